@@ -1,0 +1,30 @@
+import { performance } from 'node:perf_hooks';
+
+export interface BenchResult {
+  name: string;
+  ms: number;
+}
+
+/** Runs `fn` `iterations` times after a warm-up and gives the median wall time of `rounds`. */
+export async function measure(
+  name: string,
+  fn: () => unknown | Promise<unknown>,
+  { rounds = 5, warmup = 1 }: { rounds?: number; warmup?: number } = {}
+): Promise<BenchResult> {
+  for (let i = 0; i < warmup; i++) await fn();
+  const times: number[] = [];
+  for (let i = 0; i < rounds; i++) {
+    const start = performance.now();
+    await fn();
+    times.push(performance.now() - start);
+  }
+  times.sort((a, b) => a - b);
+  return { name, ms: times[Math.floor(times.length / 2)]! };
+}
+
+/** Prints both timings and, last, the ratio of ours to the raw library. */
+export function report(ours: BenchResult, raw: BenchResult): void {
+  console.log(`${ours.name}: ${ours.ms.toFixed(2)} ms`);
+  console.log(`${raw.name}: ${raw.ms.toFixed(2)} ms`);
+  console.log(`ratio ${(ours.ms / raw.ms).toFixed(2)}`);
+}

@@ -1,0 +1,8 @@
+import { applyDebugSwitch } from './debug-switch';
+
+export * from './debug-logger';
+export { DEBUG_SESSION_KEY, applyDebugSwitch } from './debug-switch';
+
+// Loading the debug package in a page applies the session switch, so one visit with
+// ?debug keeps debug output on for the rest of that browser session.
+applyDebugSwitch();

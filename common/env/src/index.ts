@@ -1,0 +1,3 @@
+export * from './environment';
+export * from './texts';
+export * from './ua-helper';

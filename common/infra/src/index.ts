@@ -1,0 +1,2 @@
+// Entry of the common infrastructure package; further modules join here as they land.
+export * from './utils';

@@ -1,0 +1,4 @@
+export * from './async-lock';
+export * from './shallow-equal';
+export * from './stable-hash';
+export * from './throw-if-aborted';

@@ -1,0 +1,2 @@
+export * from './brakkel-error';
+export * from './error-code';

@@ -1,0 +1,41 @@
+// Bundles the Node-side processes and the page-side scripts into dist/. Offline: esbuild only.
+import { existsSync } from 'node:fs';
+import * as esbuild from 'esbuild';
+
+const node = [
+  ['src/main/index.ts', 'dist/main/index.js'],
+  ['src/helper/index.ts', 'dist/helper/index.js'],
+];
+const pages = [['src/bridge/index.ts', 'dist/bridge/index.js']];
+
+const common = { bundle: true, sourcemap: true, logLevel: 'warning' };
+const jobs = [];
+for (const [entry, outfile] of node) {
+  if (!existsSync(entry)) continue;
+  jobs.push(
+    esbuild.build({
+      ...common,
+      entryPoints: [entry],
+      outfile,
+      platform: 'node',
+      format: 'esm',
+      target: 'node20',
+      // Native addons and the vector database load from node_modules at run time.
+      packages: 'external',
+    })
+  );
+}
+for (const [entry, outfile] of pages) {
+  if (!existsSync(entry)) continue;
+  jobs.push(
+    esbuild.build({
+      ...common,
+      entryPoints: [entry],
+      outfile,
+      platform: 'browser',
+      format: 'iife',
+      target: 'chrome120',
+    })
+  );
+}
+await Promise.all(jobs);

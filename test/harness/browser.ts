@@ -1,0 +1,27 @@
+import * as esbuild from 'esbuild';
+import { chromium, type Browser } from 'playwright-core';
+
+import { chromiumArgs, findChromium } from '../../platform/chromium/find-chromium';
+
+/** A headless Chromium for page tests, from PATH or the TINDRELL_CHROMIUM setting. */
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: chromiumArgs(),
+  });
+}
+
+/** Bundles a TypeScript entry into one classic script for injection into a page. */
+export async function bundleForPage(entry: string, globalName?: string): Promise<string> {
+  const result = await esbuild.build({
+    entryPoints: [entry],
+    bundle: true,
+    write: false,
+    format: 'iife',
+    platform: 'browser',
+    target: 'chrome120',
+    ...(globalName ? { globalName } : {}),
+  });
+  return result.outputFiles[0]!.text;
+}
