@@ -1,0 +1,21 @@
+// The desktop shell's interface: types only, shared by the real runtime and the fakes.
+export type * from './app';
+export type * from './browser-window';
+export type * from './clipboard';
+export type * from './command-line';
+export type * from './dialog';
+export type * from './events';
+export type * from './geometry';
+export type * from './ipc-main';
+export type * from './ipc-renderer';
+export type * from './message-port';
+export type * from './native-theme';
+export type * from './protocol';
+export type * from './screen';
+export type * from './session';
+export type * from './shell';
+export type * from './shell-opener';
+export type * from './utility-process';
+export type * from './web-contents';
+export type * from './web-contents-view';
+export type * from './web-frame';

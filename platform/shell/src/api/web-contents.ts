@@ -1,0 +1,112 @@
+import type { PreventableEvent, ShellEventSource } from './events';
+import type { MessagePortMain } from './message-port';
+import type { Session } from './session';
+import type { WebFrameMain } from './web-frame';
+
+/** A navigation that the page itself started (link, form, script); cancel it with `preventDefault`. */
+export interface WillNavigateEvent extends PreventableEvent {
+  readonly url: string;
+  readonly isMainFrame: boolean;
+}
+
+/** A page's request to open a new window (`window.open`, a link with a new-window target). */
+export interface WindowOpenDetails {
+  url: string;
+  frameName: string;
+  disposition: 'default' | 'foreground-tab' | 'background-tab' | 'new-window' | 'other';
+}
+
+/** Only "deny" exists: no page ever creates a window of its own in this shell. */
+export type WindowOpenResponse = { action: 'deny' };
+export type WindowOpenHandler = (details: WindowOpenDetails) => WindowOpenResponse;
+
+export interface ContextMenuParams {
+  x: number;
+  y: number;
+  selectionText: string;
+  isEditable: boolean;
+  misspelledWord: string;
+  dictionarySuggestions: string[];
+  editFlags: { canCut: boolean; canCopy: boolean; canPaste: boolean };
+}
+
+export interface FindInPageOptions {
+  forward?: boolean;
+  findNext?: boolean;
+  matchCase?: boolean;
+}
+
+export interface FoundInPageResult {
+  requestId: number;
+  activeMatchOrdinal: number;
+  matches: number;
+  selectionArea: { x: number; y: number; width: number; height: number };
+  finalUpdate: boolean;
+}
+
+export interface LoadFailure {
+  errorCode: number;
+  errorDescription: string;
+  url: string;
+}
+
+export interface WebContentsEvents {
+  [event: string]: (...args: any[]) => void;
+  'dom-ready': () => void;
+  /** The main frame's document and its resources finished loading (first load, reload, navigation). */
+  'did-finish-load': () => void;
+  'did-fail-load': (failure: LoadFailure) => void;
+  'did-navigate': (url: string) => void;
+  'will-navigate': (event: WillNavigateEvent) => void;
+  'found-in-page': (result: FoundInPageResult) => void;
+  'context-menu': (params: ContextMenuParams) => void;
+  focus: () => void;
+  blur: () => void;
+  /** The page is gone for good (its window or view was destroyed, or it was closed). */
+  destroyed: () => void;
+}
+
+/**
+ * One page (the renderer of a window or an embedded view). Calls on a destroyed page are
+ * ignored, except those documented to fail.
+ */
+export interface WebContents extends ShellEventSource<WebContentsEvents> {
+  /** Unique for the life of the main process. */
+  readonly id: number;
+  readonly session: Session;
+  readonly mainFrame: WebFrameMain | null;
+  /** Loads a page; the load is the main process's own, not subject to `will-navigate`. */
+  loadURL(url: string): Promise<void>;
+  reload(): void;
+  getURL(): string;
+  getTitle(): string;
+  isDestroyed(): boolean;
+  isLoading(): boolean;
+  /** Sends a message on `channel` to the page's `ipcRenderer` listeners (structured data). */
+  send(channel: string, ...args: unknown[]): void;
+  /** Like `send`, with ports transferred to the page (they arrive as real page `MessagePort`s). */
+  postMessage(channel: string, message: unknown, transfer?: MessagePortMain[]): void;
+  /** Evaluates script text in the page's main frame and resolves with its (JSON-able) result. */
+  executeJavaScript(code: string): Promise<unknown>;
+  focus(): void;
+  isFocused(): boolean;
+  /** Closes the page, running its before-unload handling; then `destroyed`. */
+  close(): void;
+  setWindowOpenHandler(handler: WindowOpenHandler): void;
+  getZoomFactor(): number;
+  setZoomFactor(factor: number): void;
+  findInPage(text: string, options?: FindInPageOptions): number;
+  stopFindInPage(action: 'clearSelection' | 'keepSelection' | 'activateSelection'): void;
+  openDevTools(): void;
+  isDevToolsFocused(): boolean;
+  /** Standard edit actions on the focused element. */
+  cut(): void;
+  copy(): void;
+  paste(): void;
+  replaceMisspelling(word: string): void;
+}
+
+export interface WebContentsStatic {
+  getAllWebContents(): WebContents[];
+  fromId(id: number): WebContents | undefined;
+}
