@@ -1,0 +1,3 @@
+export * from './chunking-constants';
+export * from './pipeline-records';
+export * from './stage-contracts';

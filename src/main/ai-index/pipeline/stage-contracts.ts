@@ -1,0 +1,26 @@
+// The four stages of an indexing job. The worker runs them in order, one job at a time; a rejected
+// stage fails the job, which the queue retries.
+import type { IndexQueueItem } from '../../../shared/indexer';
+import type { VectorProvider } from '../../vector/vector-api';
+import type { ChunkBatch, EmbeddedVectors, ExtractedDoc } from './pipeline-records';
+
+export interface Extractor {
+  /** Reads the job's whole current document, whatever its block ids say. */
+  extract(item: IndexQueueItem): Promise<ExtractedDoc>;
+}
+
+export interface Chunker {
+  chunk(doc: ExtractedDoc): Promise<ChunkBatch>;
+}
+
+export interface Embedder {
+  embed(batch: ChunkBatch): Promise<EmbeddedVectors>;
+  /** Writes what the embedder holds in memory for one workspace (its cache) to disk. */
+  flush?(workspaceId: string): Promise<void>;
+  flushAll?(): Promise<void>;
+}
+
+export interface IndexWriter {
+  /** Resolves once the document's rows are stored. */
+  upsert(vectors: EmbeddedVectors, provider: VectorProvider): Promise<void>;
+}
