@@ -1,2 +1,3 @@
 export * from './async';
 export * from './disposable';
+export * from './is-pure-object';

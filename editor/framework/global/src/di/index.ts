@@ -1,0 +1,8 @@
+export { stableHash } from '../../../../../common/infra/src';
+export * from './consts';
+export * from './container';
+export * from './error';
+export * from './identifier';
+export * from './provider';
+export * from './scope';
+export type * from './types';

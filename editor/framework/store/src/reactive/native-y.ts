@@ -1,0 +1,70 @@
+import * as Y from 'yjs';
+
+import { isPureObject } from '../../../global/src';
+import { Boxed } from './boxed';
+import { Text } from './text';
+
+export type Native2YTransform = (converted: unknown, input: unknown) => unknown;
+export type Y2NativeTransform = (converted: unknown, source: unknown) => unknown;
+
+export interface Native2YOptions {
+  deep?: boolean;
+  transform?: Native2YTransform;
+}
+
+export interface Y2NativeOptions {
+  deep?: boolean;
+  transform?: Y2NativeTransform;
+}
+
+const identity = (converted: unknown) => converted;
+
+/** Turns a native prop value into the form stored in the document; nested items convert first. */
+export function native2Y(
+  value: unknown,
+  { deep = true, transform = identity }: Native2YOptions = {}
+): unknown {
+  if (value instanceof Boxed) return transform(value.yMap, value);
+  if (value instanceof Text) {
+    // A text already in a document is copied, so the same text is never stored twice.
+    if (!value.yText.doc) return transform(value.yText, value);
+    const copy = new Y.Text();
+    copy.applyDelta(value.yText.toDelta());
+    return transform(copy, value);
+  }
+  if (Array.isArray(value)) {
+    const items = deep ? value.map(item => native2Y(item, { deep, transform })) : value;
+    const yArray = new Y.Array<unknown>();
+    yArray.insert(0, items);
+    return transform(yArray, value);
+  }
+  if (isPureObject(value)) {
+    const yMap = new Y.Map<unknown>();
+    for (const [key, field] of Object.entries(value)) {
+      yMap.set(key, deep ? native2Y(field, { deep, transform }) : field);
+    }
+    return transform(yMap, value);
+  }
+  return transform(value, value);
+}
+
+/** Turns a stored value back into its native form; boxes and texts become new wrappers over it. */
+export function y2Native(
+  value: unknown,
+  { deep = true, transform = identity }: Y2NativeOptions = {}
+): unknown {
+  if (Boxed.is(value)) return transform(new Boxed(value), value);
+  if (value instanceof Y.Text) return transform(new Text(value), value);
+  if (value instanceof Y.Array) {
+    const items = value.toArray().map(item => (deep ? y2Native(item, { deep, transform }) : item));
+    return transform(items, value);
+  }
+  if (value instanceof Y.Map) {
+    const record: Record<string, unknown> = {};
+    for (const [key, field] of value.entries()) {
+      record[key] = deep ? y2Native(field, { deep, transform }) : field;
+    }
+    return transform(record, value);
+  }
+  return transform(value, value);
+}

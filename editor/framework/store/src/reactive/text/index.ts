@@ -1,0 +1,3 @@
+export * from './attributes';
+export * from './text';
+export type * from './types';
