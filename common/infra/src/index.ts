@@ -1,2 +1,3 @@
 // Entry of the common infrastructure package; further modules join here as they land.
+export * from './livedata';
 export * from './utils';

@@ -1,4 +1,5 @@
 export * from './async-lock';
+export * from './exhaustmap-with-trailing';
 export * from './shallow-equal';
 export * from './stable-hash';
 export * from './throw-if-aborted';

@@ -1,0 +1,5 @@
+export * from './backoff-retry';
+export * from './effect';
+export * from './from-promise';
+export * from './livedata';
+export * from './use-live-data-snapshot';
