@@ -1,3 +1,4 @@
 // Entry of the common infrastructure package; further modules join here as they land.
 export * from './livedata';
+export * from './storage';
 export * from './utils';
