@@ -1,0 +1,43 @@
+import type { BlobEntry, BlobListing, DocumentClock, DocumentRecord } from '../../storage/records';
+
+/** One pending update of a document as the helper's storage gives it back. */
+export type StoredDocumentUpdate = DocumentRecord;
+
+/**
+ * The helper process's `nbstore` operations, each taking the universal storage id first. A
+ * failed operation is answered with no value (undefined), so callers that must know whether a
+ * write happened check the result.
+ */
+export interface NativeDBApis {
+  connect(id: string): Promise<void>;
+  disconnect(id: string): Promise<void>;
+  /** Appends an update and answers the document's new clock. */
+  pushUpdate(id: string, docId: string, update: Uint8Array): Promise<DocumentClock>;
+  getDocSnapshot(id: string, docId: string): Promise<DocumentRecord | null>;
+  /** Stores the snapshot unless a newer one is stored; tells whether it was stored. */
+  setDocSnapshot(id: string, snapshot: DocumentRecord): Promise<boolean>;
+  getDocUpdates(id: string, docId: string): Promise<StoredDocumentUpdate[]>;
+  /** Drops the pending updates with the given times; answers how many were dropped. */
+  markUpdatesMerged(id: string, docId: string, updates: Date[]): Promise<number>;
+  deleteDoc(id: string, docId: string): Promise<void>;
+  /** Every document's clock, or only those changed after `after`. */
+  getDocClocks(id: string, after?: Date | null): Promise<DocumentClock[]>;
+  getDocClock(id: string, docId: string): Promise<DocumentClock | null>;
+  getBlob(id: string, key: string): Promise<BlobEntry | null>;
+  setBlob(id: string, blob: Omit<BlobEntry, 'createdAt'> & { createdAt?: Date }): Promise<void>;
+  deleteBlob(id: string, key: string, permanently: boolean): Promise<void>;
+  releaseBlobs(id: string): Promise<void>;
+  listBlobs(id: string): Promise<BlobListing[]>;
+  getPeerRemoteClocks(id: string, peer: string): Promise<DocumentClock[]>;
+  getPeerRemoteClock(id: string, peer: string, docId: string): Promise<DocumentClock | null>;
+  setPeerRemoteClock(id: string, peer: string, clock: DocumentClock): Promise<void>;
+  getPeerPulledRemoteClocks(id: string, peer: string): Promise<DocumentClock[]>;
+  getPeerPulledRemoteClock(id: string, peer: string, docId: string): Promise<DocumentClock | null>;
+  setPeerPulledRemoteClock(id: string, peer: string, clock: DocumentClock): Promise<void>;
+  getPeerPushedClocks(id: string, peer: string): Promise<DocumentClock[]>;
+  getPeerPushedClock(id: string, peer: string, docId: string): Promise<DocumentClock | null>;
+  setPeerPushedClock(id: string, peer: string, clock: DocumentClock): Promise<void>;
+  clearClocks(id: string): Promise<void>;
+  setBlobUploadedAt(id: string, peer: string, key: string, uploadedAt: Date | null): Promise<void>;
+  getBlobUploadedAt(id: string, peer: string, key: string): Promise<Date | null>;
+}

@@ -1,0 +1,2 @@
+export * from './storage-paths';
+export * from './universal-id';

@@ -1,0 +1,165 @@
+import { resolve } from 'node:path';
+
+import { DocStorage } from './doc-storage';
+import type { Blob, DocClock, DocRecord, DocUpdate, ListedBlob, SetBlob } from './types';
+
+/**
+ * The open space databases of one process, by universal storage id. Every operation takes the
+ * id first and answers asynchronously; the work itself is synchronous SQLite, so overlapping
+ * calls are simply served one after the other on the event loop.
+ */
+export class DocStoragePool {
+  private readonly _storages = new Map<string, DocStorage>();
+
+  /** Opens (creating if missing) the database at `path` under `id`; repeating it is harmless. */
+  async connect(id: string, path: string): Promise<void> {
+    const absolute = resolve(path);
+    const open = this._storages.get(id);
+    if (open?.path === absolute) return;
+    open?.close();
+    this._storages.delete(id);
+    const storage = new DocStorage(absolute);
+    storage.connect();
+    this._storages.set(id, storage);
+  }
+
+  /** Closes the database of `id`; afterwards its file may be copied or removed. */
+  async disconnect(id: string): Promise<void> {
+    const storage = this._storages.get(id);
+    this._storages.delete(id);
+    storage?.close();
+  }
+
+  /** Makes the main file complete on its own; an id that is not connected is accepted. */
+  async checkpoint(id: string): Promise<void> {
+    this._storages.get(id)?.checkpoint();
+  }
+
+  /** Writes a complete copy of the database to `target` with SQLite's online backup. */
+  async backup(id: string, target: string): Promise<void> {
+    await this._get(id).backup(target);
+  }
+
+  async setSpaceId(id: string, spaceId: string): Promise<void> {
+    await this._get(id).setSpaceId(spaceId);
+  }
+
+  async getSpaceId(id: string): Promise<string | null> {
+    return this._get(id).getSpaceId();
+  }
+
+  async pushUpdate(id: string, docId: string, update: Uint8Array): Promise<DocClock> {
+    return this._get(id).pushUpdate(docId, update);
+  }
+
+  async getDocSnapshot(id: string, docId: string): Promise<DocRecord | null> {
+    return this._get(id).getDocSnapshot(docId);
+  }
+
+  async setDocSnapshot(id: string, snapshot: DocRecord): Promise<boolean> {
+    return this._get(id).setDocSnapshot(snapshot);
+  }
+
+  async getDocUpdates(id: string, docId: string): Promise<DocUpdate[]> {
+    return this._get(id).getDocUpdates(docId);
+  }
+
+  async markUpdatesMerged(id: string, docId: string, updates: Date[]): Promise<number> {
+    return this._get(id).markUpdatesMerged(docId, updates);
+  }
+
+  async deleteDoc(id: string, docId: string): Promise<void> {
+    this._get(id).deleteDoc(docId);
+  }
+
+  async getDocClocks(id: string, after?: Date | null): Promise<DocClock[]> {
+    return this._get(id).getDocClocks(after);
+  }
+
+  async getDocClock(id: string, docId: string): Promise<DocClock | null> {
+    return this._get(id).getDocClock(docId);
+  }
+
+  async getBlob(id: string, key: string): Promise<Blob | null> {
+    return this._get(id).getBlob(key);
+  }
+
+  async setBlob(id: string, blob: SetBlob): Promise<void> {
+    this._get(id).setBlob(blob);
+  }
+
+  async deleteBlob(id: string, key: string, permanently: boolean): Promise<void> {
+    this._get(id).deleteBlob(key, permanently);
+  }
+
+  async releaseBlobs(id: string): Promise<void> {
+    this._get(id).releaseBlobs();
+  }
+
+  async listBlobs(id: string): Promise<ListedBlob[]> {
+    return this._get(id).listBlobs();
+  }
+
+  async getPeerRemoteClocks(id: string, peer: string): Promise<DocClock[]> {
+    return this._get(id).getPeerClocks('remote', peer);
+  }
+
+  async getPeerRemoteClock(id: string, peer: string, docId: string): Promise<DocClock | null> {
+    return this._get(id).getPeerClock('remote', peer, docId);
+  }
+
+  async setPeerRemoteClock(id: string, peer: string, clock: DocClock): Promise<void> {
+    this._get(id).setPeerClock('remote', peer, clock);
+  }
+
+  async getPeerPulledRemoteClocks(id: string, peer: string): Promise<DocClock[]> {
+    return this._get(id).getPeerClocks('pulled', peer);
+  }
+
+  async getPeerPulledRemoteClock(
+    id: string,
+    peer: string,
+    docId: string
+  ): Promise<DocClock | null> {
+    return this._get(id).getPeerClock('pulled', peer, docId);
+  }
+
+  async setPeerPulledRemoteClock(id: string, peer: string, clock: DocClock): Promise<void> {
+    this._get(id).setPeerClock('pulled', peer, clock);
+  }
+
+  async getPeerPushedClocks(id: string, peer: string): Promise<DocClock[]> {
+    return this._get(id).getPeerClocks('pushed', peer);
+  }
+
+  async getPeerPushedClock(id: string, peer: string, docId: string): Promise<DocClock | null> {
+    return this._get(id).getPeerClock('pushed', peer, docId);
+  }
+
+  async setPeerPushedClock(id: string, peer: string, clock: DocClock): Promise<void> {
+    this._get(id).setPeerClock('pushed', peer, clock);
+  }
+
+  async clearClocks(id: string): Promise<void> {
+    this._get(id).clearClocks();
+  }
+
+  async setBlobUploadedAt(
+    id: string,
+    peer: string,
+    key: string,
+    uploadedAt: Date | null
+  ): Promise<void> {
+    this._get(id).setBlobUploadedAt(peer, key, uploadedAt);
+  }
+
+  async getBlobUploadedAt(id: string, peer: string, key: string): Promise<Date | null> {
+    return this._get(id).getBlobUploadedAt(peer, key);
+  }
+
+  private _get(id: string): DocStorage {
+    const storage = this._storages.get(id);
+    if (!storage) throw new Error(`Storage ${id} is not connected`);
+    return storage;
+  }
+}

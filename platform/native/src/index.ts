@@ -1,0 +1,11 @@
+export { DocStorage, type PeerClockKind } from './doc-storage';
+export { DocStoragePool } from './doc-storage-pool';
+export { DOC_STORAGE_APPLICATION_ID, DOC_STORAGE_SCHEMA_VERSION } from './doc-storage-schema';
+export {
+  SqliteConnection,
+  type LegacyDocTimestamp,
+  type LegacyInsertRow,
+  type LegacyUpdateRow,
+} from './sqlite-connection';
+export { ValidationResult } from './validation-result';
+export type * from './types';

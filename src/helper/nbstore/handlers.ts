@@ -1,0 +1,58 @@
+import { mkdir } from 'node:fs/promises';
+import { dirname } from 'node:path';
+
+import type { NativeDBApis } from '../../../common/nbstore/src/impls/sqlite';
+import { parseUniversalId } from '../../../common/nbstore/src/utils';
+import { getSpaceDBPath } from '../workspace/meta';
+import { getDocStoragePool } from './pool';
+
+type PoolOperation = Exclude<keyof NativeDBApis, 'connect'>;
+
+/** Hands the call, universal storage id first, to the pool's operation of the same name. */
+function forward<K extends PoolOperation>(name: K): NativeDBApis[K] {
+  return ((...args: unknown[]) =>
+    (getDocStoragePool()[name] as (...a: unknown[]) => Promise<unknown>)(
+      ...args
+    )) as NativeDBApis[K];
+}
+
+/** Opens the space's current database, creating its folder and file, and records its space id. */
+async function connect(universalId: string): Promise<void> {
+  const { peer, type, id } = parseUniversalId(universalId);
+  const path = await getSpaceDBPath(peer, type, id);
+  await mkdir(dirname(path), { recursive: true });
+  const pool = getDocStoragePool();
+  await pool.connect(universalId, path);
+  await pool.setSpaceId(universalId, id);
+}
+
+// The order is the order of the exposed meta.
+export const nbstoreHandlers = {
+  connect,
+  disconnect: forward('disconnect'),
+  pushUpdate: forward('pushUpdate'),
+  getDocSnapshot: forward('getDocSnapshot'),
+  setDocSnapshot: forward('setDocSnapshot'),
+  getDocUpdates: forward('getDocUpdates'),
+  markUpdatesMerged: forward('markUpdatesMerged'),
+  deleteDoc: forward('deleteDoc'),
+  getDocClocks: forward('getDocClocks'),
+  getDocClock: forward('getDocClock'),
+  getBlob: forward('getBlob'),
+  setBlob: forward('setBlob'),
+  deleteBlob: forward('deleteBlob'),
+  releaseBlobs: forward('releaseBlobs'),
+  listBlobs: forward('listBlobs'),
+  getPeerRemoteClocks: forward('getPeerRemoteClocks'),
+  getPeerRemoteClock: forward('getPeerRemoteClock'),
+  setPeerRemoteClock: forward('setPeerRemoteClock'),
+  getPeerPulledRemoteClocks: forward('getPeerPulledRemoteClocks'),
+  getPeerPulledRemoteClock: forward('getPeerPulledRemoteClock'),
+  setPeerPulledRemoteClock: forward('setPeerPulledRemoteClock'),
+  getPeerPushedClocks: forward('getPeerPushedClocks'),
+  getPeerPushedClock: forward('getPeerPushedClock'),
+  setPeerPushedClock: forward('setPeerPushedClock'),
+  clearClocks: forward('clearClocks'),
+  setBlobUploadedAt: forward('setBlobUploadedAt'),
+  getBlobUploadedAt: forward('getBlobUploadedAt'),
+} satisfies NativeDBApis;

@@ -1,0 +1,3 @@
+export { universalId } from '../../../common/nbstore/src/utils';
+export { nbstoreHandlers } from './handlers';
+export { getDocStoragePool } from './pool';

@@ -1,0 +1,9 @@
+import { DocStoragePool } from '../../../platform/native/src';
+
+let pool: DocStoragePool | null = null;
+
+/** The helper's one storage pool, shared by every page link, the trash and the file dialogs. */
+export function getDocStoragePool(): DocStoragePool {
+  pool ??= new DocStoragePool();
+  return pool;
+}
