@@ -6,3 +6,5 @@ export * from './memory';
 export * from './native-y';
 export * from './proxy';
 export * from './text';
+export * from './flat-native-y';
+export * from './flat-utils';

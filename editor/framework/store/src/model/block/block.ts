@@ -1,0 +1,64 @@
+import type * as Y from 'yjs';
+
+import { FlatSyncController } from './flat-sync-controller';
+import { SyncController } from './sync-controller';
+import type { BlockModel } from './block-model';
+import type { BlockSchemaRegistry, BlockStore } from './types';
+
+export type BlockViewType = 'display' | 'hidden' | 'bypass';
+
+export interface BlockOptions {
+  onChange?: (block: Block, key: string, isLocal: boolean) => void;
+}
+
+/** Wraps one block map of the document and the controller that keeps its model in step. */
+export class Block {
+  blockViewType: BlockViewType = 'display';
+  private readonly _syncController: SyncController | FlatSyncController;
+
+  constructor(
+    readonly schema: BlockSchemaRegistry,
+    readonly yBlock: Y.Map<unknown>,
+    readonly doc?: BlockStore,
+    readonly options: BlockOptions = {}
+  ) {
+    let ready = false;
+    const onChange = options.onChange
+      ? (key: string, isLocal: boolean) => {
+          // Reports made while the controller and its model are being built are dropped.
+          if (!ready) return;
+          options.onChange!(this, key, isLocal);
+        }
+      : undefined;
+    const flavour = yBlock.get('sys:flavour');
+    const blockSchema = typeof flavour === 'string' ? schema.get(flavour) : undefined;
+    this._syncController = blockSchema?.model.isFlatData
+      ? new FlatSyncController(schema, yBlock, doc, onChange)
+      : new SyncController(schema, yBlock, doc, onChange);
+    ready = true;
+  }
+
+  get id(): string {
+    return this._syncController.id;
+  }
+
+  get flavour(): string {
+    return this._syncController.flavour;
+  }
+
+  get version(): number {
+    return this._syncController.version;
+  }
+
+  get model(): BlockModel {
+    return this._syncController.model;
+  }
+
+  get stash(): (prop: string) => void {
+    return (prop: string) => this._syncController.stash(prop);
+  }
+
+  get pop(): (prop: string) => void {
+    return (prop: string) => this._syncController.pop(prop);
+  }
+}

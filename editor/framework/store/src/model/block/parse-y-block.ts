@@ -1,0 +1,55 @@
+import * as Y from 'yjs';
+
+import { BrakkelError, ErrorCode } from '../../../../global/src';
+import { internalPrimitives, type BlockSchemaType } from './zod';
+import type { BlockSchemaRegistry } from './types';
+
+export interface ParsedBlock {
+  id: string;
+  flavour: string;
+  version: number;
+  yChildren: Y.Array<string>;
+  schema: BlockSchemaType;
+  /** Stored "prop:" entries, name to stored value, in map order. */
+  stored: [string, unknown][];
+  defaults: Record<string, unknown>;
+}
+
+export function schemaNotFound(flavour: string): BrakkelError {
+  return new BrakkelError(ErrorCode.ModelCRUDError, `schema for flavour: ${flavour} not found`);
+}
+
+/** Reads the system keys of a block map once and checks that the block can be modelled. */
+export function parseYBlock(
+  schemaRegistry: BlockSchemaRegistry,
+  yBlock: Y.Map<unknown>
+): ParsedBlock {
+  let id: string | undefined;
+  let flavour: string | undefined;
+  let version: number | undefined;
+  let yChildren: Y.Array<string> | undefined;
+  const stored: [string, unknown][] = [];
+  for (const [key, value] of yBlock.entries()) {
+    if (key.startsWith('prop:')) stored.push([key.slice(5), value]);
+    else if (key === 'sys:id' && typeof value === 'string') id = value;
+    else if (key === 'sys:flavour' && typeof value === 'string') flavour = value;
+    else if (key === 'sys:children' && value instanceof Y.Array) yChildren = value;
+    else if (key === 'sys:version' && typeof value === 'number') version = value;
+  }
+  if (!id)
+    throw new BrakkelError(ErrorCode.ModelCRUDError, 'block id is not found when creating model');
+  if (!flavour)
+    throw new BrakkelError(
+      ErrorCode.ModelCRUDError,
+      'block flavour is not found when creating model'
+    );
+  if (!yChildren)
+    throw new BrakkelError(
+      ErrorCode.ModelCRUDError,
+      'block children is not found when creating model'
+    );
+  const schema = schemaRegistry.get(flavour);
+  if (!schema) throw schemaNotFound(flavour);
+  const defaults = (schema.model.props?.(internalPrimitives) ?? {}) as Record<string, unknown>;
+  return { id, flavour, version: version ?? schema.version, yChildren, schema, stored, defaults };
+}

@@ -1,0 +1,227 @@
+import { effect, signal, untracked, type Signal } from '@preact/signals-core';
+import * as Y from 'yjs';
+
+import { isLocalTransaction } from '../../reactive/is-local';
+import { native2Y, y2Native } from '../../reactive/native-y';
+import { createYProxy } from '../../reactive/proxy';
+import { Boxed } from '../../reactive/boxed';
+import { Text } from '../../reactive/text';
+import { BlockModel } from './block-model';
+import { parseYBlock, schemaNotFound } from './parse-y-block';
+import type { BlockChangeReport, BlockSchemaRegistry, BlockStore } from './types';
+import type { BlockSchemaType } from './zod';
+
+type UnRecord = Record<string, any>;
+
+const isIndex = (key: string) => /^(0|[1-9]\d*)$/.test(key);
+
+/** Keeps the props of an ordinary block and its map in step, one stored value per prop. */
+export class SyncController {
+  readonly id: string;
+  readonly flavour: string;
+  readonly version: number;
+  readonly yChildren: Y.Array<string>;
+  readonly model: BlockModel;
+
+  private readonly _stashed = new Set<string>();
+  private _byPass = false;
+  private _locked = false;
+  private _props!: UnRecord;
+  // The value each signal was last given by the controller itself. An effect may run after the
+  // guarded step that set its signal (inside a batch or another effect), so the guard alone cannot
+  // tell the controller's own updates from the caller's.
+  private readonly _internal = new Map<string, unknown>();
+
+  constructor(
+    readonly schema: BlockSchemaRegistry,
+    readonly yBlock: Y.Map<unknown>,
+    readonly doc?: BlockStore,
+    readonly onChange?: BlockChangeReport
+  ) {
+    const parsed = parseYBlock(schema, yBlock);
+    this.id = parsed.id;
+    this.flavour = parsed.flavour;
+    this.version = parsed.version;
+    this.yChildren = parsed.yChildren;
+    const props: [string, unknown][] = parsed.stored.map(([name, value]) => [
+      name,
+      this._getPropsProxy(name, value),
+    ]);
+    const storedNames = new Set(parsed.stored.map(([name]) => name));
+    for (const [name, value] of Object.entries(parsed.defaults)) {
+      if (storedNames.has(name)) continue;
+      const converted = native2Y(value);
+      // Opening a document fills missing defaults into its block maps.
+      if (value !== undefined) this.yBlock.set(`prop:${name}`, converted);
+      props.push([name, value === undefined ? undefined : this._getPropsProxy(name, converted)]);
+    }
+    this.model = this._createModel(props);
+    this.yBlock.observe(this._observer);
+  }
+
+  /** A step run while another one of this controller is inside the guard is skipped. */
+  private _mutex(fn: () => void): void {
+    if (this._locked) return;
+    this._locked = true;
+    try {
+      fn();
+    } finally {
+      this._locked = false;
+    }
+  }
+
+  private _signal(name: string): Signal<unknown> | undefined {
+    return this._props?.[`${name}$`] as Signal<unknown> | undefined;
+  }
+
+  /** Sets a prop's signal through the guard, remembering the value as the controller's own. */
+  private _setSignal(name: string, value: unknown): void {
+    const sig = this._signal(name);
+    if (!sig) return;
+    this._mutex(() => {
+      this._internal.set(name, value);
+      sig.value = value;
+    });
+  }
+
+  private _getPropsProxy(name: string, value: unknown): unknown {
+    return createYProxy(value, {
+      onChange: (_proxy: unknown, isLocal: boolean) => {
+        this.onChange?.(name, isLocal);
+        if (this._signal(name)) this._setSignal(name, y2Native(this.yBlock.get(`prop:${name}`)));
+      },
+    });
+  }
+
+  private _createModel(props: [string, unknown][]): BlockModel {
+    const blockSchema: BlockSchemaType | undefined = this.schema.get(this.flavour);
+    if (!blockSchema) throw schemaNotFound(this.flavour);
+    const model = blockSchema.model.toModel?.() ?? new BlockModel();
+    model.schema = blockSchema;
+    const target: UnRecord = {};
+    const disposers: (() => void)[] = [];
+    for (const [name, value] of props) {
+      const sig = signal(value);
+      this._internal.set(name, value);
+      target[name] = value;
+      target[`${name}$`] = sig;
+      disposers.push(
+        effect(() => {
+          const next = sig.value;
+          // The effect's first run comes before the model exists and does nothing.
+          if (!this._props || next === this._internal.get(name)) return;
+          untracked(() => this._mutex(() => (this._props[name] = next)));
+        })
+      );
+    }
+    const subscription = model.deleted.subscribe(() => {
+      disposers.forEach(dispose => dispose());
+      subscription.unsubscribe();
+    });
+    model.id = this.id;
+    model.keys = props.map(([name]) => name);
+    model.yBlock = this.yBlock;
+    model.stash = (name: string) => this.stash(name);
+    model.pop = (name: string) => this.pop(name);
+    if (this.doc) model.store = this.doc;
+    const keys = new Set(model.keys);
+    this._props = new Proxy(target, {
+      set: (obj, key, value, receiver) => {
+        if (typeof key !== 'string' || this._byPass || !keys.has(key))
+          return Reflect.set(obj, key, value, receiver);
+        this._assign(obj, key, value);
+        return true;
+      },
+      deleteProperty: (obj, key) => {
+        if (typeof key === 'string' && !this._byPass && keys.has(key)) {
+          this.yBlock.delete(`prop:${key}`);
+          this._setSignal(key, undefined);
+        }
+        return Reflect.deleteProperty(obj, key);
+      },
+    });
+    model._props = this._props as never;
+    return model;
+  }
+
+  private _assign(target: UnRecord, name: string, value: unknown): void {
+    if (this._stashed.has(name)) {
+      this._setSignal(name, value);
+      target[name] = value;
+      this.onChange?.(name, true);
+      return;
+    }
+    const converted = native2Y(value);
+    if (this.yBlock.get(`prop:${name}`) === converted) {
+      target[name] = value;
+      return;
+    }
+    this.yBlock.set(`prop:${name}`, converted);
+    const readBack = this._getPropsProxy(name, converted);
+    this._setSignal(name, value);
+    target[name] = readBack;
+  }
+
+  private _observer = (event: Y.YMapEvent<unknown>) => {
+    const isLocal = isLocalTransaction(event.transaction, this.yBlock.doc);
+    for (const [key, change] of event.changes.keys) {
+      const name = key.startsWith('prop:') ? key.slice(5) : key;
+      this._byPass = true;
+      try {
+        if (change.action === 'delete') {
+          delete this._props[name];
+          this._setSignal(name, undefined);
+        } else {
+          const value = this.yBlock.get(key);
+          this._props[name] = this._getPropsProxy(name, value);
+          this._setSignal(name, y2Native(value));
+        }
+      } finally {
+        this._byPass = false;
+      }
+      this.onChange?.(name, isLocal);
+    }
+  };
+
+  stash(name: string): void {
+    if (this._stashed.has(name)) return;
+    this._stashed.add(name);
+    this._stashProp(name);
+  }
+
+  pop(name: string): void {
+    if (!this._stashed.has(name)) return;
+    const value = this._props[name];
+    this._stashed.delete(name);
+    this._props[name] = value;
+  }
+
+  /** Replaces the prop by a detached native copy whose changes report the prop as local. */
+  private _stashProp(name: string): void {
+    const report = () => this.onChange?.(name, true);
+    const wrap = <T extends object>(value: T): T =>
+      new Proxy(value, {
+        set: (obj, key, next, receiver) => {
+          const done = Reflect.set(obj, key, next, receiver);
+          if (!Array.isArray(obj) || (typeof key === 'string' && isIndex(key))) report();
+          return done;
+        },
+        deleteProperty: (obj, key) => {
+          const done = Reflect.deleteProperty(obj, key);
+          report();
+          return done;
+        },
+      });
+    const copy = y2Native(this.yBlock.get(`prop:${name}`), {
+      transform: (converted, source) => {
+        if (converted instanceof Text || converted instanceof Boxed) {
+          converted.bind(report as never);
+          return converted;
+        }
+        if (source instanceof Y.Array || source instanceof Y.Map) return wrap(converted as object);
+        return converted;
+      },
+    });
+    this._props[name] = copy;
+  }
+}
