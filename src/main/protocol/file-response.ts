@@ -1,0 +1,74 @@
+import { createReadStream } from 'node:fs';
+import { stat } from 'node:fs/promises';
+import { Readable } from 'node:stream';
+import mime from 'mime';
+
+/** The parts of an incoming request that serving a file looks at. */
+export interface FileRequest {
+  method: string;
+  headers: Headers;
+}
+
+function parseRange(header: string, size: number): { start: number; end: number } | 'invalid' {
+  const match = /^bytes=(\d*)-(\d*)$/.exec(header.trim());
+  if (!match || (match[1] === '' && match[2] === '')) return 'invalid';
+  let start: number;
+  let end: number;
+  if (match[1] === '') {
+    // A suffix range: the last N bytes.
+    const length = Number(match[2]);
+    if (length === 0) return 'invalid';
+    start = Math.max(0, size - length);
+    end = size - 1;
+  } else {
+    start = Number(match[1]);
+    end = match[2] === '' ? size - 1 : Math.min(Number(match[2]), size - 1);
+  }
+  if (start > end || start >= size) return 'invalid';
+  return { start, end };
+}
+
+export function notFoundResponse(): Response {
+  return new Response('not found', { status: 404, headers: { 'content-type': 'text/plain' } });
+}
+
+/**
+ * Answers a request with a file from disk, as a file fetch would: its MIME type, its length,
+ * streamed, with single byte ranges for media elements that seek.
+ */
+export async function fileResponse(path: string, request: FileRequest): Promise<Response> {
+  let size: number;
+  try {
+    const info = await stat(path);
+    if (!info.isFile()) return notFoundResponse();
+    size = info.size;
+  } catch {
+    return notFoundResponse();
+  }
+  const headers = new Headers({
+    'content-type': mime.getType(path) ?? 'application/octet-stream',
+    'accept-ranges': 'bytes',
+  });
+  const method = request.method.toUpperCase();
+  if (method !== 'GET' && method !== 'HEAD') {
+    return new Response(null, { status: 405, headers: { allow: 'GET, HEAD' } });
+  }
+  let status = 200;
+  let start = 0;
+  let end = size - 1;
+  const rangeHeader = request.headers.get('range');
+  if (rangeHeader && size > 0) {
+    const range = parseRange(rangeHeader, size);
+    if (range === 'invalid') {
+      return new Response(null, { status: 416, headers: { 'content-range': `bytes */${size}` } });
+    }
+    ({ start, end } = range);
+    status = 206;
+    headers.set('content-range', `bytes ${start}-${end}/${size}`);
+  }
+  const length = size === 0 ? 0 : end - start + 1;
+  headers.set('content-length', String(length));
+  if (method === 'HEAD' || length === 0) return new Response(null, { status, headers });
+  const stream = Readable.toWeb(createReadStream(path, { start, end })) as ReadableStream;
+  return new Response(stream, { status, headers });
+}
