@@ -86,9 +86,18 @@ describe('resolveAppFile', () => {
 
   it.each([
     ['a system file', () => 'file:///etc/hostname'],
-    ['encoded ".." segments', () => `file://${join(base, 'Session')}/..%2F..%2F${base.slice(1)}/secret.txt`],
-    ['a symbolic link out of the session folder', () => `file://${join(base, 'Session', 'leak.db')}`],
-    ['a different letter case of the session folder', () => `file://${join(base, 'session', 'other.db')}`],
+    [
+      'encoded ".." segments',
+      () => `file://${join(base, 'Session')}/..%2F..%2F${base.slice(1)}/secret.txt`,
+    ],
+    [
+      'a symbolic link out of the session folder',
+      () => `file://${join(base, 'Session', 'leak.db')}`,
+    ],
+    [
+      'a different letter case of the session folder',
+      () => `file://${join(base, 'session', 'other.db')}`,
+    ],
     ['a NUL byte', () => `file://${join(base, 'Session')}/doc%00.db`],
   ])('refuses %s', async (_case, url) => {
     expect(await resolveAppFile(url(), roots)).toMatchObject({ found: false });

@@ -21,8 +21,7 @@ export interface AppFileRoots {
 const nativeRealpath = promisify(realpath.native);
 
 export type AppFileResolution =
-  | { found: true; path: string; kind: 'app' | 'local' }
-  | { found: false; reason: string };
+  { found: true; path: string; kind: 'app' | 'local' } | { found: false; reason: string };
 
 /** Whether `child` is `parent` itself or lies below it; both must be canonical absolute paths. */
 export function isInsideFolder(
@@ -107,7 +106,8 @@ export async function resolveAppFile(
   if (!real) return { found: false, reason: 'not found' };
   for (const dir of roots.localDirs) {
     const allowed = await canonical(dir);
-    if (allowed && isInsideFolder(allowed, real, platform)) return { found: true, path: real, kind: 'local' };
+    if (allowed && isInsideFolder(allowed, real, platform))
+      return { found: true, path: real, kind: 'local' };
   }
   return { found: false, reason: 'Invalid filepath' };
 }

@@ -15,7 +15,7 @@ export async function attachCookies(
     if (!COOKIE_SCHEMES.has(new URL(url).protocol)) return headers;
     const cookies = await options.cookies.get({ url });
     for (const key of Object.keys(headers)) if (key.toLowerCase() === 'cookie') delete headers[key];
-    headers.Cookie = cookies.map((cookie) => `${cookie.name}=${cookie.value}`).join('; ');
+    headers.Cookie = cookies.map(cookie => `${cookie.name}=${cookie.value}`).join('; ');
   } catch (error) {
     options.logger.error('error handling before send headers', error);
   }

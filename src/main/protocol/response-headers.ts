@@ -1,6 +1,10 @@
 import { parseString } from 'set-cookie-parser';
 
-import type { CookieDetails, CookieSameSite, CookieStore, HookLogger } from './cookie-store';
+import type { Cookie, CookieDetails } from '../../../platform/shell/src/api';
+
+import type { CookieStore, HookLogger } from './cookie-store';
+
+type CookieSameSite = NonNullable<Cookie['sameSite']>;
 
 export type HeaderMap = Record<string, string[] | string>;
 
@@ -19,7 +23,8 @@ export const DEFAULT_CORS_DOMAINS = ['youtube.com', 'googlevideo.com'] as const;
 
 export function corsWhitelistFor(domains: readonly string[]): RegExp[] {
   return domains.map(
-    (domain) => new RegExp(`^(?:[a-z0-9-]+\\.)*${domain.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`, 'i')
+    domain =>
+      new RegExp(`^(?:[a-z0-9-]+\\.)*${domain.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`, 'i')
   );
 }
 
@@ -31,7 +36,7 @@ const CSP_HEADER = 'content-security-policy';
 const FRAME_DIRECTIVES = ['frame-ancestors', 'frame-src'];
 
 function keysNamed(headers: HeaderMap, lowerName: string): string[] {
-  return Object.keys(headers).filter((key) => key.toLowerCase() === lowerName);
+  return Object.keys(headers).filter(key => key.toLowerCase() === lowerName);
 }
 
 function valuesOf(value: string[] | string | undefined): string[] {
@@ -44,8 +49,9 @@ export function cookieFromSetCookie(
   text: string,
   url: string,
   now: () => number = Date.now
-): CookieDetails {
+): CookieDetails | undefined {
   const parsed = parseString(text, { decodeValues: false });
+  if (!parsed) return undefined;
   const details: CookieDetails = { url, name: parsed.name, value: parsed.value };
   if (parsed.domain !== undefined) details.domain = parsed.domain;
   if (parsed.path !== undefined) details.path = parsed.path;
@@ -66,9 +72,9 @@ export function cookieFromSetCookie(
 
 /** Drops the frame directives of one policy value; answers undefined when nothing is left. */
 export function stripFrameDirectives(policy: string): string | undefined {
-  const kept = policy.split(';').filter((directive) => {
+  const kept = policy.split(';').filter(directive => {
     const name = directive.trim().toLowerCase();
-    return !FRAME_DIRECTIVES.some((frame) => name.startsWith(frame));
+    return !FRAME_DIRECTIVES.some(frame => name.startsWith(frame));
   });
   const joined = kept.join(';');
   return joined.trim() === '' ? undefined : joined;
@@ -98,16 +104,19 @@ export async function rewriteResponseHeaders(
     const preferred = cookieKeys.includes('set-cookie') ? 'set-cookie' : cookieKeys[0];
     for (const text of valuesOf(preferred === undefined ? undefined : headers[preferred])) {
       const cookie = cookieFromSetCookie(text, url, options.now);
+      if (!cookie?.name) continue;
       if (cookie.value === '') await options.cookies.remove(url, cookie.name);
       else await options.cookies.set(cookie);
     }
 
     const host = new URL(url).hostname;
-    if (!whitelist.some((pattern) => pattern.test(host))) {
-      for (const name of CORS_HEADERS) for (const key of keysNamed(headers, name)) delete headers[key];
+    if (!whitelist.some(pattern => pattern.test(host))) {
+      for (const name of CORS_HEADERS)
+        for (const key of keysNamed(headers, name)) delete headers[key];
     }
 
-    for (const name of FRAME_HEADERS) for (const key of keysNamed(headers, name)) delete headers[key];
+    for (const name of FRAME_HEADERS)
+      for (const key of keysNamed(headers, name)) delete headers[key];
 
     for (const key of keysNamed(headers, CSP_HEADER)) {
       const remaining = valuesOf(headers[key])

@@ -1,0 +1,98 @@
+import type { PreloadApi } from '../../platform/shell/src/api';
+import type { ExposedMeta } from '../shared/exposed-meta';
+import {
+  HELPER_CONNECTION_MESSAGE,
+  HELPER_EXPOSED_META_ARG,
+  MAIN_EXPOSED_META_ARG,
+  ORVANE_API_CHANNEL_NAME,
+  ORVANE_EVENT_CHANNEL_NAME,
+} from '../shared/page-messages';
+import type { ApiTable, EventTable } from './api-tables';
+import { buildAppInfo, parseSkipSignIn, type AppInfo, type BuildInfo } from './app-info';
+import { createHelperLink } from './helper-apis';
+import { createMainEvents, createMainHandlers, MainEventHub } from './main-apis';
+import { readPageArgument } from './page-arguments';
+import { listenWorkerApis } from './worker-relay';
+
+/** The page globals, exposed once before the page's own code runs. */
+export interface BridgeGlobals {
+  __appInfo: AppInfo;
+  __apis: ApiTable;
+  __events: EventTable;
+  __sharedStorage: unknown;
+  ORVANE_CLOUD_DISABLED: true;
+  ORVANE_SKIP_SIGN_IN: boolean;
+}
+
+export interface BridgeOptions {
+  preload: PreloadApi;
+  build: BuildInfo;
+  window: Window;
+  /** Builds the two shared-storage mirrors from synchronous reads of the main process. */
+  createSharedStorage: (preload: PreloadApi, events: MainEventHub) => unknown;
+  console?: Pick<Console, 'error' | 'info'>;
+}
+
+function parseMeta(text: string | undefined, name: string): ExposedMeta | undefined {
+  if (text === undefined) return undefined;
+  const meta = JSON.parse(text) as ExposedMeta;
+  if (!meta || !Array.isArray(meta.handlers) || !Array.isArray(meta.events)) {
+    throw new Error(`malformed ${name}`);
+  }
+  return meta;
+}
+
+/**
+ * Builds the page's handler and event tables, its shared-storage mirrors and its flags from its
+ * arguments, exposes them, and starts relaying storage-worker ports. Throws (exposing nothing)
+ * when the main process's names are missing or malformed.
+ */
+export function installBridge(options: BridgeOptions): BridgeGlobals {
+  const { preload, window: win } = options;
+  const pageConsole = options.console ?? console;
+  const { ipcRenderer, contextBridge, pageProcess } = preload;
+  const argv = pageProcess.argv;
+
+  const appInfo = buildAppInfo(argv, options.build);
+
+  // The page keeps the first helper port it is given; later ones are only noted.
+  const helperPort = new Promise<MessagePort>(resolve => {
+    ipcRenderer.on(HELPER_CONNECTION_MESSAGE, event => {
+      pageConsole.info('[helper] connection message', event);
+      const port = event.ports[0];
+      if (port) resolve(port);
+    });
+  });
+
+  const mainMeta = parseMeta(readPageArgument(argv, MAIN_EXPOSED_META_ARG), 'main exposed meta');
+  if (!mainMeta) throw new Error('missing main exposed meta');
+  const hub = new MainEventHub(pageConsole);
+  const mainApis = createMainHandlers(mainMeta, (address, ...args) =>
+    ipcRenderer.invoke(ORVANE_API_CHANNEL_NAME, address, ...args)
+  );
+  ipcRenderer.on(ORVANE_EVENT_CHANNEL_NAME, (_event, channel: unknown, ...args: unknown[]) =>
+    hub.dispatch(channel, args)
+  );
+  const mainEvents = createMainEvents(mainMeta, hub);
+
+  const helperMeta = parseMeta(
+    readPageArgument(argv, HELPER_EXPOSED_META_ARG),
+    'helper exposed meta'
+  );
+  const helper = helperMeta
+    ? createHelperLink(helperMeta, helperPort, pageConsole)
+    : { apis: {}, events: {} };
+
+  const globals: BridgeGlobals = {
+    __appInfo: appInfo,
+    __apis: { ...mainApis, ...helper.apis },
+    __events: { ...mainEvents, ...helper.events },
+    __sharedStorage: options.createSharedStorage(preload, hub),
+    ORVANE_CLOUD_DISABLED: true,
+    ORVANE_SKIP_SIGN_IN: parseSkipSignIn(pageProcess.env.ORVANE_SKIP_SIGN_IN),
+  };
+  for (const [key, value] of Object.entries(globals)) contextBridge.exposeInMainWorld(key, value);
+
+  listenWorkerApis(ipcRenderer, win);
+  return globals;
+}

@@ -1,0 +1,74 @@
+import { AsyncCall } from 'async-call-rpc';
+
+import type { ExposedMeta } from '../shared/exposed-meta';
+import { tableFromNames, type ApiTable, type EventTable } from './api-tables';
+import { createMessagePortChannel } from './message-port-channel';
+
+export interface HelperEvent {
+  channel: string;
+  args: unknown[];
+}
+
+/** What the page serves the helper over its link. */
+export interface RendererToHelper {
+  postEvent(channel: string, ...args: unknown[]): void;
+}
+
+/** The page's stream of helper events: handed synchronously to every subscriber. */
+export class HelperEventStream {
+  private readonly _subscribers = new Set<(event: HelperEvent) => void>();
+
+  push(event: HelperEvent): void {
+    for (const subscriber of [...this._subscribers]) subscriber(event);
+  }
+
+  subscribe(subscriber: (event: HelperEvent) => void): () => void {
+    // A wrapper per subscription, so one callback subscribed twice is two subscriptions.
+    const entry = (event: HelperEvent) => subscriber(event);
+    this._subscribers.add(entry);
+    return () => this._subscribers.delete(entry);
+  }
+}
+
+export interface HelperLink {
+  apis: ApiTable;
+  events: EventTable;
+}
+
+/**
+ * The page's endpoint towards the helper: handlers and events by the helper's exposed meta,
+ * over the port that arrives later. Calls made before it arrives wait and are sent then.
+ */
+export function createHelperLink(
+  meta: ExposedMeta,
+  port: Promise<MessagePort>,
+  pageConsole: Pick<Console, 'error'> = console
+): HelperLink {
+  const stream = new HelperEventStream();
+  const served: RendererToHelper = {
+    postEvent(channel, ...args) {
+      stream.push({ channel, args });
+    },
+  };
+  const remote = AsyncCall<Record<string, (...args: unknown[]) => Promise<unknown>>>(served, {
+    channel: port.then(p => createMessagePortChannel(p, pageConsole)),
+    log: false,
+    thenable: false,
+    // The port carries nothing but remote calls, but stray messages must not draw answers.
+    strict: { unknownMessage: false, methodNotFound: true },
+  });
+  const apis = tableFromNames(
+    meta.handlers,
+    address =>
+      (...args: unknown[]) =>
+        remote[address]!(...args)
+  );
+  const events = tableFromNames(
+    meta.events,
+    address => (callback: (...args: any[]) => void) =>
+      stream.subscribe(event => {
+        if (event.channel === address) callback(...event.args);
+      })
+  );
+  return { apis, events };
+}

@@ -1,0 +1,75 @@
+import type { CustomScheme, Shell } from '../../../platform/shell/src/api';
+import { resolveAppFile, type AppFileRoots } from './app-file-resolver';
+import type { HookLogger } from './cookie-store';
+import { fileResponse, notFoundResponse } from './file-response';
+import { attachCookies } from './request-headers';
+import { rewriteResponseHeaders } from './response-headers';
+
+/** The two schemes that serve the application's pages; "assets" first, as pages expect. */
+export const APP_SCHEMES: readonly CustomScheme[] = [
+  {
+    scheme: 'assets',
+    privileges: {
+      standard: true,
+      secure: false,
+      corsEnabled: true,
+      supportFetchAPI: true,
+      bypassCSP: true,
+    },
+  },
+  {
+    scheme: 'file',
+    privileges: {
+      standard: true,
+      secure: false,
+      corsEnabled: true,
+      supportFetchAPI: true,
+      bypassCSP: true,
+      stream: true,
+    },
+  },
+];
+
+/** Registers the application's schemes as privileged; must run before the shell is ready. */
+export function registerAppSchemes(shell: Pick<Shell, 'protocol'>): void {
+  shell.protocol.registerSchemesAsPrivileged([...APP_SCHEMES]);
+}
+
+/** Serves one request of the `file` or `assets` scheme; anything outside the allowed folders is not found. */
+export async function handleFileRequest(request: Request, roots: AppFileRoots): Promise<Response> {
+  const resolution = await resolveAppFile(request.url, roots);
+  if (!resolution.found) return notFoundResponse();
+  return fileResponse(resolution.path, request);
+}
+
+export interface RegisterProtocolOptions {
+  shell: Pick<Shell, 'protocol' | 'session' | 'app'>;
+  webStaticDir: string;
+  logger: HookLogger;
+}
+
+/**
+ * Installs the scheme handlers and the default session's header hooks. Local files are
+ * served from the session-data and temporary folders only.
+ */
+export function registerProtocol({ shell, webStaticDir, logger }: RegisterProtocolOptions): void {
+  const roots: AppFileRoots = {
+    webStaticDir,
+    localDirs: [shell.app.getPath('sessionData'), shell.app.getPath('temp')],
+  };
+  for (const { scheme } of APP_SCHEMES) {
+    shell.protocol.handle(scheme, request => handleFileRequest(request, roots));
+  }
+  const session = shell.session.defaultSession;
+  const cookies = session.cookies;
+  session.webRequest.onHeadersReceived((details, callback) => {
+    void rewriteResponseHeaders(details.url, details.responseHeaders, { cookies, logger }).then(
+      headers => callback({ responseHeaders: headers as Record<string, string[]> })
+    );
+  });
+  session.webRequest.onBeforeSendHeaders((details, callback) => {
+    void attachCookies(details.url, details.requestHeaders, { cookies, logger }).then(headers =>
+      callback({ requestHeaders: headers })
+    );
+  });
+}

@@ -1,0 +1,36 @@
+// Names of the messages that carry ports between the main process, the helper and pages.
+
+/** Invoke channel of every main-process handler; the first argument is "namespace:key". */
+export const ORVANE_API_CHANNEL_NAME = 'orvane-ipc-api';
+/** Channel of every main-process event; the first argument is "namespace:key". */
+export const ORVANE_EVENT_CHANNEL_NAME = 'orvane-ipc-event';
+
+/** Page message carrying the page's end of its link to the helper (payload null). */
+export const HELPER_CONNECTION_MESSAGE = 'helper-connection';
+/** Page message carrying one end of a storage-worker port pair (payload `{portId}`). */
+export const WORKER_CONNECT_MESSAGE = 'worker-connect';
+/**
+ * `type` of the window message by which the bridge hands a storage-worker port to the page;
+ * the storage-worker page and its client compare with the same text.
+ */
+export const WORKER_CONNECT_MARKER = 'electron:worker-connect';
+
+export interface WorkerConnectPayload {
+  portId: string;
+}
+
+/** The window message the bridge posts into the page with the worker port transferred. */
+export interface WorkerConnectWindowMessage {
+  type: typeof WORKER_CONNECT_MARKER;
+  portId: string;
+}
+
+/** Page arguments read by the bridge, each followed by "=" and its value. */
+export const MAIN_EXPOSED_META_ARG = '--main-exposed-meta=';
+export const HELPER_EXPOSED_META_ARG = '--helper-exposed-meta=';
+export const WINDOW_NAME_ARG = '--window-name=';
+export const VIEW_ID_ARG = '--view-id=';
+
+/** Window names given with "--window-name=". */
+export type WindowName =
+  'main' | 'worker' | 'notification' | 'recording' | 'theme-editor' | 'hidden-window';
