@@ -2,6 +2,7 @@ import { EventEmitter } from 'node:events';
 import { AsyncCall } from 'async-call-rpc';
 import { describe, expect, it, vi } from 'vitest';
 
+import type { SharedStorage } from '../../common/infra/src/storage/shared-storage-api';
 import type { IpcRenderer, PreloadApi } from '../../platform/shell/src/api';
 import type { ExposedMeta } from '../shared/exposed-meta';
 import { appScheme, buildAppInfo, parseSkipSignIn } from './app-info';
@@ -75,7 +76,7 @@ function install(argv: string[], env?: Record<string, string>) {
     preload: page.preload,
     build: { buildType: 'beta', isDev: false },
     window: win,
-    createSharedStorage: () => ({ globalState: {}, globalCache: {} }),
+    createSharedStorage: () => ({}) as SharedStorage,
     console: silent,
   });
   return { ...page, globals, posted };
@@ -222,7 +223,7 @@ describe('installBridge', () => {
         preload: page.preload,
         build: { buildType: 'beta', isDev: false },
         window: fakeWindow().win,
-        createSharedStorage: () => ({}),
+        createSharedStorage: () => ({}) as SharedStorage,
         console: silent,
       })
     ).toThrow();

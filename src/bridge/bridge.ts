@@ -1,4 +1,5 @@
-import type { PreloadApi } from '../../platform/shell/src/api';
+import type { SharedStorage } from '../../common/infra/src/storage/shared-storage-api';
+import type { IpcRenderer, PreloadApi } from '../../platform/shell/src/api';
 import type { ExposedMeta } from '../shared/exposed-meta';
 import {
   HELPER_CONNECTION_MESSAGE,
@@ -12,6 +13,7 @@ import { buildAppInfo, parseSkipSignIn, type AppInfo, type BuildInfo } from './a
 import { createHelperLink } from './helper-apis';
 import { createMainEvents, createMainHandlers, MainEventHub } from './main-apis';
 import { readPageArgument } from './page-arguments';
+import { createPageSharedStorage } from './shared-storage';
 import { listenWorkerApis } from './worker-relay';
 
 /** The page globals, exposed once before the page's own code runs. */
@@ -19,7 +21,7 @@ export interface BridgeGlobals {
   __appInfo: AppInfo;
   __apis: ApiTable;
   __events: EventTable;
-  __sharedStorage: unknown;
+  __sharedStorage: SharedStorage;
   ORVANE_CLOUD_DISABLED: true;
   ORVANE_SKIP_SIGN_IN: boolean;
 }
@@ -28,8 +30,8 @@ export interface BridgeOptions {
   preload: PreloadApi;
   build: BuildInfo;
   window: Window;
-  /** Builds the two shared-storage mirrors from synchronous reads of the main process. */
-  createSharedStorage: (preload: PreloadApi, events: MainEventHub) => unknown;
+  /** Builds the two shared-storage mirrors; by default from synchronous reads of the main process. */
+  createSharedStorage?: (ipc: IpcRenderer, events: MainEventHub) => SharedStorage;
   console?: Pick<Console, 'error' | 'info'>;
 }
 
@@ -87,7 +89,7 @@ export function installBridge(options: BridgeOptions): BridgeGlobals {
     __appInfo: appInfo,
     __apis: { ...mainApis, ...helper.apis },
     __events: { ...mainEvents, ...helper.events },
-    __sharedStorage: options.createSharedStorage(preload, hub),
+    __sharedStorage: (options.createSharedStorage ?? createPageSharedStorage)(ipcRenderer, hub),
     ORVANE_CLOUD_DISABLED: true,
     ORVANE_SKIP_SIGN_IN: parseSkipSignIn(pageProcess.env.ORVANE_SKIP_SIGN_IN),
   };

@@ -1,0 +1,33 @@
+import {
+  createClientId,
+  createSharedStorageApi,
+  type SharedStorage,
+} from '../../common/infra/src/storage/shared-storage-api';
+import type { IpcRenderer } from '../../platform/shell/src/api';
+import { ORVANE_API_CHANNEL_NAME } from '../shared/page-messages';
+import type { MainEventHub } from './main-apis';
+
+/**
+ * The page's synchronous mirrors of the global state and cache: filled by one blocking read of
+ * each map while the bridge loads, then kept current from the main process's broadcasts.
+ */
+export function createPageSharedStorage(ipc: IpcRenderer, hub: MainEventHub): SharedStorage {
+  const read = (name: string) =>
+    ipc.sendSync(ORVANE_API_CHANNEL_NAME, `sharedStorage:${name}`) as Record<
+      string,
+      unknown
+    > | null;
+  const globalState = read('getAllGlobalState');
+  const globalCache = read('getAllGlobalCache');
+  const clientId = createClientId();
+  const transport = {
+    invoke: (channel: string, ...args: unknown[]) =>
+      ipc.invoke(ORVANE_API_CHANNEL_NAME, channel, ...args),
+    on: (channel: string, listener: (...args: unknown[]) => void) =>
+      hub.subscribe(channel, listener),
+  };
+  return {
+    globalState: createSharedStorageApi('globalState', globalState, { transport, clientId }),
+    globalCache: createSharedStorageApi('globalCache', globalCache, { transport, clientId }),
+  };
+}

@@ -1,0 +1,176 @@
+import type {
+  BrowserWindow,
+  MessagePortMain,
+  Shell,
+  WebContents,
+} from '../../../platform/shell/src/api';
+import type { ExposedMeta } from '../../shared/exposed-meta';
+import {
+  HELPER_EXPOSED_META_ARG,
+  MAIN_EXPOSED_META_ARG,
+  WINDOW_NAME_ARG,
+  WORKER_CONNECT_MESSAGE,
+} from '../../shared/page-messages';
+
+/** The hidden page of the storage worker, served by the application protocol. */
+export const BACKGROUND_WORKER_VIEW_URL = 'file://./background-worker.html';
+
+/** What the pool needs of the helper process: its names and a link for each worker page. */
+export interface WorkerHelperLinks {
+  ensureHelperProcess(): Promise<unknown>;
+  getHelperMeta(): Promise<ExposedMeta | undefined>;
+  connectRenderer(webContents: WebContents): () => void;
+}
+
+export interface WorkerLogger {
+  error(...items: unknown[]): void;
+  warn(...items: unknown[]): void;
+}
+
+export interface WorkerManagerOptions {
+  shell: Pick<Shell, 'BrowserWindow' | 'MessageChannelMain'>;
+  helper: WorkerHelperLinks;
+  /** The main process's exposed meta, read when each window's arguments are made. */
+  getMainMeta: () => ExposedMeta;
+  preloadPath: string;
+  logger: WorkerLogger;
+  workerUrl?: string;
+}
+
+export interface WorkerRecord {
+  browserWindow: BrowserWindow;
+  /** Port ids connected to this worker. */
+  ports: Set<string>;
+  key: string;
+  loaded: { promise: Promise<void>; resolve: () => void };
+  /** Which page each port id was handed to, so that only that page can let it go. */
+  owners: Map<string, number>;
+}
+
+function deferred(): WorkerRecord['loaded'] {
+  let resolve!: () => void;
+  const promise = new Promise<void>(r => (resolve = r));
+  return { promise, resolve };
+}
+
+/**
+ * The pool of hidden storage-worker windows: one per worker key, shared by every page that
+ * asks for that key, destroyed when the last page holding a port to it lets go.
+ */
+export class WorkerManager {
+  private static _instance: WorkerManager | undefined;
+  private static _defaults: (() => WorkerManagerOptions) | undefined;
+
+  /** Sets how the singleton is built; the main process calls it once while it constructs. */
+  static configure(defaults: () => WorkerManagerOptions): void {
+    WorkerManager._defaults = defaults;
+  }
+
+  static get instance(): WorkerManager {
+    if (!WorkerManager._instance) {
+      if (!WorkerManager._defaults) throw new Error('WorkerManager is not configured');
+      WorkerManager._instance = new WorkerManager(WorkerManager._defaults());
+    }
+    return WorkerManager._instance;
+  }
+
+  readonly workers = new Map<string, WorkerRecord>();
+
+  constructor(private readonly _options: WorkerManagerOptions) {}
+
+  /** Connects the calling page to the key's worker; answers the page's end of the new pair. */
+  async connectWorker(
+    key: string,
+    portId: string,
+    webContents: WebContents
+  ): Promise<{ portForRenderer: MessagePortMain; portId: string }> {
+    webContents.once('destroyed', () => this.disconnectWorker(key, portId, webContents.id));
+    const record = await this._getOrCreate(key);
+    // A page that went while the window was made must not keep the window alive.
+    if (webContents.isDestroyed()) {
+      if (record.ports.size === 0) this._destroy(record);
+      throw new Error('the page that asked for a worker is gone');
+    }
+    const owner = record.owners.get(portId);
+    if (owner !== undefined && owner !== webContents.id) {
+      throw new Error(`port id ${portId} is held by another page`);
+    }
+    record.ports.add(portId);
+    record.owners.set(portId, webContents.id);
+    const { port1: forWorker, port2: forRenderer } = new this._options.shell.MessageChannelMain();
+    await record.loaded.promise;
+    if (!record.browserWindow.isDestroyed()) {
+      record.browserWindow.webContents.postMessage(WORKER_CONNECT_MESSAGE, { portId }, [forWorker]);
+    }
+    return { portForRenderer: forRenderer, portId };
+  }
+
+  /**
+   * Lets go of a port. `requesterId` is the page asking: a page may let go only of the ports
+   * handed to it; other ids are logged and ignored. Without a requester (the main process
+   * itself) any port is let go.
+   */
+  disconnectWorker(key: string, portId: string, requesterId?: number): void {
+    const record = this.workers.get(key);
+    if (!record || !record.ports.has(portId)) return;
+    if (requesterId !== undefined && record.owners.get(portId) !== requesterId) {
+      this._options.logger.warn(
+        '[worker] ignored disconnect of a port held by another page',
+        key,
+        portId
+      );
+      return;
+    }
+    record.ports.delete(portId);
+    record.owners.delete(portId);
+    if (record.ports.size === 0) this._destroy(record);
+  }
+
+  private _destroy(record: WorkerRecord): void {
+    if (this.workers.get(record.key) === record) this.workers.delete(record.key);
+    if (!record.browserWindow.isDestroyed()) record.browserWindow.destroy();
+  }
+
+  private async _getOrCreate(key: string): Promise<WorkerRecord> {
+    const { helper, getMainMeta } = this._options;
+    const mainMeta = getMainMeta();
+    await helper.ensureHelperProcess();
+    const helperMeta = await helper.getHelperMeta();
+    const args = [`${MAIN_EXPOSED_META_ARG}${JSON.stringify(mainMeta)}`];
+    if (helperMeta) args.push(`${HELPER_EXPOSED_META_ARG}${JSON.stringify(helperMeta)}`);
+    args.push(`${WINDOW_NAME_ARG}worker`);
+    await helper.ensureHelperProcess();
+
+    // From here to the store no await: concurrent first requests share one window.
+    const existing = this.workers.get(key);
+    if (existing) return existing;
+    const browserWindow = new this._options.shell.BrowserWindow({
+      show: false,
+      width: 1200,
+      height: 600,
+      webPreferences: { preload: this._options.preloadPath, additionalArguments: args },
+    });
+    const record: WorkerRecord = {
+      browserWindow,
+      ports: new Set(),
+      key,
+      loaded: deferred(),
+      owners: new Map(),
+    };
+    let disconnectHelper: (() => void) | undefined;
+    browserWindow.once('closed', () => {
+      if (this.workers.get(key) === record) this.workers.delete(key);
+      disconnectHelper?.();
+    });
+    browserWindow.webContents.on('did-finish-load', () => {
+      // A reload gets a new link; the earlier one belongs to the document that went.
+      disconnectHelper = helper.connectRenderer(browserWindow.webContents);
+      record.loaded.resolve();
+    });
+    browserWindow.loadURL(this._options.workerUrl ?? BACKGROUND_WORKER_VIEW_URL).catch(error => {
+      this._options.logger.error('failed to load url', error);
+    });
+    this.workers.set(key, record);
+    return record;
+  }
+}
