@@ -1,0 +1,162 @@
+import { EventEmitter } from 'node:events';
+import { describe, expect, it, vi } from 'vitest';
+
+import type { Shell, WebContents } from '../../../platform/shell/src/api';
+import { WorkerManager } from './worker-manager';
+
+/** Just enough of a page: an id, destruction, posted messages. */
+class Page extends EventEmitter {
+  static nextId = 1;
+  readonly id = Page.nextId++;
+  destroyed = false;
+  readonly posted: { channel: string; message: unknown; ports: unknown[] }[] = [];
+  isDestroyed() {
+    return this.destroyed;
+  }
+  postMessage(channel: string, message: unknown, ports: unknown[] = []) {
+    this.posted.push({ channel, message, ports });
+  }
+  destroy() {
+    this.destroyed = true;
+    this.emit('destroyed');
+  }
+}
+
+class Window extends EventEmitter {
+  static created: Window[] = [];
+  readonly webContents = new Page();
+  destroyed = false;
+  finishLoad!: () => void;
+  constructor(readonly options: unknown) {
+    super();
+    Window.created.push(this);
+  }
+  loadURL() {
+    this.finishLoad = () => this.webContents.emit('did-finish-load');
+    return Promise.resolve();
+  }
+  isDestroyed() {
+    return this.destroyed;
+  }
+  destroy() {
+    this.destroyed = true;
+    this.emit('closed');
+  }
+}
+
+let pairs = 0;
+class Channel {
+  readonly port1 = { name: `worker-end-${++pairs}` };
+  readonly port2 = { name: `page-end-${pairs}` };
+}
+
+function setup() {
+  Window.created = [];
+  const links: string[] = [];
+  const logger = { error: vi.fn(), warn: vi.fn() };
+  const manager = new WorkerManager({
+    shell: { BrowserWindow: Window, MessageChannelMain: Channel } as unknown as Shell,
+    helper: {
+      ensureHelperProcess: () => Promise.resolve(),
+      getHelperMeta: () => Promise.resolve({ handlers: [['nbstore', ['pushUpdate']]], events: [] }),
+      connectRenderer: () => {
+        links.push('link');
+        return () => links.push('unlink');
+      },
+    },
+    getMainMeta: () => ({ handlers: [['worker', ['connectWorker']]], events: [] }),
+    preloadPath: '/bridge.js',
+    logger,
+  });
+  const page = () => new Page() as Page & WebContents;
+  return { manager, links, logger, page };
+}
+
+const KEY = 'orvane-shared-worker';
+const tick = () => new Promise(r => setTimeout(r, 0));
+
+describe('WorkerManager', () => {
+  it('shares one hidden window per key and destroys it when the last page goes', async () => {
+    const { manager, links, page } = setup();
+    const a = page();
+    const b = page();
+    const first = manager.connectWorker(KEY, 'p-a', a);
+    const second = manager.connectWorker(KEY, 'p-b', b);
+    await tick();
+    expect(Window.created).toHaveLength(1);
+    const [win] = Window.created;
+    expect(win!.options).toMatchObject({
+      show: false,
+      width: 1200,
+      height: 600,
+      webPreferences: {
+        preload: '/bridge.js',
+        additionalArguments: [
+          '--main-exposed-meta={"handlers":[["worker",["connectWorker"]]],"events":[]}',
+          '--helper-exposed-meta={"handlers":[["nbstore",["pushUpdate"]]],"events":[]}',
+          '--window-name=worker',
+        ],
+      },
+    });
+    // Nothing is handed out before the worker page has loaded and got its helper link.
+    expect(win!.webContents.posted).toEqual([]);
+    win!.finishLoad();
+    const [ra, rb] = await Promise.all([first, second]);
+    expect(links).toEqual(['link']);
+    expect(win!.webContents.posted.map(p => p.message)).toEqual([
+      { portId: 'p-a' },
+      { portId: 'p-b' },
+    ]);
+    expect(ra.portId).toBe('p-a');
+    expect(rb.portForRenderer).not.toBe(ra.portForRenderer);
+    expect([...manager.workers.get(KEY)!.ports]).toEqual(['p-a', 'p-b']);
+
+    a.destroy();
+    expect(win!.destroyed).toBe(false);
+    b.destroy();
+    expect(win!.destroyed).toBe(true);
+    expect(manager.workers.has(KEY)).toBe(false);
+    expect(links).toEqual(['link', 'unlink']);
+
+    // The next request makes a fresh window with an empty port set.
+    const again = manager.connectWorker(KEY, 'p-c', page());
+    await tick();
+    expect(Window.created).toHaveLength(2);
+    Window.created[1]!.finishLoad();
+    await again;
+    expect([...manager.workers.get(KEY)!.ports]).toEqual(['p-c']);
+  });
+
+  it('lets a page disconnect only the ports handed to it', async () => {
+    const { manager, logger, page } = setup();
+    const a = page();
+    const b = page();
+    const pending = manager.connectWorker(KEY, 'p-a', a);
+    await tick();
+    Window.created[0]!.finishLoad();
+    await pending;
+    await manager.connectWorker(KEY, 'p-b', b);
+
+    manager.disconnectWorker(KEY, 'p-a', b.id);
+    expect(logger.warn).toHaveBeenCalled();
+    expect([...manager.workers.get(KEY)!.ports]).toEqual(['p-a', 'p-b']);
+
+    // A page cannot take over another page's port id either.
+    await expect(manager.connectWorker(KEY, 'p-a', b)).rejects.toThrow('held by another page');
+
+    manager.disconnectWorker(KEY, 'p-a', a.id);
+    a.destroy(); // the second disconnect of the same id changes nothing
+    manager.disconnectWorker('unknown-key', 'p-b', b.id);
+    expect([...manager.workers.get(KEY)!.ports]).toEqual(['p-b']);
+  });
+
+  it('does not keep a window for a page that went while the window was made', async () => {
+    const { manager, page } = setup();
+    const a = page();
+    const pending = manager.connectWorker(KEY, 'p-a', a);
+    a.destroy();
+    await expect(pending).rejects.toThrow('gone');
+    expect(manager.workers.has(KEY)).toBe(false);
+    expect(Window.created[0]!.destroyed).toBe(true);
+  });
+});
