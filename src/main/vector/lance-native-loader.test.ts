@@ -1,0 +1,214 @@
+import { execFileSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import {
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  writeFileSync,
+  existsSync,
+  mkdirSync,
+} from 'node:fs';
+import type { ServerResponse } from 'node:http';
+import { createServer, type Server } from 'node:https';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+import { pack } from 'tar-stream';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import { LanceNativeLoader } from './lance-native-loader';
+import { strippedEntryPath } from './native-part-archive';
+import { specFromSuffix } from './platform-spec';
+
+const SPEC = specFromSuffix('linux-x64-gnu');
+const BINARY = Buffer.from('not really a native library');
+
+async function tarball(
+  entries: { name: string; body?: Buffer; type?: 'file' | 'symlink'; linkname?: string }[]
+) {
+  const archive = pack();
+  const chunks: Buffer[] = [];
+  archive.on('data', (chunk: unknown) => chunks.push(chunk as Buffer));
+  const done = new Promise<void>(resolve => archive.on('end', () => resolve()));
+  for (const entry of entries) {
+    if (entry.type === 'symlink')
+      archive.entry({ name: entry.name, type: 'symlink', linkname: entry.linkname });
+    else archive.entry({ name: entry.name }, entry.body ?? Buffer.alloc(0));
+  }
+  archive.finalize();
+  await done;
+  return gzipSync(Buffer.concat(chunks));
+}
+
+const integrity = (bytes: Buffer) =>
+  `sha512-${createHash('sha512').update(bytes).digest('base64')}`;
+
+let server: Server;
+let base: string;
+let cert: Buffer;
+const routes = new Map<string, (res: ServerResponse) => void>();
+const hits: string[] = [];
+
+beforeAll(async () => {
+  const dir = mkdtempSync(join(tmpdir(), 'tls-'));
+  execFileSync(
+    'openssl',
+    [
+      'req',
+      '-x509',
+      '-newkey',
+      'rsa:2048',
+      '-nodes',
+      '-days',
+      '1',
+      '-subj',
+      '/CN=localhost',
+      '-addext',
+      'subjectAltName=IP:127.0.0.1',
+      '-keyout',
+      join(dir, 'key.pem'),
+      '-out',
+      join(dir, 'cert.pem'),
+    ],
+    { stdio: 'ignore' }
+  );
+  cert = readFileSync(join(dir, 'cert.pem'));
+  server = createServer({ key: readFileSync(join(dir, 'key.pem')), cert }, (req, res) => {
+    hits.push(req.url!);
+    const route = routes.get(req.url!);
+    if (route) route(res);
+    else res.writeHead(404).end();
+  });
+  await new Promise<void>(resolve => server.listen(0, '127.0.0.1', resolve));
+  base = `https://127.0.0.1:${(server.address() as { port: number }).port}`;
+});
+
+afterAll(() => new Promise<void>(resolve => server.close(() => resolve())));
+
+const ARCHIVE_PATH = '/@lancedb%2flancedb-linux-x64-gnu/-/lancedb-linux-x64-gnu-0.31.0.tgz';
+
+function loaderFor(userData: string, digest: string, tempDir = mkdtempSync(join(tmpdir(), 'dl-'))) {
+  const loader = new LanceNativeLoader({
+    userDataFolder: async () => userData,
+    platformSpec: () => SPEC,
+    digests: { 'linux-x64-gnu': digest },
+    findInstalledBinary: async () => null,
+    download: { registryBase: base, tempDir, tls: { ca: cert } },
+  });
+  return { loader, tempDir };
+}
+
+describe('LanceNativeLoader', () => {
+  it('offline, finds the installed platform package and the database opens', async () => {
+    const userData = mkdtempSync(join(tmpdir(), 'ud-'));
+    const loader = new LanceNativeLoader({ userDataFolder: async () => userData });
+    const part = await loader.ensureNativePackage();
+    expect(part.source).toBe('installed');
+    const lancedb = await loader.loadModule();
+    const db = await lancedb.connect(join(userData, 'db'));
+    expect(await db.tableNames()).toEqual([]);
+    db.close();
+    expect(process.env.NODE_PATH).toContain(
+      join(userData, 'vector-native', '0.31.0', 'node_modules')
+    );
+  });
+
+  it('downloads and unpacks once for two first uses, then serves the verified cache', async () => {
+    const archive = await tarball([
+      { name: 'package/package.json', body: Buffer.from('{}') },
+      { name: `package/${SPEC.binaryName}`, body: BINARY },
+    ]);
+    routes.set(ARCHIVE_PATH, res => res.writeHead(200).end(archive));
+    hits.length = 0;
+    const userData = mkdtempSync(join(tmpdir(), 'ud-'));
+    const { loader, tempDir } = loaderFor(userData, integrity(archive));
+    const [first, second] = await Promise.all([
+      loader.ensureNativePackage(),
+      loader.ensureNativePackage(),
+    ]);
+    expect(first).toBe(second);
+    expect(first.source).toBe('download');
+    expect(hits).toEqual([ARCHIVE_PATH]);
+    expect(readFileSync(first.binaryPath)).toEqual(BINARY);
+    expect(readdirSync(tempDir)).toEqual([]);
+
+    const again = await loaderFor(userData, integrity(archive)).loader.ensureNativePackage();
+    expect(again.source).toBe('cache');
+    expect(hits).toHaveLength(1);
+
+    // A cached library that no longer matches the pinned archive is fetched afresh.
+    writeFileSync(first.binaryPath, 'tampered');
+    const refetched = await loaderFor(userData, integrity(archive)).loader.ensureNativePackage();
+    expect(refetched.source).toBe('download');
+    expect(readFileSync(refetched.binaryPath)).toEqual(BINARY);
+    expect(hits).toHaveLength(2);
+  });
+
+  it('refuses an archive that does not match its digest, removes it and names the platform', async () => {
+    const archive = await tarball([{ name: `package/${SPEC.binaryName}`, body: BINARY }]);
+    routes.set(ARCHIVE_PATH, res => res.writeHead(200).end(archive));
+    const userData = mkdtempSync(join(tmpdir(), 'ud-'));
+    const { loader, tempDir } = loaderFor(userData, integrity(Buffer.from('other')));
+    await expect(loader.ensureNativePackage()).rejects.toThrow(/linux-x64-gnu.*pinned digest/);
+    expect(readdirSync(tempDir)).toEqual([]);
+    const packageDir = join(
+      userData,
+      'vector-native',
+      '0.31.0',
+      'node_modules',
+      '@lancedb',
+      'lancedb-linux-x64-gnu'
+    );
+    expect(readdirSync(packageDir)).toEqual([]);
+    // The failure is not remembered: the next use tries the whole fetch again.
+    hits.length = 0;
+    await expect(loader.ensureNativePackage()).rejects.toThrow(/pinned digest/);
+    expect(hits).toEqual([ARCHIVE_PATH]);
+  });
+
+  it.each([
+    ['a parent step', [{ name: 'package/../../escaped.node', body: BINARY }]],
+    ['an absolute path', [{ name: '/tmp/escaped.node', body: BINARY }]],
+    ['a link', [{ name: 'package/link', type: 'symlink' as const, linkname: '/etc/passwd' }]],
+  ])('refuses an archive with %s', async (_name, entries) => {
+    const archive = await tarball(entries);
+    routes.set(ARCHIVE_PATH, res => res.writeHead(200).end(archive));
+    const userData = mkdtempSync(join(tmpdir(), 'ud-'));
+    await expect(
+      loaderFor(userData, integrity(archive)).loader.ensureNativePackage()
+    ).rejects.toThrow(/Refusing/);
+    expect(existsSync(join(userData, 'vector-native', '0.31.0', 'escaped.node'))).toBe(false);
+  });
+
+  it('follows six redirects, fails on the seventh, and names the status of a failed answer', async () => {
+    for (let i = 0; i < 7; i++) {
+      routes.set(`/r${i}`, res =>
+        res.writeHead(302, { location: i === 6 ? ARCHIVE_PATH : `r${i + 1}` }).end()
+      );
+    }
+    const archive = await tarball([{ name: `package/${SPEC.binaryName}`, body: BINARY }]);
+    routes.set(ARCHIVE_PATH, res => res.writeHead(200).end(archive));
+    const { fetchStream } = await import('./native-part-download');
+    const tls = { tls: { ca: cert } };
+    const body = await fetchStream(`${base}/r1`, 0, tls);
+    body.resume();
+    await expect(fetchStream(`${base}/r0`, 0, tls)).rejects.toThrow(/Too many redirects/);
+    await expect(fetchStream(`${base}/missing`, 0, tls)).rejects.toThrow(
+      `status 404: ${base}/missing`
+    );
+    routes.set('/bare', res => res.writeHead(302).end());
+    await expect(fetchStream(`${base}/bare`, 0, tls)).rejects.toThrow('status 302');
+  });
+});
+
+describe('strippedEntryPath', () => {
+  it.each([
+    ['package/lib/a.node', 'lib/a.node'],
+    ['package/', null],
+    ['./package/a', 'a'],
+  ])('%s gives %s', (name, expected) => {
+    expect(strippedEntryPath(name)).toBe(expected);
+  });
+  mkdirSync(tmpdir(), { recursive: true });
+});

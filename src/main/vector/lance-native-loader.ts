@@ -1,0 +1,179 @@
+import { copyFile, mkdir, rm, stat } from 'node:fs/promises';
+import Module, { createRequire } from 'node:module';
+import { delimiter, dirname, join } from 'node:path';
+
+import type * as LanceClient from '@lancedb/lancedb';
+
+import { getUserDataFolder } from '../ai-index/user-data-folder';
+import { verifyCachedNativePart, unpackArchive } from './native-part-archive';
+import { LANCE_VERSION, NATIVE_PART_DIGESTS } from './native-part-digests';
+import { type DownloadOptions, downloadPackageTarball } from './native-part-download';
+import { type PlatformSpec, resolvePlatformSpec } from './platform-spec';
+
+export type LanceModule = typeof LanceClient;
+
+/** Where the loader found the native part it hands to the client. */
+export type NativePartSource = 'cache' | 'installed' | 'download';
+
+export interface NativePart {
+  source: NativePartSource;
+  binaryPath: string;
+}
+
+export interface LanceNativeLoaderOptions {
+  /** The user-data folder, awaited before the first use: it is known once the shell is ready. */
+  userDataFolder?: () => Promise<string>;
+  platformSpec?: () => PlatformSpec;
+  digests?: Readonly<Record<string, string>>;
+  download?: DownloadOptions;
+  /** The installed platform package's library, or null; the default asks the module resolver. */
+  findInstalledBinary?: (spec: PlatformSpec) => Promise<string | null>;
+  importClient?: () => Promise<LanceModule>;
+}
+
+const CACHE_FOLDER = 'vector-native';
+const PACKAGE_ROOT = 'node_modules';
+const ARCHIVE_FILE = 'package.tgz';
+
+async function exists(path: string): Promise<boolean> {
+  return stat(path).then(
+    () => true,
+    () => false
+  );
+}
+
+/** Adds a folder to the process-wide folders in which packages are found by name. */
+export function registerGlobalModulePath(dir: string): void {
+  const current = (process.env.NODE_PATH ?? '').split(delimiter).filter(Boolean);
+  if (current.includes(dir)) return;
+  process.env.NODE_PATH = [...current, dir].join(delimiter);
+  // Re-reads NODE_PATH into the resolver's global folders.
+  (Module as unknown as { _initPaths?: () => void })._initPaths?.();
+}
+
+/** The installed platform package, resolved from where the database client itself resolves it. */
+async function findInstalledBinaryDefault(spec: PlatformSpec): Promise<string | null> {
+  try {
+    const requireFromClient = createRequire(
+      createRequire(import.meta.url).resolve('@lancedb/lancedb')
+    );
+    const manifestPath = requireFromClient.resolve(`${spec.packageName}/package.json`);
+    const manifest = requireFromClient(manifestPath) as { version?: string };
+    if (manifest.version !== LANCE_VERSION) return null;
+    const binary = join(dirname(manifestPath), spec.binaryName);
+    return (await exists(binary)) ? binary : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Makes the vector database's native part available and loads its client, once per process:
+ * first the verified cache in the user-data folder, then the installed platform package, then a
+ * download of the pinned archive from the package registry, verified before it is unpacked.
+ */
+export class LanceNativeLoader {
+  private static _instance: LanceNativeLoader | undefined;
+
+  static get instance(): LanceNativeLoader {
+    return (this._instance ??= new LanceNativeLoader());
+  }
+
+  private nativeAttempt: Promise<NativePart> | undefined;
+  private clientAttempt: Promise<LanceModule> | undefined;
+
+  constructor(private readonly options: LanceNativeLoaderOptions = {}) {}
+
+  /** All callers share one attempt; a failed attempt is dropped so the next call tries again. */
+  ensureNativePackage(): Promise<NativePart> {
+    if (!this.nativeAttempt) {
+      const attempt = this.provideNativePart();
+      this.nativeAttempt = attempt;
+      attempt.catch(() => {
+        if (this.nativeAttempt === attempt) this.nativeAttempt = undefined;
+      });
+    }
+    return this.nativeAttempt;
+  }
+
+  loadModule(): Promise<LanceModule> {
+    if (!this.clientAttempt) {
+      const attempt = this.ensureNativePackage().then(part => {
+        // The client loads exactly the library we resolved (and, for the cache, verified).
+        process.env.NAPI_RS_NATIVE_LIBRARY_PATH = part.binaryPath;
+        return (this.options.importClient ?? (() => import('@lancedb/lancedb')))();
+      });
+      this.clientAttempt = attempt;
+      attempt.catch(() => {
+        if (this.clientAttempt === attempt) this.clientAttempt = undefined;
+      });
+    }
+    return this.clientAttempt;
+  }
+
+  private async provideNativePart(): Promise<NativePart> {
+    const userData = await (this.options.userDataFolder ?? getUserDataFolder)();
+    const spec = (this.options.platformSpec ?? resolvePlatformSpec)();
+    const digests = this.options.digests ?? NATIVE_PART_DIGESTS;
+    const versionDir = join(userData, CACHE_FOLDER, LANCE_VERSION);
+    const packageRoot = join(versionDir, PACKAGE_ROOT);
+    const packageDir = join(packageRoot, ...spec.packageName.split('/'));
+    const binaryPath = join(packageDir, spec.binaryName);
+    const archivePath = join(versionDir, ARCHIVE_FILE);
+    registerGlobalModulePath(packageRoot);
+
+    const expected = digests[spec.suffix];
+    if (
+      expected &&
+      (await exists(binaryPath)) &&
+      (await verifyCachedNativePart({
+        archivePath,
+        binaryPath,
+        binaryEntry: spec.binaryName,
+        expectedIntegrity: expected,
+      }))
+    ) {
+      return { source: 'cache', binaryPath };
+    }
+
+    const installed = await (this.options.findInstalledBinary ?? findInstalledBinaryDefault)(spec);
+    if (installed) return { source: 'installed', binaryPath: installed };
+
+    if (!expected) {
+      throw new Error(
+        `No pinned digest for the vector database's native part of ${spec.suffix}; nothing was downloaded`
+      );
+    }
+    await rm(packageDir, { recursive: true, force: true });
+    await rm(archivePath, { force: true });
+    await mkdir(packageDir, { recursive: true });
+    const archive = await downloadPackageTarball(spec.packageName, this.options.download);
+    try {
+      if (archive.integrity !== expected) {
+        throw new Error(
+          `The downloaded archive of the vector database's native part for ${spec.suffix} does not match its pinned digest`
+        );
+      }
+      await unpackArchive(archive.path, packageDir);
+      // Kept so that every later load can verify the cache against the pinned digest again.
+      await copyFile(archive.path, archivePath);
+    } catch (error) {
+      await rm(packageDir, { recursive: true, force: true }).catch(() => undefined);
+      await mkdir(packageDir, { recursive: true }).catch(() => undefined);
+      throw error;
+    } finally {
+      await rm(archive.path, { force: true }).catch(() => undefined);
+    }
+    await stat(binaryPath);
+    return { source: 'download', binaryPath };
+  }
+}
+
+/** The database client, loaded after its native part is in place. */
+export function loadLanceModule(): Promise<LanceModule> {
+  return LanceNativeLoader.instance.loadModule();
+}
+
+export function ensureLanceNativePackage(): Promise<NativePart> {
+  return LanceNativeLoader.instance.ensureNativePackage();
+}
