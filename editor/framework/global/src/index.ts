@@ -1,3 +1,4 @@
 export * from './exceptions';
+export * from './gfx';
 export * from './utils';
 export * from './di';
