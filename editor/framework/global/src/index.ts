@@ -1,4 +1,6 @@
+export * from './di';
+export * from './env';
 export * from './exceptions';
 export * from './gfx';
+export * from './lit';
 export * from './utils';
-export * from './di';

@@ -1,2 +1,5 @@
+export * from './extension';
 export * from './model';
 export * from './reactive';
+export * from './schema';
+export * from './utils';

@@ -1,1 +1,3 @@
 export * from './block';
+export * from './store';
+export * from './workspace';

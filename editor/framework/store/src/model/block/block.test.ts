@@ -68,6 +68,9 @@ class TestStore implements BlockStore {
     this.blocks.set(id, block);
     block.model.created.next();
   }
+  getBlock(id: string) {
+    return this.blocks.get(id);
+  }
   getBlock$(id: string) {
     return this.blocks.get(id);
   }

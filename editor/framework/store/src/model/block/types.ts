@@ -9,6 +9,7 @@ export interface BlockSchemaRegistry {
 
 /** What a block and its model use of the store that holds them. */
 export interface BlockStore {
+  getBlock(id: string): Block | undefined;
   getBlock$(id: string): Block | undefined;
   getParent(target: BlockModel | string): BlockModel | null;
 }

@@ -1,0 +1,3 @@
+export * from './extension';
+export * from './history-extension';
+export * from './store-extension';

@@ -1,0 +1,6 @@
+import { createIdentifier } from '../../../../global/src';
+import type { Doc } from '../workspace/doc';
+import type { Store } from './store';
+
+export const StoreIdentifier = createIdentifier<Store>('Store');
+export const DocIdentifier = createIdentifier<Doc>('store-doc');

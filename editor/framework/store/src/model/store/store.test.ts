@@ -1,0 +1,364 @@
+import { computed } from '@preact/signals-core';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import * as Y from 'yjs';
+
+import type {
+  ParagraphModel} from '../../__tests__/fixtures';
+import {
+  buildPage,
+  createTestStore,
+  createTestWorkspace,
+  RootModel,
+  testSchemaExtensions,
+} from '../../__tests__/fixtures';
+import type { Text } from '../../reactive/text';
+import type { StoreBlockEvent } from './store';
+
+afterEach(() => vi.restoreAllMocks());
+
+function children(store: ReturnType<typeof createTestStore>['store'], id: string): string[] {
+  return (store.doc.yBlocks.get(id)!.get('sys:children') as Y.Array<string>).toArray();
+}
+
+describe('opening a document', () => {
+  it('wraps blocks already in the CRDT map, then load emits ready and rootAdded', () => {
+    const first = createTestStore();
+    const { rootId, noteId, ids } = buildPage(first.store, ['one', 'two']);
+    const update = Y.encodeStateAsUpdate(first.doc.spaceDoc);
+
+    const workspace = createTestWorkspace();
+    const doc = workspace.createDoc('copy');
+    Y.applyUpdate(doc.spaceDoc, update);
+    const store = doc.getStore({ extensions: testSchemaExtensions });
+    expect(store.blockSize).toBe(4);
+    expect(store.root).toBeInstanceOf(RootModel);
+    expect(store.getModelById<ParagraphModel>(ids[1]!)!.text!.toString()).toBe('two');
+    expect(store.getParent(ids[0]!)?.id).toBe(noteId);
+    expect(store.getNext(ids[0]!)?.id).toBe(ids[1]);
+    expect(store.getPrev(ids[0]!)).toBeNull();
+
+    const events: string[] = [];
+    store.slots.ready.subscribe(() => events.push('ready'));
+    store.slots.rootAdded.subscribe(id => events.push(`root:${id}`));
+    store.load();
+    expect(events).toEqual(['ready', `root:${rootId}`]);
+  });
+
+  it('emits rootAdded with "" for a document without a root, and isEmpty$ follows a later root', () => {
+    const { store } = createTestStore();
+    const roots: string[] = [];
+    store.slots.rootAdded.subscribe(id => roots.push(id));
+    const empty = computed(() => store.isEmpty$.value);
+    expect(empty.value).toBe(true);
+    store.load();
+    expect(roots).toEqual(['']);
+    const rootId = store.addBlock('orvane:page');
+    store.addBlock('orvane:note', {}, rootId);
+    expect(roots).toEqual(['', rootId]);
+    expect(empty.value).toBe(false);
+  });
+
+  it('follows a remote deletion of the root from a second document', () => {
+    const { store, doc } = createTestStore();
+    const { rootId } = buildPage(store, ['a']);
+    const peer = new Y.Doc();
+    Y.applyUpdate(peer, Y.encodeStateAsUpdate(doc.spaceDoc));
+    const events: string[] = [];
+    store.slots.rootDeleted.subscribe(id => events.push(`rootDeleted:${id}`));
+    store.slots.blockUpdated.subscribe(event =>
+      events.push(`${event.type}:${event.id}:${event.isLocal}`)
+    );
+    const model = store.root!;
+    let completed = false;
+    model.deleted.subscribe({ complete: () => (completed = true) });
+    peer.getMap('blocks').delete(rootId);
+    Y.applyUpdate(
+      doc.spaceDoc,
+      Y.encodeStateAsUpdate(peer, Y.encodeStateVector(doc.spaceDoc)),
+      'peer'
+    );
+    expect(events).toEqual([`rootDeleted:${rootId}`, `delete:${rootId}:false`]);
+    expect(completed).toBe(true);
+    expect(store.hasBlock(rootId)).toBe(false);
+  });
+
+  it('picks up a block map replaced under the same id', () => {
+    const { store, doc } = createTestStore();
+    const { ids } = buildPage(store, ['old']);
+    const id = ids[0]!;
+    const oldModel = store.getModelById(id)!;
+    doc.spaceDoc.transact(() => {
+      const replacement = new Y.Map<unknown>();
+      doc.yBlocks.set(id, replacement);
+      replacement.set('sys:id', id);
+      replacement.set('sys:flavour', 'orvane:paragraph');
+      replacement.set('sys:children', new Y.Array());
+      replacement.set('prop:type', 'h1');
+    });
+    const model = store.getModelById<ParagraphModel>(id)!;
+    expect(model).not.toBe(oldModel);
+    expect(model.yBlock).toBe(doc.yBlocks.get(id));
+    model.props.type = 'h2';
+    expect(doc.yBlocks.get(id)!.get('prop:type')).toBe('h2');
+  });
+
+  it('logs and skips a block map that cannot be wrapped', () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const { store, doc } = createTestStore();
+    store.load();
+    doc.yBlocks.set('broken', new Y.Map());
+    expect(store.hasBlock('broken')).toBe(false);
+    expect(error).toHaveBeenCalledWith('An error occurred while adding block:');
+  });
+});
+
+describe('block operations', () => {
+  it('adds a block that is wrapped and announced before addBlock returns', () => {
+    const { store } = createTestStore();
+    const { noteId } = buildPage(store);
+    const events: StoreBlockEvent[] = [];
+    store.slots.blockUpdated.subscribe(event => events.push(event));
+    const id = store.addBlock('orvane:paragraph', { type: 'h1' }, noteId);
+    expect(store.getBlock(id)).toBeDefined();
+    expect(events).toMatchObject([
+      { type: 'add', id, init: false, isLocal: true, flavour: 'orvane:paragraph' },
+    ]);
+  });
+
+  it('returns an id but adds nothing for a placement the schema refuses', () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const { store } = createTestStore();
+    store.load();
+    const id = store.addBlock('orvane:paragraph');
+    expect(store.hasBlock(id)).toBe(false);
+    expect(String(error.mock.calls[0]![0])).toMatch(
+      /^An error occurred while Y\.doc .* transacting:$/
+    );
+  });
+
+  it('places addBlocks at 2, 3 and 4', () => {
+    const { store } = createTestStore();
+    const { noteId, ids } = buildPage(store, ['a', 'b', 'c']);
+    const added = store.addBlocks(
+      [
+        { flavour: 'orvane:paragraph' },
+        { flavour: 'orvane:paragraph' },
+        { flavour: 'orvane:paragraph' },
+      ],
+      noteId,
+      2
+    );
+    expect(children(store, noteId)).toEqual([ids[0], ids[1], ...added, ids[2]]);
+  });
+
+  it('adds siblings before and after, skipping entries without a flavour', () => {
+    const { store } = createTestStore();
+    const { noteId, ids } = buildPage(store, ['a']);
+    const target = store.getModelById(ids[0]!)!;
+    expect(store.addSiblingBlocks(target, [{ type: 'h1' }])).toEqual([]);
+    const after = store.addSiblingBlocks(target, [
+      { flavour: 'orvane:paragraph' },
+      {},
+      { flavour: 'orvane:paragraph' },
+    ]);
+    const before = store.addSiblingBlocks(
+      target,
+      [{ flavour: 'orvane:paragraph', type: 'h2' }],
+      'before'
+    );
+    expect(children(store, noteId)).toEqual([...before, ids[0], ...after]);
+    expect(store.getModelById<ParagraphModel>(before[0]!)!.props.type).toBe('h2');
+  });
+
+  it('updates props inside a transaction and validates children', () => {
+    const { store } = createTestStore();
+    const { ids, noteId } = buildPage(store, ['a', 'b']);
+    const events: StoreBlockEvent[] = [];
+    store.slots.blockUpdated.subscribe(event => events.push(event));
+    store.updateBlock(ids[0]!, { type: 'h1', id: 'ignored' });
+    expect(store.doc.yBlocks.get(ids[0]!)!.get('prop:type')).toBe('h1');
+    expect(events).toMatchObject([
+      { type: 'update', id: ids[0], props: { key: 'type' }, isLocal: true },
+    ]);
+    const note = store.getModelById(noteId)!;
+    store.updateBlock(note, {
+      children: [store.getModelById(ids[1]!)!, store.getModelById(ids[0]!)!],
+    });
+    expect(children(store, noteId)).toEqual([ids[1], ids[0]]);
+    expect(() => store.updateBlock('nope', { type: 'x' })).toThrow(
+      'updating block: nope not found'
+    );
+    expect(() => store.updateBlock(ids[0]!, { children: [note] })).toThrow(
+      'Invalid schema for orvane:note'
+    );
+  });
+
+  it('refuses writes in read-only mode: addBlock throws, the others log', () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const { store } = createTestStore();
+    const { ids, noteId } = buildPage(store, ['a']);
+    store.readonly = true;
+    expect(() => store.addBlock('orvane:paragraph', {}, noteId)).toThrow(
+      'cannot modify data in readonly mode'
+    );
+    store.updateBlock(ids[0]!, { type: 'h1' });
+    store.deleteBlock(ids[0]!);
+    store.moveBlocks([store.getModelById(ids[0]!)!], store.getModelById(noteId)!);
+    expect(store.doc.yBlocks.get(ids[0]!)!.get('prop:type')).toBe('text');
+    expect(error.mock.calls.map(call => call[0])).toEqual([
+      'cannot modify data in readonly mode',
+      'cannot modify data in readonly mode',
+      'Cannot modify data in read-only mode',
+    ]);
+  });
+
+  it.each<[string, (s: Setup) => void, Record<string, string[]>]>([
+    [
+      'delete with children',
+      s => s.store.deleteBlock(s.id('n2')),
+      { root: ['n1'], n1: ['a', 'b', 'c'] },
+    ],
+    [
+      'delete bringing children to the old parent',
+      s => s.store.deleteBlock(s.id('b'), { bringChildrenTo: s.model('n1') }),
+      { n1: ['a', 'b1', 'c'] },
+    ],
+    [
+      'move one block to the front',
+      s => s.store.moveBlocks([s.model('c')], s.model('n1'), s.model('a')),
+      { n1: ['c', 'a', 'b'] },
+    ],
+    [
+      'move two blocks after a sibling in the same parent',
+      s => s.store.moveBlocks([s.model('a'), s.model('b')], s.model('n1'), s.model('c'), false),
+      { n1: ['c', 'a', 'b'] },
+    ],
+    [
+      'move across parents as one run',
+      s =>
+        s.store.moveBlocks([s.model('a'), s.model('b'), s.model('d')], s.model('n2'), s.model('e')),
+      { n1: ['c'], n2: ['a', 'b', 'd', 'e'] },
+    ],
+    [
+      'refuse a move under an own descendant',
+      s => s.store.moveBlocks([s.model('b')], s.model('b1')),
+      { n1: ['a', 'b', 'c'], b: ['b1'] },
+    ],
+    [
+      'refuse a move of a note under a paragraph it holds',
+      s => s.store.moveBlocks([s.model('n1')], s.model('a')),
+      { root: ['n1', 'n2'] },
+    ],
+    [
+      'ignore a target sibling that is the moved block',
+      s => s.store.moveBlocks([s.model('a')], s.model('n1'), s.model('a')),
+      { n1: ['a', 'b', 'c'] },
+    ],
+    [
+      'append when the target sibling is elsewhere',
+      s => s.store.moveBlocks([s.model('a')], s.model('n2'), s.model('b')),
+      { n2: ['d', 'e', 'a'] },
+    ],
+  ])('%s keeps the children lists and parents consistent', (_name, act, expected) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const setup = tree();
+    act(setup);
+    for (const [name, list] of Object.entries(expected)) {
+      expect(children(setup.store, setup.id(name)).map(setup.name)).toEqual(list);
+    }
+    // The parent index agrees with a fresh walk of the children lists.
+    const walked = new Map<string, string>();
+    const walk = (id: string) =>
+      children(setup.store, id).forEach(child => {
+        walked.set(child, id);
+        walk(child);
+      });
+    walk(setup.store.root!.id);
+    for (const [child, parent] of walked) expect(setup.store.getParent(child)?.id).toBe(parent);
+    for (const model of setup.store.getAllModels()) {
+      if (!walked.has(model.id) && model !== setup.store.root)
+        expect(setup.store.getParent(model)).toBeNull();
+    }
+  });
+
+  it('refuses a move of blocks that are not contiguous', () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const s = tree();
+    s.store.moveBlocks([s.model('a'), s.model('c')], s.model('n2'));
+    expect(children(s.store, s.id('n1')).map(s.name)).toEqual(['a', 'b', 'c']);
+    expect(String(error.mock.calls[1]?.[0] ?? error.mock.calls[0]![1])).toContain('not contiguous');
+  });
+
+  it('does not delete the root', () => {
+    const s = tree();
+    s.store.deleteBlock(s.id('root'));
+    expect(s.store.hasBlock(s.id('root'))).toBe(true);
+  });
+});
+
+interface Setup {
+  store: ReturnType<typeof createTestStore>['store'];
+  id(name: string): string;
+  name(id: string): string;
+  model(name: string): ReturnType<Setup['store']['getModelById']> & object;
+}
+
+/** root → n1 (a, b → b1, c) and n2 (d, e). */
+function tree(): Setup {
+  const { store } = createTestStore();
+  store.load();
+  const ids = new Map<string, string>();
+  const add = (name: string, flavour: string, parent?: string) =>
+    ids.set(name, store.addBlock(flavour, {}, parent ? ids.get(parent) : undefined));
+  add('root', 'orvane:page');
+  add('n1', 'orvane:note', 'root');
+  add('n2', 'orvane:note', 'root');
+  for (const name of ['a', 'b', 'c']) add(name, 'orvane:paragraph', 'n1');
+  add('b1', 'orvane:paragraph', 'b');
+  for (const name of ['d', 'e']) add(name, 'orvane:paragraph', 'n2');
+  const names = new Map([...ids].map(([name, id]) => [id, name]));
+  return {
+    store,
+    id: name => ids.get(name)!,
+    name: id => names.get(id) ?? id,
+    model: name => store.getModelById(ids.get(name)!)!,
+  };
+}
+
+describe('transactions', () => {
+  it('withoutTransact restores the earlier mode when its function throws', () => {
+    const { store } = createTestStore();
+    const { noteId } = buildPage(store);
+    store.history.undoManager.clear();
+    expect(() =>
+      store.withoutTransact(() => {
+        throw new Error('boom');
+      })
+    ).toThrow('boom');
+    store.addBlock('orvane:paragraph', {}, noteId);
+    expect(store.canUndo).toBe(true);
+  });
+
+  it('keeps what a failing transaction wrote before the error and returns', () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const { store } = createTestStore();
+    const { ids } = buildPage(store, ['a']);
+    store.transact(() => {
+      store.getModelById<ParagraphModel>(ids[0]!)!.props.type = 'h3';
+      throw new Error('late');
+    });
+    expect(store.doc.yBlocks.get(ids[0]!)!.get('prop:type')).toBe('h3');
+    expect(error).toHaveBeenCalledTimes(2);
+  });
+
+  it('edits through a model text are recorded and undone', () => {
+    const { store } = createTestStore();
+    const { ids } = buildPage(store, ['a']);
+    store.history.undoManager.clear();
+    const text = store.getModelById<ParagraphModel>(ids[0]!)!.text as Text;
+    text.insert('b', 1);
+    expect(store.canUndo).toBe(true);
+    store.undo();
+    expect(text.toString()).toBe('a');
+  });
+});

@@ -1,0 +1,4 @@
+export * from './blob-store';
+export * from './doc';
+export * from './workspace';
+export * from './workspace-meta';

@@ -1,0 +1,60 @@
+import * as Y from 'yjs';
+
+export interface DocMeta {
+  id: string;
+  title: string;
+  createDate: number;
+  tags: string[];
+  updatedDate?: number;
+}
+
+/** The workspace's list of documents, kept in the root document's "meta" map under "pages". */
+export class WorkspaceMeta {
+  private readonly _yMeta: Y.Map<unknown>;
+
+  constructor(rootDoc: Y.Doc) {
+    this._yMeta = rootDoc.getMap('meta');
+  }
+
+  private get _pages(): Y.Array<Y.Map<unknown>> {
+    let pages = this._yMeta.get('pages') as Y.Array<Y.Map<unknown>> | undefined;
+    if (!pages) {
+      pages = new Y.Array<Y.Map<unknown>>();
+      this._yMeta.set('pages', pages);
+    }
+    return pages;
+  }
+
+  get docMetas(): DocMeta[] {
+    return this._pages.toArray().map(page => page.toJSON() as DocMeta);
+  }
+
+  private _find(docId: string): Y.Map<unknown> | undefined {
+    return this._pages.toArray().find(page => page.get('id') === docId);
+  }
+
+  getDocMeta(docId: string): DocMeta | undefined {
+    return this._find(docId)?.toJSON() as DocMeta | undefined;
+  }
+
+  addDocMeta(meta: Partial<DocMeta> & { id: string }): void {
+    const page = new Y.Map<unknown>();
+    const record: DocMeta = { title: '', createDate: Date.now(), tags: [], ...meta };
+    for (const [key, value] of Object.entries(record)) page.set(key, value);
+    this._pages.push([page]);
+  }
+
+  setDocMeta(docId: string, meta: Partial<Omit<DocMeta, 'id'>>): void {
+    const page = this._find(docId);
+    if (!page) return;
+    page.doc!.transact(() => {
+      for (const [key, value] of Object.entries(meta))
+        if (value !== undefined) page.set(key, value);
+    });
+  }
+
+  removeDocMeta(docId: string): void {
+    const index = this._pages.toArray().findIndex(page => page.get('id') === docId);
+    if (index !== -1) this._pages.delete(index, 1);
+  }
+}

@@ -1,0 +1,67 @@
+import * as Y from 'yjs';
+
+import { nanoidGenerator } from '../../utils/id-generator';
+import type { ExtensionType } from '../../extension/extension';
+import { MemoryBlobCRUD, type BlobCRUD } from './blob-store';
+import { Doc } from './doc';
+import { WorkspaceMeta } from './workspace-meta';
+
+export interface WorkspaceOptions {
+  id?: string;
+  idGenerator?: () => string;
+  blobSync?: BlobCRUD;
+  rootDoc?: Y.Doc;
+  /** Store extensions given to every store opened through `Doc.getStore` by the transformer. */
+  storeExtensions?: ExtensionType[];
+}
+
+/** The documents of one workspace over its root CRDT document; blobs come from its blob store. */
+export class Workspace {
+  readonly id: string;
+  readonly rootDoc: Y.Doc;
+  readonly meta: WorkspaceMeta;
+  readonly blobSync: BlobCRUD;
+  readonly idGenerator: () => string;
+  readonly storeExtensions: ExtensionType[];
+  private readonly _docs = new Map<string, Doc>();
+
+  constructor({
+    id,
+    idGenerator = nanoidGenerator,
+    blobSync,
+    rootDoc,
+    storeExtensions = [],
+  }: WorkspaceOptions = {}) {
+    this.id = id ?? nanoidGenerator();
+    this.idGenerator = idGenerator;
+    this.rootDoc = rootDoc ?? new Y.Doc({ guid: this.id });
+    this.meta = new WorkspaceMeta(this.rootDoc);
+    this.blobSync = blobSync ?? new MemoryBlobCRUD();
+    this.storeExtensions = storeExtensions;
+  }
+
+  get docs(): Map<string, Doc> {
+    return this._docs;
+  }
+
+  createDoc(id?: string): Doc {
+    const docId = id ?? this.idGenerator();
+    if (this._docs.has(docId)) throw new Error(`Document ${docId} already exists`);
+    const doc = new Doc(docId, this);
+    this._docs.set(docId, doc);
+    if (!this.meta.getDocMeta(docId)) this.meta.addDocMeta({ id: docId });
+    return doc;
+  }
+
+  getDoc(id: string): Doc | null {
+    return this._docs.get(id) ?? null;
+  }
+
+  removeDoc(id: string): void {
+    const doc = this._docs.get(id);
+    if (!doc) return;
+    doc.clear();
+    this._docs.delete(id);
+    this.meta.removeDocMeta(id);
+  }
+}

@@ -1,0 +1,3 @@
+export * from './error';
+export * from './schema';
+export * from './identifier';
