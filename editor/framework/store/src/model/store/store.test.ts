@@ -2,8 +2,7 @@ import { computed } from '@preact/signals-core';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import * as Y from 'yjs';
 
-import type {
-  ParagraphModel} from '../../__tests__/fixtures';
+import type { ParagraphModel } from '../../__tests__/fixtures';
 import {
   buildPage,
   createTestStore,
