@@ -1,3 +1,9 @@
+import { AsyncCall } from 'async-call-rpc';
+
+import type { ParentPort } from '../../platform/shell/src/api';
+import type { HelperToMain } from '../shared/helper-rpc';
+import { MessageEventChannel } from '../shared/message-event-channel';
+import { getExposed } from './provide';
 import type { MainLinkApi } from './type';
 
 let mainRPC: MainLinkApi | null = null;
@@ -11,4 +17,25 @@ export function provideMainRPC(rpc: MainLinkApi | null): void {
 export function getMainRPC(): MainLinkApi {
   if (!mainRPC) throw new Error('The main link of the helper is not set up');
   return mainRPC;
+}
+
+const served: HelperToMain = {
+  async getMeta() {
+    const meta = getExposed();
+    if (!meta) throw new Error('Helper is not initialized correctly');
+    return meta;
+  },
+};
+
+/**
+ * The JSON-RPC endpoint on the parent port. The port also carries the page handshakes, so
+ * messages that are not remote calls are passed over without an answer or a log line.
+ */
+export function createMainRPC(parentPort: ParentPort): MainLinkApi {
+  return AsyncCall<MainLinkApi>(served, {
+    channel: new MessageEventChannel(parentPort),
+    log: false,
+    thenable: false,
+    strict: { methodNotFound: true, unknownMessage: false },
+  });
 }

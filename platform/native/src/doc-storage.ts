@@ -3,6 +3,7 @@ import { existsSync } from 'node:fs';
 import Database from 'better-sqlite3';
 
 import { toBytes } from './bytes';
+import { backupTo } from './sqlite-backup';
 import { migrate, readSchemaState } from './doc-storage-schema';
 import type { Blob, DocClock, DocRecord, DocUpdate, ListedBlob, SetBlob } from './types';
 
@@ -35,7 +36,11 @@ export class DocStorage {
   private _db: Database.Database | null = null;
   private _stmts: ReturnType<DocStorage['_prepare']> | null = null;
 
-  constructor(readonly path: string) {}
+  /** With `readonly`, the file is only read: it must exist and be current, and nothing migrates. */
+  constructor(
+    readonly path: string,
+    private readonly _options: { readonly?: boolean } = {}
+  ) {}
 
   get isConnected(): boolean {
     return this._db !== null;
@@ -59,9 +64,13 @@ export class DocStorage {
   /** Opens the file, creating and migrating it as needed. */
   connect(): void {
     if (this._db) return;
-    const db = openSqlite(this.path);
+    const readonly = this._options.readonly ?? false;
+    const db = openSqlite(this.path, readonly ? { readonly, fileMustExist: true } : {});
     try {
-      migrate(db, this.path);
+      if (!readonly) migrate(db, this.path);
+      else if (readSchemaState(db) !== 'current') {
+        throw new Error(`${this.path} is not a space database of the current format`);
+      }
     } catch (error) {
       db.close();
       throw error;
@@ -84,7 +93,7 @@ export class DocStorage {
 
   /** Writes a complete, consistent copy of the database to `target`, even while others write. */
   async backup(target: string): Promise<void> {
-    await this._conn().backup(target);
+    await backupTo(this._conn(), target);
   }
 
   async setSpaceId(spaceId: string): Promise<void> {

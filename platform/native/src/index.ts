@@ -1,5 +1,6 @@
 export { DocStorage, type PeerClockKind } from './doc-storage';
 export { DocStoragePool } from './doc-storage-pool';
+export { backupFile, backupTo } from './sqlite-backup';
 export { DOC_STORAGE_APPLICATION_ID, DOC_STORAGE_SCHEMA_VERSION } from './doc-storage-schema';
 export {
   SqliteConnection,

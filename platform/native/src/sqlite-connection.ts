@@ -30,7 +30,11 @@ export interface LegacyDocTimestamp {
 export class SqliteConnection {
   private _db: Database.Database | null = null;
 
-  constructor(readonly path: string) {}
+  /** With `readonly`, nothing is ever written to the file (reading a backup, for instance). */
+  constructor(
+    readonly path: string,
+    private readonly _options: { readonly?: boolean } = {}
+  ) {}
 
   static async validate(path: string): Promise<ValidationResult> {
     if (!existsSync(path)) return ValidationResult.MissingFile;
@@ -69,7 +73,11 @@ export class SqliteConnection {
 
   async connect(): Promise<void> {
     if (this._db) return;
-    this._db = new Database(this.path, { fileMustExist: true, timeout: 5000 });
+    this._db = new Database(this.path, {
+      fileMustExist: true,
+      timeout: 5000,
+      readonly: this._options.readonly ?? false,
+    });
   }
 
   async close(): Promise<void> {

@@ -1,0 +1,169 @@
+import { realpathSync } from 'node:fs';
+import { mkdir } from 'node:fs/promises';
+import { dirname, resolve, sep } from 'node:path';
+
+import { nanoid } from 'nanoid';
+
+import type { SaveDialogOptions } from '../../../platform/shell/src/api';
+import { parseUniversalId } from '../../../common/nbstore/src/utils';
+import {
+  backupFile,
+  DocStorage,
+  SqliteConnection,
+  ValidationResult,
+} from '../../../platform/native/src';
+import { getLogger } from '../logger';
+import { getMainRPC } from '../main-rpc';
+import { getDocStoragePool } from '../nbstore/pool';
+import { storeWorkspaceMeta } from '../workspace';
+import { getSpaceDBPath, getWorkspaceDBPath, getWorkspacesBasePath } from '../workspace/meta';
+
+export type ErrorMessage = 'DB_FILE_PATH_INVALID' | 'DB_FILE_INVALID' | 'UNKNOWN_ERROR';
+
+export interface SaveDBFileResult {
+  filePath?: string;
+  canceled?: boolean;
+  error?: ErrorMessage;
+}
+
+export interface SelectDBFileLocationResult {
+  filePath?: string;
+  canceled?: boolean;
+  error?: string;
+}
+
+export interface LoadDBFileResult {
+  workspaceId?: string;
+  canceled?: boolean;
+  error?: ErrorMessage;
+}
+
+export const DB_FILE_EXTENSION = 'tindrell';
+
+/** "<name>_<id>.tindrell" with the characters that file systems refuse replaced by "-". */
+export function getDefaultDBFileName(name: string, id: string): string {
+  return `${name}_${id}.${DB_FILE_EXTENSION}`.replace(/[/\\?%*:|"<>]/g, '-');
+}
+
+/**
+ * Saves the workspace as one database file. The copy is made with SQLite's online backup from
+ * the helper's own connection, so it holds every stored change, even those written while it runs.
+ */
+export async function saveDBFileAs(universalId: string, name: string): Promise<SaveDBFileResult> {
+  try {
+    const { peer, type, id } = parseUniversalId(universalId);
+    const dbPath = await getSpaceDBPath(peer, type, id);
+    const pool = getDocStoragePool();
+    await mkdir(dirname(dbPath), { recursive: true });
+    await pool.connect(universalId, dbPath);
+    const main = getMainRPC();
+    // `showsTagField` is a macOS-only option that other shells ignore.
+    const options: SaveDialogOptions & { showsTagField: boolean } = {
+      properties: ['showOverwriteConfirmation'],
+      title: 'Save Workspace',
+      showsTagField: false,
+      buttonLabel: 'Save',
+      filters: [{ extensions: [DB_FILE_EXTENSION], name: '' }],
+      defaultPath: getDefaultDBFileName(name, id),
+      message: 'Save Workspace as a SQLite Database file',
+    };
+    const picked = await main.showSaveDialog(options);
+    if (picked.canceled || !picked.filePath) return { canceled: true };
+    const filePath = resolve(picked.filePath);
+    await pool.backup(universalId, filePath);
+    getLogger().info('saved', filePath);
+    main.showItemInFolder(filePath).catch(error => console.error(error));
+    return { filePath };
+  } catch (error) {
+    getLogger().error('saveDBFileAs', error);
+    return { error: 'UNKNOWN_ERROR' };
+  }
+}
+
+export async function selectDBFileLocation(): Promise<SelectDBFileLocationResult> {
+  try {
+    const main = getMainRPC();
+    const documents = await main.getPath('documents');
+    const picked = await main.showOpenDialog({
+      properties: ['openDirectory'],
+      title: 'Set Workspace Storage Location',
+      buttonLabel: 'Select',
+      defaultPath: documents,
+      message: "Select a location to store the workspace's database file",
+    });
+    if (picked.canceled || !picked.filePaths[0]) return { canceled: true };
+    return { filePath: picked.filePaths[0] };
+  } catch (error) {
+    getLogger().error('selectDBFileLocation', error);
+    return { error: error instanceof Error ? error.message : String(error) };
+  }
+}
+
+/** True when the path, followed through links, lies in the application's own workspaces folder. */
+function isInsideWorkspaces(path: string, workspaces: string): boolean {
+  const real = (p: string) => {
+    try {
+      return realpathSync(p);
+    } catch {
+      return resolve(p);
+    }
+  };
+  const file = real(path);
+  const base = real(workspaces);
+  return file === base || file.startsWith(base.endsWith(sep) ? base : base + sep);
+}
+
+/**
+ * Imports a database file as a new local workspace. The source is only ever read: it is copied
+ * with SQLite's online backup, so a source in write-ahead-log mode arrives whole and untouched.
+ */
+export async function loadDBFile(path?: string): Promise<LoadDBFileResult> {
+  const logger = getLogger();
+  try {
+    let chosen = path;
+    if (!chosen) {
+      const picked = await getMainRPC().showOpenDialog({
+        properties: ['openFile'],
+        title: 'Load Workspace',
+        buttonLabel: 'Load',
+        filters: [{ name: 'SQLite Database', extensions: ['db', DB_FILE_EXTENSION] }],
+        message: 'Load Workspace from a Tindrell file',
+      });
+      chosen = picked.canceled ? undefined : picked.filePaths[0];
+    }
+    if (!chosen) {
+      logger.info('loadDBFile canceled');
+      return { canceled: true };
+    }
+    const source = resolve(chosen);
+    if (isInsideWorkspaces(source, await getWorkspacesBasePath())) {
+      logger.warn('loadDBFile: db file in app data dir');
+      return { error: 'DB_FILE_PATH_INVALID' };
+    }
+    const workspaceId = nanoid(10);
+    if (!(await new DocStorage(source).validate())) return await cpV1DBFile(source, workspaceId);
+
+    const target = await getSpaceDBPath('local', 'workspace', workspaceId);
+    await mkdir(dirname(target), { recursive: true });
+    await backupFile(source, target);
+    logger.info(`loadDBFile, copy: ${source} -> ${target}`);
+    await new DocStorage(target).setSpaceId(workspaceId);
+    return { workspaceId };
+  } catch (error) {
+    logger.error('loadDBFile', error);
+    return { error: 'UNKNOWN_ERROR' };
+  }
+}
+
+/** Imports a legacy database: a copy goes to the legacy place of the new id, with its meta. */
+async function cpV1DBFile(source: string, workspaceId: string): Promise<LoadDBFileResult> {
+  if ((await SqliteConnection.validate(source)) !== ValidationResult.Valid) {
+    return { error: 'DB_FILE_INVALID' };
+  }
+  const target = await getWorkspaceDBPath('workspace', workspaceId);
+  await mkdir(dirname(target), { recursive: true });
+  await backupFile(source, target);
+  getLogger().info(`loadDBFile, copy: ${source} -> ${target}`);
+  await storeWorkspaceMeta(workspaceId, { id: workspaceId, mainDBPath: target });
+  return { workspaceId };
+}

@@ -1,0 +1,10 @@
+import type { ExposedMeta } from '../shared/exposed-meta';
+import type { EventTables, HandlerTables } from './type';
+
+/** Namespaces in table order, each with its names in declaration order. */
+export function getExposedMeta(handlers: HandlerTables, events: EventTables): ExposedMeta {
+  return {
+    handlers: Object.entries(handlers).map(([namespace, table]) => [namespace, Object.keys(table)]),
+    events: Object.entries(events).map(([namespace, table]) => [namespace, Object.keys(table)]),
+  };
+}
