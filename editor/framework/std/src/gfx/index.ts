@@ -1,0 +1,4 @@
+export * from './element-order';
+export * from './group-compatible';
+export * from './lock';
+export * from './order-key';
