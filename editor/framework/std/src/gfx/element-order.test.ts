@@ -55,7 +55,7 @@ class Group extends Item {
   get childIds() {
     return this.children.map(c => c.id);
   }
-  get descendantElements() {
+  get descendantElements(): GfxTreeItem[] {
     return descendantElementsImpl(this);
   }
   hasChild(e: GfxTreeItem) {
