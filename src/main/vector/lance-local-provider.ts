@@ -4,8 +4,10 @@ import { join } from 'node:path';
 import type { Connection, Table } from '@lancedb/lancedb';
 
 import type { EmbeddingContract } from '../ai-index/embedder/contract';
+import { applyIndex, distanceOf, extractTuning, REFINE_TOP_K_DEFAULT } from './lance-index-builder';
 import { type LanceModule, loadLanceModule } from './lance-native-loader';
 import { LanceManifestStore, type StoredEmbeddingContract } from './lance-manifest-store';
+import { ProviderStatsReporter } from './provider-stats-reporter';
 import {
   CENTROID_TABLE,
   CHUNK_TABLE,
@@ -13,18 +15,36 @@ import {
   buildSeedRow,
   TABLE_PRIMARY_KEY,
   TABLE_SEED_KEY,
+  TABLE_VECTOR_COLUMN,
   type TableKind,
 } from './vector-table-schema';
 import { isMergeNoopError, isVectorSchemaMismatchError } from './vector-failures';
 import { vectorLogger, type LoggerLike } from './vector-logger';
 import { mapCentroidRow, mapChunkRow, quoteIdentifier, quoteLiteral } from './vector-row-mapping';
 import {
+  buildWhereClause,
+  computeSelectColumns,
+  getEffectiveQueryOptions,
+  mapRowToResult,
+  matchesFilter,
+  plainRow,
+  resolveQueryTarget,
+} from './vector-query';
+import {
   selectIndexPolicy,
   type UpsertManyResult,
+  type Vec,
   type VectorIndexConfig,
   type VectorIndexPolicyInput,
+  type VectorProvider,
+  type VectorProviderStats,
+  type VectorQueryOptions,
+  type VectorQueryResult,
   type VectorRow,
 } from './vector-api';
+
+/** Ids per read when looking up which documents have chunk rows. */
+const INDEXED_DOC_BATCH = 200;
 
 export interface LanceLocalProviderOptions {
   workspaceId: string;
@@ -33,13 +53,14 @@ export interface LanceLocalProviderOptions {
   /** Loads the database client; the default runs the native part loader first. */
   loadModule?: () => Promise<LanceModule>;
   logger?: LoggerLike;
+  clock?: () => number;
 }
 
 /**
  * The two-table vector store of one workspace. Everything opens lazily and once: the client, the
  * connection and each table. Row writes go one at a time through the write queue.
  */
-export class LanceLocalProvider {
+export class LanceLocalProvider implements VectorProvider {
   readonly workspaceId: string;
   readonly workspacePath: string;
   protected readonly manifestStore: LanceManifestStore;
@@ -53,6 +74,8 @@ export class LanceLocalProvider {
   private connection: Promise<Connection> | undefined;
   private readonly tables = new Map<TableKind, Promise<Table>>();
   private writeQueue: Promise<unknown> = Promise.resolve();
+  private readonly statsReporter: ProviderStatsReporter;
+  private readonly clock: () => number;
 
   constructor(options: LanceLocalProviderOptions) {
     this.workspaceId = options.workspaceId;
@@ -64,6 +87,13 @@ export class LanceLocalProvider {
     this.selectPolicy = options.indexPolicySelector ?? selectIndexPolicy;
     this.loadModule = options.loadModule ?? loadLanceModule;
     this.logger = options.logger ?? vectorLogger;
+    this.clock = options.clock ?? Date.now;
+    this.statsReporter = new ProviderStatsReporter({
+      getTable: (kind, dimHint) => this.getTable(kind, dimHint),
+      chunkIndexConfigAccessor: () => this.chunkIndexConfig,
+      centroidIndexConfigAccessor: () => this.centroidIndexConfig,
+      manifestAccessor: () => this.manifestStore.getSnapshot(),
+    });
   }
 
   async ready(): Promise<void> {
@@ -110,6 +140,154 @@ export class LanceLocalProvider {
       result.updated += counts.updated;
     }
     return result;
+  }
+
+  /**
+   * Keeps or builds each table's vector index for its current size and records both
+   * configurations. Runs through the write queue, so no write of this provider interleaves with
+   * a count, drop, build or reset.
+   */
+  async ensureIndex(config: VectorIndexConfig): Promise<void> {
+    // Queued at once, so it keeps its place among the writes of this provider.
+    await this.enqueueWrite(async () => {
+      await this.ready();
+      const lancedb = await this.ensureModule();
+      const chunks = await this.getTable(CHUNK_TABLE, config.dim);
+      const centroids = await this.getTable(CENTROID_TABLE, config.dim);
+      const chunkRows = await chunks.countRows().catch(() => 0);
+      const centroidRows = await centroids.countRows().catch(() => 0);
+      const centroidBase = {
+        ...config,
+        refine: config.refine ?? true,
+        refineTopK: config.refineTopK ?? REFINE_TOP_K_DEFAULT,
+      };
+      const context = {
+        lancedb,
+        logger: this.logger,
+        workspaceId: this.workspaceId,
+        resetTable: (kind: TableKind, dim: number) => this.resetVectorTable(kind, dim),
+      };
+      const chunkConfig = this.resolveIndexConfig(config, chunkRows);
+      this.chunkIndexConfig = await applyIndex(
+        context,
+        chunks,
+        CHUNK_TABLE,
+        'vector',
+        chunkConfig,
+        chunkRows
+      );
+      const centroidConfig = this.resolveIndexConfig(centroidBase, centroidRows);
+      this.centroidIndexConfig = await applyIndex(
+        context,
+        centroids,
+        CENTROID_TABLE,
+        'centroid',
+        centroidConfig,
+        centroidRows
+      );
+      await this.manifestStore.updateIndexConfigs(this.chunkIndexConfig, this.centroidIndexConfig);
+    });
+  }
+
+  async query(vector: Vec, options: VectorQueryOptions): Promise<VectorQueryResult[]> {
+    await this.ready();
+    const { table: kind, residual } = resolveQueryTarget(options);
+    const table = await this.getTable(kind, vector.length);
+    const config = kind === CHUNK_TABLE ? this.chunkIndexConfig : this.centroidIndexConfig;
+    const resolved = getEffectiveQueryOptions(
+      options,
+      config,
+      kind,
+      buildWhereClause(options.filter, kind, this.logger)
+    );
+    let search = table
+      .vectorSearch(Array.from(vector))
+      .column(TABLE_VECTOR_COLUMN[kind])
+      .limit(resolved.limit)
+      .distanceType(distanceOf(resolved.metric));
+    if (resolved.nprobe !== undefined) search = search.nprobes(resolved.nprobe);
+    search = search.ef(resolved.efSearch);
+    if (resolved.refineFactor !== undefined) search = search.refineFactor(resolved.refineFactor);
+    if (resolved.whereClause) search = search.where(resolved.whereClause);
+    const rows = (await search.select(resolved.selectColumns).toArray()).map(plainRow);
+    const kept = residual ? rows.filter(row => matchesFilter(row, residual, kind)) : rows;
+    const now = this.clock();
+    return kept
+      .slice(0, options.topK)
+      .map(row => mapRowToResult(row, kind, resolved.metric, options.select, now));
+  }
+
+  async get(id: string): Promise<VectorQueryResult | undefined> {
+    await this.ready();
+    for (const [kind, config] of [
+      [CHUNK_TABLE, this.chunkIndexConfig],
+      [CENTROID_TABLE, this.centroidIndexConfig],
+    ] as const) {
+      const table = await this.getTable(kind, 0);
+      // A plain read has no distance column, so none is projected.
+      const rows = await table
+        .query()
+        .where(`${quoteIdentifier(TABLE_PRIMARY_KEY[kind])} = ${quoteLiteral(id)}`)
+        .select(computeSelectColumns(kind, false))
+        .limit(1)
+        .toArray();
+      if (rows.length > 0) {
+        return mapRowToResult(
+          plainRow(rows[0]),
+          kind,
+          config?.metric ?? 'cosine',
+          undefined,
+          this.clock()
+        );
+      }
+    }
+    return undefined;
+  }
+
+  async delete(ids: string[]): Promise<number> {
+    if (ids.length === 0) return 0;
+    const table = await this.getTable(CHUNK_TABLE, 0);
+    const predicate = `${quoteIdentifier('id')} IN (${ids.map(quoteLiteral).join(', ')})`;
+    await this.enqueueWrite(() => table.delete(predicate));
+    return ids.length;
+  }
+
+  async getIndexedDocIds(docIds: string[]): Promise<Set<string>> {
+    const found = new Set<string>();
+    if (docIds.length === 0) return found;
+    await this.ready();
+    const table = await this.getTable(CHUNK_TABLE, 0);
+    const ids = docIds.map(id => (typeof id === 'string' ? id.trim() : '')).filter(id => id !== '');
+    for (let start = 0; start < ids.length; start += INDEXED_DOC_BATCH) {
+      const slice = ids.slice(start, start + INDEXED_DOC_BATCH);
+      const rows = await table
+        .query()
+        .where(`${quoteIdentifier('docId')} IN (${slice.map(quoteLiteral).join(', ')})`)
+        .select(['docId'])
+        .toArray();
+      for (const row of rows)
+        if (typeof row.docId === 'string' && row.docId !== '') found.add(row.docId);
+    }
+    return found;
+  }
+
+  async stats(): Promise<VectorProviderStats> {
+    await this.ready();
+    await this.manifestStore.load();
+    return this.statsReporter.collect();
+  }
+
+  /** The selector chooses again for each table from its own row count; the caller's policy is only a base. */
+  protected resolveIndexConfig(base: VectorIndexConfig, rowCount: number): VectorIndexConfig {
+    return {
+      ...base,
+      ...this.selectPolicy({
+        dim: base.dim,
+        rowCount,
+        metric: base.metric,
+        tuning: extractTuning(base),
+      }),
+    };
   }
 
   /** Runs writes one at a time, in call order; a failure rejects only its own caller. */

@@ -15,14 +15,16 @@ const UNCHANGED_KEYS = [
   'dim',
 ];
 const OPTIONAL_LIST_KEYS = ['tags', 'linkedDocIds', 'noteBlockIds', 'blockIds'];
-/** Chunk-row text columns that store "" rather than null when absent. */
-const EMPTY_TEXT_COLUMNS = [
+/** Text facts of a chunk's embedding, stored per chunk row. */
+export const CHUNK_FACT_TEXT_COLUMNS = [
   'chunkFlushReason',
   'profile',
   'field',
   'normalizerVersion',
   'embeddingWeightsDigest',
-  'docType',
+];
+/** The contract's text facts, stored per chunk row. */
+export const CONTRACT_TEXT_COLUMNS = [
   'contractModelId',
   'contractDigest',
   'contractHash',
@@ -32,6 +34,8 @@ const EMPTY_TEXT_COLUMNS = [
   'contractRuntimeVersion',
   'preprocessorVersion',
 ];
+/** Chunk-row text columns that store "" rather than null when absent. */
+const EMPTY_TEXT_COLUMNS = [...CHUNK_FACT_TEXT_COLUMNS, 'docType', ...CONTRACT_TEXT_COLUMNS];
 const TEXT_KEYS = [
   'parentBlockId',
   'previousBlockId',

@@ -1,0 +1,124 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { describe, expect, it, vi } from 'vitest';
+
+import { policyOfIndexKind } from './lance-index-builder';
+import {
+  centroidRow,
+  chunkRow,
+  quietLogger,
+  tempProvider,
+  unitVector,
+} from './vector-test-fixtures';
+import { selectIndexPolicy } from './vector-api';
+
+function spiedProvider() {
+  const logger = { info: vi.fn(), warn: vi.fn(), error: vi.fn(), debug: vi.fn() };
+  return { provider: tempProvider({ logger }), logger };
+}
+
+function rows(count: number, dim: number, prefix = 'c') {
+  return Array.from({ length: count }, (_, i) =>
+    chunkRow(`${prefix}${i}`, unitVector(dim, i, (i % 7) / 10), { docId: `d${i % 9}` })
+  );
+}
+
+function manifestOf(provider: ReturnType<typeof tempProvider>) {
+  return JSON.parse(readFileSync(join(provider.workspacePath, 'vector-manifest.json'), 'utf8'));
+}
+
+describe('ensureIndex', () => {
+  it('builds no index below eight rows and still records the configuration', async () => {
+    const { provider, logger } = spiedProvider();
+    await provider.upsert(rows(7, 384));
+    await provider.ensureIndex({ policy: 'ivf_pq', metric: 'cosine', dim: 384 });
+    expect(await (await provider.getTable('chunks')).listIndices()).toEqual([]);
+    expect(logger.debug).toHaveBeenCalledWith(
+      'Skipping index creation for chunks in workspace ws (insufficient rows: 7)'
+    );
+    expect(manifestOf(provider).chunkIndex).toMatchObject({
+      policy: 'hnsw',
+      dim: 384,
+      efSearch: 32,
+      refine: false,
+    });
+    expect(manifestOf(provider).centroidIndex).toMatchObject({
+      policy: 'hnsw',
+      refine: true,
+      refineTopK: 50,
+    });
+    await provider.close();
+  });
+
+  it('builds vector_idx at 384 dimensions and reuses it on the next call', async () => {
+    const { provider, logger } = spiedProvider();
+    await provider.upsert(rows(300, 384));
+    const config = selectIndexPolicy({ dim: 384, rowCount: 300 });
+    await provider.ensureIndex(config);
+    const table = await provider.getTable('chunks');
+    const [built] = await table.listIndices();
+    expect(built).toMatchObject({ name: 'vector_idx', indexType: 'IvfHnswPq' });
+    expect(logger.info).toHaveBeenCalledWith('Created hnsw index for chunks in workspace ws');
+    logger.info.mockClear();
+    await provider.ensureIndex(config);
+    const [again] = await table.listIndices();
+    expect(again!.indexUuid).toBe(built!.indexUuid);
+    expect(logger.info).not.toHaveBeenCalledWith('Created hnsw index for chunks in workspace ws');
+    expect((await provider.stats()).health?.chunkIndexReady).toBe(true);
+    await provider.close();
+  }, 60_000);
+
+  it('skips a build with too few rows to train and records the configuration', async () => {
+    const { provider, logger } = spiedProvider();
+    await provider.upsert(rows(20, 384));
+    await provider.ensureIndex({ policy: 'ivf_pq', metric: 'euclidean', dim: 384 });
+    expect(logger.warn).toHaveBeenCalledWith(
+      expect.stringMatching(/^Skipping index build for chunks \(insufficient data\)/)
+    );
+    expect(manifestOf(provider).chunkIndex).toMatchObject({ policy: 'hnsw', metric: 'euclidean' });
+    await provider.close();
+  });
+
+  it('chooses the policy again from the dimension: a caller asking hnsw at 1536 gets rabitq', async () => {
+    const { provider } = spiedProvider();
+    await provider.upsert([...rows(12, 1536), centroidRow('d1', unitVector(1536, 0))]);
+    await provider.ensureIndex({ policy: 'hnsw', metric: 'cosine', dim: 1536, refine: false });
+    expect(manifestOf(provider).chunkIndex).toMatchObject({
+      policy: 'rabitq',
+      refine: false,
+      refineTopK: 50,
+    });
+    expect(manifestOf(provider).centroidIndex).toMatchObject({ policy: 'rabitq', refine: false });
+    const [index] = await (await provider.getTable('chunks')).listIndices();
+    expect(index?.indexType).toBe('IvfRq');
+    await provider.close();
+  }, 60_000);
+
+  it('runs one at a time with the writes of the same provider', async () => {
+    const provider = tempProvider({ logger: quietLogger });
+    await provider.upsert(rows(10, 8));
+    const order: string[] = [];
+    const indexing = provider
+      .ensureIndex(selectIndexPolicy({ dim: 8, rowCount: 10 }))
+      .then(() => order.push('index'));
+    await Promise.resolve();
+    const writing = provider.upsert(rows(2, 8, 'late')).then(() => order.push('write'));
+    await Promise.all([indexing, writing]);
+    expect(order).toEqual(['index', 'write']);
+    await provider.close();
+  });
+});
+
+describe('policyOfIndexKind', () => {
+  it.each([
+    ['IvfPq', 'ivf_pq'],
+    ['IvfHnswPq', 'hnsw'],
+    ['IvfHnswSq', 'hnsw'],
+    ['IvfRq', 'rabitq'],
+    ['IvfFlat', undefined],
+    [undefined, undefined],
+  ])('maps %s to %s', (kind, policy) => {
+    expect(policyOfIndexKind(kind)).toBe(policy);
+  });
+});

@@ -1,0 +1,166 @@
+import type { Index, Table } from '@lancedb/lancedb';
+
+import type { LanceModule } from './lance-native-loader';
+import {
+  isIncompatibleVectorSchemaError,
+  isInsufficientTrainingDataError,
+} from './vector-failures';
+import type { LoggerLike } from './vector-logger';
+import type { TableKind } from './vector-table-schema';
+import type {
+  VectorIndexConfig,
+  VectorIndexPolicy,
+  VectorIndexTuning,
+  VectorMetric,
+} from './vector-api';
+
+export const MIN_INDEX_TRAINING_ROWS = 8;
+export const REFINE_TOP_K_DEFAULT = 50;
+
+export type DistanceType = 'l2' | 'cosine' | 'dot';
+
+export const METRIC_TO_DISTANCE: Readonly<Record<VectorMetric, DistanceType>> = {
+  euclidean: 'l2',
+  cosine: 'cosine',
+  dot: 'dot',
+};
+
+export function distanceOf(metric: string | undefined): DistanceType {
+  return METRIC_TO_DISTANCE[metric as VectorMetric] ?? 'cosine';
+}
+
+/**
+ * The policy an index kind reported by the database stands for. The database has no plain HNSW,
+ * so both of its HNSW kinds count as "hnsw"; a flat IVF index matches no policy.
+ */
+const INDEX_KIND_TO_POLICY: Readonly<Record<string, VectorIndexPolicy>> = {
+  IvfPq: 'ivf_pq',
+  IvfHnswPq: 'hnsw',
+  IvfHnswSq: 'hnsw',
+  IvfRq: 'rabitq',
+};
+
+export function policyOfIndexKind(kind: string | undefined): VectorIndexPolicy | undefined {
+  return kind === undefined ? undefined : INDEX_KIND_TO_POLICY[kind];
+}
+
+export function extractTuning(config: VectorIndexTuning): VectorIndexTuning {
+  const tuning: VectorIndexTuning = {};
+  if (config.efSearch !== undefined) tuning.efSearch = config.efSearch;
+  if (config.nprobe !== undefined) tuning.nprobe = config.nprobe;
+  if (config.refine !== undefined) tuning.refine = config.refine;
+  if (config.refineTopK !== undefined) tuning.refineTopK = config.refineTopK;
+  return tuning;
+}
+
+/** The database's index description for a policy; only the distance type is set. */
+export function buildIndexConfig(lancedb: LanceModule, policy: string, metric: string): Index {
+  const distanceType = distanceOf(metric);
+  const { Index } = lancedb;
+  if (policy === 'hnsw') {
+    // Plain HNSW is not offered; HNSW over product quantisation stands in for it.
+    if (typeof Index.hnswPq !== 'function') throw new Error('HNSW index type not available');
+    return Index.hnswPq({ distanceType });
+  }
+  if (policy === 'rabitq') {
+    if (typeof Index.ivfRq !== 'function') throw new Error('RaBitQ index type not available');
+    return Index.ivfRq({ distanceType });
+  }
+  return Index.ivfPq({ distanceType });
+}
+
+let rabitFallbackReported = false;
+
+export function handleRabitFallback(logger: LoggerLike, failure: unknown): void {
+  if (rabitFallbackReported) return;
+  rabitFallbackReported = true;
+  logger.warn(
+    'RaBitQ index is unsupported in the current build of the vector database; falling back to IVF_PQ',
+    failure
+  );
+}
+
+export interface ApplyIndexContext {
+  lancedb: LanceModule;
+  logger: LoggerLike;
+  workspaceId: string;
+  /** Empties and recreates the table after an incompatible vector column. */
+  resetTable: (kind: TableKind, dimHint: number) => Promise<void>;
+}
+
+async function vectorIndexKind(table: Table, name: string): Promise<string | null | undefined> {
+  try {
+    const indices = await table.listIndices();
+    const found = indices.find(index => index.name === name);
+    return found ? found.indexType : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+async function createIndex(
+  context: ApplyIndexContext,
+  table: Table,
+  column: string,
+  policy: string,
+  metric: string
+) {
+  await table.createIndex(column, { config: buildIndexConfig(context.lancedb, policy, metric) });
+}
+
+/** Keeps a matching index, replaces one of another kind, or builds the one the configuration asks for. */
+export async function applyIndex(
+  context: ApplyIndexContext,
+  table: Table,
+  kind: TableKind,
+  vectorColumn: string,
+  config: VectorIndexConfig,
+  rowCount: number
+): Promise<VectorIndexConfig> {
+  const { logger, workspaceId } = context;
+  if (rowCount < MIN_INDEX_TRAINING_ROWS) {
+    logger.debug?.(
+      `Skipping index creation for ${kind} in workspace ${workspaceId} (insufficient rows: ${rowCount})`
+    );
+    return config;
+  }
+  const indexName = `${vectorColumn}_idx`;
+  const existingKind = await vectorIndexKind(table, indexName);
+  if (existingKind !== undefined) {
+    if (policyOfIndexKind(existingKind ?? undefined) === config.policy) return config;
+    await table.dropIndex(indexName).catch(() => undefined);
+  }
+  try {
+    await createIndex(context, table, vectorColumn, config.policy, config.metric);
+    logger.info(`Created ${config.policy} index for ${kind} in workspace ${workspaceId}`);
+    return config;
+  } catch (failure) {
+    if (config.policy === 'rabitq') {
+      handleRabitFallback(logger, failure);
+      const fallback = { ...config, policy: 'ivf_pq' as const };
+      try {
+        await createIndex(context, table, vectorColumn, 'ivf_pq', config.metric);
+      } catch (fallbackFailure) {
+        // Too few rows for the fallback is a skipped build too, not a job that can never succeed.
+        if (!isInsufficientTrainingDataError(fallbackFailure)) throw fallbackFailure;
+        logger.warn(
+          `Skipping index build for ${kind} (insufficient data): ${String(fallbackFailure)}`
+        );
+      }
+      return fallback;
+    }
+    if (isInsufficientTrainingDataError(failure)) {
+      logger.warn(`Skipping index build for ${kind} (insufficient data): ${String(failure)}`);
+      return config;
+    }
+    if (isIncompatibleVectorSchemaError(failure)) {
+      logger.warn(
+        `Resetting ${kind} table in workspace ${workspaceId} due to incompatible vector schema`,
+        failure
+      );
+      await context.resetTable(kind, config.dim);
+      return config;
+    }
+    throw failure;
+  }
+}
