@@ -1,0 +1,48 @@
+import { map, type Observable, shareReplay } from 'rxjs';
+import type { z } from 'zod';
+
+import type { Memento } from '../../../common/infra/src/storage/memento';
+import type { StorageLogger } from './persistent-json-file-storage';
+
+/**
+ * Parses a stored settings record with its schema. A stored value that fails the schema
+ * must not stop its reader (some are read while the main process loads its modules), so it
+ * is logged and the record's defaults are answered instead.
+ */
+export function parseSharedStateRecord<S extends z.ZodType<object>>(
+  key: string,
+  stored: unknown,
+  schema: S,
+  logger: StorageLogger = console
+): z.infer<S> {
+  const result = schema.safeParse(stored ?? {});
+  if (result.success) return result.data;
+  logger.error(`invalid stored value of ${key}, using the defaults`, result.error);
+  return schema.parse({});
+}
+
+/** A fresh record parsed from the key's stored value. */
+export function readSharedStateRecord<S extends z.ZodType<object>>(
+  storage: Pick<Memento, 'get'>,
+  key: string,
+  schema: S,
+  logger?: StorageLogger
+): z.infer<S> {
+  return parseSharedStateRecord(key, storage.get(key), schema, logger);
+}
+
+/**
+ * The key's later values, each parsed the same way; shared by all subscribers and replaying
+ * the last record to late ones. Delivers nothing until the first change.
+ */
+export function watchSharedStateRecord<S extends z.ZodType<object>>(
+  storage: Pick<Memento, 'watch'>,
+  key: string,
+  schema: S,
+  logger?: StorageLogger
+): Observable<z.infer<S>> {
+  return storage.watch(key).pipe(
+    map(value => parseSharedStateRecord(key, value, schema, logger)),
+    shareReplay({ bufferSize: 1, refCount: false })
+  );
+}

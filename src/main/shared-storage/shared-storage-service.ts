@@ -1,0 +1,125 @@
+import path from 'node:path';
+
+import type { Observable } from 'rxjs';
+import { Subject } from 'rxjs';
+
+import {
+  SHARED_STORAGE_CLEAR_KEY,
+  type SharedStorageChange,
+} from '../../../common/infra/src/storage/shared-storage-api';
+import {
+  PersistentJSONFileStorage,
+  type PersistentJSONFileStorageOptions,
+} from './persistent-json-file-storage';
+
+/** The invoke event that every handler receives first; these handlers do not read it. */
+type InvokeEvent = unknown;
+
+export interface SharedStorageServiceOptions extends PersistentJSONFileStorageOptions {
+  /** The folder that holds global-state.json and global-cache.json. */
+  userDataPath: string;
+}
+
+/** One map with its store, its revision counters and the stream of its broadcasts. */
+class SharedMap {
+  readonly revisions = new Map<string, number>();
+  readonly updates$ = new Subject<SharedStorageChange>();
+
+  constructor(readonly storage: PersistentJSONFileStorage) {}
+
+  private entry(v: unknown, r: number, source?: string) {
+    return source === undefined ? { v, r } : { v, r, s: source };
+  }
+
+  private nextRevision(key: string): number {
+    const revision = (this.revisions.get(key) ?? 0) + 1;
+    this.revisions.set(key, revision);
+    return revision;
+  }
+
+  set(key: string, value: unknown, source?: string) {
+    const r = this.nextRevision(key);
+    this.storage.set(key, value);
+    this.updates$.next({ [key]: this.entry(value, r, source) });
+  }
+
+  del(key: string, source?: string) {
+    const r = this.nextRevision(key);
+    this.storage.del(key);
+    this.updates$.next({ [key]: this.entry(undefined, r, source) });
+  }
+
+  clear(source?: string) {
+    this.revisions.clear();
+    this.storage.clear();
+    this.updates$.next({ [SHARED_STORAGE_CLEAR_KEY]: this.entry(undefined, 0, source) });
+  }
+
+  register(callback: (change: SharedStorageChange) => void): () => void {
+    const subscription = this.updates$.subscribe(callback);
+    return () => subscription.unsubscribe();
+  }
+}
+
+/**
+ * The main process's two shared maps, the global state and the global cache: their files,
+ * the `sharedStorage` handlers that pages call and the change events broadcast to them.
+ */
+export class SharedStorageService {
+  readonly globalStateStorage: PersistentJSONFileStorage;
+  readonly globalCacheStorage: PersistentJSONFileStorage;
+  private readonly state: SharedMap;
+  private readonly cache: SharedMap;
+
+  constructor(options: SharedStorageServiceOptions) {
+    const { userDataPath, ...storageOptions } = options;
+    this.globalStateStorage = new PersistentJSONFileStorage(
+      path.join(userDataPath, 'global-state.json'),
+      storageOptions
+    );
+    this.globalCacheStorage = new PersistentJSONFileStorage(
+      path.join(userDataPath, 'global-cache.json'),
+      storageOptions
+    );
+    this.state = new SharedMap(this.globalStateStorage);
+    this.cache = new SharedMap(this.globalCacheStorage);
+  }
+
+  get globalStateUpdates$(): Observable<SharedStorageChange> {
+    return this.state.updates$.asObservable();
+  }
+
+  get globalCacheUpdates$(): Observable<SharedStorageChange> {
+    return this.cache.updates$.asObservable();
+  }
+
+  /** The `sharedStorage` handler table, in its published order. */
+  readonly handlers = {
+    getAllGlobalState: async (_event: InvokeEvent) => this.globalStateStorage.all(),
+    getAllGlobalCache: async (_event: InvokeEvent) => this.globalCacheStorage.all(),
+    setGlobalState: async (_event: InvokeEvent, key: string, value: unknown, source?: string) =>
+      this.state.set(key, value, source),
+    delGlobalState: async (_event: InvokeEvent, key: string, source?: string) =>
+      this.state.del(key, source),
+    clearGlobalState: async (_event: InvokeEvent, source?: string) => this.state.clear(source),
+    setGlobalCache: async (_event: InvokeEvent, key: string, value: unknown, source?: string) =>
+      this.cache.set(key, value, source),
+    delGlobalCache: async (_event: InvokeEvent, key: string, source?: string) =>
+      this.cache.del(key, source),
+    clearGlobalCache: async (_event: InvokeEvent, source?: string) => this.cache.clear(source),
+  };
+
+  /** The `sharedStorage` event registers, each returning the end of its subscription. */
+  readonly events = {
+    onGlobalStateChanged: (callback: (change: SharedStorageChange) => void) =>
+      this.state.register(callback),
+    onGlobalCacheChanged: (callback: (change: SharedStorageChange) => void) =>
+      this.cache.register(callback),
+  };
+
+  /** Writes every change that has not reached its file yet; run when the application quits. */
+  flush(): void {
+    this.globalStateStorage.flush();
+    this.globalCacheStorage.flush();
+  }
+}
