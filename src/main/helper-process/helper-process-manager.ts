@@ -1,0 +1,275 @@
+import { AsyncCall } from 'async-call-rpc';
+
+import type {
+  BrowserWindow,
+  MessagePortMain,
+  Shell,
+  UtilityProcess,
+  WebContents,
+} from '../../../platform/shell/src/api';
+import type { ExposedMeta } from '../../shared/exposed-meta';
+import {
+  RENDERER_CONNECT_CHANNEL,
+  type HelperToMain,
+  type MainToHelper,
+} from '../../shared/helper-rpc';
+import { MessageEventChannel } from '../../shared/message-event-channel';
+import { HELPER_CONNECTION_MESSAGE } from '../../shared/page-messages';
+
+/** The name under which the operating system lists the helper process. */
+export const HELPER_SERVICE_NAME = 'tindrell-helper';
+
+export interface HelperLogger {
+  info(...items: unknown[]): void;
+  warn(...items: unknown[]): void;
+  error(...items: unknown[]): void;
+}
+
+export interface HelperProcessManagerOptions {
+  shell: Pick<Shell, 'utilityProcess' | 'MessageChannelMain' | 'dialog' | 'app' | 'shell'>;
+  /** The helper's entry script, built beside the main process's script. */
+  helperScript: string;
+  logger: HelperLogger;
+  /** The safe opener: only URLs of allowed protocols are opened. */
+  openExternal: (url: string, options?: { activate?: boolean }) => Promise<unknown>;
+  /** Registers a clean-up to run before the application quits. */
+  beforeAppQuit?: (cleanup: () => void) => void;
+  /** Exits tolerated within `crashWindowMs` before restarts wait for the next need. */
+  maxQuickRestarts?: number;
+  crashWindowMs?: number;
+  now?: () => number;
+}
+
+const RPC_OPTIONS = {
+  log: false,
+  thenable: false,
+  // The parent port also carries the page handshakes: other messages are passed over silently.
+  strict: { methodNotFound: true, unknownMessage: false },
+} as const;
+
+interface PageLink {
+  webContents: WebContents;
+  /** The ports of its current pair, closed when the page lets go or is linked anew. */
+  ports: MessagePortMain[];
+  /** Ends the stand-in endpoint that answers while the helper is down. */
+  stopStandIn?: () => void;
+}
+
+/**
+ * The main process's side of the helper process: forks it on first use, serves it the
+ * privileged operations, asks it for its exposed meta and brokers a port pair between it and
+ * each page that needs storage. When the helper exits, calls in flight and later calls are
+ * answered with a failure, and the helper is started again with every linked page linked anew.
+ */
+export class HelperProcessManager {
+  private static _defaults: HelperProcessManagerOptions | null = null;
+  private static _instance: HelperProcessManager | null = null;
+
+  /** Sets the collaborators of the process's one manager; the first `instance` uses them. */
+  static configure(options: HelperProcessManagerOptions): void {
+    HelperProcessManager._defaults = options;
+  }
+
+  static get instance(): HelperProcessManager {
+    if (!HelperProcessManager._instance) {
+      const options = HelperProcessManager._defaults;
+      if (!options) throw new Error('HelperProcessManager is not configured');
+      HelperProcessManager._instance = new HelperProcessManager(options);
+    }
+    return HelperProcessManager._instance;
+  }
+
+  /** Resolves once the current child has spawned. */
+  ready!: Promise<void>;
+  /** The endpoint towards the helper on its parent port; set by `connectMain`. */
+  rpc: HelperToMain | undefined;
+
+  private _child: UtilityProcess | null = null;
+  private _abortRpc: AbortController | null = null;
+  private _mainWindow: BrowserWindow | undefined;
+  private readonly _links = new Map<number, PageLink>();
+  private readonly _exits: number[] = [];
+  private _quitting = false;
+
+  constructor(private readonly _options: HelperProcessManagerOptions) {
+    this._fork();
+    _options.beforeAppQuit?.(() => this.kill());
+  }
+
+  get child(): UtilityProcess | null {
+    return this._child;
+  }
+
+  /** The manager once its helper runs; forks a new helper if the last one exited. */
+  async ensureHelperProcess(): Promise<this> {
+    if (!this._child && !this._quitting) this._restart();
+    await this.ready;
+    return this;
+  }
+
+  /** Sets up the remote calls with the helper, its dialogs modal to `window`. */
+  connectMain(window: BrowserWindow): void {
+    this._mainWindow = window;
+    const child = this._child;
+    if (!child) return;
+    const { dialog, app, shell } = this._options.shell;
+    const served: MainToHelper = {
+      showOpenDialog: options => dialog.showOpenDialog(window, options),
+      showSaveDialog: options => dialog.showSaveDialog(window, options),
+      openExternal: async (url, options) => {
+        await this._options.openExternal(url, options);
+      },
+      showItemInFolder: async path => shell.showItemInFolder(path),
+      // A name the shell does not know fails, and the helper's call rejects.
+      getPath: async name => app.getPath(name),
+    };
+    // The earlier endpoint on this child is retired, so two never answer one call.
+    this._abortRpc?.abort(new Error('The main link was set up again'));
+    const abort = new AbortController();
+    this._abortRpc = abort;
+    this.rpc = AsyncCall<HelperToMain>(served, {
+      ...RPC_OPTIONS,
+      channel: new MessageEventChannel(child),
+      forceSignal: abort.signal,
+    });
+  }
+
+  /** The helper's meta for a page's arguments, or undefined when it cannot be had. */
+  async getHelperMeta(): Promise<ExposedMeta | undefined> {
+    if (!this.rpc) return undefined;
+    try {
+      return await this.rpc.getMeta();
+    } catch (error) {
+      this._options.logger.error('[helper] getMeta failed', error);
+      return undefined;
+    }
+  }
+
+  /** Brokers a fresh port pair between the helper and the page; returns its disconnect. */
+  connectRenderer(webContents: WebContents): () => void {
+    const link: PageLink = { webContents, ports: [] };
+    this._release(this._links.get(webContents.id));
+    this._links.set(webContents.id, link);
+    this._link(link);
+    return () => {
+      if (this._links.get(webContents.id) === link) this._links.delete(webContents.id);
+      this._release(link);
+    };
+  }
+
+  /** Kills the helper for good: before quitting, nothing restarts it. */
+  kill(): void {
+    this._quitting = true;
+    this._child?.kill();
+  }
+
+  private _fork(): void {
+    const { shell, helperScript, logger } = this._options;
+    const child = shell.utilityProcess.fork(helperScript, [], {
+      serviceName: HELPER_SERVICE_NAME,
+      execArgv: [],
+    });
+    this._child = child;
+    let spawned = false;
+    this.ready = new Promise<void>((resolve, reject) => {
+      child.once('spawn', () => {
+        spawned = true;
+        logger.info('[helper] forked', child.pid);
+        this._onSpawn(child);
+        resolve();
+      });
+      child.once('error', error => {
+        logger.error('[helper] failed', error);
+        reject(error);
+        if (!spawned) this._onExit(child, null);
+      });
+    });
+    // A failed start is reported to whoever waits; unobserved, it must not end the process.
+    this.ready.catch(() => {});
+    child.once('exit', code => this._onExit(child, code));
+  }
+
+  /** A new helper is up: give it the main link again and move waiting pages over to it. */
+  private _onSpawn(child: UtilityProcess): void {
+    if (this._child !== child) return;
+    if (this._mainWindow) this.connectMain(this._mainWindow);
+    for (const link of this._links.values()) if (link.stopStandIn) this._link(link);
+  }
+
+  private _onExit(child: UtilityProcess, code: number | null): void {
+    if (this._child !== child) return;
+    this._child = null;
+    this._abortRpc?.abort(new Error('The helper process exited'));
+    this._abortRpc = null;
+    this.rpc = undefined;
+    if (this._quitting) return;
+    this._options.logger.error('[helper] exited', code);
+    // Pages move to a stand-in that fails their calls until the helper is back.
+    for (const link of this._links.values()) this._link(link);
+    const { maxQuickRestarts = 5, crashWindowMs = 60_000, now = Date.now } = this._options;
+    const time = now();
+    this._exits.push(time);
+    while (this._exits.length && this._exits[0]! < time - crashWindowMs) this._exits.shift();
+    if (this._exits.length <= maxQuickRestarts) this._restart();
+    else this._options.logger.error('[helper] exits too often; it restarts on the next need');
+  }
+
+  private _restart(): void {
+    this._fork();
+  }
+
+  /** Gives the page a new pair: to the helper when it runs, else to the stand-in. */
+  private _link(link: PageLink): void {
+    this._release(link);
+    if (link.webContents.isDestroyed()) {
+      this._links.delete(link.webContents.id);
+      return;
+    }
+    const { port1, port2 } = new this._options.shell.MessageChannelMain();
+    link.ports = [port1, port2];
+    const child = this._child;
+    if (child && this._childRunning) {
+      child.postMessage({ channel: RENDERER_CONNECT_CHANNEL }, [port1]);
+    } else {
+      link.stopStandIn = this._serveStandIn(port1);
+    }
+    link.webContents.postMessage(HELPER_CONNECTION_MESSAGE, null, [port2]);
+  }
+
+  private get _childRunning(): boolean {
+    return this._child !== null && this._child.pid !== undefined;
+  }
+
+  /** Answers every call on the port with a failure, and starts the helper on this need. */
+  private _serveStandIn(port: MessagePortMain): () => void {
+    const fail = async () => {
+      // Answer first, then start the helper: the failure must not be overtaken by the new link.
+      setTimeout(() => {
+        if (!this._child && !this._quitting) this._restart();
+      }, 0);
+      throw new Error('The helper process is not running');
+    };
+    const everyMethod = new Proxy({}, { get: () => fail });
+    const abort = new AbortController();
+    AsyncCall(everyMethod, {
+      ...RPC_OPTIONS,
+      channel: new MessageEventChannel(port),
+      forceSignal: abort.signal,
+    });
+    port.start();
+    return () => abort.abort();
+  }
+
+  private _release(link: PageLink | undefined): void {
+    if (!link) return;
+    link.stopStandIn?.();
+    link.stopStandIn = undefined;
+    for (const port of link.ports.splice(0)) {
+      try {
+        port.close();
+      } catch (error) {
+        this._options.logger.error('[helper] close port error', error);
+      }
+    }
+  }
+}
