@@ -6,7 +6,11 @@ const node = [
   ['src/main/index.ts', 'dist/main/index.js'],
   ['src/helper/index.ts', 'dist/helper/index.js'],
 ];
-const pages = [['src/bridge/index.ts', 'dist/bridge/index.js']];
+const pages = [
+  ['src/bridge/index.ts', 'dist/bridge/index.js'],
+  // The desktop shell's page prelude, loaded by the bundled main process from dist/shell/.
+  ['platform/shell/src/page/prelude.ts', 'dist/shell/prelude.js', '__tindrellShellPrelude'],
+];
 
 const common = { bundle: true, sourcemap: true, logLevel: 'warning' };
 const jobs = [];
@@ -25,7 +29,7 @@ for (const [entry, outfile] of node) {
     })
   );
 }
-for (const [entry, outfile] of pages) {
+for (const [entry, outfile, globalName] of pages) {
   if (!existsSync(entry)) continue;
   jobs.push(
     esbuild.build({
@@ -35,6 +39,7 @@ for (const [entry, outfile] of pages) {
       platform: 'browser',
       format: 'iife',
       target: 'chrome120',
+      ...(globalName ? { globalName } : {}),
     })
   );
 }

@@ -1,0 +1,2 @@
+// Utility-process side of the desktop shell.
+export { getParentPort } from './parent-port';

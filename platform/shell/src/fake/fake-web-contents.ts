@@ -1,0 +1,195 @@
+import { EventEmitter } from 'node:events';
+
+import type {
+  IpcMainEvent,
+  IpcMainInvokeEvent,
+  MessagePortMain,
+  Session,
+  WebFrameMain,
+  WebPreferences,
+  WindowOpenDetails,
+  WindowOpenHandler,
+} from '../api';
+import { preventable } from '../runtime/prevent-event';
+import type { WindowPage } from '../runtime/shell-browser-window';
+import type { ShellIpcMain } from '../runtime/shell-ipc-main';
+
+let nextId = 0;
+
+/** Where a fake page's call comes from; the page's own URL and main frame by default. */
+export interface FakeCaller {
+  url?: string;
+  origin?: string;
+  isMainFrame?: boolean;
+}
+
+function originOf(url: string): string {
+  const match = /^([a-z][a-z0-9+.-]*:)\/\/([^/?#]*)/i.exec(url);
+  if (!match) return 'null';
+  return match[1]!.toLowerCase() === 'http:' || match[1]!.toLowerCase() === 'https:'
+    ? new URL(url).origin
+    : `${match[1]}//${match[2]}`;
+}
+
+/**
+ * A page without an engine: what the main process sends it is recorded, and a test plays the
+ * page's side by calling `invoke`, `sendSync` and `send` as the page would.
+ */
+export class FakeWebContents extends EventEmitter implements WindowPage {
+  readonly id = ++nextId;
+  /** Every `send` and `postMessage`, in order. */
+  readonly sent: Array<{ channel: string; args: unknown[]; ports: MessagePortMain[] }> = [];
+  url = '';
+  /** Set to simulate a page whose main frame has gone. */
+  frameGone = false;
+  private destroyed = false;
+  private focused = false;
+  private zoom = 1;
+  private windowOpenHandler: WindowOpenHandler = () => ({ action: 'deny' });
+  /** Makes `send` throw, as a page being torn down can. */
+  sendError: Error | undefined;
+
+  constructor(
+    private readonly ipc: ShellIpcMain,
+    readonly session: Session,
+    readonly preferences: WebPreferences = {}
+  ) {
+    super();
+  }
+
+  get mainFrame(): WebFrameMain | null {
+    if (this.destroyed || this.frameGone) return null;
+    return this.frame({});
+  }
+
+  frame(caller: FakeCaller): WebFrameMain {
+    const url = caller.url ?? this.url;
+    return {
+      url,
+      origin: caller.origin ?? originOf(url),
+      name: '',
+      isMainFrame: caller.isMainFrame ?? true,
+      detached: false,
+    };
+  }
+
+  async loadURL(url: string): Promise<void> {
+    if (this.destroyed) throw new Error('page was destroyed');
+    this.url = url;
+    this.emit('dom-ready');
+    this.emit('did-finish-load');
+    this.emit('did-navigate', url);
+  }
+
+  reload(): void {
+    if (this.url) void this.loadURL(this.url);
+  }
+  hasEnginePage(): boolean {
+    return false;
+  }
+  resizeTo(): void {}
+  getURL(): string {
+    return this.url;
+  }
+  getTitle(): string {
+    return '';
+  }
+  isDestroyed(): boolean {
+    return this.destroyed;
+  }
+  isLoading(): boolean {
+    return false;
+  }
+
+  send(channel: string, ...args: unknown[]): void {
+    if (this.destroyed) return;
+    if (this.sendError) throw this.sendError;
+    this.sent.push({ channel, args: structuredClone(args), ports: [] });
+  }
+
+  postMessage(channel: string, message: unknown, transfer: MessagePortMain[] = []): void {
+    if (this.destroyed) return;
+    this.sent.push({ channel, args: [structuredClone(message)], ports: transfer });
+  }
+
+  async executeJavaScript(_code: string): Promise<unknown> {
+    return undefined;
+  }
+  focus(): void {
+    this.focused = true;
+    this.emit('focus');
+  }
+  isFocused(): boolean {
+    return this.focused;
+  }
+  close(): void {
+    this.destroy();
+  }
+  destroy(): void {
+    if (this.destroyed) return;
+    this.destroyed = true;
+    this.emit('destroyed');
+  }
+  setWindowOpenHandler(handler: WindowOpenHandler): void {
+    this.windowOpenHandler = handler;
+  }
+  getZoomFactor(): number {
+    return this.zoom;
+  }
+  setZoomFactor(factor: number): void {
+    this.zoom = factor;
+  }
+  findInPage(): number {
+    return 1;
+  }
+  stopFindInPage(): void {}
+  openDevTools(): void {}
+  isDevToolsFocused(): boolean {
+    return false;
+  }
+  cut(): void {}
+  copy(): void {}
+  paste(): void {}
+  replaceMisspelling(): void {}
+
+  // --- the page's side, played by a test ------------------------------------------------
+
+  /** Calls `ipcRenderer.invoke` from this page (or the given frame); rejects as the page would. */
+  invoke(channel: string, args: unknown[] = [], caller: FakeCaller = {}): Promise<unknown> {
+    const event: IpcMainInvokeEvent = { sender: this, senderFrame: this.frame(caller) };
+    return this.ipc.invoke(event, channel, structuredClone(args));
+  }
+
+  /** Calls `ipcRenderer.sendSync`; resolves with the reply. */
+  sendSync(channel: string, args: unknown[] = [], caller: FakeCaller = {}): Promise<unknown> {
+    return this.ipc.dispatchSync(
+      { sender: this, senderFrame: this.frame(caller), ports: [] },
+      channel,
+      structuredClone(args)
+    );
+  }
+
+  /** Calls `ipcRenderer.send`. */
+  sendFromPage(channel: string, args: unknown[] = [], caller: FakeCaller = {}): void {
+    const event = {
+      sender: this,
+      senderFrame: this.frame(caller),
+      ports: [],
+      returnValue: undefined,
+    } as IpcMainEvent;
+    this.ipc.dispatch(event, channel, structuredClone(args));
+  }
+
+  /** The page starts a navigation; true when the main process let it happen. */
+  navigate(url: string): boolean {
+    const event = preventable({ url, isMainFrame: true });
+    this.emit('will-navigate', event);
+    if (!event.defaultPrevented) void this.loadURL(url);
+    return !event.defaultPrevented;
+  }
+
+  /** The page asks for a new window. */
+  openWindow(details: Partial<WindowOpenDetails> & { url: string }): void {
+    this.windowOpenHandler({ frameName: '', disposition: 'foreground-tab', ...details });
+  }
+}

@@ -1,0 +1,37 @@
+/** Messages from a page's prelude to the main process (through the page binding). */
+export type PageToMain =
+  | { k: 'hello'; doc: string }
+  | { k: 'invoke'; doc: string; ch: string; args: unknown[] }
+  | { k: 'send'; doc: string; ch: string; args: unknown[]; ports: string[] }
+  | { k: 'port'; doc: string; id: string; data: unknown; ports: string[] }
+  | { k: 'window-open'; doc: string; url: string; target: string }
+  | { k: 'focus'; doc: string; focused: boolean }
+  | { k: 'context-menu'; doc: string; params: unknown };
+
+/** The body of a synchronous call. */
+export interface SyncCall {
+  doc: string;
+  ch: string;
+  args: unknown[];
+}
+
+/** Messages from the main process to a page's prelude (through its inbox). */
+export type MainToPage =
+  | { k: 'ipc'; ch: string; args: unknown[]; ports: string[] }
+  | { k: 'port'; id: string; data: unknown; ports: string[] }
+  | { k: 'close'; id: string };
+
+/** Answer of an invoke. */
+export type InvokeAnswer = { ok: unknown } | { err: string };
+
+/** What the main process bakes into each page's prelude. */
+export interface PreludeConfig {
+  /** Secret of this page; the main process refuses channel calls without it. */
+  token: string;
+  /** Name of the page binding. */
+  binding: string;
+  webContentsId: number;
+  argv: string[];
+  env: Record<string, string>;
+  platform: NodeJS.Platform;
+}

@@ -1,0 +1,195 @@
+// Runs first in every document of a shell page, before the pre-page script and the page's own
+// code. It takes the page binding away from the page's globals, so only the pre-page script (via
+// the API handed to it) can reach the main process.
+import type { IpcRenderer, IpcRendererEvent, IpcRendererListener, PreloadApi } from '../api';
+import { decodeStructured, encodeStructured } from '../runtime/structured-codec';
+import type { InvokeAnswer, MainToPage, PageToMain, PreludeConfig } from './page-wire';
+import {
+  PAGE_INBOX_KEY,
+  PRELOAD_API_KEY,
+  SYNC_CALL_PATH,
+  SYNC_TOKEN_HEADER,
+} from './preload-symbols';
+
+type Binding = (token: string, payload: string) => Promise<string | undefined>;
+
+export function install(config: PreludeConfig, runPreload: () => void): void {
+  const globals = globalThis as unknown as Record<string | symbol, unknown>;
+  const binding = globals[config.binding] as Binding | undefined;
+  try {
+    delete globals[config.binding];
+  } catch {
+    // not deletable; the secret still keeps page code out
+  }
+  if (!binding) return;
+  const doc = `w${config.webContentsId}.${Math.random().toString(36).slice(2)}${Date.now().toString(36)}`;
+  const call = (message: PageToMain): Promise<string | undefined> =>
+    binding(config.token, encodeStructured(message));
+
+  // Port ends living in this document: id -> the relay end entangled with the page's port.
+  const relays = new Map<string, MessagePort>();
+  let adopted = 0;
+
+  const relay = (id: string): MessagePort => {
+    const channel = new MessageChannel();
+    relays.set(id, channel.port2);
+    channel.port2.onmessage = event => {
+      void call({ k: 'port', doc, id, data: event.data, ports: adopt(event.ports) });
+    };
+    return channel.port1;
+  };
+  // A real page port handed to the main process: this document keeps it as the relay end.
+  const adopt = (ports: readonly MessagePort[]): string[] =>
+    ports.map(port => {
+      const id = `${doc}.${++adopted}`;
+      relays.set(id, port);
+      port.onmessage = event => {
+        void call({ k: 'port', doc, id, data: event.data, ports: adopt(event.ports) });
+      };
+      return id;
+    });
+
+  const listeners = new Map<string, IpcRendererListener[]>();
+  const emit = (channel: string, event: IpcRendererEvent, args: unknown[]): void => {
+    for (const listener of [...(listeners.get(channel) ?? [])]) {
+      try {
+        listener(event, ...args);
+      } catch (error) {
+        console.error(error);
+      }
+    }
+  };
+
+  globals[PAGE_INBOX_KEY] = (text: string): void => {
+    for (const message of decodeStructured(text) as MainToPage[]) {
+      if (message.k === 'ipc') {
+        emit(message.ch, { ports: message.ports.map(relay) }, message.args);
+      } else if (message.k === 'port') {
+        relays.get(message.id)?.postMessage(message.data, message.ports.map(relay));
+      } else if (message.k === 'close') {
+        relays.get(message.id)?.close();
+        relays.delete(message.id);
+      }
+    }
+  };
+
+  const ipcRenderer: IpcRenderer = {
+    async invoke(ch, ...args) {
+      const answer = decodeStructured(
+        (await call({ k: 'invoke', doc, ch, args }))!
+      ) as InvokeAnswer;
+      if ('err' in answer) throw new Error(answer.err);
+      return answer.ok;
+    },
+    sendSync(ch, ...args) {
+      const request = new XMLHttpRequest();
+      request.open('POST', SYNC_CALL_PATH, false);
+      request.setRequestHeader(SYNC_TOKEN_HEADER, config.token);
+      request.setRequestHeader('content-type', 'text/plain');
+      request.send(encodeStructured({ doc, ch, args }));
+      if (request.status !== 200) throw new Error(`sendSync on ${ch} failed: ${request.status}`);
+      return decodeStructured(request.responseText);
+    },
+    send(ch, ...args) {
+      void call({ k: 'send', doc, ch, args, ports: [] });
+    },
+    postMessage(ch, message, transfer = []) {
+      void call({ k: 'send', doc, ch, args: [message], ports: adopt(transfer) });
+    },
+    on(ch, listener) {
+      listeners.set(ch, [...(listeners.get(ch) ?? []), listener]);
+      return this;
+    },
+    once(ch, listener) {
+      const wrapped: IpcRendererListener = (event, ...args) => {
+        this.off(ch, wrapped);
+        listener(event, ...args);
+      };
+      return this.on(ch, wrapped);
+    },
+    off(ch, listener) {
+      const list = listeners.get(ch) ?? [];
+      const at = list.indexOf(listener);
+      if (at >= 0) listeners.set(ch, [...list.slice(0, at), ...list.slice(at + 1)]);
+      return this;
+    },
+    removeListener(ch, listener) {
+      return this.off(ch, listener);
+    },
+    removeAllListeners(ch) {
+      if (ch === undefined) listeners.clear();
+      else listeners.delete(ch);
+      return this;
+    },
+  };
+
+  const api: PreloadApi = {
+    ipcRenderer,
+    contextBridge: {
+      exposeInMainWorld(key, value) {
+        Object.defineProperty(globalThis, key, { value, writable: false, enumerable: true });
+      },
+    },
+    pageProcess: Object.freeze({
+      argv: Object.freeze([...config.argv]),
+      env: Object.freeze({ ...config.env }),
+      platform: config.platform,
+      type: 'renderer' as const,
+    }),
+  };
+
+  // No page opens windows of its own: requests go to the main process, which decides.
+  const requestWindow = (url: string, target: string): void => {
+    void call({ k: 'window-open', doc, url: new URL(url, location.href).href, target });
+  };
+  window.open = ((url?: string | URL, target?: string) => {
+    requestWindow(String(url ?? 'about:blank'), target ?? '_blank');
+    return null;
+  }) as typeof window.open;
+  document.addEventListener(
+    'click',
+    event => {
+      const anchor = (event.target as Element | null)?.closest?.(
+        'a[href]'
+      ) as HTMLAnchorElement | null;
+      const target = anchor?.target?.toLowerCase() ?? '';
+      const newWindow = event.ctrlKey || event.metaKey || event.shiftKey || event.button === 1;
+      if (!anchor || (!newWindow && ['', '_self', '_top', '_parent'].includes(target))) return;
+      event.preventDefault();
+      requestWindow(anchor.href, target || '_blank');
+    },
+    true
+  );
+  window.addEventListener('focus', () => void call({ k: 'focus', doc, focused: true }));
+  window.addEventListener('blur', () => void call({ k: 'focus', doc, focused: false }));
+  window.addEventListener('contextmenu', event => {
+    const target = event.target as HTMLElement | null;
+    const editable = !!target?.closest?.(
+      'input, textarea, [contenteditable=""], [contenteditable="true"]'
+    );
+    const selection = String(window.getSelection?.() ?? '');
+    void call({
+      k: 'context-menu',
+      doc,
+      params: {
+        x: event.clientX,
+        y: event.clientY,
+        selectionText: selection,
+        isEditable: editable,
+        misspelledWord: '',
+        dictionarySuggestions: [],
+        editFlags: { canCut: editable && !!selection, canCopy: !!selection, canPaste: editable },
+      },
+    });
+  });
+
+  void call({ k: 'hello', doc });
+  globals[PRELOAD_API_KEY] = api;
+  try {
+    runPreload();
+  } catch (error) {
+    console.error('pre-page script failed', error);
+  } finally {
+    delete globals[PRELOAD_API_KEY];
+  }
+}

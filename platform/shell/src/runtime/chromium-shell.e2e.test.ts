@@ -1,0 +1,322 @@
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import { bundleForPage } from '../../../../test/harness/browser';
+import type {
+  BrowserWindow,
+  IpcMainEvent,
+  IpcMainInvokeEvent,
+  MessagePortMain,
+  PortMessageEvent,
+} from '../api';
+import { ChromiumShell } from './chromium-shell';
+
+const here = (file: string) => fileURLToPath(new URL(file, import.meta.url));
+const folder = mkdtempSync(join(tmpdir(), 'shell-e2e-'));
+let shell: ChromiumShell;
+let preload: string;
+const exits: number[] = [];
+
+const PAGES: Record<string, string> = {
+  '/index.html':
+    '<!doctype html><title>app</title><body>main page <a id="out" href="https://example.com/">out</a> <a id="blank" href="https://example.org/" target="_blank">new</a></body>',
+  '/other.html': '<!doctype html><title>other</title><body>other page</body>',
+};
+
+async function until(check: () => boolean | Promise<boolean>, what: string): Promise<void> {
+  for (let i = 0; i < 300; i++) {
+    if (await check()) return;
+    await new Promise(r => setTimeout(r, 20));
+  }
+  throw new Error(`timed out waiting for ${what}`);
+}
+
+function eval_<T>(window: BrowserWindow, code: string): Promise<T> {
+  return window.webContents.executeJavaScript(code) as Promise<T>;
+}
+
+async function openWindow(args: string[] = ['--window-name=test']): Promise<BrowserWindow> {
+  const window = new shell.BrowserWindow({
+    width: 900,
+    height: 700,
+    show: false,
+    webPreferences: { preload, additionalArguments: args },
+  });
+  await window.loadURL('file://./index.html');
+  return window;
+}
+
+beforeAll(async () => {
+  preload = join(folder, 'preload.js');
+  writeFileSync(preload, await bundleForPage(here('./shell.fixture-preload.ts')));
+  shell = new ChromiumShell({
+    argv: [process.execPath, 'main.js', `--user-data-dir=${join(folder, 'user')}`],
+    env: { ...process.env, TINDRELL_HEADLESS: '1', TINDRELL_PAGE_FLAG: 'on' },
+    pageEnvKeys: ['TINDRELL_PAGE_FLAG'],
+    exitProcess: code => exits.push(code),
+  });
+  shell.protocol.registerSchemesAsPrivileged([{ scheme: 'file', privileges: { standard: true } }]);
+  shell.protocol.handle('file', request => {
+    const url = new URL(request.url);
+    const body = PAGES[url.pathname];
+    return body
+      ? new Response(body, { headers: { 'content-type': 'text/html' } })
+      : new Response('missing', { status: 404 });
+  });
+  // Windows come and go between tests; the app stays until the last test quits it.
+  shell.app.on('window-all-closed', () => {});
+  await shell.app.whenReady();
+});
+
+afterAll(async () => {
+  await (shell as any)?.shutdown();
+});
+
+describe('desktop shell on Chromium', () => {
+  it('starts with its user-data folder from the command line', () => {
+    expect(shell.app.isReady()).toBe(true);
+    expect(shell.app.getPath('userData')).toBe(join(folder, 'user'));
+  });
+
+  it('runs the pre-page script with its arguments and keeps the shell binding from page code', async () => {
+    const window = await openWindow(['--window-name=test', '--view-id=app-1']);
+    expect(window.webContents.getURL()).toBe('file://./index.html');
+    const seen = await eval_<any>(
+      window,
+      `({ argv: testShell.argv, env: testShell.env, binding: typeof window.__tindrellShellBinding,
+          href: location.pathname })`
+    );
+    expect(seen.argv.slice(1)).toEqual(['--window-name=test', '--view-id=app-1']);
+    expect(seen.env).toEqual({ TINDRELL_PAGE_FLAG: 'on' });
+    expect(seen.binding).toBe('undefined');
+    expect(seen.href).toBe('/index.html');
+    window.destroy();
+  });
+
+  it('serves invoke, sendSync and send with the sender identified, bytes intact', async () => {
+    const window = await openWindow();
+    const calls: Array<{ url: string | undefined; origin: string | undefined; same: boolean }> = [];
+    shell.ipcMain.handle('echo', (event: IpcMainInvokeEvent, value: unknown) => {
+      calls.push({
+        url: event.senderFrame?.url,
+        origin: event.senderFrame?.origin,
+        same: event.sender === window.webContents,
+      });
+      return { value, map: new Map([['k', new Uint8Array([1, 2])]]) };
+    });
+    shell.ipcMain.handle('fail', () => {
+      throw new Error('broken');
+    });
+    shell.ipcMain.on('sync', (event: IpcMainEvent, n: number) => {
+      setTimeout(() => (event.returnValue = { doubled: n * 2, bytes: new Uint8Array([n]) }), 20);
+    });
+    const sent: unknown[][] = [];
+    shell.ipcMain.on('note', (_event: IpcMainEvent, ...args: unknown[]) => sent.push(args));
+
+    const result = await eval_<any>(
+      window,
+      `(async () => {
+        const answer = await testShell.invoke('echo', new Uint8Array([7, 8, 9]));
+        let failed = '';
+        try { await testShell.invoke('fail'); } catch (e) { failed = e.message; }
+        let missing = '';
+        try { await testShell.invoke('nobody'); } catch (e) { missing = e.message; }
+        const sync = testShell.sendSync('sync', 21);
+        testShell.send('note', 'a', new Uint8Array([5]));
+        return {
+          bytes: answer.value instanceof Uint8Array ? [...answer.value] : null,
+          mapBytes: [...answer.map.get('k')],
+          failed, missing,
+          sync: { doubled: sync.doubled, bytes: [...sync.bytes] },
+          unanswered: testShell.sendSync('nobody-listens'),
+        };
+      })()`
+    );
+    expect(result).toEqual({
+      bytes: [7, 8, 9],
+      mapBytes: [1, 2],
+      failed: "Error invoking remote method 'fail': broken",
+      missing: "No handler registered for 'nobody'",
+      sync: { doubled: 42, bytes: [21] },
+      unanswered: undefined,
+    });
+    expect(calls).toEqual([{ url: 'file://./index.html', origin: 'file://.', same: true }]);
+    await until(() => sent.length > 0, 'send');
+    expect(sent[0]![0]).toBe('a');
+    expect(sent[0]![1]).toEqual(new Uint8Array([5]));
+    shell.ipcMain.removeHandler('echo');
+    shell.ipcMain.removeHandler('fail');
+    window.destroy();
+  });
+
+  it('delivers send to page listeners in order', async () => {
+    const window = await openWindow();
+    await eval_(window, `testShell.listen('ev')`);
+    for (let i = 0; i < 20; i++) window.webContents.send('ev', i, new Uint8Array([i]));
+    await until(
+      async () => (await eval_<number>(window, 'testShell.events.length')) === 20,
+      'events'
+    );
+    const events = await eval_<any[]>(window, `testShell.events.map(e => [e[1], e[2][0]])`);
+    expect(events).toEqual(Array.from({ length: 20 }, (_, i) => [i, i]));
+    window.destroy();
+  });
+
+  it('lets the main process refuse navigations and window requests of a page', async () => {
+    const window = await openWindow();
+    const navigations: string[] = [];
+    const opens: string[] = [];
+    window.webContents.on('will-navigate', event => {
+      navigations.push(event.url);
+      if (!event.url.startsWith('file://.')) event.preventDefault();
+    });
+    window.webContents.setWindowOpenHandler(details => {
+      opens.push(details.url);
+      return { action: 'deny' };
+    });
+    await eval_(window, `window.marker = 1; document.getElementById('out').click()`);
+    await until(() => navigations.length === 1, 'navigation request');
+    await new Promise(r => setTimeout(r, 300));
+    expect(await eval_(window, 'window.marker')).toBe(1);
+    await eval_(
+      window,
+      `document.getElementById('blank').click(); window.open('https://example.net/')`
+    );
+    await until(
+      () => navigations.length === 1 && opens.length === 2,
+      'navigation and window requests'
+    );
+    await new Promise(r => setTimeout(r, 200));
+    expect(window.webContents.getURL()).toBe('file://./index.html');
+    expect(navigations).toEqual(['https://example.com/']);
+    expect(opens).toEqual(['https://example.org/', 'https://example.net/']);
+    expect(shell.engine.context!.pages().length).toBeLessThanOrEqual(
+      shell.webContents.getAllWebContents().length + 1
+    );
+
+    // A navigation within the application is allowed.
+    await eval_(window, `setTimeout(() => (location.href = '/other.html'))`);
+    await until(() => window.webContents.getURL() === 'file://./other.html', 'internal navigation');
+    expect(navigations.at(-1)).toBe('file://./other.html');
+    window.destroy();
+  });
+
+  it('brokers port pairs between the main process, pages and a utility process', async () => {
+    const window = await openWindow();
+    const child = shell.utilityProcess.fork(here('./shell.fixture-child.ts'), [], {
+      serviceName: 'shell-test-child',
+      execArgv: ['--import', 'tsx'],
+    });
+    await new Promise<void>(resolve => child.once('spawn', resolve));
+    expect(child.pid).toBeGreaterThan(0);
+
+    // Parent port with structured data.
+    const pong = new Promise<PortMessageEvent>(resolve => child.once('message', resolve));
+    child.postMessage({ kind: 'ping', bytes: new Uint8Array([1, 2, 3]) });
+    const pongData = (await pong).data as { bytes: Uint8Array };
+    expect(pongData.bytes).toEqual(new Uint8Array([1, 2, 3]));
+
+    // Main <-> page.
+    const { port1, port2 } = new shell.MessageChannelMain();
+    const fromPage: unknown[] = [];
+    port1.on('message', event => fromPage.push(event.data));
+    port1.start();
+    window.webContents.postMessage('take-port', 'main', [port2]);
+    await until(async () => (await eval_<number>(window, 'testShell.events.length')) >= 0, 'page');
+    port1.postMessage({ echo: new Uint8Array([42, 43]) });
+    await until(() => fromPage.length === 1, 'echo from page');
+    expect(fromPage[0]).toEqual({ echoed: new Uint8Array([42, 43]) });
+
+    // Page <-> child, as a storage link is made.
+    const link = new shell.MessageChannelMain();
+    child.postMessage({ kind: 'link' }, [link.port1]);
+    window.webContents.postMessage('take-port', 'child', [link.port2]);
+    const big = 'new Uint8Array(200000).map((_, i) => i % 251)';
+    await until(async () => (await eval_<number>(window, `received.length`)) >= 0, 'page ready');
+    await eval_(window, `testShell.postToPort(1, { bytes: ${big} })`);
+    await until(
+      async () =>
+        (await eval_<number>(window, `received.filter(r => r.label === 'child').length`)) === 1,
+      'child answer'
+    );
+    const answer = await eval_<any>(
+      window,
+      `(() => { const d = received.find(r => r.label === 'child').data;
+        const expected = ${big};
+        return { from: d.from, size: d.size, isBytes: d.isBytes, pageBytes: d.bytes instanceof Uint8Array,
+                 same: d.bytes.every((b, i) => b === expected[i]) }; })()`
+    );
+    expect(answer).toEqual({
+      from: 'child',
+      size: 200000,
+      isBytes: true,
+      pageBytes: true,
+      same: true,
+    });
+
+    // A page's own port handed to the main process.
+    const own = new Promise<MessagePortMain>(resolve =>
+      shell.ipcMain.once('own-port', (event: IpcMainEvent) => resolve(event.ports[0]!))
+    );
+    await eval_(window, 'testShell.sendOwnPort()');
+    const ownPort = await own;
+    ownPort.postMessage({ back: new Uint8Array([9]) });
+    await until(
+      async () =>
+        (await eval_<number>(window, `received.filter(r => r.label === 'own').length`)) === 1,
+      'own port'
+    );
+    expect(await eval_(window, `[...received.find(r => r.label === 'own').data.back]`)).toEqual([
+      9,
+    ]);
+
+    // Destroying the page closes the ends it held.
+    const closed = new Promise<void>(resolve => port1.once('close', resolve));
+    window.destroy();
+    await closed;
+    const exited = new Promise<number | null>(resolve => child.once('exit', resolve));
+    child.kill();
+    await exited;
+  });
+
+  it('sizes view pages to their bounds and keeps the stacking order of a window', async () => {
+    const window = new shell.BrowserWindow({
+      show: false,
+      width: 1000,
+      height: 800,
+      minWidth: 640,
+      minHeight: 480,
+    });
+    const a = new shell.WebContentsView({ webPreferences: { preload } });
+    const b = new shell.WebContentsView({ webPreferences: { preload } });
+    window.contentView.addChildView(a);
+    window.contentView.addChildView(b);
+    window.contentView.addChildView(a, 0);
+    expect(window.contentView.children).toEqual([a, b]);
+    a.setBounds({ x: 0, y: 0, width: 640, height: 400 });
+    await a.webContents.loadURL('file://./other.html');
+    expect(await a.webContents.executeJavaScript('[innerWidth, innerHeight]')).toEqual([640, 400]);
+    window.setBounds({ width: 100, height: 100 });
+    expect(window.getBounds()).toMatchObject({ width: 640, height: 480 });
+    expect(shell.BrowserWindow.fromWebContents(b.webContents)).toBe(window);
+    const destroyed = new Promise<void>(resolve => a.webContents.once('destroyed', resolve));
+    window.destroy();
+    await destroyed;
+  });
+
+  it('quits through before-quit and will-quit, ending the process', async () => {
+    const order: string[] = [];
+    shell.app.on('before-quit', () => order.push('before-quit'));
+    shell.app.on('will-quit', () => order.push('will-quit'));
+    const window = new shell.BrowserWindow({ show: false });
+    window.on('closed', () => order.push('window closed'));
+    shell.app.quit();
+    await until(() => exits.length === 1, 'exit');
+    expect(order).toEqual(['before-quit', 'window closed', 'will-quit']);
+    expect(exits).toEqual([0]);
+  });
+});

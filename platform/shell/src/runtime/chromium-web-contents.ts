@@ -1,0 +1,479 @@
+import { randomBytes } from 'node:crypto';
+import { EventEmitter } from 'node:events';
+
+import type { Frame, Page } from 'playwright-core';
+
+import type {
+  ContextMenuParams,
+  FindInPageOptions,
+  IpcMainEvent,
+  IpcMainInvokeEvent,
+  MessagePortMain,
+  Session,
+  WebContents,
+  WebFrameMain,
+  WebPreferences,
+  WindowOpenDetails,
+  WindowOpenHandler,
+} from '../api';
+import type { InvokeAnswer, MainToPage, PageToMain, SyncCall } from '../page/page-wire';
+import type { AppUrlMapper } from './app-url';
+import type { NodeMessagePort } from './node-message-port';
+import type { PortBroker, PortHost } from './port-broker';
+import { preventable } from './prevent-event';
+import type { WindowPage } from './shell-browser-window';
+import type { ShellIpcMain } from './shell-ipc-main';
+import { decodeStructured, encodeStructured } from './structured-codec';
+
+/** What a page needs of the engine that runs it. */
+export interface PageEngine {
+  readonly mapper: AppUrlMapper;
+  readonly broker: PortBroker;
+  readonly ipc: ShellIpcMain;
+  readonly session: Session;
+  createPage(contents: ChromiumWebContents): Promise<Page>;
+  forget(contents: ChromiumWebContents): void;
+}
+
+let nextId = 0;
+
+/** One page, backed by a Chromium page created when first needed. */
+export class ChromiumWebContents extends EventEmitter implements WindowPage, PortHost {
+  readonly id = ++nextId;
+  /** Secret baked into this page's prelude; channel calls without it are refused. */
+  readonly token = randomBytes(16).toString('hex');
+  page: Page | undefined;
+  private pagePromise: Promise<Page> | undefined;
+  private destroyed = false;
+  private loading = false;
+  private focused = false;
+  private zoom = 1;
+  /** The current document's scope, announced by its prelude. */
+  private doc: string | undefined;
+  /** An engine URL that the main process itself is loading (not a page navigation). */
+  private ownNavigation: string | undefined;
+  private windowOpenHandler: WindowOpenHandler = () => ({ action: 'deny' });
+  private outbox: string[] = [];
+  private flushing = false;
+  private findRequest = 0;
+  private findState: { text: string; ordinal: number } | undefined;
+
+  constructor(
+    private readonly engine: PageEngine,
+    readonly preferences: WebPreferences
+  ) {
+    super();
+  }
+
+  get session(): Session {
+    return this.engine.session;
+  }
+
+  /** The Chromium page, created on first use. */
+  ensurePage(): Promise<Page> {
+    if (this.destroyed) return Promise.reject(new Error('page was destroyed'));
+    return (this.pagePromise ??= this.engine.createPage(this).then(page => {
+      this.page = page;
+      this.bindPage(page);
+      if (this.viewport) void page.setViewportSize(this.viewport).catch(() => {});
+      if (this.destroyed) void page.close().catch(() => {});
+      return page;
+    }));
+  }
+
+  hasEnginePage(): boolean {
+    return this.pagePromise !== undefined;
+  }
+
+  /** Sizes the page's viewport now, or when its page comes. */
+  resizeTo(width: number, height: number): void {
+    if (!(width > 0 && height > 0)) return;
+    this.viewport = { width, height };
+    void this.page?.setViewportSize(this.viewport).catch(() => {});
+  }
+
+  private viewport: { width: number; height: number } | undefined;
+
+  get mainFrame(): WebFrameMain | null {
+    return this.page && !this.destroyed ? this.frameInfo(this.page.mainFrame()) : null;
+  }
+
+  frameInfo(frame: Frame): WebFrameMain {
+    const url = this.appUrl(frame.url());
+    return {
+      url,
+      origin: this.engine.mapper.originOf(url),
+      name: frame.name(),
+      isMainFrame: frame === frame.page().mainFrame(),
+      detached: frame.isDetached(),
+    };
+  }
+
+  async loadURL(url: string): Promise<void> {
+    const page = await this.ensurePage();
+    const engineUrl = this.engine.mapper.toEngine(url);
+    this.ownNavigation = engineUrl;
+    this.loading = true;
+    try {
+      await page.goto(engineUrl, { waitUntil: 'load', timeout: 0 });
+    } catch (error) {
+      const message = error instanceof Error ? error.message : String(error);
+      this.emit('did-fail-load', { errorCode: -2, errorDescription: message, url });
+      throw new Error(`ERR_FAILED (-2) loading '${url}': ${message.split('\n')[0]}`, {
+        cause: error,
+      });
+    } finally {
+      this.loading = false;
+    }
+  }
+
+  reload(): void {
+    const page = this.page;
+    if (!page || this.destroyed) return;
+    this.ownNavigation = page.url();
+    void page.reload({ timeout: 0 }).catch(() => {});
+  }
+
+  getURL(): string {
+    return this.page && !this.destroyed ? this.appUrl(this.page.url()) : '';
+  }
+
+  getTitle(): string {
+    return this.title;
+  }
+
+  private title = '';
+
+  isDestroyed(): boolean {
+    return this.destroyed;
+  }
+
+  isLoading(): boolean {
+    return this.loading;
+  }
+
+  send(channel: string, ...args: unknown[]): void {
+    this.enqueue({ k: 'ipc', ch: channel, args, ports: [] });
+  }
+
+  postMessage(channel: string, message: unknown, transfer: MessagePortMain[] = []): void {
+    if (this.destroyed) return;
+    const ids = this.engine.broker.detachForTransfer(transfer as NodeMessagePort[]);
+    this.engine.broker.arrive(ids, this, this.doc ?? '');
+    this.enqueue({ k: 'ipc', ch: channel, args: [message], ports: ids });
+  }
+
+  async executeJavaScript(code: string): Promise<unknown> {
+    const page = await this.ensurePage();
+    return page.evaluate(code);
+  }
+
+  focus(): void {
+    if (!this.page || this.destroyed) return;
+    void this.page.bringToFront().catch(() => {});
+    void this.page.evaluate(() => window.focus()).catch(() => {});
+    this.setFocused(true);
+  }
+
+  isFocused(): boolean {
+    return this.focused;
+  }
+
+  close(): void {
+    if (this.destroyed) return;
+    if (!this.page) return this.destroy();
+    void this.page.close({ runBeforeUnload: true }).catch(() => this.destroy());
+  }
+
+  /** Ends the page at once (its window or view went away). */
+  destroy(): void {
+    if (this.destroyed) return;
+    this.destroyed = true;
+    this.engine.broker.closeHeldBy(this);
+    this.engine.forget(this);
+    if (this.page && !this.page.isClosed()) void this.page.close().catch(() => {});
+    this.emit('destroyed');
+    this.removeAllListeners();
+  }
+
+  setWindowOpenHandler(handler: WindowOpenHandler): void {
+    this.windowOpenHandler = handler;
+  }
+
+  /** A page's request for a new window: the handler decides, and no window is ever created. */
+  requestWindow(details: WindowOpenDetails): void {
+    try {
+      this.windowOpenHandler(details);
+    } catch (error) {
+      console.error('window open handler failed', error);
+    }
+  }
+
+  getZoomFactor(): number {
+    return this.zoom;
+  }
+
+  setZoomFactor(factor: number): void {
+    if (!(factor > 0)) throw new Error('zoom factor must be greater than 0');
+    this.zoom = factor;
+    void this.page
+      ?.evaluate(z => document.documentElement.style.setProperty('zoom', String(z)), factor)
+      .catch(() => {});
+  }
+
+  findInPage(text: string, options: FindInPageOptions = {}): number {
+    const requestId = ++this.findRequest;
+    if (!text) throw new Error('findInPage text must not be empty');
+    const page = this.page;
+    if (!page) return requestId;
+    const previous =
+      this.findState?.text === text && options.findNext !== false ? this.findState : undefined;
+    const forward = options.forward !== false;
+    void page
+      .evaluate(
+        ({ text, matchCase, forward, first }) => {
+          const body = document.body?.innerText ?? '';
+          const hay = matchCase ? body : body.toLowerCase();
+          const needle = matchCase ? text : text.toLowerCase();
+          let matches = 0;
+          for (let at = hay.indexOf(needle); at >= 0; at = hay.indexOf(needle, at + needle.length))
+            matches++;
+          if (first) window.getSelection()?.removeAllRanges();
+          const found = matches > 0 && (window as any).find(text, matchCase, !forward, true);
+          const rect = found ? window.getSelection()!.getRangeAt(0).getBoundingClientRect() : null;
+          return {
+            matches,
+            rect: rect && { x: rect.x, y: rect.y, width: rect.width, height: rect.height },
+          };
+        },
+        { text, matchCase: !!options.matchCase, forward, first: !previous }
+      )
+      .then(({ matches, rect }) => {
+        const ordinal =
+          matches === 0
+            ? 0
+            : previous
+              ? ((previous.ordinal + (forward ? 0 : matches - 2)) % matches) + 1
+              : 1;
+        this.findState = { text, ordinal };
+        this.emit('found-in-page', {
+          requestId,
+          matches,
+          activeMatchOrdinal: ordinal,
+          selectionArea: rect ?? { x: 0, y: 0, width: 0, height: 0 },
+          finalUpdate: true,
+        });
+      })
+      .catch(() => {});
+    return requestId;
+  }
+
+  stopFindInPage(action: 'clearSelection' | 'keepSelection' | 'activateSelection'): void {
+    this.findState = undefined;
+    if (action === 'clearSelection') {
+      void this.page?.evaluate(() => window.getSelection()?.removeAllRanges()).catch(() => {});
+    }
+  }
+
+  openDevTools(): void {
+    // Chromium opens developer tools only for a browser started with them (TINDRELL_DEVTOOLS=1
+    // on a display opens them for every page); nothing can open them later.
+    console.warn('developer tools open only when started with TINDRELL_DEVTOOLS=1 on a display');
+  }
+
+  isDevToolsFocused(): boolean {
+    return false;
+  }
+
+  cut(): void {
+    this.editCommand('cut');
+  }
+
+  copy(): void {
+    this.editCommand('copy');
+  }
+
+  paste(): void {
+    this.editCommand('paste');
+  }
+
+  replaceMisspelling(word: string): void {
+    void this.page
+      ?.evaluate(w => document.execCommand('insertText', false, w), word)
+      .catch(() => {});
+  }
+
+  private editCommand(command: string): void {
+    void this.page?.evaluate(c => document.execCommand(c), command).catch(() => {});
+  }
+
+  // --- the page router's side -------------------------------------------------------------
+
+  /** Takes the mark of the main process's own load, if this navigation is it. */
+  takeOwnNavigation(engineUrl: string): boolean {
+    if (this.ownNavigation === undefined) return false;
+    const own = this.ownNavigation === engineUrl;
+    if (own) this.ownNavigation = undefined;
+    return own;
+  }
+
+  /** A navigation the page started: false when a listener cancelled it. */
+  allowNavigation(engineUrl: string): boolean {
+    const event = preventable({ url: this.appUrl(engineUrl), isMainFrame: true });
+    this.emit('will-navigate', event);
+    return !event.defaultPrevented;
+  }
+
+  /** A message from this page's prelude; the answer goes back to it (invoke only). */
+  async fromPage(message: PageToMain, frame: Frame): Promise<string | undefined> {
+    if (this.destroyed) return undefined;
+    if (message.k === 'hello') {
+      this.doc = message.doc;
+      this.engine.broker.closeHeldBy(this, message.doc);
+      return undefined;
+    }
+    if (message.doc !== this.doc) return undefined;
+    const base = {
+      sender: this as WebContents,
+      senderFrame: frame.isDetached() ? null : this.frameInfo(frame),
+    };
+    switch (message.k) {
+      case 'invoke': {
+        let answer: InvokeAnswer;
+        try {
+          answer = {
+            ok: await this.engine.ipc.invoke(base as IpcMainInvokeEvent, message.ch, message.args),
+          };
+        } catch (error) {
+          answer = { err: error instanceof Error ? error.message : String(error) };
+        }
+        try {
+          return encodeStructured(answer);
+        } catch (error) {
+          return encodeStructured({
+            err: `Error invoking remote method '${message.ch}': ${String(error)}`,
+          });
+        }
+      }
+      case 'send': {
+        const ports = this.adoptedPorts(message.ports);
+        const event = { ...base, ports, returnValue: undefined } as IpcMainEvent;
+        this.engine.ipc.dispatch(event, message.ch, message.args);
+        return undefined;
+      }
+      case 'port':
+        if (this.engine.broker.holds(message.id, this, this.doc)) {
+          this.engine.broker.route(message.id, message.data, this.adoptedIds(message.ports));
+        }
+        return undefined;
+      case 'window-open':
+        this.requestWindow({
+          url: this.appUrl(message.url),
+          frameName: message.target,
+          disposition: message.target === '_blank' ? 'foreground-tab' : 'new-window',
+        });
+        return undefined;
+      case 'focus':
+        this.setFocused(message.focused);
+        return undefined;
+      case 'context-menu':
+        this.emit('context-menu', message.params as ContextMenuParams);
+        return undefined;
+    }
+  }
+
+  /** A `sendSync` from this page; resolves with the encoded answer. */
+  async fromPageSync(body: string, frame: Frame): Promise<string> {
+    const call = decodeStructured(body) as SyncCall;
+    if (this.destroyed || call.doc !== this.doc) return encodeStructured(undefined);
+    const base = { sender: this as WebContents, senderFrame: this.frameInfo(frame), ports: [] };
+    const value = await this.engine.ipc.dispatchSync(base, call.ch, call.args);
+    try {
+      return encodeStructured(value);
+    } catch {
+      return encodeStructured(null);
+    }
+  }
+
+  deliverPortMessage(id: string, data: unknown, portIds: string[]): void {
+    this.enqueue({ k: 'port', id, data, ports: portIds });
+  }
+
+  deliverPortClose(id: string): void {
+    this.enqueue({ k: 'close', id });
+  }
+
+  private adoptedIds(remoteIds: string[]): string[] {
+    const doc = this.doc ?? '';
+    return remoteIds
+      .filter(id => typeof id === 'string' && id.startsWith(`${doc}.`))
+      .map(id => this.engine.broker.adopt(this, doc, id));
+  }
+
+  private adoptedPorts(remoteIds: string[]): MessagePortMain[] {
+    return this.engine.broker.arrive(this.adoptedIds(remoteIds), 'main');
+  }
+
+  private setFocused(focused: boolean): void {
+    if (this.focused === focused) return;
+    this.focused = focused;
+    this.emit(focused ? 'focus' : 'blur');
+  }
+
+  private appUrl(engineUrl: string): string {
+    return engineUrl === 'about:blank' ? '' : this.engine.mapper.toApp(engineUrl);
+  }
+
+  private enqueue(message: MainToPage): void {
+    if (this.destroyed) return;
+    // Encoding now keeps the caller's value as it is at the call and reports uncloneable data.
+    this.outbox.push(encodeStructured(message));
+    void this.flush();
+  }
+
+  private async flush(): Promise<void> {
+    if (this.flushing || !this.page) return;
+    this.flushing = true;
+    try {
+      while (this.outbox.length && !this.destroyed) {
+        const batch = `[${this.outbox.splice(0).join(',')}]`;
+        await this.page
+          .mainFrame()
+          .evaluate(
+            ([key, text]) => {
+              const inbox = (globalThis as any)[Symbol.for(key!)];
+              if (typeof inbox === 'function') inbox(text);
+            },
+            ['tindrell.shell.inbox', batch]
+          )
+          .catch(() => {
+            // The document went away; what was sent to it is gone with it.
+          });
+      }
+    } finally {
+      this.flushing = false;
+    }
+  }
+
+  private bindPage(page: Page): void {
+    page.on('domcontentloaded', () => this.emit('dom-ready'));
+    page.on('load', () => {
+      void page.title().then(
+        title => (this.title = title),
+        () => {}
+      );
+      this.emit('did-finish-load');
+    });
+    page.on('framenavigated', frame => {
+      if (frame === page.mainFrame()) this.emit('did-navigate', this.appUrl(frame.url()));
+    });
+    page.on('close', () => this.destroy());
+    if (process.env.TINDRELL_PAGE_CONSOLE === '1') {
+      page.on('console', message =>
+        console.log(`[page ${this.id}] ${message.type()}: ${message.text()}`)
+      );
+      page.on('pageerror', error => console.log(`[page ${this.id}] error: ${error.message}`));
+    }
+    void this.flush();
+  }
+}

@@ -1,0 +1,4 @@
+// Main-process side of the desktop shell.
+export { ChromiumShell, getShell, isHeadless, type ChromiumShellOptions } from './chromium-shell';
+export type { DialogResponder } from './shell-dialog';
+export { decodeStructured, encodeStructured } from './structured-codec';

@@ -1,0 +1,281 @@
+import { EventEmitter } from 'node:events';
+
+import type { BrowserWindow, BrowserWindowOptions, Rectangle, WebContents } from '../api';
+import { preventable } from './prevent-event';
+import { WindowContentView } from './window-content-view';
+
+/** A window's own page, as the window drives it. */
+export interface WindowPage extends WebContents {
+  /** Whether an engine page backs it (one exists once loading began). */
+  hasEnginePage(): boolean;
+  /** Sizes the page's viewport (when it has an engine page). */
+  resizeTo(width: number, height: number): void;
+  destroy(): void;
+}
+
+/** What a window needs of the shell. */
+export interface WindowHost {
+  createWebContents(options: BrowserWindowOptions): WindowPage;
+  workArea(): Rectangle;
+  windowAdded(window: ShellBrowserWindow): void;
+  windowGone(window: ShellBrowserWindow): void;
+  windowFocused(window: ShellBrowserWindow | null): void;
+}
+
+let nextWindowId = 0;
+
+/**
+ * A top-level window: its geometry and state are kept here and applied to its page's viewport;
+ * the page is the engine's (created on its first `loadURL`) or a test's fake.
+ */
+export class ShellBrowserWindow extends EventEmitter implements BrowserWindow {
+  readonly id = ++nextWindowId;
+  readonly webContents: WindowPage;
+  readonly contentView = new WindowContentView();
+  private bounds: Rectangle;
+  private normalBounds: Rectangle | undefined;
+  private minSize: [number, number];
+  private visible = false;
+  private minimized = false;
+  private maximized = false;
+  private fullScreen = false;
+  private destroyed = false;
+  private focused = false;
+  private title: string;
+  private readyShown = false;
+
+  constructor(
+    private readonly host: WindowHost,
+    options: BrowserWindowOptions = {}
+  ) {
+    super();
+    const area = host.workArea();
+    const width = options.width ?? 800;
+    const height = options.height ?? 600;
+    this.bounds = {
+      x: options.x ?? Math.round(area.x + (area.width - width) / 2),
+      y: options.y ?? Math.round(area.y + (area.height - height) / 2),
+      width,
+      height,
+    };
+    this.minSize = [options.minWidth ?? 0, options.minHeight ?? 0];
+    this.title = options.title ?? '';
+    this.webContents = host.createWebContents(options);
+    this.webContents.once('did-finish-load', () => this.readyToShow());
+    host.windowAdded(this);
+    setTimeout(() => {
+      // A window whose page is not being loaded is ready at once.
+      if (!this.webContents.hasEnginePage() && !this.destroyed) this.readyToShow();
+    }, 0);
+    if (options.show !== false) this.show();
+  }
+
+  loadURL(url: string): Promise<void> {
+    const load = this.webContents.loadURL(url);
+    const { width, height } = this.getContentBounds();
+    this.webContents.resizeTo(width, height);
+    return load;
+  }
+
+  show(): void {
+    if (this.destroyed) return;
+    const wasVisible = this.visible;
+    this.visible = true;
+    this.minimized = false;
+    if (!wasVisible) this.emit('show');
+    this.focus();
+  }
+
+  showInactive(): void {
+    if (this.destroyed || this.visible) return;
+    this.visible = true;
+    this.emit('show');
+  }
+
+  hide(): void {
+    if (this.destroyed || !this.visible) return;
+    this.visible = false;
+    this.setFocused(false);
+    this.emit('hide');
+  }
+
+  focus(): void {
+    if (this.destroyed) return;
+    this.setFocused(true);
+    const top = this.contentView.children.at(-1);
+    (top?.webContents ?? this.webContents).focus();
+  }
+
+  blur(): void {
+    this.setFocused(false);
+  }
+
+  close(): void {
+    if (this.destroyed) return;
+    const event = preventable();
+    this.emit('close', event);
+    if (!event.defaultPrevented) this.destroy();
+  }
+
+  destroy(): void {
+    if (this.destroyed) return;
+    this.destroyed = true;
+    this.visible = false;
+    if (this.focused) this.host.windowFocused(null);
+    for (const view of this.contentView.children) view.webContents.close();
+    this.webContents.destroy();
+    this.emit('closed');
+    this.host.windowGone(this);
+    this.removeAllListeners();
+  }
+
+  isDestroyed(): boolean {
+    return this.destroyed;
+  }
+  isVisible(): boolean {
+    return this.visible && !this.minimized;
+  }
+  isFocused(): boolean {
+    return this.focused;
+  }
+  isMinimized(): boolean {
+    return this.minimized;
+  }
+  isMaximized(): boolean {
+    return this.maximized;
+  }
+  isFullScreen(): boolean {
+    return this.fullScreen;
+  }
+
+  minimize(): void {
+    if (this.destroyed || this.minimized) return;
+    this.minimized = true;
+    this.setFocused(false);
+    this.emit('minimize');
+  }
+
+  restore(): void {
+    if (this.destroyed) return;
+    if (this.minimized) {
+      this.minimized = false;
+      this.visible = true;
+      this.emit('restore');
+    }
+  }
+
+  maximize(): void {
+    if (this.destroyed || this.maximized) return;
+    this.normalBounds = { ...this.bounds };
+    this.maximized = true;
+    this.applyBounds(this.host.workArea());
+    this.emit('maximize');
+  }
+
+  unmaximize(): void {
+    if (this.destroyed || !this.maximized) return;
+    this.maximized = false;
+    if (this.normalBounds) this.applyBounds(this.normalBounds);
+    this.emit('unmaximize');
+  }
+
+  setFullScreen(flag: boolean): void {
+    if (this.destroyed || flag === this.fullScreen) return;
+    if (flag) {
+      this.normalBounds ??= { ...this.bounds };
+      this.fullScreen = true;
+      this.applyBounds(this.host.workArea());
+      this.emit('enter-full-screen');
+    } else {
+      this.fullScreen = false;
+      if (this.normalBounds && !this.maximized) this.applyBounds(this.normalBounds);
+      this.emit('leave-full-screen');
+    }
+  }
+
+  getBounds(): Rectangle {
+    return { ...this.bounds };
+  }
+
+  setBounds(bounds: Partial<Rectangle>): void {
+    if (this.destroyed) return;
+    this.applyBounds({ ...this.bounds, ...bounds });
+  }
+
+  getContentBounds(): Rectangle {
+    return { ...this.bounds };
+  }
+
+  getSize(): [number, number] {
+    return [this.bounds.width, this.bounds.height];
+  }
+
+  setSize(width: number, height: number): void {
+    this.setBounds({ width, height });
+  }
+
+  setMinimumSize(width: number, height: number): void {
+    this.minSize = [width, height];
+    this.setBounds({});
+  }
+
+  getMinimumSize(): [number, number] {
+    return [...this.minSize];
+  }
+
+  setTitle(title: string): void {
+    this.title = title;
+  }
+
+  getTitle(): string {
+    return this.title;
+  }
+
+  setIcon(_iconPath: string): void {
+    // The engine draws its own window icon.
+  }
+
+  setOpacity(_opacity: number): void {}
+
+  setAlwaysOnTop(_flag: boolean): void {}
+
+  setWindowButtonPosition(_position: { x: number; y: number } | null): void {
+    // Only macOS has window buttons to place.
+  }
+
+  /** The window's own page and its views' pages. */
+  pages(): WebContents[] {
+    return [this.webContents, ...this.contentView.children.map(view => view.webContents)];
+  }
+
+  private applyBounds(next: Rectangle): void {
+    const width = Math.max(Math.round(next.width), this.minSize[0]);
+    const height = Math.max(Math.round(next.height), this.minSize[1]);
+    const moved = next.x !== this.bounds.x || next.y !== this.bounds.y;
+    const resized = width !== this.bounds.width || height !== this.bounds.height;
+    this.bounds = { x: Math.round(next.x), y: Math.round(next.y), width, height };
+    if (resized) {
+      this.webContents.resizeTo(width, height);
+      this.emit('resize');
+    }
+    if (moved) this.emit('move');
+  }
+
+  private readyToShow(): void {
+    if (this.readyShown || this.destroyed) return;
+    this.readyShown = true;
+    this.emit('ready-to-show');
+  }
+
+  private setFocused(focused: boolean): void {
+    if (this.focused === focused) return;
+    this.focused = focused;
+    if (focused) this.host.windowFocused(this);
+    this.emit(focused ? 'focus' : 'blur');
+  }
+
+  /** The windows' focus moved elsewhere. */
+  loseFocus(): void {
+    this.setFocused(false);
+  }
+}

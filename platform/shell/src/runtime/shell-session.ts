@@ -1,0 +1,157 @@
+import type { BrowserContext, Request, Route } from 'playwright-core';
+
+import type {
+  BeforeSendHeadersDetails,
+  Cookie,
+  CookieDetails,
+  Cookies,
+  HeadersReceivedDetails,
+  RequestHeaders,
+  ResponseHeaders,
+  Session,
+  WebRequest,
+} from '../api';
+
+type BeforeSendListener = Parameters<WebRequest['onBeforeSendHeaders']>[0];
+type HeadersReceivedListener = Parameters<WebRequest['onHeadersReceived']>[0];
+
+function ask<T>(
+  listener: (details: any, callback: (response: T) => void) => void,
+  details: unknown
+): Promise<T> {
+  return new Promise(resolve => listener(details, resolve));
+}
+
+/** The engine profile's cookies, request hooks and spell-check settings. */
+export class ShellSession implements Session {
+  private context: BrowserContext | undefined;
+  private beforeSend: BeforeSendListener = null;
+  private headersReceived: HeadersReceivedListener = null;
+  private languages: string[] = [];
+  private readonly words = new Set<string>();
+
+  readonly cookies: Cookies = {
+    get: async ({ url, name }) => {
+      const all = await this.requireContext().cookies(url ? [url] : []);
+      return all
+        .filter(c => name === undefined || c.name === name)
+        .map((c): Cookie => ({
+          name: c.name,
+          value: c.value,
+          domain: c.domain,
+          path: c.path,
+          secure: c.secure,
+          httpOnly: c.httpOnly,
+          ...(c.expires > 0 ? { expirationDate: c.expires } : {}),
+          sameSite:
+            c.sameSite === 'None' ? 'no_restriction' : c.sameSite === 'Lax' ? 'lax' : 'strict',
+        }));
+    },
+    set: async (details: CookieDetails) => {
+      const sameSite =
+        details.sameSite === 'lax'
+          ? 'Lax'
+          : details.sameSite === 'strict'
+            ? 'Strict'
+            : details.sameSite === 'no_restriction'
+              ? 'None'
+              : undefined;
+      const host = new URL(details.url);
+      await this.requireContext().addCookies([
+        {
+          name: details.name ?? '',
+          value: details.value ?? '',
+          domain: details.domain ?? host.hostname,
+          path: details.path ?? '/',
+          secure: details.secure ?? false,
+          httpOnly: details.httpOnly ?? false,
+          ...(details.expirationDate !== undefined ? { expires: details.expirationDate } : {}),
+          ...(sameSite ? { sameSite } : {}),
+        },
+      ]);
+    },
+    remove: async (url: string, name: string) => {
+      const context = this.requireContext();
+      for (const cookie of await context.cookies([url])) {
+        if (cookie.name === name)
+          await context.clearCookies({ name, domain: cookie.domain, path: cookie.path });
+      }
+    },
+  };
+
+  readonly webRequest: WebRequest = {
+    onBeforeSendHeaders: listener => {
+      this.beforeSend = listener;
+    },
+    onHeadersReceived: listener => {
+      this.headersReceived = listener;
+    },
+  };
+
+  attach(context: BrowserContext): void {
+    this.context = context;
+  }
+
+  setSpellCheckerLanguages(languages: string[]): void {
+    this.languages = [...languages];
+  }
+
+  getSpellCheckerLanguages(): string[] {
+    return [...this.languages];
+  }
+
+  addWordToSpellCheckerDictionary(word: string): boolean {
+    this.words.add(word);
+    return true;
+  }
+
+  /** Passes a web request (not of the application's schemes) through the hooks. */
+  async continueWebRequest(route: Route, request: Request): Promise<void> {
+    const url = request.url();
+    if (!/^(https?|wss?):/.test(url) || (!this.beforeSend && !this.headersReceived)) {
+      return route.fallback();
+    }
+    let headers: RequestHeaders = request.headers();
+    if (this.beforeSend) {
+      const details: BeforeSendHeadersDetails = {
+        url,
+        method: request.method(),
+        requestHeaders: { ...headers },
+      };
+      const answer = await ask<{ requestHeaders?: RequestHeaders; cancel?: boolean }>(
+        this.beforeSend,
+        details
+      );
+      if (answer.cancel) return route.abort('blockedbyclient');
+      headers = answer.requestHeaders ?? headers;
+    }
+    if (!this.headersReceived) return route.fallback({ headers });
+    const response = await route.fetch({ headers, maxRedirects: 0 });
+    const responseHeaders: ResponseHeaders = {};
+    for (const { name, value } of response.headersArray()) {
+      (responseHeaders[name] ??= []).push(value);
+    }
+    const details: HeadersReceivedDetails = {
+      url,
+      method: request.method(),
+      statusCode: response.status(),
+      responseHeaders,
+    };
+    const answer = await ask<{ responseHeaders?: ResponseHeaders; cancel?: boolean }>(
+      this.headersReceived,
+      details
+    );
+    if (answer.cancel) return route.abort('blockedbyclient');
+    const finalHeaders: Record<string, string> = {};
+    for (const [name, values] of Object.entries(answer.responseHeaders ?? responseHeaders)) {
+      // set-cookie keeps its lines apart; other headers join as the engine would.
+      finalHeaders[name] = values.join(name.toLowerCase() === 'set-cookie' ? '\n' : ', ');
+    }
+    return route.fulfill({ response, headers: finalHeaders });
+  }
+
+  private requireContext(): BrowserContext {
+    if (!this.context) throw new Error('the session is not available before the app is ready');
+    return this.context;
+  }
+}

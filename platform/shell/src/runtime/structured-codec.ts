@@ -1,0 +1,166 @@
+// Structured values as JSON text for the page channels, which carry only strings. Runs in Node
+// and in pages alike, so it uses no Node or DOM API beyond base64 helpers of both.
+
+type Encoded = null | boolean | number | string | Encoded[] | { [key: string]: Encoded };
+
+const TYPED_ARRAYS = {
+  Int8Array,
+  Uint8Array,
+  Uint8ClampedArray,
+  Int16Array,
+  Uint16Array,
+  Int32Array,
+  Uint32Array,
+  Float32Array,
+  Float64Array,
+  BigInt64Array,
+  BigUint64Array,
+} as const;
+type TypedArrayName = keyof typeof TYPED_ARRAYS;
+
+const NodeBuffer = (globalThis as { Buffer?: typeof Buffer }).Buffer;
+
+function bytesToBase64(bytes: Uint8Array): string {
+  if (NodeBuffer)
+    return NodeBuffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength).toString('base64');
+  let binary = '';
+  const chunk = 0x8000;
+  for (let i = 0; i < bytes.length; i += chunk) {
+    binary += String.fromCharCode(...bytes.subarray(i, i + chunk));
+  }
+  return btoa(binary);
+}
+
+function base64ToBytes(text: string): Uint8Array {
+  if (NodeBuffer) return new Uint8Array(NodeBuffer.from(text, 'base64'));
+  const binary = atob(text);
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+  return bytes;
+}
+
+function typedArrayName(value: ArrayBufferView): TypedArrayName | undefined {
+  const name = Object.prototype.toString.call(value).slice(8, -1);
+  return name in TYPED_ARRAYS ? (name as TypedArrayName) : undefined;
+}
+
+function encodeValue(value: unknown, seen: Set<object>): Encoded {
+  switch (typeof value) {
+    case 'string':
+    case 'boolean':
+      return value;
+    case 'number':
+      if (Number.isNaN(value)) return { $t: 'n', v: 'NaN' };
+      if (value === Infinity) return { $t: 'n', v: 'Infinity' };
+      if (value === -Infinity) return { $t: 'n', v: '-Infinity' };
+      if (Object.is(value, -0)) return { $t: 'n', v: '-0' };
+      return value;
+    case 'undefined':
+      return { $t: 'u' };
+    case 'bigint':
+      return { $t: 'b', v: value.toString() };
+    case 'function':
+    case 'symbol':
+      throw new DOMException(`${String(value)} could not be cloned.`, 'DataCloneError');
+  }
+  if (value === null) return null;
+  const object = value as object;
+  if (seen.has(object)) {
+    throw new DOMException('cyclic values cannot be sent', 'DataCloneError');
+  }
+  seen.add(object);
+  try {
+    if (ArrayBuffer.isView(object)) {
+      const bytes = new Uint8Array(object.buffer, object.byteOffset, object.byteLength);
+      const kind = object instanceof DataView ? 'DataView' : typedArrayName(object);
+      if (!kind) throw new DOMException('unsupported array type', 'DataCloneError');
+      return { $t: 'ta', k: kind, v: bytesToBase64(bytes) };
+    }
+    if (object instanceof ArrayBuffer)
+      return { $t: 'ab', v: bytesToBase64(new Uint8Array(object)) };
+    if (object instanceof Date) return { $t: 'd', v: object.getTime() };
+    if (object instanceof RegExp) return { $t: 'r', s: object.source, f: object.flags };
+    if (object instanceof Map) {
+      return {
+        $t: 'm',
+        v: [...object].map(([k, v]) => [encodeValue(k, seen), encodeValue(v, seen)]),
+      };
+    }
+    if (object instanceof Set) return { $t: 's', v: [...object].map(v => encodeValue(v, seen)) };
+    if (object instanceof Error) {
+      return { $t: 'e', n: object.name, m: object.message, s: object.stack ?? '' };
+    }
+    if (Array.isArray(object)) return object.map(v => encodeValue(v, seen));
+    const out: { [key: string]: Encoded } = {};
+    for (const key of Object.keys(object)) {
+      out[key] = encodeValue((object as Record<string, unknown>)[key], seen);
+    }
+    // A record that itself has a "$t" key is boxed so that it is not read as a tagged value.
+    return '$t' in out ? { $t: 'o', v: out } : out;
+  } finally {
+    seen.delete(object);
+  }
+}
+
+function decodeValue(value: Encoded): unknown {
+  if (value === null || typeof value !== 'object') return value;
+  if (Array.isArray(value)) return value.map(decodeValue);
+  const tag = value.$t;
+  if (tag === undefined) {
+    const out: Record<string, unknown> = {};
+    for (const key of Object.keys(value)) out[key] = decodeValue(value[key]!);
+    return out;
+  }
+  switch (tag) {
+    case 'u':
+      return undefined;
+    case 'n':
+      return value.v === '-0' ? -0 : Number(value.v);
+    case 'b':
+      return BigInt(value.v as string);
+    case 'ta': {
+      const bytes = base64ToBytes(value.v as string);
+      const kind = value.k as TypedArrayName | 'DataView';
+      if (kind === 'DataView') return new DataView(bytes.buffer);
+      if (kind === 'Uint8Array') return bytes;
+      const ctor = TYPED_ARRAYS[kind];
+      return new ctor(bytes.buffer as ArrayBuffer);
+    }
+    case 'ab':
+      return base64ToBytes(value.v as string).buffer;
+    case 'd':
+      return new Date(value.v as number);
+    case 'r':
+      return new RegExp(value.s as string, value.f as string);
+    case 'm':
+      return new Map(
+        (value.v as Encoded[][]).map(([k, v]) => [decodeValue(k!), decodeValue(v!)] as const)
+      );
+    case 's':
+      return new Set((value.v as Encoded[]).map(decodeValue));
+    case 'e': {
+      const error = new Error(value.m as string);
+      error.name = value.n as string;
+      error.stack = value.s as string;
+      return error;
+    }
+    case 'o': {
+      const inner = value.v as { [key: string]: Encoded };
+      const out: Record<string, unknown> = {};
+      for (const key of Object.keys(inner)) out[key] = decodeValue(inner[key]!);
+      return out;
+    }
+    default:
+      throw new Error(`unknown encoded value tag ${String(tag)}`);
+  }
+}
+
+/** Structured value to text; throws a DataCloneError for functions, symbols and cycles. */
+export function encodeStructured(value: unknown): string {
+  return JSON.stringify(encodeValue(value, new Set()));
+}
+
+/** Text made by `encodeStructured` back to the value. */
+export function decodeStructured(text: string): unknown {
+  return decodeValue(JSON.parse(text) as Encoded);
+}

@@ -1,0 +1,21 @@
+import type { ContentView, WebContentsView } from '../api';
+
+/** The views of a window, bottom first. */
+export class WindowContentView implements ContentView {
+  private views: WebContentsView[] = [];
+
+  get children(): readonly WebContentsView[] {
+    return [...this.views];
+  }
+
+  addChildView(view: WebContentsView, index?: number): void {
+    this.views = this.views.filter(v => v !== view);
+    const at =
+      index === undefined ? this.views.length : Math.max(0, Math.min(index, this.views.length));
+    this.views.splice(at, 0, view);
+  }
+
+  removeChildView(view: WebContentsView): void {
+    this.views = this.views.filter(v => v !== view);
+  }
+}
