@@ -12,10 +12,12 @@ import {
 } from '../../../../global/src';
 import { isLocalTransaction } from '../../reactive/is-local';
 import { HistoryExtension } from '../../extension/history-extension';
+import { StoreSelectionExtension } from '../../extension/selection/store-selection-extension';
 import type { ExtensionType } from '../../extension/extension';
 import { StoreExtensionIdentifier } from '../../extension/store-extension';
 import { BlockSchemaIdentifier } from '../../schema/identifier';
 import { Schema } from '../../schema/schema';
+import { Transformer, type TransformerMiddleware } from '../../transformer/transformer';
 import { Block } from '../block/block';
 import type { BlockModel } from '../block/block-model';
 import type { Doc } from '../workspace/doc';
@@ -50,8 +52,8 @@ export type BlockProps = Record<string, unknown> & {
 
 const READONLY_MESSAGE = 'cannot modify data in readonly mode';
 
-/** Extensions every store installs before the given ones; set by the selection extension module. */
-export const internalStoreExtensions: ExtensionType[] = [HistoryExtension];
+/** Extensions every store installs before the given ones. */
+const internalStoreExtensions: ExtensionType[] = [StoreSelectionExtension, HistoryExtension];
 
 /** One document opened for editing or reading: its block tree, transactions, history and query. */
 export class Store {
@@ -183,6 +185,10 @@ export class Store {
   get schema(): Schema {
     return this._schema;
   }
+  get selection(): StoreSelectionExtension {
+    return this._provider.get(StoreSelectionExtension);
+  }
+
   get history(): HistoryExtension {
     return this._provider.get(HistoryExtension);
   }
@@ -538,6 +544,23 @@ export class Store {
       console.error('An error occurred while removing block:');
       console.error(error);
     }
+  }
+
+  // ---- transformers
+
+  getTransformer(middlewares: TransformerMiddleware[] = []): Transformer {
+    const workspace = this.workspace;
+    const extensions = this.userExtensions;
+    return new Transformer({
+      schema: this._schema,
+      blobCRUD: workspace.blobSync,
+      docCRUD: {
+        create: (id: string) => workspace.createDoc(id).getStore({ id, extensions }),
+        get: (id: string) => workspace.getDoc(id)?.getStore({ id, extensions }) ?? null,
+        delete: (id: string) => workspace.removeDoc(id),
+      },
+      middlewares,
+    });
   }
 
   // ---- life cycle

@@ -5,6 +5,7 @@ import type { ExtensionType } from '../../extension/extension';
 import { DocIdentifier } from '../store/identifier';
 import type { Query } from '../store/query';
 import { Store } from '../store/store';
+import type { AwarenessStore } from '../../extension/selection/awareness-store';
 import type { Workspace } from './workspace';
 
 export interface GetStoreOptions {
@@ -20,7 +21,6 @@ export class Doc {
   private _loaded = false;
   private _ready = false;
   private readonly _stores = new Map<string, Store>();
-  awarenessStore: unknown = undefined;
 
   constructor(
     readonly id: string,
@@ -32,6 +32,10 @@ export class Doc {
 
   get yBlocks(): Y.Map<Y.Map<unknown>> {
     return this.spaceDoc.getMap('blocks');
+  }
+
+  get awarenessStore(): AwarenessStore {
+    return this.workspace.awarenessStore;
   }
 
   get rootDoc(): Y.Doc {

@@ -1,4 +1,7 @@
+import { Awareness } from 'y-protocols/awareness';
 import * as Y from 'yjs';
+
+import { AwarenessStore } from '../../extension/selection/awareness-store';
 
 import { nanoidGenerator } from '../../utils/id-generator';
 import type { ExtensionType } from '../../extension/extension';
@@ -11,6 +14,8 @@ export interface WorkspaceOptions {
   idGenerator?: () => string;
   blobSync?: BlobCRUD;
   rootDoc?: Y.Doc;
+  /** The awareness shared by the workspace's documents; selection keys carry the document id. */
+  awareness?: Awareness;
   /** Store extensions given to every store opened through `Doc.getStore` by the transformer. */
   storeExtensions?: ExtensionType[];
 }
@@ -23,12 +28,14 @@ export class Workspace {
   readonly blobSync: BlobCRUD;
   readonly idGenerator: () => string;
   readonly storeExtensions: ExtensionType[];
+  readonly awarenessStore: AwarenessStore;
   private readonly _docs = new Map<string, Doc>();
 
   constructor({
     id,
     idGenerator = nanoidGenerator,
     blobSync,
+    awareness,
     rootDoc,
     storeExtensions = [],
   }: WorkspaceOptions = {}) {
@@ -38,6 +45,7 @@ export class Workspace {
     this.meta = new WorkspaceMeta(this.rootDoc);
     this.blobSync = blobSync ?? new MemoryBlobCRUD();
     this.storeExtensions = storeExtensions;
+    this.awarenessStore = new AwarenessStore(awareness ?? new Awareness(this.rootDoc));
   }
 
   get docs(): Map<string, Doc> {

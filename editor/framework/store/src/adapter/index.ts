@@ -1,0 +1,3 @@
+export * from './ast-walker';
+export * from './base';
+export * from './context';

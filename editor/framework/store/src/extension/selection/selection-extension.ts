@@ -1,0 +1,16 @@
+import { createIdentifier, type Container } from '../../../../global/src';
+import type { ExtensionType } from '../extension';
+import type { SelectionConstructor } from './base-selection';
+
+export const SelectionIdentifier = createIdentifier<SelectionConstructor | SelectionConstructor[]>(
+  'Selection'
+);
+
+/** Registers a selection kind (the class itself) under its type. */
+export function SelectionExtension(kind: SelectionConstructor): ExtensionType {
+  return {
+    setup: (container: Container) => {
+      container.addImpl(SelectionIdentifier(kind.type), () => kind);
+    },
+  };
+}

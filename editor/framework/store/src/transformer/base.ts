@@ -1,0 +1,61 @@
+import { BlockModel } from '../model/block/block-model';
+import { toDraftModel, type DraftModel } from '../model/block/draft';
+import { internalPrimitives } from '../model/block/zod';
+import type { AssetsManager } from './assets';
+import { fromJSON, toJSON } from './json';
+import type { BlockSnapshot } from './type';
+
+export interface BlockSnapshotLeaf {
+  id: string;
+  flavour: string;
+  version: number;
+  props: Record<string, unknown>;
+}
+
+export interface FromSnapshotPayload {
+  json: { id: string; flavour: string; version?: number; props: Record<string, unknown> };
+  assets: AssetsManager;
+  children: BlockSnapshot[];
+}
+
+export interface ToSnapshotPayload {
+  model: BlockModel | DraftModel;
+  assets: AssetsManager;
+}
+
+/** The default per-flavour conversion: every prop through `toJSON` and `fromJSON`. */
+export class BaseBlockTransformer {
+  protected readonly _internal = internalPrimitives;
+
+  constructor(readonly transformerConfigs: Map<string, unknown>) {}
+
+  toSnapshot({ model }: ToSnapshotPayload): BlockSnapshotLeaf {
+    const draft = model instanceof BlockModel ? toDraftModel(model) : model;
+    const props: Record<string, unknown> = {};
+    for (const key of draft.keys) props[key] = toJSON(draft.props[key]);
+    return { id: draft.id, flavour: draft.flavour, version: draft.version, props };
+  }
+
+  fromSnapshot({ json }: FromSnapshotPayload): BlockSnapshotLeaf | Promise<BlockSnapshotLeaf> {
+    const props: Record<string, unknown> = {};
+    for (const [key, value] of Object.entries(json.props)) props[key] = fromJSON(value);
+    return { id: json.id, flavour: json.flavour, version: json.version ?? -1, props };
+  }
+
+  /**
+   * Stores an imported block's blob. A blob the import did not bring is reported and the block is
+   * kept without it, so that importing never drops content silently.
+   */
+  protected async _writeBlobIfPresent(
+    assets: AssetsManager,
+    blobId: string | undefined
+  ): Promise<boolean> {
+    if (!blobId || assets.isEmpty()) return false;
+    if (!assets.getAssets().has(blobId)) {
+      assets.reportMissingBlob(blobId);
+      return false;
+    }
+    await assets.writeToBlob(blobId);
+    return true;
+  }
+}
