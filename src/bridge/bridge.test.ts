@@ -230,7 +230,7 @@ describe('installBridge', () => {
     expect(page.exposed).toEqual({});
   });
 
-  it('answers a helper call made before the link once the link arrives, and keeps the first link', async () => {
+  it('answers a helper call made before the link once the link arrives, and moves to a renewed link', async () => {
     const { globals, ipc } = install(tabArgs);
     const answer = globals.__apis.nbstore!.getDocSnapshot!('space', 'doc');
     let settled = false;
@@ -253,13 +253,18 @@ describe('installBridge', () => {
       bin: new Uint8Array([1, 2]),
     });
 
-    // A second link in the same document is noted and otherwise ignored.
+    // A call the first link never answers fails once a renewed link arrives; later calls go there.
+    const stuck = new MessageChannel();
+    ipc.deliver('helper-connection', [stuck.port1], null);
+    const unanswered = globals.__apis.nbstore!.getDocSnapshot!('s', 'd');
     const second = new MessageChannel();
     serveHelper(second.port2, { 'nbstore:getDocSnapshot': () => 'from the second link' });
     ipc.deliver('helper-connection', [second.port1], null);
-    await expect(globals.__apis.nbstore!.getDocSnapshot!('s', 'd')).resolves.toMatchObject({
-      doc: 'd',
-    });
+    await expect(unanswered).rejects.toThrow(/replaced/);
+    await expect(globals.__apis.nbstore!.getDocSnapshot!('s', 'd')).resolves.toBe(
+      'from the second link'
+    );
+    stuck.port2.close();
 
     first.port1.close();
     second.port1.close();

@@ -57,14 +57,14 @@ export function installBridge(options: BridgeOptions): BridgeGlobals {
 
   const appInfo = buildAppInfo(argv, options.build);
 
-  // The page keeps the first helper port it is given; later ones are only noted.
-  const helperPort = new Promise<MessagePort>(resolve => {
+  // Every link the main process sends is taken: a later one replaces the earlier (a helper
+  // that was started again), so the page never waits on a helper that is gone.
+  const helperPorts = (listener: (port: MessagePort) => void) =>
     ipcRenderer.on(HELPER_CONNECTION_MESSAGE, event => {
       pageConsole.info('[helper] connection message', event);
       const port = event.ports[0];
-      if (port) resolve(port);
+      if (port) listener(port);
     });
-  });
 
   const mainMeta = parseMeta(readPageArgument(argv, MAIN_EXPOSED_META_ARG), 'main exposed meta');
   if (!mainMeta) throw new Error('missing main exposed meta');
@@ -82,7 +82,7 @@ export function installBridge(options: BridgeOptions): BridgeGlobals {
     'helper exposed meta'
   );
   const helper = helperMeta
-    ? createHelperLink(helperMeta, helperPort, pageConsole)
+    ? createHelperLink(helperMeta, helperPorts, pageConsole)
     : { apis: {}, events: {} };
 
   const globals: BridgeGlobals = {

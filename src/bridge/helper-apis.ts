@@ -35,13 +35,18 @@ export interface HelperLink {
   events: EventTable;
 }
 
+/** Hands every port that arrives for the helper link to the listener, in order. */
+export type HelperPortSource = (listener: (port: MessagePort) => void) => void;
+
 /**
  * The page's endpoint towards the helper: handlers and events by the helper's exposed meta,
- * over the port that arrives later. Calls made before it arrives wait and are sent then.
+ * over the port that arrives later. Calls made before it arrives wait and are sent then. When
+ * the helper is restarted the main process sends a new port: later calls go to it, and calls
+ * still waiting on the old one fail instead of waiting for an answer that will never come.
  */
 export function createHelperLink(
   meta: ExposedMeta,
-  port: Promise<MessagePort>,
+  ports: HelperPortSource,
   pageConsole: Pick<Console, 'error'> = console
 ): HelperLink {
   const stream = new HelperEventStream();
@@ -50,18 +55,33 @@ export function createHelperLink(
       stream.push({ channel, args });
     },
   };
-  const remote = AsyncCall<Record<string, (...args: unknown[]) => Promise<unknown>>>(served, {
-    channel: port.then(p => createMessagePortChannel(p, pageConsole)),
-    log: false,
-    thenable: false,
-    // The port carries nothing but remote calls, but stray messages must not draw answers.
-    strict: { unknownMessage: false, methodNotFound: true },
+  type Remote = Record<string, (...args: unknown[]) => Promise<unknown>>;
+  let current: { remote: Remote; abort: AbortController } | null = null;
+  let waiting: (() => void)[] = [];
+  ports(port => {
+    current?.abort.abort(new Error('The helper link was replaced'));
+    const abort = new AbortController();
+    const remote = AsyncCall<Remote>(served, {
+      channel: createMessagePortChannel(port, pageConsole),
+      log: false,
+      thenable: false,
+      forceSignal: abort.signal,
+      // The port carries nothing but remote calls, but stray messages must not draw answers.
+      strict: { unknownMessage: false, methodNotFound: true },
+    });
+    current = { remote, abort };
+    for (const wake of waiting) wake();
+    waiting = [];
   });
+  const call = async (address: string, args: unknown[]) => {
+    if (!current) await new Promise<void>(resolve => waiting.push(resolve));
+    return current!.remote[address]!(...args);
+  };
   const apis = tableFromNames(
     meta.handlers,
     address =>
       (...args: unknown[]) =>
-        remote[address]!(...args)
+        call(address, args)
   );
   const events = tableFromNames(
     meta.events,
