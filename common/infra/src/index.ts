@@ -1,4 +1,5 @@
 // Entry of the common infrastructure package; further modules join here as they land.
+export * from './framework';
 export * from './livedata';
 export * from './storage';
 export * from './utils';
