@@ -1,6 +1,7 @@
 // Vector store hot paths against the raw database doing the same work in the same run: row writes
 // (merge-insert of 100,000 chunks of dimension 384 in batches) and a filtered top-10 query over the
-// indexed table, with the recall of the indexed query against an exact scan.
+// indexed table (HNSW over scalar quantisation on both sides), with the recall of the indexed query
+// against an exact scan.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -31,10 +32,17 @@ function random(): number {
   seed = (seed * 1664525 + 1013904223) >>> 0;
   return seed / 2 ** 32 - 0.5;
 }
-function unit(): Float32Array {
-  const v = Float32Array.from({ length: DIM }, random);
+function normalise(v: Float32Array): Float32Array {
   const n = Math.hypot(...v);
   return v.map(x => x / n);
+}
+// Embeddings cluster by topic: each vector is one of 500 topic centres plus noise.
+const centres = Array.from({ length: 500 }, () =>
+  normalise(Float32Array.from({ length: DIM }, random))
+);
+function unit(): Float32Array {
+  const centre = centres[Math.floor((random() + 0.5) * centres.length)]!;
+  return normalise(centre.map(x => x + random() * 0.08));
 }
 
 function makeRow(i: number): VectorRow {
@@ -109,7 +117,7 @@ report(writeOurs, writeRaw);
 
 const config = selectIndexPolicy({ dim: DIM, rowCount: ROWS });
 await ours.ensureIndex(config);
-await rawTable.createIndex('vector', { config: lancedb.Index.hnswPq({ distanceType: 'cosine' }) });
+await rawTable.createIndex('vector', { config: lancedb.Index.hnswSq({ distanceType: 'cosine' }) });
 
 const columns = computeSelectColumns('chunks');
 async function rawQuery(q: Float32Array, exact = false) {

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 
 import type { IndexQueueItem } from '../../shared/indexer';
 import type { VectorProvider, VectorRow } from '../vector/vector-api';
+import { tempProvider } from '../vector/vector-test-fixtures';
 import { createEmbeddingContract } from './embedder/contract';
 import { DocCentroidBuilder } from './doc-centroid-builder';
 import { LanceIndexWriter } from './lance-index-writer';
@@ -148,6 +149,21 @@ describe('LanceIndexWriter', () => {
         centroidSourceField: 'body',
       },
     });
+  });
+
+  it('stores its rows in a real store: the chunk under its id, the centroid under the document', async () => {
+    const provider = tempProvider();
+    const spy = vi.spyOn(provider, 'upsert');
+    await writer().upsert(embedded([vector([1, 0, 0]), vector([0, 1, 0], 'title')]), provider);
+    expect(await spy.mock.results[0]!.value).toEqual({ inserted: 3, updated: 0 });
+    expect(await provider.get('chunk-010-title:title')).toMatchObject({
+      meta: { granularity: 'summary', docId: 'doc' },
+    });
+    expect(await provider.get('doc')).toMatchObject({
+      text: 'Doc title',
+      meta: { size: 1, tokenCount: 128 },
+    });
+    await provider.close();
   });
 
   it('calls no provider for an empty record', async () => {

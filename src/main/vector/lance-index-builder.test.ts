@@ -58,7 +58,7 @@ describe('ensureIndex', () => {
     await provider.ensureIndex(config);
     const table = await provider.getTable('chunks');
     const [built] = await table.listIndices();
-    expect(built).toMatchObject({ name: 'vector_idx', indexType: 'IvfHnswPq' });
+    expect(built).toMatchObject({ name: 'vector_idx', indexType: 'IvfHnswSq' });
     expect(logger.info).toHaveBeenCalledWith('Created hnsw index for chunks in workspace ws');
     logger.info.mockClear();
     await provider.ensureIndex(config);
@@ -69,14 +69,46 @@ describe('ensureIndex', () => {
     await provider.close();
   }, 60_000);
 
+  it('answers an indexed 384-dimension search as an exact scan would', async () => {
+    const { provider } = spiedProvider();
+    let seed = 1;
+    const random = () => (seed = (seed * 1664525 + 1013904223) >>> 0) / 2 ** 32 - 0.5;
+    const randomUnit = () => {
+      const values = Array.from({ length: 384 }, random);
+      const length = Math.hypot(...values);
+      return values.map(value => value / length);
+    };
+    await provider.upsert(Array.from({ length: 400 }, (_, i) => chunkRow(`r${i}`, randomUnit())));
+    await provider.ensureIndex(selectIndexPolicy({ dim: 384, rowCount: 400 }));
+    const table = await provider.getTable('chunks');
+    let found = 0;
+    for (let q = 0; q < 10; q++) {
+      const probe = Float32Array.from(randomUnit());
+      const exact = await table
+        .vectorSearch(probe)
+        .distanceType('cosine')
+        .limit(5)
+        .bypassVectorIndex()
+        .toArray();
+      const hits = await provider.query(probe, { topK: 5 });
+      found += hits.filter(hit => exact.some(row => row.id === hit.id)).length;
+    }
+    expect(found / 50).toBeGreaterThanOrEqual(0.9);
+    await provider.close();
+  }, 60_000);
+
   it('skips a build with too few rows to train and records the configuration', async () => {
     const { provider, logger } = spiedProvider();
-    await provider.upsert(rows(20, 384));
-    await provider.ensureIndex({ policy: 'ivf_pq', metric: 'euclidean', dim: 384 });
+    await provider.upsert(rows(20, 96));
+    await provider.ensureIndex({ policy: 'hnsw', metric: 'euclidean', dim: 96 });
     expect(logger.warn).toHaveBeenCalledWith(
       expect.stringMatching(/^Skipping index build for chunks \(insufficient data\)/)
     );
-    expect(manifestOf(provider).chunkIndex).toMatchObject({ policy: 'hnsw', metric: 'euclidean' });
+    expect(manifestOf(provider).chunkIndex).toMatchObject({
+      policy: 'ivf_pq',
+      metric: 'euclidean',
+      nprobe: 12,
+    });
     await provider.close();
   });
 
