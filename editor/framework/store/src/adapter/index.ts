@@ -1,3 +1,4 @@
 export * from './ast-walker';
 export * from './base';
 export * from './context';
+export * from './asset-name';
