@@ -47,7 +47,8 @@ describe('getAssetName', () => {
     ]);
     const names = new Set<string>();
     const taken = ['a', 'b'].map(id => {
-      const name = makeNewNameWhenConflict(names, getAssetName(assets, id));
+      const wanted = getAssetName(assets, id);
+      const name = names.has(wanted) ? makeNewNameWhenConflict(names, wanted) : wanted;
       names.add(name);
       return name;
     });
