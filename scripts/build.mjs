@@ -1,15 +1,23 @@
 // Bundles the Node-side processes and the page-side scripts into dist/. Offline: esbuild only.
-import { existsSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdirSync } from 'node:fs';
 import * as esbuild from 'esbuild';
 
 const node = [
   ['src/main/index.ts', 'dist/main/index.js'],
   ['src/helper/index.ts', 'dist/helper/index.js'],
 ];
+const webStatic = 'dist/resources/web-static';
 const pages = [
   ['src/bridge/index.ts', 'dist/bridge/index.js'],
   // The desktop shell's page prelude, loaded by the bundled main process from dist/shell/.
   ['platform/shell/src/page/prelude.ts', 'dist/shell/prelude.js', '__tindrellShellPrelude'],
+  ['frontend/desktop-pages/shell-page.ts', `${webStatic}/js/shell.js`],
+  ['frontend/desktop-pages/tab-page.ts', `${webStatic}/js/tab-page.js`],
+];
+// Documents of the web-static folder, copied as they are.
+const documents = [
+  ['frontend/desktop-pages/shell.html', `${webStatic}/shell.html`],
+  ['frontend/desktop-pages/index.html', `${webStatic}/index.html`],
 ];
 
 const common = { bundle: true, sourcemap: true, logLevel: 'warning' };
@@ -42,5 +50,10 @@ for (const [entry, outfile, globalName] of pages) {
       ...(globalName ? { globalName } : {}),
     })
   );
+}
+for (const [source, target] of documents) {
+  if (!existsSync(source)) continue;
+  mkdirSync(target.slice(0, target.lastIndexOf('/')), { recursive: true });
+  copyFileSync(source, target);
 }
 await Promise.all(jobs);

@@ -1,0 +1,13 @@
+// Entry of the windows manager: the main window, the window stage and the tab views.
+export * from './launch';
+export { MainWindowManager, type TrayBehaviour } from './main-window-manager';
+export {
+  WebContentViewsManager,
+  MAIN_WINDOW_ORIGIN,
+  SHELL_VIEW_URL,
+  type TabAction,
+} from './web-content-views-manager';
+export { TabViewsMetaKey, TabViewsMetaState } from './tab-views-meta-state';
+export * from './tab-layout';
+export { SHELL_VIEW_ID } from './view-stack';
+export { WindowStateStore } from './window-state';

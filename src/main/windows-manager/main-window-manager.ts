@@ -1,0 +1,221 @@
+import { BehaviorSubject } from 'rxjs';
+
+import type { BrowserWindow, Shell } from '../../../platform/shell/src/api';
+import type { WindowHelperLinks, WindowsLogger } from './helper-links';
+import type { WindowStateStore } from './window-state';
+
+/** The tray settings that decide whether closing hides the window or ends the application. */
+export interface TrayBehaviour {
+  enabled: boolean;
+  closeToTray: boolean;
+  startMinimized: boolean;
+}
+
+export type ReleaseType = 'stable' | 'beta' | 'canary' | 'internal';
+
+export interface MainWindowManagerOptions {
+  shell: Pick<Shell, 'BrowserWindow' | 'nativeTheme'>;
+  helper: Pick<WindowHelperLinks, 'ensureHelperProcess' | 'connectMain'>;
+  windowState: WindowStateStore;
+  /** Read at the moment each rule applies; nothing is cached. */
+  traySettings: () => TrayBehaviour;
+  beforeAppQuit: (fn: () => void) => void;
+  logger: WindowsLogger;
+  platform?: NodeJS.Platform;
+  /** For the Linux window icon: resources/icons/icon_<build type>_64x64.png. */
+  resourcesPath?: string;
+  buildType?: ReleaseType;
+  /** Sinks of the window's maximise and full-screen reports to pages. */
+  onMaximized?: (maximized: boolean) => void;
+  onFullScreen?: (fullScreen: boolean) => void;
+  setTimeout?: (fn: () => void, ms: number) => unknown;
+}
+
+export const DEFAULT_WINDOW_SIZE = { width: 1000, height: 800 } as const;
+export const MIN_WINDOW_SIZE = { width: 640, height: 480 } as const;
+
+/**
+ * The one main window of the application: created hidden with its restored bounds, the helper
+ * forked and connected on the way, shown per the tray settings, hidden or ended on close.
+ */
+export class MainWindowManager {
+  private static _instance: MainWindowManager | undefined;
+  private static _defaults: (() => MainWindowManagerOptions) | undefined;
+
+  static configure(defaults: () => MainWindowManagerOptions): void {
+    MainWindowManager._defaults = defaults;
+  }
+
+  static get instance(): MainWindowManager {
+    if (!MainWindowManager._instance) {
+      if (!MainWindowManager._defaults) throw new Error('MainWindowManager is not configured');
+      MainWindowManager._instance = new MainWindowManager(MainWindowManager._defaults());
+    }
+    return MainWindowManager._instance;
+  }
+
+  mainWindowReady: Promise<BrowserWindow> | undefined;
+  readonly mainWindow$ = new BehaviorSubject<BrowserWindow | undefined>(undefined);
+  hiddenMacWindow: BrowserWindow | undefined;
+
+  private readonly _platform: NodeJS.Platform;
+
+  constructor(private readonly _options: MainWindowManagerOptions) {
+    this._platform = _options.platform ?? process.platform;
+  }
+
+  get mainWindow(): BrowserWindow | undefined {
+    return this.mainWindow$.value;
+  }
+
+  /** The main window, created first when there is none or the last one was destroyed. */
+  async ensureMainWindow(): Promise<BrowserWindow> {
+    const pending = this.mainWindowReady;
+    if (pending) {
+      const window = await pending;
+      if (!window.isDestroyed()) return window;
+      if (this.mainWindowReady !== pending) return this.ensureMainWindow();
+    }
+    const created = this._createMainWindow();
+    this.mainWindowReady = created;
+    try {
+      const window = await created;
+      this.mainWindow$.next(window);
+      this.preventMacAppQuit();
+      return window;
+    } catch (error) {
+      if (this.mainWindowReady === created) this.mainWindowReady = undefined;
+      throw error;
+    }
+  }
+
+  /** Ensures the main window and shows it unless the tray starts the application minimised. */
+  async initAndShowMainWindow(): Promise<BrowserWindow> {
+    const window = await this.ensureMainWindow();
+    const tray = this._options.traySettings();
+    if (!(tray.enabled && tray.startMinimized)) window.show();
+    this.preventMacAppQuit();
+    return window;
+  }
+
+  /** Brings the main window forward: restores it when minimised, then focuses it. */
+  async showMainWindow(): Promise<void> {
+    const window = await this.ensureMainWindow();
+    if (window.isMinimized()) window.restore();
+    window.focus();
+  }
+
+  /** Destroys every window, forgets the main window and the keep-alive window. */
+  cleanupWindows(): void {
+    for (const window of this._options.shell.BrowserWindow.getAllWindows()) {
+      if (!window.isDestroyed()) window.destroy();
+    }
+    this.mainWindowReady = undefined;
+    this.mainWindow$.next(undefined);
+    if (this.hiddenMacWindow && !this.hiddenMacWindow.isDestroyed()) this.hiddenMacWindow.destroy();
+    this.hiddenMacWindow = undefined;
+  }
+
+  /** On macOS a hidden window keeps the application alive while the main window is hidden. */
+  preventMacAppQuit(): void {
+    if (this._platform !== 'darwin' || this.hiddenMacWindow) return;
+    const keepAlive = new this._options.shell.BrowserWindow({
+      show: false,
+      width: 100,
+      height: 100,
+    });
+    this.hiddenMacWindow = keepAlive;
+    keepAlive.once('closed', () => this.cleanupWindows());
+  }
+
+  private async _createMainWindow(): Promise<BrowserWindow> {
+    const { shell, helper, logger, windowState } = this._options;
+    logger.info('create window');
+    const state = windowState.load(DEFAULT_WINDOW_SIZE);
+    const platformLook =
+      this._platform === 'darwin'
+        ? { titleBarStyle: 'hiddenInset' as const }
+        : this._platform === 'win32'
+          ? { titleBarStyle: 'hidden' as const }
+          : { autoHideMenuBar: true };
+    const window = new shell.BrowserWindow({
+      ...(state.x !== undefined && state.y !== undefined ? { x: state.x, y: state.y } : {}),
+      width: state.width,
+      height: state.height,
+      minWidth: MIN_WINDOW_SIZE.width,
+      minHeight: MIN_WINDOW_SIZE.height,
+      show: false,
+      ...platformLook,
+      webPreferences: { webgl: true, contextIsolation: true, sandbox: false },
+    });
+    if (state.isMaximized) window.maximize();
+
+    // The helper is forked and linked before any page of the window exists.
+    await helper.ensureHelperProcess();
+    helper.connectMain(window);
+
+    if (this._platform === 'linux' && this._options.resourcesPath) {
+      const buildType = this._options.buildType ?? 'beta';
+      window.setIcon(`${this._options.resourcesPath}/icons/icon_${buildType}_64x64.png`);
+    }
+    shell.nativeTheme.themeSource = 'light';
+    windowState.manage(window, error => logger.warn('failed to save window state', error));
+    this._bindEvents(window);
+    return window;
+  }
+
+  private _bindEvents(window: BrowserWindow): void {
+    const { logger, onMaximized, onFullScreen } = this._options;
+    const later = this._options.setTimeout ?? ((fn, ms) => setTimeout(fn, ms));
+    window.once('ready-to-show', () => {
+      logger.info('main window is ready to show');
+      onMaximized?.(window.isMaximized());
+      onFullScreen?.(window.isFullScreen());
+    });
+    this._options.beforeAppQuit(() => this.cleanupWindows());
+
+    window.on('close', event => {
+      event.preventDefault();
+      if (this._platform === 'darwin') {
+        if (window.isFullScreen()) {
+          window.once('leave-full-screen', () => window.hide());
+          window.setFullScreen(false);
+        } else {
+          window.hide();
+        }
+        return;
+      }
+      const tray = this._options.traySettings();
+      if (tray.enabled && tray.closeToTray) {
+        window.hide();
+        return;
+      }
+      this._closeAllWindows();
+    });
+
+    window.on('leave-full-screen', () => {
+      // The engine can leave stale bounds after full screen; nudging the size repaints them.
+      const refresh = () => {
+        if (window.isDestroyed()) return;
+        const [width, height] = window.getSize();
+        window.setSize(width + 1, height + 1);
+        window.setSize(width, height);
+      };
+      later(refresh, 0);
+      later(refresh, 1000);
+      onMaximized?.(false);
+      onFullScreen?.(false);
+    });
+    window.on('maximize', () => onMaximized?.(true));
+    window.on('unmaximize', () => onMaximized?.(false));
+    window.on('enter-full-screen', () => onFullScreen?.(true));
+  }
+
+  private _closeAllWindows(): void {
+    for (const window of this._options.shell.BrowserWindow.getAllWindows()) {
+      if (!window.isDestroyed()) window.destroy();
+    }
+    this.mainWindowReady = undefined;
+    this.mainWindow$.next(undefined);
+  }
+}

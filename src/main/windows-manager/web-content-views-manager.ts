@@ -1,0 +1,454 @@
+import { nanoid } from 'nanoid';
+import {
+  BehaviorSubject,
+  combineLatest,
+  distinctUntilChanged,
+  map,
+  shareReplay,
+  startWith,
+  Subject,
+  type Observable,
+} from 'rxjs';
+
+import type {
+  BrowserWindow,
+  ContextMenuParams,
+  Shell,
+  WebContents,
+  WebContentsView,
+} from '../../../platform/shell/src/api';
+import type { ExposedMeta } from '../../shared/exposed-meta';
+import {
+  HELPER_EXPOSED_META_ARG,
+  MAIN_EXPOSED_META_ARG,
+  VIEW_ID_ARG,
+  WINDOW_NAME_ARG,
+} from '../../shared/page-messages';
+import { buildContextMenu, type ContextMenuItem } from './context-menu';
+import type { WindowHelperLinks, WindowsLogger } from './helper-links';
+import type { MainWindowManager } from './main-window-manager';
+import {
+  activeWorkbenchIdOf,
+  computeTabsStatus,
+  insertTab,
+  resolveAddTabOption,
+  tabPageUrl,
+  type AddTabOption,
+  type TabStatus,
+  type TabViewsMeta,
+  type WorkbenchMeta,
+} from './tab-layout';
+import type { TabViewsMetaState } from './tab-views-meta-state';
+import { planViewStack, SHELL_VIEW_ID } from './view-stack';
+
+export const MAIN_WINDOW_ORIGIN = 'file://.';
+export const SHELL_VIEW_URL = `${MAIN_WINDOW_ORIGIN}/shell.html`;
+
+/** A tab action announced to pages as `ui:onTabAction`. */
+export interface TabAction {
+  type:
+    'add-tab' | 'close-tab' | 'pin-tab' | 'activate-view' | 'separate-view' | 'open-in-split-view';
+  payload?: unknown;
+}
+
+export interface WebContentViewsManagerOptions {
+  shell: Pick<Shell, 'WebContentsView' | 'app'>;
+  mainWindowManager: Pick<MainWindowManager, 'mainWindow$' | 'mainWindow'>;
+  helper: Pick<WindowHelperLinks, 'ensureHelperProcess' | 'getHelperMeta' | 'connectRenderer'>;
+  getMainMeta: () => ExposedMeta;
+  preloadPath: string;
+  layout: TabViewsMetaState;
+  /** The stored spell-check switch; unset leaves the engine's default. */
+  spellCheck?: boolean;
+  translate: (key: string) => string;
+  /** Shows a context menu at the pointer; without one, pages get no context menu. */
+  popupMenu?: (page: WebContents, items: ContextMenuItem[]) => void;
+  beforeAppQuit: (fn: () => void) => void;
+  logger: WindowsLogger;
+  platform?: NodeJS.Platform;
+  skipOnboarding?: boolean;
+  newId?: () => string;
+}
+
+const SKIP_ONBOARDING_SCRIPT = `(() => {
+  localStorage.setItem('app_config', '{"onBoarding":false}');
+  localStorage.setItem('dismissAiOnboarding', 'true');
+  localStorage.setItem('dismissAiOnboardingEdgeless', 'true');
+  localStorage.setItem('dismissAiOnboardingLocal', 'true');
+})()`;
+
+/**
+ * The views of the main window: one shell view (the tab bar) and one embedded view per tab,
+ * created on demand and stacked by readiness, so that the shell stays on top until the active
+ * tab's page reports its layout ready. Keeps the persisted tab layout and publishes the tab
+ * events that pages receive.
+ */
+export class WebContentViewsManager {
+  private static _instance: WebContentViewsManager | undefined;
+  private static _defaults: (() => WebContentViewsManagerOptions) | undefined;
+
+  static configure(defaults: () => WebContentViewsManagerOptions): void {
+    WebContentViewsManager._defaults = defaults;
+  }
+
+  static get instance(): WebContentViewsManager {
+    if (!WebContentViewsManager._instance) {
+      if (!WebContentViewsManager._defaults)
+        throw new Error('WebContentViewsManager is not configured');
+      WebContentViewsManager._instance = new WebContentViewsManager(
+        WebContentViewsManager._defaults()
+      );
+    }
+    return WebContentViewsManager._instance;
+  }
+
+  readonly webViewsMap$ = new BehaviorSubject<Map<string, WebContentsView>>(new Map());
+  readonly appTabsUIReady$ = new BehaviorSubject<Set<string>>(new Set());
+  readonly tabViewsMeta$: Observable<TabViewsMeta>;
+  readonly tabsStatus$: Observable<TabStatus[]>;
+  readonly activeWorkbenchId$: Observable<string | undefined>;
+  readonly tabAction$ = new Subject<TabAction>();
+  readonly closedWorkbenches: WorkbenchMeta[] = [];
+
+  private readonly _platform: NodeJS.Platform;
+  private readonly _newId: () => string;
+  private _layoutWritten = false;
+
+  constructor(private readonly _options: WebContentViewsManagerOptions) {
+    this._platform = _options.platform ?? process.platform;
+    this._newId = _options.newId ?? (() => nanoid());
+    this.tabViewsMeta$ = _options.layout.tabViewsMeta$;
+    this.activeWorkbenchId$ = this.tabViewsMeta$.pipe(map(activeWorkbenchIdOf));
+    this.tabsStatus$ = combineLatest([
+      this.tabViewsMeta$.pipe(startWith(_options.layout.value)),
+      this.webViewsMap$,
+      this.appTabsUIReady$,
+    ]).pipe(
+      map(([meta, views, ready]) => computeTabsStatus(meta, views, ready)),
+      shareReplay({ bufferSize: 1, refCount: false })
+    );
+    this._setup();
+  }
+
+  get tabViewsMeta(): TabViewsMeta {
+    return this._options.layout.value;
+  }
+  get activeWorkbenchId(): string | undefined {
+    return activeWorkbenchIdOf(this.tabViewsMeta);
+  }
+  get activeWorkbenchIndex(): number {
+    const id = this.activeWorkbenchId;
+    return this.tabViewsMeta.workbenches.findIndex(tab => tab.id === id);
+  }
+  get activeWorkbenchMeta(): WorkbenchMeta | undefined {
+    const id = this.activeWorkbenchId;
+    return this.tabViewsMeta.workbenches.find(tab => tab.id === id);
+  }
+  get activeWorkbenchView(): WebContentsView | undefined {
+    const id = this.activeWorkbenchId;
+    return id === undefined ? undefined : this.tabViewsMap.get(id);
+  }
+  get shellView(): WebContentsView | undefined {
+    return this.tabViewsMap.get(SHELL_VIEW_ID);
+  }
+  get tabViewsMap(): Map<string, WebContentsView> {
+    return this.webViewsMap$.value;
+  }
+  get mainWindow(): BrowserWindow | undefined {
+    return this._options.mainWindowManager.mainWindow;
+  }
+  get appTabsUIReady(): Set<string> {
+    return this.appTabsUIReady$.value;
+  }
+
+  // Queries
+
+  getTabViewsMeta(): TabViewsMeta {
+    return this.tabViewsMeta;
+  }
+  getWorkbenchMeta(id: string): WorkbenchMeta | undefined {
+    return this.tabViewsMeta.workbenches.find(tab => tab.id === id);
+  }
+  getTabsStatus(): TabStatus[] {
+    return computeTabsStatus(this.tabViewsMeta, this.tabViewsMap, this.appTabsUIReady);
+  }
+  isActiveTab(page: WebContents): boolean {
+    return this.activeWorkbenchView?.webContents.id === page.id;
+  }
+  getViewById(id: string): WebContentsView | undefined {
+    return this.tabViewsMap.get(id);
+  }
+  getWorkbenchIdFromWebContentsId(pageId: number): string | undefined {
+    for (const [id, view] of this.tabViewsMap) if (view.webContents.id === pageId) return id;
+    return undefined;
+  }
+
+  // Readiness
+
+  pingAppLayoutReady(page: WebContents, ready = true): void {
+    const id = this.getWorkbenchIdFromWebContentsId(page.id);
+    if (id === undefined) return;
+    if (ready) this.setTabUIReady(id);
+    else this.setTabUIUnready(id);
+  }
+
+  setTabUIReady(id: string): void {
+    this.appTabsUIReady$.next(new Set([...this.appTabsUIReady, id]));
+    this.reorderViews();
+    const view = this.getViewById(id);
+    if (view) this.resizeView(view);
+  }
+
+  setTabUIUnready(id: string): void {
+    const next = new Set(this.appTabsUIReady);
+    next.delete(id);
+    this.appTabsUIReady$.next(next);
+    this.reorderViews();
+  }
+
+  // Layout of the views in the window
+
+  resizeView(view: WebContentsView): void {
+    const bounds = this.mainWindow?.getContentBounds();
+    view.setBounds({ x: 0, y: 0, width: bounds?.width ?? 0, height: bounds?.height ?? 0 });
+  }
+
+  /** Places the macOS window buttons by the page's zoom; nothing elsewhere. */
+  handleWebContentsResize(page?: WebContents): void {
+    if (this._platform !== 'darwin') return;
+    const window = this.mainWindow;
+    if (!window || window.isDestroyed()) return;
+    const zoom = page?.getZoomFactor() || 1;
+    window.setWindowButtonPosition({ x: 14 * zoom, y: 14 * zoom - 2 });
+  }
+
+  /** Stacks the views: ready inactive tabs, the shell view, the active tab once ready. */
+  reorderViews(): void {
+    const window = this.mainWindow;
+    if (!window || window.isDestroyed()) return;
+    const plan = planViewStack(
+      this.tabViewsMap.keys(),
+      this.activeWorkbenchId,
+      this.appTabsUIReady
+    );
+    const planned = plan.map(id => this.tabViewsMap.get(id)!);
+    for (const child of [...window.contentView.children]) {
+      if (!planned.includes(child)) window.contentView.removeChildView(child);
+    }
+    planned.forEach((view, index) => window.contentView.addChildView(view, index));
+    this.handleWebContentsResize(this.activeWorkbenchView?.webContents);
+  }
+
+  // Views
+
+  /** The window arguments of a view: both exposed metas and the window name. */
+  async getAdditionalArguments(): Promise<string[]> {
+    const args = [`${MAIN_EXPOSED_META_ARG}${JSON.stringify(this._options.getMainMeta())}`];
+    await this._options.helper.ensureHelperProcess();
+    const helperMeta = await this._options.helper.getHelperMeta();
+    if (helperMeta) args.push(`${HELPER_EXPOSED_META_ARG}${JSON.stringify(helperMeta)}`);
+    args.push(`${WINDOW_NAME_ARG}main`);
+    return args;
+  }
+
+  async createAndAddView(type: 'app' | 'shell', viewId?: string): Promise<WebContentsView> {
+    const { logger, helper } = this._options;
+    const id = type === 'shell' ? SHELL_VIEW_ID : (viewId ?? `app-${this._newId()}`);
+    if (type === 'shell' && this.shellView) logger.warn('shell view is already created');
+    const start = Date.now();
+    const args = await this.getAdditionalArguments();
+    await helper.ensureHelperProcess();
+    args.push(`${VIEW_ID_ARG}${id}`);
+
+    const view = new this._options.shell.WebContentsView({
+      webPreferences: {
+        webgl: true,
+        transparent: true,
+        contextIsolation: true,
+        sandbox: false,
+        ...(this._options.spellCheck === undefined ? {} : { spellcheck: this._options.spellCheck }),
+        preload: this._options.preloadPath,
+        additionalArguments: args,
+        backgroundThrottling: false,
+      },
+    });
+    const page = view.webContents;
+    this._installContextMenu(page);
+    this._publishMap(views => views.set(id, view));
+
+    if (type === 'app') {
+      let disconnect: (() => void) | undefined;
+      page.on('did-finish-load', () => {
+        disconnect?.();
+        disconnect = helper.connectRenderer(page);
+      });
+    } else {
+      page.on('focus', () => {
+        setTimeout(() => this.activeWorkbenchView?.webContents.focus(), 0);
+      });
+      page.loadURL(SHELL_VIEW_URL).catch(error => logger.error('failed to load shell view', error));
+    }
+
+    page.once('destroyed', () => {
+      if (this.tabViewsMap.get(id) === view) this._publishMap(views => views.delete(id));
+      if (this.tabViewsMap.size === 0) this._options.shell.app.quit();
+    });
+
+    this.resizeView(view);
+    page.on('did-finish-load', () => {
+      this.resizeView(view);
+      if (this._options.skipOnboarding) {
+        page.executeJavaScript(SKIP_ONBOARDING_SCRIPT).catch(error => {
+          logger.error('failed to set skip onboarding', error);
+        });
+      }
+    });
+    this.reorderViews();
+    logger.info(`view ${id} created in ${Date.now() - start}ms`);
+    return view;
+  }
+
+  // Tab operations that bring a tab's view into being
+
+  async addTab(option: AddTabOption = {}): Promise<WorkbenchMeta> {
+    const meta = this.tabViewsMeta;
+    const resolved = resolveAddTabOption(meta, option);
+    const tab: WorkbenchMeta = {
+      basename: resolved.basename,
+      activeViewIndex: 0,
+      views: resolved.views.map(view => ({ ...view, id: this._newId() })),
+      id: `app-${this._newId()}`,
+      pinned: resolved.pinned,
+    };
+    this._writeLayout(insertTab(meta, tab, option));
+    if (resolved.show) await this.showTab(tab.id);
+    else await this.loadTab(tab.id);
+    this.tabAction$.next({ type: 'add-tab', payload: tab });
+    return tab;
+  }
+
+  async loadTab(id: string): Promise<WebContentsView | undefined> {
+    if (!this.getWorkbenchMeta(id)) return undefined;
+    const view = this.getViewById(id) ?? (await this.createAndAddView('app', id));
+    const tab = this.getWorkbenchMeta(id);
+    const url = tab && tabPageUrl(MAIN_WINDOW_ORIGIN, tab);
+    if (url) {
+      this._options.logger.info(`loading tab ${id} at ${url}`);
+      view.webContents
+        .loadURL(url)
+        .catch(error => this._options.logger.error('failed to load tab', error));
+    }
+    return view;
+  }
+
+  async showTab(id: string): Promise<WebContentsView | undefined> {
+    if (id !== this.tabViewsMeta.activeWorkbenchId)
+      this.patchTabViewsMeta({ activeWorkbenchId: id });
+    this.reorderViews();
+    let view = this.getViewById(id);
+    if (!view) view = await this.loadTab(id);
+    this.reorderViews();
+    if (view) this.resizeView(view);
+    return view;
+  }
+
+  async ensureTabLoaded(id: string): Promise<WebContentsView | undefined> {
+    return this.getViewById(id) ?? this.loadTab(id);
+  }
+
+  patchTabViewsMeta(patch: Partial<TabViewsMeta>): void {
+    this._writeLayout({ ...this.tabViewsMeta, ...patch });
+  }
+
+  // Event registers of the ui namespace
+
+  onTabViewsMetaChanged(fn: (meta: TabViewsMeta) => void): () => void {
+    const subscription = this.tabViewsMeta$.subscribe(fn);
+    return () => subscription.unsubscribe();
+  }
+  onTabsStatusChange(fn: (status: TabStatus[]) => void): () => void {
+    const subscription = this.tabsStatus$.subscribe(fn);
+    return () => subscription.unsubscribe();
+  }
+  onActiveTabChanged(fn: (id: string | undefined) => void): () => void {
+    const subscription = this.activeWorkbenchId$.subscribe(fn);
+    return () => subscription.unsubscribe();
+  }
+  onTabShellViewActiveChange(fn: (shellOnTop: boolean) => void): () => void {
+    const subscription = combineLatest([this.appTabsUIReady$, this.tabViewsMeta$])
+      .pipe(map(([ready, meta]) => !ready.has(activeWorkbenchIdOf(meta) ?? '')))
+      .subscribe(fn);
+    return () => subscription.unsubscribe();
+  }
+  onTabAction(fn: (action: TabAction) => void): () => void {
+    const subscription = this.tabAction$.subscribe(fn);
+    return () => subscription.unsubscribe();
+  }
+
+  // Internals
+
+  private _writeLayout(meta: TabViewsMeta): void {
+    this._layoutWritten = true;
+    this._options.layout.set(meta);
+  }
+
+  private _publishMap(change: (views: Map<string, WebContentsView>) => void): void {
+    const next = new Map(this.tabViewsMap);
+    change(next);
+    this.webViewsMap$.next(next);
+  }
+
+  private _installContextMenu(page: WebContents): void {
+    const popup = this._options.popupMenu;
+    if (!popup) return;
+    page.on('context-menu', (params: ContextMenuParams) => {
+      popup(page, buildContextMenu(params, page, page.session, this._options.translate));
+    });
+  }
+
+  /** Keeps the active tab's page focused, retrying every 100 ms until it has focus. */
+  focusActiveView(): void {
+    const page = this.activeWorkbenchView?.webContents;
+    if (!page || page.isDestroyed() || page.isFocused() || page.isDevToolsFocused()) return;
+    page.focus();
+    setTimeout(() => this.focusActiveView(), 100);
+  }
+
+  private _setup(): void {
+    const { logger } = this._options;
+    const windows = this._options.mainWindowManager.mainWindow$.pipe(distinctUntilChanged());
+    const subscription = windows.subscribe(window => {
+      if (!window) return;
+      this.handleWebContentsResize();
+      const resizeNow = () => {
+        for (const view of [this.activeWorkbenchView, this.shellView])
+          if (view) this.resizeView(view);
+      };
+      const onResize = () => {
+        resizeNow();
+        setTimeout(resizeNow, 100);
+      };
+      window.on('resize', onResize);
+      window.on('maximize', onResize);
+      window.on('unmaximize', onResize);
+      window.on('focus', () => this.focusActiveView());
+      if (this._layoutWritten && window.isFocused()) this.focusActiveView();
+
+      this.createAndAddView('shell').catch(error =>
+        logger.error('failed to create shell view', error)
+      );
+      const first =
+        this.tabViewsMeta.workbenches.length === 0
+          ? this.addTab()
+          : this.showTab(this.activeWorkbenchId!);
+      first.catch(error => logger.error('failed to show the first tab', error));
+    });
+    const layoutSubscription = this.tabViewsMeta$.subscribe(() => {
+      if (this.mainWindow?.isFocused()) this.focusActiveView();
+    });
+    this._options.beforeAppQuit(() => {
+      subscription.unsubscribe();
+      layoutSubscription.unsubscribe();
+    });
+  }
+}

@@ -1,0 +1,122 @@
+import { mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+
+import type { BrowserWindow, Rectangle, Screen } from '../../../platform/shell/src/api';
+
+/** The main window's bounds as saved between runs. */
+export interface WindowState {
+  x?: number;
+  y?: number;
+  width: number;
+  height: number;
+  isMaximized?: boolean;
+}
+
+export const WINDOW_STATE_FILE = 'window-state.json';
+const SAVE_DELAY_MS = 300;
+
+function isFiniteNumber(value: unknown): value is number {
+  return typeof value === 'number' && Number.isFinite(value);
+}
+
+function overlaps(a: Rectangle, b: Rectangle): boolean {
+  return a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+}
+
+/**
+ * Keeps the main window's position, size and maximised state in a small JSON file of the
+ * user-data folder, written whole through a temporary file so a crash never leaves half a file.
+ */
+export class WindowStateStore {
+  private _timer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(
+    private readonly _options: {
+      userDataDir: string;
+      screen?: Pick<Screen, 'getAllDisplays'>;
+      file?: string;
+    }
+  ) {}
+
+  get path(): string {
+    return join(this._options.userDataDir, this._options.file ?? WINDOW_STATE_FILE);
+  }
+
+  /** The saved state, or the defaults; a saved position that lies on no display is dropped. */
+  load(defaults: { width: number; height: number }): WindowState {
+    let saved: Partial<WindowState> = {};
+    try {
+      const parsed: unknown = JSON.parse(readFileSync(this.path, 'utf8'));
+      if (parsed && typeof parsed === 'object') saved = parsed as Partial<WindowState>;
+    } catch {
+      // First start or an unreadable file: the defaults stand.
+    }
+    const state: WindowState = {
+      width: isFiniteNumber(saved.width) && saved.width > 0 ? saved.width : defaults.width,
+      height: isFiniteNumber(saved.height) && saved.height > 0 ? saved.height : defaults.height,
+    };
+    if (isFiniteNumber(saved.x) && isFiniteNumber(saved.y)) {
+      const bounds = { x: saved.x, y: saved.y, width: state.width, height: state.height };
+      const displays = this._options.screen?.getAllDisplays() ?? [];
+      if (displays.length === 0 || displays.some(d => overlaps(d.workArea, bounds))) {
+        state.x = saved.x;
+        state.y = saved.y;
+      }
+    }
+    if (saved.isMaximized === true) state.isMaximized = true;
+    return state;
+  }
+
+  save(state: WindowState): void {
+    const path = this.path;
+    mkdirSync(dirname(path), { recursive: true });
+    const temp = `${path}.${process.pid}.tmp`;
+    writeFileSync(temp, JSON.stringify(state, null, 2));
+    renameSync(temp, path);
+  }
+
+  /** Saves the window's bounds as they change, and once more when it closes. */
+  manage(window: BrowserWindow, onError: (error: unknown) => void = () => {}): () => void {
+    let last: WindowState | undefined;
+    const capture = () => {
+      if (window.isDestroyed()) return;
+      const isMaximized = window.isMaximized();
+      // A maximised or full-screen window keeps the bounds it had before.
+      if ((isMaximized || window.isFullScreen()) && last) {
+        last = { ...last, isMaximized };
+      } else {
+        last = { ...window.getBounds(), isMaximized };
+      }
+    };
+    const flush = () => {
+      clearTimeout(this._timer);
+      this._timer = undefined;
+      if (!last) return;
+      try {
+        this.save(last);
+      } catch (error) {
+        onError(error);
+      }
+    };
+    const schedule = () => {
+      capture();
+      clearTimeout(this._timer);
+      this._timer = setTimeout(flush, SAVE_DELAY_MS);
+    };
+    const onClose = () => {
+      capture();
+      flush();
+    };
+    capture();
+    const events = ['resize', 'move', 'maximize', 'unmaximize'] as const;
+    for (const event of events) window.on(event, schedule);
+    window.on('close', onClose);
+    window.once('closed', flush);
+    return () => {
+      for (const event of events) window.off(event, schedule);
+      window.off('close', onClose);
+      window.off('closed', flush);
+      flush();
+    };
+  }
+}
