@@ -48,6 +48,13 @@ for (const [entry, outfile, globalName] of pages) {
       format: 'iife',
       target: 'chrome120',
       ...(globalName ? { globalName } : {}),
+      // The release type and mode are fixed when the pages' scripts are built.
+      define: {
+        __TINDRELL_BUILD_TYPE__: JSON.stringify(
+          process.env.BUILD_TYPE?.trim().toLowerCase() || 'beta'
+        ),
+        __TINDRELL_DEV__: String(process.env.NODE_ENV === 'development'),
+      },
     })
   );
 }
