@@ -1,17 +1,13 @@
 import { AsyncCall } from 'async-call-rpc';
 
 import type { ExposedMeta } from '../shared/exposed-meta';
+import type { RendererToHelper } from '../shared/helper-rpc';
 import { tableFromNames, type ApiTable, type EventTable } from './api-tables';
 import { createMessagePortChannel } from './message-port-channel';
 
 export interface HelperEvent {
   channel: string;
   args: unknown[];
-}
-
-/** What the page serves the helper over its link. */
-export interface RendererToHelper {
-  postEvent(channel: string, ...args: unknown[]): void;
 }
 
 /** The page's stream of helper events: handed synchronously to every subscriber. */

@@ -7,7 +7,7 @@ export {
   SHELL_VIEW_URL,
   type TabAction,
 } from './web-content-views-manager';
-export { TabViewsMetaKey, TabViewsMetaState } from './tab-views-meta-state';
+export { TabViewsMetaState } from './tab-views-meta-state';
 export * from './tab-layout';
 export { SHELL_VIEW_ID } from './view-stack';
 export { WindowStateStore } from './window-state';

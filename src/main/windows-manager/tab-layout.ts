@@ -1,32 +1,13 @@
 // Pure rules of the persisted tab layout: which tab is active, the status of each tab, where a
 // new tab goes and which address a tab's page loads.
+import type {
+  TabViewsMetaSchema,
+  WorkbenchMeta,
+  WorkbenchViewMeta,
+} from '../../shared/shared-state-schema';
 
-/** Route of a view below its tab's base. */
-export interface ViewPath {
-  pathname?: string;
-  hash?: string;
-  search?: string;
-}
-
-export interface WorkbenchViewMeta {
-  id: string;
-  path?: ViewPath;
-  title?: string;
-  iconName?: string;
-}
-
-export interface WorkbenchMeta {
-  id: string;
-  activeViewIndex: number;
-  pinned?: boolean;
-  basename: string;
-  views: WorkbenchViewMeta[];
-}
-
-export interface TabViewsMeta {
-  activeWorkbenchId?: string;
-  workbenches: WorkbenchMeta[];
-}
+export type { WorkbenchMeta, WorkbenchViewMeta };
+export type TabViewsMeta = TabViewsMetaSchema;
 
 /** One tab as pages see it in `ui:onTabsStatusChange`. */
 export interface TabStatus {

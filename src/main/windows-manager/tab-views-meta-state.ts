@@ -1,10 +1,12 @@
-import { map, shareReplay, type Observable } from 'rxjs';
+import type { Observable } from 'rxjs';
 
 import type { Memento } from '../../../common/infra/src/storage/memento';
+import { TabViewsMetaKey, tabViewsMetaSchema } from '../../shared/shared-state-schema';
+import {
+  readSharedStateRecord,
+  watchSharedStateRecord,
+} from '../shared-storage/shared-state-records';
 import type { TabViewsMeta } from './tab-layout';
-
-/** Global-state key of the persisted tab layout. */
-export const TabViewsMetaKey = 'tabViewsMetaSchema';
 
 /**
  * The persisted tab layout over the global state: parsed with defaults on every read, written
@@ -15,18 +17,12 @@ export class TabViewsMetaState {
   /** Every write of the layout, parsed; the last one replayed to late subscribers. */
   readonly tabViewsMeta$: Observable<TabViewsMeta>;
 
-  constructor(
-    private readonly _store: Memento,
-    private readonly _parse: (value: unknown) => TabViewsMeta
-  ) {
-    this.tabViewsMeta$ = _store.watch(TabViewsMetaKey).pipe(
-      map(value => _parse(value ?? {})),
-      shareReplay({ bufferSize: 1, refCount: false })
-    );
+  constructor(private readonly _store: Memento) {
+    this.tabViewsMeta$ = watchSharedStateRecord(_store, TabViewsMetaKey, tabViewsMetaSchema);
   }
 
   get value(): TabViewsMeta {
-    return this._parse(this._store.get(TabViewsMetaKey) ?? {});
+    return readSharedStateRecord(this._store, TabViewsMetaKey, tabViewsMetaSchema);
   }
 
   set(meta: TabViewsMeta): void {
