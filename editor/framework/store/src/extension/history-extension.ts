@@ -44,13 +44,19 @@ export class HistoryExtension extends StoreExtension {
     if (!this.onUpdated.closed) this.onUpdated.next();
   };
 
+  private _listening = false;
+
   override loaded(): void {
     this.canUndo$.value = this.undoManager.canUndo();
     this.canRedo$.value = this.undoManager.canRedo();
+    // A store loaded again listens once.
+    if (this._listening) return;
+    this._listening = true;
     for (const event of STACK_EVENTS) this.undoManager.on(event, this._updateCanUndoRedoSignals);
   }
 
   override disposed(): void {
+    this._listening = false;
     for (const event of STACK_EVENTS) this.undoManager.off(event, this._updateCanUndoRedoSignals);
     this.onUpdated.complete();
   }

@@ -588,7 +588,10 @@ export class Store {
       .values()) {
       extension.disposed();
     }
-    if (this.ready) this._yBlocks.unobserveDeep(this._handleYEvents);
+    if (this.ready) {
+      this._yBlocks.unobserveDeep(this._handleYEvents);
+      this._crud.dispose();
+    }
     this.slots.ready.complete();
     this.slots.rootAdded.complete();
     this.slots.rootDeleted.complete();
