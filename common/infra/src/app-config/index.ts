@@ -1,0 +1,2 @@
+export * from './app-config-proxy';
+export * from './app-config-storage';

@@ -1,0 +1,101 @@
+import { atom } from 'jotai/vanilla';
+import { atomWithStorage, createJSONStorage } from 'jotai/vanilla/utils';
+
+import { DebugLogger } from '../../../debug/src/debug-logger';
+import { setupGlobal } from '../../../env/src/environment';
+
+setupGlobal();
+
+const logger = new DebugLogger('orvane:settings');
+
+export const APP_SETTINGS_STORAGE_KEY = 'orvane-settings';
+
+export interface AppSetting {
+  clientBorder: boolean;
+  windowFrameStyle: string;
+  enableBlurBackground: boolean;
+  enableNoisyBackground: boolean;
+  autoCheckUpdate: boolean;
+  autoDownloadUpdate: boolean;
+  enableTelemetry: boolean;
+  showLinkedDocInSidebar: boolean;
+}
+
+export const defaultAppSetting: AppSetting = {
+  clientBorder: !environment.isWindows,
+  windowFrameStyle: 'frameless',
+  enableBlurBackground: false,
+  enableNoisyBackground: true,
+  autoCheckUpdate: true,
+  autoDownloadUpdate: true,
+  enableTelemetry: true,
+  showLinkedDocInSidebar: true,
+};
+
+// The page's local storage; the main process loads this module too and has none.
+const json = createJSONStorage<AppSetting>(() => globalThis.localStorage);
+let lastStored: unknown;
+let lastMerged: AppSetting | undefined;
+const settingsStorage: typeof json = {
+  ...json,
+  // A stored record from an older version lacks later settings; they take their defaults.
+  // The merge is kept per stored record, so an unchanged text reads as the same record.
+  getItem: (key, initialValue) => {
+    const stored: unknown = json.getItem(key, initialValue);
+    if (typeof stored !== 'object' || stored === null || Array.isArray(stored)) {
+      return initialValue;
+    }
+    if (stored !== lastStored || !lastMerged) {
+      lastStored = stored;
+      lastMerged = { ...initialValue, ...stored };
+    }
+    return lastMerged;
+  },
+};
+
+const appSettingBaseAtom = atomWithStorage<AppSetting>(
+  APP_SETTINGS_STORAGE_KEY,
+  defaultAppSetting,
+  settingsStorage,
+  { getOnInit: true }
+);
+
+interface UpdaterApis {
+  updater?: {
+    setConfig(config: { autoCheckUpdate: boolean; autoDownloadUpdate: boolean }): Promise<unknown>;
+  };
+}
+
+let lastSynced: AppSetting | undefined;
+
+// Pushes the update preferences to the main process whenever the record may have changed.
+const appSettingEffect = atom(get => {
+  const settings = get(appSettingBaseAtom);
+  if (settings === lastSynced) return;
+  lastSynced = settings;
+  logger.debug('sync settings to the desktop shell', settings);
+  const apis = (globalThis as { __apis?: UpdaterApis }).__apis;
+  if (!apis?.updater) return;
+  apis.updater
+    .setConfig({
+      autoCheckUpdate: settings.autoCheckUpdate,
+      autoDownloadUpdate: settings.autoDownloadUpdate,
+    })
+    .catch(error => console.error(error));
+});
+
+export type AppSettingUpdate = Partial<AppSetting> | ((current: AppSetting) => Partial<AppSetting>);
+
+/** The page's appearance and update preferences, merged shallowly on every write. */
+export const appSettingAtom = atom(
+  get => {
+    get(appSettingEffect);
+    return get(appSettingBaseAtom);
+  },
+  (_get, set, update: AppSettingUpdate) => {
+    set(appSettingBaseAtom, current => ({
+      ...current,
+      ...(typeof update === 'function' ? update(current) : update),
+    }));
+  }
+);
