@@ -4,14 +4,14 @@ import {
   mkdtempSync,
   readdirSync,
   readFileSync,
+  statSync,
   writeFileSync,
   existsSync,
-  mkdirSync,
 } from 'node:fs';
 import type { ServerResponse } from 'node:http';
 import { createServer, type Server } from 'node:https';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { basename, join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { pack } from 'tar-stream';
@@ -181,6 +181,25 @@ describe('LanceNativeLoader', () => {
     expect(existsSync(join(userData, 'vector-native', '0.31.0', 'escaped.node'))).toBe(false);
   });
 
+  it('streams the archive into a private file made exclusively, hashing it on the way', async () => {
+    const archive = await tarball([{ name: `package/${SPEC.binaryName}`, body: BINARY }]);
+    routes.set(ARCHIVE_PATH, res => res.writeHead(200).end(archive));
+    const { downloadPackageTarball } = await import('./native-part-download');
+    const tempDir = mkdtempSync(join(tmpdir(), 'dl-'));
+    const downloaded = await downloadPackageTarball(SPEC.packageName, {
+      registryBase: base,
+      tempDir,
+      tls: { ca: cert },
+    });
+    expect(statSync(downloaded.path).mode & 0o777).toBe(0o600);
+    expect(downloaded.integrity).toBe(integrity(archive));
+    routes.set(ARCHIVE_PATH, res => res.writeHead(500).end());
+    await expect(
+      downloadPackageTarball(SPEC.packageName, { registryBase: base, tempDir, tls: { ca: cert } })
+    ).rejects.toThrow('status 500');
+    expect(readdirSync(tempDir)).toEqual([basename(downloaded.path)]);
+  });
+
   it('follows six redirects, fails on the seventh, and names the status of a failed answer', async () => {
     for (let i = 0; i < 7; i++) {
       routes.set(`/r${i}`, res =>
@@ -210,5 +229,4 @@ describe('strippedEntryPath', () => {
   ])('%s gives %s', (name, expected) => {
     expect(strippedEntryPath(name)).toBe(expected);
   });
-  mkdirSync(tmpdir(), { recursive: true });
 });
