@@ -32,6 +32,8 @@ export interface HelperProcessManagerOptions {
   logger: HelperLogger;
   /** The safe opener: only URLs of allowed protocols are opened. */
   openExternal: (url: string, options?: { activate?: boolean }) => Promise<unknown>;
+  /** Runtime arguments of the helper; none in a build (tests run the sources through a loader). */
+  execArgv?: string[];
   /** Registers a clean-up to run before the application quits. */
   beforeAppQuit?: (cleanup: () => void) => void;
   /** Exits tolerated within `crashWindowMs` before restarts wait for the next need. */
@@ -167,7 +169,7 @@ export class HelperProcessManager {
     const { shell, helperScript, logger } = this._options;
     const child = shell.utilityProcess.fork(helperScript, [], {
       serviceName: HELPER_SERVICE_NAME,
-      execArgv: [],
+      execArgv: this._options.execArgv ?? [],
     });
     this._child = child;
     let spawned = false;
