@@ -2,6 +2,7 @@ import * as Y from 'yjs';
 
 import { NATIVE_UNIQ_IDENTIFIER } from './consts';
 import { isLocalTransaction } from './is-local';
+import { observeDeepShared } from './shared-observer';
 
 export type BoxedChangeCallback<T> = (value: T, isLocal: boolean) => void;
 
@@ -22,11 +23,14 @@ export class Boxed<T = unknown> {
       this._map.set('type', NATIVE_UNIQ_IDENTIFIER);
       this._map.set('value', value);
     }
-    this._map.observeDeep(events => {
-      for (const event of events) {
-        this._onChange?.(this.getValue(), isLocalTransaction(event.transaction, this._map.doc));
-      }
-    });
+    const self = new WeakRef(this);
+    observeDeepShared(this._map, this, events => self.deref()?._onEvents(events));
+  }
+
+  private _onEvents(events: Y.YEvent<any>[]): void {
+    for (const event of events) {
+      this._onChange?.(this.getValue(), isLocalTransaction(event.transaction, this._map.doc));
+    }
   }
 
   /** True for a CRDT map carrying the marker (a detached map reads as empty until stored). */

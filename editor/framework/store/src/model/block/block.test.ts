@@ -202,6 +202,17 @@ describe('ordinary blocks', () => {
     ).toEqual([3]);
   });
 
+  it('keeps one CRDT observer per text however often the prop is read back', () => {
+    const doc = new Y.Doc();
+    writeBlock(doc, 'p', 'test:paragraph');
+    const store = new TestStore(doc);
+    const model = store.model<ParagraphModel>('p');
+    for (let i = 0; i < 50; i++) model.props.text.insert('x', i);
+    const yText = doc.getMap<Y.Map<unknown>>('blocks').get('p')!.get('prop:text') as Y.Text;
+    expect((yText as unknown as { _eH: { l: unknown[] } })._eH.l).toHaveLength(1);
+    expect(model.props.text$.value.toString()).toHaveLength(50);
+  });
+
   it('writes a stashed prop once, when popped', () => {
     const doc = new Y.Doc();
     writeBlock(doc, 'p', 'test:paragraph', { 'prop:type': 'a' });

@@ -288,6 +288,29 @@ describe('block operations', () => {
     expect(String(error.mock.calls[1]?.[0] ?? error.mock.calls[0]![1])).toContain('not contiguous');
   });
 
+  it('follows moves made by a peer and by undo in its parent lookups', () => {
+    const s = tree();
+    const doc = s.store.doc.spaceDoc;
+    const peer = new Y.Doc();
+    Y.applyUpdate(peer, Y.encodeStateAsUpdate(doc));
+    const list = (id: string) =>
+      (peer.getMap('blocks').get(s.id(id)) as Y.Map<unknown>).get(
+        'sys:children'
+      ) as Y.Array<string>;
+    peer.transact(() => {
+      list('n1').delete(0, 1);
+      list('n2').insert(0, [s.id('a')]);
+    });
+    Y.applyUpdate(doc, Y.encodeStateAsUpdate(peer, Y.encodeStateVector(doc)), 'peer');
+    expect(s.store.getParent(s.id('a'))?.id).toBe(s.id('n2'));
+    s.store.resetHistory();
+    s.store.moveBlocks([s.model('b')], s.model('n2'));
+    expect(s.store.getParent(s.id('b'))?.id).toBe(s.id('n2'));
+    expect(s.store.getParent(s.id('b1'))?.id).toBe(s.id('b'));
+    s.store.undo();
+    expect(s.store.getParent(s.id('b'))?.id).toBe(s.id('n1'));
+  });
+
   it('does not delete the root', () => {
     const s = tree();
     s.store.deleteBlock(s.id('root'));

@@ -3,6 +3,7 @@ import * as Y from 'yjs';
 
 import { BrakkelError, ErrorCode } from '../../../../global/src';
 import { isLocalTransaction } from '../is-local';
+import { observeShared } from '../shared-observer';
 import type { DeltaInsert, DeltaOperation, TextAttributes } from './types';
 
 export type TextChangeCallback = (yText: Y.Text, isLocal: boolean) => void;
@@ -46,11 +47,15 @@ export class Text<A extends TextAttributes = TextAttributes> {
     }
     this._length$ = signal(length);
     this._deltas$ = signal(this._yText.doc ? (this._yText.toDelta() as DeltaInsert<A>[]) : []);
-    this._yText.observe(event => {
-      this._length$.value = this._yText.length;
-      this._deltas$.value = this._yText.toDelta() as DeltaInsert<A>[];
-      this._onChange?.(this._yText, isLocalTransaction(event.transaction, this._yText.doc));
-    });
+    // The listener holds the text only weakly, so a text that is no longer used is let go.
+    const self = new WeakRef(this);
+    observeShared(this._yText, this, event => self.deref()?._onEvent(event));
+  }
+
+  private _onEvent(event: Y.YEvent<any>): void {
+    this._length$.value = this._yText.length;
+    this._deltas$.value = this._yText.toDelta() as DeltaInsert<A>[];
+    this._onChange?.(this._yText, isLocalTransaction(event.transaction, this._yText.doc));
   }
 
   static isText(value: unknown): value is Text {
