@@ -1,0 +1,141 @@
+import * as Y from 'yjs';
+
+import {
+  classTables,
+  getDecoratorState,
+  type Converter,
+  type DecoratedElement,
+  type Derivation,
+  type Observer,
+  type Watcher,
+} from './common';
+
+type AnyAccessorContext = ClassAccessorDecoratorContext<any, any>;
+
+function propName(context: AnyAccessorContext): string {
+  return String(context.name);
+}
+
+/** Registers the converter of a property: its result is what a write stores. */
+export function convert<V, T = any>(fn: (value: V, element: T) => unknown) {
+  return (_target: unknown, context: AnyAccessorContext) => {
+    context.addInitializer(function (this: unknown) {
+      classTables(this as object).converters.set(propName(context), fn as Converter);
+    });
+  };
+}
+
+/** Registers one derivation of a property: the other properties a written value sets. */
+export function derive<V, T = any>(fn: (value: V, element: T) => Record<string, unknown>) {
+  return (_target: unknown, context: AnyAccessorContext) => {
+    context.addInitializer(function (this: unknown) {
+      const list = classTables(this as object).derivations;
+      const name = propName(context);
+      const fns = list.get(name) ?? [];
+      if (!fns.includes(fn as Derivation)) fns.push(fn as Derivation);
+      list.set(name, fns);
+    });
+  };
+}
+
+/** Registers the observer of a field that holds a CRDT map, text or array. */
+export function observe<T = any>(
+  fn: (event: Y.YEvent<any> | null, element: T, transaction: Y.Transaction | null) => void
+) {
+  return (_target: unknown, context: AnyAccessorContext) => {
+    context.addInitializer(function (this: unknown) {
+      classTables(this as object).observers.set(propName(context), fn as Observer);
+    });
+  };
+}
+
+/** Registers the watcher of a property's change events. */
+export function watch<V, T = any>(fn: (oldValue: V, element: T, local: boolean) => void) {
+  return (_target: unknown, context: AnyAccessorContext) => {
+    context.addInitializer(function (this: unknown) {
+      classTables(this as object).watchers.set(propName(context), fn as Watcher);
+    });
+  };
+}
+
+export function convertProps(name: string, value: unknown, element: object): unknown {
+  const fn = classTables(element).converters.get(name);
+  return fn ? fn(value, element) : value;
+}
+
+/** The merged derivations of a written value, or null while creating or deriving. */
+export function getDerivedProps(
+  name: string,
+  value: unknown,
+  element: object
+): Record<string, unknown> | null {
+  const state = getDecoratorState(element);
+  if (state.deriving || state.creating) return null;
+  const fns = classTables(element).derivations.get(name);
+  if (!fns?.length) return null;
+  return fns.reduce<Record<string, unknown>>(
+    (merged, fn) => ({ ...merged, ...fn(value, element) }),
+    {}
+  );
+}
+
+/** Writes derived properties through their own properties; they derive nothing further. */
+export function updateDerivedProps(derived: Record<string, unknown> | null, element: object): void {
+  if (!derived) return;
+  const state = getDecoratorState(element);
+  state.deriving = true;
+  try {
+    for (const [key, value] of Object.entries(derived))
+      (element as Record<string, unknown>)[key] = value;
+  } finally {
+    state.deriving = false;
+  }
+}
+
+/** (Re)starts the observation of one property: one call at once, then one per CRDT change. */
+export function startObserve(name: string, element: DecoratedElement): void {
+  element._observers.get(name)?.();
+  element._observers.delete(name);
+  const fn = classTables(element).observers.get(name);
+  if (!fn) return;
+  const value = (element as unknown as Record<string, unknown>)[name];
+  fn(null, element, null);
+  if (value instanceof Y.AbstractType) {
+    const handler = (event: Y.YEvent<any>, transaction: Y.Transaction) =>
+      fn(event, element, transaction);
+    value.observe(handler);
+    element._observers.set(name, () => value.unobserve(handler));
+  } else {
+    console.warn(
+      `Failed to observe "${name}" of ${element.type} element, make sure it's a Y type.`
+    );
+  }
+}
+
+export function initializeObservers(element: DecoratedElement): void {
+  for (const name of classTables(element).observers.keys()) startObserve(name, element);
+  element._disposable.add(() => {
+    element._observers.forEach(stop => stop());
+    element._observers.clear();
+  });
+}
+
+export function startWatch(name: string, element: DecoratedElement): void {
+  const fn = classTables(element).watchers.get(name);
+  if (!fn) return;
+  element._disposable.add(
+    element.surface.elementUpdated.subscribe(event => {
+      if (event.id === element.id && Object.hasOwn(event.props, name)) {
+        fn(event.oldValues[name], element, event.local);
+      }
+    })
+  );
+}
+
+export function initializeWatchers(element: DecoratedElement): void {
+  for (const name of classTables(element).watchers.keys()) startWatch(name, element);
+}
+
+export function getFieldPropsSet(element: object): Set<string> {
+  return classTables(element).fields;
+}

@@ -1,0 +1,370 @@
+import { dequal } from 'dequal';
+import { createMutex } from 'lib0/mutex';
+import { Subject } from 'rxjs';
+import type * as Y from 'yjs';
+
+import {
+  Bound,
+  DisposableGroup,
+  deserializeXYWH,
+  getBoundWithRotation,
+  type PointLocation,
+  randomSeed,
+  type IVec,
+  type SerializedXYWH,
+  type XYWH,
+} from '../../../../global/src';
+import {
+  descendantElementsImpl,
+  gfxGroupCompatibleSymbol,
+  hasDescendantElementImpl,
+  type GfxGroupCompatibleItem,
+  type GfxTreeItem,
+} from '../group-compatible';
+import {
+  isLockedByAncestorImpl,
+  isLockedBySelfImpl,
+  isLockedImpl,
+  lockElementImpl,
+  unlockElementImpl,
+} from '../lock';
+import {
+  convertProps,
+  field,
+  getDerivedProps,
+  getFieldPropsSet,
+  isStorableFieldValue,
+  local,
+  updateDerivedProps,
+  watch,
+  type ElementChange,
+} from './decorators';
+import type { GfxModel } from './gfx-model';
+import {
+  outlineContainsBound,
+  outlineIntersectsBound,
+  outlineLineIntersections,
+  outlineNearestPoint,
+  outlineRelativePointLocation,
+} from './rotated-outline';
+import type { SurfaceBlockModel } from './surface-model';
+
+/** Options of a point hit test. */
+export interface PointTestOptions {
+  /** Half width of an outline band in screen pixels. */
+  hitThreshold?: number;
+  /** The band is `hitThreshold` / `zoom` model units wide. */
+  zoom?: number;
+  ignoreTransparent?: boolean;
+  responsePadding?: [number, number];
+  /** Test against the element bound instead of the response bound. */
+  useElementBound?: boolean;
+  all?: boolean;
+}
+
+/** What the surface gives every element it constructs. */
+export interface BaseElementProps {
+  id: string;
+  yMap: Y.Map<unknown>;
+  model: SurfaceBlockModel;
+  stashedStore: Map<string, unknown>;
+  onChange: (change: ElementChange) => void;
+}
+
+/** The base of every canvas element persisted as one CRDT map inside the surface block. */
+export abstract class GfxPrimitiveElementModel implements GfxTreeItem {
+  // Storage comes first: the decorated properties below initialise into it.
+  _disposable = new DisposableGroup();
+  _local = new Map<string | symbol, unknown>();
+  _preserved = new Map<string, unknown>();
+  _observers = new Map<string, () => void>();
+  _lastXYWH: string | undefined;
+  _stashed!: Map<string, unknown>;
+  _onChange!: (change: ElementChange) => void;
+  id!: string;
+  yMap!: Y.Map<unknown>;
+  surface!: SurfaceBlockModel;
+
+  readonly propsUpdated = new Subject<{ key: string }>();
+
+  @local() accessor display = true;
+
+  @watch((_old: unknown, instance: GfxPrimitiveElementModel) => {
+    instance._local.delete('externalBound');
+  })
+  @local()
+  accessor externalXYWH: SerializedXYWH | undefined = undefined;
+
+  @field(false) accessor hidden = false;
+
+  @field() accessor index = 'a0';
+
+  @field() accessor lockedBySelf: boolean | undefined = false;
+
+  @local() accessor opacity = 1;
+
+  @local() accessor responseExtension: [number, number] = [0, 0];
+
+  @field() accessor seed: number = randomSeed();
+
+  @field() accessor comments: Record<string, boolean> | undefined = undefined;
+
+  constructor({ id, yMap, model, stashedStore, onChange }: BaseElementProps) {
+    this.id = id;
+    this.yMap = yMap;
+    this.surface = model;
+    this._stashed = stashedStore;
+    this._onChange = onChange;
+    this.index = 'a0';
+    this.seed = randomSeed();
+  }
+
+  /** The registered element type. */
+  abstract get type(): string;
+  abstract get xywh(): SerializedXYWH;
+  abstract set xywh(value: SerializedXYWH);
+  abstract get rotate(): number;
+  abstract set rotate(value: number);
+
+  get connectable(): boolean {
+    return true;
+  }
+
+  get deserializedXYWH(): XYWH {
+    const xywh = this.xywh;
+    if (xywh !== this._lastXYWH) {
+      this._local.set('deserializedXYWH', deserializeXYWH(xywh));
+      this._lastXYWH = xywh;
+    }
+    return (this._local.get('deserializedXYWH') as XYWH | undefined) ?? [0, 0, 0, 0];
+  }
+
+  get x(): number {
+    return this.deserializedXYWH[0];
+  }
+
+  get y(): number {
+    return this.deserializedXYWH[1];
+  }
+
+  get w(): number {
+    return this.deserializedXYWH[2];
+  }
+
+  get h(): number {
+    return this.deserializedXYWH[3];
+  }
+
+  get elementBound(): Bound {
+    if (this.rotate) return Bound.from(getBoundWithRotation(this));
+    return Bound.fromXYWH(this.deserializedXYWH);
+  }
+
+  get responseBound(): Bound {
+    return this.elementBound.expand(this.responseExtension);
+  }
+
+  get externalBound(): Bound | null {
+    if (!this._local.has('externalBound')) {
+      this._local.set(
+        'externalBound',
+        this.externalXYWH ? Bound.deserialize(this.externalXYWH) : null
+      );
+    }
+    return this._local.get('externalBound') as Bound | null;
+  }
+
+  get group(): (GfxModel & GfxGroupCompatibleItem) | null {
+    return this.surface.getGroup(this.id);
+  }
+
+  get groups(): (GfxModel & GfxGroupCompatibleItem)[] {
+    return this.surface.getGroups(this.id);
+  }
+
+  get isConnected(): boolean {
+    return this.surface.hasElementById(this.id);
+  }
+
+  containsBound(bounds: Bound): boolean {
+    return outlineContainsBound(this, bounds);
+  }
+
+  getLineIntersections(start: IVec, end: IVec): PointLocation[] | null {
+    return outlineLineIntersections(this, start, end);
+  }
+
+  getNearestPoint(point: IVec): IVec {
+    return outlineNearestPoint(this, point);
+  }
+
+  getRelativePointLocation(relativePoint: IVec): PointLocation {
+    return outlineRelativePointLocation(this, relativePoint);
+  }
+
+  includesPoint(x: number, y: number, options: PointTestOptions = {}, _host?: unknown): boolean {
+    const bound = options.useElementBound ? this.elementBound : this.responseBound;
+    return bound.isPointInBound([x, y]);
+  }
+
+  intersectsBound(bound: Bound): boolean {
+    return outlineIntersectsBound(this, bound);
+  }
+
+  isLocked(): boolean {
+    return isLockedImpl(this);
+  }
+
+  isLockedByAncestor(): boolean {
+    return isLockedByAncestorImpl(this);
+  }
+
+  isLockedBySelf(): boolean {
+    return isLockedBySelfImpl(this);
+  }
+
+  lock(): void {
+    lockElementImpl(this.surface.store, this);
+  }
+
+  unlock(): void {
+    unlockElementImpl(this.surface.store, this);
+  }
+
+  /** Called when the element is mounted. */
+  onCreated(): void {}
+
+  onDestroyed(): void {
+    this._disposable.dispose();
+    this.propsUpdated.complete();
+  }
+
+  /** The element map as plain JSON, with the element's current "xywh". */
+  serialize(): Record<string, unknown> {
+    const result = this.yMap.doc
+      ? (this.yMap.toJSON() as Record<string, unknown>)
+      : Object.fromEntries(
+          [...this._preserved].map(([k, v]) => [
+            k,
+            (v as { toJSON?: () => unknown })?.toJSON?.() ?? v,
+          ])
+        );
+    result.xywh = this.xywh;
+    return result;
+  }
+
+  /**
+   * Keeps a field's value in memory while an interaction changes it: reads and writes go to the
+   * stash, each write announced as a local change, until `pop` writes the last value once.
+   */
+  stash(prop: string): void {
+    if (this._stashed.has(prop) || !getFieldPropsSet(this).has(prop)) return;
+    this._stashed.set(prop, (this as unknown as Record<string, unknown>)[prop]);
+    Object.defineProperty(this, prop, {
+      configurable: true,
+      enumerable: true,
+      get: () => this._stashed.get(prop),
+      set: (original: unknown) => {
+        const value = convertProps(prop, original, this);
+        const oldValue = this._stashed.get(prop);
+        const derived = getDerivedProps(prop, original, this);
+        this._stashed.set(prop, value);
+        this._onChange({ props: { [prop]: value }, oldValues: { [prop]: oldValue }, local: true });
+        updateDerivedProps(derived, this);
+      },
+    });
+  }
+
+  /** Ends a stash: the stashed value is written into the map when it differs from the stored one. */
+  pop(prop: string): void {
+    if (!this._stashed.has(prop)) return;
+    const value = this._stashed.get(prop);
+    this._stashed.delete(prop);
+    delete (this as unknown as Record<string, unknown>)[prop];
+    if (dequal(value, this.yMap.get(prop)) || !isStorableFieldValue(prop, value)) return;
+    this.yMap.set(prop, value);
+    if (!this.yMap.doc) this._preserved.set(prop, value);
+  }
+}
+
+/** The base of persisted elements that contain other canvas items (groups, mind maps). */
+export abstract class GfxGroupLikeElementModel
+  extends GfxPrimitiveElementModel
+  implements GfxGroupCompatibleItem
+{
+  readonly [gfxGroupCompatibleSymbol] = true as const;
+  _childIds: string[] = [];
+  /** Guards the bound computation against a listener that reads the bound it is told about. */
+  _mutex = createMutex();
+
+  get childIds(): string[] {
+    return this._childIds;
+  }
+
+  get childElements(): GfxModel[] {
+    const elements: GfxModel[] = [];
+    for (const id of this._childIds) {
+      const element = this.surface.getElementById(id) ?? this.surface.store.getBlock(id)?.model;
+      if (element) elements.push(element as GfxModel);
+    }
+    return elements;
+  }
+
+  get descendantElements(): GfxTreeItem[] {
+    return descendantElementsImpl(this);
+  }
+
+  /** The union of the visible children's bounds, recomputed on every read. */
+  get xywh(): SerializedXYWH {
+    this._mutex(() => {
+      const current = (this._local.get('xywh') as SerializedXYWH | undefined) ?? '[0,0,0,0]';
+      let bound: Bound | undefined;
+      for (const child of this.childElements) {
+        if (child instanceof GfxPrimitiveElementModel && child.hidden) continue;
+        bound = bound ? bound.unite(child.elementBound) : child.elementBound;
+      }
+      if (bound) this._local.set('xywh', bound.serialize());
+      else this._local.delete('xywh');
+      const next = bound?.serialize() ?? '[0,0,0,0]';
+      if (next !== current || !this._local.has('xywh')) {
+        this._local.set('xywh', next);
+        if (next !== current)
+          this._onChange({ props: { xywh: next }, oldValues: { xywh: current }, local: true });
+      }
+    });
+    return (this._local.get('xywh') as SerializedXYWH | undefined) ?? '[0,0,0,0]';
+  }
+
+  /** A group's bound follows its children: writing it has no effect. */
+  set xywh(_value: SerializedXYWH) {}
+
+  get rotate(): number {
+    return 0;
+  }
+
+  set rotate(_value: number) {}
+
+  hasChild(element: GfxTreeItem): boolean {
+    return this.childElements.includes(element as GfxModel);
+  }
+
+  hasDescendant(element: GfxTreeItem): boolean {
+    return hasDescendantElementImpl(this, element);
+  }
+
+  setChildIds(value: string[], fromLocal: boolean): void {
+    const oldChildIds = this._childIds;
+    this._childIds = value;
+    this._onChange({
+      props: { childIds: value },
+      oldValues: { childIds: oldChildIds },
+      local: fromLocal,
+    });
+  }
+
+  /** Adds an item to the persisted membership, in a store transaction. */
+  abstract addChild(element: GfxTreeItem): void;
+
+  /** Removes an item from the persisted membership, in a store transaction. */
+  abstract removeChild(element: GfxTreeItem): void;
+}
