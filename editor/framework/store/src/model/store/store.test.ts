@@ -2,11 +2,13 @@ import { computed } from '@preact/signals-core';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import * as Y from 'yjs';
 
-import type { ParagraphModel } from '../../__tests__/fixtures';
+import { isInsideBlockByFlavour, matchModels } from '../block/helpers';
+
 import {
   buildPage,
   createTestStore,
   createTestWorkspace,
+  ParagraphModel,
   RootModel,
   testSchemaExtensions,
 } from '../../__tests__/fixtures';
@@ -346,6 +348,21 @@ function tree(): Setup {
     model: name => store.getModelById(ids.get(name)!)!,
   };
 }
+
+describe('model helpers over the store', () => {
+  it('finds enclosing flavours and matches model classes', () => {
+    const s = tree();
+    const b1 = s.model('b1');
+    expect(isInsideBlockByFlavour(s.store, b1, 'orvane:note')).toBe(true);
+    expect(isInsideBlockByFlavour(s.store, b1, 'orvane:surface')).toBe(false);
+    expect(isInsideBlockByFlavour(s.store, s.model('root'), 'orvane:page')).toBe(false);
+    expect(matchModels(b1, [ParagraphModel])).toBe(true);
+    expect(matchModels(s.model('root'), [ParagraphModel])).toBe(false);
+    expect(matchModels(null, [ParagraphModel])).toBe(false);
+    expect(s.store.getPrevs(s.id('c')).map(m => s.name(m.id))).toEqual(['a', 'b']);
+    expect(s.store.getNexts(s.id('a')).map(m => s.name(m.id))).toEqual(['b', 'c']);
+  });
+});
 
 describe('transactions', () => {
   it('withoutTransact restores the earlier mode when its function throws', () => {

@@ -19,8 +19,17 @@ export function syncBlockProps(
   }
   for (const [key, value] of Object.entries(defaults)) {
     const stored = `prop:${key}`;
-    if (!yBlock.has(stored) || yBlock.get(stored) === undefined) {
+    if ((!yBlock.has(stored) || yBlock.get(stored) === undefined) && isAssignable(model, key)) {
       (model as unknown as Record<string, unknown>)[key] = value;
     }
   }
+}
+
+/** A model field that only reads (such as `version`) is left alone instead of failing the update. */
+function isAssignable(target: object, key: string): boolean {
+  for (let proto: object | null = target; proto; proto = Object.getPrototypeOf(proto)) {
+    const descriptor = Object.getOwnPropertyDescriptor(proto, key);
+    if (descriptor) return descriptor.writable === true || typeof descriptor.set === 'function';
+  }
+  return true;
 }
