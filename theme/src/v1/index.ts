@@ -18,4 +18,5 @@ export {
   lightTokenTable,
   lightVarMap,
   lightVarMapWithV2,
+  tokenNameOfVarName,
 } from './tokens-v1';

@@ -21,6 +21,7 @@ import {
   lightTokenTable,
   lightVarMap,
   lightVarMapWithV2,
+  tokenNameOfVarName,
 } from './tokens-v1';
 
 describe('first-generation token names', () => {
@@ -51,6 +52,13 @@ describe('first-generation token names', () => {
     ['shadow-1', 'shadow--1'],
   ])('%s becomes %s', (name, kebab) => {
     expect(kebabTokenName(name)).toBe(kebab);
+  });
+
+  it('maps every token name to its variable and back', () => {
+    for (const name of Object.keys(lightTokenTable))
+      expect(tokenNameOfVarName(tokenVarName(name))).toBe(name);
+    expect(tokenNameOfVarName('--orvane-primary-color-04')).toBe('primaryColor04');
+    expect(tokenNameOfVarName('--orvane-nothing')).toBeUndefined();
   });
 
   it('gives the bare prefix for no name, and passes variable names through varRef', () => {

@@ -2,7 +2,7 @@ import { darkVarMapV2, lightVarMapV2 } from '../v2/tokens-v2';
 import type { VarMap } from '../v2/token-var-v2';
 import { baseTokenTable, fontTokenTable } from './base-token-table';
 import { darkPaletteTable, lightPaletteTable } from './palette-tables';
-import { buildVarMap } from './token-name';
+import { buildVarMap, tokenVarName } from './token-name';
 
 // Merges are spreads: entries of the first, then the second; a shared key keeps its first place
 // and takes the later value.
@@ -26,3 +26,15 @@ export const darkPaletteVarMap: VarMap = Object.freeze({
   ...buildVarMap(darkPaletteTable),
   ...darkVarMapV2,
 });
+
+const nameByVarName = new Map<string, string>(
+  [...Object.keys(lightTokenTable), ...Object.keys(fontTokenTable)].map(name => [
+    tokenVarName(name),
+    name,
+  ])
+);
+
+/** The first-generation token name whose variable this is, or undefined. */
+export function tokenNameOfVarName(varName: string): string | undefined {
+  return nameByVarName.get(varName);
+}

@@ -13,5 +13,6 @@ export {
   lightTokenTableV2,
   lightVarMapV2,
   makeTokenAccessorV2,
+  tokenPathOfVarNameV2,
   tokensV2,
 } from './tokens-v2';

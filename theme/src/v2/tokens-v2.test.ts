@@ -8,6 +8,7 @@ import {
   lightTokenTableV2,
   lightVarMapV2,
   makeTokenAccessorV2,
+  tokenPathOfVarNameV2,
   tokensV2,
 } from './tokens-v2';
 
@@ -24,6 +25,16 @@ describe('second-generation token paths and variables', () => {
     ['block/comment/hanelActive', '--orvane-v2-block-comment-hanelActive'],
   ])('%s is the variable %s', (path, name) => {
     expect(tokenVarNameV2(path)).toBe(name);
+  });
+
+  it('maps every path to its variable and back', () => {
+    for (const path of Object.keys(lightTokenTableV2)) {
+      expect(tokenPathOfVarNameV2(tokenVarNameV2(path))).toBe(path);
+    }
+    expect(tokenPathOfVarNameV2('--orvane-v2-edgelessToolbar-penEraser-penBodyShade-1')).toBe(
+      'edgelessToolbar/penEraser/penBodyShade-1'
+    );
+    expect(tokenPathOfVarNameV2('--orvane-v2-divider-neutral')).toBeUndefined();
   });
 
   it('keeps the light table whole and in order', () => {

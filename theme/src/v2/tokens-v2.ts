@@ -4,7 +4,7 @@ import {
   type TokenAccessorV2,
 } from './token-accessor-v2';
 import { tokenSwatchesV2, type TokenPathV2 } from './token-swatches-v2';
-import { buildVarMapV2, type TokenTable, type VarMap } from './token-var-v2';
+import { buildVarMapV2, tokenVarNameV2, type TokenTable, type VarMap } from './token-var-v2';
 
 function tableOf(side: 'light' | 'dark'): Readonly<Record<TokenPathV2, string>> {
   const table = {} as Record<TokenPathV2, string>;
@@ -30,3 +30,15 @@ export function makeTokenAccessorV2(prefix = ''): TokenAccessorV2<string> {
 export const tokensV2 = makeAccessorOver(
   lightTokenTableV2 as TokenTable
 ) as RootTokenAccessorV2<TokenPathV2>;
+
+const pathByVarName = new Map<string, TokenPathV2>(
+  (Object.keys(lightTokenTableV2) as TokenPathV2[]).map(path => [tokenVarNameV2(path), path])
+);
+
+/**
+ * The token path whose variable this is, or undefined. Dashes are ambiguous (a segment may hold
+ * one), so the answer comes from the table rather than from the text.
+ */
+export function tokenPathOfVarNameV2(name: string): TokenPathV2 | undefined {
+  return pathByVarName.get(name);
+}
