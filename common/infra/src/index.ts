@@ -3,5 +3,6 @@ export * from './app-config';
 export * from './atom';
 export * from './framework';
 export * from './livedata';
+export * from './orm';
 export * from './storage';
 export * from './utils';
