@@ -5,22 +5,24 @@ import type { ReadHook } from './crdt/with-read-hooks';
 import type {
   CreateEntityInput,
   DBSchemaBuilder,
-  Entity,
+  TableRecord,
   PrimaryKeyValue,
   TableSchemaBuilder,
 } from './field-schema';
 
 /** One declared table as the application reaches it. */
 export interface Table<S extends TableSchemaBuilder> {
-  create(input: CreateEntityInput<S>): Entity<S>;
-  update(key: PrimaryKeyValue<S>, patch: Partial<Entity<S>>): Entity<S> | null;
-  upsert(input: CreateEntityInput<S>): Entity<S>;
+  create(input: CreateEntityInput<S>): TableRecord<S>;
+  update(key: PrimaryKeyValue<S>, patch: Partial<TableRecord<S>>): TableRecord<S> | null;
+  upsert(input: CreateEntityInput<S>): TableRecord<S>;
   delete(key: PrimaryKeyValue<S>): boolean;
-  get(key: PrimaryKeyValue<S>): Entity<S> | null;
+  get(key: PrimaryKeyValue<S>): TableRecord<S> | null;
   keys(): PrimaryKeyValue<S>[];
-  find(where?: Partial<Entity<S>> | ((row: Entity<S>) => boolean)): Entity<S>[];
-  get$(key: PrimaryKeyValue<S>): Observable<Entity<S> | null>;
-  find$(where?: Partial<Entity<S>> | ((row: Entity<S>) => boolean)): Observable<Entity<S>[]>;
+  find(where?: Partial<TableRecord<S>> | ((row: TableRecord<S>) => boolean)): TableRecord<S>[];
+  get$(key: PrimaryKeyValue<S>): Observable<TableRecord<S> | null>;
+  find$(
+    where?: Partial<TableRecord<S>> | ((row: TableRecord<S>) => boolean)
+  ): Observable<TableRecord<S>[]>;
 }
 
 export type ORMClient<S extends DBSchemaBuilder> = { readonly [K in keyof S]: Table<S[K]> };

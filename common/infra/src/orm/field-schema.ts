@@ -70,7 +70,7 @@ export type CreateEntityInput<S extends TableSchemaBuilder> = {
 } & { [K in OptionalKeys<S>]?: Field<S[K]> };
 
 /** A row as read. */
-export type Entity<S extends TableSchemaBuilder> = {
+export type TableRecord<S extends TableSchemaBuilder> = {
   [K in RequiredKeys<S>]: Field<S[K]>;
 } & { [K in OptionalKeys<S>]?: Field<S[K]> };
 
