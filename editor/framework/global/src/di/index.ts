@@ -1,4 +1,4 @@
-export { stableHash } from '../../../../../common/infra/src';
+export { stableHash } from '../../../../../common/infra/src/utils/stable-hash';
 export * from './consts';
 export * from './container';
 export * from './error';
