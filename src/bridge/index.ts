@@ -1,0 +1,12 @@
+// The page bridge script: bundled as one classic script and run by the shell before every page.
+import { applyDebugSwitch } from '../../common/debug/src/debug-switch';
+import { contextBridge, ipcRenderer, pageProcess } from '../../platform/shell/src/page';
+import { installBridge } from './bridge';
+import { readBuildInfo } from './build-info';
+
+applyDebugSwitch();
+installBridge({
+  preload: { ipcRenderer, contextBridge, pageProcess },
+  build: readBuildInfo(),
+  window,
+});
