@@ -3,8 +3,7 @@ import * as Y from 'yjs';
 
 import type { TestGroup, TestShape, ImageModel } from './surface.fixture';
 import { addSurface, createSurfaceStore, surfaceOf, sync } from './surface.fixture';
-import type { SurfaceBlockModel } from './surface-model';
-import { onSurfaceAdded } from './surface-model';
+import { SurfaceBlockModel } from './surface-model';
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -257,7 +256,7 @@ describe('surface state', () => {
   it('reports the surface of a store once it exists', () => {
     const { store } = createSurfaceStore();
     const seen: (SurfaceBlockModel | null)[] = [];
-    const stop = onSurfaceAdded(store, model => seen.push(model));
+    const stop = SurfaceBlockModel.onSurfaceAdded(store, model => seen.push(model));
     expect(seen).toEqual([null]);
     const { surface } = addSurface(store);
     expect(seen.at(-1)).toBe(surface);

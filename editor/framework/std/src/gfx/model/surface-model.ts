@@ -85,6 +85,14 @@ export class SurfaceBlockModel extends BlockModel {
   readonly localElementDeleted = new Subject<GfxLocalElementModel>();
   readonly localElementUpdated = new Subject<LocalElementUpdatedEvent>();
 
+  /** Reports a store's surface block model to `callback`; see the module function. */
+  static onSurfaceAdded(
+    store: Store,
+    callback: (model: SurfaceBlockModel | null) => void
+  ): () => void {
+    return onSurfaceAdded(store, callback);
+  }
+
   constructor() {
     super();
     const subscription = this.created.subscribe(() => {
