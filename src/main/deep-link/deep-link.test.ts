@@ -1,0 +1,235 @@
+import { Subject } from 'rxjs';
+import { describe, expect, it, vi } from 'vitest';
+
+import type { BrowserWindow } from '../../../platform/shell/src/api';
+import { FakeShell } from '../../../platform/shell/src/fake';
+import {
+  type AuthenticationRequest,
+  DeepLinkHandler,
+  type DeepLinkWindows,
+  deepLinkScheme,
+  maskLink,
+} from './deep-link';
+
+function setup(options: { scheme?: string; argv?: string[]; mainWindow?: boolean } = {}) {
+  const shell = new FakeShell();
+  const calls: string[] = [];
+  const requests: AuthenticationRequest[] = [];
+  const authenticationRequest$ = new Subject<AuthenticationRequest>();
+  authenticationRequest$.subscribe(r => requests.push(r));
+  const opened: BrowserWindow[] = [];
+  const openWindow = () => {
+    const window = new shell.BrowserWindow({ show: false });
+    opened.push(window);
+    return window;
+  };
+  const windows: DeepLinkWindows = {
+    getMainWindow: async () => (options.mainWindow === false ? null : ({} as BrowserWindow)),
+    showMainWindow: async () => void calls.push('show'),
+    hasMainWindow: () => true,
+    addTabWithUrl: async url => void calls.push(`tab ${url}`),
+    openUrlInHiddenWindow: async url => (
+      calls.push(`hidden ${url.pathname}${url.search}`),
+      openWindow()
+    ),
+    loadUrlInActiveTab: async url => {
+      calls.push(`active ${url}`);
+      throw new Error('loadUrlInActiveTab not implemented');
+    },
+    authenticationRequest$,
+  };
+  const logs: unknown[][] = [];
+  const logger = {
+    info: (...items: unknown[]) => logs.push(['info', ...items]),
+    error: (...items: unknown[]) => logs.push(['error', ...items]),
+  };
+  const handler = new DeepLinkHandler({
+    app: shell.app,
+    logger,
+    windows,
+    scheme: options.scheme ?? 'tindrell-beta',
+    argv: options.argv ?? ['/opt/tindrell/tindrell'],
+  });
+  return { shell, handler, calls, requests, logs, opened };
+}
+
+const payload = encodeURIComponent(JSON.stringify({ token: 'SECRET-123', email: 'a@b.c' }));
+
+describe('deep link scheme', () => {
+  it.each([
+    ['stable', false, 'tindrell'],
+    ['beta', false, 'tindrell-beta'],
+    ['internal', false, 'tindrell-internal'],
+    ['stable', true, 'tindrell-dev'],
+  ])('a %s build (development %s) uses %s', (buildType, isDev, scheme) => {
+    expect(deepLinkScheme(buildType, isDev)).toBe(scheme);
+  });
+});
+
+describe('handling one link', () => {
+  it.each([
+    [
+      'an oauth sign-in with a server',
+      `tindrell-beta://authentication?method=oauth&payload=${payload}&server=https%3A%2F%2Fs.test`,
+      [],
+      [
+        {
+          method: 'oauth',
+          payload: { token: 'SECRET-123', email: 'a@b.c' },
+          server: 'https://s.test',
+        },
+      ],
+    ],
+    [
+      'a magic link without server',
+      `tindrell-beta://authentication?method=magic-link&payload=${payload}&new-tab=1&hidden=1`,
+      [],
+      [{ method: 'magic-link', payload: { token: 'SECRET-123', email: 'a@b.c' } }],
+    ],
+    [
+      'a new tab on a workspace path',
+      'tindrell-beta://x/workspace/w1/d1?new-tab=1',
+      ['tab tindrell-beta://x/workspace/w1/d1?new-tab=1'],
+      [],
+    ],
+    [
+      'new-tab and hidden together',
+      'tindrell-beta://x/workspace/w1?new-tab=1&hidden=1',
+      ['tab tindrell-beta://x/workspace/w1?new-tab=1&hidden=1'],
+      [],
+    ],
+    [
+      'a hidden window',
+      'tindrell-beta://x/share/p?hidden=1#frag',
+      ['hidden /share/p?hidden=1'],
+      [],
+    ],
+    [
+      'new-tab outside /workspace, falling through',
+      'tindrell-beta://x/other?new-tab=1&hidden=1',
+      ['hidden /other?new-tab=1&hidden=1'],
+      [],
+    ],
+  ])('%s', async (_name, link, expectedCalls, expectedRequests) => {
+    const { handler, calls, requests } = setup();
+    await handler.handle(link);
+    expect(calls).toEqual(['show', ...expectedCalls]);
+    expect(requests).toEqual(expectedRequests);
+  });
+
+  it.each([
+    ['another method', `tindrell-beta://authentication?method=password&payload=${payload}`],
+    ['no payload', 'tindrell-beta://authentication?method=oauth'],
+    ['an empty-text payload', 'tindrell-beta://authentication?method=oauth&payload=%22%22'],
+  ])('drops an authentication link with %s, logging it masked', async (_name, link) => {
+    const { handler, requests, logs } = setup();
+    await handler.handle(link);
+    expect(requests).toEqual([]);
+    const line = logs.find(l => l[1] === 'Invalid authentication url')!;
+    expect(line).toBeDefined();
+    expect(JSON.stringify(logs)).not.toContain('SECRET-123');
+  });
+
+  it.each([
+    [
+      'a payload that is not JSON',
+      'tindrell-beta://authentication?method=oauth&payload=SECRET-123{',
+    ],
+    ['a link that does not parse', 'tindrell-beta://[::1'],
+    ['an active-tab link while the tab cannot load it', 'tindrell-beta://x/workspace/w1'],
+  ])('fails for %s without quoting the payload', async (_name, link) => {
+    const { handler, calls } = setup();
+    const failure = await handler.handle(link).catch((e: Error) => e);
+    expect(failure).toBeInstanceOf(Error);
+    expect(String((failure as Error).message)).not.toContain('SECRET-123');
+    expect(calls[0]).toBe('show');
+  });
+
+  it('shows the main window again when the hidden window closes', async () => {
+    const { handler, calls, opened } = setup();
+    await handler.handle('tindrell-beta://x/p?hidden=1');
+    opened[0]!.close();
+    await Promise.resolve();
+    expect(calls).toEqual(['show', 'hidden /p?hidden=1', 'show']);
+  });
+});
+
+describe('the roads a link arrives by', () => {
+  it('handles a second start ending in a link after showing the main window; other starts only show it', async () => {
+    const { shell, handler, calls, logs } = setup();
+    handler.setup();
+    shell.app.emit(
+      'second-instance',
+      ['/opt/tindrell/tindrell', 'tindrell-beta://x/p?hidden=1'],
+      '/'
+    );
+    await vi.waitFor(() => expect(calls).toEqual(['show', 'show', 'hidden /p?hidden=1']));
+    calls.length = 0;
+    shell.app.emit('second-instance', ['/opt/tindrell/tindrell', '--flag'], '/');
+    shell.app.emit('second-instance', ['/opt/tindrell/tindrell', 'tindrell://x/p?hidden=1'], '/');
+    await vi.waitFor(() => expect(calls).toEqual(['show', 'show']));
+    expect(logs.filter(l => l[0] === 'error')).toEqual([]);
+  });
+
+  it('logs and drops a second start while there is no main window', async () => {
+    const { shell, handler, calls, logs } = setup({ mainWindow: false });
+    handler.setup();
+    shell.app.emit('second-instance', ['exe', 'tindrell-beta://x/p?hidden=1'], '/');
+    await vi.waitFor(() => expect(logs).toContainEqual(['error', 'main window is not ready']));
+    expect(calls).toEqual([]);
+  });
+
+  it('logs a failing link of a second start as "failed to handle tindrell url"', async () => {
+    const { shell, handler, logs } = setup();
+    handler.setup();
+    shell.app.emit('second-instance', ['exe', 'tindrell-beta://x/workspace/w1'], '/');
+    await vi.waitFor(() =>
+      expect(logs.some(l => l[0] === 'error' && l[1] === 'failed to handle tindrell url')).toBe(
+        true
+      )
+    );
+  });
+
+  it('handles the link that started the application once the shell is ready, logging it masked', async () => {
+    const link = `tindrell-beta://authentication?method=oauth&payload=${payload}`;
+    const { shell, handler, requests, logs } = setup({ argv: ['exe', link] });
+    handler.setup();
+    shell.app.ready();
+    await vi.waitFor(() => expect(requests).toHaveLength(1));
+    expect(logs.find(l => l[1] === 'url from argv')).toBeDefined();
+    expect(JSON.stringify(logs)).not.toContain('SECRET-123');
+  });
+
+  it('takes over an open-URL notice of its own scheme only', async () => {
+    const { shell, handler, calls } = setup();
+    handler.setup();
+    shell.app.ready();
+    const notice = (url: string) => {
+      const event = {
+        defaultPrevented: false,
+        preventDefault() {
+          this.defaultPrevented = true;
+        },
+      };
+      shell.app.emit('open-url', event, url);
+      return event.defaultPrevented;
+    };
+    expect(notice('tindrell://x/p?hidden=1')).toBe(false);
+    expect(notice('tindrell-beta://x/p?hidden=1')).toBe(true);
+    await vi.waitFor(() => expect(calls).toEqual(['show', 'hidden /p?hidden=1']));
+  });
+});
+
+describe('maskLink', () => {
+  it.each([
+    [
+      `tindrell://authentication?method=oauth&payload=${payload}`,
+      'tindrell://authentication?method=oauth&payload=***',
+    ],
+    ['tindrell://x/p?access_token=abc&page=2', 'tindrell://x/p?access_token=***&page=2'],
+    ['tindrell://user:pw@host/p', 'tindrell://***:***@host/p'],
+    ['not a url?token=abc', 'not a url?***'],
+  ])('masks %s', (link, masked) => {
+    expect(maskLink(link)).toBe(masked);
+  });
+});
