@@ -1,0 +1,169 @@
+// The pages' SQLite storages over this helper's nbstore table, with its failure answers.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import * as Y from 'yjs';
+
+import {
+  bindNativeDBApis,
+  NativeDBConnection,
+  SqliteBlobStorage,
+  SqliteBlobSyncStorage,
+  SqliteDocStorage,
+  SqliteDocSyncStorage,
+  SqliteV1BlobStorage,
+  type NativeDBApis,
+} from '../../../common/nbstore/src/impls/sqlite';
+import { HelperLogger, setLogger } from '../logger';
+import { provideMainRPC } from '../main-rpc';
+import { fakeMain } from '../main-rpc.fixture';
+import { buildMethodTable } from '../renderer-link';
+import { resetAppDataPath } from '../workspace/meta';
+import { nbstoreHandlers } from './handlers';
+import { getDocStoragePool } from './pool';
+
+let data: string;
+const options = { flavour: 'local', type: 'workspace' as const, id: 'page' };
+const ID = '@peer(local);@type(workspace);@id(page);';
+
+/** The table as a page sees it: every operation answers, a failed one with no value. */
+function pageTable(): NativeDBApis {
+  const methods = buildMethodTable(
+    { nbstore: nbstoreHandlers },
+    new HelperLogger({ level: 'error', console: { log() {}, warn() {}, error() {} } })
+  );
+  return Object.fromEntries(
+    Object.entries(methods).map(([name, call]) => [name.slice('nbstore:'.length), call])
+  ) as unknown as NativeDBApis;
+}
+
+beforeAll(() => {
+  data = mkdtempSync(join(tmpdir(), 'tindrell-pages-'));
+  resetAppDataPath();
+  provideMainRPC(fakeMain(data));
+  setLogger(new HelperLogger({ level: 'error', console: { log() {}, warn() {}, error() {} } }));
+});
+
+afterAll(async () => {
+  await getDocStoragePool().disconnect(ID);
+  rmSync(data, { recursive: true, force: true });
+});
+
+describe('SQLite storages of a page', () => {
+  it('cannot be made before the nbstore table is bound', () => {
+    expect(() => new NativeDBConnection(options)).toThrow('Not in native context.');
+    bindNativeDBApis(pageTable());
+  });
+
+  it('share one connection per space', () => {
+    const blob = new SqliteBlobStorage(options);
+    expect(new SqliteBlobSyncStorage(options).connection).toBe(blob.connection);
+    expect(new SqliteDocStorage(options).connection).toBe(blob.connection);
+    expect(new SqliteBlobStorage({ ...options, id: 'other' }).connection).not.toBe(blob.connection);
+  });
+
+  it('pass the universal storage id before the caller’s arguments', async () => {
+    const calls: unknown[][] = [];
+    bindNativeDBApis(
+      new Proxy({} as NativeDBApis, {
+        get:
+          (_, name) =>
+          async (...args: unknown[]) =>
+            void calls.push([name, ...args]),
+      })
+    );
+    const connection = new NativeDBConnection({ ...options, id: 'probe' });
+    await connection.apis.getBlob('a');
+    await connection.apis.deleteBlob('a', true);
+    expect(calls).toEqual([
+      ['getBlob', '@peer(local);@type(workspace);@id(probe);', 'a'],
+      ['deleteBlob', '@peer(local);@type(workspace);@id(probe);', 'a', true],
+    ]);
+    bindNativeDBApis(pageTable());
+  });
+
+  it('store updates, tell subscribers and fold them into a snapshot on read', async () => {
+    const storage = new SqliteDocStorage(options);
+    storage.connection.connect();
+    await storage.connection.waitForConnected();
+    const seen: string[] = [];
+    const off = storage.subscribeDocUpdate((update, origin) =>
+      seen.push(`${update.docId}:${origin}`)
+    );
+    const doc = new Y.Doc();
+    const updates: Uint8Array[] = [];
+    doc.on('update', (u: Uint8Array) => updates.push(u));
+    doc.getText('t').insert(0, 'Chapter ');
+    doc.getText('t').insert(8, 'one');
+    for (const bin of updates) {
+      const clock = await storage.pushDocUpdate({ docId: 'ch1', bin }, 'tab-1');
+      expect(clock.docId).toBe('ch1');
+    }
+    off();
+    expect(seen).toEqual(['ch1:tab-1', 'ch1:tab-1']);
+
+    const record = await storage.getDoc('ch1');
+    const loaded = new Y.Doc();
+    Y.applyUpdate(loaded, record!.bin);
+    expect(loaded.getText('t').toString()).toBe('Chapter one');
+    const pool = getDocStoragePool();
+    expect(await pool.getDocUpdates(ID, 'ch1')).toEqual([]);
+    expect((await pool.getDocSnapshot(ID, 'ch1'))?.timestamp).toEqual(record!.timestamp);
+    expect(Object.keys(await storage.getDocTimestamps())).toEqual(['ch1']);
+    const diff = await storage.getDocDiff('ch1', Y.encodeStateVector(loaded));
+    expect(Y.decodeUpdate(diff!.missing).structs).toEqual([]);
+    expect(await storage.getDoc('missing')).toBeNull();
+  });
+
+  it('reject a push the helper did not store, and store it on retry', async () => {
+    const storage = new SqliteDocStorage(options);
+    await getDocStoragePool().disconnect(ID);
+    const update = { docId: 'ch2', bin: new Uint8Array([0, 0]) };
+    await expect(storage.pushDocUpdate(update)).rejects.toThrow(/not stored/);
+    await nbstoreHandlers.connect(ID);
+    await expect(storage.pushDocUpdate(update)).resolves.toMatchObject({ docId: 'ch2' });
+  });
+
+  it('map blobs, blob sync and the peer clocks one to one', async () => {
+    const blobs = new SqliteBlobStorage(options);
+    await blobs.set({
+      key: 'k',
+      data: new Uint8Array([1]),
+      mime: 'image/png',
+      createdAt: new Date(),
+    });
+    expect((await blobs.list()).map(b => b.key)).toEqual(['k']);
+    await blobs.delete('k', false);
+    expect(await blobs.get('k')).toBeNull();
+    const sync = new SqliteDocSyncStorage(options);
+    const clock = { docId: 'ch1', timestamp: new Date(5) };
+    await sync.setPeerPushedClock('cloud', clock);
+    expect(await sync.getPeerPushedClocks('cloud')).toEqual({ ch1: new Date(5) });
+    expect(await sync.getPeerRemoteClock('cloud', 'ch1')).toBeNull();
+    const blobSync = new SqliteBlobSyncStorage(options);
+    await blobSync.setBlobUploadedAt('cloud', 'k', new Date(7));
+    expect(await blobSync.getBlobUploadedAt('cloud', 'k')).toEqual(new Date(7));
+  });
+
+  it('read legacy blobs through the db table, with no mime and no size', async () => {
+    const v1 = new SqliteV1BlobStorage({ type: 'workspace', id: 'old' });
+    await expect(v1.get('k')).rejects.toThrow(/desktop shell/);
+    (globalThis as any).__apis = {
+      db: {
+        getBlob: async (_t: string, _i: string, key: string) =>
+          key === 'k' ? new Uint8Array([3]) : null,
+        getBlobKeys: async () => ['k'],
+      },
+    };
+    try {
+      expect(await v1.get('k')).toMatchObject({ key: 'k', data: new Uint8Array([3]), mime: '' });
+      expect(await v1.get('nope')).toBeNull();
+      expect(await v1.list()).toMatchObject([{ key: 'k', mime: '', size: 0 }]);
+      await expect(v1.delete()).resolves.toBeUndefined();
+    } finally {
+      delete (globalThis as any).__apis;
+    }
+  });
+});
