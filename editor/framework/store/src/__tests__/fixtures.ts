@@ -19,7 +19,7 @@ export const testSchemas: BlockSchemaType[] = [
   }),
   defineBlockSchema({
     flavour: 'orvane:note',
-    props: () => ({ background: 'white' }),
+    props: () => ({ background: 'white', labels: [] as string[] }),
     metadata: {
       version: 1,
       role: 'hub',

@@ -147,6 +147,18 @@ describe('selections', () => {
     expect(() => BaseSelection.fromJSON({})).toThrow('You must override this method');
   });
 
+  it('lists a remote client without "selectionV2" with an empty list', () => {
+    const rootDoc = new Y.Doc();
+    const awareness = new Awareness(rootDoc);
+    const workspace = new Workspace({ id: 'w', rootDoc, awareness });
+    const { store } = createTestStore({ workspace, docId: 'd', extensions: selections });
+    store.load();
+    const other = new Awareness(new Y.Doc());
+    other.setLocalState({ user: 'someone' });
+    applyAwarenessUpdate(awareness, encodeAwarenessUpdate(other, [other.clientID]), 'remote');
+    expect(store.selection.remoteSelections.get(other.clientID)).toEqual([]);
+  });
+
   it('two linked awareness objects see each other\'s "selectionV2"', () => {
     const make = () => {
       const rootDoc = new Y.Doc();

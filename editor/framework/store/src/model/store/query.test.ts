@@ -76,6 +76,16 @@ describe('block view-type query', () => {
     expect([view(root), view(note), view(heading), view(plain)]).toEqual(expected);
   });
 
+  it("matches a list prop holding the rule's items in another order and more besides", () => {
+    const { store, view, note } = open({
+      mode: 'loose',
+      match: [{ props: { labels: ['b', 'a'] }, viewType: 'hidden' }],
+    });
+    expect(view(note)).toBe('display');
+    store.updateBlock(note, { labels: ['a', 'c', 'b'] });
+    expect(view(note)).toBe('hidden');
+  });
+
   it('re-evaluates a block after updateBlock, leaving opened ancestors open', () => {
     const { store, view, plain, note } = open({
       mode: 'include',
