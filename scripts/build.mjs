@@ -34,6 +34,11 @@ for (const [entry, outfile] of node) {
       target: 'node20',
       // Native addons and the vector database load from node_modules at run time.
       packages: 'external',
+      // The build's release type and mode are fixed into the bundle; this release is "beta".
+      define: {
+        'process.env.BUILD_TYPE': JSON.stringify(process.env.BUILD_TYPE ?? 'beta'),
+        'process.env.NODE_ENV': JSON.stringify(process.env.NODE_ENV ?? 'production'),
+      },
     })
   );
 }

@@ -52,9 +52,16 @@ export function isHeadless(env: NodeJS.ProcessEnv = process.env): boolean {
 /** The desktop shell on Debian's Chromium. */
 export class ChromiumShell implements Shell {
   private static _instance: ChromiumShell | undefined;
+  private static _options: ChromiumShellOptions = {};
+
+  /** Options of the process's shell; takes effect only before its first use. */
+  static configure(options: ChromiumShellOptions): void {
+    this._options = options;
+  }
+
   /** The process's shell, created (and its engine started) on first use. */
   static get instance(): ChromiumShell {
-    return (this._instance ??= new ChromiumShell());
+    return (this._instance ??= new ChromiumShell(this._options));
   }
 
   readonly app: ShellAppImpl;

@@ -1,0 +1,17 @@
+// Addresses of the application's own pages, all served by the application protocol.
+
+/** Host of the application's own pages. */
+export const mainHost = '.';
+/** Second host, served like the main host (popups keep a zoom level of their own there). */
+export const anotherHost = 'another-host';
+
+export const mainWindowOrigin = `file://${mainHost}`;
+export const anotherOrigin = `file://${anotherHost}`;
+
+export const shellViewUrl = `${mainWindowOrigin}/shell.html`;
+export const backgroundWorkerViewUrl = `${mainWindowOrigin}/background-worker.html`;
+export const customThemeViewUrl = `${mainWindowOrigin}/theme-editor.html`;
+export const popupViewUrl = `${anotherOrigin}/popup.html`;
+
+/** Origins whose pages may call the main process. */
+export const APPLICATION_ORIGINS: readonly string[] = [mainWindowOrigin, anotherOrigin];

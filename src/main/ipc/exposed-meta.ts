@@ -1,0 +1,10 @@
+import type { ExposedMeta } from '../../shared/exposed-meta';
+import type { EventTables, HandlerTables } from '../../shared/ipc';
+
+/** The names of both tables, each namespace with its own keys, in table order. */
+export function buildExposedMeta(handlers: HandlerTables, events: EventTables): ExposedMeta {
+  return {
+    handlers: Object.entries(handlers).map(([namespace, table]) => [namespace, Object.keys(table)]),
+    events: Object.entries(events).map(([namespace, table]) => [namespace, Object.keys(table)]),
+  };
+}

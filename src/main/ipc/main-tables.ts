@@ -1,0 +1,70 @@
+import type { Shell } from '../../../platform/shell/src/api';
+import { translator } from '../../../i18n/src';
+import type { EventTables, HandlerTables } from '../../shared/ipc';
+import { aiAnswerHandlers } from '../ai-answer';
+import {
+  aiQueryHandlers,
+  embeddingHandlers,
+  indexerEvents,
+  indexerHandlers,
+} from '../ai-index/pending-namespaces';
+import { applicationMenuEvents } from '../application-menu';
+import { clipboardHandlers } from '../clipboard/clipboard-handlers';
+import { configStorageHandlers } from '../config-storage/config-storage-handlers';
+import type { PersistentConfig } from '../config-storage/persistent-config';
+import { debugHandlers, type LogFileAccess } from '../debug/debug-handlers';
+import { findInPageHandlers } from '../find-in-page/find-in-page-handlers';
+import { i18nHandlers } from '../i18n/i18n-handlers';
+import { recordingEvents, recordingHandlers } from '../recording';
+import type { SharedStorageService } from '../shared-storage/shared-storage-service';
+import { updaterEvents, updaterHandlers } from '../updater';
+import { vectorHandlers } from '../vector/handlers';
+import {
+  popupEvents,
+  popupHandlers,
+  uiEvents,
+  uiHandlers,
+} from '../windows-manager/pending-window-stage';
+import { workerHandlers } from '../worker/worker-handlers';
+
+export interface MainTableDeps {
+  shell: Pick<Shell, 'clipboard' | 'nativeImage'>;
+  log: LogFileAccess;
+  config: PersistentConfig;
+  sharedStorage: SharedStorageService;
+}
+
+/** The handler table, in its published order (the order of every exposed meta). */
+export function createHandlerTable(deps: MainTableDeps): HandlerTables {
+  return {
+    debug: debugHandlers(deps.log),
+    ui: uiHandlers,
+    clipboard: clipboardHandlers(deps.shell),
+    updater: updaterHandlers,
+    configStorage: configStorageHandlers(deps.config),
+    findInPage: findInPageHandlers,
+    sharedStorage: deps.sharedStorage.handlers,
+    embedding: embeddingHandlers,
+    worker: workerHandlers,
+    recording: recordingHandlers,
+    popup: popupHandlers,
+    i18n: i18nHandlers(translator),
+    vector: vectorHandlers,
+    indexer: indexerHandlers,
+    aiQuery: aiQueryHandlers,
+    aiAnswer: aiAnswerHandlers,
+  };
+}
+
+/** The event table, in its published order. */
+export function createEventTable(deps: Pick<MainTableDeps, 'sharedStorage'>): EventTables {
+  return {
+    applicationMenu: applicationMenuEvents,
+    updater: updaterEvents,
+    ui: uiEvents,
+    sharedStorage: deps.sharedStorage.events,
+    recording: recordingEvents,
+    popup: popupEvents,
+    indexer: indexerEvents,
+  };
+}

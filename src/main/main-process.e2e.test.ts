@@ -1,0 +1,100 @@
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+// The application as `npm start` runs it: built by the build script, started with node.
+const root = fileURLToPath(new URL('../..', import.meta.url));
+const program = join(root, 'dist', 'main', 'index.js');
+const userData = mkdtempSync(join(tmpdir(), 'tindrell-start-'));
+const logFile = join(userData, 'logs', 'main.log');
+const env = { ...process.env, TINDRELL_HEADLESS: '1' };
+let first: ChildProcess | undefined;
+
+function startApp(...args: string[]): {
+  child: ChildProcess;
+  output: () => string;
+  exited: Promise<number | null>;
+} {
+  const child = spawn(process.execPath, [program, `--user-data-dir=${userData}`, ...args], {
+    cwd: root,
+    env,
+  });
+  let output = '';
+  child.stdout!.on('data', chunk => (output += chunk));
+  child.stderr!.on('data', chunk => (output += chunk));
+  const exited = new Promise<number | null>(resolve => child.on('exit', code => resolve(code)));
+  return { child, output: () => output, exited };
+}
+
+const log = () => (existsSync(logFile) ? readFileSync(logFile, 'utf8') : '');
+
+async function until(check: () => boolean, what: string): Promise<void> {
+  for (let i = 0; i < 400; i++) {
+    if (check()) return;
+    await new Promise(r => setTimeout(r, 50));
+  }
+  throw new Error(`timed out waiting for ${what}; log:\n${log()}`);
+}
+
+beforeAll(() => {
+  const build = spawnSync(process.execPath, ['scripts/build.mjs'], { cwd: root, encoding: 'utf8' });
+  if (build.status !== 0) throw new Error(`build failed: ${build.stderr}`);
+});
+
+afterAll(() => {
+  if (first && first.exitCode === null) first.kill('SIGKILL');
+});
+
+describe('the main process as npm start runs it', () => {
+  it('runs one instance, its chain in order, hands a second start over and quits through the registry', async () => {
+    const app = startApp();
+    first = app.child;
+    await until(() => log().includes('start-up chain done'), 'the start-up chain');
+    const steps = [...log().matchAll(/start-up step (\w+)/g)].map(match => match[1]);
+    expect(steps).toEqual([
+      'registerProtocol',
+      'registerHandlers',
+      'registerEvents',
+      'launch',
+      'createApplicationMenu',
+      'registerUpdater',
+      'setupRecordingFeature',
+      'setupTrayState',
+    ]);
+
+    const second = startApp('tindrell-beta://open/workspace/w1');
+    expect(await second.exited).toBe(0);
+    expect(second.output()).toContain(
+      'Another instance is running or responding deep link, exiting...'
+    );
+    expect(log()).not.toMatch(
+      /start-up step[\s\S]*start-up step registerProtocol[\s\S]*Another instance/
+    );
+    await until(() => log().includes('second instance started with'), 'the hand-over');
+    expect(log()).toMatch(/second instance started with .*tindrell-beta:\/\/open\/workspace\/w1/);
+
+    const before = log().length;
+    app.child.kill('SIGTERM');
+    expect(await app.exited).toBe(0);
+    const quit = [
+      ...log()
+        .slice(before)
+        .matchAll(/quit clean-up (.+)$/gm),
+    ].map(match => match[1]);
+    expect(quit).toEqual([
+      'media state reset',
+      'event sharedStorage:onGlobalStateChanged unsubscribed',
+      'event sharedStorage:onGlobalCacheChanged unsubscribed',
+    ]);
+    // The console went quiet once quitting began; the file has every line.
+    expect(app.output()).not.toContain('quit clean-up');
+    expect(JSON.parse(readFileSync(join(userData, 'global-state.json'), 'utf8'))).toMatchObject({
+      'media:playback-state': null,
+      'media:stats': null,
+    });
+  });
+});

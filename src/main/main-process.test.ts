@@ -1,0 +1,317 @@
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { describe, expect, it, vi } from 'vitest';
+
+import { FakeShell, type FakeWebContents } from '../../platform/shell/src/fake';
+import { ORVANE_API_CHANNEL_NAME, ORVANE_EVENT_CHANNEL_NAME } from '../shared/page-messages';
+import { MEDIA_PLAYBACK_STATE_KEY, MEDIA_STATS_KEY } from './cleanup';
+import { MainProcess, type MainProcessOptions } from './main-process';
+
+function start(overrides: Partial<MainProcessOptions> = {}) {
+  const shell = new FakeShell();
+  const errorConsole = { error: vi.fn(), warn: vi.fn() };
+  const logConsole = { log: vi.fn(), warn: vi.fn(), error: vi.fn() };
+  const exit = vi.fn();
+  const main = new MainProcess({
+    shell,
+    build: { BUILD_TYPE: 'beta', NODE_ENV: 'production' },
+    env: {},
+    programFile: join(shell.root, 'dist', 'main', 'index.js'),
+    errorConsole,
+    logConsole,
+    exit,
+    ...overrides,
+  });
+  const logLines = () =>
+    existsSync(main.getLogFilePath())
+      ? readFileSync(main.getLogFilePath(), 'utf8').trim().split('\n')
+      : [];
+  return { shell, main, errorConsole, logConsole, exit, logLines };
+}
+
+/** A page of the application, as a tab's view would be. */
+async function appPage(shell: FakeShell, url = 'file://./index.html'): Promise<FakeWebContents> {
+  const window = new shell.BrowserWindow({ show: false });
+  await window.loadURL(url);
+  return shell.pageOf(window);
+}
+
+describe('main process construction', () => {
+  it('rejects a build type outside the release types', () => {
+    expect(() => start({ build: { BUILD_TYPE: 'nightly' } })).toThrow();
+  });
+
+  it('names the beta product and its scheme', () => {
+    const { shell, main } = start();
+    expect(shell.app.getName()).toBe('Tindrell-beta');
+    expect(main.scheme).toBe('tindrell-beta');
+    expect(main.build).toMatchObject({ buildType: 'beta', overrideSession: false, isDev: false });
+  });
+
+  it('builds the exposed meta from the real tables, in registration order', () => {
+    const { main } = start();
+    expect(JSON.stringify(main.getExposedMeta())).toMatchInlineSnapshot(
+      `"{"handlers":[["debug",["revealLogFile","logFilePath"]],["ui",[]],["clipboard",["copyAsPNG"]],["updater",[]],["configStorage",["get","set"]],["findInPage",["find","clear"]],["sharedStorage",["getAllGlobalState","getAllGlobalCache","setGlobalState","delGlobalState","clearGlobalState","setGlobalCache","delGlobalCache","clearGlobalCache"]],["embedding",[]],["worker",["connectWorker","disconnectWorker"]],["recording",[]],["popup",[]],["i18n",["changeLanguage"]],["vector",["ensureIndex","upsert","query","delete","get","getIndexedDocIds","stats","close","reset"]],["indexer",[]],["aiQuery",[]],["aiAnswer",[]]],"events":[["applicationMenu",[]],["updater",[]],["ui",[]],["sharedStorage",["onGlobalStateChanged","onGlobalCacheChanged"]],["recording",[]],["popup",[]],["indexer",[]]]}"`
+    );
+  });
+});
+
+describe('invoke dispatch', () => {
+  async function served() {
+    const context = start();
+    context.main.allHandlers.test = {
+      echo: async (_event, ...args) => args,
+      boom: async () => {
+        throw new Error('kaput');
+      },
+    };
+    context.main.registerHandlers();
+    return context;
+  }
+
+  it.each([
+    ['ns:key served', ['test:echo', 1, 'a'], [1, 'a'], undefined],
+    ['a third part ignored', ['test:echo:more', 2], [2], undefined],
+    ['no colon', ['x'], undefined, 'invalid ipc message'],
+    ['no namespace', [':k'], undefined, 'invalid ipc message'],
+    ['no key', ['test:'], undefined, 'invalid ipc message'],
+    ['not a text', [42], undefined, 'invalid ipc message'],
+    ['missing key', ['test:missing'], undefined, 'handler not found for test:missing'],
+    ['inherited key', ['test:toString'], undefined, 'handler not found for test:toString'],
+    ['missing namespace', ['ns:missing'], undefined, 'handler not found for ns:missing'],
+    ['throwing handler', ['test:boom'], null, 'error in ipc handler when calling test:boom'],
+  ])('%s', async (_name, args, answer, logged) => {
+    const { shell, logLines } = await served();
+    const page = await appPage(shell);
+    expect(await page.invoke(ORVANE_API_CHANNEL_NAME, args)).toEqual(answer);
+    const errors = logLines().filter(line => line.includes('[error]'));
+    if (logged) expect(errors.join('\n')).toContain(logged);
+    else expect(errors).toEqual([]);
+  });
+
+  it('keeps serving after a handler throws', async () => {
+    const { shell } = await served();
+    const page = await appPage(shell);
+    expect(await page.invoke(ORVANE_API_CHANNEL_NAME, ['test:boom'])).toBeNull();
+    expect(await page.invoke(ORVANE_API_CHANNEL_NAME, ['test:echo', 3])).toEqual([3]);
+  });
+
+  it.each([
+    ['served', ['test:echo', 'x'], ['x']],
+    ['throwing', ['test:boom'], null],
+    ['invalid', ['x'], undefined],
+    ['missing', ['test:missing'], undefined],
+  ])('the synchronous variant always replies (%s)', async (_name, args, reply) => {
+    const { shell } = await served();
+    const page = await appPage(shell);
+    expect(await page.sendSync(ORVANE_API_CHANNEL_NAME, args)).toEqual(reply);
+  });
+
+  it.each([
+    ['the popup page', 'file://another-host/popup.html', {}, ['ok']],
+    ['the shell page', 'file://./shell.html', {}, ['ok']],
+    ['a foreign origin', 'https://evil.example/page', {}, null],
+    ['a local file outside the application', 'file:///home/user/page.html', {}, null],
+    [
+      'an embedded frame of the application page',
+      'file://./index.html',
+      { isMainFrame: false },
+      null,
+    ],
+  ])('a call from %s', async (_name, url, caller, answer) => {
+    const { shell, logLines } = await served();
+    const page = await appPage(shell);
+    expect(
+      await page.invoke(ORVANE_API_CHANNEL_NAME, ['test:echo', 'ok'], { url, ...caller })
+    ).toEqual(answer);
+    expect(
+      await page.sendSync(ORVANE_API_CHANNEL_NAME, ['test:echo', 'ok'], { url, ...caller })
+    ).toEqual(answer);
+    const refused = logLines().filter(
+      line => line.includes('[warn]') && line.includes('refused a call')
+    );
+    expect(refused.length).toBe(answer === null ? 2 : 0);
+  });
+
+  it('serves the small namespaces of the frame', async () => {
+    const { shell, main } = await served();
+    const page = await appPage(shell);
+    expect(await page.invoke(ORVANE_API_CHANNEL_NAME, ['debug:logFilePath'])).toBe(
+      main.getLogFilePath()
+    );
+    expect(
+      await page.invoke(ORVANE_API_CHANNEL_NAME, ['clipboard:copyAsPNG', new Uint8Array([1, 2, 3])])
+    ).toBe(false);
+    await page.invoke(ORVANE_API_CHANNEL_NAME, [
+      'configStorage:set',
+      { onBoarding: false, extra: 1 },
+    ]);
+    expect(await page.invoke(ORVANE_API_CHANNEL_NAME, ['configStorage:get'])).toEqual({
+      onBoarding: false,
+      extra: 1,
+    });
+  });
+
+  it('drops debug lines at the configured level', async () => {
+    const { shell, logLines } = await served();
+    const page = await appPage(shell);
+    await page.invoke(ORVANE_API_CHANNEL_NAME, ['test:echo', 1]);
+    expect(logLines().some(line => line.includes('[ipc-api]'))).toBe(false);
+  });
+});
+
+describe('event broadcast', () => {
+  it('sends every event to every live page and skips the gone ones', async () => {
+    const { shell, main, logLines } = start();
+    let emit: (...args: unknown[]) => void = () => {};
+    main.allEvents.test = {
+      changed: callback => {
+        emit = callback;
+        callback('early'); // raised while no page exists: reaches nobody
+        return () => (emit = () => {});
+      },
+    };
+    main.registerEvents();
+    const window = new shell.BrowserWindow({ show: false });
+    await window.loadURL('file://./index.html');
+    const view = new shell.WebContentsView();
+    await view.webContents.loadURL('file://./index.html');
+    window.contentView.addChildView(view);
+    const gone = new shell.WebContentsView();
+    await gone.webContents.loadURL('file://./index.html');
+    window.contentView.addChildView(gone);
+    shell.pageOf(gone).frameGone = true;
+    const failing = new shell.WebContentsView();
+    await failing.webContents.loadURL('file://./index.html');
+    window.contentView.addChildView(failing);
+    shell.pageOf(failing).sendError = new Error(
+      'Render frame was disposed before WebFrameMain could be accessed'
+    );
+    const other = new shell.BrowserWindow({ show: false });
+    await other.loadURL('file://./index.html');
+    shell.pageOf(other).sendError = new Error('pipe broke');
+
+    emit({ k: 1 }, 2);
+    const channelOf = (page: FakeWebContents) => page.sent.map(sent => sent.args);
+    expect(channelOf(shell.pageOf(window))).toEqual([['test:changed', { k: 1 }, 2]]);
+    expect(channelOf(shell.pageOf(view))).toEqual([['test:changed', { k: 1 }, 2]]);
+    expect(shell.pageOf(window).sent[0]!.channel).toBe(ORVANE_EVENT_CHANNEL_NAME);
+    expect(channelOf(shell.pageOf(gone))).toEqual([]);
+    const warnings = logLines().filter(line => line.includes('failed to broadcast ipc event'));
+    expect(warnings).toHaveLength(1);
+    expect(warnings[0]).toContain('pipe broke');
+  });
+});
+
+describe('start-up chain and quitting', () => {
+  const CHAIN = [
+    'registerProtocol',
+    'registerHandlers',
+    'registerEvents',
+    'launch',
+    'createApplicationMenu',
+    'registerUpdater',
+    'setupRecordingFeature',
+    'setupTrayState',
+  ];
+
+  it('runs its eight steps in order once the shell is ready', async () => {
+    const { shell, main, logLines } = start();
+    expect(main.runEntry()).toBe(true);
+    shell.app.ready();
+    await vi.waitFor(() =>
+      expect(logLines().some(line => line.includes('start-up chain done'))).toBe(true)
+    );
+    const steps = logLines()
+      .map(line => /start-up step (\w+)/.exec(line)?.[1])
+      .filter(Boolean);
+    expect(steps).toEqual(CHAIN);
+    expect(shell.app.commandLine.engineArgs()).toEqual([
+      '--enable-features=CSSTextAutoSpace,DocumentPolicyIncludeJSCallStacksInCrashReports,EarlyEstablishGpuChannel,EstablishGpuChannelAsync',
+      '--disable-features=PlzDedicatedWorker,CalculateNativeWinOcclusion',
+      '--force-color-profile=srgb',
+    ]);
+  });
+
+  it('stops at a step that throws and says so on the error console', async () => {
+    const failure = new Error('no window for you');
+    const { main, errorConsole, logLines } = start({
+      stepOverrides: {
+        registerEvents: () => {
+          throw failure;
+        },
+      },
+    });
+    expect(await main.runChain()).toBe(false);
+    expect(errorConsole.error).toHaveBeenCalledWith('Failed create window:', failure);
+    const steps = logLines()
+      .map(line => /start-up step (\w+)/.exec(line)?.[1])
+      .filter(Boolean);
+    expect(steps).toEqual(['registerProtocol', 'registerHandlers', 'registerEvents']);
+  });
+
+  it('runs the quit registry in order, guarded, its warnings in the file only', async () => {
+    const { shell, main, logConsole, logLines } = start();
+    main.runEntry();
+    shell.app.ready();
+    await vi.waitFor(() =>
+      expect(logLines().some(line => line.includes('start-up chain done'))).toBe(true)
+    );
+    main.beforeAppQuit(() => {
+      throw new Error('entry failed');
+    }, 'failing entry');
+    const ran: string[] = [];
+    main.beforeAppQuit(() => ran.push('last'), 'last entry');
+    logConsole.warn.mockClear();
+    shell.app.quit();
+
+    const order = logLines()
+      .map(line => /quit clean-up (.+)$/.exec(line)?.[1])
+      .filter(Boolean);
+    expect(order).toEqual([
+      'media state reset',
+      'event sharedStorage:onGlobalStateChanged unsubscribed',
+      'event sharedStorage:onGlobalCacheChanged unsubscribed',
+      'failing entry',
+      'last entry',
+    ]);
+    expect(ran).toEqual(['last']);
+    expect(
+      logLines().some(line => line.includes('[warn]') && line.includes('cleanup error on quit'))
+    ).toBe(true);
+    expect(logConsole.warn).not.toHaveBeenCalled();
+    const state = JSON.parse(
+      readFileSync(join(shell.app.getPath('userData'), 'global-state.json'), 'utf8')
+    );
+    expect(state).toMatchObject({ [MEDIA_PLAYBACK_STATE_KEY]: null, [MEDIA_STATS_KEY]: null });
+  });
+
+  it('clears the media keys only when the owning tab closes', () => {
+    const { main } = start();
+    const state = main.sharedStorage.globalStateStorage;
+    state.set(MEDIA_PLAYBACK_STATE_KEY, 'playing');
+    state.set(MEDIA_STATS_KEY, { tabId: 'app-1' });
+    main.onTabClose('app-2');
+    expect(state.get(MEDIA_STATS_KEY)).toEqual({ tabId: 'app-1' });
+    main.beforeTabClose(() => {
+      throw new Error('tab entry failed');
+    });
+    main.onTabClose('app-1');
+    expect([state.get(MEDIA_PLAYBACK_STATE_KEY), state.get(MEDIA_STATS_KEY)]).toEqual([null, null]);
+  });
+
+  it('hands a second start over and exits with code 0 before the chain', () => {
+    const { shell, main, exit, logLines } = start({ env: { SKIP_ONBOARDING: '1' } });
+    shell.app.lockAvailable = false;
+    expect(main.runEntry()).toBe(false);
+    expect(exit).toHaveBeenCalledWith(0);
+    expect(shell.app.quitRequests).toBe(1);
+    expect(logLines().join('\n')).toContain(
+      'Another instance is running or responding deep link, exiting...'
+    );
+    // The onboarding switch precedes the lock.
+    expect(JSON.parse(readFileSync(main.config.file, 'utf8'))).toEqual({ onBoarding: false });
+    expect(main.launchStage.value).toBe('main');
+  });
+});

@@ -1,0 +1,306 @@
+import { dirname, join } from 'node:path';
+
+import type { Shell } from '../../platform/shell/src/api';
+import type { ExposedMeta } from '../shared/exposed-meta';
+import type { EventTables, HandlerTables } from '../shared/ipc';
+import { bindMainLogger } from './ai-index/main-logger-bridge';
+import { bindUserDataFolder } from './ai-index/user-data-folder';
+import { createApplicationMenu } from './application-menu';
+import { productName, readBuildConfig, type BuildConfig } from './build-config';
+import { CleanupRegistry, mediaTabCleanup, resetMediaState } from './cleanup';
+import { PersistentConfig } from './config-storage/persistent-config';
+import { deepLinkScheme, setupDeepLink } from './deep-link';
+import { HelperProcessManager } from './helper-process/helper-process-manager';
+import { EventBroadcaster } from './ipc/event-broadcaster';
+import { buildExposedMeta } from './ipc/exposed-meta';
+import { IpcDispatcher } from './ipc/ipc-dispatcher';
+import { createEventTable, createHandlerTable } from './ipc/main-tables';
+import { MainLog, type Logger } from './logger';
+import { resourcesPathOf } from './platform-helpers';
+import { registerAppSchemes, registerProtocol } from './protocol/app-protocol';
+import { setupRecordingFeature } from './recording';
+import { installNavigationRestrictions } from './security/navigation-restrictions';
+import { SafeOpener } from './security/safe-opener';
+import { SharedStorageService } from './shared-storage/shared-storage-service';
+import { runStartupChain, type StartupStep } from './startup/startup-chain';
+import { setupTrayState } from './tray';
+import { registerUpdater } from './updater';
+import { launch } from './windows-manager/pending-window-stage';
+import { WorkerManager } from './worker/worker-manager';
+
+export type LaunchStage = 'main' | 'onboarding';
+
+export interface MainProcessOptions {
+  shell: Shell;
+  /** BUILD_TYPE and NODE_ENV as the build fixed them. */
+  build: { BUILD_TYPE?: string; NODE_ENV?: string };
+  env?: NodeJS.ProcessEnv;
+  /** The main-process program, whose folder holds the helper and bridge builds beside it. */
+  programFile: string;
+  /** Ends the process (a second instance ends at once). */
+  exit?: (code: number) => void;
+  /** Where "Failed create window:" and "Failed launch:" go, and the security messages. */
+  errorConsole?: Pick<Console, 'error' | 'warn'>;
+  /** The logger's console output. */
+  logConsole?: Pick<Console, 'log' | 'warn' | 'error'>;
+  /** Replaces steps of the start-up chain by name (tests). */
+  stepOverrides?: Partial<Record<string, () => unknown>>;
+}
+
+/**
+ * The main process: its services constructed in one fixed order, the entry's steps and the
+ * start-up chain. Neighbours that are not built yet sit in the chain and the tables as empty
+ * modules of their own (see each module's header).
+ */
+export class MainProcess {
+  readonly build: BuildConfig;
+  readonly safeOpener: SafeOpener;
+  readonly log: MainLog;
+  readonly logger: Logger;
+  readonly sharedStorage: SharedStorageService;
+  readonly cleanup: CleanupRegistry;
+  readonly config: PersistentConfig;
+  readonly launchStage: { value: LaunchStage };
+  readonly scheme: string;
+  readonly allEvents: EventTables;
+  readonly allHandlers: HandlerTables;
+  readonly resourcesPath: string;
+  private readonly shell: Shell;
+  private readonly env: NodeJS.ProcessEnv;
+  private readonly errorConsole: Pick<Console, 'error' | 'warn'>;
+  private readonly exit: (code: number) => void;
+  private readonly dispatcher: IpcDispatcher;
+  private readonly broadcaster: EventBroadcaster;
+
+  constructor(private readonly options: MainProcessOptions) {
+    const { shell } = options;
+    this.shell = shell;
+    this.env = options.env ?? process.env;
+    this.errorConsole = options.errorConsole ?? console;
+    this.exit = options.exit ?? (code => process.exit(code));
+    this.build = readBuildConfig(options.build);
+    shell.app.setName(productName(this.build.buildType));
+    const app = shell.app;
+
+    // 1. The safe opener, then the restrictions on every page created from now on.
+    this.safeOpener = new SafeOpener(() => shell.shell, this.errorConsole);
+    installNavigationRestrictions(app, this.safeOpener, this.errorConsole);
+
+    // 2. The logger, whose quit listener switches its console output off.
+    this.log = new MainLog({
+      file: join(app.getPath('userData'), 'logs', 'main.log'),
+      level: 'info',
+      ...(options.logConsole ? { console: options.logConsole } : {}),
+    });
+    this.logger = this.log.scoped();
+    bindMainLogger(scope => this.createLogger(scope));
+    app.on('before-quit', () => this.log.switchConsoleOff());
+
+    // 3. UI event subjects and the updater: not built yet (src/main/updater).
+
+    // 4. The shared storage: global-state.json and global-cache.json are read.
+    this.sharedStorage = new SharedStorageService({
+      userDataPath: app.getPath('userData'),
+      logger: this.log.scoped('shared-storage'),
+    });
+    bindUserDataFolder(() => app.getPath('userData'));
+
+    // 5. The clean-up registries, their ready and quit listeners and the media entries.
+    this.cleanup = new CleanupRegistry(this.logger);
+    const state = this.sharedStorage.globalStateStorage;
+    app.on('ready', () => resetMediaState(state));
+    app.on('before-quit', () => this.cleanup.runBeforeQuit());
+    // Whatever the quit entries wrote reaches the files before the process ends.
+    app.on('will-quit', () => this.sharedStorage.flush());
+    this.cleanup.beforeAppQuit(() => resetMediaState(state), 'media state reset');
+    this.cleanup.beforeTabClose(mediaTabCleanup(state));
+
+    // 6. The main-window manager (not built yet) and the helper-process manager (no process yet).
+    this.resourcesPath = resourcesPathOf(options.programFile);
+    const programDir = dirname(options.programFile);
+    const preloadPath = join(programDir, '..', 'bridge', 'index.js');
+    HelperProcessManager.configure({
+      shell,
+      helperScript: join(programDir, '..', 'helper', 'index.js'),
+      logger: this.logger,
+      openExternal: (url, openOptions) =>
+        this.safeOpener.openExternalSafely(url, openOptions as never),
+      beforeAppQuit: fn => this.cleanup.beforeAppQuit(fn, 'helper process killed'),
+    });
+
+    // 7. The legacy configuration, and the launch stage from its onBoarding flag.
+    this.config = PersistentConfig.inFolder(app.getPath('userData'), this.errorConsole);
+    this.launchStage = { value: this.config.get().onBoarding ? 'onboarding' : 'main' };
+
+    // 8. The tab-views manager: not built yet (src/main/windows-manager).
+
+    // 9. The storage-worker pool (popups, menus, UI handlers: not built yet).
+    WorkerManager.configure(() => ({
+      shell,
+      helper: {
+        ensureHelperProcess: () => HelperProcessManager.instance.ensureHelperProcess(),
+        getHelperMeta: () => HelperProcessManager.instance.getHelperMeta(),
+        connectRenderer: contents => HelperProcessManager.instance.connectRenderer(contents),
+      },
+      getMainMeta: () => this.getExposedMeta(),
+      preloadPath,
+      logger: this.logger,
+    }));
+
+    // 10. Deep links: this build's URL scheme.
+    this.scheme = deepLinkScheme(this.build.buildType, this.build.isDev);
+
+    // 11. The event table; 12. the handler table.
+    this.allEvents = createEventTable({ sharedStorage: this.sharedStorage });
+    this.allHandlers = createHandlerTable({
+      shell,
+      log: {
+        getLogFilePath: () => this.getLogFilePath(),
+        revealLogFile: () => this.revealLogFile(),
+      },
+      config: this.config,
+      sharedStorage: this.sharedStorage,
+    });
+    this.dispatcher = new IpcDispatcher(this.allHandlers, this.logger);
+    this.broadcaster = new EventBroadcaster(this.allEvents, shell.BrowserWindow, this.logger);
+
+    // 13. The application protocol's schemes, registered as privileged ("assets", then "file").
+    registerAppSchemes(shell);
+
+    // 14. The tray's settings stream: not built yet (src/main/tray).
+  }
+
+  /** The main process's exposed meta, built afresh from the two tables. */
+  getExposedMeta(): ExposedMeta {
+    return buildExposedMeta(this.allHandlers, this.allEvents);
+  }
+
+  /** A logger of "main.<scope>"; the root logger "main" without a scope. */
+  createLogger(scope?: string): Logger {
+    return this.log.scoped(scope);
+  }
+
+  getLogFilePath(): string {
+    return this.log.filePath;
+  }
+
+  /** Opens the log file with the system's default application; its result unchanged. */
+  revealLogFile(): Promise<string> {
+    return this.shell.shell.openPath(this.getLogFilePath());
+  }
+
+  beforeAppQuit(fn: () => unknown, name?: string): void {
+    this.cleanup.beforeAppQuit(fn, name);
+  }
+
+  beforeTabClose(fn: (tabId: string) => unknown): void {
+    this.cleanup.beforeTabClose(fn);
+  }
+
+  onTabClose(tabId: string): void {
+    this.cleanup.onTabClose(tabId);
+  }
+
+  /**
+   * The entry's steps. Returns false when this start is a second instance: it has then handed
+   * its command line over and the process is ending.
+   */
+  runEntry(): boolean {
+    const { app } = this.shell;
+    app.enableSandbox();
+    app.commandLine.appendSwitch('enable-features', 'CSSTextAutoSpace');
+    if (this.build.isDev) app.commandLine.appendSwitch('host-rules', 'MAP 0.0.0.0 127.0.0.1');
+    app.commandLine.appendSwitch(
+      'disable-features',
+      'PlzDedicatedWorker,CalculateNativeWinOcclusion'
+    );
+    app.commandLine.appendSwitch(
+      'enable-features',
+      'DocumentPolicyIncludeJSCallStacksInCrashReports,EarlyEstablishGpuChannel,EstablishGpuChannelAsync'
+    );
+    app.commandLine.appendSwitch('force-color-profile', 'srgb');
+
+    if (this.build.overrideSession) {
+      const folder = join(app.getPath('appData'), productName(this.build.buildType));
+      app.setPath('userData', folder);
+      app.setPath('sessionData', folder);
+    }
+
+    // 4. No Windows installer here: this build runs on Linux, where no installer events exist.
+
+    if (this.env.SKIP_ONBOARDING) {
+      this.launchStage.value = 'main';
+      this.config.set({ onBoarding: false });
+    }
+
+    if (!app.requestSingleInstanceLock()) {
+      this.logger.info('Another instance is running or responding deep link, exiting...');
+      app.quit();
+      this.exit(0);
+      return false;
+    }
+
+    app.on('window-all-closed', () => app.quit());
+    app.on('activate', () => {
+      if (!app.isReady()) return;
+      try {
+        this.step('launch', launch)();
+      } catch (error) {
+        this.errorConsole.error('Failed launch:', error);
+      }
+    });
+    setupDeepLink(app, this.logger);
+    void app.whenReady().then(() => this.runChain());
+    return true;
+  }
+
+  /** The start-up chain, once the shell is ready. */
+  runChain(): Promise<boolean> {
+    const steps: StartupStep[] = [
+      {
+        name: 'registerProtocol',
+        run: this.step('registerProtocol', () =>
+          registerProtocol({
+            shell: this.shell,
+            webStaticDir: join(this.resourcesPath, 'web-static'),
+            logger: this.logger,
+          })
+        ),
+      },
+      {
+        name: 'registerHandlers',
+        run: this.step('registerHandlers', () => this.registerHandlers()),
+      },
+      { name: 'registerEvents', run: this.step('registerEvents', () => this.registerEvents()) },
+      // The window stage does not hold up the chain.
+      { name: 'launch', run: this.step('launch', launch) },
+      {
+        name: 'createApplicationMenu',
+        run: this.step('createApplicationMenu', createApplicationMenu),
+      },
+      { name: 'registerUpdater', run: this.step('registerUpdater', registerUpdater) },
+      {
+        name: 'setupRecordingFeature',
+        run: this.step('setupRecordingFeature', setupRecordingFeature),
+      },
+      { name: 'setupTrayState', run: this.step('setupTrayState', setupTrayState) },
+    ];
+    return runStartupChain(steps, this.logger, this.errorConsole);
+  }
+
+  /** Installs the dispatcher on the invoke channel and its synchronous variant. */
+  registerHandlers(): void {
+    this.dispatcher.register(this.shell.ipcMain);
+  }
+
+  /** Subscribes every event register; each subscription ends before quit. */
+  registerEvents(): void {
+    for (const { address, end } of this.broadcaster.register()) {
+      this.cleanup.beforeAppQuit(end, `event ${address} unsubscribed`);
+    }
+  }
+
+  private step(name: string, run: () => unknown): () => unknown {
+    return this.options.stepOverrides?.[name] ?? run;
+  }
+}
