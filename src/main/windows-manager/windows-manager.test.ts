@@ -1,0 +1,248 @@
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { describe, expect, it, vi } from 'vitest';
+
+import { MemoryMemento } from '../../../common/infra/src/storage/memory-memento';
+import type { WebContentsView } from '../../../platform/shell/src/api';
+import { FakeShell } from '../../../platform/shell/src/fake';
+import { TabViewsMetaKey } from '../../shared/shared-state-schema';
+import { MainWindowManager, type TrayBehaviour } from './main-window-manager';
+import { TabViewsMetaState } from './tab-views-meta-state';
+import { WebContentViewsManager } from './web-content-views-manager';
+import { WindowStateStore } from './window-state';
+
+const DEFAULT_TRAY: TrayBehaviour = { enabled: true, closeToTray: false, startMinimized: false };
+const tick = () => new Promise(resolve => setTimeout(resolve, 5));
+
+function world(
+  options: { platform?: NodeJS.Platform; tray?: Partial<TrayBehaviour>; store?: MemoryMemento } = {}
+) {
+  const shell = new FakeShell();
+  const userData = options.userData ?? mkdtempSync(join(tmpdir(), 'windows-'));
+  const quit: (() => void)[] = [];
+  const events: string[] = [];
+  const helper = {
+    ensureHelperProcess: vi.fn(async () => void events.push('helper ready')),
+    connectMain: vi.fn(() => void events.push('main linked')),
+    getHelperMeta: vi.fn(async () => ({
+      handlers: [['nbstore', ['pushUpdate']]] as [string, string[]][],
+      events: [],
+    })),
+    connectRenderer: vi.fn(() => () => {}),
+  };
+  const logger = { info: vi.fn(), warn: vi.fn(), error: vi.fn() };
+  const windows = new MainWindowManager({
+    shell,
+    helper,
+    windowState: new WindowStateStore({ userDataDir: userData }),
+    traySettings: () => ({ ...DEFAULT_TRAY, ...options.tray }),
+    beforeAppQuit: fn => quit.push(fn),
+    logger,
+    platform: options.platform ?? 'linux',
+  });
+  const store = options.store ?? new MemoryMemento();
+  const views = new WebContentViewsManager({
+    shell,
+    mainWindowManager: windows,
+    helper,
+    getMainMeta: () => ({ handlers: [['ui', ['pingAppLayoutReady']]], events: [] }),
+    preloadPath: '/bridge.js',
+    layout: new TabViewsMetaState(store),
+    translate: key => key,
+    beforeAppQuit: fn => quit.push(fn),
+    logger,
+    platform: options.platform ?? 'linux',
+  });
+  const stack = () => windows.mainWindow!.contentView.children.map(view => idOf(views, view));
+  return { shell, windows, views, store, helper, logger, quit, events, stack, userData };
+}
+
+function idOf(views: WebContentViewsManager, view: WebContentsView): string | undefined {
+  for (const [id, candidate] of views.tabViewsMap) if (candidate === view) return id;
+  return undefined;
+}
+
+describe('MainWindowManager', () => {
+  it('creates one hidden window at the default size, forking and linking the helper first', async () => {
+    const { windows, events, shell } = world();
+    const [a, b] = await Promise.all([windows.ensureMainWindow(), windows.ensureMainWindow()]);
+    expect(a).toBe(b);
+    expect(shell.windows).toHaveLength(1);
+    expect(a.isVisible()).toBe(false);
+    expect(a.getSize()).toEqual([1000, 800]);
+    expect(a.getMinimumSize()).toEqual([640, 480]);
+    // The window's own creation forks and links the helper before anything else.
+    expect(events.slice(0, 2)).toEqual(['helper ready', 'main linked']);
+    expect(windows.mainWindow).toBe(a);
+  });
+
+  it.each([
+    ['shows the window', {}, true],
+    ['keeps it hidden when the tray starts minimised', { startMinimized: true }, false],
+    [
+      'shows it when the tray is off whatever startMinimized says',
+      { enabled: false, startMinimized: true },
+      true,
+    ],
+  ])('%s', async (_case, tray, visible) => {
+    const { windows } = world({ tray });
+    const window = await windows.initAndShowMainWindow();
+    expect(window.isVisible()).toBe(visible);
+  });
+
+  it('restores the bounds of the last run', async () => {
+    const first = world();
+    const window = await first.windows.initAndShowMainWindow();
+    window.setBounds({ x: 30, y: 40, width: 900, height: 700 });
+    window.close(); // closing saves the state at once
+    const second = world({ userData: first.userData });
+    const again = await second.windows.ensureMainWindow();
+    expect(again.getBounds()).toMatchObject({ x: 30, y: 40, width: 900, height: 700 });
+  });
+
+  it.each([
+    ['ends every window on Linux by default', 'linux', {}, 'destroyed'],
+    ['hides to the tray when closeToTray is set', 'linux', { closeToTray: true }, 'hidden'],
+    ['always hides on macOS', 'darwin', {}, 'hidden'],
+  ] as const)('on close %s', async (_case, platform, tray, outcome) => {
+    const { windows } = world({ platform, tray });
+    const window = await windows.initAndShowMainWindow();
+    window.close();
+    await tick();
+    if (outcome === 'destroyed') {
+      expect(window.isDestroyed()).toBe(true);
+      expect(windows.mainWindow).toBeUndefined();
+    } else {
+      expect(window.isDestroyed()).toBe(false);
+      expect(window.isVisible()).toBe(false);
+    }
+  });
+
+  it('leaves full screen before hiding on macOS', async () => {
+    const { windows } = world({ platform: 'darwin' });
+    const window = await windows.initAndShowMainWindow();
+    window.setFullScreen(true);
+    window.close();
+    await tick();
+    expect(window.isFullScreen()).toBe(false);
+    expect(window.isVisible()).toBe(false);
+  });
+});
+
+describe('WebContentViewsManager', () => {
+  it('adds one tab at the first start and keeps the shell on top until that tab is ready', async () => {
+    const { windows, views, store, stack } = world();
+    await windows.initAndShowMainWindow();
+    await vi.waitFor(() => expect(views.tabViewsMap.size).toBe(2));
+    const layout = store.get<any>(TabViewsMetaKey);
+    expect(layout.workbenches).toHaveLength(1);
+    const tab = layout.workbenches[0];
+    expect(tab).toMatchObject({
+      basename: '/',
+      activeViewIndex: 0,
+      pinned: false,
+      views: [{ title: 'New Tab' }],
+    });
+    expect(layout.activeWorkbenchId).toBe(tab.id);
+    expect(tab.id).toMatch(/^app-/);
+    const page = views.getViewById(tab.id)!.webContents;
+    await vi.waitFor(() => expect(page.getURL()).toBe('file://./'));
+    expect(stack()).toEqual(['shell']);
+
+    const shellOnTop: boolean[] = [];
+    views.onTabShellViewActiveChange(value => shellOnTop.push(value));
+    views.pingAppLayoutReady(page);
+    expect(stack()).toEqual(['shell', tab.id]);
+    views.pingAppLayoutReady(page, false);
+    expect(stack()).toEqual(['shell']);
+    expect(shellOnTop).toEqual([true, false, true]);
+  });
+
+  it('gives the views their window arguments and every view the whole content area', async () => {
+    const { windows, views } = world();
+    const window = await windows.initAndShowMainWindow();
+    await vi.waitFor(() => expect(views.tabViewsMap.size).toBe(2));
+    const shellPage = views.shellView!.webContents as any;
+    expect(shellPage.preferences.additionalArguments).toEqual([
+      '--main-exposed-meta={"handlers":[["ui",["pingAppLayoutReady"]]],"events":[]}',
+      '--helper-exposed-meta={"handlers":[["nbstore",["pushUpdate"]]],"events":[]}',
+      '--window-name=main',
+      '--view-id=shell',
+    ]);
+    const { width, height } = window.getContentBounds();
+    for (const view of views.tabViewsMap.values())
+      expect(view.getBounds()).toEqual({ x: 0, y: 0, width, height });
+  });
+
+  it('links tab pages to the helper on every load, never the shell page', async () => {
+    const { windows, views, helper } = world();
+    await windows.initAndShowMainWindow();
+    await vi.waitFor(() => expect(views.tabViewsMap.size).toBe(2));
+    const tabPage = views.activeWorkbenchView!.webContents;
+    await vi.waitFor(() => expect(helper.connectRenderer).toHaveBeenCalledTimes(1));
+    tabPage.reload();
+    await vi.waitFor(() => expect(helper.connectRenderer).toHaveBeenCalledTimes(2));
+    expect(helper.connectRenderer.mock.calls.every(([page]) => page === tabPage)).toBe(true);
+  });
+
+  it('brings saved tabs back, with a view for the active tab only', async () => {
+    const store = new MemoryMemento();
+    store.set(TabViewsMetaKey, {
+      activeWorkbenchId: 'app-b',
+      workbenches: [
+        { id: 'app-a', activeViewIndex: 0, basename: '/', views: [{ id: 'a1' }] },
+        {
+          id: 'app-b',
+          activeViewIndex: 0,
+          basename: '/workspace/w1',
+          views: [{ id: 'b1', path: { pathname: '/doc-1' } }],
+        },
+      ],
+    });
+    const { windows, views } = world({ store });
+    await windows.initAndShowMainWindow();
+    await vi.waitFor(() =>
+      expect([...views.tabViewsMap.keys()].sort()).toEqual(['app-b', 'shell'])
+    );
+    await vi.waitFor(() =>
+      expect(views.getViewById('app-b')!.webContents.getURL()).toBe('file://./workspace/w1/doc-1')
+    );
+    expect(views.getTabsStatus().map(t => [t.id, t.active, t.loaded])).toEqual([
+      ['app-a', false, false],
+      ['app-b', true, true],
+    ]);
+    await views.showTab('app-a');
+    expect(views.getTabsStatus().map(t => [t.id, t.active, t.loaded])).toEqual([
+      ['app-a', true, true],
+      ['app-b', false, true],
+    ]);
+  });
+
+  it('shows the first tab of a layout without an active tab', async () => {
+    const store = new MemoryMemento();
+    store.set(TabViewsMetaKey, {
+      workbenches: [
+        { id: 'app-a', activeViewIndex: 0, basename: '/', views: [{ id: 'a1' }] },
+        { id: 'app-b', activeViewIndex: 0, basename: '/', views: [{ id: 'b1' }] },
+      ],
+    });
+    const { windows, views } = world({ store });
+    await windows.initAndShowMainWindow();
+    await vi.waitFor(() =>
+      expect([...views.tabViewsMap.keys()].sort()).toEqual(['app-a', 'shell'])
+    );
+  });
+
+  it('quits when every view is gone', async () => {
+    const { windows, views, shell } = world();
+    await windows.initAndShowMainWindow();
+    await vi.waitFor(() => expect(views.tabViewsMap.size).toBe(2));
+    const [first, second] = [...views.tabViewsMap.values()];
+    (first!.webContents as any).destroy();
+    expect(shell.app.quitRequests).toBe(0);
+    (second!.webContents as any).destroy();
+    expect(views.tabViewsMap.size).toBe(0);
+    expect(shell.app.quitRequests).toBeGreaterThan(0);
+  });
+});
