@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
 
 import { MemoryMemento } from '../../../common/infra/src/storage/memory-memento';
-import type { WebContentsView } from '../../../platform/shell/src/api';
+import type { WebContents, WebContentsView } from '../../../platform/shell/src/api';
 import { FakeShell } from '../../../platform/shell/src/fake';
 import { TabViewsMetaKey } from '../../shared/shared-state-schema';
 import { MainWindowManager, type TrayBehaviour } from './main-window-manager';
@@ -16,7 +16,12 @@ const DEFAULT_TRAY: TrayBehaviour = { enabled: true, closeToTray: false, startMi
 const tick = () => new Promise(resolve => setTimeout(resolve, 5));
 
 function world(
-  options: { platform?: NodeJS.Platform; tray?: Partial<TrayBehaviour>; store?: MemoryMemento } = {}
+  options: {
+    platform?: NodeJS.Platform;
+    tray?: Partial<TrayBehaviour>;
+    store?: MemoryMemento;
+    userData?: string;
+  } = {}
 ) {
   const shell = new FakeShell();
   const userData = options.userData ?? mkdtempSync(join(tmpdir(), 'windows-'));
@@ -29,7 +34,7 @@ function world(
       handlers: [['nbstore', ['pushUpdate']]] as [string, string[]][],
       events: [],
     })),
-    connectRenderer: vi.fn(() => () => {}),
+    connectRenderer: vi.fn((_page: WebContents) => () => {}),
   };
   const logger = { info: vi.fn(), warn: vi.fn(), error: vi.fn() };
   const windows = new MainWindowManager({
