@@ -353,6 +353,18 @@ describe('flat-data blocks', () => {
     expect(storeB.reports).toEqual([['t', 'rows', false]]);
   });
 
+  it('folds in a peer deleting a leaf, dropping nested objects left empty', () => {
+    const { a, b } = linked();
+    writeBlock(a, 't', 'test:table', { 'prop:rows.r1.order': 'a', 'prop:rows.r2.order': 'b' });
+    new TestStore(a);
+    const storeB = new TestStore(b);
+    const modelB = storeB.model('t') as BlockModel<any>;
+    a.getMap<Y.Map<unknown>>('blocks').get('t')!.delete('prop:rows.r1.order');
+    expect(modelB.props.rows).toEqual({ r2: { order: 'b' } });
+    expect(modelB.props.rows$.value).toEqual({ r2: { order: 'b' } });
+    expect(storeB.reports).toEqual([['t', 'rows', false]]);
+  });
+
   it('stashes by top-level name and writes the whole value on pop', () => {
     const { model, propKeys, store } = table({ 'prop:rows.r1.order': 'a' });
     model.stash('rows');
