@@ -11,7 +11,8 @@ const root = fileURLToPath(new URL('../..', import.meta.url));
 const program = join(root, 'dist', 'main', 'index.js');
 const userData = mkdtempSync(join(tmpdir(), 'tindrell-start-'));
 const logFile = join(userData, 'logs', 'main.log');
-const env = { ...process.env, TINDRELL_HEADLESS: '1' };
+// The scheme's desktop entry goes to a folder of the test's own.
+const env = { ...process.env, TINDRELL_HEADLESS: '1', XDG_DATA_HOME: join(userData, 'xdg-data') };
 let first: ChildProcess | undefined;
 
 function startApp(...args: string[]): {
@@ -74,8 +75,11 @@ describe('the main process as npm start runs it', () => {
     expect(log()).not.toMatch(
       /start-up step[\s\S]*start-up step registerProtocol[\s\S]*Another instance/
     );
-    await until(() => log().includes('second instance started with'), 'the hand-over');
-    expect(log()).toMatch(/second instance started with .*tindrell-beta:\/\/open\/workspace\/w1/);
+    // The running instance receives the command line; with no main window yet it can only say so.
+    await until(() => log().includes('main window is not ready'), 'the hand-over');
+    expect(
+      existsSync(join(userData, 'xdg-data', 'applications', 'tindrell-beta-handler.desktop'))
+    ).toBe(true);
 
     const before = log().length;
     app.child.kill('SIGTERM');

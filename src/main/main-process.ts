@@ -9,7 +9,7 @@ import { createApplicationMenu } from './application-menu';
 import { productName, readBuildConfig, type BuildConfig } from './build-config';
 import { CleanupRegistry, mediaTabCleanup, resetMediaState } from './cleanup';
 import { PersistentConfig } from './config-storage/persistent-config';
-import { deepLinkScheme, setupDeepLink } from './deep-link';
+import { deepLinkScheme, DeepLinkHandler } from './deep-link/deep-link';
 import { HelperProcessManager } from './helper-process/helper-process-manager';
 import { EventBroadcaster } from './ipc/event-broadcaster';
 import { buildExposedMeta } from './ipc/exposed-meta';
@@ -25,7 +25,7 @@ import { SharedStorageService } from './shared-storage/shared-storage-service';
 import { runStartupChain, type StartupStep } from './startup/startup-chain';
 import { setupTrayState } from './tray';
 import { registerUpdater } from './updater';
-import { launch } from './windows-manager/pending-window-stage';
+import { launch, pendingDeepLinkWindows } from './windows-manager/pending-window-stage';
 import { WorkerManager } from './worker/worker-manager';
 
 export type LaunchStage = 'main' | 'onboarding';
@@ -43,6 +43,8 @@ export interface MainProcessOptions {
   errorConsole?: Pick<Console, 'error' | 'warn'>;
   /** The logger's console output. */
   logConsole?: Pick<Console, 'log' | 'warn' | 'error'>;
+  /** The process's command line (for a link that started it). */
+  argv?: string[];
   /** Replaces steps of the start-up chain by name (tests). */
   stepOverrides?: Partial<Record<string, () => unknown>>;
 }
@@ -67,6 +69,7 @@ export class MainProcess {
   readonly resourcesPath: string;
   private readonly shell: Shell;
   private readonly env: NodeJS.ProcessEnv;
+  private readonly argv: string[];
   private readonly errorConsole: Pick<Console, 'error' | 'warn'>;
   private readonly exit: (code: number) => void;
   private readonly dispatcher: IpcDispatcher;
@@ -76,6 +79,7 @@ export class MainProcess {
     const { shell } = options;
     this.shell = shell;
     this.env = options.env ?? process.env;
+    this.argv = options.argv ?? process.argv;
     this.errorConsole = options.errorConsole ?? console;
     this.exit = options.exit ?? (code => process.exit(code));
     this.build = readBuildConfig(options.build);
@@ -249,7 +253,14 @@ export class MainProcess {
         this.errorConsole.error('Failed launch:', error);
       }
     });
-    setupDeepLink(app, this.logger);
+    new DeepLinkHandler({
+      app,
+      logger: this.logger,
+      windows: pendingDeepLinkWindows,
+      scheme: this.scheme,
+      argv: this.argv,
+      isDefaultApp: !app.isPackaged,
+    }).setup();
     void app.whenReady().then(() => this.runChain());
     return true;
   }

@@ -181,7 +181,7 @@ export class ShellAppImpl extends EventEmitter implements ShellApp {
     // A desktop entry that claims the scheme, as the desktop's URL handlers expect on Linux.
     const dataHome = this.env.XDG_DATA_HOME || join(homedir(), '.local', 'share');
     const folder = join(dataHome, 'applications');
-    const file = `${this.name.toLowerCase()}-${scheme}.desktop`;
+    const file = `${scheme}-handler.desktop`;
     const quote = (value: string): string => `"${value.replace(/(["`$\\])/g, '\\$1')}"`;
     const exec = [path, ...args].map(quote).join(' ');
     try {
