@@ -1,4 +1,6 @@
-// Entry of the storage package; the storage worker and its client join here as they land.
+// Entry of the storage package.
+export * from './connection';
 export * from './impls/sqlite';
 export * from './storage';
 export * from './utils';
+export * from './worker';

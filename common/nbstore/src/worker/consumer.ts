@@ -1,0 +1,149 @@
+import { Observable } from 'rxjs';
+
+import { SpaceStorage } from '../storage/space-storage';
+import type { DocumentRecord } from '../storage/records';
+import type { StorageByKind, StorageKind } from '../storage/storage';
+import { OpConsumer, type OpHandler, type OpPort } from './op';
+import type { StorageConstructor, StoreOptions } from './store-options';
+
+function buildSpace(
+  implementations: StorageConstructor[],
+  storages: StoreOptions['local']
+): SpaceStorage {
+  const built: Partial<Record<StorageKind, unknown>> = {};
+  for (const [kind, options] of Object.entries(storages) as [
+    StorageKind,
+    { name: string; opts: Record<string, unknown> },
+  ][]) {
+    const Impl = implementations.find(impl => impl.identifier === options.name);
+    if (!Impl) throw new Error(`Storage implementation ${options.name} not found`);
+    built[kind] = new Impl(options.opts);
+  }
+  return new SpaceStorage(built as Partial<StorageByKind>);
+}
+
+/**
+ * One open store in the worker: the local space storage (connected when made) and one space
+ * storage per remote peer, serving the store-port operations of every port that opened it.
+ */
+export class StoreConsumer {
+  readonly local: SpaceStorage;
+  readonly remotes: Record<string, SpaceStorage>;
+  private readonly _consumers = new Set<OpConsumer>();
+
+  constructor(implementations: StorageConstructor[], options: StoreOptions) {
+    this.local = buildSpace(implementations, options.local);
+    this.remotes = Object.fromEntries(
+      Object.entries(options.remotes ?? {}).map(([peer, storages]) => [
+        peer,
+        buildSpace(implementations, storages),
+      ])
+    );
+    this.local.connect();
+    for (const remote of Object.values(this.remotes)) remote.connect();
+  }
+
+  private async _ready<K extends StorageKind>(kind: K): Promise<StorageByKind[K]> {
+    const storage = this.local.get(kind);
+    await storage.connection.waitForConnected();
+    return storage;
+  }
+
+  bindConsumer(consumer: OpConsumer): void {
+    this._consumers.add(consumer);
+    const doc = () => this._ready('doc');
+    const blob = () => this._ready('blob');
+    const handlers: Record<string, OpHandler> = {
+      'docStorage.getDoc': async (docId: string) => (await doc()).getDoc(docId),
+      'docStorage.getDocDiff': async ({ docId, state }) => (await doc()).getDocDiff(docId, state),
+      'docStorage.pushDocUpdate': async ({ update, origin }) =>
+        (await doc()).pushDocUpdate(update, origin),
+      'docStorage.getDocTimestamp': async (docId: string) => (await doc()).getDocTimestamp(docId),
+      'docStorage.getDocTimestamps': async (after: Date | null) =>
+        (await doc()).getDocTimestamps(after ?? undefined),
+      'docStorage.deleteDoc': async (docId: string) => (await doc()).deleteDoc(docId),
+      'docStorage.subscribeDocUpdate': () =>
+        new Observable<{ update: DocumentRecord; origin?: string }>(subscriber =>
+          this.local
+            .get('doc')
+            .subscribeDocUpdate((update, origin) => subscriber.next({ update, origin }))
+        ),
+      'blobStorage.getBlob': async (key: string) => (await blob()).get(key),
+      'blobStorage.setBlob': async entry => (await blob()).set(entry),
+      'blobStorage.deleteBlob': async ({ key, permanently }) =>
+        (await blob()).delete(key, permanently),
+      'blobStorage.releaseBlobs': async () => (await blob()).release(),
+      'blobStorage.listBlobs': async () => (await blob()).list(),
+    };
+    consumer.registerAll(handlers);
+  }
+
+  async destroy(): Promise<void> {
+    for (const consumer of this._consumers) consumer.destroy();
+    this._consumers.clear();
+    for (const space of [this.local, ...Object.values(this.remotes)]) {
+      space.disconnect();
+      space.destroy();
+    }
+  }
+}
+
+interface OpenPayload {
+  key: string;
+  closeKey: string;
+  options: StoreOptions;
+  port: OpPort;
+}
+
+/**
+ * The worker's stores by key, reference-counted over every open: pages that open one key share
+ * one store, built from the first open's options; the last close destroys it.
+ */
+export class StoreManagerConsumer {
+  readonly storePool = new Map<string, { store: StoreConsumer; refCount: number }>();
+  readonly storeDisposers = new Map<string, () => void>();
+
+  constructor(readonly availableStorageImplementations: StorageConstructor[]) {}
+
+  bindConsumer(consumer: OpConsumer): void {
+    this.registerHandlers(consumer);
+  }
+
+  registerHandlers(consumer: OpConsumer): void {
+    consumer.register('open', (payload: OpenPayload) => this._open(payload));
+    consumer.register('close', (closeKey: string) => this._close(closeKey));
+  }
+
+  private _open({ key, closeKey, options, port }: OpenPayload): string {
+    console.debug('open store', key, closeKey);
+    let entry = this.storePool.get(key);
+    if (!entry) {
+      entry = {
+        store: new StoreConsumer(this.availableStorageImplementations, options),
+        refCount: 0,
+      };
+    }
+    entry.refCount++;
+    const consumer = new OpConsumer(port);
+    entry.store.bindConsumer(consumer);
+    const opened = entry;
+    this.storeDisposers.set(closeKey, () => {
+      consumer.destroy();
+      opened.refCount--;
+      if (opened.refCount === 0) {
+        opened.store.destroy().catch(error => console.error('destroy store failed', error));
+        if (this.storePool.get(key) === opened) this.storePool.delete(key);
+      }
+    });
+    this.storePool.set(key, entry);
+    return closeKey;
+  }
+
+  private _close(closeKey: string): void {
+    console.debug('close store', closeKey);
+    const dispose = this.storeDisposers.get(closeKey);
+    if (!dispose) throw new Error('Worker not found');
+    this.storeDisposers.delete(closeKey);
+    dispose();
+  }
+}

@@ -1,0 +1,4 @@
+export * from './client';
+export * from './consumer';
+export * from './op';
+export * from './store-options';

@@ -1,0 +1,3 @@
+export * from './message';
+export * from './op-caller';
+export * from './op-consumer';

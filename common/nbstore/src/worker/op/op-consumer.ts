@@ -1,0 +1,107 @@
+import { firstValueFrom, isObservable, type Observable, type Subscription } from 'rxjs';
+
+import { isOpMessage, serializeError, type OpMessage, type OpPort } from './message';
+
+export interface OpContext {
+  /** Aborts when the caller cancels the call. */
+  signal: AbortSignal;
+}
+
+export type OpHandler = (
+  payload: any,
+  context: OpContext
+) => unknown | Promise<unknown> | Observable<unknown>;
+
+/** The worker's end of the operation framing: serves registered operations on one port. */
+export class OpConsumer {
+  private readonly _handlers = new Map<string, OpHandler>();
+  private readonly _calls = new Map<number, AbortController>();
+  private readonly _streams = new Map<number, Subscription>();
+
+  constructor(private readonly _port: OpPort) {
+    _port.addEventListener('message', this._onMessage);
+    _port.addEventListener('messageerror', event => console.error('op port message error', event));
+    _port.start();
+  }
+
+  register(name: string, handler: OpHandler): void {
+    this._handlers.set(name, handler);
+  }
+
+  registerAll(handlers: Record<string, OpHandler>): void {
+    for (const [name, handler] of Object.entries(handlers)) this.register(name, handler);
+  }
+
+  /** Ends every stream this port serves. */
+  destroy(): void {
+    this._port.removeEventListener('message', this._onMessage);
+    for (const subscription of this._streams.values()) subscription.unsubscribe();
+    this._streams.clear();
+    for (const abort of this._calls.values()) abort.abort();
+    this._calls.clear();
+  }
+
+  private _post(message: OpMessage) {
+    this._port.postMessage(message);
+  }
+
+  private _handler(name: string): OpHandler {
+    const handler = this._handlers.get(name);
+    if (!handler) throw new Error(`Handler for operation [${name}] is not registered.`);
+    return handler;
+  }
+
+  private readonly _onMessage = (event: MessageEvent) => {
+    const message = event.data;
+    if (!isOpMessage(message)) return;
+    switch (message.type) {
+      case 'call':
+        void this._call(message.id, message.name, message.payload);
+        return;
+      case 'cancel':
+        this._calls.get(message.id)?.abort(new Error('The call was canceled'));
+        this._calls.delete(message.id);
+        return;
+      case 'subscribe':
+        this._subscribe(message.id, message.name, message.payload);
+        return;
+      case 'unsubscribe':
+        this._streams.get(message.id)?.unsubscribe();
+        this._streams.delete(message.id);
+        return;
+    }
+  };
+
+  private async _call(id: number, name: string, payload: unknown) {
+    const abort = new AbortController();
+    this._calls.set(id, abort);
+    try {
+      let result = await this._handler(name)(payload, { signal: abort.signal });
+      if (isObservable(result)) result = await firstValueFrom(result);
+      if (this._calls.delete(id)) this._post({ type: 'return', id, data: result });
+    } catch (error) {
+      if (this._calls.delete(id)) this._post({ type: 'return', id, error: serializeError(error) });
+    }
+  }
+
+  private _subscribe(id: number, name: string, payload: unknown) {
+    try {
+      const result = this._handler(name)(payload, { signal: new AbortController().signal });
+      if (!isObservable(result)) throw new Error(`Operation [${name}] is not a stream`);
+      const subscription = result.subscribe({
+        next: data => this._post({ type: 'next', id, data }),
+        error: error => {
+          this._streams.delete(id);
+          this._post({ type: 'error', id, error: serializeError(error) });
+        },
+        complete: () => {
+          this._streams.delete(id);
+          this._post({ type: 'complete', id });
+        },
+      });
+      if (!subscription.closed) this._streams.set(id, subscription);
+    } catch (error) {
+      this._post({ type: 'error', id, error: serializeError(error) });
+    }
+  }
+}

@@ -1,0 +1,184 @@
+// The storage worker's stores over this helper's nbstore table: the whole saving road short of
+// the processes and pages (the end-to-end version runs them for real).
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import Database from 'better-sqlite3';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import * as Y from 'yjs';
+
+import {
+  bindNativeDBApis,
+  OpCaller,
+  OpConsumer,
+  SqliteBlobStorage,
+  SqliteBlobSyncStorage,
+  SqliteDocStorage,
+  StoreManagerClient,
+  StoreManagerConsumer,
+  type NativeDBApis,
+  type OpPort,
+  type StoreOptions,
+} from '../../../common/nbstore/src';
+import { HelperLogger, setLogger } from '../logger';
+import { provideMainRPC } from '../main-rpc';
+import { fakeMain } from '../main-rpc.fixture';
+import { buildMethodTable } from '../renderer-link';
+import { resetAppDataPath } from '../workspace/meta';
+import { nbstoreHandlers } from './handlers';
+import { getDocStoragePool } from './pool';
+
+const quiet = new HelperLogger({ level: 'error', console: { log() {}, warn() {}, error() {} } });
+let data: string;
+
+function options(id: string): StoreOptions {
+  const opts = { flavour: 'local', type: 'workspace', id };
+  return {
+    local: {
+      doc: { name: 'SqliteDocStorage', opts },
+      blob: { name: 'SqliteBlobStorage', opts },
+      blobSync: { name: 'SqliteBlobSyncStorage', opts },
+    },
+  };
+}
+
+/** A worker with its manager, and a page's client over a manager port to it. */
+function workerAndPage() {
+  const manager = new StoreManagerConsumer([
+    SqliteDocStorage,
+    SqliteBlobStorage,
+    SqliteBlobSyncStorage,
+  ]);
+  const connect = () => {
+    const { port1, port2 } = new MessageChannel();
+    manager.bindConsumer(new OpConsumer(port2 as unknown as OpPort));
+    return new StoreManagerClient(new OpCaller(port1 as unknown as OpPort));
+  };
+  return { manager, connect };
+}
+
+beforeAll(() => {
+  data = mkdtempSync(join(tmpdir(), 'tindrell-worker-'));
+  resetAppDataPath();
+  provideMainRPC(fakeMain(data));
+  setLogger(quiet);
+  const methods = buildMethodTable({ nbstore: nbstoreHandlers }, quiet);
+  bindNativeDBApis(
+    Object.fromEntries(
+      Object.entries(methods).map(([name, call]) => [name.slice(8), call])
+    ) as unknown as NativeDBApis
+  );
+  vi.spyOn(console, 'debug').mockImplementation(() => {});
+});
+
+afterAll(() => {
+  rmSync(data, { recursive: true, force: true });
+});
+
+describe('storage worker', () => {
+  it('shares one store between two tabs: a push in one is stored and reaches the other', async () => {
+    const { manager, connect } = workerAndPage();
+    const tabA = connect().open('ws:novel', options('novel'));
+    const tabB = connect().open('ws:novel', { local: {} });
+    const received: string[] = [];
+    tabB.store.docStorage.subscribeDocUpdate((update, origin) =>
+      received.push(`${update.docId}/${origin}`)
+    );
+    await tabB.store.docStorage.getDocTimestamps();
+
+    const doc = new Y.Doc();
+    doc.getText('t').insert(0, 'It was a dark night.');
+    const clock = await tabA.store.docStorage.pushDocUpdate(
+      { docId: 'ch1', bin: Y.encodeStateAsUpdate(doc) },
+      'tab-a'
+    );
+    expect(clock).toMatchObject({ docId: 'ch1', timestamp: expect.any(Date) });
+    await vi.waitFor(() => expect(received).toEqual(['ch1/tab-a']));
+    expect(manager.storePool.get('ws:novel')?.refCount).toBe(2);
+
+    const file = join(data, 'workspaces', 'local', 'novel', 'storage.db');
+    const db = new Database(file, { readonly: true });
+    expect(db.prepare("SELECT count(*) AS n FROM updates WHERE doc_id = 'ch1'").get()).toEqual({
+      n: 1,
+    });
+    db.close();
+
+    const read = await tabB.store.docStorage.getDoc('ch1');
+    const loaded = new Y.Doc();
+    Y.applyUpdate(loaded, read!.bin);
+    expect(loaded.getText('t').toString()).toBe('It was a dark night.');
+    tabA.dispose();
+    tabB.dispose();
+    await vi.waitFor(() => expect(manager.storePool.size).toBe(0));
+  });
+
+  it('keeps the store for the second open, destroys it on the last close, refuses a repeated close', async () => {
+    const { manager, connect } = workerAndPage();
+    const client = connect();
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const first = client.open('ws:a', options('a'));
+    const second = client.open('ws:a', options('a'));
+    await first.store.blobStorage.list();
+    const store = manager.storePool.get('ws:a')!.store;
+    // Blob storages of one space share one connection.
+    expect(store.local.get('blob').connection).toBe(store.local.get('doc').connection);
+
+    first.dispose();
+    await second.store.blobStorage.list();
+    expect(manager.storePool.get('ws:a')?.refCount).toBe(1);
+    first.dispose();
+    await vi.waitFor(() =>
+      expect(errors).toHaveBeenCalledWith(
+        'error closing',
+        expect.objectContaining({ message: 'Worker not found' })
+      )
+    );
+    expect(manager.storePool.get('ws:a')?.refCount).toBe(1);
+    second.dispose();
+    await vi.waitFor(() => expect(manager.storePool.has('ws:a')).toBe(false));
+
+    // A new open builds a new store.
+    const third = client.open('ws:a', options('a'));
+    await third.store.blobStorage.list();
+    expect(manager.storePool.get('ws:a')!.store).not.toBe(store);
+    third.dispose();
+    errors.mockRestore();
+  });
+
+  it('loads the same content after the worker and the helper start again', async () => {
+    const first = workerAndPage().connect().open('ws:restart', options('restart'));
+    await first.store.blobStorage.set({
+      key: 'map',
+      data: new Uint8Array([4, 2]),
+      mime: 'image/png',
+      createdAt: new Date(),
+    });
+    const doc = new Y.Doc();
+    doc.getMap('meta').set('title', 'Part one');
+    await first.store.docStorage.pushDocUpdate({ docId: 'p1', bin: Y.encodeStateAsUpdate(doc) });
+    first.dispose();
+    await getDocStoragePool().disconnect('@peer(local);@type(workspace);@id(restart);');
+
+    const again = workerAndPage().connect().open('ws:restart', options('restart'));
+    const record = await again.store.docStorage.getDoc('p1');
+    const loaded = new Y.Doc();
+    Y.applyUpdate(loaded, record!.bin);
+    expect(loaded.getMap('meta').get('title')).toBe('Part one');
+    expect((await again.store.blobStorage.get('map'))?.data).toEqual(new Uint8Array([4, 2]));
+    again.dispose();
+  });
+
+  it('rejects a push when the helper did not store it, and stores it on retry', async () => {
+    const page = workerAndPage().connect().open('ws:down', options('down'));
+    await page.store.docStorage.getDocTimestamps();
+    await getDocStoragePool().disconnect('@peer(local);@type(workspace);@id(down);');
+    const update = { docId: 'd', bin: new Uint8Array([0, 0]) };
+    await expect(page.store.docStorage.pushDocUpdate(update)).rejects.toThrow(/not stored/);
+    await nbstoreHandlers.connect('@peer(local);@type(workspace);@id(down);');
+    await expect(page.store.docStorage.pushDocUpdate(update)).resolves.toMatchObject({
+      docId: 'd',
+    });
+    page.dispose();
+  });
+});
