@@ -2,9 +2,10 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 
 import { bindUserDataFolder } from '../ai-index/user-data-folder';
+import { IpcDispatcher } from '../ipc/ipc-dispatcher';
 import { vectorHandlers } from './handlers';
 import { chunkRow, unitVector } from './vector-test-fixtures';
 
@@ -74,5 +75,27 @@ describe('vector IPC handlers', () => {
   it('rejects a query without options, for the IPC layer to answer null', async () => {
     await expect(vectorHandlers.query(event, 'ipc2', [1, 0], undefined as never)).rejects.toThrow();
     await vectorHandlers.close(event, 'ipc2');
+  });
+});
+
+describe('vector namespace through the IPC dispatcher', () => {
+  it('serves calls, answers a failed one with null and logs it, then serves the next', async () => {
+    const logger = { error: vi.fn(), warn: vi.fn(), debug: vi.fn() };
+    const dispatcher = new IpcDispatcher({ vector: vectorHandlers }, logger, () => true);
+    const call = (...args: unknown[]) => dispatcher.invoke({} as never, args);
+    expect(await call('vector:upsert', 'ipc3', [chunkRow('c1', unitVector(4, 0))])).toEqual({
+      inserted: 1,
+      updated: 0,
+    });
+    expect(await call('vector:query', 'ipc3', [1, 0, 0, 0])).toBeNull();
+    expect(logger.error).toHaveBeenCalledWith(
+      'error in ipc handler when calling vector:query',
+      expect.anything()
+    );
+    const hits = (await call('vector:query', 'ipc3', [1, 0, 0, 0], { topK: 1 })) as {
+      id: string;
+    }[];
+    expect(hits.map(hit => hit.id)).toEqual(['c1']);
+    expect(await call('vector:reset', 'ipc3')).toBe(true);
   });
 });
