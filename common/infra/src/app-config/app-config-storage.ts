@@ -72,4 +72,7 @@ export class Storage<T extends object> {
   }
 }
 
-export class AppConfigStorage extends Storage<AppConfigSchema> {}
+/** The configuration record: its schema's keys, and whatever else a page stored as written. */
+export type AppConfig = AppConfigSchema & Record<string, unknown>;
+
+export class AppConfigStorage extends Storage<AppConfig> {}
