@@ -1,7 +1,7 @@
 /** Messages from a page's prelude to the main process (through the page binding). */
 export type PageToMain =
   | { k: 'hello'; doc: string }
-  | { k: 'invoke'; doc: string; ch: string; args: unknown[] }
+  | { k: 'invoke'; doc: string; id: number; ch: string; args: unknown[] }
   | { k: 'send'; doc: string; ch: string; args: unknown[]; ports: string[] }
   | { k: 'port'; doc: string; id: string; data: unknown; ports: string[] }
   | { k: 'window-open'; doc: string; url: string; target: string }
@@ -18,6 +18,7 @@ export interface SyncCall {
 /** Messages from the main process to a page's prelude (through its inbox). */
 export type MainToPage =
   | { k: 'ipc'; ch: string; args: unknown[]; ports: string[] }
+  | { k: 'answer'; id: number; answer: InvokeAnswer }
   | { k: 'port'; id: string; data: unknown; ports: string[] }
   | { k: 'close'; id: string };
 
@@ -26,9 +27,9 @@ export type InvokeAnswer = { ok: unknown } | { err: string };
 
 /** What the main process bakes into each page's prelude. */
 export interface PreludeConfig {
-  /** Secret of this page; the main process refuses channel calls without it. */
+  /** Secret of this page for its synchronous calls. */
   token: string;
-  /** Name of the page binding. */
+  /** Name of this page's binding (random per page); the prelude takes it away from the page. */
   binding: string;
   webContentsId: number;
   argv: string[];

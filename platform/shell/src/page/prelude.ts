@@ -3,7 +3,7 @@
 // the API handed to it) can reach the main process.
 import type { IpcRenderer, IpcRendererEvent, IpcRendererListener, PreloadApi } from '../api';
 import { decodeStructured, encodeStructured } from '../runtime/structured-codec';
-import type { InvokeAnswer, MainToPage, PageToMain, PreludeConfig } from './page-wire';
+import type { MainToPage, PageToMain, PreludeConfig } from './page-wire';
 import {
   PAGE_INBOX_KEY,
   PRELOAD_API_KEY,
@@ -11,7 +11,8 @@ import {
   SYNC_TOKEN_HEADER,
 } from './preload-symbols';
 
-type Binding = (token: string, payload: string) => Promise<string | undefined>;
+/** The engine's native binding: one text argument, no answer (answers come to the inbox). */
+type Binding = (payload: string) => void;
 
 export function install(config: PreludeConfig, runPreload: () => void): void {
   const globals = globalThis as unknown as Record<string | symbol, unknown>;
@@ -19,12 +20,24 @@ export function install(config: PreludeConfig, runPreload: () => void): void {
   try {
     delete globals[config.binding];
   } catch {
-    // not deletable; the secret still keeps page code out
+    // not deletable: calls from page code still come from this frame only
   }
   if (!binding) return;
+  // Taken now, before page code could replace them, so the secret never passes page code.
+  const apply = Reflect.apply;
+  const xhrProto = XMLHttpRequest.prototype;
+  const { open, send, setRequestHeader } = xhrProto;
+  const statusOf = Object.getOwnPropertyDescriptor(xhrProto, 'status')!.get!;
+  const responseOf = Object.getOwnPropertyDescriptor(xhrProto, 'responseText')!.get!;
+  const XHR = XMLHttpRequest;
   const doc = `w${config.webContentsId}.${Math.random().toString(36).slice(2)}${Date.now().toString(36)}`;
-  const call = (message: PageToMain): Promise<string | undefined> =>
-    binding(config.token, encodeStructured(message));
+  const call = (message: PageToMain): void =>
+    apply(binding, undefined, [encodeStructured(message)]);
+  const pending = new Map<
+    number,
+    { resolve: (value: unknown) => void; reject: (error: Error) => void }
+  >();
+  let lastCall = 0;
 
   // Port ends living in this document: id -> the relay end entangled with the page's port.
   const relays = new Map<string, MessagePort>();
@@ -34,7 +47,7 @@ export function install(config: PreludeConfig, runPreload: () => void): void {
     const channel = new MessageChannel();
     relays.set(id, channel.port2);
     channel.port2.onmessage = event => {
-      void call({ k: 'port', doc, id, data: event.data, ports: adopt(event.ports) });
+      call({ k: 'port', doc, id, data: event.data, ports: adopt(event.ports) });
     };
     return channel.port1;
   };
@@ -44,7 +57,7 @@ export function install(config: PreludeConfig, runPreload: () => void): void {
       const id = `${doc}.${++adopted}`;
       relays.set(id, port);
       port.onmessage = event => {
-        void call({ k: 'port', doc, id, data: event.data, ports: adopt(event.ports) });
+        call({ k: 'port', doc, id, data: event.data, ports: adopt(event.ports) });
       };
       return id;
     });
@@ -64,6 +77,12 @@ export function install(config: PreludeConfig, runPreload: () => void): void {
     for (const message of decodeStructured(text) as MainToPage[]) {
       if (message.k === 'ipc') {
         emit(message.ch, { ports: message.ports.map(relay) }, message.args);
+      } else if (message.k === 'answer') {
+        const waiting = pending.get(message.id);
+        pending.delete(message.id);
+        if (!waiting) continue;
+        if ('err' in message.answer) waiting.reject(new Error(message.answer.err));
+        else waiting.resolve(message.answer.ok);
       } else if (message.k === 'port') {
         relays.get(message.id)?.postMessage(message.data, message.ports.map(relay));
       } else if (message.k === 'close') {
@@ -74,27 +93,28 @@ export function install(config: PreludeConfig, runPreload: () => void): void {
   };
 
   const ipcRenderer: IpcRenderer = {
-    async invoke(ch, ...args) {
-      const answer = decodeStructured(
-        (await call({ k: 'invoke', doc, ch, args }))!
-      ) as InvokeAnswer;
-      if ('err' in answer) throw new Error(answer.err);
-      return answer.ok;
+    invoke(ch, ...args) {
+      const id = ++lastCall;
+      return new Promise((resolve, reject) => {
+        pending.set(id, { resolve, reject });
+        call({ k: 'invoke', doc, id, ch, args });
+      });
     },
     sendSync(ch, ...args) {
-      const request = new XMLHttpRequest();
-      request.open('POST', SYNC_CALL_PATH, false);
-      request.setRequestHeader(SYNC_TOKEN_HEADER, config.token);
-      request.setRequestHeader('content-type', 'text/plain');
-      request.send(encodeStructured({ doc, ch, args }));
-      if (request.status !== 200) throw new Error(`sendSync on ${ch} failed: ${request.status}`);
-      return decodeStructured(request.responseText);
+      const request = new XHR();
+      apply(open, request, ['POST', SYNC_CALL_PATH, false]);
+      apply(setRequestHeader, request, [SYNC_TOKEN_HEADER, config.token]);
+      apply(setRequestHeader, request, ['content-type', 'text/plain']);
+      apply(send, request, [encodeStructured({ doc, ch, args })]);
+      const status = apply(statusOf, request, []) as number;
+      if (status !== 200) throw new Error(`sendSync on ${ch} failed: ${status}`);
+      return decodeStructured(apply(responseOf, request, []) as string);
     },
     send(ch, ...args) {
-      void call({ k: 'send', doc, ch, args, ports: [] });
+      call({ k: 'send', doc, ch, args, ports: [] });
     },
     postMessage(ch, message, transfer = []) {
-      void call({ k: 'send', doc, ch, args: [message], ports: adopt(transfer) });
+      call({ k: 'send', doc, ch, args: [message], ports: adopt(transfer) });
     },
     on(ch, listener) {
       listeners.set(ch, [...(listeners.get(ch) ?? []), listener]);
@@ -140,7 +160,7 @@ export function install(config: PreludeConfig, runPreload: () => void): void {
 
   // No page opens windows of its own: requests go to the main process, which decides.
   const requestWindow = (url: string, target: string): void => {
-    void call({ k: 'window-open', doc, url: new URL(url, location.href).href, target });
+    call({ k: 'window-open', doc, url: new URL(url, location.href).href, target });
   };
   window.open = ((url?: string | URL, target?: string) => {
     requestWindow(String(url ?? 'about:blank'), target ?? '_blank');
@@ -160,15 +180,15 @@ export function install(config: PreludeConfig, runPreload: () => void): void {
     },
     true
   );
-  window.addEventListener('focus', () => void call({ k: 'focus', doc, focused: true }));
-  window.addEventListener('blur', () => void call({ k: 'focus', doc, focused: false }));
+  window.addEventListener('focus', () => call({ k: 'focus', doc, focused: true }));
+  window.addEventListener('blur', () => call({ k: 'focus', doc, focused: false }));
   window.addEventListener('contextmenu', event => {
     const target = event.target as HTMLElement | null;
     const editable = !!target?.closest?.(
       'input, textarea, [contenteditable=""], [contenteditable="true"]'
     );
     const selection = String(window.getSelection?.() ?? '');
-    void call({
+    call({
       k: 'context-menu',
       doc,
       params: {
@@ -183,7 +203,7 @@ export function install(config: PreludeConfig, runPreload: () => void): void {
     });
   });
 
-  void call({ k: 'hello', doc });
+  call({ k: 'hello', doc });
   globals[PRELOAD_API_KEY] = api;
   try {
     runPreload();

@@ -22,8 +22,6 @@ import type { ShellProtocol } from './shell-protocol';
 import type { ShellSession } from './shell-session';
 import { decodeStructured } from './structured-codec';
 
-const BINDING = '__tindrellShellBinding';
-
 export interface ChromiumEngineOptions {
   mapper: AppUrlMapper;
   broker: PortBroker;
@@ -86,9 +84,6 @@ export class ChromiumEngine implements PageEngine {
     });
     this.context = context;
     this.options.session.attach(context);
-    await context.exposeBinding(BINDING, (source, token: unknown, payload: unknown) =>
-      this.fromBinding(source.page, source.frame, token, payload)
-    );
     await context.route('**/*', (route, request) => this.routeRequest(route, request));
     context.on('page', page => void this.adoptStrayPage(page));
     context.on('close', () => {
@@ -117,6 +112,7 @@ export class ChromiumEngine implements PageEngine {
     if (!this.context) throw new Error('the app is not ready yet');
     const page = await this.context.newPage();
     this.contents.set(page, contents);
+    await this.bindPage(page, contents);
     await page.addInitScript(this.initScript(contents));
     return page;
   }
@@ -138,14 +134,14 @@ export class ChromiumEngine implements PageEngine {
     }
     const config: PreludeConfig = {
       token: contents.token,
-      binding: BINDING,
+      binding: contents.bindingName,
       webContentsId: contents.id,
       argv: [process.execPath, ...(prefs.additionalArguments ?? [])],
       env: this.options.pageEnv(),
       platform: process.platform,
     };
     return `(() => {
-if (window !== window.top) { try { delete window.${BINDING}; } catch {} return; }
+if (window !== window.top) { try { delete window[${JSON.stringify(contents.bindingName)}]; } catch {} return; }
 ${preludeSource()}
 __tindrellShellPrelude.install(${JSON.stringify(config)}, function () {
 ${preload}
@@ -153,22 +149,43 @@ ${preload}
 })();`;
   }
 
-  private async fromBinding(
-    page: Page,
-    frame: Frame,
-    token: unknown,
-    payload: unknown
-  ): Promise<string | undefined> {
-    const contents = this.contents.get(page);
-    if (!contents || token !== contents.token || typeof payload !== 'string') return undefined;
-    if (frame !== page.mainFrame()) return undefined;
-    let message: PageToMain;
-    try {
-      message = decodeStructured(payload) as PageToMain;
-    } catch {
-      return undefined;
-    }
-    return contents.fromPage(message, frame);
+  /**
+   * The page's own binding, installed through a session of its own: a native function (no
+   * script wrapper page code could hook) that the prelude takes away before page code runs.
+   * Each call names the script context it came from; only the main frame's main world counts.
+   */
+  private async bindPage(page: Page, contents: ChromiumWebContents): Promise<void> {
+    const cdp = await page.context().newCDPSession(page);
+    const mainWorlds = new Map<number, string>();
+    let mainFrameId: string | undefined;
+    cdp.on('Runtime.executionContextCreated', ({ context }) => {
+      const aux = context.auxData as { frameId?: string; isDefault?: boolean } | undefined;
+      if (aux?.isDefault && aux.frameId) mainWorlds.set(context.id, aux.frameId);
+    });
+    cdp.on('Runtime.executionContextDestroyed', ({ executionContextId }) =>
+      mainWorlds.delete(executionContextId)
+    );
+    cdp.on('Runtime.executionContextsCleared', () => mainWorlds.clear());
+    cdp.on('Page.frameNavigated', ({ frame }) => {
+      if (!frame.parentId) mainFrameId = frame.id;
+    });
+    cdp.on('Runtime.bindingCalled', ({ name, payload, executionContextId }) => {
+      if (name !== contents.bindingName || !mainFrameId) return;
+      if (mainWorlds.get(executionContextId) !== mainFrameId) return;
+      let message: PageToMain;
+      try {
+        message = decodeStructured(payload) as PageToMain;
+      } catch {
+        return;
+      }
+      void contents.fromPage(message, page.mainFrame()).catch(error => {
+        if (!contents.isDestroyed()) console.error('page message failed', error);
+      });
+    });
+    await cdp.send('Page.enable');
+    mainFrameId = (await cdp.send('Page.getFrameTree')).frameTree.frame.id;
+    await cdp.send('Runtime.enable');
+    await cdp.send('Runtime.addBinding', { name: contents.bindingName });
   }
 
   private contentsOf(request: Request): { contents?: ChromiumWebContents; frame?: Frame } {

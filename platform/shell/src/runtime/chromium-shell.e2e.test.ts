@@ -87,12 +87,12 @@ describe('desktop shell on Chromium', () => {
     expect(window.webContents.getURL()).toBe('file://./index.html');
     const seen = await eval_<any>(
       window,
-      `({ argv: testShell.argv, env: testShell.env, binding: typeof window.__tindrellShellBinding,
+      `({ argv: testShell.argv, env: testShell.env, binding: Object.getOwnPropertyNames(window).filter(name => name.includes('tindrell')),
           href: location.pathname })`
     );
     expect(seen.argv.slice(1)).toEqual(['--window-name=test', '--view-id=app-1']);
     expect(seen.env).toEqual({ TINDRELL_PAGE_FLAG: 'on' });
-    expect(seen.binding).toBe('undefined');
+    expect(seen.binding).toEqual([]);
     expect(seen.href).toBe('/index.html');
     window.destroy();
   });
@@ -150,6 +150,34 @@ describe('desktop shell on Chromium', () => {
     expect(sent[0]![1]).toEqual(new Uint8Array([5]));
     shell.ipcMain.removeHandler('echo');
     shell.ipcMain.removeHandler('fail');
+    window.destroy();
+  });
+
+  it('keeps the page secret from page code that hooks the request globals', async () => {
+    const window = await openWindow();
+    let calls = 0;
+    shell.ipcMain.on('spy', (event: IpcMainEvent) => {
+      calls++;
+      event.returnValue = 'ok';
+    });
+    const seen = await eval_(
+      window,
+      `(() => {
+        const headers = [];
+        const original = XMLHttpRequest.prototype.setRequestHeader;
+        XMLHttpRequest.prototype.setRequestHeader = function (name, value) {
+          headers.push(name);
+          return original.call(this, name, value);
+        };
+        const answer = testShell.sendSync('spy');
+        const forged = new XMLHttpRequest();
+        forged.open('POST', '/__tindrell_shell__/sync', false);
+        forged.send('{}');
+        return { headers, answer, forged: forged.status };
+      })()`
+    );
+    expect(seen).toEqual({ headers: [], answer: 'ok', forged: 403 });
+    expect(calls).toBe(1);
     window.destroy();
   });
 

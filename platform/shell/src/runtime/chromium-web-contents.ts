@@ -324,15 +324,18 @@ export class ChromiumWebContents extends EventEmitter implements WindowPage, Por
     return !event.defaultPrevented;
   }
 
-  /** A message from this page's prelude; the answer goes back to it (invoke only). */
-  async fromPage(message: PageToMain, frame: Frame): Promise<string | undefined> {
-    if (this.destroyed) return undefined;
+  /** Name of this page's binding, random per page. */
+  readonly bindingName = `__tindrellShell_${randomBytes(8).toString('hex')}`;
+
+  /** A message from this page's prelude; an invoke's answer goes back to its inbox. */
+  async fromPage(message: PageToMain, frame: Frame): Promise<void> {
+    if (this.destroyed) return;
     if (message.k === 'hello') {
       this.doc = message.doc;
       this.engine.broker.closeHeldBy(this, message.doc);
-      return undefined;
+      return;
     }
-    if (message.doc !== this.doc) return undefined;
+    if (message.doc !== this.doc) return;
     const base = {
       sender: this as WebContents,
       senderFrame: frame.isDetached() ? null : this.frameInfo(frame),
@@ -348,37 +351,37 @@ export class ChromiumWebContents extends EventEmitter implements WindowPage, Por
           answer = { err: error instanceof Error ? error.message : String(error) };
         }
         try {
-          return encodeStructured(answer);
+          this.enqueue({ k: 'answer', id: message.id, answer });
         } catch (error) {
-          return encodeStructured({
-            err: `Error invoking remote method '${message.ch}': ${String(error)}`,
-          });
+          const err = `Error invoking remote method '${message.ch}': ${String(error)}`;
+          this.enqueue({ k: 'answer', id: message.id, answer: { err } });
         }
+        return;
       }
       case 'send': {
         const ports = this.adoptedPorts(message.ports);
         const event = { ...base, ports, returnValue: undefined } as IpcMainEvent;
         this.engine.ipc.dispatch(event, message.ch, message.args);
-        return undefined;
+        return;
       }
       case 'port':
         if (this.engine.broker.holds(message.id, this, this.doc)) {
           this.engine.broker.route(message.id, message.data, this.adoptedIds(message.ports));
         }
-        return undefined;
+        return;
       case 'window-open':
         this.requestWindow({
           url: this.appUrl(message.url),
           frameName: message.target,
           disposition: message.target === '_blank' ? 'foreground-tab' : 'new-window',
         });
-        return undefined;
+        return;
       case 'focus':
         this.setFocused(message.focused);
-        return undefined;
+        return;
       case 'context-menu':
         this.emit('context-menu', message.params as ContextMenuParams);
-        return undefined;
+        return;
     }
   }
 

@@ -1,6 +1,10 @@
 // Structured values as JSON text for the page channels, which carry only strings. Runs in Node
 // and in pages alike, so it uses no Node or DOM API beyond base64 helpers of both.
 
+// Taken when the module loads (before any page code runs), so later changes to the globals do
+// not see what is sent.
+const { stringify, parse } = JSON;
+
 type Encoded = null | boolean | number | string | Encoded[] | { [key: string]: Encoded };
 
 const TYPED_ARRAYS = {
@@ -157,10 +161,10 @@ function decodeValue(value: Encoded): unknown {
 
 /** Structured value to text; throws a DataCloneError for functions, symbols and cycles. */
 export function encodeStructured(value: unknown): string {
-  return JSON.stringify(encodeValue(value, new Set()));
+  return stringify(encodeValue(value, new Set()));
 }
 
 /** Text made by `encodeStructured` back to the value. */
 export function decodeStructured(text: string): unknown {
-  return decodeValue(JSON.parse(text) as Encoded);
+  return decodeValue(parse(text) as Encoded);
 }
