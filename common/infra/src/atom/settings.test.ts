@@ -35,7 +35,11 @@ beforeEach(() => {
   saved = { localStorage: g.localStorage, environment: g.environment, setup: g.$ORVANE_SETUP };
 });
 afterEach(() => {
-  g.localStorage = saved.localStorage;
+  Object.defineProperty(g, 'localStorage', {
+    configurable: true,
+    writable: true,
+    value: saved.localStorage,
+  });
   g.environment = saved.environment;
   g.$ORVANE_SETUP = saved.setup;
   delete g.__apis;
@@ -93,9 +97,21 @@ describe('appSettingAtom', () => {
     expect(settings.showLinkedDocInSidebar).toBe(true);
   });
 
-  it('loads where there is no local storage, as in the main process', async () => {
+  it.each([
+    ['there is no local storage, as in the main process', () => void delete g.localStorage],
+    [
+      'reaching local storage throws, as in a page of an opaque origin',
+      () =>
+        Object.defineProperty(g, 'localStorage', {
+          configurable: true,
+          get() {
+            throw new Error('SecurityError');
+          },
+        }),
+    ],
+  ])('loads with the defaults where %s', async (_case, removeStorage) => {
     vi.resetModules();
-    delete g.localStorage;
+    removeStorage();
     g.$ORVANE_SETUP = true;
     g.environment = { isWindows: false };
     const { appSettingAtom, defaultAppSetting } = await import('./settings');

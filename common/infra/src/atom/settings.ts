@@ -32,8 +32,16 @@ export const defaultAppSetting: AppSetting = {
   showLinkedDocInSidebar: true,
 };
 
-// The page's local storage; the main process loads this module too and has none.
-const json = createJSONStorage<AppSetting>(() => globalThis.localStorage);
+// The page's local storage; the main process loads this module too and has none, and pages
+// of an opaque origin throw on the mere access, so every access is guarded.
+function pageLocalStorage(): Storage | undefined {
+  try {
+    return globalThis.localStorage;
+  } catch {
+    return undefined;
+  }
+}
+const json = createJSONStorage<AppSetting>(pageLocalStorage);
 let lastStored: unknown;
 let lastMerged: AppSetting | undefined;
 const settingsStorage: typeof json = {

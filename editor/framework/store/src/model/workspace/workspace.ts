@@ -30,6 +30,8 @@ export class Workspace {
   readonly storeExtensions: ExtensionType[];
   readonly awarenessStore: AwarenessStore;
   private readonly _docs = new Map<string, Doc>();
+  // An awareness the workspace made itself runs a heartbeat timer that only the workspace can end.
+  private readonly _ownsAwareness: boolean;
 
   constructor({
     id,
@@ -45,7 +47,13 @@ export class Workspace {
     this.meta = new WorkspaceMeta(this.rootDoc);
     this.blobSync = blobSync ?? new MemoryBlobCRUD();
     this.storeExtensions = storeExtensions;
+    this._ownsAwareness = !awareness;
     this.awarenessStore = new AwarenessStore(awareness ?? new Awareness(this.rootDoc));
+  }
+
+  /** Ends what the workspace started: its own awareness heartbeat; a given awareness stays its owner's. */
+  dispose(): void {
+    if (this._ownsAwareness) this.awarenessStore.destroy();
   }
 
   get docs(): Map<string, Doc> {
