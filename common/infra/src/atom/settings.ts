@@ -41,7 +41,8 @@ function pageLocalStorage(): Storage | undefined {
     return undefined;
   }
 }
-const json = createJSONStorage<AppSetting>(pageLocalStorage);
+// The storage reads a missing store as nothing stored; the cast keeps its synchronous typing.
+const json = createJSONStorage<AppSetting>(() => pageLocalStorage() as Storage);
 let lastStored: unknown;
 let lastMerged: AppSetting | undefined;
 const settingsStorage: typeof json = {
