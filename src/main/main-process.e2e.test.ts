@@ -67,7 +67,7 @@ describe('the main process as npm start runs it', () => {
       'setupTrayState',
     ]);
 
-    const second = startApp('tindrell-beta://open/workspace/w1');
+    const second = startApp('tindrell-beta://open/workspace/w1?new-tab=1');
     expect(await second.exited).toBe(0);
     expect(second.output()).toContain(
       'Another instance is running or responding deep link, exiting...'
@@ -75,8 +75,11 @@ describe('the main process as npm start runs it', () => {
     expect(log()).not.toMatch(
       /start-up step[\s\S]*start-up step registerProtocol[\s\S]*Another instance/
     );
-    // The running instance receives the command line; with no main window yet it can only say so.
-    await until(() => log().includes('main window is not ready'), 'the hand-over');
+    // The running instance receives the command line and opens the link in a new tab.
+    await until(
+      () => /loading tab app-\S+ at file:\/\/\.\/workspace\/w1/.test(log()),
+      'the hand-over'
+    );
     expect(
       existsSync(join(userData, 'xdg-data', 'applications', 'tindrell-beta-handler.desktop'))
     ).toBe(true);
@@ -91,8 +94,19 @@ describe('the main process as npm start runs it', () => {
     ].map(match => match[1]);
     expect(quit).toEqual([
       'media state reset',
+      'tab views stop waiting for the main window',
+      'event ui:onMaximized unsubscribed',
+      'event ui:onFullScreen unsubscribed',
+      'event ui:onTabViewsMetaChanged unsubscribed',
+      'event ui:onTabAction unsubscribed',
+      'event ui:onTabsStatusChange unsubscribed',
+      'event ui:onActiveTabChanged unsubscribed',
+      'event ui:onTabShellViewActiveChange unsubscribed',
+      'event ui:onAuthenticationRequest unsubscribed',
       'event sharedStorage:onGlobalStateChanged unsubscribed',
       'event sharedStorage:onGlobalCacheChanged unsubscribed',
+      'helper process killed',
+      'every window destroyed',
     ]);
     // The console went quiet once quitting began; the file has every line.
     expect(app.output()).not.toContain('quit clean-up');

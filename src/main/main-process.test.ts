@@ -52,7 +52,7 @@ describe('main process construction', () => {
   it('builds the exposed meta from the real tables, in registration order', () => {
     const { main } = start();
     expect(JSON.stringify(main.getExposedMeta())).toMatchInlineSnapshot(
-      `"{"handlers":[["debug",["revealLogFile","logFilePath"]],["ui",[]],["clipboard",["copyAsPNG"]],["updater",[]],["configStorage",["get","set"]],["findInPage",["find","clear"]],["sharedStorage",["getAllGlobalState","getAllGlobalCache","setGlobalState","delGlobalState","clearGlobalState","setGlobalCache","delGlobalCache","clearGlobalCache"]],["embedding",[]],["worker",["connectWorker","disconnectWorker"]],["recording",[]],["popup",[]],["i18n",["changeLanguage"]],["vector",["ensureIndex","upsert","query","delete","get","getIndexedDocIds","stats","close","reset"]],["indexer",[]],["aiQuery",[]],["aiAnswer",[]]],"events":[["applicationMenu",[]],["updater",[]],["ui",[]],["sharedStorage",["onGlobalStateChanged","onGlobalCacheChanged"]],["recording",[]],["popup",[]],["indexer",[]]]}"`
+      `"{"handlers":[["debug",["revealLogFile","logFilePath"]],["ui",["isActiveTab","getWorkbenchMeta","getTabViewsMeta","getTabsStatus","addTab","showTab","ensureTabLoaded","pingAppLayoutReady"]],["clipboard",["copyAsPNG"]],["updater",[]],["configStorage",["get","set"]],["findInPage",["find","clear"]],["sharedStorage",["getAllGlobalState","getAllGlobalCache","setGlobalState","delGlobalState","clearGlobalState","setGlobalCache","delGlobalCache","clearGlobalCache"]],["embedding",[]],["worker",["connectWorker","disconnectWorker"]],["recording",[]],["popup",[]],["i18n",["changeLanguage"]],["vector",["ensureIndex","upsert","query","delete","get","getIndexedDocIds","stats","close","reset"]],["indexer",[]],["aiQuery",[]],["aiAnswer",[]]],"events":[["applicationMenu",[]],["updater",[]],["ui",["onMaximized","onFullScreen","onTabViewsMetaChanged","onTabAction","onTabsStatusChange","onActiveTabChanged","onTabShellViewActiveChange","onAuthenticationRequest"]],["sharedStorage",["onGlobalStateChanged","onGlobalCacheChanged"]],["recording",[]],["popup",[]],["indexer",[]]]}"`
     );
   });
 });
@@ -271,8 +271,19 @@ describe('start-up chain and quitting', () => {
       .filter(Boolean);
     expect(order).toEqual([
       'media state reset',
+      'tab views stop waiting for the main window',
+      'event ui:onMaximized unsubscribed',
+      'event ui:onFullScreen unsubscribed',
+      'event ui:onTabViewsMetaChanged unsubscribed',
+      'event ui:onTabAction unsubscribed',
+      'event ui:onTabsStatusChange unsubscribed',
+      'event ui:onActiveTabChanged unsubscribed',
+      'event ui:onTabShellViewActiveChange unsubscribed',
+      'event ui:onAuthenticationRequest unsubscribed',
       'event sharedStorage:onGlobalStateChanged unsubscribed',
       'event sharedStorage:onGlobalCacheChanged unsubscribed',
+      'helper process killed',
+      'every window destroyed',
       'failing entry',
       'last entry',
     ]);

@@ -1,6 +1,6 @@
 import { dirname, join } from 'node:path';
 
-import type { Shell } from '../../platform/shell/src/api';
+import type { BrowserWindow, Shell, WebContents } from '../../platform/shell/src/api';
 import type { ExposedMeta } from '../shared/exposed-meta';
 import type { EventTables, HandlerTables } from '../shared/ipc';
 import { bindMainLogger } from './ai-index/main-logger-bridge';
@@ -25,7 +25,23 @@ import { SharedStorageService } from './shared-storage/shared-storage-service';
 import { runStartupChain, type StartupStep } from './startup/startup-chain';
 import { setupTrayState } from './tray';
 import { registerUpdater } from './updater';
-import { launch, pendingDeepLinkWindows } from './windows-manager/pending-window-stage';
+import { I18n } from '../../i18n/src';
+import {
+  MenubarStateKey,
+  MenubarStateSchema,
+  SpellCheckStateKey,
+  SpellCheckStateSchema,
+} from '../shared/shared-state-schema';
+import { readSharedStateRecord } from './shared-storage/shared-state-records';
+import { uiSubjects } from './ui';
+import {
+  deepLinkWindows,
+  launch,
+  MainWindowManager,
+  TabViewsMetaState,
+  WebContentViewsManager,
+  WindowStateStore,
+} from './windows-manager';
 import { WorkerManager } from './worker/worker-manager';
 
 export type LaunchStage = 'main' | 'onboarding';
@@ -63,6 +79,8 @@ export class MainProcess {
   readonly cleanup: CleanupRegistry;
   readonly config: PersistentConfig;
   readonly launchStage: { value: LaunchStage };
+  readonly mainWindowManager: MainWindowManager;
+  readonly tabViews: WebContentViewsManager;
   readonly scheme: string;
   readonly allEvents: EventTables;
   readonly allHandlers: HandlerTables;
@@ -119,7 +137,7 @@ export class MainProcess {
     this.cleanup.beforeAppQuit(() => resetMediaState(state), 'media state reset');
     this.cleanup.beforeTabClose(mediaTabCleanup(state));
 
-    // 6. The main-window manager (not built yet) and the helper-process manager (no process yet).
+    // 6. The main-window manager (no window yet) and the helper-process manager (no process yet).
     this.resourcesPath = resourcesPathOf(options.programFile);
     const programDir = dirname(options.programFile);
     const preloadPath = join(programDir, '..', 'bridge', 'index.js');
@@ -131,21 +149,63 @@ export class MainProcess {
         this.safeOpener.openExternalSafely(url, openOptions as never),
       beforeAppQuit: fn => this.cleanup.beforeAppQuit(fn, 'helper process killed'),
     });
+    const helperLinks = {
+      ensureHelperProcess: () => HelperProcessManager.instance.ensureHelperProcess(),
+      connectMain: (window: BrowserWindow) => HelperProcessManager.instance.connectMain(window),
+      getHelperMeta: () => HelperProcessManager.instance.getHelperMeta(),
+      connectRenderer: (contents: WebContents) =>
+        HelperProcessManager.instance.connectRenderer(contents),
+    };
+    MainWindowManager.configure(() => ({
+      shell,
+      helper: helperLinks,
+      windowState: new WindowStateStore({
+        userDataDir: app.getPath('userData'),
+        screen: shell.screen,
+      }),
+      traySettings: () =>
+        readSharedStateRecord(state, MenubarStateKey, MenubarStateSchema, this.logger),
+      beforeAppQuit: fn => this.cleanup.beforeAppQuit(fn, 'every window destroyed'),
+      logger: this.logger,
+      resourcesPath: this.resourcesPath,
+      buildType: this.build.buildType,
+      onMaximized: maximized => uiSubjects.onMaximized$.next(maximized),
+      onFullScreen: fullScreen => uiSubjects.onFullScreen$.next(fullScreen),
+      preloadPath,
+      getMainMeta: () => this.getExposedMeta(),
+    }));
+    this.mainWindowManager = MainWindowManager.instance;
 
     // 7. The legacy configuration, and the launch stage from its onBoarding flag.
     this.config = PersistentConfig.inFolder(app.getPath('userData'), this.errorConsole);
     this.launchStage = { value: this.config.get().onBoarding ? 'onboarding' : 'main' };
 
-    // 8. The tab-views manager: not built yet (src/main/windows-manager).
+    // 8. The tab-views manager, which starts waiting for the main window.
+    WebContentViewsManager.configure(() => ({
+      shell,
+      mainWindowManager: this.mainWindowManager,
+      helper: helperLinks,
+      getMainMeta: () => this.getExposedMeta(),
+      preloadPath,
+      layout: new TabViewsMetaState(state),
+      spellCheck: readSharedStateRecord(
+        state,
+        SpellCheckStateKey,
+        SpellCheckStateSchema,
+        this.logger
+      ).enabled,
+      translate: key => I18n[key]!(),
+      beforeAppQuit: fn =>
+        this.cleanup.beforeAppQuit(fn, 'tab views stop waiting for the main window'),
+      logger: this.logger,
+      skipOnboarding: Boolean(this.env.SKIP_ONBOARDING),
+    }));
+    this.tabViews = WebContentViewsManager.instance;
 
     // 9. The storage-worker pool (popups, menus, UI handlers: not built yet).
     WorkerManager.configure(() => ({
       shell,
-      helper: {
-        ensureHelperProcess: () => HelperProcessManager.instance.ensureHelperProcess(),
-        getHelperMeta: () => HelperProcessManager.instance.getHelperMeta(),
-        connectRenderer: contents => HelperProcessManager.instance.connectRenderer(contents),
-      },
+      helper: helperLinks,
       getMainMeta: () => this.getExposedMeta(),
       preloadPath,
       logger: this.logger,
@@ -248,7 +308,7 @@ export class MainProcess {
     app.on('activate', () => {
       if (!app.isReady()) return;
       try {
-        this.step('launch', launch)();
+        this.step('launch', () => launch(this.logger))();
       } catch (error) {
         this.errorConsole.error('Failed launch:', error);
       }
@@ -256,7 +316,11 @@ export class MainProcess {
     new DeepLinkHandler({
       app,
       logger: this.logger,
-      windows: pendingDeepLinkWindows,
+      windows: deepLinkWindows(
+        this.mainWindowManager,
+        this.tabViews,
+        uiSubjects.authenticationRequest$
+      ),
       scheme: this.scheme,
       argv: this.argv,
       isDefaultApp: !app.isPackaged,
@@ -284,7 +348,7 @@ export class MainProcess {
       },
       { name: 'registerEvents', run: this.step('registerEvents', () => this.registerEvents()) },
       // The window stage does not hold up the chain.
-      { name: 'launch', run: this.step('launch', launch) },
+      { name: 'launch', run: this.step('launch', () => launch(this.logger)) },
       {
         name: 'createApplicationMenu',
         run: this.step('createApplicationMenu', createApplicationMenu),

@@ -70,6 +70,8 @@ export class HelperProcessManager {
   /** Sets the collaborators of the process's one manager; the first `instance` uses them. */
   static configure(options: HelperProcessManagerOptions): void {
     HelperProcessManager._defaults = options;
+    // A new configuration is a new process's (tests build several): its manager is made afresh.
+    HelperProcessManager._instance = null;
   }
 
   static get instance(): HelperProcessManager {

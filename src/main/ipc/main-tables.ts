@@ -19,12 +19,8 @@ import { recordingEvents, recordingHandlers } from '../recording';
 import type { SharedStorageService } from '../shared-storage/shared-storage-service';
 import { updaterEvents, updaterHandlers } from '../updater';
 import { vectorHandlers } from '../vector/handlers';
-import {
-  popupEvents,
-  popupHandlers,
-  uiEvents,
-  uiHandlers,
-} from '../windows-manager/pending-window-stage';
+import { uiEvents, uiHandlers } from '../ui';
+import { popupEvents, popupHandlers } from '../windows-manager/pending-window-stage';
 import { workerHandlers } from '../worker/worker-handlers';
 
 export interface MainTableDeps {

@@ -1,11 +1,8 @@
 import type { BrowserWindow } from '../../../platform/shell/src/api';
 import type { WindowsLogger } from './helper-links';
+import type { DeepLinkWindows } from '../deep-link/deep-link';
 import { MainWindowManager } from './main-window-manager';
-
-export type LaunchStage = 'main' | 'onboarding';
-
-/** The launch stage, set from the legacy configuration's first-run flag at start-up. */
-export const launchStage: { value: LaunchStage } = { value: 'main' };
+import type { WebContentViewsManager } from './web-content-views-manager';
 
 /**
  * The window stage of the start-up chain: brings up the main window in the background and
@@ -35,4 +32,21 @@ export function showMainWindow(): Promise<void> {
 /** There is no onboarding window in this application. */
 export async function getOnboardingWindow(): Promise<BrowserWindow | undefined> {
   return undefined;
+}
+
+/** What deep links do with the windows and tabs. */
+export function deepLinkWindows(
+  windows: MainWindowManager,
+  views: WebContentViewsManager,
+  authenticationRequest$: DeepLinkWindows['authenticationRequest$']
+): DeepLinkWindows {
+  return {
+    getMainWindow: () => windows.ensureMainWindow(),
+    showMainWindow: () => windows.showMainWindow(),
+    hasMainWindow: () => Boolean(windows.mainWindow && !windows.mainWindow.isDestroyed()),
+    addTabWithUrl: url => views.addTabWithUrl(url),
+    openUrlInHiddenWindow: async url => windows.openUrlInHiddenWindow(url),
+    loadUrlInActiveTab: () => Promise.reject(new Error('loadUrlInActiveTab not implemented')),
+    authenticationRequest$,
+  };
 }

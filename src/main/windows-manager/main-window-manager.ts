@@ -1,6 +1,8 @@
 import { BehaviorSubject } from 'rxjs';
 
 import type { BrowserWindow, Shell } from '../../../platform/shell/src/api';
+import type { ExposedMeta } from '../../shared/exposed-meta';
+import { MAIN_EXPOSED_META_ARG, WINDOW_NAME_ARG } from '../../shared/page-messages';
 import type { WindowHelperLinks, WindowsLogger } from './helper-links';
 import type { WindowStateStore } from './window-state';
 
@@ -29,6 +31,9 @@ export interface MainWindowManagerOptions {
   onMaximized?: (maximized: boolean) => void;
   onFullScreen?: (fullScreen: boolean) => void;
   setTimeout?: (fn: () => void, ms: number) => unknown;
+  /** For the hidden window that opens a deep link: the bridge and the main process's names. */
+  preloadPath?: string;
+  getMainMeta?: () => ExposedMeta;
 }
 
 export const DEFAULT_WINDOW_SIZE = { width: 1000, height: 800 } as const;
@@ -44,6 +49,8 @@ export class MainWindowManager {
 
   static configure(defaults: () => MainWindowManagerOptions): void {
     MainWindowManager._defaults = defaults;
+    // A new configuration is a new process's (tests build several): its manager is made afresh.
+    MainWindowManager._instance = undefined;
   }
 
   static get instance(): MainWindowManager {
@@ -103,6 +110,29 @@ export class MainWindowManager {
     const window = await this.ensureMainWindow();
     if (window.isMinimized()) window.restore();
     window.focus();
+  }
+
+  /**
+   * Opens a deep link in a new hidden window at the application origin, with the link's path and
+   * its whole query; it gets the main process's names only, no helper link.
+   */
+  openUrlInHiddenWindow(url: URL): BrowserWindow {
+    const address = `file://.${url.pathname}?${url.search.replace(/^\?/, '')}`;
+    const window = new this._options.shell.BrowserWindow({
+      show: false,
+      width: 1200,
+      height: 600,
+      webPreferences: {
+        ...(this._options.preloadPath ? { preload: this._options.preloadPath } : {}),
+        additionalArguments: [
+          `${MAIN_EXPOSED_META_ARG}${JSON.stringify(this._options.getMainMeta?.() ?? { handlers: [], events: [] })}`,
+          `${WINDOW_NAME_ARG}hidden-window`,
+        ],
+      },
+    });
+    this._options.logger.info('loading page at', address);
+    window.loadURL(address).catch(error => this._options.logger.error('failed to load url', error));
+    return window;
   }
 
   /** Destroys every window, forgets the main window and the keep-alive window. */

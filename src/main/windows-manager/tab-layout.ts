@@ -104,3 +104,24 @@ export function tabPageUrl(origin: string, tab: WorkbenchMeta): string | undefin
   url.search = view.path?.search ?? '';
   return url.toString();
 }
+
+/**
+ * Splits an address into the tab's base (the first "/workspace/<id>", else "/") and the route
+ * below it, with the query and fragment as they stand.
+ */
+export function parseFullPathname(url: string): {
+  basename: string;
+  pathname: string;
+  search: string;
+  hash: string;
+} {
+  const parsed = new URL(url);
+  const match = /\/workspace\/[^/]+/.exec(parsed.pathname);
+  const basename = match ? match[0] : '/';
+  return {
+    basename,
+    pathname: parsed.pathname.slice(basename.length),
+    search: parsed.search,
+    hash: parsed.hash,
+  };
+}

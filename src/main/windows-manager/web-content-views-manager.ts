@@ -31,6 +31,7 @@ import {
   activeWorkbenchIdOf,
   computeTabsStatus,
   insertTab,
+  parseFullPathname,
   resolveAddTabOption,
   tabPageUrl,
   type AddTabOption,
@@ -89,6 +90,8 @@ export class WebContentViewsManager {
 
   static configure(defaults: () => WebContentViewsManagerOptions): void {
     WebContentViewsManager._defaults = defaults;
+    // A new configuration is a new process's (tests build several): its manager is made afresh.
+    WebContentViewsManager._instance = undefined;
   }
 
   static get instance(): WebContentViewsManager {
@@ -350,6 +353,12 @@ export class WebContentViewsManager {
     this.reorderViews();
     if (view) this.resizeView(view);
     return view;
+  }
+
+  /** A new last tab, shown, at the address's base with one view at its route. */
+  async addTabWithUrl(url: string): Promise<WorkbenchMeta> {
+    const { basename, pathname, search, hash } = parseFullPathname(url);
+    return this.addTab({ basename, view: { path: { pathname, search, hash } } });
   }
 
   async ensureTabLoaded(id: string): Promise<WebContentsView | undefined> {

@@ -64,6 +64,8 @@ export class WorkerManager {
   /** Sets how the singleton is built; the main process calls it once while it constructs. */
   static configure(defaults: () => WorkerManagerOptions): void {
     WorkerManager._defaults = defaults;
+    // A new configuration is a new process's (tests build several): its manager is made afresh.
+    WorkerManager._instance = undefined;
   }
 
   static get instance(): WorkerManager {

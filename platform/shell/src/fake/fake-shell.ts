@@ -41,6 +41,7 @@ export class FakeApp extends EventEmitter implements ShellApp {
   readonly isPackaged = false;
   ready_ = false;
   quitRequests = 0;
+  private quitting = false;
   exitCode: number | undefined;
   /** What `requestSingleInstanceLock` answers. */
   lockAvailable = true;
@@ -112,13 +113,20 @@ export class FakeApp extends EventEmitter implements ShellApp {
   }
   quit(): void {
     this.quitRequests++;
-    const before = preventable();
-    this.emit('before-quit', before);
-    if (before.defaultPrevented) return;
-    for (const window of this.windows()) window.close();
-    const will = preventable();
-    this.emit('will-quit', will);
-    if (!will.defaultPrevented) this.emit('quit', 0);
+    // As the real shell: a quit asked for while one runs (a window closing last) is the same quit.
+    if (this.quitting) return;
+    this.quitting = true;
+    try {
+      const before = preventable();
+      this.emit('before-quit', before);
+      if (before.defaultPrevented) return;
+      for (const window of this.windows()) window.close();
+      const will = preventable();
+      this.emit('will-quit', will);
+      if (!will.defaultPrevented) this.emit('quit', 0);
+    } finally {
+      this.quitting = false;
+    }
   }
   exit(exitCode = 0): void {
     this.exitCode = exitCode;
