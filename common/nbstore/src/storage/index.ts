@@ -1,3 +1,4 @@
+export * from './doc-merge';
 export * from './dummy';
 export * from './errors';
 export * from './lock';

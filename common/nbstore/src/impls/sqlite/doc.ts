@@ -1,6 +1,5 @@
-import * as Y from 'yjs';
-
 import { share } from '../../connection';
+import { diffDocument, mergeDocument } from '../../storage/doc-merge';
 import { SingletonLocker } from '../../storage/lock';
 import type {
   DocumentClock,
@@ -57,14 +56,7 @@ export class SqliteDocStorage implements DocStorage {
     }
     if (!snapshot && updates.length === 0) return null;
     if (updates.length === 0) return snapshot!;
-    const bins = snapshot ? [snapshot.bin, ...updates.map(u => u.bin)] : updates.map(u => u.bin);
-    const times = updates.map(u => u.timestamp.getTime());
-    if (snapshot) times.push(snapshot.timestamp.getTime());
-    const merged: DocumentRecord = {
-      docId,
-      bin: Y.mergeUpdates(bins),
-      timestamp: new Date(Math.max(...times)),
-    };
+    const merged = mergeDocument(docId, snapshot, updates);
     // The snapshot first: a crash before the updates are dropped only applies them twice,
     // which a CRDT shrugs off.
     if ((await this._db.setDocSnapshot(merged)) === true) {
@@ -78,13 +70,7 @@ export class SqliteDocStorage implements DocStorage {
 
   async getDocDiff(docId: string, state?: Uint8Array): Promise<DocumentDiff | null> {
     const doc = await this.getDoc(docId);
-    if (!doc) return null;
-    return {
-      docId,
-      missing: state ? Y.diffUpdate(doc.bin, state) : doc.bin,
-      state: Y.encodeStateVectorFromUpdate(doc.bin),
-      timestamp: doc.timestamp,
-    };
+    return doc ? diffDocument(doc, state) : null;
   }
 
   async pushDocUpdate(update: DocumentUpdate, origin?: string): Promise<DocumentClock> {

@@ -1,0 +1,136 @@
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { fileURLToPath } from 'node:url';
+
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import { bundleForPage, launchBrowser } from '../../../../../test/harness/browser';
+
+// IndexedDB needs a real origin, so the pages come from a local server.
+let browser: Browser;
+let context: BrowserContext;
+let server: Server;
+let origin: string;
+
+beforeAll(async () => {
+  const entry = fileURLToPath(new URL('./idb-page.fixture.ts', import.meta.url));
+  const script = await bundleForPage(entry);
+  server = createServer((req, res) => {
+    if (req.url === '/idb.js') {
+      res.writeHead(200, { 'content-type': 'text/javascript' }).end(script);
+    } else {
+      res
+        .writeHead(200, { 'content-type': 'text/html' })
+        .end('<!doctype html><script src="/idb.js"></script>');
+    }
+  });
+  await new Promise<void>(resolve => server.listen(0, '127.0.0.1', resolve));
+  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  browser = await launchBrowser();
+  context = await browser.newContext();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await new Promise(resolve => server?.close(resolve));
+});
+
+async function openPage(): Promise<Page> {
+  const page = await context.newPage();
+  await page.goto(`${origin}/`);
+  await page.waitForFunction(() => (globalThis as any).nbidb);
+  return page;
+}
+
+describe('IndexedDB storages in Chromium', () => {
+  it('creates version 3, stores documents across pages and keeps them after a reload', async () => {
+    const writer = await openPage();
+    const reader = await openPage();
+    const open = () =>
+      ((globalThis as any).openSpace = async () => {
+        const { IndexedDBDocStorage } = (globalThis as any).nbidb;
+        const storage = new IndexedDBDocStorage({ flavour: 'local', type: 'workspace', id: 'e2e' });
+        storage.connection.connect();
+        await storage.connection.waitForConnected();
+        return storage;
+      });
+    await writer.evaluate(open);
+    await reader.evaluate(open);
+
+    // The second page hears the first page's update through the database's channel.
+    const heard = reader.evaluate(async () => {
+      const storage = await (globalThis as any).openSpace();
+      return new Promise<string>(resolve =>
+        storage.subscribeDocUpdate((u: any, origin: string) => resolve(`${u.docId}:${origin}`))
+      );
+    });
+    const schema = await writer.evaluate(async () => {
+      const { Y } = (globalThis as any).nbidb;
+      const storage = await (globalThis as any).openSpace();
+      const doc = new Y.Doc();
+      doc.getText('t').insert(0, 'chapter one');
+      await new Promise(resolve => setTimeout(resolve, 200));
+      await storage.pushDocUpdate({ docId: 'd', bin: Y.encodeStateAsUpdate(doc) }, 'tab-a');
+      const db = storage.connection.inner.db;
+      return { version: db.version, stores: [...db.objectStoreNames].length };
+    });
+    expect(schema).toEqual({ version: 3, stores: 12 });
+    expect(await heard).toBe('d:tab-a');
+
+    await reader.reload();
+    await reader.waitForFunction(() => (globalThis as any).nbidb);
+    await reader.evaluate(open);
+    const text = await reader.evaluate(async () => {
+      const { Y } = (globalThis as any).nbidb;
+      const storage = await (globalThis as any).openSpace();
+      const record = await storage.getDoc('d');
+      const doc = new Y.Doc();
+      Y.applyUpdate(doc, record.bin);
+      return doc.getText('t').toString();
+    });
+    expect(text).toBe('chapter one');
+    await writer.close();
+    await reader.close();
+  });
+
+  it('upgrades a version 1 database keeping its rows and deletes obsolete databases', async () => {
+    const page = await openPage();
+    const result = await page.evaluate(async () => {
+      const { IndexedDBDocStorage, migrationSteps, cleanUpObsoleteDatabases } = (globalThis as any)
+        .nbidb;
+      const raw = (name: string, version: number, upgrade?: (db: IDBDatabase) => void) =>
+        new Promise<IDBDatabase>((resolve, reject) => {
+          const request = indexedDB.open(name, version);
+          request.onupgradeneeded = () => upgrade?.(request.result);
+          request.onsuccess = () => resolve(request.result);
+          request.onerror = () => reject(request.error);
+        });
+      const old = await raw('local:workspace:v1', 1, db => migrationSteps[0](db));
+      await new Promise(resolve => {
+        const tx = old.transaction('clocks', 'readwrite');
+        tx.objectStore('clocks').put({ docId: 'kept', timestamp: new Date(42) });
+        tx.oncomplete = resolve;
+      });
+      old.close();
+      for (const name of ['idx:w:block', 'jp:w', 'idx:w']) (await raw(name, 1)).close();
+
+      const storage = new IndexedDBDocStorage({ flavour: 'local', type: 'workspace', id: 'v1' });
+      storage.connection.connect();
+      await storage.connection.waitForConnected();
+      const clock = await storage.getDocTimestamp('kept');
+      const version = storage.connection.inner.db.version;
+      cleanUpObsoleteDatabases();
+      await new Promise(resolve => setTimeout(resolve, 200));
+      const names = (await indexedDB.databases()).map(d => d.name).sort();
+      return { version, clock: clock.timestamp.getTime(), names };
+    });
+    expect(result.version).toBe(3);
+    expect(result.clock).toBe(42);
+    expect(result.names).toContain('idx:w');
+    expect(result.names).toContain('local:workspace:v1');
+    expect(result.names).not.toContain('idx:w:block');
+    expect(result.names).not.toContain('jp:w');
+    await page.close();
+  });
+});
