@@ -4,6 +4,8 @@ export type PageToMain =
   | { k: 'invoke'; doc: string; id: number; ch: string; args: unknown[] }
   | { k: 'send'; doc: string; ch: string; args: unknown[]; ports: string[] }
   | { k: 'port'; doc: string; id: string; data: unknown; ports: string[] }
+  /** This document received these port ends. */
+  | { k: 'got'; doc: string; ids: string[] }
   | { k: 'window-open'; doc: string; url: string; target: string }
   | { k: 'focus'; doc: string; focused: boolean }
   | { k: 'context-menu'; doc: string; params: unknown };

@@ -76,6 +76,7 @@ export function install(config: PreludeConfig, runPreload: () => void): void {
   globals[PAGE_INBOX_KEY] = (text: string): void => {
     for (const message of decodeStructured(text) as MainToPage[]) {
       if (message.k === 'ipc') {
+        if (message.ports.length) call({ k: 'got', doc, ids: message.ports });
         emit(message.ch, { ports: message.ports.map(relay) }, message.args);
       } else if (message.k === 'answer') {
         const waiting = pending.get(message.id);
@@ -84,6 +85,7 @@ export function install(config: PreludeConfig, runPreload: () => void): void {
         if ('err' in message.answer) waiting.reject(new Error(message.answer.err));
         else waiting.resolve(message.answer.ok);
       } else if (message.k === 'port') {
+        if (message.ports.length) call({ k: 'got', doc, ids: message.ports });
         relays.get(message.id)?.postMessage(message.data, message.ports.map(relay));
       } else if (message.k === 'close') {
         relays.get(message.id)?.close();

@@ -311,6 +311,35 @@ describe('desktop shell on Chromium', () => {
     await exited;
   });
 
+  it('closes the ends a document held when it is replaced and links the next document anew', async () => {
+    const window = await openWindow();
+    const first = new shell.MessageChannelMain();
+    first.port1.start();
+    window.webContents.postMessage('take-port', 'main', [first.port2]);
+    await until(async () => (await eval_<number>(window, 'testShell.events.length')) === 0, 'page');
+    const firstClosed = new Promise<void>(resolve => first.port1.once('close', resolve));
+    // A port posted as the next document finishes loading belongs to that document.
+    const reloaded = new Promise<MessagePortMain>(resolve =>
+      window.webContents.once('did-finish-load', () => {
+        const next = new shell.MessageChannelMain();
+        next.port1.start();
+        window.webContents.postMessage('take-port', 'main', [next.port2]);
+        resolve(next.port1);
+      })
+    );
+    await new Promise(r => setTimeout(r, 100));
+    window.webContents.reload();
+    await firstClosed;
+    const port = await reloaded;
+    const echoes: unknown[] = [];
+    port.on('message', event => echoes.push(event.data));
+    await new Promise(r => setTimeout(r, 200));
+    port.postMessage({ echo: new Uint8Array([1]) });
+    await until(() => echoes.length === 1, 'echo from the new document');
+    expect(echoes[0]).toEqual({ echoed: new Uint8Array([1]) });
+    window.destroy();
+  });
+
   it('sizes view pages to their bounds and keeps the stacking order of a window', async () => {
     const window = new shell.BrowserWindow({
       show: false,

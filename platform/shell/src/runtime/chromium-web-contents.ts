@@ -159,7 +159,8 @@ export class ChromiumWebContents extends EventEmitter implements WindowPage, Por
   postMessage(channel: string, message: unknown, transfer: MessagePortMain[] = []): void {
     if (this.destroyed) return;
     const ids = this.engine.broker.detachForTransfer(transfer as NodeMessagePort[]);
-    this.engine.broker.arrive(ids, this, this.doc ?? '');
+    // Scoped to a document once that document says it received them.
+    this.engine.broker.arrive(ids, this, '');
     this.enqueue({ k: 'ipc', ch: channel, args: [message], ports: ids });
   }
 
@@ -332,7 +333,8 @@ export class ChromiumWebContents extends EventEmitter implements WindowPage, Por
     if (this.destroyed) return;
     if (message.k === 'hello') {
       this.doc = message.doc;
-      this.engine.broker.closeHeldBy(this, message.doc);
+      // Ends the earlier documents received are gone with them; ends not yet received stay.
+      this.engine.broker.closeHeldBy(this, ['', message.doc]);
       return;
     }
     if (message.doc !== this.doc) return;
@@ -365,9 +367,12 @@ export class ChromiumWebContents extends EventEmitter implements WindowPage, Por
         return;
       }
       case 'port':
-        if (this.engine.broker.holds(message.id, this, this.doc)) {
+        if (this.engine.broker.holds(message.id, this)) {
           this.engine.broker.route(message.id, message.data, this.adoptedIds(message.ports));
         }
+        return;
+      case 'got':
+        this.engine.broker.rescope(message.ids, this, message.doc);
         return;
       case 'window-open':
         this.requestWindow({

@@ -134,11 +134,19 @@ export class PortBroker implements PortRouter {
     // be on a port whose far end is being moved across processes.
   }
 
-  /** Closes every port end held by `host` (in `scope` or, when none given, in any scope but `keep`). */
-  closeHeldBy(host: PortHost, keepScope?: string): void {
+  /** Records which document of `host` received the ends `ids` (ends it does not hold are left alone). */
+  rescope(ids: string[], host: PortHost, scope: string): void {
+    for (const id of ids) {
+      const location = this.entries.get(id)?.location;
+      if (location?.kind === 'remote' && location.host === host) location.scope = scope;
+    }
+  }
+
+  /** Closes every port end held by `host`, except those in one of the scopes `keep`. */
+  closeHeldBy(host: PortHost, keep: readonly string[] = []): void {
     for (const [id, entry] of [...this.entries]) {
       const location = entry.location;
-      if (location.kind === 'remote' && location.host === host && location.scope !== keepScope) {
+      if (location.kind === 'remote' && location.host === host && !keep.includes(location.scope)) {
         this.close(id);
       }
     }
