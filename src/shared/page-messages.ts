@@ -11,9 +11,10 @@ export const HELPER_CONNECTION_MESSAGE = 'helper-connection';
 export const WORKER_CONNECT_MESSAGE = 'worker-connect';
 /**
  * `type` of the window message by which the bridge hands a storage-worker port to the page;
- * the storage-worker page and its client compare with the same text.
+ * the storage-worker page and its client compare with the same text (kept in the storage package).
  */
-export const WORKER_CONNECT_MARKER = 'electron:worker-connect';
+export { WORKER_CONNECT_MARKER } from '../../common/nbstore/src/worker/worker-connect';
+import type { WORKER_CONNECT_MARKER } from '../../common/nbstore/src/worker/worker-connect';
 
 export interface WorkerConnectPayload {
   portId: string;

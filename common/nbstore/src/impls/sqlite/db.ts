@@ -62,6 +62,15 @@ export class NativeDBConnection extends Connection<void> {
     }
   }
 
+  /**
+   * Tells the connection that the helper answered an operation with no value: the helper may
+   * have started again without this space open, so connect anew (after the retry pause) and
+   * let callers that wait for the connection wait meanwhile.
+   */
+  reportFailure(error: Error): void {
+    if (this.status === 'connected') this.setError(error);
+  }
+
   doDisconnect(): void {
     this.apis.disconnect().catch(error => console.error('NativeDBConnection close failed', error));
   }

@@ -52,7 +52,7 @@ export class SqliteDocStorage implements DocStorage {
     const snapshot = await this._db.getDocSnapshot(docId);
     const updates = await this._db.getDocUpdates(docId);
     if (snapshot === undefined || updates === undefined) {
-      throw new Error(`Reading document ${docId} failed`);
+      throw this._failed(`Reading document ${docId} failed`);
     }
     if (!snapshot && updates.length === 0) return null;
     if (updates.length === 0) return snapshot!;
@@ -76,7 +76,7 @@ export class SqliteDocStorage implements DocStorage {
   async pushDocUpdate(update: DocumentUpdate, origin?: string): Promise<DocumentClock> {
     const clock = await this._db.pushUpdate(update.docId, update.bin);
     if (!clock || !(clock.timestamp instanceof Date)) {
-      throw new Error(`The update of document ${update.docId} was not stored`);
+      throw this._failed(`The update of document ${update.docId} was not stored`);
     }
     const record = { docId: update.docId, bin: update.bin, timestamp: clock.timestamp };
     for (const listener of [...this._listeners]) listener(record, origin);
@@ -85,18 +85,24 @@ export class SqliteDocStorage implements DocStorage {
 
   async getDocTimestamp(docId: string): Promise<DocumentClock | null> {
     const clock = await this._db.getDocClock(docId);
-    if (clock === undefined) throw new Error(`Reading the clock of document ${docId} failed`);
+    if (clock === undefined) throw this._failed(`Reading the clock of document ${docId} failed`);
     return clock;
   }
 
   async getDocTimestamps(after?: Date | null): Promise<DocumentClocks> {
     const clocks = await this._db.getDocClocks(after ?? null);
-    if (!clocks) throw new Error('Reading the document clocks failed');
+    if (!clocks) throw this._failed('Reading the document clocks failed');
     return Object.fromEntries(clocks.map(clock => [clock.docId, clock.timestamp]));
   }
 
   async deleteDoc(docId: string): Promise<void> {
     await this._db.deleteDoc(docId);
+  }
+
+  private _failed(message: string): Error {
+    const error = new Error(message);
+    this.connection.reportFailure(error);
+    return error;
   }
 
   subscribeDocUpdate(listener: Listener): () => void {

@@ -75,3 +75,32 @@ export function transfer<T extends object>(payload: T, ports: Transferable[]): T
 export function transferablesOf(payload: unknown): Transferable[] {
   return (payload as Partial<Marked> | null)?.[TRANSFER] ?? [];
 }
+
+const PORT_SLOT = '$transferredPort';
+
+/**
+ * Takes the transferred ports out of a marked payload's fields, leaving numbered slots: ports
+ * travel in the message's transfer list, which every relay of ports carries, while a port inside
+ * the data does not survive every relay.
+ */
+export function packPayload(payload: unknown): { payload: unknown; ports: Transferable[] } {
+  const ports = transferablesOf(payload);
+  if (!ports.length || typeof payload !== 'object' || payload === null) return { payload, ports };
+  const packed: Record<string, unknown> = {};
+  for (const [key, value] of Object.entries(payload)) {
+    const index = ports.indexOf(value as Transferable);
+    packed[key] = index === -1 ? value : { [PORT_SLOT]: index };
+  }
+  return { payload: packed, ports };
+}
+
+/** Puts the ports that arrived with a message back into the slots of its payload. */
+export function unpackPayload(payload: unknown, ports: readonly unknown[]): unknown {
+  if (!ports.length || typeof payload !== 'object' || payload === null) return payload;
+  const unpacked: Record<string, unknown> = {};
+  for (const [key, value] of Object.entries(payload)) {
+    const slot = (value as Record<string, unknown> | null)?.[PORT_SLOT];
+    unpacked[key] = typeof slot === 'number' ? ports[slot] : value;
+  }
+  return unpacked;
+}

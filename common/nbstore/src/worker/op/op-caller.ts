@@ -1,12 +1,6 @@
 import { Observable } from 'rxjs';
 
-import {
-  deserializeError,
-  isOpMessage,
-  transferablesOf,
-  type OpMessage,
-  type OpPort,
-} from './message';
+import { deserializeError, isOpMessage, packPayload, type OpMessage, type OpPort } from './message';
 
 interface Pending {
   resolve(value: unknown): void;
@@ -51,7 +45,8 @@ export class OpCaller {
           reject(error);
         },
       });
-      this._post({ type: 'call', id, name, payload }, transferablesOf(payload));
+      const packed = packPayload(payload);
+      this._post({ type: 'call', id, name, payload: packed.payload }, packed.ports);
     });
   }
 
@@ -63,7 +58,8 @@ export class OpCaller {
         error: error => subscriber.error(error),
         complete: () => subscriber.complete(),
       });
-      this._post({ type: 'subscribe', id, name, payload }, transferablesOf(payload));
+      const packed = packPayload(payload);
+      this._post({ type: 'subscribe', id, name, payload: packed.payload }, packed.ports);
       return () => {
         if (this._streams.delete(id)) this._post({ type: 'unsubscribe', id });
       };

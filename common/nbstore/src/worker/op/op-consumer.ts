@@ -1,6 +1,6 @@
 import { firstValueFrom, isObservable, type Observable, type Subscription } from 'rxjs';
 
-import { isOpMessage, serializeError, type OpMessage, type OpPort } from './message';
+import { isOpMessage, serializeError, unpackPayload, type OpMessage, type OpPort } from './message';
 
 export interface OpContext {
   /** Aborts when the caller cancels the call. */
@@ -56,14 +56,22 @@ export class OpConsumer {
     if (!isOpMessage(message)) return;
     switch (message.type) {
       case 'call':
-        void this._call(message.id, message.name, message.payload);
+        void this._call(
+          message.id,
+          message.name,
+          unpackPayload(message.payload, event.ports ?? [])
+        );
         return;
       case 'cancel':
         this._calls.get(message.id)?.abort(new Error('The call was canceled'));
         this._calls.delete(message.id);
         return;
       case 'subscribe':
-        this._subscribe(message.id, message.name, message.payload);
+        this._subscribe(
+          message.id,
+          message.name,
+          unpackPayload(message.payload, event.ports ?? [])
+        );
         return;
       case 'unsubscribe':
         this._streams.get(message.id)?.unsubscribe();

@@ -1,0 +1,7 @@
+// The storage-worker page of the save-path test.
+import { startStorageWorker } from '../../../common/nbstore/src/worker/storage-worker-page';
+
+startStorageWorker({
+  window,
+  nbstore: (window as any).__apis.nbstore,
+});
