@@ -1,16 +1,18 @@
-// Bundles the Node-side processes and the page-side scripts into dist/. Offline: esbuild only.
+// Bundles the Node-side processes and the page-side scripts into dist/ (or the folder named by
+// TINDRELL_BUILD_DIR, so that tests can build apart). Offline: esbuild only.
 import { copyFileSync, existsSync, mkdirSync } from 'node:fs';
 import * as esbuild from 'esbuild';
 
+const out = process.env.TINDRELL_BUILD_DIR || 'dist';
 const node = [
-  ['src/main/index.ts', 'dist/main/index.js'],
-  ['src/helper/index.ts', 'dist/helper/index.js'],
+  ['src/main/index.ts', `${out}/main/index.js`],
+  ['src/helper/index.ts', `${out}/helper/index.js`],
 ];
-const webStatic = 'dist/resources/web-static';
+const webStatic = `${out}/resources/web-static`;
 const pages = [
-  ['src/bridge/index.ts', 'dist/bridge/index.js'],
-  // The desktop shell's page prelude, loaded by the bundled main process from dist/shell/.
-  ['platform/shell/src/page/prelude.ts', 'dist/shell/prelude.js', '__tindrellShellPrelude'],
+  ['src/bridge/index.ts', `${out}/bridge/index.js`],
+  // The desktop shell's page prelude, loaded by the bundled main process from shell/ of the build.
+  ['platform/shell/src/page/prelude.ts', `${out}/shell/prelude.js`, '__tindrellShellPrelude'],
   ['frontend/desktop-pages/shell-page.ts', `${webStatic}/js/shell.js`],
   ['frontend/desktop-pages/tab-page.ts', `${webStatic}/js/tab-page.js`],
 ];

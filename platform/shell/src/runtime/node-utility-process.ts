@@ -76,7 +76,10 @@ export class NodeUtilityProcess extends EventEmitter implements UtilityProcess, 
   private send(message: UtilityWireMessage): void {
     if (this.exited || !this.child.connected) return;
     this.child.send(message, error => {
-      if (error && !this.exited) this.emit('error', error);
+      // A message that meets a child being killed is moot; others are reported when listened to.
+      if (error && !this.exited && !this.child.killed && this.listenerCount('error')) {
+        this.emit('error', error);
+      }
     });
   }
 
