@@ -145,6 +145,7 @@ export class MainProcess {
       shell,
       helperScript: join(programDir, '..', 'helper', 'index.js'),
       logger: this.logger,
+      logFile: this.log.filePath,
       openExternal: (url, openOptions) =>
         this.safeOpener.openExternalSafely(url, openOptions as never),
       beforeAppQuit: fn => this.cleanup.beforeAppQuit(fn, 'helper process killed'),

@@ -32,6 +32,8 @@ export interface HelperProcessManagerOptions {
   logger: HelperLogger;
   /** The safe opener: only URLs of allowed protocols are opened. */
   openExternal: (url: string, options?: { activate?: boolean }) => Promise<unknown>;
+  /** The application's log file, which the helper's scoped logger "helper" appends to as well. */
+  logFile?: string;
   /** Runtime arguments of the helper; none in a build (tests run the sources through a loader). */
   execArgv?: string[];
   /** Registers a clean-up to run before the application quits. */
@@ -172,6 +174,9 @@ export class HelperProcessManager {
     const child = shell.utilityProcess.fork(helperScript, [], {
       serviceName: HELPER_SERVICE_NAME,
       execArgv: this._options.execArgv ?? [],
+      ...(this._options.logFile
+        ? { env: { ...process.env, TINDRELL_HELPER_LOG_FILE: this._options.logFile } }
+        : {}),
     });
     this._child = child;
     let spawned = false;

@@ -1,6 +1,6 @@
 // The helper as a real child process of the shell, with pages played in this process.
 import { execFileSync } from 'node:child_process';
-import { existsSync, readdirSync, rmSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { AsyncCall } from 'async-call-rpc';
@@ -52,7 +52,7 @@ function playPage(webContents: WebContents) {
 const shells: FakeShell[] = [];
 const managers: HelperProcessManager[] = [];
 
-function start(shell = new FakeShell()) {
+function start(shell = new FakeShell(), logFile?: string) {
   shells.push(shell);
   const quiet = { info() {}, warn() {}, error() {} };
   const manager = new HelperProcessManager({
@@ -60,6 +60,7 @@ function start(shell = new FakeShell()) {
     helperScript: HELPER,
     execArgv: ['--import', 'tsx'],
     logger: quiet,
+    ...(logFile ? { logFile } : {}),
     openExternal: async () => {},
   });
   managers.push(manager);
@@ -168,8 +169,10 @@ it('keeps every acknowledged update through a SIGKILL of the helper and a restar
   expect(counted.toString().trim()).toBe('1000');
 }, 60_000);
 
-it('answers hostile ids with no value and creates no file', async () => {
-  const { shell, manager } = start();
+it('answers hostile ids with no value, logging each to the log file, and creates no file', async () => {
+  const shell = new FakeShell();
+  const logFile = join(shell.root, 'main.log');
+  const { manager } = start(shell, logFile);
   const page = await openPage(shell, manager);
   for (const id of [
     '@peer(local);@type(workspace);@id(..);',
@@ -181,6 +184,11 @@ it('answers hostile ids with no value and creates no file', async () => {
   ]) {
     expect(await page.call('nbstore:connect', id)).toBeUndefined();
   }
+  const logged = readFileSync(logFile, 'utf8')
+    .split('\n')
+    .filter(line => line.includes('[async-api] nbstore.connect'));
+  expect(logged).toHaveLength(6);
+  expect(logged[0]).toMatch(/\[error\] \(helper\)/);
   const data = shell.app.getPath('sessionData');
   const files = existsSync(data) ? readdirSync(data, { recursive: true }) : [];
   expect(files).toEqual([]);
