@@ -67,6 +67,10 @@ beforeAll(async () => {
       ? new Response(body, { headers: { 'content-type': 'text/html' } })
       : new Response('missing', { status: 404 });
   });
+  shell.ipcMain.on(
+    'boot-sync',
+    (event: IpcMainEvent) => (event.returnValue = { bytes: new Uint8Array([3]) })
+  );
   // Windows come and go between tests; the app stays until the last test quits it.
   shell.app.on('window-all-closed', () => {});
   await shell.app.whenReady();
@@ -87,12 +91,13 @@ describe('desktop shell on Chromium', () => {
     expect(window.webContents.getURL()).toBe('file://./index.html');
     const seen = await eval_<any>(
       window,
-      `({ argv: testShell.argv, env: testShell.env, binding: Object.getOwnPropertyNames(window).filter(name => name.includes('tindrell')),
+      `({ argv: testShell.argv, env: testShell.env, boot: [...testShell.boot.bytes], binding: Object.getOwnPropertyNames(window).filter(name => name.includes('tindrell')),
           href: location.pathname })`
     );
     expect(seen.argv.slice(1)).toEqual(['--window-name=test', '--view-id=app-1']);
     expect(seen.env).toEqual({ TINDRELL_PAGE_FLAG: 'on' });
     expect(seen.binding).toEqual([]);
+    expect(seen.boot).toEqual([3]);
     expect(seen.href).toBe('/index.html');
     window.destroy();
   });

@@ -331,13 +331,7 @@ export class ChromiumWebContents extends EventEmitter implements WindowPage, Por
   /** A message from this page's prelude; an invoke's answer goes back to its inbox. */
   async fromPage(message: PageToMain, frame: Frame): Promise<void> {
     if (this.destroyed) return;
-    if (message.k === 'hello') {
-      this.doc = message.doc;
-      // Ends the earlier documents received are gone with them; ends not yet received stay.
-      this.engine.broker.closeHeldBy(this, ['', message.doc]);
-      return;
-    }
-    if (message.doc !== this.doc) return;
+    if (!this.enterDocument(message.doc) || message.k === 'hello') return;
     const base = {
       sender: this as WebContents,
       senderFrame: frame.isDetached() ? null : this.frameInfo(frame),
@@ -390,10 +384,27 @@ export class ChromiumWebContents extends EventEmitter implements WindowPage, Por
     }
   }
 
+  /**
+   * Whether `doc` is the page's current document, making it so when it is new. Its first
+   * message can come on either road (binding or synchronous request), which the engine does
+   * not order; a document seen before and replaced since is refused.
+   */
+  private enterDocument(doc: string): boolean {
+    if (doc === this.doc) return true;
+    if (typeof doc !== 'string' || this.pastDocs.has(doc)) return false;
+    if (this.doc) this.pastDocs.add(this.doc);
+    this.doc = doc;
+    // Ends the earlier documents received are gone with them; ends not yet received stay.
+    this.engine.broker.closeHeldBy(this, ['', doc]);
+    return true;
+  }
+
+  private readonly pastDocs = new Set<string>();
+
   /** A `sendSync` from this page; resolves with the encoded answer. */
   async fromPageSync(body: string, frame: Frame): Promise<string> {
     const call = decodeStructured(body) as SyncCall;
-    if (this.destroyed || call.doc !== this.doc) return encodeStructured(undefined);
+    if (this.destroyed || !this.enterDocument(call.doc)) return encodeStructured(undefined);
     const base = { sender: this as WebContents, senderFrame: this.frameInfo(frame), ports: [] };
     const value = await this.engine.ipc.dispatchSync(base, call.ch, call.args);
     try {

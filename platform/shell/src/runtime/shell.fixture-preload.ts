@@ -15,7 +15,11 @@ ipcRenderer.on('take-port', (event, label) => {
 });
 (globalThis as any).received = [];
 
+// A synchronous read while the script loads, as the bridge makes for the shared maps.
+const boot = ipcRenderer.sendSync('boot-sync');
+
 contextBridge.exposeInMainWorld('testShell', {
+  boot,
   argv: pageProcess.argv,
   env: pageProcess.env,
   invoke: (channel: string, ...args: unknown[]) => ipcRenderer.invoke(channel, ...args),
