@@ -3,5 +3,6 @@ export * from './connection';
 export * from './impls/idb';
 export * from './impls/sqlite';
 export * from './storage';
+export * from './sync';
 export * from './utils';
 export * from './worker';

@@ -16,34 +16,23 @@ import {
   SqliteV1BlobStorage,
   type NativeDBApis,
 } from '../../../common/nbstore/src/impls/sqlite';
-import { HelperLogger, setLogger } from '../logger';
+import { setLogger } from '../logger';
 import { provideMainRPC } from '../main-rpc';
 import { fakeMain } from '../main-rpc.fixture';
-import { buildMethodTable } from '../renderer-link';
 import { resetAppDataPath } from '../workspace/meta';
 import { nbstoreHandlers } from './handlers';
+import { pageNbstoreTable, quietHelperLogger } from './page-table.fixture';
 import { getDocStoragePool } from './pool';
 
 let data: string;
 const options = { flavour: 'local', type: 'workspace' as const, id: 'page' };
 const ID = '@peer(local);@type(workspace);@id(page);';
 
-/** The table as a page sees it: every operation answers, a failed one with no value. */
-function pageTable(): NativeDBApis {
-  const methods = buildMethodTable(
-    { nbstore: nbstoreHandlers },
-    new HelperLogger({ level: 'error', console: { log() {}, warn() {}, error() {} } })
-  );
-  return Object.fromEntries(
-    Object.entries(methods).map(([name, call]) => [name.slice('nbstore:'.length), call])
-  ) as unknown as NativeDBApis;
-}
-
 beforeAll(() => {
   data = mkdtempSync(join(tmpdir(), 'tindrell-pages-'));
   resetAppDataPath();
   provideMainRPC(fakeMain(data));
-  setLogger(new HelperLogger({ level: 'error', console: { log() {}, warn() {}, error() {} } }));
+  setLogger(quietHelperLogger());
 });
 
 afterAll(async () => {
@@ -54,7 +43,7 @@ afterAll(async () => {
 describe('SQLite storages of a page', () => {
   it('cannot be made before the nbstore table is bound', () => {
     expect(() => new NativeDBConnection(options)).toThrow('Not in native context.');
-    bindNativeDBApis(pageTable());
+    bindNativeDBApis(pageNbstoreTable());
   });
 
   it('share one connection per space', () => {
@@ -81,7 +70,7 @@ describe('SQLite storages of a page', () => {
       ['getBlob', '@peer(local);@type(workspace);@id(probe);', 'a'],
       ['deleteBlob', '@peer(local);@type(workspace);@id(probe);', 'a', true],
     ]);
-    bindNativeDBApis(pageTable());
+    bindNativeDBApis(pageNbstoreTable());
   });
 
   it('store updates, tell subscribers and fold them into a snapshot on read', async () => {

@@ -1,0 +1,5 @@
+export * from './awareness/awareness-sync';
+export * from './clock-map';
+export * from './doc/doc-sync';
+export * from './doc/peer';
+export * from './priority-queue';
