@@ -10,6 +10,7 @@ import * as Y from 'yjs';
 
 import {
   bindNativeDBApis,
+  DocFrontend,
   OpCaller,
   OpConsumer,
   SqliteBlobStorage,
@@ -180,5 +181,48 @@ describe('storage worker', () => {
       docId: 'd',
     });
     page.dispose();
+  });
+
+  it('keeps open documents of two tabs in step and saved, and saves a change again after a failure', async () => {
+    const { connect } = workerAndPage();
+    const tabA = connect().open('ws:frontend', options('frontend'));
+    const tabB = connect().open('ws:frontend', options('frontend'));
+    const docA = new Y.Doc({ guid: 'scene' });
+    const docB = new Y.Doc({ guid: 'scene' });
+    tabA.store.docFrontend.connectDoc(docA);
+    tabB.store.docFrontend.connectDoc(docB);
+    await tabB.store.docStorage.getDocTimestamps();
+
+    docA.getText('t').insert(0, 'The door creaked.');
+    await tabA.store.docFrontend.waitForSaved('scene');
+    await vi.waitFor(() => expect(docB.getText('t').toString()).toBe('The door creaked.'));
+    // What B applied is not sent back: one stored update so far.
+    expect(
+      (
+        await getDocStoragePool().getDocUpdates(
+          '@peer(local);@type(workspace);@id(frontend);',
+          'scene'
+        )
+      ).length
+    ).toBe(1);
+
+    const errors: unknown[] = [];
+    const flaky = new DocFrontend(tabA.store.docStorage, {
+      retryDelayMs: 20,
+      onError: e => errors.push(e),
+    });
+    const docC = new Y.Doc({ guid: 'notes' });
+    flaky.connectDoc(docC);
+    await getDocStoragePool().disconnect('@peer(local);@type(workspace);@id(frontend);');
+    docC.getText('t').insert(0, 'kept');
+    await vi.waitFor(() => expect(errors.length).toBeGreaterThan(0));
+    await nbstoreHandlers.connect('@peer(local);@type(workspace);@id(frontend);');
+    await flaky.waitForSaved('notes');
+
+    const tabC = connect().open('ws:frontend', options('frontend'));
+    const reopened = new Y.Doc({ guid: 'notes' });
+    tabC.store.docFrontend.connectDoc(reopened);
+    await vi.waitFor(() => expect(reopened.getText('t').toString()).toBe('kept'));
+    for (const tab of [tabA, tabB, tabC]) tab.dispose();
   });
 });

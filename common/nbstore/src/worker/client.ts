@@ -1,4 +1,5 @@
 import { DummyConnection } from '../connection';
+import { DocFrontend } from '../frontend/doc-frontend';
 import type {
   BlobEntry,
   BlobListing,
@@ -92,10 +93,12 @@ export class WorkerBlobStorage extends BlobStorageBase {
 export class StoreClient {
   readonly docStorage: WorkerDocStorage;
   readonly blobStorage: WorkerBlobStorage;
+  readonly docFrontend: DocFrontend;
 
   constructor(readonly client: OpCaller) {
     this.docStorage = new WorkerDocStorage(client);
     this.blobStorage = new WorkerBlobStorage(client);
+    this.docFrontend = new DocFrontend(this.docStorage);
   }
 }
 

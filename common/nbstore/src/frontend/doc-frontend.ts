@@ -1,0 +1,120 @@
+import * as Y from 'yjs';
+
+import type { DocStorage } from '../storage/storage';
+
+export interface DocFrontendOptions {
+  /** Pause before a failed save is tried again. */
+  retryDelayMs?: number;
+  onError?: (error: unknown) => void;
+}
+
+interface Connected {
+  doc: Y.Doc;
+  /** Local updates not yet acknowledged by the storage, oldest first. */
+  pending: Uint8Array[];
+  saving: boolean;
+  retry: ReturnType<typeof setTimeout> | null;
+  saved: (() => void)[];
+  dispose: () => void;
+}
+
+function randomOrigin(): string {
+  const bytes = new Uint8Array(8);
+  crypto.getRandomValues(bytes);
+  return `doc-frontend:${Array.from(bytes, b => b.toString(16).padStart(2, '0')).join('')}`;
+}
+
+/**
+ * Connects open CRDT documents to a doc storage: loads each from the storage, saves every local
+ * change in order (keeping a change that failed to save and trying it again until it is
+ * stored), and applies the changes that other pages store. Changes this frontend applies are
+ * made with its own origin, so they are never sent back.
+ */
+export class DocFrontend {
+  /** The origin of this frontend's pushes and of the changes it applies. */
+  readonly origin = randomOrigin();
+  private readonly _docs = new Map<string, Connected>();
+  private readonly _retryDelayMs: number;
+  private readonly _onError: (error: unknown) => void;
+
+  constructor(
+    readonly storage: DocStorage,
+    options: DocFrontendOptions = {}
+  ) {
+    this._retryDelayMs = options.retryDelayMs ?? 5000;
+    this._onError = options.onError ?? (error => console.error('doc frontend save error', error));
+  }
+
+  /** Loads the document and keeps it saved and current until the returned function is called. */
+  connectDoc(doc: Y.Doc): () => void {
+    const docId = doc.guid;
+    if (this._docs.has(docId)) throw new Error(`Document ${docId} is already connected`);
+    const onUpdate = (update: Uint8Array, origin: unknown) => {
+      if (origin === this.origin) return;
+      entry.pending.push(update);
+      this._save(docId);
+    };
+    const offRemote = this.storage.subscribeDocUpdate((record, origin) => {
+      if (record.docId !== docId || origin === this.origin) return;
+      Y.applyUpdate(doc, record.bin, this.origin);
+    });
+    const onDestroy = () => entry.dispose();
+    const entry: Connected = {
+      doc,
+      pending: [],
+      saving: false,
+      retry: null,
+      saved: [],
+      dispose: () => {
+        doc.off('update', onUpdate);
+        doc.off('destroy', onDestroy);
+        offRemote();
+        if (entry.retry) clearTimeout(entry.retry);
+        this._docs.delete(docId);
+      },
+    };
+    doc.on('update', onUpdate);
+    doc.on('destroy', onDestroy);
+    this._docs.set(docId, entry);
+    this.storage
+      .getDoc(docId)
+      .then(record => {
+        if (record && this._docs.get(docId) === entry) Y.applyUpdate(doc, record.bin, this.origin);
+      })
+      .catch(this._onError);
+    return entry.dispose;
+  }
+
+  /** Resolves once every change made so far to the document has been stored. */
+  waitForSaved(docId: string): Promise<void> {
+    const entry = this._docs.get(docId);
+    if (!entry || (entry.pending.length === 0 && !entry.saving)) return Promise.resolve();
+    return new Promise(resolve => entry.saved.push(resolve));
+  }
+
+  private _save(docId: string): void {
+    const entry = this._docs.get(docId);
+    if (!entry || entry.saving || entry.retry || entry.pending.length === 0) return;
+    entry.saving = true;
+    // Everything waiting goes as one update; it leaves the queue only once it is stored.
+    const count = entry.pending.length;
+    const bin = count === 1 ? entry.pending[0]! : Y.mergeUpdates(entry.pending.slice(0, count));
+    this.storage.pushDocUpdate({ docId, bin }, this.origin).then(
+      () => {
+        entry.saving = false;
+        entry.pending.splice(0, count);
+        if (entry.pending.length) this._save(docId);
+        else for (const resolve of entry.saved.splice(0)) resolve();
+      },
+      error => {
+        entry.saving = false;
+        this._onError(error);
+        if (this._docs.get(docId) !== entry) return;
+        entry.retry = setTimeout(() => {
+          entry.retry = null;
+          this._save(docId);
+        }, this._retryDelayMs);
+      }
+    );
+  }
+}
