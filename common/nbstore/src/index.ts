@@ -1,6 +1,6 @@
 // Entry of the storage package.
 export * from './connection';
-export * from './frontend';
+export * from './frontends';
 export * from './impls/idb';
 export * from './impls/sqlite';
 export * from './storage';

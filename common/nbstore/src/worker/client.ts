@@ -1,5 +1,5 @@
 import { DummyConnection } from '../connection';
-import { DocFrontend } from '../frontend/doc-frontend';
+import { DocFrontend } from '../frontends/doc-frontend';
 import type {
   BlobEntry,
   BlobListing,
