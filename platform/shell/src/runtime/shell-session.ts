@@ -108,7 +108,13 @@ export class ShellSession implements Session {
   /** Passes a web request (not of the application's schemes) through the hooks. */
   async continueWebRequest(route: Route, request: Request): Promise<void> {
     const url = request.url();
-    if (!/^(https?|wss?):/.test(url) || (!this.beforeSend && !this.headersReceived)) {
+    // Audio and video stream straight from the engine's network: answering through a hook
+    // would hold their whole body in memory first.
+    if (
+      !/^(https?|wss?):/.test(url) ||
+      request.resourceType() === 'media' ||
+      (!this.beforeSend && !this.headersReceived)
+    ) {
       return route.fallback();
     }
     let headers: RequestHeaders = request.headers();
