@@ -193,3 +193,38 @@ it('answers hostile ids with no value, logging each to the log file, and creates
   const files = existsSync(data) ? readdirSync(data, { recursive: true }) : [];
   expect(files).toEqual([]);
 }, 30_000);
+
+it('exports and imports a workspace through the file dialogs that the main process shows', async () => {
+  const { shell, manager } = start();
+  const asked: { kind: string; title?: string }[] = [];
+  const target = join(shell.root, 'novel.tindrell');
+  shell.dialogResponder = {
+    open: async options => {
+      asked.push({ kind: 'open', title: options.title });
+      return { canceled: false, filePaths: [target] };
+    },
+    save: async options => {
+      asked.push({ kind: 'save', title: options.title });
+      return { canceled: false, filePath: target };
+    },
+    message: async () => ({ response: 0 }),
+  };
+  const page = await openPage(shell, manager);
+  await page.call('nbstore:connect', ID);
+  await page.call('nbstore:pushUpdate', ID, 'doc', new Uint8Array([1, 2, 3]));
+  expect(await page.call('dialog:saveDBFileAs', ID, 'Novel')).toEqual({ filePath: target });
+  const loaded = await page.call('dialog:loadDBFile');
+  expect(loaded.workspaceId).toMatch(/^[A-Za-z0-9_-]{10}$/);
+  expect(asked).toEqual([
+    { kind: 'save', title: 'Save Workspace' },
+    { kind: 'open', title: 'Load Workspace' },
+  ]);
+  const copy = `@peer(local);@type(workspace);@id(${loaded.workspaceId});`;
+  await page.call('nbstore:connect', copy);
+  expect((await page.call('nbstore:getDocUpdates', copy, 'doc'))[0].bin).toEqual(
+    new Uint8Array([1, 2, 3])
+  );
+  // The saved file is shown in its folder, without the helper waiting for it.
+  await new Promise(resolve => setTimeout(resolve, 50));
+  expect(shell.shell.opened).toContain(target);
+}, 30_000);
