@@ -1,4 +1,12 @@
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -145,13 +153,21 @@ describe('export and import', () => {
       { error: 'DB_FILE_PATH_INVALID' },
     ],
     ['a path that climbs into it', () => climbingPath(), { error: 'DB_FILE_PATH_INVALID' }],
+    [
+      'a sibling folder of a similar name',
+      () => similarSibling(),
+      { error: 'DB_FILE_PATH_INVALID' },
+    ],
     ['a missing file', () => join(outside, 'missing.db'), { error: 'DB_FILE_INVALID' }],
   ])('refuses %s and creates no workspace', async (_, make, expected) => {
     const path = make();
+    const listing = () =>
+      existsSync(join(data, 'workspaces'))
+        ? readdirSync(join(data, 'workspaces'), { recursive: true })
+        : [];
+    const before = listing();
     expect(await dialogHandlers.loadDBFile(path)).toEqual(expected);
-    expect(existsSync(join(data, 'workspaces', 'local'))).toBe(
-      expected.error === 'DB_FILE_PATH_INVALID'
-    );
+    expect(listing()).toEqual(before);
   });
 
   it('asks for the file when no path is given, and answers a canceled dialog', async () => {
@@ -172,6 +188,11 @@ function insideWorkspaces() {
   const folder = join(data, 'workspaces', 'local', 'abc');
   mkdirSync(folder, { recursive: true });
   return writeText(join(folder, 'storage.db'));
+}
+
+function similarSibling() {
+  mkdirSync(join(data, 'workspaces-old'), { recursive: true });
+  return writeText(join(data, 'workspaces-old', 'x.db'));
 }
 
 function climbingPath() {

@@ -1,6 +1,6 @@
 import { realpathSync } from 'node:fs';
 import { mkdir } from 'node:fs/promises';
-import { dirname, resolve, sep } from 'node:path';
+import { dirname, resolve } from 'node:path';
 
 import { nanoid } from 'nanoid';
 
@@ -99,7 +99,11 @@ export async function selectDBFileLocation(): Promise<SelectDBFileLocationResult
   }
 }
 
-/** True when the path, followed through links, lies in the application's own workspaces folder. */
+/**
+ * True when the path, resolved and followed through links, begins with the application's own
+ * workspaces folder. Like a plain text comparison it also refuses a sibling whose name merely
+ * begins the same; resolving first keeps ".." segments and links from slipping a file past it.
+ */
 function isInsideWorkspaces(path: string, workspaces: string): boolean {
   const real = (p: string) => {
     try {
@@ -110,7 +114,7 @@ function isInsideWorkspaces(path: string, workspaces: string): boolean {
   };
   const file = real(path);
   const base = real(workspaces);
-  return file === base || file.startsWith(base.endsWith(sep) ? base : base + sep);
+  return file.startsWith(base);
 }
 
 /**
