@@ -105,7 +105,9 @@ describe('window stage', () => {
       ['tab', tabPage],
     ] as const) {
       const file = join(shots, `${name}.png`);
-      await page.page!.screenshot({ path: file });
+      // Each view is a page of its own in the engine: it paints once in front.
+      await page.page!.bringToFront();
+      await page.page!.screenshot({ path: file, animations: 'disabled', caret: 'hide' });
       expect(pngSize(file)).toEqual([width, height]);
     }
     // The helper was forked and linked on the way.
