@@ -3,3 +3,5 @@ export * from './clock-map';
 export * from './doc/doc-sync';
 export * from './doc/peer';
 export * from './priority-queue';
+export * from './indexer/indexer-sync';
+export * from './indexer/indexer-sync-status';

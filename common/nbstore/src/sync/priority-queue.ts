@@ -48,3 +48,23 @@ export class PriorityQueue {
     this._entries.clear();
   }
 }
+
+/**
+ * Adds `priority` to the document's setting and to its place in the current queue; the undo
+ * takes back just this amount, so priorities added by several callers add up.
+ */
+export function addPriority(
+  settings: Map<string, number>,
+  queue: () => PriorityQueue,
+  docId: string,
+  priority: number
+): () => void {
+  const old = settings.get(docId) ?? 0;
+  settings.set(docId, old + priority);
+  queue().setPriority(docId, old + priority);
+  return () => {
+    const current = (settings.get(docId) ?? 0) - priority;
+    settings.set(docId, current);
+    queue().setPriority(docId, current);
+  };
+}

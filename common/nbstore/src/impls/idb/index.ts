@@ -4,5 +4,6 @@ export * from './cleanup';
 export * from './db';
 export * from './doc';
 export * from './doc-sync';
+export * from './indexer';
 export * from './indexer-sync';
 export * from './schema';

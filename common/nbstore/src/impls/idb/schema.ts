@@ -13,6 +13,8 @@ export interface InvertedIndexRow {
   table: string;
   key: ArrayBuffer;
   nid: number;
+  /** How strongly the term stands for the record, for full-text entries. */
+  score?: number;
 }
 
 /** The stores of a space database at version 3. */

@@ -7,7 +7,7 @@ import type { DocStorage, DocSyncStorage } from '../../storage/storage';
 import { isEmptyUpdate } from '../../storage/storage';
 import { abortable, abortableSleep, errorMessage } from '../abortable';
 import { ClockMap } from '../clock-map';
-import { PriorityQueue } from '../priority-queue';
+import { addPriority, PriorityQueue } from '../priority-queue';
 
 /** How long a failed sync run waits before the next one. */
 export const SYNC_RETRY_DELAY = 5000;
@@ -107,14 +107,7 @@ export class DocSyncPeer {
   }
 
   addPriority(docId: string, priority: number): () => void {
-    const old = this.prioritySettings.get(docId) ?? 0;
-    this.prioritySettings.set(docId, old + priority);
-    this.status.jobDocQueue.setPriority(docId, old + priority);
-    return () => {
-      const current = (this.prioritySettings.get(docId) ?? 0) - priority;
-      this.prioritySettings.set(docId, current);
-      this.status.jobDocQueue.setPriority(docId, current);
-    };
+    return addPriority(this.prioritySettings, () => this.status.jobDocQueue, docId, priority);
   }
 
   docState$(docId: string): Observable<DocSyncDocState> {
