@@ -7,6 +7,8 @@ export type PageToMain =
   /** This document received these port ends. */
   | { k: 'got'; doc: string; ids: string[] }
   | { k: 'window-open'; doc: string; url: string; target: string }
+  /** A navigation the engine would not ask the network for (mail links, local files). */
+  | { k: 'navigate'; doc: string; url: string }
   | { k: 'focus'; doc: string; focused: boolean }
   | { k: 'context-menu'; doc: string; params: unknown };
 
@@ -37,4 +39,6 @@ export interface PreludeConfig {
   argv: string[];
   env: Record<string, string>;
   platform: NodeJS.Platform;
+  /** The application's own schemes, whose pages run on engine origins. */
+  appSchemes: string[];
 }

@@ -2,6 +2,7 @@
 // code. It takes the page binding away from the page's globals, so only the pre-page script (via
 // the API handed to it) can reach the main process.
 import type { IpcRenderer, IpcRendererEvent, IpcRendererListener, PreloadApi } from '../api';
+import { AppUrlMapper } from '../runtime/app-url';
 import { decodeStructured, encodeStructured } from '../runtime/structured-codec';
 import type { MainToPage, PageToMain, PreludeConfig } from './page-wire';
 import {
@@ -160,6 +161,31 @@ export function install(config: PreludeConfig, runPreload: () => void): void {
     }),
   };
 
+  // A page's own navigations: links to an application URL ("file://./workspace/x") go to its
+  // engine origin (a script assigning such a URL to its location is refused by the engine: use
+  // a relative one); navigations the engine would hand past the network (mail links, other
+  // programs' schemes) go to the main process as navigations it may refuse.
+  const mapper = new AppUrlMapper(scheme => config.appSchemes.includes(scheme));
+  const direct = ['http:', 'https:', 'blob:', 'data:', 'about:', 'javascript:'];
+  const navigation = (globalThis as { navigation?: EventTarget }).navigation;
+  navigation?.addEventListener('navigate', event => {
+    const navigate = event as Event & {
+      destination: { url: string };
+      cancelable: boolean;
+      hashChange: boolean;
+    };
+    if (!navigate.cancelable || navigate.hashChange) return;
+    const url = navigate.destination.url;
+    const engineUrl = mapper.toEngine(url);
+    if (engineUrl !== url) {
+      navigate.preventDefault();
+      location.assign(engineUrl);
+    } else if (!direct.includes(new URL(url).protocol)) {
+      navigate.preventDefault();
+      call({ k: 'navigate', doc, url });
+    }
+  });
+
   // No page opens windows of its own: requests go to the main process, which decides.
   const requestWindow = (url: string, target: string): void => {
     call({ k: 'window-open', doc, url: new URL(url, location.href).href, target });
@@ -174,6 +200,14 @@ export function install(config: PreludeConfig, runPreload: () => void): void {
       const anchor = (event.target as Element | null)?.closest?.(
         'a[href]'
       ) as HTMLAnchorElement | null;
+      if (!anchor) return;
+      // The engine will not follow a link from its origin to an application URL itself.
+      const engineUrl = mapper.toEngine(anchor.href);
+      if (engineUrl !== anchor.href && !anchor.target) {
+        event.preventDefault();
+        location.assign(engineUrl);
+        return;
+      }
       const target = anchor?.target?.toLowerCase() ?? '';
       const newWindow = event.ctrlKey || event.metaKey || event.shiftKey || event.button === 1;
       if (!anchor || (!newWindow && ['', '_self', '_top', '_parent'].includes(target))) return;

@@ -139,6 +139,7 @@ export class ChromiumEngine implements PageEngine {
       argv: [process.execPath, ...(prefs.additionalArguments ?? [])],
       env: this.options.pageEnv(),
       platform: process.platform,
+      appSchemes: this.options.protocol.appSchemes(),
     };
     return `(() => {
 if (window !== window.top) { try { delete window[${JSON.stringify(contents.bindingName)}]; } catch {} return; }

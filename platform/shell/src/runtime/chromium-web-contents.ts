@@ -368,6 +368,10 @@ export class ChromiumWebContents extends EventEmitter implements WindowPage, Por
       case 'got':
         this.engine.broker.rescope(message.ids, this, message.doc);
         return;
+      case 'navigate':
+        // The engine cannot go there itself; a listener may still act on it (or refuse it).
+        this.allowNavigation(message.url);
+        return;
       case 'window-open':
         this.requestWindow({
           url: this.appUrl(message.url),

@@ -70,6 +70,11 @@ export class ShellProtocol implements Protocol {
     return this.handlers.get(scheme);
   }
 
+  /** Every scheme whose pages are the application's own. */
+  appSchemes(): string[] {
+    return [...new Set([...this.privileged.keys(), ...this.handlers.keys()])];
+  }
+
   /** Whether pages of `scheme` are the application's own (served by a handler). */
   isAppScheme(scheme: string): boolean {
     return this.privileged.has(scheme) || this.handlers.has(scheme);

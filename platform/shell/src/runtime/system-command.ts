@@ -33,13 +33,19 @@ export function runCommand(
   input?: string
 ): Promise<CommandResult> {
   return new Promise((resolve, reject) => {
-    const child = spawn(command, args, { stdio: ['pipe', 'pipe', 'pipe'] });
+    const child = spawn(command, args, {
+      stdio: [input === undefined ? 'ignore' : 'pipe', 'pipe', 'pipe'],
+    });
     let stdout = '';
     let stderr = '';
-    child.stdout.on('data', chunk => (stdout += chunk));
-    child.stderr.on('data', chunk => (stderr += chunk));
+    child.stdout!.on('data', chunk => (stdout += chunk));
+    child.stderr!.on('data', chunk => (stderr += chunk));
     child.on('error', reject);
     child.on('close', code => resolve({ code, stdout, stderr }));
-    child.stdin.end(input ?? '');
+    if (input !== undefined) {
+      // A program that exits without reading its input must not fail the caller.
+      child.stdin!.on('error', () => {});
+      child.stdin!.end(input);
+    }
   });
 }
