@@ -46,6 +46,7 @@ export interface LaunchOptions {
  */
 export class ChromiumEngine implements PageEngine {
   context: BrowserContext | undefined;
+  headless = true;
   private readonly contents = new Map<Page, ChromiumWebContents>();
   private readonly all = new Set<ChromiumWebContents>();
   private closing = false;
@@ -69,6 +70,7 @@ export class ChromiumEngine implements PageEngine {
     { profileDir, headless, switches }: LaunchOptions,
     onGone: () => void
   ): Promise<void> {
+    this.headless = headless;
     const context = await chromium.launchPersistentContext(profileDir, {
       executablePath: findChromium(),
       headless,

@@ -31,6 +31,8 @@ export interface PageEngine {
   readonly broker: PortBroker;
   readonly ipc: ShellIpcMain;
   readonly session: Session;
+  /** No display: pages are never brought to the front. */
+  readonly headless: boolean;
   createPage(contents: ChromiumWebContents): Promise<Page>;
   forget(contents: ChromiumWebContents): void;
 }
@@ -171,7 +173,9 @@ export class ChromiumWebContents extends EventEmitter implements WindowPage, Por
 
   focus(): void {
     if (!this.page || this.destroyed) return;
-    void this.page.bringToFront().catch(() => {});
+    // On a display the page's tab comes to the front; headless, that would only stall the
+    // rendering of the other pages.
+    if (!this.engine.headless) void this.page.bringToFront().catch(() => {});
     void this.page.evaluate(() => window.focus()).catch(() => {});
     this.setFocused(true);
   }
