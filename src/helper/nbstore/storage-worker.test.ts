@@ -8,9 +8,14 @@ import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import * as Y from 'yjs';
 
+import { firstValueFrom } from 'rxjs';
+import { applyAwarenessUpdate, Awareness } from 'y-protocols/awareness';
+
 import {
   bindNativeDBApis,
   DocFrontend,
+  DummyConnection,
+  type AwarenessRecord,
   OpCaller,
   OpConsumer,
   SqliteBlobStorage,
@@ -225,4 +230,113 @@ describe('storage worker', () => {
     await vi.waitFor(() => expect(reopened.getText('t').toString()).toBe('kept'));
     for (const tab of [tabA, tabB, tabC]) tab.dispose();
   });
+
+  it('carries awareness between tabs, answers collect requests, and serves the sync operations', async () => {
+    const manager = new StoreManagerConsumer([
+      SqliteDocStorage,
+      SqliteBlobStorage,
+      SqliteBlobSyncStorage,
+      MemoryAwarenessStorage,
+    ]);
+    const connect = () => {
+      const { port1, port2 } = new MessageChannel();
+      manager.bindConsumer(new OpConsumer(port2 as unknown as OpPort));
+      return new StoreManagerClient(new OpCaller(port1 as unknown as OpPort));
+    };
+    const withAwareness: StoreOptions = {
+      local: { ...options('aware').local, awareness: { name: 'MemoryAwarenessStorage', opts: {} } },
+    };
+    const tabA = connect().open('ws:aware', withAwareness);
+    const tabB = connect().open('ws:aware', withAwareness);
+    const awarenessA = new Awareness(new Y.Doc({ guid: 'ch1' }));
+    const awarenessB = new Awareness(new Y.Doc({ guid: 'ch1' }));
+    tabA.store.awarenessFrontend.connectAwareness(awarenessA);
+    tabB.store.awarenessFrontend.connectAwareness(awarenessB);
+    await Promise.all([
+      tabA.store.docStorage.getDocTimestamps(),
+      tabB.store.docStorage.getDocTimestamps(),
+    ]);
+
+    awarenessA.setLocalStateField('cursor', { index: 5 });
+    await vi.waitFor(() =>
+      expect(awarenessB.getStates().get(awarenessA.clientID)).toMatchObject({
+        cursor: { index: 5 },
+      })
+    );
+    // B applied A's state with its binding's origin: nothing of A's went back out from B.
+    const storage = manager.storePool
+      .get('ws:aware')!
+      .store.local.get('awareness') as MemoryAwarenessStorage;
+    const fromB = storage.updates.filter(u => u.origin !== storage.updates[0]!.origin);
+    expect(fromB.every(u => !decodeClients(u.bin).includes(awarenessA.clientID))).toBe(true);
+
+    awarenessB.setLocalStateField('cursor', { index: 1 });
+    await vi.waitFor(() =>
+      expect(awarenessA.getStates().get(awarenessB.clientID)).toMatchObject({
+        cursor: { index: 1 },
+      })
+    );
+    const collected = await storage.collectAll('ch1');
+    expect(
+      collected
+        .map(r => decodeClients(r.bin))
+        .flat()
+        .sort()
+    ).toEqual([awarenessA.clientID, awarenessB.clientID].sort());
+
+    const sync = tabA.store.docSync;
+    await expect(sync.waitForSynced()).resolves.toBeUndefined();
+    expect(await firstValueFrom(sync.state$)).toMatchObject({ synced: true });
+    const undo = sync.addPriority('ch1', 10);
+    undo();
+    await tabA.store.pauseSync();
+    await tabA.store.resumeSync();
+    await tabA.store.enableBatterySaveMode();
+    await tabA.store.disableBatterySaveMode();
+    tabA.dispose();
+    tabB.dispose();
+  });
 });
+
+/** An awareness storage in memory: updates reach every subscriber of their document. */
+class MemoryAwarenessStorage {
+  static readonly identifier = 'MemoryAwarenessStorage';
+  readonly connection = new DummyConnection();
+  readonly updates: { bin: Uint8Array; origin?: string }[] = [];
+  private readonly _subs = new Set<{
+    docId: string;
+    onUpdate: (r: AwarenessRecord, o?: string) => void;
+    onCollect: () => Promise<AwarenessRecord | null>;
+  }>();
+
+  async update(record: AwarenessRecord, origin?: string) {
+    this.updates.push({ bin: record.bin, origin });
+    for (const sub of this._subs) if (sub.docId === record.docId) sub.onUpdate(record, origin);
+  }
+
+  subscribeUpdate(
+    docId: string,
+    onUpdate: (r: AwarenessRecord, o?: string) => void,
+    onCollect: () => Promise<AwarenessRecord | null>
+  ) {
+    const sub = { docId, onUpdate, onCollect };
+    this._subs.add(sub);
+    return () => this._subs.delete(sub);
+  }
+
+  async collectAll(docId: string): Promise<AwarenessRecord[]> {
+    const records = await Promise.all(
+      [...this._subs].filter(s => s.docId === docId).map(s => s.onCollect())
+    );
+    return records.filter((r): r is AwarenessRecord => r !== null);
+  }
+}
+
+function decodeClients(update: Uint8Array): number[] {
+  const doc = new Y.Doc();
+  const awareness = new Awareness(doc);
+  applyAwarenessUpdate(awareness, update, 'test');
+  const clients = [...awareness.getStates().keys()].filter(id => id !== doc.clientID);
+  awareness.destroy();
+  return clients;
+}

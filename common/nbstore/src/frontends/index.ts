@@ -1,1 +1,2 @@
 export * from './doc-frontend';
+export * from './awareness-frontend';

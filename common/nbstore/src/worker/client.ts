@@ -1,4 +1,5 @@
 import { DummyConnection } from '../connection';
+import { AwarenessFrontend } from '../frontends/awareness-frontend';
 import { DocFrontend } from '../frontends/doc-frontend';
 import type {
   BlobEntry,
@@ -9,6 +10,7 @@ import type {
   DocumentUpdate,
 } from '../storage/records';
 import { BlobStorageBase, type DocStorage, type DocumentDiff } from '../storage/storage';
+import { WorkerAwarenessSync, WorkerDocSync } from './client-syncs';
 import { OpCaller, transfer, type OpPort } from './op';
 import type { StoreOptions } from './store-options';
 
@@ -93,12 +95,34 @@ export class WorkerBlobStorage extends BlobStorageBase {
 export class StoreClient {
   readonly docStorage: WorkerDocStorage;
   readonly blobStorage: WorkerBlobStorage;
+  readonly docSync: WorkerDocSync;
+  readonly awarenessSync: WorkerAwarenessSync;
   readonly docFrontend: DocFrontend;
+  readonly awarenessFrontend: AwarenessFrontend;
 
   constructor(readonly client: OpCaller) {
     this.docStorage = new WorkerDocStorage(client);
     this.blobStorage = new WorkerBlobStorage(client);
+    this.docSync = new WorkerDocSync(client);
+    this.awarenessSync = new WorkerAwarenessSync(client);
     this.docFrontend = new DocFrontend(this.docStorage);
+    this.awarenessFrontend = new AwarenessFrontend(this.awarenessSync);
+  }
+
+  enableBatterySaveMode(): Promise<void> {
+    return this.client.call('sync.enableBatterySaveMode');
+  }
+
+  disableBatterySaveMode(): Promise<void> {
+    return this.client.call('sync.disableBatterySaveMode');
+  }
+
+  pauseSync(): Promise<void> {
+    return this.client.call('sync.pauseSync');
+  }
+
+  resumeSync(): Promise<void> {
+    return this.client.call('sync.resumeSync');
   }
 }
 
@@ -140,6 +164,19 @@ export class StoreManagerClient {
 
   dispose(): void {
     for (const connection of [...this.connections.values()]) connection.dispose();
+  }
+
+  /** Pauses the syncs of every open store. */
+  pause(): void {
+    for (const { store } of this.connections.values()) {
+      store.pauseSync().catch(error => console.error('error pausing', error));
+    }
+  }
+
+  resume(): void {
+    for (const { store } of this.connections.values()) {
+      store.resumeSync().catch(error => console.error('error resuming', error));
+    }
   }
 }
 

@@ -1,5 +1,8 @@
 import { Observable } from 'rxjs';
 
+import { AwarenessSyncImpl } from '../sync/awareness/awareness-sync';
+import { DocSyncImpl } from '../sync/doc/doc-sync';
+import type { AwarenessRecord } from '../storage/records';
 import { SpaceStorage } from '../storage/space-storage';
 import type { DocumentRecord } from '../storage/records';
 import type { StorageByKind, StorageKind } from '../storage/storage';
@@ -29,7 +32,11 @@ function buildSpace(
 export class StoreConsumer {
   readonly local: SpaceStorage;
   readonly remotes: Record<string, SpaceStorage>;
+  readonly docSync: DocSyncImpl;
+  readonly awarenessSync: AwarenessSyncImpl;
   private readonly _consumers = new Set<OpConsumer>();
+  private readonly _collects = new Map<string, (record: AwarenessRecord | null) => void>();
+  private _nextCollect = 1;
 
   constructor(implementations: StorageConstructor[], options: StoreOptions) {
     this.local = buildSpace(implementations, options.local);
@@ -41,6 +48,35 @@ export class StoreConsumer {
     );
     this.local.connect();
     for (const remote of Object.values(this.remotes)) remote.connect();
+    const remotes = Object.entries(this.remotes);
+    this.docSync = new DocSyncImpl({
+      local: { doc: this.local.get('doc'), docSync: this.local.get('docSync') },
+      remotes: Object.fromEntries(remotes.map(([peer, space]) => [peer, space.get('doc')])),
+    });
+    this.awarenessSync = new AwarenessSyncImpl({
+      local: this.local.get('awareness'),
+      remotes: Object.fromEntries(remotes.map(([peer, space]) => [peer, space.get('awareness')])),
+    });
+    this.docSync.start();
+  }
+
+  /** Awareness updates of a document, and requests for the page's local state by collect id. */
+  private _awareness$(docId: string) {
+    type Value =
+      | { type: 'awareness-update'; awareness: AwarenessRecord; origin?: string }
+      | { type: 'awareness-collect'; collectId: string };
+    return new Observable<Value>(subscriber =>
+      this.awarenessSync.subscribeUpdate(
+        docId,
+        (awareness, origin) => subscriber.next({ type: 'awareness-update', awareness, origin }),
+        () =>
+          new Promise<AwarenessRecord | null>(resolve => {
+            const collectId = String(this._nextCollect++);
+            this._collects.set(collectId, resolve);
+            subscriber.next({ type: 'awareness-collect', collectId });
+          })
+      )
+    );
   }
 
   private async _ready<K extends StorageKind>(kind: K): Promise<StorageByKind[K]> {
@@ -74,11 +110,32 @@ export class StoreConsumer {
         (await blob()).delete(key, permanently),
       'blobStorage.releaseBlobs': async () => (await blob()).release(),
       'blobStorage.listBlobs': async () => (await blob()).list(),
+      'docSync.state': () => this.docSync.state$,
+      'docSync.docState': (docId: string) => this.docSync.docState$(docId),
+      'docSync.waitForSynced': (docId: string | null, { signal }) =>
+        this.docSync.waitForSynced(docId, signal),
+      'docSync.addPriority': ({ docId, priority }: { docId: string; priority: number }) =>
+        new Observable<never>(() => this.docSync.addPriority(docId, priority)),
+      'docSync.resetSync': () => this.docSync.resetSync(),
+      'awarenessSync.update': ({ awareness, origin }) =>
+        this.awarenessSync.update(awareness, origin),
+      'awarenessSync.subscribeUpdate': (docId: string) => this._awareness$(docId),
+      'awarenessSync.collect': ({ awareness, collectId }) => {
+        this._collects.get(collectId)?.(awareness);
+        this._collects.delete(collectId);
+      },
+      'sync.enableBatterySaveMode': () => this.docSync.enableBatterySaveMode(),
+      'sync.disableBatterySaveMode': () => this.docSync.disableBatterySaveMode(),
+      'sync.pauseSync': () => this.docSync.pauseSync(),
+      'sync.resumeSync': () => this.docSync.resumeSync(),
     };
     consumer.registerAll(handlers);
   }
 
   async destroy(): Promise<void> {
+    this.docSync.stop();
+    for (const resolve of this._collects.values()) resolve(null);
+    this._collects.clear();
     for (const consumer of this._consumers) consumer.destroy();
     this._consumers.clear();
     for (const space of [this.local, ...Object.values(this.remotes)]) {

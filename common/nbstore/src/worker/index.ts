@@ -4,3 +4,4 @@ export * from './op';
 export * from './store-options';
 export * from './storage-worker-page';
 export * from './worker-connect';
+export * from './client-syncs';
