@@ -1,11 +1,12 @@
 import { existsSync } from 'node:fs';
-import { cp, mkdir, readdir, rename, rm, stat, writeFile } from 'node:fs/promises';
+import { cp, mkdir, readdir, rename, rm, stat } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 
 import * as Y from 'yjs';
 
 import { parseUniversalId } from '../../../common/nbstore/src/utils';
 import { DocStorage, SqliteConnection } from '../../../platform/native/src';
+import { writeFileWhole } from '../../shared/durable-file';
 import { getLogger } from '../logger';
 import { getDocStoragePool } from '../nbstore/pool';
 import { ensureSQLiteDisconnected } from '../nbstore/v1';
@@ -209,10 +210,7 @@ export async function storeWorkspaceMeta(id: string, fields: Partial<WorkspaceMe
     const folder = await getWorkspaceBasePathV1('workspace', id);
     await mkdir(folder, { recursive: true });
     const meta = { ...(await getWorkspaceMeta('workspace', id)), ...fields };
-    const file = join(folder, 'meta.json');
-    const temp = `${file}.${process.pid}.tmp`;
-    await writeFile(temp, JSON.stringify(meta));
-    await rename(temp, file);
+    await writeFileWhole(join(folder, 'meta.json'), JSON.stringify(meta));
   } catch (error) {
     getLogger().error('storeWorkspaceMeta failed', error);
   }

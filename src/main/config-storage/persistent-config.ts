@@ -1,11 +1,12 @@
-import { mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 
 import {
   type AppConfig,
   AppConfigStorage,
   defaultAppConfig,
 } from '../../../common/infra/src/app-config/app-config-storage';
+import { writeFileWholeSync } from '../../shared/durable-file';
 
 /** The legacy configuration: `onBoarding` (default true) and whatever else pages stored. */
 export type LegacyConfig = AppConfig;
@@ -27,10 +28,7 @@ export class PersistentConfig extends AppConfigStorage {
       get: () => JSON.parse(readFileSync(file, 'utf8')) as LegacyConfig,
       set: config => {
         try {
-          mkdirSync(dirname(file), { recursive: true });
-          const temp = `${file}.${process.pid}.tmp`;
-          writeFileSync(temp, JSON.stringify(config, null, 2));
-          renameSync(temp, file);
+          writeFileWholeSync(file, JSON.stringify(config, null, 2));
         } catch (error) {
           out.error('failed to save config', error);
         }

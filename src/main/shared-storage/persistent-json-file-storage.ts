@@ -8,6 +8,7 @@ import { effect, type Effect } from '../../../common/infra/src/livedata/effect';
 import { fromPromise } from '../../../common/infra/src/livedata/from-promise';
 import type { Memento } from '../../../common/infra/src/storage/memento';
 import { exhaustMapWithTrailing } from '../../../common/infra/src/utils/exhaustmap-with-trailing';
+import { tempFileFor, writeDurable, writeDurableSync } from '../../shared/durable-file';
 
 /** The part of the main logger that the store writes to. */
 export interface StorageLogger {
@@ -25,27 +26,9 @@ export interface StorageFileSystem {
   readdirSync(folder: string): string[];
 }
 
-function writeDurableSync(file: string, text: string) {
-  const fd = fs.openSync(file, 'w');
-  try {
-    fs.writeSync(fd, text, null, 'utf8');
-    fs.fsyncSync(fd);
-  } finally {
-    fs.closeSync(fd);
-  }
-}
-
 export const nodeStorageFileSystem: StorageFileSystem = {
   readFileSync: file => fs.readFileSync(file, 'utf8'),
-  writeFile: async (file, text) => {
-    const handle = await fs.promises.open(file, 'w');
-    try {
-      await handle.writeFile(text, 'utf8');
-      await handle.sync();
-    } finally {
-      await handle.close();
-    }
-  },
+  writeFile: writeDurable,
   writeFileSync: writeDurableSync,
   renameSync: (from, to) => fs.renameSync(from, to),
   unlinkSync: file => fs.unlinkSync(file),
@@ -63,8 +46,6 @@ export interface PersistentJSONFileStorageOptions {
 
 type Callback = (value: unknown) => void;
 type AllCallback = (changes: Record<string, unknown>) => void;
-
-let tempCounter = 0;
 
 /**
  * A memento over one JSON file. The map lives in memory; every change is saved in the
@@ -203,7 +184,7 @@ export class PersistentJSONFileStorage implements Memento {
   }
 
   private tempPath(): string {
-    return `${this.filepath}.${process.pid}.${++tempCounter}.tmp`;
+    return tempFileFor(this.filepath);
   }
 
   private discard(temp: string) {

@@ -1,7 +1,7 @@
-import { randomBytes } from 'node:crypto';
-import { mkdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
+import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
+import { writeFileWhole } from '../../shared/durable-file';
 import { createEmbeddingContract, type EmbeddingContract } from '../ai-index/embedder/contract';
 import type { VectorIndexConfig } from './vector-api';
 
@@ -169,15 +169,7 @@ export class LanceManifestStore {
 
   private write(): Promise<void> {
     const run = this.writeTail.then(async () => {
-      await mkdir(this.options.workspacePath, { recursive: true });
-      const temp = `${this.filePath}.${randomBytes(6).toString('hex')}.tmp`;
-      try {
-        await writeFile(temp, JSON.stringify(this.manifest, null, 2), 'utf8');
-        await rename(temp, this.filePath);
-      } catch (error) {
-        await rm(temp, { force: true }).catch(() => undefined);
-        throw error;
-      }
+      await writeFileWhole(this.filePath, JSON.stringify(this.manifest, null, 2));
     });
     this.writeTail = run.catch(() => undefined);
     return run;

@@ -1,7 +1,8 @@
-import { mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 
 import type { BrowserWindow, Rectangle, Screen } from '../../../platform/shell/src/api';
+import { writeFileWholeSync } from '../../shared/durable-file';
 
 /** The main window's bounds as saved between runs. */
 export interface WindowState {
@@ -68,11 +69,7 @@ export class WindowStateStore {
   }
 
   save(state: WindowState): void {
-    const path = this.path;
-    mkdirSync(dirname(path), { recursive: true });
-    const temp = `${path}.${process.pid}.tmp`;
-    writeFileSync(temp, JSON.stringify(state, null, 2));
-    renameSync(temp, path);
+    writeFileWholeSync(this.path, JSON.stringify(state, null, 2));
   }
 
   /** Saves the window's bounds as they change, and once more when it closes. */
