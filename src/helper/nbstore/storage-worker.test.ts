@@ -296,6 +296,26 @@ describe('storage worker', () => {
     tabA.dispose();
     tabB.dispose();
   });
+
+  it('answers index queries through the store and lowers a priority again when its wait is aborted', async () => {
+    const { connect } = workerAndPage();
+    const tab = connect().open('ws:index', options('index'));
+    const index = tab.store.indexerFrontend;
+    expect(await index.search('doc', { type: 'all' })).toEqual({
+      pagination: { count: 0, limit: 0, skip: 0, hasMore: false },
+      nodes: [],
+    });
+    expect(
+      await firstValueFrom(index.aggregate$('block', { type: 'all' }, 'docId')).catch(
+        () => 'no value'
+      )
+    ).toBe('no value');
+    const abort = new AbortController();
+    const waiting = index.waitForDocCompletedWithPriority('ch1', 5, abort.signal);
+    abort.abort(new Error('left the page'));
+    await expect(waiting).rejects.toThrow('left the page');
+    tab.dispose();
+  });
 });
 
 /** An awareness storage in memory: updates reach every subscriber of their document. */

@@ -1,2 +1,3 @@
 export * from './doc-frontend';
 export * from './awareness-frontend';
+export * from './indexer-frontend';

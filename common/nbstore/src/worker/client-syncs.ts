@@ -1,6 +1,14 @@
 import type { Observable } from 'rxjs';
 
+import type {
+  AggregateOptions,
+  AggregateResultOf,
+  Query,
+  SearchOptions,
+  SearchResultOf,
+} from '../indexer/query';
 import type { AwarenessRecord } from '../storage/records';
+import type { IndexerDocSyncState, IndexerSyncState } from '../sync/indexer/indexer-sync-status';
 import type { DocSyncState } from '../sync/doc/doc-sync';
 import type { DocSyncDocState } from '../sync/doc/peer';
 import type { OpCaller } from './op';
@@ -69,5 +77,69 @@ export class WorkerAwarenessSync {
         },
       });
     return () => subscription.unsubscribe();
+  }
+}
+
+/** The worker's indexer sync as seen from the page. */
+export class WorkerIndexerSync {
+  constructor(private readonly _client: OpCaller) {}
+
+  get state$(): Observable<IndexerSyncState> {
+    return this._client.ob$<IndexerSyncState>('indexerSync.state');
+  }
+
+  docState$(docId: string): Observable<IndexerDocSyncState> {
+    return this._client.ob$<IndexerDocSyncState>('indexerSync.docState', docId);
+  }
+
+  search(table: string, query: Query, options?: SearchOptions): Promise<SearchResultOf> {
+    return this._client.call<SearchResultOf>('indexerSync.search', { table, query, options });
+  }
+
+  aggregate(
+    table: string,
+    query: Query,
+    field: string,
+    options?: AggregateOptions
+  ): Promise<AggregateResultOf> {
+    return this._client.call<AggregateResultOf>('indexerSync.aggregate', {
+      table,
+      query,
+      field,
+      options,
+    });
+  }
+
+  search$(table: string, query: Query, options?: SearchOptions): Observable<SearchResultOf> {
+    return this._client.ob$<SearchResultOf>('indexerSync.search$', { table, query, options });
+  }
+
+  aggregate$(
+    table: string,
+    query: Query,
+    field: string,
+    options?: AggregateOptions
+  ): Observable<AggregateResultOf> {
+    return this._client.ob$<AggregateResultOf>('indexerSync.aggregate$', {
+      table,
+      query,
+      field,
+      options,
+    });
+  }
+
+  addPriority(docId: string, priority: number): () => void {
+    const subscription = this._client
+      .ob$('indexerSync.addPriority', { docId, priority })
+      .subscribe();
+    return () => subscription.unsubscribe();
+  }
+
+  waitForCompleted(signal?: AbortSignal): Promise<void> {
+    return this._client.call<void>('indexerSync.waitForCompleted', null, signal);
+  }
+
+  waitForDocCompleted(docId: string, signal?: AbortSignal): Promise<void> {
+    return this._client.call<void>('indexerSync.waitForDocCompleted', docId, signal);
   }
 }

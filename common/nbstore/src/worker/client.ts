@@ -1,6 +1,7 @@
 import { DummyConnection } from '../connection';
 import { AwarenessFrontend } from '../frontends/awareness-frontend';
 import { DocFrontend } from '../frontends/doc-frontend';
+import { IndexerFrontend } from '../frontends/indexer-frontend';
 import type {
   BlobEntry,
   BlobListing,
@@ -10,7 +11,7 @@ import type {
   DocumentUpdate,
 } from '../storage/records';
 import { BlobStorageBase, type DocStorage, type DocumentDiff } from '../storage/storage';
-import { WorkerAwarenessSync, WorkerDocSync } from './client-syncs';
+import { WorkerAwarenessSync, WorkerDocSync, WorkerIndexerSync } from './client-syncs';
 import { OpCaller, transfer, type OpPort } from './op';
 import type { StoreOptions } from './store-options';
 
@@ -99,6 +100,8 @@ export class StoreClient {
   readonly awarenessSync: WorkerAwarenessSync;
   readonly docFrontend: DocFrontend;
   readonly awarenessFrontend: AwarenessFrontend;
+  readonly indexerSync: WorkerIndexerSync;
+  readonly indexerFrontend: IndexerFrontend;
 
   constructor(readonly client: OpCaller) {
     this.docStorage = new WorkerDocStorage(client);
@@ -107,6 +110,8 @@ export class StoreClient {
     this.awarenessSync = new WorkerAwarenessSync(client);
     this.docFrontend = new DocFrontend(this.docStorage);
     this.awarenessFrontend = new AwarenessFrontend(this.awarenessSync);
+    this.indexerSync = new WorkerIndexerSync(client);
+    this.indexerFrontend = new IndexerFrontend(this.indexerSync);
   }
 
   enableBatterySaveMode(): Promise<void> {

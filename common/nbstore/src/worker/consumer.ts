@@ -2,6 +2,7 @@ import { Observable } from 'rxjs';
 
 import { AwarenessSyncImpl } from '../sync/awareness/awareness-sync';
 import { DocSyncImpl } from '../sync/doc/doc-sync';
+import { IndexerSyncImpl } from '../sync/indexer/indexer-sync';
 import type { AwarenessRecord } from '../storage/records';
 import { SpaceStorage } from '../storage/space-storage';
 import type { DocumentRecord } from '../storage/records';
@@ -34,6 +35,7 @@ export class StoreConsumer {
   readonly remotes: Record<string, SpaceStorage>;
   readonly docSync: DocSyncImpl;
   readonly awarenessSync: AwarenessSyncImpl;
+  readonly indexerSync: IndexerSyncImpl;
   private readonly _consumers = new Set<OpConsumer>();
   private readonly _collects = new Map<string, (record: AwarenessRecord | null) => void>();
   private _nextCollect = 1;
@@ -57,7 +59,17 @@ export class StoreConsumer {
       local: this.local.get('awareness'),
       remotes: Object.fromEntries(remotes.map(([peer, space]) => [peer, space.get('awareness')])),
     });
+    this.indexerSync = new IndexerSyncImpl({
+      doc: this.local.get('doc'),
+      peers: {
+        local: this.local.get('indexer'),
+        remotes: Object.fromEntries(remotes.map(([peer, space]) => [peer, space.get('indexer')])),
+      },
+      indexerSync: this.local.get('indexerSync'),
+    });
     this.docSync.start();
+    // A store without an index of its own (the dummy is read-only) has nothing to index into.
+    if (!this.local.get('indexer').isReadonly) this.indexerSync.start();
   }
 
   /** Awareness updates of a document, and requests for the page's local state by collect id. */
@@ -124,6 +136,22 @@ export class StoreConsumer {
         this._collects.get(collectId)?.(awareness);
         this._collects.delete(collectId);
       },
+      'indexerSync.state': () => this.indexerSync.state$,
+      'indexerSync.docState': (docId: string) => this.indexerSync.docState$(docId),
+      'indexerSync.search': ({ table, query, options }) =>
+        this.indexerSync.search(table, query, options),
+      'indexerSync.aggregate': ({ table, query, field, options }) =>
+        this.indexerSync.aggregate(table, query, field, options),
+      'indexerSync.search$': ({ table, query, options }) =>
+        this.indexerSync.search$(table, query, options),
+      'indexerSync.aggregate$': ({ table, query, field, options }) =>
+        this.indexerSync.aggregate$(table, query, field, options),
+      'indexerSync.addPriority': ({ docId, priority }: { docId: string; priority: number }) =>
+        new Observable<never>(() => this.indexerSync.addPriority(docId, priority)),
+      'indexerSync.waitForCompleted': (_: unknown, { signal }) =>
+        this.indexerSync.waitForCompleted(signal),
+      'indexerSync.waitForDocCompleted': (docId: string, { signal }) =>
+        this.indexerSync.waitForDocCompleted(docId, signal),
       'sync.enableBatterySaveMode': () => this.docSync.enableBatterySaveMode(),
       'sync.disableBatterySaveMode': () => this.docSync.disableBatterySaveMode(),
       'sync.pauseSync': () => this.docSync.pauseSync(),
@@ -134,6 +162,7 @@ export class StoreConsumer {
 
   async destroy(): Promise<void> {
     this.docSync.stop();
+    this.indexerSync.stop();
     for (const resolve of this._collects.values()) resolve(null);
     this._collects.clear();
     for (const consumer of this._consumers) consumer.destroy();
