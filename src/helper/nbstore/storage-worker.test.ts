@@ -316,6 +316,56 @@ describe('storage worker', () => {
     await expect(waiting).rejects.toThrow('left the page');
     tab.dispose();
   });
+
+  it('syncs blobs with a peer: uploads once, fetches what is missing, downloads in full', async () => {
+    const { connect } = workerAndPage();
+    const remoteOpts = { flavour: 'cloud', type: 'workspace', id: 'blobs' };
+    const remoteId = '@peer(cloud);@type(workspace);@id(blobs);';
+    const tab = connect().open('ws:blobs', {
+      ...options('blobs'),
+      remotes: { cloud: { blob: { name: 'SqliteBlobStorage', opts: remoteOpts } } },
+    });
+    const blob = (key: string, byte: number) => ({
+      key,
+      data: new Uint8Array([byte]),
+      mime: 'image/png',
+      createdAt: new Date(),
+    });
+    await tab.store.blobFrontend.set(blob('cover', 1));
+    await vi.waitFor(async () =>
+      expect((await getDocStoragePool().getBlob(remoteId, 'cover'))?.data).toEqual(
+        new Uint8Array([1])
+      )
+    );
+    expect(await tab.store.blobSync.uploadBlob(blob('cover', 1))).toBeUndefined();
+
+    // Blobs only the peer has: one fetched on demand, the rest by a full download.
+    for (const [key, byte] of [
+      ['map', 2],
+      ['sketch', 3],
+      ['portrait', 4],
+    ] as const) {
+      await getDocStoragePool().setBlob(remoteId, blob(key, byte));
+    }
+    expect((await tab.store.blobFrontend.get('map'))?.data).toEqual(new Uint8Array([2]));
+    expect((await tab.store.blobStorage.get('map'))?.data).toEqual(new Uint8Array([2]));
+    await tab.store.blobFrontend.fullDownload();
+    expect((await tab.store.blobStorage.list()).map(b => b.key).sort()).toEqual([
+      'cover',
+      'map',
+      'portrait',
+      'sketch',
+    ]);
+    expect(await firstValueFrom(tab.store.blobSync.blobState$('map'))).toMatchObject({
+      downloading: false,
+      errorMessage: null,
+    });
+    expect(await tab.store.blobFrontend.get('nowhere')).toBeNull();
+    const abort = new AbortController();
+    abort.abort(new Error('stop'));
+    await expect(tab.store.blobSync.fullDownload(null, abort.signal)).rejects.toThrow('stop');
+    tab.dispose();
+  });
 });
 
 /** An awareness storage in memory: updates reach every subscriber of their document. */

@@ -5,3 +5,4 @@ export * from './doc/peer';
 export * from './priority-queue';
 export * from './indexer/indexer-sync';
 export * from './indexer/indexer-sync-status';
+export * from './blob/blob-sync';

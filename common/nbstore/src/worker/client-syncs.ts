@@ -7,7 +7,8 @@ import type {
   SearchOptions,
   SearchResultOf,
 } from '../indexer/query';
-import type { AwarenessRecord } from '../storage/records';
+import type { AwarenessRecord, BlobEntry } from '../storage/records';
+import type { BlobSyncBlobState, BlobSyncState } from '../sync/blob/blob-sync';
 import type { IndexerDocSyncState, IndexerSyncState } from '../sync/indexer/indexer-sync-status';
 import type { DocSyncState } from '../sync/doc/doc-sync';
 import type { DocSyncDocState } from '../sync/doc/peer';
@@ -141,5 +142,49 @@ export class WorkerIndexerSync {
 
   waitForDocCompleted(docId: string, signal?: AbortSignal): Promise<void> {
     return this._client.call<void>('indexerSync.waitForDocCompleted', docId, signal);
+  }
+}
+
+/** The worker's blob sync as seen from the page. */
+export class WorkerBlobSync {
+  constructor(private readonly _client: OpCaller) {}
+
+  get state$(): Observable<BlobSyncState> {
+    return this._client.ob$<BlobSyncState>('blobSync.state');
+  }
+
+  blobState$(key: string): Observable<BlobSyncBlobState> {
+    return this._client.ob$<BlobSyncBlobState>('blobSync.blobState', key);
+  }
+
+  downloadBlob(key: string): Promise<BlobEntry | null> {
+    return this._client.call<BlobEntry | null>('blobSync.downloadBlob', key);
+  }
+
+  uploadBlob(blob: BlobEntry, force = false): Promise<void> {
+    return this._client.call<void>('blobSync.uploadBlob', { blob, force });
+  }
+
+  /** Resolves at the first value of the worker's full download; an abort abandons it. */
+  fullDownload(peer?: string | null, signal?: AbortSignal): Promise<void> {
+    return new Promise<void>((resolve, reject) => {
+      if (signal?.aborted) return reject(signal.reason);
+      const onAbort = () => {
+        subscription.unsubscribe();
+        reject(signal!.reason);
+      };
+      const subscription = this._client.ob$('blobSync.fullDownload', peer ?? null).subscribe({
+        next: () => {
+          signal?.removeEventListener('abort', onAbort);
+          subscription?.unsubscribe();
+          resolve();
+        },
+        error: error => {
+          signal?.removeEventListener('abort', onAbort);
+          reject(error);
+        },
+      });
+      signal?.addEventListener('abort', onAbort, { once: true });
+    });
   }
 }

@@ -1,5 +1,6 @@
 import { DummyConnection } from '../connection';
 import { AwarenessFrontend } from '../frontends/awareness-frontend';
+import { BlobFrontend } from '../frontends/blob-frontend';
 import { DocFrontend } from '../frontends/doc-frontend';
 import { IndexerFrontend } from '../frontends/indexer-frontend';
 import type {
@@ -11,7 +12,12 @@ import type {
   DocumentUpdate,
 } from '../storage/records';
 import { BlobStorageBase, type DocStorage, type DocumentDiff } from '../storage/storage';
-import { WorkerAwarenessSync, WorkerDocSync, WorkerIndexerSync } from './client-syncs';
+import {
+  WorkerAwarenessSync,
+  WorkerBlobSync,
+  WorkerDocSync,
+  WorkerIndexerSync,
+} from './client-syncs';
 import { OpCaller, transfer, type OpPort } from './op';
 import type { StoreOptions } from './store-options';
 
@@ -97,8 +103,10 @@ export class StoreClient {
   readonly docStorage: WorkerDocStorage;
   readonly blobStorage: WorkerBlobStorage;
   readonly docSync: WorkerDocSync;
+  readonly blobSync: WorkerBlobSync;
   readonly awarenessSync: WorkerAwarenessSync;
   readonly docFrontend: DocFrontend;
+  readonly blobFrontend: BlobFrontend;
   readonly awarenessFrontend: AwarenessFrontend;
   readonly indexerSync: WorkerIndexerSync;
   readonly indexerFrontend: IndexerFrontend;
@@ -107,8 +115,10 @@ export class StoreClient {
     this.docStorage = new WorkerDocStorage(client);
     this.blobStorage = new WorkerBlobStorage(client);
     this.docSync = new WorkerDocSync(client);
+    this.blobSync = new WorkerBlobSync(client);
     this.awarenessSync = new WorkerAwarenessSync(client);
     this.docFrontend = new DocFrontend(this.docStorage);
+    this.blobFrontend = new BlobFrontend(this.blobStorage, this.blobSync);
     this.awarenessFrontend = new AwarenessFrontend(this.awarenessSync);
     this.indexerSync = new WorkerIndexerSync(client);
     this.indexerFrontend = new IndexerFrontend(this.indexerSync);

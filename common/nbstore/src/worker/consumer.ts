@@ -1,6 +1,7 @@
 import { Observable } from 'rxjs';
 
 import { AwarenessSyncImpl } from '../sync/awareness/awareness-sync';
+import { BlobSyncImpl } from '../sync/blob/blob-sync';
 import { DocSyncImpl } from '../sync/doc/doc-sync';
 import { IndexerSyncImpl } from '../sync/indexer/indexer-sync';
 import type { AwarenessRecord } from '../storage/records';
@@ -36,6 +37,7 @@ export class StoreConsumer {
   readonly docSync: DocSyncImpl;
   readonly awarenessSync: AwarenessSyncImpl;
   readonly indexerSync: IndexerSyncImpl;
+  readonly blobSync: BlobSyncImpl;
   private readonly _consumers = new Set<OpConsumer>();
   private readonly _collects = new Map<string, (record: AwarenessRecord | null) => void>();
   private _nextCollect = 1;
@@ -58,6 +60,10 @@ export class StoreConsumer {
     this.awarenessSync = new AwarenessSyncImpl({
       local: this.local.get('awareness'),
       remotes: Object.fromEntries(remotes.map(([peer, space]) => [peer, space.get('awareness')])),
+    });
+    this.blobSync = new BlobSyncImpl({
+      local: { blob: this.local.get('blob'), blobSync: this.local.get('blobSync') },
+      remotes: Object.fromEntries(remotes.map(([peer, space]) => [peer, space.get('blob')])),
     });
     this.indexerSync = new IndexerSyncImpl({
       doc: this.local.get('doc'),
@@ -136,6 +142,22 @@ export class StoreConsumer {
         this._collects.get(collectId)?.(awareness);
         this._collects.delete(collectId);
       },
+      'blobSync.state': () => this.blobSync.state$,
+      'blobSync.blobState': (key: string) => this.blobSync.blobState$(key),
+      'blobSync.downloadBlob': (key: string) => this.blobSync.downloadBlob(key),
+      'blobSync.uploadBlob': ({ blob, force }) => this.blobSync.uploadBlob(blob, force),
+      'blobSync.fullDownload': (peer: string | null) =>
+        new Observable<true>(subscriber => {
+          const abort = new AbortController();
+          this.blobSync.fullDownload(peer, abort.signal).then(
+            () => {
+              subscriber.next(true);
+              subscriber.complete();
+            },
+            error => subscriber.error(error)
+          );
+          return () => abort.abort(new Error('Full download abandoned'));
+        }),
       'indexerSync.state': () => this.indexerSync.state$,
       'indexerSync.docState': (docId: string) => this.indexerSync.docState$(docId),
       'indexerSync.search': ({ table, query, options }) =>
@@ -154,8 +176,14 @@ export class StoreConsumer {
         this.indexerSync.waitForDocCompleted(docId, signal),
       'sync.enableBatterySaveMode': () => this.docSync.enableBatterySaveMode(),
       'sync.disableBatterySaveMode': () => this.docSync.disableBatterySaveMode(),
-      'sync.pauseSync': () => this.docSync.pauseSync(),
-      'sync.resumeSync': () => this.docSync.resumeSync(),
+      'sync.pauseSync': () => {
+        this.docSync.pauseSync();
+        this.blobSync.pause();
+      },
+      'sync.resumeSync': () => {
+        this.docSync.resumeSync();
+        this.blobSync.resume();
+      },
     };
     consumer.registerAll(handlers);
   }
