@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { waitFor } from '../../test/harness/wait-for';
 
 // The application as `npm start` runs it: built by the build script, started with node.
 const root = fileURLToPath(new URL('../..', import.meta.url));
@@ -33,13 +34,8 @@ function startApp(...args: string[]): {
 
 const log = () => (existsSync(logFile) ? readFileSync(logFile, 'utf8') : '');
 
-async function until(check: () => boolean, what: string): Promise<void> {
-  for (let i = 0; i < 400; i++) {
-    if (check()) return;
-    await new Promise(r => setTimeout(r, 50));
-  }
-  throw new Error(`timed out waiting for ${what}; log:\n${log()}`);
-}
+const until = (check: () => boolean, what: string) =>
+  waitFor(check, what, { intervalMs: 50, detail: () => `log:\n${log()}` });
 
 beforeAll(() => {
   const build = spawnSync(process.execPath, ['scripts/build.mjs'], { cwd: root, encoding: 'utf8' });

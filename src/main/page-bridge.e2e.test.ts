@@ -8,6 +8,7 @@ import type { WebContents } from '../../platform/shell/src/api';
 import { buildAppFor } from '../../test/harness/app-build';
 import { MainProcess } from './main-process';
 import { WorkerManager } from './worker/worker-manager';
+import { waitFor } from '../../test/harness/wait-for';
 
 // The page bridge, the helper links and the storage-worker pool on the real main process,
 // with real Chromium pages and the real helper process.
@@ -41,15 +42,11 @@ async function until<T>(
   ok: (value: T) => boolean,
   what: string
 ): Promise<T> {
-  for (let i = 0; i < 400; i++) {
-    // A page that is navigating cannot answer yet; ask again.
-    const value = await Promise.resolve()
-      .then(read)
-      .catch(() => undefined as T);
-    if (value !== undefined && ok(value)) return value;
-    await new Promise(r => setTimeout(r, 25));
-  }
-  throw new Error(`timed out waiting for ${what}`);
+  const found = await waitFor(async () => {
+    const value = await read();
+    return value !== undefined && ok(value) ? { value } : undefined;
+  }, what);
+  return found.value;
 }
 
 async function openTab(pathname: string): Promise<WebContents> {

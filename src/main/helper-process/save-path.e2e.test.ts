@@ -20,6 +20,7 @@ import type { ExposedMeta } from '../../shared/exposed-meta';
 import { workerHandlers } from '../worker/worker-handlers';
 import { WorkerManager } from '../worker/worker-manager';
 import { HelperProcessManager } from './helper-process-manager';
+import { waitFor } from '../../../test/harness/wait-for';
 
 const here = (file: string) => fileURLToPath(new URL(file, import.meta.url));
 const folder = mkdtempSync(join(tmpdir(), 'save-path-'));
@@ -32,13 +33,8 @@ let helper: HelperProcessManager;
 let preload: string;
 const scripts: Record<string, string> = {};
 
-async function until(check: () => boolean | Promise<boolean>, what: string) {
-  for (let i = 0; i < 500; i++) {
-    if (await check()) return;
-    await new Promise(r => setTimeout(r, 20));
-  }
-  throw new Error(`timed out waiting for ${what}`);
-}
+const until = (check: () => boolean | Promise<boolean>, what: string) =>
+  waitFor(check, what, { intervalMs: 20 });
 
 let mainWindow: BrowserWindow;
 

@@ -9,6 +9,7 @@ import type { BrowserWindow, WebContents } from '../../../platform/shell/src/api
 import { ChromiumShell } from '../../../platform/shell/src/runtime';
 import { buildAppFor } from '../../../test/harness/app-build';
 import { MainProcess } from '../main-process';
+import { waitFor } from '../../../test/harness/wait-for';
 
 // The navigation restrictions, the safe opener and the caller check on the real main process
 // and real Chromium pages; the system opener is a script that records what it was given.
@@ -33,18 +34,7 @@ const run = <T>(page: WebContents, code: string) => page.executeJavaScript(code)
 const openedUrls = () =>
   existsSync(opened) ? readFileSync(opened, 'utf8').trim().split('\n').filter(Boolean) : [];
 
-async function until(check: () => boolean | Promise<boolean>, what: string): Promise<void> {
-  for (let i = 0; i < 300; i++) {
-    if (
-      await Promise.resolve()
-        .then(check)
-        .catch(() => false)
-    )
-      return;
-    await new Promise(r => setTimeout(r, 25));
-  }
-  throw new Error(`timed out waiting for ${what}`);
-}
+const until = (check: () => boolean | Promise<boolean>, what: string) => waitFor(check, what);
 
 async function windowAt(url: string): Promise<BrowserWindow> {
   const window = new shell.BrowserWindow({

@@ -8,6 +8,7 @@ import { ChromiumShell } from '../../../platform/shell/src/runtime';
 import type { ChromiumWebContents } from '../../../platform/shell/src/runtime/chromium-web-contents';
 import { buildAppFor } from '../../../test/harness/app-build';
 import { MainProcess } from '../main-process';
+import { waitFor } from '../../../test/harness/wait-for';
 
 // The window stage as `npm start` runs it, headless: the real main process on real Chromium,
 // started twice over one user-data folder.
@@ -16,16 +17,7 @@ const userData = mkdtempSync(join(tmpdir(), 'window-stage-e2e-'));
 const shots = mkdtempSync(join(tmpdir(), 'window-stage-shots-'));
 const running: ChromiumShell[] = [];
 
-async function until<T>(read: () => T | Promise<T>, what: string): Promise<NonNullable<T>> {
-  for (let i = 0; i < 400; i++) {
-    const value = await Promise.resolve()
-      .then(read)
-      .catch(() => undefined);
-    if (value) return value as NonNullable<T>;
-    await new Promise(r => setTimeout(r, 25));
-  }
-  throw new Error(`timed out waiting for ${what}`);
-}
+const until = waitFor;
 
 async function start() {
   const exited = new Promise<number>(resolve => {

@@ -14,6 +14,7 @@ import type {
   PortMessageEvent,
 } from '../api';
 import { ChromiumShell } from './chromium-shell';
+import { waitFor } from '../../../../test/harness/wait-for';
 
 const here = (file: string) => fileURLToPath(new URL(file, import.meta.url));
 const folder = mkdtempSync(join(tmpdir(), 'shell-e2e-'));
@@ -27,13 +28,8 @@ const PAGES: Record<string, string> = {
   '/other.html': '<!doctype html><title>other</title><body>other page</body>',
 };
 
-async function until(check: () => boolean | Promise<boolean>, what: string): Promise<void> {
-  for (let i = 0; i < 300; i++) {
-    if (await check()) return;
-    await new Promise(r => setTimeout(r, 20));
-  }
-  throw new Error(`timed out waiting for ${what}`);
-}
+const until = (check: () => boolean | Promise<boolean>, what: string) =>
+  waitFor(check, what, { intervalMs: 20 });
 
 function eval_<T>(window: BrowserWindow, code: string): Promise<T> {
   return window.webContents.executeJavaScript(code) as Promise<T>;

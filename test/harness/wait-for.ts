@@ -1,0 +1,33 @@
+export interface WaitForOptions {
+  /** Generous on purpose: e2e tests start Chromium and child processes on a shared machine. */
+  timeoutMs?: number;
+  intervalMs?: number;
+  /** Extra text for the failure message, such as the application's log. */
+  detail?: () => string;
+}
+
+/**
+ * Polls `read` until it gives a truthy value and returns it. A read that throws counts as
+ * "not yet" (a page that is navigating cannot answer); the last error is in the failure message.
+ */
+export async function waitFor<T>(
+  read: () => T | Promise<T>,
+  what: string,
+  { timeoutMs = 30_000, intervalMs = 25, detail }: WaitForOptions = {}
+): Promise<NonNullable<T>> {
+  const deadline = Date.now() + timeoutMs;
+  let lastError: unknown;
+  for (;;) {
+    try {
+      const value = await read();
+      if (value) return value as NonNullable<T>;
+    } catch (error) {
+      lastError = error;
+    }
+    if (Date.now() >= deadline) break;
+    await new Promise(resolve => setTimeout(resolve, intervalMs));
+  }
+  const reason = lastError ? `; last error: ${String(lastError)}` : '';
+  const extra = detail ? `\n${detail()}` : '';
+  throw new Error(`timed out waiting for ${what}${reason}${extra}`);
+}
