@@ -56,6 +56,8 @@ describe('navigation restrictions', () => {
     ['mailto:a@b.c', false, ['mailto:a@b.c']],
     ['file:///home/user/secret.txt', false, []],
     ['file://another-host/popup.html', false, []],
+    ['file://.elsewhere/tmp/page.html', false, []],
+    ['file://./../x', true, []],
   ])('navigating to %s stays: %s', async (url, allowed, opened) => {
     const { shell, page } = setup();
     expect(page.navigate(url)).toBe(allowed);

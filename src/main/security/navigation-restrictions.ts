@@ -4,7 +4,13 @@ import type { SafeOpener, SecurityConsole } from './safe-opener';
 
 /** A URL of the application's own origin; nothing else is internal, the popup origin included. */
 export function isInternalUrl(url: string): boolean {
-  return url.startsWith(mainWindowOrigin);
+  // Compared by parsed host: a prefix test would let "file://.elsewhere/..." pass as ours.
+  try {
+    const parsed = new URL(url);
+    return `${parsed.protocol}//${parsed.host}` === mainWindowOrigin;
+  } catch {
+    return false;
+  }
 }
 
 /** The target of a redirect request: "redirect_uri" of the query, else of a query in the fragment. */
