@@ -31,9 +31,10 @@ class Window extends EventEmitter {
     super();
     Window.created.push(this);
   }
+  static failLoad = false;
   loadURL() {
     this.finishLoad = () => this.webContents.emit('did-finish-load');
-    return Promise.resolve();
+    return Window.failLoad ? Promise.reject(new Error('load failed')) : Promise.resolve();
   }
   isDestroyed() {
     return this.destroyed;
@@ -158,5 +159,25 @@ describe('WorkerManager', () => {
     await expect(pending).rejects.toThrow('gone');
     expect(manager.workers.has(KEY)).toBe(false);
     expect(Window.created[0]!.destroyed).toBe(true);
+  });
+
+  it.each([
+    ['fails to load', () => (Window.failLoad = true), () => {}],
+    ['closes before it loads', () => {}, () => Window.created[0]!.destroy()],
+  ])('fails the waiting requests when the worker page %s', async (_, before, after) => {
+    const { manager, page } = setup();
+    before();
+    try {
+      const failed = expect(manager.connectWorker(KEY, 'p-a', page())).rejects.toThrow(
+        'closed before it loaded'
+      );
+      await tick();
+      after();
+      await failed;
+      expect(manager.workers.has(KEY)).toBe(false);
+      expect(Window.created[0]!.destroyed).toBe(true);
+    } finally {
+      Window.failLoad = false;
+    }
   });
 });

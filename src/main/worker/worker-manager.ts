@@ -42,15 +42,19 @@ export interface WorkerRecord {
   /** Port ids connected to this worker. */
   ports: Set<string>;
   key: string;
-  loaded: { promise: Promise<void>; resolve: () => void };
+  /** Settles when the worker page has loaded; fails when its window goes before that. */
+  loaded: { promise: Promise<void>; resolve: () => void; reject: (error: Error) => void };
   /** Which page each port id was handed to, so that only that page can let it go. */
   owners: Map<string, number>;
 }
 
 function deferred(): WorkerRecord['loaded'] {
   let resolve!: () => void;
-  const promise = new Promise<void>(r => (resolve = r));
-  return { promise, resolve };
+  let reject!: (error: Error) => void;
+  const promise = new Promise<void>((res, rej) => ((resolve = res), (reject = rej)));
+  // A window that goes with no request waiting must not leave an unhandled rejection.
+  promise.catch(() => {});
+  return { promise, resolve, reject };
 }
 
 /**
@@ -163,6 +167,8 @@ export class WorkerManager {
     browserWindow.once('closed', () => {
       if (this.workers.get(key) === record) this.workers.delete(key);
       disconnectHelper?.();
+      // Requests still waiting for the page to load would otherwise wait forever.
+      record.loaded.reject(new Error('the worker window closed before it loaded'));
     });
     browserWindow.webContents.on('did-finish-load', () => {
       // A reload gets a new link; the earlier one belongs to the document that went.
@@ -171,6 +177,8 @@ export class WorkerManager {
     });
     browserWindow.loadURL(this._options.workerUrl ?? BACKGROUND_WORKER_VIEW_URL).catch(error => {
       this._options.logger.error('failed to load url', error);
+      // A worker page that never loads is no worker: the next request makes a fresh one.
+      if (!browserWindow.isDestroyed()) browserWindow.destroy();
     });
     this.workers.set(key, record);
     return record;
