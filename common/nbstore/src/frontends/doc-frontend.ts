@@ -52,7 +52,7 @@ export class DocFrontend {
     const onUpdate = (update: Uint8Array, origin: unknown) => {
       if (origin === this.origin) return;
       entry.pending.push(update);
-      this._save(docId);
+      this._save(docId, entry);
     };
     const offRemote = this.storage.subscribeDocUpdate((record, origin) => {
       if (record.docId !== docId || origin === this.origin) return;
@@ -69,8 +69,8 @@ export class DocFrontend {
         doc.off('update', onUpdate);
         doc.off('destroy', onDestroy);
         offRemote();
-        if (entry.retry) clearTimeout(entry.retry);
-        this._docs.delete(docId);
+        // Changes already made are still saved (and tried again) after the document is let go.
+        if (this._docs.get(docId) === entry) this._docs.delete(docId);
       },
     };
     doc.on('update', onUpdate);
@@ -92,9 +92,8 @@ export class DocFrontend {
     return new Promise(resolve => entry.saved.push(resolve));
   }
 
-  private _save(docId: string): void {
-    const entry = this._docs.get(docId);
-    if (!entry || entry.saving || entry.retry || entry.pending.length === 0) return;
+  private _save(docId: string, entry: Connected): void {
+    if (entry.saving || entry.retry || entry.pending.length === 0) return;
     entry.saving = true;
     // Everything waiting goes as one update; it leaves the queue only once it is stored.
     const count = entry.pending.length;
@@ -103,16 +102,15 @@ export class DocFrontend {
       () => {
         entry.saving = false;
         entry.pending.splice(0, count);
-        if (entry.pending.length) this._save(docId);
+        if (entry.pending.length) this._save(docId, entry);
         else for (const resolve of entry.saved.splice(0)) resolve();
       },
       error => {
         entry.saving = false;
         this._onError(error);
-        if (this._docs.get(docId) !== entry) return;
         entry.retry = setTimeout(() => {
           entry.retry = null;
-          this._save(docId);
+          this._save(docId, entry);
         }, this._retryDelayMs);
       }
     );
