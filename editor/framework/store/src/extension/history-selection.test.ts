@@ -159,6 +159,25 @@ describe('selections', () => {
     expect(store.selection.remoteSelections.get(other.clientID)).toEqual([]);
   });
 
+  it("leaves out the selections of a document whose id only starts with this one's", () => {
+    const rootDoc = new Y.Doc();
+    const awareness = new Awareness(rootDoc);
+    const workspace = new Workspace({ id: 'w', rootDoc, awareness });
+    const { store } = createTestStore({ workspace, docId: 'page1', extensions: selections });
+    store.load();
+    const other = new Awareness(new Y.Doc());
+    other.setLocalState({
+      selectionV2: {
+        'page10:abcdefghij': [{ type: 'block', blockId: 'elsewhere' }],
+        'page1:abcdefghij': [{ type: 'block', blockId: 'here' }],
+      },
+    });
+    applyAwarenessUpdate(awareness, encodeAwarenessUpdate(other, [other.clientID]), 'remote');
+    expect(store.selection.remoteSelections.get(other.clientID)!.map(s => s.blockId)).toEqual([
+      'here',
+    ]);
+  });
+
   it('two linked awareness objects see each other\'s "selectionV2"', () => {
     const make = () => {
       const rootDoc = new Y.Doc();

@@ -152,7 +152,8 @@ export class StoreSelectionExtension extends StoreExtension {
       const record = (state[SELECTION_FIELD] ?? {}) as Record<string, Record<string, unknown>[]>;
       const selections: BaseSelection[] = [];
       for (const [key, forms] of Object.entries(record)) {
-        if (!key.startsWith(this.store.id)) continue;
+        // Keys are "<doc id>:<editor id>"; a bare prefix test would also take "page10" for "page1".
+        if (!key.startsWith(`${this.store.id}:`)) continue;
         for (const form of forms) {
           try {
             selections.push(this._parse(form));
