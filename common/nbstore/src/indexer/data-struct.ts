@@ -55,7 +55,8 @@ export class DataStruct {
   private async _deleteByNid(tx: IndexerTransaction, nid: number) {
     await writableStore(tx, 'indexerRecords').delete(nid);
     const entries = writableStore(tx, 'invertedIndex');
-    for (const key of await entries.index('nid').getAllKeys(nid)) await entries.delete(key);
+    const keys = await entries.index('nid').getAllKeys(nid);
+    await Promise.all(keys.map(key => entries.delete(key)));
   }
 
   private async _index(tx: IndexerTransaction, table: string, nid: number, fields: StoredFields) {

@@ -22,9 +22,10 @@ abstract class ExactInvertedIndex implements InvertedIndex {
 
   async insert(tx: IndexerTransaction, nid: number, values: string[]): Promise<void> {
     const store = writableStore(tx, 'invertedIndex');
-    for (const value of values) {
-      await store.put({ table: this.table, key: this.key(value).buffer(), nid });
-    }
+    // Keys first, so a value that cannot be keyed fails before anything is written.
+    const keys = values.map(value => this.key(value).buffer());
+    // Requests of one transaction run in order; waiting for each in turn only adds round trips.
+    await Promise.all(keys.map(key => store.put({ table: this.table, key, nid })));
   }
 
   async match(tx: IndexerTransaction, value: string): Promise<Match> {
@@ -99,14 +100,16 @@ export class FullTextInvertedIndex implements InvertedIndex {
       const counts = new Map<string, number>();
       for (const { term } of terms) counts.set(term, (counts.get(term) ?? 0) + 1);
       const norm = Math.sqrt(terms.length || 1);
-      for (const [term, count] of counts) {
-        await store.put({
-          table: this.table,
-          key: InvertedIndexKey.forString(this.fieldName, term).buffer(),
-          nid,
-          score: count / norm,
-        });
-      }
+      await Promise.all(
+        [...counts].map(([term, count]) =>
+          store.put({
+            table: this.table,
+            key: InvertedIndexKey.forString(this.fieldName, term).buffer(),
+            nid,
+            score: count / norm,
+          })
+        )
+      );
     }
   }
 

@@ -2,6 +2,7 @@ import 'fake-indexeddb/auto';
 
 import { firstValueFrom } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { applyAwarenessUpdate, Awareness, encodeAwarenessUpdate } from 'y-protocols/awareness';
 import * as Y from 'yjs';
 
 import { Connection } from '../connection';
@@ -250,14 +251,22 @@ class MemoryAwareness implements AwarenessStorage {
 describe('AwarenessSyncImpl', () => {
   const record = { docId: 'd', bin: new Uint8Array([1]) };
 
-  it('sends an update to the local and the connected storages only', async () => {
+  it('sends an awareness state to the local and the connected storages only', async () => {
     const local = new MemoryAwareness(true);
     const up = new MemoryAwareness(true);
     const down = new MemoryAwareness(false);
-    await new AwarenessSyncImpl({ local, remotes: { up, down } }).update(record, 'me');
-    expect(local.sent).toEqual([[record, 'me']]);
-    expect(up.sent).toHaveLength(1);
+    const mine = new Awareness(new Y.Doc({ guid: 'd' }));
+    mine.setLocalStateField('user', { name: 'Ada' });
+    const update = { docId: 'd', bin: encodeAwarenessUpdate(mine, [mine.clientID]) };
+    await new AwarenessSyncImpl({ local, remotes: { up, down } }).update(update, 'me');
+    expect(local.sent).toEqual([[update, 'me']]);
     expect(down.sent).toHaveLength(0);
+    // The other side reads the state that reached it.
+    const theirs = new Awareness(new Y.Doc({ guid: 'd' }));
+    applyAwarenessUpdate(theirs, up.sent[0]![0].bin, 'remote');
+    expect(theirs.getStates().get(mine.clientID)).toEqual({ user: { name: 'Ada' } });
+    mine.destroy();
+    theirs.destroy();
   });
 
   it('subscribes to a storage once it connects, retries once, then gives up and logs', () => {

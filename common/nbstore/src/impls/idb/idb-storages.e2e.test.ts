@@ -133,4 +133,46 @@ describe('IndexedDB storages in Chromium', () => {
     expect(result.names).not.toContain('jp:w');
     await page.close();
   });
+
+  it('indexes and searches full text with the browser’s own keys and segmenter', async () => {
+    const page = await openPage();
+    const result = await page.evaluate(async () => {
+      const { IndexedDBIndexerStorage, IndexerDocument } = (globalThis as any).nbidb;
+      const storage = new IndexedDBIndexerStorage({
+        flavour: 'local',
+        type: 'workspace',
+        id: 'fts',
+      });
+      storage.connection.connect();
+      await storage.connection.waitForConnected();
+      const texts = ['The harbour at dawn', '港の夜明け', 'Dawn patrol 🚣', 'Nothing here'];
+      for (const [i, content] of texts.entries()) {
+        await storage.insert(
+          'block',
+          IndexerDocument.from(`d${i}:p`, { docId: `d${i}`, content, flavour: 'orvane:paragraph' })
+        );
+      }
+      await storage.refresh('block');
+      const ids = async (match: string) =>
+        (await storage.search('block', { type: 'match', field: 'content', match })).nodes.map(
+          (n: any) => n.id
+        );
+      const groups = await storage.aggregate(
+        'block',
+        { type: 'match', field: 'content', match: 'dawn' },
+        'docId'
+      );
+      return {
+        dawn: await ids('DAWN'),
+        kanji: await ids('夜明'),
+        emoji: await ids('🚣'),
+        buckets: groups.buckets.map((b: any) => b.key).sort(),
+      };
+    });
+    expect(result.dawn.sort()).toEqual(['d0:p', 'd2:p']);
+    expect(result.kanji).toEqual(['d1:p']);
+    expect(result.emoji).toEqual(['d2:p']);
+    expect(result.buckets).toEqual(['d0', 'd2']);
+    await page.close();
+  });
 });
