@@ -42,7 +42,7 @@ const bigrams = new NGramTokenizer(2);
 /** Letters, digits, marks and emoji parts: everything a word can be made of. */
 const CHUNK = /[\p{L}\p{N}\p{M}\p{Extended_Pictographic}\p{Emoji_Component}\u200d_]+/gu;
 /** Text whose every code unit is a grapheme of its own (no combining marks, no surrogates). */
-const SIMPLE = /^[\u0000-\u02ff]+$/;
+const SIMPLE = /^[!-\u02ff]+$/;
 
 function pushGrams(terms: Token[], word: string, at: number) {
   if (SIMPLE.test(word)) {
