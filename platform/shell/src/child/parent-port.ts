@@ -11,6 +11,9 @@ class ChildParentPort extends EventEmitter implements ParentPort, PortRouter {
   constructor() {
     super();
     process.on('message', message => this.receive(message));
+    // A utility process does not outlive the main process: once its channel closes (the main
+    // process ended or crashed) nothing can reach it again, and it would hold its files open.
+    process.once('disconnect', () => process.exit(0));
   }
 
   postMessage(message: unknown, transfer: MessagePortMain[] = []): void {
