@@ -181,8 +181,14 @@ export class MainWindowManager {
     if (state.isMaximized) window.maximize();
 
     // The helper is forked and linked before any page of the window exists.
-    await helper.ensureHelperProcess();
-    helper.connectMain(window);
+    try {
+      await helper.ensureHelperProcess();
+      helper.connectMain(window);
+    } catch (error) {
+      // A window that never becomes the main one would linger hidden, outside every rule.
+      window.destroy();
+      throw error;
+    }
 
     if (this._platform === 'linux' && this._options.resourcesPath) {
       const buildType = this._options.buildType ?? 'beta';

@@ -82,6 +82,15 @@ describe('MainWindowManager', () => {
     expect(windows.mainWindow).toBe(a);
   });
 
+  it('leaves no window behind when the helper fails to come up', async () => {
+    const { windows, helper, shell } = world();
+    helper.ensureHelperProcess.mockRejectedValueOnce(new Error('helper did not start'));
+    await expect(windows.ensureMainWindow()).rejects.toThrow('helper did not start');
+    expect(shell.windows).toHaveLength(0);
+    const window = await windows.ensureMainWindow();
+    expect(shell.windows).toEqual([window]);
+  });
+
   it.each([
     ['shows the window', {}, true],
     ['keeps it hidden when the tray starts minimised', { startMinimized: true }, false],
