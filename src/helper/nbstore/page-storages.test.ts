@@ -115,6 +115,35 @@ describe('SQLite storages of a page', () => {
     await expect(storage.pushDocUpdate(update)).resolves.toMatchObject({ docId: 'ch2' });
   });
 
+  it('keep the space open when connected again before an abandoned connect finished', async () => {
+    // The first attempt's last answer is slow to come back, as over a busy port.
+    const table = pageNbstoreTable();
+    let slow = true;
+    bindNativeDBApis({
+      ...table,
+      getDocClock: async (...args: Parameters<NativeDBApis['getDocClock']>) => {
+        const answer = await table.getDocClock(...args);
+        if (slow) {
+          slow = false;
+          await new Promise(resolve => setTimeout(resolve, 30));
+        }
+        return answer;
+      },
+    });
+    const blobs = new SqliteBlobStorage({ ...options, id: 'reopened' });
+    const connection = blobs.connection;
+    connection.connect();
+    connection.disconnect();
+    connection.connect();
+    await connection.waitForConnected();
+    // Let the abandoned attempt finish and let go of what it opened.
+    await new Promise(resolve => setTimeout(resolve, 60));
+    bindNativeDBApis(table);
+    await blobs.set({ key: 'k', data: new Uint8Array([1]), mime: '', createdAt: new Date() });
+    expect((await blobs.list()).map(b => b.key)).toEqual(['k']);
+    connection.disconnect();
+  });
+
   it('map blobs, blob sync and the peer clocks one to one', async () => {
     const blobs = new SqliteBlobStorage(options);
     await blobs.set({

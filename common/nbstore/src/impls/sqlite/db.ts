@@ -72,6 +72,9 @@ export class NativeDBConnection extends Connection<void> {
   }
 
   doDisconnect(): void {
+    // An abandoned attempt that finishes after a newer one began must not close the space under
+    // it: the helper keeps one database per space, not one per attempt.
+    if (this.status === 'connecting' || this.status === 'connected') return;
     this.apis.disconnect().catch(error => console.error('NativeDBConnection close failed', error));
   }
 }
