@@ -20,6 +20,10 @@ export interface IDBConnectionResource {
 export class IDBConnection extends Connection<IDBConnectionResource> {
   readonly dbName: string;
   private _onVersionChange: ((event: IDBVersionChangeEvent) => void) | null = null;
+  private readonly _messageListeners = new Set<(data: unknown) => void>();
+  private readonly _onMessage = (event: MessageEvent) => {
+    for (const listener of [...this._messageListeners]) listener(event.data);
+  };
 
   constructor(readonly options: IDBConnectionOptions) {
     super();
@@ -47,10 +51,19 @@ export class IDBConnection extends Connection<IDBConnectionResource> {
     };
     db.addEventListener('versionchange', onVersionChange);
     this._onVersionChange = onVersionChange;
-    return { db, channel: new BroadcastChannel(`idb:${this.dbName}`) };
+    const channel = new BroadcastChannel(`idb:${this.dbName}`);
+    channel.addEventListener('message', this._onMessage);
+    return { db, channel };
+  }
+
+  /** Hears what other contexts of the space post on its channel, across reconnections. */
+  onChannelMessage(listener: (data: unknown) => void): () => void {
+    this._messageListeners.add(listener);
+    return () => this._messageListeners.delete(listener);
   }
 
   doDisconnect({ db, channel }: IDBConnectionResource): void {
+    channel.removeEventListener('message', this._onMessage);
     if (this._onVersionChange) db.removeEventListener('versionchange', this._onVersionChange);
     this._onVersionChange = null;
     channel.close();

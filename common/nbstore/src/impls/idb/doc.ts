@@ -34,11 +34,10 @@ export class IndexedDBDocStorage implements DocStorage {
   readonly connection: IDBConnection;
   private readonly _locker = new SingletonLocker();
   private readonly _listeners = new Set<Listener>();
-  private _channel: BroadcastChannel | null = null;
+  private _stopHearing: (() => void) | null = null;
 
   constructor(readonly options: IDBConnectionOptions) {
     this.connection = share(new IDBConnection(options));
-    this.connection.onStatusChanged(() => this._listenToOtherContexts());
   }
 
   get spaceId(): string {
@@ -130,24 +129,24 @@ export class IndexedDBDocStorage implements DocStorage {
 
   subscribeDocUpdate(listener: Listener): () => void {
     this._listeners.add(listener);
-    this._listenToOtherContexts();
-    return () => this._listeners.delete(listener);
+    // Other pages' updates are heard only while someone listens here.
+    this._stopHearing ??= this.connection.onChannelMessage(data => {
+      const message = data as UpdateMessage | undefined;
+      if (message?.type !== 'update') return;
+      this._emit(
+        { docId: message.docId, bin: message.bin, timestamp: message.timestamp },
+        message.origin
+      );
+    });
+    return () => {
+      this._listeners.delete(listener);
+      if (this._listeners.size > 0) return;
+      this._stopHearing?.();
+      this._stopHearing = null;
+    };
   }
 
   private _emit(record: DocumentRecord, origin?: string) {
     for (const listener of [...this._listeners]) listener(record, origin);
-  }
-
-  private _listenToOtherContexts() {
-    if (this.connection.status !== 'connected') return;
-    const channel = this.connection.inner.channel;
-    if (this._channel === channel) return;
-    // A reconnection brings a new channel; the old one was closed with the old database.
-    this._channel = channel;
-    channel.addEventListener('message', (event: MessageEvent<UpdateMessage>) => {
-      const data = event.data;
-      if (data?.type !== 'update') return;
-      this._emit({ docId: data.docId, bin: data.bin, timestamp: data.timestamp }, data.origin);
-    });
   }
 }

@@ -1,4 +1,4 @@
-import { filter, from, merge, type Observable, of, Subject, switchMap } from 'rxjs';
+import { filter, from, merge, Observable, of, Subject, switchMap } from 'rxjs';
 
 import { share } from '../../connection';
 import { DataStruct } from '../../indexer/data-struct';
@@ -46,25 +46,10 @@ export class IndexedDBIndexerStorage implements IndexerStorage {
   private readonly _pending = new Map<string, PendingWrites>();
   private readonly _refreshed$ = new Subject<string>();
   private readonly _caches = new Map<string, QueryCache<Promise<unknown>>>();
-  private _channel: BroadcastChannel | null = null;
 
   constructor(options: IDBConnectionOptions, schema: IndexerSchema = indexerSchema) {
     this.connection = share(new IDBConnection(options));
     this.data = new DataStruct(schema);
-    this.connection.onStatusChanged(() => this._listen());
-    this._listen();
-  }
-
-  private _listen() {
-    if (this.connection.status !== 'connected') return;
-    const { db, channel } = this.connection.inner;
-    this.data.database = db;
-    if (this._channel === channel) return;
-    this._channel = channel;
-    channel.addEventListener('message', (event: MessageEvent<RefreshMessage>) => {
-      if (event.data?.type !== 'indexer-refresh') return;
-      this._changed(event.data.table);
-    });
   }
 
   private _changed(table: string) {
@@ -73,7 +58,8 @@ export class IndexedDBIndexerStorage implements IndexerStorage {
   }
 
   private _tx(mode: IDBTransactionMode) {
-    return this.connection.inner.db.transaction(INDEXER_STORES, mode);
+    this.data.database = this.connection.inner.db;
+    return this.data.database.transaction(INDEXER_STORES, mode);
   }
 
   /** Repeated queries between two refreshes share one answer. */
@@ -120,8 +106,17 @@ export class IndexedDBIndexerStorage implements IndexerStorage {
     );
   }
 
+  /** Runs again after every refresh of the table, here or (heard on the channel) elsewhere. */
   private _live<T>(table: string, run: () => Promise<T>): Observable<T> {
-    return merge(of(table), this._refreshed$.pipe(filter(t => t === table))).pipe(
+    const elsewhere = new Observable<string>(subscriber =>
+      this.connection.onChannelMessage(data => {
+        const message = data as RefreshMessage | undefined;
+        if (message?.type !== 'indexer-refresh' || message.table !== table) return;
+        this._caches.delete(table);
+        subscriber.next(table);
+      })
+    );
+    return merge(of(table), this._refreshed$.pipe(filter(t => t === table)), elsewhere).pipe(
       switchMap(() => from(run()))
     );
   }
