@@ -409,4 +409,34 @@ describe('group-like elements', () => {
     store.transact(() => old.set('stale', true));
     expect(group.childIds).toEqual([a.id, b.id]);
   });
+
+  it('follows a membership map that another page or an undo puts in place', () => {
+    const { surface, addShape, store } = setup();
+    const a = addShape();
+    const b = addShape();
+    const group = surface.getElementById(surface.addElement({ type: 'group' })) as TestGroup;
+    const other = createSurfaceStore();
+    sync(store, other.store);
+    const remote = surfaceOf(other.store).getElementById(group.id) as TestGroup;
+    const replacement = new Y.Map<boolean>();
+    replacement.set(a.id, true);
+    other.store.transact(() => remote.yMap.set('children', replacement));
+    sync(other.store, store);
+    expect(group.childIds).toEqual([a.id]);
+    other.store.transact(() => replacement.set(b.id, true));
+    sync(other.store, store);
+    expect(group.childIds).toEqual([a.id, b.id]);
+
+    const own = surface.getElementById(surface.addElement({ type: 'group' })) as TestGroup;
+    own.addChild(a);
+    store.captureSync();
+    const swapped = new Y.Map<boolean>();
+    swapped.set(b.id, true);
+    own.children = swapped;
+    expect(own.childIds).toEqual([b.id]);
+    store.undo();
+    expect(own.childIds).toEqual([a.id]);
+    store.transact(() => own.children.set(b.id, true));
+    expect(own.childIds).toEqual([a.id, b.id]);
+  });
 });

@@ -11,6 +11,7 @@ import {
 } from '../group-compatible';
 import {
   createDecoratorState,
+  followObservedValue,
   initializeObservers,
   initializeWatchers,
   lentDecoratorState,
@@ -267,7 +268,12 @@ export class SurfaceBlockModel extends BlockModel {
       mount: () => {
         initializeObservers(model);
         initializeWatchers(model);
-        model._disposable.add(syncElementFromY(model, forward));
+        model._disposable.add(
+          syncElementFromY(model, change => {
+            for (const key of Object.keys(change.props)) followObservedValue(key, model);
+            forward(change);
+          })
+        );
         mounted = true;
         model.onCreated();
       },

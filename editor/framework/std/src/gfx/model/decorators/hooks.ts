@@ -92,6 +92,9 @@ export function updateDerivedProps(derived: Record<string, unknown> | null, elem
   }
 }
 
+// The value each observed property was last observed on, to tell when it has been replaced.
+const observedValues = new WeakMap<DecoratedElement, Map<string, unknown>>();
+
 /** (Re)starts the observation of one property: one call at once, then one per CRDT change. */
 export function startObserve(name: string, element: DecoratedElement): void {
   element._observers.get(name)?.();
@@ -99,6 +102,9 @@ export function startObserve(name: string, element: DecoratedElement): void {
   const fn = classTables(element).observers.get(name);
   if (!fn) return;
   const value = (element as unknown as Record<string, unknown>)[name];
+  let observed = observedValues.get(element);
+  if (!observed) observedValues.set(element, (observed = new Map()));
+  observed.set(name, value);
   fn(null, element, null);
   if (value instanceof Y.AbstractType) {
     const handler = (event: Y.YEvent<any>, transaction: Y.Transaction) =>
@@ -110,6 +116,18 @@ export function startObserve(name: string, element: DecoratedElement): void {
       `Failed to observe "${name}" of ${element.type} element, make sure it's a Y type.`
     );
   }
+}
+
+/**
+ * Restarts the observation of a property whose value is no longer the one observed: a write made
+ * here, another page's write or an undo can each put a new CRDT value in place.
+ */
+export function followObservedValue(name: string, element: DecoratedElement): void {
+  if (!classTables(element).observers.has(name)) return;
+  const value = (element as unknown as Record<string, unknown>)[name];
+  const observed = observedValues.get(element);
+  if (observed?.has(name) && observed.get(name) === value) return;
+  startObserve(name, element);
 }
 
 export function initializeObservers(element: DecoratedElement): void {

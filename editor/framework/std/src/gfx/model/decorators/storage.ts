@@ -1,6 +1,6 @@
 import { isSerializedXYWH } from '../../../../../global/src';
 import { classTables, getDecoratorState, type DecoratedElement } from './common';
-import { convertProps, getDerivedProps, startObserve, updateDerivedProps } from './hooks';
+import { convertProps, followObservedValue, getDerivedProps, updateDerivedProps } from './hooks';
 
 /**
  * Whether a value may be stored under a field. An "xywh" that does not read back as four finite
@@ -51,7 +51,7 @@ export function field<V, T extends DecoratedElement = DecoratedElement>(fallback
         const stored = state.creating ? value : convertProps(name, value, this);
         if (!isStorableFieldValue(name, stored)) return;
         writeField(this, name, stored);
-        startObserve(name, this);
+        followObservedValue(name, this);
         if (!state.creating) updateDerivedProps(derived, this);
       },
     };
