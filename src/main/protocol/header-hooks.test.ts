@@ -122,6 +122,20 @@ describe('response headers', () => {
     }
   });
 
+  it.each([
+    ['another site', 'https://evil.example/', 'sid=x; Domain=bank.example', false],
+    ['a look-alike', 'https://notbank.example/', 'sid=x; Domain=bank.example', false],
+    ['a subdomain of its own', 'https://bank.example/', 'sid=x; Domain=www.bank.example', false],
+    ['its parent domain', 'https://www.bank.example/', 'sid=x; Domain=.Bank.example', true],
+    ['its own host', 'https://bank.example/', 'sid=x; Domain=bank.example', true],
+  ])(
+    'a cookie a host sets for %s (%s, %s) is stored: %s',
+    async (_case, url, setCookie, stored) => {
+      const { cookies } = await rewrite(url, { 'set-cookie': [setCookie] });
+      expect(cookies.calls).toEqual(stored ? ['set sid'] : []);
+    }
+  );
+
   it('removes a cookie set to an empty value, one store operation after another', async () => {
     const cookies = new RecordingCookies();
     await rewrite('https://example.org/', { 'Set-Cookie': ['a=1', 'b=2'] }, cookies);

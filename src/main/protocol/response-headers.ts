@@ -44,7 +44,18 @@ function valuesOf(value: string[] | string | undefined): string[] {
   return Array.isArray(value) ? value : [value];
 }
 
-/** One Set-Cookie text as the store's record; the expiry is seconds since the epoch. */
+/** Whether a cookie's Domain attribute names the request's host or a domain above it. */
+function domainMatches(host: string, domain: string): boolean {
+  const wanted = domain.replace(/^\./, '').toLowerCase();
+  const actual = host.toLowerCase();
+  return wanted !== '' && (actual === wanted || actual.endsWith(`.${wanted}`));
+}
+
+/**
+ * One Set-Cookie text as the store's record; the expiry is seconds since the epoch. A cookie
+ * for a domain the responding host does not belong to is refused, as a browser would: the store
+ * would otherwise send it to that other site.
+ */
 export function cookieFromSetCookie(
   text: string,
   url: string,
@@ -52,6 +63,7 @@ export function cookieFromSetCookie(
 ): CookieDetails | undefined {
   const parsed = parseString(text, { decodeValues: false });
   if (!parsed) return undefined;
+  if (parsed.domain && !domainMatches(new URL(url).hostname, parsed.domain)) return undefined;
   const details: CookieDetails = { url, name: parsed.name, value: parsed.value };
   if (parsed.domain !== undefined) details.domain = parsed.domain;
   if (parsed.path !== undefined) details.path = parsed.path;
