@@ -106,6 +106,33 @@ describe('SQLite storages of a page', () => {
     expect(await storage.getDoc('missing')).toBeNull();
   });
 
+  it('keep a document deleted while a read was folding its updates', async () => {
+    const storage = new SqliteDocStorage(options);
+    const doc = new Y.Doc();
+    doc.getText('t').insert(0, 'cut scene');
+    await storage.pushDocUpdate({ docId: 'cut', bin: Y.encodeStateAsUpdate(doc) });
+    // The read's updates come back late, as over a busy port; the delete arrives meanwhile.
+    const table = pageNbstoreTable();
+    bindNativeDBApis({
+      ...table,
+      getDocUpdates: async (...args: Parameters<NativeDBApis['getDocUpdates']>) => {
+        const answer = await table.getDocUpdates(...args);
+        await new Promise(resolve => setTimeout(resolve, 30));
+        return answer;
+      },
+    });
+    try {
+      const read = storage.getDoc('cut');
+      await new Promise(resolve => setTimeout(resolve, 10));
+      await storage.deleteDoc('cut');
+      await read;
+    } finally {
+      bindNativeDBApis(table);
+    }
+    expect(await storage.getDoc('cut')).toBeNull();
+    expect(await storage.getDocTimestamp('cut')).toBeNull();
+  });
+
   it('reject a push the helper did not store, and store it on retry', async () => {
     const storage = new SqliteDocStorage(options);
     await getDocStoragePool().disconnect(ID);

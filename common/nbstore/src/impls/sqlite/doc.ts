@@ -96,7 +96,13 @@ export class SqliteDocStorage implements DocStorage {
   }
 
   async deleteDoc(docId: string): Promise<void> {
-    await this._db.deleteDoc(docId);
+    // Under the document's lock: a read folding its updates would write the snapshot back.
+    const lock = await this._locker.lock('doc', docId);
+    try {
+      await this._db.deleteDoc(docId);
+    } finally {
+      lock.release();
+    }
   }
 
   private _failed(message: string): Error {
