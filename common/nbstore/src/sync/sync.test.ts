@@ -212,6 +212,26 @@ describe('DocSyncImpl', () => {
     sync.stop();
   });
 
+  it('holds the peers in battery-save mode and compares everything again after a reset', async () => {
+    const local = await idbSpace();
+    const remote = await idbSpace();
+    const sync = new DocSyncImpl({ local, remotes: { far: remote.doc }, logger: quiet });
+    sync.start();
+    await sync.waitForSynced();
+    sync.enableBatterySaveMode();
+    await write(local.doc, 'held', 'not yet');
+    await new Promise(resolve => setTimeout(resolve, 30));
+    expect(await textIn(remote.doc, 'held')).toBe('');
+    sync.disableBatterySaveMode();
+    await until(async () => (await textIn(remote.doc, 'held')) === 'not yet');
+    await until(async () => (await local.docSync.getPeerPushedClock('far', 'held')) !== null);
+    await sync.resetSync();
+    expect(await local.docSync.getPeerPushedClocks('far')).toEqual({});
+    await sync.waitForSynced();
+    await until(async () => (await local.docSync.getPeerPushedClock('far', 'held')) !== null);
+    sync.stop();
+  });
+
   it('answers as synced without remote peers', async () => {
     const sync = new DocSyncImpl({ local: await idbSpace(), remotes: {} });
     await sync.waitForSynced('x');

@@ -40,6 +40,7 @@ const SYNCED_DOC: DocSyncDocState = {
 export class DocSyncImpl {
   readonly peers: DocSyncPeer[];
   private _abort: AbortController | null = null;
+  private _loops: Promise<void>[] = [];
   private _batterySaving = false;
   private _resumeAfterSaving = false;
 
@@ -105,11 +106,11 @@ export class DocSyncImpl {
     if (this._abort) return;
     const abort = new AbortController();
     this._abort = abort;
-    for (const peer of this.peers) {
+    this._loops = this.peers.map(peer =>
       peer.mainLoop(abort.signal).catch(error => {
         if (!abort.signal.aborted) console.error('doc sync peer stopped', error);
-      });
-    }
+      })
+    );
   }
 
   stop(): void {
@@ -121,6 +122,8 @@ export class DocSyncImpl {
   async resetSync(): Promise<void> {
     const running = !!this._abort;
     this.stop();
+    // A job that was running finishes first, so no clock it writes survives the reset.
+    await Promise.all(this._loops);
     await this._options.local.docSync.clearClocks();
     if (running) this.start();
   }
