@@ -191,11 +191,15 @@ describe('event broadcast', () => {
     const other = new shell.BrowserWindow({ show: false });
     await other.loadURL('file://./index.html');
     shell.pageOf(other).sendError = new Error('pipe broke');
+    // A tab still loading is not placed in its window yet.
+    const loading = new shell.WebContentsView();
+    await loading.webContents.loadURL('file://./index.html');
 
     emit({ k: 1 }, 2);
     const channelOf = (page: FakeWebContents) => page.sent.map(sent => sent.args);
     expect(channelOf(shell.pageOf(window))).toEqual([['test:changed', { k: 1 }, 2]]);
     expect(channelOf(shell.pageOf(view))).toEqual([['test:changed', { k: 1 }, 2]]);
+    expect(channelOf(shell.pageOf(loading))).toEqual([['test:changed', { k: 1 }, 2]]);
     expect(shell.pageOf(window).sent[0]!.channel).toBe(ORVANE_EVENT_CHANNEL_NAME);
     expect(channelOf(shell.pageOf(gone))).toEqual([]);
     const warnings = logLines().filter(line => line.includes('failed to broadcast ipc event'));

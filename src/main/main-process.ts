@@ -227,7 +227,12 @@ export class MainProcess {
       sharedStorage: this.sharedStorage,
     });
     this.dispatcher = new IpcDispatcher(this.allHandlers, this.logger);
-    this.broadcaster = new EventBroadcaster(this.allEvents, shell.BrowserWindow, this.logger);
+    this.broadcaster = new EventBroadcaster(
+      this.allEvents,
+      shell.BrowserWindow,
+      this.logger,
+      shell.webContents
+    );
 
     // 13. The application protocol's schemes, registered as privileged ("assets", then "file").
     registerAppSchemes(shell);

@@ -1,4 +1,8 @@
-import type { BrowserWindowConstructor, WebContents } from '../../../platform/shell/src/api';
+import type {
+  BrowserWindowConstructor,
+  WebContents,
+  WebContentsStatic,
+} from '../../../platform/shell/src/api';
 import type { EventTables } from '../../shared/ipc';
 import { ORVANE_EVENT_CHANNEL_NAME } from '../../shared/page-messages';
 import type { Logger } from '../logger';
@@ -7,13 +11,16 @@ const FRAME_DISPOSED = 'Render frame was disposed before WebFrameMain';
 
 /**
  * Subscribes every event register and sends each event, on the event channel, to every live
- * page: each window's own page, then the views placed in it, in their order.
+ * page: each window's own page, then the views placed in it, in their order, then the pages not
+ * placed in any window (a tab still loading is held out of its window until it is ready, and
+ * must not miss what changes meanwhile).
  */
 export class EventBroadcaster {
   constructor(
     private readonly events: EventTables,
     private readonly windows: Pick<BrowserWindowConstructor, 'getAllWindows'>,
-    private readonly logger: Pick<Logger, 'warn' | 'debug'>
+    private readonly logger: Pick<Logger, 'warn' | 'debug'>,
+    private readonly pages?: Pick<WebContentsStatic, 'getAllWebContents'>
   ) {}
 
   /** Subscribes in table order; gives the ends of the subscriptions in that order. */
@@ -37,11 +44,18 @@ export class EventBroadcaster {
       address,
       args.filter(arg => arg !== undefined && typeof arg !== 'function' && typeof arg !== 'object')
     );
+    const reached = new Set<WebContents>();
+    const send = (contents: WebContents | undefined) => {
+      if (!contents || reached.has(contents)) return;
+      reached.add(contents);
+      this.sendTo(contents, address, args);
+    };
     for (const window of this.windows.getAllWindows()) {
       if (window.isDestroyed()) continue;
-      this.sendTo(window.webContents, address, args);
-      for (const view of window.contentView.children) this.sendTo(view.webContents, address, args);
+      send(window.webContents);
+      for (const view of window.contentView.children) send(view.webContents);
     }
+    for (const contents of this.pages?.getAllWebContents() ?? []) send(contents);
   }
 
   private sendTo(contents: WebContents | undefined, address: string, args: unknown[]): void {
