@@ -51,6 +51,7 @@ export class ReactiveFlatYMap extends BaseReactiveYData<UnRecord, Y.Map<unknown>
   // The value each signal was last given by the map itself. An effect can run later than the write
   // that triggered it (inside a batch or another effect), so the guard flag alone cannot tell.
   private readonly _internal = new Map<string, unknown>();
+  private readonly _proxyPaths = new WeakMap<object, string>();
 
   constructor(
     protected readonly _ySource: Y.Map<unknown>,
@@ -157,16 +158,24 @@ export class ReactiveFlatYMap extends BaseReactiveYData<UnRecord, Y.Map<unknown>
     });
   }
 
-  /** Wraps a plain object and its nested plain objects in place as flat proxies. */
+  /**
+   * Wraps a plain object and its nested plain objects in place as flat proxies. A proxy made for
+   * another path (a record moved or copied to a new key) is copied first: left as it is, its
+   * writes would still go to the key it came from.
+   */
   private _createProxy(base: UnRecord, path: string | undefined): UnRecord {
-    if (isProxy(base) && path !== undefined) return base;
+    if (isProxy(base) && path !== undefined) {
+      if (this._proxyPaths.get(base) === path) return base;
+      base = { ...base };
+    }
     for (const [key, value] of Object.entries(base)) {
-      if (isPureObject(value) && !isProxy(value)) {
-        base[key] = this._createProxy(value, path ? `${path}.${key}` : key);
+      const childPath = path ? `${path}.${key}` : key;
+      if (isPureObject(value) && !(isProxy(value) && this._proxyPaths.get(value) === childPath)) {
+        base[key] = this._createProxy(value, childPath);
       }
     }
     Object.setPrototypeOf(base, FLAT_PROXY_PROTOTYPE);
-    return new Proxy(base, {
+    const proxy = new Proxy(base, {
       set: (target, key, value, receiver) => {
         if (typeof key !== 'string') return Reflect.set(target, key, value, receiver);
         this._assign(target, path, key, value);
@@ -178,6 +187,8 @@ export class ReactiveFlatYMap extends BaseReactiveYData<UnRecord, Y.Map<unknown>
         return true;
       },
     });
+    if (path !== undefined) this._proxyPaths.set(proxy, path);
+    return proxy;
   }
 
   private _shouldWrite(firstKey: string): boolean {
@@ -203,7 +214,7 @@ export class ReactiveFlatYMap extends BaseReactiveYData<UnRecord, Y.Map<unknown>
         } else if (doc) doc.transact(apply, FLAT_ORIGIN);
         else apply();
       }
-      const wrapped = isProxy(value) ? value : this._createProxy(value, fullPath);
+      const wrapped = this._createProxy(value, fullPath);
       Reflect.set(target, key, wrapped);
       this._refreshSignal(fullPath, firstKey, wrapped);
       return;

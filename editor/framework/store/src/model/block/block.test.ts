@@ -294,6 +294,32 @@ describe('flat-data blocks', () => {
     expect(model.keys).toEqual(['rows', 'cells', 'textAlign']);
   });
 
+  it('a record moved or copied to another key writes under its new key from then on', () => {
+    const { model, propKeys, yBlock } = table({
+      'prop:rows.r1.order': 'a',
+      'prop:rows.r1.cells.c1': 'x',
+    });
+    const rows = model.props.rows;
+    rows.r2 = rows.r1;
+    delete rows.r1;
+    rows.r2.order = 'q';
+    rows.r3 = { ...rows.r2 };
+    rows.r3.cells.c1 = 'y';
+    expect(propKeys()).toEqual([
+      'prop:rows.r2.cells.c1',
+      'prop:rows.r2.order',
+      'prop:rows.r3.cells.c1',
+      'prop:rows.r3.order',
+    ]);
+    expect(yBlock.get('prop:rows.r2.order')).toBe('q');
+    expect(yBlock.get('prop:rows.r2.cells.c1')).toBe('x');
+    expect(yBlock.get('prop:rows.r3.cells.c1')).toBe('y');
+    expect(model.props.rows).toEqual({
+      r2: { order: 'q', cells: { c1: 'x' } },
+      r3: { order: 'q', cells: { c1: 'y' } },
+    });
+  });
+
   it('deleting rows.r1 keeps rows.r10', () => {
     const { model, propKeys } = table({
       'prop:rows.r1.order': 'a',
