@@ -88,9 +88,16 @@ export class ReactiveYArray extends BaseReactiveYData<unknown[], Y.Array<unknown
     const convert = (items: unknown[]) => items.map(item => native2Y(item));
     const wrap = (items: unknown[]) => items.map(item => createYProxy(item, this._options));
     const methods: Record<string, (...args: any[]) => unknown> = {
-      splice: (start: number, deleteCount?: number, ...items: unknown[]) => {
+      splice: (rawStart: number, deleteCount?: number, ...items: unknown[]) => {
         const doc = assertBound(ySource);
-        const count = deleteCount === undefined ? this._source.length - start : deleteCount;
+        // The bounds of a native splice: a negative start counts from the end, and neither the
+        // start nor the count reaches past it, so that both copies lose the same elements.
+        const length = this._source.length;
+        const start = rawStart < 0 ? Math.max(length + rawStart, 0) : Math.min(rawStart, length);
+        const count =
+          deleteCount === undefined
+            ? length - start
+            : Math.min(Math.max(deleteCount, 0), length - start);
         const converted = convert(items);
         this._transact(doc, () => {
           if (count > 0) ySource.delete(start, count);
