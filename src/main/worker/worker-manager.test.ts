@@ -151,6 +151,24 @@ describe('WorkerManager', () => {
     expect([...manager.workers.get(KEY)!.ports]).toEqual(['p-b']);
   });
 
+  it('keeps one watch per held port on a page that connects again and again', async () => {
+    const { manager, page } = setup();
+    const keeper = page();
+    const pending = manager.connectWorker(KEY, 'p-keep', keeper);
+    await tick();
+    Window.created[0]!.finishLoad();
+    await pending;
+    const a = page();
+    for (let round = 0; round < 20; round++) {
+      await manager.connectWorker(KEY, `p-${round}`, a);
+      manager.disconnectWorker(KEY, `p-${round}`, a.id);
+    }
+    await manager.connectWorker(KEY, 'p-last', a);
+    expect(a.listenerCount('destroyed')).toBe(1);
+    a.destroy();
+    expect([...manager.workers.get(KEY)!.ports]).toEqual(['p-keep']);
+  });
+
   it('does not keep a window for a page that went while the window was made', async () => {
     const { manager, page } = setup();
     const a = page();

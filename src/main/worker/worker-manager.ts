@@ -46,6 +46,8 @@ export interface WorkerRecord {
   loaded: { promise: Promise<void>; resolve: () => void; reject: (error: Error) => void };
   /** Which page each port id was handed to, so that only that page can let it go. */
   owners: Map<string, number>;
+  /** Per port id, ends the watch on its page's destruction. */
+  unwatch: Map<string, () => void>;
 }
 
 function deferred(): WorkerRecord['loaded'] {
@@ -90,7 +92,6 @@ export class WorkerManager {
     portId: string,
     webContents: WebContents
   ): Promise<{ portForRenderer: MessagePortMain; portId: string }> {
-    webContents.once('destroyed', () => this.disconnectWorker(key, portId, webContents.id));
     const record = await this._getOrCreate(key);
     // A page that went while the window was made must not keep the window alive.
     if (webContents.isDestroyed()) {
@@ -103,6 +104,13 @@ export class WorkerManager {
     }
     record.ports.add(portId);
     record.owners.set(portId, webContents.id);
+    // One watch per port id, ended when the port is let go: a page that connects again and
+    // again must not pile up listeners.
+    if (!record.unwatch.has(portId)) {
+      const onGone = () => this.disconnectWorker(key, portId, webContents.id);
+      webContents.once('destroyed', onGone);
+      record.unwatch.set(portId, () => webContents.off('destroyed', onGone));
+    }
     const { port1: forWorker, port2: forRenderer } = new this._options.shell.MessageChannelMain();
     await record.loaded.promise;
     if (!record.browserWindow.isDestroyed()) {
@@ -129,6 +137,8 @@ export class WorkerManager {
     }
     record.ports.delete(portId);
     record.owners.delete(portId);
+    record.unwatch.get(portId)?.();
+    record.unwatch.delete(portId);
     if (record.ports.size === 0) this._destroy(record);
   }
 
@@ -162,6 +172,7 @@ export class WorkerManager {
       key,
       loaded: deferred(),
       owners: new Map(),
+      unwatch: new Map(),
     };
     let disconnectHelper: (() => void) | undefined;
     browserWindow.once('closed', () => {
