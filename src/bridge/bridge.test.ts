@@ -255,7 +255,12 @@ describe('installBridge', () => {
 
     // A call the first link never answers fails once a renewed link arrives; later calls go there.
     const stuck = new MessageChannel();
+    const firstClosed = new Promise(resolve =>
+      first.port2.addEventListener('close', resolve, { once: true })
+    );
     ipc.deliver('helper-connection', [stuck.port1], null);
+    // The replaced link is closed, so its far end learns it is no longer used.
+    await firstClosed;
     const unanswered = globals.__apis.nbstore!.getDocSnapshot!('s', 'd');
     const second = new MessageChannel();
     serveHelper(second.port2, { 'nbstore:getDocSnapshot': () => 'from the second link' });

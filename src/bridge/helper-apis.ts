@@ -52,10 +52,13 @@ export function createHelperLink(
     },
   };
   type Remote = Record<string, (...args: unknown[]) => Promise<unknown>>;
-  let current: { remote: Remote; abort: AbortController } | null = null;
+  let current: { remote: Remote; abort: AbortController; port: MessagePort } | null = null;
   let waiting: (() => void)[] = [];
   ports(port => {
     current?.abort.abort(new Error('The helper link was replaced'));
+    // The remote-call library never stops its channel, so the old link is closed here: it
+    // would otherwise stay open and keep serving whatever still arrives on it.
+    current?.port.close();
     const abort = new AbortController();
     const remote = AsyncCall<Remote>(served, {
       channel: createMessagePortChannel(port, pageConsole),
@@ -65,7 +68,7 @@ export function createHelperLink(
       // The port carries nothing but remote calls, but stray messages must not draw answers.
       strict: { unknownMessage: false, methodNotFound: true },
     });
-    current = { remote, abort };
+    current = { remote, abort, port };
     for (const wake of waiting) wake();
     waiting = [];
   });
