@@ -23,6 +23,9 @@ describe('structured codec', () => {
     ['regexp', /a+b/gi],
     ['record with a tag-like key', { $t: 'u', v: 1, nested: { $t: 'ta' } }],
     ['nested update', { docId: 'd', bin: new Uint8Array(4096).fill(7), ts: new Date(5) }],
+    // A key taken from the user's own text, as a structured clone keeps it: an own property.
+    ['a record keyed "__proto__"', JSON.parse('{"__proto__": {"x": 1}, "b": 2}')],
+    ['a tagged record keyed "__proto__"', JSON.parse('{"$t": 1, "__proto__": [3]}')],
   ])('round-trips %s', (_name, value) => {
     expect(decodeStructured(encodeStructured(value))).toStrictEqual(value);
   });

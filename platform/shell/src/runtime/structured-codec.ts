@@ -4,6 +4,7 @@
 // Taken when the module loads (before any page code runs), so later changes to the globals do
 // not see what is sent.
 const { stringify, parse } = JSON;
+const { defineProperty } = Object;
 
 type Encoded = null | boolean | number | string | Encoded[] | { [key: string]: Encoded };
 
@@ -46,6 +47,20 @@ function base64ToBytes(text: string): Uint8Array {
 function typedArrayName(value: ArrayBufferView): TypedArrayName | undefined {
   const name = Object.prototype.toString.call(value).slice(8, -1);
   return name in TYPED_ARRAYS ? (name as TypedArrayName) : undefined;
+}
+
+/** Sets an own property; a plain assignment of "__proto__" would replace the prototype instead. */
+function setOwn<T>(record: Record<string, T>, key: string, value: T): void {
+  if (key === '__proto__') {
+    defineProperty(record, key, {
+      value,
+      writable: true,
+      enumerable: true,
+      configurable: true,
+    });
+  } else {
+    record[key] = value;
+  }
 }
 
 function encodeValue(value: unknown, seen: Set<object>): Encoded {
@@ -97,7 +112,7 @@ function encodeValue(value: unknown, seen: Set<object>): Encoded {
     if (Array.isArray(object)) return object.map(v => encodeValue(v, seen));
     const out: { [key: string]: Encoded } = {};
     for (const key of Object.keys(object)) {
-      out[key] = encodeValue((object as Record<string, unknown>)[key], seen);
+      setOwn(out, key, encodeValue((object as Record<string, unknown>)[key], seen));
     }
     // A record that itself has a "$t" key is boxed so that it is not read as a tagged value.
     return '$t' in out ? { $t: 'o', v: out } : out;
@@ -112,7 +127,7 @@ function decodeValue(value: Encoded): unknown {
   const tag = value.$t;
   if (tag === undefined) {
     const out: Record<string, unknown> = {};
-    for (const key of Object.keys(value)) out[key] = decodeValue(value[key]!);
+    for (const key of Object.keys(value)) setOwn(out, key, decodeValue(value[key]!));
     return out;
   }
   switch (tag) {
@@ -151,7 +166,7 @@ function decodeValue(value: Encoded): unknown {
     case 'o': {
       const inner = value.v as { [key: string]: Encoded };
       const out: Record<string, unknown> = {};
-      for (const key of Object.keys(inner)) out[key] = decodeValue(inner[key]!);
+      for (const key of Object.keys(inner)) setOwn(out, key, decodeValue(inner[key]!));
       return out;
     }
     default:
