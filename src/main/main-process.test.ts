@@ -1,34 +1,14 @@
-import { existsSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { describe, expect, it, vi } from 'vitest';
 
-import { FakeShell, type FakeWebContents } from '../../platform/shell/src/fake';
+import type { FakeShell, FakeWebContents } from '../../platform/shell/src/fake';
 import { ORVANE_API_CHANNEL_NAME, ORVANE_EVENT_CHANNEL_NAME } from '../shared/page-messages';
 import { MEDIA_PLAYBACK_STATE_KEY, MEDIA_STATS_KEY } from './cleanup';
-import { MainProcess, type MainProcessOptions } from './main-process';
+import { startFakeMainProcess } from './main-process.fixture';
 
-function start(overrides: Partial<MainProcessOptions> = {}) {
-  const shell = new FakeShell();
-  const errorConsole = { error: vi.fn(), warn: vi.fn() };
-  const logConsole = { log: vi.fn(), warn: vi.fn(), error: vi.fn() };
-  const exit = vi.fn();
-  const main = new MainProcess({
-    shell,
-    build: { BUILD_TYPE: 'beta', NODE_ENV: 'production' },
-    env: {},
-    programFile: join(shell.root, 'dist', 'main', 'index.js'),
-    errorConsole,
-    logConsole,
-    exit,
-    ...overrides,
-  });
-  const logLines = () =>
-    existsSync(main.getLogFilePath())
-      ? readFileSync(main.getLogFilePath(), 'utf8').trim().split('\n')
-      : [];
-  return { shell, main, errorConsole, logConsole, exit, logLines };
-}
+const start = startFakeMainProcess;
 
 /** A page of the application, as a tab's view would be. */
 async function appPage(shell: FakeShell, url = 'file://./index.html'): Promise<FakeWebContents> {

@@ -1,22 +1,10 @@
-import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
 
-import { describe, expect, it, vi } from 'vitest';
-
-import { FakeShell } from '../../../platform/shell/src/fake';
-import { MainProcess } from '../main-process';
+import { startFakeMainProcess } from '../main-process.fixture';
 
 describe('debug namespace of the main process', () => {
   it('reveals the current log file with the system opener and tells its path', async () => {
-    const shell = new FakeShell();
-    const main = new MainProcess({
-      shell,
-      build: { BUILD_TYPE: 'beta', NODE_ENV: 'production' },
-      env: {},
-      programFile: join(shell.root, 'dist', 'main', 'index.js'),
-      errorConsole: { error: vi.fn(), warn: vi.fn() },
-      logConsole: { log: vi.fn(), warn: vi.fn(), error: vi.fn() },
-      exit: vi.fn(),
-    });
+    const { shell, main } = startFakeMainProcess();
     const debug = main.getExposedMeta().handlers.find(([ns]) => ns === 'debug');
     expect(debug).toEqual(['debug', ['revealLogFile', 'logFilePath']]);
     const handlers = (main as unknown as { allHandlers: Record<string, any> }).allHandlers.debug;

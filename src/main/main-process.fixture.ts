@@ -1,0 +1,30 @@
+// A main process on the in-process fake shell, with its consoles captured, for unit tests.
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { vi } from 'vitest';
+
+import { FakeShell } from '../../platform/shell/src/fake';
+import { MainProcess, type MainProcessOptions } from './main-process';
+
+export function startFakeMainProcess(overrides: Partial<MainProcessOptions> = {}) {
+  const shell = new FakeShell();
+  const errorConsole = { error: vi.fn(), warn: vi.fn() };
+  const logConsole = { log: vi.fn(), warn: vi.fn(), error: vi.fn() };
+  const exit = vi.fn();
+  const main = new MainProcess({
+    shell,
+    build: { BUILD_TYPE: 'beta', NODE_ENV: 'production' },
+    env: {},
+    programFile: join(shell.root, 'dist', 'main', 'index.js'),
+    errorConsole,
+    logConsole,
+    exit,
+    ...overrides,
+  });
+  const logLines = () =>
+    existsSync(main.getLogFilePath())
+      ? readFileSync(main.getLogFilePath(), 'utf8').trim().split('\n')
+      : [];
+  return { shell, main, errorConsole, logConsole, exit, logLines };
+}
