@@ -1,11 +1,14 @@
 // A main process on the in-process fake shell, with its consoles captured, for unit tests.
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 
 import { vi } from 'vitest';
 
 import { FakeShell } from '../../platform/shell/src/fake';
 import { MainProcess, type MainProcessOptions } from './main-process';
+
+const HELPER_SOURCE = fileURLToPath(new URL('../helper/index.ts', import.meta.url));
 
 export function startFakeMainProcess(overrides: Partial<MainProcessOptions> = {}) {
   const shell = new FakeShell();
@@ -17,6 +20,8 @@ export function startFakeMainProcess(overrides: Partial<MainProcessOptions> = {}
     build: { BUILD_TYPE: 'beta', NODE_ENV: 'production' },
     env: {},
     programFile: join(shell.root, 'dist', 'main', 'index.js'),
+    // No build here: the helper runs from its sources, as a real child process.
+    helper: { script: HELPER_SOURCE, execArgv: ['--import', 'tsx'] },
     errorConsole,
     logConsole,
     exit,

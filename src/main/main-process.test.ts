@@ -218,6 +218,19 @@ describe('start-up chain and quitting', () => {
     ]);
   });
 
+  it('starts a helper process that runs, and links the main window to it', async () => {
+    const { shell, main, logLines } = start();
+    main.runEntry();
+    shell.app.ready();
+    await main.mainWindowManager.ensureMainWindow();
+    await vi.waitFor(
+      () => expect(logLines().some(line => line.includes('[helper] started'))).toBe(true),
+      { timeout: 20_000 }
+    );
+    expect(logLines().filter(line => line.includes('[helper] exited'))).toEqual([]);
+    shell.app.quit();
+  });
+
   it('stops at a step that throws and says so on the error console', async () => {
     const failure = new Error('no window for you');
     const { main, errorConsole, logLines } = start({

@@ -63,6 +63,11 @@ export interface MainProcessOptions {
   argv?: string[];
   /** Replaces steps of the start-up chain by name (tests). */
   stepOverrides?: Partial<Record<string, () => unknown>>;
+  /**
+   * The helper's entry and runtime arguments; by default the helper build beside the program's
+   * folder, without arguments (tests run the helper's sources through a loader).
+   */
+  helper?: { script: string; execArgv?: string[] };
 }
 
 /**
@@ -143,7 +148,8 @@ export class MainProcess {
     const preloadPath = join(programDir, '..', 'bridge', 'index.js');
     HelperProcessManager.configure({
       shell,
-      helperScript: join(programDir, '..', 'helper', 'index.js'),
+      helperScript: options.helper?.script ?? join(programDir, '..', 'helper', 'index.js'),
+      ...(options.helper?.execArgv ? { execArgv: options.helper.execArgv } : {}),
       logger: this.logger,
       logFile: this.log.filePath,
       openExternal: (url, openOptions) =>
