@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { describe, expect, it, vi } from 'vitest';
@@ -7,6 +7,7 @@ import type { FakeShell, FakeWebContents } from '../../platform/shell/src/fake';
 import { ORVANE_API_CHANNEL_NAME, ORVANE_EVENT_CHANNEL_NAME } from '../shared/page-messages';
 import { MEDIA_PLAYBACK_STATE_KEY, MEDIA_STATS_KEY } from './cleanup';
 import { startFakeMainProcess } from './main-process.fixture';
+import { uiSubjects } from './ui';
 
 const start = startFakeMainProcess;
 
@@ -321,5 +322,61 @@ describe('start-up chain and quitting', () => {
     // The onboarding switch precedes the lock.
     expect(JSON.parse(readFileSync(main.config.file, 'utf8'))).toEqual({ onBoarding: false });
     expect(main.launchStage.value).toBe('main');
+  });
+});
+
+describe('links of a second start, through the real deep-link road', () => {
+  const auth = encodeURIComponent(JSON.stringify({ token: 'SECRET-4', email: 'a@b.c' }));
+  it.each([
+    ['a hidden window', 'tindrell-beta://x/share/p?hidden=1&token=SECRET-1', /loading page at/],
+    [
+      'a new tab',
+      'tindrell-beta://x/workspace/w1/d1?new-tab=1&mode=page&token=SECRET-2#access_token=SECRET-2',
+      /loading tab app-\S+ at file:\/\/\.\/workspace\/w1\/d1\?new-tab=1&mode=page/,
+    ],
+    ['the active tab', 'tindrell-beta://x/workspace/w1?code=SECRET-3', /failed to handle/],
+    [
+      'an authentication with a payload',
+      `tindrell-beta://authentication?method=oauth&payload=${auth}&server=https%3A%2F%2Fs.test`,
+      /open tindrell url/,
+    ],
+    [
+      'an authentication that does not parse',
+      'tindrell-beta://authentication:x?method=oauth&payload=SECRET-5',
+      /failed to handle tindrell url/,
+    ],
+  ])('%s leaves no secret in the log or the state files', async (_name, link, handled) => {
+    const { shell, main, logLines } = start();
+    const requests: unknown[] = [];
+    const subscription = uiSubjects.authenticationRequest$.subscribe(r => requests.push(r));
+    main.runEntry();
+    shell.app.ready();
+    await main.mainWindowManager.ensureMainWindow();
+    shell.app.emit('second-instance', ['/opt/tindrell/tindrell', link], '/');
+    await vi.waitFor(() => expect(logLines().some(line => handled.test(line))).toBe(true));
+    subscription.unsubscribe();
+    if (link.includes('authentication?')) {
+      expect(requests).toEqual([
+        {
+          method: 'oauth',
+          payload: { token: 'SECRET-4', email: 'a@b.c' },
+          server: 'https://s.test',
+        },
+      ]);
+    }
+    shell.app.quit();
+
+    const userData = shell.app.getPath('userData');
+    const written = ['global-state.json', 'global-cache.json']
+      .map(name => join(userData, name))
+      .filter(file => existsSync(file))
+      .map(file => readFileSync(file, 'utf8'));
+    expect(written.length).toBeGreaterThan(0);
+    expect(logLines().some(line => line.includes('open tindrell url'))).toBe(true);
+    for (const text of [...logLines(), ...written]) expect(text).not.toMatch(/SECRET/);
+    if (link.includes('new-tab')) {
+      expect(written[0]).toContain('"pathname": "/d1"');
+      expect(written[0]).toContain('"search": "?new-tab=1&mode=page"');
+    }
   });
 });

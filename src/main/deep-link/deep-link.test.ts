@@ -1,3 +1,5 @@
+import { inspect } from 'node:util';
+
 import { Subject } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
 
@@ -8,8 +10,8 @@ import {
   DeepLinkHandler,
   type DeepLinkWindows,
   deepLinkScheme,
-  maskLink,
 } from './deep-link';
+import { linkWithoutSecrets, maskedError, maskLink, maskLinksIn } from './mask-link';
 
 function setup(options: { scheme?: string; argv?: string[]; mainWindow?: boolean } = {}) {
   const shell = new FakeShell();
@@ -135,13 +137,13 @@ describe('handling one link', () => {
       'a payload that is not JSON',
       'tindrell-beta://authentication?method=oauth&payload=SECRET-123{',
     ],
-    ['a link that does not parse', 'tindrell-beta://[::1'],
+    ['a link that does not parse', 'tindrell-beta://authentication:x?payload=SECRET-123'],
     ['an active-tab link while the tab cannot load it', 'tindrell-beta://x/workspace/w1'],
   ])('fails for %s without quoting the payload', async (_name, link) => {
     const { handler, calls } = setup();
     const failure = await handler.handle(link).catch((e: Error) => e);
     expect(failure).toBeInstanceOf(Error);
-    expect(String((failure as Error).message)).not.toContain('SECRET-123');
+    expect(inspect(failure)).not.toContain('SECRET-123');
     expect(calls[0]).toBe('show');
   });
 
@@ -220,16 +222,64 @@ describe('the roads a link arrives by', () => {
   });
 });
 
-describe('maskLink', () => {
+describe('masking links', () => {
+  const jwt = 'eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiIxMjM0NTY3ODkwIn0.SflKxwRJSMeKKF2QT4fwpMeJf36';
   it.each([
     [
       `tindrell://authentication?method=oauth&payload=${payload}`,
       'tindrell://authentication?method=oauth&payload=***',
     ],
     ['tindrell://x/p?access_token=abc&page=2', 'tindrell://x/p?access_token=***&page=2'],
+    [
+      'tindrell://x/p?apiKey=abc&X-Amz-Signature=f00',
+      'tindrell://x/p?apiKey=***&X-Amz-Signature=***',
+    ],
+    // Names that merely contain a secret word are no secret; an opaque value is, whatever its name.
+    ['tindrell://x/p?author=Ann&monkey=1', 'tindrell://x/p?author=Ann&monkey=1'],
+    [`tindrell://x/p?invite=${jwt}`, 'tindrell://x/p?invite=***'],
+    ['tindrell://x/p?k=A1b2C3d4E5f6G7h8I9j0K1l2M3n4O5p6Q7', 'tindrell://x/p?k=***'],
+    [
+      'tindrell://x/p?doc=0b9f4c2e-8a61-4c6e-9a57-3f1d2c7b8e90',
+      'tindrell://x/p?doc=0b9f4c2e-8a61-4c6e-9a57-3f1d2c7b8e90',
+    ],
+    ['tindrell://x/p?data=%7B%22a%22%3A1%7D', 'tindrell://x/p?data=***'],
+    [`tindrell://x/reset/${jwt}/done`, 'tindrell://x/reset/***/done'],
+    [
+      'tindrell://x/p#access_token=abc&state=s1&view=2',
+      'tindrell://x/p#access_token=***&state=***&view=2',
+    ],
+    ['tindrell://x/p#section-2', 'tindrell://x/p#section-2'],
     ['tindrell://user:pw@host/p', 'tindrell://***:***@host/p'],
     ['not a url?token=abc', 'not a url?***'],
+    ['tindrell://user:pw@host:bad/p?payload=x', 'tindrell://***@host:bad/p?***'],
+    ['tindrell://host:bad/p#token=x', 'tindrell://host:bad/p#***'],
   ])('masks %s', (link, masked) => {
     expect(maskLink(link)).toBe(masked);
+  });
+
+  it('keeps a route free of token-like values, leaving the rest of it as it was', () => {
+    expect(
+      linkWithoutSecrets(
+        `tindrell://u:p@x/workspace/w1/d1?new-tab=1&token=SECRET&mode=page&k=${jwt}#access_token=SECRET&view=2`
+      )
+    ).toBe('tindrell://x/workspace/w1/d1?new-tab=1&mode=page#view=2');
+  });
+
+  it('masks every link inside a text and an error, dropping the fields that quote one', () => {
+    expect(maskLinksIn("ERR_FAILED loading 'http://h.localhost/p?token=SECRET': gone")).toBe(
+      "ERR_FAILED loading 'http://h.localhost/p?token=***': gone"
+    );
+    let parseError: unknown;
+    try {
+      new URL('tindrell-beta://authentication:bad?method=oauth&payload=SECRET');
+    } catch (error) {
+      parseError = error;
+    }
+    const wrapped = new Error('load failed at tindrell://x/p?token=SECRET', { cause: parseError });
+    const masked = maskedError(wrapped) as Error;
+    const shown = JSON.stringify([masked.message, masked.stack, inspect(masked, { depth: 6 })]);
+    expect(shown).not.toContain('SECRET');
+    expect(shown).toContain('load failed at tindrell://x/p?token=***');
+    expect((masked.cause as NodeJS.ErrnoException).code).toBe('ERR_INVALID_URL');
   });
 });

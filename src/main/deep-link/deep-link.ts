@@ -3,6 +3,7 @@ import path from 'node:path';
 import type { Subject } from 'rxjs';
 
 import type { BrowserWindow, ShellApp } from '../../../platform/shell/src/api';
+import { maskedError, maskLink } from './mask-link';
 
 /** How the pages are asked to finish a sign-in that a link brought back. */
 export interface AuthenticationRequest {
@@ -46,33 +47,6 @@ export function deepLinkScheme(buildType: string, isDev: boolean): string {
   return buildType === 'stable' ? 'tindrell' : `tindrell-${buildType}`;
 }
 
-const MASK = '***';
-// Query values that can carry a credential; the sign-in payload always does.
-const SECRET_PARAM =
-  /payload|token|code|secret|password|passwd|key|auth|session|signature|sig|jwt|credential/i;
-
-/** A link fit for the log: the sign-in payload and token-like query values masked. */
-export function maskLink(link: string): string {
-  let url: URL;
-  try {
-    url = new URL(link);
-  } catch {
-    // Not a URL: mask whatever follows a query mark, which is where credentials travel.
-    const at = link.indexOf('?');
-    return at < 0 ? link : `${link.slice(0, at)}?${MASK}`;
-  }
-  if (url.username || url.password) {
-    url.username = url.username ? MASK : '';
-    url.password = url.password ? MASK : '';
-  }
-  const names = Array.from(new Set(url.searchParams.keys()));
-  for (const name of names) {
-    if (SECRET_PARAM.test(name)) url.searchParams.set(name, MASK);
-  }
-  if (url.hash && SECRET_PARAM.test(url.hash)) url.hash = MASK;
-  return url.toString();
-}
-
 /**
  * The application's own URL scheme: links clicked elsewhere reach the running instance, bring
  * the main window forward, and become a sign-in request, a new tab, a hidden window or a
@@ -107,7 +81,7 @@ export class DeepLinkHandler {
       app
         .whenReady()
         .then(() => this.handle(url))
-        .catch(error => logger.error('failed to handle tindrell url', error));
+        .catch(error => logger.error('failed to handle tindrell url', maskedError(error)));
     });
 
     app.on('second-instance', (secondArgv: string[]) => {
@@ -121,7 +95,7 @@ export class DeepLinkHandler {
         logger.info('url from argv', argv.map(maskLink), url === undefined ? url : maskLink(url));
         if (this.isLink(url)) await this.handle(url);
       })
-      .catch(error => logger.error('failed to handle tindrell url', error));
+      .catch(error => logger.error('failed to handle tindrell url', maskedError(error)));
   }
 
   private async onSecondInstance(argv: string[]) {
@@ -142,7 +116,7 @@ export class DeepLinkHandler {
       const url = argv.at(-1);
       if (this.isLink(url)) await this.handle(url);
     } catch (error) {
-      logger.error('failed to handle tindrell url', error);
+      logger.error('failed to handle tindrell url', maskedError(error));
     }
   }
 
@@ -151,7 +125,7 @@ export class DeepLinkHandler {
     const { logger, windows } = this.options;
     await windows.showMainWindow();
     logger.info('open tindrell url', maskLink(link));
-    const url = new URL(link);
+    const url = parseLink(link);
 
     if (url.hostname === 'authentication') {
       const method = url.searchParams.get('method');
@@ -180,6 +154,15 @@ export class DeepLinkHandler {
         windows.showMainWindow().catch(error => logger.error('failed to show main window', error));
       });
     }
+  }
+}
+
+// The URL parser's error keeps the whole link in its `input`: this one names no link.
+function parseLink(link: string): URL {
+  try {
+    return new URL(link);
+  } catch {
+    throw new Error('the link is not a valid URL');
   }
 }
 

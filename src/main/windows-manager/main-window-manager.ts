@@ -2,6 +2,7 @@ import { BehaviorSubject } from 'rxjs';
 
 import type { BrowserWindow, Shell } from '../../../platform/shell/src/api';
 import type { ExposedMeta } from '../../shared/exposed-meta';
+import { maskedError, maskLink } from '../deep-link/mask-link';
 import { MAIN_EXPOSED_META_ARG, WINDOW_NAME_ARG } from '../../shared/page-messages';
 import type { WindowHelperLinks, WindowsLogger } from './helper-links';
 import type { WindowStateStore } from './window-state';
@@ -130,8 +131,11 @@ export class MainWindowManager {
         ],
       },
     });
-    this._options.logger.info('loading page at', address);
-    window.loadURL(address).catch(error => this._options.logger.error('failed to load url', error));
+    // The page gets the link's whole query (it may need a token of it); the log does not.
+    this._options.logger.info('loading page at', maskLink(address));
+    window
+      .loadURL(address)
+      .catch(error => this._options.logger.error('failed to load url', maskedError(error)));
     return window;
   }
 

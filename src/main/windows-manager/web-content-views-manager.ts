@@ -18,6 +18,7 @@ import type {
   WebContentsView,
 } from '../../../platform/shell/src/api';
 import type { ExposedMeta } from '../../shared/exposed-meta';
+import { linkWithoutSecrets, maskedError, maskLink } from '../deep-link/mask-link';
 import {
   HELPER_EXPOSED_META_ARG,
   MAIN_EXPOSED_META_ARG,
@@ -336,10 +337,10 @@ export class WebContentViewsManager {
     const tab = this.getWorkbenchMeta(id);
     const url = tab && tabPageUrl(MAIN_WINDOW_ORIGIN, tab);
     if (url) {
-      this._options.logger.info(`loading tab ${id} at ${url}`);
+      this._options.logger.info(`loading tab ${id} at ${maskLink(url)}`);
       view.webContents
         .loadURL(url)
-        .catch(error => this._options.logger.error('failed to load tab', error));
+        .catch(error => this._options.logger.error('failed to load tab', maskedError(error)));
     }
     return view;
   }
@@ -355,9 +356,12 @@ export class WebContentViewsManager {
     return view;
   }
 
-  /** A new last tab, shown, at the address's base with one view at its route. */
+  /**
+   * A new last tab, shown, at the address's base with one view at its route. The route is kept
+   * in the saved tab layout, so token-like values of the address's query and fragment are left out.
+   */
   async addTabWithUrl(url: string): Promise<WorkbenchMeta> {
-    const { basename, pathname, search, hash } = parseFullPathname(url);
+    const { basename, pathname, search, hash } = parseFullPathname(linkWithoutSecrets(url));
     return this.addTab({ basename, view: { path: { pathname, search, hash } } });
   }
 
