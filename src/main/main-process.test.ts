@@ -1,9 +1,9 @@
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { describe, expect, it, vi } from 'vitest';
 
-import type { FakeShell, FakeWebContents } from '../../platform/shell/src/fake';
+import { FakeShell, type FakeWebContents } from '../../platform/shell/src/fake';
 import { ORVANE_API_CHANNEL_NAME, ORVANE_EVENT_CHANNEL_NAME } from '../shared/page-messages';
 import { MEDIA_PLAYBACK_STATE_KEY, MEDIA_STATS_KEY } from './cleanup';
 import { startFakeMainProcess } from './main-process.fixture';
@@ -310,16 +310,35 @@ describe('start-up chain and quitting', () => {
     expect([state.get(MEDIA_PLAYBACK_STATE_KEY), state.get(MEDIA_STATS_KEY)]).toEqual([null, null]);
   });
 
-  it('hands a second start over and exits with code 0 before the chain', () => {
-    const { shell, main, exit, logLines } = start({ env: { SKIP_ONBOARDING: '1' } });
+  it('hands a second start over and exits with code 0 before the chain, writing no state file', () => {
+    // The running instance, idle, its files saved.
+    const first = start();
+    expect(first.main.runEntry()).toBe(true);
+    first.main.sharedStorage.globalStateStorage.set('sidebar', 'open');
+    first.main.config.set({ onBoarding: true, theme: 'dark' } as never);
+    first.main.sharedStorage.flush();
+    const userData = first.shell.app.getPath('userData');
+    const files = ['global-state.json', 'config.json'].map(name => join(userData, name));
+    const before = files.map(file => [readFileSync(file, 'utf8'), statSync(file).ino]);
+
+    const shell = new FakeShell();
+    shell.app.setPath('userData', userData);
     shell.app.lockAvailable = false;
+    const { main, exit, logLines } = start({ shell, env: { SKIP_ONBOARDING: '1' } });
     expect(main.runEntry()).toBe(false);
     expect(exit).toHaveBeenCalledWith(0);
     expect(shell.app.quitRequests).toBe(1);
     expect(logLines().join('\n')).toContain(
       'Another instance is running or responding deep link, exiting...'
     );
-    // The onboarding switch precedes the lock.
+    // Its quit ran (the media reset among it), yet nothing is left to be saved later either.
+    expect(main.sharedStorage.globalStateStorage.pending).toBe(false);
+    expect(files.map(file => [readFileSync(file, 'utf8'), statSync(file).ino])).toEqual(before);
+  });
+
+  it('turns onboarding off in config.json once it holds the instance', () => {
+    const { main } = start({ env: { SKIP_ONBOARDING: '1' } });
+    expect(main.runEntry()).toBe(true);
     expect(JSON.parse(readFileSync(main.config.file, 'utf8'))).toEqual({ onBoarding: false });
     expect(main.launchStage.value).toBe('main');
   });

@@ -304,17 +304,18 @@ export class MainProcess {
 
     // 4. No Windows installer here: this build runs on Linux, where no installer events exist.
 
-    if (this.env.SKIP_ONBOARDING) {
-      this.launchStage.value = 'main';
-      this.config.set({ onBoarding: false });
-    }
+    if (this.env.SKIP_ONBOARDING) this.launchStage.value = 'main';
 
     if (!app.requestSingleInstanceLock()) {
       this.logger.info('Another instance is running or responding deep link, exiting...');
+      // The files belong to the running instance: this start's quit must not write them.
+      this.sharedStorage.dispose();
       app.quit();
       this.exit(0);
       return false;
     }
+    // Written only by the instance, so a second start never replaces the running one's file.
+    if (this.env.SKIP_ONBOARDING) this.config.set({ onBoarding: false });
 
     app.on('window-all-closed', () => app.quit());
     app.on('activate', () => {

@@ -64,6 +64,7 @@ export class PersistentJSONFileStorage implements Memento {
   // an older version than the file's is dropped, so overlapping writes never go backwards.
   private version = 0;
   private savedVersion = 0;
+  private disposed = false;
 
   constructor(filepath: string, options: PersistentJSONFileStorageOptions = {}) {
     this.filepath = filepath;
@@ -148,7 +149,7 @@ export class PersistentJSONFileStorage implements Memento {
    * a quit that comes before the quiet period ends or while a background write runs.
    */
   flush(): void {
-    if (!this.pending) return;
+    if (this.disposed || !this.pending) return;
     const version = this.version;
     const temp = this.tempPath();
     try {
@@ -161,12 +162,17 @@ export class PersistentJSONFileStorage implements Memento {
     }
   }
 
-  /** Stops the save pipeline; later changes are no longer saved. */
+  /**
+   * Stops the save pipeline; later changes stay in memory only and nothing, not even `flush`,
+   * writes the file again.
+   */
   dispose(): void {
+    this.disposed = true;
     this.save.unsubscribe();
   }
 
   private changed() {
+    if (this.disposed) return;
     this.version++;
     this.save();
   }

@@ -117,6 +117,15 @@ export class SharedStorageService {
       this.cache.register(callback),
   };
 
+  /**
+   * Leaves both files alone from now on: a start that is not the instance must not write over
+   * the running instance's files, whatever its own quit changes in memory.
+   */
+  dispose(): void {
+    this.globalStateStorage.dispose();
+    this.globalCacheStorage.dispose();
+  }
+
   /** Writes every change that has not reached its file yet; run when the application quits. */
   flush(): void {
     this.globalStateStorage.flush();
