@@ -1,4 +1,5 @@
 import {
+  existsSync,
   linkSync,
   mkdirSync,
   readdirSync,
@@ -17,6 +18,27 @@ export interface SecondInstance {
   workingDirectory: string;
 }
 
+export interface SingleInstanceLockOptions {
+  /**
+   * What tells one process apart from a later one given the same pid: on Linux the boot and the
+   * process's start time. Undefined where that cannot be read.
+   */
+  identityOf?: (pid: number) => string | undefined;
+  /**
+   * How long a start waits for a holder it cannot identify to take its command line from the
+   * inbox before it counts the lock as stale.
+   */
+  answerTimeoutMs?: number;
+}
+
+/** What "instance.lock" holds: the holder's pid and, where it can be read, its identity. */
+interface Holder {
+  pid: number;
+  identity?: string;
+}
+
+type HolderState = 'running' | 'gone' | 'unknown';
+
 function isAlive(pid: number): boolean {
   try {
     process.kill(pid, 0);
@@ -26,34 +48,80 @@ function isAlive(pid: number): boolean {
   }
 }
 
-function readPid(file: string): number | undefined {
+/** The boot and start time of a live process (Linux), or undefined. A zombie has none. */
+export function linuxProcessIdentity(pid: number): string | undefined {
   try {
-    const pid = Number(readFileSync(file, 'utf8').trim());
-    return Number.isInteger(pid) && pid > 0 ? pid : undefined;
+    const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+    // The name in parentheses may hold spaces; the fields after it begin with the state.
+    const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+    if (fields[0] === 'Z' || fields[0] === 'X') return undefined;
+    const startTime = fields[19];
+    const boot = readFileSync('/proc/sys/kernel/random/boot_id', 'utf8').trim();
+    return startTime ? `${boot}:${startTime}` : undefined;
   } catch {
     return undefined;
   }
 }
 
+function readHolder(file: string): Holder | undefined {
+  let text: string;
+  try {
+    text = readFileSync(file, 'utf8').trim();
+  } catch {
+    return undefined;
+  }
+  // Earlier builds wrote the bare pid.
+  let parsed: unknown = Number(text);
+  if (!Number.isInteger(parsed)) {
+    try {
+      parsed = JSON.parse(text);
+    } catch {
+      return undefined;
+    }
+  }
+  const { pid, identity } =
+    typeof parsed === 'number'
+      ? { pid: parsed, identity: undefined }
+      : ((parsed ?? {}) as { pid?: unknown; identity?: unknown });
+  if (!Number.isInteger(pid) || (pid as number) <= 0) return undefined;
+  return typeof identity === 'string' ? { pid: pid as number, identity } : { pid: pid as number };
+}
+
+function sleepSync(ms: number): void {
+  Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, ms);
+}
+
+// A handed-over command line, or one still being written: "<time>-<pid>.json".
+const INBOX_NAME = /^\.?(\d+)-\d+\.json(?:\.tmp)?$/;
+
 /**
- * One running instance per user-data folder. The holder's pid sits in "instance.lock", made
- * atomically by a hard link; a lock whose process is gone is taken over. A later start writes
- * its command line, whole (temp file and rename), into "instance-inbox/", which the holder
- * watches, and then exits: all synchronous, so the hand-over is done before it exits.
+ * One running instance per user-data folder. "instance.lock", made atomically by a hard link,
+ * names the holder: its pid and the identity that proves the process is still the one that
+ * took the lock (pids are reused, after a reboot above all). A lock whose holder is gone, or
+ * whose pid now belongs to another process, is taken over; a holder that cannot be identified
+ * must take a start's command line from the inbox within a short time, or its lock counts as
+ * stale. A later start writes its command line, whole (temp file and rename), into
+ * "instance-inbox/", which the holder watches, and then exits: all synchronous, so the hand-over
+ * is done before it exits.
  */
 export class SingleInstanceLock {
   private held = false;
   private watcher: FSWatcher | undefined;
   private readonly lockFile: string;
   private readonly inbox: string;
+  private readonly identityOf: (pid: number) => string | undefined;
+  private readonly answerTimeoutMs: number;
   private readonly onExit = (): void => this.release();
 
   constructor(
     private readonly folder: string,
-    private readonly onSecondInstance: (instance: SecondInstance) => void
+    private readonly onSecondInstance: (instance: SecondInstance) => void,
+    options: SingleInstanceLockOptions = {}
   ) {
     this.lockFile = join(folder, 'instance.lock');
     this.inbox = join(folder, 'instance-inbox');
+    this.identityOf = options.identityOf ?? linuxProcessIdentity;
+    this.answerTimeoutMs = options.answerTimeoutMs ?? 2000;
   }
 
   get isHeld(): boolean {
@@ -63,13 +131,20 @@ export class SingleInstanceLock {
   request(argv: string[], workingDirectory: string): boolean {
     if (this.held) return true;
     mkdirSync(this.inbox, { recursive: true });
-    if (this.tryTake()) {
+    const instance = { argv, workingDirectory };
+    let taken = this.tryTake();
+    if (taken === 'unknown') {
+      if (this.handOverAndWait(instance)) return false;
+      taken = this.tryTake(true);
+    }
+    if (taken === 'taken') {
       this.held = true;
       process.once('exit', this.onExit);
+      this.discardUndelivered();
       this.watch();
       return true;
     }
-    this.handOver({ argv, workingDirectory });
+    this.handOver(instance);
     return false;
   }
 
@@ -79,23 +154,48 @@ export class SingleInstanceLock {
     this.watcher?.close();
     this.watcher = undefined;
     process.off('exit', this.onExit);
-    if (readPid(this.lockFile) === process.pid) rmSync(this.lockFile, { force: true });
+    if (readHolder(this.lockFile)?.pid === process.pid) rmSync(this.lockFile, { force: true });
   }
 
-  private tryTake(): boolean {
+  private holderState(holder: Holder): HolderState {
+    if (!isAlive(holder.pid)) return 'gone';
+    const now = this.identityOf(holder.pid);
+    if (holder.identity !== undefined && now !== undefined) {
+      return now === holder.identity ? 'running' : 'gone';
+    }
+    // A live pid without a process behind it that can be read (a zombie) is gone.
+    if (holder.identity !== undefined && now === undefined && this.identityOf(process.pid)) {
+      return 'gone';
+    }
+    return 'unknown';
+  }
+
+  /**
+   * Takes the lock unless a running holder has it. With `unknownIsStale`, a holder that could not
+   * be identified (and did not answer) counts as gone.
+   */
+  private tryTake(unknownIsStale = false): 'taken' | 'held' | 'unknown' {
     const mine = `${this.lockFile}.${process.pid}`;
-    writeFileSync(mine, String(process.pid));
+    const identity = this.identityOf(process.pid);
+    writeFileSync(
+      mine,
+      JSON.stringify(identity === undefined ? { pid: process.pid } : { pid: process.pid, identity })
+    );
     try {
       for (let attempt = 0; attempt < 3; attempt++) {
         try {
           linkSync(mine, this.lockFile);
-          return true;
+          return 'taken';
         } catch (error) {
           if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
         }
-        const holder = readPid(this.lockFile);
-        if (holder !== undefined && holder !== process.pid && isAlive(holder)) return false;
-        if (holder === process.pid) return true;
+        const holder = readHolder(this.lockFile);
+        if (holder?.pid === process.pid) return 'taken';
+        if (holder) {
+          const state = this.holderState(holder);
+          if (state === 'running') return 'held';
+          if (state === 'unknown' && !unknownIsStale) return 'unknown';
+        }
         // Stale: move it aside (only one taker's rename succeeds) and check it was the stale one.
         const aside = `${this.lockFile}.stale.${process.pid}`;
         try {
@@ -103,29 +203,71 @@ export class SingleInstanceLock {
         } catch {
           continue;
         }
-        const moved = readPid(aside);
-        if (moved !== holder && moved !== undefined && isAlive(moved)) {
+        const moved = readHolder(aside);
+        if (
+          moved &&
+          (moved.pid !== holder?.pid || moved.identity !== holder.identity) &&
+          this.holderState(moved) !== 'gone'
+        ) {
+          // Someone else took it between our read and our rename: put theirs back.
           try {
             linkSync(aside, this.lockFile);
           } catch {
             // someone else took it meanwhile; they hold it now
           }
           unlinkSync(aside);
-          return false;
+          return 'held';
         }
         unlinkSync(aside);
       }
-      return false;
+      return 'held';
     } finally {
       rmSync(mine, { force: true });
     }
   }
 
-  private handOver(instance: SecondInstance): void {
+  private handOver(instance: SecondInstance): string {
     const name = `${Date.now()}-${process.pid}.json`;
     const temp = join(this.inbox, `.${name}.tmp`);
     writeFileSync(temp, JSON.stringify(instance));
-    renameSync(temp, join(this.inbox, name));
+    const file = join(this.inbox, name);
+    renameSync(temp, file);
+    return file;
+  }
+
+  /** Hands over and waits for the holder to take it. False (and nothing left behind) if it did not. */
+  private handOverAndWait(instance: SecondInstance): boolean {
+    const file = this.handOver(instance);
+    const deadline = Date.now() + this.answerTimeoutMs;
+    while (Date.now() < deadline) {
+      if (!existsSync(file)) return true;
+      sleepSync(10);
+    }
+    try {
+      unlinkSync(file);
+    } catch {
+      // Taken at the last moment: the holder answered after all.
+      return true;
+    }
+    return false;
+  }
+
+  // Command lines left for an instance that was gone were never delivered; a new instance does
+  // not act on links clicked long before it started.
+  private discardUndelivered(): void {
+    const takenAt = Date.now();
+    let names: string[];
+    try {
+      names = readdirSync(this.inbox);
+    } catch {
+      return;
+    }
+    for (const name of names) {
+      const sent = INBOX_NAME.exec(name)?.[1];
+      if (sent !== undefined && Number(sent) < takenAt - 1000) {
+        rmSync(join(this.inbox, name), { force: true });
+      }
+    }
   }
 
   private watch(): void {
