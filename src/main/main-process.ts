@@ -337,6 +337,7 @@ export class MainProcess {
       scheme: this.scheme,
       argv: this.argv,
       isDefaultApp: !app.isPackaged,
+      registerUnpackaged: this.env.TINDRELL_REGISTER_SCHEME === '1',
     }).setup();
     void app.whenReady().then(() => this.runChain());
     return true;

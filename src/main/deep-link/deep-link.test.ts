@@ -68,6 +68,32 @@ describe('deep link scheme', () => {
   });
 });
 
+describe('registering the scheme', () => {
+  it.each([
+    ['a packaged run', { isDefaultApp: false }, ['tindrell-beta']],
+    ['an unpackaged run not asked to', { isDefaultApp: true }, undefined],
+    [
+      'an unpackaged run asked to, with its script',
+      { isDefaultApp: true, registerUnpackaged: true },
+      ['tindrell-beta', '/usr/bin/node', ['/opt/app/dist/main/index.js']],
+    ],
+  ])('%s', (_name, options, registered) => {
+    const shell = new FakeShell();
+    const register = vi.spyOn(shell.app, 'setAsDefaultProtocolClient');
+    new DeepLinkHandler({
+      app: shell.app,
+      logger: { info() {}, error() {} },
+      windows: {} as DeepLinkWindows,
+      scheme: 'tindrell-beta',
+      argv: ['/usr/bin/node', '/opt/app/dist/main/index.js'],
+      execPath: '/usr/bin/node',
+      ...options,
+    }).setup();
+    if (registered) expect(register).toHaveBeenCalledExactlyOnceWith(...registered);
+    else expect(register).not.toHaveBeenCalled();
+  });
+});
+
 describe('handling one link', () => {
   it.each([
     [

@@ -39,6 +39,11 @@ export interface DeepLinkOptions {
   execPath?: string;
   /** Started by the shell executable with a script path, as in development. */
   isDefaultApp?: boolean;
+  /**
+   * Whether such an unpackaged run registers its script as the scheme's handler; only when asked
+   * (TINDRELL_REGISTER_SCHEME=1), so that tests and trial runs never claim the scheme.
+   */
+  registerUnpackaged?: boolean;
 }
 
 /** The URL scheme of a build: "tindrell", "tindrell-<release type>", or "tindrell-dev". */
@@ -67,7 +72,7 @@ export class DeepLinkHandler {
   setup(): void {
     const { app, logger, argv = process.argv, execPath = process.execPath } = this.options;
     if (this.options.isDefaultApp) {
-      if (argv.length >= 2) {
+      if (this.options.registerUnpackaged && argv.length >= 2) {
         app.setAsDefaultProtocolClient(this.options.scheme, execPath, [path.resolve(argv[1]!)]);
       }
     } else {

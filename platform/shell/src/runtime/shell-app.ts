@@ -1,9 +1,10 @@
 import { spawn } from 'node:child_process';
 import { EventEmitter } from 'node:events';
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync } from 'node:fs';
 import { homedir, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
+import { writeFileWholeSync } from '../../../../src/shared/durable-file';
 import type { AppPathName, ShellApp } from '../api';
 import { preventable } from './prevent-event';
 import { ShellCommandLine } from './shell-command-line';
@@ -178,28 +179,29 @@ export class ShellAppImpl extends EventEmitter implements ShellApp {
     path = process.execPath,
     args: string[] = []
   ): boolean {
-    // A desktop entry that claims the scheme, as the desktop's URL handlers expect on Linux.
-    const dataHome = this.env.XDG_DATA_HOME || join(homedir(), '.local', 'share');
+    // A desktop entry that claims the scheme, as the desktop's URL handlers expect on Linux,
+    // in the data home of this app's environment (tests give theirs a folder of its own).
+    const dataHome = this.env.XDG_DATA_HOME || join(this.env.HOME || homedir(), '.local', 'share');
     const folder = join(dataHome, 'applications');
     const file = `${scheme}-handler.desktop`;
     const quote = (value: string): string => `"${value.replace(/(["`$\\])/g, '\\$1')}"`;
     const exec = [path, ...args].map(quote).join(' ');
     try {
-      mkdirSync(folder, { recursive: true });
-      const temp = join(folder, `.${file}.tmp`);
-      writeFileSync(
-        temp,
+      writeFileWholeSync(
+        join(folder, file),
         `[Desktop Entry]\nType=Application\nName=${this.name}\nExec=${exec} %u\nNoDisplay=true\nMimeType=x-scheme-handler/${scheme};\n`
       );
-      writeFileSync(join(folder, file), readFileSync(temp));
     } catch (error) {
       console.error(`could not register as handler of ${scheme}:`, error);
       return false;
     }
     this.registeredSchemes.add(scheme);
     const xdgMime = whichCommand('xdg-mime', this.env);
-    if (xdgMime)
-      void runCommand(xdgMime, ['default', file, `x-scheme-handler/${scheme}`]).catch(() => {});
+    if (xdgMime) {
+      void runCommand(xdgMime, ['default', file, `x-scheme-handler/${scheme}`], undefined, {
+        env: this.env,
+      }).catch(() => {});
+    }
     return true;
   }
 

@@ -30,11 +30,13 @@ export interface CommandResult {
 export function runCommand(
   command: string,
   args: string[],
-  input?: string
+  input?: string,
+  options: { env?: NodeJS.ProcessEnv } = {}
 ): Promise<CommandResult> {
   return new Promise((resolve, reject) => {
     const child = spawn(command, args, {
       stdio: [input === undefined ? 'ignore' : 'pipe', 'pipe', 'pipe'],
+      ...(options.env ? { env: options.env } : {}),
     });
     let stdout = '';
     let stderr = '';
