@@ -1,8 +1,10 @@
 import { defineConfig } from 'vitest/config';
 
-// Two projects: plain Node unit tests, and tests that drive a real headless Chromium.
+// Two projects: plain Node unit tests, and tests that drive a real headless Chromium. Both run
+// with a home folder of their own (test/harness/own-home.mjs).
 export default defineConfig({
   test: {
+    globalSetup: ['test/harness/own-home.mjs'],
     projects: [
       {
         test: {
