@@ -1,5 +1,5 @@
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -12,9 +12,16 @@ const root = fileURLToPath(new URL('../..', import.meta.url));
 const program = join(root, 'dist', 'main', 'index.js');
 const userData = mkdtempSync(join(tmpdir(), 'tindrell-start-'));
 const logFile = join(userData, 'logs', 'main.log');
-// The scheme's desktop entry goes to a folder of the test's own.
-const env = { ...process.env, TINDRELL_HEADLESS: '1', XDG_DATA_HOME: join(userData, 'xdg-data') };
+// The scheme's desktop entry goes to a folder of the test's own; this unpackaged run is asked to
+// register its script.
+const env = {
+  ...process.env,
+  TINDRELL_HEADLESS: '1',
+  TINDRELL_REGISTER_SCHEME: '1',
+  XDG_DATA_HOME: join(userData, 'xdg-data'),
+};
 let first: ChildProcess | undefined;
+let unrelated: ChildProcess | undefined;
 
 function startApp(...args: string[]): {
   child: ChildProcess;
@@ -44,13 +51,27 @@ beforeAll(() => {
 
 afterAll(() => {
   if (first && first.exitCode === null) first.kill('SIGKILL');
+  unrelated?.kill();
 });
+
+const stateFile = join(userData, 'global-state.json');
+const stateOnDisk = () => [readFileSync(stateFile, 'utf8'), statSync(stateFile).ino];
 
 describe('the main process as npm start runs it', () => {
   it('runs one instance, its chain in order, hands a second start over and quits through the registry', async () => {
+    // A lock left by an earlier run whose pid now belongs to a process unrelated to the app.
+    unrelated = spawn(process.execPath, ['-e', 'setInterval(() => {}, 1 << 30)'], {
+      stdio: 'ignore',
+    });
+    await new Promise(resolve => unrelated!.once('spawn', resolve));
+    writeFileSync(join(userData, 'instance.lock'), String(unrelated.pid));
+
     const app = startApp();
     first = app.child;
     await until(() => log().includes('start-up chain done'), 'the start-up chain');
+    expect(JSON.parse(readFileSync(join(userData, 'instance.lock'), 'utf8')).pid).toBe(
+      app.child.pid
+    );
     const steps = [...log().matchAll(/start-up step (\w+)/g)].map(match => match[1]);
     expect(steps).toEqual([
       'registerProtocol',
@@ -62,6 +83,17 @@ describe('the main process as npm start runs it', () => {
       'setupRecordingFeature',
       'setupTrayState',
     ]);
+
+    // A second start without a link: it hands over and leaves the instance's state file alone.
+    await until(
+      () => existsSync(stateFile) && readFileSync(stateFile, 'utf8').includes('tabViewsMetaSchema'),
+      'the saved tab layout'
+    );
+    const saved = stateOnDisk();
+    const plain = startApp();
+    expect(await plain.exited).toBe(0);
+    expect(plain.output()).toContain('Another instance is running');
+    expect(stateOnDisk()).toEqual(saved);
 
     const second = startApp('tindrell-beta://open/workspace/w1?new-tab=1');
     expect(await second.exited).toBe(0);
@@ -76,9 +108,13 @@ describe('the main process as npm start runs it', () => {
       () => /loading tab app-\S+ at file:\/\/\.\/workspace\/w1/.test(log()),
       'the hand-over'
     );
+    // Asked to, the unpackaged run registered the program it runs.
     expect(
-      existsSync(join(userData, 'xdg-data', 'applications', 'tindrell-beta-handler.desktop'))
-    ).toBe(true);
+      readFileSync(
+        join(userData, 'xdg-data', 'applications', 'tindrell-beta-handler.desktop'),
+        'utf8'
+      )
+    ).toContain(`Exec="${process.execPath}" "${program}" %u`);
 
     const before = log().length;
     app.child.kill('SIGTERM');
