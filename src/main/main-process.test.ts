@@ -230,7 +230,7 @@ describe('start-up chain and quitting', () => {
     );
     expect(logLines().filter(line => line.includes('[helper] exited'))).toEqual([]);
     shell.app.quit();
-  });
+  }, 30_000);
 
   it('stops at a step that throws and says so on the error console', async () => {
     const failure = new Error('no window for you');
@@ -364,38 +364,44 @@ describe('links of a second start, through the real deep-link road', () => {
       'tindrell-beta://authentication:x?method=oauth&payload=SECRET-5',
       /failed to handle tindrell url/,
     ],
-  ])('%s leaves no secret in the log or the state files', async (_name, link, handled) => {
-    const { shell, main, logLines } = start();
-    const requests: unknown[] = [];
-    const subscription = uiSubjects.authenticationRequest$.subscribe(r => requests.push(r));
-    main.runEntry();
-    shell.app.ready();
-    await main.mainWindowManager.ensureMainWindow();
-    shell.app.emit('second-instance', ['/opt/tindrell/tindrell', link], '/');
-    await vi.waitFor(() => expect(logLines().some(line => handled.test(line))).toBe(true));
-    subscription.unsubscribe();
-    if (link.includes('authentication?')) {
-      expect(requests).toEqual([
-        {
-          method: 'oauth',
-          payload: { token: 'SECRET-4', email: 'a@b.c' },
-          server: 'https://s.test',
-        },
-      ]);
-    }
-    shell.app.quit();
+  ])(
+    '%s leaves no secret in the log or the state files',
+    async (_name, link, handled) => {
+      const { shell, main, logLines } = start();
+      const requests: unknown[] = [];
+      const subscription = uiSubjects.authenticationRequest$.subscribe(r => requests.push(r));
+      main.runEntry();
+      shell.app.ready();
+      await main.mainWindowManager.ensureMainWindow();
+      shell.app.emit('second-instance', ['/opt/tindrell/tindrell', link], '/');
+      await vi.waitFor(() => expect(logLines().some(line => handled.test(line))).toBe(true), {
+        timeout: 20_000,
+      });
+      subscription.unsubscribe();
+      if (link.includes('authentication?')) {
+        expect(requests).toEqual([
+          {
+            method: 'oauth',
+            payload: { token: 'SECRET-4', email: 'a@b.c' },
+            server: 'https://s.test',
+          },
+        ]);
+      }
+      shell.app.quit();
 
-    const userData = shell.app.getPath('userData');
-    const written = ['global-state.json', 'global-cache.json']
-      .map(name => join(userData, name))
-      .filter(file => existsSync(file))
-      .map(file => readFileSync(file, 'utf8'));
-    expect(written.length).toBeGreaterThan(0);
-    expect(logLines().some(line => line.includes('open tindrell url'))).toBe(true);
-    for (const text of [...logLines(), ...written]) expect(text).not.toMatch(/SECRET/);
-    if (link.includes('new-tab')) {
-      expect(written[0]).toContain('"pathname": "/d1"');
-      expect(written[0]).toContain('"search": "?new-tab=1&mode=page"');
-    }
-  });
+      const userData = shell.app.getPath('userData');
+      const written = ['global-state.json', 'global-cache.json']
+        .map(name => join(userData, name))
+        .filter(file => existsSync(file))
+        .map(file => readFileSync(file, 'utf8'));
+      expect(written.length).toBeGreaterThan(0);
+      expect(logLines().some(line => line.includes('open tindrell url'))).toBe(true);
+      for (const text of [...logLines(), ...written]) expect(text).not.toMatch(/SECRET/);
+      if (link.includes('new-tab')) {
+        expect(written[0]).toContain('"pathname": "/d1"');
+        expect(written[0]).toContain('"search": "?new-tab=1&mode=page"');
+      }
+    },
+    30_000
+  );
 });

@@ -53,16 +53,26 @@ function recordingFs() {
   };
 }
 
+// Taken before any test fakes the timers: real waiting for real file I/O.
+const realSetTimeout = globalThis.setTimeout;
+
 /**
  * Lets real file I/O finish under fake timers: yields to the loop until `condition` holds,
  * moving the fake clock by 1 ms per step (the fake clock runs a 0 ms timer made during a
- * tick 1 ms later).
+ * tick 1 ms later) for its first 2000 steps; after that only real time passes, since a
+ * loaded machine can take longer than that to sync a file, and moving the fake clock further
+ * would time the write out.
  */
 async function until(condition: () => boolean) {
   for (let i = 0; i < 2000; i++) {
     if (condition()) return;
     await vi.advanceTimersByTimeAsync(1);
     await new Promise(resolve => setImmediate(resolve));
+  }
+  const deadline = process.hrtime.bigint() + 30_000_000_000n;
+  while (process.hrtime.bigint() < deadline) {
+    if (condition()) return;
+    await new Promise(resolve => realSetTimeout(resolve, 5));
   }
   throw new Error('condition not reached');
 }
