@@ -1,3 +1,4 @@
+export * from './controller';
 export * from './element-order';
 export * from './extension';
 export * from './group-compatible';

@@ -7,8 +7,8 @@ import {
   GfxControllerIdentifier,
   GfxExtension,
   GfxExtensionIdentifier,
-  type GfxControllerLike,
 } from '../extension';
+import type { GfxController } from '../controller';
 import { GfxBlockElementModel, GfxCompatibleBlockModel } from './gfx-block-model';
 import type { ImageModel, NoteModel, TestGroup } from './surface.fixture';
 import { addSurface, createSurfaceStore } from './surface.fixture';
@@ -130,7 +130,7 @@ describe('canvas extensions', () => {
     const mounted: string[] = [];
     class Snapper extends GfxExtension {
       static override key = 'snap';
-      static override extendGfx(gfx: GfxControllerLike) {
+      static override extendGfx(gfx: GfxController) {
         (gfx as { extended?: boolean }).extended = true;
       }
       override mounted() {
@@ -138,7 +138,8 @@ describe('canvas extensions', () => {
       }
     }
     const container = new Container();
-    const controller = { std: 'the editor scope' };
+    // A stand-in controller: the extension only reads its scope.
+    const controller = { std: 'the editor scope' } as unknown as GfxController;
     container.addValue(GfxControllerIdentifier, controller);
     Snapper.setup(container);
     const provider = container.provider();

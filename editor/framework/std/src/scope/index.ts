@@ -1,0 +1,4 @@
+export * from './event-binder';
+export * from './extension';
+export * from './identifier';
+export * from './std-scope';

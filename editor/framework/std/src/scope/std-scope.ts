@@ -1,0 +1,124 @@
+import {
+  BrakkelError,
+  Container,
+  ErrorCode,
+  type GeneralServiceIdentifier,
+  type ServiceProvider,
+} from '../../../global/src';
+import { StoreSelectionExtension, type ExtensionType, type Store } from '../../../store/src';
+import { defineStdElements } from '../effects';
+import { GfxController } from '../gfx/controller';
+import { EditorHost } from '../view/editor-host';
+import { ViewStore } from '../view/view-store';
+import { UIEventDispatcherIdentifier } from './event-binder';
+import { EditorLifeCycleExtension } from './extension/editor-life-cycle';
+import type { LifeCycleWatcher } from './extension/lifecycle-watcher';
+import { ServiceManager } from './extension/service-manager';
+import { BlockViewIdentifier, LifeCycleWatcherIdentifier, StdIdentifier } from './identifier';
+
+export interface BlockStdOptions {
+  store: Store;
+  extensions: ExtensionType[];
+}
+
+type LifeCycleHook = 'created' | 'rendered' | 'mounted' | 'unmounted';
+
+/**
+ * One editor over one open document: its dependency-injection scope, filled from the internal
+ * extensions and then the caller's, chained over the store's provider; it drives the life cycle
+ * of every watcher and makes the host element that shows the document.
+ */
+export class BlockStdScope {
+  /** Registered in this order; their watchers are made and called in this order. */
+  static internalExtensions: ExtensionType[] = [
+    ServiceManager,
+    ViewStore,
+    GfxController,
+    EditorLifeCycleExtension,
+  ];
+
+  readonly store: Store;
+  readonly userExtensions: ExtensionType[];
+  readonly container: Container;
+  readonly provider: ServiceProvider;
+
+  private _host: EditorHost | null = null;
+
+  constructor({ store, extensions }: BlockStdOptions) {
+    this.store = store;
+    this.userExtensions = extensions;
+    this.container = new Container();
+    this.container.addImpl(StdIdentifier, () => this);
+    for (const extension of [...BlockStdScope.internalExtensions, ...extensions]) {
+      extension.setup(this.container);
+    }
+    this.provider = this.container.provider(undefined, store.provider);
+    this._callHook('created');
+  }
+
+  get = <T extends GeneralServiceIdentifier>(identifier: T) => this.provider.get(identifier);
+
+  getOptional = <T extends GeneralServiceIdentifier>(identifier: T) =>
+    this.provider.getOptional(identifier);
+
+  get workspace() {
+    return this.store.workspace;
+  }
+
+  get selection(): StoreSelectionExtension {
+    return this.get(StoreSelectionExtension);
+  }
+
+  get view(): ViewStore {
+    return this.get(ViewStore);
+  }
+
+  get gfx(): GfxController {
+    return this.get(GfxController);
+  }
+
+  /** The event dispatcher, a watcher of the scope under the key "UIEventDispatcher". */
+  get event() {
+    return this.get(UIEventDispatcherIdentifier);
+  }
+
+  get host(): EditorHost {
+    if (!this._host) {
+      throw new BrakkelError(
+        ErrorCode.ValueNotExists,
+        'Host is not ready to use, the `render` method should be called first'
+      );
+    }
+    return this._host;
+  }
+
+  getView(flavour: string) {
+    return this.getOptional(BlockViewIdentifier(flavour));
+  }
+
+  /** Makes a new host for the caller to attach; it becomes the scope's host. */
+  render(): EditorHost {
+    defineStdElements();
+    const host = new EditorHost();
+    host.std = this;
+    host.store = this.store;
+    this._host = host;
+    this._callHook('rendered');
+    return host;
+  }
+
+  /** Called by the host when it is attached to the document. */
+  mount(): void {
+    this._callHook('mounted');
+  }
+
+  /** Called by the host when it leaves the document. */
+  unmount(): void {
+    this._callHook('unmounted');
+  }
+
+  private _callHook(hook: LifeCycleHook): void {
+    const watchers = this.provider.getAll(LifeCycleWatcherIdentifier).values();
+    for (const watcher of watchers as Iterable<LifeCycleWatcher>) watcher[hook]();
+  }
+}

@@ -1,0 +1,148 @@
+import { provide } from '@lit/context';
+import { css, nothing, ReactiveElement, type TemplateResult } from 'lit';
+import { property } from 'lit/decorators.js';
+import { repeat } from 'lit/directives/repeat.js';
+import { html, type StaticValue } from 'lit/static-html.js';
+
+import { BrakkelError, ErrorCode, handleError, WithDisposable } from '../../../global/src';
+import { Store, type BlockModel } from '../../../store/src';
+import { WIDGET_KEY_SEPARATOR } from '../scope/extension/widget-view';
+import { WidgetViewIdentifier, type BlockView } from '../scope/identifier';
+import type { BlockStdScope } from '../scope/std-scope';
+import { stdContext, storeContext } from './context';
+import { PropTypes, requiredProperties } from './decorators/required';
+import { isMatchFlavour } from './is-match-flavour';
+import { ShadowlessElement } from './shadowless-element';
+import { SignalWatcher } from './signal-watcher';
+import { tagNameOf } from './tag';
+
+export type ModelFilter = (model: BlockModel) => boolean;
+
+function tagOf(view: BlockView, model: BlockModel): StaticValue {
+  return typeof view === 'function' ? view(model) : view;
+}
+
+/**
+ * The element that shows one document: it checks the root block when attached, mounts the
+ * editor scope, and renders the block tree through the views registered for each flavour.
+ */
+@requiredProperties({ store: PropTypes.instanceOf(Store), std: PropTypes.object })
+export class EditorHost extends SignalWatcher(WithDisposable(ShadowlessElement)) {
+  static override styles = css`
+    editor-host {
+      display: block;
+      height: 100%;
+      outline: none;
+      isolation: isolate;
+    }
+  `;
+
+  @provide({ context: storeContext })
+  @property({ attribute: false })
+  accessor store!: Store;
+
+  @provide({ context: stdContext })
+  @property({ attribute: false })
+  accessor std!: BlockStdScope;
+
+  get event() {
+    return this.std.event;
+  }
+
+  get selection() {
+    return this.std.selection;
+  }
+
+  get view() {
+    return this.std.view;
+  }
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    if (!this.store.root) {
+      throw new BrakkelError(
+        ErrorCode.NoRootModelError,
+        'This doc is missing root block. Please initialize the default block structure before connecting the editor to DOM.'
+      );
+    }
+    // Mounted before the first render, which the update cycle runs afterwards.
+    this.std.mount();
+    this.tabIndex = 0;
+  }
+
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    this.std.unmount();
+  }
+
+  override render() {
+    const root = this.store.root;
+    if (!root) return nothing;
+    return this._renderModel(root);
+  }
+
+  /** The model's children that pass `filter`, each as its block element, keyed by block id. */
+  renderChildren = (model: BlockModel, filter?: ModelFilter): TemplateResult => {
+    const children = filter ? model.children.filter(filter) : model.children;
+    return html`${repeat(
+      children,
+      child => child.id,
+      child => this._renderModel(child)
+    )}`;
+  };
+
+  private _renderModel(model: BlockModel): TemplateResult | typeof nothing {
+    const block = this.store.getBlock(model.id);
+    if (!block || block.blockViewType === 'hidden') return nothing;
+    const schema = this.store.schema.flavourSchemaMap.get(model.flavour);
+    const view = this.std.getView(model.flavour);
+    if (!schema || !view) {
+      console.warn(`Cannot find render flavour ${model.flavour}.`);
+      return nothing;
+    }
+    const tag = tagOf(view, model);
+    return html`<${tag}
+      data-block-id=${model.id}
+      .widgets=${this._widgetsOf(model)}
+      .viewType=${block.blockViewType}
+    ></${tag}>`;
+  }
+
+  private _widgetsOf(model: BlockModel): Record<string, TemplateResult> {
+    const widgets: Record<string, TemplateResult> = {};
+    for (const [key, tag] of this.std.provider.getAll(WidgetViewIdentifier)) {
+      const at = key.indexOf(WIDGET_KEY_SEPARATOR);
+      const flavour = key.slice(0, at);
+      const id = key.slice(at + 1);
+      if (isMatchFlavour(flavour, model)) {
+        widgets[id] = html`<${tag} data-widget-id=${id}></${tag}>`;
+      }
+    }
+    return widgets;
+  }
+
+  /** Resolves once the host, the root block's whole subtree and the root's widgets have updated. */
+  protected override async getUpdateComplete(): Promise<boolean> {
+    const result = await super.getUpdateComplete();
+    try {
+      const root = this.store.root;
+      const view = root ? this.std.getView(root.flavour) : null;
+      if (!root || !view) return result;
+      const tags = [tagOf(view, root)];
+      for (const [key, tag] of this.std.provider.getAll(WidgetViewIdentifier)) {
+        if (key.slice(0, key.indexOf(WIDGET_KEY_SEPARATOR)) === root.flavour) tags.push(tag);
+      }
+      await Promise.all(
+        tags.map(tag => {
+          const element = this.querySelector(tagNameOf(tag));
+          return element instanceof ReactiveElement ? element.updateComplete : undefined;
+        })
+      );
+      return result;
+    } catch (error) {
+      if (error instanceof Error) handleError(error);
+      else console.error(error);
+      return true;
+    }
+  }
+}

@@ -1,0 +1,111 @@
+import { Subject } from 'rxjs';
+
+import type { BlockModel } from '../../../store/src';
+import { LifeCycleWatcher } from '../scope/extension/lifecycle-watcher';
+import { WIDGET_ID_ATTR } from './consts';
+
+/** A shown block element: it knows its block's model. */
+export interface BlockViewElement extends HTMLElement {
+  readonly model: BlockModel;
+}
+
+/** A shown widget element: the model of the block that renders it, and its name. */
+export interface WidgetViewElement extends HTMLElement {
+  readonly model: BlockModel;
+}
+
+export type ViewUpdatePayload =
+  | { id: string; method: 'add' | 'delete'; type: 'block'; view: BlockViewElement }
+  | { id: string; method: 'add' | 'delete'; type: 'widget'; view: WidgetViewElement };
+
+/** Visits one element below the start; returning true skips that element's descendants. */
+export type ViewWalker = (
+  view: BlockViewElement,
+  index: number,
+  parent: BlockViewElement
+) => boolean | undefined | void;
+
+function widgetKey(blockId: string, widgetName: string): string {
+  return `${blockId}|${widgetName}`;
+}
+
+/** The editor's registry of the block and widget elements that are shown, by block id. */
+export class ViewStore extends LifeCycleWatcher {
+  static override key = 'viewStore';
+
+  private readonly _blockMap = new Map<string, BlockViewElement>();
+  private readonly _widgetMap = new Map<string, WidgetViewElement>();
+  private _completed = false;
+
+  viewUpdated = new Subject<ViewUpdatePayload>();
+
+  get views(): BlockViewElement[] {
+    return [...this._blockMap.values()];
+  }
+
+  setBlock(view: BlockViewElement): void {
+    const id = view.model.id;
+    if (this._blockMap.has(id)) this.deleteBlock(view);
+    this._blockMap.set(id, view);
+    this.viewUpdated.next({ id, method: 'add', type: 'block', view });
+  }
+
+  deleteBlock(view: BlockViewElement): void {
+    const id = view.model.id;
+    this._blockMap.delete(id);
+    this.viewUpdated.next({ id, method: 'delete', type: 'block', view });
+  }
+
+  getBlock(id: string): BlockViewElement | null {
+    return this._blockMap.get(id) ?? null;
+  }
+
+  setWidget(view: WidgetViewElement): void {
+    const id = view.model.id;
+    this._widgetMap.set(widgetKey(id, view.getAttribute(WIDGET_ID_ATTR) ?? ''), view);
+    this.viewUpdated.next({ id, method: 'add', type: 'widget', view });
+  }
+
+  deleteWidget(view: WidgetViewElement): void {
+    const id = view.model.id;
+    this._widgetMap.delete(widgetKey(id, view.getAttribute(WIDGET_ID_ATTR) ?? ''));
+    this.viewUpdated.next({ id, method: 'delete', type: 'widget', view });
+  }
+
+  getWidget(widgetName: string, hostBlockId: string): WidgetViewElement | null {
+    return this._widgetMap.get(widgetKey(hostBlockId, widgetName)) ?? null;
+  }
+
+  /**
+   * Visits the registered elements below a block (the root block without id), depth first in
+   * child order; a child without element is skipped with its subtree.
+   */
+  walkThrough(fn: ViewWalker, blockId?: string | null): void {
+    const startId = blockId ?? this.std.store.root?.id;
+    const start = startId ? this.getBlock(startId) : null;
+    if (!start) return;
+    const visit = (parentModel: BlockModel, parent: BlockViewElement) => {
+      parentModel.children.forEach((child, index) => {
+        const view = this.getBlock(child.id);
+        if (!view) return;
+        if (fn(view, index, parent) === true) return;
+        visit(child, view);
+      });
+    };
+    visit(start.model, start);
+  }
+
+  override mounted(): void {
+    // Each mount starts a new round of events; the last unmount completed the previous one.
+    if (!this._completed) return;
+    this._completed = false;
+    this.viewUpdated = new Subject();
+  }
+
+  override unmounted(): void {
+    this._blockMap.clear();
+    this._widgetMap.clear();
+    this.viewUpdated.complete();
+    this._completed = true;
+  }
+}
