@@ -253,11 +253,15 @@ describe('a scope mounted again', () => {
 
     const heard: string[] = [];
     const life = std.get(EditorLifeCycleExtension);
+    // Subscribed between two rounds: the next mount's events arrive.
+    std.unmount();
+    life.slots.mounted.subscribe(() => heard.push('mounted'));
     life.slots.unmounted.subscribe(() => heard.push('unmounted'));
     std.view.viewUpdated.subscribe(({ method }) => heard.push(`view:${method}`));
+    std.mount();
     std.view.setBlock({ model: std.store.root! } as never);
     std.unmount();
-    expect(heard).toEqual(['view:add', 'unmounted']);
+    expect(heard).toEqual(['mounted', 'view:add', 'unmounted']);
     expect(dispatcher.live).toEqual([]);
   });
 });

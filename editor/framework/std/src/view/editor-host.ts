@@ -45,6 +45,10 @@ export class EditorHost extends SignalWatcher(WithDisposable(ShadowlessElement))
   @property({ attribute: false })
   accessor std!: BlockStdScope;
 
+  // Only a connect that mounted the scope is followed by an unmount: a host refused for want of
+  // a root block never mounted it.
+  private _mounted = false;
+
   get event() {
     return this.std.event;
   }
@@ -67,11 +71,14 @@ export class EditorHost extends SignalWatcher(WithDisposable(ShadowlessElement))
     }
     // Mounted before the first render, which the update cycle runs afterwards.
     this.std.mount();
+    this._mounted = true;
     this.tabIndex = 0;
   }
 
   override disconnectedCallback(): void {
     super.disconnectedCallback();
+    if (!this._mounted) return;
+    this._mounted = false;
     this.std.unmount();
   }
 

@@ -35,7 +35,6 @@ export class ViewStore extends LifeCycleWatcher {
 
   private readonly _blockMap = new Map<string, BlockViewElement>();
   private readonly _widgetMap = new Map<string, WidgetViewElement>();
-  private _completed = false;
 
   viewUpdated = new Subject<ViewUpdatePayload>();
 
@@ -95,17 +94,11 @@ export class ViewStore extends LifeCycleWatcher {
     visit(start.model, start);
   }
 
-  override mounted(): void {
-    // Each mount starts a new round of events; the last unmount completed the previous one.
-    if (!this._completed) return;
-    this._completed = false;
-    this.viewUpdated = new Subject();
-  }
-
   override unmounted(): void {
     this._blockMap.clear();
     this._widgetMap.clear();
+    // Subscribers of this round learn that it ended; the next mount's events go to a new stream.
     this.viewUpdated.complete();
-    this._completed = true;
+    this.viewUpdated = new Subject();
   }
 }

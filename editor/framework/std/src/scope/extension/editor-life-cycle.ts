@@ -14,8 +14,8 @@ function makeSlots() {
 
 /**
  * The editor's life cycle as streams. Each round of the host ends with `unmounted`, which
- * completes the four streams; the next `rendered` or `mounted` starts a new round with new ones,
- * so a host attached again is followed like a new one.
+ * completes the four streams and puts new ones in their place for the next round, so a host
+ * attached again is followed like a new one.
  */
 export class EditorLifeCycleExtension extends LifeCycleWatcher {
   static override key = 'editor-life-cycle';
@@ -32,13 +32,6 @@ export class EditorLifeCycleExtension extends LifeCycleWatcher {
     for (const slot of Object.values(this.slots)) this.disposables.add(slot);
   }
 
-  private _renew(): void {
-    if (!this.disposables.disposed) return;
-    this.slots = makeSlots();
-    this.disposables = new DisposableGroup();
-    this._own();
-  }
-
   override created(): void {
     super.created();
     this.slots.created.next();
@@ -46,13 +39,11 @@ export class EditorLifeCycleExtension extends LifeCycleWatcher {
 
   override rendered(): void {
     super.rendered();
-    this._renew();
     this.slots.rendered.next();
   }
 
   override mounted(): void {
     super.mounted();
-    this._renew();
     this.slots.mounted.next();
   }
 
@@ -60,5 +51,8 @@ export class EditorLifeCycleExtension extends LifeCycleWatcher {
     super.unmounted();
     this.slots.unmounted.next();
     this.disposables.dispose();
+    this.slots = makeSlots();
+    this.disposables = new DisposableGroup();
+    this._own();
   }
 }
