@@ -8,6 +8,7 @@ import {
   Text,
   Workspace,
   type ExtensionType,
+  type Query,
   type Store,
 } from '../../../store/src';
 
@@ -46,9 +47,16 @@ export interface TestStoreOptions {
   /** Gives the workspace this awareness, shared with a peer in tests of remote selections. */
   awareness?: Awareness;
   docId?: string;
+  /** Which blocks the store shows, as the store's view-type query. */
+  query?: Query;
 }
 
-export function createTestStore({ extensions = [], awareness, docId }: TestStoreOptions = {}) {
+export function createTestStore({
+  extensions = [],
+  awareness,
+  docId,
+  query,
+}: TestStoreOptions = {}) {
   const workspace = new Workspace({
     id: 'test-workspace',
     ...(awareness ? { rootDoc: awareness.doc, awareness } : {}),
@@ -57,6 +65,7 @@ export function createTestStore({ extensions = [], awareness, docId }: TestStore
   workspaces.push(workspace);
   const doc = workspace.createDoc(docId);
   const store = doc.getStore({
+    query,
     extensions: [...testSchemas.map(BlockSchemaExtension), ...extensions],
   });
   store.load();

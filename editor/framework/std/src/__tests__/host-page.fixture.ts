@@ -5,7 +5,7 @@ import { css, html, LitElement } from 'lit';
 import { literal } from 'lit/static-html.js';
 
 import { BrakkelError } from '../../../global/src';
-import type { Store } from '../../../store/src';
+import { Text, type Query, type Store } from '../../../store/src';
 import { BlockService } from '../scope/extension/block-service';
 import { EditorLifeCycleExtension } from '../scope/extension/editor-life-cycle';
 import { FlavourExtension } from '../scope/extension/flavour';
@@ -88,6 +88,28 @@ async function missingView() {
   const shown = shownBlocks(host).map(([, id]) => id);
   host.remove();
   return { shown, expected: [store.root!.id, noteId, ...ids], warnings: warnings.lines };
+}
+
+/** Blocks that the store's query hides are left out; a hidden root leaves the host empty. */
+async function viewTypes() {
+  const shownWith = async (query: Query) => {
+    const { store } = createTestStore({ query });
+    const { noteId } = buildPage(store, ['kept']);
+    store.addBlock('orvane:paragraph', { text: new Text('quoted'), type: 'quote' }, noteId);
+    const { host } = await attach(store);
+    const elements = host.querySelectorAll<HTMLElement & { viewType: string }>('[data-block-id]');
+    const shown = [...elements].map(element => `${element.localName}:${element.viewType}`);
+    const quoteShown = host.textContent!.includes('quoted');
+    host.remove();
+    return { shown, quoteShown };
+  };
+  return {
+    strict: await shownWith({ mode: 'strict', match: [] }),
+    loose: await shownWith({
+      mode: 'loose',
+      match: [{ props: { type: 'quote' }, viewType: 'hidden' }],
+    }),
+  };
 }
 
 function recordingWatcher(key: string, log: string[]) {
@@ -296,6 +318,7 @@ Object.assign(globalThis, {
   hostScenarios: {
     renderTree,
     missingView,
+    viewTypes,
     noRoot,
     lifeCycle,
     widgets,

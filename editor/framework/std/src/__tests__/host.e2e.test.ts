@@ -60,6 +60,16 @@ describe('the editor host in a real page', () => {
     expect(warnings).toEqual(['Cannot find render flavour orvane:callout.']);
   });
 
+  it("shows only what the store's query leaves visible", async () => {
+    expect(await run('viewTypes')).toEqual({
+      strict: { shown: [], quoteShown: false },
+      loose: {
+        shown: ['test-page:display', 'test-note:display', 'test-paragraph:display'],
+        quoteShown: false,
+      },
+    });
+  });
+
   it('refuses a document without root block with the fatal error, before any mount', async () => {
     expect(await run('noRoot')).toEqual({
       isBrakkelError: true,
