@@ -115,12 +115,24 @@ export class EditorHost extends SignalWatcher(WithDisposable(ShadowlessElement))
     ></${tag}>`;
   }
 
+  // The scope's registrations are fixed once it is built, so their keys are split only once.
+  private _widgetViews?: { scope: BlockStdScope; list: [string, string, StaticValue][] };
+
+  private get _widgetList(): [string, string, StaticValue][] {
+    if (this._widgetViews?.scope !== this.std) {
+      const list: [string, string, StaticValue][] = [];
+      for (const [key, tag] of this.std.provider.getAll(WidgetViewIdentifier)) {
+        const at = key.indexOf(WIDGET_KEY_SEPARATOR);
+        list.push([key.slice(0, at), key.slice(at + 1), tag]);
+      }
+      this._widgetViews = { scope: this.std, list };
+    }
+    return this._widgetViews.list;
+  }
+
   private _widgetsOf(model: BlockModel): Record<string, TemplateResult> {
     const widgets: Record<string, TemplateResult> = {};
-    for (const [key, tag] of this.std.provider.getAll(WidgetViewIdentifier)) {
-      const at = key.indexOf(WIDGET_KEY_SEPARATOR);
-      const flavour = key.slice(0, at);
-      const id = key.slice(at + 1);
+    for (const [flavour, id, tag] of this._widgetList) {
       if (isMatchFlavour(flavour, model)) {
         widgets[id] = html`<${tag} data-widget-id=${id}></${tag}>`;
       }
@@ -136,9 +148,7 @@ export class EditorHost extends SignalWatcher(WithDisposable(ShadowlessElement))
       const view = root ? this.std.getView(root.flavour) : null;
       if (!root || !view) return result;
       const tags = [tagOf(view, root)];
-      for (const [key, tag] of this.std.provider.getAll(WidgetViewIdentifier)) {
-        if (key.slice(0, key.indexOf(WIDGET_KEY_SEPARATOR)) === root.flavour) tags.push(tag);
-      }
+      for (const [flavour, , tag] of this._widgetList) if (flavour === root.flavour) tags.push(tag);
       await Promise.all(
         tags.map(tag => {
           const element = this.querySelector(tagNameOf(tag));
