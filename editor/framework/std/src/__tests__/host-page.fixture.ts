@@ -9,13 +9,13 @@ import { Text, type Query, type Store } from '../../../store/src';
 import { BlockService } from '../scope/extension/block-service';
 import { EditorLifeCycleExtension } from '../scope/extension/editor-life-cycle';
 import { FlavourExtension } from '../scope/extension/flavour';
-import { LifeCycleWatcher } from '../scope/extension/lifecycle-watcher';
 import { WidgetViewExtension } from '../scope/extension/widget-view';
 import { BlockStdScope } from '../scope/std-scope';
 import { PropTypes, requiredProperties } from '../view/decorators/required';
 import { ShadowlessElement } from '../view/shadowless-element';
 import { SignalWatcher } from '../view/signal-watcher';
 import { buildPage, createTestStore } from './fixtures';
+import { recordingWatcher } from './recording-watcher';
 import { defineTestBlocks, testViewExtensions } from './test-blocks';
 
 defineTestBlocks();
@@ -110,25 +110,6 @@ async function viewTypes() {
       match: [{ props: { type: 'quote' }, viewType: 'hidden' }],
     }),
   };
-}
-
-function recordingWatcher(key: string, log: string[]) {
-  class Recording extends LifeCycleWatcher {
-    static override key = key;
-    override created() {
-      log.push(`${key}:created`);
-    }
-    override rendered() {
-      log.push(`${key}:rendered`);
-    }
-    override mounted() {
-      log.push(`${key}:mounted`);
-    }
-    override unmounted() {
-      log.push(`${key}:unmounted`);
-    }
-  }
-  return Recording;
 }
 
 async function noRoot() {

@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BrakkelError, ErrorCode } from '../../../global/src';
 import { StoreSelectionExtension, type ExtensionType } from '../../../store/src';
 import { buildPage, createTestStore, disposeTestStores } from '../__tests__/fixtures';
+import { recordingWatcher } from '../__tests__/recording-watcher';
 import { GfxExtension } from '../gfx/extension';
 import type { UIEventBinder, UIEventHandler } from './event-binder';
 import {
@@ -27,31 +28,6 @@ function makeScope(extensions: ExtensionType[]) {
   const { store } = createTestStore();
   buildPage(store, ['one']);
   return new BlockStdScope({ store, extensions });
-}
-
-/** A watcher that writes its hooks into a log; the first one also follows the life-cycle slots. */
-function recordingWatcher(key: string, log: string[], followSlots = false) {
-  class Recording extends LifeCycleWatcher {
-    static override key = key;
-    constructor(...args: ConstructorParameters<typeof LifeCycleWatcher>) {
-      super(...args);
-      if (!followSlots) return;
-      const { slots } = this.std.get(EditorLifeCycleExtension);
-      for (const [name, slot] of Object.entries(slots)) {
-        slot.subscribe(() => log.push(`slot:${name}`));
-      }
-    }
-    override created() {
-      log.push(`${key}:created`);
-    }
-    override mounted() {
-      log.push(`${key}:mounted`);
-    }
-    override unmounted() {
-      log.push(`${key}:unmounted`);
-    }
-  }
-  return Recording;
 }
 
 /** Stands in for the event dispatcher: keeps the bindings that are live. */
