@@ -1,4 +1,5 @@
 import { VIEW_ID_ARG, WINDOW_NAME_ARG } from '../shared/page-messages';
+import type { BuildInfo } from '../shared/build-info';
 import { readPageArgument } from './page-arguments';
 
 /** What a page knows of the application it runs in, exposed as `__appInfo`. */
@@ -9,12 +10,8 @@ export interface AppInfo {
   scheme: string;
 }
 
-export type ReleaseType = 'stable' | 'beta' | 'canary' | 'internal';
-
-export interface BuildInfo {
-  buildType: ReleaseType;
-  isDev: boolean;
-}
+export type { ReleaseType } from '../shared/app-schemes';
+export type { BuildInfo } from '../shared/build-info';
 
 /** The URL-scheme name pages use: one per release type, and one for development. */
 export function appScheme({ buildType, isDev }: BuildInfo): string {

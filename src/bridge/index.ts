@@ -2,7 +2,7 @@
 import { applyDebugSwitch } from '../../common/debug/src/debug-switch';
 import { contextBridge, ipcRenderer, pageProcess } from '../../platform/shell/src/page';
 import { installBridge } from './bridge';
-import { readBuildInfo } from './build-info';
+import { readBuildInfo } from '../shared/build-info';
 
 applyDebugSwitch();
 installBridge({

@@ -3,6 +3,7 @@ import path from 'node:path';
 import type { Subject } from 'rxjs';
 
 import type { BrowserWindow, ShellApp } from '../../../platform/shell/src/api';
+import { appSchemeOf } from '../../shared/app-schemes';
 import { maskedError, maskLink } from './mask-link';
 
 /** How the pages are asked to finish a sign-in that a link brought back. */
@@ -46,10 +47,12 @@ export interface DeepLinkOptions {
   registerUnpackaged?: boolean;
 }
 
-/** The URL scheme of a build: "tindrell", "tindrell-<release type>", or "tindrell-dev". */
+/**
+ * The URL scheme of a build: "tindrell", "tindrell-<release type>", or "tindrell-dev"; the
+ * pages make their links with the same table.
+ */
 export function deepLinkScheme(buildType: string, isDev: boolean): string {
-  if (isDev) return 'tindrell-dev';
-  return buildType === 'stable' ? 'tindrell' : `tindrell-${buildType}`;
+  return appSchemeOf(buildType, isDev);
 }
 
 /**
