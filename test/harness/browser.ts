@@ -12,8 +12,15 @@ export function launchBrowser(): Promise<Browser> {
   });
 }
 
-/** Bundles a TypeScript entry into one classic script for injection into a page. */
-export async function bundleForPage(entry: string, globalName?: string): Promise<string> {
+/**
+ * Bundles a TypeScript entry into one classic script for injection into a page; `define`
+ * fixes build-time names as the application's build does (`process.env.NODE_ENV`, ...).
+ */
+export async function bundleForPage(
+  entry: string,
+  globalName?: string,
+  define?: Record<string, string>
+): Promise<string> {
   const result = await esbuild.build({
     entryPoints: [entry],
     bundle: true,
@@ -22,6 +29,7 @@ export async function bundleForPage(entry: string, globalName?: string): Promise
     platform: 'browser',
     target: 'chrome120',
     ...(globalName ? { globalName } : {}),
+    ...(define ? { define } : {}),
   });
   return result.outputFiles[0]!.text;
 }

@@ -1,0 +1,28 @@
+import { createElement, type ReactNode } from 'react';
+
+import { useFrameworkService } from '../../../../../common/infra/src/framework/react';
+import { FrameworkScopeProvider } from '../../../../../common/infra/src/framework/react';
+import { useLiveDataSnapshot } from '../../../../../common/infra/src/livedata/use-live-data-snapshot';
+import type { Server } from './entities/server';
+import { ServersService } from './services/servers';
+
+/** The server of `serverId` (the global context's, once that lands), or nothing. */
+export function useCurrentServer(serverId: string | undefined): Server | undefined {
+  const serversService = useFrameworkService(ServersService);
+  const server$ = serversService.server$(serverId ?? '');
+  const server = useLiveDataSnapshot(server$);
+  return serverId ? server : undefined;
+}
+
+/** Renders its children inside the current server's scope, and nothing without a server. */
+export function CurrentServerScopeProvider({
+  serverId,
+  children,
+}: {
+  serverId: string | undefined;
+  children?: ReactNode;
+}) {
+  const server = useCurrentServer(serverId);
+  if (!server) return null;
+  return createElement(FrameworkScopeProvider, { scope: server.scope }, children);
+}

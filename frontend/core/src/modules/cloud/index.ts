@@ -1,0 +1,63 @@
+import type { Framework } from '../../../../../common/infra/src/framework/framework';
+import { AuthSession } from './entities/session';
+import { Server } from './entities/server';
+import { ServerScope } from './server-scope';
+import { AuthService } from './services/auth';
+import { DefaultServerService } from './services/default-server';
+import { FetchService } from './services/fetch';
+import { GraphQLService } from './services/graphql';
+import { InvitationService } from './services/invitation';
+import { ServerService } from './services/server';
+import { ServersService } from './services/servers';
+import { UserSettingsService } from './services/user-settings';
+import { AcceptInviteStore, InviteInfoStore } from './stores/invitation';
+import { ServerListStore } from './stores/server-list';
+import { UserQuotaStore } from './stores/user-quota';
+import { UserSettingsStore } from './stores/user-settings';
+
+export { CurrentServerScopeProvider, useCurrentServer } from './current-server';
+export { AuthSession, type AuthAccountInfo, type SessionStatus } from './entities/session';
+export { Server } from './entities/server';
+export * from './errors';
+export * from './events';
+export * from './graphql-documents';
+export { gqlFetcherFactory } from './graphql-fetcher';
+export { useCloudMutation, useCloudQueryRevalidator } from './hooks';
+export * from './server-config';
+export { ServerScope } from './server-scope';
+export { AuthService } from './services/auth';
+export { DefaultServerService } from './services/default-server';
+export { FetchService } from './services/fetch';
+export { GraphQLService } from './services/graphql';
+export { InvitationService } from './services/invitation';
+export { ServerService } from './services/server';
+export { ServersService } from './services/servers';
+export { UserSettingsService } from './services/user-settings';
+export { AcceptInviteStore, InviteInfoStore, type InviteInfo } from './stores/invitation';
+export { ServerListStore } from './stores/server-list';
+export { UserQuotaStore, type UserQuotaRecord } from './stores/user-quota';
+export { UserSettingsStore, type UserSettings } from './stores/user-settings';
+
+/**
+ * The servers and what each server's scope offers. While the cloud is disabled every request of
+ * these services is refused before it leaves the page.
+ */
+export function configureCloudModule(framework: Framework): void {
+  framework
+    .store(ServerListStore)
+    .service(ServersService, [ServerListStore])
+    .entity(Server)
+    .service(DefaultServerService, [ServersService])
+    .scope(ServerScope)
+    .service(ServerService, [ServerScope])
+    .service(FetchService, [ServerService])
+    .service(GraphQLService, [FetchService])
+    .service(AuthService, [FetchService])
+    .entity(AuthSession, [FetchService])
+    .store(UserSettingsStore, [GraphQLService])
+    .service(UserSettingsService, [UserSettingsStore])
+    .store(InviteInfoStore, [GraphQLService])
+    .store(AcceptInviteStore, [GraphQLService])
+    .service(InvitationService, [AcceptInviteStore, InviteInfoStore])
+    .store(UserQuotaStore, [GraphQLService]);
+}

@@ -1,0 +1,5 @@
+import { Scope } from '../../../../../common/infra/src/framework/components/scope';
+import type { Server } from './entities/server';
+
+/** The scope of one server: its fetch, GraphQL, session and account services. */
+export class ServerScope extends Scope<{ server: Server }> {}

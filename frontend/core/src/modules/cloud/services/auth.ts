@@ -1,0 +1,28 @@
+import { Service } from '../../../../../../common/infra/src/framework/components/service';
+import { AuthSession } from '../entities/session';
+import type { FetchService } from './fetch';
+
+/** A server's sign-in: its session and the start of an OAuth sign-in. */
+export class AuthService extends Service {
+  readonly session: AuthSession = this.framework.createEntity(AuthSession);
+
+  constructor(private readonly fetchService: FetchService) {
+    super();
+  }
+
+  async oauthPreflight(provider: string, clientScheme?: string): Promise<{ url: string }> {
+    const response = await this.fetchService.fetch('/api/oauth/preflight', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ provider, client: clientScheme }),
+    });
+    const { url } = (await response.json()) as { url?: unknown };
+    if (typeof url !== 'string') throw new Error('Invalid oauth preflight answer');
+    return { url };
+  }
+
+  override dispose(): void {
+    this.session.dispose();
+    super.dispose();
+  }
+}

@@ -1,0 +1,9 @@
+import { Store } from '../../../../../../common/infra/src/framework/components/store';
+import { BUILD_IN_SERVERS, type ServerMetadataWithConfig } from '../server-config';
+
+/** Where the known servers come from: the built-in list; nothing is fetched to find them. */
+export class ServerListStore extends Store {
+  getServerList(): readonly ServerMetadataWithConfig[] {
+    return BUILD_IN_SERVERS;
+  }
+}

@@ -1,0 +1,13 @@
+import { createIdentifier } from '../../../../../common/infra/src/framework/identifier';
+import type { SharedStorage } from '../../../../../common/infra/src/storage/shared-storage-api';
+import type { AppInfo, EventTable, HandlerTable } from './bridge-globals';
+
+/** The page's road to the main and helper processes. */
+export interface DesktopApiProvider {
+  handler: HandlerTable;
+  events: EventTable;
+  sharedStorage: SharedStorage;
+  appInfo: AppInfo;
+}
+
+export const DesktopApiProvider = createIdentifier<DesktopApiProvider>('DesktopApiProvider');

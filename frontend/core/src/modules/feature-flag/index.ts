@@ -1,0 +1,12 @@
+import type { Framework } from '../../../../../common/infra/src/framework/framework';
+import { GlobalStateService } from '../storage/services';
+import { FeatureFlagService } from './feature-flag-service';
+import { Flags } from './flags';
+
+export * from './constant';
+export { FeatureFlagService, PageReloader } from './feature-flag-service';
+export { Flags, type FlagInfo, type FlagMembers } from './flags';
+
+export function configureFeatureFlagModule(framework: Framework): void {
+  framework.service(FeatureFlagService).entity(Flags, [GlobalStateService]);
+}

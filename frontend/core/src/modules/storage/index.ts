@@ -1,0 +1,50 @@
+import type { Framework } from '../../../../../common/infra/src/framework/framework';
+import { DesktopApiService } from '../desktop-api/desktop-api-service';
+import { GlobalCache, GlobalSessionState, GlobalState } from './identifiers';
+import { GlobalCacheService, GlobalSessionStateService, GlobalStateService } from './services';
+import { SharedStorageMemento } from './shared-storage-memento';
+import { WebStorageMemento } from './web-storage-memento';
+
+export * from './identifiers';
+export * from './safe-local-storage';
+export * from './services';
+export { SharedStorageMemento } from './shared-storage-memento';
+export { WebStorageMemento } from './web-storage-memento';
+
+/** The services over the global stores; their implementations come from the functions below. */
+export function configureStorageModule(framework: Framework): void {
+  framework
+    .service(GlobalStateService, [GlobalState])
+    .service(GlobalCacheService, [GlobalCache])
+    .service(GlobalSessionStateService, [GlobalSessionState]);
+}
+
+/** The page's session store, kept in its session storage. */
+export function configureSessionStorageImpls(framework: Framework): void {
+  framework.impl(GlobalSessionState, () => {
+    let storage: Storage | undefined;
+    try {
+      storage = globalThis.sessionStorage;
+    } catch {
+      storage = undefined;
+    }
+    return new WebStorageMemento(storage);
+  });
+}
+
+/** The global state and cache of a desktop page: the bridge's shared-storage mirrors. */
+export function configureDesktopStorageImpls(framework: Framework): void {
+  framework
+    .impl(
+      GlobalState,
+      (desktopApi: DesktopApiService) =>
+        new SharedStorageMemento(desktopApi.api.sharedStorage.globalState),
+      [DesktopApiService]
+    )
+    .impl(
+      GlobalCache,
+      (desktopApi: DesktopApiService) =>
+        new SharedStorageMemento(desktopApi.api.sharedStorage.globalCache),
+      [DesktopApiService]
+    );
+}

@@ -1,0 +1,20 @@
+import { Service } from '../../../../../common/infra/src/framework/components/service';
+import type { Memento } from '../../../../../common/infra/src/storage/memento';
+
+export class GlobalStateService extends Service {
+  constructor(readonly globalState: Memento) {
+    super();
+  }
+}
+
+export class GlobalCacheService extends Service {
+  constructor(readonly globalCache: Memento) {
+    super();
+  }
+}
+
+export class GlobalSessionStateService extends Service {
+  constructor(readonly globalSessionState: Memento) {
+    super();
+  }
+}
