@@ -10,6 +10,7 @@ import { backoffRetry } from './backoff-retry';
 import { effect, EffectError } from './effect';
 import { fromPromise } from './from-promise';
 import { LiveData } from './livedata';
+import { catchErrorInto, onComplete, onStart, smartRetry } from './operators';
 import { useLiveDataSnapshot } from './use-live-data-snapshot';
 
 beforeEach(() => {
@@ -185,5 +186,45 @@ describe('useLiveDataSnapshot', () => {
     renderToString(createElement(Probe, { source: null }));
     renderToString(createElement(Probe, { source: undefined }));
     expect(seen).toEqual(['hello', null, undefined]);
+  });
+});
+
+describe('service pipeline steps', () => {
+  it('marks the run, stores its failure and carries on; a failure marked unretryable is tried once', async () => {
+    const error$ = new LiveData<unknown>(null);
+    const loading$ = new LiveData(false);
+    const marks: boolean[] = [];
+    loading$.subscribe(value => marks.push(value));
+    let tries = 0;
+    const refusal = Object.assign(new Error('refused'), { retryable: false });
+    const fx = effect<void>(
+      switchMap(() =>
+        defer(() => {
+          tries++;
+          return tries === 1 ? throwError(() => refusal) : of('ok');
+        }).pipe(
+          smartRetry(),
+          catchErrorInto(error$),
+          onStart(() => loading$.next(true)),
+          onComplete(() => loading$.next(false))
+        )
+      )
+    );
+    fx();
+    await vi.runAllTimersAsync();
+    expect([tries, error$.value]).toEqual([1, refusal]);
+    fx();
+    expect(tries).toBe(2);
+    expect(marks).toEqual([false, true, false, true, false]);
+  });
+
+  it('tries a retryable failure again after a pause', async () => {
+    let tries = 0;
+    const seen: string[] = [];
+    defer(() => (++tries < 3 ? throwError(() => new Error('flaky')) : of('done')))
+      .pipe(smartRetry())
+      .subscribe(value => seen.push(value));
+    await vi.runAllTimersAsync();
+    expect([tries, seen]).toEqual([3, ['done']]);
   });
 });

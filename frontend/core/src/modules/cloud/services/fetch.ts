@@ -33,8 +33,12 @@ export class FetchService extends Service {
     if (!response.ok) {
       let message = `Request failed with status ${response.status}`;
       try {
-        const body = (await response.clone().json()) as { message?: unknown };
-        if (typeof body.message === 'string') message = body.message;
+        const body = (await response.clone().json()) as {
+          message?: unknown;
+          errors?: { message?: unknown }[];
+        };
+        const text = body.message ?? body.errors?.[0]?.message;
+        if (typeof text === 'string') message = text;
       } catch {
         // Not a JSON answer: keep the status text.
       }
