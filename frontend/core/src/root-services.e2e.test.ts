@@ -127,6 +127,28 @@ describe('desktop bridge service', () => {
     expect(seen.ids).toContain(tabB.id);
   });
 
+  it('follows the window-state events once the application has started', async () => {
+    const { uiSubjects } = await import('../../../src/main/ui');
+    uiSubjects.onMaximized$.next(true);
+    uiSubjects.onFullScreen$.next(true);
+    const read = `(() => { const s = core.provider.get(core.DesktopApiService);
+      return [s.maximized$.value, s.fullScreen$.value]; })()`;
+    await until(
+      () => run<boolean[]>(tabA.page, read),
+      v => v[0] && v[1],
+      'both events'
+    );
+    uiSubjects.onMaximized$.next(false);
+    uiSubjects.onFullScreen$.next(false);
+    expect(
+      await until(
+        () => run<boolean[]>(tabA.page, read),
+        v => !v[0] && !v[1],
+        'both back'
+      )
+    ).toEqual([false, false]);
+  });
+
   it('refuses to configure without the bridge globals or with a provider lacking events', async () => {
     const seen = await run<any>(
       tabA.page,

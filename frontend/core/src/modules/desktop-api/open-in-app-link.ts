@@ -1,18 +1,24 @@
 import { DebugLogger } from '../../../../../common/debug/src/debug-logger';
 import { readBuildInfo } from '../../../../../src/shared/build-info';
-import { appSchemes } from './release-types';
+import { appSchemeOf } from './release-types';
 
 const logger = new DebugLogger('open-in-app');
+
+function defaultScheme(): string {
+  const { buildType, isDev } = readBuildInfo();
+  return appSchemeOf(buildType, isDev);
+}
 
 /**
  * A link that opens `url` (an address of this application's pages) in the desktop
  * application, in a new tab unless `newTab` is false; null when there is no scheme or the
- * address does not parse.
+ * address does not parse. By default it carries the scheme this build's main process
+ * registers (a development build registers its own).
  */
 export function getOpenInAppLink(
   url: string,
   newTab = true,
-  scheme: string | undefined = appSchemes[readBuildInfo().buildType]
+  scheme: string | undefined = defaultScheme()
 ): string | null {
   if (!scheme) return null;
   try {
