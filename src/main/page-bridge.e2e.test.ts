@@ -8,7 +8,7 @@ import type { WebContents } from '../../platform/shell/src/api';
 import { buildAppFor } from '../../test/harness/app-build';
 import { MainProcess } from './main-process';
 import { WorkerManager } from './worker/worker-manager';
-import { waitFor } from '../../test/harness/wait-for';
+import { waitUntil } from '../../test/harness/wait-for';
 
 // The page bridge, the helper links and the storage-worker pool on the real main process,
 // with real Chromium pages and the real helper process.
@@ -37,17 +37,7 @@ __apis.ui.pingAppLayoutReady();
 
 const run = <T>(page: WebContents, code: string) => page.executeJavaScript(code) as Promise<T>;
 
-async function until<T>(
-  read: () => T | Promise<T>,
-  ok: (value: T) => boolean,
-  what: string
-): Promise<T> {
-  const found = await waitFor(async () => {
-    const value = await read();
-    return value !== undefined && ok(value) ? { value } : undefined;
-  }, what);
-  return found.value;
-}
+const until = waitUntil;
 
 async function openTab(pathname: string): Promise<WebContents> {
   const tab = await main.tabViews.addTab({ basename: '/', view: { path: { pathname } } });

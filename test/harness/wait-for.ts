@@ -31,3 +31,21 @@ export async function waitFor<T>(
   const extra = detail ? `\n${detail()}` : '';
   throw new Error(`timed out waiting for ${what}${reason}${extra}`);
 }
+
+/** Polls `read` until `ok` holds for its value, and returns that value (which may be falsy). */
+export async function waitUntil<T>(
+  read: () => T | Promise<T>,
+  ok: (value: T) => boolean,
+  what: string,
+  options?: WaitForOptions
+): Promise<T> {
+  const found = await waitFor(
+    async () => {
+      const value = await read();
+      return value !== undefined && ok(value) ? { value } : undefined;
+    },
+    what,
+    options
+  );
+  return found.value;
+}

@@ -6,19 +6,17 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import type { WebContents } from '../../../platform/shell/src/api';
-import type { ChromiumShell } from '../../../platform/shell/src/runtime';
-import type { MainProcess } from '../../../src/main/main-process';
 import { buildAppFor } from '../../../test/harness/app-build';
 import { bundleForPage, launchBrowser } from '../../../test/harness/browser';
-import { waitFor } from '../../../test/harness/wait-for';
+import { startMainProcess, type RunningMainProcess } from '../../../test/harness/main-process';
+import { waitFor, waitUntil as until } from '../../../test/harness/wait-for';
 
 // The root services of the application layer in real tab pages of the real main process, with
 // the real helper process and headless Chromium. The page bundles this package (see
 // core-page.fixture.ts) and is driven through `window.core`.
-// Types only: each start loads the main process's modules afresh (see startApp).
 
 const userData = mkdtempSync(join(tmpdir(), 'core-root-services-e2e-'));
 const env = { ...process.env, TINDRELL_HEADLESS: '1', XDG_DATA_HOME: join(userData, 'xdg-data') };
@@ -32,49 +30,9 @@ const DEFINE = {
 
 let out: string;
 let script: string;
-let app: { shell: ChromiumShell; main: MainProcess; exited: Promise<void> } | undefined;
+let app: RunningMainProcess | undefined;
 
 const run = <T>(page: WebContents, code: string) => page.executeJavaScript(code) as Promise<T>;
-
-async function until<T>(
-  read: () => T | Promise<T>,
-  ok: (value: T) => boolean,
-  what: string
-): Promise<T> {
-  const found = await waitFor(async () => {
-    const value = await read();
-    return value !== undefined && ok(value) ? { value } : undefined;
-  }, what);
-  return found.value;
-}
-
-/** Starts the main process in this test process, from a fresh module graph of its own. */
-async function startApp() {
-  vi.resetModules();
-  const { ChromiumShell } = await import('../../../platform/shell/src/runtime');
-  const { MainProcess } = await import('../../../src/main/main-process');
-  let ended!: () => void;
-  const exited = new Promise<void>(resolve => (ended = resolve));
-  const shell = new ChromiumShell({
-    argv: [process.execPath, join(out, 'main', 'index.js'), `--user-data-dir=${userData}`],
-    env,
-    exitProcess: () => ended(),
-  });
-  const main = new MainProcess({
-    shell,
-    build: { BUILD_TYPE: 'beta', NODE_ENV: 'production' },
-    programFile: join(out, 'main', 'index.js'),
-    exit: () => {},
-  });
-  expect(main.runEntry()).toBe(true);
-  await until(() => main.tabViews.activeWorkbenchId, Boolean, 'the first tab');
-  await until(
-    () => main.tabViews.appTabsUIReady.has(main.tabViews.activeWorkbenchId!),
-    Boolean,
-    'the first tab ready'
-  );
-  return { shell, main, exited };
-}
 
 async function openTab(pathname = PAGE): Promise<{ id: string; page: WebContents }> {
   const { main } = app!;
@@ -101,7 +59,7 @@ beforeAll(async () => {
     join(webStatic, 'core-page.html'),
     '<!doctype html><title>core</title><body><script src="/js/core-page.js"></script></body>'
   );
-  app = await startApp();
+  app = await startMainProcess({ out, userData, env });
   tabA = await openTab();
   tabB = await openTab();
 });
@@ -625,7 +583,7 @@ describe('after a restart', () => {
     );
     app!.shell.app.quit();
     await app!.exited;
-    app = await startApp();
+    app = await startMainProcess({ out, userData, env });
     const { page } = await openTab();
     expect(
       await run(page, `core.provider.get(core.GlobalStateService).globalState.get('e2e:draft')`)

@@ -1,0 +1,56 @@
+import { join } from 'node:path';
+
+import { vi } from 'vitest';
+
+import type { ChromiumShell } from '../../platform/shell/src/runtime';
+import type { MainProcess } from '../../src/main/main-process';
+import { waitUntil } from './wait-for';
+
+export interface RunningMainProcess {
+  shell: ChromiumShell;
+  main: MainProcess;
+  /** Settles when the shell has shut down after a quit. */
+  exited: Promise<void>;
+}
+
+/**
+ * Starts the real main process of a build (see `buildAppFor`) in this test process, on real
+ * headless Chromium, and waits for its first tab to be ready. Its modules are loaded afresh, so
+ * a test may quit it and start another over the same user-data folder, as a restart does.
+ */
+export async function startMainProcess({
+  out,
+  userData,
+  env = { ...process.env, TINDRELL_HEADLESS: '1' },
+}: {
+  out: string;
+  userData: string;
+  env?: NodeJS.ProcessEnv;
+}): Promise<RunningMainProcess> {
+  vi.resetModules();
+  const { ChromiumShell } = await import('../../platform/shell/src/runtime');
+  const { MainProcess } = await import('../../src/main/main-process');
+  let ended!: () => void;
+  const exited = new Promise<void>(resolve => (ended = resolve));
+  const program = join(out, 'main', 'index.js');
+  const shell = new ChromiumShell({
+    argv: [process.execPath, program, `--user-data-dir=${userData}`],
+    env,
+    exitProcess: () => ended(),
+  });
+  const main = new MainProcess({
+    shell,
+    build: { BUILD_TYPE: 'beta', NODE_ENV: 'production' },
+    programFile: program,
+    exit: () => {},
+  });
+  if (!main.runEntry()) throw new Error('the main process did not start');
+  const views = main.tabViews;
+  await waitUntil(
+    () =>
+      views.activeWorkbenchId !== undefined && views.appTabsUIReady.has(views.activeWorkbenchId),
+    Boolean,
+    'the first tab ready'
+  );
+  return { shell, main, exited };
+}
