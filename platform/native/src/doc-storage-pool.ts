@@ -35,7 +35,7 @@ export class DocStoragePool {
     this._storages.get(id)?.checkpoint();
   }
 
-  /** Writes a complete copy of the database to `target` with SQLite's online backup. */
+  /** Writes a complete copy of the database to `target`, from one consistent snapshot. */
   async backup(id: string, target: string): Promise<void> {
     await this._get(id).backup(target);
   }
