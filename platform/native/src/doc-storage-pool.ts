@@ -6,8 +6,8 @@ import type { Blob, DocClock, DocRecord, DocUpdate, ListedBlob, SetBlob } from '
 /**
  * The open space databases of one process, by universal storage id. Every operation takes the
  * id first and answers asynchronously; every write answers `true` once it is stored, so that a
- * caller across a process boundary, which gets no value for a failure, can tell the two apart; the work itself is synchronous SQLite, so overlapping
- * calls are simply served one after the other on the event loop.
+ * caller across a process boundary, which gets no value for a failure, tells the two apart. The
+ * work itself is synchronous SQLite, so overlapping calls are served one after the other.
  */
 export class DocStoragePool {
   private readonly _storages = new Map<string, DocStorage>();
