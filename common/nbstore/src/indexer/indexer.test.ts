@@ -288,7 +288,7 @@ describe('full-text search', () => {
     ['ข้าว', ['r7'], ['ฉันกิน[ข้าว]']],
     ['ข้า', ['r7'], ['ฉันกิน[ข้า]ว']],
     ['…', [], []],
-  ])('finds %j in %j, highlighted %j', async (query, found, marks) => {
+  ])('%j finds %j, highlighted %j', async (query, found, marks) => {
     const { data, read } = await filled(texts.map(title => ({ title })));
     const result = await data.search(
       read(),
