@@ -1,13 +1,22 @@
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import {
+  copyFileSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { basename, join } from 'node:path';
 
 import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { DocStorage } from './doc-storage';
 import { DocStoragePool } from './doc-storage-pool';
+import { DOC_STORAGE_APPLICATION_ID } from './doc-storage-schema';
 import { writeLegacyDatabase } from './legacy-database.fixture';
 import { SqliteConnection } from './sqlite-connection';
 import { ValidationResult } from './validation-result';
@@ -234,6 +243,72 @@ describe('file formats', () => {
       const file = make();
       await expect(new DocStorage(file).validate()).resolves.toBe(isCurrent);
       await expect(SqliteConnection.validate(file)).resolves.toBe(legacy);
+    }
+  );
+
+  /** A database in write-ahead mode whose last commits sit in its -wal file, as a running app leaves it. */
+  const withWal = (name: string, fill: (db: Database.Database) => void) => {
+    const source = join(dir, `${name}.source`);
+    const db = new Database(source);
+    db.pragma('journal_mode = WAL');
+    db.pragma('wal_autocheckpoint = 0');
+    fill(db);
+    const p = join(dir, name);
+    copyFileSync(source, p);
+    copyFileSync(`${source}-wal`, `${p}-wal`);
+    db.close();
+    return p;
+  };
+  const files = (p: string) =>
+    readdirSync(dir)
+      .filter(name => name === basename(p) || name === `${basename(p)}-wal`)
+      .map(name => [
+        name,
+        createHash('sha256')
+          .update(readFileSync(join(dir, name)))
+          .digest('hex'),
+      ]);
+
+  it.each([
+    {
+      file: 'another application’s database with its -wal',
+      make: () =>
+        withWal('other.db', db => {
+          db.exec('CREATE TABLE notes (id INTEGER PRIMARY KEY, body TEXT)');
+          db.prepare('INSERT INTO notes (body) VALUES (?)').run('kept');
+        }),
+      error: /not a space database of this application/,
+    },
+    {
+      file: 'a legacy workspace database at a current path',
+      make: () => {
+        writeLegacyDatabase(join(dir, 'legacy-here.db'), {
+          updates: [{ docId: null, data: bytes(1) }],
+        });
+        return join(dir, 'legacy-here.db');
+      },
+      error: /legacy workspace database/,
+    },
+    {
+      file: 'a database of a newer version of ours with its -wal',
+      make: () =>
+        withWal('newer.db', db => {
+          db.pragma(`application_id = ${DOC_STORAGE_APPLICATION_ID}`);
+          db.pragma('user_version = 99');
+          db.exec('CREATE TABLE future (id INTEGER PRIMARY KEY)');
+        }),
+      error: /newer version of the application/,
+    },
+    { file: 'a text file', make: text, error: /not a SQLite database/ },
+  ])(
+    'refuses $file with a clear error and leaves its bytes as they were',
+    async ({ make, error }) => {
+      const file = make();
+      const before = files(file);
+      await expect(pool.connect('@peer(local);@type(workspace);@id(f);', file)).rejects.toThrow(
+        error
+      );
+      expect(files(file)).toEqual(before);
     }
   );
 

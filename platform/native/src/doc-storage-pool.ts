@@ -5,8 +5,9 @@ import type { Blob, DocClock, DocRecord, DocUpdate, ListedBlob, SetBlob } from '
 
 /**
  * The open space databases of one process, by universal storage id. Every operation takes the
- * id first and answers asynchronously; the work itself is synchronous SQLite, so overlapping
- * calls are simply served one after the other on the event loop.
+ * id first and answers asynchronously; every write answers `true` once it is stored, so that a
+ * caller across a process boundary, which gets no value for a failure, tells the two apart. The
+ * work itself is synchronous SQLite, so overlapping calls are served one after the other.
  */
 export class DocStoragePool {
   private readonly _storages = new Map<string, DocStorage>();
@@ -35,7 +36,7 @@ export class DocStoragePool {
     this._storages.get(id)?.checkpoint();
   }
 
-  /** Writes a complete copy of the database to `target` with SQLite's online backup. */
+  /** Writes a complete copy of the database to `target`, from one consistent snapshot. */
   async backup(id: string, target: string): Promise<void> {
     await this._get(id).backup(target);
   }
@@ -68,8 +69,9 @@ export class DocStoragePool {
     return this._get(id).markUpdatesMerged(docId, updates);
   }
 
-  async deleteDoc(id: string, docId: string): Promise<void> {
+  async deleteDoc(id: string, docId: string): Promise<true> {
     this._get(id).deleteDoc(docId);
+    return true;
   }
 
   async getDocClocks(id: string, after?: Date | null): Promise<DocClock[]> {
@@ -84,16 +86,19 @@ export class DocStoragePool {
     return this._get(id).getBlob(key);
   }
 
-  async setBlob(id: string, blob: SetBlob): Promise<void> {
+  async setBlob(id: string, blob: SetBlob): Promise<true> {
     this._get(id).setBlob(blob);
+    return true;
   }
 
-  async deleteBlob(id: string, key: string, permanently: boolean): Promise<void> {
+  async deleteBlob(id: string, key: string, permanently: boolean): Promise<true> {
     this._get(id).deleteBlob(key, permanently);
+    return true;
   }
 
-  async releaseBlobs(id: string): Promise<void> {
+  async releaseBlobs(id: string): Promise<true> {
     this._get(id).releaseBlobs();
+    return true;
   }
 
   async listBlobs(id: string): Promise<ListedBlob[]> {
@@ -108,8 +113,9 @@ export class DocStoragePool {
     return this._get(id).getPeerClock('remote', peer, docId);
   }
 
-  async setPeerRemoteClock(id: string, peer: string, clock: DocClock): Promise<void> {
+  async setPeerRemoteClock(id: string, peer: string, clock: DocClock): Promise<true> {
     this._get(id).setPeerClock('remote', peer, clock);
+    return true;
   }
 
   async getPeerPulledRemoteClocks(id: string, peer: string): Promise<DocClock[]> {
@@ -124,8 +130,9 @@ export class DocStoragePool {
     return this._get(id).getPeerClock('pulled', peer, docId);
   }
 
-  async setPeerPulledRemoteClock(id: string, peer: string, clock: DocClock): Promise<void> {
+  async setPeerPulledRemoteClock(id: string, peer: string, clock: DocClock): Promise<true> {
     this._get(id).setPeerClock('pulled', peer, clock);
+    return true;
   }
 
   async getPeerPushedClocks(id: string, peer: string): Promise<DocClock[]> {
@@ -136,12 +143,14 @@ export class DocStoragePool {
     return this._get(id).getPeerClock('pushed', peer, docId);
   }
 
-  async setPeerPushedClock(id: string, peer: string, clock: DocClock): Promise<void> {
+  async setPeerPushedClock(id: string, peer: string, clock: DocClock): Promise<true> {
     this._get(id).setPeerClock('pushed', peer, clock);
+    return true;
   }
 
-  async clearClocks(id: string): Promise<void> {
+  async clearClocks(id: string): Promise<true> {
     this._get(id).clearClocks();
+    return true;
   }
 
   async setBlobUploadedAt(
@@ -149,8 +158,9 @@ export class DocStoragePool {
     peer: string,
     key: string,
     uploadedAt: Date | null
-  ): Promise<void> {
+  ): Promise<true> {
     this._get(id).setBlobUploadedAt(peer, key, uploadedAt);
+    return true;
   }
 
   async getBlobUploadedAt(id: string, peer: string, key: string): Promise<Date | null> {

@@ -1,4 +1,6 @@
-import type Database from 'better-sqlite3';
+import { existsSync, statSync } from 'node:fs';
+
+import Database from 'better-sqlite3';
 
 /** Marks a file as one of our space databases ("Tndr"), so that no other SQLite file passes. */
 export const DOC_STORAGE_APPLICATION_ID = 0x546e6472;
@@ -89,4 +91,45 @@ export function migrate(db: Database.Database, path: string): void {
     db.pragma(`application_id = ${DOC_STORAGE_APPLICATION_ID}`);
     db.pragma(`user_version = ${DOC_STORAGE_SCHEMA_VERSION}`);
   }).immediate();
+}
+
+/** The tables every legacy (v1) workspace database has. */
+const LEGACY_TABLES = ['updates', 'blobs', 'version_info'];
+
+/**
+ * Refuses, before anything writes to it, a file that must not be opened as a space database:
+ * another application's SQLite file, a legacy workspace database, a file of a newer version of
+ * ours, or no SQLite file at all. The marks are read on a read-only connection, which neither
+ * switches the journal mode nor checkpoints or removes a -wal file, so a refused file keeps every
+ * byte. A missing or empty file passes: it becomes a new space database.
+ */
+export function assertOpenable(path: string): void {
+  if (!existsSync(path) || statSync(path).size === 0) return;
+  let db: Database.Database | null = null;
+  try {
+    db = new Database(path, { readonly: true, fileMustExist: true });
+    const state = readSchemaState(db);
+    if (state === 'foreign') {
+      const tables = db.prepare(`SELECT name FROM sqlite_schema WHERE type = 'table'`).all() as {
+        name: string;
+      }[];
+      const names = new Set(tables.map(table => table.name));
+      if (LEGACY_TABLES.every(name => names.has(name))) {
+        throw new Error(
+          `${path} is a legacy workspace database, not a space database of the current format: it is imported, not opened`
+        );
+      }
+      throw new Error(`${path} is not a space database of this application`);
+    }
+    if (state === 'newer') {
+      throw new Error(`${path} was written by a newer version of the application`);
+    }
+  } catch (error) {
+    if ((error as { code?: string }).code === 'SQLITE_NOTADB') {
+      throw new Error(`${path} is not a SQLite database`, { cause: error });
+    }
+    throw error;
+  } finally {
+    db?.close();
+  }
 }

@@ -4,7 +4,7 @@ import Database from 'better-sqlite3';
 
 import { toBytes } from './bytes';
 import { backupTo } from './sqlite-backup';
-import { migrate, readSchemaState } from './doc-storage-schema';
+import { assertOpenable, migrate, readSchemaState } from './doc-storage-schema';
 import type { Blob, DocClock, DocRecord, DocUpdate, ListedBlob, SetBlob } from './types';
 
 type Row<T> = T | undefined;
@@ -65,6 +65,8 @@ export class DocStorage {
   connect(): void {
     if (this._db) return;
     const readonly = this._options.readonly ?? false;
+    // Before the connection below switches the file to write-ahead logging.
+    if (!readonly) assertOpenable(this.path);
     const db = openSqlite(this.path, readonly ? { readonly, fileMustExist: true } : {});
     try {
       if (!readonly) migrate(db, this.path);

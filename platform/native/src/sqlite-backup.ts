@@ -5,15 +5,17 @@ import { basename, dirname, join } from 'node:path';
 import Database from 'better-sqlite3';
 
 /**
- * Copies a database with SQLite's online backup: the copy is one consistent state, with
- * everything committed (write-ahead log included) even while other connections write. It is
- * written beside the target and renamed into place, so the target is never seen half-written,
- * and it leaves write-ahead logging so the copy is complete as one file.
+ * Copies a database with `VACUUM INTO`: the copy is the one consistent state the statement's read
+ * transaction sees, everything committed before it began (write-ahead log included), however much
+ * other connections write meanwhile. (SQLite's online backup starts over on every outside write,
+ * so under a steady writer it never ends.) It is written beside the target and renamed into
+ * place, so the target is never seen half-written, and leaves write-ahead logging so the copy is
+ * complete as one file.
  */
 export async function backupTo(source: Database.Database, target: string): Promise<void> {
   const temp = join(dirname(target), `.${basename(target)}.${randomUUID()}.tmp`);
   try {
-    await source.backup(temp);
+    source.prepare('VACUUM INTO ?').run(temp);
     const copy = new Database(temp);
     try {
       copy.pragma('journal_mode = DELETE');

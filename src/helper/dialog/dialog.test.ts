@@ -62,6 +62,50 @@ describe('default file name', () => {
 });
 
 describe('export and import', () => {
+  it('finishes an export while another connection writes every 2 ms, with a whole copy', async () => {
+    const uid = await makeWorkspace('busy', 'Saga', ['p1']);
+    const path = join(data, 'workspaces', 'local', 'busy', 'storage.db');
+    // Large enough that a copy takes many steps, each of which an outside write would restart.
+    await nbstoreHandlers.setBlob(uid, {
+      key: 'map',
+      data: new Uint8Array(8 << 20).fill(3),
+      mime: '',
+    });
+    const other = new DocStoragePool();
+    await other.connect(uid, path);
+    const acknowledged: string[] = [];
+    let n = 0;
+    let started: () => void;
+    const writing = new Promise<void>(resolve => (started = resolve));
+    const writer = setInterval(() => {
+      const key = `w${n++}`;
+      void other
+        .setBlob(uid, { key, data: new Uint8Array(64).fill(n & 0xff), mime: '' })
+        .then(() => acknowledged.push(key) >= 5 && started());
+    }, 2);
+    try {
+      await writing;
+      const before = [...acknowledged];
+      saveTo = join(outside, 'saga.tindrell');
+      expect(await dialogHandlers.saveDBFileAs(uid, 'Saga')).toEqual({ filePath: saveTo });
+      const copy = new Database(saveTo, { readonly: true, fileMustExist: true });
+      try {
+        expect(copy.pragma('integrity_check', { simple: true })).toBe('ok');
+        const keys = new Set(
+          (copy.prepare('SELECT key FROM blobs').all() as { key: string }[]).map(row => row.key)
+        );
+        expect(before.filter(key => !keys.has(key))).toEqual([]);
+        expect(keys.has('map')).toBe(true);
+      } finally {
+        copy.close();
+      }
+    } finally {
+      clearInterval(writer);
+      await other.disconnect(uid);
+      await nbstoreHandlers.disconnect(uid);
+    }
+  });
+
   it('exports every document and blob while another connection writes, and imports it as a new workspace', async () => {
     const uid = await makeWorkspace('abc', 'Novel', ['p1', 'p2']);
     // The AI index and others keep their own connection to the same file.

@@ -46,8 +46,9 @@ export function getDefaultDBFileName(name: string, id: string): string {
 }
 
 /**
- * Saves the workspace as one database file. The copy is made with SQLite's online backup from
- * the helper's own connection, so it holds every stored change, even those written while it runs.
+ * Saves the workspace as one database file. The copy is one consistent snapshot read through the
+ * helper's own connection (`VACUUM INTO`): every change stored before it began, whatever other
+ * connections write while it runs, and it always ends.
  */
 export async function saveDBFileAs(universalId: string, name: string): Promise<SaveDBFileResult> {
   try {
@@ -119,7 +120,7 @@ function isInsideWorkspaces(path: string, workspaces: string): boolean {
 
 /**
  * Imports a database file as a new local workspace. The source is only ever read: it is copied
- * with SQLite's online backup, so a source in write-ahead-log mode arrives whole and untouched.
+ * from one consistent snapshot, so a source in write-ahead-log mode arrives whole and untouched.
  */
 export async function loadDBFile(path?: string): Promise<LoadDBFileResult> {
   const logger = getLogger();

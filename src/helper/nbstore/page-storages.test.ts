@@ -142,6 +142,62 @@ describe('SQLite storages of a page', () => {
     await expect(storage.pushDocUpdate(update)).resolves.toMatchObject({ docId: 'ch2' });
   });
 
+  it('reject every write the helper did not store, and store it when tried again after the reconnect', async () => {
+    const space = { ...options, id: 'acks' };
+    const spaceId = '@peer(local);@type(workspace);@id(acks);';
+    const blobs = new SqliteBlobStorage(space);
+    const docs = new SqliteDocStorage(space);
+    const clocks = new SqliteDocSyncStorage(space);
+    const uploads = new SqliteBlobSyncStorage(space);
+    const connection = blobs.connection;
+    connection.connect();
+    await connection.waitForConnected();
+    const image = {
+      key: 'cover',
+      data: new Uint8Array([9]),
+      mime: 'image/png',
+      createdAt: new Date(),
+    };
+    const clock = { docId: 'ch1', timestamp: new Date(5) };
+    await blobs.set({ ...image, key: 'old' });
+    const writes: Array<[string, () => Promise<unknown>]> = [
+      ['blob set', () => blobs.set(image)],
+      ['blob delete', () => blobs.delete('old', false)],
+      ['blob release', () => blobs.release()],
+      ['deleteDoc', () => docs.deleteDoc('ch0')],
+      ['setPeerRemoteClock', () => clocks.setPeerRemoteClock('cloud', clock)],
+      ['setPeerPulledRemoteClock', () => clocks.setPeerPulledRemoteClock('cloud', clock)],
+      ['setPeerPushedClock', () => clocks.setPeerPushedClock('cloud', clock)],
+      ['clearClocks', () => clocks.clearClocks()],
+      ['setBlobUploadedAt', () => uploads.setBlobUploadedAt('cloud', 'cover', new Date(7))],
+      ['blob list', () => blobs.list()],
+      ['blob get', () => blobs.get('cover')],
+      ['getPeerPushedClock', () => clocks.getPeerPushedClock('cloud', 'ch1')],
+      ['getBlobUploadedAt', () => uploads.getBlobUploadedAt('cloud', 'cover')],
+    ];
+
+    // The helper's space is closed under the page, as when the helper starts again.
+    await getDocStoragePool().disconnect(spaceId);
+    const outcomes = await Promise.all(
+      writes.map(([name, write]) =>
+        write().then(
+          () => `${name} resolved`,
+          () => `${name} rejected`
+        )
+      )
+    );
+    expect(outcomes).toEqual(writes.map(([name]) => `${name} rejected`));
+    expect(connection.status).not.toBe('connected');
+
+    await connection.waitForConnected();
+    for (const [, write] of writes.slice(0, 9)) await write();
+    expect(await blobs.get('cover')).toMatchObject({ key: 'cover', data: new Uint8Array([9]) });
+    expect((await blobs.list()).map(blob => blob.key)).toEqual(['cover']);
+    expect(await clocks.getPeerPushedClock('cloud', 'ch1')).toBeNull();
+    expect(await uploads.getBlobUploadedAt('cloud', 'cover')).toEqual(new Date(7));
+    connection.disconnect();
+  });
+
   it('keep the space open when connected again before an abandoned connect finished', async () => {
     // The first attempt's last answer is slow to come back, as over a busy port.
     const table = pageNbstoreTable();

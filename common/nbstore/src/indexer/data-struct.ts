@@ -7,7 +7,10 @@ import {
   IntegerInvertedIndex,
   StringInvertedIndex,
   type InvertedIndex,
+  rowPostings,
+  uniquePieces,
 } from './inverted-index';
+import { highlight } from './highlight';
 import { InvertedIndexKey } from './inverted-index-key';
 import { Match } from './match';
 import type {
@@ -20,6 +23,7 @@ import type {
 } from './query';
 import { fieldType, isIndexed, type IndexerSchema } from './schema';
 import { timed } from './timing';
+import { foldText, textPieces } from './tokenizer';
 import { writableStore, type IndexerTransaction } from './transaction';
 
 const DEFAULT_LIMIT = 100;
@@ -30,6 +34,13 @@ type StoredFields = Record<string, string[]>;
 export class DataStruct {
   database: SpaceDatabase | null = null;
   readonly invertedIndex = new Map<string, Map<string, InvertedIndex>>();
+  private readonly _batching = new WeakSet<IndexerTransaction>();
+  /**
+   * Records per table, for weighing full-text terms: counting reads the whole table index, which
+   * would cost more than the rest of a search. Dropped on every write here and by `forget`, when
+   * another context wrote; a count a little behind only shifts scores.
+   */
+  private readonly _counts = new Map<string, Promise<number>>();
 
   constructor(readonly schema: IndexerSchema) {
     for (const [table, fields] of Object.entries(schema)) {
@@ -39,8 +50,9 @@ export class DataStruct {
         const type = fieldType(spec);
         if (type === 'String') indexes.set(field, new StringInvertedIndex(table, field));
         else if (type === 'Integer') indexes.set(field, new IntegerInvertedIndex(table, field));
-        else if (type === 'FullText') indexes.set(field, new FullTextInvertedIndex(table, field));
-        else if (type === 'Boolean') indexes.set(field, new BooleanInvertedIndex(table, field));
+        else if (type === 'FullText') {
+          indexes.set(field, new FullTextInvertedIndex(table, field, tx => this._count(tx, table)));
+        } else if (type === 'Boolean') indexes.set(field, new BooleanInvertedIndex(table, field));
         else throw new Error(`Field type '${type}' not supported`);
       }
       this.invertedIndex.set(table, indexes);
@@ -53,10 +65,41 @@ export class DataStruct {
 
   /** Deletes the record and every index entry that points at it. */
   private async _deleteByNid(tx: IndexerTransaction, nid: number) {
-    await writableStore(tx, 'indexerRecords').delete(nid);
+    const records = writableStore(tx, 'indexerRecords');
     const entries = writableStore(tx, 'invertedIndex');
-    const keys = await entries.index('nid').getAllKeys(nid);
-    await Promise.all(keys.map(key => entries.delete(key)));
+    const [record, keys] = await Promise.all([
+      records.get(nid),
+      entries.index('nid').getAllKeys(nid),
+    ]);
+    // Posting rows do not name the record: its indexes take it out of them by its values.
+    for (const [field, index] of this.invertedIndex.get(record?.table ?? '') ?? []) {
+      const values = record?.data[field];
+      if (values && index.remove) index.remove(tx, nid, values);
+    }
+    await Promise.all([records.delete(nid), ...keys.map(key => entries.delete(key))]);
+  }
+
+  private _count(tx: IndexerTransaction, table: string): Promise<number> {
+    let count = this._counts.get(table);
+    if (!count) {
+      count = tx.objectStore('indexerRecords').index('table').count(table);
+      this._counts.set(table, count);
+      count.catch(() => this._counts.delete(table));
+    }
+    return count;
+  }
+
+  /** Forgets what is kept about the table's records, after another context changed them. */
+  forget(table: string): void {
+    this._counts.delete(table);
+  }
+
+  /** Writes what the table's gathering indexes hold, unless a batch write does it at its end. */
+  private async _flush(tx: IndexerTransaction, table: string) {
+    this._counts.delete(table);
+    if (this._batching.has(tx)) return;
+    const indexes = [...(this.invertedIndex.get(table)?.values() ?? [])];
+    await Promise.all(indexes.map(index => index.flush?.(tx)));
   }
 
   private async _index(tx: IndexerTransaction, table: string, nid: number, fields: StoredFields) {
@@ -80,6 +123,7 @@ export class DataStruct {
       const old = await this._nidOf(tx, table, document.id);
       if (old !== undefined) await this._deleteByNid(tx, old);
       await this._put(tx, table, document.id, Object.fromEntries(document.fields));
+      await this._flush(tx, table);
     });
   }
 
@@ -91,17 +135,24 @@ export class DataStruct {
       await this._deleteByNid(tx, nid);
       const merged = { ...(stored?.data ?? {}), ...Object.fromEntries(document.fields) };
       await this._put(tx, table, document.id, merged);
+      await this._flush(tx, table);
     });
   }
 
   async delete(tx: IndexerTransaction, table: string, id: string): Promise<void> {
     const nid = await this._nidOf(tx, table, id);
     if (nid !== undefined) await this._deleteByNid(tx, nid);
+    await this._flush(tx, table);
   }
 
   async deleteByQuery(tx: IndexerTransaction, table: string, query: Query): Promise<void> {
+    // The query reads the indexes: what was gathered so far is written first.
+    const batching = this._batching.delete(tx);
+    await this._flush(tx, table);
+    if (batching) this._batching.add(tx);
     const match = await this._evaluate(tx, table, query);
-    for (const nid of match.scores.keys()) await this._deleteByNid(tx, nid);
+    await Promise.all([...match.scores.keys()].map(nid => this._deleteByNid(tx, nid)));
+    await this._flush(tx, table);
   }
 
   batchWrite(
@@ -113,10 +164,17 @@ export class DataStruct {
     updates: IndexerDocument[]
   ): Promise<void> {
     return timed('batchWrite', async () => {
-      for (const query of deleteByQueries) await this.deleteByQuery(tx, table, query);
-      for (const id of deletes) await this.delete(tx, table, id);
-      for (const document of inserts) await this.insert(tx, table, document);
-      for (const document of updates) await this.update(tx, table, document);
+      // The full-text rows each of these touches are rewritten once, at the end.
+      this._batching.add(tx);
+      try {
+        for (const query of deleteByQueries) await this.deleteByQuery(tx, table, query);
+        for (const id of deletes) await this.delete(tx, table, id);
+        for (const document of inserts) await this.insert(tx, table, document);
+        for (const document of updates) await this.update(tx, table, document);
+      } finally {
+        this._batching.delete(tx);
+      }
+      await this._flush(tx, table);
     });
   }
 
@@ -164,12 +222,13 @@ export class DataStruct {
     options: SearchOptions
   ): Promise<SearchNode[]> {
     const records = tx.objectStore('indexerRecords');
+    // All reads at once: one transaction answers them in order without a round trip each.
+    const rows = await Promise.all(nids.map(nid => records.get(nid)));
     const nodes: SearchNode[] = [];
-    for (const nid of nids) {
-      const record = await records.get(nid);
-      if (!record) continue; // deleted since the match: counted, not given
-      nodes.push(toNode(record.id, record.data, match.scores.get(nid) ?? 0, query, options));
-    }
+    rows.forEach((record, i) => {
+      if (!record) return; // deleted since the match: counted, not given
+      nodes.push(toNode(record.id, record.data, match.scores.get(nids[i]!) ?? 0, query, options));
+    });
     return nodes;
   }
 
@@ -202,12 +261,14 @@ export class DataStruct {
     const match = await this._evaluate(tx, table, query);
     const groups = new Map<string, Match>();
     for (const entry of await fieldEntries(tx, table, field)) {
-      const score = match.scores.get(entry.nid);
-      if (score === undefined) continue;
       const key = InvertedIndexKey.stringValue(entry.key);
-      let group = groups.get(key);
-      if (!group) groups.set(key, (group = new Match()));
-      if (!group.has(entry.nid)) group.addScore(entry.nid, score);
+      for (const [nid] of rowPostings(entry)) {
+        const score = match.scores.get(nid);
+        if (score === undefined) continue;
+        let group = groups.get(key);
+        if (!group) groups.set(key, (group = new Match()));
+        if (!group.has(nid)) group.addScore(nid, score);
+      }
     }
     const ranked = [...groups.entries()]
       .map(([key, group]) => ({ key, group, score: Math.max(...group.scores.values()) }))
@@ -253,9 +314,11 @@ function toNode(
   }
   const highlights: SearchNode['highlights'] = {};
   for (const { field, before, end } of options.highlights ?? []) {
-    const words = matchTexts(query, field).flatMap(text => text.toLowerCase().split(/\s+/));
+    const pieces = uniquePieces(
+      matchTexts(query, field).flatMap(text => textPieces(foldText(text)))
+    );
     highlights[field] = (data[field] ?? [])
-      .map(value => highlight(value, words.filter(Boolean), before, end))
+      .map(value => highlight(value, pieces, before, end))
       .filter((text): text is string => text !== null);
   }
   return { id, score, fields, highlights };
@@ -267,29 +330,4 @@ function matchTexts(query: Query, field: string): string[] {
     return query.queries.flatMap(q => matchTexts(q, field));
   }
   return [];
-}
-
-const SNIPPET = 200;
-
-/** The value around its first hit, every hit wrapped in the markers; null without a hit. */
-export function highlight(value: string, words: string[], before: string, end: string) {
-  const lower = value.toLowerCase();
-  const ranges: Array<[number, number]> = [];
-  for (const word of words) {
-    for (let at = lower.indexOf(word); at !== -1; at = lower.indexOf(word, at + word.length)) {
-      ranges.push([at, at + word.length]);
-    }
-  }
-  if (ranges.length === 0) return null;
-  ranges.sort((a, b) => a[0] - b[0]);
-  const from = Math.max(0, ranges[0]![0] - SNIPPET / 4);
-  const to = Math.min(value.length, from + SNIPPET);
-  let out = '';
-  let at = from;
-  for (const [start, stop] of ranges) {
-    if (start < at || stop > to) continue;
-    out += value.slice(at, start) + before + value.slice(start, stop) + end;
-    at = stop;
-  }
-  return out + value.slice(at, to);
 }

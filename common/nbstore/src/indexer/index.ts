@@ -1,4 +1,5 @@
 export * from './data-struct';
+export * from './highlight';
 export * from './doc-to-indexer';
 export * from './indexer-document';
 export * from './inverted-index';

@@ -6,16 +6,18 @@ import * as Y from 'yjs';
 
 import { buildDoc } from '../../../reader/src/doc-builder.fixture';
 import { IDBConnection } from '../impls/idb/db';
+import { FULL_TEXT_FORMAT } from '../impls/idb/index-format';
 import { IndexedDBIndexerStorage } from '../impls/idb/indexer';
 import { DataStruct } from './data-struct';
 import { docToIndexerDocuments } from './doc-to-indexer';
 import { IndexerDocument } from './indexer-document';
 import { InvertedIndexKey } from './inverted-index-key';
-import { StringInvertedIndex } from './inverted-index';
+import { fieldEntries, POSTING_BUCKET, StringInvertedIndex } from './inverted-index';
 import type { Query } from './query';
 import { QueryCache } from './query-cache';
 import type { IndexerSchema } from './schema';
-import { fullTextTerms, NGramTokenizer } from './tokenizer';
+import { highlight } from './highlight';
+import { foldText, fullTextTerms, NGramTokenizer, textPieces } from './tokenizer';
 import { INDEXER_STORES } from './transaction';
 
 let spaces = 0;
@@ -97,11 +99,14 @@ describe('NGramTokenizer', () => {
   });
 
   it.each([
-    ['Hello, World', ['he', 'el', 'll', 'lo', 'wo', 'or', 'rl', 'ld']],
-    ['日本語', ['日本', '本語']],
+    ['Hello, World', ['hello', 'world']],
+    ["Don't  stop", ["don't", 'stop']],
+    ['日本語', ['日本', '本語', '語']],
     ['a 👍', ['a', '👍']],
+    ['Ma\u0308dchen ❤️', ['m\u00e4dchen', '❤']],
+    ['ΔΡΟΜΟΣ', ['δρομοσ']],
   ])('gives the full-text terms of %j', (text, terms) => {
-    expect(fullTextTerms(text).map(t => t.term)).toEqual(terms);
+    expect(fullTextTerms(text)).toEqual(terms);
   });
 });
 
@@ -249,6 +254,96 @@ describe('DataStruct', () => {
   });
 });
 
+describe('full-text search', () => {
+  const texts = [
+    'The metal team walked home.',
+    'Das Ma\u0308dchen lief.', // stored decomposed
+    '灯台守の物語',
+    'A garden in winter 🌷 and 👍🏽',
+    '灯台と台守',
+    '東京都の夜',
+    'ΔΡΟΜΟΣ',
+    'ฉันกินข้าว',
+  ];
+  const marked = { highlights: [{ field: 'title', before: '[', end: ']' }] };
+
+  it.each([
+    ['tame', [], []],
+    ['heal', [], []],
+    ['team', ['r0'], ['The metal [team] walked home.']],
+    ['WALK', ['r0'], ['The metal team [walk]ed home.']],
+    ['metal home', ['r0'], ['The [metal] team walked [home].']],
+    ['metal house', [], []],
+    ['M\u00c4DCHEN', ['r1'], ['Das [Ma\u0308dchen] lief.']],
+    ['ma\u0308dchen', ['r1'], ['Das [Ma\u0308dchen] lief.']],
+    ['灯台守', ['r2'], ['[灯台守]の物語']],
+    ['台', ['r2', 'r4'], ['灯[台]守の物語', '灯[台]と[台]守']],
+    ['京都', ['r5'], ['東[京都]の夜']],
+    ['都京', [], []],
+    ['🌷', ['r3'], ['A garden in winter [🌷] and 👍🏽']],
+    ['👍', ['r3'], ['A garden in winter 🌷 and [👍🏽]']],
+    ['garden 🌷', ['r3'], ['A [garden] in winter [🌷] and 👍🏽']],
+    ['δρόμος', [], []],
+    ['δρομος', ['r6'], ['[ΔΡΟΜΟΣ]']],
+    ['ข้าว', ['r7'], ['ฉันกิน[ข้าว]']],
+    ['ข้า', ['r7'], ['ฉันกิน[ข้า]ว']],
+    ['…', [], []],
+  ])('%j finds %j, highlighted %j', async (query, found, marks) => {
+    const { data, read } = await filled(texts.map(title => ({ title })));
+    const result = await data.search(
+      read(),
+      'rec',
+      { type: 'match', field: 'title', match: query },
+      marked
+    );
+    const nodes = [...result.nodes].sort((a, b) => (a.id < b.id ? -1 : 1));
+    expect(nodes.map(node => node.id)).toEqual(found);
+    expect(result.pagination.count).toBe(found.length);
+    expect(nodes.map(node => node.highlights.title)).toEqual(marks.map(mark => [mark]));
+  });
+
+  it('keeps posting rows true through batches, updates and deletes across buckets', async () => {
+    const { data, read, write, db } = await filled(
+      Array.from({ length: POSTING_BUCKET + 100 }, (_, i) => ({
+        title: `${i % 2 ? 'odd' : 'even'} harbour`,
+        tag: i < 300 ? 'a' : 'b',
+      }))
+    );
+    const count = async (word: string) =>
+      (await data.search(read(), 'rec', { type: 'match', field: 'title', match: word })).pagination
+        .count;
+    const rows = async () =>
+      (await fieldEntries(db.transaction(INDEXER_STORES), 'rec', 'title')).length;
+    expect([await count('harbour'), await count('even'), await rows()]).toEqual([612, 306, 6]);
+
+    let tx = write();
+    await data.batchWrite(
+      tx,
+      'rec',
+      [{ type: 'match', field: 'tag', match: 'a' }],
+      ['r301'],
+      [IndexerDocument.from('r0', { title: 'new harbour', tag: 'b' })],
+      [IndexerDocument.from('r302', { title: 'lighthouse' })]
+    );
+    await tx.done;
+    expect([await count('harbour'), await count('even'), await count('lighthouse')]).toEqual([
+      311, 155, 1,
+    ]);
+    tx = write();
+    await data.deleteByQuery(tx, 'rec', { type: 'all' });
+    await tx.done;
+    expect([await count('harbour'), await rows()]).toEqual([0, 0]);
+  });
+
+  it('folds highlights back onto the stored text around its first hit', () => {
+    const long = `${'word '.repeat(100)}İstanbul and Ma\u0308dchen`;
+    const pieces = textPieces(foldText('İSTANBUL mädchen'));
+    const marked = highlight(long, pieces, '<', '>')!;
+    expect(marked).toMatch(/^(word ){10}<İstanbul> and <Ma\u0308dchen>$/u);
+    expect(highlight(long, textPieces('tame'), '<', '>')).toBeNull();
+  });
+});
+
 describe('docToIndexerDocuments', () => {
   it('gives nothing for a document without blocks or without a page block', async () => {
     const empty = new Y.Doc({ guid: 'e' });
@@ -289,6 +384,36 @@ describe('docToIndexerDocuments', () => {
 });
 
 describe('IndexedDBIndexerStorage', () => {
+  it('drops an index of the earlier letter-pair layout on connect, so it is built again', async () => {
+    const options = { flavour: 'local', type: 'workspace' as const, id: `ixold${spaces++}` };
+    const old = new IDBConnection(options);
+    old.connect();
+    await old.waitForConnected();
+    const db = old.inner.db;
+    // What a database indexed by the earlier layout holds: pairs, records, indexed clocks.
+    await db.delete('indexerMetadata', 'fullTextFormat');
+    const nid = await db.put('indexerRecords', { table: 'block', id: 'd:1', data: {} });
+    const pair = InvertedIndexKey.forString('content', 'ta').buffer();
+    await db.put('invertedIndex', { table: 'block', key: pair, nid: nid as number });
+    await db.put('indexerSync', { docId: 'd', indexedClock: new Date(1), indexerVersion: 1 });
+    old.disconnect();
+
+    const again = new IDBConnection(options);
+    again.connect();
+    await again.waitForConnected();
+    const counts = await Promise.all(
+      (['indexerRecords', 'invertedIndex', 'indexerSync'] as const).map(store =>
+        again.inner.db.count(store)
+      )
+    );
+    expect(counts).toEqual([0, 0, 0]);
+    expect(await again.inner.db.get('indexerMetadata', 'fullTextFormat')).toEqual({
+      key: 'fullTextFormat',
+      value: FULL_TEXT_FORMAT,
+    });
+    again.disconnect();
+  });
+
   it('holds writes until a refresh and re-runs live searches after it', async () => {
     const options = { flavour: 'local', type: 'workspace' as const, id: `ixs${spaces++}` };
     const storage = new IndexedDBIndexerStorage(options);

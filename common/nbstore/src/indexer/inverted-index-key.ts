@@ -36,6 +36,10 @@ export class InvertedIndexKey {
     return new InvertedIndexKey(concat(InvertedIndexKey.forPrefix(field)._bytes, [kind], value));
   }
 
+  byteLength(): number {
+    return this._bytes.length;
+  }
+
   buffer(): ArrayBuffer {
     return this._bytes.slice().buffer;
   }

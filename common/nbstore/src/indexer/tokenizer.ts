@@ -6,7 +6,6 @@ export interface Token {
 }
 
 let graphemes: Intl.Segmenter | null = null;
-let words: Intl.Segmenter | null = null;
 
 /** The text's extended grapheme clusters with their offsets. */
 export function segmentGraphemes(text: string): Token[] {
@@ -37,48 +36,88 @@ export class NGramTokenizer {
   }
 }
 
-const bigrams = new NGramTokenizer(2);
+/**
+ * The form in which texts are indexed and searched: Unicode NFC, lower case, and the final sigma
+ * folded into the plain one, so that "Mädchen" typed finds "Mädchen" stored decomposed and "ΟΔΟΣ"
+ * finds "οδος".
+ */
+export function foldText(text: string): string {
+  return text.normalize('NFC').toLowerCase().replace(/ς/g, 'σ');
+}
 
-/** Letters, digits, marks and emoji parts: everything a word can be made of. */
-const CHUNK = /[\p{L}\p{N}\p{M}\p{Extended_Pictographic}\p{Emoji_Component}\u200d_]+/gu;
-/** Text whose every code unit is a grapheme of its own (no combining marks, no surrogates). */
-const SIMPLE = /^[!-\u02ff]+$/;
+/** Texts that fold to themselves lower-cased, one code unit for one (no marks, no "İ"). */
+const FOLDS_IN_PLACE = /^[\0-\u012f\u0131-\u02ff]*$/;
+/** One unit of folding: a base with its marks, or a conjoining Hangul syllable. */
+const FOLD_UNIT = /[\u1100-\u115f][\u1160-\u11a7][\u11a8-\u11ff]?\p{M}*|\P{M}\p{M}*|\p{M}+/gsu;
 
-function pushGrams(terms: Token[], word: string, at: number) {
-  if (SIMPLE.test(word)) {
-    // Segmenting is slow on long texts; here each code unit is its own cluster.
-    if (word.length === 1) terms.push({ term: word, start: at, end: at + 1 });
-    for (let i = 0; i + 2 <= word.length; i++) {
-      terms.push({ term: word.slice(i, i + 2), start: at + i, end: at + i + 2 });
-    }
-    return;
+/**
+ * The folded text with, for every offset into it, the offset into the original it comes from
+ * (one more entry for the end), so that hits found in the folded text mark the original.
+ */
+export function foldWithOffsets(text: string): { folded: string; origin: (at: number) => number } {
+  if (FOLDS_IN_PLACE.test(text)) return { folded: text.toLowerCase(), origin: at => at };
+  const offsets: number[] = [];
+  let folded = '';
+  for (const unit of text.matchAll(FOLD_UNIT)) {
+    const part = unit[0].normalize('NFC').toLowerCase().replace(/ς/g, 'σ');
+    for (let i = 0; i < part.length; i++) offsets.push(unit.index!);
+    folded += part;
   }
-  const grams = bigrams.tokenize(word);
-  if (grams.length === 0) terms.push({ term: word, start: at, end: at + word.length });
-  for (const gram of grams) {
-    terms.push({ term: gram.term, start: gram.start + at, end: gram.end + at });
+  offsets.push(text.length);
+  return { folded, origin: at => offsets[at] ?? text.length };
+}
+
+// Scripts written without spaces between words: searched by any run of their characters.
+const UNSPACED = String.raw`\p{sc=Han}\p{sc=Hiragana}\p{sc=Katakana}\p{sc=Thai}\p{sc=Lao}\p{sc=Khmer}\p{sc=Myanmar}\p{sc=Tibetan}\u30fc`;
+const EMOJI = String.raw`\p{RI}\p{RI}|[#*0-9]\ufe0f?\u20e3|\p{Extended_Pictographic}[\ufe0f\p{EMod}]*(?:\u200d\p{Extended_Pictographic}[\ufe0f\p{EMod}]*)*`;
+const WORD_CHAR = String.raw`(?:(?![${UNSPACED}])[\p{L}\p{N}\p{M}_])`;
+const PIECES = new RegExp(
+  String.raw`(?<emoji>${EMOJI})|(?<run>[${UNSPACED}][${UNSPACED}\p{M}]*)|(?<word>${WORD_CHAR}+(?:['’]${WORD_CHAR}+)*)`,
+  'gu'
+);
+/** Runs whose every code unit is one grapheme (no marks, no surrogates). */
+const SIMPLE_RUN = /^[^\p{M}\u200d\u{10000}-\u{10ffff}]*$/u;
+
+/**
+ * A piece of a folded text: a word (letters and digits of a spaced script, apostrophes inside),
+ * an emoji, or a run of characters of an unspaced script (CJK, Thai...).
+ */
+export interface TextPiece extends Token {
+  kind: 'word' | 'emoji' | 'run';
+}
+
+/** The words, emoji and unspaced runs of a text that is already folded. */
+export function textPieces(folded: string): TextPiece[] {
+  const pieces: TextPiece[] = [];
+  for (const found of folded.matchAll(PIECES)) {
+    const kind = found.groups!.emoji ? 'emoji' : found.groups!.run ? 'run' : 'word';
+    const term = kind === 'emoji' ? found[0].replace(/\ufe0f/g, '') : found[0];
+    pieces.push({ kind, term, start: found.index!, end: found.index! + found[0].length });
   }
+  return pieces;
+}
+
+/** The graphemes of an unspaced run. */
+export function runGraphemes(run: string): string[] {
+  return SIMPLE_RUN.test(run) ? [...run] : segmentGraphemes(run).map(g => g.term);
 }
 
 /**
- * The terms a full-text field is indexed and searched by: each word, lower-cased, cut into
- * grapheme bigrams; a word of one grapheme (a CJK character, an emoji) is its own term. Words of
- * other scripts come from the platform's word segmenter, so texts without spaces (CJK) split.
+ * The terms a full-text field is indexed by, from its folded text: each word and each emoji
+ * whole; of an unspaced run, every pair of neighbouring graphemes and the last grapheme alone, so
+ * that a run of any length is found through its pairs and one grapheme through the terms it
+ * begins.
  */
-export function fullTextTerms(text: string): Token[] {
-  words ??= new Intl.Segmenter(undefined, { granularity: 'word' });
-  const terms: Token[] = [];
-  for (const chunk of text.toLowerCase().matchAll(CHUNK)) {
-    const value = chunk[0];
-    const at = chunk.index!;
-    if (SIMPLE.test(value)) {
-      pushGrams(terms, value, at);
+export function fullTextTerms(text: string): string[] {
+  const terms: string[] = [];
+  for (const piece of textPieces(foldText(text))) {
+    if (piece.kind !== 'run') {
+      terms.push(piece.term);
       continue;
     }
-    for (const { segment, index, isWordLike } of words.segment(value)) {
-      if (isWordLike === false && !/\p{Extended_Pictographic}/u.test(segment)) continue;
-      pushGrams(terms, segment, at + index);
-    }
+    const graphemes = runGraphemes(piece.term);
+    for (let i = 0; i + 1 < graphemes.length; i++) terms.push(graphemes[i]! + graphemes[i + 1]!);
+    terms.push(graphemes[graphemes.length - 1]!);
   }
   return terms;
 }

@@ -2,6 +2,7 @@ import { openDB } from 'idb';
 
 import { Connection } from '../../connection';
 import type { SpaceType } from '../../utils/universal-id';
+import { ensureFullTextFormat } from './index-format';
 import { IDB_SCHEMA_VERSION, migrate, type DocStorageSchema, type SpaceDatabase } from './schema';
 
 export interface IDBConnectionOptions {
@@ -39,6 +40,12 @@ export class IDBConnection extends Connection<IDBConnectionResource> {
       upgrade: (database, oldVersion, newVersion, tx) =>
         migrate(database, oldVersion, newVersion ?? IDB_SCHEMA_VERSION, tx),
     });
+    try {
+      await ensureFullTextFormat(db);
+    } catch (error) {
+      db.close();
+      throw error;
+    }
     const onVersionChange = (event: IDBVersionChangeEvent) => {
       if (event.newVersion === IDB_SCHEMA_VERSION) return;
       // Let the other context go on (a deletion or an upgrade waits for every open handle).

@@ -54,6 +54,7 @@ export class IndexedDBIndexerStorage implements IndexerStorage {
 
   private _changed(table: string) {
     this._caches.delete(table);
+    this.data.forget(table);
     this._refreshed$.next(table);
   }
 
@@ -113,6 +114,7 @@ export class IndexedDBIndexerStorage implements IndexerStorage {
         const message = data as RefreshMessage | undefined;
         if (message?.type !== 'indexer-refresh' || message.table !== table) return;
         this._caches.delete(table);
+        this.data.forget(table);
         subscriber.next(table);
       })
     );

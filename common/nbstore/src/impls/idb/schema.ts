@@ -9,12 +9,19 @@ export interface IndexerRecordRow {
   data: Record<string, string[]>;
 }
 
+/**
+ * An entry of "invertedIndex": of an exact-value field, one value of one record (`nid`); of a
+ * full-text field, a posting row: every record of one range of `nid`s (`bucket`) that holds the
+ * term, with how strongly the term stands for each. Posting rows carry no `nid`, so the "nid"
+ * index leaves them out.
+ */
 export interface InvertedIndexRow {
   table: string;
   key: ArrayBuffer;
-  nid: number;
-  /** How strongly the term stands for the record, for full-text entries. */
-  score?: number;
+  nid?: number;
+  bucket?: number;
+  nids?: Float64Array;
+  scores?: Float32Array;
 }
 
 /** The stores of a space database at version 3. */

@@ -12,11 +12,13 @@ export class SqliteBlobSyncStorage extends BlobSyncStorageBase {
     this.connection = share(new NativeDBConnection(options));
   }
 
-  setBlobUploadedAt(peer: string, key: string, uploadedAt: Date | null): Promise<void> {
-    return this.connection.apis.setBlobUploadedAt(peer, key, uploadedAt);
+  async setBlobUploadedAt(peer: string, key: string, uploadedAt: Date | null): Promise<void> {
+    const answer = await this.connection.apis.setBlobUploadedAt(peer, key, uploadedAt);
+    this.connection.done(answer, `The upload time of blob ${key} was not stored`);
   }
 
-  getBlobUploadedAt(peer: string, key: string): Promise<Date | null> {
-    return this.connection.apis.getBlobUploadedAt(peer, key);
+  async getBlobUploadedAt(peer: string, key: string): Promise<Date | null> {
+    const answer = await this.connection.apis.getBlobUploadedAt(peer, key);
+    return this.connection.answered(answer, `Reading the upload time of blob ${key} failed`);
   }
 }

@@ -3,7 +3,10 @@ import type { BlobEntry, BlobListing } from '../../storage/records';
 import { BlobStorageBase } from '../../storage/storage';
 import { NativeDBConnection, type SqliteNativeDBOptions } from './db';
 
-/** Blobs of a space in its SQLite database; signals are not passed on. */
+/**
+ * Blobs of a space in its SQLite database; signals are not passed on. A call the helper answers
+ * without a value (it failed there) rejects.
+ */
 export class SqliteBlobStorage extends BlobStorageBase {
   static readonly identifier = 'SqliteBlobStorage';
   readonly isReadonly = false;
@@ -14,23 +17,27 @@ export class SqliteBlobStorage extends BlobStorageBase {
     this.connection = share(new NativeDBConnection(options));
   }
 
-  get(key: string): Promise<BlobEntry | null> {
-    return this.connection.apis.getBlob(key);
+  async get(key: string): Promise<BlobEntry | null> {
+    return this._c.answered(await this._c.apis.getBlob(key), `Reading blob ${key} failed`);
   }
 
-  set(blob: BlobEntry): Promise<void> {
-    return this.connection.apis.setBlob(blob);
+  async set(blob: BlobEntry): Promise<void> {
+    this._c.done(await this._c.apis.setBlob(blob), `Blob ${blob.key} was not stored`);
   }
 
-  delete(key: string, permanently: boolean): Promise<void> {
-    return this.connection.apis.deleteBlob(key, permanently);
+  async delete(key: string, permanently: boolean): Promise<void> {
+    this._c.done(await this._c.apis.deleteBlob(key, permanently), `Blob ${key} was not deleted`);
   }
 
-  release(): Promise<void> {
-    return this.connection.apis.releaseBlobs();
+  async release(): Promise<void> {
+    this._c.done(await this._c.apis.releaseBlobs(), 'Deleted blobs were not released');
   }
 
-  list(): Promise<BlobListing[]> {
-    return this.connection.apis.listBlobs();
+  async list(): Promise<BlobListing[]> {
+    return this._c.answered(await this._c.apis.listBlobs(), 'Listing the blobs failed');
+  }
+
+  private get _c() {
+    return this.connection;
   }
 }

@@ -71,6 +71,27 @@ export class NativeDBConnection extends Connection<void> {
     if (this.status === 'connected') this.setError(error);
   }
 
+  /**
+   * The helper's answer to a read, or a failure when it answered no value (the operation failed
+   * there): reported to the connection, which connects anew, and thrown to the caller.
+   */
+  answered<T>(answer: T | undefined, failure: string): T {
+    if (answer === undefined) throw this.failed(failure);
+    return answer;
+  }
+
+  /** Resolves when the helper answered that the write was done; else fails as `answered`. */
+  done(answer: unknown, failure: string): void {
+    if (answer !== true) throw this.failed(failure);
+  }
+
+  /** The error of a call that the helper answered without its value, reported to the connection. */
+  failed(message: string): Error {
+    const error = new Error(message);
+    this.reportFailure(error);
+    return error;
+  }
+
   doDisconnect(): void {
     // An abandoned attempt that finishes after a newer one began must not close the space under
     // it: the helper keeps one database per space, not one per attempt.

@@ -3,10 +3,8 @@ import type { DocumentClock, DocumentClocks } from '../../storage/records';
 import { DocSyncStorageBase } from '../../storage/storage';
 import { NativeDBConnection, type SqliteNativeDBOptions } from './db';
 
-const toClocks = (clocks: DocumentClock[] | undefined): DocumentClocks => {
-  if (!clocks) throw new Error('Reading the peer clocks failed');
-  return Object.fromEntries(clocks.map(clock => [clock.docId, clock.timestamp]));
-};
+const toClocks = (clocks: DocumentClock[]): DocumentClocks =>
+  Object.fromEntries(clocks.map(clock => [clock.docId, clock.timestamp]));
 
 /** The three clocks of every peer and document, in the space's SQLite database. */
 export class SqliteDocSyncStorage extends DocSyncStorageBase {
@@ -22,43 +20,53 @@ export class SqliteDocSyncStorage extends DocSyncStorageBase {
     return this.connection.apis;
   }
 
+  private _read<T>(answer: T | undefined, what: string): T {
+    return this.connection.answered(answer, `Reading ${what} failed`);
+  }
+
+  private _written(answer: unknown, what: string): void {
+    this.connection.done(answer, `${what} was not stored`);
+  }
+
   async getPeerRemoteClock(peer: string, docId: string) {
-    return (await this._db.getPeerRemoteClock(peer, docId)) ?? null;
+    return this._read(await this._db.getPeerRemoteClock(peer, docId), 'a remote clock');
   }
 
   async getPeerRemoteClocks(peer: string) {
-    return toClocks(await this._db.getPeerRemoteClocks(peer));
+    return toClocks(this._read(await this._db.getPeerRemoteClocks(peer), 'the remote clocks'));
   }
 
-  setPeerRemoteClock(peer: string, clock: DocumentClock) {
-    return this._db.setPeerRemoteClock(peer, clock);
+  async setPeerRemoteClock(peer: string, clock: DocumentClock) {
+    this._written(await this._db.setPeerRemoteClock(peer, clock), 'The remote clock');
   }
 
   async getPeerPulledRemoteClock(peer: string, docId: string) {
-    return (await this._db.getPeerPulledRemoteClock(peer, docId)) ?? null;
+    return this._read(await this._db.getPeerPulledRemoteClock(peer, docId), 'a pulled clock');
   }
 
   async getPeerPulledRemoteClocks(peer: string) {
-    return toClocks(await this._db.getPeerPulledRemoteClocks(peer));
+    return toClocks(
+      this._read(await this._db.getPeerPulledRemoteClocks(peer), 'the pulled clocks')
+    );
   }
 
-  setPeerPulledRemoteClock(peer: string, clock: DocumentClock) {
-    return this._db.setPeerPulledRemoteClock(peer, clock);
+  async setPeerPulledRemoteClock(peer: string, clock: DocumentClock) {
+    this._written(await this._db.setPeerPulledRemoteClock(peer, clock), 'The pulled clock');
   }
 
   async getPeerPushedClock(peer: string, docId: string) {
-    return (await this._db.getPeerPushedClock(peer, docId)) ?? null;
+    return this._read(await this._db.getPeerPushedClock(peer, docId), 'a pushed clock');
   }
 
   async getPeerPushedClocks(peer: string) {
-    return toClocks(await this._db.getPeerPushedClocks(peer));
+    return toClocks(this._read(await this._db.getPeerPushedClocks(peer), 'the pushed clocks'));
   }
 
-  setPeerPushedClock(peer: string, clock: DocumentClock) {
-    return this._db.setPeerPushedClock(peer, clock);
+  async setPeerPushedClock(peer: string, clock: DocumentClock) {
+    this._written(await this._db.setPeerPushedClock(peer, clock), 'The pushed clock');
   }
 
-  clearClocks() {
-    return this._db.clearClocks();
+  async clearClocks() {
+    this._written(await this._db.clearClocks(), 'Clearing the peer clocks');
   }
 }

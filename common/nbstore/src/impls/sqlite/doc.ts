@@ -99,16 +99,14 @@ export class SqliteDocStorage implements DocStorage {
     // Under the document's lock: a read folding its updates would write the snapshot back.
     const lock = await this._locker.lock('doc', docId);
     try {
-      await this._db.deleteDoc(docId);
+      this.connection.done(await this._db.deleteDoc(docId), `Document ${docId} was not deleted`);
     } finally {
       lock.release();
     }
   }
 
   private _failed(message: string): Error {
-    const error = new Error(message);
-    this.connection.reportFailure(error);
-    return error;
+    return this.connection.failed(message);
   }
 
   subscribeDocUpdate(listener: Listener): () => void {

@@ -5,8 +5,8 @@ export type StoredDocumentUpdate = DocumentRecord;
 
 /**
  * The helper process's `nbstore` operations, each taking the universal storage id first. A
- * failed operation is answered with no value (undefined), so callers that must know whether a
- * write happened check the result.
+ * failed operation is answered with no value (undefined), so every write answers a value once it
+ * is stored (`true`, or the new clock of a push), and callers check for it.
  */
 export interface NativeDBApis {
   connect(id: string): Promise<void>;
@@ -19,25 +19,25 @@ export interface NativeDBApis {
   getDocUpdates(id: string, docId: string): Promise<StoredDocumentUpdate[]>;
   /** Drops the pending updates with the given times; answers how many were dropped. */
   markUpdatesMerged(id: string, docId: string, updates: Date[]): Promise<number>;
-  deleteDoc(id: string, docId: string): Promise<void>;
+  deleteDoc(id: string, docId: string): Promise<true>;
   /** Every document's clock, or only those changed after `after`. */
   getDocClocks(id: string, after?: Date | null): Promise<DocumentClock[]>;
   getDocClock(id: string, docId: string): Promise<DocumentClock | null>;
   getBlob(id: string, key: string): Promise<BlobEntry | null>;
-  setBlob(id: string, blob: Omit<BlobEntry, 'createdAt'> & { createdAt?: Date }): Promise<void>;
-  deleteBlob(id: string, key: string, permanently: boolean): Promise<void>;
-  releaseBlobs(id: string): Promise<void>;
+  setBlob(id: string, blob: Omit<BlobEntry, 'createdAt'> & { createdAt?: Date }): Promise<true>;
+  deleteBlob(id: string, key: string, permanently: boolean): Promise<true>;
+  releaseBlobs(id: string): Promise<true>;
   listBlobs(id: string): Promise<BlobListing[]>;
   getPeerRemoteClocks(id: string, peer: string): Promise<DocumentClock[]>;
   getPeerRemoteClock(id: string, peer: string, docId: string): Promise<DocumentClock | null>;
-  setPeerRemoteClock(id: string, peer: string, clock: DocumentClock): Promise<void>;
+  setPeerRemoteClock(id: string, peer: string, clock: DocumentClock): Promise<true>;
   getPeerPulledRemoteClocks(id: string, peer: string): Promise<DocumentClock[]>;
   getPeerPulledRemoteClock(id: string, peer: string, docId: string): Promise<DocumentClock | null>;
-  setPeerPulledRemoteClock(id: string, peer: string, clock: DocumentClock): Promise<void>;
+  setPeerPulledRemoteClock(id: string, peer: string, clock: DocumentClock): Promise<true>;
   getPeerPushedClocks(id: string, peer: string): Promise<DocumentClock[]>;
   getPeerPushedClock(id: string, peer: string, docId: string): Promise<DocumentClock | null>;
-  setPeerPushedClock(id: string, peer: string, clock: DocumentClock): Promise<void>;
-  clearClocks(id: string): Promise<void>;
-  setBlobUploadedAt(id: string, peer: string, key: string, uploadedAt: Date | null): Promise<void>;
+  setPeerPushedClock(id: string, peer: string, clock: DocumentClock): Promise<true>;
+  clearClocks(id: string): Promise<true>;
+  setBlobUploadedAt(id: string, peer: string, key: string, uploadedAt: Date | null): Promise<true>;
   getBlobUploadedAt(id: string, peer: string, key: string): Promise<Date | null>;
 }
