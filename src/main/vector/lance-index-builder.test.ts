@@ -40,13 +40,14 @@ describe('ensureIndex', () => {
     expect(manifestOf(provider).chunkIndex).toMatchObject({
       policy: 'hnsw',
       dim: 384,
-      efSearch: 32,
-      refine: false,
+      efSearch: 128,
+      refine: true,
+      refineTopK: 50,
     });
     expect(manifestOf(provider).centroidIndex).toMatchObject({
       policy: 'hnsw',
       refine: true,
-      refineTopK: 50,
+      refineTopK: 300,
     });
     await provider.close();
   });
@@ -107,7 +108,7 @@ describe('ensureIndex', () => {
     expect(manifestOf(provider).chunkIndex).toMatchObject({
       policy: 'ivf_pq',
       metric: 'euclidean',
-      nprobe: 12,
+      nprobe: 20,
     });
     await provider.close();
   });
@@ -119,7 +120,7 @@ describe('ensureIndex', () => {
     expect(manifestOf(provider).chunkIndex).toMatchObject({
       policy: 'rabitq',
       refine: false,
-      refineTopK: 50,
+      refineTopK: 300,
     });
     expect(manifestOf(provider).centroidIndex).toMatchObject({ policy: 'rabitq', refine: false });
     const [index] = await (await provider.getTable('chunks')).listIndices();
