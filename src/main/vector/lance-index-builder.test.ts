@@ -128,6 +128,42 @@ describe('ensureIndex', () => {
     await provider.close();
   }, 60_000);
 
+  it('keeps the index current as the table grows: rebuilt when outgrown, else extended', async () => {
+    const { provider, logger } = spiedProvider();
+    await provider.upsert(rows(8, 384));
+    await provider.ensureIndex(selectIndexPolicy({ dim: 384, rowCount: 8 }));
+    const table = await provider.getTable('chunks');
+    const coverage = async () => {
+      const stats = await table.indexStats('vector_idx');
+      return [stats?.numIndexedRows, stats?.numUnindexedRows];
+    };
+    expect(await coverage()).toEqual([8, 0]);
+
+    // 2,400 new rows against an index trained on 8: trained anew, inside the same write.
+    await provider.upsert(rows(2400, 384, 'grow'));
+    expect(await coverage()).toEqual([2408, 0]);
+    expect(logger.info).toHaveBeenCalledWith(
+      'Rebuilt hnsw index for chunks in workspace ws (2400 rows outside 8 indexed, segments: 1)'
+    );
+    const [rebuilt] = await table.listIndices();
+
+    // 1,000 more is less than half of what it was trained on: folded into the same index.
+    logger.info.mockClear();
+    await provider.upsert(rows(1000, 384, 'more'));
+    expect(await coverage()).toEqual([3408, 0]);
+    expect(logger.info).not.toHaveBeenCalledWith(expect.stringMatching(/^Rebuilt/));
+    expect((await table.listIndices())[0]!.indexType).toBe(rebuilt!.indexType);
+
+    // Fewer rows than the flat scan handles easily stay outside until more arrive.
+    await provider.upsert(rows(10, 384, 'few'));
+    expect(await coverage()).toEqual([3408, 10]);
+    const q = Float32Array.from(rows(1, 384, 'few')[0]!.vector);
+    // c0, grow0, more0 and few0 share one vector; the unindexed one is found beside the others.
+    const hits = await provider.query(q, { topK: 4 });
+    expect(hits.map(hit => hit.id).sort()).toEqual(['c0', 'few0', 'grow0', 'more0']);
+    await provider.close();
+  }, 60_000);
+
   it('runs one at a time with the writes of the same provider', async () => {
     const provider = tempProvider({ logger: quietLogger });
     await provider.upsert(rows(10, 8));

@@ -25,6 +25,12 @@ export const MIN_INDEX_TRAINING_ROWS = 8;
 export const REBUILD_UNINDEXED_SHARE = 0.5;
 /** Fewer unindexed rows than this cost a flat scan of well under a millisecond: left as they are. */
 export const OPTIMIZE_MIN_UNINDEXED_ROWS = 1000;
+/**
+ * Each optimise step adds one segment that every search visits; past this many the index is
+ * trained anew into one (measured at 100,000 rows: 19 segments cost 22 ms a query, 3 cost 11 ms,
+ * one 5 ms).
+ */
+export const MAX_INDEX_SEGMENTS = 8;
 /** The refine depth a configuration without one gets when refining is on. */
 export const REFINE_TOP_K_DEFAULT = DEFAULT_REFINE_TOP_K;
 
@@ -138,10 +144,11 @@ export async function refreshIndex(
 ): Promise<IndexRefresh> {
   const stats = await table.indexStats(`${vectorColumn}_idx`).catch(() => undefined);
   if (!stats || stats.numUnindexedRows < OPTIMIZE_MIN_UNINDEXED_ROWS) return 'current';
-  if (stats.numUnindexedRows > stats.numIndexedRows * REBUILD_UNINDEXED_SHARE) {
+  const outgrown = stats.numUnindexedRows > stats.numIndexedRows * REBUILD_UNINDEXED_SHARE;
+  if (outgrown || (stats.numIndices ?? 1) >= MAX_INDEX_SEGMENTS) {
     await createIndex(context, table, vectorColumn, config.policy, config.metric);
     context.logger.info(
-      `Rebuilt ${config.policy} index for ${kind} in workspace ${context.workspaceId} (${stats.numUnindexedRows} rows outside ${stats.numIndexedRows} indexed)`
+      `Rebuilt ${config.policy} index for ${kind} in workspace ${context.workspaceId} (${stats.numUnindexedRows} rows outside ${stats.numIndexedRows} indexed, segments: ${stats.numIndices ?? 1})`
     );
     return 'rebuilt';
   }

@@ -51,9 +51,9 @@ describe('selectIndexPolicy', () => {
       { policy: 'hnsw', metric: 'cosine', dim: 384, efSearch: 0, refine: true, refineTopK: 50 },
     ],
     [
-      'a preferred policy, no tuning',
-      { dim: 384, rowCount: 5, preferredPolicy: 'hnsw' },
-      { policy: 'hnsw', metric: 'cosine', dim: 384 },
+      'a preferred policy gets its own settings',
+      { dim: 384, rowCount: 5, preferredPolicy: 'ivf_pq' },
+      { policy: 'ivf_pq', metric: 'cosine', dim: 384, nprobe: 20, refine: true, refineTopK: 300 },
     ],
     [
       'a given metric',

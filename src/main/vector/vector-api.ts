@@ -189,18 +189,23 @@ function presentTuning(tuning: VectorIndexTuning): VectorIndexTuning {
   return out;
 }
 
+/** The search settings each policy needs for that recall (above), laid under a caller's tuning. */
+export const POLICY_SEARCH_DEFAULTS: Readonly<Record<VectorIndexPolicy, VectorIndexTuning>> = {
+  hnsw: { efSearch: DEFAULT_HNSW_EF_SEARCH, refine: true, refineTopK: DEFAULT_HNSW_REFINE_TOP_K },
+  ivf_pq: { nprobe: DEFAULT_IVF_NPROBE, refine: true, refineTopK: DEFAULT_REFINE_TOP_K },
+  rabitq: { nprobe: DEFAULT_IVF_NPROBE, refine: true, refineTopK: DEFAULT_REFINE_TOP_K },
+};
+
 export function selectIndexPolicy(input: VectorIndexPolicyInput): VectorIndexConfig {
   const metric = input.metric ?? 'cosine';
   const tuning = presentTuning(input.tuning ?? {});
-  const base = { metric, dim: input.dim };
-  if (input.preferredPolicy) return { policy: input.preferredPolicy, ...base, ...tuning };
-  const quantised = { nprobe: DEFAULT_IVF_NPROBE, refine: true, refineTopK: DEFAULT_REFINE_TOP_K };
-  if (input.dim >= 768 || input.rowCount >= 1_000_000) {
-    return { policy: 'rabitq', ...base, ...quantised, ...tuning };
-  }
-  if (input.dim === 384 && input.rowCount < 200_000) {
-    const graph = { efSearch: DEFAULT_HNSW_EF_SEARCH, refineTopK: DEFAULT_HNSW_REFINE_TOP_K };
-    return { policy: 'hnsw', ...base, ...graph, refine: true, ...tuning };
-  }
-  return { policy: 'ivf_pq', ...base, ...quantised, ...tuning };
+  const policy: VectorIndexPolicy =
+    input.preferredPolicy ??
+    (input.dim >= 768 || input.rowCount >= 1_000_000
+      ? 'rabitq'
+      : input.dim === 384 && input.rowCount < 200_000
+        ? 'hnsw'
+        : 'ivf_pq');
+  // A preferred policy gets its settings too: without them IVF-PQ finds a tenth of the top 10.
+  return { policy, metric, dim: input.dim, ...POLICY_SEARCH_DEFAULTS[policy], ...tuning };
 }
