@@ -19,6 +19,7 @@ import {
   type VectorIndexPolicyInput,
   type VectorRow,
 } from '../src/main/vector/vector-api';
+import { computeSelectColumns } from '../src/main/vector/vector-query';
 import { mapChunkRow } from '../src/main/vector/vector-row-mapping';
 import { createChunkTableSchema } from '../src/main/vector/vector-table-schema';
 import { measure, report, type BenchResult } from './harness';
@@ -99,7 +100,8 @@ function providerFor(name: string, policy?: VectorIndexPolicy): LanceLocalProvid
   });
 }
 
-async function flatTop10(provider: LanceLocalProvider, q: Float32Array) {
+/** The database's exact scan; timed with the columns our query reads, so both do the same work. */
+async function flatTop10(provider: LanceLocalProvider, q: Float32Array, columns = ['id']) {
   const table = await provider.getTable('chunks');
   return table
     .vectorSearch(Array.from(q))
@@ -107,9 +109,10 @@ async function flatTop10(provider: LanceLocalProvider, q: Float32Array) {
     .distanceType('cosine')
     .limit(10)
     .bypassVectorIndex()
-    .select(['id'])
+    .select(columns)
     .toArray();
 }
+const resultColumns = computeSelectColumns('chunks');
 
 /** Recall@10 of our indexed query against the exact scan, and both query times. */
 async function compareWithFlatScan(label: string, provider: LanceLocalProvider) {
@@ -124,7 +127,7 @@ async function compareWithFlatScan(label: string, provider: LanceLocalProvider) 
     for (const q of queries) await provider.query(q, { topK: 10 });
   });
   const flat = await measure(`${label}: database flat scan top-10 (x${QUERIES})`, async () => {
-    for (const q of queries) await flatTop10(provider, q);
+    for (const q of queries) await flatTop10(provider, q, resultColumns);
   });
   return { label, recall, ours, flat };
 }

@@ -85,6 +85,8 @@ export class LanceLocalProvider implements VectorProvider {
   private readonly clock: () => number;
   /** Rows inserted per table since its index was last brought up to date. */
   private readonly unindexedSinceCheck = new Map<TableKind, number>();
+  /** Vector width per table handle; a reset opens a new handle, so it never goes stale. */
+  private readonly widths = new WeakMap<Table, number>();
 
   constructor(options: LanceLocalProviderOptions) {
     this.workspaceId = options.workspaceId;
@@ -245,14 +247,20 @@ export class LanceLocalProvider implements VectorProvider {
     const pending = (this.unindexedSinceCheck.get(kind) ?? 0) + inserted;
     this.unindexedSinceCheck.set(kind, pending);
     if (pending < OPTIMIZE_MIN_UNINDEXED_ROWS) return;
-    await this.ready();
-    const recorded = kind === CHUNK_TABLE ? this.chunkIndexConfig : this.centroidIndexConfig;
-    // No index was ever asked for: the index writer's `ensureIndex` decides when to start one.
-    if (!recorded) return;
-    const applied = await this.indexTable(kind, recorded);
-    if (kind === CHUNK_TABLE) this.chunkIndexConfig = applied;
-    else this.centroidIndexConfig = applied;
-    await this.manifestStore.updateIndexConfigs(this.chunkIndexConfig, this.centroidIndexConfig);
+    try {
+      await this.ready();
+      const recorded = kind === CHUNK_TABLE ? this.chunkIndexConfig : this.centroidIndexConfig;
+      // No index was ever asked for: the index writer's `ensureIndex` decides when to start one.
+      if (!recorded) return;
+      const applied = await this.indexTable(kind, recorded);
+      if (kind === CHUNK_TABLE) this.chunkIndexConfig = applied;
+      else this.centroidIndexConfig = applied;
+      await this.manifestStore.updateIndexConfigs(this.chunkIndexConfig, this.centroidIndexConfig);
+    } catch (error) {
+      // The rows are written; the upkeep is tried again with the next write.
+      this.unindexedSinceCheck.set(kind, pending);
+      this.logger.warn(`index upkeep failed for ${kind} in workspace ${this.workspaceId}`, error);
+    }
   }
 
   async query(vector: Vec, options: VectorQueryOptions): Promise<VectorQueryResult[]> {
@@ -487,12 +495,17 @@ export class LanceLocalProvider implements VectorProvider {
     return false;
   }
 
-  /** The width of the table's vectors, read from its schema. */
+  /** The width of the table's vectors, read from its schema once per opened table. */
   async tableWidth(kind: TableKind): Promise<number> {
     const table = await this.getTable(kind, 0);
-    const schema = await table.schema();
-    const column = schema.fields.find(f => f.name === TABLE_VECTOR_COLUMN[kind]);
-    return (column?.type as { listSize?: number } | undefined)?.listSize ?? 0;
+    let width = this.widths.get(table);
+    if (width === undefined) {
+      const schema = await table.schema();
+      const column = schema.fields.find(f => f.name === TABLE_VECTOR_COLUMN[kind]);
+      width = (column?.type as { listSize?: number } | undefined)?.listSize ?? 0;
+      this.widths.set(table, width);
+    }
+    return width;
   }
 
   private async upsertIntoTable(kind: TableKind, rows: VectorRow[]): Promise<UpsertManyResult> {
