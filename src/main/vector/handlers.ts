@@ -4,6 +4,7 @@ import {
   resetWorkspaceVectorStore,
 } from './provider-factory';
 import {
+  parseDocIdLookup,
   parseId,
   parseIdList,
   parseIndexConfig,
@@ -105,7 +106,7 @@ export const vectorHandlers = {
     docIds: string[]
   ): Promise<string[]> => {
     const id = parseWorkspaceId('getIndexedDocIds', workspaceId);
-    const checked = parseIdList('getIndexedDocIds', docIds);
+    const checked = parseDocIdLookup(docIds);
     return [...(await (await getWorkspaceVectorProvider(id)).getIndexedDocIds(checked))];
   },
   stats: async (_event: unknown, workspaceId: string): Promise<VectorProviderStats> => {

@@ -250,6 +250,7 @@ describe('LanceLocalProvider.upsert', () => {
     ['NaN', NaN],
     ['Infinity', Infinity],
     ['-Infinity', -Infinity],
+    ['a number beyond 32-bit floats', 1e39],
   ])('refuses a row holding %s on write and a query holding it', async (_name, bad) => {
     const provider = tempProvider();
     await provider.upsert([chunkRow('c0', unitVector(4, 0))]);

@@ -557,7 +557,9 @@ function inList(column: string, values: string[]): string {
 
 function isFiniteVector(vector: VectorRow['vector'] | undefined): boolean {
   if (!vector || vector.length === 0) return false;
-  for (let i = 0; i < vector.length; i++) if (!Number.isFinite(vector[i])) return false;
+  // Finite also as the 32-bit float it is stored as.
+  for (let i = 0; i < vector.length; i++)
+    if (!Number.isFinite(Math.fround(vector[i]!))) return false;
   return true;
 }
 

@@ -85,6 +85,19 @@ describe('bad vector calls are refused and change nothing', () => {
     ['an unknown option', 'query', [q, { topK: 5, limit: 9 }], /refused/],
     ['NaN in a row', 'upsert', [[chunkRow('c1', nan)]], /finite numbers only/],
     [
+      'a number beyond 32-bit floats in a row',
+      'upsert',
+      [
+        [
+          chunkRow(
+            'c1',
+            q.map((v, i) => (i === 0 ? 1e39 : v))
+          ),
+        ],
+      ],
+      /finite numbers only/,
+    ],
+    [
       'a row of another width',
       'upsert',
       [[chunkRow('c1', unitVector(3, 0))]],

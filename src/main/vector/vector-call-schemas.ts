@@ -24,7 +24,9 @@ const whole = (name: string, max: number) =>
     .min(1, { error: `${name} must be at least 1` })
     .max(max, { error: `${name} must be at most ${max}` });
 
-const isFiniteNumber = (value: unknown) => typeof value === 'number' && Number.isFinite(value);
+/** Finite also once narrowed to the 32-bit floats the tables store (1e39 would become Infinity). */
+const isFiniteNumber = (value: unknown) =>
+  typeof value === 'number' && Number.isFinite(Math.fround(value));
 // Numbers here refuse NaN and Infinity already.
 const finiteNumber = z.number();
 
@@ -118,6 +120,8 @@ const indexConfigSchema = z.strictObject({
 });
 
 const idListSchema = z.array(z.string().max(MAX_TEXT)).max(MAX_CALL_ITEMS);
+/** Document ids to look up: items that are no text are dropped by the store, as documented. */
+const docIdLookupSchema = z.array(z.unknown()).max(MAX_CALL_ITEMS);
 
 function parse<T>(call: string, schema: z.ZodType<T>, value: unknown): T {
   const parsed = schema.safeParse(value);
@@ -156,5 +160,8 @@ export function assertSearchArguments(vector: ArrayLike<number>, options: unknow
   parse('query', vectorSchema, vector);
   parse('query', z.object(searchSettingsShape), options);
 }
+
+export const parseDocIdLookup = (value: unknown): string[] =>
+  parse('getIndexedDocIds', docIdLookupSchema, value) as string[];
 
 export const parseId = (call: string, value: unknown): string => parse(call, idSchema, value);
