@@ -1,20 +1,31 @@
-// Vector store hot paths against the raw database doing the same work in the same run: row writes
-// (merge-insert of 100,000 chunks of dimension 384 in batches) and a filtered top-10 query over the
-// indexed table (HNSW over scalar quantisation on both sides), with the recall of the indexed query
-// against an exact scan.
+// Vector store hot paths against the raw database doing the same work in the same run:
+// - row writes: merge-insert of 100,000 chunks of width 384 in batches, ours and raw;
+// - top-10 queries on clustered data (500 topics) at 100,000 rows under each index policy, and on
+//   a table grown from 8 rows to 100,000 in batches while its index is kept current: recall@10
+//   against the database's exact flat scan, and the query time against that flat scan.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { performance } from 'node:perf_hooks';
 
 import * as lancedb from '@lancedb/lancedb';
 
 import { bindUserDataFolder } from '../src/main/ai-index/user-data-folder';
 import { LanceLocalProvider } from '../src/main/vector/lance-local-provider';
-import { selectIndexPolicy, type VectorRow } from '../src/main/vector/vector-api';
-import { mapChunkRow } from '../src/main/vector/vector-row-mapping';
+import {
+  POLICY_SEARCH_DEFAULTS,
+  selectIndexPolicy,
+  type VectorIndexPolicy,
+  type VectorIndexPolicyInput,
+  type VectorRow,
+} from '../src/main/vector/vector-api';
 import { computeSelectColumns } from '../src/main/vector/vector-query';
+import { mapChunkRow } from '../src/main/vector/vector-row-mapping';
 import { createChunkTableSchema } from '../src/main/vector/vector-table-schema';
-import { measure, report } from './harness';
+import { measure, report, type BenchResult } from './harness';
+
+// The database's notice about index statistics, not ours to act on.
+process.env.LANCE_INCLUDE_VECTOR_CENTROIDS ??= 'false';
 
 const DIM = 384;
 const ROWS = 100_000;
@@ -69,29 +80,66 @@ for (let start = 0; start < ROWS; start += BATCH) {
   batches.push(Array.from({ length: BATCH }, (_, k) => makeRow(start + k)));
 }
 const queries = Array.from({ length: QUERIES }, unit);
-const wantedDocs = Array.from({ length: 100 }, (_, i) => `doc-${i * 7}`);
-const filter = {
-  op: 'and' as const,
-  filters: [
-    { field: 'docId', in: wantedDocs },
-    { field: 'granularity', eq: 'section' },
-  ],
-};
-const predicate = `((\`docId\` IN (${wantedDocs.map(d => `'${d}'`).join(', ')})) AND (\`granularity\` = 'section'))`;
 
-const ours = new LanceLocalProvider({
-  workspaceId: 'bench',
-  workspacePath: join(root, 'ours'),
-  logger: silent,
-});
+/** A provider whose index policy is fixed, with that policy's own search settings. */
+function providerFor(name: string, policy?: VectorIndexPolicy): LanceLocalProvider {
+  const selector = (input: VectorIndexPolicyInput) =>
+    policy
+      ? {
+          policy,
+          metric: input.metric ?? 'cosine',
+          dim: input.dim,
+          ...POLICY_SEARCH_DEFAULTS[policy],
+        }
+      : selectIndexPolicy(input);
+  return new LanceLocalProvider({
+    workspaceId: name,
+    workspacePath: join(root, name),
+    logger: silent,
+    indexPolicySelector: selector,
+  });
+}
+
+/** The database's exact scan; timed with the columns our query reads, so both do the same work. */
+async function flatTop10(provider: LanceLocalProvider, q: Float32Array, columns = ['id']) {
+  const table = await provider.getTable('chunks');
+  return table
+    .vectorSearch(Array.from(q))
+    .column('vector')
+    .distanceType('cosine')
+    .limit(10)
+    .bypassVectorIndex()
+    .select(columns)
+    .toArray();
+}
+const resultColumns = computeSelectColumns('chunks');
+
+/** Recall@10 of our indexed query against the exact scan, and both query times. */
+async function compareWithFlatScan(label: string, provider: LanceLocalProvider) {
+  let hits = 0;
+  for (const q of queries) {
+    const exact = new Set((await flatTop10(provider, q)).map(row => row.id as string));
+    const found = await provider.query(q, { topK: 10 });
+    hits += found.filter(hit => exact.has(hit.id)).length;
+  }
+  const recall = hits / (10 * QUERIES);
+  const ours = await measure(`${label}: our top-10 query (x${QUERIES})`, async () => {
+    for (const q of queries) await provider.query(q, { topK: 10 });
+  });
+  const flat = await measure(`${label}: database flat scan top-10 (x${QUERIES})`, async () => {
+    for (const q of queries) await flatTop10(provider, q, resultColumns);
+  });
+  return { label, recall, ours, flat };
+}
+
+// Writes: each side merge-inserts all batches once (a single round; 100,000 rows each).
+const ours = providerFor('ours');
 const rawDb = await lancedb.connect(join(root, 'raw'));
 const schema = createChunkTableSchema(DIM);
 const rawTable = await rawDb.createTable('chunks', lancedb.makeArrowTable([], { schema }), {
   mode: 'create',
   existOk: true,
 });
-
-// Writes: each side merge-inserts all batches once (a single round; 100,000 rows each).
 const writeOurs = await measure(
   'our upsert of 100,000 chunks',
   async () => {
@@ -114,44 +162,46 @@ const writeRaw = await measure(
   { rounds: 1, warmup: 0 }
 );
 report(writeOurs, writeRaw);
-
-const config = selectIndexPolicy({ dim: DIM, rowCount: ROWS });
-await ours.ensureIndex(config);
-await rawTable.createIndex('vector', { config: lancedb.Index.hnswSq({ distanceType: 'cosine' }) });
-
-const columns = computeSelectColumns('chunks');
-async function rawQuery(q: Float32Array, exact = false) {
-  let search = rawTable
-    .vectorSearch(Array.from(q))
-    .column('vector')
-    .limit(15)
-    .distanceType('cosine')
-    .ef(32);
-  if (exact) search = search.bypassVectorIndex();
-  return (await search.where(predicate).select(columns).toArray()).slice(0, 10);
-}
-
-// Recall of the indexed query against an exact scan under the same filter.
-let hits = 0;
-let expected = 0;
-for (const q of queries) {
-  const exact = new Set((await rawQuery(q, true)).map(row => row.id as string));
-  const found = await ours.query(q, { topK: 10, filter });
-  expected += exact.size;
-  hits += found.filter(hit => exact.has(hit.id)).length;
-}
-console.log(
-  `index ${config.policy}: recall@10 of the filtered query ${(hits / expected).toFixed(3)}`
-);
-
-const queryOurs = await measure(`our filtered top-10 query (x${QUERIES})`, async () => {
-  for (const q of queries) await ours.query(q, { topK: 10, filter });
-});
-const queryRaw = await measure(`raw filtered top-10 query (x${QUERIES})`, async () => {
-  for (const q of queries) await rawQuery(q);
-});
-
-await ours.close();
 rawDb.close();
+await ours.close();
+
+// Each policy on the same 100,000 rows.
+const results: Awaited<ReturnType<typeof compareWithFlatScan>>[] = [];
+for (const policy of ['hnsw', 'ivf_pq', 'rabitq'] as const) {
+  const provider = providerFor(policy, policy);
+  for (const batch of batches) await provider.upsert(batch);
+  const started = performance.now();
+  await provider.ensureIndex(selectIndexPolicy({ dim: DIM, rowCount: ROWS }));
+  console.log(`${policy}: index built in ${((performance.now() - started) / 1000).toFixed(1)} s`);
+  results.push(await compareWithFlatScan(`${policy} at 100,000 rows`, provider));
+  await provider.close();
+}
+
+// A table that grows from 8 rows, indexed then, to 100,000 in batches; the store keeps its index
+// current inside its writes (extending it, or rebuilding it once outgrown).
+const grown = providerFor('grown');
+const first = batches[0]!;
+await grown.upsert(first.slice(0, 8));
+await grown.ensureIndex(selectIndexPolicy({ dim: DIM, rowCount: 8 }));
+const growStart = performance.now();
+await grown.upsert(first.slice(8));
+for (const batch of batches.slice(1)) await grown.upsert(batch);
+const growSeconds = (performance.now() - growStart) / 1000;
+const coverage = await (await grown.getTable('chunks')).indexStats('vector_idx');
+console.log(
+  `grown table: 99,992 rows written in ${growSeconds.toFixed(1)} s with index upkeep; ` +
+    `${coverage?.numIndexedRows} indexed, ${coverage?.numUnindexedRows} unindexed, ` +
+    `${coverage?.numIndices} segments`
+);
+results.push(await compareWithFlatScan('hnsw grown from 8 to 100,000 rows', grown));
+await grown.close();
 rmSync(root, { recursive: true, force: true });
-report(queryOurs, queryRaw);
+
+for (const { label, recall } of results)
+  console.log(`${label}: recall@10 ${recall.toFixed(3)}${recall >= 0.95 ? '' : ' (below 0.95)'}`);
+for (const { ours: o, flat } of results.slice(0, -1)) {
+  const line = (r: BenchResult) => `${r.name}: ${r.ms.toFixed(2)} ms`;
+  console.log(`${line(o)}; ${line(flat)}; ratio ${(o.ms / flat.ms).toFixed(3)}`);
+}
+const last = results.at(-1)!;
+report(last.ours, last.flat);

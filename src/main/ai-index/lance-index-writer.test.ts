@@ -102,6 +102,7 @@ function embedded(
 function recordingProvider() {
   const calls: VectorRow[][] = [];
   const provider = {
+    adoptEmbeddingContract: vi.fn(async () => false),
     upsert: vi.fn(async (rows: VectorRow[]) => {
       calls.push(rows);
       return { inserted: rows.length, updated: 0 };
@@ -163,6 +164,21 @@ describe('LanceIndexWriter', () => {
       text: 'Doc title',
       meta: { size: 1, tokenCount: 128 },
     });
+    await provider.close();
+  });
+
+  it('replaces the rows of an earlier model when the contract changes width, and only then', async () => {
+    const provider = tempProvider();
+    await writer().upsert(embedded([vector([1, 0, 0])]), provider);
+    await writer().upsert(embedded([vector([0, 1, 0])]), provider);
+    expect((await provider.stats()).rowCount).toBe(2);
+
+    const wider = createEmbeddingContract({ ...contract, modelId: 'm2', dimension: 4 });
+    const job = { ...embedded([vector([0, 0, 1, 0])]), contract: wider };
+    await writer().upsert(job, provider);
+    expect((await provider.stats()).rowCount).toBe(1);
+    expect(await provider.get('chunk-0010-body:body')).toMatchObject({ meta: { dim: 4 } });
+    expect((await provider.get('doc'))?.meta.dim).toBe(4);
     await provider.close();
   });
 

@@ -45,6 +45,8 @@ export class LanceIndexWriter implements IndexWriter {
       this.logger.debug?.('lance writer skipped empty payload', { jobId: item.id });
       return;
     }
+    // The one place where vectors of another model or width replace the store's rows.
+    await provider.adoptEmbeddingContract(contract);
     const updatedAt = item.lastEventAt ?? item.firstEventAt ?? this.clock();
     const contractFacts = contractMeta(contract);
     const chunkRows: VectorRow[] = embedded.vectors.map(vector => {

@@ -23,6 +23,7 @@ describe('vector IPC handlers', () => {
       'upsert',
       'query',
       'delete',
+      'deleteDocs',
       'get',
       'getIndexedDocIds',
       'stats',
@@ -64,6 +65,7 @@ describe('vector IPC handlers', () => {
     expect(await vectorHandlers.getIndexedDocIds(event, 'ipc', ['d1', 'd9'])).toEqual(['d1']);
     expect(await vectorHandlers.getIndexedDocIds(event, 'ipc', [])).toEqual([]);
     expect(await vectorHandlers.delete(event, 'ipc', ['c2'])).toBe(1);
+    expect(await vectorHandlers.deleteDocs(event, 'ipc', ['d9'])).toBe(1);
 
     await vectorHandlers.close(event, 'ipc');
     expect((await vectorHandlers.stats(event, 'ipc')).dim).toBe(4);

@@ -3,6 +3,15 @@ import {
   releaseWorkspaceVectorProvider,
   resetWorkspaceVectorStore,
 } from './provider-factory';
+import {
+  parseDocIdLookup,
+  parseId,
+  parseIdList,
+  parseIndexConfig,
+  parseQuery,
+  parseRows,
+  parseWorkspaceId,
+} from './vector-call-schemas';
 import type {
   UpsertManyResult,
   VectorIndexConfig,
@@ -35,8 +44,9 @@ function toWire(result: VectorQueryResult): VectorQueryResultWire {
 }
 
 /**
- * The `vector` namespace: each handler resolves the workspace's shared provider and forwards one
- * operation. Failures are left to the IPC layer, which logs them and answers null.
+ * The `vector` namespace: each handler checks its arguments (vector-call-schemas), resolves the
+ * workspace's shared provider and forwards one operation. A refused call never reaches the
+ * provider; refusals and failures are left to the IPC layer, which logs them and answers null.
  */
 export const vectorHandlers = {
   ensureIndex: async (
@@ -44,7 +54,9 @@ export const vectorHandlers = {
     workspaceId: string,
     config: VectorIndexConfig
   ): Promise<true> => {
-    await (await getWorkspaceVectorProvider(workspaceId)).ensureIndex(config);
+    const id = parseWorkspaceId('ensureIndex', workspaceId);
+    const checked = parseIndexConfig(config);
+    await (await getWorkspaceVectorProvider(id)).ensureIndex(checked);
     return true;
   },
   upsert: async (
@@ -52,8 +64,10 @@ export const vectorHandlers = {
     workspaceId: string,
     rows: VectorRow[]
   ): Promise<UpsertManyResult> => {
-    const provider = await getWorkspaceVectorProvider(workspaceId);
-    return provider.upsert(rows.map(normalizeIncomingRow));
+    const id = parseWorkspaceId('upsert', workspaceId);
+    const checked = parseRows(rows);
+    const provider = await getWorkspaceVectorProvider(id);
+    return provider.upsert(checked.map(normalizeIncomingRow));
   },
   query: async (
     _event: unknown,
@@ -61,18 +75,29 @@ export const vectorHandlers = {
     vector: number[],
     options: VectorQueryOptions
   ): Promise<VectorQueryResultWire[]> => {
-    const provider = await getWorkspaceVectorProvider(workspaceId);
-    return (await provider.query(Float32Array.from(vector), options)).map(toWire);
+    const id = parseWorkspaceId('query', workspaceId);
+    const checked = parseQuery(vector, options);
+    const provider = await getWorkspaceVectorProvider(id);
+    return (await provider.query(Float32Array.from(checked.vector), checked.options)).map(toWire);
   },
   delete: async (_event: unknown, workspaceId: string, ids: string[]): Promise<number> => {
-    return (await getWorkspaceVectorProvider(workspaceId)).delete(ids);
+    const id = parseWorkspaceId('delete', workspaceId);
+    const checked = parseIdList('delete', ids);
+    return (await getWorkspaceVectorProvider(id)).delete(checked);
+  },
+  deleteDocs: async (_event: unknown, workspaceId: string, docIds: string[]): Promise<number> => {
+    const id = parseWorkspaceId('deleteDocs', workspaceId);
+    const checked = parseIdList('deleteDocs', docIds);
+    return (await getWorkspaceVectorProvider(id)).deleteDocuments(checked);
   },
   get: async (
     _event: unknown,
     workspaceId: string,
-    id: string
+    rowId: string
   ): Promise<VectorQueryResultWire | null> => {
-    const result = await (await getWorkspaceVectorProvider(workspaceId)).get(id);
+    const id = parseWorkspaceId('get', workspaceId);
+    const checked = parseId('get', rowId);
+    const result = await (await getWorkspaceVectorProvider(id)).get(checked);
     return result ? toWire(result) : null;
   },
   getIndexedDocIds: async (
@@ -80,17 +105,20 @@ export const vectorHandlers = {
     workspaceId: string,
     docIds: string[]
   ): Promise<string[]> => {
-    return [...(await (await getWorkspaceVectorProvider(workspaceId)).getIndexedDocIds(docIds))];
+    const id = parseWorkspaceId('getIndexedDocIds', workspaceId);
+    const checked = parseDocIdLookup(docIds);
+    return [...(await (await getWorkspaceVectorProvider(id)).getIndexedDocIds(checked))];
   },
   stats: async (_event: unknown, workspaceId: string): Promise<VectorProviderStats> => {
-    return (await getWorkspaceVectorProvider(workspaceId)).stats();
+    return (await getWorkspaceVectorProvider(parseWorkspaceId('stats', workspaceId))).stats();
   },
   close: async (_event: unknown, workspaceId: string): Promise<void> => {
-    await releaseWorkspaceVectorProvider(workspaceId);
+    await releaseWorkspaceVectorProvider(parseWorkspaceId('close', workspaceId));
   },
   reset: async (_event: unknown, workspaceId: string): Promise<true> => {
-    await releaseWorkspaceVectorProvider(workspaceId);
-    await resetWorkspaceVectorStore(workspaceId);
+    const id = parseWorkspaceId('reset', workspaceId);
+    await releaseWorkspaceVectorProvider(id);
+    await resetWorkspaceVectorStore(id);
     return true;
   },
 };

@@ -40,13 +40,14 @@ describe('ensureIndex', () => {
     expect(manifestOf(provider).chunkIndex).toMatchObject({
       policy: 'hnsw',
       dim: 384,
-      efSearch: 32,
-      refine: false,
+      efSearch: 128,
+      refine: true,
+      refineTopK: 50,
     });
     expect(manifestOf(provider).centroidIndex).toMatchObject({
       policy: 'hnsw',
       refine: true,
-      refineTopK: 50,
+      refineTopK: 300,
     });
     await provider.close();
   });
@@ -107,7 +108,7 @@ describe('ensureIndex', () => {
     expect(manifestOf(provider).chunkIndex).toMatchObject({
       policy: 'ivf_pq',
       metric: 'euclidean',
-      nprobe: 12,
+      nprobe: 20,
     });
     await provider.close();
   });
@@ -119,11 +120,47 @@ describe('ensureIndex', () => {
     expect(manifestOf(provider).chunkIndex).toMatchObject({
       policy: 'rabitq',
       refine: false,
-      refineTopK: 50,
+      refineTopK: 300,
     });
     expect(manifestOf(provider).centroidIndex).toMatchObject({ policy: 'rabitq', refine: false });
     const [index] = await (await provider.getTable('chunks')).listIndices();
     expect(index?.indexType).toBe('IvfRq');
+    await provider.close();
+  }, 60_000);
+
+  it('keeps the index current as the table grows: rebuilt when outgrown, else extended', async () => {
+    const { provider, logger } = spiedProvider();
+    await provider.upsert(rows(8, 384));
+    await provider.ensureIndex(selectIndexPolicy({ dim: 384, rowCount: 8 }));
+    const table = await provider.getTable('chunks');
+    const coverage = async () => {
+      const stats = await table.indexStats('vector_idx');
+      return [stats?.numIndexedRows, stats?.numUnindexedRows];
+    };
+    expect(await coverage()).toEqual([8, 0]);
+
+    // 2,400 new rows against an index trained on 8: trained anew, inside the same write.
+    await provider.upsert(rows(2400, 384, 'grow'));
+    expect(await coverage()).toEqual([2408, 0]);
+    expect(logger.info).toHaveBeenCalledWith(
+      'Rebuilt hnsw index for chunks in workspace ws (2400 rows outside 8 indexed, segments: 1)'
+    );
+    const [rebuilt] = await table.listIndices();
+
+    // 1,000 more is less than half of what it was trained on: folded into the same index.
+    logger.info.mockClear();
+    await provider.upsert(rows(1000, 384, 'more'));
+    expect(await coverage()).toEqual([3408, 0]);
+    expect(logger.info).not.toHaveBeenCalledWith(expect.stringMatching(/^Rebuilt/));
+    expect((await table.listIndices())[0]!.indexType).toBe(rebuilt!.indexType);
+
+    // Fewer rows than the flat scan handles easily stay outside until more arrive.
+    await provider.upsert(rows(10, 384, 'few'));
+    expect(await coverage()).toEqual([3408, 10]);
+    const q = Float32Array.from(rows(1, 384, 'few')[0]!.vector);
+    // c0, grow0, more0 and few0 share one vector; the unindexed one is found beside the others.
+    const hits = await provider.query(q, { topK: 4 });
+    expect(hits.map(hit => hit.id).sort()).toEqual(['c0', 'few0', 'grow0', 'more0']);
     await provider.close();
   }, 60_000);
 

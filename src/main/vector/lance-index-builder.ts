@@ -7,15 +7,32 @@ import {
 } from './vector-failures';
 import type { LoggerLike } from './vector-logger';
 import type { TableKind } from './vector-table-schema';
-import type {
-  VectorIndexConfig,
-  VectorIndexPolicy,
-  VectorIndexTuning,
-  VectorMetric,
+import {
+  DEFAULT_REFINE_TOP_K,
+  type VectorIndexConfig,
+  type VectorIndexPolicy,
+  type VectorIndexTuning,
+  type VectorMetric,
 } from './vector-api';
 
 export const MIN_INDEX_TRAINING_ROWS = 8;
-export const REFINE_TOP_K_DEFAULT = 50;
+/**
+ * An index trained on n rows is rebuilt once more than n × this share of rows sit outside it:
+ * its partitions and quantiser no longer describe the table (measured in the vector store
+ * benchmark: extending an index trained on a fifth of the rows lost recall, rebuilding at
+ * this share kept it).
+ */
+export const REBUILD_UNINDEXED_SHARE = 0.5;
+/** Fewer unindexed rows than this cost a flat scan of well under a millisecond: left as they are. */
+export const OPTIMIZE_MIN_UNINDEXED_ROWS = 1000;
+/**
+ * Each optimise step adds one segment that every search visits; past this many the index is
+ * trained anew into one (measured at 100,000 rows: 19 segments cost 22 ms a query, 3 cost 11 ms,
+ * one 5 ms).
+ */
+export const MAX_INDEX_SEGMENTS = 8;
+/** The refine depth a configuration without one gets when refining is on. */
+export const REFINE_TOP_K_DEFAULT = DEFAULT_REFINE_TOP_K;
 
 export type DistanceType = 'l2' | 'cosine' | 'dot';
 
@@ -112,6 +129,33 @@ async function createIndex(
   await table.createIndex(column, { config: buildIndexConfig(context.lancedb, policy, metric) });
 }
 
+export type IndexRefresh = 'current' | 'extended' | 'rebuilt';
+
+/**
+ * Brings a kept index up to date with its table: rows added since it was trained are folded in by
+ * the database's optimise step, or, once they pass the rebuild share, the index is trained anew.
+ */
+export async function refreshIndex(
+  context: ApplyIndexContext,
+  table: Table,
+  kind: TableKind,
+  vectorColumn: string,
+  config: VectorIndexConfig
+): Promise<IndexRefresh> {
+  const stats = await table.indexStats(`${vectorColumn}_idx`).catch(() => undefined);
+  if (!stats || stats.numUnindexedRows < OPTIMIZE_MIN_UNINDEXED_ROWS) return 'current';
+  const outgrown = stats.numUnindexedRows > stats.numIndexedRows * REBUILD_UNINDEXED_SHARE;
+  if (outgrown || (stats.numIndices ?? 1) >= MAX_INDEX_SEGMENTS) {
+    await createIndex(context, table, vectorColumn, config.policy, config.metric);
+    context.logger.info(
+      `Rebuilt ${config.policy} index for ${kind} in workspace ${context.workspaceId} (${stats.numUnindexedRows} rows outside ${stats.numIndexedRows} indexed, segments: ${stats.numIndices ?? 1})`
+    );
+    return 'rebuilt';
+  }
+  await table.optimize();
+  return 'extended';
+}
+
 /** Keeps a matching index, replaces one of another kind, or builds the one the configuration asks for. */
 export async function applyIndex(
   context: ApplyIndexContext,
@@ -131,7 +175,10 @@ export async function applyIndex(
   const indexName = `${vectorColumn}_idx`;
   const existingKind = await vectorIndexKind(table, indexName);
   if (existingKind !== undefined) {
-    if (policyOfIndexKind(existingKind ?? undefined) === config.policy) return config;
+    if (policyOfIndexKind(existingKind ?? undefined) === config.policy) {
+      await refreshIndex(context, table, kind, vectorColumn, config);
+      return config;
+    }
     await table.dropIndex(indexName).catch(() => undefined);
   }
   try {

@@ -121,6 +121,42 @@ describe('LanceLocalProvider reads by key, deletions and indexed documents', () 
     await provider.close();
   });
 
+  it('deletes a document from chunk and document search together, also after reopening', async () => {
+    const provider = tempProvider();
+    await provider.upsert([
+      chunkRow('a-1', unitVector(4, 0), { docId: 'doc-a' }),
+      chunkRow('a-2', unitVector(4, 0, 0.2), { docId: 'doc-a' }),
+      chunkRow('b-1', unitVector(4, 1), { docId: 'doc-b' }),
+      chunkRow('c-1', unitVector(4, 2), { docId: 'doc-c' }),
+      centroidRow('doc-a', unitVector(4, 0)),
+      centroidRow('doc-b', unitVector(4, 1)),
+      centroidRow('doc-c', unitVector(4, 2)),
+    ]);
+    const ids = async (p: typeof provider, table: 'chunks' | 'doc_centroids') =>
+      (await p.query(Float32Array.from(unitVector(4, 0)), { topK: 10, table }))
+        .map(hit => hit.id)
+        .sort();
+
+    // Deleting one of two chunks keeps the document; deleting its last chunk removes it.
+    await provider.delete(['a-1']);
+    expect(await ids(provider, 'doc_centroids')).toEqual(['doc-a', 'doc-b', 'doc-c']);
+    await provider.delete(['a-2']);
+    expect(await ids(provider, 'chunks')).toEqual(['b-1', 'c-1']);
+    expect(await ids(provider, 'doc_centroids')).toEqual(['doc-b', 'doc-c']);
+    // Deleting whole documents removes both kinds of row by document id.
+    expect(await provider.deleteDocuments(['doc-b'])).toBe(1);
+    await provider.close();
+
+    const reopened = tempProvider({ workspacePath: provider.workspacePath });
+    expect(await ids(reopened, 'chunks')).toEqual(['c-1']);
+    expect(await ids(reopened, 'doc_centroids')).toEqual(['doc-c']);
+    expect(await reopened.get('doc-a')).toBeUndefined();
+    expect(await reopened.getIndexedDocIds(['doc-a', 'doc-b', 'doc-c'])).toEqual(
+      new Set(['doc-c'])
+    );
+    await reopened.close();
+  });
+
   it('tells which documents have chunk rows, in slices of 200', async () => {
     const provider = await twoChunkStore();
     expect(await provider.getIndexedDocIds([' doc-1 ', 'doc-2', 'doc-3', ''])).toEqual(

@@ -17,7 +17,6 @@ import {
   isIncompatibleVectorSchemaError,
   isInsufficientTrainingDataError,
   isMergeNoopError,
-  isVectorSchemaMismatchError,
 } from './vector-failures';
 
 async function readAll(
@@ -186,17 +185,17 @@ describe('LanceLocalProvider.upsert', () => {
     await provider.close();
   });
 
-  it('resets a table made at one width once and stores rows of another width', async () => {
+  it('recreates an empty table made at another width and stores the rows', async () => {
     const provider = tempProvider();
-    const warn = vi.fn();
-    Object.assign(provider, { logger: { ...quietLogger, warn } });
+    const info = vi.fn();
+    Object.assign(provider, { logger: { ...quietLogger, info } });
     await provider.getTable('chunks', 0);
     expect(await provider.upsert([chunkRow('c1', unitVector(384, 0))])).toEqual({
       inserted: 1,
       updated: 0,
     });
-    expect(warn).toHaveBeenCalledWith(
-      'resetting chunks table for workspace ws due to vector schema mismatch'
+    expect(info).toHaveBeenCalledWith(
+      'recreating empty chunks table for workspace ws at width 384'
     );
     const table = await provider.getTable('chunks');
     expect(String((await table.schema()).fields[1]!.type)).toContain('FixedSizeList[384]');
@@ -217,6 +216,96 @@ describe('LanceLocalProvider.upsert', () => {
     await provider.close();
   });
 
+  it("refuses rows of another width than the table's and keeps every row it held", async () => {
+    const provider = tempProvider();
+    await provider.upsert(Array.from({ length: 5 }, (_, i) => chunkRow(`c${i}`, unitVector(4, i))));
+    await expect(provider.upsert([chunkRow('c9', unitVector(3, 0))])).rejects.toThrow(
+      'Vector width 3 differs from the width 4 of the chunks table in workspace ws; nothing was written'
+    );
+    const table = await provider.getTable('chunks');
+    expect(await table.countRows()).toBe(5);
+    expect((await provider.query(Float32Array.from(unitVector(4, 2)), { topK: 1 }))[0]!.id).toBe(
+      'c2'
+    );
+    await provider.close();
+  });
+
+  it('stores the last row of an id named twice in one call, once', async () => {
+    const provider = tempProvider();
+    const result = await provider.upsert([
+      chunkRow('c1', unitVector(4, 0), { hash: 'first' }),
+      chunkRow('c2', unitVector(4, 1)),
+      chunkRow('c1', unitVector(4, 2), { hash: 'last' }),
+      centroidRow('d1', unitVector(4, 0), { title: 'first' }),
+      centroidRow('d1', unitVector(4, 3), { title: 'last' }),
+    ]);
+    expect(result).toEqual({ inserted: 3, updated: 0 });
+    const rows = (await readAll(provider, 'chunks')).filter(row => row.id === 'c1');
+    expect(rows.map(row => row.hash)).toEqual(['last']);
+    expect((await provider.get('d1'))?.text).toBe('last');
+    await provider.close();
+  });
+
+  it.each([
+    ['NaN', NaN],
+    ['Infinity', Infinity],
+    ['-Infinity', -Infinity],
+    ['a number beyond 32-bit floats', 1e39],
+  ])('refuses a row holding %s on write and a query holding it', async (_name, bad) => {
+    const provider = tempProvider();
+    await provider.upsert([chunkRow('c0', unitVector(4, 0))]);
+    const broken = [1, bad, 0, 0];
+    await expect(provider.upsert([chunkRow('c1', broken)])).rejects.toThrow(
+      'Vector row "c1" holds no numbers or a number that is not finite (NaN or Infinity); nothing was written'
+    );
+    await expect(provider.query(Float32Array.from(broken), { topK: 1 })).rejects.toThrow(
+      /finite numbers only/
+    );
+    expect((await provider.stats()).rowCount).toBe(1);
+    expect(await provider.getIndexedDocIds(['d1'])).toEqual(new Set(['d1']));
+    await provider.close();
+  });
+
+  it('refuses a query whose settings the database would size buffers by', async () => {
+    const provider = tempProvider();
+    await provider.upsert([chunkRow('c0', unitVector(4, 0))]);
+    const q = Float32Array.from(unitVector(4, 0));
+    for (const options of [{ topK: -1 }, { topK: 0 }, { topK: 1.5 }, { topK: 1, efSearch: -1 }])
+      await expect(provider.query(q, options)).rejects.toThrow(/vector:query refused/);
+    expect(await provider.query(q, { topK: 1 })).toHaveLength(1);
+    await provider.close();
+  });
+
+  it('empties both tables at the new width only when the embedding contract changes', async () => {
+    const provider = tempProvider();
+    const first = createEmbeddingContract({ ...CONTRACT_BASE, dimension: 4 });
+    expect(await provider.adoptEmbeddingContract(first)).toBe(false);
+    await provider.upsert([chunkRow('c1', unitVector(4, 0)), centroidRow('d1', unitVector(4, 0))]);
+    expect(await provider.adoptEmbeddingContract(first)).toBe(false);
+    expect((await provider.stats()).rowCount).toBe(1);
+
+    const wider = createEmbeddingContract({ ...CONTRACT_BASE, modelId: 'm2', dimension: 6 });
+    expect(await provider.adoptEmbeddingContract(wider)).toBe(true);
+    expect(await (await provider.getTable('chunks')).countRows()).toBe(0);
+    expect(await (await provider.getTable('doc_centroids')).countRows()).toBe(0);
+    expect(await provider.tableWidth('chunks')).toBe(6);
+    expect((await provider.getEmbeddingContract())?.modelId).toBe('m2');
+    expect(await provider.upsert([chunkRow('c1', unitVector(6, 0))])).toEqual({
+      inserted: 1,
+      updated: 0,
+    });
+    await provider.close();
+  });
+
+  it('treats rows of another width without a recorded contract as another model', async () => {
+    const provider = tempProvider();
+    await provider.upsert([chunkRow('c1', unitVector(4, 0))]);
+    const contract = createEmbeddingContract({ ...CONTRACT_BASE, dimension: 8 });
+    expect(await provider.adoptEmbeddingContract(contract)).toBe(true);
+    expect(await provider.tableWidth('chunks')).toBe(8);
+    await provider.close();
+  });
+
   it('refuses rows of mixed widths before touching a table', async () => {
     const provider = tempProvider();
     await expect(
@@ -228,8 +317,6 @@ describe('LanceLocalProvider.upsert', () => {
 
 describe('vector failure classifiers', () => {
   it.each([
-    [isVectorSchemaMismatchError, 'lance error: Append with different schema: `vector`', true],
-    [isVectorSchemaMismatchError, 'append with different schema', false],
     [isIncompatibleVectorSchemaError, 'Struct of Float: index cannot be created', true],
     [isIncompatibleVectorSchemaError, 'Struct and Float', false],
     [

@@ -3,8 +3,14 @@ import { join } from 'node:path';
 
 import type { Connection, Table } from '@lancedb/lancedb';
 
-import type { EmbeddingContract } from '../ai-index/embedder/contract';
-import { applyIndex, distanceOf, extractTuning, REFINE_TOP_K_DEFAULT } from './lance-index-builder';
+import { contractsMatch, type EmbeddingContract } from '../ai-index/embedder/contract';
+import {
+  applyIndex,
+  distanceOf,
+  extractTuning,
+  OPTIMIZE_MIN_UNINDEXED_ROWS,
+  REFINE_TOP_K_DEFAULT,
+} from './lance-index-builder';
 import { type LanceModule, loadLanceModule } from './lance-native-loader';
 import { LanceManifestStore, type StoredEmbeddingContract } from './lance-manifest-store';
 import { ProviderStatsReporter } from './provider-stats-reporter';
@@ -18,7 +24,8 @@ import {
   TABLE_VECTOR_COLUMN,
   type TableKind,
 } from './vector-table-schema';
-import { isMergeNoopError, isVectorSchemaMismatchError } from './vector-failures';
+import { assertSearchArguments } from './vector-call-schemas';
+import { isMergeNoopError } from './vector-failures';
 import { vectorLogger, type LoggerLike } from './vector-logger';
 import { mapCentroidRow, mapChunkRow, quoteIdentifier, quoteLiteral } from './vector-row-mapping';
 import {
@@ -76,6 +83,10 @@ export class LanceLocalProvider implements VectorProvider {
   private writeQueue: Promise<unknown> = Promise.resolve();
   private readonly statsReporter: ProviderStatsReporter;
   private readonly clock: () => number;
+  /** Rows inserted per table since its index was last brought up to date. */
+  private readonly unindexedSinceCheck = new Map<TableKind, number>();
+  /** Vector width per table handle; a reset opens a new handle, so it never goes stale. */
+  private readonly widths = new WeakMap<Table, number>();
 
   constructor(options: LanceLocalProviderOptions) {
     this.workspaceId = options.workspaceId;
@@ -120,6 +131,40 @@ export class LanceLocalProvider implements VectorProvider {
     return this.manifestStore.setEmbeddingContract(contract);
   }
 
+  /**
+   * The index writer's contract check, before it writes a job's rows: when the stored contract
+   * differs (another model, width or normaliser), both tables hold vectors that can no longer be
+   * compared with new ones and are emptied at the new width; then the contract is recorded. This
+   * is the one place where a width change empties the store. Answers whether it did.
+   */
+  adoptEmbeddingContract(contract: EmbeddingContract): Promise<boolean> {
+    return this.enqueueWrite(async () => {
+      await this.ready();
+      const stored = await this.manifestStore.getEmbeddingContract();
+      // Rows of another width with no contract on record came from an unknown model: the same.
+      const changed =
+        stored !== null
+          ? !contractsMatch(stored, contract)
+          : await this.holdsOtherWidth(contract.dimension);
+      if (changed) {
+        this.logger.warn(
+          `embedding contract changed for workspace ${this.workspaceId} (to ${contract.modelId}, width ${contract.dimension}); emptying the vector tables`
+        );
+        await this.resetVectorTable(CHUNK_TABLE, contract.dimension);
+        await this.resetVectorTable(CENTROID_TABLE, contract.dimension);
+        this.unindexedSinceCheck.clear();
+      }
+      if (changed || stored === null) await this.manifestStore.setEmbeddingContract(contract);
+      return changed;
+    });
+  }
+
+  /**
+   * Writes rows by key. Every row of one call has one width, the width of the table it goes to,
+   * and finite numbers only; otherwise the call is refused and nothing is written. A call that
+   * names one id twice stores the last of those rows (one row per id, as later writes replace
+   * earlier ones).
+   */
   async upsert(rows: VectorRow[]): Promise<UpsertManyResult> {
     const result = { inserted: 0, updated: 0 };
     if (rows.length === 0) return result;
@@ -127,15 +172,24 @@ export class LanceLocalProvider implements VectorProvider {
     const widths = new Set(rows.map(row => row.vector?.length ?? 0));
     if (widths.size > 1)
       throw new Error(`Vector rows of one upsert differ in length: ${[...widths].join(', ')}`);
-    const chunkRows = rows.filter(row => row.meta?.granularity !== 'doc_centroid');
-    const centroidRows = rows.filter(row => row.meta?.granularity === 'doc_centroid');
+    const broken = rows.find(row => !isFiniteVector(row.vector));
+    if (broken)
+      throw new Error(
+        `Vector row "${broken.id}" holds no numbers or a number that is not finite (NaN or Infinity); nothing was written`
+      );
+    const chunkRows = lastRowPerId(rows.filter(row => row.meta?.granularity !== 'doc_centroid'));
+    const centroidRows = lastRowPerId(rows.filter(row => row.meta?.granularity === 'doc_centroid'));
     for (const [kind, batch] of [
       [CHUNK_TABLE, chunkRows],
       [CENTROID_TABLE, centroidRows],
     ] as const) {
       if (batch.length === 0) continue;
       // The centroid write is queued only after the chunk write has settled.
-      const counts = await this.enqueueWrite(() => this.upsertIntoTable(kind, batch));
+      const counts = await this.enqueueWrite(async () => {
+        const written = await this.upsertIntoTable(kind, batch);
+        await this.keepIndexCurrent(kind, written.inserted);
+        return written;
+      });
       result.inserted += counts.inserted;
       result.updated += counts.updated;
     }
@@ -143,56 +197,86 @@ export class LanceLocalProvider implements VectorProvider {
   }
 
   /**
-   * Keeps or builds each table's vector index for its current size and records both
-   * configurations. Runs through the write queue, so no write of this provider interleaves with
-   * a count, drop, build or reset.
+   * Keeps or builds each table's vector index for its current size, folds rows added since into
+   * it (or rebuilds it when they outgrow it), and records both configurations. Runs through the
+   * write queue, so no write of this provider interleaves with a count, drop, build or reset.
    */
   async ensureIndex(config: VectorIndexConfig): Promise<void> {
     // Queued at once, so it keeps its place among the writes of this provider.
     await this.enqueueWrite(async () => {
       await this.ready();
-      const lancedb = await this.ensureModule();
-      const chunks = await this.getTable(CHUNK_TABLE, config.dim);
-      const centroids = await this.getTable(CENTROID_TABLE, config.dim);
-      const chunkRows = await chunks.countRows().catch(() => 0);
-      const centroidRows = await centroids.countRows().catch(() => 0);
       const centroidBase = {
         ...config,
         refine: config.refine ?? true,
         refineTopK: config.refineTopK ?? REFINE_TOP_K_DEFAULT,
       };
-      const context = {
-        lancedb,
-        logger: this.logger,
-        workspaceId: this.workspaceId,
-        resetTable: (kind: TableKind, dim: number) => this.resetVectorTable(kind, dim),
-      };
-      const chunkConfig = this.resolveIndexConfig(config, chunkRows);
-      this.chunkIndexConfig = await applyIndex(
-        context,
-        chunks,
-        CHUNK_TABLE,
-        'vector',
-        chunkConfig,
-        chunkRows
-      );
-      const centroidConfig = this.resolveIndexConfig(centroidBase, centroidRows);
-      this.centroidIndexConfig = await applyIndex(
-        context,
-        centroids,
-        CENTROID_TABLE,
-        'centroid',
-        centroidConfig,
-        centroidRows
-      );
+      this.chunkIndexConfig = await this.indexTable(CHUNK_TABLE, config);
+      this.centroidIndexConfig = await this.indexTable(CENTROID_TABLE, centroidBase);
       await this.manifestStore.updateIndexConfigs(this.chunkIndexConfig, this.centroidIndexConfig);
     });
   }
 
+  /** One table's part of `ensureIndex`: count, choose the policy for that count, apply it. */
+  private async indexTable(kind: TableKind, base: VectorIndexConfig): Promise<VectorIndexConfig> {
+    const lancedb = await this.ensureModule();
+    const table = await this.getTable(kind, base.dim);
+    const rowCount = await table.countRows().catch(() => 0);
+    this.unindexedSinceCheck.set(kind, 0);
+    const context = {
+      lancedb,
+      logger: this.logger,
+      workspaceId: this.workspaceId,
+      resetTable: (reset: TableKind, dim: number) => this.resetVectorTable(reset, dim),
+    };
+    return applyIndex(
+      context,
+      table,
+      kind,
+      TABLE_VECTOR_COLUMN[kind],
+      this.resolveIndexConfig(base, rowCount),
+      rowCount
+    );
+  }
+
+  /**
+   * Runs inside the queued write that inserted rows: once enough rows have come in since the
+   * last look, the table's recorded index is brought up to date (built, extended or rebuilt) as
+   * `ensureIndex` would, so queries do not fall back to scanning a growing unindexed tail.
+   */
+  private async keepIndexCurrent(kind: TableKind, inserted: number): Promise<void> {
+    const pending = (this.unindexedSinceCheck.get(kind) ?? 0) + inserted;
+    this.unindexedSinceCheck.set(kind, pending);
+    if (pending < OPTIMIZE_MIN_UNINDEXED_ROWS) return;
+    try {
+      await this.ready();
+      const recorded = kind === CHUNK_TABLE ? this.chunkIndexConfig : this.centroidIndexConfig;
+      // No index was ever asked for: the index writer's `ensureIndex` decides when to start one.
+      if (!recorded) return;
+      const applied = await this.indexTable(kind, recorded);
+      if (kind === CHUNK_TABLE) this.chunkIndexConfig = applied;
+      else this.centroidIndexConfig = applied;
+      await this.manifestStore.updateIndexConfigs(this.chunkIndexConfig, this.centroidIndexConfig);
+    } catch (error) {
+      // The rows are written; the upkeep is tried again with the next write.
+      this.unindexedSinceCheck.set(kind, pending);
+      this.logger.warn(`index upkeep failed for ${kind} in workspace ${this.workspaceId}`, error);
+    }
+  }
+
   async query(vector: Vec, options: VectorQueryOptions): Promise<VectorQueryResult[]> {
+    // Refused before the database sees them: it sizes buffers by these values and a negative
+    // limit once ended the process.
+    assertSearchArguments(vector, options);
     await this.ready();
     const { table: kind, residual } = resolveQueryTarget(options);
     const table = await this.getTable(kind, vector.length);
+    const width = await this.tableWidth(kind);
+    if (width !== vector.length) {
+      if ((await table.countRows()) === 0) return [];
+      throw new Error(
+        `Query vector width ${vector.length} differs from the width ${width} of the ${kind} table in workspace ${this.workspaceId}`
+      );
+    }
     const config = kind === CHUNK_TABLE ? this.chunkIndexConfig : this.centroidIndexConfig;
     const resolved = getEffectiveQueryOptions(
       options,
@@ -244,12 +328,40 @@ export class LanceLocalProvider implements VectorProvider {
     return undefined;
   }
 
+  /**
+   * Deletes chunk rows by id. A document left without chunk rows loses its centroid row in the
+   * same queued write, so document search never finds what chunk search no longer holds.
+   */
   async delete(ids: string[]): Promise<number> {
     if (ids.length === 0) return 0;
-    const table = await this.getTable(CHUNK_TABLE, 0);
-    const predicate = `${quoteIdentifier('id')} IN (${ids.map(quoteLiteral).join(', ')})`;
-    await this.enqueueWrite(() => table.delete(predicate));
+    const chunks = await this.getTable(CHUNK_TABLE, 0);
+    await this.enqueueWrite(async () => {
+      const touchedDocs = await this.readDocIds(chunks, inList('id', ids));
+      await chunks.delete(inList('id', ids));
+      if (touchedDocs.length === 0) return;
+      const kept = new Set(await this.readDocIds(chunks, inList('docId', touchedDocs)));
+      const orphaned = touchedDocs.filter(docId => !kept.has(docId));
+      if (orphaned.length > 0)
+        await (await this.getTable(CENTROID_TABLE, 0)).delete(inList('docId', orphaned));
+    });
     return ids.length;
+  }
+
+  /** Deletes whole documents: their chunk rows and their centroid rows, in one queued write. */
+  async deleteDocuments(docIds: string[]): Promise<number> {
+    if (docIds.length === 0) return 0;
+    const chunks = await this.getTable(CHUNK_TABLE, 0);
+    const centroids = await this.getTable(CENTROID_TABLE, 0);
+    await this.enqueueWrite(async () => {
+      await chunks.delete(inList('docId', docIds));
+      await centroids.delete(inList('docId', docIds));
+    });
+    return docIds.length;
+  }
+
+  private async readDocIds(table: Table, predicate: string): Promise<string[]> {
+    const rows = await table.query().where(predicate).select(['docId']).toArray();
+    return [...new Set(rows.map(row => row.docId as unknown).filter(isText))];
   }
 
   async getIndexedDocIds(docIds: string[]): Promise<Set<string>> {
@@ -375,14 +487,46 @@ export class LanceLocalProvider implements VectorProvider {
     return table;
   }
 
-  private async upsertIntoTable(
-    kind: TableKind,
-    rows: VectorRow[],
-    attempt = 0
-  ): Promise<UpsertManyResult> {
+  private async holdsOtherWidth(dim: number): Promise<boolean> {
+    for (const kind of [CHUNK_TABLE, CENTROID_TABLE]) {
+      if ((await this.tableWidth(kind)) === dim) continue;
+      if ((await (await this.getTable(kind, 0)).countRows()) > 0) return true;
+    }
+    return false;
+  }
+
+  /** The width of the table's vectors, read from its schema once per opened table. */
+  async tableWidth(kind: TableKind): Promise<number> {
+    const table = await this.getTable(kind, 0);
+    let width = this.widths.get(table);
+    if (width === undefined) {
+      const schema = await table.schema();
+      const column = schema.fields.find(f => f.name === TABLE_VECTOR_COLUMN[kind]);
+      width = (column?.type as { listSize?: number } | undefined)?.listSize ?? 0;
+      this.widths.set(table, width);
+    }
+    return width;
+  }
+
+  private async upsertIntoTable(kind: TableKind, rows: VectorRow[]): Promise<UpsertManyResult> {
     const lancedb = await this.ensureModule();
     const dim = rows[0]!.vector.length;
-    const table = await this.getTable(kind, dim);
+    let table = await this.getTable(kind, dim);
+    const width = await this.tableWidth(kind);
+    if (width !== dim) {
+      // Only an empty table takes a new width (one made at width 1 by a first read); a table of
+      // another model's vectors is replaced by the index writer's contract check, never here.
+      if ((await table.countRows()) > 0) {
+        throw new Error(
+          `Vector width ${dim} differs from the width ${width} of the ${kind} table in workspace ${this.workspaceId}; nothing was written`
+        );
+      }
+      this.logger.info(
+        `recreating empty ${kind} table for workspace ${this.workspaceId} at width ${dim}`
+      );
+      await this.resetVectorTable(kind, dim);
+      table = await this.getTable(kind, dim);
+    }
     const records = rows.map(kind === CHUNK_TABLE ? mapChunkRow : mapCentroidRow);
     const batch = lancedb.makeArrowTable(records, { schema: createTableSchema(kind, dim) });
     try {
@@ -400,14 +544,28 @@ export class LanceLocalProvider implements VectorProvider {
         );
         return { inserted: 0, updated: 0 };
       }
-      if (isVectorSchemaMismatchError(error) && attempt === 0) {
-        this.logger.warn(
-          `resetting ${kind} table for workspace ${this.workspaceId} due to vector schema mismatch`
-        );
-        await this.resetVectorTable(kind, dim);
-        return this.upsertIntoTable(kind, rows, 1);
-      }
       throw error;
     }
   }
+}
+
+const isText = (value: unknown): value is string => typeof value === 'string' && value !== '';
+
+function inList(column: string, values: string[]): string {
+  return `${quoteIdentifier(column)} IN (${values.map(quoteLiteral).join(', ')})`;
+}
+
+function isFiniteVector(vector: VectorRow['vector'] | undefined): boolean {
+  if (!vector || vector.length === 0) return false;
+  // Finite also as the 32-bit float it is stored as.
+  for (let i = 0; i < vector.length; i++)
+    if (!Number.isFinite(Math.fround(vector[i]!))) return false;
+  return true;
+}
+
+/** One row per id, the last one given, in the order the ids first appear. */
+function lastRowPerId(rows: VectorRow[]): VectorRow[] {
+  const byId = new Map<string, VectorRow>();
+  for (const row of rows) byId.set(row.id, row);
+  return [...byId.values()];
 }

@@ -145,6 +145,38 @@ describe('LanceNativeLoader', () => {
     expect(hits).toHaveLength(2);
   });
 
+  it('hashes the cached library once; later starts trust it until the file changes', async () => {
+    const archive = await tarball([{ name: `package/${SPEC.binaryName}`, body: BINARY }]);
+    routes.set(ARCHIVE_PATH, res => res.writeHead(200).end(archive));
+    hits.length = 0;
+    const userData = mkdtempSync(join(tmpdir(), 'ud-'));
+    const start = () => loaderFor(userData, integrity(archive)).loader.ensureNativePackage();
+    const { binaryPath } = await start();
+    const versionDir = join(userData, 'vector-native', '0.31.0');
+    // Were the library hashed again, this broken archive would fail the check and fetch anew.
+    writeFileSync(join(versionDir, 'package.tgz'), 'no longer the archive');
+    expect((await start()).source).toBe('cache');
+    expect((await start()).source).toBe('cache');
+    expect(hits).toHaveLength(1);
+
+    // One flipped byte, same size: the file's times move, so it is hashed, caught and fetched.
+    const flipped = Buffer.from(BINARY);
+    flipped[3] ^= 0xff;
+    writeFileSync(binaryPath, flipped);
+    expect(statSync(binaryPath).size).toBe(BINARY.length);
+    expect((await start()).source).toBe('download');
+    expect(readFileSync(binaryPath)).toEqual(BINARY);
+    expect(hits).toHaveLength(2);
+
+    // A record made for another pinned digest is not trusted either.
+    const record = JSON.parse(readFileSync(join(versionDir, 'verified.json'), 'utf8'));
+    writeFileSync(join(versionDir, 'verified.json'), JSON.stringify({ ...record, integrity: 'x' }));
+    expect((await start()).source).toBe('cache');
+    expect(JSON.parse(readFileSync(join(versionDir, 'verified.json'), 'utf8')).integrity).toBe(
+      integrity(archive)
+    );
+  });
+
   it('refuses an archive that does not match its digest, removes it and names the platform', async () => {
     const archive = await tarball([{ name: `package/${SPEC.binaryName}`, body: BINARY }]);
     routes.set(ARCHIVE_PATH, res => res.writeHead(200).end(archive));

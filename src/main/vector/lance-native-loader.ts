@@ -1,9 +1,10 @@
-import { copyFile, mkdir, rm, stat } from 'node:fs/promises';
+import { copyFile, mkdir, readFile, rm, stat } from 'node:fs/promises';
 import Module, { createRequire } from 'node:module';
 import { delimiter, dirname, join } from 'node:path';
 
 import type * as LanceClient from '@lancedb/lancedb';
 
+import { writeFileWhole } from '../../shared/durable-file';
 import { getUserDataFolder } from '../ai-index/user-data-folder';
 import { verifyCachedNativePart, unpackArchive } from './native-part-archive';
 import { LANCE_VERSION, NATIVE_PART_DIGESTS } from './native-part-digests';
@@ -34,6 +35,51 @@ export interface LanceNativeLoaderOptions {
 const CACHE_FOLDER = 'vector-native';
 const PACKAGE_ROOT = 'node_modules';
 const ARCHIVE_FILE = 'package.tgz';
+/** What the last full verification saw of the library, so later starts need not hash it again. */
+const VERIFIED_FILE = 'verified.json';
+
+interface VerifiedRecord {
+  integrity: string;
+  size: number;
+  mtimeMs: number;
+  ctimeMs: number;
+  ino: number;
+}
+
+async function fileFacts(path: string): Promise<Omit<VerifiedRecord, 'integrity'>> {
+  const facts = await stat(path);
+  return { size: facts.size, mtimeMs: facts.mtimeMs, ctimeMs: facts.ctimeMs, ino: facts.ino };
+}
+
+/**
+ * Whether the library is the very file that was verified against `integrity`: same size,
+ * modification and change times and inode. Any write to it moves its change time, which no
+ * ordinary tool can set back, so a changed byte is hashed again.
+ */
+async function matchesVerifiedRecord(
+  recordPath: string,
+  binaryPath: string,
+  integrity: string
+): Promise<boolean> {
+  try {
+    const record = JSON.parse(await readFile(recordPath, 'utf8')) as Partial<VerifiedRecord>;
+    const facts = await fileFacts(binaryPath);
+    return (
+      record.integrity === integrity &&
+      record.size === facts.size &&
+      record.mtimeMs === facts.mtimeMs &&
+      record.ctimeMs === facts.ctimeMs &&
+      record.ino === facts.ino
+    );
+  } catch {
+    return false;
+  }
+}
+
+async function writeVerifiedRecord(recordPath: string, binaryPath: string, integrity: string) {
+  const record: VerifiedRecord = { integrity, ...(await fileFacts(binaryPath)) };
+  await writeFileWhole(recordPath, JSON.stringify(record));
+}
 
 async function exists(path: string): Promise<boolean> {
   return stat(path).then(
@@ -122,18 +168,23 @@ export class LanceNativeLoader {
     const archivePath = join(versionDir, ARCHIVE_FILE);
     registerGlobalModulePath(packageRoot);
 
+    const recordPath = join(versionDir, VERIFIED_FILE);
+
     const expected = digests[spec.suffix];
-    if (
-      expected &&
-      (await exists(binaryPath)) &&
-      (await verifyCachedNativePart({
+    if (expected && (await exists(binaryPath))) {
+      // Hashing the whole library costs over a second; it is done once per unpacked file.
+      if (await matchesVerifiedRecord(recordPath, binaryPath, expected))
+        return { source: 'cache', binaryPath };
+      const verified = await verifyCachedNativePart({
         archivePath,
         binaryPath,
         binaryEntry: spec.binaryName,
         expectedIntegrity: expected,
-      }))
-    ) {
-      return { source: 'cache', binaryPath };
+      });
+      if (verified) {
+        await writeVerifiedRecord(recordPath, binaryPath, expected);
+        return { source: 'cache', binaryPath };
+      }
     }
 
     const installed = await (this.options.findInstalledBinary ?? findInstalledBinaryDefault)(spec);
@@ -144,6 +195,7 @@ export class LanceNativeLoader {
         `No pinned digest for the vector database's native part of ${spec.suffix}; nothing was downloaded`
       );
     }
+    await rm(recordPath, { force: true });
     await rm(packageDir, { recursive: true, force: true });
     await rm(archivePath, { force: true });
     await mkdir(packageDir, { recursive: true });
@@ -165,6 +217,8 @@ export class LanceNativeLoader {
       await rm(archive.path, { force: true }).catch(() => undefined);
     }
     await stat(binaryPath);
+    // Unpacked from the archive just checked against its pinned digest.
+    await writeVerifiedRecord(recordPath, binaryPath, expected);
     return { source: 'download', binaryPath };
   }
 }

@@ -1,6 +1,8 @@
 // The shapes every part of the vector store speaks, the process-wide provider factory, and the
 // choice of an approximate-nearest-neighbour index from the dimension and the row count.
 
+import type { EmbeddingContract } from '../ai-index/embedder/contract';
+
 /** A vector as 32-bit floats (not the canvas geometry type). */
 export type Vec = Float32Array;
 
@@ -125,8 +127,12 @@ export interface VectorQueryProvider {
 export interface VectorWriteProvider {
   ensureIndex(config: VectorIndexConfig): Promise<void>;
   upsert(rows: VectorRow[]): Promise<UpsertManyResult>;
-  /** Gives the number of ids given, not of rows found. */
+  /** Chunk rows by id; a document left without chunks loses its centroid. Gives the ids' count. */
   delete(ids: string[]): Promise<number>;
+  /** Whole documents: their chunk rows and centroid row. Gives the number of ids given. */
+  deleteDocuments(docIds: string[]): Promise<number>;
+  /** Records the contract; a changed one empties the tables at its width. Whether it did. */
+  adoptEmbeddingContract(contract: EmbeddingContract): Promise<boolean>;
 }
 
 export interface VectorStoreIntrospector {
@@ -148,9 +154,19 @@ export interface VectorIndexPolicyInput {
   tuning?: VectorIndexTuning;
 }
 
-export const DEFAULT_HNSW_EF_SEARCH = 32;
-export const DEFAULT_IVF_NPROBE = 12;
-export const DEFAULT_REFINE_TOP_K = 50;
+// Search settings per policy, measured on clustered unit vectors of width 384 (500 topics,
+// 100,000 rows) against an exact scan, for recall@10 of at least 0.95 with margin. Quantised
+// distances rank the rows inside one topic poorly, so every policy re-ranks its candidates on the
+// full vectors: the graph (over scalar quantisation) needs few, product and RaBitQ codes many.
+// The cost is a few milliseconds per query, still far below a flat scan (see the benchmark).
+/** HNSW candidate breadth: 32 gave 0.95, 128 0.97 without refine and 1.0 with it. */
+export const DEFAULT_HNSW_EF_SEARCH = 128;
+/** Re-ranked candidates per query for HNSW (0.996 to 1.0 from 20 candidates up). */
+export const DEFAULT_HNSW_REFINE_TOP_K = 50;
+/** IVF partitions probed; topics fall into few partitions, so more probes gained nothing. */
+export const DEFAULT_IVF_NPROBE = 20;
+/** Re-ranked candidates per query for IVF-PQ and RaBitQ: 50 gave 0.3 and 0.62, 200 0.99 and 1.0. */
+export const DEFAULT_REFINE_TOP_K = 300;
 
 let registeredFactory: VectorProviderFactory | undefined;
 
@@ -173,16 +189,23 @@ function presentTuning(tuning: VectorIndexTuning): VectorIndexTuning {
   return out;
 }
 
+/** The search settings each policy needs for that recall (above), laid under a caller's tuning. */
+export const POLICY_SEARCH_DEFAULTS: Readonly<Record<VectorIndexPolicy, VectorIndexTuning>> = {
+  hnsw: { efSearch: DEFAULT_HNSW_EF_SEARCH, refine: true, refineTopK: DEFAULT_HNSW_REFINE_TOP_K },
+  ivf_pq: { nprobe: DEFAULT_IVF_NPROBE, refine: true, refineTopK: DEFAULT_REFINE_TOP_K },
+  rabitq: { nprobe: DEFAULT_IVF_NPROBE, refine: true, refineTopK: DEFAULT_REFINE_TOP_K },
+};
+
 export function selectIndexPolicy(input: VectorIndexPolicyInput): VectorIndexConfig {
   const metric = input.metric ?? 'cosine';
   const tuning = presentTuning(input.tuning ?? {});
-  const base = { metric, dim: input.dim };
-  if (input.preferredPolicy) return { policy: input.preferredPolicy, ...base, ...tuning };
-  if (input.dim >= 768 || input.rowCount >= 1_000_000) {
-    return { policy: 'rabitq', ...base, refine: true, refineTopK: DEFAULT_REFINE_TOP_K, ...tuning };
-  }
-  if (input.dim === 384 && input.rowCount < 200_000) {
-    return { policy: 'hnsw', ...base, efSearch: DEFAULT_HNSW_EF_SEARCH, refine: false, ...tuning };
-  }
-  return { policy: 'ivf_pq', ...base, nprobe: DEFAULT_IVF_NPROBE, refine: false, ...tuning };
+  const policy: VectorIndexPolicy =
+    input.preferredPolicy ??
+    (input.dim >= 768 || input.rowCount >= 1_000_000
+      ? 'rabitq'
+      : input.dim === 384 && input.rowCount < 200_000
+        ? 'hnsw'
+        : 'ivf_pq');
+  // A preferred policy gets its settings too: without them IVF-PQ finds a tenth of the top 10.
+  return { policy, metric, dim: input.dim, ...POLICY_SEARCH_DEFAULTS[policy], ...tuning };
 }

@@ -17,11 +17,6 @@ export function isIncompatibleVectorSchemaError(failure: unknown): boolean {
   );
 }
 
-/** A write whose vectors have another width than the table's. */
-export function isVectorSchemaMismatchError(failure: unknown): boolean {
-  return failureText(failure).includes('Append with different schema');
-}
-
 export function isMergeNoopError(failure: unknown): boolean {
   return failureText(failure).includes(
     'merge insert job is not configured to change the data in any way'

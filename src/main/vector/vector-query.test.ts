@@ -163,7 +163,7 @@ describe('getEffectiveQueryOptions', () => {
       10,
       hnsw,
       { refine: true },
-      { refineFactor: 5, efSearch: 75 },
+      { refineFactor: 30, efSearch: 450 },
     ],
     [
       'an explicit refine depth',

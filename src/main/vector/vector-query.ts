@@ -83,6 +83,15 @@ export function resolveQueryTarget(options: Pick<VectorQueryOptions, 'table' | '
   return { table: fromFilter ?? CHUNK_TABLE, residual };
 }
 
+/** The fields of a filter that are neither the table choice nor a column of the table. */
+export function unknownFilterFields(filter: VectorFilter, kind: TableKind): string[] {
+  if (isVectorFilterGroup(filter))
+    return [...new Set(filter.filters.flatMap(member => unknownFilterFields(member, kind)))];
+  return filter.field === TABLE_PSEUDO_FIELD || TABLE_COLUMNS[kind].has(filter.field)
+    ? []
+    : [filter.field];
+}
+
 /** Letters, digits and "_" only, and not empty. */
 export function isSafeColumnName(field: string): boolean {
   return /^[A-Za-z0-9_]+$/.test(field);
