@@ -20,9 +20,9 @@ export function writeDurableSync(file: string, text: string): void {
   }
 }
 
-/** Writes `text` into `file` and forces it to disk before resolving. */
-export async function writeDurable(file: string, text: string): Promise<void> {
-  const handle = await fs.promises.open(file, 'w');
+/** Writes `text` into `file` and forces it to disk before resolving; `mode` applies to a new file. */
+export async function writeDurable(file: string, text: string, mode?: number): Promise<void> {
+  const handle = await fs.promises.open(file, 'w', mode);
   try {
     await handle.writeFile(text, 'utf8');
     await handle.sync();
@@ -47,12 +47,19 @@ export function writeFileWholeSync(file: string, text: string): void {
   }
 }
 
-/** The asynchronous form of `writeFileWholeSync`. */
-export async function writeFileWhole(file: string, text: string): Promise<void> {
+/**
+ * The asynchronous form of `writeFileWholeSync`. The replacement takes the temporary file's mode,
+ * so a file kept private (0600) passes its `mode` on every write.
+ */
+export async function writeFileWhole(
+  file: string,
+  text: string,
+  options: { mode?: number } = {}
+): Promise<void> {
   await fs.promises.mkdir(path.dirname(file), { recursive: true });
   const temp = tempFileFor(file);
   try {
-    await writeDurable(temp, text);
+    await writeDurable(temp, text, options.mode);
     await fs.promises.rename(temp, file);
   } catch (error) {
     await fs.promises.rm(temp, { force: true });

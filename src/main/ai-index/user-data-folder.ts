@@ -29,3 +29,16 @@ export function bindUserDataFolder(next: UserDataFolderResolver): void {
 export async function getUserDataFolder(): Promise<string> {
   return resolver();
 }
+
+/**
+ * For the few callers that must stay synchronous (naming a workspace's data folder). The folder
+ * is fixed before any AI index code runs, so a resolver that is still asynchronous is a
+ * start-up fault, reported as such.
+ */
+export function getUserDataFolderSync(): string {
+  const folder = resolver();
+  if (typeof folder !== 'string') {
+    throw new Error('The user-data folder is not known yet; it is bound when the shell is ready');
+  }
+  return folder;
+}

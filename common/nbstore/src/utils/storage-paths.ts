@@ -12,6 +12,9 @@ export interface StoragePathContext {
   platform: string;
 }
 
+/** The database file of every space. */
+export const STORAGE_DB_FILENAME = 'storage.db';
+
 const ESCAPED_CHARACTERS = /[\\/!@#$%^&*()+~`"':;,?<>|]/g;
 
 /** Replaces the characters that must not reach a folder name by "_" and collapses the runs. */
@@ -23,10 +26,15 @@ export function escapeFilename(name: string): string {
     .join('_');
 }
 
+/** True for a text that names exactly one folder below its parent (no separator, not "." or ".."). */
+export function isSingleFolderName(name: string): boolean {
+  return name.length > 0 && name !== '.' && name !== '..' && !/[\\/\0]/.test(name);
+}
+
 /** Fails for any text that would not stay one folder below its parent. */
 function assertFolderName(name: string, what: string): string {
   if (name.length === 0) throw new Error(`Storage path: the ${what} is empty`);
-  if (name === '.' || name === '..' || /[\\/\0]/.test(name)) {
+  if (!isSingleFolderName(name)) {
     throw new Error(`Storage path: the ${what} "${name}" is not a single folder name`);
   }
   return name;
@@ -60,6 +68,16 @@ export function spaceBasePath(ctx: StoragePathContext, type: SpaceType | string)
   return join(ctx, spaceFolder(type));
 }
 
+/** `<data>/<workspaces|userspaces>/<escaped peer>/<id>`: the space's own folder. */
+export function spaceFolderPath(
+  ctx: StoragePathContext,
+  peer: string,
+  type: SpaceType | string,
+  id: string
+): string {
+  return join(ctx, spaceFolder(type), peerFolder(peer), idFolder(id, ctx.platform));
+}
+
 /** `<data>/<workspaces|userspaces>/<escaped peer>/<id>/storage.db` */
 export function spaceDBPath(
   ctx: StoragePathContext,
@@ -67,7 +85,13 @@ export function spaceDBPath(
   type: SpaceType | string,
   id: string
 ): string {
-  return join(ctx, spaceFolder(type), peerFolder(peer), idFolder(id, ctx.platform), 'storage.db');
+  return join(
+    ctx,
+    spaceFolder(type),
+    peerFolder(peer),
+    idFolder(id, ctx.platform),
+    STORAGE_DB_FILENAME
+  );
 }
 
 /** The folder of a legacy (v1) workspace: `<data>/<workspaces|userspaces>/<id>`. */

@@ -1,0 +1,4 @@
+/** Lists the documents of a workspace, each once. */
+export interface WorkspaceDocCatalog {
+  listDocIds(workspaceId: string): Promise<readonly unknown[]>;
+}
