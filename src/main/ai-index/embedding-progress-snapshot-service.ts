@@ -3,22 +3,13 @@
 import type { WorkspaceEmbeddingProgress } from '../../shared/embedding-progress';
 import type { WorkspaceDocCatalog } from './doc-loader/workspace-doc-catalog';
 import type { EmbeddingStatsProvider } from './embedding-stats-provider';
+import { normaliseDocIds } from './indexed-doc-scheduler';
 import {
   liveDocIds,
   type BuildSnapshotParams,
   type ProgressLogger,
   type ProgressSnapshotBuilder,
 } from './workspace-progress-types';
-
-/** Trimmed, non-empty, first occurrence kept; anything that is not text counts as empty. */
-function normaliseCatalog(ids: readonly unknown[]): string[] {
-  const seen = new Set<string>();
-  for (const raw of ids) {
-    const id = typeof raw === 'string' ? raw.trim() : '';
-    if (id) seen.add(id);
-  }
-  return [...seen];
-}
 
 /** Holds no state: any number of reports can be built at once. */
 export class EmbeddingProgressSnapshotService implements ProgressSnapshotBuilder {
@@ -38,7 +29,7 @@ export class EmbeddingProgressSnapshotService implements ProgressSnapshotBuilder
 
     let catalogIds: string[] = [];
     try {
-      catalogIds = normaliseCatalog(await this.catalog.listDocIds(workspaceId));
+      catalogIds = normaliseDocIds(await this.catalog.listDocIds(workspaceId));
     } catch (error) {
       this.logger?.debug('failed to list workspace docs for progress', { workspaceId, error });
     }

@@ -27,7 +27,7 @@ export interface DefaultIndexedDocSchedulerOptions {
 }
 
 /** Trimmed, non-empty, first occurrence kept; anything that is not text counts as empty. */
-function normaliseDocIds(docIds: readonly unknown[]): string[] {
+export function normaliseDocIds(docIds: readonly unknown[]): string[] {
   const seen = new Set<string>();
   for (const raw of docIds) {
     const id = typeof raw === 'string' ? raw.trim() : '';

@@ -5,7 +5,6 @@ import { dirname, join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 
 import {
-  escapeFilename,
   parseWorkspaceIdentifier,
   resolveWorkspaceMetadataBaseDir,
   resolveWorkspaceStoragePath,
@@ -55,18 +54,6 @@ describe('parseWorkspaceIdentifier', () => {
   });
 });
 
-describe('escapeFilename', () => {
-  it.each([
-    ['a__b', 'a_b'],
-    ['_x_', 'x'],
-    ['a:b/c', 'a_b_c'],
-    ['local', 'local'],
-    ['my peer.v-1', 'my peer.v-1'],
-  ])('%s becomes %s', (name, escaped) => {
-    expect(escapeFilename(name)).toBe(escaped);
-  });
-});
-
 describe('resolveWorkspaceStoragePath', () => {
   const find = (root: string, id: string) =>
     resolveWorkspaceStoragePath(parseWorkspaceIdentifier(id), id, { userDataFolder: root });
@@ -110,6 +97,10 @@ describe('resolveWorkspaceMetadataBaseDir', () => {
     expect(resolveWorkspaceMetadataBaseDir('@peer(p:q);@type(userspace);@id(u);', root)).toBe(
       join(root, 'userspaces/p_q/u')
     );
+    // A server address as peer names its folder in escaped form.
+    expect(
+      resolveWorkspaceMetadataBaseDir('@peer(http://host:3010/);@type(workspace);@id(w);', root)
+    ).toBe(join(root, 'workspaces/http_host_3010/w'));
     expect(tree(root)).toEqual(['workspaces', 'workspaces/abc', 'workspaces/abc/storage.db']);
   });
 

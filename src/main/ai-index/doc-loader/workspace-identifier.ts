@@ -43,16 +43,18 @@ export function parseWorkspaceIdentifier(workspaceId: string): WorkspaceIdentifi
 }
 
 /**
- * Workspace ids come from pages. Peer and id must each be one folder name, so no id reaches a
- * folder outside the data folders (".." parts, separators, absolute paths are all refused).
+ * Workspace ids come from pages. The id and the escaped peer must each be one folder name, and
+ * the peer may hold no ".." part, so no id reaches a folder outside the data folders (".." parts,
+ * separators and absolute paths are refused). A peer such as a server address stays usable: its
+ * escaped form names its folder.
  */
 function assertSafeIdentifier(identifier: WorkspaceIdentifier, workspaceId: string): void {
   const { flavour, id } = identifier;
   if (
-    !isSingleFolderName(flavour) ||
-    !isSingleFolderName(escapeFilename(flavour)) ||
     !isSingleFolderName(id) ||
-    isAbsolute(id)
+    isAbsolute(id) ||
+    !isSingleFolderName(escapeFilename(flavour)) ||
+    flavour.split(/[\\/]/).includes('..')
   ) {
     throw new Error(
       `Invalid workspace id ${JSON.stringify(workspaceId)}: its peer and id must each be a single folder name`

@@ -1,0 +1,732 @@
+// The main process's single entry for document changes. Changes are coalesced per document for
+// a short window, each flush draws the workspace's next epoch and builds one job, jobs wait in
+// priority buckets under a cap, and consumers take them one at a time and report each as done
+// or failed; failures come back after a growing delay until the retry policy gives up.
+import { EventEmitter } from 'node:events';
+
+import type { WorkspaceEmbeddingQueueProgress } from '../../shared/embedding-progress';
+import type {
+  DocMutationSummary,
+  IndexerDevtoolsLog,
+  IndexerPriority,
+  IndexerStatusSnapshot,
+  IndexQueueItem,
+  PriorityLabel,
+} from '../../shared/indexer';
+import type { IndexedDocScheduler } from './indexed-doc-scheduler';
+import { KeyedLock } from './keyed-lock';
+import { createBridgedLogger, type LoggerLike } from './main-logger-bridge';
+import {
+  DefaultManualIndexJobBuilder,
+  type ManualIndexJobBuilder,
+} from './manual-index-job-builder';
+import { DefaultPriorityPolicy, type PriorityPolicy } from './priority-policy';
+import { ExponentialBackoffRetryPolicy, type RetryPolicy } from './retry-policy';
+import { FilesystemWorkspaceEpochStore, type WorkspaceEpochStore } from './workspace-epoch-store';
+import type { WorkspaceProgressStore } from './workspace-progress-store';
+import type { WorkspaceProgressTracker } from './workspace-progress-tracker';
+import type { WorkspaceDocSources } from './workspace-progress-types';
+
+export type { IndexQueueItem };
+
+export interface AiIndexerOptions {
+  /** Coalescing window of a pending entry, counted from the change that opened it. */
+  debounceMs: number;
+  /** Jobs left waiting in the buckets after an enqueue. */
+  maxQueueSize: number;
+  /** Length of each workspace's recent-documents list. */
+  recentDocsLimit: number;
+}
+
+export const DEFAULT_OPTIONS: Readonly<AiIndexerOptions> = {
+  debounceMs: 900,
+  maxQueueSize: 2000,
+  recentDocsLimit: 10,
+};
+
+/** A save asked for by a manual reindex waits this long, so a burst of requests saves once. */
+export const PROGRESS_PERSIST_DEBOUNCE_MS = 2000;
+
+/** The development log is for development builds only; shipped builds never emit it. */
+export const DEVTOOLS_LOGGING_ENABLED = process.env.NODE_ENV === 'development';
+
+const SEQUENCE_MODULO = Number.MAX_SAFE_INTEGER;
+
+export interface IndexQueueDeps {
+  progressTracker: WorkspaceProgressTracker;
+  docScheduler: IndexedDocScheduler;
+  progressStore: WorkspaceProgressStore;
+  manualJobBuilder?: ManualIndexJobBuilder;
+  epochStore?: WorkspaceEpochStore;
+  priorityPolicy?: PriorityPolicy;
+  retryPolicy?: RetryPolicy;
+  logger?: LoggerLike;
+  clock?: () => number;
+  devtoolsLogging?: boolean;
+}
+
+/** The handle through which a consumer draws jobs. */
+export interface IndexQueueConsumer {
+  /** The next job, bucket 0 first and oldest first within a bucket; nothing when all are empty. */
+  takeNext(): IndexQueueItem | undefined;
+  complete(jobId: string): void;
+  fail(jobId: string, error?: unknown): void;
+  /** Stops the wake-ups; the other operations stay usable. */
+  dispose(): void;
+}
+
+export interface EpochInfo {
+  value: number;
+  updatedAt: number;
+}
+
+export interface IndexQueueEvents {
+  enqueue: [IndexQueueItem];
+  epoch: [{ workspaceId: string; epoch: number; updatedAt: number }];
+  failed: [{ item: IndexQueueItem; error: unknown }];
+  'devtools-log': [IndexerDevtoolsLog];
+  progress: [{ workspaceId: string; progress: WorkspaceEmbeddingQueueProgress }];
+  'worker-error': [{ item: IndexQueueItem; error: unknown; attempt: number }];
+}
+
+interface PendingDocEntry {
+  workspaceId: string;
+  docId: string;
+  blockIds: Set<string>;
+  headingPathByBlock: Map<string, string[]>;
+  priority: IndexerPriority;
+  source?: string;
+  firstEventAt: number;
+  lastEventAt: number;
+  timer?: ReturnType<typeof setTimeout>;
+}
+
+type DevtoolsRecord = IndexerDevtoolsLog extends infer R
+  ? R extends unknown
+    ? Omit<R, 'queued' | 'inFlight'>
+    : never
+  : never;
+
+function pendingKey(workspaceId: string, docId: string): string {
+  return `${workspaceId}::${docId}`;
+}
+
+function isPriority(value: unknown): value is IndexerPriority {
+  return value === 0 || value === 1 || value === 2;
+}
+
+function errorText(error: unknown): string {
+  if (error instanceof Error) return error.stack ?? error.message;
+  try {
+    return String(error);
+  } catch {
+    return Object.prototype.toString.call(error);
+  }
+}
+
+export class IndexQueue extends EventEmitter<IndexQueueEvents> {
+  protected readonly options: AiIndexerOptions;
+  protected readonly progressTracker: WorkspaceProgressTracker;
+  private readonly docScheduler: IndexedDocScheduler;
+  private readonly progressStore: WorkspaceProgressStore;
+  private readonly manualJobBuilder: ManualIndexJobBuilder;
+  private readonly epochStore: WorkspaceEpochStore;
+  private readonly priorityPolicy: PriorityPolicy;
+  private readonly retryPolicy: RetryPolicy;
+  protected readonly logger: LoggerLike;
+  private readonly clock: () => number;
+  private readonly devtoolsLogging: boolean;
+
+  private readonly buckets = new Map<IndexerPriority, IndexQueueItem[]>();
+  private readonly pending = new Map<string, PendingDocEntry>();
+  private readonly inFlight = new Map<string, IndexQueueItem>();
+  private readonly retryTimers = new Map<string, ReturnType<typeof setTimeout>>();
+  private readonly retryMarks = new Map<string, string>();
+  private readonly directWakeups = new Set<() => void>();
+  private readonly activeDocs = new Map<string, string | null>();
+  private readonly recentDocs = new Map<string, string[]>();
+  private readonly epochs = new Map<string, EpochInfo>();
+  private readonly epochLock = new KeyedLock();
+  private readonly persistTimers = new Map<string, ReturnType<typeof setTimeout>>();
+  private readonly knownWorkspaces = new Set<string>();
+  private running = false;
+  private progressRestored = false;
+  private sequence = 0;
+  private overflowCount = 0;
+  private droppedCount = 0;
+  private lastEnqueueAt: number | null = null;
+  private lastFlushAt: number | null = null;
+
+  constructor(options: Partial<AiIndexerOptions>, deps: IndexQueueDeps) {
+    super();
+    this.options = { ...DEFAULT_OPTIONS, ...options };
+    this.progressTracker = deps.progressTracker;
+    this.docScheduler = deps.docScheduler;
+    this.progressStore = deps.progressStore;
+    this.clock = deps.clock ?? Date.now;
+    this.manualJobBuilder =
+      deps.manualJobBuilder ?? new DefaultManualIndexJobBuilder(() => this.clock());
+    this.epochStore = deps.epochStore ?? new FilesystemWorkspaceEpochStore();
+    this.priorityPolicy = deps.priorityPolicy ?? new DefaultPriorityPolicy();
+    this.retryPolicy = deps.retryPolicy ?? new ExponentialBackoffRetryPolicy();
+    this.logger = deps.logger ?? createBridgedLogger('ai-indexer');
+    this.devtoolsLogging = deps.devtoolsLogging ?? DEVTOOLS_LOGGING_ENABLED;
+    for (const level of this.priorityPolicy.levels) this.buckets.set(level, []);
+  }
+
+  // ---- Life cycle ------------------------------------------------------------------------
+
+  start(): void {
+    if (this.running) return;
+    if (!this.progressRestored) {
+      this.progressRestored = true;
+      // Not awaited: summaries may arrive meanwhile; the reconcile step takes them in.
+      void this.restoreProgressSnapshots();
+    }
+    this.running = true;
+    this.logger.info('AI indexer main started');
+  }
+
+  /**
+   * Flushes what is pending into the buckets, drops jobs waiting for a retry, saves every known
+   * workspace's progress and forgets the tracker's state. Queued jobs stay for the next start.
+   */
+  async stop(): Promise<void> {
+    if (!this.running) return;
+    this.running = false;
+    const keys = [...this.pending.keys()];
+    for (const entry of this.pending.values()) this.clearEntryTimer(entry);
+    await Promise.all(
+      keys.map(key =>
+        this.flushPendingDoc(key).catch(error =>
+          this.logger.error('failed to flush pending doc during stop', { key, error })
+        )
+      )
+    );
+    for (const timer of this.retryTimers.values()) clearTimeout(timer);
+    this.retryTimers.clear();
+    this.retryMarks.clear();
+    this.inFlight.clear();
+    this.directWakeups.clear();
+    await this.persistAllProgressSnapshots();
+    for (const timer of this.persistTimers.values()) clearTimeout(timer);
+    this.persistTimers.clear();
+    this.progressTracker.reset();
+    this.logger.info('AI indexer main stopped');
+  }
+
+  // ---- Intake ----------------------------------------------------------------------------
+
+  handleDocMutation(summary: DocMutationSummary): void {
+    this.intake(summary);
+  }
+
+  /** True when the summary was taken (the queue is running). */
+  private intake(summary: DocMutationSummary): boolean {
+    if (!this.running) {
+      this.logger.warn('received doc mutation while indexer stopped', {
+        workspaceId: summary.workspaceId,
+        docId: summary.docId,
+      });
+      return false;
+    }
+    const { workspaceId, docId } = summary;
+    this.knownWorkspaces.add(workspaceId);
+    const blockIds = Array.isArray(summary.blockIds) ? summary.blockIds : [];
+    if (blockIds.length === 0) return true;
+
+    const timestamp = typeof summary.timestamp === 'number' ? summary.timestamp : this.clock();
+    // Only the three bucket values are hints; anything else is ignored.
+    const hint = isPriority(summary.priorityHint) ? summary.priorityHint : undefined;
+    const key = pendingKey(workspaceId, docId);
+    let entry = this.pending.get(key);
+    if (!entry) {
+      entry = {
+        workspaceId,
+        docId,
+        blockIds: new Set(),
+        headingPathByBlock: new Map(),
+        priority: this.resolvePriority(workspaceId, docId, undefined),
+        source: summary.source,
+        firstEventAt: timestamp,
+        lastEventAt: timestamp,
+      };
+      this.pending.set(key, entry);
+    }
+    for (const blockId of blockIds) {
+      entry.blockIds.add(blockId);
+      const path = summary.headingPathByBlock?.[blockId];
+      if (path !== undefined && path !== null) entry.headingPathByBlock.set(blockId, path);
+    }
+    entry.priority = this.priorityPolicy.merge(
+      entry.priority,
+      this.resolvePriority(workspaceId, docId, hint)
+    );
+    entry.lastEventAt = timestamp;
+    if (summary.source) entry.source = summary.source;
+    if (!entry.timer) {
+      // The window runs from the change that opened it; later changes never lengthen it.
+      entry.timer = setTimeout(() => {
+        this.flushPendingDoc(key).catch(error =>
+          this.logger.error('failed to flush pending doc', { key, error })
+        );
+      }, this.options.debounceMs);
+    }
+    return true;
+  }
+
+  private resolvePriority(
+    workspaceId: string,
+    docId: string,
+    priorityHint: IndexerPriority | undefined
+  ): IndexerPriority {
+    return this.priorityPolicy.resolve({
+      workspaceId,
+      docId,
+      priorityHint,
+      activeDocId: this.activeDocs.get(workspaceId) ?? null,
+      recentDocIds: this.recentDocs.get(workspaceId) ?? [],
+    });
+  }
+
+  private clearEntryTimer(entry: PendingDocEntry): void {
+    if (entry.timer) clearTimeout(entry.timer);
+    entry.timer = undefined;
+  }
+
+  async flushAllPending(): Promise<void> {
+    const results = await Promise.allSettled(
+      [...this.pending.keys()].map(key => this.flushPendingDoc(key))
+    );
+    const failure = results.find(result => result.status === 'rejected');
+    if (failure) throw failure.reason;
+  }
+
+  /** Completes once the job is in its bucket; fails when the epoch cannot be drawn. */
+  async flushPendingDoc(key: string): Promise<void> {
+    const entry = this.pending.get(key);
+    if (!entry) return;
+    this.clearEntryTimer(entry);
+    if (entry.blockIds.size === 0) {
+      this.pending.delete(key);
+      return;
+    }
+    const epoch = await this.bumpWorkspaceEpoch(entry.workspaceId);
+    // Two flushes of one entry (its timer and a flush of all, say) build one job.
+    if (this.pending.get(key) !== entry) return;
+    const job: IndexQueueItem = {
+      id: this.nextJobId(entry.workspaceId, entry.docId),
+      workspaceId: entry.workspaceId,
+      docId: entry.docId,
+      blockIds: [...entry.blockIds],
+      headingPathByBlock: Object.fromEntries(entry.headingPathByBlock),
+      priority: entry.priority,
+      enqueuedAt: this.clock(),
+      firstEventAt: entry.firstEventAt,
+      lastEventAt: entry.lastEventAt,
+      source: entry.source,
+      epoch,
+      attempts: 0,
+    };
+    // Changes that joined during the wait are in this job, so their timer has nothing left to do.
+    this.clearEntryTimer(entry);
+    this.pending.delete(key);
+    this.enqueue(job);
+    this.lastFlushAt = job.enqueuedAt;
+  }
+
+  private nextJobId(workspaceId: string, docId: string): string {
+    this.sequence = (this.sequence + 1) % SEQUENCE_MODULO;
+    return `${workspaceId}:${docId}:${this.clock()}:${this.sequence}`;
+  }
+
+  /** Draws of one workspace run one at a time in call order, so they give consecutive values. */
+  async bumpWorkspaceEpoch(workspaceId: string): Promise<number> {
+    return this.epochLock.run(workspaceId, async () => {
+      try {
+        const { value, updatedAt } = await this.epochStore.increment(workspaceId);
+        this.epochs.set(workspaceId, { value, updatedAt });
+        this.emit('epoch', { workspaceId, epoch: value, updatedAt });
+        return value;
+      } catch (error) {
+        this.logger.error('failed to persist workspace epoch', { workspaceId, error });
+        throw error;
+      }
+    });
+  }
+
+  // ---- Buckets ---------------------------------------------------------------------------
+
+  private bucketOf(priority: IndexerPriority): IndexQueueItem[] {
+    const levels = this.priorityPolicy.levels;
+    return this.buckets.get(priority) ?? this.buckets.get(levels[levels.length - 1]!)!;
+  }
+
+  private countQueued(): number {
+    let total = 0;
+    for (const bucket of this.buckets.values()) total += bucket.length;
+    return total;
+  }
+
+  private label(priority: number): PriorityLabel {
+    return this.priorityPolicy.label(priority);
+  }
+
+  private devtools(record: DevtoolsRecord): void {
+    if (!this.devtoolsLogging) return;
+    this.emit('devtools-log', {
+      ...record,
+      queued: this.countQueued(),
+      inFlight: this.inFlight.size,
+    } as IndexerDevtoolsLog);
+  }
+
+  /** For a job built by a flush, or coming back from a retry with the same id. */
+  protected enqueue(job: IndexQueueItem): void {
+    const outstandingBefore = this.countOutstandingWork(job.workspaceId);
+    this.progressTracker.recordJobEnqueued(job.workspaceId, job.id, job.docId, outstandingBefore);
+    this.bucketOf(job.priority).push(job);
+    this.lastEnqueueAt = job.enqueuedAt;
+    // An idle consumer may take the job inside this emission.
+    this.emit('enqueue', job);
+    const totalQueued = this.countQueued();
+    const priority = this.label(job.priority);
+    this.logger.info('queue enqueue', { jobId: job.id, priority, totalQueued });
+    this.devtools({ type: 'enqueue', jobId: job.id, priority, blockCount: job.blockIds.length });
+    this.notifyConsumers();
+    this.emitQueueProgressUpdate(job.workspaceId);
+    if (totalQueued > this.options.maxQueueSize) this.enforceBackpressure();
+    this.logger.debug?.(
+      `enqueued item ${job.id} priority=${priority} blocks=${job.blockIds.length}`
+    );
+  }
+
+  /** Drops the newest jobs of the least urgent buckets until the cap holds again. */
+  private enforceBackpressure(): void {
+    this.overflowCount += 1;
+    let count = this.countQueued();
+    for (const level of this.priorityPolicy.descendingLevels) {
+      const bucket = this.buckets.get(level);
+      if (!bucket) continue;
+      while (count > this.options.maxQueueSize && bucket.length > 0) {
+        const job = bucket.pop()!;
+        count -= 1;
+        const counted = this.progressTracker.recordJobDropped(job.workspaceId, job.id);
+        this.retryMarks.delete(job.id);
+        if (counted) this.emitQueueProgressUpdate(job.workspaceId);
+        this.droppedCount += 1;
+        const priority = this.label(level);
+        this.logger.warn('backpressure drop', job.id, 'priority', priority);
+        this.devtools({ type: 'drop', jobId: job.id, priority });
+      }
+    }
+  }
+
+  private takeNext(): IndexQueueItem | undefined {
+    for (const level of this.priorityPolicy.levels) {
+      const bucket = this.buckets.get(level);
+      const job = bucket?.shift();
+      if (!job) continue;
+      job.attempts += 1;
+      this.inFlight.set(job.id, job);
+      this.logger.info('queue dispatch', {
+        jobId: job.id,
+        attempt: job.attempts,
+        workspaceId: job.workspaceId,
+        remaining: this.countQueued(),
+      });
+      this.devtools({
+        type: 'dispatch',
+        jobId: job.id,
+        attempt: job.attempts,
+        workspaceId: job.workspaceId,
+      });
+      return job;
+    }
+    return undefined;
+  }
+
+  private completeJob(consumerId: string, jobId: string): void {
+    const job = this.inFlight.get(jobId);
+    if (!job) {
+      this.logger.warn(`worker ${consumerId} attempted to complete unknown job`, { jobId });
+      return;
+    }
+    this.inFlight.delete(jobId);
+    this.retryMarks.delete(jobId);
+    this.progressTracker.recordJobCompleted(job.workspaceId, job.id, job.docId);
+    this.emitQueueProgressUpdate(job.workspaceId);
+    this.logger.debug?.(`complete item ${jobId} attempts=${job.attempts}`);
+    this.devtools({ type: 'complete', jobId, attempts: job.attempts });
+  }
+
+  private failJob(consumerId: string, jobId: string, error: unknown): void {
+    const job = this.inFlight.get(jobId);
+    if (!job) {
+      this.logger.warn(`worker ${consumerId} attempted to fail unknown job`, { jobId, error });
+      return;
+    }
+    this.inFlight.delete(jobId);
+    const text = errorText(error);
+    this.logger.error(`worker ${consumerId} failed item ${jobId} attempt=${job.attempts}`, text);
+    const willRetry = this.retryPolicy.shouldRetry(job.attempts);
+    this.devtools({
+      type: 'fail',
+      jobId,
+      attempt: job.attempts,
+      error: text,
+      willRetry,
+      ...(willRetry ? { nextAttempt: job.attempts + 1 } : {}),
+    });
+    if (!willRetry) {
+      this.logger.error(`job ${jobId} exhausted retry attempts (${job.attempts})`);
+      this.retryMarks.delete(jobId);
+      // For progress the job is finished and its document done.
+      this.progressTracker.recordJobCompleted(job.workspaceId, job.id, job.docId);
+      this.emitQueueProgressUpdate(job.workspaceId);
+      this.emit('failed', { item: job, error });
+      return;
+    }
+    const delay = this.retryPolicy.nextDelayMs(job.attempts);
+    this.devtools({ type: 'retry', jobId, attempt: job.attempts + 1, scheduledInMs: delay });
+    const timer = setTimeout(() => {
+      this.retryTimers.delete(jobId);
+      this.retryMarks.delete(jobId);
+      // The same job: same id, epoch, priority and enqueue time, behind what arrived meanwhile.
+      this.enqueue(job);
+    }, delay);
+    this.retryTimers.set(jobId, timer);
+    this.retryMarks.set(jobId, job.workspaceId);
+    this.logger.info(`retry scheduled for ${jobId} in ${delay}ms (attempt ${job.attempts + 1})`);
+  }
+
+  private notifyConsumers(): void {
+    if (this.directWakeups.size === 0) return;
+    this.logger.debug?.('queue notifying consumers', { consumers: this.directWakeups.size });
+    for (const wake of this.directWakeups) wake();
+  }
+
+  /**
+   * A consumer with `onReady` is called once now and twice per enqueue (the event and the direct
+   * wake-up); a busy consumer must remember the call and look again when it is done.
+   */
+  registerConsumer(consumerId: string, onReady?: () => void): IndexQueueConsumer {
+    const wake = () => {
+      if (!onReady) return;
+      try {
+        onReady();
+      } catch (error) {
+        this.logger.warn('queue consumer notifier threw', error);
+      }
+    };
+    if (onReady) this.directWakeups.add(wake);
+    const listener = () => wake();
+    this.on('enqueue', listener);
+    wake();
+    return {
+      takeNext: () => this.takeNext(),
+      complete: jobId => this.completeJob(consumerId, jobId),
+      fail: (jobId, error) => this.failJob(consumerId, jobId, error),
+      dispose: () => {
+        this.off('enqueue', listener);
+        this.directWakeups.delete(wake);
+      },
+    };
+  }
+
+  // ---- Workspace views -------------------------------------------------------------------
+
+  /** Queued, in flight and waiting for a retry; pending entries do not count. */
+  countOutstandingWork(workspaceId: string): number {
+    let count = 0;
+    for (const bucket of this.buckets.values()) {
+      for (const job of bucket) if (job.workspaceId === workspaceId) count += 1;
+    }
+    for (const job of this.inFlight.values()) if (job.workspaceId === workspaceId) count += 1;
+    for (const owner of this.retryMarks.values()) if (owner === workspaceId) count += 1;
+    return count;
+  }
+
+  getWorkspaceDocSources(workspaceId: string): WorkspaceDocSources {
+    const pendingDocIds: string[] = [];
+    for (const entry of this.pending.values()) {
+      if (entry.workspaceId === workspaceId) pendingDocIds.push(entry.docId);
+    }
+    const enqueuedDocIds: string[] = [];
+    for (const level of this.priorityPolicy.levels) {
+      for (const job of this.buckets.get(level) ?? []) {
+        if (job.workspaceId === workspaceId) enqueuedDocIds.push(job.docId);
+      }
+    }
+    const inFlightDocIds: string[] = [];
+    for (const job of this.inFlight.values()) {
+      if (job.workspaceId === workspaceId) inFlightDocIds.push(job.docId);
+    }
+    return { pendingDocIds, enqueuedDocIds, inFlightDocIds };
+  }
+
+  /** Pending, queued or in flight; a job waiting for its retry does not count. */
+  isDocScheduled(workspaceId: string, docId: string): boolean {
+    if (this.pending.has(pendingKey(workspaceId, docId))) return true;
+    const matches = (job: IndexQueueItem) => job.workspaceId === workspaceId && job.docId === docId;
+    for (const bucket of this.buckets.values()) if (bucket.some(matches)) return true;
+    for (const job of this.inFlight.values()) if (matches(job)) return true;
+    return false;
+  }
+
+  // ---- Manual reindex, active and recent documents ---------------------------------------
+
+  /** Queues the listed documents at once (bucket 0); completes with the number of jobs queued. */
+  async enqueueWorkspaceDocs(workspaceId: string, docIds: readonly unknown[]): Promise<number> {
+    this.knownWorkspaces.add(workspaceId);
+    const ids = Array.isArray(docIds) ? docIds : [];
+    if (ids.length === 0) return 0;
+    const plan = await this.docScheduler.plan({
+      workspaceId,
+      docIds: ids,
+      isDocScheduled: docId => this.isDocScheduled(workspaceId, docId),
+    });
+    for (const docId of plan.alreadyIndexed) {
+      if (this.progressTracker.recordDocAlreadyIndexed(workspaceId, docId)) {
+        this.emitQueueProgressUpdate(workspaceId);
+        this.scheduleProgressPersist(workspaceId);
+      }
+      this.logger.debug?.('skipping manual reindex for indexed doc', { workspaceId, docId });
+    }
+    let queued = 0;
+    for (const docId of plan.enqueue) {
+      // A stopped queue refuses the summary; nothing is built, so nothing is counted.
+      if (!this.intake(this.manualJobBuilder.createSummary({ workspaceId, docId }))) continue;
+      try {
+        await this.flushPendingDoc(pendingKey(workspaceId, docId));
+        queued += 1;
+      } catch (error) {
+        this.logger.error('failed to queue manual embedding job', { workspaceId, docId, error });
+      }
+    }
+    return queued;
+  }
+
+  markActiveDoc(workspaceId: string, docId: string | null): void {
+    this.knownWorkspaces.add(workspaceId);
+    this.activeDocs.set(workspaceId, docId || null);
+    if (docId) this.touchRecent(workspaceId, docId);
+  }
+
+  markDocVisited(workspaceId: string, docId: string): void {
+    this.knownWorkspaces.add(workspaceId);
+    this.touchRecent(workspaceId, docId);
+  }
+
+  removeDocFromRecent(workspaceId: string, docId: string): void {
+    this.knownWorkspaces.add(workspaceId);
+    const recent = this.recentDocs.get(workspaceId);
+    if (!recent) return;
+    const at = recent.indexOf(docId);
+    if (at !== -1) recent.splice(at, 1);
+  }
+
+  private touchRecent(workspaceId: string, docId: string): void {
+    const recent = (this.recentDocs.get(workspaceId) ?? []).filter(id => id !== docId);
+    recent.unshift(docId);
+    this.recentDocs.set(workspaceId, recent.slice(0, this.options.recentDocsLimit));
+  }
+
+  // ---- Status ----------------------------------------------------------------------------
+
+  getStatus(): IndexerStatusSnapshot {
+    const queuedByPriority: Record<PriorityLabel, number> = { p0: 0, p1: 0, p2: 0 };
+    for (const [level, bucket] of this.buckets)
+      queuedByPriority[this.label(level)] += bucket.length;
+    return {
+      running: this.running,
+      totalQueued: queuedByPriority.p0 + queuedByPriority.p1 + queuedByPriority.p2,
+      queuedByPriority,
+      pendingDocs: [...this.pending.values()].map(entry => ({
+        workspaceId: entry.workspaceId,
+        docId: entry.docId,
+        blockCount: entry.blockIds.size,
+        priority: entry.priority,
+        lastEventAt: entry.lastEventAt,
+      })),
+      overflowCount: this.overflowCount,
+      droppedCount: this.droppedCount,
+      lastEnqueueAt: this.lastEnqueueAt,
+      lastFlushAt: this.lastFlushAt,
+      debounceMs: this.options.debounceMs,
+      maxQueueSize: this.options.maxQueueSize,
+      workspaceEpochs: [...this.epochs].map(([workspaceId, epoch]) => ({
+        workspaceId,
+        epoch: epoch.value,
+        updatedAt: epoch.updatedAt,
+      })),
+    };
+  }
+
+  /** Queued jobs in dispatch order; a diagnostic view that changes nothing. */
+  peekQueues(): IndexQueueItem[] {
+    return this.priorityPolicy.levels.flatMap(level => [...(this.buckets.get(level) ?? [])]);
+  }
+
+  // ---- Progress --------------------------------------------------------------------------
+
+  emitQueueProgressUpdate(workspaceId: string): void {
+    this.progressTracker.emitQueueProgress(workspaceId, this.countOutstandingWork(workspaceId));
+  }
+
+  private scheduleProgressPersist(workspaceId: string): void {
+    this.knownWorkspaces.add(workspaceId);
+    if (this.persistTimers.has(workspaceId)) return;
+    const timer = setTimeout(() => {
+      this.persistTimers.delete(workspaceId);
+      void this.persistProgressSnapshot(workspaceId);
+    }, PROGRESS_PERSIST_DEBOUNCE_MS);
+    this.persistTimers.set(workspaceId, timer);
+  }
+
+  /** Never fails: a failed save is logged and goes no further. */
+  private async persistProgressSnapshot(workspaceId: string): Promise<void> {
+    try {
+      const snapshot = this.progressTracker.exportSnapshot(workspaceId);
+      if (!snapshot) return;
+      await this.progressStore.save(workspaceId, snapshot);
+    } catch (error) {
+      this.logger.debug?.('failed to persist progress snapshot', { workspaceId, error });
+    }
+  }
+
+  private async persistAllProgressSnapshots(): Promise<void> {
+    await Promise.all([...this.knownWorkspaces].map(id => this.persistProgressSnapshot(id)));
+  }
+
+  private async restoreProgressSnapshots(): Promise<void> {
+    try {
+      for (const record of await this.progressStore.loadAll()) {
+        if (!this.progressTracker.importSnapshot(record.workspaceId, record.snapshot)) continue;
+        const workspaceId = record.snapshot.workspaceId || record.workspaceId;
+        this.knownWorkspaces.add(workspaceId);
+        this.progressTracker.reconcileWithDocSources(
+          workspaceId,
+          this.getWorkspaceDocSources(workspaceId)
+        );
+        this.emitQueueProgressUpdate(workspaceId);
+      }
+    } catch (error) {
+      this.logger.debug?.('failed to restore progress snapshots', { error });
+    }
+  }
+
+  /** Forgets and deletes a workspace's progress; jobs and pending entries are not touched. */
+  async clearWorkspaceProgress(workspaceId: string): Promise<void> {
+    this.progressTracker.clearWorkspace(workspaceId);
+    this.knownWorkspaces.delete(workspaceId);
+    const timer = this.persistTimers.get(workspaceId);
+    if (timer) clearTimeout(timer);
+    this.persistTimers.delete(workspaceId);
+    try {
+      await this.progressStore.delete(workspaceId);
+    } catch (error) {
+      this.logger.debug?.('failed to clear persisted progress snapshot', { workspaceId, error });
+    }
+  }
+}

@@ -1,0 +1,111 @@
+// The index queue assembled with its collaborators: the one object of the main process that takes
+// document changes, hands jobs to the worker and answers how far a workspace's embedding has come.
+import type {
+  WorkspaceEmbeddingProgress,
+  WorkspaceEmbeddingQueueProgress,
+} from '../../shared/embedding-progress';
+import type { WorkspaceDocCatalog } from './doc-loader/workspace-doc-catalog';
+import { EmbeddingProgressSnapshotService } from './embedding-progress-snapshot-service';
+import {
+  DefaultEmbeddingStatsProvider,
+  type EmbeddingStatsProvider,
+} from './embedding-stats-provider';
+import { DefaultIndexedDocScheduler } from './indexed-doc-scheduler';
+import { IndexQueue, type AiIndexerOptions, type IndexQueueDeps } from './index-queue';
+import { createBridgedLogger } from './main-logger-bridge';
+import {
+  FilesystemWorkspaceProgressStore,
+  type WorkspaceProgressStore,
+} from './workspace-progress-store';
+import { WorkspaceProgressTracker } from './workspace-progress-tracker';
+import type { ProgressSnapshotBuilder, QueueProgressNotifier } from './workspace-progress-types';
+
+export type { AiIndexerOptions, IndexQueueConsumer, IndexQueueItem } from './index-queue';
+
+/** Every field may be absent; the queue's own policies, stores and logger are passed through. */
+export interface AiIndexerMainDeps extends Partial<
+  Pick<
+    IndexQueueDeps,
+    'manualJobBuilder' | 'epochStore' | 'priorityPolicy' | 'retryPolicy' | 'logger' | 'clock'
+  >
+> {
+  /** Lists documents for progress; the worker reads documents through a loader of its own. */
+  docLoader?: WorkspaceDocCatalog;
+  docCatalog?: WorkspaceDocCatalog;
+  progressService?: EmbeddingStatsProvider;
+  snapshotService?: ProgressSnapshotBuilder;
+  progressStore?: WorkspaceProgressStore;
+  progressNotifier?: QueueProgressNotifier;
+}
+
+/**
+ * Stands in for the workspace document loader until the workspace reading stage is wired in:
+ * every listing fails, which progress reports treat as an empty list (they then count the
+ * documents the index has seen).
+ */
+export const UNAVAILABLE_DOC_CATALOG: WorkspaceDocCatalog = {
+  listDocIds: async workspaceId => {
+    throw new Error(`No document catalog is wired in to list workspace ${workspaceId}`);
+  },
+};
+
+/** Passes every report to a target that is set once the instance exists. */
+class ForwardingNotifier implements QueueProgressNotifier {
+  target: QueueProgressNotifier['notify'] = () => undefined;
+
+  notify(workspaceId: string, progress: WorkspaceEmbeddingQueueProgress): void {
+    this.target(workspaceId, progress);
+  }
+}
+
+export class AiIndexerMain extends IndexQueue {
+  constructor(options: Partial<AiIndexerOptions> = {}, deps: AiIndexerMainDeps = {}) {
+    const docLoader = deps.docLoader ?? UNAVAILABLE_DOC_CATALOG;
+    const catalog = deps.docCatalog ?? docLoader;
+    const progressService = deps.progressService ?? new DefaultEmbeddingStatsProvider();
+    const docScheduler = new DefaultIndexedDocScheduler({ statsProvider: progressService });
+    const progressStore = deps.progressStore ?? new FilesystemWorkspaceProgressStore();
+    const forwarder = new ForwardingNotifier();
+    const logger = deps.logger ?? createBridgedLogger('ai-indexer');
+    const snapshotService =
+      deps.snapshotService ??
+      new EmbeddingProgressSnapshotService(catalog, progressService, {
+        debug: (message, meta) => logger.debug?.(message, meta),
+      });
+    const progressTracker = new WorkspaceProgressTracker(
+      snapshotService,
+      deps.progressNotifier ?? forwarder,
+      { clock: deps.clock }
+    );
+    const queueDeps: IndexQueueDeps = {
+      progressTracker,
+      docScheduler,
+      progressStore,
+      manualJobBuilder: deps.manualJobBuilder,
+      epochStore: deps.epochStore,
+      priorityPolicy: deps.priorityPolicy,
+      retryPolicy: deps.retryPolicy,
+      logger,
+      clock: deps.clock,
+    };
+    super(options, queueDeps);
+    // Set before any caller can reach the instance, and the queue's constructor reports nothing.
+    if (!deps.progressNotifier) {
+      forwarder.target = (workspaceId, progress) =>
+        this.emit('progress', { workspaceId, progress });
+    }
+  }
+
+  /** Changes no queue state; works whether the queue runs or not. */
+  async getEmbeddingProgress(workspaceId: string): Promise<WorkspaceEmbeddingProgress> {
+    const docSources = this.getWorkspaceDocSources(workspaceId);
+    const outstanding = this.countOutstandingWork(workspaceId);
+    return this.progressTracker.getEmbeddingProgress(workspaceId, outstanding, docSources);
+  }
+}
+
+/**
+ * The process-wide indexer. Construction opens no database, reads no file and starts no timer;
+ * the `indexer` namespace starts it.
+ */
+export const aiIndexerMainSingleton = new AiIndexerMain();
