@@ -52,12 +52,15 @@ export class ReactiveFlatYMap extends BaseReactiveYData<UnRecord, Y.Map<unknown>
   // that triggered it (inside a batch or another effect), so the guard flag alone cannot tell.
   private readonly _internal = new Map<string, unknown>();
   private readonly _proxyPaths = new WeakMap<object, string>();
+  // Defaults a read-only open held in memory instead of writing them into the map.
+  private readonly _pendingDefaults = new Set<string>();
 
   constructor(
     protected readonly _ySource: Y.Map<unknown>,
     private readonly _onDispose: Subject<void>,
     private readonly _onChange?: FlatChangeReport,
-    defaultProps?: UnRecord
+    defaultProps?: UnRecord,
+    writeDefaults = true
   ) {
     super();
     this._source = this._initializeData();
@@ -71,7 +74,28 @@ export class ReactiveFlatYMap extends BaseReactiveYData<UnRecord, Y.Map<unknown>
     this._ySource.observe(this._observer);
     this._initialized = true;
     for (const [name, value] of Object.entries(defaults)) {
-      if (value !== undefined && !Object.hasOwn(this._source, name)) this._proxy[name] = value;
+      if (value === undefined || Object.hasOwn(this._source, name)) continue;
+      if (writeDefaults) {
+        this._proxy[name] = value;
+      } else {
+        // A read-only open keeps the default in memory; `fillMissingDefaults` writes it later.
+        this._pendingDefaults.add(name);
+        this._withByPass(() => (this._proxy[name] = value));
+      }
+    }
+  }
+
+  get hasPendingDefaults(): boolean {
+    return this._pendingDefaults.size > 0;
+  }
+
+  /** Writes the defaults a read-only open kept in memory, unless the map got a value since. */
+  fillMissingDefaults(): void {
+    for (const name of [...this._pendingDefaults]) {
+      if (this._stashed.has(name)) continue;
+      this._pendingDefaults.delete(name);
+      const held = this._proxy[name];
+      if (!keysAtAndBelow(this._ySource.keys(), name, true).length) this._proxy[name] = held;
     }
   }
 

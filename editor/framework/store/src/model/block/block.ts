@@ -9,6 +9,8 @@ export type BlockViewType = 'display' | 'hidden' | 'bypass';
 
 export interface BlockOptions {
   onChange?: (block: Block, key: string, isLocal: boolean) => void;
+  /** A read-only open writes nothing: missing defaults stay in memory until `fillMissingDefaults`. */
+  readonly?: boolean;
 }
 
 /** Wraps one block map of the document and the controller that keeps its model in step. */
@@ -32,9 +34,10 @@ export class Block {
       : undefined;
     const flavour = yBlock.get('sys:flavour');
     const blockSchema = typeof flavour === 'string' ? schema.get(flavour) : undefined;
+    const writeDefaults = !options.readonly;
     this._syncController = blockSchema?.model.isFlatData
-      ? new FlatSyncController(schema, yBlock, doc, onChange)
-      : new SyncController(schema, yBlock, doc, onChange);
+      ? new FlatSyncController(schema, yBlock, doc, onChange, writeDefaults)
+      : new SyncController(schema, yBlock, doc, onChange, writeDefaults);
     ready = true;
   }
 
@@ -52,6 +55,16 @@ export class Block {
 
   get model(): BlockModel {
     return this._syncController.model;
+  }
+
+  /** Whether a read-only open left defaults that the map lacks in memory only. */
+  get hasPendingDefaults(): boolean {
+    return this._syncController.hasPendingDefaults;
+  }
+
+  /** Writes the defaults kept in memory by a read-only open into the block map. */
+  fillMissingDefaults(): void {
+    this._syncController.fillMissingDefaults();
   }
 
   get stash(): (prop: string) => void {

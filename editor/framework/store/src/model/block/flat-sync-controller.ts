@@ -19,7 +19,8 @@ export class FlatSyncController {
     readonly schema: BlockSchemaRegistry,
     readonly yBlock: Y.Map<unknown>,
     readonly doc?: BlockStore,
-    readonly onChange?: BlockChangeReport
+    readonly onChange?: BlockChangeReport,
+    private readonly _writeDefaults = true
   ) {
     const parsed = parseYBlock(schema, yBlock);
     this.id = parsed.id;
@@ -43,12 +44,26 @@ export class FlatSyncController {
     model.id = this.id;
     model.keys = keys;
     model.yBlock = this.yBlock;
-    this._flat = new ReactiveFlatYMap(this.yBlock, model.deleted, this.onChange, defaults);
+    this._flat = new ReactiveFlatYMap(
+      this.yBlock,
+      model.deleted,
+      this.onChange,
+      defaults,
+      this._writeDefaults
+    );
     model._props = this._flat.proxy as never;
     model.stash = (name: string) => this._flat.stash(name);
     model.pop = (name: string) => this._flat.pop(name);
     if (this.doc) model.store = this.doc;
     return model;
+  }
+
+  get hasPendingDefaults(): boolean {
+    return this._flat.hasPendingDefaults;
+  }
+
+  fillMissingDefaults(): void {
+    this._flat.fillMissingDefaults();
   }
 
   stash(name: string): void {

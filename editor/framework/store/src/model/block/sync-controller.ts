@@ -31,12 +31,15 @@ export class SyncController {
   // guarded step that set its signal (inside a batch or another effect), so the guard alone cannot
   // tell the controller's own updates from the caller's.
   private readonly _internal = new Map<string, unknown>();
+  // Defaults a read-only open held in memory instead of writing them into the map.
+  private readonly _pendingDefaults = new Set<string>();
 
   constructor(
     readonly schema: BlockSchemaRegistry,
     readonly yBlock: Y.Map<unknown>,
     readonly doc?: BlockStore,
-    readonly onChange?: BlockChangeReport
+    readonly onChange?: BlockChangeReport,
+    writeDefaults = true
   ) {
     const parsed = parseYBlock(schema, yBlock);
     this.id = parsed.id;
@@ -50,10 +53,17 @@ export class SyncController {
     const storedNames = new Set(parsed.stored.map(([name]) => name));
     for (const [name, value] of Object.entries(parsed.defaults)) {
       if (storedNames.has(name)) continue;
-      const converted = native2Y(value);
-      // Opening a document fills missing defaults into its block maps.
-      if (value !== undefined) this.yBlock.set(`prop:${name}`, converted);
-      props.push([name, value === undefined ? undefined : this._getPropsProxy(name, converted)]);
+      if (value === undefined) {
+        props.push([name, undefined]);
+      } else if (writeDefaults) {
+        // Opening a document fills missing defaults into its block maps.
+        const converted = native2Y(value);
+        this.yBlock.set(`prop:${name}`, converted);
+        props.push([name, this._getPropsProxy(name, converted)]);
+      } else {
+        this._pendingDefaults.add(name);
+        props.push([name, value]);
+      }
     }
     this.model = this._createModel(props);
     this.yBlock.observe(this._observer);
@@ -182,6 +192,22 @@ export class SyncController {
       this.onChange?.(name, isLocal);
     }
   };
+
+  get hasPendingDefaults(): boolean {
+    return this._pendingDefaults.size > 0;
+  }
+
+  /** Writes the defaults a read-only open kept in memory, unless the map got a value since. */
+  fillMissingDefaults(): void {
+    for (const name of [...this._pendingDefaults]) {
+      // A stashed prop is written when it is popped.
+      if (this._stashed.has(name)) continue;
+      this._pendingDefaults.delete(name);
+      // Assigning the held value through the props record stores it like any write.
+      const held = this._props[name];
+      if (!this.yBlock.has(`prop:${name}`)) this._props[name] = held;
+    }
+  }
 
   stash(name: string): void {
     if (this._stashed.has(name)) return;

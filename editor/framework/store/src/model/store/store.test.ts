@@ -3,6 +3,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import * as Y from 'yjs';
 
 import { isInsideBlockByFlavour, matchModels } from '../block/helpers';
+import { defineBlockSchema } from '../block/zod';
+import { BlockSchemaExtension } from '../../schema/identifier';
 
 import {
   buildPage,
@@ -399,5 +401,85 @@ describe('transactions', () => {
     expect(store.canUndo).toBe(true);
     store.undo();
     expect(text.toString()).toBe('a');
+  });
+});
+
+describe('opening a document read-only', () => {
+  // A document written before its flavours had some of today's props: only system keys stored.
+  function storedWithoutDefaults(): Y.Doc {
+    const ydoc = new Y.Doc();
+    const blocks = ydoc.getMap<Y.Map<unknown>>('blocks');
+    const block = (id: string, flavour: string, children: string[]) => {
+      const map = new Y.Map<unknown>();
+      map.set('sys:id', id);
+      map.set('sys:flavour', flavour);
+      map.set('sys:version', 1);
+      map.set('sys:children', Y.Array.from(children));
+      blocks.set(id, map);
+    };
+    block('root', 'orvane:page', ['note']);
+    block('note', 'orvane:note', ['p', 'grid']);
+    block('p', 'orvane:paragraph', []);
+    block('grid', 'test:grid', []);
+    return ydoc;
+  }
+
+  const gridSchema = defineBlockSchema({
+    flavour: 'test:grid',
+    props: () => ({ layout: { columns: 2 } }),
+    metadata: { version: 1, role: 'content', parent: ['orvane:note'], isFlatData: true },
+  });
+
+  function open(readonly: boolean, docId = 'stored') {
+    const workspace = createTestWorkspace();
+    const doc = workspace.createDoc(docId);
+    Y.applyUpdate(doc.spaceDoc, Y.encodeStateAsUpdate(storedWithoutDefaults()));
+    const updates: Uint8Array[] = [];
+    doc.spaceDoc.on('update', (update: Uint8Array) => updates.push(update));
+    const store = doc.getStore({
+      readonly,
+      extensions: [...testSchemaExtensions, BlockSchemaExtension(gridSchema)],
+    });
+    store.load();
+    return { store, doc, updates };
+  }
+
+  it('fills missing defaults in memory only, and the first writable moment writes them outside history', () => {
+    const { store, doc, updates } = open(true);
+    const paragraph = store.getModelById<ParagraphModel>('p')!;
+    const grid = store.getModelById('grid')!;
+    expect(paragraph.props.type).toBe('text');
+    expect(paragraph.props.type$.value).toBe('text');
+    expect((store.root as RootModel).props.title.toString()).toBe('');
+    expect(store.getModelById('note')!.props.background).toBe('white');
+    expect(grid.props.layout).toEqual({ columns: 2 });
+    expect(updates).toHaveLength(0);
+    expect(doc.yBlocks.get('p')!.has('prop:type')).toBe(false);
+
+    store.readonly = false;
+    expect(doc.yBlocks.get('p')!.get('prop:type')).toBe('text');
+    expect(doc.yBlocks.get('note')!.get('prop:background')).toBe('white');
+    expect(doc.yBlocks.get('root')!.get('prop:title')).toBeInstanceOf(Y.Text);
+    expect(doc.yBlocks.get('grid')!.get('prop:layout.columns')).toBe(2);
+    expect(updates).toHaveLength(1);
+    expect(store.canUndo).toBe(false);
+    // Written once: turning read-only on and off again changes nothing.
+    store.readonly = true;
+    store.readonly = false;
+    expect(updates).toHaveLength(1);
+  });
+
+  it('keeps a value a peer stored while the store was read-only', () => {
+    const { store, doc } = open(true);
+    doc.spaceDoc.transact(() => doc.yBlocks.get('p')!.set('prop:type', 'h1'), 'peer');
+    store.readonly = false;
+    expect(doc.yBlocks.get('p')!.get('prop:type')).toBe('h1');
+    expect(store.getModelById<ParagraphModel>('p')!.props.type).toBe('h1');
+  });
+
+  it('a writable open fills the defaults into the document when it opens', () => {
+    const { doc, updates } = open(false);
+    expect(doc.yBlocks.get('p')!.get('prop:type')).toBe('text');
+    expect(updates.length).toBeGreaterThan(0);
   });
 });

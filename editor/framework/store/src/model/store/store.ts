@@ -81,6 +81,8 @@ export class Store {
   // costs no copy of the whole set (opening a long document stays linear).
   private readonly _blockMap = new Map<string, Block>();
   private readonly _blockVersion = signal(0);
+  // Blocks opened while read-only whose missing defaults are not written yet.
+  private readonly _pendingDefaults = new Set<Block>();
   private readonly _blocks: ReadonlySignal<Record<string, Block>> = computed(() => {
     void this._blockVersion.value;
     return Object.fromEntries(this._blockMap);
@@ -126,6 +128,15 @@ export class Store {
       this.slots.yBlockUpdated.subscribe(({ type, id, isLocal }) => {
         if (type === 'add') this._onBlockAdded(id, isLocal, false);
         else this._onBlockRemoved(id, isLocal);
+      })
+    );
+    // The first writable moment writes what read-only opens kept in memory, outside the history.
+    this.disposableGroup.add(
+      this._readonly.subscribe(readonly => {
+        if (readonly || !this._pendingDefaults.size) return;
+        const blocks = [...this._pendingDefaults];
+        this._pendingDefaults.clear();
+        this.transact(() => blocks.forEach(block => block.fillMissingDefaults()), false);
       })
     );
     this.disposableGroup.add(this.slots.ready);
@@ -491,6 +502,7 @@ export class Store {
         return;
       }
       const block = new Block(this._schema, yBlock, this, {
+        readonly: this.readonly,
         onChange: (changed, key, isLocalChange) => {
           if (key) changed.model.propsUpdated.next({ key });
           this.slots.blockUpdated.next({
@@ -503,6 +515,7 @@ export class Store {
         },
       });
       runQuery(this._query, block);
+      if (block.hasPendingDefaults) this._pendingDefaults.add(block);
       this._blockMap.set(id, block);
       this._blockVersion.value++;
       const model = block.model;
@@ -537,6 +550,7 @@ export class Store {
         isLocal,
       });
       this._blockMap.delete(id);
+      this._pendingDefaults.delete(block);
       this._blockVersion.value++;
       model.deleted.next();
       model.dispose();
