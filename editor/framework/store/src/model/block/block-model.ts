@@ -18,8 +18,9 @@ export class BlockModel<Props extends object = Record<string, any>> {
   keys!: string[];
   yBlock!: Y.Map<unknown>;
   store!: BlockStore;
-  stash!: (prop: keyof Props & string) => void;
-  pop!: (prop: keyof Props & string) => void;
+  // Named by text, so that a model class typed by its own props is still a `BlockModel<any>`.
+  stash!: (prop: string) => void;
+  pop!: (prop: string) => void;
   _props?: PropsWithSignals<Props>;
 
   readonly created = new Subject<void>();

@@ -34,9 +34,10 @@ export const BlockSchema = z.object({
   transformer: fn.optional(),
 });
 
+// Models are `BlockModel<any>`: a model class typed by its own props interface is still a model.
 export interface BlockSchemaType<
   Props extends object = any,
-  Model extends BlockModel = BlockModel,
+  Model extends BlockModel<any> = BlockModel<any>,
 > {
   version: number;
   model: {
@@ -59,7 +60,7 @@ export interface BlockSchemaMetadata {
   isFlatData?: boolean;
 }
 
-export function defineBlockSchema<Props extends object, Model extends BlockModel>({
+export function defineBlockSchema<Props extends object, Model extends BlockModel<any>>({
   flavour,
   props,
   metadata,
