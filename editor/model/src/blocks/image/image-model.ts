@@ -1,0 +1,51 @@
+import type { SerializedXYWH } from '../../../../framework/global/src';
+import { GfxBlockElementModel } from '../../../../framework/std/src';
+import { BlockSchemaExtension, defineBlockSchema } from '../../../../framework/store/src';
+import { copyOf, freezeDefaults } from '../shared-defaults';
+import {
+  BLOCK_META_KEYS,
+  type BlockMeta,
+  type GfxCompatibleProps,
+  type WithComments,
+  type WithRotate,
+  type WithTextAlign,
+} from '../shared-props';
+import { ImageBlockTransformer } from './image-transformer';
+
+export interface ImageBlockProps
+  extends GfxCompatibleProps, WithRotate, BlockMeta, WithComments, WithTextAlign {
+  caption: string;
+  sourceId: string;
+  /** Display size in pixels; 0 keeps the image's natural size. */
+  width: number;
+  height: number;
+  /** Bytes; -1 when unknown. */
+  size: number;
+}
+
+export const defaultImageProps: Readonly<ImageBlockProps> = freezeDefaults({
+  caption: '',
+  sourceId: '',
+  width: 0,
+  height: 0,
+  index: 'a0',
+  xywh: '[0,0,0,0]' as SerializedXYWH,
+  lockedBySelf: false,
+  rotate: 0,
+  size: -1,
+  comments: undefined,
+  textAlign: undefined,
+  ...BLOCK_META_KEYS,
+});
+
+export const ImageBlockSchema = defineBlockSchema({
+  flavour: 'orvane:image',
+  props: copyOf(defaultImageProps),
+  metadata: { version: 1, role: 'content' },
+  toModel: () => new ImageBlockModel(),
+  transformer: configs => new ImageBlockTransformer(configs),
+});
+
+export const ImageBlockSchemaExtension = BlockSchemaExtension(ImageBlockSchema);
+
+export class ImageBlockModel extends GfxBlockElementModel<ImageBlockProps> {}

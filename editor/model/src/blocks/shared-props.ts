@@ -1,0 +1,45 @@
+import type { SerializedXYWH } from '../../../framework/global/src';
+import type { TextAlign } from '../consts';
+
+/** Stamped by the block-meta service on flavours that have all four keys; absent by default. */
+export interface BlockMeta {
+  'meta:createdAt'?: number;
+  'meta:createdBy'?: string;
+  'meta:updatedAt'?: number;
+  'meta:updatedBy'?: string;
+}
+
+/** Comment id to true while the comment is open, false once resolved. */
+export type CommentRecord = Record<string, boolean>;
+
+export interface WithComments {
+  comments?: CommentRecord;
+}
+
+/** The props of a block that stands on the canvas. */
+export interface GfxCompatibleProps {
+  xywh: SerializedXYWH;
+  index: string;
+  lockedBySelf?: boolean;
+}
+
+export interface WithRotate {
+  rotate: number;
+}
+
+export interface WithTextAlign {
+  textAlign?: TextAlign;
+}
+
+/** The label of the footnote definition a citation card was made from. */
+export interface WithFootnoteIdentifier {
+  footnoteIdentifier: string | null;
+}
+
+/** Keys that start without a value but still count among a flavour's keys. */
+export const BLOCK_META_KEYS = {
+  'meta:createdAt': undefined,
+  'meta:createdBy': undefined,
+  'meta:updatedAt': undefined,
+  'meta:updatedBy': undefined,
+} as const;

@@ -1,0 +1,28 @@
+import * as Y from 'yjs';
+
+import { SurfaceBlockModel } from '../../../../framework/std/src';
+import { BlockSchemaExtension, defineBlockSchema } from '../../../../framework/store/src';
+import { SurfaceBlockTransformer } from './surface-transformer';
+
+/** The canvas of a document: its elements in one boxed map, its blocks on the canvas as children. */
+export const SurfaceBlockSchema = defineBlockSchema({
+  flavour: 'orvane:surface',
+  props: internal => ({ elements: internal.Boxed(new Y.Map<Y.Map<unknown>>()) }),
+  metadata: {
+    version: 5,
+    role: 'hub',
+    parent: ['@root'],
+    children: [
+      'orvane:frame',
+      'orvane:image',
+      'orvane:bookmark',
+      'orvane:attachment',
+      'orvane:embed-*',
+      'orvane:edgeless-text',
+    ],
+  },
+  toModel: () => new SurfaceBlockModel(),
+  transformer: configs => new SurfaceBlockTransformer(configs),
+});
+
+export const SurfaceBlockSchemaExtension = BlockSchemaExtension(SurfaceBlockSchema);

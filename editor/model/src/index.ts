@@ -1,0 +1,6 @@
+// The document model: every block flavour a document can hold (schemas, models, transformers),
+// the model constants, colour values and the default canvas theme.
+export * from './blocks';
+export * from './consts';
+export * from './themes';
+export * from './utils';
