@@ -38,5 +38,27 @@ export default tseslint.config(
         },
       ],
     },
+  },
+  {
+    // The document model sits below the blocks and the application.
+    files: ['editor/model/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: [
+                '**/editor/blocks/**',
+                '**/frontend/**',
+                '**/src/main/**',
+                '**/src/helper/**',
+              ],
+              message: 'editor/model may depend on editor/framework and theme only',
+            },
+          ],
+        },
+      ],
+    },
   }
 );

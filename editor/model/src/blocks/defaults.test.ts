@@ -380,7 +380,10 @@ describe('shared default records', () => {
   it('are frozen, and each props call gives a copy of its own', () => {
     expect(Object.isFrozen(defaultAttachmentProps)).toBe(true);
     expect(Object.isFrozen(defaultTranscriptionProps.transcription)).toBe(true);
-    const first = AttachmentBlockSchema.model.props!(internalPrimitives) as Record<string, unknown>;
+    const first = AttachmentBlockSchema.model.props!(internalPrimitives) as unknown as Record<
+      string,
+      unknown
+    >;
     first.name = 'changed';
     expect(AttachmentBlockSchema.model.props!(internalPrimitives)).toMatchObject({ name: '' });
   });

@@ -410,7 +410,7 @@ export class Store {
     return this._blockMap.get(id);
   }
 
-  getModelById<Model extends BlockModel = BlockModel>(id: string): Model | null {
+  getModelById<Model extends BlockModel<any> = BlockModel>(id: string): Model | null {
     return (this._blockMap.get(id)?.model as Model | undefined) ?? null;
   }
 
