@@ -14,6 +14,7 @@ import {
   buildEveryFlavour,
   createWorkspace,
   everySchema,
+  everySchemaExtension,
   IMAGE_BLOB,
   openStore,
 } from './every-flavour.fixture';
@@ -112,6 +113,60 @@ describe('a stored document holding every flavour', () => {
       audioBytes
     );
     for (const spy of logs) expect(spy).not.toHaveBeenCalled();
+  });
+});
+
+describe('a stored document whose blocks lack their props', () => {
+  // As written before these flavours had their props: system keys only.
+  function stripped(): Uint8Array {
+    const store = openStore(createWorkspace(), 'novel');
+    store.load();
+    buildEveryFlavour(store);
+    store.transact(() => {
+      for (const yBlock of store.doc.yBlocks.values()) {
+        for (const key of [...yBlock.keys()]) if (key.startsWith('prop:')) yBlock.delete(key);
+      }
+    });
+    return Y.encodeStateAsUpdate(store.spaceDoc);
+  }
+
+  it('opens read-only without writing, with every default in memory; a writable open stores them', () => {
+    const update = stripped();
+    const workspace = createWorkspace();
+    const doc = workspace.createDoc('novel');
+    Y.applyUpdate(doc.spaceDoc, update);
+    const updates: Uint8Array[] = [];
+    doc.spaceDoc.on('update', (u: Uint8Array) => updates.push(u));
+    const logs = spyOnConsole();
+
+    const reader = openStore(workspace, 'novel', true);
+    reader.load();
+    expect(updates).toHaveLength(0);
+    const note = reader.getModelsByFlavour('orvane:note')[0]!;
+    expect((note.props as { displayMode: string }).displayMode).toBe('both');
+    const image = reader.getModelsByFlavour('orvane:image')[0]!;
+    expect((image.props as { size: number }).size).toBe(-1);
+
+    doc.getStore({ id: 'writer', extensions: everySchemaExtension }).load();
+    expect(updates.length).toBeGreaterThan(0);
+    expect(doc.yBlocks.get(note.id)!.get('prop:displayMode')).toBe('both');
+    for (const spy of logs) expect(spy).not.toHaveBeenCalled();
+  });
+
+  it('writes the defaults it held once the read-only store becomes writable', () => {
+    const workspace = createWorkspace();
+    const doc = workspace.createDoc('novel');
+    Y.applyUpdate(doc.spaceDoc, stripped());
+    const store = openStore(workspace, 'novel', true);
+    store.load();
+    store.readonly = false;
+    const surface = store.getModelsByFlavour('orvane:surface')[0]!;
+    expect(Boxed.is(doc.yBlocks.get(surface.id)!.get('prop:elements'))).toBe(true);
+    const table = store.getModelsByFlavour('orvane:table')[0]!;
+    expect(table.props.rows).toEqual({});
+    const frame = store.getModelsByFlavour('orvane:frame')[0]!;
+    expect(doc.yBlocks.get(frame.id)!.get('prop:title')).toBeInstanceOf(Y.Text);
+    expect(store.canUndo).toBe(false);
   });
 });
 

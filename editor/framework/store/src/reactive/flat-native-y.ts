@@ -89,13 +89,12 @@ export class ReactiveFlatYMap extends BaseReactiveYData<UnRecord, Y.Map<unknown>
     return this._pendingDefaults.size > 0;
   }
 
-  /** Writes the defaults a read-only open kept in memory, unless the map got a value since. */
-  fillMissingDefaults(): void {
+  /** Writes fresh defaults for those a read-only open kept in memory, unless stored since. */
+  fillMissingDefaults(fresh: UnRecord): void {
     for (const name of [...this._pendingDefaults]) {
       if (this._stashed.has(name)) continue;
       this._pendingDefaults.delete(name);
-      const held = this._proxy[name];
-      if (!keysAtAndBelow(this._ySource.keys(), name, true).length) this._proxy[name] = held;
+      if (!keysAtAndBelow(this._ySource.keys(), name, true).length) this._proxy[name] = fresh[name];
     }
   }
 

@@ -3,6 +3,7 @@ import type * as Y from 'yjs';
 import { ReactiveFlatYMap } from '../../reactive/flat-native-y';
 import { getFirstKey } from '../../reactive/flat-utils';
 import { BlockModel } from './block-model';
+import { internalPrimitives } from './zod';
 import { parseYBlock, schemaNotFound } from './parse-y-block';
 import type { BlockChangeReport, BlockSchemaRegistry, BlockStore } from './types';
 
@@ -63,7 +64,10 @@ export class FlatSyncController {
   }
 
   fillMissingDefaults(): void {
-    this._flat.fillMissingDefaults();
+    const schema = this.schema.get(this.flavour);
+    this._flat.fillMissingDefaults(
+      (schema?.model.props?.(internalPrimitives) ?? {}) as Record<string, unknown>
+    );
   }
 
   stash(name: string): void {

@@ -9,7 +9,7 @@ import { Text } from '../../reactive/text';
 import { BlockModel } from './block-model';
 import { parseYBlock, schemaNotFound } from './parse-y-block';
 import type { BlockChangeReport, BlockSchemaRegistry, BlockStore } from './types';
-import type { BlockSchemaType } from './zod';
+import { internalPrimitives, type BlockSchemaType } from './zod';
 
 type UnRecord = Record<string, any>;
 
@@ -33,6 +33,8 @@ export class SyncController {
   private readonly _internal = new Map<string, unknown>();
   // Defaults a read-only open held in memory instead of writing them into the map.
   private readonly _pendingDefaults = new Set<string>();
+  // A boxed value is a CRDT map, readable only inside a document: held defaults live in this one.
+  private _memory?: Y.Map<unknown>;
 
   constructor(
     readonly schema: BlockSchemaRegistry,
@@ -62,7 +64,7 @@ export class SyncController {
         props.push([name, this._getPropsProxy(name, converted)]);
       } else {
         this._pendingDefaults.add(name);
-        props.push([name, value]);
+        props.push([name, this._heldInMemory(name, value)]);
       }
     }
     this.model = this._createModel(props);
@@ -193,20 +195,32 @@ export class SyncController {
     }
   };
 
+  private _heldInMemory(name: string, value: unknown): unknown {
+    if (!(value instanceof Boxed)) return value;
+    this._memory ??= new Y.Doc().getMap('defaults');
+    const converted = native2Y(value);
+    this._memory.set(name, converted);
+    return createYProxy(converted);
+  }
+
   get hasPendingDefaults(): boolean {
     return this._pendingDefaults.size > 0;
   }
 
-  /** Writes the defaults a read-only open kept in memory, unless the map got a value since. */
+  /**
+   * Writes the defaults a read-only open kept in memory, unless the map got a value since. Fresh
+   * defaults are written: a held CRDT value already belongs to the in-memory document.
+   */
   fillMissingDefaults(): void {
+    const fresh = (this.schema.get(this.flavour)?.model.props?.(internalPrimitives) ??
+      {}) as Record<string, unknown>;
     for (const name of [...this._pendingDefaults]) {
       // A stashed prop is written when it is popped.
       if (this._stashed.has(name)) continue;
       this._pendingDefaults.delete(name);
-      // Assigning the held value through the props record stores it like any write.
-      const held = this._props[name];
-      if (!this.yBlock.has(`prop:${name}`)) this._props[name] = held;
+      if (!this.yBlock.has(`prop:${name}`)) this._props[name] = fresh[name];
     }
+    this._memory = undefined;
   }
 
   stash(name: string): void {
