@@ -1,5 +1,6 @@
 export * from './attachment/attachment-model';
 export * from './attachment/attachment-transformer';
+export * from './blob-block-transformer';
 export * from './bookmark/bookmark-model';
 export * from './callout/callout-model';
 export * from './code/code-model';

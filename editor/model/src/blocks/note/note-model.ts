@@ -39,6 +39,17 @@ export interface NoteBlockProps extends GfxCompatibleProps, WithComments {
   edgeless: NoteEdgelessProps;
 }
 
+function defaultNoteEdgeless(): NoteEdgelessProps {
+  return {
+    style: {
+      borderRadius: DEFAULT_NOTE_CORNER,
+      borderSize: DEFAULT_NOTE_BORDER_SIZE,
+      borderStyle: DEFAULT_NOTE_BORDER_STYLE,
+      shadowType: DEFAULT_NOTE_SHADOW,
+    },
+  };
+}
+
 /** The canvas look of notes the user places, remembered between placements. */
 export const NoteEditPropsSchema = z
   .object({
@@ -56,14 +67,7 @@ export const NoteEditPropsSchema = z
   .default({
     background: DefaultTheme.noteBackgrounColor,
     displayMode: NoteDisplayMode.EdgelessOnly,
-    edgeless: {
-      style: {
-        borderRadius: DEFAULT_NOTE_CORNER,
-        borderSize: DEFAULT_NOTE_BORDER_SIZE,
-        borderStyle: DEFAULT_NOTE_BORDER_STYLE,
-        shadowType: DEFAULT_NOTE_SHADOW,
-      },
-    },
+    edgeless: defaultNoteEdgeless(),
   });
 
 export const NoteBlockSchema = defineBlockSchema({
@@ -75,14 +79,7 @@ export const NoteBlockSchema = defineBlockSchema({
     lockedBySelf: false,
     hidden: false,
     displayMode: NoteDisplayMode.DocAndEdgeless,
-    edgeless: {
-      style: {
-        borderRadius: DEFAULT_NOTE_CORNER,
-        borderSize: DEFAULT_NOTE_BORDER_SIZE,
-        borderStyle: DEFAULT_NOTE_BORDER_STYLE,
-        shadowType: DEFAULT_NOTE_SHADOW,
-      },
-    },
+    edgeless: defaultNoteEdgeless(),
     comments: undefined,
   }),
   metadata: {
