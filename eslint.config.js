@@ -39,9 +39,10 @@ export default tseslint.config(
       ],
     },
   },
-  {
-    // The document model sits below the blocks and the application.
-    files: ['editor/model/**/*.ts'],
+  // The document model sits below the blocks and the application. A relative path from a file of
+  // editor/model/src at depth d reaches editor/ after d + 2 steps up, so each depth gets its rule.
+  ...[0, 1, 2, 3, 4].map(depth => ({
+    files: [`editor/model/src/${'*/'.repeat(depth)}*.ts`],
     rules: {
       'no-restricted-imports': [
         'error',
@@ -49,6 +50,7 @@ export default tseslint.config(
           patterns: [
             {
               group: [
+                `${'../'.repeat(depth + 2)}blocks/**`,
                 '**/editor/blocks/**',
                 '**/frontend/**',
                 '**/src/main/**',
@@ -60,5 +62,5 @@ export default tseslint.config(
         },
       ],
     },
-  }
+  }))
 );
