@@ -1,0 +1,15 @@
+import type { BlockStdScope } from '../../../../framework/std/src';
+import { ConfigExtensionFactory } from '../../../../framework/std/src';
+import type { NoteBlockModel } from './note-model';
+
+export interface NoteBlockConfig {
+  /** What the canvas shows as the title of the page block. */
+  pageBlockTitle?: (options: { note: NoteBlockModel; std: BlockStdScope }) => unknown;
+  /** Called with the page block when a canvas opens; true keeps the saved viewport unrestored. */
+  pageBlockViewportFitAnimation?: (options: {
+    std: BlockStdScope;
+    note: NoteBlockModel;
+  }) => boolean;
+}
+
+export const NoteConfigExtension = ConfigExtensionFactory<NoteBlockConfig>('orvane:note');
