@@ -20,6 +20,7 @@ export default defineConfig({
           environment: 'node',
           include: ['**/*.e2e.test.ts'],
           exclude: ['**/node_modules/**', 'dist/**'],
+          globalSetup: ['test/harness/chromium-setup.ts'],
           testTimeout: 60_000,
           hookTimeout: 60_000,
         },

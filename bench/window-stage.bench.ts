@@ -64,7 +64,7 @@ async function bareChromiumPage(): Promise<number> {
   const context = await chromium.launchPersistentContext(
     mkdtempSync(join(tmpdir(), 'bench-raw-')),
     {
-      executablePath: findChromium(),
+      executablePath: await findChromium(),
       headless: true,
       args: chromiumArgs(),
     }

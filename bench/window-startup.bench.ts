@@ -52,7 +52,7 @@ const ours = await measure(
 );
 
 const raw = await chromium.launchPersistentContext(join(folder, 'raw'), {
-  executablePath: findChromium(),
+  executablePath: await findChromium(),
   headless: true,
   args: chromiumArgs(),
 });

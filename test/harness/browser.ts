@@ -3,10 +3,14 @@ import { chromium, type Browser } from 'playwright-core';
 
 import { chromiumArgs, findChromium } from '../../platform/chromium/find-chromium';
 
-/** A headless Chromium for page tests, from PATH or the TINDRELL_CHROMIUM setting. */
-export function launchBrowser(): Promise<Browser> {
+/**
+ * A headless Chromium for page tests: the packaged one, or the one TINDRELL_CHROMIUM or
+ * TINDRELL_TEST_CHROMIUM=system names.
+ */
+export async function launchBrowser(): Promise<Browser> {
   return chromium.launch({
-    executablePath: findChromium(),
+    // The test run's set-up has already said which one.
+    executablePath: await findChromium({ use: 'test', log: () => {} }),
     headless: true,
     args: chromiumArgs(),
   });

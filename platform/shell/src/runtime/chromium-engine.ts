@@ -72,7 +72,7 @@ export class ChromiumEngine implements PageEngine {
   ): Promise<void> {
     this.headless = headless;
     const context = await chromium.launchPersistentContext(profileDir, {
-      executablePath: findChromium(),
+      executablePath: await findChromium(),
       headless,
       args: [
         ...chromiumArgs(),
