@@ -62,7 +62,13 @@ export class PackagedChromium {
 
   /** The package's version, which names its folder in the cache. */
   version(): string {
-    const manifest = JSON.parse(readFileSync(join(this.packageDir(), 'package.json'), 'utf8'));
+    const file = join(this.packageDir(), 'package.json');
+    let manifest: { version?: unknown };
+    try {
+      manifest = JSON.parse(readFileSync(file, 'utf8'));
+    } catch {
+      throw new Error(`${CHROMIUM_PACKAGE} is not installed (no ${file}): run npm install`);
+    }
     const version = String(manifest.version ?? '');
     if (!/^[\w.+-]+$/.test(version)) throw new Error(`${CHROMIUM_PACKAGE} has no usable version`);
     return version;
