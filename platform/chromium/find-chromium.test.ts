@@ -36,6 +36,8 @@ interface Case {
 }
 
 const display = { DISPLAY: ':0' };
+// One case a line, so that the table reads as one.
+// prettier-ignore
 const cases: Case[] = [
   { name: 'the setting first', use: 'app', env: { ...display, TINDRELL_CHROMIUM: configured, PATH: bin }, chosen: configured },
   { name: 'the setting in tests too', use: 'test', env: { TINDRELL_CHROMIUM: configured }, chosen: configured },
@@ -46,7 +48,7 @@ const cases: Case[] = [
   { name: 'PATH with no display when packaged fails', use: 'app', env: { PATH: bin }, broken: true, chosen: onPath },
   { name: 'packaged in tests, display or not', use: 'test', env: { ...display, PATH: bin }, chosen: PACKAGED },
   { name: 'PATH in tests when asked', use: 'test', env: { TINDRELL_TEST_CHROMIUM: 'system', PATH: bin }, chosen: onPath },
-]; // prettier-ignore
+];
 
 describe('findChromium', () => {
   it.each(cases)('chooses $name', async ({ use, env, broken, chosen }) => {
