@@ -1,4 +1,3 @@
-import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import {
   copyFileSync,
@@ -14,6 +13,7 @@ import { basename, join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
+import { readSqlite } from '../../../test/harness/read-sqlite';
 import { DocStorage } from './doc-storage';
 import { DocStoragePool } from './doc-storage-pool';
 import { DOC_STORAGE_APPLICATION_ID } from './doc-storage-schema';
@@ -161,7 +161,7 @@ describe('DocStoragePool blobs and peer clocks', () => {
     expect(await pool.getPeerPulledRemoteClocks(ID, 'p1')).toEqual([]);
   });
 
-  it('reads back everything after the process reopens the file, which the sqlite3 tool opens', async () => {
+  it('reads back everything after the process reopens the file, which a second connection in another process reads whole', async () => {
     const clock = await pool.pushUpdate(ID, 'doc', bytes(1, 2));
     await pool.setBlob(ID, { key: 'k', data: bytes(3), mime: '' });
     await pool.setSpaceId(ID, 'abc');
@@ -176,11 +176,10 @@ describe('DocStoragePool blobs and peer clocks', () => {
     expect(await again.getSpaceId(ID)).toBe('abc');
     await again.disconnect(ID);
 
-    const out = execFileSync('sqlite3', [
-      path,
-      'SELECT count(*) FROM updates; PRAGMA integrity_check;',
+    expect(readSqlite(path, 'SELECT count(*) FROM updates', 'PRAGMA integrity_check')).toEqual([
+      [[1]],
+      [['ok']],
     ]);
-    expect(out.toString().trim().split('\n')).toEqual(['1', 'ok']);
   });
 });
 

@@ -1,5 +1,4 @@
 // The helper as a real child process of the shell, with pages played in this process.
-import { execFileSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -8,6 +7,7 @@ import { afterEach, expect, it } from 'vitest';
 
 import type { MessagePortMain, WebContents } from '../../../platform/shell/src/api';
 import { FakeShell } from '../../../platform/shell/src/fake';
+import { readSqlite } from '../../../test/harness/read-sqlite';
 import { MessageEventChannel } from '../../shared/message-event-channel';
 import { HelperProcessManager } from './helper-process-manager';
 
@@ -162,11 +162,7 @@ it('keeps every acknowledged update through a SIGKILL of the helper and a restar
   await second.call('nbstore:disconnect', ID);
 
   const file = join(shell.app.getPath('sessionData'), 'workspaces', 'local', 'abc', 'storage.db');
-  const counted = execFileSync('sqlite3', [
-    file,
-    "SELECT count(*) FROM updates WHERE doc_id = 'doc'",
-  ]);
-  expect(counted.toString().trim()).toBe('1000');
+  expect(readSqlite(file, "SELECT count(*) FROM updates WHERE doc_id = 'doc'")).toEqual([[[1000]]]);
 }, 60_000);
 
 it('answers hostile ids with no value, logging each to the log file, and creates no file', async () => {
