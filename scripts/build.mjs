@@ -22,10 +22,19 @@ const documents = [
   ['frontend/desktop-pages/index.html', `${webStatic}/index.html`],
 ];
 
+// An entry missing from the source tree is a broken checkout or a moved file: a build without it
+// would start and fail later, far from the cause.
+const missing = [...node, ...pages, ...documents]
+  .map(([entry]) => entry)
+  .filter(entry => !existsSync(entry));
+if (missing.length > 0) {
+  console.error(`build: entry files missing: ${missing.join(', ')}`);
+  process.exit(1);
+}
+
 const common = { bundle: true, sourcemap: true, logLevel: 'warning' };
 const jobs = [];
 for (const [entry, outfile] of node) {
-  if (!existsSync(entry)) continue;
   jobs.push(
     esbuild.build({
       ...common,
@@ -45,7 +54,6 @@ for (const [entry, outfile] of node) {
   );
 }
 for (const [entry, outfile, globalName] of pages) {
-  if (!existsSync(entry)) continue;
   jobs.push(
     esbuild.build({
       ...common,
@@ -66,7 +74,6 @@ for (const [entry, outfile, globalName] of pages) {
   );
 }
 for (const [source, target] of documents) {
-  if (!existsSync(source)) continue;
   mkdirSync(target.slice(0, target.lastIndexOf('/')), { recursive: true });
   copyFileSync(source, target);
 }
