@@ -1,5 +1,5 @@
 import { createReadStream, createWriteStream, lstatSync, readFileSync } from 'node:fs';
-import { chmod, mkdir, mkdtemp, readdir, rename, rm, stat, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, readdir, rename, rm, stat, writeFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import { homedir } from 'node:os';
 import { dirname, isAbsolute, join, normalize, sep } from 'node:path';
@@ -121,7 +121,6 @@ export class PackagedChromium {
       ]);
       await writeFile(join(partial, 'fonts.conf'), fontsConfig(folder));
       await writeFile(join(partial, 'chrome'), launcherScript(folder), { mode: 0o700 });
-      await chmod(partial, 0o700);
       try {
         await rename(partial, folder);
       } catch (error) {
@@ -131,9 +130,12 @@ export class PackagedChromium {
       }
     } catch (error) {
       await rm(partial, { recursive: true, force: true });
-      throw new Error(`could not unpack the packaged Chromium into ${root}: ${String(error)}`, {
-        cause: error,
-      });
+      throw new Error(
+        `could not unpack the packaged Chromium into ${root}: ${(error as Error).message}`,
+        {
+          cause: error,
+        }
+      );
     }
     await this.prune(root, folder);
   }
