@@ -1,7 +1,7 @@
 import { findChromium } from '../../platform/chromium/find-chromium';
 
 /**
- * Runs once before the browser tests: chooses their Chromium (unpacking the packaged one if
+ * Runs once before the tests: chooses the browser tests' Chromium (unpacking the packaged one if
  * this machine has not yet), says which, and hands it to every test process and every
  * application they start through TINDRELL_CHROMIUM.
  */
