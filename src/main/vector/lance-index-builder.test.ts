@@ -74,10 +74,16 @@ describe('ensureIndex', () => {
     const { provider } = spiedProvider();
     let seed = 1;
     const random = () => (seed = (seed * 1664525 + 1013904223) >>> 0) / 2 ** 32 - 0.5;
-    const randomUnit = () => {
-      const values = Array.from({ length: 384 }, random);
+    const unit = (values: number[]) => {
       const length = Math.hypot(...values);
       return values.map(value => value / length);
+    };
+    // Embeddings of real text cluster by topic; uniform noise in 384 dimensions has no meaningful
+    // neighbours, and the approximate index's own training randomness made recall on it flaky.
+    const centres = Array.from({ length: 20 }, () => unit(Array.from({ length: 384 }, random)));
+    const randomUnit = () => {
+      const centre = centres[Math.floor((random() + 0.5) * centres.length)]!;
+      return unit(centre.map(value => value + random() * 0.1));
     };
     await provider.upsert(Array.from({ length: 400 }, (_, i) => chunkRow(`r${i}`, randomUnit())));
     await provider.ensureIndex(selectIndexPolicy({ dim: 384, rowCount: 400 }));
