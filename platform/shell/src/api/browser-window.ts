@@ -1,3 +1,4 @@
+import type { NativeImage } from './clipboard';
 import type { PreventableEvent, ShellEventSource } from './events';
 import type { Rectangle } from './geometry';
 import type { WebContents } from './web-contents';
@@ -70,7 +71,10 @@ export interface BrowserWindowEvents {
   'leave-full-screen': () => void;
 }
 
-/** A top-level window. Its own page exists once `loadURL` is first called on it. */
+/**
+ * A top-level window: one window of the desktop without any browser interface, titled with its
+ * title. Its own page exists once `loadURL` is first called on it; its views are drawn over it.
+ */
 export interface BrowserWindow extends ShellEventSource<BrowserWindowEvents> {
   readonly id: number;
   readonly webContents: WebContents;
@@ -105,6 +109,8 @@ export interface BrowserWindow extends ShellEventSource<BrowserWindowEvents> {
   getMinimumSize(): [number, number];
   setTitle(title: string): void;
   getTitle(): string;
+  /** The window as drawn: its own page and its views at their bounds and in their order. */
+  capturePage(): Promise<NativeImage>;
   setIcon(iconPath: string): void;
   setOpacity(opacity: number): void;
   setAlwaysOnTop(flag: boolean): void;

@@ -33,8 +33,6 @@ export type InvokeAnswer = { ok: unknown } | { err: string };
 export interface PreludeConfig {
   /** Secret of this page for its synchronous calls. */
   token: string;
-  /** Name of this page's binding (random per page); the prelude takes it away from the page. */
-  binding: string;
   webContentsId: number;
   argv: string[];
   env: Record<string, string>;

@@ -15,15 +15,15 @@ import {
 /** The engine's native binding: one text argument, no answer (answers come to the inbox). */
 type Binding = (payload: string) => void;
 
-export function install(config: PreludeConfig, runPreload: () => void): void {
+/**
+ * Boots the page side in a document of a page's own frame. The binding was taken away from the
+ * document's globals before this runs; documents of other origins never get here.
+ */
+export function install(config: PreludeConfig, binding: Binding, runPreload: () => void): void {
   const globals = globalThis as unknown as Record<string | symbol, unknown>;
-  const binding = globals[config.binding] as Binding | undefined;
-  try {
-    delete globals[config.binding];
-  } catch {
-    // not deletable: calls from page code still come from this frame only
-  }
-  if (!binding) return;
+  const mapper = new AppUrlMapper(scheme => config.appSchemes.includes(scheme));
+  // Only the application's own documents get the page side.
+  if (typeof binding !== 'function' || mapper.appUrlOf(location.href) === undefined) return;
   // Taken now, before page code could replace them, so the secret never passes page code.
   const apply = Reflect.apply;
   const xhrProto = XMLHttpRequest.prototype;
@@ -165,7 +165,6 @@ export function install(config: PreludeConfig, runPreload: () => void): void {
   // engine origin (a script assigning such a URL to its location is refused by the engine: use
   // a relative one); navigations the engine would hand past the network (mail links, other
   // programs' schemes) go to the main process as navigations it may refuse.
-  const mapper = new AppUrlMapper(scheme => config.appSchemes.includes(scheme));
   const direct = ['http:', 'https:', 'blob:', 'data:', 'about:', 'javascript:'];
   const navigation = (globalThis as { navigation?: EventTarget }).navigation;
   navigation?.addEventListener('navigate', event => {

@@ -11,16 +11,23 @@ import {
 
 import { chromiumArgs, findChromium } from '../../../chromium/find-chromium';
 import type { Session } from '../api';
-import type { PageToMain, PreludeConfig } from '../page/page-wire';
+import type { PreludeConfig } from '../page/page-wire';
 import { SYNC_CALL_PATH, SYNC_TOKEN_HEADER } from '../page/preload-symbols';
-import type { AppUrlMapper } from './app-url';
+import { ENGINE_ORIGIN_PATTERN, type AppUrlMapper } from './app-url';
 import { ChromiumWebContents, type PageEngine } from './chromium-web-contents';
 import type { PortBroker } from './port-broker';
 import { preludeSource } from './prelude-source';
 import type { ShellIpcMain } from './shell-ipc-main';
 import type { ShellProtocol } from './shell-protocol';
 import type { ShellSession } from './shell-session';
-import { decodeStructured } from './structured-codec';
+import {
+  FRAME_KEY_ATTRIBUTE,
+  WINDOW_DOCUMENT,
+  WINDOW_DOCUMENT_PATH,
+  WindowSurface,
+  type FrameLayout,
+  type SurfaceEngine,
+} from './window-surface';
 
 export interface ChromiumEngineOptions {
   mapper: AppUrlMapper;
@@ -31,6 +38,8 @@ export interface ChromiumEngineOptions {
   /** Environment variables handed to every page's pre-page script. */
   pageEnv: () => Record<string, string>;
   onContentsCreated: (contents: ChromiumWebContents) => void;
+  /** The window that draws a page, asked when the page's frame is first made. */
+  surfaceFor: (contents: ChromiumWebContents) => WindowSurface;
 }
 
 export interface LaunchOptions {
@@ -47,9 +56,9 @@ export interface LaunchOptions {
 export class ChromiumEngine implements PageEngine {
   context: BrowserContext | undefined;
   headless = true;
-  private readonly contents = new Map<Page, ChromiumWebContents>();
   private readonly all = new Set<ChromiumWebContents>();
   private closing = false;
+  private keeper: Page | undefined;
 
   constructor(private readonly options: ChromiumEngineOptions) {}
 
@@ -92,6 +101,7 @@ export class ChromiumEngine implements PageEngine {
       if (!this.closing) onGone();
     });
     // The profile's first blank page stays as the engine's keeper: it holds no application page.
+    this.keeper = context.pages()[0];
   }
 
   async close(): Promise<void> {
@@ -110,21 +120,78 @@ export class ChromiumEngine implements PageEngine {
     return [...this.all];
   }
 
-  async createPage(contents: ChromiumWebContents): Promise<Page> {
-    if (!this.context) throw new Error('the app is not ready yet');
-    const page = await this.context.newPage();
-    this.contents.set(page, contents);
-    await this.bindPage(page, contents);
-    await page.addInitScript(this.initScript(contents));
-    return page;
+  /** The colour scheme the pages are shown in; unset follows the system. */
+  colourScheme: 'light' | 'dark' | null = null;
+
+  /** The engine pages of the windows. */
+  windowPages(): Page[] {
+    return [...this.surfaces.keys()];
+  }
+
+  /** The engine page of a window, drawing its pages as `layout` places them. */
+  createSurface(layout: () => FrameLayout[]): WindowSurface {
+    return new WindowSurface(this.surfaceEngine, layout);
+  }
+
+  surfaceFor(contents: ChromiumWebContents): WindowSurface {
+    return this.options.surfaceFor(contents);
   }
 
   forget(contents: ChromiumWebContents): void {
     this.all.delete(contents);
-    if (contents.page) this.contents.delete(contents.page);
   }
 
-  private initScript(contents: ChromiumWebContents): string {
+  private readonly surfaces = new Map<Page, WindowSurface>();
+  private readonly openings = new Set<Promise<unknown>>();
+
+  private readonly surfaceEngine: SurfaceEngine = {
+    headless: () => this.headless,
+    openWindowPage: async (surface: WindowSurface) => {
+      if (!this.context) throw new Error('the app is not ready yet');
+      const opening = this.context.newPage();
+      this.openings.add(opening);
+      try {
+        const page = await opening;
+        this.surfaces.set(page, surface);
+        if (this.colourScheme)
+          await page.emulateMedia({ colorScheme: this.colourScheme }).catch(() => {});
+        page.once('close', () => this.surfaces.delete(page));
+        return page;
+      } finally {
+        this.openings.delete(opening);
+      }
+    },
+    surfaceScript: bindingName => this.surfaceScript(bindingName),
+    frameScript: contents => this.frameScript(contents),
+    isAppDocument: url => this.mapper.appUrlOf(url) !== undefined,
+  };
+
+  /**
+   * First script of every document of a window page: takes the binding away from the document
+   * and, only in a page's own frame showing an application document, keeps it for that page's
+   * prelude. The window document itself, frames nested in a page and documents of other origins
+   * get nothing.
+   */
+  private surfaceScript(bindingName: string): string {
+    return `(() => {
+const binding = window[${JSON.stringify(bindingName)}];
+try { delete window[${JSON.stringify(bindingName)}]; } catch {}
+let owner = null;
+try { owner = window.parent !== window && window.parent === window.top ? window.frameElement : null; } catch {}
+const key = owner && owner.getAttribute(${JSON.stringify(FRAME_KEY_ATTRIBUTE)});
+if (typeof binding !== 'function' || !key || !new RegExp(${JSON.stringify(ENGINE_ORIGIN_PATTERN)}).test(location.origin)) return;
+${preludeSource()}
+const boot = Symbol.for('tindrell.shell.boot');
+Object.defineProperty(window, boot, { configurable: true, value: (id, config, preload) => {
+  if (id !== key) return;
+  delete window[boot];
+  __tindrellShellPrelude.install(config, binding, preload);
+} });
+})();`;
+  }
+
+  /** A page's prelude configuration and pre-page script, run only in that page's own frame. */
+  private frameScript(contents: ChromiumWebContents): string {
     const prefs = contents.preferences;
     let preload = '';
     if (prefs.preload) {
@@ -136,7 +203,6 @@ export class ChromiumEngine implements PageEngine {
     }
     const config: PreludeConfig = {
       token: contents.token,
-      binding: contents.bindingName,
       webContentsId: contents.id,
       argv: [process.execPath, ...(prefs.additionalArguments ?? [])],
       env: this.options.pageEnv(),
@@ -144,61 +210,26 @@ export class ChromiumEngine implements PageEngine {
       appSchemes: this.options.protocol.appSchemes(),
     };
     return `(() => {
-if (window !== window.top) { try { delete window[${JSON.stringify(contents.bindingName)}]; } catch {} return; }
-${preludeSource()}
-__tindrellShellPrelude.install(${JSON.stringify(config)}, function () {
+const boot = window[Symbol.for('tindrell.shell.boot')];
+if (typeof boot === 'function') boot(${JSON.stringify(String(contents.id))}, ${JSON.stringify(config)}, function () {
 ${preload}
 });
 })();`;
   }
 
-  /**
-   * The page's own binding, installed through a session of its own: a native function (no
-   * script wrapper page code could hook) that the prelude takes away before page code runs.
-   * Each call names the script context it came from; only the main frame's main world counts.
-   */
-  private async bindPage(page: Page, contents: ChromiumWebContents): Promise<void> {
-    const cdp = await page.context().newCDPSession(page);
-    const mainWorlds = new Map<number, string>();
-    let mainFrameId: string | undefined;
-    cdp.on('Runtime.executionContextCreated', ({ context }) => {
-      const aux = context.auxData as { frameId?: string; isDefault?: boolean } | undefined;
-      if (aux?.isDefault && aux.frameId) mainWorlds.set(context.id, aux.frameId);
-    });
-    cdp.on('Runtime.executionContextDestroyed', ({ executionContextId }) =>
-      mainWorlds.delete(executionContextId)
-    );
-    cdp.on('Runtime.executionContextsCleared', () => mainWorlds.clear());
-    cdp.on('Page.frameNavigated', ({ frame }) => {
-      if (!frame.parentId) mainFrameId = frame.id;
-    });
-    cdp.on('Runtime.bindingCalled', ({ name, payload, executionContextId }) => {
-      if (name !== contents.bindingName || !mainFrameId) return;
-      if (mainWorlds.get(executionContextId) !== mainFrameId) return;
-      let message: PageToMain;
-      try {
-        message = decodeStructured(payload) as PageToMain;
-      } catch {
-        return;
-      }
-      void contents.fromPage(message, page.mainFrame()).catch(error => {
-        if (!contents.isDestroyed()) console.error('page message failed', error);
-      });
-    });
-    await cdp.send('Page.enable');
-    mainFrameId = (await cdp.send('Page.getFrameTree')).frameTree.frame.id;
-    await cdp.send('Runtime.enable');
-    await cdp.send('Runtime.addBinding', { name: contents.bindingName });
-  }
-
-  private contentsOf(request: Request): { contents?: ChromiumWebContents; frame?: Frame } {
+  private contentsOf(request: Request): {
+    contents?: ChromiumWebContents;
+    frame?: Frame;
+    surface?: WindowSurface;
+  } {
     let frame: Frame;
     try {
       frame = request.frame();
     } catch {
       return {}; // a service worker's request
     }
-    return { contents: this.contents.get(frame.page()), frame };
+    const surface = this.surfaces.get(frame.page());
+    return { contents: surface?.ownerOf(frame), frame, surface };
   }
 
   private async routeRequest(route: Route, request: Request): Promise<void> {
@@ -212,19 +243,32 @@ ${preload}
 
   private async serve(route: Route, request: Request): Promise<void> {
     const url = request.url();
-    const { contents, frame } = this.contentsOf(request);
+    const { contents, frame, surface } = this.contentsOf(request);
     const parsed = new URL(url);
+
+    if (frame && surface?.isWindowFrame(frame) && request.isNavigationRequest()) {
+      // The window document is the shell's own, and stays: nothing navigates it away.
+      if (parsed.pathname === WINDOW_DOCUMENT_PATH && !surface.hasDocument) {
+        return route.fulfill({ status: 200, contentType: 'text/html', body: WINDOW_DOCUMENT });
+      }
+      return route.fulfill({ status: 204, body: '' });
+    }
 
     if (parsed.pathname === SYNC_CALL_PATH && request.method() === 'POST') {
       const token = request.headers()[SYNC_TOKEN_HEADER];
-      if (!contents || !frame || token !== contents.token || frame !== frame.page().mainFrame()) {
+      if (
+        !contents ||
+        frame !== contents.frame ||
+        token !== contents.token ||
+        this.mapper.appUrlOf(url) === undefined
+      ) {
         return route.fulfill({ status: 403, body: '' });
       }
-      const answer = await contents.fromPageSync(request.postData() ?? '', frame);
+      const answer = await contents.fromPageSync(request.postData() ?? '', contents.frame!);
       return route.fulfill({ status: 200, contentType: 'text/plain; charset=utf-8', body: answer });
     }
 
-    if (contents && frame && request.isNavigationRequest() && frame === frame.page().mainFrame()) {
+    if (contents && frame && request.isNavigationRequest() && frame === contents.frame) {
       const first = !request.redirectedFrom();
       if (first && !contents.takeOwnNavigation(url) && !contents.allowNavigation(url)) {
         // "No content" keeps the page where it is, without an error page.
@@ -269,14 +313,23 @@ ${preload}
     });
   }
 
-  /** A page the application did not create (a popup): it is asked for as a window, then closed. */
+  /**
+   * A page the application did not create: a popup that slipped past the prelude, or a tab or
+   * window the browser opened itself (its keys, its own menus). Popups are asked for as windows;
+   * nothing of the browser's own stays open.
+   */
   private async adoptStrayPage(page: Page): Promise<void> {
-    // Pages the shell creates have no opener; popups that slipped past the prelude have one.
+    // A window page being opened is registered as soon as its opening resolves.
+    await Promise.allSettled([...this.openings]);
+    if (this.surfaces.has(page) || page === this.keeper) return;
     const opener = await page.opener().catch(() => null);
-    if (!opener) return;
     const url = page.url();
     await page.close().catch(() => {});
-    this.contents.get(opener)?.requestWindow({
+    if (!opener) return;
+    const owner = this.surfaces.get(opener);
+    const drawn = [...this.all].filter(c => c.surface && c.surface === owner);
+    const contents = drawn.find(c => c.isFocused()) ?? drawn.at(-1);
+    contents?.requestWindow({
       url: this.mapper.toApp(url),
       frameName: '',
       disposition: 'new-window',

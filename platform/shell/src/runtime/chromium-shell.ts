@@ -28,6 +28,8 @@ import { ShellNet, ShellProtocol } from './shell-protocol';
 import { ShellScreen } from './shell-screen';
 import { ShellSession } from './shell-session';
 import { SystemOpener } from './system-opener';
+import type { ChromiumWebContents } from './chromium-web-contents';
+import type { FrameLayout, WindowSurface } from './window-surface';
 
 export interface ChromiumShellOptions {
   name?: string;
@@ -84,9 +86,12 @@ export class ChromiumShell implements Shell {
   readonly broker = PortBroker.instance;
   readonly engine: ChromiumEngine;
   private readonly windows: ShellBrowserWindow[] = [];
+  private readonly surfaces = new Map<ShellBrowserWindow, WindowSurface>();
+  private readonly views = new WeakMap<ChromiumWebContents, ChromiumWebContentsView>();
+  /** The window a view was last placed in: views load just before they are placed. */
+  private lastViewHost: ShellBrowserWindow | undefined;
   private readonly utilities = new Set<NodeUtilityProcess>();
   private focusedWindow: ShellBrowserWindow | null = null;
-  private colourScheme: 'light' | 'dark' | null = null;
 
   constructor(options: ChromiumShellOptions = {}) {
     const env = options.env ?? process.env;
@@ -112,13 +117,8 @@ export class ChromiumShell implements Shell {
         Object.fromEntries(
           pageEnvKeys.filter(key => env[key] !== undefined).map(key => [key, env[key]!])
         ),
-      onContentsCreated: contents => {
-        contents.on('dom-ready', () => {
-          if (this.colourScheme)
-            void contents.page?.emulateMedia({ colorScheme: this.colourScheme }).catch(() => {});
-        });
-        this.app.emit('web-contents-created', contents);
-      },
+      onContentsCreated: contents => this.app.emit('web-contents-created', contents),
+      surfaceFor: contents => this.surfaceFor(contents),
     });
 
     this.app = new ShellAppImpl({
@@ -141,6 +141,21 @@ export class ChromiumShell implements Shell {
       createWebContents: windowOptions =>
         this.requireReady().createWebContents(windowOptions.webPreferences ?? {}),
       workArea: () => this.screen.getPrimaryDisplay().workArea,
+      createDrawing: window => {
+        const surface = this.engine.createSurface(() => this.layoutOf(window));
+        this.surfaces.set(window, surface);
+        return {
+          resize: (width, height) => surface.resize(width, height),
+          relayout: () => surface.relayout(),
+          setTitle: title => void surface.setTitle(title),
+          capture: () => surface.capture(),
+          close: () => {
+            this.surfaces.delete(window);
+            surface.close();
+          },
+        };
+      },
+      viewAdded: window => (this.lastViewHost = window),
       windowAdded: window => this.windows.push(window),
       windowGone: window => this.windowGone(window),
       windowFocused: window => {
@@ -172,6 +187,7 @@ export class ChromiumShell implements Shell {
     this.WebContentsView = class extends ChromiumWebContentsView {
       constructor(viewOptions?: WebContentsViewOptions) {
         super(shell.requireReady(), viewOptions);
+        shell.views.set(this.webContents, this);
       }
     };
 
@@ -201,17 +217,60 @@ export class ChromiumShell implements Shell {
     return this.engine;
   }
 
+  /** The window's own page beneath its views, each at its place, bottom first. */
+  private layoutOf(window: ShellBrowserWindow): FrameLayout[] {
+    const { width, height } = window.getContentBounds();
+    const own = window.webContents as ChromiumWebContents;
+    return [
+      { contents: own, bounds: { x: 0, y: 0, width, height }, visible: true },
+      ...window.contentView.children.map(view => ({
+        contents: view.webContents as ChromiumWebContents,
+        bounds: view.getBounds(),
+        visible: (view as ChromiumWebContentsView).isVisible(),
+      })),
+    ];
+  }
+
+  /**
+   * The window that draws a page: a window's own page is drawn by it; a view by the window it
+   * is placed in, else by the window a view was last placed in (views are loaded just before
+   * they are placed), else by the newest window. A view outside every window gets an engine page
+   * of its own.
+   */
+  private surfaceFor(contents: ChromiumWebContents): WindowSurface {
+    const live = this.windows.filter(w => !w.isDestroyed());
+    const holder =
+      live.find(w => w.webContents === contents) ??
+      live.find(w => w.contentView.children.some(v => v.webContents === contents)) ??
+      (this.lastViewHost && live.includes(this.lastViewHost) ? this.lastViewHost : live.at(-1));
+    const surface = holder && this.surfaces.get(holder);
+    if (surface) return surface;
+    const view = this.views.get(contents);
+    const alone = this.engine.createSurface(() => [
+      {
+        contents,
+        bounds: view?.getBounds() ?? { x: 0, y: 0, width: 800, height: 600 },
+        visible: true,
+      },
+    ]);
+    const bounds = view?.getBounds();
+    alone.resize(bounds?.width || 800, bounds?.height || 600);
+    contents.once('destroyed', () => alone.close());
+    return alone;
+  }
+
   private windowGone(window: ShellBrowserWindow): void {
     const at = this.windows.indexOf(window);
     if (at >= 0) this.windows.splice(at, 1);
+    if (this.lastViewHost === window) this.lastViewHost = undefined;
     if (this.focusedWindow === window) this.focusedWindow = null;
     if (!this.windows.length) this.app.allWindowsClosed();
   }
 
   private applyColourScheme(scheme: 'light' | 'dark' | null): void {
-    this.colourScheme = scheme;
-    for (const contents of this.engine.allWebContents()) {
-      void contents.page?.emulateMedia({ colorScheme: scheme }).catch(() => {});
+    this.engine.colourScheme = scheme;
+    for (const page of this.engine.windowPages()) {
+      void page.emulateMedia({ colorScheme: scheme }).catch(() => {});
     }
   }
 

@@ -2,7 +2,10 @@ import type { Rectangle, WebContentsView, WebContentsViewOptions } from '../api'
 import type { ChromiumEngine } from './chromium-engine';
 import type { ChromiumWebContents } from './chromium-web-contents';
 
-/** A page embedded in a window; its page is sized to the view's bounds. */
+/**
+ * A page embedded in a window: drawn by the window it is placed in, at its bounds. Its page's
+ * frame is made when it first loads (or runs a script).
+ */
 export class ChromiumWebContentsView implements WebContentsView {
   readonly webContents: ChromiumWebContents;
   private bounds: Rectangle = { x: 0, y: 0, width: 0, height: 0 };
@@ -10,9 +13,6 @@ export class ChromiumWebContentsView implements WebContentsView {
 
   constructor(engine: ChromiumEngine, options: WebContentsViewOptions = {}) {
     this.webContents = engine.createWebContents(options.webPreferences ?? {});
-    void this.webContents.ensurePage().catch(error => {
-      if (!this.webContents.isDestroyed()) console.error('failed to create view page', error);
-    });
   }
 
   setBounds(bounds: Rectangle): void {
@@ -30,6 +30,7 @@ export class ChromiumWebContentsView implements WebContentsView {
 
   setVisible(visible: boolean): void {
     this.visible = visible;
+    this.webContents.resizeTo(this.bounds.width, this.bounds.height);
   }
 
   isVisible(): boolean {

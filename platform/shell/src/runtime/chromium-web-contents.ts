@@ -24,6 +24,7 @@ import { preventable } from './prevent-event';
 import type { WindowPage } from './shell-browser-window';
 import type { ShellIpcMain } from './shell-ipc-main';
 import { decodeStructured, encodeStructured } from './structured-codec';
+import { SHELL_WINDOW_ORIGIN, type WindowSurface } from './window-surface';
 
 /** What a page needs of the engine that runs it. */
 export interface PageEngine {
@@ -33,19 +34,25 @@ export interface PageEngine {
   readonly session: Session;
   /** No display: pages are never brought to the front. */
   readonly headless: boolean;
-  createPage(contents: ChromiumWebContents): Promise<Page>;
+  /** The window whose engine page draws this page (decided when its frame is first made). */
+  surfaceFor(contents: ChromiumWebContents): WindowSurface;
   forget(contents: ChromiumWebContents): void;
 }
 
 let nextId = 0;
 
-/** One page, backed by a Chromium page created when first needed. */
+/**
+ * One page: a frame of its own in the engine page of the window that draws it, made when first
+ * needed. Its documents, pre-page script, channels and ports are its own.
+ */
 export class ChromiumWebContents extends EventEmitter implements WindowPage, PortHost {
   readonly id = ++nextId;
   /** Secret baked into this page's prelude; channel calls without it are refused. */
   readonly token = randomBytes(16).toString('hex');
-  page: Page | undefined;
-  private pagePromise: Promise<Page> | undefined;
+  /** The page's frame in its window's engine page. */
+  frame: Frame | undefined;
+  surface: WindowSurface | undefined;
+  private framePromise: Promise<Frame> | undefined;
   private destroyed = false;
   private loading = false;
   private focused = false;
@@ -55,7 +62,7 @@ export class ChromiumWebContents extends EventEmitter implements WindowPage, Por
   /** An engine URL that the main process itself is loading (not a page navigation). */
   private ownNavigation: string | undefined;
   private windowOpenHandler: WindowOpenHandler = () => ({ action: 'deny' });
-  private outbox: string[] = [];
+  private outbox: Array<{ text: string; ports: string[] }> = [];
   private flushing = false;
   private findRequest = 0;
   private findState: { text: string; ordinal: number } | undefined;
@@ -71,33 +78,48 @@ export class ChromiumWebContents extends EventEmitter implements WindowPage, Por
     return this.engine.session;
   }
 
-  /** The Chromium page, created on first use. */
-  ensurePage(): Promise<Page> {
+  /** The engine page of the window that draws this page. */
+  get page(): Page | undefined {
+    return this.surface?.page;
+  }
+
+  /**
+   * The page's frame, made on first use in the window that draws it. A view is usually loaded
+   * just before it is placed in its window: the window is chosen a moment later.
+   */
+  ensureFrame(url?: string): Promise<Frame> {
     if (this.destroyed) return Promise.reject(new Error('page was destroyed'));
-    return (this.pagePromise ??= this.engine.createPage(this).then(page => {
-      this.page = page;
-      this.bindPage(page);
-      if (this.viewport) void page.setViewportSize(this.viewport).catch(() => {});
-      if (this.destroyed) void page.close().catch(() => {});
-      return page;
-    }));
+    return (this.framePromise ??= (async () => {
+      await Promise.resolve();
+      const surface = this.engine.surfaceFor(this);
+      this.surface = surface;
+      const frame = await surface.addFrame(this, this.surfaceOrigin(url));
+      this.frame = frame;
+      if (this.destroyed) surface.removeFrame(this);
+      void this.flush();
+      return frame;
+    })());
+  }
+
+  /** The window's engine page runs on the origin of its first page, so they share one process. */
+  private surfaceOrigin(url: string | undefined): string {
+    const engineUrl = url === undefined ? undefined : this.engine.mapper.toEngine(url);
+    if (engineUrl && this.engine.mapper.appUrlOf(engineUrl) !== undefined)
+      return new URL(engineUrl).origin;
+    return SHELL_WINDOW_ORIGIN;
   }
 
   hasEnginePage(): boolean {
-    return this.pagePromise !== undefined;
+    return this.framePromise !== undefined;
   }
 
-  /** Sizes the page's viewport now, or when its page comes. */
-  resizeTo(width: number, height: number): void {
-    if (!(width > 0 && height > 0)) return;
-    this.viewport = { width, height };
-    void this.page?.setViewportSize(this.viewport).catch(() => {});
+  /** The window lays its frames out itself. */
+  resizeTo(_width: number, _height: number): void {
+    this.surface?.relayout();
   }
-
-  private viewport: { width: number; height: number } | undefined;
 
   get mainFrame(): WebFrameMain | null {
-    return this.page && !this.destroyed ? this.frameInfo(this.page.mainFrame()) : null;
+    return this.frame && !this.destroyed ? this.frameInfo(this.frame) : null;
   }
 
   frameInfo(frame: Frame): WebFrameMain {
@@ -105,19 +127,20 @@ export class ChromiumWebContents extends EventEmitter implements WindowPage, Por
     return {
       url,
       origin: this.engine.mapper.originOf(url),
-      name: frame.name(),
-      isMainFrame: frame === frame.page().mainFrame(),
+      name: frame === this.frame ? '' : frame.name(),
+      // The page's own frame is its top document, as the main process sees it.
+      isMainFrame: frame === this.frame,
       detached: frame.isDetached(),
     };
   }
 
   async loadURL(url: string): Promise<void> {
-    const page = await this.ensurePage();
+    const frame = await this.ensureFrame(url);
     const engineUrl = this.engine.mapper.toEngine(url);
     this.ownNavigation = engineUrl;
     this.loading = true;
     try {
-      await page.goto(engineUrl, { waitUntil: 'load', timeout: 0 });
+      await frame.goto(engineUrl, { waitUntil: 'load', timeout: 0 });
     } catch (error) {
       const message = error instanceof Error ? error.message : String(error);
       this.emit('did-fail-load', { errorCode: -2, errorDescription: message, url });
@@ -130,14 +153,14 @@ export class ChromiumWebContents extends EventEmitter implements WindowPage, Por
   }
 
   reload(): void {
-    const page = this.page;
-    if (!page || this.destroyed) return;
-    this.ownNavigation = page.url();
-    void page.reload({ timeout: 0 }).catch(() => {});
+    const frame = this.frame;
+    if (!frame || this.destroyed) return;
+    this.ownNavigation = frame.url();
+    void frame.evaluate(() => location.reload()).catch(() => {});
   }
 
   getURL(): string {
-    return this.page && !this.destroyed ? this.appUrl(this.page.url()) : '';
+    return this.frame && !this.destroyed ? this.appUrl(this.frame.url()) : '';
   }
 
   getTitle(): string {
@@ -167,16 +190,16 @@ export class ChromiumWebContents extends EventEmitter implements WindowPage, Por
   }
 
   async executeJavaScript(code: string): Promise<unknown> {
-    const page = await this.ensurePage();
-    return page.evaluate(code);
+    const frame = await this.ensureFrame();
+    return frame.evaluate(code);
   }
 
   focus(): void {
-    if (!this.page || this.destroyed) return;
-    // On a display the page's tab comes to the front; headless, that would only stall the
-    // rendering of the other pages.
-    if (!this.engine.headless) void this.page.bringToFront().catch(() => {});
-    void this.page.evaluate(() => window.focus()).catch(() => {});
+    const frame = this.frame;
+    if (!frame || this.destroyed) return;
+    void this.surface
+      ?.focusFrame(this)
+      .then(() => frame.evaluate(() => window.focus()).catch(() => {}));
     this.setFocused(true);
   }
 
@@ -186,8 +209,19 @@ export class ChromiumWebContents extends EventEmitter implements WindowPage, Por
 
   close(): void {
     if (this.destroyed) return;
-    if (!this.page) return this.destroy();
-    void this.page.close({ runBeforeUnload: true }).catch(() => this.destroy());
+    const frame = this.frame;
+    if (!frame) return this.destroy();
+    // The page's own before-unload handling runs; a page that keeps itself stays.
+    void frame
+      .evaluate(() => {
+        const event = new Event('beforeunload', { cancelable: true });
+        window.dispatchEvent(event);
+        return !event.defaultPrevented;
+      })
+      .catch(() => true)
+      .then(leave => {
+        if (leave) this.destroy();
+      });
   }
 
   /** Ends the page at once (its window or view went away). */
@@ -196,7 +230,7 @@ export class ChromiumWebContents extends EventEmitter implements WindowPage, Por
     this.destroyed = true;
     this.engine.broker.closeHeldBy(this);
     this.engine.forget(this);
-    if (this.page && !this.page.isClosed()) void this.page.close().catch(() => {});
+    this.surface?.removeFrame(this);
     this.emit('destroyed');
     this.removeAllListeners();
   }
@@ -221,7 +255,7 @@ export class ChromiumWebContents extends EventEmitter implements WindowPage, Por
   setZoomFactor(factor: number): void {
     if (!(factor > 0)) throw new Error('zoom factor must be greater than 0');
     this.zoom = factor;
-    void this.page
+    void this.frame
       ?.evaluate(z => document.documentElement.style.setProperty('zoom', String(z)), factor)
       .catch(() => {});
   }
@@ -229,7 +263,7 @@ export class ChromiumWebContents extends EventEmitter implements WindowPage, Por
   findInPage(text: string, options: FindInPageOptions = {}): number {
     const requestId = ++this.findRequest;
     if (!text) throw new Error('findInPage text must not be empty');
-    const page = this.page;
+    const page = this.frame;
     if (!page) return requestId;
     const previous =
       this.findState?.text === text && options.findNext !== false ? this.findState : undefined;
@@ -276,7 +310,7 @@ export class ChromiumWebContents extends EventEmitter implements WindowPage, Por
   stopFindInPage(action: 'clearSelection' | 'keepSelection' | 'activateSelection'): void {
     this.findState = undefined;
     if (action === 'clearSelection') {
-      void this.page?.evaluate(() => window.getSelection()?.removeAllRanges()).catch(() => {});
+      void this.frame?.evaluate(() => window.getSelection()?.removeAllRanges()).catch(() => {});
     }
   }
 
@@ -303,13 +337,13 @@ export class ChromiumWebContents extends EventEmitter implements WindowPage, Por
   }
 
   replaceMisspelling(word: string): void {
-    void this.page
+    void this.frame
       ?.evaluate(w => document.execCommand('insertText', false, w), word)
       .catch(() => {});
   }
 
   private editCommand(command: string): void {
-    void this.page?.evaluate(c => document.execCommand(c), command).catch(() => {});
+    void this.frame?.evaluate(c => document.execCommand(c), command).catch(() => {});
   }
 
   // --- the page router's side -------------------------------------------------------------
@@ -328,9 +362,6 @@ export class ChromiumWebContents extends EventEmitter implements WindowPage, Por
     this.emit('will-navigate', event);
     return !event.defaultPrevented;
   }
-
-  /** Name of this page's binding, random per page. */
-  readonly bindingName = `__tindrellShell_${randomBytes(8).toString('hex')}`;
 
   /** A message from this page's prelude; an invoke's answer goes back to its inbox. */
   async fromPage(message: PageToMain, frame: Frame): Promise<void> {
@@ -454,53 +485,59 @@ export class ChromiumWebContents extends EventEmitter implements WindowPage, Por
   private enqueue(message: MainToPage): void {
     if (this.destroyed) return;
     // Encoding now keeps the caller's value as it is at the call and reports uncloneable data.
-    this.outbox.push(encodeStructured(message));
+    const ports = message.k === 'ipc' || message.k === 'port' ? message.ports : [];
+    this.outbox.push({ text: encodeStructured(message), ports });
     void this.flush();
   }
 
   private async flush(): Promise<void> {
-    if (this.flushing || !this.page) return;
+    if (this.flushing || !this.frame) return;
     this.flushing = true;
     try {
-      while (this.outbox.length && !this.destroyed) {
-        const batch = `[${this.outbox.splice(0).join(',')}]`;
-        await this.page
-          .mainFrame()
+      while (this.outbox.length && !this.destroyed && this.frame) {
+        const batch = this.outbox.splice(0);
+        const delivered = await this.frame
           .evaluate(
             ([key, text]) => {
               const inbox = (globalThis as any)[Symbol.for(key!)];
-              if (typeof inbox === 'function') inbox(text);
+              if (typeof inbox !== 'function') return false;
+              inbox(text);
+              return true;
             },
-            ['tindrell.shell.inbox', batch]
+            ['tindrell.shell.inbox', `[${batch.map(entry => entry.text).join(',')}]`] as const
           )
-          .catch(() => {
-            // The document went away; what was sent to it is gone with it.
-          });
+          .catch(() => undefined);
+        // A document without the page side (another origin's) gets nothing, and the ports
+        // meant for it are closed, so that no link is left open towards it.
+        if (delivered === false) {
+          for (const entry of batch) for (const id of entry.ports) this.engine.broker.close(id);
+        }
+        // When the document went away meanwhile, what was sent to it is gone with it.
       }
     } finally {
       this.flushing = false;
     }
   }
 
-  private bindPage(page: Page): void {
-    page.on('domcontentloaded', () => this.emit('dom-ready'));
-    page.on('load', () => {
-      void page.title().then(
-        title => (this.title = title),
-        () => {}
-      );
-      this.emit('did-finish-load');
-    });
-    page.on('framenavigated', frame => {
-      if (frame === page.mainFrame()) this.emit('did-navigate', this.appUrl(frame.url()));
-    });
-    page.on('close', () => this.destroy());
-    if (process.env.TINDRELL_PAGE_CONSOLE === '1') {
-      page.on('console', message =>
-        console.log(`[page ${this.id}] ${message.type()}: ${message.text()}`)
-      );
-      page.on('pageerror', error => console.log(`[page ${this.id}] error: ${error.message}`));
-    }
-    void this.flush();
+  /** A new document replaced the frame's previous one: the ends that one held are closed. */
+  documentChanged(): void {
+    if (this.destroyed) return;
+    if (this.doc) this.pastDocs.add(this.doc);
+    this.doc = undefined;
+    this.engine.broker.closeHeldBy(this, ['']);
+  }
+
+  /** The frame's document and its resources finished loading. */
+  documentLoaded(): void {
+    void this.frame?.title().then(
+      title => (this.title = title),
+      () => {}
+    );
+    this.emit('did-finish-load');
+  }
+
+  /** The frame went to another address (a new document or a route within its document). */
+  navigated(): void {
+    if (this.frame) this.emit('did-navigate', this.appUrl(this.frame.url()));
   }
 }

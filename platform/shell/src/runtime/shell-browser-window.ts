@@ -1,6 +1,13 @@
 import { EventEmitter } from 'node:events';
 
-import type { BrowserWindow, BrowserWindowOptions, Rectangle, WebContents } from '../api';
+import type {
+  BrowserWindow,
+  BrowserWindowOptions,
+  NativeImage,
+  Rectangle,
+  WebContents,
+} from '../api';
+import { nativeImage } from './native-image';
 import { preventable } from './prevent-event';
 import { WindowContentView } from './window-content-view';
 
@@ -13,9 +20,25 @@ export interface WindowPage extends WebContents {
   destroy(): void;
 }
 
+/** Where a window is drawn as a whole: its own page and its views, at their places. */
+export interface WindowDrawing {
+  /** The window's drawing area changed size. */
+  resize(width: number, height: number): void;
+  /** Views were added, removed, moved, sized, shown or hidden. */
+  relayout(): void;
+  setTitle(title: string): void;
+  /** The window as drawn, as a PNG. */
+  capture(): Promise<Uint8Array>;
+  close(): void;
+}
+
 /** What a window needs of the shell. */
 export interface WindowHost {
   createWebContents(options: BrowserWindowOptions): WindowPage;
+  /** The window's drawing, when the shell draws windows (a test's fake shell does not). */
+  createDrawing?(window: ShellBrowserWindow): WindowDrawing;
+  /** A view was placed in the window. */
+  viewAdded?(window: ShellBrowserWindow): void;
   workArea(): Rectangle;
   windowAdded(window: ShellBrowserWindow): void;
   windowGone(window: ShellBrowserWindow): void;
@@ -31,7 +54,8 @@ let nextWindowId = 0;
 export class ShellBrowserWindow extends EventEmitter implements BrowserWindow {
   readonly id = ++nextWindowId;
   readonly webContents: WindowPage;
-  readonly contentView = new WindowContentView();
+  readonly contentView: WindowContentView;
+  private readonly drawing: WindowDrawing | undefined;
   private bounds: Rectangle;
   private normalBounds: Rectangle | undefined;
   private minSize: [number, number];
@@ -60,7 +84,14 @@ export class ShellBrowserWindow extends EventEmitter implements BrowserWindow {
     };
     this.minSize = [options.minWidth ?? 0, options.minHeight ?? 0];
     this.title = options.title ?? '';
+    this.contentView = new WindowContentView(added => {
+      if (added) host.viewAdded?.(this);
+      this.drawing?.relayout();
+    });
     this.webContents = host.createWebContents(options);
+    this.drawing = host.createDrawing?.(this);
+    this.drawing?.resize(width, height);
+    if (this.title) this.drawing?.setTitle(this.title);
     this.webContents.once('did-finish-load', () => this.readyToShow());
     host.windowAdded(this);
     setTimeout(() => {
@@ -71,10 +102,7 @@ export class ShellBrowserWindow extends EventEmitter implements BrowserWindow {
   }
 
   loadURL(url: string): Promise<void> {
-    const load = this.webContents.loadURL(url);
-    const { width, height } = this.getContentBounds();
-    this.webContents.resizeTo(width, height);
-    return load;
+    return this.webContents.loadURL(url);
   }
 
   show(): void {
@@ -124,6 +152,7 @@ export class ShellBrowserWindow extends EventEmitter implements BrowserWindow {
     if (this.focused) this.host.windowFocused(null);
     for (const view of this.contentView.children) view.webContents.close();
     this.webContents.destroy();
+    this.drawing?.close();
     this.emit('closed');
     this.host.windowGone(this);
     this.removeAllListeners();
@@ -225,6 +254,12 @@ export class ShellBrowserWindow extends EventEmitter implements BrowserWindow {
 
   setTitle(title: string): void {
     this.title = title;
+    this.drawing?.setTitle(title);
+  }
+
+  async capturePage(): Promise<NativeImage> {
+    if (!this.drawing || this.destroyed) return nativeImage.createEmpty();
+    return nativeImage.createFromBuffer(await this.drawing.capture());
   }
 
   getTitle(): string {
@@ -255,6 +290,7 @@ export class ShellBrowserWindow extends EventEmitter implements BrowserWindow {
     const resized = width !== this.bounds.width || height !== this.bounds.height;
     this.bounds = { x: Math.round(next.x), y: Math.round(next.y), width, height };
     if (resized) {
+      this.drawing?.resize(width, height);
       this.webContents.resizeTo(width, height);
       this.emit('resize');
     }

@@ -4,6 +4,9 @@ import type { ContentView, WebContentsView } from '../api';
 export class WindowContentView implements ContentView {
   private views: WebContentsView[] = [];
 
+  /** `changed(added)` follows every change; `added` when a view was placed or moved. */
+  constructor(private readonly changed: (added: boolean) => void = () => {}) {}
+
   get children(): readonly WebContentsView[] {
     return [...this.views];
   }
@@ -13,9 +16,12 @@ export class WindowContentView implements ContentView {
     const at =
       index === undefined ? this.views.length : Math.max(0, Math.min(index, this.views.length));
     this.views.splice(at, 0, view);
+    this.changed(true);
   }
 
   removeChildView(view: WebContentsView): void {
+    const before = this.views.length;
     this.views = this.views.filter(v => v !== view);
+    if (this.views.length !== before) this.changed(false);
   }
 }

@@ -1,0 +1,306 @@
+import { randomBytes } from 'node:crypto';
+
+import type { CDPSession, Frame, Page } from 'playwright-core';
+
+import type { Rectangle } from '../api';
+import type { PageToMain } from '../page/page-wire';
+import type { ChromiumWebContents } from './chromium-web-contents';
+import { decodeStructured } from './structured-codec';
+
+/** Path of the window document on every engine origin; the engine serves it itself. */
+export const WINDOW_DOCUMENT_PATH = '/__tindrell_shell__/window';
+/** Origin of window documents whose first frame is not an application page. */
+export const SHELL_WINDOW_ORIGIN = 'http://window.tindrell.localhost';
+/** Attribute naming the page a frame element of a window document shows. */
+export const FRAME_KEY_ATTRIBUTE = 'data-tindrell-view';
+
+export const WINDOW_DOCUMENT = `<!doctype html><html><head><meta charset="utf-8"><title></title><style>
+html,body{margin:0;width:100%;height:100%;overflow:hidden;background:#fff}
+iframe{position:absolute;border:0;margin:0;padding:0;display:block;color-scheme:normal;background:transparent}
+</style></head><body></body></html>`;
+
+/** Where one page of the window is drawn. */
+export interface FrameLayout {
+  contents: ChromiumWebContents;
+  bounds: Rectangle;
+  /** Hidden pages keep running at their size but are not drawn and get no input. */
+  visible: boolean;
+}
+
+/** What a window surface needs of the engine. */
+export interface SurfaceEngine {
+  headless(): boolean;
+  /** A new top-level engine page for a window. */
+  openWindowPage(surface: WindowSurface): Promise<Page>;
+  /** The init script that boots the shell prelude in a page's own frames. */
+  surfaceScript(bindingName: string): string;
+  frameScript(contents: ChromiumWebContents): string;
+  isAppDocument(engineUrl: string): boolean;
+}
+
+/**
+ * The one engine page of a window. It holds a document of the shell's own on the window's
+ * application origin, in which the window's own page and each of its views is a frame placed at
+ * its bounds and stacked in the window's order, so that the window is drawn (and captured) as a
+ * whole. Every frame keeps its own document, pre-page script and identity: calls through the
+ * binding count only from a page's own frame while it shows an application document.
+ */
+export class WindowSurface {
+  readonly bindingName = `__tindrellShell_${randomBytes(8).toString('hex')}`;
+  page: Page | undefined;
+  /** The window document is in place; its frame navigates no more. */
+  hasDocument = false;
+  private ready: Promise<Page> | undefined;
+  private cdp: CDPSession | undefined;
+  private readonly byFrameId = new Map<string, ChromiumWebContents>();
+  private readonly frameIds = new Map<ChromiumWebContents, string>();
+  private readonly contextFrames = new Map<number, string>();
+  private viewport: { width: number; height: number } | undefined;
+  private title = '';
+  private layoutQueued = false;
+  private closed = false;
+
+  constructor(
+    private readonly engine: SurfaceEngine,
+    /** The pages of the window and where each is drawn, bottom first. */
+    private readonly layout: () => FrameLayout[]
+  ) {}
+
+  /** The window's engine page, opened on the origin of its first page when first needed. */
+  ensure(origin: string): Promise<Page> {
+    if (this.closed) return Promise.reject(new Error('window was destroyed'));
+    return (this.ready ??= this.open(origin));
+  }
+
+  private async open(origin: string): Promise<Page> {
+    const page = await this.engine.openWindowPage(this);
+    this.page = page;
+    if (this.closed) {
+      await page.close().catch(() => {});
+      throw new Error('window was destroyed');
+    }
+    page.on('framenavigated', frame => this.contentsOfFrame(frame)?.navigated());
+    page.on('close', () => {
+      this.closed = true;
+      for (const contents of [...this.frameIds.keys()]) contents.destroy();
+    });
+    if (process.env.TINDRELL_PAGE_CONSOLE === '1') {
+      page.on('console', message => console.log(`[window] ${message.type()}: ${message.text()}`));
+      page.on('pageerror', error => console.log(`[window] error: ${error.message}`));
+    }
+    await this.bind(page);
+    await page.addInitScript(this.engine.surfaceScript(this.bindingName));
+    await page.goto(`${origin}${WINDOW_DOCUMENT_PATH}`, { waitUntil: 'load', timeout: 0 });
+    this.hasDocument = true;
+    if (this.viewport) await page.setViewportSize(this.viewport).catch(() => {});
+    if (this.title) void this.setTitle(this.title);
+    return page;
+  }
+
+  /** The page whose own frame `frame` is, if any. */
+  contentsOfFrame(frame: Frame): ChromiumWebContents | undefined {
+    for (const contents of this.frameIds.keys()) if (contents.frame === frame) return contents;
+    return undefined;
+  }
+
+  /** The page that `frame` belongs to: its own frame or one nested in it. */
+  ownerOf(frame: Frame): ChromiumWebContents | undefined {
+    for (let at: Frame | null = frame; at; at = at.parentFrame()) {
+      const contents = this.contentsOfFrame(at);
+      if (contents) return contents;
+    }
+    return undefined;
+  }
+
+  /** Whether `frame` is the window document's own frame. */
+  isWindowFrame(frame: Frame): boolean {
+    return !!this.page && frame === this.page.mainFrame();
+  }
+
+  /** A frame of its own for `contents`, placed by the window's layout. */
+  async addFrame(contents: ChromiumWebContents, origin: string): Promise<Frame> {
+    const page = await this.ensure(origin);
+    await page.addInitScript(this.engine.frameScript(contents));
+    const key = String(contents.id);
+    const element = await page.evaluateHandle(
+      ({ key, attribute }) => {
+        const frame = document.createElement('iframe');
+        frame.setAttribute(attribute, key);
+        frame.style.visibility = 'hidden';
+        document.body.append(frame);
+        return frame;
+      },
+      { key, attribute: FRAME_KEY_ATTRIBUTE }
+    );
+    const frame = await element.contentFrame();
+    await element.dispose();
+    if (!frame) throw new Error('the window could not make a frame for its page');
+    const { result } = await this.cdp!.send('Runtime.evaluate', {
+      expression: `document.querySelector('iframe[${FRAME_KEY_ATTRIBUTE}="${key}"]')`,
+    });
+    const { node } = await this.cdp!.send('DOM.describeNode', { objectId: result.objectId! });
+    void this.cdp!.send('Runtime.releaseObject', { objectId: result.objectId! }).catch(() => {});
+    if (!node.frameId) throw new Error('the window frame has no frame id');
+    this.byFrameId.set(node.frameId, contents);
+    this.frameIds.set(contents, node.frameId);
+    this.relayout();
+    return frame;
+  }
+
+  /** Takes a page's frame out of the window (its page is gone). */
+  removeFrame(contents: ChromiumWebContents): void {
+    const id = this.frameIds.get(contents);
+    if (id === undefined) return;
+    this.frameIds.delete(contents);
+    this.byFrameId.delete(id);
+    void this.page
+      ?.evaluate(
+        ({ key, attribute }) => document.querySelector(`iframe[${attribute}="${key}"]`)?.remove(),
+        { key: String(contents.id), attribute: FRAME_KEY_ATTRIBUTE }
+      )
+      .catch(() => {});
+  }
+
+  /** Lays the frames out again on the next turn (bounds, stacking or visibility changed). */
+  relayout(): void {
+    if (this.layoutQueued || this.closed) return;
+    this.layoutQueued = true;
+    queueMicrotask(() => {
+      this.layoutQueued = false;
+      const page = this.page;
+      if (!page || this.closed) return;
+      const plan = this.layout()
+        .filter(entry => this.frameIds.has(entry.contents))
+        .map((entry, z) => ({
+          key: String(entry.contents.id),
+          z,
+          ...entry.bounds,
+          visible: entry.visible,
+        }));
+      void page
+        .evaluate(
+          ({ plan, attribute }) => {
+            const placed = new Set<string>();
+            for (const { key, z, x, y, width, height, visible } of plan) {
+              const frame = document.querySelector<HTMLIFrameElement>(
+                `iframe[${attribute}="${key}"]`
+              );
+              if (!frame) continue;
+              placed.add(key);
+              Object.assign(frame.style, {
+                left: `${x}px`,
+                top: `${y}px`,
+                width: `${width}px`,
+                height: `${height}px`,
+                zIndex: String(z),
+                visibility: visible ? 'visible' : 'hidden',
+              });
+            }
+            // Frames of pages that are in no place of the window keep running unseen.
+            for (const frame of document.querySelectorAll<HTMLIFrameElement>(
+              `iframe[${attribute}]`
+            )) {
+              if (!placed.has(frame.getAttribute(attribute)!)) frame.style.visibility = 'hidden';
+            }
+          },
+          { plan, attribute: FRAME_KEY_ATTRIBUTE }
+        )
+        .catch(() => {});
+    });
+  }
+
+  /** Sizes the window's drawing area. */
+  resize(width: number, height: number): void {
+    if (!(width > 0 && height > 0)) return;
+    this.viewport = { width, height };
+    void this.page?.setViewportSize(this.viewport).catch(() => {});
+    this.relayout();
+  }
+
+  setTitle(title: string): Promise<void> {
+    this.title = title;
+    return (
+      this.page
+        ?.evaluate(text => {
+          document.title = text;
+        }, title)
+        .catch(() => {}) ?? Promise.resolve()
+    );
+  }
+
+  /** Moves keyboard focus to a page's frame. */
+  async focusFrame(contents: ChromiumWebContents): Promise<void> {
+    const page = this.page;
+    if (!page) return;
+    if (!this.engine.headless()) await page.bringToFront().catch(() => {});
+    await page
+      .evaluate(
+        ({ key, attribute }) =>
+          document.querySelector<HTMLIFrameElement>(`iframe[${attribute}="${key}"]`)?.focus(),
+        { key: String(contents.id), attribute: FRAME_KEY_ATTRIBUTE }
+      )
+      .catch(() => {});
+  }
+
+  /** The window as drawn, as a PNG. */
+  async capture(): Promise<Buffer> {
+    const page = this.page;
+    if (!page) throw new Error('the window shows nothing yet');
+    return page.screenshot({ animations: 'disabled', caret: 'hide' });
+  }
+
+  close(): void {
+    if (this.closed) return;
+    this.closed = true;
+    void this.page?.close().catch(() => {});
+  }
+
+  /**
+   * Routes the binding of the window's frames: a call counts only from a page's own frame, in
+   * its main world, while that frame shows an application document.
+   */
+  private async bind(page: Page): Promise<void> {
+    const cdp = await page.context().newCDPSession(page);
+    this.cdp = cdp;
+    cdp.on('Runtime.executionContextCreated', ({ context }) => {
+      const aux = context.auxData as { frameId?: string; isDefault?: boolean } | undefined;
+      if (aux?.isDefault && aux.frameId) this.contextFrames.set(context.id, aux.frameId);
+    });
+    cdp.on('Runtime.executionContextDestroyed', ({ executionContextId }) =>
+      this.contextFrames.delete(executionContextId)
+    );
+    cdp.on('Runtime.executionContextsCleared', () => this.contextFrames.clear());
+    cdp.on('Runtime.bindingCalled', ({ name, payload, executionContextId }) => {
+      if (name !== this.bindingName) return;
+      const frameId = this.contextFrames.get(executionContextId);
+      const contents = frameId === undefined ? undefined : this.byFrameId.get(frameId);
+      const frame = contents?.frame;
+      if (!contents || !frame || !this.engine.isAppDocument(frame.url())) return;
+      let message: PageToMain;
+      try {
+        message = decodeStructured(payload) as PageToMain;
+      } catch {
+        return;
+      }
+      void contents.fromPage(message, frame).catch(error => {
+        if (!contents.isDestroyed()) console.error('page message failed', error);
+      });
+    });
+    // A new document in a page's frame (in this process, or moved to another one).
+    cdp.on('Page.frameNavigated', ({ frame }) => this.byFrameId.get(frame.id)?.documentChanged());
+    cdp.on('Page.frameDetached', ({ frameId, reason }) => {
+      if (reason === 'swap') this.byFrameId.get(frameId)?.documentChanged();
+    });
+    cdp.on('Page.lifecycleEvent', ({ frameId, name }) => {
+      const contents = this.byFrameId.get(frameId);
+      if (!contents?.frame || contents.frame.url() === 'about:blank') return;
+      if (name === 'DOMContentLoaded') contents.emit('dom-ready');
+      else if (name === 'load') contents.documentLoaded();
+    });
+    await cdp.send('Page.enable');
+    await cdp.send('Page.setLifecycleEventsEnabled', { enabled: true });
+    await cdp.send('Runtime.enable');
+    await cdp.send('DOM.enable');
+    await cdp.send('Runtime.addBinding', { name: this.bindingName });
+  }
+}
