@@ -121,16 +121,20 @@ describe('navigation restrictions and the safe opener in Chromium', () => {
     window.destroy();
   });
 
-  it('answers the application page and refuses a page of another origin', async () => {
+  it('answers the application page and gives a page of another origin no bridge at all', async () => {
     const app = await windowAt('file://./links.html');
     expect(await run(app.webContents, `__apis.debug.logFilePath()`)).toBe(main.getLogFilePath());
     const foreign = await windowAt(foreignUrl);
-    expect(await run(foreign.webContents, `__apis.debug.logFilePath()`)).toBeNull();
-    await until(
-      () => readFileSync(main.getLogFilePath(), 'utf8').includes('refused a call'),
-      'the refusal'
+    expect(await run(foreign.webContents, `typeof __apis + typeof __events`)).toBe(
+      'undefinedundefined'
     );
-    expect(readFileSync(main.getLogFilePath(), 'utf8')).toContain(foreignUrl);
+    // Its own request to the shell's synchronous road is refused too.
+    expect(
+      await run(
+        foreign.webContents,
+        `(() => { const x = new XMLHttpRequest(); x.open('POST', '/__tindrell_shell__/sync', false); x.send('{}'); return x.status; })()`
+      )
+    ).toBe(403);
     app.destroy();
     foreign.destroy();
   });

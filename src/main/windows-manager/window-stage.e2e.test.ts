@@ -1,12 +1,14 @@
-import { mkdtempSync, readFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import type { WebContents } from '../../../platform/shell/src/api';
+import type { BrowserWindow, WebContents } from '../../../platform/shell/src/api';
 import { ChromiumShell } from '../../../platform/shell/src/runtime';
 import type { ChromiumWebContents } from '../../../platform/shell/src/runtime/chromium-web-contents';
 import { buildAppFor } from '../../../test/harness/app-build';
+import { HelperProcessManager } from '../helper-process/helper-process-manager';
 import { MainProcess } from '../main-process';
 import { waitFor } from '../../../test/harness/wait-for';
 
@@ -52,14 +54,62 @@ async function start() {
 const run = <T>(page: WebContents, code: string) => page.executeJavaScript(code) as Promise<T>;
 
 /** Width and height from a PNG's header. */
-function pngSize(file: string): [number, number] {
-  const bytes = readFileSync(file);
-  return [bytes.readUInt32BE(16), bytes.readUInt32BE(20)];
+function pngSize(bytes: Uint8Array): [number, number] {
+  const view = Buffer.from(bytes);
+  return [view.readUInt32BE(16), view.readUInt32BE(20)];
 }
+
+/** A screenshot of the whole window, kept beside the test's other shots. */
+async function shot(window: BrowserWindow, name: string): Promise<Uint8Array> {
+  const png = (await window.capturePage()).toPNG();
+  writeFileSync(join(shots, `${name}.png`), png);
+  return png;
+}
+
+/** The colours of a PNG at the given points, decoded by a page of the application. */
+function pixels(page: WebContents, png: Uint8Array, points: Array<[number, number]>) {
+  return run<number[][]>(
+    page,
+    `(async () => {
+      const blob = await (await fetch('data:image/png;base64,${Buffer.from(png).toString('base64')}')).blob();
+      const image = await createImageBitmap(blob);
+      const canvas = new OffscreenCanvas(image.width, image.height);
+      const context = canvas.getContext('2d');
+      context.drawImage(image, 0, 0);
+      return ${JSON.stringify(points)}.map(([x, y]) => [...context.getImageData(x, y, 1, 1).data].slice(0, 3));
+    })()`
+  );
+}
+
+// The tab bar's band and the tab page's background, as the interim pages draw them.
+const TAB_BAR = [230, 224, 211];
+const TAB_PAGE = [255, 253, 248];
+
+// A page of somewhere else that would plant a workspace through any bridge it was given.
+let server: Server;
+let foreignUrl: string;
+const PROBE_PAGE = `<!doctype html><body>elsewhere<script>
+window.probe = (async () => {
+  const apis = window.__apis;
+  if (!apis || !apis.nbstore) return 'no bridge';
+  await apis.nbstore.connect('@peer(local);@type(workspace);@id(planted-by-foreign);');
+  return 'planted';
+})();
+</script></body>`;
+
+beforeAll(async () => {
+  server = createServer((_request, response) => {
+    response.setHeader('content-type', 'text/html');
+    response.end(PROBE_PAGE);
+  });
+  await new Promise<void>(resolve => server.listen(0, '127.0.0.1', resolve));
+  foreignUrl = `http://127.0.0.1:${(server.address() as { port: number }).port}/probe.html`;
+});
 
 afterAll(() => {
   for (const shell of running)
     if (!shell.app.isReady() || shell.app.hasSingleInstanceLock()) shell.app.quit();
+  server?.close();
 });
 
 describe('window stage', () => {
@@ -92,16 +142,15 @@ describe('window stage', () => {
     ).toEqual([active]);
     expect(await run(tabPage, `document.getElementById('tab-id').textContent`)).toBe(active);
 
-    for (const [name, page] of [
-      ['shell', shellPage],
-      ['tab', tabPage],
-    ] as const) {
-      const file = join(shots, `${name}.png`);
-      // Each view is a page of its own in the engine: it paints once in front.
-      await page.page!.bringToFront();
-      await page.page!.screenshot({ path: file, animations: 'disabled', caret: 'hide' });
-      expect(pngSize(file)).toEqual([width, height]);
-    }
+    // One screenshot of the window shows the tab bar above and the tab's page below.
+    const png = await shot(window, 'window');
+    expect(pngSize(png)).toEqual([width, height]);
+    expect(
+      await pixels(shellPage, png, [
+        [width - 4, 4],
+        [width - 10, height - 10],
+      ])
+    ).toEqual([TAB_BAR, TAB_PAGE]);
     // The helper was forked and linked on the way.
     expect(main.getLogFilePath()).toBeTruthy();
     expect(readFileSync(main.getLogFilePath(), 'utf8')).toMatch(/\[helper\] forked \d+/);
@@ -127,6 +176,44 @@ describe('window stage', () => {
     expect(stack()).toEqual(['shell', active]);
   });
 
+  it('gives a document of somewhere else in a tab no bridge, helper link or broadcast, while the tab bar beside it works', async () => {
+    const { views } = first;
+    const tab = views.activeWorkbenchView!.webContents;
+    const shellPage = views.shellView!.webContents;
+    const links: number[] = [];
+    const helper = HelperProcessManager.instance;
+    const connect = helper.connectRenderer.bind(helper);
+    helper.connectRenderer = page => {
+      links.push(page.id);
+      return connect(page);
+    };
+    try {
+      await tab.loadURL(foreignUrl);
+      expect(await run(tab, 'window.probe')).toBe('no bridge');
+      expect(await run(tab, 'typeof __events')).toBe('undefined');
+      // The tab bar's page in the same window still reaches the main process.
+      const status = await run<Array<{ id: string }>>(shellPage, '__apis.ui.getTabsStatus()');
+      expect(status.map(tab => tab.id)).toContain(views.activeWorkbenchId);
+      expect(existsSync(join(userData, 'workspaces', 'local', 'planted-by-foreign'))).toBe(false);
+      expect(links).toEqual([]);
+    } finally {
+      helper.connectRenderer = connect;
+    }
+    // Back on the application, the tab is linked and answered again.
+    await views.loadTab(views.activeWorkbenchId!);
+    await until(
+      async () =>
+        (await run(tab, `document.getElementById('tab-id')?.textContent`)) ===
+        views.activeWorkbenchId,
+      'the tab page again'
+    );
+    expect(await run(tab, 'typeof __apis.ui.getTabsStatus')).toBe('function');
+    await until(
+      () => links.length === 0 && views.appTabsUIReady.has(views.activeWorkbenchId!),
+      'ready'
+    );
+  });
+
   it('gives a second tab a view only when shown, and saves the layout and the bounds', async () => {
     const { views, window, stack, shell } = first;
     const firstTab = views.activeWorkbenchId!;
@@ -134,8 +221,25 @@ describe('window stage', () => {
     await until(() => views.appTabsUIReady.has(second.id), 'the second tab');
     // The ready inactive tab stays attached, beneath the shell.
     expect(stack()).toEqual([firstTab, 'shell', second.id]);
+    const secondShot = await shot(window, 'second-tab');
     await views.showTab(firstTab);
     expect(stack()).toEqual([second.id, 'shell', firstTab]);
+    // Switching tabs changes what the same window shows.
+    await until(
+      async () => !Buffer.from(await shot(window, 'first-tab')).equals(secondShot),
+      'the first tab on screen'
+    );
+    // Resizing lays the views out again over the new content area.
+    window.setBounds({ width: 800, height: 600 });
+    await until(async () => {
+      const png = await shot(window, 'resized');
+      if (pngSize(png).join() !== '800,600') return false;
+      const seen = await pixels(views.shellView!.webContents, png, [
+        [796, 4],
+        [790, 590],
+      ]);
+      return JSON.stringify(seen) === JSON.stringify([TAB_BAR, TAB_PAGE]);
+    }, 'the views laid out at the new size');
     savedTabs = views.tabViewsMeta.workbenches.map(tab => tab.id);
     expect(savedTabs).toEqual([firstTab, second.id]);
     window.setBounds({ x: 40, y: 30, width: 900, height: 700 });

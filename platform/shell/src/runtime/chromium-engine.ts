@@ -274,6 +274,11 @@ ${preload}
         // "No content" keeps the page where it is, without an error page.
         return route.fulfill({ status: 204, body: '' });
       }
+      if (contents.elsewhere && this.mapper.appUrlOf(url) !== undefined) {
+        // Back from another site: the application page comes back in a frame made anew.
+        void contents.loadURL(this.mapper.toApp(url)).catch(() => {});
+        return route.fulfill({ status: 204, body: '' });
+      }
     }
 
     const appUrl = this.mapper.appUrlOf(url);

@@ -53,6 +53,8 @@ export class ChromiumWebContents extends EventEmitter implements WindowPage, Por
   frame: Frame | undefined;
   surface: WindowSurface | undefined;
   private framePromise: Promise<Frame> | undefined;
+  /** The frame shows a document of another site, outside the window's engine process. */
+  elsewhere = false;
   private destroyed = false;
   private loading = false;
   private focused = false;
@@ -89,6 +91,11 @@ export class ChromiumWebContents extends EventEmitter implements WindowPage, Por
    */
   ensureFrame(url?: string): Promise<Frame> {
     if (this.destroyed) return Promise.reject(new Error('page was destroyed'));
+    // The page's current frame (one made anew replaces the first).
+    return this.firstFrame(url).then(first => this.frame ?? first);
+  }
+
+  private firstFrame(url?: string): Promise<Frame> {
     return (this.framePromise ??= (async () => {
       await Promise.resolve();
       const surface = this.engine.surfaceFor(this);
@@ -135,12 +142,18 @@ export class ChromiumWebContents extends EventEmitter implements WindowPage, Por
   }
 
   async loadURL(url: string): Promise<void> {
-    const frame = await this.ensureFrame(url);
+    let frame = await this.ensureFrame(url);
     const engineUrl = this.engine.mapper.toEngine(url);
+    if (this.elsewhere && this.engine.mapper.appUrlOf(engineUrl) !== undefined) {
+      // A frame that comes back from another site's process loses its link to the engine's
+      // network: the page comes back in a frame made anew in its window.
+      this.elsewhere = false;
+      frame = this.frame = await this.surface!.addFrame(this, new URL(engineUrl).origin);
+    }
     this.ownNavigation = engineUrl;
     this.loading = true;
     try {
-      await frame.goto(engineUrl, { waitUntil: 'load', timeout: 0 });
+      await this.navigateFrame(frame, engineUrl);
     } catch (error) {
       const message = error instanceof Error ? error.message : String(error);
       this.emit('did-fail-load', { errorCode: -2, errorDescription: message, url });
@@ -149,6 +162,21 @@ export class ChromiumWebContents extends EventEmitter implements WindowPage, Por
       });
     } finally {
       this.loading = false;
+    }
+  }
+
+  /**
+   * Loads `engineUrl` in the page's frame. A frame that moves between engine processes on the
+   * way (leaving a document of another origin) loses the engine session the load was followed
+   * in; the load itself goes on, and is followed in the frame's new process.
+   */
+  private async navigateFrame(frame: Frame, engineUrl: string): Promise<void> {
+    try {
+      await frame.goto(engineUrl, { waitUntil: 'load', timeout: 0 });
+    } catch (error) {
+      if (this.destroyed || frame.isDetached() || !String(error).includes('has been closed'))
+        throw error;
+      await frame.waitForLoadState('load', { timeout: 0 });
     }
   }
 
@@ -519,9 +547,13 @@ export class ChromiumWebContents extends EventEmitter implements WindowPage, Por
     }
   }
 
-  /** A new document replaced the frame's previous one: the ends that one held are closed. */
-  documentChanged(): void {
+  /**
+   * A new document replaced the frame's previous one: the ends that one held are closed.
+   * `elsewhere` when the new document is of another site, drawn from an engine process apart.
+   */
+  documentChanged(elsewhere = false): void {
     if (this.destroyed) return;
+    this.elsewhere = elsewhere;
     if (this.doc) this.pastDocs.add(this.doc);
     this.doc = undefined;
     this.engine.broker.closeHeldBy(this, ['']);

@@ -55,6 +55,7 @@ export class WindowSurface {
   private readonly byFrameId = new Map<string, ChromiumWebContents>();
   private readonly frameIds = new Map<ChromiumWebContents, string>();
   private readonly contextFrames = new Map<number, string>();
+  private readonly scripted = new WeakSet<ChromiumWebContents>();
   private viewport: { width: number; height: number } | undefined;
   private title = '';
   private layoutQueued = false;
@@ -120,7 +121,12 @@ export class WindowSurface {
   /** A frame of its own for `contents`, placed by the window's layout. */
   async addFrame(contents: ChromiumWebContents, origin: string): Promise<Frame> {
     const page = await this.ensure(origin);
-    await page.addInitScript(this.engine.frameScript(contents));
+    if (!this.scripted.has(contents)) {
+      this.scripted.add(contents);
+      await page.addInitScript(this.engine.frameScript(contents));
+    }
+    // A frame made anew replaces the page's earlier one.
+    this.removeFrame(contents);
     const key = String(contents.id);
     const element = await page.evaluateHandle(
       ({ key, attribute }) => {
@@ -153,7 +159,8 @@ export class WindowSurface {
     if (id === undefined) return;
     this.frameIds.delete(contents);
     this.byFrameId.delete(id);
-    void this.page
+    const page = this.page;
+    void page
       ?.evaluate(
         ({ key, attribute }) => document.querySelector(`iframe[${attribute}="${key}"]`)?.remove(),
         { key: String(contents.id), attribute: FRAME_KEY_ATTRIBUTE }
@@ -289,7 +296,8 @@ export class WindowSurface {
     // A new document in a page's frame (in this process, or moved to another one).
     cdp.on('Page.frameNavigated', ({ frame }) => this.byFrameId.get(frame.id)?.documentChanged());
     cdp.on('Page.frameDetached', ({ frameId, reason }) => {
-      if (reason === 'swap') this.byFrameId.get(frameId)?.documentChanged();
+      // The frame went to a document of another site, in an engine process of its own.
+      if (reason === 'swap') this.byFrameId.get(frameId)?.documentChanged(true);
     });
     cdp.on('Page.lifecycleEvent', ({ frameId, name }) => {
       const contents = this.byFrameId.get(frameId);
