@@ -184,8 +184,13 @@ export class ChromiumWebContents extends EventEmitter implements WindowPage, Por
     const frame = this.frame;
     if (!frame || this.destroyed) return;
     this.ownNavigation = frame.url();
-    void frame.evaluate(() => location.reload()).catch(() => {});
+    // Scripts run after a reload was asked for run in the document that replaces this one.
+    this.reloading ??= new Promise<void>(resolve => (this.reloaded = resolve));
+    void frame.evaluate(() => location.reload()).catch(() => this.reloaded?.());
   }
+
+  private reloading: Promise<void> | undefined;
+  private reloaded: (() => void) | undefined;
 
   getURL(): string {
     return this.frame && !this.destroyed ? this.appUrl(this.frame.url()) : '';
@@ -218,6 +223,7 @@ export class ChromiumWebContents extends EventEmitter implements WindowPage, Por
   }
 
   async executeJavaScript(code: string): Promise<unknown> {
+    await this.reloading;
     const frame = await this.ensureFrame();
     return frame.evaluate(code);
   }
@@ -256,6 +262,7 @@ export class ChromiumWebContents extends EventEmitter implements WindowPage, Por
   destroy(): void {
     if (this.destroyed) return;
     this.destroyed = true;
+    this.reloaded?.();
     this.engine.broker.closeHeldBy(this);
     this.engine.forget(this);
     this.surface?.removeFrame(this);
@@ -554,6 +561,8 @@ export class ChromiumWebContents extends EventEmitter implements WindowPage, Por
   documentChanged(elsewhere = false): void {
     if (this.destroyed) return;
     this.elsewhere = elsewhere;
+    this.reloaded?.();
+    this.reloading = this.reloaded = undefined;
     if (this.doc) this.pastDocs.add(this.doc);
     this.doc = undefined;
     this.engine.broker.closeHeldBy(this, ['']);
