@@ -63,8 +63,8 @@ export interface WebContentViewsManagerOptions {
   /** The stored spell-check switch; unset leaves the engine's default. */
   spellCheck?: boolean;
   translate: (key: string) => string;
-  /** Shows a context menu at the pointer; without one, pages get no context menu. */
-  popupMenu?: (page: WebContents, items: ContextMenuItem[]) => void;
+  /** Shows a context menu at the pointer; the shell draws it over the page by default. */
+  popupMenu?: (page: WebContents, items: ContextMenuItem[], at: { x: number; y: number }) => void;
   beforeAppQuit: (fn: () => void) => void;
   logger: WindowsLogger;
   platform?: NodeJS.Platform;
@@ -412,10 +412,13 @@ export class WebContentViewsManager {
   }
 
   private _installContextMenu(page: WebContents): void {
-    const popup = this._options.popupMenu;
-    if (!popup) return;
+    const popup =
+      this._options.popupMenu ??
+      ((target: WebContents, items: ContextMenuItem[], at: { x: number; y: number }) =>
+        target.popupMenu(items, at));
     page.on('context-menu', (params: ContextMenuParams) => {
-      popup(page, buildContextMenu(params, page, page.session, this._options.translate));
+      const items = buildContextMenu(params, page, page.session, this._options.translate);
+      popup(page, items, { x: params.x, y: params.y });
     });
   }
 

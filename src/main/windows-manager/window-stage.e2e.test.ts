@@ -214,6 +214,44 @@ describe('window stage', () => {
     );
   });
 
+  it('draws the cut, copy and paste menu over the window on a right click in a page, and copies the selection', async () => {
+    const { views, shell } = first;
+    const tab = views.activeWorkbenchView!.webContents as ChromiumWebContents;
+    const [x, y] = await run<[number, number]>(
+      tab,
+      `(() => {
+        const title = document.getElementById('tab-id');
+        const range = document.createRange();
+        range.selectNodeContents(title);
+        getSelection().removeAllRanges();
+        getSelection().addRange(range);
+        const box = title.getBoundingClientRect();
+        return [box.x + box.width / 2, box.y + box.height / 2];
+      })()`
+    );
+    const window = tab.page!;
+    await window.mouse.click(x, y, { button: 'right' });
+    const menu = () =>
+      window.evaluate(() =>
+        [...document.querySelectorAll<HTMLButtonElement>('.menu button')].map(button => [
+          button.textContent!.toLowerCase(),
+          button.disabled,
+        ])
+      );
+    await until(async () => (await menu()).length === 3, 'the menu');
+    expect(
+      (await menu()).map(([label, disabled]) => [String(label).split('.').at(-1), disabled])
+    ).toEqual([
+      ['cut', true],
+      ['copy', false],
+      ['paste', true],
+    ]);
+    await shot(first.window, 'context-menu');
+    await window.click('.menu button:nth-child(2)');
+    await until(() => shell.clipboard.readText() === views.activeWorkbenchId, 'the copied title');
+    expect(await menu()).toEqual([]);
+  });
+
   it('gives a second tab a view only when shown, and saves the layout and the bounds', async () => {
     const { views, window, stack, shell } = first;
     const firstTab = views.activeWorkbenchId!;

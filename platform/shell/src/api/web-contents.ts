@@ -30,6 +30,14 @@ export interface ContextMenuParams {
   editFlags: { canCut: boolean; canCopy: boolean; canPaste: boolean };
 }
 
+/** One entry of a menu the shell draws over a page (there are no native menus). */
+export interface PopupMenuItem {
+  label: string;
+  /** True by default. */
+  enabled?: boolean;
+  click?: () => void;
+}
+
 export interface FindInPageOptions {
   forward?: boolean;
   findNext?: boolean;
@@ -104,6 +112,11 @@ export interface WebContents extends ShellEventSource<WebContentsEvents> {
   copy(): void;
   paste(): void;
   replaceMisspelling(word: string): void;
+  /**
+   * Draws a menu over the page at `position` (page coordinates, the top left by default); the
+   * item the user picks runs its `click`. A click elsewhere or Escape closes it.
+   */
+  popupMenu(items: PopupMenuItem[], position?: { x: number; y: number }): void;
 }
 
 export interface WebContentsStatic {

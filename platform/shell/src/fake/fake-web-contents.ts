@@ -4,6 +4,7 @@ import type {
   IpcMainEvent,
   IpcMainInvokeEvent,
   MessagePortMain,
+  PopupMenuItem,
   Session,
   WebFrameMain,
   WebPreferences,
@@ -151,6 +152,11 @@ export class FakeWebContents extends EventEmitter implements WindowPage {
   copy(): void {}
   paste(): void {}
   replaceMisspelling(): void {}
+  /** Menus drawn over the page, newest last; a test picks an item by calling its `click`. */
+  readonly menus: Array<{ items: PopupMenuItem[]; position?: { x: number; y: number } }> = [];
+  popupMenu(items: PopupMenuItem[], position?: { x: number; y: number }): void {
+    this.menus.push({ items, ...(position ? { position } : {}) });
+  }
 
   // --- the page's side, played by a test ------------------------------------------------
 

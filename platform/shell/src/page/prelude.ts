@@ -4,6 +4,7 @@
 import type { IpcRenderer, IpcRendererEvent, IpcRendererListener, PreloadApi } from '../api';
 import { AppUrlMapper } from '../runtime/app-url';
 import { decodeStructured, encodeStructured } from '../runtime/structured-codec';
+import { isBrowserShortcut } from './browser-shortcut';
 import type { MainToPage, PageToMain, PreludeConfig } from './page-wire';
 import {
   PAGE_INBOX_KEY,
@@ -217,7 +218,36 @@ export function install(config: PreludeConfig, binding: Binding, runPreload: () 
   );
   window.addEventListener('focus', () => call({ k: 'focus', doc, focused: true }));
   window.addEventListener('blur', () => call({ k: 'focus', doc, focused: false }));
+  // A middle click on a link asks for a window, as a modified click does; the browser opens no
+  // tab of its own.
+  document.addEventListener(
+    'auxclick',
+    event => {
+      const anchor = (event.target as Element | null)?.closest?.(
+        'a[href]'
+      ) as HTMLAnchorElement | null;
+      if (!anchor || event.button !== 1) return;
+      event.preventDefault();
+      requestWindow(anchor.href, anchor.target || '_blank');
+    },
+    true
+  );
+  // The browser's own keys stay with the page: it may still act on them itself.
+  window.addEventListener('keydown', event => {
+    if (isBrowserShortcut(event)) event.preventDefault();
+  });
+  window.addEventListener(
+    'wheel',
+    event => {
+      if (event.ctrlKey) event.preventDefault();
+    },
+    { passive: false }
+  );
+  // The menu of a right click is the shell's (the main process decides what it holds); a page
+  // that shows its own menu keeps it.
   window.addEventListener('contextmenu', event => {
+    if (event.defaultPrevented) return;
+    event.preventDefault();
     const target = event.target as HTMLElement | null;
     const editable = !!target?.closest?.(
       'input, textarea, [contenteditable=""], [contenteditable="true"]'

@@ -10,7 +10,7 @@ import {
 } from 'playwright-core';
 
 import { chromiumArgs, findChromium } from '../../../chromium/find-chromium';
-import type { Session } from '../api';
+import type { Clipboard, Session } from '../api';
 import type { PreludeConfig } from '../page/page-wire';
 import { SYNC_CALL_PATH, SYNC_TOKEN_HEADER } from '../page/preload-symbols';
 import { ENGINE_ORIGIN_PATTERN, type AppUrlMapper } from './app-url';
@@ -35,6 +35,7 @@ export interface ChromiumEngineOptions {
   ipc: ShellIpcMain;
   protocol: ShellProtocol;
   session: ShellSession;
+  clipboard: Pick<Clipboard, 'readText' | 'writeText'>;
   /** Environment variables handed to every page's pre-page script. */
   pageEnv: () => Record<string, string>;
   onContentsCreated: (contents: ChromiumWebContents) => void;
@@ -73,6 +74,9 @@ export class ChromiumEngine implements PageEngine {
   }
   get session(): Session {
     return this.options.session;
+  }
+  get clipboard(): Pick<Clipboard, 'readText' | 'writeText'> {
+    return this.options.clipboard;
   }
 
   async launch(
@@ -129,8 +133,8 @@ export class ChromiumEngine implements PageEngine {
   }
 
   /** The engine page of a window, drawing its pages as `layout` places them. */
-  createSurface(layout: () => FrameLayout[]): WindowSurface {
-    return new WindowSurface(this.surfaceEngine, layout);
+  createSurface(layout: () => FrameLayout[], closeRequested?: () => void): WindowSurface {
+    return new WindowSurface(this.surfaceEngine, layout, closeRequested);
   }
 
   surfaceFor(contents: ChromiumWebContents): WindowSurface {

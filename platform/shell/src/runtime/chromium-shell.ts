@@ -113,6 +113,7 @@ export class ChromiumShell implements Shell {
       ipc: this.ipcMain,
       protocol: this.protocol,
       session,
+      clipboard: this.clipboard,
       pageEnv: () =>
         Object.fromEntries(
           pageEnvKeys.filter(key => env[key] !== undefined).map(key => [key, env[key]!])
@@ -142,7 +143,10 @@ export class ChromiumShell implements Shell {
         this.requireReady().createWebContents(windowOptions.webPreferences ?? {}),
       workArea: () => this.screen.getPrimaryDisplay().workArea,
       createDrawing: window => {
-        const surface = this.engine.createSurface(() => this.layoutOf(window));
+        const surface = this.engine.createSurface(
+          () => this.layoutOf(window),
+          () => window.close()
+        );
         this.surfaces.set(window, surface);
         return {
           resize: (width, height) => surface.resize(width, height),

@@ -4,11 +4,13 @@ import { EventEmitter } from 'node:events';
 import type { Frame, Page } from 'playwright-core';
 
 import type {
+  Clipboard,
   ContextMenuParams,
   FindInPageOptions,
   IpcMainEvent,
   IpcMainInvokeEvent,
   MessagePortMain,
+  PopupMenuItem,
   Session,
   WebContents,
   WebFrameMain,
@@ -32,6 +34,8 @@ export interface PageEngine {
   readonly broker: PortBroker;
   readonly ipc: ShellIpcMain;
   readonly session: Session;
+  /** The clipboard the pages' edit actions use (the system's, or the application's own). */
+  readonly clipboard: Pick<Clipboard, 'readText' | 'writeText'>;
   /** No display: pages are never brought to the front. */
   readonly headless: boolean;
   /** The window whose engine page draws this page (decided when its frame is first made). */
@@ -359,16 +363,47 @@ export class ChromiumWebContents extends EventEmitter implements WindowPage, Por
     return false;
   }
 
+  // The edit actions go through the shell's clipboard, which pages cannot reach themselves.
   cut(): void {
-    this.editCommand('cut');
+    void this.copySelection().then(copied => copied && this.editCommand('delete'));
   }
 
   copy(): void {
-    this.editCommand('copy');
+    void this.copySelection();
   }
 
   paste(): void {
-    this.editCommand('paste');
+    const text = this.engine.clipboard.readText();
+    if (text) this.replaceMisspelling(text);
+  }
+
+  /** Puts the focused element's selected text on the clipboard; false when nothing is selected. */
+  private async copySelection(): Promise<boolean> {
+    const text = await this.frame
+      ?.evaluate(() => {
+        const field = document.activeElement as HTMLInputElement | HTMLTextAreaElement | null;
+        if (field && typeof field.selectionStart === 'number' && 'value' in field) {
+          return field.value.slice(field.selectionStart, field.selectionEnd ?? undefined);
+        }
+        return String(window.getSelection() ?? '');
+      })
+      .catch(() => '');
+    if (!text) return false;
+    this.engine.clipboard.writeText(text);
+    return true;
+  }
+
+  popupMenu(items: PopupMenuItem[], position: { x: number; y: number } = { x: 0, y: 0 }): void {
+    if (this.destroyed || !this.surface) return;
+    void this.surface.showMenu(this, items, position).then(picked => {
+      const item = items[picked];
+      if (!item || item.enabled === false) return;
+      try {
+        item.click?.();
+      } catch (error) {
+        console.error('menu item failed', error);
+      }
+    });
   }
 
   replaceMisspelling(word: string): void {

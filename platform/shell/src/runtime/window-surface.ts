@@ -3,6 +3,7 @@ import { randomBytes } from 'node:crypto';
 import type { CDPSession, Frame, Page } from 'playwright-core';
 
 import type { Rectangle } from '../api';
+import { isBrowserShortcut } from '../page/browser-shortcut';
 import type { PageToMain } from '../page/page-wire';
 import type { ChromiumWebContents } from './chromium-web-contents';
 import { decodeStructured } from './structured-codec';
@@ -14,10 +15,24 @@ export const SHELL_WINDOW_ORIGIN = 'http://window.tindrell.localhost';
 /** Attribute naming the page a frame element of a window document shows. */
 export const FRAME_KEY_ATTRIBUTE = 'data-tindrell-view';
 
+/**
+ * The window document: the frames of its pages, and nothing of the browser's own (its keys,
+ * its menu, leaving the window by the browser's close without the window's close rules).
+ */
 export const WINDOW_DOCUMENT = `<!doctype html><html><head><meta charset="utf-8"><title></title><style>
 html,body{margin:0;width:100%;height:100%;overflow:hidden;background:#fff}
 iframe{position:absolute;border:0;margin:0;padding:0;display:block;color-scheme:normal;background:transparent}
-</style></head><body></body></html>`;
+.menu-cover{position:fixed;inset:0;z-index:2147483647}
+.menu{position:absolute;min-width:180px;padding:4px 0;background:#fff;border:1px solid #d4cfc4;border-radius:6px;box-shadow:0 4px 16px rgba(0,0,0,.18);font:13px system-ui,sans-serif}
+.menu button{display:block;width:100%;border:0;background:none;padding:6px 18px;text-align:left;font:inherit;color:#222}
+.menu button:disabled{color:#aaa}
+.menu button:not(:disabled):hover,.menu button:not(:disabled):focus{background:#ebe6dc;outline:none}
+</style><script>
+const isBrowserShortcut = ${isBrowserShortcut.toString()};
+addEventListener('keydown', event => { if (isBrowserShortcut(event)) event.preventDefault(); });
+addEventListener('contextmenu', event => event.preventDefault());
+addEventListener('beforeunload', event => { event.preventDefault(); window.closeAsked = true; });
+</script></head><body></body></html>`;
 
 /** Where one page of the window is drawn. */
 export interface FrameLayout {
@@ -64,7 +79,9 @@ export class WindowSurface {
   constructor(
     private readonly engine: SurfaceEngine,
     /** The pages of the window and where each is drawn, bottom first. */
-    private readonly layout: () => FrameLayout[]
+    private readonly layout: () => FrameLayout[],
+    /** The user asked the desktop to close the window. */
+    private readonly closeRequested: () => void = () => {}
   ) {}
 
   /** The window's engine page, opened on the origin of its first page when first needed. */
@@ -80,6 +97,24 @@ export class WindowSurface {
       await page.close().catch(() => {});
       throw new Error('window was destroyed');
     }
+    // Closing the window on the desktop asks the window document to leave, which it refuses:
+    // the window's own close rules decide. Other dialogs of the pages are dismissed.
+    page.on('dialog', dialog => {
+      const leaving = dialog.type() === 'beforeunload';
+      void dialog
+        .dismiss()
+        .then(async () => {
+          // The window document itself was asked to leave (not a page in one of its frames).
+          if (!leaving || this.closed) return;
+          const asked = await page.evaluate(() => {
+            const flag = (window as { closeAsked?: boolean }).closeAsked;
+            (window as { closeAsked?: boolean }).closeAsked = false;
+            return flag;
+          });
+          if (asked) this.closeRequested();
+        })
+        .catch(() => {});
+    });
     page.on('framenavigated', frame => this.contentsOfFrame(frame)?.navigated());
     page.on('close', () => {
       this.closed = true;
@@ -247,6 +282,77 @@ export class WindowSurface {
         { key: String(contents.id), attribute: FRAME_KEY_ATTRIBUTE }
       )
       .catch(() => {});
+  }
+
+  /**
+   * Draws a menu over the window at `position` inside a page's frame; resolves with the index
+   * of the item picked, or -1 when the menu was closed without a pick.
+   */
+  async showMenu(
+    contents: ChromiumWebContents,
+    items: Array<{ label: string; enabled?: boolean }>,
+    position: { x: number; y: number }
+  ): Promise<number> {
+    const page = this.page;
+    if (!page || this.closed) return -1;
+    const at = this.layout().find(entry => entry.contents === contents)?.bounds ?? { x: 0, y: 0 };
+    return page
+      .evaluate(
+        ({ items, x, y, key, attribute }) =>
+          new Promise<number>(resolve => {
+            const open = window as { closeMenu?: () => void };
+            open.closeMenu?.();
+            const cover = document.createElement('div');
+            cover.className = 'menu-cover';
+            const menu = document.createElement('div');
+            menu.className = 'menu';
+            menu.setAttribute('role', 'menu');
+            const done = (picked: number) => {
+              cover.remove();
+              if (open.closeMenu === close) open.closeMenu = undefined;
+              document.querySelector<HTMLIFrameElement>(`iframe[${attribute}="${key}"]`)?.focus();
+              resolve(picked);
+            };
+            const close = () => done(-1);
+            open.closeMenu = close;
+            const buttons = items.map((item, index) => {
+              const button = document.createElement('button');
+              button.textContent = item.label;
+              button.disabled = item.enabled === false;
+              button.setAttribute('role', 'menuitem');
+              button.onclick = () => done(index);
+              return button;
+            });
+            menu.append(...buttons);
+            cover.append(menu);
+            cover.addEventListener('mousedown', event => event.target === cover && close());
+            cover.addEventListener('contextmenu', event => event.target === cover && close());
+            cover.addEventListener('keydown', event => {
+              const usable = buttons.filter(button => !button.disabled);
+              const now = usable.indexOf(document.activeElement as HTMLButtonElement);
+              if (event.key === 'Escape') close();
+              else if (event.key === 'ArrowDown' || event.key === 'ArrowUp') {
+                const step = event.key === 'ArrowDown' ? 1 : usable.length - 1;
+                usable[(now + step) % usable.length]?.focus();
+              } else return;
+              event.preventDefault();
+            });
+            document.body.append(cover);
+            // Kept inside the window.
+            const { width, height } = menu.getBoundingClientRect();
+            menu.style.left = `${Math.max(0, Math.min(x, innerWidth - width))}px`;
+            menu.style.top = `${Math.max(0, Math.min(y, innerHeight - height))}px`;
+            (buttons.find(button => !button.disabled) ?? menu).focus();
+          }),
+        {
+          items: items.map(item => ({ label: item.label, enabled: item.enabled })),
+          x: at.x + position.x,
+          y: at.y + position.y,
+          key: String(contents.id),
+          attribute: FRAME_KEY_ATTRIBUTE,
+        }
+      )
+      .catch(() => -1);
   }
 
   /** The window as drawn, as a PNG. */
