@@ -22,8 +22,8 @@ import type { ShellProtocol } from './shell-protocol';
 import type { ShellSession } from './shell-session';
 import {
   FRAME_KEY_ATTRIBUTE,
-  WINDOW_DOCUMENT,
   WINDOW_DOCUMENT_PATH,
+  windowDocument,
   WindowSurface,
   type FrameLayout,
   type SurfaceEngine,
@@ -253,7 +253,8 @@ ${preload}
     if (frame && surface?.isWindowFrame(frame) && request.isNavigationRequest()) {
       // The window document is the shell's own, and stays: nothing navigates it away.
       if (parsed.pathname === WINDOW_DOCUMENT_PATH && !surface.hasDocument) {
-        return route.fulfill({ status: 200, contentType: 'text/html', body: WINDOW_DOCUMENT });
+        const body = windowDocument(parsed.searchParams, parsed.origin);
+        return route.fulfill({ status: 200, contentType: 'text/html', body });
       }
       return route.fulfill({ status: 204, body: '' });
     }

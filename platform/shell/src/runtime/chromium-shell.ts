@@ -148,6 +148,8 @@ export class ChromiumShell implements Shell {
           () => window.close()
         );
         this.surfaces.set(window, surface);
+        // The engine page opens with the window, while the application gets its pages ready.
+        void surface.prepare().catch(() => {});
         return {
           resize: (width, height) => surface.resize(width, height),
           relayout: () => surface.relayout(),

@@ -56,7 +56,7 @@ export class ChromiumWebContents extends EventEmitter implements WindowPage, Por
   /** The page's frame in its window's engine page. */
   frame: Frame | undefined;
   surface: WindowSurface | undefined;
-  private framePromise: Promise<Frame> | undefined;
+  private framePromise: Promise<{ frame: Frame; loaded: boolean }> | undefined;
   /** The frame shows a document of another site, outside the window's engine process. */
   elsewhere = false;
   private destroyed = false;
@@ -96,19 +96,24 @@ export class ChromiumWebContents extends EventEmitter implements WindowPage, Por
   ensureFrame(url?: string): Promise<Frame> {
     if (this.destroyed) return Promise.reject(new Error('page was destroyed'));
     // The page's current frame (one made anew replaces the first).
-    return this.firstFrame(url).then(first => this.frame ?? first);
+    return this.firstFrame(url).then(({ frame }) => this.frame ?? frame);
   }
 
-  private firstFrame(url?: string): Promise<Frame> {
+  /** The page's first frame; `loaded` when it was made with `url` already loaded in it. */
+  private firstFrame(url?: string): Promise<{ frame: Frame; loaded: boolean }> {
     return (this.framePromise ??= (async () => {
       await Promise.resolve();
       const surface = this.engine.surfaceFor(this);
       this.surface = surface;
-      const frame = await surface.addFrame(this, this.surfaceOrigin(url));
+      const origin = this.surfaceOrigin(url);
+      const engineUrl = url === undefined ? undefined : this.engine.mapper.toEngine(url);
+      // A page of the window's origin loads as its frame is made (another origin's loads next).
+      const inline = engineUrl !== undefined && new URL(engineUrl).origin === origin;
+      const frame = await surface.addFrame(this, origin, inline ? engineUrl : undefined);
       this.frame = frame;
       if (this.destroyed) surface.removeFrame(this);
       void this.flush();
-      return frame;
+      return { frame, loaded: inline };
     })());
   }
 
@@ -146,8 +151,21 @@ export class ChromiumWebContents extends EventEmitter implements WindowPage, Por
   }
 
   async loadURL(url: string): Promise<void> {
-    let frame = await this.ensureFrame(url);
     const engineUrl = this.engine.mapper.toEngine(url);
+    const first = !this.framePromise;
+    if (first) this.ownNavigation = engineUrl;
+    this.loading = true;
+    const made = await this.firstFrame(url).finally(() => (this.loading = false));
+    let frame = this.frame ?? made.frame;
+    if (first && made.loaded) {
+      this.ownNavigation = undefined;
+      if (frame.url().startsWith('chrome-error:')) {
+        const errorDescription = `the page at '${url}' could not be loaded`;
+        this.emit('did-fail-load', { errorCode: -2, errorDescription, url });
+        throw new Error(`ERR_FAILED (-2) loading '${url}': ${errorDescription}`);
+      }
+      return;
+    }
     if (this.elsewhere && this.engine.mapper.appUrlOf(engineUrl) !== undefined) {
       // A frame that comes back from another site's process loses its link to the engine's
       // network: the page comes back in a frame made anew in its window.

@@ -34,6 +34,29 @@ addEventListener('contextmenu', event => event.preventDefault());
 addEventListener('beforeunload', event => { event.preventDefault(); window.closeAsked = true; });
 </script></head><body></body></html>`;
 
+/** The frame a window document is made with. */
+interface FirstFrame {
+  contents: ChromiumWebContents;
+  name: string;
+  src: string;
+}
+
+/** The window document, with its first frame when it has one. */
+export function windowDocument(query: URLSearchParams, origin: string): string {
+  const key = query.get('key');
+  const name = query.get('name');
+  const src = query.get('src');
+  if (!key || !name || !src) return WINDOW_DOCUMENT;
+  // Only a page of the window's own origin (or a blank one) is loaded with it.
+  if (src !== 'about:blank' && new URL(src, origin).origin !== origin) return WINDOW_DOCUMENT;
+  const attribute = (text: string) =>
+    text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
+  return WINDOW_DOCUMENT.replace(
+    '<body></body>',
+    `<body><iframe ${FRAME_KEY_ATTRIBUTE}="${attribute(key)}" name="${attribute(name)}" src="${attribute(src)}" style="visibility:hidden"></iframe></body>`
+  );
+}
+
 /** Where one page of the window is drawn. */
 export interface FrameLayout {
   contents: ChromiumWebContents;
@@ -90,7 +113,42 @@ export class WindowSurface {
     return (this.ready ??= this.open(origin));
   }
 
-  private async open(origin: string): Promise<Page> {
+  /** Frames being made, by the name their element carries until their first document. */
+  private readonly pending = new Map<string, ChromiumWebContents>();
+  private readonly arrived = new Map<string, () => void>();
+
+  private preparing: Promise<Page> | undefined;
+
+  /**
+   * Opens the window's engine page ahead of its first frame (what does not depend on the
+   * origin of the window's pages), so that it is ready by the time a page loads.
+   */
+  prepare(): Promise<Page> {
+    if (this.closed) return Promise.reject(new Error('window was destroyed'));
+    this.preparing ??= this.openPage();
+    // Unobserved, a failure is reported to the window's first page instead.
+    this.preparing.catch(() => {});
+    return this.preparing;
+  }
+
+  private async open(origin: string, first?: FirstFrame): Promise<Page> {
+    const page = await this.prepare();
+    if (first) await page.addInitScript(this.engine.frameScript(first.contents));
+    // The window's first frame comes with its document, loading at once; the window is ready
+    // for more frames as soon as its document is.
+    const query = first
+      ? `?${new URLSearchParams({ key: String(first.contents.id), name: first.name, src: first.src })}`
+      : '';
+    await page.goto(`${origin}${WINDOW_DOCUMENT_PATH}${query}`, {
+      waitUntil: 'domcontentloaded',
+      timeout: 0,
+    });
+    this.hasDocument = true;
+    if (this.title) void this.setTitle(this.title);
+    return page;
+  }
+
+  private async openPage(): Promise<Page> {
     const page = await this.engine.openWindowPage(this);
     this.page = page;
     if (this.closed) {
@@ -115,7 +173,10 @@ export class WindowSurface {
         })
         .catch(() => {});
     });
-    page.on('framenavigated', frame => this.contentsOfFrame(frame)?.navigated());
+    page.on('framenavigated', frame => {
+      this.adopt(frame);
+      this.contentsOfFrame(frame)?.navigated();
+    });
     page.on('close', () => {
       this.closed = true;
       for (const contents of [...this.frameIds.keys()]) contents.destroy();
@@ -124,12 +185,11 @@ export class WindowSurface {
       page.on('console', message => console.log(`[window] ${message.type()}: ${message.text()}`));
       page.on('pageerror', error => console.log(`[window] error: ${error.message}`));
     }
-    await this.bind(page);
-    await page.addInitScript(this.engine.surfaceScript(this.bindingName));
-    await page.goto(`${origin}${WINDOW_DOCUMENT_PATH}`, { waitUntil: 'load', timeout: 0 });
-    this.hasDocument = true;
-    if (this.viewport) await page.setViewportSize(this.viewport).catch(() => {});
-    if (this.title) void this.setTitle(this.title);
+    await Promise.all([
+      this.bind(page),
+      page.addInitScript(this.engine.surfaceScript(this.bindingName)),
+      this.viewport && page.setViewportSize(this.viewport).catch(() => {}),
+    ]);
     return page;
   }
 
@@ -153,39 +213,85 @@ export class WindowSurface {
     return !!this.page && frame === this.page.mainFrame();
   }
 
-  /** A frame of its own for `contents`, placed by the window's layout. */
-  async addFrame(contents: ChromiumWebContents, origin: string): Promise<Frame> {
-    const page = await this.ensure(origin);
-    if (!this.scripted.has(contents)) {
-      this.scripted.add(contents);
-      await page.addInitScript(this.engine.frameScript(contents));
+  /**
+   * A frame of its own for `contents`, placed by the window's layout, loading `src` (an engine
+   * URL) at once; resolves once that first document has loaded.
+   */
+  async addFrame(
+    contents: ChromiumWebContents,
+    origin: string,
+    src = 'about:blank'
+  ): Promise<Frame> {
+    const name = `tindrell-frame-${randomBytes(8).toString('hex')}`;
+    this.pending.set(name, contents);
+    const arrived = new Promise<void>(resolve => this.arrived.set(name, resolve));
+    try {
+      if (!this.ready) {
+        this.scripted.add(contents);
+        this.ready = this.open(origin, { contents, name, src });
+        await this.ready;
+      } else {
+        const page = await this.ready;
+        if (!this.scripted.has(contents)) {
+          this.scripted.add(contents);
+          await page.addInitScript(this.engine.frameScript(contents));
+        }
+        // A frame made anew replaces the page's earlier one.
+        this.removeFrame(contents);
+        await page.evaluate(
+          ({ key, name, src, attribute }) => {
+            const frame = document.createElement('iframe');
+            frame.setAttribute(attribute, key);
+            frame.name = name;
+            frame.style.visibility = 'hidden';
+            frame.src = src;
+            document.body.append(frame);
+          },
+          { key: String(contents.id), name, src, attribute: FRAME_KEY_ATTRIBUTE }
+        );
+      }
+      await arrived;
+      const frame = contents.frame!;
+      await frame.waitForLoadState('load', { timeout: 0 });
+      this.relayout();
+      return frame;
+    } finally {
+      this.pending.delete(name);
+      this.arrived.delete(name);
     }
-    // A frame made anew replaces the page's earlier one.
-    this.removeFrame(contents);
-    const key = String(contents.id);
-    const element = await page.evaluateHandle(
-      ({ key, attribute }) => {
-        const frame = document.createElement('iframe');
-        frame.setAttribute(attribute, key);
-        frame.style.visibility = 'hidden';
-        document.body.append(frame);
-        return frame;
-      },
-      { key, attribute: FRAME_KEY_ATTRIBUTE }
-    );
-    const frame = await element.contentFrame();
-    await element.dispose();
-    if (!frame) throw new Error('the window could not make a frame for its page');
-    const { result } = await this.cdp!.send('Runtime.evaluate', {
-      expression: `document.querySelector('iframe[${FRAME_KEY_ATTRIBUTE}="${key}"]')`,
-    });
-    const { node } = await this.cdp!.send('DOM.describeNode', { objectId: result.objectId! });
-    void this.cdp!.send('Runtime.releaseObject', { objectId: result.objectId! }).catch(() => {});
-    if (!node.frameId) throw new Error('the window frame has no frame id');
-    this.byFrameId.set(node.frameId, contents);
-    this.frameIds.set(contents, node.frameId);
-    this.relayout();
-    return frame;
+  }
+
+  /**
+   * A frame of the window document that commits its first document: it is the page's whose
+   * element it was made for. Both the engine's frame and its protocol id are known from now on,
+   * before any script of that document runs.
+   */
+  private adopt(frame: Frame): void {
+    const contents = this.pending.get(frame.name());
+    if (!contents || frame.parentFrame() !== this.page?.mainFrame()) return;
+    contents.frame = frame;
+    this.settle(frame.name());
+  }
+
+  private adoptId(frameId: string, name: string | undefined, parentId: string | undefined): void {
+    const contents = name === undefined ? undefined : this.pending.get(name);
+    if (!contents || !parentId || this.frameIds.get(contents) === frameId) return;
+    const previous = this.frameIds.get(contents);
+    if (previous !== undefined) this.byFrameId.delete(previous);
+    this.byFrameId.set(frameId, contents);
+    this.frameIds.set(contents, frameId);
+    this.settle(name!);
+  }
+
+  private readonly halfSettled = new Set<string>();
+
+  /** Both sides (the engine's frame and the protocol's id) must have seen the frame. */
+  private settle(name: string): void {
+    if (!this.halfSettled.delete(name)) {
+      this.halfSettled.add(name);
+      return;
+    }
+    this.arrived.get(name)?.();
   }
 
   /** Takes a page's frame out of the window (its page is gone). */
@@ -400,7 +506,10 @@ export class WindowSurface {
       });
     });
     // A new document in a page's frame (in this process, or moved to another one).
-    cdp.on('Page.frameNavigated', ({ frame }) => this.byFrameId.get(frame.id)?.documentChanged());
+    cdp.on('Page.frameNavigated', ({ frame }) => {
+      this.adoptId(frame.id, frame.name, frame.parentId);
+      this.byFrameId.get(frame.id)?.documentChanged();
+    });
     cdp.on('Page.frameDetached', ({ frameId, reason }) => {
       // The frame went to a document of another site, in an engine process of its own.
       if (reason === 'swap') this.byFrameId.get(frameId)?.documentChanged(true);
