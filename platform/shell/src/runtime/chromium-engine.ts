@@ -1,3 +1,5 @@
+import { spawn } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 
 import {
@@ -27,6 +29,7 @@ import {
   WindowSurface,
   type FrameLayout,
   type SurfaceEngine,
+  type WindowPlacement,
 } from './window-surface';
 
 export interface ChromiumEngineOptions {
@@ -47,7 +50,12 @@ export interface LaunchOptions {
   profileDir: string;
   headless: boolean;
   switches: string[];
+  /** The environment of the engine (its display among it). */
+  env?: NodeJS.ProcessEnv;
 }
+
+/** The blank document of a desktop window before the shell gives it its window document. */
+const BLANK_WINDOW_URL = 'data:text/html,<title></title>';
 
 /**
  * Runs the pages on one persistent Chromium profile. Every request of every page passes its
@@ -60,6 +68,11 @@ export class ChromiumEngine implements PageEngine {
   private readonly all = new Set<ChromiumWebContents>();
   private closing = false;
   private keeper: Page | undefined;
+  private executable = '';
+  private profileDir = '';
+  private engineEnv: NodeJS.ProcessEnv = process.env;
+  /** Desktop windows being opened, by the mark in their first address. */
+  private readonly awaited = new Map<string, (page: Page) => void>();
 
   constructor(private readonly options: ChromiumEngineOptions) {}
 
@@ -80,21 +93,29 @@ export class ChromiumEngine implements PageEngine {
   }
 
   async launch(
-    { profileDir, headless, switches }: LaunchOptions,
+    { profileDir, headless, switches, env = process.env }: LaunchOptions,
     onGone: () => void
   ): Promise<void> {
     this.headless = headless;
+    this.executable = await findChromium({ env });
+    this.profileDir = profileDir;
+    this.engineEnv = env;
     const context = await chromium.launchPersistentContext(profileDir, {
-      executablePath: await findChromium(),
+      executablePath: this.executable,
       headless,
+      env,
       args: [
         ...chromiumArgs(),
         ...switches,
-        ...(process.env.TINDRELL_DEVTOOLS === '1' && !headless
-          ? ['--auto-open-devtools-for-tabs']
-          : []),
+        // On a display the engine starts with one window of the application's kind, which the
+        // first window shown takes; it never shows a browser window of its own.
+        ...(headless ? [] : [`--app=${BLANK_WINDOW_URL}`]),
+        // Without its sandbox (as root) the engine would show a warning bar in every window.
+        ...(!headless && chromiumArgs().includes('--no-sandbox') ? ['--test-type'] : []),
+        ...(env.TINDRELL_DEVTOOLS === '1' && !headless ? ['--auto-open-devtools-for-tabs'] : []),
       ],
-      viewport: { width: 800, height: 600 },
+      // Headless pages are sized by the shell; on a display, by their windows.
+      viewport: headless ? { width: 800, height: 600 } : null,
       ignoreDefaultArgs: ['--enable-automation'],
     });
     this.context = context;
@@ -133,8 +154,55 @@ export class ChromiumEngine implements PageEngine {
   }
 
   /** The engine page of a window, drawing its pages as `layout` places them. */
-  createSurface(layout: () => FrameLayout[], closeRequested?: () => void): WindowSurface {
-    return new WindowSurface(this.surfaceEngine, layout, closeRequested);
+  createSurface(
+    layout: () => FrameLayout[],
+    closeRequested?: () => void,
+    placement?: () => WindowPlacement
+  ): WindowSurface {
+    return new WindowSurface(this.surfaceEngine, layout, closeRequested, placement);
+  }
+
+  /**
+   * A window of the application's kind on the desktop: the engine's first one while nothing
+   * took it, else one the engine opens for a second start of itself on the same profile (which
+   * hands its command line over and ends). A window kept off the desktop is an ordinary engine
+   * window placed out of sight, as the engine opens its application windows shown.
+   */
+  private async openDesktopWindow(shown: boolean): Promise<Page> {
+    const keeper = this.keeper;
+    if (shown && keeper && !keeper.isClosed()) {
+      this.keeper = undefined;
+      return keeper;
+    }
+    const mark = randomBytes(8).toString('hex');
+    const arrived = new Promise<Page>(resolve => this.awaited.set(mark, resolve));
+    try {
+      if (shown) {
+        const handover = spawn(
+          this.executable,
+          [
+            `--user-data-dir=${this.profileDir}`,
+            ...chromiumArgs(),
+            `--app=${BLANK_WINDOW_URL}${encodeURIComponent(mark)}`,
+          ],
+          { env: this.engineEnv, stdio: 'ignore' }
+        );
+        handover.on('error', error => console.error('could not open a window:', error));
+      } else {
+        const browser = await this.context!.browser()!.newBrowserCDPSession();
+        await browser.send('Target.createTarget', {
+          url: `about:blank#${mark}`,
+          newWindow: true,
+          background: true,
+          left: -32000,
+          top: -32000,
+        });
+        await browser.detach().catch(() => {});
+      }
+      return await arrived;
+    } finally {
+      this.awaited.delete(mark);
+    }
   }
 
   surfaceFor(contents: ChromiumWebContents): WindowSurface {
@@ -150,9 +218,9 @@ export class ChromiumEngine implements PageEngine {
 
   private readonly surfaceEngine: SurfaceEngine = {
     headless: () => this.headless,
-    openWindowPage: async (surface: WindowSurface) => {
+    openWindowPage: async (surface: WindowSurface, shown: boolean) => {
       if (!this.context) throw new Error('the app is not ready yet');
-      const opening = this.context.newPage();
+      const opening = this.headless ? this.context.newPage() : this.openDesktopWindow(shown);
       this.openings.add(opening);
       try {
         const page = await opening;
@@ -329,6 +397,10 @@ ${preload}
    * nothing of the browser's own stays open.
    */
   private async adoptStrayPage(page: Page): Promise<void> {
+    if (this.awaited.size) await page.waitForLoadState('domcontentloaded').catch(() => {});
+    for (const [mark, take] of this.awaited) {
+      if (page.url().endsWith(mark)) return take(page);
+    }
     // A window page being opened is registered as soon as its opening resolves.
     await Promise.allSettled([...this.openings]);
     if (this.surfaces.has(page) || page === this.keeper) return;

@@ -131,6 +131,7 @@ export class ChromiumShell implements Shell {
             profileDir: join(this.app.getPath('sessionData'), 'engine-profile'),
             headless: isHeadless(env),
             switches: this.app.commandLine.engineArgs(),
+            env,
           },
           () => this.engineGone()
         ),
@@ -145,15 +146,28 @@ export class ChromiumShell implements Shell {
       createDrawing: window => {
         const surface = this.engine.createSurface(
           () => this.layoutOf(window),
-          () => window.close()
+          () => window.close(),
+          () => ({
+            bounds: window.getContentBounds(),
+            shown: window.isVisible(),
+            // A window of views is the application's own (the main window): a desktop window
+            // from its start; a hidden window of one page is kept off the desktop.
+            desktop:
+              window.isVisible() ||
+              window.contentView.children.length > 0 ||
+              this.lastViewHost === window,
+          })
         );
         this.surfaces.set(window, surface);
-        // The engine page opens with the window, while the application gets its pages ready.
-        void surface.prepare().catch(() => {});
+        // Headless, the engine page opens with the window while the application gets its pages
+        // ready; on a display it opens when first needed, as the window is then to be shown.
+        if (this.engine.headless) void surface.prepare().catch(() => {});
+        void surface.setTitle(window.getTitle() || this.app.getName());
         return {
+          place: () => void surface.place(),
           resize: (width, height) => surface.resize(width, height),
           relayout: () => surface.relayout(),
-          setTitle: title => void surface.setTitle(title),
+          setTitle: title => void surface.setTitle(title || this.app.getName()),
           capture: () => surface.capture(),
           close: () => {
             this.surfaces.delete(window);

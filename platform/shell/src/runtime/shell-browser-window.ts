@@ -26,6 +26,8 @@ export interface WindowDrawing {
   resize(width: number, height: number): void;
   /** Views were added, removed, moved, sized, shown or hidden. */
   relayout(): void;
+  /** The window moved, or was shown, hidden, minimised or restored. */
+  place(): void;
   setTitle(title: string): void;
   /** The window as drawn, as a PNG. */
   capture(): Promise<Uint8Array>;
@@ -111,6 +113,7 @@ export class ShellBrowserWindow extends EventEmitter implements BrowserWindow {
     this.visible = true;
     this.minimized = false;
     if (!wasVisible) this.emit('show');
+    this.drawing?.place();
     this.focus();
   }
 
@@ -118,11 +121,13 @@ export class ShellBrowserWindow extends EventEmitter implements BrowserWindow {
     if (this.destroyed || this.visible) return;
     this.visible = true;
     this.emit('show');
+    this.drawing?.place();
   }
 
   hide(): void {
     if (this.destroyed || !this.visible) return;
     this.visible = false;
+    this.drawing?.place();
     this.setFocused(false);
     this.emit('hide');
   }
@@ -180,6 +185,7 @@ export class ShellBrowserWindow extends EventEmitter implements BrowserWindow {
   minimize(): void {
     if (this.destroyed || this.minimized) return;
     this.minimized = true;
+    this.drawing?.place();
     this.setFocused(false);
     this.emit('minimize');
   }
@@ -189,6 +195,7 @@ export class ShellBrowserWindow extends EventEmitter implements BrowserWindow {
     if (this.minimized) {
       this.minimized = false;
       this.visible = true;
+      this.drawing?.place();
       this.emit('restore');
     }
   }
@@ -294,7 +301,10 @@ export class ShellBrowserWindow extends EventEmitter implements BrowserWindow {
       this.webContents.resizeTo(width, height);
       this.emit('resize');
     }
-    if (moved) this.emit('move');
+    if (moved) {
+      this.drawing?.place();
+      this.emit('move');
+    }
   }
 
   private readyToShow(): void {

@@ -34,6 +34,16 @@ addEventListener('contextmenu', event => event.preventDefault());
 addEventListener('beforeunload', event => { event.preventDefault(); window.closeAsked = true; });
 </script></head><body></body></html>`;
 
+/** Where a window is on the desktop. */
+export interface WindowPlacement {
+  /** The content area's place and size. */
+  bounds: Rectangle;
+  /** To be seen now. */
+  shown: boolean;
+  /** A window of the desktop (else an engine window kept out of sight). */
+  desktop: boolean;
+}
+
 /** The frame a window document is made with. */
 interface FirstFrame {
   contents: ChromiumWebContents;
@@ -68,8 +78,12 @@ export interface FrameLayout {
 /** What a window surface needs of the engine. */
 export interface SurfaceEngine {
   headless(): boolean;
-  /** A new top-level engine page for a window. */
-  openWindowPage(surface: WindowSurface): Promise<Page>;
+  /**
+   * A new top-level engine page for a window. On a display, one with nothing of the browser's
+   * own (its own window without tabs, address bar or menus), kept off the desktop when `shown`
+   * is false.
+   */
+  openWindowPage(surface: WindowSurface, shown: boolean): Promise<Page>;
   /** The init script that boots the shell prelude in a page's own frames. */
   surfaceScript(bindingName: string): string;
   frameScript(contents: ChromiumWebContents): string;
@@ -104,7 +118,13 @@ export class WindowSurface {
     /** The pages of the window and where each is drawn, bottom first. */
     private readonly layout: () => FrameLayout[],
     /** The user asked the desktop to close the window. */
-    private readonly closeRequested: () => void = () => {}
+    private readonly closeRequested: () => void = () => {},
+    /** Where the window is on the desktop, and whether it is to be seen there. */
+    private readonly placement: () => WindowPlacement = () => ({
+      bounds: { x: 0, y: 0, width: 800, height: 600 },
+      shown: false,
+      desktop: false,
+    })
   ) {}
 
   /** The window's engine page, opened on the origin of its first page when first needed. */
@@ -149,7 +169,7 @@ export class WindowSurface {
   }
 
   private async openPage(): Promise<Page> {
-    const page = await this.engine.openWindowPage(this);
+    const page = await this.engine.openWindowPage(this, this.placement().desktop);
     this.page = page;
     if (this.closed) {
       await page.close().catch(() => {});
@@ -186,9 +206,11 @@ export class WindowSurface {
       page.on('pageerror', error => console.log(`[window] error: ${error.message}`));
     }
     await Promise.all([
-      this.bind(page),
+      this.bind(page).then(() => this.place()),
       page.addInitScript(this.engine.surfaceScript(this.bindingName)),
-      this.viewport && page.setViewportSize(this.viewport).catch(() => {}),
+      this.engine.headless() &&
+        this.viewport &&
+        page.setViewportSize(this.viewport).catch(() => {}),
     ]);
     return page;
   }
@@ -361,8 +383,44 @@ export class WindowSurface {
   resize(width: number, height: number): void {
     if (!(width > 0 && height > 0)) return;
     this.viewport = { width, height };
-    void this.page?.setViewportSize(this.viewport).catch(() => {});
+    if (this.engine.headless()) void this.page?.setViewportSize(this.viewport).catch(() => {});
+    else void this.place();
     this.relayout();
+  }
+
+  private windowId: number | undefined;
+
+  /**
+   * On a display: puts the window at its bounds (its content area their size) and shows or
+   * hides it on the desktop. Headless, nothing is on a desktop.
+   */
+  async place(): Promise<void> {
+    const cdp = this.cdp;
+    if (this.engine.headless() || !cdp || this.closed) return;
+    const { bounds, shown } = this.placement();
+    try {
+      this.windowId ??= (await cdp.send('Browser.getWindowForTarget')).windowId;
+      const windowId = this.windowId;
+      if (!shown) {
+        await cdp.send('Browser.setWindowBounds', {
+          windowId,
+          bounds: { windowState: 'minimized' },
+        });
+        return;
+      }
+      await cdp.send('Browser.setWindowBounds', { windowId, bounds: { windowState: 'normal' } });
+      await cdp.send('Browser.setWindowBounds', {
+        windowId,
+        bounds: { left: bounds.x, top: bounds.y, width: bounds.width, height: bounds.height },
+      });
+      await cdp.send('Browser.setContentsSize', {
+        windowId,
+        width: bounds.width,
+        height: bounds.height,
+      });
+    } catch {
+      // The window is going away.
+    }
   }
 
   setTitle(title: string): Promise<void> {
