@@ -1,4 +1,6 @@
 import { mkdtempSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -364,6 +366,40 @@ describe('desktop shell on Chromium', () => {
     const destroyed = new Promise<void>(resolve => a.webContents.once('destroyed', resolve));
     window.destroy();
     await destroyed;
+  });
+
+  it('gives a document of another origin in a view nothing: no page side, no messages, its ports closed', async () => {
+    const server = createServer((request, response) => {
+      response.setHeader('content-type', 'text/html');
+      response.end('<!doctype html><body>elsewhere</body>');
+    });
+    await new Promise<void>(resolve => server.listen(0, '127.0.0.1', resolve));
+    const foreign = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+    const window = new shell.BrowserWindow({ show: false, width: 800, height: 600 });
+    const app = new shell.WebContentsView({ webPreferences: { preload } });
+    const away = new shell.WebContentsView({ webPreferences: { preload } });
+    window.contentView.addChildView(app);
+    window.contentView.addChildView(away);
+    await app.webContents.loadURL('file://./index.html');
+    await away.webContents.loadURL('file://./other.html');
+    await away.webContents.loadURL(foreign);
+    expect(await away.webContents.executeJavaScript('typeof testShell')).toBe('undefined');
+
+    const channel = new shell.MessageChannelMain();
+    channel.port1.start();
+    const closed = new Promise<void>(resolve => channel.port1.once('close', resolve));
+    away.webContents.postMessage('take-port', 'foreign', [channel.port2]);
+    away.webContents.send('ev', 'not for it');
+    await closed;
+
+    // The application page beside it, in the same window, is answered as before.
+    shell.ipcMain.handle('who', (event: IpcMainInvokeEvent) => event.senderFrame?.url);
+    expect(await app.webContents.executeJavaScript(`testShell.invoke('who')`)).toBe(
+      'file://./index.html'
+    );
+    shell.ipcMain.removeHandler('who');
+    window.destroy();
+    server.close();
   });
 
   it('quits through before-quit and will-quit, ending the process', async () => {
