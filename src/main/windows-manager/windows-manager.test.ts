@@ -200,6 +200,30 @@ describe('WebContentViewsManager', () => {
     expect(helper.connectRenderer.mock.calls.every(([page]) => page === tabPage)).toBe(true);
   });
 
+  it('has the shell draw the cut, copy and paste menu of a right click at the pointer, enabled as the page reports', async () => {
+    const { windows, views, shell } = world();
+    await windows.initAndShowMainWindow();
+    await vi.waitFor(() => expect(views.tabViewsMap.size).toBe(2));
+    const page = shell.pageOf(views.activeWorkbenchView!);
+    page.emit('context-menu', {
+      x: 120,
+      y: 48,
+      selectionText: 'moor',
+      isEditable: false,
+      misspelledWord: '',
+      dictionarySuggestions: [],
+      editFlags: { canCut: false, canCopy: true, canPaste: false },
+    });
+    expect(page.menus).toHaveLength(1);
+    const [menu] = page.menus;
+    expect(menu!.position).toEqual({ x: 120, y: 48 });
+    expect(menu!.items.map(item => [item.label, item.enabled])).toEqual([
+      ['com.orvane.context-menu.cut', false],
+      ['com.orvane.context-menu.copy', true],
+      ['com.orvane.context-menu.paste', false],
+    ]);
+  });
+
   it('brings saved tabs back, with a view for the active tab only', async () => {
     const store = new MemoryMemento();
     store.set(TabViewsMetaKey, {
