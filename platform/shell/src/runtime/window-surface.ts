@@ -107,7 +107,8 @@ export class WindowSurface {
   private readonly byFrameId = new Map<string, ChromiumWebContents>();
   private readonly frameIds = new Map<ChromiumWebContents, string>();
   private readonly contextFrames = new Map<number, string>();
-  private readonly scripted = new WeakSet<ChromiumWebContents>();
+  /** Each page's prelude configuration, run in the window's new documents while the page lives. */
+  private readonly scripts = new Map<ChromiumWebContents, Promise<{ dispose(): Promise<void> }>>();
   private viewport: { width: number; height: number } | undefined;
   private title = '';
   private layoutQueued = false;
@@ -153,7 +154,11 @@ export class WindowSurface {
 
   private async open(origin: string, first?: FirstFrame): Promise<Page> {
     const page = await this.prepare();
-    if (first) await page.addInitScript(this.engine.frameScript(first.contents));
+    if (first) {
+      const script = page.addInitScript(this.engine.frameScript(first.contents));
+      this.scripts.set(first.contents, script);
+      await script;
+    }
     // The window's first frame comes with its document, loading at once; the window is ready
     // for more frames as soon as its document is.
     const query = first
@@ -249,17 +254,15 @@ export class WindowSurface {
     const arrived = new Promise<void>(resolve => this.arrived.set(name, resolve));
     try {
       if (!this.ready) {
-        this.scripted.add(contents);
         this.ready = this.open(origin, { contents, name, src });
         await this.ready;
       } else {
         const page = await this.ready;
-        if (!this.scripted.has(contents)) {
-          this.scripted.add(contents);
-          await page.addInitScript(this.engine.frameScript(contents));
-        }
+        if (!this.scripts.has(contents))
+          this.scripts.set(contents, page.addInitScript(this.engine.frameScript(contents)));
+        await this.scripts.get(contents);
         // A frame made anew replaces the page's earlier one.
-        this.removeFrame(contents);
+        this.removeFrame(contents, false);
         await page.evaluate(
           ({ key, name, src, attribute }) => {
             const frame = document.createElement('iframe');
@@ -316,8 +319,13 @@ export class WindowSurface {
     this.arrived.get(name)?.();
   }
 
-  /** Takes a page's frame out of the window (its page is gone). */
-  removeFrame(contents: ChromiumWebContents): void {
+  /** Takes a page's frame out of the window; `gone` when the page itself is gone for good. */
+  removeFrame(contents: ChromiumWebContents, gone = true): void {
+    const script = this.scripts.get(contents);
+    if (gone && script) {
+      this.scripts.delete(contents);
+      void script.then(s => s.dispose()).catch(() => {});
+    }
     const id = this.frameIds.get(contents);
     if (id === undefined) return;
     this.frameIds.delete(contents);
