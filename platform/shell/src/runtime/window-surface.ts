@@ -582,7 +582,9 @@ export class WindowSurface {
     });
     cdp.on('Page.lifecycleEvent', ({ frameId, name }) => {
       const contents = this.byFrameId.get(frameId);
-      if (!contents?.frame || contents.frame.url() === 'about:blank') return;
+      // Loads are the main process's cue to link a page: a document outside the application
+      // (whether the engine runs it in a process apart or not) has nothing to be linked.
+      if (!contents?.frame || !this.engine.isAppDocument(contents.frame.url())) return;
       if (name === 'DOMContentLoaded') contents.emit('dom-ready');
       else if (name === 'load') contents.documentLoaded();
     });
