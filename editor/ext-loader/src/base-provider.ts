@@ -1,0 +1,24 @@
+import { z } from 'zod';
+
+import type { Context } from './types';
+
+/**
+ * What every store and view provider shares: the schema of its options and a setup that checks
+ * them. The options go on exactly as configured: parsing only validates, so schema defaults never
+ * reach a provider.
+ */
+export class BaseExtensionProvider<Scope extends string = string, Options = unknown> {
+  name = 'BaseExtension';
+
+  schema: z.ZodType = z.object({});
+
+  setup(_context: Context<Scope>, options?: Options): void {
+    if (options !== undefined) this.schema.parse(options);
+  }
+}
+
+/** A provider class as the loader holds it: constructed with no arguments. */
+export type ExtensionProviderClass<Scope extends string = string> = new () => BaseExtensionProvider<
+  Scope,
+  any
+>;

@@ -1,0 +1,17 @@
+import type { Container, GeneralServiceIdentifier } from '../../framework/global/src';
+import type { ExtensionType } from '../../framework/store/src';
+
+/**
+ * Binds a manager on the container its list is set up on. A new extension on every call: one
+ * container receives the list of one `get`, so the manager is bound there once.
+ */
+export function selfRegistration(
+  identifier: GeneralServiceIdentifier,
+  manager: object
+): ExtensionType {
+  return {
+    setup: (di: Container) => {
+      di.addImpl(identifier, manager);
+    },
+  };
+}
