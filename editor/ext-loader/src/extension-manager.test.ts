@@ -28,11 +28,11 @@ function providerClass(register: (context: Context) => void = () => {}) {
     static seen: unknown[] = [];
     constructor() {
       super();
-      (this.constructor as { constructed: number }).constructed++;
+      (this.constructor as unknown as { constructed: number }).constructed++;
     }
     override setup(context: Context, options?: unknown) {
       super.setup(context, options);
-      const cls = this.constructor as { setups: number; seen: unknown[] };
+      const cls = this.constructor as unknown as { setups: number; seen: unknown[] };
       cls.setups++;
       cls.seen.push(options);
       register(context);
