@@ -1,0 +1,72 @@
+/// <reference types="remark-parse" />
+/// <reference types="remark-stringify" />
+import { gfmAutolinkLiteralFromMarkdown } from 'mdast-util-gfm-autolink-literal';
+import { gfmFootnoteFromMarkdown, gfmFootnoteToMarkdown } from 'mdast-util-gfm-footnote';
+import {
+  gfmStrikethroughFromMarkdown,
+  gfmStrikethroughToMarkdown,
+} from 'mdast-util-gfm-strikethrough';
+import { gfmTableFromMarkdown, gfmTableToMarkdown } from 'mdast-util-gfm-table';
+import {
+  gfmTaskListItemFromMarkdown,
+  gfmTaskListItemToMarkdown,
+} from 'mdast-util-gfm-task-list-item';
+import { gfmAutolinkLiteral } from 'micromark-extension-gfm-autolink-literal';
+import { gfmFootnote } from 'micromark-extension-gfm-footnote';
+import { gfmStrikethrough } from 'micromark-extension-gfm-strikethrough';
+import { gfmTable } from 'micromark-extension-gfm-table';
+import { gfmTaskListItem } from 'micromark-extension-gfm-task-list-item';
+import { combineExtensions } from 'micromark-util-combine-extensions';
+import type { Processor } from 'unified';
+
+export type GfmSyntaxExtension = ReturnType<typeof combineExtensions>;
+export type GfmFromMarkdownExtension = ReturnType<typeof gfmTableFromMarkdown>;
+export type GfmToMarkdownExtension = ReturnType<typeof gfmTableToMarkdown>;
+
+// The orders below are ours, not the ones a ready-made GFM bundle fixes: they decide which
+// construct wins where two could start at the same character.
+
+/** The tokeniser's GFM syntax: autolink literals, strikethrough, tables, task items, footnotes. */
+export function gfm(): GfmSyntaxExtension {
+  return combineExtensions([
+    gfmAutolinkLiteral(),
+    gfmStrikethrough(),
+    gfmTable(),
+    gfmTaskListItem(),
+    gfmFootnote(),
+  ]);
+}
+
+/** The syntax-tree builders: strikethrough, tables, task items, autolink literals, footnotes. */
+export function gfmFromMarkdown(): GfmFromMarkdownExtension[] {
+  return [
+    gfmStrikethroughFromMarkdown(),
+    gfmTableFromMarkdown(),
+    gfmTaskListItemFromMarkdown(),
+    gfmAutolinkLiteralFromMarkdown(),
+    gfmFootnoteFromMarkdown(),
+  ];
+}
+
+/**
+ * The serialisers: strikethrough, tables, task items, footnotes. Bare addresses are read only; a
+ * link written back is an ordinary link.
+ */
+export function gfmToMarkdown(): { extensions: GfmToMarkdownExtension[] } {
+  return {
+    extensions: [
+      gfmStrikethroughToMarkdown(),
+      gfmTableToMarkdown(),
+      gfmTaskListItemToMarkdown(),
+      gfmFootnoteToMarkdown(),
+    ],
+  };
+}
+
+/** The processor plug-in that adds the three GFM sets to reading and writing. */
+export function remarkGfm(this: Processor): void {
+  const data = this.data();
+  (data.micromarkExtensions ??= []).push(gfm());
+  (data.fromMarkdownExtensions ??= []).push(gfmFromMarkdown());
+  (data.toMarkdownExtensions ??= []).push(gfmToMarkdown());
+}

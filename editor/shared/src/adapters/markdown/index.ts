@@ -1,0 +1,3 @@
+export * from './gfm';
+export * from './matchers';
+export type * from './type';

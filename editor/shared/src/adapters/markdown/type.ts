@@ -1,0 +1,7 @@
+import type { PhrasingContent, Root, RootContent } from 'mdast';
+
+/** Any node of a Markdown syntax tree. */
+export type MarkdownAST = Root | RootContent;
+
+/** What a delta becomes in Markdown: an inline node. */
+export type InlineMarkdownAST = PhrasingContent;

@@ -1,0 +1,3 @@
+export * from './delta-converter';
+export * from './matchers';
+export * from './plain-text';

@@ -1,0 +1,34 @@
+import { createIdentifier } from '../../../../framework/global/src';
+import { createMatcherExtensionMaker, type BlockAdapterMatcher } from '../types/adapter';
+import type {
+  InlineDeltaToPlainTextAdapterMatcher,
+  PlainTextDeltaConverter,
+} from './delta-converter';
+
+/** The frame the plain-text walk keeps open: there is no target tree, only the text buffer. */
+export interface PlainTextFrame {
+  type: 'plain-text';
+  children: never[];
+}
+
+/** Plain text is written only: the import side is a test that never accepts and no handlers. */
+export type BlockPlainTextAdapterMatcher = BlockAdapterMatcher<
+  object,
+  PlainTextFrame,
+  PlainTextDeltaConverter
+>;
+
+export const BlockPlainTextAdapterMatcherIdentifier = createIdentifier<BlockPlainTextAdapterMatcher>(
+  'BlockPlainTextAdapterMatcher'
+);
+export const InlineDeltaToPlainTextAdapterMatcherIdentifier =
+  createIdentifier<InlineDeltaToPlainTextAdapterMatcher>('InlineDeltaToPlainTextAdapterMatcher');
+
+export const BlockPlainTextAdapterExtension = createMatcherExtensionMaker(
+  BlockPlainTextAdapterMatcherIdentifier,
+  matcher => matcher.flavour
+);
+export const InlineDeltaToPlainTextAdapterExtension = createMatcherExtensionMaker(
+  InlineDeltaToPlainTextAdapterMatcherIdentifier,
+  matcher => matcher.name
+);

@@ -1,0 +1,162 @@
+import type { Container, ServiceProvider } from '../../../../framework/global/src';
+import {
+  ASTWalker,
+  BaseAdapter,
+  BlockSnapshotSchema,
+  type AssetsManager,
+  type BlockSnapshot,
+  type DocSnapshot,
+  type ExtensionType,
+  type FromResult,
+  type SliceSnapshot,
+  type ToPayload,
+  type Transformer,
+} from '../../../../framework/store/src';
+import {
+  PlainTextAdapterFactoryIdentifier,
+  type AdapterContext,
+  type AdapterFactory,
+  type TextBuffer,
+} from '../types/adapter';
+import {
+  createFreshNoteSnapshot,
+  createLineParagraphSnapshot,
+  createNewDocSnapshot,
+} from '../utils/import-snapshots';
+import { PlainTextDeltaConverter, type PlainText } from './delta-converter';
+import {
+  BlockPlainTextAdapterMatcherIdentifier,
+  InlineDeltaToPlainTextAdapterMatcherIdentifier,
+  type BlockPlainTextAdapterMatcher,
+  type PlainTextFrame,
+} from './matchers';
+
+function isBlockSnapshot(node: unknown): node is BlockSnapshot {
+  // The whole subtree is checked, so a child holding a broken block is not visited at all.
+  return BlockSnapshotSchema.safeParse(node).success;
+}
+
+/** Every line of the text as a paragraph, inside one fresh note; carriage returns are dropped. */
+function textToNote(file: string): BlockSnapshot {
+  const lines = file.replaceAll('\r', '').split('\n');
+  return createFreshNoteSnapshot(lines.map(line => createLineParagraphSnapshot(line)));
+}
+
+/**
+ * Documents, blocks and slices to plain text through the registered block and inline matchers;
+ * plain text back as one paragraph per line, with no syntax recognised.
+ */
+export class PlainTextAdapter extends BaseAdapter<PlainText> {
+  readonly blockMatchers: BlockPlainTextAdapterMatcher[];
+  readonly deltaConverter: PlainTextDeltaConverter;
+
+  constructor(job: Transformer, provider: ServiceProvider) {
+    super(job, provider);
+    // Read once: the lists keep registration order, and later lookups only iterate them.
+    this.blockMatchers = [...provider.getAll(BlockPlainTextAdapterMatcherIdentifier).values()];
+    const inlineMatchers = [
+      ...provider.getAll(InlineDeltaToPlainTextAdapterMatcherIdentifier).values(),
+    ];
+    this.deltaConverter = new PlainTextDeltaConverter(job.adapterConfigs, inlineMatchers, []);
+  }
+
+  private async _traverseSnapshot(
+    snapshot: BlockSnapshot,
+    assets?: AssetsManager
+  ): Promise<string> {
+    const textBuffer: TextBuffer = { content: '' };
+    const walker = new ASTWalker<BlockSnapshot, PlainTextFrame>();
+    walker.setONodeTypeGuard(isBlockSnapshot);
+    const context = (): AdapterContext<BlockSnapshot, PlainTextFrame, PlainTextDeltaConverter> => ({
+      walker,
+      walkerContext: walker.context,
+      configs: this.configs,
+      job: this.job,
+      deltaConverter: this.deltaConverter,
+      provider: this.provider,
+      textBuffer,
+      assets,
+    });
+    walker.setEnter(async o => {
+      for (const matcher of this.blockMatchers) {
+        if (matcher.fromMatch(o)) await matcher.fromBlockSnapshot.enter?.(o, context());
+      }
+    });
+    walker.setLeave(async o => {
+      for (const matcher of this.blockMatchers) {
+        if (matcher.fromMatch(o)) await matcher.fromBlockSnapshot.leave?.(o, context());
+      }
+    });
+    await walker.walk(snapshot, { type: 'plain-text', children: [] });
+    return textBuffer.content;
+  }
+
+  async fromBlockSnapshot({
+    snapshot,
+    assets,
+  }: {
+    snapshot: BlockSnapshot;
+    assets?: AssetsManager;
+  }): Promise<FromResult<PlainText>> {
+    return { file: await this._traverseSnapshot(snapshot, assets), assetsIds: [] };
+  }
+
+  async fromDocSnapshot({
+    snapshot,
+    assets,
+  }: {
+    snapshot: DocSnapshot;
+    assets?: AssetsManager;
+  }): Promise<FromResult<PlainText>> {
+    const title = snapshot.meta.title;
+    const head = title ? `${title}\n\n` : '';
+    return { file: head + (await this._traverseSnapshot(snapshot.blocks, assets)), assetsIds: [] };
+  }
+
+  async fromSliceSnapshot({
+    snapshot,
+    assets,
+  }: {
+    snapshot: SliceSnapshot;
+    assets?: AssetsManager;
+  }): Promise<FromResult<PlainText>> {
+    let text = '';
+    for (const block of snapshot.content) text += await this._traverseSnapshot(block, assets);
+    // A single copied line carries no final line feed.
+    if (text.split('\n').length === 2) text = text.trimEnd();
+    return { file: text, assetsIds: [] };
+  }
+
+  toBlockSnapshot({ file }: ToPayload<PlainText>): BlockSnapshot {
+    return textToNote(file);
+  }
+
+  toDocSnapshot({ file }: ToPayload<PlainText>): DocSnapshot {
+    return createNewDocSnapshot(textToNote(file));
+  }
+
+  toSliceSnapshot({ file, workspaceId, pageId }: ToPayload<PlainText>): SliceSnapshot | undefined {
+    if (file.trim().length === 0) return undefined;
+    return {
+      type: 'slice',
+      content: [textToNote(file)],
+      workspaceId: workspaceId ?? '',
+      pageId: pageId ?? '',
+    };
+  }
+}
+
+/** Registers the plain-text factory: one per provider, a new adapter per `get`. */
+export const PlainTextAdapterFactoryExtension: ExtensionType & {
+  identifier: typeof PlainTextAdapterFactoryIdentifier;
+} = {
+  identifier: PlainTextAdapterFactoryIdentifier,
+  setup: (di: Container) => {
+    di.addImpl(
+      PlainTextAdapterFactoryIdentifier,
+      (provider: ServiceProvider): AdapterFactory => ({
+        get: (job: Transformer) => new PlainTextAdapter(job, provider),
+      })
+    );
+  },
+};

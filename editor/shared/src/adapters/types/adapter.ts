@@ -1,0 +1,140 @@
+import {
+  createIdentifier,
+  type Container,
+  type ServiceIdentifier,
+  type ServiceProvider,
+} from '../../../../framework/global/src';
+import type {
+  ASTWalker,
+  ASTWalkerContext,
+  AssetsManager,
+  BaseAdapter,
+  BlockSnapshot,
+  DeltaInsert,
+  ExtensionType,
+  NodeProps,
+  Transformer,
+} from '../../../../framework/store/src';
+
+/** Makes a fresh adapter bound to one conversion job and to the provider that made the factory. */
+export interface AdapterFactory {
+  get(job: Transformer): BaseAdapter;
+}
+
+export const AdapterFactoryIdentifier = createIdentifier<AdapterFactory>('AdapterFactory');
+
+export const AttachmentAdapterFactoryIdentifier = AdapterFactoryIdentifier('Attachment');
+export const HtmlAdapterFactoryIdentifier = AdapterFactoryIdentifier('Html');
+export const ImageAdapterFactoryIdentifier = AdapterFactoryIdentifier('Image');
+export const MarkdownAdapterFactoryIdentifier = AdapterFactoryIdentifier('Markdown');
+export const MixTextAdapterFactoryIdentifier = AdapterFactoryIdentifier('MixText');
+export const NotionHtmlAdapterFactoryIdentifier = AdapterFactoryIdentifier('NotionHtml');
+export const NotionTextAdapterFactoryIdentifier = AdapterFactoryIdentifier('NotionText');
+export const PlainTextAdapterFactoryIdentifier = AdapterFactoryIdentifier('PlainText');
+
+/** The one text output of a conversion, shared by every matcher call of it. */
+export interface TextBuffer {
+  content: string;
+}
+
+/** What every block matcher call gets; fresh per call, its fields shared by the whole walk. */
+export interface AdapterContext<
+  ONode extends object,
+  TNode extends object,
+  TConverter extends DeltaASTConverter = DeltaASTConverter,
+> {
+  walker: ASTWalker<ONode, TNode>;
+  walkerContext: ASTWalkerContext<TNode>;
+  configs: Map<string, unknown>;
+  job: Transformer;
+  deltaConverter: TConverter;
+  provider?: ServiceProvider;
+  textBuffer: TextBuffer;
+  assets?: AssetsManager;
+  /** Export enter handlers only: records a blob id as used by the output. */
+  updateAssetIds?: (assetsId: string) => void;
+}
+
+type Handler<ONode extends object, TNode extends object, TConverter extends DeltaASTConverter> = (
+  o: NodeProps<ONode>,
+  context: AdapterContext<ONode, TNode, TConverter>
+) => void | Promise<void>;
+
+/**
+ * A flavour's part in one format: tests and handlers for import (`to...`, over the format's syntax
+ * tree) and export (`from...`, over block snapshots). Every accepting matcher runs, in registration
+ * order, and the adapter waits for each handler before the next.
+ */
+export interface BlockAdapterMatcher<
+  ONode extends object,
+  TNode extends object,
+  TConverter extends DeltaASTConverter = DeltaASTConverter,
+> {
+  flavour: string;
+  toMatch: (o: NodeProps<ONode>) => boolean;
+  fromMatch: (o: NodeProps<BlockSnapshot>) => boolean;
+  toBlockSnapshot: {
+    enter?: Handler<ONode, BlockSnapshot, TConverter>;
+    leave?: Handler<ONode, BlockSnapshot, TConverter>;
+  };
+  fromBlockSnapshot: {
+    enter?: Handler<BlockSnapshot, TNode, TConverter>;
+    leave?: Handler<BlockSnapshot, TNode, TConverter>;
+  };
+}
+
+/** The empty base of every format's delta converter. */
+export class DeltaASTConverter {}
+
+/** Turns one delta into outside syntax; `current` is what earlier matchers built for it. */
+export interface InlineDeltaMatcher<TNode> {
+  name: string;
+  match: (delta: DeltaInsert) => boolean;
+  toAST: (
+    delta: DeltaInsert,
+    context: { configs: Map<string, unknown>; current: TNode },
+    provider?: ServiceProvider
+  ) => TNode;
+}
+
+export interface ASTToDeltaOptions {
+  trim?: boolean;
+  pre?: boolean;
+  [key: string]: unknown;
+}
+
+/** Turns one node of outside syntax into deltas; `toDelta` converts a child the same way. */
+export interface ASTToDeltaMatcher<AST> {
+  name: string;
+  match: (ast: AST) => boolean;
+  toDelta: (
+    ast: AST,
+    context: {
+      configs: Map<string, unknown>;
+      options: ASTToDeltaOptions;
+      toDelta: (ast: AST, options?: ASTToDeltaOptions) => DeltaInsert[];
+    }
+  ) => DeltaInsert[];
+}
+
+/** An extension that binds one record under a family identifier, with its key as the variant. */
+export type MatcherExtension<T> = ExtensionType & { identifier: ServiceIdentifier<T> };
+
+/**
+ * The extension maker of a matcher family. A scope holds one member per key: a second one with the
+ * same key fails at set-up with the container's duplicate-definition error.
+ */
+export function createMatcherExtensionMaker<T>(
+  family: ServiceIdentifier<T>,
+  keyOf: (matcher: T) => string
+): (matcher: T) => MatcherExtension<T> {
+  return matcher => {
+    const identifier = family(keyOf(matcher));
+    return {
+      identifier,
+      setup: (di: Container) => {
+        di.addImpl(identifier, () => matcher);
+      },
+    };
+  };
+}

@@ -1,0 +1,76 @@
+import {
+  nanoidGenerator,
+  TEXT_UNIQ_IDENTIFIER,
+  type BlockSnapshot,
+  type DocSnapshot,
+} from '../../../../framework/store/src';
+import { DefaultTheme, NoteDisplayMode } from '../../../../model/src';
+import { DEFAULT_DOC_NAME } from '../../consts';
+import { AdapterTextUtils } from './text';
+
+// The snapshots every text import builds: one note of content, inside a new document when a whole
+// document is imported.
+
+/** The root note of an import, holding the given blocks. */
+export function createFreshNoteSnapshot(
+  children: BlockSnapshot[] = [],
+  idGenerator: () => string = nanoidGenerator
+): BlockSnapshot {
+  return {
+    type: 'block',
+    id: idGenerator(),
+    flavour: 'orvane:note',
+    props: {
+      xywh: '[0,0,800,95]',
+      background: DefaultTheme.noteBackgrounColor,
+      index: 'a0',
+      hidden: false,
+      displayMode: NoteDisplayMode.DocAndEdgeless,
+    },
+    children,
+  };
+}
+
+/** One line of plain text as a paragraph; an empty line still holds one (empty) insert. */
+export function createLineParagraphSnapshot(
+  line: string,
+  idGenerator: () => string = nanoidGenerator
+): BlockSnapshot {
+  return {
+    type: 'block',
+    id: idGenerator(),
+    flavour: 'orvane:paragraph',
+    props: {
+      type: 'text',
+      text: { [TEXT_UNIQ_IDENTIFIER]: true, delta: [{ insert: line }] },
+    },
+    children: [],
+  };
+}
+
+/** A new untitled document: a page whose children are a surface and the given note. */
+export function createNewDocSnapshot(
+  note: BlockSnapshot,
+  { idGenerator = nanoidGenerator, now = Date.now } = {}
+): DocSnapshot {
+  return {
+    type: 'page',
+    meta: { id: idGenerator(), title: DEFAULT_DOC_NAME, createDate: now(), tags: [] },
+    blocks: {
+      type: 'block',
+      id: idGenerator(),
+      flavour: 'orvane:page',
+      props: { title: AdapterTextUtils.createText(DEFAULT_DOC_NAME) },
+      children: [
+        {
+          type: 'block',
+          id: idGenerator(),
+          flavour: 'orvane:surface',
+          props: { elements: {} },
+          children: [],
+        },
+        note,
+      ],
+    },
+  };
+}

@@ -1,0 +1,4 @@
+export * from './hast';
+export * from './import-snapshots';
+export * from './preprocessor';
+export * from './text';

@@ -1,0 +1,93 @@
+import { dequal } from 'dequal';
+
+import { TEXT_UNIQ_IDENTIFIER, type DeltaInsert } from '../../../../framework/store/src';
+
+/** The rich-text value of a block snapshot's prop. */
+export interface SnapshotText {
+  [TEXT_UNIQ_IDENTIFIER]: true;
+  delta: DeltaInsert[];
+}
+
+export type DocUrlParams = Record<string, unknown>;
+
+/**
+ * Appends a delta, joining it to the last one when both are text with equal attributes (absent and
+ * empty records differ) or when forced, in which case the joined run loses its attributes.
+ */
+function mergeDeltas(
+  list: DeltaInsert[],
+  delta: DeltaInsert,
+  options: { force?: boolean } = {}
+): DeltaInsert[] {
+  const last = list[list.length - 1];
+  if (!last) return [delta];
+  if (options.force) {
+    last.insert = last.insert + delta.insert;
+    last.attributes = {};
+    return list;
+  }
+  if (
+    typeof last.insert === 'string' &&
+    typeof delta.insert === 'string' &&
+    dequal(last.attributes, delta.attributes)
+  ) {
+    last.insert += delta.insert;
+    return list;
+  }
+  return [...list, delta];
+}
+
+function isNullish(value: unknown): value is null | undefined {
+  return value === null || value === undefined;
+}
+
+function createText(text: string): SnapshotText {
+  return { [TEXT_UNIQ_IDENTIFIER]: true, delta: text.length === 0 ? [] : [{ insert: text }] };
+}
+
+function isText(value: unknown): value is SnapshotText {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    (value as Record<string, unknown>)[TEXT_UNIQ_IDENTIFIER] === true
+  );
+}
+
+/**
+ * Query parameters from a record, in its order: non-empty texts, and lists of their non-empty texts
+ * joined by ","; every other value is dropped.
+ */
+function toURLSearchParams(params?: DocUrlParams | null): URLSearchParams | undefined {
+  if (isNullish(params)) return undefined;
+  const entries: [string, string][] = [];
+  for (const [key, value] of Object.entries(params)) {
+    if (typeof value === 'string') {
+      if (value.length > 0) entries.push([key, value]);
+    } else if (Array.isArray(value)) {
+      const items = value.filter(item => typeof item === 'string' && item.length > 0);
+      if (items.length > 0) entries.push([key, items.join(',')]);
+    }
+  }
+  return new URLSearchParams(entries);
+}
+
+/** Base, "/" and id, and "?" with the query when it is not empty; nothing without a base. */
+function generateDocUrl(
+  docBaseUrl: string | null | undefined,
+  pageId: string,
+  params?: DocUrlParams | null
+): string {
+  if (!docBaseUrl) return '';
+  const url = `${docBaseUrl}/${pageId}`;
+  const search = toURLSearchParams(params);
+  return search && search.size > 0 ? `${url}?${search.toString()}` : url;
+}
+
+export const AdapterTextUtils = {
+  mergeDeltas,
+  isNullish,
+  createText,
+  isText,
+  toURLSearchParams,
+  generateDocUrl,
+};
