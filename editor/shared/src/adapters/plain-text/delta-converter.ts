@@ -29,7 +29,8 @@ export class PlainTextDeltaConverter extends DeltaASTConverter {
     return deltas.map(delta => {
       let current: TextBuffer = { content: delta.insert };
       for (const matcher of this.inlineDeltaMatchers) {
-        if (matcher.match(delta)) current = matcher.toAST(delta, { configs: this.configs, current });
+        if (matcher.match(delta))
+          current = matcher.toAST(delta, { configs: this.configs, current });
       }
       return current.content;
     });

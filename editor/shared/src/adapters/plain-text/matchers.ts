@@ -18,9 +18,8 @@ export type BlockPlainTextAdapterMatcher = BlockAdapterMatcher<
   PlainTextDeltaConverter
 >;
 
-export const BlockPlainTextAdapterMatcherIdentifier = createIdentifier<BlockPlainTextAdapterMatcher>(
-  'BlockPlainTextAdapterMatcher'
-);
+export const BlockPlainTextAdapterMatcherIdentifier =
+  createIdentifier<BlockPlainTextAdapterMatcher>('BlockPlainTextAdapterMatcher');
 export const InlineDeltaToPlainTextAdapterMatcherIdentifier =
   createIdentifier<InlineDeltaToPlainTextAdapterMatcher>('InlineDeltaToPlainTextAdapterMatcher');
 

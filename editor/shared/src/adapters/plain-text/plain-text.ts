@@ -152,11 +152,8 @@ export const PlainTextAdapterFactoryExtension: ExtensionType & {
 } = {
   identifier: PlainTextAdapterFactoryIdentifier,
   setup: (di: Container) => {
-    di.addImpl(
-      PlainTextAdapterFactoryIdentifier,
-      (provider: ServiceProvider): AdapterFactory => ({
-        get: (job: Transformer) => new PlainTextAdapter(job, provider),
-      })
-    );
+    di.addImpl(PlainTextAdapterFactoryIdentifier, (provider: ServiceProvider): AdapterFactory => ({
+      get: (job: Transformer) => new PlainTextAdapter(job, provider),
+    }));
   },
 };
