@@ -1,0 +1,65 @@
+import type { Root } from 'mdast';
+import remarkParse from 'remark-parse';
+import remarkStringify from 'remark-stringify';
+import { unified } from 'unified';
+import { describe, expect, it } from 'vitest';
+
+import { remarkGfm } from './gfm';
+
+const markdown = [
+  '| a | b |',
+  '| - | - |',
+  '| 1 | 2 |',
+  '',
+  '* [x] done',
+  '* [ ] open',
+  '',
+  'A note[^1] with ~~gone~~ words, see www.example.com.',
+  '',
+  '[^1]: The footnote.',
+  '',
+].join('\n');
+
+const processor = () => unified().use(remarkParse).use(remarkGfm).use(remarkStringify);
+
+function nodesOf(tree: Root) {
+  const found: Record<string, unknown>[] = [];
+  const visit = (node: { type: string; children?: unknown[] }) => {
+    found.push(node as Record<string, unknown>);
+    for (const child of node.children ?? []) visit(child as typeof node);
+  };
+  visit(tree);
+  return found;
+}
+
+describe('GFM syntax set', () => {
+  const tree = processor().parse(markdown);
+  const nodes = nodesOf(tree);
+  const ofType = (type: string) => nodes.filter(node => node.type === type);
+
+  it('reads tables, task items, footnotes, strikethrough and bare addresses into GFM nodes', () => {
+    expect(ofType('table')).toHaveLength(1);
+    expect(ofType('tableCell')).toHaveLength(4);
+    expect(ofType('listItem').map(item => item.checked)).toEqual([true, false]);
+    expect(ofType('footnoteReference')).toMatchObject([{ identifier: '1' }]);
+    expect(ofType('footnoteDefinition')).toMatchObject([{ identifier: '1' }]);
+    expect(ofType('delete')).toHaveLength(1);
+    expect(ofType('link')).toMatchObject([{ url: 'http://www.example.com' }]);
+  });
+
+  it('writes the tree back in GFM syntax that reads the same', () => {
+    const written = processor().stringify(tree);
+    for (const part of [
+      '| a | b |',
+      '* [x] done',
+      '* [ ] open',
+      '~~gone~~',
+      'note[^1]',
+      '[^1]: The footnote.',
+    ]) {
+      expect(written).toContain(part);
+    }
+    const again = nodesOf(processor().parse(written)).map(node => node.type);
+    expect(again).toEqual(nodes.map(node => node.type));
+  });
+});
