@@ -62,5 +62,48 @@ export default tseslint.config(
         },
       ],
     },
-  }))
+  })),
+  // The shared layer and the extension loader sit below the blocks; the loader knows no format.
+  ...editorLayerRules(
+    'editor/shared/src',
+    ['blocks', 'ext-loader'],
+    'editor/shared may not depend on editor/blocks or editor/ext-loader'
+  ),
+  ...editorLayerRules(
+    'editor/ext-loader/src',
+    ['blocks', 'model', 'shared'],
+    'editor/ext-loader may depend on editor/framework only'
+  )
 );
+
+/**
+ * Import rules for a package under editor/: a relative path from a file at depth d below `root`
+ * reaches editor/ after (steps from root to editor/) + d steps up, so each depth gets its rule.
+ */
+function editorLayerRules(root, forbidden, message) {
+  const toEditor = root.split('/').length - 1;
+  return [0, 1, 2, 3, 4].map(depth => ({
+    files: [`${root}/${'*/'.repeat(depth)}*.ts`],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: [
+                ...forbidden.flatMap(name => [
+                  `${'../'.repeat(toEditor + depth)}${name}/**`,
+                  `**/editor/${name}/**`,
+                ]),
+                '**/frontend/**',
+                '**/src/main/**',
+                '**/src/helper/**',
+              ],
+              message,
+            },
+          ],
+        },
+      ],
+    },
+  }));
+}
