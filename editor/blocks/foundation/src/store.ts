@@ -1,0 +1,28 @@
+import { StoreExtensionProvider, type Context } from '../../../ext-loader/src';
+import { PlainTextAdapterFactoryExtension } from '../../../shared/src';
+import {
+  BlockSelectionExtension,
+  CursorSelectionExtension,
+  SurfaceSelectionExtension,
+  TextSelectionExtension,
+} from '../../../framework/std/src';
+
+/**
+ * What every document's store scope holds before any block: the runtime selection kinds and the
+ * format adapter factories. It comes first in the store provider list, so its registrations lead
+ * every family they belong to.
+ */
+export class FoundationStoreExtension extends StoreExtensionProvider {
+  override name = 'foundation';
+
+  override setup(context: Context, options?: unknown): void {
+    super.setup(context, options);
+    context.register([
+      BlockSelectionExtension,
+      TextSelectionExtension,
+      SurfaceSelectionExtension,
+      CursorSelectionExtension,
+    ]);
+    context.register([PlainTextAdapterFactoryExtension]);
+  }
+}
