@@ -31,9 +31,26 @@ import {
   type PlainTextFrame,
 } from './matchers';
 
-function isBlockSnapshot(node: unknown): node is BlockSnapshot {
-  // The whole subtree is checked, so a child holding a broken block is not visited at all.
-  return BlockSnapshotSchema.safeParse(node).success;
+/**
+ * The walk's test of a child: it counts as a block when its whole subtree validates, so a child
+ * holding a broken block is not visited at all. A subtree that passed marks all its blocks, so
+ * each block is validated once per walk rather than once per ancestor.
+ */
+function createBlockSnapshotGuard(): (node: unknown) => node is BlockSnapshot {
+  const valid = new WeakSet<object>();
+  const mark = (node: BlockSnapshot): void => {
+    valid.add(node);
+    for (const child of node.children) mark(child);
+  };
+  return (node: unknown): node is BlockSnapshot => {
+    if (typeof node !== 'object' || node === null) return false;
+    if (valid.has(node)) return true;
+    // Most objects met are props and texts: refuse them before the schema builds its issues.
+    if ((node as { type?: unknown }).type !== 'block') return false;
+    if (!BlockSnapshotSchema.safeParse(node).success) return false;
+    mark(node as BlockSnapshot);
+    return true;
+  };
 }
 
 /** Every line of the text as a paragraph, inside one fresh note; carriage returns are dropped. */
@@ -66,7 +83,7 @@ export class PlainTextAdapter extends BaseAdapter<PlainText> {
   ): Promise<string> {
     const textBuffer: TextBuffer = { content: '' };
     const walker = new ASTWalker<BlockSnapshot, PlainTextFrame>();
-    walker.setONodeTypeGuard(isBlockSnapshot);
+    walker.setONodeTypeGuard(createBlockSnapshotGuard());
     const context = (): AdapterContext<BlockSnapshot, PlainTextFrame, PlainTextDeltaConverter> => ({
       walker,
       walkerContext: walker.context,
