@@ -10,6 +10,7 @@ import {
   type Store,
 } from '../../../../framework/store/src';
 import {
+  DefaultTheme,
   ImageBlockSchemaExtension,
   NoteBlockSchemaExtension,
   ParagraphBlockSchemaExtension,
@@ -94,61 +95,132 @@ function paragraphTexts(note: BlockSnapshot | undefined) {
   });
 }
 
-describe('PlainTextAdapter export', () => {
-  it.each<
-    [string, (fixture: ReturnType<typeof page>) => Promise<string | undefined>, string[], string]
-  >([
+const block = (id: string, flavour: string, children: BlockSnapshot[] = [], props = {}) =>
+  ({ type: 'block', id, flavour, props, children }) as BlockSnapshot;
+const paragraph = (text: string) =>
+  block(text, 'orvane:paragraph', [], { text: { delta: [{ insert: text }] } });
+const inserts = (...lines: string[]) => lines.map(line => [{ insert: line }]);
+const file = (result: Promise<{ file: string } | undefined>) => result.then(r => r?.file);
+
+describe('PlainTextAdapter', () => {
+  it.each<[string, () => Promise<unknown> | unknown, unknown]>([
     [
-      'a note of two paragraphs',
-      f => f.adapter.fromBlock(f.store.getModelById(f.noteId)!).then(r => r?.file),
-      ['a', 'b'],
+      'exports two paragraphs of a note with a final line feed',
+      () => {
+        const f = page('', ['a', 'b']);
+        return file(f.adapter.fromBlock(f.store.getModelById(f.noteId)!));
+      },
       'a\nb\n',
     ],
     [
-      'both paragraphs as a slice',
-      f => f.adapter.fromSlice(slice(f.store, f.ids)).then(r => r?.file),
-      ['a', 'b'],
+      'keeps the final line feed of a two-line slice',
+      () => {
+        const f = page('', ['a', 'b']);
+        return file(f.adapter.fromSlice(slice(f.store, f.ids)));
+      },
       'a\nb\n',
     ],
     [
-      'one paragraph as a slice',
-      f => f.adapter.fromSlice(slice(f.store, f.ids)).then(r => r?.file),
-      ['a  '],
+      'drops the final line feed and trailing white space of a one-line slice',
+      () => {
+        const f = page('', ['a  ']);
+        return file(f.adapter.fromSlice(slice(f.store, f.ids)));
+      },
       'a',
     ],
-    ['a titled document', f => f.adapter.fromDoc(f.store).then(r => r?.file), ['x'], 'T\n\nx\n'],
-  ])('writes %s', async (_name, run, paragraphs, expected) => {
-    expect(await run(page('T', paragraphs))).toBe(expected);
+    [
+      'heads a titled document with its title and an empty line',
+      () => {
+        const f = page('T', ['x']);
+        return file(f.adapter.fromDoc(f.store));
+      },
+      'T\n\nx\n',
+    ],
+    [
+      'writes no title lines for an untitled document',
+      () => {
+        const f = page('', ['x']);
+        return file(f.adapter.fromDoc(f.store));
+      },
+      'x\n',
+    ],
+    [
+      'imports CR LF line ends as one paragraph per line',
+      () => paragraphTexts(page('', []).adapter.toBlockSnapshot({ file: 'a\r\nb' })),
+      inserts('a', 'b'),
+    ],
+    [
+      'imports a final line feed as an empty paragraph',
+      () => paragraphTexts(page('', []).adapter.toBlockSnapshot({ file: 'a\n' })),
+      inserts('a', ''),
+    ],
+    [
+      'imports a stray carriage return as nothing',
+      () => paragraphTexts(page('', []).adapter.toBlockSnapshot({ file: 'a\rb' })),
+      inserts('ab'),
+    ],
+    [
+      'gives no slice for a white-space text',
+      () =>
+        page('', []).adapter.toSliceSnapshot({ file: ' \n \t\n', workspaceId: 'w', pageId: 'p' }),
+      undefined,
+    ],
+    [
+      'gives no slice for the empty text',
+      () => page('', []).adapter.toSliceSnapshot({ file: '', workspaceId: 'w', pageId: 'p' }),
+      undefined,
+    ],
+    [
+      'imports the empty text as a block of one empty paragraph',
+      () => paragraphTexts(page('', []).adapter.toBlockSnapshot({ file: '' })),
+      inserts(''),
+    ],
+    [
+      'writes a link-and-LaTeX delta by the later-registered matcher, on what the earlier built',
+      () => {
+        const f = page('', [
+          [
+            { insert: 'E', attributes: { link: 'https://example.com', latex: 'e=mc^2' } },
+            { insert: '!' },
+          ],
+        ]);
+        return file(f.adapter.fromDoc(f.store));
+      },
+      '[E: https://example.com] e=mc^2!\n',
+    ],
+    [
+      'writes nothing for a flavour without matcher, still visiting its children',
+      () => {
+        const snapshot = block('n', 'orvane:note', [
+          block('i', 'orvane:image', [paragraph('inside')]),
+          paragraph('after'),
+        ]);
+        return file(page('', []).adapter.fromBlockSnapshot({ snapshot }));
+      },
+      'inside\nafter\n',
+    ],
+    [
+      'skips a child whose subtree holds a broken block',
+      () => {
+        const broken = { ...paragraph('broken'), children: [{ type: 'block', id: 'x' }] };
+        const snapshot = block('n', 'orvane:note', [broken as BlockSnapshot, paragraph('after')]);
+        return file(page('', []).adapter.fromBlockSnapshot({ snapshot }));
+      },
+      'after\n',
+    ],
+  ])('%s', async (_name, run, expected) => {
+    expect(await run()).toEqual(expected);
   });
 
-  it('writes an untitled document without title lines', async () => {
-    const { store, adapter } = page('', ['x']);
-    expect((await adapter.fromDoc(store))?.file).toBe('x\n');
-  });
-
-  it('lets the later-registered inline matcher write a delta that both accept', async () => {
-    const { store, adapter } = page('', [
-      [
-        { insert: 'E', attributes: { link: 'https://example.com', latex: 'e=mc^2' } },
-        { insert: '!' },
-      ],
-    ]);
-    expect((await adapter.fromDoc(store))?.file).toBe('[E: https://example.com] e=mc^2!\n');
-  });
-
-  it('writes nothing for a flavour without matcher and still visits its children', async () => {
-    const { adapter } = page('', []);
-    const block = (id: string, flavour: string, children: BlockSnapshot[] = [], props = {}) =>
-      ({ type: 'block', id, flavour, props, children }) as BlockSnapshot;
-    const paragraph = (text: string) =>
-      block(text, 'orvane:paragraph', [], { text: { delta: [{ insert: text }] } });
-    const broken = { ...paragraph('broken'), children: [{ type: 'block', id: 'x' }] };
-    const snapshot = block('n', 'orvane:note', [
-      block('i', 'orvane:image', [paragraph('inside')]),
-      broken as BlockSnapshot,
-      paragraph('after'),
-    ]);
-    expect((await adapter.fromBlockSnapshot({ snapshot })).file).toBe('inside\nafter\n');
+  it('builds the fresh note of an import', () => {
+    const note = page('', []).adapter.toBlockSnapshot({ file: 'a' });
+    expect(note).toMatchObject({
+      type: 'block',
+      flavour: 'orvane:note',
+      props: { xywh: '[0,0,800,95]', index: 'a0', hidden: false, displayMode: 'both' },
+    });
+    expect(note.props.background).toEqual(DefaultTheme.noteBackgrounColor);
+    expect(note.id).toHaveLength(10);
   });
 
   it('fails a direct conversion whose matcher fails; the wrapper logs and gives nothing', async () => {
@@ -162,7 +234,7 @@ describe('PlainTextAdapter export', () => {
     };
     const { store } = page('', ['a']);
     const adapter = new PlainTextAdapter(store.getTransformer(), store.provider);
-    (adapter.blockMatchers as BlockPlainTextAdapterMatcher[]).push(failing);
+    adapter.blockMatchers.push(failing);
     const snapshot = store.getTransformer().docToSnapshot(store)!;
     await expect(adapter.fromDocSnapshot({ snapshot })).rejects.toThrow('matcher failed');
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});
@@ -174,27 +246,6 @@ describe('PlainTextAdapter export', () => {
 
 describe('PlainTextAdapter import', () => {
   const adapter = () => page('', []).adapter;
-  const inserts = (...lines: string[]) => lines.map(line => [{ insert: line }]);
-
-  it.each<[string, string, DeltaInsert[][]]>([
-    ['CR LF line ends', 'a\r\nb', inserts('a', 'b')],
-    ['a final line feed', 'a\n', inserts('a', '')],
-    ['the empty text', '', inserts('')],
-    ['a stray carriage return', 'a\rb', inserts('ab')],
-  ])('reads %s as one paragraph per line', (_name, file, expected) => {
-    const note = adapter().toBlockSnapshot({ file });
-    expect(note).toMatchObject({
-      type: 'block',
-      flavour: 'orvane:note',
-      props: { xywh: '[0,0,800,95]', index: 'a0', hidden: false, displayMode: 'both' },
-    });
-    expect(note.id).toHaveLength(10);
-    expect(paragraphTexts(note)).toEqual(expected);
-  });
-
-  it.each([' ', ' \n \t\n', ''])('gives no slice for the white-space text %j', file => {
-    expect(adapter().toSliceSnapshot({ file, workspaceId: 'w', pageId: 'p' })).toBeUndefined();
-  });
 
   it('reads a slice into one note with the ids of the payload', () => {
     const snapshot = adapter().toSliceSnapshot({ file: 'a\nb', workspaceId: 'w', pageId: 'p' });
