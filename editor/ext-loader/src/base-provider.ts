@@ -1,6 +1,6 @@
 import { z } from 'zod';
 
-import type { Context } from './types';
+import type { ExtensionContext } from './types';
 
 /**
  * What every store and view provider shares: the schema of its options and a setup that checks
@@ -12,7 +12,7 @@ export class BaseExtensionProvider<Scope extends string = string, Options = unkn
 
   schema: z.ZodType = z.object({});
 
-  setup(_context: Context<Scope>, options?: Options): void {
+  setup(_context: ExtensionContext<Scope>, options?: Options): void {
     if (options !== undefined) this.schema.parse(options);
   }
 }

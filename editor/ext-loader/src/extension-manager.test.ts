@@ -10,7 +10,7 @@ import {
   StoreExtensionManagerIdentifier,
   StoreExtensionProvider,
 } from './store-provider';
-import type { Context } from './types';
+import type { ExtensionContext } from './types';
 import {
   ViewExtensionManager,
   ViewExtensionManagerIdentifier,
@@ -21,7 +21,7 @@ import {
 const ext = (): ExtensionType => ({ setup: () => {} });
 
 /** A store provider class that counts its constructions and setups and registers what it is given. */
-function providerClass(register: (context: Context) => void = () => {}) {
+function providerClass(register: (context: ExtensionContext) => void = () => {}) {
   return class extends StoreExtensionProvider {
     static constructed = 0;
     static setups = 0;
@@ -30,7 +30,7 @@ function providerClass(register: (context: Context) => void = () => {}) {
       super();
       (this.constructor as unknown as { constructed: number }).constructed++;
     }
-    override setup(context: Context, options?: unknown) {
+    override setup(context: ExtensionContext, options?: unknown) {
       super.setup(context, options);
       const cls = this.constructor as unknown as { setups: number; seen: unknown[] };
       cls.setups++;
@@ -215,7 +215,7 @@ describe('ViewExtensionProvider', () => {
         super.effect();
         effects.push('define');
       }
-      override setup(context: Context<ViewScope>, options?: { tag?: string }) {
+      override setup(context: ExtensionContext<ViewScope>, options?: { tag?: string }) {
         super.setup(context, options);
         registered.push(`${context.scope}:${effects.length}`);
         context.register(this.isEdgeless(context.scope) ? [ext(), ext()] : ext());

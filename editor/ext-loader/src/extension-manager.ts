@@ -2,7 +2,7 @@ import { BrakkelError, ErrorCode } from '../../framework/global/src';
 import type { ExtensionType } from '../../framework/store/src';
 
 import type { BaseExtensionProvider, ExtensionProviderClass } from './base-provider';
-import type { Context } from './types';
+import type { ExtensionContext } from './types';
 
 type OptionsUpdate = unknown | ((previous: unknown) => unknown);
 
@@ -59,8 +59,8 @@ export class ExtensionManager<Scope extends string = string> {
     return instance;
   }
 
-  private _createContext(scope: Scope): Context<Scope> {
-    const context: Context<Scope> = {
+  private _createContext(scope: Scope): ExtensionContext<Scope> {
+    const context: ExtensionContext<Scope> = {
       scope,
       register: extensions => {
         let set = this._scopeExtensions.get(scope);

@@ -1,8 +1,8 @@
 import type { ExtensionType } from '../../framework/store/src';
 
 /** What a provider's setup gets: the scope being built and the way to add extensions to it. */
-export interface Context<Scope extends string = string> {
+export interface ExtensionContext<Scope extends string = string> {
   readonly scope: Scope;
   /** One extension or a flat list; a list nested inside the list counts as one element. */
-  register(extensions: ExtensionType | ExtensionType[]): Context<Scope>;
+  register(extensions: ExtensionType | ExtensionType[]): ExtensionContext<Scope>;
 }

@@ -4,7 +4,7 @@ import type { ExtensionType } from '../../framework/store/src';
 import { BaseExtensionProvider, type ExtensionProviderClass } from './base-provider';
 import { ExtensionManager } from './extension-manager';
 import { selfRegistration } from './self-registration';
-import type { Context } from './types';
+import type { ExtensionContext } from './types';
 
 export type ViewScope =
   'page' | 'edgeless' | 'preview-page' | 'preview-edgeless' | 'mobile-page' | 'mobile-edgeless';
@@ -32,7 +32,7 @@ export class ViewExtensionProvider<Options = unknown> extends BaseExtensionProvi
 
   effect(): void {}
 
-  override setup(context: Context<ViewScope>, options?: Options): void {
+  override setup(context: ExtensionContext<ViewScope>, options?: Options): void {
     super.setup(context, options);
     const cls = this.constructor as typeof ViewExtensionProvider;
     if (Object.hasOwn(cls, 'effectRan') && cls.effectRan) return;

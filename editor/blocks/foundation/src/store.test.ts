@@ -6,7 +6,7 @@ import {
   StoreExtensionManager,
   StoreExtensionManagerIdentifier,
   StoreExtensionProvider,
-  type Context,
+  type ExtensionContext,
 } from '../../../ext-loader/src';
 import {
   NoteBlockSchemaExtension,
@@ -52,7 +52,7 @@ function markdownMatcher(flavour: string): BlockMarkdownAdapterMatcher {
 
 class PageStoreExtension extends StoreExtensionProvider {
   override name = 'test-page-block';
-  override setup(context: Context, options?: unknown) {
+  override setup(context: ExtensionContext, options?: unknown) {
     super.setup(context, options);
     context.register([RootBlockSchemaExtension, SurfaceBlockSchemaExtension]);
   }
@@ -60,7 +60,7 @@ class PageStoreExtension extends StoreExtensionProvider {
 
 class NoteStoreExtension extends StoreExtensionProvider {
   override name = 'test-note-block';
-  override setup(context: Context, options?: unknown) {
+  override setup(context: ExtensionContext, options?: unknown) {
     super.setup(context, options);
     context.register(NoteBlockSchemaExtension);
     context.register([BlockPlainTextAdapterExtension(textMatcher('orvane:note'))]);
@@ -69,7 +69,7 @@ class NoteStoreExtension extends StoreExtensionProvider {
 
 class ParagraphStoreExtension extends StoreExtensionProvider {
   override name = 'test-paragraph-block';
-  override setup(context: Context, options?: unknown) {
+  override setup(context: ExtensionContext, options?: unknown) {
     super.setup(context, options);
     context.register(ParagraphBlockSchemaExtension);
     context.register([
@@ -126,7 +126,7 @@ describe('FoundationStoreExtension in a store scope', () => {
     ],
   ])('fails at set-up on a second %s matcher of one flavour', (_format, setup, message) => {
     class Twice extends StoreExtensionProvider {
-      override setup(context: Context, options?: unknown) {
+      override setup(context: ExtensionContext, options?: unknown) {
         super.setup(context, options);
         setup.call(this, context, options);
       }

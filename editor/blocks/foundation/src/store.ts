@@ -1,4 +1,4 @@
-import { StoreExtensionProvider, type Context } from '../../../ext-loader/src';
+import { StoreExtensionProvider, type ExtensionContext } from '../../../ext-loader/src';
 import { PlainTextAdapterFactoryExtension } from '../../../shared/src';
 import {
   BlockSelectionExtension,
@@ -15,7 +15,7 @@ import {
 export class FoundationStoreExtension extends StoreExtensionProvider {
   override name = 'foundation';
 
-  override setup(context: Context, options?: unknown): void {
+  override setup(context: ExtensionContext, options?: unknown): void {
     super.setup(context, options);
     context.register([
       BlockSelectionExtension,
