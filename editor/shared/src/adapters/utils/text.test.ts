@@ -100,4 +100,11 @@ describe('document URLs', () => {
   ])('generateDocUrl with %s', (_name, base, params, expected) => {
     expect(generateDocUrl(base, 'doc', params)).toBe(expected);
   });
+
+  it('keeps a hostile id within its one path segment', () => {
+    expect(generateDocUrl('/workspace/w', '../x?mode=edgeless#top', { mode: 'page' })).toBe(
+      '/workspace/w/..%2Fx%3Fmode%3Dedgeless%23top?mode=page'
+    );
+    expect(generateDocUrl('/workspace/w', 'Ab_9-xYz01')).toBe('/workspace/w/Ab_9-xYz01');
+  });
 });

@@ -71,14 +71,18 @@ function toURLSearchParams(params?: DocUrlParams | null): URLSearchParams | unde
   return new URLSearchParams(entries);
 }
 
-/** Base, "/" and id, and "?" with the query when it is not empty; nothing without a base. */
+/**
+ * Base, "/" and id, and "?" with the query when it is not empty; nothing without a base. Ids come
+ * from pasted and imported references too, so the id is encoded as one path segment: one holding
+ * "/", "?" or "#" cannot reach another path or add parameters (our own ids need no encoding).
+ */
 function generateDocUrl(
   docBaseUrl: string | null | undefined,
   pageId: string,
   params?: DocUrlParams | null
 ): string {
   if (!docBaseUrl) return '';
-  const url = `${docBaseUrl}/${pageId}`;
+  const url = `${docBaseUrl}/${encodeURIComponent(pageId)}`;
   const search = toURLSearchParams(params);
   return search && search.size > 0 ? `${url}?${search.toString()}` : url;
 }
