@@ -105,6 +105,7 @@ describe('document URLs', () => {
     expect(generateDocUrl('/workspace/w', '../x?mode=edgeless#top', { mode: 'page' })).toBe(
       '/workspace/w/..%2Fx%3Fmode%3Dedgeless%23top?mode=page'
     );
+    expect(generateDocUrl('/workspace/w', '..')).toBe('/workspace/w/%2E%2E');
     expect(generateDocUrl('/workspace/w', 'Ab_9-xYz01')).toBe('/workspace/w/Ab_9-xYz01');
   });
 });

@@ -82,7 +82,11 @@ function generateDocUrl(
   params?: DocUrlParams | null
 ): string {
   if (!docBaseUrl) return '';
-  const url = `${docBaseUrl}/${encodeURIComponent(pageId)}`;
+  // "." and ".." would name the folder or its parent once the URL is resolved.
+  const segment = /^\.{1,2}$/.test(pageId)
+    ? pageId.replace(/\./g, '%2E')
+    : encodeURIComponent(pageId);
+  const url = `${docBaseUrl}/${segment}`;
   const search = toURLSearchParams(params);
   return search && search.size > 0 ? `${url}?${search.toString()}` : url;
 }
