@@ -1,6 +1,9 @@
 import { createIdentifier } from '../../../global/src';
+import type { UIEventStateContext } from '../event/base';
+import type { UIEventDispatcher } from '../event/dispatcher';
 
-export type UIEventHandler = (context: unknown) => boolean | null | undefined | void;
+/** An editor event handler: true claims the event, so no later handler of its scope runs. */
+export type UIEventHandler = (context: UIEventStateContext) => boolean | null | undefined | void;
 
 export interface UIEventBindOptions {
   flavour?: string;
@@ -17,7 +20,7 @@ export interface UIEventBinder {
 }
 
 /** The dispatcher is a life-cycle watcher of the editor scope under the key "UIEventDispatcher". */
-export const UIEventDispatcherIdentifier = createIdentifier<UIEventBinder>(
+export const UIEventDispatcherIdentifier = createIdentifier<UIEventDispatcher>(
   'LifeCycleWatcher',
   'UIEventDispatcher'
 );

@@ -2,6 +2,7 @@ import { createIdentifier } from '../../../global/src';
 import type { BlockModel } from '../../../store/src';
 import type { StaticValue } from 'lit/static-html.js';
 
+import type { KeymapRegistration } from '../event/keymap-extension';
 import type { BlockService } from './extension/block-service';
 import type { LifeCycleWatcher } from './extension/lifecycle-watcher';
 import type { BlockStdScope } from './std-scope';
@@ -25,4 +26,4 @@ export const WidgetViewIdentifier = createIdentifier<StaticValue>('WidgetView');
 
 export const LifeCycleWatcherIdentifier = createIdentifier<LifeCycleWatcher>('LifeCycleWatcher');
 
-export const KeymapIdentifier = createIdentifier<{ getter: unknown; options?: unknown }>('Keymap');
+export const KeymapIdentifier = createIdentifier<KeymapRegistration>('Keymap');

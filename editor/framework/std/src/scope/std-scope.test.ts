@@ -6,7 +6,7 @@ import { StoreSelectionExtension, type ExtensionType } from '../../../store/src'
 import { buildPage, createTestStore, disposeTestStores } from '../__tests__/fixtures';
 import { recordingWatcher } from '../__tests__/recording-watcher';
 import { GfxExtension } from '../gfx/extension';
-import type { UIEventBinder, UIEventHandler } from './event-binder';
+import { UIEventDispatcher } from '../event/dispatcher';
 import {
   BlockService,
   BlockViewExtension,
@@ -28,28 +28,6 @@ function makeScope(extensions: ExtensionType[]) {
   const { store } = createTestStore();
   buildPage(store, ['one']);
   return new BlockStdScope({ store, extensions });
-}
-
-/** Stands in for the event dispatcher: keeps the bindings that are live. */
-class RecordingDispatcher extends LifeCycleWatcher implements UIEventBinder {
-  static override key = 'UIEventDispatcher';
-  live: { name: string; handler: UIEventHandler; flavour?: string }[] = [];
-
-  private _bind(entry: { name: string; handler: UIEventHandler; flavour?: string }) {
-    this.live.push(entry);
-    return () => {
-      this.live = this.live.filter(other => other !== entry);
-    };
-  }
-
-  add(name: string, handler: UIEventHandler, options?: { flavour?: string }) {
-    return this._bind({ name, handler, ...options });
-  }
-
-  bindHotkey(keymap: Record<string, UIEventHandler>, options?: { flavour?: string }) {
-    const [[name, handler]] = Object.entries(keymap) as [[string, UIEventHandler]];
-    return this._bind({ name, handler, ...options });
-  }
 }
 
 describe('the editor scope', () => {
@@ -83,6 +61,7 @@ describe('the editor scope', () => {
     ]);
     expect([...std.provider.getAll(LifeCycleWatcherIdentifier).keys()]).toEqual([
       'serviceManager',
+      'UIEventDispatcher',
       'viewStore',
       'GfxController',
       'editor-life-cycle',
@@ -113,7 +92,7 @@ describe('the editor scope', () => {
     expect(std.selection).toBe(std.store.get(StoreSelectionExtension));
     expect(std.getView('orvane:paragraph')).toBeNull();
     // The editor scope's own registrations, none of the store's.
-    expect(std.provider.getAll(LifeCycleWatcherIdentifier).size).toBe(4);
+    expect(std.provider.getAll(LifeCycleWatcherIdentifier).size).toBe(5);
     let error: unknown;
     try {
       void std.host;
@@ -204,27 +183,26 @@ describe('a scope mounted again', () => {
       static override flavour = 'orvane:paragraph';
       runs = 0;
       override mounted() {
-        this.bindHotKey({ 'Mod-b': () => void this.runs++ });
-        this.handleEvent('click', () => true, { global: true });
+        this.bindHotKey({ 'Mod-b': () => true });
+        this.handleEvent('click', () => void this.runs++, { global: true });
       }
     }
-    const std = makeScope([
-      FlavourExtension('orvane:paragraph'),
-      ParagraphService,
-      RecordingDispatcher,
-    ]);
-    const dispatcher = std.get(RecordingDispatcher);
+    const std = makeScope([FlavourExtension('orvane:paragraph'), ParagraphService]);
+    const dispatcher = std.get(UIEventDispatcher);
+    const paragraphId = std.store.getModelsByFlavour('orvane:paragraph')[0]!.id;
+    const live = () =>
+      [
+        ...dispatcher.buildEventScope('keyDown', [paragraphId])!,
+        ...dispatcher.buildEventScope('click', [])!,
+      ].map(({ flavour }) => flavour ?? 'global');
     std.mount();
-    expect(dispatcher.live.map(({ name, flavour }) => [name, flavour])).toEqual([
-      ['Mod-b', 'orvane:paragraph'],
-      ['click', undefined],
-    ]);
+    expect(live()).toEqual(['orvane:paragraph', 'global']);
     std.unmount();
-    expect(dispatcher.live).toEqual([]);
+    expect(live()).toEqual([]);
 
     std.mount();
-    expect(dispatcher.live).toHaveLength(2);
-    dispatcher.live[0]!.handler({});
+    expect(live()).toEqual(['orvane:paragraph', 'global']);
+    dispatcher.buildEventScope('click', [])![0]!.fn(null as never);
     expect(std.get(ParagraphService).runs).toBe(1);
 
     const heard: string[] = [];
@@ -238,6 +216,6 @@ describe('a scope mounted again', () => {
     std.view.setBlock({ model: std.store.root! } as never);
     std.unmount();
     expect(heard).toEqual(['mounted', 'view:add', 'unmounted']);
-    expect(dispatcher.live).toEqual([]);
+    expect(live()).toEqual([]);
   });
 });

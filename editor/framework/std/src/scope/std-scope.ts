@@ -7,6 +7,7 @@ import {
 } from '../../../global/src';
 import { StoreSelectionExtension, type ExtensionType, type Store } from '../../../store/src';
 import { defineStdElements } from '../effects';
+import { UIEventDispatcher } from '../event/dispatcher';
 import { GfxController } from '../gfx/controller';
 import { EditorHost } from '../view/editor-host';
 import { ViewStore } from '../view/view-store';
@@ -32,6 +33,7 @@ export class BlockStdScope {
   /** Registered in this order; their watchers are made and called in this order. */
   static internalExtensions: ExtensionType[] = [
     ServiceManager,
+    UIEventDispatcher,
     ViewStore,
     GfxController,
     EditorLifeCycleExtension,

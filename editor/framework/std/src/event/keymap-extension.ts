@@ -1,0 +1,27 @@
+import type { ExtensionType } from '../../../store/src';
+import { KeymapIdentifier } from '../scope/identifier';
+import type { BlockStdScope } from '../scope/std-scope';
+import type { EventOptions } from './dispatcher';
+import type { Keymap } from './keymap';
+
+/** A keymap the dispatcher binds, with its options, at every mounting of the editor. */
+export interface KeymapRegistration {
+  getter: (std: BlockStdScope) => Keymap;
+  options?: EventOptions;
+}
+
+let keymapCount = 0;
+
+/** Registers a keymap of the editor; every call is a registration of its own. */
+export function KeymapExtension(
+  getter: (std: BlockStdScope) => Keymap,
+  options?: EventOptions
+): ExtensionType {
+  const variant = `Keymap-${++keymapCount}`;
+  const registration: KeymapRegistration = { getter, ...(options ? { options } : {}) };
+  return {
+    setup: di => {
+      di.addImpl(KeymapIdentifier(variant), () => registration);
+    },
+  };
+}

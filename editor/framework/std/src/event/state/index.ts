@@ -1,0 +1,4 @@
+export * from './clipboard';
+export * from './dnd';
+export * from './keyboard';
+export * from './pointer';
