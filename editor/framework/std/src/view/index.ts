@@ -7,3 +7,5 @@ export * from './shadowless-element';
 export * from './signal-watcher';
 export * from './tag';
 export * from './view-store';
+export * from './block-component';
+export * from './widget-component';

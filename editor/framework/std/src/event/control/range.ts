@@ -4,6 +4,16 @@ import type { UIEventDispatcher } from '../dispatcher';
 
 type RangeEventName = 'selectionChange' | 'compositionStart' | 'compositionUpdate' | 'compositionEnd';
 
+/** Whether the range holds all of the node (Chromium's `containsNode` misses some of these). */
+function containsWhole(range: Range, node: Node): boolean {
+  const around = document.createRange();
+  around.selectNode(node);
+  return (
+    range.compareBoundaryPoints(Range.START_TO_START, around) <= 0 &&
+    range.compareBoundaryPoints(Range.END_TO_END, around) >= 0
+  );
+}
+
 function blockIdOf(node: Node): string | null {
   const element = node instanceof Element ? node : node.parentElement;
   return element?.closest(`[${BLOCK_ID_ATTR}]`)?.getAttribute(BLOCK_ID_ATTR) ?? null;
@@ -64,8 +74,8 @@ export class RangeControl {
     const selection = document.getSelection();
     if (!selection || selection.rangeCount === 0) return;
     const host = this._dispatcher.host;
-    if (!selection.getRangeAt(0).intersectsNode(host)) return;
-    if (selection.containsNode(host)) return;
+    const range = selection.getRangeAt(0);
+    if (!range.intersectsNode(host) || containsWhole(range, host)) return;
     this._run('selectionChange', event);
   };
 
