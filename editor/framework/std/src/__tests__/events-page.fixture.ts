@@ -362,6 +362,12 @@ async function components() {
   const records = (ids: string[]) =>
     std.event.buildEventScope('keyDown', ids)!.map(r => r.flavour ?? r.blockId ?? 'global');
 
+  const relations = {
+    childBlocks: note.childBlocks.map(idOf),
+    parentOfA: idOf(a!.parentComponent),
+    parentOfPage: idOf(page.parentComponent),
+    root: idOf(a!.rootComponent),
+  };
   const store = std.store;
   const deletedId = b!.blockId;
   store.deleteBlock(store.getModelById(deletedId)!);
@@ -378,13 +384,11 @@ async function components() {
   }
 
   return {
+    ids: { root: editor.rootId, note: editor.noteId, paragraphs: editor.ids },
+    relations,
     selected,
-    childBlocks: note.childBlocks.map(idOf),
-    parentOfA: idOf(a!.parentComponent),
-    parentOfPage: idOf(page.parentComponent),
-    root: idOf(a!.rootComponent),
-    service: page.service instanceof PageService,
-    widgetService: widget.service === page.service,
+    service: page.service instanceof PageService && page.service === std.get(PageService),
+    widgetService: widget.service,
     widgetBlock: widget.block === page,
     widgetFlavour: widget.flavour,
     widgetIds: Object.keys(page.widgetComponents),

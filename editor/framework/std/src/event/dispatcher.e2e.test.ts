@@ -1,58 +1,15 @@
-import { fileURLToPath } from 'node:url';
+import { describe, expect, it } from 'vitest';
 
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { useEventsPage } from '../__tests__/events-page';
 
-import { bundleForPage, launchBrowser } from '../../../../../test/harness/browser';
+const { page, open, call, takeLog, errors } = useEventsPage();
 
-let browser: Browser;
-let script: string;
-let page: Page;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-  script = await bundleForPage(
-    fileURLToPath(new URL('../__tests__/events-page.fixture.ts', import.meta.url))
-  );
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
-
-afterEach(async () => {
-  await page?.close();
-});
-
-/** A fresh page with the fixture, set up by one of its scenarios. */
-async function open(scenario: string): Promise<Page> {
-  page = await browser.newPage();
-  await page.setContent('<!doctype html><html><head></head><body></body></html>');
-  await page.addScriptTag({ content: script });
-  await page.evaluate(name => (globalThis as any).editorEvents[name](), scenario);
-  return page;
-}
-
-/** Takes the log written so far and empties it. */
-function takeLog(): Promise<string[]> {
-  return page.evaluate(() => (globalThis as any).editorEvents.log.splice(0));
-}
-
-function errors(): Promise<string[]> {
-  return page.evaluate(() => [...(globalThis as any).editorEvents.errors]);
-}
-
-function textOf(editor: number, paragraph: number): Promise<string> {
-  return page.evaluate(
-    ([e, p]) => (globalThis as any).editorEvents.textOf(e, p),
-    [editor, paragraph] as const
-  );
-}
+const textOf = (editor: number, paragraph: number) => call<string>('textOf', editor, paragraph);
 
 describe('keys in a real page', () => {
   it('runs paragraph, its flavour, note, its flavour, root, its flavour, then global; newest first', async () => {
     await open('scopeOrder');
-    await page.keyboard.press('a');
+    await page().keyboard.press('a');
     expect(await takeLog()).toEqual([
       'p1 block:newer',
       'p1 block:older',
@@ -74,22 +31,22 @@ describe('keys in a real page', () => {
 describe('claims and failures in a real page', () => {
   it('stops propagation on a claim but keeps the default; a throwing handler or a bad keymap entry leaves the rest working', async () => {
     await open('claims');
-    await page.keyboard.press('q');
+    await page().keyboard.press('q');
     expect(await takeLog()).toEqual(['claimed q']);
     expect(await textOf(0, 0)).toBe('oneq');
 
-    await page.keyboard.press('Control+b');
-    await page.keyboard.press('Control+b');
+    await page().keyboard.press('Control+b');
+    await page().keyboard.press('Control+b');
     expect(await takeLog()).toEqual(['bold', 'bold']);
     // An entry added to the keymap after binding is read, and a bad one never throws either.
-    await page.evaluate(() => {
+    await page().evaluate(() => {
       const keymap = (globalThis as any).claimKeymap;
       keymap['Super-y'] = () => true;
       keymap['Mod-e'] = () => (globalThis as any).editorEvents.log.push('Mod-e') > 0;
     });
-    await page.keyboard.press('Control+b');
-    await page.keyboard.press('Control+e');
-    await page.keyboard.press('w');
+    await page().keyboard.press('Control+b');
+    await page().keyboard.press('Control+e');
+    await page().keyboard.press('w');
     expect(await takeLog()).toEqual(['bold', 'Mod-e', 'global:w', 'window:w']);
     const logged = await errors();
     expect(logged.filter(line => line.includes('Unrecognized modifier name'))).toEqual([
@@ -106,12 +63,12 @@ describe('claims and failures in a real page', () => {
 describe('two editors on a page', () => {
   it('answers keys only in the editor that has the focus', async () => {
     await open('twoHosts');
-    await page.evaluate(() => (globalThis as any).editorEvents.placeCaret(1, 0, 1));
-    await page.keyboard.press('k');
-    await page.evaluate(() => (globalThis as any).editorEvents.placeCaret(0, 1, 1));
-    await page.keyboard.press('m');
+    await call('placeCaret', 1, 0, 1);
+    await page().keyboard.press('k');
+    await call('placeCaret', 0, 1, 1);
+    await page().keyboard.press('m');
     expect(await takeLog()).toEqual(['second:k', 'first:m']);
-    const active = await page.evaluate(() =>
+    const active = await page().evaluate(() =>
       (globalThis as any).editorEvents.editors.map((e: any) => e.std.event.active)
     );
     expect(active).toEqual([true, false]);
@@ -122,13 +79,13 @@ describe('key names on Linux', () => {
   it('runs Mod- bindings on Ctrl, through the base name for Shift, and lets the input that follows arrive', async () => {
     await open('keyNames');
     // Something typed, so that undo and redo have work.
-    await page.keyboard.type('w');
-    await page.evaluate(() => (globalThis as any).editorEvents.placeCaret(0, 0, 0, 4));
+    await page().keyboard.type('w');
+    await call('placeCaret', 0, 0, 0, 4);
     for (const key of ['b', 'i', 'u', 'z', 'y', 'Shift+R']) {
-      await page.keyboard.press(`Control+${key}`);
+      await page().keyboard.press(`Control+${key}`);
     }
-    await page.evaluate(() => (globalThis as any).editorEvents.placeCaret(0, 0, 0, 2));
-    await page.keyboard.press('Control+x');
+    await call('placeCaret', 0, 0, 0, 2);
+    await page().keyboard.press('Control+x');
     expect(await textOf(0, 0)).toBe('ew');
     expect(await takeLog()).toEqual([
       'beforeinput:insertText',
@@ -152,7 +109,7 @@ describe('key names on Linux', () => {
 describe('clipboard keys', () => {
   it('turns Ctrl+C, Ctrl+V and Ctrl+X into copy, paste and cut, with the clipboard in their state', async () => {
     await open('clipboard');
-    for (const key of ['c', 'v', 'x', 'Shift+C']) await page.keyboard.press(`Control+${key}`);
+    for (const key of ['c', 'v', 'x', 'Shift+C']) await page().keyboard.press(`Control+${key}`);
     expect(await takeLog()).toEqual([
       'copy',
       'paste:written by copy',
@@ -165,16 +122,18 @@ describe('clipboard keys', () => {
 describe('input-method composition', () => {
   it('holds keymaps back while composing and dispatches no keydown that reports composing', async () => {
     await open('composition');
-    const cdp = await page.context().newCDPSession(page);
+    const cdp = await page().context().newCDPSession(page());
     await cdp.send('Input.imeSetComposition', { text: 'ni', selectionStart: 2, selectionEnd: 2 });
-    // A keydown as the page gets it during a composition, and one that does not say so.
-    await page.evaluate(() => {
+    // Real keys during the composition report composing: none is dispatched.
+    await page().keyboard.press('Control+b');
+    // A keydown that reports composing, and one that does not: only the flag holds the keymap.
+    await page().evaluate(() => {
       const { syntheticKey } = (globalThis as any).editorEvents;
       syntheticKey({ key: 'b', code: 'KeyB', keyCode: 66, ctrlKey: true, isComposing: true });
       syntheticKey({ key: 'b', code: 'KeyB', keyCode: 66, ctrlKey: true });
     });
     await cdp.send('Input.insertText', { text: '你' });
-    await page.keyboard.press('Control+b');
+    await page().keyboard.press('Control+b');
     expect(await takeLog()).toEqual([
       'compositionStart:p1',
       'keyDown:ctrl+b:composing',
@@ -189,8 +148,8 @@ describe('selection changes', () => {
   it('runs the handlers of the blocks under the native range first; none for a range outside or around the host', async () => {
     await open('selectionChange');
     const select = async (...args: unknown[]) => {
-      await page.evaluate(a => (globalThis as any).editorEvents.selectRange(...a), args);
-      await page.waitForFunction(() => (globalThis as any).editorEvents.log.includes('dom'));
+      await page().evaluate(a => (globalThis as any).editorEvents.selectRange(...a), args);
+      await page().waitForFunction(() => (globalThis as any).editorEvents.log.includes('dom'));
       return (await takeLog()).filter(line => line !== 'dom');
     };
     // Block handlers of one level run in registration order, newest first: p3 was bound last.
