@@ -27,9 +27,8 @@ export class EvNote extends ContainerComponent {}
 export class EvParagraph extends BlockComponent {
   override renderBlock() {
     const text = (this.model.text as Text | undefined)?.toString() ?? '';
-    return html`<div class="text" contenteditable="true">${text}</div>${this.renderChildren(
-        this.model
-      )}`;
+    return html`<div class="text" contenteditable="true">${text}</div>
+      ${this.renderChildren(this.model)}`;
   }
 }
 

@@ -5,7 +5,12 @@ import { literal } from 'lit/static-html.js';
 import * as Y from 'yjs';
 
 import type { ExtensionType, Query, Store } from '../../../store/src';
-import { EventScopeSourceType, EventSourceState, UIEventState, UIEventStateContext } from '../event/base';
+import {
+  EventScopeSourceType,
+  EventSourceState,
+  UIEventState,
+  UIEventStateContext,
+} from '../event/base';
 import type { UIEventHandler } from '../scope/event-binder';
 import { KeymapExtension } from '../event/keymap-extension';
 import { BlockService } from '../scope/extension/block-service';
@@ -158,7 +163,8 @@ async function claims() {
     throw new Error('handler broke');
   });
   editor.std.event.add('keyDown', context => {
-    if (!MODIFIER_KEYS.has(context.get('keyboardState').raw.key)) log.push(`global:${keyOf(context)}`);
+    if (!MODIFIER_KEYS.has(context.get('keyboardState').raw.key))
+      log.push(`global:${keyOf(context)}`);
   });
   window.addEventListener('keydown', event => {
     if (!MODIFIER_KEYS.has(event.key)) log.push(`window:${event.key}`);
@@ -248,8 +254,12 @@ function syntheticKey(init: KeyboardEventInit) {
 /** selectionChange handlers on every paragraph, the paragraph flavour, the note and globally. */
 async function selectionChange() {
   const editor = await mount();
-  editor.ids.forEach((id, index) => block(editor, id).handleEvent('selectionChange', logger(`p${index + 1}`)));
-  block(editor, editor.ids[0]!).handleEvent('selectionChange', logger('paragraph'), { flavour: true });
+  editor.ids.forEach((id, index) =>
+    block(editor, id).handleEvent('selectionChange', logger(`p${index + 1}`))
+  );
+  block(editor, editor.ids[0]!).handleEvent('selectionChange', logger('paragraph'), {
+    flavour: true,
+  });
   block(editor, editor.noteId).handleEvent('selectionChange', logger('note'));
   editor.std.event.add('selectionChange', logger('global'));
   const outside = document.createElement('p');
@@ -434,7 +444,7 @@ async function reattach() {
       this.bindHotKey({ 'Mod-k': logger('service:Mod-k', true) });
     }
   }
-  const editor = await mount({
+  await mount({
     extensions: [
       FlavourExtension('orvane:paragraph'),
       ParagraphService,

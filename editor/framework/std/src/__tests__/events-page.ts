@@ -14,7 +14,9 @@ export function useEventsPage() {
 
   beforeAll(async () => {
     browser = await launchBrowser();
-    script = await bundleForPage(fileURLToPath(new URL('./events-page.fixture.ts', import.meta.url)));
+    script = await bundleForPage(
+      fileURLToPath(new URL('./events-page.fixture.ts', import.meta.url))
+    );
   });
 
   afterAll(async () => {
@@ -34,10 +36,7 @@ export function useEventsPage() {
       page = await browser.newPage();
       await page.setContent('<!doctype html><html><head></head><body></body></html>');
       await page.addScriptTag({ content: script });
-      return (await page.evaluate(
-        name => (globalThis as any).editorEvents[name](),
-        scenario
-      )) as T;
+      return (await page.evaluate(name => (globalThis as any).editorEvents[name](), scenario)) as T;
     },
     /** Calls a fixture function in the page. */
     call<T = unknown>(name: string, ...args: unknown[]): Promise<T> {

@@ -6,24 +6,13 @@ import { LifeCycleWatcher } from '../scope/extension/lifecycle-watcher';
 import { KeymapIdentifier } from '../scope/identifier';
 import type { BlockStdScope } from '../scope/std-scope';
 import { BLOCK_ID_ATTR } from '../view/consts';
-import {
-  EventScopeSourceType,
-  EventSourceState,
-  UIEventState,
-  UIEventStateContext,
-} from './base';
+import { EventScopeSourceType, EventSourceState, UIEventState, UIEventStateContext } from './base';
 import { ClipboardControl } from './control/clipboard';
 import { KeyboardControl, type KeyboardControlOptions } from './control/keyboard';
 import { RangeControl } from './control/range';
 import type { Keymap } from './keymap';
 
-export const bypassEventNames = [
-  'beforeInput',
-  'blur',
-  'focus',
-  'contextMenu',
-  'wheel',
-] as const;
+export const bypassEventNames = ['beforeInput', 'blur', 'focus', 'contextMenu', 'wheel'] as const;
 
 export const eventNames = [
   'click',
@@ -261,7 +250,8 @@ export class UIEventDispatcher extends LifeCycleWatcher implements UIEventBinder
   }
 
   private _targetScope(name: string, target: EventTarget | null) {
-    const element = target instanceof Element ? target : target instanceof Node ? target.parentElement : null;
+    const element =
+      target instanceof Element ? target : target instanceof Node ? target.parentElement : null;
     const id = element?.closest(`[${BLOCK_ID_ATTR}]`)?.getAttribute(BLOCK_ID_ATTR);
     return id ? this.buildEventScope(name, [id]) : this._selectionScope(name);
   }

@@ -203,7 +203,9 @@ export class BlockComponent<
     return html`<dl class="version-mismatch-warning" contenteditable="false">
       <dt><h4>Block Version Mismatched</h4></dt>
       <dd>
-        <p>We can not render this <var>${this.flavour}</var> block because the version is mismatched.</p>
+        <p>
+          We can not render this <var>${this.flavour}</var> block because the version is mismatched.
+        </p>
         <p>Editor version: <var>${expectedVersion}</var></p>
         <p>Data version: <var>${actualVersion}</var></p>
       </dd>
@@ -244,7 +246,10 @@ export class BlockComponent<
   }
 
   override render(): unknown {
-    return this._renderers.reduce<unknown>((previous, renderer) => renderer.call(this, previous), nothing);
+    return this._renderers.reduce<unknown>(
+      (previous, renderer) => renderer.call(this, previous),
+      nothing
+    );
   }
 
   /** Resolves once this block and every registered block below it have updated. */

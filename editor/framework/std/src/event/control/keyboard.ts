@@ -46,7 +46,11 @@ export class KeyboardControl {
     normalize(keymap, onInvalid);
     const match = bindKeymap(keymap, onInvalid);
     const disposers = [
-      this._dispatcher.add('keyDown', context => (this._composing ? false : match(context)), options),
+      this._dispatcher.add(
+        'keyDown',
+        context => (this._composing ? false : match(context)),
+        options
+      ),
     ];
     if (this._isAndroid) {
       const patch = androidBindKeymapPatch(keymap);

@@ -2,7 +2,8 @@ import { BLOCK_ID_ATTR } from '../../view/consts';
 import { EventScopeSourceType, EventSourceState, UIEventState, UIEventStateContext } from '../base';
 import type { UIEventDispatcher } from '../dispatcher';
 
-type RangeEventName = 'selectionChange' | 'compositionStart' | 'compositionUpdate' | 'compositionEnd';
+type RangeEventName =
+  'selectionChange' | 'compositionStart' | 'compositionUpdate' | 'compositionEnd';
 
 /** Whether the range holds all of the node (Chromium's `containsNode` misses some of these). */
 function containsWhole(range: Range, node: Node): boolean {
@@ -36,7 +37,10 @@ export function blockIdsOfRange(range: Range): string[] {
       ? (ancestor.childNodes[range.startOffset] ?? null)
       : range.startContainer;
   const collected: Node[] = [];
-  const walker = document.createTreeWalker(ancestor, NodeFilter.SHOW_ELEMENT | NodeFilter.SHOW_TEXT);
+  const walker = document.createTreeWalker(
+    ancestor,
+    NodeFilter.SHOW_ELEMENT | NodeFilter.SHOW_TEXT
+  );
   let collecting = false;
   for (let node = walker.nextNode(); node; node = walker.nextNode()) {
     if (node === start) collecting = true;

@@ -1,0 +1,169 @@
+import { describe, expect, it, vi } from 'vitest';
+
+import { EventScopeSourceType, EventSourceState, UIEventState, UIEventStateContext } from './base';
+import { KeymapExtension } from './keymap-extension';
+import { matchKeymap, modifiers, normalize, normalizeKeyName, type Keymap } from './keymap';
+import { KeyboardEventState } from './state/keyboard';
+
+/** The parts of a keyboard event that matching reads. */
+function keyEvent(init: Partial<KeyboardEvent>): KeyboardEvent {
+  return {
+    key: '',
+    keyCode: 0,
+    shiftKey: false,
+    ctrlKey: false,
+    altKey: false,
+    metaKey: false,
+    ...init,
+  } as KeyboardEvent;
+}
+
+function contextOf(event: KeyboardEvent) {
+  const raw = event as unknown as Event;
+  return UIEventStateContext.from(
+    new UIEventState(raw),
+    new EventSourceState({ event: raw, sourceType: EventScopeSourceType.Selection }),
+    new KeyboardEventState({ event, composing: false })
+  );
+}
+
+describe('key-binding names', () => {
+  it.each([
+    ['Mod-Shift-R', false, 'Shift-Ctrl-R'],
+    ['Mod-Shift-R', true, 'Shift-Meta-R'],
+    ['Mod-a', true, 'Meta-a'],
+    ['Cmd-a', false, 'Meta-a'],
+    ['Alt-Mod-x', false, 'Ctrl-Alt-x'],
+    ['M-x', false, 'Meta-x'],
+    ['A-x', false, 'Alt-x'],
+    ['C-x', false, 'Ctrl-x'],
+    ['S-x', false, 'Shift-x'],
+    ['CTRL-x', false, 'Ctrl-x'],
+    ['Ctrl-Control-x', false, 'Ctrl-x'],
+    ['Ctrl--', false, 'Ctrl--'],
+    ['-', false, '-'],
+    ['Shift-Space', false, 'Shift- '],
+    ['Mod-Z', false, 'Ctrl-Z'],
+  ])('%s on %s macOS is %s', (name, isMac, canonical) => {
+    expect(normalizeKeyName(name, isMac as boolean)).toBe(canonical);
+  });
+
+  it('refuses a modifier outside the table with its word', () => {
+    expect(() => normalizeKeyName('Hyper-x')).toThrow('Unrecognized modifier name: Hyper');
+  });
+
+  it('copies a keymap under canonical names, the later of two equal names winning, and passes bad names on', () => {
+    const first = () => true;
+    const second = () => true;
+    const bad: string[] = [];
+    const copy = normalize({ 'Ctrl-a': first, 'Control-a': second, 'Hyper-b': first }, name =>
+      bad.push(name)
+    );
+    expect(copy).toEqual({ 'Ctrl-a': second });
+    expect(Object.getPrototypeOf(copy)).toBeNull();
+    expect(bad).toEqual(['Hyper-b']);
+  });
+
+  it('prefixes the pressed modifiers in the canonical order; shift may be left out', () => {
+    const event = keyEvent({ shiftKey: true, ctrlKey: true, altKey: true, metaKey: true });
+    expect(modifiers('k', event)).toBe('Shift-Meta-Ctrl-Alt-k');
+    expect(modifiers('k', event, false)).toBe('Meta-Ctrl-Alt-k');
+  });
+});
+
+describe('matching a key against a keymap', () => {
+  const hit = (keymap: Record<string, string>, init: Partial<KeyboardEvent>) => {
+    const calls: string[] = [];
+    const map: Keymap = Object.fromEntries(
+      Object.entries(keymap).map(([name, label]) => [name, () => calls.push(label) > 0])
+    );
+    const matched = matchKeymap(normalize(map), contextOf(keyEvent(init)));
+    return { matched, calls };
+  };
+
+  it.each<[string, Record<string, string>, Partial<KeyboardEvent>, string[]]>([
+    [
+      'the capital directly',
+      { 'Ctrl-Shift-R': 'direct' },
+      { key: 'R', keyCode: 82, shiftKey: true, ctrlKey: true },
+      ['direct'],
+    ],
+    [
+      'the lower case through the base name',
+      { 'Ctrl-Shift-r': 'base' },
+      { key: 'R', keyCode: 82, shiftKey: true, ctrlKey: true },
+      ['base'],
+    ],
+    [
+      'Shift+A on "A"',
+      { 'Shift-A': 'direct' },
+      { key: 'A', keyCode: 65, shiftKey: true },
+      ['direct'],
+    ],
+    [
+      'Shift+A on "A" without shift',
+      { A: 'unshifted' },
+      { key: 'A', keyCode: 65, shiftKey: true },
+      ['unshifted'],
+    ],
+    [
+      'Alt+A making a non-ASCII letter',
+      { 'Alt-a': 'base' },
+      { key: 'å', keyCode: 65, altKey: true },
+      ['base'],
+    ],
+    ['the space bar directly', { Space: 'space' }, { key: ' ', keyCode: 32 }, ['space']],
+    [
+      'no fallback for the space bar',
+      { Space: 'space' },
+      { key: ' ', keyCode: 32, shiftKey: true },
+      [],
+    ],
+    [
+      'a named key',
+      { 'Shift-Enter': 'enter' },
+      { key: 'Enter', keyCode: 13, shiftKey: true },
+      ['enter'],
+    ],
+    [
+      'control alone never leads to the base name',
+      { 'Ctrl-a': 'base' },
+      { key: 'ф', keyCode: 65, ctrlKey: true },
+      ['base'],
+    ],
+    [
+      'Ctrl+1 on a layout giving another character',
+      { 'Ctrl-1': 'digit' },
+      { key: '&', keyCode: 49, ctrlKey: true },
+      [],
+    ],
+  ])('%s', (_case, keymap, init, calls) => {
+    const result = hit(keymap, init);
+    expect(result.calls).toEqual(calls);
+    expect(result.matched).toBe(calls.length > 0);
+  });
+
+  it('goes on to the next step when an entry does not claim the key', () => {
+    const calls: string[] = [];
+    const map = normalize({
+      'Shift-A': () => void calls.push('direct'),
+      A: () => calls.push('unshifted') > 0,
+    });
+    expect(matchKeymap(map, contextOf(keyEvent({ key: 'A', keyCode: 65, shiftKey: true })))).toBe(
+      true
+    );
+    expect(calls).toEqual(['direct', 'unshifted']);
+  });
+});
+
+describe('keymap extensions', () => {
+  it('registers each call under a variant of its own', () => {
+    const variants: string[] = [];
+    const di = { addImpl: vi.fn((id: { variant: string }) => variants.push(id.variant)) };
+    KeymapExtension(() => ({})).setup(di as never);
+    KeymapExtension(() => ({})).setup(di as never);
+    const [first, second] = variants.map(variant => Number(variant.replace('Keymap-', '')));
+    expect(variants.every(variant => /^Keymap-\d+$/.test(variant))).toBe(true);
+    expect(second).toBe(first! + 1);
+  });
+});
