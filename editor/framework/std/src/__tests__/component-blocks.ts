@@ -8,6 +8,7 @@ import type { ExtensionType, Text } from '../../../store/src';
 import { BlockViewExtension } from '../scope/extension/block-view';
 import { BlockComponent } from '../view/block-component';
 import { WidgetComponent } from '../view/widget-component';
+import { defineElements } from './test-blocks';
 
 class ContainerComponent extends BlockComponent {
   override renderBlock() {
@@ -39,15 +40,12 @@ export class EvWidget extends WidgetComponent {
 }
 
 export function defineComponentBlocks(): void {
-  const elements: [string, CustomElementConstructor][] = [
+  defineElements([
     ['ev-page', EvPage],
     ['ev-note', EvNote],
     ['ev-paragraph', EvParagraph],
     ['ev-widget', EvWidget],
-  ];
-  for (const [name, element] of elements) {
-    if (!customElements.get(name)) customElements.define(name, element);
-  }
+  ]);
 }
 
 export const componentViewExtensions: ExtensionType[] = [

@@ -98,17 +98,21 @@ export class TestWidget extends LitElement {
 
 export class LateTestWidget extends TestWidget {}
 
+/** Defines each element whose name is still free. */
+export function defineElements(elements: [string, CustomElementConstructor][]): void {
+  for (const [name, element] of elements) {
+    if (!customElements.get(name)) customElements.define(name, element);
+  }
+}
+
 export function defineTestBlocks(): void {
-  const elements: [string, CustomElementConstructor][] = [
+  defineElements([
     ['test-page', TestPage],
     ['test-note', TestNote],
     ['test-paragraph', TestParagraph],
     ['test-widget', TestWidget],
     ['late-test-widget', LateTestWidget],
-  ];
-  for (const [name, element] of elements) {
-    if (!customElements.get(name)) customElements.define(name, element);
-  }
+  ]);
 }
 
 /** Views for page, note and paragraph; the callout has none. */
