@@ -61,6 +61,7 @@ describe('the editor scope', () => {
     ]);
     expect([...std.provider.getAll(LifeCycleWatcherIdentifier).keys()]).toEqual([
       'serviceManager',
+      'commandManager',
       'UIEventDispatcher',
       'viewStore',
       'GfxController',
@@ -92,7 +93,7 @@ describe('the editor scope', () => {
     expect(std.selection).toBe(std.store.get(StoreSelectionExtension));
     expect(std.getView('orvane:paragraph')).toBeNull();
     // The editor scope's own registrations, none of the store's.
-    expect(std.provider.getAll(LifeCycleWatcherIdentifier).size).toBe(5);
+    expect(std.provider.getAll(LifeCycleWatcherIdentifier).size).toBe(6);
     let error: unknown;
     try {
       void std.host;

@@ -7,6 +7,7 @@ import {
 } from '../../../global/src';
 import { StoreSelectionExtension, type ExtensionType, type Store } from '../../../store/src';
 import { defineStdElements } from '../effects';
+import { CommandManager } from '../command/manager';
 import { UIEventDispatcher } from '../event/dispatcher';
 import { GfxController } from '../gfx/controller';
 import { EditorHost } from '../view/editor-host';
@@ -33,6 +34,7 @@ export class BlockStdScope {
   /** Registered in this order; their watchers are made and called in this order. */
   static internalExtensions: ExtensionType[] = [
     ServiceManager,
+    CommandManager,
     UIEventDispatcher,
     ViewStore,
     GfxController,
@@ -73,6 +75,10 @@ export class BlockStdScope {
 
   get view(): ViewStore {
     return this.get(ViewStore);
+  }
+
+  get command(): CommandManager {
+    return this.get(CommandManager);
   }
 
   get gfx(): GfxController {
