@@ -5,6 +5,7 @@ export * from './command';
 export * from './effects';
 export * from './event';
 export * from './gfx';
+export * from './range';
 export * from './scope';
 export * from './selection';
 export * from './view';

@@ -4,7 +4,7 @@
 import { literal } from 'lit/static-html.js';
 import * as Y from 'yjs';
 
-import type { ExtensionType, Query, Store } from '../../../store/src';
+import { Text as StoreText, type ExtensionType, type Query, type Store } from '../../../store/src';
 import {
   EventScopeSourceType,
   EventSourceState,
@@ -13,6 +13,7 @@ import {
 } from '../event/base';
 import type { UIEventHandler } from '../scope/event-binder';
 import { KeymapExtension } from '../event/keymap-extension';
+import type { RangeInlineEditor, RangeInlineRange } from '../range/range-manager';
 import { BlockService } from '../scope/extension/block-service';
 import { FlavourExtension } from '../scope/extension/flavour';
 import { WidgetViewExtension } from '../scope/extension/widget-view';
@@ -462,6 +463,100 @@ async function detachAndAttach() {
   placeCaret(0, 0, 1);
 }
 
+/** Stands in for an inline editor over a paragraph's one text node. */
+class PlainTextEditor implements RangeInlineEditor {
+  constructor(private readonly _root: HTMLElement) {}
+
+  private get _node(): Text {
+    return [...this._root.childNodes].find(node => node instanceof Text)!;
+  }
+
+  toInlineRange(range: Range): RangeInlineRange | null {
+    const holdsStart = this._root.contains(range.startContainer);
+    const holdsEnd = this._root.contains(range.endContainer);
+    if (!holdsStart && !holdsEnd) return null;
+    const start = holdsStart ? range.startOffset : 0;
+    const end = holdsEnd ? range.endOffset : this._node.length;
+    return { index: start, length: end - start };
+  }
+
+  toDomRange({ index, length }: RangeInlineRange): Range {
+    const range = document.createRange();
+    range.setStart(this._node, index);
+    range.setEnd(this._node, index + length);
+    return range;
+  }
+}
+
+/**
+ * Paragraphs a to e, nested as a > b > c and d > e under the note, each text an inline root;
+ * three more of ten characters for the text selections.
+ */
+async function rangeQueries() {
+  const editor = await mount({
+    paragraphs: ['0123456789', 'abcdefghij', 'ABCDEFGHIJ'],
+    before: (store, noteId) => {
+      const add = (text: string, parent: string) =>
+        store.addBlock('orvane:paragraph', { text: new StoreText(text) }, parent);
+      const a = add('a-text', noteId);
+      const b = add('b-text', a);
+      add('c-text', b);
+      const d = add('d-text', noteId);
+      add('e-text', d);
+    },
+  });
+  const { std } = editor;
+  for (const element of editor.host.querySelectorAll<HTMLElement>('.text')) {
+    element.setAttribute('data-v-root', 'true');
+    Object.assign(element, { inlineEditor: new PlainTextEditor(element) });
+  }
+  const byText = (text: string) =>
+    [...editor.host.querySelectorAll<HTMLElement>('.text')].find(e => e.textContent === text)!;
+  const nodeOf = (text: string) => [...byText(text).childNodes].find(n => n instanceof Text)!;
+  const rangeOf = (from: string, fromOffset: number, to: string, toOffset: number) => {
+    const range = document.createRange();
+    range.setStart(nodeOf(from), fromOffset);
+    range.setEnd(nodeOf(to), toOffset);
+    return range;
+  };
+  const textOfBlock = (block: BlockComponent) =>
+    block.model.flavour === 'orvane:paragraph'
+      ? block.model.text!.toString()[0]!
+      : block.model.flavour;
+  const blocks = (range: Range, mode: 'all' | 'flat' | 'highest') =>
+    std.range.getSelectedBlockComponentsByRange(range, { mode }).map(textOfBlock);
+
+  const nested = rangeOf('b-text', 2, 'e-text', 2);
+  const modes = {
+    all: blocks(nested, 'all'),
+    flat: blocks(nested, 'flat'),
+    highest: blocks(nested, 'highest'),
+  };
+  const blockOf = (text: string) => byText(text).closest<BlockComponent>('[data-block-id]')!;
+  blockOf('c-text').setAttribute('data-range-query-exclude', 'true');
+  const withoutC = blocks(nested, 'flat');
+  blockOf('b-text').setAttribute('data-range-query-exclude', 'true');
+  const startExcluded = blocks(nested, 'flat');
+
+  const across = rangeOf('0123456789', 2, 'ABCDEFGHIJ', 4);
+  const selection = std.range.rangeToTextSelection(across)!;
+  const back = std.range.textSelectionToRange(selection)!;
+  const inOne = std.range.rangeToTextSelection(rangeOf('abcdefghij', 1, 'abcdefghij', 5))!;
+  blockOf('0123456789').setAttribute('data-range-sync-exclude', 'true');
+  const syncExcluded = std.range.rangeToTextSelection(across);
+  return {
+    modes,
+    withoutC,
+    startExcluded,
+    selection: selection.toJSON(),
+    sameCharacters: back.toString() === across.toString(),
+    // Block templates leave white space between the texts.
+    spanned: back.toString().replace(/\s+/g, ''),
+    inOne: inOne.toJSON(),
+    syncExcluded,
+  };
+}
+
 Object.assign(globalThis, {
   editorEvents: {
     log,
@@ -484,5 +579,6 @@ Object.assign(globalThis, {
     clickScopes,
     reattach,
     detachAndAttach,
+    rangeQueries,
   },
 });

@@ -63,6 +63,7 @@ describe('the editor scope', () => {
       'serviceManager',
       'commandManager',
       'UIEventDispatcher',
+      'rangeManager',
       'viewStore',
       'GfxController',
       'editor-life-cycle',
@@ -93,7 +94,7 @@ describe('the editor scope', () => {
     expect(std.selection).toBe(std.store.get(StoreSelectionExtension));
     expect(std.getView('orvane:paragraph')).toBeNull();
     // The editor scope's own registrations, none of the store's.
-    expect(std.provider.getAll(LifeCycleWatcherIdentifier).size).toBe(6);
+    expect(std.provider.getAll(LifeCycleWatcherIdentifier).size).toBe(7);
     let error: unknown;
     try {
       void std.host;

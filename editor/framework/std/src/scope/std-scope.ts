@@ -10,6 +10,7 @@ import { defineStdElements } from '../effects';
 import { CommandManager } from '../command/manager';
 import { UIEventDispatcher } from '../event/dispatcher';
 import { GfxController } from '../gfx/controller';
+import { RangeManager } from '../range/range-manager';
 import { EditorHost } from '../view/editor-host';
 import { ViewStore } from '../view/view-store';
 import { UIEventDispatcherIdentifier } from './event-binder';
@@ -36,6 +37,7 @@ export class BlockStdScope {
     ServiceManager,
     CommandManager,
     UIEventDispatcher,
+    RangeManager,
     ViewStore,
     GfxController,
     EditorLifeCycleExtension,
@@ -79,6 +81,10 @@ export class BlockStdScope {
 
   get command(): CommandManager {
     return this.get(CommandManager);
+  }
+
+  get range(): RangeManager {
+    return this.get(RangeManager);
   }
 
   get gfx(): GfxController {

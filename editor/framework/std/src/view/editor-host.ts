@@ -53,6 +53,10 @@ export class EditorHost extends SignalWatcher(WithDisposable(ShadowlessElement))
     return this.std.event;
   }
 
+  get range() {
+    return this.std.range;
+  }
+
   get selection() {
     return this.std.selection;
   }

@@ -1,0 +1,184 @@
+import { LifeCycleWatcher } from '../scope/extension/lifecycle-watcher';
+import { TextSelection } from '../selection/text';
+import type { BlockComponent } from '../view/block-component';
+import { BLOCK_ID_ATTR } from '../view/consts';
+import { RANGE_QUERY_EXCLUDE_ATTR, RANGE_SYNC_EXCLUDE_ATTR } from './consts';
+
+/** A run of characters in one inline editor's text. */
+export interface RangeInlineRange {
+  index: number;
+  length: number;
+}
+
+/** What the range manager asks of the inline editor that an inline root carries. */
+export interface RangeInlineEditor {
+  /** The part of the DOM range inside this editor's text, or null. */
+  toInlineRange(range: Range): RangeInlineRange | null;
+  /** The DOM range of a run of this editor's text, or null. */
+  toDomRange(inlineRange: RangeInlineRange): Range | null;
+}
+
+export type BlockRangeMode = 'all' | 'flat' | 'highest';
+
+export interface SelectedBlocksByRangeOptions {
+  mode?: BlockRangeMode;
+  match?: (block: BlockComponent) => boolean;
+}
+
+const INLINE_ROOT_ATTR = 'data-v-root';
+
+function elementOf(node: Node): Element | null {
+  return node instanceof Element ? node : node.parentElement;
+}
+
+function isSyncExcluded(element: Element): boolean {
+  return !!element.closest(`[${RANGE_SYNC_EXCLUDE_ATTR}="true"]`);
+}
+
+function inlineEditorOf(root: Element | null): RangeInlineEditor | null {
+  if (!root || isSyncExcluded(root)) return null;
+  return (root as Element & { inlineEditor?: RangeInlineEditor }).inlineEditor ?? null;
+}
+
+/** Whether the page's focus is in this editor, outside every element that manages its own. */
+export function isActiveInEditor(host: Element): boolean {
+  const focused = document.activeElement;
+  if (!focused || isSyncExcluded(focused)) return false;
+  return focused.closest('editor-host') === host;
+}
+
+/**
+ * Converts between the page's one native selection and the editor's text selections, and
+ * answers which blocks and inline editors a DOM range touches.
+ */
+export class RangeManager extends LifeCycleWatcher {
+  static override key = 'rangeManager';
+
+  private get _host() {
+    return this.std.host;
+  }
+
+  /** The first range of the document selection: null without a range, undefined without one. */
+  get value(): Range | null | undefined {
+    const selection = document.getSelection();
+    if (!selection) return undefined;
+    return selection.rangeCount > 0 ? selection.getRangeAt(0) : null;
+  }
+
+  set(range: Range): void {
+    const selection = document.getSelection();
+    if (!selection) return;
+    selection.removeAllRanges();
+    selection.addRange(range);
+  }
+
+  /** Removes the document selection and lets go of the focus the editor's text holds. */
+  clear(): void {
+    const selection = document.getSelection();
+    if (!selection) return;
+    selection.removeAllRanges();
+    const host = this._host;
+    if (document.activeElement === host) return;
+    const editable = host.querySelector<HTMLElement>('[contenteditable="true"]');
+    if (editable && document.activeElement && editable.contains(document.activeElement)) {
+      editable.blur();
+    }
+    (document.activeElement as HTMLElement | null)?.blur?.();
+  }
+
+  getClosestBlock(node: Node): BlockComponent | null {
+    const block = elementOf(node)?.closest(`[${BLOCK_ID_ATTR}]`);
+    if (!block || isSyncExcluded(block)) return null;
+    return block as BlockComponent;
+  }
+
+  getClosestInlineEditor(node: Node): RangeInlineEditor | null {
+    return inlineEditorOf(elementOf(node)?.closest(`[${INLINE_ROOT_ATTR}]`) ?? null);
+  }
+
+  /** The inline editor of a block, by the block's id. */
+  queryInlineEditorByPath(blockId: string): RangeInlineEditor | null {
+    const block = this.std.view.getBlock(blockId);
+    return inlineEditorOf(block?.querySelector(`[${INLINE_ROOT_ATTR}]`) ?? null);
+  }
+
+  /**
+   * The block elements a range touches, in document order. "all" keeps the ancestors of the
+   * first block that the range meets; "flat" starts at the first block; "highest" leaves out
+   * every block inside an earlier one.
+   */
+  getSelectedBlockComponentsByRange(
+    range: Range,
+    { mode = 'all', match = () => true }: SelectedBlocksByRangeOptions = {}
+  ): BlockComponent[] {
+    const candidates = this._host.querySelectorAll<BlockComponent>(
+      `[${BLOCK_ID_ATTR}]:not([${RANGE_QUERY_EXCLUDE_ATTR}="true"])`
+    );
+    const touched = [...candidates].filter(block => range.intersectsNode(block) && match(block));
+    const first = this.getClosestBlock(range.startContainer);
+    const start = first ? touched.indexOf(first) : -1;
+    if (start < 0) return [];
+    if (mode === 'all') return touched;
+    const fromFirst = touched.slice(start);
+    if (mode === 'flat') return fromFirst;
+    const highest: BlockComponent[] = [];
+    let parent = first!;
+    for (const block of fromFirst) {
+      if (block !== parent && parent.contains(block)) continue;
+      highest.push(block);
+      parent = block;
+    }
+    return highest;
+  }
+
+  /** The text selection of a DOM range; the blocks between its two ends are implied. */
+  rangeToTextSelection(range: Range, reverse = false): TextSelection | null {
+    const startBlock = this.getClosestBlock(range.startContainer);
+    const endBlock = this.getClosestBlock(range.endContainer);
+    if (!startBlock || !endBlock) return null;
+    const startEditor = this.getClosestInlineEditor(range.startContainer);
+    const endEditor = this.getClosestInlineEditor(range.endContainer);
+    if (!startEditor || !endEditor) return null;
+    const from = startEditor.toInlineRange(range);
+    const to = endEditor.toInlineRange(range);
+    if (!from || !to) return null;
+    return this.std.selection.create(TextSelection, {
+      from: { blockId: startBlock.blockId, index: from.index, length: from.length },
+      to:
+        startBlock === endBlock
+          ? null
+          : { blockId: endBlock.blockId, index: to.index, length: to.length },
+      reverse,
+    });
+  }
+
+  syncRangeToTextSelection(range: Range | null, reverse = false): void {
+    const selection = range ? this.rangeToTextSelection(range, reverse) : null;
+    if (selection) this.std.selection.setGroup('note', [selection]);
+    else this.std.selection.clear(['text']);
+  }
+
+  /** The DOM range of a text selection, from its first character to its last. */
+  textSelectionToRange(selection: TextSelection): Range | null {
+    const { from, to } = selection;
+    const fromEditor = this.queryInlineEditorByPath(from.blockId);
+    if (!fromEditor) return null;
+    if (selection.isInSameBlock()) return fromEditor.toDomRange(from);
+    if (!to) return null;
+    const toEditor = this.queryInlineEditorByPath(to.blockId);
+    if (!toEditor) return null;
+    const fromRange = fromEditor.toDomRange(from);
+    const toRange = toEditor.toDomRange(to);
+    if (!fromRange || !toRange) return null;
+    const range = document.createRange();
+    range.setStart(fromRange.startContainer, fromRange.startOffset);
+    range.setEnd(toRange.endContainer, toRange.endOffset);
+    return range;
+  }
+
+  syncTextSelectionToRange(selection: TextSelection): void {
+    const range = this.textSelectionToRange(selection);
+    if (range) this.set(range);
+    else this.clear();
+  }
+}
