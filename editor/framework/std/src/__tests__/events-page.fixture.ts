@@ -13,7 +13,6 @@ import {
 } from '../event/base';
 import type { UIEventHandler } from '../scope/event-binder';
 import { KeymapExtension } from '../event/keymap-extension';
-import type { RangeInlineEditor, RangeInlineRange } from '../range/range-manager';
 import { BlockService } from '../scope/extension/block-service';
 import { FlavourExtension } from '../scope/extension/flavour';
 import { WidgetViewExtension } from '../scope/extension/widget-view';
@@ -24,6 +23,7 @@ import type { BlockComponent } from '../view/block-component';
 import type { WidgetComponent } from '../view/widget-component';
 import { componentViewExtensions, defineComponentBlocks } from './component-blocks';
 import { buildPage, createTestStore } from './fixtures';
+import { attachPlainTextEditors } from './plain-text-editor';
 
 defineComponentBlocks();
 
@@ -463,31 +463,6 @@ async function detachAndAttach() {
   placeCaret(0, 0, 1);
 }
 
-/** Stands in for an inline editor over a paragraph's one text node. */
-class PlainTextEditor implements RangeInlineEditor {
-  constructor(private readonly _root: HTMLElement) {}
-
-  private get _node(): Text {
-    return [...this._root.childNodes].find(node => node instanceof Text)!;
-  }
-
-  toInlineRange(range: Range): RangeInlineRange | null {
-    const holdsStart = this._root.contains(range.startContainer);
-    const holdsEnd = this._root.contains(range.endContainer);
-    if (!holdsStart && !holdsEnd) return null;
-    const start = holdsStart ? range.startOffset : 0;
-    const end = holdsEnd ? range.endOffset : this._node.length;
-    return { index: start, length: end - start };
-  }
-
-  toDomRange({ index, length }: RangeInlineRange): Range {
-    const range = document.createRange();
-    range.setStart(this._node, index);
-    range.setEnd(this._node, index + length);
-    return range;
-  }
-}
-
 /**
  * Paragraphs a to e, nested as a > b > c and d > e under the note, each text an inline root;
  * three more of ten characters for the text selections.
@@ -506,10 +481,7 @@ async function rangeQueries() {
     },
   });
   const { std } = editor;
-  for (const element of editor.host.querySelectorAll<HTMLElement>('.text')) {
-    element.setAttribute('data-v-root', 'true');
-    Object.assign(element, { inlineEditor: new PlainTextEditor(element) });
-  }
+  attachPlainTextEditors(editor.host);
   const byText = (text: string) =>
     [...editor.host.querySelectorAll<HTMLElement>('.text')].find(e => e.textContent === text)!;
   const nodeOf = (text: string) => [...byText(text).childNodes].find(n => n instanceof Text)!;

@@ -1,0 +1,36 @@
+import type { Command } from '../../../framework/std/src';
+import type { BlockModel } from '../../../framework/store/src';
+import { getSelectedBlocksCommand, type GetSelectedBlocksInput } from './get-selected-blocks';
+import {
+  getBlockSelectionsCommand,
+  getImageSelectionsCommand,
+  getSurfaceSelectionCommand,
+  getTextSelectionCommand,
+} from './selection-getters';
+
+/**
+ * The models of the selected blocks, from the editor's current selections alone; an empty list
+ * when nothing is selected. Always goes on.
+ */
+export const getSelectedModelsCommand: Command<
+  Pick<GetSelectedBlocksInput, 'types' | 'mode'>,
+  { selectedModels: BlockModel[] }
+> = (ctx, next) => {
+  const { std, types = ['block', 'text', 'image', 'surface'], mode = 'flat' } = ctx;
+  let selectedModels: BlockModel[] = [];
+  std.command
+    .chain()
+    .tryAll(chain => [
+      chain.pipe(getTextSelectionCommand),
+      chain.pipe(getBlockSelectionsCommand),
+      chain.pipe(getImageSelectionsCommand),
+      chain.pipe(getSurfaceSelectionCommand),
+    ])
+    .pipe(getSelectedBlocksCommand, { types, mode })
+    .pipe((blocksCtx: { selectedBlocks?: { model: BlockModel }[] }, collect) => {
+      selectedModels = (blocksCtx.selectedBlocks ?? []).map(block => block.model);
+      collect();
+    })
+    .run();
+  next({ selectedModels });
+};

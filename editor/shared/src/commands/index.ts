@@ -1,0 +1,3 @@
+export * from './get-selected-blocks';
+export * from './get-selected-models';
+export * from './selection-getters';

@@ -1,0 +1,3 @@
+export * from './auto-clear-selection-service';
+export * from './highlight';
+export * from './image';
