@@ -12,6 +12,7 @@ import {
   UIEventStateContext,
 } from '../event/base';
 import type { UIEventHandler } from '../scope/event-binder';
+import { KeyboardControl } from '../event/control/keyboard';
 import { KeymapExtension } from '../event/keymap-extension';
 import { BlockService } from '../scope/extension/block-service';
 import { FlavourExtension } from '../scope/extension/flavour';
@@ -182,6 +183,25 @@ async function twoHosts() {
       const key = context.get('keyboardState').raw.key;
       if (!MODIFIER_KEYS.has(key)) log.push(`${name}:${key}`);
     });
+  }
+}
+
+/** Two editors over each other's edge and a text field beside them, each editor logging its keys. */
+async function pointerActivation() {
+  await twoHosts();
+  const input = document.createElement('input');
+  input.id = 'outside-input';
+  document.body.append(input);
+}
+
+/** A keyboard control as it is on Android, binding a Backspace entry for one block. */
+async function androidPatch() {
+  const editor = await mount();
+  const control = new KeyboardControl(editor.std.event, { isAndroid: true });
+  control.bindHotkey({ Backspace: logger('Backspace', true) }, { blockId: 'some-other-block' });
+  editor.std.event.active = true;
+  for (const inputType of ['insertText', 'deleteContentBackward']) {
+    textOf(editor, 0).dispatchEvent(new InputEvent('beforeinput', { inputType, bubbles: true }));
   }
 }
 
@@ -552,5 +572,7 @@ Object.assign(globalThis, {
     reattach,
     detachAndAttach,
     rangeQueries,
+    pointerActivation,
+    androidPatch,
   },
 });

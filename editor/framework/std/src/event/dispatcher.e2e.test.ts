@@ -75,6 +75,34 @@ describe('two editors on a page', () => {
   });
 });
 
+describe('activation by the pointer', () => {
+  it('activates the editor the pointer enters, unless a text field outside has the focus', async () => {
+    await open('pointerActivation');
+    const active = () =>
+      page().evaluate(() =>
+        (globalThis as any).editorEvents.editors.map((e: any) => e.std.event.active)
+      );
+    const boxes = await page().evaluate(() =>
+      [...document.querySelectorAll('editor-host')].map(host => {
+        const { x, y, width, height } = host.getBoundingClientRect();
+        return { x: x + width / 2, y: y + height / 2 };
+      })
+    );
+    await page().mouse.move(boxes[0]!.x, boxes[0]!.y);
+    expect(await active()).toEqual([true, false]);
+    await page().mouse.move(boxes[1]!.x, boxes[1]!.y);
+    expect(await active()).toEqual([false, true]);
+    await page().focus('#outside-input');
+    await page().mouse.move(boxes[0]!.x, boxes[0]!.y);
+    expect(await active()).toEqual([false, false]);
+  });
+
+  it('offers an Android backward deletion to the Backspace entry, as a global handler', async () => {
+    await open('androidPatch');
+    expect(await takeLog()).toEqual(['Backspace']);
+  });
+});
+
 describe('key names on Linux', () => {
   it('runs Mod- bindings on Ctrl, through the base name for Shift, and lets the input that follows arrive', async () => {
     await open('keyNames');

@@ -119,7 +119,7 @@ export function bindKeymap(
 export function androidBindKeymapPatch(keymap: Keymap): KeyHandler {
   return context => {
     const event = context.get('defaultState').event;
-    if (!(event instanceof InputEvent)) return false;
+    if (typeof InputEvent === 'undefined' || !(event instanceof InputEvent)) return false;
     if (event.inputType === 'deleteContentBackward' && 'Backspace' in keymap) {
       return keymap['Backspace']!(context);
     }
