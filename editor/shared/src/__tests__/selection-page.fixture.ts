@@ -26,12 +26,7 @@ import {
   type GetSelectedBlocksInput,
 } from '../commands/get-selected-blocks';
 import { getSelectedModelsCommand } from '../commands/get-selected-models';
-import {
-  getBlockSelectionsCommand,
-  getImageSelectionsCommand,
-  getSurfaceSelectionCommand,
-  getTextSelectionCommand,
-} from '../commands/selection-getters';
+import { currentSelectionGetters } from '../commands/selection-getters';
 import { ImageSelection, ImageSelectionExtension } from '../selection/image';
 
 class ShBlock extends BlockComponent {
@@ -110,12 +105,7 @@ async function selectedBlocks() {
     std.selection.set(selections);
     const [ok, ctx] = std.command
       .chain()
-      .tryAll(chain => [
-        chain.pipe(getTextSelectionCommand),
-        chain.pipe(getBlockSelectionsCommand),
-        chain.pipe(getImageSelectionsCommand),
-        chain.pipe(getSurfaceSelectionCommand),
-      ])
+      .tryAll(currentSelectionGetters)
       .pipe(getSelectedBlocksCommand, input)
       .run();
     return ok ? ctx.selectedBlocks.map(view => nameOf.get(view.blockId)) : 'stopped';

@@ -1,12 +1,7 @@
 import type { Command } from '../../../framework/std/src';
 import type { BlockModel } from '../../../framework/store/src';
 import { getSelectedBlocksCommand, type GetSelectedBlocksInput } from './get-selected-blocks';
-import {
-  getBlockSelectionsCommand,
-  getImageSelectionsCommand,
-  getSurfaceSelectionCommand,
-  getTextSelectionCommand,
-} from './selection-getters';
+import { currentSelectionGetters } from './selection-getters';
 
 /**
  * The models of the selected blocks, from the editor's current selections alone; an empty list
@@ -20,12 +15,7 @@ export const getSelectedModelsCommand: Command<
   let selectedModels: BlockModel[] = [];
   std.command
     .chain()
-    .tryAll(chain => [
-      chain.pipe(getTextSelectionCommand),
-      chain.pipe(getBlockSelectionsCommand),
-      chain.pipe(getImageSelectionsCommand),
-      chain.pipe(getSurfaceSelectionCommand),
-    ])
+    .tryAll(currentSelectionGetters)
     .pipe(getSelectedBlocksCommand, { types, mode })
     .pipe((blocksCtx: { selectedBlocks?: { model: BlockModel }[] }, collect) => {
       selectedModels = (blocksCtx.selectedBlocks ?? []).map(block => block.model);

@@ -3,6 +3,7 @@ import {
   SurfaceSelection,
   TextSelection,
   type Command,
+  type CommandChain,
 } from '../../../framework/std/src';
 import { ImageSelection } from '../selection/image';
 
@@ -41,3 +42,13 @@ export const getSurfaceSelectionCommand: Command<
   const currentSurfaceSelection = ctx.std.selection.find(SurfaceSelection);
   if (currentSurfaceSelection) next({ currentSurfaceSelection });
 };
+
+/** The four getters as alternatives of a `tryAll`: text, block, image, surface. */
+export function currentSelectionGetters(chain: CommandChain): CommandChain<object>[] {
+  return [
+    chain.pipe(getTextSelectionCommand),
+    chain.pipe(getBlockSelectionsCommand),
+    chain.pipe(getImageSelectionsCommand),
+    chain.pipe(getSurfaceSelectionCommand),
+  ];
+}
