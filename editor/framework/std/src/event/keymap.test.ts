@@ -56,10 +56,11 @@ describe('key-binding names', () => {
     const first = () => true;
     const second = () => true;
     const bad: string[] = [];
-    const copy = normalize({ 'Ctrl-a': first, 'Control-a': second, 'Hyper-b': first }, name =>
-      bad.push(name)
+    const copy = normalize(
+      { 'Ctrl-a': first, 'Control-a': second, 'Hyper-b': first, 'Mod-c': first },
+      { isMac: true, onInvalid: name => void bad.push(name) }
     );
-    expect(copy).toEqual({ 'Ctrl-a': second });
+    expect(copy).toEqual({ 'Ctrl-a': second, 'Meta-c': first });
     expect(Object.getPrototypeOf(copy)).toBeNull();
     expect(bad).toEqual(['Hyper-b']);
   });

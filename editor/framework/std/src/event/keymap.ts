@@ -66,21 +66,31 @@ export function modifiers(name: string, event: KeyboardEvent, shift = true): str
   return name;
 }
 
+export interface NormalizeOptions {
+  /** Where "Mod" is Meta. */
+  isMac?: boolean;
+  /** Takes an entry whose name cannot be read; without it such an entry throws. */
+  onInvalid?: (name: string, error: BrakkelError) => void;
+}
+
 /**
  * A copy of the keymap under canonical names; of two names that mean one binding the later
  * wins. An entry whose name cannot be read goes to `onInvalid` and is left out.
  */
 export function normalize(
   keymap: Keymap,
-  onInvalid: (name: string, error: BrakkelError) => void = (_name, error) => {
-    throw error;
-  }
+  {
+    isMac = IS_MAC,
+    onInvalid = (_name, error) => {
+      throw error;
+    },
+  }: NormalizeOptions = {}
 ): Keymap {
   const copy: Keymap = Object.create(null);
   for (const name of Object.keys(keymap)) {
     let canonical: string;
     try {
-      canonical = normalizeKeyName(name);
+      canonical = normalizeKeyName(name, isMac);
     } catch (error) {
       if (!(error instanceof BrakkelError)) throw error;
       onInvalid(name, error);
@@ -108,11 +118,8 @@ export function matchKeymap(map: Keymap, context: UIEventStateContext): boolean 
 }
 
 /** A "keyDown" handler that runs the keymap's entry for the pressed key. */
-export function bindKeymap(
-  keymap: Keymap,
-  onInvalid?: (name: string, error: BrakkelError) => void
-): KeyHandler {
-  return context => matchKeymap(normalize(keymap, onInvalid), context);
+export function bindKeymap(keymap: Keymap, options?: NormalizeOptions): KeyHandler {
+  return context => matchKeymap(normalize(keymap, options), context);
 }
 
 /** A "beforeInput" handler offering a backward deletion to the keymap's "Backspace" entry. */

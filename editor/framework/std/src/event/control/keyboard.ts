@@ -34,7 +34,7 @@ export class KeyboardControl {
     return this._composing;
   }
 
-  bindHotkey(keymap: Keymap, options?: EventOptions): () => void {
+  bindHotkey(keymap: Keymap, eventOptions?: EventOptions): () => void {
     // A name that cannot be read is reported once and left out, now or when it is added later;
     // the rest of the keymap keeps working.
     const reported = new Set<string>();
@@ -43,13 +43,14 @@ export class KeyboardControl {
       reported.add(name);
       console.error(`${error.message} (key binding "${name}" left out)`);
     };
-    normalize(keymap, onInvalid);
-    const match = bindKeymap(keymap, onInvalid);
+    const options = { isMac: this._isMac, onInvalid };
+    normalize(keymap, options);
+    const match = bindKeymap(keymap, options);
     const disposers = [
       this._dispatcher.add(
         'keyDown',
         context => (this._composing ? false : match(context)),
-        options
+        eventOptions
       ),
     ];
     if (this._isAndroid) {
