@@ -49,6 +49,10 @@ export class EditorHost extends SignalWatcher(WithDisposable(ShadowlessElement))
   // a root block never mounted it.
   private _mounted = false;
 
+  get command() {
+    return this.std.command;
+  }
+
   get event() {
     return this.std.event;
   }
