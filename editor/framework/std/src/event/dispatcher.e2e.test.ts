@@ -95,6 +95,13 @@ describe('activation by the pointer', () => {
     await page().focus('#outside-input');
     await page().mouse.move(boxes[0]!.x, boxes[0]!.y);
     expect(await active()).toEqual([false, false]);
+    // The page going to the background ends the active editor too.
+    await page().evaluate(() => {
+      (globalThis as any).editorEvents.editors[1].std.event.active = true;
+      Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    });
+    expect(await active()).toEqual([false, false]);
   });
 
   it('offers an Android backward deletion to the Backspace entry, as a global handler', async () => {
