@@ -100,6 +100,7 @@ describe('FoundationStoreExtension in a store scope', () => {
       'text',
       'surface',
       'cursor',
+      'highlight',
     ]);
     const factory = store.provider.get(PlainTextAdapterFactoryIdentifier);
     expect(store.provider.get(PlainTextAdapterFactoryIdentifier)).toBe(factory);

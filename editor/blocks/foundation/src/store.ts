@@ -1,5 +1,5 @@
 import { StoreExtensionProvider, type ExtensionContext } from '../../../ext-loader/src';
-import { PlainTextAdapterFactoryExtension } from '../../../shared/src';
+import { HighlightSelectionExtension, PlainTextAdapterFactoryExtension } from '../../../shared/src';
 import {
   BlockSelectionExtension,
   CursorSelectionExtension,
@@ -8,9 +8,9 @@ import {
 } from '../../../framework/std/src';
 
 /**
- * What every document's store scope holds before any block: the runtime selection kinds and the
- * format adapter factories. It comes first in the store provider list, so its registrations lead
- * every family they belong to.
+ * What every document's store scope holds before any block: the runtime selection kinds, the
+ * highlight selection and the format adapter factories. It comes first in the store provider
+ * list, so its registrations lead every family they belong to.
  */
 export class FoundationStoreExtension extends StoreExtensionProvider {
   override name = 'foundation';
@@ -22,6 +22,7 @@ export class FoundationStoreExtension extends StoreExtensionProvider {
       TextSelectionExtension,
       SurfaceSelectionExtension,
       CursorSelectionExtension,
+      HighlightSelectionExtension,
     ]);
     context.register([PlainTextAdapterFactoryExtension]);
   }
