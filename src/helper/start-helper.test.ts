@@ -77,7 +77,7 @@ describe('helper frame', () => {
     expect(meta.handlers.map(([ns, keys]) => [ns, keys.length])).toEqual([
       ['db', 4],
       ['nbstore', 27],
-      ['workspace', 4],
+      ['workspace', 5],
       ['dialog', 3],
       ['test', 3],
     ]);
@@ -92,6 +92,7 @@ describe('helper frame', () => {
       'moveToTrash',
       'getBackupWorkspaces',
       'deleteBackupWorkspace',
+      'exists',
     ]);
     expect(meta.handlers[3]![1]).toEqual(['loadDBFile', 'saveDBFileAs', 'selectDBFileLocation']);
     expect(meta.events).toEqual([

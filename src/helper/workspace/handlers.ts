@@ -58,6 +58,15 @@ export async function deleteWorkspace(universalId: string): Promise<void> {
   }
 }
 
+/**
+ * Whether the space's current database file exists. Only looks: unlike opening the space, it
+ * creates no folder and no file, so a page can drop a listed workspace whose files are gone.
+ */
+export async function workspaceExists(universalId: string): Promise<boolean> {
+  const { peer, type, id } = parseUniversalId(universalId);
+  return existsSync(await getSpaceDBPath(peer, type, id));
+}
+
 /** The first free backup folder name for the id: the id, then the id with ".2", ".3", ... */
 async function freeBackupName(id: string): Promise<string> {
   for (let n = 1; ; n++) {

@@ -117,7 +117,11 @@ describe('workspace namespace', () => {
   it('deletes a workspace without keeping a backup', async () => {
     const uid = await makeWorkspace('abc', 'Novel', ['p1']);
     legacyFolder('abc', 'Old');
+    expect(await workspaceHandlers.exists(uid)).toBe(true);
     await workspaceHandlers.delete(uid);
+    expect(readdirSync(join(data, 'workspaces', 'local'))).toEqual([]);
+    // Asking again creates nothing back.
+    expect(await workspaceHandlers.exists(uid)).toBe(false);
     expect(readdirSync(join(data, 'workspaces', 'local'))).toEqual([]);
     expect(existsSync(join(data, 'workspaces', 'abc'))).toBe(false);
     expect(existsSync(trash())).toBe(false);
@@ -131,6 +135,7 @@ describe('workspace namespace', () => {
     const uid = await makeWorkspace('abc', 'Novel', []);
     await expect(workspaceHandlers.delete(id)).rejects.toThrow();
     await expect(workspaceHandlers.moveToTrash(id)).rejects.toThrow();
+    await expect(workspaceHandlers.exists(id)).rejects.toThrow();
     await expect(workspaceHandlers.deleteBackupWorkspace('..')).rejects.toThrow(/Storage path/);
     expect(existsSync(join(data, 'workspaces', 'local', 'abc', 'storage.db'))).toBe(true);
     await getDocStoragePool().disconnect(uid);
