@@ -40,4 +40,29 @@ describe('DocFrontend', () => {
     for (const bin of storage.stored) Y.applyUpdate(stored, bin);
     expect(stored.getText('t').toString()).toBe('first second');
   });
+
+  it('waits for the stored state of a connected document, and not at all for a failed read', async () => {
+    const source = new Y.Doc();
+    source.getText('t').insert(0, 'stored');
+    let fail = false;
+    const storage = new (class extends DummyDocStorage {
+      override async getDoc(docId: string) {
+        if (fail) throw new Error('read failed');
+        return { docId, bin: Y.encodeStateAsUpdate(source), timestamp: new Date() };
+      }
+    })();
+    const errors: unknown[] = [];
+    const frontend = new DocFrontend(storage, { onError: error => errors.push(error) });
+    const doc = new Y.Doc({ guid: 'chapter' });
+    frontend.connectDoc(doc);
+    expect(doc.getText('t').toString()).toBe('');
+    await frontend.waitForDocLoaded('chapter');
+    expect(doc.getText('t').toString()).toBe('stored');
+
+    fail = true;
+    frontend.connectDoc(new Y.Doc({ guid: 'broken' }));
+    await frontend.waitForDocLoaded('broken');
+    expect(errors).toHaveLength(1);
+    await frontend.waitForDocLoaded('never-connected');
+  });
 });

@@ -15,6 +15,8 @@ interface Connected {
   saving: boolean;
   retry: ReturnType<typeof setTimeout> | null;
   saved: (() => void)[];
+  /** Settles once what the storage held has been applied (or the read failed). */
+  loaded: Promise<void>;
   dispose: () => void;
 }
 
@@ -65,6 +67,7 @@ export class DocFrontend {
       saving: false,
       retry: null,
       saved: [],
+      loaded: Promise.resolve(),
       dispose: () => {
         doc.off('update', onUpdate);
         doc.off('destroy', onDestroy);
@@ -76,13 +79,22 @@ export class DocFrontend {
     doc.on('update', onUpdate);
     doc.on('destroy', onDestroy);
     this._docs.set(docId, entry);
-    this.storage
+    entry.loaded = this.storage
       .getDoc(docId)
       .then(record => {
         if (record && this._docs.get(docId) === entry) Y.applyUpdate(doc, record.bin, this.origin);
       })
       .catch(this._onError);
     return entry.dispose;
+  }
+
+  /**
+   * Resolves once the connected document holds what the storage had when it was connected; at
+   * once for a document that is not connected. A failed read is reported to `onError` and
+   * resolves as well, so callers never hang on a broken storage.
+   */
+  waitForDocLoaded(docId: string): Promise<void> {
+    return this._docs.get(docId)?.loaded ?? Promise.resolve();
   }
 
   /** Resolves once every change made so far to the document has been stored. */
