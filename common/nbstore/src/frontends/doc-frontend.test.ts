@@ -46,7 +46,7 @@ describe('DocFrontend', () => {
     source.getText('t').insert(0, 'stored');
     let fail = false;
     const storage = new (class extends DummyDocStorage {
-      override async getDoc(docId: string) {
+      override async getDoc(docId: string): Promise<any> {
         if (fail) throw new Error('read failed');
         return { docId, bin: Y.encodeStateAsUpdate(source), timestamp: new Date() };
       }

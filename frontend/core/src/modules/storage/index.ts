@@ -1,19 +1,26 @@
 import type { Framework } from '../../../../../common/infra/src/framework/framework';
 import { DesktopApiService } from '../desktop-api/desktop-api-service';
 import { GlobalCache, GlobalSessionState, GlobalState } from './identifiers';
+import { DesktopNbstoreProvider, NbstoreProvider, NbstoreService } from './nbstore';
 import { GlobalCacheService, GlobalSessionStateService, GlobalStateService } from './services';
 import { SharedStorageMemento } from './shared-storage-memento';
 import { WebStorageMemento } from './web-storage-memento';
 
 export * from './identifiers';
+export * from './nbstore';
+export * from './shared-storage-worker';
 export * from './safe-local-storage';
 export * from './services';
 export { SharedStorageMemento } from './shared-storage-memento';
 export { WebStorageMemento } from './web-storage-memento';
 
-/** The services over the global stores; their implementations come from the functions below. */
+/**
+ * The services over the global stores and the stores of the storage worker; their
+ * implementations come from the functions below.
+ */
 export function configureStorageModule(framework: Framework): void {
   framework
+    .service(NbstoreService, [NbstoreProvider])
     .service(GlobalStateService, [GlobalState])
     .service(GlobalCacheService, [GlobalCache])
     .service(GlobalSessionStateService, [GlobalSessionState]);
@@ -32,9 +39,13 @@ export function configureSessionStorageImpls(framework: Framework): void {
   });
 }
 
-/** The global state and cache of a desktop page: the bridge's shared-storage mirrors. */
+/**
+ * The global state and cache of a desktop page, the bridge's shared-storage mirrors, and its
+ * stores, all in the shared storage worker.
+ */
 export function configureDesktopStorageImpls(framework: Framework): void {
   framework
+    .impl(NbstoreProvider, DesktopNbstoreProvider, [DesktopApiService])
     .impl(
       GlobalState,
       (desktopApi: DesktopApiService) =>
