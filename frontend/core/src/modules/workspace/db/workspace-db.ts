@@ -1,0 +1,157 @@
+import type { Observable } from 'rxjs';
+import * as Y from 'yjs';
+
+import { Entity } from '../../../../../../common/infra/src/framework/components/entity';
+import { Service } from '../../../../../../common/infra/src/framework/components/service';
+import { LiveData } from '../../../../../../common/infra/src/livedata/livedata';
+import {
+  createORMClient,
+  type ORMClient,
+  type Table,
+} from '../../../../../../common/infra/src/orm/client';
+import { tableDocName, userdataTableDocName } from '../../../../../../common/infra/src/orm/doc-names';
+import type {
+  CreateEntityInput,
+  DBSchemaBuilder,
+  PrimaryKeyValue,
+  TableRecord,
+  TableSchemaBuilder,
+} from '../../../../../../common/infra/src/orm/field-schema';
+import type { WorkspaceServerService } from '../services/server';
+import type { WorkspaceService } from '../services/workspace';
+import { OrvaneDBSchema, OrvaneUserdataDBSchema } from './schema';
+
+/** One table of a workspace database; `isReady$` turns true once its stored rows are in. */
+export class WorkspaceDBTable<S extends TableSchemaBuilder> extends Entity<{
+  table: Table<S>;
+  storageDocId: string;
+  ready: Promise<void>;
+}> {
+  readonly isReady$ = new LiveData(false);
+
+  constructor() {
+    super();
+    void this.props.ready.then(() => this.isReady$.next(true));
+  }
+
+  get storageDocId(): string {
+    return this.props.storageDocId;
+  }
+
+  create(record: CreateEntityInput<S>): TableRecord<S> {
+    return this.props.table.create(record);
+  }
+  update(id: PrimaryKeyValue<S>, patch: Partial<TableRecord<S>>) {
+    return this.props.table.update(id, patch);
+  }
+  upsert(record: CreateEntityInput<S>): TableRecord<S> {
+    return this.props.table.upsert(record);
+  }
+  delete(id: PrimaryKeyValue<S>): boolean {
+    return this.props.table.delete(id);
+  }
+  get(id: PrimaryKeyValue<S>): TableRecord<S> | null {
+    return this.props.table.get(id);
+  }
+  get$(id: PrimaryKeyValue<S>): Observable<TableRecord<S> | null> {
+    return this.props.table.get$(id);
+  }
+  find(where?: Partial<TableRecord<S>>): TableRecord<S>[] {
+    return this.props.table.find(where);
+  }
+  find$(where?: Partial<TableRecord<S>>): Observable<TableRecord<S>[]> {
+    return this.props.table.find$(where);
+  }
+  keys(): PrimaryKeyValue<S>[] {
+    return this.props.table.keys();
+  }
+}
+
+export type WorkspaceDBTables<S extends DBSchemaBuilder> = {
+  readonly [K in keyof S]: WorkspaceDBTable<S[K]>;
+};
+
+interface WorkspaceDBProps<S extends DBSchemaBuilder> {
+  db: ORMClient<S>;
+  schema: S;
+  storageDocId(tableName: string): string;
+  ready(tableName: string): Promise<void>;
+}
+
+/** A database of typed tables, each table a member named after it. */
+export class WorkspaceDB<S extends DBSchemaBuilder> extends Entity<WorkspaceDBProps<S>> {
+  constructor() {
+    super();
+    for (const name of Object.keys(this.props.schema)) {
+      const table = this.framework.createEntity(WorkspaceDBTable, {
+        table: this.props.db[name as keyof S],
+        storageDocId: this.props.storageDocId(name),
+        ready: this.props.ready(name),
+      });
+      Object.defineProperty(this, name, { value: table, enumerable: true });
+    }
+  }
+}
+
+export type OrvaneWorkspaceDB = WorkspaceDB<OrvaneDBSchema> & WorkspaceDBTables<OrvaneDBSchema>;
+export type OrvaneUserdataDB = WorkspaceDB<OrvaneUserdataDBSchema> &
+  WorkspaceDBTables<OrvaneUserdataDBSchema>;
+
+const WorkspaceDBClient = createORMClient(OrvaneDBSchema);
+const UserdataDBClient = createORMClient(OrvaneUserdataDBSchema);
+
+/** The workspace's tables and each user's own tables, stored as documents of the workspace. */
+export class WorkspaceDBService extends Service {
+  private _db: OrvaneWorkspaceDB | null = null;
+  private readonly userdata = new Map<string, OrvaneUserdataDB>();
+
+  constructor(
+    private readonly workspaceService: WorkspaceService,
+    readonly workspaceServerService: WorkspaceServerService
+  ) {
+    super();
+  }
+
+  get db(): OrvaneWorkspaceDB {
+    this._db ??= this.build(OrvaneDBSchema, WorkspaceDBClient, tableDocName) as OrvaneWorkspaceDB;
+    return this._db;
+  }
+
+  /** The tables of one user's data; the signed-out user's under "__local__". */
+  userdataDB(userId: string | null | undefined): OrvaneUserdataDB {
+    const key = userId || '';
+    let db = this.userdata.get(key);
+    if (!db) {
+      db = this.build(OrvaneUserdataDBSchema, UserdataDBClient, table =>
+        userdataTableDocName(userId, table)
+      ) as OrvaneUserdataDB;
+      this.userdata.set(key, db);
+    }
+    return db;
+  }
+
+  private build<S extends DBSchemaBuilder>(
+    schema: S,
+    Client: new (provider: { getDoc(name: string): Y.Doc }) => ORMClient<S>,
+    storageDocId: (table: string) => string
+  ) {
+    const collection = this.workspaceService.workspace.docCollection;
+    const docs = new Map<string, Y.Doc>();
+    const docOf = (table: string) => {
+      let doc = docs.get(table);
+      if (!doc) {
+        doc = new Y.Doc({ guid: storageDocId(table) });
+        docs.set(table, doc);
+        collection.connect(doc);
+      }
+      return doc;
+    };
+    const db = new Client({ getDoc: docOf });
+    return this.framework.createEntity(WorkspaceDB, {
+      db,
+      schema,
+      storageDocId,
+      ready: (table: string) => collection.waitForDocLoaded(storageDocId(table)),
+    } satisfies WorkspaceDBProps<S>);
+  }
+}

@@ -1,0 +1,206 @@
+import { nanoid } from 'nanoid';
+import { map } from 'rxjs';
+import * as Y from 'yjs';
+
+import { LiveData } from '../../../../../../common/infra/src/livedata/livedata';
+import type { Memento } from '../../../../../../common/infra/src/storage/memento';
+import { universalId, type StoreOptions } from '../../../../../../common/nbstore/src';
+import type { NbstoreService } from '../../storage/nbstore';
+import { blobCrudOf, DocCollection } from '../doc-collection';
+import type {
+  WorkspaceEngineWorkerInitOptions,
+  WorkspaceFlavourProvider,
+  WorkspaceFlavoursProvider,
+  WorkspaceInitializer,
+} from '../flavour';
+import { LOCAL_FLAVOUR, type WorkspaceMetadata, type WorkspaceProfileInfo } from '../metadata';
+
+/** The global-state key of the ids of the local workspaces, in the order they were made. */
+export const LOCAL_WORKSPACE_IDS_KEY = 'workspace-engine:local-workspace-ids';
+
+/** What the local flavour asks of the helper process (its `workspace` namespace). */
+export interface LocalWorkspaceHelper {
+  /** True or false when the helper could look; nothing when it could not answer. */
+  exists(universalId: string): Promise<boolean | undefined>;
+  delete(universalId: string): Promise<void>;
+}
+
+// The ids this flavour makes and the import gives are short texts of the id alphabet; anything
+// else in the state is not ours to open.
+const VALID_ID = /^[A-Za-z0-9_-]{1,64}$/;
+
+export function localWorkspaceUniversalId(id: string): string {
+  return universalId({ peer: 'local', type: 'workspace', id });
+}
+
+/** The store of a local workspace: its SQLite storages in the helper. */
+export function localStoreOptions(id: string): StoreOptions {
+  const opts = { flavour: 'local', type: 'workspace', id };
+  return {
+    local: {
+      doc: { name: 'SqliteDocStorage', opts },
+      blob: { name: 'SqliteBlobStorage', opts },
+      docSync: { name: 'SqliteDocSyncStorage', opts },
+      blobSync: { name: 'SqliteBlobSyncStorage', opts },
+    },
+  };
+}
+
+/**
+ * The workspaces kept on this machine, one SQLite database each. Their ids live in the global
+ * state; a revalidation drops an id whose database the helper no longer finds, without ever
+ * creating a file for it.
+ */
+export class LocalWorkspaceFlavourProvider implements WorkspaceFlavourProvider {
+  readonly flavour = LOCAL_FLAVOUR;
+  readonly isRevalidating$ = new LiveData(false);
+  readonly workspaces$: LiveData<WorkspaceMetadata[]>;
+  private revalidation: Promise<void> | null = null;
+
+  constructor(
+    private readonly globalState: Memento,
+    private readonly nbstore: NbstoreService,
+    private readonly helper: LocalWorkspaceHelper
+  ) {
+    this.workspaces$ = LiveData.from(
+      globalState
+        .watch<unknown>(LOCAL_WORKSPACE_IDS_KEY)
+        .pipe(map(value => this.idsOf(value).map(id => ({ id, flavour: LOCAL_FLAVOUR })))),
+      []
+    );
+  }
+
+  private idsOf(value: unknown): string[] {
+    if (!Array.isArray(value)) return [];
+    return [...new Set(value.filter((id): id is string => typeof id === 'string' && VALID_ID.test(id)))];
+  }
+
+  private get ids(): string[] {
+    return this.idsOf(this.globalState.get(LOCAL_WORKSPACE_IDS_KEY));
+  }
+
+  /** Registers a workspace id made elsewhere (an imported database file). */
+  addWorkspaceId(id: string): void {
+    if (!VALID_ID.test(id)) throw new Error(`Invalid workspace id: ${id}`);
+    if (!this.ids.includes(id)) this.globalState.set(LOCAL_WORKSPACE_IDS_KEY, [...this.ids, id]);
+  }
+
+  private removeWorkspaceIds(gone: Set<string>): void {
+    const ids = this.ids;
+    if (ids.some(id => gone.has(id))) {
+      this.globalState.set(
+        LOCAL_WORKSPACE_IDS_KEY,
+        ids.filter(id => !gone.has(id))
+      );
+    }
+  }
+
+  revalidate(): void {
+    if (this.revalidation) return;
+    this.isRevalidating$.next(true);
+    this.revalidation = (async () => {
+      const gone = new Set<string>();
+      for (const id of this.ids) {
+        try {
+          if ((await this.helper.exists(localWorkspaceUniversalId(id))) === false) gone.add(id);
+        } catch (error) {
+          console.error('failed to check the workspace database', id, error);
+        }
+      }
+      this.removeWorkspaceIds(gone);
+    })().finally(() => {
+      this.revalidation = null;
+      this.isRevalidating$.next(false);
+    });
+  }
+
+  async createWorkspace(initial: WorkspaceInitializer): Promise<WorkspaceMetadata> {
+    const id = nanoid();
+    const uid = localWorkspaceUniversalId(id);
+    const { store, dispose } = this.nbstore.openStore(uid, localStoreOptions(id));
+    const collection = new DocCollection({ id, blobSync: blobCrudOf(store.blobFrontend) });
+    try {
+      await initial(collection, store.blobStorage, store.docStorage);
+      // Everything written while filling it goes to the database, the root document first.
+      const docs = [collection.doc, ...[...collection.docs.values()].map(doc => doc.spaceDoc)];
+      for (const doc of docs) {
+        const bin = Y.encodeStateAsUpdate(doc);
+        await store.docStorage.pushDocUpdate({ docId: doc.guid, bin });
+      }
+      this.addWorkspaceId(id);
+      return { id, flavour: LOCAL_FLAVOUR };
+    } catch (error) {
+      await this.helper.delete(uid).catch(() => {});
+      throw error;
+    } finally {
+      collection.dispose();
+      dispose();
+    }
+  }
+
+  async deleteWorkspace(id: string): Promise<void> {
+    const uid = localWorkspaceUniversalId(id);
+    await this.helper.delete(uid);
+    // The helper answers a failed delete like a done one; the file tells which it was.
+    if ((await this.helper.exists(uid)) !== false) {
+      throw new Error(`The workspace ${id} could not be deleted`);
+    }
+    this.removeWorkspaceIds(new Set([id]));
+  }
+
+  /** Opens the store only for a workspace whose database is there, so reading creates nothing. */
+  private async withStore<T>(
+    id: string,
+    read: (store: ReturnType<NbstoreService['openStore']>['store']) => Promise<T>
+  ): Promise<T | undefined> {
+    if (!VALID_ID.test(id)) return undefined;
+    const uid = localWorkspaceUniversalId(id);
+    if ((await this.helper.exists(uid)) !== true) return undefined;
+    const { store, dispose } = this.nbstore.openStore(uid, localStoreOptions(id));
+    try {
+      return await read(store);
+    } finally {
+      dispose();
+    }
+  }
+
+  async getWorkspaceProfile(id: string): Promise<WorkspaceProfileInfo | undefined> {
+    return this.withStore(id, async store => {
+      const record = await store.docStorage.getDoc(id);
+      const doc = new Y.Doc({ guid: id });
+      try {
+        if (record) Y.applyUpdate(doc, record.bin);
+        const meta = doc.getMap('meta');
+        const name = meta.get('name');
+        const avatar = meta.get('avatar');
+        return {
+          name: typeof name === 'string' ? name : undefined,
+          avatar: typeof avatar === 'string' ? avatar : undefined,
+          isOwner: true,
+          isAdmin: true,
+          isTeam: false,
+        };
+      } finally {
+        doc.destroy();
+      }
+    });
+  }
+
+  async getWorkspaceBlob(id: string, key: string): Promise<Blob | null> {
+    const blob = await this.withStore(id, store => store.blobStorage.get(key));
+    return blob ? new Blob([blob.data as BlobPart], { type: blob.mime }) : null;
+  }
+
+  getEngineWorkerInitOptions(id: string): WorkspaceEngineWorkerInitOptions {
+    return { key: localWorkspaceUniversalId(id), options: localStoreOptions(id) };
+  }
+}
+
+/** The one flavour of this application. */
+export class LocalWorkspaceFlavoursProvider implements WorkspaceFlavoursProvider {
+  readonly workspaceFlavours$: LiveData<WorkspaceFlavourProvider[]>;
+
+  constructor(readonly local: LocalWorkspaceFlavourProvider) {
+    this.workspaceFlavours$ = new LiveData<WorkspaceFlavourProvider[]>([local]);
+  }
+}

@@ -1,0 +1,25 @@
+import { createFrameworkEvent } from '../../../../../common/infra/src/framework/event';
+import type { Workspace } from './entities/workspace';
+
+/** Names one workspace: the flavour that holds it and its id. */
+export interface WorkspaceMetadata {
+  id: string;
+  flavour: string;
+}
+
+/** What the workspace list shows of a workspace. */
+export interface WorkspaceProfileInfo {
+  name?: string;
+  avatar?: string;
+  isOwner?: boolean;
+  isAdmin?: boolean;
+  isTeam?: boolean;
+}
+
+/** The flavour of the workspaces kept on this machine. */
+export const LOCAL_FLAVOUR = 'local';
+
+export const WorkspaceEngineBeforeStart = createFrameworkEvent<Workspace>(
+  'WorkspaceEngineBeforeStart'
+);
+export const WorkspaceInitialized = createFrameworkEvent<Workspace>('WorkspaceInitialized');

@@ -1,0 +1,6 @@
+import { Service } from '../../../../../../common/infra/src/framework/components/service';
+import { WorkspaceList } from '../entities/workspace-list';
+
+export class WorkspaceListService extends Service {
+  readonly list = this.framework.createEntity(WorkspaceList);
+}

@@ -1,0 +1,11 @@
+import { Service } from '../../../../../../common/infra/src/framework/components/service';
+import type { Server } from '../../cloud/entities/server';
+
+/** The server a workspace lives on; a local workspace has none. */
+export class WorkspaceServerService extends Service {
+  server: Server | undefined;
+
+  bindServer(server: Server): void {
+    this.server = server;
+  }
+}
