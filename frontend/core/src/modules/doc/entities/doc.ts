@@ -1,0 +1,84 @@
+import { Entity } from '../../../../../../common/infra/src/framework/components/entity';
+import type { Store } from '../../../../../../editor/framework/store/src';
+import type { WorkspaceService } from '../../workspace/services/workspace';
+import type { DocScope } from '../scope';
+
+// The last-edited date is written at most this often while someone types.
+const UPDATED_DATE_INTERVAL_MS = 1000;
+
+/** One open document: its record in the list and its block store. */
+export class Doc extends Entity {
+  private lastDateWrite = 0;
+  private dateTimer: ReturnType<typeof setTimeout> | null = null;
+
+  constructor(
+    private readonly scope: DocScope,
+    private readonly workspaceService: WorkspaceService
+  ) {
+    super();
+    const spaceDoc = this.collectionDoc.spaceDoc;
+    const frontendOrigin = this.workspaceService.workspace.engine.doc.origin;
+    // Edits made here date the document; what the storage or other pages apply does not.
+    const onUpdate = (_: Uint8Array, origin: unknown) => {
+      if (origin !== frontendOrigin) this.markUpdated();
+    };
+    spaceDoc.on('update', onUpdate);
+    this.disposables.push(() => spaceDoc.off('update', onUpdate));
+  }
+
+  get id(): string {
+    return this.scope.props.docId;
+  }
+
+  get record() {
+    return this.scope.props.record;
+  }
+
+  get title$() {
+    return this.record.title$;
+  }
+
+  get meta$() {
+    return this.record.meta$;
+  }
+
+  get primaryMode$() {
+    return this.record.primaryMode$;
+  }
+
+  get collectionDoc() {
+    return this.scope.props.collectionDoc;
+  }
+
+  get workspace() {
+    return this.workspaceService.workspace;
+  }
+
+  /** The block store of the document. */
+  get blockSuiteDoc(): Store {
+    return this.collectionDoc.getStore();
+  }
+
+  /** Resolves once the document holds what the storage had. */
+  async waitForLoaded(): Promise<void> {
+    await this.collectionDoc.loadFromStorage();
+  }
+
+  private markUpdated(): void {
+    if (this.dateTimer) return;
+    const wait = this.lastDateWrite + UPDATED_DATE_INTERVAL_MS - Date.now();
+    const write = () => {
+      this.dateTimer = null;
+      this.lastDateWrite = Date.now();
+      this.record.setMeta({ updatedDate: this.lastDateWrite });
+    };
+    if (wait <= 0) write();
+    else this.dateTimer = setTimeout(write, wait);
+  }
+
+  override dispose(): void {
+    if (this.dateTimer) clearTimeout(this.dateTimer);
+    this.dateTimer = null;
+    super.dispose();
+  }
+}

@@ -1,0 +1,56 @@
+import { map } from 'rxjs';
+
+import { Entity } from '../../../../../../common/infra/src/framework/components/entity';
+import { LiveData } from '../../../../../../common/infra/src/livedata/livedata';
+import type { DocsStore } from '../stores/docs';
+import { DocRecord } from './record';
+
+/** The workspace's documents as records, in list order; one record object per document. */
+export class DocRecordList extends Entity {
+  private readonly records = new Map<string, DocRecord>();
+  readonly docs$: LiveData<DocRecord[]>;
+  readonly trashDocs$: LiveData<DocRecord[]>;
+  readonly nonTrashDocs$: LiveData<DocRecord[]>;
+
+  constructor(private readonly store: DocsStore) {
+    super();
+    const metas$ = store.watchDocMetas();
+    this.docs$ = LiveData.from(
+      metas$.pipe(map(metas => metas.map(meta => this.record(meta.id)))),
+      []
+    );
+    this.trashDocs$ = LiveData.from(
+      metas$.pipe(map(metas => metas.filter(m => m.trash).map(m => this.record(m.id)))),
+      []
+    );
+    this.nonTrashDocs$ = LiveData.from(
+      metas$.pipe(map(metas => metas.filter(m => !m.trash).map(m => this.record(m.id)))),
+      []
+    );
+  }
+
+  private record(id: string): DocRecord {
+    let record = this.records.get(id);
+    if (!record) {
+      record = this.framework.createEntity(DocRecord, { id });
+      this.records.set(id, record);
+    }
+    return record;
+  }
+
+  /** The record of a document while it is listed; nothing otherwise. */
+  doc$(id: string): LiveData<DocRecord | undefined> {
+    return LiveData.from(
+      this.store
+        .watchDocMetas()
+        .pipe(map(metas => (metas.some(meta => meta.id === id) ? this.record(id) : undefined))),
+      this.store.getDocMeta(id) ? this.record(id) : undefined
+    );
+  }
+
+  override dispose(): void {
+    for (const record of this.records.values()) record.dispose();
+    this.records.clear();
+    super.dispose();
+  }
+}

@@ -1,0 +1,65 @@
+import { map } from 'rxjs';
+
+import { Entity } from '../../../../../../common/infra/src/framework/components/entity';
+import { LiveData } from '../../../../../../common/infra/src/livedata/livedata';
+import type { DocMetaRecord, DocPropertiesRecord, DocsStore } from '../stores/docs';
+
+export type DocMode = 'page' | 'edgeless';
+
+/** One document of the list: its live meta, title, trash state and properties. */
+export class DocRecord extends Entity<{ id: string }> {
+  readonly id = this.props.id;
+  readonly meta$: LiveData<DocMetaRecord | undefined>;
+  readonly title$: LiveData<string>;
+  readonly trash$: LiveData<boolean>;
+  readonly createDate$: LiveData<number | undefined>;
+  readonly updatedDate$: LiveData<number | undefined>;
+  readonly properties$: LiveData<DocPropertiesRecord | null>;
+  readonly primaryMode$: LiveData<DocMode>;
+
+  constructor(private readonly store: DocsStore) {
+    super();
+    this.meta$ = LiveData.from(store.watchDocMeta(this.id), store.getDocMeta(this.id));
+    this.title$ = LiveData.from(
+      store.watchDocMeta(this.id).pipe(map(meta => meta?.title ?? '')),
+      this.meta$.value?.title ?? ''
+    );
+    this.trash$ = LiveData.from(
+      store.watchDocMeta(this.id).pipe(map(meta => meta?.trash ?? false)),
+      false
+    );
+    this.createDate$ = LiveData.from(
+      store.watchDocMeta(this.id).pipe(map(meta => meta?.createDate)),
+      undefined
+    );
+    this.updatedDate$ = LiveData.from(
+      store.watchDocMeta(this.id).pipe(map(meta => meta?.updatedDate)),
+      undefined
+    );
+    this.properties$ = LiveData.from(store.watchDocProperties(this.id), null);
+    this.primaryMode$ = LiveData.from(
+      store.watchDocProperties(this.id).pipe(map(row => row?.primaryMode ?? 'page')),
+      'page'
+    );
+  }
+
+  setMeta(patch: Partial<Omit<DocMetaRecord, 'id'>>): void {
+    this.store.setDocMeta(this.id, patch);
+  }
+
+  setProperties(patch: Partial<Omit<DocPropertiesRecord, 'id'>>): void {
+    this.store.updateDocProperties(this.id, patch);
+  }
+
+  setPrimaryMode(mode: DocMode): void {
+    this.setProperties({ primaryMode: mode });
+  }
+
+  moveToTrash(): void {
+    this.setMeta({ trash: true, trashDate: Date.now() });
+  }
+
+  restoreFromTrash(): void {
+    this.setMeta({ trash: false, trashDate: undefined });
+  }
+}

@@ -1,0 +1,197 @@
+import { map } from 'rxjs';
+import * as Y from 'yjs';
+
+import { Service } from '../../../../../../common/infra/src/framework/components/service';
+import { LiveData } from '../../../../../../common/infra/src/livedata/livedata';
+import { Text } from '../../../../../../editor/framework/store/src';
+import type { CollectionDoc } from '../../workspace/doc-collection';
+import type { WorkspaceService } from '../../workspace/services/workspace';
+import type { Doc } from '../entities/doc';
+import { DocRecordList } from '../entities/record-list';
+import type { DocMode, DocRecord } from '../entities/record';
+import { DocCreated, DocInitialized } from '../events';
+import { DocScope } from '../scope';
+import type { DocPropertiesRecord, DocsStore } from '../stores/docs';
+import { DocService } from './doc';
+
+/** A reference to an open document; the document closes when its last reference goes. */
+export interface DocReference {
+  doc: Doc;
+  release(): void;
+}
+
+export interface CreateDocOptions {
+  id?: string;
+  title?: string;
+  primaryMode?: DocMode;
+}
+
+/** The properties a duplicate takes over from its source. */
+const COPIED_PROPERTIES = ['primaryMode', 'edgelessColorTheme', 'pageWidth'] as const;
+
+/** Sets the document's title in its root block, when it has one. */
+function writeRootTitle(doc: CollectionDoc, title: string): void {
+  const store = doc.getStore();
+  const text = (store.root?.props as { title?: unknown } | undefined)?.title;
+  if (text instanceof Text) text.replace(0, text.length, title);
+}
+
+/** The workspace's documents: the list, their properties and dates, and what is done to them. */
+export class DocsService extends Service {
+  readonly list = this.framework.createEntity(DocRecordList);
+  private readonly opened = new Map<string, { scope: DocScope; doc: Doc; references: number }>();
+
+  readonly allDocIds$: LiveData<string[]>;
+  readonly allDocsCreatedDate$: LiveData<{ id: string; createDate?: number }[]>;
+  readonly allDocsUpdatedDate$: LiveData<{ id: string; updatedDate?: number }[]>;
+  readonly allDocsTagIds$: LiveData<{ id: string; tags: string[] }[]>;
+
+  constructor(
+    private readonly store: DocsStore,
+    private readonly workspaceService: WorkspaceService
+  ) {
+    super();
+    const metas$ = store.watchDocMetas();
+    this.allDocIds$ = LiveData.from(metas$.pipe(map(metas => metas.map(meta => meta.id))), []);
+    this.allDocsCreatedDate$ = LiveData.from(
+      metas$.pipe(map(metas => metas.map(({ id, createDate }) => ({ id, createDate })))),
+      []
+    );
+    this.allDocsUpdatedDate$ = LiveData.from(
+      metas$.pipe(map(metas => metas.map(({ id, updatedDate }) => ({ id, updatedDate })))),
+      []
+    );
+    this.allDocsTagIds$ = LiveData.from(
+      metas$.pipe(map(metas => metas.map(({ id, tags }) => ({ id, tags: tags ?? [] })))),
+      []
+    );
+  }
+
+  private get collection() {
+    return this.workspaceService.workspace.docCollection;
+  }
+
+  get docs$(): LiveData<DocRecord[]> {
+    return this.list.docs$;
+  }
+
+  doc$(id: string): LiveData<DocRecord | undefined> {
+    return this.list.doc$(id);
+  }
+
+  /**
+   * The stored value of one property column for every document that has one. Columns are the
+   * fields of the document property table ("primaryMode", "journal", "isTemplate", ...).
+   */
+  propertyValues$(column: string): LiveData<Map<string, unknown>> {
+    return LiveData.from(
+      this.store.watchAllDocProperties().pipe(
+        map(rows => {
+          const values = new Map<string, unknown>();
+          for (const row of rows) {
+            const value = (row as Record<string, unknown>)[column];
+            if (value !== undefined) values.set(row.id, value);
+          }
+          return values;
+        })
+      ),
+      new Map()
+    );
+  }
+
+  /** Opens a listed document in a scope of its own, shared by every caller until released. */
+  open(docId: string): DocReference {
+    let entry = this.opened.get(docId);
+    if (!entry) {
+      const collectionDoc = this.collection.getDoc(docId);
+      const record = this.list.doc$(docId).value;
+      if (!collectionDoc || !record) throw new Error(`Doc record not found: ${docId}`);
+      collectionDoc.load();
+      const scope = this.framework.createScope(DocScope, { docId, record, collectionDoc });
+      entry = { scope, doc: scope.get(DocService).doc, references: 0 };
+      this.opened.set(docId, entry);
+    }
+    const opened = entry;
+    opened.references++;
+    let released = false;
+    return {
+      doc: opened.doc,
+      release: () => {
+        if (released) return;
+        released = true;
+        if (--opened.references > 0) return;
+        this.opened.delete(docId);
+        opened.scope.dispose();
+      },
+    };
+  }
+
+  /** A new document with a title block, a canvas surface and a note holding one paragraph. */
+  createDoc({ id, title = '', primaryMode }: CreateDocOptions = {}): DocRecord {
+    const doc = this.collection.createDoc(id);
+    this.store.setDocMeta(doc.id, { title, createDate: Date.now() });
+    const record = this.list.doc$(doc.id).value!;
+    if (primaryMode) record.setPrimaryMode(primaryMode);
+    this.eventBus.emit(DocCreated, record);
+    doc.load(() => {
+      const store = doc.getStore();
+      const root = store.addBlock('orvane:page', { title: new Text(title) });
+      store.addBlock('orvane:surface', {}, root);
+      const note = store.addBlock('orvane:note', {}, root);
+      store.addBlock('orvane:paragraph', {}, note);
+    });
+    this.eventBus.emit(DocInitialized, record);
+    return record;
+  }
+
+  /** Retitles a document: its root block and its entry in the list. */
+  async changeDocTitle(docId: string, title: string): Promise<void> {
+    const doc = this.collection.getDoc(docId);
+    if (!doc) throw new Error(`Doc record not found: ${docId}`);
+    await doc.loadFromStorage();
+    writeRootTitle(doc, title);
+    this.store.setDocMeta(docId, { title, updatedDate: Date.now() });
+  }
+
+  /** A copy of the document under the first free "<title> (n)"; answers the copy's id. */
+  async duplicate(sourceId: string): Promise<string> {
+    const source = this.collection.getDoc(sourceId);
+    const meta = this.store.getDocMeta(sourceId);
+    if (!source || !meta) throw new Error(`Doc record not found: ${sourceId}`);
+    await source.loadFromStorage();
+    const base = meta.title ?? '';
+    const titles = new Set(this.store.getDocMetas().map(item => item.title ?? ''));
+    let n = 1;
+    while (titles.has(`${base} (${n})`)) n++;
+    const title = `${base} (${n})`;
+
+    const copy = this.collection.createDoc();
+    copy.load();
+    Y.applyUpdate(copy.spaceDoc, Y.encodeStateAsUpdate(source.spaceDoc));
+    writeRootTitle(copy, title);
+    this.store.setDocMeta(copy.id, { title, createDate: Date.now(), tags: meta.tags ?? [] });
+    const properties = this.store.getDocProperties(sourceId);
+    if (properties) {
+      const patch: Partial<DocPropertiesRecord> = {};
+      for (const key of COPIED_PROPERTIES) {
+        if (properties[key] !== undefined) (patch as Record<string, unknown>)[key] = properties[key];
+      }
+      this.store.updateDocProperties(copy.id, patch);
+    }
+    return copy.id;
+  }
+
+  /** Removes a document for good: its list entry, its stored data and its properties. */
+  permanentlyDelete(docId: string): void {
+    this.opened.get(docId)?.scope.dispose();
+    this.opened.delete(docId);
+    this.collection.removeDoc(docId);
+    this.store.deleteDocProperties(docId);
+  }
+
+  override dispose(): void {
+    for (const { scope } of this.opened.values()) scope.dispose();
+    this.opened.clear();
+    super.dispose();
+  }
+}

@@ -1,0 +1,110 @@
+import { Observable } from 'rxjs';
+import * as Y from 'yjs';
+
+import { Store } from '../../../../../../common/infra/src/framework/components/store';
+import type { TableRecord } from '../../../../../../common/infra/src/orm/field-schema';
+import type { OrvaneDBSchema } from '../../workspace/db/schema';
+import type { WorkspaceDBService } from '../../workspace/db/workspace-db';
+import type { WorkspaceService } from '../../workspace/services/workspace';
+
+/** One entry of the workspace's document list (the root document's "meta"/"pages"). */
+export interface DocMetaRecord {
+  id: string;
+  title?: string;
+  createDate?: number;
+  updatedDate?: number;
+  tags?: string[];
+  trash?: boolean;
+  trashDate?: number;
+}
+
+export type DocPropertiesRecord = TableRecord<OrvaneDBSchema['docProperties']>;
+
+/** Reads and writes the document list and the document property table of the workspace. */
+export class DocsStore extends Store {
+  constructor(
+    private readonly workspaceService: WorkspaceService,
+    private readonly dbService: WorkspaceDBService
+  ) {
+    super();
+  }
+
+  private get collection() {
+    return this.workspaceService.workspace.docCollection;
+  }
+
+  private get yMeta(): Y.Map<unknown> {
+    return this.collection.doc.getMap('meta');
+  }
+
+  private pages(): Y.Map<unknown>[] {
+    const pages = this.yMeta.get('pages');
+    return pages instanceof Y.Array ? (pages.toArray() as Y.Map<unknown>[]) : [];
+  }
+
+  getDocMetas(): DocMetaRecord[] {
+    return this.pages()
+      .filter(page => page instanceof Y.Map && typeof page.get('id') === 'string')
+      .map(page => page.toJSON() as DocMetaRecord);
+  }
+
+  getDocMeta(id: string): DocMetaRecord | undefined {
+    return this.getDocMetas().find(meta => meta.id === id);
+  }
+
+  /** The list now and after every change of it. */
+  watchDocMetas(): Observable<DocMetaRecord[]> {
+    return new Observable(subscriber => {
+      const meta = this.yMeta;
+      const emit = () => subscriber.next(this.getDocMetas());
+      emit();
+      meta.observeDeep(emit);
+      return () => meta.unobserveDeep(emit);
+    });
+  }
+
+  watchDocMeta(id: string): Observable<DocMetaRecord | undefined> {
+    return new Observable(subscriber => {
+      let last: string | undefined;
+      return this.watchDocMetas().subscribe(metas => {
+        const meta = metas.find(item => item.id === id);
+        const text = JSON.stringify(meta);
+        if (text === last) return;
+        last = text;
+        subscriber.next(meta);
+      });
+    });
+  }
+
+  /** Changes fields of a listed document; a field given as undefined is removed. */
+  setDocMeta(id: string, patch: Partial<Omit<DocMetaRecord, 'id'>>): void {
+    const page = this.pages().find(item => item.get('id') === id);
+    if (!page) return;
+    this.collection.doc.transact(() => {
+      for (const [key, value] of Object.entries(patch)) {
+        if (value === undefined) page.delete(key);
+        else page.set(key, value);
+      }
+    });
+  }
+
+  watchAllDocProperties(): Observable<DocPropertiesRecord[]> {
+    return this.dbService.db.docProperties.find$();
+  }
+
+  watchDocProperties(id: string): Observable<DocPropertiesRecord | null> {
+    return this.dbService.db.docProperties.get$(id);
+  }
+
+  getDocProperties(id: string): DocPropertiesRecord | null {
+    return this.dbService.db.docProperties.get(id);
+  }
+
+  updateDocProperties(id: string, patch: Partial<Omit<DocPropertiesRecord, 'id'>>): void {
+    this.dbService.db.docProperties.upsert({ ...patch, id });
+  }
+
+  deleteDocProperties(id: string): void {
+    this.dbService.db.docProperties.delete(id);
+  }
+}
