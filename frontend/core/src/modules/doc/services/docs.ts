@@ -42,8 +42,8 @@ export class DocsService extends Service {
   private readonly opened = new Map<string, { scope: DocScope; doc: Doc; references: number }>();
 
   readonly allDocIds$: LiveData<string[]>;
-  readonly allDocsCreatedDate$: LiveData<{ id: string; createDate?: number }[]>;
-  readonly allDocsUpdatedDate$: LiveData<{ id: string; updatedDate?: number }[]>;
+  readonly allDocsCreatedDate$: LiveData<{ id: string; createDate: number | undefined }[]>;
+  readonly allDocsUpdatedDate$: LiveData<{ id: string; updatedDate: number | undefined }[]>;
   readonly allDocsTagIds$: LiveData<{ id: string; tags: string[] }[]>;
 
   constructor(
