@@ -74,3 +74,25 @@ export const quotaQuery = operation<QuotaResult>(
   'quota',
   'query quota { currentUser { id quota { name blobLimit storageQuota historyPeriod memberLimit } quotaUsage { storageQuota } } }'
 );
+
+export interface WorkspaceRolePermissionsResult {
+  workspaceRolePermissions: { permissions: Record<string, boolean> };
+}
+export const getWorkspaceRolePermissionsQuery = operation<
+  WorkspaceRolePermissionsResult,
+  { id: string }
+>(
+  'getWorkspaceRolePermissions',
+  'query getWorkspaceRolePermissions($id: String!) { workspaceRolePermissions(id: $id) { permissions } }'
+);
+
+export interface DocRolePermissionsResult {
+  workspace: { doc: { permissions: Record<string, boolean> } };
+}
+export const getDocRolePermissionsQuery = operation<
+  DocRolePermissionsResult,
+  { workspaceId: string; docId: string }
+>(
+  'getDocRolePermissions',
+  'query getDocRolePermissions($workspaceId: String!, $docId: String!) { workspace(id: $workspaceId) { doc(docId: $docId) { permissions } } }'
+);
