@@ -89,9 +89,7 @@ describe('connectSharedStorageWorker', () => {
     await expect(pending).rejects.toThrow(STORAGE_WORKER_UNAVAILABLE);
     await expect(store.docStorage.getDoc('chapter')).rejects.toThrow(STORAGE_WORKER_UNAVAILABLE);
     // Streams end with the failure as well, and a store opened afterwards fails the same way.
-    const streamed = new Promise((_, reject) =>
-      store.docSync.state$.subscribe({ error: reject })
-    );
+    const streamed = new Promise((_, reject) => store.docSync.state$.subscribe({ error: reject }));
     await expect(streamed).rejects.toThrow(STORAGE_WORKER_UNAVAILABLE);
     const later = client.open('@peer(local);@type(workspace);@id(w2);', OPTIONS).store;
     await expect(later.docStorage.getDocTimestamps()).rejects.toThrow(STORAGE_WORKER_UNAVAILABLE);

@@ -1,10 +1,6 @@
 import { createIdentifier } from '../../../../../common/infra/src/framework/identifier';
 import type { LiveData } from '../../../../../common/infra/src/livedata/livedata';
-import type {
-  BlobStorage,
-  DocStorage,
-  StoreOptions,
-} from '../../../../../common/nbstore/src';
+import type { BlobStorage, DocStorage, StoreOptions } from '../../../../../common/nbstore/src';
 import type { DocCollection } from './doc-collection';
 import type { WorkspaceMetadata, WorkspaceProfileInfo } from './metadata';
 
@@ -39,5 +35,6 @@ export interface WorkspaceFlavoursProvider {
   readonly workspaceFlavours$: LiveData<WorkspaceFlavourProvider[]>;
 }
 
-export const WorkspaceFlavoursProvider =
-  createIdentifier<WorkspaceFlavoursProvider>('WorkspaceFlavoursProvider');
+export const WorkspaceFlavoursProvider = createIdentifier<WorkspaceFlavoursProvider>(
+  'WorkspaceFlavoursProvider'
+);

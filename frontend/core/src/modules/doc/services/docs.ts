@@ -174,7 +174,8 @@ export class DocsService extends Service {
     if (properties) {
       const patch: Partial<DocPropertiesRecord> = {};
       for (const key of COPIED_PROPERTIES) {
-        if (properties[key] !== undefined) (patch as Record<string, unknown>)[key] = properties[key];
+        if (properties[key] !== undefined)
+          (patch as Record<string, unknown>)[key] = properties[key];
       }
       this.store.updateDocProperties(copy.id, patch);
     }

@@ -5,8 +5,7 @@ import {
 
 /** A custom icon: an emoji, or an icon of the icon set with an optional colour. */
 export type ExplorerIconValue =
-  | { type: 'emoji'; unicode: string }
-  | { type: 'icon'; name: string; color?: string };
+  { type: 'emoji'; unicode: string } | { type: 'icon'; name: string; color?: string };
 
 /** The workspace's own tables, each kept in the document "db$<table>". */
 export const OrvaneDBSchema = {

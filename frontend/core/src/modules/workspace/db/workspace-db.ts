@@ -9,7 +9,10 @@ import {
   type ORMClient,
   type Table,
 } from '../../../../../../common/infra/src/orm/client';
-import { tableDocName, userdataTableDocName } from '../../../../../../common/infra/src/orm/doc-names';
+import {
+  tableDocName,
+  userdataTableDocName,
+} from '../../../../../../common/infra/src/orm/doc-names';
 import type {
   CreateEntityInput,
   DBSchemaBuilder,

@@ -72,7 +72,9 @@ export class LocalWorkspaceFlavourProvider implements WorkspaceFlavourProvider {
 
   private idsOf(value: unknown): string[] {
     if (!Array.isArray(value)) return [];
-    return [...new Set(value.filter((id): id is string => typeof id === 'string' && VALID_ID.test(id)))];
+    return [
+      ...new Set(value.filter((id): id is string => typeof id === 'string' && VALID_ID.test(id))),
+    ];
   }
 
   private get ids(): string[] {

@@ -43,10 +43,7 @@ class PrefixedMementoService extends Service implements Memento {
 
 export class WorkspaceLocalStateImpl extends PrefixedMementoService {
   constructor(workspaceService: WorkspaceService, globalStateService: GlobalStateService) {
-    super(
-      globalStateService.globalState,
-      `workspace-state:${workspaceService.workspace.id}:`
-    );
+    super(globalStateService.globalState, `workspace-state:${workspaceService.workspace.id}:`);
   }
 }
 

@@ -1,0 +1,67 @@
+import { map } from 'rxjs';
+
+import { Service } from '../../../../../common/infra/src/framework/components/service';
+import type { Framework } from '../../../../../common/infra/src/framework/framework';
+import { LiveData } from '../../../../../common/infra/src/livedata/livedata';
+import { GlobalCacheService } from '../storage/services';
+import { WorkspaceScope } from '../workspace/scope';
+import { WorkspaceService } from '../workspace/services/workspace';
+
+/** Whether a section starts collapsed; every other path, nested nodes included, does. */
+const DEFAULT_COLLAPSED: Record<string, boolean> = {
+  recent: true,
+  favorites: false,
+  organize: false,
+  collections: true,
+  tags: true,
+  favoritesOld: true,
+  migrationFavorites: true,
+  others: false,
+};
+
+export function defaultCollapsed(path: string[]): boolean {
+  return DEFAULT_COLLAPSED[path.join(':')] ?? true;
+}
+
+/** The collapse state of the navigation panel's sections and nodes, per workspace. */
+export class NavigationPanelService extends Service {
+  private readonly collapsed = new Map<string, LiveData<boolean>>();
+
+  constructor(
+    private readonly globalCacheService: GlobalCacheService,
+    private readonly workspaceService: WorkspaceService
+  ) {
+    super();
+  }
+
+  private key(path: string[]): string {
+    return `navigation:${this.workspaceService.workspace.id}:${path.join(':')}`;
+  }
+
+  collapsed$(path: string[]): LiveData<boolean> {
+    const key = this.key(path);
+    let live = this.collapsed.get(key);
+    if (!live) {
+      const cache = this.globalCacheService.globalCache;
+      const fallback = defaultCollapsed(path);
+      live = LiveData.from(
+        cache
+          .watch<boolean>(key)
+          .pipe(map(value => (typeof value === 'boolean' ? value : fallback))),
+        cache.get<boolean>(key) ?? fallback
+      );
+      this.collapsed.set(key, live);
+    }
+    return live;
+  }
+
+  setCollapsed(path: string[], collapsed: boolean): void {
+    this.globalCacheService.globalCache.set(this.key(path), collapsed);
+  }
+}
+
+export function configureNavigationPanelModule(framework: Framework): void {
+  framework
+    .scope(WorkspaceScope)
+    .service(NavigationPanelService, [GlobalCacheService, WorkspaceService]);
+}
