@@ -72,6 +72,7 @@ export class DocCollection extends StoreWorkspace {
   private readonly onDocRemoved: ((docId: string) => void) | undefined;
   private readonly disconnects = new Map<string, () => void>();
   private readonly yMeta: Y.Map<unknown>;
+  private rootLoaded = false;
 
   constructor({
     id,
@@ -112,11 +113,22 @@ export class DocCollection extends StoreWorkspace {
     return (super.getDoc(id) as CollectionDoc | null) ?? null;
   }
 
+  /**
+   * Adds a document. Refused while the stored document list is still on its way: a list
+   * started here would compete with the stored one, and one of them would be lost.
+   */
   override createDoc(id?: string): CollectionDoc {
+    if (this.connector && !this.rootLoaded) {
+      throw new Error('The workspace is still loading its document list');
+    }
     const docId = id ?? this.idGenerator();
     if (this.docs.has(docId)) throw new Error(`Document ${docId} already exists`);
-    const doc = this.addDoc(docId);
-    if (!this.meta.getDocMeta(docId)) this.meta.addDocMeta({ id: docId });
+    let doc!: CollectionDoc;
+    // One transaction: the list is followed only once the document and its entry both exist.
+    this.rootDoc.transact(() => {
+      doc = this.addDoc(docId);
+      if (!this.meta.getDocMeta(docId)) this.meta.addDocMeta({ id: docId });
+    });
     return doc;
   }
 
@@ -133,6 +145,9 @@ export class DocCollection extends StoreWorkspace {
   connect(doc: Y.Doc): void {
     if (!this.connector || this.disconnects.has(doc.guid)) return;
     this.disconnects.set(doc.guid, this.connector.connectDoc(doc));
+    if (doc === this.rootDoc) {
+      void this.connector.waitForDocLoaded(doc.guid).then(() => (this.rootLoaded = true));
+    }
   }
 
   waitForDocLoaded(docId: string): Promise<void> {

@@ -16,8 +16,15 @@ export class WorkspaceMeta {
     this._yMeta = rootDoc.getMap('meta');
   }
 
-  private get _pages(): Y.Array<Y.Map<unknown>> {
-    let pages = this._yMeta.get('pages') as Y.Array<Y.Map<unknown>> | undefined;
+  // Reading never creates the list: a list made by a read in one copy of the document would
+  // compete with the stored one when that arrives, and one of the two lists would be lost.
+  private get _pages(): Y.Array<Y.Map<unknown>> | undefined {
+    const pages = this._yMeta.get('pages');
+    return pages instanceof Y.Array ? (pages as Y.Array<Y.Map<unknown>>) : undefined;
+  }
+
+  private _ensurePages(): Y.Array<Y.Map<unknown>> {
+    let pages = this._pages;
     if (!pages) {
       pages = new Y.Array<Y.Map<unknown>>();
       this._yMeta.set('pages', pages);
@@ -26,11 +33,11 @@ export class WorkspaceMeta {
   }
 
   get docMetas(): DocMeta[] {
-    return this._pages.toArray().map(page => page.toJSON() as DocMeta);
+    return (this._pages?.toArray() ?? []).map(page => page.toJSON() as DocMeta);
   }
 
   private _find(docId: string): Y.Map<unknown> | undefined {
-    return this._pages.toArray().find(page => page.get('id') === docId);
+    return this._pages?.toArray().find(page => page.get('id') === docId);
   }
 
   getDocMeta(docId: string): DocMeta | undefined {
@@ -41,7 +48,7 @@ export class WorkspaceMeta {
     const page = new Y.Map<unknown>();
     const record: DocMeta = { title: '', createDate: Date.now(), tags: [], ...meta };
     for (const [key, value] of Object.entries(record)) page.set(key, value);
-    this._pages.push([page]);
+    this._ensurePages().push([page]);
   }
 
   setDocMeta(docId: string, meta: Partial<Omit<DocMeta, 'id'>>): void {
@@ -54,7 +61,8 @@ export class WorkspaceMeta {
   }
 
   removeDocMeta(docId: string): void {
-    const index = this._pages.toArray().findIndex(page => page.get('id') === docId);
-    if (index !== -1) this._pages.delete(index, 1);
+    const pages = this._pages;
+    const index = pages?.toArray().findIndex(page => page.get('id') === docId) ?? -1;
+    if (index !== -1) pages!.delete(index, 1);
   }
 }

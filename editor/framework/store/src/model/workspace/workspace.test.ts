@@ -27,3 +27,24 @@ describe('Workspace.dispose', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 });
+
+describe('WorkspaceMeta', () => {
+  it('reads an empty list without writing one that would compete with the stored list', () => {
+    vi.useFakeTimers();
+    const stored = new Workspace({ id: 'w' });
+    stored.createDoc('chapter-1');
+    const update = Y.encodeStateAsUpdate(stored.rootDoc);
+
+    const opened = new Workspace({ id: 'w' });
+    const writes: Uint8Array[] = [];
+    opened.rootDoc.on('update', (bin: Uint8Array) => writes.push(bin));
+    expect(opened.meta.docMetas).toEqual([]);
+    expect(opened.meta.getDocMeta('chapter-1')).toBeUndefined();
+    opened.meta.removeDocMeta('chapter-1');
+    expect(writes).toEqual([]);
+    Y.applyUpdate(opened.rootDoc, update);
+    expect(opened.meta.docMetas.map(meta => meta.id)).toEqual(['chapter-1']);
+    stored.dispose();
+    opened.dispose();
+  });
+});

@@ -128,8 +128,12 @@ export class DocsService extends Service {
 
   /** A new document with a title block, a canvas surface and a note holding one paragraph. */
   createDoc({ id, title = '', primaryMode }: CreateDocOptions = {}): DocRecord {
-    const doc = this.collection.createDoc(id);
-    this.store.setDocMeta(doc.id, { title, createDate: Date.now() });
+    // One change of the list: other pages never see the new entry without its title.
+    let doc!: CollectionDoc;
+    this.collection.doc.transact(() => {
+      doc = this.collection.createDoc(id);
+      this.store.setDocMeta(doc.id, { title, createDate: Date.now() });
+    });
     const record = this.list.doc$(doc.id).value!;
     if (primaryMode) record.setPrimaryMode(primaryMode);
     this.eventBus.emit(DocCreated, record);

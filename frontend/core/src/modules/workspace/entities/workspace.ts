@@ -12,7 +12,7 @@ import { WorkspaceEngineService } from '../services/engine';
 export class Workspace extends Entity {
   private collection: DocCollection | null = null;
 
-  constructor(private readonly scope: WorkspaceScope) {
+  constructor(readonly scope: WorkspaceScope) {
     super();
   }
 

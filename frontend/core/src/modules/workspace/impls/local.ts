@@ -123,6 +123,9 @@ export class LocalWorkspaceFlavourProvider implements WorkspaceFlavourProvider {
     const collection = new DocCollection({ id, blobSync: blobCrudOf(store.blobFrontend) });
     try {
       await initial(collection, store.blobStorage, store.docStorage);
+      // The stored root always carries the document list, so no page ever has to start one.
+      const meta = collection.doc.getMap('meta');
+      if (!(meta.get('pages') instanceof Y.Array)) meta.set('pages', new Y.Array());
       // Everything written while filling it goes to the database, the root document first.
       const docs = [collection.doc, ...[...collection.docs.values()].map(doc => doc.spaceDoc)];
       for (const doc of docs) {

@@ -1,0 +1,143 @@
+// The workspace layer in plain Node: the real framework configuration, the real store manager
+// of the storage worker over a message channel, and IndexedDB storages (fake-indexeddb) standing
+// in for the helper's SQLite ones under their names.
+import 'fake-indexeddb/auto';
+
+import { Framework } from '../../../../../common/infra/src/framework/framework';
+import { LiveData } from '../../../../../common/infra/src/livedata/livedata';
+import { MemoryMemento } from '../../../../../common/infra/src/storage/memory-memento';
+import {
+  IndexedDBBlobStorage,
+  IndexedDBBlobSyncStorage,
+  IndexedDBDocStorage,
+  IndexedDBDocSyncStorage,
+  OpCaller,
+  OpConsumer,
+  StoreManagerClient,
+  StoreManagerConsumer,
+  type OpPort,
+} from '../../../../../common/nbstore/src';
+import { configureDocModule } from '../doc';
+import { configureExplorerIconModule } from '../explorer-icon';
+import { configureNavigationPanelModule } from '../navigation-panel';
+import { configurePermissionsModule } from '../permissions';
+import {
+  configureStorageModule,
+  GlobalCache,
+  GlobalSessionState,
+  GlobalState,
+  GlobalStateService,
+  NbstoreProvider,
+  NbstoreService,
+} from '../storage';
+import {
+  configureWorkspaceModule,
+  LocalWorkspaceFlavourProvider,
+  LocalWorkspaceFlavoursProvider,
+  WorkspaceFlavoursProvider,
+  type LocalWorkspaceHelper,
+  type WorkspaceFlavourProvider,
+} from '.';
+
+class Doc extends IndexedDBDocStorage {
+  static override readonly identifier = 'SqliteDocStorage' as any;
+}
+class Blob_ extends IndexedDBBlobStorage {
+  static override readonly identifier = 'SqliteBlobStorage' as any;
+}
+class DocSync extends IndexedDBDocSyncStorage {
+  static override readonly identifier = 'SqliteDocSyncStorage' as any;
+}
+class BlobSync extends IndexedDBBlobSyncStorage {
+  static override readonly identifier = 'SqliteBlobSyncStorage' as any;
+}
+
+export interface TestApp {
+  framework: Framework;
+  provider: ReturnType<Framework['provider']>;
+  /** The universal ids whose database exists, as the helper would find them. */
+  databases: Set<string>;
+  helper: LocalWorkspaceHelper & { calls: string[] };
+  globalState: MemoryMemento;
+  globalCache: MemoryMemento;
+  manager: StoreManagerConsumer;
+  dispose(): void;
+}
+
+/**
+ * One page over a storage worker; `shared` gives a second page the same worker, databases and
+ * state, as a second tab has. `flavours` are registered beside the local one.
+ */
+export function createTestApp(
+  shared?: TestApp,
+  { flavours = [] }: { flavours?: WorkspaceFlavourProvider[] } = {}
+): TestApp {
+  const databases = shared?.databases ?? new Set<string>();
+  const globalState = shared?.globalState ?? new MemoryMemento();
+  const globalCache = shared?.globalCache ?? new MemoryMemento();
+  // Every tab talks to the one shared storage worker, each over a port of its own.
+  const manager = shared?.manager ?? new StoreManagerConsumer([Doc, Blob_, DocSync, BlobSync]);
+  const { port1, port2 } = new MessageChannel();
+  manager.bindConsumer(new OpConsumer(port2 as unknown as OpPort));
+  const client = new StoreManagerClient(new OpCaller(port1 as unknown as OpPort));
+
+  const calls: string[] = [];
+  const helper = {
+    calls,
+    exists: async (uid: string) => {
+      calls.push(`exists ${uid}`);
+      return databases.has(uid);
+    },
+    delete: async (uid: string) => {
+      calls.push(`delete ${uid}`);
+      databases.delete(uid);
+    },
+  };
+
+  const framework = new Framework();
+  configureStorageModule(framework);
+  framework
+    .impl(GlobalState, globalState)
+    .impl(GlobalCache, globalCache)
+    .impl(GlobalSessionState, new MemoryMemento())
+    .impl(NbstoreProvider, {
+      // Opening a space's storage makes its database, as the helper does.
+      openStore: (key, options) => {
+        databases.add(key);
+        return client.open(key, options);
+      },
+    });
+  configureWorkspaceModule(framework);
+  configureDocModule(framework);
+  configurePermissionsModule(framework);
+  configureExplorerIconModule(framework);
+  configureNavigationPanelModule(framework);
+  framework.impl(
+    WorkspaceFlavoursProvider('LOCAL'),
+    (state: GlobalStateService, nbstore: NbstoreService) =>
+      new LocalWorkspaceFlavoursProvider(
+        new LocalWorkspaceFlavourProvider(state.globalState, nbstore, helper)
+      ),
+    [GlobalStateService, NbstoreService]
+  );
+  if (flavours.length) {
+    framework.impl(WorkspaceFlavoursProvider('TEST'), {
+      workspaceFlavours$: new LiveData(flavours),
+    });
+  }
+  const provider = framework.provider();
+  return {
+    framework,
+    provider,
+    databases,
+    helper,
+    globalState,
+    globalCache,
+    manager,
+    dispose: () => {
+      provider.dispose();
+      client.dispose();
+      port1.close();
+    },
+  };
+}
