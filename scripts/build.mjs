@@ -15,11 +15,13 @@ const pages = [
   ['platform/shell/src/page/prelude.ts', `${out}/shell/prelude.js`, '__tindrellShellPrelude'],
   ['frontend/desktop-pages/shell-page.ts', `${webStatic}/js/shell.js`],
   ['frontend/desktop-pages/tab-page.ts', `${webStatic}/js/tab-page.js`],
+  ['frontend/desktop-pages/background-worker.ts', `${webStatic}/js/background-worker.js`],
 ];
 // Documents of the web-static folder, copied as they are.
 const documents = [
   ['frontend/desktop-pages/shell.html', `${webStatic}/shell.html`],
   ['frontend/desktop-pages/index.html', `${webStatic}/index.html`],
+  ['frontend/desktop-pages/background-worker.html', `${webStatic}/background-worker.html`],
 ];
 
 // An entry missing from the source tree is a broken checkout or a moved file: a build without it
