@@ -34,13 +34,10 @@ export class NbstoreService extends Service {
 export class DesktopNbstoreProvider implements NbstoreProvider {
   private client: StoreManagerClient | null = null;
 
-  constructor(
-    private readonly desktopApi: DesktopApiService,
-    private readonly connect: typeof connectSharedStorageWorker = connectSharedStorageWorker
-  ) {}
+  constructor(private readonly desktopApi: DesktopApiService) {}
 
   openStore(key: string, options: StoreOptions): StoreConnection {
-    this.client ??= this.connect({
+    this.client ??= connectSharedStorageWorker({
       connectWorker: async (workerKey, portId) => {
         const connectWorker = this.desktopApi.handler.worker?.connectWorker;
         if (!connectWorker) throw new Error('The main process offers no worker connection');
