@@ -41,7 +41,7 @@ describe('DocFrontend', () => {
     expect(stored.getText('t').toString()).toBe('first second');
   });
 
-  it('waits for the stored state of a connected document, and not at all for a failed read', async () => {
+  it('waits for the stored state of a connected document, and fails the wait of a failed read', async () => {
     const source = new Y.Doc();
     source.getText('t').insert(0, 'stored');
     let fail = false;
@@ -61,7 +61,7 @@ describe('DocFrontend', () => {
 
     fail = true;
     frontend.connectDoc(new Y.Doc({ guid: 'broken' }));
-    await frontend.waitForDocLoaded('broken');
+    await expect(frontend.waitForDocLoaded('broken')).rejects.toThrow('read failed');
     expect(errors).toHaveLength(1);
     await frontend.waitForDocLoaded('never-connected');
   });

@@ -15,8 +15,9 @@ interface Connected {
   saving: boolean;
   retry: ReturnType<typeof setTimeout> | null;
   saved: (() => void)[];
-  /** Settles once what the storage held has been applied (or the read failed). */
+  /** Settles once what the storage held has been applied, or the read failed. */
   loaded: Promise<void>;
+  loadError: unknown;
   dispose: () => void;
 }
 
@@ -68,6 +69,7 @@ export class DocFrontend {
       retry: null,
       saved: [],
       loaded: Promise.resolve(),
+      loadError: undefined,
       dispose: () => {
         doc.off('update', onUpdate);
         doc.off('destroy', onDestroy);
@@ -84,17 +86,23 @@ export class DocFrontend {
       .then(record => {
         if (record && this._docs.get(docId) === entry) Y.applyUpdate(doc, record.bin, this.origin);
       })
-      .catch(this._onError);
+      .catch(error => {
+        entry.loadError = error ?? new Error(`Failed to load ${docId}`);
+        this._onError(error);
+      });
     return entry.dispose;
   }
 
   /**
    * Resolves once the connected document holds what the storage had when it was connected; at
-   * once for a document that is not connected. A failed read is reported to `onError` and
-   * resolves as well, so callers never hang on a broken storage.
+   * once for a document that is not connected. Rejects with the failure when the read failed,
+   * so a caller never takes an unread document for an empty one.
    */
-  waitForDocLoaded(docId: string): Promise<void> {
-    return this._docs.get(docId)?.loaded ?? Promise.resolve();
+  async waitForDocLoaded(docId: string): Promise<void> {
+    const entry = this._docs.get(docId);
+    if (!entry) return;
+    await entry.loaded;
+    if (entry.loadError) throw entry.loadError;
   }
 
   /** Resolves once every change made so far to the document has been stored. */

@@ -32,7 +32,9 @@ export class WorkerDocSync {
 
   /** Raises the document's priority until the returned function is called. */
   addPriority(docId: string, priority: number): () => void {
-    const subscription = this._client.ob$('docSync.addPriority', { docId, priority }).subscribe();
+    const subscription = this._client
+      .ob$('docSync.addPriority', { docId, priority })
+      .subscribe({ error: error => console.error('doc priority ended', error) });
     return () => subscription.unsubscribe();
   }
 
@@ -76,6 +78,7 @@ export class WorkerAwarenessSync {
             error => console.error('error collecting awareness', error)
           );
         },
+        error: error => console.error('awareness subscription ended', error),
       });
     return () => subscription.unsubscribe();
   }
@@ -132,7 +135,7 @@ export class WorkerIndexerSync {
   addPriority(docId: string, priority: number): () => void {
     const subscription = this._client
       .ob$('indexerSync.addPriority', { docId, priority })
-      .subscribe();
+      .subscribe({ error: error => console.error('indexer priority ended', error) });
     return () => subscription.unsubscribe();
   }
 

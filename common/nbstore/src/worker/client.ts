@@ -63,7 +63,11 @@ export class WorkerDocStorage implements DocStorage {
   subscribeDocUpdate(listener: (update: DocumentRecord, origin?: string) => void): () => void {
     const subscription = this._client
       .ob$<{ update: DocumentRecord; origin?: string }>('docStorage.subscribeDocUpdate')
-      .subscribe({ next: ({ update, origin }) => listener(update, origin) });
+      .subscribe({
+        next: ({ update, origin }) => listener(update, origin),
+        // A subscription the worker ends (or never serves) is logged, not thrown at the page.
+        error: error => console.error('doc update subscription ended', error),
+      });
     return () => subscription.unsubscribe();
   }
 }

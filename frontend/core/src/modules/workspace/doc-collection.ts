@@ -146,7 +146,11 @@ export class DocCollection extends StoreWorkspace {
     if (!this.connector || this.disconnects.has(doc.guid)) return;
     this.disconnects.set(doc.guid, this.connector.connectDoc(doc));
     if (doc === this.rootDoc) {
-      void this.connector.waitForDocLoaded(doc.guid).then(() => (this.rootLoaded = true));
+      // A root that failed to load stays unloaded: nothing may start a list over it.
+      this.connector.waitForDocLoaded(doc.guid).then(
+        () => (this.rootLoaded = true),
+        () => {}
+      );
     }
   }
 

@@ -70,7 +70,10 @@ export interface TestApp {
  */
 export function createTestApp(
   shared?: TestApp,
-  { flavours = [] }: { flavours?: WorkspaceFlavourProvider[] } = {}
+  {
+    flavours = [],
+    nbstore,
+  }: { flavours?: WorkspaceFlavourProvider[]; nbstore?: NbstoreProvider } = {}
 ): TestApp {
   const databases = shared?.databases ?? new Set<string>();
   const globalState = shared?.globalState ?? new MemoryMemento();
@@ -100,13 +103,16 @@ export function createTestApp(
     .impl(GlobalState, globalState)
     .impl(GlobalCache, globalCache)
     .impl(GlobalSessionState, new MemoryMemento())
-    .impl(NbstoreProvider, {
-      // Opening a space's storage makes its database, as the helper does.
-      openStore: (key, options) => {
-        databases.add(key);
-        return client.open(key, options);
-      },
-    });
+    .impl(
+      NbstoreProvider,
+      nbstore ?? {
+        // Opening a space's storage makes its database, as the helper does.
+        openStore: (key, options) => {
+          databases.add(key);
+          return client.open(key, options);
+        },
+      }
+    );
   configureWorkspaceModule(framework);
   configureDocModule(framework);
   configurePermissionsModule(framework);

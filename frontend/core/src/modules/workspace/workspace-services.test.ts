@@ -8,7 +8,12 @@ import { DocsService } from '../doc';
 import { ExplorerIconService } from '../explorer-icon';
 import { NavigationPanelService } from '../navigation-panel';
 import { GuardService, GuardStore } from '../permissions';
-import { GlobalState, GlobalStateService } from '../storage';
+import {
+  connectSharedStorageWorker,
+  GlobalState,
+  GlobalStateService,
+  STORAGE_WORKER_UNAVAILABLE,
+} from '../storage';
 import {
   configureWorkspaceModule,
   DocCollection,
@@ -103,6 +108,24 @@ describe('local workspaces', () => {
 });
 
 describe('an open workspace', () => {
+  it('fails to load, and refuses new documents, with the worker error when no worker connects', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const test = app();
+    const metadata = await createWorkspace(test, 'Novel');
+    const client = connectSharedStorageWorker({
+      window: new EventTarget() as unknown as Window,
+      connectWorker: () => Promise.reject(new Error('no worker window')),
+    });
+    const cut = createTestApp(test, {
+      nbstore: { openStore: (key, options) => client.open(key, options) },
+    });
+    apps.push(cut);
+    const { workspace } = open(cut, metadata);
+    await expect(workspace.waitForRootLoaded()).rejects.toThrow(STORAGE_WORKER_UNAVAILABLE);
+    expect(() => workspace.scope.get(DocsService).createDoc()).toThrow('still loading');
+    client.dispose();
+  });
+
   it('reads its documents back in another page, titles included, and carries a retitle across', async () => {
     const a = app();
     const b = app(a);

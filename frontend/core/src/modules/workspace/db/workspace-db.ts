@@ -34,7 +34,10 @@ export class WorkspaceDBTable<S extends TableSchemaBuilder> extends Entity<{
 
   constructor() {
     super();
-    void this.props.ready.then(() => this.isReady$.next(true));
+    this.props.ready.then(
+      () => this.isReady$.next(true),
+      error => console.error('failed to load the table', this.props.storageDocId, error)
+    );
   }
 
   get storageDocId(): string {
