@@ -90,7 +90,7 @@ it('forks one helper for two first uses; its meta lists its namespaces and opera
   expect(meta?.handlers.map(([ns, keys]) => [ns, keys.length])).toEqual([
     ['db', 4],
     ['nbstore', 27],
-    ['workspace', 4],
+    ['workspace', 5],
     ['dialog', 3],
   ]);
   expect(meta?.events).toEqual([
