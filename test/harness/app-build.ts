@@ -1,4 +1,5 @@
 import { spawnSync } from 'node:child_process';
+import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -17,4 +18,18 @@ export function buildAppFor(name: string): string {
   });
   if (build.status !== 0) throw new Error(`build failed: ${build.stderr}`);
   return out;
+}
+
+/**
+ * Adds a page of a test to a build's web-static folder: "<name>.html" loading "js/<name>.js".
+ * Answers the page's path on the application origin.
+ */
+export function addPageToBuild(out: string, name: string, script: string): string {
+  const webStatic = join(out, 'resources', 'web-static');
+  writeFileSync(join(webStatic, 'js', `${name}.js`), script);
+  writeFileSync(
+    join(webStatic, `${name}.html`),
+    `<!doctype html><title>${name}</title><body><script src="/js/${name}.js"></script></body>`
+  );
+  return `/${name}.html`;
 }

@@ -2,6 +2,7 @@ import { join } from 'node:path';
 
 import { vi } from 'vitest';
 
+import type { WebContents } from '../../platform/shell/src/api';
 import type { ChromiumShell } from '../../platform/shell/src/runtime';
 import type { MainProcess } from '../../src/main/main-process';
 import { waitUntil } from './wait-for';
@@ -53,4 +54,20 @@ export async function startMainProcess({
     'the first tab ready'
   );
   return { shell, main, exited };
+}
+
+/**
+ * Adds a tab showing `pathname` and waits until its page has reported ready and `readyCheck`
+ * (page code) holds in it.
+ */
+export async function openTabPage(
+  { main }: RunningMainProcess,
+  pathname: string,
+  readyCheck: string
+): Promise<{ id: string; page: WebContents }> {
+  const tab = await main.tabViews.addTab({ basename: '/', view: { path: { pathname } } });
+  const page = main.tabViews.getViewById(tab.id)!.webContents;
+  await waitUntil(() => main.tabViews.appTabsUIReady.has(tab.id), Boolean, `tab ${tab.id} ready`);
+  await waitUntil(() => page.executeJavaScript(readyCheck), Boolean, `the page of ${tab.id}`);
+  return { id: tab.id, page };
 }

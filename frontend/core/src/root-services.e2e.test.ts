@@ -1,5 +1,5 @@
 import { spawn } from 'node:child_process';
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdtempSync } from 'node:fs';
 import { createServer, type Server as HttpServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -9,9 +9,13 @@ import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import type { WebContents } from '../../../platform/shell/src/api';
-import { buildAppFor } from '../../../test/harness/app-build';
+import { addPageToBuild, buildAppFor } from '../../../test/harness/app-build';
 import { bundleForPage, launchBrowser } from '../../../test/harness/browser';
-import { startMainProcess, type RunningMainProcess } from '../../../test/harness/main-process';
+import {
+  openTabPage,
+  startMainProcess,
+  type RunningMainProcess,
+} from '../../../test/harness/main-process';
 import { waitFor, waitUntil as until } from '../../../test/harness/wait-for';
 
 // The root services of the application layer in real tab pages of the real main process, with
@@ -34,14 +38,7 @@ let app: RunningMainProcess | undefined;
 
 const run = <T>(page: WebContents, code: string) => page.executeJavaScript(code) as Promise<T>;
 
-async function openTab(pathname = PAGE): Promise<{ id: string; page: WebContents }> {
-  const { main } = app!;
-  const tab = await main.tabViews.addTab({ basename: '/', view: { path: { pathname } } });
-  const page = main.tabViews.getViewById(tab.id)!.webContents;
-  await until(() => main.tabViews.appTabsUIReady.has(tab.id), Boolean, `tab ${tab.id} ready`);
-  await until(() => run<boolean>(page, 'typeof core === "object"'), Boolean, 'the core page');
-  return { id: tab.id, page };
-}
+const openTab = (pathname = PAGE) => openTabPage(app!, pathname, 'typeof core === "object"');
 
 let tabA: { id: string; page: WebContents };
 let tabB: { id: string; page: WebContents };
@@ -53,12 +50,7 @@ beforeAll(async () => {
     undefined,
     DEFINE
   );
-  const webStatic = join(out, 'resources', 'web-static');
-  writeFileSync(join(webStatic, 'js', 'core-page.js'), script);
-  writeFileSync(
-    join(webStatic, 'core-page.html'),
-    '<!doctype html><title>core</title><body><script src="/js/core-page.js"></script></body>'
-  );
+  addPageToBuild(out, 'core-page', script);
   app = await startMainProcess({ out, userData, env });
   tabA = await openTab();
   tabB = await openTab();

@@ -1,4 +1,4 @@
-import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -8,9 +8,13 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import * as Y from 'yjs';
 
 import type { WebContents } from '../../../platform/shell/src/api';
-import { buildAppFor } from '../../../test/harness/app-build';
+import { addPageToBuild, buildAppFor } from '../../../test/harness/app-build';
 import { bundleForPage } from '../../../test/harness/browser';
-import { startMainProcess, type RunningMainProcess } from '../../../test/harness/main-process';
+import {
+  openTabPage,
+  startMainProcess,
+  type RunningMainProcess,
+} from '../../../test/harness/main-process';
 import { waitUntil as until } from '../../../test/harness/wait-for';
 
 // The workspace layer in real tab pages of the real main process: the storage-worker page
@@ -33,12 +37,7 @@ let app: RunningMainProcess | undefined;
 const run = <T>(page: WebContents, code: string) => page.executeJavaScript(code) as Promise<T>;
 
 async function openTab(): Promise<WebContents> {
-  const { main } = app!;
-  const tab = await main.tabViews.addTab({ basename: '/', view: { path: { pathname: PAGE } } });
-  const page = main.tabViews.getViewById(tab.id)!.webContents;
-  await until(() => main.tabViews.appTabsUIReady.has(tab.id), Boolean, `tab ${tab.id} ready`);
-  await until(() => run<boolean>(page, 'typeof core === "object"'), Boolean, 'the page');
-  return page;
+  return (await openTabPage(app!, PAGE, 'typeof core === "object"')).page;
 }
 
 async function restart(): Promise<void> {
@@ -100,12 +99,7 @@ beforeAll(async () => {
     undefined,
     DEFINE
   );
-  const webStatic = join(out, 'resources', 'web-static');
-  writeFileSync(join(webStatic, 'js', 'workspace-page.js'), script);
-  writeFileSync(
-    join(webStatic, 'workspace-page.html'),
-    '<!doctype html><title>workspace</title><body><script src="/js/workspace-page.js"></script></body>'
-  );
+  addPageToBuild(out, 'workspace-page', script);
   app = await startMainProcess({ out, userData, env });
   tabA = await openTab();
   tabB = await openTab();

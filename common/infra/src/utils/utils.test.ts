@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { AsyncLock } from './async-lock';
+import { ObjectPool } from './object-pool';
 import { shallowEqual } from './shallow-equal';
 import { stableHash } from './stable-hash';
 import { MANUALLY_STOP, throwIfAborted } from './throw-if-aborted';
@@ -121,5 +122,35 @@ describe('throwIfAborted', () => {
     const controller = new AbortController();
     controller.abort(MANUALLY_STOP);
     expect(() => throwIfAborted(controller.signal)).toThrow('manually-stop');
+  });
+});
+
+describe('ObjectPool', () => {
+  it('deletes an object once its last reference is released, counting a repeated release once', () => {
+    const deleted: string[] = [];
+    const pool = new ObjectPool<string, string>({ onDelete: obj => deleted.push(obj) });
+    const first = pool.put('w1', 'workspace one');
+    const second = pool.get('w1')!;
+    expect(second.obj).toBe('workspace one');
+    first.release();
+    first.release();
+    expect(deleted).toEqual([]);
+    second.release();
+    expect(deleted).toEqual(['workspace one']);
+    expect(pool.get('w1')).toBeUndefined();
+  });
+
+  it('keeps a dangling object the pool is told to keep, and drops everything on clear', () => {
+    const deleted: string[] = [];
+    const pool = new ObjectPool<string, string>({
+      onDelete: obj => deleted.push(obj),
+      onDangling: obj => obj !== 'kept',
+    });
+    pool.put('a', 'kept').release();
+    expect(pool.get('a')?.obj).toBe('kept');
+    expect(() => pool.put('a', 'other')).toThrow('another object');
+    pool.put('b', 'held');
+    pool.clear();
+    expect(deleted.sort()).toEqual(['held', 'kept']);
   });
 });

@@ -3,6 +3,7 @@ import * as Y from 'yjs';
 
 import { Service } from '../../../../../../common/infra/src/framework/components/service';
 import { LiveData } from '../../../../../../common/infra/src/livedata/livedata';
+import { ObjectPool } from '../../../../../../common/infra/src/utils/object-pool';
 import { Text } from '../../../../../../editor/framework/store/src';
 import type { CollectionDoc } from '../../workspace/doc-collection';
 import type { WorkspaceService } from '../../workspace/services/workspace';
@@ -39,7 +40,9 @@ function writeRootTitle(doc: CollectionDoc, title: string): void {
 /** The workspace's documents: the list, their properties and dates, and what is done to them. */
 export class DocsService extends Service {
   readonly list = this.framework.createEntity(DocRecordList);
-  private readonly opened = new Map<string, { scope: DocScope; doc: Doc; references: number }>();
+  private readonly opened = new ObjectPool<string, { scope: DocScope; doc: Doc }>({
+    onDelete: ({ scope }) => scope.dispose(),
+  });
 
   readonly allDocIds$: LiveData<string[]>;
   readonly allDocsCreatedDate$: LiveData<{ id: string; createDate: number | undefined }[]>;
@@ -101,29 +104,17 @@ export class DocsService extends Service {
 
   /** Opens a listed document in a scope of its own, shared by every caller until released. */
   open(docId: string): DocReference {
-    let entry = this.opened.get(docId);
-    if (!entry) {
-      const collectionDoc = this.collection.getDoc(docId);
-      const record = this.list.doc$(docId).value;
-      if (!collectionDoc || !record) throw new Error(`Doc record not found: ${docId}`);
-      collectionDoc.load();
-      const scope = this.framework.createScope(DocScope, { docId, record, collectionDoc });
-      entry = { scope, doc: scope.get(DocService).doc, references: 0 };
-      this.opened.set(docId, entry);
-    }
-    const opened = entry;
-    opened.references++;
-    let released = false;
-    return {
-      doc: opened.doc,
-      release: () => {
-        if (released) return;
-        released = true;
-        if (--opened.references > 0) return;
-        this.opened.delete(docId);
-        opened.scope.dispose();
-      },
-    };
+    const reference = this.opened.get(docId) ?? this.opened.put(docId, this.openScope(docId));
+    return { doc: reference.obj.doc, release: reference.release };
+  }
+
+  private openScope(docId: string): { scope: DocScope; doc: Doc } {
+    const collectionDoc = this.collection.getDoc(docId);
+    const record = this.list.doc$(docId).value;
+    if (!collectionDoc || !record) throw new Error(`Doc record not found: ${docId}`);
+    collectionDoc.load();
+    const scope = this.framework.createScope(DocScope, { docId, record, collectionDoc });
+    return { scope, doc: scope.get(DocService).doc };
   }
 
   /** A new document with a title block, a canvas surface and a note holding one paragraph. */
@@ -188,14 +179,11 @@ export class DocsService extends Service {
 
   /** Removes a document for good: its list entry, its stored data and its properties. */
   permanentlyDelete(docId: string): void {
-    this.opened.get(docId)?.scope.dispose();
-    this.opened.delete(docId);
     this.collection.removeDoc(docId);
     this.store.deleteDocProperties(docId);
   }
 
   override dispose(): void {
-    for (const { scope } of this.opened.values()) scope.dispose();
     this.opened.clear();
     super.dispose();
   }
