@@ -33,3 +33,10 @@ export function addPageToBuild(out: string, name: string, script: string): strin
   );
   return `/${name}.html`;
 }
+
+/** The constants a test page is bundled with, as scripts/build.mjs fixes them for a beta release. */
+export const RELEASE_PAGE_DEFINE = {
+  'process.env.NODE_ENV': '"production"',
+  __TINDRELL_BUILD_TYPE__: '"beta"',
+  __TINDRELL_DEV__: 'false',
+};

@@ -9,7 +9,7 @@ import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import type { WebContents } from '../../../platform/shell/src/api';
-import { addPageToBuild, buildAppFor } from '../../../test/harness/app-build';
+import { addPageToBuild, buildAppFor, RELEASE_PAGE_DEFINE } from '../../../test/harness/app-build';
 import { bundleForPage, launchBrowser } from '../../../test/harness/browser';
 import {
   openTabPage,
@@ -26,11 +26,6 @@ const userData = mkdtempSync(join(tmpdir(), 'core-root-services-e2e-'));
 const env = { ...process.env, TINDRELL_HEADLESS: '1', XDG_DATA_HOME: join(userData, 'xdg-data') };
 const PAGE = '/core-page.html';
 const REFUSAL = 'Cloud features are disabled. This action requires a backend server.';
-const DEFINE = {
-  'process.env.NODE_ENV': '"production"',
-  __TINDRELL_BUILD_TYPE__: '"beta"',
-  __TINDRELL_DEV__: 'false',
-};
 
 let out: string;
 let script: string;
@@ -48,7 +43,7 @@ beforeAll(async () => {
   script = await bundleForPage(
     fileURLToPath(new URL('./core-page.fixture.ts', import.meta.url)),
     undefined,
-    DEFINE
+    RELEASE_PAGE_DEFINE
   );
   addPageToBuild(out, 'core-page', script);
   app = await startMainProcess({ out, userData, env });

@@ -8,7 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import * as Y from 'yjs';
 
 import type { WebContents } from '../../../platform/shell/src/api';
-import { addPageToBuild, buildAppFor } from '../../../test/harness/app-build';
+import { addPageToBuild, buildAppFor, RELEASE_PAGE_DEFINE } from '../../../test/harness/app-build';
 import { bundleForPage } from '../../../test/harness/browser';
 import {
   openTabPage,
@@ -25,11 +25,6 @@ import { waitUntil as until } from '../../../test/harness/wait-for';
 const userData = mkdtempSync(join(tmpdir(), 'core-workspace-e2e-'));
 const env = { ...process.env, TINDRELL_HEADLESS: '1', XDG_DATA_HOME: join(userData, 'xdg-data') };
 const PAGE = '/workspace-page.html';
-const DEFINE = {
-  'process.env.NODE_ENV': '"production"',
-  __TINDRELL_BUILD_TYPE__: '"beta"',
-  __TINDRELL_DEV__: 'false',
-};
 
 let out: string;
 let app: RunningMainProcess | undefined;
@@ -97,7 +92,7 @@ beforeAll(async () => {
   const script = await bundleForPage(
     fileURLToPath(new URL('./workspace-page.fixture.ts', import.meta.url)),
     undefined,
-    DEFINE
+    RELEASE_PAGE_DEFINE
   );
   addPageToBuild(out, 'workspace-page', script);
   app = await startMainProcess({ out, userData, env });
