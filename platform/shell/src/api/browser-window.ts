@@ -40,6 +40,12 @@ export interface BrowserWindowOptions {
   focusable?: boolean;
   titleBarStyle?: 'default' | 'hidden' | 'hiddenInset';
   autoHideMenuBar?: boolean;
+  /** True by default; a window that is not resizable keeps its size against the user. */
+  resizable?: boolean;
+  /** True by default; false makes `maximize` do nothing. */
+  maximizable?: boolean;
+  /** True by default; false makes `setFullScreen(true)` do nothing. */
+  fullscreenable?: boolean;
   webPreferences?: WebPreferences;
 }
 

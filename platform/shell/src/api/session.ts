@@ -66,6 +66,8 @@ export interface WebRequest {
 export interface Session {
   readonly cookies: Cookies;
   readonly webRequest: WebRequest;
+  /** The languages the spell checker has dictionaries for. */
+  readonly availableSpellCheckerLanguages: readonly string[];
   setSpellCheckerLanguages(languages: string[]): void;
   getSpellCheckerLanguages(): string[];
   addWordToSpellCheckerDictionary(word: string): boolean;

@@ -1,4 +1,6 @@
+import type { NativeImage } from './clipboard';
 import type { PreventableEvent, ShellEventSource } from './events';
+import type { Rectangle } from './geometry';
 import type { MessagePortMain } from './message-port';
 import type { Session } from './session';
 import type { WebFrameMain } from './web-frame';
@@ -112,6 +114,11 @@ export interface WebContents extends ShellEventSource<WebContentsEvents> {
   copy(): void;
   paste(): void;
   replaceMisspelling(word: string): void;
+  /**
+   * The page as drawn, or the area `rect` of it (page coordinates, whole pixels, kept inside
+   * the page). An area without width or height, or a page not drawn, gives an empty image.
+   */
+  capturePage(rect?: Rectangle): Promise<NativeImage>;
   /**
    * Draws a menu over the page at `position` (page coordinates, the top left by default); the
    * item the user picks runs its `click`. A click elsewhere or Escape closes it.

@@ -156,17 +156,26 @@ export class FakeOpener implements ShellOpener {
   async trashItem(): Promise<void> {}
 }
 
-const fakeSession: Session = {
-  cookies: {
+/** A session without an engine: spell-check languages are kept, cookies and hooks ignored. */
+export class FakeSession implements Session {
+  readonly cookies = {
     get: async () => [],
     set: async () => {},
     remove: async () => {},
-  },
-  webRequest: { onHeadersReceived: () => {}, onBeforeSendHeaders: () => {} },
-  setSpellCheckerLanguages: () => {},
-  getSpellCheckerLanguages: () => [],
-  addWordToSpellCheckerDictionary: () => true,
-};
+  };
+  readonly webRequest = { onHeadersReceived: () => {}, onBeforeSendHeaders: () => {} };
+  availableSpellCheckerLanguages: string[] = ['en-US', 'en-GB', 'de', 'fr'];
+  private languages: string[] = [];
+  setSpellCheckerLanguages(languages: string[]): void {
+    this.languages = [...languages];
+  }
+  getSpellCheckerLanguages(): string[] {
+    return [...this.languages];
+  }
+  addWordToSpellCheckerDictionary(): boolean {
+    return true;
+  }
+}
 
 /**
  * An in-process shell for unit tests: the channels, ports, protocol, clipboard and utility
@@ -185,7 +194,8 @@ export class FakeShell implements Shell {
   readonly utilityProcess: UtilityProcessModule;
   readonly protocol: ShellProtocol;
   readonly net: ShellNet;
-  readonly session = { defaultSession: fakeSession };
+  private readonly fakeSession = new FakeSession();
+  readonly session = { defaultSession: this.fakeSession };
   readonly dialog: ShellDialog;
   readonly shell = new FakeOpener();
   readonly clipboard = new ShellClipboard({});
@@ -261,7 +271,7 @@ export class FakeShell implements Shell {
 
   /** A page not in any window (for example one a test plays by itself). */
   createPage(preferences: WebPreferences = {}): FakeWebContents {
-    const page = new FakeWebContents(this.ipcMain, fakeSession, preferences);
+    const page = new FakeWebContents(this.ipcMain, this.fakeSession, preferences);
     this.pages.push(page);
     this.app.emit('web-contents-created', page);
     return page;

@@ -4,13 +4,16 @@ import type {
   IpcMainEvent,
   IpcMainInvokeEvent,
   MessagePortMain,
+  NativeImage,
   PopupMenuItem,
+  Rectangle,
   Session,
   WebFrameMain,
   WebPreferences,
   WindowOpenDetails,
   WindowOpenHandler,
 } from '../api';
+import { nativeImage } from '../runtime/native-image';
 import { preventable } from '../runtime/prevent-event';
 import type { WindowPage } from '../runtime/shell-browser-window';
 import type { ShellIpcMain } from '../runtime/shell-ipc-main';
@@ -152,6 +155,15 @@ export class FakeWebContents extends EventEmitter implements WindowPage {
   copy(): void {}
   paste(): void {}
   replaceMisspelling(): void {}
+  /** What `capturePage` answers: the page's drawing, as PNG bytes (none by default). */
+  drawing: Uint8Array | undefined;
+  /** Every area asked of `capturePage`. */
+  readonly captures: Array<Rectangle | undefined> = [];
+  async capturePage(rect?: Rectangle): Promise<NativeImage> {
+    this.captures.push(rect);
+    if (rect && (rect.width <= 0 || rect.height <= 0)) return nativeImage.createEmpty();
+    return this.drawing ? nativeImage.createFromBuffer(this.drawing) : nativeImage.createEmpty();
+  }
   /** Menus drawn over the page, newest last; a test picks an item by calling its `click`. */
   readonly menus: Array<{ items: PopupMenuItem[]; position?: { x: number; y: number } }> = [];
   popupMenu(items: PopupMenuItem[], position?: { x: number; y: number }): void {

@@ -10,7 +10,9 @@ import type {
   IpcMainEvent,
   IpcMainInvokeEvent,
   MessagePortMain,
+  NativeImage,
   PopupMenuItem,
+  Rectangle,
   Session,
   WebContents,
   WebFrameMain,
@@ -21,6 +23,7 @@ import type {
 import type { InvokeAnswer, MainToPage, PageToMain, SyncCall } from '../page/page-wire';
 import type { AppUrlMapper } from './app-url';
 import type { NodeMessagePort } from './node-message-port';
+import { nativeImage } from './native-image';
 import type { PortBroker, PortHost } from './port-broker';
 import { preventable } from './prevent-event';
 import type { WindowPage } from './shell-browser-window';
@@ -409,6 +412,12 @@ export class ChromiumWebContents extends EventEmitter implements WindowPage, Por
     if (!text) return false;
     this.engine.clipboard.writeText(text);
     return true;
+  }
+
+  async capturePage(rect?: Rectangle): Promise<NativeImage> {
+    if (this.destroyed || !this.surface) return nativeImage.createEmpty();
+    const png = await this.surface.captureFrame(this, rect).catch(() => undefined);
+    return png ? nativeImage.createFromBuffer(png) : nativeImage.createEmpty();
   }
 
   popupMenu(items: PopupMenuItem[], position: { x: number; y: number } = { x: 0, y: 0 }): void {

@@ -69,6 +69,8 @@ export class ShellBrowserWindow extends EventEmitter implements BrowserWindow {
   private focused = false;
   private title: string;
   private readyShown = false;
+  private readonly maximizable: boolean;
+  private readonly fullscreenable: boolean;
 
   constructor(
     private readonly host: WindowHost,
@@ -86,6 +88,8 @@ export class ShellBrowserWindow extends EventEmitter implements BrowserWindow {
     };
     this.minSize = [options.minWidth ?? 0, options.minHeight ?? 0];
     this.title = options.title ?? '';
+    this.maximizable = options.maximizable ?? true;
+    this.fullscreenable = options.fullscreenable ?? true;
     this.contentView = new WindowContentView(added => {
       if (added) host.viewAdded?.(this);
       this.drawing?.relayout();
@@ -201,7 +205,7 @@ export class ShellBrowserWindow extends EventEmitter implements BrowserWindow {
   }
 
   maximize(): void {
-    if (this.destroyed || this.maximized) return;
+    if (this.destroyed || this.maximized || !this.maximizable) return;
     this.normalBounds = { ...this.bounds };
     this.maximized = true;
     this.applyBounds(this.host.workArea());
@@ -216,7 +220,7 @@ export class ShellBrowserWindow extends EventEmitter implements BrowserWindow {
   }
 
   setFullScreen(flag: boolean): void {
-    if (this.destroyed || flag === this.fullScreen) return;
+    if (this.destroyed || flag === this.fullScreen || (flag && !this.fullscreenable)) return;
     if (flag) {
       this.normalBounds ??= { ...this.bounds };
       this.fullScreen = true;

@@ -534,6 +534,28 @@ export class WindowSurface {
     return page.screenshot({ animations: 'disabled', caret: 'hide' });
   }
 
+  /**
+   * An area of one page as drawn in the window (page coordinates), as a PNG; kept inside the
+   * page's frame. Undefined when the page is not drawn or the area is empty.
+   */
+  async captureFrame(contents: ChromiumWebContents, rect?: Rectangle): Promise<Buffer | undefined> {
+    const page = this.page;
+    const entry = this.layout().find(candidate => candidate.contents === contents);
+    if (!page || this.closed || !entry?.visible || !this.frameIds.has(contents)) return undefined;
+    const frame = entry.bounds;
+    const area = rect ?? { x: 0, y: 0, width: frame.width, height: frame.height };
+    const left = Math.max(frame.x, frame.x + Math.floor(area.x));
+    const top = Math.max(frame.y, frame.y + Math.floor(area.y));
+    const right = Math.min(frame.x + frame.width, frame.x + Math.floor(area.x + area.width));
+    const bottom = Math.min(frame.y + frame.height, frame.y + Math.floor(area.y + area.height));
+    if (right <= left || bottom <= top) return undefined;
+    return page.screenshot({
+      animations: 'disabled',
+      caret: 'hide',
+      clip: { x: left, y: top, width: right - left, height: bottom - top },
+    });
+  }
+
   close(): void {
     if (this.closed) return;
     this.closed = true;
