@@ -31,14 +31,27 @@ import type { MainWindowManager } from './main-window-manager';
 import {
   activeWorkbenchIdOf,
   computeTabsStatus,
+  clampIndex,
   insertTab,
+  moveTabLayout,
+  neighbourTab,
   parseFullPathname,
+  patchWorkbench,
+  patchWorkbenchView,
+  pinTabLayout,
+  planCloseTab,
+  planSeparateView,
+  reopenOption,
   resolveAddTabOption,
+  switchTabTarget,
   tabPageUrl,
+  viewBounds,
   type AddTabOption,
   type TabStatus,
   type TabViewsMeta,
   type WorkbenchMeta,
+  type WorkbenchPatch,
+  type WorkbenchViewMeta,
 } from './tab-layout';
 import type { TabViewsMetaState } from './tab-views-meta-state';
 import { planViewStack, SHELL_VIEW_ID } from './view-stack';
@@ -54,7 +67,7 @@ export interface TabAction {
 }
 
 export interface WebContentViewsManagerOptions {
-  shell: Pick<Shell, 'WebContentsView' | 'app'>;
+  shell: Pick<Shell, 'WebContentsView' | 'app' | 'BrowserWindow'>;
   mainWindowManager: Pick<MainWindowManager, 'mainWindow$' | 'mainWindow'>;
   helper: Pick<WindowHelperLinks, 'ensureHelperProcess' | 'getHelperMeta' | 'connectRenderer'>;
   getMainMeta: () => ExposedMeta;
@@ -70,6 +83,10 @@ export interface WebContentViewsManagerOptions {
   platform?: NodeJS.Platform;
   skipOnboarding?: boolean;
   newId?: () => string;
+  /** The before-tab-close clean-up, run at once with the closed tab's id. */
+  onTabClose?: (tabId: string) => void;
+  /** How long a closed tab's view lives on (its page may still be needed for a moment). */
+  closedViewDelayMs?: number;
 }
 
 const SKIP_ONBOARDING_SCRIPT = `(() => {
@@ -212,9 +229,16 @@ export class WebContentViewsManager {
 
   // Layout of the views in the window
 
+  /** The shell view over the whole content area, a tab's view below the tab bar. */
   resizeView(view: WebContentsView): void {
     const bounds = this.mainWindow?.getContentBounds();
-    view.setBounds({ x: 0, y: 0, width: bounds?.width ?? 0, height: bounds?.height ?? 0 });
+    const id = this.idOfView(view) ?? '';
+    view.setBounds(viewBounds(id, { width: bounds?.width ?? 0, height: bounds?.height ?? 0 }));
+  }
+
+  private idOfView(view: WebContentsView): string | undefined {
+    for (const [id, candidate] of this.tabViewsMap) if (candidate === view) return id;
+    return undefined;
   }
 
   /** Places the macOS window buttons by the page's zoom; nothing elsewhere. */
@@ -294,7 +318,9 @@ export class WebContentViewsManager {
     }
 
     page.once('destroyed', () => {
+      // A closed tab's view left the map already, unpublished: the map is published now.
       if (this.tabViewsMap.get(id) === view) this._publishMap(views => views.delete(id));
+      else if (!this.tabViewsMap.has(id)) this._publishMap(() => {});
       if (this.tabViewsMap.size === 0) this._options.shell.app.quit();
     });
 
@@ -346,6 +372,8 @@ export class WebContentViewsManager {
   }
 
   async showTab(id: string): Promise<WebContentsView | undefined> {
+    // An id of no tab would be stored as the active one and show nothing.
+    if (!this.getWorkbenchMeta(id)) return undefined;
     if (id !== this.tabViewsMeta.activeWorkbenchId)
       this.patchTabViewsMeta({ activeWorkbenchId: id });
     this.reorderViews();
@@ -371,6 +399,152 @@ export class WebContentViewsManager {
 
   patchTabViewsMeta(patch: Partial<TabViewsMeta>): void {
     this._writeLayout({ ...this.tabViewsMeta, ...patch });
+  }
+
+  // Tab operations on the layout
+
+  /** Loads the active tab's page again at its stored address. */
+  async reloadView(): Promise<void> {
+    const id = this.activeWorkbenchId;
+    if (id !== undefined) await this.loadTab(id);
+  }
+
+  /**
+   * Closes a tab (the active one without an id, unless it is pinned; never the only one). The
+   * next tab is shown at once; the closed tab's view lives on for a moment before its page is
+   * closed, and its record goes onto the undo-close stack.
+   */
+  async closeTab(id?: string): Promise<void> {
+    const plan = planCloseTab(this.tabViewsMeta, id);
+    if (!plan) return;
+    const { logger } = this._options;
+    this.showTab(plan.nextActive).catch(error =>
+      logger.error('failed to show the next tab', error)
+    );
+    this._writeLayout({ ...plan.layout, workbenches: this._without(plan.id) });
+    this.tabAction$.next({ type: 'close-tab', payload: plan.id });
+    this.closedWorkbenches.push(plan.closed);
+    const later = this._options.closedViewDelayMs ?? 500;
+    setTimeout(() => this._dropClosedView(plan.id), later);
+    try {
+      this._options.onTabClose?.(plan.id);
+    } catch (error) {
+      logger.error('cleanup error on tab close', error);
+    }
+  }
+
+  /** The layout's tabs without one, read afresh (the next tab's show may have written meanwhile). */
+  private _without(id: string): WorkbenchMeta[] {
+    return this.tabViewsMeta.workbenches.filter(tab => tab.id !== id);
+  }
+
+  private _dropClosedView(id: string): void {
+    const view = this.tabViewsMap.get(id);
+    if (!view) return;
+    // Taken out of the map without publishing it; the map is published when the page is gone.
+    this.webViewsMap$.value.delete(id);
+    const window = this.mainWindow;
+    if (!window || window.isDestroyed()) return;
+    window.contentView.removeChildView(view);
+    view.webContents.close();
+  }
+
+  /** Brings the most recently closed tab back as a new last tab, shown. */
+  async undoCloseTab(): Promise<WorkbenchMeta | undefined> {
+    const closed = this.closedWorkbenches.pop();
+    if (!closed) return undefined;
+    return this.addTab(reopenOption(closed));
+  }
+
+  pinTab(key: string, shouldPin: boolean): void {
+    const next = pinTabLayout(this.tabViewsMeta, key, shouldPin);
+    if (next === undefined) return;
+    this.tabAction$.next({ type: 'pin-tab', payload: { key, shouldPin } });
+    if (next !== 'unchanged') this._writeLayout(next);
+  }
+
+  moveTab(from: string, to: string, edge?: 'left' | 'right'): void {
+    const next = moveTabLayout(this.tabViewsMeta, from, to, edge);
+    if (next) this._writeLayout(next);
+  }
+
+  /** Moves one of a tab's views into a new last tab, shown. */
+  separateView(tabId: string, viewIndex: number): void {
+    const plan = planSeparateView(this.tabViewsMeta, tabId, viewIndex);
+    if (!plan) return;
+    this.tabAction$.next({ type: 'separate-view', payload: { tabId, viewIndex } });
+    this._writeLayout(plan.layout);
+    this.addTab(plan.option).catch(error =>
+      this._options.logger.error('failed to add the separated tab', error)
+    );
+  }
+
+  /** Asks the tab's page to open a split view; the layout is the page's to change. */
+  openInSplitView(payload: { tabId: string; view?: Omit<WorkbenchViewMeta, 'id'> }): void {
+    if (!this.getWorkbenchMeta(payload.tabId)) return;
+    this.tabAction$.next({ type: 'open-in-split-view', payload });
+  }
+
+  /** Shows a tab at one of its views (kept inside its view list). */
+  async activateView(tabId: string, viewIndex: number): Promise<void> {
+    const tab = this.getWorkbenchMeta(tabId);
+    if (!tab) return;
+    const index = clampIndex(viewIndex, tab.views.length);
+    this.tabAction$.next({ type: 'activate-view', payload: { tabId, viewIndex: index } });
+    this.updateWorkbenchMeta(tabId, { activeViewIndex: index });
+    await this.showTab(tabId);
+  }
+
+  updateWorkbenchMeta(id: string, patch: WorkbenchPatch): void {
+    const next = patchWorkbench(this.tabViewsMeta, id, patch);
+    if (next) this._writeLayout(next);
+  }
+
+  updateWorkbenchViewMeta(
+    tabId: string,
+    viewId: string | number,
+    patch: Partial<Omit<WorkbenchViewMeta, 'id'>>
+  ): void {
+    const next = patchWorkbenchView(this.tabViewsMeta, tabId, viewId, patch);
+    if (next) this._writeLayout(next);
+  }
+
+  /** A tab's page names its current view (title, icon); other pages change nothing. */
+  updateActiveViewMeta(page: WebContents, patch: Partial<Omit<WorkbenchViewMeta, 'id'>>): void {
+    const id = this.getWorkbenchIdFromWebContentsId(page.id);
+    const tab = id === undefined ? undefined : this.getWorkbenchMeta(id);
+    if (tab) this.updateWorkbenchViewMeta(tab.id, tab.activeViewIndex, patch);
+  }
+
+  switchTab(n: number): void {
+    this._showLater(switchTabTarget(this.tabViewsMeta, n));
+  }
+  switchToNextTab(): void {
+    this._showLater(neighbourTab(this.tabViewsMeta, 1));
+  }
+  switchToPreviousTab(): void {
+    this._showLater(neighbourTab(this.tabViewsMeta, -1));
+  }
+
+  private _showLater(id: string | undefined): void {
+    if (id === undefined) return;
+    this.showTab(id).catch(error => this._options.logger.error('failed to switch tabs', error));
+  }
+
+  /** Links of the "active tab" kind have no road yet. */
+  async loadUrlInActiveTab(_url: string): Promise<never> {
+    throw new Error('loadUrlInActiveTab not implemented');
+  }
+
+  /** Developer tools of a focused other window, else of the named view or the active tab. */
+  showDevTools(id?: string): void {
+    const focused = this._options.shell.BrowserWindow.getFocusedWindow();
+    if (focused && focused !== this.mainWindow) {
+      focused.webContents.openDevTools();
+      return;
+    }
+    const view = id === undefined ? this.activeWorkbenchView : this.getViewById(id);
+    view?.webContents.openDevTools();
   }
 
   // Event registers of the ui namespace
