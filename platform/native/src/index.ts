@@ -10,3 +10,9 @@ export {
 } from './sqlite-connection';
 export { ValidationResult } from './validation-result';
 export type * from './types';
+export {
+  MAX_CHALLENGE_BITS,
+  mintChallengeResponse,
+  mintChallengeResponseSync,
+  verifyChallengeResponse,
+} from './challenge-response';
