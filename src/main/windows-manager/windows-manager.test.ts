@@ -8,6 +8,7 @@ import type { WebContents, WebContentsView } from '../../../platform/shell/src/a
 import { FakeShell } from '../../../platform/shell/src/fake';
 import { TabViewsMetaKey } from '../../shared/shared-state-schema';
 import { MainWindowManager, type TrayBehaviour } from './main-window-manager';
+import { TAB_BAR_HEIGHT } from './tab-layout';
 import { TabViewsMetaState } from './tab-views-meta-state';
 import { WebContentViewsManager } from './web-content-views-manager';
 import { WindowStateStore } from './window-state';
@@ -173,7 +174,7 @@ describe('WebContentViewsManager', () => {
     expect(shellOnTop).toEqual([true, false, true]);
   });
 
-  it('gives the views their window arguments and every view the whole content area', async () => {
+  it('gives the views their window arguments, the shell the whole content area and tabs the area below the tab bar', async () => {
     const { windows, views } = world();
     const window = await windows.initAndShowMainWindow();
     await vi.waitFor(() => expect(views.tabViewsMap.size).toBe(2));
@@ -185,8 +186,13 @@ describe('WebContentViewsManager', () => {
       '--view-id=shell',
     ]);
     const { width, height } = window.getContentBounds();
-    for (const view of views.tabViewsMap.values())
-      expect(view.getBounds()).toEqual({ x: 0, y: 0, width, height });
+    expect(views.shellView!.getBounds()).toEqual({ x: 0, y: 0, width, height });
+    expect(views.activeWorkbenchView!.getBounds()).toEqual({
+      x: 0,
+      y: TAB_BAR_HEIGHT,
+      width,
+      height: height - TAB_BAR_HEIGHT,
+    });
   });
 
   it('links tab pages to the helper on every load, never the shell page', async () => {
