@@ -16,12 +16,14 @@ const pages = [
   ['frontend/desktop-pages/shell-page.ts', `${webStatic}/js/shell.js`],
   ['frontend/desktop-pages/tab-page.ts', `${webStatic}/js/tab-page.js`],
   ['frontend/desktop-pages/background-worker.ts', `${webStatic}/js/background-worker.js`],
+  ['frontend/desktop-pages/theme-editor.ts', `${webStatic}/js/theme-editor.js`],
 ];
 // Documents of the web-static folder, copied as they are.
 const documents = [
   ['frontend/desktop-pages/shell.html', `${webStatic}/shell.html`],
   ['frontend/desktop-pages/index.html', `${webStatic}/index.html`],
   ['frontend/desktop-pages/background-worker.html', `${webStatic}/background-worker.html`],
+  ['frontend/desktop-pages/theme-editor.html', `${webStatic}/theme-editor.html`],
 ];
 
 // An entry missing from the source tree is a broken checkout or a moved file: a build without it

@@ -22,6 +22,9 @@ export interface BridgeGlobals {
   __appInfo?: { windowName: string; viewId: string };
   __apis?: Handlers;
   __events?: Events;
+  __sharedStorage?: {
+    globalState: { get(key: string): unknown; set(key: string, value: unknown): void };
+  };
 }
 
 export const bridge = globalThis as unknown as BridgeGlobals;

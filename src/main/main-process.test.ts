@@ -33,7 +33,7 @@ describe('main process construction', () => {
   it('builds the exposed meta from the real tables, in registration order', () => {
     const { main } = start();
     expect(JSON.stringify(main.getExposedMeta())).toMatchInlineSnapshot(
-      `"{"handlers":[["debug",["revealLogFile","logFilePath"]],["ui",["isActiveTab","getWorkbenchMeta","getTabViewsMeta","getTabsStatus","addTab","showTab","ensureTabLoaded","pingAppLayoutReady"]],["clipboard",["copyAsPNG"]],["updater",[]],["configStorage",["get","set"]],["findInPage",["find","clear"]],["sharedStorage",["getAllGlobalState","getAllGlobalCache","setGlobalState","delGlobalState","clearGlobalState","setGlobalCache","delGlobalCache","clearGlobalCache"]],["embedding",[]],["worker",["connectWorker","disconnectWorker"]],["recording",[]],["popup",[]],["i18n",["changeLanguage"]],["vector",["ensureIndex","upsert","query","delete","deleteDocs","get","getIndexedDocIds","stats","close","reset"]],["indexer",[]],["aiQuery",[]],["aiAnswer",[]]],"events":[["applicationMenu",[]],["updater",[]],["ui",["onMaximized","onFullScreen","onTabViewsMetaChanged","onTabAction","onTabsStatusChange","onActiveTabChanged","onTabShellViewActiveChange","onAuthenticationRequest"]],["sharedStorage",["onGlobalStateChanged","onGlobalCacheChanged"]],["recording",[]],["popup",[]],["indexer",[]]]}"`
+      `"{"handlers":[["debug",["revealLogFile","logFilePath"]],["ui",["isMaximized","isFullScreen","handleThemeChange","handleMinimizeApp","handleMaximizeApp","handleWindowResize","handleCloseApp","handleHideApp","getChallengeResponse","handleOpenMainApp","getBookmarkDataByLink","openExternal","isActiveTab","getWorkbenchMeta","updateWorkbenchMeta","updateWorkbenchViewMeta","getTabViewsMeta","updateActiveViewMeta","getTabsStatus","addTab","showTab","tabGoTo","ensureTabLoaded","closeTab","activateView","moveTab","openInSplitView","separateView","pinTab","toggleRightSidebar","pingAppLayoutReady","showDevTools","openThemeEditor","restartApp","onLanguageChange","captureArea"]],["clipboard",["copyAsPNG"]],["updater",[]],["configStorage",["get","set"]],["findInPage",["find","clear"]],["sharedStorage",["getAllGlobalState","getAllGlobalCache","setGlobalState","delGlobalState","clearGlobalState","setGlobalCache","delGlobalCache","clearGlobalCache"]],["embedding",[]],["worker",["connectWorker","disconnectWorker"]],["recording",[]],["popup",[]],["i18n",["changeLanguage"]],["vector",["ensureIndex","upsert","query","delete","deleteDocs","get","getIndexedDocIds","stats","close","reset"]],["indexer",[]],["aiQuery",[]],["aiAnswer",[]]],"events":[["applicationMenu",[]],["updater",[]],["ui",["onMaximized","onFullScreen","onTabViewsMetaChanged","onTabAction","onToggleRightSidebar","onTabsStatusChange","onActiveTabChanged","onTabGoToRequest","onTabShellViewActiveChange","onAuthenticationRequest","onCloseView"]],["sharedStorage",["onGlobalStateChanged","onGlobalCacheChanged"]],["recording",[]],["popup",[]],["indexer",[]]]}"`
     );
   });
 });
@@ -274,10 +274,13 @@ describe('start-up chain and quitting', () => {
       'event ui:onFullScreen unsubscribed',
       'event ui:onTabViewsMetaChanged unsubscribed',
       'event ui:onTabAction unsubscribed',
+      'event ui:onToggleRightSidebar unsubscribed',
       'event ui:onTabsStatusChange unsubscribed',
       'event ui:onActiveTabChanged unsubscribed',
+      'event ui:onTabGoToRequest unsubscribed',
       'event ui:onTabShellViewActiveChange unsubscribed',
       'event ui:onAuthenticationRequest unsubscribed',
+      'event ui:onCloseView unsubscribed',
       'event sharedStorage:onGlobalStateChanged unsubscribed',
       'event sharedStorage:onGlobalCacheChanged unsubscribed',
       'helper process killed',

@@ -33,12 +33,14 @@ import {
   SpellCheckStateSchema,
 } from '../shared/shared-state-schema';
 import { readSharedStateRecord } from './shared-storage/shared-state-records';
-import { uiSubjects } from './ui';
+import { mintChallengeResponse } from '../../platform/native/src';
+import { LinkPreviewer, uiSubjects, type UiHandlerDeps } from './ui';
 import {
   deepLinkWindows,
   launch,
   MainWindowManager,
   TabViewsMetaState,
+  ThemeEditorWindow,
   WebContentViewsManager,
   WindowStateStore,
 } from './windows-manager';
@@ -206,6 +208,7 @@ export class MainProcess {
         this.cleanup.beforeAppQuit(fn, 'tab views stop waiting for the main window'),
       logger: this.logger,
       skipOnboarding: Boolean(this.env.SKIP_ONBOARDING),
+      onTabClose: tabId => this.cleanup.onTabClose(tabId),
     }));
     this.tabViews = WebContentViewsManager.instance;
 
@@ -231,6 +234,7 @@ export class MainProcess {
       },
       config: this.config,
       sharedStorage: this.sharedStorage,
+      ui: this.uiDeps(preloadPath),
     });
     this.dispatcher = new IpcDispatcher(this.allHandlers, this.logger);
     this.broadcaster = new EventBroadcaster(
@@ -244,6 +248,38 @@ export class MainProcess {
     registerAppSchemes(shell);
 
     // 14. The tray's settings stream: not built yet (src/main/tray).
+  }
+
+  /** What the `ui` handlers act on. */
+  private uiDeps(preloadPath: string): UiHandlerDeps {
+    const state = this.sharedStorage.globalStateStorage;
+    const themeEditor = new ThemeEditorWindow({
+      shell: this.shell,
+      preloadPath,
+      getMainMeta: () => this.getExposedMeta(),
+      logger: this.logger,
+    });
+    // Status links of X leave this machine only for a service the user named.
+    const tweetServiceBase = this.env.TINDRELL_TWEET_METADATA_URL?.trim() || undefined;
+    const previewer = new LinkPreviewer({
+      logger: this.logger,
+      ...(tweetServiceBase ? { tweetServiceBase } : {}),
+    });
+    return {
+      shell: this.shell,
+      getMainWindow: () => this.mainWindowManager.ensureMainWindow(),
+      initAndShowMainWindow: () => this.mainWindowManager.initAndShowMainWindow(),
+      traySettings: () =>
+        readSharedStateRecord(state, MenubarStateKey, MenubarStateSchema, this.logger),
+      launchStage: this.launchStage,
+      config: this.config,
+      storedActiveTabId: () => this.tabViews.tabViewsMeta.activeWorkbenchId,
+      openExternal: url => this.safeOpener.openExternalSafely(url),
+      linkPreview: link => previewer.preview(link),
+      mintChallengeResponse,
+      themeEditor: () => themeEditor.getOrCreate(),
+      logger: this.logger,
+    };
   }
 
   /** The main process's exposed meta, built afresh from the two tables. */

@@ -19,7 +19,7 @@ import { recordingEvents, recordingHandlers } from '../recording';
 import type { SharedStorageService } from '../shared-storage/shared-storage-service';
 import { updaterEvents, updaterHandlers } from '../updater';
 import { vectorHandlers } from '../vector/handlers';
-import { uiEvents, uiHandlers } from '../ui';
+import { createUiHandlers, uiEvents, type UiHandlerDeps } from '../ui';
 import { popupEvents, popupHandlers } from '../windows-manager/pending-window-stage';
 import { workerHandlers } from '../worker/worker-handlers';
 
@@ -28,13 +28,14 @@ export interface MainTableDeps {
   log: LogFileAccess;
   config: PersistentConfig;
   sharedStorage: SharedStorageService;
+  ui: UiHandlerDeps;
 }
 
 /** The handler table, in its published order (the order of every exposed meta). */
 export function createHandlerTable(deps: MainTableDeps): HandlerTables {
   return {
     debug: debugHandlers(deps.log),
-    ui: uiHandlers,
+    ui: createUiHandlers(deps.ui),
     clipboard: clipboardHandlers(deps.shell),
     updater: updaterHandlers,
     configStorage: configStorageHandlers(deps.config),

@@ -1,13 +1,14 @@
-// The `ui` namespace: the window and tab handlers and events pages use. The tab entries forward
-// to the tab views manager; the window-control, link-preview, capture and theme entries of
-// this namespace are not built yet.
+// The `ui` namespace: the window, tab, link-preview, capture and theme handlers and the events
+// pages use. The tab entries forward to the tab views manager.
 import type { Subject } from 'rxjs';
 
-import type { NamespaceEvents, NamespaceHandlers } from '../../shared/ipc';
-import { tabViewEvents, tabViewHandlers } from '../windows-manager/tab-view-handlers';
+import type { NamespaceEvents } from '../../shared/ipc';
+import { tabViewEvents } from '../windows-manager/tab-view-handlers';
 import { uiSubjects } from './ui-subjects';
 
-export { uiSubjects } from './ui-subjects';
+export { uiSubjects, type TabGoToRequest } from './ui-subjects';
+export { CHALLENGE_BITS, createUiHandlers, type UiHandlerDeps } from './ui-handlers';
+export { LinkPreviewer, type LinkPreview } from './link-preview';
 
 function fromSubject<T>(subject: Subject<T>) {
   return (callback: (value: T) => void) => {
@@ -16,15 +17,16 @@ function fromSubject<T>(subject: Subject<T>) {
   };
 }
 
-export const uiHandlers: NamespaceHandlers = { ...tabViewHandlers };
-
 export const uiEvents: NamespaceEvents = {
   onMaximized: fromSubject(uiSubjects.onMaximized$),
   onFullScreen: fromSubject(uiSubjects.onFullScreen$),
   onTabViewsMetaChanged: tabViewEvents.onTabViewsMetaChanged,
   onTabAction: tabViewEvents.onTabAction,
+  onToggleRightSidebar: fromSubject(uiSubjects.onToggleRightSidebar$),
   onTabsStatusChange: tabViewEvents.onTabsStatusChange,
   onActiveTabChanged: tabViewEvents.onActiveTabChanged,
+  onTabGoToRequest: fromSubject(uiSubjects.tabGoToRequest$),
   onTabShellViewActiveChange: tabViewEvents.onTabShellViewActiveChange,
   onAuthenticationRequest: fromSubject(uiSubjects.authenticationRequest$),
+  onCloseView: fromSubject(uiSubjects.onCloseView$),
 };

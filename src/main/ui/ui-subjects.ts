@@ -2,6 +2,12 @@ import { Subject } from 'rxjs';
 
 import type { AuthenticationRequest } from '../deep-link/deep-link';
 
+/** A page asks the tab `tabId` to go to the route `to`. */
+export interface TabGoToRequest {
+  tabId: string;
+  to: string;
+}
+
 /**
  * Event sources of the `ui` namespace. Plain subjects without a current value: an emission while
  * no page listens is lost, and a page that starts later asks for the state instead.
@@ -9,6 +15,10 @@ import type { AuthenticationRequest } from '../deep-link/deep-link';
 export const uiSubjects = {
   onMaximized$: new Subject<boolean>(),
   onFullScreen$: new Subject<boolean>(),
+  onToggleRightSidebar$: new Subject<string>(),
+  tabGoToRequest$: new Subject<TabGoToRequest>(),
   /** Raised by authentication deep links. */
   authenticationRequest$: new Subject<AuthenticationRequest>(),
+  /** The application menu's "Close view": the active tab's page closes its current view. */
+  onCloseView$: new Subject<void>(),
 };

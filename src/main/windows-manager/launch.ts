@@ -46,7 +46,7 @@ export function deepLinkWindows(
     hasMainWindow: () => Boolean(windows.mainWindow && !windows.mainWindow.isDestroyed()),
     addTabWithUrl: url => views.addTabWithUrl(url),
     openUrlInHiddenWindow: async url => windows.openUrlInHiddenWindow(url),
-    loadUrlInActiveTab: () => Promise.reject(new Error('loadUrlInActiveTab not implemented')),
+    loadUrlInActiveTab: url => views.loadUrlInActiveTab(url),
     authenticationRequest$,
   };
 }

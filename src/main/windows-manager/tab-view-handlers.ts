@@ -1,29 +1,102 @@
+import { z } from 'zod';
+
 import type { IpcMainInvokeEvent } from '../../../platform/shell/src/api';
-import type { AddTabOption } from './tab-layout';
+import { workbenchMetaSchema, workbenchViewMetaSchema } from '../../shared/shared-state-schema';
 import { WebContentViewsManager } from './web-content-views-manager';
 
 const views = () => WebContentViewsManager.instance;
 
+// What pages may pass: checked here, so a bad call is refused (the dispatcher answers null)
+// and never reaches the layout.
+const id = z.string().min(1).max(256);
+const index = z.number().int().min(0).max(1000);
+const edge = z.enum(['left', 'right']).optional();
+const basename = z.string().max(2048).startsWith('/');
+const viewInput = workbenchViewMetaSchema.omit({ id: true });
+const viewPatch = viewInput.partial();
+const addTabOption = z
+  .object({
+    basename: basename.optional(),
+    view: z.union([viewInput, z.array(viewInput).min(1).max(64)]).optional(),
+    target: id.optional(),
+    edge,
+    show: z.boolean().optional(),
+    pinned: z.boolean().optional(),
+  })
+  .optional();
+const workbenchPatch = workbenchMetaSchema
+  .omit({ id: true })
+  .extend({ basename, activeViewIndex: index, views: z.array(workbenchViewMetaSchema).max(64) })
+  .partial();
+export const tabIdArgument = id;
+const splitPayload = z.object({ tabId: id, view: viewInput.optional() });
+
+export function parse<T>(schema: z.ZodType<T>, value: unknown, what: string): T {
+  const result = schema.safeParse(value);
+  if (!result.success) throw new Error(`invalid ${what}`);
+  return result.data;
+}
+
 /**
- * The tab handlers of the `ui` namespace: each forwards to the tab views manager. The `ui`
- * table places them among its window handlers in its own order.
+ * The tab handlers of the `ui` namespace: each checks its arguments and forwards to the tab
+ * views manager. The `ui` table places them among its other handlers in its own order.
  */
 export const tabViewHandlers = {
   isActiveTab: async (event: IpcMainInvokeEvent) => views().isActiveTab(event.sender),
-  getWorkbenchMeta: async (_event: IpcMainInvokeEvent, id: string) => views().getWorkbenchMeta(id),
+  getWorkbenchMeta: async (_event: IpcMainInvokeEvent, tabId: unknown) =>
+    views().getWorkbenchMeta(parse(id, tabId, 'tab id')),
+  updateWorkbenchMeta: async (_event: IpcMainInvokeEvent, tabId: unknown, patch: unknown) => {
+    views().updateWorkbenchMeta(parse(id, tabId, 'tab id'), parse(workbenchPatch, patch, 'patch'));
+  },
+  updateWorkbenchViewMeta: async (
+    _event: IpcMainInvokeEvent,
+    tabId: unknown,
+    viewId: unknown,
+    patch: unknown
+  ) => {
+    views().updateWorkbenchViewMeta(
+      parse(id, tabId, 'tab id'),
+      parse(z.union([id, index]), viewId, 'view id'),
+      parse(viewPatch, patch, 'view patch')
+    );
+  },
   getTabViewsMeta: async () => views().getTabViewsMeta(),
+  updateActiveViewMeta: async (event: IpcMainInvokeEvent, patch: unknown) => {
+    views().updateActiveViewMeta(event.sender, parse(viewPatch, patch, 'view patch'));
+  },
   getTabsStatus: async () => views().getTabsStatus(),
-  addTab: async (_event: IpcMainInvokeEvent, option?: AddTabOption) => {
-    await views().addTab(option);
+  addTab: async (_event: IpcMainInvokeEvent, option?: unknown) => {
+    await views().addTab(parse(addTabOption, option, 'tab option'));
   },
-  showTab: async (_event: IpcMainInvokeEvent, id: string) => {
-    await views().showTab(id);
+  showTab: async (_event: IpcMainInvokeEvent, tabId: unknown) => {
+    await views().showTab(parse(id, tabId, 'tab id'));
   },
-  ensureTabLoaded: async (_event: IpcMainInvokeEvent, id: string) => {
-    await views().ensureTabLoaded(id);
+  ensureTabLoaded: async (_event: IpcMainInvokeEvent, tabId: unknown) => {
+    await views().ensureTabLoaded(parse(id, tabId, 'tab id'));
   },
-  pingAppLayoutReady: async (event: IpcMainInvokeEvent, ready?: boolean) => {
-    views().pingAppLayoutReady(event.sender, ready ?? true);
+  closeTab: async (_event: IpcMainInvokeEvent, tabId?: unknown) => {
+    await views().closeTab(parse(id.optional(), tabId, 'tab id'));
+  },
+  activateView: async (_event: IpcMainInvokeEvent, tabId: unknown, viewIndex: unknown) => {
+    await views().activateView(parse(id, tabId, 'tab id'), parse(index, viewIndex, 'view index'));
+  },
+  moveTab: async (_event: IpcMainInvokeEvent, from: unknown, to: unknown, side?: unknown) => {
+    views().moveTab(parse(id, from, 'tab id'), parse(id, to, 'tab id'), parse(edge, side, 'edge'));
+  },
+  openInSplitView: async (_event: IpcMainInvokeEvent, payload: unknown) => {
+    views().openInSplitView(parse(splitPayload, payload, 'split view'));
+  },
+  separateView: async (_event: IpcMainInvokeEvent, tabId: unknown, viewIndex: unknown) => {
+    views().separateView(parse(id, tabId, 'tab id'), parse(index, viewIndex, 'view index'));
+  },
+  pinTab: async (_event: IpcMainInvokeEvent, key: unknown, shouldPin: unknown) => {
+    views().pinTab(parse(id, key, 'tab id'), parse(z.boolean(), shouldPin, 'pin state'));
+  },
+  pingAppLayoutReady: async (event: IpcMainInvokeEvent, ready?: unknown) => {
+    views().pingAppLayoutReady(event.sender, parse(z.boolean().optional(), ready, 'ready') ?? true);
+  },
+  showDevTools: async (_event: IpcMainInvokeEvent, viewId?: unknown) => {
+    views().showDevTools(parse(id.optional(), viewId, 'view id'));
   },
 };
 
