@@ -10,7 +10,7 @@ import { TabViewsMetaKey } from '../../shared/shared-state-schema';
 import { MainWindowManager, type TrayBehaviour } from './main-window-manager';
 import { TAB_BAR_HEIGHT } from './tab-layout';
 import { TabViewsMetaState } from './tab-views-meta-state';
-import { WebContentViewsManager } from './web-content-views-manager';
+import { WebContentViewsManager, type TabAction } from './web-content-views-manager';
 import { WindowStateStore } from './window-state';
 
 const DEFAULT_TRAY: TrayBehaviour = { enabled: true, closeToTray: false, startMinimized: false };
@@ -22,6 +22,8 @@ function world(
     tray?: Partial<TrayBehaviour>;
     store?: MemoryMemento;
     userData?: string;
+    onTabClose?: (id: string) => void;
+    closedViewDelayMs?: number | undefined;
   } = {}
 ) {
   const shell = new FakeShell();
@@ -57,6 +59,10 @@ function world(
     layout: new TabViewsMetaState(store),
     translate: key => key,
     beforeAppQuit: fn => quit.push(fn),
+    ...(options.onTabClose ? { onTabClose: options.onTabClose } : {}),
+    ...(options.closedViewDelayMs !== undefined
+      ? { closedViewDelayMs: options.closedViewDelayMs }
+      : {}),
     logger,
     platform: options.platform ?? 'linux',
   });
@@ -288,5 +294,113 @@ describe('WebContentViewsManager', () => {
     (second!.webContents as any).destroy();
     expect(views.tabViewsMap.size).toBe(0);
     expect(shell.app.quitRequests).toBeGreaterThan(0);
+  });
+});
+
+describe('tab operations', () => {
+  /** A window with tabs a, b and c (b active) and their views; b's page ready. */
+  async function threeTabs(closedViewDelayMs?: number) {
+    const store = new MemoryMemento();
+    store.set(TabViewsMetaKey, {
+      activeWorkbenchId: 'app-b',
+      workbenches: ['a', 'b', 'c'].map(id => ({
+        id: `app-${id}`,
+        activeViewIndex: 0,
+        basename: '/workspace/w1',
+        views: [{ id: `${id}1`, title: id.toUpperCase() }],
+      })),
+    });
+    const closed: string[] = [];
+    const w = world({ store, onTabClose: id => closed.push(id), closedViewDelayMs });
+    await w.windows.initAndShowMainWindow();
+    await vi.waitFor(() => expect(w.views.tabViewsMap.has('app-b')).toBe(true));
+    const actions: TabAction[] = [];
+    w.views.onTabAction(action => actions.push(action));
+    return { ...w, closed, actions };
+  }
+
+  it('closes a tab: the next tab shows at once, the closed view lives on for 500 ms', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    try {
+      const { views, closed, actions, shell } = await threeTabs();
+      const view = views.getViewById('app-b')!;
+      await views.closeTab('app-b');
+      expect(views.tabViewsMeta.activeWorkbenchId).toBe('app-c');
+      expect(views.tabViewsMeta.workbenches.map(t => t.id)).toEqual(['app-a', 'app-c']);
+      expect(actions).toEqual([{ type: 'close-tab', payload: 'app-b' }]);
+      expect(closed).toEqual(['app-b']);
+      expect(views.getViewById('app-b')).toBe(view);
+      await vi.advanceTimersByTimeAsync(499);
+      expect(views.getViewById('app-b')).toBe(view);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(views.getViewById('app-b')).toBeUndefined();
+      expect(shell.pageOf(view).isDestroyed()).toBe(true);
+      expect(views.getTabsStatus().map(t => t.id)).toEqual(['app-a', 'app-c']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('undoes closes newest first, as new unpinned tabs at the end, then nothing', async () => {
+    const { views } = await threeTabs(0);
+    views.pinTab('app-a', true);
+    await views.closeTab('app-a');
+    await views.closeTab('app-b');
+    const b = await views.undoCloseTab();
+    const a = await views.undoCloseTab();
+    expect(await views.undoCloseTab()).toBeUndefined();
+    expect(
+      views.tabViewsMeta.workbenches.map(t => [t.id, t.pinned ?? false, t.views[0]!.title])
+    ).toEqual([
+      ['app-c', false, 'C'],
+      [b!.id, false, 'B'],
+      [a!.id, false, 'A'],
+    ]);
+    expect(b!.views[0]!.id).not.toBe('b1');
+    expect(views.tabViewsMeta.activeWorkbenchId).toBe(a!.id);
+  });
+
+  it('changes nothing for a tab id of no tab', async () => {
+    const { views, store } = await threeTabs();
+    const before = store.get(TabViewsMetaKey);
+    expect(await views.showTab('app-x')).toBeUndefined();
+    views.moveTab('app-a', 'app-a');
+    await views.activateView('app-x', 0);
+    views.separateView('app-b', 0);
+    expect(store.get(TabViewsMetaKey)).toEqual(before);
+  });
+
+  it('separates a view into a new last tab, shown, keeping the source tab valid', async () => {
+    const { views, actions } = await threeTabs();
+    views.updateWorkbenchMeta('app-a', {
+      views: [{ id: 'a1' }, { id: 'a2', title: 'Second', path: { pathname: '/doc-2' } }],
+      activeViewIndex: 1,
+    });
+    views.separateView('app-a', 1);
+    await vi.waitFor(() => expect(views.tabViewsMeta.workbenches).toHaveLength(4));
+    const [a, , , added] = views.tabViewsMeta.workbenches;
+    expect(a).toMatchObject({ activeViewIndex: 0, views: [{ id: 'a1', title: 'A' }] });
+    expect(added!.views[0]).toMatchObject({ title: 'Second', path: { pathname: '/doc-2' } });
+    await vi.waitFor(() => expect(views.tabViewsMeta.activeWorkbenchId).toBe(added!.id));
+    await vi.waitFor(() => expect(actions.map(a => a.type)).toEqual(['separate-view', 'add-tab']));
+  });
+
+  it('keeps an activated view inside the tab', async () => {
+    const { views, actions } = await threeTabs();
+    await views.activateView('app-c', 5);
+    expect(views.getWorkbenchMeta('app-c')!.activeViewIndex).toBe(0);
+    expect(actions).toEqual([{ type: 'activate-view', payload: { tabId: 'app-c', viewIndex: 0 } }]);
+    expect(views.tabViewsMeta.activeWorkbenchId).toBe('app-c');
+  });
+
+  it('names the active view only from its own tab page', async () => {
+    const { views } = await threeTabs();
+    views.updateActiveViewMeta(views.shellView!.webContents, { title: 'From the shell' });
+    views.updateActiveViewMeta(views.getViewById('app-b')!.webContents, { title: 'Chapter 3' });
+    expect(views.tabViewsMeta.workbenches.map(t => t.views[0]!.title)).toEqual([
+      'A',
+      'Chapter 3',
+      'C',
+    ]);
   });
 });
