@@ -1,3 +1,4 @@
+import * as crypto from 'node:crypto';
 import { createHash, randomBytes } from 'node:crypto';
 import { Worker } from 'node:worker_threads';
 
@@ -36,7 +37,12 @@ function leadingZeroBits(digest: Uint8Array): number {
   return bits;
 }
 
-const sha256 = (text: string) => createHash('sha256').update(text).digest();
+// The one-shot digest is about twice as fast as a hash object per try, where Node has it.
+const oneShot = (
+  crypto as { hash?: (algorithm: string, data: string, encoding: 'buffer') => Buffer }
+).hash;
+const sha256 = (text: string): Uint8Array =>
+  oneShot ? oneShot('sha256', text, 'buffer') : createHash('sha256').update(text).digest();
 
 function stampDate(now: Date): string {
   return now.toISOString().replace(/[-:T]/g, '').slice(2, 14);
@@ -49,11 +55,12 @@ function checkBits(bits: number): void {
 
 const WORKER_SOURCE = `
 const { parentPort, workerData } = require('node:worker_threads');
-const { createHash } = require('node:crypto');
+const crypto = require('node:crypto');
 const mintStamp = ${mintStamp.toString()};
-parentPort.postMessage(
-  mintStamp((text) => createHash('sha256').update(text).digest(), workerData.prefix, workerData.bits)
-);
+const sha256 = crypto.hash
+  ? (text) => crypto.hash('sha256', text, 'buffer')
+  : (text) => crypto.createHash('sha256').update(text).digest();
+parentPort.postMessage(mintStamp(sha256, workerData.prefix, workerData.bits));
 `;
 
 export interface MintOptions {
