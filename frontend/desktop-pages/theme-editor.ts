@@ -26,7 +26,7 @@ function render(): void {
   const custom = stored();
   const words = filter.value.trim().toLowerCase();
   const rows = Object.entries(lightTokenTableV2)
-    .filter(([path]) => !words || path.includes(words))
+    .filter(([path]) => !words || path.toLowerCase().includes(words))
     .flatMap(([path, colour]) => {
       const shown = pickerColour(custom[path] ?? colour);
       if (!shown) return [];
@@ -35,8 +35,11 @@ function render(): void {
       const picker = document.createElement('input');
       picker.type = 'color';
       picker.value = shown;
+      // The picker has no alpha: a colour's own transparency is kept.
+      const alpha =
+        /^#(?:[0-9a-f]{6}|[0-9a-f]{3})([0-9a-f]{2})$/i.exec(custom[path] ?? colour)?.[1] ?? '';
       picker.onchange = () => {
-        state?.set(CUSTOM_THEME_KEY, { ...stored(), [path]: picker.value });
+        state?.set(CUSTOM_THEME_KEY, { ...stored(), [path]: picker.value + alpha });
         render();
       };
       const name = document.createElement('code');

@@ -11,12 +11,13 @@ import { buildAppFor } from '../../../test/harness/app-build';
 import { HelperProcessManager } from '../helper-process/helper-process-manager';
 import { MainProcess } from '../main-process';
 import { waitFor } from '../../../test/harness/wait-for';
+import { TAB_BAR_HEIGHT } from './tab-layout';
 
 // The window stage as `npm start` runs it, headless: the real main process on real Chromium,
 // started twice over one user-data folder.
 const out = buildAppFor('window-stage');
 const userData = mkdtempSync(join(tmpdir(), 'window-stage-e2e-'));
-const shots = mkdtempSync(join(tmpdir(), 'window-stage-shots-'));
+const shots = process.env.TINDRELL_SHOTS_DIR ?? mkdtempSync(join(tmpdir(), 'window-stage-shots-'));
 const running: ChromiumShell[] = [];
 
 const until = waitFor;
@@ -116,7 +117,7 @@ describe('window stage', () => {
   let first: Awaited<ReturnType<typeof start>>;
   let savedTabs: string[];
 
-  it('opens the main window with the tab bar beneath the ready tab, both over the whole content area', async () => {
+  it('opens the main window with the tab bar above the ready tab', async () => {
     first = await start();
     const { views, window, stack, main } = first;
     const active = views.activeWorkbenchId!;
@@ -124,9 +125,13 @@ describe('window stage', () => {
     expect(window.getSize()).toEqual([1000, 800]);
     expect(stack()).toEqual(['shell', active]);
     const { width, height } = window.getContentBounds();
-    for (const view of [views.shellView!, views.activeWorkbenchView!]) {
-      expect(view.getBounds()).toEqual({ x: 0, y: 0, width, height });
-    }
+    expect(views.shellView!.getBounds()).toEqual({ x: 0, y: 0, width, height });
+    expect(views.activeWorkbenchView!.getBounds()).toEqual({
+      x: 0,
+      y: TAB_BAR_HEIGHT,
+      width,
+      height: height - TAB_BAR_HEIGHT,
+    });
 
     const shellPage = views.shellView!.webContents as ChromiumWebContents;
     const tabPage = views.activeWorkbenchView!.webContents as ChromiumWebContents;
@@ -230,7 +235,9 @@ describe('window stage', () => {
       })()`
     );
     const window = tab.page!;
-    await window.mouse.click(x, y, { button: 'right' });
+    // The tab's view sits below the tab bar in the window.
+    const at = views.activeWorkbenchView!.getBounds();
+    await window.mouse.click(at.x + x, at.y + y, { button: 'right' });
     const menu = () =>
       window.evaluate(() =>
         [...document.querySelectorAll<HTMLButtonElement>('.menu button')].map(button => [
@@ -250,6 +257,114 @@ describe('window stage', () => {
     await window.click('.menu button:nth-child(2)');
     await until(() => shell.clipboard.readText() === views.activeWorkbenchId, 'the copied title');
     expect(await menu()).toEqual([]);
+  });
+
+  it('switches tabs on a click in the tab bar while a tab is shown', async () => {
+    const { views, window } = first;
+    const firstTab = views.activeWorkbenchId!;
+    const extra = await views.addTab({ basename: '/workspace/w9' });
+    await until(() => views.appTabsUIReady.has(extra.id), 'the extra tab');
+    const shellPage = views.shellView!.webContents as ChromiumWebContents;
+    const centre = (id: string) =>
+      run<[number, number]>(
+        shellPage,
+        `(() => {
+          const box = document.querySelector('[data-tab-id="${id}"]').getBoundingClientRect();
+          return [box.x + box.width / 2, box.y + box.height / 2];
+        })()`
+      );
+    await until(
+      async () =>
+        (await run<number>(shellPage, `document.querySelectorAll('[data-tab-id]').length`)) === 2,
+      'both tabs in the bar'
+    );
+    const { height } = window.getContentBounds();
+    // The tab's page starts below the tab bar; the bar is drawn above it.
+    expect(views.activeWorkbenchView!.getBounds()).toMatchObject({
+      y: TAB_BAR_HEIGHT,
+      height: height - TAB_BAR_HEIGHT,
+    });
+    const png = await shot(window, 'tab-bar-above-tab');
+    expect(
+      await pixels(shellPage, png, [
+        [window.getContentBounds().width - 4, 4],
+        [20, TAB_BAR_HEIGHT + 20],
+      ])
+    ).toEqual([TAB_BAR, TAB_PAGE]);
+
+    const [x, y] = await centre(firstTab);
+    await shellPage.page!.mouse.click(x, y);
+    await until(() => views.activeWorkbenchId === firstTab, 'the first tab shown by the click');
+    await until(
+      async () => (await run(views.activeWorkbenchView!.webContents, 'location.pathname')) === '/',
+      'the first tab on top'
+    );
+    await shot(window, 'tab-clicked');
+    const [x2, y2] = await centre(extra.id);
+    await shellPage.page!.mouse.click(x2, y2);
+    await until(() => views.activeWorkbenchId === extra.id, 'the extra tab shown by the click');
+  });
+
+  it('copies a rounded-down area of a page as a PNG, and answers null for an empty one', async () => {
+    const { views, shell } = first;
+    const page = views.activeWorkbenchView!.webContents;
+    shell.clipboard.clear();
+    // Done answers nothing; a failure answers null.
+    expect(
+      await run(page, '__apis.ui.captureArea({ x: 10.7, y: 20.2, width: 100.9, height: 50.5 })')
+    ).toBeUndefined();
+    expect(shell.clipboard.readImage().getSize()).toEqual({ width: 100, height: 50 });
+    shell.clipboard.clear();
+    expect(
+      await run(page, '__apis.ui.captureArea({ x: 0, y: 0, width: 0, height: 9 })')
+    ).toBeNull();
+    expect(shell.clipboard.readImage().isEmpty()).toBe(true);
+  });
+
+  it('closes a tab from the tab bar: its view lives on for 500 ms, its media state is cleared, pages hear "close-tab"', async () => {
+    const { views, main } = first;
+    const closing = views.activeWorkbenchId!;
+    const shellPage = views.shellView!.webContents;
+    const state = main.sharedStorage.globalStateStorage;
+    state.set('media:stats', { tabId: closing });
+    state.set('media:playback-state', { state: 'playing' });
+    await run(
+      shellPage,
+      `window.actions = []; __events.ui.onTabAction((a) => window.actions.push(a)); true`
+    );
+    const view = views.getViewById(closing)!;
+    const started = Date.now();
+    await run(shellPage, `__apis.ui.closeTab(${JSON.stringify(closing)})`);
+    expect(views.getViewById(closing)).toBe(view);
+    expect([state.get('media:stats'), state.get('media:playback-state')]).toEqual([null, null]);
+    expect(views.tabViewsMeta.workbenches.map(tab => tab.id)).not.toContain(closing);
+    await until(() => !views.getViewById(closing), 'the closed view gone');
+    expect(Date.now() - started).toBeGreaterThanOrEqual(500);
+    await until(() => view.webContents.isDestroyed(), 'its page closed');
+    expect(await run(shellPage, 'window.actions')).toContainEqual({
+      type: 'close-tab',
+      payload: closing,
+    });
+    await until(() => views.appTabsUIReady.has(views.activeWorkbenchId!), 'the remaining tab');
+  });
+
+  it('opens one theme editor window of 800 by 600', async () => {
+    const { views, shell } = first;
+    const shellPage = views.shellView!.webContents;
+    await run(shellPage, '__apis.ui.openThemeEditor()');
+    await run(shellPage, '__apis.ui.openThemeEditor()');
+    const editors = shell.BrowserWindow.getAllWindows().filter(w =>
+      w.webContents.getURL().endsWith('/theme-editor.html')
+    );
+    expect(editors).toHaveLength(1);
+    const editor = editors[0]!;
+    expect(editor.getSize()).toEqual([800, 600]);
+    await until(
+      () => run<number>(editor.webContents, `document.querySelectorAll('.token').length`),
+      'the colour tokens'
+    );
+    await shot(editor, 'theme-editor');
+    editor.destroy();
   });
 
   it('gives a second tab a view only when shown, and saves the layout and the bounds', async () => {
