@@ -12,13 +12,28 @@ function title(tab: TabStatusView): string {
 function render(tabs: TabStatusView[]): void {
   bar.replaceChildren(
     ...tabs.map(tab => {
+      const item = document.createElement('span');
+      item.className = tab.active ? 'tab active' : 'tab';
       const button = document.createElement('button');
-      button.className = tab.active ? 'tab active' : 'tab';
       button.dataset.testid = 'tab';
       button.dataset.tabId = tab.id;
       button.textContent = title(tab);
       button.onclick = () => void ui?.showTab?.(tab.id).catch(console.error);
-      return button;
+      // A middle click closes the tab, as the close button does (the main process keeps the last).
+      button.onauxclick = event => {
+        if (event.button === 1) void ui?.closeTab?.(tab.id).catch(console.error);
+      };
+      item.append(button);
+      if (tabs.length > 1) {
+        const close = document.createElement('button');
+        close.className = 'close';
+        close.title = 'Close tab';
+        close.dataset.closeTab = tab.id;
+        close.textContent = '×';
+        close.onclick = () => void ui?.closeTab?.(tab.id).catch(console.error);
+        item.append(close);
+      }
+      return item;
     })
   );
 }

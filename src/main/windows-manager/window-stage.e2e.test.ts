@@ -321,7 +321,7 @@ describe('window stage', () => {
     expect(shell.clipboard.readImage().isEmpty()).toBe(true);
   });
 
-  it('closes a tab from the tab bar: its view lives on for 500 ms, its media state is cleared, pages hear "close-tab"', async () => {
+  it('closes a tab by its close button in the tab bar: its view lives on for 500 ms, its media state is cleared, pages hear "close-tab"', async () => {
     const { views, main } = first;
     const closing = views.activeWorkbenchId!;
     const shellPage = views.shellView!.webContents;
@@ -333,9 +333,24 @@ describe('window stage', () => {
       `window.actions = []; __events.ui.onTabAction((a) => window.actions.push(a)); true`
     );
     const view = views.getViewById(closing)!;
+    const [x, y] = await run<[number, number]>(
+      shellPage,
+      `(() => {
+        const box = document.querySelector('[data-close-tab="${closing}"]').getBoundingClientRect();
+        return [box.x + box.width / 2, box.y + box.height / 2];
+      })()`
+    );
+    // Whether the view is still there when the close is written (not at some later poll).
+    let viewAtClose: unknown;
+    const stop = views.onTabViewsMetaChanged(meta => {
+      if (viewAtClose === undefined && !meta.workbenches.some(tab => tab.id === closing))
+        viewAtClose = views.getViewById(closing) ?? null;
+    });
     const started = Date.now();
-    await run(shellPage, `__apis.ui.closeTab(${JSON.stringify(closing)})`);
-    expect(views.getViewById(closing)).toBe(view);
+    await (shellPage as ChromiumWebContents).page!.mouse.click(x, y);
+    await until(() => viewAtClose !== undefined, 'the close');
+    stop();
+    expect(viewAtClose).toBe(view);
     expect([state.get('media:stats'), state.get('media:playback-state')]).toEqual([null, null]);
     expect(views.tabViewsMeta.workbenches.map(tab => tab.id)).not.toContain(closing);
     await until(() => !views.getViewById(closing), 'the closed view gone');
