@@ -11,7 +11,7 @@ import { buildAppFor } from '../../../test/harness/app-build';
 import { HelperProcessManager } from '../helper-process/helper-process-manager';
 import { MainProcess } from '../main-process';
 import { waitFor } from '../../../test/harness/wait-for';
-import { TAB_BAR_HEIGHT } from './tab-layout';
+import { TAB_BAR_HEIGHT, viewBounds } from './tab-layout';
 
 // The window stage as `npm start` runs it, headless: the real main process on real Chromium,
 // started twice over one user-data folder.
@@ -126,12 +126,8 @@ describe('window stage', () => {
     expect(stack()).toEqual(['shell', active]);
     const { width, height } = window.getContentBounds();
     expect(views.shellView!.getBounds()).toEqual({ x: 0, y: 0, width, height });
-    expect(views.activeWorkbenchView!.getBounds()).toEqual({
-      x: 0,
-      y: TAB_BAR_HEIGHT,
-      width,
-      height: height - TAB_BAR_HEIGHT,
-    });
+    // Below the tab bar (the rule's own table is in tab-layout.test.ts).
+    expect(views.activeWorkbenchView!.getBounds()).toEqual(viewBounds('app', { width, height }));
 
     const shellPage = views.shellView!.webContents as ChromiumWebContents;
     const tabPage = views.activeWorkbenchView!.webContents as ChromiumWebContents;

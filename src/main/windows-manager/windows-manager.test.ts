@@ -8,7 +8,7 @@ import type { WebContents, WebContentsView } from '../../../platform/shell/src/a
 import { FakeShell } from '../../../platform/shell/src/fake';
 import { TabViewsMetaKey } from '../../shared/shared-state-schema';
 import { MainWindowManager, type TrayBehaviour } from './main-window-manager';
-import { TAB_BAR_HEIGHT } from './tab-layout';
+import { viewBounds } from './tab-layout';
 import { TabViewsMetaState } from './tab-views-meta-state';
 import { WebContentViewsManager, type TabAction } from './web-content-views-manager';
 import { WindowStateStore } from './window-state';
@@ -193,12 +193,8 @@ describe('WebContentViewsManager', () => {
     ]);
     const { width, height } = window.getContentBounds();
     expect(views.shellView!.getBounds()).toEqual({ x: 0, y: 0, width, height });
-    expect(views.activeWorkbenchView!.getBounds()).toEqual({
-      x: 0,
-      y: TAB_BAR_HEIGHT,
-      width,
-      height: height - TAB_BAR_HEIGHT,
-    });
+    // Below the tab bar (the rule's own table is in tab-layout.test.ts).
+    expect(views.activeWorkbenchView!.getBounds()).toEqual(viewBounds('app', { width, height }));
   });
 
   it('links tab pages to the helper on every load, never the shell page', async () => {
