@@ -1,0 +1,3 @@
+export * from './attribute';
+export * from './delta';
+export * from './text';
