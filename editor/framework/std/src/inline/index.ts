@@ -2,6 +2,7 @@
 // services.
 export * from './consts';
 export * from './effects';
+export * from './inline-editor';
 export * from './services';
 export type * from './types';
 export * from './utils';

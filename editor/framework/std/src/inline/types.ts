@@ -68,3 +68,17 @@ export interface InlineEditorCore<A extends TextAttributes = TextAttributes> {
   insertLineBreak(inlineRange: InlineRange): void;
   deleteText(inlineRange: InlineRange): void;
 }
+
+/** What the input hooks get, and may change, before an input or a composition is applied. */
+export interface InlineHookContext<A extends TextAttributes = TextAttributes> {
+  inlineEditor: InlineEditorCore<A>;
+  raw: InputEvent | CompositionEvent;
+  inlineRange: InlineRange;
+  data: string | null;
+  attributes: TextAttributes;
+}
+
+export interface InlineHooks<A extends TextAttributes = TextAttributes> {
+  beforeinput?: (context: InlineHookContext<A>) => void;
+  compositionEnd?: (context: InlineHookContext<A>) => void;
+}

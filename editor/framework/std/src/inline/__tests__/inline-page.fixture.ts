@@ -1,18 +1,19 @@
-// Runs the inline views and conversions in a real page. Each scenario renders texts through the
-// small test editor and answers with plain data for the test to compare.
+// Runs the inline views and conversions in a real page. Each scenario renders texts through an
+// inline editor and answers with plain data for the test to compare.
 import { html } from 'lit';
 import { z } from 'zod';
 
 import { baseTextAttributes, type DeltaInsert } from '../../../../store/src';
 import { ZERO_WIDTH_FOR_EMBED_NODE, ZERO_WIDTH_FOR_EMPTY_LINE } from '../consts';
 import { defineInlineElements } from '../effects';
+import { InlineEditor } from '../inline-editor';
 import { getDefaultAttributeRenderer } from '../utils/attribute-renderer';
 import { isInEmptyLine, isVLine } from '../utils/guard';
 import { textPointToDomPoint } from '../utils/point-conversion';
 import { domRangeToInlineRange, inlineRangeToDomRange } from '../utils/range-conversion';
 import { calculateTextLength, firstTextChild, getTextNodesFromElement } from '../utils/text-node';
 import type { VLine } from '../views/v-line';
-import { createText, TestInlineEditor } from './test-editor';
+import { createText } from './test-editor';
 
 defineInlineElements();
 
@@ -22,18 +23,17 @@ const isEmbed = (delta: DeltaInsert) => !!delta.attributes?.embed;
 /** An editor whose embeds draw "[E]" and then the one marker character every embed ends with. */
 async function mount(deltas: DeltaInsert[], root = document.createElement('div')) {
   const { yText, doc } = createText(deltas);
-  const editor = new TestInlineEditor(yText, { isEmbed });
-  editor.attributeService.setAttributeSchema(
-    baseTextAttributes.extend({ embed: z.literal(true).optional() })
-  );
+  const editor = new InlineEditor(yText, { isEmbed });
+  editor.setAttributeSchema(baseTextAttributes.extend({ embed: z.literal(true).optional() }));
   const text = getDefaultAttributeRenderer();
-  editor.attributeService.setAttributeRenderer(props =>
+  editor.setAttributeRenderer(props =>
     isEmbed(props.delta)
       ? html`<span class="embed">[E]</span><v-text .str=${ZERO_WIDTH_FOR_EMBED_NODE}></v-text>`
       : text(props)
   );
   document.body.append(root);
-  await editor.renderInto(root);
+  editor.mount(root);
+  await editor.waitForUpdate();
   return { root, editor, yText, doc };
 }
 

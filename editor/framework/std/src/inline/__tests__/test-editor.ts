@@ -1,17 +1,13 @@
-// A small inline editor for the tests of the views and services: a CRDT text, an embed test, a
+// A small inline editor for the tests of the services: a CRDT text, an embed test, a
 // range signal and transactions, with the attribute, delta and text services published on it.
 import { signal } from '@preact/signals-core';
-import { html, render } from 'lit';
 import * as Y from 'yjs';
 
 import type { DeltaInsert, TextAttributes } from '../../../../store/src';
-import { INLINE_ROOT_ATTR } from '../consts';
 import { AttributeService } from '../services/attribute';
 import { DeltaService } from '../services/delta';
 import { InlineTextService } from '../services/text';
 import type { InlineEditorCore, InlineRange } from '../types';
-import { deltaInsertsToChunks } from '../utils/delta-convert';
-import type { VLineElement } from '../views/v-line';
 
 export class TestInlineEditor implements InlineEditorCore {
   isReadonly = false;
@@ -69,44 +65,9 @@ export class TestInlineEditor implements InlineEditorCore {
   formatText = this.textService.formatText;
   resetText = this.textService.resetText;
   setText = this.textService.setText;
-
-  /** Renders the text into a root the way the editor's render does, and waits for it. */
-  async renderInto(root: HTMLElement): Promise<void> {
-    root.setAttribute(INLINE_ROOT_ATTR, 'true');
-    (root as any).inlineEditor = this;
-    let index = 0;
-    const lines = deltaInsertsToChunks(this.embedDeltas).map((line, lineIndex) => {
-      if (lineIndex > 0) index += 1;
-      const startOffset = index;
-      const elements: VLineElement[] = line.map(delta => {
-        const offsetInLine = index - startOffset;
-        index += delta.insert.length;
-        const normalized = {
-          insert: delta.insert,
-          attributes: this.normalizeAttributes(delta.attributes),
-        };
-        return [
-          html`<v-element
-            .inlineEditor=${this}
-            .delta=${normalized}
-            .offsetInLine=${offsetInLine}
-          ></v-element>`,
-          delta,
-        ];
-      });
-      return html`<v-line
-        .elements=${elements}
-        .index=${lineIndex}
-        .startOffset=${startOffset}
-        .endOffset=${index}
-      ></v-line>`;
-    });
-    render(lines, root);
-    await Promise.all(Array.from(root.querySelectorAll('v-line'), line => line.updateComplete));
-  }
 }
 
-/** A text of its own document with the given deltas, and a second peer of that document. */
+/** A text of its own document with the given deltas. */
 export function createText(deltas: DeltaInsert[] = []) {
   const doc = new Y.Doc();
   const yText = doc.getText('text');

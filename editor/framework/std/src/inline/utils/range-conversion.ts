@@ -83,7 +83,7 @@ export function domRangeToInlineRange(
 }
 
 /** The root's line views. They are its children when the editor rendered them. */
-function linesOf(root: HTMLElement): ArrayLike<Element> {
+export function inlineLinesOf(root: HTMLElement): ArrayLike<Element> {
   const children = root.children;
   const count = children.length;
   if (count > 0 && children[0] instanceof VLine && children[count - 1] instanceof VLine) {
@@ -92,8 +92,8 @@ function linesOf(root: HTMLElement): ArrayLike<Element> {
   return root.querySelectorAll('v-line');
 }
 
-/** The first line whose end is at or after `index`, found by its offsets. */
-function firstLineReaching(lines: ArrayLike<Element>, index: number): number {
+/** The position of the first line whose end is at or after `index`, found by the lines' offsets. */
+export function lineReaching(lines: ArrayLike<Element>, index: number): number {
   let low = 0;
   let high = lines.length;
   while (low < high) {
@@ -111,7 +111,7 @@ function pointAt(
   index: number
 ): { point: TextPoint | null; failed: boolean } {
   if (index < 0) return { point: null, failed: false };
-  let position = firstLineReaching(lines, index);
+  let position = lineReaching(lines, index);
   const first = lines[position];
   let running = first instanceof VLine ? first.startOffset : 0;
   for (; position < lines.length; position++) {
@@ -141,7 +141,7 @@ function afterEmbed(text: Text): TextPoint {
 
 /** A range of the text as a new DOM range, or null when the tree does not hold it (yet). */
 export function inlineRangeToDomRange(root: HTMLElement, inlineRange: InlineRange): Range | null {
-  const lines = linesOf(root);
+  const lines = inlineLinesOf(root);
   const start = pointAt(lines, inlineRange.index);
   if (start.failed || !start.point) return null;
   const end =
