@@ -1,5 +1,5 @@
 import { signal, type Signal } from '@preact/signals-core';
-import { nothing, render, type TemplateResult } from 'lit';
+import type { TemplateResult } from 'lit';
 import { Subject } from 'rxjs';
 import type * as Y from 'yjs';
 
@@ -223,7 +223,7 @@ export class InlineEditor<
   unmount(): void {
     const root = this._rootElement;
     if (root) {
-      if (root.isConnected) render(nothing, root);
+      if (root.isConnected) root.replaceChildren();
       root.removeAttribute(INLINE_ROOT_ATTR);
     }
     this._rootElement = null;

@@ -171,6 +171,60 @@ async function twoChangesInOneTask() {
   return renders - before;
 }
 
+/** What the lines show: per line, each element's text and attributes. */
+function drawn() {
+  return Array.from(root.querySelectorAll('v-line'), line =>
+    line.vElements.map(element => [element.delta.insert, element.delta.attributes ?? null])
+  );
+}
+
+/**
+ * Random edits, local and from the peer, each redrawn line by line; the lines must show what a
+ * whole redraw of the final text shows, with each line's place right.
+ */
+async function randomEdits(count: number) {
+  let seed = 11;
+  const next = () => (seed = (seed * 1103515245 + 12345) % 2147483648) / 2147483648;
+  const marks = [{ bold: true }, { italic: true }, { bold: null }, { embed: true }];
+  for (let i = 0; i < count; i++) {
+    const target = next() < 0.3 ? peer.getText('text') : editor.yText;
+    const length = target.length;
+    const index = Math.floor(next() * (length + 1));
+    const kind = next();
+    const edit = () => {
+      if (kind < 0.45) target.insert(index, ['a', 'bc', '\n', 'x\ny'][Math.floor(next() * 4)]!);
+      else if (kind < 0.75) target.delete(index, Math.min(length - index, Math.floor(next() * 4)));
+      else
+        target.format(
+          index,
+          Math.min(length - index, Math.floor(next() * 6)),
+          marks[Math.floor(next() * 4)]!
+        );
+    };
+    if (target === editor.yText) editor.transact(edit);
+    else edit();
+    await editor.waitForUpdate();
+  }
+  const lines = Array.from(root.querySelectorAll('v-line'));
+  const places = lines.map(line => [line.index, line.startOffset, line.endOffset]);
+  const incremental = drawn();
+  editor.rerenderWholeEditor();
+  await editor.waitForUpdate();
+  const whole = drawn();
+  const wholePlaces = Array.from(root.querySelectorAll('v-line'), line => [
+    line.index,
+    line.startOffset,
+    line.endOffset,
+  ]);
+  return {
+    same: JSON.stringify(incremental) === JSON.stringify(whole),
+    incremental,
+    whole,
+    places,
+    wholePlaces,
+  };
+}
+
 async function saved() {
   await Promise.all(pendingSaves);
   pendingSaves = [];
@@ -188,6 +242,7 @@ async function saved() {
   undoState,
   twoChangesInOneTask,
   saved,
+  randomEdits,
   setReadonly: (value: boolean) => editor.setReadonly(value),
   focus: () => root.focus(),
 };

@@ -234,6 +234,15 @@ describe('the inline editor in a real page', () => {
     await page.close();
   });
 
+  it('redraws only touched lines yet shows what a whole redraw shows, after random edits', async () => {
+    const page = await openPage();
+    await call(page, 'setup', { deltas: [{ insert: 'one\ntwo\nthree' }] });
+    const result = await call<any>(page, 'randomEdits', 150);
+    expect(result.incremental).toEqual(result.whole);
+    expect(result.places).toEqual(result.wholePlaces);
+    await page.close();
+  });
+
   it('records transactions in the history unless asked not to, and completes each render once', async () => {
     const page = await openPage();
     await call(page, 'setup', { deltas: [{ insert: 'text' }] });

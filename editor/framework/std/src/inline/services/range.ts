@@ -237,12 +237,15 @@ export class RangeService<A extends TextAttributes = TextAttributes> {
         editor.slots.renderComplete.pipe(take(1)).subscribe(() => this.syncInlineRange(target));
         return;
       }
-      selection.setBaseAndExtent(
-        range.startContainer,
-        range.startOffset,
-        range.endContainer,
-        range.endOffset
-      );
+      if (selection.rangeCount > 0) {
+        // Moving the selection's own range does not make the page lay itself out at once, as
+        // replacing the range does: a keystroke then costs no layout of the whole document.
+        const current = selection.getRangeAt(0);
+        current.setStart(range.startContainer, range.startOffset);
+        current.setEnd(range.endContainer, range.endOffset);
+      } else {
+        selection.addRange(range);
+      }
       if (document.activeElement !== root) root.focus({ preventScroll: true });
       editor.slots.inlineRangeSync.next(range);
     } catch (error) {

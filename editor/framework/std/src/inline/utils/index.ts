@@ -1,3 +1,4 @@
+export * from './apply-change';
 export * from './attribute-renderer';
 export * from './delta-convert';
 export * from './dynamic-schema';

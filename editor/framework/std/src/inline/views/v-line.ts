@@ -1,4 +1,3 @@
-import { signal } from '@preact/signals-core';
 import { html, nothing, type ReactiveElement, type TemplateResult } from 'lit';
 import { property } from 'lit/decorators.js';
 
@@ -14,35 +13,43 @@ import type { VText } from './v-text';
 
 export type VLineElement = [TemplateResult, DeltaInsert];
 
+/** Where a line sits in its text, as the editor's render keeps it for every line it draws. */
+export interface VLinePlace {
+  readonly index: number;
+  readonly startOffset: number;
+  readonly endOffset: number;
+}
+
 /**
- * One line of the text. Its place (`index`, `startOffset`, `endOffset`) is kept in signals and
- * never renders the line again: only a change of `elements` does, so typing re-renders the one
- * line it touches while the lines below it merely move.
+ * One line of the text. Only a change of `elements` renders it again. Its place in the text is
+ * read from `place` when the editor's render gives one, so that the lines below an edit move
+ * without any work of their own; otherwise it is what was set.
  */
 export class VLine extends ShadowlessElement {
   @property({ attribute: false }) accessor elements: VLineElement[] = [];
 
-  private readonly _index$ = signal(0);
-  private readonly _startOffset$ = signal(0);
-  private readonly _endOffset$ = signal(0);
+  place: VLinePlace | undefined;
+  private _index = 0;
+  private _startOffset = 0;
+  private _endOffset = 0;
 
   get index(): number {
-    return this._index$.value;
+    return this.place ? this.place.index : this._index;
   }
   set index(value: number) {
-    this._index$.value = value;
+    this._index = value;
   }
   get startOffset(): number {
-    return this._startOffset$.value;
+    return this.place ? this.place.startOffset : this._startOffset;
   }
   set startOffset(value: number) {
-    this._startOffset$.value = value;
+    this._startOffset = value;
   }
   get endOffset(): number {
-    return this._endOffset$.value;
+    return this.place ? this.place.endOffset : this._endOffset;
   }
   set endOffset(value: number) {
-    this._endOffset$.value = value;
+    this._endOffset = value;
   }
 
   get inlineEditor(): InlineEditorCore {
