@@ -1,19 +1,14 @@
 // Runs inline editors in a real page for the tests that drive Chromium's own input. The page
 // holds one editor at a time (`inline.setup`), a peer document that exchanges updates with it,
 // and a log of the before-input events Chromium raised.
-import { html } from 'lit';
 import * as Y from 'yjs';
-import { z } from 'zod';
 
 import { IndexedDBDocStorage } from '../../../../../../common/nbstore/src/impls/idb';
-import { baseTextAttributes, type DeltaInsert } from '../../../../store/src';
-import { ZERO_WIDTH_FOR_EMBED_NODE } from '../consts';
-import { InlineEditor } from '../inline-editor';
+import type { DeltaInsert } from '../../../../store/src';
+import type { InlineEditor } from '../inline-editor';
 import type { InlineRange } from '../types';
-import { getDefaultAttributeRenderer } from '../utils/attribute-renderer';
 import { domRangeToInlineRange } from '../utils/range-conversion';
-
-const isEmbed = (delta: DeltaInsert) => !!delta.attributes?.embed;
+import { createEmbedEditor } from './embed-editor';
 
 interface Setup {
   deltas?: DeltaInsert[];
@@ -81,14 +76,7 @@ async function setup({ deltas = [], readonly = false, storedId }: Setup = {}) {
     captureTimeout: 0,
   });
 
-  editor = new InlineEditor(yText, { isEmbed });
-  editor.setAttributeSchema(baseTextAttributes.extend({ embed: z.literal(true).optional() }));
-  const text = getDefaultAttributeRenderer();
-  editor.setAttributeRenderer(props =>
-    isEmbed(props.delta)
-      ? html`<span class="embed">[E]</span><v-text .str=${ZERO_WIDTH_FOR_EMBED_NODE}></v-text>`
-      : text(props)
-  );
+  editor = createEmbedEditor(yText);
   renders = 0;
   editor.slots.renderComplete.subscribe(() => renders++);
   root = document.createElement('div');

@@ -1,36 +1,24 @@
 // Runs the inline views and conversions in a real page. Each scenario renders texts through an
 // inline editor and answers with plain data for the test to compare.
-import { html } from 'lit';
-import { z } from 'zod';
 
-import { baseTextAttributes, type DeltaInsert } from '../../../../store/src';
+import type { DeltaInsert } from '../../../../store/src';
 import { ZERO_WIDTH_FOR_EMBED_NODE, ZERO_WIDTH_FOR_EMPTY_LINE } from '../consts';
 import { defineInlineElements } from '../effects';
-import { InlineEditor } from '../inline-editor';
-import { getDefaultAttributeRenderer } from '../utils/attribute-renderer';
 import { isInEmptyLine, isVLine } from '../utils/guard';
 import { textPointToDomPoint } from '../utils/point-conversion';
 import { domRangeToInlineRange, inlineRangeToDomRange } from '../utils/range-conversion';
 import { calculateTextLength, firstTextChild, getTextNodesFromElement } from '../utils/text-node';
 import type { VLine } from '../views/v-line';
+import { createEmbedEditor } from './embed-editor';
 import { createText } from './test-editor';
 
 defineInlineElements();
 
 const E = (insert = 'E'): DeltaInsert => ({ insert, attributes: { embed: true } });
-const isEmbed = (delta: DeltaInsert) => !!delta.attributes?.embed;
 
-/** An editor whose embeds draw "[E]" and then the one marker character every embed ends with. */
 async function mount(deltas: DeltaInsert[], root = document.createElement('div')) {
   const { yText, doc } = createText(deltas);
-  const editor = new InlineEditor(yText, { isEmbed });
-  editor.setAttributeSchema(baseTextAttributes.extend({ embed: z.literal(true).optional() }));
-  const text = getDefaultAttributeRenderer();
-  editor.setAttributeRenderer(props =>
-    isEmbed(props.delta)
-      ? html`<span class="embed">[E]</span><v-text .str=${ZERO_WIDTH_FOR_EMBED_NODE}></v-text>`
-      : text(props)
-  );
+  const editor = createEmbedEditor(yText);
   document.body.append(root);
   editor.mount(root);
   await editor.waitForUpdate();

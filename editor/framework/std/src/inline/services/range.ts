@@ -168,28 +168,20 @@ export class RangeService<A extends TextAttributes = TextAttributes> {
     return null;
   };
 
-  isFirstLine = (inlineRange: InlineRange | null | undefined): boolean => {
-    if (!inlineRange || inlineRange.length > 0) return false;
-    const range = this.toDomRange(inlineRange);
-    if (!range) {
-      console.error('failed to convert inline range to domRange');
-      return false;
-    }
-    if (this.editor.yTextString.slice(0, inlineRange.index).includes('\n')) return false;
-    const container = range.commonAncestorContainer.parentElement;
-    if (!container) {
-      console.error('failed to get container');
-      return false;
-    }
-    const rects = range.getClientRects();
-    const last = rects[rects.length - 1];
-    if (!last) return false;
-    return Math.abs(last.top - container.getBoundingClientRect().top) < 1;
-  };
+  /** Whether a caret sits on the first visual line of the text (keyboard navigation asks). */
+  isFirstLine = (inlineRange: InlineRange | null | undefined): boolean =>
+    this._onVisualEdge(inlineRange, 'top');
 
-  isLastLine = (inlineRange: InlineRange | null | undefined): boolean => {
+  /** Whether a caret sits on the last visual line of the text. */
+  isLastLine = (inlineRange: InlineRange | null | undefined): boolean =>
+    this._onVisualEdge(inlineRange, 'bottom');
+
+  private _onVisualEdge(inlineRange: InlineRange | null | undefined, edge: 'top' | 'bottom') {
     if (!inlineRange || inlineRange.length > 0) return false;
-    if (this.editor.yTextString.slice(inlineRange.index).includes('\n')) return false;
+    // A line break between the caret and that end of the text settles it without measuring.
+    const text = this.editor.yTextString;
+    const rest = edge === 'top' ? text.slice(0, inlineRange.index) : text.slice(inlineRange.index);
+    if (rest.includes('\n')) return false;
     const range = this.toDomRange(inlineRange);
     if (!range) {
       console.error('failed to convert inline range to domRange');
@@ -203,8 +195,8 @@ export class RangeService<A extends TextAttributes = TextAttributes> {
     const rects = range.getClientRects();
     const last = rects[rects.length - 1];
     if (!last) return false;
-    return Math.abs(last.bottom - container.getBoundingClientRect().bottom) < 1;
-  };
+    return Math.abs(last[edge] - container.getBoundingClientRect()[edge]) < 1;
+  }
 
   /** Writes a range (the current one when none is given) into the DOM selection. */
   syncInlineRange = (inlineRange?: InlineRange | null): void => {
