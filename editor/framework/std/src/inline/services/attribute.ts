@@ -22,7 +22,11 @@ export class AttributeService<A extends TextAttributes = TextAttributes> {
 
   setAttributeSchema = (schema: z.ZodType): void => {
     this._attributeSchema = schema;
+    this._emptyNormalized = null;
   };
+
+  /** What the schema makes of the empty record, which every plain keystroke asks for. */
+  private _emptyNormalized: { value: A | undefined } | null = null;
 
   setAttributeRenderer = (renderer: AttributeRenderer<A>): void => {
     this._attributeRenderer = renderer;
@@ -68,6 +72,17 @@ export class AttributeService<A extends TextAttributes = TextAttributes> {
   /** The attributes the schema accepts, without absent values; null values stay (they remove). */
   normalizeAttributes = (attributes?: TextAttributes): A | undefined => {
     if (!attributes) return undefined;
+    const empty = Object.keys(attributes).length === 0;
+    if (empty && this._emptyNormalized) {
+      const { value } = this._emptyNormalized;
+      return value && ({ ...value } as A);
+    }
+    const normalized = this._normalize(attributes);
+    if (empty) this._emptyNormalized = { value: normalized && ({ ...normalized } as A) };
+    return normalized;
+  };
+
+  private _normalize(attributes: TextAttributes): A | undefined {
     const result = this._attributeSchema.safeParse(attributes);
     if (!result.success) {
       console.error(result.error);
@@ -75,5 +90,5 @@ export class AttributeService<A extends TextAttributes = TextAttributes> {
     }
     const entries = Object.entries(result.data as Record<string, unknown>);
     return Object.fromEntries(entries.filter(([, value]) => value !== undefined)) as A;
-  };
+  }
 }

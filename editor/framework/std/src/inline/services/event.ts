@@ -17,6 +17,19 @@ interface CompositionAnchor {
 }
 
 /**
+ * Whether a boundary point lies within a range that selects `node` itself: inside the node, or
+ * in its parent right before or after it. Compared without making a DOM range, which would cost
+ * the page work at every later change of its DOM.
+ */
+function pointInNode(container: Node, offset: number, node: Node): boolean {
+  if (node.contains(container)) return true;
+  const parent = node.parentNode;
+  if (container !== parent) return false;
+  const index = Array.prototype.indexOf.call(parent.childNodes, node);
+  return offset >= index && offset <= index + 1;
+}
+
+/**
  * Turns the page's input, composition, key, click and selection events into edits of the text
  * and changes of the range. The browser never edits the root's DOM for input that the editor
  * takes, except during a composition, whose DOM is thrown away when it ends.
@@ -74,11 +87,9 @@ export class EventService<A extends TextAttributes = TextAttributes> {
     const range = this.editor.getNativeRange();
     if (!root || !range) return null;
     if (range.startContainer.ownerDocument !== document) return null;
-    const whole = document.createRange();
-    whole.selectNode(root);
     const inside =
-      range.compareBoundaryPoints(Range.START_TO_START, whole) >= 0 &&
-      range.compareBoundaryPoints(Range.END_TO_END, whole) <= 0;
+      pointInNode(range.startContainer, range.startOffset, root) &&
+      pointInNode(range.endContainer, range.endOffset, root);
     return inside ? range : null;
   }
 
@@ -112,10 +123,7 @@ export class EventService<A extends TextAttributes = TextAttributes> {
     } else {
       const [target] = event.getTargetRanges();
       if (target) {
-        const range = document.createRange();
-        range.setStart(target.startContainer, target.startOffset);
-        range.setEnd(target.endContainer, target.endOffset);
-        const fromTarget = editor.toInlineRange(range);
+        const fromTarget = editor.toInlineRange(target);
         if (!isMaybeInlineRangeEqual(inlineRange, fromTarget)) inlineRange = fromTarget;
       }
     }

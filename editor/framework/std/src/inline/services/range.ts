@@ -10,6 +10,7 @@ import type { TextPoint } from '../utils/point-conversion';
 import {
   domRangeToInlineRange,
   inlineLinesOf,
+  inlineRangeToDomPoints,
   inlineRangeToDomRange,
   lineReaching,
 } from '../utils/range-conversion';
@@ -108,7 +109,7 @@ export class RangeService<A extends TextAttributes = TextAttributes> {
     return root ? inlineRangeToDomRange(root, inlineRange) : null;
   };
 
-  toInlineRange = (range: Range): InlineRange | null => {
+  toInlineRange = (range: AbstractRange): InlineRange | null => {
     const { rootElement, yText } = this.editor;
     if (!rootElement || !yText) return null;
     return domRangeToInlineRange(range, rootElement, yText);
@@ -223,7 +224,7 @@ export class RangeService<A extends TextAttributes = TextAttributes> {
         }
         return;
       }
-      const range = this.toDomRange(target);
+      const range = inlineRangeToDomPoints(root, target);
       if (!range) {
         // The lines that hold the range are not drawn yet: try again after the next render.
         editor.slots.renderComplete.pipe(take(1)).subscribe(() => this.syncInlineRange(target));
@@ -236,10 +237,17 @@ export class RangeService<A extends TextAttributes = TextAttributes> {
         current.setStart(range.startContainer, range.startOffset);
         current.setEnd(range.endContainer, range.endOffset);
       } else {
-        selection.addRange(range);
+        selection.setBaseAndExtent(
+          range.startContainer,
+          range.startOffset,
+          range.endContainer,
+          range.endOffset
+        );
       }
       if (document.activeElement !== root) root.focus({ preventScroll: true });
-      editor.slots.inlineRangeSync.next(range);
+      if (editor.slots.inlineRangeSync.observed) {
+        editor.slots.inlineRangeSync.next(selection.getRangeAt(0).cloneRange());
+      }
     } catch (error) {
       console.error('failed to apply inline range', error);
     }

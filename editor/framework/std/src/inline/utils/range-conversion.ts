@@ -10,7 +10,7 @@ import { calculateTextLength, embedElementOf, getTextNodesFromElement } from './
 
 export interface DomRangeContext {
   root: HTMLElement;
-  range: Range;
+  range: AbstractRange;
   yText: Y.Text;
   startNode: Node;
   startOffset: number;
@@ -20,7 +20,11 @@ export interface DomRangeContext {
   endTextPoint: TextPoint;
 }
 
-function buildContext(range: Range, root: HTMLElement, yText: Y.Text): DomRangeContext | null {
+function buildContext(
+  range: AbstractRange,
+  root: HTMLElement,
+  yText: Y.Text
+): DomRangeContext | null {
   const startTextPoint = nativePointToTextPoint(range.startContainer, range.startOffset);
   const endTextPoint = nativePointToTextPoint(range.endContainer, range.endOffset);
   if (!startTextPoint || !endTextPoint) return null;
@@ -48,7 +52,7 @@ function locate(context: DomRangeContext, [text, offset]: TextPoint) {
 
 /** A DOM range as a range of the text, with defined results where it leaves the root. */
 export function domRangeToInlineRange(
-  range: Range,
+  range: AbstractRange,
   root: HTMLElement,
   yText: Y.Text
 ): InlineRange | null {
@@ -78,8 +82,16 @@ export function domRangeToInlineRange(
     const start = locate(context, context.startTextPoint);
     return start ? { index: start.index, length: yText.length - start.index } : null;
   }
-  if (range.intersectsNode(root)) return { index: 0, length: yText.length };
+  if (toLiveRange(range).intersectsNode(root)) return { index: 0, length: yText.length };
   return null;
+}
+
+function toLiveRange(range: AbstractRange): Range {
+  if (range instanceof Range) return range;
+  const live = document.createRange();
+  live.setStart(range.startContainer, range.startOffset);
+  live.setEnd(range.endContainer, range.endOffset);
+  return live;
 }
 
 /** The root's line views. They are its children when the editor rendered them. */
@@ -139,20 +151,41 @@ function afterEmbed(text: Text): TextPoint {
   return [first, 0];
 }
 
-/** A range of the text as a new DOM range, or null when the tree does not hold it (yet). */
-export function inlineRangeToDomRange(root: HTMLElement, inlineRange: InlineRange): Range | null {
+/** The two boundary points of a DOM range. */
+export interface DomRangePoints {
+  startContainer: Text;
+  startOffset: number;
+  endContainer: Text;
+  endOffset: number;
+}
+
+/**
+ * The boundary points of a range of the text, or null when the tree does not hold it (yet).
+ * Creates no DOM range: every live range costs the page work at each later change of the DOM.
+ */
+export function inlineRangeToDomPoints(
+  root: HTMLElement,
+  inlineRange: InlineRange
+): DomRangePoints | null {
   const lines = inlineLinesOf(root);
   const start = pointAt(lines, inlineRange.index);
   if (start.failed || !start.point) return null;
   const end =
     inlineRange.length === 0 ? start : pointAt(lines, inlineRange.index + inlineRange.length);
   if (end.failed || !end.point) return null;
-  let [startText, startOffset] = start.point;
-  let [endText, endOffset] = end.point;
-  if (isInEmbedElement(startText)) [startText, startOffset] = afterEmbed(startText);
-  if (isInEmbedElement(endText)) [endText, endOffset] = afterEmbed(endText);
+  let [startContainer, startOffset] = start.point;
+  let [endContainer, endOffset] = end.point;
+  if (isInEmbedElement(startContainer)) [startContainer, startOffset] = afterEmbed(startContainer);
+  if (isInEmbedElement(endContainer)) [endContainer, endOffset] = afterEmbed(endContainer);
+  return { startContainer, startOffset, endContainer, endOffset };
+}
+
+/** A range of the text as a new DOM range, or null when the tree does not hold it (yet). */
+export function inlineRangeToDomRange(root: HTMLElement, inlineRange: InlineRange): Range | null {
+  const points = inlineRangeToDomPoints(root, inlineRange);
+  if (!points) return null;
   const range = document.createRange();
-  range.setStart(startText, startOffset);
-  range.setEnd(endText, endOffset);
+  range.setStart(points.startContainer, points.startOffset);
+  range.setEnd(points.endContainer, points.endOffset);
   return range;
 }
