@@ -1,10 +1,15 @@
-import { INLINE_ROOT_ATTR, ZERO_WIDTH_FOR_EMPTY_LINE } from '../consts';
+import { INLINE_ROOT_ATTR } from '../consts';
 import { VLine } from '../views/v-line';
 import { isInEmbedElement } from './embed';
 import { inlineEditorError } from './errors';
 import { isInlineRoot, isNativeTextInVText, isVElement, isVLine } from './guard';
 import { AFollowedByB, AInsideB, APrecededByB } from './position';
-import { calculateTextLength, domTextLength, getTextNodesFromElement } from './text-node';
+import {
+  calculateTextLength,
+  domTextLength,
+  getTextNodesFromElement,
+  isEmptyLineMarker,
+} from './text-node';
 
 /** A text node inside a text view and an offset in it, in UTF-16 units. */
 export type TextPoint = [text: Text, offset: number];
@@ -110,6 +115,6 @@ export function textPointToDomPoint(
     }
   }
   if (isInEmbedElement(text)) index += offset > 0 ? calculateTextLength(text) : 0;
-  else if (text.wholeText !== ZERO_WIDTH_FOR_EMPTY_LINE) index += offset;
+  else if (!isEmptyLineMarker(text)) index += offset;
   return { text, index };
 }

@@ -27,12 +27,31 @@ export function embedElementOf(node: Node): VElement | null {
 }
 
 /**
+ * The length of a node's text together with the text nodes directly beside it, and whether that
+ * is the empty-line marker alone. Reads no long text: the marker is one unit long.
+ */
+function wholeTextOf(text: Text): { length: number; marker: boolean } {
+  const alone = !(text.previousSibling instanceof Text) && !(text.nextSibling instanceof Text);
+  if (alone) {
+    const length = text.length;
+    return { length, marker: length === 1 && text.data === ZERO_WIDTH_FOR_EMPTY_LINE };
+  }
+  const whole = text.wholeText;
+  return { length: whole.length, marker: whole === ZERO_WIDTH_FOR_EMPTY_LINE };
+}
+
+/** Whether a text node shows the empty-line marker alone (an empty line or an embed gap). */
+export function isEmptyLineMarker(text: Text): boolean {
+  return wholeTextOf(text).marker;
+}
+
+/**
  * The units a text node stands for: none for the empty-line marker (empty lines, embed gaps),
  * the embed's length for an embed's marker (two units outside the basic plane), else its length.
  */
 export function calculateTextLength(text: Text): number {
-  const whole = text.wholeText;
-  if (whole === ZERO_WIDTH_FOR_EMPTY_LINE) return 0;
+  const whole = wholeTextOf(text);
+  if (whole.marker) return 0;
   const embed = embedElementOf(text);
   if (embed) return embed.delta.insert.length;
   return whole.length;
@@ -40,5 +59,6 @@ export function calculateTextLength(text: Text): number {
 
 /** The length a DOM offset may reach in a text node: markers of empty lines count none. */
 export function domTextLength(text: Text): number {
-  return text.wholeText === ZERO_WIDTH_FOR_EMPTY_LINE ? 0 : text.wholeText.length;
+  const whole = wholeTextOf(text);
+  return whole.marker ? 0 : whole.length;
 }
