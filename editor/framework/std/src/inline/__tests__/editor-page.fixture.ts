@@ -1,13 +1,15 @@
 // Runs inline editors in a real page for the tests that drive Chromium's own input. The page
 // holds one editor at a time (`inline.setup`), a peer document that exchanges updates with it,
 // and a log of the before-input events Chromium raised.
+import { signal } from '@preact/signals-core';
 import * as Y from 'yjs';
 
 import { IndexedDBDocStorage } from '../../../../../../common/nbstore/src/impls/idb';
 import type { DeltaInsert } from '../../../../store/src';
-import type { InlineEditor } from '../inline-editor';
+import { InlineEditor } from '../inline-editor';
 import type { InlineRange } from '../types';
 import { domRangeToInlineRange } from '../utils/range-conversion';
+import { firstTextChild } from '../utils/text-node';
 import { createEmbedEditor } from './embed-editor';
 
 interface Setup {
@@ -112,6 +114,8 @@ async function setRange(range: InlineRange | null) {
   return state();
 }
 
+const caret = (index: number, length = 0): InlineRange => ({ index, length });
+
 function peerInsert(index: number, text: string) {
   peer.getText('text').insert(index, text);
 }
@@ -213,6 +217,128 @@ async function randomEdits(count: number) {
   };
 }
 
+const waitForSelectionChange = () =>
+  new Promise(resolve => document.addEventListener('selectionchange', resolve, { once: true }));
+
+/** The range service's answers about positions, and how it writes and reads the selection. */
+async function rangeAnswers() {
+  await setup({ deltas: [{ insert: 'ab\ncd' }] });
+  const errors: string[] = [];
+  const original = console.error;
+  console.error = (...args: unknown[]) => void errors.push(args.map(String).join(' '));
+  const line = (index: number) => {
+    const found = editor.getLine(index);
+    return found && [found.lineIndex, found.rangeIndexRelatedToLine];
+  };
+  const lines = [2, 3, 5, 6].map(line);
+  console.error = original;
+
+  await setup({ deltas: [{ insert: 'a\n\nb' }] });
+  const textPoints = [2, 3].map(index => {
+    const point = editor.getTextPoint(index);
+    return point && [point[0].data === 'b' ? 'b' : point[0].data.charCodeAt(0), point[1]];
+  });
+
+  await setup({ deltas: [{ insert: 'abc' }] });
+  const valid = [null, caret(3, 0), caret(2, 2), caret(-1, 0)].map(editor.isValidInlineRange);
+  editor.selectAll();
+  const all = editor.getInlineRange();
+
+  // The page's selection placed in the root becomes the range, without being written back.
+  const text = firstTextChild(root.querySelector('[data-v-text]')!)!;
+  let writes = 0;
+  const counting = editor.slots.inlineRangeSync.subscribe(() => writes++);
+  const changed = waitForSelectionChange();
+  document.getSelection()!.setBaseAndExtent(text, 1, text, 2);
+  await changed;
+  const fromPage = editor.getInlineRange();
+  counting.unsubscribe();
+
+  // A null range takes the selection away from the root, and leaves one elsewhere alone.
+  editor.setInlineRange(null);
+  const clearedInside = document.getSelection()!.rangeCount;
+  const outside = document.createElement('p');
+  outside.textContent = 'elsewhere';
+  document.body.append(outside);
+  editor.setInlineRange(caret(1));
+  const left = waitForSelectionChange();
+  document.getSelection()!.selectAllChildren(outside);
+  await left;
+  const keptOutside = [String(document.getSelection()), editor.getInlineRange()];
+
+  await setup({ deltas: [] });
+  editor.focusEnd();
+  const emptyEnd = editor.getInlineRange();
+  return {
+    lines,
+    errors,
+    textPoints,
+    valid,
+    all,
+    fromPage,
+    writes,
+    clearedInside,
+    keptOutside,
+    emptyEnd,
+  };
+}
+
+/** A caret on the first, middle and last visual line of one long wrapped line. */
+async function visualLines() {
+  await setup({ deltas: [{ insert: 'word '.repeat(60) }] });
+  const rows = [0, 150, 299].map(index => [
+    editor.isFirstLine(caret(index)),
+    editor.isLastLine(caret(index)),
+  ]);
+  await setup({ deltas: [{ insert: 'ab\ncd' }] });
+  return {
+    rows,
+    afterBreak: editor.isFirstLine(caret(3)),
+    beforeBreak: editor.isLastLine(caret(1)),
+  };
+}
+
+/** With a range provider of its own, range changes stay out of the DOM until the next render. */
+async function ownProvider() {
+  editor?.unmount();
+  const range$ = signal<InlineRange | null>(null);
+  const provided = new InlineEditor(new Y.Doc().getText('text'), {
+    inlineRangeProvider: { inlineRange$: range$, setInlineRange: range => (range$.value = range) },
+  });
+  provided.yText.insert(0, 'hello');
+  const host = document.createElement('div');
+  document.body.append(host);
+  provided.mount(host);
+  await provided.waitForUpdate();
+  document.getSelection()!.removeAllRanges();
+  provided.setInlineRange(caret(2));
+  const before = document.getSelection()!.rangeCount;
+  const positions = !!provided.lastStartRelativePosition;
+  provided.render();
+  await new Promise(resolve => provided.slots.renderComplete.subscribe(resolve));
+  const selection = document.getSelection()!;
+  const after = selection.rangeCount ? provided.toInlineRange(selection.getRangeAt(0)) : null;
+  provided.unmount();
+  host.remove();
+  return { before, positions, after };
+}
+
+/** After unmount nothing is drawn, asked or changed; a root already gone only loses its mark. */
+async function unmounted() {
+  await setup({ deltas: [{ insert: 'abc' }] });
+  root.remove();
+  editor.unmount();
+  return {
+    marked: root.hasAttribute('data-v-root'),
+    children: root.childElementCount,
+    rootElement: editor.rootElement,
+    mounted: editor.mounted,
+    dom: editor.toDomRange(caret(1)),
+    line: editor.getLine(1),
+    point: editor.getTextPoint(1),
+  };
+}
+
 async function saved() {
   await Promise.all(pendingSaves);
   pendingSaves = [];
@@ -230,6 +356,10 @@ async function saved() {
   undoState,
   twoChangesInOneTask,
   saved,
+  rangeAnswers,
+  visualLines,
+  ownProvider,
+  unmounted,
   randomEdits,
   setReadonly: (value: boolean) => editor.setReadonly(value),
   focus: () => root.focus(),

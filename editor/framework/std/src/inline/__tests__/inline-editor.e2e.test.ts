@@ -243,6 +243,50 @@ describe('the inline editor in a real page', () => {
     await page.close();
   });
 
+  it('answers where indexes lie and moves the selection between the page and the range', async () => {
+    const page = await openPage();
+    expect(await call(page, 'rangeAnswers')).toEqual({
+      lines: [[0, 2], [1, 0], [1, 2], null],
+      errors: ['failed to find line'],
+      textPoints: [
+        [0x200b, 0],
+        ['b', 0],
+      ],
+      valid: [true, true, false, false],
+      all: caret(0, 3),
+      fromPage: caret(1, 1),
+      writes: 0,
+      clearedInside: 0,
+      keptOutside: ['elsewhere', null],
+      emptyEnd: caret(0),
+    });
+    expect(await call(page, 'visualLines')).toEqual({
+      rows: [
+        [true, false],
+        [false, false],
+        [false, true],
+      ],
+      afterBreak: false,
+      beforeBreak: false,
+    });
+    expect(await call(page, 'ownProvider')).toEqual({
+      before: 0,
+      positions: true,
+      after: caret(2),
+    });
+    expect(await call(page, 'unmounted')).toEqual({
+      marked: false,
+      // A root that has left the page keeps what it showed.
+      children: 1,
+      rootElement: null,
+      mounted: false,
+      dom: null,
+      line: null,
+      point: null,
+    });
+    await page.close();
+  });
+
   it('records transactions in the history unless asked not to, and completes each render once', async () => {
     const page = await openPage();
     await call(page, 'setup', { deltas: [{ insert: 'text' }] });
