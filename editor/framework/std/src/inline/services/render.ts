@@ -113,6 +113,8 @@ class RenderedLine implements VLinePlace {
 export class RenderService<A extends TextAttributes = TextAttributes> {
   private _rendering = false;
   private _lines: RenderedLine[] = [];
+  /** Set when a change was not drawn (during a composition): the next render draws it all. */
+  private _stale = false;
   /** Start offsets of the lines, valid below `_startsValid`. */
   private _starts: number[] = [];
   private _startsValid = 0;
@@ -152,8 +154,10 @@ export class RenderService<A extends TextAttributes = TextAttributes> {
   private _onYTextChange(event: Y.YTextEvent, transaction: Y.Transaction): void {
     const editor = this.editor;
     editor.slots.textChange.next();
-    // Drawing over a running composition would end it unseen; its end draws everything anew.
-    if (!editor.isComposing) this._renderChange(event);
+    // Drawing over a running composition would end it unseen; its end draws everything anew,
+    // and until then the drawn lines no longer follow the text.
+    if (editor.isComposing) this._stale = true;
+    else this._renderChange(event);
     // A local change (undo and redo included) leaves the range to the code that made it.
     if (!editor.getInlineRange() || transaction.local) return;
     const { lastStartRelativePosition: start, lastEndRelativePosition: end } = editor;
@@ -175,7 +179,7 @@ export class RenderService<A extends TextAttributes = TextAttributes> {
   /** Redraws the lines a change touched, or everything when nothing was drawn yet. */
   private _renderChange(event: Y.YTextEvent): void {
     const root = this.editor.rootElement;
-    if (!root || this._lines.length === 0 || !this._inRoot(root)) {
+    if (!root || this._stale || this._lines.length === 0 || !this._inRoot(root)) {
       this.render();
       return;
     }
@@ -257,6 +261,7 @@ export class RenderService<A extends TextAttributes = TextAttributes> {
     const root = editor.rootElement;
     if (!root) return;
     this._rendering = true;
+    this._stale = false;
     const chunks = deltaInsertsToChunks(editor.embedDeltas);
     if (this._lines.length && !this._inRoot(root)) this.clearRoot();
     this._replaceLines(root, 0, this._lines.length, chunks);
