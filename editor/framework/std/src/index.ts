@@ -9,3 +9,5 @@ export * from './range';
 export * from './scope';
 export * from './selection';
 export * from './view';
+// The inline editor: its views, conversions and services.
+export * from './inline';

@@ -1,44 +1,32 @@
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { bundleForPage, launchBrowser } from '../../../../../test/harness/browser';
+import { servePage, type PageServer } from '../../../../../test/harness/page-server';
 
 // IndexedDB needs a real origin, so the pages come from a local server.
 let browser: Browser;
 let context: BrowserContext;
-let server: Server;
-let origin: string;
+let server: PageServer;
 
 beforeAll(async () => {
   const entry = fileURLToPath(new URL('./idb-page.fixture.ts', import.meta.url));
   const script = await bundleForPage(entry);
-  server = createServer((req, res) => {
-    if (req.url === '/idb.js') {
-      res.writeHead(200, { 'content-type': 'text/javascript' }).end(script);
-    } else {
-      res
-        .writeHead(200, { 'content-type': 'text/html' })
-        .end('<!doctype html><script src="/idb.js"></script>');
-    }
-  });
-  await new Promise<void>(resolve => server.listen(0, '127.0.0.1', resolve));
-  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  server = await servePage(script);
   browser = await launchBrowser();
   context = await browser.newContext();
 });
 
 afterAll(async () => {
   await browser?.close();
-  await new Promise(resolve => server?.close(resolve));
+  await server?.close();
 });
 
 async function openPage(): Promise<Page> {
   const page = await context.newPage();
-  await page.goto(`${origin}/`);
+  await page.goto(`${server.origin}/`);
   await page.waitForFunction(() => (globalThis as any).nbidb);
   return page;
 }

@@ -1,0 +1,49 @@
+// Typing into a long document: 2000 characters typed through the inline editor's input path
+// into a text of 1000 lines, each keystroke awaited until its render completes, against the
+// CRDT text's own insert of the same characters, in one headless Chromium page.
+import { fileURLToPath } from 'node:url';
+
+import { bundleForPage, launchBrowser } from '../test/harness/browser';
+import { report, type BenchResult } from './harness';
+
+const LINES = 1000;
+const CHARACTERS = 2000;
+const ROUNDS = 5;
+
+const browser = await launchBrowser();
+const script = await bundleForPage(
+  fileURLToPath(new URL('./inline-editor.page.ts', import.meta.url))
+);
+
+try {
+  const page = await browser.newPage();
+  await page.setContent('<!doctype html><html><head></head><body></body></html>');
+  await page.addScriptTag({ content: script });
+  const run = (which: 'withEditor' | 'withYjs') =>
+    page.evaluate(([fn, lines, count]) => (globalThis as any).inlineEditorBench[fn](lines, count), [
+      which,
+      LINES,
+      CHARACTERS,
+    ] as const) as Promise<number>;
+  const times = { withEditor: [] as number[], withYjs: [] as number[] };
+  // The first round warms the page up; the two kinds alternate so both see the same machine.
+  for (let i = 0; i <= ROUNDS; i++) {
+    const yjs = await run('withYjs');
+    const editor = await run('withEditor');
+    if (i > 0) {
+      times.withYjs.push(yjs);
+      times.withEditor.push(editor);
+    }
+  }
+  const median = (name: string, values: number[]): BenchResult => {
+    values.sort((a, b) => a - b);
+    return { name, ms: values[Math.floor(values.length / 2)]! };
+  };
+  report(
+    median(`inline editor, ${CHARACTERS} keystrokes into ${LINES} lines`, times.withEditor),
+    median(`Y.Text.insert, ${CHARACTERS} characters`, times.withYjs)
+  );
+  await page.close();
+} finally {
+  await browser.close();
+}

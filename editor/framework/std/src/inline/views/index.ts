@@ -1,0 +1,4 @@
+export * from './embed-gap';
+export * from './v-element';
+export * from './v-line';
+export * from './v-text';

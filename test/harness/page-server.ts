@@ -1,0 +1,32 @@
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+export interface PageServer {
+  /** "http://127.0.0.1:<port>": a real origin, as IndexedDB and other page storage need. */
+  origin: string;
+  close(): Promise<void>;
+}
+
+/**
+ * Serves one page on 127.0.0.1 that loads one bundled script ("/page.js"); every other path
+ * answers the page itself.
+ */
+export async function servePage(script: string): Promise<PageServer> {
+  const server = createServer((req, res) => {
+    if (req.url === '/page.js') {
+      res.writeHead(200, { 'content-type': 'text/javascript' }).end(script);
+    } else {
+      res
+        .writeHead(200, { 'content-type': 'text/html' })
+        .end(
+          '<!doctype html><html><head></head><body><script src="/page.js"></script></body></html>'
+        );
+    }
+  });
+  await new Promise<void>(resolve => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    origin: `http://127.0.0.1:${port}`,
+    close: () => new Promise(resolve => server.close(() => resolve())),
+  };
+}
