@@ -164,9 +164,11 @@ describe('ensureIndex', () => {
     await provider.upsert(rows(10, 384, 'few'));
     expect(await coverage()).toEqual([3408, 10]);
     const q = Float32Array.from(rows(1, 384, 'few')[0]!.vector);
-    // c0, grow0, more0 and few0 share one vector; the unindexed one is found beside the others.
+    // The unindexed row is searched beside the index. Which of its indexed twins (c0, grow0, more0)
+    // and near twins (grow1920, grow2304) the approximate index returns varies from build to build.
     const hits = await provider.query(q, { topK: 4 });
-    expect(hits.map(hit => hit.id).sort()).toEqual(['c0', 'few0', 'grow0', 'more0']);
+    expect(hits).toHaveLength(4);
+    expect(hits.map(hit => hit.id)).toContain('few0');
     await provider.close();
   }, 60_000);
 
