@@ -1,0 +1,30 @@
+import type { ReadonlySignal } from '@preact/signals-core';
+
+import type { GridCell } from './grid-cell';
+import type { GridGroup } from './grid-group';
+import type { GridRow } from './grid-row';
+import type { GridColumnSpec, GridGroupSpec, ScrollContainerOptions } from './types';
+import type { VirtualElementWrapper } from './virtual-element-wrapper';
+
+/** The types of the user's data records per group, row and cell. */
+export interface GridDataTypes {
+  group: unknown;
+  row: unknown;
+  cell: unknown;
+}
+
+export interface GridVirtualScrollOptions<T extends GridDataTypes = GridDataTypes>
+  extends ScrollContainerOptions {
+  columns$: ReadonlySignal<GridColumnSpec[]>;
+  groups$: ReadonlySignal<GridGroupSpec[]>;
+  /** When a number, every row and every cell has that height and nothing is measured. */
+  fixedRowHeight$: ReadonlySignal<number | undefined>;
+  createCell: (cell: GridCell<T>, wrapper: VirtualElementWrapper) => HTMLElement;
+  createGroup: {
+    top: (group: GridGroup<T>, wrapper: VirtualElementWrapper) => HTMLElement;
+    bottom: (group: GridGroup<T>, wrapper: VirtualElementWrapper) => HTMLElement;
+  };
+  initGroupData: (group: GridGroup<T>) => T['group'];
+  initRowData: (row: GridRow<T>) => T['row'];
+  initCellData: (cell: GridCell<T>) => T['cell'];
+}

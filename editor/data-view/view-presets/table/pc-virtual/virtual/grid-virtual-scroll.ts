@@ -1,0 +1,446 @@
+import { batch, computed, effect, signal, untracked, type ReadonlySignal } from '@preact/signals-core';
+
+import { CacheManager } from './cache-manager';
+import { GridCell } from './grid-cell';
+import { GridGroup } from './grid-group';
+import { GridRow } from './grid-row';
+import type { GridDataTypes, GridVirtualScrollOptions } from './grid-types';
+import type { GroupNode } from './group-node';
+import { NodeLifeCycle } from './node-life-cycle';
+import type {
+  ColumnPosition,
+  ElementRect,
+  GridColumnSpec,
+  GridGroupSpec,
+  ScrollViewport,
+} from './types';
+import { VirtualElementWrapper } from './virtual-element-wrapper';
+import { VirtualScrollContainer } from './virtual-scroll-container';
+
+/** The height taken for a row, header or footer of which nothing has been measured yet. */
+export const DEFAULT_ESTIMATED_HEIGHT = 34;
+
+/** Derived once per layout change: the estimates and where each group starts. */
+export interface GridGeometry {
+  fixedRowHeight: number | undefined;
+  /** The mean of the measured rows, else the default. */
+  rowEstimate: number;
+  headerEstimate: number;
+  footerEstimate: number;
+  /** The top of each group, then the bottom of the last one. */
+  groupTops: Float64Array;
+}
+
+type ElementNode = GridCell<any> | GroupNode<any>;
+
+interface Anchor {
+  /** The user's group list the anchor was taken in: a new list may move rows on purpose. */
+  specs: GridGroupSpec[];
+  read: () => number | undefined;
+  top: number;
+}
+
+/** Key texts that no two different id tuples share, whatever characters the ids hold. */
+const groupKey = (groupId: string) => groupId;
+const rowKey = (groupId: string, rowId: string) => `${groupId.length}:${groupId}${rowId}`;
+
+/** An engine over a scroll container: owns the container and ends it with itself. */
+export class VirtualScroll extends NodeLifeCycle {
+  readonly container: VirtualScrollContainer;
+
+  constructor(options: GridVirtualScrollOptions<any>) {
+    super();
+    this.container = new VirtualScrollContainer(options);
+  }
+
+  override dispose(): void {
+    if (this.isDisposed) return;
+    super.dispose();
+    this.container.dispose();
+  }
+}
+
+/**
+ * Shows a grouped grid (groups of rows, rows of cells) while only the elements near the visible
+ * area exist in the document. Every position is known at once: rows not measured yet count with
+ * the mean height of the measured ones. Elements are made when they first come near the visible
+ * area, and a measured height moves what lies below while the first visible row stays put.
+ */
+export class GridVirtualScroll<T extends GridDataTypes = GridDataTypes> extends VirtualScroll {
+  readonly cellsCache = new CacheManager<string, GridCell<T>>(key => key);
+  readonly rowsCache = new CacheManager<string, GridRow<T>>(key => key);
+  readonly groupsCache = new CacheManager<string, GridGroup<T>>(groupKey);
+  readonly columns$: ReadonlySignal<GridColumnSpec[]>;
+  readonly fixedRowHeight$: ReadonlySignal<number | undefined>;
+  /** The user's groups by id, with their index. */
+  readonly specById$: ReadonlySignal<Map<string, { spec: GridGroupSpec; index: number }>>;
+  readonly groups$: ReadonlySignal<GridGroup<T>[]>;
+  readonly columnIndexById$: ReadonlySignal<Map<string, number>>;
+  readonly columnPosition$: ReadonlySignal<ColumnPosition[]>;
+  readonly totalWidth$: ReadonlySignal<number>;
+  /** Bumped whenever a measured height changes. */
+  readonly layoutVersion$ = signal(0);
+  readonly geometry$: ReadonlySignal<GridGeometry>;
+  readonly lastGroupBottom$: ReadonlySignal<number | undefined>;
+
+  /** The nodes whose elements are meant to be attached. */
+  private readonly _shown = new Set<ElementNode>();
+  private _anchor: Anchor | undefined;
+  private _initialized = false;
+
+  constructor(readonly options: GridVirtualScrollOptions<T>) {
+    super(options);
+    this.columns$ = options.columns$;
+    this.fixedRowHeight$ = computed(() => {
+      const fixed = options.fixedRowHeight$.value;
+      return typeof fixed === 'number' && Number.isFinite(fixed) ? fixed : undefined;
+    });
+    this.specById$ = computed(() => {
+      const map = new Map<string, { spec: GridGroupSpec; index: number }>();
+      options.groups$.value.forEach((spec, index) => {
+        if (!map.has(spec.id)) map.set(spec.id, { spec, index });
+      });
+      return map;
+    });
+    this.groups$ = computed(() =>
+      [...this.specById$.value.keys()].map(id => this.getOrCreateGroup(id))
+    );
+    this.columnIndexById$ = computed(() => {
+      const map = new Map<string, number>();
+      options.columns$.value.forEach((column, index) => map.set(column.id, index));
+      return map;
+    });
+    this.columnPosition$ = computed(() => {
+      let left = 0;
+      return options.columns$.value.map(column => {
+        const position = { left, right: left + column.width, width: column.width };
+        left += column.width;
+        return position;
+      });
+    });
+    this.totalWidth$ = computed(() => this.columnPosition$.value.at(-1)?.right ?? 0);
+    this.geometry$ = computed(() => this._computeGeometry());
+    this.lastGroupBottom$ = computed(() => {
+      const tops = this.geometry$.value.groupTops;
+      return tops.length > 1 ? tops[tops.length - 1] : undefined;
+    });
+  }
+
+  get content(): HTMLDivElement {
+    return this.container.content;
+  }
+
+  override init(): void {
+    if (this._initialized || this.isDisposed) return;
+    this._initialized = true;
+    super.init();
+    VirtualElementWrapper.define();
+    this.container.init();
+    this.listenDataChange();
+    this.listenSizeChange();
+    this.listenAnchor();
+    this.listenVisibility();
+  }
+
+  getGroup(groupId: string): GridGroup<T> {
+    return this.getOrCreateGroup(groupId);
+  }
+
+  getRow(groupId: string, rowId: string): GridRow<T> {
+    return this.getOrCreateRow(this.getOrCreateGroup(groupId), rowId);
+  }
+
+  getCell(groupId: string, rowId: string, columnId: string): GridCell<T> {
+    return this.getOrCreateCell(this.getRow(groupId, rowId), columnId);
+  }
+
+  getOrCreateGroup(groupId: string): GridGroup<T> {
+    return this.groupsCache.getOrCreate(groupId, () => new GridGroup(this, groupId));
+  }
+
+  getOrCreateRow(group: GridGroup<T>, rowId: string, hint = -1): GridRow<T> {
+    return this.rowsCache.getOrCreate(
+      rowKey(group.groupId, rowId),
+      () => new GridRow(group, rowId, hint)
+    );
+  }
+
+  getOrCreateCell(row: GridRow<T>, columnId: string): GridCell<T> {
+    return this.cellsCache.getOrCreate(
+      rowKey(row.group.groupId, row.rowId) + columnId,
+      () => new GridCell(row, columnId)
+    );
+  }
+
+  /** A wrapper for a node's element, following `rect` while attached. */
+  createWrapper(rect: ElementRect, updateHeight: (height: number) => void): VirtualElementWrapper {
+    const wrapper = document.createElement(VirtualElementWrapper.tagName);
+    wrapper.rect = rect;
+    wrapper.updateHeight = updateHeight;
+    wrapper.observeHeight = (element, onHeight) =>
+      this.container.observeHeight(element, onHeight);
+    return wrapper;
+  }
+
+  scrollToPosition(x: number, y: number, behavior?: ScrollBehavior): void {
+    this.container.scrollToPosition(x, y, behavior);
+  }
+
+  /** Called by a node whose measured height changed. */
+  layoutChanged(): void {
+    this.layoutVersion$.value++;
+  }
+
+  /** Called by a node being disposed. */
+  forgetShown(node: ElementNode): void {
+    this._shown.delete(node);
+  }
+
+  /** Nodes of groups, rows and columns that left the data are disposed. */
+  listenDataChange(): void {
+    this.disposables.push(
+      effect(() => {
+        const specs = this.specById$.value;
+        const columns = this.columnIndexById$.value;
+        this.groups$.value;
+        untracked(() =>
+          batch(() => {
+            const rowGone = (row: GridRow<T>) =>
+              row.group.isDisposed ||
+              !specs.has(row.group.groupId) ||
+              row.rowIndex$.value < 0;
+            this.cellsCache.cleanupWhere(
+              (_, cell) => !columns.has(cell.columnId) || rowGone(cell.row)
+            );
+            this.rowsCache.cleanupWhere((_, row) => rowGone(row));
+            this.groupsCache.cleanupWhere((_, group) => !specs.has(group.groupId));
+          })
+        );
+      })
+    );
+  }
+
+  /** The content is as large as the grid: its full height is known from the first run on. */
+  listenSizeChange(): void {
+    this.disposables.push(
+      effect(() => {
+        const width = this.totalWidth$.value;
+        const height = this.lastGroupBottom$.value ?? 0;
+        untracked(() => {
+          this.container.updateContentSize(width, height);
+          this._keepAnchor();
+        });
+      })
+    );
+  }
+
+  /** The first visible row is taken again after every scroll. */
+  listenAnchor(): void {
+    this.disposables.push(
+      effect(() => {
+        this.container.visibleTop$.value;
+        untracked(() => this._captureAnchor());
+      })
+    );
+  }
+
+  /**
+   * Decides which elements belong in the document: those of the nodes that meet the viewport.
+   * Nodes are made here when first needed; attaching and detaching go through the batches.
+   */
+  listenVisibility(): void {
+    this.disposables.push(
+      effect(() => {
+        const viewport = this.container.viewport$.value;
+        const geometry = this.geometry$.value;
+        const positions = this.columnPosition$.value;
+        const columns = this.options.columns$.value;
+        const groups = this.groups$.value;
+        untracked(() => this._updateShown(viewport, geometry, positions, columns, groups));
+      })
+    );
+  }
+
+  override dispose(): void {
+    if (this.isDisposed) return;
+    super.dispose();
+    batch(() => {
+      this.cellsCache.clear();
+      this.rowsCache.clear();
+      this.groupsCache.clear();
+    });
+    this._shown.clear();
+    this._anchor = undefined;
+  }
+
+  private _computeGeometry(): GridGeometry {
+    this.layoutVersion$.value;
+    const fixedRowHeight = this.fixedRowHeight$.value;
+    const groups = this.groups$.value;
+    let rowSum = 0;
+    let rowCount = 0;
+    let headerSum = 0;
+    let headerCount = 0;
+    let footerSum = 0;
+    let footerCount = 0;
+    for (const group of groups) {
+      const heights = group.heightIndex$.value;
+      rowSum += heights.measuredSum;
+      rowCount += heights.measuredCount;
+      const header = group.topNode.measuredHeight$.value;
+      if (header !== undefined) {
+        headerSum += header;
+        headerCount++;
+      }
+      const footer = group.bottomNode.measuredHeight$.value;
+      if (footer !== undefined) {
+        footerSum += footer;
+        footerCount++;
+      }
+    }
+    const rowEstimate = rowCount > 0 ? rowSum / rowCount : DEFAULT_ESTIMATED_HEIGHT;
+    const headerEstimate = headerCount > 0 ? headerSum / headerCount : DEFAULT_ESTIMATED_HEIGHT;
+    const footerEstimate = footerCount > 0 ? footerSum / footerCount : DEFAULT_ESTIMATED_HEIGHT;
+    const groupTops = new Float64Array(groups.length + 1);
+    let top = 0;
+    groups.forEach((group, index) => {
+      groupTops[index] = top;
+      const heights = group.heightIndex$.value;
+      const rows =
+        fixedRowHeight !== undefined ? heights.size * fixedRowHeight : heights.total(rowEstimate);
+      top +=
+        (group.topNode.measuredHeight$.value ?? headerEstimate) +
+        rows +
+        (group.bottomNode.measuredHeight$.value ?? footerEstimate);
+    });
+    groupTops[groups.length] = top;
+    return { fixedRowHeight, rowEstimate, headerEstimate, footerEstimate, groupTops };
+  }
+
+  /** The group holding content offset `y`: the last one starting at or above it. */
+  private _groupAt(tops: Float64Array, y: number): number {
+    let low = 0;
+    let high = tops.length - 2;
+    while (low < high) {
+      const middle = (low + high + 1) >> 1;
+      if (tops[middle]! <= y) low = middle;
+      else high = middle - 1;
+    }
+    return low;
+  }
+
+  private _updateShown(
+    viewport: ScrollViewport,
+    geometry: GridGeometry,
+    positions: ColumnPosition[],
+    columns: { id: string }[],
+    groups: GridGroup<T>[]
+  ): void {
+    const wanted: ElementNode[] = [];
+    const tops = geometry.groupTops;
+    const visibleColumns: string[] = [];
+    positions.forEach((position, index) => {
+      if (position.right >= viewport.left && position.left <= viewport.right) {
+        visibleColumns.push(columns[index]!.id);
+      }
+    });
+    for (let g = groups.length ? this._groupAt(tops, viewport.top) : 0; g < groups.length; g++) {
+      const top = tops[g]!;
+      if (top > viewport.bottom) break;
+      const group = groups[g]!;
+      const rowsTop = top + (group.topNode.measuredHeight$.peek() ?? geometry.headerEstimate);
+      const heights = group.heightIndex$.peek();
+      const rowsHeight =
+        geometry.fixedRowHeight !== undefined
+          ? heights.size * geometry.fixedRowHeight
+          : heights.total(geometry.rowEstimate);
+      const lastRowBottom = rowsTop + rowsHeight;
+      if (top < viewport.bottom && lastRowBottom > viewport.top) wanted.push(group.topNode);
+      if (heights.size > 0 && lastRowBottom >= viewport.top && rowsTop <= viewport.bottom) {
+        const [first, last] = this._rowRange(heights, geometry, viewport, rowsTop);
+        const ids = group.rowIds$.peek();
+        for (let i = first; i <= last; i++) {
+          const row = this.getOrCreateRow(group, ids[i]!, i);
+          for (const columnId of visibleColumns) wanted.push(this.getOrCreateCell(row, columnId));
+        }
+      }
+      const footerHeight = group.bottomNode.measuredHeight$.peek() ?? geometry.footerEstimate;
+      if (lastRowBottom < viewport.bottom && lastRowBottom + footerHeight > viewport.top) {
+        wanted.push(group.bottomNode);
+      }
+    }
+    const wantedSet = new Set(wanted);
+    for (const node of this._shown) {
+      if (!wantedSet.has(node)) {
+        this._shown.delete(node);
+        node.renderTask.hide();
+      }
+    }
+    // Queued bottom-up at the tail, so that the batches, which take the newest first, attach
+    // from the top down and serve a later decision before an older one.
+    for (let i = wanted.length - 1; i >= 0; i--) {
+      const node = wanted[i]!;
+      if (this._shown.has(node)) continue;
+      this._shown.add(node);
+      node.renderTask.show();
+    }
+  }
+
+  private _rowRange(
+    heights: GridGroup<T>['heightIndex$']['value'],
+    geometry: GridGeometry,
+    viewport: ScrollViewport,
+    rowsTop: number
+  ): [number, number] {
+    const fixed = geometry.fixedRowHeight;
+    const from = Math.max(0, viewport.top - rowsTop);
+    const to = viewport.bottom - rowsTop;
+    if (fixed !== undefined) {
+      const last = heights.size - 1;
+      if (fixed <= 0) return [0, last];
+      return [Math.min(last, Math.floor(from / fixed)), Math.min(last, Math.floor(to / fixed))];
+    }
+    return [heights.indexAt(from, geometry.rowEstimate), heights.indexAt(to, geometry.rowEstimate)];
+  }
+
+  /** Remembers the node at the top of the visible area and where it stands. */
+  private _captureAnchor(): void {
+    this._anchor = undefined;
+    const y = this.container.visibleTop$.peek();
+    const groups = this.groups$.peek();
+    if (y <= 0 || groups.length === 0) return;
+    const geometry = this.geometry$.peek();
+    const group = groups[this._groupAt(geometry.groupTops, y)]!;
+    const rowsTop = group.rowsTop$.peek();
+    const lastRowBottom = group.lastRowBottom$.peek();
+    if (rowsTop === undefined || lastRowBottom === undefined) return;
+    let read: () => number | undefined;
+    if (y < rowsTop) {
+      read = () => group.top$.peek();
+    } else if (y < lastRowBottom) {
+      const [index] = this._rowRange(group.heightIndex$.peek(), geometry, toViewport(y), rowsTop);
+      const row = this.getOrCreateRow(group, group.rowIds$.peek()[index]!, index);
+      read = () => (row.isDisposed ? undefined : row.top$.peek());
+    } else {
+      read = () => group.lastRowBottom$.peek();
+    }
+    const top = read();
+    if (top !== undefined) this._anchor = { specs: this.options.groups$.peek(), read, top };
+  }
+
+  /** After a layout change, scrolls by as much as the anchored node moved. */
+  private _keepAnchor(): void {
+    const anchor = this._anchor;
+    if (anchor && anchor.specs === this.options.groups$.peek()) {
+      const top = anchor.read();
+      if (top !== undefined && Math.abs(top - anchor.top) >= 0.5) {
+        this.container.scrollBy(top - anchor.top);
+      }
+    }
+    this._captureAnchor();
+  }
+}
+
+function toViewport(y: number): ScrollViewport {
+  return { top: y, bottom: y, height: 0, left: 0, right: 0, width: 0 };
+}
