@@ -13,8 +13,9 @@ export interface GridDataTypes {
   cell: unknown;
 }
 
-export interface GridVirtualScrollOptions<T extends GridDataTypes = GridDataTypes>
-  extends ScrollContainerOptions {
+export interface GridVirtualScrollOptions<
+  T extends GridDataTypes = GridDataTypes,
+> extends ScrollContainerOptions {
   columns$: ReadonlySignal<GridColumnSpec[]>;
   groups$: ReadonlySignal<GridGroupSpec[]>;
   /** When a number, every row and every cell has that height and nothing is measured. */

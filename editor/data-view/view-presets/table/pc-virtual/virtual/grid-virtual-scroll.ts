@@ -1,4 +1,11 @@
-import { batch, computed, effect, signal, untracked, type ReadonlySignal } from '@preact/signals-core';
+import {
+  batch,
+  computed,
+  effect,
+  signal,
+  untracked,
+  type ReadonlySignal,
+} from '@preact/signals-core';
 
 import { CacheManager } from './cache-manager';
 import { GridCell } from './grid-cell';
@@ -177,8 +184,7 @@ export class GridVirtualScroll<T extends GridDataTypes = GridDataTypes> extends 
     const wrapper = document.createElement(VirtualElementWrapper.tagName);
     wrapper.rect = rect;
     wrapper.updateHeight = updateHeight;
-    wrapper.observeHeight = (element, onHeight) =>
-      this.container.observeHeight(element, onHeight);
+    wrapper.observeHeight = (element, onHeight) => this.container.observeHeight(element, onHeight);
     return wrapper;
   }
 
@@ -202,13 +208,12 @@ export class GridVirtualScroll<T extends GridDataTypes = GridDataTypes> extends 
       effect(() => {
         const specs = this.specById$.value;
         const columns = this.columnIndexById$.value;
-        this.groups$.value;
+        // Makes the nodes of new groups.
+        void this.groups$.value;
         untracked(() =>
           batch(() => {
             const rowGone = (row: GridRow<T>) =>
-              row.group.isDisposed ||
-              !specs.has(row.group.groupId) ||
-              row.rowIndex$.value < 0;
+              row.group.isDisposed || !specs.has(row.group.groupId) || row.rowIndex$.value < 0;
             this.cellsCache.cleanupWhere(
               (_, cell) => !columns.has(cell.columnId) || rowGone(cell.row)
             );
@@ -238,7 +243,7 @@ export class GridVirtualScroll<T extends GridDataTypes = GridDataTypes> extends 
   listenAnchor(): void {
     this.disposables.push(
       effect(() => {
-        this.container.visibleTop$.value;
+        void this.container.visibleTop$.value;
         untracked(() => this._captureAnchor());
       })
     );
@@ -274,7 +279,7 @@ export class GridVirtualScroll<T extends GridDataTypes = GridDataTypes> extends 
   }
 
   private _computeGeometry(): GridGeometry {
-    this.layoutVersion$.value;
+    void this.layoutVersion$.value;
     const fixedRowHeight = this.fixedRowHeight$.value;
     const groups = this.groups$.value;
     let rowSum = 0;

@@ -36,7 +36,9 @@ export function getScrollContainer(
 }
 
 function isDocumentScroller(element: Element): boolean {
-  return element === (element.ownerDocument.scrollingElement ?? element.ownerDocument.documentElement);
+  return (
+    element === (element.ownerDocument.scrollingElement ?? element.ownerDocument.documentElement)
+  );
 }
 
 /** The page's scroller: the body when nothing scrolls stands for the document's own scrolling. */
