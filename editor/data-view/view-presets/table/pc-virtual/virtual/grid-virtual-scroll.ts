@@ -22,7 +22,7 @@ import type {
   ScrollViewport,
 } from './types';
 import { VirtualElementWrapper } from './virtual-element-wrapper';
-import { VirtualScrollContainer } from './virtual-scroll-container';
+import { UPDATE_PRIORITY, VirtualScrollContainer } from './virtual-scroll-container';
 
 /** The height taken for a row, header or footer of which nothing has been measured yet. */
 export const DEFAULT_ESTIMATED_HEIGHT = 34;
@@ -251,17 +251,19 @@ export class GridVirtualScroll<T extends GridDataTypes = GridDataTypes> extends 
 
   /**
    * Decides which elements belong in the document: those of the nodes that meet the viewport.
-   * Nodes are made here when first needed; attaching and detaching go through the batches.
+   * The decision is one job of the batches, so that every change of a frame (scrolls, sizes,
+   * measured heights, data) is answered once; nodes are made there when first needed.
    */
   listenVisibility(): void {
+    const slot = this.container.batchTaskManager.newTask();
+    this.disposables.push(() => slot.cancel());
     this.disposables.push(
       effect(() => {
-        const viewport = this.container.viewport$.value;
-        const geometry = this.geometry$.value;
-        const positions = this.columnPosition$.value;
-        const columns = this.options.columns$.value;
-        const groups = this.groups$.value;
-        untracked(() => this._updateShown(viewport, geometry, positions, columns, groups));
+        void this.container.viewport$.value;
+        void this.geometry$.value;
+        void this.columnPosition$.value;
+        void this.groups$.value;
+        untracked(() => slot.updateTask(UPDATE_PRIORITY, () => this._updateShown()));
       })
     );
   }
@@ -334,14 +336,20 @@ export class GridVirtualScroll<T extends GridDataTypes = GridDataTypes> extends 
     return low;
   }
 
-  private _updateShown(
-    viewport: ScrollViewport,
-    geometry: GridGeometry,
-    positions: ColumnPosition[],
-    columns: { id: string }[],
-    groups: GridGroup<T>[]
-  ): void {
-    const wanted: ElementNode[] = [];
+  private _updateShown(): void {
+    if (this.isDisposed) return;
+    const viewport = this.container.viewport$.peek();
+    const geometry = this.geometry$.peek();
+    const positions = this.columnPosition$.peek();
+    const columns = this.options.columns$.peek();
+    const groups = this.groups$.peek();
+    // What meets the visible area itself is attached before what only meets its margins.
+    const inView: ElementNode[] = [];
+    const nearby: ElementNode[] = [];
+    const viewTop = this.container.visibleTop$.peek();
+    const viewBottom = viewTop + this.container.yScrollContainerHeight$.peek();
+    const place = (node: ElementNode, top: number, bottom: number) =>
+      (top < viewBottom && bottom > viewTop ? inView : nearby).push(node);
     const tops = geometry.groupTops;
     const visibleColumns: string[] = [];
     positions.forEach((position, index) => {
@@ -355,39 +363,49 @@ export class GridVirtualScroll<T extends GridDataTypes = GridDataTypes> extends 
       const group = groups[g]!;
       const rowsTop = top + (group.topNode.measuredHeight$.peek() ?? geometry.headerEstimate);
       const heights = group.heightIndex$.peek();
-      const rowsHeight =
-        geometry.fixedRowHeight !== undefined
-          ? heights.size * geometry.fixedRowHeight
-          : heights.total(geometry.rowEstimate);
+      const fixed = geometry.fixedRowHeight;
+      const estimate = geometry.rowEstimate;
+      const rowsHeight = fixed !== undefined ? heights.size * fixed : heights.total(estimate);
       const lastRowBottom = rowsTop + rowsHeight;
-      if (top < viewport.bottom && lastRowBottom > viewport.top) wanted.push(group.topNode);
+      if (top < viewport.bottom && lastRowBottom > viewport.top) {
+        place(group.topNode, top, Math.max(rowsTop, lastRowBottom));
+      }
       if (heights.size > 0 && lastRowBottom >= viewport.top && rowsTop <= viewport.bottom) {
         const [first, last] = this._rowRange(heights, geometry, viewport, rowsTop);
         const ids = group.rowIds$.peek();
+        let rowTop =
+          rowsTop + (fixed !== undefined ? first * fixed : heights.offset(first, estimate));
         for (let i = first; i <= last; i++) {
+          const rowBottom = rowTop + (fixed ?? heights.height(i, estimate));
           const row = this.getOrCreateRow(group, ids[i]!, i);
-          for (const columnId of visibleColumns) wanted.push(this.getOrCreateCell(row, columnId));
+          for (const columnId of visibleColumns) {
+            place(this.getOrCreateCell(row, columnId), rowTop, rowBottom);
+          }
+          rowTop = rowBottom;
         }
       }
       const footerHeight = group.bottomNode.measuredHeight$.peek() ?? geometry.footerEstimate;
       if (lastRowBottom < viewport.bottom && lastRowBottom + footerHeight > viewport.top) {
-        wanted.push(group.bottomNode);
+        place(group.bottomNode, lastRowBottom, lastRowBottom + footerHeight);
       }
     }
-    const wantedSet = new Set(wanted);
+    const wanted = new Set([...inView, ...nearby]);
     for (const node of this._shown) {
-      if (!wantedSet.has(node)) {
+      if (!wanted.has(node)) {
         this._shown.delete(node);
         node.renderTask.hide();
       }
     }
-    // Queued bottom-up at the tail, so that the batches, which take the newest first, attach
-    // from the top down and serve a later decision before an older one.
-    for (let i = wanted.length - 1; i >= 0; i--) {
-      const node = wanted[i]!;
-      if (this._shown.has(node)) continue;
-      this._shown.add(node);
-      node.renderTask.show();
+    // The batches take the newest job first: queued bottom-up, the margins before the visible
+    // area, they attach the visible area from the top down, then the margins, and serve a later
+    // decision before an older one.
+    for (const list of [nearby, inView]) {
+      for (let i = list.length - 1; i >= 0; i--) {
+        const node = list[i]!;
+        if (this._shown.has(node)) continue;
+        this._shown.add(node);
+        node.renderTask.show();
+      }
     }
   }
 
@@ -438,9 +456,13 @@ export class GridVirtualScroll<T extends GridDataTypes = GridDataTypes> extends 
     const anchor = this._anchor;
     if (anchor && anchor.specs === this.options.groups$.peek()) {
       const top = anchor.read();
-      if (top !== undefined && Math.abs(top - anchor.top) >= 0.5) {
-        this.container.scrollBy(top - anchor.top);
+      if (top === undefined) {
+        this._captureAnchor();
+        return;
       }
+      // Moves under half a pixel add up against the same anchor until they are worth a scroll.
+      if (Math.abs(top - anchor.top) < 0.5) return;
+      this.container.scrollBy(top - anchor.top);
     }
     this._captureAnchor();
   }

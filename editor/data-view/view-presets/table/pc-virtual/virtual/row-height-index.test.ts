@@ -45,6 +45,13 @@ describe('RowHeightIndex', () => {
     }
   });
 
+  it('answers from the estimate alone before any row is measured', () => {
+    const index = new RowHeightIndex(5);
+    expect([-1, 0, 67, 68, 1e9].map(y => index.indexAt(y, 34))).toEqual([0, 0, 1, 2, 4]);
+    expect(index.offset(3, 34)).toBe(102);
+    expect(index.indexAt(10, 0)).toBe(4);
+  });
+
   it('has no row to give when it is empty', () => {
     const index = new RowHeightIndex(0);
     expect(index.indexAt(10, 34)).toBe(-1);

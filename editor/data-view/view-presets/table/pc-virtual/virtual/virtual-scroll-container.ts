@@ -4,9 +4,13 @@ import { DisposableGroup } from '../../../../../framework/global/src';
 import { BatchTaskManager, type TaskNode } from './batch-task-manager';
 import type { PreloadSize, RenderTask, ScrollContainerOptions, ScrollViewport } from './types';
 
-/** Priorities of the container's jobs: attaching what came into view goes before detaching. */
+/**
+ * Priorities of the container's jobs: deciding what belongs in view first, then attaching what
+ * came into view, then detaching what left it.
+ */
 export const HIDE_PRIORITY = 0;
 export const SHOW_PRIORITY = 1;
+export const UPDATE_PRIORITY = 2;
 const DEFAULT_FRAME_BUDGET_MS = 8;
 
 /** What the container needs of a node to attach and detach its element. */
@@ -105,7 +109,7 @@ export class VirtualScrollContainer {
   constructor(options: ScrollContainerOptions = {}) {
     this.options = { ...options };
     this.content = document.createElement('div');
-    this.batchTaskManager = new BatchTaskManager([Infinity, Infinity], Infinity, {
+    this.batchTaskManager = new BatchTaskManager([Infinity, Infinity, Infinity], Infinity, {
       frameBudgetMs: options.frameBudgetMs ?? DEFAULT_FRAME_BUDGET_MS,
     });
   }

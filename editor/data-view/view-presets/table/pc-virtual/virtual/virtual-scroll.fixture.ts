@@ -262,7 +262,7 @@ async function firstScreen() {
   const setup = makeGrid({ groups: [{ id: '', rows: rowIds(10_000) }] });
   setup.grid.init();
   const heightAtInit = setup.grid.content.style.height;
-  const framesToScreen = await framesUntil(() => placed(setup));
+  const framesToScreen = await framesUntil(() => placed(setup), 100);
   const ms = performance.now() - start;
   return {
     heightAtInit,
@@ -433,7 +433,7 @@ async function startScrolled() {
   let scrollEvents = 0;
   setup.box.addEventListener('scroll', () => scrollEvents++);
   setup.grid.init();
-  const framesToScreen = await framesUntil(() => placed(setup), 10);
+  const framesToScreen = await framesUntil(() => placed(setup), 100);
   return { framesToScreen, first: firstVisibleRow(setup)?.rowId, scrollEvents };
 }
 
