@@ -10,6 +10,8 @@ export interface BatchTaskManagerOptions {
    * frame. Unlimited when not given, so that only the count budgets apply.
    */
   frameBudgetMs?: number;
+  /** Priorities whose jobs all run in the current run however long it has taken. */
+  untimedPriorities?: number[];
   now?: () => number;
   requestFrame?: (callback: () => void) => number;
   cancelFrame?: (handle: number) => void;
@@ -31,6 +33,7 @@ export class BatchTaskManager {
   isRunning = false;
 
   private readonly _frameBudgetMs: number;
+  private readonly _untimed: Set<number>;
   private readonly _now: () => number;
   private readonly _requestFrame: (callback: () => void) => number;
   private readonly _cancelFrame: (handle: number) => void;
@@ -40,6 +43,7 @@ export class BatchTaskManager {
   private _frame: number | undefined;
   /** Bumped by `clean`, so that a run scheduled before it does nothing. */
   private _epoch = 0;
+  private _endRequested = false;
 
   constructor(
     readonly batchSizes: number[],
@@ -48,6 +52,7 @@ export class BatchTaskManager {
   ) {
     this.queues = batchSizes.map(() => new LinkedList<BatchJob>());
     this._frameBudgetMs = options.frameBudgetMs ?? Infinity;
+    this._untimed = new Set(options.untimedPriorities);
     this._now = options.now ?? (() => performance.now());
     this._requestFrame = options.requestFrame ?? (callback => requestAnimationFrame(callback));
     this._cancelFrame = options.cancelFrame ?? (handle => cancelAnimationFrame(handle));
@@ -74,17 +79,28 @@ export class BatchTaskManager {
     return node;
   }
 
+  /**
+   * Ends the current run after the job that calls it; what remains waits for the next frame.
+   * A job calls it when the page should paint what was done so far before anything else.
+   */
+  endRun(): void {
+    this._endRequested = true;
+  }
+
   /** One batch run; schedules the next one while jobs remain. */
   run(): void {
     const start = this._now();
+    this._endRequested = false;
     let total = this.totalBatchSize;
     const done = this.batchSizes.map(() => 0);
     let skipped = 0;
     let outOfTime = false;
-    for (let priority = this.queues.length - 1; priority >= 0 && !outOfTime; priority--) {
+    for (let priority = this.queues.length - 1; priority >= 0; priority--) {
+      const timed = !this._untimed.has(priority);
+      if (outOfTime && timed) continue;
       const queue = this.queues[priority]!;
       let own = this.batchSizes[priority]!;
-      while (!queue.isEmpty() && total > 0 && own > 0) {
+      while (!queue.isEmpty() && total > 0 && own > 0 && !this._endRequested) {
         const job = queue.pop()!.value;
         let result: unknown;
         try {
@@ -100,11 +116,12 @@ export class BatchTaskManager {
         total--;
         own--;
         done[priority]!++;
-        if (this._now() - start >= this._frameBudgetMs) {
+        if (!outOfTime && this._now() - start >= this._frameBudgetMs) {
           outOfTime = true;
-          break;
+          if (timed) break;
         }
       }
+      if (this._endRequested) break;
     }
     if (done.some(count => count > 0)) {
       const queued = this.queues.map(queue => queue.size);

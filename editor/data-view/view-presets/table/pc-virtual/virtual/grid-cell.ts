@@ -85,6 +85,10 @@ export class GridCell<T extends GridDataTypes = GridDataTypes> extends GridNode<
     return this._element;
   }
 
+  place(): void {
+    this.grid.placeNode(this);
+  }
+
   updateHeight(height: number): void {
     if (this.realHeight$.peek() === height) return;
     this.realHeight$.value = height;

@@ -56,6 +56,11 @@ export class GridRow<T extends GridDataTypes = GridDataTypes> extends GridNode<T
     });
   }
 
+  /** Where the row was last seen in its group, to find it again without a search. */
+  get rowIndexHint(): number {
+    return this._hint;
+  }
+
   get grid(): GridVirtualScroll<T> {
     return this.group.grid;
   }

@@ -22,7 +22,7 @@ import type {
   ScrollViewport,
 } from './types';
 import { VirtualElementWrapper } from './virtual-element-wrapper';
-import { UPDATE_PRIORITY, VirtualScrollContainer } from './virtual-scroll-container';
+import { SHOW_PRIORITY, UPDATE_PRIORITY, VirtualScrollContainer } from './virtual-scroll-container';
 
 /** The height taken for a row, header or footer of which nothing has been measured yet. */
 export const DEFAULT_ESTIMATED_HEIGHT = 34;
@@ -45,6 +45,8 @@ interface Anchor {
   specs: GridGroupSpec[];
   read: () => number | undefined;
   top: number;
+  /** The scroll position when the anchor was taken. */
+  scrollTop: number;
 }
 
 /** Key texts that no two different id tuples share, whatever characters the ids hold. */
@@ -225,18 +227,64 @@ export class GridVirtualScroll<T extends GridDataTypes = GridDataTypes> extends 
     );
   }
 
-  /** The content is as large as the grid: its full height is known from the first run on. */
+  /**
+   * The content is as large as the grid, its full height known from the first run on; attached
+   * wrappers move with the layout at once, and the first visible row is kept in its place.
+   */
   listenSizeChange(): void {
     this.disposables.push(
       effect(() => {
+        void this.geometry$.value;
+        void this.columnPosition$.value;
         const width = this.totalWidth$.value;
         const height = this.lastGroupBottom$.value ?? 0;
         untracked(() => {
           this.container.updateContentSize(width, height);
+          for (const node of this._shown) {
+            if (node.hasElement && node.element.isConnected) this.placeNode(node);
+          }
           this._keepAnchor();
         });
       })
     );
+  }
+
+  /** Puts a node's wrapper at the node's place, reckoned from the layout directly. */
+  placeNode(node: ElementNode): void {
+    untracked(() => {
+      const wrapper = node.element;
+      const geometry = this.geometry$.value;
+      const group = node instanceof GridCell ? node.row.group : node.group;
+      const groupIndex = this.specById$.value.get(group.groupId)?.index;
+      const groupTop = groupIndex === undefined ? undefined : geometry.groupTops[groupIndex];
+      if (groupTop === undefined) {
+        wrapper.place(undefined, undefined, undefined, undefined);
+        return;
+      }
+      const headerHeight = group.topNode.measuredHeight$.value ?? geometry.headerEstimate;
+      if (node instanceof GridCell) {
+        const row = node.row;
+        const rowIndex = group.indexOfRow(row.rowId, row.rowIndexHint);
+        const column = this.columnIndexById$.value.get(node.columnId);
+        const position = column === undefined ? undefined : this.columnPosition$.value[column];
+        if (rowIndex < 0) {
+          wrapper.place(position?.left, undefined, position?.width, undefined);
+          return;
+        }
+        const top = groupTop + headerHeight + group.rowOffset(rowIndex);
+        wrapper.place(position?.left, top, position?.width, group.rowHeight(rowIndex));
+      } else if (node.kind === 'top') {
+        wrapper.place(0, groupTop, undefined, headerHeight);
+      } else {
+        const footerHeight = node.measuredHeight$.value ?? geometry.footerEstimate;
+        wrapper.place(
+          0,
+          groupTop + headerHeight + group.rowsHeight$.value,
+          undefined,
+          footerHeight
+        );
+      }
+    });
   }
 
   /** The first visible row is taken again after every scroll. */
@@ -396,17 +444,27 @@ export class GridVirtualScroll<T extends GridDataTypes = GridDataTypes> extends 
         node.renderTask.hide();
       }
     }
-    // The batches take the newest job first: queued bottom-up, the margins before the visible
-    // area, they attach the visible area from the top down, then the margins, and serve a later
-    // decision before an older one.
-    for (const list of [nearby, inView]) {
+    // The batches take the newest job first: queued bottom-up, the elements attach from the top
+    // down and a later decision is served before an older one. Once the visible area is
+    // attached the run ends, so that it paints before the margins are filled.
+    const manager = this.container.batchTaskManager;
+    const queue = (list: ElementNode[], nearby: boolean) => {
+      let queued = false;
       for (let i = list.length - 1; i >= 0; i--) {
         const node = list[i]!;
         if (this._shown.has(node)) continue;
         this._shown.add(node);
-        node.renderTask.show();
+        node.renderTask.show(nearby);
+        queued = true;
       }
+      return queued;
+    };
+    const fresh = inView.some(node => !this._shown.has(node));
+    if (fresh && nearby.some(node => !this._shown.has(node))) {
+      manager.addTask(SHOW_PRIORITY, () => manager.endRun());
     }
+    queue(inView, false);
+    queue(nearby, true);
   }
 
   private _rowRange(
@@ -426,32 +484,47 @@ export class GridVirtualScroll<T extends GridDataTypes = GridDataTypes> extends 
     return [heights.indexAt(from, geometry.rowEstimate), heights.indexAt(to, geometry.rowEstimate)];
   }
 
-  /** Remembers the node at the top of the visible area and where it stands. */
+  /**
+   * Remembers the node at the top of the visible area and where it stands; at the end of the
+   * content, the end itself, so that a view scrolled to the end stays there.
+   */
   private _captureAnchor(): void {
     this._anchor = undefined;
-    const y = this.container.visibleTop$.peek();
+    const container = this.container;
+    const y = container.visibleTop$.peek();
     const groups = this.groups$.peek();
     if (y <= 0 || groups.length === 0) return;
     const geometry = this.geometry$.peek();
-    const group = groups[this._groupAt(geometry.groupTops, y)]!;
-    const rowsTop = group.rowsTop$.peek();
-    const lastRowBottom = group.lastRowBottom$.peek();
-    if (rowsTop === undefined || lastRowBottom === undefined) return;
+    const end = this.lastGroupBottom$.peek() ?? 0;
     let read: () => number | undefined;
-    if (y < rowsTop) {
-      read = () => group.top$.peek();
-    } else if (y < lastRowBottom) {
-      const [index] = this._rowRange(group.heightIndex$.peek(), geometry, toViewport(y), rowsTop);
-      const row = this.getOrCreateRow(group, group.rowIds$.peek()[index]!, index);
-      read = () => (row.isDisposed ? undefined : row.top$.peek());
+    if (y + container.yScrollContainerHeight$.peek() >= end - 1) {
+      read = () => this.lastGroupBottom$.peek();
     } else {
-      read = () => group.lastRowBottom$.peek();
+      const group = groups[this._groupAt(geometry.groupTops, y)]!;
+      const rowsTop = group.rowsTop$.peek();
+      const lastRowBottom = group.lastRowBottom$.peek();
+      if (rowsTop === undefined || lastRowBottom === undefined) return;
+      if (y < rowsTop) {
+        read = () => group.top$.peek();
+      } else if (y < lastRowBottom) {
+        const heights = group.heightIndex$.peek();
+        const [index] = this._rowRange(heights, geometry, toViewport(y), rowsTop);
+        const row = this.getOrCreateRow(group, group.rowIds$.peek()[index]!, index);
+        read = () => (row.isDisposed ? undefined : row.top$.peek());
+      } else {
+        read = () => group.lastRowBottom$.peek();
+      }
     }
     const top = read();
-    if (top !== undefined) this._anchor = { specs: this.options.groups$.peek(), read, top };
+    if (top === undefined) return;
+    const scrollTop = container.scrollTop$.peek();
+    this._anchor = { specs: this.options.groups$.peek(), read, top, scrollTop };
   }
 
-  /** After a layout change, scrolls by as much as the anchored node moved. */
+  /**
+   * After a layout change, scrolls to where the anchored node moved, from the position the
+   * anchor was taken at: the browser may already have clamped the scroll to a shorter content.
+   */
   private _keepAnchor(): void {
     const anchor = this._anchor;
     if (anchor && anchor.specs === this.options.groups$.peek()) {
@@ -460,9 +533,10 @@ export class GridVirtualScroll<T extends GridDataTypes = GridDataTypes> extends 
         this._captureAnchor();
         return;
       }
+      const target = anchor.scrollTop + (top - anchor.top);
       // Moves under half a pixel add up against the same anchor until they are worth a scroll.
-      if (Math.abs(top - anchor.top) < 0.5) return;
-      this.container.scrollBy(top - anchor.top);
+      if (Math.abs(target - this.container.scrollTop$.peek()) < 0.5) return;
+      this.container.setScrollTop(target);
     }
     this._captureAnchor();
   }

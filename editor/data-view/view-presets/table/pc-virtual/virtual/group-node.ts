@@ -2,6 +2,7 @@ import { computed, signal, type ReadonlySignal } from '@preact/signals-core';
 
 import type { GridDataTypes } from './grid-types';
 import type { GridGroup } from './grid-group';
+import type { GridVirtualScroll } from './grid-virtual-scroll';
 import { NodeLifeCycle } from './node-life-cycle';
 import type { ElementRect, RenderTask, ScrollViewport } from './types';
 import type { VirtualElementWrapper } from './virtual-element-wrapper';
@@ -51,6 +52,10 @@ export class GroupNode<T extends GridDataTypes = GridDataTypes> extends NodeLife
     this.renderTask = this.container.initElement(this);
   }
 
+  get grid(): GridVirtualScroll<T> {
+    return this.group.grid;
+  }
+
   get container(): VirtualScrollContainer {
     return this.group.grid.container;
   }
@@ -69,6 +74,10 @@ export class GroupNode<T extends GridDataTypes = GridDataTypes> extends NodeLife
       wrapper.element = factory(this.group, wrapper);
     }
     return this._element;
+  }
+
+  place(): void {
+    this.grid.placeNode(this);
   }
 
   updateHeight(height: number): void {

@@ -44,7 +44,8 @@ export interface ElementRect {
 
 /** Attaching and detaching of one node's element; the last decision replaces a pending one. */
 export interface RenderTask {
-  show(): void;
+  /** `nearby` marks an element that only meets the margins: it waits behind the visible ones. */
+  show(nearby?: boolean): void;
   hide(): void;
   cancel(): void;
 }

@@ -1,5 +1,3 @@
-import { effect } from '@preact/signals-core';
-
 import { WithDisposable } from '../../../../../framework/global/src';
 import { ShadowlessElement, SignalWatcher } from '../../../../../framework/std/src';
 import type { ElementRect } from './types';
@@ -7,8 +5,9 @@ import type { ElementRect } from './types';
 const UNPLACED = '-1000px';
 
 /**
- * The absolutely placed frame of one grid element (a cell, a group header or footer). While it
- * is attached it follows its node's geometry and reports its inner element's height.
+ * The absolutely placed frame of one grid element (a cell, a group header or footer). The engine
+ * places it whenever it is attached and whenever the layout moves; while attached it reports its
+ * inner element's height.
  */
 export class VirtualElementWrapper extends SignalWatcher(WithDisposable(ShadowlessElement)) {
   static readonly tagName = 'dv-virtual-element-wrapper';
@@ -27,23 +26,43 @@ export class VirtualElementWrapper extends SignalWatcher(WithDisposable(Shadowle
   /** Watches the inner element's height; given by the scroll container. */
   observeHeight!: (element: Element, onHeight: (height: number) => void) => () => void;
 
+  private _left = '';
+  private _top = '';
+  private _width = '';
+  private _height = '';
+
+  /**
+   * Puts the wrapper at its place in the content: −1000 px for an unknown left or top, no width
+   * when it is unknown, 0 px for an unknown height. Only what changed touches the style.
+   */
+  place(
+    left: number | undefined,
+    top: number | undefined,
+    width: number | undefined,
+    height: number | undefined
+  ): void {
+    const style = this.style;
+    if (style.position !== 'absolute') style.position = 'absolute';
+    const l = left === undefined ? UNPLACED : `${left}px`;
+    const t = top === undefined ? UNPLACED : `${top}px`;
+    const h = `${height ?? 0}px`;
+    if (l !== this._left) style.left = this._left = l;
+    if (t !== this._top) style.top = this._top = t;
+    if (width !== undefined) {
+      const w = `${width}px`;
+      if (w !== this._width) style.width = this._width = w;
+    }
+    if (h !== this._height) style.height = this._height = h;
+  }
+
+  /** Puts the wrapper where its rect says. */
+  follow(): void {
+    const rect = this.rect;
+    this.place(rect.left$.peek(), rect.top$.peek(), rect.width$.peek(), rect.height$.peek());
+  }
+
   override connectedCallback(): void {
     super.connectedCallback();
-    this.style.position = 'absolute';
-    const style = this.style;
-    const rect = this.rect;
-    this.disposables.add(
-      effect(() => {
-        const left = rect.left$.value;
-        const top = rect.top$.value;
-        const width = rect.width$.value;
-        const height = rect.height$.value;
-        style.left = left === undefined ? UNPLACED : `${left}px`;
-        style.top = top === undefined ? UNPLACED : `${top}px`;
-        if (width !== undefined) style.width = `${width}px`;
-        style.height = `${height ?? 0}px`;
-      })
-    );
     this.disposables.add(this.observeHeight(this.element, height => this.updateHeight(height)));
   }
 

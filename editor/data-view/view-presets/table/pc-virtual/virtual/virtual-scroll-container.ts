@@ -5,12 +5,15 @@ import { BatchTaskManager, type TaskNode } from './batch-task-manager';
 import type { PreloadSize, RenderTask, ScrollContainerOptions, ScrollViewport } from './types';
 
 /**
- * Priorities of the container's jobs: deciding what belongs in view first, then attaching what
- * came into view, then detaching what left it.
+ * Priorities of the container's jobs, served from the highest: deciding what belongs near the
+ * visible area, detaching what left it, attaching what is in view, then attaching what is only
+ * in the margins. The first two and the last are bounded by the frame's time; what is in view is
+ * always attached in the run that decided it, so that the screen is never left blank for it.
  */
-export const HIDE_PRIORITY = 0;
+export const PRELOAD_PRIORITY = 0;
 export const SHOW_PRIORITY = 1;
-export const UPDATE_PRIORITY = 2;
+export const HIDE_PRIORITY = 2;
+export const UPDATE_PRIORITY = 3;
 const DEFAULT_FRAME_BUDGET_MS = 8;
 
 /** What the container needs of a node to attach and detach its element. */
@@ -19,6 +22,8 @@ export interface VirtualElementHolder {
   readonly element: HTMLElement;
   /** Whether the wrapper has been made. */
   readonly hasElement: boolean;
+  /** Puts the wrapper at its current place; called right before it is attached. */
+  place(): void;
 }
 
 /**
@@ -109,9 +114,14 @@ export class VirtualScrollContainer {
   constructor(options: ScrollContainerOptions = {}) {
     this.options = { ...options };
     this.content = document.createElement('div');
-    this.batchTaskManager = new BatchTaskManager([Infinity, Infinity, Infinity], Infinity, {
-      frameBudgetMs: options.frameBudgetMs ?? DEFAULT_FRAME_BUDGET_MS,
-    });
+    this.batchTaskManager = new BatchTaskManager(
+      [Infinity, Infinity, Infinity, Infinity],
+      Infinity,
+      {
+        frameBudgetMs: options.frameBudgetMs ?? DEFAULT_FRAME_BUDGET_MS,
+        untimedPriorities: [UPDATE_PRIORITY, SHOW_PRIORITY],
+      }
+    );
   }
 
   init(): void {
@@ -203,11 +213,11 @@ export class VirtualScrollContainer {
     this.updateOffset();
   }
 
-  /** Moves the vertical scroll by `delta` pixels at once, without waiting for the event. */
-  scrollBy(delta: number): void {
+  /** Sets the vertical scroll position at once, without waiting for the event. */
+  setScrollTop(top: number): void {
     const y = this.yScrollContainer;
-    if (!y || delta === 0) return;
-    y.scrollTop += delta;
+    if (!y) return;
+    y.scrollTop = top;
     this.scrollTop$.value = y.scrollTop;
   }
 
@@ -256,6 +266,7 @@ export class VirtualScrollContainer {
     const show = () => {
       const wrapper = holder.element;
       if (wrapper.parentNode === content) return false;
+      holder.place();
       content.append(wrapper);
       return true;
     };
@@ -267,7 +278,7 @@ export class VirtualScrollContainer {
       return true;
     };
     return {
-      show: () => slot.updateTask(SHOW_PRIORITY, show),
+      show: nearby => slot.updateTask(nearby ? PRELOAD_PRIORITY : SHOW_PRIORITY, show),
       hide: () => slot.updateTask(HIDE_PRIORITY, hide),
       cancel: () => slot.cancel(),
     };

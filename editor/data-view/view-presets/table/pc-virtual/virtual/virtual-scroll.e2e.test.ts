@@ -95,7 +95,17 @@ describe('batch task scheduler', () => {
       },
     ],
     ['a priority without queue is refused', 'bounds', 'Priority index out of bounds'],
-    ['a run stops once its time budget is spent', 'timeBudget', { perRun: [3, 3] }],
+    [
+      'a run stops once its time budget is spent, except for untimed priorities, or when a job ends it',
+      'timeBudget',
+      {
+        perRun: [3, 3],
+        firstRun: ['untimed 4', 'untimed 3', 'untimed 2', 'untimed 1', 'untimed 0'],
+        secondRun: ['timed 1', 'timed 0'],
+        endedRun: ['first', 'ends the run'],
+        ended: ['first', 'ends the run', 'later'],
+      },
+    ],
     [
       'clean drops pending jobs and a later job starts the manager again',
       'clean',

@@ -241,7 +241,35 @@ async function scheduler() {
     perRun.push(count);
     await nextFrame();
     perRun.push(count - perRun[0]!);
-    results.timeBudget = { perRun };
+    // Untimed priorities run whole; the timed ones wait once the time is spent.
+    const mixed = new BatchTaskManager([Infinity, Infinity], Infinity, {
+      ...options,
+      frameBudgetMs: 8,
+      now: () => now,
+      untimedPriorities: [1],
+    });
+    const order: string[] = [];
+    for (let i = 0; i < 2; i++) mixed.addTask(0, () => ((now += 3), order.push(`timed ${i}`)));
+    for (let i = 0; i < 5; i++) mixed.addTask(1, () => ((now += 3), order.push(`untimed ${i}`)));
+    await microtask();
+    const firstRun = [...order];
+    await nextFrame();
+    // A job may end its run: the page paints before the rest.
+    const ending = new BatchTaskManager([10], 10, options);
+    const ended: string[] = [];
+    ending.addTask(0, () => ended.push('later'));
+    ending.addTask(0, () => (ended.push('ends the run'), ending.endRun()));
+    ending.addTask(0, () => ended.push('first'));
+    await microtask();
+    const endedRun = [...ended];
+    await nextFrame();
+    results.timeBudget = {
+      perRun,
+      firstRun,
+      secondRun: order.slice(firstRun.length),
+      endedRun,
+      ended,
+    };
   }
   {
     const manager = new BatchTaskManager([10], 10, options);
