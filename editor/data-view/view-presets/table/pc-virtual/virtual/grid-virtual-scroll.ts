@@ -144,9 +144,10 @@ export class GridVirtualScroll<T extends GridDataTypes = GridDataTypes> extends 
     this._initialized = true;
     super.init();
     VirtualElementWrapper.define();
+    // The full size first: the container's first measurements then lay the content out once.
+    this.listenSizeChange();
     this.container.init();
     this.listenDataChange();
-    this.listenSizeChange();
     this.listenAnchor();
     this.listenVisibility();
   }

@@ -1,15 +1,22 @@
 import { WithDisposable } from '../../../../../framework/global/src';
-import { ShadowlessElement, SignalWatcher } from '../../../../../framework/std/src';
 import type { ElementRect } from './types';
 
 const UNPLACED = '-1000px';
 
+/** A custom element's life-cycle callbacks, for the disposable group to hook into. */
+class CustomElementBase extends HTMLElement {
+  connectedCallback(): void {}
+  disconnectedCallback(): void {}
+}
+
 /**
- * The absolutely placed frame of one grid element (a cell, a group header or footer). The engine
+ * The absolutely placed frame of one grid element (a cell, a group header or footer), holding the
+ * user's element as its only content and a disposable group renewed on every attach. The engine
  * places it whenever it is attached and whenever the layout moves; while attached it reports its
- * inner element's height.
+ * inner element's height. It draws nothing reactive itself, so it is a plain custom element: a
+ * rendering cycle per wrapper would cost a large share of showing a screen of cells.
  */
-export class VirtualElementWrapper extends SignalWatcher(WithDisposable(ShadowlessElement)) {
+export class VirtualElementWrapper extends WithDisposable(CustomElementBase) {
   static readonly tagName = 'dv-virtual-element-wrapper';
 
   /** Registers the element name once; nothing is defined by importing the module. */
@@ -63,11 +70,9 @@ export class VirtualElementWrapper extends SignalWatcher(WithDisposable(Shadowle
 
   override connectedCallback(): void {
     super.connectedCallback();
+    // The inner element is the wrapper's only content.
+    if (this.element.parentNode !== this) this.replaceChildren(this.element);
     this.disposables.add(this.observeHeight(this.element, height => this.updateHeight(height)));
-  }
-
-  override render() {
-    return this.element;
   }
 }
 
