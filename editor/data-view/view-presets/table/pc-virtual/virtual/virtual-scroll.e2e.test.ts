@@ -188,6 +188,27 @@ describe('virtual scrolling engine in a real page', () => {
     });
   });
 
+  it('disposes the cells of a column that leaves, and places rows of a fixed height without measuring them', async () => {
+    const { before, after, fixed } = await run('columnsAndFixedHeight');
+    expect(before).toEqual({ height: 60, totalWidth: 644 });
+    expect(after).toEqual({
+      cellDisposed: true,
+      wrapperAttached: false,
+      height: 34,
+      totalWidth: 524,
+      cells: ['c0', 'c1', 'c2', 'c4', 'c5'],
+      lastLeft: 484,
+      placed: true,
+    });
+    expect(fixed.frames).toBeGreaterThanOrEqual(0);
+    expect(fixed).toMatchObject({
+      top: 34 + 500 * 20,
+      height: 20,
+      wrapperHeight: '20px',
+      contentHeight: `${34 + 1000 * 20 + 34}px`,
+    });
+  });
+
   it('shows the rows of a container that was scrolled before the grid started, without a scroll event', async () => {
     const result = await run('startScrolled');
     expect(result.scrollEvents).toBe(0);

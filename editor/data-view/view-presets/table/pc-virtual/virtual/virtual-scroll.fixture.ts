@@ -43,6 +43,7 @@ interface GridSetup {
   above?: number;
   below?: number;
   scrollTop?: number;
+  fixedRowHeight?: number;
 }
 
 function makeGrid(setup: GridSetup) {
@@ -69,7 +70,7 @@ function makeGrid(setup: GridSetup) {
   const grid = new GridVirtualScroll({
     columns$,
     groups$,
-    fixedRowHeight$: signal(undefined),
+    fixedRowHeight$: signal(setup.fixedRowHeight),
     createCell: cell => {
       const element = block(cellHeight(cell.row.rowId, cell.columnId), cell.row.rowId);
       inner.set(`${cell.row.group.groupId}/${cell.row.rowId}/${cell.columnId}`, element);
@@ -103,16 +104,10 @@ function rowsInView({ grid, box }: Grid): { groupId: string; rowId: string; top:
   for (const group of grid.groups$.value) {
     const ids = group.rowIds$.value;
     const rowsTop = group.rowsTop$.value!;
-    const heights = group.heightIndex$.value;
-    const estimate = grid.geometry$.value.rowEstimate;
-    for (
-      let i = Math.max(0, heights.indexAt(visibleTop - rowsTop, estimate));
-      i < ids.length;
-      i++
-    ) {
-      const top = rowsTop + heights.offset(i, estimate);
+    for (let i = 0; i < ids.length; i++) {
+      const top = rowsTop + group.rowOffset(i);
       if (top >= visibleBottom) break;
-      if (top + heights.height(i, estimate) > visibleTop) {
+      if (top + group.rowHeight(i) > visibleTop) {
         found.push({ groupId: group.groupId, rowId: ids[i]!, top });
       }
     }
@@ -446,6 +441,52 @@ async function leaveAndReturn() {
   return { measuredBefore, gone, returned };
 }
 
+async function columnsAndFixedHeight() {
+  const setup = makeGrid({
+    groups: [{ id: '', rows: rowIds(50) }],
+    cellHeight: (_, c) => (c === 'c3' ? 60 : 34),
+  });
+  const { grid, columns$ } = setup;
+  grid.init();
+  await framesUntil(() => placed(setup));
+  const row = grid.getRow('', 'r2');
+  const tall = row.cells$.value[3]!;
+  const before = { height: row.height$.value, totalWidth: grid.totalWidth$.value };
+  // The tall column leaves: its cells go and the rows take the height of the others.
+  columns$.value = COLUMNS.filter(column => column.id !== 'c3');
+  await framesUntil(() => row.height$.value === 34);
+  const after = {
+    cellDisposed: tall.isDisposed,
+    wrapperAttached: tall.element.isConnected,
+    height: row.height$.value,
+    totalWidth: grid.totalWidth$.value,
+    cells: row.cells$.value.map(cell => cell.columnId),
+    lastLeft: row.cells$.value.at(-1)!.left$.value,
+    placed: (await framesUntil(() => placed(setup), 10)) >= 0,
+  };
+
+  const fixed = makeGrid({
+    groups: [{ id: '', rows: rowIds(1_000) }],
+    fixedRowHeight: 20,
+    cellHeight: () => 50,
+  });
+  fixed.grid.init();
+  fixed.grid.scrollToPosition(0, 34 + 500 * 20);
+  const fixedFrames = await framesUntil(() => placed(fixed), 10);
+  const r500 = fixed.grid.getRow('', 'r500');
+  return {
+    before,
+    after,
+    fixed: {
+      frames: fixedFrames,
+      top: r500.top$.value,
+      height: r500.height$.value,
+      wrapperHeight: r500.cells$.value[1]!.element.style.height,
+      contentHeight: fixed.grid.content.style.height,
+    },
+  };
+}
+
 async function startScrolled() {
   const setup = makeGrid({
     groups: [{ id: '', rows: rowIds(1_000) }],
@@ -604,6 +645,7 @@ async function dispose() {
   scrollThrough,
   geometry,
   leaveAndReturn,
+  columnsAndFixedHeight,
   startScrolled,
   blockAbove,
   dispose,
