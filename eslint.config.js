@@ -73,6 +73,12 @@ export default tseslint.config(
     'editor/ext-loader/src',
     ['blocks', 'model', 'shared'],
     'editor/ext-loader may depend on editor/framework only'
+  ),
+  // The data views sit below the blocks that host them.
+  ...editorLayerRules(
+    'editor/data-view',
+    ['blocks'],
+    'editor/data-view may not depend on editor/blocks'
   )
 );
 
