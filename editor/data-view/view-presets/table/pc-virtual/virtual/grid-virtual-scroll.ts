@@ -51,7 +51,8 @@ interface Anchor {
 
 /** Key texts that no two different id tuples share, whatever characters the ids hold. */
 const groupKey = (groupId: string) => groupId;
-const rowKey = (groupId: string, rowId: string) => `${groupId.length}:${groupId}${rowId}`;
+const rowKey = (groupId: string, rowId: string) =>
+  `${groupId.length}:${groupId}${rowId.length}:${rowId}`;
 
 /** An engine over a scroll container: owns the container and ends it with itself. */
 export class VirtualScroll extends NodeLifeCycle {
@@ -182,7 +183,7 @@ export class GridVirtualScroll<T extends GridDataTypes = GridDataTypes> extends 
     );
   }
 
-  /** A wrapper for a node's element, following `rect` while attached. */
+  /** A wrapper for a node's element; the engine places it, the container measures its inner element. */
   createWrapper(rect: ElementRect, updateHeight: (height: number) => void): VirtualElementWrapper {
     const wrapper = document.createElement(VirtualElementWrapper.tagName);
     wrapper.rect = rect;

@@ -62,12 +62,6 @@ export class VirtualElementWrapper extends WithDisposable(CustomElementBase) {
     if (h !== this._height) style.height = this._height = h;
   }
 
-  /** Puts the wrapper where its rect says. */
-  follow(): void {
-    const rect = this.rect;
-    this.place(rect.left$.peek(), rect.top$.peek(), rect.width$.peek(), rect.height$.peek());
-  }
-
   override connectedCallback(): void {
     super.connectedCallback();
     // The inner element is the wrapper's only content.

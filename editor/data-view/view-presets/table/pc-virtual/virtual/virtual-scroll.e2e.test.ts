@@ -171,7 +171,10 @@ describe('virtual scrolling engine in a real page', () => {
   });
 
   it('disposes a row that leaves the data; when it comes back it has a new node and no height', async () => {
-    const { measuredBefore, gone, returned } = await run('leaveAndReturn');
+    const { measuredBefore, gone, returned, distinctKeys, strayDisposed } =
+      await run('leaveAndReturn');
+    expect(distinctKeys).toBe(true);
+    expect(strayDisposed).toBe(true);
     expect(measuredBefore).toBe(40);
     expect(gone).toEqual({
       rowDisposed: true,

@@ -438,7 +438,15 @@ async function leaveAndReturn() {
     realHeight: backCell.realHeight$.value,
     hasElement: backCell.hasElement,
   };
-  return { measuredBefore, gone, returned };
+  // Ids that run together when joined must still name different nodes.
+  const distinctKeys =
+    grid.getCell('a-b', 'c', 'd') !== grid.getCell('a', 'b-c', 'd') &&
+    grid.getCell('', 'x', 'yz') !== grid.getCell('', 'xy', 'z') &&
+    grid.getRow('1:a', 'b') !== grid.getRow('1', ':ab');
+  // Lookups of ids that are not in the data make nodes that the next data change disposes.
+  const stray = grid.getCell('', 'nowhere', 'c1');
+  groups$.value = [{ id: '', rows: [...ids] }];
+  return { measuredBefore, gone, returned, distinctKeys, strayDisposed: stray.isDisposed };
 }
 
 async function columnsAndFixedHeight() {
