@@ -107,9 +107,10 @@ export class GridVirtualScroll<T extends GridDataTypes = GridDataTypes> extends 
     });
     this.specById$ = computed(() => {
       const map = new Map<string, { spec: GridGroupSpec; index: number }>();
-      options.groups$.value.forEach((spec, index) => {
-        if (!map.has(spec.id)) map.set(spec.id, { spec, index });
-      });
+      // A group id given twice stands for its first entry; indexes count the groups shown.
+      for (const spec of options.groups$.value) {
+        if (!map.has(spec.id)) map.set(spec.id, { spec, index: map.size });
+      }
       return map;
     });
     this.groups$ = computed(() =>

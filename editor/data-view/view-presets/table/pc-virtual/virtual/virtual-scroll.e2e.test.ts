@@ -157,7 +157,9 @@ describe('virtual scrolling engine in a real page', () => {
   });
 
   it('moves the rows below a growing row, sizes a row by its tallest cell and stands an empty group’s footer under its header', async () => {
-    const { emptyGroup, before, grown, shrunk } = await run('geometry');
+    const { emptyGroup, before, grown, shrunk, repeatedId } = await run('geometry');
+    // A group id given twice is shown once, and the next group starts under it.
+    expect(repeatedId).toEqual({ groups: ['x', 'y'], yTop: 3 * 34, xBottom: 3 * 34 });
     expect(emptyGroup.rowsTop).toBe(emptyGroup.headerBottom);
     expect(emptyGroup.footerTop).toBe(emptyGroup.headerBottom);
     expect(emptyGroup.drawnFooterTop).toBeCloseTo(emptyGroup.drawnHeaderBottom, 1);

@@ -406,7 +406,20 @@ async function geometry() {
   inner.get('a/a1/c2')!.style.height = '10px';
   await framesUntil(() => row('a1').height$.value === 34);
   const shrunk = { a1Height: row('a1').height$.value, a2Top: row('a2').top$.value };
-  return { emptyGroup, before, grown, shrunk };
+  const twice = makeGrid({
+    groups: [
+      { id: 'x', rows: ['1'] },
+      { id: 'x', rows: ['2'] },
+      { id: 'y', rows: ['3'] },
+    ],
+  });
+  twice.grid.init();
+  const repeatedId = {
+    groups: twice.grid.groups$.value.map(group => group.groupId),
+    yTop: twice.grid.getGroup('y').top$.value,
+    xBottom: twice.grid.getGroup('x').bottom$.value,
+  };
+  return { emptyGroup, before, grown, shrunk, repeatedId };
 }
 
 async function leaveAndReturn() {
