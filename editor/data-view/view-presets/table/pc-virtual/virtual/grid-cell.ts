@@ -90,6 +90,7 @@ export class GridCell<T extends GridDataTypes = GridDataTypes> extends GridNode<
   }
 
   updateHeight(height: number): void {
+    if (this.isDisposed) return;
     if (this.realHeight$.peek() === height) return;
     this.realHeight$.value = height;
     this.row.refreshMeasuredHeight();

@@ -81,6 +81,7 @@ export class GroupNode<T extends GridDataTypes = GridDataTypes> extends NodeLife
   }
 
   updateHeight(height: number): void {
+    if (this.isDisposed) return;
     this.measuredHeight$.value = height;
   }
 

@@ -110,6 +110,11 @@ export class VirtualScrollContainer {
 
   private _sizeObserver: ResizeObserver | undefined;
   private readonly _sizeListeners = new Map<Element, (height: number) => void>();
+  private readonly _pendingHeights = new Map<
+    Element,
+    { listener: (height: number) => void; height: number }
+  >();
+  private _heightsFrame: number | undefined;
 
   constructor(options: ScrollContainerOptions = {}) {
     this.options = { ...options };
@@ -239,14 +244,31 @@ export class VirtualScrollContainer {
     };
   }
 
+  /**
+   * Measured heights are passed on in the next animation frame, not inside the observer's
+   * callback: the layout they move makes the content's ancestors change size, which an observer
+   * cannot deliver in the same pass and reports as an error of the page.
+   */
   private _onSizes(entries: ResizeObserverEntry[]): void {
+    for (const entry of entries) {
+      if (!entry.target.isConnected) continue;
+      const listener = this._sizeListeners.get(entry.target);
+      if (!listener) continue;
+      const height =
+        entry.borderBoxSize?.[0]?.blockSize ?? (entry.target as HTMLElement).offsetHeight;
+      this._pendingHeights.set(entry.target, { listener, height });
+    }
+    if (this._pendingHeights.size > 0 && this._heightsFrame === undefined) {
+      this._heightsFrame = requestAnimationFrame(() => this._passHeights());
+    }
+  }
+
+  private _passHeights(): void {
+    this._heightsFrame = undefined;
+    const pending = [...this._pendingHeights.values()];
+    this._pendingHeights.clear();
     batch(() => {
-      for (const entry of entries) {
-        if (!entry.target.isConnected) continue;
-        const listener = this._sizeListeners.get(entry.target);
-        if (!listener) continue;
-        const height =
-          entry.borderBoxSize?.[0]?.blockSize ?? (entry.target as HTMLElement).offsetHeight;
+      for (const { listener, height } of pending) {
         try {
           listener(height);
         } catch (error) {
@@ -290,5 +312,8 @@ export class VirtualScrollContainer {
     this._sizeObserver?.disconnect();
     this._sizeObserver = undefined;
     this._sizeListeners.clear();
+    this._pendingHeights.clear();
+    if (this._heightsFrame !== undefined) cancelAnimationFrame(this._heightsFrame);
+    this._heightsFrame = undefined;
   }
 }

@@ -27,10 +27,16 @@ async function run<T = any>(name: string): Promise<T> {
   try {
     await page.setContent('<!doctype html><html><head></head><body></body></html>');
     await page.addScriptTag({ content: script });
+    // Errors the page reports without throwing, such as a resize observer loop.
+    await page.evaluate(() => {
+      (globalThis as any).reported = [];
+      addEventListener('error', event => (globalThis as any).reported.push(event.message));
+    });
     const result = (await page.evaluate(
       scenario => (globalThis as any).virtualScenarios[scenario](),
       name
     )) as T;
+    errors.push(...(await page.evaluate(() => (globalThis as any).reported as string[])));
     expect(errors).toEqual([]);
     return result;
   } finally {

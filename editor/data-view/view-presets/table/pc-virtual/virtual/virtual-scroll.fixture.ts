@@ -115,8 +115,11 @@ function rowsInView({ grid, box }: Grid): { groupId: string; rowId: string; top:
   return found;
 }
 
-/** Every row in view has all its cells attached and drawn at the row's place. */
-function placed(setup: Grid): boolean {
+/**
+ * Every row in view has all its cells attached and drawn at the row's place (and, when asked,
+ * measured).
+ */
+function placed(setup: Grid, measured = false): boolean {
   const { grid } = setup;
   const contentTop = grid.content.getBoundingClientRect().top;
   const rows = rowsInView(setup);
@@ -128,7 +131,8 @@ function placed(setup: Grid): boolean {
         return false;
       }
       const drawnTop = cell.element.getBoundingClientRect().top - contentTop;
-      return Math.abs(drawnTop - row.top$.value!) < 0.5 && cell.realHeight$.value !== undefined;
+      if (measured && cell.realHeight$.value === undefined) return false;
+      return Math.abs(drawnTop - row.top$.value!) < 0.5;
     });
   });
 }
@@ -377,7 +381,7 @@ async function geometry() {
   });
   const { grid, inner } = setup;
   grid.init();
-  await framesUntil(() => placed(setup));
+  await framesUntil(() => placed(setup, true));
   await frames(2);
   const b = grid.getGroup('b');
   const emptyGroup = {
@@ -427,7 +431,7 @@ async function leaveAndReturn() {
   const setup = makeGrid({ groups: [{ id: '', rows: ids }], cellHeight: () => 40 });
   const { grid, groups$ } = setup;
   grid.init();
-  await framesUntil(() => placed(setup));
+  await framesUntil(() => placed(setup, true));
   const old = grid.getRow('', 'r5');
   const oldCell = old.cells$.value[1]!;
   const oldData = old.data;
@@ -469,7 +473,7 @@ async function columnsAndFixedHeight() {
   });
   const { grid, columns$ } = setup;
   grid.init();
-  await framesUntil(() => placed(setup));
+  await framesUntil(() => placed(setup, true));
   const row = grid.getRow('', 'r2');
   const tall = row.cells$.value[3]!;
   const before = { height: row.height$.value, totalWidth: grid.totalWidth$.value };
