@@ -146,9 +146,8 @@ export class GridVirtualScroll<T extends GridDataTypes = GridDataTypes> extends 
     this._initialized = true;
     super.init();
     VirtualElementWrapper.define();
-    // The full size first: the container's first measurements then lay the content out once.
-    this.listenSizeChange();
     this.container.init();
+    this.listenSizeChange();
     this.listenDataChange();
     this.listenAnchor();
     this.listenVisibility();
@@ -389,6 +388,7 @@ export class GridVirtualScroll<T extends GridDataTypes = GridDataTypes> extends 
 
   private _updateShown(): void {
     if (this.isDisposed) return;
+    this.container.start();
     const viewport = this.container.viewport$.peek();
     const geometry = this.geometry$.peek();
     const positions = this.columnPosition$.peek();

@@ -108,6 +108,7 @@ export class VirtualScrollContainer {
   readonly batchTaskManager: BatchTaskManager;
   readonly disposables = new DisposableGroup();
 
+  private _startPending = false;
   private _sizeObserver: ResizeObserver | undefined;
   private readonly _sizeListeners = new Map<Element, (height: number) => void>();
   private readonly _pendingHeights = new Map<
@@ -129,6 +130,11 @@ export class VirtualScrollContainer {
     );
   }
 
+  /**
+   * Styles the content. Finding the scroll containers and reading their positions need the
+   * page's layout, so they wait for `start`: the first batch run, or any earlier call that needs
+   * them, so that starting a grid never forces a layout of its own.
+   */
   init(): void {
     const style = this.content.style;
     style.position = 'relative';
@@ -136,6 +142,13 @@ export class VirtualScrollContainer {
     // The engine keeps the first visible row in place itself; the browser's own anchoring
     // would move the scroll a second time for the same change.
     style.overflowAnchor = 'none';
+    this._startPending = true;
+  }
+
+  /** Finds the scroll containers, starts listening and reads the positions; once, after `init`. */
+  start(): void {
+    if (!this._startPending) return;
+    this._startPending = false;
     this.xScrollContainer =
       this.options.xScrollContainer ??
       getScrollContainer(this.content, 'x') ??
@@ -181,6 +194,7 @@ export class VirtualScrollContainer {
 
   /** Reads the scroll positions, the containers' client sizes and the content's offsets. */
   updateOffset(): void {
+    this.start();
     const x = this.xScrollContainer;
     const y = this.yScrollContainer;
     if (!x || !y) return;
@@ -207,6 +221,7 @@ export class VirtualScrollContainer {
   }
 
   scrollToPosition(x: number, y: number, behavior: ScrollBehavior = 'auto'): void {
+    this.start();
     if (!this.xScrollContainer || !this.yScrollContainer) return;
     if (this.xScrollContainer === this.yScrollContainer) {
       this.yScrollContainer.scrollTo({ left: x, top: y, behavior });
@@ -220,6 +235,7 @@ export class VirtualScrollContainer {
 
   /** Sets the vertical scroll position at once, without waiting for the event. */
   setScrollTop(top: number): void {
+    this.start();
     const y = this.yScrollContainer;
     if (!y) return;
     y.scrollTop = top;
@@ -307,6 +323,7 @@ export class VirtualScrollContainer {
   }
 
   dispose(): void {
+    this._startPending = false;
     this.batchTaskManager.clean();
     this.disposables.dispose();
     this._sizeObserver?.disconnect();
