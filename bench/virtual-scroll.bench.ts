@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { bundleForPage, launchBrowser } from '../test/harness/browser';
 
 const ROUNDS = 15;
+const WARMUP = 3;
 const SIZES = [10_000, 100_000];
 
 type Which = 'engine' | 'plainList';
@@ -51,11 +52,11 @@ try {
   let worst = 0;
   for (const count of SIZES) {
     const times: Record<Which, Timing[]> = { engine: [], plainList: [] };
-    // The first round of each warms the page up; the two alternate so that both see the same page.
-    for (let round = 0; round <= ROUNDS; round++) {
+    // The first rounds of each warm the page up; the two alternate so that both see the same page.
+    for (let round = 0; round < WARMUP + ROUNDS; round++) {
       for (const which of ['plainList', 'engine'] as const) {
         const timing = await runOnce(which, count);
-        if (round > 0) times[which].push(timing);
+        if (round >= WARMUP) times[which].push(timing);
       }
     }
     for (const key of ['fullHeight', 'firstScreen'] as const) {

@@ -147,10 +147,16 @@ export class GridVirtualScroll<T extends GridDataTypes = GridDataTypes> extends 
     super.init();
     VirtualElementWrapper.define();
     this.container.init();
+    // The full size at once; the rest needs the page's layout and starts with the first batch
+    // run, before the first decision of what to show.
     this.listenSizeChange();
-    this.listenDataChange();
-    this.listenAnchor();
-    this.listenVisibility();
+    this.container.batchTaskManager.addTask(UPDATE_PRIORITY, () => {
+      if (this.isDisposed) return;
+      this.container.start();
+      this.listenDataChange();
+      this.listenAnchor();
+      this.listenVisibility();
+    });
   }
 
   getGroup(groupId: string): GridGroup<T> {
