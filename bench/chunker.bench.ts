@@ -1,6 +1,7 @@
 // Chunking a 200,000-word manuscript (chapters of headed scenes in paragraphs of whole
 // sentences) through every chunk pass, against a plain pass that only splits the same paragraphs
 // into sentences.
+import { queueItem } from '../src/main/ai-index/chunker/chunker.fixture';
 import { TindrellChunker } from '../src/main/ai-index/chunker/tindrell-chunker';
 import type { ExtractedBlock, ExtractedDoc } from '../src/main/ai-index/pipeline/pipeline-records';
 import { measure, report } from './harness';
@@ -62,19 +63,7 @@ function manuscript(): { doc: ExtractedDoc; words: number } {
     });
   }
   const doc: ExtractedDoc = {
-    item: {
-      id: 'bench',
-      workspaceId: 'ws',
-      docId: 'novel',
-      blockIds: [],
-      headingPathByBlock: {},
-      priority: 1,
-      enqueuedAt: 0,
-      firstEventAt: 0,
-      lastEventAt: 0,
-      epoch: 1,
-      attempts: 0,
-    },
+    item: queueItem('novel'),
     workspaceId: 'ws',
     docId: 'novel',
     title: 'The Harbour',

@@ -2,29 +2,21 @@ import { mkdtempSync, readdirSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 
 import { TindrellChunker } from '../chunker/tindrell-chunker';
 import { block, extractedDoc, quietChunkerLogger } from '../chunker/chunker.fixture';
 import type { ChunkBatch, ExtractedBlock } from '../pipeline/pipeline-records';
 import { DefaultAIEmbedder } from './chunk-embedder';
 import { EmbeddingCache } from './embedding-cache';
-import { startEmbeddingServer, type EmbeddingServer } from './embedding-server.fixture';
+import { quietLogger, useEmbeddingServer } from './embedding-server.fixture';
 import { modelFromConfig } from './models';
 import { RemoteHttpEmbeddingProvider } from './providers/remote-http-provider';
 import type { EmbeddingModelConfig } from './types';
 
-let server: EmbeddingServer;
-beforeAll(async () => {
-  server = await startEmbeddingServer(4);
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.requests.length = 0;
-  server.behave({ kind: 'ok' });
-});
+const served = useEmbeddingServer(4);
 
-const quiet = () => ({ info: vi.fn(), warn: vi.fn(), error: vi.fn(), debug: vi.fn() });
+const quiet = quietLogger;
 
 async function batchOf(blocks: ExtractedBlock[], title = ''): Promise<ChunkBatch> {
   const chunker = new TindrellChunker({}, { logger: quietChunkerLogger });
@@ -36,7 +28,7 @@ function embedderFor(path: string, extra: Partial<EmbeddingModelConfig> = {}) {
   let model: EmbeddingModelConfig = {
     ...modelFromConfig(
       'ws',
-      { provider: 'remote', modelId: 'm', endpoint: server.url(path), dimension: 4 },
+      { provider: 'remote', modelId: 'm', endpoint: served.server.url(path), dimension: 4 },
       {}
     ),
     ...extra,
@@ -74,7 +66,7 @@ describe('DefaultAIEmbedder', () => {
     ]);
     const bodies = batch.chunks.length;
     const first = await embedder.embed(batch);
-    const sizes = server.requests.map(r => (r.body.input as string[]).length);
+    const sizes = served.server.requests.map(r => (r.body.input as string[]).length);
     expect(sizes.every(n => n <= 16)).toBe(true);
     expect(sizes.reduce((a, b) => a + b, 0)).toBe(first.stats.requested);
     expect(first.stats).toMatchObject({ cached: 0, batches: sizes.length, retries: 0 });
@@ -82,14 +74,14 @@ describe('DefaultAIEmbedder', () => {
     expect(first.vectors.every(v => /:(body|title|captions)$/.test(v.id))).toBe(true);
     expect(bodies).toBeGreaterThan(0);
 
-    server.requests.length = 0;
+    served.server.requests.length = 0;
     const second = await embedder.embed(
       await batchOf([
         block('x', 'list'),
         ...Array.from({ length: 16 }, (_, i) => block(`p${i}`, 'list', { headingPath: [`h${i}`] })),
       ])
     );
-    expect(server.requests).toHaveLength(0);
+    expect(served.server.requests).toHaveLength(0);
     expect(second.stats).toMatchObject({ cached: first.stats.requested, batches: 0 });
     expect(second.vectors.map(v => v.values)).toEqual(first.vectors.map(v => v.values));
   });
@@ -101,7 +93,7 @@ describe('DefaultAIEmbedder', () => {
     batch.chunks = batch.chunks.filter(c => c.metadata.granularity === 'section').slice(0, 17);
     const result = await embedder.embed(batch);
     expect(result.stats.requested).toBe(17);
-    expect(server.requests.map(r => (r.body.input as string[]).length)).toEqual([16, 1]);
+    expect(served.server.requests.map(r => (r.body.input as string[]).length)).toEqual([16, 1]);
   });
 
   it('cuts batches at the character limit, a long payload alone', async () => {
@@ -114,7 +106,7 @@ describe('DefaultAIEmbedder', () => {
     ]);
     batch.chunks = batch.chunks.filter(c => c.metadata.granularity === 'section');
     await embedder.embed(batch);
-    expect(server.requests.map(r => (r.body.input as string[]).map(t => t.length))).toEqual([
+    expect(served.server.requests.map(r => (r.body.input as string[]).map(t => t.length))).toEqual([
       [7000],
       [3200, 3200],
       [1],
@@ -126,30 +118,30 @@ describe('DefaultAIEmbedder', () => {
     const batch = await batchOf(codeBlocks(3));
     batch.chunks = batch.chunks.filter(c => c.metadata.granularity === 'section');
     await embedder.embed(batch);
-    expect(server.requests.map(r => r.body.prompt)).toEqual(['code 0', 'code 1', 'code 2']);
+    expect(served.server.requests.map(r => r.body.prompt)).toEqual(['code 0', 'code 1', 'code 2']);
   });
 
   it('retries a failed batch once and counts it', async () => {
     const { embedder, sleep } = embedderFor('/v1/embeddings');
-    server.behave({ kind: 'fail-times', times: 1 });
+    served.server.behave({ kind: 'fail-times', times: 1 });
     const result = await embedder.embed(await batchOf(codeBlocks(1)));
     expect(result.stats).toMatchObject({ batches: 2, retries: 1 });
     expect(sleep).toHaveBeenCalledWith(1000);
-    server.behave({ kind: 'fail-times', times: 5 });
+    served.server.behave({ kind: 'fail-times', times: 5 });
     const batch = await batchOf([block('other', 'code')]);
     await expect(embedder.embed(batch)).rejects.toThrow(/503/);
-    expect(server.requests.filter(r => (r.body.input as string[])?.includes('other'))).toHaveLength(
-      3
-    );
+    expect(
+      served.server.requests.filter(r => (r.body.input as string[])?.includes('other'))
+    ).toHaveLength(3);
   });
 
   it('fails a wrong vector length at once, without retry, and caches nothing', async () => {
     const { embedder, folder } = embedderFor('/v1/embeddings');
-    server.behave({ kind: 'wrong-length' });
+    served.server.behave({ kind: 'wrong-length' });
     await expect(embedder.embed(await batchOf(codeBlocks(1)))).rejects.toThrow(
       'Embedding dimension mismatch for contract m: expected 4, received 5'
     );
-    expect(server.requests).toHaveLength(1);
+    expect(served.server.requests).toHaveLength(1);
     await embedder.flushAll();
     expect(readdirSync(folder)).toEqual([]);
   });
@@ -162,7 +154,7 @@ describe('DefaultAIEmbedder', () => {
     await embedder.embed(await batch());
     expect(factory).toHaveBeenCalledTimes(1);
     setModel({ headers: { 'x-tindrell-workspace': 'ws', Authorization: 'Bearer new' } });
-    server.requests.length = 0;
+    served.server.requests.length = 0;
     await embedder.embed(await batch());
     expect(factory).toHaveBeenCalledTimes(2);
   });

@@ -4,6 +4,8 @@
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 
+import { afterAll, beforeAll, beforeEach, vi } from 'vitest';
+
 export type Behaviour =
   | { kind: 'ok' }
   | { kind: 'wrong-count' }
@@ -108,3 +110,19 @@ export async function startEmbeddingServer(dimension = 4): Promise<EmbeddingServ
       }),
   };
 }
+
+/** One server for a test file, reset to good answers and no recorded requests before each test. */
+export function useEmbeddingServer(dimension = 4): { readonly server: EmbeddingServer } {
+  const holder = {} as { server: EmbeddingServer };
+  beforeAll(async () => {
+    holder.server = await startEmbeddingServer(dimension);
+  });
+  afterAll(() => holder.server.close());
+  beforeEach(() => {
+    holder.server.requests.length = 0;
+    holder.server.behave({ kind: 'ok' });
+  });
+  return holder;
+}
+
+export const quietLogger = () => ({ info: vi.fn(), warn: vi.fn(), error: vi.fn(), debug: vi.fn() });

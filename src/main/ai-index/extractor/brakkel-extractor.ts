@@ -267,16 +267,19 @@ export class BrakkelExtractor implements Extractor {
   async extract(item: IndexQueueItem): Promise<ExtractedDoc> {
     const { workspaceId, docId, epoch } = item;
     const loaded = await this._loader.loadDoc(workspaceId, docId);
+    // A missing or empty document is a record that goes on through the pipeline, not an error.
+    const nothing = (rawMeta: Record<string, unknown>, updatedAt?: number): ExtractedDoc => ({
+      item,
+      workspaceId,
+      docId,
+      title: '',
+      blocks: [],
+      ...(updatedAt !== undefined && { updatedAt }),
+      rawMeta: { epoch, blockCount: 0, ...rawMeta },
+    });
     if (!loaded) {
       this._logger.warn('document snapshot not found', { workspaceId, docId });
-      return {
-        item,
-        workspaceId,
-        docId,
-        title: '',
-        blocks: [],
-        rawMeta: { epoch, blockCount: 0, missing: true },
-      };
+      return nothing({ missing: true });
     }
     const read = await readAllBlocksFromDoc({
       ydoc: loaded.ydoc,
@@ -286,15 +289,7 @@ export class BrakkelExtractor implements Extractor {
     });
     if (!read) {
       this._logger.info('document has no blocks', { workspaceId, docId });
-      return {
-        item,
-        workspaceId,
-        docId,
-        title: '',
-        blocks: [],
-        updatedAt: loaded.updatedAt,
-        rawMeta: { epoch, blockCount: 0, empty: true },
-      };
+      return nothing({ empty: true }, loaded.updatedAt);
     }
     const customAttributes = extractCustomAttributes(read.blocks);
     const blocks = transformBlocks(docId, read.blocks);

@@ -1,21 +1,13 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 
-import { startEmbeddingServer, vectorOf, type EmbeddingServer } from '../embedding-server.fixture';
+import { quietLogger, useEmbeddingServer, vectorOf } from '../embedding-server.fixture';
 import { modelFromConfig } from '../models';
 import type { EmbeddingModelConfig } from '../types';
 import { RemoteHttpEmbeddingProvider } from './remote-http-provider';
 
-let server: EmbeddingServer;
-beforeAll(async () => {
-  server = await startEmbeddingServer(4);
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.requests.length = 0;
-  server.behave({ kind: 'ok' });
-});
+const served = useEmbeddingServer(4);
 
-const logger = () => ({ info: vi.fn(), warn: vi.fn(), error: vi.fn(), debug: vi.fn() });
+const logger = quietLogger;
 
 function model(endpoint: string, extra: Partial<EmbeddingModelConfig> = {}): EmbeddingModelConfig {
   const base = modelFromConfig(
@@ -30,11 +22,11 @@ const inputs = (...texts: string[]) => texts.map((text, i) => ({ id: `i${i}`, te
 
 describe('RemoteHttpEmbeddingProvider', () => {
   it('sends a batch in one OpenAI-style request and pairs vectors by position', async () => {
-    const provider = new RemoteHttpEmbeddingProvider(model(server.url('/v1/embeddings')));
+    const provider = new RemoteHttpEmbeddingProvider(model(served.server.url('/v1/embeddings')));
     const result = await provider.embed({ inputs: inputs('a', 'bb', 'ccc') });
-    expect(server.requests).toHaveLength(1);
-    expect(server.requests[0]!.body).toEqual({ model: 'm', input: ['a', 'bb', 'ccc'] });
-    expect(server.requests[0]!.headers['x-tindrell-workspace']).toBe('ws');
+    expect(served.server.requests).toHaveLength(1);
+    expect(served.server.requests[0]!.body).toEqual({ model: 'm', input: ['a', 'bb', 'ccc'] });
+    expect(served.server.requests[0]!.headers['x-tindrell-workspace']).toBe('ws');
     expect(result.vectors).toEqual([
       { id: 'i0', embedding: vectorOf('a', 4) },
       { id: 'i1', embedding: vectorOf('bb', 4) },
@@ -42,7 +34,7 @@ describe('RemoteHttpEmbeddingProvider', () => {
     ]);
     expect(result.usage).toEqual({ prompt_tokens: 3 });
     expect(await provider.embed({ inputs: [] })).toEqual({ vectors: [] });
-    expect(server.requests).toHaveLength(1);
+    expect(served.server.requests).toHaveLength(1);
   });
 
   it.each([
@@ -50,28 +42,28 @@ describe('RemoteHttpEmbeddingProvider', () => {
     ['/api/embeddings?x=1', 'ollama'],
     ['/api/embeddings/', 'openai'],
   ])('speaks to %s in %s style', async (path, mode) => {
-    const provider = new RemoteHttpEmbeddingProvider(model(server.url(path)));
+    const provider = new RemoteHttpEmbeddingProvider(model(served.server.url(path)));
     expect(provider.mode).toBe(mode);
     const result = await provider.embed({ inputs: inputs('one', 'two') });
     if (mode === 'ollama') {
-      expect(server.requests.map(r => r.body)).toEqual([
+      expect(served.server.requests.map(r => r.body)).toEqual([
         { model: 'm', prompt: 'one', input: 'one' },
         { model: 'm', prompt: 'two', input: 'two' },
       ]);
       expect(result.usage).toBeUndefined();
-    } else expect(server.requests).toHaveLength(1);
+    } else expect(served.server.requests).toHaveLength(1);
   });
 
   it('falls back to one request per text when the batch answer wants a prompt', async () => {
-    const provider = new RemoteHttpEmbeddingProvider(model(server.url('/v1/embeddings')));
+    const provider = new RemoteHttpEmbeddingProvider(model(served.server.url('/v1/embeddings')));
     for (const behaviour of [
       { kind: 'empty-embedding' } as const,
       { kind: 'error-text', text: 'field PROMPT is required' } as const,
     ]) {
-      server.requests.length = 0;
-      server.behave(behaviour);
+      served.server.requests.length = 0;
+      served.server.behave(behaviour);
       const result = await provider.embed({ inputs: inputs('a', 'b', 'c') });
-      expect(server.requests.map(r => Object.keys(r.body).sort())).toEqual([
+      expect(served.server.requests.map(r => Object.keys(r.body).sort())).toEqual([
         ['input', 'model'],
         ['input', 'model', 'prompt'],
         ['input', 'model', 'prompt'],
@@ -100,14 +92,14 @@ describe('RemoteHttpEmbeddingProvider', () => {
   ])('fails plainly on %j', async (behaviour, message) => {
     const log = logger();
     const provider = new RemoteHttpEmbeddingProvider(
-      model(server.url('/v1/embeddings?key=SECRET')),
+      model(served.server.url('/v1/embeddings?key=SECRET')),
       {
         logger: log,
       }
     );
-    server.behave(behaviour);
+    served.server.behave(behaviour);
     await expect(provider.embed({ inputs: inputs('a', 'b', 'c') })).rejects.toThrow(message);
-    expect(server.requests).toHaveLength(1);
+    expect(served.server.requests).toHaveLength(1);
     expect(log.warn).toHaveBeenCalledWith(
       'remote embedding request failed',
       expect.objectContaining({ modelId: 'm' })
@@ -116,19 +108,19 @@ describe('RemoteHttpEmbeddingProvider', () => {
   });
 
   it('fails a prompt-mode answer without a vector', async () => {
-    const provider = new RemoteHttpEmbeddingProvider(model(server.url('/api/embeddings')), {
+    const provider = new RemoteHttpEmbeddingProvider(model(served.server.url('/api/embeddings')), {
       logger: logger(),
     });
-    server.behave({ kind: 'status', status: 200, body: '{"embedding":[]}' });
+    served.server.behave({ kind: 'status', status: 200, body: '{"embedding":[]}' });
     await expect(provider.embed({ inputs: inputs('a') })).rejects.toThrow(
       'Embedding response did not include a vector'
     );
   });
 
   it('aborts a slow answer at the time-out and at the caller signal', async () => {
-    const slow = model(server.url('/v1/embeddings'));
+    const slow = model(served.server.url('/v1/embeddings'));
     slow.capabilities = { ...slow.capabilities, requestTimeoutMs: 50 };
-    server.behave({ kind: 'slow', ms: 10_000 });
+    served.server.behave({ kind: 'slow', ms: 10_000 });
     const provider = new RemoteHttpEmbeddingProvider(slow, { logger: logger() });
     await expect(provider.embed({ inputs: inputs('a') })).rejects.toThrow(/timed out after 50 ms/);
     const aborted = new AbortController();
@@ -150,7 +142,7 @@ describe('RemoteHttpEmbeddingProvider', () => {
 
   it('reports its contract without contacting the endpoint', async () => {
     const provider = new RemoteHttpEmbeddingProvider(
-      model(server.url('/api/embeddings'), { weightsDigest: undefined })
+      model(served.server.url('/api/embeddings'), { weightsDigest: undefined })
     );
     const ready = await provider.ensureReady();
     expect(ready.runtime.runtimeVersion).toBe('openai-compatible');
@@ -160,6 +152,6 @@ describe('RemoteHttpEmbeddingProvider', () => {
       provider: 'remote',
       dimension: 4,
     });
-    expect(server.requests).toHaveLength(0);
+    expect(served.server.requests).toHaveLength(0);
   });
 });
