@@ -6,6 +6,7 @@ import { DocStoragePool } from '../../../../platform/native/src';
 import * as Y from 'yjs';
 
 import { universalId } from '../../../../common/nbstore/src/utils';
+import { KeyedSingleFlight } from '../keyed-lock';
 import { createBridgedLogger, type LoggerLike } from '../main-logger-bridge';
 import type { WorkspaceDocCatalog } from './workspace-doc-catalog';
 import {
@@ -138,7 +139,7 @@ export interface BrakkelDocLoaderOptions {
 export class BrakkelDocLoader implements WorkspaceDocCatalog {
   private readonly _pool: DocStoragePoolLike;
   private readonly _handles = new Map<string, WorkspaceHandle>();
-  private readonly _opening = new Map<string, Promise<WorkspaceHandle>>();
+  private readonly _opening = new KeyedSingleFlight<WorkspaceHandle>();
   private readonly _logger: LoggerLike;
 
   constructor(private readonly _options: BrakkelDocLoaderOptions = {}) {
@@ -170,12 +171,7 @@ export class BrakkelDocLoader implements WorkspaceDocCatalog {
   private getWorkspaceHandle(workspaceId: string): Promise<WorkspaceHandle> {
     const known = this._handles.get(workspaceId);
     if (known) return Promise.resolve(known);
-    let opening = this._opening.get(workspaceId);
-    if (!opening) {
-      opening = this._openHandle(workspaceId).finally(() => this._opening.delete(workspaceId));
-      this._opening.set(workspaceId, opening);
-    }
-    return opening;
+    return this._opening.run(workspaceId, () => this._openHandle(workspaceId));
   }
 
   private async _openHandle(workspaceId: string): Promise<WorkspaceHandle> {

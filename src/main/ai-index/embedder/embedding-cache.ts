@@ -6,6 +6,7 @@ import { mkdir, readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
 import { writeFileWhole } from '../../../shared/durable-file';
+import { KeyedSingleFlight } from '../keyed-lock';
 import type { EmbeddingField } from '../pipeline/pipeline-records';
 import { getUserDataFolder } from '../user-data-folder';
 
@@ -47,7 +48,7 @@ export class EmbeddingCache {
   private readonly _unsaved = new Set<string>();
   /** Raised by every store, so a save knows whether entries arrived while it wrote. */
   private readonly _versions = new Map<string, number>();
-  private readonly _loading = new Map<string, Promise<void>>();
+  private readonly _loading = new KeyedSingleFlight<void>();
   private readonly _clock: () => number;
   private readonly _warn: NonNullable<EmbeddingCacheOptions['warn']>;
 
@@ -110,12 +111,7 @@ export class EmbeddingCache {
 
   private async _ensureLoaded(workspaceId: string): Promise<void> {
     if (this._maps.has(workspaceId)) return;
-    let loading = this._loading.get(workspaceId);
-    if (!loading) {
-      loading = this._load(workspaceId).finally(() => this._loading.delete(workspaceId));
-      this._loading.set(workspaceId, loading);
-    }
-    await loading;
+    await this._loading.run(workspaceId, () => this._load(workspaceId));
   }
 
   private async _load(workspaceId: string): Promise<void> {
