@@ -245,6 +245,14 @@ describe('TindrellChunker', () => {
     ).toEqual([['doc_summary', 'final', 0, 1]]);
     expect(empty.chunks[0]!.text).toContain(plain(18, 's'));
     expect(empty.stats.totalBlocks).toBe(0);
+    // Title, separator and summary of exactly the minimum of 32 still give a summary chunk.
+    const summaryCount = async (summaryLength: number) =>
+      (
+        await chunker().chunk(
+          extractedDoc([block('')], { title: plain(13, 't'), summary: plain(summaryLength, 's') })
+        )
+      ).chunks.length;
+    expect([await summaryCount(17), await summaryCount(16)]).toEqual([1, 0]);
     const missing = await chunker().chunk(extractedDoc([], { rawMeta: { missing: true } }));
     expect(missing).toMatchObject({
       chunks: [],
