@@ -3,17 +3,17 @@
 import { randomUUID } from 'node:crypto';
 
 import type { QueryEmbeddingResult } from '../../shared/query-embedding';
-import { normalizeChunk } from '../ai-index/chunker/normalize-chunk';
-import { PROFILE_NAME_SET } from '../ai-index/chunker/profile-helpers';
-import { buildProviderSignature, normalizeVector } from '../ai-index/embedder/chunk-embedder';
-import type { EmbeddingContract } from '../ai-index/embedder/contract';
-import { defaultModelResolver } from '../ai-index/embedder/models';
-import { createProvider } from '../ai-index/embedder/provider-factory';
-import type {
-  EmbeddingModelResolver,
-  EmbeddingProvider,
-  EmbeddingProviderFactory,
-} from '../ai-index/embedder/types';
+import { normalizeChunk, PROFILE_NAME_SET } from '../ai-index/chunker';
+import {
+  buildProviderSignature,
+  createProvider,
+  defaultModelResolver,
+  normalizeVector,
+  type EmbeddingContract,
+  type EmbeddingModelResolver,
+  type EmbeddingProvider,
+  type EmbeddingProviderFactory,
+} from '../ai-index/embedder';
 import { createBridgedLogger, type LoggerLike } from '../ai-index/main-logger-bridge';
 import type { ChunkProfileName } from '../ai-index/pipeline/pipeline-records';
 
