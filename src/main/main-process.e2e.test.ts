@@ -126,6 +126,7 @@ describe('the main process as npm start runs it', () => {
     ].map(match => match[1]);
     expect(quit).toEqual([
       'media state reset',
+      'query embedder disposed',
       'tab views stop waiting for the main window',
       'event ui:onMaximized unsubscribed',
       'event ui:onFullScreen unsubscribed',

@@ -1,19 +1,16 @@
 import * as Y from 'yjs';
 
-export interface BlockDocumentInfo {
-  docId: string;
-  flavour: string;
-  blockId: string;
-  yblock: Y.Map<unknown>;
-  additional: { displayMode: string; noteBlockId?: string; databaseName?: string };
-  content?: string | string[];
-  refDocId?: string[];
-  ref?: string[];
-  blob?: string[];
-  parentFlavour?: string;
-  parentBlockId?: string;
-  markdownPreview?: string;
-}
+import type { BlockDocumentInfo } from './block-record';
+import {
+  bookmarkFlavours,
+  generateMarkdownPreviewBuilder,
+  unindentMarkdown,
+  type TextBlockExporterFactory,
+} from './markdown-preview';
+import { DEFAULT_READER_SCHEMA, type ReaderSchema } from './reader-schema';
+
+export type { BlockDocumentInfo } from './block-record';
+export { bookmarkFlavours } from './markdown-preview';
 
 export interface ReadResult {
   blocks: BlockDocumentInfo[];
@@ -26,34 +23,16 @@ export interface ReadOptions {
   rootYDoc?: Y.Doc;
   spaceId: string;
   maxSummaryLength?: number;
+  /** The block schemas' roles; the stored flavours' own roles when absent. */
+  schema?: ReaderSchema;
+  /** The editor's Markdown export of text blocks, for the previews of records with references. */
+  exportTextBlock?: TextBlockExporterFactory;
 }
 
-export const bookmarkFlavours = new Set([
-  'orvane:bookmark',
-  'orvane:embed-youtube',
-  'orvane:embed-figma',
-  'orvane:embed-github',
-  'orvane:embed-loom',
-]);
-
-// The flavours whose blocks are content, as the block schemas give their role; the root, notes
-// and the canvas surface are not.
-const CONTENT_FLAVOURS = new Set([
-  'orvane:paragraph',
-  'orvane:list',
-  'orvane:code',
-  'orvane:divider',
-  'orvane:image',
-  'orvane:attachment',
-  'orvane:callout',
-  'orvane:latex',
-  'orvane:table',
-  'orvane:embed-linked-doc',
-  'orvane:embed-synced-doc',
-  'orvane:embed-html',
-  'orvane:embed-iframe',
-  ...bookmarkFlavours,
-]);
+// Previews of records with references: up to 500 characters, one block before, four after.
+const PREVIEW_MAX_CHARS = 500;
+const PREVIEW_PREVIOUS = 1;
+const PREVIEW_FOLLOWING = 4;
 
 const BOXED = '$brakkel:internal:native$';
 
@@ -94,8 +73,17 @@ function plain(value: unknown): Record<string, unknown> {
  */
 export async function readAllBlocksFromDoc({
   ydoc,
+  rootYDoc,
+  spaceId,
   maxSummaryLength = 1000,
+  schema = DEFAULT_READER_SCHEMA,
+  exportTextBlock,
 }: ReadOptions): Promise<ReadResult | undefined> {
+  const records: BlockDocumentInfo[] = [];
+  const preview = generateMarkdownPreviewBuilder(spaceId, records, rootYDoc, {
+    schema,
+    exportTextBlock,
+  });
   const blocks = ydoc.getMap<Y.Map<unknown>>('blocks');
   if (blocks.size === 0) return undefined;
   const docId = ydoc.guid;
@@ -121,7 +109,6 @@ export async function readAllBlocksFromDoc({
     return undefined;
   };
 
-  const records: BlockDocumentInfo[] = [];
   let title = '';
   let budget = maxSummaryLength;
   let summary = '';
@@ -157,7 +144,8 @@ export async function readAllBlocksFromDoc({
     }
 
     const text = block.get('prop:text');
-    if (budget > 0 && CONTENT_FLAVOURS.has(flavour)) {
+    const role = schema.flavourSchemaMap.get(flavour)?.model.role;
+    if (budget > 0 && role === 'content' && flavour !== 'orvane:surface') {
       const plainText = textOf(text);
       if (plainText === undefined) addSummary(blockPlaceholder(flavour));
       else if (plainText) addSummary(plainText);
@@ -231,5 +219,57 @@ export async function readAllBlocksFromDoc({
     }
   }
 
+  await addMarkdownPreviews(records, preview, noteOf);
   return { blocks: records, title, summary: summary.trim() };
+}
+
+/**
+ * Gives every record with references the Markdown of itself and its same-note neighbours: one
+ * before and up to four after, passing over neighbours without a preview, while the text is at
+ * most 500 characters long (tested before each pass, so one pass may carry it past).
+ */
+async function addMarkdownPreviews(
+  records: BlockDocumentInfo[],
+  preview: (record: BlockDocumentInfo) => Promise<string | undefined>,
+  noteOf: (blockId: string) => Y.Map<unknown> | undefined
+): Promise<void> {
+  const notes = new Map<BlockDocumentInfo, Y.Map<unknown> | undefined>();
+  const note = (record: BlockDocumentInfo) => {
+    if (!notes.has(record)) notes.set(record, noteOf(record.blockId));
+    return notes.get(record);
+  };
+  for (const record of records) {
+    if (!record.ref?.length) continue;
+    const own = note(record);
+    const sameNote = own ? records.filter(other => note(other) === own) : [];
+    let text = (await preview(record)) ?? '';
+    const at = sameNote.indexOf(record);
+    let previous = at;
+    let following = at;
+    let before = 0;
+    let after = 0;
+    const previousOpen = () => before < PREVIEW_PREVIOUS && previous >= 0;
+    const followingOpen = () => after < PREVIEW_FOLLOWING && following < sameNote.length;
+    while (text.length <= PREVIEW_MAX_CHARS && (previousOpen() || followingOpen())) {
+      if (before < PREVIEW_PREVIOUS) {
+        previous -= 1;
+        const neighbour = previous >= 0 ? sameNote[previous] : undefined;
+        const piece = neighbour ? await preview(neighbour) : undefined;
+        if (piece && !text.startsWith(piece)) {
+          text = `${piece}\n${text}`;
+          before += 1;
+        }
+      }
+      if (after < PREVIEW_FOLLOWING) {
+        following += 1;
+        const neighbour = following >= 0 ? sameNote[following] : undefined;
+        const piece = neighbour ? await preview(neighbour) : undefined;
+        if (piece && !text.endsWith(piece)) {
+          text = `${text}\n${piece}`;
+          after += 1;
+        }
+      }
+    }
+    record.markdownPreview = unindentMarkdown(text);
+  }
 }

@@ -1,7 +1,15 @@
 import { resolve } from 'node:path';
 
 import { DocStorage } from './doc-storage';
-import type { Blob, DocClock, DocRecord, DocUpdate, ListedBlob, SetBlob } from './types';
+import type { Blob, DocClock, DocRecord, DocState, DocUpdate, ListedBlob, SetBlob } from './types';
+
+export interface ConnectOptions {
+  /**
+   * Only read the file: it must exist and be a current space database; nothing is created,
+   * migrated or written through this connection.
+   */
+  readonly?: boolean;
+}
 
 /**
  * The open space databases of one process, by universal storage id. Every operation takes the
@@ -12,14 +20,18 @@ import type { Blob, DocClock, DocRecord, DocUpdate, ListedBlob, SetBlob } from '
 export class DocStoragePool {
   private readonly _storages = new Map<string, DocStorage>();
 
-  /** Opens (creating if missing) the database at `path` under `id`; repeating it is harmless. */
-  async connect(id: string, path: string): Promise<void> {
+  /**
+   * Opens (creating if missing, unless `readonly`) the database at `path` under `id`; repeating it
+   * is harmless.
+   */
+  async connect(id: string, path: string, options: ConnectOptions = {}): Promise<void> {
     const absolute = resolve(path);
+    const readonly = options.readonly ?? false;
     const open = this._storages.get(id);
-    if (open?.path === absolute) return;
+    if (open?.path === absolute && open.readonly === readonly) return;
     open?.close();
     this._storages.delete(id);
-    const storage = new DocStorage(absolute);
+    const storage = new DocStorage(absolute, { readonly });
     storage.connect();
     this._storages.set(id, storage);
   }
@@ -59,6 +71,11 @@ export class DocStoragePool {
 
   async setDocSnapshot(id: string, snapshot: DocRecord): Promise<boolean> {
     return this._get(id).setDocSnapshot(snapshot);
+  }
+
+  /** The snapshot and the pending updates of a document, read together as one state. */
+  async getDocState(id: string, docId: string): Promise<DocState> {
+    return this._get(id).getDocState(docId);
   }
 
   async getDocUpdates(id: string, docId: string): Promise<DocUpdate[]> {

@@ -5,7 +5,7 @@ import Database from 'better-sqlite3';
 import { toBytes } from './bytes';
 import { backupTo } from './sqlite-backup';
 import { assertOpenable, migrate, readSchemaState } from './doc-storage-schema';
-import type { Blob, DocClock, DocRecord, DocUpdate, ListedBlob, SetBlob } from './types';
+import type { Blob, DocClock, DocRecord, DocState, DocUpdate, ListedBlob, SetBlob } from './types';
 
 type Row<T> = T | undefined;
 
@@ -41,6 +41,10 @@ export class DocStorage {
     readonly path: string,
     private readonly _options: { readonly?: boolean } = {}
   ) {}
+
+  get readonly(): boolean {
+    return this._options.readonly ?? false;
+  }
 
   get isConnected(): boolean {
     return this._db !== null;
@@ -141,6 +145,15 @@ export class DocStorage {
       bin: toBytes(row.data),
       timestamp: new Date(row.created_at),
     }));
+  }
+
+  /**
+   * Snapshot and updates from one read transaction: a merge by another connection (a new snapshot
+   * written, its updates dropped) lands wholly before or wholly after, so no edit is lost between
+   * the two reads and none is applied twice.
+   */
+  getDocState(docId: string): DocState {
+    return this._s().getState(docId);
   }
 
   /** Drops the updates with the given times, once they are part of the snapshot. */
@@ -285,6 +298,11 @@ export class DocStorage {
       ),
     });
 
+    const getSnapshot = db.prepare(`SELECT data, updated_at FROM snapshots WHERE doc_id = ?`);
+    const getUpdates = db.prepare(
+      `SELECT data, created_at FROM updates WHERE doc_id = ? ORDER BY created_at`
+    );
+
     return {
       getMeta: db.prepare(`SELECT value FROM meta WHERE key = ?`),
       setMeta: db.prepare(
@@ -303,7 +321,21 @@ export class DocStorage {
         raiseClock.run(docId, ms);
         return clock(docId, ms);
       }),
-      getSnapshot: db.prepare(`SELECT data, updated_at FROM snapshots WHERE doc_id = ?`),
+      getSnapshot,
+      getState: db.transaction((docId: string): DocState => {
+        const row = getSnapshot.get(docId) as Row<{ data: Uint8Array; updated_at: number }>;
+        const rows = getUpdates.all(docId) as { data: Uint8Array; created_at: number }[];
+        return {
+          snapshot: row
+            ? { docId, bin: toBytes(row.data), timestamp: new Date(row.updated_at) }
+            : null,
+          updates: rows.map(u => ({
+            docId,
+            bin: toBytes(u.data),
+            timestamp: new Date(u.created_at),
+          })),
+        };
+      }),
       setSnapshot: db.transaction((docId: string, bin: Uint8Array, ms: number): boolean => {
         const stored = getSnapshotTime.get(docId) as Row<{ updated_at: number }>;
         if (stored && stored.updated_at > ms) return false;
@@ -311,9 +343,7 @@ export class DocStorage {
         raiseClock.run(docId, ms);
         return true;
       }),
-      getUpdates: db.prepare(
-        `SELECT data, created_at FROM updates WHERE doc_id = ? ORDER BY created_at`
-      ),
+      getUpdates,
       markMerged: db.transaction((docId: string, updates: Date[]): number => {
         let count = 0;
         for (const time of updates) count += deleteUpdate.run(docId, time.getTime()).changes;

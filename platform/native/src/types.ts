@@ -12,6 +12,12 @@ export interface DocUpdate {
   timestamp: Date;
 }
 
+/** A document as stored at one instant: its snapshot (if any) and the updates not merged into it. */
+export interface DocState {
+  snapshot: DocRecord | null;
+  updates: DocUpdate[];
+}
+
 export interface DocClock {
   docId: string;
   timestamp: Date;

@@ -4,6 +4,7 @@ import type {
   WorkspaceEmbeddingProgress,
   WorkspaceEmbeddingQueueProgress,
 } from '../../shared/embedding-progress';
+import { BrakkelDocLoader } from './doc-loader/brakkel-doc-loader';
 import type { WorkspaceDocCatalog } from './doc-loader/workspace-doc-catalog';
 import { EmbeddingProgressSnapshotService } from './embedding-progress-snapshot-service';
 import {
@@ -38,17 +39,6 @@ export interface AiIndexerMainDeps extends Partial<
   progressNotifier?: QueueProgressNotifier;
 }
 
-/**
- * Stands in for the workspace document loader until the workspace reading stage is wired in:
- * every listing fails, which progress reports treat as an empty list (they then count the
- * documents the index has seen).
- */
-export const UNAVAILABLE_DOC_CATALOG: WorkspaceDocCatalog = {
-  listDocIds: async workspaceId => {
-    throw new Error(`No document catalog is wired in to list workspace ${workspaceId}`);
-  },
-};
-
 /** Passes every report to a target that is set once the instance exists. */
 class ForwardingNotifier implements QueueProgressNotifier {
   target: QueueProgressNotifier['notify'] = () => undefined;
@@ -60,7 +50,8 @@ class ForwardingNotifier implements QueueProgressNotifier {
 
 export class AiIndexerMain extends IndexQueue {
   constructor(options: Partial<AiIndexerOptions> = {}, deps: AiIndexerMainDeps = {}) {
-    const docLoader = deps.docLoader ?? UNAVAILABLE_DOC_CATALOG;
+    // A loader of its own: the worker's extractor reads documents through another one.
+    const docLoader = deps.docLoader ?? new BrakkelDocLoader();
     const catalog = deps.docCatalog ?? docLoader;
     const progressService = deps.progressService ?? new DefaultEmbeddingStatsProvider();
     const docScheduler = new DefaultIndexedDocScheduler({ statsProvider: progressService });

@@ -25,3 +25,20 @@ export class KeyedLock {
     return this.tails.size;
   }
 }
+
+/**
+ * Shares one running task per key: callers that arrive while it runs get its result or its
+ * error; once it settles the key is free, so a later call (after a failure, say) starts afresh.
+ */
+export class KeyedSingleFlight<T> {
+  private readonly running = new Map<string, Promise<T>>();
+
+  run(key: string, task: () => Promise<T>): Promise<T> {
+    let pending = this.running.get(key);
+    if (!pending) {
+      pending = task().finally(() => this.running.delete(key));
+      this.running.set(key, pending);
+    }
+    return pending;
+  }
+}

@@ -2,19 +2,16 @@ import type { Shell } from '../../../platform/shell/src/api';
 import { translator } from '../../../i18n/src';
 import type { EventTables, HandlerTables } from '../../shared/ipc';
 import { aiAnswerHandlers } from '../ai-answer';
-import {
-  aiQueryHandlers,
-  embeddingHandlers,
-  indexerEvents,
-  indexerHandlers,
-} from '../ai-index/pending-namespaces';
+import { indexerEvents, indexerHandlers } from '../ai-index/pending-namespaces';
 import { applicationMenuEvents } from '../application-menu';
 import { clipboardHandlers } from '../clipboard/clipboard-handlers';
 import { configStorageHandlers } from '../config-storage/config-storage-handlers';
 import type { PersistentConfig } from '../config-storage/persistent-config';
 import { debugHandlers, type LogFileAccess } from '../debug/debug-handlers';
 import { findInPageHandlers } from '../find-in-page/find-in-page-handlers';
+import { embeddingHandlers } from '../embedding/handlers';
 import { i18nHandlers } from '../i18n/i18n-handlers';
+import { aiQueryHandlers } from '../local-ai/query-embedder';
 import { recordingEvents, recordingHandlers } from '../recording';
 import type { SharedStorageService } from '../shared-storage/shared-storage-service';
 import { updaterEvents, updaterHandlers } from '../updater';

@@ -1,0 +1,128 @@
+// Secrets at rest (access keys of embedding endpoints, for instance) are sealed with AES-256-GCM
+// under a key that the operating system's keyring keeps. Without a keyring there is no cipher:
+// callers refuse to store secrets instead of writing them in clear.
+import { execFile } from 'node:child_process';
+import { createCipheriv, createDecipheriv, randomBytes } from 'node:crypto';
+
+const PREFIX = 'tindrell-secret:v1:';
+const IV_BYTES = 12;
+const TAG_BYTES = 16;
+
+export interface SecretCipher {
+  isAvailable(): Promise<boolean>;
+  /** A sealed text; fails when no encryption is available. */
+  encrypt(plain: string): Promise<string>;
+  decrypt(sealed: string): Promise<string>;
+}
+
+export const isSealed = (text: string): boolean => text.startsWith(PREFIX);
+
+/** Gives the 32-byte key, or null when none can be had on this system. */
+export type SecretKeySource = () => Promise<Buffer | null>;
+
+export class AesGcmSecretCipher implements SecretCipher {
+  private _key: Promise<Buffer | null> | null = null;
+
+  constructor(private readonly _source: SecretKeySource) {}
+
+  async isAvailable(): Promise<boolean> {
+    return (await this._getKey()) !== null;
+  }
+
+  async encrypt(plain: string): Promise<string> {
+    const key = await this._requireKey();
+    const iv = randomBytes(IV_BYTES);
+    const cipher = createCipheriv('aes-256-gcm', key, iv);
+    const body = Buffer.concat([cipher.update(plain, 'utf8'), cipher.final()]);
+    return PREFIX + Buffer.concat([iv, cipher.getAuthTag(), body]).toString('base64');
+  }
+
+  async decrypt(sealed: string): Promise<string> {
+    if (!isSealed(sealed)) throw new Error('Not a sealed secret');
+    const key = await this._requireKey();
+    const raw = Buffer.from(sealed.slice(PREFIX.length), 'base64');
+    if (raw.length < IV_BYTES + TAG_BYTES) throw new Error('Sealed secret is truncated');
+    const decipher = createDecipheriv('aes-256-gcm', key, raw.subarray(0, IV_BYTES));
+    decipher.setAuthTag(raw.subarray(IV_BYTES, IV_BYTES + TAG_BYTES));
+    return Buffer.concat([
+      decipher.update(raw.subarray(IV_BYTES + TAG_BYTES)),
+      decipher.final(),
+    ]).toString('utf8');
+  }
+
+  private _getKey(): Promise<Buffer | null> {
+    // A failed lookup is tried again next time (the keyring may have been locked).
+    this._key ??= this._source()
+      .then(key => (key && key.length === 32 ? key : null))
+      .catch(() => null)
+      .then(key => {
+        if (!key) this._key = null;
+        return key;
+      });
+    return this._key;
+  }
+
+  private async _requireKey(): Promise<Buffer> {
+    const key = await this._getKey();
+    if (!key) throw new Error('No secret encryption is available on this system');
+    return key;
+  }
+}
+
+export type CommandRunner = (
+  command: string,
+  args: readonly string[],
+  stdin?: string
+) => Promise<string>;
+
+const runCommand: CommandRunner = (command, args, stdin) =>
+  new Promise((resolve, reject) => {
+    const child = execFile(command, [...args], { timeout: 10_000 }, (error, stdout) =>
+      error ? reject(error) : resolve(stdout)
+    );
+    if (stdin !== undefined) child.stdin?.end(stdin);
+  });
+
+const SERVICE = 'Tindrell';
+const ACCOUNT = 'secret-store-key';
+
+/** The key in the keyring, created there on first use; null without a keyring tool. */
+export function keyringKeySource(
+  options: { platform?: NodeJS.Platform; run?: CommandRunner } = {}
+): SecretKeySource {
+  const platform = options.platform ?? process.platform;
+  const run = options.run ?? runCommand;
+  const decode = (text: string) => {
+    const key = Buffer.from(text.trim(), 'base64');
+    return key.length === 32 ? key : null;
+  };
+  return async () => {
+    const fresh = randomBytes(32).toString('base64');
+    if (platform === 'linux') {
+      const attrs = ['service', SERVICE, 'account', ACCOUNT];
+      const found = await run('secret-tool', ['lookup', ...attrs]).catch(() => '');
+      if (found.trim()) return decode(found);
+      await run('secret-tool', ['store', '--label=Tindrell secret store', ...attrs], fresh);
+      return decode(await run('secret-tool', ['lookup', ...attrs]));
+    }
+    if (platform === 'darwin') {
+      const attrs = ['-s', SERVICE, '-a', ACCOUNT];
+      const found = await run('security', ['find-generic-password', ...attrs, '-w']).catch(
+        () => ''
+      );
+      if (found.trim()) return decode(found);
+      // "-w" last without a value makes the tool read the password from standard input.
+      await run('security', ['add-generic-password', ...attrs, '-U', '-w'], `${fresh}\n${fresh}\n`);
+      return decode(await run('security', ['find-generic-password', ...attrs, '-w']));
+    }
+    return null;
+  };
+}
+
+let shared: SecretCipher | null = null;
+
+/** The process's cipher over the system keyring, made on first use. */
+export function systemSecretCipher(): SecretCipher {
+  shared ??= new AesGcmSecretCipher(keyringKeySource());
+  return shared;
+}

@@ -1,0 +1,5 @@
+import { Schema } from '../../../../editor/framework/store/src';
+import { OrvaneSchemas } from '../../../../editor/model/src';
+
+/** Every stored flavour's schema, registered once in the document model's order. */
+export const brakkelSchema = new Schema().register(OrvaneSchemas);

@@ -1,0 +1,5 @@
+import { RemoteHttpEmbeddingProvider } from './providers/remote-http-provider';
+import type { EmbeddingProviderFactory } from './types';
+
+export const createProvider: EmbeddingProviderFactory = model =>
+  new RemoteHttpEmbeddingProvider(model);

@@ -1,0 +1,172 @@
+// The embedding configurations of all workspaces, kept in "embedding-config.json" in the
+// user-data folder. Access keys and header values are sealed by the platform's secret cipher
+// before they reach the file; without encryption a key is refused, never written in clear.
+import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
+
+import { isSealed, systemSecretCipher, type SecretCipher } from '../../../platform/secrets/src';
+import {
+  DEFAULT_WORKSPACE_EMBEDDING_CONFIG,
+  EMBEDDING_CONFIG_STORAGE_KEY_PREFIX,
+  type WorkspaceEmbeddingConfig,
+} from '../../shared/embedding-config';
+import { writeFileWhole } from '../../shared/durable-file';
+import { getUserDataFolder } from '../ai-index/user-data-folder';
+import { sanitizeWorkspaceEmbeddingConfig } from './config-validation';
+
+export const EMBEDDING_CONFIG_FILENAME = 'embedding-config.json';
+
+export interface EmbeddingConfigStoreOptions {
+  /** The file; "embedding-config.json" in the user-data folder by default. */
+  filePath?: () => Promise<string> | string;
+  cipher?: SecretCipher;
+  warn?: (message: string, ...details: unknown[]) => void;
+}
+
+const storageKey = (workspaceId: string) => `${EMBEDDING_CONFIG_STORAGE_KEY_PREFIX}${workspaceId}`;
+
+export class EmbeddingConfigStore {
+  private static _instance: EmbeddingConfigStore | null = null;
+
+  static get instance(): EmbeddingConfigStore {
+    EmbeddingConfigStore._instance ??= new EmbeddingConfigStore();
+    return EmbeddingConfigStore._instance;
+  }
+
+  private _map: Map<string, WorkspaceEmbeddingConfig> | null = null;
+  private _loading: Promise<Map<string, WorkspaceEmbeddingConfig>> | null = null;
+  private _writes: Promise<void> = Promise.resolve();
+  private readonly _cipher: SecretCipher;
+  private readonly _warn: NonNullable<EmbeddingConfigStoreOptions['warn']>;
+
+  constructor(private readonly _options: EmbeddingConfigStoreOptions = {}) {
+    this._cipher = _options.cipher ?? systemSecretCipher();
+    this._warn = _options.warn ?? ((message, ...details) => console.warn(message, ...details));
+  }
+
+  async get(workspaceId: string): Promise<WorkspaceEmbeddingConfig> {
+    if (!workspaceId) return DEFAULT_WORKSPACE_EMBEDDING_CONFIG;
+    const map = await this._load();
+    return map.get(storageKey(workspaceId)) ?? DEFAULT_WORKSPACE_EMBEDDING_CONFIG;
+  }
+
+  /** Sanitises, stores in memory, then rewrites the file; the stored record is the answer. */
+  async set(workspaceId: string, value: unknown): Promise<WorkspaceEmbeddingConfig> {
+    if (!workspaceId) return DEFAULT_WORKSPACE_EMBEDDING_CONFIG;
+    const map = await this._load();
+    const config = sanitizeWorkspaceEmbeddingConfig(value);
+    if ((config.apiKey || config.headers) && !(await this._cipher.isAvailable())) {
+      throw new Error(
+        'Cannot keep an embedding access key or headers: no secret encryption is available on this system'
+      );
+    }
+    map.set(storageKey(workspaceId), config);
+    await this._write();
+    return config;
+  }
+
+  private async _path(): Promise<string> {
+    const given = this._options.filePath;
+    if (given) return given();
+    return join(await getUserDataFolder(), EMBEDDING_CONFIG_FILENAME);
+  }
+
+  /** Single-flight: every caller during the first read shares it, so no store is lost. */
+  private _load(): Promise<Map<string, WorkspaceEmbeddingConfig>> {
+    if (this._map) return Promise.resolve(this._map);
+    this._loading ??= this._read().then(map => {
+      this._map = map;
+      this._loading = null;
+      return map;
+    });
+    return this._loading;
+  }
+
+  private async _read(): Promise<Map<string, WorkspaceEmbeddingConfig>> {
+    const map = new Map<string, WorkspaceEmbeddingConfig>();
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(await readFile(await this._path(), 'utf8'));
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'ENOENT') {
+        this._warn('Failed to read embedding config; using defaults', error);
+      }
+      return map;
+    }
+    if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) return map;
+    for (const [name, value] of Object.entries(parsed)) {
+      if (!name) continue;
+      map.set(name, sanitizeWorkspaceEmbeddingConfig(await this._unsealRecord(name, value)));
+    }
+    return map;
+  }
+
+  private async _unsealRecord(name: string, value: unknown): Promise<unknown> {
+    if (!value || typeof value !== 'object' || Array.isArray(value)) return value;
+    const record = { ...(value as Record<string, unknown>) };
+    const open = async (text: unknown): Promise<unknown> => {
+      if (typeof text !== 'string' || !isSealed(text)) return text;
+      try {
+        return await this._cipher.decrypt(text);
+      } catch {
+        this._warn('An embedding access key could not be unsealed; it must be entered again', {
+          storageKey: name,
+        });
+        return undefined;
+      }
+    };
+    record.apiKey = await open(record.apiKey);
+    if (record.headers && typeof record.headers === 'object') {
+      const headers: Record<string, unknown> = {};
+      for (const [header, text] of Object.entries(record.headers)) {
+        headers[header] = await open(text);
+      }
+      record.headers = headers;
+    }
+    return record;
+  }
+
+  /** Rewrites run one after the other, each writing the map as it then stands. */
+  private _write(): Promise<void> {
+    const next = this._writes.catch(() => undefined).then(() => this._writeNow());
+    this._writes = next;
+    return next;
+  }
+
+  private async _writeNow(): Promise<void> {
+    const out: Record<string, WorkspaceEmbeddingConfig> = {};
+    const canSeal = await this._cipher.isAvailable();
+    for (const [name, config] of this._map ?? []) {
+      const record: WorkspaceEmbeddingConfig = {
+        provider: config.provider,
+        modelId: config.modelId,
+        endpoint: config.endpoint,
+        dimension: config.dimension,
+      };
+      if (config.apiKey && canSeal) record.apiKey = await this._cipher.encrypt(config.apiKey);
+      if (config.headers && canSeal) {
+        const headers: Record<string, string> = {};
+        for (const [header, text] of Object.entries(config.headers)) {
+          headers[header] = await this._cipher.encrypt(text);
+        }
+        record.headers = headers;
+      }
+      if ((config.apiKey || config.headers) && !canSeal) {
+        // Read in clear from an older file: never written back in clear.
+        this._warn('An embedding access key could not be protected and was not written', {
+          storageKey: name,
+        });
+      }
+      if (config.preset) record.preset = config.preset;
+      out[name] = record;
+    }
+    // Private to the user: the file holds sealed keys.
+    await writeFileWhole(await this._path(), JSON.stringify(out, null, 2), { mode: 0o600 });
+  }
+}
+
+export const getWorkspaceEmbeddingConfig = (workspaceId: string) =>
+  EmbeddingConfigStore.instance.get(workspaceId);
+
+export const setWorkspaceEmbeddingConfig = (workspaceId: string, value: unknown) =>
+  EmbeddingConfigStore.instance.set(workspaceId, value);
