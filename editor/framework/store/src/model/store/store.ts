@@ -108,7 +108,14 @@ export class Store {
       this._schema.register([schema]);
     }
     this._doc = this._provider.get(DocIdentifier);
-    this._crud = new DocCRUD(this._yBlocks, this._schema);
+    const spaceDoc = this._doc.spaceDoc;
+    // The store's own edits (and model prop writes) say what they mean; a peer's, undo's or
+    // storage's changes may leave the tree in a state that no single edit makes.
+    this._crud = new DocCRUD(this._yBlocks, this._schema, transaction => {
+      const origin = transaction.origin as { proxy?: unknown } | number | null;
+      if (origin === spaceDoc.clientID) return false;
+      return !(typeof origin === 'object' && origin !== null && origin.proxy === true);
+    });
     if (readonly !== undefined) this._readonly.value = readonly;
     if (query) this._query = query;
     this._yBlocks.observeDeep(this._handleYEvents);
@@ -116,7 +123,19 @@ export class Store {
       this.slots.yBlockUpdated.next({ type: 'add', id, isLocal: false });
       if (!this._blockMap.has(id)) this._onBlockAdded(id, false, true);
     }
+    // Subscribing to the read-only flag also mends the tree now when the store is writable.
     this._subscribeToSlots();
+  }
+
+  /**
+   * Mends blocks that concurrent edits left listed twice or listed nowhere, outside the undo
+   * history; a read-only store writes nothing and mends when it first becomes writable.
+   */
+  private _repairTree(): void {
+    if (this.readonly || !this._crud.needsRepair) return;
+    this.transact(() => {
+      for (const line of this._crud.repairTree()) console.warn(line);
+    }, false);
   }
 
   private get _yBlocks(): Y.Map<Y.Map<unknown>> {
@@ -124,6 +143,11 @@ export class Store {
   }
 
   private _subscribeToSlots(): void {
+    this.disposableGroup.add(
+      this._readonly.subscribe(readonly => {
+        if (!readonly) this._repairTree();
+      })
+    );
     this.disposableGroup.add(
       this.slots.yBlockUpdated.subscribe(({ type, id, isLocal }) => {
         if (type === 'add') this._onBlockAdded(id, isLocal, false);
@@ -491,6 +515,7 @@ export class Store {
         }
       }
     });
+    this._repairTree();
   };
 
   private _onBlockAdded(id: string, isLocal: boolean, init: boolean): void {
