@@ -8,6 +8,7 @@ import { Boxed } from '../../reactive/boxed';
 import { Text } from '../../reactive/text';
 import { BlockModel } from './block-model';
 import { parseYBlock, schemaNotFound } from './parse-y-block';
+import { propProblem } from './prop-check';
 import type { BlockChangeReport, BlockSchemaRegistry, BlockStore } from './types';
 import { internalPrimitives, type BlockSchemaType } from './zod';
 
@@ -157,6 +158,18 @@ export class SyncController {
   }
 
   private _assign(target: UnRecord, name: string, value: unknown): void {
+    const blockSchema = this.schema.get(this.flavour);
+    const problem = blockSchema && propProblem(blockSchema, name, value);
+    if (problem) {
+      console.error(`Refused a prop of block ${this.id} (${this.flavour}): ${problem}`);
+      // The prop's signal may already hold the refused value: it reads the stored one again.
+      const sig = this._signal(name);
+      if (sig && sig.peek() !== target[name]) {
+        this._internal.set(name, target[name]);
+        sig.value = target[name];
+      }
+      return;
+    }
     if (this._stashed.has(name)) {
       this._setSignal(name, value);
       target[name] = value;

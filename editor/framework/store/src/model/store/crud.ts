@@ -5,6 +5,7 @@ import { native2Y } from '../../reactive/native-y';
 import { keyWithPrefix } from '../../reactive/flat-utils';
 import type { Schema } from '../../schema/schema';
 import { schemaNotFound } from '../block/parse-y-block';
+import { assertStorableProps } from '../block/prop-check';
 import { internalPrimitives } from '../block/zod';
 import { ParentIndex } from './parent-index';
 
@@ -143,6 +144,8 @@ export class DocCRUD {
     if (this._yBlocks.has(id)) throw crudError(`Should not add existing block: ${id}`);
     const parentFlavour = parent ? this._yBlocks.get(parent)?.get('sys:flavour') : undefined;
     this._schema.validate(flavour, parentFlavour as string | undefined);
+    const { id: _id, flavour: _flavour, children: _children, ...given } = initialProps;
+    assertStorableProps(schema, id, given);
 
     const yBlock = new Y.Map<unknown>();
     this._yBlocks.set(id, yBlock);

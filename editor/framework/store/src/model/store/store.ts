@@ -25,6 +25,7 @@ import { DocCRUD } from './crud';
 import { DocIdentifier, StoreIdentifier } from './identifier';
 import { runQuery, type Query } from './query';
 import { syncBlockProps } from './sync-block-props';
+import { assertStorableProps } from '../block/prop-check';
 
 export type StoreBlockEvent =
   | { type: 'add'; id: string; init: boolean; flavour: string; model: BlockModel; isLocal: boolean }
@@ -354,6 +355,9 @@ export class Store {
         parent?.flavour,
         children?.map(child => child.flavour)
       );
+      const schema = this._schema.get(model.flavour);
+      const { children: _children, ...props } = callBackOrProps;
+      if (schema) assertStorableProps(schema, id, props);
     }
     const yBlock = this._yBlocks.get(model.id);
     if (!yBlock)
