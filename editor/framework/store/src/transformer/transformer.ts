@@ -153,16 +153,40 @@ export class Transformer {
 
   // ---- export
 
-  private _exportBlock(model: DraftModel): BlockSnapshot {
-    this.slots.beforeExport.next({ type: 'block', model });
-    const leaf = this._getFlavourTransformer(model.flavour).toSnapshot({
-      model,
-      assets: this._assetsManager,
-    });
-    const children = model.children.map(child => this._exportBlock(child));
-    const snapshot: BlockSnapshot = { type: 'block', ...leaf, children };
-    this.slots.afterExport.next({ type: 'block', model, snapshot });
-    return snapshot;
+  /**
+   * Exports a block and its subtree: `beforeExport` of each block before its own conversion,
+   * `afterExport` once its subtree is done. Kept without recursion, for outlines of any depth.
+   */
+  private _exportBlock(top: DraftModel): BlockSnapshot {
+    interface Frame {
+      model: DraftModel;
+      snapshot: BlockSnapshot;
+      next: number;
+    }
+    const open = (model: DraftModel): Frame => {
+      this.slots.beforeExport.next({ type: 'block', model });
+      const leaf = this._getFlavourTransformer(model.flavour).toSnapshot({
+        model,
+        assets: this._assetsManager,
+      });
+      return { model, snapshot: { type: 'block', ...leaf, children: [] }, next: 0 };
+    };
+    const stack: Frame[] = [open(top)];
+    let result: BlockSnapshot | undefined;
+    while (stack.length) {
+      const frame = stack[stack.length - 1]!;
+      const child = frame.model.children[frame.next++];
+      if (child) {
+        stack.push(open(child));
+        continue;
+      }
+      stack.pop();
+      this.slots.afterExport.next({ type: 'block', model: frame.model, snapshot: frame.snapshot });
+      const parent = stack[stack.length - 1];
+      if (parent) parent.snapshot.children.push(frame.snapshot);
+      else result = frame.snapshot;
+    }
+    return result!;
   }
 
   blockToSnapshot(model: BlockModel | DraftModel): BlockSnapshot | undefined {
@@ -228,9 +252,19 @@ export class Transformer {
 
   // ---- import
 
-  private _announce(snapshot: BlockSnapshot, parent?: string, index?: number): void {
-    this.slots.beforeImport.next({ type: 'block', snapshot, parent, index });
-    snapshot.children.forEach((child, i) => this._announce(child, snapshot.id, i));
+  /** `beforeImport` for every block of a tree, parents before children, without recursion. */
+  private _announce(top: BlockSnapshot, parent?: string, index?: number): void {
+    const stack: { snapshot: BlockSnapshot; parent?: string; index?: number }[] = [
+      { snapshot: top, parent, index },
+    ];
+    while (stack.length) {
+      const entry = stack.pop()!;
+      this.slots.beforeImport.next({ type: 'block', ...entry });
+      // The parent id is read after the parent's own event, which may have changed it.
+      const { id, children } = entry.snapshot;
+      for (let i = children.length - 1; i >= 0; i--)
+        stack.push({ snapshot: children[i]!, parent: id, index: i });
+    }
   }
 
   private async _convert(snapshot: BlockSnapshot): Promise<Draft | null> {
@@ -249,13 +283,39 @@ export class Transformer {
 
   /**
    * Converts a tree depth first, one block after another. A block that fails to convert is left
-   * out, but its convertible children stay in its place, so that nothing else is lost.
+   * out, but its convertible children stay in its place, so that nothing else is lost. Kept
+   * without recursion, for outlines of any depth.
    */
-  private async _build(snapshot: BlockSnapshot): Promise<TreeNode[]> {
-    const draft = await this._convert(snapshot);
-    const children: TreeNode[] = [];
-    for (const child of snapshot.children) children.push(...(await this._build(child)));
-    return draft ? [{ draft, snapshot, children }] : children;
+  private async _build(top: BlockSnapshot): Promise<TreeNode[]> {
+    interface Frame {
+      snapshot: BlockSnapshot;
+      draft: Draft | null;
+      children: TreeNode[];
+      next: number;
+    }
+    const open = async (snapshot: BlockSnapshot): Promise<Frame> => ({
+      snapshot,
+      draft: await this._convert(snapshot),
+      children: [],
+      next: 0,
+    });
+    const stack: Frame[] = [await open(top)];
+    let result: TreeNode[] = [];
+    while (stack.length) {
+      const frame = stack[stack.length - 1]!;
+      const child = frame.snapshot.children[frame.next++];
+      if (child) {
+        stack.push(await open(child));
+        continue;
+      }
+      stack.pop();
+      const { draft, snapshot, children } = frame;
+      const built = draft ? [{ draft, snapshot, children }] : children;
+      const parent = stack[stack.length - 1];
+      if (parent) parent.children.push(...built);
+      else result = built;
+    }
+    return result;
   }
 
   /**
@@ -268,13 +328,18 @@ export class Transformer {
     parent?: string,
     index?: number
   ): Promise<void> {
-    const order: { node: TreeNode; parent?: string; index?: number }[] = [];
-    const visit = (list: TreeNode[], parentId: string | undefined, start: number | undefined) =>
-      list.forEach((node, i) => {
-        order.push({ node, parent: parentId, index: start === undefined ? undefined : start + i });
-        visit(node.children, node.draft.id, undefined);
-      });
-    visit(nodes, parent, index);
+    type Entry = { node: TreeNode; parent?: string; index?: number };
+    const order: Entry[] = [];
+    const stack: Entry[] = nodes
+      .map((node, i) => ({ node, parent, index: index === undefined ? undefined : index + i }))
+      .reverse();
+    while (stack.length) {
+      const entry = stack.pop()!;
+      order.push(entry);
+      const { children, draft } = entry.node;
+      for (let i = children.length - 1; i >= 0; i--)
+        stack.push({ node: children[i]!, parent: draft.id });
+    }
     for (let start = 0; start < order.length; start += BATCH_SIZE) {
       const batch = order.slice(start, start + BATCH_SIZE);
       if (doc.readonly)
@@ -390,14 +455,15 @@ export class Transformer {
   }
 
   walk(snapshot: DocSnapshot, callback: (block: BlockSnapshot) => void): void {
-    const visit = (block: BlockSnapshot) => {
+    const stack: BlockSnapshot[] = [snapshot.blocks];
+    while (stack.length) {
+      const block = stack.pop()!;
       try {
         callback(block);
       } catch (error) {
         console.error('Error when walking snapshot:', error);
       }
-      block.children.forEach(visit);
-    };
-    visit(snapshot.blocks);
+      for (let i = block.children.length - 1; i >= 0; i--) stack.push(block.children[i]!);
+    }
   }
 }

@@ -110,10 +110,18 @@ export class BlockModel<Props extends object = Record<string, any>> {
     return this.children[0] ?? null;
   }
 
+  /** The deepest last descendant, or the block itself when it has no children. */
   lastChild(): BlockModel {
-    const children = this.children;
-    if (!children.length) return this;
-    return children[children.length - 1]!.lastChild();
+    const seen = new Set<BlockModel>([this]);
+    let last = this.children[this.children.length - 1];
+    if (!last) return this;
+    while (!seen.has(last)) {
+      seen.add(last);
+      const next: BlockModel | undefined = last.children[last.children.length - 1];
+      if (!next) break;
+      last = next;
+    }
+    return last;
   }
 
   dispose(): void {
