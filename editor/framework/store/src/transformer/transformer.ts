@@ -7,7 +7,8 @@ import type { Store } from '../model/store/store';
 import type { BlobCRUD } from '../model/workspace/blob-store';
 import type { Schema } from '../schema/schema';
 import { AssetsManager } from './assets';
-import { BaseBlockTransformer } from './base';
+import { propProblem } from '../model/block/prop-check';
+import { BaseBlockTransformer, SnapshotFieldError } from './base';
 import { Slice } from './slice';
 import {
   BlockSnapshotSchema,
@@ -20,6 +21,17 @@ import {
 } from './type';
 
 export const BATCH_SIZE = 100;
+
+/**
+ * Something an import refused or could not carry, for the caller to show: the block (and field)
+ * it concerns when there is one, and a message that names them.
+ */
+export interface ImportIssue {
+  block?: string;
+  flavour?: string;
+  field?: string;
+  message: string;
+}
 
 export interface DocCRUDOfTransformer {
   create(id: string): Store;
@@ -99,6 +111,7 @@ export class Transformer {
   private readonly _assetsManager: AssetsManager;
   private readonly _schema: Schema;
   private readonly _docCRUD: DocCRUDOfTransformer;
+  private _issues: ImportIssue[] = [];
 
   constructor({ blobCRUD, schema, docCRUD, middlewares = [] }: TransformerOptions) {
     this._assetsManager = new AssetsManager({ blob: blobCRUD });
@@ -133,6 +146,21 @@ export class Transformer {
   }
   get docCRUD(): DocCRUDOfTransformer {
     return this._docCRUD;
+  }
+
+  /** What the last import refused or could not carry (empty when everything came in). */
+  get issues(): readonly ImportIssue[] {
+    return this._issues;
+  }
+
+  private _report(issue: ImportIssue): void {
+    this._issues.push(issue);
+  }
+
+  /** Reports the error that ended an operation, unless a block's own report already said it. */
+  private _reportFailure(error: unknown): void {
+    const message = error instanceof Error ? error.message : String(error);
+    if (!this._issues.some(issue => issue.message === message)) this._report({ message });
   }
 
   reset(): void {
@@ -268,15 +296,39 @@ export class Transformer {
   }
 
   private async _convert(snapshot: BlockSnapshot): Promise<Draft | null> {
+    const block = snapshot.id;
+    const flavour = snapshot.flavour;
     try {
-      const { props } = await this._getFlavourTransformer(snapshot.flavour).fromSnapshot({
-        json: { id: snapshot.id, flavour: snapshot.flavour, props: snapshot.props },
+      const missingBefore = this._assetsManager.missingBlobs.length;
+      const { props } = await this._getFlavourTransformer(flavour).fromSnapshot({
+        json: { id: block, flavour, props: snapshot.props },
         assets: this._assetsManager,
         children: snapshot.children,
       });
-      return { id: snapshot.id, flavour: snapshot.flavour, children: [], props };
+      for (const blob of this._assetsManager.missingBlobs.slice(missingBefore)) {
+        const field = Object.keys(props).find(key => props[key] === blob);
+        this._report({
+          block,
+          flavour,
+          field,
+          message: `Block ${block} (${flavour}) names the file ${blob}${field ? ` in "${field}"` : ''}, which the import does not carry; the block is kept without it`,
+        });
+      }
+      const schema = this._schema.get(flavour)!;
+      for (const [field, value] of Object.entries(props)) {
+        const problem = propProblem(schema, field, value);
+        if (!problem) continue;
+        const message = `Refused block ${block} (${flavour}): ${problem}`;
+        console.error('Error when transforming snapshot to model data:', message);
+        this._report({ block, flavour, field, message });
+        return null;
+      }
+      return { id: block, flavour, children: [], props };
     } catch (error) {
       console.error('Error when transforming snapshot to model data:', error);
+      const message = error instanceof Error ? error.message : String(error);
+      const field = error instanceof SnapshotFieldError ? error.field : undefined;
+      this._report({ block, flavour, field, message: `Refused block ${block}: ${message}` });
       return null;
     }
   }
@@ -369,6 +421,16 @@ export class Transformer {
     parent?: string,
     index?: number
   ): Promise<BlockModel | undefined> {
+    this._issues = [];
+    return this._snapshotToBlock(snapshot, doc, parent, index);
+  }
+
+  private async _snapshotToBlock(
+    snapshot: BlockSnapshot,
+    doc: Store,
+    parent?: string,
+    index?: number
+  ): Promise<BlockModel | undefined> {
     try {
       validate(BlockSnapshotSchema, snapshot);
       this._announce(snapshot, parent, index);
@@ -378,24 +440,39 @@ export class Transformer {
       return doc.getModelById(snapshot.id) ?? undefined;
     } catch (error) {
       console.error('Error when transforming snapshot to block:', error);
+      this._reportFailure(error);
       return undefined;
     }
   }
 
+  /**
+   * Creates a document from a snapshot. A document whose root block does not come in is not
+   * created at all (an empty document would pass for the imported one); `issues` says why.
+   */
   async snapshotToDoc(snapshot: DocSnapshot): Promise<Store | undefined> {
+    this._issues = [];
+    let created: string | undefined;
     try {
       this.slots.beforeImport.next({ type: 'page', snapshot });
       validate(DocSnapshotSchema, snapshot);
       const doc = this._docCRUD.create(snapshot.meta.id);
+      created = snapshot.meta.id;
       // The meta record is content too: title, creation date and tags come along.
       const { title, createDate, tags } = snapshot.meta;
       doc.workspace.meta.setDocMeta(snapshot.meta.id, { title, createDate, tags: [...tags] });
       doc.load();
-      await this.snapshotToBlock(snapshot.blocks, doc);
+      await this._snapshotToBlock(snapshot.blocks, doc);
+      if (!doc.hasBlock(snapshot.blocks.id)) {
+        throw transformerError(
+          `The root block ${snapshot.blocks.id} of document ${snapshot.meta.id} could not be imported`
+        );
+      }
       this.slots.afterImport.next({ type: 'page', snapshot, page: doc });
       return doc;
     } catch (error) {
       console.error('Error when transforming snapshot to doc:', error);
+      this._reportFailure(error);
+      if (created !== undefined) this._docCRUD.delete(created);
       return undefined;
     }
   }
@@ -406,6 +483,7 @@ export class Transformer {
     parent?: string,
     index?: number
   ): Promise<Slice | undefined> {
+    this._issues = [];
     try {
       validate(SliceSnapshotSchema, snapshot);
       this.slots.beforeImport.next({ type: 'slice', snapshot });
@@ -437,6 +515,7 @@ export class Transformer {
       return slice;
     } catch (error) {
       console.error('Error when transforming snapshot to slice:', error);
+      this._reportFailure(error);
       return undefined;
     }
   }
