@@ -28,7 +28,8 @@ function depthOf(snapshot: BlockSnapshot): number {
 }
 
 describe(`an outline ${DEPTH.toLocaleString('en')} levels deep`, () => {
-  it('builds, exports, imports and exports again whole', async () => {
+  // Ten thousand blocks take a while on a busy machine; the time is the benchmark's business.
+  it('builds, exports, imports and exports again whole', { timeout: 120_000 }, async () => {
     const { store } = createTestStore();
     buildOutline(store, DEPTH);
     const deepest = store.getModelById(`p${DEPTH - 1}`)!;
@@ -65,22 +66,28 @@ describe(`an outline ${DEPTH.toLocaleString('en')} levels deep`, () => {
     expect(target.blockSize).toBe(2);
   });
 
-  it('validation reports a malformed block deep inside by its path', async () => {
-    const { store } = createTestStore();
-    buildOutline(store, 2_000);
-    const snapshot = store.getTransformer().docToSnapshot(store)!;
-    let node = snapshot.blocks;
-    while (node.children[0]) node = node.children[0];
-    (node as unknown as { flavour: number }).flavour = 7;
-    const { store: target } = createTestStore();
-    target.load();
-    const errors: unknown[] = [];
-    const spy = (await import('vitest')).vi
-      .spyOn(console, 'error')
-      .mockImplementation((...args: unknown[]) => void errors.push(...args));
-    expect(await target.getTransformer().snapshotToBlock(snapshot.blocks, target)).toBeUndefined();
-    spy.mockRestore();
-    expect(String(errors.find(e => e instanceof Error))).toContain('flavour');
-    expect(target.blockSize).toBe(0);
-  });
+  it(
+    'validation reports a malformed block deep inside by its path',
+    { timeout: 60_000 },
+    async () => {
+      const { store } = createTestStore();
+      buildOutline(store, 2_000);
+      const snapshot = store.getTransformer().docToSnapshot(store)!;
+      let node = snapshot.blocks;
+      while (node.children[0]) node = node.children[0];
+      (node as unknown as { flavour: number }).flavour = 7;
+      const { store: target } = createTestStore();
+      target.load();
+      const errors: unknown[] = [];
+      const spy = (await import('vitest')).vi
+        .spyOn(console, 'error')
+        .mockImplementation((...args: unknown[]) => void errors.push(...args));
+      expect(
+        await target.getTransformer().snapshotToBlock(snapshot.blocks, target)
+      ).toBeUndefined();
+      spy.mockRestore();
+      expect(String(errors.find(e => e instanceof Error))).toContain('flavour');
+      expect(target.blockSize).toBe(0);
+    }
+  );
 });

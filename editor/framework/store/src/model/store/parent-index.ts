@@ -299,17 +299,24 @@ export class ParentIndex {
         continue;
       }
       if (event.target instanceof Y.Array && event.path.length === 2 && key === 'sys:children') {
-        const removed: string[] = [];
-        for (const item of event.changes.deleted)
-          removed.push(...(item.content.getContent() as string[]));
-        const added: string[] = [];
-        for (const item of event.changes.added)
-          added.push(...(item.content.getContent() as string[]));
-        if (removed.length) {
-          const still = new Set((event.target as Y.Array<string>).toArray());
-          this.unlistChildren(id, removed, still, check);
+        // The list as it is now against what was listed: reading the event's own change record
+        // costs the square of the inserted runs when one transaction inserts many children.
+        const now = (event.target as Y.Array<string>).toArray();
+        const present = new Set(now);
+        const before = this._childrenOf.get(id);
+        if (before) {
+          const removed = [...before].filter(child => !present.has(child));
+          if (removed.length) this.unlistChildren(id, removed, undefined, check);
         }
+        const added = before ? now.filter(child => !before.has(child)) : now;
         if (added.length) this._listAll(id, added, check);
+        if (check && present.size !== now.length) {
+          const seen = new Set<string>();
+          for (const child of now) {
+            if (seen.has(child)) this._suspects.twice.add(child);
+            seen.add(child);
+          }
+        }
       }
     }
   }
