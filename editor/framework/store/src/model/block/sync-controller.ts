@@ -16,6 +16,11 @@ type UnRecord = Record<string, any>;
 
 const isIndex = (key: string) => /^(0|[1-9]\d*)$/.test(key);
 
+/** A value read from the block map, made live when the prop is first read. */
+class StoredValue {
+  constructor(readonly raw: unknown) {}
+}
+
 /** Keeps the props of an ordinary block and its map in step, one stored value per prop. */
 export class SyncController {
   readonly id: string;
@@ -32,6 +37,10 @@ export class SyncController {
   // guarded step that set its signal (inside a batch or another effect), so the guard alone cannot
   // tell the controller's own updates from the caller's.
   private readonly _internal = new Map<string, unknown>();
+  // Stored values not read yet, and the signals made so far, with the effects that follow them.
+  private readonly _stored = new Map<string, unknown>();
+  private readonly _signals = new Map<string, Signal<unknown>>();
+  private readonly _disposers: (() => void)[] = [];
   // Defaults a read-only open held in memory instead of writing them into the map.
   private readonly _pendingDefaults = new Set<string>();
   // A boxed value is a CRDT map, readable only inside a document: held defaults live in this one.
@@ -51,18 +60,23 @@ export class SyncController {
     this.yChildren = parsed.yChildren;
     const props: [string, unknown][] = parsed.stored.map(([name, value]) => [
       name,
-      this._getPropsProxy(name, value),
+      new StoredValue(value),
     ]);
     const storedNames = new Set(parsed.stored.map(([name]) => name));
-    for (const [name, value] of Object.entries(parsed.defaults)) {
+    for (const name of parsed.defaultKeys.keys) {
       if (storedNames.has(name)) continue;
+      if (parsed.defaultKeys.unset.has(name)) {
+        props.push([name, undefined]);
+        continue;
+      }
+      const value = parsed.defaults[name];
       if (value === undefined) {
         props.push([name, undefined]);
       } else if (writeDefaults) {
         // Opening a document fills missing defaults into its block maps.
         const converted = native2Y(value);
         this.yBlock.set(`prop:${name}`, converted);
-        props.push([name, this._getPropsProxy(name, converted)]);
+        props.push([name, new StoredValue(converted)]);
       } else {
         this._pendingDefaults.add(name);
         props.push([name, this._heldInMemory(name, value)]);
@@ -84,7 +98,34 @@ export class SyncController {
   }
 
   private _signal(name: string): Signal<unknown> | undefined {
-    return this._props?.[`${name}$`] as Signal<unknown> | undefined;
+    return this._signals.get(name);
+  }
+
+  /** Turns a stored value into its live form (rich text, a reactive list or record) on first read. */
+  private _materialize(target: UnRecord, name: string): void {
+    if (!this._stored.has(name)) return;
+    const raw = this._stored.get(name);
+    this._stored.delete(name);
+    target[name] = this._getPropsProxy(name, raw);
+  }
+
+  /** A prop's signal, made on first read; writing it writes the prop. */
+  private _createSignal(target: UnRecord, name: string): Signal<unknown> {
+    this._materialize(target, name);
+    const value = target[name];
+    const sig = signal(value);
+    this._internal.set(name, value);
+    this._signals.set(name, sig);
+    target[`${name}$`] = sig;
+    this._disposers.push(
+      effect(() => {
+        const next = sig.value;
+        // The effect's first run reads the value it was made with and does nothing.
+        if (next === this._internal.get(name)) return;
+        untracked(() => this._mutex(() => (this._props[name] = next)));
+      })
+    );
+    return sig;
   }
 
   /** Sets a prop's signal through the guard, remembering the value as the controller's own. */
@@ -111,24 +152,16 @@ export class SyncController {
     if (!blockSchema) throw schemaNotFound(this.flavour);
     const model = blockSchema.model.toModel?.() ?? new BlockModel();
     model.schema = blockSchema;
+    // Opening a long document makes no live value and no signal: each is made when first read.
     const target: UnRecord = {};
-    const disposers: (() => void)[] = [];
     for (const [name, value] of props) {
-      const sig = signal(value);
-      this._internal.set(name, value);
-      target[name] = value;
-      target[`${name}$`] = sig;
-      disposers.push(
-        effect(() => {
-          const next = sig.value;
-          // The effect's first run comes before the model exists and does nothing.
-          if (!this._props || next === this._internal.get(name)) return;
-          untracked(() => this._mutex(() => (this._props[name] = next)));
-        })
-      );
+      if (value instanceof StoredValue) {
+        this._stored.set(name, value.raw);
+        target[name] = undefined;
+      } else target[name] = value;
     }
     const subscription = model.deleted.subscribe(() => {
-      disposers.forEach(dispose => dispose());
+      this._disposers.forEach(dispose => dispose());
       subscription.unsubscribe();
     });
     model.id = this.id;
@@ -138,14 +171,25 @@ export class SyncController {
     model.pop = (name: string) => this.pop(name);
     if (this.doc) model.store = this.doc;
     const keys = new Set(model.keys);
+    const signalKeys = new Map(model.keys.map(key => [`${key}$`, key]));
     this._props = new Proxy(target, {
+      get: (obj, key, receiver) => {
+        if (typeof key === 'string') {
+          if (this._stored.has(key)) this._materialize(obj, key);
+          else if (!(key in obj) && signalKeys.has(key))
+            return this._createSignal(obj, signalKeys.get(key)!);
+        }
+        return Reflect.get(obj, key, receiver);
+      },
       set: (obj, key, value, receiver) => {
+        if (typeof key === 'string') this._stored.delete(key);
         if (typeof key !== 'string' || this._byPass || !keys.has(key))
           return Reflect.set(obj, key, value, receiver);
         this._assign(obj, key, value);
         return true;
       },
       deleteProperty: (obj, key) => {
+        if (typeof key === 'string') this._stored.delete(key);
         if (typeof key === 'string' && !this._byPass && keys.has(key)) {
           this.yBlock.delete(`prop:${key}`);
           this._setSignal(key, undefined);
@@ -158,6 +202,7 @@ export class SyncController {
   }
 
   private _assign(target: UnRecord, name: string, value: unknown): void {
+    this._materialize(target, name);
     const blockSchema = this.schema.get(this.flavour);
     const problem = blockSchema && propProblem(blockSchema, name, value);
     if (problem) {

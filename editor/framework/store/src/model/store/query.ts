@@ -46,6 +46,7 @@ function isRecordLike(value: object): boolean {
 }
 
 export function getBlockViewType(query: Query, block: Block): BlockViewType {
+  if (!query.match.length) return query.mode === 'loose' ? 'display' : 'hidden';
   const model = block.model;
   const source = model.props as Record<string, unknown>;
   const props: Record<string, unknown> = {};
