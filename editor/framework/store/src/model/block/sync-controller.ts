@@ -117,6 +117,13 @@ export class SyncController {
     this._internal.set(name, value);
     this._signals.set(name, sig);
     target[`${name}$`] = sig;
+    if (!this._disposers.length) {
+      // The effects that write signals into props end with the block.
+      const subscription = this.model.deleted.subscribe(() => {
+        this._disposers.forEach(dispose => dispose());
+        subscription.unsubscribe();
+      });
+    }
     this._disposers.push(
       effect(() => {
         const next = sig.value;
@@ -160,10 +167,6 @@ export class SyncController {
         target[name] = undefined;
       } else target[name] = value;
     }
-    const subscription = model.deleted.subscribe(() => {
-      this._disposers.forEach(dispose => dispose());
-      subscription.unsubscribe();
-    });
     model.id = this.id;
     model.keys = props.map(([name]) => name);
     model.yBlock = this.yBlock;
@@ -182,9 +185,10 @@ export class SyncController {
         return Reflect.get(obj, key, receiver);
       },
       set: (obj, key, value, receiver) => {
-        if (typeof key === 'string') this._stored.delete(key);
-        if (typeof key !== 'string' || this._byPass || !keys.has(key))
+        if (typeof key !== 'string' || this._byPass || !keys.has(key)) {
+          if (typeof key === 'string') this._stored.delete(key);
           return Reflect.set(obj, key, value, receiver);
+        }
         this._assign(obj, key, value);
         return true;
       },

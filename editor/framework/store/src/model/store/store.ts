@@ -533,7 +533,7 @@ export class Store {
       const block = new Block(this._schema, yBlock, this, {
         readonly: this.readonly,
         onChange: (changed, key, isLocalChange) => {
-          if (key) changed.model.propsUpdated.next({ key });
+          if (key) changed.model._emitPropsUpdated(key);
           this.slots.blockUpdated.next({
             type: 'update',
             id: changed.id,
@@ -548,7 +548,7 @@ export class Store {
       this._blockMap.set(id, block);
       this._blockVersion.value++;
       const model = block.model;
-      model.created.next();
+      model._emitCreated();
       if (model.role === 'root') this.slots.rootAdded.next(id);
       this.slots.blockUpdated.next({
         type: 'add',
@@ -581,7 +581,7 @@ export class Store {
       this._blockMap.delete(id);
       this._pendingDefaults.delete(block);
       this._blockVersion.value++;
-      model.deleted.next();
+      model._emitDeleted();
       model.dispose();
     } catch (error) {
       console.error('An error occurred while removing block:');
