@@ -18,9 +18,8 @@ export class BlockModel<Props extends object = Record<string, any>> {
   keys!: string[];
   yBlock!: Y.Map<unknown>;
   store!: BlockStore;
-  // Named by text, so that a model class typed by its own props is still a `BlockModel<any>`.
-  stash!: (prop: string) => void;
-  pop!: (prop: string) => void;
+  /** The controller that keeps the props and the block map in step. */
+  _sync?: { stash(prop: string): void; pop(prop: string): void };
   _props?: PropsWithSignals<Props>;
 
   // A long document opens with thousands of models, most never watched: their subjects, child
@@ -125,6 +124,17 @@ export class BlockModel<Props extends object = Record<string, any>> {
       const replaced = this.yBlock.get('sys:children');
       if (replaced instanceof Y.Array) ids.value = replaced.toArray() as string[];
     });
+  }
+
+  // Named by text, so that a model class typed by its own props is still a `BlockModel<any>`.
+  /** Detaches a prop from the block map: changes stay in memory until `pop`. */
+  stash(prop: string): void {
+    this._sync?.stash(prop);
+  }
+
+  /** Writes a stashed prop back into the block map. */
+  pop(prop: string): void {
+    this._sync?.pop(prop);
   }
 
   get flavour(): string {

@@ -31,13 +31,13 @@ export function parseYBlock(
   let version: number | undefined;
   let yChildren: Y.Array<string> | undefined;
   const stored: [string, unknown][] = [];
-  for (const [key, value] of yBlock.entries()) {
+  yBlock.forEach((value, key) => {
     if (key.startsWith('prop:')) stored.push([key.slice(5), value]);
     else if (key === 'sys:id' && typeof value === 'string') id = value;
     else if (key === 'sys:flavour' && typeof value === 'string') flavour = value;
     else if (key === 'sys:children' && value instanceof Y.Array) yChildren = value;
     else if (key === 'sys:version' && typeof value === 'number') version = value;
-  }
+  });
   if (!id)
     throw new BrakkelError(ErrorCode.ModelCRUDError, 'block id is not found when creating model');
   if (!flavour)

@@ -16,6 +16,49 @@ type UnRecord = Record<string, any>;
 
 const isIndex = (key: string) => /^(0|[1-9]\d*)$/.test(key);
 
+/**
+ * The traps of a block's props record: a stored value turns live and a prop's signal is made on
+ * first read; writes to a prop go to the block map. One object per block, no closures.
+ */
+class PropTraps implements ProxyHandler<UnRecord> {
+  constructor(
+    private readonly _controller: SyncController,
+    private readonly _keys: string[]
+  ) {}
+
+  get(obj: UnRecord, key: string | symbol, receiver: unknown): unknown {
+    const controller = this._controller;
+    if (typeof key === 'string') {
+      if (controller._stored.has(key)) controller._materialize(obj, key);
+      else if (key.endsWith('$') && !(key in obj) && this._keys.includes(key.slice(0, -1)))
+        return controller._createSignal(obj, key.slice(0, -1));
+    }
+    return Reflect.get(obj, key, receiver);
+  }
+
+  set(obj: UnRecord, key: string | symbol, value: unknown, receiver: unknown): boolean {
+    const controller = this._controller;
+    if (typeof key !== 'string' || controller._byPass || !this._keys.includes(key)) {
+      if (typeof key === 'string') controller._stored.delete(key);
+      return Reflect.set(obj, key, value, receiver);
+    }
+    controller._assign(obj, key, value);
+    return true;
+  }
+
+  deleteProperty(obj: UnRecord, key: string | symbol): boolean {
+    const controller = this._controller;
+    if (typeof key === 'string') {
+      controller._stored.delete(key);
+      if (!controller._byPass && this._keys.includes(key)) {
+        controller.yBlock.delete(`prop:${key}`);
+        controller._setSignal(key, undefined);
+      }
+    }
+    return Reflect.deleteProperty(obj, key);
+  }
+}
+
 /** A value read from the block map, made live when the prop is first read. */
 class StoredValue {
   constructor(readonly raw: unknown) {}
@@ -30,7 +73,7 @@ export class SyncController {
   readonly model: BlockModel;
 
   private readonly _stashed = new Set<string>();
-  private _byPass = false;
+  _byPass = false;
   private _locked = false;
   private _props!: UnRecord;
   // The value each signal was last given by the controller itself. An effect may run after the
@@ -38,7 +81,7 @@ export class SyncController {
   // tell the controller's own updates from the caller's.
   private readonly _internal = new Map<string, unknown>();
   // Stored values not read yet, and the signals made so far, with the effects that follow them.
-  private readonly _stored = new Map<string, unknown>();
+  readonly _stored = new Map<string, unknown>();
   private readonly _signals = new Map<string, Signal<unknown>>();
   private readonly _disposers: (() => void)[] = [];
   // Defaults a read-only open held in memory instead of writing them into the map.
@@ -102,7 +145,7 @@ export class SyncController {
   }
 
   /** Turns a stored value into its live form (rich text, a reactive list or record) on first read. */
-  private _materialize(target: UnRecord, name: string): void {
+  _materialize(target: UnRecord, name: string): void {
     if (!this._stored.has(name)) return;
     const raw = this._stored.get(name);
     this._stored.delete(name);
@@ -110,7 +153,7 @@ export class SyncController {
   }
 
   /** A prop's signal, made on first read; writing it writes the prop. */
-  private _createSignal(target: UnRecord, name: string): Signal<unknown> {
+  _createSignal(target: UnRecord, name: string): Signal<unknown> {
     this._materialize(target, name);
     const value = target[name];
     const sig = signal(value);
@@ -136,7 +179,7 @@ export class SyncController {
   }
 
   /** Sets a prop's signal through the guard, remembering the value as the controller's own. */
-  private _setSignal(name: string, value: unknown): void {
+  _setSignal(name: string, value: unknown): void {
     const sig = this._signal(name);
     if (!sig) return;
     this._mutex(() => {
@@ -170,42 +213,14 @@ export class SyncController {
     model.id = this.id;
     model.keys = props.map(([name]) => name);
     model.yBlock = this.yBlock;
-    model.stash = (name: string) => this.stash(name);
-    model.pop = (name: string) => this.pop(name);
+    model._sync = this;
     if (this.doc) model.store = this.doc;
-    const keys = new Set(model.keys);
-    const signalKeys = new Map(model.keys.map(key => [`${key}$`, key]));
-    this._props = new Proxy(target, {
-      get: (obj, key, receiver) => {
-        if (typeof key === 'string') {
-          if (this._stored.has(key)) this._materialize(obj, key);
-          else if (!(key in obj) && signalKeys.has(key))
-            return this._createSignal(obj, signalKeys.get(key)!);
-        }
-        return Reflect.get(obj, key, receiver);
-      },
-      set: (obj, key, value, receiver) => {
-        if (typeof key !== 'string' || this._byPass || !keys.has(key)) {
-          if (typeof key === 'string') this._stored.delete(key);
-          return Reflect.set(obj, key, value, receiver);
-        }
-        this._assign(obj, key, value);
-        return true;
-      },
-      deleteProperty: (obj, key) => {
-        if (typeof key === 'string') this._stored.delete(key);
-        if (typeof key === 'string' && !this._byPass && keys.has(key)) {
-          this.yBlock.delete(`prop:${key}`);
-          this._setSignal(key, undefined);
-        }
-        return Reflect.deleteProperty(obj, key);
-      },
-    });
+    this._props = new Proxy(target, new PropTraps(this, model.keys));
     model._props = this._props as never;
     return model;
   }
 
-  private _assign(target: UnRecord, name: string, value: unknown): void {
+  _assign(target: UnRecord, name: string, value: unknown): void {
     this._materialize(target, name);
     const blockSchema = this.schema.get(this.flavour);
     const problem = blockSchema && propProblem(blockSchema, name, value);

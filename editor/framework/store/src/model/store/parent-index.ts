@@ -65,14 +65,17 @@ export class ParentIndex {
     this._parentsOf.clear();
     this._childrenOf.clear();
     this._changed();
-    for (const [id, yBlock] of this._yBlocks.entries()) {
+    // One pass over the maps also finds the root: the last root in map order wins.
+    this._root = null;
+    this._yBlocks.forEach((yBlock, id) => {
       const children = childrenOf(yBlock);
       if (children.length) this._listAll(id, children, true);
-    }
-    for (const id of this._yBlocks.keys()) {
-      if (!this._parentsOf.has(id)) this._suspects.unlisted.add(id);
-    }
-    this._rootDirty = true;
+      if (this._isRootMap(yBlock)) this._root = id;
+    });
+    this._rootDirty = false;
+    this._yBlocks.forEach((_yBlock, id) => {
+      if (!this._parentsOf.has(id) && id !== this._root) this._suspects.unlisted.add(id);
+    });
   }
 
   get root(): string | null {

@@ -522,6 +522,18 @@ export class Store {
     this._repairTree();
   };
 
+  // One function for every block, so that wrapping a block makes no closure of its own.
+  private readonly _onBlockChange = (changed: Block, key: string, isLocal: boolean): void => {
+    if (key) changed.model._emitPropsUpdated(key);
+    this.slots.blockUpdated.next({
+      type: 'update',
+      id: changed.id,
+      flavour: changed.flavour,
+      props: { key },
+      isLocal,
+    });
+  };
+
   private _onBlockAdded(id: string, isLocal: boolean, init: boolean): void {
     try {
       if (this._blockMap.has(id)) return;
@@ -532,16 +544,7 @@ export class Store {
       }
       const block = new Block(this._schema, yBlock, this, {
         readonly: this.readonly,
-        onChange: (changed, key, isLocalChange) => {
-          if (key) changed.model._emitPropsUpdated(key);
-          this.slots.blockUpdated.next({
-            type: 'update',
-            id: changed.id,
-            flavour: changed.flavour,
-            props: { key },
-            isLocal: isLocalChange,
-          });
-        },
+        onChange: this._onBlockChange,
       });
       runQuery(this._query, block);
       if (block.hasPendingDefaults) this._pendingDefaults.add(block);
