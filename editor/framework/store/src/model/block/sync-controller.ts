@@ -72,20 +72,40 @@ export class SyncController {
   readonly yChildren: Y.Array<string>;
   readonly model: BlockModel;
 
-  private readonly _stashed = new Set<string>();
+  // Collections that most blocks never need are made on first use: opening a long document
+  // wraps thousands of blocks.
+  private _stashedNames?: Set<string>;
   _byPass = false;
   private _locked = false;
   private _props!: UnRecord;
   // The value each signal was last given by the controller itself. An effect may run after the
   // guarded step that set its signal (inside a batch or another effect), so the guard alone cannot
   // tell the controller's own updates from the caller's.
-  private readonly _internal = new Map<string, unknown>();
-  // Stored values not read yet, and the signals made so far, with the effects that follow them.
+  private get _internal(): Map<string, unknown> {
+    return this._reactive.internal;
+  }
+  // Stored values not read yet.
   readonly _stored = new Map<string, unknown>();
-  private readonly _signals = new Map<string, Signal<unknown>>();
-  private readonly _disposers: (() => void)[] = [];
+  // The signals made so far, with the effects that follow them.
+  private _reactiveState?: {
+    internal: Map<string, unknown>;
+    signals: Map<string, Signal<unknown>>;
+    disposers: (() => void)[];
+  };
   // Defaults a read-only open held in memory instead of writing them into the map.
-  private readonly _pendingDefaults = new Set<string>();
+  private _pendingNames?: Set<string>;
+
+  private get _reactive(): NonNullable<SyncController['_reactiveState']> {
+    return (this._reactiveState ??= { internal: new Map(), signals: new Map(), disposers: [] });
+  }
+
+  private get _stashed(): Set<string> {
+    return (this._stashedNames ??= new Set());
+  }
+
+  private get _pendingDefaults(): Set<string> {
+    return (this._pendingNames ??= new Set());
+  }
   // A boxed value is a CRDT map, readable only inside a document: held defaults live in this one.
   private _memory?: Y.Map<unknown>;
 
@@ -141,7 +161,7 @@ export class SyncController {
   }
 
   private _signal(name: string): Signal<unknown> | undefined {
-    return this._signals.get(name);
+    return this._reactiveState?.signals.get(name);
   }
 
   /** Turns a stored value into its live form (rich text, a reactive list or record) on first read. */
@@ -158,16 +178,16 @@ export class SyncController {
     const value = target[name];
     const sig = signal(value);
     this._internal.set(name, value);
-    this._signals.set(name, sig);
+    this._reactive.signals.set(name, sig);
     target[`${name}$`] = sig;
-    if (!this._disposers.length) {
+    if (!this._reactive.disposers.length) {
       // The effects that write signals into props end with the block.
       const subscription = this.model.deleted.subscribe(() => {
-        this._disposers.forEach(dispose => dispose());
+        this._reactive.disposers.forEach(dispose => dispose());
         subscription.unsubscribe();
       });
     }
-    this._disposers.push(
+    this._reactive.disposers.push(
       effect(() => {
         const next = sig.value;
         // The effect's first run reads the value it was made with and does nothing.
@@ -234,7 +254,7 @@ export class SyncController {
       }
       return;
     }
-    if (this._stashed.has(name)) {
+    if (this._stashedNames?.has(name)) {
       this._setSignal(name, value);
       target[name] = value;
       this.onChange?.(name, true);
@@ -281,7 +301,7 @@ export class SyncController {
   }
 
   get hasPendingDefaults(): boolean {
-    return this._pendingDefaults.size > 0;
+    return (this._pendingNames?.size ?? 0) > 0;
   }
 
   /**
