@@ -59,10 +59,8 @@ class PropTraps implements ProxyHandler<UnRecord> {
   }
 }
 
-/** A value read from the block map, made live when the prop is first read. */
-class StoredValue {
-  constructor(readonly raw: unknown) {}
-}
+/** Marks a prop whose stored value is made live when the prop is first read. */
+const STORED = Symbol('stored');
 
 /** Keeps the props of an ordinary block and its map in step, one stored value per prop. */
 export class SyncController {
@@ -121,13 +119,13 @@ export class SyncController {
     this.flavour = parsed.flavour;
     this.version = parsed.version;
     this.yChildren = parsed.yChildren;
-    const props: [string, unknown][] = parsed.stored.map(([name, value]) => [
-      name,
-      new StoredValue(value),
-    ]);
-    const storedNames = new Set(parsed.stored.map(([name]) => name));
+    const props: [string, unknown][] = [];
+    for (const [name, value] of parsed.stored) {
+      this._stored.set(name, value);
+      props.push([name, STORED]);
+    }
     for (const name of parsed.defaultKeys.keys) {
-      if (storedNames.has(name)) continue;
+      if (this._stored.has(name)) continue;
       if (parsed.defaultKeys.unset.has(name)) {
         props.push([name, undefined]);
         continue;
@@ -139,7 +137,8 @@ export class SyncController {
         // Opening a document fills missing defaults into its block maps.
         const converted = native2Y(value);
         this.yBlock.set(`prop:${name}`, converted);
-        props.push([name, new StoredValue(converted)]);
+        this._stored.set(name, converted);
+        props.push([name, STORED]);
       } else {
         this._pendingDefaults.add(name);
         props.push([name, this._heldInMemory(name, value)]);
@@ -224,12 +223,7 @@ export class SyncController {
     model.schema = blockSchema;
     // Opening a long document makes no live value and no signal: each is made when first read.
     const target: UnRecord = {};
-    for (const [name, value] of props) {
-      if (value instanceof StoredValue) {
-        this._stored.set(name, value.raw);
-        target[name] = undefined;
-      } else target[name] = value;
-    }
+    for (const [name, value] of props) target[name] = value === STORED ? undefined : value;
     model.id = this.id;
     model.keys = props.map(([name]) => name);
     model.yBlock = this.yBlock;

@@ -121,7 +121,9 @@ export class Store {
     if (query) this._query = query;
     this._yBlocks.observeDeep(this._handleYEvents);
     for (const id of this._yBlocks.keys()) {
-      this.slots.yBlockUpdated.next({ type: 'add', id, isLocal: false });
+      // Nobody can listen yet but a model wrapped before; an emission no one hears is skipped.
+      if (this.slots.yBlockUpdated.observed)
+        this.slots.yBlockUpdated.next({ type: 'add', id, isLocal: false });
       if (!this._blockMap.has(id)) this._onBlockAdded(id, false, true);
     }
     // Subscribing to the read-only flag also mends the tree now when the store is writable.
@@ -553,14 +555,15 @@ export class Store {
       const model = block.model;
       model._emitCreated();
       if (model.role === 'root') this.slots.rootAdded.next(id);
-      this.slots.blockUpdated.next({
-        type: 'add',
-        id,
-        init,
-        flavour: model.flavour,
-        model,
-        isLocal,
-      });
+      if (this.slots.blockUpdated.observed)
+        this.slots.blockUpdated.next({
+          type: 'add',
+          id,
+          init,
+          flavour: model.flavour,
+          model,
+          isLocal,
+        });
     } catch (error) {
       console.error('An error occurred while adding block:');
       console.error(error);
