@@ -104,6 +104,11 @@ export class DocCRUD {
     return this._index.root;
   }
 
+  /** The root as the opener found it while wrapping every block, in map order. */
+  knownRoot(id: string | null): void {
+    this._index.knownRoot(id);
+  }
+
   dispose(): void {
     this._index.dispose();
   }

@@ -53,8 +53,24 @@ export class ParentIndex {
     private readonly _schema: BlockSchemaRegistry,
     private readonly _shouldCheck: (transaction: Y.Transaction) => boolean = () => false
   ) {
-    this.rebuild();
     this._yBlocks.observeDeep(this._observer);
+  }
+
+  // Built on the first tree question, so that opening a document does not wait for it; until
+  // then changes are not followed, since building reads the maps as they are.
+  private _built = false;
+
+  private _ensureBuilt(): void {
+    if (this._built) return;
+    this._built = true;
+    this.rebuild();
+  }
+
+  /** The root as the opener found it (the last root in map order), so that asking is free. */
+  knownRoot(id: string | null): void {
+    if (this._built) return;
+    this._root = id;
+    this._rootDirty = false;
   }
 
   dispose(): void {
@@ -101,6 +117,11 @@ export class ParentIndex {
 
   /** Records that a block map was written under `id` (its children are listed separately). */
   blockAdded(id: string, yBlock: Y.Map<unknown>): void {
+    if (!this._built) {
+      // A root written before the index is built is the last in map order.
+      if (!this._rootDirty && this._isRootMap(yBlock)) this._root = id;
+      return;
+    }
     this._walk = null;
     // The last root in map order wins; a new key goes to the end of that order.
     if (!this._rootDirty && this._isRootMap(yBlock)) this._root = id;
@@ -108,6 +129,10 @@ export class ParentIndex {
 
   /** A block map is gone: it lists nothing any more. */
   blockRemoved(id: string): void {
+    if (!this._built) {
+      if (this._root === id) this._rootDirty = true;
+      return;
+    }
     if (this._root === id) this._rootDirty = true;
     this._dropChildren(id, this._checking);
     this._lastParent.delete(id);
@@ -116,6 +141,7 @@ export class ParentIndex {
   }
 
   listChildren(parent: string, children: string[]): void {
+    if (!this._built) return;
     this._listAll(parent, children, false);
   }
 
@@ -182,16 +208,19 @@ export class ParentIndex {
 
   /** Every block listing `id` (usually one). */
   parentsOf(id: string): string[] {
+    this._ensureBuilt();
     const parents = this._parentsOf.get(id);
     return parents === undefined ? [] : typeof parents === 'string' ? [parents] : [...parents];
   }
 
   lastParent(id: string): string | undefined {
+    this._ensureBuilt();
     return this._lastParent.get(id);
   }
 
   /** Takes what the observer marked for the tree repair since the last call. */
   takeSuspects(): TreeSuspects {
+    this._ensureBuilt();
     const taken = {
       twice: new Set(this._suspects.twice),
       unlisted: new Set(this._suspects.unlisted),
@@ -207,6 +236,7 @@ export class ParentIndex {
 
   /** The parent by the depth-first rule, when that parent still exists and the root reaches it. */
   getParent(id: string): string | null {
+    this._ensureBuilt();
     const root = this.root;
     if (!root || id === root) return null;
     const parents = this._parentsOf.get(id);
@@ -259,6 +289,11 @@ export class ParentIndex {
   }
 
   private _observer = (events: Y.YEvent<any>[], transaction: Y.Transaction) => {
+    if (!this._built) {
+      // Root changes still count: the root is answered without building.
+      for (const event of events) if (event.target === this._yBlocks) this._rootDirty = true;
+      return;
+    }
     const check = this._shouldCheck(transaction);
     this._checking = check;
     try {

@@ -126,6 +126,10 @@ export class Store {
         this.slots.yBlockUpdated.next({ type: 'add', id, isLocal: false });
       if (!this._blockMap.has(id)) this._onBlockAdded(id, false, true);
     }
+    // Wrapping met every block in map order: the last root met is the root (none: no root).
+    let root: string | null = null;
+    for (const [id, block] of this._blockMap) if (block.model.role === 'root') root = id;
+    this._crud.knownRoot(root);
     // Subscribing to the read-only flag also mends the tree now when the store is writable.
     this._subscribeToSlots();
   }
