@@ -7,45 +7,14 @@ import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 import * as Y from 'yjs';
 
-import {
-  BlockSchemaExtension,
-  defineBlockSchema,
-  Text,
-  Workspace,
-  type Store,
-} from '../editor/framework/store/src';
+import { BlockSchemaExtension, Text, Workspace, type Store } from '../editor/framework/store/src';
+import { OrvaneSchemas } from '../editor/model/src';
 
 setFlagsFromString('--expose-gc');
 const gc = runInNewContext('gc') as () => void;
 
-// A page, a note and paragraphs with the props a manuscript's paragraphs carry.
-const extensions = [
-  defineBlockSchema({
-    flavour: 'orvane:page',
-    props: internal => ({ title: internal.Text() }),
-    metadata: { version: 2, role: 'root' },
-  }),
-  defineBlockSchema({
-    flavour: 'orvane:note',
-    props: () => ({ background: 'white', displayMode: 'both', index: 'a0' }),
-    metadata: { version: 1, role: 'hub', parent: ['@root'], children: ['@content'] },
-  }),
-  defineBlockSchema({
-    flavour: 'orvane:paragraph',
-    props: internal => ({
-      type: 'text',
-      text: internal.Text(),
-      textAlign: undefined,
-      collapsed: false,
-      comments: undefined,
-    }),
-    metadata: {
-      version: 1,
-      role: 'content',
-      parent: ['orvane:note', 'orvane:paragraph'],
-    },
-  }),
-].map(BlockSchemaExtension);
+// The document model's flavours: the page, note and paragraph props a manuscript carries.
+const extensions = OrvaneSchemas.map(BlockSchemaExtension);
 
 function openStore(workspace: Workspace, id: string, update?: Uint8Array): Store {
   const doc = workspace.createDoc(id);

@@ -1,27 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import { createTestStore } from '../__tests__/fixtures';
-import { defineBlockSchema } from '../model/block/zod';
+import { createTestStore, pictureSchema } from '../__tests__/fixtures';
 import { BlockSchemaExtension } from '../schema/identifier';
-import { BaseBlockTransformer, type FromSnapshotPayload } from './base';
 import type { DocSnapshot } from './type';
 
 afterEach(() => vi.restoreAllMocks());
-
-class PictureTransformer extends BaseBlockTransformer {
-  override async fromSnapshot(payload: FromSnapshotPayload) {
-    const leaf = await super.fromSnapshot(payload);
-    await this._writeBlobIfPresent(payload.assets, leaf.props.sourceId as string);
-    return leaf;
-  }
-}
-
-const pictureSchema = defineBlockSchema({
-  flavour: 'orvane:picture',
-  props: () => ({ sourceId: '', caption: '' }),
-  metadata: { version: 1, role: 'content', parent: ['orvane:note'] },
-  transformer: configs => new PictureTransformer(configs),
-});
 
 const text = (delta: unknown) => ({ '$brakkel:internal:text$': true, delta });
 const leaf = (id: string, flavour: string, props: Record<string, unknown>) => ({
