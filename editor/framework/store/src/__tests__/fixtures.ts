@@ -5,6 +5,7 @@ import { Workspace } from '../model/workspace/workspace';
 import type { ExtensionType } from '../extension/extension';
 import { BlockSchemaExtension } from '../schema/identifier';
 import { Text } from '../reactive/text';
+import { BaseBlockTransformer, type FromSnapshotPayload } from '../transformer/base';
 
 export class RootModel extends BlockModel<{ title: Text }> {}
 export class ParagraphModel extends BlockModel<{ text: Text; type: string }> {}
@@ -89,6 +90,22 @@ export const testSchemas: BlockSchemaType[] = [
     },
   }),
 ];
+
+class PictureTransformer extends BaseBlockTransformer {
+  override async fromSnapshot(payload: FromSnapshotPayload) {
+    const leaf = await super.fromSnapshot(payload);
+    await this._writeBlobIfPresent(payload.assets, leaf.props.sourceId as string);
+    return leaf;
+  }
+}
+
+/** A flavour whose transformer carries the file it names by `sourceId` through the assets. */
+export const pictureSchema = defineBlockSchema({
+  flavour: 'orvane:picture',
+  props: () => ({ sourceId: '', caption: '' }),
+  metadata: { version: 1, role: 'content', parent: ['orvane:note'] },
+  transformer: configs => new PictureTransformer(configs),
+});
 
 export const testSchemaExtensions: ExtensionType[] = testSchemas.map(BlockSchemaExtension);
 

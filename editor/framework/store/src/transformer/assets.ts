@@ -92,6 +92,11 @@ export class AssetsManager {
     this._assetsMap.set(blobId, sniffed ? new File([bytes], '', { type: sniffed.mime }) : blob);
   }
 
+  /** Whether the workspace's blob store already holds the blob (a paste within the workspace). */
+  async hasStoredBlob(blobId: string): Promise<boolean> {
+    return (await this._blob.get(blobId)) !== null;
+  }
+
   async writeToBlob(blobId: string): Promise<void> {
     const blob = this._assetsMap.get(blobId);
     if (!blob) {

@@ -1,3 +1,4 @@
+import { BrakkelError, ErrorCode } from '../../../global/src';
 import { BlockModel } from '../model/block/block-model';
 import { toDraftModel, type DraftModel } from '../model/block/draft';
 import { internalPrimitives } from '../model/block/zod';
@@ -23,6 +24,18 @@ export interface ToSnapshotPayload {
   assets: AssetsManager;
 }
 
+/** A snapshot value that cannot be read; the message names the block and the field. */
+export class SnapshotFieldError extends BrakkelError {
+  constructor(
+    readonly block: string,
+    readonly flavour: string,
+    readonly field: string,
+    reason: string
+  ) {
+    super(ErrorCode.TransformerError, `Field "${field}" of block ${block} (${flavour}): ${reason}`);
+  }
+}
+
 /** The default per-flavour conversion: every prop through `toJSON` and `fromJSON`. */
 export class BaseBlockTransformer {
   protected readonly _internal = internalPrimitives;
@@ -38,21 +51,28 @@ export class BaseBlockTransformer {
 
   fromSnapshot({ json }: FromSnapshotPayload): BlockSnapshotLeaf | Promise<BlockSnapshotLeaf> {
     const props: Record<string, unknown> = {};
-    for (const [key, value] of Object.entries(json.props)) props[key] = fromJSON(value);
+    for (const [key, value] of Object.entries(json.props)) {
+      try {
+        props[key] = fromJSON(value);
+      } catch (error) {
+        throw new SnapshotFieldError(json.id, json.flavour, key, (error as Error).message);
+      }
+    }
     return { id: json.id, flavour: json.flavour, version: json.version ?? -1, props };
   }
 
   /**
-   * Stores an imported block's blob. A blob the import did not bring is reported and the block is
-   * kept without it, so that importing never drops content silently.
+   * Stores an imported block's blob. A blob that neither the import brought nor the workspace
+   * holds is reported and the block is kept without it, so that importing never drops content
+   * silently.
    */
   protected async _writeBlobIfPresent(
     assets: AssetsManager,
     blobId: string | undefined
   ): Promise<boolean> {
-    if (!blobId || assets.isEmpty()) return false;
+    if (!blobId) return false;
     if (!assets.getAssets().has(blobId)) {
-      assets.reportMissingBlob(blobId);
+      if (!(await assets.hasStoredBlob(blobId))) assets.reportMissingBlob(blobId);
       return false;
     }
     await assets.writeToBlob(blobId);

@@ -1,11 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import { buildPage, createTestStore } from '../__tests__/fixtures';
-import { defineBlockSchema } from '../model/block/zod';
+import { buildPage, createTestStore, pictureSchema } from '../__tests__/fixtures';
 import { Boxed } from '../reactive/boxed';
 import { Text } from '../reactive/text';
 import { BlockSchemaExtension } from '../schema/identifier';
-import { BaseBlockTransformer, type FromSnapshotPayload } from './base';
 import { fromJSON, toJSON } from './json';
 import { Slice } from './slice';
 import type { BlockSnapshot, SliceSnapshot } from './type';
@@ -212,20 +210,9 @@ describe('slice import', () => {
 
   it('keeps an image whose blob is missing and reports the blob', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
-    class ImageTransformer extends BaseBlockTransformer {
-      override async fromSnapshot(payload: FromSnapshotPayload) {
-        const result = await super.fromSnapshot(payload);
-        await this._writeBlobIfPresent(payload.assets, result.props.sourceId as string);
-        return result;
-      }
-    }
-    const image = defineBlockSchema({
-      flavour: 'orvane:picture',
-      props: () => ({ sourceId: '', caption: '' }),
-      metadata: { version: 1, role: 'content', parent: ['orvane:note'] },
-      transformer: configs => new ImageTransformer(configs),
+    const { store, workspace } = createTestStore({
+      extensions: [BlockSchemaExtension(pictureSchema)],
     });
-    const { store, workspace } = createTestStore({ extensions: [BlockSchemaExtension(image)] });
     const { noteId } = buildPage(store);
     const job = store.getTransformer();
     job.assets.set('present', new Blob(['png']));

@@ -7,7 +7,8 @@ import type { Store } from '../model/store/store';
 import type { BlobCRUD } from '../model/workspace/blob-store';
 import type { Schema } from '../schema/schema';
 import { AssetsManager } from './assets';
-import { BaseBlockTransformer } from './base';
+import { propProblem } from '../model/block/prop-check';
+import { BaseBlockTransformer, SnapshotFieldError } from './base';
 import { Slice } from './slice';
 import {
   BlockSnapshotSchema,
@@ -20,6 +21,17 @@ import {
 } from './type';
 
 export const BATCH_SIZE = 100;
+
+/**
+ * Something an import refused or could not carry, for the caller to show: the block (and field)
+ * it concerns when there is one, and a message that names them.
+ */
+export interface ImportIssue {
+  block?: string;
+  flavour?: string;
+  field?: string;
+  message: string;
+}
 
 export interface DocCRUDOfTransformer {
   create(id: string): Store;
@@ -99,6 +111,7 @@ export class Transformer {
   private readonly _assetsManager: AssetsManager;
   private readonly _schema: Schema;
   private readonly _docCRUD: DocCRUDOfTransformer;
+  private _issues: ImportIssue[] = [];
 
   constructor({ blobCRUD, schema, docCRUD, middlewares = [] }: TransformerOptions) {
     this._assetsManager = new AssetsManager({ blob: blobCRUD });
@@ -135,6 +148,21 @@ export class Transformer {
     return this._docCRUD;
   }
 
+  /** What the last import refused or could not carry (empty when everything came in). */
+  get issues(): readonly ImportIssue[] {
+    return this._issues;
+  }
+
+  private _report(issue: ImportIssue): void {
+    this._issues.push(issue);
+  }
+
+  /** Reports the error that ended an operation, unless a block's own report already said it. */
+  private _reportFailure(error: unknown): void {
+    const message = error instanceof Error ? error.message : String(error);
+    if (!this._issues.some(issue => issue.message === message)) this._report({ message });
+  }
+
   reset(): void {
     this._assetsManager.cleanup();
   }
@@ -153,16 +181,40 @@ export class Transformer {
 
   // ---- export
 
-  private _exportBlock(model: DraftModel): BlockSnapshot {
-    this.slots.beforeExport.next({ type: 'block', model });
-    const leaf = this._getFlavourTransformer(model.flavour).toSnapshot({
-      model,
-      assets: this._assetsManager,
-    });
-    const children = model.children.map(child => this._exportBlock(child));
-    const snapshot: BlockSnapshot = { type: 'block', ...leaf, children };
-    this.slots.afterExport.next({ type: 'block', model, snapshot });
-    return snapshot;
+  /**
+   * Exports a block and its subtree: `beforeExport` of each block before its own conversion,
+   * `afterExport` once its subtree is done. Kept without recursion, for outlines of any depth.
+   */
+  private _exportBlock(top: DraftModel): BlockSnapshot {
+    interface Frame {
+      model: DraftModel;
+      snapshot: BlockSnapshot;
+      next: number;
+    }
+    const open = (model: DraftModel): Frame => {
+      this.slots.beforeExport.next({ type: 'block', model });
+      const leaf = this._getFlavourTransformer(model.flavour).toSnapshot({
+        model,
+        assets: this._assetsManager,
+      });
+      return { model, snapshot: { type: 'block', ...leaf, children: [] }, next: 0 };
+    };
+    const stack: Frame[] = [open(top)];
+    let result: BlockSnapshot | undefined;
+    while (stack.length) {
+      const frame = stack[stack.length - 1]!;
+      const child = frame.model.children[frame.next++];
+      if (child) {
+        stack.push(open(child));
+        continue;
+      }
+      stack.pop();
+      this.slots.afterExport.next({ type: 'block', model: frame.model, snapshot: frame.snapshot });
+      const parent = stack[stack.length - 1];
+      if (parent) parent.snapshot.children.push(frame.snapshot);
+      else result = frame.snapshot;
+    }
+    return result!;
   }
 
   blockToSnapshot(model: BlockModel | DraftModel): BlockSnapshot | undefined {
@@ -228,34 +280,94 @@ export class Transformer {
 
   // ---- import
 
-  private _announce(snapshot: BlockSnapshot, parent?: string, index?: number): void {
-    this.slots.beforeImport.next({ type: 'block', snapshot, parent, index });
-    snapshot.children.forEach((child, i) => this._announce(child, snapshot.id, i));
+  /** `beforeImport` for every block of a tree, parents before children, without recursion. */
+  private _announce(top: BlockSnapshot, parent?: string, index?: number): void {
+    const stack: { snapshot: BlockSnapshot; parent?: string; index?: number }[] = [
+      { snapshot: top, parent, index },
+    ];
+    while (stack.length) {
+      const entry = stack.pop()!;
+      this.slots.beforeImport.next({ type: 'block', ...entry });
+      // The parent id is read after the parent's own event, which may have changed it.
+      const { id, children } = entry.snapshot;
+      for (let i = children.length - 1; i >= 0; i--)
+        stack.push({ snapshot: children[i]!, parent: id, index: i });
+    }
   }
 
   private async _convert(snapshot: BlockSnapshot): Promise<Draft | null> {
+    const block = snapshot.id;
+    const flavour = snapshot.flavour;
     try {
-      const { props } = await this._getFlavourTransformer(snapshot.flavour).fromSnapshot({
-        json: { id: snapshot.id, flavour: snapshot.flavour, props: snapshot.props },
+      const missingBefore = this._assetsManager.missingBlobs.length;
+      const { props } = await this._getFlavourTransformer(flavour).fromSnapshot({
+        json: { id: block, flavour, props: snapshot.props },
         assets: this._assetsManager,
         children: snapshot.children,
       });
-      return { id: snapshot.id, flavour: snapshot.flavour, children: [], props };
+      for (const blob of this._assetsManager.missingBlobs.slice(missingBefore)) {
+        const field = Object.keys(props).find(key => props[key] === blob);
+        this._report({
+          block,
+          flavour,
+          field,
+          message: `Block ${block} (${flavour}) names the file ${blob}${field ? ` in "${field}"` : ''}, which the import does not carry; the block is kept without it`,
+        });
+      }
+      const schema = this._schema.get(flavour)!;
+      for (const [field, value] of Object.entries(props)) {
+        const problem = propProblem(schema, field, value);
+        if (!problem) continue;
+        const message = `Refused block ${block} (${flavour}): ${problem}`;
+        console.error('Error when transforming snapshot to model data:', message);
+        this._report({ block, flavour, field, message });
+        return null;
+      }
+      return { id: block, flavour, children: [], props };
     } catch (error) {
       console.error('Error when transforming snapshot to model data:', error);
+      const message = error instanceof Error ? error.message : String(error);
+      const field = error instanceof SnapshotFieldError ? error.field : undefined;
+      this._report({ block, flavour, field, message: `Refused block ${block}: ${message}` });
       return null;
     }
   }
 
   /**
    * Converts a tree depth first, one block after another. A block that fails to convert is left
-   * out, but its convertible children stay in its place, so that nothing else is lost.
+   * out, but its convertible children stay in its place, so that nothing else is lost. Kept
+   * without recursion, for outlines of any depth.
    */
-  private async _build(snapshot: BlockSnapshot): Promise<TreeNode[]> {
-    const draft = await this._convert(snapshot);
-    const children: TreeNode[] = [];
-    for (const child of snapshot.children) children.push(...(await this._build(child)));
-    return draft ? [{ draft, snapshot, children }] : children;
+  private async _build(top: BlockSnapshot): Promise<TreeNode[]> {
+    interface Frame {
+      snapshot: BlockSnapshot;
+      draft: Draft | null;
+      children: TreeNode[];
+      next: number;
+    }
+    const open = async (snapshot: BlockSnapshot): Promise<Frame> => ({
+      snapshot,
+      draft: await this._convert(snapshot),
+      children: [],
+      next: 0,
+    });
+    const stack: Frame[] = [await open(top)];
+    let result: TreeNode[] = [];
+    while (stack.length) {
+      const frame = stack[stack.length - 1]!;
+      const child = frame.snapshot.children[frame.next++];
+      if (child) {
+        stack.push(await open(child));
+        continue;
+      }
+      stack.pop();
+      const { draft, snapshot, children } = frame;
+      const built = draft ? [{ draft, snapshot, children }] : children;
+      const parent = stack[stack.length - 1];
+      if (parent) parent.children.push(...built);
+      else result = built;
+    }
+    return result;
   }
 
   /**
@@ -268,13 +380,18 @@ export class Transformer {
     parent?: string,
     index?: number
   ): Promise<void> {
-    const order: { node: TreeNode; parent?: string; index?: number }[] = [];
-    const visit = (list: TreeNode[], parentId: string | undefined, start: number | undefined) =>
-      list.forEach((node, i) => {
-        order.push({ node, parent: parentId, index: start === undefined ? undefined : start + i });
-        visit(node.children, node.draft.id, undefined);
-      });
-    visit(nodes, parent, index);
+    type Entry = { node: TreeNode; parent?: string; index?: number };
+    const order: Entry[] = [];
+    const stack: Entry[] = nodes
+      .map((node, i) => ({ node, parent, index: index === undefined ? undefined : index + i }))
+      .reverse();
+    while (stack.length) {
+      const entry = stack.pop()!;
+      order.push(entry);
+      const { children, draft } = entry.node;
+      for (let i = children.length - 1; i >= 0; i--)
+        stack.push({ node: children[i]!, parent: draft.id });
+    }
     for (let start = 0; start < order.length; start += BATCH_SIZE) {
       const batch = order.slice(start, start + BATCH_SIZE);
       if (doc.readonly)
@@ -304,6 +421,16 @@ export class Transformer {
     parent?: string,
     index?: number
   ): Promise<BlockModel | undefined> {
+    this._issues = [];
+    return this._snapshotToBlock(snapshot, doc, parent, index);
+  }
+
+  private async _snapshotToBlock(
+    snapshot: BlockSnapshot,
+    doc: Store,
+    parent?: string,
+    index?: number
+  ): Promise<BlockModel | undefined> {
     try {
       validate(BlockSnapshotSchema, snapshot);
       this._announce(snapshot, parent, index);
@@ -313,24 +440,39 @@ export class Transformer {
       return doc.getModelById(snapshot.id) ?? undefined;
     } catch (error) {
       console.error('Error when transforming snapshot to block:', error);
+      this._reportFailure(error);
       return undefined;
     }
   }
 
+  /**
+   * Creates a document from a snapshot. A document whose root block does not come in is not
+   * created at all (an empty document would pass for the imported one); `issues` says why.
+   */
   async snapshotToDoc(snapshot: DocSnapshot): Promise<Store | undefined> {
+    this._issues = [];
+    let created: string | undefined;
     try {
       this.slots.beforeImport.next({ type: 'page', snapshot });
       validate(DocSnapshotSchema, snapshot);
       const doc = this._docCRUD.create(snapshot.meta.id);
+      created = snapshot.meta.id;
       // The meta record is content too: title, creation date and tags come along.
       const { title, createDate, tags } = snapshot.meta;
       doc.workspace.meta.setDocMeta(snapshot.meta.id, { title, createDate, tags: [...tags] });
       doc.load();
-      await this.snapshotToBlock(snapshot.blocks, doc);
+      await this._snapshotToBlock(snapshot.blocks, doc);
+      if (!doc.hasBlock(snapshot.blocks.id)) {
+        throw transformerError(
+          `The root block ${snapshot.blocks.id} of document ${snapshot.meta.id} could not be imported`
+        );
+      }
       this.slots.afterImport.next({ type: 'page', snapshot, page: doc });
       return doc;
     } catch (error) {
       console.error('Error when transforming snapshot to doc:', error);
+      this._reportFailure(error);
+      if (created !== undefined) this._docCRUD.delete(created);
       return undefined;
     }
   }
@@ -341,6 +483,7 @@ export class Transformer {
     parent?: string,
     index?: number
   ): Promise<Slice | undefined> {
+    this._issues = [];
     try {
       validate(SliceSnapshotSchema, snapshot);
       this.slots.beforeImport.next({ type: 'slice', snapshot });
@@ -372,6 +515,7 @@ export class Transformer {
       return slice;
     } catch (error) {
       console.error('Error when transforming snapshot to slice:', error);
+      this._reportFailure(error);
       return undefined;
     }
   }
@@ -390,14 +534,15 @@ export class Transformer {
   }
 
   walk(snapshot: DocSnapshot, callback: (block: BlockSnapshot) => void): void {
-    const visit = (block: BlockSnapshot) => {
+    const stack: BlockSnapshot[] = [snapshot.blocks];
+    while (stack.length) {
+      const block = stack.pop()!;
       try {
         callback(block);
       } catch (error) {
         console.error('Error when walking snapshot:', error);
       }
-      block.children.forEach(visit);
-    };
-    visit(snapshot.blocks);
+      for (let i = block.children.length - 1; i >= 0; i--) stack.push(block.children[i]!);
+    }
   }
 }

@@ -10,15 +10,44 @@ export interface BlockSnapshot {
   [extra: string]: unknown;
 }
 
-export const BlockSnapshotSchema: z.ZodType<BlockSnapshot> = z.lazy(() =>
-  z.looseObject({
-    type: z.literal('block'),
-    id: z.string(),
-    flavour: z.string(),
-    version: z.number().optional(),
-    props: z.record(z.string(), z.any()),
-    children: z.array(BlockSnapshotSchema),
-  })
+/** One block of a snapshot tree, its children not looked into. */
+const BlockNodeSchema = z.looseObject({
+  type: z.literal('block'),
+  id: z.string(),
+  flavour: z.string(),
+  version: z.number().optional(),
+  props: z.record(z.string(), z.any()),
+  children: z.array(z.unknown()),
+});
+
+/**
+ * A block snapshot with its whole subtree. The tree is checked block by block without recursion,
+ * so that outlines of any depth validate in time linear in their block count; a problem is
+ * reported under its path from the top block.
+ */
+export const BlockSnapshotSchema: z.ZodType<BlockSnapshot> = BlockNodeSchema.superRefine(
+  (top, ctx) => {
+    // Paths are built only for a block that fails, from a chain of closures up to the top.
+    const stack: { node: unknown; path: () => (string | number)[] }[] = [];
+    const pushChildren = (node: { children: unknown[] }, path: () => (string | number)[]) => {
+      for (let i = node.children.length - 1; i >= 0; i--) {
+        stack.push({ node: node.children[i], path: () => [...path(), 'children', i] });
+      }
+    };
+    pushChildren(top, () => []);
+    while (stack.length) {
+      const { node, path } = stack.pop()!;
+      const result = BlockNodeSchema.safeParse(node);
+      if (!result.success) {
+        const base = path();
+        for (const issue of result.error.issues) {
+          ctx.addIssue({ ...issue, path: [...base, ...issue.path] } as never);
+        }
+        continue;
+      }
+      pushChildren(result.data, path);
+    }
+  }
 ) as unknown as z.ZodType<BlockSnapshot>;
 
 export const SliceSnapshotSchema = z.looseObject({

@@ -1,4 +1,4 @@
-import { computed, signal, type ReadonlySignal } from '@preact/signals-core';
+import { computed, signal, type ReadonlySignal, type Signal } from '@preact/signals-core';
 import { Subject } from 'rxjs';
 import * as Y from 'yjs';
 
@@ -18,55 +18,123 @@ export class BlockModel<Props extends object = Record<string, any>> {
   keys!: string[];
   yBlock!: Y.Map<unknown>;
   store!: BlockStore;
-  // Named by text, so that a model class typed by its own props is still a `BlockModel<any>`.
-  stash!: (prop: string) => void;
-  pop!: (prop: string) => void;
+  /** The controller that keeps the props and the block map in step. */
+  _sync?: { stash(prop: string): void; pop(prop: string): void };
   _props?: PropsWithSignals<Props>;
 
-  readonly created = new Subject<void>();
-  readonly deleted = new Subject<void>();
-  readonly propsUpdated = new Subject<{ key: string }>();
-
-  readonly _children = signal<string[]>([]);
-
-  readonly _childModels: ReadonlySignal<BlockModel[]> = computed(() => {
-    const models: BlockModel[] = [];
-    for (const id of this._children.value) {
-      const model = this.store?.getBlock$(id)?.model;
-      if (model) models.push(model);
-    }
-    return models;
-  });
-
-  readonly childMap: ReadonlySignal<Map<string, number>> = computed(
-    () => new Map(this._children.value.map((id, index) => [id, index]))
-  );
-
+  // A long document opens with thousands of models, most never watched: their subjects, child
+  // list and derived signals are made when first used.
+  private _created?: Subject<void>;
+  private _deleted?: Subject<void>;
+  private _propsUpdated?: Subject<{ key: string }>;
+  private _childIds?: Signal<string[]>;
+  private _childModelsSignal?: ReadonlySignal<BlockModel[]>;
+  private _childMap?: ReadonlySignal<Map<string, number>>;
+  private _registered = false;
   private _followingChildren = false;
+  private _disposed = false;
 
-  constructor() {
-    const subscription = this.created.subscribe(() => {
-      subscription.unsubscribe();
-      this._followChildren();
-    });
+  get created(): Subject<void> {
+    if (!this._created) {
+      const created = new Subject<void>();
+      this._created = created;
+      // A model used outside a store learns through this subject that it is registered.
+      const subscription = created.subscribe(() => {
+        subscription.unsubscribe();
+        this._onRegistered();
+      });
+    }
+    return this._created;
+  }
+
+  get deleted(): Subject<void> {
+    return (this._deleted ??= this._subject());
+  }
+
+  get propsUpdated(): Subject<{ key: string }> {
+    return (this._propsUpdated ??= this._subject());
+  }
+
+  private _subject<T>(): Subject<T> {
+    const subject = new Subject<T>();
+    // A subject first asked for after disposal is already complete, like the others.
+    if (this._disposed) subject.complete();
+    return subject;
+  }
+
+  /** The store registered the block: `created` is emitted and the child list followed. */
+  _emitCreated(): void {
+    if (this._created) this._created.next();
+    else this._onRegistered();
+  }
+
+  /** Emits `propsUpdated` when anyone asked for it. */
+  _emitPropsUpdated(key: string): void {
+    this._propsUpdated?.next({ key });
+  }
+
+  /** Emits `deleted` when anyone asked for it. */
+  _emitDeleted(): void {
+    this._deleted?.next();
+  }
+
+  private _onRegistered(): void {
+    this._registered = true;
+    if (this._childIds) this._followChildren();
+  }
+
+  /** The child ids: empty until the block is registered, then following "sys:children". */
+  get _children(): Signal<string[]> {
+    this._childIds ??= signal<string[]>([]);
+    if (this._registered) this._followChildren();
+    return this._childIds;
+  }
+
+  get _childModels(): ReadonlySignal<BlockModel[]> {
+    return (this._childModelsSignal ??= computed(() => {
+      const models: BlockModel[] = [];
+      for (const id of this._children.value) {
+        const model = this.store?.getBlock$(id)?.model;
+        if (model) models.push(model);
+      }
+      return models;
+    }));
+  }
+
+  get childMap(): ReadonlySignal<Map<string, number>> {
+    return (this._childMap ??= computed(
+      () => new Map(this._children.value.map((id, index) => [id, index]))
+    ));
   }
 
   /** Loads the child ids once the block is registered, then follows "sys:children". */
   private _followChildren(): void {
-    if (this._followingChildren || !this.yBlock) return;
+    if (this._followingChildren || !this.yBlock || !this._childIds) return;
     this._followingChildren = true;
+    const ids = this._childIds;
     const yChildren = this.yBlock.get('sys:children');
     if (yChildren instanceof Y.Array) {
-      this._children.value = yChildren.toArray() as string[];
+      ids.value = yChildren.toArray() as string[];
       yChildren.observe(() => {
-        this._children.value = yChildren.toArray() as string[];
+        ids.value = yChildren.toArray() as string[];
       });
     }
     this.yBlock.observe(event => {
       if (!event.keysChanged.has('sys:children')) return;
       const replaced = this.yBlock.get('sys:children');
-      if (replaced instanceof Y.Array) this._children.value = replaced.toArray() as string[];
+      if (replaced instanceof Y.Array) ids.value = replaced.toArray() as string[];
     });
+  }
+
+  // Named by text, so that a model class typed by its own props is still a `BlockModel<any>`.
+  /** Detaches a prop from the block map: changes stay in memory until `pop`. */
+  stash(prop: string): void {
+    this._sync?.stash(prop);
+  }
+
+  /** Writes a stashed prop back into the block map. */
+  pop(prop: string): void {
+    this._sync?.pop(prop);
   }
 
   get flavour(): string {
@@ -110,15 +178,24 @@ export class BlockModel<Props extends object = Record<string, any>> {
     return this.children[0] ?? null;
   }
 
+  /** The deepest last descendant, or the block itself when it has no children. */
   lastChild(): BlockModel {
-    const children = this.children;
-    if (!children.length) return this;
-    return children[children.length - 1]!.lastChild();
+    const seen = new Set<BlockModel>([this]);
+    let last = this.children[this.children.length - 1];
+    if (!last) return this;
+    while (!seen.has(last)) {
+      seen.add(last);
+      const next: BlockModel | undefined = last.children[last.children.length - 1];
+      if (!next) break;
+      last = next;
+    }
+    return last;
   }
 
   dispose(): void {
-    this.created.complete();
-    this.deleted.complete();
-    this.propsUpdated.complete();
+    this._disposed = true;
+    this._created?.complete();
+    this._deleted?.complete();
+    this._propsUpdated?.complete();
   }
 }

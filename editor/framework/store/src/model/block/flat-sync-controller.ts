@@ -53,8 +53,7 @@ export class FlatSyncController {
       this._writeDefaults
     );
     model._props = this._flat.proxy as never;
-    model.stash = (name: string) => this._flat.stash(name);
-    model.pop = (name: string) => this._flat.pop(name);
+    model._sync = this;
     if (this.doc) model.store = this.doc;
     return model;
   }

@@ -12,7 +12,9 @@ export interface ParsedBlock {
   schema: BlockSchemaType;
   /** Stored "prop:" entries, name to stored value, in map order. */
   stored: [string, unknown][];
-  defaults: Record<string, unknown>;
+  defaultKeys: DefaultKeys;
+  /** The schema's default props, made on first read. */
+  readonly defaults: Record<string, unknown>;
 }
 
 export function schemaNotFound(flavour: string): BrakkelError {
@@ -29,13 +31,13 @@ export function parseYBlock(
   let version: number | undefined;
   let yChildren: Y.Array<string> | undefined;
   const stored: [string, unknown][] = [];
-  for (const [key, value] of yBlock.entries()) {
+  yBlock.forEach((value, key) => {
     if (key.startsWith('prop:')) stored.push([key.slice(5), value]);
     else if (key === 'sys:id' && typeof value === 'string') id = value;
     else if (key === 'sys:flavour' && typeof value === 'string') flavour = value;
     else if (key === 'sys:children' && value instanceof Y.Array) yChildren = value;
     else if (key === 'sys:version' && typeof value === 'number') version = value;
-  }
+  });
   if (!id)
     throw new BrakkelError(ErrorCode.ModelCRUDError, 'block id is not found when creating model');
   if (!flavour)
@@ -50,6 +52,42 @@ export function parseYBlock(
     );
   const schema = schemaRegistry.get(flavour);
   if (!schema) throw schemaNotFound(flavour);
-  const defaults = (schema.model.props?.(internalPrimitives) ?? {}) as Record<string, unknown>;
-  return { id, flavour, version: version ?? schema.version, yChildren, schema, stored, defaults };
+  let defaults: Record<string, unknown> | undefined;
+  return {
+    id,
+    flavour,
+    version: version ?? schema.version,
+    yChildren,
+    schema,
+    stored,
+    defaultKeys: defaultKeysOf(schema),
+    // Fresh values (a new rich text each time) are made only when a block lacks one of them.
+    get defaults() {
+      return (defaults ??= (schema.model.props?.(internalPrimitives) ?? {}) as Record<
+        string,
+        unknown
+      >);
+    },
+  };
+}
+
+export interface DefaultKeys {
+  /** Every prop of the schema's defaults, in order. */
+  keys: string[];
+  /** Those whose default is unset: they store nothing. */
+  unset: Set<string>;
+}
+
+const defaultKeysBySchema = new WeakMap<BlockSchemaType, DefaultKeys>();
+
+/** The props a schema's defaults give, read once per schema. */
+export function defaultKeysOf(schema: BlockSchemaType): DefaultKeys {
+  let known = defaultKeysBySchema.get(schema);
+  if (!known) {
+    const defaults = (schema.model.props?.(internalPrimitives) ?? {}) as Record<string, unknown>;
+    const keys = Object.keys(defaults);
+    known = { keys, unset: new Set(keys.filter(key => defaults[key] === undefined)) };
+    defaultKeysBySchema.set(schema, known);
+  }
+  return known;
 }

@@ -8,12 +8,59 @@ import { Boxed } from '../../reactive/boxed';
 import { Text } from '../../reactive/text';
 import { BlockModel } from './block-model';
 import { parseYBlock, schemaNotFound } from './parse-y-block';
+import { propProblem } from './prop-check';
 import type { BlockChangeReport, BlockSchemaRegistry, BlockStore } from './types';
 import { internalPrimitives, type BlockSchemaType } from './zod';
 
 type UnRecord = Record<string, any>;
 
 const isIndex = (key: string) => /^(0|[1-9]\d*)$/.test(key);
+
+/**
+ * The traps of a block's props record: a stored value turns live and a prop's signal is made on
+ * first read; writes to a prop go to the block map. One object per block, no closures.
+ */
+class PropTraps implements ProxyHandler<UnRecord> {
+  constructor(
+    private readonly _controller: SyncController,
+    private readonly _keys: string[]
+  ) {}
+
+  get(obj: UnRecord, key: string | symbol, receiver: unknown): unknown {
+    const controller = this._controller;
+    if (typeof key === 'string') {
+      if (controller._stored.has(key)) controller._materialize(obj, key);
+      else if (key.endsWith('$') && !(key in obj) && this._keys.includes(key.slice(0, -1)))
+        return controller._createSignal(obj, key.slice(0, -1));
+    }
+    return Reflect.get(obj, key, receiver);
+  }
+
+  set(obj: UnRecord, key: string | symbol, value: unknown, receiver: unknown): boolean {
+    const controller = this._controller;
+    if (typeof key !== 'string' || controller._byPass || !this._keys.includes(key)) {
+      if (typeof key === 'string') controller._stored.delete(key);
+      return Reflect.set(obj, key, value, receiver);
+    }
+    controller._assign(obj, key, value);
+    return true;
+  }
+
+  deleteProperty(obj: UnRecord, key: string | symbol): boolean {
+    const controller = this._controller;
+    if (typeof key === 'string') {
+      controller._stored.delete(key);
+      if (!controller._byPass && this._keys.includes(key)) {
+        controller.yBlock.delete(`prop:${key}`);
+        controller._setSignal(key, undefined);
+      }
+    }
+    return Reflect.deleteProperty(obj, key);
+  }
+}
+
+/** Marks a prop whose stored value is made live when the prop is first read. */
+const STORED = Symbol('stored');
 
 /** Keeps the props of an ordinary block and its map in step, one stored value per prop. */
 export class SyncController {
@@ -23,16 +70,40 @@ export class SyncController {
   readonly yChildren: Y.Array<string>;
   readonly model: BlockModel;
 
-  private readonly _stashed = new Set<string>();
-  private _byPass = false;
+  // Collections that most blocks never need are made on first use: opening a long document
+  // wraps thousands of blocks.
+  private _stashedNames?: Set<string>;
+  _byPass = false;
   private _locked = false;
   private _props!: UnRecord;
   // The value each signal was last given by the controller itself. An effect may run after the
   // guarded step that set its signal (inside a batch or another effect), so the guard alone cannot
   // tell the controller's own updates from the caller's.
-  private readonly _internal = new Map<string, unknown>();
+  private get _internal(): Map<string, unknown> {
+    return this._reactive.internal;
+  }
+  // Stored values not read yet.
+  readonly _stored = new Map<string, unknown>();
+  // The signals made so far, with the effects that follow them.
+  private _reactiveState?: {
+    internal: Map<string, unknown>;
+    signals: Map<string, Signal<unknown>>;
+    disposers: (() => void)[];
+  };
   // Defaults a read-only open held in memory instead of writing them into the map.
-  private readonly _pendingDefaults = new Set<string>();
+  private _pendingNames?: Set<string>;
+
+  private get _reactive(): NonNullable<SyncController['_reactiveState']> {
+    return (this._reactiveState ??= { internal: new Map(), signals: new Map(), disposers: [] });
+  }
+
+  private get _stashed(): Set<string> {
+    return (this._stashedNames ??= new Set());
+  }
+
+  private get _pendingDefaults(): Set<string> {
+    return (this._pendingNames ??= new Set());
+  }
   // A boxed value is a CRDT map, readable only inside a document: held defaults live in this one.
   private _memory?: Y.Map<unknown>;
 
@@ -48,20 +119,26 @@ export class SyncController {
     this.flavour = parsed.flavour;
     this.version = parsed.version;
     this.yChildren = parsed.yChildren;
-    const props: [string, unknown][] = parsed.stored.map(([name, value]) => [
-      name,
-      this._getPropsProxy(name, value),
-    ]);
-    const storedNames = new Set(parsed.stored.map(([name]) => name));
-    for (const [name, value] of Object.entries(parsed.defaults)) {
-      if (storedNames.has(name)) continue;
+    const props: [string, unknown][] = [];
+    for (const [name, value] of parsed.stored) {
+      this._stored.set(name, value);
+      props.push([name, STORED]);
+    }
+    for (const name of parsed.defaultKeys.keys) {
+      if (this._stored.has(name)) continue;
+      if (parsed.defaultKeys.unset.has(name)) {
+        props.push([name, undefined]);
+        continue;
+      }
+      const value = parsed.defaults[name];
       if (value === undefined) {
         props.push([name, undefined]);
       } else if (writeDefaults) {
         // Opening a document fills missing defaults into its block maps.
         const converted = native2Y(value);
         this.yBlock.set(`prop:${name}`, converted);
-        props.push([name, this._getPropsProxy(name, converted)]);
+        this._stored.set(name, converted);
+        props.push([name, STORED]);
       } else {
         this._pendingDefaults.add(name);
         props.push([name, this._heldInMemory(name, value)]);
@@ -83,11 +160,45 @@ export class SyncController {
   }
 
   private _signal(name: string): Signal<unknown> | undefined {
-    return this._props?.[`${name}$`] as Signal<unknown> | undefined;
+    return this._reactiveState?.signals.get(name);
+  }
+
+  /** Turns a stored value into its live form (rich text, a reactive list or record) on first read. */
+  _materialize(target: UnRecord, name: string): void {
+    if (!this._stored.has(name)) return;
+    const raw = this._stored.get(name);
+    this._stored.delete(name);
+    target[name] = this._getPropsProxy(name, raw);
+  }
+
+  /** A prop's signal, made on first read; writing it writes the prop. */
+  _createSignal(target: UnRecord, name: string): Signal<unknown> {
+    this._materialize(target, name);
+    const value = target[name];
+    const sig = signal(value);
+    this._internal.set(name, value);
+    this._reactive.signals.set(name, sig);
+    target[`${name}$`] = sig;
+    if (!this._reactive.disposers.length) {
+      // The effects that write signals into props end with the block.
+      const subscription = this.model.deleted.subscribe(() => {
+        this._reactive.disposers.forEach(dispose => dispose());
+        subscription.unsubscribe();
+      });
+    }
+    this._reactive.disposers.push(
+      effect(() => {
+        const next = sig.value;
+        // The effect's first run reads the value it was made with and does nothing.
+        if (next === this._internal.get(name)) return;
+        untracked(() => this._mutex(() => (this._props[name] = next)));
+      })
+    );
+    return sig;
   }
 
   /** Sets a prop's signal through the guard, remembering the value as the controller's own. */
-  private _setSignal(name: string, value: unknown): void {
+  _setSignal(name: string, value: unknown): void {
     const sig = this._signal(name);
     if (!sig) return;
     this._mutex(() => {
@@ -110,54 +221,34 @@ export class SyncController {
     if (!blockSchema) throw schemaNotFound(this.flavour);
     const model = blockSchema.model.toModel?.() ?? new BlockModel();
     model.schema = blockSchema;
+    // Opening a long document makes no live value and no signal: each is made when first read.
     const target: UnRecord = {};
-    const disposers: (() => void)[] = [];
-    for (const [name, value] of props) {
-      const sig = signal(value);
-      this._internal.set(name, value);
-      target[name] = value;
-      target[`${name}$`] = sig;
-      disposers.push(
-        effect(() => {
-          const next = sig.value;
-          // The effect's first run comes before the model exists and does nothing.
-          if (!this._props || next === this._internal.get(name)) return;
-          untracked(() => this._mutex(() => (this._props[name] = next)));
-        })
-      );
-    }
-    const subscription = model.deleted.subscribe(() => {
-      disposers.forEach(dispose => dispose());
-      subscription.unsubscribe();
-    });
+    for (const [name, value] of props) target[name] = value === STORED ? undefined : value;
     model.id = this.id;
     model.keys = props.map(([name]) => name);
     model.yBlock = this.yBlock;
-    model.stash = (name: string) => this.stash(name);
-    model.pop = (name: string) => this.pop(name);
+    model._sync = this;
     if (this.doc) model.store = this.doc;
-    const keys = new Set(model.keys);
-    this._props = new Proxy(target, {
-      set: (obj, key, value, receiver) => {
-        if (typeof key !== 'string' || this._byPass || !keys.has(key))
-          return Reflect.set(obj, key, value, receiver);
-        this._assign(obj, key, value);
-        return true;
-      },
-      deleteProperty: (obj, key) => {
-        if (typeof key === 'string' && !this._byPass && keys.has(key)) {
-          this.yBlock.delete(`prop:${key}`);
-          this._setSignal(key, undefined);
-        }
-        return Reflect.deleteProperty(obj, key);
-      },
-    });
+    this._props = new Proxy(target, new PropTraps(this, model.keys));
     model._props = this._props as never;
     return model;
   }
 
-  private _assign(target: UnRecord, name: string, value: unknown): void {
-    if (this._stashed.has(name)) {
+  _assign(target: UnRecord, name: string, value: unknown): void {
+    this._materialize(target, name);
+    const blockSchema = this.schema.get(this.flavour);
+    const problem = blockSchema && propProblem(blockSchema, name, value);
+    if (problem) {
+      console.error(`Refused a prop of block ${this.id} (${this.flavour}): ${problem}`);
+      // The prop's signal may already hold the refused value: it reads the stored one again.
+      const sig = this._signal(name);
+      if (sig && sig.peek() !== target[name]) {
+        this._internal.set(name, target[name]);
+        sig.value = target[name];
+      }
+      return;
+    }
+    if (this._stashedNames?.has(name)) {
       this._setSignal(name, value);
       target[name] = value;
       this.onChange?.(name, true);
@@ -204,7 +295,7 @@ export class SyncController {
   }
 
   get hasPendingDefaults(): boolean {
-    return this._pendingDefaults.size > 0;
+    return (this._pendingNames?.size ?? 0) > 0;
   }
 
   /**

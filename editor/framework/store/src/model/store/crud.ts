@@ -5,6 +5,7 @@ import { native2Y } from '../../reactive/native-y';
 import { keyWithPrefix } from '../../reactive/flat-utils';
 import type { Schema } from '../../schema/schema';
 import { schemaNotFound } from '../block/parse-y-block';
+import { assertStorableProps } from '../block/prop-check';
 import { internalPrimitives } from '../block/zod';
 import { ParentIndex } from './parent-index';
 
@@ -34,13 +35,78 @@ export class DocCRUD {
 
   constructor(
     private readonly _yBlocks: YBlocks,
-    private readonly _schema: Schema
+    private readonly _schema: Schema,
+    /** Which finished transactions may have left the tree for `repairTree` to mend. */
+    shouldCheck?: (transaction: Y.Transaction) => boolean
   ) {
-    this._index = new ParentIndex(_yBlocks, _schema);
+    this._index = new ParentIndex(_yBlocks, _schema, shouldCheck);
+  }
+
+  /** Whether a change by a peer, undo or storage may have left blocks listed twice or nowhere. */
+  get needsRepair(): boolean {
+    return this._index.hasSuspects;
+  }
+
+  /**
+   * Mends what concurrent edits did to the tree; every change is described in the returned lines.
+   * A block listed twice keeps the listing that the depth-first rule of `getParent` gives (every
+   * peer computes the same one from the same state); a block that no list holds is appended to
+   * the block that last listed it, else to the first child of the root that accepts it.
+   */
+  repairTree(): string[] {
+    const { twice, unlisted } = this._index.takeSuspects();
+    const root = this.root;
+    const repaired: string[] = [];
+    if (!root) return repaired;
+    for (const child of [...twice].sort()) {
+      const parents = this._index.parentsOf(child).sort();
+      const keep = this.getParent(child) ?? parents[0];
+      for (const parent of parents) {
+        const yChildren = childIds(this._yBlocks.get(parent));
+        if (!yChildren) continue;
+        const list = yChildren.toArray();
+        const positions: number[] = [];
+        list.forEach((id, i) => id === child && positions.push(i));
+        if (parent === keep) positions.shift();
+        if (!positions.length) continue;
+        for (const at of positions.reverse()) yChildren.delete(at, 1);
+        this._index.unlistChildren(parent, [child], new Set(parent === keep ? [child] : []));
+        repaired.push(`Removed a second listing of block ${child} under ${parent}`);
+      }
+    }
+    for (const child of [...unlisted].sort()) {
+      const yChild = this._yBlocks.get(child);
+      if (!yChild || child === root || this._index.parentsOf(child).length) continue;
+      const flavour = yChild.get('sys:flavour') as string;
+      const accepts = (parent: string | undefined): parent is string => {
+        const parentFlavour = parent && this._yBlocks.get(parent)?.get('sys:flavour');
+        return typeof parentFlavour === 'string' && this._schema.isValid(flavour, parentFlavour);
+      };
+      const last = this._index.lastParent(child);
+      const target = accepts(last)
+        ? last
+        : (childIds(this._yBlocks.get(root))
+            ?.toArray()
+            .find(id => id !== child && accepts(id)) ?? (accepts(root) ? root : undefined));
+      if (!target) {
+        repaired.push(`Block ${child} is listed nowhere and no block can take it`);
+        continue;
+      }
+      const yTarget = childIds(this._yBlocks.get(target))!;
+      yTarget.push([child]);
+      this._index.listChildren(target, [child]);
+      repaired.push(`Re-attached block ${child}, which no list held, at the end of ${target}`);
+    }
+    return repaired;
   }
 
   get root(): string | null {
     return this._index.root;
+  }
+
+  /** The root as the opener found it while wrapping every block, in map order. */
+  knownRoot(id: string | null): void {
+    this._index.knownRoot(id);
   }
 
   dispose(): void {
@@ -83,6 +149,8 @@ export class DocCRUD {
     if (this._yBlocks.has(id)) throw crudError(`Should not add existing block: ${id}`);
     const parentFlavour = parent ? this._yBlocks.get(parent)?.get('sys:flavour') : undefined;
     this._schema.validate(flavour, parentFlavour as string | undefined);
+    const { id: _id, flavour: _flavour, children: _children, ...given } = initialProps;
+    assertStorableProps(schema, id, given);
 
     const yBlock = new Y.Map<unknown>();
     this._yBlocks.set(id, yBlock);
@@ -167,16 +235,34 @@ export class DocCRUD {
     this._index.blockRemoved(id);
   }
 
-  /** Deletes every descendant depth first, each block's descendants before it; never loops. */
+  /**
+   * Deletes every descendant depth first, each block's descendants before it; never loops, and
+   * keeps no frame per level, so outlines of any depth can be deleted.
+   */
   private _deleteDescendants(id: string, seen: Set<string>): void {
-    for (const child of childIds(this._yBlocks.get(id))?.toArray() ?? []) {
-      if (seen.has(child)) continue;
-      seen.add(child);
-      if (!this._yBlocks.has(child)) continue;
-      this._deleteDescendants(child, seen);
-      this._index.unlistChildren(id, [child]);
-      this._yBlocks.delete(child);
-      this._index.blockRemoved(child);
+    const stack: { id: string; children: string[]; next: number }[] = [
+      { id, children: childIds(this._yBlocks.get(id))?.toArray() ?? [], next: 0 },
+    ];
+    while (stack.length) {
+      const frame = stack[stack.length - 1]!;
+      if (frame.next < frame.children.length) {
+        const child = frame.children[frame.next++]!;
+        if (seen.has(child)) continue;
+        seen.add(child);
+        if (!this._yBlocks.has(child)) continue;
+        stack.push({
+          id: child,
+          children: childIds(this._yBlocks.get(child))?.toArray() ?? [],
+          next: 0,
+        });
+        continue;
+      }
+      stack.pop();
+      const parent = stack[stack.length - 1];
+      if (!parent) continue;
+      this._index.unlistChildren(parent.id, [frame.id]);
+      this._yBlocks.delete(frame.id);
+      this._index.blockRemoved(frame.id);
     }
   }
 

@@ -4,28 +4,73 @@ import type { BlockSchemaRegistry } from '../block/types';
 
 type YBlocks = Y.Map<Y.Map<unknown>>;
 
-function childrenOf(yBlock: Y.Map<unknown> | undefined): string[] {
+function childList(yBlock: Y.Map<unknown> | undefined): Y.Array<string> | undefined {
   const yChildren = yBlock?.get('sys:children');
-  return yChildren instanceof Y.Array ? (yChildren.toArray() as string[]) : [];
+  return yChildren instanceof Y.Array ? (yChildren as Y.Array<string>) : undefined;
+}
+
+function childrenOf(yBlock: Y.Map<unknown> | undefined): string[] {
+  return (childList(yBlock)?.toArray() as string[] | undefined) ?? [];
+}
+
+/** What the tree repair should look at: listed more than once, or listed nowhere. */
+export interface TreeSuspects {
+  twice: Set<string>;
+  unlisted: Set<string>;
 }
 
 /**
- * Parent of every listed block and the root id, so that tree lookups cost the depth of a block
- * rather than a walk over the whole document. Writes made through the block CRUD update it at once
- * (also inside an open transaction); every other change (peers, undo, storage) arrives through the
- * observer when its transaction ends.
+ * Parent of every listed block and the root id, so that tree lookups cost far less than a walk
+ * over the whole document. Writes made through the block CRUD update it at once (also inside an
+ * open transaction); every other change (peers, undo, storage) arrives through the observer when
+ * its transaction ends.
+ *
+ * A block has one parent by a rule that every peer and every fresh open share: the first block
+ * that lists it in a depth-first walk from the root over the child lists in order. Almost every
+ * block is listed once, and then that listing answers; only a block that concurrent edits left
+ * listed twice needs the walk, which is made once per change of the tree and kept.
  */
 export class ParentIndex {
-  private readonly _parentOf = new Map<string, string>();
+  // Every block that lists a child, by child: one id, or a list when concurrent edits listed it twice.
+  private readonly _parentsOf = new Map<string, string | string[]>();
+  // The children each block lists, so that a block deleted or replaced un-lists them all.
+  private readonly _childrenOf = new Map<string, Set<string>>();
+  // The parent a block was last listed under, for re-attaching it when no list holds it any more.
+  private readonly _lastParent = new Map<string, string>();
   private _root: string | null = null;
   private _rootDirty = true;
+  // Blocks known to be reachable from the root, each with the tree epoch of that knowledge;
+  // removing a listing or a block starts a new epoch (adding one never makes a block unreachable).
+  private readonly _reachable = new Map<string, number>();
+  private _epoch = 0;
+  private _walk: Map<string, string> | null = null;
+  private readonly _suspects: TreeSuspects = { twice: new Set(), unlisted: new Set() };
+  // Whether the change being followed came from a peer, undo or storage (ours are not repaired).
+  private _checking = false;
 
   constructor(
     private readonly _yBlocks: YBlocks,
-    private readonly _schema: BlockSchemaRegistry
+    private readonly _schema: BlockSchemaRegistry,
+    private readonly _shouldCheck: (transaction: Y.Transaction) => boolean = () => false
   ) {
-    this.rebuild();
     this._yBlocks.observeDeep(this._observer);
+  }
+
+  // Built on the first tree question, so that opening a document does not wait for it; until
+  // then changes are not followed, since building reads the maps as they are.
+  private _built = false;
+
+  private _ensureBuilt(): void {
+    if (this._built) return;
+    this._built = true;
+    this.rebuild();
+  }
+
+  /** The root as the opener found it (the last root in map order), so that asking is free. */
+  knownRoot(id: string | null): void {
+    if (this._built) return;
+    this._root = id;
+    this._rootDirty = false;
   }
 
   dispose(): void {
@@ -33,13 +78,20 @@ export class ParentIndex {
   }
 
   rebuild(): void {
-    this._parentOf.clear();
-    // A block listed twice keeps the first listing met.
-    for (const [id, yBlock] of this._yBlocks.entries()) {
-      for (const child of childrenOf(yBlock))
-        if (!this._parentOf.has(child)) this._parentOf.set(child, id);
-    }
-    this._rootDirty = true;
+    this._parentsOf.clear();
+    this._childrenOf.clear();
+    this._changed();
+    // One pass over the maps also finds the root: the last root in map order wins.
+    this._root = null;
+    this._yBlocks.forEach((yBlock, id) => {
+      const children = childrenOf(yBlock);
+      if (children.length) this._listAll(id, children, true);
+      if (this._isRootMap(yBlock)) this._root = id;
+    });
+    this._rootDirty = false;
+    this._yBlocks.forEach((_yBlock, id) => {
+      if (!this._parentsOf.has(id) && id !== this._root) this._suspects.unlisted.add(id);
+    });
   }
 
   get root(): string | null {
@@ -58,43 +110,200 @@ export class ParentIndex {
     return typeof flavour === 'string' && this._schema.get(flavour)?.model.role === 'root';
   }
 
+  private _changed(): void {
+    this._epoch++;
+    this._walk = null;
+  }
+
   /** Records that a block map was written under `id` (its children are listed separately). */
   blockAdded(id: string, yBlock: Y.Map<unknown>): void {
+    if (!this._built) {
+      // A root written before the index is built is the last in map order.
+      if (!this._rootDirty && this._isRootMap(yBlock)) this._root = id;
+      return;
+    }
+    this._walk = null;
     // The last root in map order wins; a new key goes to the end of that order.
     if (!this._rootDirty && this._isRootMap(yBlock)) this._root = id;
   }
 
+  /** A block map is gone: it lists nothing any more. */
   blockRemoved(id: string): void {
+    if (!this._built) {
+      if (this._root === id) this._rootDirty = true;
+      return;
+    }
     if (this._root === id) this._rootDirty = true;
+    this._dropChildren(id, this._checking);
+    this._lastParent.delete(id);
+    this._reachable.delete(id);
+    this._changed();
   }
 
   listChildren(parent: string, children: string[]): void {
-    for (const child of children) this._parentOf.set(child, parent);
+    if (!this._built) return;
+    this._listAll(parent, children, false);
   }
 
-  unlistChildren(parent: string, children: string[]): void {
-    for (const child of children)
-      if (this._parentOf.get(child) === parent) this._parentOf.delete(child);
+  private _listAll(parent: string, children: string[], check: boolean): void {
+    let listed = this._childrenOf.get(parent);
+    if (!listed) this._childrenOf.set(parent, (listed = new Set()));
+    this._walk = null;
+    for (const child of children) {
+      if (check && listed.has(child)) this._suspects.twice.add(child);
+      listed.add(child);
+      this._lastParent.delete(child);
+      const parents = this._parentsOf.get(child);
+      if (parents === undefined) this._parentsOf.set(child, parent);
+      else if (parents === parent) continue;
+      else if (typeof parents === 'string') {
+        this._parentsOf.set(child, [parents, parent]);
+        if (check) this._suspects.twice.add(child);
+      } else if (!parents.includes(parent)) {
+        parents.push(parent);
+        if (check) this._suspects.twice.add(child);
+      }
+    }
   }
 
-  /** The parent that lists the block, when that parent still exists and is reachable from the root. */
+  /**
+   * Un-lists children of `parent`. `stillListed` tells which of them the parent's list still
+   * holds (a child listed twice by one block loses one of its places only).
+   */
+  unlistChildren(
+    parent: string,
+    children: string[],
+    stillListed?: Set<string>,
+    check = false
+  ): void {
+    const listed = this._childrenOf.get(parent);
+    if (!listed) return;
+    this._changed();
+    for (const child of children) {
+      if (stillListed?.has(child)) continue;
+      listed.delete(child);
+      this._unlistOne(parent, child, check);
+    }
+  }
+
+  private _unlistOne(parent: string, child: string, check: boolean): void {
+    const parents = this._parentsOf.get(child);
+    if (parents === undefined) return;
+    if (parents === parent) {
+      this._parentsOf.delete(child);
+      this._lastParent.set(child, parent);
+      if (check) this._suspects.unlisted.add(child);
+    } else if (typeof parents !== 'string') {
+      const left = parents.filter(p => p !== parent);
+      this._parentsOf.set(child, left.length === 1 ? left[0]! : left);
+    }
+  }
+
+  private _dropChildren(parent: string, check: boolean): void {
+    const listed = this._childrenOf.get(parent);
+    if (!listed) return;
+    this._childrenOf.delete(parent);
+    for (const child of listed) this._unlistOne(parent, child, check);
+  }
+
+  /** Every block listing `id` (usually one). */
+  parentsOf(id: string): string[] {
+    this._ensureBuilt();
+    const parents = this._parentsOf.get(id);
+    return parents === undefined ? [] : typeof parents === 'string' ? [parents] : [...parents];
+  }
+
+  lastParent(id: string): string | undefined {
+    this._ensureBuilt();
+    return this._lastParent.get(id);
+  }
+
+  /** Takes what the observer marked for the tree repair since the last call. */
+  takeSuspects(): TreeSuspects {
+    this._ensureBuilt();
+    const taken = {
+      twice: new Set(this._suspects.twice),
+      unlisted: new Set(this._suspects.unlisted),
+    };
+    this._suspects.twice.clear();
+    this._suspects.unlisted.clear();
+    return taken;
+  }
+
+  get hasSuspects(): boolean {
+    return this._suspects.twice.size > 0 || this._suspects.unlisted.size > 0;
+  }
+
+  /** The parent by the depth-first rule, when that parent still exists and the root reaches it. */
   getParent(id: string): string | null {
+    this._ensureBuilt();
     const root = this.root;
     if (!root || id === root) return null;
-    const parent = this._parentOf.get(id);
-    if (!parent || !this._yBlocks.has(parent)) return null;
-    // Walk up to the root; a chain that loops or breaks is not under the root.
-    const seen = new Set<string>([id]);
-    let current: string | undefined = parent;
-    while (current !== root) {
-      if (!current || seen.has(current) || !this._yBlocks.has(current)) return null;
-      seen.add(current);
-      current = this._parentOf.get(current);
-    }
-    return parent;
+    const parents = this._parentsOf.get(id);
+    if (parents === undefined) return null;
+    if (typeof parents !== 'string') return this._depthFirst(root).get(id) ?? null;
+    return this._isReachable(parents, root) ? parents : null;
   }
 
-  private _observer = (events: Y.YEvent<any>[]) => {
+  private _isReachable(id: string, root: string): boolean {
+    const chain: string[] = [];
+    const seen = new Set<string>();
+    let current: string | null = id;
+    while (current !== root) {
+      if (current === null || seen.has(current) || !this._yBlocks.has(current)) return false;
+      if (this._reachable.get(current) === this._epoch) break;
+      seen.add(current);
+      chain.push(current);
+      const parents: string | string[] | undefined = this._parentsOf.get(current);
+      if (parents === undefined) return false;
+      current =
+        typeof parents === 'string' ? parents : (this._depthFirst(root).get(current) ?? null);
+    }
+    for (const block of chain) this._reachable.set(block, this._epoch);
+    return true;
+  }
+
+  /** The first parent of every block met in a depth-first walk from the root, without recursion. */
+  private _depthFirst(root: string): Map<string, string> {
+    if (this._walk) return this._walk;
+    const parentOf = new Map<string, string>();
+    const seen = new Set<string>([root]);
+    const stack: { id: string; children: string[]; next: number }[] = [
+      { id: root, children: childrenOf(this._yBlocks.get(root)), next: 0 },
+    ];
+    while (stack.length) {
+      const frame = stack[stack.length - 1]!;
+      if (frame.next >= frame.children.length) {
+        stack.pop();
+        continue;
+      }
+      const child = frame.children[frame.next++]!;
+      if (seen.has(child)) continue;
+      seen.add(child);
+      parentOf.set(child, frame.id);
+      const yChild = this._yBlocks.get(child);
+      if (yChild) stack.push({ id: child, children: childrenOf(yChild), next: 0 });
+    }
+    this._walk = parentOf;
+    return parentOf;
+  }
+
+  private _observer = (events: Y.YEvent<any>[], transaction: Y.Transaction) => {
+    if (!this._built) {
+      // Root changes still count: the root is answered without building.
+      for (const event of events) if (event.target === this._yBlocks) this._rootDirty = true;
+      return;
+    }
+    const check = this._shouldCheck(transaction);
+    this._checking = check;
+    try {
+      this._follow(events, check);
+    } finally {
+      this._checking = false;
+    }
+  };
+
+  private _follow(events: Y.YEvent<any>[], check: boolean): void {
     for (const event of events) {
       if (event.target === this._yBlocks) {
         for (const [id, change] of event.changes.keys) {
@@ -102,10 +311,17 @@ export class ParentIndex {
             this.blockRemoved(id);
             continue;
           }
-          if (change.action === 'update') this._rootDirty = true;
+          if (change.action === 'update') {
+            // A map replaced under the same id: the old map's children are no longer listed.
+            this._rootDirty = true;
+            this._dropChildren(id, check);
+            this._changed();
+          }
           const yBlock = this._yBlocks.get(id)!;
           this.blockAdded(id, yBlock);
-          this.listChildren(id, childrenOf(yBlock));
+          const children = childrenOf(yBlock);
+          if (children.length) this._listAll(id, children, check);
+          if (check && !this._parentsOf.has(id)) this._suspects.unlisted.add(id);
         }
         continue;
       }
@@ -113,21 +329,33 @@ export class ParentIndex {
       if (typeof id !== 'string') continue;
       if (event.target instanceof Y.Map && event.path.length === 1) {
         if ((event as Y.YMapEvent<unknown>).keysChanged.has('sys:children')) {
-          this.listChildren(id, childrenOf(this._yBlocks.get(id)));
+          this._dropChildren(id, check);
+          this._changed();
+          this._listAll(id, childrenOf(this._yBlocks.get(id)), check);
         }
         if ((event as Y.YMapEvent<unknown>).keysChanged.has('sys:flavour')) this._rootDirty = true;
         continue;
       }
       if (event.target instanceof Y.Array && event.path.length === 2 && key === 'sys:children') {
-        const removed: string[] = [];
-        for (const item of event.changes.deleted)
-          removed.push(...(item.content.getContent() as string[]));
-        const added: string[] = [];
-        for (const item of event.changes.added)
-          added.push(...(item.content.getContent() as string[]));
-        this.unlistChildren(id, removed);
-        this.listChildren(id, added);
+        // The list as it is now against what was listed: reading the event's own change record
+        // costs the square of the inserted runs when one transaction inserts many children.
+        const now = (event.target as Y.Array<string>).toArray();
+        const present = new Set(now);
+        const before = this._childrenOf.get(id);
+        if (before) {
+          const removed = [...before].filter(child => !present.has(child));
+          if (removed.length) this.unlistChildren(id, removed, undefined, check);
+        }
+        const added = before ? now.filter(child => !before.has(child)) : now;
+        if (added.length) this._listAll(id, added, check);
+        if (check && present.size !== now.length) {
+          const seen = new Set<string>();
+          for (const child of now) {
+            if (seen.has(child)) this._suspects.twice.add(child);
+            seen.add(child);
+          }
+        }
       }
     }
-  };
+  }
 }

@@ -46,6 +46,7 @@ function isRecordLike(value: object): boolean {
 }
 
 export function getBlockViewType(query: Query, block: Block): BlockViewType {
+  if (!query.match.length) return query.mode === 'loose' ? 'display' : 'hidden';
   const model = block.model;
   const source = model.props as Record<string, unknown>;
   const props: Record<string, unknown> = {};
@@ -68,13 +69,20 @@ export function setAncestorsToDisplayIfHidden(mode: Query['mode'], block: Block)
     seen.add(parent.id);
     const parentBlock = store.getBlock(parent.id);
     if (!parentBlock) return;
-    if (parentBlock.blockViewType === 'hidden')
-      parentBlock.blockViewType = mode === 'include' ? 'display' : 'bypass';
+    // An ancestor that is shown already had its own ancestors shown when it was queried.
+    if (parentBlock.blockViewType !== 'hidden') return;
+    parentBlock.blockViewType = mode === 'include' ? 'display' : 'bypass';
     parent = store.getParent(parent.id);
   }
 }
 
+/** Whether the query can hide any block at all; the default one cannot. */
+function canHide(query: Query): boolean {
+  return query.mode !== 'loose' || query.match.some(rule => rule.viewType === 'hidden');
+}
+
 export function runQuery(query: Query, block: Block): void {
   block.blockViewType = getBlockViewType(query, block);
-  if (block.blockViewType !== 'hidden') setAncestorsToDisplayIfHidden(query.mode, block);
+  if (block.blockViewType !== 'hidden' && canHide(query))
+    setAncestorsToDisplayIfHidden(query.mode, block);
 }

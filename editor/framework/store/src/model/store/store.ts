@@ -25,6 +25,7 @@ import { DocCRUD } from './crud';
 import { DocIdentifier, StoreIdentifier } from './identifier';
 import { runQuery, type Query } from './query';
 import { syncBlockProps } from './sync-block-props';
+import { assertStorableProps } from '../block/prop-check';
 
 export type StoreBlockEvent =
   | { type: 'add'; id: string; init: boolean; flavour: string; model: BlockModel; isLocal: boolean }
@@ -108,15 +109,40 @@ export class Store {
       this._schema.register([schema]);
     }
     this._doc = this._provider.get(DocIdentifier);
-    this._crud = new DocCRUD(this._yBlocks, this._schema);
+    const spaceDoc = this._doc.spaceDoc;
+    // The store's own edits (and model prop writes) say what they mean; a peer's, undo's or
+    // storage's changes may leave the tree in a state that no single edit makes.
+    this._crud = new DocCRUD(this._yBlocks, this._schema, transaction => {
+      const origin = transaction.origin as { proxy?: unknown } | number | null;
+      if (origin === spaceDoc.clientID) return false;
+      return !(typeof origin === 'object' && origin !== null && origin.proxy === true);
+    });
     if (readonly !== undefined) this._readonly.value = readonly;
     if (query) this._query = query;
     this._yBlocks.observeDeep(this._handleYEvents);
     for (const id of this._yBlocks.keys()) {
-      this.slots.yBlockUpdated.next({ type: 'add', id, isLocal: false });
+      // Nobody can listen yet but a model wrapped before; an emission no one hears is skipped.
+      if (this.slots.yBlockUpdated.observed)
+        this.slots.yBlockUpdated.next({ type: 'add', id, isLocal: false });
       if (!this._blockMap.has(id)) this._onBlockAdded(id, false, true);
     }
+    // Wrapping met every block in map order: the last root met is the root (none: no root).
+    let root: string | null = null;
+    for (const [id, block] of this._blockMap) if (block.model.role === 'root') root = id;
+    this._crud.knownRoot(root);
+    // Subscribing to the read-only flag also mends the tree now when the store is writable.
     this._subscribeToSlots();
+  }
+
+  /**
+   * Mends blocks that concurrent edits left listed twice or listed nowhere, outside the undo
+   * history; a read-only store writes nothing and mends when it first becomes writable.
+   */
+  private _repairTree(): void {
+    if (this.readonly || !this._crud.needsRepair) return;
+    this.transact(() => {
+      for (const line of this._crud.repairTree()) console.warn(line);
+    }, false);
   }
 
   private get _yBlocks(): Y.Map<Y.Map<unknown>> {
@@ -124,6 +150,11 @@ export class Store {
   }
 
   private _subscribeToSlots(): void {
+    this.disposableGroup.add(
+      this._readonly.subscribe(readonly => {
+        if (!readonly) this._repairTree();
+      })
+    );
     this.disposableGroup.add(
       this.slots.yBlockUpdated.subscribe(({ type, id, isLocal }) => {
         if (type === 'add') this._onBlockAdded(id, isLocal, false);
@@ -330,6 +361,9 @@ export class Store {
         parent?.flavour,
         children?.map(child => child.flavour)
       );
+      const schema = this._schema.get(model.flavour);
+      const { children: _children, ...props } = callBackOrProps;
+      if (schema) assertStorableProps(schema, id, props);
     }
     const yBlock = this._yBlocks.get(model.id);
     if (!yBlock)
@@ -491,6 +525,19 @@ export class Store {
         }
       }
     });
+    this._repairTree();
+  };
+
+  // One function for every block, so that wrapping a block makes no closure of its own.
+  private readonly _onBlockChange = (changed: Block, key: string, isLocal: boolean): void => {
+    if (key) changed.model._emitPropsUpdated(key);
+    this.slots.blockUpdated.next({
+      type: 'update',
+      id: changed.id,
+      flavour: changed.flavour,
+      props: { key },
+      isLocal,
+    });
   };
 
   private _onBlockAdded(id: string, isLocal: boolean, init: boolean): void {
@@ -503,32 +550,24 @@ export class Store {
       }
       const block = new Block(this._schema, yBlock, this, {
         readonly: this.readonly,
-        onChange: (changed, key, isLocalChange) => {
-          if (key) changed.model.propsUpdated.next({ key });
-          this.slots.blockUpdated.next({
-            type: 'update',
-            id: changed.id,
-            flavour: changed.flavour,
-            props: { key },
-            isLocal: isLocalChange,
-          });
-        },
+        onChange: this._onBlockChange,
       });
       runQuery(this._query, block);
       if (block.hasPendingDefaults) this._pendingDefaults.add(block);
       this._blockMap.set(id, block);
       this._blockVersion.value++;
       const model = block.model;
-      model.created.next();
+      model._emitCreated();
       if (model.role === 'root') this.slots.rootAdded.next(id);
-      this.slots.blockUpdated.next({
-        type: 'add',
-        id,
-        init,
-        flavour: model.flavour,
-        model,
-        isLocal,
-      });
+      if (this.slots.blockUpdated.observed)
+        this.slots.blockUpdated.next({
+          type: 'add',
+          id,
+          init,
+          flavour: model.flavour,
+          model,
+          isLocal,
+        });
     } catch (error) {
       console.error('An error occurred while adding block:');
       console.error(error);
@@ -552,7 +591,7 @@ export class Store {
       this._blockMap.delete(id);
       this._pendingDefaults.delete(block);
       this._blockVersion.value++;
-      model.deleted.next();
+      model._emitDeleted();
       model.dispose();
     } catch (error) {
       console.error('An error occurred while removing block:');

@@ -80,4 +80,10 @@ export class Doc {
     for (const store of this._stores.values()) store.dispose();
     this._stores.clear();
   }
+
+  /** Disposes the stores and destroys the CRDT document; the document is not used afterwards. */
+  dispose(): void {
+    this.clear();
+    this.spaceDoc.destroy();
+  }
 }

@@ -1,8 +1,15 @@
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 import { Awareness } from 'y-protocols/awareness';
 import * as Y from 'yjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
+import { testSchemaExtensions } from '../../__tests__/fixtures';
+import { Text } from '../../reactive/text';
 import { Workspace } from './workspace';
+
+setFlagsFromString('--expose-gc');
+const gc = runInNewContext('gc') as () => void;
 
 // The awareness heartbeat is a repeating timer; left running it keeps a Node process alive.
 afterEach(() => {
@@ -46,5 +53,38 @@ describe('WorkspaceMeta', () => {
     expect(opened.meta.docMetas.map(meta => meta.id)).toEqual(['chapter-1']);
     stored.dispose();
     opened.dispose();
+  });
+});
+
+describe('disposing a workspace releases its documents', () => {
+  function openDocument(workspace: Workspace): WeakRef<object> {
+    const doc = workspace.createDoc('long');
+    const store = doc.getStore({ extensions: testSchemaExtensions });
+    store.load();
+    const root = store.addBlock('orvane:page');
+    const note = store.addBlock('orvane:note', {}, root);
+    for (let i = 0; i < 50; i++)
+      store.addBlock('orvane:paragraph', { text: new Text(`p${i}`) }, note);
+    return new WeakRef(store);
+  }
+
+  async function collected(ref: WeakRef<object>): Promise<boolean> {
+    // A weak reference holds its target until the current job ends.
+    await new Promise(resolve => setImmediate(resolve));
+    gc();
+    return ref.deref() === undefined;
+  }
+
+  it('keeps nothing of an opened store once disposed, while an open workspace keeps it', async () => {
+    const open = new Workspace();
+    const kept = openDocument(open);
+    expect(await collected(kept)).toBe(false);
+
+    const disposed = new Workspace();
+    const released = openDocument(disposed);
+    disposed.dispose();
+    expect(disposed.docs.size).toBe(0);
+    expect(await collected(released)).toBe(true);
+    open.dispose();
   });
 });

@@ -51,8 +51,14 @@ export class Workspace {
     this.awarenessStore = new AwarenessStore(awareness ?? new Awareness(this.rootDoc));
   }
 
-  /** Ends what the workspace started: its own awareness heartbeat; a given awareness stays its owner's. */
+  /**
+   * Ends what the workspace started and releases its documents: every store is disposed (they
+   * stop following the awareness and the documents), every document's CRDT document destroyed,
+   * and its own awareness heartbeat stopped; a given awareness stays its owner's.
+   */
   dispose(): void {
+    for (const doc of this._docs.values()) doc.dispose();
+    this._docs.clear();
     if (this._ownsAwareness) this.awarenessStore.destroy();
   }
 
