@@ -1,1 +1,3 @@
 export * from './doc';
+export * from './dom';
+export * from './embed-card';

@@ -1,0 +1,10 @@
+import { createIdentifier } from '../../../framework/global/src';
+import type { BlockModel } from '../../../framework/store/src';
+
+/** Citation checks and usage tracking for footnotes of AI answers. */
+export interface CitationService {
+  isCitationModel(model: BlockModel): boolean;
+  trackEvent(kind: string, properties?: Record<string, unknown>): void;
+}
+
+export const CitationProvider = createIdentifier<CitationService>('CitationService');

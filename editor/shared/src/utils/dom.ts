@@ -1,0 +1,46 @@
+/** Whether the host shows the canvas: one of its direct children is a canvas-mode root. */
+export function isInsideEdgelessEditor(host: Element | null | undefined): boolean {
+  if (!host) return false;
+  return Array.from(host.children).some(child => {
+    const tag = child.tagName.toLowerCase();
+    return tag === 'orvane-edgeless-root' || tag === 'orvane-edgeless-root-preview';
+  });
+}
+
+export function hasClassNameInList(element: Element, classNames: readonly string[]): boolean {
+  return classNames.some(name => element.classList.contains(name));
+}
+
+/**
+ * The scrolling element that holds an editor: the page-mode viewport when there is one, so an
+ * editor in a canvas nested in a page scrolls with the page.
+ */
+export function getViewportElement(host: Element): HTMLElement | null {
+  return (
+    host.closest<HTMLElement>('.orvane-page-viewport') ??
+    host.closest<HTMLElement>('.orvane-edgeless-viewport')
+  );
+}
+
+/** Clears the page's selection and, when given one, makes `range` its only range. */
+export function resetNativeSelection(range: Range | null | undefined): void {
+  const selection = window.getSelection();
+  if (!selection) return;
+  selection.removeAllRanges();
+  if (range) selection.addRange(range);
+}
+
+/**
+ * Calls `onClickAway` for every click on the page outside `element`; a click inside a shadow
+ * tree of the element is inside it.
+ */
+export function listenClickAway(
+  element: Element,
+  onClickAway: () => void
+): { dispose: () => void } {
+  const listener = (event: Event) => {
+    if (!event.composedPath().includes(element)) onClickAway();
+  };
+  document.addEventListener('click', listener);
+  return { dispose: () => document.removeEventListener('click', listener) };
+}

@@ -1,0 +1,92 @@
+import type { BlockStdScope, BlockViewElement } from '../../../framework/std/src';
+import type { BlockModel, Store } from '../../../framework/store/src';
+import { NoteBlockModel, NoteDisplayMode } from '../../../model/src';
+
+type ModelClass = abstract new (...args: any[]) => BlockModel<any>;
+
+/** Whether the model is an instance of one of the classes; false for no model. */
+export function matchModels<const Classes extends readonly ModelClass[]>(
+  model: BlockModel<any> | null | undefined,
+  expected: Classes
+): model is InstanceType<Classes[number]> {
+  return !!model && expected.some(cls => model instanceof cls);
+}
+
+/** Whether an ancestor of the block (not the block itself) has exactly that flavour. */
+export function isInsideBlockByFlavour(
+  store: Store,
+  block: BlockModel<any> | string,
+  flavour: string
+): boolean {
+  let parent = store.getParent(block);
+  while (parent) {
+    if (parent.flavour === flavour) return true;
+    parent = store.getParent(parent);
+  }
+  return false;
+}
+
+/** The model itself or its nearest ancestor for which the predicate holds. */
+export function findAncestorModel<T extends BlockModel<any> = BlockModel>(
+  model: BlockModel<any>,
+  predicate: (model: BlockModel<any>) => boolean
+): T | null {
+  let current: BlockModel<any> | null = model;
+  while (current) {
+    if (predicate(current)) return current as T;
+    current = current.parent;
+  }
+  return null;
+}
+
+/** The note a block lives in, the note itself for a note. */
+export function findEnclosingNote(model: BlockModel<any>): NoteBlockModel | null {
+  return findAncestorModel<NoteBlockModel>(model, candidate =>
+    matchModels(candidate, [NoteBlockModel])
+  );
+}
+
+/** The last note under the root that shows in the page (any display mode but canvas-only). */
+export function lastPageVisibleNote(store: Store): NoteBlockModel | null {
+  const children = store.root?.children ?? [];
+  for (let i = children.length - 1; i >= 0; i--) {
+    const child = children[i];
+    if (
+      matchModels(child, [NoteBlockModel]) &&
+      child.props.displayMode !== NoteDisplayMode.EdgelessOnly
+    ) {
+      return child;
+    }
+  }
+  return null;
+}
+
+/** A plain record of the block's props by its keys; the values are shared, not copied. */
+export function getBlockProps(model: BlockModel<any>): Record<string, unknown> {
+  const props: Record<string, unknown> = {};
+  const values = model.props as Record<string, unknown>;
+  for (const key of model.keys) props[key] = values[key];
+  return props;
+}
+
+/** A block on the canvas (it has a flavour) rather than a canvas element. */
+export function isTopLevelBlock(item: unknown): item is { flavour: string } {
+  return typeof item === 'object' && item !== null && 'flavour' in item;
+}
+
+/**
+ * The view of a block once the root view has finished its pending update; nothing without a root
+ * or a root view yet.
+ */
+export async function waitForBlockComponent(
+  std: BlockStdScope,
+  blockId: string
+): Promise<BlockViewElement | null> {
+  const rootId = std.store.root?.id;
+  if (!rootId) return null;
+  const root = std.view.getBlock(rootId) as
+    (BlockViewElement & { updateComplete?: Promise<unknown> }) | null;
+  if (!root) return null;
+  await root.updateComplete;
+  return std.view.getBlock(blockId);
+}
