@@ -13,3 +13,4 @@ export * from './most-common';
 export * from './reference';
 export * from './selected-rect';
 export * from './string';
+export * from './time';

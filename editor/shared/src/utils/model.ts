@@ -90,3 +90,10 @@ export async function waitForBlockComponent(
   await root.updateComplete;
   return std.view.getBlock(blockId);
 }
+
+const BLOCK_META_PROPS = ['meta:createdAt', 'meta:createdBy', 'meta:updatedAt', 'meta:updatedBy'];
+
+/** Whether the block's flavour declares all four block meta props. */
+export function isBlockMetaSupported(model: BlockModel<any>): boolean {
+  return BLOCK_META_PROPS.every(key => model.keys.includes(key));
+}

@@ -1,19 +1,19 @@
 import { describe, expect, it, vi } from 'vitest';
 
-import { DuplicateServiceDefinitionError } from '../../../framework/global/src';
-import { SelectionIdentifier, Text, Workspace } from '../../../framework/store/src';
+import { DuplicateServiceDefinitionError } from '../../framework/global/src';
+import { SelectionIdentifier, Text, Workspace } from '../../framework/store/src';
 import {
   StoreExtensionManager,
   StoreExtensionManagerIdentifier,
   StoreExtensionProvider,
   type ExtensionContext,
-} from '../../../ext-loader/src';
+} from '../../ext-loader/src';
 import {
   NoteBlockSchemaExtension,
   ParagraphBlockSchemaExtension,
   RootBlockSchemaExtension,
   SurfaceBlockSchemaExtension,
-} from '../../../model/src';
+} from '../../model/src';
 import {
   BlockMarkdownAdapterExtension,
   BlockPlainTextAdapterExtension,
@@ -21,7 +21,7 @@ import {
   PlainTextAdapterFactoryIdentifier,
   type BlockMarkdownAdapterMatcher,
   type BlockPlainTextAdapterMatcher,
-} from '../../../shared/src';
+} from '../../shared/src';
 import { FoundationStoreExtension } from './store';
 
 // Stand-ins for block store providers: a flavour's schema and its plain-text matcher, which

@@ -1,0 +1,12 @@
+import { StoreExtensionProvider, type ExtensionContext } from '../../../ext-loader/src';
+import { CodeBlockSchemaExtension } from '../../../model/src';
+
+/** The store side of the code block: its schema; its format matchers join it as they are built. */
+export class CodeStoreExtension extends StoreExtensionProvider {
+  override name = 'orvane-code-block';
+
+  override setup(context: ExtensionContext, options?: unknown): void {
+    super.setup(context, options);
+    context.register([CodeBlockSchemaExtension]);
+  }
+}

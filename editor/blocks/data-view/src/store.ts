@@ -1,0 +1,14 @@
+import { StoreExtensionProvider, type ExtensionContext } from '../../../ext-loader/src';
+import { DataViewBlockSchemaExtension } from '../../../model/src';
+
+/**
+ * The store side of the data-view block: its schema; its format matchers join it as they are built.
+ */
+export class DataViewStoreExtension extends StoreExtensionProvider {
+  override name = 'orvane-data-view-block';
+
+  override setup(context: ExtensionContext, options?: unknown): void {
+    super.setup(context, options);
+    context.register([DataViewBlockSchemaExtension]);
+  }
+}

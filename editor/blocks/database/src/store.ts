@@ -1,0 +1,14 @@
+import { StoreExtensionProvider, type ExtensionContext } from '../../../ext-loader/src';
+import { DatabaseBlockSchemaExtension } from '../../../model/src';
+
+/**
+ * The store side of the database block: its schema; its format matchers join it as they are built.
+ */
+export class DatabaseStoreExtension extends StoreExtensionProvider {
+  override name = 'orvane-database-block';
+
+  override setup(context: ExtensionContext, options?: unknown): void {
+    super.setup(context, options);
+    context.register([DatabaseBlockSchemaExtension]);
+  }
+}

@@ -1,0 +1,12 @@
+import { StoreExtensionProvider, type ExtensionContext } from '../../../ext-loader/src';
+import { FrameBlockSchemaExtension } from '../../../model/src';
+
+/** The store side of the frame block: its schema; its format matchers join it as they are built. */
+export class FrameStoreExtension extends StoreExtensionProvider {
+  override name = 'orvane-frame-block';
+
+  override setup(context: ExtensionContext, options?: unknown): void {
+    super.setup(context, options);
+    context.register([FrameBlockSchemaExtension]);
+  }
+}

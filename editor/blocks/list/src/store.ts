@@ -1,0 +1,12 @@
+import { StoreExtensionProvider, type ExtensionContext } from '../../../ext-loader/src';
+import { ListBlockSchemaExtension } from '../../../model/src';
+
+/** The store side of the list block: its schema; its format matchers join it as they are built. */
+export class ListStoreExtension extends StoreExtensionProvider {
+  override name = 'orvane-list-block';
+
+  override setup(context: ExtensionContext, options?: unknown): void {
+    super.setup(context, options);
+    context.register([ListBlockSchemaExtension]);
+  }
+}

@@ -1,0 +1,15 @@
+import { StoreExtensionProvider, type ExtensionContext } from '../../../ext-loader/src';
+import { SurfaceRefBlockSchemaExtension } from '../../../model/src';
+
+/**
+ * The store side of the surface reference block: its schema; its format matchers join it as they
+ * are built.
+ */
+export class SurfaceRefStoreExtension extends StoreExtensionProvider {
+  override name = 'orvane-surface-ref-block';
+
+  override setup(context: ExtensionContext, options?: unknown): void {
+    super.setup(context, options);
+    context.register([SurfaceRefBlockSchemaExtension]);
+  }
+}

@@ -1,0 +1,14 @@
+import { StoreExtensionProvider, type ExtensionContext } from '../../../ext-loader/src';
+import { SurfaceBlockSchemaExtension } from '../../../model/src';
+
+/**
+ * The store side of the surface block: its schema; its format matchers join it as they are built.
+ */
+export class SurfaceStoreExtension extends StoreExtensionProvider {
+  override name = 'orvane-surface-block';
+
+  override setup(context: ExtensionContext, options?: unknown): void {
+    super.setup(context, options);
+    context.register([SurfaceBlockSchemaExtension]);
+  }
+}

@@ -1,0 +1,38 @@
+import { StoreExtensionProvider, type ExtensionContext } from '../../ext-loader/src';
+import {
+  BlockSelectionExtension,
+  CursorSelectionExtension,
+  SurfaceSelectionExtension,
+  TextSelectionExtension,
+} from '../../framework/std/src';
+import {
+  BlockMetaService,
+  FeatureFlagService,
+  HighlightSelectionExtension,
+  ImageProxyService,
+  PlainTextAdapterFactoryExtension,
+} from '../../shared/src';
+
+/**
+ * What every document's store scope holds before any block: the selection kinds, the format
+ * adapter factories and the store services (feature flags, block meta stamping, image proxy). It
+ * comes first in the store provider list, so its registrations lead every family they belong to.
+ */
+export class FoundationStoreExtension extends StoreExtensionProvider {
+  override name = 'foundation';
+
+  override setup(context: ExtensionContext, options?: unknown): void {
+    super.setup(context, options);
+    context.register([
+      BlockSelectionExtension,
+      TextSelectionExtension,
+      SurfaceSelectionExtension,
+      CursorSelectionExtension,
+      HighlightSelectionExtension,
+      PlainTextAdapterFactoryExtension,
+      FeatureFlagService,
+      BlockMetaService,
+      ImageProxyService,
+    ]);
+  }
+}

@@ -1,0 +1,6 @@
+import { StoreExtensionProvider } from '../../../ext-loader/src';
+
+/** The store side of the brush element; its format matchers join it as they are built. */
+export class BrushStoreExtension extends StoreExtensionProvider {
+  override name = 'orvane-brush-gfx';
+}

@@ -1,0 +1,6 @@
+import { StoreExtensionProvider } from '../../../ext-loader/src';
+
+/** The store side of the group element; its format matchers join it as they are built. */
+export class GroupStoreExtension extends StoreExtensionProvider {
+  override name = 'orvane-group-gfx';
+}

@@ -1,0 +1,6 @@
+import { StoreExtensionProvider } from '../../../ext-loader/src';
+
+/** The store side of the mind map element; its format matchers join it as they are built. */
+export class MindmapStoreExtension extends StoreExtensionProvider {
+  override name = 'orvane-mindmap-gfx';
+}

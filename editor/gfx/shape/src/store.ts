@@ -1,0 +1,6 @@
+import { StoreExtensionProvider } from '../../../ext-loader/src';
+
+/** The store side of the shape element; its format matchers join it as they are built. */
+export class ShapeStoreExtension extends StoreExtensionProvider {
+  override name = 'orvane-shape-gfx';
+}

@@ -1,0 +1,6 @@
+import { StoreExtensionProvider } from '../../../ext-loader/src';
+
+/** The store side of the canvas text element; its format matchers join it as they are built. */
+export class TextStoreExtension extends StoreExtensionProvider {
+  override name = 'orvane-text-gfx';
+}

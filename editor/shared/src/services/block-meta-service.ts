@@ -1,0 +1,113 @@
+import type { BlockModel, StoreBlockEvent } from '../../../framework/store/src';
+import { StoreExtension } from '../../../framework/store/src';
+import { isBlockMetaSupported } from '../utils/model';
+import { getNow } from '../utils/time';
+import { FeatureFlagService } from './feature-flag-service';
+import { WriterInfoProvider } from './user-service';
+
+/** The window in which further changes of one block are held back. */
+export const BLOCK_META_THROTTLE_TIME = 30_000;
+
+interface Window {
+  timer: ReturnType<typeof setTimeout>;
+  /** A change arrived after the one that opened the window. */
+  pending: boolean;
+}
+
+type StampType = 'add' | 'update';
+
+const isMetaKey = (key: string) => key.startsWith('meta:');
+
+/**
+ * Records who created a block and when, and who changed it last and when, in the four meta props
+ * of the flavours that declare them. Only changes made here count. Changes of one kind to one
+ * block are stamped at most once per window: the first at once and, when more followed, the last
+ * when the window ends. Stamps form no undo step.
+ */
+export class BlockMetaService extends StoreExtension {
+  static override key = 'orvane-block-meta-service';
+
+  private readonly _windows = new Map<string, Window>();
+  private _flushing = false;
+
+  get isBlockMetaEnabled(): boolean {
+    return this.store.get(FeatureFlagService).getFlag('enable_block_meta') === true;
+  }
+
+  override loaded(): void {
+    const subscription = this.store.slots.blockUpdated.subscribe(event => this._onEvent(event));
+    this.store.disposableGroup.add(subscription);
+  }
+
+  /** Writes the stamps still waiting for their window to end; the store is about to close. */
+  override disposed(): void {
+    this._flushing = true;
+    try {
+      for (const [key, window] of this._windows) {
+        clearTimeout(window.timer);
+        if (window.pending) this._stamp(key);
+      }
+    } finally {
+      this._windows.clear();
+      this._flushing = false;
+    }
+  }
+
+  private _onEvent(event: StoreBlockEvent): void {
+    if (!event.isLocal || this._flushing) return;
+    if (event.type !== 'add' && event.type !== 'update') return;
+    const key = `${event.type}-${event.id}`;
+    const open = this._windows.get(key);
+    if (open) {
+      // The stamps' own writes fall into the block's update window; they never ask for another
+      // stamp, or every stamp would bring the next one.
+      if (event.type === 'add' || !isMetaKey(event.props.key)) open.pending = true;
+      return;
+    }
+    this._openWindow(key);
+    this._stamp(key);
+  }
+
+  private _openWindow(key: string): void {
+    const window: Window = {
+      pending: false,
+      timer: setTimeout(() => {
+        if (!window.pending) {
+          this._windows.delete(key);
+          return;
+        }
+        this._openWindow(key);
+        this._stamp(key);
+      }, BLOCK_META_THROTTLE_TIME),
+    };
+    this._windows.set(key, window);
+  }
+
+  /** Flag, block and writer are read now, when the stamp is due. */
+  private _stamp(key: string): void {
+    if (!this.isBlockMetaEnabled) return;
+    const separator = key.indexOf('-');
+    const type = key.slice(0, separator) as StampType;
+    const model = this.store.getModelById(key.slice(separator + 1));
+    if (!model || !isBlockMetaSupported(model)) return;
+    const writer = this.store.getOptional(WriterInfoProvider)?.getWriterInfo();
+    if (!writer) return;
+    const now = getNow();
+    this.store.withoutTransact(() => {
+      this.store.updateBlock(
+        model,
+        type === 'add'
+          ? { 'meta:createdAt': now, 'meta:createdBy': writer.id }
+          : this._updateProps(model, now, writer.id)
+      );
+    });
+  }
+
+  private _updateProps(model: BlockModel, now: number, writerId: string): Record<string, unknown> {
+    const props = model.props as Record<string, unknown>;
+    const update: Record<string, unknown> = { 'meta:updatedAt': now, 'meta:updatedBy': writerId };
+    if (!props['meta:createdAt']) update['meta:createdAt'] = now;
+    if (!props['meta:createdBy']) update['meta:createdBy'] = writerId;
+    return update;
+  }
+}
