@@ -1,2 +1,3 @@
-// The foundation store provider: selection kinds and adapter factories of every store scope.
+// The foundation of every store scope and every editor view scope.
 export * from './store';
+export * from './view';

@@ -1,4 +1,9 @@
-import { createIdentifier } from '../../../framework/global/src';
+import {
+  createIdentifier,
+  type Container,
+  type ServiceProvider,
+} from '../../../framework/global/src';
+import { Extension } from '../../../framework/store/src';
 import { createMatcherExtensionMaker } from '../adapters/types/adapter';
 import type { EmbedCardStyle } from '../consts';
 
@@ -10,14 +15,14 @@ export interface EmbedOptionConfig {
   viewType: 'card' | 'embed';
 }
 
-export interface EmbedOptionService {
+export interface EmbedOptionProvider {
   /** The first registered record whose pattern matches the URL, or null. */
   getEmbedBlockOptions(url: string): EmbedOptionConfig | null;
   registerEmbedBlockOptions(options: EmbedOptionConfig): void;
 }
 
 /** Resolved as required. */
-export const EmbedOptionProvider = createIdentifier<EmbedOptionService>(
+export const EmbedOptionProvider = createIdentifier<EmbedOptionProvider>(
   'OrvaneEmbedOptionProvider'
 );
 
@@ -30,3 +35,34 @@ export const EmbedOptionConfig = createMatcherExtensionMaker(
   EmbedOptionConfigIdentifier,
   options => options.flavour
 );
+
+/**
+ * Which embed flavour claims a URL: every record bound under `EmbedOptionConfigIdentifier`, in
+ * registration order, and those registered later.
+ */
+export class EmbedOptionService extends Extension implements EmbedOptionProvider {
+  private readonly _options = new Set<EmbedOptionConfig>();
+
+  constructor(provider: ServiceProvider) {
+    super();
+    for (const options of provider.getAll(EmbedOptionConfigIdentifier).values()) {
+      this._options.add(options);
+    }
+  }
+
+  static override setup(di: Container): void {
+    di.addImpl(EmbedOptionProvider, EmbedOptionService);
+  }
+
+  getEmbedBlockOptions(url: string): EmbedOptionConfig | null {
+    for (const options of this._options) {
+      options.urlRegex.lastIndex = 0;
+      if (options.urlRegex.test(url)) return options;
+    }
+    return null;
+  }
+
+  registerEmbedBlockOptions(options: EmbedOptionConfig): void {
+    this._options.add(options);
+  }
+}

@@ -1,8 +1,19 @@
-import { createIdentifier } from '../../../framework/global/src';
+import { createIdentifier, type Container } from '../../../framework/global/src';
+import { Extension } from '../../../framework/store/src';
 
-export interface FileSizeLimitService {
+export interface FileSizeLimitProvider {
   /** Bytes. */
   readonly maxFileSize: number;
 }
 
-export const FileSizeLimitProvider = createIdentifier<FileSizeLimitService>('FileSizeLimitService');
+export const FileSizeLimitProvider =
+  createIdentifier<FileSizeLimitProvider>('FileSizeLimitService');
+
+/** The largest file the editor takes: 2 GiB. */
+export class FileSizeLimitService extends Extension implements FileSizeLimitProvider {
+  readonly maxFileSize = 2 * 1024 * 1024 * 1024;
+
+  static override setup(di: Container): void {
+    di.addImpl(FileSizeLimitProvider, FileSizeLimitService);
+  }
+}

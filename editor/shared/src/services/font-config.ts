@@ -1,13 +1,17 @@
+import { z } from 'zod';
+
 import { createIdentifier } from '../../../framework/global/src';
 import type { ExtensionType } from '../../../framework/store/src';
 
 /** A font face the editor loads into the page when it is mounted. */
-export interface FontConfig {
-  font: string;
-  weight: string;
-  url: string;
-  style: string;
-}
+export const fontConfigSchema = z.object({
+  font: z.string(),
+  weight: z.string(),
+  url: z.string(),
+  style: z.string(),
+});
+
+export type FontConfig = z.infer<typeof fontConfigSchema>;
 
 export const FontConfigIdentifier = createIdentifier<FontConfig[]>('OrvaneFontConfig');
 

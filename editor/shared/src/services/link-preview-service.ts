@@ -1,4 +1,7 @@
+import { z } from 'zod';
+
 import { createIdentifier } from '../../../framework/global/src';
+import type { ExtensionType } from '../../../framework/store/src';
 import type { LinkPreviewData } from '../../../model/src';
 
 export interface LinkPreviewService {
@@ -12,3 +15,21 @@ export const LinkPreviewServiceIdentifier = createIdentifier<LinkPreviewService>
 
 /** The process-wide cache of link-preview data by URL; its members come with the cache. */
 export const LinkPreviewCacheIdentifier = createIdentifier<object>('OrvaneLinkPreviewCache');
+
+/** The limits of the link-preview cache: entries, and lifetimes in memory and in page storage (ms). */
+export const LinkPreviewCacheConfigSchema = z.object({
+  cacheSize: z.number(),
+  memoryTTL: z.number(),
+  localStorageTTL: z.number(),
+});
+
+export type LinkPreviewCacheConfig = z.infer<typeof LinkPreviewCacheConfigSchema>;
+
+/** The limits an editor scope's link-preview cache is configured with. */
+export const LinkPreviewCacheConfigIdentifier = createIdentifier<LinkPreviewCacheConfig>(
+  'OrvaneLinkPreviewCacheConfig'
+);
+
+export function LinkPreviewCacheConfigExtension(config: LinkPreviewCacheConfig): ExtensionType {
+  return { setup: di => void di.override(LinkPreviewCacheConfigIdentifier, () => config) };
+}

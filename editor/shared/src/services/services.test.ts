@@ -23,7 +23,13 @@ import {
 } from './doc-url-service';
 import { customizer, isLocalProp, isSessionProp } from './edit-props-keys';
 import { EmbedIframeConfigExtension, EmbedIframeConfigIdentifier } from './embed-iframe-config';
-import { EmbedOptionConfig, EmbedOptionConfigIdentifier } from './embed-option-service';
+import { DocModeProvider, DocModeService } from './doc-mode-service';
+import {
+  EmbedOptionConfig,
+  EmbedOptionConfigIdentifier,
+  EmbedOptionProvider,
+  EmbedOptionService,
+} from './embed-option-service';
 import { iconBuilder } from './icon-builder';
 import {
   DefaultOpenDocExtension,
@@ -39,6 +45,13 @@ function setUp(...extensions: ExtensionType[]) {
   for (const extension of extensions) extension.setup(container);
   return container.provider();
 }
+
+const youtubeLike = {
+  flavour: 'orvane:embed-youtube',
+  urlRegex: /youtube/,
+  styles: ['video' as const],
+  viewType: 'embed' as const,
+};
 
 describe('open-doc modes', () => {
   it('allows nothing without items, the two default modes by default', () => {
@@ -137,6 +150,39 @@ describe('family members and bindings', () => {
         hide: () => {},
       } as VirtualKeyboardService)
     ).toBe(true);
+  });
+});
+
+describe('default services', () => {
+  it('answers a URL with the first embed option record that matches, registered or added', () => {
+    const video = { ...youtubeLike, flavour: 'orvane:embed-video', urlRegex: /video/ };
+    const provider = setUp(
+      EmbedOptionConfig(youtubeLike),
+      EmbedOptionConfig(video),
+      EmbedOptionService
+    );
+    const service = provider.get(EmbedOptionProvider);
+    expect(service.getEmbedBlockOptions('https://youtube.com/video/1')).toBe(youtubeLike);
+    expect(service.getEmbedBlockOptions('https://example.com/a')).toBeNull();
+    const any = { ...youtubeLike, flavour: 'orvane:embed-any', urlRegex: /^https:/ };
+    service.registerEmbedBlockOptions(any);
+    expect(service.getEmbedBlockOptions('https://example.com/a')).toBe(any);
+  });
+
+  it('keeps primary modes per document, page until set, and tells their changes', () => {
+    const service = setUp(DocModeService).get(DocModeProvider);
+    const seen: string[] = [];
+    const subscription = service.onPrimaryModeChange(mode => seen.push(mode), 'a');
+    expect(service.getEditorMode()).toBeNull();
+    expect(service.togglePrimaryMode('a')).toBe('edgeless');
+    service.setPrimaryMode('edgeless', 'b');
+    expect([service.getPrimaryMode('a'), service.getPrimaryMode('c')]).toEqual([
+      'edgeless',
+      'page',
+    ]);
+    subscription.unsubscribe();
+    service.togglePrimaryMode('a');
+    expect(seen).toEqual(['edgeless']);
   });
 });
 

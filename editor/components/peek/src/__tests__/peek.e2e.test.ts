@@ -1,0 +1,83 @@
+import { fileURLToPath } from 'node:url';
+
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import { bundleForPage, launchBrowser } from '../../../../../test/harness/browser';
+
+let browser: Browser;
+let script: string;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  script = await bundleForPage(fileURLToPath(new URL('./peek-page.fixture.ts', import.meta.url)));
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+/** Runs one scenario of the page fixture in a fresh page. */
+async function run<T>(name: string): Promise<T> {
+  const page = await browser.newPage();
+  try {
+    await page.setContent('<!doctype html><html><head></head><body></body></html>');
+    await page.addScriptTag({ content: script });
+    return (await page.evaluate(
+      scenario => (globalThis as any).peekScenarios[scenario](),
+      name
+    )) as T;
+  } finally {
+    await page.close();
+  }
+}
+
+const consumed = {
+  // The double click peeked and went no further; a plain click is no gesture.
+  afterPlain: { peeked: ['target'], reachedParent: ['click'] },
+  // Shift+click peeked again and stopped the target's later click listeners too.
+  peeked: ['target', 'target'],
+  reachedParent: ['click'],
+  laterListener: ['click'],
+};
+
+const untouched = {
+  afterPlain: { peeked: [], reachedParent: ['dblclick', 'click'] },
+  peeked: [],
+  reachedParent: ['dblclick', 'click', 'click'],
+  laterListener: ['click', 'click'],
+};
+
+describe('peekable elements in a real page', () => {
+  it.each([
+    ['a page editor', 'page', consumed],
+    ['the decorator syntax', 'decorated', consumed],
+    ['an element enableOn refuses', 'disabled', untouched],
+    ['no peek view service', 'noService', untouched],
+    ['no gestures', 'noAction', untouched],
+  ])('%s', async (_name, scenario, expected) => {
+    expect(await run(scenario)).toEqual(expected);
+  });
+
+  it('takes no Shift+click in a canvas editor, which extends the selection there', async () => {
+    expect(await run('canvas')).toEqual({
+      afterPlain: { peeked: ['target'], reachedParent: ['click'] },
+      peeked: ['target'],
+      reachedParent: ['click', 'click'],
+      laterListener: ['click', 'click'],
+    });
+  });
+
+  it('keeps a controller without gestures, and takes gestures on the selected descendant', async () => {
+    expect(await run('hasController')).toBe(true);
+    expect(await run('selectorMatch')).toEqual({ fromHandle: 1, total: 1 });
+    expect(await run('selectorMiss')).toEqual({ fromHandle: 1, total: 2 });
+  });
+
+  it('leaves anything but a class unchanged, with an error', async () => {
+    expect(await run('misapplied')).toEqual({
+      errors: ['@Peekable() can only be applied to a class'],
+      unchanged: true,
+    });
+  });
+});

@@ -1,0 +1,79 @@
+import { z } from 'zod';
+
+import { PeekViewExtension, type PeekViewService } from '../../components/peek/src';
+import { ViewExtensionProvider, type ExtensionContext, type ViewScope } from '../../ext-loader/src';
+import type { ExtensionType } from '../../framework/store/src';
+import {
+  AutoClearSelectionService,
+  DefaultOpenDocExtension,
+  DocModeService,
+  EmbedOptionService,
+  FileSizeLimitService,
+  FontConfigProviderExtension,
+  fontConfigSchema,
+  LinkPreviewCacheConfigExtension,
+  LinkPreviewCacheConfigSchema,
+  PageViewportServiceExtension,
+  TelemetryProvider,
+  ViewportElementProviderExtension,
+  type TelemetryService,
+} from '../../shared/src';
+
+export const FoundationViewExtensionOptionsSchema = z.object({
+  linkPreviewCacheConfig: LinkPreviewCacheConfigSchema.optional(),
+  fontConfig: z.array(fontConfigSchema).optional(),
+  telemetry: z.any().optional(),
+  peekView: z.any().optional(),
+});
+
+export interface FoundationViewExtensionOptions {
+  linkPreviewCacheConfig?: z.infer<typeof LinkPreviewCacheConfigSchema>;
+  fontConfig?: z.infer<typeof fontConfigSchema>[];
+  telemetry?: TelemetryService;
+  peekView?: PeekViewService;
+}
+
+/** The shared view services every editor scope holds, in the order they are registered. */
+const sharedViewServices: ExtensionType[] = [
+  DefaultOpenDocExtension,
+  DocModeService,
+  EmbedOptionService,
+  PageViewportServiceExtension,
+  AutoClearSelectionService,
+  FileSizeLimitService,
+];
+
+// A page editor scrolls in the page viewport; a canvas editor in the canvas viewport, which
+// overrides the page's in canvas scopes.
+const pageViewport = ViewportElementProviderExtension('.orvane-page-viewport');
+const canvasViewport = ViewportElementProviderExtension('.orvane-edgeless-viewport');
+
+/**
+ * The common ground of every editor view scope: the shared view services, the canvas extras, and
+ * from its options the fonts, the link-preview cache limits, telemetry and the peek view.
+ */
+export class FoundationViewExtension extends ViewExtensionProvider<FoundationViewExtensionOptions> {
+  override name = 'foundation';
+
+  override schema = FoundationViewExtensionOptionsSchema;
+
+  override setup(
+    context: ExtensionContext<ViewScope>,
+    options?: FoundationViewExtensionOptions
+  ): void {
+    super.setup(context, options);
+    context.register(sharedViewServices);
+    context.register(pageViewport);
+    if (this.isEdgeless(context.scope)) context.register([canvasViewport]);
+    if (!options) return;
+    const { fontConfig, linkPreviewCacheConfig, telemetry, peekView } = options;
+    if (fontConfig) context.register(FontConfigProviderExtension(fontConfig));
+    if (linkPreviewCacheConfig) {
+      context.register(LinkPreviewCacheConfigExtension(linkPreviewCacheConfig));
+    }
+    if (telemetry !== undefined) {
+      context.register({ setup: di => void di.override(TelemetryProvider, () => telemetry) });
+    }
+    if (peekView !== undefined) context.register(PeekViewExtension(peekView));
+  }
+}
