@@ -1,36 +1,8 @@
-import { fileURLToPath } from 'node:url';
+import { describe, expect, it } from 'vitest';
 
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { usePageScenarios } from '../../../../test/harness/page-scenarios';
 
-import { bundleForPage, launchBrowser } from '../../../../test/harness/browser';
-
-let browser: Browser;
-let script: string;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-  script = await bundleForPage(fileURLToPath(new URL('./dom-page.fixture.ts', import.meta.url)));
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
-
-/** Runs one scenario of the page fixture in a fresh page. */
-async function run<T>(name: string): Promise<T> {
-  const page = await browser.newPage();
-  try {
-    await page.setContent('<!doctype html><html><head></head><body></body></html>');
-    await page.addScriptTag({ content: script });
-    return (await page.evaluate(
-      scenario => (globalThis as any).sharedScenarios[scenario](),
-      name
-    )) as T;
-  } finally {
-    await page.close();
-  }
-}
+const run = usePageScenarios(new URL('./dom-page.fixture.ts', import.meta.url), 'sharedScenarios');
 
 describe('the shared page helpers in a real page', () => {
   it('once calls its handler for the first event only, and never after an early dispose', async () => {

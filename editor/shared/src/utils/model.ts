@@ -2,29 +2,7 @@ import type { BlockStdScope, BlockViewElement } from '../../../framework/std/src
 import type { BlockModel, Store } from '../../../framework/store/src';
 import { NoteBlockModel, NoteDisplayMode } from '../../../model/src';
 
-type ModelClass = abstract new (...args: any[]) => BlockModel<any>;
-
-/** Whether the model is an instance of one of the classes; false for no model. */
-export function matchModels<const Classes extends readonly ModelClass[]>(
-  model: BlockModel<any> | null | undefined,
-  expected: Classes
-): model is InstanceType<Classes[number]> {
-  return !!model && expected.some(cls => model instanceof cls);
-}
-
-/** Whether an ancestor of the block (not the block itself) has exactly that flavour. */
-export function isInsideBlockByFlavour(
-  store: Store,
-  block: BlockModel<any> | string,
-  flavour: string
-): boolean {
-  let parent = store.getParent(block);
-  while (parent) {
-    if (parent.flavour === flavour) return true;
-    parent = store.getParent(parent);
-  }
-  return false;
-}
+// `matchModels` and `isInsideBlockByFlavour` are the store's (editor/framework/store).
 
 /** The model itself or its nearest ancestor for which the predicate holds. */
 export function findAncestorModel<T extends BlockModel<any> = BlockModel>(
@@ -41,9 +19,7 @@ export function findAncestorModel<T extends BlockModel<any> = BlockModel>(
 
 /** The note a block lives in, the note itself for a note. */
 export function findEnclosingNote(model: BlockModel<any>): NoteBlockModel | null {
-  return findAncestorModel<NoteBlockModel>(model, candidate =>
-    matchModels(candidate, [NoteBlockModel])
-  );
+  return findAncestorModel<NoteBlockModel>(model, candidate => candidate instanceof NoteBlockModel);
 }
 
 /** The last note under the root that shows in the page (any display mode but canvas-only). */
@@ -52,7 +28,7 @@ export function lastPageVisibleNote(store: Store): NoteBlockModel | null {
   for (let i = children.length - 1; i >= 0; i--) {
     const child = children[i];
     if (
-      matchModels(child, [NoteBlockModel]) &&
+      child instanceof NoteBlockModel &&
       child.props.displayMode !== NoteDisplayMode.EdgelessOnly
     ) {
       return child;

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 
 import { Text } from '../../../framework/store/src';
-import { NoteBlockModel, ParagraphBlockModel, type FrameBlockModel } from '../../../model/src';
+import type { NoteBlockModel, ParagraphBlockModel } from '../../../model/src';
+import { type FrameBlockModel } from '../../../model/src';
 import {
   createStore,
   createWorkspace,
@@ -13,10 +14,8 @@ import {
   findAncestorModel,
   findEnclosingNote,
   getBlockProps,
-  isInsideBlockByFlavour,
   isTopLevelBlock,
   lastPageVisibleNote,
-  matchModels,
 } from './model';
 import { getElementsWithoutGroup, getSelectedRect } from './selected-rect';
 
@@ -58,22 +57,6 @@ function buildTree() {
 }
 
 describe('block tree helpers', () => {
-  it('matchModels needs a model of one of the classes', () => {
-    const { noteId, model } = buildTree();
-    expect(matchModels(model(noteId), [ParagraphBlockModel, NoteBlockModel])).toBe(true);
-    expect(matchModels(model(noteId), [ParagraphBlockModel])).toBe(false);
-    expect(matchModels(model(noteId), [])).toBe(false);
-    expect(matchModels(null, [NoteBlockModel])).toBe(false);
-  });
-
-  it('isInsideBlockByFlavour looks at ancestors only', () => {
-    const { store, rootId, paragraphId, innerId } = buildTree();
-    expect(isInsideBlockByFlavour(store, rootId, 'orvane:page')).toBe(false);
-    expect(isInsideBlockByFlavour(store, paragraphId, 'orvane:note')).toBe(true);
-    expect(isInsideBlockByFlavour(store, paragraphId, 'orvane:paragraph')).toBe(false);
-    expect(isInsideBlockByFlavour(store, innerId, 'orvane:paragraph')).toBe(true);
-  });
-
   it('findAncestorModel starts with the model itself; findEnclosingNote finds the note', () => {
     const { noteId, innerId, rootId, model } = buildTree();
     const inner = model(innerId);
