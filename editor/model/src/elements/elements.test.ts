@@ -4,17 +4,20 @@ import * as Y from 'yjs';
 import { Bound } from '../../../framework/global/src';
 import { DEFAULT_ROUGHNESS } from '../consts';
 import { DefaultTheme } from '../themes';
-import { BrushElementModel, HighlighterElementModel } from './brush/brush-model';
+import type { BrushElementModel } from './brush/brush-model';
+import { HighlighterElementModel } from './brush/brush-model';
 import { createCanvas, openPeer } from './canvas.fixture';
-import { ConnectorElementModel } from './connector/connector-model';
-import { GroupElementModel } from './group/group-model';
+import type { ConnectorElementModel } from './connector/connector-model';
+import type { GroupElementModel } from './group/group-model';
 import { LocalShapeElementModel, ShapeElementModel } from './shape/shape-model';
-import { TextElementModel } from './text/text-model';
+import type { TextElementModel } from './text/text-model';
 
 describe('shape element', () => {
   it('a new shape holds its initial values and reads fallbacks for the label fields', () => {
     const { surface } = createCanvas();
-    const shape = surface.getElementById(surface.addElement({ type: 'shape' })) as ShapeElementModel;
+    const shape = surface.getElementById(
+      surface.addElement({ type: 'shape' })
+    ) as ShapeElementModel;
     expect(shape).toBeInstanceOf(ShapeElementModel);
     expect({
       xywh: shape.xywh,
@@ -95,7 +98,12 @@ describe('shape element', () => {
   it('a local shape has its own defaults and rectangular geometry', () => {
     const { surface } = createCanvas();
     const local = new LocalShapeElementModel(surface);
-    expect([local.fontSize, local.text, local.xywh, local.rotate]).toEqual([16, '', '[0,0,0,0]', 0]);
+    expect([local.fontSize, local.text, local.xywh, local.rotate]).toEqual([
+      16,
+      '',
+      '[0,0,0,0]',
+      0,
+    ]);
     local.xywh = '[0,0,100,100]';
     local.shapeType = 'ellipse';
     expect(local.includesPoint(2, 2)).toBe(true);
@@ -149,51 +157,114 @@ describe('brush and highlighter', () => {
   };
 
   it('stores points relative to the grown box, and keeps the centre line on a width change', () => {
-    const { brush } = create({ points: [[10, 10], [30, 10]] });
-    expect(brush.points).toEqual([[2, 2], [22, 2]]);
+    const { brush } = create({
+      points: [
+        [10, 10],
+        [30, 10],
+      ],
+    });
+    expect(brush.points).toEqual([
+      [2, 2],
+      [22, 2],
+    ]);
     expect(brush.xywh).toBe('[8,8,24,4]');
     brush.lineWidth = 8;
-    expect(brush.points).toEqual([[4, 4], [24, 4]]);
+    expect(brush.points).toEqual([
+      [4, 4],
+      [24, 4],
+    ]);
     expect(brush.xywh).toBe('[6,6,28,9]');
   });
 
   it('gives the same stroke whichever of points and width comes first', () => {
-    const a = create({ points: [[10, 10], [30, 20]], lineWidth: 8 }).brush;
-    const b = create({ lineWidth: 8, points: [[10, 10], [30, 20]] }).brush;
+    const a = create({
+      points: [
+        [10, 10],
+        [30, 20],
+      ],
+      lineWidth: 8,
+    }).brush;
+    const b = create({
+      lineWidth: 8,
+      points: [
+        [10, 10],
+        [30, 20],
+      ],
+    }).brush;
     expect([a.points, a.xywh]).toEqual([b.points, b.xywh]);
   });
 
   it('a resize rescales the points, a move keeps them', () => {
-    const { brush } = create({ points: [[10, 10, 0.5], [30, 10, 0.7]] });
+    const { brush } = create({
+      points: [
+        [10, 10, 0.5],
+        [30, 10, 0.7],
+      ],
+    });
     brush.xywh = '[8,8,48,4]';
-    expect(brush.points).toEqual([[2, 2, 0.5], [46, 2, 0.7]]);
+    expect(brush.points).toEqual([
+      [2, 2, 0.5],
+      [46, 2, 0.7],
+    ]);
     brush.xywh = '[100,100,48,4]';
-    expect(brush.points).toEqual([[2, 2, 0.5], [46, 2, 0.7]]);
+    expect(brush.points).toEqual([
+      [2, 2, 0.5],
+      [46, 2, 0.7],
+    ]);
   });
 
   it('an empty point list gives a 5 by 5 box; a bound shrunk below zero is refused', () => {
     const { brush } = create({ points: [] });
     expect(brush.xywh).toBe('[-2,-2,5,5]');
-    const { brush: other } = create({ points: [[10, 10], [30, 10]] });
+    const { brush: other } = create({
+      points: [
+        [10, 10],
+        [30, 10],
+      ],
+    });
     expect(() => (other.lineWidth = -1)).toThrow('Invalid delta range or bound size.');
-    expect([other.lineWidth, other.points, other.xywh]).toEqual([4, [[2, 2], [22, 2]], '[8,8,24,4]']);
+    expect([other.lineWidth, other.points, other.xywh]).toEqual([
+      4,
+      [
+        [2, 2],
+        [22, 2],
+      ],
+      '[8,8,24,4]',
+    ]);
   });
 
   it('hit tolerance grows when zoomed out and stays when zoomed in', () => {
-    const { brush } = create({ points: [[0, 0], [100, 0]] });
+    const { brush } = create({
+      points: [
+        [0, 0],
+        [100, 0],
+      ],
+    });
     expect(brush.includesPoint(50, 15, { zoom: 0.5 })).toBe(true);
     expect(brush.includesPoint(50, 15, { zoom: 2 })).toBe(false);
     expect(brush.includesPoint(50, 9, { zoom: 2 })).toBe(true);
   });
 
   it('a tiny stroke counts as crossed by a segment passing near its centre', () => {
-    const { brush } = create({ points: [[0, 0], [2, 2]] }); // bound 6 by 6, centre (1, 1)
+    const { brush } = create({
+      points: [
+        [0, 0],
+        [2, 2],
+      ],
+    }); // bound 6 by 6, centre (1, 1)
     expect(brush.getLineIntersections([-10, 5], [10, 5])).toEqual([]);
     expect(brush.getLineIntersections([-10, 7], [10, 7])).toBeNull();
   });
 
   it('the outline is cached until the line changes, not when it moves', () => {
-    const { brush } = create({ points: [[0, 0], [10, 10], [20, 5], [40, 30]] });
+    const { brush } = create({
+      points: [
+        [0, 0],
+        [10, 10],
+        [20, 5],
+        [40, 30],
+      ],
+    });
     const first = brush.commands;
     expect(first.startsWith('M')).toBe(true);
     brush.xywh = '[50,50,' + brush.w + ',' + brush.h + ']';
@@ -206,9 +277,10 @@ describe('brush and highlighter', () => {
     const { surface } = createCanvas();
     const h = surface.getElementById(surface.addElement({ type: 'highlighter' }));
     expect(h).toBeInstanceOf(HighlighterElementModel);
-    expect([(h as HighlighterElementModel).color, (h as HighlighterElementModel).lineWidth]).toEqual(
-      ['#84cfff4d', 22]
-    );
+    expect([
+      (h as HighlighterElementModel).color,
+      (h as HighlighterElementModel).lineWidth,
+    ]).toEqual(['#84cfff4d', 22]);
   });
 });
 
@@ -241,9 +313,17 @@ describe('group element', () => {
     const { surface } = createCanvas();
     const a = surface.addElement({ type: 'shape', xywh: '[0,0,10,10]' });
     const b = surface.addElement({ type: 'shape', xywh: '[20,20,10,10]' });
-    const id = surface.addElement({ type: 'group', children: { [a]: true, [b]: true }, title: 'Cast' });
+    const id = surface.addElement({
+      type: 'group',
+      children: { [a]: true, [b]: true },
+      title: 'Cast',
+    });
     const data = (surface.getElementById(id) as GroupElementModel).serialize();
-    expect(data).toMatchObject({ children: { [a]: true, [b]: true }, title: 'Cast', xywh: '[0,0,30,30]' });
+    expect(data).toMatchObject({
+      children: { [a]: true, [b]: true },
+      title: 'Cast',
+      xywh: '[0,0,30,30]',
+    });
     const { id: _id, ...props } = data;
     const copy = surface.getElementById(
       surface.addElement({ ...(props as Record<string, unknown>), type: 'group' })
@@ -292,7 +372,10 @@ describe('group element', () => {
     const a = surface.addElement({ type: 'shape' });
     const inner = surface.addElement({ type: 'group', children: { [a]: true } });
     const noteId = store.addBlock('orvane:note', {}, store.root!.id);
-    const outer = surface.addElement({ type: 'group', children: { [inner]: true, [noteId]: true } });
+    const outer = surface.addElement({
+      type: 'group',
+      children: { [inner]: true, [noteId]: true },
+    });
     surface.deleteElement(outer);
     expect([a, inner, outer].map(id => surface.hasElementById(id))).toEqual([false, false, false]);
     expect(store.hasBlock(noteId)).toBe(false);
@@ -330,7 +413,10 @@ describe('connector element', () => {
   it('hits within 8 units of the line, plus half the stroke with a threshold', () => {
     const { c } = connector({ mode: 0 });
     straight(c);
-    expect(c.absolutePath.map(p => [p[0], p[1]])).toEqual([[0, 0], [100, 0]]);
+    expect(c.absolutePath.map(p => [p[0], p[1]])).toEqual([
+      [0, 0],
+      [100, 0],
+    ]);
     expect(c.includesPoint(50, 7.9)).toBe(true);
     expect(c.includesPoint(50, 8)).toBe(false);
     expect(c.includesPoint(50, 9.9, { hitThreshold: 10 })).toBe(true);
@@ -410,4 +496,3 @@ class PointLocationish extends Array<number> {
     this[1] = y;
   }
 }
-

@@ -23,6 +23,7 @@ import {
   local,
   type PointTestOptions,
 } from '../../../../framework/std/src';
+import type { PointStyle } from '../../consts';
 import {
   CONNECTOR_LABEL_MAX_WIDTH,
   ConnectorLabelOffsetAnchor,
@@ -34,7 +35,6 @@ import {
   FontFamily,
   FontStyle,
   FontWeight,
-  PointStyle,
   StrokeStyle,
   TextAlign,
 } from '../../consts';
@@ -107,8 +107,10 @@ export class ConnectorElementModel extends GfxPrimitiveElementModel {
   @field<StrokeStyle>() accessor strokeStyle: StrokeStyle = StrokeStyle.Solid;
   @field<boolean | undefined>() accessor rough: boolean | undefined = undefined;
   @field() accessor roughness = DEFAULT_ROUGHNESS;
-  @field<PointStyle>(DEFAULT_FRONT_ENDPOINT_STYLE) accessor frontEndpointStyle: PointStyle = undefined as never;
-  @field<PointStyle>(DEFAULT_REAR_ENDPOINT_STYLE) accessor rearEndpointStyle: PointStyle = undefined as never;
+  @field<PointStyle>(DEFAULT_FRONT_ENDPOINT_STYLE) accessor frontEndpointStyle: PointStyle =
+    undefined as never;
+  @field<PointStyle>(DEFAULT_REAR_ENDPOINT_STYLE) accessor rearEndpointStyle: PointStyle =
+    undefined as never;
   @field<Y.Text | undefined>() accessor text: Y.Text | undefined = undefined;
   @field<boolean>(true) accessor labelDisplay: boolean = undefined as never;
   @field({ distance: 0.5, anchor: ConnectorLabelOffsetAnchor.Center } as ConnectorLabelOffset)
@@ -124,7 +126,8 @@ export class ConnectorElementModel extends GfxPrimitiveElementModel {
   accessor labelStyle: ConnectorLabelStyle = undefined as never;
   @field({ hasMaxWidth: true, maxWidth: CONNECTOR_LABEL_MAX_WIDTH } as ConnectorLabelConstraints)
   accessor labelConstraints: ConnectorLabelConstraints = undefined as never;
-  @field<[number, number, number, number] | undefined>() accessor labelXYWH: [number, number, number, number] | undefined = undefined;
+  @field<[number, number, number, number] | undefined>() accessor labelXYWH:
+    [number, number, number, number] | undefined = undefined;
 
   // Setting the path derives its copy in model coordinates, moved by the bound's top-left.
   @derive((path: PointLocation[], element: ConnectorElementModel) => ({
@@ -186,7 +189,9 @@ export class ConnectorElementModel extends GfxPrimitiveElementModel {
 
   override containsBound(bounds: Bound): boolean {
     if (this.absolutePath.some(point => bounds.containsPoint(point))) return true;
-    return this.hasLabel() && Bound.fromXYWH(this.labelXYWH!).points.some(p => bounds.containsPoint(p));
+    return (
+      this.hasLabel() && Bound.fromXYWH(this.labelXYWH!).points.some(p => bounds.containsPoint(p))
+    );
   }
 
   override getNearestPoint(point: IVec): IVec {
@@ -201,7 +206,10 @@ export class ConnectorElementModel extends GfxPrimitiveElementModel {
 
   getOffsetDistanceByPoint(point: IVec, bounds?: Bound): number {
     const { x, y, w, h } = bounds ?? Bound.deserialize(this.xywh);
-    const p: IVec = [Math.min(Math.max(point[0], x), x + w), Math.min(Math.max(point[1], y), y + h)];
+    const p: IVec = [
+      Math.min(Math.max(point[0], x), x + w),
+      Math.min(Math.max(point[1], y), y + h),
+    ];
     const points = this._points;
     if (this.mode === ConnectorMode.Straight) {
       if (!points.length) return 0.5;
@@ -291,7 +299,10 @@ export class ConnectorElementModel extends GfxPrimitiveElementModel {
   }
 
   /** The update props of the free endpoints after a resize; the caller applies them. */
-  resize(originalPath: PointLocation[], matrix: AffineMatrix): Partial<Record<'source' | 'target', Connection>> {
+  resize(
+    originalPath: PointLocation[],
+    matrix: AffineMatrix
+  ): Partial<Record<'source' | 'target', Connection>> {
     this.updatingPath = false;
     const path = this.resizePath(originalPath, matrix);
     const props: Partial<Record<'source' | 'target', Connection>> = {};

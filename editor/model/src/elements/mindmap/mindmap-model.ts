@@ -245,7 +245,9 @@ export class MindmapElementModel extends GfxGroupLikeElementModel {
       }
     }
     for (const node of nodeMap.values())
-      node.children.sort((a, b) => (a.detail.index > b.detail.index ? 1 : a.detail.index < b.detail.index ? -1 : 0));
+      node.children.sort((a, b) =>
+        a.detail.index > b.detail.index ? 1 : a.detail.index < b.detail.index ? -1 : 0
+      );
     if (!root) return;
     this.nodeMap = nodeMap;
     this.tree = root;
@@ -278,7 +280,10 @@ export class MindmapElementModel extends GfxGroupLikeElementModel {
    * Returns whether the record needed mending; the observer builds again after the repair.
    */
   private _repair(entries: Map<string, NodeDetail>): boolean {
-    const roots = [...entries].filter(([, d]) => d.parent === undefined).map(([id]) => id).sort();
+    const roots = [...entries]
+      .filter(([, d]) => d.parent === undefined)
+      .map(([id]) => id)
+      .sort();
     const cycles = new Set<string>();
     const orphanTops = new Set<string>();
     const state = new Map<string, 'ok' | 'bad'>();
@@ -364,7 +369,10 @@ export class MindmapElementModel extends GfxGroupLikeElementModel {
     this._layoutMethod = method;
   }
 
-  layout(node: MindmapNode | null = this.tree, options: MindmapLayoutOptions = DEFAULT_LAYOUT_OPTIONS): void {
+  layout(
+    node: MindmapNode | null = this.tree,
+    options: MindmapLayoutOptions = DEFAULT_LAYOUT_OPTIONS
+  ): void {
     if (!this._layoutMethod || !node) return;
     this._layoutMethod(node, { ...DEFAULT_LAYOUT_OPTIONS, ...options });
   }
@@ -386,7 +394,9 @@ export class MindmapElementModel extends GfxGroupLikeElementModel {
 
   // ---- queries ----
 
-  private _resolve(node: NodeArg | GfxPrimitiveElementModel | null | undefined): MindmapNode | null {
+  private _resolve(
+    node: NodeArg | GfxPrimitiveElementModel | null | undefined
+  ): MindmapNode | null {
     if (!node) return null;
     if (typeof node === 'string') return this.nodeMap.get(node) ?? null;
     if (node instanceof GfxPrimitiveElementModel) return this.nodeMap.get(node.id) ?? null;
@@ -471,7 +481,11 @@ export class MindmapElementModel extends GfxGroupLikeElementModel {
     visit(root, null);
   }
 
-  override includesPoint(x: number, y: number, options: { responsePadding?: [number, number] } = {}): boolean {
+  override includesPoint(
+    x: number,
+    y: number,
+    options: { responsePadding?: [number, number] } = {}
+  ): boolean {
     const [h = 0, v = 0] = options.responsePadding ?? [];
     const b = this.elementBound;
     return x >= b.x - h && x <= b.x + b.w + h && y >= b.y - v && y <= b.y + b.h + v;
@@ -504,7 +518,9 @@ export class MindmapElementModel extends GfxGroupLikeElementModel {
           at = node ? siblings.indexOf(node) : -1;
         }
         const siblingNode = at >= 0 ? siblings[at] : undefined;
-        const stylePath = siblingNode ? this.getPath(siblingNode) : [...this.getPath(parentNode), 0];
+        const stylePath = siblingNode
+          ? this.getPath(siblingNode)
+          : [...this.getPath(parentNode), 0];
         const style = this.styleGetter.getNodeStyle(siblingNode ?? parentNode, stylePath);
         id = surface.addElement({
           type,
@@ -517,7 +533,10 @@ export class MindmapElementModel extends GfxGroupLikeElementModel {
           key =
             position === 'after'
               ? generateKeyBetween(siblingNode.detail.index, siblings[at + 1]?.detail.index ?? null)
-              : generateKeyBetween(siblings[at - 1]?.detail.index ?? null, siblingNode.detail.index);
+              : generateKeyBetween(
+                  siblings[at - 1]?.detail.index ?? null,
+                  siblingNode.detail.index
+                );
         }
         this.children.set(id, { index: key, parent: parentNode.id });
       } else {
@@ -570,9 +589,7 @@ export class MindmapElementModel extends GfxGroupLikeElementModel {
         }
       };
       hide(node);
-      this.surface.store.transact(() =>
-        this.children.set(node.id, { ...node.detail, collapsed })
-      );
+      this.surface.store.transact(() => this.children.set(node.id, { ...node.detail, collapsed }));
     }
     if (options.layout) this.requestLayout();
   }

@@ -74,7 +74,15 @@ const SOLID = StrokeStyle.Solid;
 const AUTO = TextResizing.AUTO_WIDTH_AND_HEIGHT;
 
 function collapseButton(strokeColor: Color, fillColor: Color): CollapseButtonStyle {
-  return { width: 16, height: 16, radius: 0.5, filled: true, fillColor, strokeColor, strokeWidth: 3 };
+  return {
+    width: 16,
+    height: 16,
+    radius: 0.5,
+    filled: true,
+    fillColor,
+    strokeColor,
+    strokeWidth: 3,
+  };
 }
 
 function expandButton(colour: Color, radius: number, text: Color): ExpandButtonStyle {

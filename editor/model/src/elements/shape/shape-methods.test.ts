@@ -4,7 +4,16 @@ import { Bound } from '../../../../framework/global/src';
 import { shapeMethods, type ShapeGeometryElement } from './shape-methods';
 
 function element(over: Partial<ShapeGeometryElement> = {}): ShapeGeometryElement {
-  const base = { x: 0, y: 0, w: 100, h: 100, rotate: 0, filled: false, text: null, textBound: null };
+  const base = {
+    x: 0,
+    y: 0,
+    w: 100,
+    h: 100,
+    rotate: 0,
+    filled: false,
+    text: null,
+    textBound: null,
+  };
   const merged = { ...base, ...over };
   return { ...merged, xywh: `[${merged.x},${merged.y},${merged.w},${merged.h}]` };
 }

@@ -33,7 +33,12 @@ export interface ShapeGeometryElement extends IBound {
 export interface ShapeMethods {
   points(bound: IBound): IVec[];
   draw(ctx: CanvasRenderingContext2D, bound: IBound): void;
-  includesPoint(this: ShapeGeometryElement, x: number, y: number, options: PointTestOptions): boolean;
+  includesPoint(
+    this: ShapeGeometryElement,
+    x: number,
+    y: number,
+    options: PointTestOptions
+  ): boolean;
   containsBound(box: Bound, element: ShapeGeometryElement): boolean;
   getNearestPoint(point: IVec, element: ShapeGeometryElement): IVec;
   getLineIntersections(
@@ -164,7 +169,12 @@ export const triangle = polygonShape(
 
 function ellipseFrame(element: ShapeGeometryElement) {
   const bound = Bound.deserialize(element.xywh);
-  return { center: bound.center, a: bound.w / 2, b: bound.h / 2, rad: toRadian(element.rotate ?? 0) };
+  return {
+    center: bound.center,
+    a: bound.w / 2,
+    b: bound.h / 2,
+    rad: toRadian(element.rotate ?? 0),
+  };
 }
 
 export const ellipse: ShapeMethods = {

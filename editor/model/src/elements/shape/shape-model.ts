@@ -1,6 +1,12 @@
 import * as Y from 'yjs';
 
-import type { Bound, IBound, IVec, PointLocation, SerializedXYWH } from '../../../../framework/global/src';
+import type {
+  Bound,
+  IBound,
+  IVec,
+  PointLocation,
+  SerializedXYWH,
+} from '../../../../framework/global/src';
 import {
   field,
   GfxLocalElementModel,
@@ -60,16 +66,23 @@ export class ShapeElementModel extends GfxPrimitiveElementModel {
   @field<ShapeShadow | null>() accessor shadow: ShapeShadow | null = null;
   @field(DEFAULT_ROUGHNESS) accessor roughness = DEFAULT_ROUGHNESS;
   @field<Y.Text | undefined>() accessor text: Y.Text | undefined = undefined;
-  @field<Color | undefined>(DefaultTheme.shapeTextColor) accessor color: Color | undefined = undefined;
-  @field<string | undefined>(FontFamily.Inter) accessor fontFamily: string | undefined = undefined;
-  @field<number | undefined>(ShapeTextFontSize.MEDIUM) accessor fontSize: number | undefined = undefined;
-  @field<FontStyle | undefined>(FontStyle.Normal) accessor fontStyle: FontStyle | undefined = undefined;
-  @field<FontWeight | undefined>(FontWeight.Regular) accessor fontWeight: FontWeight | undefined = undefined;
-  @field<TextAlign | undefined>(TextAlign.Center) accessor textAlign: TextAlign | undefined = undefined;
-  @field<TextAlign | undefined>(TextAlign.Center) accessor textHorizontalAlign: TextAlign | undefined = undefined;
-  @field<TextVerticalAlign | undefined>(TextVerticalAlign.Center) accessor textVerticalAlign: TextVerticalAlign | undefined =
+  @field<Color | undefined>(DefaultTheme.shapeTextColor) accessor color: Color | undefined =
     undefined;
-  @field<TextResizing>(TextResizing.AUTO_HEIGHT) accessor textResizing: TextResizing = TextResizing.AUTO_HEIGHT;
+  @field<string | undefined>(FontFamily.Inter) accessor fontFamily: string | undefined = undefined;
+  @field<number | undefined>(ShapeTextFontSize.MEDIUM) accessor fontSize: number | undefined =
+    undefined;
+  @field<FontStyle | undefined>(FontStyle.Normal) accessor fontStyle: FontStyle | undefined =
+    undefined;
+  @field<FontWeight | undefined>(FontWeight.Regular) accessor fontWeight: FontWeight | undefined =
+    undefined;
+  @field<TextAlign | undefined>(TextAlign.Center) accessor textAlign: TextAlign | undefined =
+    undefined;
+  @field<TextAlign | undefined>(TextAlign.Center) accessor textHorizontalAlign:
+    TextAlign | undefined = undefined;
+  @field<TextVerticalAlign | undefined>(TextVerticalAlign.Center) accessor textVerticalAlign:
+    TextVerticalAlign | undefined = undefined;
+  @field<TextResizing>(TextResizing.AUTO_HEIGHT) accessor textResizing: TextResizing =
+    TextResizing.AUTO_HEIGHT;
   @field<false | number>(false) accessor maxWidth: false | number = false;
   @field<[number, number]>([10, 20]) accessor padding: [number, number] = [10, 20];
 
@@ -84,7 +97,12 @@ export class ShapeElementModel extends GfxPrimitiveElementModel {
   }
 
   // A stored type this version does not know answers with the bound's rectangular geometry.
-  override includesPoint(x: number, y: number, options: PointTestOptions, _host?: unknown): boolean {
+  override includesPoint(
+    x: number,
+    y: number,
+    options: PointTestOptions,
+    _host?: unknown
+  ): boolean {
     const methods = this._methods;
     if (!methods) return super.includesPoint(x, y, options);
     return methods.includesPoint.call(this, x, y, {
