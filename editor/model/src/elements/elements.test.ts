@@ -267,7 +267,7 @@ describe('brush and highlighter', () => {
     });
     const first = brush.commands;
     expect(first.startsWith('M')).toBe(true);
-    brush.xywh = '[50,50,' + brush.w + ',' + brush.h + ']';
+    brush.xywh = `[50,50,${brush.w},${brush.h}]`;
     expect(brush.commands).toBe(first);
     brush.lineWidth = 12;
     expect(brush.commands).not.toBe(first);
