@@ -9,12 +9,11 @@ import {
 import {
   canSafeAddToContainer,
   field,
-  GfxGroupLikeElementModel,
   local,
   observe,
   type GfxTreeItem,
 } from '../../../../framework/std/src';
-import { isLocalTransaction } from '../../../../framework/store/src';
+import { ChildrenMapElementModel } from '../children-map';
 
 /** Keeps the group's child ids in step with the keys of its stored `children` map. */
 function observeChildren(
@@ -22,16 +21,11 @@ function observeChildren(
   element: GroupElementModel,
   transaction: Y.Transaction | null
 ): void {
-  const children = element.children;
-  if (!(children instanceof Y.Map) || !children.doc) return;
-  element.setChildIds(
-    [...children.keys()],
-    transaction ? isLocalTransaction(transaction, element.yMap.doc) : false
-  );
+  element.syncChildIds(transaction, false);
 }
 
 /** Canvas items gathered under a title, selected, moved and locked together. */
-export class GroupElementModel extends GfxGroupLikeElementModel {
+export class GroupElementModel extends ChildrenMapElementModel<boolean> {
   /** A plain title becomes a CRDT text; any `children` value but a CRDT map becomes one of its keys. */
   static propsToY(props: Record<string, unknown>): Record<string, unknown> {
     if (typeof props.title === 'string') props.title = new Y.Text(props.title);
@@ -55,18 +49,6 @@ export class GroupElementModel extends GfxGroupLikeElementModel {
 
   /** Whether the title is drawn; locking hides it on this page only. */
   @local() accessor showTitle = true;
-
-  override setChildIds(value: string[], fromLocal: boolean): void {
-    // The first call comes while mounting: loading a group is no change of its children.
-    if (!this._mounted) {
-      this._mounted = true;
-      this._childIds = value;
-      return;
-    }
-    super.setChildIds(value, fromLocal);
-  }
-
-  private _mounted = false;
 
   addChild(element: GfxTreeItem): void {
     if (!canSafeAddToContainer(this, element)) return;

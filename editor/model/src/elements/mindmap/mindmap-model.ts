@@ -12,13 +12,12 @@ import {
 import {
   convert,
   field,
-  GfxGroupLikeElementModel,
   GfxPrimitiveElementModel,
   observe,
   watch,
   type GfxTreeItem,
 } from '../../../../framework/std/src';
-import { isLocalTransaction } from '../../../../framework/store/src';
+import { ChildrenMapElementModel, coalesced } from '../children-map';
 import { ConnectorMode, LayoutType, MindmapStyle } from '../../consts';
 import { LocalConnectorElementModel } from '../connector/connector-model';
 import { mindmapStyleGetters, type ConnectorStyle, type MindmapStyleGetter } from './style';
@@ -91,12 +90,7 @@ function observeChildren(
   element: MindmapElementModel,
   transaction: Y.Transaction | null
 ): void {
-  const children = element.children;
-  if (!(children instanceof Y.Map) || !children.doc) return;
-  element.setChildIds(
-    [...children.keys()],
-    transaction ? isLocalTransaction(transaction, element.yMap.doc) : true
-  );
+  if (!element.syncChildIds(transaction, true)) return;
   element.buildTree();
   element.connectors.clear();
 }
@@ -135,7 +129,7 @@ function convertChildren(value: unknown, element: MindmapElementModel): Y.Map<No
  * A mind map: the tree that links node elements placed on the canvas, its layout direction and
  * its style. The nodes are ordinary elements; the lines between them are local connectors.
  */
-export class MindmapElementModel extends GfxGroupLikeElementModel {
+export class MindmapElementModel extends ChildrenMapElementModel<NodeDetail> {
   /** A plain record of entries becomes a CRDT map holding each entry's index and parent. */
   static propsToY(props: Record<string, unknown>): Record<string, unknown> {
     const children = props.children;
@@ -177,23 +171,10 @@ export class MindmapElementModel extends GfxGroupLikeElementModel {
   tree: MindmapRoot | null = null;
 
   private _layoutMethod: MindmapLayoutMethod | null = null;
-  private _queuedBuild = false;
-  private _queuedLayout = false;
   private _stashedNodes = new Set<string>();
-  private _mounted = false;
 
   get styleGetter(): MindmapStyleGetter {
     return mindmapStyleGetters[this.style] ?? mindmapStyleGetters[MindmapStyle.ONE];
-  }
-
-  override setChildIds(value: string[], fromLocal: boolean): void {
-    // The first call comes while mounting: loading or creating a mind map is no change of nodes.
-    if (!this._mounted) {
-      this._mounted = true;
-      this._childIds = value;
-      return;
-    }
-    super.setChildIds(value, fromLocal);
   }
 
   override onCreated(): void {
@@ -347,23 +328,11 @@ export class MindmapElementModel extends GfxGroupLikeElementModel {
     return true;
   }
 
-  requestBuildTree(): void {
-    if (this._queuedBuild) return;
-    this._queuedBuild = true;
-    queueMicrotask(() => {
-      this._queuedBuild = false;
-      this.buildTree();
-    });
-  }
+  /** One `buildTree()` at the next microtask. */
+  readonly requestBuildTree = coalesced(() => this.buildTree());
 
-  requestLayout(): void {
-    if (this._queuedLayout) return;
-    this._queuedLayout = true;
-    queueMicrotask(() => {
-      this._queuedLayout = false;
-      this.layout();
-    });
-  }
+  /** One `layout()` at the next microtask. */
+  readonly requestLayout = coalesced(() => this.layout());
 
   setLayoutMethod(method: MindmapLayoutMethod): void {
     this._layoutMethod = method;

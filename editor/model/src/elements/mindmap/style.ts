@@ -102,6 +102,37 @@ function expandButton(colour: Color, radius: number, text: Color): ExpandButtonS
   };
 }
 
+type Shadow = NonNullable<NodeStyle['shadow']>;
+
+/** A node style in the order of the style tables; every node is filled and sizes to its text. */
+function nodeStyle(
+  radius: number,
+  strokeWidth: number,
+  strokeColor: Color,
+  font: [family: string, size: number, weight: FontWeight],
+  color: Color,
+  fillColor: Color,
+  padding: [number, number],
+  shadow?: Shadow
+): NodeStyle {
+  const [fontFamily, fontSize, fontWeight] = font;
+  const style: NodeStyle = {
+    radius,
+    textResizing: AUTO,
+    strokeWidth,
+    strokeColor,
+    fontFamily,
+    fontSize,
+    fontWeight,
+    color,
+    filled: true,
+    fillColor,
+    padding,
+  };
+  if (shadow) style.shadow = { ...shadow };
+  return style;
+}
+
 function branchColour(list: Color[], path: number[]): Color {
   return list[(path[1] ?? 0) % list.length]!;
 }
@@ -112,38 +143,30 @@ export class StyleOne extends MindmapStyleGetter {
   private readonly _colors: Color[] = [Purple, Magenta, Orange, Yellow, Green, '#7ae2d5'];
   private readonly _shadow = { offsetX: 0, offsetY: 6, blur: 12, color: 'rgba(0, 0, 0, 0.14)' };
 
-  readonly root: NodeStyle = {
-    radius: 8,
-    textResizing: AUTO,
-    strokeWidth: 4,
-    strokeColor: '#53b2ef',
-    fontFamily: FontFamily.Poppins,
-    fontSize: 20,
-    fontWeight: FontWeight.SemiBold,
-    color: pureBlack,
-    filled: true,
-    fillColor: pureWhite,
-    padding: [11, 22],
-    shadow: this._shadow,
-  };
+  readonly root: NodeStyle = nodeStyle(
+    8,
+    4,
+    '#53b2ef',
+    [FontFamily.Poppins, 20, FontWeight.SemiBold],
+    pureBlack,
+    pureWhite,
+    [11, 22],
+    this._shadow
+  );
 
   getNodeStyle(_node: unknown, path: number[]): NodeStyles {
     const colour = branchColour(this._colors, path);
     return {
-      node: {
-        radius: 8,
-        textResizing: AUTO,
-        strokeWidth: 3,
-        strokeColor: colour,
-        fontFamily: FontFamily.Poppins,
-        fontSize: 16,
-        fontWeight: FontWeight.Medium,
-        color: pureBlack,
-        filled: true,
-        fillColor: pureWhite,
-        padding: [6, 22],
-        shadow: { ...this._shadow },
-      },
+      node: nodeStyle(
+        8,
+        3,
+        colour,
+        [FontFamily.Poppins, 16, FontWeight.Medium],
+        pureBlack,
+        pureWhite,
+        [6, 22],
+        this._shadow
+      ),
       connector: { strokeStyle: SOLID, stroke: colour, strokeWidth: 3, mode: ConnectorMode.Curve },
       collapseButton: collapseButton(colour, pureWhite),
       expandButton: expandButton(colour, 8, pureWhite),
@@ -155,38 +178,30 @@ export class StyleTwo extends MindmapStyleGetter {
   private readonly _colors: Color[] = [Blue, '#7ae2d5', Yellow];
   private readonly _shadow = { offsetX: 3, offsetY: 3, blur: 0, color: black };
 
-  readonly root: NodeStyle = {
-    radius: 3,
-    textResizing: AUTO,
-    strokeWidth: 3,
-    strokeColor: black,
-    fontFamily: FontFamily.Poppins,
-    fontSize: 18,
-    fontWeight: FontWeight.SemiBold,
-    color: pureBlack,
-    filled: true,
-    fillColor: Yellow,
-    padding: [11, 22],
-    shadow: this._shadow,
-  };
+  readonly root: NodeStyle = nodeStyle(
+    3,
+    3,
+    black,
+    [FontFamily.Poppins, 18, FontWeight.SemiBold],
+    pureBlack,
+    Yellow,
+    [11, 22],
+    this._shadow
+  );
 
   getNodeStyle(_node: unknown, path: number[]): NodeStyles {
     const colour = this._colors[Math.min(depthOf(path), this._colors.length) - 1]!;
     return {
-      node: {
-        radius: 3,
-        textResizing: AUTO,
-        strokeWidth: 3,
-        strokeColor: black,
-        fontFamily: FontFamily.Poppins,
-        fontSize: 16,
-        fontWeight: FontWeight.SemiBold,
-        color: pureBlack,
-        filled: true,
-        fillColor: colour,
-        padding: [6, 22],
-        shadow: { ...this._shadow },
-      },
+      node: nodeStyle(
+        3,
+        3,
+        black,
+        [FontFamily.Poppins, 16, FontWeight.SemiBold],
+        pureBlack,
+        colour,
+        [6, 22],
+        this._shadow
+      ),
       connector: {
         strokeStyle: SOLID,
         stroke: black,
@@ -203,40 +218,32 @@ export class StyleThree extends MindmapStyleGetter {
   private readonly _colors: Color[] = [Yellow, Green, '#5cc7ba'];
   private readonly _shadow = { offsetX: 0, offsetY: 0, blur: 12, color: 'rgba(66, 65, 73, 0.18)' };
 
-  readonly root: NodeStyle = {
-    radius: 10,
-    textResizing: AUTO,
-    strokeWidth: 0,
-    strokeColor: 'transparent',
-    fontFamily: FontFamily.Poppins,
-    fontSize: 16,
-    fontWeight: FontWeight.Medium,
-    color: pureBlack,
-    filled: true,
-    fillColor: Yellow,
-    padding: [10, 22],
-    shadow: this._shadow,
-  };
+  readonly root: NodeStyle = nodeStyle(
+    10,
+    0,
+    'transparent',
+    [FontFamily.Poppins, 16, FontWeight.Medium],
+    pureBlack,
+    Yellow,
+    [10, 22],
+    this._shadow
+  );
 
   getNodeStyle(_node: unknown, path: number[]): NodeStyles {
     const depth = depthOf(path);
     const line = this._colors[(depth - 1) % 3]!;
     const button = this._colors[depth % 3]!;
     return {
-      node: {
-        radius: 10,
-        textResizing: AUTO,
-        strokeWidth: 2,
-        strokeColor: line,
-        fontFamily: FontFamily.Poppins,
-        fontSize: 16,
-        fontWeight: FontWeight.Medium,
-        color: pureBlack,
-        filled: true,
-        fillColor: pureWhite,
-        padding: [6, 22],
-        shadow: { ...this._shadow },
-      },
+      node: nodeStyle(
+        10,
+        2,
+        line,
+        [FontFamily.Poppins, 16, FontWeight.Medium],
+        pureBlack,
+        pureWhite,
+        [6, 22],
+        this._shadow
+      ),
       connector: { strokeStyle: SOLID, stroke: line, strokeWidth: 2, mode: ConnectorMode.Curve },
       collapseButton: collapseButton(button, pureWhite),
       expandButton: expandButton(button, 8, pureWhite),
@@ -247,19 +254,15 @@ export class StyleThree extends MindmapStyleGetter {
 export class StyleFour extends MindmapStyleGetter {
   private readonly _colors: Color[] = [Purple, Magenta, Orange, Yellow, Green, Blue];
 
-  readonly root: NodeStyle = {
-    radius: 0,
-    textResizing: AUTO,
-    strokeWidth: 0,
-    strokeColor: 'transparent',
-    fontFamily: FontFamily.Kalam,
-    fontSize: 22,
-    fontWeight: FontWeight.Bold,
-    color: black,
-    filled: true,
-    fillColor: 'transparent',
-    padding: [0, 10],
-  };
+  readonly root: NodeStyle = nodeStyle(
+    0,
+    0,
+    'transparent',
+    [FontFamily.Kalam, 22, FontWeight.Bold],
+    black,
+    'transparent',
+    [0, 10]
+  );
 
   getNodeStyle(_node: unknown, path: number[]): NodeStyles {
     const colour = branchColour(this._colors, path);
