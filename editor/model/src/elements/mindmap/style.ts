@@ -104,18 +104,23 @@ function expandButton(colour: Color, radius: number, text: Color): ExpandButtonS
 
 type Shadow = NonNullable<NodeStyle['shadow']>;
 
-/** A node style in the order of the style tables; every node is filled and sizes to its text. */
-function nodeStyle(
+/** One row of the style tables: radius, stroke width and colour, font, text colour, fill, padding. */
+type StyleRow = [
   radius: number,
   strokeWidth: number,
   strokeColor: Color,
-  font: [family: string, size: number, weight: FontWeight],
+  fontFamily: string,
+  fontSize: number,
+  fontWeight: FontWeight,
   color: Color,
   fillColor: Color,
   padding: [number, number],
-  shadow?: Shadow
-): NodeStyle {
-  const [fontFamily, fontSize, fontWeight] = font;
+];
+
+/** A node style from its table row; every node is filled and sizes to its text. */
+function nodeStyle(row: StyleRow, shadow?: Shadow): NodeStyle {
+  const [radius, strokeWidth, strokeColor, fontFamily, fontSize, fontWeight, color, fillColor] =
+    row;
   const style: NodeStyle = {
     radius,
     textResizing: AUTO,
@@ -127,10 +132,27 @@ function nodeStyle(
     color,
     filled: true,
     fillColor,
-    padding,
+    padding: row[8],
   };
   if (shadow) style.shadow = { ...shadow };
   return style;
+}
+
+const { Poppins, Kalam } = FontFamily;
+const { Medium: MEDIUM, SemiBold: SEMI_BOLD, Bold: BOLD } = FontWeight;
+
+/** The styles of a node: its shape, the line leading to it and its two buttons. */
+function nodeStyles(
+  node: NodeStyle,
+  [stroke, strokeWidth, mode]: [Color, number, ConnectorMode],
+  [buttonColour, buttonFill, expandRadius, expandText]: [Color, Color, number, Color]
+): NodeStyles {
+  return {
+    node,
+    connector: { strokeStyle: SOLID, stroke, strokeWidth, mode },
+    collapseButton: collapseButton(buttonColour, buttonFill),
+    expandButton: expandButton(buttonColour, expandRadius, expandText),
+  };
 }
 
 function branchColour(list: Color[], path: number[]): Color {
@@ -144,33 +166,17 @@ export class StyleOne extends MindmapStyleGetter {
   private readonly _shadow = { offsetX: 0, offsetY: 6, blur: 12, color: 'rgba(0, 0, 0, 0.14)' };
 
   readonly root: NodeStyle = nodeStyle(
-    8,
-    4,
-    '#53b2ef',
-    [FontFamily.Poppins, 20, FontWeight.SemiBold],
-    pureBlack,
-    pureWhite,
-    [11, 22],
+    [8, 4, '#53b2ef', Poppins, 20, SEMI_BOLD, pureBlack, pureWhite, [11, 22]],
     this._shadow
   );
 
   getNodeStyle(_node: unknown, path: number[]): NodeStyles {
     const colour = branchColour(this._colors, path);
-    return {
-      node: nodeStyle(
-        8,
-        3,
-        colour,
-        [FontFamily.Poppins, 16, FontWeight.Medium],
-        pureBlack,
-        pureWhite,
-        [6, 22],
-        this._shadow
-      ),
-      connector: { strokeStyle: SOLID, stroke: colour, strokeWidth: 3, mode: ConnectorMode.Curve },
-      collapseButton: collapseButton(colour, pureWhite),
-      expandButton: expandButton(colour, 8, pureWhite),
-    };
+    return nodeStyles(
+      nodeStyle([8, 3, colour, Poppins, 16, MEDIUM, pureBlack, pureWhite, [6, 22]], this._shadow),
+      [colour, 3, ConnectorMode.Curve],
+      [colour, pureWhite, 8, pureWhite]
+    );
   }
 }
 
@@ -179,38 +185,17 @@ export class StyleTwo extends MindmapStyleGetter {
   private readonly _shadow = { offsetX: 3, offsetY: 3, blur: 0, color: black };
 
   readonly root: NodeStyle = nodeStyle(
-    3,
-    3,
-    black,
-    [FontFamily.Poppins, 18, FontWeight.SemiBold],
-    pureBlack,
-    Yellow,
-    [11, 22],
+    [3, 3, black, Poppins, 18, SEMI_BOLD, pureBlack, Yellow, [11, 22]],
     this._shadow
   );
 
   getNodeStyle(_node: unknown, path: number[]): NodeStyles {
     const colour = this._colors[Math.min(depthOf(path), this._colors.length) - 1]!;
-    return {
-      node: nodeStyle(
-        3,
-        3,
-        black,
-        [FontFamily.Poppins, 16, FontWeight.SemiBold],
-        pureBlack,
-        colour,
-        [6, 22],
-        this._shadow
-      ),
-      connector: {
-        strokeStyle: SOLID,
-        stroke: black,
-        strokeWidth: 3,
-        mode: ConnectorMode.Orthogonal,
-      },
-      collapseButton: collapseButton(black, white),
-      expandButton: expandButton(black, 2, white),
-    };
+    return nodeStyles(
+      nodeStyle([3, 3, black, Poppins, 16, SEMI_BOLD, pureBlack, colour, [6, 22]], this._shadow),
+      [black, 3, ConnectorMode.Orthogonal],
+      [black, white, 2, white]
+    );
   }
 }
 
@@ -219,13 +204,7 @@ export class StyleThree extends MindmapStyleGetter {
   private readonly _shadow = { offsetX: 0, offsetY: 0, blur: 12, color: 'rgba(66, 65, 73, 0.18)' };
 
   readonly root: NodeStyle = nodeStyle(
-    10,
-    0,
-    'transparent',
-    [FontFamily.Poppins, 16, FontWeight.Medium],
-    pureBlack,
-    Yellow,
-    [10, 22],
+    [10, 0, 'transparent', Poppins, 16, MEDIUM, pureBlack, Yellow, [10, 22]],
     this._shadow
   );
 
@@ -233,45 +212,36 @@ export class StyleThree extends MindmapStyleGetter {
     const depth = depthOf(path);
     const line = this._colors[(depth - 1) % 3]!;
     const button = this._colors[depth % 3]!;
-    return {
-      node: nodeStyle(
-        10,
-        2,
-        line,
-        [FontFamily.Poppins, 16, FontWeight.Medium],
-        pureBlack,
-        pureWhite,
-        [6, 22],
-        this._shadow
-      ),
-      connector: { strokeStyle: SOLID, stroke: line, strokeWidth: 2, mode: ConnectorMode.Curve },
-      collapseButton: collapseButton(button, pureWhite),
-      expandButton: expandButton(button, 8, pureWhite),
-    };
+    return nodeStyles(
+      nodeStyle([10, 2, line, Poppins, 16, MEDIUM, pureBlack, pureWhite, [6, 22]], this._shadow),
+      [line, 2, ConnectorMode.Curve],
+      [button, pureWhite, 8, pureWhite]
+    );
   }
 }
 
 export class StyleFour extends MindmapStyleGetter {
   private readonly _colors: Color[] = [Purple, Magenta, Orange, Yellow, Green, Blue];
 
-  readonly root: NodeStyle = nodeStyle(
+  readonly root: NodeStyle = nodeStyle([
     0,
     0,
     'transparent',
-    [FontFamily.Kalam, 22, FontWeight.Bold],
+    Kalam,
+    22,
+    BOLD,
     black,
     'transparent',
-    [0, 10]
-  );
+    [0, 10],
+  ]);
 
   getNodeStyle(_node: unknown, path: number[]): NodeStyles {
     const colour = branchColour(this._colors, path);
-    return {
-      node: { ...this.root, fontSize: 18, padding: [1.5, 10] },
-      connector: { strokeStyle: SOLID, stroke: colour, strokeWidth: 3, mode: ConnectorMode.Curve },
-      collapseButton: collapseButton(colour, pureWhite),
-      expandButton: expandButton(colour, 8, pureWhite),
-    };
+    return nodeStyles(
+      { ...this.root, fontSize: 18, padding: [1.5, 10] },
+      [colour, 3, ConnectorMode.Curve],
+      [colour, pureWhite, 8, pureWhite]
+    );
   }
 }
 
