@@ -2,5 +2,6 @@
 // the model constants, colour values and the default canvas theme.
 export * from './blocks';
 export * from './consts';
+export * from './elements';
 export * from './themes';
 export * from './utils';

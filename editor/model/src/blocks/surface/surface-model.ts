@@ -1,8 +1,17 @@
 import * as Y from 'yjs';
 
-import { SurfaceBlockModel } from '../../../../framework/std/src';
+import { SurfaceBlockModel as GfxSurfaceBlockModel } from '../../../../framework/std/src';
 import { BlockSchemaExtension, defineBlockSchema } from '../../../../framework/store/src';
+import { elementsCtorMap } from '../../elements';
 import { SurfaceBlockTransformer } from './surface-transformer';
+
+/** The document's surface: the canvas element types of the model registered on the base. */
+export class SurfaceBlockModel extends GfxSurfaceBlockModel {
+  protected override _init(): void {
+    this._extendElement(elementsCtorMap);
+    super._init();
+  }
+}
 
 /** The canvas of a document: its elements in one boxed map, its blocks on the canvas as children. */
 export const SurfaceBlockSchema = defineBlockSchema({

@@ -1,0 +1,27 @@
+import type { ElementConstructor } from '../../../framework/std/src';
+import { BrushElementModel, HighlighterElementModel } from './brush/brush-model';
+import { ConnectorElementModel } from './connector/connector-model';
+import { GroupElementModel } from './group/group-model';
+import { MindmapElementModel } from './mindmap/mindmap-model';
+import { ShapeElementModel } from './shape/shape-model';
+import { TextElementModel } from './text/text-model';
+
+export * from './brush/brush-model';
+export * from './connector/connector-model';
+export * from './group/group-model';
+export * from './mindmap/mindmap-model';
+export * from './mindmap/style';
+export * from './shape/shape-methods';
+export * from './shape/shape-model';
+export * from './text/text-model';
+
+/** The canvas element types a surface block builds, by stored type name. */
+export const elementsCtorMap: Record<string, ElementConstructor> = {
+  brush: BrushElementModel,
+  connector: ConnectorElementModel,
+  group: GroupElementModel,
+  highlighter: HighlighterElementModel,
+  mindmap: MindmapElementModel,
+  shape: ShapeElementModel,
+  text: TextElementModel,
+};
