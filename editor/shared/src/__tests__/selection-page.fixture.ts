@@ -4,7 +4,7 @@ import { html } from 'lit';
 import { repeat } from 'lit/directives/repeat.js';
 import { literal } from 'lit/static-html.js';
 
-import { attachPlainTextEditors } from '../../../framework/std/src/__tests__/plain-text-editor';
+import { defineInlineText } from '../../../framework/std/src/__tests__/inline-text';
 import {
   BlockComponent,
   BlockSelection,
@@ -35,7 +35,7 @@ class ShBlock extends BlockComponent {
     return html`${
       text === undefined
         ? html`<span>${this.model.flavour}</span>`
-        : html`<div class="text" contenteditable="true">${text}</div>`
+        : html`<test-inline-text .text=${this.model.text}></test-inline-text>`
     }${this.renderChildren(this.model)}${repeat(
       Object.entries(this.widgets),
       ([id]) => id,
@@ -45,6 +45,7 @@ class ShBlock extends BlockComponent {
 }
 
 customElements.define('sh-block', ShBlock);
+defineInlineText();
 
 async function mount() {
   const workspace = new Workspace({
@@ -87,7 +88,6 @@ async function mount() {
   const host = std.render();
   document.body.append(host);
   await host.updateComplete;
-  attachPlainTextEditors(host);
   return { std, ids };
 }
 

@@ -25,10 +25,13 @@ class ContainerComponent extends BlockComponent {
 export class EvPage extends ContainerComponent {}
 export class EvNote extends ContainerComponent {}
 
+// The text is plain editable DOM that the tests edit themselves, not an inline editor: the range
+// binding leaves it alone.
 export class EvParagraph extends BlockComponent {
   override renderBlock() {
     const text = (this.model.text as Text | undefined)?.toString() ?? '';
-    return html`<div class="text" contenteditable="true">${text}</div>
+    // prettier-ignore
+    return html`<div class="text" contenteditable="true" data-range-sync-exclude="true">${text}</div>
       ${this.renderChildren(this.model)}`;
   }
 }

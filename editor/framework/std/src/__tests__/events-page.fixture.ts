@@ -4,7 +4,7 @@
 import { literal } from 'lit/static-html.js';
 import * as Y from 'yjs';
 
-import { Text as StoreText, type ExtensionType, type Query, type Store } from '../../../store/src';
+import { type ExtensionType, type Query, type Store } from '../../../store/src';
 import {
   EventScopeSourceType,
   EventSourceState,
@@ -24,7 +24,6 @@ import type { BlockComponent } from '../view/block-component';
 import type { WidgetComponent } from '../view/widget-component';
 import { componentViewExtensions, defineComponentBlocks } from './component-blocks';
 import { buildPage, createTestStore } from './fixtures';
-import { attachPlainTextEditors } from './plain-text-editor';
 
 defineComponentBlocks();
 
@@ -483,72 +482,6 @@ async function detachAndAttach() {
   placeCaret(0, 0, 1);
 }
 
-/**
- * Paragraphs a to e, nested as a > b > c and d > e under the note, each text an inline root;
- * three more of ten characters for the text selections.
- */
-async function rangeQueries() {
-  const editor = await mount({
-    paragraphs: ['0123456789', 'abcdefghij', 'ABCDEFGHIJ'],
-    before: (store, noteId) => {
-      const add = (text: string, parent: string) =>
-        store.addBlock('orvane:paragraph', { text: new StoreText(text) }, parent);
-      const a = add('a-text', noteId);
-      const b = add('b-text', a);
-      add('c-text', b);
-      const d = add('d-text', noteId);
-      add('e-text', d);
-    },
-  });
-  const { std } = editor;
-  attachPlainTextEditors(editor.host);
-  const byText = (text: string) =>
-    [...editor.host.querySelectorAll<HTMLElement>('.text')].find(e => e.textContent === text)!;
-  const nodeOf = (text: string) => [...byText(text).childNodes].find(n => n instanceof Text)!;
-  const rangeOf = (from: string, fromOffset: number, to: string, toOffset: number) => {
-    const range = document.createRange();
-    range.setStart(nodeOf(from), fromOffset);
-    range.setEnd(nodeOf(to), toOffset);
-    return range;
-  };
-  const textOfBlock = (block: BlockComponent) =>
-    block.model.flavour === 'orvane:paragraph'
-      ? block.model.text!.toString()[0]!
-      : block.model.flavour;
-  const blocks = (range: Range, mode: 'all' | 'flat' | 'highest') =>
-    std.range.getSelectedBlockComponentsByRange(range, { mode }).map(textOfBlock);
-
-  const nested = rangeOf('b-text', 2, 'e-text', 2);
-  const modes = {
-    all: blocks(nested, 'all'),
-    flat: blocks(nested, 'flat'),
-    highest: blocks(nested, 'highest'),
-  };
-  const blockOf = (text: string) => byText(text).closest<BlockComponent>('[data-block-id]')!;
-  blockOf('c-text').setAttribute('data-range-query-exclude', 'true');
-  const withoutC = blocks(nested, 'flat');
-  blockOf('b-text').setAttribute('data-range-query-exclude', 'true');
-  const startExcluded = blocks(nested, 'flat');
-
-  const across = rangeOf('0123456789', 2, 'ABCDEFGHIJ', 4);
-  const selection = std.range.rangeToTextSelection(across)!;
-  const back = std.range.textSelectionToRange(selection)!;
-  const inOne = std.range.rangeToTextSelection(rangeOf('abcdefghij', 1, 'abcdefghij', 5))!;
-  blockOf('0123456789').setAttribute('data-range-sync-exclude', 'true');
-  const syncExcluded = std.range.rangeToTextSelection(across);
-  return {
-    modes,
-    withoutC,
-    startExcluded,
-    selection: selection.toJSON(),
-    sameCharacters: back.toString() === across.toString(),
-    // Block templates leave white space between the texts.
-    spanned: back.toString().replace(/\s+/g, ''),
-    inOne: inOne.toJSON(),
-    syncExcluded,
-  };
-}
-
 Object.assign(globalThis, {
   editorEvents: {
     log,
@@ -571,7 +504,6 @@ Object.assign(globalThis, {
     clickScopes,
     reattach,
     detachAndAttach,
-    rangeQueries,
     pointerActivation,
     androidPatch,
   },

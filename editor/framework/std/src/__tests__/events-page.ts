@@ -6,17 +6,15 @@ import { afterAll, afterEach, beforeAll } from 'vitest';
 
 import { bundleForPage, launchBrowser } from '../../../../../test/harness/browser';
 
-/** Starts a browser for the test file; `open` gives a fresh page set up by one scenario. */
-export function useEventsPage() {
+/** Starts a browser for the test file over a fixture that fills `editorEvents`; `open` gives a fresh page set up by one scenario. */
+export function useEventsPage(fixture = new URL('./events-page.fixture.ts', import.meta.url)) {
   let browser: Browser;
   let script: string;
   let page: Page | undefined;
 
   beforeAll(async () => {
     browser = await launchBrowser();
-    script = await bundleForPage(
-      fileURLToPath(new URL('./events-page.fixture.ts', import.meta.url))
-    );
+    script = await bundleForPage(fileURLToPath(fixture));
   });
 
   afterAll(async () => {

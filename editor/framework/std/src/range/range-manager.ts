@@ -1,21 +1,18 @@
+import { INLINE_ROOT_ATTR } from '../inline/consts';
+import type { InlineEditor, InlineRootElement } from '../inline/inline-editor';
 import { LifeCycleWatcher } from '../scope/extension/lifecycle-watcher';
 import { TextSelection } from '../selection/text';
 import type { BlockComponent } from '../view/block-component';
 import { BLOCK_ID_ATTR } from '../view/consts';
-import { RANGE_QUERY_EXCLUDE_ATTR, RANGE_SYNC_EXCLUDE_ATTR } from './consts';
+import { RangeBinding } from './range-binding';
+import { RANGE_QUERY_EXCLUDE_ATTR } from './consts';
+import { elementOf, isSyncExcluded } from './utils';
 
-/** A run of characters in one inline editor's text. */
-export interface RangeInlineRange {
-  index: number;
-  length: number;
-}
+export { isActiveInEditor } from './utils';
 
-/** What the range manager asks of the inline editor that an inline root carries. */
-export interface RangeInlineEditor {
-  /** The part of the DOM range inside this editor's text, or null. */
-  toInlineRange(range: Range): RangeInlineRange | null;
-  /** The DOM range of a run of this editor's text, or null. */
-  toDomRange(inlineRange: RangeInlineRange): Range | null;
+function inlineEditorOf(root: Element | null): InlineEditor | null {
+  if (!root || isSyncExcluded(root)) return null;
+  return (root as Partial<InlineRootElement>).inlineEditor ?? null;
 }
 
 export type BlockRangeMode = 'all' | 'flat' | 'highest';
@@ -25,34 +22,15 @@ export interface SelectedBlocksByRangeOptions {
   match?: (block: BlockComponent) => boolean;
 }
 
-const INLINE_ROOT_ATTR = 'data-v-root';
-
-function elementOf(node: Node): Element | null {
-  return node instanceof Element ? node : node.parentElement;
-}
-
-function isSyncExcluded(element: Element): boolean {
-  return !!element.closest(`[${RANGE_SYNC_EXCLUDE_ATTR}="true"]`);
-}
-
-function inlineEditorOf(root: Element | null): RangeInlineEditor | null {
-  if (!root || isSyncExcluded(root)) return null;
-  return (root as Element & { inlineEditor?: RangeInlineEditor }).inlineEditor ?? null;
-}
-
-/** Whether the page's focus is in this editor, outside every element that manages its own. */
-export function isActiveInEditor(host: Element): boolean {
-  const focused = document.activeElement;
-  if (!focused || isSyncExcluded(focused)) return false;
-  return focused.closest('editor-host') === host;
-}
-
 /**
  * Converts between the page's one native selection and the editor's text selections, and
  * answers which blocks and inline editors a DOM range touches.
  */
 export class RangeManager extends LifeCycleWatcher {
   static override key = 'rangeManager';
+
+  /** Keeps the native selection and the editor's text selections in step; none until mounted. */
+  binding: RangeBinding | null = null;
 
   private get _host() {
     return this.std.host;
@@ -92,12 +70,12 @@ export class RangeManager extends LifeCycleWatcher {
     return block as BlockComponent;
   }
 
-  getClosestInlineEditor(node: Node): RangeInlineEditor | null {
+  getClosestInlineEditor(node: Node): InlineEditor | null {
     return inlineEditorOf(elementOf(node)?.closest(`[${INLINE_ROOT_ATTR}]`) ?? null);
   }
 
   /** The inline editor of a block, by the block's id. */
-  queryInlineEditorByPath(blockId: string): RangeInlineEditor | null {
+  queryInlineEditorByPath(blockId: string): InlineEditor | null {
     const block = this.std.view.getBlock(blockId);
     return inlineEditorOf(block?.querySelector(`[${INLINE_ROOT_ATTR}]`) ?? null);
   }
@@ -180,5 +158,11 @@ export class RangeManager extends LifeCycleWatcher {
     const range = this.textSelectionToRange(selection);
     if (range) this.set(range);
     else this.clear();
+  }
+
+  override mounted(): void {
+    // Outside a page there is no native selection to keep in step.
+    if (typeof document === 'undefined') return;
+    this.binding = new RangeBinding(this);
   }
 }

@@ -1,0 +1,308 @@
+import { asyncScheduler, fromEvent, throttleTime } from 'rxjs';
+
+import type { BaseSelection, BlockModel, Store, Text } from '../../../store/src';
+import { TextSelection } from '../selection/text';
+import type { TextSelectionPoint } from '../selection/point';
+import type { BlockComponent } from '../view/block-component';
+import type { RangeManager } from './range-manager';
+import { elementOf, isActiveInEditor, isSyncExcluded } from './utils';
+
+/** Native selection changes are handled at most this often (the first and the last of a burst). */
+const SELECTION_CHANGE_INTERVAL = 10;
+
+interface RememberedSelection {
+  selection: TextSelection;
+  path: string[];
+}
+
+/** The first and last blocks a cross-block selection touches, and everything between. */
+interface TouchedBlocks {
+  blocks: BlockComponent[];
+  firstText: Text;
+  lastText: Text;
+}
+
+interface ArmedReplacement {
+  run(event: CompositionEvent): Promise<void>;
+}
+
+function textOf(block: BlockComponent): Text | null {
+  return (block.model as BlockModel & { text?: Text }).text ?? null;
+}
+
+function isRecoverable(selection: BaseSelection): boolean {
+  return (selection.constructor as typeof BaseSelection).recoverable;
+}
+
+/** The ids from the document's root down to the block; empty when the store has no such block. */
+function pathOf(store: Store, blockId: string): string[] {
+  if (!store.hasBlock(blockId)) return [];
+  const path = [blockId];
+  for (let parent = store.getParent(blockId); parent; parent = store.getParent(parent.id)) {
+    path.unshift(parent.id);
+  }
+  return path;
+}
+
+/**
+ * In one transaction: cuts the selected characters out of the first and last texts, puts `data`
+ * where the selection began, joins the rest of the last text on, and removes the blocks after
+ * the first, their children moving up into each one's place.
+ */
+function replaceAcrossBlocks(
+  store: Store,
+  from: TextSelectionPoint,
+  to: TextSelectionPoint,
+  touched: TouchedBlocks,
+  data: string
+): void {
+  const { blocks, firstText, lastText } = touched;
+  store.transact(() => {
+    lastText.delete(0, Math.min(to.length, lastText.length));
+    const index = Math.min(from.index, firstText.length);
+    firstText.delete(index, Math.min(from.length, firstText.length - index));
+    firstText.insert(data, index);
+    firstText.join(lastText);
+    for (const block of blocks.slice(1).reverse()) {
+      const model = store.getModelById(block.blockId);
+      const parent = model && store.getParent(model);
+      if (model && parent) store.deleteBlock(model, { bringChildrenTo: parent });
+    }
+  });
+}
+
+/**
+ * Keeps the page's native selection and the editor's text selections in step while the user
+ * selects, types and composes, and replaces content over several blocks, which no one inline
+ * editor can do.
+ */
+export class RangeBinding {
+  /** A composition over a cross-block selection is under way: native changes are not read. */
+  isComposing = false;
+
+  private _remembered: RememberedSelection | null = null;
+  private _armed: ArmedReplacement | null = null;
+
+  constructor(readonly manager: RangeManager) {
+    const host = this.host;
+    const group = host.disposables;
+    group.add(this.std.selection.slots.changed.subscribe(this._onEditorSelection));
+    group.add(
+      fromEvent(document, 'selectionchange')
+        .pipe(
+          throttleTime(SELECTION_CHANGE_INTERVAL, asyncScheduler, {
+            leading: true,
+            trailing: true,
+          })
+        )
+        .subscribe(() => {
+          this._onNativeSelection().catch(error => console.error(error));
+        })
+    );
+    group.add(
+      this.std.event.add('beforeInput', context => {
+        this._onBeforeInput(context.get('defaultState').event as InputEvent);
+      })
+    );
+    group.addFromEvent(host, 'compositionstart', this._onCompositionStart);
+    group.addFromEvent(host, 'compositionend', this._onCompositionEnd, { capture: true });
+  }
+
+  get std() {
+    return this.manager.std;
+  }
+
+  get host() {
+    return this.std.host;
+  }
+
+  private _firstTextSelection(): TextSelection | undefined {
+    return this.std.selection.find(TextSelection);
+  }
+
+  private _remember(selection: TextSelection | null): void {
+    this._remembered = selection
+      ? { selection, path: pathOf(this.std.store, selection.blockId) }
+      : null;
+  }
+
+  /** The blocks the document's range touches from its first block on, with both end texts. */
+  private _touchedBlocks(): TouchedBlocks | null {
+    const range = this.manager.value;
+    if (!range) return null;
+    const blocks = this.manager.getSelectedBlockComponentsByRange(range, { mode: 'flat' });
+    const first = blocks[0];
+    const last = blocks.at(-1);
+    if (!first || !last) return null;
+    const firstText = textOf(first);
+    const lastText = textOf(last);
+    if (!firstText || !lastText) return null;
+    return { blocks, firstText, lastText };
+  }
+
+  private _onEditorSelection = (selections: BaseSelection[]): void => {
+    const host = this.host;
+    const focused = document.activeElement;
+    if (focused) {
+      const focusedHost = focused.closest('editor-host');
+      if (focusedHost && focusedHost !== host) return;
+      // An element that manages its own text keeps its own native selection.
+      if (isSyncExcluded(focused)) return;
+    }
+    if (!this.std.event.active) return;
+    const text = selections.find((s): s is TextSelection => s instanceof TextSelection) ?? null;
+    if (!text && selections.length > 0 && !selections.some(isRecoverable)) {
+      host.focus({ preventScroll: true });
+    }
+    if (!text && !this._remembered) return;
+    host.updateComplete
+      .then(() => {
+        const remembered = this._remembered;
+        if (text && remembered) {
+          const path = pathOf(this.std.store, text.blockId);
+          // The document already shows it.
+          if (text.equals(remembered.selection) && path.join('') === remembered.path.join('')) {
+            return;
+          }
+        }
+        this._remember(text);
+        if (text) this.manager.syncTextSelectionToRange(text);
+        else this.manager.clear();
+      })
+      .catch(error => console.error(error));
+  };
+
+  private _forgetAndRemove(selection?: Selection, range?: Range): void {
+    this._remembered = null;
+    this.std.selection.clear(['text']);
+    if (selection && range) selection.removeRange(range);
+  }
+
+  private async _onNativeSelection(): Promise<void> {
+    if (this.isComposing) return;
+    const host = this.host;
+    if (!isActiveInEditor(host)) {
+      this._remembered = null;
+      return;
+    }
+    await host.updateComplete;
+    const selection = document.getSelection();
+    if (!selection) {
+      this.std.selection.clear(['text']);
+      return;
+    }
+    if (selection.rangeCount === 0) {
+      this._forgetAndRemove();
+      return;
+    }
+    const range = selection.getRangeAt(0);
+    const ancestor = range.commonAncestorContainer;
+    if (ancestor === host || !host.contains(ancestor)) return;
+    const notEditable = (node: Node) =>
+      node instanceof HTMLElement && node.contentEditable === 'false';
+    if (notEditable(range.startContainer) && notEditable(range.endContainer)) {
+      this._forgetAndRemove(selection, range);
+      return;
+    }
+    const element = elementOf(ancestor);
+    if (!element || isSyncExcluded(element) || !element.closest('[contenteditable]')) return;
+    const inText = (node: Node) => !!elementOf(node)?.closest('v-text');
+    if (!inText(range.startContainer) && !inText(range.endContainer)) {
+      this._forgetAndRemove(selection, range);
+      return;
+    }
+    if (this.manager.getClosestInlineEditor(ancestor)?.isComposing) return;
+    const reversed = isReversed(selection);
+    const text = this.manager.rangeToTextSelection(range, reversed);
+    if (!text) {
+      this._forgetAndRemove();
+      return;
+    }
+    if (!this.std.store.hasBlock(text.blockId)) return;
+    this._remember(text);
+    this.manager.syncRangeToTextSelection(range, reversed);
+  }
+
+  /**
+   * Input over a selection that spans blocks: text and deletions replace the selected content;
+   * other input (formats, history, cut) never reaches the page's DOM, which only the document
+   * draws.
+   */
+  private _onBeforeInput(event: InputEvent): void {
+    const selection = this._firstTextSelection();
+    if (!selection || event.isComposing) return;
+    const { from, to } = selection;
+    if (!to || selection.isInSameBlock()) return;
+    const touched = this._touchedBlocks();
+    if (!touched) return;
+    event.preventDefault();
+    const store = this.std.store;
+    const type = event.inputType;
+    if (store.readonly || !(type.startsWith('insert') || type.startsWith('delete'))) return;
+    const data =
+      type === 'insertFromPaste' || type === 'insertFromDrop'
+        ? (event.dataTransfer?.getData('text/plain') ?? '')
+        : (event.data ?? '');
+    replaceAcrossBlocks(store, from, to, touched, data);
+    this._setCaret(from, data.length);
+  }
+
+  private _setCaret(from: TextSelectionPoint, offset: number): TextSelection {
+    const caret = this.std.selection.create(TextSelection, {
+      from: { blockId: from.blockId, index: from.index + offset, length: 0 },
+      to: null,
+    });
+    this.std.selection.setGroup('note', [caret]);
+    return caret;
+  }
+
+  private _onCompositionStart = (): void => {
+    const selection = this._firstTextSelection();
+    if (!selection?.to || selection.isInSameBlock()) return;
+    this.isComposing = true;
+    const touched = this._touchedBlocks();
+    if (!touched || this.std.store.readonly) {
+      // Nothing to replace: native selection changes must be read again.
+      this.isComposing = false;
+      return;
+    }
+    const { from, to } = selection;
+    this._armed = {
+      run: async (event: CompositionEvent) => {
+        this.isComposing = false;
+        const host = this.host as RangeManager['std']['host'] & { _$litPart$?: unknown };
+        // The input method edited the DOM of several blocks: draw them anew from the document.
+        host.replaceChildren();
+        delete host._$litPart$;
+        host.requestUpdate();
+        await host.updateComplete;
+        const store = this.std.store;
+        store.captureSync();
+        const data = event.data ?? '';
+        replaceAcrossBlocks(store, from, to!, touched, data);
+        await host.updateComplete;
+        this.manager.syncTextSelectionToRange(this._setCaret(from, data.length));
+      },
+    };
+  };
+
+  private _onCompositionEnd = (event: CompositionEvent): void => {
+    const armed = this._armed;
+    if (!armed) return;
+    this._armed = null;
+    event.preventDefault();
+    event.stopPropagation();
+    armed.run(event).catch(error => console.error(error));
+  };
+}
+
+/** Whether the native selection was made backwards, its focus before its anchor. */
+function isReversed(selection: Selection): boolean {
+  const { anchorNode, focusNode, anchorOffset, focusOffset } = selection;
+  if (!anchorNode || !focusNode) return false;
+  if (anchorNode === focusNode) return anchorOffset > focusOffset;
+  const position = anchorNode.compareDocumentPosition(focusNode);
+  return (
+    !!(position & Node.DOCUMENT_POSITION_PRECEDING) && !(position & Node.DOCUMENT_POSITION_CONTAINS)
+  );
+}
