@@ -288,6 +288,40 @@ async function nativeFormat(withRange: boolean) {
   };
 }
 
+/** Counts the writes of the document selection from here on. */
+let rangeWrites = 0;
+for (const name of ['addRange', 'removeAllRanges'] as const) {
+  const original = Selection.prototype[name] as (...args: unknown[]) => void;
+  Selection.prototype[name] = function (this: Selection, ...args: unknown[]) {
+    rangeWrites++;
+    return original.apply(this, args);
+  } as never;
+}
+
+/** Sets the editor's text selection again as an equal copy, then as another, counting writes. */
+async function writesOfEqualSelection() {
+  const current = std.selection.find(TextSelection)!;
+  const copy = () => TextSelection.fromJSON(current.toJSON());
+  rangeWrites = 0;
+  std.selection.setGroup('note', [copy()]);
+  await host().updateComplete;
+  await new Promise(resolve => setTimeout(resolve, 20));
+  const equal = rangeWrites;
+  std.selection.setGroup('note', [
+    new TextSelection({ from: { ...current.from, index: 1, length: 9 }, to: current.to }),
+  ]);
+  await host().updateComplete;
+  await new Promise(resolve => setTimeout(resolve, 20));
+  return { equal, other: rangeWrites - equal, reverse: current.reverse };
+}
+
+/** The native selection from offset 4 of the third paragraph back to offset 2 of the first. */
+function selectBackwards() {
+  const [endNode, endOffset] = pointOf(ids[2]!, 4);
+  const [startNode, startOffset] = pointOf(ids[0]!, 2);
+  document.getSelection()!.setBaseAndExtent(endNode, endOffset, startNode, startOffset);
+}
+
 Object.assign(globalThis, {
   editorEvents: {
     errors,
@@ -296,6 +330,9 @@ Object.assign(globalThis, {
     crossBlock,
     crossBlockReadonly: () => crossBlock({ readonly: true }),
     ids: () => ids,
+    writesOfEqualSelection,
+    selectBackwards,
+    isReverse: () => !!std.selection.find(TextSelection)?.reverse,
     hasTextSelection,
     compositionWithoutRange,
     rangeQueries,

@@ -99,6 +99,15 @@ describe('the range binding', () => {
     );
   });
 
+  it('leaves the document selection alone for a text selection equal to the one it shows', async () => {
+    await selectAcross();
+    const writes = await call<any>('writesOfEqualSelection');
+    expect(writes).toMatchObject({ equal: 0, reverse: false });
+    expect(writes.other).toBeGreaterThan(0);
+    await call('selectBackwards');
+    await page().waitForFunction(() => (globalThis as any).editorEvents.isReverse());
+  });
+
   it('moves the focus to the host for a block selection alone, not for a surface selection', async () => {
     await open('plain');
     expect(await call('focusAfter', 'block')).toBe('host');
