@@ -1,0 +1,8 @@
+export {
+  tempFileFor,
+  writeDurable,
+  writeDurableSync,
+  writeFileWhole,
+  writeFileWholeSync,
+} from './durable-file';
+export { isAlive } from './process-alive';
