@@ -6,3 +6,4 @@ export {
   writeFileWholeSync,
 } from './durable-file';
 export { isAlive } from './process-alive';
+export { ConfiguredSingleton } from './configured-singleton';
