@@ -31,7 +31,14 @@ export default tseslint.config(
         {
           patterns: [
             {
-              group: ['**/editor/**', '**/frontend/**', '**/src/main/**', '**/src/helper/**'],
+              group: [
+                '**/editor/**',
+                '**/frontend/**',
+                '**/src/main/**',
+                '**/src/helper/**',
+                '**/src/bridge/**',
+                '**/src/shared/**',
+              ],
               message: 'common/ and platform/ must not import higher layers',
             },
           ],

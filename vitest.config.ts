@@ -1,4 +1,18 @@
-import { defineConfig } from 'vitest/config';
+import { defineConfig, type Plugin } from 'vitest/config';
+
+// Libraries with a development build (lit prints "Lit is in dev mode" in every test file that loads
+// it) load their production build, as the application's bundles do: the server environments of
+// the tests resolve without the "development" condition. A test that needs a library's
+// development warnings imports its development build by path.
+const productionBuilds: Plugin = {
+  name: 'tindrell:production-builds',
+  configEnvironment(_name, config) {
+    const conditions = config.resolve?.conditions;
+    if (conditions) {
+      config.resolve!.conditions = conditions.filter(c => c !== 'development|production');
+    }
+  },
+};
 
 // Two projects: plain Node unit tests, and tests that drive a real headless Chromium. Both run
 // with a home folder of their own (test/harness/own-home.mjs). The Chromium of the browser tests
@@ -9,6 +23,7 @@ export default defineConfig({
     globalSetup: ['test/harness/chromium-setup.ts', 'test/harness/own-home.mjs'],
     projects: [
       {
+        plugins: [productionBuilds],
         test: {
           name: 'unit',
           environment: 'node',
@@ -17,6 +32,7 @@ export default defineConfig({
         },
       },
       {
+        plugins: [productionBuilds],
         test: {
           name: 'browser',
           environment: 'node',

@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { waitFor } from '../../test/harness/wait-for';
+import { MAIN_QUIT_ORDER } from './quit-order.fixture';
 
 // The application as `npm start` runs it: built by the build script, started with node.
 const root = fileURLToPath(new URL('../..', import.meta.url));
@@ -124,26 +125,7 @@ describe('the main process as npm start runs it', () => {
         .slice(before)
         .matchAll(/quit clean-up (.+)$/gm),
     ].map(match => match[1]);
-    expect(quit).toEqual([
-      'media state reset',
-      'query embedder disposed',
-      'tab views stop waiting for the main window',
-      'event ui:onMaximized unsubscribed',
-      'event ui:onFullScreen unsubscribed',
-      'event ui:onTabViewsMetaChanged unsubscribed',
-      'event ui:onTabAction unsubscribed',
-      'event ui:onToggleRightSidebar unsubscribed',
-      'event ui:onTabsStatusChange unsubscribed',
-      'event ui:onActiveTabChanged unsubscribed',
-      'event ui:onTabGoToRequest unsubscribed',
-      'event ui:onTabShellViewActiveChange unsubscribed',
-      'event ui:onAuthenticationRequest unsubscribed',
-      'event ui:onCloseView unsubscribed',
-      'event sharedStorage:onGlobalStateChanged unsubscribed',
-      'event sharedStorage:onGlobalCacheChanged unsubscribed',
-      'helper process killed',
-      'every window destroyed',
-    ]);
+    expect(quit).toEqual(MAIN_QUIT_ORDER);
     // The console went quiet once quitting began; the file has every line.
     expect(app.output()).not.toContain('quit clean-up');
     expect(JSON.parse(readFileSync(join(userData, 'global-state.json'), 'utf8'))).toMatchObject({

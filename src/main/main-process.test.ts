@@ -7,6 +7,7 @@ import { FakeShell, type FakeWebContents } from '../../platform/shell/src/fake';
 import { ORVANE_API_CHANNEL_NAME, ORVANE_EVENT_CHANNEL_NAME } from '../shared/page-messages';
 import { MEDIA_PLAYBACK_STATE_KEY, MEDIA_STATS_KEY } from './cleanup';
 import { startFakeMainProcess } from './main-process.fixture';
+import { MAIN_QUIT_ORDER } from './quit-order.fixture';
 import { uiSubjects } from './ui';
 
 const start = startFakeMainProcess;
@@ -267,28 +268,7 @@ describe('start-up chain and quitting', () => {
     const order = logLines()
       .map(line => /quit clean-up (.+)$/.exec(line)?.[1])
       .filter(Boolean);
-    expect(order).toEqual([
-      'media state reset',
-      'query embedder disposed',
-      'tab views stop waiting for the main window',
-      'event ui:onMaximized unsubscribed',
-      'event ui:onFullScreen unsubscribed',
-      'event ui:onTabViewsMetaChanged unsubscribed',
-      'event ui:onTabAction unsubscribed',
-      'event ui:onToggleRightSidebar unsubscribed',
-      'event ui:onTabsStatusChange unsubscribed',
-      'event ui:onActiveTabChanged unsubscribed',
-      'event ui:onTabGoToRequest unsubscribed',
-      'event ui:onTabShellViewActiveChange unsubscribed',
-      'event ui:onAuthenticationRequest unsubscribed',
-      'event ui:onCloseView unsubscribed',
-      'event sharedStorage:onGlobalStateChanged unsubscribed',
-      'event sharedStorage:onGlobalCacheChanged unsubscribed',
-      'helper process killed',
-      'every window destroyed',
-      'failing entry',
-      'last entry',
-    ]);
+    expect(order).toEqual([...MAIN_QUIT_ORDER, 'failing entry', 'last entry']);
     expect(ran).toEqual(['last']);
     expect(
       logLines().some(line => line.includes('[warn]') && line.includes('cleanup error on quit'))

@@ -184,10 +184,17 @@ describe('shared storage mirrors', () => {
         'the broadcast'
       )
     ).toBe('amber');
-    // Let A's own broadcast arrive too before counting what its watcher heard.
-    await new Promise(r => setTimeout(r, 200));
-    expect(await run(a, 'window.seen')).toEqual([undefined, 'amber']);
-    expect(main.sharedStorage.globalStateStorage.get('e2e:colour')).toBe('amber');
+    // A later change from B reaches A after A's own broadcast: once A has heard it, A's watcher
+    // has heard everything A's change brought it.
+    await run(b, `__sharedStorage.globalState.set('e2e:colour', 'teal'); true`);
+    expect(
+      await until(
+        () => run<unknown[]>(a, 'window.seen'),
+        seen => seen.includes('teal'),
+        "B's change in A"
+      )
+    ).toEqual([undefined, 'amber', 'teal']);
+    expect(main.sharedStorage.globalStateStorage.get('e2e:colour')).toBe('teal');
   });
 });
 

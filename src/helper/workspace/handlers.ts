@@ -6,7 +6,7 @@ import * as Y from 'yjs';
 
 import { parseUniversalId } from '../../../common/nbstore/src/utils';
 import { DocStorage, SqliteConnection } from '../../../platform/native/src';
-import { writeFileWhole } from '../../shared/durable-file';
+import { writeFileWhole } from '../../../platform/node/src';
 import { getLogger } from '../logger';
 import { getDocStoragePool } from '../nbstore/pool';
 import { ensureSQLiteDisconnected } from '../nbstore/v1';

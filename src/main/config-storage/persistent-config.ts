@@ -6,7 +6,7 @@ import {
   AppConfigStorage,
   defaultAppConfig,
 } from '../../../common/infra/src/app-config/app-config-storage';
-import { writeFileWholeSync } from '../../shared/durable-file';
+import { writeFileWholeSync } from '../../../platform/node/src';
 
 /** The legacy configuration: `onBoarding` (default true) and whatever else pages stored. */
 export type LegacyConfig = AppConfig;

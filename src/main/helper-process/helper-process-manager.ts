@@ -15,6 +15,7 @@ import {
 } from '../../shared/helper-rpc';
 import { MessageEventChannel } from '../../shared/message-event-channel';
 import { HELPER_CONNECTION_MESSAGE } from '../../shared/page-messages';
+import { ConfiguredSingleton } from '../../../platform/node/src';
 
 /** The name under which the operating system lists the helper process. */
 export const HELPER_SERVICE_NAME = 'tindrell-helper';
@@ -66,23 +67,18 @@ interface PageLink {
  * answered with a failure, and the helper is started again with every linked page linked anew.
  */
 export class HelperProcessManager {
-  private static _defaults: HelperProcessManagerOptions | null = null;
-  private static _instance: HelperProcessManager | null = null;
+  private static readonly _singleton = new ConfiguredSingleton(
+    'HelperProcessManager',
+    (options: HelperProcessManagerOptions) => new HelperProcessManager(options)
+  );
 
   /** Sets the collaborators of the process's one manager; the first `instance` uses them. */
   static configure(options: HelperProcessManagerOptions): void {
-    HelperProcessManager._defaults = options;
-    // A new configuration is a new process's (tests build several): its manager is made afresh.
-    HelperProcessManager._instance = null;
+    HelperProcessManager._singleton.configure(() => options);
   }
 
   static get instance(): HelperProcessManager {
-    if (!HelperProcessManager._instance) {
-      const options = HelperProcessManager._defaults;
-      if (!options) throw new Error('HelperProcessManager is not configured');
-      HelperProcessManager._instance = new HelperProcessManager(options);
-    }
-    return HelperProcessManager._instance;
+    return HelperProcessManager._singleton.instance;
   }
 
   /** Resolves once the current child has spawned. */

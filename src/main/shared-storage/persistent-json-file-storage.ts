@@ -8,7 +8,7 @@ import { effect, type Effect } from '../../../common/infra/src/livedata/effect';
 import { fromPromise } from '../../../common/infra/src/livedata/from-promise';
 import type { Memento } from '../../../common/infra/src/storage/memento';
 import { exhaustMapWithTrailing } from '../../../common/infra/src/utils/exhaustmap-with-trailing';
-import { tempFileFor, writeDurable, writeDurableSync } from '../../shared/durable-file';
+import { isAlive, tempFileFor, writeDurable, writeDurableSync } from '../../../platform/node/src';
 
 /** The part of the main logger that the store writes to. */
 export interface StorageLogger {
@@ -259,14 +259,5 @@ export class PersistentJSONFileStorage implements Memento {
       if (Number.isInteger(pid) && pid !== process.pid && isAlive(pid)) continue;
       this.discard(path.join(folder, name));
     }
-  }
-}
-
-function isAlive(pid: number): boolean {
-  try {
-    process.kill(pid, 0);
-    return true;
-  } catch (error) {
-    return (error as NodeJS.ErrnoException).code === 'EPERM';
   }
 }

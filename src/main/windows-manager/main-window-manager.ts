@@ -6,6 +6,7 @@ import { maskedError, maskLink } from '../deep-link/mask-link';
 import { MAIN_EXPOSED_META_ARG, WINDOW_NAME_ARG } from '../../shared/page-messages';
 import type { WindowHelperLinks, WindowsLogger } from './helper-links';
 import type { WindowStateStore } from './window-state';
+import { ConfiguredSingleton } from '../../../platform/node/src';
 
 /** The tray settings that decide whether closing hides the window or ends the application. */
 export interface TrayBehaviour {
@@ -45,21 +46,17 @@ export const MIN_WINDOW_SIZE = { width: 640, height: 480 } as const;
  * forked and connected on the way, shown per the tray settings, hidden or ended on close.
  */
 export class MainWindowManager {
-  private static _instance: MainWindowManager | undefined;
-  private static _defaults: (() => MainWindowManagerOptions) | undefined;
+  private static readonly _singleton = new ConfiguredSingleton(
+    'MainWindowManager',
+    (options: MainWindowManagerOptions) => new MainWindowManager(options)
+  );
 
   static configure(defaults: () => MainWindowManagerOptions): void {
-    MainWindowManager._defaults = defaults;
-    // A new configuration is a new process's (tests build several): its manager is made afresh.
-    MainWindowManager._instance = undefined;
+    MainWindowManager._singleton.configure(defaults);
   }
 
   static get instance(): MainWindowManager {
-    if (!MainWindowManager._instance) {
-      if (!MainWindowManager._defaults) throw new Error('MainWindowManager is not configured');
-      MainWindowManager._instance = new MainWindowManager(MainWindowManager._defaults());
-    }
-    return MainWindowManager._instance;
+    return MainWindowManager._singleton.instance;
   }
 
   mainWindowReady: Promise<BrowserWindow> | undefined;

@@ -55,6 +55,7 @@ import {
 } from './tab-layout';
 import type { TabViewsMetaState } from './tab-views-meta-state';
 import { planViewStack, SHELL_VIEW_ID } from './view-stack';
+import { ConfiguredSingleton } from '../../../platform/node/src';
 
 export const MAIN_WINDOW_ORIGIN = 'file://.';
 export const SHELL_VIEW_URL = `${MAIN_WINDOW_ORIGIN}/shell.html`;
@@ -103,24 +104,17 @@ const SKIP_ONBOARDING_SCRIPT = `(() => {
  * events that pages receive.
  */
 export class WebContentViewsManager {
-  private static _instance: WebContentViewsManager | undefined;
-  private static _defaults: (() => WebContentViewsManagerOptions) | undefined;
+  private static readonly _singleton = new ConfiguredSingleton(
+    'WebContentViewsManager',
+    (options: WebContentViewsManagerOptions) => new WebContentViewsManager(options)
+  );
 
   static configure(defaults: () => WebContentViewsManagerOptions): void {
-    WebContentViewsManager._defaults = defaults;
-    // A new configuration is a new process's (tests build several): its manager is made afresh.
-    WebContentViewsManager._instance = undefined;
+    WebContentViewsManager._singleton.configure(defaults);
   }
 
   static get instance(): WebContentViewsManager {
-    if (!WebContentViewsManager._instance) {
-      if (!WebContentViewsManager._defaults)
-        throw new Error('WebContentViewsManager is not configured');
-      WebContentViewsManager._instance = new WebContentViewsManager(
-        WebContentViewsManager._defaults()
-      );
-    }
-    return WebContentViewsManager._instance;
+    return WebContentViewsManager._singleton.instance;
   }
 
   readonly webViewsMap$ = new BehaviorSubject<Map<string, WebContentsView>>(new Map());

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import type { BrowserWindow, Rectangle, Screen } from '../../../platform/shell/src/api';
-import { writeFileWholeSync } from '../../shared/durable-file';
+import { writeFileWholeSync } from '../../../platform/node/src';
 
 /** The main window's bounds as saved between runs. */
 export interface WindowState {

@@ -11,6 +11,7 @@ import {
   WINDOW_NAME_ARG,
   WORKER_CONNECT_MESSAGE,
 } from '../../shared/page-messages';
+import { ConfiguredSingleton } from '../../../platform/node/src';
 
 /** The hidden page of the storage worker, served by the application protocol. */
 export const BACKGROUND_WORKER_VIEW_URL = 'file://./background-worker.html';
@@ -64,22 +65,18 @@ function deferred(): WorkerRecord['loaded'] {
  * asks for that key, destroyed when the last page holding a port to it lets go.
  */
 export class WorkerManager {
-  private static _instance: WorkerManager | undefined;
-  private static _defaults: (() => WorkerManagerOptions) | undefined;
+  private static readonly _singleton = new ConfiguredSingleton(
+    'WorkerManager',
+    (options: WorkerManagerOptions) => new WorkerManager(options)
+  );
 
   /** Sets how the singleton is built; the main process calls it once while it constructs. */
   static configure(defaults: () => WorkerManagerOptions): void {
-    WorkerManager._defaults = defaults;
-    // A new configuration is a new process's (tests build several): its manager is made afresh.
-    WorkerManager._instance = undefined;
+    WorkerManager._singleton.configure(defaults);
   }
 
   static get instance(): WorkerManager {
-    if (!WorkerManager._instance) {
-      if (!WorkerManager._defaults) throw new Error('WorkerManager is not configured');
-      WorkerManager._instance = new WorkerManager(WorkerManager._defaults());
-    }
-    return WorkerManager._instance;
+    return WorkerManager._singleton.instance;
   }
 
   readonly workers = new Map<string, WorkerRecord>();

@@ -45,9 +45,26 @@ describe('AsyncLock', () => {
   it('frees the lock after the last holder so a later acquire is immediate', async () => {
     const lock = new AsyncLock();
     (await lock.acquire()).release();
-    const h = await lock.acquire();
-    expect(h).toBeDefined();
-    h.release();
+    const order: string[] = [];
+    const timer = new Promise<void>(resolve =>
+      setTimeout(() => {
+        order.push('timer');
+        resolve();
+      }, 0)
+    );
+    // The later acquirer gets in before any timer fires, and holds the lock as any holder does:
+    // the next one waits for its release even across the timer.
+    const later = await lock.acquire();
+    order.push('later+');
+    const next = lock.acquire().then(handle => {
+      order.push('next+');
+      return handle;
+    });
+    await timer;
+    order.push('later-');
+    later.release();
+    (await next).release();
+    expect(order).toEqual(['later+', 'timer', 'later-', 'next+']);
   });
 });
 

@@ -201,6 +201,9 @@ describe('desktop shell on Chromium', () => {
     const window = await openWindow();
     const navigations: string[] = [];
     const opens: string[] = [];
+    // What the frame went to: a refused navigation never gets here.
+    const committed: string[] = [];
+    window.webContents.on('did-navigate', (url: string) => committed.push(url));
     window.webContents.on('will-navigate', event => {
       navigations.push(event.url);
       if (!event.url.startsWith('file://.')) event.preventDefault();
@@ -211,7 +214,6 @@ describe('desktop shell on Chromium', () => {
     });
     await eval_(window, `window.marker = 1; document.getElementById('out').click()`);
     await until(() => navigations.length === 1, 'navigation request');
-    await new Promise(r => setTimeout(r, 300));
     expect(await eval_(window, 'window.marker')).toBe(1);
     await eval_(
       window,
@@ -221,18 +223,23 @@ describe('desktop shell on Chromium', () => {
       () => navigations.length === 1 && opens.length === 2,
       'navigation and window requests'
     );
-    await new Promise(r => setTimeout(r, 200));
     expect(window.webContents.getURL()).toBe('file://./index.html');
     expect(navigations).toEqual(['https://example.com/']);
     expect(opens).toEqual(['https://example.org/', 'https://example.net/']);
-    expect(shell.engine.context!.pages().length).toBeLessThanOrEqual(
-      shell.webContents.getAllWebContents().length + 1
+    // The refused windows' engine pages go again.
+    await until(
+      () =>
+        shell.engine.context!.pages().length <= shell.webContents.getAllWebContents().length + 1,
+      'the refused windows to close'
     );
 
     // A navigation within the application is allowed.
     await eval_(window, `setTimeout(() => (location.href = '/other.html'))`);
     await until(() => window.webContents.getURL() === 'file://./other.html', 'internal navigation');
     expect(navigations.at(-1)).toBe('file://./other.html');
+    // The later navigation is the frame's first since the page loaded: nothing refused went
+    // through before it.
+    expect(committed).toEqual(['file://./other.html']);
     window.destroy();
   });
 
@@ -317,9 +324,13 @@ describe('desktop shell on Chromium', () => {
   it('closes the ends a document held when it is replaced and links the next document anew', async () => {
     const window = await openWindow();
     const first = new shell.MessageChannelMain();
+    const firstEchoes: unknown[] = [];
+    first.port1.on('message', event => firstEchoes.push(event.data));
     first.port1.start();
     window.webContents.postMessage('take-port', 'main', [first.port2]);
-    await until(async () => (await eval_<number>(window, 'testShell.events.length')) === 0, 'page');
+    // The first document holds its end once it answers through it.
+    first.port1.postMessage({ echo: new Uint8Array([0]) });
+    await until(() => firstEchoes.length === 1, 'echo from the first document');
     const firstClosed = new Promise<void>(resolve => first.port1.once('close', resolve));
     // A port posted as the next document finishes loading belongs to that document.
     const reloaded = new Promise<MessagePortMain>(resolve =>
@@ -330,13 +341,11 @@ describe('desktop shell on Chromium', () => {
         resolve(next.port1);
       })
     );
-    await new Promise(r => setTimeout(r, 100));
     window.webContents.reload();
     await firstClosed;
     const port = await reloaded;
     const echoes: unknown[] = [];
     port.on('message', event => echoes.push(event.data));
-    await new Promise(r => setTimeout(r, 200));
     port.postMessage({ echo: new Uint8Array([1]) });
     await until(() => echoes.length === 1, 'echo from the new document');
     expect(echoes[0]).toEqual({ echoed: new Uint8Array([1]) });

@@ -30,6 +30,7 @@ import { ShellSession } from './shell-session';
 import { SystemOpener } from './system-opener';
 import type { ChromiumWebContents } from './chromium-web-contents';
 import type { FrameLayout, WindowSurface } from './window-surface';
+import { ConfiguredSingleton } from '../../../node/src';
 
 export interface ChromiumShellOptions {
   name?: string;
@@ -53,17 +54,21 @@ export function isHeadless(env: NodeJS.ProcessEnv = process.env): boolean {
 
 /** The desktop shell on Debian's Chromium. */
 export class ChromiumShell implements Shell {
-  private static _instance: ChromiumShell | undefined;
-  private static _options: ChromiumShellOptions = {};
+  private static readonly _singleton = new ConfiguredSingleton(
+    'ChromiumShell',
+    (options: ChromiumShellOptions) => new ChromiumShell(options),
+    () => ({})
+  );
 
   /** Options of the process's shell; takes effect only before its first use. */
   static configure(options: ChromiumShellOptions): void {
-    this._options = options;
+    // The one engine of the process stays: a shell once started is not replaced.
+    if (!ChromiumShell._singleton.built) ChromiumShell._singleton.configure(() => options);
   }
 
   /** The process's shell, created (and its engine started) on first use. */
   static get instance(): ChromiumShell {
-    return (this._instance ??= new ChromiumShell(this._options));
+    return ChromiumShell._singleton.instance;
   }
 
   readonly app: ShellAppImpl;

@@ -13,6 +13,8 @@ import {
 } from 'node:fs';
 import { join } from 'node:path';
 
+import { isAlive } from '../../../node/src';
+
 export interface SecondInstance {
   argv: string[];
   workingDirectory: string;
@@ -38,15 +40,6 @@ interface Holder {
 }
 
 type HolderState = 'running' | 'gone' | 'unknown';
-
-function isAlive(pid: number): boolean {
-  try {
-    process.kill(pid, 0);
-    return true;
-  } catch (error) {
-    return (error as NodeJS.ErrnoException).code === 'EPERM';
-  }
-}
 
 /** The boot and start time of a live process (Linux), or undefined. A zombie has none. */
 export function linuxProcessIdentity(pid: number): string | undefined {

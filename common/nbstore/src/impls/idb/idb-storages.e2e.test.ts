@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { bundleForPage, launchBrowser } from '../../../../../test/harness/browser';
 import { servePage, type PageServer } from '../../../../../test/harness/page-server';
+import { waitUntil } from '../../../../../test/harness/wait-for';
 
 // IndexedDB needs a real origin, so the pages come from a local server.
 let browser: Browser;
@@ -46,10 +47,11 @@ describe('IndexedDB storages in Chromium', () => {
     await writer.evaluate(open);
     await reader.evaluate(open);
 
-    // The second page hears the first page's update through the database's channel.
-    const heard = reader.evaluate(async () => {
+    // The second page hears the first page's update through the database's channel: it listens
+    // before the first page writes.
+    await reader.evaluate(async () => {
       const storage = await (globalThis as any).openSpace();
-      return new Promise<string>(resolve =>
+      (globalThis as any).heard = new Promise<string>(resolve =>
         storage.subscribeDocUpdate((u: any, origin: string) => resolve(`${u.docId}:${origin}`))
       );
     });
@@ -58,13 +60,12 @@ describe('IndexedDB storages in Chromium', () => {
       const storage = await (globalThis as any).openSpace();
       const doc = new Y.Doc();
       doc.getText('t').insert(0, 'chapter one');
-      await new Promise(resolve => setTimeout(resolve, 200));
       await storage.pushDocUpdate({ docId: 'd', bin: Y.encodeStateAsUpdate(doc) }, 'tab-a');
       const db = storage.connection.inner.db;
       return { version: db.version, stores: [...db.objectStoreNames].length };
     });
     expect(schema).toEqual({ version: 3, stores: 12 });
-    expect(await heard).toBe('d:tab-a');
+    expect(await reader.evaluate(() => (globalThis as any).heard)).toBe('d:tab-a');
 
     await reader.reload();
     await reader.waitForFunction(() => (globalThis as any).nbidb);
@@ -109,16 +110,18 @@ describe('IndexedDB storages in Chromium', () => {
       const clock = await storage.getDocTimestamp('kept');
       const version = storage.connection.inner.db.version;
       cleanUpObsoleteDatabases();
-      await new Promise(resolve => setTimeout(resolve, 200));
-      const names = (await indexedDB.databases()).map(d => d.name).sort();
-      return { version, clock: clock.timestamp.getTime(), names };
+      return { version, clock: clock.timestamp.getTime() };
     });
     expect(result.version).toBe(3);
     expect(result.clock).toBe(42);
-    expect(result.names).toContain('idx:w');
-    expect(result.names).toContain('local:workspace:v1');
-    expect(result.names).not.toContain('idx:w:block');
-    expect(result.names).not.toContain('jp:w');
+    // The clean-up deletes in the background: the obsolete names go, the others stay.
+    const names = await waitUntil(
+      () => page.evaluate(async () => (await indexedDB.databases()).map(d => d.name)),
+      found => !found.includes('idx:w:block') && !found.includes('jp:w'),
+      'the obsolete databases to be deleted'
+    );
+    expect(names).toContain('idx:w');
+    expect(names).toContain('local:workspace:v1');
     await page.close();
   });
 

@@ -1,4 +1,3 @@
-// Node processes only (main and helper): pages never touch the file system.
 import fs from 'node:fs';
 import path from 'node:path';
 
