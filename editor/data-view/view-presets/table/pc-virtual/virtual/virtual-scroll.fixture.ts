@@ -487,7 +487,7 @@ async function columnsAndFixedHeight() {
     totalWidth: grid.totalWidth$.value,
     cells: row.cells$.value.map(cell => cell.columnId),
     lastLeft: row.cells$.value.at(-1)!.left$.value,
-    placed: (await framesUntil(() => placed(setup), 10)) >= 0,
+    placed: (await framesUntil(() => placed(setup))) >= 0,
   };
 
   const fixed = makeGrid({
@@ -497,7 +497,7 @@ async function columnsAndFixedHeight() {
   });
   fixed.grid.init();
   fixed.grid.scrollToPosition(0, 34 + 500 * 20);
-  const fixedFrames = await framesUntil(() => placed(fixed), 10);
+  const fixedFrames = await framesUntil(() => placed(fixed));
   const r500 = fixed.grid.getRow('', 'r500');
   return {
     before,
@@ -546,7 +546,7 @@ async function blockAbove() {
     () => grid.container.offsetTop$.value === getOffset(box, grid.content, 'Top'),
     10
   );
-  const framesToScreen = await framesUntil(() => placed(setup), 10);
+  const framesToScreen = await framesUntil(() => placed(setup));
   return {
     before,
     after: grid.container.offsetTop$.value,
