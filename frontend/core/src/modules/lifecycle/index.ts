@@ -1,6 +1,23 @@
+import { Service } from '../../../../../common/infra/src/framework/components/service';
 import { createFrameworkEvent } from '../../../../../common/infra/src/framework/event';
+import type { Framework } from '../../../../../common/infra/src/framework/framework';
 
 /** Emitted once on the root framework when the application page has started. */
 export const ApplicationStartup = createFrameworkEvent<void>('ApplicationStartup');
 /** Emitted when the application's window gains focus. */
 export const ApplicationFocused = createFrameworkEvent<void>('ApplicationFocused');
+
+/** Announces the page's start and its focus on the root event bus. */
+export class LifecycleService extends Service {
+  applicationStart(): void {
+    this.eventBus.emit(ApplicationStartup, undefined);
+  }
+
+  applicationFocus(): void {
+    this.eventBus.emit(ApplicationFocused, undefined);
+  }
+}
+
+export function configureLifecycleModule(framework: Framework): void {
+  framework.service(LifecycleService);
+}

@@ -1,0 +1,177 @@
+import { Service } from '../../../../../common/infra/src/framework/components/service';
+import { LiveData } from '../../../../../common/infra/src/livedata/livedata';
+import type { DesktopApiService } from '../desktop-api/desktop-api-service';
+import type { GlobalStateService } from '../storage/services';
+import { toViewLocation, type ViewLocation } from './view';
+import type {
+  WorkbenchDefaultState,
+  WorkbenchMeta,
+  WorkbenchNewTabHandler,
+  WorkbenchService,
+  WorkbenchViewMeta,
+} from './workbench';
+
+/**
+ * Calls a `ui` handler of the main process; a missing handler or a failure is written to the
+ * console with `label`, never thrown, and nothing is retried.
+ */
+export function callUi(
+  desktopApi: DesktopApiService,
+  key: string,
+  label: string,
+  ...args: unknown[]
+): Promise<unknown> {
+  const handler = desktopApi.handler.ui?.[key];
+  if (!handler) {
+    console.error(label, `ui.${key} is not available`);
+    return Promise.resolve(undefined);
+  }
+  return handler(...args).catch((error: unknown) => {
+    console.error(label, error);
+    return undefined;
+  });
+}
+
+/** "Open in a new tab" on the desktop: a new main-window tab through `ui.addTab`. */
+export class DesktopWorkbenchNewTabHandler implements WorkbenchNewTabHandler {
+  constructor(private readonly desktopApi: DesktopApiService) {}
+
+  handle({ basename, to, show }: { basename: string; to: string | Partial<ViewLocation>; show: boolean }) {
+    const { pathname, search, hash } = toViewLocation(to);
+    // Not awaited: the new tab loads on its own.
+    void callUi(
+      this.desktopApi,
+      'addTab',
+      '[DesktopWorkbenchNewTabHandler.handle] addTab error',
+      { basename, view: { path: { pathname, search, hash } }, show }
+    );
+  }
+}
+
+export const TAB_VIEWS_META_KEY = 'tabViewsMetaSchema';
+
+/** What a page that is no tab of the main process starts with: one view of the root. */
+const DEFAULT_WORKBENCH: Omit<WorkbenchMeta, 'id'> = {
+  basename: '/',
+  activeViewIndex: 0,
+  views: [{ id: '', path: { pathname: '/' } }],
+};
+
+/** The tab's record in the stored tab layout, found by the page's view id. */
+export class DesktopWorkbenchDefaultState implements WorkbenchDefaultState {
+  constructor(
+    private readonly globalStateService: GlobalStateService,
+    private readonly desktopApi: DesktopApiService
+  ) {}
+
+  get value(): Omit<WorkbenchMeta, 'id'> {
+    const layout = this.globalStateService.globalState.get<{ workbenches?: unknown }>(
+      TAB_VIEWS_META_KEY
+    );
+    const workbenches = Array.isArray(layout?.workbenches) ? layout.workbenches : [];
+    const record = workbenches.find(
+      (tab): tab is WorkbenchMeta =>
+        typeof tab === 'object' && tab !== null && tab.id === this.desktopApi.appInfo?.viewId
+    );
+    if (!record || !Array.isArray(record.views)) return DEFAULT_WORKBENCH;
+    return {
+      basename: typeof record.basename === 'string' ? record.basename : '/',
+      activeViewIndex: Number.isInteger(record.activeViewIndex) ? record.activeViewIndex : 0,
+      views: record.views.filter(
+        (view): view is WorkbenchViewMeta => typeof view?.id === 'string'
+      ),
+    };
+  }
+}
+
+interface TabActionMessage {
+  type?: unknown;
+  payload?: { tabId?: unknown; viewIndex?: unknown; view?: unknown } | null;
+}
+
+const sameMeta = (a: unknown, b: unknown) => JSON.stringify(a) === JSON.stringify(b);
+
+/**
+ * Ties the page's workbench to its main-window tab: keeps the stored layout in step with the
+ * views, and carries out what the main process leaves to the page (go to a route, toggle the
+ * right sidebar, close the active view, and the view actions named for this tab).
+ */
+export class DesktopTabService extends Service {
+  private lastWritten: unknown;
+
+  constructor(
+    private readonly desktopApi: DesktopApiService,
+    private readonly workbenchService: WorkbenchService
+  ) {
+    super();
+  }
+
+  private get tabId(): string | undefined {
+    const id = this.desktopApi.appInfo?.viewId;
+    return id && id !== 'unknown' ? id : undefined;
+  }
+
+  private get workbench() {
+    return this.workbenchService.workbench;
+  }
+
+  /** Starts both directions; once per page. */
+  start(): void {
+    const tabId = this.tabId;
+    if (!tabId || this.disposables.length > 0) return;
+    this.lastWritten = this.workbench.toMeta();
+    const changes = LiveData.computed(get => {
+      const views = get(this.workbench.views$);
+      get(this.workbench.activeViewIndex$);
+      for (const view of views) {
+        get(view.location$);
+        get(view.title$);
+        get(view.icon$);
+      }
+      return this.workbench.toMeta();
+    }).subscribe(meta => {
+      if (sameMeta(meta, this.lastWritten)) return;
+      this.lastWritten = meta;
+      void callUi(this.desktopApi, 'updateWorkbenchMeta', 'updateWorkbenchMeta error', tabId, meta);
+    });
+    this.disposables.push(() => changes.unsubscribe());
+
+    const ui = this.desktopApi.events.ui;
+    const listen = (key: string, fn: (...args: any[]) => void) => {
+      const off = ui?.[key]?.(fn);
+      if (off) this.disposables.push(off);
+    };
+    listen('onTabGoToRequest', (request: { tabId?: unknown; to?: unknown }) => {
+      if (request?.tabId === tabId && typeof request.to === 'string') {
+        this.workbench.open(request.to);
+      }
+    });
+    listen('onToggleRightSidebar', (id: unknown) => {
+      if (id === tabId) this.workbench.toggleSidebar();
+    });
+    listen('onCloseView', () => {
+      void callUi(this.desktopApi, 'isActiveTab', 'isActiveTab error').then(active => {
+        if (active === true) this.workbench.close(this.workbench.activeView);
+      });
+    });
+    listen('onTabAction', (action: TabActionMessage) => this.onTabAction(tabId, action));
+  }
+
+  private onTabAction(tabId: string, { type, payload }: TabActionMessage): void {
+    if (!payload || payload.tabId !== tabId) return;
+    const index = payload.viewIndex;
+    const validIndex = typeof index === 'number' && Number.isInteger(index) && index >= 0;
+    if (type === 'activate-view' && validIndex) {
+      this.workbench.active(index);
+    } else if (type === 'separate-view' && validIndex) {
+      // The main process has moved that view into a tab of its own.
+      this.workbench.close(index);
+    } else if (type === 'open-in-split-view') {
+      const view = (payload.view ?? {}) as Partial<WorkbenchViewMeta>;
+      // Without a given view the split shows what the active view shows.
+      const path =
+        typeof view.path === 'object' && view.path ? view.path : this.workbench.location$.value;
+      this.workbench.addView({ path, title: view.title, iconName: view.iconName });
+    }
+  }
+}

@@ -1,0 +1,48 @@
+import type { Framework } from '../../../../../common/infra/src/framework/framework';
+import { DesktopApiService } from '../desktop-api/desktop-api-service';
+import { GlobalStateService } from '../storage/services';
+import {
+  DesktopTabService,
+  DesktopWorkbenchDefaultState,
+  DesktopWorkbenchNewTabHandler,
+} from './desktop';
+import { Navigator, NavigatorService } from './navigator';
+import { SpellCheckSettingService } from './spell-check';
+import { ViewScope, ViewService } from './view';
+import {
+  Workbench,
+  WorkbenchDefaultState,
+  WorkbenchNewTabHandler,
+  WorkbenchService,
+} from './workbench';
+
+export * from './desktop';
+export * from './navigator';
+export * from './open-mode';
+export * from './spell-check';
+export * from './view';
+export * from './view-components';
+export * from './workbench';
+
+/** The workbench, its views and the navigator. */
+export function configureWorkbenchModule(framework: Framework): void {
+  framework
+    .service(WorkbenchService)
+    .entity(Workbench, [WorkbenchDefaultState, WorkbenchNewTabHandler])
+    .service(NavigatorService)
+    .entity(Navigator, [WorkbenchService])
+    .scope(ViewScope)
+    .service(ViewService, [ViewScope]);
+}
+
+/** The desktop's new-tab handler and default state, the tab link and the spell-check switch. */
+export function configureDesktopWorkbenchModule(framework: Framework): void {
+  framework
+    .impl(WorkbenchNewTabHandler, DesktopWorkbenchNewTabHandler, [DesktopApiService])
+    .impl(WorkbenchDefaultState, DesktopWorkbenchDefaultState, [
+      GlobalStateService,
+      DesktopApiService,
+    ])
+    .service(DesktopTabService, [DesktopApiService, WorkbenchService])
+    .service(SpellCheckSettingService, [GlobalStateService, DesktopApiService]);
+}

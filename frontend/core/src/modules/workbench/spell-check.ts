@@ -1,0 +1,44 @@
+import { map } from 'rxjs';
+
+import { Service } from '../../../../../common/infra/src/framework/components/service';
+import { LiveData } from '../../../../../common/infra/src/livedata/livedata';
+import type { DesktopApiService } from '../desktop-api/desktop-api-service';
+import type { GlobalStateService } from '../storage/services';
+import { callUi } from './desktop';
+
+export const SPELL_CHECK_STATE_KEY = 'spellCheckState';
+
+/** Unset reads as off, here as in the main process that applies it to new tab views. */
+function parse(value: unknown): { enabled: boolean } {
+  const enabled = (value as { enabled?: unknown } | null | undefined)?.enabled;
+  return { enabled: enabled === true };
+}
+
+/**
+ * The spell-check switch of the tab views. The main process reads it when it starts, so a
+ * change shows after a restart.
+ */
+export class SpellCheckSettingService extends Service {
+  readonly enabled$: LiveData<{ enabled: boolean }>;
+
+  constructor(
+    private readonly globalStateService: GlobalStateService,
+    private readonly desktopApi: DesktopApiService
+  ) {
+    super();
+    const state = this.globalStateService.globalState;
+    this.enabled$ = LiveData.from(
+      state.watch(SPELL_CHECK_STATE_KEY).pipe(map(parse)),
+      parse(state.get(SPELL_CHECK_STATE_KEY))
+    );
+  }
+
+  setEnabled(enabled: boolean): void {
+    this.globalStateService.globalState.set(SPELL_CHECK_STATE_KEY, { enabled });
+  }
+
+  /** The translator's language changed: the main process follows it with the spell checker. */
+  onLanguageChange(language: string): void {
+    void callUi(this.desktopApi, 'onLanguageChange', 'onLanguageChange error', language);
+  }
+}
