@@ -8,7 +8,7 @@ import {
 } from './desktop';
 import { Navigator, NavigatorService } from './navigator';
 import { SpellCheckSettingService } from './spell-check';
-import { ViewScope, ViewService } from './view';
+import { ViewScope, ViewService, WorkbenchView } from './view';
 import {
   Workbench,
   WorkbenchDefaultState,
@@ -29,6 +29,7 @@ export function configureWorkbenchModule(framework: Framework): void {
   framework
     .service(WorkbenchService)
     .entity(Workbench, [WorkbenchDefaultState, WorkbenchNewTabHandler])
+    .entity(WorkbenchView)
     .service(NavigatorService)
     .entity(Navigator, [WorkbenchService])
     .scope(ViewScope)

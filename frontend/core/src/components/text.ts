@@ -1,0 +1,15 @@
+/** Only stops the event's propagation (for handlers that keep the default action). */
+export function stopEventPropagation(event: { stopPropagation(): void }): void {
+  event.stopPropagation();
+}
+
+const segmenter = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+// Emoji shown as emoji by default, or a pictograph asked to show as one (U+FE0F).
+const EMOJI_PRESENTATION = /^(\p{Emoji_Presentation}|\p{Extended_Pictographic}\uFE0F)/u;
+
+/** A title's leading emoji (its whole grapheme cluster) and the rest of the title. */
+export function splitLeadingEmoji(title: string): { emoji: string | null; rest: string } {
+  const first = segmenter.segment(title)[Symbol.iterator]().next().value?.segment;
+  if (!first || !EMOJI_PRESENTATION.test(first)) return { emoji: null, rest: title };
+  return { emoji: first, rest: title.slice(first.length) };
+}
