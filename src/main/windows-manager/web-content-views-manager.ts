@@ -74,7 +74,7 @@ export interface WebContentViewsManagerOptions {
   getMainMeta: () => ExposedMeta;
   preloadPath: string;
   layout: TabViewsMetaState;
-  /** The stored spell-check switch; unset leaves the engine's default. */
+  /** The stored spell-check switch; unset is off, as the page's switch reads it. */
   spellCheck?: boolean;
   translate: (key: string) => string;
   /** Shows a context menu at the pointer; the shell draws it over the page by default. */
@@ -288,7 +288,7 @@ export class WebContentViewsManager {
         transparent: true,
         contextIsolation: true,
         sandbox: false,
-        ...(this._options.spellCheck === undefined ? {} : { spellcheck: this._options.spellCheck }),
+        spellcheck: this._options.spellCheck ?? false,
         preload: this._options.preloadPath,
         additionalArguments: args,
         backgroundThrottling: false,

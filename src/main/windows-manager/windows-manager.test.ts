@@ -24,6 +24,7 @@ function world(
     userData?: string;
     onTabClose?: (id: string) => void;
     closedViewDelayMs?: number | undefined;
+    spellCheck?: boolean;
   } = {}
 ) {
   const shell = new FakeShell();
@@ -60,6 +61,7 @@ function world(
     translate: key => key,
     beforeAppQuit: fn => quit.push(fn),
     ...(options.onTabClose ? { onTabClose: options.onTabClose } : {}),
+    ...(options.spellCheck !== undefined ? { spellCheck: options.spellCheck } : {}),
     ...(options.closedViewDelayMs !== undefined
       ? { closedViewDelayMs: options.closedViewDelayMs }
       : {}),
@@ -195,6 +197,18 @@ describe('WebContentViewsManager', () => {
     expect(views.shellView!.getBounds()).toEqual({ x: 0, y: 0, width, height });
     // Below the tab bar (the rule's own table is in tab-layout.test.ts).
     expect(views.activeWorkbenchView!.getBounds()).toEqual(viewBounds('app', { width, height }));
+  });
+
+  it.each([
+    ['unset', undefined, false],
+    ['off', false, false],
+    ['on', true, true],
+  ])('gives tab views the stored spell-check switch, %s read as %s', async (_name, stored, expected) => {
+    const { windows, views } = world(stored === undefined ? {} : { spellCheck: stored });
+    await windows.initAndShowMainWindow();
+    await vi.waitFor(() => expect(views.tabViewsMap.size).toBe(2));
+    const tabPage = views.activeWorkbenchView!.webContents as any;
+    expect(tabPage.preferences.spellcheck).toBe(expected);
   });
 
   it('links tab pages to the helper on every load, never the shell page', async () => {
