@@ -14,7 +14,8 @@ const pages = [
   // The desktop shell's page prelude, loaded by the bundled main process from shell/ of the build.
   ['platform/shell/src/page/prelude.ts', `${out}/shell/prelude.js`, '__tindrellShellPrelude'],
   ['frontend/desktop-pages/shell-page.ts', `${webStatic}/js/shell.js`],
-  ['frontend/desktop-pages/tab-page.ts', `${webStatic}/js/tab-page.js`],
+  // The application page of every tab.
+  ['frontend/core/src/app/entry.ts', `${webStatic}/js/app.js`],
   ['frontend/desktop-pages/background-worker.ts', `${webStatic}/js/background-worker.js`],
   ['frontend/desktop-pages/theme-editor.ts', `${webStatic}/js/theme-editor.js`],
 ];
@@ -73,6 +74,8 @@ for (const [entry, outfile, globalName] of pages) {
           process.env.BUILD_TYPE?.trim().toLowerCase() || 'beta'
         ),
         __TINDRELL_DEV__: String(process.env.NODE_ENV === 'development'),
+        // React and the router choose their production or development build by it.
+        'process.env.NODE_ENV': JSON.stringify(process.env.NODE_ENV ?? 'production'),
       },
     })
   );

@@ -141,7 +141,10 @@ describe('window stage', () => {
         `[...document.querySelectorAll('[data-tab-id]')].map((b) => b.dataset.tabId)`
       )
     ).toEqual([active]);
-    expect(await run(tabPage, `document.getElementById('tab-id').textContent`)).toBe(active);
+    // The application page of that tab, its workbench rendered.
+    expect(
+      await run(tabPage, `document.querySelector('[data-testid="workbench"]') && __appInfo.viewId`)
+    ).toBe(active);
 
     // One screenshot of the window shows the tab bar above and the tab's page below.
     const png = await shot(window, 'window');
@@ -204,8 +207,10 @@ describe('window stage', () => {
     await views.loadTab(views.activeWorkbenchId!);
     await until(
       async () =>
-        (await run(tab, `document.getElementById('tab-id')?.textContent`)) ===
-        views.activeWorkbenchId,
+        (await run(
+          tab,
+          `document.querySelector('[data-testid="workbench"]') && __appInfo.viewId`
+        )) === views.activeWorkbenchId,
       'the tab page again'
     );
     expect(await run(tab, 'typeof __apis.ui.getTabsStatus')).toBe('function');
@@ -221,7 +226,7 @@ describe('window stage', () => {
     const [x, y] = await run<[number, number]>(
       tab,
       `(() => {
-        const title = document.getElementById('tab-id');
+        const title = document.querySelector('[data-testid="page-title"]');
         const range = document.createRange();
         range.selectNodeContents(title);
         getSelection().removeAllRanges();
@@ -251,7 +256,7 @@ describe('window stage', () => {
     ]);
     await shot(first.window, 'context-menu');
     await window.click('.menu button:nth-child(2)');
-    await until(() => shell.clipboard.readText() === views.activeWorkbenchId, 'the copied title');
+    await until(() => shell.clipboard.readText() === 'All documents', 'the copied title');
     expect(await menu()).toEqual([]);
   });
 
@@ -284,7 +289,8 @@ describe('window stage', () => {
     expect(
       await pixels(shellPage, png, [
         [window.getContentBounds().width - 4, 4],
-        [20, TAB_BAR_HEIGHT + 20],
+        // The workbench's page area, right of the application sidebar.
+        [window.getContentBounds().width - 20, height - 20],
       ])
     ).toEqual([TAB_BAR, TAB_PAGE]);
 
@@ -292,7 +298,8 @@ describe('window stage', () => {
     await shellPage.page!.mouse.click(x, y);
     await until(() => views.activeWorkbenchId === firstTab, 'the first tab shown by the click');
     await until(
-      async () => (await run(views.activeWorkbenchView!.webContents, 'location.pathname')) === '/',
+      async () =>
+        (await run(views.activeWorkbenchView!.webContents, '__appInfo.viewId')) === firstTab,
       'the first tab on top'
     );
     await shot(window, 'tab-clicked');

@@ -67,7 +67,10 @@ describe('splitLeadingEmoji', () => {
 
 describe('scrollbarStyle', () => {
   it.each([
-    ['', 'To prevent style pollution of the whole doc, you must add a container before the scrollbar style.'],
+    [
+      '',
+      'To prevent style pollution of the whole doc, you must add a container before the scrollbar style.',
+    ],
     ['.a{', 'Invalid container name! Please use a valid CSS selector.'],
     ['.a} body', 'Invalid container name! Please use a valid CSS selector.'],
   ])('refuses %j with its message', (selector, message) => {
@@ -79,7 +82,9 @@ describe('scrollbarStyle', () => {
   it('styles the scrollbar inside the container only', () => {
     const css = scrollbarStyle('.editor');
     expect(css).toContain('.editor { scrollbar-gutter: stable; }');
-    expect(css).toContain('.editor::-webkit-scrollbar { -webkit-appearance: none; width: 4px; height: 4px; }');
+    expect(css).toContain(
+      '.editor::-webkit-scrollbar { -webkit-appearance: none; width: 4px; height: 4px; }'
+    );
     expect(css).toContain('border-radius: 2px; background-color: #b1b1b1;');
     expect(css).toContain('.editor::-webkit-scrollbar-corner { display: none; }');
     expect(css.split('\n').every(line => line.startsWith('.editor'))).toBe(true);

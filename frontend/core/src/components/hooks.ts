@@ -26,7 +26,10 @@ export function useErrorReportingAsyncCallback<Args extends unknown[]>(
 }
 
 /** An event callback that stops the event's propagation first, then awaits the handler. */
-export function useStopPropagationCallback<E extends { stopPropagation(): void }, Rest extends unknown[]>(
+export function useStopPropagationCallback<
+  E extends { stopPropagation(): void },
+  Rest extends unknown[],
+>(
   handler: (event: E, ...rest: Rest) => unknown,
   deps: DependencyList
 ): (event: E, ...rest: Rest) => Promise<void> {

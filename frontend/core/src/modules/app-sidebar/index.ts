@@ -35,7 +35,12 @@ export const APP_SIDEBAR_DEFAULT_WIDTH = 248;
 export const APP_SIDEBAR_MIN_WIDTH = 200;
 export const APP_SIDEBAR_MAX_WIDTH = 480;
 
-function stored<T>(state: AppSidebarState, key: string, valid: (v: unknown) => v is T, fallback: T) {
+function stored<T>(
+  state: AppSidebarState,
+  key: string,
+  valid: (v: unknown) => v is T,
+  fallback: T
+) {
   const read = (value: unknown) => (valid(value) ? value : fallback);
   return LiveData.from(state.watch(key).pipe(map(read)), read(state.get(key)));
 }

@@ -36,15 +36,22 @@ export function callUi(
 export class DesktopWorkbenchNewTabHandler implements WorkbenchNewTabHandler {
   constructor(private readonly desktopApi: DesktopApiService) {}
 
-  handle({ basename, to, show }: { basename: string; to: string | Partial<ViewLocation>; show: boolean }) {
+  handle({
+    basename,
+    to,
+    show,
+  }: {
+    basename: string;
+    to: string | Partial<ViewLocation>;
+    show: boolean;
+  }) {
     const { pathname, search, hash } = toViewLocation(to);
     // Not awaited: the new tab loads on its own.
-    void callUi(
-      this.desktopApi,
-      'addTab',
-      '[DesktopWorkbenchNewTabHandler.handle] addTab error',
-      { basename, view: { path: { pathname, search, hash } }, show }
-    );
+    void callUi(this.desktopApi, 'addTab', '[DesktopWorkbenchNewTabHandler.handle] addTab error', {
+      basename,
+      view: { path: { pathname, search, hash } },
+      show,
+    });
   }
 }
 
@@ -77,9 +84,7 @@ export class DesktopWorkbenchDefaultState implements WorkbenchDefaultState {
     return {
       basename: typeof record.basename === 'string' ? record.basename : '/',
       activeViewIndex: Number.isInteger(record.activeViewIndex) ? record.activeViewIndex : 0,
-      views: record.views.filter(
-        (view): view is WorkbenchViewMeta => typeof view?.id === 'string'
-      ),
+      views: record.views.filter((view): view is WorkbenchViewMeta => typeof view?.id === 'string'),
     };
   }
 }

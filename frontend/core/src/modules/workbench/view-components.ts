@@ -1,4 +1,5 @@
 import {
+  type ContextType,
   createContext,
   createElement,
   useContext,
@@ -6,9 +7,18 @@ import {
   useLayoutEffect,
   useMemo,
 } from 'react';
-import { createMemoryRouter, type RouteObject, RouterProvider, UNSAFE_RouteContext } from 'react-router';
+import {
+  createMemoryRouter,
+  type RouteObject,
+  RouterProvider,
+  UNSAFE_LocationContext,
+  UNSAFE_RouteContext,
+} from 'react-router';
 
-import { FrameworkScopeProvider, useFrameworkProvider } from '../../../../../common/infra/src/framework/react';
+import {
+  FrameworkScopeProvider,
+  useFrameworkProvider,
+} from '../../../../../common/infra/src/framework/react';
 import { useLiveDataSnapshot } from '../../../../../common/infra/src/livedata/use-live-data-snapshot';
 import { DesktopApiService } from '../desktop-api/desktop-api-service';
 import { callUi } from './desktop';
@@ -22,8 +32,10 @@ export function useCurrentView(): WorkbenchView | null {
   return useContext(CurrentViewContext);
 }
 
-// An empty outer route context: each view's router matches by itself, never under another's.
+// An empty outer router and route context: each view's router matches by itself, never under
+// the page's router or another view's.
 const EMPTY_ROUTE_CONTEXT = { outlet: null, matches: [], isDataRoute: false };
+const NO_LOCATION = null as unknown as ContextType<typeof UNSAFE_LocationContext>;
 
 /** One memory router per view, driven by the view's location. */
 export function ViewRouter({ view, routes }: { view: WorkbenchView; routes: RouteObject[] }) {
@@ -43,9 +55,10 @@ export function ViewRouter({ view, routes }: { view: WorkbenchView; routes: Rout
     });
     // Links inside the view move the view's own history, so back and forward stay its own.
     const unsubscribe = router.subscribe(state => {
-      if (locationText(state.location) !== locationText(view.location$.value)) {
-        view.push(state.location);
-      }
+      if (locationText(state.location) === locationText(view.location$.value)) return;
+      // A redirect replaces the entry it leaves, so going back never lands on it again.
+      if (state.historyAction === 'REPLACE') view.history.replace(state.location);
+      else view.push(state.location);
     });
     return () => {
       subscription.unsubscribe();
@@ -59,9 +72,13 @@ export function ViewRouter({ view, routes }: { view: WorkbenchView; routes: Rout
       CurrentViewContext.Provider,
       { value: view },
       createElement(
-        UNSAFE_RouteContext.Provider,
-        { value: EMPTY_ROUTE_CONTEXT },
-        createElement(RouterProvider, { router })
+        UNSAFE_LocationContext.Provider,
+        { value: NO_LOCATION },
+        createElement(
+          UNSAFE_RouteContext.Provider,
+          { value: EMPTY_ROUTE_CONTEXT },
+          createElement(RouterProvider, { router })
+        )
       )
     )
   );
@@ -111,9 +128,14 @@ function useViewMeta(
       void callUi(desktopApi, 'updateActiveViewMeta', 'updateActiveViewMeta error', patch(value));
       return;
     }
-    const raw = (globalThis as { __apis?: { ui?: { updateActiveViewMeta?: (p: unknown) => Promise<unknown> } } })
-      .__apis?.ui?.updateActiveViewMeta;
-    raw?.(patch(value)).catch((error: unknown) => console.error('updateActiveViewMeta error', error));
+    const raw = (
+      globalThis as {
+        __apis?: { ui?: { updateActiveViewMeta?: (p: unknown) => Promise<unknown> } };
+      }
+    ).__apis?.ui?.updateActiveViewMeta;
+    raw?.(patch(value)).catch((error: unknown) =>
+      console.error('updateActiveViewMeta error', error)
+    );
   }, [value, view, provider, apply, patch]);
 }
 

@@ -40,10 +40,12 @@ function page(viewId: string, layout: unknown = LAYOUT) {
   const ui = new Proxy(
     {},
     {
-      get: (_t, key: string) => async (...args: unknown[]) => {
-        calls.push([key, args]);
-        return key === 'isActiveTab' ? viewId === 'app-me' : null;
-      },
+      get:
+        (_t, key: string) =>
+        async (...args: unknown[]) => {
+          calls.push([key, args]);
+          return key === 'isActiveTab' ? viewId === 'app-me' : null;
+        },
     }
   );
   const events = new Proxy(
@@ -118,10 +120,23 @@ describe('the workbench of a tab page', () => {
     workbench.open('/b?mode=edgeless', { at: 'tail' });
     expect(workbench.views$.value).toHaveLength(3);
     expect(workbench.activeView$.value).toBe(workbench.views$.value[2]);
-    expect(workbench.location$.value).toEqual({ pathname: '/b', search: '?mode=edgeless', hash: '' });
+    expect(workbench.location$.value).toEqual({
+      pathname: '/b',
+      search: '?mode=edgeless',
+      hash: '',
+    });
     workbench.openDoc('d1', { at: 'new-tab' });
     expect(calls.filter(([key]) => key === 'addTab')).toEqual([
-      ['addTab', [{ basename: '/workspace/w1', view: { path: { pathname: '/d1', search: '', hash: '' } }, show: false }]],
+      [
+        'addTab',
+        [
+          {
+            basename: '/workspace/w1',
+            view: { path: { pathname: '/d1', search: '', hash: '' } },
+            show: false,
+          },
+        ],
+      ],
     ]);
     expect(workbench.views$.value).toHaveLength(3);
   });
@@ -147,7 +162,12 @@ describe('the workbench of a tab page', () => {
         activeViewIndex: 1,
         views: [
           { id: 'v1', path: { pathname: '/all', search: '', hash: '' } },
-          { id: 'v2', path: { pathname: '/doc-z', search: '', hash: '' }, title: 'Doc A', iconName: 'page' },
+          {
+            id: 'v2',
+            path: { pathname: '/doc-z', search: '', hash: '' },
+            title: 'Doc A',
+            iconName: 'page',
+          },
         ],
       },
     ]);
@@ -155,8 +175,15 @@ describe('the workbench of a tab page', () => {
     expect(workbench.activeViewIndex$.value).toBe(1);
     emit('onTabAction', { type: 'activate-view', payload: { tabId: 'app-me', viewIndex: 0 } });
     expect(workbench.activeViewIndex$.value).toBe(0);
-    emit('onTabAction', { type: 'open-in-split-view', payload: { tabId: 'app-me', view: { path: { pathname: '/x' } } } });
-    expect(workbench.views$.value.map(v => v.location$.value.pathname)).toEqual(['/all', '/doc-z', '/x']);
+    emit('onTabAction', {
+      type: 'open-in-split-view',
+      payload: { tabId: 'app-me', view: { path: { pathname: '/x' } } },
+    });
+    expect(workbench.views$.value.map(v => v.location$.value.pathname)).toEqual([
+      '/all',
+      '/doc-z',
+      '/x',
+    ]);
     emit('onTabAction', { type: 'separate-view', payload: { tabId: 'app-me', viewIndex: 1 } });
     expect(workbench.views$.value.map(v => v.location$.value.pathname)).toEqual(['/all', '/x']);
     emit('onTabGoToRequest', { tabId: 'app-other', to: '/nope' });

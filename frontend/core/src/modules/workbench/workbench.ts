@@ -31,17 +31,15 @@ export interface WorkbenchMeta {
 export interface WorkbenchDefaultState {
   readonly value: Pick<WorkbenchMeta, 'basename' | 'activeViewIndex' | 'views'>;
 }
-export const WorkbenchDefaultState = createIdentifier<WorkbenchDefaultState>(
-  'WorkbenchDefaultState'
-);
+export const WorkbenchDefaultState =
+  createIdentifier<WorkbenchDefaultState>('WorkbenchDefaultState');
 
 /** Turns "open in a new tab" into whatever a tab is where the page runs. */
 export interface WorkbenchNewTabHandler {
   handle(option: { basename: string; to: string | Partial<ViewLocation>; show: boolean }): void;
 }
-export const WorkbenchNewTabHandler = createIdentifier<WorkbenchNewTabHandler>(
-  'WorkbenchNewTabHandler'
-);
+export const WorkbenchNewTabHandler =
+  createIdentifier<WorkbenchNewTabHandler>('WorkbenchNewTabHandler');
 
 /** Where `open` puts its target: the active view, a new split view, or a new tab. */
 export type WorkbenchOpenAt = 'active' | 'tail' | 'new-tab';
@@ -96,7 +94,10 @@ export class Workbench extends Entity {
     return this.activeView$.value;
   }
 
-  open(to: string | Partial<ViewLocation>, { at = 'active', show = false }: WorkbenchOpenOptions = {}) {
+  open(
+    to: string | Partial<ViewLocation>,
+    { at = 'active', show = false }: WorkbenchOpenOptions = {}
+  ) {
     if (at === 'new-tab') {
       this.newTabHandler.handle({ basename: this.basename$.value, to, show });
     } else if (at === 'tail') {
@@ -108,7 +109,9 @@ export class Workbench extends Entity {
 
   openDoc(doc: string | { docId: string; blockIds?: string[] }, options?: WorkbenchOpenOptions) {
     const { docId, blockIds } = typeof doc === 'string' ? { docId: doc, blockIds: [] } : doc;
-    const search = blockIds?.length ? `?blockIds=${blockIds.map(encodeURIComponent).join(',')}` : '';
+    const search = blockIds?.length
+      ? `?blockIds=${blockIds.map(encodeURIComponent).join(',')}`
+      : '';
     this.open(`/${encodeURIComponent(docId)}${search}`, options);
   }
 
@@ -194,7 +197,8 @@ export class WorkbenchService extends Service {
     super();
     let last: string | undefined;
     const subscription = LiveData.computed(
-      get => get(this.workbench.basename$).replace(/\/$/, '') + get(this.workbench.location$).pathname
+      get =>
+        get(this.workbench.basename$).replace(/\/$/, '') + get(this.workbench.location$).pathname
     ).subscribe(text => {
       if (last !== undefined && text !== last) {
         this.framework.emitEvent(WorkbenchLocationChanged, text);

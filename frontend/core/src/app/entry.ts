@@ -1,0 +1,73 @@
+// The application page of every tab: configures the page's framework, renders the root and
+// announces the start. The bridge script has set its globals before this runs.
+import { createStore } from 'jotai/vanilla';
+import { createElement } from 'react';
+import { createRoot } from 'react-dom/client';
+
+import { setupGlobal } from '../../../../common/env/src/environment';
+import { Framework } from '../../../../common/infra/src/framework/framework';
+import { configureAppSidebarModule } from '../modules/app-sidebar';
+import { configureCloudModule } from '../modules/cloud';
+import { configureDesktopApiModule, configureUrlModule } from '../modules/desktop-api';
+import { configureDocModule } from '../modules/doc';
+import { configureExplorerIconModule } from '../modules/explorer-icon';
+import { configureFeatureFlagModule } from '../modules/feature-flag';
+import { configureFindInPageModule } from '../modules/find-in-page';
+import { configureLifecycleModule, LifecycleService } from '../modules/lifecycle';
+import { configureDesktopMediaModule } from '../modules/media';
+import { configureNavigationPanelModule } from '../modules/navigation-panel';
+import { configurePermissionsModule } from '../modules/permissions';
+import {
+  configureDesktopStorageImpls,
+  configureSessionStorageImpls,
+  configureStorageModule,
+} from '../modules/storage';
+import { configureAppThemeModule } from '../modules/theme';
+import {
+  configureDesktopWorkbenchModule,
+  configureWorkbenchModule,
+  DesktopTabService,
+} from '../modules/workbench';
+import { configureLocalWorkspaceImpls, configureWorkspaceModule } from '../modules/workspace';
+import { AppRoot } from './root';
+
+export function configureApplicationPage(framework: Framework): Framework {
+  configureDesktopApiModule(framework);
+  configureUrlModule(framework);
+  configureStorageModule(framework);
+  configureDesktopStorageImpls(framework);
+  configureSessionStorageImpls(framework);
+  configureLifecycleModule(framework);
+  configureFeatureFlagModule(framework);
+  configureAppThemeModule(framework);
+  configureCloudModule(framework);
+  configureWorkbenchModule(framework);
+  configureDesktopWorkbenchModule(framework);
+  configureAppSidebarModule(framework);
+  configureDesktopMediaModule(framework);
+  configureFindInPageModule(framework);
+  configureWorkspaceModule(framework);
+  configureLocalWorkspaceImpls(framework);
+  configureDocModule(framework);
+  configurePermissionsModule(framework);
+  configureExplorerIconModule(framework);
+  configureNavigationPanelModule(framework);
+  return framework;
+}
+
+setupGlobal();
+const provider = configureApplicationPage(new Framework()).provider();
+provider.get(DesktopTabService).start();
+
+const container = document.getElementById('app');
+if (!container) throw new Error('the application page has no element "app"');
+createRoot(container).render(
+  createElement(AppRoot, {
+    framework: provider,
+    store: createStore(),
+    isWindows: environment.isWindows,
+  })
+);
+provider.get(LifecycleService).applicationStart();
+// For the developer tools: the page's services, as application code reaches them.
+(globalThis as { __tindrellApp?: unknown }).__tindrellApp = { provider };

@@ -1,0 +1,153 @@
+import { createElement, useEffect } from 'react';
+
+import { useFrameworkProvider } from '../../../../common/infra/src/framework/react';
+import { useLiveDataSnapshot } from '../../../../common/infra/src/livedata/use-live-data-snapshot';
+import { AppSidebarService } from '../modules/app-sidebar';
+import { DesktopApiService } from '../modules/desktop-api/desktop-api-service';
+import { callUi } from '../modules/workbench/desktop';
+import { NavigatorService } from '../modules/workbench/navigator';
+import type { WorkbenchView } from '../modules/workbench/view';
+import { ViewRoot } from '../modules/workbench/view-components';
+import { WorkbenchService } from '../modules/workbench/workbench';
+import { viewRoutes } from './routes';
+import { WorkbenchLink } from './workbench-link';
+
+function NavigationButtons() {
+  const navigator = useFrameworkProvider().get(NavigatorService).navigator;
+  const backable = useLiveDataSnapshot(navigator.backable$);
+  const forwardable = useLiveDataSnapshot(navigator.forwardable$);
+  return createElement(
+    'div',
+    { className: 'nav-buttons' },
+    createElement(
+      'button',
+      {
+        type: 'button',
+        'data-testid': 'app-navigate-back',
+        disabled: !backable,
+        onClick: () => navigator.back(),
+        'aria-label': 'Back',
+      },
+      '‹'
+    ),
+    createElement(
+      'button',
+      {
+        type: 'button',
+        'data-testid': 'app-navigate-forward',
+        disabled: !forwardable,
+        onClick: () => navigator.forward(),
+        'aria-label': 'Forward',
+      },
+      '›'
+    )
+  );
+}
+
+function AppSidebar() {
+  const provider = useFrameworkProvider();
+  const sidebar = provider.get(AppSidebarService).sidebar;
+  const open = useLiveDataSnapshot(sidebar.open$);
+  const width = useLiveDataSnapshot(sidebar.width$);
+  return createElement(
+    'nav',
+    {
+      className: 'app-sidebar',
+      'data-testid': 'app-sidebar',
+      'data-open': String(open),
+      style: { width: open ? width : 0 },
+    },
+    open &&
+      createElement(
+        'ul',
+        null,
+        createElement(
+          'li',
+          null,
+          createElement(WorkbenchLink, { to: '/all', testId: 'nav-all-docs' }, 'All documents')
+        )
+      )
+  );
+}
+
+function ViewPane({ view, split }: { view: WorkbenchView; split: boolean }) {
+  const workbench = useFrameworkProvider().get(WorkbenchService).workbench;
+  return createElement(
+    'div',
+    { className: 'view-pane' },
+    split &&
+      createElement(
+        'button',
+        {
+          type: 'button',
+          className: 'close-view',
+          'aria-label': 'Close this view',
+          onClick: () => workbench.close(view),
+        },
+        '×'
+      ),
+    createElement(ViewRoot, { view, routes: viewRoutes, className: 'view-root' })
+  );
+}
+
+/** The tab's workbench: the left sidebar, the views side by side, the right sidebar. */
+export function WorkbenchRoot() {
+  const provider = useFrameworkProvider();
+  const workbench = provider.get(WorkbenchService).workbench;
+  const sidebar = provider.get(AppSidebarService).sidebar;
+  const views = useLiveDataSnapshot(workbench.views$);
+  const rightOpen = useLiveDataSnapshot(workbench.sidebarOpen$);
+
+  // Children's effects run first: by now every view's router has rendered its route, so the
+  // main process may take the shell view off the top.
+  useEffect(() => {
+    void callUi(provider.get(DesktopApiService), 'pingAppLayoutReady', 'pingAppLayoutReady error');
+  }, [provider]);
+
+  return createElement(
+    'div',
+    { className: 'workbench', 'data-testid': 'workbench' },
+    createElement(AppSidebar),
+    createElement(
+      'main',
+      { className: 'workbench-main' },
+      createElement(
+        'header',
+        { className: 'workbench-header' },
+        createElement(
+          'button',
+          {
+            type: 'button',
+            'aria-label': 'Toggle the sidebar',
+            'data-testid': 'toggle-sidebar',
+            onClick: () => sidebar.toggleSidebar(),
+          },
+          '☰'
+        ),
+        createElement(NavigationButtons),
+        createElement(
+          'button',
+          {
+            type: 'button',
+            'aria-label': 'Toggle the right sidebar',
+            'data-testid': 'toggle-right-sidebar',
+            className: 'push-right',
+            onClick: () => workbench.toggleSidebar(),
+          },
+          '◧'
+        )
+      ),
+      createElement(
+        'div',
+        { className: 'views' },
+        views.map(view => createElement(ViewPane, { key: view.id, view, split: views.length > 1 }))
+      )
+    ),
+    rightOpen &&
+      createElement(
+        'aside',
+        { className: 'right-sidebar', 'data-testid': 'right-sidebar' },
+        createElement('p', { className: 'muted' }, 'No Selection')
+      )
+  );
+}
