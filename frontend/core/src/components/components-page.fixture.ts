@@ -1,0 +1,59 @@
+// Page entry of the components test: the island and the error boundary in a real React tree.
+// Test code drives it through `window.fixture`.
+import { createElement, useState } from 'react';
+import { createRoot } from 'react-dom/client';
+import { flushSync } from 'react-dom';
+
+import { FallbackErrorBoundary } from './error-boundary';
+import { makeIsland } from './island';
+
+const island = makeIsland();
+const errors: unknown[][] = [];
+const originalError = console.error;
+console.error = (...args: unknown[]) => {
+  errors.push(args.map(String));
+  originalError(...args);
+};
+
+let setTargets: (targets: string[]) => void = () => {};
+let setProvided: (provided: boolean) => void = () => {};
+
+function IslandTree() {
+  const [targets, setT] = useState<string[]>([]);
+  const [provided, setP] = useState(false);
+  setTargets = setT;
+  setProvided = setP;
+  return createElement(
+    FallbackErrorBoundary,
+    { className: 'island-fallback' },
+    targets.map(id => createElement(island.Target, { key: id, id, 'data-target': id })),
+    provided &&
+      createElement(island.Provider, null, createElement('b', { id: 'provided' }, 'in the island'))
+  );
+}
+
+function Thrower(): never {
+  throw new Error('the chapter would not render');
+}
+
+const islandRoot = document.createElement('div');
+const boundaryRoot = document.createElement('div');
+document.body.append(islandRoot, boundaryRoot);
+createRoot(islandRoot).render(createElement(IslandTree));
+
+(globalThis as Record<string, unknown>).fixture = {
+  errors,
+  provided$: island.provided$,
+  setTargets: (targets: string[]) => flushSync(() => setTargets(targets)),
+  setProvided: (provided: boolean) => flushSync(() => setProvided(provided)),
+  renderThrower: () =>
+    flushSync(() =>
+      createRoot(boundaryRoot).render(
+        createElement(
+          FallbackErrorBoundary,
+          { height: 120, className: 'boundary' },
+          createElement(Thrower)
+        )
+      )
+    ),
+};
