@@ -9,7 +9,7 @@ import { Framework } from '../../../../common/infra/src/framework/framework';
 import { configureAppSidebarModule } from '../modules/app-sidebar';
 import { configureCloudModule } from '../modules/cloud';
 import { configureDesktopApiModule, configureUrlModule } from '../modules/desktop-api';
-import { configureDocModule } from '../modules/doc';
+import { configureDocModule, DocsService } from '../modules/doc';
 import { configureExplorerIconModule } from '../modules/explorer-icon';
 import { configureFeatureFlagModule } from '../modules/feature-flag';
 import { configureFindInPageModule } from '../modules/find-in-page';
@@ -27,8 +27,13 @@ import {
   configureDesktopWorkbenchModule,
   configureWorkbenchModule,
   DesktopTabService,
+  WorkbenchService,
 } from '../modules/workbench';
-import { configureLocalWorkspaceImpls, configureWorkspaceModule } from '../modules/workspace';
+import {
+  configureLocalWorkspaceImpls,
+  configureWorkspaceModule,
+  WorkspacesService,
+} from '../modules/workspace';
 import { AppRoot } from './root';
 
 export function configureApplicationPage(framework: Framework): Framework {
@@ -70,4 +75,9 @@ createRoot(container).render(
 );
 provider.get(LifecycleService).applicationStart();
 // For the developer tools: the page's services, as application code reaches them.
-(globalThis as { __tindrellApp?: unknown }).__tindrellApp = { provider };
+(globalThis as { __tindrellApp?: unknown }).__tindrellApp = {
+  provider,
+  WorkbenchService,
+  WorkspacesService,
+  DocsService,
+};

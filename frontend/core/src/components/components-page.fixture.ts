@@ -26,7 +26,7 @@ function IslandTree() {
   return createElement(
     FallbackErrorBoundary,
     { className: 'island-fallback' },
-    targets.map(id => createElement(island.Target, { key: id, id, 'data-target': id })),
+    targets.map(id => createElement(island.Target, { key: id, id })),
     provided &&
       createElement(island.Provider, null, createElement('b', { id: 'provided' }, 'in the island'))
   );
