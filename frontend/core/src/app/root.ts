@@ -8,7 +8,7 @@ import type { FrameworkProvider } from '../../../../common/infra/src/framework/p
 import { FallbackErrorBoundary } from '../components/error-boundary';
 import { ErrorReportingContext } from '../components/hooks';
 import { AppThemeProvider } from '../modules/theme/app-theme-provider';
-import { CustomThemeApplier } from './custom-theme';
+import { DefaultServerScopeRoot } from './default-server-scope';
 import { WindowsTitleBarButtons } from './title-bar';
 import { WorkbenchRoot } from './workbench-root';
 
@@ -58,8 +58,7 @@ export function AppRoot({
           createElement(
             AtomStoreProvider,
             { store },
-            createElement(CustomThemeApplier),
-            children,
+            createElement(DefaultServerScopeRoot, null, children),
             createElement(
               FallbackErrorBoundary,
               { height: '100%' },

@@ -1,9 +1,11 @@
-// Page entry of the components test: the island and the error boundary in a real React tree.
+// Page entry of the components test: the island and the error boundary in a real React tree,
+// and the custom theme's effect on the document element.
 // Test code drives it through `window.fixture`.
 import { createElement, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { flushSync } from 'react-dom';
 
+import { applyCustomTheme } from '../app/custom-theme';
 import { FallbackErrorBoundary } from './error-boundary';
 import { makeIsland } from './island';
 
@@ -43,6 +45,7 @@ createRoot(islandRoot).render(createElement(IslandTree));
 
 (globalThis as Record<string, unknown>).fixture = {
   errors,
+  applyCustomTheme,
   provided$: island.provided$,
   setTargets: (targets: string[]) => flushSync(() => setTargets(targets)),
   setProvided: (provided: boolean) => flushSync(() => setProvided(provided)),

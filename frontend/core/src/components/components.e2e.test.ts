@@ -73,3 +73,29 @@ describe('FallbackErrorBoundary', () => {
     expect(logged?.[2]).toContain('Thrower');
   });
 });
+
+describe('applyCustomTheme', () => {
+  it("sets the mode's variables and the font size again after clearing the inline style", async () => {
+    const page = await open();
+    const style = await run<Record<string, string>>(
+      page,
+      `(() => {
+        const root = document.documentElement;
+        root.style.setProperty('--orvane-font-base', '16px');
+        root.style.setProperty('--stale', 'x');
+        fixture.applyCustomTheme(root, {
+          light: { '--orvane-text-primary-color': '#111', '--empty': '' },
+          dark: { '--orvane-text-primary-color': '#eee' },
+        }, 'dark', 18);
+        const s = root.style;
+        return {
+          scheme: s.colorScheme,
+          text: s.getPropertyValue('--orvane-text-primary-color'),
+          stale: s.getPropertyValue('--stale'),
+          font: s.getPropertyValue('--orvane-font-base'),
+        };
+      })()`
+    );
+    expect(style).toEqual({ scheme: 'dark', text: '#eee', stale: '', font: '18px' });
+  });
+});

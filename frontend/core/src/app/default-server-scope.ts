@@ -1,0 +1,29 @@
+import { createElement, type ReactNode, useEffect } from 'react';
+
+import {
+  FrameworkScopeProvider,
+  useFrameworkProvider,
+} from '../../../../common/infra/src/framework/react';
+import { DefaultServerService } from '../modules/cloud/services/default-server';
+import { CustomThemeApplier } from './custom-theme';
+
+/**
+ * The application's global components inside the default server's scope. The server's
+ * configuration is asked for once; the content does not wait for it.
+ */
+export function DefaultServerScopeRoot({ children }: { children?: ReactNode }) {
+  const server = useFrameworkProvider().get(DefaultServerService).server;
+  useEffect(() => {
+    const abort = new AbortController();
+    server.waitForConfigRevalidation(abort.signal).catch((error: unknown) => {
+      if (!abort.signal.aborted) console.error('server configuration', error);
+    });
+    return () => abort.abort();
+  }, [server]);
+  return createElement(
+    FrameworkScopeProvider,
+    { scope: server.scope },
+    children,
+    createElement(CustomThemeApplier)
+  );
+}
