@@ -15,6 +15,8 @@ import { waitUntil as until } from '../../../../test/harness/wait-for';
 
 const userData = mkdtempSync(join(tmpdir(), 'application-page-e2e-'));
 const env = { ...process.env, TINDRELL_HEADLESS: '1', XDG_DATA_HOME: join(userData, 'xdg-data') };
+const shots =
+  process.env.TINDRELL_SHOTS_DIR ?? mkdtempSync(join(tmpdir(), 'application-page-shots-'));
 let out: string;
 let app: RunningMainProcess;
 
@@ -312,6 +314,9 @@ describe('the application page', () => {
     expect(await run(page, `${WB}.activeViewIndex$.value`)).toBe(0);
     // The first view's history is its own: back to the list, the second view stays.
     await until(backable, Boolean, 'back in the first view');
+    // The window as a user sees it: the tab bar, the sidebar and the two views side by side.
+    const png = (await app.main.mainWindowManager.mainWindow!.capturePage()).toPNG();
+    writeFileSync(join(shots, 'split-view.png'), png);
   });
 
   it('draws the title-bar buttons only on Windows; they call the window handlers and the icon follows maximise', async () => {
