@@ -203,13 +203,16 @@ describe('WebContentViewsManager', () => {
     ['unset', undefined, false],
     ['off', false, false],
     ['on', true, true],
-  ])('gives tab views the stored spell-check switch, %s read as %s', async (_name, stored, expected) => {
-    const { windows, views } = world(stored === undefined ? {} : { spellCheck: stored });
-    await windows.initAndShowMainWindow();
-    await vi.waitFor(() => expect(views.tabViewsMap.size).toBe(2));
-    const tabPage = views.activeWorkbenchView!.webContents as any;
-    expect(tabPage.preferences.spellcheck).toBe(expected);
-  });
+  ])(
+    'gives tab views the stored spell-check switch, %s read as %s',
+    async (_name, stored, expected) => {
+      const { windows, views } = world(stored === undefined ? {} : { spellCheck: stored });
+      await windows.initAndShowMainWindow();
+      await vi.waitFor(() => expect(views.tabViewsMap.size).toBe(2));
+      const tabPage = views.activeWorkbenchView!.webContents as any;
+      expect(tabPage.preferences.spellcheck).toBe(expected);
+    }
+  );
 
   it('links tab pages to the helper on every load, never the shell page', async () => {
     const { windows, views, helper } = world();
