@@ -86,10 +86,13 @@ describe('the main process as npm start runs it', () => {
     ]);
 
     // A second start without a link: it hands over and leaves the instance's state file alone.
-    await until(
-      () => existsSync(stateFile) && readFileSync(stateFile, 'utf8').includes('tabViewsMetaSchema'),
-      'the saved tab layout'
-    );
+    // Saved once the tab's application page has written its view (route, title and icon).
+    await until(() => {
+      const text = existsSync(stateFile) ? readFileSync(stateFile, 'utf8') : '';
+      return ['tabViewsMetaSchema', '"/all"', '"All documents"', '"allDocs"'].every(part =>
+        text.includes(part)
+      );
+    }, 'the saved tab layout');
     const saved = stateOnDisk();
     const plain = startApp();
     expect(await plain.exited).toBe(0);
