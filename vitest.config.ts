@@ -29,6 +29,9 @@ export default defineConfig({
           environment: 'node',
           include: ['**/*.test.ts'],
           exclude: ['**/node_modules/**', 'dist/**', '**/*.e2e.test.ts'],
+          // Room for a busy machine: a test that does real work (IndexedDB, SQLite, CRDT
+          // documents of thousands of blocks) runs side by side with forked processes and pages.
+          testTimeout: 30_000,
         },
       },
       {
