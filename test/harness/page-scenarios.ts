@@ -8,9 +8,10 @@ import { bundleForPage, launchBrowser } from './browser';
 /**
  * For a test file whose page fixture puts its scenarios on `globalThis[globalName]`: bundles the
  * fixture once, shares one browser for the file, and gives `run(name)`, which runs one scenario in
- * a fresh page and answers with what it returned.
+ * a fresh page and answers with what it returned. With `clock`, the page runs on an installed
+ * clock that its scenarios move through `globalThis.pageClock.runFor(ms)`.
  */
-export function usePageScenarios(fixture: URL, globalName: string) {
+export function usePageScenarios(fixture: URL, globalName: string, { clock = false } = {}) {
   let browser: Browser | undefined;
   let script = '';
 
@@ -26,7 +27,18 @@ export function usePageScenarios(fixture: URL, globalName: string) {
   return async function run<T>(name: string): Promise<T> {
     const page = await browser!.newPage();
     try {
+      if (clock) {
+        await page.clock.install();
+        await page.exposeFunction('pageClockRunFor', (ms: number) => page.clock.runFor(ms));
+      }
       await page.setContent('<!doctype html><html><head></head><body></body></html>');
+      if (clock) {
+        await page.evaluate(() => {
+          (globalThis as any).pageClock = {
+            runFor: (ms: number) => (globalThis as any).pageClockRunFor(ms),
+          };
+        });
+      }
       await page.addScriptTag({ content: script });
       return (await page.evaluate(
         ([scenarios, scenario]) => (globalThis as any)[scenarios][scenario](),
