@@ -8,8 +8,8 @@ import { bundleForPage, launchBrowser } from './browser';
 /**
  * For a test file whose page fixture puts its scenarios on `globalThis[globalName]`: bundles the
  * fixture once, shares one browser for the file, and gives `run(name)`, which runs one scenario in
- * a fresh page and answers with what it returned. With `clock`, the page runs on an installed
- * clock that its scenarios move through `globalThis.pageClock.runFor(ms)`.
+ * a fresh page and answers with what it returned. With `clock`, the page runs on an installed,
+ * paused clock that its scenarios move through `await globalThis.pageClock.runFor(ms)`.
  */
 export function usePageScenarios(fixture: URL, globalName: string, { clock = false } = {}) {
   let browser: Browser | undefined;
@@ -28,7 +28,10 @@ export function usePageScenarios(fixture: URL, globalName: string, { clock = fal
     const page = await browser!.newPage();
     try {
       if (clock) {
-        await page.clock.install();
+        // Paused: page time moves only when a scenario runs it on.
+        const start = Date.now();
+        await page.clock.install({ time: start });
+        await page.clock.pauseAt(start + 1000);
         await page.exposeFunction('pageClockRunFor', (ms: number) => page.clock.runFor(ms));
       }
       await page.setContent('<!doctype html><html><head></head><body></body></html>');
