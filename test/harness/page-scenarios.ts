@@ -9,9 +9,14 @@ import { bundleForPage, launchBrowser } from './browser';
  * For a test file whose page fixture puts its scenarios on `globalThis[globalName]`: bundles the
  * fixture once, shares one browser for the file, and gives `run(name)`, which runs one scenario in
  * a fresh page and answers with what it returned. With `clock`, the page runs on an installed,
- * paused clock that its scenarios move through `await globalThis.pageClock.runFor(ms)`.
+ * paused clock that its scenarios move through `await globalThis.pageClock.runFor(ms)`; with
+ * `mouse`, scenarios move the real pointer through `await globalThis.pageMouse.move(x, y, steps)`.
  */
-export function usePageScenarios(fixture: URL, globalName: string, { clock = false } = {}) {
+export function usePageScenarios(
+  fixture: URL,
+  globalName: string,
+  { clock = false, mouse = false } = {}
+) {
   let browser: Browser | undefined;
   let script = '';
 
@@ -34,7 +39,20 @@ export function usePageScenarios(fixture: URL, globalName: string, { clock = fal
         await page.clock.pauseAt(start + 1000);
         await page.exposeFunction('pageClockRunFor', (ms: number) => page.clock.runFor(ms));
       }
+      if (mouse) {
+        await page.exposeFunction('pageMouseMove', (x: number, y: number, steps = 1) =>
+          page.mouse.move(x, y, { steps })
+        );
+      }
       await page.setContent('<!doctype html><html><head></head><body></body></html>');
+      if (mouse) {
+        await page.evaluate(() => {
+          (globalThis as any).pageMouse = {
+            move: (x: number, y: number, steps?: number) =>
+              (globalThis as any).pageMouseMove(x, y, steps),
+          };
+        });
+      }
       if (clock) {
         await page.evaluate(() => {
           (globalThis as any).pageClock = {

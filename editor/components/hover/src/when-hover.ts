@@ -1,0 +1,310 @@
+import { sleep } from '../../../framework/global/src';
+import { facingEdge, getNearestSide, isInside, isOnBridge, type Point } from './geometry';
+
+export interface HoverContext {
+  event: Event;
+  referenceElement?: Element;
+  floatingElement?: Element;
+}
+
+/** Lets an event go on (true) or stops it (false); made once per controller, keeps its own state. */
+export type HoverMiddleware = (context: HoverContext) => boolean | Promise<boolean>;
+
+export interface SafeTriangleOptions {
+  zIndex?: number;
+  buffer?: number;
+  idleTimeout?: number;
+  debug?: boolean;
+}
+
+export interface SafeBridgeOptions {
+  idleTimeout?: number;
+  debug?: boolean;
+}
+
+export interface WhenHoverOptions {
+  enterDelay?: number;
+  leaveDelay?: number;
+  alwayRunWhenNoFloating?: boolean;
+  safeTriangle?: boolean | SafeTriangleOptions;
+  safeBridge?: boolean | SafeBridgeOptions;
+}
+
+export interface HoverController {
+  setReference(element?: Element): void;
+  setFloating(element?: Element): void;
+  dispose(): void;
+}
+
+const UNKNOWN = 'Unknown event type in hover middleware';
+const isEnter = (event: Event) => event.type === 'mouseenter';
+const isLeave = (event: Event) => event.type === 'mouseleave';
+
+/** Passes the first enter and the first leave; repeats only while the card still has to change. */
+export function dedupe(alwayRunWhenNoFloating = true): HoverMiddleware {
+  let hovered = false;
+  return ({ event, floatingElement }) => {
+    const was = hovered;
+    if (isEnter(event)) {
+      hovered = true;
+      return !was || (alwayRunWhenNoFloating && !floatingElement?.isConnected);
+    }
+    if (isLeave(event)) {
+      hovered = false;
+      return was || (alwayRunWhenNoFloating && !!floatingElement?.isConnected);
+    }
+    console.warn(UNKNOWN, event.type);
+    return true;
+  };
+}
+
+// One cancellable wait at a time: each call ends the one before it, which then answers false.
+function delayOf(type: 'mouseenter' | 'mouseleave', delay: number, disposed: AbortSignal) {
+  let pending: AbortController | null = null;
+  disposed.addEventListener('abort', () => pending?.abort(), { once: true });
+  return (async ({ event }) => {
+    pending?.abort();
+    const mine = new AbortController();
+    pending = mine;
+    if (event.type !== type || delay <= 0) return true;
+    await sleep(delay, mine.signal);
+    return !mine.signal.aborted;
+  }) satisfies HoverMiddleware;
+}
+
+export const delayShow = (delay = 0, disposed = new AbortController().signal): HoverMiddleware =>
+  delayOf('mouseenter', delay, disposed);
+
+export const delayHide = (delay = 250, disposed = new AbortController().signal): HoverMiddleware =>
+  delayOf('mouseleave', delay, disposed);
+
+// The guards act only on the reference's own leave while a floating element is set.
+function guardedLeave({ event, referenceElement, floatingElement }: HoverContext) {
+  if (!isLeave(event) || event.target !== referenceElement || !floatingElement) return null;
+  if (!(event instanceof MouseEvent)) {
+    console.warn(UNKNOWN, event.type);
+    return null;
+  }
+  return { event, reference: referenceElement!, floating: floatingElement };
+}
+
+/** Holds a leave while the pointer moves on the bridge between reference and floating element. */
+export function safeBridge(
+  { idleTimeout = 500, debug = false }: SafeBridgeOptions = {},
+  disposed = new AbortController().signal
+): HoverMiddleware {
+  let end: (() => void) | null = null;
+  disposed.addEventListener('abort', () => end?.(), { once: true });
+  return async context => {
+    end?.();
+    const leave = guardedLeave(context);
+    if (!leave) return true;
+    const onBridge = (point: Point) =>
+      isOnBridge(
+        point,
+        leave.reference.getBoundingClientRect(),
+        leave.floating.getBoundingClientRect()
+      );
+    if (!onBridge({ x: leave.event.clientX, y: leave.event.clientY })) return true;
+    await new Promise<void>(resolve => {
+      const listening = new AbortController();
+      const outline = debug ? drawBridge(leave.reference, leave.floating) : null;
+      let timer: ReturnType<typeof setTimeout>;
+      const finish = () => {
+        clearTimeout(timer);
+        listening.abort();
+        outline?.remove();
+        if (end === finish) end = null;
+        resolve();
+      };
+      const restart = () => {
+        clearTimeout(timer);
+        timer = setTimeout(finish, idleTimeout);
+      };
+      end = finish;
+      restart();
+      document.addEventListener(
+        'mousemove',
+        event => {
+          restart();
+          if (!onBridge({ x: event.clientX, y: event.clientY })) finish();
+        },
+        { signal: listening.signal }
+      );
+    });
+    return true;
+  };
+}
+
+function drawBridge(reference: Element, floating: Element): HTMLElement {
+  const r = reference.getBoundingClientRect();
+  const f = floating.getBoundingClientRect();
+  const outline = document.createElement('div');
+  outline.id = 'debug-rectangle-bridge-rect';
+  const top = Math.min(r.bottom, f.bottom);
+  const bottom = Math.max(r.top, f.top);
+  Object.assign(outline.style, {
+    position: 'fixed',
+    left: `${Math.max(r.left, f.left)}px`,
+    width: `${Math.max(0, Math.min(r.right, f.right) - Math.max(r.left, f.left))}px`,
+    top: `${Math.min(top, bottom)}px`,
+    height: `${Math.abs(bottom - top)}px`,
+    background: 'aqua',
+    opacity: '0.3',
+    pointerEvents: 'none',
+  });
+  document.body.append(outline);
+  return outline;
+}
+
+const SVG = 'http://www.w3.org/2000/svg';
+
+/** Lays a triangle from the pointer to the floating element's facing edge and holds the leave on it. */
+export function safeTriangle(
+  { zIndex = 10000, buffer = 2, idleTimeout = 40, debug = false }: SafeTriangleOptions = {},
+  disposed = new AbortController().signal
+): HoverMiddleware {
+  let end: (() => void) | null = null;
+  disposed.addEventListener('abort', () => end?.(), { once: true });
+  return async context => {
+    end?.();
+    const leave = guardedLeave(context);
+    if (!leave) return true;
+    const ref = leave.reference.getBoundingClientRect();
+    const floating = leave.floating.getBoundingClientRect();
+    const pointer = { x: leave.event.clientX, y: leave.event.clientY };
+    if (isInside(pointer, ref)) return true;
+    const side = getNearestSide(pointer, floating);
+    if (!side) return true;
+    const away = {
+      top: pointer.y >= ref.bottom - 1,
+      bottom: pointer.y <= ref.top + 1,
+      left: pointer.x >= ref.right - 1,
+      right: pointer.x <= ref.left + 1,
+    }[side];
+    if (away) return true;
+
+    const [c1, c2] = facingEdge(side, floating);
+    const overlay = document.createElementNS(SVG, 'svg');
+    Object.assign(overlay.style, { position: 'fixed', pointerEvents: 'none', zIndex: `${zIndex}` });
+    const path = document.createElementNS(SVG, 'path');
+    path.setAttribute('fill', 'transparent');
+    path.setAttribute('stroke', debug ? 'red' : 'transparent');
+    path.setAttribute('stroke-width', `${buffer}`);
+    path.style.pointerEvents = 'auto';
+    overlay.append(path);
+    const draw = (p: Point) => {
+      const xs = [p.x, c1.x, c2.x];
+      const ys = [p.y, c1.y, c2.y];
+      const x0 = Math.min(...xs) - buffer;
+      const y0 = Math.min(...ys) - buffer;
+      Object.assign(overlay.style, {
+        left: `${x0}px`,
+        top: `${y0}px`,
+        width: `${Math.max(...xs) - Math.min(...xs) + 2 * buffer}px`,
+        height: `${Math.max(...ys) - Math.min(...ys) + 2 * buffer}px`,
+      });
+      const at = (q: Point) => `${q.x - x0} ${q.y - y0}`;
+      path.setAttribute('d', `M ${at(p)} L ${at(c1)} L ${at(c2)} Z`);
+    };
+    draw(pointer);
+    document.body.append(overlay);
+
+    await new Promise<void>(resolve => {
+      let timer: ReturnType<typeof setTimeout>;
+      let frame = 0;
+      const finish = () => {
+        clearTimeout(timer);
+        cancelAnimationFrame(frame);
+        overlay.remove();
+        if (end === finish) end = null;
+        resolve();
+      };
+      const restart = () => {
+        clearTimeout(timer);
+        timer = setTimeout(finish, idleTimeout);
+      };
+      end = finish;
+      restart();
+      path.addEventListener('mousemove', event => {
+        restart();
+        cancelAnimationFrame(frame);
+        frame = requestAnimationFrame(() => {
+          const p = { x: event.clientX, y: event.clientY };
+          if (isInside(p, leave.floating.getBoundingClientRect())) finish();
+          else draw(p);
+        });
+      });
+      path.addEventListener('mouseleave', finish);
+    });
+    return true;
+  };
+}
+
+/**
+ * Turns the enter and leave events of a reference and its floating element into one debounced
+ * "hovered / not hovered" report. A disposed controller reports nothing, not even a run that was
+ * already waiting.
+ */
+export function whenHover(
+  whenHoverChange: (isHover: boolean, event: Event) => void,
+  {
+    enterDelay = 0,
+    leaveDelay = 250,
+    alwayRunWhenNoFloating = true,
+    safeTriangle: triangle = false,
+    safeBridge: bridge = true,
+  }: WhenHoverOptions = {}
+): HoverController {
+  const disposed = new AbortController();
+  const options = <T extends object>(value: boolean | T): T => (value === true ? {} : value) as T;
+  const chain: HoverMiddleware[] = [
+    dedupe(alwayRunWhenNoFloating),
+    ...(triangle ? [safeTriangle(options(triangle), disposed.signal)] : []),
+    ...(bridge ? [safeBridge(options(bridge), disposed.signal)] : []),
+    delayShow(enterDelay, disposed.signal),
+    delayHide(leaveDelay, disposed.signal),
+  ];
+
+  let referenceElement: Element | undefined;
+  let floatingElement: Element | undefined;
+  let latest: Event | null = null;
+
+  const run = async (event: Event) => {
+    latest = event;
+    for (const middleware of chain) {
+      if (!(await middleware({ event, referenceElement, floatingElement }))) return;
+    }
+    if (disposed.signal.aborted || event !== latest) return;
+    whenHoverChange(isEnter(event), event);
+  };
+
+  const listen = (element: Element | undefined, previous: AbortController | null) => {
+    previous?.abort();
+    if (!element || disposed.signal.aborted) return null;
+    const listening = new AbortController();
+    if (element.matches(':hover')) void run(new MouseEvent('mouseenter'));
+    const signal = AbortSignal.any([listening.signal, disposed.signal]);
+    // Captured enter: entering a descendant counts too (the de-duplicator drops the repeats);
+    // leave not captured: only the element's own leave, not its descendants'.
+    element.addEventListener('mouseenter', run, { capture: true, signal });
+    element.addEventListener('mouseleave', run, { signal });
+    return listening;
+  };
+
+  let referenceListening: AbortController | null = null;
+  let floatingListening: AbortController | null = null;
+  return {
+    setReference(element) {
+      referenceElement = element;
+      referenceListening = listen(element, referenceListening);
+    },
+    setFloating(element) {
+      floatingElement = element;
+      floatingListening = listen(element, floatingListening);
+    },
+    dispose() {
+      disposed.abort();
+    },
+  };
+}
