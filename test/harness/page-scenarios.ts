@@ -10,12 +10,13 @@ import { bundleForPage, launchBrowser } from './browser';
  * fixture once, shares one browser for the file, and gives `run(name)`, which runs one scenario in
  * a fresh page and answers with what it returned. With `clock`, the page runs on an installed,
  * paused clock that its scenarios move through `await globalThis.pageClock.runFor(ms)`; with
- * `mouse`, scenarios move the real pointer through `await globalThis.pageMouse.move(x, y, steps)`.
+ * `input`, scenarios move the real pointer through `await globalThis.pageMouse.move(x, y, steps)`
+ * and press real keys through `await globalThis.pageKeyboard.press(key)`.
  */
 export function usePageScenarios(
   fixture: URL,
   globalName: string,
-  { clock = false, mouse = false } = {}
+  { clock = false, input = false } = {}
 ) {
   let browser: Browser | undefined;
   let script = '';
@@ -39,17 +40,21 @@ export function usePageScenarios(
         await page.clock.pauseAt(start + 1000);
         await page.exposeFunction('pageClockRunFor', (ms: number) => page.clock.runFor(ms));
       }
-      if (mouse) {
+      if (input) {
         await page.exposeFunction('pageMouseMove', (x: number, y: number, steps = 1) =>
           page.mouse.move(x, y, { steps })
         );
+        await page.exposeFunction('pageKeyboardPress', (key: string) => page.keyboard.press(key));
       }
       await page.setContent('<!doctype html><html><head></head><body></body></html>');
-      if (mouse) {
+      if (input) {
         await page.evaluate(() => {
           (globalThis as any).pageMouse = {
             move: (x: number, y: number, steps?: number) =>
               (globalThis as any).pageMouseMove(x, y, steps),
+          };
+          (globalThis as any).pageKeyboard = {
+            press: (key: string) => (globalThis as any).pageKeyboardPress(key),
           };
         });
       }

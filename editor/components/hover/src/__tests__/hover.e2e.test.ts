@@ -7,7 +7,7 @@ const run = usePageScenarios(
   'hoverScenarios',
   {
     clock: true,
-    mouse: true,
+    input: true,
   }
 );
 
