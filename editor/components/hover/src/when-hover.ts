@@ -88,6 +88,27 @@ function guardedLeave({ event, referenceElement, floatingElement }: HoverContext
   return { event, reference: referenceElement!, floating: floatingElement };
 }
 
+// The one wait a guard holds: it ends when finished, or once the pointer has been idle for
+// `idleTimeout`; its signal removes the listeners the wait added.
+function idleWait(idleTimeout: number) {
+  const listening = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let resolve!: () => void;
+  const done = new Promise<void>(r => (resolve = r));
+  const finish = () => {
+    if (listening.signal.aborted) return;
+    clearTimeout(timer);
+    listening.abort();
+    resolve();
+  };
+  const restart = () => {
+    clearTimeout(timer);
+    timer = setTimeout(finish, idleTimeout);
+  };
+  restart();
+  return { done, finish, restart, signal: listening.signal };
+}
+
 /** Holds a leave while the pointer moves on the bridge between reference and floating element. */
 export function safeBridge(
   { idleTimeout = 500, debug = false }: SafeBridgeOptions = {},
@@ -106,32 +127,20 @@ export function safeBridge(
         leave.floating.getBoundingClientRect()
       );
     if (!onBridge({ x: leave.event.clientX, y: leave.event.clientY })) return true;
-    await new Promise<void>(resolve => {
-      const listening = new AbortController();
-      const outline = debug ? drawBridge(leave.reference, leave.floating) : null;
-      let timer: ReturnType<typeof setTimeout>;
-      const finish = () => {
-        clearTimeout(timer);
-        listening.abort();
-        outline?.remove();
-        if (end === finish) end = null;
-        resolve();
-      };
-      const restart = () => {
-        clearTimeout(timer);
-        timer = setTimeout(finish, idleTimeout);
-      };
-      end = finish;
-      restart();
-      document.addEventListener(
-        'mousemove',
-        event => {
-          restart();
-          if (!onBridge({ x: event.clientX, y: event.clientY })) finish();
-        },
-        { signal: listening.signal }
-      );
-    });
+    const wait = idleWait(idleTimeout);
+    end = wait.finish;
+    const outline = debug ? drawBridge(leave.reference, leave.floating) : null;
+    document.addEventListener(
+      'mousemove',
+      event => {
+        wait.restart();
+        if (!onBridge({ x: event.clientX, y: event.clientY })) wait.finish();
+      },
+      { signal: wait.signal }
+    );
+    await wait.done;
+    outline?.remove();
+    if (end === wait.finish) end = null;
     return true;
   };
 }
@@ -210,33 +219,28 @@ export function safeTriangle(
     draw(pointer);
     document.body.append(overlay);
 
-    await new Promise<void>(resolve => {
-      let timer: ReturnType<typeof setTimeout>;
-      let frame = 0;
-      const finish = () => {
-        clearTimeout(timer);
-        cancelAnimationFrame(frame);
-        overlay.remove();
-        if (end === finish) end = null;
-        resolve();
-      };
-      const restart = () => {
-        clearTimeout(timer);
-        timer = setTimeout(finish, idleTimeout);
-      };
-      end = finish;
-      restart();
-      path.addEventListener('mousemove', event => {
-        restart();
+    const wait = idleWait(idleTimeout);
+    end = wait.finish;
+    let frame = 0;
+    path.addEventListener(
+      'mousemove',
+      event => {
+        wait.restart();
         cancelAnimationFrame(frame);
         frame = requestAnimationFrame(() => {
+          if (wait.signal.aborted) return;
           const p = { x: event.clientX, y: event.clientY };
-          if (isInside(p, leave.floating.getBoundingClientRect())) finish();
+          if (isInside(p, leave.floating.getBoundingClientRect())) wait.finish();
           else draw(p);
         });
-      });
-      path.addEventListener('mouseleave', finish);
-    });
+      },
+      { signal: wait.signal }
+    );
+    path.addEventListener('mouseleave', wait.finish, { signal: wait.signal });
+    await wait.done;
+    cancelAnimationFrame(frame);
+    overlay.remove();
+    if (end === wait.finish) end = null;
     return true;
   };
 }

@@ -54,6 +54,16 @@ async function hoverWithCard(options?: WhenHoverOptions) {
     await clock.runFor(1);
     return { crossed, beforeDelay, after: reports };
   },
+  async triangleIdle() {
+    const { reports } = await hoverWithCard({ safeTriangle: true, safeBridge: false });
+    await mouse.move(150, 132);
+    await clock.runFor(39);
+    const held = { overlay: !!document.querySelector('svg path'), reports: [...reports] };
+    await clock.runFor(1);
+    const released = !document.querySelector('svg');
+    await clock.runFor(250);
+    return { held, released, after: reports };
+  },
   async farSide() {
     const { reports } = await hoverWithCard();
     await mouse.move(150, 60, 4);

@@ -19,6 +19,14 @@ describe('hover controllers under the real pointer', () => {
     expect(after).toEqual([...crossed, 'not hovered']);
   });
 
+  it('holds a leave on the safe triangle until the pointer rests for 40 ms', async () => {
+    expect(await run('triangleIdle')).toEqual({
+      held: { overlay: true, reports: ['hovered'] },
+      released: true,
+      after: ['hovered', 'not hovered'],
+    });
+  });
+
   it('hides the card 250 ms after leaving the reference on the far side', async () => {
     expect(await run('farSide')).toEqual({
       beforeDelay: ['hovered'],
