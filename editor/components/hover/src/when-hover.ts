@@ -109,27 +109,46 @@ function idleWait(idleTimeout: number) {
   return { done, finish, restart, signal: listening.signal };
 }
 
+type IdleWait = ReturnType<typeof idleWait>;
+
+// A guard of the reference's own leave: `hold` answers the wait to sit out, or null to let the
+// leave go on at once. The next event, or disposing, ends the wait before.
+function leaveGuard(
+  disposed: AbortSignal,
+  hold: (leave: NonNullable<ReturnType<typeof guardedLeave>>) => IdleWait | null
+): HoverMiddleware {
+  let current: IdleWait | null = null;
+  disposed.addEventListener('abort', () => current?.finish(), { once: true });
+  return async context => {
+    current?.finish();
+    const leave = guardedLeave(context);
+    const wait = leave && hold(leave);
+    if (!wait) return true;
+    current = wait;
+    await wait.done;
+    if (current === wait) current = null;
+    return true;
+  };
+}
+
 /** Holds a leave while the pointer moves on the bridge between reference and floating element. */
 export function safeBridge(
   { idleTimeout = 500, debug = false }: SafeBridgeOptions = {},
   disposed = new AbortController().signal
 ): HoverMiddleware {
-  let end: (() => void) | null = null;
-  disposed.addEventListener('abort', () => end?.(), { once: true });
-  return async context => {
-    end?.();
-    const leave = guardedLeave(context);
-    if (!leave) return true;
+  return leaveGuard(disposed, leave => {
     const onBridge = (point: Point) =>
       isOnBridge(
         point,
         leave.reference.getBoundingClientRect(),
         leave.floating.getBoundingClientRect()
       );
-    if (!onBridge({ x: leave.event.clientX, y: leave.event.clientY })) return true;
+    if (!onBridge({ x: leave.event.clientX, y: leave.event.clientY })) return null;
     const wait = idleWait(idleTimeout);
-    end = wait.finish;
-    const outline = debug ? drawBridge(leave.reference, leave.floating) : null;
+    if (debug) {
+      const outline = drawBridge(leave.reference, leave.floating);
+      wait.signal.addEventListener('abort', () => outline.remove());
+    }
     document.addEventListener(
       'mousemove',
       event => {
@@ -138,11 +157,8 @@ export function safeBridge(
       },
       { signal: wait.signal }
     );
-    await wait.done;
-    outline?.remove();
-    if (end === wait.finish) end = null;
-    return true;
-  };
+    return wait;
+  });
 }
 
 function drawBridge(reference: Element, floating: Element): HTMLElement {
@@ -173,25 +189,20 @@ export function safeTriangle(
   { zIndex = 10000, buffer = 2, idleTimeout = 40, debug = false }: SafeTriangleOptions = {},
   disposed = new AbortController().signal
 ): HoverMiddleware {
-  let end: (() => void) | null = null;
-  disposed.addEventListener('abort', () => end?.(), { once: true });
-  return async context => {
-    end?.();
-    const leave = guardedLeave(context);
-    if (!leave) return true;
+  return leaveGuard(disposed, leave => {
     const ref = leave.reference.getBoundingClientRect();
     const floating = leave.floating.getBoundingClientRect();
     const pointer = { x: leave.event.clientX, y: leave.event.clientY };
-    if (isInside(pointer, ref)) return true;
+    if (isInside(pointer, ref)) return null;
     const side = getNearestSide(pointer, floating);
-    if (!side) return true;
+    if (!side) return null;
     const away = {
       top: pointer.y >= ref.bottom - 1,
       bottom: pointer.y <= ref.top + 1,
       left: pointer.x >= ref.right - 1,
       right: pointer.x <= ref.left + 1,
     }[side];
-    if (away) return true;
+    if (away) return null;
 
     const [c1, c2] = facingEdge(side, floating);
     const overlay = document.createElementNS(SVG, 'svg');
@@ -220,8 +231,11 @@ export function safeTriangle(
     document.body.append(overlay);
 
     const wait = idleWait(idleTimeout);
-    end = wait.finish;
     let frame = 0;
+    wait.signal.addEventListener('abort', () => {
+      cancelAnimationFrame(frame);
+      overlay.remove();
+    });
     path.addEventListener(
       'mousemove',
       event => {
@@ -237,12 +251,8 @@ export function safeTriangle(
       { signal: wait.signal }
     );
     path.addEventListener('mouseleave', wait.finish, { signal: wait.signal });
-    await wait.done;
-    cancelAnimationFrame(frame);
-    overlay.remove();
-    if (end === wait.finish) end = null;
-    return true;
-  };
+    return wait;
+  });
 }
 
 /**
