@@ -1,0 +1,3 @@
+// Hover controllers: one debounced hovered / not hovered signal for a reference and its card.
+export * from './geometry';
+export * from './when-hover';

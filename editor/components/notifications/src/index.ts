@@ -1,0 +1,2 @@
+// Notices about linked documents, through the application's notifications or a toast.
+export * from './notify';

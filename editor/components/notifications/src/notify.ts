@@ -1,0 +1,38 @@
+import type { BlockStdScope } from '../../../framework/std/src';
+import { NotificationProvider } from '../../../shared/src';
+import { toast } from '../../toast/src';
+
+/** Ten seconds: long enough to reach the undo action. */
+const NOTICE_DURATION = 10 * 1000;
+
+/** Tells the user through the application's notices, or, without them, a toast of the title alone. */
+export function notify(std: BlockStdScope, title: string, message: string): void {
+  const notification = std.getOptional(NotificationProvider);
+  const host = std.host;
+  if (notification) {
+    notification.notifyWithUndoAction({
+      title,
+      message,
+      accent: 'info',
+      duration: NOTICE_DURATION,
+    });
+    return;
+  }
+  toast(host, title);
+}
+
+export function notifyLinkedDocSwitchedToEmbed(std: BlockStdScope): void {
+  notify(
+    std,
+    'Embed View Restored',
+    'Custom alias removed. The linked doc now displays the original title and description.'
+  );
+}
+
+export function notifyLinkedDocAliasesReset(std: BlockStdScope): void {
+  notify(
+    std,
+    'Reset successful',
+    'Card view has been restored to original doc title and description. All custom aliases have been removed.'
+  );
+}

@@ -1,0 +1,2 @@
+// Toasts: short plain-text notices over the editor.
+export * from './toast';
