@@ -9,7 +9,7 @@ describe('the first shown tab', () => {
     const views = { appTabsUIReady$: ready$, activeWorkbenchId: 'a' as string | undefined };
     const lines: string[] = [];
     let now = 0;
-    logFirstShownTab(views, { info: line => lines.push(line) }, () => now);
+    logFirstShownTab(views, { info: (line: unknown) => lines.push(String(line)) }, () => now);
 
     now = 120.4;
     ready$.next(new Set(['b'])); // another tab's page first
@@ -25,13 +25,13 @@ describe('the first shown tab', () => {
   it('logs at once when the active tab is already shown, and not after its end', () => {
     const lines: string[] = [];
     const shown = { appTabsUIReady$: new BehaviorSubject(new Set(['a'])), activeWorkbenchId: 'a' };
-    logFirstShownTab(shown, { info: line => lines.push(line) }, () => 5);
+    logFirstShownTab(shown, { info: (line: unknown) => lines.push(String(line)) }, () => 5);
     expect(lines).toEqual(['first tab shown 5 ms after the process started']);
 
     const later$ = new BehaviorSubject(new Set<string>());
     const stop = logFirstShownTab(
       { appTabsUIReady$: later$, activeWorkbenchId: 'a' },
-      { info: line => lines.push(line) }
+      { info: (line: unknown) => lines.push(String(line)) }
     );
     stop();
     later$.next(new Set(['a']));
