@@ -69,6 +69,7 @@ export class ChromiumEngine implements PageEngine {
   private profileDir = '';
   private engineEnv: NodeJS.ProcessEnv = process.env;
   private codeCacheTimer: NodeJS.Timeout | undefined;
+  private saveCodeCache: () => void = () => {};
   /** Desktop windows being opened, by the mark in their first address. */
   private readonly awaited = new Map<string, (page: Page) => void>();
 
@@ -126,13 +127,16 @@ export class ChromiumEngine implements PageEngine {
     });
     // The profile's first blank page stays as the engine's keeper: it holds no application page.
     this.keeper = context.pages()[0];
-    // Once the first pages are up, with the driver's code of a start compiled.
+    // Once the first pages are up, with the driver's code of a start compiled; at the latest
+    // when the engine closes, so that a short run leaves it too.
+    this.saveCodeCache = saveCodeCache;
     this.codeCacheTimer = setTimeout(saveCodeCache, CODE_CACHE_DELAY_MS);
     this.codeCacheTimer.unref();
   }
 
   async close(): Promise<void> {
     clearTimeout(this.codeCacheTimer);
+    this.saveCodeCache();
     this.closing = true;
     await this.context?.close().catch(() => {});
   }
