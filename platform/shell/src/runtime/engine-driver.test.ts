@@ -5,6 +5,7 @@ import {
   readdirSync,
   readFileSync,
   statSync,
+  utimesSync,
   writeFileSync,
 } from 'node:fs';
 import { spawnSync } from 'node:child_process';
@@ -53,6 +54,12 @@ console.log(JSON.stringify({ ...load.exports, twice: load.exports.twice(21), fro
   return { dir, folder, load };
 }
 
+/** The cache file of a file of the package: named by its path, size and modification time. */
+const cacheOf = (dir: string, file: string) => {
+  const { size, mtimeMs } = statSync(join(dir, file));
+  return `${file.replaceAll('/', '~')}.${size}-${Math.trunc(mtimeMs)}.cache`;
+};
+
 const check = (loaded: Loaded, dir: string) => {
   expect(loaded).toMatchObject({ twice: 42, dir, resolved: join(dir, 'lib', 'part.js') });
 };
@@ -63,7 +70,10 @@ describe('a package required through the code cache', () => {
     const first = load();
     check(first, dir);
     expect(first.fromCache).toBe(0);
-    expect(readdirSync(folder).sort()).toEqual(['index.js.cache', 'lib~part.js.cache']);
+    expect(readdirSync(folder).sort()).toEqual([
+      cacheOf(dir, 'index.js'),
+      cacheOf(dir, 'lib/part.js'),
+    ]);
     expect(statSync(folder).mode & 0o777).toBe(0o700);
 
     const second = load();
@@ -74,22 +84,32 @@ describe('a package required through the code cache', () => {
   it('compiles again over a cache that does not fit, and replaces it', () => {
     const { dir, folder, load } = fixture();
     load();
-    writeFileSync(join(folder, 'index.js.cache'), 'not compiled code');
+    writeFileSync(join(folder, cacheOf(dir, 'index.js')), 'not compiled code');
     const damaged = load();
     check(damaged, dir);
     expect(damaged.fromCache).toBe(1);
     expect(load().fromCache).toBe(2);
   });
 
+  it('compiles a file changed in place afresh, even at the same length', () => {
+    const { dir, load } = fixture();
+    load();
+    writeFileSync(join(dir, 'lib', 'part.js'), 'module.exports = n => n * 3;');
+    utimesSync(join(dir, 'lib', 'part.js'), new Date(), new Date(Date.now() + 5000));
+    const changed = load();
+    expect(changed.twice).toBe(63);
+    expect(changed.fromCache).toBe(1);
+  });
+
   it('neither reads nor writes a cache folder that others may write', () => {
     const { dir, folder, load } = fixture();
     load();
     chmodSync(folder, 0o777);
-    writeFileSync(join(folder, 'index.js.cache'), 'planted');
+    writeFileSync(join(folder, cacheOf(dir, 'index.js')), 'planted');
     const open = load();
     check(open, dir);
     expect(open.fromCache).toBe(0);
     // Nothing was written there either.
-    expect(readFileSync(join(folder, 'index.js.cache'), 'utf8')).toBe('planted');
+    expect(readFileSync(join(folder, cacheOf(dir, 'index.js')), 'utf8')).toBe('planted');
   });
 });

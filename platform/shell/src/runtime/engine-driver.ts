@@ -1,4 +1,4 @@
-import { mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import Module, { createRequire } from 'node:module';
 import { dirname, join, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -65,10 +65,11 @@ export function requireWithCodeCache<T>({
   modules.prototype._compile = function (this: NodeJS.Module, content, filename) {
     if (!usable || !filename.startsWith(packageDir + sep))
       return compile.call(this, content, filename);
-    const file = join(
-      folder,
-      `${filename.slice(packageDir.length + 1).replaceAll(sep, '~')}.cache`
-    );
+    // V8 checks only the length of the source a cache was made from: the file's size and
+    // modification time name its cache, so a file changed in place is compiled afresh.
+    const { size, mtimeMs } = statSync(filename);
+    const name = filename.slice(packageDir.length + 1).replaceAll(sep, '~');
+    const file = join(folder, `${name}.${size}-${Math.trunc(mtimeMs)}.cache`);
     let cachedData: Buffer | undefined;
     try {
       cachedData = readFileSync(file);
