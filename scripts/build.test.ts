@@ -35,7 +35,8 @@ it('bundles the libraries into the programs, leaving only native addons and the 
     const names = [...code.matchAll(/(?:^|\n)import[^;]*?from\s*"([^"]+)"/g)].map(m => m[1]!);
     return [...new Set(names.filter(name => !name.startsWith('node:')))].sort();
   };
-  // The browser driver and the vector database load when first used, not with the program.
-  expect(loaded('main/index.js')).toEqual([]);
+  // The browser driver and the vector database load when first used, not with the program;
+  // SQLite's native addon is the one package the programs load with them.
+  expect(loaded('main/index.js')).toEqual(['better-sqlite3']);
   expect(loaded('helper/index.js')).toEqual(['better-sqlite3']);
 }, 60_000);
