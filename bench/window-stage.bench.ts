@@ -121,7 +121,8 @@ for (let round = 0; round < ROUNDS; round++) {
 }
 server.close();
 const list = (times: number[]) => times.map(ms => ms.toFixed(0)).join(', ');
-console.log(`first start after install (unpacks Chromium), from spawn: ${cold.toFixed(0)} ms`);
+const unpacked = executable.startsWith(env.XDG_CACHE_HOME) ? ', unpacking Chromium' : '';
+console.log(`first start on a fresh cache${unpacked}, from spawn: ${cold.toFixed(0)} ms`);
 console.log(`rounds of the application, from spawn: ${list(ours)} ms`);
 console.log(`rounds of Chromium alone, from spawn: ${list(raw)} ms`);
 report(
