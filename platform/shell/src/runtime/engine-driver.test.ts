@@ -64,7 +64,8 @@ const check = (loaded: Loaded, dir: string) => {
   expect(loaded).toMatchObject({ twice: 42, dir, resolved: join(dir, 'lib', 'part.js') });
 };
 
-describe('a package required through the code cache', () => {
+// Each case starts the fixture program a few times, each start a Node.js process of its own.
+describe('a package required through the code cache', { timeout: 60_000 }, () => {
   it('compiles once, keeps the compiled code in a closed folder and runs from it next time', () => {
     const { dir, folder, load } = fixture();
     const first = load();
