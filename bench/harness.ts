@@ -5,6 +5,12 @@ export interface BenchResult {
   ms: number;
 }
 
+/** The median of `times` (milliseconds), under `name`. */
+export function median(name: string, times: readonly number[]): BenchResult {
+  const sorted = [...times].sort((a, b) => a - b);
+  return { name, ms: sorted[Math.floor(sorted.length / 2)]! };
+}
+
 /** Runs `fn` `iterations` times after a warm-up and gives the median wall time of `rounds`. */
 export async function measure(
   name: string,
@@ -18,8 +24,7 @@ export async function measure(
     await fn();
     times.push(performance.now() - start);
   }
-  times.sort((a, b) => a - b);
-  return { name, ms: times[Math.floor(times.length / 2)]! };
+  return median(name, times);
 }
 
 /** Prints both timings and, last, the ratio of ours to the raw library. */

@@ -1,29 +1,34 @@
-// Window start-up: a shell window with the pre-page script loading an application page, against
-// a raw playwright page loading the same page through a route.
-import { mkdtempSync, writeFileSync } from 'node:fs';
+// Window start-up: a shell window with the page bridge script the application ships loading an
+// application page, against a raw playwright page loading the same page through a route.
+import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 
 import { chromium } from 'playwright-core';
 
 import { chromiumArgs, findChromium } from '../platform/chromium/find-chromium';
 import { ChromiumShell } from '../platform/shell/src/runtime';
-import { bundleForPage } from '../test/harness/browser';
+import {
+  MAIN_EXPOSED_META_ARG,
+  ORVANE_API_CHANNEL_NAME,
+  WINDOW_NAME_ARG,
+} from '../src/shared/page-messages';
+import { buildAppFor } from '../test/harness/app-build';
 import { measure, report } from './harness';
 
 const PAGE =
   '<!doctype html><title>bench</title><body><script>window.started = performance.now()</script>page</body>';
 const folder = mkdtempSync(join(tmpdir(), 'bench-window-'));
-const preload = join(folder, 'preload.js');
-writeFileSync(
-  preload,
-  await bundleForPage(
-    fileURLToPath(
-      new URL('../platform/shell/src/runtime/shell.fixture-preload.ts', import.meta.url)
-    )
-  )
-);
+const preload = join(buildAppFor('bench-window-startup'), 'bridge', 'index.js');
+// The bridge's boot as in a tab: the main process's names, and the shared maps read at once.
+const mainMeta = {
+  handlers: [['sharedStorage', ['getAllGlobalState', 'getAllGlobalCache']]],
+  events: [],
+};
+const additionalArguments = [
+  `${MAIN_EXPOSED_META_ARG}${JSON.stringify(mainMeta)}`,
+  `${WINDOW_NAME_ARG}bench`,
+];
 
 const shell = new ChromiumShell({
   argv: [process.execPath, 'bench', `--user-data-dir=${join(folder, 'user')}`],
@@ -36,14 +41,24 @@ shell.protocol.handle(
   () => new Response(PAGE, { headers: { 'content-type': 'text/html' } })
 );
 shell.app.on('window-all-closed', () => {});
+shell.ipcMain.on(ORVANE_API_CHANNEL_NAME, event => (event.returnValue = {}));
 await shell.app.whenReady();
 
+const check = new shell.BrowserWindow({
+  show: false,
+  webPreferences: { preload, additionalArguments },
+});
+await check.loadURL('file://./index.html');
+if ((await check.webContents.executeJavaScript('typeof __apis')) !== 'object')
+  throw new Error('the page bridge did not run');
+check.destroy();
+
 const ours = await measure(
-  'shell window with pre-page script',
+  'shell window with the page bridge script',
   async () => {
     const window = new shell.BrowserWindow({
       show: false,
-      webPreferences: { preload, additionalArguments: ['--window-name=bench'] },
+      webPreferences: { preload, additionalArguments },
     });
     await window.loadURL('file://./index.html');
     window.destroy();

@@ -48,8 +48,14 @@ for (const [entry, outfile] of node) {
       platform: 'node',
       format: 'esm',
       target: 'node20',
-      // Native addons and the vector database load from node_modules at run time.
-      packages: 'external',
+      // Libraries are bundled, so a start reads one file instead of resolving hundreds of
+      // modules (about half a second of each start). Kept in node_modules: native addons and
+      // the vector database, and the browser driver, which loads files beside its own.
+      external: ['better-sqlite3', '@lancedb/lancedb', 'playwright-core'],
+      // Bundled CommonJS libraries require Node's own modules at run time.
+      banner: {
+        js: "import { createRequire as __bundleRequire } from 'node:module'; const require = __bundleRequire(import.meta.url);",
+      },
       // The build's release type and mode are fixed into the bundle; this release is "beta".
       define: {
         'process.env.BUILD_TYPE': JSON.stringify(process.env.BUILD_TYPE ?? 'beta'),

@@ -23,15 +23,20 @@ export interface PackagedChromiumOptions {
   env?: NodeJS.ProcessEnv;
 }
 
+/** The application's per-user cache folder: `$XDG_CACHE_HOME/tindrell`, else `~/.cache/tindrell`. */
+export function userCacheRoot(env: NodeJS.ProcessEnv = process.env): string {
+  const xdg = env.XDG_CACHE_HOME;
+  const base = xdg && isAbsolute(xdg) ? xdg : join(env.HOME || homedir(), '.cache');
+  return join(base, 'tindrell');
+}
+
 /**
  * The per-user cache folder for unpacked browsers: `$XDG_CACHE_HOME/tindrell/chromium`, else
  * `~/.cache/tindrell/chromium`. Never a folder shared with other users, since the browser is run
  * from there.
  */
 export function chromiumCacheRoot(env: NodeJS.ProcessEnv = process.env): string {
-  const xdg = env.XDG_CACHE_HOME;
-  const base = xdg && isAbsolute(xdg) ? xdg : join(env.HOME || homedir(), '.cache');
-  return join(base, 'tindrell', 'chromium');
+  return join(userCacheRoot(env), 'chromium');
 }
 
 function installedPackageDir(): string {
@@ -162,11 +167,19 @@ async function exists(path: string): Promise<boolean> {
   );
 }
 
-/** The folder a browser runs from must be the user's own and writable by nobody else. */
-function assertOwnFolder(folder: string): void {
+/**
+ * Whether `folder` is a folder (not a link) of this user's own that nobody else may write: the
+ * rule for every folder whose files are run as code.
+ */
+export function isOwnClosedFolder(folder: string): boolean {
   const info = lstatSync(folder);
   const uid = process.getuid?.();
-  if (!info.isDirectory() || (uid !== undefined && info.uid !== uid) || info.mode & 0o022) {
+  return info.isDirectory() && (uid === undefined || info.uid === uid) && !(info.mode & 0o022);
+}
+
+/** The folder a browser runs from must be the user's own and writable by nobody else. */
+function assertOwnFolder(folder: string): void {
+  if (!isOwnClosedFolder(folder)) {
     throw new Error(
       `refusing to run the packaged Chromium from ${folder}: it is not a folder of your own ` +
         'closed to other users; remove it to unpack again'

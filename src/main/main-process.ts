@@ -23,6 +23,7 @@ import { setupRecordingFeature } from './recording';
 import { installNavigationRestrictions } from './security/navigation-restrictions';
 import { SafeOpener } from './security/safe-opener';
 import { SharedStorageService } from './shared-storage/shared-storage-service';
+import { logFirstShownTab } from './startup/first-shown-tab';
 import { runStartupChain, type StartupStep } from './startup/startup-chain';
 import { setupTrayState } from './tray';
 import { registerUpdater } from './updater';
@@ -354,6 +355,8 @@ export class MainProcess {
     }
     // Written only by the instance, so a second start never replaces the running one's file.
     if (this.env.SKIP_ONBOARDING) this.config.set({ onBoarding: false });
+    // How long the user waited for the application, in the log of every start.
+    logFirstShownTab(this.tabViews, this.logger);
 
     app.on('window-all-closed', () => app.quit());
     app.on('activate', () => {

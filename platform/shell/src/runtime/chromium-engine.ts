@@ -2,14 +2,7 @@ import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 
-import {
-  chromium,
-  type BrowserContext,
-  type Frame,
-  type Page,
-  type Request,
-  type Route,
-} from 'playwright-core';
+import type { BrowserContext, Frame, Page, Request, Route } from 'playwright-core';
 
 import { chromiumArgs, findChromium } from '../../../chromium/find-chromium';
 import type { Clipboard, Session } from '../api';
@@ -17,6 +10,7 @@ import type { PreludeConfig } from '../page/page-wire';
 import { SYNC_CALL_PATH, SYNC_TOKEN_HEADER } from '../page/preload-symbols';
 import { ENGINE_ORIGIN_PATTERN, type AppUrlMapper } from './app-url';
 import { ChromiumWebContents, type PageEngine } from './chromium-web-contents';
+import { loadEngineDriver } from './engine-driver';
 import type { PortBroker } from './port-broker';
 import { preludeSource } from './prelude-source';
 import type { ShellIpcMain } from './shell-ipc-main';
@@ -54,6 +48,9 @@ export interface LaunchOptions {
   env?: NodeJS.ProcessEnv;
 }
 
+/** How long after the engine started the browser driver's compiled code is kept. */
+const CODE_CACHE_DELAY_MS = 3000;
+
 /** The blank document of a desktop window before the shell gives it its window document. */
 const BLANK_WINDOW_URL = 'data:text/html,<title></title>';
 
@@ -71,6 +68,8 @@ export class ChromiumEngine implements PageEngine {
   private executable = '';
   private profileDir = '';
   private engineEnv: NodeJS.ProcessEnv = process.env;
+  private codeCacheTimer: NodeJS.Timeout | undefined;
+  private saveCodeCache: () => void = () => {};
   /** Desktop windows being opened, by the mark in their first address. */
   private readonly awaited = new Map<string, (page: Page) => void>();
 
@@ -100,7 +99,8 @@ export class ChromiumEngine implements PageEngine {
     this.executable = await findChromium({ env });
     this.profileDir = profileDir;
     this.engineEnv = env;
-    const context = await chromium.launchPersistentContext(profileDir, {
+    const { exports: driver, saveCodeCache } = loadEngineDriver(env);
+    const context = await driver.chromium.launchPersistentContext(profileDir, {
       executablePath: this.executable,
       headless,
       env,
@@ -127,9 +127,16 @@ export class ChromiumEngine implements PageEngine {
     });
     // The profile's first blank page stays as the engine's keeper: it holds no application page.
     this.keeper = context.pages()[0];
+    // Once the first pages are up, with the driver's code of a start compiled; at the latest
+    // when the engine closes, so that a short run leaves it too.
+    this.saveCodeCache = saveCodeCache;
+    this.codeCacheTimer = setTimeout(saveCodeCache, CODE_CACHE_DELAY_MS);
+    this.codeCacheTimer.unref();
   }
 
   async close(): Promise<void> {
+    clearTimeout(this.codeCacheTimer);
+    this.saveCodeCache();
     this.closing = true;
     await this.context?.close().catch(() => {});
   }
