@@ -102,6 +102,11 @@ export class BlockStdScope {
     return this.get(UIEventDispatcherIdentifier);
   }
 
+  /** Whether `render` has made the host yet. */
+  get hasHost(): boolean {
+    return this._host !== null;
+  }
+
   get host(): EditorHost {
     if (!this._host) {
       throw new BrakkelError(
