@@ -37,8 +37,7 @@ export class DndController extends LifeCycleWatcher {
   static override key = 'DndController';
 
   draggable<Entity extends object = object>(args: DraggableOptions<Entity>): () => void {
-    const { element, dragHandle, setDragData, setExternalDragData, setDragPreview, ...rest } =
-      args;
+    const { element, dragHandle, setDragData, setExternalDragData, setDragPreview, ...rest } = args;
     const docId = this.std.store.id;
     return draggable({
       ...rest,

@@ -14,7 +14,8 @@ export type { Edge, ElementDragPayload, Input };
 export type CSSLength = string;
 
 /** Where the pointer sits over a drag preview. */
-export type DndOffsetChoice = 'center' | 'preserve' | { x: number | CSSLength; y: number | CSSLength };
+export type DndOffsetChoice =
+  'center' | 'preserve' | { x: number | CSSLength; y: number | CSSLength };
 
 /** What every drag started through the editor carries. */
 export interface DragData<Entity extends object = object> {
