@@ -206,9 +206,14 @@ async function dnd({ preview, allow, emptyData }: DndSetup = {}) {
   const images: string[] = [];
   const original = DataTransfer.prototype.setDragImage;
   DataTransfer.prototype.setDragImage = function (image: Element, x: number, y: number) {
-    const style = getComputedStyle(image);
-    const kind = image instanceof HTMLImageElement ? `img ${image.naturalWidth}` : image.localName;
-    images.push(`${kind} ${x},${y} border ${style.borderLeftWidth} ${style.borderTopWidth}`);
+    if (image instanceof HTMLImageElement) {
+      images.push(`img ${image.naturalWidth} ${x},${y}`);
+    } else {
+      const style = getComputedStyle(image);
+      images.push(
+        `${image.localName} ${x},${y} border ${style.borderLeftWidth} ${style.borderTopWidth}`
+      );
+    }
     original.call(this, image, x, y);
   };
   (globalThis as any).editorEvents.images = images;
@@ -231,7 +236,6 @@ async function dnd({ preview, allow, emptyData }: DndSetup = {}) {
     element: target,
     ...(allow ? { allowDropPosition: allow } : {}),
     setDropData: () => (emptyData ? undefined : { kind: 'target' }),
-    onDrag: ({ self }) => log.push(`edge ${String(self.data['edge'])}`),
     onDrop: ({ self, source: dragged }) => {
       log.push(`drop ${JSON.stringify(dragged.data)} ${JSON.stringify(self.data)}`);
     },
@@ -354,6 +358,7 @@ async function badCanvas() {
 (globalThis as any).editorEvents = {
   log,
   rawPointerCount: () => rawPointers,
+  blank: () => {},
   errors,
   pointer,
   rectState,
