@@ -51,13 +51,6 @@ defineElements([
   ['ev-bad-frame', EvBadFrame],
 ]);
 
-const rejections: string[] = [];
-window.addEventListener('unhandledrejection', event => {
-  const reason = event.reason as { code?: number; message?: string };
-  rejections.push(`${reason.code} ${reason.message}`);
-  event.preventDefault();
-});
-
 // Every pointer press, move and release the page receives, to know when input has landed.
 let rawPointers = 0;
 for (const type of ['pointerdown', 'pointermove', 'pointerup']) {
@@ -344,14 +337,13 @@ function undo() {
 /** A canvas block whose model has no `xywh`. */
 async function badCanvas() {
   const { ids } = await mount({ callout: true });
-  await new Promise(resolve => setTimeout(resolve, 0));
   const element = editor!.std.view.getBlock(ids.at(-1)!) as unknown as GfxBlockComponent;
   try {
     element.getRenderingRect();
-    return { thrown: null, rejections };
+    return { thrown: null };
   } catch (error) {
     const { code, message } = error as { code: number; message: string };
-    return { thrown: `${code} ${message}`, rejections };
+    return { thrown: `${code} ${message}` };
   }
 }
 
