@@ -7,6 +7,7 @@ import { literal } from 'lit/static-html.js';
 import { Bound } from '../../../global/src';
 import { BlockModel, BlockSchemaExtension, defineBlockSchema } from '../../../store/src';
 import type { UIEventStateContext } from '../event/base';
+import { eventNames } from '../event/dispatcher';
 import type { PointerEventState } from '../event/state/pointer';
 import { GfxCompatibleBlockModel } from '../gfx/model/gfx-block-model';
 import { BlockViewExtension } from '../scope/extension/block-view';
@@ -20,12 +21,6 @@ import { defineElements } from './test-blocks';
 defineComponentBlocks();
 
 const log: string[] = [];
-const errors: string[] = [];
-const originalError = console.error;
-console.error = (...args: unknown[]) => {
-  errors.push(args.map(arg => (arg instanceof Error ? arg.message : String(arg))).join(' '));
-  originalError(...args);
-};
 
 class FrameModel extends GfxCompatibleBlockModel(BlockModel) {}
 
@@ -55,6 +50,21 @@ defineElements([
 let rawPointers = 0;
 for (const type of ['pointerdown', 'pointermove', 'pointerup']) {
   document.addEventListener(type, () => rawPointers++, true);
+}
+
+/** A fixed box of the given class at (left, top), w × h. */
+function box(className: string, left: number, top: number, w: number, h: number, extra = {}) {
+  const element = document.createElement('div');
+  element.className = className;
+  Object.assign(element.style, {
+    position: 'fixed',
+    left: `${left}px`,
+    top: `${top}px`,
+    width: `${w}px`,
+    height: `${h}px`,
+    ...extra,
+  });
+  return element;
 }
 
 const round = (n: number) => Math.round(n * 100) / 100;
@@ -123,14 +133,7 @@ function logEvents(std: BlockStdScope) {
       log.push(`${name} ${pointText(a.delta)} ${pointText(b.delta)}`);
     });
   }
-  for (const name of [
-    'nativeDragStart',
-    'nativeDragMove',
-    'nativeDragEnd',
-    'nativeDrop',
-    'nativeDragOver',
-    'nativeDragLeave',
-  ]) {
+  for (const name of eventNames.filter(name => name.startsWith('native'))) {
     event.add(name, context => {
       const state = context.get('dndState');
       log.push(`${name} ${state.raw.type} ${state.raw instanceof DragEvent}`);
@@ -148,10 +151,7 @@ async function pointer() {
   Object.assign(inside.style, { position: 'absolute', left: '300px', top: '200px' });
   inside.style.width = inside.style.height = '40px';
   host.append(inside);
-  const outside = document.createElement('div');
-  outside.className = 'library';
-  Object.assign(outside.style, { position: 'fixed', left: '600px', top: '50px' });
-  outside.style.width = outside.style.height = '40px';
+  const outside = box('library', 600, 50, 40, 40);
   document.body.append(outside);
   std.dnd.draggable({ element: outside });
   std.dnd.dropTarget({ element: host });
@@ -182,19 +182,8 @@ interface DndSetup {
 /** A draggable source and a drop target 200 × 100 at (100, 200), logging what the drop sees. */
 async function dnd({ preview, allow, emptyData }: DndSetup = {}) {
   const { std } = await mount();
-  const source = document.createElement('div');
-  source.className = 'source';
-  Object.assign(source.style, { position: 'fixed', left: '20px', top: '400px' });
-  source.style.width = source.style.height = '30px';
-  const target = document.createElement('div');
-  target.className = 'target';
-  Object.assign(target.style, {
-    position: 'fixed',
-    left: '100px',
-    top: '420px',
-    width: '200px',
-    height: '100px',
-  });
+  const source = box('source', 20, 400, 30, 30);
+  const target = box('target', 100, 420, 200, 100);
   document.body.append(source, target);
   const images: string[] = [];
   const original = DataTransfer.prototype.setDragImage;
@@ -239,16 +228,7 @@ async function dnd({ preview, allow, emptyData }: DndSetup = {}) {
 /** A scrolling list 200 × 150 whose items drag, scrolled by the controller during drags. */
 async function autoScroll() {
   const { std } = await mount();
-  const list = document.createElement('div');
-  list.className = 'list';
-  Object.assign(list.style, {
-    position: 'fixed',
-    left: '520px',
-    top: '20px',
-    width: '200px',
-    height: '150px',
-    overflow: 'auto',
-  });
+  const list = box('list', 520, 20, 200, 150, { overflow: 'auto' });
   for (let i = 0; i < 20; i++) {
     const item = document.createElement('div');
     item.className = `item item-${i}`;
@@ -351,7 +331,6 @@ async function badCanvas() {
   log,
   rawPointerCount: () => rawPointers,
   blank: () => {},
-  errors,
   pointer,
   rectState,
   moveHost,
