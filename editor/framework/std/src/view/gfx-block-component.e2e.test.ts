@@ -2,9 +2,9 @@ import { describe, expect, it } from 'vitest';
 
 import { useEventsPage } from '../__tests__/events-page';
 
-const { page, open, call, takeLog } = useEventsPage({
-  fixture: new URL('../__tests__/pointer-page.fixture.ts', import.meta.url),
-});
+const { page, open, call, takeLog } = useEventsPage(
+  new URL('../__tests__/pointer-page.fixture.ts', import.meta.url)
+);
 
 interface FrameView {
   left: string;
