@@ -84,9 +84,11 @@ describe('click counting', () => {
       expected: [['click'], ['click', 'doubleClick'], ['click', 'tripleClick'], ['click']],
     },
     {
+      // The page clamps event time stamps to a coarse grid with jitter: exactly 500 ms may read
+      // as 499.9, so the pair sits just past the limit.
       name: 'presses 500 ms apart never chain',
-      gaps: [0, 500, 500],
-      expected: [['click'], ['click'], ['click']],
+      gaps: [0, 501, 501, 501],
+      expected: [['click'], ['click'], ['click'], ['click']],
     },
   ])('$name', async ({ gaps, expected }) => {
     await open('pointer');
