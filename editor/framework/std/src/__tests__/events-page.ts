@@ -6,6 +6,13 @@ import { afterAll, afterEach, beforeAll } from 'vitest';
 
 import { bundleForPage, launchBrowser } from '../../../../../test/harness/browser';
 
+export interface OpenOptions {
+  /** Fake timers in the page, driven through `page().clock`. */
+  clock?: boolean;
+  /** A page with a touch screen. */
+  hasTouch?: boolean;
+}
+
 /** Starts a browser for the test file over a fixture that fills `editorEvents`; `open` gives a fresh page set up by one scenario. */
 export function useEventsPage(fixture = new URL('./events-page.fixture.ts', import.meta.url)) {
   let browser: Browser;
@@ -30,8 +37,9 @@ export function useEventsPage(fixture = new URL('./events-page.fixture.ts', impo
 
   return {
     page: current,
-    async open<T = unknown>(scenario: string): Promise<T> {
-      page = await browser.newPage();
+    async open<T = unknown>(scenario: string, options: OpenOptions = {}): Promise<T> {
+      page = await browser.newPage({ hasTouch: options.hasTouch ?? false });
+      if (options.clock) await page.clock.install();
       await page.setContent('<!doctype html><html><head></head><body></body></html>');
       await page.addScriptTag({ content: script });
       return (await page.evaluate(name => (globalThis as any).editorEvents[name](), scenario)) as T;

@@ -9,6 +9,7 @@ import { BLOCK_ID_ATTR } from '../view/consts';
 import { EventScopeSourceType, EventSourceState, UIEventState, UIEventStateContext } from './base';
 import { ClipboardControl } from './control/clipboard';
 import { KeyboardControl, type KeyboardControlOptions } from './control/keyboard';
+import { PointerControl } from './control/pointer';
 import { RangeControl } from './control/range';
 import type { Keymap } from './keymap';
 
@@ -95,6 +96,7 @@ export class UIEventDispatcher extends LifeCycleWatcher implements UIEventBinder
 
   private readonly _active = signal(false);
   private readonly _handlersMap: Record<EventName, EventHandlerRunner[]>;
+  private readonly _pointerControl: PointerControl;
   private readonly _keyboardControl: KeyboardControl;
   private readonly _rangeControl: RangeControl;
   private readonly _clipboardControl: ClipboardControl;
@@ -104,7 +106,7 @@ export class UIEventDispatcher extends LifeCycleWatcher implements UIEventBinder
     this._handlersMap = Object.fromEntries(
       eventNames.map(name => [name, [] as EventHandlerRunner[]])
     ) as Record<EventName, EventHandlerRunner[]>;
-    // The pointer control joins these, first, with the pointer events.
+    this._pointerControl = new PointerControl(this);
     this._keyboardControl = new KeyboardControl(this, options.keyboard);
     this._rangeControl = new RangeControl(this);
     this._clipboardControl = new ClipboardControl(this);
@@ -215,6 +217,9 @@ export class UIEventDispatcher extends LifeCycleWatcher implements UIEventBinder
     // Outside a page there is nothing to listen to; the bindings below work all the same.
     if (typeof document !== 'undefined') {
       this._bindBypassEvents();
+      this._pointerControl.listen();
+      // Stops the host rectangle poll with the mounting.
+      this.disposables.add(() => this._pointerControl.dispose());
       this._keyboardControl.listen();
       this._rangeControl.listen();
       this._clipboardControl.listen();

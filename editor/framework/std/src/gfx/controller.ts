@@ -5,6 +5,7 @@ import type { BlockStdScope } from '../scope/std-scope';
 import { GfxClassExtenderIdentifier, GfxExtensionIdentifier, gfxControllerKey } from './extension';
 import type { GfxPrimitiveElementModel } from './model/element-model';
 import { onSurfaceAdded, SurfaceBlockModel } from './model/surface-model';
+import { noLayers, Viewport, type GfxLayerOrder } from './viewport';
 
 /**
  * The canvas controller of an editor: mounts and unmounts the scope's canvas extensions with
@@ -13,6 +14,10 @@ import { onSurfaceAdded, SurfaceBlockModel } from './model/surface-model';
  */
 export class GfxController extends LifeCycleWatcher {
   static override key = gfxControllerKey;
+
+  readonly viewport = new Viewport();
+  /** The layer order; the canvas's layer manager takes this place when it is registered. */
+  layer: GfxLayerOrder = noLayers;
 
   private _disposables = new DisposableGroup();
   private _surface: SurfaceBlockModel | null = null;
@@ -41,6 +46,8 @@ export class GfxController extends LifeCycleWatcher {
   override mounted(): void {
     if (this._disposables.disposed) this._disposables = new DisposableGroup();
     this._tracking = true;
+    if (this.std.hasHost) this.viewport.setViewportElement(this.std.host);
+    this._disposables.add(() => this.viewport.clearViewportElement());
     this._disposables.add(onSurfaceAdded(this.std.store, surface => (this._surface = surface)));
     this._disposables.add(() => {
       this._tracking = false;

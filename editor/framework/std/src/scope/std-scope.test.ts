@@ -66,6 +66,7 @@ describe('the editor scope', () => {
       'rangeManager',
       'viewStore',
       'GfxController',
+      'DndController',
       'editor-life-cycle',
       'A',
       'B',
@@ -94,7 +95,7 @@ describe('the editor scope', () => {
     expect(std.selection).toBe(std.store.get(StoreSelectionExtension));
     expect(std.getView('orvane:paragraph')).toBeNull();
     // The editor scope's own registrations, none of the store's.
-    expect(std.provider.getAll(LifeCycleWatcherIdentifier).size).toBe(7);
+    expect(std.provider.getAll(LifeCycleWatcherIdentifier).size).toBe(8);
     let error: unknown;
     try {
       void std.host;

@@ -8,6 +8,7 @@ import {
 import { StoreSelectionExtension, type ExtensionType, type Store } from '../../../store/src';
 import { defineStdElements } from '../effects';
 import { CommandManager } from '../command/manager';
+import { DndController } from '../dnd/controller';
 import { UIEventDispatcher } from '../event/dispatcher';
 import { GfxController } from '../gfx/controller';
 import { RangeManager } from '../range/range-manager';
@@ -40,6 +41,7 @@ export class BlockStdScope {
     RangeManager,
     ViewStore,
     GfxController,
+    DndController,
     EditorLifeCycleExtension,
   ];
 
@@ -91,9 +93,18 @@ export class BlockStdScope {
     return this.get(GfxController);
   }
 
+  get dnd(): DndController {
+    return this.get(DndController);
+  }
+
   /** The event dispatcher, a watcher of the scope under the key "UIEventDispatcher". */
   get event() {
     return this.get(UIEventDispatcherIdentifier);
+  }
+
+  /** Whether `render` has made the host yet. */
+  get hasHost(): boolean {
+    return this._host !== null;
   }
 
   get host(): EditorHost {
