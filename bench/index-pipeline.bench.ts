@@ -15,17 +15,18 @@ import { buildDoc, type BlockSpec } from '../common/reader/src/doc-builder.fixtu
 import { DocStoragePool } from '../platform/native/src';
 import { TindrellChunker } from '../src/main/ai-index/chunker';
 import { WorkspaceDocManifestWriter } from '../src/main/ai-index/doc-manifest-writer';
-import { createEmbeddingContract } from '../src/main/ai-index/embedder';
+import { DefaultAIEmbedder, EmbeddingCache } from '../src/main/ai-index/embedder';
+import { modelFromConfig } from '../src/main/ai-index/embedder/models';
+import { RemoteHttpEmbeddingProvider } from '../src/main/ai-index/embedder/providers/remote-http-provider';
+import type {
+  ProviderEmbedRequest,
+  ProviderEmbedResult,
+} from '../src/main/ai-index/embedder/types';
 import { DefaultEmbeddingStatsProvider } from '../src/main/ai-index/embedding-stats-provider';
 import { BrakkelExtractor } from '../src/main/ai-index/extractor/brakkel-extractor';
 import { AiIndexerMain } from '../src/main/ai-index/indexer-main';
 import { LanceIndexWriter } from '../src/main/ai-index/lance-index-writer';
-import type {
-  ChunkBatch,
-  EmbeddedVectors,
-  Embedder,
-  ExtractedDoc,
-} from '../src/main/ai-index/pipeline';
+import type { ExtractedDoc } from '../src/main/ai-index/pipeline';
 import { StageDMetricsRegistry, type JobSample } from '../src/main/ai-index/runtime-metrics';
 import { bindUserDataFolder } from '../src/main/ai-index/user-data-folder';
 import { createAiIndexWorker } from '../src/main/ai-index/worker';
@@ -89,70 +90,40 @@ async function writeWorkspace(pool: DocStoragePool): Promise<string[]> {
   return ids;
 }
 
-const contract = createEmbeddingContract({
-  modelId: 'instant',
-  dimension: DIM,
-  precision: 'fp32',
-  tokenizerId: 'none',
-  normalizerVersion: 'v1',
-  weightsDigest: 'none',
-  backend: 'memory',
-  provider: 'remote',
-});
-
-/** A hashed bag of words of each chunk body, at once. */
-class InstantEmbedder implements Embedder {
-  async embed(batch: ChunkBatch): Promise<EmbeddedVectors> {
-    const { item } = batch;
+/** The HTTP provider with its round trip taken out: a hashed bag of words of each text, at once. */
+class InstantProvider extends RemoteHttpEmbeddingProvider {
+  override async embed({ inputs }: ProviderEmbedRequest): Promise<ProviderEmbedResult> {
     return {
-      item,
-      contract,
-      stats: {
-        requested: batch.chunks.length,
-        cached: 0,
-        batches: 1,
-        retries: 0,
-        durationMs: 0,
-        providerKind: 'remote',
-      },
-      doc: { ...batch.doc, chunkCount: batch.chunks.length },
-      vectors: batch.chunks.map(chunk => {
+      vectors: inputs.map(({ id, text }) => {
         const values = new Array<number>(DIM).fill(0);
-        for (const word of chunk.text.split(/\s+/)) {
+        for (const word of text.split(/\s+/)) {
           let hash = 2166136261;
           for (let i = 0; i < word.length; i++)
             hash = Math.imul(hash ^ word.charCodeAt(i), 16777619);
           values[(hash >>> 0) % DIM]! += 1;
         }
         const norm = Math.hypot(...values) || 1;
-        return {
-          id: `${chunk.id}:body`,
-          values: values.map(v => v / norm),
-          metadata: {
-            workspaceId: item.workspaceId,
-            docId: item.docId,
-            chunkId: chunk.id,
-            chunkIndex: chunk.metadata.chunkIndex,
-            chunkCount: chunk.metadata.chunkCount,
-            field: 'body' as const,
-            profile: batch.profile,
-            granularity: chunk.metadata.granularity,
-            headingPath: chunk.headingPath,
-            chunkContentHash: chunk.metadata.embedding.contentHash,
-            embeddingHash: chunk.metadata.embedding.contentHash,
-            contractHash: contract.contractHash,
-            embeddingModelId: contract.modelId,
-            embeddingWeightsDigest: contract.weightsDigest,
-            chunkFlushReason: chunk.metadata.flushReason,
-            noteBlockIds: chunk.metadata.noteBlockIds,
-            blockIds: chunk.blockIds,
-            normalizerVersion: 'v1',
-            text: chunk.text,
-          },
-        };
+        return { id, embedding: values.map(v => v / norm) };
       }),
     };
   }
+}
+
+/** The real chunk embedder over the instant provider, with an empty cache of its own. */
+function instantEmbedder(): DefaultAIEmbedder {
+  const model = modelFromConfig(WS, {
+    provider: 'remote',
+    modelId: 'instant',
+    endpoint: 'http://127.0.0.1:9/v1/embeddings',
+    dimension: DIM,
+  });
+  const folder = mkdtempSync(join(tmpdir(), 'index-pipeline-cache-'));
+  return new DefaultAIEmbedder({
+    modelResolver: async () => model,
+    providerFactory: m => new InstantProvider(m, { logger: silent }),
+    cache: new EmbeddingCache({ folder: () => folder, warn: () => undefined }),
+    logger: silent,
+  });
 }
 
 class CountingMetrics extends StageDMetricsRegistry {
@@ -183,7 +154,7 @@ async function wholePipeline(ids: string[]): Promise<number> {
   const worker = createAiIndexWorker(queue, {
     extractor: new BrakkelExtractor({ logger: silent }),
     chunker: new TindrellChunker({}, { logger: silent }),
-    embedder: new InstantEmbedder(),
+    embedder: instantEmbedder(),
     indexWriter: new LanceIndexWriter({ logger: silent }),
     manifestWriter: new WorkspaceDocManifestWriter({ logger: silent }),
     resolveProvider: id => registry.get(id),
@@ -205,7 +176,7 @@ async function wholePipeline(ids: string[]): Promise<number> {
 
 async function chunkAndWrite(docs: ExtractedDoc[]): Promise<number> {
   const chunker = new TindrellChunker({}, { logger: silent });
-  const embedder = new InstantEmbedder();
+  const embedder = instantEmbedder();
   const writer = new LanceIndexWriter({ logger: silent });
   const provider = new LanceLocalProvider({
     workspaceId: 'raw',

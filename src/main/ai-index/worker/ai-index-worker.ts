@@ -109,34 +109,34 @@ export class AiIndexWorker {
         this.logger.warn('error while awaiting worker drain on stop', { error });
       }
     }
-    if (this.deps.embedder.flushAll) {
-      try {
-        await this.deps.embedder.flushAll();
-      } catch (error) {
-        this.logger.warn('failed to flush embedder during stop', { error });
-      }
-    }
-    try {
-      await this.deps.manifestWriter.flushAll();
-    } catch (error) {
-      this.logger.warn('failed to flush manifest writer during stop', { error });
-    }
+    await this.flushStores(
+      'failed to flush embedder during stop',
+      'failed to flush manifest writer during stop'
+    );
     this.logger.info('AI index worker stopped');
   }
 
   /** Writes what the embedder and the manifest writer hold; never fails. */
-  async flushAllSafely(): Promise<void> {
+  flushAllSafely(): Promise<void> {
+    return this.flushStores(
+      'failed to flush embedder on shutdown',
+      'failed to flush manifest on shutdown'
+    );
+  }
+
+  /** The embedder's cache, then the manifests; each failure logged under its own text. */
+  private async flushStores(embedderFailure: string, manifestFailure: string): Promise<void> {
     if (this.deps.embedder.flushAll) {
       try {
         await this.deps.embedder.flushAll();
       } catch (error) {
-        this.logger.warn('failed to flush embedder on shutdown', { error });
+        this.logger.warn(embedderFailure, { error });
       }
     }
     try {
       await this.deps.manifestWriter.flushAll();
     } catch (error) {
-      this.logger.warn('failed to flush manifest on shutdown', { error });
+      this.logger.warn(manifestFailure, { error });
     }
   }
 
