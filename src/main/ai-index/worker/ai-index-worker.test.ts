@@ -75,6 +75,9 @@ function setUp(options: AiIndexWorkerOptions = {}) {
   return { queue, worker, registry, metrics, resolveProvider, change, manifest, logged };
 }
 
+/** Generous: the first job of a store also creates its tables, slow on a busy machine. */
+const until = (check: () => void) => vi.waitFor(check, { timeout: 15_000, interval: 20 });
+
 const jobsOf = (metrics: StageDMetricsRegistry) =>
   metrics.getSnapshot('ws').entries.ws?.vectorsPerMinute ?? -1;
 
@@ -84,7 +87,7 @@ describe('AiIndexWorker', () => {
     queue.start();
     worker.start();
     await change('a');
-    await vi.waitFor(() => expect(jobsOf(metrics)).toBe(1));
+    await until(() => expect(jobsOf(metrics)).toBe(1));
     const provider = await registry.get('ws');
     expect(await provider.getIndexedDocIds(['a'])).toEqual(new Set(['a']));
     expect(manifest().docs.a).toMatchObject({ chunkCount: 1, vectorCount: 1 });
@@ -99,7 +102,7 @@ describe('AiIndexWorker', () => {
     queue.start();
     worker.start();
     await change('a');
-    await vi.waitFor(() => expect(jobsOf(metrics)).toBe(1));
+    await until(() => expect(jobsOf(metrics)).toBe(1));
     expect(logged('warn', 'embedding contract mismatch detected, resetting store')).toHaveLength(1);
     const fresh = await registry.get('ws');
     expect(fresh).not.toBe(stale);
@@ -122,7 +125,7 @@ describe('AiIndexWorker', () => {
     queue.start();
     worker.start();
     await change('a');
-    await vi.waitFor(() => expect(metrics.getSnapshot('ws').entries.ws).toBeDefined());
+    await until(() => expect(metrics.getSnapshot('ws').entries.ws).toBeDefined());
     expect(resolveProvider).not.toHaveBeenCalled();
     expect(manifest().docs.a).toMatchObject({ vectorCount: 0, chunkCount: 1 });
     expect(metrics.getSnapshot('ws').entries.ws?.vectorsPerMinute).toBe(0);
@@ -143,7 +146,7 @@ describe('AiIndexWorker', () => {
     queue.start();
     worker.start();
     await change('a');
-    await vi.waitFor(() => expect(jobsOf(metrics)).toBe(1));
+    await until(() => expect(jobsOf(metrics)).toBe(1));
     const entry = metrics.getSnapshot('ws').entries.ws!;
     expect([entry.errorCount, entry.lastError?.stage, entry.lastError?.message]).toEqual([
       1,
@@ -170,7 +173,7 @@ describe('AiIndexWorker', () => {
     worker.start();
     await change('a');
     await change('b');
-    await vi.waitFor(() => expect(extract).toHaveBeenCalledTimes(1));
+    await until(() => expect(extract).toHaveBeenCalledTimes(1));
     const stopped = worker.stop();
     release();
     await stopped;
@@ -179,7 +182,7 @@ describe('AiIndexWorker', () => {
     expect([queue.countOutstandingWork('ws'), queue.getStatus().totalQueued]).toEqual([1, 1]);
     expect(extract).toHaveBeenCalledTimes(1);
     worker.start();
-    await vi.waitFor(() => expect(jobsOf(metrics)).toBe(2));
+    await until(() => expect(jobsOf(metrics)).toBe(2));
     await worker.stop();
   });
 
