@@ -4,9 +4,14 @@ import { fileURLToPath } from 'node:url';
 
 import { ChromiumShell } from '../../platform/shell/src/runtime';
 import { MainProcess } from './main-process';
+import { SignalQuit } from './signal-quit';
 
-// Pages read this one setting of the environment (their sign-in flow).
-ChromiumShell.configure({ pageEnvKeys: ['ORVANE_SKIP_SIGN_IN'] });
+ChromiumShell.configure({
+  // Pages read this one setting of the environment (their sign-in flow).
+  pageEnvKeys: ['ORVANE_SKIP_SIGN_IN'],
+  // A quit that a signal began ends with that signal's status, not 0.
+  exitProcess: code => process.exit(SignalQuit.instance.exitCode ?? code),
+});
 const shell = ChromiumShell.instance;
 const main = new MainProcess({
   shell,
@@ -15,6 +20,7 @@ const main = new MainProcess({
   programFile: fileURLToPath(import.meta.url),
 });
 if (main.runEntry()) {
-  // Started from a terminal, an interrupt quits the application the ordinary way.
-  for (const signal of ['SIGINT', 'SIGTERM'] as const) process.once(signal, () => shell.app.quit());
+  // Started from a terminal, an interrupt quits the application the ordinary way, once the
+  // services' signal flushes are done.
+  SignalQuit.instance.install(() => shell.app.quit());
 }

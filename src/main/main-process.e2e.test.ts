@@ -122,7 +122,8 @@ describe('the main process as npm start runs it', () => {
 
     const before = log().length;
     app.child.kill('SIGTERM');
-    expect(await app.exited).toBe(0);
+    // Ended by a signal, the process says so: 128 + 15.
+    expect(await app.exited).toBe(143);
     const quit = [
       ...log()
         .slice(before)

@@ -15,6 +15,7 @@ import { EventBroadcaster } from './ipc/event-broadcaster';
 import { buildExposedMeta } from './ipc/exposed-meta';
 import { IpcDispatcher } from './ipc/ipc-dispatcher';
 import { createEventTable, createHandlerTable } from './ipc/main-tables';
+import { stopIndexingOnQuit } from './indexer';
 import { disposeQueryEmbedderOnQuit } from './local-ai/query-embedder';
 import { MainLog, type Logger } from './logger';
 import { resourcesPathOf } from './platform-helpers';
@@ -145,6 +146,7 @@ export class MainProcess {
     app.on('will-quit', () => this.sharedStorage.flush());
     this.cleanup.beforeAppQuit(() => resetMediaState(state), 'media state reset');
     this.cleanup.beforeTabClose(mediaTabCleanup(state));
+    this.cleanup.beforeAppQuit(stopIndexingOnQuit, 'AI index worker and queue stopping');
     this.cleanup.beforeAppQuit(disposeQueryEmbedderOnQuit, 'query embedder disposed');
 
     // 6. The main-window manager (no window yet) and the helper-process manager (no process yet).

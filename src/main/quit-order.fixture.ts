@@ -2,6 +2,7 @@
 // the fake shell and the test of the built application both expect them.
 export const MAIN_QUIT_ORDER = [
   'media state reset',
+  'AI index worker and queue stopping',
   'query embedder disposed',
   'tab views stop waiting for the main window',
   'event ui:onMaximized unsubscribed',
@@ -17,6 +18,8 @@ export const MAIN_QUIT_ORDER = [
   'event ui:onCloseView unsubscribed',
   'event sharedStorage:onGlobalStateChanged unsubscribed',
   'event sharedStorage:onGlobalCacheChanged unsubscribed',
+  'event indexer:status unsubscribed',
+  'event indexer:devtoolsLog unsubscribed',
   'helper process killed',
   'every window destroyed',
 ];

@@ -19,6 +19,8 @@ export interface RuntimeStatusEntry {
   avgBatchesPerJob: number;
   errorCount: number;
   lastError?: RuntimeStatusError;
+  /** Mean time of each stage over the retained jobs, in ms; absent before the first job. */
+  avgStageDurationsMs?: Record<StageDPipelineStage, number>;
 }
 
 export interface RuntimeStatusSnapshot {

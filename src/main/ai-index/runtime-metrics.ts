@@ -8,6 +8,8 @@ import type { EmbeddingJobStats } from './pipeline';
 export const ONE_MINUTE_MS = 60_000;
 export const DEFAULT_RETENTION_MS = 300_000;
 
+const STAGES = ['extract', 'chunk', 'embed', 'upsert'] as const satisfies StageDPipelineStage[];
+
 export interface StageDurations {
   extract: number;
   chunk: number;
@@ -22,7 +24,7 @@ export interface JobSample {
   vectorCount: number;
   stats: Pick<EmbeddingJobStats, 'requested' | 'cached' | 'batches' | 'durationMs'> &
     Partial<EmbeddingJobStats>;
-  /** Kept with the sample; the snapshot does not report them. */
+  /** Each stage's time in the job, in ms; the snapshot reports their means. */
   stageDurations?: StageDurations;
   timestamp?: number;
 }
@@ -135,7 +137,9 @@ export class StageDMetricsRegistry {
     let cached = 0;
     let requested = 0;
     let batches = 0;
+    const stageTotals: StageDurations = { extract: 0, chunk: 0, embed: 0, upsert: 0 };
     for (const job of jobs) {
+      for (const stage of STAGES) stageTotals[stage] += job.stageDurations?.[stage] ?? 0;
       if (job.timestamp >= windowStart) {
         chunksPerMinute += job.chunkCount;
         vectorsPerMinute += job.vectorCount;
@@ -159,6 +163,12 @@ export class StageDMetricsRegistry {
       cacheHitRate,
       avgBatchesPerJob: batches / n,
       ...errorFields,
+      avgStageDurationsMs: {
+        extract: Math.round(stageTotals.extract / n),
+        chunk: Math.round(stageTotals.chunk / n),
+        embed: Math.round(stageTotals.embed / n),
+        upsert: Math.round(stageTotals.upsert / n),
+      },
     };
   }
 

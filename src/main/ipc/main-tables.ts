@@ -2,7 +2,7 @@ import type { Shell } from '../../../platform/shell/src/api';
 import { translator } from '../../../i18n/src';
 import type { EventTables, HandlerTables } from '../../shared/ipc';
 import { aiAnswerHandlers } from '../ai-answer';
-import { indexerEvents, indexerHandlers } from '../ai-index/pending-namespaces';
+import { indexerEvents, indexerHandlers } from '../indexer';
 import { applicationMenuEvents } from '../application-menu';
 import { clipboardHandlers } from '../clipboard/clipboard-handlers';
 import { configStorageHandlers } from '../config-storage/config-storage-handlers';

@@ -28,6 +28,23 @@ export function vectorOf(text: string, dimension: number): number[] {
   return Array.from({ length: dimension }, (_, i) => (((text.length + 1) * (i + 1)) % 7) + 1);
 }
 
+/**
+ * Hashed bag of words, unit length: texts that share words point the same way, so a query with a
+ * document's own words finds that document first.
+ */
+export function bagOfWordsVector(text: string, dimension: number): number[] {
+  const out = new Array<number>(dimension).fill(0);
+  for (const word of text.toLowerCase().match(/[\p{L}\p{N}]+/gu) ?? []) {
+    let hash = 2166136261;
+    for (let i = 0; i < word.length; i++) hash = Math.imul(hash ^ word.charCodeAt(i), 16777619);
+    out[(hash >>> 0) % dimension]! += 1;
+  }
+  const norm = Math.hypot(...out) || 1;
+  return out.map(value => value / norm);
+}
+
+export type Vectorize = (text: string, dimension: number) => number[];
+
 export interface EmbeddingServer {
   url: (path: string) => string;
   requests: RecordedRequest[];
@@ -35,7 +52,10 @@ export interface EmbeddingServer {
   close(): Promise<void>;
 }
 
-export async function startEmbeddingServer(dimension = 4): Promise<EmbeddingServer> {
+export async function startEmbeddingServer(
+  dimension = 4,
+  vectorize: Vectorize = vectorOf
+): Promise<EmbeddingServer> {
   let behaviour: Behaviour = { kind: 'ok' };
   let failures = 0;
   const requests: RecordedRequest[] = [];
@@ -54,7 +74,7 @@ export async function startEmbeddingServer(dimension = 4): Promise<EmbeddingServ
       // A request with a prompt is one text; the path decides nothing.
       const prompt = typeof body.prompt === 'string';
       const inputs = prompt ? [String(body.prompt)] : ((body.input as string[]) ?? []);
-      const vectors = inputs.map(text => vectorOf(text, dimension));
+      const vectors = inputs.map(text => vectorize(text, dimension));
       switch (behaviour.kind) {
         case 'wrong-count':
           return send(200, { data: vectors.slice(1).map(embedding => ({ embedding })) });
@@ -112,10 +132,13 @@ export async function startEmbeddingServer(dimension = 4): Promise<EmbeddingServ
 }
 
 /** One server for a test file, reset to good answers and no recorded requests before each test. */
-export function useEmbeddingServer(dimension = 4): { readonly server: EmbeddingServer } {
+export function useEmbeddingServer(
+  dimension = 4,
+  vectorize: Vectorize = vectorOf
+): { readonly server: EmbeddingServer } {
   const holder = {} as { server: EmbeddingServer };
   beforeAll(async () => {
-    holder.server = await startEmbeddingServer(dimension);
+    holder.server = await startEmbeddingServer(dimension, vectorize);
   });
   afterAll(() => holder.server.close());
   beforeEach(() => {

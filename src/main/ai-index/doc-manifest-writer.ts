@@ -1,0 +1,246 @@
+// "mem/manifest.json": per workspace, what the index worker last built for each document (its
+// blocks, chunks, content hashes and the vector of every embedded field, under which contract).
+// The worker applies one document after each successful job; the file is rewritten whole.
+import { createHash } from 'node:crypto';
+import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
+
+import { writeFileWhole } from '../../../platform/node/src';
+import { resolveWorkspaceMetadataBaseDir } from './doc-loader/workspace-identifier';
+import { createBridgedLogger, type LoggerLike } from './main-logger-bridge';
+import type { Chunk, ChunkBatch, EmbeddedVectors, ExtractedBlock, ExtractedDoc } from './pipeline';
+
+export const MANIFEST_VERSION = 1;
+export const MANIFEST_RELATIVE_PATH = join('mem', 'manifest.json');
+
+export interface ManifestChunkFieldEntry {
+  field: string;
+  vectorId: string;
+  embeddingHash: string;
+}
+
+export interface ManifestChunkEntry {
+  id: string;
+  granularity: string;
+  profile: string;
+  blockIds: string[];
+  headingPath: string[];
+  contentHash: string;
+  flushReason: string;
+  fields: Record<string, ManifestChunkFieldEntry>;
+}
+
+export interface ManifestBlockEntry {
+  id: string;
+  chunkIds: string[];
+  lastIndexedAt: number;
+  dirty: boolean;
+  contentHash: string;
+  headingPath: string[];
+}
+
+export interface ManifestDocEntry {
+  docId: string;
+  updatedAt: number;
+  chunkCount: number;
+  vectorCount: number;
+  contractHash: string;
+  contractModelId: string;
+  blocks: Record<string, ManifestBlockEntry>;
+  chunks: Record<string, ManifestChunkEntry>;
+}
+
+export interface WorkspaceManifest {
+  version: number;
+  updatedAt: string;
+  docs: Record<string, ManifestDocEntry>;
+}
+
+export interface ManifestUpdateContext {
+  doc: ExtractedDoc;
+  chunkBatch: ChunkBatch;
+  embedded: EmbeddedVectors;
+}
+
+export interface DocManifestWriter {
+  /** Never rejects: a failure is logged and the change stays in memory for the next write. */
+  apply(context: ManifestUpdateContext): Promise<void>;
+  flush(workspaceId: string): Promise<void>;
+  flushAll(): Promise<void>;
+}
+
+export interface WorkspaceDocManifestWriterOptions {
+  /** The workspace's own data folder, in which "mem/manifest.json" lives. */
+  resolveBaseDir?: (workspaceId: string) => string;
+  clock?: () => number;
+  logger?: LoggerLike;
+}
+
+/** SHA-256 over id, kind, text, the heading path (when any) and the metadata (when present). */
+export function hashBlock(block: ExtractedBlock): string {
+  let text = `${block.id}${block.kind}${block.text ?? ''}`;
+  if (block.headingPath && block.headingPath.length > 0) text += block.headingPath.join('|');
+  if (block.metadata) text += JSON.stringify(block.metadata);
+  return createHash('sha256').update(text, 'utf8').digest('hex');
+}
+
+/** The normalised text's hash, else the serialised text, else the chunk id. */
+export function chunkContentHash(chunk: Chunk): string {
+  const embedding = chunk.metadata?.embedding;
+  return embedding?.contentHash ?? embedding?.serialized ?? chunk.id;
+}
+
+function isManifest(value: unknown): value is WorkspaceManifest {
+  if (typeof value !== 'object' || value === null) return false;
+  const docs = (value as { docs?: unknown }).docs;
+  return typeof docs === 'object' && docs !== null && !Array.isArray(docs);
+}
+
+export class WorkspaceDocManifestWriter implements DocManifestWriter {
+  private readonly manifests = new Map<string, WorkspaceManifest>();
+  private readonly dirty = new Set<string>();
+  private readonly writes = new Map<string, Promise<void>>();
+  private readonly resolveBaseDir: (workspaceId: string) => string;
+  private readonly clock: () => number;
+  private readonly logger: LoggerLike;
+
+  constructor(options: WorkspaceDocManifestWriterOptions = {}) {
+    this.resolveBaseDir = options.resolveBaseDir ?? (id => resolveWorkspaceMetadataBaseDir(id));
+    this.clock = options.clock ?? Date.now;
+    this.logger = options.logger ?? createBridgedLogger('ai-indexer.manifest');
+  }
+
+  manifestPath(workspaceId: string): string {
+    return join(this.resolveBaseDir(workspaceId), MANIFEST_RELATIVE_PATH);
+  }
+
+  async apply({ doc, chunkBatch, embedded }: ManifestUpdateContext): Promise<void> {
+    const { workspaceId, docId } = doc;
+    try {
+      const manifest = await this.loadManifest(workspaceId);
+      manifest.docs[docId] = this.buildDocEntry(doc, chunkBatch, embedded);
+      manifest.updatedAt = new Date(this.clock()).toISOString();
+      this.dirty.add(workspaceId);
+      await this.flush(workspaceId);
+    } catch (error) {
+      this.logger.warn('failed to update workspace manifest', { workspaceId, docId, error });
+    }
+  }
+
+  /**
+   * Writes of one workspace never overlap. A change made while a write runs is written by a
+   * second pass once that write ends, so a flush never resolves with the change unwritten.
+   */
+  async flush(workspaceId: string): Promise<void> {
+    for (;;) {
+      const running = this.writes.get(workspaceId);
+      if (running) {
+        await running;
+        continue;
+      }
+      if (!this.dirty.has(workspaceId)) return;
+      const write = this.writeManifest(workspaceId).finally(() => this.writes.delete(workspaceId));
+      this.writes.set(workspaceId, write);
+      await write;
+    }
+  }
+
+  async flushAll(): Promise<void> {
+    await Promise.all([...this.dirty].map(workspaceId => this.flush(workspaceId)));
+  }
+
+  private async loadManifest(workspaceId: string): Promise<WorkspaceManifest> {
+    const known = this.manifests.get(workspaceId);
+    if (known) return known;
+    let parsed: unknown = null;
+    try {
+      parsed = JSON.parse(await readFile(this.manifestPath(workspaceId), 'utf8'));
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'ENOENT') {
+        this.logger.debug?.('failed to load workspace manifest', { workspaceId, error });
+      }
+    }
+    // A file that is not a manifest (no `docs` map) starts afresh, like an unreadable one.
+    const manifest: WorkspaceManifest = isManifest(parsed)
+      ? parsed
+      : { version: MANIFEST_VERSION, updatedAt: new Date(this.clock()).toISOString(), docs: {} };
+    // Two loads racing keep the first: one manifest object per workspace.
+    const raced = this.manifests.get(workspaceId);
+    if (raced) return raced;
+    this.manifests.set(workspaceId, manifest);
+    return manifest;
+  }
+
+  private buildDocEntry(
+    doc: ExtractedDoc,
+    chunkBatch: ChunkBatch,
+    embedded: EmbeddedVectors
+  ): ManifestDocEntry {
+    const chunks: Record<string, ManifestChunkEntry> = {};
+    for (const chunk of chunkBatch.chunks) {
+      chunks[chunk.id] = {
+        id: chunk.id,
+        granularity: chunk.metadata.granularity,
+        profile: chunk.metadata.profile,
+        blockIds: chunk.blockIds,
+        headingPath: chunk.headingPath,
+        contentHash: chunkContentHash(chunk),
+        flushReason: chunk.metadata.flushReason,
+        fields: {},
+      };
+    }
+    for (const vector of embedded.vectors) {
+      const entry = chunks[vector.metadata.chunkId];
+      if (!entry) continue;
+      entry.fields[vector.metadata.field] = {
+        field: vector.metadata.field,
+        vectorId: vector.id,
+        embeddingHash: vector.metadata.embeddingHash,
+      };
+    }
+    const indexedAt = doc.updatedAt ?? this.clock();
+    const blocks: Record<string, ManifestBlockEntry> = {};
+    const blockEntry = (id: string, source?: ExtractedBlock): ManifestBlockEntry => ({
+      id,
+      chunkIds: [],
+      lastIndexedAt: indexedAt,
+      dirty: false,
+      contentHash: source ? hashBlock(source) : '',
+      headingPath: source?.headingPath ?? [],
+    });
+    for (const block of doc.blocks) blocks[block.id] = blockEntry(block.id, block);
+    for (const chunk of chunkBatch.chunks) {
+      for (const blockId of chunk.blockIds) {
+        const entry = (blocks[blockId] ??= blockEntry(blockId));
+        if (!entry.chunkIds.includes(chunk.id)) entry.chunkIds.push(chunk.id);
+      }
+    }
+    return {
+      docId: doc.docId,
+      updatedAt: indexedAt,
+      chunkCount: chunkBatch.chunks.length,
+      vectorCount: embedded.vectors.length,
+      contractHash: embedded.contract.contractHash,
+      contractModelId: embedded.contract.modelId,
+      blocks,
+      chunks,
+    };
+  }
+
+  /** The dirty mark goes when the text is taken, so a change made during the write stays marked. */
+  private async writeManifest(workspaceId: string): Promise<void> {
+    const manifest = this.manifests.get(workspaceId);
+    if (!manifest) {
+      this.dirty.delete(workspaceId);
+      return;
+    }
+    const text = JSON.stringify(manifest, null, 2);
+    this.dirty.delete(workspaceId);
+    try {
+      await writeFileWhole(this.manifestPath(workspaceId), text);
+    } catch (error) {
+      this.dirty.add(workspaceId);
+      throw error;
+    }
+  }
+}

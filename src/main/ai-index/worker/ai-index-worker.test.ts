@@ -1,0 +1,200 @@
+import { mkdtempSync, readFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { describe, expect, it, vi } from 'vitest';
+
+import { resolveWorkspaceMetadataBaseDir } from '../doc-loader/workspace-identifier';
+import { MANIFEST_RELATIVE_PATH, WorkspaceDocManifestWriter } from '../doc-manifest-writer';
+import { createEmbeddingContract } from '../embedder';
+import { DefaultEmbeddingStatsProvider } from '../embedding-stats-provider';
+import {
+  MemoryDocCatalog,
+  MemoryEpochStore,
+  OneBlockExtractor,
+  OneChunkChunker,
+  quietQueueLogger,
+  TEST_CONTRACT,
+  tempVectorRegistry,
+  UnitEmbedder,
+} from '../indexer-main.fixture';
+import { AiIndexerMain } from '../indexer-main';
+import { LanceIndexWriter } from '../lance-index-writer';
+import type { ChunkBatch, EmbeddedVectors, Embedder, Extractor } from '../pipeline';
+import { ExponentialBackoffRetryPolicy } from '../retry-policy';
+import { StageDMetricsRegistry } from '../runtime-metrics';
+import { quietLogger } from '../../vector/vector-test-fixtures';
+import { createAiIndexWorker, type AiIndexWorkerOptions } from './index';
+
+/** A queue and a worker over the stand-in stages, a real vector store and a real manifest file. */
+function setUp(options: AiIndexWorkerOptions = {}) {
+  const root = mkdtempSync(join(tmpdir(), 'tindrell-worker-'));
+  const registry = tempVectorRegistry();
+  const logger = quietQueueLogger();
+  const queue = new AiIndexerMain(
+    {},
+    {
+      docCatalog: new MemoryDocCatalog({ ws: ['a', 'b'] }),
+      progressService: new DefaultEmbeddingStatsProvider(registry, { debug: () => undefined }),
+      epochStore: new MemoryEpochStore(),
+      progressStore: {
+        save: async () => undefined,
+        loadAll: async () => [],
+        delete: async () => undefined,
+      },
+      retryPolicy: new ExponentialBackoffRetryPolicy({ baseDelayMs: 1 }),
+      logger,
+    }
+  );
+  const metrics = new StageDMetricsRegistry();
+  const resolveProvider = vi.fn((id: string) => registry.get(id));
+  const manifestFile = join(resolveWorkspaceMetadataBaseDir('ws', root), MANIFEST_RELATIVE_PATH);
+  const worker = createAiIndexWorker(queue, {
+    extractor: new OneBlockExtractor(),
+    chunker: new OneChunkChunker(),
+    embedder: new UnitEmbedder(),
+    indexWriter: new LanceIndexWriter({ logger: quietLogger }),
+    manifestWriter: new WorkspaceDocManifestWriter({
+      resolveBaseDir: id => resolveWorkspaceMetadataBaseDir(id, root),
+      logger,
+    }),
+    resolveProvider,
+    resetStore: id => registry.reset(id),
+    metricsRegistry: metrics,
+    logger,
+    signalQuit: { addFlush: () => () => undefined, install: () => undefined },
+    ...options,
+  });
+  const change = async (docId: string) => {
+    queue.handleDocMutation({ workspaceId: 'ws', docId, blockIds: ['b1'] });
+    await queue.flushAllPending();
+  };
+  const manifest = () => JSON.parse(readFileSync(manifestFile, 'utf8'));
+  const logged = (level: 'info' | 'warn' | 'error', text: string) =>
+    logger[level].mock.calls.filter(([message]) => message === text);
+  return { queue, worker, registry, metrics, resolveProvider, change, manifest, logged };
+}
+
+/** Generous: the first job of a store also creates its tables, slow on a busy machine. */
+const until = (check: () => void) => vi.waitFor(check, { timeout: 15_000, interval: 20 });
+
+const jobsOf = (metrics: StageDMetricsRegistry) =>
+  metrics.getSnapshot('ws').entries.ws?.vectorsPerMinute ?? -1;
+
+describe('AiIndexWorker', () => {
+  it('runs a job into the store, the manifest and the metrics', async () => {
+    const { queue, worker, registry, metrics, change, manifest } = setUp();
+    queue.start();
+    worker.start();
+    await change('a');
+    await until(() => expect(jobsOf(metrics)).toBe(1));
+    const provider = await registry.get('ws');
+    expect(await provider.getIndexedDocIds(['a'])).toEqual(new Set(['a']));
+    expect(manifest().docs.a).toMatchObject({ chunkCount: 1, vectorCount: 1 });
+    expect(metrics.getSnapshot('ws').entries.ws?.avgStageDurationsMs).toBeDefined();
+    await worker.stop();
+  });
+
+  it('resets a store under another contract once and writes the job into the fresh one', async () => {
+    const { queue, worker, registry, metrics, change, logged } = setUp();
+    const stale = await registry.get('ws');
+    await stale.setEmbeddingContract(createEmbeddingContract({ ...TEST_CONTRACT, modelId: 'old' }));
+    queue.start();
+    worker.start();
+    await change('a');
+    await until(() => expect(jobsOf(metrics)).toBe(1));
+    expect(logged('warn', 'embedding contract mismatch detected, resetting store')).toHaveLength(1);
+    const fresh = await registry.get('ws');
+    expect(fresh).not.toBe(stale);
+    expect((await fresh.getEmbeddingContract())?.contractHash).toBe(TEST_CONTRACT.contractHash);
+    expect(await fresh.getIndexedDocIds(['a'])).toEqual(new Set(['a']));
+    await worker.stop();
+  });
+
+  it('completes a job without vectors without resolving a provider', async () => {
+    const unit = new UnitEmbedder();
+    const empty: Embedder = {
+      embed: async (batch: ChunkBatch): Promise<EmbeddedVectors> => ({
+        ...(await unit.embed(batch)),
+        vectors: [],
+      }),
+    };
+    const { queue, worker, metrics, resolveProvider, change, manifest } = setUp({
+      embedder: empty,
+    });
+    queue.start();
+    worker.start();
+    await change('a');
+    await until(() => expect(metrics.getSnapshot('ws').entries.ws).toBeDefined());
+    expect(resolveProvider).not.toHaveBeenCalled();
+    expect(manifest().docs.a).toMatchObject({ vectorCount: 0, chunkCount: 1 });
+    expect(metrics.getSnapshot('ws').entries.ws?.vectorsPerMinute).toBe(0);
+    await worker.stop();
+  });
+
+  it('records one error sample for a failed extract, skips the chunk stage and is retried', async () => {
+    const real = new OneBlockExtractor();
+    const extract = vi
+      .fn<Extractor['extract']>()
+      .mockRejectedValueOnce(new Error('storage gone'))
+      .mockImplementation(item => real.extract(item));
+    const chunker = new OneChunkChunker();
+    const chunk = vi.spyOn(chunker, 'chunk');
+    const { queue, worker, metrics, change, logged } = setUp({ extractor: { extract }, chunker });
+    const workerErrors = vi.fn();
+    queue.on('worker-error', workerErrors);
+    queue.start();
+    worker.start();
+    await change('a');
+    await until(() => expect(jobsOf(metrics)).toBe(1));
+    const entry = metrics.getSnapshot('ws').entries.ws!;
+    expect([entry.errorCount, entry.lastError?.stage, entry.lastError?.message]).toEqual([
+      1,
+      'extract',
+      'storage gone',
+    ]);
+    expect(extract).toHaveBeenCalledTimes(2);
+    expect(chunk).toHaveBeenCalledTimes(1);
+    expect(workerErrors).toHaveBeenCalledTimes(1);
+    expect(logged('error', 'job failed')).toHaveLength(1);
+    await worker.stop();
+  });
+
+  it('reports the job in progress when stopped and takes the next only after a new start', async () => {
+    let release!: () => void;
+    const gate = new Promise<void>(resolve => (release = resolve));
+    const real = new OneBlockExtractor();
+    const extract = vi.fn<Extractor['extract']>(async item => {
+      if (item.docId === 'a') await gate;
+      return real.extract(item);
+    });
+    const { queue, worker, metrics, change } = setUp({ extractor: { extract } });
+    queue.start();
+    worker.start();
+    await change('a');
+    await change('b');
+    await until(() => expect(extract).toHaveBeenCalledTimes(1));
+    const stopped = worker.stop();
+    release();
+    await stopped;
+    expect(jobsOf(metrics)).toBe(1);
+    // Reported: "a" is no longer in flight, "b" still waits in its bucket.
+    expect([queue.countOutstandingWork('ws'), queue.getStatus().totalQueued]).toEqual([1, 1]);
+    expect(extract).toHaveBeenCalledTimes(1);
+    worker.start();
+    await until(() => expect(jobsOf(metrics)).toBe(2));
+    await worker.stop();
+  });
+
+  it('treats start on a running worker and stop on a stopped one as nothing', async () => {
+    const { queue, worker } = setUp();
+    const register = vi.spyOn(queue, 'registerConsumer');
+    await worker.stop();
+    worker.start();
+    worker.start();
+    expect(register).toHaveBeenCalledTimes(1);
+    await worker.stop();
+    await worker.stop();
+    expect(worker.isRunning).toBe(false);
+  });
+});

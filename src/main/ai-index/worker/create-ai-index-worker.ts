@@ -1,0 +1,58 @@
+// The default index pipeline: the worker's collaborators with their defaults, and the worker over
+// a queue with them. Each default stage is made with its own defaults; the extractor reads
+// documents through a storage pool of its own.
+import {
+  getWorkspaceVectorProvider,
+  resetWorkspaceVectorStore,
+} from '../../vector/provider-factory';
+import { getVectorProvider, registerVectorProviderFactory } from '../../vector/vector-api';
+import { TindrellChunker } from '../chunker';
+import { WorkspaceDocManifestWriter } from '../doc-manifest-writer';
+import { DefaultAIEmbedder } from '../embedder';
+import { BrakkelExtractor } from '../extractor/brakkel-extractor';
+import type { IndexQueue } from '../index-queue';
+import { LanceIndexWriter } from '../lance-index-writer';
+import { createBridgedLogger } from '../main-logger-bridge';
+import { stageDMetrics } from '../runtime-metrics';
+import {
+  AiIndexWorker,
+  DEFAULT_CONSUMER_ID,
+  DEFAULT_IDLE_POLL_MS,
+  type AiIndexWorkerDeps,
+} from './ai-index-worker';
+
+export type AiIndexWorkerOptions = Partial<AiIndexWorkerDeps>;
+
+let providerFactoryRegistered = false;
+
+/** The workspace registry behind `getVectorProvider`, registered once per process. */
+function ensureProviderFactory(): void {
+  if (providerFactoryRegistered) return;
+  registerVectorProviderFactory(getWorkspaceVectorProvider);
+  providerFactoryRegistered = true;
+}
+
+export function createDependencies(options: AiIndexWorkerOptions = {}): AiIndexWorkerDeps {
+  if (!options.resolveProvider) ensureProviderFactory();
+  return {
+    extractor: options.extractor ?? new BrakkelExtractor(),
+    chunker: options.chunker ?? new TindrellChunker(),
+    embedder: options.embedder ?? new DefaultAIEmbedder(),
+    indexWriter: options.indexWriter ?? new LanceIndexWriter(),
+    manifestWriter: options.manifestWriter ?? new WorkspaceDocManifestWriter(),
+    resolveProvider: options.resolveProvider ?? (workspaceId => getVectorProvider(workspaceId)),
+    resetStore: options.resetStore ?? resetWorkspaceVectorStore,
+    pollIntervalMs: options.pollIntervalMs ?? DEFAULT_IDLE_POLL_MS,
+    consumerId: options.consumerId ?? DEFAULT_CONSUMER_ID,
+    metricsRegistry: options.metricsRegistry ?? stageDMetrics,
+    logger: options.logger ?? createBridgedLogger('ai-index-worker'),
+    ...(options.signalQuit && { signalQuit: options.signalQuit }),
+  };
+}
+
+export function createAiIndexWorker(
+  main: Pick<IndexQueue, 'registerConsumer' | 'emit'>,
+  options: AiIndexWorkerOptions = {}
+): AiIndexWorker {
+  return new AiIndexWorker(main, createDependencies(options));
+}

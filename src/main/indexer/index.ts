@@ -1,0 +1,48 @@
+// The `indexer` handler and event tables. Each entry reaches the process-wide namespace when it
+// is first called, so building the tables creates no worker, timer or hook.
+import type { NamespaceEvents, NamespaceHandlers } from '../../shared/ipc';
+import { IndexerNamespace } from './indexer-namespace';
+
+export {
+  IndexerNamespace,
+  STATUS_INTERVAL_MS,
+  type IndexerNamespaceDeps,
+} from './indexer-namespace';
+
+type Handlers = IndexerNamespace['handlers'];
+type Events = IndexerNamespace['events'];
+
+const HANDLER_KEYS = [
+  'start',
+  'status',
+  'flush',
+  'stop',
+  'resetProgress',
+  'mutate',
+  'enqueueDocs',
+  'markActiveDoc',
+  'markDocVisited',
+  'removeDocFromRecent',
+] as const satisfies ReadonlyArray<keyof Handlers>;
+
+const EVENT_KEYS = ['status', 'devtoolsLog'] as const satisfies ReadonlyArray<keyof Events>;
+
+export const indexerHandlers: NamespaceHandlers = Object.fromEntries(
+  HANDLER_KEYS.map(key => [
+    key,
+    (...args: unknown[]) =>
+      (IndexerNamespace.instance.handlers[key] as (...a: unknown[]) => Promise<unknown>)(...args),
+  ])
+);
+
+export const indexerEvents: NamespaceEvents = Object.fromEntries(
+  EVENT_KEYS.map(key => [
+    key,
+    (emit: (...args: any[]) => void) => IndexerNamespace.instance.events[key](emit),
+  ])
+);
+
+/** The quit entry; nothing to stop when no page ever used the namespace. */
+export function stopIndexingOnQuit(): void {
+  IndexerNamespace.existing?.stopOnQuit();
+}
