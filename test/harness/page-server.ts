@@ -1,6 +1,11 @@
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll } from 'vitest';
+
+import { bundleForPage, launchBrowser } from './browser';
+
 export interface PageServer {
   /** "http://127.0.0.1:<port>": a real origin, as IndexedDB and other page storage need. */
   origin: string;
@@ -28,5 +33,32 @@ export async function servePage(script: string): Promise<PageServer> {
   return {
     origin: `http://127.0.0.1:${port}`,
     close: () => new Promise(resolve => server.close(() => resolve())),
+  };
+}
+
+/**
+ * Registers a suite's browser and page server for one bundled fixture and gives `openPage`, which
+ * opens a fresh page and waits until the fixture has set its global `ready`.
+ */
+export function useServedPage(entry: string, ready: string): { openPage(): Promise<Page> } {
+  let browser: Browser | undefined;
+  let context: BrowserContext | undefined;
+  let server: PageServer | undefined;
+  beforeAll(async () => {
+    server = await servePage(await bundleForPage(entry));
+    browser = await launchBrowser();
+    context = await browser.newContext();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+  return {
+    async openPage() {
+      const page = await context!.newPage();
+      await page.goto(`${server!.origin}/`);
+      await page.waitForFunction(name => name in globalThis, ready);
+      return page;
+    },
   };
 }

@@ -1,36 +1,15 @@
 import { fileURLToPath } from 'node:url';
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
-import { bundleForPage, launchBrowser } from '../../../../../test/harness/browser';
-import { servePage, type PageServer } from '../../../../../test/harness/page-server';
+import { useServedPage } from '../../../../../test/harness/page-server';
 import { waitUntil } from '../../../../../test/harness/wait-for';
 
 // IndexedDB needs a real origin, so the pages come from a local server.
-let browser: Browser;
-let context: BrowserContext;
-let server: PageServer;
-
-beforeAll(async () => {
-  const entry = fileURLToPath(new URL('./idb-page.fixture.ts', import.meta.url));
-  const script = await bundleForPage(entry);
-  server = await servePage(script);
-  browser = await launchBrowser();
-  context = await browser.newContext();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
-
-async function openPage(): Promise<Page> {
-  const page = await context.newPage();
-  await page.goto(`${server.origin}/`);
-  await page.waitForFunction(() => (globalThis as any).nbidb);
-  return page;
-}
+const { openPage } = useServedPage(
+  fileURLToPath(new URL('./idb-page.fixture.ts', import.meta.url)),
+  'nbidb'
+);
 
 describe('IndexedDB storages in Chromium', () => {
   it('creates version 3, stores documents across pages and keeps them after a reload', async () => {

@@ -1,36 +1,15 @@
 import { fileURLToPath } from 'node:url';
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 
-import { bundleForPage, launchBrowser } from '../../../../../../test/harness/browser';
-import { servePage, type PageServer } from '../../../../../../test/harness/page-server';
+import { useServedPage } from '../../../../../../test/harness/page-server';
 
 // The pages come from a local server: the document storage needs a real origin.
-let browser: Browser;
-let context: BrowserContext;
-let server: PageServer;
-
-beforeAll(async () => {
-  const script = await bundleForPage(
-    fileURLToPath(new URL('./editor-page.fixture.ts', import.meta.url))
-  );
-  server = await servePage(script);
-  browser = await launchBrowser();
-  context = await browser.newContext();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
-
-async function openPage(): Promise<Page> {
-  const page = await context.newPage();
-  await page.goto(`${server.origin}/`);
-  await page.waitForFunction(() => (globalThis as any).inline);
-  return page;
-}
+const { openPage } = useServedPage(
+  fileURLToPath(new URL('./editor-page.fixture.ts', import.meta.url)),
+  'inline'
+);
 
 type State = {
   text: string;
