@@ -20,29 +20,12 @@ import {
 } from '../../../framework/store/src';
 import { ViewExtensionManager, type ViewScope } from '../../../ext-loader/src';
 import { InlineCommentViewExtension } from '../../../inlines/comment/src';
-import { FootnoteViewExtension } from '../../../inlines/footnote/src';
-import { LatexViewExtension } from '../../../inlines/latex/src';
-import { LinkViewExtension } from '../../../inlines/link/src';
-import { MentionViewExtension } from '../../../inlines/mention/src';
-import {
-  DefaultInlineManagerExtension,
-  InlinePresetViewExtension,
-} from '../../../inlines/preset/src';
-import { ReferenceViewExtension } from '../../../inlines/reference/src';
+import { DefaultInlineManagerExtension } from '../../../inlines/preset/src';
+import { inlineViewProviders } from '../../../inlines/preset/src/__tests__/inline-scope';
 import { OrvaneSchemas } from '../../../model/src';
 import { defineRichTextElements } from '../effects';
 import { focusTextModel } from '../focus';
 import type { RichText } from '../rich-text';
-
-const viewProviders = [
-  InlinePresetViewExtension,
-  LatexViewExtension,
-  ReferenceViewExtension,
-  LinkViewExtension,
-  FootnoteViewExtension,
-  MentionViewExtension,
-  InlineCommentViewExtension,
-];
 
 class RtBlock extends BlockComponent {
   private _manager: InlineManager | null = null;
@@ -92,7 +75,7 @@ async function mount({ paragraphs = [[]], readonly = false, comments = true }: S
   });
   own.resetHistory();
   if (readonly) own.readonly = true;
-  const manager = new ViewExtensionManager(viewProviders);
+  const manager = new ViewExtensionManager(inlineViewProviders);
   manager.configure(InlineCommentViewExtension, { enabled: comments });
   const own_std = new BlockStdScope({
     store: own,

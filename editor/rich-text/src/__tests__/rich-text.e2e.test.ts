@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { useServedPage } from '../../../../test/harness/page-server';
+import { DEFAULT_SPEC_NAMES } from '../../../inlines/preset/src/__tests__/inline-scope';
 
 const { openPage } = useServedPage(
   fileURLToPath(new URL('./rich-text-page.fixture.ts', import.meta.url)),
@@ -220,21 +221,7 @@ describe('the rich-text element', () => {
       embedOfBold: false,
       sameRenderer: true,
       matches: ['bolditalic', 'bold', 'italic', 'strikethrough', 'underthrough', 'code'],
-      specs: [
-        'bold',
-        'italic',
-        'underline',
-        'strike',
-        'inline-code',
-        'background',
-        'color',
-        'latex',
-        'reference',
-        'link',
-        'footnote',
-        'mention',
-        'comment',
-      ],
+      specs: DEFAULT_SPEC_NAMES,
       textLength: 3,
     });
     // The reference placeholder is one index, taken as a whole.
