@@ -28,6 +28,11 @@ import { focusTextModel } from '../focus';
 import type { RichText } from '../rich-text';
 
 class RtBlock extends BlockComponent {
+  override connectedCallback(): void {
+    super.connectedCallback();
+    this.style.display = 'block';
+  }
+
   private _manager: InlineManager | null = null;
 
   override renderBlock() {
@@ -40,6 +45,7 @@ class RtBlock extends BlockComponent {
         .embedChecker=${manager.embedChecker}
         .markdownMatches=${manager.markdownMatches}
         .readonly=${this.store.readonly}
+        .verticalScrollContainerGetter=${() => this.closest<HTMLElement>('.scroll-box')}
       ></rich-text
       >${this.renderChildren(this.model)}`;
   }
@@ -59,9 +65,16 @@ interface Setup {
   readonly?: boolean;
   /** Draw comments (the comment spec) rather than the null spec. */
   comments?: boolean;
+  /** Put the editor in a box 60 pixels high that scrolls. */
+  scrollBox?: boolean;
 }
 
-async function mount({ paragraphs = [[]], readonly = false, comments = true }: Setup = {}) {
+async function mount({
+  paragraphs = [[]],
+  readonly = false,
+  comments = true,
+  scrollBox = false,
+}: Setup = {}) {
   const workspace = new Workspace({ id: `rt-${hosts.length}` });
   const doc = workspace.createDoc(`doc-${hosts.length}`);
   const own = doc.getStore({ extensions: OrvaneSchemas.map(BlockSchemaExtension) });
@@ -87,7 +100,15 @@ async function mount({ paragraphs = [[]], readonly = false, comments = true }: S
     ],
   });
   const own_host = own_std.render();
-  document.body.append(own_host);
+  if (scrollBox) {
+    const box = document.createElement('div');
+    box.className = 'scroll-box';
+    box.style.cssText = 'height: 60px; overflow: auto; font: 16px/20px monospace;';
+    box.append(own_host);
+    document.body.append(box);
+  } else {
+    document.body.append(own_host);
+  }
   await own_host.updateComplete;
   await Promise.all(
     [...own_host.querySelectorAll<RichText>('rich-text')].map(element => element.updateComplete)
@@ -100,7 +121,7 @@ async function mount({ paragraphs = [[]], readonly = false, comments = true }: S
 }
 
 async function setup(options: Setup = {}) {
-  for (const { std } of hosts.splice(0)) std.host.remove();
+  for (const { std } of hosts.splice(0)) (std.host.closest('.scroll-box') ?? std.host).remove();
   await mount(options);
   return state();
 }
@@ -156,6 +177,13 @@ function preselect(paragraph = 0) {
     new BlockSelection({ blockId: ids[paragraph]! }),
     new SurfaceSelection('surface', ['shape'], false),
   ]);
+}
+
+/** Scrolls the box to its top; gives how far it is scrolled. */
+function scrollBox(top?: number) {
+  const box = document.querySelector<HTMLElement>('.scroll-box')!;
+  if (top !== undefined) box.scrollTop = top;
+  return box.scrollTop;
 }
 
 function undo() {
@@ -232,6 +260,7 @@ function editorSetup(paragraph = 0) {
   state,
   focus,
   preselect,
+  scrollBox,
   undo,
   drawn,
   looks,

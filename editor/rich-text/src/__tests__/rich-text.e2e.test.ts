@@ -164,7 +164,7 @@ describe('the default inline manager in a rich text', () => {
           marked('b', { bold: true, 'comment-c1': true }),
           marked('c', { 'comment-c1': false }),
           marked('d', { italic: true }),
-          plain('e'),
+          marked('e', { color: '' }),
         ],
       ],
     });
@@ -228,6 +228,15 @@ describe('the rich-text element', () => {
     await call(page, 'focus', 1);
     await page.keyboard.press('ArrowRight');
     expect((await call(page, 'state')).range).toEqual({ index: 1, length: 1 });
+  });
+
+  it('keeps the caret in sight in its scroll container while typing', async () => {
+    const lines = Array.from({ length: 12 }, (_, i) => `line ${i}`).join('\n');
+    await call(page, 'setup', { paragraphs: [[plain(lines)]], scrollBox: true });
+    await call(page, 'focus', lines.length);
+    await call(page, 'scrollBox', 0);
+    await page.keyboard.type('!');
+    expect(await call(page, 'scrollBox')).toBeGreaterThan(100);
   });
 
   it('is not editable over a read-only store', async () => {
