@@ -239,6 +239,14 @@ describe('the rich-text element', () => {
     expect(await call(page, 'scrollBox')).toBeGreaterThan(100);
   });
 
+  it('with formatting off keeps typed markers and drops every attribute', async () => {
+    await call(page, 'setup', { plain: true });
+    await call(page, 'focus', 0);
+    await page.keyboard.type('**b** example.com ');
+    const state = await call(page, 'insert', 0, 'x', { bold: true });
+    expect(state.deltas).toEqual([plain('x**b** example.com ')]);
+  });
+
   it('is not editable over a read-only store', async () => {
     await call(page, 'setup', { paragraphs: [[plain('a')]], readonly: true });
     const setup = await call(page, 'editorSetup');
