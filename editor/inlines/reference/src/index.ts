@@ -1,1 +1,2 @@
+export * from './doc-link-clicked';
 export * from './store';
