@@ -1,1 +1,3 @@
+export * from './commands';
 export * from './store';
+export * from './text-style-keymap';
