@@ -35,7 +35,8 @@ export const formatSelectedBlocksCommand: Command<FormatSelectedBlocksInput> = (
     );
     return;
   }
-  if (blockSelections.length === 0) return;
+  // A read-only document takes no styles: fail rather than report a change that did not happen.
+  if (blockSelections.length === 0 || ctx.std.store.readonly) return;
   const mode = ctx.mode ?? 'merge';
   const [ok] = ctx.std.command
     .chain()
