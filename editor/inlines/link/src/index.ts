@@ -6,3 +6,5 @@ export * from './link-popup/link-popup';
 export * from './link-popup/styles';
 export * from './link-popup/toggle-link-popup';
 export * from './store';
+export * from './link-spec';
+export * from './view';
