@@ -7,4 +7,5 @@ export * from './link-popup/styles';
 export * from './link-popup/toggle-link-popup';
 export * from './store';
 export * from './link-spec';
+export * from './markdown';
 export * from './view';

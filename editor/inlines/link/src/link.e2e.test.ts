@@ -40,6 +40,57 @@ type PopupState = {
 };
 const popupState = (page: Page) => call<PopupState | null>(page, 'popupState');
 
+describe('the typed link shortcut', () => {
+  it('links "Docs" after "[Docs](https://a.b)" and a space, caret after it, one undo step', async () => {
+    const page = await open();
+    await selectText(page, 'first', 11, 0);
+    await page.keyboard.type(' [Docs](https://a.b)');
+    await page.keyboard.press('Space');
+    expect(await call(page, 'deltas', 'first')).toEqual([
+      { insert: 'hello world ' },
+      { insert: 'Docs', attributes: { link: 'https://a.b' } },
+    ]);
+    expect(await call(page, 'inlineRange', 'first')).toEqual({ index: 16, length: 0 });
+    await call(page, 'undo');
+    expect(await call(page, 'deltas', 'first')).toEqual([
+      { insert: 'hello world [Docs](https://a.b) ' },
+    ]);
+    await page.close();
+  });
+
+  it.each<[string, string, unknown[]]>([
+    [
+      'the latest "[" and an address without scheme, normalised',
+      '[a] [b](c.example.com)',
+      [{ insert: '[a] ' }, { insert: 'b', attributes: { link: 'https://c.example.com' } }],
+    ],
+    ['an empty link text', '[](https://a.b)', [{ insert: '[](https://a.b) ' }]],
+    ['an empty address', '[x]()', [{ insert: '[x]() ' }]],
+  ])('with %s', async (_name, typed, expected) => {
+    const page = await open();
+    await call(page, 'setText', 'second', '');
+    await selectText(page, 'second', 0, 0);
+    await page.keyboard.type(typed);
+    await page.keyboard.press('Space');
+    expect(await call(page, 'deltas', 'second')).toEqual(expected);
+    await page.close();
+  });
+
+  it('stores nothing for a script address and tells the user', async () => {
+    const page = await open();
+    await call(page, 'setText', 'second', '');
+    await selectText(page, 'second', 0, 0);
+    await page.keyboard.type('[x](javascript:alert(1))');
+    await page.keyboard.press('Space');
+    expect(await call(page, 'deltas', 'second')).toEqual([{ insert: '[x](javascript:alert(1)) ' }]);
+    expect(await call(page, 'toasts')).toEqual([
+      'Only web, email and Tindrell addresses can be links.',
+    ]);
+    expect(await call(page, 'anchors', 'second')).toEqual([]);
+    await page.close();
+  });
+});
+
 describe('style toggles by key', () => {
   it('toggles bold, italic and underline on selected text and back, with no native formatting', async () => {
     const page = await open();

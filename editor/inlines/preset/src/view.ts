@@ -7,6 +7,7 @@ import { DefaultInlineManagerExtension } from './default-inline-manager';
 import { MarkdownExtensions } from './markdown';
 import { OrvaneText } from './orvane-text';
 import { InlineSpecExtensions } from './preset-specs';
+import { TextStyleKeymapExtension } from './text-style-keymap';
 
 /** The preset marks in every view scope: the default manager, the seven specs, six shortcuts. */
 export class InlinePresetViewExtension extends ViewExtensionProvider {
@@ -21,5 +22,6 @@ export class InlinePresetViewExtension extends ViewExtensionProvider {
     context.register(DefaultInlineManagerExtension);
     context.register(InlineSpecExtensions);
     context.register(MarkdownExtensions);
+    context.register(TextStyleKeymapExtension);
   }
 }
