@@ -22,6 +22,7 @@ import {
 } from '../../../../framework/store/src';
 import { ViewExtensionManager, type ViewScope } from '../../../../ext-loader/src';
 import { OrvaneSchemas } from '../../../../model/src';
+import { themeStyleSheet } from '../../../../../theme/src';
 import { defineRichTextElements, type RichText } from '../../../../rich-text/src';
 import {
   ImageSelectionExtension,
@@ -80,6 +81,10 @@ class LpBlock extends BlockComponent {
 }
 
 customElements.define('lp-block', LpBlock);
+// The application's theme variables, which the link and the popup are drawn with.
+document.head.append(
+  Object.assign(document.createElement('style'), { textContent: themeStyleSheet() })
+);
 defineRichTextElements();
 
 const errors: string[] = [];
