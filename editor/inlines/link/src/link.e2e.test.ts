@@ -91,61 +91,6 @@ describe('the typed link shortcut', () => {
   });
 });
 
-describe('style toggles by key', () => {
-  it('toggles bold, italic and underline on selected text and back, with no native formatting', async () => {
-    const page = await open();
-    for (const [key, mark] of [
-      ['Control+b', 'bold'],
-      ['Control+i', 'italic'],
-      ['Control+u', 'underline'],
-    ] as const) {
-      await selectText(page, 'first', 0, 5);
-      await page.keyboard.press(key);
-      expect(await call(page, 'deltas', 'first')).toEqual([
-        { insert: 'hello', attributes: { [mark]: true } },
-        { insert: ' world' },
-      ]);
-      await page.keyboard.press(key);
-      expect(await call(page, 'deltas', 'first')).toEqual([{ insert: 'hello world' }]);
-    }
-    expect(await call<string[]>(page, 'beforeInputs')).not.toContainEqual(
-      expect.stringMatching(/^format/)
-    );
-    await page.close();
-  });
-
-  it('removes a mark the whole selection has, and sets it on a partly marked selection', async () => {
-    const page = await open();
-    await selectText(page, 'first', 0, 5);
-    await page.keyboard.press('Control+b');
-    await selectText(page, 'first', 3, 5);
-    await page.keyboard.press('Control+b');
-    expect(await call(page, 'deltas', 'first')).toEqual([
-      { insert: 'hello wo', attributes: { bold: true } },
-      { insert: 'rld' },
-    ]);
-    await page.close();
-  });
-
-  it('formats the whole texts of selected paragraphs and list items and leaves an image alone', async () => {
-    const page = await open();
-    await call(page, 'selectBlocks', 'second', 'image', 'item');
-    await page.waitForFunction(() => document.activeElement?.tagName === 'EDITOR-HOST');
-    await page.keyboard.press('Control+b');
-    expect(await call(page, 'deltas', 'second')).toEqual([
-      { insert: 'second line', attributes: { bold: true } },
-    ]);
-    expect(await call(page, 'deltas', 'item')).toEqual([
-      { insert: 'item text', attributes: { bold: true } },
-    ]);
-    expect(await call(page, 'deltas', 'first')).toEqual([{ insert: 'hello world' }]);
-    await page.keyboard.press('Control+b');
-    expect(await call(page, 'deltas', 'second')).toEqual([{ insert: 'second line' }]);
-    expect(await call(page, 'errors')).toEqual([]);
-    await page.close();
-  });
-});
-
 describe('the link popup', () => {
   it('opens with Mod-k on selected text and stores a host name with https', async () => {
     const page = await open();

@@ -23,7 +23,12 @@ import {
 import { ViewExtensionManager, type ViewScope } from '../../../../ext-loader/src';
 import { OrvaneSchemas } from '../../../../model/src';
 import { themeStyleSheet } from '../../../../../theme/src';
-import { defineRichTextElements, type RichText } from '../../../../rich-text/src';
+import {
+  defineRichTextElements,
+  insertTextAtCaret,
+  resetMarksWhenCaretLeaves,
+  type RichText,
+} from '../../../../rich-text/src';
 import {
   ImageSelectionExtension,
   ParseDocUrlProviderExtension,
@@ -261,6 +266,27 @@ function undo() {
   store.undo();
 }
 
+/** Inserts at the caret of a block as the rich-text helper does; the text and caret after. */
+function insertAtCaret(name: string, text: string) {
+  insertTextAtCaret(std.host, store.getModelById(ids[name]!)!, text, { italic: true });
+  const editor = editorOf(name);
+  return { deltas: editor.yTextDeltas, range: editor.getInlineRange() };
+}
+
+/** Sets pending marks at a caret, arranges their reset, then moves the caret by each step. */
+function marksAfterMoves(name: string, start: number, steps: number[]) {
+  const editor = editorOf(name);
+  editor.setInlineRange({ index: start, length: 0 });
+  editor.setMarks({ bold: true });
+  resetMarksWhenCaretLeaves(editor);
+  let index = start;
+  return steps.map(step => {
+    index += step;
+    editor.setInlineRange({ index, length: 0 });
+    return editor.marks;
+  });
+}
+
 function inlineRange(name: string) {
   return editorOf(name).getInlineRange();
 }
@@ -289,6 +315,8 @@ Object.assign(globalThis, {
     undo,
     setText,
     inlineRange,
+    insertAtCaret,
+    marksAfterMoves,
     settle,
     docEvents: () => docEvents,
     beforeInputs: () => beforeInputs,
