@@ -166,16 +166,19 @@ describe('the link popup', () => {
     const page = await open();
     await selectText(page, 'first', 0, 5);
     await page.keyboard.press('Control+k');
+    await call(page, 'selectOnCanvas');
+    expect(await call(page, 'selections')).toEqual(['text', 'surface']);
     await page.keyboard.press('Escape');
     expect(await popupState(page)).toBeNull();
     expect(await call(page, 'selections')).toEqual([]);
 
     await selectText(page, 'first', 0, 5);
     await page.keyboard.press('Control+k');
+    await call(page, 'selectOnCanvas');
     expect(await popupState(page)).not.toBeNull();
     await page.mouse.click(5, 5);
     expect(await popupState(page)).toBeNull();
-    expect(await call(page, 'selections')).toEqual([]);
+    expect(await call(page, 'selections')).toEqual(['surface']);
     expect(await call(page, 'deltas', 'first')).toEqual([{ insert: 'hello world' }]);
     await page.close();
   });

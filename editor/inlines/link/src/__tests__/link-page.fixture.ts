@@ -9,6 +9,7 @@ import {
   BlockSelection,
   BlockStdScope,
   BlockViewExtension,
+  SurfaceSelection,
   TextSelection,
   type InlineEditor,
   type InlineManager,
@@ -258,6 +259,11 @@ function openEdit(name: string, index: number, length: number) {
   controller.signal.addEventListener('abort', () => element.remove(), { once: true });
 }
 
+/** A canvas selection beside the text, in the "gfx" group. */
+function selectOnCanvas() {
+  std.selection.setGroup('gfx', [new SurfaceSelection(ids.root!, ['shape-1'], false)]);
+}
+
 function selections() {
   return std.selection.value.map(selection => selection.type);
 }
@@ -312,6 +318,7 @@ Object.assign(globalThis, {
     popupState,
     openEdit,
     selections,
+    selectOnCanvas,
     undo,
     setText,
     inlineRange,
