@@ -14,6 +14,7 @@ export class InlinePresetViewExtension extends ViewExtensionProvider {
   override name = 'orvane-inline-preset';
 
   override effect(): void {
+    if (typeof customElements === 'undefined') return;
     if (!customElements.get('orvane-text')) customElements.define('orvane-text', OrvaneText);
   }
 

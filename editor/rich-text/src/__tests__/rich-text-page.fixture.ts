@@ -5,8 +5,10 @@ import { literal } from 'lit/static-html.js';
 
 import {
   BlockComponent,
+  BlockSelection,
   BlockStdScope,
   BlockViewExtension,
+  SurfaceSelection,
   type InlineManager,
 } from '../../../framework/std/src';
 import {
@@ -66,7 +68,6 @@ defineRichTextElements();
 let std: BlockStdScope;
 let store: Store;
 let ids: string[] = [];
-let host: HTMLElement;
 const hosts: { std: BlockStdScope; ids: string[] }[] = [];
 
 interface Setup {
@@ -112,7 +113,6 @@ async function mount({ paragraphs = [[]], readonly = false, comments = true }: S
   std = own_std;
   store = own;
   ids = own_ids;
-  host = own_host;
   return hosts.length - 1;
 }
 
@@ -167,6 +167,14 @@ async function focus(offset: number, paragraph = 0, hostIndex?: number) {
   };
 }
 
+/** A block selection and a canvas selection, before the caret is put somewhere. */
+function preselect(paragraph = 0) {
+  std.selection.set([
+    new BlockSelection({ blockId: ids[paragraph]! }),
+    new SurfaceSelection('surface', ['shape'], false),
+  ]);
+}
+
 function undo() {
   store.undo();
   return state();
@@ -177,8 +185,9 @@ function drawn(paragraph = 0) {
   const root = editorOf(paragraph).rootElement!;
   return [...root.querySelectorAll('v-element')].map(element => {
     const tags: string[] = [];
+    const drawnRoot = element.querySelector('[data-v-element]');
     let node: Element | null = element.querySelector('v-text');
-    while (node && node !== element) {
+    while (node && node !== drawnRoot) {
       tags.unshift(node.tagName.toLowerCase());
       node = node.parentElement;
     }
@@ -239,6 +248,7 @@ function editorSetup(paragraph = 0) {
   mount,
   state,
   focus,
+  preselect,
   undo,
   drawn,
   looks,
