@@ -92,7 +92,9 @@ describe('the preset view provider', () => {
       'mention',
       'comment',
     ]);
-    expect(manager.markdownMatches).toHaveLength(6);
+    // The six preset shortcuts, then the link's.
+    expect(manager.markdownMatches.map(match => match.name).at(-1)).toBe('link');
+    expect(manager.markdownMatches).toHaveLength(7);
     // Comments are not drawn unless the application turns them on: the null spec stands in.
     expect(manager.specs.at(-1)!.match({ insert: 'x', attributes: { 'comment-a': true } })).toBe(
       false
