@@ -168,8 +168,8 @@ describe('the default inline manager in a rich text', () => {
       ],
     });
     expect(await call(page, 'drawn')).toEqual([
-      // The link spec draws it (as text, until the link element comes), not the preset.
-      { tags: 'span>v-text', text: 'a' },
+      // The link spec draws it with the link element, not the preset.
+      { tags: 'orvane-link>a>v-text', text: 'a' },
       { tags: 'inline-comment>orvane-text>span>v-text', text: 'b' },
       { tags: 'inline-comment>span>v-text', text: 'c' },
       { tags: 'orvane-text>span>v-text', text: 'd' },
@@ -219,7 +219,7 @@ describe('the rich-text element', () => {
       embedOfReference: true,
       embedOfBold: false,
       sameRenderer: true,
-      matches: ['bolditalic', 'bold', 'italic', 'strikethrough', 'underthrough', 'code'],
+      matches: ['bolditalic', 'bold', 'italic', 'strikethrough', 'underthrough', 'code', 'link'],
       specs: [
         'bold',
         'italic',
