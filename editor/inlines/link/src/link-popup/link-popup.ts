@@ -236,30 +236,26 @@ export class LinkPopup extends WithDisposable(ShadowlessElement) {
       ${this._message()}`;
   }
 
+  /** A labelled field of the edit form: "text" or "link". */
+  private _editField(kind: 'text' | 'link', label: string, placeholder: string) {
+    return html`<div class="orvane-edit-input-wrapper ${kind}">
+      <label class="orvane-edit-label" for="${kind}-input">${label}</label>
+      <input
+        id="${kind}-input"
+        class="orvane-edit-input"
+        type="text"
+        spellcheck=${kind === 'link' ? 'false' : 'true'}
+        placeholder=${placeholder}
+        @input=${this._updateConfirmButton}
+      />
+    </div>`;
+  }
+
   private _editTemplate() {
     return html`<div class="orvane-edit-area">
-      <div class="orvane-edit-input-wrapper text">
-        <label class="orvane-edit-label" for="text-input">Text</label>
-        <input
-          id="text-input"
-          class="orvane-edit-input"
-          type="text"
-          placeholder="Enter text"
-          @input=${this._updateConfirmButton}
-        />
-      </div>
-      <div class="orvane-edit-input-wrapper link">
-        <label class="orvane-edit-label" for="link-input">Link</label>
-        <input
-          id="link-input"
-          class="orvane-edit-input"
-          type="text"
-          spellcheck="false"
-          placeholder="Paste or type a link"
-          @input=${this._updateConfirmButton}
-        />
-      </div>
-      ${this._confirmButton()} ${this._message()}
+      ${this._editField('text', 'Text', 'Enter text')}
+      ${this._editField('link', 'Link', 'Paste or type a link')} ${this._confirmButton()}
+      ${this._message()}
     </div>`;
   }
 

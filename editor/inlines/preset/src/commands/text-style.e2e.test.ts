@@ -1,32 +1,9 @@
-import { fileURLToPath } from 'node:url';
-
-import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
-import { useServedPage } from '../../../../../test/harness/page-server';
+import { useLinkPage } from '../../../link/src/__tests__/link-page-client';
 
 // The link page test's editor: rich text in a page scope with every inline view provider.
-const { openPage } = useServedPage(
-  fileURLToPath(new URL('../../../link/src/__tests__/link-page.fixture.ts', import.meta.url)),
-  'linkPage'
-);
-
-const call = <T = unknown>(page: Page, name: string, ...args: unknown[]) =>
-  page.evaluate(
-    ([fn, rest]) => (globalThis as any).linkPage[fn as string](...(rest as unknown[])),
-    [name, args] as const
-  ) as Promise<T>;
-
-async function open() {
-  const page = await openPage();
-  await call(page, 'mount');
-  return page;
-}
-
-async function selectText(page: Page, name: string, index: number, length: number) {
-  await call(page, 'selectText', name, index, length);
-  await page.waitForFunction(() => (globalThis as any).linkPage.hasTextSelection());
-}
+const { open, call, selectText } = useLinkPage();
 
 describe('style toggles by key', () => {
   it('toggles bold, italic and underline on selected text and back, with no native formatting', async () => {
