@@ -1,4 +1,5 @@
 export * from './commands';
+export * from './doc-link';
 export * from './effects';
 export * from './link-keymap';
 export * from './link-node/link-node';
