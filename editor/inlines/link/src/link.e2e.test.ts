@@ -140,6 +140,29 @@ describe('the link popup', () => {
     await page.close();
   });
 
+  it('keeps text and link when the text field is cleared, and starts empty over two links', async () => {
+    const page = await open();
+    await call(page, 'setLink', 'first', 0, 5, 'https://a.example.com');
+    await call(page, 'openEdit', 'first', 0, 5);
+    await page.locator('#text-input').fill('');
+    await page.keyboard.press('Enter');
+    expect(await popupState(page)).toBeNull();
+    expect(await call(page, 'deltas', 'first')).toEqual([
+      { insert: 'hello', attributes: { link: 'https://a.example.com' } },
+      { insert: ' world' },
+    ]);
+    expect(await call(page, 'inlineRange', 'first')).toEqual({ index: 0, length: 0 });
+
+    await call(page, 'setLink', 'first', 6, 5, 'https://b.example.com');
+    await call(page, 'openEdit', 'first', 0, 11);
+    expect(await popupState(page)).toMatchObject({
+      textValue: '',
+      linkValue: '',
+      confirmDisabled: true,
+    });
+    await page.close();
+  });
+
   it('closes on Escape clearing every selection, and on an outside click clearing the note group', async () => {
     const page = await open();
     await selectText(page, 'first', 0, 5);
