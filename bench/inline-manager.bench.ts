@@ -5,40 +5,14 @@
 // the same regular expressions.
 import { z } from 'zod';
 
-import { Container, type ServiceProvider } from '../editor/framework/global/src';
-import { dynamicSchema, StdIdentifier } from '../editor/framework/std/src';
-import { ViewExtensionManager } from '../editor/ext-loader/src';
-import { InlineCommentViewExtension } from '../editor/inlines/comment/src';
-import { FootnoteViewExtension } from '../editor/inlines/footnote/src';
-import { LatexViewExtension } from '../editor/inlines/latex/src';
-import { LinkViewExtension } from '../editor/inlines/link/src';
-import { MentionViewExtension } from '../editor/inlines/mention/src';
-import {
-  DefaultInlineManagerExtension,
-  InlinePresetViewExtension,
-} from '../editor/inlines/preset/src';
-import { ReferenceViewExtension } from '../editor/inlines/reference/src';
+import { dynamicSchema } from '../editor/framework/std/src';
+import { viewScopeProvider } from '../editor/inlines/preset/src/__tests__/inline-scope';
+import { DefaultInlineManagerExtension } from '../editor/inlines/preset/src';
 import { measure, report } from './harness';
 
 const KEYSTROKES = 20_000;
 
-const container = new Container();
-const providers = [
-  InlinePresetViewExtension,
-  LatexViewExtension,
-  ReferenceViewExtension,
-  LinkViewExtension,
-  FootnoteViewExtension,
-  MentionViewExtension,
-  InlineCommentViewExtension,
-];
-for (const extension of new ViewExtensionManager(providers).get('page')) {
-  extension.setup(container);
-}
-const std: { provider?: ServiceProvider } = {};
-container.addImpl(StdIdentifier, () => std);
-std.provider = container.provider();
-const manager = std.provider.get(DefaultInlineManagerExtension.identifier);
+const manager = viewScopeProvider('page').get(DefaultInlineManagerExtension.identifier);
 const schema = manager.getSchema();
 const matches = manager.markdownMatches;
 

@@ -1,25 +1,19 @@
-import {
-  ViewExtensionProvider,
-  type ExtensionContext,
-  type ViewScope,
-} from '../../../ext-loader/src';
+import { FixedViewExtensionProvider } from '../../../ext-loader/src';
 import { defineLinkElements } from './effects';
 import { LinkKeymapExtension } from './link-keymap';
 import { LinkInlineSpecExtension } from './link-spec';
 import { LinkExtension } from './markdown';
 
 /** The view side of the link inline: its spec, typed shortcut and Mod-k in every view scope. */
-export class LinkViewExtension extends ViewExtensionProvider {
+export class LinkViewExtension extends FixedViewExtensionProvider {
   override name = 'orvane-link-inline';
+  protected override readonly extensions = [
+    LinkInlineSpecExtension,
+    LinkExtension,
+    LinkKeymapExtension,
+  ];
 
   override effect(): void {
     defineLinkElements();
-  }
-
-  override setup(context: ExtensionContext<ViewScope>, options?: unknown): void {
-    super.setup(context, options);
-    context.register(LinkInlineSpecExtension);
-    context.register(LinkExtension);
-    context.register(LinkKeymapExtension);
   }
 }

@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { useServedPage } from '../../../../test/harness/page-server';
+import { DEFAULT_SPEC_NAMES } from '../../../inlines/preset/src/__tests__/inline-scope';
 
 const { openPage } = useServedPage(
   fileURLToPath(new URL('./rich-text-page.fixture.ts', import.meta.url)),
@@ -163,7 +164,7 @@ describe('the default inline manager in a rich text', () => {
           marked('b', { bold: true, 'comment-c1': true }),
           marked('c', { 'comment-c1': false }),
           marked('d', { italic: true }),
-          plain('e'),
+          marked('e', { color: '' }),
         ],
       ],
     });
@@ -220,27 +221,30 @@ describe('the rich-text element', () => {
       embedOfBold: false,
       sameRenderer: true,
       matches: ['bolditalic', 'bold', 'italic', 'strikethrough', 'underthrough', 'code', 'link'],
-      specs: [
-        'bold',
-        'italic',
-        'underline',
-        'strike',
-        'inline-code',
-        'background',
-        'color',
-        'latex',
-        'reference',
-        'link',
-        'footnote',
-        'mention',
-        'comment',
-      ],
+      specs: DEFAULT_SPEC_NAMES,
       textLength: 3,
     });
     // The reference placeholder is one index, taken as a whole.
     await call(page, 'focus', 1);
     await page.keyboard.press('ArrowRight');
     expect((await call(page, 'state')).range).toEqual({ index: 1, length: 1 });
+  });
+
+  it('keeps the caret in sight in its scroll container while typing', async () => {
+    const lines = Array.from({ length: 12 }, (_, i) => `line ${i}`).join('\n');
+    await call(page, 'setup', { paragraphs: [[plain(lines)]], scrollBox: true });
+    await call(page, 'focus', lines.length);
+    await call(page, 'scrollBox', 0);
+    await page.keyboard.type('!');
+    expect(await call(page, 'scrollBox')).toBeGreaterThan(100);
+  });
+
+  it('with formatting off keeps typed markers and drops every attribute', async () => {
+    await call(page, 'setup', { plain: true });
+    await call(page, 'focus', 0);
+    await page.keyboard.type('**b** example.com ');
+    const state = await call(page, 'insert', 0, 'x', { bold: true });
+    expect(state.deltas).toEqual([plain('x**b** example.com ')]);
   });
 
   it('is not editable over a read-only store', async () => {

@@ -36,31 +36,15 @@ import {
   ToolbarRegistryExtension,
   ToolbarRegistryIdentifier,
 } from '../../../../shared/src';
-import { InlineCommentViewExtension } from '../../../comment/src';
-import { FootnoteViewExtension } from '../../../footnote/src';
-import { LatexViewExtension } from '../../../latex/src';
-import { MentionViewExtension } from '../../../mention/src';
-import { DefaultInlineManagerExtension, InlinePresetViewExtension } from '../../../preset/src';
+import { DefaultInlineManagerExtension } from '../../../preset/src';
+import { inlineViewProviders } from '../../../preset/src/__tests__/inline-scope';
 import {
   DOC_LINK_CLICK_EVENT,
   RefNodeSlotsBindingExtension,
   RefNodeSlotsProvider,
-  ReferenceViewExtension,
 } from '../../../reference/src';
 import type { LinkPopup } from '../link-popup/link-popup';
 import { toggleLinkPopup } from '../link-popup/toggle-link-popup';
-import { LinkViewExtension } from '../view';
-
-// Every inline format's view provider, as an editor's page scope has them.
-const viewProviders = [
-  InlinePresetViewExtension,
-  LatexViewExtension,
-  ReferenceViewExtension,
-  LinkViewExtension,
-  FootnoteViewExtension,
-  MentionViewExtension,
-  InlineCommentViewExtension,
-];
 
 class LpBlock extends BlockComponent {
   private _manager: InlineManager | null = null;
@@ -123,7 +107,7 @@ async function mount(options: { slots?: boolean } = {}) {
   ids.item = add('orvane:list', ids.note, 'item text');
   store.resetHistory();
   const extensions: ExtensionType[] = [
-    ...new ViewExtensionManager(viewProviders).get('page' as ViewScope),
+    ...new ViewExtensionManager(inlineViewProviders).get('page' as ViewScope),
     ...['page', 'note', 'paragraph', 'list', 'image'].map(name =>
       BlockViewExtension(`orvane:${name}`, literal`lp-block`)
     ),
