@@ -173,6 +173,17 @@ async function selectText(name: string, index: number, length: number) {
     .setBaseAndExtent(range.startContainer, range.startOffset, range.endContainer, range.endOffset);
 }
 
+/** A text selection from one block's text into the next one's. */
+function selectAcross(fromName: string, fromIndex: number, toName: string, toIndex: number) {
+  const from = editorOf(fromName);
+  std.selection.setGroup('note', [
+    std.selection.create(TextSelection, {
+      from: { blockId: ids[fromName]!, index: fromIndex, length: from.yTextLength - fromIndex },
+      to: { blockId: ids[toName]!, index: 0, length: toIndex },
+    }),
+  ]);
+}
+
 function selectBlocks(...names: string[]) {
   std.selection.setGroup(
     'note',
@@ -292,6 +303,7 @@ Object.assign(globalThis, {
     mount,
     selectText,
     selectBlocks,
+    selectAcross,
     hasTextSelection,
     toasts,
     deltas,

@@ -41,6 +41,22 @@ describe('style toggles by key', () => {
     await page.close();
   });
 
+  it('formats the selected parts of each block a text selection crosses', async () => {
+    const page = await open();
+    await call(page, 'selectAcross', 'first', 6, 'second', 6);
+    await page.waitForFunction(() => document.getSelection()?.isCollapsed === false);
+    await page.keyboard.press('Control+i');
+    expect(await call(page, 'deltas', 'first')).toEqual([
+      { insert: 'hello ' },
+      { insert: 'world', attributes: { italic: true } },
+    ]);
+    expect(await call(page, 'deltas', 'second')).toEqual([
+      { insert: 'second', attributes: { italic: true } },
+      { insert: ' line' },
+    ]);
+    await page.close();
+  });
+
   it('formats the whole texts of selected paragraphs and list items and leaves an image alone', async () => {
     const page = await open();
     await call(page, 'selectBlocks', 'second', 'image', 'item');
