@@ -52,6 +52,13 @@ describe('typed Markdown shortcuts', () => {
     expect([state.text, state.deltas]).toEqual(['**b** ', [plain('**b** ')]]);
   });
 
+  it('ends the mark it made: typing on after the shortcut writes plain text', async () => {
+    await typeInto([], 0, '**b** ');
+    await page.keyboard.type('and on');
+    const state = await call(page, 'state');
+    expect(state.deltas).toEqual([marked('b', bold), plain('and on')]);
+  });
+
   it.each<[string, object[], number, string, object[], number]>([
     ['bold with a space inside', [], 0, 'a **b c** ', [plain('a '), marked('b c', bold)], 5],
     [
