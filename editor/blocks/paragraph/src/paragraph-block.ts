@@ -203,6 +203,13 @@ export class ParagraphBlockComponent extends CaptionedBlockComponent<ParagraphBl
     this.handleEvent('compositionEnd', () => void (this._composing.value = false));
   }
 
+  /** Resolves once the text's inline editor exists too, so a caret can be placed in it. */
+  protected override async getUpdateComplete(): Promise<boolean> {
+    const result = await super.getUpdateComplete();
+    await (this._richTextElement as { updateComplete?: Promise<unknown> } | null)?.updateComplete;
+    return result;
+  }
+
   private _toggleFold = (event: MouseEvent): void => {
     event.stopPropagation();
     if (this.store.readonly) return;

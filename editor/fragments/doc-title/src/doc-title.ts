@@ -102,7 +102,9 @@ export class DocTitle extends WithDisposable(ShadowlessElement) {
   private _focusFirstParagraph(): void {
     const id = this._firstParagraph();
     if (!id || !this.std) return;
+    // The page's caret follows the editor's selection only once the title has let go of it.
     this.inlineEditor?.setInlineRange(null);
+    this.inlineEditor?.rootElement?.blur();
     focusTextModel(this.std, id, 0);
   }
 

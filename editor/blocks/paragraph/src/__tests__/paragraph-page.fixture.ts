@@ -81,7 +81,9 @@ class TpList extends BlockComponent {
     const manager = this.std.get(DefaultInlineManagerExtension.identifier);
     return html`<div class="tp-list">
       <rich-text
-        .yText=${this.model.text}
+        .yText=${this.model.props.text.yText}
+        .inlineEventSource=${this.topContenteditableElement ?? undefined}
+        .undoManager=${this.store.history.undoManager}
         .markdownMatches=${manager.markdownMatches}
         .readonly=${this.store.readonly}
       ></rich-text>
@@ -107,6 +109,9 @@ class TpCard extends CaptionedBlockComponent {
 
   markRing = false;
 }
+
+// The theme's brand colour, which the selection ring is drawn in.
+document.body.style.setProperty('--orvane-brand-color', '#1e96eb');
 
 customElements.define('tp-page', TpPage);
 customElements.define('tp-container', TpContainer);
@@ -273,6 +278,8 @@ async function state() {
 }
 
 function focus(label: string, offset = 0) {
+  // As a click in the text would: the focus leaves the title.
+  (document.activeElement as HTMLElement | null)?.blur();
   focusTextModel(std, ids[label] ?? label, offset);
   return settle();
 }
@@ -309,14 +316,17 @@ function sections(label: string) {
   };
 }
 
+// Any element of the page inside the viewport: the note's.
+const noteElement = () => host().querySelector('tp-container')!;
+
 function title() {
-  const anyBlock = host().querySelector('[data-block-id]')!;
+  const anyBlock = noteElement();
   const editor = findDocTitleInlineEditor(anyBlock);
   return { found: !!editor, range: editor?.getInlineRange() ?? null };
 }
 
 async function focusTitle(index?: number, length?: number) {
-  const anyBlock = std.view.getBlock(noteId)!;
+  const anyBlock = noteElement();
   const result =
     index === undefined ? focusDocTitle(anyBlock) : focusDocTitle(anyBlock, index, length);
   await settle();
@@ -324,7 +334,7 @@ async function focusTitle(index?: number, length?: number) {
 }
 
 function clickTitleEnd() {
-  const editor = findDocTitleInlineEditor(std.view.getBlock(noteId)!);
+  const editor = findDocTitleInlineEditor(noteElement());
   editor!.focusEnd();
   return settle();
 }
