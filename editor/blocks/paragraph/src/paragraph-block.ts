@@ -108,6 +108,13 @@ export class ParagraphBlockComponent extends CaptionedBlockComponent<ParagraphBl
       cursor: pointer;
       font-size: 10px;
       line-height: 16px;
+      opacity: 0;
+      transition: opacity 0.15s;
+    }
+    .orvane-paragraph-rich-text-wrapper:hover .orvane-paragraph-fold-toggle,
+    .orvane-paragraph-rich-text-wrapper[data-focused] .orvane-paragraph-fold-toggle,
+    .orvane-paragraph-fold-toggle[aria-expanded='false'] {
+      opacity: 1;
     }
     .orvane-paragraph-block-children {
       padding-left: 26px;

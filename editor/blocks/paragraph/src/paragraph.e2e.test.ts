@@ -139,6 +139,28 @@ describe('Enter in a paragraph', () => {
   });
 });
 
+describe('folding a heading', () => {
+  it('hides its section up to the next heading of its level, and shows it again', async () => {
+    const page = await openPage();
+    const { docId } = await call(page, 'setup', [
+      [P, 'part', { type: 'h2' }],
+      [P, 'body'],
+      [P, 'detail', { type: 'h3' }],
+      [P, 'more'],
+      [P, 'next part', { type: 'h2' }],
+      [P, 'after'],
+    ]);
+    expect(await call(page, 'fold', 'part')).toEqual(['body', 'detail', 'more']);
+    await call(page, 'saved', docId);
+    const fresh = await openPage();
+    await call(fresh, 'reopen', docId);
+    expect(await fresh.evaluate(() => document.querySelectorAll('[data-folded]').length)).toBe(3);
+    await fresh.close();
+    expect(await call(page, 'fold', 'part')).toEqual([]);
+    await page.close();
+  });
+});
+
 describe('placeholders', () => {
   it('an empty paragraph under the caret shows the placeholder of its type until typed into', async () => {
     const page = await openPage();

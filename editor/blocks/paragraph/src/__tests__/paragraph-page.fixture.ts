@@ -377,6 +377,18 @@ async function setCaption(label: string, caption: string) {
   return (store.getModelById(ids[label]!) as BlockModel).props.caption;
 }
 
+/** Clicks a heading's fold toggle; gives the labels of the blocks hidden by folding. */
+async function fold(label: string) {
+  std.view
+    .getBlock(ids[label]!)!
+    .querySelector<HTMLElement>('.orvane-paragraph-fold-toggle')!
+    .click();
+  await settle();
+  return [...host().querySelectorAll('orvane-paragraph[data-folded]')].map(element =>
+    (element as BlockComponent).model.text?.toString()
+  );
+}
+
 function setReadonly(value: boolean) {
   store.readonly = value;
   return settle();
@@ -400,4 +412,5 @@ function setReadonly(value: boolean) {
   setViewType,
   setCaption,
   setReadonly,
+  fold,
 };
