@@ -304,6 +304,17 @@ describe('the document title', () => {
     await page.close();
   });
 
+  it('takes a paste as one line of plain text', async () => {
+    const page = await openPage();
+    await call(page, 'setup', [[P, 'one']], { title: 'Draft' });
+    await call(page, 'clickTitleEnd');
+    const state = await call(page, 'pasteIntoTitle', ' of the\nnovel', '<b>x</b><img src=x>');
+    expect(state.title).toBe('Draft of the novel');
+    expect(state.range).toEqual({ index: 18, length: 0 });
+    expect(state.tree).toEqual(['paragraph:text one']);
+    await page.close();
+  });
+
   it('adds a paragraph to an empty note for the caret', async () => {
     const page = await openPage();
     await call(page, 'setup', [], { title: 'Empty' });
@@ -359,6 +370,15 @@ describe('the captioned block base', () => {
       zeroWidth: true,
       content: false,
     });
+    await page.close();
+  });
+
+  it('opens a paragraph under a card when its zero-width tail is clicked', async () => {
+    const page = await openPage();
+    await call(page, 'setup', [[IMAGE, 'picture']], { card: { useZeroWidth: true } });
+    const state = await call(page, 'clickZeroWidth', 'picture');
+    expect(state.tree).toEqual(['image', 'paragraph:text ']);
+    expect(state.caret).toEqual({ block: 'new:', index: 0 });
     await page.close();
   });
 

@@ -389,6 +389,24 @@ async function fold(label: string) {
   );
 }
 
+/** Pastes into the focused title as the system clipboard would, with text and HTML. */
+async function pasteIntoTitle(text: string, markup: string) {
+  const data = new DataTransfer();
+  data.setData('text/plain', text);
+  data.setData('text/html', markup);
+  const target = document.activeElement ?? document.body;
+  target.dispatchEvent(
+    new ClipboardEvent('paste', { clipboardData: data, bubbles: true, cancelable: true })
+  );
+  await settle();
+  return { ...(await state()), range: title().range };
+}
+
+async function clickZeroWidth(label: string) {
+  std.view.getBlock(ids[label]!)!.querySelector<HTMLElement>('block-zero-width')!.click();
+  return state();
+}
+
 function setReadonly(value: boolean) {
   store.readonly = value;
   return settle();
@@ -413,4 +431,6 @@ function setReadonly(value: boolean) {
   setCaption,
   setReadonly,
   fold,
+  pasteIntoTitle,
+  clickZeroWidth,
 };
