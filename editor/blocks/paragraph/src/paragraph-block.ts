@@ -12,6 +12,7 @@ import {
   type InlineEditor,
   type InlineManager,
 } from '../../../framework/std/src';
+import { ArrowDownSmallIcon, ArrowRightSmallIcon } from '../../../../icons/src';
 import { DefaultInlineManagerExtension } from '../../../inlines/preset/src';
 import type { BlockModel } from '../../../framework/store/src';
 import { ParagraphConfigExtension, type ParagraphBlockModel } from '../../../model/src';
@@ -106,8 +107,8 @@ export class ParagraphBlockComponent extends CaptionedBlockComponent<ParagraphBl
       background: transparent;
       color: var(--orvane-icon-secondary, #929292);
       cursor: pointer;
-      font-size: 10px;
-      line-height: 16px;
+      font-size: 16px;
+      line-height: 0;
       opacity: 0;
       transition: opacity 0.15s;
     }
@@ -255,7 +256,7 @@ export class ParagraphBlockComponent extends CaptionedBlockComponent<ParagraphBl
                 aria-expanded=${collapsed ? 'false' : 'true'}
                 @click=${this._toggleFold}
               >
-                ${collapsed ? '▶' : '▼'}
+                ${collapsed ? ArrowRightSmallIcon() : ArrowDownSmallIcon()}
               </button>`
             : nothing
         }
