@@ -38,9 +38,13 @@ export class RichText extends WithDisposable(ShadowlessElement) {
       display: block;
       height: 100%;
       width: 100%;
-      overflow-x: auto;
       scroll-margin-top: 50px;
       scroll-margin-bottom: 30px;
+    }
+    /* Lines that do not wrap scroll sideways inside the element. */
+    rich-text.nowrap {
+      overflow-x: auto;
+      overflow-y: hidden;
     }
     rich-text .inline-editor {
       height: 100%;
@@ -122,6 +126,7 @@ export class RichText extends WithDisposable(ShadowlessElement) {
   }
 
   override render() {
+    this.classList.toggle('nowrap', !this.wrapText);
     const classes = ['inline-editor'];
     if (this.readonly) classes.push('readonly');
     if (!this.wrapText) classes.push('nowrap-lines');
