@@ -2,24 +2,8 @@ import { css, html, nothing } from 'lit';
 import { property } from 'lit/decorators.js';
 
 import { ShadowlessElement, SignalWatcher } from '../../../framework/std/src';
-import {
-  Heading1Icon,
-  Heading2Icon,
-  Heading3Icon,
-  Heading4Icon,
-  Heading5Icon,
-  Heading6Icon,
-} from '../../../../icons/src';
+import { lookupIcon } from '../../../../icons/src';
 import type { ParagraphBlockModel } from '../../../model/src';
-
-const HEADING_ICONS = [
-  Heading1Icon,
-  Heading2Icon,
-  Heading3Icon,
-  Heading4Icon,
-  Heading5Icon,
-  Heading6Icon,
-];
 
 /** The level of a heading in the gutter left of it, shown while the caret is in it. */
 export class ParagraphHeadingIcon extends SignalWatcher(ShadowlessElement) {
@@ -46,7 +30,8 @@ export class ParagraphHeadingIcon extends SignalWatcher(ShadowlessElement) {
 
   override render() {
     const type = this.model?.props.type$.value;
-    const icon = type?.startsWith('h') ? HEADING_ICONS[Number(type.slice(1)) - 1] : undefined;
+    // "h2" draws Heading2Icon.
+    const icon = type?.startsWith('h') ? lookupIcon(`Heading${type.slice(1)}Icon`) : undefined;
     return icon ? html`${icon()}` : nothing;
   }
 }

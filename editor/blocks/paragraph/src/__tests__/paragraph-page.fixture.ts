@@ -27,33 +27,15 @@ import {
   findDocTitleInlineEditor,
   focusDocTitle,
 } from '../../../../fragments/doc-title/src';
-import { InlineCommentViewExtension } from '../../../../inlines/comment/src';
-import { FootnoteViewExtension } from '../../../../inlines/footnote/src';
-import { LatexViewExtension } from '../../../../inlines/latex/src';
-import { LinkViewExtension } from '../../../../inlines/link/src';
-import { MentionViewExtension } from '../../../../inlines/mention/src';
-import {
-  DefaultInlineManagerExtension,
-  InlinePresetViewExtension,
-} from '../../../../inlines/preset/src';
-import { ReferenceViewExtension } from '../../../../inlines/reference/src';
+import { DefaultInlineManagerExtension } from '../../../../inlines/preset/src';
+import { inlineViewProviders } from '../../../../inlines/preset/src/__tests__/inline-scope';
 import { focusTextModel } from '../../../../rich-text/src';
 import { DocFrontend, IndexedDBDocStorage } from '../../../../../common/nbstore/src';
 import { splitParagraphAtRangeCommand } from '../commands';
 import { findPrecedingHeading, getHeadingSectionSiblings } from '../heading';
 import { ParagraphViewExtension } from '../view';
 
-const viewProviders = [
-  InlinePresetViewExtension,
-  LatexViewExtension,
-  ReferenceViewExtension,
-  LinkViewExtension,
-  FootnoteViewExtension,
-  MentionViewExtension,
-  InlineCommentViewExtension,
-  ParagraphViewExtension,
-  DocTitleViewExtension,
-];
+const viewProviders = [...inlineViewProviders, ParagraphViewExtension, DocTitleViewExtension];
 
 class TpPage extends BlockComponent {
   override renderBlock() {
