@@ -17,7 +17,7 @@ import { DefaultInlineManagerExtension } from '../../../inlines/preset/src';
 import type { BlockModel } from '../../../framework/store/src';
 import { ParagraphConfigExtension, type ParagraphBlockModel } from '../../../model/src';
 import { getViewportElement } from '../../../shared/src';
-import { getHeadingSectionSiblings, isHeadingParagraph } from './heading';
+import { findFoldingHeading, getHeadingSectionSiblings } from './heading';
 import { defaultParagraphPlaceholder } from './placeholders';
 
 const noEmbeds = () => false;
@@ -176,20 +176,6 @@ export class ParagraphBlockComponent extends CaptionedBlockComponent<ParagraphBl
     return false;
   }
 
-  /** The heading whose folded section holds this block, if any. */
-  private _foldedBy(): ParagraphBlockModel | null {
-    const model = this.model as BlockModel<any>;
-    const siblings = model.parent?.children ?? [];
-    for (let i = siblings.indexOf(model) - 1; i >= 0; i--) {
-      const sibling = siblings[i]!;
-      if (!isHeadingParagraph(sibling)) continue;
-      if (sibling.props.collapsed$.value && getHeadingSectionSiblings(sibling).includes(model)) {
-        return sibling;
-      }
-    }
-    return null;
-  }
-
   override connectedCallback(): void {
     super.connectedCallback();
     const text = this.model.props.text;
@@ -228,7 +214,7 @@ export class ParagraphBlockComponent extends CaptionedBlockComponent<ParagraphBl
     const { type$, collapsed$ } = this.model.props;
     const type = type$.value;
     const isHeading = type.startsWith('h');
-    const folded = this._foldedBy() !== null;
+    const folded = findFoldingHeading(this.model as BlockModel<any>) !== null;
     this.toggleAttribute('data-folded', folded);
     const hasSection = isHeading && getHeadingSectionSiblings(this.model).length > 0;
     const collapsed = isHeading && collapsed$.value;
