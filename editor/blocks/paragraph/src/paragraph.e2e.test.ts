@@ -291,6 +291,7 @@ describe('the document title', () => {
     await page.keyboard.press('Enter');
     let state = await call(page, 'state');
     expect(state.title).toBe('Draft two');
+    expect(state.listedTitle).toBe('Draft two');
     expect(state.tree).toEqual(['paragraph:text one']);
     expect(state.caret).toEqual({ block: 'one', index: 0 });
     await call(page, 'clickTitleEnd');

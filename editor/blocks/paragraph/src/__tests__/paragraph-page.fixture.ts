@@ -247,6 +247,7 @@ async function state() {
   return {
     tree: tree(),
     title: (store.root?.props.title as Text | undefined)?.toString() ?? null,
+    listedTitle: store.workspace.meta.getDocMeta(store.id)?.title ?? null,
     text: text ? { block: idToLabel(text.from.blockId), index: text.from.index } : null,
     caret: caret ? { block: idToLabel(caret.from.blockId), index: caret.from.index } : null,
     blockSelection: block ? idToLabel(block.blockId) : null,
