@@ -1,7 +1,7 @@
 import { css, html, type PropertyValues } from 'lit';
 import { property, query } from 'lit/decorators.js';
 import * as Y from 'yjs';
-import type { z } from 'zod';
+import { z } from 'zod';
 
 import { WithDisposable } from '../../framework/global/src';
 import {
@@ -20,11 +20,11 @@ import {
 } from '../../inlines/preset/src';
 
 // With formatting off, every attribute is dropped on insert and format.
-const PLAIN_SCHEMA = { safeParse: () => ({ success: true, data: {} }) } as unknown as z.ZodType;
+const PLAIN_SCHEMA = z.object({});
 
-// A new text, or formatting switched, needs a new inline editor; a new schema, renderer or
+// A new text or event source, or formatting switched, needs a new inline editor; a new schema, renderer or
 // embed test only a new drawing.
-const REMOUNT_KEYS = ['yText', 'enableFormat'] as const;
+const REMOUNT_KEYS = ['yText', 'enableFormat', 'inlineEventSource'] as const;
 const REDRAW_KEYS = ['attributesSchema', 'attributeRenderer', 'embedChecker'] as const;
 
 /**

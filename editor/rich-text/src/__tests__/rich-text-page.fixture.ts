@@ -45,6 +45,7 @@ class RtBlock extends BlockComponent {
         .embedChecker=${manager.embedChecker}
         .markdownMatches=${manager.markdownMatches}
         .readonly=${this.store.readonly}
+        .enableFormat=${!plainText}
         .verticalScrollContainerGetter=${() => this.closest<HTMLElement>('.scroll-box')}
       ></rich-text
       >${this.renderChildren(this.model)}`;
@@ -67,14 +68,20 @@ interface Setup {
   comments?: boolean;
   /** Put the editor in a box 60 pixels high that scrolls. */
   scrollBox?: boolean;
+  /** Rich texts with formatting off. */
+  plain?: boolean;
 }
+
+let plainText = false;
 
 async function mount({
   paragraphs = [[]],
   readonly = false,
   comments = true,
   scrollBox = false,
+  plain = false,
 }: Setup = {}) {
+  plainText = plain;
   const workspace = new Workspace({ id: `rt-${hosts.length}` });
   const doc = workspace.createDoc(`doc-${hosts.length}`);
   const own = doc.getStore({ extensions: OrvaneSchemas.map(BlockSchemaExtension) });

@@ -169,8 +169,8 @@ describe('the default inline manager in a rich text', () => {
       ],
     });
     expect(await call(page, 'drawn')).toEqual([
-      // The link spec draws it (as text, until the link element comes), not the preset.
-      { tags: 'span>v-text', text: 'a' },
+      // The link spec draws it with the link element, not the preset.
+      { tags: 'orvane-link>a>v-text', text: 'a' },
       { tags: 'inline-comment>orvane-text>span>v-text', text: 'b' },
       { tags: 'inline-comment>span>v-text', text: 'c' },
       { tags: 'orvane-text>span>v-text', text: 'd' },
@@ -220,7 +220,7 @@ describe('the rich-text element', () => {
       embedOfReference: true,
       embedOfBold: false,
       sameRenderer: true,
-      matches: ['bolditalic', 'bold', 'italic', 'strikethrough', 'underthrough', 'code'],
+      matches: ['bolditalic', 'bold', 'italic', 'strikethrough', 'underthrough', 'code', 'link'],
       specs: DEFAULT_SPEC_NAMES,
       textLength: 3,
     });
@@ -237,6 +237,14 @@ describe('the rich-text element', () => {
     await call(page, 'scrollBox', 0);
     await page.keyboard.type('!');
     expect(await call(page, 'scrollBox')).toBeGreaterThan(100);
+  });
+
+  it('with formatting off keeps typed markers and drops every attribute', async () => {
+    await call(page, 'setup', { plain: true });
+    await call(page, 'focus', 0);
+    await page.keyboard.type('**b** example.com ');
+    const state = await call(page, 'insert', 0, 'x', { bold: true });
+    expect(state.deltas).toEqual([plain('x**b** example.com ')]);
   });
 
   it('is not editable over a read-only store', async () => {
