@@ -2,7 +2,9 @@
 import { OpConsumer } from '../../../../../common/nbstore/src/worker/op';
 import { renderWorkspaceProfile } from './render-profile';
 
-const consumer = new OpConsumer(globalThis as unknown as ConstructorParameters<typeof OpConsumer>[0]);
+const consumer = new OpConsumer(
+  globalThis as unknown as ConstructorParameters<typeof OpConsumer>[0]
+);
 consumer.registerAll({
   renderWorkspaceProfile: (updates: Uint8Array[]) =>
     renderWorkspaceProfile(Array.isArray(updates) ? updates : []),

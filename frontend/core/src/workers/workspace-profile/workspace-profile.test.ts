@@ -62,7 +62,9 @@ describe('getWorkspaceProfileWorker', () => {
     const first = getWorkspaceProfileWorker();
     expect(getWorkspaceProfileWorker()).toBe(first);
     const answers = await Promise.all(
-      ['A', 'B', 'C'].map(name => renderProfileInWorker([rootUpdate(meta => meta.set('name', name))]))
+      ['A', 'B', 'C'].map(name =>
+        renderProfileInWorker([rootUpdate(meta => meta.set('name', name))])
+      )
     );
     expect(answers.map(a => a.name)).toEqual(['A', 'B', 'C']);
     expect(started).toEqual(['/js/workspace-profile-0.0.0.worker.js']);
