@@ -16,7 +16,7 @@ const docs = (storage: DocStorage) =>
     .map(clock => clock.docId)
     .sort();
 
-it.each([
+it.each<[string, string[], string | undefined, string[], string[]]>([
   ['a fresh file', [], undefined, [], []],
   ['a file of another space: its root moves along', ['old', 'p1'], 'old', [], ['new', 'p1']],
   ['the same space again', ['old', 'p1'], 'new', [], ['old', 'p1']],

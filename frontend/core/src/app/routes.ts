@@ -95,7 +95,7 @@ function AllDocsPage() {
       ? createElement(
           'p',
           { className: 'muted', 'data-testid': 'no-workspace' },
-          'No workspace is open in this tab. The screens that list and create workspaces are not built yet.'
+          'No workspace is open in this tab.'
         )
       : loading
         ? createElement('p', { className: 'muted' }, 'Opening the workspace…')
