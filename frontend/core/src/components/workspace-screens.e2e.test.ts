@@ -1,34 +1,15 @@
 import { fileURLToPath } from 'node:url';
 
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 
-import { RELEASE_PAGE_DEFINE } from '../../../../test/harness/app-build';
-import { bundleForPage, launchBrowser } from '../../../../test/harness/browser';
+import { useServedPage } from '../../../../test/harness/page-server';
 import { waitUntil as until } from '../../../../test/harness/wait-for';
 
-let browser: Browser;
-let script: string;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-  script = await bundleForPage(
-    fileURLToPath(new URL('./workspace-screens-page.fixture.ts', import.meta.url)),
-    undefined,
-    RELEASE_PAGE_DEFINE
-  );
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
-
-async function open(): Promise<Page> {
-  const page = await browser.newPage();
-  await page.setContent('<!doctype html><body></body>');
-  await page.addScriptTag({ content: script });
-  return page;
-}
+const { openPage: open } = useServedPage(
+  fileURLToPath(new URL('./workspace-screens-page.fixture.ts', import.meta.url)),
+  'fixture'
+);
 
 const run = <T>(page: Page, code: string) => page.evaluate(code) as Promise<T>;
 const toasts = (page: Page) =>
