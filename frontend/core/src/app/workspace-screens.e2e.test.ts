@@ -87,7 +87,8 @@ beforeAll(async () => {
   });
   tabId = views().activeWorkbenchId!;
   page = views().getViewById(tabId)!.webContents as ChromiumWebContents;
-});
+  // A build and a first start, beside every other test file on a busy machine.
+}, 120_000);
 
 afterAll(async () => {
   if (app) {
