@@ -9,6 +9,7 @@ import {
   BlockMetaService,
   FeatureFlagService,
   HighlightSelectionExtension,
+  HtmlAdapterFactoryExtension,
   ImageProxyService,
   PlainTextAdapterFactoryExtension,
 } from '../../shared/src';
@@ -30,6 +31,7 @@ export class FoundationStoreExtension extends StoreExtensionProvider {
       CursorSelectionExtension,
       HighlightSelectionExtension,
       PlainTextAdapterFactoryExtension,
+      HtmlAdapterFactoryExtension,
       FeatureFlagService,
       BlockMetaService,
       ImageProxyService,

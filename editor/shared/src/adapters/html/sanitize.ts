@@ -1,0 +1,170 @@
+import type { Element, Nodes, Root } from 'hast';
+import { sanitize, type Schema } from 'hast-util-sanitize';
+
+import { isSafeHref, isSafeSrc } from './safe-url';
+
+/**
+ * Elements that go together with everything inside them: code, styles, embedded documents and
+ * foreign markup (a `script` inside an `svg` included), and head elements that would make an
+ * exported page load or go somewhere.
+ */
+const DROPPED_WITH_CONTENT = [
+  'script',
+  'style',
+  'template',
+  'noscript',
+  'iframe',
+  'frame',
+  'frameset',
+  'object',
+  'embed',
+  'applet',
+  'svg',
+  'math',
+  'base',
+  'link',
+  'meta',
+];
+
+/**
+ * The HTML elements that stay as elements. Anything else, such as the namespaced elements of
+ * word processors ("o:p", "w:sdt"), gives way to its content.
+ */
+const KEPT_ELEMENTS = [
+  'html',
+  'head',
+  'title',
+  'body',
+  'header',
+  'footer',
+  'main',
+  'article',
+  'section',
+  'nav',
+  'aside',
+  'address',
+  'div',
+  'p',
+  'h1',
+  'h2',
+  'h3',
+  'h4',
+  'h5',
+  'h6',
+  'blockquote',
+  'pre',
+  'ul',
+  'ol',
+  'li',
+  'dl',
+  'dt',
+  'dd',
+  'details',
+  'summary',
+  'figure',
+  'figcaption',
+  'hr',
+  'table',
+  'caption',
+  'colgroup',
+  'col',
+  'thead',
+  'tbody',
+  'tfoot',
+  'tr',
+  'th',
+  'td',
+  'a',
+  'abbr',
+  'b',
+  'bdi',
+  'bdo',
+  'br',
+  'cite',
+  'code',
+  'data',
+  'del',
+  'dfn',
+  'em',
+  'font',
+  'i',
+  'input',
+  'ins',
+  'kbd',
+  'label',
+  'mark',
+  'q',
+  's',
+  'samp',
+  'small',
+  'span',
+  'strike',
+  'strong',
+  'sub',
+  'sup',
+  'time',
+  'u',
+  'var',
+  'wbr',
+  'big',
+  'center',
+  'tt',
+  'img',
+  'picture',
+  'source',
+];
+
+/**
+ * Our own schema: the defaults would drop the `class` and `style` that the matchers read.
+ * Only listed attributes stay, so every `on*` handler goes; ids keep their own value (they never
+ * reach a page, the matchers only look them up).
+ */
+const SCHEMA: Schema = {
+  tagNames: KEPT_ELEMENTS,
+  strip: DROPPED_WITH_CONTENT,
+  attributes: {
+    '*': ['className', 'style', 'id', 'title', 'lang', 'dir', 'align'],
+    a: ['href'],
+    img: ['src', 'alt', 'width', 'height'],
+    ol: ['start', 'type'],
+    li: ['value'],
+    input: ['type', 'checked'],
+    details: ['open'],
+    td: ['colSpan', 'rowSpan'],
+    th: ['colSpan', 'rowSpan'],
+  },
+  required: {},
+  ancestors: {},
+  clobber: [],
+  // Addresses are judged below, by the same rules as the link matchers.
+  protocols: {},
+  allowComments: false,
+  allowDoctypes: true,
+};
+
+// Old engines ran script from styles; a style that tries it is dropped whole.
+const ACTIVE_STYLE = /expression\s*\(|javascript:|behavior\s*:|-moz-binding/i;
+
+function cleanProperties(node: Element): void {
+  const { properties } = node;
+  const { href, src, style } = properties;
+  if (href !== undefined && (typeof href !== 'string' || !isSafeHref(href))) delete properties.href;
+  if (src !== undefined && (typeof src !== 'string' || !isSafeSrc(src))) delete properties.src;
+  if (typeof style === 'string' && ACTIVE_STYLE.test(style)) delete properties.style;
+}
+
+function clean(node: Nodes): void {
+  if (node.type === 'element') cleanProperties(node);
+  if ('children' in node) for (const child of node.children) clean(child);
+}
+
+/**
+ * A safe copy of a parsed HTML tree, made before any plug-in or matcher sees it: what can run,
+ * load or navigate goes, visible text stays.
+ */
+export function sanitizeHtmlTree(tree: Root): Root {
+  const safe = sanitize(tree, SCHEMA);
+  const root: Root = safe.type === 'root' ? safe : { type: 'root', children: [safe as Element] };
+  clean(root);
+  return root;
+}
