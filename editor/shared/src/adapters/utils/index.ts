@@ -2,3 +2,5 @@ export * from './hast';
 export * from './import-snapshots';
 export * from './preprocessor';
 export * from './text';
+export * from './fetch';
+export * from './path';
