@@ -1,0 +1,2 @@
+export * from './delta-to-html';
+export * from './html-to-delta';
