@@ -1,5 +1,6 @@
 import { StoreExtensionProvider, type ExtensionContext } from '../../../ext-loader/src';
 import { ListBlockSchemaExtension } from '../../../model/src';
+import { ListBlockHtmlAdapterExtension } from './adapters';
 
 /** The store side of the list block: its schema; its format matchers join it as they are built. */
 export class ListStoreExtension extends StoreExtensionProvider {
@@ -7,6 +8,6 @@ export class ListStoreExtension extends StoreExtensionProvider {
 
   override setup(context: ExtensionContext, options?: unknown): void {
     super.setup(context, options);
-    context.register([ListBlockSchemaExtension]);
+    context.register([ListBlockSchemaExtension, ListBlockHtmlAdapterExtension]);
   }
 }

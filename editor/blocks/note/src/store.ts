@@ -2,6 +2,10 @@ import { z } from 'zod';
 
 import { StoreExtensionProvider, type ExtensionContext } from '../../../ext-loader/src';
 import { NoteBlockSchemaExtension } from '../../../model/src';
+import {
+  DocNoteBlockHtmlAdapterExtension,
+  EdgelessNoteBlockHtmlAdapterExtension,
+} from './adapters';
 
 /**
  * The store side of the note block: its schema. Its format matchers, doc-mode or (with the option
@@ -15,5 +19,11 @@ export class NoteStoreExtension extends StoreExtensionProvider {
   override setup(context: ExtensionContext, options?: unknown): void {
     super.setup(context, options);
     context.register([NoteBlockSchemaExtension]);
+    const { mode } = (options ?? {}) as { mode?: 'doc' | 'edgeless' };
+    context.register([
+      mode === 'edgeless'
+        ? EdgelessNoteBlockHtmlAdapterExtension
+        : DocNoteBlockHtmlAdapterExtension,
+    ]);
   }
 }

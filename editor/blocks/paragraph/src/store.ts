@@ -1,5 +1,6 @@
 import { StoreExtensionProvider, type ExtensionContext } from '../../../ext-loader/src';
 import { ParagraphBlockSchemaExtension } from '../../../model/src';
+import { ParagraphBlockHtmlAdapterExtension } from './adapters';
 
 /**
  * The store side of the paragraph block: its schema; its format matchers join it as they are built.
@@ -9,6 +10,6 @@ export class ParagraphStoreExtension extends StoreExtensionProvider {
 
   override setup(context: ExtensionContext, options?: unknown): void {
     super.setup(context, options);
-    context.register([ParagraphBlockSchemaExtension]);
+    context.register([ParagraphBlockSchemaExtension, ParagraphBlockHtmlAdapterExtension]);
   }
 }

@@ -1,5 +1,6 @@
 import { StoreExtensionProvider, type ExtensionContext } from '../../../ext-loader/src';
 import { RootBlockSchemaExtension } from '../../../model/src';
+import { RootBlockHtmlAdapterExtension } from './adapters';
 
 /**
  * The store side of the root (page) block: its schema; its format matchers join it as they are
@@ -10,6 +11,6 @@ export class RootStoreExtension extends StoreExtensionProvider {
 
   override setup(context: ExtensionContext, options?: unknown): void {
     super.setup(context, options);
-    context.register([RootBlockSchemaExtension]);
+    context.register([RootBlockSchemaExtension, RootBlockHtmlAdapterExtension]);
   }
 }

@@ -1,0 +1,175 @@
+import type { Element } from 'hast';
+
+import {
+  nanoidGenerator,
+  TEXT_UNIQ_IDENTIFIER,
+  type BlockSnapshot,
+  type DeltaInsert,
+  type NodeProps,
+} from '../../../../framework/store/src';
+import {
+  BlockHtmlAdapterExtension,
+  HastUtils,
+  type BlockHtmlAdapterMatcher,
+  type HtmlAST,
+} from '../../../../shared/src';
+
+const IMPORTED_TAGS = new Set([
+  'p',
+  'h1',
+  'h2',
+  'h3',
+  'h4',
+  'h5',
+  'h6',
+  'blockquote',
+  'body',
+  'div',
+  'span',
+  'footer',
+]);
+const HEADINGS = new Set(['h1', 'h2', 'h3', 'h4', 'h5', 'h6']);
+const CONTAINER_TAGS = new Set(['body', 'div', 'span', 'footer']);
+const EXPORTED_TYPES = new Set(['text', 'quote', ...HEADINGS]);
+const CONTAINER_CLASS = 'orvane-paragraph-block-container';
+const CHILDREN_CLASS = 'orvane-block-children-container';
+const INDENTED_CLASS = 'indented';
+const BLOCKQUOTE_KEY = 'hast:blockquote';
+
+function classesOf(node: HtmlAST | null | undefined): string[] {
+  if (!HastUtils.isElement(node)) return [];
+  const classes = node.properties?.className;
+  return Array.isArray(classes) ? classes.map(String) : [];
+}
+
+function paragraphSnapshot(type: string, delta: DeltaInsert[]): BlockSnapshot {
+  return {
+    type: 'block',
+    id: nanoidGenerator(),
+    flavour: 'orvane:paragraph',
+    props: { type, text: { [TEXT_UNIQ_IDENTIFIER]: true, delta } },
+    children: [],
+  };
+}
+
+function hasPOrLiAncestor(o: NodeProps<HtmlAST>): boolean {
+  for (let parent = o.parent; parent; parent = parent.parent) {
+    const node = parent.node;
+    if (HastUtils.isElement(node) && (node.tagName === 'p' || node.tagName === 'li')) return true;
+  }
+  return false;
+}
+
+/** A `p` followed right away by a children container keeps its paragraph open for it. */
+function continuesInNextDiv(o: NodeProps<HtmlAST>): boolean {
+  const next = o.next;
+  if (!HastUtils.isElement(next) || next.tagName !== 'div') return false;
+  const classes = classesOf(next);
+  return classes.includes(CHILDREN_CLASS) || classes.includes(INDENTED_CLASS);
+}
+
+function element(
+  tagName: string,
+  properties: Element['properties'],
+  children: Element['children'] = []
+): Element {
+  return { type: 'element', tagName, properties, children };
+}
+
+/** Paragraphs, quotes and headings to HTML and back. */
+export const paragraphBlockHtmlAdapterMatcher: BlockHtmlAdapterMatcher = {
+  flavour: 'orvane:paragraph',
+  toMatch: o => HastUtils.isElement(o.node) && IMPORTED_TAGS.has(o.node.tagName),
+  fromMatch: o => o.node.flavour === 'orvane:paragraph',
+  toBlockSnapshot: {
+    enter: (o, context) => {
+      if (!HastUtils.isElement(o.node)) return;
+      const { walkerContext, deltaConverter } = context;
+      const node = o.node;
+      const tag = node.tagName;
+      if (tag === 'blockquote') {
+        walkerContext.setGlobalContext(BLOCKQUOTE_KEY, true);
+        const ownText = HastUtils.getTextChildren(node).some(text => text.value.trim() !== '');
+        if (ownText) {
+          const delta = deltaConverter.astToDelta(HastUtils.getTextChildrenOnlyAst(node));
+          walkerContext.openNode(paragraphSnapshot('quote', delta), 'children').closeNode();
+        }
+        return;
+      }
+      if (CONTAINER_TAGS.has(tag)) {
+        if (
+          HastUtils.isElement(o.parent?.node) &&
+          !hasPOrLiAncestor(o) &&
+          HastUtils.isParagraphLike(node)
+        ) {
+          const delta = deltaConverter.astToDelta(node);
+          walkerContext.openNode(paragraphSnapshot('text', delta), 'children').closeNode();
+          walkerContext.skipAllChildren();
+        }
+        return;
+      }
+      if (tag === 'p') {
+        const type = walkerContext.getGlobalContext(BLOCKQUOTE_KEY) ? 'quote' : 'text';
+        walkerContext.openNode(
+          paragraphSnapshot(type, deltaConverter.astToDelta(node)),
+          'children'
+        );
+        return;
+      }
+      if (HEADINGS.has(tag)) {
+        walkerContext.openNode(paragraphSnapshot(tag, deltaConverter.astToDelta(node)), 'children');
+        walkerContext.closeNode();
+        walkerContext.skipAllChildren();
+      }
+    },
+    leave: (o, context) => {
+      if (!HastUtils.isElement(o.node)) return;
+      const { walkerContext } = context;
+      const tag = o.node.tagName;
+      if (tag === 'div') {
+        const parent = o.parent?.node;
+        const classes = classesOf(o.node);
+        if (
+          HastUtils.isElement(parent) &&
+          parent.tagName !== 'li' &&
+          (classes.includes(CONTAINER_CLASS) ||
+            classes.includes(CHILDREN_CLASS) ||
+            classes.includes(INDENTED_CLASS))
+        ) {
+          walkerContext.closeNode();
+        }
+      } else if (tag === 'blockquote') {
+        walkerContext.setGlobalContext(BLOCKQUOTE_KEY, false);
+      } else if (tag === 'p' && !continuesInNextDiv(o)) {
+        walkerContext.closeNode();
+      }
+    },
+  },
+  fromBlockSnapshot: {
+    enter: (o, context) => {
+      const type = o.node.props.type as string;
+      if (!EXPORTED_TYPES.has(type)) return;
+      const text = o.node.props.text as { delta?: DeltaInsert[] } | undefined;
+      const inline = context.deltaConverter.deltaToAST(text?.delta ?? []);
+      const { walkerContext } = context;
+      walkerContext.openNode(element('div', { className: [CONTAINER_CLASS] }), 'children');
+      const line =
+        type === 'quote'
+          ? element('blockquote', { className: ['quote'] }, [element('p', {}, inline)])
+          : element(type === 'text' ? 'p' : type, {}, inline);
+      walkerContext.openNode(line, 'children').closeNode();
+      walkerContext.openNode(
+        element('div', { className: [CHILDREN_CLASS], style: 'padding-left: 26px;' }),
+        'children'
+      );
+    },
+    leave: (o, context) => {
+      if (!EXPORTED_TYPES.has(o.node.props.type as string)) return;
+      context.walkerContext.closeNode().closeNode();
+    },
+  },
+};
+
+export const ParagraphBlockHtmlAdapterExtension = BlockHtmlAdapterExtension(
+  paragraphBlockHtmlAdapterMatcher
+);
