@@ -11,6 +11,7 @@ import {
   HighlightSelectionExtension,
   HtmlAdapterFactoryExtension,
   ImageProxyService,
+  MarkdownAdapterFactoryExtension,
   PlainTextAdapterFactoryExtension,
 } from '../../shared/src';
 
@@ -30,6 +31,7 @@ export class FoundationStoreExtension extends StoreExtensionProvider {
       SurfaceSelectionExtension,
       CursorSelectionExtension,
       HighlightSelectionExtension,
+      MarkdownAdapterFactoryExtension,
       PlainTextAdapterFactoryExtension,
       HtmlAdapterFactoryExtension,
       FeatureFlagService,

@@ -1,5 +1,5 @@
 import { StoreExtensionProvider, type ExtensionContext } from '../../../ext-loader/src';
-import { HtmlInlineToDeltaAdapterExtensions, InlineDeltaToHtmlAdapterExtensions } from './adapters';
+import { InlineAdapterExtensions } from './adapters';
 
 /** The store side of the preset marks: their format matchers. */
 export class InlinePresetStoreExtension extends StoreExtensionProvider {
@@ -7,9 +7,6 @@ export class InlinePresetStoreExtension extends StoreExtensionProvider {
 
   override setup(context: ExtensionContext, options?: unknown): void {
     super.setup(context, options);
-    context.register([
-      ...HtmlInlineToDeltaAdapterExtensions,
-      ...InlineDeltaToHtmlAdapterExtensions,
-    ]);
+    context.register(InlineAdapterExtensions);
   }
 }
