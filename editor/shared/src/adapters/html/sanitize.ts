@@ -1,4 +1,4 @@
-import type { Element, Nodes, Root } from 'hast';
+import type { Element, Root } from 'hast';
 import { sanitize, type Schema } from 'hast-util-sanitize';
 
 import { isSafeHref, isSafeSrc } from './safe-url';
@@ -145,17 +145,34 @@ const SCHEMA: Schema = {
 // Old engines ran script from styles; a style that tries it is dropped whole.
 const ACTIVE_STYLE = /expression\s*\(|javascript:|behavior\s*:|-moz-binding/i;
 
-function cleanProperties(node: Element): void {
+/** Drops unsafe addresses and active styles; false for an anchor that lost its address. */
+function cleanProperties(node: Element): boolean {
   const { properties } = node;
   const { href, src, style } = properties;
-  if (href !== undefined && (typeof href !== 'string' || !isSafeHref(href))) delete properties.href;
+  let keep = true;
+  if (href !== undefined && (typeof href !== 'string' || !isSafeHref(href))) {
+    delete properties.href;
+    keep = node.tagName !== 'a';
+  }
   if (src !== undefined && (typeof src !== 'string' || !isSafeSrc(src))) delete properties.src;
   if (typeof style === 'string' && ACTIVE_STYLE.test(style)) delete properties.style;
+  return keep;
 }
 
-function clean(node: Nodes): void {
-  if (node.type === 'element') cleanProperties(node);
-  if ('children' in node) for (const child of node.children) clean(child);
+/** Cleans the children in place; an anchor to a refused address gives way to its text. */
+function cleanChildren(parent: Root | Element): void {
+  const children: Root['children'] = [];
+  for (const child of parent.children) {
+    if (child.type !== 'element') {
+      children.push(child);
+      continue;
+    }
+    const keep = cleanProperties(child);
+    cleanChildren(child);
+    if (keep) children.push(child);
+    else children.push(...child.children);
+  }
+  parent.children = children as Element['children'];
 }
 
 /**
@@ -165,6 +182,6 @@ function clean(node: Nodes): void {
 export function sanitizeHtmlTree(tree: Root): Root {
   const safe = sanitize(tree, SCHEMA);
   const root: Root = safe.type === 'root' ? safe : { type: 'root', children: [safe as Element] };
-  clean(root);
+  cleanChildren(root);
   return root;
 }
