@@ -2,15 +2,17 @@ import { fromHtml } from 'hast-util-from-html';
 import { toHtml } from 'hast-util-to-html';
 import { describe, expect, it } from 'vitest';
 
+import { HastUtils } from '../utils/hast';
 import { inlineToBlockPlugin, wrapInlineElementsPlugin } from './plugins';
 import { isExportableLink, isImportableLink, isSafeHref, isSafeSrc } from './safe-url';
 import { sanitizeHtmlTree } from './sanitize';
 
+/** The body's content after both plug-ins ran over the whole parsed page. */
 function normalise(html: string): string {
-  const tree = fromHtml(html, { fragment: true });
+  const tree = fromHtml(html);
   inlineToBlockPlugin()(tree);
   wrapInlineElementsPlugin()(tree);
-  return toHtml(tree);
+  return toHtml(HastUtils.querySelector(tree, 'body')!.children);
 }
 
 describe('the parse plug-ins', () => {
@@ -30,6 +32,8 @@ describe('the parse plug-ins', () => {
       '<div><span>a</span><img src="i"><p>p</p></div>',
       '<div><p><span>a</span><img src="i"></p><p>p</p></div>',
     ],
+    // A pasted fragment's top-level inline run beside a block.
+    ['<span>a</span> b<p>p</p>', '<p><span>a</span> b</p><p>p</p>'],
     // A div styled inline counts as inline, although div is a block tag.
     [
       '<div><div style="display: inline-block">a</div><p>p</p></div>',

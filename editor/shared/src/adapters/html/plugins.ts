@@ -43,11 +43,18 @@ function isBlockChild(child: ElementContent): boolean {
   );
 }
 
-/** A "div" mixing inline and block children gets each run of the inline ones wrapped in a "p". */
+// The page's body too: a pasted fragment holds its inline runs at the top, beside its blocks, and
+// they would otherwise be lost.
+const WRAPPED_TAGS = new Set(['div', 'body']);
+
+/**
+ * A "div" (or the body) mixing inline and block children gets each run of the inline ones
+ * wrapped in a "p".
+ */
 export function wrapInlineElementsPlugin() {
   return (tree: Root): void => {
     visitElements(tree, element => {
-      if (element.tagName !== 'div' || !mixesInlineAndBlock(element)) return;
+      if (!WRAPPED_TAGS.has(element.tagName) || !mixesInlineAndBlock(element)) return;
       const children: ElementContent[] = [];
       let run: ElementContent[] = [];
       const flush = () => {
