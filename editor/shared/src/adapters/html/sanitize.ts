@@ -159,7 +159,7 @@ function cleanProperties(node: Element): boolean {
   return keep;
 }
 
-/** Cleans the children in place; an anchor to a refused address gives way to its text. */
+/** Cleans the children in place; an anchor to a refused address becomes a plain span. */
 function cleanChildren(parent: Root | Element): void {
   const children: Root['children'] = [];
   for (const child of parent.children) {
@@ -169,8 +169,10 @@ function cleanChildren(parent: Root | Element): void {
     }
     const keep = cleanProperties(child);
     cleanChildren(child);
-    if (keep) children.push(child);
-    else children.push(...child.children);
+    // A span, not bare text: the run stays inline beside blocks and is not lost.
+    children.push(
+      keep ? child : { type: 'element', tagName: 'span', properties: {}, children: child.children }
+    );
   }
   parent.children = children as Element['children'];
 }
