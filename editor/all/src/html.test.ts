@@ -145,7 +145,7 @@ describe('HTML import', () => {
         workspaceId: 'w',
         pageId: 'p',
       })
-    ).toBeUndefined();
+    ).toBeNull();
     const slice = await html.toSliceSnapshot({
       file: '<body></body>',
       workspaceId: 'w',

@@ -8,7 +8,9 @@ import {
 } from '../../../../framework/store/src';
 import {
   BlockHtmlAdapterExtension,
+  classNamesOf,
   HastUtils,
+  hastElement,
   type BlockHtmlAdapterMatcher,
   type HtmlAST,
 } from '../../../../shared/src';
@@ -19,16 +21,10 @@ const TODO_LIST_STYLE = 'list-style-type: none; padding-inline-start: 18px;';
 
 type ListType = 'bulleted' | 'numbered' | 'todo' | 'toggle';
 
-function classesOf(node: HtmlAST | null | undefined): string[] {
-  if (!HastUtils.isElement(node)) return [];
-  const classes = node.properties?.className;
-  return Array.isArray(classes) ? classes.map(String) : [];
-}
-
 /** The item type from its list element, by the class names other applications export. */
 function importedType(parent: HtmlAST | undefined): ListType {
   if (HastUtils.isElement(parent) && parent.tagName === 'ol') return 'numbered';
-  const classes = classesOf(parent);
+  const classes = classNamesOf(parent);
   if (classes.includes('to-do-list')) return 'todo';
   if (classes.includes('toggle')) return 'toggle';
   return 'bulleted';
@@ -42,14 +38,6 @@ function importedOrder(parent: HtmlAST | undefined, item: Element): number | nul
   if (!hasStart) return null;
   const items = HastUtils.getElementChildren(parent).filter(child => child.tagName === 'li');
   return start + items.indexOf(item);
-}
-
-function element(
-  tagName: string,
-  properties: Element['properties'],
-  children: ElementContent[] = []
-): Element {
-  return { type: 'element', tagName, properties, children };
 }
 
 function listTagOf(type: unknown): 'ol' | 'ul' {
@@ -76,7 +64,7 @@ export const listBlockHtmlAdapterMatcher: BlockHtmlAdapterMatcher = {
       const delta: DeltaInsert[] = deltaConverter.astToDelta(
         type === 'toggle' ? (summary ?? item) : HastUtils.getInlineOnlyElementAST(item)
       );
-      const checked = type === 'todo' && classesOf(firstElement).includes('checkbox-on');
+      const checked = type === 'todo' && classNamesOf(firstElement).includes('checkbox-on');
       const collapsed =
         type === 'toggle' &&
         firstElement?.tagName === 'details' &&
@@ -102,8 +90,8 @@ export const listBlockHtmlAdapterMatcher: BlockHtmlAdapterMatcher = {
       const children: ElementContent[] = deltaConverter.deltaToAST(text?.delta ?? []);
       if (type === 'todo') {
         children.unshift(
-          element('input', { type: 'checkbox', checked: !!checked }, [
-            element('label', { style: 'margin-right: 3px;' }),
+          hastElement('input', { type: 'checkbox', checked: !!checked }, [
+            hastElement('label', { style: 'margin-right: 3px;' }),
           ])
         );
       }
@@ -113,14 +101,14 @@ export const listBlockHtmlAdapterMatcher: BlockHtmlAdapterMatcher = {
         walkerContext.getNodeContext(LIST_PARENT_KEY) === o.parent &&
         HastUtils.isElement(open) &&
         open.tagName === tag &&
-        classesOf(open).includes('todo-list') === (type === 'todo');
+        classNamesOf(open).includes('todo-list') === (type === 'todo');
       if (!joins) {
         const properties: Element['properties'] = { className: [`${String(type)}-list`] };
         if (type === 'todo') properties.style = TODO_LIST_STYLE;
-        walkerContext.openNode(element(tag, properties), 'children');
+        walkerContext.openNode(hastElement(tag, properties), 'children');
         walkerContext.setNodeContext(LIST_PARENT_KEY, o.parent);
       }
-      walkerContext.openNode(element('li', { className: [ITEM_CLASS] }, children), 'children');
+      walkerContext.openNode(hastElement('li', { className: [ITEM_CLASS] }, children), 'children');
     },
     leave: (o, context) => {
       const { walkerContext } = context;

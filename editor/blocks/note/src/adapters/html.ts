@@ -1,5 +1,6 @@
 import { BlockHtmlAdapterExtension, type BlockHtmlAdapterMatcher } from '../../../../shared/src';
 import { NoteDisplayMode } from '../../../../model/src';
+import { skipNoteShownOnlyIn } from './skip-hidden';
 
 /**
  * The note's HTML matcher: it writes nothing of its own and leaves out the content of the notes
@@ -14,9 +15,7 @@ export function createNoteBlockHtmlAdapterMatcher(
     fromMatch: o => o.node.flavour === 'orvane:note',
     toBlockSnapshot: {},
     fromBlockSnapshot: {
-      enter: (o, context) => {
-        if (o.node.props.displayMode === skipMode) context.walkerContext.skipAllChildren();
-      },
+      enter: skipNoteShownOnlyIn(skipMode),
     },
   };
 }

@@ -1,5 +1,3 @@
-import type { Element } from 'hast';
-
 import {
   nanoidGenerator,
   TEXT_UNIQ_IDENTIFIER,
@@ -9,38 +7,21 @@ import {
 } from '../../../../framework/store/src';
 import {
   BlockHtmlAdapterExtension,
+  classNamesOf,
   HastUtils,
+  hastElement,
   type BlockHtmlAdapterMatcher,
   type HtmlAST,
 } from '../../../../shared/src';
 
-const IMPORTED_TAGS = new Set([
-  'p',
-  'h1',
-  'h2',
-  'h3',
-  'h4',
-  'h5',
-  'h6',
-  'blockquote',
-  'body',
-  'div',
-  'span',
-  'footer',
-]);
-const HEADINGS = new Set(['h1', 'h2', 'h3', 'h4', 'h5', 'h6']);
+const HEADINGS: ReadonlySet<string> = new Set(['h1', 'h2', 'h3', 'h4', 'h5', 'h6']);
+const IMPORTED_TAGS = new Set([...HEADINGS, 'p', 'blockquote', 'body', 'div', 'span', 'footer']);
 const CONTAINER_TAGS = new Set(['body', 'div', 'span', 'footer']);
 const EXPORTED_TYPES = new Set(['text', 'quote', ...HEADINGS]);
 const CONTAINER_CLASS = 'orvane-paragraph-block-container';
 const CHILDREN_CLASS = 'orvane-block-children-container';
 const INDENTED_CLASS = 'indented';
 const BLOCKQUOTE_KEY = 'hast:blockquote';
-
-function classesOf(node: HtmlAST | null | undefined): string[] {
-  if (!HastUtils.isElement(node)) return [];
-  const classes = node.properties?.className;
-  return Array.isArray(classes) ? classes.map(String) : [];
-}
 
 function paragraphSnapshot(type: string, delta: DeltaInsert[]): BlockSnapshot {
   return {
@@ -64,16 +45,8 @@ function hasPOrLiAncestor(o: NodeProps<HtmlAST>): boolean {
 function continuesInNextDiv(o: NodeProps<HtmlAST>): boolean {
   const next = o.next;
   if (!HastUtils.isElement(next) || next.tagName !== 'div') return false;
-  const classes = classesOf(next);
+  const classes = classNamesOf(next);
   return classes.includes(CHILDREN_CLASS) || classes.includes(INDENTED_CLASS);
-}
-
-function element(
-  tagName: string,
-  properties: Element['properties'],
-  children: Element['children'] = []
-): Element {
-  return { type: 'element', tagName, properties, children };
 }
 
 /** Paragraphs, quotes and headings to HTML and back. */
@@ -128,7 +101,7 @@ export const paragraphBlockHtmlAdapterMatcher: BlockHtmlAdapterMatcher = {
       const tag = o.node.tagName;
       if (tag === 'div') {
         const parent = o.parent?.node;
-        const classes = classesOf(o.node);
+        const classes = classNamesOf(o.node);
         if (
           HastUtils.isElement(parent) &&
           parent.tagName !== 'li' &&
@@ -152,14 +125,14 @@ export const paragraphBlockHtmlAdapterMatcher: BlockHtmlAdapterMatcher = {
       const text = o.node.props.text as { delta?: DeltaInsert[] } | undefined;
       const inline = context.deltaConverter.deltaToAST(text?.delta ?? []);
       const { walkerContext } = context;
-      walkerContext.openNode(element('div', { className: [CONTAINER_CLASS] }), 'children');
+      walkerContext.openNode(hastElement('div', { className: [CONTAINER_CLASS] }), 'children');
       const line =
         type === 'quote'
-          ? element('blockquote', { className: ['quote'] }, [element('p', {}, inline)])
-          : element(type === 'text' ? 'p' : type, {}, inline);
+          ? hastElement('blockquote', { className: ['quote'] }, [hastElement('p', {}, inline)])
+          : hastElement(type === 'text' ? 'p' : type, {}, inline);
       walkerContext.openNode(line, 'children').closeNode();
       walkerContext.openNode(
-        element('div', { className: [CHILDREN_CLASS], style: 'padding-left: 26px;' }),
+        hastElement('div', { className: [CHILDREN_CLASS], style: 'padding-left: 26px;' }),
         'children'
       );
     },

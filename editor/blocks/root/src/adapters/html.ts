@@ -1,8 +1,7 @@
-import type { Element } from 'hast';
-
 import {
   BlockHtmlAdapterExtension,
   HastUtils,
+  hastElement,
   TITLE_PLACEHOLDER,
   type BlockHtmlAdapterMatcher,
 } from '../../../../shared/src';
@@ -13,10 +12,6 @@ const COLUMN_STYLE = 'width: 70vw; margin: 60px auto;';
 /** Hides the native check boxes of to-do items and draws each label as a blue check square. */
 export const PAGE_STYLE_SHEET =
   "input[type='checkbox'] {display: none;}label:before {background: rgb(30, 150, 235);border-radius: 3px;height: 16px;width: 16px;display: inline-block;cursor: pointer;}input[type='checkbox'] + label:before {content: '';background: rgb(30, 150, 235);color: #fff;font-size: 16px;line-height: 16px;text-align: center;}input[type='checkbox']:checked + label:before {content: '\u2713';}";
-
-function element(tagName: string, properties: Element['properties'] = {}): Element {
-  return { type: 'element', tagName, properties, children: [] };
-}
 
 /**
  * The page around an exported document: `html`, `head` with the style sheet, `body` and the
@@ -36,15 +31,15 @@ export const rootBlockHtmlAdapterMatcher: BlockHtmlAdapterMatcher = {
       const { walkerContext } = context;
       if (walkerContext.getGlobalContext(ROOT_DOC_KEY) === false) return;
       walkerContext
-        .openNode(element('html'), 'children')
-        .openNode(element('head'), 'children')
-        .openNode(element('style'), 'children')
+        .openNode(hastElement('html'), 'children')
+        .openNode(hastElement('head'), 'children')
+        .openNode(hastElement('style'), 'children')
         .openNode({ type: 'text', value: PAGE_STYLE_SHEET }, 'children')
         .closeNode()
         .closeNode()
         .closeNode()
-        .openNode(element('body'), 'children')
-        .openNode(element('div', { style: COLUMN_STYLE }), 'children')
+        .openNode(hastElement('body'), 'children')
+        .openNode(hastElement('div', { style: COLUMN_STYLE }), 'children')
         .openNode({ type: 'comment', value: TITLE_PLACEHOLDER }, 'children')
         .closeNode();
     },

@@ -75,7 +75,7 @@ export const highlightColorDeltaToHtmlAdapterMatcher = highlight(
 export const inlineCodeDeltaToHtmlAdapterMatcher = wrapper('inlineCode', 'code', 'code');
 
 /** The preset marks to HTML, innermost first. */
-export const InlineDeltaToHtmlAdapterExtensions = [
+export const inlineDeltaToHtmlMatchers: InlineDeltaToHtmlAdapterMatcher[] = [
   boldDeltaToHtmlAdapterMatcher,
   italicDeltaToHtmlAdapterMatcher,
   strikeDeltaToHtmlAdapterMatcher,
@@ -83,4 +83,8 @@ export const InlineDeltaToHtmlAdapterExtensions = [
   highlightBackgroundDeltaToHtmlAdapterMatcher,
   highlightColorDeltaToHtmlAdapterMatcher,
   inlineCodeDeltaToHtmlAdapterMatcher,
-].map(InlineDeltaToHtmlAdapterExtension);
+];
+
+export const InlineDeltaToHtmlAdapterExtensions = inlineDeltaToHtmlMatchers.map(
+  InlineDeltaToHtmlAdapterExtension
+);

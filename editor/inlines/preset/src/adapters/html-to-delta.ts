@@ -137,7 +137,7 @@ export const htmlBrElementToDeltaMatcher: HtmlASTToDeltaMatcher = {
 };
 
 /** HTML to the preset marks, in the order the converter asks them. */
-export const HtmlInlineToDeltaAdapterExtensions = [
+export const htmlInlineToDeltaMatchers: HtmlASTToDeltaMatcher[] = [
   htmlTextToDeltaMatcher,
   htmlTextLikeElementToDeltaMatcher,
   htmlBoldElementToDeltaMatcher,
@@ -147,4 +147,7 @@ export const HtmlInlineToDeltaAdapterExtensions = [
   htmlUnderlineElementToDeltaMatcher,
   htmlMarkElementToDeltaMatcher,
   htmlBrElementToDeltaMatcher,
-].map(HtmlASTToDeltaExtension);
+];
+
+export const HtmlInlineToDeltaAdapterExtensions =
+  htmlInlineToDeltaMatchers.map(HtmlASTToDeltaExtension);

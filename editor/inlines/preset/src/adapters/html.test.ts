@@ -10,47 +10,8 @@ import {
   ThemeProvider,
   type ThemeService,
 } from '../../../../shared/src';
-import {
-  boldDeltaToHtmlAdapterMatcher,
-  highlightBackgroundDeltaToHtmlAdapterMatcher,
-  highlightColorDeltaToHtmlAdapterMatcher,
-  inlineCodeDeltaToHtmlAdapterMatcher,
-  italicDeltaToHtmlAdapterMatcher,
-  strikeDeltaToHtmlAdapterMatcher,
-  underlineDeltaToHtmlAdapterMatcher,
-} from './delta-to-html';
-import {
-  htmlBoldElementToDeltaMatcher,
-  htmlBrElementToDeltaMatcher,
-  htmlCodeElementToDeltaMatcher,
-  htmlDelElementToDeltaMatcher,
-  htmlItalicElementToDeltaMatcher,
-  htmlMarkElementToDeltaMatcher,
-  htmlTextLikeElementToDeltaMatcher,
-  htmlTextToDeltaMatcher,
-  htmlUnderlineElementToDeltaMatcher,
-} from './html-to-delta';
-
-const toDeltaMatchers = [
-  htmlTextToDeltaMatcher,
-  htmlTextLikeElementToDeltaMatcher,
-  htmlBoldElementToDeltaMatcher,
-  htmlItalicElementToDeltaMatcher,
-  htmlCodeElementToDeltaMatcher,
-  htmlDelElementToDeltaMatcher,
-  htmlUnderlineElementToDeltaMatcher,
-  htmlMarkElementToDeltaMatcher,
-  htmlBrElementToDeltaMatcher,
-];
-const toHtmlMatchers = [
-  boldDeltaToHtmlAdapterMatcher,
-  italicDeltaToHtmlAdapterMatcher,
-  strikeDeltaToHtmlAdapterMatcher,
-  underlineDeltaToHtmlAdapterMatcher,
-  highlightBackgroundDeltaToHtmlAdapterMatcher,
-  highlightColorDeltaToHtmlAdapterMatcher,
-  inlineCodeDeltaToHtmlAdapterMatcher,
-];
+import { inlineDeltaToHtmlMatchers } from './delta-to-html';
+import { htmlInlineToDeltaMatchers } from './html-to-delta';
 
 function converter(withTheme = false): HtmlDeltaConverter {
   const container = new Container();
@@ -58,7 +19,12 @@ function converter(withTheme = false): HtmlDeltaConverter {
     const theme = { getCssVariableColor: (name: string) => `resolved(${name})` };
     container.addImpl(ThemeProvider, () => theme as unknown as ThemeService);
   }
-  return new HtmlDeltaConverter(new Map(), toHtmlMatchers, toDeltaMatchers, container.provider());
+  return new HtmlDeltaConverter(
+    new Map(),
+    inlineDeltaToHtmlMatchers,
+    htmlInlineToDeltaMatchers,
+    container.provider()
+  );
 }
 
 function deltasOf(html: string, options = {}): DeltaInsert[] {

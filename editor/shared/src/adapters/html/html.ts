@@ -2,16 +2,14 @@ import type { Root } from 'hast';
 import { fromHtml } from 'hast-util-from-html';
 import { toHtml } from 'hast-util-to-html';
 
-import type { Container, ServiceProvider } from '../../../../framework/global/src';
+import type { ServiceProvider } from '../../../../framework/global/src';
 import {
   ASTWalker,
   BaseAdapter,
-  BlockSnapshotSchema,
   type AssetsManager,
   type BlockSnapshot,
   type DeltaInsert,
   type DocSnapshot,
-  type ExtensionType,
   type FromResult,
   type SliceSnapshot,
   type ToPayload,
@@ -19,12 +17,13 @@ import {
 } from '../../../../framework/store/src';
 import { DEFAULT_DOC_NAME } from '../../consts';
 import {
+  createAdapterFactoryExtension,
   HtmlAdapterFactoryIdentifier,
   type AdapterContext,
-  type AdapterFactory,
 } from '../types/adapter';
 import { HastUtils } from '../utils/hast';
 import { createFreshNoteSnapshot, createNewDocSnapshot } from '../utils/import-snapshots';
+import { createBlockSnapshotGuard } from '../utils/snapshot-guard';
 import { AdapterTextUtils } from '../utils/text';
 import { HtmlDeltaConverter } from './delta-converter';
 import {
@@ -47,12 +46,6 @@ const TREE_PLUGINS = [inlineToBlockPlugin(), wrapInlineElementsPlugin()];
 /** Characters HTML reserves in text, as character references. */
 function escapeHtmlText(text: string): string {
   return toHtml({ type: 'text', value: text });
-}
-
-function isBlockSnapshot(node: unknown): node is BlockSnapshot {
-  if (typeof node !== 'object' || node === null) return false;
-  if ((node as { type?: unknown }).type !== 'block') return false;
-  return BlockSnapshotSchema.safeParse(node).success;
 }
 
 function hasType(node: unknown): node is HtmlAST {
@@ -137,7 +130,7 @@ export class HtmlAdapter extends BaseAdapter<Html> {
   ): Promise<{ ast: Root; assetsIds: string[] }> {
     const assetsIds: string[] = [];
     const walker = new ASTWalker<BlockSnapshot, HtmlAST>();
-    walker.setONodeTypeGuard(isBlockSnapshot);
+    walker.setONodeTypeGuard(createBlockSnapshotGuard());
     walker.setEnter(async o => {
       for (const matcher of this.blockMatchers) {
         if (!matcher.fromMatch(o)) continue;
@@ -220,21 +213,15 @@ export class HtmlAdapter extends BaseAdapter<Html> {
     assets,
     workspaceId,
     pageId,
-  }: ToPayload<Html>): Promise<SliceSnapshot | undefined> {
+  }: ToPayload<Html>): Promise<SliceSnapshot | null> {
     const note = await this._traverseHtml(this._htmlToAst(file), createFreshNoteSnapshot(), assets);
-    if (note.children.length === 0) return undefined;
+    if (note.children.length === 0) return null;
     return { type: 'slice', content: [note], workspaceId: workspaceId ?? '', pageId: pageId ?? '' };
   }
 }
 
-/** Registers the HTML factory: one per provider, a new adapter per `get`. */
-export const HtmlAdapterFactoryExtension: ExtensionType & {
-  identifier: typeof HtmlAdapterFactoryIdentifier;
-} = {
-  identifier: HtmlAdapterFactoryIdentifier,
-  setup: (di: Container) => {
-    di.addImpl(HtmlAdapterFactoryIdentifier, (provider: ServiceProvider): AdapterFactory => ({
-      get: (job: Transformer) => new HtmlAdapter(job, provider),
-    }));
-  },
-};
+/** Registers the factory: one per provider, a new adapter per `get`. */
+export const HtmlAdapterFactoryExtension = createAdapterFactoryExtension(
+  HtmlAdapterFactoryIdentifier,
+  HtmlAdapter
+);

@@ -4,23 +4,22 @@ import remarkParse from 'remark-parse';
 import remarkStringify from 'remark-stringify';
 import { unified, type Processor } from 'unified';
 
-import type { Container, ServiceProvider } from '../../../../framework/global/src';
+import type { ServiceProvider } from '../../../../framework/global/src';
 import {
   ASTWalker,
   BaseAdapter,
   type AssetsManager,
   type BlockSnapshot,
   type DocSnapshot,
-  type ExtensionType,
   type FromResult,
   type SliceSnapshot,
   type ToPayload,
   type Transformer,
 } from '../../../../framework/store/src';
 import {
+  createAdapterFactoryExtension,
   MarkdownAdapterFactoryIdentifier,
   type AdapterContext,
-  type AdapterFactory,
 } from '../types/adapter';
 import { createFreshNoteSnapshot, createNewDocSnapshot } from '../utils/import-snapshots';
 import { PreprocessorManager, type PreprocessorLevel } from '../utils/preprocessor';
@@ -256,14 +255,8 @@ export class MarkdownAdapter extends BaseAdapter<Markdown> {
   }
 }
 
-/** Registers the Markdown factory: one per provider, a new adapter per `get`. */
-export const MarkdownAdapterFactoryExtension: ExtensionType & {
-  identifier: typeof MarkdownAdapterFactoryIdentifier;
-} = {
-  identifier: MarkdownAdapterFactoryIdentifier,
-  setup: (di: Container) => {
-    di.addImpl(MarkdownAdapterFactoryIdentifier, (provider: ServiceProvider): AdapterFactory => ({
-      get: (job: Transformer) => new MarkdownAdapter(job, provider),
-    }));
-  },
-};
+/** Registers the factory: one per provider, a new adapter per `get`. */
+export const MarkdownAdapterFactoryExtension = createAdapterFactoryExtension(
+  MarkdownAdapterFactoryIdentifier,
+  MarkdownAdapter
+);

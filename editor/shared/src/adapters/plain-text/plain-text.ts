@@ -1,20 +1,19 @@
-import type { Container, ServiceProvider } from '../../../../framework/global/src';
+import type { ServiceProvider } from '../../../../framework/global/src';
 import {
   ASTWalker,
   BaseAdapter,
   type AssetsManager,
   type BlockSnapshot,
   type DocSnapshot,
-  type ExtensionType,
   type FromResult,
   type SliceSnapshot,
   type ToPayload,
   type Transformer,
 } from '../../../../framework/store/src';
 import {
+  createAdapterFactoryExtension,
   PlainTextAdapterFactoryIdentifier,
   type AdapterContext,
-  type AdapterFactory,
   type TextBuffer,
 } from '../types/adapter';
 import {
@@ -141,14 +140,8 @@ export class PlainTextAdapter extends BaseAdapter<PlainText> {
   }
 }
 
-/** Registers the plain-text factory: one per provider, a new adapter per `get`. */
-export const PlainTextAdapterFactoryExtension: ExtensionType & {
-  identifier: typeof PlainTextAdapterFactoryIdentifier;
-} = {
-  identifier: PlainTextAdapterFactoryIdentifier,
-  setup: (di: Container) => {
-    di.addImpl(PlainTextAdapterFactoryIdentifier, (provider: ServiceProvider): AdapterFactory => ({
-      get: (job: Transformer) => new PlainTextAdapter(job, provider),
-    }));
-  },
-};
+/** Registers the factory: one per provider, a new adapter per `get`. */
+export const PlainTextAdapterFactoryExtension = createAdapterFactoryExtension(
+  PlainTextAdapterFactoryIdentifier,
+  PlainTextAdapter
+);

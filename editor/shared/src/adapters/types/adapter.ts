@@ -117,6 +117,21 @@ export interface ASTToDeltaMatcher<AST> {
   ) => DeltaInsert[];
 }
 
+/** The extension that registers a format's factory: one per provider, a new adapter per `get`. */
+export function createAdapterFactoryExtension(
+  identifier: ServiceIdentifier<AdapterFactory>,
+  Adapter: new (job: Transformer, provider: ServiceProvider) => BaseAdapter
+): ExtensionType & { identifier: ServiceIdentifier<AdapterFactory> } {
+  return {
+    identifier,
+    setup: (di: Container) => {
+      di.addImpl(identifier, (provider: ServiceProvider): AdapterFactory => ({
+        get: (job: Transformer) => new Adapter(job, provider),
+      }));
+    },
+  };
+}
+
 /** An extension that binds one record under a family identifier, with its key as the variant. */
 export type MatcherExtension<T> = ExtensionType & { identifier: ServiceIdentifier<T> };
 
