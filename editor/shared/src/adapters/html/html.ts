@@ -19,6 +19,7 @@ import { DEFAULT_DOC_NAME } from '../../consts';
 import {
   createAdapterFactoryExtension,
   HtmlAdapterFactoryIdentifier,
+  runBlockMatchers,
   type AdapterContext,
 } from '../types/adapter';
 import { HastUtils } from '../utils/hast';
@@ -108,18 +109,13 @@ export class HtmlAdapter extends BaseAdapter<Html> {
   ): Promise<BlockSnapshot> {
     const walker = new ASTWalker<HtmlAST, BlockSnapshot>();
     walker.setONodeTypeGuard(hasType);
-    walker.setEnter(async o => {
-      for (const matcher of this.blockMatchers) {
-        if (matcher.toMatch(o))
-          await matcher.toBlockSnapshot.enter?.(o, this._context(walker, assets));
-      }
-    });
-    walker.setLeave(async o => {
-      for (const matcher of this.blockMatchers) {
-        if (matcher.toMatch(o))
-          await matcher.toBlockSnapshot.leave?.(o, this._context(walker, assets));
-      }
-    });
+    runBlockMatchers(
+      walker,
+      this.blockMatchers,
+      (matcher, o) => matcher.toMatch(o),
+      matcher => matcher.toBlockSnapshot,
+      () => this._context(walker, assets)
+    );
     return walker.walk(tree, note);
   }
 
@@ -131,19 +127,14 @@ export class HtmlAdapter extends BaseAdapter<Html> {
     const assetsIds: string[] = [];
     const walker = new ASTWalker<BlockSnapshot, HtmlAST>();
     walker.setONodeTypeGuard(createBlockSnapshotGuard());
-    walker.setEnter(async o => {
-      for (const matcher of this.blockMatchers) {
-        if (!matcher.fromMatch(o)) continue;
-        const context = this._context(walker, assets, id => assetsIds.push(id));
-        await matcher.fromBlockSnapshot.enter?.(o, context);
-      }
-    });
-    walker.setLeave(async o => {
-      for (const matcher of this.blockMatchers) {
-        if (matcher.fromMatch(o))
-          await matcher.fromBlockSnapshot.leave?.(o, this._context(walker, assets));
-      }
-    });
+    runBlockMatchers(
+      walker,
+      this.blockMatchers,
+      (matcher, o) => matcher.fromMatch(o),
+      matcher => matcher.fromBlockSnapshot,
+      // Only enter handlers report the blobs they use.
+      step => this._context(walker, assets, step === 'enter' ? id => assetsIds.push(id) : undefined)
+    );
     const ast = (await walker.walk(snapshot, root)) as Root;
     return { ast, assetsIds };
   }

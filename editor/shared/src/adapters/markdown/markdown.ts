@@ -19,6 +19,7 @@ import {
 import {
   createAdapterFactoryExtension,
   MarkdownAdapterFactoryIdentifier,
+  runBlockMatchers,
   type AdapterContext,
 } from '../types/adapter';
 import { createFreshNoteSnapshot, createNewDocSnapshot } from '../utils/import-snapshots';
@@ -131,16 +132,13 @@ export class MarkdownAdapter extends BaseAdapter<Markdown> {
       textBuffer: { content: '' },
       assets,
     });
-    walker.setEnter(async o => {
-      for (const matcher of this.blockMatchers) {
-        if (matcher.toMatch(o)) await matcher.toBlockSnapshot.enter?.(o, context());
-      }
-    });
-    walker.setLeave(async o => {
-      for (const matcher of this.blockMatchers) {
-        if (matcher.toMatch(o)) await matcher.toBlockSnapshot.leave?.(o, context());
-      }
-    });
+    runBlockMatchers(
+      walker,
+      this.blockMatchers,
+      (matcher, o) => matcher.toMatch(o),
+      matcher => matcher.toBlockSnapshot,
+      context
+    );
     return walker.walk(markdown, snapshot);
   }
 
@@ -162,22 +160,16 @@ export class MarkdownAdapter extends BaseAdapter<Markdown> {
       textBuffer: { content: '' },
       assets,
     });
-    walker.setEnter(async o => {
-      for (const matcher of this.blockMatchers) {
-        if (!matcher.fromMatch(o)) continue;
-        await matcher.fromBlockSnapshot.enter?.(o, {
-          ...context(),
-          updateAssetIds: (assetsId: string) => {
-            assetsIds.push(assetsId);
-          },
-        });
-      }
-    });
-    walker.setLeave(async o => {
-      for (const matcher of this.blockMatchers) {
-        if (matcher.fromMatch(o)) await matcher.fromBlockSnapshot.leave?.(o, context());
-      }
-    });
+    const updateAssetIds = (assetsId: string) => {
+      assetsIds.push(assetsId);
+    };
+    runBlockMatchers(
+      walker,
+      this.blockMatchers,
+      (matcher, o) => matcher.fromMatch(o),
+      matcher => matcher.fromBlockSnapshot,
+      step => (step === 'enter' ? { ...context(), updateAssetIds } : context())
+    );
     const ast = (await walker.walk(snapshot, markdown)) as Root;
     return { ast, assetsIds };
   }

@@ -13,6 +13,7 @@ import {
 import {
   createAdapterFactoryExtension,
   PlainTextAdapterFactoryIdentifier,
+  runBlockMatchers,
   type AdapterContext,
   type TextBuffer,
 } from '../types/adapter';
@@ -71,16 +72,13 @@ export class PlainTextAdapter extends BaseAdapter<PlainText> {
       textBuffer,
       assets,
     });
-    walker.setEnter(async o => {
-      for (const matcher of this.blockMatchers) {
-        if (matcher.fromMatch(o)) await matcher.fromBlockSnapshot.enter?.(o, context());
-      }
-    });
-    walker.setLeave(async o => {
-      for (const matcher of this.blockMatchers) {
-        if (matcher.fromMatch(o)) await matcher.fromBlockSnapshot.leave?.(o, context());
-      }
-    });
+    runBlockMatchers(
+      walker,
+      this.blockMatchers,
+      (matcher, o) => matcher.fromMatch(o),
+      matcher => matcher.fromBlockSnapshot,
+      context
+    );
     await walker.walk(snapshot, { type: 'plain-text', children: [] });
     return textBuffer.content;
   }
