@@ -60,6 +60,10 @@ describe('Markdown round trip', () => {
     expect(actual).toEqual(expected);
     const numbered = importedNote(doc).children.filter(b => b.props.type === 'numbered');
     expect(numbered.map(b => b.props.order)).toEqual([1, 2]);
+
+    // The imported document opens in a store and writes the same file under its new title.
+    const opened = await markdown.toDoc({ file });
+    expect((await markdown.fromDoc(opened!))!.file).toBe(`# Untitled\n\n${file}`);
   });
 
   it('writes one line per paragraph and item, without markers, as plain text', async () => {

@@ -106,6 +106,23 @@ export class MarkdownAdapter extends BaseAdapter<Markdown> {
     return getSerializer().stringify(ast).replaceAll('&#x20;\n', ' \n');
   }
 
+  /** A fresh context for one matcher call of a walk. */
+  private _context<ONode extends object, TNode extends object>(
+    walker: ASTWalker<ONode, TNode>,
+    assets?: AssetsManager
+  ): AdapterContext<ONode, TNode, MarkdownDeltaConverter> {
+    return {
+      walker,
+      walkerContext: walker.context,
+      configs: this.configs,
+      job: this.job,
+      deltaConverter: this.deltaConverter,
+      provider: this.provider,
+      textBuffer: { content: '' },
+      assets,
+    };
+  }
+
   private _parse(level: PreprocessorLevel, file: Markdown): Root {
     return this._markdownToAst(this.preprocessorManager.process(level, file));
   }
@@ -122,16 +139,7 @@ export class MarkdownAdapter extends BaseAdapter<Markdown> {
         'type' in (node as object) &&
         (node as { type?: unknown }).type !== undefined
     );
-    const context = (): ImportContext => ({
-      walker,
-      walkerContext: walker.context,
-      configs: this.configs,
-      job: this.job,
-      deltaConverter: this.deltaConverter,
-      provider: this.provider,
-      textBuffer: { content: '' },
-      assets,
-    });
+    const context = (): ImportContext => this._context(walker, assets);
     runBlockMatchers(
       walker,
       this.blockMatchers,
@@ -150,16 +158,7 @@ export class MarkdownAdapter extends BaseAdapter<Markdown> {
     const assetsIds: string[] = [];
     const walker = new ASTWalker<BlockSnapshot, MarkdownAST>();
     walker.setONodeTypeGuard(createBlockSnapshotGuard());
-    const context = (): ExportContext => ({
-      walker,
-      walkerContext: walker.context,
-      configs: this.configs,
-      job: this.job,
-      deltaConverter: this.deltaConverter,
-      provider: this.provider,
-      textBuffer: { content: '' },
-      assets,
-    });
+    const context = (): ExportContext => this._context(walker, assets);
     const updateAssetIds = (assetsId: string) => {
       assetsIds.push(assetsId);
     };
