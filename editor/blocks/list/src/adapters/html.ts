@@ -9,6 +9,7 @@ import {
 import {
   BlockHtmlAdapterExtension,
   classNamesOf,
+  getSnapshotDelta,
   HastUtils,
   hastElement,
   type BlockHtmlAdapterMatcher,
@@ -86,8 +87,7 @@ export const listBlockHtmlAdapterMatcher: BlockHtmlAdapterMatcher = {
     enter: (o, context) => {
       const { walkerContext, deltaConverter } = context;
       const { type, checked } = o.node.props;
-      const text = o.node.props.text as { delta?: DeltaInsert[] } | undefined;
-      const children: ElementContent[] = deltaConverter.deltaToAST(text?.delta ?? []);
+      const children: ElementContent[] = deltaConverter.deltaToAST(getSnapshotDelta(o.node));
       if (type === 'todo') {
         children.unshift(
           hastElement('input', { type: 'checkbox', checked: !!checked }, [

@@ -8,6 +8,7 @@ import {
 import {
   BlockHtmlAdapterExtension,
   classNamesOf,
+  getSnapshotDelta,
   HastUtils,
   hastElement,
   type BlockHtmlAdapterMatcher,
@@ -122,8 +123,7 @@ export const paragraphBlockHtmlAdapterMatcher: BlockHtmlAdapterMatcher = {
     enter: (o, context) => {
       const type = o.node.props.type as string;
       if (!EXPORTED_TYPES.has(type)) return;
-      const text = o.node.props.text as { delta?: DeltaInsert[] } | undefined;
-      const inline = context.deltaConverter.deltaToAST(text?.delta ?? []);
+      const inline = context.deltaConverter.deltaToAST(getSnapshotDelta(o.node));
       const { walkerContext } = context;
       walkerContext.openNode(hastElement('div', { className: [CONTAINER_CLASS] }), 'children');
       const line =
