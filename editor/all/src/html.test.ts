@@ -7,7 +7,7 @@ import {
   type HtmlAdapter,
 } from '../../shared/src';
 import { createHtmlDoc, HOSTILE_FRAGMENT, textsOf } from './html.fixture';
-import { item, note, outline, p, type Outline } from './markdown.fixture';
+import { item, note, outline, p, specOutline, type Outline } from './markdown.fixture';
 
 const { html } = createHtmlDoc('', []);
 
@@ -241,6 +241,25 @@ describe('HTML export', () => {
     );
     expect(file).toContain(
       '<p><a href="https://e.com">web</a>script<a href="mailto:a@e.com">mail</a><em><strong><a href="https://e.com/b">bi</a></strong></em></p>'
+    );
+  });
+});
+
+describe('HTML round trip', () => {
+  it('brings our own export back with its nesting, the title as the first heading', async () => {
+    const blocks = [
+      p('x', 'text', [p('y'), p('z', 'h2')]),
+      p('w'),
+      item('bulleted', 'a', [item('bulleted', 'b')]),
+      item('numbered', 'n'),
+      p('q', 'quote'),
+    ];
+    const { html: adapter, store } = createHtmlDoc('T', [note('both', blocks)]);
+    const { file } = (await adapter.fromDoc(store))!;
+    const doc = await adapter.toDocSnapshot({ file });
+    // No empty paragraph from the children containers, and no block closed before its children.
+    expect(doc.blocks.children[1]!.children.map(outline)).toEqual(
+      [p('T', 'h1'), ...blocks].map(specOutline)
     );
   });
 });

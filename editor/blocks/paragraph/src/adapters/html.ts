@@ -1,3 +1,5 @@
+import type { Element } from 'hast';
+
 import {
   nanoidGenerator,
   TEXT_UNIQ_IDENTIFIER,
@@ -23,6 +25,7 @@ const CONTAINER_CLASS = 'orvane-paragraph-block-container';
 const CHILDREN_CLASS = 'orvane-block-children-container';
 const INDENTED_CLASS = 'indented';
 const BLOCKQUOTE_KEY = 'hast:blockquote';
+const CONTINUED_KEY = 'hast:paragraph:continued';
 
 function paragraphSnapshot(type: string, delta: DeltaInsert[]): BlockSnapshot {
   return {
@@ -50,6 +53,25 @@ function continuesInNextDiv(o: NodeProps<HtmlAST>): boolean {
   return classes.includes(CHILDREN_CLASS) || classes.includes(INDENTED_CLASS);
 }
 
+/** The block structure of our own export: containers that are never a paragraph themselves. */
+function isStructure(element: Element): boolean {
+  const classes = classNamesOf(element);
+  return classes.includes(CONTAINER_CLASS) || classes.includes(CHILDREN_CLASS);
+}
+
+/** The containers of this walk that hold the content of a paragraph left open before them. */
+function continuedBy(walkerContext: {
+  getGlobalContext(key: string): unknown;
+  setGlobalContext(key: string, value: unknown): unknown;
+}): Set<Element> {
+  let set = walkerContext.getGlobalContext(CONTINUED_KEY) as Set<Element> | undefined;
+  if (!set) {
+    set = new Set();
+    walkerContext.setGlobalContext(CONTINUED_KEY, set);
+  }
+  return set;
+}
+
 /** Paragraphs, quotes and headings to HTML and back. */
 export const paragraphBlockHtmlAdapterMatcher: BlockHtmlAdapterMatcher = {
   flavour: 'orvane:paragraph',
@@ -73,6 +95,7 @@ export const paragraphBlockHtmlAdapterMatcher: BlockHtmlAdapterMatcher = {
       if (CONTAINER_TAGS.has(tag)) {
         if (
           HastUtils.isElement(o.parent?.node) &&
+          !isStructure(node) &&
           !hasPOrLiAncestor(o) &&
           HastUtils.isParagraphLike(node)
         ) {
@@ -101,21 +124,17 @@ export const paragraphBlockHtmlAdapterMatcher: BlockHtmlAdapterMatcher = {
       const { walkerContext } = context;
       const tag = o.node.tagName;
       if (tag === 'div') {
-        const parent = o.parent?.node;
-        const classes = classNamesOf(o.node);
-        if (
-          HastUtils.isElement(parent) &&
-          parent.tagName !== 'li' &&
-          (classes.includes(CONTAINER_CLASS) ||
-            classes.includes(CHILDREN_CLASS) ||
-            classes.includes(INDENTED_CLASS))
-        ) {
+        // Only the container that continues a paragraph closes it: a close per open.
+        const continued = continuedBy(walkerContext);
+        if (continued.has(o.node)) {
+          continued.delete(o.node);
           walkerContext.closeNode();
         }
       } else if (tag === 'blockquote') {
         walkerContext.setGlobalContext(BLOCKQUOTE_KEY, false);
-      } else if (tag === 'p' && !continuesInNextDiv(o)) {
-        walkerContext.closeNode();
+      } else if (tag === 'p') {
+        if (continuesInNextDiv(o)) continuedBy(walkerContext).add(o.next as Element);
+        else walkerContext.closeNode();
       }
     },
   },
