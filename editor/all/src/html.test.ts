@@ -43,7 +43,7 @@ describe('HTML import', () => {
 <!--[if gte mso 9]><xml><o:OfficeDocumentSettings></o:OfficeDocumentSettings></xml><![endif]-->
 </head><body>
 <b style="font-weight:normal;" id="docs-internal-guid-1"><p class="MsoNormal" dir="ltr"><span style="font-weight:700">Bold</span><span style="font-style:italic"> and italic</span><o:p></o:p></p>
-<h2 class="MsoHeading2">Chapter<o:p></o:p></h2>
+<h2 class="MsoHeading2"><a name="_Toc1">Chapter</a><o:p></o:p></h2>
 <p class="MsoNormal"><![if !supportLists]><span style="mso-list:Ignore">&middot;</span><![endif]>Plain <span style="text-decoration: underline">under</span></p></b>
 </body></html>`;
     expect((await importBlocks(file)).map(shape)).toEqual([

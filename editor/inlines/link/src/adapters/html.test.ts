@@ -58,7 +58,8 @@ describe('anchors to deltas', () => {
     ['<a href="mailto:me@e.com">mail</a>', [{ insert: 'mail' }]],
     ['<a href="/relative">rel</a>', [{ insert: 'rel' }]],
     ['<a href="httpfoo:x">odd</a>', [{ insert: 'odd' }]],
-    ['<a>gone</a>', []],
+    // A bookmark keeps its text: word processors put them around headings.
+    ['<a name="_Toc1">kept</a>', [{ insert: 'kept' }]],
   ])('%s', (html, expected) => {
     expect(deltasOf(html)).toEqual(expected);
   });

@@ -14,21 +14,20 @@ import { docLinkToReferenceDelta, readDocLink } from './doc-link';
 
 /**
  * An anchor: a document link becomes one reference; a web address (parsed scheme http or https)
- * links its text; any other address leaves the text without a link. Without an address the
- * content goes.
+ * links its text; any other address, or none (the bookmarks word processors put around headings),
+ * leaves the text without a link.
  */
 export const htmlLinkElementToDeltaMatcher: HtmlASTToDeltaMatcher = {
   name: 'link-element',
   match: node => HastUtils.isElement(node) && node.tagName === 'a',
   toDelta: (node, context) => {
     const href = (node as Element).properties?.href;
-    if (typeof href !== 'string') return [];
-    const docLink = readDocLink(href, context.configs);
+    const docLink = typeof href === 'string' ? readDocLink(href, context.configs) : null;
     if (docLink) return [docLinkToReferenceDelta(docLink)];
     const deltas = ((node as Element).children as HtmlAST[]).flatMap(child =>
       context.toDelta(child, { trim: false })
     );
-    if (!isImportableLink(href)) return deltas;
+    if (typeof href !== 'string' || !isImportableLink(href)) return deltas;
     return deltas.map(delta => ({ ...delta, attributes: { ...delta.attributes, link: href } }));
   },
 };
