@@ -98,6 +98,20 @@ describe('HTML import', () => {
       '<h3>Title <i>it</i></h3>',
       [para([{ insert: 'Title ' }, { insert: 'it', attributes: { italic: true } }], 'h3')],
     ],
+    // The line breaks and indentation of written-out HTML are not text.
+    [
+      '<p>\n  Hello <b>you</b>\n</p>\n<ul>\n  <li>\n    item\n  </li>\n</ul>',
+      [
+        para([{ insert: 'Hello ' }, { insert: 'you', attributes: { bold: true } }]),
+        {
+          flavour: 'orvane:list',
+          type: 'bulleted',
+          text: [{ insert: 'item' }],
+          order: null,
+          children: [],
+        },
+      ],
+    ],
     [
       '<strong>a</strong><strong>b</strong>',
       [para([{ insert: 'ab', attributes: { bold: true } }])],

@@ -12,6 +12,7 @@ import {
   getSnapshotDelta,
   HastUtils,
   hastElement,
+  trimBlockDelta,
   type BlockHtmlAdapterMatcher,
   type HtmlAST,
 } from '../../../../shared/src';
@@ -62,8 +63,10 @@ export const listBlockHtmlAdapterMatcher: BlockHtmlAdapterMatcher = {
       const item = HastUtils.flatNodes(o.node, tag => tag === 'div' || tag === 'p');
       o.node = item;
       const summary = type === 'toggle' ? HastUtils.querySelector(item, 'summary') : undefined;
-      const delta: DeltaInsert[] = deltaConverter.astToDelta(
-        type === 'toggle' ? (summary ?? item) : HastUtils.getInlineOnlyElementAST(item)
+      const delta: DeltaInsert[] = trimBlockDelta(
+        deltaConverter.astToDelta(
+          type === 'toggle' ? (summary ?? item) : HastUtils.getInlineOnlyElementAST(item)
+        )
       );
       const checked = type === 'todo' && classNamesOf(firstElement).includes('checkbox-on');
       const collapsed =

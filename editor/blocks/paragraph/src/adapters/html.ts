@@ -13,8 +13,10 @@ import {
   getSnapshotDelta,
   HastUtils,
   hastElement,
+  trimBlockDelta,
   type BlockHtmlAdapterMatcher,
   type HtmlAST,
+  type HtmlDeltaConverter,
 } from '../../../../shared/src';
 
 const HEADINGS: ReadonlySet<string> = new Set(['h1', 'h2', 'h3', 'h4', 'h5', 'h6']);
@@ -35,6 +37,11 @@ function paragraphSnapshot(type: string, delta: DeltaInsert[]): BlockSnapshot {
     props: { type, text: { [TEXT_UNIQ_IDENTIFIER]: true, delta } },
     children: [],
   };
+}
+
+/** The block's line from an element, trimmed at both ends. */
+function lineOf(converter: HtmlDeltaConverter, node: HtmlAST): DeltaInsert[] {
+  return trimBlockDelta(converter.astToDelta(node));
 }
 
 function hasPOrLiAncestor(o: NodeProps<HtmlAST>): boolean {
@@ -87,7 +94,7 @@ export const paragraphBlockHtmlAdapterMatcher: BlockHtmlAdapterMatcher = {
         walkerContext.setGlobalContext(BLOCKQUOTE_KEY, true);
         const ownText = HastUtils.getTextChildren(node).some(text => text.value.trim() !== '');
         if (ownText) {
-          const delta = deltaConverter.astToDelta(HastUtils.getTextChildrenOnlyAst(node));
+          const delta = lineOf(deltaConverter, HastUtils.getTextChildrenOnlyAst(node));
           walkerContext.openNode(paragraphSnapshot('quote', delta), 'children').closeNode();
         }
         return;
@@ -99,7 +106,7 @@ export const paragraphBlockHtmlAdapterMatcher: BlockHtmlAdapterMatcher = {
           !hasPOrLiAncestor(o) &&
           HastUtils.isParagraphLike(node)
         ) {
-          const delta = deltaConverter.astToDelta(node);
+          const delta = lineOf(deltaConverter, node);
           walkerContext.openNode(paragraphSnapshot('text', delta), 'children').closeNode();
           walkerContext.skipAllChildren();
         }
@@ -107,14 +114,11 @@ export const paragraphBlockHtmlAdapterMatcher: BlockHtmlAdapterMatcher = {
       }
       if (tag === 'p') {
         const type = walkerContext.getGlobalContext(BLOCKQUOTE_KEY) ? 'quote' : 'text';
-        walkerContext.openNode(
-          paragraphSnapshot(type, deltaConverter.astToDelta(node)),
-          'children'
-        );
+        walkerContext.openNode(paragraphSnapshot(type, lineOf(deltaConverter, node)), 'children');
         return;
       }
       if (HEADINGS.has(tag)) {
-        walkerContext.openNode(paragraphSnapshot(tag, deltaConverter.astToDelta(node)), 'children');
+        walkerContext.openNode(paragraphSnapshot(tag, lineOf(deltaConverter, node)), 'children');
         walkerContext.closeNode();
         walkerContext.skipAllChildren();
       }

@@ -58,3 +58,17 @@ export class HtmlDeltaConverter extends DeltaASTConverter {
     );
   }
 }
+
+/**
+ * A block's line without the white space that opens and closes it, as a browser shows it: the
+ * line breaks and indentation of written-out HTML are not text. Only plain runs are trimmed; a
+ * run with attributes (an inline embed among them) stays whole.
+ */
+export function trimBlockDelta(deltas: DeltaInsert[]): DeltaInsert[] {
+  const list = deltas.map(delta => ({ ...delta }));
+  const first = list[0];
+  if (first && !first.attributes) first.insert = first.insert.replace(/^\s+/, '');
+  const last = list[list.length - 1];
+  if (last && !last.attributes) last.insert = last.insert.replace(/\s+$/, '');
+  return list.filter(delta => delta.insert.length > 0);
+}
