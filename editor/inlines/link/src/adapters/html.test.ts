@@ -3,13 +3,14 @@ import { toHtml } from 'hast-util-to-html';
 import { describe, expect, it } from 'vitest';
 
 import type { DeltaInsert } from '../../../../framework/store/src';
-import { HastUtils, HtmlDeltaConverter } from '../../../../shared/src';
+import { AdapterTextUtils, HastUtils, HtmlDeltaConverter } from '../../../../shared/src';
 import { htmlBoldElementToDeltaMatcher, htmlTextToDeltaMatcher } from '../../../preset/src';
-import { readDocLink } from './doc-link';
 import { htmlLinkElementToDeltaMatcher, linkDeltaToHtmlAdapterMatcher } from './html';
 
 const base = 'https://app.example/workspace/ws1';
 const withBase = new Map<string, unknown>([['docLinkBaseUrl', base]]);
+const readDocLink = (url: string, configs: Map<string, unknown>) =>
+  AdapterTextUtils.readDocLink(url, configs.get('docLinkBaseUrl') as string | undefined) ?? null;
 
 describe('reading document links', () => {
   it.each([

@@ -1,0 +1,8 @@
+import { FixedViewExtensionProvider } from '../../../ext-loader/src';
+import { FootNoteInlineSpecExtension } from './footnote-spec';
+
+/** The view side of the footnote inline: its spec in every view scope. */
+export class FootnoteViewExtension extends FixedViewExtensionProvider {
+  override name = 'orvane-footnote-inline';
+  protected override readonly extensions = [FootNoteInlineSpecExtension];
+}
