@@ -73,3 +73,45 @@ const BLOCK_META_PROPS = ['meta:createdAt', 'meta:createdBy', 'meta:updatedAt', 
 export function isBlockMetaSupported(model: BlockModel<any>): boolean {
   return BLOCK_META_PROPS.every(key => model.keys.includes(key));
 }
+
+/** Every block of the document in reading order (depth first), without recursion. */
+function blocksInOrder(store: Store): BlockModel[] {
+  const found: BlockModel[] = [];
+  const stack: BlockModel[] = store.root ? [store.root] : [];
+  while (stack.length) {
+    const model = stack.pop()!;
+    found.push(model);
+    for (let i = model.children.length - 1; i >= 0; i--) stack.push(model.children[i]!);
+  }
+  return found;
+}
+
+function contentNeighbour(
+  host: { std: BlockStdScope },
+  model: BlockModel,
+  step: 1 | -1
+): BlockModel | null {
+  const blocks = blocksInOrder(host.std.store);
+  const index = blocks.indexOf(model);
+  if (index < 0) return null;
+  for (let i = index + step; i >= 0 && i < blocks.length; i += step) {
+    if (blocks[i]!.role === 'content') return blocks[i]!;
+  }
+  return null;
+}
+
+/** The content block before the model in reading order (its parent item counts), or null. */
+export function findPrevContentBlock(
+  host: { std: BlockStdScope },
+  model: BlockModel
+): BlockModel | null {
+  return contentNeighbour(host, model, -1);
+}
+
+/** The content block after the model in reading order (its first child counts), or null. */
+export function findNextContentBlock(
+  host: { std: BlockStdScope },
+  model: BlockModel
+): BlockModel | null {
+  return contentNeighbour(host, model, 1);
+}

@@ -1,0 +1,2 @@
+export * from './block-structure';
+export * from './heading-section';
