@@ -1,1 +1,2 @@
+export * from './heading';
 export * from './store';

@@ -7,7 +7,7 @@ import {
 import type { BlockModel, Store } from '../../../../framework/store/src';
 import { ListBlockModel, NoteBlockModel } from '../../../../model/src';
 import { correctNumberedListOrder } from '../../../list/src';
-import { getHeadingSectionSiblings, isCollapsedHeading } from './heading-section';
+import { getHeadingSectionSiblings, isHeadingParagraph } from '../../../paragraph/src';
 
 interface BlockInput {
   blockId?: string;
@@ -20,9 +20,15 @@ function targetModel(std: BlockStdScope, blockId?: string): BlockModel | null {
   return id ? std.store.getModelById(id) : null;
 }
 
+function isCollapsedHeading(model: BlockModel): boolean {
+  return isHeadingParagraph(model) && model.props.collapsed;
+}
+
 /** The block and, for a folded heading, its section: what moves as one. */
 function movingUnit(model: BlockModel): BlockModel[] {
-  return isCollapsedHeading(model) ? [model, ...getHeadingSectionSiblings(model)] : [model];
+  return isHeadingParagraph(model) && model.props.collapsed
+    ? [model, ...getHeadingSectionSiblings(model)]
+    : [model];
 }
 
 /** Numbers again the numbered items a move took away from or brought to. */

@@ -1,2 +1,1 @@
 export * from './block-structure';
-export * from './heading-section';
