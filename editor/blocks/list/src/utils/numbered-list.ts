@@ -32,7 +32,7 @@ export function correctNumberedListOrder(
   inTransaction = true
 ): void {
   const model = typeof block === 'string' ? store.getModelById(block) : block;
-  if (!isNumbered(model)) return;
+  if (!isNumbered(model) || store.readonly) return;
   const renumber = () => {
     const previous = store.getPrev(model);
     if (isNumbered(previous)) {

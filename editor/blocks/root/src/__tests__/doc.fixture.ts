@@ -6,6 +6,7 @@ import {
   Text,
   Workspace,
   type BlockModel,
+  type ExtensionType,
   type Store,
 } from '../../../../framework/store/src';
 import { OrvaneSchemas } from '../../../../model/src';
@@ -20,7 +21,11 @@ const extensions = OrvaneSchemas.map(schema => BlockSchemaExtension(schema));
 
 let counter = 0;
 
-export function createDoc(): { store: Store; std: BlockStdScope; noteId: string } {
+export function createDoc(viewExtensions: ExtensionType[] = []): {
+  store: Store;
+  std: BlockStdScope;
+  noteId: string;
+} {
   const workspace = new Workspace({
     idGenerator: () => `b${++counter}`,
     storeExtensions: extensions,
@@ -30,7 +35,7 @@ export function createDoc(): { store: Store; std: BlockStdScope; noteId: string 
   const rootId = store.addBlock('orvane:page', { title: new Text('Doc') });
   const noteId = store.addBlock('orvane:note', {}, rootId);
   store.resetHistory();
-  return { store, std: new BlockStdScope({ store, extensions: [] }), noteId };
+  return { store, std: new BlockStdScope({ store, extensions: viewExtensions }), noteId };
 }
 
 function propsOf(line: string): { flavour: string; props: Record<string, unknown> } {

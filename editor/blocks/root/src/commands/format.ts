@@ -1,5 +1,4 @@
-import type {
-  BlockSelection} from '../../../../framework/std/src';
+import type { BlockSelection } from '../../../../framework/std/src';
 import {
   INLINE_ROOT_ATTR,
   TextSelection,
