@@ -43,7 +43,7 @@ describe('heading sections', () => {
 
   it('gives nothing for a block without a parent', () => {
     const { store } = note([]);
-    const root = store.root as ParagraphBlockModel;
+    const root = store.root as unknown as ParagraphBlockModel;
     expect(getHeadingSectionSiblings(root)).toEqual([]);
     expect(findPrecedingHeading(root)).toBeNull();
   });

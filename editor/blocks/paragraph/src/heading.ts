@@ -4,7 +4,7 @@ import type { ParagraphBlockModel } from '../../../model/src';
 const PARAGRAPH = 'orvane:paragraph';
 
 /** A paragraph whose type is "h1" to "h6". */
-export function isHeadingParagraph(model: BlockModel): model is ParagraphBlockModel {
+export function isHeadingParagraph(model: BlockModel<any>): model is ParagraphBlockModel {
   if (model.flavour !== PARAGRAPH) return false;
   const type = (model as ParagraphBlockModel).props.type;
   return typeof type === 'string' && type.startsWith('h');
@@ -15,7 +15,7 @@ export function headingLevel(model: ParagraphBlockModel): number {
   return Number(model.props.type.slice(1));
 }
 
-function siblingsAndIndex(model: BlockModel): [BlockModel[], number] | null {
+function siblingsAndIndex(model: BlockModel<any>): [BlockModel<any>[], number] | null {
   const parent = model.parent;
   if (!parent) return null;
   const index = parent.children.indexOf(model);
@@ -26,12 +26,12 @@ function siblingsAndIndex(model: BlockModel): [BlockModel[], number] | null {
  * The siblings a heading folds: those after it up to the next heading of the same or a higher
  * level, or to the end of its parent. Only siblings count, whatever lies between.
  */
-export function getHeadingSectionSiblings(model: ParagraphBlockModel): BlockModel[] {
+export function getHeadingSectionSiblings(model: ParagraphBlockModel): BlockModel<any>[] {
   const found = siblingsAndIndex(model);
   if (!found) return [];
   const [siblings, index] = found;
   const level = headingLevel(model);
-  const section: BlockModel[] = [];
+  const section: BlockModel<any>[] = [];
   for (const sibling of siblings.slice(index + 1)) {
     if (isHeadingParagraph(sibling) && headingLevel(sibling) <= level) break;
     section.push(sibling);
@@ -40,7 +40,7 @@ export function getHeadingSectionSiblings(model: ParagraphBlockModel): BlockMode
 }
 
 /** The nearest earlier sibling that is a heading of any level, or null. */
-export function findPrecedingHeading(model: BlockModel): ParagraphBlockModel | null {
+export function findPrecedingHeading(model: BlockModel<any>): ParagraphBlockModel | null {
   const found = siblingsAndIndex(model);
   if (!found) return null;
   const [siblings, index] = found;

@@ -76,18 +76,26 @@ export class CaptionedBlockComponent<
     });
     return html`<div style=${style} class=${classes}>
       ${content}
-      ${this.useCaptionEditor
-        ? html`<block-caption-editor
-            .block=${this}
-            ${ref(this._captionEditorRef)}
-          ></block-caption-editor>`
-        : nothing}
-      ${this.selectedStyle === SelectedStyle.Background
-        ? html`<orvane-block-selection .selected=${this.selected$.value}></orvane-block-selection>`
-        : nothing}
-      ${this.useZeroWidth && !this.store.readonly$.value
-        ? html`<block-zero-width .block=${this}></block-zero-width>`
-        : nothing}
+      ${
+        this.useCaptionEditor
+          ? html`<block-caption-editor
+              .block=${this}
+              ${ref(this._captionEditorRef)}
+            ></block-caption-editor>`
+          : nothing
+      }
+      ${
+        this.selectedStyle === SelectedStyle.Background
+          ? html`<orvane-block-selection
+              .selected=${this.selected$.value}
+            ></orvane-block-selection>`
+          : nothing
+      }
+      ${
+        this.useZeroWidth && !this.store.readonly$.value
+          ? html`<block-zero-width .block=${this}></block-zero-width>`
+          : nothing
+      }
     </div>`;
   }
 }
