@@ -1,1 +1,2 @@
+export * from './convert';
 export * from './numbered-list';
