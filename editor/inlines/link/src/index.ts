@@ -1,1 +1,3 @@
 export * from './store';
+export * from './link-spec';
+export * from './view';

@@ -1,1 +1,3 @@
 export * from './store';
+export * from './reference-spec';
+export * from './view';

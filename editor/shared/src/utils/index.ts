@@ -14,3 +14,4 @@ export * from './reference';
 export * from './selected-rect';
 export * from './string';
 export * from './time';
+export * from './url';
