@@ -23,7 +23,7 @@ export enum SelectedStyle {
  * zero-width tail into one wrapper.
  */
 export class CaptionedBlockComponent<
-  Model extends BlockModel = BlockModel,
+  Model extends BlockModel<any> = BlockModel,
   Service extends BlockService = BlockService,
   WidgetName extends string = string,
 > extends BlockComponent<Model, Service, WidgetName> {
