@@ -137,7 +137,7 @@ export class ParagraphBlockComponent extends CaptionedBlockComponent<ParagraphBl
   }
 
   _isInDatabase(): boolean {
-    for (let element = this.parentElement; element && element !== document.body; ) {
+    for (let element = this.parentElement; element && element !== document.body;) {
       if (element.tagName.toLowerCase() === 'orvane-database') return true;
       element = element.parentElement;
     }
@@ -200,32 +200,42 @@ export class ParagraphBlockComponent extends CaptionedBlockComponent<ParagraphBl
         class=${classMap({ 'orvane-paragraph-rich-text-wrapper': true, [type]: true })}
         ?data-focused=${this.focused$.value}
       >
-        ${isHeading
-          ? html`<orvane-paragraph-heading-icon .model=${this.model}></orvane-paragraph-heading-icon>`
-          : nothing}
-        ${hasSection
-          ? html`<button
-              class="orvane-paragraph-fold-toggle"
-              contenteditable="false"
-              aria-label=${collapsed ? 'Unfold section' : 'Fold section'}
-              aria-expanded=${collapsed ? 'false' : 'true'}
-              @click=${this._toggleFold}
-            >
-              ${collapsed ? '▶' : '▼'}
-            </button>`
-          : nothing}
+        ${
+          isHeading
+            ? html`<orvane-paragraph-heading-icon
+                .model=${this.model}
+              ></orvane-paragraph-heading-icon>`
+            : nothing
+        }
+        ${
+          hasSection
+            ? html`<button
+                class="orvane-paragraph-fold-toggle"
+                contenteditable="false"
+                aria-label=${collapsed ? 'Unfold section' : 'Fold section'}
+                aria-expanded=${collapsed ? 'false' : 'true'}
+                @click=${this._toggleFold}
+              >
+                ${collapsed ? '▶' : '▼'}
+              </button>`
+            : nothing
+        }
         <rich-text
           .yText=${this.model.props.text.yText}
           .readonly=${readonly}
           .verticalScrollContainerGetter=${scrollContainer}
         ></rich-text>
-        ${this._displayPlaceholder.value
-          ? html`<div class="orvane-paragraph-placeholder" contenteditable="false">
-              ${this.placeholder}
-            </div>`
-          : nothing}
+        ${
+          this._displayPlaceholder.value
+            ? html`<div class="orvane-paragraph-placeholder" contenteditable="false">
+                ${this.placeholder}
+              </div>`
+            : nothing
+        }
       </div>
-      <div class="orvane-paragraph-block-children">${this.renderChildren(this.model as BlockModel<any>)}</div>
+      <div class="orvane-paragraph-block-children">
+        ${this.renderChildren(this.model as BlockModel<any>)}
+      </div>
     </div>`;
   }
 }

@@ -1,5 +1,6 @@
-import { TextSelection, type Command } from '../../../../framework/std/src';
+import type { Command } from '../../../../framework/std/src';
 import { Text } from '../../../../framework/store/src';
+import { focusTextModel } from '../../../../rich-text/src';
 import { lastPageVisibleNote } from '../../../../shared/src';
 
 /**
@@ -13,9 +14,6 @@ export const appendParagraphAtEndCommand: Command<{ text?: string }> = (ctx, nex
   if (!root || store.readonly) return;
   const noteId = lastPageVisibleNote(store)?.id ?? store.addBlock('orvane:note', {}, root.id);
   const id = store.addBlock('orvane:paragraph', { text: new Text(text) }, noteId);
-  std.event.active = true;
-  std.selection.setGroup('note', [
-    new TextSelection({ from: { blockId: id, index: text.length, length: 0 }, to: null }),
-  ]);
+  focusTextModel(std, id, text.length);
   next();
 };

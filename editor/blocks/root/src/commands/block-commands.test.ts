@@ -7,7 +7,7 @@ import { NoteDisplayMode, TextAlign } from '../../../../model/src';
 import { build, createDoc, outline } from '../__tests__/doc.fixture';
 import { appendParagraphAtEndCommand } from './append-paragraph';
 import { duplicateSelectedModelsCommand } from './duplicate';
-import { setTextAlignCommand } from './format';
+import { setTextAlignCommand } from './text-align';
 import { setNoteDisplayModeCommand } from './note-display-mode';
 
 function notesDoc(modes: NoteDisplayMode[]) {

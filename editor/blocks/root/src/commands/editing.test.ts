@@ -32,14 +32,6 @@ function caretOf(doc: ReturnType<typeof setUp>): Caret | string[] {
 describe('the editing keys over a real store', () => {
   it.each<[string, Command, Outline, Caret, Outline, Caret | string[]]>([
     [
-      'Enter splits a paragraph',
-      splitBlockAtSelectionCommand,
-      ['p hello'],
-      ['hello', 2],
-      ['p he', 'p llo'],
-      ['llo', 0],
-    ],
-    [
       'Enter in a list item makes an item of its type',
       splitBlockAtSelectionCommand,
       ['[x] done'],
@@ -70,22 +62,6 @@ describe('the editing keys over a real store', () => {
       ['', 0],
       ['- a', 'p '],
       ['', 0],
-    ],
-    [
-      'a heading ended at its end goes on as text',
-      splitBlockAtSelectionCommand,
-      ['h1 Title'],
-      ['Title', 5],
-      ['h1 Title', 'p '],
-      ['', 0],
-    ],
-    [
-      'a heading split inside stays a heading',
-      splitBlockAtSelectionCommand,
-      ['h1 Title'],
-      ['Title', 2],
-      ['h1 Ti', 'h1 tle'],
-      ['tle', 0],
     ],
     [
       'Enter inside an item with children adds its first child',

@@ -8,6 +8,7 @@ import type { BlockModel, Store, Text } from '../../../../framework/store/src';
 import { ListBlockModel, NoteBlockModel, ParagraphBlockModel } from '../../../../model/src';
 import { convertToList, correctNumberedListOrder, replaceWithFlavour } from '../../../list/src';
 import { indentBlockUnderPreviousCommand, outdentBlockCommand } from '../../../note/src';
+import { focusTextModel } from '../../../../rich-text/src';
 import { findNextContentBlock, findPrevContentBlock } from '../../../../shared/src';
 
 type Textual = BlockModel & { text: Text };
@@ -25,9 +26,7 @@ function textInOneBlock(std: BlockStdScope): { selection: TextSelection; model: 
 }
 
 function caretAt(std: BlockStdScope, blockId: string, index: number): void {
-  std.selection.setGroup('note', [
-    new TextSelection({ from: { blockId, index, length: 0 }, to: null }),
-  ]);
+  focusTextModel(std, blockId, index);
 }
 
 function renumberFrom(store: Store, model: BlockModel | null | undefined): void {
@@ -35,17 +34,17 @@ function renumberFrom(store: Store, model: BlockModel | null | undefined): void 
 }
 
 /**
- * Enter: splits the block at the caret, the selected text going. A list item goes on as a new
- * item of its type (a to-do unchecked); an empty item is dedented, or at the note level becomes
- * text. A heading ended at its end goes on as text. A block with children keeps them and takes
- * the new block as its first child, unless the caret stands at its start.
+ * Enter in a list item or another text block (paragraphs split themselves): the text after the
+ * caret goes on as a new item of its type (a to-do unchecked), the selected text going; an empty
+ * item is dedented, or at the note level becomes text. An item with children keeps them and
+ * takes the new one as its first child, unless the caret stands at its start.
  */
 export const splitBlockAtSelectionCommand: Command = (ctx, next) => {
   const { std } = ctx;
   const store = std.store;
   if (store.readonly) return;
   const found = textInOneBlock(std);
-  if (!found) return;
+  if (!found || found.model instanceof ParagraphBlockModel) return;
   const { selection, model } = found;
   const parent = store.getParent(model);
   if (!parent) return;
@@ -66,17 +65,8 @@ export const splitBlockAtSelectionCommand: Command = (ctx, next) => {
     next();
     return;
   }
-  let flavour = model.flavour;
-  let props: Record<string, unknown> = {};
-  if (isList) {
-    props = { type: model.props.type };
-  } else if (model instanceof ParagraphBlockModel) {
-    const atEnd = index + length >= model.text.length;
-    const heading = model.props.type.startsWith('h');
-    props = { type: heading && atEnd ? 'text' : model.props.type };
-  } else {
-    flavour = 'orvane:paragraph';
-  }
+  const flavour = isList ? model.flavour : 'orvane:paragraph';
+  const props: Record<string, unknown> = isList ? { type: model.props.type } : {};
   let id: string | null = null;
   store.transact(() => {
     const right = model.text.split(index, length);
