@@ -1,7 +1,7 @@
 import { TextSelection, type Command } from '../../../framework/std/src';
 import type { BlockModel } from '../../../framework/store/src';
 import type { ParagraphType } from '../../../model/src';
-import { focusTextModel } from './focus';
+import { focusTextModel } from '../../../rich-text/src';
 
 export const PARAGRAPH_FLAVOUR = 'orvane:paragraph';
 

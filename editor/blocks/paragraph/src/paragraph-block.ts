@@ -4,12 +4,22 @@ import { query } from 'lit/decorators.js';
 import { classMap } from 'lit/directives/class-map.js';
 
 import { CaptionedBlockComponent } from '../../../components/caption/src';
-import { TextSelection, type InlineEditor } from '../../../framework/std/src';
+import type { z } from 'zod';
+
+import {
+  TextSelection,
+  type AttributeRenderer,
+  type InlineEditor,
+  type InlineManager,
+} from '../../../framework/std/src';
+import { DefaultInlineManagerExtension } from '../../../inlines/preset/src';
 import type { BlockModel } from '../../../framework/store/src';
 import { ParagraphConfigExtension, type ParagraphBlockModel } from '../../../model/src';
 import { getViewportElement } from '../../../shared/src';
 import { getHeadingSectionSiblings, isHeadingParagraph } from './heading';
 import { defaultParagraphPlaceholder } from './placeholders';
+
+const noEmbeds = () => false;
 
 type RichTextElement = HTMLElement & { inlineEditor: InlineEditor | null };
 
@@ -127,6 +137,20 @@ export class ParagraphBlockComponent extends CaptionedBlockComponent<ParagraphBl
     this.blockContainerStyles = { margin: 'var(--orvane-paragraph-margin, 10px 0)' };
   }
 
+  // Made once per element: a new schema or renderer each render would redraw the text.
+  private _format:
+    { manager: InlineManager; schema: z.ZodType; renderer: AttributeRenderer } | null | undefined;
+
+  private get _inlineFormat() {
+    if (this._format === undefined) {
+      const manager = this.std.getOptional(DefaultInlineManagerExtension.identifier);
+      this._format = manager
+        ? { manager, schema: manager.getSchema(), renderer: manager.getRenderer() }
+        : null;
+    }
+    return this._format;
+  }
+
   get inlineEditor(): InlineEditor | null {
     return this._richTextElement?.inlineEditor ?? null;
   }
@@ -194,6 +218,7 @@ export class ParagraphBlockComponent extends CaptionedBlockComponent<ParagraphBl
     const hasSection = isHeading && getHeadingSectionSiblings(this.model).length > 0;
     const collapsed = isHeading && collapsed$.value;
     const readonly = this.store.readonly$.value;
+    const format = this._inlineFormat;
     const scrollContainer = () => getViewportElement(this.host) ?? this.host;
     return html`<div class="orvane-paragraph-block-container">
       <div
@@ -222,6 +247,12 @@ export class ParagraphBlockComponent extends CaptionedBlockComponent<ParagraphBl
         }
         <rich-text
           .yText=${this.model.props.text.yText}
+          .inlineEventSource=${this.topContenteditableElement ?? undefined}
+          .undoManager=${this.store.history.undoManager}
+          .attributesSchema=${format?.schema}
+          .attributeRenderer=${format?.renderer}
+          .embedChecker=${format?.manager.embedChecker ?? noEmbeds}
+          .markdownMatches=${format?.manager.markdownMatches ?? []}
           .readonly=${readonly}
           .verticalScrollContainerGetter=${scrollContainer}
         ></rich-text>

@@ -1,8 +1,13 @@
-import { BLOCK_ID_ATTR, type BlockComponent, type InlineEditor } from '../../../framework/std/src';
+import {
+  BLOCK_ID_ATTR,
+  InlineMarkdownExtension,
+  type BlockComponent,
+  type InlineEditor,
+} from '../../../framework/std/src';
 import type { InlineRange } from '../../../framework/std/src';
 import type { ParagraphType } from '../../../model/src';
 import { PARAGRAPH_FLAVOUR } from './commands';
-import { focusTextModel } from './focus';
+import { focusTextModel } from '../../../rich-text/src';
 
 /**
  * A heading marker ("# " to "###### ", the run of "#" in the second group) or the quote marker
@@ -59,3 +64,10 @@ export function applyParagraphTypeShortcut({
   focusTextModel(std, model.id, 0);
   return true;
 }
+
+/** The typed shortcut that makes headings and quotes. */
+export const paragraphTypeShortcut = InlineMarkdownExtension({
+  name: 'paragraph-type',
+  pattern: PARAGRAPH_TYPE_PATTERN,
+  action: context => void applyParagraphTypeShortcut(context),
+});

@@ -1,7 +1,8 @@
 import { css, html } from 'lit';
 import { property } from 'lit/decorators.js';
 
-import { ShadowlessElement, TextSelection, type BlockComponent } from '../../../framework/std/src';
+import { ShadowlessElement, type BlockComponent } from '../../../framework/std/src';
+import { focusTextModel } from '../../../rich-text/src';
 
 const TEXT_FLAVOURS = new Set(['orvane:paragraph', 'orvane:list', 'orvane:code']);
 
@@ -40,13 +41,7 @@ export class BlockZeroWidth extends ShadowlessElement {
       target = store.getModelById(id);
     }
     if (!target) return;
-    std.event.active = true;
-    std.selection.setGroup('note', [
-      std.selection.create(TextSelection, {
-        from: { blockId: target.id, index: 0, length: 0 },
-        to: null,
-      }),
-    ]);
+    focusTextModel(std, target.id);
   };
 
   override connectedCallback(): void {
