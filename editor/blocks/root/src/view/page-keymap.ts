@@ -30,6 +30,8 @@ export function pageKeymap(std: BlockStdScope): Keymap {
       const [done] = std.command.exec(command);
       if (!done && !always) return false;
       keyEvent(ctx).preventDefault();
+      // What is typed next is an undo step of its own.
+      if (done) std.store.captureSync();
       return true;
     };
   const history = (action: 'undo' | 'redo') => (ctx: UIEventStateContext) => {
@@ -38,6 +40,8 @@ export function pageKeymap(std: BlockStdScope): Keymap {
     // A read-only document has no history to walk: the key does nothing.
     if (store.readonly) return true;
     if (action === 'undo' ? store.canUndo : store.canRedo) store[action]();
+    // Typing right after an undo or a redo starts a step of its own.
+    store.captureSync();
     return true;
   };
   return {
