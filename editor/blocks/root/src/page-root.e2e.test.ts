@@ -17,6 +17,7 @@ type State = {
   selection: [string, number] | null;
   caret: [string, number] | null;
   blocks: string[];
+  paragraphs: string[];
   shown: string[];
   viewport: boolean;
   canUndo: boolean;
@@ -106,6 +107,122 @@ describe('writing a document in the page editor', () => {
     const reopened = await call(page, 'reopen', docId);
     expect(reopened.notes).toEqual(written.notes);
     expect(reopened.shown).toEqual(['•', '◦', '1.', '2.', '✓']);
+    await page.close();
+  });
+
+  it('moves the caret across block edges with the arrows, and Backspace merges', async () => {
+    const page = await openPage();
+    await call(page, 'setup', { paragraphs: ['first line', 'second'] });
+    await call(page, 'focusEnd', 'first line');
+    await settled(page);
+    const moves: [string, [string, number]][] = [
+      ['ArrowRight', ['second', 0]],
+      ['ArrowLeft', ['first line', 10]],
+      ['ArrowDown', ['second', 0]],
+      ['ArrowUp', ['first line', 10]],
+      ['ArrowDown', ['second', 0]],
+    ];
+    for (const [key, caret] of moves) {
+      await page.keyboard.press(key);
+      await settled(page);
+      expect([key, (await state(page)).caret]).toEqual([key, caret]);
+    }
+    await page.keyboard.press('Backspace');
+    await settled(page);
+    const merged = await state(page);
+    expect([merged.notes, merged.caret]).toEqual([
+      [['first linesecond']],
+      ['first linesecond', 10],
+    ]);
+    await page.close();
+  });
+
+  it('keeps the notes the page shows first; a document whose only note is hidden keeps it in place', async () => {
+    const page = await openPage();
+    const docId = await call<string>(page, 'setup', {
+      paragraphs: ['n'],
+      notes: ['doc', 'both', 'edgeless', 'edgeless'],
+    });
+    expect((await state(page)).paragraphs).toEqual(['n', 'n 1']);
+    const hide = await call<{ done: boolean }>(page, 'run', 'displayMode', {
+      note: 0,
+      mode: 'edgeless',
+      stopCapture: true,
+    });
+    const show = await call<{ done: boolean }>(page, 'run', 'displayMode', {
+      note: 3,
+      mode: 'both',
+    });
+    expect([hide.done, show.done]).toEqual([true, true]);
+    const after = await state(page);
+    expect([after.modes, after.paragraphs]).toEqual([
+      ['both:n 1', 'both:n 3', 'edgeless:n', 'edgeless:n 2'],
+      ['n 1', 'n 3'],
+    ]);
+    expect((await call(page, 'reopen', docId)).modes).toEqual(after.modes);
+
+    await call(page, 'setup', { paragraphs: ['alone'] });
+    const only = await call<{ done: boolean }>(page, 'run', 'displayMode', {
+      note: 0,
+      mode: 'edgeless',
+    });
+    const hidden = await state(page);
+    expect([only.done, hidden.modes, hidden.paragraphs]).toEqual([true, ['edgeless:alone'], []]);
+    await page.close();
+  });
+
+  it('duplicates at the end for an index past it, once the copies exist; aligns a block selection', async () => {
+    const page = await openPage();
+    const docId = await call<string>(page, 'setup', { paragraphs: ['a', 'b', 'c'] });
+    const duplicated = await call<{ done: boolean; copies: number }>(page, 'run', 'duplicate', {
+      texts: ['a', 'b'],
+      parent: 'note',
+      index: 99,
+    });
+    expect([duplicated.done, duplicated.copies]).toEqual([true, 2]);
+    expect((await state(page)).paragraphs).toEqual(['a', 'b', 'c', 'a', 'b']);
+    await call(page, 'selectBlocks', ['c']);
+    const aligned = await call<{ done: boolean; aligned: string[] }>(page, 'run', 'align', {
+      textAlign: 'center',
+    });
+    expect([aligned.done, aligned.aligned]).toEqual([true, ['center']]);
+    const reopened = await call(page, 'reopen', docId);
+    expect([reopened.notes, reopened.errors, reopened.thrown]).toEqual([
+      [['a', 'b', 'c', 'a', 'b']],
+      [],
+      [],
+    ]);
+    await page.close();
+  });
+
+  it('changes nothing in a read-only document, by key or by command, and throws nothing', async () => {
+    const page = await openPage();
+    await call(page, 'setup', { paragraphs: ['a', 'b'], readonly: true });
+    await call(page, 'focusEnd', 'b');
+    for (const key of ['Enter', 'Backspace', 'Tab', 'Shift+Tab', 'x', 'Space', 'Control+z']) {
+      await page.keyboard.press(key);
+    }
+    await call(page, 'selectBlocks', ['b']);
+    await page.keyboard.press('Backspace');
+    const results = [];
+    for (const [name, input] of [
+      ['indent', {}],
+      ['delete', {}],
+      ['align', { textAlign: 'right' }],
+      ['duplicate', { texts: ['a'] }],
+      ['displayMode', { note: 0, mode: 'edgeless' }],
+    ] as const) {
+      results.push([name, (await call<{ done: boolean }>(page, 'run', name, input)).done]);
+    }
+    expect(results).toEqual([
+      ['indent', false],
+      ['delete', false],
+      ['align', false],
+      ['duplicate', false],
+      ['displayMode', false],
+    ]);
+    const after = await state(page);
+    expect([after.notes, after.modes, after.thrown]).toEqual([[['a', 'b']], ['both:a'], []]);
     await page.close();
   });
 });

@@ -151,6 +151,9 @@ async function state() {
     blocks: std.selection
       .filter(BlockSelection)
       .map(entry => line(store.getModelById(entry.blockId)!)),
+    paragraphs: [...host().querySelectorAll('orvane-paragraph rich-text')].map(
+      element => element.textContent?.replace(/\u200b/g, '') ?? ''
+    ),
     shown: [...host().querySelectorAll('orvane-list')].map(element =>
       element.querySelector('.orvane-list-marker')!.textContent!.trim()
     ),

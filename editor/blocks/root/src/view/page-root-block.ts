@@ -11,9 +11,11 @@ import {
 import { focusTextModel } from '../../../../rich-text/src';
 import { appendParagraphAtEndCommand } from '../commands/append-paragraph';
 
+// Read through the signal, so that the page follows a note shown or hidden.
 function shownInPage(model: BlockModel): boolean {
   return (
-    model instanceof NoteBlockModel && model.props.displayMode !== NoteDisplayMode.EdgelessOnly
+    model instanceof NoteBlockModel &&
+    model.props.displayMode$.value !== NoteDisplayMode.EdgelessOnly
   );
 }
 
