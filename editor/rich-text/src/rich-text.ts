@@ -1,7 +1,7 @@
 import { css, html, type PropertyValues } from 'lit';
 import { property, query } from 'lit/decorators.js';
 import * as Y from 'yjs';
-import type { z } from 'zod';
+import { z } from 'zod';
 
 import { WithDisposable } from '../../framework/global/src';
 import {
@@ -20,11 +20,11 @@ import {
 } from '../../inlines/preset/src';
 
 // With formatting off, every attribute is dropped on insert and format.
-const PLAIN_SCHEMA = { safeParse: () => ({ success: true, data: {} }) } as unknown as z.ZodType;
+const PLAIN_SCHEMA = z.object({});
 
-// A new text, or formatting switched, needs a new inline editor; a new schema, renderer or
+// A new text or event source, or formatting switched, needs a new inline editor; a new schema, renderer or
 // embed test only a new drawing.
-const REMOUNT_KEYS = ['yText', 'enableFormat'] as const;
+const REMOUNT_KEYS = ['yText', 'enableFormat', 'inlineEventSource'] as const;
 const REDRAW_KEYS = ['attributesSchema', 'attributeRenderer', 'embedChecker'] as const;
 
 /**
@@ -38,9 +38,13 @@ export class RichText extends WithDisposable(ShadowlessElement) {
       display: block;
       height: 100%;
       width: 100%;
-      overflow-x: auto;
       scroll-margin-top: 50px;
       scroll-margin-bottom: 30px;
+    }
+    /* Lines that do not wrap scroll sideways inside the element. */
+    rich-text.nowrap {
+      overflow-x: auto;
+      overflow-y: hidden;
     }
     rich-text .inline-editor {
       height: 100%;
@@ -122,6 +126,7 @@ export class RichText extends WithDisposable(ShadowlessElement) {
   }
 
   override render() {
+    this.classList.toggle('nowrap', !this.wrapText);
     const classes = ['inline-editor'];
     if (this.readonly) classes.push('readonly');
     if (!this.wrapText) classes.push('nowrap-lines');
