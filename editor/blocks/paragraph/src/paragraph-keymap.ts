@@ -25,6 +25,8 @@ export function paragraphKeymap(std: BlockStdScope) {
     Enter: (ctx: UIEventStateContext) => {
       if (refuse(ctx)) return true;
       if (ctx.get('keyboardState').composing) return false;
+      // A selection over several blocks is the range binding's to replace.
+      if (!std.selection.find(TextSelection)?.isInSameBlock()) return false;
       const [ok] = std.command.chain().pipe(splitParagraphAtRangeCommand).run();
       if (!ok) return false;
       keyEvent(ctx).preventDefault();
