@@ -1,0 +1,3 @@
+export { EditorIconButton } from './editor-icon-button';
+export { IconButton } from './icon-button';
+export { defineIconButtons } from './effects';
