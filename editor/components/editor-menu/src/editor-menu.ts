@@ -73,11 +73,9 @@ export class EditorMenuButton extends LitElement {
     if (!event.composedPath().includes(this)) this.hide();
   };
 
+  // On the document: the panel need not hold the focus for Escape to close it.
   private _onKey = (event: KeyboardEvent) => {
-    if (event.key === 'Escape' && this.open) {
-      event.stopPropagation();
-      this.hide();
-    }
+    if (event.key === 'Escape' && this.open) this.hide();
   };
 
   override connectedCallback(): void {
@@ -85,13 +83,13 @@ export class EditorMenuButton extends LitElement {
     defineIconButtons();
     defineEditorMenuElements();
     document.addEventListener('pointerdown', this._onOutside, true);
-    this.addEventListener('keydown', this._onKey);
+    document.addEventListener('keydown', this._onKey);
   }
 
   override disconnectedCallback(): void {
     super.disconnectedCallback();
     document.removeEventListener('pointerdown', this._onOutside, true);
-    this.removeEventListener('keydown', this._onKey);
+    document.removeEventListener('keydown', this._onKey);
     this._stopTracking?.();
     this._stopTracking = undefined;
     this.open = false;
