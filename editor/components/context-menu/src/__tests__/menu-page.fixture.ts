@@ -4,7 +4,10 @@ import { signal } from '@preact/signals-core';
 
 import { themeStyleSheet } from '../../../../../theme/src';
 import {
+  defineMenuElements,
   menu,
+  menuOpenListeners,
+  type MenuDivider,
   popMenu,
   popupTargetFromElement,
   type Menu,
@@ -242,6 +245,45 @@ const frame = () => new Promise(resolve => requestAnimationFrame(() => setTimeou
     input.dispatchEvent(
       new KeyboardEvent('keydown', { key: 'Enter', isComposing: true, bubbles: true })
     );
+  },
+  /** Follows menus from creation to closing through the listener set. */
+  listen() {
+    menuOpenListeners.clear();
+    menuOpenListeners.add(m => void log.push(`made:${m.options.testId ?? '-'}`));
+    menuOpenListeners.add(m => () => log.push(`cleanup:${m.options.testId ?? '-'}`));
+  },
+  unlisten() {
+    menuOpenListeners.clear();
+  },
+  /** Takes the anchor out of the page, lets the layer be resized, and puts the anchor back. */
+  async removeAnchor() {
+    const before = menusOnPage()[0]!.getBoundingClientRect();
+    anchor.remove();
+    host.style.width = '780px';
+    window.dispatchEvent(new Event('resize'));
+    await frame();
+    await frame();
+    const after = menusOnPage()[0]!.getBoundingClientRect();
+    host.style.width = '800px';
+    host.append(anchor);
+    return [before.x, before.y, after.x, after.y];
+  },
+  async divider(vertical: boolean, dividerMargin: number) {
+    defineMenuElements();
+    const box = document.createElement('div');
+    box.style.cssText = 'display:flex;width:200px;height:40px';
+    const divider = document.createElement('menu-divider') as MenuDivider;
+    divider.vertical = vertical;
+    divider.dividerMargin = dividerMargin;
+    box.append(divider);
+    document.body.append(box);
+    await divider.updateComplete;
+    const line = divider.shadowRoot!.querySelector('.divider')!;
+    const rect = line.getBoundingClientRect();
+    const style = getComputedStyle(line);
+    const margins = [style.marginTop, style.marginRight, style.marginBottom, style.marginLeft];
+    box.remove();
+    return { size: [rect.width, rect.height], margins };
   },
   setShown(value: boolean) {
     shown.value = value;

@@ -133,6 +133,45 @@ describe('searching a desktop menu', () => {
   });
 });
 
+describe('menu model and parts', () => {
+  it('open listeners see every menu made; their clean-ups run once, on closing', async () => {
+    await call('listen');
+    try {
+      await open('keys');
+      await call('settleSubMenus');
+      await hover('orvane-menu-sub-menu', 'More');
+      await call('close');
+      await call('close');
+      expect((await state()).log).toEqual([
+        'made:-',
+        'made:-',
+        'cleanup:-',
+        'close:More',
+        'cleanup:-',
+        'close',
+      ]);
+    } finally {
+      await call('unlisten');
+    }
+  });
+
+  it('a menu whose anchor left the page stays at its last rectangle', async () => {
+    await open('keys');
+    const [x, y, afterX, afterY] = await call<number[]>('removeAnchor');
+    expect([afterX, afterY]).toEqual([x, y]);
+  });
+
+  it.each<[boolean, number, number[], string[]]>([
+    [false, 7, [200, 1], ['7px', '0px', '7px', '0px']],
+    [true, 4, [1, 40], ['0px', '4px', '0px', '4px']],
+  ])(
+    'a divider (vertical %s, margin %i) is a 1 px line with its margins',
+    async (vertical, margin, size, margins) => {
+      expect(await call('divider', vertical, margin)).toEqual({ size, margins });
+    }
+  );
+});
+
 describe('keys of a desktop menu', () => {
   it('ArrowDown focuses the first item and stops at the last; ArrowUp on the first clears', async () => {
     await open('keys');
