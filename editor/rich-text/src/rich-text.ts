@@ -12,12 +12,19 @@ import {
   type EditorHost,
   type InlineMarkdownMatch,
 } from '../../framework/std/src';
-import { baseTextAttributes, Text, type DeltaInsert } from '../../framework/store/src';
+import {
+  baseTextAttributes,
+  Text,
+  type DeltaInsert,
+  type TextAttributes,
+} from '../../framework/store/src';
 import {
   getCaretLinePrefix,
   inheritAttributesOnInput,
   richTextBeforeInputHook,
 } from '../../inlines/preset/src';
+
+import { resetMarksWhenCaretLeaves } from './caret-helpers';
 
 // With formatting off, every attribute is dropped on insert and format.
 const PLAIN_SCHEMA = z.object({});
@@ -207,8 +214,22 @@ export class RichText extends WithDisposable(ShadowlessElement) {
       if (!pattern.test(prefixText)) continue;
       pattern.lastIndex = 0;
       action({ inlineEditor: editor, prefixText, inlineRange, pattern, undoManager });
+      this._endMarksAtCaret(editor);
       break;
     }
+  }
+
+  /**
+   * A shortcut closes its mark: what is typed next at the caret is plain, as the markers said,
+   * until the caret moves elsewhere.
+   */
+  private _endMarksAtCaret(editor: InlineEditor): void {
+    const range = editor.getInlineRange();
+    if (!range || range.length > 0 || range.index === 0) return;
+    const keys = Object.keys(editor.getFormat(range));
+    if (keys.length === 0) return;
+    editor.setMarks(Object.fromEntries(keys.map(key => [key, null])) as TextAttributes);
+    resetMarksWhenCaretLeaves(editor);
   }
 
   /** Keeps the caret in sight: in the scroll container, and sideways in a line that overflows. */

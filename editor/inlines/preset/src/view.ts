@@ -3,6 +3,7 @@ import { DefaultInlineManagerExtension } from './default-inline-manager';
 import { MarkdownExtensions } from './markdown';
 import { OrvaneText } from './orvane-text';
 import { InlineSpecExtensions } from './preset-specs';
+import { TextStyleKeymapExtension } from './text-style-keymap';
 
 /** The preset marks in every view scope: the default manager, the seven specs, six shortcuts. */
 export class InlinePresetViewExtension extends FixedViewExtensionProvider {
@@ -11,6 +12,7 @@ export class InlinePresetViewExtension extends FixedViewExtensionProvider {
     DefaultInlineManagerExtension,
     ...InlineSpecExtensions,
     ...MarkdownExtensions,
+    TextStyleKeymapExtension,
   ];
 
   override effect(): void {

@@ -52,6 +52,13 @@ describe('typed Markdown shortcuts', () => {
     expect([state.text, state.deltas]).toEqual(['**b** ', [plain('**b** ')]]);
   });
 
+  it('ends the mark it made: typing on after the shortcut writes plain text', async () => {
+    await typeInto([], 0, '**b** ');
+    await page.keyboard.type('and on');
+    const state = await call(page, 'state');
+    expect(state.deltas).toEqual([marked('b', bold), plain('and on')]);
+  });
+
   it.each<[string, object[], number, string, object[], number]>([
     ['bold with a space inside', [], 0, 'a **b c** ', [plain('a '), marked('b c', bold)], 5],
     [
@@ -169,8 +176,8 @@ describe('the default inline manager in a rich text', () => {
       ],
     });
     expect(await call(page, 'drawn')).toEqual([
-      // The link spec draws it (as text, until the link element comes), not the preset.
-      { tags: 'span>v-text', text: 'a' },
+      // The link spec draws it with the link element, not the preset.
+      { tags: 'orvane-link>a>v-text', text: 'a' },
       { tags: 'inline-comment>orvane-text>span>v-text', text: 'b' },
       { tags: 'inline-comment>span>v-text', text: 'c' },
       { tags: 'orvane-text>span>v-text', text: 'd' },
@@ -220,7 +227,7 @@ describe('the rich-text element', () => {
       embedOfReference: true,
       embedOfBold: false,
       sameRenderer: true,
-      matches: ['bolditalic', 'bold', 'italic', 'strikethrough', 'underthrough', 'code'],
+      matches: ['bolditalic', 'bold', 'italic', 'strikethrough', 'underthrough', 'code', 'link'],
       specs: DEFAULT_SPEC_NAMES,
       textLength: 3,
     });

@@ -1,3 +1,4 @@
+export * from './format-selected-blocks';
 export * from './get-selected-blocks';
 export * from './get-selected-models';
 export * from './selection-getters';

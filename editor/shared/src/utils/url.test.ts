@@ -76,6 +76,8 @@ describe('link scheme check', () => {
     ['http://localhost:3000/workspace/w1/doc?mode=page', true],
     ['/workspace/w1/doc', true],
     ['/workspace/w2/doc', false],
+    ['http://localhost:3000/workspace/w1', true],
+    ['javascript:/workspace/w1/doc', false],
     ['relative/path', false],
     ['javascript:alert(1)', false],
     ['  javascript:alert(1)', false],
@@ -91,7 +93,15 @@ describe('link scheme check', () => {
   });
 
   it('refuses a script URL even under a document-link base that starts with it', () => {
-    expect(isAllowedLinkUrl('javascript:x', { docLinkBaseUrl: 'javascript:' })).toBe(false);
+    expect(isAllowedLinkUrl('javascript:/x', { docLinkBaseUrl: 'javascript:' })).toBe(false);
+  });
+
+  it('takes a relative address for a document link only in the written form of the base', () => {
+    const options = { docLinkBaseUrl: '/workspace/w1' };
+    expect(isAllowedLinkUrl('/workspace/w1/doc', options)).toBe(true);
+    expect(isAllowedLinkUrl('/workspace/w1', options)).toBe(false);
+    expect(isAllowedLinkUrl('/workspace/w1/', options)).toBe(false);
+    expect(isAllowedLinkUrl('/workspace/w1x/doc', options)).toBe(false);
   });
 
   it('treats a throwing document-URL parser as no document link', () => {

@@ -1,6 +1,7 @@
 // URL rules of the editor: whether a typed or pasted text is a link, how it is written back, and
 // the one scheme check that every link write and every link render goes through.
 import { APP_SCHEMES } from '../../../../src/shared/app-schemes';
+import { AdapterTextUtils } from '../adapters/utils/text';
 
 /**
  * The schemes a link may carry besides the application's own: the web, and mail. Everything else
@@ -101,7 +102,8 @@ export interface LinkUrlOptions {
 const REFUSED_SCHEMES = new Set(['javascript', 'data', 'vbscript', 'file']);
 
 function isDocLink(text: string, { docLinkBaseUrl, parseDocUrl }: LinkUrlOptions): boolean {
-  if (docLinkBaseUrl && text.startsWith(docLinkBaseUrl)) return true;
+  // The written form only: the base, "/" and a document id, so "/workspace/w1x" is not one of w1.
+  if (AdapterTextUtils.readDocLink(text, docLinkBaseUrl)) return true;
   if (!parseDocUrl) return false;
   try {
     return parseDocUrl(text) != null;
