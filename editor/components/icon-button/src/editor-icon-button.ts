@@ -12,7 +12,8 @@ import { styleMap } from 'lit/directives/style-map.js';
 import { defineTooltip } from '../../tooltip/src';
 
 /**
- * The icon button of the editor's toolbars and menus: an icon container with an optional tooltip.
+ * The icon button of the editor's toolbars and menus: an icon container with an optional tooltip
+ * (also its accessible name when it is a text).
  * `active` marks a pressed state (a background, or the brand colour with `activeMode` "color"); a
  * disabled button takes no clicks.
  */
@@ -21,7 +22,7 @@ export class EditorIconButton extends LitElement {
     disabled: { type: Boolean, reflect: true },
     active: { type: Boolean, reflect: true },
     hovered: { attribute: false },
-    tooltip: { attribute: false },
+    tooltip: {},
     tooltipOffset: { attribute: false },
     tipPosition: { attribute: false },
     iconSize: { attribute: false },
@@ -96,6 +97,8 @@ export class EditorIconButton extends LitElement {
     this.iconContainerPadding = 2;
     this.activeMode = 'color';
     this.addEventListener('click', this._guard, { capture: true });
+    // A press never takes the focus, so the editor's selection stays where it is.
+    this.addEventListener('mousedown', event => event.preventDefault());
   }
 
   private _guard = (event: MouseEvent) => {
@@ -108,6 +111,14 @@ export class EditorIconButton extends LitElement {
     super.connectedCallback();
     defineTooltip();
     if (!this.hasAttribute('role')) this.setAttribute('role', 'button');
+  }
+
+  protected override willUpdate(): void {
+    this.setAttribute('aria-pressed', String(this.active));
+    this.setAttribute('aria-disabled', String(this.disabled));
+    if (typeof this.tooltip === 'string' && !this.hasAttribute('aria-label')) {
+      this.setAttribute('aria-label', this.tooltip);
+    }
   }
 
   override render() {

@@ -34,7 +34,9 @@ const centre = (element: Element | null) => {
     const menu = document.createElement('orvane-highlight-dropdown-menu') as HighlightDropdownMenu;
     if (withUpdate) menu.updateHighlight = change => changes.push(change);
     menu.currentHighlight = { color: 'var(--orvane-text-highlight-foreground-blue)' };
-    document.body.append(menu);
+    const field = document.createElement('input');
+    document.body.append(menu, field);
+    field.focus();
     await menu.updateComplete;
     await (inner(menu, 'editor-menu-button') as unknown as { updateComplete?: Promise<unknown> })
       ?.updateComplete;
@@ -59,6 +61,7 @@ const centre = (element: Element | null) => {
         .getPropertyValue('--orvane-text-highlight-foreground-blue')
         .trim(),
       changes: [...changes],
+      fieldFocused: document.activeElement?.localName === 'input',
     };
   },
   buttonPoint: () => centre(iconButton()),

@@ -45,6 +45,8 @@ describe('highlight menu', () => {
 
     await clickAt('buttonPoint');
     state = await call('state');
+    // A press on the toolbar button leaves the focus (and the editor's selection) where it was.
+    expect(state.fieldFocused).toBe(true);
     const colours = [
       'default',
       'red',
