@@ -1,7 +1,7 @@
 import { autoUpdate, computePosition, flip, offset, shift } from '@floating-ui/dom';
 import { css, html, LitElement, type PropertyDeclarations, type TemplateResult } from 'lit';
 
-import { defineIconButtons } from '../../icon-button/src';
+import { blockClicksWhileDisabled, defineIconButtons } from '../../icon-button/src';
 
 /**
  * A toolbar button that opens a panel of its own below it: the trigger is `button` (usually an
@@ -190,15 +190,7 @@ export class EditorMenuAction extends LitElement {
     super();
     this.disabled = false;
     this.active = false;
-    this.addEventListener(
-      'click',
-      event => {
-        if (!this.disabled) return;
-        event.preventDefault();
-        event.stopImmediatePropagation();
-      },
-      { capture: true }
-    );
+    blockClicksWhileDisabled(this);
   }
 
   override connectedCallback(): void {

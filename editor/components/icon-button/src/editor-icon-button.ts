@@ -10,6 +10,7 @@ import {
 import { styleMap } from 'lit/directives/style-map.js';
 
 import { defineTooltip } from '../../tooltip/src';
+import { blockClicksWhileDisabled } from './disabled-clicks';
 
 /**
  * The icon button of the editor's toolbars and menus: an icon container with an optional tooltip
@@ -96,16 +97,10 @@ export class EditorIconButton extends LitElement {
     this.tipPosition = 'top';
     this.iconContainerPadding = 2;
     this.activeMode = 'color';
-    this.addEventListener('click', this._guard, { capture: true });
+    blockClicksWhileDisabled(this);
     // A press never takes the focus, so the editor's selection stays where it is.
     this.addEventListener('mousedown', event => event.preventDefault());
   }
-
-  private _guard = (event: MouseEvent) => {
-    if (!this.disabled) return;
-    event.preventDefault();
-    event.stopImmediatePropagation();
-  };
 
   override connectedCallback(): void {
     super.connectedCallback();

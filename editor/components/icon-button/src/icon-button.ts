@@ -1,4 +1,5 @@
 import { css, html, LitElement, nothing, type PropertyDeclarations } from 'lit';
+import { blockClicksWhileDisabled } from './disabled-clicks';
 
 const px = (value: string | number) => (typeof value === 'number' ? `${value}px` : value);
 
@@ -91,15 +92,9 @@ export class IconButton extends LitElement {
     this.disabled = false;
     this.active = false;
     this.hover = true;
-    this.addEventListener('click', this._guard, { capture: true });
+    blockClicksWhileDisabled(this);
     this.addEventListener('keydown', this._onKey);
   }
-
-  private _guard = (event: MouseEvent) => {
-    if (!this.disabled) return;
-    event.preventDefault();
-    event.stopImmediatePropagation();
-  };
 
   private _onKey = (event: KeyboardEvent) => {
     if (this.disabled || (event.key !== 'Enter' && event.key !== ' ')) return;
