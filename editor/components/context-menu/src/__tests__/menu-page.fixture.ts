@@ -44,6 +44,19 @@ function specs(): Record<string, MenuSpec> {
     items: [menu.action({ name: `${name} leaf`, select: () => void log.push(`select:${name}`) })],
     onClose: () => log.push(`close:${name}`),
   });
+  // A sub menu of two levels; the top menu's spec never sees its completion.
+  const more = () =>
+    menu.subMenu({
+      name: 'More',
+      options: {
+        items: [
+          menu.action({ name: 'Alpha', select: () => void log.push('select:Alpha') }),
+          menu.subMenu({ name: 'Deeper', options: leaf('Deeper') }),
+        ],
+        onComplete: () => log.push('complete:More'),
+        onClose: () => log.push('close:More'),
+      },
+    });
   return {
     main: {
       testId: 'main-menu',
@@ -91,20 +104,7 @@ function specs(): Record<string, MenuSpec> {
         }),
         menu.group({
           name: 'more',
-          items: [
-            menu.subMenu({
-              name: 'More',
-              options: {
-                items: [
-                  menu.action({ name: 'Alpha', select: () => void log.push('select:Alpha') }),
-                  menu.subMenu({ name: 'Deeper', options: leaf('Deeper') }),
-                ],
-                onComplete: () => log.push('complete:More'),
-                onClose: () => log.push('close:More'),
-              },
-            }),
-            menu.subMenu({ name: 'Other', options: leaf('Other') }),
-          ],
+          items: [more(), menu.subMenu({ name: 'Other', options: leaf('Other') })],
         }),
         menu.dynamic(() =>
           shown.value
@@ -119,16 +119,7 @@ function specs(): Record<string, MenuSpec> {
       items: [
         menu.action({ name: 'Duplicate', select: () => void log.push('select:Duplicate') }),
         menu.action({ name: 'Keep open', select: () => (log.push('select:Keep'), false) }),
-        menu.subMenu({
-          name: 'More',
-          options: {
-            items: [
-              menu.action({ name: 'Alpha', select: () => void log.push('select:Alpha') }),
-              menu.subMenu({ name: 'Deeper', options: leaf('Deeper') }),
-            ],
-            onClose: () => log.push('close:More'),
-          },
-        }),
+        more(),
         menu.action({ name: 'Delete', select: () => void log.push('select:Delete') }),
       ],
     },
@@ -290,4 +281,3 @@ const frame = () => new Promise(resolve => requestAnimationFrame(() => setTimeou
   },
   frame,
 };
-(globalThis as any).menusReady = true;

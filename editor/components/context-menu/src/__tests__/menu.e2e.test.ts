@@ -1,28 +1,15 @@
-import { fileURLToPath } from 'node:url';
-
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
-import { useServedPage } from '../../../../../test/harness/page-server';
+import { useFixturePage } from '../../../../../test/harness/page-server';
 
-const { openPage } = useServedPage(
-  fileURLToPath(new URL('./menu-page.fixture.ts', import.meta.url)),
-  'menusReady'
-);
+const fixture = useFixturePage(new URL('./menu-page.fixture.ts', import.meta.url), 'menus');
+const { call } = fixture;
 
 let page: Page;
-beforeAll(async () => {
-  page = await openPage();
+beforeAll(() => {
+  page = fixture.page();
 });
-afterAll(async () => {
-  await page?.close();
-});
-
-const call = <T = any>(name: string, ...args: unknown[]) =>
-  page.evaluate(([fn, rest]) => (globalThis as any).menus[fn as string](...(rest as unknown[])), [
-    name,
-    args,
-  ] as const) as Promise<T>;
 
 type MenuState = {
   items: string[];

@@ -74,4 +74,3 @@ const centre = (element: Element | null) => {
     return tip ? tooltip!.textContent?.trim() : null;
   },
 };
-(globalThis as any).highlightReady = true;

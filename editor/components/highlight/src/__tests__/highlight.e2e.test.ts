@@ -1,28 +1,18 @@
-import { fileURLToPath } from 'node:url';
-
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 
-import { useServedPage } from '../../../../../test/harness/page-server';
+import { useFixturePage } from '../../../../../test/harness/page-server';
 
-const { openPage } = useServedPage(
-  fileURLToPath(new URL('./highlight-page.fixture.ts', import.meta.url)),
-  'highlightReady'
+const fixture = useFixturePage(
+  new URL('./highlight-page.fixture.ts', import.meta.url),
+  'highlight'
 );
+const { call } = fixture;
 
 let page: Page;
-beforeAll(async () => {
-  page = await openPage();
+beforeAll(() => {
+  page = fixture.page();
 });
-afterAll(async () => {
-  await page?.close();
-});
-
-const call = <T = any>(name: string, ...args: unknown[]) =>
-  page.evaluate(
-    ([fn, rest]) => (globalThis as any).highlight[fn as string](...(rest as unknown[])),
-    [name, args] as const
-  ) as Promise<T>;
 
 async function clickAt(name: string, ...args: unknown[]) {
   const point = await call<{ x: number; y: number }>(name, ...args);

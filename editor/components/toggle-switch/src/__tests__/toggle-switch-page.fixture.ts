@@ -43,4 +43,3 @@ const reports: boolean[] = [];
     };
   },
 };
-(globalThis as any).togglesReady = true;

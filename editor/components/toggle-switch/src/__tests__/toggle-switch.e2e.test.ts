@@ -1,28 +1,18 @@
-import { fileURLToPath } from 'node:url';
-
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 
-import { useServedPage } from '../../../../../test/harness/page-server';
+import { useFixturePage } from '../../../../../test/harness/page-server';
 
-const { openPage } = useServedPage(
-  fileURLToPath(new URL('./toggle-switch-page.fixture.ts', import.meta.url)),
-  'togglesReady'
+const fixture = useFixturePage(
+  new URL('./toggle-switch-page.fixture.ts', import.meta.url),
+  'toggles'
 );
+const { call } = fixture;
 
 let page: Page;
-beforeAll(async () => {
-  page = await openPage();
+beforeAll(() => {
+  page = fixture.page();
 });
-afterAll(async () => {
-  await page?.close();
-});
-
-const call = <T = any>(name: string, ...args: unknown[]) =>
-  page.evaluate(([fn, rest]) => (globalThis as any).toggles[fn as string](...(rest as unknown[])), [
-    name,
-    args,
-  ] as const) as Promise<T>;
 
 /** A colour written as hex in the tokens, as the computed "rgb(...)" form. */
 const rgb = (hex: string) => {
