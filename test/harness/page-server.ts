@@ -1,7 +1,7 @@
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 import { afterAll, beforeAll } from 'vitest';
 
 import { bundleForPage, launchBrowser } from './browser';
@@ -38,16 +38,21 @@ export async function servePage(script: string): Promise<PageServer> {
 
 /**
  * Registers a suite's browser and page server for one bundled fixture and gives `openPage`, which
- * opens a fresh page and waits until the fixture has set its global `ready`.
+ * opens a fresh page and waits until the fixture has set its global `ready`. `contextOptions`
+ * set up the pages' browser context (a mobile user agent, a viewport).
  */
-export function useServedPage(entry: string, ready: string): { openPage(): Promise<Page> } {
+export function useServedPage(
+  entry: string,
+  ready: string,
+  contextOptions: BrowserContextOptions = {}
+): { openPage(): Promise<Page> } {
   let browser: Browser | undefined;
   let context: BrowserContext | undefined;
   let server: PageServer | undefined;
   beforeAll(async () => {
     server = await servePage(await bundleForPage(entry));
     browser = await launchBrowser();
-    context = await browser.newContext();
+    context = await browser.newContext(contextOptions);
   });
   afterAll(async () => {
     await browser?.close();
