@@ -18,6 +18,7 @@ export * from './string';
 export * from './time';
 export * from './url';
 export * from './attachment-media-key';
+export * from './caret';
 export * from './color-dot-icon';
 export * from './freeze-while';
 export * from './text-match';
