@@ -83,7 +83,10 @@ export class OrvaneToolbarWidget extends WidgetComponent {
   override connectedCallback(): void {
     super.connectedCallback();
     const { host } = this;
-    this.disposables.addFromEvent(host, 'pointerdown', () => (this._pressed$.value = true));
+    // A press that may start a new selection; one on the toolbar itself is a press of a button.
+    this.disposables.addFromEvent(host, 'pointerdown', event => {
+      if (!event.composedPath().includes(this._panel)) this._pressed$.value = true;
+    });
     this.disposables.addFromEvent(document, 'pointerup', () => (this._pressed$.value = false));
     this.disposables.addFromEvent(host, 'keydown', this._onKeyDown, true);
     const changed = this.std.selection.slots.changed.subscribe(() => {
