@@ -138,7 +138,11 @@ export class OrvaneToolbarWidget extends WidgetComponent {
   private _show(selection: TextSelection): void {
     const overlay = findViewportOverlay(this.std.view, this.model.id);
     const layer = overlay ?? this.host;
-    if (this._panel.parentElement !== layer) layer.append(this._panel);
+    if (this._panel.parentElement !== layer) {
+      // Out of sight until first placed: no flash at the layer's corner.
+      this._panel.style.visibility = 'hidden';
+      layer.append(this._panel);
+    }
     this._stopPlacing?.();
     let rect = new DOMRect();
     const reference = {
@@ -149,13 +153,18 @@ export class OrvaneToolbarWidget extends WidgetComponent {
         return rect;
       },
     };
+    // Placed once its buttons are drawn, so that it is centred by its real width.
     const place = () =>
-      computePosition(reference, this._panel, {
-        placement: 'top',
-        middleware: [offset(8), flip(), shift({ padding: 8 })],
-      })
+      this._panel.updateComplete
+        .then(() =>
+          computePosition(reference, this._panel, {
+            placement: 'top',
+            middleware: [offset(8), flip(), shift({ padding: 8 })],
+          })
+        )
         .then(({ x, y }) => {
           this._panel.style.transform = `translate(${Math.round(x)}px, ${Math.round(y)}px)`;
+          this._panel.style.visibility = '';
         })
         .catch(error => console.error(error));
     this._stopPlacing = autoUpdate(reference, this._panel, () => void place());
