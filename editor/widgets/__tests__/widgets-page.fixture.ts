@@ -168,4 +168,52 @@ async function mounted() {
   return WIDGETS.filter(id => !!std.view.getWidget(id, store.root!.id));
 }
 
-(globalThis as { widgets?: unknown }).widgets = { setup, state, focusEnd, scopeTable, mounted };
+/** The failures of the keyboard toolbar's elements connected without what they require. */
+function requiredFailures() {
+  const seen: string[] = [];
+  const onError = (event: ErrorEvent) => {
+    seen.push(event.message.replace(/^Uncaught (\w*Error: )?/, ''));
+    event.preventDefault();
+  };
+  window.addEventListener('error', onError);
+  const cases: [string, object][] = [
+    ['orvane-keyboard-toolbar', {}],
+    ['orvane-keyboard-toolbar', { config: { items: [] } }],
+    ['orvane-keyboard-toolbar', { config: { items: [] }, rootComponent: {} }],
+    ['orvane-keyboard-tool-panel', {}],
+  ];
+  for (const [tag, props] of cases) {
+    const element = Object.assign(document.createElement(tag), props);
+    document.body.append(element);
+    element.remove();
+  }
+  window.removeEventListener('error', onError);
+  errors.length = 0;
+  return seen;
+}
+
+/** The keyboard toolbar's buttons, and the block types its panel lists, while it shows. */
+function keyboardToolbar() {
+  const bar = document
+    .querySelector('orvane-keyboard-toolbar-widget')
+    ?.shadowRoot?.querySelector('orvane-keyboard-toolbar');
+  if (!bar) return null;
+  const labels = (root: ParentNode | null | undefined) =>
+    [...(root?.querySelectorAll('button') ?? [])].map(button => button.getAttribute('aria-label'));
+  const panel = bar.shadowRoot!.querySelector('orvane-keyboard-tool-panel');
+  return {
+    buttons: labels(bar.shadowRoot!.querySelector('.bar')),
+    panel: panel ? labels(panel.shadowRoot) : null,
+    rect: rectOf(bar),
+  };
+}
+
+(globalThis as { widgets?: unknown }).widgets = {
+  setup,
+  state,
+  focusEnd,
+  scopeTable,
+  mounted,
+  requiredFailures,
+  keyboardToolbar,
+};
