@@ -94,9 +94,6 @@ describe('the widgets of the root block by scope and device', () => {
     await page.waitForFunction(() => (globalThis as any).widgets.keyboardToolbar()?.panel);
     bar = await call<any>(page, 'keyboardToolbar');
     expect(bar.panel.slice(0, 3)).toEqual(['Text', 'Heading 1', 'Heading 2']);
-    await page
-      .screenshot({ path: `${process.env.TINDRELL_SCREENSHOTS ?? '/tmp'}/keyboard-toolbar.png` })
-      .catch(() => {});
     await page.tap('orvane-keyboard-tool-panel button[aria-label="Heading 2"]');
     await page.waitForFunction(() => !(globalThis as any).widgets.keyboardToolbar()?.panel);
     let now = await state(page);
