@@ -1,4 +1,5 @@
 import { createServer } from 'node:http';
+import { fileURLToPath } from 'node:url';
 import type { AddressInfo } from 'node:net';
 
 import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
@@ -65,5 +66,34 @@ export function useServedPage(
       await page.waitForFunction(name => name in globalThis, ready);
       return page;
     },
+  };
+}
+
+/**
+ * For a suite that drives one fixture page: it opens before the suite's tests and closes after
+ * them; `call(name, ...args)` runs `globalThis[globalName][name](...args)` in it and answers with
+ * the result. The fixture sets `globalThis[globalName]` once it is ready.
+ */
+export function useFixturePage(
+  fixture: URL,
+  globalName: string,
+  contextOptions: BrowserContextOptions = {}
+): { page(): Page; call<T = any>(name: string, ...args: unknown[]): Promise<T> } {
+  const { openPage } = useServedPage(fileURLToPath(fixture), globalName, contextOptions);
+  let page: Page | undefined;
+  beforeAll(async () => {
+    page = await openPage();
+  });
+  afterAll(async () => {
+    await page?.close();
+  });
+  return {
+    page: () => page!,
+    call: <T = any>(name: string, ...args: unknown[]) =>
+      page!.evaluate(([global, fn, rest]) => (globalThis as any)[global][fn](...rest), [
+        globalName,
+        name,
+        args,
+      ] as const) as Promise<T>,
   };
 }

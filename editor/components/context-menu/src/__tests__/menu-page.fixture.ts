@@ -4,7 +4,10 @@ import { signal } from '@preact/signals-core';
 
 import { themeStyleSheet } from '../../../../../theme/src';
 import {
+  defineMenuElements,
   menu,
+  menuOpenListeners,
+  type MenuDivider,
   popMenu,
   popupTargetFromElement,
   type Menu,
@@ -41,6 +44,19 @@ function specs(): Record<string, MenuSpec> {
     items: [menu.action({ name: `${name} leaf`, select: () => void log.push(`select:${name}`) })],
     onClose: () => log.push(`close:${name}`),
   });
+  // A sub menu of two levels; the top menu's spec never sees its completion.
+  const more = () =>
+    menu.subMenu({
+      name: 'More',
+      options: {
+        items: [
+          menu.action({ name: 'Alpha', select: () => void log.push('select:Alpha') }),
+          menu.subMenu({ name: 'Deeper', options: leaf('Deeper') }),
+        ],
+        onComplete: () => log.push('complete:More'),
+        onClose: () => log.push('close:More'),
+      },
+    });
   return {
     main: {
       testId: 'main-menu',
@@ -88,20 +104,7 @@ function specs(): Record<string, MenuSpec> {
         }),
         menu.group({
           name: 'more',
-          items: [
-            menu.subMenu({
-              name: 'More',
-              options: {
-                items: [
-                  menu.action({ name: 'Alpha', select: () => void log.push('select:Alpha') }),
-                  menu.subMenu({ name: 'Deeper', options: leaf('Deeper') }),
-                ],
-                onComplete: () => log.push('complete:More'),
-                onClose: () => log.push('close:More'),
-              },
-            }),
-            menu.subMenu({ name: 'Other', options: leaf('Other') }),
-          ],
+          items: [more(), menu.subMenu({ name: 'Other', options: leaf('Other') })],
         }),
         menu.dynamic(() =>
           shown.value
@@ -116,16 +119,7 @@ function specs(): Record<string, MenuSpec> {
       items: [
         menu.action({ name: 'Duplicate', select: () => void log.push('select:Duplicate') }),
         menu.action({ name: 'Keep open', select: () => (log.push('select:Keep'), false) }),
-        menu.subMenu({
-          name: 'More',
-          options: {
-            items: [
-              menu.action({ name: 'Alpha', select: () => void log.push('select:Alpha') }),
-              menu.subMenu({ name: 'Deeper', options: leaf('Deeper') }),
-            ],
-            onClose: () => log.push('close:More'),
-          },
-        }),
+        more(),
         menu.action({ name: 'Delete', select: () => void log.push('select:Delete') }),
       ],
     },
@@ -243,9 +237,47 @@ const frame = () => new Promise(resolve => requestAnimationFrame(() => setTimeou
       new KeyboardEvent('keydown', { key: 'Enter', isComposing: true, bubbles: true })
     );
   },
+  /** Follows menus from creation to closing through the listener set. */
+  listen() {
+    menuOpenListeners.clear();
+    menuOpenListeners.add(m => void log.push(`made:${m.options.testId ?? '-'}`));
+    menuOpenListeners.add(m => () => log.push(`cleanup:${m.options.testId ?? '-'}`));
+  },
+  unlisten() {
+    menuOpenListeners.clear();
+  },
+  /** Takes the anchor out of the page, lets the layer be resized, and puts the anchor back. */
+  async removeAnchor() {
+    const before = menusOnPage()[0]!.getBoundingClientRect();
+    anchor.remove();
+    host.style.width = '780px';
+    window.dispatchEvent(new Event('resize'));
+    await frame();
+    await frame();
+    const after = menusOnPage()[0]!.getBoundingClientRect();
+    host.style.width = '800px';
+    host.append(anchor);
+    return [before.x, before.y, after.x, after.y];
+  },
+  async divider(vertical: boolean, dividerMargin: number) {
+    defineMenuElements();
+    const box = document.createElement('div');
+    box.style.cssText = 'display:flex;width:200px;height:40px';
+    const divider = document.createElement('menu-divider') as MenuDivider;
+    divider.vertical = vertical;
+    divider.dividerMargin = dividerMargin;
+    box.append(divider);
+    document.body.append(box);
+    await divider.updateComplete;
+    const line = divider.shadowRoot!.querySelector('.divider')!;
+    const rect = line.getBoundingClientRect();
+    const style = getComputedStyle(line);
+    const margins = [style.marginTop, style.marginRight, style.marginBottom, style.marginLeft];
+    box.remove();
+    return { size: [rect.width, rect.height], margins };
+  },
   setShown(value: boolean) {
     shown.value = value;
   },
   frame,
 };
-(globalThis as any).menusReady = true;

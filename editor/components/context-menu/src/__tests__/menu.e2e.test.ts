@@ -1,28 +1,15 @@
-import { fileURLToPath } from 'node:url';
-
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
-import { useServedPage } from '../../../../../test/harness/page-server';
+import { useFixturePage } from '../../../../../test/harness/page-server';
 
-const { openPage } = useServedPage(
-  fileURLToPath(new URL('./menu-page.fixture.ts', import.meta.url)),
-  'menusReady'
-);
+const fixture = useFixturePage(new URL('./menu-page.fixture.ts', import.meta.url), 'menus');
+const { call } = fixture;
 
 let page: Page;
-beforeAll(async () => {
-  page = await openPage();
+beforeAll(() => {
+  page = fixture.page();
 });
-afterAll(async () => {
-  await page?.close();
-});
-
-const call = <T = any>(name: string, ...args: unknown[]) =>
-  page.evaluate(([fn, rest]) => (globalThis as any).menus[fn as string](...(rest as unknown[])), [
-    name,
-    args,
-  ] as const) as Promise<T>;
 
 type MenuState = {
   items: string[];
@@ -131,6 +118,45 @@ describe('searching a desktop menu', () => {
       })
     ).toEqual(['Search colours', true]);
   });
+});
+
+describe('menu model and parts', () => {
+  it('open listeners see every menu made; their clean-ups run once, on closing', async () => {
+    await call('listen');
+    try {
+      await open('keys');
+      await call('settleSubMenus');
+      await hover('orvane-menu-sub-menu', 'More');
+      await call('close');
+      await call('close');
+      expect((await state()).log).toEqual([
+        'made:-',
+        'made:-',
+        'cleanup:-',
+        'close:More',
+        'cleanup:-',
+        'close',
+      ]);
+    } finally {
+      await call('unlisten');
+    }
+  });
+
+  it('a menu whose anchor left the page stays at its last rectangle', async () => {
+    await open('keys');
+    const [x, y, afterX, afterY] = await call<number[]>('removeAnchor');
+    expect([afterX, afterY]).toEqual([x, y]);
+  });
+
+  it.each<[boolean, number, number[], string[]]>([
+    [false, 7, [200, 1], ['7px', '0px', '7px', '0px']],
+    [true, 4, [1, 40], ['0px', '4px', '0px', '4px']],
+  ])(
+    'a divider (vertical %s, margin %i) is a 1 px line with its margins',
+    async (vertical, margin, size, margins) => {
+      expect(await call('divider', vertical, margin)).toEqual({ size, margins });
+    }
+  );
 });
 
 describe('keys of a desktop menu', () => {

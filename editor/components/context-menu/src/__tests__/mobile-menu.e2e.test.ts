@@ -1,34 +1,21 @@
-import { fileURLToPath } from 'node:url';
-
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 
-import { useServedPage } from '../../../../../test/harness/page-server';
+import { useFixturePage } from '../../../../../test/harness/page-server';
 
 // The platform flag is read once per page: an Android user agent makes every menu a sheet.
-const { openPage } = useServedPage(
-  fileURLToPath(new URL('./menu-page.fixture.ts', import.meta.url)),
-  'menusReady',
-  {
-    userAgent:
-      'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/153.0 Mobile Safari/537.36',
-    viewport: { width: 390, height: 844 },
-  }
-);
+const fixture = useFixturePage(new URL('./menu-page.fixture.ts', import.meta.url), 'menus', {
+  userAgent:
+    'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/153.0 Mobile Safari/537.36',
+  viewport: { width: 390, height: 844 },
+});
+const { call } = fixture;
 
 let page: Page;
-beforeAll(async () => {
-  page = await openPage();
-});
-afterAll(async () => {
-  await page?.close();
+beforeAll(() => {
+  page = fixture.page();
 });
 
-const call = <T = any>(name: string, ...args: unknown[]) =>
-  page.evaluate(([fn, rest]) => (globalThis as any).menus[fn as string](...(rest as unknown[])), [
-    name,
-    args,
-  ] as const) as Promise<T>;
 const state = () => call('state');
 
 async function tap(selector: string, name?: string, last = false) {

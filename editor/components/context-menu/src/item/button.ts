@@ -1,6 +1,4 @@
 import { css, html, nothing, type TemplateResult, type PropertyDeclarations } from 'lit';
-import { classMap } from 'lit/directives/class-map.js';
-import { ifDefined } from 'lit/directives/if-defined.js';
 import { keyed } from 'lit/directives/keyed.js';
 import type { ReadonlySignal } from '@preact/signals-core';
 
@@ -32,52 +30,88 @@ function choose(view: MenuFocusable & { data: MenuButtonData }): void {
 const fromToggleSwitch = (event: Event) =>
   event.composedPath().some(target => (target as Element).localName === 'toggle-switch');
 
-export class MenuButton extends MenuFocusable {
+/** What both button views share: the click and Enter run the choice. */
+abstract class MenuButtonBase extends MenuFocusable {
   static override properties: PropertyDeclarations = { data: { attribute: false } };
   declare data: MenuButtonData;
+  protected abstract readonly rowClass: string;
 
-  static override styles = css`
-    orvane-menu-button {
-      display: flex;
-    }
-    .orvane-menu-button {
-      display: flex;
-      align-items: center;
-      gap: 8px;
-      width: 100%;
-      box-sizing: border-box;
-      padding: 4px;
-      border-radius: 4px;
-      cursor: pointer;
-      font-size: 20px;
-      color: ${unsafeCSSVar('iconColor')};
-    }
-    .orvane-menu-button:hover,
-    orvane-menu-button.active > .orvane-menu-button,
-    orvane-menu-sub-menu.active > .orvane-menu-button {
-      background: ${unsafeCSSVar('hoverColor')};
-    }
-    .orvane-menu-button.focused {
-      outline: 1px solid ${unsafeCSSVarV2('layer/insideBorder/primaryBorder')};
-    }
-    .orvane-menu-button.delete-item:hover {
-      background: ${unsafeCSSVar('backgroundErrorColor')};
-      color: ${unsafeCSSVar('errorColor')};
-    }
-    .orvane-menu-button .orvane-menu-action-text {
-      flex: 1;
-      min-width: 0;
-      overflow: hidden;
-      text-overflow: ellipsis;
-      white-space: nowrap;
-      font-size: 14px;
-      line-height: 22px;
-      color: ${unsafeCSSVar('textPrimaryColor')};
-    }
-    .orvane-menu-button.delete-item:hover .orvane-menu-action-text {
-      color: ${unsafeCSSVar('errorColor')};
-    }
-  `;
+  override connectedCallback(): void {
+    super.connectedCallback();
+    this.disposables.addFromEvent(this, 'click', event => {
+      if (!fromToggleSwitch(event)) choose(this);
+    });
+  }
+
+  override onPressEnter(): void {
+    choose(this);
+  }
+
+  override render() {
+    const { data } = this;
+    return this.renderRow(this.rowClass, data.class, data.content(), data.testId);
+  }
+}
+
+/** The row and text-area rules both button forms (and sub-menu rows) share. */
+const rowStyles = css`
+  orvane-menu-button,
+  mobile-menu-button {
+    display: flex;
+  }
+  .orvane-menu-button,
+  .mobile-menu-button {
+    display: flex;
+    align-items: center;
+    gap: 8px;
+    width: 100%;
+    box-sizing: border-box;
+    font-size: 20px;
+    color: ${unsafeCSSVar('iconColor')};
+  }
+  .orvane-menu-button .orvane-menu-action-text,
+  .mobile-menu-button .orvane-menu-action-text {
+    flex: 1;
+    min-width: 0;
+    overflow: hidden;
+    text-overflow: ellipsis;
+    white-space: nowrap;
+    line-height: 22px;
+    color: ${unsafeCSSVar('textPrimaryColor')};
+  }
+`;
+
+export class MenuButton extends MenuButtonBase {
+  protected readonly rowClass = 'orvane-menu-button';
+
+  static override styles = [
+    rowStyles,
+    css`
+      .orvane-menu-button {
+        padding: 4px;
+        border-radius: 4px;
+        cursor: pointer;
+      }
+      .orvane-menu-button:hover,
+      orvane-menu-button.active > .orvane-menu-button,
+      orvane-menu-sub-menu.active > .orvane-menu-button {
+        background: ${unsafeCSSVar('hoverColor')};
+      }
+      .orvane-menu-button.focused {
+        outline: 1px solid ${unsafeCSSVarV2('layer/insideBorder/primaryBorder')};
+      }
+      .orvane-menu-button.delete-item:hover {
+        background: ${unsafeCSSVar('backgroundErrorColor')};
+        color: ${unsafeCSSVar('errorColor')};
+      }
+      .orvane-menu-button .orvane-menu-action-text {
+        font-size: 14px;
+      }
+      .orvane-menu-button.delete-item:hover .orvane-menu-action-text {
+        color: ${unsafeCSSVar('errorColor')};
+      }
+    `,
+  ];
 
   override connectedCallback(): void {
     super.connectedCallback();
@@ -86,85 +120,33 @@ export class MenuButton extends MenuFocusable {
       this.menu.closeSubMenu();
     });
     this.disposables.addFromEvent(this, 'pointerleave', () => this.data.onHover?.(false));
-    this.disposables.addFromEvent(this, 'click', event => {
-      if (!fromToggleSwitch(event)) choose(this);
-    });
   }
 
   override disconnectedCallback(): void {
     super.disconnectedCallback();
     this.data?.onHover?.(false);
   }
-
-  override onPressEnter(): void {
-    choose(this);
-  }
-
-  override render() {
-    const { data } = this;
-    return html`<div
-      class=${classMap({ 'orvane-menu-button': true, focused: this.isFocused$.value, ...data.class })}
-      data-testid=${ifDefined(data.testId)}
-    >
-      ${data.content()}
-    </div>`;
-  }
 }
 
-export class MobileMenuButton extends MenuFocusable {
-  static override properties: PropertyDeclarations = { data: { attribute: false } };
-  declare data: MenuButtonData;
+/** On mobile: the same choice, no hover reports and no sub-menu closing on hover. */
+export class MobileMenuButton extends MenuButtonBase {
+  protected readonly rowClass = 'mobile-menu-button';
 
-  static override styles = css`
-    mobile-menu-button {
-      display: flex;
-    }
-    .mobile-menu-button {
-      display: flex;
-      align-items: center;
-      gap: 8px;
-      width: 100%;
-      box-sizing: border-box;
-      padding: 11px 8px;
-      font-size: 20px;
-      color: ${unsafeCSSVar('iconColor')};
-    }
-    .mobile-menu-button .orvane-menu-action-text {
-      flex: 1;
-      min-width: 0;
-      overflow: hidden;
-      text-overflow: ellipsis;
-      white-space: nowrap;
-      font-size: 17px;
-      line-height: 22px;
-      color: ${unsafeCSSVar('textPrimaryColor')};
-    }
-    .mobile-menu-button.delete-item,
-    .mobile-menu-button.delete-item .orvane-menu-action-text {
-      color: ${unsafeCSSVar('errorColor')};
-    }
-  `;
-
-  override connectedCallback(): void {
-    super.connectedCallback();
-    this.disposables.addFromEvent(this, 'click', event => {
-      if (!fromToggleSwitch(event)) choose(this);
-    });
-  }
-
-  override onPressEnter(): void {
-    choose(this);
-  }
-
-  override render() {
-    const { data } = this;
-    return html`<div
-      class=${classMap({ 'mobile-menu-button': true, focused: this.isFocused$.value, ...data.class })}
-      data-testid=${ifDefined(data.testId)}
-    >
-      ${data.content()}
-    </div>`;
-  }
+  static override styles = [
+    rowStyles,
+    css`
+      .mobile-menu-button {
+        padding: 11px 8px;
+      }
+      .mobile-menu-button .orvane-menu-action-text {
+        font-size: 17px;
+      }
+      .mobile-menu-button.delete-item,
+      .mobile-menu-button.delete-item .orvane-menu-action-text {
+        color: ${unsafeCSSVar('errorColor')};
+      }
+    `,
+  ];
 }
 
 export function renderButton(data: MenuButtonData, menu: Menu): TemplateResult {

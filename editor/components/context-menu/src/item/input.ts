@@ -40,9 +40,34 @@ abstract class InputBase extends MenuFocusable {
   override onPressEnter(): void {
     this.field?.focus();
   }
+
+  protected abstract readonly fieldClass: string;
+  /** Desktop only: the field's own keys. */
+  protected onKeydown: ((event: KeyboardEvent) => void) | undefined;
+
+  override render() {
+    const { data } = this;
+    return html`<input
+      class=${classMap({
+        [data.class ?? '']: !!data.class,
+        [this.fieldClass]: true,
+        focused: this.isFocused$.value,
+      })}
+      placeholder=${data.placeholder ?? ''}
+      .value=${data.initialValue ?? ''}
+      @focus=${() => this.menu.setFocusOnly(this)}
+      @input=${this.onInput}
+      @compositionend=${this.onCompositionEnd}
+      @keydown=${this.onKeydown ?? nothing}
+      @keypress=${this.onKeydown ? stop : nothing}
+      @copy=${stop}
+      @paste=${stop}
+    />`;
+  }
 }
 
 export class MenuInput extends InputBase {
+  protected readonly fieldClass = 'orvane-menu-input';
   static override styles = css`
     orvane-menu-input {
       display: flex;
@@ -87,7 +112,7 @@ export class MenuInput extends InputBase {
     this.disposables.add(() => cancelAnimationFrame(frame));
   }
 
-  private _onKeydown = (event: KeyboardEvent) => {
+  protected override onKeydown = (event: KeyboardEvent) => {
     event.stopPropagation();
     if (event.isComposing) return;
     const field = event.target as HTMLInputElement;
@@ -102,29 +127,12 @@ export class MenuInput extends InputBase {
       this.menu.close();
     }
   };
-
-  override render() {
-    const { data } = this;
-    return html`<input
-      class=${classMap({
-        [data.class ?? '']: !!data.class,
-        'orvane-menu-input': true,
-        focused: this.isFocused$.value,
-      })}
-      placeholder=${data.placeholder ?? ''}
-      .value=${data.initialValue ?? ''}
-      @focus=${() => this.menu.setFocusOnly(this)}
-      @input=${this.onInput}
-      @compositionend=${this.onCompositionEnd}
-      @keydown=${this._onKeydown}
-      @keypress=${stop}
-      @copy=${stop}
-      @paste=${stop}
-    />`;
-  }
 }
 
+/** On mobile: changes are reported, nothing else; the placeholder shows here too, since an empty
+ * field with no hint tells the user nothing. */
 export class MobileMenuInput extends InputBase {
+  protected readonly fieldClass = 'mobile-menu-input';
   static override styles = css`
     mobile-menu-input {
       display: flex;
@@ -143,25 +151,6 @@ export class MobileMenuInput extends InputBase {
       outline: none;
     }
   `;
-
-  override render() {
-    const { data } = this;
-    // A placeholder is shown here too: an empty field with no hint tells the user nothing.
-    return html`<input
-      class=${classMap({
-        [data.class ?? '']: !!data.class,
-        'mobile-menu-input': true,
-        focused: this.isFocused$.value,
-      })}
-      placeholder=${data.placeholder ?? ''}
-      .value=${data.initialValue ?? ''}
-      @focus=${() => this.menu.setFocusOnly(this)}
-      @input=${this.onInput}
-      @compositionend=${this.onCompositionEnd}
-      @copy=${stop}
-      @paste=${stop}
-    />`;
-  }
 }
 
 export function renderInput(data: MenuInputData, menu: Menu): TemplateResult {

@@ -1,4 +1,6 @@
-import type { PropertyDeclarations } from 'lit';
+import { html, type PropertyDeclarations, type TemplateResult } from 'lit';
+import { classMap } from 'lit/directives/class-map.js';
+import { ifDefined } from 'lit/directives/if-defined.js';
 import { computed, type ReadonlySignal } from '@preact/signals-core';
 
 import { WithDisposable } from '../../../../framework/global/src';
@@ -31,4 +33,19 @@ export abstract class MenuFocusable extends MenuItem {
 
   /** What Enter in the search box does while this item is focused. */
   abstract onPressEnter(): void;
+
+  /** The row every button-like item draws: its row class, "focused", the caller's classes. */
+  protected renderRow(
+    rowClass: string,
+    classes: Record<string, boolean>,
+    content: unknown,
+    testId?: string
+  ): TemplateResult {
+    return html`<div
+      class=${classMap({ [rowClass]: true, focused: this.isFocused$.value, ...classes })}
+      data-testid=${ifDefined(testId)}
+    >
+      ${content}
+    </div>`;
+  }
 }

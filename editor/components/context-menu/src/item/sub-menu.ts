@@ -1,6 +1,5 @@
 import { autoPlacement, autoUpdate, computePosition, offset } from '@floating-ui/dom';
 import { html, nothing, type TemplateResult, type PropertyDeclarations } from 'lit';
-import { classMap } from 'lit/directives/class-map.js';
 
 import { ArrowRightSmallIcon } from '../../../../../icons/src';
 import { IS_MOBILE } from '../../../../framework/global/src';
@@ -28,20 +27,38 @@ export interface SubMenuData {
  * the pointer does not at once open the sub menu the pointer happens to be on. */
 const HOVER_DELAY = 100;
 
-export class MenuSubMenu extends MenuFocusable {
+/** What both sub-menu item views share: a click opens at once and does not reach the menu view. */
+abstract class SubMenuBase extends MenuFocusable {
   static override properties: PropertyDeclarations = { data: { attribute: false } };
   declare data: SubMenuData;
-  private _shownAt = 0;
+  protected abstract readonly rowClass: string;
+
+  abstract openSubMenu(): void;
 
   override connectedCallback(): void {
     super.connectedCallback();
-    this._shownAt = performance.now();
-    this.disposables.addFromEvent(this, 'pointerenter', () => this._openAfterDelay());
     this.disposables.addFromEvent(this, 'click', event => {
       event.preventDefault();
       event.stopPropagation();
       this.openSubMenu();
     });
+  }
+
+  override render() {
+    const extra = this.data.class;
+    return this.renderRow(this.rowClass, extra ? { [extra]: true } : {}, this.data.content());
+  }
+}
+
+export class MenuSubMenu extends SubMenuBase {
+  protected readonly rowClass = 'orvane-menu-button';
+  private _shownAt = 0;
+  private _opened: Menu | undefined;
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    this._shownAt = performance.now();
+    this.disposables.addFromEvent(this, 'pointerenter', () => this._openAfterDelay());
   }
 
   override disconnectedCallback(): void {
@@ -59,7 +76,8 @@ export class MenuSubMenu extends MenuFocusable {
 
   openSubMenu(): void {
     const parent = this.menu;
-    if (parent.openedSubMenu?.options === this.data.options && !parent.openedSubMenu.closed) return;
+    // Entering the item again while its sub menu is open keeps that one as it is.
+    if (this._opened && !this._opened.closed && parent.openedSubMenu === this._opened) return;
     const focused = parent.currentFocused$.peek();
     const options = this.data.options;
     let stopTracking = () => {};
@@ -75,6 +93,7 @@ export class MenuSubMenu extends MenuFocusable {
       },
     });
     subMenu.parentMenu = parent;
+    this._opened = subMenu;
     const view = subMenu.menuElement;
     parent.menuElement.parentElement?.append(view);
     const update = () =>
@@ -85,32 +104,10 @@ export class MenuSubMenu extends MenuFocusable {
     parent.openSubMenu(subMenu);
     this.disposables.add(() => stopTracking());
   }
-
-  override render() {
-    return html`<div
-      class=${classMap({
-        [this.data.class ?? '']: !!this.data.class,
-        'orvane-menu-button': true,
-        focused: this.isFocused$.value,
-      })}
-    >
-      ${this.data.content()}
-    </div>`;
-  }
 }
 
-export class MobileSubMenu extends MenuFocusable {
-  static override properties: PropertyDeclarations = { data: { attribute: false } };
-  declare data: SubMenuData;
-
-  override connectedCallback(): void {
-    super.connectedCallback();
-    this.disposables.addFromEvent(this, 'click', event => {
-      event.preventDefault();
-      event.stopPropagation();
-      this.openSubMenu();
-    });
-  }
+export class MobileSubMenu extends SubMenuBase {
+  protected readonly rowClass = 'mobile-menu-button';
 
   override onPressEnter(): void {
     this.openSubMenu();
@@ -125,18 +122,6 @@ export class MobileSubMenu extends MenuFocusable {
     });
     menu.parentMenu = parent;
     parent.openSubMenu(menu);
-  }
-
-  override render() {
-    return html`<div
-      class=${classMap({
-        [this.data.class ?? '']: !!this.data.class,
-        'mobile-menu-button': true,
-        focused: this.isFocused$.value,
-      })}
-    >
-      ${this.data.content()}
-    </div>`;
   }
 }
 
