@@ -1,5 +1,4 @@
 export { defineToolbarElements } from './effects';
-export { EditorIconButton } from './icon-button';
 export { EditorToolbarSeparator } from './toolbar-separator';
 export {
   darkToolbarStyles,

@@ -31,6 +31,7 @@ export class EditorFloatingToolbar extends LitElement {
       border-radius: 8px;
       background: ${unsafeCSSVarV2('layer/background/overlayPanel')};
       box-shadow: ${unsafeCSSVar('overlayPanelShadow')};
+      font-size: 20px;
       pointer-events: auto;
       user-select: none;
     }

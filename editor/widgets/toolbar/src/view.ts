@@ -1,5 +1,6 @@
 import { literal } from 'lit/static-html.js';
 
+import { defineIconButtons } from '../../../components/icon-button/src';
 import { defineToolbarElements } from '../../../components/toolbar/src';
 import {
   ViewExtensionProvider,
@@ -21,6 +22,7 @@ export class ToolbarViewExtension extends ViewExtensionProvider {
   override effect(): void {
     if (typeof customElements === 'undefined') return;
     defineToolbarElements();
+    defineIconButtons();
     for (const [name, element] of [
       [ORVANE_TOOLBAR_WIDGET, OrvaneToolbarWidget],
       ['editor-floating-toolbar', EditorFloatingToolbar],
