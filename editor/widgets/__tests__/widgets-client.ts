@@ -25,15 +25,6 @@ export interface WidgetsState {
   errors: string[];
 }
 
-/** Calls one of the fixture's functions in the page. */
-export const call = <T = WidgetsState>(page: Page, name: string, ...args: unknown[]) =>
-  page.evaluate(([fn, rest]) => (globalThis as any).widgets[fn as string](...(rest as unknown[])), [
-    name,
-    args,
-  ] as const) as Promise<T>;
-
-export const state = (page: Page) => call(page, 'state');
-
 /** Waits until the slash menu is open (or, with `false`, closed). */
 export const waitMenu = (page: Page, open = true) =>
   page.waitForFunction(want => !!document.querySelector('orvane-slash-menu') === want, open);

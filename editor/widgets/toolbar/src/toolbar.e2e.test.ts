@@ -1,33 +1,25 @@
-import { fileURLToPath } from 'node:url';
+import { describe, expect, it } from 'vitest';
 
-import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { useFixturePage } from '../../../../test/harness/page-server';
+import { waitToolbar, type WidgetsState } from '../../__tests__/widgets-client';
 
-import { useServedPage } from '../../../../test/harness/page-server';
-import { call, state, waitToolbar } from '../../__tests__/widgets-client';
-
-const { openPage } = useServedPage(
-  fileURLToPath(new URL('../../__tests__/widgets-page.fixture.ts', import.meta.url)),
+const fixture = useFixturePage(
+  new URL('../../__tests__/widgets-page.fixture.ts', import.meta.url),
   'widgets',
   { viewport: { width: 1000, height: 700 } }
 );
-
-let page: Page;
-beforeAll(async () => {
-  page = await openPage();
-});
-afterAll(async () => {
-  await page?.close();
-});
+const call = (name: string, ...args: unknown[]) => fixture.call(name, ...args);
+const state = () => fixture.call<WidgetsState>('state');
+const page = fixture.page;
 
 const bold = 'editor-floating-toolbar editor-icon-button[data-testid=bold]';
 
 /** "Hello world" with "world" selected from the keyboard. */
 async function selectWorld() {
-  await call(page, 'setup', { paragraphs: ['Hello world'] });
-  await call(page, 'focusEnd', 'Hello world');
-  for (let i = 0; i < 5; i++) await page.keyboard.press('Shift+ArrowLeft');
-  await waitToolbar(page);
+  await call('setup', { paragraphs: ['Hello world'] });
+  await call('focusEnd', 'Hello world');
+  for (let i = 0; i < 5; i++) await page().keyboard.press('Shift+ArrowLeft');
+  await waitToolbar(page());
 }
 
 const buttonState = (active: boolean[]) =>
@@ -36,7 +28,7 @@ const buttonState = (active: boolean[]) =>
 describe('the floating text toolbar', () => {
   it('a text selection shows it above the selection with the five styles, none active', async () => {
     await selectWorld();
-    const now = await state(page);
+    const now = await state();
     expect(now.toolbar!.buttons).toEqual(buttonState([false, false, false, false, false]));
     expect(now.toolbar!.inOverlay).toBe(true);
     expect(now.toolbar!.rect.bottom).toBeLessThanOrEqual(now.selectionRect!.y);
@@ -46,20 +38,20 @@ describe('the floating text toolbar', () => {
 
   it('Bold makes the selection bold and shows active; a second press removes it', async () => {
     await selectWorld();
-    await page.click(bold);
-    let now = await state(page);
+    await page().click(bold);
+    let now = await state();
     expect(now.paragraphs[0]!.delta).toEqual([
       { insert: 'Hello ' },
       { insert: 'world', attributes: { bold: true } },
     ]);
     expect(now.toolbar!.buttons).toEqual(buttonState([true, false, false, false, false]));
-    await page.click(bold);
-    now = await state(page);
+    await page().click(bold);
+    now = await state();
     expect(now.paragraphs[0]!.delta).toEqual([{ insert: 'Hello world' }]);
     expect(now.toolbar!.buttons[0]).toEqual(['bold', false]);
     // The selection stayed: the italic toggle acts on the same text.
-    await page.click('editor-floating-toolbar editor-icon-button[data-testid=italic]');
-    now = await state(page);
+    await page().click('editor-floating-toolbar editor-icon-button[data-testid=italic]');
+    now = await state();
     expect(now.paragraphs[0]!.delta).toEqual([
       { insert: 'Hello ' },
       { insert: 'world', attributes: { italic: true } },
@@ -69,15 +61,15 @@ describe('the floating text toolbar', () => {
 
   it('a collapsed caret hides it, Escape hides it until the selection changes', async () => {
     await selectWorld();
-    await page.keyboard.press('ArrowRight');
-    await waitToolbar(page, false);
-    await page.keyboard.press('Shift+ArrowLeft');
-    await waitToolbar(page);
-    await page.keyboard.press('Escape');
-    await waitToolbar(page, false);
-    await page.keyboard.press('Shift+ArrowLeft');
-    await waitToolbar(page);
-    const now = await state(page);
+    await page().keyboard.press('ArrowRight');
+    await waitToolbar(page(), false);
+    await page().keyboard.press('Shift+ArrowLeft');
+    await waitToolbar(page());
+    await page().keyboard.press('Escape');
+    await waitToolbar(page(), false);
+    await page().keyboard.press('Shift+ArrowLeft');
+    await waitToolbar(page());
+    const now = await state();
     expect(now.toolbar!.buttons).toHaveLength(5);
   });
 });
