@@ -17,7 +17,8 @@ import {
 import { convertToList } from './utils/convert';
 import { correctNumberedListOrder } from './utils/numbered-list';
 
-const isTextBlock = ({ model }: { model: BlockModel }) =>
+/** Where the text conversions of the slash menu are offered: paragraphs and list items. */
+export const isTextBlock = ({ model }: { model: BlockModel }) =>
   model instanceof ParagraphBlockModel || model instanceof ListBlockModel;
 
 /** Makes the block a list item of the type, numbered in place; a to-do starts unchecked. */

@@ -9,9 +9,8 @@ import {
   TextIcon,
   type IconFactory,
 } from '../../../../icons/src';
-import type { BlockModel } from '../../../framework/store/src';
-import { ListBlockModel, ParagraphBlockModel, type ParagraphType } from '../../../model/src';
-import { correctNumberedListOrder, replaceWithFlavour } from '../../list/src';
+import { ParagraphBlockModel, type ParagraphType } from '../../../model/src';
+import { correctNumberedListOrder, isTextBlock, replaceWithFlavour } from '../../list/src';
 import { focusTextModel } from '../../../rich-text/src';
 import {
   caretIndexIn,
@@ -21,9 +20,6 @@ import {
   type SlashMenuItem,
 } from '../../../shared/src';
 import { PARAGRAPH_FLAVOUR } from './commands';
-
-const isTextBlock = ({ model }: { model: BlockModel }) =>
-  model instanceof ParagraphBlockModel || model instanceof ListBlockModel;
 
 /** Makes the block a paragraph of the type: a list item gives way to a paragraph with its text. */
 function toParagraph(context: SlashMenuContext, type: ParagraphType): void {
