@@ -11,6 +11,7 @@ import { WidgetViewIdentifier, type BlockStdScope } from '../../framework/std/sr
 import { Text, Workspace, type BlockModel, type Store } from '../../framework/store/src';
 import { focusTextModel } from '../../rich-text/src';
 import { themeStyleSheet } from '../../../theme/src';
+import { recordPageErrors } from '../../../test/harness/page-errors';
 
 // The application's theme variables, as every page of the application declares them.
 const theme = document.createElement('style');
@@ -19,13 +20,7 @@ document.head.append(theme);
 
 const storeExtensions = new StoreExtensionManager(getInternalStoreExtensions()).get('store');
 
-const errors: string[] = [];
-const originalError = console.error;
-console.error = (...args: unknown[]) => {
-  errors.push(args.map(arg => (arg instanceof Error ? arg.message : String(arg))).join(' '));
-  originalError(...args);
-};
-window.addEventListener('error', event => errors.push(String(event.message)));
+const recorded = recordPageErrors();
 
 let std: BlockStdScope;
 let store: Store;
@@ -48,7 +43,7 @@ async function setup({
   readonly = false,
   top = 0,
 }: { paragraphs?: string[]; readonly?: boolean; top?: number } = {}) {
-  errors.length = 0;
+  recorded.reset();
   for (const element of document.querySelectorAll('editor-host')) element.remove();
   const workspace = new Workspace({ id: 'widgets' });
   store = workspace.createDoc(`doc-${++counter}`).getStore({ extensions: storeExtensions });
@@ -123,7 +118,7 @@ async function state() {
         ? rectOf(selection.getRangeAt(0) as never)
         : null,
     viewport: [window.innerWidth, window.innerHeight],
-    errors: [...errors],
+    errors: [...recorded.errors, ...recorded.thrown],
   };
 }
 
@@ -188,7 +183,7 @@ function requiredFailures() {
     element.remove();
   }
   window.removeEventListener('error', onError);
-  errors.length = 0;
+  recorded.reset();
   return seen;
 }
 
