@@ -61,6 +61,8 @@ export function applyParagraphTypeShortcut({
   store.captureSync();
   model.text.delete(0, markerEnd);
   store.updateBlock(model, { type });
+  // The editor's own range moves too: its next drawing would put the caret back after the marker.
+  inlineEditor.setInlineRange({ index: 0, length: 0 });
   focusTextModel(std, model.id, 0);
   return true;
 }

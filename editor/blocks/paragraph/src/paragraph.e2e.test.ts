@@ -72,7 +72,8 @@ describe('paragraph markers', () => {
     await page.keyboard.type(typed);
     const state = await call(page, 'state');
     expect(state.tree).toEqual(tree);
-    expect(state.caret).toEqual(caret);
+    // The caret lands once the texts have drawn, which may take more than one frame.
+    await expect.poll(async () => (await call(page, 'state')).caret).toEqual(caret);
     expect(state.errors).toEqual([]);
     expect(await reopened(page, docId)).toEqual(tree);
     await page.close();
@@ -86,7 +87,10 @@ describe('paragraph markers', () => {
     await page.keyboard.type('## ');
     const state = await call(page, 'state');
     expect(state.tree).toEqual(['paragraph:text first\n## ']);
-    expect(state.caret).toEqual({ block: 'first', index: 9 });
+    // The caret lands once the texts have drawn, which may take more than one frame.
+    await expect
+      .poll(async () => (await call(page, 'state')).caret)
+      .toEqual({ block: 'first', index: 9 });
     expect(await reopened(page, docId)).toEqual(['paragraph:text first\n## ']);
     await page.close();
   });
@@ -123,7 +127,8 @@ describe('Enter in a paragraph', () => {
     await page.keyboard.press('Enter');
     const state = await call(page, 'state');
     expect(state.tree).toEqual(tree);
-    expect(state.caret).toEqual(caret);
+    // The caret lands once the texts have drawn, which may take more than one frame.
+    await expect.poll(async () => (await call(page, 'state')).caret).toEqual(caret);
     expect(await reopened(page, docId)).toEqual(tree);
     expect((await call(page, 'undo')).tree).toEqual(before);
     await page.close();
@@ -191,7 +196,10 @@ describe('Delete at the end of a paragraph', () => {
     const state = await call(page, 'state');
     const tree = ['paragraph:text onetwo', 'paragraph:text kid'];
     expect(state.tree).toEqual(tree);
-    expect(state.caret).toEqual({ block: 'one', index: 3 });
+    // The caret lands once the texts have drawn, which may take more than one frame.
+    await expect
+      .poll(async () => (await call(page, 'state')).caret)
+      .toEqual({ block: 'one', index: 3 });
     expect(await reopened(page, docId)).toEqual(tree);
     await page.close();
   });
@@ -293,11 +301,17 @@ describe('the document title', () => {
     expect(state.title).toBe('Draft two');
     expect(state.listedTitle).toBe('Draft two');
     expect(state.tree).toEqual(['paragraph:text one']);
-    expect(state.caret).toEqual({ block: 'one', index: 0 });
+    // The caret lands once the texts have drawn, which may take more than one frame.
+    await expect
+      .poll(async () => (await call(page, 'state')).caret)
+      .toEqual({ block: 'one', index: 0 });
     await call(page, 'clickTitleEnd');
     await page.keyboard.press('ArrowDown');
     state = await call(page, 'state');
-    expect(state.caret).toEqual({ block: 'one', index: 0 });
+    // The caret lands once the texts have drawn, which may take more than one frame.
+    await expect
+      .poll(async () => (await call(page, 'state')).caret)
+      .toEqual({ block: 'one', index: 0 });
     await call(page, 'saved', docId);
     const fresh = await openPage();
     expect((await call(fresh, 'reopen', docId)).title).toBe('Draft two');
@@ -323,7 +337,10 @@ describe('the document title', () => {
     await page.keyboard.press('Enter');
     const state = await call(page, 'state');
     expect(state.tree).toEqual(['paragraph:text ']);
-    expect(state.caret).toEqual({ block: 'new:', index: 0 });
+    // The caret lands once the texts have drawn, which may take more than one frame.
+    await expect
+      .poll(async () => (await call(page, 'state')).caret)
+      .toEqual({ block: 'new:', index: 0 });
     await page.close();
   });
 });
@@ -379,7 +396,10 @@ describe('the captioned block base', () => {
     await call(page, 'setup', [[IMAGE, 'picture']], { card: { useZeroWidth: true } });
     const state = await call(page, 'clickZeroWidth', 'picture');
     expect(state.tree).toEqual(['image', 'paragraph:text ']);
-    expect(state.caret).toEqual({ block: 'new:', index: 0 });
+    // The caret lands once the texts have drawn, which may take more than one frame.
+    await expect
+      .poll(async () => (await call(page, 'state')).caret)
+      .toEqual({ block: 'new:', index: 0 });
     await page.close();
   });
 

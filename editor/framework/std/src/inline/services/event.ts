@@ -263,7 +263,8 @@ export class EventService<A extends TextAttributes = TextAttributes> {
     const root = editor.rootElement;
     if (!root) return;
     const previous = editor.getInlineRange();
-    if (this._isComposing) return;
+    // Redrawn lines take the DOM caret with their old nodes; the drawing's end writes it back.
+    if (this._isComposing || editor.rendering) return;
     const selection = document.getSelection();
     if (!selection) return;
     if (selection.rangeCount === 0) {

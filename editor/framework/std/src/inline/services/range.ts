@@ -206,7 +206,10 @@ export class RangeService<A extends TextAttributes = TextAttributes> {
     if (!editor.mounted || this._locked || editor.isComposing) return;
     const target = inlineRange ?? editor.getInlineRange();
     if (editor.rendering) {
-      editor.slots.renderComplete.pipe(take(1)).subscribe(() => this._write(target));
+      // Without a given range, the one current when the drawing ends: a range set meanwhile wins.
+      editor.slots.renderComplete
+        .pipe(take(1))
+        .subscribe(() => this._write(inlineRange ?? editor.getInlineRange()));
     } else {
       this._write(target);
     }
