@@ -5,17 +5,17 @@ import { fileURLToPath } from 'node:url';
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import type { BrowserWindow } from '../../../../platform/shell/src/api';
-import { ChromiumShell } from '../../../../platform/shell/src/runtime';
+import type { BrowserWindow } from '../../../platform/shell/src/api';
+import { ChromiumShell } from '../../../platform/shell/src/runtime';
 import {
   APP_SCHEMES,
   handleFileRequest,
   registerAppSchemes,
-} from '../../../../src/main/protocol/app-protocol';
-import { addPageToBuild, buildAppFor } from '../../../../test/harness/app-build';
-import { bundleForPage } from '../../../../test/harness/browser';
-import { waitFor } from '../../../../test/harness/wait-for';
-import { OrvaneCanvasTextFonts } from '../fonts';
+} from '../../../src/main/protocol/app-protocol';
+import { addPageToBuild, buildAppFor } from '../../../test/harness/app-build';
+import { bundleForPage } from '../../../test/harness/browser';
+import { waitFor } from '../../../test/harness/wait-for';
+import { OrvaneCanvasTextFonts } from '../../shared/src';
 
 // Editors over the shipped font list in a page of the application's own "assets" scheme, served
 // from a real build by the application's file resolver, with every request the engine makes
@@ -33,7 +33,7 @@ const run = <T>(code: string) => window.webContents.executeJavaScript(code) as P
 beforeAll(async () => {
   const out = buildAppFor('font-loader');
   const script = await bundleForPage(
-    fileURLToPath(new URL('../__tests__/font-page.fixture.ts', import.meta.url))
+    fileURLToPath(new URL('./font-page.fixture.ts', import.meta.url))
   );
   const page = addPageToBuild(out, 'font-page', script);
   shell = new ChromiumShell({
@@ -93,9 +93,7 @@ describe('the font loader in a page of the application protocol', () => {
     expect(await run<number>(`fontPage.unmount(${editor})`)).toBe(0);
     expect(await run<string[]>('fontPage.faces()')).toEqual([]);
 
-    const { origin, urls } = await run<{ origin: string; urls: string[] }>(
-      'fontPage.requests()'
-    );
+    const { origin, urls } = await run<{ origin: string; urls: string[] }>('fontPage.requests()');
     expect(urls.filter(url => url.startsWith(`${origin}/fonts/`))).toHaveLength(29);
     expect(urls.filter(url => !url.startsWith(`${origin}/`))).toEqual([]);
     // The application protocol answered every one of them from the build's files.

@@ -4,17 +4,16 @@
 import { html } from 'lit';
 import { literal } from 'lit/static-html.js';
 
-import { FoundationViewExtension } from '../../../foundation/src';
-import { ViewExtensionManager } from '../../../ext-loader/src';
+import { ViewExtensionManager } from '../../ext-loader/src';
 import {
   BlockComponent,
   BlockStdScope,
   BlockViewExtension,
   type EditorHost,
-} from '../../../framework/std/src';
-import { buildPage, createTestStore } from '../../../framework/std/src/__tests__/fixtures';
-import { OrvaneCanvasTextFonts } from '../fonts';
-import { FontLoaderService, type FontConfig } from '../services';
+} from '../../framework/std/src';
+import { buildPage, createTestStore } from '../../framework/std/src/__tests__/fixtures';
+import { FontLoaderService, OrvaneCanvasTextFonts, type FontConfig } from '../../shared/src';
+import { FoundationViewExtension } from './view';
 
 class FontPageBlock extends BlockComponent {
   override renderBlock() {
