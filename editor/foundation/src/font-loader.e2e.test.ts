@@ -6,13 +6,10 @@ import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import type { BrowserWindow } from '../../../platform/shell/src/api';
-import { ChromiumShell } from '../../../platform/shell/src/runtime';
-import {
-  APP_SCHEMES,
-  handleFileRequest,
-  registerAppSchemes,
-} from '../../../src/main/protocol/app-protocol';
+import type { ChromiumShell } from '../../../platform/shell/src/runtime';
+import { APP_SCHEMES, handleFileRequest } from '../../../src/main/protocol/app-protocol';
 import { addPageToBuild, buildAppFor } from '../../../test/harness/app-build';
+import { startAppShell } from '../../../test/harness/app-shell';
 import { bundleForPage } from '../../../test/harness/browser';
 import { waitFor } from '../../../test/harness/wait-for';
 import { OrvaneCanvasTextFonts } from '../../shared/src';
@@ -36,14 +33,7 @@ beforeAll(async () => {
     fileURLToPath(new URL('./font-page.fixture.ts', import.meta.url))
   );
   const page = addPageToBuild(out, 'font-page', script);
-  shell = new ChromiumShell({
-    argv: [process.execPath, 'main.js', `--user-data-dir=${join(folder, 'user')}`],
-    env: { ...process.env, TINDRELL_HEADLESS: '1' },
-    exitProcess: () => {},
-  });
-  registerAppSchemes(shell);
-  shell.app.on('window-all-closed', () => {});
-  await shell.app.whenReady();
+  shell = await startAppShell(folder);
   const roots = { webStaticDir: join(out, 'resources', 'web-static'), localDirs: [] };
   for (const { scheme } of APP_SCHEMES) {
     shell.protocol.handle(scheme, request => {
