@@ -100,4 +100,28 @@ for (const [source, target] of documents) {
   mkdirSync(target.slice(0, target.lastIndexOf('/')), { recursive: true });
   copyFileSync(source, target);
 }
+// The canvas text fonts, served with the pages so no editor fetches a font from the network. The
+// table of faces is the editor's own, read through esbuild because it is TypeScript.
+const fontTable = await esbuild.build({
+  entryPoints: ['editor/shared/src/fonts/font-table.ts'],
+  bundle: true,
+  write: false,
+  format: 'esm',
+  platform: 'neutral',
+  logLevel: 'warning',
+});
+const { canvasFontFiles } = await import(
+  `data:text/javascript;base64,${Buffer.from(fontTable.outputFiles[0].text).toString('base64')}`
+);
+const fonts = canvasFontFiles();
+const missingFonts = fonts.filter(({ from }) => !existsSync(`node_modules/${from}`));
+if (missingFonts.length > 0) {
+  console.error(`build: font files missing: ${missingFonts.map(({ from }) => from).join(', ')}`);
+  process.exit(1);
+}
+for (const { from, to } of fonts) {
+  const target = `${webStatic}/${to}`;
+  mkdirSync(target.slice(0, target.lastIndexOf('/')), { recursive: true });
+  copyFileSync(`node_modules/${from}`, target);
+}
 await Promise.all(jobs);

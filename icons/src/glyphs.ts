@@ -332,6 +332,28 @@ export const LinkedEdgelessIcon = mono(
   line(7.85, 7.8, 10.65, 9.7),
   referenceMark
 );
+/** A canvas: shapes laid out freely and joined by a connector. */
+export const EdgelessIcon = mono(
+  ring(7.5, 7.5, 3),
+  frame(13.5, 13.5, 6.5, 6.5, 1.5),
+  poly([
+    [10.5, 7.5],
+    [16.75, 7.5],
+    [16.75, 13.5],
+  ]),
+  outline([
+    [4, 20],
+    [7.5, 14],
+    [11, 20],
+  ])
+);
+/** A title shown in place of another: a line of text and the arrow that turns onto it. */
+export const AliasIcon = mono(
+  poly([...arcPath(14, 15, 9, 180, 270), [19.5, 6]]),
+  chevron([19.5, 6], 0, 3.5),
+  line(9, 19, 20, 19),
+  line(9, 15, 15, 15)
+);
 export const BlockLinkIcon = mono(
   frame(4, 4, 6.5, 6.5, 1.5),
   frame(4, 13.5, 6.5, 6.5, 1.5),

@@ -6,10 +6,12 @@ import type { ExtensionType } from '../../framework/store/src';
 import {
   AutoClearSelectionService,
   DefaultOpenDocExtension,
+  DocDisplayMetaService,
   DocModeService,
   EmbedOptionService,
   FileSizeLimitService,
   FontConfigProviderExtension,
+  FontLoaderService,
   fontConfigSchema,
   LinkPreviewCacheConfigExtension,
   LinkPreviewCacheConfigSchema,
@@ -43,6 +45,8 @@ const sharedViewServices: ExtensionType[] = [
   AutoClearSelectionService,
   FileSizeLimitService,
   ToolbarRegistryExtension,
+  FontLoaderService,
+  DocDisplayMetaService,
 ];
 
 // A page editor scrolls in the page viewport; a canvas editor in the canvas viewport, which

@@ -4,6 +4,7 @@
 export * from './adapters';
 export * from './commands';
 export * from './consts';
+export * from './fonts';
 export * from './selection';
 export * from './services';
 export * from './styles';

@@ -5,8 +5,9 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import type { BrowserWindow } from '../../../platform/shell/src/api';
-import { ChromiumShell } from '../../../platform/shell/src/runtime';
-import { registerAppSchemes, registerProtocol } from './app-protocol';
+import type { ChromiumShell } from '../../../platform/shell/src/runtime';
+import { startAppShell } from '../../../test/harness/app-shell';
+import { registerProtocol } from './app-protocol';
 
 const folder = mkdtempSync(join(tmpdir(), 'protocol-e2e-'));
 const web = join(folder, 'web-static');
@@ -69,14 +70,7 @@ beforeAll(async () => {
   const address = server.address();
   origin = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
 
-  shell = new ChromiumShell({
-    argv: [process.execPath, 'main.js', `--user-data-dir=${join(folder, 'user')}`],
-    env: { ...process.env, TINDRELL_HEADLESS: '1' },
-    exitProcess: () => {},
-  });
-  registerAppSchemes(shell);
-  shell.app.on('window-all-closed', () => {});
-  await shell.app.whenReady();
+  shell = await startAppShell(folder);
   // The fixture itself lies in the system's temporary folder, so this run gets folders of its own.
   const app = shell.app;
   const getPath = app.getPath.bind(app);

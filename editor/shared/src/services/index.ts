@@ -13,6 +13,7 @@ export * from './embed-option-service';
 export * from './feature-flag-service';
 export * from './file-size-limit-service';
 export * from './font-config';
+export * from './font-loader-service';
 export * from './icon-builder';
 export * from './icon-picker-service';
 export * from './image-proxy-service';

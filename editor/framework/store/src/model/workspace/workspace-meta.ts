@@ -48,7 +48,8 @@ export class WorkspaceMeta {
     const page = new Y.Map<unknown>();
     const record: DocMeta = { title: '', createDate: Date.now(), tags: [], ...meta };
     for (const [key, value] of Object.entries(record)) page.set(key, value);
-    this._ensurePages().push([page]);
+    // One transaction, so a first entry that also makes the list is one change for observers.
+    this._yMeta.doc!.transact(() => this._ensurePages().push([page]));
   }
 
   setDocMeta(docId: string, meta: Partial<Omit<DocMeta, 'id'>>): void {

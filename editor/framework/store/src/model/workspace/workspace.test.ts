@@ -88,3 +88,27 @@ describe('disposing a workspace releases its documents', () => {
     open.dispose();
   });
 });
+
+describe('Workspace.slots.docListUpdated', () => {
+  it('fires for local and remote changes of the list and of a meta entry, and ends with the workspace', () => {
+    vi.useFakeTimers();
+    const workspace = new Workspace({ id: 'w' });
+    const peer = new Workspace({ id: 'w' });
+    workspace.rootDoc.on('update', update => Y.applyUpdate(peer.rootDoc, update));
+    peer.rootDoc.on('update', update => Y.applyUpdate(workspace.rootDoc, update));
+    let heard = 0;
+    workspace.slots.docListUpdated.subscribe(() => heard++);
+    workspace.createDoc('a');
+    expect(heard).toBe(1);
+    workspace.meta.setDocMeta('a', { title: 'Chapter one' });
+    expect(heard).toBe(2);
+    peer.meta.addDocMeta({ id: 'b' });
+    expect([heard, workspace.meta.docMetas.map(meta => meta.id)]).toEqual([3, ['a', 'b']]);
+    workspace.removeDoc('a');
+    expect(heard).toBe(4);
+    workspace.dispose();
+    workspace.meta.setDocMeta('b', { title: 'after' });
+    expect(heard).toBe(4);
+    peer.dispose();
+  });
+});

@@ -1,3 +1,4 @@
+import { Subject } from 'rxjs';
 import { Awareness } from 'y-protocols/awareness';
 import * as Y from 'yjs';
 
@@ -29,6 +30,8 @@ export class Workspace {
   readonly idGenerator: () => string;
   readonly storeExtensions: ExtensionType[];
   readonly awarenessStore: AwarenessStore;
+  /** `docListUpdated` fires after each change of the document list or of a document's meta, local or remote. */
+  readonly slots = { docListUpdated: new Subject<void>() };
   private readonly _docs = new Map<string, Doc>();
   // An awareness the workspace made itself runs a heartbeat timer that only the workspace can end.
   private readonly _ownsAwareness: boolean;
@@ -49,7 +52,11 @@ export class Workspace {
     this.storeExtensions = storeExtensions;
     this._ownsAwareness = !awareness;
     this.awarenessStore = new AwarenessStore(awareness ?? new Awareness(this.rootDoc));
+    this.rootDoc.getMap('meta').observeDeep(this._onMetaChange);
   }
+
+  // The whole "meta" map is watched: the list itself may arrive or be replaced by a peer.
+  private readonly _onMetaChange = () => this.slots.docListUpdated.next();
 
   /**
    * Ends what the workspace started and releases its documents: every store is disposed (they
@@ -60,6 +67,8 @@ export class Workspace {
     for (const doc of this._docs.values()) doc.dispose();
     this._docs.clear();
     if (this._ownsAwareness) this.awarenessStore.destroy();
+    this.rootDoc.getMap('meta').unobserveDeep(this._onMetaChange);
+    this.slots.docListUpdated.complete();
   }
 
   get docs(): Map<string, Doc> {
