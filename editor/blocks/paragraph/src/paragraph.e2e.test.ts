@@ -297,7 +297,7 @@ describe('the document title', () => {
     await call(page, 'clickTitleEnd');
     await page.keyboard.type(' two');
     await page.keyboard.press('Enter');
-    let state = await call(page, 'state');
+    const state = await call(page, 'state');
     expect(state.title).toBe('Draft two');
     expect(state.listedTitle).toBe('Draft two');
     expect(state.tree).toEqual(['paragraph:text one']);
@@ -307,7 +307,6 @@ describe('the document title', () => {
       .toEqual({ block: 'one', index: 0 });
     await call(page, 'clickTitleEnd');
     await page.keyboard.press('ArrowDown');
-    state = await call(page, 'state');
     // The caret lands once the texts have drawn, which may take more than one frame.
     await expect
       .poll(async () => (await call(page, 'state')).caret)
