@@ -85,7 +85,7 @@ describe('registerConvert', () => {
     subst: () => undefined,
     unify: (_context: unknown, expected: TypeInstance) => expected.name === name,
     valueValidate: () => true,
-  })) as [TypeInstance, TypeInstance, TypeInstance];
+  })) as unknown as [TypeInstance, TypeInstance, TypeInstance];
 
   it('keeps the first of two records at one level and lets a lower level replace it', () => {
     const system = new TypeSystem([]);
