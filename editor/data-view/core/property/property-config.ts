@@ -71,15 +71,19 @@ export interface PropertyMetaRenderer {
   cellRenderer: CellRenderer;
 }
 
+/** What a property model and its meta share: the type name, its config and `create`. */
+interface PropertyModelBase<Type extends string, Data extends PropertyData, RawValue, JsonValue> {
+  type: Type;
+  config: PropertyModelConfig<Data, RawValue, JsonValue>;
+  create(name: string, data?: Data): PropertyCreated<Type, Data>;
+}
+
 export interface PropertyMetaConfig<
   Type extends string = string,
   Data extends PropertyData = any,
   RawValue = any,
   JsonValue = any,
-> {
-  type: Type;
-  config: PropertyModelConfig<Data, RawValue, JsonValue>;
-  create(name: string, data?: Data): PropertyCreated<Type, Data>;
+> extends PropertyModelBase<Type, Data, RawValue, JsonValue> {
   renderer: PropertyMetaRenderer & { type: Type };
 }
 
@@ -88,10 +92,7 @@ export interface PropertyModel<
   Data extends PropertyData = any,
   RawValue = any,
   JsonValue = any,
-> {
-  type: Type;
-  config: PropertyModelConfig<Data, RawValue, JsonValue>;
-  create(name: string, data?: Data): PropertyCreated<Type, Data>;
+> extends PropertyModelBase<Type, Data, RawValue, JsonValue> {
   createPropertyMeta(
     renderer: PropertyMetaRenderer
   ): PropertyMetaConfig<Type, Data, RawValue, JsonValue>;

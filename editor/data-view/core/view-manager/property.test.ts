@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { createTestDataSource } from '../data-source/test-data-source.fixture';
 import { fromJson } from '../property/property-config';
 import { numberModel, selectModel } from '../property/test-property-types.fixture';
-import type { TestViewData } from '../view/test-view-types.fixture';
+import { isFilter, type TestViewData } from '../view/test-view-types.fixture';
 
 /** A title, "Notes" (text), "Words" (number) and "Status" (select), two rows, one view of the type. */
 function setup(viewType: 'table' | 'kanban' = 'table') {
@@ -163,18 +163,7 @@ describe('view-side rows', () => {
     const third = dataSource.rowAdd('end');
     dataSource.cellValueChange(rows[1], notes, 'hidden');
     view.dataUpdate(() => ({
-      filter: {
-        type: 'group',
-        op: 'and',
-        conditions: [
-          {
-            type: 'filter',
-            left: { type: 'ref', name: notes },
-            function: 'is',
-            args: [{ type: 'literal', value: undefined }],
-          },
-        ],
-      },
+      filter: isFilter(notes, undefined),
     }));
     const first = view.rowGetOrCreate(rows[0]);
     const filtered = view.rowGetOrCreate(rows[1]);

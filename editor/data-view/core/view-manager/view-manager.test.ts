@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { BrakkelError } from '../../../framework/global/src';
 import { createTestDataSource } from '../data-source/test-data-source.fixture';
-import type { TestViewData } from '../view/test-view-types.fixture';
+import { isFilter, type TestViewData } from '../view/test-view-types.fixture';
 import type { SingleView } from './single-view';
 
 afterEach(() => vi.restoreAllMocks());
@@ -154,18 +154,7 @@ describe('the rows a view shows', () => {
   it('holds the shown rows while locked, but shows a row added through the view at once', () => {
     const { view, rows, dataSource, notes } = withRows(['keep', 'keep']);
     view.dataUpdate(() => ({
-      filter: {
-        type: 'group',
-        op: 'and',
-        conditions: [
-          {
-            type: 'filter',
-            left: { type: 'ref', name: notes },
-            function: 'is',
-            args: [{ type: 'literal', value: 'keep' }],
-          },
-        ],
-      },
+      filter: isFilter(notes, 'keep'),
     }));
     expect(view.rowIds$.value).toEqual(rows);
     view.lockRows(true);

@@ -46,6 +46,22 @@ export interface TestViewData extends DataViewDataType {
 
 const emptyFilter = (): TestFilter => ({ type: 'group', op: 'and', conditions: [] });
 
+/** A filter that keeps the rows whose value of the property has this JSON value. */
+export function isFilter(propertyId: string, value: unknown): TestFilter {
+  return {
+    type: 'group',
+    op: 'and',
+    conditions: [
+      {
+        type: 'filter',
+        left: { type: 'ref', name: propertyId },
+        function: 'is',
+        args: [{ type: 'literal', value }],
+      },
+    ],
+  };
+}
+
 abstract class TestView extends SingleViewBase<TestViewData> {
   protected abstract readonly ownType: string;
 
