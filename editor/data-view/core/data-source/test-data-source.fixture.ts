@@ -93,8 +93,12 @@ export class TestDataSource extends DataSourceBase {
     return read();
   }
 
+  private readonly _storedProperties$ = computed(() =>
+    this._read(() => this._array<PropertyRecord>('properties')?.toArray() ?? [])
+  );
+
   private _storedProperties(): PropertyRecord[] {
-    return this._read(() => this._array<PropertyRecord>('properties')?.toArray() ?? []);
+    return this._storedProperties$.value;
   }
 
   private _views(): DataViewDataType[] {

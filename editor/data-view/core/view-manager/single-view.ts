@@ -126,17 +126,29 @@ export abstract class SingleViewBase<ViewData extends DataViewDataType = DataVie
   /** Keeps the rows that a shown property's text matches (ignoring case) and the filter lets through. */
   searchRowsMapping(rows: RowBase[], text: string): RowBase[] {
     const needle = text.toLowerCase();
-    const propertyIds = this.propertyIds$.value;
+    // The string form of each shown property, worked out once per property rather than through a
+    // cell object per row and property: the same text as a cell's `stringValue$`.
+    const texts = needle ? this._stringForms() : [];
     return rows.filter(row => {
-      if (needle) {
-        const found = propertyIds.some(propertyId =>
-          this.cellGetOrCreate(row.rowId, propertyId)
-            .stringValue$.value?.toLowerCase()
-            .includes(needle)
-        );
-        if (!found) return false;
+      if (needle && !texts.some(toText => toText(row.rowId)?.toLowerCase().includes(needle))) {
+        return false;
       }
       return this.isShow(row.rowId);
+    });
+  }
+
+  private _stringForms(): ((rowId: string) => string | undefined)[] {
+    const dataSource = this.dataSource;
+    return this.propertyIds$.value.flatMap(propertyId => {
+      const type = dataSource.propertyTypeGet(propertyId);
+      const rawValue =
+        type === undefined ? undefined : dataSource.propertyMetaGet(type)?.config.rawValue;
+      if (!rawValue?.toString) return [];
+      const data = dataSource.propertyDataGet(propertyId);
+      return [
+        (rowId: string) =>
+          rawValue.toString!({ value: dataSource.cellValueGet(rowId, propertyId), data }),
+      ];
     });
   }
 
