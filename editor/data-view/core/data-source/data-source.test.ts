@@ -36,11 +36,15 @@ describe('fixed properties', () => {
     expect(questions('title')).toEqual([false, false, false]);
     expect(questions(text)).toEqual([true, true, true]);
     expect(questions('nothing')).toEqual([true, true, true]);
+    const storedTitle = dataSource.propertyAdd('end', { type: 'title', name: 'Heading' })!;
+    expect(questions(storedTitle)).toEqual([false, false, false]);
+    dataSource.propertyDelete(storedTitle);
 
     dataSource.propertyDelete('title');
     expect(dataSource.propertyDuplicate('title')).toBeUndefined();
     dataSource.propertyTypeSet('title', 'text');
-    expect(dataSource.properties$.value).toEqual(['title', text, status]);
+    // A stored title stands for the fixed type, which is no longer listed on its own.
+    expect(dataSource.properties$.value).toEqual([text, status, storedTitle]);
     expect(dataSource.propertyTypeGet('title')).toBe('title');
   });
 
