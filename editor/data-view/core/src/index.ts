@@ -1,1 +1,8 @@
+// The data view core: the model (value types, the data source contract, views and the view
+// manager, properties, rows and cells) and the shared classes of the data views.
 export { dataViewCommonStyle } from './common-style';
+export * from './data-source';
+export * from './logical';
+export * from './property';
+export * from './view';
+export * from './view-manager';

@@ -1,0 +1,5 @@
+export * from './cell';
+export * from './property';
+export * from './row';
+export * from './single-view';
+export * from './view-manager';
