@@ -4,3 +4,6 @@ export * from './island';
 export * from './style';
 export * from './text';
 export * from './zoom';
+export * from './confirm-modal';
+export * from './menu';
+export * from './translate';

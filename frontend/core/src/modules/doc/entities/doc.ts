@@ -12,7 +12,7 @@ export class Doc extends Entity {
   private dateTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(
-    private readonly scope: DocScope,
+    readonly scope: DocScope,
     private readonly workspaceService: WorkspaceService
   ) {
     super();
