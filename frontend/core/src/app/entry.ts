@@ -17,6 +17,7 @@ import { configureLifecycleModule, LifecycleService } from '../modules/lifecycle
 import { configureDesktopMediaModule } from '../modules/media';
 import { configureNavigationPanelModule } from '../modules/navigation-panel';
 import { configurePermissionsModule } from '../modules/permissions';
+import { configureQuickSearchModule } from '../modules/quicksearch';
 import {
   configureDesktopStorageImpls,
   configureSessionStorageImpls,
@@ -57,6 +58,7 @@ export function configureApplicationPage(framework: Framework): Framework {
   configurePermissionsModule(framework);
   configureExplorerIconModule(framework);
   configureNavigationPanelModule(framework);
+  configureQuickSearchModule(framework);
   return framework;
 }
 

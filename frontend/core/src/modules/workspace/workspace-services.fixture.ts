@@ -21,6 +21,7 @@ import { configureDocModule } from '../doc';
 import { configureExplorerIconModule } from '../explorer-icon';
 import { configureNavigationPanelModule } from '../navigation-panel';
 import { configurePermissionsModule } from '../permissions';
+import { configureQuickSearchModule } from '../quicksearch';
 import {
   configureStorageModule,
   GlobalCache,
@@ -118,6 +119,7 @@ export function createTestApp(
   configurePermissionsModule(framework);
   configureExplorerIconModule(framework);
   configureNavigationPanelModule(framework);
+  configureQuickSearchModule(framework);
   framework.impl(
     WorkspaceFlavoursProvider('LOCAL'),
     (state: GlobalStateService, nbstore: NbstoreService) =>

@@ -1,0 +1,63 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { DocsService } from '../doc';
+import { WorkspaceLocalState, WorkspacesService } from '../workspace';
+import { createTestApp, type TestApp } from '../workspace/workspace-services.fixture';
+import { RECENT_DOCS_KEY, RecentDocsService } from './recent-docs';
+
+let test: TestApp;
+
+beforeEach(() => {
+  vi.spyOn(console, 'debug').mockImplementation(() => {});
+  test = createTestApp();
+});
+
+afterEach(() => {
+  test.dispose();
+  vi.restoreAllMocks();
+});
+
+async function openWorkspace() {
+  const workspaces = test.provider.get(WorkspacesService);
+  const metadata = await workspaces.create('local', async c => c.setName('Novel'));
+  const { workspace } = workspaces.open({ metadata });
+  await workspace.waitForRootLoaded();
+  return {
+    docs: workspace.scope.get(DocsService),
+    recent: workspace.scope.get(RecentDocsService),
+    state: workspace.scope.get(WorkspaceLocalState),
+  };
+}
+
+describe('the recent documents', () => {
+  it('keeps three, newest first; a repeated id moves to the front', async () => {
+    const { recent } = await openWorkspace();
+    for (const [id, expected] of [
+      ['a', ['a']],
+      ['b', ['b', 'a']],
+      ['c', ['c', 'b', 'a']],
+      ['d', ['d', 'c', 'b']],
+      ['b', ['b', 'd', 'c']],
+      ['b', ['b', 'd', 'c']],
+    ] as const) {
+      recent.addRecentDoc(id);
+      expect(recent.getRecentDocIds()).toEqual(expected);
+    }
+  });
+
+  it('answers the documents in list order, skipping ids whose document is gone', async () => {
+    const { docs, recent } = await openWorkspace();
+    const a = docs.createDoc({ title: 'A' });
+    const c = docs.createDoc({ title: 'C' });
+    for (const id of [a.id, 'gone', c.id]) recent.addRecentDoc(id);
+    expect(recent.getRecentDocs().map(doc => doc.title$.value)).toEqual(['C', 'A']);
+  });
+
+  it('reads a damaged stored value as far as it is a list of ids', async () => {
+    const { recent, state } = await openWorkspace();
+    state.set(RECENT_DOCS_KEY, 'a');
+    expect(recent.getRecentDocIds()).toEqual([]);
+    state.set(RECENT_DOCS_KEY, ['a', 7, 'b']);
+    expect(recent.getRecentDocIds()).toEqual(['a', 'b']);
+  });
+});
