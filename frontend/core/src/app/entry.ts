@@ -16,8 +16,8 @@ import { configureFindInPageModule } from '../modules/find-in-page';
 import { configureLifecycleModule, LifecycleService } from '../modules/lifecycle';
 import { configureDesktopMediaModule } from '../modules/media';
 import { configureNavigationPanelModule } from '../modules/navigation-panel';
-import { configurePermissionsModule } from '../modules/permissions';
-import { configureQuickSearchModule } from '../modules/quicksearch';
+import { configurePermissionsModule, GuardService } from '../modules/permissions';
+import { configureQuickSearchModule, RecentDocsService } from '../modules/quicksearch';
 import {
   configureDesktopStorageImpls,
   configureSessionStorageImpls,
@@ -82,4 +82,6 @@ provider.get(LifecycleService).applicationStart();
   WorkbenchService,
   WorkspacesService,
   DocsService,
+  RecentDocsService,
+  GuardService,
 };
