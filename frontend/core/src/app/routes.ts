@@ -3,6 +3,8 @@ import { Navigate, type RouteObject } from 'react-router';
 
 import { FallbackErrorBoundary } from '../components/error-boundary';
 import { AllDocsPage, TrashPage } from './pages/all-docs';
+import { ImportTemplatePage } from './import-template-page';
+import { OpenAppPage } from './open-app-page';
 import { DocRoute } from './pages/doc-route';
 import { PageNotFound } from './pages/page-not-found';
 
@@ -16,6 +18,8 @@ export const viewRoutes: RouteObject[] = [
   { path: '/', element: createElement(Navigate, { to: '/all', replace: true }) },
   { path: '/all', element: guarded(createElement(AllDocsPage)) },
   { path: '/trash', element: guarded(createElement(TrashPage)) },
+  { path: '/template/import', element: guarded(createElement(ImportTemplatePage)) },
+  { path: '/open-app/:action', element: guarded(createElement(OpenAppPage)) },
   { path: '/:pageId', element: guarded(createElement(DocRoute)) },
   { path: '*', element: guarded(createElement(PageNotFound)) },
 ];

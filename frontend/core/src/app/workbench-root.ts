@@ -12,6 +12,7 @@ import { WorkbenchService } from '../modules/workbench/workbench';
 import { NewPageButton } from '../components/app-sidebar/new-page-button';
 import { WithTabWorkspace } from './pages/workspace-page';
 import { viewRoutes } from './routes';
+import { WorkspaceSelector } from '../components/workspace-list/workspace-selector';
 import { WorkbenchLink } from './workbench-link';
 
 function NavigationButtons() {
@@ -59,6 +60,7 @@ function AppSidebar() {
       'data-open': String(open),
       style: { width: open ? width : 0 },
     },
+    open && createElement(WorkspaceSelector),
     open &&
       createElement(
         WithTabWorkspace,

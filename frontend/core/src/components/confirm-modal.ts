@@ -1,4 +1,6 @@
-import { createElement, type ReactNode, useEffect, useRef } from 'react';
+import { createElement, type ReactNode } from 'react';
+
+import { Modal } from './modal';
 
 export interface ConfirmModalProps {
   open: boolean;
@@ -9,11 +11,11 @@ export interface ConfirmModalProps {
   /** "error" draws the confirm button in the danger style. */
   confirmVariant?: 'primary' | 'error';
   onConfirm(): void;
-  /** Cancel, Escape and a click beside the dialog all land here. */
+  /** Cancel, Escape and a press beside the dialog all land here. */
   onCancel(): void;
 }
 
-/** A modal question with a cancel and a confirm button, on the page's own dialog element. */
+/** A question in a modal dialog with a cancel and a confirm button. */
 export function ConfirmModal({
   open,
   title,
@@ -24,44 +26,31 @@ export function ConfirmModal({
   onConfirm,
   onCancel,
 }: ConfirmModalProps) {
-  const ref = useRef<HTMLDialogElement>(null);
-  useEffect(() => {
-    const dialog = ref.current;
-    if (!dialog) return;
-    if (open && !dialog.open) dialog.showModal();
-    if (!open && dialog.open) dialog.close();
-  }, [open]);
   if (!open) return null;
   return createElement(
-    'dialog',
-    {
-      ref,
-      className: 'confirm-modal',
-      'data-testid': 'confirm-modal',
-      // Escape: the dialog would close itself behind the caller's back.
-      onCancel: (event: Event) => {
-        event.preventDefault();
-        onCancel();
-      },
-      onClick: (event: MouseEvent) => event.target === ref.current && onCancel(),
-    } as object,
-    createElement('h2', { className: 'confirm-modal-title' }, title),
-    description && createElement('p', { className: 'confirm-modal-description' }, description),
+    Modal,
+    { title, description, onClose: onCancel, testId: 'confirm-modal', width: 420 },
     createElement(
       'div',
-      { className: 'confirm-modal-buttons' },
+      { className: 'modal-actions' },
       createElement(
         'button',
-        { type: 'button', 'data-testid': 'confirm-modal-cancel', onClick: onCancel },
+        {
+          type: 'button',
+          className: 'button-secondary',
+          'data-testid': 'confirm-modal-cancel',
+          onClick: onCancel,
+        },
         cancelText
       ),
       createElement(
         'button',
         {
           type: 'button',
+          className: confirmVariant === 'error' ? 'button-danger' : 'button-primary',
           'data-testid': 'confirm-modal-confirm',
           'data-variant': confirmVariant,
-          className: confirmVariant === 'error' ? 'danger' : 'primary',
+          autoFocus: true,
           onClick: onConfirm,
         },
         confirmText

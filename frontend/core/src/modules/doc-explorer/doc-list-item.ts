@@ -12,7 +12,7 @@ import { useFrameworkProvider } from '../../../../../common/infra/src/framework/
 import { LiveData } from '../../../../../common/infra/src/livedata/livedata';
 import { useLiveDataSnapshot } from '../../../../../common/infra/src/livedata/use-live-data-snapshot';
 import { Menu, MenuItem } from '../../components/menu';
-import { tr } from '../../components/translate';
+import { t } from '../../components/i18n';
 import { DocsService } from '../doc/services/docs';
 import { useGuard } from '../permissions/use-guard';
 import { openModeFromEvent } from '../workbench/open-mode';
@@ -62,7 +62,7 @@ export function DocOperationsMenu({ docId, at, onClose, onMoveToTrash }: DocOper
         testId: 'doc-list-operation-open-in-new-tab',
         onSelect: item(() => workbench.openDoc(docId, { at: 'new-tab' })),
       },
-      tr('com.orvane.workbench.tab.page-menu-open', 'Open in new tab')
+      t('com.orvane.workbench.tab.page-menu-open')
     ),
     createElement(
       MenuItem,
@@ -70,7 +70,7 @@ export function DocOperationsMenu({ docId, at, onClose, onMoveToTrash }: DocOper
         testId: 'doc-list-operation-open-in-split-view',
         onSelect: item(() => workbench.openDoc(docId, { at: 'tail' })),
       },
-      tr('com.orvane.workbench.split-view.page-menu-open', 'Open in split view')
+      t('com.orvane.workbench.split-view.page-menu-open')
     ),
     createElement(
       MenuItem,
@@ -82,7 +82,7 @@ export function DocOperationsMenu({ docId, at, onClose, onMoveToTrash }: DocOper
             .catch((error: unknown) => console.error('failed to duplicate', error));
         }),
       },
-      tr('com.orvane.header.option.duplicate', 'Duplicate')
+      t('com.orvane.header.option.duplicate')
     ),
     createElement(
       MenuItem,
@@ -92,7 +92,7 @@ export function DocOperationsMenu({ docId, at, onClose, onMoveToTrash }: DocOper
         disabled: !canTrash,
         onSelect: item(() => onMoveToTrash(docId)),
       },
-      tr('com.orvane.moveToTrash.title', 'Move to trash')
+      t('com.orvane.moveToTrash.title')
     )
   );
 }

@@ -4,7 +4,7 @@ import { useFrameworkService } from '../../../../../common/infra/src/framework/r
 import { LiveData } from '../../../../../common/infra/src/livedata/livedata';
 import { useLiveDataSnapshot } from '../../../../../common/infra/src/livedata/use-live-data-snapshot';
 import { ConfirmModal } from '../../components/confirm-modal';
-import { tr } from '../../components/translate';
+import { t } from '../../components/i18n';
 import { DocsService } from '../doc/services/docs';
 import { useGuard } from '../permissions/use-guard';
 import { useDocOperations } from './doc-operations';
@@ -59,7 +59,7 @@ function TrashActions({ docId, onDelete }: { docId: string; onDelete(docId: stri
         disabled: !canTrash,
         onClick: stop(() => operations.restoreFromTrash(docId)),
       },
-      tr('com.orvane.trashOperation.restoreIt', 'Restore')
+      t('com.orvane.trashOperation.restoreIt')
     ),
     createElement(
       'button',
@@ -70,7 +70,7 @@ function TrashActions({ docId, onDelete }: { docId: string; onDelete(docId: stri
         disabled: !canTrash,
         onClick: stop(() => onDelete(docId)),
       },
-      tr('com.orvane.trashOperation.deletePermanently', 'Delete permanently')
+      t('com.orvane.trashOperation.deletePermanently')
     )
   );
 }
@@ -107,14 +107,10 @@ export function TrashList() {
           ),
       createElement(ConfirmModal, {
         open: deleting !== null,
-        title: tr('com.orvane.trashOperation.deleteDescription', 'Delete permanently?'),
-        description: tr(
-          'com.orvane.trashOperation.delete.description',
-          '{{title}} will be deleted for good. This cannot be undone.',
-          { title: deletingTitle }
-        ),
-        cancelText: tr('com.orvane.confirmModal.button.cancel', 'Cancel'),
-        confirmText: tr('com.orvane.trashOperation.delete', 'Delete'),
+        title: t('com.orvane.trashOperation.delete.title'),
+        description: t('com.orvane.trashOperation.delete.description', { title: deletingTitle }),
+        cancelText: t('com.orvane.confirmModal.button.cancel'),
+        confirmText: t('com.orvane.trashOperation.delete'),
         confirmVariant: 'error',
         onCancel: () => setDeleting(null),
         onConfirm: () => {

@@ -2,12 +2,12 @@ import { createElement, useCallback, useState } from 'react';
 
 import { useFrameworkService } from '../../../../../common/infra/src/framework/react';
 import { ConfirmModal } from '../../components/confirm-modal';
-import { tr } from '../../components/translate';
+import { t } from '../../components/i18n';
 import { DocsService } from '../doc/services/docs';
 
 /** The title a question names a document by: its own, or "Untitled" when it has none. */
 export function displayTitle(title: string | undefined): string {
-  return title?.trim() ? title : tr('Untitled', 'Untitled');
+  return title?.trim() ? title : t('Untitled');
 }
 
 /**
@@ -28,13 +28,11 @@ export function useMoveToTrash() {
   );
   const modal = createElement(ConfirmModal, {
     open: asking !== null,
-    title: tr('com.orvane.moveToTrash.confirmModal.title', 'Delete doc?'),
-    description: tr(
-      'com.orvane.moveToTrash.confirmModal.description',
-      '{{title}} will be moved to the trash.',
-      { title: asking?.title ?? '' }
-    ),
-    cancelText: tr('com.orvane.confirmModal.button.cancel', 'Cancel'),
+    title: t('com.orvane.moveToTrash.confirmModal.title'),
+    description: t('com.orvane.moveToTrash.confirmModal.description', {
+      title: asking?.title ?? '',
+    }),
+    cancelText: t('com.orvane.confirmModal.button.cancel'),
     confirmText: 'Delete',
     confirmVariant: 'error',
     onCancel: () => setAsking(null),

@@ -10,7 +10,7 @@ import {
 
 import { useFrameworkService } from '../../../../../../common/infra/src/framework/react';
 import { useLiveDataSnapshot } from '../../../../../../common/infra/src/livedata/use-live-data-snapshot';
-import { tr } from '../../../components/translate';
+import { t } from '../../../components/i18n';
 import { useGuard } from '../../permissions/use-guard';
 import { WorkspaceService } from '../../workspace/services/workspace';
 import { DocService } from '../services/doc';
@@ -85,7 +85,7 @@ export function DocTitleEditor({
       'data-testid': 'title-content',
       'aria-label': 'Title',
       value: draft ?? title,
-      placeholder: tr('Untitled', 'Untitled'),
+      placeholder: t('Untitled'),
       readOnly: !editable,
       spellCheck: false,
       onChange: (event: { target: HTMLInputElement }) => editable && setDraft(event.target.value),
