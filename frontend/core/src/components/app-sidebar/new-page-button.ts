@@ -3,7 +3,7 @@ import { createElement, type CSSProperties, type MouseEvent, useCallback } from 
 import { useFrameworkProvider } from '../../../../../common/infra/src/framework/react';
 import type { DocMode } from '../../modules/doc/entities/record';
 import { DocsService } from '../../modules/doc/services/docs';
-import { openModeFromEvent } from '../../modules/workbench/open-mode';
+import { openModeFromEvent, openOnPress } from '../../modules/workbench/open-mode';
 import { WorkbenchService } from '../../modules/workbench/workbench';
 
 type ClickLike = Pick<MouseEvent, 'ctrlKey' | 'metaKey' | 'altKey' | 'button'>;
@@ -31,9 +31,10 @@ export function useNewDocCallback(): (event?: ClickLike, mode?: DocMode) => Prom
 export function NewPageButton({ className, style }: { className?: string; style?: CSSProperties }) {
   const newDoc = useNewDocCallback();
   const run = (event: MouseEvent) => {
-    if (event.button !== 0 && event.button !== 1) return;
-    event.preventDefault();
-    newDoc(event).catch((error: unknown) => console.error('failed to create a page', error));
+    // The callback reads where to open from the event itself.
+    openOnPress(() =>
+      newDoc(event).catch((error: unknown) => console.error('failed to create a page', error))
+    )(event);
   };
   return createElement(
     'button',

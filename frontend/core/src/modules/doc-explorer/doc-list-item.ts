@@ -15,7 +15,7 @@ import { Menu, MenuItem } from '../../components/menu';
 import { t } from '../../components/i18n';
 import { DocsService } from '../doc/services/docs';
 import { useGuard } from '../permissions/use-guard';
-import { openModeFromEvent } from '../workbench/open-mode';
+import { openOnPress } from '../workbench/open-mode';
 import { WorkbenchService } from '../workbench/workbench';
 import { useDocOperations } from './doc-operations';
 import { ColWrapper } from './list-layout';
@@ -130,11 +130,7 @@ export function DocListItem({
   const workbench = provider.get(WorkbenchService).workbench;
   if (!record) return null;
 
-  const open = (event: MouseEvent) => {
-    if (event.button !== 0 && event.button !== 1) return;
-    event.preventDefault();
-    workbench.openDoc(docId, { at: openModeFromEvent(event) });
-  };
+  const open = openOnPress(at => workbench.openDoc(docId, { at }));
   return createElement(
     'div',
     {

@@ -12,6 +12,10 @@ import { DocListContext, DocListItem } from './doc-list-item';
 import { headerColumnsWithActions, ListHeader } from './list-layout';
 import { displayTitle, useMoveToTrash } from './move-to-trash';
 
+function EmptyList({ text }: { text: string }) {
+  return createElement('p', { className: 'muted', 'data-testid': 'doc-list-empty' }, text);
+}
+
 /** Every document outside the trash, in list order, each a row with its operations. */
 export function AllDocsList() {
   const docs = useLiveDataSnapshot(useFrameworkService(DocsService).list.nonTrashDocs$);
@@ -20,11 +24,7 @@ export function AllDocsList() {
     'div',
     { className: 'doc-list', 'data-testid': 'all-docs-list' },
     docs.length === 0
-      ? createElement(
-          'p',
-          { className: 'muted', 'data-testid': 'doc-list-empty' },
-          'No documents yet. Make one with New Page.'
-        )
+      ? createElement(EmptyList, { text: 'No documents yet. Make one with New Page.' })
       : [
           createElement(ListHeader, { key: 'header', columns: headerColumnsWithActions }),
           ...docs.map(doc =>
@@ -92,11 +92,7 @@ export function TrashList() {
       'div',
       { className: 'doc-list', 'data-testid': 'trash-list' },
       docs.length === 0
-        ? createElement(
-            'p',
-            { className: 'muted', 'data-testid': 'doc-list-empty' },
-            'The trash is empty.'
-          )
+        ? createElement(EmptyList, { text: 'The trash is empty.' })
         : docs.map(doc =>
             createElement(DocListItem, {
               key: doc.id,

@@ -1,27 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import { DocsService } from '../doc';
-import { WorkspacesService } from '../workspace';
-import { createTestApp, type TestApp } from '../workspace/workspace-services.fixture';
+import { openNewWorkspace, testAppPerTest } from '../workspace/workspace-services.fixture';
 import { createDocOperations } from './doc-operations';
 
-let test: TestApp;
-
-beforeEach(() => {
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
-  test = createTestApp();
-});
-
-afterEach(() => {
-  test.dispose();
-  vi.restoreAllMocks();
-});
+const testApp = testAppPerTest();
 
 async function openWorkspace() {
-  const workspaces = test.provider.get(WorkspacesService);
-  const metadata = await workspaces.create('local', async c => c.setName('Novel'));
-  const { workspace } = workspaces.open({ metadata });
-  await workspace.waitForRootLoaded();
+  const workspace = await openNewWorkspace(testApp());
   const docs = workspace.scope.get(DocsService);
   const opened: string[] = [];
   return {

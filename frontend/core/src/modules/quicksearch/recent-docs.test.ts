@@ -1,27 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import { DocsService } from '../doc';
-import { WorkspaceLocalState, WorkspacesService } from '../workspace';
-import { createTestApp, type TestApp } from '../workspace/workspace-services.fixture';
+import { WorkspaceLocalState } from '../workspace';
+import { openNewWorkspace, testAppPerTest } from '../workspace/workspace-services.fixture';
 import { RECENT_DOCS_KEY, RecentDocsService } from './recent-docs';
 
-let test: TestApp;
-
-beforeEach(() => {
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
-  test = createTestApp();
-});
-
-afterEach(() => {
-  test.dispose();
-  vi.restoreAllMocks();
-});
+const testApp = testAppPerTest();
 
 async function openWorkspace() {
-  const workspaces = test.provider.get(WorkspacesService);
-  const metadata = await workspaces.create('local', async c => c.setName('Novel'));
-  const { workspace } = workspaces.open({ metadata });
-  await workspace.waitForRootLoaded();
+  const workspace = await openNewWorkspace(testApp());
   return {
     docs: workspace.scope.get(DocsService),
     recent: workspace.scope.get(RecentDocsService),
