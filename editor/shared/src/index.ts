@@ -6,4 +6,5 @@ export * from './commands';
 export * from './consts';
 export * from './selection';
 export * from './services';
+export * from './styles';
 export * from './utils';

@@ -1,5 +1,3 @@
-import { load } from 'cheerio';
-
 import { fetchPublic, type PublicFetchOptions } from '../security/public-fetch';
 
 /** What a link's preview shows; `icon` and `image` are http(s) addresses. */
@@ -51,7 +49,9 @@ function webAddress(value: unknown, base?: string): string | undefined {
 const text = (value: unknown) => (typeof value === 'string' ? value : undefined);
 
 /** Title, description, favicons and images of an HTML page, in the order pages usually give them. */
-export function readPageMetadata(html: string, pageUrl: string) {
+export async function readPageMetadata(html: string, pageUrl: string) {
+  // Loaded on the first preview: the parser costs a quarter second of every start otherwise.
+  const { load } = await import('cheerio');
   const $ = load(html);
   const meta = (...names: string[]) => {
     for (const name of names) {
@@ -110,7 +110,7 @@ export class LinkPreviewer {
       if (response.contentType.startsWith('image/'))
         return { ...EMPTY_PAGE, images: [response.url] };
       if (!/html|xml/i.test(response.contentType) && response.contentType) return EMPTY_PAGE;
-      return readPageMetadata(response.body.toString('utf8'), response.url);
+      return await readPageMetadata(response.body.toString('utf8'), response.url);
     } catch {
       // Refused, timed out or unreachable: the preview is empty.
       return EMPTY_PAGE;

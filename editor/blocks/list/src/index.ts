@@ -1,1 +1,4 @@
 export * from './store';
+export * from './utils';
+export * from './view';
+export * from './view/list-block';

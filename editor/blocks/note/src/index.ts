@@ -1,1 +1,4 @@
+export * from './commands';
 export * from './store';
+export * from './view';
+export * from './view/note-block';

@@ -1,1 +1,3 @@
 export * from './store';
+export * from './footnote-spec';
+export * from './view';

@@ -1,1 +1,3 @@
 export * from './store';
+export * from './latex-spec';
+export * from './view';

@@ -23,6 +23,7 @@ export * from './open-doc-extension';
 export * from './telemetry-service';
 export * from './theme-service';
 export * from './toolbar-module';
+export * from './toolbar-registry';
 export * from './user-service';
 export * from './viewport-service';
 export * from './virtual-keyboard-service';

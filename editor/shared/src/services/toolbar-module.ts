@@ -27,11 +27,6 @@ export const ToolbarModuleIdentifier = createIdentifier<ToolbarModule>(
   'OrvaneToolbarModuleIdentifier'
 );
 
-/** The floating toolbar's registry; its members come with the toolbar. Resolved as required. */
-export const ToolbarRegistryIdentifier = createIdentifier<object>(
-  'OrvaneToolbarRegistryIdentifier'
-);
-
 /** Binds a module under its variant; a second module of one variant fails at set-up. */
 export const ToolbarModuleExtension = createMatcherExtensionMaker(
   ToolbarModuleIdentifier,

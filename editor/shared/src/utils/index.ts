@@ -1,6 +1,7 @@
 export * from './ai-context';
 export * from './cell-positions';
 export * from './color-event';
+export * from './content-disposition';
 export * from './create-default-doc';
 export * from './dom';
 export * from './error';
@@ -10,7 +11,9 @@ export * from './insert-position';
 export * from './math';
 export * from './model';
 export * from './most-common';
+export * from './order-key';
 export * from './reference';
 export * from './selected-rect';
 export * from './string';
 export * from './time';
+export * from './url';

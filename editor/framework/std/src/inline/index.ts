@@ -2,6 +2,7 @@
 // services.
 export * from './consts';
 export * from './effects';
+export * from './extensions';
 export * from './inline-editor';
 export * from './services';
 export type * from './types';

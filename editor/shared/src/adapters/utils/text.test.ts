@@ -3,8 +3,15 @@ import { describe, expect, it } from 'vitest';
 import type { DeltaInsert } from '../../../../framework/store/src';
 import { AdapterTextUtils } from './text';
 
-const { mergeDeltas, isNullish, createText, isText, toURLSearchParams, generateDocUrl } =
-  AdapterTextUtils;
+const {
+  mergeDeltas,
+  isNullish,
+  createText,
+  isText,
+  toURLSearchParams,
+  generateDocUrl,
+  readDocLink,
+} = AdapterTextUtils;
 
 describe('AdapterTextUtils text values', () => {
   it.each<[string, unknown, boolean]>([
@@ -107,5 +114,50 @@ describe('document URLs', () => {
     );
     expect(generateDocUrl('/workspace/w', '..')).toBe('/workspace/w/%2E%2E');
     expect(generateDocUrl('/workspace/w', 'Ab_9-xYz01')).toBe('/workspace/w/Ab_9-xYz01');
+  });
+});
+
+describe('reading document links', () => {
+  const base = 'https://app.local/workspace/w1';
+  it.each<[string, string, string | undefined, ReturnType<typeof readDocLink>]>([
+    [
+      'a document with mode and blocks',
+      `${base}/doc1?mode=edgeless&blockIds=a,b`,
+      base,
+      { pageId: 'doc1', params: { mode: 'edgeless', blockIds: ['a', 'b'] } },
+    ],
+    ['a document alone', `${base}/doc1`, base, { pageId: 'doc1', params: {} }],
+    [
+      'an unknown mode is dropped',
+      `${base}/doc1?mode=slides`,
+      base,
+      { pageId: 'doc1', params: {} },
+    ],
+    [
+      'an empty blockIds gives one empty id',
+      `${base}/doc1?blockIds=&elementIds=e1`,
+      base,
+      { pageId: 'doc1', params: { blockIds: [''], elementIds: ['e1'] } },
+    ],
+    ['"#" stays in the id', `${base}/doc1#frag`, base, { pageId: 'doc1#frag', params: {} }],
+    ['"/" stays in the id', `${base}/a/b`, base, { pageId: 'a/b', params: {} }],
+    ['the id is not decoded', `${base}/a%20b`, base, { pageId: 'a%20b', params: {} }],
+    [
+      'the query is form-decoded, the first of two values counts, other names are ignored',
+      `${base}/d?mode=page&mode=edgeless&elementIds=x+y,%7A&databaseId=db&xywh=[0,0,1,1]`,
+      base,
+      { pageId: 'd', params: { mode: 'page', elementIds: ['x y', 'z'] } },
+    ],
+    ['a relative base', '/workspace/w1/d', '/workspace/w1', { pageId: 'd', params: {} }],
+    ['the base alone', base, base, undefined],
+    ['the base and "/"', `${base}/`, base, undefined],
+    ['the base and "/?mode=page"', `${base}/?mode=page`, base, undefined],
+    ['another character after the base', `${base}x/doc1`, base, undefined],
+    ['a case-different base', `${base.toUpperCase()}/doc1`, base, undefined],
+    ['another address', 'https://example.com/doc1', base, undefined],
+    ['no base', `${base}/doc1`, '', undefined],
+    ['a missing base', `${base}/doc1`, undefined, undefined],
+  ])('%s', (_name, url, docBase, expected) => {
+    expect(readDocLink(url, docBase)).toEqual(expected);
   });
 });

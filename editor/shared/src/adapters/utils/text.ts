@@ -91,6 +91,32 @@ function generateDocUrl(
   return search && search.size > 0 ? `${url}?${search.toString()}` : url;
 }
 
+/** What a document link names: the document and the view it opens. */
+export interface DocLink {
+  pageId: string;
+  params: { mode?: 'page' | 'edgeless'; blockIds?: string[]; elementIds?: string[] };
+}
+
+/**
+ * The document a URL links to when it has the written form of a document link: the base, "/", the
+ * id (taken as it stands, never decoded, so "/" or "#" stay in it) and an optional query, of which
+ * only `mode` ("page" or "edgeless"), `blockIds` and `elementIds` count. Nothing without a base.
+ */
+function readDocLink(url: string, docBaseUrl: string | null | undefined): DocLink | undefined {
+  if (!docBaseUrl || !url.startsWith(docBaseUrl)) return undefined;
+  const match = /^\/([^?]+)(\?[\s\S]*)?$/.exec(url.slice(docBaseUrl.length));
+  if (!match) return undefined;
+  const query = new URLSearchParams(match[2] ?? '');
+  const params: DocLink['params'] = {};
+  const mode = query.get('mode');
+  if (mode === 'page' || mode === 'edgeless') params.mode = mode;
+  for (const name of ['blockIds', 'elementIds'] as const) {
+    const ids = query.get(name);
+    if (ids !== null) params[name] = ids.split(',');
+  }
+  return { pageId: match[1]!, params };
+}
+
 export const AdapterTextUtils = {
   mergeDeltas,
   isNullish,
@@ -98,4 +124,5 @@ export const AdapterTextUtils = {
   isText,
   toURLSearchParams,
   generateDocUrl,
+  readDocLink,
 };

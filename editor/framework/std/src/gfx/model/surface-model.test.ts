@@ -60,6 +60,22 @@ describe('surface element operations', () => {
     expect(surface.getElementsByType('brush')).toEqual([]);
   });
 
+  it('writes a new element into a map already in the document, as one update', () => {
+    const { surface, store } = setup();
+    const warn = vi.spyOn(console, 'warn');
+    const updates: Uint8Array[] = [];
+    store.spaceDoc.on('update', (update: Uint8Array) => updates.push(update));
+    const a = surface.addElement({ type: 'shape' });
+    updates.length = 0;
+    const group = surface.addElement({
+      type: 'group',
+      children: { 'orvane:surface:ymap': true, json: { [a]: true } },
+    });
+    expect(updates).toHaveLength(1);
+    expect(surface.getGroup(a)?.id).toBe(group);
+    expect(warn).not.toHaveBeenCalledWith(expect.stringContaining('Invalid access'));
+  });
+
   it('runs middlewares in order on the props before anything is created', () => {
     const { surface } = setup();
     const seen: unknown[] = [];

@@ -368,19 +368,23 @@ export class SurfaceBlockModel extends BlockModel {
     const record = this._createElementFromYMap(type, id, yMap, { onChange: this._onElementChange });
     given = this._propsToY(type, given);
     const model = record.model;
-    for (const [key, value] of [
-      ['type', type],
-      ['id', id],
-    ] as const) {
-      yMap.set(key, value);
-      model._preserved.set(key, value);
-    }
-    for (const [key, value] of Object.entries(given)) {
-      if (key === 'type' || key === 'id' || value === undefined) continue;
-      (model as unknown as Record<string, unknown>)[key] = value;
-    }
     this._elementModels.set(id, record);
-    this.store.transact(() => this._elementsMap.set(id, yMap));
+    // The map joins the document before any prop is written, so observers and child reads see a
+    // live map; one transaction keeps the addition a single change.
+    this.store.transact(() => {
+      this._elementsMap.set(id, yMap);
+      for (const [key, value] of [
+        ['type', type],
+        ['id', id],
+      ] as const) {
+        yMap.set(key, value);
+        model._preserved.set(key, value);
+      }
+      for (const [key, value] of Object.entries(given)) {
+        if (key === 'type' || key === 'id' || value === undefined) continue;
+        (model as unknown as Record<string, unknown>)[key] = value;
+      }
+    });
     return id;
   }
 

@@ -1,0 +1,36 @@
+import { css, html, nothing } from 'lit';
+import { property } from 'lit/decorators.js';
+
+import { ShadowlessElement, SignalWatcher } from '../../../framework/std/src';
+import type { ParagraphBlockModel } from '../../../model/src';
+
+/** The level of a heading ("H2") in the gutter left of it, shown while the caret is in it. */
+export class ParagraphHeadingIcon extends SignalWatcher(ShadowlessElement) {
+  static override styles = css`
+    orvane-paragraph-heading-icon {
+      position: absolute;
+      left: -28px;
+      top: 50%;
+      transform: translateY(-50%);
+      font-size: 11px;
+      font-weight: 600;
+      line-height: 16px;
+      color: var(--orvane-icon-secondary, #929292);
+      user-select: none;
+      pointer-events: none;
+      display: none;
+    }
+    .orvane-paragraph-rich-text-wrapper[data-focused] orvane-paragraph-heading-icon {
+      display: block;
+    }
+  `;
+
+  @property({ attribute: false })
+  accessor model!: ParagraphBlockModel;
+
+  override render() {
+    const type = this.model?.props.type$.value;
+    if (!type?.startsWith('h')) return nothing;
+    return html`${type.toUpperCase()}`;
+  }
+}

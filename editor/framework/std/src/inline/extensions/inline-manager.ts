@@ -1,0 +1,107 @@
+import { z } from 'zod';
+
+import type { ServiceIdentifier, ServiceProvider } from '../../../../global/src';
+import {
+  baseTextAttributes,
+  type DeltaInsert,
+  type ExtensionType,
+  type TextAttributes,
+} from '../../../../store/src';
+import { StdIdentifier } from '../../scope/identifier';
+import type { BlockStdScope } from '../../scope/std-scope';
+import type { AttributeRenderer, AttributeRendererProps } from '../types';
+import { getDefaultAttributeRenderer } from '../utils/attribute-renderer';
+import { InlineManagerIdentifier, MarkdownMatcherIdentifier } from './identifiers';
+import type { InlineMarkdownMatch, InlineSpecs } from './type';
+
+/**
+ * The inline formats of one kind of rich text, in their order: the attribute schema, the
+ * renderer and the embed test that a rich-text element gives its inline editor, and the typed
+ * shortcuts it runs.
+ */
+export class InlineManager<A extends TextAttributes = TextAttributes> {
+  readonly specs: InlineSpecs<A>[];
+
+  constructor(
+    readonly std: BlockStdScope,
+    readonly enableMarkdown: boolean,
+    ...specs: InlineSpecs<A>[]
+  ) {
+    this.specs = specs;
+  }
+
+  /** Shortcuts are global to the editor scope; read anew so late registrations count. */
+  get markdownMatches(): InlineMarkdownMatch<A>[] {
+    if (!this.enableMarkdown) return [];
+    return [
+      ...this.std.provider.getAll(MarkdownMatcherIdentifier).values(),
+    ] as InlineMarkdownMatch<A>[];
+  }
+
+  embedChecker = (delta: DeltaInsert<A>): boolean =>
+    this.specs.some(spec => spec.embed && spec.match(delta));
+
+  /** A record passes when it passes every spec's schema; it keeps what any of them kept. */
+  getSchema = (): z.ZodType =>
+    this.specs.reduce<z.ZodType>(
+      (schema, spec) => z.intersection(schema, spec.schema),
+      baseTextAttributes
+    );
+
+  /**
+   * One non-wrapper spec draws each run, the matching one listed last; the matching wrappers
+   * then nest around it, the one listed first outermost.
+   */
+  getRenderer = (): AttributeRenderer<A> => {
+    const defaultRenderer = getDefaultAttributeRenderer<A>();
+    const reversed = [...this.specs].reverse();
+    const wrappers = reversed.filter(spec => spec.wrapper);
+    const others = reversed.filter(spec => !spec.wrapper);
+    return props => {
+      const chosen = others.find(spec => spec.match(props.delta));
+      let template = chosen ? chosen.renderer(props) : defaultRenderer(props);
+      for (const wrapper of wrappers) {
+        if (!wrapper.match(props.delta)) continue;
+        // The props' getters stay lazy: the wrapper's props inherit them.
+        const wrapped: AttributeRendererProps<A> = Object.create(props, {
+          children: { value: template, enumerable: true },
+        });
+        template = wrapper.renderer(wrapped);
+      }
+      return template;
+    };
+  };
+}
+
+export interface InlineManagerExtensionConfig {
+  id: string;
+  enableMarkdown?: boolean;
+  specs: ServiceIdentifier<InlineSpecs>[];
+}
+
+export type InlineManagerExtension = ExtensionType & {
+  identifier: ServiceIdentifier<InlineManager>;
+};
+
+/** Names an ordered list of specs under an id; the manager resolves them on first use. */
+export function InlineManagerExtension({
+  id,
+  enableMarkdown = true,
+  specs,
+}: InlineManagerExtensionConfig): InlineManagerExtension {
+  const identifier = InlineManagerIdentifier(id);
+  return {
+    identifier,
+    setup: di => {
+      di.addImpl(
+        identifier,
+        (provider: ServiceProvider) =>
+          new InlineManager(
+            provider.get(StdIdentifier),
+            enableMarkdown,
+            ...specs.map(spec => provider.get(spec))
+          )
+      );
+    },
+  };
+}

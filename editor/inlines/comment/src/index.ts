@@ -1,0 +1,2 @@
+export * from './comment-spec';
+export * from './view';

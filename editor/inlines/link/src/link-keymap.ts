@@ -1,0 +1,8 @@
+import { KeymapExtension } from '../../../framework/std/src';
+import { commandKey } from '../../preset/src';
+import { toggleLinkCommand } from './commands';
+
+/** Mod-k links the selected text, or removes the link it carries. */
+export const LinkKeymapExtension = KeymapExtension(std => ({
+  'Mod-k': commandKey(std, toggleLinkCommand),
+}));

@@ -1,0 +1,184 @@
+import { css, html } from 'lit';
+import { property } from 'lit/decorators.js';
+import { styleMap, type StyleInfo } from 'lit/directives/style-map.js';
+
+import { WithDisposable } from '../../../../framework/global/src';
+import {
+  BLOCK_ID_ATTR,
+  inlineTextStyles,
+  INLINE_ROOT_ATTR,
+  ShadowlessElement,
+  ZERO_WIDTH_FOR_EMPTY_LINE,
+  type BlockComponent,
+  type BlockStdScope,
+  type InlineEditor,
+  type InlineRange,
+  type InlineRootElement,
+} from '../../../../framework/std/src';
+import type { DeltaInsert, TextAttributes } from '../../../../framework/store/src';
+import type { ReferenceParams } from '../../../../model/src';
+import {
+  isAllowedLinkUrl,
+  normalizeUrl,
+  ParseDocUrlProvider,
+  ToolbarRegistryIdentifier,
+} from '../../../../shared/src';
+import { whenHover, type HoverController } from '../../../../components/hover/src';
+import { emitDocLinkClicked } from '../../../reference/src';
+
+export const LINK_NODE_TAG = 'orvane-link';
+
+/** How long the pointer rests on a link before the toolbar is asked for. */
+export const LINK_HOVER_DELAY = 500;
+
+const LINK_STYLE: StyleInfo = {
+  color: 'var(--orvane-link-color)',
+  fill: 'var(--orvane-link-color)',
+  'text-decoration': 'none',
+  cursor: 'pointer',
+};
+
+/**
+ * A link run of rich text: an anchor to the normalised address that tells the toolbar when the
+ * pointer rests on it and turns a click on a link to one of the workspace's documents into a
+ * document-open request. An address the link check refuses is drawn as plain text.
+ */
+export class OrvaneLink extends WithDisposable(ShadowlessElement) {
+  static override styles = css`
+    orvane-link a.orvane-link:hover {
+      text-decoration: underline !important;
+    }
+  `;
+
+  @property({ type: Object })
+  accessor delta: DeltaInsert<TextAttributes> = { insert: ZERO_WIDTH_FOR_EMPTY_LINE };
+
+  @property({ attribute: false })
+  accessor std!: BlockStdScope;
+
+  private _identified = false;
+  private _referenceInfo: { pageId: string; params: ReferenceParams } | undefined;
+  private _hover: HoverController | undefined;
+
+  get inlineEditor(): InlineEditor | undefined {
+    return this.closest<InlineRootElement>(`[${INLINE_ROOT_ATTR}]`)?.inlineEditor;
+  }
+
+  get block(): BlockComponent | undefined {
+    return (
+      this.inlineEditor?.rootElement?.closest<BlockComponent>(`[${BLOCK_ID_ATTR}]`) ?? undefined
+    );
+  }
+
+  get link(): string {
+    const link = this.delta.attributes?.link;
+    return typeof link === 'string' ? normalizeUrl(link) : '';
+  }
+
+  get selfInlineRange(): InlineRange | undefined {
+    return this.inlineEditor?.getInlineRangeFromElement(this) ?? undefined;
+  }
+
+  private get _parser() {
+    return this.std?.getOptional(ParseDocUrlProvider) ?? undefined;
+  }
+
+  private get _registry() {
+    return this.std?.getOptional(ToolbarRegistryIdentifier) ?? undefined;
+  }
+
+  /** Whether the address may be live: a refused one (a script URL, say) never gets an `href`. */
+  get allowed(): boolean {
+    const parser = this._parser;
+    return isAllowedLinkUrl(
+      this.link,
+      parser ? { parseDocUrl: url => parser.parseDocUrl(url) } : {}
+    );
+  }
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    const hover = whenHover(
+      hovered => {
+        const registry = this._registry;
+        if (!registry) return;
+        if (hovered) {
+          registry.message$.value = {
+            flavour: 'orvane:link',
+            element: this,
+            setFloating: element => hover.setFloating(element),
+          };
+        } else {
+          registry.message$.value = null;
+          hover.setFloating();
+        }
+      },
+      { enterDelay: LINK_HOVER_DELAY }
+    );
+    hover.setReference(this);
+    this._hover = hover;
+    this.disposables.add(() => {
+      const registry = this._registry;
+      if (registry?.message$.peek()) registry.message$.value = null;
+      hover.dispose();
+      this._hover = undefined;
+    });
+  }
+
+  /** The click handler: a document link opens the document, any other address is the anchor's. */
+  openLink = (event?: MouseEvent): void => {
+    if (!this._identified) {
+      this._identified = true;
+      const link = this.link;
+      const result = link ? this._parser?.parseDocUrl(link) : undefined;
+      if (result) {
+        const { docId, ...params } = result;
+        this._referenceInfo = { pageId: docId, params };
+      }
+    }
+    const info = this._referenceInfo;
+    if (!info) return;
+    event?.preventDefault();
+    const host = this.std.host;
+    emitDocLinkClicked(this.std, host, {
+      ...info,
+      ...(event ? { event } : {}),
+      ...(event?.button === 1 ? { openMode: 'open-in-new-tab' as const } : {}),
+    });
+  };
+
+  // Editable text makes a click place the caret; while the button is up the anchor is not
+  // editable, so the click that follows acts on the link.
+  private _onMouseUp = (event: MouseEvent): void => {
+    const anchor = event.currentTarget as HTMLElement;
+    if (!anchor.isContentEditable) return;
+    anchor.contentEditable = 'false';
+    setTimeout(() => anchor.removeAttribute('contenteditable'));
+  };
+
+  override render() {
+    const attributes = this.delta.attributes ?? {};
+    const text = html`<v-text .str=${this.delta.insert}></v-text>`;
+    const textStyles = inlineTextStyles(attributes);
+    if (!this.allowed) {
+      return html`<span class="orvane-link-refused" style=${styleMap(textStyles)}>${text}</span>`;
+    }
+    const anchor = (style: StyleInfo) =>
+      html`<a
+        class="orvane-link"
+        href=${this.link}
+        rel="noopener noreferrer"
+        target="_blank"
+        style=${styleMap(style)}
+        @click=${this.openLink}
+        @auxclick=${this.openLink}
+        @mouseup=${this._onMouseUp}
+        >${text}</a
+      >`;
+    if (attributes.code) {
+      return html`<code style=${styleMap(textStyles)}>${anchor(LINK_STYLE)}</code>`;
+    }
+    // Bold, italic and background stay; underline, strike and colour give way to the link's.
+    return anchor({ ...textStyles, ...LINK_STYLE });
+  }
+}

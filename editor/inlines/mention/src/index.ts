@@ -1,0 +1,2 @@
+export * from './mention-spec';
+export * from './view';

@@ -1,0 +1,17 @@
+import { TextSelection, type BlockStdScope } from '../../framework/std/src';
+
+/** Replaces the "note" selections with text in one block; other groups stay. */
+export function selectTextModel(std: BlockStdScope, id: string, index = 0, length = 0): void {
+  std.selection.setGroup('note', [
+    new TextSelection({ from: { blockId: id, index, length }, to: null }),
+  ]);
+}
+
+/**
+ * Makes this editor the page's active one, then puts the caret at the offset of a block's text:
+ * the range binding moves the page's caret only for the active editor.
+ */
+export function focusTextModel(std: BlockStdScope, id: string, offset = 0): void {
+  std.event.active = true;
+  selectTextModel(std, id, offset, 0);
+}

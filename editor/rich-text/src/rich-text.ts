@@ -1,0 +1,232 @@
+import { css, html, type PropertyValues } from 'lit';
+import { property, query } from 'lit/decorators.js';
+import * as Y from 'yjs';
+import type { z } from 'zod';
+
+import { WithDisposable } from '../../framework/global/src';
+import {
+  InlineEditor,
+  ShadowlessElement,
+  getDefaultAttributeRenderer,
+  type AttributeRenderer,
+  type EditorHost,
+  type InlineMarkdownMatch,
+} from '../../framework/std/src';
+import { baseTextAttributes, Text, type DeltaInsert } from '../../framework/store/src';
+import {
+  getCaretLinePrefix,
+  inheritAttributesOnInput,
+  richTextBeforeInputHook,
+} from '../../inlines/preset/src';
+
+// With formatting off, every attribute is dropped on insert and format.
+const PLAIN_SCHEMA = { safeParse: () => ({ success: true, data: {} }) } as unknown as z.ZodType;
+
+// A new text, or formatting switched, needs a new inline editor; a new schema, renderer or
+// embed test only a new drawing.
+const REMOUNT_KEYS = ['yText', 'enableFormat'] as const;
+const REDRAW_KEYS = ['attributesSchema', 'attributeRenderer', 'embedChecker'] as const;
+
+/**
+ * The editable text of a block or a cell: an inline editor over one CRDT text, with the schema,
+ * renderer and embed test of an inline manager, the typing rules of rich text and the typed
+ * Markdown shortcuts, which run after white space typed at a collapsed caret.
+ */
+export class RichText extends WithDisposable(ShadowlessElement) {
+  static override styles = css`
+    rich-text {
+      display: block;
+      height: 100%;
+      width: 100%;
+      overflow-x: auto;
+      scroll-margin-top: 50px;
+      scroll-margin-bottom: 30px;
+    }
+    rich-text .inline-editor {
+      height: 100%;
+      width: 100%;
+      outline: none;
+      cursor: text;
+    }
+    rich-text .inline-editor.readonly {
+      cursor: default;
+    }
+    rich-text .nowrap-lines v-text span,
+    rich-text .nowrap-lines v-element span {
+      white-space: pre !important;
+    }
+  `;
+
+  @property({ attribute: false }) accessor yText: Y.Text | Text | null = null;
+  /** The element whose input and key events drive the editor; its own root by default. */
+  @property({ attribute: false }) accessor inlineEventSource: HTMLElement | undefined = undefined;
+  @property({ attribute: false }) accessor attributesSchema: z.ZodType | undefined = undefined;
+  @property({ attribute: false }) accessor attributeRenderer: AttributeRenderer | undefined =
+    undefined;
+  @property({ attribute: false }) accessor embedChecker: (delta: DeltaInsert) => boolean = () =>
+    false;
+  @property({ attribute: false }) accessor markdownMatches: InlineMarkdownMatch[] = [];
+  /** The document's undo manager; found through the editor host when not given. */
+  @property({ attribute: false }) accessor undoManager: Y.UndoManager | undefined = undefined;
+  @property({ attribute: false }) accessor readonly = false;
+  /** False: no attributes, no typing rules and no shortcuts (plain text such as a canvas label). */
+  @property({ attribute: false }) accessor enableFormat = true;
+  @property({ attribute: false }) accessor enableAutoScrollHorizontally = true;
+  @property({ attribute: false }) accessor verticalScrollContainerGetter:
+    (() => HTMLElement | null) | undefined = undefined;
+  /** Lines that do not wrap scroll sideways instead. */
+  @property({ attribute: false }) accessor wrapText = true;
+
+  @query('.inline-editor') private accessor _container!: HTMLElement;
+
+  private _inlineEditor: InlineEditor | null = null;
+  private _ownUndoManager: Y.UndoManager | null = null;
+
+  /** The inline editor over the text, once the element has rendered; null before and after. */
+  get inlineEditor(): InlineEditor | null {
+    return this._inlineEditor;
+  }
+
+  get inlineEditorContainer(): HTMLElement {
+    return this._container;
+  }
+
+  private get _yText(): Y.Text | null {
+    const text = this.yText;
+    if (!text) return null;
+    return text instanceof Text ? text.yText : text;
+  }
+
+  private get _undoManager(): Y.UndoManager | null {
+    if (this.undoManager) return this.undoManager;
+    const host = this.closest<EditorHost>('editor-host');
+    if (host?.std) return host.std.store.history.undoManager;
+    const yText = this._yText;
+    if (!yText?.doc) return null;
+    // A text outside any editor keeps its own history, so a shortcut is still one undo step.
+    this._ownUndoManager ??= new Y.UndoManager(yText, {
+      trackedOrigins: new Set([yText.doc.clientID]),
+    });
+    return this._ownUndoManager;
+  }
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    // Reconnected after a move: the editor was unmounted when the element left the page.
+    if (this.hasUpdated && !this._inlineEditor) this._mountEditor();
+  }
+
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    this._unmountEditor();
+  }
+
+  override render() {
+    const classes = ['inline-editor'];
+    if (this.readonly) classes.push('readonly');
+    if (!this.wrapText) classes.push('nowrap-lines');
+    return html`<div class=${classes.join(' ')}></div>`;
+  }
+
+  protected override updated(changed: PropertyValues<RichText>): void {
+    if (!this.isConnected) return;
+    if (!this._inlineEditor) {
+      this._mountEditor();
+      return;
+    }
+    if (REMOUNT_KEYS.some(key => changed.has(key))) {
+      this._unmountEditor();
+      this._mountEditor();
+      return;
+    }
+    if (changed.has('readonly')) this._inlineEditor.setReadonly(this.readonly);
+    if (REDRAW_KEYS.some(key => changed.has(key))) {
+      this._applyFormat(this._inlineEditor);
+      this._inlineEditor.rerenderWholeEditor();
+    }
+  }
+
+  protected override async getUpdateComplete(): Promise<boolean> {
+    const result = await super.getUpdateComplete();
+    await this._inlineEditor?.waitForUpdate();
+    return result;
+  }
+
+  private _mountEditor(): void {
+    const yText = this._yText;
+    if (!yText || !this._container) return;
+    const format = this.enableFormat;
+    const editor = new InlineEditor(yText, {
+      isEmbed: delta => this.embedChecker(delta),
+      hooks: format
+        ? { beforeinput: richTextBeforeInputHook, compositionEnd: inheritAttributesOnInput }
+        : {},
+    });
+    this._applyFormat(editor);
+    this._inlineEditor = editor;
+    editor.mount(this._container, this.inlineEventSource ?? this._container, this.readonly);
+
+    editor.disposables.add(
+      editor.slots.inputting.subscribe(data => {
+        if (format) this._runMarkdown(editor, data);
+      })
+    );
+    editor.disposables.add(editor.slots.inlineRangeSync.subscribe(range => this._scrollTo(range)));
+  }
+
+  private _applyFormat(editor: InlineEditor): void {
+    if (!this.enableFormat) editor.setAttributeSchema(PLAIN_SCHEMA);
+    else editor.setAttributeSchema(this.attributesSchema ?? baseTextAttributes);
+    editor.setAttributeRenderer(this.attributeRenderer ?? getDefaultAttributeRenderer());
+  }
+
+  private _unmountEditor(): void {
+    this._inlineEditor?.unmount();
+    this._inlineEditor = null;
+    this._ownUndoManager?.destroy();
+    this._ownUndoManager = null;
+  }
+
+  /** After white space typed at a collapsed caret, the first shortcut whose pattern holds acts. */
+  private _runMarkdown(editor: InlineEditor, data: string): void {
+    if (!data || !/\s$/.test(data) || editor.isReadonly) return;
+    const inlineRange = editor.getInlineRange();
+    if (!inlineRange || inlineRange.length > 0) return;
+    const matches = this.markdownMatches;
+    if (matches.length === 0) return;
+    const undoManager = this._undoManager;
+    if (!undoManager) return;
+    const prefixText = getCaretLinePrefix(editor);
+    for (const { pattern, action } of matches) {
+      pattern.lastIndex = 0;
+      if (!pattern.test(prefixText)) continue;
+      pattern.lastIndex = 0;
+      action({ inlineEditor: editor, prefixText, inlineRange, pattern, undoManager });
+      break;
+    }
+  }
+
+  /** Keeps the caret in sight: in the scroll container, and sideways in a line that overflows. */
+  private _scrollTo(range: Range): void {
+    if (!range.collapsed) return;
+    const rect = range.getBoundingClientRect();
+    if (rect.width === 0 && rect.height === 0 && rect.x === 0 && rect.y === 0) return;
+    const container = this.verticalScrollContainerGetter?.();
+    if (container) {
+      const box = container.getBoundingClientRect();
+      if (rect.bottom > box.bottom) container.scrollTop += rect.bottom - box.bottom;
+      else if (rect.top < box.top) container.scrollTop -= box.top - rect.top;
+    }
+    if (this.enableAutoScrollHorizontally && this.scrollWidth > this.clientWidth) {
+      const box = this.getBoundingClientRect();
+      if (rect.right > box.right) this.scrollLeft += rect.right - box.right + 2;
+      else if (rect.left < box.left) this.scrollLeft -= box.left - rect.left + 2;
+    }
+  }
+}
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'rich-text': RichText;
+  }
+}

@@ -1,0 +1,4 @@
+// Theme variables and the style fragments and style maps components share.
+export * from './fragments';
+export * from './text';
+export * from './theme';

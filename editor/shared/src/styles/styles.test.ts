@@ -1,0 +1,132 @@
+import { describe, expect, it } from 'vitest';
+
+import { fontSMStyle, panelBaseStyle } from './fragments';
+import { orvaneTextStyles } from './text';
+import {
+  ColorVariables,
+  FontFamilyVariables,
+  SizeVariables,
+  StyleVariables,
+  unsafeCSSVar,
+  unsafeCSSVarV2,
+} from './theme';
+
+describe('theme variable references', () => {
+  it.each([
+    ['--orvane-border-color', undefined, 'var(--orvane-border-color)'],
+    ['borderColor', '#000', 'var(--orvane-border-color, #000)'],
+    ['textPrimaryColor', undefined, 'var(--orvane-text-primary-color)'],
+    ['black10', '', 'var(--orvane-black-10)'],
+  ])('unsafeCSSVar(%j, %j) is %s', (name, fallback, expected) => {
+    expect(unsafeCSSVar(name, fallback).cssText).toBe(expected);
+  });
+
+  it.each([
+    ['layer/insideBorder/border', '', 'var(--orvane-v2-layer-insideBorder-border)'],
+    [
+      'layer/background/overlayPanel',
+      '#fff',
+      'var(--orvane-v2-layer-background-overlayPanel, #fff)',
+    ],
+  ])('unsafeCSSVarV2(%j, %j) is %s', (path, fallback, expected) => {
+    expect(unsafeCSSVarV2(path, fallback).cssText).toBe(expected);
+  });
+
+  it('catalogues the first-generation names in their order', () => {
+    expect([ColorVariables.length, SizeVariables.length, FontFamilyVariables.length]).toEqual([
+      68, 12, 3,
+    ]);
+    expect(StyleVariables).toHaveLength(96);
+    expect(StyleVariables[0]).toBe('--orvane-editor-width');
+    expect(ColorVariables.slice(55, 57)).toEqual([
+      '--orvane-palette-line-yellow',
+      '--orvane-palette-line-orange',
+    ]);
+    expect(ColorVariables.at(-1)).toBe('--orvane-blue');
+    expect(new Set(StyleVariables).size).toBe(96);
+  });
+
+  it('repeats the base font rule in the small-font and panel fragments', () => {
+    const panel = panelBaseStyle('.panel').cssText;
+    expect(panel.match(/font-family/g)).toHaveLength(1);
+    expect(panel).toContain('border: 0.5px solid var(--orvane-v2-layer-insideBorder-border)');
+    expect(panel.indexOf('display: flex')).toBeLessThan(panel.indexOf('--orvane-icon-color'));
+    expect(fontSMStyle('.x').cssText).toContain("font-family: 'Inter', 'Source Sans 3', Poppins");
+  });
+});
+
+describe('orvaneTextStyles', () => {
+  const code = {
+    'font-family': 'var(--orvane-font-code-family)',
+    background: 'var(--orvane-background-code-block)',
+    border: '1px solid var(--orvane-border-color)',
+    'border-radius': '4px',
+    color: 'var(--orvane-text-primary-color)',
+    'font-variant-ligatures': 'none',
+    'vertical-align': 'bottom',
+    'line-height': 'inherit',
+  };
+  it.each<[string, Record<string, unknown>, Record<string, string> | undefined, object]>([
+    [
+      'none',
+      {},
+      undefined,
+      { 'font-weight': 'inherit', 'font-style': 'normal', 'text-decoration': 'none' },
+    ],
+    [
+      'underline and strike',
+      { underline: true, strike: true },
+      undefined,
+      {
+        'font-weight': 'inherit',
+        'font-style': 'normal',
+        'text-decoration': 'underline line-through',
+      },
+    ],
+    [
+      'strike alone',
+      { strike: true, bold: true, italic: true },
+      undefined,
+      { 'font-weight': 'bolder', 'font-style': 'italic', 'text-decoration': ' line-through' },
+    ],
+    [
+      'colours',
+      { color: 'red', background: 'yellow' },
+      undefined,
+      {
+        'font-weight': 'inherit',
+        'font-style': 'normal',
+        'background-color': 'yellow',
+        color: 'red',
+        'text-decoration': 'none',
+      },
+    ],
+    [
+      'code with a colour',
+      { code: true, color: 'red', background: 'yellow' },
+      undefined,
+      {
+        'font-weight': 'inherit',
+        'font-style': 'normal',
+        'background-color': 'yellow',
+        'text-decoration': 'none',
+        ...code,
+      },
+    ],
+    [
+      'an override wins',
+      { code: true, color: 'red' },
+      { color: 'blue', cursor: 'pointer' },
+      {
+        'font-weight': 'inherit',
+        'font-style': 'normal',
+        'text-decoration': 'none',
+        ...code,
+        color: 'blue',
+        cursor: 'pointer',
+      },
+    ],
+  ])('%s', (_name, attributes, override, expected) => {
+    expect(orvaneTextStyles(attributes, override)).toEqual(expected);
+  });
+});
