@@ -42,7 +42,12 @@ function DocPage() {
   const onHost = useCallback((next: EditorHost | null) => setHost(next), []);
   return createElement(
     'section',
-    { className: 'doc-page', 'data-testid': 'doc-page', 'data-doc-id': doc.id },
+    {
+      // The editor's scrolling element: its title and caret helpers look for this class.
+      className: 'doc-page orvane-page-viewport',
+      'data-testid': 'doc-page',
+      'data-doc-id': doc.id,
+    },
     createElement(ViewTitle, { title: title || 'Untitled' }),
     createElement(ViewIcon, { icon: 'page' }),
     createElement(

@@ -1,22 +1,14 @@
 import { createElement, useEffect, useRef, useState } from 'react';
 
+import { getInternalViewExtensions } from '../../../../../../editor/all/src';
 import { ViewExtensionManager } from '../../../../../../editor/ext-loader/src';
-import type { ExtensionProviderClass } from '../../../../../../editor/ext-loader/src';
 import { BlockStdScope, type EditorHost } from '../../../../../../editor/framework/std/src';
 import type { Store } from '../../../../../../editor/framework/store/src';
-import { FoundationViewExtension } from '../../../../../../editor/foundation/src';
-
-/**
- * The view providers a document page is built from, in order. The block views join this list
- * as the editor gains them.
- */
-export function pageViewExtensionProviders(): ExtensionProviderClass[] {
-  return [FoundationViewExtension];
-}
 
 let pageManager: ViewExtensionManager | undefined;
+// One manager for the page: each provider's element definitions run once.
 const pageExtensions = () =>
-  (pageManager ??= new ViewExtensionManager(pageViewExtensionProviders())).get('page');
+  (pageManager ??= new ViewExtensionManager(getInternalViewExtensions())).get('page');
 
 /** One editor over the store: its scope, with the page view extensions, and its host element. */
 export function createPageEditor(store: Store): { std: BlockStdScope; host: EditorHost } {
