@@ -4,15 +4,29 @@ import {
   type BlockStdScope,
   type UIEventStateContext,
 } from '../../../framework/std/src';
-import { splitParagraphAtRangeCommand } from './commands';
+import { addEmptyParagraphCommand, splitParagraphAtRangeCommand } from './commands';
 import { paragraphForwardDelete } from './forward-delete';
 
 function keyEvent(ctx: UIEventStateContext): KeyboardEvent {
   return ctx.get('keyboardState').raw;
 }
 
+/** The caret stands, collapsed, at the very end of a heading. */
+function caretAtHeadingEnd(std: BlockStdScope): boolean {
+  const selection = std.selection.find(TextSelection);
+  if (!selection || !selection.isCollapsed()) return false;
+  const model = std.store.getModelById(selection.from.blockId);
+  const type = (model?.props as { type?: unknown } | undefined)?.type;
+  return (
+    typeof type === 'string' &&
+    /^h[1-6]$/.test(type) &&
+    selection.from.index === (model?.text?.length ?? -1)
+  );
+}
+
 /**
- * Enter splits the paragraph, Shift-Enter breaks the line inside it, Delete at its end joins or
+ * Enter splits the paragraph (at the end of a heading it goes on with body text instead, as
+ * writers expect), Shift-Enter breaks the line inside it, Delete at its end joins or
  * selects the next block. A read-only document takes the keys and does nothing.
  */
 export function paragraphKeymap(std: BlockStdScope) {
@@ -25,7 +39,10 @@ export function paragraphKeymap(std: BlockStdScope) {
     Enter: (ctx: UIEventStateContext) => {
       if (refuse(ctx)) return true;
       if (ctx.get('keyboardState').composing) return false;
-      const [ok] = std.command.chain().pipe(splitParagraphAtRangeCommand).run();
+      const command = caretAtHeadingEnd(std)
+        ? addEmptyParagraphCommand
+        : splitParagraphAtRangeCommand;
+      const [ok] = std.command.chain().pipe(command).run();
       if (!ok) return false;
       keyEvent(ctx).preventDefault();
       return true;

@@ -103,6 +103,9 @@ export class DocTitle extends WithDisposable(ShadowlessElement) {
     const id = this._firstParagraph();
     if (!id || !this.std) return;
     this.inlineEditor?.setInlineRange(null);
+    // The title keeps its own caret apart from the blocks': while it holds the focus the range
+    // binding leaves the page's caret alone, so the focus goes to the editor first.
+    this.std.host.focus({ preventScroll: true });
     focusTextModel(this.std, id, 0);
   }
 
