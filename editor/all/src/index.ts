@@ -1,3 +1,4 @@
-// Everything the editor is assembled from, in its fixed order: the store provider list.
+// Everything the editor is assembled from, in its fixed order: the store provider list and the
+// page editor.
 export * from './store-extensions';
-export * from './view-extensions';
+export * from './page-editor';

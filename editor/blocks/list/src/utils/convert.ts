@@ -1,4 +1,4 @@
-import type { BlockModel, Store, Text } from '../../../../framework/store/src';
+import { Text, type BlockModel, type Store } from '../../../../framework/store/src';
 import type { ListType } from '../../../../model/src';
 import { correctNumberedListOrder } from './numbered-list';
 
@@ -21,7 +21,7 @@ export function replaceWithFlavour(
   // children handed to the new block would not be listed under it.
   const id = store.addBlock(
     flavour,
-    { ...(text ? { text: text.clone() } : {}), ...props },
+    { ...(text ? { text: new Text(text.toDelta()) } : {}), ...props },
     parent,
     index
   );

@@ -17,12 +17,21 @@ function hasText(model: BlockModel | null | undefined): model is Textual {
   return !!model && !!(model as { text?: Text }).text;
 }
 
-/** The caret or the run of text, when it lies within one block that has text. */
+/**
+ * The caret or the run of text, when it lies within one block that has text. In a page the block's
+ * inline editor knows the caret first: the selection follows it a moment later.
+ */
 function textInOneBlock(std: BlockStdScope): { selection: TextSelection; model: Textual } | null {
-  const selection = std.selection.find(TextSelection);
-  if (!selection || !selection.isInSameBlock()) return null;
-  const model = std.store.getModelById(selection.from.blockId);
-  return hasText(model) ? { selection, model } : null;
+  const current = std.selection.find(TextSelection);
+  if (!current || !current.isInSameBlock()) return null;
+  const model = std.store.getModelById(current.from.blockId);
+  if (!hasText(model)) return null;
+  const live = std.range.queryInlineEditorByPath(model.id)?.getInlineRange();
+  if (!live) return { selection: current, model };
+  const selection = new TextSelection({ from: { blockId: model.id, ...live }, to: null });
+  // Caught up before any change, so that an undo puts the caret back where it really was.
+  if (!selection.equals(current)) std.selection.setGroup('note', [selection]);
+  return { selection, model };
 }
 
 function caretAt(std: BlockStdScope, blockId: string, index: number): void {

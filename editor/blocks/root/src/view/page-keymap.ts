@@ -13,14 +13,15 @@ import {
   outdentSelectedBlocksCommand,
   splitBlockAtSelectionCommand,
 } from '../commands/editing';
+import { moveCaretAcrossBlocks } from './caret-moves';
 
 function keyEvent(ctx: UIEventStateContext): KeyboardEvent {
   return ctx.get('keyboardState').raw;
 }
 
 /**
- * The keys of a page: Enter, Backspace, Tab and Shift-Tab, a space after a list marker, undo and
- * redo. Each key the page takes keeps the browser from acting on it as well.
+ * The keys of a page: arrows across block edges, Enter, Backspace, Tab and Shift-Tab, a space
+ * after a list marker, undo and redo. Each key the page takes keeps the browser from acting on it as well.
  */
 export function pageKeymap(std: BlockStdScope): Keymap {
   const run =
@@ -30,6 +31,8 @@ export function pageKeymap(std: BlockStdScope): Keymap {
       const [done] = std.command.exec(command);
       if (!done && !always) return false;
       keyEvent(ctx).preventDefault();
+      // What is typed next is an undo step of its own.
+      if (done) std.store.captureSync();
       return true;
     };
   const history = (action: 'undo' | 'redo') => (ctx: UIEventStateContext) => {
@@ -38,9 +41,20 @@ export function pageKeymap(std: BlockStdScope): Keymap {
     // A read-only document has no history to walk: the key does nothing.
     if (store.readonly) return true;
     if (action === 'undo' ? store.canUndo : store.canRedo) store[action]();
+    // Typing right after an undo or a redo starts a step of its own.
+    store.captureSync();
+    return true;
+  };
+  const arrow = (direction: 'up' | 'down' | 'left' | 'right') => (ctx: UIEventStateContext) => {
+    if (!moveCaretAcrossBlocks(std, direction)) return false;
+    keyEvent(ctx).preventDefault();
     return true;
   };
   return {
+    ArrowUp: arrow('up'),
+    ArrowDown: arrow('down'),
+    ArrowLeft: arrow('left'),
+    ArrowRight: arrow('right'),
     Enter: run(splitBlockAtSelectionCommand),
     Backspace: ctx =>
       std.selection.find(BlockSelection)

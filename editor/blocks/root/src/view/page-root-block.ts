@@ -11,15 +11,19 @@ import {
 import { focusTextModel } from '../../../../rich-text/src';
 import { appendParagraphAtEndCommand } from '../commands/append-paragraph';
 
+// Read through the signal, so that the page follows a note shown or hidden.
 function shownInPage(model: BlockModel): boolean {
   return (
-    model instanceof NoteBlockModel && model.props.displayMode !== NoteDisplayMode.EdgelessOnly
+    model instanceof NoteBlockModel &&
+    model.props.displayMode$.value !== NoteDisplayMode.EdgelessOnly
   );
 }
 
 /**
- * The page: the document title above the notes the page shows, one editable column, and room
- * below the last block where a click goes on writing.
+ * The page: inside the page viewport, the document title above the notes the page shows, and
+ * room below the last block where a click goes on writing. Each block's text is an editing host of
+ * its own: under one shared editable column the browser would hand typing to the column, not to
+ * the text the caret is in.
  */
 export class PageRootBlockComponent extends BlockComponent<RootBlockModel> {
   static override styles = css`
@@ -67,16 +71,18 @@ export class PageRootBlockComponent extends BlockComponent<RootBlockModel> {
   }
 
   override renderBlock(): unknown {
-    const readonly = this.store.readonly$.value;
+    // The title is drawn by the document-title fragment, when the scope's providers define it.
     const title = customElements.get('doc-title')
       ? html`<doc-title .std=${this.std} .store=${this.store}></doc-title>`
       : nothing;
-    return html`<div class="orvane-page-root-block-container">
-      ${title}
-      <div class="orvane-page-root-content" contenteditable=${readonly ? 'false' : 'true'}>
-        ${this.renderChildren(this.model as BlockModel<any>, shownInPage)}
+    return html`<div class="orvane-page-viewport">
+      <div class="orvane-page-root-block-container">
+        ${title}
+        <div class="orvane-page-root-content">
+          ${this.renderChildren(this.model as BlockModel<any>, shownInPage)}
+        </div>
+        <div class="orvane-page-root-tail" @mousedown=${this._onTailClick}></div>
       </div>
-      <div class="orvane-page-root-tail" @mousedown=${this._onTailClick}></div>
     </div>`;
   }
 }

@@ -1,20 +1,8 @@
 import { createElement, useEffect, useRef, useState } from 'react';
 
-import { getInternalViewExtensions } from '../../../../../../editor/all/src';
-import { ViewExtensionManager } from '../../../../../../editor/ext-loader/src';
-import { BlockStdScope, type EditorHost } from '../../../../../../editor/framework/std/src';
+import { createPageEditor } from '../../../../../../editor/all/src';
+import type { EditorHost } from '../../../../../../editor/framework/std/src';
 import type { Store } from '../../../../../../editor/framework/store/src';
-
-let pageManager: ViewExtensionManager | undefined;
-// One manager for the page: each provider's element definitions run once.
-const pageExtensions = () =>
-  (pageManager ??= new ViewExtensionManager(getInternalViewExtensions())).get('page');
-
-/** One editor over the store: its scope, with the page view extensions, and its host element. */
-export function createPageEditor(store: Store): { std: BlockStdScope; host: EditorHost } {
-  const std = new BlockStdScope({ store, extensions: pageExtensions() });
-  return { std, host: std.render() };
-}
 
 /**
  * The document's body: the editor host mounted over its store. The host is made once per
