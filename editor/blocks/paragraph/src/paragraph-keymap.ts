@@ -13,15 +13,13 @@ function keyEvent(ctx: UIEventStateContext): KeyboardEvent {
 
 /** The caret stands, collapsed, at the very end of a heading. */
 function caretAtHeadingEnd(std: BlockStdScope): boolean {
-  const selection = std.selection.find(TextSelection);
-  if (!selection || !selection.isCollapsed()) return false;
-  const model = std.store.getModelById(selection.from.blockId);
+  const blockId = std.selection.find(TextSelection)?.from.blockId;
+  const model = blockId ? std.store.getModelById(blockId) : null;
   const type = (model?.props as { type?: unknown } | undefined)?.type;
-  return (
-    typeof type === 'string' &&
-    /^h[1-6]$/.test(type) &&
-    selection.from.index === (model?.text?.length ?? -1)
-  );
+  if (!model?.text || typeof type !== 'string' || !/^h[1-6]$/.test(type)) return false;
+  // The inline editor's range, as the split reads it: the selection may trail the caret.
+  const range = std.range.queryInlineEditorByPath(model.id)?.getInlineRange();
+  return !!range && range.length === 0 && range.index === model.text.length;
 }
 
 /**

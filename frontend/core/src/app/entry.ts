@@ -36,6 +36,7 @@ import {
   configureWorkspaceModule,
   WorkspacesService,
 } from '../modules/workspace';
+import { PAGE_FLUSH_WRITES_GLOBAL } from '../../../../src/shared/page-messages';
 import { AppRoot } from './root';
 
 export function configureApplicationPage(framework: Framework): Framework {
@@ -78,6 +79,9 @@ createRoot(container).render(
   })
 );
 provider.get(LifecycleService).applicationStart();
+// Asked by the main process before it quits: what was typed last reaches storage first.
+(globalThis as Record<string, unknown>)[PAGE_FLUSH_WRITES_GLOBAL] = () =>
+  provider.get(WorkspacesService).waitForAllSaved();
 // For the developer tools: the page's services, as application code reaches them.
 (globalThis as { __tindrellApp?: unknown }).__tindrellApp = {
   provider,
