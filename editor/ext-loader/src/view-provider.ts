@@ -54,3 +54,13 @@ export class ViewExtensionManager extends ExtensionManager<ViewScope> {
     return [...super.get(scope), selfRegistration(ViewExtensionManagerIdentifier, this)];
   }
 }
+
+/** A view provider that registers the same extensions in every view scope. */
+export class FixedViewExtensionProvider<Options = unknown> extends ViewExtensionProvider<Options> {
+  protected readonly extensions: ExtensionType[] = [];
+
+  override setup(context: ExtensionContext<ViewScope>, options?: Options): void {
+    super.setup(context, options);
+    context.register(this.extensions);
+  }
+}

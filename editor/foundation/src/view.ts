@@ -15,6 +15,7 @@ import {
   LinkPreviewCacheConfigSchema,
   PageViewportServiceExtension,
   TelemetryProvider,
+  ToolbarRegistryExtension,
   ViewportElementProviderExtension,
   type TelemetryService,
 } from '../../shared/src';
@@ -41,6 +42,7 @@ const sharedViewServices: ExtensionType[] = [
   PageViewportServiceExtension,
   AutoClearSelectionService,
   FileSizeLimitService,
+  ToolbarRegistryExtension,
 ];
 
 // A page editor scrolls in the page viewport; a canvas editor in the canvas viewport, which

@@ -13,5 +13,11 @@ export function selectTextModel(std: BlockStdScope, id: string, index = 0, lengt
  */
 export function focusTextModel(std: BlockStdScope, id: string, offset = 0): void {
   std.event.active = true;
+  // The range binding leaves the page's caret alone while another editor holds the focus.
+  if (std.hasHost) {
+    const focused = document.activeElement;
+    const focusedHost = focused?.closest('editor-host');
+    if (focusedHost && focusedHost !== std.host) (focused as HTMLElement).blur();
+  }
   selectTextModel(std, id, offset, 0);
 }

@@ -1,7 +1,7 @@
 import { css, html, type PropertyValues } from 'lit';
 import { property, query } from 'lit/decorators.js';
 import * as Y from 'yjs';
-import type { z } from 'zod';
+import { z } from 'zod';
 
 import { WithDisposable } from '../../framework/global/src';
 import {
@@ -12,19 +12,26 @@ import {
   type EditorHost,
   type InlineMarkdownMatch,
 } from '../../framework/std/src';
-import { baseTextAttributes, Text, type DeltaInsert } from '../../framework/store/src';
+import {
+  baseTextAttributes,
+  Text,
+  type DeltaInsert,
+  type TextAttributes,
+} from '../../framework/store/src';
 import {
   getCaretLinePrefix,
   inheritAttributesOnInput,
   richTextBeforeInputHook,
 } from '../../inlines/preset/src';
 
-// With formatting off, every attribute is dropped on insert and format.
-const PLAIN_SCHEMA = { safeParse: () => ({ success: true, data: {} }) } as unknown as z.ZodType;
+import { resetMarksWhenCaretLeaves } from './caret-helpers';
 
-// A new text, or formatting switched, needs a new inline editor; a new schema, renderer or
+// With formatting off, every attribute is dropped on insert and format.
+const PLAIN_SCHEMA = z.object({});
+
+// A new text or event source, or formatting switched, needs a new inline editor; a new schema, renderer or
 // embed test only a new drawing.
-const REMOUNT_KEYS = ['yText', 'enableFormat'] as const;
+const REMOUNT_KEYS = ['yText', 'enableFormat', 'inlineEventSource'] as const;
 const REDRAW_KEYS = ['attributesSchema', 'attributeRenderer', 'embedChecker'] as const;
 
 /**
@@ -38,9 +45,13 @@ export class RichText extends WithDisposable(ShadowlessElement) {
       display: block;
       height: 100%;
       width: 100%;
-      overflow-x: auto;
       scroll-margin-top: 50px;
       scroll-margin-bottom: 30px;
+    }
+    /* Lines that do not wrap scroll sideways inside the element. */
+    rich-text.nowrap {
+      overflow-x: auto;
+      overflow-y: hidden;
     }
     rich-text .inline-editor {
       height: 100%;
@@ -122,6 +133,7 @@ export class RichText extends WithDisposable(ShadowlessElement) {
   }
 
   override render() {
+    this.classList.toggle('nowrap', !this.wrapText);
     const classes = ['inline-editor'];
     if (this.readonly) classes.push('readonly');
     if (!this.wrapText) classes.push('nowrap-lines');
@@ -202,8 +214,22 @@ export class RichText extends WithDisposable(ShadowlessElement) {
       if (!pattern.test(prefixText)) continue;
       pattern.lastIndex = 0;
       action({ inlineEditor: editor, prefixText, inlineRange, pattern, undoManager });
+      this._endMarksAtCaret(editor);
       break;
     }
+  }
+
+  /**
+   * A shortcut closes its mark: what is typed next at the caret is plain, as the markers said,
+   * until the caret moves elsewhere.
+   */
+  private _endMarksAtCaret(editor: InlineEditor): void {
+    const range = editor.getInlineRange();
+    if (!range || range.length > 0 || range.index === 0) return;
+    const keys = Object.keys(editor.getFormat(range));
+    if (keys.length === 0) return;
+    editor.setMarks(Object.fromEntries(keys.map(key => [key, null])) as TextAttributes);
+    resetMarksWhenCaretLeaves(editor);
   }
 
   /** Keeps the caret in sight: in the scroll container, and sideways in a line that overflows. */

@@ -2,9 +2,10 @@ import { css, html, nothing } from 'lit';
 import { property } from 'lit/decorators.js';
 
 import { ShadowlessElement, SignalWatcher } from '../../../framework/std/src';
+import { lookupIcon } from '../../../../icons/src';
 import type { ParagraphBlockModel } from '../../../model/src';
 
-/** The level of a heading ("H2") in the gutter left of it, shown while the caret is in it. */
+/** The level of a heading in the gutter left of it, shown while the caret is in it. */
 export class ParagraphHeadingIcon extends SignalWatcher(ShadowlessElement) {
   static override styles = css`
     orvane-paragraph-heading-icon {
@@ -12,9 +13,8 @@ export class ParagraphHeadingIcon extends SignalWatcher(ShadowlessElement) {
       left: -28px;
       top: 50%;
       transform: translateY(-50%);
-      font-size: 11px;
-      font-weight: 600;
-      line-height: 16px;
+      font-size: 16px;
+      line-height: 0;
       color: var(--orvane-icon-secondary, #929292);
       user-select: none;
       pointer-events: none;
@@ -30,7 +30,8 @@ export class ParagraphHeadingIcon extends SignalWatcher(ShadowlessElement) {
 
   override render() {
     const type = this.model?.props.type$.value;
-    if (!type?.startsWith('h')) return nothing;
-    return html`${type.toUpperCase()}`;
+    // "h2" draws Heading2Icon.
+    const icon = type?.startsWith('h') ? lookupIcon(`Heading${type.slice(1)}Icon`) : undefined;
+    return icon ? html`${icon()}` : nothing;
   }
 }

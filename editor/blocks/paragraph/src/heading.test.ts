@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import type { BlockModel } from '../../../framework/store/src';
 import type { ParagraphBlockModel } from '../../../model/src';
 import { createStore } from '../../../shared/src/__tests__/store.fixture';
-import { findPrecedingHeading, getHeadingSectionSiblings } from './heading';
+import { findFoldingHeading, findPrecedingHeading, getHeadingSectionSiblings } from './heading';
 
 /** A note of paragraphs, by type, with one list item after the second. */
 function note(types: string[]) {
@@ -46,5 +46,15 @@ describe('heading sections', () => {
     const root = store.root as unknown as ParagraphBlockModel;
     expect(getHeadingSectionSiblings(root)).toEqual([]);
     expect(findPrecedingHeading(root)).toBeNull();
+  });
+
+  it('finds the folded heading whose section holds a block, an inner fold counting too', () => {
+    const { store, model } = note(['h2', 'text', 'h3', 'list', 'h2', 'text']);
+    const folds = () => [1, 2, 3, 5].map(i => findFoldingHeading(model(i))?.props.type ?? null);
+    expect(folds()).toEqual([null, null, null, null]);
+    store.updateBlock(model(2).id, { collapsed: true });
+    expect(folds()).toEqual([null, null, 'h3', null]);
+    store.updateBlock(model(0).id, { collapsed: true });
+    expect(folds()).toEqual(['h2', 'h2', 'h3', null]);
   });
 });

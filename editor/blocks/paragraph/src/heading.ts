@@ -50,3 +50,20 @@ export function findPrecedingHeading(model: BlockModel<any>): ParagraphBlockMode
   }
   return null;
 }
+
+/**
+ * The folded heading whose section holds `model`, or null: a block shown in a page is hidden
+ * while such a heading exists. Reads the headings' `collapsed` signals, so a view that calls it
+ * while rendering follows folding and unfolding.
+ */
+export function findFoldingHeading(model: BlockModel<any>): ParagraphBlockModel | null {
+  const found = siblingsAndIndex(model);
+  if (!found) return null;
+  const [siblings, index] = found;
+  for (let i = index - 1; i >= 0; i--) {
+    const sibling = siblings[i]!;
+    if (!isHeadingParagraph(sibling) || !sibling.props.collapsed$.value) continue;
+    if (getHeadingSectionSiblings(sibling).includes(model)) return sibling;
+  }
+  return null;
+}

@@ -12,11 +12,12 @@ import {
   type InlineEditor,
   type InlineManager,
 } from '../../../framework/std/src';
+import { ArrowDownSmallIcon, ArrowRightSmallIcon } from '../../../../icons/src';
 import { DefaultInlineManagerExtension } from '../../../inlines/preset/src';
 import type { BlockModel } from '../../../framework/store/src';
 import { ParagraphConfigExtension, type ParagraphBlockModel } from '../../../model/src';
 import { getViewportElement } from '../../../shared/src';
-import { getHeadingSectionSiblings, isHeadingParagraph } from './heading';
+import { findFoldingHeading, getHeadingSectionSiblings } from './heading';
 import { defaultParagraphPlaceholder } from './placeholders';
 
 const noEmbeds = () => false;
@@ -106,8 +107,15 @@ export class ParagraphBlockComponent extends CaptionedBlockComponent<ParagraphBl
       background: transparent;
       color: var(--orvane-icon-secondary, #929292);
       cursor: pointer;
-      font-size: 10px;
-      line-height: 16px;
+      font-size: 16px;
+      line-height: 0;
+      opacity: 0;
+      transition: opacity 0.15s;
+    }
+    .orvane-paragraph-rich-text-wrapper:hover .orvane-paragraph-fold-toggle,
+    .orvane-paragraph-rich-text-wrapper[data-focused] .orvane-paragraph-fold-toggle,
+    .orvane-paragraph-fold-toggle[aria-expanded='false'] {
+      opacity: 1;
     }
     .orvane-paragraph-block-children {
       padding-left: 26px;
@@ -168,20 +176,6 @@ export class ParagraphBlockComponent extends CaptionedBlockComponent<ParagraphBl
     return false;
   }
 
-  /** The heading whose folded section holds this block, if any. */
-  private _foldedBy(): ParagraphBlockModel | null {
-    const model = this.model as BlockModel<any>;
-    const siblings = model.parent?.children ?? [];
-    for (let i = siblings.indexOf(model) - 1; i >= 0; i--) {
-      const sibling = siblings[i]!;
-      if (!isHeadingParagraph(sibling)) continue;
-      if (sibling.props.collapsed$.value && getHeadingSectionSiblings(sibling).includes(model)) {
-        return sibling;
-      }
-    }
-    return null;
-  }
-
   override connectedCallback(): void {
     super.connectedCallback();
     const text = this.model.props.text;
@@ -203,6 +197,13 @@ export class ParagraphBlockComponent extends CaptionedBlockComponent<ParagraphBl
     this.handleEvent('compositionEnd', () => void (this._composing.value = false));
   }
 
+  /** Resolves once the text's inline editor exists too, so a caret can be placed in it. */
+  protected override async getUpdateComplete(): Promise<boolean> {
+    const result = await super.getUpdateComplete();
+    await (this._richTextElement as { updateComplete?: Promise<unknown> } | null)?.updateComplete;
+    return result;
+  }
+
   private _toggleFold = (event: MouseEvent): void => {
     event.stopPropagation();
     if (this.store.readonly) return;
@@ -213,7 +214,7 @@ export class ParagraphBlockComponent extends CaptionedBlockComponent<ParagraphBl
     const { type$, collapsed$ } = this.model.props;
     const type = type$.value;
     const isHeading = type.startsWith('h');
-    const folded = this._foldedBy() !== null;
+    const folded = findFoldingHeading(this.model as BlockModel<any>) !== null;
     this.toggleAttribute('data-folded', folded);
     const hasSection = isHeading && getHeadingSectionSiblings(this.model).length > 0;
     const collapsed = isHeading && collapsed$.value;
@@ -241,7 +242,7 @@ export class ParagraphBlockComponent extends CaptionedBlockComponent<ParagraphBl
                 aria-expanded=${collapsed ? 'false' : 'true'}
                 @click=${this._toggleFold}
               >
-                ${collapsed ? '▶' : '▼'}
+                ${collapsed ? ArrowRightSmallIcon() : ArrowDownSmallIcon()}
               </button>`
             : nothing
         }

@@ -37,6 +37,8 @@ export function paragraphKeymap(std: BlockStdScope) {
     Enter: (ctx: UIEventStateContext) => {
       if (refuse(ctx)) return true;
       if (ctx.get('keyboardState').composing) return false;
+      // A selection over several blocks is the range binding's to replace.
+      if (!std.selection.find(TextSelection)?.isInSameBlock()) return false;
       const command = caretAtHeadingEnd(std)
         ? addEmptyParagraphCommand
         : splitParagraphAtRangeCommand;

@@ -35,6 +35,7 @@ export class ParagraphViewExtension extends ViewExtensionProvider<ParagraphViewE
   override effect(): void {
     defineCaptionElements();
     defineRichTextElements();
+    if (typeof customElements === 'undefined') return;
     for (const [tag, element] of [
       ['orvane-paragraph-heading-icon', ParagraphHeadingIcon],
       ['orvane-paragraph', ParagraphBlockComponent],

@@ -66,7 +66,10 @@ export class DocTitle extends WithDisposable(ShadowlessElement) {
     super.connectedCallback();
     const title = this._root?.props.title;
     if (title) {
-      const sync = () => (this._isTitleEmpty = title.length === 0);
+      const sync = () => {
+        this._isTitleEmpty = title.length === 0;
+        this._updateListedTitle(title.toString());
+      };
       sync();
       title.yText.observe(sync);
       this.disposables.add(() => title.yText.unobserve(sync));
@@ -75,6 +78,16 @@ export class DocTitle extends WithDisposable(ShadowlessElement) {
     this.disposables.addFromEvent(this, 'paste', this._onPaste);
     this.disposables.addFromEvent(this, 'focusin', this._onFocusIn);
     this.disposables.addFromEvent(this, 'focusout', () => (this._isTitleFocused = false));
+  }
+
+  // The workspace's list of documents shows the title as it is typed.
+  private _updateListedTitle(text: string): void {
+    const store = this.store;
+    if (!store || store.readonly) return;
+    const docs = store.workspace.meta;
+    const meta = docs.getDocMeta(store.id);
+    if (!meta) docs.addDocMeta({ id: store.id, title: text });
+    else if (meta.title !== text) docs.setDocMeta(store.id, { title: text });
   }
 
   private readonly _onFocusIn = (): void => {
@@ -102,10 +115,9 @@ export class DocTitle extends WithDisposable(ShadowlessElement) {
   private _focusFirstParagraph(): void {
     const id = this._firstParagraph();
     if (!id || !this.std) return;
+    // The page's caret follows the editor's selection only once the title has let go of it.
     this.inlineEditor?.setInlineRange(null);
-    // The title keeps its own caret apart from the blocks': while it holds the focus the range
-    // binding leaves the page's caret alone, so the focus goes to the editor first.
-    this.std.host.focus({ preventScroll: true });
+    this.inlineEditor?.rootElement?.blur();
     focusTextModel(this.std, id, 0);
   }
 

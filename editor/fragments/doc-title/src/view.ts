@@ -8,6 +8,7 @@ export class DocTitleViewExtension extends ViewExtensionProvider {
 
   override effect(): void {
     defineRichTextElements();
+    if (typeof customElements === 'undefined') return;
     if (!customElements.get('doc-title')) customElements.define('doc-title', DocTitle);
   }
 }

@@ -1,4 +1,5 @@
 export * from './commands';
+export * from './doc-link';
 export * from './effects';
 export * from './link-keymap';
 export * from './link-node/link-node';
@@ -7,4 +8,5 @@ export * from './link-popup/styles';
 export * from './link-popup/toggle-link-popup';
 export * from './store';
 export * from './link-spec';
+export * from './markdown';
 export * from './view';

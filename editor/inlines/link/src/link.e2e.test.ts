@@ -1,31 +1,9 @@
-import { fileURLToPath } from 'node:url';
-
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
-import { useServedPage } from '../../../../test/harness/page-server';
+import { useLinkPage } from './__tests__/link-page-client';
 
-const { openPage } = useServedPage(
-  fileURLToPath(new URL('./__tests__/link-page.fixture.ts', import.meta.url)),
-  'linkPage'
-);
-
-const call = <T = unknown>(page: Page, name: string, ...args: unknown[]) =>
-  page.evaluate(
-    ([fn, rest]) => (globalThis as any).linkPage[fn as string](...(rest as unknown[])),
-    [name, args] as const
-  ) as Promise<T>;
-
-async function open(options: { slots?: boolean } = {}) {
-  const page = await openPage();
-  await call(page, 'mount', options);
-  return page;
-}
-
-async function selectText(page: Page, name: string, index: number, length: number) {
-  await call(page, 'selectText', name, index, length);
-  await page.waitForFunction(() => (globalThis as any).linkPage.hasTextSelection());
-}
+const { open, call, selectText } = useLinkPage();
 
 type PopupState = {
   type: string;
@@ -40,57 +18,53 @@ type PopupState = {
 };
 const popupState = (page: Page) => call<PopupState | null>(page, 'popupState');
 
-describe('style toggles by key', () => {
-  it('toggles bold, italic and underline on selected text and back, with no native formatting', async () => {
+describe('the typed link shortcut', () => {
+  it('links "Docs" after "[Docs](https://a.b)" and a space, caret after it, one undo step', async () => {
     const page = await open();
-    for (const [key, mark] of [
-      ['Control+b', 'bold'],
-      ['Control+i', 'italic'],
-      ['Control+u', 'underline'],
-    ] as const) {
-      await selectText(page, 'first', 0, 5);
-      await page.keyboard.press(key);
-      expect(await call(page, 'deltas', 'first')).toEqual([
-        { insert: 'hello', attributes: { [mark]: true } },
-        { insert: ' world' },
-      ]);
-      await page.keyboard.press(key);
-      expect(await call(page, 'deltas', 'first')).toEqual([{ insert: 'hello world' }]);
-    }
-    expect(await call<string[]>(page, 'beforeInputs')).not.toContainEqual(
-      expect.stringMatching(/^format/)
-    );
-    await page.close();
-  });
-
-  it('removes a mark the whole selection has, and sets it on a partly marked selection', async () => {
-    const page = await open();
-    await selectText(page, 'first', 0, 5);
-    await page.keyboard.press('Control+b');
-    await selectText(page, 'first', 3, 5);
-    await page.keyboard.press('Control+b');
+    await selectText(page, 'first', 11, 0);
+    await page.keyboard.type(' [Docs](https://a.b)');
+    await page.keyboard.press('Space');
     expect(await call(page, 'deltas', 'first')).toEqual([
-      { insert: 'hello wo', attributes: { bold: true } },
-      { insert: 'rld' },
+      { insert: 'hello world ' },
+      { insert: 'Docs', attributes: { link: 'https://a.b' } },
+    ]);
+    expect(await call(page, 'inlineRange', 'first')).toEqual({ index: 16, length: 0 });
+    await call(page, 'undo');
+    expect(await call(page, 'deltas', 'first')).toEqual([
+      { insert: 'hello world [Docs](https://a.b) ' },
     ]);
     await page.close();
   });
 
-  it('formats the whole texts of selected paragraphs and list items and leaves an image alone', async () => {
+  it.each<[string, string, unknown[]]>([
+    [
+      'the latest "[" and an address without scheme, normalised',
+      '[a] [b](c.example.com)',
+      [{ insert: '[a] ' }, { insert: 'b', attributes: { link: 'https://c.example.com' } }],
+    ],
+    ['an empty link text', '[](https://a.b)', [{ insert: '[](https://a.b) ' }]],
+    ['an empty address', '[x]()', [{ insert: '[x]() ' }]],
+  ])('with %s', async (_name, typed, expected) => {
     const page = await open();
-    await call(page, 'selectBlocks', 'second', 'image', 'item');
-    await page.waitForFunction(() => document.activeElement?.tagName === 'EDITOR-HOST');
-    await page.keyboard.press('Control+b');
-    expect(await call(page, 'deltas', 'second')).toEqual([
-      { insert: 'second line', attributes: { bold: true } },
+    await call(page, 'setText', 'second', '');
+    await selectText(page, 'second', 0, 0);
+    await page.keyboard.type(typed);
+    await page.keyboard.press('Space');
+    expect(await call(page, 'deltas', 'second')).toEqual(expected);
+    await page.close();
+  });
+
+  it('stores nothing for a script address and tells the user', async () => {
+    const page = await open();
+    await call(page, 'setText', 'second', '');
+    await selectText(page, 'second', 0, 0);
+    await page.keyboard.type('[x](javascript:alert(1))');
+    await page.keyboard.press('Space');
+    expect(await call(page, 'deltas', 'second')).toEqual([{ insert: '[x](javascript:alert(1)) ' }]);
+    expect(await call(page, 'toasts')).toEqual([
+      'Only web, email and Tindrell addresses can be links.',
     ]);
-    expect(await call(page, 'deltas', 'item')).toEqual([
-      { insert: 'item text', attributes: { bold: true } },
-    ]);
-    expect(await call(page, 'deltas', 'first')).toEqual([{ insert: 'hello world' }]);
-    await page.keyboard.press('Control+b');
-    expect(await call(page, 'deltas', 'second')).toEqual([{ insert: 'second line' }]);
-    expect(await call(page, 'errors')).toEqual([]);
+    expect(await call(page, 'anchors', 'second')).toEqual([]);
     await page.close();
   });
 });
@@ -166,20 +140,46 @@ describe('the link popup', () => {
     await page.close();
   });
 
+  it('keeps text and link when the text field is cleared, and starts empty over two links', async () => {
+    const page = await open();
+    await call(page, 'setLink', 'first', 0, 5, 'https://a.example.com');
+    await call(page, 'openEdit', 'first', 0, 5);
+    await page.locator('#text-input').fill('');
+    await page.keyboard.press('Enter');
+    expect(await popupState(page)).toBeNull();
+    expect(await call(page, 'deltas', 'first')).toEqual([
+      { insert: 'hello', attributes: { link: 'https://a.example.com' } },
+      { insert: ' world' },
+    ]);
+    expect(await call(page, 'inlineRange', 'first')).toEqual({ index: 0, length: 0 });
+
+    await call(page, 'setLink', 'first', 6, 5, 'https://b.example.com');
+    await call(page, 'openEdit', 'first', 0, 11);
+    expect(await popupState(page)).toMatchObject({
+      textValue: '',
+      linkValue: '',
+      confirmDisabled: true,
+    });
+    await page.close();
+  });
+
   it('closes on Escape clearing every selection, and on an outside click clearing the note group', async () => {
     const page = await open();
     await selectText(page, 'first', 0, 5);
     await page.keyboard.press('Control+k');
+    await call(page, 'selectOnCanvas');
+    expect(await call(page, 'selections')).toEqual(['text', 'surface']);
     await page.keyboard.press('Escape');
     expect(await popupState(page)).toBeNull();
     expect(await call(page, 'selections')).toEqual([]);
 
     await selectText(page, 'first', 0, 5);
     await page.keyboard.press('Control+k');
+    await call(page, 'selectOnCanvas');
     expect(await popupState(page)).not.toBeNull();
     await page.mouse.click(5, 5);
     expect(await popupState(page)).toBeNull();
-    expect(await call(page, 'selections')).toEqual([]);
+    expect(await call(page, 'selections')).toEqual(['surface']);
     expect(await call(page, 'deltas', 'first')).toEqual([{ insert: 'hello world' }]);
     await page.close();
   });

@@ -7,12 +7,13 @@ import type { TextAttributes } from '../../../framework/store/src';
 
 /**
  * The test of one typed shortcut: marker, content, the same marker and the one white space just
- * typed, at the end of the caret's line. The greedy lead takes the opening nearest the caret.
- * `several` is the content of two or more characters, `single` that of one.
+ * typed, at the end of the caret's line. The lazy lead takes the first opening that still
+ * closes at the caret, so "***x** " gives bold "*x". `several` is the content of two or more
+ * characters, `single` that of one.
  */
 function markerPattern(marker: string, several: string, single: string): RegExp {
   const m = marker.replace(/[*`]/g, '\\$&');
-  return new RegExp(`^[\\s\\S]*${m}(?:(${several})|(${single}))${m}\\s$`);
+  return new RegExp(`^[\\s\\S]*?${m}(?:(${several})|(${single}))${m}\\s$`);
 }
 
 /** Formats the marked span, then takes out its markers and the typed white space. */

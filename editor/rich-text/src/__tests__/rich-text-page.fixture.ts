@@ -5,8 +5,10 @@ import { literal } from 'lit/static-html.js';
 
 import {
   BlockComponent,
+  BlockSelection,
   BlockStdScope,
   BlockViewExtension,
+  SurfaceSelection,
   type InlineManager,
 } from '../../../framework/std/src';
 import {
@@ -18,31 +20,19 @@ import {
 } from '../../../framework/store/src';
 import { ViewExtensionManager, type ViewScope } from '../../../ext-loader/src';
 import { InlineCommentViewExtension } from '../../../inlines/comment/src';
-import { FootnoteViewExtension } from '../../../inlines/footnote/src';
-import { LatexViewExtension } from '../../../inlines/latex/src';
-import { LinkViewExtension } from '../../../inlines/link/src';
-import { MentionViewExtension } from '../../../inlines/mention/src';
-import {
-  DefaultInlineManagerExtension,
-  InlinePresetViewExtension,
-} from '../../../inlines/preset/src';
-import { ReferenceViewExtension } from '../../../inlines/reference/src';
+import { DefaultInlineManagerExtension } from '../../../inlines/preset/src';
+import { inlineViewProviders } from '../../../inlines/preset/src/__tests__/inline-scope';
 import { OrvaneSchemas } from '../../../model/src';
 import { defineRichTextElements } from '../effects';
 import { focusTextModel } from '../focus';
 import type { RichText } from '../rich-text';
 
-const viewProviders = [
-  InlinePresetViewExtension,
-  LatexViewExtension,
-  ReferenceViewExtension,
-  LinkViewExtension,
-  FootnoteViewExtension,
-  MentionViewExtension,
-  InlineCommentViewExtension,
-];
-
 class RtBlock extends BlockComponent {
+  override connectedCallback(): void {
+    super.connectedCallback();
+    this.style.display = 'block';
+  }
+
   private _manager: InlineManager | null = null;
 
   override renderBlock() {
@@ -55,6 +45,8 @@ class RtBlock extends BlockComponent {
         .embedChecker=${manager.embedChecker}
         .markdownMatches=${manager.markdownMatches}
         .readonly=${this.store.readonly}
+        .enableFormat=${!plainText}
+        .verticalScrollContainerGetter=${() => this.closest<HTMLElement>('.scroll-box')}
       ></rich-text
       >${this.renderChildren(this.model)}`;
   }
@@ -66,7 +58,6 @@ defineRichTextElements();
 let std: BlockStdScope;
 let store: Store;
 let ids: string[] = [];
-let host: HTMLElement;
 const hosts: { std: BlockStdScope; ids: string[] }[] = [];
 
 interface Setup {
@@ -75,9 +66,22 @@ interface Setup {
   readonly?: boolean;
   /** Draw comments (the comment spec) rather than the null spec. */
   comments?: boolean;
+  /** Put the editor in a box 60 pixels high that scrolls. */
+  scrollBox?: boolean;
+  /** Rich texts with formatting off. */
+  plain?: boolean;
 }
 
-async function mount({ paragraphs = [[]], readonly = false, comments = true }: Setup = {}) {
+let plainText = false;
+
+async function mount({
+  paragraphs = [[]],
+  readonly = false,
+  comments = true,
+  scrollBox = false,
+  plain = false,
+}: Setup = {}) {
+  plainText = plain;
   const workspace = new Workspace({ id: `rt-${hosts.length}` });
   const doc = workspace.createDoc(`doc-${hosts.length}`);
   const own = doc.getStore({ extensions: OrvaneSchemas.map(BlockSchemaExtension) });
@@ -91,7 +95,7 @@ async function mount({ paragraphs = [[]], readonly = false, comments = true }: S
   });
   own.resetHistory();
   if (readonly) own.readonly = true;
-  const manager = new ViewExtensionManager(viewProviders);
+  const manager = new ViewExtensionManager(inlineViewProviders);
   manager.configure(InlineCommentViewExtension, { enabled: comments });
   const own_std = new BlockStdScope({
     store: own,
@@ -103,7 +107,15 @@ async function mount({ paragraphs = [[]], readonly = false, comments = true }: S
     ],
   });
   const own_host = own_std.render();
-  document.body.append(own_host);
+  if (scrollBox) {
+    const box = document.createElement('div');
+    box.className = 'scroll-box';
+    box.style.cssText = 'height: 60px; overflow: auto; font: 16px/20px monospace;';
+    box.append(own_host);
+    document.body.append(box);
+  } else {
+    document.body.append(own_host);
+  }
   await own_host.updateComplete;
   await Promise.all(
     [...own_host.querySelectorAll<RichText>('rich-text')].map(element => element.updateComplete)
@@ -112,12 +124,11 @@ async function mount({ paragraphs = [[]], readonly = false, comments = true }: S
   std = own_std;
   store = own;
   ids = own_ids;
-  host = own_host;
   return hosts.length - 1;
 }
 
 async function setup(options: Setup = {}) {
-  for (const { std } of hosts.splice(0)) std.host.remove();
+  for (const { std } of hosts.splice(0)) (std.host.closest('.scroll-box') ?? std.host).remove();
   await mount(options);
   return state();
 }
@@ -167,6 +178,21 @@ async function focus(offset: number, paragraph = 0, hostIndex?: number) {
   };
 }
 
+/** A block selection and a canvas selection, before the caret is put somewhere. */
+function preselect(paragraph = 0) {
+  std.selection.set([
+    new BlockSelection({ blockId: ids[paragraph]! }),
+    new SurfaceSelection('surface', ['shape'], false),
+  ]);
+}
+
+/** Scrolls the box to its top; gives how far it is scrolled. */
+function scrollBox(top?: number) {
+  const box = document.querySelector<HTMLElement>('.scroll-box')!;
+  if (top !== undefined) box.scrollTop = top;
+  return box.scrollTop;
+}
+
 function undo() {
   store.undo();
   return state();
@@ -177,8 +203,9 @@ function drawn(paragraph = 0) {
   const root = editorOf(paragraph).rootElement!;
   return [...root.querySelectorAll('v-element')].map(element => {
     const tags: string[] = [];
+    const drawnRoot = element.querySelector('[data-v-element]');
     let node: Element | null = element.querySelector('v-text');
-    while (node && node !== element) {
+    while (node && node !== drawnRoot) {
       tags.unshift(node.tagName.toLowerCase());
       node = node.parentElement;
     }
@@ -239,6 +266,8 @@ function editorSetup(paragraph = 0) {
   mount,
   state,
   focus,
+  preselect,
+  scrollBox,
   undo,
   drawn,
   looks,

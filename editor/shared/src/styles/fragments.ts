@@ -16,26 +16,24 @@ export function fontBaseStyle(selector: string): CSSResult {
   `;
 }
 
-export function fontSMStyle(selector: string): CSSResult {
+// The base rule again, then the size: each fragment stands alone in a component's styles.
+function sizedFontStyle(selector: string, size: string, lineHeight: string): CSSResult {
   return css`
     ${fontBaseStyle(selector)}
     ${unsafeCSS(selector)} {
-      font-size: var(--orvane-font-sm);
+      font-size: var(${unsafeCSS(size)});
       font-weight: 500;
-      line-height: 22px;
+      line-height: ${unsafeCSS(lineHeight)};
     }
   `;
 }
 
+export function fontSMStyle(selector: string): CSSResult {
+  return sizedFontStyle(selector, '--orvane-font-sm', '22px');
+}
+
 export function fontXSStyle(selector: string): CSSResult {
-  return css`
-    ${fontBaseStyle(selector)}
-    ${unsafeCSS(selector)} {
-      font-size: var(--orvane-font-xs);
-      font-weight: 500;
-      line-height: 20px;
-    }
-  `;
+  return sizedFontStyle(selector, '--orvane-font-xs', '20px');
 }
 
 export function panelBaseColorsStyle(selector: string): CSSResult {

@@ -27,33 +27,15 @@ import {
   findDocTitleInlineEditor,
   focusDocTitle,
 } from '../../../../fragments/doc-title/src';
-import { InlineCommentViewExtension } from '../../../../inlines/comment/src';
-import { FootnoteViewExtension } from '../../../../inlines/footnote/src';
-import { LatexViewExtension } from '../../../../inlines/latex/src';
-import { LinkViewExtension } from '../../../../inlines/link/src';
-import { MentionViewExtension } from '../../../../inlines/mention/src';
-import {
-  DefaultInlineManagerExtension,
-  InlinePresetViewExtension,
-} from '../../../../inlines/preset/src';
-import { ReferenceViewExtension } from '../../../../inlines/reference/src';
+import { DefaultInlineManagerExtension } from '../../../../inlines/preset/src';
+import { inlineViewProviders } from '../../../../inlines/preset/src/__tests__/inline-scope';
 import { focusTextModel } from '../../../../rich-text/src';
 import { DocFrontend, IndexedDBDocStorage } from '../../../../../common/nbstore/src';
 import { splitParagraphAtRangeCommand } from '../commands';
 import { findPrecedingHeading, getHeadingSectionSiblings } from '../heading';
 import { ParagraphViewExtension } from '../view';
 
-const viewProviders = [
-  InlinePresetViewExtension,
-  LatexViewExtension,
-  ReferenceViewExtension,
-  LinkViewExtension,
-  FootnoteViewExtension,
-  MentionViewExtension,
-  InlineCommentViewExtension,
-  ParagraphViewExtension,
-  DocTitleViewExtension,
-];
+const viewProviders = [...inlineViewProviders, ParagraphViewExtension, DocTitleViewExtension];
 
 class TpPage extends BlockComponent {
   override renderBlock() {
@@ -81,7 +63,9 @@ class TpList extends BlockComponent {
     const manager = this.std.get(DefaultInlineManagerExtension.identifier);
     return html`<div class="tp-list">
       <rich-text
-        .yText=${this.model.text}
+        .yText=${this.model.props.text.yText}
+        .inlineEventSource=${this.topContenteditableElement ?? undefined}
+        .undoManager=${this.store.history.undoManager}
         .markdownMatches=${manager.markdownMatches}
         .readonly=${this.store.readonly}
       ></rich-text>
@@ -107,6 +91,9 @@ class TpCard extends CaptionedBlockComponent {
 
   markRing = false;
 }
+
+// The theme's brand colour, which the selection ring is drawn in.
+document.body.style.setProperty('--orvane-brand-color', '#1e96eb');
 
 customElements.define('tp-page', TpPage);
 customElements.define('tp-container', TpContainer);
@@ -260,6 +247,7 @@ async function state() {
   return {
     tree: tree(),
     title: (store.root?.props.title as Text | undefined)?.toString() ?? null,
+    listedTitle: store.workspace.meta.getDocMeta(store.id)?.title ?? null,
     text: text ? { block: idToLabel(text.from.blockId), index: text.from.index } : null,
     caret: caret ? { block: idToLabel(caret.from.blockId), index: caret.from.index } : null,
     blockSelection: block ? idToLabel(block.blockId) : null,
@@ -273,6 +261,8 @@ async function state() {
 }
 
 function focus(label: string, offset = 0) {
+  // As a click in the text would: the focus leaves the title.
+  (document.activeElement as HTMLElement | null)?.blur();
   focusTextModel(std, ids[label] ?? label, offset);
   return settle();
 }
@@ -309,14 +299,17 @@ function sections(label: string) {
   };
 }
 
+// Any element of the page inside the viewport: the note's.
+const noteElement = () => host().querySelector('tp-container')!;
+
 function title() {
-  const anyBlock = host().querySelector('[data-block-id]')!;
+  const anyBlock = noteElement();
   const editor = findDocTitleInlineEditor(anyBlock);
   return { found: !!editor, range: editor?.getInlineRange() ?? null };
 }
 
 async function focusTitle(index?: number, length?: number) {
-  const anyBlock = std.view.getBlock(noteId)!;
+  const anyBlock = noteElement();
   const result =
     index === undefined ? focusDocTitle(anyBlock) : focusDocTitle(anyBlock, index, length);
   await settle();
@@ -324,7 +317,7 @@ async function focusTitle(index?: number, length?: number) {
 }
 
 function clickTitleEnd() {
-  const editor = findDocTitleInlineEditor(std.view.getBlock(noteId)!);
+  const editor = findDocTitleInlineEditor(noteElement());
   editor!.focusEnd();
   return settle();
 }
@@ -367,6 +360,36 @@ async function setCaption(label: string, caption: string) {
   return (store.getModelById(ids[label]!) as BlockModel).props.caption;
 }
 
+/** Clicks a heading's fold toggle; gives the labels of the blocks hidden by folding. */
+async function fold(label: string) {
+  std.view
+    .getBlock(ids[label]!)!
+    .querySelector<HTMLElement>('.orvane-paragraph-fold-toggle')!
+    .click();
+  await settle();
+  return [...host().querySelectorAll('orvane-paragraph[data-folded]')].map(element =>
+    (element as BlockComponent).model.text?.toString()
+  );
+}
+
+/** Pastes into the focused title as the system clipboard would, with text and HTML. */
+async function pasteIntoTitle(text: string, markup: string) {
+  const data = new DataTransfer();
+  data.setData('text/plain', text);
+  data.setData('text/html', markup);
+  const target = document.activeElement ?? document.body;
+  target.dispatchEvent(
+    new ClipboardEvent('paste', { clipboardData: data, bubbles: true, cancelable: true })
+  );
+  await settle();
+  return { ...(await state()), range: title().range };
+}
+
+async function clickZeroWidth(label: string) {
+  std.view.getBlock(ids[label]!)!.querySelector<HTMLElement>('block-zero-width')!.click();
+  return state();
+}
+
 function setReadonly(value: boolean) {
   store.readonly = value;
   return settle();
@@ -390,4 +413,7 @@ function setReadonly(value: boolean) {
   setViewType,
   setCaption,
   setReadonly,
+  fold,
+  pasteIntoTitle,
+  clickZeroWidth,
 };

@@ -9,10 +9,10 @@ import {
   BlockSelection,
   BlockStdScope,
   BlockViewExtension,
-  getDefaultAttributeRenderer,
-  InlineEditor,
+  SurfaceSelection,
   TextSelection,
-  type AttributeRenderer,
+  type InlineEditor,
+  type InlineManager,
 } from '../../../../framework/std/src';
 import {
   BlockSchemaExtension,
@@ -21,65 +21,61 @@ import {
   type ExtensionType,
   type Store,
 } from '../../../../framework/store/src';
+import { ViewExtensionManager, type ViewScope } from '../../../../ext-loader/src';
 import { OrvaneSchemas } from '../../../../model/src';
+import { themeStyleSheet } from '../../../../../theme/src';
+import {
+  defineRichTextElements,
+  insertTextAtCaret,
+  resetMarksWhenCaretLeaves,
+  type RichText,
+} from '../../../../rich-text/src';
 import {
   ImageSelectionExtension,
   ParseDocUrlProviderExtension,
   ToolbarRegistryExtension,
   ToolbarRegistryIdentifier,
 } from '../../../../shared/src';
-import { TextStyleKeymapExtension } from '../../../preset/src';
+import { DefaultInlineManagerExtension } from '../../../preset/src';
+import { inlineViewProviders } from '../../../preset/src/__tests__/inline-scope';
 import {
   DOC_LINK_CLICK_EVENT,
   RefNodeSlotsBindingExtension,
   RefNodeSlotsProvider,
 } from '../../../reference/src';
-import { defineLinkElements } from '../effects';
-import { LinkKeymapExtension } from '../link-keymap';
-import { isLinkDelta, linkRenderer } from '../link-spec';
 import type { LinkPopup } from '../link-popup/link-popup';
 import { toggleLinkPopup } from '../link-popup/toggle-link-popup';
 
-class LpText extends HTMLElement {
-  text: Text | null = null;
-  std: BlockStdScope | null = null;
-  editor: InlineEditor | null = null;
-
-  connectedCallback(): void {
-    if (!this.text || !this.std) return;
-    this.editor = new InlineEditor(this.text.yText);
-    const links = linkRenderer(this.std);
-    const plain = getDefaultAttributeRenderer();
-    const renderer: AttributeRenderer = props =>
-      isLinkDelta(props.delta) ? links(props) : plain(props);
-    this.editor.setAttributeRenderer(renderer);
-    this.editor.mount(this, this);
-  }
-
-  disconnectedCallback(): void {
-    this.editor?.unmount();
-    this.editor = null;
-  }
-}
-
 class LpBlock extends BlockComponent {
+  private _manager: InlineManager | null = null;
+
   override renderBlock() {
-    const text = this.model.text as Text | undefined;
-    const body =
-      this.model.flavour === 'orvane:page'
-        ? html`<div class="page" contenteditable="true">${this.renderChildren(this.model)}</div>`
-        : html`${
-            text
-              ? html`<lp-text .text=${text} .std=${this.std}></lp-text>`
-              : html`<span class="flavour">${this.model.flavour}</span>`
-          }${this.renderChildren(this.model)}`;
-    return body;
+    if (this.model.flavour === 'orvane:page') {
+      return html`<div class="page">${this.renderChildren(this.model)}</div>`;
+    }
+    if (!this.model.text) {
+      return html`<span class="flavour">${this.model.flavour}</span>${this.renderChildren(
+          this.model
+        )}`;
+    }
+    const manager = (this._manager ??= this.std.get(DefaultInlineManagerExtension.identifier));
+    return html`<rich-text
+        .yText=${this.model.text}
+        .attributesSchema=${manager.getSchema()}
+        .attributeRenderer=${manager.getRenderer()}
+        .embedChecker=${manager.embedChecker}
+        .markdownMatches=${manager.markdownMatches}
+      ></rich-text
+      >${this.renderChildren(this.model)}`;
   }
 }
 
-customElements.define('lp-text', LpText);
 customElements.define('lp-block', LpBlock);
-defineLinkElements();
+// The application's theme variables, which the link and the popup are drawn with.
+document.head.append(
+  Object.assign(document.createElement('style'), { textContent: themeStyleSheet() })
+);
+defineRichTextElements();
 
 const errors: string[] = [];
 const originalError = console.error;
@@ -111,12 +107,11 @@ async function mount(options: { slots?: boolean } = {}) {
   ids.item = add('orvane:list', ids.note, 'item text');
   store.resetHistory();
   const extensions: ExtensionType[] = [
+    ...new ViewExtensionManager(inlineViewProviders).get('page' as ViewScope),
     ...['page', 'note', 'paragraph', 'list', 'image'].map(name =>
       BlockViewExtension(`orvane:${name}`, literal`lp-block`)
     ),
     ToolbarRegistryExtension,
-    TextStyleKeymapExtension,
-    LinkKeymapExtension,
     // The application's parser: links under "/doc/" name documents of the workspace.
     ParseDocUrlProviderExtension({
       parseDocUrl: (url: string) => {
@@ -147,29 +142,46 @@ async function mount(options: { slots?: boolean } = {}) {
   }
   host.addEventListener('beforeinput', event => beforeInputs.push(event.inputType));
   host.addEventListener('keydown', event => hostKeys.push(event.key));
-  host.querySelector<HTMLElement>('.page')!.focus();
   std.event.active = true;
   return host;
 }
 
 function editorOf(name: string): InlineEditor {
-  return std.view.getBlock(ids[name]!)!.querySelector<LpText>('lp-text')!.editor!;
+  return std.view.getBlock(ids[name]!)!.querySelector<RichText>('rich-text')!.inlineEditor!;
 }
 
 async function settle() {
   await std.host.updateComplete;
-  for (const element of std.host.querySelectorAll<LpText>('lp-text')) {
-    await element.editor?.waitForUpdate();
+  for (const element of std.host.querySelectorAll<RichText>('rich-text')) {
+    await element.updateComplete;
+    await element.inlineEditor?.waitForUpdate();
   }
+}
+
+function toasts(): string[] {
+  return [...document.querySelectorAll('.toast-container > div')].map(el => el.textContent ?? '');
 }
 
 /** Selects characters of a block's text in the page, as the user's mouse would. */
 async function selectText(name: string, index: number, length: number) {
   await settle();
-  const range = editorOf(name).toDomRange({ index, length })!;
+  const editor = editorOf(name);
+  editor.rootElement!.focus();
+  const range = editor.toDomRange({ index, length })!;
   document
     .getSelection()!
     .setBaseAndExtent(range.startContainer, range.startOffset, range.endContainer, range.endOffset);
+}
+
+/** A text selection from one block's text into the next one's. */
+function selectAcross(fromName: string, fromIndex: number, toName: string, toIndex: number) {
+  const from = editorOf(fromName);
+  std.selection.setGroup('note', [
+    std.selection.create(TextSelection, {
+      from: { blockId: ids[fromName]!, index: fromIndex, length: from.yTextLength - fromIndex },
+      to: { blockId: ids[toName]!, index: 0, length: toIndex },
+    }),
+  ]);
 }
 
 function selectBlocks(...names: string[]) {
@@ -242,6 +254,11 @@ function openEdit(name: string, index: number, length: number) {
   controller.signal.addEventListener('abort', () => element.remove(), { once: true });
 }
 
+/** A canvas selection beside the text, in the "gfx" group. */
+function selectOnCanvas() {
+  std.selection.setGroup('gfx', [new SurfaceSelection(ids.root!, ['shape-1'], false)]);
+}
+
 function selections() {
   return std.selection.value.map(selection => selection.type);
 }
@@ -250,12 +267,45 @@ function undo() {
   store.undo();
 }
 
+/** Inserts at the caret of a block as the rich-text helper does; the text and caret after. */
+function insertAtCaret(name: string, text: string) {
+  insertTextAtCaret(std.host, store.getModelById(ids[name]!)!, text, { italic: true });
+  const editor = editorOf(name);
+  return { deltas: editor.yTextDeltas, range: editor.getInlineRange() };
+}
+
+/** Sets pending marks at a caret, arranges their reset, then moves the caret by each step. */
+function marksAfterMoves(name: string, start: number, steps: number[]) {
+  const editor = editorOf(name);
+  editor.setInlineRange({ index: start, length: 0 });
+  editor.setMarks({ bold: true });
+  resetMarksWhenCaretLeaves(editor);
+  let index = start;
+  return steps.map(step => {
+    index += step;
+    editor.setInlineRange({ index, length: 0 });
+    return editor.marks;
+  });
+}
+
+function inlineRange(name: string) {
+  return editorOf(name).getInlineRange();
+}
+
+function setText(name: string, text: string) {
+  const editor = editorOf(name);
+  editor.deleteText({ index: 0, length: editor.yTextLength });
+  if (text) editor.insertText({ index: 0, length: 0 }, text);
+}
+
 Object.assign(globalThis, {
   linkPage: {
     mount,
     selectText,
     selectBlocks,
+    selectAcross,
     hasTextSelection,
+    toasts,
     deltas,
     setLink,
     anchors,
@@ -264,7 +314,12 @@ Object.assign(globalThis, {
     popupState,
     openEdit,
     selections,
+    selectOnCanvas,
     undo,
+    setText,
+    inlineRange,
+    insertAtCaret,
+    marksAfterMoves,
     settle,
     docEvents: () => docEvents,
     beforeInputs: () => beforeInputs,

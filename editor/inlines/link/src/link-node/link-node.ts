@@ -5,7 +5,6 @@ import { styleMap, type StyleInfo } from 'lit/directives/style-map.js';
 import { WithDisposable } from '../../../../framework/global/src';
 import {
   BLOCK_ID_ATTR,
-  inlineTextStyles,
   INLINE_ROOT_ATTR,
   ShadowlessElement,
   ZERO_WIDTH_FOR_EMPTY_LINE,
@@ -20,6 +19,7 @@ import type { ReferenceParams } from '../../../../model/src';
 import {
   isAllowedLinkUrl,
   normalizeUrl,
+  orvaneTextStyles,
   ParseDocUrlProvider,
   ToolbarRegistryIdentifier,
 } from '../../../../shared/src';
@@ -159,7 +159,7 @@ export class OrvaneLink extends WithDisposable(ShadowlessElement) {
   override render() {
     const attributes = this.delta.attributes ?? {};
     const text = html`<v-text .str=${this.delta.insert}></v-text>`;
-    const textStyles = inlineTextStyles(attributes);
+    const textStyles = orvaneTextStyles(attributes);
     if (!this.allowed) {
       return html`<span class="orvane-link-refused" style=${styleMap(textStyles)}>${text}</span>`;
     }
@@ -179,6 +179,6 @@ export class OrvaneLink extends WithDisposable(ShadowlessElement) {
       return html`<code style=${styleMap(textStyles)}>${anchor(LINK_STYLE)}</code>`;
     }
     // Bold, italic and background stay; underline, strike and colour give way to the link's.
-    return anchor({ ...textStyles, ...LINK_STYLE });
+    return anchor(orvaneTextStyles(attributes, LINK_STYLE));
   }
 }

@@ -18,6 +18,7 @@ import {
   stopPropagation,
   toURL,
 } from '../../../../shared/src';
+import { DoneIcon } from '../../../../../icons/src';
 import { linkPopupStyle } from './styles';
 
 export const LINK_POPUP_TAG = 'orvane-link-popup';
@@ -26,18 +27,6 @@ export type LinkPopupType = 'create' | 'edit';
 
 /** Shown under the address field when the address has a scheme a link may not carry. */
 export const REFUSED_LINK_MESSAGE = 'Only web, email and Tindrell addresses can be links.';
-
-// A check mark drawn for the confirm button.
-const doneIcon = html`<svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
-  <path
-    d="M5 12.5l4.5 4.5L19 7.5"
-    fill="none"
-    stroke="currentColor"
-    stroke-width="1.8"
-    stroke-linecap="round"
-    stroke-linejoin="round"
-  />
-</svg>`;
 
 /**
  * The small floating form that puts a link on a range ("create") or changes the text and address
@@ -223,7 +212,7 @@ export class LinkPopup extends WithDisposable(ShadowlessElement) {
       disabled
       @click=${() => this._confirm()}
     >
-      ${doneIcon}
+      ${DoneIcon({ width: '24px', height: '24px' })}
     </button>`;
   }
 
@@ -247,30 +236,26 @@ export class LinkPopup extends WithDisposable(ShadowlessElement) {
       ${this._message()}`;
   }
 
+  /** A labelled field of the edit form: "text" or "link". */
+  private _editField(kind: 'text' | 'link', label: string, placeholder: string) {
+    return html`<div class="orvane-edit-input-wrapper ${kind}">
+      <label class="orvane-edit-label" for="${kind}-input">${label}</label>
+      <input
+        id="${kind}-input"
+        class="orvane-edit-input"
+        type="text"
+        spellcheck=${kind === 'link' ? 'false' : 'true'}
+        placeholder=${placeholder}
+        @input=${this._updateConfirmButton}
+      />
+    </div>`;
+  }
+
   private _editTemplate() {
     return html`<div class="orvane-edit-area">
-      <div class="orvane-edit-input-wrapper text">
-        <label class="orvane-edit-label" for="text-input">Text</label>
-        <input
-          id="text-input"
-          class="orvane-edit-input"
-          type="text"
-          placeholder="Enter text"
-          @input=${this._updateConfirmButton}
-        />
-      </div>
-      <div class="orvane-edit-input-wrapper link">
-        <label class="orvane-edit-label" for="link-input">Link</label>
-        <input
-          id="link-input"
-          class="orvane-edit-input"
-          type="text"
-          spellcheck="false"
-          placeholder="Paste or type a link"
-          @input=${this._updateConfirmButton}
-        />
-      </div>
-      ${this._confirmButton()} ${this._message()}
+      ${this._editField('text', 'Text', 'Enter text')}
+      ${this._editField('link', 'Link', 'Paste or type a link')} ${this._confirmButton()}
+      ${this._message()}
     </div>`;
   }
 

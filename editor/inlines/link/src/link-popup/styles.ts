@@ -1,5 +1,7 @@
 import { css } from 'lit';
 
+import { panelBaseStyle } from '../../../../shared/src';
+
 /** The edit form: two labelled fields in a grid, the confirm button beside the address. */
 export const editLinkStyle = css`
   .orvane-edit-area {
@@ -61,18 +63,14 @@ export const linkPopupStyle = css`
     position: fixed;
     inset: 0;
   }
+  ${panelBaseStyle('.popover-container')}
   .popover-container {
     position: absolute;
+    flex-direction: column;
+    align-items: stretch;
     z-index: var(--orvane-z-index-popover, 1000);
     box-sizing: border-box;
     padding: 6px 12px;
-    border-radius: 8px;
-    background: var(--orvane-background-overlay-panel-color, #fff);
-    box-shadow: var(--orvane-overlay-panel-shadow, 0 4px 16px rgba(0, 0, 0, 0.14));
-    border: 0.5px solid var(--orvane-border-color, #e3e2e4);
-    color: var(--orvane-text-primary-color, #121212);
-    font-family: var(--orvane-font-family, sans-serif);
-    font-size: var(--orvane-font-sm, 14px);
     animation: orvane-link-popover-fade-in 0.2s ease-out forwards;
   }
   @keyframes orvane-link-popover-fade-in {
@@ -133,6 +131,7 @@ export const linkPopupStyle = css`
     opacity: 0.5;
   }
   .orvane-link-popover-message {
+    padding-bottom: 6px;
     color: var(--orvane-error-color, #eb4335);
     font-size: var(--orvane-font-xs, 12px);
   }

@@ -41,12 +41,30 @@ export class InlineManager<A extends TextAttributes = TextAttributes> {
   embedChecker = (delta: DeltaInsert<A>): boolean =>
     this.specs.some(spec => spec.embed && spec.match(delta));
 
-  /** A record passes when it passes every spec's schema; it keeps what any of them kept. */
-  getSchema = (): z.ZodType =>
-    this.specs.reduce<z.ZodType>(
-      (schema, spec) => z.intersection(schema, spec.schema),
-      baseTextAttributes
+  /**
+   * A record passes when it passes the base attributes and every spec's schema; it keeps what
+   * any of them kept. Plain object schemas are joined field by field into one object (a field
+   * two of them declare must pass both), so a keystroke parses one object, not a chain.
+   */
+  getSchema = (): z.ZodType => {
+    if (this.specs.length === 0) return baseTextAttributes;
+    const shape: Record<string, z.ZodType> = {};
+    const others: z.ZodType[] = [];
+    for (const part of [baseTextAttributes, ...this.specs.map(spec => spec.schema)]) {
+      if (part instanceof z.ZodObject && part.def.catchall === undefined) {
+        for (const [key, field] of Object.entries(part.shape as Record<string, z.ZodType>)) {
+          const known = shape[key];
+          shape[key] = known ? known.pipe(field) : field;
+        }
+      } else {
+        others.push(part);
+      }
+    }
+    return others.reduce<z.ZodType>(
+      (schema, part) => z.intersection(schema, part),
+      z.object(shape)
     );
+  };
 
   /**
    * One non-wrapper spec draws each run, the matching one listed last; the matching wrappers
