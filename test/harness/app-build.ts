@@ -41,6 +41,7 @@ export const RELEASE_PAGE_DEFINE = {
   __TINDRELL_DEV__: 'false',
   // Names the worker scripts the build writes beside the page scripts.
   __TINDRELL_APP_VERSION__: JSON.stringify(
-    (JSON.parse(readFileSync(join(repoRoot, 'package.json'), 'utf8')) as { version: string }).version
+    (JSON.parse(readFileSync(join(repoRoot, 'package.json'), 'utf8')) as { version: string })
+      .version
   ),
 };

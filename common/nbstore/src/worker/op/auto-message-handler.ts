@@ -8,7 +8,10 @@ export type ChannelPort = Omit<OpPort, 'start'> & {
 };
 
 export type OpMessageHandlers = {
-  [T in OpMessage['type']]?: (message: Extract<OpMessage, { type: T }>, event: MessageEvent) => void;
+  [T in OpMessage['type']]?: (
+    message: Extract<OpMessage, { type: T }>,
+    event: MessageEvent
+  ) => void;
 };
 
 /**
@@ -45,8 +48,7 @@ export abstract class AutoMessageHandler {
     const message: unknown = event.data;
     if (!isOpMessage(message)) return;
     const handler = this.handlers[message.type] as
-      | ((message: OpMessage, event: MessageEvent) => void)
-      | undefined;
+      ((message: OpMessage, event: MessageEvent) => void) | undefined;
     handler?.(message, event);
   };
 

@@ -88,7 +88,8 @@ describe('AutoMessageHandler', () => {
         this.calls.push('terminate');
       },
       emit(type: string, data: unknown) {
-        for (const fn of listeners.get(type) ?? []) fn({ data, ports: [] } as unknown as MessageEvent);
+        for (const fn of listeners.get(type) ?? [])
+          fn({ data, ports: [] } as unknown as MessageEvent);
       },
       count: (type: string) => listeners.get(type)?.size ?? 0,
     };
