@@ -4,7 +4,10 @@ import { copyFileSync, existsSync, mkdirSync, readFileSync } from 'node:fs';
 import * as esbuild from 'esbuild';
 
 const out = process.env.TINDRELL_BUILD_DIR || 'dist';
-const { version } = JSON.parse(readFileSync('package.json', 'utf8'));
+// The version names the worker scripts; a tree without package.json fails on its entries below.
+const { version } = existsSync('package.json')
+  ? JSON.parse(readFileSync('package.json', 'utf8'))
+  : { version: '0.0.0' };
 const node = [
   ['src/main/index.ts', `${out}/main/index.js`],
   ['src/helper/index.ts', `${out}/helper/index.js`],
