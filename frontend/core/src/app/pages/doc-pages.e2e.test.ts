@@ -1,20 +1,18 @@
-import { EventEmitter } from 'node:events';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import * as Y from 'yjs';
+import type * as Y from 'yjs';
 
 import type { ChromiumWebContents } from '../../../../../platform/shell/src/runtime/chromium-web-contents';
-import { SignalQuit } from '../../../../../src/main/signal-quit';
 import { buildAppFor } from '../../../../../test/harness/app-build';
 import {
   startMainProcess,
   type RunningMainProcess,
 } from '../../../../../test/harness/main-process';
-import { readSqlite } from '../../../../../test/harness/read-sqlite';
 import { waitUntil as until } from '../../../../../test/harness/wait-for';
+import { quitBySigterm, storedBlocks, storedDoc } from './stored-docs.fixture';
 
 // Where a user first writes, in the tabs of the real main process on headless Chromium: the
 // document list and its operations, the new-page button, the document page with its title and
@@ -73,49 +71,23 @@ async function waitTabReady(id: string): Promise<void> {
   await until(() => views().appTabsUIReady.has(id), Boolean, `tab ${id} ready`);
 }
 
-/** A document of storage.db as another program finds it: snapshot and updates merged. */
-function storedDoc(docId: string): Y.Doc {
-  const file = join(
-    app.shell.app.getPath('sessionData'),
-    'workspaces',
-    'local',
-    workspaceId,
-    'storage.db'
-  );
-  const [snapshots, updates] = readSqlite(
-    file,
-    `SELECT data FROM snapshots WHERE doc_id = '${docId}'`,
-    `SELECT data FROM updates WHERE doc_id = '${docId}'`
-  ) as [{ data: number[] }, unknown][][];
-  const doc = new Y.Doc();
-  for (const [data] of [...snapshots!, ...updates!]) {
-    Y.applyUpdate(doc, Uint8Array.from((data as unknown as { data: number[] }).data));
-  }
-  return doc;
-}
-
-const storedBlocks = (docId: string) => [
-  ...(storedDoc(docId).getMap('blocks').values() as Iterable<Y.Map<unknown>>),
-];
+const storedBlocksOf = (docId: string) => storedBlocks(app, workspaceId, docId);
 const storedRootTitle = (docId: string) =>
   String(
-    storedBlocks(docId)
+    storedBlocksOf(docId)
       .find(b => b.get('sys:flavour') === 'orvane:page')
       ?.get('prop:title') ?? ''
   );
 const storedPageIds = () =>
   (
     (
-      storedDoc(workspaceId).getMap('meta').get('pages') as Y.Array<Y.Map<unknown>> | undefined
+      storedDoc(app, workspaceId, workspaceId).getMap('meta').get('pages') as
+        Y.Array<Y.Map<unknown>> | undefined
     )?.toArray() ?? []
   ).map(entry => entry.get('id'));
 
-/** Ends the application the way SIGTERM does (the signal hook of the main entry) and starts it again. */
 async function sigtermAndRestart(): Promise<void> {
-  const signals = new EventEmitter();
-  new SignalQuit({ target: signals, exit: () => {} }).install(() => app.shell.app.quit());
-  signals.emit('SIGTERM');
-  await app.exited;
+  await quitBySigterm(app);
   app = await startMainProcess({ out, userData, env });
   tabId = views().activeWorkbenchId!;
   await waitTabReady(tabId);

@@ -1,20 +1,17 @@
-import { EventEmitter } from 'node:events';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import * as Y from 'yjs';
 
 import type { ChromiumWebContents } from '../../../../../platform/shell/src/runtime/chromium-web-contents';
-import { SignalQuit } from '../../../../../src/main/signal-quit';
 import { buildAppFor } from '../../../../../test/harness/app-build';
 import {
   startMainProcess,
   type RunningMainProcess,
 } from '../../../../../test/harness/main-process';
-import { readSqlite } from '../../../../../test/harness/read-sqlite';
 import { waitUntil as until } from '../../../../../test/harness/wait-for';
+import { quitBySigterm, storedBlocks } from './stored-docs.fixture';
 
 // Writing as a user does, from the first start: the workspace made in its dialog, New Page, a
 // title and a body typed with the keyboard (a heading by "# ", bold by "**", a list by "- "),
@@ -42,12 +39,8 @@ async function startApp(): Promise<void> {
   await until(() => views().appTabsUIReady.has(views().activeWorkbenchId!), Boolean, 'the tab');
 }
 
-/** Ends the application the way SIGTERM does (the main entry's signal hook) and starts it again. */
 async function sigtermAndRestart(): Promise<void> {
-  const signals = new EventEmitter();
-  new SignalQuit({ target: signals, exit: () => {} }).install(() => app.shell.app.quit());
-  signals.emit('SIGTERM');
-  await app.exited;
+  await quitBySigterm(app);
   await startApp();
 }
 
@@ -67,24 +60,6 @@ const readBody = () =>
         return own ? [...own.querySelectorAll('v-text')].filter((t) => weight(t) > weight(own)).map((t) => t.textContent) : [];
       })(),
     }))`);
-
-function storedDoc(workspaceId: string, docId: string): Y.Doc {
-  const file = join(
-    app.shell.app.getPath('sessionData'),
-    'workspaces',
-    'local',
-    workspaceId,
-    'storage.db'
-  );
-  const results = readSqlite(
-    file,
-    `SELECT data FROM snapshots WHERE doc_id = '${docId}'`,
-    `SELECT data FROM updates WHERE doc_id = '${docId}'`
-  ) as [{ data: number[] }][][];
-  const doc = new Y.Doc();
-  for (const [data] of results.flat()) Y.applyUpdate(doc, Uint8Array.from(data!.data));
-  return doc;
-}
 
 beforeAll(async () => {
   out = buildAppFor('writing');
@@ -173,9 +148,7 @@ describe('writing a page', () => {
     writeFileSync(join(shots, 'writing.png'), png);
 
     // storage.db, read by another program: the root's title and the blocks with their marks.
-    const blocks = [
-      ...(storedDoc(workspaceId, docId).getMap('blocks').values() as Iterable<Y.Map<any>>),
-    ];
+    const blocks = storedBlocks(app, workspaceId, docId);
     const byFlavour = (flavour: string) => blocks.filter(b => b.get('sys:flavour') === flavour);
     expect(String(byFlavour('orvane:page')[0]!.get('prop:title'))).toBe('The storm');
     const paragraphs = byFlavour('orvane:paragraph').map(b => [
