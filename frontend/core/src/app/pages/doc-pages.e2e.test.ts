@@ -227,6 +227,8 @@ describe('the document pages', () => {
       run<boolean>(inWorkspace(`return docs.doc$(${JSON.stringify(id)}).value.trash$.value;`));
 
     expect(await askTrash(untitledId)).toContain('Untitled will be moved to the trash.');
+    // The list with the question over it, as the user sees it.
+    writeFileSync(join(shots, 'trash-question.png'), (await page().capturePage()).toPNG());
     await click('[data-testid="confirm-modal-cancel"]');
     await until(
       () => exists('[data-testid="confirm-modal"]'),
