@@ -368,6 +368,21 @@ describe('the document pages', () => {
     await show([], false);
     expect(await field()).toBe(false);
     expect(storedRootTitle(chapterId)).toBe('Chapter one');
+
+    // Without "Doc_Trash" the menu still shows the move to the trash, disabled.
+    await run(`window.refuse = new Set(['Doc_Trash']); true`);
+    await open('/all');
+    await click(`${ACTIVE} [data-doc-id="${chapterId}"] [data-testid="doc-list-operation-button"]`);
+    const trashItem = '[data-testid="doc-list-operation-trash"]';
+    await until(() => exists(trashItem), Boolean, 'the menu');
+    expect(await run(`document.querySelector('${trashItem}').disabled`)).toBe(true);
+    await page().frame!.page().keyboard.press('Escape');
+    await until(
+      () => exists(trashItem),
+      shown => !shown,
+      'the menu closed'
+    );
+    await open(`/${chapterId}`);
     await run(`window.heldWorkspace.dispose(); true`);
     const png = (await page().capturePage()).toPNG();
     writeFileSync(join(shots, 'doc-page.png'), png);
