@@ -10,6 +10,7 @@ import {
   FeatureFlagService,
   HighlightSelectionExtension,
   ImageProxyService,
+  MarkdownAdapterFactoryExtension,
   PlainTextAdapterFactoryExtension,
 } from '../../shared/src';
 
@@ -29,6 +30,7 @@ export class FoundationStoreExtension extends StoreExtensionProvider {
       SurfaceSelectionExtension,
       CursorSelectionExtension,
       HighlightSelectionExtension,
+      MarkdownAdapterFactoryExtension,
       PlainTextAdapterFactoryExtension,
       FeatureFlagService,
       BlockMetaService,

@@ -1,3 +1,4 @@
+export * from './adapters';
 export * from './store';
 export * from './utils';
 export * from './view';

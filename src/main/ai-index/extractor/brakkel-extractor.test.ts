@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import * as Y from 'yjs';
 
 import { buildDoc, type BlockSpec } from '../../../../common/reader/src/doc-builder.fixture';
@@ -37,6 +37,9 @@ function page(children: string[], specs: BlockSpec[], attrs?: Y.Map<unknown>): Y
   if (attrs) doc.getMap<Y.Map<unknown>>('blocks').get('root')!.set('prop:attrs', attrs);
   return doc;
 }
+
+// The default previews load the editor on first use: load it before the tests, not inside one.
+beforeAll(() => import('../doc-reader/markdown-adapter'), 120_000);
 
 describe('BrakkelExtractor', () => {
   it('gives heading paths, kinds, notes and leaves out page, note, dividers and blanks', async () => {
@@ -90,9 +93,9 @@ describe('BrakkelExtractor', () => {
       blobIds: ['blob1'],
     });
     expect(byId.embed).toMatchObject({ kind: 'reference', refDocIds: ['other'] });
-    // Its preview, which takes in the image before it.
+    // Its preview, which takes in the image before it and the heading after it, in Markdown.
     expect(byId.embed!.text).toBe(
-      'an image block, file id blob1\n\n[](/workspace/ws/doc?blockIds=embed)'
+      'an image block, file id blob1\n\n[](/workspace/ws/doc?blockIds=embed)\n\n# E'
     );
     expect(byId.embed!.metadata).toEqual({
       flavour: 'orvane:embed-linked-doc',

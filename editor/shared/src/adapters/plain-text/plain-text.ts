@@ -2,7 +2,6 @@ import type { Container, ServiceProvider } from '../../../../framework/global/sr
 import {
   ASTWalker,
   BaseAdapter,
-  BlockSnapshotSchema,
   type AssetsManager,
   type BlockSnapshot,
   type DocSnapshot,
@@ -23,6 +22,7 @@ import {
   createLineParagraphSnapshot,
   createNewDocSnapshot,
 } from '../utils/import-snapshots';
+import { createBlockSnapshotGuard } from '../utils/snapshot-guard';
 import { PlainTextDeltaConverter, type PlainText } from './delta-converter';
 import {
   BlockPlainTextAdapterMatcherIdentifier,
@@ -30,28 +30,6 @@ import {
   type BlockPlainTextAdapterMatcher,
   type PlainTextFrame,
 } from './matchers';
-
-/**
- * The walk's test of a child: it counts as a block when its whole subtree validates, so a child
- * holding a broken block is not visited at all. A subtree that passed marks all its blocks, so
- * each block is validated once per walk rather than once per ancestor.
- */
-function createBlockSnapshotGuard(): (node: unknown) => node is BlockSnapshot {
-  const valid = new WeakSet<object>();
-  const mark = (node: BlockSnapshot): void => {
-    valid.add(node);
-    for (const child of node.children) mark(child);
-  };
-  return (node: unknown): node is BlockSnapshot => {
-    if (typeof node !== 'object' || node === null) return false;
-    if (valid.has(node)) return true;
-    // Most objects met are props and texts: refuse them before the schema builds its issues.
-    if ((node as { type?: unknown }).type !== 'block') return false;
-    if (!BlockSnapshotSchema.safeParse(node).success) return false;
-    mark(node as BlockSnapshot);
-    return true;
-  };
-}
 
 /** Every line of the text as a paragraph, inside one fresh note; carriage returns are dropped. */
 function textToNote(file: string): BlockSnapshot {

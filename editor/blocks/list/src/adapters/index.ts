@@ -1,0 +1,3 @@
+export * from './extension';
+export * from './markdown';
+export * from './plain-text';

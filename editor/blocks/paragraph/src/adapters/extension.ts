@@ -1,0 +1,9 @@
+import type { ExtensionType } from '../../../../framework/store/src';
+import { ParagraphBlockMarkdownAdapterExtension } from './markdown';
+import { ParagraphBlockPlainTextAdapterExtension } from './plain-text';
+
+/** The paragraph's format matchers, in registration order: HTML, Markdown, plain text, Notion HTML. */
+export const ParagraphBlockAdapterExtensions: ExtensionType[] = [
+  ParagraphBlockMarkdownAdapterExtension,
+  ParagraphBlockPlainTextAdapterExtension,
+];

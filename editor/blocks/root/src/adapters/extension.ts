@@ -1,0 +1,5 @@
+import type { ExtensionType } from '../../../../framework/store/src';
+import { RootBlockMarkdownAdapterExtension } from './markdown';
+
+/** The root block's format matchers, in registration order: HTML, Markdown, Notion HTML. */
+export const RootBlockAdapterExtensions: ExtensionType[] = [RootBlockMarkdownAdapterExtension];

@@ -1,0 +1,14 @@
+import type { ExtensionType } from '../../../../framework/store/src';
+import {
+  InlineDeltaToMarkdownAdapterExtensions,
+  MarkdownInlineToDeltaAdapterExtensions,
+} from './markdown';
+
+/**
+ * The preset marks' format matchers, one flat list in registration order: HTML to delta, delta to
+ * HTML, Notion HTML to delta, delta to Markdown, Markdown to delta.
+ */
+export const InlineAdapterExtensions: ExtensionType[] = [
+  ...InlineDeltaToMarkdownAdapterExtensions,
+  ...MarkdownInlineToDeltaAdapterExtensions,
+];
