@@ -1,5 +1,6 @@
-// Everything the editor is assembled from, in its fixed order: the store provider list, the
-// block schema list and the page editor.
+// Everything the editor is assembled from, in its fixed order: the store provider list and the
+// block schema list.
 export * from './schemas';
 export * from './store-extensions';
+export * from './view-extensions';
 export * from './page-editor';

@@ -134,6 +134,17 @@ describe('writing a document in the page editor', () => {
       [['first linesecond']],
       ['first linesecond', 10],
     ]);
+    // A click below the last block goes on writing in a new paragraph, each time.
+    for (const text of ['next', 'again']) {
+      await page.click('.orvane-page-root-tail');
+      await page.waitForFunction(async () => {
+        const { selection, caret } = await (globalThis as any).writing.state();
+        return selection?.[0] === '' && caret?.[0] === '' && caret?.[1] === 0;
+      });
+      await page.keyboard.type(text);
+    }
+    await page.keyboard.press('Control+y');
+    expect((await state(page)).notes).toEqual([['first linesecond', 'next', 'again']]);
     await page.close();
   });
 

@@ -1,3 +1,4 @@
+export * from './adapters';
 export * from './commands';
 export * from './doc-link';
 export * from './effects';

@@ -1,4 +1,5 @@
 import type { ExtensionType } from '../../../../framework/store/src';
+import { DocNoteBlockHtmlAdapterExtension, EdgelessNoteBlockHtmlAdapterExtension } from './html';
 import {
   DocNoteBlockMarkdownAdapterExtension,
   EdgelessNoteBlockMarkdownAdapterExtension,
@@ -13,11 +14,13 @@ import {
 /** The document variants, which skip notes shown only on the canvas: Markdown, HTML, plain text. */
 export const DocNoteBlockAdapterExtensions: ExtensionType[] = [
   DocNoteBlockMarkdownAdapterExtension,
+  DocNoteBlockHtmlAdapterExtension,
   DocNoteBlockPlainTextAdapterExtension,
 ];
 
 /** The canvas variants, which skip notes shown only in the document: Markdown, HTML, plain text. */
 export const EdgelessNoteBlockAdapterExtensions: ExtensionType[] = [
   EdgelessNoteBlockMarkdownAdapterExtension,
+  EdgelessNoteBlockHtmlAdapterExtension,
   EdgelessNoteBlockPlainTextAdapterExtension,
 ];

@@ -8,6 +8,7 @@ import {
   isFootnoteDefinitionNode,
   type BlockMarkdownAdapterMatcher,
 } from '../../../../shared/src';
+import { skipNoteShownOnlyIn } from './skip-hidden';
 
 /**
  * The note's Markdown matcher, leaving out the content of notes shown only in `skipMode`. On
@@ -44,9 +45,7 @@ export function createNoteBlockMarkdownAdapterMatcher(
       },
     },
     fromBlockSnapshot: {
-      enter: (o, context) => {
-        if (o.node.props.displayMode === skipMode) context.walkerContext.skipAllChildren();
-      },
+      enter: skipNoteShownOnlyIn(skipMode),
       leave: (_o, context) => {
         const { walkerContext, configs } = context;
         for (const [key, value] of configs) {

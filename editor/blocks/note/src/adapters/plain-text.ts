@@ -3,6 +3,7 @@ import {
   BlockPlainTextAdapterExtension,
   type BlockPlainTextAdapterMatcher,
 } from '../../../../shared/src';
+import { skipNoteShownOnlyIn } from './skip-hidden';
 
 /** The note's plain-text matcher: writes nothing itself, skips notes shown only in `skipMode`. */
 export function createNoteBlockPlainTextAdapterMatcher(
@@ -14,9 +15,7 @@ export function createNoteBlockPlainTextAdapterMatcher(
     fromMatch: o => o.node.flavour === 'orvane:note',
     toBlockSnapshot: {},
     fromBlockSnapshot: {
-      enter: (o, context) => {
-        if (o.node.props.displayMode === skipMode) context.walkerContext.skipAllChildren();
-      },
+      enter: skipNoteShownOnlyIn(skipMode),
     },
   };
 }

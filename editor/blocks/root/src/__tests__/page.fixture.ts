@@ -2,6 +2,7 @@
 // real stores whose documents are saved through the IndexedDB document storage and opened again
 // from it, for the writing tests of the page.
 import { DocFrontend, IndexedDBDocStorage } from '../../../../../common/nbstore/src';
+import { recordPageErrors } from '../../../../../test/harness/page-errors';
 import { createPageEditor, getInternalStoreExtensions } from '../../../../all/src';
 import { StoreExtensionManager } from '../../../../ext-loader/src';
 import {
@@ -25,15 +26,7 @@ const storeExtensions = new StoreExtensionManager(getInternalStoreExtensions()).
 const storage = new IndexedDBDocStorage({ flavour: 'local', type: 'workspace', id: 'writing' });
 const frontend = new DocFrontend(storage);
 
-const errors: string[] = [];
-const originalError = console.error;
-console.error = (...args: unknown[]) => {
-  errors.push(args.map(arg => (arg instanceof Error ? arg.message : String(arg))).join(' '));
-  originalError(...args);
-};
-const thrown: string[] = [];
-window.addEventListener('error', event => thrown.push(String(event.message)));
-window.addEventListener('unhandledrejection', event => thrown.push(String(event.reason)));
+const recorded = recordPageErrors();
 
 let std: BlockStdScope;
 let store: Store;
@@ -76,8 +69,7 @@ async function setup({
   notes = [NoteDisplayMode.DocAndEdgeless],
   readonly = false,
 }: { paragraphs?: string[]; notes?: NoteDisplayMode[]; readonly?: boolean } = {}) {
-  errors.length = 0;
-  thrown.length = 0;
+  recorded.reset();
   await connect();
   const docId = `doc-${Date.now()}-${++counter}`;
   const workspace = new Workspace({ id: 'writing' });
@@ -159,8 +151,8 @@ async function state() {
     ),
     viewport: !!host().querySelector('.orvane-page-viewport doc-title'),
     canUndo: store.canUndo,
-    errors: [...errors],
-    thrown: [...thrown],
+    errors: [...recorded.errors],
+    thrown: [...recorded.thrown],
   };
 }
 

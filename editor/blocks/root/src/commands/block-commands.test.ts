@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 
-import type { BlockComponent } from '../../../../framework/std/src';
+import type { BlockComponent, Command } from '../../../../framework/std/src';
 import { Text, type BlockModel, type ExtensionType } from '../../../../framework/store/src';
 import { NotificationProvider } from '../../../../shared/src';
 import { NoteDisplayMode, TextAlign } from '../../../../model/src';
@@ -9,6 +9,13 @@ import { appendParagraphAtEndCommand } from './append-paragraph';
 import { duplicateSelectedModelsCommand } from './duplicate';
 import { setTextAlignCommand } from './text-align';
 import { setNoteDisplayModeCommand } from './note-display-mode';
+import {
+  focusTextEndCommand,
+  focusTextStartCommand,
+  getNextBlockCommand,
+  getPrevBlockCommand,
+  selectBlockCommand,
+} from './selection';
 
 function notesDoc(modes: NoteDisplayMode[]) {
   const doc = createDoc();
@@ -197,5 +204,40 @@ describe('setTextAlignCommand', () => {
     expect(align(TextAlign.Right)).toBe(false);
     expect(blocks.map(block => block.model.props.textAlign)).toEqual(['center', 'center']);
     vi.restoreAllMocks();
+  });
+});
+
+describe('selection and caret commands', () => {
+  it('select a block, put the caret at its start or end, and need a focus block with text', () => {
+    const { store, std, noteId } = createDoc();
+    const ids = build(store, noteId, ['p hello']);
+    const focusBlock = { blockId: ids.hello!, model: store.getModelById(ids.hello!)! };
+    const note = { blockId: noteId, model: store.getModelById(noteId)! };
+    const selected = () => std.selection.value.map(entry => entry.toJSON());
+    const exec = (command: Command<any>, input: object) => std.command.exec(command, input)[0];
+    expect(exec(selectBlockCommand, { focusBlock })).toBe(true);
+    expect(selected()).toEqual([{ type: 'block', blockId: ids.hello }]);
+    expect(exec(focusTextStartCommand, { focusBlock })).toBe(true);
+    expect(selected()).toEqual([
+      expect.objectContaining({ from: { blockId: ids.hello, index: 0, length: 0 }, to: null }),
+    ]);
+    expect(exec(focusTextEndCommand, { focusBlock, force: true })).toBe(true);
+    expect(selected()).toEqual([
+      expect.objectContaining({ from: { blockId: ids.hello, index: 5, length: 0 }, to: null }),
+    ]);
+    expect(std.event.active).toBe(true);
+    for (const command of [selectBlockCommand, focusTextStartCommand, focusTextEndCommand]) {
+      expect(exec(command, {})).toBe(false);
+    }
+    expect(exec(focusTextEndCommand, { focusBlock: note })).toBe(false);
+  });
+
+  it('the neighbour lookups log and fail without a path', () => {
+    const { std } = createDoc();
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    expect(std.command.exec(getPrevBlockCommand)[0]).toBe(false);
+    expect(std.command.exec(getNextBlockCommand)[0]).toBe(false);
+    expect(error).toHaveBeenCalledWith(expect.stringContaining('`path` is required'));
+    error.mockRestore();
   });
 });

@@ -1,3 +1,8 @@
+import {
+  TextAlignCenterIcon,
+  TextAlignLeftIcon,
+  TextAlignRightIcon,
+} from '../../../../../icons/src';
 import { TextSelection, type BlockComponent, type Command } from '../../../../framework/std/src';
 import { TextAlign } from '../../../../model/src';
 import { currentSelectionGetters, getSelectedBlocksCommand } from '../../../../shared/src';
@@ -35,11 +40,28 @@ export interface TextAlignConfig {
   textAlign: TextAlign;
   name: string;
   hotkey: string[];
+  /** The icon factory: called where the icon is drawn. */
+  icon: typeof TextAlignLeftIcon;
 }
 
-/** The three alignments in menu order, with their labels and keys. */
+/** The three alignments in menu order, with their labels, keys and icons. */
 export const textAlignConfigs: TextAlignConfig[] = [
-  { textAlign: TextAlign.Left, name: 'Align left', hotkey: ['Mod-Shift-L'] },
-  { textAlign: TextAlign.Center, name: 'Align center', hotkey: ['Mod-Shift-E'] },
-  { textAlign: TextAlign.Right, name: 'Align right', hotkey: ['Mod-Shift-R'] },
+  {
+    textAlign: TextAlign.Left,
+    name: 'Align left',
+    hotkey: ['Mod-Shift-L'],
+    icon: TextAlignLeftIcon,
+  },
+  {
+    textAlign: TextAlign.Center,
+    name: 'Align center',
+    hotkey: ['Mod-Shift-E'],
+    icon: TextAlignCenterIcon,
+  },
+  {
+    textAlign: TextAlign.Right,
+    name: 'Align right',
+    hotkey: ['Mod-Shift-R'],
+    icon: TextAlignRightIcon,
+  },
 ];

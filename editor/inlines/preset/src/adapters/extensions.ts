@@ -1,4 +1,6 @@
 import type { ExtensionType } from '../../../../framework/store/src';
+import { InlineDeltaToHtmlAdapterExtensions } from './delta-to-html';
+import { HtmlInlineToDeltaAdapterExtensions } from './html-to-delta';
 import {
   InlineDeltaToMarkdownAdapterExtensions,
   MarkdownInlineToDeltaAdapterExtensions,
@@ -9,6 +11,8 @@ import {
  * HTML, Notion HTML to delta, delta to Markdown, Markdown to delta.
  */
 export const InlineAdapterExtensions: ExtensionType[] = [
+  ...HtmlInlineToDeltaAdapterExtensions,
+  ...InlineDeltaToHtmlAdapterExtensions,
   ...InlineDeltaToMarkdownAdapterExtensions,
   ...MarkdownInlineToDeltaAdapterExtensions,
 ];

@@ -4,23 +4,23 @@ import remarkParse from 'remark-parse';
 import remarkStringify from 'remark-stringify';
 import { unified, type Processor } from 'unified';
 
-import type { Container, ServiceProvider } from '../../../../framework/global/src';
+import type { ServiceProvider } from '../../../../framework/global/src';
 import {
   ASTWalker,
   BaseAdapter,
   type AssetsManager,
   type BlockSnapshot,
   type DocSnapshot,
-  type ExtensionType,
   type FromResult,
   type SliceSnapshot,
   type ToPayload,
   type Transformer,
 } from '../../../../framework/store/src';
 import {
+  createAdapterFactoryExtension,
   MarkdownAdapterFactoryIdentifier,
+  runBlockMatchers,
   type AdapterContext,
-  type AdapterFactory,
 } from '../types/adapter';
 import { createFreshNoteSnapshot, createNewDocSnapshot } from '../utils/import-snapshots';
 import { PreprocessorManager, type PreprocessorLevel } from '../utils/preprocessor';
@@ -140,16 +140,13 @@ export class MarkdownAdapter extends BaseAdapter<Markdown> {
         (node as { type?: unknown }).type !== undefined
     );
     const context = (): ImportContext => this._context(walker, assets);
-    walker.setEnter(async o => {
-      for (const matcher of this.blockMatchers) {
-        if (matcher.toMatch(o)) await matcher.toBlockSnapshot.enter?.(o, context());
-      }
-    });
-    walker.setLeave(async o => {
-      for (const matcher of this.blockMatchers) {
-        if (matcher.toMatch(o)) await matcher.toBlockSnapshot.leave?.(o, context());
-      }
-    });
+    runBlockMatchers(
+      walker,
+      this.blockMatchers,
+      (matcher, o) => matcher.toMatch(o),
+      matcher => matcher.toBlockSnapshot,
+      context
+    );
     return walker.walk(markdown, snapshot);
   }
 
@@ -162,22 +159,16 @@ export class MarkdownAdapter extends BaseAdapter<Markdown> {
     const walker = new ASTWalker<BlockSnapshot, MarkdownAST>();
     walker.setONodeTypeGuard(createBlockSnapshotGuard());
     const context = (): ExportContext => this._context(walker, assets);
-    walker.setEnter(async o => {
-      for (const matcher of this.blockMatchers) {
-        if (!matcher.fromMatch(o)) continue;
-        await matcher.fromBlockSnapshot.enter?.(o, {
-          ...context(),
-          updateAssetIds: (assetsId: string) => {
-            assetsIds.push(assetsId);
-          },
-        });
-      }
-    });
-    walker.setLeave(async o => {
-      for (const matcher of this.blockMatchers) {
-        if (matcher.fromMatch(o)) await matcher.fromBlockSnapshot.leave?.(o, context());
-      }
-    });
+    const updateAssetIds = (assetsId: string) => {
+      assetsIds.push(assetsId);
+    };
+    runBlockMatchers(
+      walker,
+      this.blockMatchers,
+      (matcher, o) => matcher.fromMatch(o),
+      matcher => matcher.fromBlockSnapshot,
+      step => (step === 'enter' ? { ...context(), updateAssetIds } : context())
+    );
     const ast = (await walker.walk(snapshot, markdown)) as Root;
     return { ast, assetsIds };
   }
@@ -255,14 +246,8 @@ export class MarkdownAdapter extends BaseAdapter<Markdown> {
   }
 }
 
-/** Registers the Markdown factory: one per provider, a new adapter per `get`. */
-export const MarkdownAdapterFactoryExtension: ExtensionType & {
-  identifier: typeof MarkdownAdapterFactoryIdentifier;
-} = {
-  identifier: MarkdownAdapterFactoryIdentifier,
-  setup: (di: Container) => {
-    di.addImpl(MarkdownAdapterFactoryIdentifier, (provider: ServiceProvider): AdapterFactory => ({
-      get: (job: Transformer) => new MarkdownAdapter(job, provider),
-    }));
-  },
-};
+/** Registers the factory: one per provider, a new adapter per `get`. */
+export const MarkdownAdapterFactoryExtension = createAdapterFactoryExtension(
+  MarkdownAdapterFactoryIdentifier,
+  MarkdownAdapter
+);

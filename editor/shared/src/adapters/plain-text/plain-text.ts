@@ -1,20 +1,20 @@
-import type { Container, ServiceProvider } from '../../../../framework/global/src';
+import type { ServiceProvider } from '../../../../framework/global/src';
 import {
   ASTWalker,
   BaseAdapter,
   type AssetsManager,
   type BlockSnapshot,
   type DocSnapshot,
-  type ExtensionType,
   type FromResult,
   type SliceSnapshot,
   type ToPayload,
   type Transformer,
 } from '../../../../framework/store/src';
 import {
+  createAdapterFactoryExtension,
   PlainTextAdapterFactoryIdentifier,
+  runBlockMatchers,
   type AdapterContext,
-  type AdapterFactory,
   type TextBuffer,
 } from '../types/adapter';
 import {
@@ -72,16 +72,13 @@ export class PlainTextAdapter extends BaseAdapter<PlainText> {
       textBuffer,
       assets,
     });
-    walker.setEnter(async o => {
-      for (const matcher of this.blockMatchers) {
-        if (matcher.fromMatch(o)) await matcher.fromBlockSnapshot.enter?.(o, context());
-      }
-    });
-    walker.setLeave(async o => {
-      for (const matcher of this.blockMatchers) {
-        if (matcher.fromMatch(o)) await matcher.fromBlockSnapshot.leave?.(o, context());
-      }
-    });
+    runBlockMatchers(
+      walker,
+      this.blockMatchers,
+      (matcher, o) => matcher.fromMatch(o),
+      matcher => matcher.fromBlockSnapshot,
+      context
+    );
     await walker.walk(snapshot, { type: 'plain-text', children: [] });
     return textBuffer.content;
   }
@@ -141,14 +138,8 @@ export class PlainTextAdapter extends BaseAdapter<PlainText> {
   }
 }
 
-/** Registers the plain-text factory: one per provider, a new adapter per `get`. */
-export const PlainTextAdapterFactoryExtension: ExtensionType & {
-  identifier: typeof PlainTextAdapterFactoryIdentifier;
-} = {
-  identifier: PlainTextAdapterFactoryIdentifier,
-  setup: (di: Container) => {
-    di.addImpl(PlainTextAdapterFactoryIdentifier, (provider: ServiceProvider): AdapterFactory => ({
-      get: (job: Transformer) => new PlainTextAdapter(job, provider),
-    }));
-  },
-};
+/** Registers the factory: one per provider, a new adapter per `get`. */
+export const PlainTextAdapterFactoryExtension = createAdapterFactoryExtension(
+  PlainTextAdapterFactoryIdentifier,
+  PlainTextAdapter
+);
