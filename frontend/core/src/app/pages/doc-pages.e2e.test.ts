@@ -110,7 +110,8 @@ beforeAll(async () => {
   tabId = tab.id;
   await waitTabReady(tabId);
   await until(() => exists(`${ACTIVE} [data-testid="doc-list-empty"]`), Boolean, 'the empty list');
-});
+  // A build, a Chromium start and a first workspace: slow on a busy machine.
+}, 180_000);
 
 afterAll(async () => {
   if (app) {

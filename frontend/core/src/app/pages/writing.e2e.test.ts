@@ -64,7 +64,8 @@ const readBody = () =>
 beforeAll(async () => {
   out = buildAppFor('writing');
   await startApp();
-});
+  // A build and a Chromium start: slow on a busy machine.
+}, 180_000);
 
 afterAll(async () => {
   if (app) {
