@@ -199,5 +199,6 @@ describe('writing a page', () => {
     console.info(
       `typing echo: ${echo.length} keys, mean ${mean.toFixed(2)} ms per key (a frame is 16.7 ms)`
     );
-  });
+    // Two thousand real key presses through the browser's protocol: long on a busy machine.
+  }, 180_000);
 });
