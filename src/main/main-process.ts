@@ -1,6 +1,11 @@
 import { dirname, join } from 'node:path';
 
-import type { BrowserWindow, Shell, WebContents } from '../../platform/shell/src/api';
+import type {
+  BrowserWindow,
+  PreventableEvent,
+  Shell,
+  WebContents,
+} from '../../platform/shell/src/api';
 import type { ExposedMeta } from '../shared/exposed-meta';
 import type { EventTables, HandlerTables } from '../shared/ipc';
 import { bindMainLogger } from './ai-index/main-logger-bridge';
@@ -18,6 +23,7 @@ import { createEventTable, createHandlerTable } from './ipc/main-tables';
 import { stopIndexingOnQuit } from './indexer';
 import { disposeQueryEmbedderOnQuit } from './local-ai/query-embedder';
 import { MainLog, type Logger } from './logger';
+import { flushPageWrites } from './page-writes-flush';
 import { resourcesPathOf } from './platform-helpers';
 import { registerAppSchemes, registerProtocol } from './protocol/app-protocol';
 import { setupRecordingFeature } from './recording';
@@ -126,7 +132,10 @@ export class MainProcess {
     });
     this.logger = this.log.scoped();
     bindMainLogger(scope => this.createLogger(scope));
-    app.on('before-quit', () => this.log.switchConsoleOff());
+    // First of the quit: the application pages store their pending writes (a first, prevented
+    // quit that is asked again once they have); nothing else of the quit runs before that.
+    app.on('before-quit', event => this.flushPagesBeforeQuit(event));
+    app.on('before-quit', event => event.defaultPrevented || this.log.switchConsoleOff());
 
     // 3. UI event subjects and the updater: not built yet (src/main/updater).
 
@@ -141,7 +150,7 @@ export class MainProcess {
     this.cleanup = new CleanupRegistry(this.logger);
     const state = this.sharedStorage.globalStateStorage;
     app.on('ready', () => resetMediaState(state));
-    app.on('before-quit', () => this.cleanup.runBeforeQuit());
+    app.on('before-quit', event => event.defaultPrevented || this.cleanup.runBeforeQuit());
     // Whatever the quit entries wrote reaches the files before the process ends.
     app.on('will-quit', () => this.sharedStorage.flush());
     this.cleanup.beforeAppQuit(() => resetMediaState(state), 'media state reset');
@@ -430,6 +439,24 @@ export class MainProcess {
     for (const { address, end } of this.broadcaster.register()) {
       this.cleanup.beforeAppQuit(end, `event ${address} unsubscribed`);
     }
+  }
+
+  private pagesFlushed = false;
+
+  /**
+   * The first quit waits for every ready application page to store its pending writes, then
+   * quits again; without such pages (or the second time) the quit goes on at once.
+   */
+  private flushPagesBeforeQuit(event: PreventableEvent): void {
+    if (this.pagesFlushed) return;
+    this.pagesFlushed = true;
+    const views = this.tabViews as WebContentViewsManager | undefined;
+    const pages = views
+      ? [...views.appTabsUIReady].flatMap(id => views.getViewById(id)?.webContents ?? [])
+      : [];
+    if (pages.length === 0) return;
+    event.preventDefault();
+    void flushPageWrites(pages, { logger: this.logger }).finally(() => this.shell.app.quit());
   }
 
   private step(name: string, run: () => unknown): () => unknown {

@@ -35,3 +35,9 @@ export const VIEW_ID_ARG = '--view-id=';
 /** Window names given with "--window-name=". */
 export type WindowName =
   'main' | 'worker' | 'notification' | 'recording' | 'theme-editor' | 'hidden-window';
+
+/**
+ * Page global of the application page: resolves once every open document's changes are stored.
+ * The main process awaits it in every tab page before a quit goes on.
+ */
+export const PAGE_FLUSH_WRITES_GLOBAL = '__tindrellFlushWrites';

@@ -2,11 +2,13 @@
 // services of its workspaces and documents, the workbench and the helpers the screens share.
 // The application page itself starts from `app/entry.ts`.
 export * from './components';
+export * from './components/app-sidebar';
 export * from './modules/app-sidebar';
 export * from './modules/cloud';
 export * from './modules/desktop-api';
 export * from './modules/dialogs';
 export * from './modules/doc';
+export * from './modules/doc-explorer';
 export * from './modules/explorer-icon';
 export * from './modules/feature-flag';
 export * from './modules/find-in-page';
@@ -14,6 +16,7 @@ export * from './modules/lifecycle';
 export * from './modules/media';
 export * from './modules/navigation-panel';
 export * from './modules/permissions';
+export * from './modules/quicksearch';
 export * from './modules/storage';
 export * from './modules/theme';
 export * from './modules/workbench';

@@ -25,4 +25,17 @@ export const en: Record<string, string> = {
     'Please <1>add rules</1> to save this collection or switch to <3>Pages</3>, use manual selection mode',
   'com.orvane.editCollection.rules.empty.noResults': 'No results',
   'com.orvane.editCollection.rules.empty.noResults.tips': 'No pages meet the filtering rules',
+  'com.orvane.confirmModal.button.cancel': 'Cancel',
+  'com.orvane.header.option.duplicate': 'Duplicate',
+  'com.orvane.moveToTrash.title': 'Move to trash',
+  'com.orvane.moveToTrash.confirmModal.title': 'Delete doc?',
+  'com.orvane.moveToTrash.confirmModal.description': '{{title}} will be moved to the trash.',
+  'com.orvane.trashOperation.restoreIt': 'Restore',
+  'com.orvane.trashOperation.deletePermanently': 'Delete permanently',
+  'com.orvane.trashOperation.delete': 'Delete',
+  'com.orvane.trashOperation.delete.title': 'Delete permanently?',
+  'com.orvane.trashOperation.delete.description':
+    '{{title}} will be deleted for good. This cannot be undone.',
+  'com.orvane.workbench.tab.page-menu-open': 'Open in new tab',
+  'com.orvane.workbench.split-view.page-menu-open': 'Open in split view',
 };

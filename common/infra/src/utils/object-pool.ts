@@ -37,6 +37,11 @@ export class ObjectPool<K, T> {
     return entry ? this.reference(key, entry) : undefined;
   }
 
+  /** The pooled objects, held or not. */
+  values(): T[] {
+    return [...this.entries.values()].map(entry => entry.obj);
+  }
+
   /** Drops every object, held or not. */
   clear(): void {
     const entries = [...this.entries.values()];

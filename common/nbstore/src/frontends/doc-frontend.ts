@@ -112,6 +112,11 @@ export class DocFrontend {
     return new Promise(resolve => entry.saved.push(resolve));
   }
 
+  /** Resolves once every change made so far to every connected document has been stored. */
+  async waitForAllSaved(): Promise<void> {
+    await Promise.all([...this._docs.keys()].map(docId => this.waitForSaved(docId)));
+  }
+
   private _save(docId: string, entry: Connected): void {
     if (entry.saving || entry.retry || entry.pending.length === 0) return;
     entry.saving = true;

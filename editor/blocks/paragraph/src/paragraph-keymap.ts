@@ -4,15 +4,27 @@ import {
   type BlockStdScope,
   type UIEventStateContext,
 } from '../../../framework/std/src';
-import { splitParagraphAtRangeCommand } from './commands';
+import { addEmptyParagraphCommand, splitParagraphAtRangeCommand } from './commands';
 import { paragraphForwardDelete } from './forward-delete';
 
 function keyEvent(ctx: UIEventStateContext): KeyboardEvent {
   return ctx.get('keyboardState').raw;
 }
 
+/** The caret stands, collapsed, at the very end of a heading. */
+function caretAtHeadingEnd(std: BlockStdScope): boolean {
+  const blockId = std.selection.find(TextSelection)?.from.blockId;
+  const model = blockId ? std.store.getModelById(blockId) : null;
+  const type = (model?.props as { type?: unknown } | undefined)?.type;
+  if (!model?.text || typeof type !== 'string' || !/^h[1-6]$/.test(type)) return false;
+  // The inline editor's range, as the split reads it: the selection may trail the caret.
+  const range = std.range.queryInlineEditorByPath(model.id)?.getInlineRange();
+  return !!range && range.length === 0 && range.index === model.text.length;
+}
+
 /**
- * Enter splits the paragraph, Shift-Enter breaks the line inside it, Delete at its end joins or
+ * Enter splits the paragraph (at the end of a heading it goes on with body text instead, as
+ * writers expect), Shift-Enter breaks the line inside it, Delete at its end joins or
  * selects the next block. A read-only document takes the keys and does nothing.
  */
 export function paragraphKeymap(std: BlockStdScope) {
@@ -27,7 +39,10 @@ export function paragraphKeymap(std: BlockStdScope) {
       if (ctx.get('keyboardState').composing) return false;
       // A selection over several blocks is the range binding's to replace.
       if (!std.selection.find(TextSelection)?.isInSameBlock()) return false;
-      const [ok] = std.command.chain().pipe(splitParagraphAtRangeCommand).run();
+      const command = caretAtHeadingEnd(std)
+        ? addEmptyParagraphCommand
+        : splitParagraphAtRangeCommand;
+      const [ok] = std.command.chain().pipe(command).run();
       if (!ok) return false;
       keyEvent(ctx).preventDefault();
       return true;

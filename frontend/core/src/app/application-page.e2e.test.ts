@@ -28,10 +28,15 @@ const tabMeta = (id: string) => layout().workbenches.find(tab => tab.id === id);
 
 /** Page code reading the page's workbench. */
 const WB = `__tindrellApp.provider.get(__tindrellApp.WorkbenchService).workbench`;
+/** The active view's heading: a list's title, or the open document's title field. */
 const rendered = (page: WebContents) =>
   run<string | null>(
     page,
-    `document.querySelector('[data-view-id][data-active="true"] [data-testid="page-title"]')?.textContent ?? null`
+    `(() => {
+      const view = document.querySelector('[data-view-id][data-active="true"]');
+      return view?.querySelector('[data-testid="page-title"]')?.textContent
+        ?? view?.querySelector('[data-testid="title-content"]')?.value ?? null;
+    })()`
   );
 
 /** Records the view stack at the moment each tab reports its layout ready. */
@@ -143,7 +148,7 @@ describe('the application page', () => {
     expect(await rendered(activePage)).toBe('All documents');
     await views().showTab(active);
     await until(
-      () => run(activePage, `document.querySelectorAll('[data-testid="doc-link"]').length`),
+      () => run(activePage, `document.querySelectorAll('[data-testid="doc-list-item"]').length`),
       Boolean,
       'the document list'
     );
@@ -153,13 +158,13 @@ describe('the application page', () => {
     const active = views().activeWorkbenchId!;
     const page = pageOf(active);
     const before = layout().workbenches.length;
-    await page.frame!.click('[data-testid="doc-link"]', { modifiers: ['Control'] });
+    await page.frame!.click('[data-testid="doc-list-item"]', { modifiers: ['Control'] });
     await until(
       () => layout().workbenches.length === before + 1,
       Boolean,
       'the Ctrl-click tab stored'
     );
-    await page.frame!.click('[data-testid="doc-link"]', { button: 'middle' });
+    await page.frame!.click('[data-testid="doc-list-item"]', { button: 'middle' });
     await until(
       () => layout().workbenches.length === before + 2,
       Boolean,
@@ -178,7 +183,7 @@ describe('the application page', () => {
     expect(views().activeWorkbenchId).toBe(active);
     expect(await run(page, `${WB}.location$.value.pathname`)).toBe('/all');
 
-    await page.frame!.click('[data-testid="doc-link"]');
+    await page.frame!.click('[data-testid="doc-list-item"]');
     await until(
       () => rendered(page),
       title => title === 'Chapter 1',
@@ -288,13 +293,13 @@ describe('the application page', () => {
     // The one view: from /all to the document.
     await run(page, `${WB}.open('/all'); true`);
     await until(paths, p => p[0] === '/all', 'the list');
-    await page.frame!.click('[data-testid="doc-link"]');
+    await page.frame!.click('[data-testid="doc-list-item"]');
     await until(paths, p => p[0] === `/${docId}`, 'the document');
     views().openInSplitView({ tabId: active, view: { path: { pathname: '/all' } } });
     await until(paths, p => p.length === 2, 'the split');
     // The new view has one entry; the first view keeps its own.
     expect(await backable()).toBe(false);
-    await page.frame!.click('[data-view-id][data-active="true"] [data-testid="doc-link"]');
+    await page.frame!.click('[data-view-id][data-active="true"] [data-testid="doc-list-item"]');
     await until(paths, p => p[1] === `/${docId}`, 'the second view moved');
     await until(backable, Boolean, 'back in the second view');
     await page.frame!.click('[data-testid="app-navigate-back"]');
@@ -306,10 +311,12 @@ describe('the application page', () => {
     await run(
       page,
       `window.activeAtClick = [];
-       document.querySelector('[data-view-id]:not([data-active="true"]) a').addEventListener('click', () =>
+       document.querySelector('[data-view-id]:not([data-active="true"]) [data-testid="title-content"]').addEventListener('click', () =>
          window.activeAtClick.push(${WB}.activeViewIndex$.value), { once: true }); true`
     );
-    await page.frame!.click('[data-view-id]:not([data-active="true"]) a');
+    await page.frame!.click(
+      '[data-view-id]:not([data-active="true"]) [data-testid="title-content"]'
+    );
     expect(await run(page, 'window.activeAtClick')).toEqual([0]);
     expect(await run(page, `${WB}.activeViewIndex$.value`)).toBe(0);
     // The first view's history is its own: back to the list, the second view stays.

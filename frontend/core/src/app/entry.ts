@@ -17,7 +17,8 @@ import { configureFindInPageModule } from '../modules/find-in-page';
 import { configureLifecycleModule, LifecycleService } from '../modules/lifecycle';
 import { configureDesktopMediaModule } from '../modules/media';
 import { configureNavigationPanelModule } from '../modules/navigation-panel';
-import { configurePermissionsModule } from '../modules/permissions';
+import { configurePermissionsModule, GuardService } from '../modules/permissions';
+import { configureQuickSearchModule, RecentDocsService } from '../modules/quicksearch';
 import {
   configureDesktopStorageImpls,
   configureSessionStorageImpls,
@@ -35,6 +36,7 @@ import {
   configureWorkspaceModule,
   WorkspacesService,
 } from '../modules/workspace';
+import { PAGE_FLUSH_WRITES_GLOBAL } from '../../../../src/shared/page-messages';
 import { AppRoot } from './root';
 
 export function configureApplicationPage(framework: Framework): Framework {
@@ -58,6 +60,7 @@ export function configureApplicationPage(framework: Framework): Framework {
   configurePermissionsModule(framework);
   configureExplorerIconModule(framework);
   configureNavigationPanelModule(framework);
+  configureQuickSearchModule(framework);
   configureDialogModule(framework);
   return framework;
 }
@@ -76,11 +79,16 @@ createRoot(container).render(
   })
 );
 provider.get(LifecycleService).applicationStart();
+// Asked by the main process before it quits: what was typed last reaches storage first.
+(globalThis as Record<string, unknown>)[PAGE_FLUSH_WRITES_GLOBAL] = () =>
+  provider.get(WorkspacesService).waitForAllSaved();
 // For the developer tools: the page's services, as application code reaches them.
 (globalThis as { __tindrellApp?: unknown }).__tindrellApp = {
   provider,
   WorkbenchService,
   WorkspacesService,
   DocsService,
+  RecentDocsService,
+  GuardService,
   GlobalDialogService,
 };

@@ -1,7 +1,7 @@
 import { createElement, type MouseEvent, type ReactNode } from 'react';
 
 import { useFrameworkProvider } from '../../../../common/infra/src/framework/react';
-import { openModeFromEvent } from '../modules/workbench/open-mode';
+import { openOnPress } from '../modules/workbench/open-mode';
 import { WorkbenchService } from '../modules/workbench/workbench';
 
 /**
@@ -21,12 +21,8 @@ export function WorkbenchLink({
 }) {
   const workbench = useFrameworkProvider().get(WorkbenchService).workbench;
   const basename = workbench.basename$.value.replace(/\/$/, '');
-  const open = (event: MouseEvent) => {
-    // The middle button arrives as auxclick; other buttons are not links.
-    if (event.button !== 0 && event.button !== 1) return;
-    event.preventDefault();
-    workbench.open(to, { at: openModeFromEvent(event) });
-  };
+  // The middle button arrives as auxclick.
+  const open = openOnPress(at => workbench.open(to, { at }));
   return createElement(
     'a',
     {

@@ -9,6 +9,8 @@ import { NavigatorService } from '../modules/workbench/navigator';
 import type { WorkbenchView } from '../modules/workbench/view';
 import { ViewRoot } from '../modules/workbench/view-components';
 import { WorkbenchService } from '../modules/workbench/workbench';
+import { NewPageButton } from '../components/app-sidebar/new-page-button';
+import { WithTabWorkspace } from './pages/workspace-page';
 import { viewRoutes } from './routes';
 import { WorkspaceSelector } from '../components/workspace-list/workspace-selector';
 import { WorkbenchLink } from './workbench-link';
@@ -61,12 +63,23 @@ function AppSidebar() {
     open && createElement(WorkspaceSelector),
     open &&
       createElement(
+        WithTabWorkspace,
+        { quiet: true },
+        createElement(NewPageButton, { className: 'sidebar-new-page' })
+      ),
+    open &&
+      createElement(
         'ul',
         null,
         createElement(
           'li',
           null,
           createElement(WorkbenchLink, { to: '/all', testId: 'nav-all-docs' }, 'All documents')
+        ),
+        createElement(
+          'li',
+          null,
+          createElement(WorkbenchLink, { to: '/trash', testId: 'nav-trash' }, 'Trash')
         )
       )
   );

@@ -6,6 +6,7 @@ import { createRoot } from 'react-dom/client';
 import { flushSync } from 'react-dom';
 
 import { applyCustomTheme } from '../app/custom-theme';
+import { ListFloatingToolbar } from '../modules/doc-explorer/list-layout';
 import { FallbackErrorBoundary } from './error-boundary';
 import { makeIsland } from './island';
 
@@ -43,7 +44,32 @@ const boundaryRoot = document.createElement('div');
 document.body.append(islandRoot, boundaryRoot);
 createRoot(islandRoot).render(createElement(IslandTree));
 
+/** The list toolbar with the given callbacks: its buttons' test ids and labels, in order. */
+function renderToolbar({ restore, remove }: { restore: boolean; remove: boolean }) {
+  const root = document.createElement('div');
+  document.body.append(root);
+  const calls: string[] = [];
+  flushSync(() =>
+    createRoot(root).render(
+      createElement(ListFloatingToolbar, {
+        open: true,
+        content: createElement('span', null, '2 selected'),
+        onClose: () => calls.push('close'),
+        ...(restore ? { onRestore: () => calls.push('restore') } : {}),
+        ...(remove ? { onDelete: () => calls.push('delete') } : {}),
+      })
+    )
+  );
+  const buttons = [...root.querySelectorAll('button')].map(button => ({
+    testId: button.dataset.testid ?? null,
+    icon: button.dataset.icon ?? null,
+  }));
+  for (const button of root.querySelectorAll('button')) button.click();
+  return { buttons, separator: !!root.querySelector('.toolbar-separator'), calls };
+}
+
 (globalThis as Record<string, unknown>).fixture = {
+  renderToolbar,
   errors,
   applyCustomTheme,
   provided$: island.provided$,

@@ -99,3 +99,34 @@ describe('applyCustomTheme', () => {
     expect(style).toEqual({ scheme: 'dark', text: '#eee', stale: '', font: '18px' });
   });
 });
+
+describe('the list toolbar', () => {
+  it.each([
+    [
+      'only delete: the plain delete icon, no restore',
+      { restore: false, remove: true },
+      [null, 'list-toolbar-delete'],
+      'delete',
+    ],
+    [
+      'restore and delete: restore, then delete permanently',
+      { restore: true, remove: true },
+      [null, 'list-toolbar-restore', 'list-toolbar-delete'],
+      'delete-permanently',
+    ],
+  ])('%s', async (_name, variant, testIds, icon) => {
+    const page = await open();
+    const drawn = await run<{
+      buttons: { testId: string | null; icon: string | null }[];
+      separator: boolean;
+      calls: string[];
+    }>(page, `fixture.renderToolbar(${JSON.stringify(variant)})`);
+    expect(drawn.buttons.map(b => b.testId)).toEqual(testIds);
+    expect(drawn.buttons.at(-1)!.icon).toBe(icon);
+    expect(drawn.separator).toBe(true);
+    expect(drawn.calls).toEqual(
+      variant.restore ? ['close', 'restore', 'delete'] : ['close', 'delete']
+    );
+    await page.close();
+  });
+});

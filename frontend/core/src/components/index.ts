@@ -12,3 +12,5 @@ export * from './text';
 export * from './use-navigate-helper';
 export * from './workspace-list';
 export * from './zoom';
+export * from './confirm-modal';
+export * from './menu';

@@ -31,3 +31,7 @@ export function configureDocModule(framework: Framework): void {
     .entity(Doc, [DocScope, WorkspaceService])
     .service(DocService);
 }
+export * from './components/adapter-panel';
+export * from './components/page-editor';
+export * from './components/title-editor';
+export * from './components/word-count';

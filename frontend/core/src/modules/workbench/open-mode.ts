@@ -18,3 +18,19 @@ export function openModeFromEvent(event: ClickLike): WorkbenchOpenAt {
   if ((event.ctrlKey || event.metaKey) && event.altKey) return 'tail';
   return 'active';
 }
+
+interface PressLike extends ClickLike {
+  preventDefault(): void;
+}
+
+/**
+ * A click and auxclick handler for something that opens a target: the primary and the middle
+ * button open it where `openModeFromEvent` says; other buttons are left alone.
+ */
+export function openOnPress(open: (at: WorkbenchOpenAt) => void): (event: PressLike) => void {
+  return event => {
+    if (event.button !== 0 && event.button !== 1) return;
+    event.preventDefault();
+    open(openModeFromEvent(event));
+  };
+}

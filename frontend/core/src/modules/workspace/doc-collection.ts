@@ -1,8 +1,9 @@
 import * as Y from 'yjs';
 
 import type { BlobFrontend } from '../../../../../common/nbstore/src';
+import { getInternalStoreExtensions } from '../../../../../editor/all/src';
+import { StoreExtensionManager } from '../../../../../editor/ext-loader/src';
 import {
-  BlockSchemaExtension,
   Doc,
   type BlobCRUD,
   type ExtensionType,
@@ -10,7 +11,6 @@ import {
   type Store,
   Workspace as StoreWorkspace,
 } from '../../../../../editor/framework/store/src';
-import { OrvaneSchemas } from '../../../../../editor/model/src';
 
 /** Keeps documents loaded from and saved to a storage (the engine's `DocFrontend`). */
 export interface DocConnector {
@@ -29,8 +29,16 @@ export interface DocCollectionOptions {
   storeExtensions?: ExtensionType[];
 }
 
-/** The block schemas every document of the application is opened with. */
-export const ORVANE_STORE_EXTENSIONS: ExtensionType[] = OrvaneSchemas.map(BlockSchemaExtension);
+let storeExtensions: ExtensionType[] | undefined;
+
+/**
+ * What every document of the application is opened with: the whole store provider list (block
+ * schemas, selection kinds, adapters, store services), so the editor can mount over any store.
+ * Built once, on first use.
+ */
+export function orvaneStoreExtensions(): ExtensionType[] {
+  return (storeExtensions ??= new StoreExtensionManager(getInternalStoreExtensions()).get('store'));
+}
 
 /** A document of a collection: connected to the workspace's storage when it is first loaded. */
 export class CollectionDoc extends Doc {
@@ -80,7 +88,7 @@ export class DocCollection extends StoreWorkspace {
     blobSync,
     connector,
     onDocRemoved,
-    storeExtensions = ORVANE_STORE_EXTENSIONS,
+    storeExtensions = orvaneStoreExtensions(),
   }: DocCollectionOptions) {
     super({
       id,

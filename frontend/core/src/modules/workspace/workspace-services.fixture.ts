@@ -4,6 +4,8 @@
 import { renderWorkspaceProfile } from '../../workers';
 import 'fake-indexeddb/auto';
 
+import { afterEach, beforeEach, vi } from 'vitest';
+
 import { Framework } from '../../../../../common/infra/src/framework/framework';
 import { LiveData } from '../../../../../common/infra/src/livedata/livedata';
 import { MemoryMemento } from '../../../../../common/infra/src/storage/memory-memento';
@@ -22,6 +24,7 @@ import { configureDocModule } from '../doc';
 import { configureExplorerIconModule } from '../explorer-icon';
 import { configureNavigationPanelModule } from '../navigation-panel';
 import { configurePermissionsModule } from '../permissions';
+import { configureQuickSearchModule } from '../quicksearch';
 import {
   configureStorageModule,
   GlobalCache,
@@ -36,6 +39,7 @@ import {
   LocalWorkspaceFlavourProvider,
   LocalWorkspaceFlavoursProvider,
   WorkspaceFlavoursProvider,
+  WorkspacesService,
   type LocalWorkspaceHelper,
   type WorkspaceFlavourProvider,
 } from '.';
@@ -119,6 +123,7 @@ export function createTestApp(
   configurePermissionsModule(framework);
   configureExplorerIconModule(framework);
   configureNavigationPanelModule(framework);
+  configureQuickSearchModule(framework);
   framework.impl(
     WorkspaceFlavoursProvider('LOCAL'),
     (state: GlobalStateService, nbstore: NbstoreService) =>
@@ -149,4 +154,28 @@ export function createTestApp(
       port1.close();
     },
   };
+}
+
+/** Creates a local workspace in the test page and opens it, its document list loaded. */
+export async function openNewWorkspace(test: TestApp, name = 'Novel') {
+  const workspaces = test.provider.get(WorkspacesService);
+  const metadata = await workspaces.create('local', async collection => collection.setName(name));
+  const { workspace } = workspaces.open({ metadata });
+  await workspace.waitForRootLoaded();
+  return workspace;
+}
+
+/** A fresh test page for every test of the calling file, disposed after it. */
+export function testAppPerTest(): () => TestApp {
+  let current: TestApp | undefined;
+  beforeEach(() => {
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+    current = createTestApp();
+  });
+  afterEach(() => {
+    current?.dispose();
+    current = undefined;
+    vi.restoreAllMocks();
+  });
+  return () => current!;
 }

@@ -1,5 +1,5 @@
 import { Entity } from '../../../../../../common/infra/src/framework/components/entity';
-import type { Store } from '../../../../../../editor/framework/store/src';
+import { Text, type Store } from '../../../../../../editor/framework/store/src';
 import type { WorkspaceService } from '../../workspace/services/workspace';
 import type { DocScope } from '../scope';
 
@@ -12,15 +12,18 @@ export class Doc extends Entity {
   private dateTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(
-    private readonly scope: DocScope,
+    readonly scope: DocScope,
     private readonly workspaceService: WorkspaceService
   ) {
     super();
     const spaceDoc = this.collectionDoc.spaceDoc;
     const frontendOrigin = this.workspaceService.workspace.engine.doc.origin;
-    // Edits made here date the document; what the storage or other pages apply does not.
+    // Edits made here date the document, and a title typed in the editor goes to the list;
+    // what the storage or other pages apply does not (their own page wrote the list).
     const onUpdate = (_: Uint8Array, origin: unknown) => {
-      if (origin !== frontendOrigin) this.markUpdated();
+      if (origin === frontendOrigin) return;
+      this.markUpdated();
+      this.syncListTitle();
     };
     spaceDoc.on('update', onUpdate);
     this.disposables.push(() => spaceDoc.off('update', onUpdate));
@@ -62,6 +65,14 @@ export class Doc extends Entity {
   /** Resolves once the document holds what the storage had. */
   async waitForLoaded(): Promise<void> {
     await this.collectionDoc.loadFromStorage();
+  }
+
+  /** The root block's title, when it differs from the list's, becomes the list's title. */
+  private syncListTitle(): void {
+    const title = (this.blockSuiteDoc.root?.props as { title?: unknown } | undefined)?.title;
+    if (!(title instanceof Text)) return;
+    const text = title.toString();
+    if (text !== this.record.title$.value) this.record.setMeta({ title: text });
   }
 
   private markUpdated(): void {

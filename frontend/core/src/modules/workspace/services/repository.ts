@@ -50,6 +50,13 @@ export class WorkspaceRepositoryService extends Service {
     return { scope, workspace };
   }
 
+  /** Resolves once every open workspace has stored every change made to its documents. */
+  async waitForAllSaved(): Promise<void> {
+    await Promise.all(
+      this.opened.values().map(({ workspace }) => workspace.engine.doc.waitForAllSaved())
+    );
+  }
+
   override dispose(): void {
     this.opened.clear();
     super.dispose();

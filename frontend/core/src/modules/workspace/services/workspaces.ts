@@ -32,6 +32,11 @@ export class WorkspacesService extends Service {
     return this.repository.open(options);
   }
 
+  /** Resolves once every open workspace has stored every change made to its documents. */
+  waitForAllSaved(): Promise<void> {
+    return this.repository.waitForAllSaved();
+  }
+
   create(flavour: string, initial?: WorkspaceInitializer): Promise<WorkspaceMetadata> {
     return this.factory.create(flavour, initial);
   }

@@ -1,0 +1,111 @@
+import { createElement, useCallback, useEffect, useRef, useState } from 'react';
+import { useParams } from 'react-router';
+
+import {
+  FrameworkScopeProvider,
+  useFrameworkService,
+} from '../../../../../common/infra/src/framework/react';
+import { useLiveDataSnapshot } from '../../../../../common/infra/src/livedata/use-live-data-snapshot';
+import type { EditorHost } from '../../../../../editor/framework/std/src';
+import { AdapterPanel } from '../../modules/doc/components/adapter-panel';
+import { PageEditor } from '../../modules/doc/components/page-editor';
+import { DocTitleEditor } from '../../modules/doc/components/title-editor';
+import { WordCount } from '../../modules/doc/components/word-count';
+import type { Doc } from '../../modules/doc/entities/doc';
+import { DocService } from '../../modules/doc/services/doc';
+import { DocsService } from '../../modules/doc/services/docs';
+import { useGuard } from '../../modules/permissions/use-guard';
+import { RecentDocsService } from '../../modules/quicksearch/recent-docs';
+import { safeSetItem } from '../../modules/storage/safe-local-storage';
+import { ViewIcon, ViewTitle } from '../../modules/workbench/view-components';
+import { PageNotFound } from './page-not-found';
+import { WithTabWorkspace } from './workspace-page';
+
+/** The page's local-storage key of the last document the doc route opened. */
+export const LAST_PAGE_ID_KEY = 'last_page_id';
+
+function DocSkeleton() {
+  return createElement(
+    'section',
+    { className: 'page doc-skeleton', 'data-testid': 'doc-skeleton', 'aria-busy': 'true' },
+    createElement('div', { className: 'skeleton-line wide' }),
+    createElement('div', { className: 'skeleton-line' }),
+    createElement('div', { className: 'skeleton-line' })
+  );
+}
+
+/** An open document: the header with its title and word count, the editor below. */
+function DocPage() {
+  const doc = useFrameworkService(DocService).doc;
+  const title = useLiveDataSnapshot(doc.title$);
+  const [host, setHost] = useState<EditorHost | null>(null);
+  const onHost = useCallback((next: EditorHost | null) => setHost(next), []);
+  return createElement(
+    'section',
+    {
+      // The editor's scrolling element: its title and caret helpers look for this class.
+      className: 'doc-page orvane-page-viewport',
+      'data-testid': 'doc-page',
+      'data-doc-id': doc.id,
+    },
+    createElement(ViewTitle, { title: title || 'Untitled' }),
+    createElement(ViewIcon, { icon: 'page' }),
+    createElement(
+      'header',
+      { className: 'doc-header' },
+      createElement(DocTitleEditor),
+      createElement(WordCount)
+    ),
+    createElement(PageEditor, { store: doc.blockSuiteDoc, onHost }),
+    createElement(AdapterPanel, { host })
+  );
+}
+
+/**
+ * Opens the document for as long as it is shown. Only once it has loaded, with "Doc_Read"
+ * granted, is it remembered as the last and a recent document: an unknown or refused id must
+ * not push a real document out of the recent ones.
+ */
+function DocLoader({ pageId }: { pageId: string }) {
+  const docsService = useFrameworkService(DocsService);
+  const recentDocs = useFrameworkService(RecentDocsService);
+  const canAccess = useGuard('Doc_Read', pageId);
+  const record = useLiveDataSnapshot(docsService.doc$(pageId));
+  const exists = record !== undefined;
+  const [doc, setDoc] = useState<Doc | null>(null);
+  // The document this mount last recorded; a new id is recorded again (moving it to the front).
+  const recorded = useRef<string | null>(null);
+
+  useEffect(() => {
+    if (!exists || canAccess !== true) return;
+    const reference = docsService.open(pageId);
+    let live = true;
+    reference.doc
+      .waitForLoaded()
+      .then(() => live && setDoc(reference.doc))
+      .catch((error: unknown) => console.error('failed to load the document', error));
+    return () => {
+      live = false;
+      setDoc(null);
+      reference.release();
+    };
+  }, [docsService, pageId, exists, canAccess]);
+
+  useEffect(() => {
+    if (!doc || doc.id !== pageId || canAccess !== true || recorded.current === pageId) return;
+    recorded.current = pageId;
+    safeSetItem(LAST_PAGE_ID_KEY, pageId);
+    recentDocs.addRecentDoc(pageId);
+  }, [doc, pageId, canAccess, recentDocs]);
+
+  if (!exists || canAccess === false) return createElement(PageNotFound, { noPermission: true });
+  if (!doc || doc.id !== pageId || canAccess === undefined) return createElement(DocSkeleton);
+  return createElement(FrameworkScopeProvider, { scope: doc.scope }, createElement(DocPage));
+}
+
+/** "/:pageId": the document of that id, or the page-not-found screen. */
+export function DocRoute() {
+  const { pageId } = useParams();
+  if (!pageId) return null;
+  return createElement(WithTabWorkspace, null, createElement(DocLoader, { key: pageId, pageId }));
+}

@@ -1,0 +1,75 @@
+import { createElement, type ReactNode, useEffect, useState } from 'react';
+
+import {
+  FrameworkScopeProvider,
+  useFrameworkProvider,
+} from '../../../../../common/infra/src/framework/react';
+import { useLiveDataSnapshot } from '../../../../../common/infra/src/livedata/use-live-data-snapshot';
+import { WorkbenchService } from '../../modules/workbench/workbench';
+import type { Workspace } from '../../modules/workspace/entities/workspace';
+import { WorkspacesService } from '../../modules/workspace/services/workspaces';
+
+/** The workspace id a tab's basename names ("/workspace/<id>"), if any. */
+export function workspaceIdOf(basename: string): string | undefined {
+  const match = /^\/workspace\/([^/]+)/.exec(basename);
+  return match ? decodeURIComponent(match[1]!) : undefined;
+}
+
+/** Opens the tab's workspace for as long as the calling page is shown. */
+export function useTabWorkspace(): { workspace?: Workspace; id?: string; loading: boolean } {
+  const provider = useFrameworkProvider();
+  const basename = useLiveDataSnapshot(provider.get(WorkbenchService).workbench.basename$);
+  const id = workspaceIdOf(basename);
+  const [workspace, setWorkspace] = useState<Workspace>();
+  useEffect(() => {
+    if (!id) return;
+    const { workspace, dispose } = provider
+      .get(WorkspacesService)
+      .open({ metadata: { id, flavour: 'local' } });
+    let live = true;
+    workspace
+      .waitForRootLoaded()
+      .then(() => live && setWorkspace(workspace))
+      .catch((error: unknown) => console.error('failed to open the workspace', error));
+    return () => {
+      live = false;
+      setWorkspace(undefined);
+      dispose();
+    };
+  }, [id, provider]);
+  return { workspace, id, loading: Boolean(id) && !workspace };
+}
+
+/**
+ * Shows its children inside the tab's workspace scope once the workspace's document list has
+ * loaded; before that, or without a workspace, a line saying so (nothing when `quiet`).
+ */
+export function WithTabWorkspace({ children, quiet }: { children?: ReactNode; quiet?: boolean }) {
+  const { workspace, id } = useTabWorkspace();
+  if (quiet && !workspace) return null;
+  if (!id) {
+    return createElement(
+      'p',
+      { className: 'muted', 'data-testid': 'no-workspace' },
+      'No workspace is open in this tab.'
+    );
+  }
+  if (!workspace) {
+    return createElement(
+      'p',
+      { className: 'muted', 'data-testid': 'workspace-loading' },
+      'Opening the workspace…'
+    );
+  }
+  return createElement(FrameworkScopeProvider, { scope: workspace.scope }, children);
+}
+
+/** A plain page: its heading and content. */
+export function Page({ title, children }: { title: string; children?: ReactNode }) {
+  return createElement(
+    'section',
+    { className: 'page' },
+    createElement('h1', { className: 'page-title', 'data-testid': 'page-title' }, title),
+    children
+  );
+}

@@ -1,0 +1,65 @@
+import { createElement, type CSSProperties, type MouseEvent, useCallback } from 'react';
+
+import { useFrameworkProvider } from '../../../../../common/infra/src/framework/react';
+import type { DocMode } from '../../modules/doc/entities/record';
+import { DocsService } from '../../modules/doc/services/docs';
+import { openModeFromEvent, openOnPress } from '../../modules/workbench/open-mode';
+import { WorkbenchService } from '../../modules/workbench/workbench';
+
+type ClickLike = Pick<MouseEvent, 'ctrlKey' | 'metaKey' | 'altKey' | 'button'>;
+
+/**
+ * Makes a page in the workspace of the nearest scope and opens it where the click says: here,
+ * in a new tab (middle button, Ctrl or Cmd), or in a split view at the end (Ctrl or Cmd with
+ * Alt). Pages start blank until templates exist.
+ */
+export function useNewDocCallback(): (event?: ClickLike, mode?: DocMode) => Promise<string> {
+  const provider = useFrameworkProvider();
+  return useCallback(
+    async (event, mode) => {
+      const record = provider.get(DocsService).createDoc(mode ? { primaryMode: mode } : {});
+      provider
+        .get(WorkbenchService)
+        .workbench.openDoc(record.id, { at: event ? openModeFromEvent(event) : 'active' });
+      return record.id;
+    },
+    [provider]
+  );
+}
+
+/** The sidebar's "New Page" button; the middle button works too. */
+export function NewPageButton({ className, style }: { className?: string; style?: CSSProperties }) {
+  const newDoc = useNewDocCallback();
+  const run = (event: MouseEvent) => {
+    // The callback reads where to open from the event itself.
+    openOnPress(() =>
+      newDoc(event).catch((error: unknown) => console.error('failed to create a page', error))
+    )(event);
+  };
+  return createElement(
+    'button',
+    {
+      type: 'button',
+      className: ['new-page-button', className].filter(Boolean).join(' '),
+      style,
+      title: 'New Page',
+      'aria-label': 'New Page',
+      'data-testid': 'sidebar-new-page-button',
+      onClick: run,
+      onAuxClick: run,
+      // The browser's own middle-click scrolling would take the press.
+      onMouseDown: (event: MouseEvent) => event.button === 1 && event.preventDefault(),
+    },
+    createElement(
+      'svg',
+      { width: 16, height: 16, viewBox: '0 0 16 16', 'aria-hidden': 'true' },
+      createElement('path', {
+        d: 'M8 3v10M3 8h10',
+        stroke: 'currentColor',
+        strokeWidth: 1.5,
+        strokeLinecap: 'round',
+      })
+    ),
+    createElement('span', null, 'New Page')
+  );
+}

@@ -1,0 +1,28 @@
+import { describe, expect, it } from 'vitest';
+
+import type { Text } from '../../../../../../editor/framework/store/src';
+import { openNewWorkspace, testAppPerTest } from '../../workspace/workspace-services.fixture';
+import { DocsService } from '../services/docs';
+
+const testApp = testAppPerTest();
+
+const rootTitle = (store: { root: { props: unknown } | null }) =>
+  (store.root!.props as { title: Text }).title;
+
+describe('an open document', () => {
+  it('gives the list the title typed in its root block, and dates the edit', async () => {
+    const workspace = await openNewWorkspace(testApp());
+    const docs = workspace.scope.get(DocsService);
+    const record = docs.createDoc({ title: '' });
+    const { doc, release } = docs.open(record.id);
+    await doc.waitForLoaded();
+    rootTitle(doc.blockSuiteDoc).insert('The storm', 0);
+    expect(record.title$.value).toBe('The storm');
+    expect(record.updatedDate$.value).toBeGreaterThan(0);
+    // A rename from the list leaves both in step.
+    await docs.changeDocTitle(record.id, 'Calm');
+    expect(rootTitle(doc.blockSuiteDoc).toString()).toBe('Calm');
+    expect(record.title$.value).toBe('Calm');
+    release();
+  });
+});
