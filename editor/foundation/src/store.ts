@@ -9,7 +9,9 @@ import {
   BlockMetaService,
   FeatureFlagService,
   HighlightSelectionExtension,
+  HtmlAdapterFactoryExtension,
   ImageProxyService,
+  MarkdownAdapterFactoryExtension,
   PlainTextAdapterFactoryExtension,
 } from '../../shared/src';
 
@@ -29,7 +31,9 @@ export class FoundationStoreExtension extends StoreExtensionProvider {
       SurfaceSelectionExtension,
       CursorSelectionExtension,
       HighlightSelectionExtension,
+      MarkdownAdapterFactoryExtension,
       PlainTextAdapterFactoryExtension,
+      HtmlAdapterFactoryExtension,
       FeatureFlagService,
       BlockMetaService,
       ImageProxyService,

@@ -1,12 +1,14 @@
 import { StoreExtensionProvider, type ExtensionContext } from '../../../ext-loader/src';
 import { ListBlockSchemaExtension } from '../../../model/src';
+import { ListBlockAdapterExtensions } from './adapters';
 
-/** The store side of the list block: its schema; its format matchers join it as they are built. */
+/** The store side of the list block: its schema and its format matchers. */
 export class ListStoreExtension extends StoreExtensionProvider {
   override name = 'orvane-list-block';
 
   override setup(context: ExtensionContext, options?: unknown): void {
     super.setup(context, options);
-    context.register([ListBlockSchemaExtension]);
+    context.register(ListBlockSchemaExtension);
+    context.register(ListBlockAdapterExtensions);
   }
 }

@@ -1,1 +1,2 @@
+export * from './adapters';
 export * from './store';

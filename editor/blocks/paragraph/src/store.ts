@@ -1,14 +1,14 @@
 import { StoreExtensionProvider, type ExtensionContext } from '../../../ext-loader/src';
 import { ParagraphBlockSchemaExtension } from '../../../model/src';
+import { ParagraphBlockAdapterExtensions } from './adapters';
 
-/**
- * The store side of the paragraph block: its schema; its format matchers join it as they are built.
- */
+/** The store side of the paragraph block: its schema and its format matchers. */
 export class ParagraphStoreExtension extends StoreExtensionProvider {
   override name = 'orvane-paragraph-block';
 
   override setup(context: ExtensionContext, options?: unknown): void {
     super.setup(context, options);
-    context.register([ParagraphBlockSchemaExtension]);
+    context.register(ParagraphBlockSchemaExtension);
+    context.register(ParagraphBlockAdapterExtensions);
   }
 }

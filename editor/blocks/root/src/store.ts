@@ -1,15 +1,14 @@
 import { StoreExtensionProvider, type ExtensionContext } from '../../../ext-loader/src';
 import { RootBlockSchemaExtension } from '../../../model/src';
+import { RootBlockAdapterExtensions } from './adapters';
 
-/**
- * The store side of the root (page) block: its schema; its format matchers join it as they are
- * built.
- */
+/** The store side of the root (page) block: its schema and its format matchers. */
 export class RootStoreExtension extends StoreExtensionProvider {
   override name = 'orvane-root-block';
 
   override setup(context: ExtensionContext, options?: unknown): void {
     super.setup(context, options);
-    context.register([RootBlockSchemaExtension]);
+    context.register(RootBlockSchemaExtension);
+    context.register(RootBlockAdapterExtensions);
   }
 }

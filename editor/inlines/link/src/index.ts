@@ -1,3 +1,4 @@
+<<<<<<< HEAD
 export * from './commands';
 export * from './doc-link';
 export * from './effects';
@@ -6,6 +7,9 @@ export * from './link-node/link-node';
 export * from './link-popup/link-popup';
 export * from './link-popup/styles';
 export * from './link-popup/toggle-link-popup';
+=======
+export * from './adapters';
+>>>>>>> issue-51
 export * from './store';
 export * from './link-spec';
 export * from './markdown';

@@ -1,6 +1,12 @@
-import { StoreExtensionProvider } from '../../../ext-loader/src';
+import { StoreExtensionProvider, type ExtensionContext } from '../../../ext-loader/src';
+import { HtmlLinkElementToDeltaExtension, LinkDeltaToHtmlAdapterExtension } from './adapters';
 
-/** The store side of the link inline; its format matchers join it as they are built. */
+/** The store side of the link inline: its format matchers. */
 export class LinkStoreExtension extends StoreExtensionProvider {
   override name = 'orvane-link-inline';
+
+  override setup(context: ExtensionContext, options?: unknown): void {
+    super.setup(context, options);
+    context.register([HtmlLinkElementToDeltaExtension, LinkDeltaToHtmlAdapterExtension]);
+  }
 }

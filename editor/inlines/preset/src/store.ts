@@ -1,6 +1,12 @@
-import { StoreExtensionProvider } from '../../../ext-loader/src';
+import { StoreExtensionProvider, type ExtensionContext } from '../../../ext-loader/src';
+import { InlineAdapterExtensions } from './adapters';
 
-/** The store side of the preset marks; its format matchers join it as they are built. */
+/** The store side of the preset marks: their format matchers. */
 export class InlinePresetStoreExtension extends StoreExtensionProvider {
   override name = 'orvane-inline-preset';
+
+  override setup(context: ExtensionContext, options?: unknown): void {
+    super.setup(context, options);
+    context.register(InlineAdapterExtensions);
+  }
 }

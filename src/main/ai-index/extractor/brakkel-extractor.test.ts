@@ -90,9 +90,9 @@ describe('BrakkelExtractor', () => {
       blobIds: ['blob1'],
     });
     expect(byId.embed).toMatchObject({ kind: 'reference', refDocIds: ['other'] });
-    // Its preview, which takes in the image before it.
+    // Its preview, which takes in the image before it and the heading after it, in Markdown.
     expect(byId.embed!.text).toBe(
-      'an image block, file id blob1\n\n[](/workspace/ws/doc?blockIds=embed)'
+      'an image block, file id blob1\n\n[](/workspace/ws/doc?blockIds=embed)\n\n# E'
     );
     expect(byId.embed!.metadata).toEqual({
       flavour: 'orvane:embed-linked-doc',

@@ -12,6 +12,7 @@ import {
 import type { IndexQueueItem } from '../../../shared/indexer';
 import { BrakkelDocLoader, type LoadedDoc } from '../doc-loader/brakkel-doc-loader';
 import { brakkelSchema } from '../doc-reader/brakkel-schema';
+import { exportTextBlockAsMarkdown } from '../doc-reader/markdown-adapter';
 import { createBridgedLogger, type LoggerLike } from '../main-logger-bridge';
 import type {
   CustomAttributeValue,
@@ -27,7 +28,10 @@ export interface DocLoaderLike {
 
 export interface BrakkelExtractorOptions {
   docLoader?: DocLoaderLike;
-  /** The editor's Markdown export of text blocks, for the previews of referencing blocks. */
+  /**
+   * The Markdown export of text blocks, for the previews of referencing blocks; the editor's own
+   * Markdown adapter by default.
+   */
   exportTextBlock?: TextBlockExporterFactory;
   logger?: LoggerLike;
 }
@@ -256,12 +260,12 @@ function transformBlocks(docId: string, records: readonly BlockDocumentInfo[]): 
 export class BrakkelExtractor implements Extractor {
   private readonly _loader: DocLoaderLike;
   private readonly _logger: LoggerLike;
-  private readonly _exportTextBlock?: TextBlockExporterFactory;
+  private readonly _exportTextBlock: TextBlockExporterFactory;
 
   constructor(options: BrakkelExtractorOptions = {}) {
     this._loader = options.docLoader ?? new BrakkelDocLoader();
     this._logger = options.logger ?? createBridgedLogger('ai-indexer.extractor');
-    this._exportTextBlock = options.exportTextBlock;
+    this._exportTextBlock = options.exportTextBlock ?? exportTextBlockAsMarkdown;
   }
 
   async extract(item: IndexQueueItem): Promise<ExtractedDoc> {

@@ -50,7 +50,7 @@ export abstract class BaseAdapter<File = unknown> {
   ): Promise<DocSnapshot | undefined> | DocSnapshot | undefined;
   abstract toSliceSnapshot(
     payload: ToPayload<File>
-  ): Promise<SliceSnapshot | undefined> | SliceSnapshot | undefined;
+  ): Promise<SliceSnapshot | null | undefined> | SliceSnapshot | null | undefined;
 
   private async _guard<T>(
     message: string,

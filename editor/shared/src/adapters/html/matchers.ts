@@ -5,9 +5,10 @@ import {
   type BlockAdapterMatcher,
   type InlineDeltaMatcher,
 } from '../types/adapter';
+import type { HtmlDeltaConverter } from './delta-converter';
 import type { HtmlAST, InlineHtmlAST } from './type';
 
-export type BlockHtmlAdapterMatcher = BlockAdapterMatcher<HtmlAST, HtmlAST>;
+export type BlockHtmlAdapterMatcher = BlockAdapterMatcher<HtmlAST, HtmlAST, HtmlDeltaConverter>;
 export type InlineDeltaToHtmlAdapterMatcher = InlineDeltaMatcher<InlineHtmlAST>;
 export type HtmlASTToDeltaMatcher = ASTToDeltaMatcher<HtmlAST>;
 

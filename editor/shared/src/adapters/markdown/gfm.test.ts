@@ -4,7 +4,7 @@ import remarkStringify from 'remark-stringify';
 import { unified } from 'unified';
 import { describe, expect, it } from 'vitest';
 
-import { remarkGfm } from './gfm';
+import { gfmSyntaxPlugin } from './gfm';
 
 const markdown = [
   '| a | b |',
@@ -20,7 +20,7 @@ const markdown = [
   '',
 ].join('\n');
 
-const processor = () => unified().use(remarkParse).use(remarkGfm).use(remarkStringify);
+const processor = () => unified().use(remarkParse).use(gfmSyntaxPlugin).use(remarkStringify);
 
 function nodesOf(tree: Root) {
   const found: Record<string, unknown>[] = [];

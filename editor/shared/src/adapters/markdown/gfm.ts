@@ -64,7 +64,7 @@ export function gfmToMarkdown(): { extensions: GfmToMarkdownExtension[] } {
 }
 
 /** The processor plug-in that adds the three GFM sets to reading and writing. */
-export function remarkGfm(this: Processor): void {
+export function gfmSyntaxPlugin(this: Processor): void {
   const data = this.data();
   (data.micromarkExtensions ??= []).push(gfm());
   (data.fromMarkdownExtensions ??= []).push(gfmFromMarkdown());

@@ -1,3 +1,7 @@
+export * from './callout';
+export * from './delta-converter';
 export * from './gfm';
+export * from './markdown';
+export * from './markdown-utils';
 export * from './matchers';
 export type * from './type';

@@ -6,9 +6,14 @@ import {
   type InlineDeltaMatcher,
 } from '../types/adapter';
 import type { AdapterPreprocessor } from '../utils/preprocessor';
+import type { MarkdownDeltaConverter } from './delta-converter';
 import type { InlineMarkdownAST, MarkdownAST } from './type';
 
-export type BlockMarkdownAdapterMatcher = BlockAdapterMatcher<MarkdownAST, MarkdownAST>;
+export type BlockMarkdownAdapterMatcher = BlockAdapterMatcher<
+  MarkdownAST,
+  MarkdownAST,
+  MarkdownDeltaConverter
+>;
 export type InlineDeltaToMarkdownAdapterMatcher = InlineDeltaMatcher<InlineMarkdownAST>;
 export type MarkdownASTToDeltaMatcher = ASTToDeltaMatcher<MarkdownAST>;
 export type MarkdownAdapterPreprocessor = AdapterPreprocessor<string>;

@@ -1,5 +1,6 @@
 import { createIdentifier } from '../../../../framework/global/src';
 import { createMatcherExtensionMaker, type BlockAdapterMatcher } from '../types/adapter';
+import { getSnapshotDelta } from '../utils/text';
 import type {
   InlineDeltaToPlainTextAdapterMatcher,
   PlainTextDeltaConverter,
@@ -31,3 +32,25 @@ export const InlineDeltaToPlainTextAdapterExtension = createMatcherExtensionMake
   InlineDeltaToPlainTextAdapterMatcherIdentifier,
   matcher => matcher.name
 );
+
+/**
+ * The plain-text matcher of a block that writes its text as one line: the text's pieces joined,
+ * then a line feed; no marker of the block's type and no indentation, children following on
+ * their own lines.
+ */
+export function createTextLinePlainTextAdapterMatcher(
+  flavour: string
+): BlockPlainTextAdapterMatcher {
+  return {
+    flavour,
+    toMatch: () => false,
+    fromMatch: o => o.node.flavour === flavour,
+    toBlockSnapshot: {},
+    fromBlockSnapshot: {
+      enter: (o, context) => {
+        const text = context.deltaConverter.deltaToAST(getSnapshotDelta(o.node)).join('');
+        context.textBuffer.content += `${text}\n`;
+      },
+    },
+  };
+}

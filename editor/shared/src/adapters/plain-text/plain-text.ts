@@ -1,21 +1,20 @@
-import type { Container, ServiceProvider } from '../../../../framework/global/src';
+import type { ServiceProvider } from '../../../../framework/global/src';
 import {
   ASTWalker,
   BaseAdapter,
-  BlockSnapshotSchema,
   type AssetsManager,
   type BlockSnapshot,
   type DocSnapshot,
-  type ExtensionType,
   type FromResult,
   type SliceSnapshot,
   type ToPayload,
   type Transformer,
 } from '../../../../framework/store/src';
 import {
+  createAdapterFactoryExtension,
   PlainTextAdapterFactoryIdentifier,
+  runBlockMatchers,
   type AdapterContext,
-  type AdapterFactory,
   type TextBuffer,
 } from '../types/adapter';
 import {
@@ -23,6 +22,7 @@ import {
   createLineParagraphSnapshot,
   createNewDocSnapshot,
 } from '../utils/import-snapshots';
+import { createBlockSnapshotGuard } from '../utils/snapshot-guard';
 import { PlainTextDeltaConverter, type PlainText } from './delta-converter';
 import {
   BlockPlainTextAdapterMatcherIdentifier,
@@ -30,28 +30,6 @@ import {
   type BlockPlainTextAdapterMatcher,
   type PlainTextFrame,
 } from './matchers';
-
-/**
- * The walk's test of a child: it counts as a block when its whole subtree validates, so a child
- * holding a broken block is not visited at all. A subtree that passed marks all its blocks, so
- * each block is validated once per walk rather than once per ancestor.
- */
-function createBlockSnapshotGuard(): (node: unknown) => node is BlockSnapshot {
-  const valid = new WeakSet<object>();
-  const mark = (node: BlockSnapshot): void => {
-    valid.add(node);
-    for (const child of node.children) mark(child);
-  };
-  return (node: unknown): node is BlockSnapshot => {
-    if (typeof node !== 'object' || node === null) return false;
-    if (valid.has(node)) return true;
-    // Most objects met are props and texts: refuse them before the schema builds its issues.
-    if ((node as { type?: unknown }).type !== 'block') return false;
-    if (!BlockSnapshotSchema.safeParse(node).success) return false;
-    mark(node as BlockSnapshot);
-    return true;
-  };
-}
 
 /** Every line of the text as a paragraph, inside one fresh note; carriage returns are dropped. */
 function textToNote(file: string): BlockSnapshot {
@@ -94,16 +72,13 @@ export class PlainTextAdapter extends BaseAdapter<PlainText> {
       textBuffer,
       assets,
     });
-    walker.setEnter(async o => {
-      for (const matcher of this.blockMatchers) {
-        if (matcher.fromMatch(o)) await matcher.fromBlockSnapshot.enter?.(o, context());
-      }
-    });
-    walker.setLeave(async o => {
-      for (const matcher of this.blockMatchers) {
-        if (matcher.fromMatch(o)) await matcher.fromBlockSnapshot.leave?.(o, context());
-      }
-    });
+    runBlockMatchers(
+      walker,
+      this.blockMatchers,
+      (matcher, o) => matcher.fromMatch(o),
+      matcher => matcher.fromBlockSnapshot,
+      context
+    );
     await walker.walk(snapshot, { type: 'plain-text', children: [] });
     return textBuffer.content;
   }
@@ -163,14 +138,8 @@ export class PlainTextAdapter extends BaseAdapter<PlainText> {
   }
 }
 
-/** Registers the plain-text factory: one per provider, a new adapter per `get`. */
-export const PlainTextAdapterFactoryExtension: ExtensionType & {
-  identifier: typeof PlainTextAdapterFactoryIdentifier;
-} = {
-  identifier: PlainTextAdapterFactoryIdentifier,
-  setup: (di: Container) => {
-    di.addImpl(PlainTextAdapterFactoryIdentifier, (provider: ServiceProvider): AdapterFactory => ({
-      get: (job: Transformer) => new PlainTextAdapter(job, provider),
-    }));
-  },
-};
+/** Registers the factory: one per provider, a new adapter per `get`. */
+export const PlainTextAdapterFactoryExtension = createAdapterFactoryExtension(
+  PlainTextAdapterFactoryIdentifier,
+  PlainTextAdapter
+);

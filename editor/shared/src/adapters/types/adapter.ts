@@ -83,6 +83,32 @@ export interface BlockAdapterMatcher<
   };
 }
 
+type StepHandlers<O, C> = {
+  enter?: (o: NodeProps<O>, context: C) => void | Promise<void>;
+  leave?: (o: NodeProps<O>, context: C) => void | Promise<void>;
+};
+
+/**
+ * Makes a walk run, on every node, the enter (going down) or leave (coming up) handler of each
+ * block matcher whose test accepts the node, in registration order, each awaited before the next;
+ * `context` makes the fresh context of every call.
+ */
+export function runBlockMatchers<O extends object, T extends object, M, C>(
+  walker: ASTWalker<O, T>,
+  matchers: readonly M[],
+  accepts: (matcher: M, o: NodeProps<O>) => boolean,
+  handlers: (matcher: M) => StepHandlers<O, C>,
+  context: (step: 'enter' | 'leave') => C
+): void {
+  const run = (step: 'enter' | 'leave') => async (o: NodeProps<O>) => {
+    for (const matcher of matchers) {
+      if (accepts(matcher, o)) await handlers(matcher)[step]?.(o, context(step));
+    }
+  };
+  walker.setEnter(run('enter'));
+  walker.setLeave(run('leave'));
+}
+
 /** The empty base of every format's delta converter. */
 export class DeltaASTConverter {}
 
@@ -115,6 +141,21 @@ export interface ASTToDeltaMatcher<AST> {
       toDelta: (ast: AST, options?: ASTToDeltaOptions) => DeltaInsert[];
     }
   ) => DeltaInsert[];
+}
+
+/** The extension that registers a format's factory: one per provider, a new adapter per `get`. */
+export function createAdapterFactoryExtension(
+  identifier: ServiceIdentifier<AdapterFactory>,
+  Adapter: new (job: Transformer, provider: ServiceProvider) => BaseAdapter
+): ExtensionType & { identifier: ServiceIdentifier<AdapterFactory> } {
+  return {
+    identifier,
+    setup: (di: Container) => {
+      di.addImpl(identifier, (provider: ServiceProvider): AdapterFactory => ({
+        get: (job: Transformer) => new Adapter(job, provider),
+      }));
+    },
+  };
 }
 
 /** An extension that binds one record under a family identifier, with its key as the variant. */

@@ -140,11 +140,24 @@ function getInlineOnlyElementAST(node: Element): Element {
   return { ...node, children };
 }
 
+/** The class names of a node: the empty list for anything but an element with classes. */
+export function classNamesOf(node: HtmlAST | null | undefined): string[] {
+  if (!isElement(node)) return [];
+  const classes = node.properties?.className;
+  return Array.isArray(classes) ? classes.map(String) : [];
+}
+
+/** A new element, for the export matchers. */
+export function hastElement(
+  tagName: string,
+  properties: Element['properties'] = {},
+  children: ElementContent[] = []
+): Element {
+  return { type: 'element', tagName, properties, children };
+}
+
 function matchesSelector(element: Element, selector: string): boolean {
-  if (selector.startsWith('.')) {
-    const classes = element.properties?.className;
-    return Array.isArray(classes) && classes.includes(selector.slice(1));
-  }
+  if (selector.startsWith('.')) return classNamesOf(element).includes(selector.slice(1));
   if (selector.startsWith('#')) return element.properties?.id === selector.slice(1);
   return element.tagName === selector;
 }

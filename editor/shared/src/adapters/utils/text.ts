@@ -126,3 +126,12 @@ export const AdapterTextUtils = {
   generateDocUrl,
   readDocLink,
 };
+
+/**
+ * The delta of a rich-text prop of a block snapshot; the empty list when the block has no such
+ * prop or it holds no text, so an exporter writes an empty text instead of failing.
+ */
+export function getSnapshotDelta(block: { props: Record<string, unknown> }, prop = 'text') {
+  const text = block.props[prop];
+  return isText(text) && Array.isArray(text.delta) ? text.delta : [];
+}

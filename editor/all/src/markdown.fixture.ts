@@ -1,0 +1,120 @@
+import {
+  Slice,
+  Text,
+  Workspace,
+  type BlockSnapshot,
+  type DeltaInsert,
+  type Store,
+} from '../../framework/store/src';
+import { StoreExtensionManager } from '../../ext-loader/src';
+import { NoteStoreExtension } from '../../blocks/note/src';
+import {
+  AdapterTextUtils,
+  MarkdownAdapterFactoryIdentifier,
+  PlainTextAdapterFactoryIdentifier,
+  type MarkdownAdapter,
+  type PlainTextAdapter,
+} from '../../shared/src';
+import { getInternalStoreExtensions } from './store-extensions';
+
+/** A block to build: flavour, props (a `text` string or delta becomes rich text), children. */
+export interface BlockSpec {
+  flavour: string;
+  text?: string | DeltaInsert[];
+  props?: Record<string, unknown>;
+  children?: BlockSpec[];
+}
+
+const text = (value: string | DeltaInsert[]) => new Text(value);
+
+export const p = (value: string | DeltaInsert[], type = 'text', children: BlockSpec[] = []) => ({
+  flavour: 'orvane:paragraph',
+  text: value,
+  props: { type },
+  children,
+});
+
+export const item = (
+  type: string,
+  value: string | DeltaInsert[],
+  children: BlockSpec[] = [],
+  props: Record<string, unknown> = {}
+): BlockSpec => ({ flavour: 'orvane:list', text: value, props: { type, ...props }, children });
+
+export const note = (displayMode: string, children: BlockSpec[]): BlockSpec => ({
+  flavour: 'orvane:note',
+  props: { displayMode },
+  children,
+});
+
+/**
+ * A document in a store built from the whole store provider list (the note provider configured
+ * with `noteMode`), and the Markdown and plain-text adapters of one job over it.
+ */
+export function createDoc(title: string, notes: BlockSpec[], noteMode?: 'doc' | 'edgeless') {
+  const manager = new StoreExtensionManager(getInternalStoreExtensions());
+  if (noteMode) manager.configure(NoteStoreExtension, { mode: noteMode });
+  const workspace = new Workspace();
+  const store = workspace.createDoc().getStore({ extensions: manager.get('store') });
+  store.load();
+  const root = store.addBlock('orvane:page', { title: text(title) });
+  store.addBlock('orvane:surface', {}, root);
+  const add = (spec: BlockSpec, parent: string): string => {
+    const props: Record<string, unknown> = { ...spec.props };
+    if (spec.text !== undefined) props.text = text(spec.text);
+    const id = store.addBlock(spec.flavour, props, parent);
+    for (const child of spec.children ?? []) add(child, id);
+    return id;
+  };
+  const noteIds = notes.map(spec => add(spec, root));
+  const job = store.getTransformer();
+  const markdown = store.provider.get(MarkdownAdapterFactoryIdentifier).get(job) as MarkdownAdapter;
+  const plainText = store.provider
+    .get(PlainTextAdapterFactoryIdentifier)
+    .get(job) as PlainTextAdapter;
+  const slice = (ids: string[]) =>
+    Slice.fromModels(
+      store,
+      ids.map(id => store.getModelById(id)!)
+    );
+  return { store, job, markdown, plainText, noteIds, slice, workspace };
+}
+
+/** The imported blocks as plain records, texts with adjacent equal runs joined. */
+export interface Outline {
+  flavour: string;
+  type?: unknown;
+  text?: DeltaInsert[];
+  checked?: unknown;
+  children: Outline[];
+}
+
+export function outline(block: BlockSnapshot): Outline {
+  const record: Outline = { flavour: block.flavour, children: block.children.map(outline) };
+  if ('type' in block.props) record.type = block.props.type;
+  if (AdapterTextUtils.isText(block.props.text)) {
+    record.text = block.props.text.delta.reduce<DeltaInsert[]>(
+      (list, delta) => AdapterTextUtils.mergeDeltas(list, { ...delta }),
+      []
+    );
+  }
+  if (block.flavour === 'orvane:list') record.checked = block.props.checked;
+  return record;
+}
+
+/** The same outline from the spec a document was built from. */
+export function specOutline(spec: BlockSpec): Outline {
+  const record: Outline = {
+    flavour: spec.flavour,
+    children: (spec.children ?? []).map(specOutline),
+  };
+  const type = spec.props?.type ?? (spec.flavour === 'orvane:list' ? 'bulleted' : undefined);
+  if (type !== undefined) record.type = type;
+  if (spec.text !== undefined) {
+    record.text = typeof spec.text === 'string' ? [{ insert: spec.text }] : spec.text;
+  }
+  if (spec.flavour === 'orvane:list') record.checked = spec.props?.checked ?? false;
+  return record;
+}
+
+export type { MarkdownAdapter, PlainTextAdapter, Store };

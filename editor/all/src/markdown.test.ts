@@ -1,0 +1,317 @@
+import { describe, expect, it } from 'vitest';
+
+import type { BlockSnapshot, DeltaInsert } from '../../framework/store/src';
+import { FOOTNOTE_DEFINITION_PREFIX } from '../../shared/src';
+import { StoreExtensionManager } from '../../ext-loader/src';
+import { NoteStoreExtension } from '../../blocks/note/src';
+import { createDoc, item, note, outline, p, specOutline, type BlockSpec } from './markdown.fixture';
+import { getInternalStoreExtensions } from './store-extensions';
+
+const marked: DeltaInsert[] = [
+  { insert: 'plain ' },
+  { insert: 'bold', attributes: { bold: true } },
+  { insert: ' ' },
+  { insert: 'italic', attributes: { italic: true } },
+  { insert: ' ' },
+  { insert: 'struck', attributes: { strike: true } },
+  { insert: ' ' },
+  { insert: 'code', attributes: { code: true } },
+  { insert: ' ' },
+  { insert: 'under', attributes: { underline: true } },
+  { insert: ' end' },
+];
+
+const planBlocks: BlockSpec[] = [
+  p('Part one', 'h1'),
+  p('Chapter', 'h2'),
+  p('Scene', 'h3'),
+  p('A quoted line', 'quote'),
+  item('bulleted', 'b1', [item('bulleted', 'b1.1', [item('bulleted', 'b1.1.1')])]),
+  item('bulleted', 'b2'),
+  item('numbered', 'n1', [item('numbered', 'n1.1', [item('numbered', 'n1.1.1')])]),
+  item('numbered', 'n2'),
+  item('todo', 't1', [item('todo', 't1.1', [item('todo', 't1.1.1')], { checked: true })]),
+  item('todo', 't2'),
+  p(marked),
+];
+
+const importedNote = (doc: { blocks: BlockSnapshot }) => doc.blocks.children[1]!;
+
+describe('Markdown round trip', () => {
+  it('exports GFM headed by the title and imports it back with only the named losses', async () => {
+    const { store, markdown } = createDoc('Plan', [note('both', planBlocks)]);
+    const file = (await markdown.fromDoc(store))!.file;
+    expect(file.startsWith('# Plan\n')).toBe(true);
+    expect(file).toContain('* [x] t1.1');
+    expect(file).toContain('~~struck~~');
+
+    const doc = await markdown.toDocSnapshot({ file });
+    expect(doc.meta.title).toBe('Untitled');
+    expect(doc.blocks.children.map(child => child.flavour)).toEqual([
+      'orvane:surface',
+      'orvane:note',
+    ]);
+    // The title comes back as the first heading; underline as its literal tags.
+    const expected = [p('Plan', 'h1'), ...planBlocks].map(specOutline);
+    const last = expected.at(-1)!;
+    last.text = [...marked.slice(0, -3), { insert: ' <u>under</u> end' }];
+    const actual = importedNote(doc).children.map(outline);
+    // Markdown numbers items itself: an imported numbered item knows its number, nothing else does.
+    expect(actual).toEqual(expected);
+    const numbered = importedNote(doc).children.filter(b => b.props.type === 'numbered');
+    expect(numbered.map(b => b.props.order)).toEqual([1, 2]);
+
+    // The imported document opens in a store and writes the same file under its new title.
+    const opened = await markdown.toDoc({ file });
+    expect((await markdown.fromDoc(opened!))!.file).toBe(`# Untitled\n\n${file}`);
+  });
+
+  it('writes one line per paragraph and item, without markers, as plain text', async () => {
+    const { store, plainText } = createDoc('Plan', [note('both', planBlocks)]);
+    expect((await plainText.fromDoc(store))!.file).toBe(
+      [
+        'Plan',
+        '',
+        'Part one',
+        'Chapter',
+        'Scene',
+        'A quoted line',
+        'b1',
+        'b1.1',
+        'b1.1.1',
+        'b2',
+        'n1',
+        'n1.1',
+        'n1.1.1',
+        'n2',
+        't1',
+        't1.1',
+        't1.1.1',
+        't2',
+        'plain bold italic struck code under end',
+        '',
+      ].join('\n')
+    );
+  });
+});
+
+const texts = (blocks: BlockSnapshot[]) =>
+  blocks.map(block => [
+    block.props.type,
+    (block.props.text as { delta: DeltaInsert[] }).delta.map(d => d.insert).join(''),
+  ]);
+
+describe('Markdown footnotes', () => {
+  const file = 'Text[^1] and[^b].\n\n[^1]: First def\n\n[^b]: Second\n\nAfter\n';
+
+  it('stores the definitions and heads them with a folded "Sources" heading', async () => {
+    const { markdown, job } = createDoc('', []);
+    const imported = await markdown.toBlockSnapshot({ file });
+    expect(texts(imported.children)).toEqual([
+      ['text', 'Text and.'],
+      ['h6', 'Sources'],
+      ['text', 'First def'],
+      ['text', 'Second'],
+      ['text', 'After'],
+    ]);
+    expect(imported.children[1]!.props.collapsed).toBe(true);
+    const definitions = [...job.adapterConfigs].filter(([key]) =>
+      key.startsWith(FOOTNOTE_DEFINITION_PREFIX)
+    );
+    expect(definitions).toEqual([
+      ['footnoteDefinition:1', 'First def'],
+      ['footnoteDefinition:b', 'Second'],
+    ]);
+  });
+
+  it.each([
+    ['a file without definitions', 'Only text.\n\n## Heading\n', []],
+    ['a definition without plain text of its own', '[^e]: *emphasised*\n', ['h6']],
+  ])('adds no stored text for %s', async (_name, text, types) => {
+    const { markdown, job } = createDoc('', []);
+    const imported = await markdown.toBlockSnapshot({ file: text });
+    expect(imported.children.filter(b => b.props.collapsed).map(b => b.props.type)).toEqual(types);
+    expect([...job.adapterConfigs.keys()].some(k => k.startsWith(FOOTNOTE_DEFINITION_PREFIX))).toBe(
+      false
+    );
+  });
+
+  it('writes each stored definition once, after the note that first ends with it', async () => {
+    const { store, markdown, job } = createDoc('', [
+      note('both', [p('one')]),
+      note('edgeless', [p('hidden')]),
+      note('both', [p('two')]),
+    ]);
+    job.adapterConfigs.set('footnoteDefinition:1', '{"type":"url","url":"https://a.example/"}');
+    job.adapterConfigs.set('footnoteDefinition:empty', '');
+    expect((await markdown.fromDoc(store))!.file).toBe(
+      'one\n\n[^1]: {"type":"url","url":"https://a.example/"}\n\ntwo\n'
+    );
+  });
+});
+
+describe('Markdown edge cases', () => {
+  const imported = async (file: string) =>
+    (await createDoc('', []).markdown.toBlockSnapshot({ file })).children;
+
+  it.each<[string, string, unknown]>([
+    ['a heading imports open', '## Two', [['h2', 'Two']]],
+    ['a block quote of two paragraphs is one quote', '> a\n>\n> b', [['quote', 'ab']]],
+    ['a callout is no quote', '> [!💡]\n> text', [['text', 'text']]],
+    ['an alert word stays a quote', '> [!NOTE]\n> text', [['quote', '[!NOTE]\ntext']]],
+    ['a hard break adds nothing', 'a  \nb', [['text', 'ab']]],
+    ['inline HTML stays literal', 'a <span>x</span>', [['text', 'a <span>x</span>']]],
+    ['inline code keeps its asterisk', '`a*b`', [['text', 'a*b']]],
+    ['a task item done', '- [x] done', [['todo', 'done']]],
+    ['an item starting with a heading', '- # Head\n\n  more', [['bulleted', '']]],
+  ])('%s', async (_name, file, expected) => {
+    expect(texts(await imported(file))).toEqual(expected);
+  });
+
+  it.each<[string, unknown[]]>([
+    ['4. a\n5. b', [4, 5]],
+    ['0. a\n1. b', [null, null]],
+    ['- a\n- b', [null, null]],
+  ])('numbers the items of %j by the list start', async (file, orders) => {
+    expect((await imported(file)).map(block => block.props.order)).toEqual(orders);
+  });
+
+  it('gives the later blocks of an item as its children, a nested list without its text', async () => {
+    const [first] = await imported('- # Head\n\n  more\n- a\n  - b\n');
+    expect(texts(first!.children)).toEqual([
+      ['h1', 'Head'],
+      ['text', 'more'],
+    ]);
+    const [, second] = await imported('- # Head\n\n  more\n- a\n  - b\n');
+    expect(texts([second!])).toEqual([['bulleted', 'a']]);
+    expect(texts(second!.children)).toEqual([['bulleted', 'b']]);
+  });
+
+  it('imports the empty text as an empty note, no slice and a document with an empty note', async () => {
+    const { markdown } = createDoc('', []);
+    expect((await markdown.toBlockSnapshot({ file: '' })).children).toEqual([]);
+    expect(await markdown.toSliceSnapshot({ file: '', workspaceId: 'w', pageId: 'p' })).toBeNull();
+    const doc = await markdown.toDocSnapshot({ file: '' });
+    expect(doc.blocks.children[1]).toMatchObject({ flavour: 'orvane:note', children: [] });
+    expect(await markdown.toDocSnapshot({ file: '# Heading' })).toMatchObject({
+      meta: { title: 'Untitled' },
+    });
+  });
+
+  it('exports an empty note as the empty text', async () => {
+    const { store, markdown, noteIds } = createDoc('', [note('both', [])]);
+    expect((await markdown.fromBlock(store.getModelById(noteIds[0]!)!))!.file).toBe('');
+  });
+
+  it('reads a slice into one note with the ids of the payload', async () => {
+    const slice = await createDoc('', []).markdown.toSliceSnapshot({
+      file: 'a\n\n- b',
+      workspaceId: 'w',
+      pageId: 'p',
+    });
+    expect(slice).toMatchObject({ type: 'slice', workspaceId: 'w', pageId: 'p' });
+    expect(texts(slice!.content[0]!.children)).toEqual([
+      ['text', 'a'],
+      ['bulleted', 'b'],
+    ]);
+  });
+
+  it('drops the final line feed of a one-line slice only', async () => {
+    const { markdown, slice, store, noteIds } = createDoc('', [note('both', [p('a '), p('b')])]);
+    const [a, b] = store.getModelById(noteIds[0]!)!.children.map(child => child.id);
+    expect((await markdown.fromSlice(slice([b!])))!.file).toBe('b');
+    // The serialiser's reference for a space before a line feed is written as the space.
+    expect((await markdown.fromSlice(slice([a!, b!])))!.file).toBe('a \n\nb\n');
+  });
+
+  it('indents paragraphs nested in paragraphs, four spaces a level, quotes not', async () => {
+    const { store, markdown } = createDoc('', [
+      note('both', [p('x', 'text', [p('y', 'text', [p('z')]), p('q', 'quote')])]),
+    ]);
+    const file = (await markdown.fromDoc(store))!.file;
+    expect(file).toBe('x\n\n&#x20;   y\n\n&#x20;       z\n\n> q\n');
+    expect(texts(await imported(file))).toEqual([
+      ['text', 'x'],
+      ['text', '    y'],
+      ['text', '        z'],
+      ['quote', 'q'],
+    ]);
+  });
+
+  it('splits lists where the type changes or another block stands between', async () => {
+    const { store, markdown } = createDoc('', [
+      note('both', [
+        item('bulleted', 'a'),
+        item('numbered', 'b'),
+        item('bulleted', 'c'),
+        p('between'),
+        item('bulleted', 'd'),
+        item('toggle', 'e'),
+        item('todo', 'f'),
+        item('todo', 'g', [], { checked: true }),
+      ]),
+    ]);
+    const file = (await markdown.fromDoc(store))!.file;
+    expect(file).toBe('* a\n\n1. b\n\n* c\n\nbetween\n\n* d\n\n- e\n\n* [ ] f\n* [x] g\n');
+  });
+});
+
+describe('marks in Markdown', () => {
+  const exported = async (delta: DeltaInsert[]) => {
+    const { store, markdown } = createDoc('', [note('both', [p(delta)])]);
+    return (await markdown.fromDoc(store))!.file;
+  };
+
+  it.each<[string, Record<string, unknown>, string]>([
+    ['bold and italic nest, italic outside', { bold: true, italic: true }, '***x***\n'],
+    [
+      'all four marks around inline code',
+      { bold: true, italic: true, strike: true, code: true },
+      '~~***`x`***~~\n',
+    ],
+    ['underline is its literal tag', { underline: true }, '\\<u>x\\</u>\n'],
+    ['inline code drops the underline', { underline: true, code: true }, '`x`\n'],
+    ['colours have no Markdown form', { color: 'red', background: 'blue' }, 'x\n'],
+  ])('%s', async (_name, attributes, file) => {
+    expect(await exported([{ insert: 'x', attributes }])).toBe(file);
+  });
+
+  it('reads nested marks as one run carrying both', async () => {
+    const [block] = (await createDoc('', []).markdown.toBlockSnapshot({ file: '**a *b***' }))
+      .children;
+    expect((block!.props.text as { delta: DeltaInsert[] }).delta).toEqual([
+      { insert: 'a ', attributes: { bold: true } },
+      { insert: 'b', attributes: { bold: true, italic: true } },
+    ]);
+  });
+
+  it('writes a bold title in the heading that opens the document', async () => {
+    const { store, markdown } = createDoc('', []);
+    store.root!.props.title.insert('Plan', 0, { bold: true });
+    expect((await markdown.fromDoc(store))!.file).toBe('# **Plan**\n');
+  });
+});
+
+describe('notes by display mode', () => {
+  const notes = [
+    note('both', [p('both')]),
+    note('doc', [p('doc')]),
+    note('edgeless', [p('edgeless')]),
+  ];
+
+  it.each<['doc' | 'edgeless' | undefined, string[]]>([
+    [undefined, ['both', 'doc']],
+    ['doc', ['both', 'doc']],
+    ['edgeless', ['both', 'edgeless']],
+  ])('with the note mode %s, exports the notes %j', async (mode, kept) => {
+    const { store, markdown, plainText } = createDoc('', notes, mode);
+    expect((await markdown.fromDoc(store))!.file).toBe(`${kept.join('\n\n')}\n`);
+    expect((await plainText.fromDoc(store))!.file).toBe(`${kept.join('\n')}\n`);
+  });
+
+  it('refuses the note mode "both"', () => {
+    const manager = new StoreExtensionManager(getInternalStoreExtensions());
+    manager.configure(NoteStoreExtension, { mode: 'both' });
+    expect(() => manager.get('store')).toThrow();
+  });
+});

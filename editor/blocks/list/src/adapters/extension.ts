@@ -1,0 +1,11 @@
+import type { ExtensionType } from '../../../../framework/store/src';
+import { ListBlockHtmlAdapterExtension } from './html';
+import { ListBlockMarkdownAdapterExtension } from './markdown';
+import { ListBlockPlainTextAdapterExtension } from './plain-text';
+
+/** The list item's format matchers, in registration order: HTML, Markdown, plain text, Notion HTML. */
+export const ListBlockAdapterExtensions: ExtensionType[] = [
+  ListBlockHtmlAdapterExtension,
+  ListBlockMarkdownAdapterExtension,
+  ListBlockPlainTextAdapterExtension,
+];

@@ -1,0 +1,139 @@
+import type { Element, ElementContent } from 'hast';
+
+import {
+  nanoidGenerator,
+  TEXT_UNIQ_IDENTIFIER,
+  type BlockSnapshot,
+  type DeltaInsert,
+} from '../../../../framework/store/src';
+import {
+  BlockHtmlAdapterExtension,
+  classNamesOf,
+  getSnapshotDelta,
+  HastUtils,
+  hastElement,
+  trimBlockDelta,
+  type BlockHtmlAdapterMatcher,
+  type HtmlAST,
+} from '../../../../shared/src';
+
+const LIST_PARENT_KEY = 'orvane:list:parent';
+const ITEM_CLASS = 'orvane-list-block-container';
+const TODO_LIST_STYLE = 'list-style-type: none; padding-inline-start: 18px;';
+
+type ListType = 'bulleted' | 'numbered' | 'todo' | 'toggle';
+
+/** The item type from its list element, by the class names other applications export. */
+function importedType(parent: HtmlAST | undefined): ListType {
+  if (HastUtils.isElement(parent) && parent.tagName === 'ol') return 'numbered';
+  const classes = classNamesOf(parent);
+  if (classes.includes('to-do-list')) return 'todo';
+  if (classes.includes('toggle')) return 'toggle';
+  return 'bulleted';
+}
+
+/** The number of an item in a list with a numeric `start`, else null. */
+function importedOrder(parent: HtmlAST | undefined, item: Element): number | null {
+  if (!HastUtils.isElement(parent)) return null;
+  const start = Number(parent.properties?.start);
+  const hasStart = parent.properties?.start !== undefined && Number.isFinite(start);
+  if (!hasStart) return null;
+  const items = HastUtils.getElementChildren(parent).filter(child => child.tagName === 'li');
+  return start + items.indexOf(item);
+}
+
+function listTagOf(type: unknown): 'ol' | 'ul' {
+  return type === 'numbered' ? 'ol' : 'ul';
+}
+
+/** List items to HTML lists and back: consecutive items of one type share one list element. */
+export const listBlockHtmlAdapterMatcher: BlockHtmlAdapterMatcher = {
+  flavour: 'orvane:list',
+  toMatch: o => HastUtils.isElement(o.node) && o.node.tagName === 'li',
+  fromMatch: o => o.node.flavour === 'orvane:list',
+  toBlockSnapshot: {
+    enter: (o, context) => {
+      if (!HastUtils.isElement(o.node)) return;
+      const { walkerContext, deltaConverter } = context;
+      const parent = o.parent?.node;
+      const type = importedType(parent);
+      const order = importedOrder(parent, o.node);
+      const firstElement = HastUtils.getElementChildren(o.node)[0];
+      // The item's own paragraphs join its line; the walk goes on into the flattened copy.
+      const item = HastUtils.flatNodes(o.node, tag => tag === 'div' || tag === 'p');
+      o.node = item;
+      const summary = type === 'toggle' ? HastUtils.querySelector(item, 'summary') : undefined;
+      const delta: DeltaInsert[] = trimBlockDelta(
+        deltaConverter.astToDelta(
+          type === 'toggle' ? (summary ?? item) : HastUtils.getInlineOnlyElementAST(item)
+        )
+      );
+      const checked = type === 'todo' && classNamesOf(firstElement).includes('checkbox-on');
+      const collapsed =
+        type === 'toggle' &&
+        firstElement?.tagName === 'details' &&
+        firstElement.properties?.open === undefined;
+      const snapshot: BlockSnapshot = {
+        type: 'block',
+        id: nanoidGenerator(),
+        flavour: 'orvane:list',
+        props: { type, text: { [TEXT_UNIQ_IDENTIFIER]: true, delta }, checked, collapsed, order },
+        children: [],
+      };
+      walkerContext.openNode(snapshot, 'children');
+    },
+    leave: (o, context) => {
+      if (HastUtils.isElement(o.node)) context.walkerContext.closeNode();
+    },
+  },
+  fromBlockSnapshot: {
+    enter: (o, context) => {
+      const { walkerContext, deltaConverter } = context;
+      const { type, checked } = o.node.props;
+      const children: ElementContent[] = deltaConverter.deltaToAST(getSnapshotDelta(o.node));
+      if (type === 'todo') {
+        children.unshift(
+          hastElement('input', { type: 'checkbox', checked: !!checked }, [
+            hastElement('label', { style: 'margin-right: 3px;' }),
+          ])
+        );
+      }
+      const tag = listTagOf(type);
+      const open = walkerContext.currentNode();
+      const joins =
+        walkerContext.getNodeContext(LIST_PARENT_KEY) === o.parent &&
+        HastUtils.isElement(open) &&
+        open.tagName === tag &&
+        classNamesOf(open).includes('todo-list') === (type === 'todo');
+      if (!joins) {
+        const properties: Element['properties'] = { className: [`${String(type)}-list`] };
+        if (type === 'todo') properties.style = TODO_LIST_STYLE;
+        walkerContext.openNode(hastElement(tag, properties), 'children');
+        walkerContext.setNodeContext(LIST_PARENT_KEY, o.parent);
+      }
+      walkerContext.openNode(hastElement('li', { className: [ITEM_CLASS] }, children), 'children');
+    },
+    leave: (o, context) => {
+      const { walkerContext } = context;
+      const item = walkerContext.currentNode();
+      const list = walkerContext.previousNode();
+      const expected =
+        walkerContext.getPreviousNodeContext(LIST_PARENT_KEY) === o.parent &&
+        HastUtils.isElement(item) &&
+        item.tagName === 'li' &&
+        HastUtils.isElement(list) &&
+        list.tagName === listTagOf(o.node.props.type);
+      if (!expected) {
+        walkerContext.closeNode().closeNode();
+        return;
+      }
+      walkerContext.closeNode();
+      const next = o.next;
+      if (next?.flavour !== 'orvane:list' || next.props.type !== o.node.props.type) {
+        walkerContext.closeNode();
+      }
+    },
+  },
+};
+
+export const ListBlockHtmlAdapterExtension = BlockHtmlAdapterExtension(listBlockHtmlAdapterMatcher);

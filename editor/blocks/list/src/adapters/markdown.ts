@@ -1,0 +1,112 @@
+import type { List, ListItem } from 'mdast';
+
+import {
+  nanoidGenerator,
+  TEXT_UNIQ_IDENTIFIER,
+  type BlockSnapshot,
+  type NodeProps,
+} from '../../../../framework/store/src';
+import type { ListType } from '../../../../model/src';
+import {
+  BlockMarkdownAdapterExtension,
+  getSnapshotDelta,
+  type BlockMarkdownAdapterMatcher,
+  type MarkdownAST,
+} from '../../../../shared/src';
+
+/** Set on a list opened for a block: that block's parent visit, which its siblings share. */
+export const LIST_PARENT_CONTEXT_KEY = 'orvane:list:parent';
+
+const isListBlock = (node: unknown): node is BlockSnapshot =>
+  typeof node === 'object' && node !== null && (node as BlockSnapshot).flavour === 'orvane:list';
+
+/**
+ * List items. Consecutive items of one type under one parent share one Markdown list; a change of
+ * type or any other block ends it. An item's further content (paragraphs, nested lists) follows
+ * its first paragraph inside the item and comes back as the list block's children.
+ */
+export const listBlockMarkdownAdapterMatcher: BlockMarkdownAdapterMatcher = {
+  flavour: 'orvane:list',
+  toMatch: o => o.node.type === 'list' || o.node.type === 'listItem',
+  fromMatch: o => o.node.flavour === 'orvane:list',
+  toBlockSnapshot: {
+    enter: (o, context) => {
+      if (o.node.type !== 'listItem') return;
+      const item = o.node;
+      const list = o.parent?.node as List | undefined;
+      const start = list?.start;
+      const order =
+        typeof start === 'number' && start !== 0 && o.index !== null ? start + o.index : null;
+      const task = typeof item.checked === 'boolean';
+      const type: ListType = task ? 'todo' : list?.ordered ? 'numbered' : 'bulleted';
+      const first = item.children[0];
+      const delta = first?.type === 'paragraph' ? context.deltaConverter.astToDelta(first) : [];
+      context.walkerContext.openNode(
+        {
+          type: 'block',
+          id: nanoidGenerator(),
+          flavour: 'orvane:list',
+          props: {
+            type,
+            text: { [TEXT_UNIQ_IDENTIFIER]: true, delta },
+            checked: item.checked ?? false,
+            collapsed: false,
+            order,
+          },
+          children: [],
+        },
+        'children'
+      );
+      // The first paragraph is the item's own line; the rest become its children.
+      if (first?.type === 'paragraph') context.walkerContext.skipChildren(1);
+    },
+    leave: (o, context) => {
+      if (o.node.type === 'listItem') context.walkerContext.closeNode();
+    },
+  },
+  fromBlockSnapshot: {
+    enter: (o, context) => {
+      const { walkerContext, deltaConverter } = context;
+      const block = o.node;
+      const type = block.props.type as ListType;
+      const ordered = type === 'numbered';
+      const todo = type === 'todo';
+      const current = walkerContext.currentNode() as MarkdownAST | undefined;
+      const joins =
+        current?.type === 'list' &&
+        walkerContext.getNodeContext(LIST_PARENT_CONTEXT_KEY) === o.parent &&
+        Boolean(current.ordered) === ordered &&
+        (typeof current.children[0]?.checked === 'boolean') === todo;
+      if (!joins) {
+        walkerContext
+          .openNode({ type: 'list', ordered, spread: false, children: [] }, 'children')
+          .setNodeContext(LIST_PARENT_CONTEXT_KEY, o.parent);
+      }
+      const item: ListItem = { type: 'listItem', spread: false, children: [] };
+      if (todo) item.checked = Boolean(block.props.checked);
+      walkerContext
+        .openNode(item, 'children')
+        .openNode({
+          type: 'paragraph',
+          children: deltaConverter.deltaToAST(getSnapshotDelta(block)),
+        })
+        .closeNode();
+    },
+    leave: (o, context) => {
+      const { walkerContext } = context;
+      walkerContext.closeNode();
+      if (!endsList(o)) return;
+      walkerContext.closeNode();
+    },
+  },
+};
+
+/** A list ends after an item unless the next sibling is an item of the same type. */
+function endsList(o: NodeProps<BlockSnapshot>): boolean {
+  const next = o.next;
+  return !isListBlock(next) || next.props.type !== o.node.props.type;
+}
+
+export const ListBlockMarkdownAdapterExtension = BlockMarkdownAdapterExtension(
+  listBlockMarkdownAdapterMatcher
+);

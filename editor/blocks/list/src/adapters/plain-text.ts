@@ -1,0 +1,12 @@
+import {
+  BlockPlainTextAdapterExtension,
+  createTextLinePlainTextAdapterMatcher,
+} from '../../../../shared/src';
+
+/** One line per item, with no bullet, number, check mark or indentation. */
+export const listBlockPlainTextAdapterMatcher =
+  createTextLinePlainTextAdapterMatcher('orvane:list');
+
+export const ListBlockPlainTextAdapterExtension = BlockPlainTextAdapterExtension(
+  listBlockPlainTextAdapterMatcher
+);

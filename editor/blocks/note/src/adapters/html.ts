@@ -1,0 +1,37 @@
+import { BlockHtmlAdapterExtension, type BlockHtmlAdapterMatcher } from '../../../../shared/src';
+import { NoteDisplayMode } from '../../../../model/src';
+import { skipNoteShownOnlyIn } from './skip-hidden';
+
+/**
+ * The note's HTML matcher: it writes nothing of its own and leaves out the content of the notes
+ * that do not show in the exported view. Import never makes notes: every import has its own.
+ */
+export function createNoteBlockHtmlAdapterMatcher(
+  skipMode: NoteDisplayMode
+): BlockHtmlAdapterMatcher {
+  return {
+    flavour: 'orvane:note',
+    toMatch: () => false,
+    fromMatch: o => o.node.flavour === 'orvane:note',
+    toBlockSnapshot: {},
+    fromBlockSnapshot: {
+      enter: skipNoteShownOnlyIn(skipMode),
+    },
+  };
+}
+
+/** Document export: notes shown only on the canvas are left out. */
+export const docNoteBlockHtmlAdapterMatcher = createNoteBlockHtmlAdapterMatcher(
+  NoteDisplayMode.EdgelessOnly
+);
+/** Canvas export: notes shown only in the document are left out. */
+export const edgelessNoteBlockHtmlAdapterMatcher = createNoteBlockHtmlAdapterMatcher(
+  NoteDisplayMode.DocOnly
+);
+
+export const DocNoteBlockHtmlAdapterExtension = BlockHtmlAdapterExtension(
+  docNoteBlockHtmlAdapterMatcher
+);
+export const EdgelessNoteBlockHtmlAdapterExtension = BlockHtmlAdapterExtension(
+  edgelessNoteBlockHtmlAdapterMatcher
+);

@@ -1,0 +1,35 @@
+import { NoteDisplayMode } from '../../../../model/src';
+import {
+  BlockPlainTextAdapterExtension,
+  type BlockPlainTextAdapterMatcher,
+} from '../../../../shared/src';
+import { skipNoteShownOnlyIn } from './skip-hidden';
+
+/** The note's plain-text matcher: writes nothing itself, skips notes shown only in `skipMode`. */
+export function createNoteBlockPlainTextAdapterMatcher(
+  skipMode: NoteDisplayMode
+): BlockPlainTextAdapterMatcher {
+  return {
+    flavour: 'orvane:note',
+    toMatch: () => false,
+    fromMatch: o => o.node.flavour === 'orvane:note',
+    toBlockSnapshot: {},
+    fromBlockSnapshot: {
+      enter: skipNoteShownOnlyIn(skipMode),
+    },
+  };
+}
+
+export const docNoteBlockPlainTextAdapterMatcher = createNoteBlockPlainTextAdapterMatcher(
+  NoteDisplayMode.EdgelessOnly
+);
+export const edgelessNoteBlockPlainTextAdapterMatcher = createNoteBlockPlainTextAdapterMatcher(
+  NoteDisplayMode.DocOnly
+);
+
+export const DocNoteBlockPlainTextAdapterExtension = BlockPlainTextAdapterExtension(
+  docNoteBlockPlainTextAdapterMatcher
+);
+export const EdgelessNoteBlockPlainTextAdapterExtension = BlockPlainTextAdapterExtension(
+  edgelessNoteBlockPlainTextAdapterMatcher
+);

@@ -1,0 +1,12 @@
+import type { BlockSnapshot, NodeProps } from '../../../../framework/store/src';
+import type { NoteDisplayMode } from '../../../../model/src';
+
+/** The export step of every format: a note shown only in `skipMode` writes none of its content. */
+export function skipNoteShownOnlyIn(skipMode: NoteDisplayMode) {
+  return (
+    o: NodeProps<BlockSnapshot>,
+    context: { walkerContext: { skipAllChildren(): void } }
+  ): void => {
+    if (o.node.props.displayMode === skipMode) context.walkerContext.skipAllChildren();
+  };
+}

@@ -1,0 +1,11 @@
+import type { ExtensionType } from '../../../../framework/store/src';
+import { ParagraphBlockHtmlAdapterExtension } from './html';
+import { ParagraphBlockMarkdownAdapterExtension } from './markdown';
+import { ParagraphBlockPlainTextAdapterExtension } from './plain-text';
+
+/** The paragraph's format matchers, in registration order: HTML, Markdown, plain text, Notion HTML. */
+export const ParagraphBlockAdapterExtensions: ExtensionType[] = [
+  ParagraphBlockHtmlAdapterExtension,
+  ParagraphBlockMarkdownAdapterExtension,
+  ParagraphBlockPlainTextAdapterExtension,
+];

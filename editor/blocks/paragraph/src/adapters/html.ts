@@ -1,0 +1,171 @@
+import type { Element } from 'hast';
+
+import {
+  nanoidGenerator,
+  TEXT_UNIQ_IDENTIFIER,
+  type BlockSnapshot,
+  type DeltaInsert,
+  type NodeProps,
+} from '../../../../framework/store/src';
+import {
+  BlockHtmlAdapterExtension,
+  classNamesOf,
+  getSnapshotDelta,
+  HastUtils,
+  hastElement,
+  trimBlockDelta,
+  type BlockHtmlAdapterMatcher,
+  type HtmlAST,
+  type HtmlDeltaConverter,
+} from '../../../../shared/src';
+
+const HEADINGS: ReadonlySet<string> = new Set(['h1', 'h2', 'h3', 'h4', 'h5', 'h6']);
+const IMPORTED_TAGS = new Set([...HEADINGS, 'p', 'blockquote', 'body', 'div', 'span', 'footer']);
+const CONTAINER_TAGS = new Set(['body', 'div', 'span', 'footer']);
+const EXPORTED_TYPES = new Set(['text', 'quote', ...HEADINGS]);
+const CONTAINER_CLASS = 'orvane-paragraph-block-container';
+const CHILDREN_CLASS = 'orvane-block-children-container';
+const INDENTED_CLASS = 'indented';
+const BLOCKQUOTE_KEY = 'hast:blockquote';
+const CONTINUED_KEY = 'hast:paragraph:continued';
+
+function paragraphSnapshot(type: string, delta: DeltaInsert[]): BlockSnapshot {
+  return {
+    type: 'block',
+    id: nanoidGenerator(),
+    flavour: 'orvane:paragraph',
+    props: { type, text: { [TEXT_UNIQ_IDENTIFIER]: true, delta } },
+    children: [],
+  };
+}
+
+/** The block's line from an element, trimmed at both ends. */
+function lineOf(converter: HtmlDeltaConverter, node: HtmlAST): DeltaInsert[] {
+  return trimBlockDelta(converter.astToDelta(node));
+}
+
+function hasPOrLiAncestor(o: NodeProps<HtmlAST>): boolean {
+  for (let parent = o.parent; parent; parent = parent.parent) {
+    const node = parent.node;
+    if (HastUtils.isElement(node) && (node.tagName === 'p' || node.tagName === 'li')) return true;
+  }
+  return false;
+}
+
+/** A `p` followed right away by a children container keeps its paragraph open for it. */
+function continuesInNextDiv(o: NodeProps<HtmlAST>): boolean {
+  const next = o.next;
+  if (!HastUtils.isElement(next) || next.tagName !== 'div') return false;
+  const classes = classNamesOf(next);
+  return classes.includes(CHILDREN_CLASS) || classes.includes(INDENTED_CLASS);
+}
+
+/** The block structure of our own export: containers that are never a paragraph themselves. */
+function isStructure(element: Element): boolean {
+  const classes = classNamesOf(element);
+  return classes.includes(CONTAINER_CLASS) || classes.includes(CHILDREN_CLASS);
+}
+
+/** The containers of this walk that hold the content of a paragraph left open before them. */
+function continuedBy(walkerContext: {
+  getGlobalContext(key: string): unknown;
+  setGlobalContext(key: string, value: unknown): unknown;
+}): Set<Element> {
+  let set = walkerContext.getGlobalContext(CONTINUED_KEY) as Set<Element> | undefined;
+  if (!set) {
+    set = new Set();
+    walkerContext.setGlobalContext(CONTINUED_KEY, set);
+  }
+  return set;
+}
+
+/** Paragraphs, quotes and headings to HTML and back. */
+export const paragraphBlockHtmlAdapterMatcher: BlockHtmlAdapterMatcher = {
+  flavour: 'orvane:paragraph',
+  toMatch: o => HastUtils.isElement(o.node) && IMPORTED_TAGS.has(o.node.tagName),
+  fromMatch: o => o.node.flavour === 'orvane:paragraph',
+  toBlockSnapshot: {
+    enter: (o, context) => {
+      if (!HastUtils.isElement(o.node)) return;
+      const { walkerContext, deltaConverter } = context;
+      const node = o.node;
+      const tag = node.tagName;
+      if (tag === 'blockquote') {
+        walkerContext.setGlobalContext(BLOCKQUOTE_KEY, true);
+        const ownText = HastUtils.getTextChildren(node).some(text => text.value.trim() !== '');
+        if (ownText) {
+          const delta = lineOf(deltaConverter, HastUtils.getTextChildrenOnlyAst(node));
+          walkerContext.openNode(paragraphSnapshot('quote', delta), 'children').closeNode();
+        }
+        return;
+      }
+      if (CONTAINER_TAGS.has(tag)) {
+        if (
+          HastUtils.isElement(o.parent?.node) &&
+          !isStructure(node) &&
+          !hasPOrLiAncestor(o) &&
+          HastUtils.isParagraphLike(node)
+        ) {
+          const delta = lineOf(deltaConverter, node);
+          walkerContext.openNode(paragraphSnapshot('text', delta), 'children').closeNode();
+          walkerContext.skipAllChildren();
+        }
+        return;
+      }
+      if (tag === 'p') {
+        const type = walkerContext.getGlobalContext(BLOCKQUOTE_KEY) ? 'quote' : 'text';
+        walkerContext.openNode(paragraphSnapshot(type, lineOf(deltaConverter, node)), 'children');
+        return;
+      }
+      if (HEADINGS.has(tag)) {
+        walkerContext.openNode(paragraphSnapshot(tag, lineOf(deltaConverter, node)), 'children');
+        walkerContext.closeNode();
+        walkerContext.skipAllChildren();
+      }
+    },
+    leave: (o, context) => {
+      if (!HastUtils.isElement(o.node)) return;
+      const { walkerContext } = context;
+      const tag = o.node.tagName;
+      if (tag === 'div') {
+        // Only the container that continues a paragraph closes it: a close per open.
+        const continued = continuedBy(walkerContext);
+        if (continued.has(o.node)) {
+          continued.delete(o.node);
+          walkerContext.closeNode();
+        }
+      } else if (tag === 'blockquote') {
+        walkerContext.setGlobalContext(BLOCKQUOTE_KEY, false);
+      } else if (tag === 'p') {
+        if (continuesInNextDiv(o)) continuedBy(walkerContext).add(o.next as Element);
+        else walkerContext.closeNode();
+      }
+    },
+  },
+  fromBlockSnapshot: {
+    enter: (o, context) => {
+      const type = o.node.props.type as string;
+      if (!EXPORTED_TYPES.has(type)) return;
+      const inline = context.deltaConverter.deltaToAST(getSnapshotDelta(o.node));
+      const { walkerContext } = context;
+      walkerContext.openNode(hastElement('div', { className: [CONTAINER_CLASS] }), 'children');
+      const line =
+        type === 'quote'
+          ? hastElement('blockquote', { className: ['quote'] }, [hastElement('p', {}, inline)])
+          : hastElement(type === 'text' ? 'p' : type, {}, inline);
+      walkerContext.openNode(line, 'children').closeNode();
+      walkerContext.openNode(
+        hastElement('div', { className: [CHILDREN_CLASS], style: 'padding-left: 26px;' }),
+        'children'
+      );
+    },
+    leave: (o, context) => {
+      if (!EXPORTED_TYPES.has(o.node.props.type as string)) return;
+      context.walkerContext.closeNode().closeNode();
+    },
+  },
+};
+
+export const ParagraphBlockHtmlAdapterExtension = BlockHtmlAdapterExtension(
+  paragraphBlockHtmlAdapterMatcher
+);

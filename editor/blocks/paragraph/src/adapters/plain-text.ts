@@ -1,0 +1,12 @@
+import {
+  BlockPlainTextAdapterExtension,
+  createTextLinePlainTextAdapterMatcher,
+} from '../../../../shared/src';
+
+/** One line of text per paragraph, with no marker of its type; children follow on their lines. */
+export const paragraphBlockPlainTextAdapterMatcher =
+  createTextLinePlainTextAdapterMatcher('orvane:paragraph');
+
+export const ParagraphBlockPlainTextAdapterExtension = BlockPlainTextAdapterExtension(
+  paragraphBlockPlainTextAdapterMatcher
+);

@@ -1,0 +1,29 @@
+import {
+  BlockMarkdownAdapterExtension,
+  getSnapshotDelta,
+  type BlockMarkdownAdapterMatcher,
+} from '../../../../shared/src';
+
+/** The title, when there is one, as the level-1 heading that opens an exported document. */
+export const rootBlockMarkdownAdapterMatcher: BlockMarkdownAdapterMatcher = {
+  flavour: 'orvane:page',
+  toMatch: () => false,
+  fromMatch: o => o.node.flavour === 'orvane:page',
+  toBlockSnapshot: {},
+  fromBlockSnapshot: {
+    enter: (o, context) => {
+      const title = getSnapshotDelta(o.node, 'title');
+      if (title.length === 0) return;
+      context.walkerContext
+        .openNode(
+          { type: 'heading', depth: 1, children: context.deltaConverter.deltaToAST(title, 0) },
+          'children'
+        )
+        .closeNode();
+    },
+  },
+};
+
+export const RootBlockMarkdownAdapterExtension = BlockMarkdownAdapterExtension(
+  rootBlockMarkdownAdapterMatcher
+);

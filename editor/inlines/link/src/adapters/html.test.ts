@@ -1,0 +1,80 @@
+import { fromHtml } from 'hast-util-from-html';
+import { toHtml } from 'hast-util-to-html';
+import { describe, expect, it } from 'vitest';
+
+import type { DeltaInsert } from '../../../../framework/store/src';
+import { HastUtils, HtmlDeltaConverter } from '../../../../shared/src';
+import { htmlBoldElementToDeltaMatcher, htmlTextToDeltaMatcher } from '../../../preset/src';
+import { readDocLink } from './doc-link';
+import { htmlLinkElementToDeltaMatcher, linkDeltaToHtmlAdapterMatcher } from './html';
+
+const base = 'https://app.example/workspace/ws1';
+const withBase = new Map<string, unknown>([['docLinkBaseUrl', base]]);
+
+describe('reading document links', () => {
+  it.each([
+    [
+      `${base}/doc1?mode=edgeless&blockIds=a,b`,
+      { pageId: 'doc1', params: { mode: 'edgeless', blockIds: ['a', 'b'] } },
+    ],
+    [`${base}/doc1?mode=slides&elementIds=e`, { pageId: 'doc1', params: { elementIds: ['e'] } }],
+    [`${base}/doc1?blockIds=`, { pageId: 'doc1', params: { blockIds: [''] } }],
+    [`${base}/doc1#x?mode=page`, { pageId: 'doc1#x', params: { mode: 'page' } }],
+    [`${base}/a%20b`, { pageId: 'a%20b', params: {} }],
+    [`${base}/`, null],
+    [base, null],
+    [`${base}x/doc1`, null],
+    ['https://other.example/workspace/ws1/doc1', null],
+  ])('%s', (url, expected) => {
+    expect(readDocLink(url, withBase)).toEqual(expected);
+  });
+
+  it('reads none without a base', () => {
+    expect(readDocLink(`${base}/doc1`, new Map([['docLinkBaseUrl', '']]))).toBeNull();
+    expect(readDocLink(`${base}/doc1`, new Map())).toBeNull();
+  });
+});
+
+function converter(configs = new Map<string, unknown>()) {
+  return new HtmlDeltaConverter(
+    configs,
+    [linkDeltaToHtmlAdapterMatcher],
+    [htmlTextToDeltaMatcher, htmlLinkElementToDeltaMatcher, htmlBoldElementToDeltaMatcher]
+  );
+}
+
+const deltasOf = (html: string, configs?: Map<string, unknown>): DeltaInsert[] =>
+  converter(configs).astToDelta(HastUtils.querySelector(fromHtml(html), 'body')!);
+
+describe('anchors to deltas', () => {
+  it.each<[string, DeltaInsert[]]>([
+    [
+      '<a href="https://e.com">a <b>b</b></a>',
+      [
+        { insert: 'a ', attributes: { link: 'https://e.com' } },
+        { insert: 'b', attributes: { bold: true, link: 'https://e.com' } },
+      ],
+    ],
+    ['<a href="mailto:me@e.com">mail</a>', [{ insert: 'mail' }]],
+    ['<a href="/relative">rel</a>', [{ insert: 'rel' }]],
+    ['<a href="httpfoo:x">odd</a>', [{ insert: 'odd' }]],
+    // A bookmark keeps its text: word processors put them around headings.
+    ['<a name="_Toc1">kept</a>', [{ insert: 'kept' }]],
+  ])('%s', (html, expected) => {
+    expect(deltasOf(html)).toEqual(expected);
+  });
+});
+
+describe('links to HTML', () => {
+  it.each([
+    ['https://e.com', '<a href="https://e.com">t</a>'],
+    ['mailto:me@e.com', '<a href="mailto:me@e.com">t</a>'],
+    [`${base}/doc1`, `<a href="${base}/doc1">t</a>`],
+    ['javascript:alert(1)', 't'],
+    ['data:text/html,x', 't'],
+    ['/workspace/other/doc', 't'],
+  ])('%s', (link, expected) => {
+    const nodes = converter(withBase).deltaToAST([{ insert: 't', attributes: { link } }]);
+    expect(toHtml(nodes)).toBe(expected);
+  });
+});

@@ -1,0 +1,2 @@
+export * from './doc-link';
+export * from './html';

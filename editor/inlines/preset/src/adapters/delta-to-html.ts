@@ -1,0 +1,90 @@
+import type { Element } from 'hast';
+
+import type { ServiceProvider } from '../../../../framework/global/src';
+import type { DeltaInsert } from '../../../../framework/store/src';
+import {
+  InlineDeltaToHtmlAdapterExtension,
+  ThemeProvider,
+  type InlineDeltaToHtmlAdapterMatcher,
+  type InlineHtmlAST,
+} from '../../../../shared/src';
+
+function wrap(tagName: string, current: InlineHtmlAST, style?: string): Element {
+  return {
+    type: 'element',
+    tagName,
+    properties: style === undefined ? {} : { style },
+    children: [current],
+  };
+}
+
+function wrapper(name: string, key: string, tagName: string): InlineDeltaToHtmlAdapterMatcher {
+  return {
+    name,
+    match: delta => !!delta.attributes?.[key],
+    toAST: (_delta, { current }) => wrap(tagName, current),
+  };
+}
+
+// A colour written as it stands only when it is plainly a colour: nothing else enters a style.
+const PLAIN_COLOR = /^(#[0-9a-fA-F]{3,8}|[a-zA-Z]+|rgba?\([\d\s.,%]+\)|hsla?\([\d\s.,%deg]+\))$/;
+
+/** The colour of a "var(--name)" value through the theme, or null when it cannot be resolved. */
+function resolveColor(value: string, provider?: ServiceProvider): string | null {
+  const theme = provider?.getOptional(ThemeProvider);
+  if (!theme) return null;
+  if (value.startsWith('var(')) {
+    const end = value.indexOf(')');
+    return theme.getCssVariableColor(value.slice(4, end < 0 ? undefined : end));
+  }
+  return PLAIN_COLOR.test(value) ? value : null;
+}
+
+function highlight(
+  name: string,
+  key: 'background' | 'color',
+  style: (color: string) => string
+): InlineDeltaToHtmlAdapterMatcher {
+  return {
+    name,
+    match: (delta: DeltaInsert) => {
+      const value = delta.attributes?.[key];
+      return typeof value === 'string' && value.length > 0;
+    },
+    toAST: (delta, { current }, provider) => {
+      const color = resolveColor(delta.attributes![key] as string, provider);
+      return color === null ? wrap('span', current) : wrap('mark', current, style(color));
+    },
+  };
+}
+
+export const boldDeltaToHtmlAdapterMatcher = wrapper('bold', 'bold', 'strong');
+export const italicDeltaToHtmlAdapterMatcher = wrapper('italic', 'italic', 'em');
+export const strikeDeltaToHtmlAdapterMatcher = wrapper('strike', 'strike', 'del');
+export const underlineDeltaToHtmlAdapterMatcher = wrapper('underline', 'underline', 'u');
+export const highlightBackgroundDeltaToHtmlAdapterMatcher = highlight(
+  'highlight-background',
+  'background',
+  color => `background-color: ${color};`
+);
+export const highlightColorDeltaToHtmlAdapterMatcher = highlight(
+  'highlight-color',
+  'color',
+  color => `color: ${color};background-color: transparent`
+);
+export const inlineCodeDeltaToHtmlAdapterMatcher = wrapper('inlineCode', 'code', 'code');
+
+/** The preset marks to HTML, innermost first. */
+export const inlineDeltaToHtmlMatchers: InlineDeltaToHtmlAdapterMatcher[] = [
+  boldDeltaToHtmlAdapterMatcher,
+  italicDeltaToHtmlAdapterMatcher,
+  strikeDeltaToHtmlAdapterMatcher,
+  underlineDeltaToHtmlAdapterMatcher,
+  highlightBackgroundDeltaToHtmlAdapterMatcher,
+  highlightColorDeltaToHtmlAdapterMatcher,
+  inlineCodeDeltaToHtmlAdapterMatcher,
+];
+
+export const InlineDeltaToHtmlAdapterExtensions = inlineDeltaToHtmlMatchers.map(
+  InlineDeltaToHtmlAdapterExtension
+);

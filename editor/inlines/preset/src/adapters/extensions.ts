@@ -1,0 +1,18 @@
+import type { ExtensionType } from '../../../../framework/store/src';
+import { InlineDeltaToHtmlAdapterExtensions } from './delta-to-html';
+import { HtmlInlineToDeltaAdapterExtensions } from './html-to-delta';
+import {
+  InlineDeltaToMarkdownAdapterExtensions,
+  MarkdownInlineToDeltaAdapterExtensions,
+} from './markdown';
+
+/**
+ * The preset marks' format matchers, one flat list in registration order: HTML to delta, delta to
+ * HTML, Notion HTML to delta, delta to Markdown, Markdown to delta.
+ */
+export const InlineAdapterExtensions: ExtensionType[] = [
+  ...HtmlInlineToDeltaAdapterExtensions,
+  ...InlineDeltaToHtmlAdapterExtensions,
+  ...InlineDeltaToMarkdownAdapterExtensions,
+  ...MarkdownInlineToDeltaAdapterExtensions,
+];

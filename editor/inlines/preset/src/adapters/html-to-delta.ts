@@ -1,0 +1,153 @@
+import type { Element } from 'hast';
+
+import type { DeltaInsert } from '../../../../framework/store/src';
+import {
+  HastUtils,
+  HtmlASTToDeltaExtension,
+  type HtmlAST,
+  type HtmlASTToDeltaMatcher,
+} from '../../../../shared/src';
+
+// Style tests read the `style` text as it stands, without parsing CSS.
+const FONT_WEIGHT_NORMAL = /font-weight:\s*normal/;
+const FONT_WEIGHT_BOLD = /font-weight:\s*([5-9]\d\d|bold)/;
+const FONT_STYLE_ITALIC = /font-style:\s*italic/;
+const UNDERLINE = /text-decoration:\s*underline/;
+const LINE_THROUGH = /text-decoration:\s*line-through/;
+const WHITE_SPACE_RUN = /\s+/g;
+
+function styleOf(element: Element): string {
+  const style = element.properties?.style;
+  return typeof style === 'string' ? style : '';
+}
+
+function elementOf(node: HtmlAST): Element | null {
+  return HastUtils.isElement(node) ? node : null;
+}
+
+// Word processors write "b" with "font-weight:normal" around whole pages: that is no bold.
+export function isBoldLike(element: Element): boolean {
+  const style = styleOf(element);
+  const boldTag = element.tagName === 'strong' || element.tagName === 'b';
+  return (boldTag && !FONT_WEIGHT_NORMAL.test(style)) || FONT_WEIGHT_BOLD.test(style);
+}
+
+export function isItalicLike(element: Element): boolean {
+  return (
+    element.tagName === 'i' || element.tagName === 'em' || FONT_STYLE_ITALIC.test(styleOf(element))
+  );
+}
+
+export function isUnderlineLike(element: Element): boolean {
+  return element.tagName === 'u' || UNDERLINE.test(styleOf(element));
+}
+
+export function isLineThroughLike(element: Element): boolean {
+  return element.tagName === 'del' || LINE_THROUGH.test(styleOf(element));
+}
+
+const TEXT_LIKE_TAGS = new Set(['span', 'bdi', 'bdo', 'ins']);
+
+type ToDeltaContext = Parameters<HtmlASTToDeltaMatcher['toDelta']>[1];
+
+/** The children's deltas, converted with only `trim` off (no other option reaches them). */
+function childrenDeltas(node: HtmlAST, context: ToDeltaContext): DeltaInsert[] {
+  if (!('children' in node)) return [];
+  return (node.children as HtmlAST[]).flatMap(child => context.toDelta(child, { trim: false }));
+}
+
+function withAttribute(deltas: DeltaInsert[], key: string): DeltaInsert[] {
+  return deltas.map(delta => ({ ...delta, attributes: { ...delta.attributes, [key]: true } }));
+}
+
+function markElement(
+  name: string,
+  test: (element: Element) => boolean,
+  attribute: string
+): HtmlASTToDeltaMatcher {
+  return {
+    name,
+    match: node => {
+      const element = elementOf(node);
+      return !!element && test(element);
+    },
+    toDelta: (node, context) => withAttribute(childrenDeltas(node, context), attribute),
+  };
+}
+
+export const htmlTextToDeltaMatcher: HtmlASTToDeltaMatcher = {
+  name: 'text',
+  match: node => node.type === 'text',
+  toDelta: (node, { options }) => {
+    if (!('value' in node) || typeof node.value !== 'string') return [];
+    if (options.trim === undefined) options.trim = false;
+    const { value } = node;
+    if (options.pre) return [{ insert: value }];
+    if (value.replace(WHITE_SPACE_RUN, ' ').trim() === '') return [];
+    let text = value.replace(WHITE_SPACE_RUN, ' ');
+    if (options.trim) text = text.trim();
+    return text ? [{ insert: text }] : [];
+  },
+};
+
+export const htmlTextLikeElementToDeltaMatcher: HtmlASTToDeltaMatcher = {
+  name: 'text-like-element',
+  match: node => {
+    const element = elementOf(node);
+    return (
+      !!element &&
+      TEXT_LIKE_TAGS.has(element.tagName) &&
+      !isBoldLike(element) &&
+      !isItalicLike(element) &&
+      !isUnderlineLike(element) &&
+      !isLineThroughLike(element)
+    );
+  },
+  toDelta: childrenDeltas,
+};
+
+export const htmlBoldElementToDeltaMatcher = markElement('strong-element', isBoldLike, 'bold');
+export const htmlItalicElementToDeltaMatcher = markElement(
+  'italic-element',
+  isItalicLike,
+  'italic'
+);
+export const htmlCodeElementToDeltaMatcher = markElement(
+  'code-element',
+  element => element.tagName === 'code',
+  'code'
+);
+export const htmlDelElementToDeltaMatcher = markElement('del-element', isLineThroughLike, 'strike');
+export const htmlUnderlineElementToDeltaMatcher = markElement(
+  'underline-element',
+  isUnderlineLike,
+  'underline'
+);
+
+export const htmlMarkElementToDeltaMatcher: HtmlASTToDeltaMatcher = {
+  name: 'mark-element',
+  match: node => elementOf(node)?.tagName === 'mark',
+  toDelta: childrenDeltas,
+};
+
+export const htmlBrElementToDeltaMatcher: HtmlASTToDeltaMatcher = {
+  name: 'br-element',
+  match: node => elementOf(node)?.tagName === 'br',
+  toDelta: () => [{ insert: '\n' }],
+};
+
+/** HTML to the preset marks, in the order the converter asks them. */
+export const htmlInlineToDeltaMatchers: HtmlASTToDeltaMatcher[] = [
+  htmlTextToDeltaMatcher,
+  htmlTextLikeElementToDeltaMatcher,
+  htmlBoldElementToDeltaMatcher,
+  htmlItalicElementToDeltaMatcher,
+  htmlCodeElementToDeltaMatcher,
+  htmlDelElementToDeltaMatcher,
+  htmlUnderlineElementToDeltaMatcher,
+  htmlMarkElementToDeltaMatcher,
+  htmlBrElementToDeltaMatcher,
+];
+
+export const HtmlInlineToDeltaAdapterExtensions =
+  htmlInlineToDeltaMatchers.map(HtmlASTToDeltaExtension);

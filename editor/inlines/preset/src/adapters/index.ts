@@ -1,0 +1,4 @@
+export * from './delta-to-html';
+export * from './extensions';
+export * from './html-to-delta';
+export * from './markdown';

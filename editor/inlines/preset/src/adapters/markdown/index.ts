@@ -1,0 +1,2 @@
+export * from './inline-delta';
+export * from './markdown-inline';

@@ -1,0 +1,74 @@
+import type { Text as HastText } from 'hast';
+
+import type { ServiceProvider } from '../../../../framework/global/src';
+import type { DeltaInsert } from '../../../../framework/store/src';
+import { DeltaASTConverter, type ASTToDeltaOptions } from '../types/adapter';
+import { AdapterTextUtils } from '../utils/text';
+import type { HtmlASTToDeltaMatcher, InlineDeltaToHtmlAdapterMatcher } from './matchers';
+import type { HtmlAST, InlineHtmlAST } from './type';
+
+/** Rich text to HTML nodes and back, through the inline matchers in registration order. */
+export class HtmlDeltaConverter extends DeltaASTConverter {
+  constructor(
+    readonly configs: Map<string, unknown>,
+    readonly inlineDeltaMatchers: InlineDeltaToHtmlAdapterMatcher[],
+    readonly htmlASTToDeltaMatchers: HtmlASTToDeltaMatcher[],
+    readonly provider?: ServiceProvider
+  ) {
+    super();
+  }
+
+  /** Every accepting matcher wraps what the ones before built: the first registered innermost. */
+  private _formatDelta(delta: DeltaInsert): InlineHtmlAST {
+    let current: InlineHtmlAST = { type: 'text', value: delta.insert } satisfies HastText;
+    for (const matcher of this.inlineDeltaMatchers) {
+      if (matcher.match(delta)) {
+        current = matcher.toAST(delta, { configs: this.configs, current }, this.provider);
+      }
+    }
+    return current;
+  }
+
+  /** The nodes of a delta list; nested text gets four spaces a level in front. */
+  deltaToAST(deltas: DeltaInsert[], depth = 0): InlineHtmlAST[] {
+    const list = depth > 0 ? [{ insert: ' '.repeat(4 * depth) }, ...deltas] : deltas;
+    return list.map(delta => this._formatDelta(delta));
+  }
+
+  /** The first accepting matcher decides; a node none accepts gives its children's deltas. */
+  private _toDelta(node: HtmlAST, options: ASTToDeltaOptions): DeltaInsert[] {
+    const context = {
+      configs: this.configs,
+      options,
+      toDelta: (child: HtmlAST, childOptions: ASTToDeltaOptions = {}) =>
+        this._toDelta(child, childOptions),
+    };
+    for (const matcher of this.htmlASTToDeltaMatchers) {
+      if (matcher.match(node)) return matcher.toDelta(node, context);
+    }
+    if (!('children' in node)) return [];
+    return (node.children as HtmlAST[]).flatMap(child => this._toDelta(child, options));
+  }
+
+  /** The deltas of a node and its descendants, adjacent runs with equal attributes merged. */
+  astToDelta(node: HtmlAST, options: ASTToDeltaOptions = {}): DeltaInsert[] {
+    return this._toDelta(node, options).reduce<DeltaInsert[]>(
+      (list, delta) => AdapterTextUtils.mergeDeltas(list, delta),
+      []
+    );
+  }
+}
+
+/**
+ * A block's line without the white space that opens and closes it, as a browser shows it: the
+ * line breaks and indentation of written-out HTML are not text. Only plain runs are trimmed; a
+ * run with attributes (an inline embed among them) stays whole.
+ */
+export function trimBlockDelta(deltas: DeltaInsert[]): DeltaInsert[] {
+  const list = deltas.map(delta => ({ ...delta }));
+  const first = list[0];
+  if (first && !first.attributes) first.insert = first.insert.replace(/^\s+/, '');
+  const last = list[list.length - 1];
+  if (last && !last.attributes) last.insert = last.insert.replace(/\s+$/, '');
+  return list.filter(delta => delta.insert.length > 0);
+}

@@ -1,0 +1,77 @@
+import type { Element, ElementContent, Nodes, Root } from 'hast';
+
+import { HastUtils } from '../utils/hast';
+
+/** Visits every element, parents before children; a visit may replace the children it will see. */
+function visitElements(node: Nodes, visit: (element: Element) => void): void {
+  if (node.type === 'element') visit(node);
+  if ('children' in node) for (const child of node.children) visitElements(child, visit);
+}
+
+/** A bold wrapper holding blocks (as word processors write whole pages) becomes a "div". */
+export function inlineToBlockPlugin() {
+  return (tree: Root): void => {
+    visitElements(tree, element => {
+      if (element.tagName !== 'b') return;
+      const holdsBlock = element.children.some(
+        child => child.type === 'element' && HastUtils.isTagBlock(child.tagName)
+      );
+      if (!holdsBlock) return;
+      element.tagName = 'div';
+      element.properties = { ...element.properties, dataOriginalTag: 'b' };
+    });
+  };
+}
+
+function mixesInlineAndBlock(element: Element): boolean {
+  let inline = false;
+  let block = false;
+  for (const child of element.children) {
+    if (child.type !== 'element') continue;
+    if (HastUtils.isElementInline(child)) inline = true;
+    else if (HastUtils.isTagBlock(child.tagName)) block = true;
+    if (inline && block) return true;
+  }
+  return false;
+}
+
+function isBlockChild(child: ElementContent): boolean {
+  return (
+    child.type === 'element' &&
+    !HastUtils.isElementInline(child) &&
+    HastUtils.isTagBlock(child.tagName)
+  );
+}
+
+// The page's body too: a pasted fragment holds its inline runs at the top, beside its blocks, and
+// they would otherwise be lost.
+const WRAPPED_TAGS = new Set(['div', 'body']);
+
+/**
+ * A "div" (or the body) mixing inline and block children gets each run of the inline ones
+ * wrapped in a "p".
+ */
+export function wrapInlineElementsPlugin() {
+  return (tree: Root): void => {
+    visitElements(tree, element => {
+      if (!WRAPPED_TAGS.has(element.tagName) || !mixesInlineAndBlock(element)) return;
+      const children: ElementContent[] = [];
+      let run: ElementContent[] = [];
+      const flush = () => {
+        if (run.length === 0) return;
+        children.push({ type: 'element', tagName: 'p', properties: {}, children: run });
+        run = [];
+      };
+      for (const child of element.children) {
+        if (isBlockChild(child)) {
+          flush();
+          children.push(child);
+        } else {
+          run.push(child);
+        }
+      }
+      flush();
+      element.children = children;
+    });
+  };
+}

@@ -1,0 +1,57 @@
+// The narrow forms of the editor's link check (`ALLOWED_SCHEMES`, utils/url) that outside HTML
+// goes through on its way into a document and out of it: only web and mail addresses, never the
+// application's own scheme, plus the sources an image may load from.
+import { ALLOWED_SCHEMES, toURL } from '../../utils/url';
+
+/** Schemes an image source may use besides the web; "data:" only for images. */
+const SOURCE_SCHEMES: ReadonlySet<string> = new Set(['http', 'https', 'data']);
+
+const SCHEME = /^([a-zA-Z][a-zA-Z0-9+.-]*):/;
+// What browsers ignore when they read an address: C0 controls and spaces around it, and tabs and
+// line breaks anywhere ("java\nscript:" is "javascript:" to them).
+// eslint-disable-next-line no-control-regex
+const OUTER_JUNK = /^[\u0000-\u0020]+|[\u0000-\u0020]+$/g;
+const INNER_JUNK = /[\t\n\r]/g;
+
+/** The address as a browser reads it. */
+function asBrowserReadsIt(value: string): string {
+  return value.replace(OUTER_JUNK, '').replace(INNER_JUNK, '');
+}
+
+/** The lower-case scheme of an address as a browser reads it, or null for a relative one. */
+export function schemeOf(value: string): string | null {
+  const match = SCHEME.exec(asBrowserReadsIt(value));
+  return match ? match[1]!.toLowerCase() : null;
+}
+
+/** An `href` that may stay in imported markup: relative, or of an allowed link scheme. */
+export function isSafeHref(value: string): boolean {
+  const scheme = schemeOf(value);
+  return scheme === null || ALLOWED_SCHEMES.includes(scheme);
+}
+
+/** A `src` that may stay in imported markup: relative, "http:", "https:" or "data:image/". */
+export function isSafeSrc(value: string): boolean {
+  const scheme = schemeOf(value);
+  if (scheme === null) return true;
+  if (!SOURCE_SCHEMES.has(scheme)) return false;
+  return scheme !== 'data' || /^data:image\//i.test(asBrowserReadsIt(value));
+}
+
+/**
+ * Whether a stored link is written as an anchor on export: an allowed link scheme, or a document
+ * link under the workspace's base; anything else is written as its text.
+ */
+export function isExportableLink(value: string, docLinkBaseUrl?: string | null): boolean {
+  const scheme = schemeOf(value);
+  if (scheme !== null && ALLOWED_SCHEMES.includes(scheme)) return true;
+  if (!docLinkBaseUrl || !value.startsWith(docLinkBaseUrl)) return false;
+  // A base that is itself relative or of a web scheme; never a script under a strange base.
+  return scheme === null || scheme === 'http' || scheme === 'https';
+}
+
+/** An imported anchor becomes a link only for a web page: its parsed scheme is http or https. */
+export function isImportableLink(value: string): boolean {
+  const protocol = toURL(value)?.protocol;
+  return protocol === 'http:' || protocol === 'https:';
+}

@@ -1,0 +1,113 @@
+import type { Blockquote, Root } from 'mdast';
+import remarkParse from 'remark-parse';
+import { unified } from 'unified';
+import { describe, expect, it } from 'vitest';
+
+import type { DeltaInsert } from '../../../../framework/store/src';
+import { calloutSyntaxPlugin } from './callout';
+import { MarkdownDeltaConverter } from './delta-converter';
+import { getCalloutEmoji, getFootnoteDefinitionText, isCalloutNode } from './markdown-utils';
+import type { InlineDeltaToMarkdownAdapterMatcher } from './matchers';
+import { gfmSyntaxPlugin } from './gfm';
+
+const parse = (markdown: string): Root => {
+  const processor = unified().use(remarkParse).use(gfmSyntaxPlugin).use(calloutSyntaxPlugin);
+  return processor.runSync(processor.parse(markdown)) as Root;
+};
+
+const quoteOf = (markdown: string) => parse(markdown).children[0] as Blockquote;
+
+describe('calloutSyntaxPlugin', () => {
+  it.each<[string, string, string | null, unknown[]]>([
+    ['an emoji marker and text on the next line', '> [!💡]\n> text', '💡', [['text']]],
+    ['a marker alone in its paragraph', '> [!💡]\n>\n> next', '💡', [['next']]],
+    ['a marker without emoji', '> [!]\n> text', '', [['text']]],
+    ['text after the marker on its line', '> [!🔥] hot  ', '🔥', [['hot']]],
+    ['an alert word', '> [!NOTE]\n> text', null, [['[!NOTE]\ntext']]],
+    ['an emoji with a variation selector', '> [!⚠️]\n> text', null, [['[!⚠️]\ntext']]],
+    ['a joined emoji', '> [!👩‍💻]', null, [['[!👩‍💻]']]],
+  ])('%s', (_name, markdown, emoji, paragraphs) => {
+    const quote = quoteOf(markdown);
+    expect(isCalloutNode(quote)).toBe(emoji !== null);
+    expect(getCalloutEmoji(quote)).toBe(emoji ?? '');
+    expect(
+      quote.children.map(child =>
+        child.type === 'paragraph'
+          ? child.children.map(run => (run.type === 'text' ? run.value : run.type))
+          : child.type
+      )
+    ).toEqual(paragraphs);
+  });
+
+  it('marks quotes nested in a callout too, outer first', () => {
+    const outer = quoteOf('> [!💡]\n> > [!🔥]\n> > inner');
+    expect(getCalloutEmoji(outer)).toBe('💡');
+    expect(getCalloutEmoji(outer.children[0] as Blockquote)).toBe('🔥');
+  });
+});
+
+describe('getFootnoteDefinitionText', () => {
+  it.each([
+    ['[^a]: plain', 'plain'],
+    ['[^a]: *emphasis* then text', ''],
+    ['[^a]:\n    - a list', ''],
+  ])('of %j is %j', (markdown, text) => {
+    const [definition] = parse(markdown).children;
+    expect(definition?.type).toBe('footnoteDefinition');
+    expect(getFootnoteDefinitionText(definition as never)).toBe(text);
+  });
+});
+
+describe('MarkdownDeltaConverter', () => {
+  const wrap = (
+    name: string,
+    type: 'strong' | 'emphasis'
+  ): InlineDeltaToMarkdownAdapterMatcher => ({
+    name,
+    match: delta => !!delta.attributes?.[name],
+    toAST: (_delta, { current }) => ({ type, children: [current] }),
+  });
+  const converter = new MarkdownDeltaConverter(
+    new Map(),
+    [wrap('bold', 'strong'), wrap('italic', 'emphasis')],
+    []
+  );
+
+  it('wraps a run by every accepting matcher, the first innermost', () => {
+    expect(
+      converter.applyTextFormatting({ insert: 'x', attributes: { bold: true, italic: true } })
+    ).toEqual({
+      type: 'emphasis',
+      children: [{ type: 'strong', children: [{ type: 'text', value: 'x' }] }],
+    });
+  });
+
+  it('puts four spaces a level in front of a nested text', () => {
+    const deltas: DeltaInsert[] = [{ insert: 'a' }];
+    expect(converter.deltaToAST(deltas, 2)).toEqual([
+      { type: 'text', value: '        ' },
+      { type: 'text', value: 'a' },
+    ]);
+    expect(converter.deltaToAST(deltas)).toEqual([{ type: 'text', value: 'a' }]);
+  });
+
+  it('gives the children of a node no matcher takes, and nothing for a leaf', () => {
+    const text = new MarkdownDeltaConverter(
+      new Map(),
+      [],
+      [
+        {
+          name: 'text',
+          match: ast => ast.type === 'text',
+          toDelta: ast => [{ insert: (ast as { value: string }).value }],
+        },
+      ]
+    );
+    expect(text.astToDelta(parse('a *b* c\\\nd').children[0]!)).toEqual([
+      { insert: 'a ' },
+      { insert: 'b' },
+      { insert: ' c' },
+      { insert: 'd' },
+    ]);
+  });
+});

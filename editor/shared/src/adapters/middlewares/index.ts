@@ -1,0 +1,3 @@
+export * from './config-middlewares';
+export * from './image-proxy';
+export * from './surface-ref-to-linked-doc';

@@ -1,0 +1,94 @@
+import ipaddr from 'ipaddr.js';
+
+export interface FetchImageOptions {
+  /** The request function; the platform's `fetch` by default. */
+  fetch?: typeof globalThis.fetch;
+  /**
+   * Host names (or address literals) the user configured as reachable although they are not
+   * public: a server on this machine or the local network. None by default.
+   */
+  allowHost?: (hostname: string) => boolean;
+  /** The origin of the page that runs the conversion; its own addresses are fetched directly. */
+  pageOrigin?: string | null;
+}
+
+/** Why an address was not requested at all. */
+export class RefusedImageAddressError extends Error {}
+
+// Names that lead to this machine or the local network by convention. A page cannot resolve
+// names, so a public-looking name that resolves to a private address is not caught here.
+const LOCAL_NAME = /(^|\.)(localhost|local|internal|lan|home\.arpa)$/i;
+
+/** Whether a host is on the public internet, as far as the address itself tells. */
+export function isPublicHost(hostname: string): boolean {
+  const host = hostname.replace(/^\[|\]$/g, '');
+  if (ipaddr.isValid(host)) return ipaddr.process(host).range() === 'unicast';
+  // A single-label name (a machine name) resolves on the local network.
+  if (!host.includes('.')) return false;
+  return !LOCAL_NAME.test(host.replace(/\.$/, ''));
+}
+
+function pageOriginOf(options: FetchImageOptions): string | null {
+  if (options.pageOrigin !== undefined) return options.pageOrigin;
+  const origin = globalThis.location?.origin;
+  return origin && origin !== 'null' ? origin : null;
+}
+
+/** Refuses, before any request, an http(s) address whose host is not public and not allowed. */
+function checkAddress(url: string, allowHost: (hostname: string) => boolean): void {
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    throw new RefusedImageAddressError(`refused malformed image address`);
+  }
+  if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') {
+    throw new RefusedImageAddressError(`refused image address scheme ${parsed.protocol}`);
+  }
+  if (!isPublicHost(parsed.hostname) && !allowHost(parsed.hostname)) {
+    throw new RefusedImageAddressError(`refused image address on ${parsed.hostname}`);
+  }
+}
+
+/**
+ * The response of an image request, or none. Through the proxy the user set when there is one
+ * (a failing or refusing proxy falls back to the address itself); "data:", "blob:" and the
+ * page's own addresses go directly. Addresses on this machine or the local network are refused
+ * unless allowed. Never rejects: failures are logged as warnings.
+ */
+async function fetchImage(
+  url: string,
+  init?: RequestInit,
+  proxy?: string | null,
+  options: FetchImageOptions = {}
+): Promise<Response | null> {
+  const request = options.fetch ?? globalThis.fetch.bind(globalThis);
+  const allowHost = options.allowHost ?? (() => false);
+  const origin = pageOriginOf(options);
+  const local =
+    url.startsWith('blob:') || url.startsWith('data:') || (!!origin && url.startsWith(origin));
+  const direct = async (): Promise<Response | null> => {
+    try {
+      if (!local) checkAddress(url, allowHost);
+      return await request(url, init);
+    } catch (error) {
+      console.warn('Error fetching image:', error);
+      return null;
+    }
+  };
+  if (!proxy || local) return direct();
+  try {
+    const response = await request(`${proxy}?url=${encodeURIComponent(url)}`, init);
+    if (!response.ok) throw new Error('Network response was not ok');
+    return response;
+  } catch {
+    return direct();
+  }
+}
+
+/** Whether an address can be downloaded: "http:", "https:" or "data:" ("blob:" is not). */
+function fetchable(url: string): boolean {
+  return url.startsWith('http:') || url.startsWith('https:') || url.startsWith('data:');
+}
+
+export const FetchUtils = { fetchImage, fetchable };

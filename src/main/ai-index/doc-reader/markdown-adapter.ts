@@ -1,0 +1,32 @@
+// The editor's Markdown adapter as the main process's document reader uses it: over a store scope
+// assembled from the whole store provider list, without any view or store behind it.
+import type { TextBlockExporterFactory } from '../../../../common/reader/src';
+import { getInternalStoreExtensions } from '../../../../editor/all/src';
+import { StoreExtensionManager } from '../../../../editor/ext-loader/src';
+import { Container } from '../../../../editor/framework/global/src';
+import type { Transformer } from '../../../../editor/framework/store/src';
+import { MarkdownAdapter } from '../../../../editor/shared/src';
+import { createMarkdownTextBlockExporter } from './markdown-block-export';
+
+let storeManager: StoreExtensionManager | undefined;
+
+/**
+ * The reader's one store extension manager, made on first use and kept for the process. No
+ * provider is configured, so the notes' document-mode matchers are the ones registered.
+ */
+export function getStoreManager(): StoreExtensionManager {
+  storeManager ??= new StoreExtensionManager(getInternalStoreExtensions());
+  return storeManager;
+}
+
+/** A Markdown adapter over a new container holding every store extension, for one read. */
+export function createStoreScopeMarkdownAdapter(transformer: Transformer): MarkdownAdapter {
+  const container = new Container();
+  for (const extension of getStoreManager().get('store')) extension.setup(container);
+  return new MarkdownAdapter(transformer, container.provider());
+}
+
+/** The text-block export the extractor hands the reader: the editor's own Markdown. */
+export const exportTextBlockAsMarkdown: TextBlockExporterFactory = createMarkdownTextBlockExporter(
+  createStoreScopeMarkdownAdapter
+);
