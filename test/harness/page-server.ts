@@ -36,11 +36,20 @@ export async function servePage(script: string): Promise<PageServer> {
   };
 }
 
+export interface ServedPageOptions {
+  /** Permissions the page's origin gets, such as "clipboard-read" and "clipboard-write". */
+  permissions?: string[];
+}
+
 /**
  * Registers a suite's browser and page server for one bundled fixture and gives `openPage`, which
  * opens a fresh page and waits until the fixture has set its global `ready`.
  */
-export function useServedPage(entry: string, ready: string): { openPage(): Promise<Page> } {
+export function useServedPage(
+  entry: string,
+  ready: string,
+  { permissions = [] }: ServedPageOptions = {}
+): { openPage(): Promise<Page> } {
   let browser: Browser | undefined;
   let context: BrowserContext | undefined;
   let server: PageServer | undefined;
@@ -48,6 +57,7 @@ export function useServedPage(entry: string, ready: string): { openPage(): Promi
     server = await servePage(await bundleForPage(entry));
     browser = await launchBrowser();
     context = await browser.newContext();
+    if (permissions.length) await context.grantPermissions(permissions, { origin: server.origin });
   });
   afterAll(async () => {
     await browser?.close();
