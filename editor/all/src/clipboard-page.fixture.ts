@@ -26,10 +26,8 @@ const PNG = Uint8Array.from(
   c => c.charCodeAt(0)
 );
 
-const toasts: string[] = [];
-const notificationService = {
-  toast: (message: string) => void toasts.push(message),
-} as unknown as NotificationService;
+// Notices of refused files are tested where they are made; here they only must not fail.
+const notificationService = { toast: () => {} } as unknown as NotificationService;
 const notifications: ExtensionType = {
   setup: di => void di.addImpl(NotificationProvider, () => notificationService),
 };
@@ -108,7 +106,6 @@ async function blobText(blob: Blob): Promise<string> {
 
 Object.assign(globalThis, {
   clipboardPage: {
-    toasts,
     /** A heading, a list item with a bold run and an image, copied through the clipboard. */
     async copyThree() {
       const heading = a.store.addBlock(
