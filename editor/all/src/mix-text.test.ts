@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { MixTextAdapterFactoryIdentifier, type MixTextAdapter } from '../../shared/src';
-import { createDoc, item, note, outline, p } from './markdown.fixture';
+import { createDoc, item, note, outline, p, specOutline } from './markdown.fixture';
 
 function mixText() {
   const doc = createDoc('Doc', [note('both', [p('a'), { flavour: 'orvane:image' }, p('b')])]);
@@ -25,9 +25,7 @@ describe('the mixed-text adapter', () => {
     const { adapter } = mixText();
     const slice = await adapter.toSliceSnapshot({ file, workspaceId: 'w', pageId: 'p' });
     expect(slice!.content).toHaveLength(1);
-    expect(slice!.content[0]!.children.map(outline)).toEqual(
-      expected.map(spec => outline(toSnapshot(spec)))
-    );
+    expect(slice!.content[0]!.children.map(outline)).toEqual(expected.map(specOutline));
   });
 
   it('gives no slice for white space', async () => {
@@ -47,30 +45,3 @@ describe('the mixed-text adapter', () => {
     expect((await adapter.fromSlice(slice([noteId!])))!.file).toBe('a\n---\nb');
   });
 });
-
-/** A spec as the snapshot the outline reads. */
-function toSnapshot(spec: ReturnType<typeof p>): Parameters<typeof outline>[0] {
-  const {
-    flavour,
-    text,
-    props,
-    children = [],
-  } = spec as {
-    flavour: string;
-    text?: string | object[];
-    props?: Record<string, unknown>;
-    children?: ReturnType<typeof p>[];
-  };
-  const delta = typeof text === 'string' ? [{ insert: text }] : text;
-  return {
-    type: 'block',
-    id: '',
-    flavour,
-    props: {
-      ...(flavour === 'orvane:list' ? { checked: false } : {}),
-      ...props,
-      ...(delta ? { text: { '$brakkel:internal:text$': true, delta } } : {}),
-    },
-    children: children.map(toSnapshot),
-  };
-}
