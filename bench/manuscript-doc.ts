@@ -1,6 +1,17 @@
 // The manuscript the adapter benchmarks convert: a 10,000-block document snapshot in a repeating
 // pattern of headings, marked paragraphs, quotes and nested bulleted, numbered and to-do lists.
-import type { BlockSnapshot, DeltaInsert, DocSnapshot } from '../editor/framework/store/src';
+import { getInternalStoreExtensions } from '../editor/all/src';
+import { StoreExtensionManager } from '../editor/ext-loader/src';
+import { Container, type ServiceProvider } from '../editor/framework/global/src';
+import {
+  Workspace,
+  type BaseAdapter,
+  type BlockSnapshot,
+  type DeltaInsert,
+  type DocSnapshot,
+  type Transformer,
+} from '../editor/framework/store/src';
+import { measure, type BenchResult } from './harness';
 
 const BLOCKS = 10_000;
 
@@ -55,4 +66,39 @@ export function buildDoc(): DocSnapshot {
 
 export function countBlocks(node: BlockSnapshot): number {
   return 1 + node.children.reduce((sum, child) => sum + countBlocks(child), 0);
+}
+
+/** A conversion job over the whole store scope, as the pages and the document reader build it. */
+export function createAdapterScope(): {
+  provider: ServiceProvider;
+  job: Transformer;
+  workspace: Workspace;
+} {
+  const container = new Container();
+  for (const extension of new StoreExtensionManager(getInternalStoreExtensions()).get('store')) {
+    extension.setup(container);
+  }
+  const workspace = new Workspace({ id: 'bench' });
+  const job = workspace.createDoc().getStore().getTransformer();
+  return { provider: container.provider(), job, workspace };
+}
+
+/** Times an adapter writing the manuscript and reading its own file back, checking both. */
+export function measureRoundTrip(
+  name: string,
+  adapter: BaseAdapter<string>,
+  doc: DocSnapshot,
+  file: string
+): Promise<BenchResult> {
+  return measure(
+    name,
+    async () => {
+      const exported = await adapter.fromDocSnapshot({ snapshot: doc });
+      const imported = await adapter.toDocSnapshot({ file: exported.file });
+      if (exported.file !== file || imported?.blocks.children.length !== 2) {
+        throw new Error('the adapter wrote another document');
+      }
+    },
+    { rounds: 3 }
+  );
 }

@@ -8,21 +8,12 @@ import remarkParse from 'remark-parse';
 import remarkStringify from 'remark-stringify';
 import { unified } from 'unified';
 
-import { getInternalStoreExtensions } from '../editor/all/src';
-import { StoreExtensionManager } from '../editor/ext-loader/src';
-import { Container } from '../editor/framework/global/src';
-import { Workspace } from '../editor/framework/store/src';
 import { calloutSyntaxPlugin, gfmSyntaxPlugin, MarkdownAdapter } from '../editor/shared/src';
 import { measure, report } from './harness';
-import { buildDoc, countBlocks } from './manuscript-doc';
+import { buildDoc, countBlocks, createAdapterScope, measureRoundTrip } from './manuscript-doc';
 
-const container = new Container();
-for (const extension of new StoreExtensionManager(getInternalStoreExtensions()).get('store')) {
-  extension.setup(container);
-}
-const workspace = new Workspace({ id: 'bench' });
-const job = workspace.createDoc().getStore().getTransformer();
-const adapter = new MarkdownAdapter(job, container.provider());
+const { provider, job, workspace } = createAdapterScope();
+const adapter = new MarkdownAdapter(job, provider);
 
 const doc = buildDoc();
 const file = (await adapter.fromDocSnapshot({ snapshot: doc })).file;
@@ -38,25 +29,14 @@ const serializer = unified()
   .use(remarkStringify, { resourceLink: true })
   .use(remarkMath);
 
-const rounds = { rounds: 3 };
-const ours = await measure(
-  'Markdown adapter, export and import',
-  async () => {
-    const exported = await adapter.fromDocSnapshot({ snapshot: doc });
-    const imported = await adapter.toDocSnapshot({ file: exported.file });
-    if (exported.file !== file || imported.blocks.children.length !== 2) {
-      throw new Error('the adapter wrote another document');
-    }
-  },
-  rounds
-);
+const ours = await measureRoundTrip('Markdown adapter, export and import', adapter, doc, file);
 const raw = await measure(
   'unified, parse and serialise',
   () => {
     const tree = parser.runSync(parser.parse(file)) as Root;
     if (serializer.stringify(tree).length === 0) throw new Error('nothing serialised');
   },
-  rounds
+  { rounds: 3 }
 );
 workspace.dispose();
 report(ours, raw);

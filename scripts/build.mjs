@@ -1,9 +1,13 @@
 // Bundles the Node-side processes and the page-side scripts into dist/ (or the folder named by
 // TINDRELL_BUILD_DIR, so that tests can build apart). Offline: esbuild only.
-import { copyFileSync, existsSync, mkdirSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdirSync, readFileSync } from 'node:fs';
 import * as esbuild from 'esbuild';
 
 const out = process.env.TINDRELL_BUILD_DIR || 'dist';
+// The version names the worker scripts; a tree without package.json fails on its entries below.
+const { version } = existsSync('package.json')
+  ? JSON.parse(readFileSync('package.json', 'utf8'))
+  : { version: '0.0.0' };
 const node = [
   ['src/main/index.ts', `${out}/main/index.js`],
   ['src/helper/index.ts', `${out}/helper/index.js`],
@@ -18,6 +22,11 @@ const pages = [
   ['frontend/core/src/app/entry.ts', `${webStatic}/js/app.js`],
   ['frontend/desktop-pages/background-worker.ts', `${webStatic}/js/background-worker.js`],
   ['frontend/desktop-pages/theme-editor.ts', `${webStatic}/js/theme-editor.js`],
+  // Web workers, named after the worker and the version so a new release never runs an old one.
+  [
+    'frontend/core/src/workers/workspace-profile/worker.ts',
+    `${webStatic}/js/workspace-profile-${version}.worker.js`,
+  ],
 ];
 // Documents of the web-static folder, copied as they are.
 const documents = [
@@ -80,6 +89,7 @@ for (const [entry, outfile, globalName] of pages) {
           process.env.BUILD_TYPE?.trim().toLowerCase() || 'beta'
         ),
         __TINDRELL_DEV__: String(process.env.NODE_ENV === 'development'),
+        __TINDRELL_APP_VERSION__: JSON.stringify(version),
         // React and the router choose their production or development build by it.
         'process.env.NODE_ENV': JSON.stringify(process.env.NODE_ENV ?? 'production'),
       },

@@ -1,9 +1,11 @@
+import { en } from './resources/en';
 import { createI18nKeys, Translator } from './translator';
 
+export { en } from './resources/en';
 export * from './translator';
 
-/** The translator of this process; English is built in, the tables come with the translations. */
-export const translator = new Translator();
+/** The translator of this process; English is built in, other languages come with their tables. */
+export const translator = new Translator({ en });
 
 /** The main process's keyed lookup, for example `I18n['com.orvane.context-menu.copy']()`. */
 export const I18n = createI18nKeys(translator);

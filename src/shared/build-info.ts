@@ -10,6 +10,7 @@ export interface BuildInfo {
 // beta production build, like this release.
 declare const __TINDRELL_BUILD_TYPE__: string | undefined;
 declare const __TINDRELL_DEV__: boolean | undefined;
+declare const __TINDRELL_APP_VERSION__: string | undefined;
 
 export function readBuildInfo(): BuildInfo {
   const declared = typeof __TINDRELL_BUILD_TYPE__ === 'string' ? __TINDRELL_BUILD_TYPE__ : 'beta';
@@ -17,4 +18,9 @@ export function readBuildInfo(): BuildInfo {
     buildType: isReleaseType(declared) ? declared : 'beta',
     isDev: typeof __TINDRELL_DEV__ === 'boolean' ? __TINDRELL_DEV__ : false,
   };
+}
+
+/** The application version the page scripts were bundled with; it names the worker scripts. */
+export function readAppVersion(): string {
+  return typeof __TINDRELL_APP_VERSION__ === 'string' ? __TINDRELL_APP_VERSION__ : '0.0.0';
 }

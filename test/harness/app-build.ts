@@ -1,5 +1,5 @@
 import { spawnSync } from 'node:child_process';
-import { writeFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -39,4 +39,9 @@ export const RELEASE_PAGE_DEFINE = {
   'process.env.NODE_ENV': '"production"',
   __TINDRELL_BUILD_TYPE__: '"beta"',
   __TINDRELL_DEV__: 'false',
+  // Names the worker scripts the build writes beside the page scripts.
+  __TINDRELL_APP_VERSION__: JSON.stringify(
+    (JSON.parse(readFileSync(join(repoRoot, 'package.json'), 'utf8')) as { version: string })
+      .version
+  ),
 };

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { vi } from 'vitest';
 
 import type { WebContents } from '../../platform/shell/src/api';
-import type { ChromiumShell } from '../../platform/shell/src/runtime';
+import type { ChromiumShell, DialogResponder } from '../../platform/shell/src/runtime';
 import type { MainProcess } from '../../src/main/main-process';
 import { waitUntil } from './wait-for';
 
@@ -23,10 +23,13 @@ export async function startMainProcess({
   out,
   userData,
   env = { ...process.env, TINDRELL_HEADLESS: '1' },
+  dialogResponder,
 }: {
   out: string;
   userData: string;
   env?: NodeJS.ProcessEnv;
+  /** Answers the file dialogs and message boxes the application shows. */
+  dialogResponder?: DialogResponder;
 }): Promise<RunningMainProcess> {
   vi.resetModules();
   const { ChromiumShell } = await import('../../platform/shell/src/runtime');
@@ -37,6 +40,7 @@ export async function startMainProcess({
   const shell = new ChromiumShell({
     argv: [process.execPath, program, `--user-data-dir=${userData}`],
     env,
+    dialogResponder,
     exitProcess: () => ended(),
   });
   const main = new MainProcess({

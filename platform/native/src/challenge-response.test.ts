@@ -19,14 +19,16 @@ describe('challenge responses', () => {
     expect(turns).toBeGreaterThan(0);
   });
 
+  // A changed counter still meets the difficulty by chance one time in 2^bits: 18 bits makes
+  // that one run in a quarter million.
   it.each([
-    ['another resource', (s: string) => s, 'other', 8, false],
-    ['more work than was done', (s: string) => s.replace(/^1:8:/, '1:40:'), 'res', 40, false],
-    ['a changed counter', (s: string) => s.replace(/:([0-9a-f]+)$/, ':zz$1'), 'res', 8, false],
-    ['not a stamp', () => 'hello', 'res', 0, false],
-    ['the stamp as minted', (s: string) => s, 'res', 8, true],
-  ])('refuses %s', (_case, change, resource, bits, ok) => {
-    const stamp = mintChallengeResponseSync('res', 8);
+    ['another resource', (s: string) => s, 'other', 8, 8, false],
+    ['more work than was done', (s: string) => s.replace(/^1:8:/, '1:40:'), 'res', 8, 40, false],
+    ['a changed counter', (s: string) => s.replace(/:([0-9a-f]+)$/, ':zz$1'), 'res', 18, 18, false],
+    ['not a stamp', () => 'hello', 'res', 8, 0, false],
+    ['the stamp as minted', (s: string) => s, 'res', 8, 8, true],
+  ])('refuses %s', (_case, change, resource, minted, bits, ok) => {
+    const stamp = mintChallengeResponseSync('res', minted);
     expect(verifyChallengeResponse(change(stamp), resource, bits)).toBe(ok);
   });
 

@@ -102,16 +102,18 @@ export class DocStorage {
     await backupTo(this._conn(), target);
   }
 
+  /**
+   * Names the space this file holds. The space's root document is stored under the space id, so
+   * a file that held another space (a copy taken in under a new id) moves its root document's
+   * rows to the new id with it; otherwise the copy would open without its document list.
+   */
   async setSpaceId(spaceId: string): Promise<void> {
-    if (this._db) {
-      this._stmts!.setMeta.run('space_id', spaceId);
-      return;
-    }
-    this.connect();
+    const opened = !this._db;
+    if (opened) this.connect();
     try {
-      this._stmts!.setMeta.run('space_id', spaceId);
+      this._stmts!.renameSpace(spaceId);
     } finally {
-      this.close();
+      if (opened) this.close();
     }
   }
 
@@ -303,12 +305,29 @@ export class DocStorage {
       `SELECT data, created_at FROM updates WHERE doc_id = ? ORDER BY created_at`
     );
 
+    const getMeta = db.prepare(`SELECT value FROM meta WHERE key = ?`);
+    const setMeta = db.prepare(
+      `INSERT INTO meta (key, value) VALUES (?, ?)
+       ON CONFLICT (key) DO UPDATE SET value = excluded.value`
+    );
+    const hasDoc = db.prepare(
+      `SELECT 1 FROM snapshots WHERE doc_id = ? UNION ALL SELECT 1 FROM updates WHERE doc_id = ? LIMIT 1`
+    );
+    const renameDoc = ['snapshots', 'updates', 'clocks', 'peer_clocks'].map(table =>
+      db.prepare(`UPDATE ${table} SET doc_id = ? WHERE doc_id = ?`)
+    );
+
     return {
-      getMeta: db.prepare(`SELECT value FROM meta WHERE key = ?`),
-      setMeta: db.prepare(
-        `INSERT INTO meta (key, value) VALUES (?, ?)
-         ON CONFLICT (key) DO UPDATE SET value = excluded.value`
-      ),
+      getMeta,
+      renameSpace: db.transaction((spaceId: string) => {
+        const previous = (getMeta.get('space_id') as Row<{ value: string }>)?.value;
+        // Never over another document of that id: the file's own root stays where it is then.
+        if (previous && previous !== spaceId && !hasDoc.get(spaceId, spaceId)) {
+          for (const rename of renameDoc) rename.run(spaceId, previous);
+        }
+        setMeta.run('space_id', spaceId);
+      }),
+      setMeta,
       getClock,
       getClocks: db.prepare(`SELECT doc_id, timestamp FROM clocks ORDER BY doc_id`),
       getClocksAfter: db.prepare(

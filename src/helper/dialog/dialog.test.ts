@@ -135,10 +135,16 @@ describe('export and import', () => {
     const newId = `@peer(local);@type(workspace);@id(${imported.workspaceId});`;
     await nbstoreHandlers.connect(newId);
     const docIds = (await nbstoreHandlers.getDocClocks(newId)).map(c => c.docId);
-    expect(docIds).toEqual(expect.arrayContaining(['abc', 'p1', 'p2']));
-    for (const doc of ['abc', 'p1', 'p2']) {
-      expect(await nbstoreHandlers.getDocUpdates(newId, doc)).toEqual(
-        (await nbstoreHandlers.getDocUpdates(uid, doc)).map(u => ({ ...u }))
+    // The root document moves to the new workspace id, so the copy opens with its list.
+    expect(docIds).toEqual(expect.arrayContaining([imported.workspaceId, 'p1', 'p2']));
+    expect(docIds).not.toContain('abc');
+    for (const [copy, doc] of [
+      [imported.workspaceId!, 'abc'],
+      ['p1', 'p1'],
+      ['p2', 'p2'],
+    ]) {
+      expect((await nbstoreHandlers.getDocUpdates(newId, copy)).map(u => u.bin)).toEqual(
+        (await nbstoreHandlers.getDocUpdates(uid, doc)).map(u => u.bin)
       );
     }
     expect((await nbstoreHandlers.getBlob(newId, 'avatar-key'))?.data).toEqual(

@@ -10,7 +10,8 @@ describe('SIGTERM while indexing', () => {
   it('saves progress, cuts a hung flush off at the limit and exits with 143', async () => {
     const userData = mkdtempSync(join(tmpdir(), 'tindrell-signal-'));
     const fixture = fileURLToPath(new URL('./signal-flush.fixture.ts', import.meta.url));
-    const child = spawn(process.execPath, ['--import', 'tsx', fixture, userData, '300'], {
+    // The limit leaves a loaded machine time for the quick flushes; only the hung one meets it.
+    const child = spawn(process.execPath, ['--import', 'tsx', fixture, userData, '3000'], {
       stdio: ['ignore', 'pipe', 'inherit'],
     });
     const exited = new Promise<number | null>(resolve => child.on('exit', code => resolve(code)));

@@ -146,6 +146,14 @@ describe('window stage', () => {
       await run(tabPage, `document.querySelector('[data-testid="workbench"]') && __appInfo.viewId`)
     ).toBe(active);
 
+    // A first start offers to create a workspace over the page; dismissed, the page shows.
+    const createDialog = `document.querySelector('[data-testid="create-workspace-modal"]')`;
+    await until(() => run<boolean>(tabPage, `!!${createDialog}`), 'the create dialog');
+    await run(
+      tabPage,
+      `${createDialog}.querySelector('[data-testid="create-workspace-cancel-button"]').click(); true`
+    );
+    await until(() => run<boolean>(tabPage, `!${createDialog}`), 'the dialog dismissed');
     // One screenshot of the window shows the tab bar above and the tab's page below.
     const png = await shot(window, 'window');
     expect(pngSize(png)).toEqual([width, height]);

@@ -1,8 +1,6 @@
 export * from './adapters';
 export * from './commands';
 export * from './doc-link';
-// Both the link's own reading and the HTML adapter's bear this name; the link's is the public one.
-export { docLinkToReferenceDelta } from './doc-link';
 export * from './effects';
 export * from './link-keymap';
 export * from './link-node/link-node';

@@ -73,3 +73,42 @@ const BLOCK_META_PROPS = ['meta:createdAt', 'meta:createdBy', 'meta:updatedAt', 
 export function isBlockMetaSupported(model: BlockModel<any>): boolean {
   return BLOCK_META_PROPS.every(key => model.keys.includes(key));
 }
+
+// A content block counts for the neighbour lookups when the page shows it: blocks of notes that
+// live on the canvas alone are not in the page's reading order.
+function isPageContentBlock(model: BlockModel<any>): boolean {
+  if (model.schema.model.role !== 'content') return false;
+  const note = findEnclosingNote(model);
+  return !note || note.props.displayMode !== NoteDisplayMode.EdgelessOnly;
+}
+
+// Every block under the root, depth first: the page's document order.
+function blocksInOrder(model: BlockModel<any>): BlockModel<any>[] {
+  let root = model;
+  while (root.parent) root = root.parent;
+  const result: BlockModel<any>[] = [];
+  const visit = (current: BlockModel<any>) => {
+    result.push(current);
+    for (const child of current.children) visit(child);
+  };
+  visit(root);
+  return result;
+}
+
+function neighbourContentBlock(model: BlockModel<any>, step: 1 | -1): BlockModel | null {
+  const blocks = blocksInOrder(model);
+  for (let i = blocks.indexOf(model) + step; i >= 0 && i < blocks.length; i += step) {
+    if (isPageContentBlock(blocks[i]!)) return blocks[i]!;
+  }
+  return null;
+}
+
+/** The content block after `model` in the page's document order, or null. */
+export function findNextContentBlock(_host: unknown, model: BlockModel<any>): BlockModel | null {
+  return neighbourContentBlock(model, 1);
+}
+
+/** The content block before `model` in the page's document order, or null. */
+export function findPrevContentBlock(_host: unknown, model: BlockModel<any>): BlockModel | null {
+  return neighbourContentBlock(model, -1);
+}

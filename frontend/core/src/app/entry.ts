@@ -9,6 +9,7 @@ import { Framework } from '../../../../common/infra/src/framework/framework';
 import { configureAppSidebarModule } from '../modules/app-sidebar';
 import { configureCloudModule } from '../modules/cloud';
 import { configureDesktopApiModule, configureUrlModule } from '../modules/desktop-api';
+import { configureDialogModule, GlobalDialogService } from '../modules/dialogs';
 import { configureDocModule, DocsService } from '../modules/doc';
 import { configureExplorerIconModule } from '../modules/explorer-icon';
 import { configureFeatureFlagModule } from '../modules/feature-flag';
@@ -57,6 +58,7 @@ export function configureApplicationPage(framework: Framework): Framework {
   configurePermissionsModule(framework);
   configureExplorerIconModule(framework);
   configureNavigationPanelModule(framework);
+  configureDialogModule(framework);
   return framework;
 }
 
@@ -80,4 +82,5 @@ provider.get(LifecycleService).applicationStart();
   WorkbenchService,
   WorkspacesService,
   DocsService,
+  GlobalDialogService,
 };

@@ -7,10 +7,13 @@ import { FrameworkRootProvider } from '../../../../common/infra/src/framework/re
 import type { FrameworkProvider } from '../../../../common/infra/src/framework/provider';
 import { FallbackErrorBoundary } from '../components/error-boundary';
 import { ErrorReportingContext } from '../components/hooks';
+import { NotificationCenter } from '../components/notifications';
+import { GlobalDialogs } from '../modules/dialogs';
 import { AppThemeProvider } from '../modules/theme/app-theme-provider';
 import { DefaultServerScopeRoot } from './default-server-scope';
 import { WindowsTitleBarButtons } from './title-bar';
 import { WorkbenchRoot } from './workbench-root';
+import { WorkspaceIndexGate } from './workspace-index';
 
 /** What shows while the first screen loads. */
 export function AppFallback({ fallback }: { fallback?: boolean }) {
@@ -67,6 +70,9 @@ export function AppRoot({
                 fallbackElement: createElement(AppFallback, { fallback: true }),
               } as Parameters<typeof RouterProvider>[0])
             ),
+            createElement(WorkspaceIndexGate),
+            createElement(GlobalDialogs),
+            createElement(NotificationCenter),
             isWindows &&
               createElement(
                 'div',

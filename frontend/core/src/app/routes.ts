@@ -17,6 +17,8 @@ import { ViewIcon, ViewTitle } from '../modules/workbench/view-components';
 import { WorkbenchService } from '../modules/workbench/workbench';
 import type { Workspace } from '../modules/workspace/entities/workspace';
 import { WorkspacesService } from '../modules/workspace/services/workspaces';
+import { ImportTemplatePage } from './import-template-page';
+import { OpenAppPage } from './open-app-page';
 import { WorkbenchLink } from './workbench-link';
 
 /** The workspace id a tab's basename names ("/workspace/<id>"), if any. */
@@ -93,7 +95,7 @@ function AllDocsPage() {
       ? createElement(
           'p',
           { className: 'muted', 'data-testid': 'no-workspace' },
-          'No workspace is open in this tab. The screens that list and create workspaces are not built yet.'
+          'No workspace is open in this tab.'
         )
       : loading
         ? createElement('p', { className: 'muted' }, 'Opening the workspace…')
@@ -141,6 +143,8 @@ const guarded = (element: ReactElement) =>
 export const viewRoutes: RouteObject[] = [
   { path: '/', element: createElement(Navigate, { to: '/all', replace: true }) },
   { path: '/all', element: guarded(createElement(AllDocsPage)) },
+  { path: '/template/import', element: guarded(createElement(ImportTemplatePage)) },
+  { path: '/open-app/:action', element: guarded(createElement(OpenAppPage)) },
   { path: '/:docId', element: guarded(createElement(DocPage)) },
   { path: '*', element: guarded(createElement(NotFoundPage)) },
 ];

@@ -10,6 +10,7 @@ import type { WorkbenchView } from '../modules/workbench/view';
 import { ViewRoot } from '../modules/workbench/view-components';
 import { WorkbenchService } from '../modules/workbench/workbench';
 import { viewRoutes } from './routes';
+import { WorkspaceSelector } from '../components/workspace-list/workspace-selector';
 import { WorkbenchLink } from './workbench-link';
 
 function NavigationButtons() {
@@ -57,6 +58,7 @@ function AppSidebar() {
       'data-open': String(open),
       style: { width: open ? width : 0 },
     },
+    open && createElement(WorkspaceSelector),
     open &&
       createElement(
         'ul',

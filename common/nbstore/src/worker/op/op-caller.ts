@@ -1,6 +1,7 @@
 import { Observable } from 'rxjs';
 
-import { deserializeError, isOpMessage, packPayload, type OpMessage, type OpPort } from './message';
+import { AutoMessageHandler, type OpMessageHandlers } from './auto-message-handler';
+import { deserializeError, packPayload, type OpMessage } from './message';
 
 interface Pending {
   resolve(value: unknown): void;
@@ -14,16 +15,10 @@ interface Subscription {
 }
 
 /** The page's end of the operation framing: calls answered once, and streams. */
-export class OpCaller {
+export class OpCaller extends AutoMessageHandler {
   private _nextId = 1;
   private readonly _calls = new Map<number, Pending>();
   private readonly _streams = new Map<number, Subscription>();
-
-  constructor(private readonly _port: OpPort) {
-    _port.addEventListener('message', this._onMessage);
-    _port.addEventListener('messageerror', event => console.error('op port message error', event));
-    _port.start();
-  }
 
   call<T = unknown>(name: string, payload?: unknown, signal?: AbortSignal): Promise<T> {
     if (signal?.aborted) return Promise.reject(signal.reason);
@@ -67,36 +62,30 @@ export class OpCaller {
   }
 
   private _post(message: OpMessage, transfer: Transferable[] = []) {
-    this._port.postMessage(message, transfer);
+    this.port.postMessage(message, transfer);
   }
 
-  private readonly _onMessage = (event: MessageEvent) => {
-    const message = event.data;
-    if (!isOpMessage(message)) return;
-    switch (message.type) {
-      case 'return': {
-        const pending = this._calls.get(message.id);
-        this._calls.delete(message.id);
-        if (!pending) return;
-        if (message.error) pending.reject(deserializeError(message.error));
-        else pending.resolve(message.data);
-        return;
-      }
-      case 'next':
-        this._streams.get(message.id)?.next(message.data);
-        return;
-      case 'error': {
-        const stream = this._streams.get(message.id);
-        this._streams.delete(message.id);
-        stream?.error(deserializeError(message.error));
-        return;
-      }
-      case 'complete': {
-        const stream = this._streams.get(message.id);
-        this._streams.delete(message.id);
-        stream?.complete();
-        return;
-      }
-    }
+  protected readonly handlers: OpMessageHandlers = {
+    return: message => {
+      const pending = this._calls.get(message.id);
+      this._calls.delete(message.id);
+      if (!pending) return;
+      if (message.error) pending.reject(deserializeError(message.error));
+      else pending.resolve(message.data);
+    },
+    next: message => this._streams.get(message.id)?.next(message.data),
+    error: message => {
+      const stream = this._streams.get(message.id);
+      this._streams.delete(message.id);
+      stream?.error(deserializeError(message.error));
+    },
+    complete: message => {
+      const stream = this._streams.get(message.id);
+      this._streams.delete(message.id);
+      stream?.complete();
+    },
   };
 }
+
+/** The page's end of a web worker's channel: the same framing as the storage worker's. */
+export { OpCaller as OperationClient };

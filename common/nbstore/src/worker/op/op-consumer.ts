@@ -1,6 +1,7 @@
 import { firstValueFrom, isObservable, type Observable, type Subscription } from 'rxjs';
 
-import { isOpMessage, serializeError, unpackPayload, type OpMessage, type OpPort } from './message';
+import { AutoMessageHandler, type OpMessageHandlers } from './auto-message-handler';
+import { serializeError, unpackPayload, type OpMessage } from './message';
 
 export interface OpContext {
   /** Aborts when the caller cancels the call. */
@@ -13,16 +14,10 @@ export type OpHandler = (
 ) => unknown | Promise<unknown> | Observable<unknown>;
 
 /** The worker's end of the operation framing: serves registered operations on one port. */
-export class OpConsumer {
+export class OpConsumer extends AutoMessageHandler {
   private readonly _handlers = new Map<string, OpHandler>();
   private readonly _calls = new Map<number, AbortController>();
   private readonly _streams = new Map<number, Subscription>();
-
-  constructor(private readonly _port: OpPort) {
-    _port.addEventListener('message', this._onMessage);
-    _port.addEventListener('messageerror', event => console.error('op port message error', event));
-    _port.start();
-  }
 
   register(name: string, handler: OpHandler): void {
     this._handlers.set(name, handler);
@@ -34,7 +29,7 @@ export class OpConsumer {
 
   /** Ends every stream this port serves. */
   destroy(): void {
-    this._port.removeEventListener('message', this._onMessage);
+    this.close();
     for (const subscription of this._streams.values()) subscription.unsubscribe();
     this._streams.clear();
     for (const abort of this._calls.values()) abort.abort();
@@ -42,7 +37,7 @@ export class OpConsumer {
   }
 
   private _post(message: OpMessage) {
-    this._port.postMessage(message);
+    this.port.postMessage(message);
   }
 
   private _handler(name: string): OpHandler {
@@ -51,33 +46,19 @@ export class OpConsumer {
     return handler;
   }
 
-  private readonly _onMessage = (event: MessageEvent) => {
-    const message = event.data;
-    if (!isOpMessage(message)) return;
-    switch (message.type) {
-      case 'call':
-        void this._call(
-          message.id,
-          message.name,
-          unpackPayload(message.payload, event.ports ?? [])
-        );
-        return;
-      case 'cancel':
-        this._calls.get(message.id)?.abort(new Error('The call was canceled'));
-        this._calls.delete(message.id);
-        return;
-      case 'subscribe':
-        this._subscribe(
-          message.id,
-          message.name,
-          unpackPayload(message.payload, event.ports ?? [])
-        );
-        return;
-      case 'unsubscribe':
-        this._streams.get(message.id)?.unsubscribe();
-        this._streams.delete(message.id);
-        return;
-    }
+  protected readonly handlers: OpMessageHandlers = {
+    call: (message, event) =>
+      void this._call(message.id, message.name, unpackPayload(message.payload, event.ports ?? [])),
+    cancel: message => {
+      this._calls.get(message.id)?.abort(new Error('The call was canceled'));
+      this._calls.delete(message.id);
+    },
+    subscribe: (message, event) =>
+      this._subscribe(message.id, message.name, unpackPayload(message.payload, event.ports ?? [])),
+    unsubscribe: message => {
+      this._streams.get(message.id)?.unsubscribe();
+      this._streams.delete(message.id);
+    },
   };
 
   private async _call(id: number, name: string, payload: unknown) {

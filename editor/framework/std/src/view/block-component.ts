@@ -50,7 +50,7 @@ function widgetsChanged(value?: object, old?: object): boolean {
   widgets: PropTypes.recordOf(PropTypes.object),
 })
 export class BlockComponent<
-  Model extends BlockModel = BlockModel,
+  Model extends BlockModel<any> = BlockModel,
   Service extends BlockService = BlockService,
   WidgetName extends string = string,
 > extends SignalWatcher(WithDisposable(ShadowlessElement)) {

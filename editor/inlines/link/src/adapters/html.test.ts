@@ -5,35 +5,10 @@ import { describe, expect, it } from 'vitest';
 import type { DeltaInsert } from '../../../../framework/store/src';
 import { HastUtils, HtmlDeltaConverter } from '../../../../shared/src';
 import { htmlBoldElementToDeltaMatcher, htmlTextToDeltaMatcher } from '../../../preset/src';
-import { readDocLink } from './doc-link';
 import { htmlLinkElementToDeltaMatcher, linkDeltaToHtmlAdapterMatcher } from './html';
 
 const base = 'https://app.example/workspace/ws1';
 const withBase = new Map<string, unknown>([['docLinkBaseUrl', base]]);
-
-describe('reading document links', () => {
-  it.each([
-    [
-      `${base}/doc1?mode=edgeless&blockIds=a,b`,
-      { pageId: 'doc1', params: { mode: 'edgeless', blockIds: ['a', 'b'] } },
-    ],
-    [`${base}/doc1?mode=slides&elementIds=e`, { pageId: 'doc1', params: { elementIds: ['e'] } }],
-    [`${base}/doc1?blockIds=`, { pageId: 'doc1', params: { blockIds: [''] } }],
-    [`${base}/doc1#x?mode=page`, { pageId: 'doc1#x', params: { mode: 'page' } }],
-    [`${base}/a%20b`, { pageId: 'a%20b', params: {} }],
-    [`${base}/`, null],
-    [base, null],
-    [`${base}x/doc1`, null],
-    ['https://other.example/workspace/ws1/doc1', null],
-  ])('%s', (url, expected) => {
-    expect(readDocLink(url, withBase)).toEqual(expected);
-  });
-
-  it('reads none without a base', () => {
-    expect(readDocLink(`${base}/doc1`, new Map([['docLinkBaseUrl', '']]))).toBeNull();
-    expect(readDocLink(`${base}/doc1`, new Map())).toBeNull();
-  });
-});
 
 function converter(configs = new Map<string, unknown>()) {
   return new HtmlDeltaConverter(

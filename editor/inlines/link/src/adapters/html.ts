@@ -10,7 +10,7 @@ import {
   type HtmlASTToDeltaMatcher,
   type InlineDeltaToHtmlAdapterMatcher,
 } from '../../../../shared/src';
-import { docLinkToReferenceDelta, readDocLink } from './doc-link';
+import { docLinkToReferenceDelta } from '../doc-link';
 
 /**
  * An anchor: a document link becomes one reference; a web address (parsed scheme http or https)
@@ -22,8 +22,12 @@ export const htmlLinkElementToDeltaMatcher: HtmlASTToDeltaMatcher = {
   match: node => HastUtils.isElement(node) && node.tagName === 'a',
   toDelta: (node, context) => {
     const href = (node as Element).properties?.href;
-    const docLink = typeof href === 'string' ? readDocLink(href, context.configs) : null;
-    if (docLink) return [docLinkToReferenceDelta(docLink)];
+    const base = context.configs.get('docLinkBaseUrl');
+    const reference =
+      typeof href === 'string'
+        ? docLinkToReferenceDelta(href, typeof base === 'string' ? base : null)
+        : undefined;
+    if (reference) return [reference];
     const deltas = ((node as Element).children as HtmlAST[]).flatMap(child =>
       context.toDelta(child, { trim: false })
     );

@@ -1,2 +1,1 @@
-export * from './doc-link';
 export * from './html';

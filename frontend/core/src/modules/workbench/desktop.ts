@@ -126,6 +126,7 @@ export class DesktopTabService extends Service {
     if (!tabId || this.disposables.length > 0) return;
     this.lastWritten = this.workbench.toMeta();
     const changes = LiveData.computed(get => {
+      get(this.workbench.basename$);
       const views = get(this.workbench.views$);
       get(this.workbench.activeViewIndex$);
       for (const view of views) {

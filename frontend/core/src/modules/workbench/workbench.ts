@@ -90,6 +90,11 @@ export class Workbench extends Entity {
     });
   }
 
+  /** Moves the tab to another base, such as another workspace ("/workspace/<id>"). */
+  updateBasename(basename: string): void {
+    if (basename !== this.basename$.value) this.basename$.next(basename);
+  }
+
   get activeView(): WorkbenchView {
     return this.activeView$.value;
   }

@@ -123,3 +123,4 @@ export function configureLocalWorkspaceImpls(framework: Framework): void {
     [GlobalStateService, NbstoreService, DesktopApiService]
   );
 }
+export * from './profile-hooks';

@@ -1,6 +1,7 @@
 // The workspace layer in plain Node: the real framework configuration, the real store manager
 // of the storage worker over a message channel, and IndexedDB storages (fake-indexeddb) standing
 // in for the helper's SQLite ones under their names.
+import { renderWorkspaceProfile } from '../../workers';
 import 'fake-indexeddb/auto';
 
 import { Framework } from '../../../../../common/infra/src/framework/framework';
@@ -122,7 +123,9 @@ export function createTestApp(
     WorkspaceFlavoursProvider('LOCAL'),
     (state: GlobalStateService, nbstore: NbstoreService) =>
       new LocalWorkspaceFlavoursProvider(
-        new LocalWorkspaceFlavourProvider(state.globalState, nbstore, helper)
+        new LocalWorkspaceFlavourProvider(state.globalState, nbstore, helper, async updates =>
+          renderWorkspaceProfile(updates)
+        )
       ),
     [GlobalStateService, NbstoreService]
   );

@@ -6,6 +6,7 @@ import { LiveData } from '../../../../../../common/infra/src/livedata/livedata';
 import type { Memento } from '../../../../../../common/infra/src/storage/memento';
 import { universalId, type StoreOptions } from '../../../../../../common/nbstore/src';
 import type { NbstoreService } from '../../storage/nbstore';
+import { renderProfileInWorker, type RenderedWorkspaceProfile } from '../../../workers';
 import { blobCrudOf, DocCollection } from '../doc-collection';
 import type {
   WorkspaceEngineWorkerInitOptions,
@@ -17,6 +18,12 @@ import { LOCAL_FLAVOUR, type WorkspaceMetadata, type WorkspaceProfileInfo } from
 
 /** The global-state key of the ids of the local workspaces, in the order they were made. */
 export const LOCAL_WORKSPACE_IDS_KEY = 'workspace-engine:local-workspace-ids';
+
+/** Reads name and avatar from copies of a root document; the page's own runs in a worker. */
+export type WorkspaceProfileRenderer = (
+  updates: Uint8Array[],
+  signal?: AbortSignal
+) => Promise<RenderedWorkspaceProfile>;
 
 /** What the local flavour asks of the helper process (its `workspace` namespace). */
 export interface LocalWorkspaceHelper {
@@ -60,7 +67,8 @@ export class LocalWorkspaceFlavourProvider implements WorkspaceFlavourProvider {
   constructor(
     private readonly globalState: Memento,
     private readonly nbstore: NbstoreService,
-    private readonly helper: LocalWorkspaceHelper
+    private readonly helper: LocalWorkspaceHelper,
+    private readonly renderProfile: WorkspaceProfileRenderer = renderProfileInWorker
   ) {
     this.workspaces$ = LiveData.from(
       globalState
@@ -169,25 +177,16 @@ export class LocalWorkspaceFlavourProvider implements WorkspaceFlavourProvider {
     }
   }
 
-  async getWorkspaceProfile(id: string): Promise<WorkspaceProfileInfo | undefined> {
+  async getWorkspaceProfile(
+    id: string,
+    signal?: AbortSignal
+  ): Promise<WorkspaceProfileInfo | undefined> {
     return this.withStore(id, async store => {
       const record = await store.docStorage.getDoc(id);
-      const doc = new Y.Doc({ guid: id });
-      try {
-        if (record) Y.applyUpdate(doc, record.bin);
-        const meta = doc.getMap('meta');
-        const name = meta.get('name');
-        const avatar = meta.get('avatar');
-        return {
-          name: typeof name === 'string' ? name : undefined,
-          avatar: typeof avatar === 'string' ? avatar : undefined,
-          isOwner: true,
-          isAdmin: true,
-          isTeam: false,
-        };
-      } finally {
-        doc.destroy();
-      }
+      const { name, avatar } = record
+        ? await this.renderProfile([record.bin], signal)
+        : { name: undefined, avatar: undefined };
+      return { name, avatar, isOwner: true, isAdmin: true, isTeam: false };
     });
   }
 

@@ -1,0 +1,60 @@
+import { describe, expect, it } from 'vitest';
+
+import type { BlockModel } from '../../../framework/store/src';
+import type { ParagraphBlockModel } from '../../../model/src';
+import { createStore } from '../../../shared/src/__tests__/store.fixture';
+import { findFoldingHeading, findPrecedingHeading, getHeadingSectionSiblings } from './heading';
+
+/** A note of paragraphs, by type, with one list item after the second. */
+function note(types: string[]) {
+  const store = createStore();
+  const page = store.addBlock('orvane:page');
+  const noteId = store.addBlock('orvane:note', {}, page);
+  const ids = types.map(type =>
+    type === 'list'
+      ? store.addBlock('orvane:list', {}, noteId)
+      : store.addBlock('orvane:paragraph', { type }, noteId)
+  );
+  const model = (i: number) => store.getModelById(ids[i]!) as ParagraphBlockModel;
+  const indexOf = (models: BlockModel[]) => models.map(m => ids.indexOf(m.id));
+  return { store, model, indexOf };
+}
+
+describe('heading sections', () => {
+  const types = ['h2', 'text', 'h3', 'list', 'text', 'h2', 'text', 'h1', 'h4', 'text'];
+  it.each([
+    // heading index, the indices of its section
+    [0, [1, 2, 3, 4]], // an h3 and a list belong to the h2's section; the next h2 ends it
+    [2, [3, 4]], // the h3's section ends at the h2 above its level
+    [5, [6]], // an h1 ends an h2
+    [7, [8, 9]], // the last high heading takes the rest
+    [8, [9]], // so does the last heading of a note
+  ])('the heading at %i folds %j', (at, section) => {
+    const { model, indexOf } = note(types);
+    expect(indexOf(getHeadingSectionSiblings(model(at)))).toEqual(section);
+  });
+
+  it('finds the nearest earlier heading of any level, and none before the first block', () => {
+    const { model } = note(['h1', 'text', 'h4', 'list', 'text']);
+    expect(findPrecedingHeading(model(4))?.props.type).toBe('h4');
+    expect(findPrecedingHeading(model(2))?.props.type).toBe('h1');
+    expect(findPrecedingHeading(model(0))).toBeNull();
+  });
+
+  it('gives nothing for a block without a parent', () => {
+    const { store } = note([]);
+    const root = store.root as unknown as ParagraphBlockModel;
+    expect(getHeadingSectionSiblings(root)).toEqual([]);
+    expect(findPrecedingHeading(root)).toBeNull();
+  });
+
+  it('finds the folded heading whose section holds a block, an inner fold counting too', () => {
+    const { store, model } = note(['h2', 'text', 'h3', 'list', 'h2', 'text']);
+    const folds = () => [1, 2, 3, 5].map(i => findFoldingHeading(model(i))?.props.type ?? null);
+    expect(folds()).toEqual([null, null, null, null]);
+    store.updateBlock(model(2).id, { collapsed: true });
+    expect(folds()).toEqual([null, null, 'h3', null]);
+    store.updateBlock(model(0).id, { collapsed: true });
+    expect(folds()).toEqual(['h2', 'h2', 'h3', null]);
+  });
+});

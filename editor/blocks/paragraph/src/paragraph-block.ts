@@ -1,0 +1,273 @@
+import { computed, effect, signal } from '@preact/signals-core';
+import { css, html, nothing } from 'lit';
+import { query } from 'lit/decorators.js';
+import { classMap } from 'lit/directives/class-map.js';
+
+import { CaptionedBlockComponent } from '../../../components/caption/src';
+import type { z } from 'zod';
+
+import {
+  TextSelection,
+  type AttributeRenderer,
+  type InlineEditor,
+  type InlineManager,
+} from '../../../framework/std/src';
+import { ArrowDownSmallIcon, ArrowRightSmallIcon } from '../../../../icons/src';
+import { DefaultInlineManagerExtension } from '../../../inlines/preset/src';
+import type { BlockModel } from '../../../framework/store/src';
+import { ParagraphConfigExtension, type ParagraphBlockModel } from '../../../model/src';
+import { getViewportElement } from '../../../shared/src';
+import { findFoldingHeading, getHeadingSectionSiblings } from './heading';
+import { defaultParagraphPlaceholder } from './placeholders';
+
+const noEmbeds = () => false;
+
+type RichTextElement = HTMLElement & { inlineEditor: InlineEditor | null };
+
+/**
+ * A paragraph, a heading or a quote: its rich text, the placeholder of an empty paragraph under
+ * the caret, the level mark and the fold toggle of headings, and its children below. A paragraph
+ * inside a folded heading's section is not shown.
+ */
+export class ParagraphBlockComponent extends CaptionedBlockComponent<ParagraphBlockModel> {
+  static override styles = css`
+    orvane-paragraph {
+      display: block;
+    }
+    orvane-paragraph[data-folded] {
+      display: none;
+    }
+    .orvane-paragraph-rich-text-wrapper {
+      position: relative;
+    }
+    .orvane-paragraph-rich-text-wrapper rich-text {
+      display: block;
+      min-height: 1.6em;
+      line-height: 1.6;
+      white-space: pre-wrap;
+      word-break: break-word;
+    }
+    .orvane-paragraph-rich-text-wrapper.h1 rich-text {
+      font-size: 28px;
+      font-weight: 700;
+      line-height: 1.4;
+    }
+    .orvane-paragraph-rich-text-wrapper.h2 rich-text {
+      font-size: 24px;
+      font-weight: 700;
+      line-height: 1.4;
+    }
+    .orvane-paragraph-rich-text-wrapper.h3 rich-text {
+      font-size: 20px;
+      font-weight: 600;
+      line-height: 1.4;
+    }
+    .orvane-paragraph-rich-text-wrapper.h4 rich-text,
+    .orvane-paragraph-rich-text-wrapper.h5 rich-text,
+    .orvane-paragraph-rich-text-wrapper.h6 rich-text {
+      font-size: 17px;
+      font-weight: 600;
+    }
+    .orvane-paragraph-rich-text-wrapper.quote {
+      padding-left: 17px;
+      font-style: italic;
+    }
+    .orvane-paragraph-rich-text-wrapper.quote::before {
+      content: '';
+      position: absolute;
+      left: 0;
+      top: 2px;
+      bottom: 2px;
+      width: 3px;
+      border-radius: 2px;
+      background: var(--orvane-quote-color, #e3e2e4);
+    }
+    .orvane-paragraph-placeholder {
+      position: absolute;
+      left: 0;
+      top: 0;
+      pointer-events: none;
+      user-select: none;
+      color: var(--orvane-placeholder-color, #a9a9ad);
+      white-space: nowrap;
+      overflow: hidden;
+    }
+    .orvane-paragraph-rich-text-wrapper.quote .orvane-paragraph-placeholder {
+      left: 17px;
+    }
+    .orvane-paragraph-fold-toggle {
+      position: absolute;
+      left: -48px;
+      top: 50%;
+      transform: translateY(-50%);
+      width: 16px;
+      height: 16px;
+      padding: 0;
+      border: none;
+      background: transparent;
+      color: var(--orvane-icon-secondary, #929292);
+      cursor: pointer;
+      font-size: 16px;
+      line-height: 0;
+      opacity: 0;
+      transition: opacity 0.15s;
+    }
+    .orvane-paragraph-rich-text-wrapper:hover .orvane-paragraph-fold-toggle,
+    .orvane-paragraph-rich-text-wrapper[data-focused] .orvane-paragraph-fold-toggle,
+    .orvane-paragraph-fold-toggle[aria-expanded='false'] {
+      opacity: 1;
+    }
+    .orvane-paragraph-block-children {
+      padding-left: 26px;
+    }
+  `;
+
+  /** True while the first selection that names this block is a text selection. */
+  readonly focused$ = computed(() => {
+    const first = this.std.selection.value.find(selection => selection.blockId === this.blockId);
+    return !!first && first.is(TextSelection);
+  });
+
+  readonly _composing = signal(false);
+
+  readonly _displayPlaceholder = signal(false);
+
+  _inlineRangeProvider: unknown = null;
+
+  // The text's length as a signal, so the placeholder follows typing.
+  private readonly _textLength = signal(0);
+
+  @query('rich-text')
+  accessor _richTextElement: RichTextElement | null = null;
+
+  constructor() {
+    super();
+    this.blockContainerStyles = { margin: 'var(--orvane-paragraph-margin, 10px 0)' };
+  }
+
+  // Made once per element: a new schema or renderer each render would redraw the text.
+  private _format:
+    { manager: InlineManager; schema: z.ZodType; renderer: AttributeRenderer } | null | undefined;
+
+  private get _inlineFormat() {
+    if (this._format === undefined) {
+      const manager = this.std.getOptional(DefaultInlineManagerExtension.identifier);
+      this._format = manager
+        ? { manager, schema: manager.getSchema(), renderer: manager.getRenderer() }
+        : null;
+    }
+    return this._format;
+  }
+
+  get inlineEditor(): InlineEditor | null {
+    return this._richTextElement?.inlineEditor ?? null;
+  }
+
+  get placeholder(): string {
+    const config = this.std.getOptional(ParagraphConfigExtension.identifier);
+    return (config?.getPlaceholder ?? defaultParagraphPlaceholder)(this.model);
+  }
+
+  _isInDatabase(): boolean {
+    for (let element = this.parentElement; element && element !== document.body;) {
+      if (element.tagName.toLowerCase() === 'orvane-database') return true;
+      element = element.parentElement;
+    }
+    return false;
+  }
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    const text = this.model.props.text;
+    const syncLength = () => (this._textLength.value = text.length);
+    syncLength();
+    text.yText.observe(syncLength);
+    this.disposables.add(() => text.yText.unobserve(syncLength));
+    this.disposables.add(
+      effect(() => {
+        this._displayPlaceholder.value =
+          this.focused$.value &&
+          this._textLength.value === 0 &&
+          !this._composing.value &&
+          !this.store.readonly$.value &&
+          !this._isInDatabase();
+      })
+    );
+    this.handleEvent('compositionStart', () => void (this._composing.value = true));
+    this.handleEvent('compositionEnd', () => void (this._composing.value = false));
+  }
+
+  /** Resolves once the text's inline editor exists too, so a caret can be placed in it. */
+  protected override async getUpdateComplete(): Promise<boolean> {
+    const result = await super.getUpdateComplete();
+    await (this._richTextElement as { updateComplete?: Promise<unknown> } | null)?.updateComplete;
+    return result;
+  }
+
+  private _toggleFold = (event: MouseEvent): void => {
+    event.stopPropagation();
+    if (this.store.readonly) return;
+    this.store.updateBlock(this.model.id, { collapsed: !this.model.props.collapsed });
+  };
+
+  override renderBlock(): unknown {
+    const { type$, collapsed$ } = this.model.props;
+    const type = type$.value;
+    const isHeading = type.startsWith('h');
+    const folded = findFoldingHeading(this.model as BlockModel<any>) !== null;
+    this.toggleAttribute('data-folded', folded);
+    const hasSection = isHeading && getHeadingSectionSiblings(this.model).length > 0;
+    const collapsed = isHeading && collapsed$.value;
+    const readonly = this.store.readonly$.value;
+    const format = this._inlineFormat;
+    const scrollContainer = () => getViewportElement(this.host) ?? this.host;
+    return html`<div class="orvane-paragraph-block-container">
+      <div
+        class=${classMap({ 'orvane-paragraph-rich-text-wrapper': true, [type]: true })}
+        ?data-focused=${this.focused$.value}
+      >
+        ${
+          isHeading
+            ? html`<orvane-paragraph-heading-icon
+                .model=${this.model}
+              ></orvane-paragraph-heading-icon>`
+            : nothing
+        }
+        ${
+          hasSection
+            ? html`<button
+                class="orvane-paragraph-fold-toggle"
+                contenteditable="false"
+                aria-label=${collapsed ? 'Unfold section' : 'Fold section'}
+                aria-expanded=${collapsed ? 'false' : 'true'}
+                @click=${this._toggleFold}
+              >
+                ${collapsed ? ArrowRightSmallIcon() : ArrowDownSmallIcon()}
+              </button>`
+            : nothing
+        }
+        <rich-text
+          .yText=${this.model.props.text.yText}
+          .inlineEventSource=${this.topContenteditableElement ?? undefined}
+          .undoManager=${this.store.history.undoManager}
+          .attributesSchema=${format?.schema}
+          .attributeRenderer=${format?.renderer}
+          .embedChecker=${format?.manager.embedChecker ?? noEmbeds}
+          .markdownMatches=${format?.manager.markdownMatches ?? []}
+          .readonly=${readonly}
+          .verticalScrollContainerGetter=${scrollContainer}
+        ></rich-text>
+        ${
+          this._displayPlaceholder.value
+            ? html`<div class="orvane-paragraph-placeholder" contenteditable="false">
+                ${this.placeholder}
+              </div>`
+            : nothing
+        }
+      </div>
+      <div class="orvane-paragraph-block-children">
+        ${this.renderChildren(this.model as BlockModel<any>)}
+      </div>
+    </div>`;
+  }
+}

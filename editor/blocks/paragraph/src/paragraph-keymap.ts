@@ -1,0 +1,60 @@
+import {
+  KeymapExtension,
+  TextSelection,
+  type BlockStdScope,
+  type UIEventStateContext,
+} from '../../../framework/std/src';
+import { splitParagraphAtRangeCommand } from './commands';
+import { paragraphForwardDelete } from './forward-delete';
+
+function keyEvent(ctx: UIEventStateContext): KeyboardEvent {
+  return ctx.get('keyboardState').raw;
+}
+
+/**
+ * Enter splits the paragraph, Shift-Enter breaks the line inside it, Delete at its end joins or
+ * selects the next block. A read-only document takes the keys and does nothing.
+ */
+export function paragraphKeymap(std: BlockStdScope) {
+  const refuse = (ctx: UIEventStateContext) => {
+    if (!std.store.readonly) return false;
+    keyEvent(ctx).preventDefault();
+    return true;
+  };
+  return {
+    Enter: (ctx: UIEventStateContext) => {
+      if (refuse(ctx)) return true;
+      if (ctx.get('keyboardState').composing) return false;
+      // A selection over several blocks is the range binding's to replace.
+      if (!std.selection.find(TextSelection)?.isInSameBlock()) return false;
+      const [ok] = std.command.chain().pipe(splitParagraphAtRangeCommand).run();
+      if (!ok) return false;
+      keyEvent(ctx).preventDefault();
+      return true;
+    },
+    'Shift-Enter': (ctx: UIEventStateContext) => {
+      if (refuse(ctx)) return true;
+      if (ctx.get('keyboardState').composing) return false;
+      const editor = std.range.queryInlineEditorByPath(
+        std.selection.find(TextSelection)?.from.blockId ?? ''
+      );
+      const range = editor?.getInlineRange();
+      if (!editor || !range) return false;
+      keyEvent(ctx).preventDefault();
+      std.store.captureSync();
+      editor.insertText(range, '\n');
+      editor.setInlineRange({ index: range.index + 1, length: 0 });
+      return true;
+    },
+    Delete: (ctx: UIEventStateContext) => {
+      if (refuse(ctx)) return true;
+      if (!paragraphForwardDelete(std)) return false;
+      keyEvent(ctx).preventDefault();
+      return true;
+    },
+  };
+}
+
+export const ParagraphKeymapExtension = KeymapExtension(paragraphKeymap, {
+  flavour: 'orvane:paragraph',
+});

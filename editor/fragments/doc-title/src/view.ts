@@ -1,0 +1,14 @@
+import { ViewExtensionProvider } from '../../../ext-loader/src';
+import { defineRichTextElements } from '../../../rich-text/src';
+import { DocTitle } from './doc-title';
+
+/** Defines the "doc-title" element; it registers nothing in a scope. */
+export class DocTitleViewExtension extends ViewExtensionProvider {
+  override name = 'orvane-doc-title-fragment';
+
+  override effect(): void {
+    defineRichTextElements();
+    if (typeof customElements === 'undefined') return;
+    if (!customElements.get('doc-title')) customElements.define('doc-title', DocTitle);
+  }
+}

@@ -1,0 +1,63 @@
+import { Service } from '../../../../../common/infra/src/framework/components/service';
+import { LiveData } from '../../../../../common/infra/src/livedata/livedata';
+import type { WorkspaceMetadata } from '../workspace/metadata';
+
+/** What creating a workspace gives: the new workspace and, optionally, the document to open. */
+export interface CreateWorkspaceResult {
+  metadata: WorkspaceMetadata;
+  defaultDocId?: string;
+}
+
+export type SignInStep = 'signIn' | 'signInWithEmail' | 'signInWithPassword' | 'addSelfhosted';
+
+/** The page's named dialogs: their props, and what each closes with. */
+export interface GlobalDialogSchema {
+  'create-workspace': { props: { serverId?: string }; result: CreateWorkspaceResult };
+  'import-workspace': { props: Record<string, never>; result: { workspace: WorkspaceMetadata } };
+  'sign-in': { props: { server?: string; step?: SignInStep }; result: void };
+  'enable-cloud': {
+    props: { workspaceId: string; openPageId?: string; serverId?: string };
+    result: boolean;
+  };
+  'import-template': {
+    props: { templateName: string; templateMode: string; snapshotUrl: string };
+    result: void;
+  };
+}
+
+export type GlobalDialogName = keyof GlobalDialogSchema;
+
+export interface OpenDialog<N extends GlobalDialogName = GlobalDialogName> {
+  id: string;
+  type: N;
+  props: GlobalDialogSchema[N]['props'];
+  callback?: (result?: GlobalDialogSchema[N]['result']) => void;
+}
+
+/** Opens dialogs by name with their props; each is closed by its id, once, with a result. */
+export class GlobalDialogService extends Service {
+  readonly dialogs$ = new LiveData<OpenDialog[]>([]);
+  private nextId = 1;
+
+  open<N extends GlobalDialogName>(
+    type: N,
+    props: GlobalDialogSchema[N]['props'],
+    callback?: (result?: GlobalDialogSchema[N]['result']) => void
+  ): string {
+    const id = `${type}-${this.nextId++}`;
+    const dialog = { id, type, props, callback } as OpenDialog;
+    this.dialogs$.next([...this.dialogs$.value, dialog]);
+    return id;
+  }
+
+  close(id: string, result?: unknown): void {
+    const dialog = this.dialogs$.value.find(open => open.id === id);
+    if (!dialog) return;
+    this.dialogs$.next(this.dialogs$.value.filter(open => open.id !== id));
+    try {
+      (dialog.callback as ((result?: unknown) => void) | undefined)?.(result);
+    } catch (error) {
+      console.error('dialog callback failed', dialog.type, error);
+    }
+  }
+}

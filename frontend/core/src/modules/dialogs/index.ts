@@ -1,0 +1,10 @@
+import type { Framework } from '../../../../../common/infra/src/framework/framework';
+import { GlobalDialogService } from './dialog-service';
+
+export * from './dialog-service';
+export { GlobalDialogs } from './global-dialogs';
+
+/** The page's named dialogs. */
+export function configureDialogModule(framework: Framework): void {
+  framework.service(GlobalDialogService);
+}

@@ -1,0 +1,27 @@
+import { useEffect, useMemo } from 'react';
+
+import { useFrameworkService } from '../../../../../common/infra/src/framework/react';
+import { useLiveDataSnapshot } from '../../../../../common/infra/src/livedata/use-live-data-snapshot';
+import type { WorkspaceMetadata, WorkspaceProfileInfo } from './metadata';
+import { WorkspacesService } from './services/workspaces';
+
+/** A workspace's profile, read anew whenever the workspace changes; nothing without one. */
+export function useWorkspaceProfile(
+  workspaceMeta: WorkspaceMetadata | undefined
+): WorkspaceProfileInfo | undefined {
+  const workspaces = useFrameworkService(WorkspacesService);
+  const { id, flavour } = workspaceMeta ?? {};
+  const profile = useMemo(
+    () => (id && flavour ? workspaces.getProfile({ id, flavour }) : undefined),
+    [workspaces, id, flavour]
+  );
+  useEffect(() => {
+    void profile?.revalidate();
+  }, [profile]);
+  return useLiveDataSnapshot(profile?.profile$) ?? undefined;
+}
+
+/** A workspace's name from its profile. */
+export function useWorkspaceName(workspaceMeta: WorkspaceMetadata | undefined): string | undefined {
+  return useWorkspaceProfile(workspaceMeta)?.name;
+}

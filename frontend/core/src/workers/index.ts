@@ -1,0 +1,3 @@
+export { getWorkerUrl } from './worker-url';
+export { getWorkspaceProfileWorker, renderProfileInWorker } from './workspace-profile/client';
+export * from './workspace-profile/render-profile';
