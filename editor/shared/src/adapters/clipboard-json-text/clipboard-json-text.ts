@@ -1,6 +1,4 @@
-import { BrakkelError, ErrorCode } from '../../../../framework/global/src';
 import {
-  BaseAdapter,
   nanoidGenerator,
   TEXT_UNIQ_IDENTIFIER,
   type DeltaInsert,
@@ -8,6 +6,7 @@ import {
   type SliceSnapshot,
   type ToPayload,
 } from '../../../../framework/store/src';
+import { SliceOnlyAdapter } from '../types/slice-only-adapter';
 import {
   ClipboardJsonTextAdapterFactoryIdentifier,
   createAdapterFactoryExtension,
@@ -50,7 +49,10 @@ function runToDelta(run: unknown): DeltaInsert | null {
  * and a list of one-letter style codes. A paste gives one paragraph with the runs' marks; nothing
  * else of this format is read or written.
  */
-export class ClipboardJsonTextAdapter extends BaseAdapter<ClipboardJsonText> {
+export class ClipboardJsonTextAdapter extends SliceOnlyAdapter<ClipboardJsonText> {
+  protected readonly adapterName = 'ClipboardJsonTextAdapter';
+  protected override readonly notImplementedEnding = '.';
+
   toSliceSnapshot({
     file,
     workspaceId,
@@ -79,29 +81,6 @@ export class ClipboardJsonTextAdapter extends BaseAdapter<ClipboardJsonText> {
   fromSliceSnapshot(): FromResult<ClipboardJsonText> {
     return { file: CLIPBOARD_JSON_TEXT_PLACEHOLDER, assetsIds: [] };
   }
-
-  fromBlockSnapshot(): never {
-    throw notImplemented('fromBlockSnapshot');
-  }
-
-  fromDocSnapshot(): never {
-    throw notImplemented('fromDocSnapshot');
-  }
-
-  toBlockSnapshot(): never {
-    throw notImplemented('toBlockSnapshot');
-  }
-
-  toDocSnapshot(): never {
-    throw notImplemented('toDocSnapshot');
-  }
-}
-
-function notImplemented(operation: string): BrakkelError {
-  return new BrakkelError(
-    ErrorCode.TransformerNotImplementedError,
-    `ClipboardJsonTextAdapter.${operation} is not implemented.`
-  );
 }
 
 export const ClipboardJsonTextAdapterFactoryExtension = createAdapterFactoryExtension(

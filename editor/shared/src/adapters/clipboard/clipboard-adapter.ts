@@ -3,13 +3,13 @@ import { z } from 'zod';
 
 import { BrakkelError, ErrorCode } from '../../../../framework/global/src';
 import {
-  BaseAdapter,
   SliceSnapshotSchema,
   type AssetsManager,
   type FromResult,
   type SliceSnapshot,
   type ToPayload,
 } from '../../../../framework/store/src';
+import { SliceOnlyAdapter } from '../types/slice-only-adapter';
 import { NotificationProvider } from '../../services/notification-service';
 import { awaitClipboardBlobReads } from '../middlewares/clipboard';
 
@@ -136,7 +136,9 @@ export function decodeClipboardBlobs(
  * The editor's own clipboard format under "BRAKKEL/SNAPSHOT": a slice's snapshot with the files its
  * blocks name, so that a copy pasted back keeps every block, prop and file.
  */
-export class ClipboardAdapter extends BaseAdapter<string> {
+export class ClipboardAdapter extends SliceOnlyAdapter<string> {
+  protected readonly adapterName = 'ClipboardAdapter';
+
   static MIME = 'BRAKKEL/SNAPSHOT';
 
   private _notify = (text: string): void => {
@@ -169,27 +171,4 @@ export class ClipboardAdapter extends BaseAdapter<string> {
     decodeClipboardBlobs(parsed.data.blobs, assets?.getAssets(), this._notify);
     return parsed.data.snapshot;
   }
-
-  fromBlockSnapshot(): never {
-    throw notImplemented('fromBlockSnapshot');
-  }
-
-  fromDocSnapshot(): never {
-    throw notImplemented('fromDocSnapshot');
-  }
-
-  toBlockSnapshot(): never {
-    throw notImplemented('toBlockSnapshot');
-  }
-
-  toDocSnapshot(): never {
-    throw notImplemented('toDocSnapshot');
-  }
-}
-
-function notImplemented(operation: string): BrakkelError {
-  return new BrakkelError(
-    ErrorCode.TransformerNotImplementedError,
-    `ClipboardAdapter.${operation} is not implemented`
-  );
 }

@@ -1,12 +1,12 @@
-import { BrakkelError, ErrorCode, sha } from '../../../../framework/global/src';
+import { sha } from '../../../../framework/global/src';
 import {
-  BaseAdapter,
   nanoidGenerator,
   type BlockSnapshot,
   type FromResult,
   type SliceSnapshot,
   type ToPayload,
 } from '../../../../framework/store/src';
+import { SliceOnlyAdapter } from '../types/slice-only-adapter';
 import { createAdapterFactoryExtension, ImageAdapterFactoryIdentifier } from '../types/adapter';
 import { createFreshNoteSnapshot } from '../utils/import-snapshots';
 
@@ -17,7 +17,9 @@ export type ImageFiles = File[];
  * into the job's assets under their hash, which the image block writes into the workspace's blob
  * storage when the slice is imported. Other files are left to the blocks that take them.
  */
-export class ImageAdapter extends BaseAdapter<ImageFiles> {
+export class ImageAdapter extends SliceOnlyAdapter<ImageFiles> {
+  protected readonly adapterName = 'ImageAdapter';
+
   async toSliceSnapshot({
     file,
     assets,
@@ -50,29 +52,6 @@ export class ImageAdapter extends BaseAdapter<ImageFiles> {
   fromSliceSnapshot(): FromResult<ImageFiles> {
     return { file: [], assetsIds: [] };
   }
-
-  fromBlockSnapshot(): never {
-    throw notImplemented('fromBlockSnapshot');
-  }
-
-  fromDocSnapshot(): never {
-    throw notImplemented('fromDocSnapshot');
-  }
-
-  toBlockSnapshot(): never {
-    throw notImplemented('toBlockSnapshot');
-  }
-
-  toDocSnapshot(): never {
-    throw notImplemented('toDocSnapshot');
-  }
-}
-
-function notImplemented(operation: string): BrakkelError {
-  return new BrakkelError(
-    ErrorCode.TransformerNotImplementedError,
-    `ImageAdapter.${operation} is not implemented`
-  );
 }
 
 export const ImageAdapterFactoryExtension = createAdapterFactoryExtension(
