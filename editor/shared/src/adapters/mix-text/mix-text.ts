@@ -15,9 +15,9 @@ import {
 import { MarkdownAdapter } from '../markdown/markdown';
 import { createAdapterFactoryExtension, MixTextAdapterFactoryIdentifier } from '../types/adapter';
 import {
-  createFreshNoteSnapshot,
-  createLineParagraphSnapshot,
+  createLinesNoteSnapshot,
   createNewDocSnapshot,
+  sliceTextOf,
 } from '../utils/import-snapshots';
 import { createBlockSnapshotGuard } from '../utils/snapshot-guard';
 import { getSnapshotDelta } from '../utils/text';
@@ -25,11 +25,6 @@ import { getSnapshotDelta } from '../utils/text';
 export type MixText = string;
 
 const TEXT_FLAVOURS = new Set(['orvane:code', 'orvane:paragraph', 'orvane:list']);
-
-function textToNote(file: string): BlockSnapshot {
-  const lines = file.replaceAll('\r', '').split('\n');
-  return createFreshNoteSnapshot(lines.map(line => createLineParagraphSnapshot(line)));
-}
 
 /** Bare lines of a block tree: each block's text without marks, "---" for a divider. */
 function blockTreeToText(root: BlockSnapshot): string {
@@ -123,18 +118,15 @@ export class MixTextAdapter extends BaseAdapter<MixText> {
     snapshot: SliceSnapshot;
     assets?: AssetsManager;
   }): FromResult<MixText> {
-    let text = snapshot.content.map(blockTreeToText).join('');
-    // A single copied line carries no final line feed.
-    if (text.split('\n').length === 2) text = text.trimEnd();
-    return { file: text, assetsIds: [] };
+    return { file: sliceTextOf(snapshot.content.map(blockTreeToText).join('')), assetsIds: [] };
   }
 
   toBlockSnapshot({ file }: ToPayload<MixText>): BlockSnapshot {
-    return textToNote(file);
+    return createLinesNoteSnapshot(file);
   }
 
   toDocSnapshot({ file }: ToPayload<MixText>): DocSnapshot {
-    return createNewDocSnapshot(textToNote(file));
+    return createNewDocSnapshot(createLinesNoteSnapshot(file));
   }
 
   async toSliceSnapshot({
