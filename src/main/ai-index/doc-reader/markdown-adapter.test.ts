@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import * as Y from 'yjs';
 
 import { buildDoc } from '../../../../common/reader/src/doc-builder.fixture';
@@ -34,6 +34,9 @@ async function helperWorkspace(doc: Y.Doc) {
   await pool.pushUpdate(UID, doc.guid, Y.encodeStateAsUpdate(doc));
   return root;
 }
+
+// The default previews load the editor on first use: load it before the test, not inside it.
+beforeAll(() => import('./markdown-adapter'), 120_000);
 
 describe('the reader with the editor Markdown adapter', () => {
   it('gives blocks that refer to other documents their Markdown previews', async () => {

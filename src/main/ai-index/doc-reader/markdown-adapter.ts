@@ -1,5 +1,6 @@
 // The editor's Markdown adapter as the main process's document reader uses it: over a store scope
-// assembled from the whole store provider list, without any view or store behind it.
+// assembled from the whole store provider list, without any view or store behind it. This module
+// brings in the whole editor: the reader loads it on its first preview (`markdown-export.ts`).
 import type { TextBlockExporterFactory } from '../../../../common/reader/src';
 import { getInternalStoreExtensions } from '../../../../editor/all/src';
 import { StoreExtensionManager } from '../../../../editor/ext-loader/src';
@@ -26,7 +27,6 @@ export function createStoreScopeMarkdownAdapter(transformer: Transformer): Markd
   return new MarkdownAdapter(transformer, container.provider());
 }
 
-/** The text-block export the extractor hands the reader: the editor's own Markdown. */
-export const exportTextBlockAsMarkdown: TextBlockExporterFactory = createMarkdownTextBlockExporter(
-  createStoreScopeMarkdownAdapter
-);
+/** The text-block export of one read through the editor's own Markdown adapter. */
+export const storeScopeTextBlockExporter: TextBlockExporterFactory =
+  createMarkdownTextBlockExporter(createStoreScopeMarkdownAdapter);

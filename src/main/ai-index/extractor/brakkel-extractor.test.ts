@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import * as Y from 'yjs';
 
 import { buildDoc, type BlockSpec } from '../../../../common/reader/src/doc-builder.fixture';
@@ -37,6 +37,9 @@ function page(children: string[], specs: BlockSpec[], attrs?: Y.Map<unknown>): Y
   if (attrs) doc.getMap<Y.Map<unknown>>('blocks').get('root')!.set('prop:attrs', attrs);
   return doc;
 }
+
+// The default previews load the editor on first use: load it before the tests, not inside one.
+beforeAll(() => import('../doc-reader/markdown-adapter'), 120_000);
 
 describe('BrakkelExtractor', () => {
   it('gives heading paths, kinds, notes and leaves out page, note, dividers and blanks', async () => {

@@ -12,7 +12,7 @@ import {
 import type { IndexQueueItem } from '../../../shared/indexer';
 import { BrakkelDocLoader, type LoadedDoc } from '../doc-loader/brakkel-doc-loader';
 import { brakkelSchema } from '../doc-reader/brakkel-schema';
-import { exportTextBlockAsMarkdown } from '../doc-reader/markdown-adapter';
+import { exportTextBlockAsMarkdown } from '../doc-reader/markdown-export';
 import { createBridgedLogger, type LoggerLike } from '../main-logger-bridge';
 import type {
   CustomAttributeValue,

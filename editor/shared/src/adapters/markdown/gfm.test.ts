@@ -1,10 +1,11 @@
 import type { Root } from 'mdast';
+import { gfm as bundledGfm } from 'micromark-extension-gfm';
 import remarkParse from 'remark-parse';
 import remarkStringify from 'remark-stringify';
-import { unified } from 'unified';
+import { unified, type Processor } from 'unified';
 import { describe, expect, it } from 'vitest';
 
-import { gfmSyntaxPlugin } from './gfm';
+import { gfmFromMarkdown, gfmSyntaxPlugin } from './gfm';
 
 const markdown = [
   '| a | b |',
@@ -61,5 +62,17 @@ describe('GFM syntax set', () => {
     }
     const again = nodesOf(processor().parse(written)).map(node => node.type);
     expect(again).toEqual(nodes.map(node => node.type));
+  });
+
+  it('reads what the bundled GFM syntax reads: our order loses no construct', () => {
+    const bundled = unified()
+      .use(remarkParse)
+      .use(function (this: Processor) {
+        const data = this.data();
+        (data.micromarkExtensions ??= []).push(bundledGfm());
+        (data.fromMarkdownExtensions ??= []).push(gfmFromMarkdown());
+      })
+      .parse(markdown);
+    expect(tree).toEqual(bundled);
   });
 });

@@ -3,11 +3,17 @@ import remarkParse from 'remark-parse';
 import { unified } from 'unified';
 import { describe, expect, it } from 'vitest';
 
-import type { DeltaInsert } from '../../../../framework/store/src';
+import { Container } from '../../../../framework/global/src';
+import { Workspace, type DeltaInsert } from '../../../../framework/store/src';
 import { calloutSyntaxPlugin } from './callout';
 import { MarkdownDeltaConverter } from './delta-converter';
 import { getCalloutEmoji, getFootnoteDefinitionText, isCalloutNode } from './markdown-utils';
-import type { InlineDeltaToMarkdownAdapterMatcher } from './matchers';
+import { MarkdownAdapter } from './markdown';
+import {
+  BlockMarkdownAdapterExtension,
+  MarkdownPreprocessorExtension,
+  type InlineDeltaToMarkdownAdapterMatcher,
+} from './matchers';
 import { gfmSyntaxPlugin } from './gfm';
 
 const parse = (markdown: string): Root => {
@@ -109,5 +115,37 @@ describe('MarkdownDeltaConverter', () => {
       { insert: ' c' },
       { insert: 'd' },
     ]);
+  });
+});
+
+describe('MarkdownAdapter preprocessors', () => {
+  it('rewrite the text by the level of the conversion, in registration order', async () => {
+    const container = new Container();
+    const seen: string[] = [];
+    BlockMarkdownAdapterExtension({
+      flavour: 'orvane:note',
+      toMatch: o => o.node.type === 'text',
+      fromMatch: () => false,
+      toBlockSnapshot: { enter: o => void seen.push((o.node as { value: string }).value) },
+      fromBlockSnapshot: {},
+    }).setup(container);
+    MarkdownPreprocessorExtension({
+      name: 'first',
+      levels: ['block', 'slice', 'doc'],
+      preprocess: text => `${text}1`,
+    }).setup(container);
+    MarkdownPreprocessorExtension({
+      name: 'slice-only',
+      levels: ['slice'],
+      preprocess: text => `${text}2`,
+    }).setup(container);
+    const workspace = new Workspace();
+    const job = workspace.createDoc().getStore().getTransformer();
+    const adapter = new MarkdownAdapter(job, container.provider());
+    await adapter.toBlockSnapshot({ file: 'b' });
+    await adapter.toSliceSnapshot({ file: 's' });
+    await adapter.toDocSnapshot({ file: 'd' });
+    expect(seen).toEqual(['b1', 's12', 'd1']);
+    workspace.dispose();
   });
 });
