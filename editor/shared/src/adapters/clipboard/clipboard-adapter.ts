@@ -11,7 +11,7 @@ import {
 } from '../../../../framework/store/src';
 import { SliceOnlyAdapter } from '../types/slice-only-adapter';
 import { NotificationProvider } from '../../services/notification-service';
-import { awaitClipboardBlobReads } from '../middlewares/clipboard';
+import { readClipboardBlobs } from '../middlewares/clipboard';
 
 /** A file carried by the snapshot: its name when it has one, its type and its bytes in base64. */
 export interface ClipboardBlob {
@@ -158,7 +158,7 @@ export class ClipboardAdapter extends SliceOnlyAdapter<string> {
         'ClipboardAdapter.fromSliceSnapshot: assets is not found'
       );
     }
-    await awaitClipboardBlobReads(this.configs);
+    await readClipboardBlobs(this.configs);
     const blobs = await encodeClipboardBlobs(assets.getAssets(), this._notify);
     return { file: JSON.stringify({ snapshot, blobs }), assetsIds: [] };
   }

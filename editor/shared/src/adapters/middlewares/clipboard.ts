@@ -4,41 +4,45 @@ import { isAllowedLinkUrl } from '../../utils/url';
 import { AdapterTextUtils } from '../utils/text';
 import { DOC_LINK_BASE_URL_KEY } from './config-middlewares';
 
-// The reads the blob middleware started for one job, kept in the job's adapter configuration so
-// that the snapshot adapter of the same job can wait for them.
-const BLOB_READS_KEY = 'clipboard:blobReads';
+// How the snapshot adapter of a job asks the blob middleware of the same job for the files: the
+// other formats of a copy never carry files, so their jobs read none.
+const BLOB_READS_KEY = 'clipboard:readBlobs';
 
 /** Flavours whose `sourceId` names a file of the workspace that a copy carries. */
 const BLOB_FLAVOURS = new Set(['orvane:image', 'orvane:attachment']);
 
 /**
- * Reads the files of copied image and attachment blocks into the job's assets, so that the
- * clipboard snapshot carries them. An image addressed by a path ("/...") has no file to read.
+ * Reads the files of copied image and attachment blocks into the job's assets, once the
+ * clipboard snapshot asks for them. An image addressed by a path ("/...") has no file to read.
  */
 export const clipboardBlobsMiddleware: TransformerMiddleware = ({
   slots,
   assetsManager,
   adapterConfigs,
 }) => {
-  const reads: Promise<void>[] = [];
-  adapterConfigs.set(BLOB_READS_KEY, reads);
+  const sourceIds = new Set<string>();
+  const read = async (): Promise<void> => {
+    await Promise.all(
+      [...sourceIds].map(sourceId =>
+        assetsManager.readFromBlob(sourceId).catch(error => {
+          console.error(`Cannot read the file ${sourceId} of a copied block:`, error);
+        })
+      )
+    );
+  };
+  adapterConfigs.set(BLOB_READS_KEY, read);
   const subscription = slots.afterExport.subscribe(payload => {
     if (payload.type !== 'block' || !BLOB_FLAVOURS.has(payload.snapshot.flavour)) return;
     const sourceId = sourceIdOf(payload.snapshot.props);
-    if (!sourceId || sourceId.startsWith('/')) return;
-    reads.push(
-      assetsManager.readFromBlob(sourceId).catch(error => {
-        console.error(`Cannot read the file ${sourceId} of a copied block:`, error);
-      })
-    );
+    if (sourceId && !sourceId.startsWith('/')) sourceIds.add(sourceId);
   });
   return () => subscription.unsubscribe();
 };
 
-/** Waits until every file read that the blob middleware started for this job has ended. */
-export async function awaitClipboardBlobReads(configs: Map<string, unknown>): Promise<void> {
-  const reads = configs.get(BLOB_READS_KEY);
-  if (Array.isArray(reads)) await Promise.all(reads);
+/** Reads the files of the copied blocks when the job has the blob middleware. */
+export async function readClipboardBlobs(configs: Map<string, unknown>): Promise<void> {
+  const read = configs.get(BLOB_READS_KEY);
+  if (typeof read === 'function') await read();
 }
 
 // Props that hold an address, such as a bookmark's `url` or an embed's `iframeUrl`.
