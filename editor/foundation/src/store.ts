@@ -7,11 +7,14 @@ import {
 } from '../../framework/std/src';
 import {
   BlockMetaService,
+  ClipboardJsonTextAdapterFactoryExtension,
   FeatureFlagService,
   HighlightSelectionExtension,
   HtmlAdapterFactoryExtension,
+  ImageAdapterFactoryExtension,
   ImageProxyService,
   MarkdownAdapterFactoryExtension,
+  MixTextAdapterFactoryExtension,
   PlainTextAdapterFactoryExtension,
 } from '../../shared/src';
 
@@ -34,6 +37,9 @@ export class FoundationStoreExtension extends StoreExtensionProvider {
       MarkdownAdapterFactoryExtension,
       PlainTextAdapterFactoryExtension,
       HtmlAdapterFactoryExtension,
+      ClipboardJsonTextAdapterFactoryExtension,
+      MixTextAdapterFactoryExtension,
+      ImageAdapterFactoryExtension,
       FeatureFlagService,
       BlockMetaService,
       ImageProxyService,

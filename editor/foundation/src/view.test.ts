@@ -3,8 +3,10 @@ import { describe, expect, it } from 'vitest';
 import { PeekViewProvider } from '../../components/peek/src';
 import { ViewExtensionManager, type ViewScope } from '../../ext-loader/src';
 import { Container } from '../../framework/global/src';
+import { ClipboardAdapterConfigIdentifier } from '../../framework/std/src';
 import type { ExtensionType } from '../../framework/store/src';
 import {
+  ClipboardJsonTextAdapter,
   DocModeProvider,
   EmbedOptionProvider,
   FileSizeLimitProvider,
@@ -52,6 +54,21 @@ describe('the foundation view extension', () => {
     expect(provider.getOptional(FontConfigIdentifier)).toBeNull();
     expect(provider.getOptional(TelemetryProvider)).toBeNull();
     expect(provider.getOptional(PeekViewProvider)).toBeNull();
+    expect([...provider.getAll(ClipboardAdapterConfigIdentifier).keys()]).toEqual([
+      'BRAKKEL/SNAPSHOT',
+      '*/*',
+      'text/html',
+      'text/plain',
+    ]);
+  });
+
+  it('reads JSON rich text from the clipboard under the type its option names', () => {
+    const provider = provide(scope('page', { clipboardJsonTextType: 'text/x-runs' }));
+    const config = provider.get(ClipboardAdapterConfigIdentifier('text/x-runs'));
+    expect(config.adapter).toBe(ClipboardJsonTextAdapter);
+    expect(config.priority).toBeLessThan(
+      provider.get(ClipboardAdapterConfigIdentifier('text/plain')).priority
+    );
   });
 
   it('adds from its options the fonts, telemetry and peek view, each after the rest', () => {

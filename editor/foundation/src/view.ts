@@ -5,6 +5,7 @@ import { ViewExtensionProvider, type ExtensionContext, type ViewScope } from '..
 import type { ExtensionType } from '../../framework/store/src';
 import {
   AutoClearSelectionService,
+  clipboardExtensions,
   DefaultOpenDocExtension,
   DocDisplayMetaService,
   DocModeService,
@@ -27,6 +28,7 @@ export const FoundationViewExtensionOptionsSchema = z.object({
   fontConfig: z.array(fontConfigSchema).optional(),
   telemetry: z.any().optional(),
   peekView: z.any().optional(),
+  clipboardJsonTextType: z.string().optional(),
 });
 
 export interface FoundationViewExtensionOptions {
@@ -34,6 +36,8 @@ export interface FoundationViewExtensionOptions {
   fontConfig?: z.infer<typeof fontConfigSchema>[];
   telemetry?: TelemetryService;
   peekView?: PeekViewService;
+  /** The MIME type under which other applications put rich text as JSON runs. */
+  clipboardJsonTextType?: string;
 }
 
 /** The shared view services every editor scope holds, in the order they are registered. */
@@ -48,6 +52,8 @@ const sharedViewServices: ExtensionType[] = [
   FontLoaderService,
   DocDisplayMetaService,
 ];
+
+const defaultClipboardExtensions = clipboardExtensions();
 
 // A page editor scrolls in the page viewport; a canvas editor in the canvas viewport, which
 // overrides the page's in canvas scopes.
@@ -70,6 +76,10 @@ export class FoundationViewExtension extends ViewExtensionProvider<FoundationVie
     super.setup(context, options);
     context.register(sharedViewServices);
     context.register(pageViewport);
+    const jsonTextMimeType = options?.clipboardJsonTextType;
+    context.register(
+      jsonTextMimeType ? clipboardExtensions({ jsonTextMimeType }) : defaultClipboardExtensions
+    );
     if (this.isEdgeless(context.scope)) context.register([canvasViewport]);
     if (!options) return;
     const { fontConfig, linkPreviewCacheConfig, telemetry, peekView } = options;

@@ -1,6 +1,7 @@
 // The editor runtime: the editor scope and its extension kinds, the host and view element bases,
 // the view store, the event dispatcher with its keymaps, the selection kinds and the canvas
 // framework.
+export * from './clipboard';
 export * from './command';
 export * from './effects';
 export * from './event';

@@ -65,6 +65,7 @@ describe('the editor scope', () => {
       'UIEventDispatcher',
       'rangeManager',
       'viewStore',
+      'clipboard',
       'GfxController',
       'DndController',
       'editor-life-cycle',
@@ -95,7 +96,7 @@ describe('the editor scope', () => {
     expect(std.selection).toBe(std.store.get(StoreSelectionExtension));
     expect(std.getView('orvane:paragraph')).toBeNull();
     // The editor scope's own registrations, none of the store's.
-    expect(std.provider.getAll(LifeCycleWatcherIdentifier).size).toBe(8);
+    expect(std.provider.getAll(LifeCycleWatcherIdentifier).size).toBe(9);
     let error: unknown;
     try {
       void std.host;

@@ -7,6 +7,7 @@ import {
 } from '../../../global/src';
 import { StoreSelectionExtension, type ExtensionType, type Store } from '../../../store/src';
 import { defineStdElements } from '../effects';
+import { Clipboard } from '../clipboard/clipboard';
 import { CommandManager } from '../command/manager';
 import { DndController } from '../dnd/controller';
 import { UIEventDispatcher } from '../event/dispatcher';
@@ -40,6 +41,7 @@ export class BlockStdScope {
     UIEventDispatcher,
     RangeManager,
     ViewStore,
+    Clipboard,
     GfxController,
     DndController,
     EditorLifeCycleExtension,
@@ -87,6 +89,10 @@ export class BlockStdScope {
 
   get range(): RangeManager {
     return this.get(RangeManager);
+  }
+
+  get clipboard(): Clipboard {
+    return this.get(Clipboard);
   }
 
   get gfx(): GfxController {

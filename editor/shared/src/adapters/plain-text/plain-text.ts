@@ -18,9 +18,9 @@ import {
   type TextBuffer,
 } from '../types/adapter';
 import {
-  createFreshNoteSnapshot,
-  createLineParagraphSnapshot,
+  createLinesNoteSnapshot,
   createNewDocSnapshot,
+  sliceTextOf,
 } from '../utils/import-snapshots';
 import { createBlockSnapshotGuard } from '../utils/snapshot-guard';
 import { PlainTextDeltaConverter, type PlainText } from './delta-converter';
@@ -30,12 +30,6 @@ import {
   type BlockPlainTextAdapterMatcher,
   type PlainTextFrame,
 } from './matchers';
-
-/** Every line of the text as a paragraph, inside one fresh note; carriage returns are dropped. */
-function textToNote(file: string): BlockSnapshot {
-  const lines = file.replaceAll('\r', '').split('\n');
-  return createFreshNoteSnapshot(lines.map(line => createLineParagraphSnapshot(line)));
-}
 
 /**
  * Documents, blocks and slices to plain text through the registered block and inline matchers;
@@ -114,24 +108,22 @@ export class PlainTextAdapter extends BaseAdapter<PlainText> {
   }): Promise<FromResult<PlainText>> {
     let text = '';
     for (const block of snapshot.content) text += await this._traverseSnapshot(block, assets);
-    // A single copied line carries no final line feed.
-    if (text.split('\n').length === 2) text = text.trimEnd();
-    return { file: text, assetsIds: [] };
+    return { file: sliceTextOf(text), assetsIds: [] };
   }
 
   toBlockSnapshot({ file }: ToPayload<PlainText>): BlockSnapshot {
-    return textToNote(file);
+    return createLinesNoteSnapshot(file);
   }
 
   toDocSnapshot({ file }: ToPayload<PlainText>): DocSnapshot {
-    return createNewDocSnapshot(textToNote(file));
+    return createNewDocSnapshot(createLinesNoteSnapshot(file));
   }
 
   toSliceSnapshot({ file, workspaceId, pageId }: ToPayload<PlainText>): SliceSnapshot | undefined {
     if (file.trim().length === 0) return undefined;
     return {
       type: 'slice',
-      content: [textToNote(file)],
+      content: [createLinesNoteSnapshot(file)],
       workspaceId: workspaceId ?? '',
       pageId: pageId ?? '',
     };

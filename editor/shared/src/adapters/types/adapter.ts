@@ -29,7 +29,8 @@ export const ImageAdapterFactoryIdentifier = AdapterFactoryIdentifier('Image');
 export const MarkdownAdapterFactoryIdentifier = AdapterFactoryIdentifier('Markdown');
 export const MixTextAdapterFactoryIdentifier = AdapterFactoryIdentifier('MixText');
 export const NotionHtmlAdapterFactoryIdentifier = AdapterFactoryIdentifier('NotionHtml');
-export const NotionTextAdapterFactoryIdentifier = AdapterFactoryIdentifier('NotionText');
+export const ClipboardJsonTextAdapterFactoryIdentifier =
+  AdapterFactoryIdentifier('ClipboardJsonText');
 export const PlainTextAdapterFactoryIdentifier = AdapterFactoryIdentifier('PlainText');
 
 /** The one text output of a conversion, shared by every matcher call of it. */

@@ -48,6 +48,17 @@ export function createLineParagraphSnapshot(
   };
 }
 
+/** Every line of a text as a paragraph, inside one fresh note; carriage returns are dropped. */
+export function createLinesNoteSnapshot(text: string): BlockSnapshot {
+  const lines = text.replaceAll('\r', '').split('\n');
+  return createFreshNoteSnapshot(lines.map(line => createLineParagraphSnapshot(line)));
+}
+
+/** A copied slice's text: a single line carries no final line feed. */
+export function sliceTextOf(text: string): string {
+  return text.split('\n').length === 2 ? text.trimEnd() : text;
+}
+
 /** A new untitled document: a page whose children are a surface and the given note. */
 export function createNewDocSnapshot(
   note: BlockSnapshot,

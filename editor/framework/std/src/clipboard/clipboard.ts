@@ -1,0 +1,302 @@
+import DOMPurify from 'dompurify';
+
+import { BrakkelError, ErrorCode } from '../../../global/src';
+import type {
+  BaseAdapter,
+  BlockModel,
+  BlockSnapshot,
+  Slice,
+  SliceSnapshot,
+  Store,
+  Transformer,
+  TransformerMiddleware,
+} from '../../../store/src';
+import { LifeCycleWatcher } from '../scope/extension/lifecycle-watcher';
+import { ClipboardAdapterConfigIdentifier, type ClipboardAdapterConfig } from './config';
+import { isImageOnlyHtml } from './image-only';
+import { packItems, unpackItems, type PackedMap } from './packed-map';
+
+/** The attribute of the HTML wrapper that carries every other representation. */
+export const SNAPSHOT_ATTR = 'data-brakkel-snapshot';
+
+/** The default type of `duplicateSlice`: the editor's own snapshot. */
+export const SNAPSHOT_MIME = 'BRAKKEL/SNAPSHOT';
+
+const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+
+export type ClipboardPayload = string | Blob;
+
+/** MIME type to payload; "text/plain", "text/html" and "image/png" are the standard three. */
+export type ClipboardItems = Record<string, ClipboardPayload>;
+
+type PastePayload = string | File[];
+
+/** What the system clipboard offers: the platform's own, replaceable in tests. */
+export interface SystemClipboard {
+  write(items: ClipboardItem[]): Promise<void>;
+}
+
+async function isPngBlob(payload: ClipboardPayload | undefined): Promise<boolean> {
+  if (!(payload instanceof Blob) || payload.size < PNG_SIGNATURE.length) return false;
+  const head = new Uint8Array(await payload.slice(0, PNG_SIGNATURE.length).arrayBuffer());
+  return PNG_SIGNATURE.every((byte, i) => head[i] === byte);
+}
+
+function noSnapshot(): BrakkelError {
+  return new BrakkelError(ErrorCode.TransformerError, 'No snapshot found');
+}
+
+/**
+ * Copy and paste of one editor: every registered format produces its representation of a slice,
+ * written as one clipboard item whose HTML wraps the editor's own formats in a packed map; a paste
+ * reads that map back, or failing it the clipboard's raw data, and tries the formats by priority
+ * until one gives blocks.
+ */
+export class Clipboard extends LifeCycleWatcher {
+  static override key = 'clipboard';
+
+  private _middlewares: TransformerMiddleware[] = [];
+
+  /** Where copies go: the page's asynchronous clipboard unless a test gives another. */
+  systemClipboard: () => SystemClipboard = () => navigator.clipboard;
+
+  use = (middleware: TransformerMiddleware): void => {
+    this._middlewares.push(middleware);
+  };
+
+  unuse = (middleware: TransformerMiddleware): void => {
+    this._middlewares = this._middlewares.filter(m => m !== middleware);
+  };
+
+  /** The adapter configuration map of a new job, as the middlewares fill it. */
+  get configs(): Map<string, unknown> {
+    const job = this._getJob();
+    const configs = new Map(job.adapterConfigs);
+    job.dispose();
+    return configs;
+  }
+
+  private get _adapterConfigs(): ClipboardAdapterConfig[] {
+    return [...this.std.provider.getAll(ClipboardAdapterConfigIdentifier).values()];
+  }
+
+  private _getJob(extra: TransformerMiddleware[] = []): Transformer {
+    return this.std.store.getTransformer([...this._middlewares, ...extra]);
+  }
+
+  // The editor's provider, which reaches the store's matchers and the services the application
+  // binds for the editor (the notification service among them).
+  private _makeAdapter(config: ClipboardAdapterConfig, job: Transformer): BaseAdapter {
+    return new config.adapter(job, this.std.provider);
+  }
+
+  private async _produce(mimeType: string, slice: Slice): Promise<unknown> {
+    const config = this.std.provider.getOptional(ClipboardAdapterConfigIdentifier(mimeType));
+    if (!config) return undefined;
+    const job = this._getJob();
+    try {
+      return (await this._makeAdapter(config, job).fromSlice(slice))?.file;
+    } finally {
+      job.dispose();
+    }
+  }
+
+  copySlice = async (slice: Slice): Promise<void> => {
+    const types = this._adapterConfigs.map(config => config.mimeType);
+    const results = await Promise.all(types.map(type => this._produce(type, slice)));
+    const texts: [string, string][] = [];
+    results.forEach((result, i) => {
+      if (typeof result === 'string') texts.push([types[i]!, result]);
+    });
+    await this.writeToClipboard(items => {
+      const next = { ...items };
+      for (const [type, text] of texts) next[type] = text;
+      return next;
+    });
+  };
+
+  copy = (slice: Slice): Promise<void> => this.copySlice(slice);
+
+  writeToClipboard = async (
+    update: (items: ClipboardItems) => ClipboardItems | Promise<ClipboardItems>
+  ): Promise<void> => {
+    const items = { ...(await update({ 'text/plain': '', 'text/html': '', 'image/png': '' })) };
+    const plain = typeof items['text/plain'] === 'string' ? items['text/plain'] : '';
+    const html = typeof items['text/html'] === 'string' ? items['text/html'] : '';
+    delete items['text/plain'];
+    delete items['text/html'];
+    const written: Record<string, Blob> = {};
+    // Only a real PNG: the platform refuses the whole item when one of its images is not one.
+    const png = items['image/png'];
+    if (png instanceof Blob && (await isPngBlob(png))) {
+      delete items['image/png'];
+      written['image/png'] = png;
+    }
+    if (plain) written['text/plain'] = new Blob([plain], { type: 'text/plain' });
+    // The packed map carries texts only; a file of another type has no place in it.
+    const packed: Record<string, string> = {};
+    for (const [type, payload] of Object.entries(items)) {
+      if (typeof payload === 'string') packed[type] = payload;
+    }
+    const carriesMore = Object.entries(packed).some(
+      ([type, payload]) => !(type === 'image/png' && payload === '')
+    );
+    if (html || carriesMore || Object.keys(written).length === 0) {
+      const wrapper = `<div ${SNAPSHOT_ATTR}="${packItems(packed)}">${html}</div>`;
+      written['text/html'] = new Blob([wrapper], { type: 'text/html' });
+    }
+    await this.systemClipboard().write([new ClipboardItem(written)]);
+  };
+
+  /** The packed map of the wrapper in the clipboard's HTML; throws when there is none. */
+  readFromClipboard = (clipboardData: DataTransfer): PackedMap => {
+    const html = clipboardData.getData('text/html');
+    const fragment = DOMPurify.sanitize(html, { RETURN_DOM_FRAGMENT: true });
+    const wrapper = fragment.querySelector(`[${SNAPSHOT_ATTR}]`);
+    const packed = wrapper?.getAttribute(SNAPSHOT_ATTR);
+    if (!packed) throw noSnapshot();
+    return unpackItems(packed);
+  };
+
+  private async _tryAdapters(
+    payloadOf: (mimeType: string) => PastePayload,
+    doc: Store,
+    parent?: string,
+    index?: number
+  ): Promise<Slice | null> {
+    // A stable sort: equal priorities keep registration order.
+    const configs = [...this._adapterConfigs].sort((a, b) => b.priority - a.priority);
+    for (const config of configs) {
+      const payload = payloadOf(config.mimeType);
+      if (Array.isArray(payload)) {
+        if (payload.length === 0) continue;
+        const fits = config.mimeType === '*/*' || payload.every(f => f.type === config.mimeType);
+        if (!fits) continue;
+      } else if (!payload) {
+        continue;
+      }
+      const job = this._getJob([placementMiddleware(doc, parent)]);
+      try {
+        const slice = await this._makeAdapter(config, job).toSlice(
+          {
+            file: payload,
+            assets: job.assetsManager,
+            workspaceId: doc.workspace.id,
+            pageId: doc.id,
+          },
+          doc,
+          parent,
+          index
+        );
+        if (slice) return slice;
+      } finally {
+        job.dispose();
+      }
+    }
+    return null;
+  }
+
+  paste = async (
+    event: ClipboardEvent,
+    doc: Store,
+    parent?: string,
+    index?: number
+  ): Promise<Slice | null | undefined> => {
+    const data = event.clipboardData;
+    if (!data) return undefined;
+    try {
+      const map = this.readFromClipboard(data);
+      const slice = await this._tryAdapters(type => map[type] ?? '', doc, parent, index);
+      if (!slice) throw noSnapshot();
+      return slice;
+    } catch {
+      // No wrapper, a damaged or refused one, or nothing from it: the raw data then.
+      return this._tryAdapters(rawPayloads(data), doc, parent, index);
+    }
+  };
+
+  duplicateSlice = async (
+    slice: Slice,
+    doc: Store,
+    parent?: string,
+    index?: number,
+    type = SNAPSHOT_MIME
+  ): Promise<void> => {
+    const produced = await this._produce(type, slice);
+    const text = typeof produced === 'string' ? produced : '';
+    await this._tryAdapters(mime => (mime === type ? text : ''), doc, parent, index);
+  };
+
+  pasteBlockSnapshot = async (
+    snapshot: BlockSnapshot,
+    doc: Store,
+    parent?: string,
+    index?: number
+  ): Promise<BlockModel | undefined> => {
+    const job = this._getJob();
+    try {
+      return await job.snapshotToBlock(snapshot, doc, parent, index);
+    } finally {
+      job.dispose();
+    }
+  };
+
+  sliceToSnapshot = (slice: Slice): SliceSnapshot | undefined => {
+    const job = this._getJob();
+    try {
+      return job.sliceToSnapshot(slice);
+    } finally {
+      job.dispose();
+    }
+  };
+}
+
+/**
+ * The payload of each MIME type from the clipboard's raw data: its own data when it has some,
+ * else the files. HTML beside files that holds only images gives way to the files themselves.
+ */
+function rawPayloads(data: DataTransfer): (mimeType: string) => PastePayload {
+  const files = [...data.files];
+  const texts = new Map<string, string>();
+  for (const type of data.types) {
+    if (type !== 'Files') texts.set(type, data.getData(type));
+  }
+  const html = texts.get('text/html');
+  if (files.length > 0 && html && isImageOnlyHtml(html)) texts.delete('text/html');
+  return mimeType => {
+    const text = texts.get(mimeType);
+    if (text) return text;
+    return files.length > 0 ? files : '';
+  };
+}
+
+/**
+ * Fits a pasted slice to where it goes: every block gets a new id (a paste is a copy, also into
+ * the document it came from), and a top block that cannot sit under the target, such as the note
+ * every copied slice starts with, gives way to its children.
+ */
+function placementMiddleware(doc: Store, parent?: string): TransformerMiddleware {
+  return ({ slots }) => {
+    const subscription = slots.beforeImport.subscribe(payload => {
+      if (payload.type !== 'slice') return;
+      const { snapshot } = payload;
+      const parentFlavour = parent ? doc.getModelById(parent)?.flavour : undefined;
+      if (parentFlavour) snapshot.content = fitUnder(doc, parentFlavour, snapshot.content);
+      const stack = [...snapshot.content];
+      while (stack.length) {
+        const block = stack.pop()!;
+        block.id = doc.workspace.idGenerator();
+        stack.push(...block.children);
+      }
+    });
+    return () => subscription.unsubscribe();
+  };
+}
+
+function fitUnder(doc: Store, parentFlavour: string, blocks: BlockSnapshot[]): BlockSnapshot[] {
+  return blocks.flatMap(block =>
+    doc.schema.isValid(block.flavour, parentFlavour)
+      ? [block]
+      : fitUnder(doc, parentFlavour, block.children)
+  );
+}

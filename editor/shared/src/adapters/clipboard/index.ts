@@ -1,0 +1,3 @@
+export * from './clipboard-adapter';
+export * from './configs';
+export * from './image-adapter';
