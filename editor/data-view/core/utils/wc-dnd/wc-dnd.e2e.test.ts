@@ -26,14 +26,13 @@ type Entry = {
   delta?: { x: number; y: number };
 };
 const fixture = <T>(call: string, arg?: unknown) =>
-  page.evaluate(
-    ([call, arg]) => (globalThis as any).dndFixture[call as string](arg),
-    [call, arg] as const
-  ) as Promise<T>;
+  page.evaluate(([call, arg]) => (globalThis as any).dndFixture[call as string](arg), [
+    call,
+    arg,
+  ] as const) as Promise<T>;
 const log = () => fixture<Entry[]>('log');
 // The reports other than moves and changes of target, which follow the pointer.
-const types = async () =>
-  (await log()).map(e => e.type).filter(t => t !== 'move' && t !== 'over');
+const types = async () => (await log()).map(e => e.type).filter(t => t !== 'move' && t !== 'over');
 const state = () => fixture<Record<string, any>>('pageState');
 
 // Grips of the rows a, b, c: 30 px rows with 8 px gaps at the top left of the page.
@@ -52,7 +51,9 @@ describe('pointer sensor', () => {
     expect(await types()).toEqual([]);
     await page.mouse.move(21.1, 15);
     expect(await types()).toEqual(['start']);
-    expect((await log()).filter(e => e.type === 'move').map(e => e.delta)).toEqual([{ x: 0, y: 0 }]);
+    expect((await log()).filter(e => e.type === 'move').map(e => e.delta)).toEqual([
+      { x: 0, y: 0 },
+    ]);
     await page.mouse.move(25, 35);
     const moves = (await log()).filter(e => e.type === 'move');
     expect(moves.at(-1)!.delta).toEqual({ x: 0, y: 20 });
@@ -82,7 +83,9 @@ describe('pointer sensor', () => {
     await press(grip(0), 'right');
     expect((await state()).session).toBe(true);
     await page.evaluate(() =>
-      document.body.dispatchEvent(new MouseEvent('contextmenu', { bubbles: true, cancelable: true }))
+      document.body.dispatchEvent(
+        new MouseEvent('contextmenu', { bubbles: true, cancelable: true })
+      )
     );
     expect((await fixture<boolean[]>('contextMenus')).every(prevented => prevented)).toBe(true);
     await page.mouse.up({ button: 'right' });
@@ -233,9 +236,9 @@ describe('drag-and-drop context', () => {
     await fixture('mountPlain', { scale: 2 });
     await press({ x: 20, y: 20 });
     await page.mouse.move(120, 20, { steps: 4 });
-    expect(await page.evaluate(() => document.querySelector<HTMLElement>('.overlay')!.style.transform)).toBe(
-      'translate(50px, 0px)'
-    );
+    expect(
+      await page.evaluate(() => document.querySelector<HTMLElement>('.overlay')!.style.transform)
+    ).toBe('translate(50px, 0px)');
     await page.mouse.up();
     expect(await page.evaluate(() => document.querySelector('.overlay'))).toBeNull();
     expect((await log()).at(-1)).toMatchObject({ type: 'end', delta: { x: 100, y: 0 } });

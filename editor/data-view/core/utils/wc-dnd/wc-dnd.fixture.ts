@@ -71,7 +71,8 @@ function mountList({ count = 3, scrollHeight, createRow = false }: ListOptions =
   text.textContent = 'Chapter one begins in the rain.';
   text.style.cssText = 'position: absolute; top: 0; left: 300px; margin: 0;';
   const outer = document.createElement('div');
-  if (scrollHeight) outer.style.cssText = `height: ${scrollHeight}px; overflow: auto; width: 200px;`;
+  if (scrollHeight)
+    outer.style.cssText = `height: ${scrollHeight}px; overflow: auto; width: 200px;`;
   const owner = document.createElement('div');
   owner.id = 'owner';
   owner.style.cssText = 'width: 200px; pointer-events: auto;';
@@ -115,12 +116,14 @@ function mountList({ count = 3, scrollHeight, createRow = false }: ListOptions =
             style="height: 30px; margin-bottom: 8px; display: flex;"
             @click=${() => clicks.push(id)}
           >
-            <span class="grip" ${dragHandler(id)} style="width: 30px; background: #888; user-select: none;"></span>
+            <span
+              class="grip"
+              ${dragHandler(id)}
+              style="width: 30px; background: #888; user-select: none;"
+            ></span>
             <span class="label">${id}</span>
           </div>`
-      )}${createRow
-        ? html`<div class="item create" style="height: 30px;">Create</div>`
-        : null}`,
+      )}${createRow ? html`<div class="item create" style="height: 30px;">Create</div>` : null}`,
       owner
     );
   draw();
