@@ -1,7 +1,8 @@
 import { createServer } from 'node:http';
+import { fileURLToPath } from 'node:url';
 import type { AddressInfo } from 'node:net';
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 import { afterAll, beforeAll } from 'vitest';
 
 import { bundleForPage, launchBrowser } from './browser';
@@ -38,16 +39,21 @@ export async function servePage(script: string): Promise<PageServer> {
 
 /**
  * Registers a suite's browser and page server for one bundled fixture and gives `openPage`, which
- * opens a fresh page and waits until the fixture has set its global `ready`.
+ * opens a fresh page and waits until the fixture has set its global `ready`. `contextOptions`
+ * set up the pages' browser context (a mobile user agent, a viewport).
  */
-export function useServedPage(entry: string, ready: string): { openPage(): Promise<Page> } {
+export function useServedPage(
+  entry: string,
+  ready: string,
+  contextOptions: BrowserContextOptions = {}
+): { openPage(): Promise<Page> } {
   let browser: Browser | undefined;
   let context: BrowserContext | undefined;
   let server: PageServer | undefined;
   beforeAll(async () => {
     server = await servePage(await bundleForPage(entry));
     browser = await launchBrowser();
-    context = await browser.newContext();
+    context = await browser.newContext(contextOptions);
   });
   afterAll(async () => {
     await browser?.close();
@@ -60,5 +66,34 @@ export function useServedPage(entry: string, ready: string): { openPage(): Promi
       await page.waitForFunction(name => name in globalThis, ready);
       return page;
     },
+  };
+}
+
+/**
+ * For a suite that drives one fixture page: it opens before the suite's tests and closes after
+ * them; `call(name, ...args)` runs `globalThis[globalName][name](...args)` in it and answers with
+ * the result. The fixture sets `globalThis[globalName]` once it is ready.
+ */
+export function useFixturePage(
+  fixture: URL,
+  globalName: string,
+  contextOptions: BrowserContextOptions = {}
+): { page(): Page; call<T = any>(name: string, ...args: unknown[]): Promise<T> } {
+  const { openPage } = useServedPage(fileURLToPath(fixture), globalName, contextOptions);
+  let page: Page | undefined;
+  beforeAll(async () => {
+    page = await openPage();
+  });
+  afterAll(async () => {
+    await page?.close();
+  });
+  return {
+    page: () => page!,
+    call: <T = any>(name: string, ...args: unknown[]) =>
+      page!.evaluate(([global, fn, rest]) => (globalThis as any)[global][fn](...rest), [
+        globalName,
+        name,
+        args,
+      ] as const) as Promise<T>,
   };
 }

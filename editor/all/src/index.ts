@@ -2,3 +2,5 @@
 // block schema list.
 export * from './schemas';
 export * from './store-extensions';
+export * from './view-extensions';
+export * from './page-editor';

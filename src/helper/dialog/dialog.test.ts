@@ -27,18 +27,23 @@ import { dialogHandlers, getDefaultDBFileName } from '.';
 let data: string;
 let outside: string;
 let saveTo: string | undefined;
+// What happens elsewhere while the save dialog is open.
+let duringSaveDialog: (() => Promise<void>) | undefined;
 let opened: string[];
 
 beforeEach(() => {
   data = mkdtempSync(join(tmpdir(), 'tindrell-dialog-'));
   outside = mkdtempSync(join(tmpdir(), 'tindrell-files-'));
   saveTo = undefined;
+  duringSaveDialog = undefined;
   opened = [];
   resetAppDataPath();
   provideMainRPC(
     fakeMain(data, {
-      showSaveDialog: async () =>
-        saveTo ? { canceled: false, filePath: saveTo } : { canceled: true },
+      showSaveDialog: async () => {
+        await duringSaveDialog?.();
+        return saveTo ? { canceled: false, filePath: saveTo } : { canceled: true };
+      },
       showOpenDialog: async () => ({ canceled: opened.length === 0, filePaths: opened }),
     })
   );
@@ -104,6 +109,14 @@ describe('export and import', () => {
       await other.disconnect(uid);
       await nbstoreHandlers.disconnect(uid);
     }
+  });
+
+  it('finishes an export when the page closes the workspace while the dialog is open', async () => {
+    const uid = await makeWorkspace('closing', 'Saga', ['p1']);
+    saveTo = join(outside, 'closing.tindrell');
+    duringSaveDialog = () => nbstoreHandlers.disconnect(uid);
+    expect(await dialogHandlers.saveDBFileAs(uid, 'Saga')).toEqual({ filePath: saveTo });
+    expect(await new DocStorage(saveTo).validate()).toBe(true);
   });
 
   it('exports every document and blob while another connection writes, and imports it as a new workspace', async () => {

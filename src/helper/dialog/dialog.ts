@@ -46,9 +46,9 @@ export function getDefaultDBFileName(name: string, id: string): string {
 }
 
 /**
- * Saves the workspace as one database file. The copy is one consistent snapshot read through the
- * helper's own connection (`VACUUM INTO`): every change stored before it began, whatever other
- * connections write while it runs, and it always ends.
+ * Saves the workspace as one database file. The copy is one consistent snapshot read through a
+ * connection of its own: every change stored before it began, whatever other connections write
+ * while it runs, and it always ends.
  */
 export async function saveDBFileAs(universalId: string, name: string): Promise<SaveDBFileResult> {
   try {
@@ -71,7 +71,8 @@ export async function saveDBFileAs(universalId: string, name: string): Promise<S
     const picked = await main.showSaveDialog(options);
     if (picked.canceled || !picked.filePath) return { canceled: true };
     const filePath = resolve(picked.filePath);
-    await pool.backup(universalId, filePath);
+    // A connection of its own: a page closing the workspace meanwhile closes the pooled one.
+    await backupFile(dbPath, filePath);
     getLogger().info('saved', filePath);
     main.showItemInFolder(filePath).catch(error => console.error(error));
     return { filePath };

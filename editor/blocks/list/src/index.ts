@@ -1,2 +1,5 @@
 export * from './adapters';
 export * from './store';
+export * from './utils';
+export * from './view';
+export * from './view/list-block';

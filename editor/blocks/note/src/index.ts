@@ -1,2 +1,5 @@
 export * from './adapters';
+export * from './commands';
 export * from './store';
+export * from './view';
+export * from './view/note-block';

@@ -284,6 +284,18 @@ describe('block operations', () => {
     }
   });
 
+  it('brings children to a block added in the same transaction, named by its id', () => {
+    const s = tree();
+    let added = '';
+    s.store.transact(() => {
+      added = s.store.addBlock('orvane:paragraph', {}, s.model('n1'), 1);
+      s.store.deleteBlock(s.id('b'), { bringChildrenTo: added, deleteChildren: false });
+    });
+    expect(children(s.store, s.id('n1')).map(s.name)).toEqual(['a', added, 'c']);
+    expect(s.store.getModelById(added)!.children.map(child => s.name(child.id))).toEqual(['b1']);
+    expect(s.store.getParent(s.id('b1'))?.id).toBe(added);
+  });
+
   it('refuses a move of blocks that are not contiguous', () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});
     const s = tree();

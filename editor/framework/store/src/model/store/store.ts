@@ -397,7 +397,10 @@ export class Store {
 
   deleteBlock(
     model: BlockModel | string,
-    options: { bringChildrenTo?: BlockModel; deleteChildren?: boolean } = { deleteChildren: true }
+    // The target may be named by id: a block added in the same transaction has no model yet.
+    options: { bringChildrenTo?: BlockModel | string; deleteChildren?: boolean } = {
+      deleteChildren: true,
+    }
   ): void {
     if (this.readonly) {
       console.error(READONLY_MESSAGE);
@@ -405,11 +408,9 @@ export class Store {
     }
     const id = typeof model === 'string' ? model : model.id;
     const { bringChildrenTo, ...rest } = options;
+    const target = typeof bringChildrenTo === 'string' ? bringChildrenTo : bringChildrenTo?.id;
     this.transact(() =>
-      this._crud.deleteBlock(id, {
-        ...rest,
-        ...(bringChildrenTo ? { bringChildrenTo: bringChildrenTo.id } : {}),
-      })
+      this._crud.deleteBlock(id, { ...rest, ...(target ? { bringChildrenTo: target } : {}) })
     );
   }
 

@@ -1,0 +1,29 @@
+import {
+  ViewExtensionManager,
+  type ExtensionProviderClass,
+  type ViewScope,
+} from '../../ext-loader/src';
+import { BlockStdScope, type EditorHost } from '../../framework/std/src';
+import type { ExtensionType, Store } from '../../framework/store/src';
+import { getInternalViewExtensions } from './view-extensions';
+
+export interface PageEditor {
+  std: BlockStdScope;
+  /** The editor's host element: attach it where the document is shown. */
+  host: EditorHost;
+}
+
+/**
+ * A page editor over an open store: the "page" view scope, then the caller's extensions (for
+ * example the application's notices). The host shows the document once attached.
+ */
+export function createPageEditor(
+  store: Store,
+  { extensions = [] }: { extensions?: ExtensionType[] } = {}
+): PageEditor {
+  const manager = new ViewExtensionManager(
+    getInternalViewExtensions() as ExtensionProviderClass<ViewScope>[]
+  );
+  const std = new BlockStdScope({ store, extensions: [...manager.get('page'), ...extensions] });
+  return { std, host: std.render() };
+}

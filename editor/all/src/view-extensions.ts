@@ -1,0 +1,37 @@
+import type { ExtensionProviderClass } from '../../ext-loader/src';
+import { ListViewExtension } from '../../blocks/list/src';
+import { NoteViewExtension } from '../../blocks/note/src';
+import { ParagraphViewExtension } from '../../blocks/paragraph/src';
+import { RootViewExtension } from '../../blocks/root/src';
+import { FoundationViewExtension } from '../../foundation/src';
+import { DocTitleViewExtension } from '../../fragments/doc-title/src';
+import { InlineCommentViewExtension } from '../../inlines/comment/src';
+import { FootnoteViewExtension } from '../../inlines/footnote/src';
+import { LatexViewExtension } from '../../inlines/latex/src';
+import { LinkViewExtension } from '../../inlines/link/src';
+import { MentionViewExtension } from '../../inlines/mention/src';
+import { InlinePresetViewExtension } from '../../inlines/preset/src';
+import { ReferenceViewExtension } from '../../inlines/reference/src';
+
+/**
+ * Every view provider an editor is built from, in order: the foundation, the inline formats
+ * (preset marks first, so the inline manager holds the basic marks before the others), the
+ * blocks, the title. Blocks without a view yet are drawn by nothing. A new array on every call.
+ */
+export function getInternalViewExtensions(): ExtensionProviderClass[] {
+  return [
+    FoundationViewExtension,
+    InlinePresetViewExtension,
+    LatexViewExtension,
+    ReferenceViewExtension,
+    LinkViewExtension,
+    FootnoteViewExtension,
+    MentionViewExtension,
+    InlineCommentViewExtension,
+    ParagraphViewExtension,
+    ListViewExtension,
+    NoteViewExtension,
+    RootViewExtension,
+    DocTitleViewExtension,
+  ];
+}

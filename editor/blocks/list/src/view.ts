@@ -1,0 +1,31 @@
+import { literal } from 'lit/static-html.js';
+
+import { defineCaptionElements } from '../../../components/caption/src';
+import {
+  ViewExtensionProvider,
+  type ExtensionContext,
+  type ViewScope,
+} from '../../../ext-loader/src';
+import { BlockViewExtension, FlavourExtension } from '../../../framework/std/src';
+import { defineRichTextElements } from '../../../rich-text/src';
+import { ListBlockComponent } from './view/list-block';
+
+/** The list item's view in every scope: the element "orvane-list" for "orvane:list". */
+export class ListViewExtension extends ViewExtensionProvider {
+  override name = 'orvane-list-block';
+
+  override effect(): void {
+    defineRichTextElements();
+    defineCaptionElements();
+    if (!customElements.get('orvane-list'))
+      customElements.define('orvane-list', ListBlockComponent);
+  }
+
+  override setup(context: ExtensionContext<ViewScope>, options?: unknown): void {
+    super.setup(context, options);
+    context.register([
+      FlavourExtension('orvane:list'),
+      BlockViewExtension('orvane:list', literal`orvane-list`),
+    ]);
+  }
+}

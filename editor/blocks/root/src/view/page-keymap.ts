@@ -1,0 +1,71 @@
+import {
+  BlockSelection,
+  type BlockStdScope,
+  type Command,
+  type Keymap,
+  type UIEventStateContext,
+} from '../../../../framework/std/src';
+import {
+  backspaceAtStartCommand,
+  deleteSelectedBlocksCommand,
+  indentSelectedBlocksCommand,
+  listMarkerShortcutCommand,
+  outdentSelectedBlocksCommand,
+  splitBlockAtSelectionCommand,
+} from '../commands/editing';
+import { moveCaretAcrossBlocks } from './caret-moves';
+
+function keyEvent(ctx: UIEventStateContext): KeyboardEvent {
+  return ctx.get('keyboardState').raw;
+}
+
+/**
+ * The keys of a page: arrows across block edges, Enter, Backspace, Tab and Shift-Tab, a space
+ * after a list marker, undo and redo. Each key the page takes keeps the browser from acting on it as well.
+ */
+export function pageKeymap(std: BlockStdScope): Keymap {
+  const run =
+    (command: Command, always = false) =>
+    (ctx: UIEventStateContext) => {
+      if (ctx.get('keyboardState').composing) return false;
+      const [done] = std.command.exec(command);
+      if (!done && !always) return false;
+      keyEvent(ctx).preventDefault();
+      // What is typed next is an undo step of its own.
+      if (done) std.store.captureSync();
+      return true;
+    };
+  const history = (action: 'undo' | 'redo') => (ctx: UIEventStateContext) => {
+    keyEvent(ctx).preventDefault();
+    const store = std.store;
+    // A read-only document has no history to walk: the key does nothing.
+    if (store.readonly) return true;
+    if (action === 'undo' ? store.canUndo : store.canRedo) store[action]();
+    // Typing right after an undo or a redo starts a step of its own.
+    store.captureSync();
+    return true;
+  };
+  const arrow = (direction: 'up' | 'down' | 'left' | 'right') => (ctx: UIEventStateContext) => {
+    if (!moveCaretAcrossBlocks(std, direction)) return false;
+    keyEvent(ctx).preventDefault();
+    return true;
+  };
+  return {
+    ArrowUp: arrow('up'),
+    ArrowDown: arrow('down'),
+    ArrowLeft: arrow('left'),
+    ArrowRight: arrow('right'),
+    Enter: run(splitBlockAtSelectionCommand),
+    Backspace: ctx =>
+      std.selection.find(BlockSelection)
+        ? run(deleteSelectedBlocksCommand, true)(ctx)
+        : run(backspaceAtStartCommand)(ctx),
+    // Tab stays in the page even where nothing can move: focus must not leave the text.
+    Tab: run(indentSelectedBlocksCommand, true),
+    'Shift-Tab': run(outdentSelectedBlocksCommand, true),
+    Space: run(listMarkerShortcutCommand),
+    'Mod-z': history('undo'),
+    'Mod-Shift-z': history('redo'),
+    'Mod-y': history('redo'),
+  };
+}

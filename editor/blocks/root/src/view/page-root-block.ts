@@ -1,0 +1,94 @@
+import { css, html, nothing } from 'lit';
+
+import { BlockComponent } from '../../../../framework/std/src';
+import type { BlockModel } from '../../../../framework/store/src';
+import {
+  NoteBlockModel,
+  NoteDisplayMode,
+  ParagraphBlockModel,
+  type RootBlockModel,
+} from '../../../../model/src';
+import { focusTextModel } from '../../../../rich-text/src';
+import { appendParagraphAtEndCommand } from '../commands/append-paragraph';
+
+// Read through the signal, so that the page follows a note shown or hidden.
+function shownInPage(model: BlockModel): boolean {
+  return (
+    model instanceof NoteBlockModel &&
+    model.props.displayMode$.value !== NoteDisplayMode.EdgelessOnly
+  );
+}
+
+/**
+ * The page: inside the page viewport, the document title above the notes the page shows, and
+ * room below the last block where a click goes on writing. Each block's text is an editing host of
+ * its own: under one shared editable column the browser would hand typing to the column, not to
+ * the text the caret is in.
+ */
+export class PageRootBlockComponent extends BlockComponent<RootBlockModel> {
+  static override styles = css`
+    orvane-page-root {
+      display: block;
+    }
+    .orvane-page-root-block-container {
+      max-width: var(--orvane-editor-width, 720px);
+      margin: 0 auto;
+      padding: 0 var(--orvane-editor-side-padding, 24px);
+      font-family: var(--orvane-font-family, system-ui, sans-serif);
+      font-size: var(--orvane-font-base, 16px);
+      color: var(--orvane-text-primary-color, #121212);
+    }
+    .orvane-page-root-content {
+      outline: none;
+    }
+    .orvane-page-root-tail {
+      min-height: 120px;
+      cursor: text;
+    }
+  `;
+
+  /** The container of the title and the notes. */
+  rootElementContainer: HTMLElement | null = null;
+
+  /**
+   * A click below the last block: the caret goes into the last block when it is an empty
+   * paragraph, else into a new paragraph at the end.
+   */
+  private _onTailClick = (event: MouseEvent): void => {
+    event.preventDefault();
+    if (this.store.readonly) return;
+    const notes = this.model.children.filter(shownInPage);
+    const last = notes[notes.length - 1]?.children.at(-1);
+    if (last instanceof ParagraphBlockModel && last.props.text.length === 0) {
+      focusTextModel(this.std, last.id, 0);
+      return;
+    }
+    this.std.command.exec(appendParagraphAtEndCommand);
+  };
+
+  override firstUpdated(): void {
+    this.rootElementContainer = this.querySelector('.orvane-page-root-block-container');
+  }
+
+  override renderBlock(): unknown {
+    // The title is drawn by the document-title fragment, when the scope's providers define it.
+    const title = customElements.get('doc-title')
+      ? html`<doc-title .std=${this.std} .store=${this.store}></doc-title>`
+      : nothing;
+    return html`<div class="orvane-page-viewport">
+      <div class="orvane-page-root-block-container">
+        ${title}
+        <div class="orvane-page-root-content">
+          ${this.renderChildren(this.model as BlockModel<any>, shownInPage)}
+        </div>
+        <div class="orvane-page-root-tail" @mousedown=${this._onTailClick}></div>
+      </div>
+    </div>`;
+  }
+}
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'orvane-page-root': PageRootBlockComponent;
+  }
+}

@@ -1,0 +1,209 @@
+import {
+  autoPlacement,
+  autoUpdate,
+  computePosition,
+  offset,
+  shift,
+  type Middleware,
+} from '@floating-ui/dom';
+
+import { IS_MOBILE } from '../../../framework/global/src';
+import { Menu, type MenuEntry, type MenuSpec } from './menu';
+
+/** Where a popup opens: the target's rectangle, the element its layer goes into, the "active" mark. */
+export interface PopupAnchor {
+  targetRect: { getBoundingClientRect(): DOMRect };
+  root: HTMLElement;
+  popupStart: () => () => void;
+}
+
+export interface PopMenuProps {
+  options: MenuSpec;
+  /** Replaces the default positioning rules entirely. */
+  middleware?: Array<Middleware | null | undefined | false>;
+  /** Accepted for callers' sake; the layer always goes into the anchor's root. */
+  container?: HTMLElement;
+}
+
+export interface MenuHandle {
+  close: () => void;
+  menu: Menu;
+  reopen: () => MenuHandle;
+}
+
+export interface PopupOptions {
+  onClose?: () => void;
+  middleware?: Array<Middleware | null | undefined | false>;
+  container?: HTMLElement;
+}
+
+export const POPUP_LAYER_Z_INDEX = 1001;
+
+export function getDefaultModalRoot(): HTMLElement {
+  return document.body;
+}
+
+/** The popup layer: fills its container, above the editor, ignored by the editor's range binding. */
+export function createModal(container: HTMLElement = document.body): HTMLDivElement {
+  const layer = document.createElement('div');
+  layer.setAttribute('data-range-sync-exclude', 'true');
+  Object.assign(layer.style, {
+    pointerEvents: 'auto',
+    position: 'absolute',
+    left: '0',
+    top: '0',
+    width: '100%',
+    height: '100%',
+    zIndex: String(POPUP_LAYER_Z_INDEX),
+    fontFamily: 'var(--orvane-font-family)',
+  });
+  container.append(layer);
+  return layer;
+}
+
+/** The nearest element at or above `element` matching `selector`, through shadow roots. */
+function closestAcrossShadow(element: Element, selector: string): HTMLElement | null {
+  let node: Element | null = element;
+  while (node) {
+    const found = node.closest<HTMLElement>(selector);
+    if (found) return found;
+    const root = node.getRootNode();
+    node = root instanceof ShadowRoot ? root.host : null;
+  }
+  return null;
+}
+
+/** Per element: how many popups are open from it, and whether it had "active" before the first. */
+const openPopups = new WeakMap<Element, { count: number; hadActive: boolean }>();
+
+function startPopup(element: HTMLElement): () => void {
+  let entry = openPopups.get(element);
+  if (!entry || entry.count === 0) {
+    entry = { count: 0, hadActive: element.classList.contains('active') };
+    openPopups.set(element, entry);
+    element.classList.add('active');
+  }
+  entry.count++;
+  const current = entry;
+  let ended = false;
+  return () => {
+    if (ended) return;
+    ended = true;
+    current.count--;
+    if (current.count === 0 && !current.hadActive) element.classList.remove('active');
+  };
+}
+
+export function popupTargetFromElement(element: HTMLElement): PopupAnchor {
+  // Read now: the element may leave the document before the popup is first placed.
+  let rect = element.getBoundingClientRect();
+  return {
+    targetRect: {
+      getBoundingClientRect: () => {
+        if (element.isConnected) rect = element.getBoundingClientRect();
+        return rect;
+      },
+    },
+    root:
+      closestAcrossShadow(element, 'editor-host') ??
+      closestAcrossShadow(element, '.data-view-popup-container') ??
+      getDefaultModalRoot(),
+    popupStart: () => startPopup(element),
+  };
+}
+
+/**
+ * Puts `content` into a new layer in the anchor's root, keeps it placed at the target and closes
+ * on a press on the layer itself. Every way of closing removes the layer, stops the tracking and
+ * then calls `onClose`, once.
+ */
+export function createPopup(
+  target: PopupAnchor,
+  content: HTMLElement,
+  options: PopupOptions = {}
+): () => void {
+  const layer = createModal(target.root);
+  layer.append(content);
+  const middleware = options.middleware ?? [shift({ crossAxis: true })];
+  const update = () =>
+    computePosition(target.targetRect, content, { middleware })
+      .then(({ x, y }) => Object.assign(content.style, { left: `${x}px`, top: `${y}px` }))
+      .catch(error => console.error(error));
+  const stopTracking = autoUpdate(target.targetRect, content, () => void update());
+
+  let closed = false;
+  const close = () => {
+    if (closed) return;
+    closed = true;
+    layer.remove();
+    stopTracking();
+    options.onClose?.();
+  };
+  const onPress = (event: Event) => {
+    if (event.target === layer) close();
+  };
+  layer.addEventListener('pointerdown', onPress);
+  layer.addEventListener('mousedown', onPress);
+  // No native menu over an open popup, inside the menu included.
+  layer.addEventListener('contextmenu', event => {
+    event.preventDefault();
+    if (event.target === layer) close();
+  });
+  return close;
+}
+
+const defaultMenuMiddleware = [
+  autoPlacement({ allowedPlacements: ['bottom-start', 'bottom-end', 'top-start', 'top-end'] }),
+  offset(4),
+];
+
+/** Opens a menu at the target (a full-screen sheet on mobile). */
+export function popMenu(target: PopupAnchor, props: PopMenuProps): MenuHandle {
+  if (IS_MOBILE) return popMobileMenu(props.options);
+  const endActive = target.popupStart();
+  let closePopup = () => {};
+  const menu = new Menu({
+    ...props.options,
+    onClose: () => {
+      props.options.onClose?.();
+      endActive();
+      closePopup();
+    },
+  });
+  closePopup = createPopup(target, menu.menuElement, {
+    onClose: () => menu.close(),
+    middleware: props.middleware ?? defaultMenuMiddleware,
+    container: props.container,
+  });
+  return { close: closePopup, menu, reopen: () => popMenu(target, props) };
+}
+
+/** A menu as a sheet over the whole viewport; it closes through its controls and items. */
+export function popMobileMenu(spec: MenuSpec): MenuHandle {
+  const layer = createModal(document.body);
+  layer.style.position = 'fixed';
+  const menu = new Menu({
+    ...spec,
+    onClose: () => {
+      layer.remove();
+      spec.onClose?.();
+    },
+  });
+  layer.append(menu.menuElement);
+  return {
+    close: () => menu.close(),
+    menu,
+    reopen: () => {
+      menu.close();
+      return popMobileMenu(spec);
+    },
+  };
+}
+
+export function popFilterableSimpleMenu(
+  target: PopupAnchor,
+  items: MenuEntry[],
+  onClose?: () => void
+): void {
+  popMenu(target, { options: { items, onClose } });
+}

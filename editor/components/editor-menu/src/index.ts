@@ -1,0 +1,6 @@
+export {
+  defineEditorMenuElements,
+  EditorMenuAction,
+  EditorMenuButton,
+  EditorMenuContent,
+} from './editor-menu';

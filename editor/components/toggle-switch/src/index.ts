@@ -1,0 +1,1 @@
+export { defineToggleSwitch, ToggleSwitch } from './toggle-switch';

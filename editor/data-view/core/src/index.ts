@@ -1,0 +1,1 @@
+export { dataViewCommonStyle } from './common-style';
