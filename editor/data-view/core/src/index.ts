@@ -1,1 +1,2 @@
 export { dataViewCommonStyle } from './common-style';
+export * from '../utils';

@@ -63,7 +63,6 @@ let scroll: ReturnType<typeof mountScroll> | undefined;
 
 /** A 200 × 200 box at the top left of the page over 2000 × 2000 of content, scrolled to the middle. */
 function mountScroll() {
-  scroll?.stop();
   document.body.style.margin = '0';
   const box = document.createElement('div');
   box.style.cssText = 'width: 200px; height: 200px; overflow: auto;';
@@ -98,6 +97,7 @@ Object.assign(globalThis, {
     calls: () => calls,
     cursor: () => document.body.style.cursor,
     mountScroll: () => {
+      scroll?.stop();
       scroll = mountScroll();
     },
     scrollTo: (at: { x: number; y: number }) => scroll!.scrollTo(at),
