@@ -226,6 +226,13 @@ export class DndContext {
     sessionCreator: SessionCreator
   ): void => {
     this.collectDroppableNodes();
+    // A finished session may still hear an Escape for a moment; it must not end a later drag.
+    let finished = false;
+    const complete = (cancel: boolean) => () => {
+      if (finished) return;
+      finished = true;
+      this.dragComplete(cancel)();
+    };
     this.session$.value = sessionCreator({
       onStart: coordinates => {
         const active: Active = { id, node: activeNode, rect: getClientRect(activeNode) };
@@ -233,8 +240,8 @@ export class DndContext {
         this.dragStart(active, coordinates);
       },
       onMove: coordinates => this.dragMove(coordinates),
-      onEnd: this.dragComplete(false),
-      onCancel: this.dragComplete(true),
+      onEnd: complete(false),
+      onCancel: complete(true),
     });
   };
 

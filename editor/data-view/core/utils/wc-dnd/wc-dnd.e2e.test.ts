@@ -140,16 +140,30 @@ describe('pointer sensor', () => {
     expect(await state()).toMatchObject({ session: false, pointerEvents: 'auto' });
   });
 
-  it('a window resize cancels the drag', async () => {
+  it.each([
+    ['a window resize', () => page.setViewportSize({ width: 900, height: 500 })],
+    [
+      'hiding the page',
+      () =>
+        page.evaluate(() =>
+          document.dispatchEvent(new Event('visibilitychange', { bubbles: true }))
+        ),
+    ],
+    [
+      'a pointer the browser takes over',
+      () => page.evaluate(() => dispatchEvent(new PointerEvent('pointercancel'))),
+    ],
+  ])('%s cancels the drag', async (_, cancel) => {
     await fixture('mountList');
     await press(grip(0));
     await page.mouse.move(15, 60, { steps: 3 });
-    await page.setViewportSize({ width: 900, height: 500 });
+    await cancel();
     await page.waitForFunction(() =>
       (globalThis as any).dndFixture.log().some((e: Entry) => e.type === 'cancel')
     );
     await page.mouse.up();
-    expect((await types()).filter(t => t === 'cancel' || t === 'end')).toEqual(['cancel']);
+    expect(await types()).toEqual(['start', 'cancel']);
+    expect(await state()).toMatchObject({ pointerEvents: 'auto', active: 0, session: false });
   });
 });
 

@@ -121,6 +121,8 @@ export class MouseSession {
   private attach() {
     this.windowListeners.add('pointermove', this.handleMove, { capture: true });
     this.windowListeners.add('pointerup', this.handleEnd);
+    // A pen or touch pointer the browser takes over never sends its release.
+    this.windowListeners.add('pointercancel', this.handleCancel);
     this.windowListeners.add('resize', this.handleCancel);
     this.windowListeners.add('dragstart', preventDefault);
     this.windowListeners.add('visibilitychange', this.handleCancel);
