@@ -543,6 +543,29 @@ export const RedoIcon = mono(
   ]),
   poly([[19, 10], [9.5, 10], ...arcPath(9.5, 14, 4, 270, 90), [16, 18]])
 );
+// Indent and dedent: the text lines stand right of a wedge pointing the way the block moves.
+const indentLines = [
+  line(4, 5, 20, 5),
+  line(11, 10, 20, 10),
+  line(11, 14, 20, 14),
+  line(4, 19, 20, 19),
+];
+export const IndentIcon = mono(
+  ...indentLines,
+  poly([
+    [4.5, 9],
+    [7.5, 12],
+    [4.5, 15],
+  ])
+);
+export const DedentIcon = mono(
+  ...indentLines,
+  poly([
+    [7.5, 9],
+    [4.5, 12],
+    [7.5, 15],
+  ])
+);
 export const MoveLeftIcon = mono(line(4.5, 5, 4.5, 19), arrow([19.5, 12], [8.5, 12], 4.5));
 export const MoveRightIcon = mono(line(19.5, 5, 19.5, 19), arrow([4.5, 12], [15.5, 12], 4.5));
 export const PaletteIcon = mono(

@@ -12,11 +12,15 @@ import { LinkViewExtension } from '../../inlines/link/src';
 import { MentionViewExtension } from '../../inlines/mention/src';
 import { InlinePresetViewExtension } from '../../inlines/preset/src';
 import { ReferenceViewExtension } from '../../inlines/reference/src';
+import { KeyboardToolbarViewExtension } from '../../widgets/keyboard-toolbar/src';
+import { SlashMenuViewExtension } from '../../widgets/slash-menu/src';
+import { ToolbarViewExtension } from '../../widgets/toolbar/src';
+import { ViewportOverlayViewExtension } from '../../widgets/viewport-overlay/src';
 
 /**
  * Every view provider an editor is built from, in order: the foundation, the inline formats
  * (preset marks first, so the inline manager holds the basic marks before the others), the
- * blocks, the title. Blocks without a view yet are drawn by nothing. A new array on every call.
+ * blocks, the title, the widgets of the root block. Blocks without a view yet are drawn by nothing. A new array on every call.
  */
 export function getInternalViewExtensions(): ExtensionProviderClass[] {
   return [
@@ -33,5 +37,9 @@ export function getInternalViewExtensions(): ExtensionProviderClass[] {
     NoteViewExtension,
     RootViewExtension,
     DocTitleViewExtension,
+    SlashMenuViewExtension,
+    ToolbarViewExtension,
+    ViewportOverlayViewExtension,
+    KeyboardToolbarViewExtension,
   ];
 }

@@ -3,3 +3,4 @@ export * from './store';
 export * from './utils';
 export * from './view';
 export * from './view/list-block';
+export * from './slash-menu';

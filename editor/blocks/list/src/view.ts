@@ -8,6 +8,7 @@ import {
 } from '../../../ext-loader/src';
 import { BlockViewExtension, FlavourExtension } from '../../../framework/std/src';
 import { defineRichTextElements } from '../../../rich-text/src';
+import { ListSlashMenuConfigExtension } from './slash-menu';
 import { ListBlockComponent } from './view/list-block';
 
 /** The list item's view in every scope: the element "orvane-list" for "orvane:list". */
@@ -26,6 +27,7 @@ export class ListViewExtension extends ViewExtensionProvider {
     context.register([
       FlavourExtension('orvane:list'),
       BlockViewExtension('orvane:list', literal`orvane-list`),
+      ListSlashMenuConfigExtension,
     ]);
   }
 }

@@ -7,5 +7,6 @@ export * from './paragraph-block';
 export * from './paragraph-keymap';
 export * from './paragraph-type-shortcut';
 export * from './placeholders';
+export * from './slash-menu';
 export * from './store';
 export * from './view';

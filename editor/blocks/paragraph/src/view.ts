@@ -15,6 +15,7 @@ import { ParagraphHeadingIcon } from './heading-icon';
 import { ParagraphKeymapExtension } from './paragraph-keymap';
 import { defaultParagraphPlaceholder } from './placeholders';
 import { paragraphTypeShortcut } from './paragraph-type-shortcut';
+import { ParagraphSlashMenuConfigExtension } from './slash-menu';
 
 const optionsSchema = z.object({
   getPlaceholder: z
@@ -56,6 +57,7 @@ export class ParagraphViewExtension extends ViewExtensionProvider<ParagraphViewE
       ParagraphKeymapExtension,
       ParagraphConfigExtension({ getPlaceholder }),
       paragraphTypeShortcut,
+      ParagraphSlashMenuConfigExtension,
     ]);
   }
 }

@@ -20,6 +20,7 @@ export * from './index';
 export * from './link-preview-service';
 export * from './notification-service';
 export * from './open-doc-extension';
+export * from './slash-menu-config';
 export * from './telemetry-service';
 export * from './theme-service';
 export * from './toolbar-module';

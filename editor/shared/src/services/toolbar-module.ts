@@ -1,4 +1,8 @@
+import type { TemplateResult } from 'lit';
+
 import { createIdentifier, type ServiceIdentifier } from '../../../framework/global/src';
+import type { BlockComponent, BlockStdScope, EditorHost } from '../../../framework/std/src';
+import type { BlockModel, Store } from '../../../framework/store/src';
 import { createMatcherExtensionMaker } from '../adapters/types/adapter';
 
 /** The places of toolbar actions. */
@@ -11,9 +15,56 @@ export enum ActionPlacement {
 
 export type ToolbarPlacement = 'top' | 'inner';
 
+/** What toolbar actions are given: the editor and lookups of what is selected. */
+export interface ToolbarActionContext {
+  std: BlockStdScope;
+  host: EditorHost;
+  store: Store;
+  selection: BlockStdScope['selection'];
+  command: BlockStdScope['command'];
+  /** Records a telemetry event of the toolbar; nothing without a telemetry service. */
+  track: (event: string, props: Record<string, unknown>) => void;
+  getCurrentBlockByType<T extends BlockComponent>(
+    type: abstract new (...args: any[]) => T
+  ): T | null;
+  getCurrentModelByType<T extends BlockModel>(type: abstract new (...args: any[]) => T): T | null;
+}
+
+type ToolbarValue<T> = T | ((context: ToolbarActionContext) => T);
+
+/** One button of a toolbar, or with `content` whatever the action draws itself. */
+export interface ToolbarAction {
+  /** Unique within its list; its last dot-separated part is the button's test id. */
+  id: string;
+  label?: string;
+  tooltip?: string;
+  icon?: TemplateResult;
+  /** Orders the actions of a group: ascending, then by id. */
+  score?: number;
+  placement?: ActionPlacement;
+  variant?: 'destructive';
+  showLabel?: boolean;
+  active?: ToolbarValue<boolean>;
+  disabled?: ToolbarValue<boolean>;
+  when?: ToolbarValue<boolean>;
+  run?: (context: ToolbarActionContext) => void;
+  content?: (context: ToolbarActionContext) => TemplateResult | null;
+}
+
+/** Actions drawn together, between separators. */
+export interface ToolbarActionGroup {
+  id: string;
+  actions: ToolbarAction[];
+  when?: ToolbarValue<boolean>;
+  placement?: ActionPlacement;
+}
+
 /** The toolbar of a block, an inline format or a canvas item; its actions come with the toolbar. */
 export interface ToolbarModuleConfig {
   placement?: ToolbarPlacement;
+  actions?: Array<ToolbarAction | ToolbarActionGroup>;
+  /** Whether the module shows for the current selection; always when absent. */
+  when?: (context: ToolbarActionContext) => boolean;
   [field: string]: unknown;
 }
 

@@ -18,7 +18,7 @@ import {
 
 const ModuleId = createIdentifier('toolbar-module-id');
 const module = (name: string, placement?: ToolbarPlacement) =>
-  ToolbarModuleExtension({ id: ModuleId(name), config: { placement, actions: [name] } });
+  ToolbarModuleExtension({ id: ModuleId(name), config: { placement, actions: [{ id: name }] } });
 
 function editorWith(...extensions: ExtensionType[]) {
   const container = new Container();
@@ -71,7 +71,7 @@ describe('the toolbar registry', () => {
     const registry = editorWith(module('orvane:link', 'inner')).get(ToolbarRegistryIdentifier);
     expect(registry.getModuleBy('orvane:link')).toEqual({
       placement: 'inner',
-      actions: ['orvane:link'],
+      actions: [{ id: 'orvane:link' }],
     });
     expect(registry.getModuleBy('orvane:reference')).toBeNull();
     expect([...registry.modules.keys()]).toEqual(['orvane:link']);

@@ -17,3 +17,8 @@ export * from './selected-rect';
 export * from './string';
 export * from './time';
 export * from './url';
+export * from './attachment-media-key';
+export * from './caret';
+export * from './color-dot-icon';
+export * from './freeze-while';
+export * from './text-match';

@@ -83,6 +83,7 @@ export class PageRootBlockComponent extends BlockComponent<RootBlockModel> {
         </div>
         <div class="orvane-page-root-tail" @mousedown=${this._onTailClick}></div>
       </div>
+      ${Object.values(this.widgets ?? {})}
     </div>`;
   }
 }

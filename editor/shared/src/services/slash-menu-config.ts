@@ -1,0 +1,50 @@
+import type { TemplateResult } from 'lit';
+
+import { createIdentifier, type Container } from '../../../framework/global/src';
+import type { BlockStdScope } from '../../../framework/std/src';
+import type { BlockModel, ExtensionType } from '../../../framework/store/src';
+
+/** The widget id and element name of the slash menu, on which its configuration is named. */
+export const ORVANE_SLASH_MENU_WIDGET = 'orvane-slash-menu-widget';
+
+export interface SlashMenuContext {
+  std: BlockStdScope;
+  /** The block the menu was opened in. */
+  model: BlockModel;
+}
+
+/** One entry of the slash menu. */
+export interface SlashMenuItem {
+  name: string;
+  /** Further names the query is matched against ("h1" for "Heading 1"). */
+  aliases?: string[];
+  description?: string;
+  icon?: TemplateResult;
+  tooltip?: { figure: TemplateResult; caption: string };
+  /**
+   * "<group number>_<group name>@<place in the group>", as "0_Basic@3": the menu shows the
+   * groups by number and the items of a group by place.
+   */
+  group?: string;
+  /** Whether the item is offered in the block the menu was opened in; always when absent. */
+  when?: (context: SlashMenuContext) => boolean;
+  action: (context: SlashMenuContext) => void;
+}
+
+export interface SlashMenuConfig {
+  items: SlashMenuItem[];
+}
+
+/** One configuration per block flavour, under the flavour as variant. */
+export const SlashMenuConfigIdentifier = createIdentifier<SlashMenuConfig>(
+  `${ORVANE_SLASH_MENU_WIDGET}-config`
+);
+
+/** Binds a block flavour's slash-menu configuration; the slash menu gathers all of them. */
+export function SlashMenuConfigExtension(flavour: string, config: SlashMenuConfig): ExtensionType {
+  return {
+    setup: (di: Container) => {
+      di.addImpl(SlashMenuConfigIdentifier(flavour), () => config);
+    },
+  };
+}

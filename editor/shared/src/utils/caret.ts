@@ -1,0 +1,9 @@
+import { TextSelection, type BlockStdScope } from '../../../framework/std/src';
+import type { BlockModel, Text } from '../../../framework/store/src';
+
+/** Where the text caret stands in the block: the text selection's start there, else its end. */
+export function caretIndexIn(std: BlockStdScope, model: BlockModel): number {
+  const selection = std.selection.find(TextSelection);
+  if (selection && selection.from.blockId === model.id) return selection.from.index;
+  return (model as BlockModel & { text?: Text }).text?.length ?? 0;
+}

@@ -1,0 +1,7 @@
+export { ORVANE_SLASH_MENU_WIDGET } from '../../../shared/src';
+
+/** The character that opens the menu when typed in text. */
+export const SLASH_MENU_TRIGGER_KEY = '/';
+
+/** The menu's height at most, in pixels; longer lists scroll. */
+export const SLASH_MENU_MAX_HEIGHT = 390;

@@ -1,0 +1,5 @@
+export * from './consts';
+export * from './items';
+export * from './slash-menu-popover';
+export * from './slash-menu-widget';
+export * from './view';

@@ -1,0 +1,165 @@
+import { computed, signal, type ReadonlySignal } from '@preact/signals-core';
+import { css, html, nothing, type PropertyDeclarations } from 'lit';
+import { repeat } from 'lit/directives/repeat.js';
+
+import { ShadowlessElement, SignalWatcher } from '../../../framework/std/src';
+import { WithDisposable } from '../../../framework/global/src';
+import { unsafeCSSVar, unsafeCSSVarV2, type SlashMenuItem } from '../../../shared/src';
+import { SLASH_MENU_MAX_HEIGHT } from './consts';
+import { filterSlashMenuItems, groupSlashMenuItems } from './items';
+
+/** What the open menu shows and does: its items for the query, the active one, the choice. */
+export class SlashMenuModel {
+  readonly query$ = signal('');
+  readonly activeIndex$ = signal(0);
+  readonly shown$: ReadonlySignal<SlashMenuItem[]>;
+
+  constructor(
+    readonly items: SlashMenuItem[],
+    readonly choose: (item: SlashMenuItem) => void
+  ) {
+    this.shown$ = computed(() => filterSlashMenuItems(this.items, this.query$.value));
+  }
+
+  setQuery(query: string): void {
+    if (query === this.query$.peek()) return;
+    this.query$.value = query;
+    this.activeIndex$.value = 0;
+  }
+
+  /** Moves the active item by `step`, wrapping at both ends. */
+  move(step: number): void {
+    const count = this.shown$.peek().length;
+    if (count === 0) return;
+    this.activeIndex$.value = (this.activeIndex$.peek() + step + count) % count;
+  }
+
+  chooseActive(): void {
+    const item = this.shown$.peek()[this.activeIndex$.peek()];
+    if (item) this.choose(item);
+  }
+}
+
+/** The list of the open menu: group headings over the full list, the matches under a query. */
+export class InnerSlashMenu extends SignalWatcher(WithDisposable(ShadowlessElement)) {
+  static override properties: PropertyDeclarations = { model: { attribute: false } };
+  declare model: SlashMenuModel;
+
+  static override styles = css`
+    inner-slash-menu {
+      display: flex;
+      flex-direction: column;
+      gap: 2px;
+    }
+    .slash-menu-group-name {
+      padding: 6px 8px 2px;
+      font-size: 12px;
+      line-height: 20px;
+      color: ${unsafeCSSVar('textSecondaryColor')};
+    }
+    .slash-menu-item {
+      display: flex;
+      align-items: center;
+      gap: 8px;
+      padding: 4px 8px;
+      border-radius: 4px;
+      cursor: pointer;
+      font-size: 14px;
+      line-height: 22px;
+      color: ${unsafeCSSVar('textPrimaryColor')};
+    }
+    .slash-menu-item svg {
+      font-size: 20px;
+      color: ${unsafeCSSVar('iconColor')};
+    }
+    .slash-menu-item.active {
+      background: ${unsafeCSSVar('hoverColor')};
+    }
+    .slash-menu-item .description {
+      margin-left: auto;
+      font-size: 12px;
+      color: ${unsafeCSSVar('textSecondaryColor')};
+    }
+    .slash-menu-empty {
+      padding: 4px 8px;
+      font-size: 12px;
+      color: ${unsafeCSSVar('textSecondaryColor')};
+    }
+  `;
+
+  override updated(): void {
+    this.querySelector('.slash-menu-item.active')?.scrollIntoView({ block: 'nearest' });
+  }
+
+  private _item(item: SlashMenuItem, index: number, active: number) {
+    return html`<div
+      class="slash-menu-item ${index === active ? 'active' : ''}"
+      role="option"
+      aria-selected=${index === active ? 'true' : 'false'}
+      data-name=${item.name}
+      @pointerenter=${() => (this.model.activeIndex$.value = index)}
+      @mousedown=${(event: MouseEvent) => event.preventDefault()}
+      @click=${() => this.model.choose(item)}
+    >
+      ${item.icon ?? nothing}<span class="name">${item.name}</span>${
+        item.description ? html`<span class="description">${item.description}</span>` : nothing
+      }
+    </div>`;
+  }
+
+  override render() {
+    const { model } = this;
+    const shown = model.shown$.value;
+    const active = model.activeIndex$.value;
+    if (shown.length === 0) return html`<div class="slash-menu-empty">No results</div>`;
+    if (model.query$.value) {
+      return repeat(
+        shown,
+        item => item,
+        (item, index) => this._item(item, index, active)
+      );
+    }
+    let index = 0;
+    return groupSlashMenuItems(shown).map(
+      group =>
+        html`${group.name ? html`<div class="slash-menu-group-name">${group.name}</div>` : nothing}
+        ${group.items.map(item => this._item(item, index++, active))}`
+    );
+  }
+}
+
+/** The menu's floating frame: placed by its popup, scrolling past its maximum height. */
+export class SlashMenu extends WithDisposable(ShadowlessElement) {
+  static override properties: PropertyDeclarations = { model: { attribute: false } };
+  declare model: SlashMenuModel;
+
+  static override styles = css`
+    orvane-slash-menu {
+      position: absolute;
+      display: block;
+      width: 260px;
+      max-height: ${SLASH_MENU_MAX_HEIGHT}px;
+      overflow-y: auto;
+      box-sizing: border-box;
+      padding: 8px 4px;
+      border: 0.5px solid ${unsafeCSSVarV2('layer/insideBorder/border')};
+      border-radius: 8px;
+      background: ${unsafeCSSVarV2('layer/background/overlayPanel')};
+      box-shadow: ${unsafeCSSVar('overlayPanelShadow')};
+      font-family: var(--orvane-font-family);
+      user-select: none;
+      pointer-events: auto;
+    }
+  `;
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    this.setAttribute('role', 'listbox');
+    // A press in the menu keeps the caret in the text.
+    this.disposables.addFromEvent(this, 'mousedown', event => event.preventDefault());
+  }
+
+  override render() {
+    return html`<inner-slash-menu .model=${this.model}></inner-slash-menu>`;
+  }
+}

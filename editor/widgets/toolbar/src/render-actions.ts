@@ -1,0 +1,77 @@
+import { html, nothing, type TemplateResult } from 'lit';
+
+import {
+  ActionPlacement,
+  type ToolbarAction,
+  type ToolbarActionContext,
+  type ToolbarActionGroup,
+  type ToolbarPlacement,
+} from '../../../shared/src';
+
+type Value<T> = T | ((context: ToolbarActionContext) => T) | undefined;
+
+function read<T>(value: Value<T>, context: ToolbarActionContext, fallback: T): T {
+  if (typeof value === 'function') return (value as (context: ToolbarActionContext) => T)(context);
+  return value ?? fallback;
+}
+
+const isGroup = (entry: ToolbarAction | ToolbarActionGroup): entry is ToolbarActionGroup =>
+  Array.isArray((entry as ToolbarActionGroup).actions);
+
+/** A group's shown actions by score, then by id. */
+function ordered(actions: ToolbarAction[], context: ToolbarActionContext): ToolbarAction[] {
+  return actions
+    .filter(action => read(action.when, context, true))
+    .filter(action => (action.placement ?? ActionPlacement.Normal) !== ActionPlacement.More)
+    .sort((a, b) => (a.score ?? 0) - (b.score ?? 0) || (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
+}
+
+function button(
+  action: ToolbarAction,
+  context: ToolbarActionContext,
+  placement: ToolbarPlacement,
+  onRun: () => void
+): TemplateResult {
+  if (action.content) return html`${action.content(context) ?? nothing}`;
+  const testId = action.id.split('.').at(-1) ?? action.id;
+  const label = action.label ?? action.tooltip ?? testId;
+  const inner = placement === 'inner';
+  return html`<editor-icon-button
+    data-testid=${testId}
+    aria-label=${label}
+    .tooltip=${action.tooltip ?? label}
+    .active=${read(action.active, context, false)}
+    .disabled=${read(action.disabled, context, false)}
+    .iconContainerPadding=${inner ? 4 : 2}
+    .iconSize=${inner ? '16px' : undefined}
+    @click=${() => {
+      action.run?.(context);
+      onRun();
+    }}
+  >
+    ${action.icon ?? nothing}${
+      action.showLabel ? html`<span class="label">${action.label}</span>` : nothing
+    }
+  </editor-icon-button>`;
+}
+
+/**
+ * A toolbar's top-level entries: a plain action as a button, a group as its ordered buttons,
+ * separators between groups. `onRun` follows every run, so states are drawn again.
+ */
+export function renderToolbarActions(
+  entries: Array<ToolbarAction | ToolbarActionGroup>,
+  context: ToolbarActionContext,
+  placement: ToolbarPlacement,
+  onRun: () => void
+): TemplateResult[] {
+  const parts: TemplateResult[] = [];
+  for (const entry of entries) {
+    if (!read(entry.when, context, true)) continue;
+    const actions = isGroup(entry) ? ordered(entry.actions, context) : ordered([entry], context);
+    if (actions.length === 0) continue;
+    if (parts.length) parts.push(html`<editor-toolbar-separator></editor-toolbar-separator>`);
+    for (const action of actions) parts.push(button(action, context, placement, onRun));
+  }
+  return parts;
+}

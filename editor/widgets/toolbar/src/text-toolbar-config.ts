@@ -1,0 +1,63 @@
+import {
+  BoldIcon,
+  CodeIcon,
+  ItalicIcon,
+  StrikeThroughIcon,
+  UnderLineIcon,
+  type IconFactory,
+} from '../../../../icons/src';
+import type { Command } from '../../../framework/std/src';
+import {
+  isTextStyleActiveCommand,
+  toggleBoldCommand,
+  toggleCodeCommand,
+  toggleItalicCommand,
+  toggleStrikeCommand,
+  toggleUnderlineCommand,
+} from '../../../inlines/preset/src';
+import {
+  ToolbarModuleExtension,
+  ToolbarModuleIdentifier,
+  type ToolbarAction,
+  type ToolbarModuleConfig,
+} from '../../../shared/src';
+
+const style = (
+  key: string,
+  label: string,
+  icon: IconFactory,
+  toggle: Command,
+  score: number
+): ToolbarAction => ({
+  id: `b.text-style.${key}`,
+  label,
+  tooltip: label,
+  icon: icon(),
+  score,
+  active: ({ command }) => command.chain().pipe(isTextStyleActiveCommand, { key }).run()[0],
+  run: ({ command }) => void command.exec(toggle),
+});
+
+/** The formatting toolbar over selected text: the five style toggles, each showing its state. */
+export const textToolbarConfig: ToolbarModuleConfig = {
+  actions: [
+    {
+      id: 'b.text-style',
+      actions: [
+        style('bold', 'Bold', BoldIcon, toggleBoldCommand, 1),
+        style('italic', 'Italic', ItalicIcon, toggleItalicCommand, 2),
+        style('underline', 'Underline', UnderLineIcon, toggleUnderlineCommand, 3),
+        style('strike', 'Strikethrough', StrikeThroughIcon, toggleStrikeCommand, 4),
+        style('code', 'Code', CodeIcon, toggleCodeCommand, 5),
+      ],
+    },
+  ],
+};
+
+/** The flavour whose module the toolbar shows over a text selection. */
+export const TEXT_TOOLBAR_FLAVOUR = 'orvane:note';
+
+export const TextToolbarExtension = ToolbarModuleExtension({
+  id: ToolbarModuleIdentifier(TEXT_TOOLBAR_FLAVOUR),
+  config: textToolbarConfig,
+});

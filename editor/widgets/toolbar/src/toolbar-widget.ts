@@ -1,0 +1,173 @@
+import { autoUpdate, computePosition, flip, offset, shift } from '@floating-ui/dom';
+import { effect, signal } from '@preact/signals-core';
+import { css, html, LitElement, type PropertyDeclarations, type TemplateResult } from 'lit';
+
+import { TextSelection, WidgetComponent } from '../../../framework/std/src';
+import { ToolbarRegistryIdentifier, unsafeCSSVar, unsafeCSSVarV2 } from '../../../shared/src';
+import { findViewportOverlay } from '../../viewport-overlay/src';
+import { createToolbarActionContext } from './action-context';
+import { renderToolbarActions } from './render-actions';
+import { TEXT_TOOLBAR_FLAVOUR } from './text-toolbar-config';
+
+export const ORVANE_TOOLBAR_WIDGET = 'orvane-toolbar-widget';
+
+/** The toolbar's floating panel, in the viewport overlay: the row of buttons it is given. */
+export class EditorFloatingToolbar extends LitElement {
+  static override properties: PropertyDeclarations = { content: { attribute: false } };
+  declare content: TemplateResult[];
+
+  static override styles = css`
+    :host {
+      position: absolute;
+      left: 0;
+      top: 0;
+      display: flex;
+      align-items: center;
+      gap: 4px;
+      height: 36px;
+      box-sizing: border-box;
+      padding: 0 6px;
+      border: 0.5px solid ${unsafeCSSVarV2('layer/insideBorder/border')};
+      border-radius: 8px;
+      background: ${unsafeCSSVarV2('layer/background/overlayPanel')};
+      box-shadow: ${unsafeCSSVar('overlayPanelShadow')};
+      font-size: 20px;
+      pointer-events: auto;
+      user-select: none;
+    }
+  `;
+
+  constructor() {
+    super();
+    this.content = [];
+    // A press on the toolbar keeps the selection in the text.
+    this.addEventListener('mousedown', event => event.preventDefault());
+  }
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    this.setAttribute('role', 'toolbar');
+  }
+
+  override render() {
+    return html`${this.content}`;
+  }
+}
+
+/**
+ * The floating toolbar: over a text selection that is not collapsed it shows, above the
+ * selection, the toolbar module of the text (the style toggles, each with its state). It hides
+ * when the selection collapses, while the pointer is still selecting, and on Escape until the
+ * selection changes.
+ */
+export class OrvaneToolbarWidget extends WidgetComponent {
+  static override styles = css`
+    :host {
+      display: none;
+    }
+  `;
+
+  private readonly _panel = document.createElement(
+    'editor-floating-toolbar'
+  ) as EditorFloatingToolbar;
+  private readonly _dismissed$ = signal(false);
+  private readonly _pressed$ = signal(false);
+  /** Moved on after every run, so that states are read again. */
+  private readonly _version$ = signal(0);
+  private _stopPlacing: (() => void) | null = null;
+
+  /** The toolbar's element while it shows, else null; for tests and other widgets. */
+  get floatingElement(): HTMLElement | null {
+    return this._panel.isConnected ? this._panel : null;
+  }
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    const { host } = this;
+    // A press that may start a new selection; one on the toolbar itself is a press of a button.
+    this.disposables.addFromEvent(host, 'pointerdown', event => {
+      if (!event.composedPath().includes(this._panel)) this._pressed$.value = true;
+    });
+    this.disposables.addFromEvent(document, 'pointerup', () => (this._pressed$.value = false));
+    this.disposables.addFromEvent(host, 'keydown', this._onKeyDown, true);
+    const changed = this.std.selection.slots.changed.subscribe(() => {
+      this._dismissed$.value = false;
+    });
+    this.disposables.add(() => changed.unsubscribe());
+    this.disposables.add(effect(() => this._update()));
+    this.disposables.add(() => this._hide());
+  }
+
+  private _onKeyDown = (event: KeyboardEvent): void => {
+    if (event.key !== 'Escape' || !this.floatingElement) return;
+    event.preventDefault();
+    event.stopPropagation();
+    this._dismissed$.value = true;
+  };
+
+  private _hide(): void {
+    this._stopPlacing?.();
+    this._stopPlacing = null;
+    this._panel.remove();
+  }
+
+  private _update(): void {
+    void this._version$.value;
+    const selection = this.std.selection.value.find(
+      (entry): entry is TextSelection => entry instanceof TextSelection
+    );
+    const dismissed = this._dismissed$.value;
+    const pressed = this._pressed$.value;
+    if (!selection || selection.isCollapsed() || dismissed || pressed || this.store.readonly) {
+      this._hide();
+      return;
+    }
+    const registry = this.std.getOptional(ToolbarRegistryIdentifier);
+    if (!registry) return this._hide();
+    registry.flavour$.value = TEXT_TOOLBAR_FLAVOUR;
+    const config = registry.getModuleBy(TEXT_TOOLBAR_FLAVOUR);
+    const context = createToolbarActionContext(this.std);
+    if (!config?.actions || config.when?.(context) === false) return this._hide();
+    const parts = renderToolbarActions(config.actions, context, registry.placement$.peek(), () => {
+      this._version$.value++;
+    });
+    if (parts.length === 0) return this._hide();
+    this._panel.content = parts;
+    this._show(selection);
+  }
+
+  private _show(selection: TextSelection): void {
+    const overlay = findViewportOverlay(this.std.view, this.model.id);
+    const layer = overlay ?? this.host;
+    if (this._panel.parentElement !== layer) {
+      // Out of sight until first placed: no flash at the layer's corner.
+      this._panel.style.visibility = 'hidden';
+      layer.append(this._panel);
+    }
+    this._stopPlacing?.();
+    let rect = new DOMRect();
+    const reference = {
+      getBoundingClientRect: () => {
+        const range = this.std.range.textSelectionToRange(selection);
+        const next = range?.getBoundingClientRect();
+        if (next && (next.width || next.height)) rect = next;
+        return rect;
+      },
+    };
+    // Placed once its buttons are drawn, so that it is centred by its real width.
+    const place = () =>
+      this._panel.updateComplete
+        .then(() =>
+          computePosition(reference, this._panel, {
+            placement: 'top',
+            middleware: [offset(8), flip(), shift({ padding: 8 })],
+          })
+        )
+        .then(({ x, y }) => {
+          this._panel.style.transform = `translate(${Math.round(x)}px, ${Math.round(y)}px)`;
+          this._panel.style.visibility = '';
+        })
+        .catch(error => console.error(error));
+    this._stopPlacing = autoUpdate(reference, this._panel, () => void place());
+  }
+}

@@ -1,0 +1,75 @@
+import { describe, expect, it } from 'vitest';
+
+import { useFixturePage } from '../../../../test/harness/page-server';
+import { waitToolbar, type WidgetsState } from '../../__tests__/widgets-client';
+
+const fixture = useFixturePage(
+  new URL('../../__tests__/widgets-page.fixture.ts', import.meta.url),
+  'widgets',
+  { viewport: { width: 1000, height: 700 } }
+);
+const call = (name: string, ...args: unknown[]) => fixture.call(name, ...args);
+const state = () => fixture.call<WidgetsState>('state');
+const page = fixture.page;
+
+const bold = 'editor-floating-toolbar editor-icon-button[data-testid=bold]';
+
+/** "Hello world" with "world" selected from the keyboard. */
+async function selectWorld() {
+  await call('setup', { paragraphs: ['Hello world'] });
+  await call('focusEnd', 'Hello world');
+  for (let i = 0; i < 5; i++) await page().keyboard.press('Shift+ArrowLeft');
+  await waitToolbar(page());
+}
+
+const buttonState = (active: boolean[]) =>
+  ['bold', 'italic', 'underline', 'strike', 'code'].map((id, i) => [id, active[i]]);
+
+describe('the floating text toolbar', () => {
+  it('a text selection shows it above the selection with the five styles, none active', async () => {
+    await selectWorld();
+    const now = await state();
+    expect(now.toolbar!.buttons).toEqual(buttonState([false, false, false, false, false]));
+    expect(now.toolbar!.inOverlay).toBe(true);
+    expect(now.toolbar!.rect.bottom).toBeLessThanOrEqual(now.selectionRect!.y);
+    const middle = (rect: { x: number; width: number }) => rect.x + rect.width / 2;
+    expect(Math.abs(middle(now.toolbar!.rect) - middle(now.selectionRect!))).toBeLessThan(2);
+  });
+
+  it('Bold makes the selection bold and shows active; a second press removes it', async () => {
+    await selectWorld();
+    await page().click(bold);
+    let now = await state();
+    expect(now.paragraphs[0]!.delta).toEqual([
+      { insert: 'Hello ' },
+      { insert: 'world', attributes: { bold: true } },
+    ]);
+    expect(now.toolbar!.buttons).toEqual(buttonState([true, false, false, false, false]));
+    await page().click(bold);
+    now = await state();
+    expect(now.paragraphs[0]!.delta).toEqual([{ insert: 'Hello world' }]);
+    expect(now.toolbar!.buttons[0]).toEqual(['bold', false]);
+    // The selection stayed: the italic toggle acts on the same text.
+    await page().click('editor-floating-toolbar editor-icon-button[data-testid=italic]');
+    now = await state();
+    expect(now.paragraphs[0]!.delta).toEqual([
+      { insert: 'Hello ' },
+      { insert: 'world', attributes: { italic: true } },
+    ]);
+    expect(now.errors).toEqual([]);
+  });
+
+  it('a collapsed caret hides it, Escape hides it until the selection changes', async () => {
+    await selectWorld();
+    await page().keyboard.press('ArrowRight');
+    await waitToolbar(page(), false);
+    await page().keyboard.press('Shift+ArrowLeft');
+    await waitToolbar(page());
+    await page().keyboard.press('Escape');
+    await waitToolbar(page(), false);
+    await page().keyboard.press('Shift+ArrowLeft');
+    await waitToolbar(page());
+    const now = await state();
+    expect(now.toolbar!.buttons).toHaveLength(5);
+  });
+});
