@@ -6,3 +6,4 @@ export * from './logical';
 export * from './property';
 export * from './view';
 export * from './view-manager';
+export * from '../utils';

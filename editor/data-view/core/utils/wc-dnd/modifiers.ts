@@ -1,0 +1,13 @@
+import type { DragTransform, Modifier, ModifierInput } from './types';
+
+/** Runs the modifiers in list order, each on the transform the previous one gave. */
+export function applyModifiers(
+  modifiers: readonly Modifier[] | undefined,
+  input: ModifierInput
+): DragTransform {
+  if (!modifiers?.length) return input.transform;
+  return modifiers.reduce(
+    (transform, modifier) => modifier({ ...input, transform }),
+    input.transform
+  );
+}
