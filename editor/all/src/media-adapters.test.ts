@@ -163,7 +163,10 @@ describe('image export', () => {
     ]);
     for (const [id, blob] of blobs) await doc.workspace.blobSync.set(id, blob);
     const note = doc.job.blockToSnapshot(doc.store.getModelById(doc.noteIds[0]!)!)!;
-    const html = await doc.html.fromBlockSnapshot({ snapshot: note, assets: doc.job.assetsManager });
+    const html = await doc.html.fromBlockSnapshot({
+      snapshot: note,
+      assets: doc.job.assetsManager,
+    });
     doc.job.reset();
     const md = await doc.markdown.fromBlockSnapshot({
       snapshot: note,
@@ -190,11 +193,7 @@ describe('image export', () => {
         ['b1', new File([PNG], 'a.png', { type: 'image/png' })],
         ['b2', new File([PNG, PNG], 'a.png', { type: 'image/png' })],
       ],
-      [
-        { sourceId: 'b1', width: 320, height: 0 },
-        { sourceId: 'b2' },
-        { sourceId: 'missing' },
-      ]
+      [{ sourceId: 'b1', width: 320, height: 0 }, { sourceId: 'b2' }, { sourceId: 'missing' }]
     );
     expect(html.file).toContain('<img src="assets/a.png" alt="a.png" title="">');
     expect(html.file).toContain('<img src="assets/a (1).png" alt="a (1).png" title="">');

@@ -9,6 +9,10 @@ export class ImageStoreExtension extends StoreExtensionProvider {
 
   override setup(context: ExtensionContext, options?: unknown): void {
     super.setup(context, options);
-    context.register([ImageBlockSchemaExtension, ...ImageBlockAdapterExtensions, ImageSelectionExtension]);
+    context.register([
+      ImageBlockSchemaExtension,
+      ...ImageBlockAdapterExtensions,
+      ImageSelectionExtension,
+    ]);
   }
 }

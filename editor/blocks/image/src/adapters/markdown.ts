@@ -1,7 +1,10 @@
 import type { Image } from 'mdast';
 
 import { getAssetName } from '../../../../framework/store/src';
-import { BlockMarkdownAdapterExtension, type BlockMarkdownAdapterMatcher } from '../../../../shared/src';
+import {
+  BlockMarkdownAdapterExtension,
+  type BlockMarkdownAdapterMatcher,
+} from '../../../../shared/src';
 import { processImageNodeToBlock } from './process-image';
 
 /**

@@ -21,7 +21,8 @@ export function downloadPolicyMiddleware(policy: {
   allowLocalNetwork?: boolean;
 }): TransformerMiddleware {
   return ({ adapterConfigs }) => {
-    if (policy.sizeLimit !== undefined) adapterConfigs.set(DOWNLOAD_SIZE_LIMIT_KEY, policy.sizeLimit);
+    if (policy.sizeLimit !== undefined)
+      adapterConfigs.set(DOWNLOAD_SIZE_LIMIT_KEY, policy.sizeLimit);
     if (policy.allowLocalNetwork !== undefined) {
       adapterConfigs.set(DOWNLOAD_ALLOW_LOCAL_NETWORK_KEY, policy.allowLocalNetwork);
     }
@@ -73,7 +74,7 @@ function mediaTypeOf(contentType: string | null): string {
 class DownloadRefusedError extends Error {}
 
 /** The body, read only up to the limit: a larger one is cancelled, not buffered. */
-async function readCapped(response: Response, limit: number): Promise<Uint8Array> {
+async function readCapped(response: Response, limit: number): Promise<Uint8Array<ArrayBuffer>> {
   const declared = Number(response.headers.get('content-length'));
   if (Number.isFinite(declared) && declared > limit) {
     await response.body?.cancel();
