@@ -53,7 +53,7 @@ export async function processImageNodeToBlock(
   assets: AssetsManager,
   configs: Map<string, unknown>
 ): Promise<void> {
-  let sourceId = '';
+  let sourceId: string;
   if (!FetchUtils.fetchable(imageURL)) {
     sourceId = findLocalImage(imageURL, assets, configs);
   } else {
