@@ -1,4 +1,5 @@
 export * from './adapters';
-export * from './store';
+export * from './footnote-node';
 export * from './footnote-spec';
+export * from './store';
 export * from './view';
