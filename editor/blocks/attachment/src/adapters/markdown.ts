@@ -3,19 +3,17 @@ import type { FootnoteDefinition } from 'mdast';
 import { nanoidGenerator } from '../../../../framework/store/src';
 import {
   BlockMarkdownAdapterExtension,
-  FOOTNOTE_DEFINITION_PREFIX,
-  getFootnoteDefinitionText,
+  citedSourceOf,
   isFootnoteDefinitionNode,
   parseFootnoteDefinition,
+  storedFootnoteDefinition,
   type BlockMarkdownAdapterMatcher,
   type MarkdownAST,
 } from '../../../../shared/src';
 
 /** A footnote definition citing a file: valid source JSON of type "attachment" with a blob id. */
 export function isAttachmentFootnoteDefinitionNode(node: MarkdownAST): node is FootnoteDefinition {
-  if (!isFootnoteDefinitionNode(node)) return false;
-  const reference = parseFootnoteDefinition(getFootnoteDefinitionText(node));
-  return reference?.type === 'attachment' && !!reference.blobId;
+  return !!citedSourceOf(node, 'attachment')?.blobId;
 }
 
 /**
@@ -31,8 +29,8 @@ export const attachmentBlockMarkdownAdapterMatcher: BlockMarkdownAdapterMatcher 
       if (!isFootnoteDefinitionNode(o.node)) return;
       const { walkerContext, configs } = context;
       const identifier = o.node.identifier;
-      const text = configs.get(FOOTNOTE_DEFINITION_PREFIX + identifier);
-      if (typeof text !== 'string') return;
+      const text = storedFootnoteDefinition(configs, identifier);
+      if (text === undefined) return;
       const reference = parseFootnoteDefinition(text);
       if (!reference) {
         console.warn('Failed to parse attachment footnote definition:', text.slice(0, 200));

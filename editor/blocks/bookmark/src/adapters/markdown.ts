@@ -4,13 +4,12 @@ import { nanoidGenerator, type ExtensionType } from '../../../../framework/store
 import {
   BlockMarkdownAdapterExtension,
   decodeFootnoteDefinition,
-  FOOTNOTE_DEFINITION_PREFIX,
-  getFootnoteDefinitionText,
+  citedSourceOf,
   isAllowedLinkUrl,
   isCitationIconUrl,
   isFootnoteDefinitionNode,
   isWebCitationUrl,
-  parseFootnoteDefinition,
+  storedFootnoteDefinition,
   type BlockMarkdownAdapterMatcher,
   type MarkdownAST,
 } from '../../../../shared/src';
@@ -18,9 +17,7 @@ import { BookmarkBlockMarkdownPreprocessorExtension } from './preprocessor';
 
 /** A footnote definition citing a web page: valid source JSON of type "url" with an address. */
 export function isUrlFootnoteDefinitionNode(node: MarkdownAST): node is FootnoteDefinition {
-  if (!isFootnoteDefinitionNode(node)) return false;
-  const reference = parseFootnoteDefinition(getFootnoteDefinitionText(node));
-  return reference?.type === 'url' && !!reference.url;
+  return !!citedSourceOf(node, 'url')?.url;
 }
 
 /** The bookmark's text form: a link to its address named by its title. */
@@ -42,8 +39,8 @@ export const bookmarkBlockMarkdownAdapterMatcher: BlockMarkdownAdapterMatcher = 
       if (!isFootnoteDefinitionNode(o.node)) return;
       const { walkerContext, configs } = context;
       const identifier = o.node.identifier;
-      const text = configs.get(FOOTNOTE_DEFINITION_PREFIX + identifier);
-      if (typeof text !== 'string') return;
+      const text = storedFootnoteDefinition(configs, identifier);
+      if (text === undefined) return;
       let reference;
       try {
         reference = decodeFootnoteDefinition(text);

@@ -1,6 +1,5 @@
 import type { Element } from 'hast';
 
-import { nanoidGenerator } from '../../../../framework/store/src';
 import {
   BlockHtmlAdapterExtension,
   HastUtils,
@@ -8,7 +7,7 @@ import {
   type BlockHtmlAdapterMatcher,
 } from '../../../../shared/src';
 import { DefaultColumnWidth } from '../consts';
-import { parseTableFromHtml, processTable } from './utils';
+import { createTableBlockSnapshot, parseTableFromHtml, processTable } from './utils';
 
 const TABLE_TAGS = new Set(['table', 'thead', 'tbody', 'th', 'tr']);
 
@@ -24,12 +23,7 @@ export const tableBlockHtmlAdapterMatcher: BlockHtmlAdapterMatcher = {
       if (!HastUtils.isElement(o.node) || o.node.tagName !== 'table') return;
       const { walkerContext, deltaConverter } = context;
       const props = parseTableFromHtml(o.node, cell => deltaConverter.astToDelta(cell));
-      walkerContext
-        .openNode(
-          { type: 'block', id: nanoidGenerator(), flavour: 'orvane:table', props, children: [] },
-          'children'
-        )
-        .skipAllChildren();
+      walkerContext.openNode(createTableBlockSnapshot(props), 'children').skipAllChildren();
     },
     leave: (o, context) => {
       if (!HastUtils.isElement(o.node) || o.node.tagName !== 'table') return;

@@ -1,11 +1,10 @@
 import type { Table, TableCell, TableRow } from 'mdast';
 
-import { nanoidGenerator } from '../../../../framework/store/src';
 import {
   BlockMarkdownAdapterExtension,
   type BlockMarkdownAdapterMatcher,
 } from '../../../../shared/src';
-import { parseTableFromMarkdown, processTable } from './utils';
+import { createTableBlockSnapshot, parseTableFromMarkdown, processTable } from './utils';
 
 /**
  * GFM tables: a `table` becomes a table block (alignment is not kept); a table block is written
@@ -20,12 +19,7 @@ export const tableBlockMarkdownAdapterMatcher: BlockMarkdownAdapterMatcher = {
       if (o.node.type !== 'table') return;
       const { walkerContext, deltaConverter } = context;
       const props = parseTableFromMarkdown(o.node, cell => deltaConverter.astToDelta(cell));
-      walkerContext
-        .openNode(
-          { type: 'block', id: nanoidGenerator(), flavour: 'orvane:table', props, children: [] },
-          'children'
-        )
-        .skipAllChildren();
+      walkerContext.openNode(createTableBlockSnapshot(props), 'children').skipAllChildren();
     },
     leave: (o, context) => {
       if (o.node.type === 'table') context.walkerContext.closeNode();

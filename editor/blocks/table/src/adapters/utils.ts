@@ -4,6 +4,7 @@ import type { Table } from 'mdast';
 import {
   nanoidGenerator,
   TEXT_UNIQ_IDENTIFIER,
+  type BlockSnapshot,
   type DeltaInsert,
 } from '../../../../framework/store/src';
 import { tableCellKey } from '../../../../model/src';
@@ -26,6 +27,11 @@ export type TableSnapshotProps = {
   rows: Record<string, { rowId: string; order: string }>;
   cells: Record<string, { text: SnapshotText }>;
 };
+
+/** A new table block of the given props, for an import to open. */
+export function createTableBlockSnapshot(props: TableSnapshotProps): BlockSnapshot {
+  return { type: 'block', id: nanoidGenerator(), flavour: 'orvane:table', props, children: [] };
+}
 
 /** Ascending order keys, one per item, in creation order. */
 function orderKeys(count: number): string[] {

@@ -10,6 +10,7 @@ import {
   isWebCitationUrl,
   InlineDeltaToMarkdownAdapterExtension,
   MarkdownASTToDeltaExtension,
+  storedFootnoteDefinition,
   type InlineDeltaToMarkdownAdapterMatcher,
   type MarkdownASTToDeltaMatcher,
 } from '../../../../shared/src';
@@ -54,8 +55,8 @@ export const markdownFootnoteReferenceToDeltaMatcher: MarkdownASTToDeltaMatcher 
   match: ast => ast.type === 'footnoteReference',
   toDelta: (ast, { configs }) => {
     if (ast.type !== 'footnoteReference') return [];
-    const text = configs.get(FOOTNOTE_DEFINITION_PREFIX + ast.identifier);
-    if (typeof text !== 'string') return [];
+    const text = storedFootnoteDefinition(configs, ast.identifier);
+    if (text === undefined) return [];
     try {
       const reference = decodeFootnoteDefinition(text);
       // A web citation must point at the web; an icon of another kind is not kept.

@@ -1,5 +1,11 @@
 import { FootNoteReferenceParamsSchema, type FootNoteReferenceParams } from '../../../../model/src';
 import { toURL } from '../../utils/url';
+import {
+  FOOTNOTE_DEFINITION_PREFIX,
+  getFootnoteDefinitionText,
+  isFootnoteDefinitionNode,
+} from './markdown-utils';
+import type { MarkdownAST } from './type';
 
 // The two addresses of a source record travel percent-encoded, so that a definition line stays
 // one line and its address cannot be mistaken for Markdown.
@@ -53,4 +59,26 @@ export function isWebCitationUrl(value: string): boolean {
 /** Whether a citation's icon may load: a web address or an inline picture. */
 export function isCitationIconUrl(value: string): boolean {
   return isWebCitationUrl(value) || /^data:image\//i.test(value);
+}
+
+/**
+ * The source a footnote definition node cites, when it is of `type`: read from the definition's
+ * own text, nothing decoded. The import tests of the citation blocks.
+ */
+export function citedSourceOf(
+  node: MarkdownAST,
+  type: FootNoteReferenceParams['type']
+): FootNoteReferenceParams | null {
+  if (!isFootnoteDefinitionNode(node)) return null;
+  const reference = parseFootnoteDefinition(getFootnoteDefinitionText(node));
+  return reference?.type === type ? reference : null;
+}
+
+/** The definition JSON the note stored for a label in this job, or nothing. */
+export function storedFootnoteDefinition(
+  configs: Map<string, unknown>,
+  identifier: string
+): string | undefined {
+  const text = configs.get(FOOTNOTE_DEFINITION_PREFIX + identifier);
+  return typeof text === 'string' ? text : undefined;
 }

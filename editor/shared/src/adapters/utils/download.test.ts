@@ -82,11 +82,11 @@ describe('downloadFile of any file', () => {
     expect(result?.blobId).toMatch(/^[A-Za-z0-9_-]{43}=$/);
   });
 
-  it.each([
+  it.each<[string, string, [string, unknown][]]>([
     ['an error answer', '/fails', []],
     ['a stream past the limit', '/chunked', [[DOWNLOAD_SIZE_LIMIT_KEY, 1000]]],
-  ] as const)('gives nothing for %s, and says so', async (_case, path, extra) => {
-    const { result, warned } = await download(path, [...extra]);
+  ])('gives nothing for %s, and says so', async (_case, path, extra) => {
+    const { result, warned } = await download(path, extra);
     expect(result).toBeNull();
     expect(warned).toBe(true);
   });
