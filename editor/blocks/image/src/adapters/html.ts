@@ -33,7 +33,8 @@ export const imageBlockHtmlAdapterMatcher: BlockHtmlAdapterMatcher = {
       const { assets, walkerContext, updateAssetIds } = context;
       if (!assets) return;
       const { sourceId, caption, width, height } = o.node.props;
-      if (typeof sourceId !== 'string') return;
+      // A picture never found on import has no blob to read.
+      if (typeof sourceId !== 'string' || !sourceId) return;
       await assets.readFromBlob(sourceId);
       updateAssetIds?.(sourceId);
       if (!assets.getAssets().has(sourceId)) return;

@@ -28,7 +28,8 @@ export const imageBlockMarkdownAdapterMatcher: BlockMarkdownAdapterMatcher = {
       const { assets, walkerContext, updateAssetIds } = context;
       if (!assets) return;
       const { sourceId, caption } = o.node.props;
-      if (typeof sourceId !== 'string') return;
+      // A picture never found on import has no blob to read.
+      if (typeof sourceId !== 'string' || !sourceId) return;
       await assets.readFromBlob(sourceId);
       const blob = assets.getAssets().get(sourceId);
       if (!blob) return;
