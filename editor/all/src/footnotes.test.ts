@@ -10,7 +10,7 @@ const web = {
   type: 'url',
   url: 'https://example.com/search?q=tea&lang=en',
   favicon: 'https://example.com/favicon.ico',
-  title: 'Tea & more',
+  title: 'Tea & *more* [x] <b>_',
 };
 const docRef = { type: 'doc', docId: 'd1' };
 const file = { type: 'attachment', blobId: 'b1', fileName: 'notes.pdf', fileType: 'pdf' };
@@ -47,7 +47,7 @@ describe('footnotes through Markdown', () => {
         '',
         'Files[^3][^1]',
         '',
-        `[^1]: {"type":"url","url":"${encodeURIComponent(web.url)}","favicon":"${encodeURIComponent(web.favicon)}","title":"Tea & more"}`,
+        `[^1]: {"type":"url","url":"${encodeURIComponent(web.url)}","favicon":"${encodeURIComponent(web.favicon)}","title":"Tea & \\*more\\* \\[x] \\<b>\\_"}`,
         '',
         '[^2]: {"type":"doc","docId":"d1"}',
         '',
