@@ -121,6 +121,17 @@ function nameFromAddress(url: string): string | null {
   }
 }
 
+/** An address as logs may show it: no query or fragment (signed links carry keys there). */
+function addressForLog(url: string): string {
+  if (url.startsWith('data:')) return 'data:';
+  try {
+    const { origin, pathname } = new URL(url);
+    return `${origin}${pathname}`.slice(0, 200);
+  } catch {
+    return '(malformed address)';
+  }
+}
+
 /**
  * Downloads a file that an imported document names, as the file to store, or null. Every import
  * that fetches goes through here: the address must pass the image fetch's checks (http(s) or
@@ -165,7 +176,7 @@ export async function downloadFile(
     name ??= `${blobId}.${ext}`;
     return { file: new File([bytes], name, { type }), blobId };
   } catch (error) {
-    console.warn('Download refused:', url.slice(0, 200), error);
+    console.warn('Download refused:', addressForLog(url), error);
     return null;
   }
 }
