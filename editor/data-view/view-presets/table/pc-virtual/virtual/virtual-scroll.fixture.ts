@@ -19,7 +19,8 @@ async function frames(count: number) {
 }
 
 /** Waits frame by frame until `ready` holds; gives the number of frames it took (or −1). */
-async function framesUntil(ready: () => boolean, limit = 120): Promise<number> {
+// Generous: a loaded machine draws few rows per frame, and what is measured is that it happens.
+async function framesUntil(ready: () => boolean, limit = 1200): Promise<number> {
   for (let frame = 0; frame <= limit; frame++) {
     if (ready()) return frame;
     await nextFrame();
