@@ -18,8 +18,11 @@ async function frames(count: number) {
   for (let i = 0; i < count; i++) await nextFrame();
 }
 
-/** Waits frame by frame until `ready` holds; gives the number of frames it took (or −1). */
-// Generous: a loaded machine draws few rows per frame, and what is measured is that it happens.
+/**
+ * Waits frame by frame until `ready` holds; gives the number of frames it took (or −1). The
+ * limit is generous: a loaded machine draws few rows per frame, and the cases check that it
+ * happens, not how fast.
+ */
 async function framesUntil(ready: () => boolean, limit = 1200): Promise<number> {
   for (let frame = 0; frame <= limit; frame++) {
     if (ready()) return frame;
