@@ -4,6 +4,7 @@ import { css as gooberCss } from 'goober';
 import { css, unsafeCSS, type CSSResult } from 'lit';
 
 import { varRefV2 } from '../../../../theme/src';
+import { unsafeCSSVarV2 } from '../../../shared/src';
 
 const CELL_TEXT_SIZE = '14px';
 const CELL_TEXT_LINE_HEIGHT = '22px';
@@ -23,7 +24,7 @@ export function dataViewCssVariable(): string {
 export function dataViewCommonStyle(selector: string): CSSResult {
   const scope = unsafeCSS(selector);
   const variables = unsafeCSS(dataViewCssVariable());
-  const border = unsafeCSS(varRefV2('layer/insideBorder/border'));
+  const border = unsafeCSSVarV2('layer/insideBorder/border');
   return css`
     ${scope} {
       ${variables}

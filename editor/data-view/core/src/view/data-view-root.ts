@@ -22,12 +22,7 @@ import { cacheComputed } from '../data-source/cache-computed';
 import type { DataSource } from '../data-source/data-source-base';
 import type { SingleView } from '../view-manager/single-view';
 import type { ViewManager } from '../view-manager/view-manager';
-import type {
-  DataViewHotkeys,
-  DataViewSelection,
-  DataViewUILogicBase,
-  DataViewUILogicClass,
-} from './data-view-base';
+import type { DataViewHotkeys, DataViewSelection, DataViewUILogicBase } from './data-view-base';
 
 export interface DetailPanelConfig {
   /** Opens the record detail panel of one row; the promise settles when the panel closes. */
@@ -128,7 +123,7 @@ export class DataViewRootUILogic {
     const renderer = this.dataSource.viewMetaGetById(viewId)!.renderer;
     const chooseLogic =
       this._isMobile && renderer.mobileLogic ? renderer.mobileLogic : renderer.pcLogic;
-    const Logic = chooseLogic(view) as DataViewUILogicClass;
+    const Logic = chooseLogic(view);
     return new Logic(this, view);
   }
 

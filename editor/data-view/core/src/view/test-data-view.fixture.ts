@@ -279,6 +279,8 @@ export interface TestHostRecord {
   /** Every `setSelection` of the host, in order (undefined for a clear). */
   selections: (DataViewSelection | undefined)[];
   traces: { event: string; params: Record<string, unknown> }[];
+  /** The key combinations of every `bindHotkey`, while bound. */
+  hotkeys: string[][];
   toasts: string[];
 }
 
@@ -295,7 +297,7 @@ export function createTestHost(
   record: TestHostRecord;
   selection$: Signal<DataViewSelection | undefined>;
 } {
-  const record: TestHostRecord = { selections: [], traces: [], toasts: [] };
+  const record: TestHostRecord = { selections: [], traces: [], toasts: [], hotkeys: [] };
   const selection$ = signal<DataViewSelection | undefined>(undefined);
   const contextOf = (event: Event) =>
     ({ get: () => ({ event }) }) as unknown as UIEventStateContext;
@@ -307,7 +309,11 @@ export function createTestHost(
       record.selections.push(selection);
       selection$.value = selection;
     },
-    bindHotkey: (): DisposableMember => () => {},
+    bindHotkey: (hotkeys): DisposableMember => {
+      const keys = Object.keys(hotkeys);
+      record.hotkeys.push(keys);
+      return () => record.hotkeys.splice(record.hotkeys.indexOf(keys), 1);
+    },
     handleEvent: (name, handler): DisposableMember => {
       const type = domEvent[name as keyof typeof domEvent];
       if (!type) return () => {};
