@@ -3,6 +3,7 @@ import { css, html, LitElement, nothing, type PropertyDeclarations } from 'lit';
 import type { ColorScheme } from '../../../model/src';
 import { resolveColor, type Color } from '../../../model/src';
 import { AdditionIcon } from './swatch-icons';
+import { activeRingStyle } from './swatch-styles';
 
 /** One circular swatch of a colour value, resolved for `theme`; `active` draws the ring. */
 export class EdgelessColorButton extends LitElement {
@@ -14,59 +15,49 @@ export class EdgelessColorButton extends LitElement {
     active: { type: Boolean, reflect: true },
   };
 
-  static override styles = css`
-    :host {
-      position: relative;
-      display: flex;
-      align-items: center;
-      justify-content: center;
-      width: 20px;
-      height: 20px;
-      cursor: pointer;
-      flex-shrink: 0;
-    }
-    :host(.large) {
-      width: 24px;
-      height: 24px;
-    }
-    .color-unit {
-      position: relative;
-      display: flex;
-      width: 16px;
-      height: 16px;
-      border-radius: 50%;
-      box-sizing: border-box;
-      overflow: hidden;
-    }
-    :host(.large) .color-unit {
-      width: 20px;
-      height: 20px;
-    }
-    .color-unit::after {
-      position: absolute;
-      inset: 0;
-      content: '';
-      border-radius: 50%;
-      box-shadow: inset 0 0 0 0.5px var(--orvane-v2-layer-insideBorder-blackBorder);
-      pointer-events: none;
-    }
-    :host(.black) .color-unit::after {
-      box-shadow: inset 0 0 0 0.5px var(--orvane-v2-layer-insideBorder-border);
-    }
-    :host([active])::after {
-      position: absolute;
-      top: 50%;
-      left: 50%;
-      width: 27px;
-      height: 27px;
-      content: '';
-      box-sizing: border-box;
-      border: 1.5px solid var(--orvane-primary-color);
-      border-radius: 50%;
-      transform: translate(-50%, -50%);
-      pointer-events: none;
-    }
-  `;
+  static override styles = [
+    activeRingStyle,
+    css`
+      :host {
+        position: relative;
+        display: flex;
+        align-items: center;
+        justify-content: center;
+        width: 20px;
+        height: 20px;
+        cursor: pointer;
+        flex-shrink: 0;
+      }
+      :host(.large) {
+        width: 24px;
+        height: 24px;
+      }
+      .color-unit {
+        position: relative;
+        display: flex;
+        width: 16px;
+        height: 16px;
+        border-radius: 50%;
+        box-sizing: border-box;
+        overflow: hidden;
+      }
+      :host(.large) .color-unit {
+        width: 20px;
+        height: 20px;
+      }
+      .color-unit::after {
+        position: absolute;
+        inset: 0;
+        content: '';
+        border-radius: 50%;
+        box-shadow: inset 0 0 0 0.5px var(--orvane-v2-layer-insideBorder-blackBorder);
+        pointer-events: none;
+      }
+      :host(.black) .color-unit::after {
+        box-shadow: inset 0 0 0 0.5px var(--orvane-v2-layer-insideBorder-border);
+      }
+    `,
+  ];
 
   declare color: Color | null | undefined;
   declare theme: ColorScheme | `${ColorScheme}` | undefined;

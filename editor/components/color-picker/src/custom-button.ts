@@ -1,4 +1,5 @@
 import { css, html, LitElement, type PropertyDeclarations } from 'lit';
+import { activeRingStyle } from './swatch-styles';
 
 /**
  * The palette's way to the picker: a rainbow ring around the custom colour. Its owner sets the
@@ -10,54 +11,44 @@ export class EdgelessColorCustomButton extends LitElement {
     active: { type: Boolean, reflect: true },
   };
 
-  static override styles = css`
-    :host {
-      position: relative;
-      display: flex;
-      align-items: center;
-      justify-content: center;
-      width: 24px;
-      height: 24px;
-      cursor: pointer;
-    }
-    .ring {
-      display: flex;
-      align-items: center;
-      justify-content: center;
-      width: 20px;
-      height: 20px;
-      box-sizing: border-box;
-      border-radius: 50%;
-      background: conic-gradient(#ff0000, #ffff00, #00ff00, #00ffff, #0000ff, #ff00ff, #ff0000);
-    }
-    .centre {
-      width: 14px;
-      height: 14px;
-      border-radius: 50%;
-      background: var(--b, transparent);
-    }
-    .centre::after {
-      display: block;
-      width: 100%;
-      height: 100%;
-      content: '';
-      border-radius: 50%;
-      background: var(--c, transparent);
-    }
-    :host([active])::after {
-      position: absolute;
-      top: 50%;
-      left: 50%;
-      width: 27px;
-      height: 27px;
-      content: '';
-      box-sizing: border-box;
-      border: 1.5px solid var(--orvane-primary-color);
-      border-radius: 50%;
-      transform: translate(-50%, -50%);
-      pointer-events: none;
-    }
-  `;
+  static override styles = [
+    activeRingStyle,
+    css`
+      :host {
+        position: relative;
+        display: flex;
+        align-items: center;
+        justify-content: center;
+        width: 24px;
+        height: 24px;
+        cursor: pointer;
+      }
+      .ring {
+        display: flex;
+        align-items: center;
+        justify-content: center;
+        width: 20px;
+        height: 20px;
+        box-sizing: border-box;
+        border-radius: 50%;
+        background: conic-gradient(#ff0000, #ffff00, #00ff00, #00ffff, #0000ff, #ff00ff, #ff0000);
+      }
+      .centre {
+        width: 14px;
+        height: 14px;
+        border-radius: 50%;
+        background: var(--b, transparent);
+      }
+      .centre::after {
+        display: block;
+        width: 100%;
+        height: 100%;
+        content: '';
+        border-radius: 50%;
+        background: var(--c, transparent);
+      }
+    `,
+  ];
 
   declare active: boolean;
 

@@ -321,7 +321,7 @@ describe('the colour picker button', () => {
     state = await call('buttonState');
     expect([state.tab, state.open, state.panel]).toEqual(['normal', true, true]);
 
-    state = await call('mountButton', {
+    await call('mountButton', {
       color: '#123456',
       originalColor: '#123456',
       theme: 'dark',
@@ -346,15 +346,14 @@ describe('the colour picker button', () => {
     // A palette click.
     await clickAt(centre(await call<Box>('triggerBox')));
     await clickAt(centre(await call<Box>('swatchBox', 'HeavyBlue')));
-    let previous: unknown = before;
-    let after = await step();
+    const after = await step();
     expect(after).toEqual({ dark: '#5fb1e4', light: '#1c70a5' });
 
     await clickAt(centre(await call<Box>('customButtonBox')));
     const { area, hue, hex } = await call<Record<string, Box>>('pickerBoxes');
 
     // A drag.
-    const history = [previous, after];
+    const history: unknown[] = [before, after];
     await page.mouse.move(area!.x + 10, area!.y + 10);
     await page.mouse.down();
     await page.mouse.move(area!.x + area!.width / 2, area!.y + area!.height / 2, { steps: 5 });
@@ -384,7 +383,7 @@ describe('the colour picker button', () => {
     expect(history.at(-2)).toEqual({ dark: '#5fb1e4ff', light: '#aabbccff' });
     expect(history.at(-1)).toEqual({ dark: '#5fb1e4ff', light: '#aabbcc80' });
     steps.forEach((result, index) => {
-      previous = history[index];
+      const previous = history[index];
       expect(result.after).not.toEqual(previous);
       expect(result.undone).toEqual(previous);
       expect(result.redone).toEqual(result.after);
