@@ -131,14 +131,10 @@ export class EdgelessColorPickerButton extends WithDisposable(LitElement) {
     EdgelessColorPickerButton.defineParts();
   }
 
-  protected override firstUpdated(): void {
-    const menu = this.menuButton;
-    if (!menu) return;
-    this.disposables.addFromEvent(menu, 'toggle', (event: CustomEvent<boolean>) => {
-      // The menu always reopens on the palette.
-      if (!event.detail && this.tabType !== 'normal') this.tabType = 'normal';
-    });
-  }
+  // The menu always reopens on the palette.
+  private _onToggle = (event: CustomEvent<boolean>) => {
+    if (!event.detail && this.tabType !== 'normal') this.tabType = 'normal';
+  };
 
   private _send: PickColorCallback = message => this.pick?.(message);
 
@@ -213,6 +209,7 @@ export class EdgelessColorPickerButton extends WithDisposable(LitElement) {
     return html`<editor-menu-button
       .contentPadding=${this.tabContentPadding}
       .button=${this._renderTrigger()}
+      @toggle=${this._onToggle}
     >
       ${
         this.tabType === 'normal'

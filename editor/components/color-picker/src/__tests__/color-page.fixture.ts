@@ -252,6 +252,7 @@ let owner: ReturnType<typeof createOwner> | null = null;
     button.label = 'Colour';
     document.body.append(button);
     await button.updateComplete;
+    await (button.menuButton as unknown as { updateComplete: Promise<unknown> }).updateComplete;
     return (globalThis as any).colors.buttonState();
   },
   buttonState() {
@@ -260,7 +261,15 @@ let owner: ReturnType<typeof createOwner> | null = null;
     ) as EdgelessColorPickerButton;
     const menu = button.menuButton as (HTMLElement & { open: boolean }) | null;
     const custom = inner(button, 'edgeless-color-custom-button');
+    const icon = menu?.shadowRoot?.querySelector('editor-icon-button') as
+      (HTMLElement & { tooltip?: unknown }) | null;
+    const swatch = icon?.querySelector('edgeless-color-button');
     return {
+      trigger: {
+        tooltip: icon?.tooltip,
+        fill: swatch?.shadowRoot?.querySelector('circle')?.getAttribute('style') ?? null,
+        pattern: swatch?.shadowRoot?.querySelector('clipPath') != null,
+      },
       tab: button.tabType,
       open: menu?.open ?? false,
       panel: inner(button, 'edgeless-color-panel') !== null,

@@ -276,8 +276,9 @@ describe('the colour panel', () => {
 describe('the colour picker button', () => {
   it('reports a palette click as start, pick and end, and nothing else', async () => {
     await open();
-    const state = await call('mountButton', { color: '#fcd34d', theme: 'light' });
+    let state = await call('mountButton', { color: '#fcd34d', theme: 'light' });
     expect(state.customButton).toEqual({ active: false, b: 'transparent', c: 'transparent' });
+    expect(state.trigger).toEqual({ tooltip: 'Colour', fill: 'fill:#fcd34d', pattern: false });
     await clickAt(centre(await call<Box>('triggerBox')));
     await clickAt(centre(await call<Box>('swatchBox', 'HeavyBlue')));
     expect(await call('messages')).toEqual([
@@ -288,6 +289,18 @@ describe('the colour picker button', () => {
       },
       { type: 'end' },
     ]);
+
+    // The trigger leaves out the alpha; transparent shows the pattern; no custom colours, no button.
+    state = await call('mountButton', { color: '#12345680', theme: 'light' });
+    expect(state.trigger.fill).toBe('fill:#123456');
+    state = await call('mountButton', {
+      color: 'transparent',
+      theme: 'light',
+      enableCustomColor: false,
+    });
+    expect(state.trigger.pattern).toBe(true);
+    await clickAt(centre(await call<Box>('triggerBox')));
+    expect((await call('buttonState')).customButton).toBe(null);
   });
 
   it('opens the picker on the stored form: Dark of a pair in the dark scheme, else Normal', async () => {
