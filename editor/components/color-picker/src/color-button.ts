@@ -3,7 +3,7 @@ import { css, html, LitElement, nothing, type PropertyDeclarations } from 'lit';
 import type { ColorScheme } from '../../../model/src';
 import { resolveColor, type Color } from '../../../model/src';
 import { AdditionIcon } from './swatch-icons';
-import { activeRingStyle } from './swatch-styles';
+import { swatchStyle } from './swatch-styles';
 
 /** One circular swatch of a colour value, resolved for `theme`; `active` draws the ring. */
 export class EdgelessColorButton extends LitElement {
@@ -16,16 +16,11 @@ export class EdgelessColorButton extends LitElement {
   };
 
   static override styles = [
-    activeRingStyle,
+    swatchStyle,
     css`
       :host {
-        position: relative;
-        display: flex;
-        align-items: center;
-        justify-content: center;
         width: 20px;
         height: 20px;
-        cursor: pointer;
         flex-shrink: 0;
       }
       :host(.large) {

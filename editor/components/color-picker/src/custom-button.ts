@@ -1,5 +1,5 @@
 import { css, html, LitElement, type PropertyDeclarations } from 'lit';
-import { activeRingStyle } from './swatch-styles';
+import { swatchStyle } from './swatch-styles';
 
 /**
  * The palette's way to the picker: a rainbow ring around the custom colour. Its owner sets the
@@ -12,16 +12,11 @@ export class EdgelessColorCustomButton extends LitElement {
   };
 
   static override styles = [
-    activeRingStyle,
+    swatchStyle,
     css`
       :host {
-        position: relative;
-        display: flex;
-        align-items: center;
-        justify-content: center;
         width: 24px;
         height: 24px;
-        cursor: pointer;
       }
       .ring {
         display: flex;

@@ -1,7 +1,14 @@
 import { css } from 'lit';
 
-/** The ring around a chosen swatch, 27 px across in the primary colour. */
-export const activeRingStyle = css`
+/** A round, centred swatch with the hand pointer, ringed 27 px across in the primary colour while active. */
+export const swatchStyle = css`
+  :host {
+    position: relative;
+    display: flex;
+    align-items: center;
+    justify-content: center;
+    cursor: pointer;
+  }
   :host([active])::after {
     position: absolute;
     top: 50%;
