@@ -153,7 +153,7 @@ export class OrvaneReference extends SignalWatcher(WithDisposable(ShadowlessElem
   private _refreshMeta = (): void => {
     const reference = this._reference;
     if (!reference) return;
-    const meta = this.doc?.workspace.meta.docMetas.find(entry => entry.id === reference.pageId);
+    const meta = this.doc?.workspace.meta.getDocMeta(reference.pageId);
     this.refMeta = meta ? { ...meta } : undefined;
   };
 
