@@ -97,6 +97,8 @@ async function setup(
   workspace.meta.setDocMeta('doc-a', { title: 'A' });
   workspace.meta.setDocMeta('doc-b', { title: 'B' });
   workspace.meta.setDocMeta('doc-c', { title: 'C' });
+  workspace.createDoc('doc-d');
+  workspace.meta.setDocMeta('doc-d', { title: 'D', trash: true } as never);
   store.load();
   const root = store.addBlock('orvane:page', { title: new Text('A') });
   const note = store.addBlock('orvane:note', {}, root);

@@ -250,14 +250,18 @@ describe('the reference toolbar', () => {
     expect(await call('nodes', 'only')).toMatchObject([{ title: 'Bravo' }]);
     await alias([]);
     await page().click('reference-popup editor-icon-button.save');
+    // Writing goes on right after the reference.
+    await page().waitForFunction(() => document.activeElement?.closest('editor-host'));
+    await page().keyboard.type('!');
     expect(await call('deltas', 'only')).toEqual([
       { insert: ' ', attributes: { reference: { type: 'LinkedPage', pageId: 'doc-b' } } },
+      { insert: '!' },
     ]);
   });
 });
 
 describe('inserting a reference', () => {
-  it('"Link to doc" in the slash menu lists the other documents and links the one picked', async () => {
+  it('"Link to doc" in the slash menu lists the other documents, not those in the trash, and links the one picked', async () => {
     await call('setup');
     await call('focusEnd', 'empty');
     await page().keyboard.type('/link to');

@@ -24,7 +24,10 @@ function caretAnchor(context: SlashMenuContext) {
 export function openLinkedDocMenu(context: SlashMenuContext): void {
   const { std, model } = context;
   const index = caretIndexIn(std, model);
-  const docs = std.workspace.meta.docMetas.filter(meta => meta.id !== std.store.id);
+  // The application marks a document in the trash on its meta; those are not offered.
+  const docs = std.workspace.meta.docMetas.filter(
+    meta => meta.id !== std.store.id && !(meta as { trash?: boolean }).trash
+  );
   popMenu(caretAnchor(context), {
     options: {
       title: { text: 'Link to doc' },

@@ -2,7 +2,13 @@ import { autoUpdate, computePosition, flip, offset, shift } from '@floating-ui/d
 import { css, html, LitElement, type PropertyDeclarations } from 'lit';
 
 import { DoneIcon } from '../../../../../icons/src';
-import type { BlockStdScope, InlineEditor, InlineRange } from '../../../../framework/std/src';
+import {
+  BLOCK_ID_ATTR,
+  TextSelection,
+  type BlockStdScope,
+  type InlineEditor,
+  type InlineRange,
+} from '../../../../framework/std/src';
 import { TelemetryProvider, unsafeCSSVar, unsafeCSSVarV2 } from '../../../../shared/src';
 import type { Reference } from '../reference-spec';
 
@@ -76,7 +82,7 @@ export class ReferencePopup extends LitElement {
 
   override connectedCallback(): void {
     super.connectedCallback();
-    this.abortController.signal.addEventListener('abort', () => this.remove(), { once: true });
+    this.abortController.signal.addEventListener('abort', this._close, { once: true });
   }
 
   override disconnectedCallback(): void {
@@ -100,6 +106,18 @@ export class ReferencePopup extends LitElement {
     input.focus();
     input.select();
   }
+
+  // Back to writing, the caret right after the reference.
+  private _close = (): void => {
+    this.remove();
+    const blockId = this.target.closest<HTMLElement>(`[${BLOCK_ID_ATTR}]`)?.dataset.blockId;
+    if (!blockId || !this.target.isConnected) return;
+    const caret = { blockId, index: this.inlineRange.index + this.inlineRange.length, length: 0 };
+    const { selection } = this.std;
+    this.std.event.active = true;
+    this.inlineEditor.rootElement?.focus({ preventScroll: true });
+    selection.setGroup('note', [selection.create(TextSelection, { from: caret, to: null })]);
+  };
 
   /** Writes the alias, or takes it off when the text is empty, and closes. */
   save = (): void => {
