@@ -30,7 +30,7 @@ import {
   ToolbarRegistryIdentifier,
   unsafeCSSVarV2,
 } from '../../../../shared/src';
-import { whenHover, type HoverController } from '../../../../components/hover/src';
+import { announceToolbarOnHover, TOOLBAR_HOVER_DELAY } from '../../../../components/hover/src';
 import { Peekable } from '../../../../components/peek/src';
 import type { OpenDocMode } from '../../../../shared/src';
 import { emitDocLinkClicked } from '../doc-link-clicked';
@@ -40,7 +40,7 @@ import type { Reference } from '../reference-spec';
 export const REFERENCE_NODE_TAG = 'orvane-reference';
 
 /** How long the pointer rests on a reference before the toolbar is asked for. */
-export const REFERENCE_HOVER_DELAY = 500;
+export const REFERENCE_HOVER_DELAY = TOOLBAR_HOVER_DELAY;
 
 const SUBPAGE_ICON_STYLE =
   'user-select:none;flex-shrink:0;vertical-align:middle;font-size:inherit;margin-bottom:0.1em;';
@@ -103,7 +103,6 @@ export class OrvaneReference extends SignalWatcher(WithDisposable(ShadowlessElem
   @state()
   accessor refMeta: DocMeta | undefined = undefined;
 
-  private _hover: HoverController | undefined;
   private _display:
     | { key: string; title$: ReadonlySignal<string>; icon$: ReadonlySignal<TemplateResult> }
     | undefined;
@@ -159,32 +158,14 @@ export class OrvaneReference extends SignalWatcher(WithDisposable(ShadowlessElem
 
   override connectedCallback(): void {
     super.connectedCallback();
-    const hover = whenHover(
-      hovered => {
-        if (!this.config?.interactable) return;
-        const registry = this._registry;
-        if (!registry) return;
-        if (hovered) {
-          registry.message$.value = {
-            flavour: 'orvane:reference',
-            element: this,
-            setFloating: element => hover.setFloating(element),
-          };
-        } else {
-          registry.message$.value = null;
-          hover.setFloating();
-        }
-      },
-      { enterDelay: REFERENCE_HOVER_DELAY }
+    this.disposables.add(
+      announceToolbarOnHover(this, {
+        flavour: 'orvane:reference',
+        registry: () => this._registry,
+        enabled: () => !!this.config?.interactable,
+        enterDelay: REFERENCE_HOVER_DELAY,
+      })
     );
-    hover.setReference(this);
-    this._hover = hover;
-    this.disposables.add(() => {
-      const registry = this._registry;
-      if (registry?.message$.peek()) registry.message$.value = null;
-      hover.dispose();
-      this._hover = undefined;
-    });
 
     if (!this.config) {
       console.error('`reference-node` need `ReferenceNodeConfig`.');
