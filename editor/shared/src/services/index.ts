@@ -7,6 +7,8 @@ export * from './doc-display-meta-service';
 export * from './doc-mode-service';
 export * from './doc-url-service';
 export * from './edit-props-keys';
+export * from './edit-props-schemas';
+export * from './edit-props-store';
 export * from './editor-setting-service';
 export * from './embed-iframe-config';
 export * from './embed-option-service';
