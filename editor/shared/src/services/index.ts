@@ -11,6 +11,7 @@ export * from './edit-props-schemas';
 export * from './edit-props-store';
 export * from './editor-setting-service';
 export * from './embed-iframe-config';
+export * from './embed-iframe-service';
 export * from './embed-option-service';
 export * from './feature-flag-service';
 export * from './file-size-limit-service';
