@@ -88,7 +88,7 @@ function service(configs: EmbedIframeConfig[], allowLocal = true) {
     {
       setup: di =>
         void di.addImpl(EmbedIframeServiceOptionsIdentifier, () => ({
-          allowHost: host => allowLocal && host === '127.0.0.1',
+          allowHost: (host: string) => allowLocal && host === '127.0.0.1',
         })),
     },
     EmbedIframeService,

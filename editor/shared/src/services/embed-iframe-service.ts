@@ -89,7 +89,7 @@ export function sanitizeEmbedIframeHtml(
   const props = iframe.properties;
   const src = httpsUrl(props.src);
   if (!src || !frameOrigins.includes(src.origin)) return undefined;
-  const clean: Element['properties'] = { src: src.href, sandbox: EMBED_IFRAME_SANDBOX };
+  const clean: Element['properties'] = { src: src.href, sandbox: EMBED_IFRAME_SANDBOX.split(' ') };
   for (const size of ['width', 'height'] as const) {
     const value = props[size];
     if (value !== undefined && SIZE.test(String(value))) clean[size] = String(value);
