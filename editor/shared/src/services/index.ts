@@ -2,6 +2,7 @@ export * from './application-services';
 export * from './block-meta-service';
 export * from './citation-service';
 export * from './comment-lookup';
+export * from './comment-manager';
 export * from './comment-service';
 export * from './doc-display-meta-service';
 export * from './doc-mode-service';
