@@ -146,9 +146,11 @@ describe('the comment manager', () => {
       expect(subject.observed).toBe(true);
     }
     manager.unmounted();
-    expect([provider.added, provider.resolved, provider.highlighted].map(s => s.observed)).toEqual(
-      [false, false, false]
-    );
+    expect([provider.added, provider.resolved, provider.highlighted].map(s => s.observed)).toEqual([
+      false,
+      false,
+      false,
+    ]);
   });
 });
 

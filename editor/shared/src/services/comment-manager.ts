@@ -27,11 +27,7 @@ function withComment(held: unknown, commentId: string): CommentRecord {
   return { [commentId]: true, ...recordOf(held) };
 }
 
-function changed(
-  held: unknown,
-  commentId: string,
-  type: 'delete' | 'resolve'
-): CommentRecord {
+function changed(held: unknown, commentId: string, type: 'delete' | 'resolve'): CommentRecord {
   const next = { ...recordOf(held) };
   if (type === 'delete') delete next[commentId];
   else next[commentId] = false;

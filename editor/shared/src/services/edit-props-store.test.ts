@@ -153,7 +153,10 @@ describe('editor states in page storage', () => {
     const a = editPropsStore({ docId: 'doc-a' });
     a.props.setStorage('viewport', { xywh: '[0,0,100,100]', padding: [1, 2, 3, 4] });
     expect(a.local.items.get('brakkel:doc-a:edgelessViewport')).toBeDefined();
-    expect(a.props.getStorage('viewport')).toEqual({ xywh: '[0,0,100,100]', padding: [1, 2, 3, 4] });
+    expect(a.props.getStorage('viewport')).toEqual({
+      xywh: '[0,0,100,100]',
+      padding: [1, 2, 3, 4],
+    });
     a.local.setItem('brakkel:doc-a:edgelessViewport', '{not json');
     expect(a.props.getStorage('viewport')).toBeNull();
     a.local.setItem('brakkel:doc-a:edgelessViewport', '{"zoom":"near"}');

@@ -178,10 +178,7 @@ export class EditPropsStore extends LifeCycleWatcher {
       throw new BrakkelError(ErrorCode.DefaultRuntimeError, `Invalid key: ${key}`);
     }
     const remembered = (this.lastProps$.value as Record<string, unknown>)[key];
-    return mergeProps(
-      isPlainRecord(remembered) ? deepCopy(remembered) : {},
-      props
-    ) as unknown as T;
+    return mergeProps(isPlainRecord(remembered) ? deepCopy(remembered) : {}, props) as unknown as T;
   }
 
   recordLastProps(key: string, props: Record<string, unknown>): void {
@@ -198,9 +195,7 @@ export class EditPropsStore extends LifeCycleWatcher {
   }
 
   private _storageKey(key: string): string {
-    const make = Object.hasOwn(storageKeys, key)
-      ? storageKeys[key as StoragePropsKey]
-      : undefined;
+    const make = Object.hasOwn(storageKeys, key) ? storageKeys[key as StoragePropsKey] : undefined;
     return make ? make(this.std.store.id) : key;
   }
 
