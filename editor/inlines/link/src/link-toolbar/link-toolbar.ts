@@ -2,12 +2,7 @@ import { signal } from '@preact/signals-core';
 import { html } from 'lit';
 import { keyed } from 'lit/directives/keyed.js';
 
-import {
-  CopyIcon,
-  DeleteIcon,
-  EditIcon,
-  UnlinkIcon,
-} from '../../../../../icons/src';
+import { CopyIcon, DeleteIcon, EditIcon, UnlinkIcon } from '../../../../../icons/src';
 import { toast } from '../../../../components/toast/src';
 import { BlockSelection } from '../../../../framework/std/src';
 import type { BlockModel } from '../../../../framework/store/src';
