@@ -24,9 +24,7 @@ describe('exports of mentions and commented runs', () => {
       const attributes = textsOf(back!.blocks).flatMap(delta =>
         delta.flatMap(run => Object.keys(run.attributes ?? {}))
       );
-      expect(attributes.filter(key => key === 'mention' || key.startsWith('comment-'))).toEqual(
-        []
-      );
+      expect(attributes.filter(key => key === 'mention' || key.startsWith('comment-'))).toEqual([]);
     }
   );
 });

@@ -2,12 +2,11 @@ import { z } from 'zod';
 
 import {
   ColorSchema,
+  EdgelessTextEditPropsSchema,
+  FrameEditPropsSchema,
+  NoteEditPropsSchema,
   ConnectorMode,
   DEFAULT_HIGHLIGHTER_LINE_WIDTH,
-  DEFAULT_NOTE_BORDER_SIZE,
-  DEFAULT_NOTE_BORDER_STYLE,
-  DEFAULT_NOTE_CORNER,
-  DEFAULT_NOTE_SHADOW,
   DEFAULT_ROUGHNESS,
   DefaultTheme,
   FontFamily,
@@ -20,9 +19,6 @@ import {
   LayoutType,
   LineWidth,
   MindmapStyle,
-  NoteDisplayMode,
-  NoteDisplayModeSchema,
-  NoteShadowsSchema,
   PointStyle,
   ShapeStyle,
   StrokeStyle,
@@ -115,51 +111,10 @@ export const MindmapSchema = z
   .object({ layoutType: LayoutTypeSchema, style: MindmapStyleSchema })
   .default({ layoutType: LayoutType.RIGHT, style: MindmapStyle.ONE });
 
-export const EdgelessTextStyleSchema = z
-  .object({
-    color: ColorSchema,
-    fontFamily: FontFamilySchema,
-    fontStyle: FontStyleSchema,
-    fontWeight: FontWeightSchema,
-    textAlign: TextAlignSchema,
-  })
-  .default({
-    color: DefaultTheme.textColor,
-    fontFamily: FontFamily.Inter,
-    fontStyle: FontStyle.Normal,
-    fontWeight: FontWeight.Regular,
-    textAlign: TextAlign.Left,
-  });
-
-export const NoteStyleSchema = z
-  .object({
-    background: ColorSchema,
-    displayMode: NoteDisplayModeSchema,
-    edgeless: z.object({
-      style: z.object({
-        borderRadius: z.number(),
-        borderSize: z.number(),
-        borderStyle: StrokeStyleSchema,
-        shadowType: NoteShadowsSchema,
-      }),
-    }),
-  })
-  .default({
-    background: DefaultTheme.noteBackgrounColor,
-    displayMode: NoteDisplayMode.EdgelessOnly,
-    edgeless: {
-      style: {
-        borderRadius: DEFAULT_NOTE_CORNER,
-        borderSize: DEFAULT_NOTE_BORDER_SIZE,
-        borderStyle: DEFAULT_NOTE_BORDER_STYLE,
-        shadowType: DEFAULT_NOTE_SHADOW,
-      },
-    },
-  });
-
-export const FrameStyleSchema = z
-  .object({ background: ColorSchema })
-  .default({ background: DefaultTheme.transparent });
+// The block kinds keep their remembered look with their models.
+export const EdgelessTextStyleSchema = EdgelessTextEditPropsSchema;
+export const NoteStyleSchema = NoteEditPropsSchema;
+export const FrameStyleSchema = FrameEditPropsSchema;
 
 const shapeFields = z.object({
   color: ColorSchema,

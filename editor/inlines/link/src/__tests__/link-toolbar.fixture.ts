@@ -1,16 +1,13 @@
 // An editor whose paragraphs hold links, with the link toolbar's actions run as the floating
 // toolbar runs them, for the link toolbar page tests: page > note > [whole, inside, bare, same,
 // mail, video, frame]. The clipboard and the copy command are stood in for per test.
-import { html } from 'lit';
 import { literal } from 'lit/static-html.js';
 
 import {
-  BlockComponent,
   BlockSelection,
   BlockStdScope,
   BlockViewExtension,
   type InlineEditor,
-  type InlineManager,
 } from '../../../../framework/std/src';
 import {
   BlockSchemaExtension,
@@ -21,8 +18,7 @@ import {
 } from '../../../../framework/store/src';
 import { ViewExtensionManager, type ViewScope } from '../../../../ext-loader/src';
 import { EmbedIframeBlockSchemaExtension, OrvaneSchemas } from '../../../../model/src';
-import { themeStyleSheet } from '../../../../../theme/src';
-import { defineRichTextElements, type RichText } from '../../../../rich-text/src';
+import type { RichText } from '../../../../rich-text/src';
 import {
   EmbedIframeConfigExtension,
   EmbedIframeService,
@@ -37,38 +33,14 @@ import {
   type ToolbarActionContext,
   type ToolbarActionGroup,
 } from '../../../../shared/src';
-import { DefaultInlineManagerExtension } from '../../../preset/src';
 import { inlineViewProviders } from '../../../preset/src/__tests__/inline-scope';
+import { defineTextTestBlock, settleTexts } from '../../../preset/src/__tests__/text-block.fixture';
 import {
   builtinInlineLinkToolbarConfig,
   linkConversionActions,
 } from '../link-toolbar/link-toolbar';
 
-class LtBlock extends BlockComponent {
-  private _manager: InlineManager | null = null;
-
-  override renderBlock() {
-    if (!this.model.text) {
-      return html`<div class="flavour">${this.model.flavour}</div>
-        ${this.renderChildren(this.model)}`;
-    }
-    const manager = (this._manager ??= this.std.get(DefaultInlineManagerExtension.identifier));
-    return html`<rich-text
-        .yText=${this.model.text}
-        .attributesSchema=${manager.getSchema()}
-        .attributeRenderer=${manager.getRenderer()}
-        .embedChecker=${manager.embedChecker}
-        .markdownMatches=${manager.markdownMatches}
-      ></rich-text
-      >${this.renderChildren(this.model)}`;
-  }
-}
-
-customElements.define('lt-block', LtBlock);
-document.head.append(
-  Object.assign(document.createElement('style'), { textContent: themeStyleSheet() })
-);
-defineRichTextElements();
+defineTextTestBlock('lt-block');
 
 let std: BlockStdScope;
 let store: Store;
@@ -170,11 +142,7 @@ async function mount(clipboard = 'granted') {
 }
 
 async function settle() {
-  await std.host.updateComplete;
-  for (const element of std.host.querySelectorAll<RichText>('rich-text')) {
-    await element.updateComplete;
-    await element.inlineEditor?.waitForUpdate();
-  }
+  await settleTexts(std);
 }
 
 function editorOf(name: string): InlineEditor {

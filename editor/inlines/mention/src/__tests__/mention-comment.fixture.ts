@@ -2,17 +2,10 @@
 // and comment manager page tests: page > note > [mentions, commented, image, after]. The user
 // service and the comment provider are stand-ins the test drives.
 import { signal, type Signal } from '@preact/signals-core';
-import { html } from 'lit';
 import { literal } from 'lit/static-html.js';
 import { Subject } from 'rxjs';
 
-import {
-  BlockComponent,
-  BlockStdScope,
-  BlockViewExtension,
-  TextSelection,
-  type InlineManager,
-} from '../../../../framework/std/src';
+import { BlockStdScope, BlockViewExtension, TextSelection } from '../../../../framework/std/src';
 import {
   BlockSchemaExtension,
   Text,
@@ -23,8 +16,6 @@ import {
 } from '../../../../framework/store/src';
 import { ViewExtensionManager, type ViewScope } from '../../../../ext-loader/src';
 import { OrvaneSchemas } from '../../../../model/src';
-import { themeStyleSheet } from '../../../../../theme/src';
-import { defineRichTextElements, type RichText } from '../../../../rich-text/src';
 import {
   CommentProviderIdentifier,
   ImageSelectionExtension,
@@ -33,34 +24,10 @@ import {
   type UserInfo,
 } from '../../../../shared/src';
 import { InlineCommentViewExtension } from '../../../comment/src';
-import { DefaultInlineManagerExtension } from '../../../preset/src';
 import { inlineViewProviders } from '../../../preset/src/__tests__/inline-scope';
+import { defineTextTestBlock, settleTexts } from '../../../preset/src/__tests__/text-block.fixture';
 
-class McBlock extends BlockComponent {
-  private _manager: InlineManager | null = null;
-
-  override renderBlock() {
-    if (!this.model.text) {
-      return html`<div class="flavour">${this.model.flavour}</div>
-        ${this.renderChildren(this.model)}`;
-    }
-    const manager = (this._manager ??= this.std.get(DefaultInlineManagerExtension.identifier));
-    return html`<rich-text
-        .yText=${this.model.text}
-        .attributesSchema=${manager.getSchema()}
-        .attributeRenderer=${manager.getRenderer()}
-        .embedChecker=${manager.embedChecker}
-        .markdownMatches=${manager.markdownMatches}
-      ></rich-text
-      >${this.renderChildren(this.model)}`;
-  }
-}
-
-customElements.define('mc-block', McBlock);
-document.head.append(
-  Object.assign(document.createElement('style'), { textContent: themeStyleSheet() })
-);
-defineRichTextElements();
+defineTextTestBlock('mc-block');
 
 let std: BlockStdScope;
 let store: Store;
@@ -142,11 +109,7 @@ async function mount(options: { users?: boolean; comments?: boolean } = {}) {
 }
 
 async function settle() {
-  await std.host.updateComplete;
-  for (const element of std.host.querySelectorAll<RichText>('rich-text')) {
-    await element.updateComplete;
-    await element.inlineEditor?.waitForUpdate();
-  }
+  await settleTexts(std);
   await new Promise(resolve => requestAnimationFrame(resolve));
 }
 
