@@ -39,6 +39,25 @@ const TextVerticalAlignSchema = z.enum(TextVerticalAlign);
 const LayoutTypeSchema = z.enum(LayoutType);
 const MindmapStyleSchema = z.enum(MindmapStyle);
 
+// The look of canvas text: free text and connector labels.
+const textStyleFields = z.object({
+  color: ColorSchema,
+  fontSize: z.number(),
+  fontFamily: FontFamilySchema,
+  fontWeight: FontWeightSchema,
+  fontStyle: FontStyleSchema,
+  textAlign: TextAlignSchema,
+});
+
+const textStyle = (color: z.infer<typeof ColorSchema>, fontSize: number, textAlign: TextAlign) => ({
+  color,
+  fontSize,
+  fontFamily: FontFamily.Inter,
+  fontWeight: FontWeight.Regular,
+  fontStyle: FontStyle.Normal,
+  textAlign,
+});
+
 export const ConnectorSchema = z
   .object({
     frontEndpointStyle: PointStyleSchema,
@@ -48,14 +67,7 @@ export const ConnectorSchema = z
     strokeWidth: LineWidthSchema,
     rough: z.boolean(),
     mode: ConnectorModeSchema,
-    labelStyle: z.object({
-      color: ColorSchema,
-      fontSize: z.number(),
-      fontFamily: FontFamilySchema,
-      fontWeight: FontWeightSchema,
-      fontStyle: FontStyleSchema,
-      textAlign: TextAlignSchema,
-    }),
+    labelStyle: textStyleFields,
   })
   .default({
     frontEndpointStyle: PointStyle.None,
@@ -65,14 +77,7 @@ export const ConnectorSchema = z
     strokeWidth: LineWidth.Two,
     rough: false,
     mode: ConnectorMode.Curve,
-    labelStyle: {
-      color: DefaultTheme.black,
-      fontSize: 16,
-      fontFamily: FontFamily.Inter,
-      fontWeight: FontWeight.Regular,
-      fontStyle: FontStyle.Normal,
-      textAlign: TextAlign.Center,
-    },
+    labelStyle: textStyle(DefaultTheme.black, 16, TextAlign.Center),
   });
 
 export const BrushSchema = z
@@ -89,23 +94,9 @@ export const HighlighterSchema = z
   })
   .default({ color: DefaultTheme.hightlighterColor, lineWidth: DEFAULT_HIGHLIGHTER_LINE_WIDTH });
 
-export const TextSchema = z
-  .object({
-    color: ColorSchema,
-    fontSize: z.number(),
-    fontFamily: FontFamilySchema,
-    fontWeight: FontWeightSchema,
-    fontStyle: FontStyleSchema,
-    textAlign: TextAlignSchema,
-  })
-  .default({
-    color: DefaultTheme.textColor,
-    fontSize: 24,
-    fontFamily: FontFamily.Inter,
-    fontWeight: FontWeight.Regular,
-    fontStyle: FontStyle.Normal,
-    textAlign: TextAlign.Left,
-  });
+export const TextSchema = textStyleFields.default(
+  textStyle(DefaultTheme.textColor, 24, TextAlign.Left)
+);
 
 export const MindmapSchema = z
   .object({ layoutType: LayoutTypeSchema, style: MindmapStyleSchema })

@@ -34,7 +34,11 @@ import {
   type ToolbarActionGroup,
 } from '../../../../shared/src';
 import { inlineViewProviders } from '../../../preset/src/__tests__/inline-scope';
-import { defineTextTestBlock, settleTexts } from '../../../preset/src/__tests__/text-block.fixture';
+import {
+  attachEditor,
+  defineTextTestBlock,
+  settleTexts,
+} from '../../../preset/src/__tests__/text-block.fixture';
 import {
   builtinInlineLinkToolbarConfig,
   linkConversionActions,
@@ -135,9 +139,7 @@ async function mount(clipboard = 'granted') {
     },
   ];
   std = new BlockStdScope({ store, extensions });
-  const host = std.render();
-  host.style.cssText = 'display: block; width: 600px; font: 16px monospace; margin: 40px;';
-  document.body.append(host);
+  await attachEditor(std);
   await settle();
 }
 

@@ -25,7 +25,11 @@ import {
 } from '../../../../shared/src';
 import { InlineCommentViewExtension } from '../../../comment/src';
 import { inlineViewProviders } from '../../../preset/src/__tests__/inline-scope';
-import { defineTextTestBlock, settleTexts } from '../../../preset/src/__tests__/text-block.fixture';
+import {
+  attachEditor,
+  defineTextTestBlock,
+  settleTexts,
+} from '../../../preset/src/__tests__/text-block.fixture';
 
 defineTextTestBlock('mc-block');
 
@@ -102,9 +106,7 @@ async function mount(options: { users?: boolean; comments?: boolean } = {}) {
   ];
   if (options.users ?? true) extensions.push(UserProviderExtension(users));
   std = new BlockStdScope({ store, extensions });
-  const host = std.render();
-  host.style.cssText = 'display: block; width: 600px; font: 16px monospace; margin: 40px;';
-  document.body.append(host);
+  await attachEditor(std);
   await settle();
 }
 

@@ -50,3 +50,11 @@ export async function settleTexts(std: BlockStdScope): Promise<void> {
     await element.inlineEditor?.waitForUpdate();
   }
 }
+
+/** Draws the editor into the page at a fixed width and waits until its texts are drawn. */
+export async function attachEditor(std: BlockStdScope): Promise<void> {
+  const host = std.render();
+  host.style.cssText = 'display: block; width: 600px; font: 16px monospace; margin: 40px;';
+  document.body.append(host);
+  await settleTexts(std);
+}
