@@ -63,6 +63,11 @@ describe('the link toolbar', () => {
       { preview: true, viewMenu: true, views: ['Inline view', 'Card view', 'Embed view'] },
     ],
     ['a "mailto:" link', 'mail', { preview: true, viewMenu: false, views: [] }],
+    [
+      'a link whose parent takes no bookmark',
+      'inCallout',
+      { preview: true, viewMenu: false, views: [] },
+    ],
   ])('offers for %s', async (_case, name, offers) => {
     expect(await call('offers', name)).toEqual(offers);
   });
@@ -71,7 +76,7 @@ describe('the link toolbar', () => {
     await call('run', 'whole', 'card');
     const { blocks, selected } = await call('outline');
     expect(blocks[0]).toEqual(['orvane:bookmark', 'https://a.example', '']);
-    expect(blocks).toHaveLength(6);
+    expect(blocks).toHaveLength(7);
     expect(selected).toEqual([['block', 'orvane:bookmark']]);
     expect((await call('events')).at(-1)).toEqual([
       'SelectedView',
@@ -104,7 +109,7 @@ describe('the link toolbar', () => {
     await call('run', name, 'embed');
     const { blocks, selected } = await call('outline');
     expect(blocks).toContainEqual(block);
-    expect(blocks).toHaveLength(6);
+    expect(blocks).toHaveLength(7);
     expect(selected).toEqual([['block', block[0]]]);
   });
 

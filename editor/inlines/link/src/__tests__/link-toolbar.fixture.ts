@@ -1,6 +1,6 @@
 // An editor whose paragraphs hold links, with the link toolbar's actions run as the floating
 // toolbar runs them, for the link toolbar page tests: page > note > [whole, inside, bare, same,
-// mail, video, frame]. The clipboard and the copy command are stood in for per test.
+// mail, video, frame, callout > inCallout]. The clipboard and the copy command are stood in for per test.
 import { literal } from 'lit/static-html.js';
 
 import {
@@ -116,11 +116,17 @@ async function mount(clipboard = 'granted') {
     const text = new Text(delta as never);
     ids[name] = store.addBlock('orvane:paragraph', { text }, ids.note);
   }
+  // A callout takes paragraphs but no bookmark: its links get no view menu.
+  ids.callout = store.addBlock('orvane:callout', { text: new Text('') }, ids.note);
+  const calloutText = new Text([
+    { insert: 'aside', attributes: { link: 'https://d.example' } },
+  ] as never);
+  ids.inCallout = store.addBlock('orvane:paragraph', { text: calloutText }, ids.callout);
   store.resetHistory();
   const extensions: ExtensionType[] = [
     ...new ViewExtensionManager(inlineViewProviders).get('page' as ViewScope),
-    ...['page', 'note', 'paragraph', 'bookmark', 'embed-youtube', 'embed-iframe'].map(name =>
-      BlockViewExtension(`orvane:${name}`, literal`lt-block`)
+    ...['page', 'note', 'paragraph', 'callout', 'bookmark', 'embed-youtube', 'embed-iframe'].map(
+      name => BlockViewExtension(`orvane:${name}`, literal`lt-block`)
     ),
     ToolbarRegistryExtension,
     EmbedOptionService,
