@@ -523,6 +523,19 @@ export const PasteIcon = mono(
   ]),
   frame(8.5, 3, 7, 4, 1.5)
 );
+export const CommentIcon = mono(
+  outline([
+    [4.5, 5],
+    [19.5, 5],
+    [19.5, 16],
+    [11, 16],
+    [7, 19.5],
+    [7, 16],
+    [4.5, 16],
+  ]),
+  line(8.5, 9, 15.5, 9),
+  line(8.5, 12, 13, 12)
+);
 export const DeleteIcon = mono(bin, line(10, 10.5, 10, 16.5), line(14, 10.5, 14, 16.5));
 export const DeletePermanentlyIcon = mono(
   bin,

@@ -9,10 +9,12 @@ import {
   DefaultOpenDocExtension,
   DocDisplayMetaService,
   DocModeService,
+  EditPropsStore,
   EmbedOptionService,
   FileSizeLimitService,
   FontConfigProviderExtension,
   FontLoaderService,
+  LinkPreviewCache,
   fontConfigSchema,
   LinkPreviewCacheConfigExtension,
   LinkPreviewCacheConfigSchema,
@@ -51,6 +53,8 @@ const sharedViewServices: ExtensionType[] = [
   ToolbarRegistryExtension,
   FontLoaderService,
   DocDisplayMetaService,
+  EditPropsStore,
+  LinkPreviewCache,
 ];
 
 const defaultClipboardExtensions = clipboardExtensions();

@@ -3,6 +3,7 @@ import { z } from 'zod';
 
 import { dynamicSchema, InlineSpecExtension } from '../../../framework/std/src';
 import type { DeltaInsert } from '../../../framework/store/src';
+import { extractCommentIdFromDelta } from './commented-texts';
 
 /** Whether an attribute key marks a comment ("comment-" and the comment id). */
 export function isInlineCommendId(key: string): boolean {
@@ -25,11 +26,10 @@ export const CommentInlineSpecExtension = InlineSpecExtension({
   match: delta => commentKeys(delta).length > 0,
   wrapper: true,
   renderer: ({ delta, children }) => {
-    const keys = commentKeys(delta);
     const attributes = delta.attributes as Record<string, unknown>;
     return html`<inline-comment
-      .unresolved=${keys.some(key => attributes[key] === true)}
-      .commentIds=${keys.map(key => key.slice('comment-'.length))}
+      .unresolved=${commentKeys(delta).some(key => attributes[key] === true)}
+      .commentIds=${extractCommentIdFromDelta(delta)}
       >${children ?? ''}</inline-comment
     >`;
   },

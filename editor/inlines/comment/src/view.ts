@@ -5,17 +5,29 @@ import {
   type ExtensionContext,
   type ViewScope,
 } from '../../../ext-loader/src';
+import { BlockElementCommentManager } from '../../../shared/src';
 import { CommentInlineSpecExtension, NullCommentInlineSpecExtension } from './comment-spec';
+import { INLINE_COMMENT_TAG, InlineComment } from './inline-comment';
 
 const optionsSchema = z.object({ enabled: z.boolean().default(true) });
 
-/** The view side of comments: markers are drawn only when the application enables them. */
+/**
+ * The view side of comments: markers are drawn only when the application enables them; the
+ * comment marks of blocks and canvas items follow the application's comments in either case.
+ */
 export class InlineCommentViewExtension extends ViewExtensionProvider<
   z.input<typeof optionsSchema>
 > {
   override name = 'orvane-inline-comment';
 
   override schema = optionsSchema;
+
+  override effect(): void {
+    if (typeof customElements === 'undefined') return;
+    if (!customElements.get(INLINE_COMMENT_TAG)) {
+      customElements.define(INLINE_COMMENT_TAG, InlineComment);
+    }
+  }
 
   override setup(
     context: ExtensionContext<ViewScope>,
@@ -25,5 +37,6 @@ export class InlineCommentViewExtension extends ViewExtensionProvider<
     context.register(
       options?.enabled === true ? CommentInlineSpecExtension : NullCommentInlineSpecExtension
     );
+    context.register(BlockElementCommentManager);
   }
 }

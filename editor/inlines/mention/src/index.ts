@@ -1,2 +1,3 @@
+export * from './mention-node';
 export * from './mention-spec';
 export * from './view';

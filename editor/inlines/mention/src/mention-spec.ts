@@ -1,18 +1,30 @@
+import { html } from 'lit';
 import { z } from 'zod';
 
-import { getDefaultAttributeRenderer, InlineSpecExtension } from '../../../framework/std/src';
+import { InlineSpecExtension, StdIdentifier } from '../../../framework/std/src';
+import type { DeltaInsert, TextAttributes } from '../../../framework/store/src';
 
-const MentionSchema = z.object({ member: z.string(), notification: z.string().optional() });
+/** The `mention` attribute: the mentioned member's id and an optional notification id. */
+export const MentionAttributeSchema = z.object({
+  member: z.string(),
+  notification: z.string().optional(),
+});
 
-/** A mention of a workspace member: an embed whose `mention` names a non-empty `member`. */
-export const MentionInlineSpecExtension = InlineSpecExtension({
-  name: 'mention',
-  schema: z.object({ mention: MentionSchema.nullable().optional().catch(undefined) }),
-  match: delta => {
-    const member = (delta.attributes?.mention as { member?: unknown } | null | undefined)?.member;
-    return typeof member === 'string' && member.length > 0;
-  },
-  embed: true,
-  // Drawn as its one character until the mention node comes.
-  renderer: getDefaultAttributeRenderer(),
+/** A run is a mention when its `mention` names a non-empty `member`. */
+export function isMentionDelta(delta: DeltaInsert<TextAttributes>): boolean {
+  const member = (delta.attributes?.mention as { member?: unknown } | null | undefined)?.member;
+  return typeof member === 'string' && member.length > 0;
+}
+
+/** A mention of a workspace member: an embed drawn by the mention element of its editor. */
+export const MentionInlineSpecExtension = InlineSpecExtension('mention', provider => {
+  const std = provider.get(StdIdentifier);
+  return {
+    name: 'mention',
+    schema: z.object({ mention: MentionAttributeSchema.nullable().optional().catch(undefined) }),
+    match: isMentionDelta,
+    embed: true,
+    renderer: ({ delta, selected }) =>
+      html`<orvane-mention .std=${std} .delta=${delta} .selected=${selected}></orvane-mention>`,
+  };
 });

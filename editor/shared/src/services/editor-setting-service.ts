@@ -2,6 +2,7 @@ import type { Signal } from '@preact/signals-core';
 import { z } from 'zod';
 
 import { createIdentifier } from '../../../framework/global/src';
+import { NodePropsSchema } from './edit-props-schemas';
 
 /**
  * The editor setting the application keeps. The remembered canvas tool styles join it with the
@@ -14,9 +15,11 @@ export const GeneralSettingSchema = z.object({
   docCanvasPreferView: z
     .enum(['orvane:embed-linked-doc', 'orvane:embed-synced-doc'])
     .default('orvane:embed-synced-doc'),
+  // The application may hand remembered canvas styles in with its setting.
+  ...NodePropsSchema.shape,
 });
 
-export type EditorSetting = z.infer<typeof GeneralSettingSchema>;
+export type EditorSetting = z.input<typeof GeneralSettingSchema>;
 
 export interface EditorSettingService {
   setting$: Signal<EditorSetting>;

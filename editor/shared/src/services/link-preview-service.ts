@@ -3,6 +3,7 @@ import { z } from 'zod';
 import { createIdentifier } from '../../../framework/global/src';
 import type { ExtensionType } from '../../../framework/store/src';
 import type { LinkPreviewData } from '../../../model/src';
+import type { LinkPreviewCache } from './link-preview-cache';
 
 export interface LinkPreviewService {
   query(url: string, signal?: AbortSignal): Promise<Partial<LinkPreviewData>>;
@@ -13,8 +14,9 @@ export const LinkPreviewServiceIdentifier = createIdentifier<LinkPreviewService>
   'OrvaneLinkPreviewService'
 );
 
-/** The process-wide cache of link-preview data by URL; its members come with the cache. */
-export const LinkPreviewCacheIdentifier = createIdentifier<object>('OrvaneLinkPreviewCache');
+/** The page-wide cache of link-preview data by URL. */
+export const LinkPreviewCacheIdentifier =
+  createIdentifier<LinkPreviewCache>('OrvaneLinkPreviewCache');
 
 /** The limits of the link-preview cache: entries, and lifetimes in memory and in page storage (ms). */
 export const LinkPreviewCacheConfigSchema = z.object({
