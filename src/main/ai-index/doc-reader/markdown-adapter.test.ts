@@ -85,10 +85,12 @@ describe('the reader with the editor Markdown adapter', () => {
       extracted.blocks.map(block => [block.id, block.metadata?.markdownPreview])
     );
     // Each referencing block shows itself and its neighbours in the note, marks written; list
-    // items are indented by their depth, less the indentation of the first indented line.
-    const list = '1. middle\n\n\n    * [x] *inner* \n    \n';
+    // items are indented by their depth, less the indentation of the first indented line. The
+    // workspace lists no pages, so a reference is a link without a title.
+    const link = '[](/workspace/ws1/other)';
+    const list = `1. middle\n\n\n    * [x] *inner*${link}\n    \n`;
     expect(previews).toEqual({
-      p: `see **bold** \n\n* outer\n\n${list}`,
+      p: `see **bold**${link}\n\n* outer\n\n${list}`,
       l1: undefined,
       l2: undefined,
       l3: list,

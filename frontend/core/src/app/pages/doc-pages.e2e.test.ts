@@ -402,9 +402,13 @@ describe('the document pages', () => {
     const trashItem = '[data-testid="doc-list-operation-trash"]';
     await until(() => exists(trashItem), Boolean, 'the menu');
     expect(await run(`document.querySelector('${trashItem}').disabled`)).toBe(true);
-    await page().frame!.page().keyboard.press('Escape');
+    // Escape closes the menu once it holds the focus, which a loaded machine gives it a moment
+    // later: the key is pressed again until the menu has gone.
     await until(
-      () => exists(trashItem),
+      async () => {
+        await page().frame!.page().keyboard.press('Escape');
+        return exists(trashItem);
+      },
       shown => !shown,
       'the menu closed'
     );
