@@ -1,0 +1,2 @@
+export * from './highlighter';
+export * from './languages';
