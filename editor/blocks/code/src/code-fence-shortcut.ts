@@ -4,6 +4,7 @@ import {
   type BlockComponent,
   type InlineMarkdownMatchContext,
 } from '../../../framework/std/src';
+import { Text } from '../../../framework/store/src';
 import { focusTextModel } from '../../../rich-text/src';
 import { CODE_FLAVOUR } from './adapters';
 
@@ -35,8 +36,7 @@ export function applyCodeFence({
   const language = match[1] || null;
   const codeId = store.addBlock(CODE_FLAVOUR, { language }, parent, index);
   if (model.text.length > inlineRange.index) {
-    const rest = model.text.clone();
-    rest.delete(0, inlineRange.index);
+    const rest = new Text(model.text.sliceToDelta(inlineRange.index));
     store.addBlock('orvane:paragraph', { type: 'text', text: rest }, parent, index + 1);
   }
   const children = [...model.children];

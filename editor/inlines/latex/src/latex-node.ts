@@ -43,10 +43,16 @@ export class OrvaneLatexNode extends LitElement {
     }
     if (this.editor?.isReadonly) return;
     const at = { index: this.startOffset, length: 1 };
+    let captured = false;
     this._editor = openLatexEditor({
       anchor: this,
       value: this.latex,
-      onChange: latex => this.editor.formatText(at, { latex }),
+      onChange: latex => {
+        // The whole editing session is one undo step of its own.
+        if (!captured) this.std.store.captureSync();
+        captured = true;
+        this.editor.formatText(at, { latex });
+      },
       onClose: () => {
         this._editor = null;
         this.requestUpdate();

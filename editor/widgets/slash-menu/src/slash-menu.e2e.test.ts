@@ -37,8 +37,12 @@ describe('the slash menu', () => {
       'Bulleted List',
       'Numbered List',
       'To-do List',
+      'Code Block',
+      'Divider',
+      'Callout',
+      'Equation',
     ]);
-    expect(now.menu!.groups).toEqual(['Basic', 'List']);
+    expect(now.menu!.groups).toEqual(['Basic', 'List', 'Content']);
     expect(now.menu!.inOverlay).toBe(true);
     // Under the "/", its left edge at the "/".
     expect(now.menu!.rect.y).toBeGreaterThanOrEqual(now.caret!.bottom);
