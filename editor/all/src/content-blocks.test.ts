@@ -287,6 +287,8 @@ describe('Markdown preprocessing of pasted text and maths', () => {
     ['```\n  https://example.com/a\n```', '```\n  https://example.com/a\n```'],
     [' indented', '&#x20;indented'],
     ['  - item', '  - item'],
+    ['1. item\n   more\n\n second', '1. item\n   more\n\n&#x20;second'],
+    ['* item\n  more\nafter\n later', '* item\n  more\nafter\n&#x20;later'],
     ['````\n```\nstill code\n````\n after', '````\n```\nstill code\n````\n&#x20;after'],
     ['~~~\n inside\n~~~', '~~~\n inside\n~~~'],
     ['```js```', '```js```'],

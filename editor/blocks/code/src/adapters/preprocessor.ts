@@ -4,6 +4,8 @@ import {
   type MarkdownAdapterPreprocessor,
 } from '../../../../shared/src';
 
+const LIST_MARKER = /^([*+]|\d+[.)])\s/;
+
 /** The opening fence of a line that starts one: the marker run alone, else nothing. */
 function openingFence(trimmed: string, marker: '```' | '~~~'): string | null {
   if (!trimmed.startsWith(marker)) return null;
@@ -23,15 +25,23 @@ function rewriteLine(line: string, trimmed: string): string {
 /**
  * Rewrites pasted Markdown line by line, so that what a user pasted reads as they saw it: bare
  * addresses outside fences become autolinks, a line's leading space survives the parser; list
- * lines and the lines inside fences stay as they are.
+ * lines, the indented lines that continue a list item, and the lines inside fences stay as they
+ * are.
  */
 export function preprocessCode(content: string): string {
   let fence: string | null = null;
+  // Inside a list item: its indented lines continue it, their indentation is Markdown's.
+  let inList = false;
   return content
     .split('\n')
     .map(line => {
       const trimmed = line.trimStart();
-      if (trimmed.startsWith('-')) return line;
+      if (trimmed.startsWith('-')) {
+        inList = true;
+        return line;
+      }
+      if (LIST_MARKER.test(trimmed)) inList = true;
+      else if (trimmed === '' || trimmed === line) inList = false;
       if (fence === null) {
         const opened = openingFence(trimmed, '```') ?? openingFence(trimmed, '~~~');
         if (opened !== null) {
@@ -42,7 +52,7 @@ export function preprocessCode(content: string): string {
         if (!trimmed.startsWith(fence) || trimmed.lastIndexOf(fence) !== 0) return line;
         fence = null;
       }
-      return rewriteLine(line, trimmed);
+      return inList ? line : rewriteLine(line, trimmed);
     })
     .join('\n');
 }
