@@ -10,7 +10,7 @@ import {
   CodeHighlighter,
   codeLanguages,
   findCodeLanguage,
-  tokenizeCode,
+  IncrementalCodeTokenizer,
   type CodeLanguage,
   type CodeTokens,
 } from './highlight';
@@ -92,6 +92,11 @@ export class CodeBlockComponent extends CaptionedBlockComponent<CodeBlockModel> 
 
   highlighter: CodeHighlighter = CodeHighlighter.instance;
 
+  private _tokenizer: IncrementalCodeTokenizer | null = null;
+
+  // Where each line of the tokenised text starts.
+  private _lineStarts: number[] = [];
+
   readonly languageName$ = computed(() => {
     const stored = this.model.props.language$.value;
     if (stored === null) return PLAIN_TEXT;
@@ -112,11 +117,12 @@ export class CodeBlockComponent extends CaptionedBlockComponent<CodeBlockModel> 
     const text = delta.insert;
     if (!line || line.length === 0) return html`<span><v-text .str=${text}></v-text></span>`;
     const pieces: TemplateResult[] = [];
+    // Token offsets count from their line's start; so does `inLine`, the piece's own start.
+    const inLine = startOffset - (this._lineStarts[lineIndex] ?? 0);
     let covered = 0;
     for (const token of line) {
-      // Token offsets count from the start of the text, as the piece's own start does.
-      const start = Math.max(token.offset - startOffset, covered);
-      const end = Math.min(token.offset + token.content.length - startOffset, text.length);
+      const start = Math.max(token.offset - inLine, covered);
+      const end = Math.min(token.offset + token.content.length - inLine, text.length);
       if (end <= start) continue;
       if (start > covered)
         pieces.push(html`<span><v-text .str=${text.slice(covered, start)}></v-text></span>`);
@@ -157,27 +163,36 @@ export class CodeBlockComponent extends CaptionedBlockComponent<CodeBlockModel> 
     }
     this._writeLanguage(language.id);
     const highlighter = this.highlighter.highlighter$.value;
-    const theme = this.highlighter.themeKey;
     if (!highlighter) {
       this.highlightTokens$.value = [];
       return;
     }
     if (highlighter.getLoadedLanguages().includes(language.id)) {
-      this.highlightTokens$.value = tokenizeCode(highlighter, text, language.id, theme);
+      this._setTokens(text, language.id);
       return;
     }
     this.highlighter.loadLanguage(highlighter, language).then(
       () => {
         // The language may have changed while its grammar loaded.
         if (this.model.props.language === language.id)
-          this.highlightTokens$.value = tokenizeCode(
-            highlighter,
-            this.model.props.text.toString(),
-            language.id,
-            theme
-          );
+          this._setTokens(this.model.props.text.toString(), language.id);
       },
       error => console.error(error)
+    );
+  }
+
+  private _setTokens(text: string, language: string): void {
+    const highlighter = this.highlighter.highlighter$.value;
+    if (!highlighter) return;
+    this._tokenizer ??= new IncrementalCodeTokenizer(highlighter);
+    const starts = [0];
+    for (let at = text.indexOf('\n'); at !== -1; at = text.indexOf('\n', at + 1))
+      starts.push(at + 1);
+    this._lineStarts = starts;
+    this.highlightTokens$.value = this._tokenizer.tokenize(
+      text,
+      language,
+      this.highlighter.themeKey
     );
   }
 

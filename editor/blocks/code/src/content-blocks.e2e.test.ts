@@ -18,6 +18,7 @@ interface State {
   editors: string[];
   latexNodes: number;
   coloured: number;
+  colouredTexts: string[];
   languageName: string | null;
   tracked: [string, Record<string, unknown>][];
   errors: string[];
@@ -133,6 +134,8 @@ describe('code blocks', () => {
     await page().keyboard.type('a++');
     const now = await until(s => s.coloured > 2 && (s.notes as string[])[0]!.endsWith('a++'));
     expect(now.notes).toEqual(['code(javascript) let a = 1;\na++']);
+    // Each piece is coloured by its own token: the keyword and the number stand alone.
+    expect(now.colouredTexts).toEqual(expect.arrayContaining(['let', '1', 'a', '++']));
     clean(now);
   });
 

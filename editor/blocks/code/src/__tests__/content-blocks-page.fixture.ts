@@ -125,6 +125,9 @@ async function state() {
     editors: openEditors(),
     latexNodes: host().querySelectorAll('orvane-latex-node').length,
     coloured: code ? code.querySelectorAll('rich-text span[style*="color"]').length : 0,
+    colouredTexts: code
+      ? [...code.querySelectorAll('rich-text span[style*="color"]')].map(span => span.textContent)
+      : [],
     languageName:
       (code as { languageName$?: { value: string } } | null)?.languageName$?.value ?? null,
     canUndo: store.canUndo,

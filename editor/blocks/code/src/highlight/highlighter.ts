@@ -79,13 +79,3 @@ export class CodeHighlighter {
     return loading;
   }
 }
-
-/** The text's tokens, line by line, by a loaded grammar and theme. */
-export function tokenizeCode(
-  highlighter: HighlighterCore,
-  text: string,
-  language: string,
-  theme: string
-): CodeTokens {
-  return highlighter.codeToTokensBase(text, { lang: language, theme });
-}
