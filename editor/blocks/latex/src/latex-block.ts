@@ -3,11 +3,7 @@ import { query } from 'lit/decorators.js';
 
 import { CaptionedBlockComponent } from '../../../components/caption/src';
 import { BlockSelection } from '../../../framework/std/src';
-import {
-  openLatexEditor,
-  renderLatexToString,
-  type LatexEditorHandle,
-} from '../../../inlines/latex/src';
+import { LatexEditorToggle, renderLatexToString } from '../../../inlines/latex/src';
 import type { LatexBlockModel } from '../../../model/src';
 
 /**
@@ -41,7 +37,7 @@ export class LatexBlockComponent extends CaptionedBlockComponent<LatexBlockModel
 
   @query('.latex-block-container') accessor latexContainer: HTMLElement | null = null;
 
-  private _editor: LatexEditorHandle | null = null;
+  private readonly _editor = new LatexEditorToggle(this);
 
   constructor() {
     super();
@@ -49,39 +45,24 @@ export class LatexBlockComponent extends CaptionedBlockComponent<LatexBlockModel
   }
 
   get editorOpen(): boolean {
-    return !!this._editor && !this._editor.closed;
+    return this._editor.open;
   }
 
   /** Opens the formula editor, or closes it when it is open. */
   toggleEditor(): void {
-    if (this.editorOpen) {
-      this._editor!.close();
-      return;
-    }
     const anchor = this.latexContainer;
-    if (!anchor || this.store.readonly) return;
-    let captured = false;
-    this._editor = openLatexEditor({
+    if (!anchor) return;
+    this._editor.toggle({
       anchor,
       value: this.model.props.latex,
-      onChange: latex => {
-        // One undo step for the whole editing session.
-        if (!captured) this.store.captureSync();
-        captured = true;
-        this.store.updateBlock(this.blockId, { latex });
-      },
-      onClose: () => {
-        this._editor = null;
-        this.store.captureSync();
-        this.requestUpdate();
-      },
+      store: this.store,
+      write: latex => this.store.updateBlock(this.blockId, { latex }),
     });
-    this.requestUpdate();
   }
 
   override disconnectedCallback(): void {
     super.disconnectedCallback();
-    this._editor?.close();
+    this._editor.close();
   }
 
   private _onClick = (event: MouseEvent) => {

@@ -3,7 +3,7 @@ import { property } from 'lit/decorators.js';
 
 import type { BlockStdScope, InlineEditor } from '../../../framework/std/src';
 import type { DeltaInsert } from '../../../framework/store/src';
-import { openLatexEditor, type LatexEditorHandle } from './open-latex-editor';
+import { LatexEditorToggle } from './open-latex-editor';
 import { renderLatexToString } from './render-latex';
 
 /**
@@ -24,7 +24,7 @@ export class OrvaneLatexNode extends LitElement {
   @property({ attribute: false }) accessor startOffset = 0;
   @property({ attribute: false }) accessor endOffset = 0;
 
-  private _editor: LatexEditorHandle | null = null;
+  private readonly _editor = new LatexEditorToggle(this);
 
   get latex(): string {
     const latex = this.delta?.attributes?.latex;
@@ -32,33 +32,18 @@ export class OrvaneLatexNode extends LitElement {
   }
 
   get editorOpen(): boolean {
-    return !!this._editor && !this._editor.closed;
+    return this._editor.open;
   }
 
   /** Opens the editor of the equation's source, or closes it when it is open. */
   toggleEditor(): void {
-    if (this.editorOpen) {
-      this._editor!.close();
-      return;
-    }
-    if (this.editor?.isReadonly) return;
     const at = { index: this.startOffset, length: 1 };
-    let captured = false;
-    this._editor = openLatexEditor({
+    this._editor.toggle({
       anchor: this,
       value: this.latex,
-      onChange: latex => {
-        // The whole editing session is one undo step of its own.
-        if (!captured) this.std.store.captureSync();
-        captured = true;
-        this.editor.formatText(at, { latex });
-      },
-      onClose: () => {
-        this._editor = null;
-        this.requestUpdate();
-      },
+      store: this.std.store,
+      write: latex => this.editor.formatText(at, { latex }),
     });
-    this.requestUpdate();
   }
 
   override createRenderRoot() {
@@ -68,7 +53,7 @@ export class OrvaneLatexNode extends LitElement {
 
   override disconnectedCallback(): void {
     super.disconnectedCallback();
-    this._editor?.close();
+    this._editor.close();
   }
 
   private _onClick = (event: MouseEvent) => {
