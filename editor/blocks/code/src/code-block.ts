@@ -73,18 +73,6 @@ export class CodeBlockComponent extends CaptionedBlockComponent<CodeBlockModel> 
     }
   `;
 
-  _inlineRangeProvider: unknown = null;
-
-  /** A preview switch of this view only: in a read-only document it wins over the stored one. */
-  readonly _localPreview$ = signal<boolean | null>(null);
-
-  readonly preview$ = computed(() => {
-    const stored = !!this.model.props.preview$.value;
-    if (this.store.readonly$.value && this._localPreview$.value !== null)
-      return this._localPreview$.value;
-    return stored;
-  });
-
   /** The tokens of the text, line by line; empty until the highlighter and grammar are ready. */
   readonly highlightTokens$ = signal<CodeTokens>([]);
 

@@ -1,4 +1,6 @@
 import katex from 'katex';
+// Chemistry: \ce and \pu, as the Markdown preprocessor leaves them for the typesetter.
+import 'katex/contrib/mhchem';
 
 /**
  * How formulas are typeset. Sources come from pastes, imports and peers: nothing they ask for
