@@ -157,7 +157,6 @@ describe('Markdown edge cases', () => {
   it.each<[string, string, unknown]>([
     ['a heading imports open', '## Two', [['h2', 'Two']]],
     ['a block quote of two paragraphs is one quote', '> a\n>\n> b', [['quote', 'ab']]],
-    ['a callout is no quote', '> [!💡]\n> text', [['text', 'text']]],
     ['an alert word stays a quote', '> [!NOTE]\n> text', [['quote', '[!NOTE]\ntext']]],
     ['a hard break adds nothing', 'a  \nb', [['text', 'ab']]],
     ['inline HTML stays literal', 'a <span>x</span>', [['text', 'a <span>x</span>']]],

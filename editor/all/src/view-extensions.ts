@@ -1,4 +1,8 @@
 import type { ExtensionProviderClass } from '../../ext-loader/src';
+import { CalloutViewExtension } from '../../blocks/callout/src';
+import { CodeBlockViewExtension } from '../../blocks/code/src';
+import { DividerViewExtension } from '../../blocks/divider/src';
+import { LatexBlockViewExtension } from '../../blocks/latex/src';
 import { ListViewExtension } from '../../blocks/list/src';
 import { NoteViewExtension } from '../../blocks/note/src';
 import { ParagraphViewExtension } from '../../blocks/paragraph/src';
@@ -34,6 +38,10 @@ export function getInternalViewExtensions(): ExtensionProviderClass[] {
     InlineCommentViewExtension,
     ParagraphViewExtension,
     ListViewExtension,
+    CodeBlockViewExtension,
+    CalloutViewExtension,
+    DividerViewExtension,
+    LatexBlockViewExtension,
     NoteViewExtension,
     RootViewExtension,
     DocTitleViewExtension,

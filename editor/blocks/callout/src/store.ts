@@ -1,14 +1,13 @@
 import { StoreExtensionProvider, type ExtensionContext } from '../../../ext-loader/src';
 import { CalloutBlockSchemaExtension } from '../../../model/src';
+import { CalloutBlockMarkdownAdapterExtension } from './adapters';
 
-/**
- * The store side of the callout block: its schema; its format matchers join it as they are built.
- */
+/** The store side of the callout block: its schema and its Markdown matcher. */
 export class CalloutStoreExtension extends StoreExtensionProvider {
   override name = 'orvane-callout-block';
 
   override setup(context: ExtensionContext, options?: unknown): void {
     super.setup(context, options);
-    context.register([CalloutBlockSchemaExtension]);
+    context.register([CalloutBlockSchemaExtension, CalloutBlockMarkdownAdapterExtension]);
   }
 }

@@ -1,12 +1,13 @@
 import { StoreExtensionProvider, type ExtensionContext } from '../../../ext-loader/src';
 import { CodeBlockSchemaExtension } from '../../../model/src';
+import { CodeBlockAdapterExtensions } from './adapters';
 
-/** The store side of the code block: its schema; its format matchers join it as they are built. */
+/** The store side of the code block: its schema, its format matchers and its preprocessor. */
 export class CodeStoreExtension extends StoreExtensionProvider {
   override name = 'orvane-code-block';
 
   override setup(context: ExtensionContext, options?: unknown): void {
     super.setup(context, options);
-    context.register([CodeBlockSchemaExtension]);
+    context.register([CodeBlockSchemaExtension, ...CodeBlockAdapterExtensions]);
   }
 }

@@ -1,1 +1,6 @@
+export * from './adapters';
+export * from './divider-block';
+export * from './divider-shortcut';
+export * from './slash-menu';
 export * from './store';
+export * from './view';

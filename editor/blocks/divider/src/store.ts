@@ -1,14 +1,13 @@
 import { StoreExtensionProvider, type ExtensionContext } from '../../../ext-loader/src';
 import { DividerBlockSchemaExtension } from '../../../model/src';
+import { DividerBlockAdapterExtensions } from './adapters';
 
-/**
- * The store side of the divider block: its schema; its format matchers join it as they are built.
- */
+/** The store side of the divider block: its schema and its format matchers. */
 export class DividerStoreExtension extends StoreExtensionProvider {
   override name = 'orvane-divider-block';
 
   override setup(context: ExtensionContext, options?: unknown): void {
     super.setup(context, options);
-    context.register([DividerBlockSchemaExtension]);
+    context.register([DividerBlockSchemaExtension, ...DividerBlockAdapterExtensions]);
   }
 }

@@ -1,12 +1,13 @@
 import { StoreExtensionProvider, type ExtensionContext } from '../../../ext-loader/src';
 import { LatexBlockSchemaExtension } from '../../../model/src';
+import { LatexBlockAdapterExtensions } from './adapters';
 
-/** The store side of the LaTeX block: its schema; its format matchers join it as they are built. */
+/** The store side of the LaTeX block: its schema, its format matchers and its preprocessor. */
 export class LatexStoreExtension extends StoreExtensionProvider {
   override name = 'orvane-latex-block';
 
   override setup(context: ExtensionContext, options?: unknown): void {
     super.setup(context, options);
-    context.register([LatexBlockSchemaExtension]);
+    context.register([LatexBlockSchemaExtension, ...LatexBlockAdapterExtensions]);
   }
 }

@@ -1,6 +1,12 @@
-import { StoreExtensionProvider } from '../../../ext-loader/src';
+import { StoreExtensionProvider, type ExtensionContext } from '../../../ext-loader/src';
+import { LatexInlineAdapterExtensions } from './adapters';
 
-/** The store side of the inline LaTeX format; its format matchers join it as they are built. */
+/** The store side of the inline equation: its plain-text and Markdown matchers. */
 export class LatexStoreExtension extends StoreExtensionProvider {
   override name = 'orvane-latex-inline';
+
+  override setup(context: ExtensionContext, options?: unknown): void {
+    super.setup(context, options);
+    context.register(LatexInlineAdapterExtensions);
+  }
 }

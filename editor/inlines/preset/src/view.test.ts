@@ -36,9 +36,9 @@ describe('the preset view provider', () => {
   it('resolves the default manager of thirteen specs once every inline registers its own', () => {
     const manager = viewScopeProvider('page').get(DefaultInlineManagerExtension.identifier);
     expect(manager.specs.map(spec => spec.name)).toEqual(DEFAULT_SPEC_NAMES);
-    // The six preset shortcuts, then the link's.
-    expect(manager.markdownMatches.map(match => match.name).at(-1)).toBe('link');
-    expect(manager.markdownMatches).toHaveLength(7);
+    // The six preset shortcuts, the equation's, then the link's.
+    expect(manager.markdownMatches.map(match => match.name).slice(-2)).toEqual(['latex', 'link']);
+    expect(manager.markdownMatches).toHaveLength(8);
     // Comments are not drawn unless the application turns them on: the null spec stands in.
     expect(manager.specs.at(-1)!.match({ insert: 'x', attributes: { 'comment-a': true } })).toBe(
       false

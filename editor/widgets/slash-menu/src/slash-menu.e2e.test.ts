@@ -38,8 +38,12 @@ describe('the slash menu', () => {
       'Numbered List',
       'To-do List',
       'Link to doc',
+      'Code Block',
+      'Divider',
+      'Callout',
+      'Equation',
     ]);
-    expect(now.menu!.groups).toEqual(['Basic', 'List', 'Docs']);
+    expect(now.menu!.groups).toEqual(['Basic', 'List', 'Docs', 'Content']);
     expect(now.menu!.inOverlay).toBe(true);
     // Under the "/", its left edge at the "/".
     expect(now.menu!.rect.y).toBeGreaterThanOrEqual(now.caret!.bottom);
@@ -74,7 +78,7 @@ describe('the slash menu', () => {
   it('moves with the arrows, wrapping; Tab chooses; a list item comes from the list items', async () => {
     await openAt('Shopping');
     await page().keyboard.press('ArrowUp');
-    expect((await state()).menu!.active).toBe('Link to doc');
+    expect((await state()).menu!.active).toBe('Equation');
     await page().keyboard.press('ArrowDown');
     expect((await state()).menu!.active).toBe('Text');
     await page().keyboard.type('num');

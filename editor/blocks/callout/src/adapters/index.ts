@@ -1,0 +1,2 @@
+export * from './export-options';
+export * from './markdown';

@@ -1,0 +1,18 @@
+import type { ExtensionType } from '../../../../framework/store/src';
+import { CodeBlockHtmlAdapterExtension } from './html';
+import { CodeBlockMarkdownAdapterExtension } from './markdown';
+import { CodeBlockPlainTextAdapterExtension } from './plain-text';
+import { CodeMarkdownPreprocessorExtension } from './preprocessor';
+
+/** The preprocessor, then the Markdown matcher. */
+export const CodeBlockMarkdownAdapterExtensions: ExtensionType[] = [
+  CodeMarkdownPreprocessorExtension,
+  CodeBlockMarkdownAdapterExtension,
+];
+
+/** The code block's format matchers, in registration order: HTML, Markdown, plain text. */
+export const CodeBlockAdapterExtensions: ExtensionType[] = [
+  CodeBlockHtmlAdapterExtension,
+  ...CodeBlockMarkdownAdapterExtensions,
+  CodeBlockPlainTextAdapterExtension,
+];

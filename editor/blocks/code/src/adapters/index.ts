@@ -1,0 +1,5 @@
+export * from './extension';
+export * from './html';
+export * from './markdown';
+export * from './plain-text';
+export * from './preprocessor';

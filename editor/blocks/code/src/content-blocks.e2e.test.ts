@@ -1,0 +1,284 @@
+import { describe, expect, it } from 'vitest';
+
+import { useFixturePage } from '../../../../test/harness/page-server';
+
+const fixture = useFixturePage(
+  new URL('./__tests__/content-blocks-page.fixture.ts', import.meta.url),
+  'content',
+  { viewport: { width: 1000, height: 800 } }
+);
+const call = <T = any>(name: string, ...args: unknown[]) => fixture.call<T>(name, ...args);
+const page = fixture.page;
+
+interface State {
+  notes: unknown[];
+  selection: [unknown, number] | null;
+  blocks: unknown[];
+  firstDeltas: unknown[] | null;
+  editors: string[];
+  latexNodes: number;
+  coloured: number;
+  colouredTexts: string[];
+  languageName: string | null;
+  tracked: [string, Record<string, unknown>][];
+  errors: string[];
+  thrown: string[];
+}
+const state = () => call<State>('state');
+
+/** Polls the page's state until `test` holds; answers the last state. */
+async function until(test: (now: State) => boolean): Promise<State> {
+  await page().waitForFunction(
+    async source => {
+      const now = await (globalThis as any).content.state();
+      return new Function('now', `return (${source})(now)`)(now);
+    },
+    test.toString(),
+    { polling: 50, timeout: 15_000 }
+  );
+  return state();
+}
+
+const clean = (now: State) => expect([now.errors, now.thrown]).toEqual([[], []]);
+
+describe('typed formulas', () => {
+  it('"$$ " in an empty paragraph leaves an empty equation with its editor open; one undo brings back "$$ "', async () => {
+    await call('setup');
+    await call('focus', '');
+    await page().keyboard.type('$$ ');
+    const now = await until(s => s.editors.length === 1);
+    expect(now.firstDeltas).toEqual([{ insert: ' ', attributes: { latex: '' } }]);
+    expect([now.editors, now.latexNodes]).toEqual([[''], 1]);
+    expect(now.tracked.map(([event, props]) => [event, props.module])).toEqual([
+      ['Latex', 'inline equation'],
+    ]);
+    await page().keyboard.press('Escape');
+    await until(s => s.editors.length === 0);
+    await call('undo');
+    expect((await state()).firstDeltas).toEqual([{ insert: '$$ ' }]);
+    clean(await state());
+  });
+
+  it('typing in the editor of an equation writes its source, one undo step for the session', async () => {
+    await call('setup');
+    await call('focus', '');
+    await page().keyboard.type('$$ ');
+    await until(s => s.editors.length === 1);
+    await page().keyboard.type('x^2');
+    const typed = await until(s => JSON.stringify(s.firstDeltas).includes('x^2'));
+    expect(typed.firstDeltas).toEqual([{ insert: ' ', attributes: { latex: 'x^2' } }]);
+    await page().keyboard.press('Enter');
+    await until(s => s.editors.length === 0);
+    await call('undo');
+    expect((await state()).firstDeltas).toEqual([{ insert: ' ', attributes: { latex: '' } }]);
+  });
+
+  it('"$$E=mc^2$$ " gives one equation with the caret after it; "$$a$b$$ " keeps "$$a$b"', async () => {
+    await call('setup');
+    await call('focus', '');
+    await page().keyboard.type('$$E=mc^2$$ ');
+    const now = await until(s => s.latexNodes === 1);
+    expect(now.firstDeltas).toEqual([{ insert: ' ', attributes: { latex: 'E=mc^2' } }]);
+    expect([now.selection?.[1], now.editors]).toEqual([1, []]);
+
+    await call('setup');
+    await call('focus', '');
+    await page().keyboard.type('$$a$b$$ ');
+    const other = await until(s => s.latexNodes === 1);
+    expect(other.firstDeltas).toEqual([
+      { insert: '$$a$b' },
+      { insert: ' ', attributes: { latex: '' } },
+    ]);
+    await page().keyboard.press('Escape');
+  });
+
+  it('"abc$$$$ " adds a LaTeX block after "abc", its editor open', async () => {
+    await call('setup', [['orvane:paragraph', 'abc']]);
+    await call('focus', 'abc');
+    await page().keyboard.type('$$$$ ');
+    const now = await until(s => s.editors.length === 1);
+    expect(now.notes).toEqual(['abc', 'latex ']);
+    expect(now.tracked.map(([event, props]) => [event, props.module, props.from])).toEqual([
+      ['Latex', 'equation', 'doc'],
+    ]);
+    await page().keyboard.type('a+b');
+    await until(s => (s.notes as string[]).includes('latex a+b'));
+    await page().keyboard.press('Enter');
+    clean(await until(s => s.editors.length === 0));
+  });
+});
+
+describe('code blocks', () => {
+  it('a block stored with "js" ends stored as "javascript" and is highlighted once the grammar loads, without an edit', async () => {
+    await call('setup', [['orvane:code', 'const answer = 42;', { language: 'js' }]]);
+    const now = await until(s => s.coloured > 0);
+    expect([now.notes, now.languageName]).toEqual([
+      ['code(javascript) const answer = 42;'],
+      'JavaScript',
+    ]);
+    clean(now);
+  });
+
+  it('an unknown language becomes null, shown as "Plain Text", without colours', async () => {
+    await call('setup', [['orvane:code', 'hello', { language: 'klingon' }]]);
+    const now = await until(s => (s.notes as string[])[0] === 'code(null) hello');
+    expect([now.languageName, now.coloured]).toEqual(['Plain Text', 0]);
+  });
+
+  it('typing in a code block keeps Enter inside the code and colours what is typed', async () => {
+    await call('highlighterReady', 'javascript');
+    await call('setup', [['orvane:code', '', { language: 'javascript' }]]);
+    await call('focus', 'code(javascript) ');
+    await page().keyboard.type('let a = 1;');
+    await page().keyboard.press('Enter');
+    await page().keyboard.type('a++');
+    const now = await until(s => s.coloured > 2 && (s.notes as string[])[0]!.endsWith('a++'));
+    expect(now.notes).toEqual(['code(javascript) let a = 1;\na++']);
+    // Each piece is coloured by its own token: the keyword and the number stand alone.
+    expect(now.colouredTexts).toEqual(expect.arrayContaining(['let', '1', 'a', '++']));
+    clean(now);
+  });
+
+  it('"```js " with text after the caret gives the code block above and the rest below, one undo step; in a quote nothing happens', async () => {
+    await call('setup', [['orvane:paragraph', 'tail']]);
+    await call('focus', 'tail', 0);
+    await page().keyboard.type('```js ');
+    const now = await until(s => (s.notes as string[]).length === 2);
+    expect(now.notes).toEqual(['code(javascript) ', 'tail']);
+    expect(now.selection).toEqual(['code(javascript) ', 0]);
+    await call('undo');
+    expect((await state()).notes).toEqual(['```js tail']);
+
+    await call('setup', [['orvane:paragraph', '', { type: 'quote' }]]);
+    await call('focus', 'quote ');
+    await page().keyboard.type('```js ');
+    expect((await state()).notes).toEqual(['quote ```js ']);
+  });
+});
+
+describe('callouts and dividers', () => {
+  it('Enter mid-paragraph in a callout gives two paragraphs; Backspace at the start joins them', async () => {
+    await call('setup', [['orvane:callout', undefined, {}, [['orvane:paragraph', 'HelloWorld']]]]);
+    await call('focus', 'HelloWorld', 5);
+    await page().keyboard.press('Enter');
+    let now = await until(s => JSON.stringify(s.notes).includes('World"'));
+    expect(now.notes).toEqual([['callout', ['Hello', 'World']]]);
+    await page().keyboard.press('Backspace');
+    now = await until(s => JSON.stringify(s.notes).includes('HelloWorld'));
+    expect([now.notes, now.selection]).toEqual([[['callout', ['HelloWorld']]], ['HelloWorld', 5]]);
+    clean(now);
+  });
+
+  it('joining the first paragraph selects the callout; joining one with a child list keeps the list', async () => {
+    const list: [string, string] = ['orvane:list', 'item'];
+    await call('setup', [
+      [
+        'orvane:callout',
+        undefined,
+        {},
+        [
+          ['orvane:paragraph', ''],
+          ['orvane:paragraph', 'a'],
+          ['orvane:paragraph', 'b', {}, [list]],
+        ],
+      ],
+    ]);
+    expect(await call('runCallout', 'join', '')).toBe(true);
+    let now = await state();
+    expect([now.notes, now.blocks]).toEqual([[['callout', ['a', ['b', ['- item']]]]], ['callout']]);
+    expect(await call('runCallout', 'join', 'b')).toBe(true);
+    now = await state();
+    expect(now.notes).toEqual([['callout', [['ab', ['- item']]]]]);
+    // A first paragraph that holds text is kept: the key only selects the callout.
+    expect(await call('runCallout', 'join', 'ab')).toBe(true);
+    expect((await state()).notes).toEqual([['callout', [['ab', ['- item']]]]]);
+    // Split in a child that is no paragraph: an empty paragraph at the callout's end.
+    await call('setup', [['orvane:callout', undefined, {}, [list, ['orvane:paragraph', 'z']]]]);
+    expect(await call('runCallout', 'split', '- item')).toBe(true);
+    expect((await state()).notes).toEqual([['callout', ['- item', 'z', '']]]);
+  });
+
+  it('"--- " puts a divider before the paragraph, the caret staying in it', async () => {
+    await call('setup', [['orvane:paragraph', 'rest']]);
+    await call('focus', 'rest', 0);
+    await page().keyboard.type('--- ');
+    const now = await until(s => (s.notes as string[]).includes('divider'));
+    expect([now.notes, now.selection]).toEqual([
+      ['divider', 'rest'],
+      ['rest', 0],
+    ]);
+  });
+
+  it('the slash menu inserts each block, and the page types into the code block and callout', async () => {
+    await call('setup');
+    await call('focus', '');
+    const pick = async (query: string) => {
+      await page().keyboard.type(`/${query}`);
+      await page().waitForFunction(() => !!document.querySelector('orvane-slash-menu'));
+      await page().keyboard.press('Enter');
+      await page().waitForFunction(() => !document.querySelector('orvane-slash-menu'));
+    };
+    await pick('code');
+    await page().keyboard.type('x = 1');
+    let now = await until(s => (s.notes as string[]).includes('code(null) x = 1'));
+    expect(now.notes).toEqual(['code(null) x = 1']);
+
+    await call('setup', [['orvane:paragraph', 'one']]);
+    await call('focus', 'one');
+    await pick('callout');
+    await page().keyboard.type('inside');
+    now = await until(s => JSON.stringify(s.notes).includes('inside'));
+    expect(now.notes).toEqual(['one', ['callout', ['inside']]]);
+
+    await call('setup');
+    await call('focus', '');
+    await pick('divider');
+    now = await until(s => (s.notes as string[]).includes('divider'));
+    expect(now.notes).toEqual(['divider', '']);
+    await pick('equation');
+    now = await until(s => s.editors.length === 1);
+    expect(now.notes).toEqual(['divider', 'latex ']);
+    await page().keyboard.press('Escape');
+    clean(await until(s => s.editors.length === 0));
+  });
+});
+
+describe('typesetting', () => {
+  it('a script link and a self-expanding macro render as error text and run nothing', async () => {
+    await call('setup', [
+      ['orvane:latex', undefined, { latex: '\\href{javascript:window.__pwned=1}{x}' }],
+      ['orvane:latex', undefined, { latex: '\\def\\a{\\a}\\a' }],
+      ['orvane:latex', undefined, { latex: 'E=mc^2' }],
+    ]);
+    const markup = await call<{ links: number; error: boolean; text: string }[]>('latexMarkup');
+    expect(markup.map(entry => [entry.links, entry.error])).toEqual([
+      [0, true],
+      [0, true],
+      [0, false],
+    ]);
+    expect(markup[2]!.text).toContain('E');
+    expect(await call('pwned')).toBe(null);
+  });
+
+  it('insertLatexBlockCommand with a formula opens nothing and records nothing; without one it opens the editor and records "Latex" from "doc"', async () => {
+    await call('setup', [['orvane:paragraph', 'above']]);
+    expect(await call('insertLatex', 'x^2')).toEqual({ done: true, inserted: true });
+    let now = await state();
+    expect([now.notes, now.editors, now.tracked]).toEqual([['above', 'latex x^2'], [], []]);
+    expect(await call('insertLatex')).toEqual({ done: true, inserted: true });
+    now = await until(s => s.editors.length === 1);
+    expect(now.notes).toEqual(['above', 'latex ', 'latex x^2']);
+    expect(now.tracked).toEqual([
+      [
+        'Latex',
+        {
+          from: 'doc',
+          page: 'doc',
+          segment: 'doc',
+          module: 'equation',
+          control: 'create equation',
+        },
+      ],
+    ]);
+  });
+});

@@ -1,0 +1,3 @@
+export * from './highlighter';
+export * from './languages';
+export * from './incremental-tokenizer';

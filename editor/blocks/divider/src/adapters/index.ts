@@ -1,0 +1,80 @@
+import type { ExtensionType } from '../../../../framework/store/src';
+import { nanoidGenerator, type BlockSnapshot } from '../../../../framework/store/src';
+import {
+  BlockHtmlAdapterExtension,
+  BlockMarkdownAdapterExtension,
+  BlockPlainTextAdapterExtension,
+  HastUtils,
+  hastElement,
+  type BlockHtmlAdapterMatcher,
+  type BlockMarkdownAdapterMatcher,
+  type BlockPlainTextAdapterMatcher,
+} from '../../../../shared/src';
+
+export const DIVIDER_FLAVOUR = 'orvane:divider';
+
+const dividerSnapshot = (): BlockSnapshot => ({
+  type: 'block',
+  id: nanoidGenerator(),
+  flavour: DIVIDER_FLAVOUR,
+  props: {},
+  children: [],
+});
+
+/** `hr` both ways. */
+export const dividerBlockHtmlAdapterMatcher: BlockHtmlAdapterMatcher = {
+  flavour: DIVIDER_FLAVOUR,
+  toMatch: o => HastUtils.isElement(o.node) && o.node.tagName === 'hr',
+  fromMatch: o => o.node.flavour === DIVIDER_FLAVOUR,
+  toBlockSnapshot: {
+    enter: (_o, context) => void context.walkerContext.openNode(dividerSnapshot()).closeNode(),
+  },
+  fromBlockSnapshot: {
+    enter: (_o, context) =>
+      void context.walkerContext.openNode(hastElement('hr'), 'children').closeNode(),
+  },
+};
+
+/** Every thematic break ("---", "***", "___") both ways; export writes the toolkit's marker. */
+export const dividerBlockMarkdownAdapterMatcher: BlockMarkdownAdapterMatcher = {
+  flavour: DIVIDER_FLAVOUR,
+  toMatch: o => o.node.type === 'thematicBreak',
+  fromMatch: o => o.node.flavour === DIVIDER_FLAVOUR,
+  toBlockSnapshot: {
+    enter: (_o, context) => void context.walkerContext.openNode(dividerSnapshot()).closeNode(),
+  },
+  fromBlockSnapshot: {
+    enter: (_o, context) =>
+      void context.walkerContext.openNode({ type: 'thematicBreak' }, 'children').closeNode(),
+  },
+};
+
+/** The line "---". */
+export const dividerBlockPlainTextAdapterMatcher: BlockPlainTextAdapterMatcher = {
+  flavour: DIVIDER_FLAVOUR,
+  toMatch: () => false,
+  fromMatch: o => o.node.flavour === DIVIDER_FLAVOUR,
+  toBlockSnapshot: {},
+  fromBlockSnapshot: {
+    enter: (_o, context) => {
+      context.textBuffer.content += '---\n';
+    },
+  },
+};
+
+export const DividerBlockHtmlAdapterExtension = BlockHtmlAdapterExtension(
+  dividerBlockHtmlAdapterMatcher
+);
+export const DividerBlockMarkdownAdapterExtension = BlockMarkdownAdapterExtension(
+  dividerBlockMarkdownAdapterMatcher
+);
+export const DividerBlockPlainTextAdapterExtension = BlockPlainTextAdapterExtension(
+  dividerBlockPlainTextAdapterMatcher
+);
+
+/** HTML, Markdown, plain text (the Notion HTML matcher joins with the Notion import). */
+export const DividerBlockAdapterExtensions: ExtensionType[] = [
+  DividerBlockHtmlAdapterExtension,
+  DividerBlockMarkdownAdapterExtension,
+  DividerBlockPlainTextAdapterExtension,
+];

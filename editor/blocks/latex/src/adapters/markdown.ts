@@ -1,0 +1,45 @@
+import type { Math } from 'mdast-util-math';
+
+import { nanoidGenerator } from '../../../../framework/store/src';
+import {
+  BlockMarkdownAdapterExtension,
+  type BlockMarkdownAdapterMatcher,
+  type MarkdownAST,
+} from '../../../../shared/src';
+
+export const LATEX_FLAVOUR = 'orvane:latex';
+
+/** Display maths ("$$" blocks) both ways. */
+export const latexBlockMarkdownAdapterMatcher: BlockMarkdownAdapterMatcher = {
+  flavour: LATEX_FLAVOUR,
+  toMatch: o => o.node.type === 'math',
+  fromMatch: o => o.node.flavour === LATEX_FLAVOUR,
+  toBlockSnapshot: {
+    enter: (o, context) => {
+      const value = (o.node as Math).value ?? '';
+      context.walkerContext
+        .openNode(
+          {
+            type: 'block',
+            id: nanoidGenerator(),
+            flavour: LATEX_FLAVOUR,
+            props: { latex: value },
+            children: [],
+          },
+          'children'
+        )
+        .closeNode();
+    },
+  },
+  fromBlockSnapshot: {
+    enter: (o, context) => {
+      const latex = o.node.props.latex;
+      const math: Math = { type: 'math', value: typeof latex === 'string' ? latex : '' };
+      context.walkerContext.openNode(math as MarkdownAST, 'children').closeNode();
+    },
+  },
+};
+
+export const LatexBlockMarkdownAdapterExtension = BlockMarkdownAdapterExtension(
+  latexBlockMarkdownAdapterMatcher
+);

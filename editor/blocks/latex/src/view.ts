@@ -1,0 +1,35 @@
+import { literal } from 'lit/static-html.js';
+
+import { defineCaptionElements } from '../../../components/caption/src';
+import {
+  ViewExtensionProvider,
+  type ExtensionContext,
+  type ViewScope,
+} from '../../../ext-loader/src';
+import { BlockViewExtension, FlavourExtension } from '../../../framework/std/src';
+import { defineLatexElements } from '../../../inlines/latex/src';
+import { LATEX_FLAVOUR } from './adapters';
+import { LatexBlockComponent } from './latex-block';
+import { LatexSlashMenuConfigExtension } from './slash-menu';
+
+/** The LaTeX block in every view scope: its element and its slash-menu item. */
+export class LatexBlockViewExtension extends ViewExtensionProvider {
+  override name = 'orvane-latex-block';
+
+  override effect(): void {
+    defineCaptionElements();
+    defineLatexElements();
+    if (typeof customElements === 'undefined') return;
+    if (!customElements.get('orvane-latex'))
+      customElements.define('orvane-latex', LatexBlockComponent);
+  }
+
+  override setup(context: ExtensionContext<ViewScope>, options?: unknown): void {
+    super.setup(context, options);
+    context.register([
+      FlavourExtension(LATEX_FLAVOUR),
+      BlockViewExtension(LATEX_FLAVOUR, literal`orvane-latex`),
+      LatexSlashMenuConfigExtension,
+    ]);
+  }
+}

@@ -1,0 +1,51 @@
+import type { InlineMath } from 'mdast-util-math';
+
+import type { DeltaInsert } from '../../../../framework/store/src';
+import {
+  InlineDeltaToMarkdownAdapterExtension,
+  InlineDeltaToPlainTextAdapterExtension,
+  MarkdownASTToDeltaExtension,
+  type InlineDeltaToMarkdownAdapterMatcher,
+  type InlineDeltaToPlainTextAdapterMatcher,
+  type InlineMarkdownAST,
+  type MarkdownASTToDeltaMatcher,
+} from '../../../../shared/src';
+
+/** The source of an equation that has one; an empty equation exports as its one space. */
+function sourceOf(delta: DeltaInsert): string | null {
+  const latex = delta.attributes?.latex;
+  return typeof latex === 'string' && latex.length > 0 ? latex : null;
+}
+
+export const latexDeltaToMarkdownAdapterMatcher: InlineDeltaToMarkdownAdapterMatcher = {
+  name: 'inlineLatex',
+  match: delta => sourceOf(delta) !== null,
+  toAST: delta =>
+    ({
+      type: 'inlineMath',
+      value: sourceOf(delta) ?? '',
+    }) satisfies InlineMath as InlineMarkdownAST,
+};
+
+export const markdownInlineMathToDeltaMatcher: MarkdownASTToDeltaMatcher = {
+  name: 'inlineMath',
+  match: ast => ast.type === 'inlineMath',
+  toDelta: ast => {
+    const value = (ast as InlineMath).value;
+    return typeof value === 'string' ? [{ insert: ' ', attributes: { latex: value } }] : [];
+  },
+};
+
+/** The plain-text matcher: the source stands in place of the character. */
+export const latexDeltaMarkdownAdapterMatch: InlineDeltaToPlainTextAdapterMatcher = {
+  name: 'inlineLatex',
+  match: delta => sourceOf(delta) !== null,
+  toAST: delta => ({ content: sourceOf(delta) ?? '' }),
+};
+
+/** Plain text, delta to Markdown, Markdown to delta. */
+export const LatexInlineAdapterExtensions = [
+  InlineDeltaToPlainTextAdapterExtension(latexDeltaMarkdownAdapterMatch),
+  InlineDeltaToMarkdownAdapterExtension(latexDeltaToMarkdownAdapterMatcher),
+  MarkdownASTToDeltaExtension(markdownInlineMathToDeltaMatcher),
+];
