@@ -34,14 +34,16 @@ describe('re-tokenising after edits', () => {
   ];
 
   it('gives the tokens of a whole tokenisation at every step', () => {
-    const tokenizer = new IncrementalCodeTokenizer(highlighter, 16);
+    // No time limit on a line: on a loaded machine a line cut off early would differ by timing.
+    const tokenizer = new IncrementalCodeTokenizer(highlighter, 16, 0);
+    const options = { lang: 'javascript', theme, tokenizeTimeLimit: 0 };
     let text = base;
     expect(shape(tokenizer.tokenize(text, 'javascript', theme))).toEqual(
-      shape(highlighter.codeToTokensBase(text, { lang: 'javascript', theme }))
+      shape(highlighter.codeToTokensBase(text, options))
     );
     for (const [name, edit] of edits) {
       text = edit(text);
-      const whole = highlighter.codeToTokensBase(text, { lang: 'javascript', theme });
+      const whole = highlighter.codeToTokensBase(text, options);
       expect(shape(tokenizer.tokenize(text, 'javascript', theme)), name).toEqual(shape(whole));
     }
   });

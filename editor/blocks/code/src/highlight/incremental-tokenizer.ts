@@ -31,9 +31,14 @@ export class IncrementalCodeTokenizer {
   private _chunks: Chunk[] = [];
   private _key = '';
 
+  /**
+   * `timeLimit` bounds the work on one line (ms), so that a pathological line cannot hang the
+   * page; the highlighter's default when absent.
+   */
   constructor(
     private readonly _highlighter: HighlighterCore,
-    private readonly _chunkLines = 64
+    private readonly _chunkLines = 64,
+    private readonly _timeLimit?: number
   ) {}
 
   tokenize(text: string, language: string, theme: string): CodeTokens {
@@ -118,6 +123,7 @@ export class IncrementalCodeTokenizer {
       lang: language,
       theme,
       ...(start ? { grammarState: start } : {}),
+      ...(this._timeLimit === undefined ? {} : { tokenizeTimeLimit: this._timeLimit }),
     });
     const end = this._highlighter.getLastGrammarState(raw);
     let lineStart = 0;
