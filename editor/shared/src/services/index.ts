@@ -11,6 +11,7 @@ export * from './editor-setting-service';
 export * from './embed-iframe-config';
 export * from './embed-option-service';
 export * from './feature-flag-service';
+export * from './file-drop-service';
 export * from './file-size-limit-service';
 export * from './font-config';
 export * from './font-loader-service';
