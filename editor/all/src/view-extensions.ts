@@ -1,4 +1,7 @@
 import type { ExtensionProviderClass } from '../../ext-loader/src';
+import { AttachmentViewExtension } from '../../blocks/attachment/src';
+import { BookmarkViewExtension } from '../../blocks/bookmark/src';
+import { ImageViewExtension } from '../../blocks/image/src';
 import { ListViewExtension } from '../../blocks/list/src';
 import { NoteViewExtension } from '../../blocks/note/src';
 import { ParagraphViewExtension } from '../../blocks/paragraph/src';
@@ -34,6 +37,9 @@ export function getInternalViewExtensions(): ExtensionProviderClass[] {
     InlineCommentViewExtension,
     ParagraphViewExtension,
     ListViewExtension,
+    ImageViewExtension,
+    AttachmentViewExtension,
+    BookmarkViewExtension,
     NoteViewExtension,
     RootViewExtension,
     DocTitleViewExtension,

@@ -15,6 +15,7 @@ export * from './math';
 export * from './model';
 export * from './most-common';
 export * from './order-key';
+export * from './preview-url';
 export * from './reference';
 export * from './selected-rect';
 export * from './string';
