@@ -6,7 +6,7 @@ import { styleMap, type StyleInfo } from 'lit/directives/style-map.js';
 import { CaptionedBlockComponent, SelectedStyle } from '../../../components/caption/src';
 import { LoadingIcon } from '../../../components/icons/src';
 import { AttachmentIcon, DownloadIcon, ResetIcon } from '../../../../icons/src';
-import type { AttachmentBlockModel } from '../../../model/src';
+import { AttachmentBlockStyles, type AttachmentBlockModel } from '../../../model/src';
 import {
   BlobResourceController,
   fileExtensionOf,
@@ -178,9 +178,10 @@ export class AttachmentBlockComponent extends CaptionedBlockComponent<Attachment
     this.resourceController.setEngine(this.store.blobSync);
     this.disposables.add(this.resourceController.subscribe());
     this.disposables.add(() => this.resourceController.dispose());
-    // A card without a style gets the thin one; the document did not change in the user's eyes,
+    // A card without a (known) style gets the thin one; the document did not change in the user's eyes,
     // so this is no step to undo.
-    if (!this.model.props.style && !this.store.readonly) {
+    const style = this.model.props.style as string | undefined;
+    if (!(AttachmentBlockStyles as readonly string[]).includes(style ?? '') && !this.store.readonly) {
       this.store.withoutTransact(() =>
         this.store.updateBlock(this.model.id, { style: DEFAULT_ATTACHMENT_STYLE })
       );
