@@ -16,7 +16,14 @@ import {
   TextIcon,
   WarningIcon,
 } from '../../../../components/icons/src';
-import { toggleEmbedCardCreateModal } from '../../../../components/embed-card-modal/src';
+import {
+  toggleEmbedCardCreateModal,
+  type EmbedCardEditModal,
+} from '../../../../components/embed-card-modal/src';
+import { html } from 'lit';
+import { literal } from 'lit/static-html.js';
+import { BlockComponent, BlockViewExtension } from '../../../../framework/std/src';
+import { TelemetryProvider } from '../../../../shared/src';
 import {
   EmbedOptionConfig,
   FileDropExtension,
@@ -45,6 +52,52 @@ const previewService: LinkPreviewService = {
     return previewAnswer(url, signal) as ReturnType<LinkPreviewService['query']>;
   },
 };
+
+class MediaTestCard extends BlockComponent {
+  override renderBlock() {
+    return html`<div style="height: 40px; border: 1px solid #ccc">${this.model.flavour}</div>`;
+  }
+}
+if (!customElements.get('media-test-card')) customElements.define('media-test-card', MediaTestCard);
+
+const tracked: { event: string; props: unknown }[] = [];
+const telemetry = { track: (event: string, props: unknown) => void tracked.push({ event, props }) };
+const saved: unknown[] = [];
+
+/** Opens the edit dialog over the card of the flavour, as a toolbar action would. */
+async function openEditDialog(flavour: string, docInfo?: { title: string; description: string }) {
+  saved.length = 0;
+  tracked.length = 0;
+  const model = store.getAllModels().find(m => m.flavour === flavour)!;
+  const modal = document.createElement('embed-card-edit-modal') as EmbedCardEditModal;
+  modal.host = host() as never;
+  modal.model = model as never;
+  modal.viewType = 'card';
+  modal.originalDocInfo = docInfo;
+  modal.abortController = new AbortController();
+  modal.onSave = (_std, _block, values) => void saved.push(values);
+  document.body.append(modal);
+  await modal.updateComplete;
+  await new Promise(resolve => setTimeout(resolve, 20));
+}
+
+function editDialogState() {
+  const modal = document.querySelector('embed-card-edit-modal') as EmbedCardEditModal | null;
+  const root = modal?.shadowRoot;
+  const field = (selector: string) => root?.querySelector<HTMLInputElement>(selector);
+  return {
+    open: !!modal,
+    title: field('.input.title')?.value ?? null,
+    description: field('.input.description')?.value ?? null,
+    placeholder: field('.input.title')?.placeholder ?? null,
+    buttons: [...(root?.querySelectorAll('button') ?? [])].map(
+      b => `${b.textContent!.trim()}${b.disabled ? ' (disabled)' : ''}`
+    ),
+    focused: root?.activeElement?.classList.contains('title') ?? false,
+    saved: [...saved],
+    tracked: [...tracked],
+  };
+}
 
 const PNG_1x1 =
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
@@ -106,6 +159,10 @@ async function setup(options: SetupOptions = {}): Promise<void> {
   if (options.readonly) store.readonly = true;
   const extensions: ExtensionType[] = [
     PeekViewExtension({ peek: async ({ target }) => void peeks.push(target.localName) }),
+    // Linked and synced cards get their views elsewhere: a plain card stands in for them here.
+    BlockViewExtension('orvane:embed-linked-doc', literal`media-test-card`),
+    BlockViewExtension('orvane:embed-synced-doc', literal`media-test-card`),
+    { setup: di => void di.override(TelemetryProvider, () => telemetry) },
   ];
   if (options.maxFileSize !== undefined) {
     const maxFileSize = options.maxFileSize;
@@ -322,5 +379,11 @@ async function icons() {
   peeks: () => [...peeks],
   icons,
   fileDropRegistered: () => !!std.getOptional(FileDropExtension),
+  openEditDialog,
+  editDialogState,
+  setProps: (flavour: string, props: Record<string, unknown>) => {
+    const model = store.getAllModels().find(m => m.flavour === flavour)!;
+    store.updateBlock(model.id, props);
+  },
   ready: true,
 };

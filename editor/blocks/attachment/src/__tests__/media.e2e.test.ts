@@ -248,3 +248,77 @@ describe('component icons and peeking', () => {
     expect(await call('peeks')).toEqual(['orvane-image']);
   });
 });
+
+describe('the embed-card edit dialog', () => {
+  type EditState = {
+    open: boolean;
+    title: string | null;
+    description: string | null;
+    placeholder: string | null;
+    buttons: string[];
+    focused: boolean;
+    saved: unknown[];
+    tracked: { event: string; props: Record<string, unknown> }[];
+  };
+  const state = () => call<EditState>('editDialogState');
+  const linked = { flavour: 'orvane:embed-linked-doc', props: { pageId: 'other' } };
+  const synced = { flavour: 'orvane:embed-synced-doc', props: { pageId: 'other' } };
+  const bookmark = { flavour: 'orvane:bookmark', props: { url: 'https://example.com', title: 'Site' } };
+
+  it('opens a linked-doc card on the texts of its document, Reset disabled until it has an alias', async () => {
+    await call('setup', { blocks: [linked] });
+    await call('openEditDialog', 'orvane:embed-linked-doc', { title: 'Chapter', description: 'Rain' });
+    expect(await state()).toMatchObject({
+      title: 'Chapter',
+      description: 'Rain',
+      placeholder: 'Add title alias',
+      buttons: ['Reset (disabled)', 'Save'],
+      focused: true,
+    });
+    await call('setProps', 'orvane:embed-linked-doc', { title: 'Alias' });
+    await poll(state, s => s.buttons[0] === 'Reset');
+    await page().click('embed-card-edit-modal >> .reset');
+    await poll(state, s => !s.open);
+    expect((await blocks())[1]).toMatchObject({ title: null, description: null });
+  });
+
+  it('saves trimmed values with their telemetry; a blank title disables Save and Enter warns', async () => {
+    await call('setup', { blocks: [bookmark] });
+    await call('openEditDialog', 'orvane:bookmark');
+    expect((await state()).buttons).toEqual(['Save']);
+    await page().fill('embed-card-edit-modal >> .input.title', '   ');
+    expect((await state()).buttons).toEqual(['Save (disabled)']);
+    await page().keyboard.press('Enter');
+    await poll(shown, s => s.notices.includes('Title can not be empty'));
+    expect((await state()).open).toBe(true);
+    await page().fill('embed-card-edit-modal >> .input.title', '  New title ');
+    await page().fill('embed-card-edit-modal >> .input.description', 'x'.repeat(600));
+    expect((await state()).description).toHaveLength(500);
+    await page().fill('embed-card-edit-modal >> .input.description', '  ');
+    await page().click('embed-card-edit-modal >> .save');
+    const after = await state();
+    expect(after.open).toBe(false);
+    expect(after.saved).toEqual([{ title: 'New title', description: '' }]);
+    expect(after.tracked).toEqual([
+      {
+        event: 'SavedAlias',
+        props: {
+          segment: 'toolbar',
+          page: 'doc editor',
+          module: 'embed card edit popup',
+          type: 'card view',
+          category: 'link',
+          control: 'save',
+        },
+      },
+    ]);
+  });
+
+  it('shows Cancel on a synced-doc card and closes on Escape', async () => {
+    await call('setup', { blocks: [synced] });
+    await call('openEditDialog', 'orvane:embed-synced-doc');
+    expect((await state()).buttons).toEqual(['Cancel', 'Save (disabled)']);
+    await page().keyboard.press('Escape');
+    await poll(state, s => !s.open);
+  });
+});
