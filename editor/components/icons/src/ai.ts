@@ -122,39 +122,6 @@ interface LottiePlayer {
   setSpeed(speed: number): void;
 }
 
-/**
- * Plays Lottie data with the light player: looping, starting by itself, speed 1, on a transparent
- * background. The player loads on first use; a failure leaves the element empty and is logged.
- */
-export class LottieAnimationElement extends HTMLElement {
-  animationData: unknown = AIStarAnimationData;
-
-  private _player: LottiePlayer | null = null;
-
-  connectedCallback(): void {
-    this.style.display = 'inline-block';
-    this.style.background = 'transparent';
-    loadLottie()
-      .then(lottie => {
-        if (!this.isConnected || this._player) return;
-        this._player = lottie.loadAnimation({
-          container: this,
-          renderer: 'svg',
-          loop: true,
-          autoplay: true,
-          animationData: this.animationData,
-        }) as LottiePlayer;
-        this._player.setSpeed(1);
-      })
-      .catch(error => console.error('Cannot load the animation player:', error));
-  }
-
-  disconnectedCallback(): void {
-    this._player?.destroy();
-    this._player = null;
-  }
-}
-
 export const LOTTIE_ELEMENT = 'orvane-lottie-animation';
 
 type Lottie = { loadAnimation(options: Record<string, unknown>): unknown };
@@ -167,9 +134,44 @@ function loadLottie(): Promise<Lottie> {
   return lottieLoading;
 }
 
+// The element class is made only in a page: elsewhere there is no element base to extend.
+function defineLottieElement(): void {
+  // Plays Lottie data with the light player: looping, starting by itself, speed 1, on a
+  // transparent background. A player that fails to load leaves the element empty, logged.
+  class LottieAnimationElement extends HTMLElement {
+    animationData: unknown = AIStarAnimationData;
+
+    private _player: LottiePlayer | null = null;
+
+    connectedCallback(): void {
+      this.style.display = 'inline-block';
+      this.style.background = 'transparent';
+      loadLottie()
+        .then(lottie => {
+          if (!this.isConnected || this._player) return;
+          this._player = lottie.loadAnimation({
+            container: this,
+            renderer: 'svg',
+            loop: true,
+            autoplay: true,
+            animationData: this.animationData,
+          }) as LottiePlayer;
+          this._player.setSpeed(1);
+        })
+        .catch(error => console.error('Cannot load the animation player:', error));
+    }
+
+    disconnectedCallback(): void {
+      this._player?.destroy();
+      this._player = null;
+    }
+  }
+  customElements.define(LOTTIE_ELEMENT, LottieAnimationElement);
+}
+
 // In a page the player's element is defined in the background as soon as this module loads.
 if (typeof window !== 'undefined' && typeof customElements !== 'undefined') {
-  if (!customElements.get(LOTTIE_ELEMENT)) customElements.define(LOTTIE_ELEMENT, LottieAnimationElement);
+  if (!customElements.get(LOTTIE_ELEMENT)) defineLottieElement();
   loadLottie().catch(error => console.error('Cannot load the animation player:', error));
 }
 
