@@ -117,6 +117,8 @@ export class ImageBlockPageComponent extends SignalWatcher(WithDisposable(Shadow
       const { store } = this.block;
       if (width === null || store.readonly || width === Math.round(startWidth)) return;
       const height = ratio > 0 ? Math.round(width * ratio) : this.block.model.props.height;
+      // A step of its own: never merged with an edit made just before.
+      store.captureSync();
       store.updateBlock(this.block.model.id, { width, height });
     };
     handle.addEventListener('pointermove', move);

@@ -22,7 +22,11 @@ import {
 } from '../../../../components/embed-card-modal/src';
 import { html } from 'lit';
 import { literal } from 'lit/static-html.js';
-import { BlockComponent, BlockViewExtension } from '../../../../framework/std/src';
+import {
+  BlockComponent,
+  BlockSelection,
+  BlockViewExtension,
+} from '../../../../framework/std/src';
 import { TelemetryProvider } from '../../../../shared/src';
 import {
   EmbedOptionConfig,
@@ -103,8 +107,15 @@ const PNG_1x1 =
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
 
 /** A file of the test's kind: a real PNG, a small PDF, text claiming a type, or filler bytes. */
-function makeFile({ name, type, kind, size = 0 }: FileSpec): File {
+async function makeFile({ name, type, kind, size = 0 }: FileSpec): Promise<File> {
   let bytes: Uint8Array;
+  if (kind === 'picture') {
+    // A 200 by 100 picture, large enough to take hold of its handles.
+    const canvas = new OffscreenCanvas(200, 100);
+    canvas.getContext('2d')!.fillRect(0, 0, 200, 100);
+    const blob = await canvas.convertToBlob({ type: 'image/png' });
+    return new File([blob], name, { type });
+  }
   if (kind === 'png') bytes = Uint8Array.from(atob(PNG_1x1), c => c.charCodeAt(0));
   else if (kind === 'pdf') bytes = new TextEncoder().encode('%PDF-1.4\n%\u00e2\u00e3\n1 0 obj\n<<>>\nendobj\ntrailer\n<<>>\n%%EOF\n');
   else if (kind === 'text') bytes = new TextEncoder().encode('<html><script>alert(1)</script></html>');
@@ -115,7 +126,7 @@ function makeFile({ name, type, kind, size = 0 }: FileSpec): File {
 interface FileSpec {
   name: string;
   type: string;
-  kind: 'png' | 'pdf' | 'text' | 'filler';
+  kind: 'png' | 'picture' | 'pdf' | 'text' | 'filler';
   size?: number;
 }
 
@@ -201,7 +212,7 @@ async function drop(files: FileSpec[], onText = 'Hello', half: 'upper' | 'lower'
   const clientX = rect.left + 20;
   const clientY = half === 'upper' ? rect.top + 2 : rect.bottom - 2;
   const transfer = new DataTransfer();
-  for (const spec of files) transfer.items.add(makeFile(spec));
+  for (const spec of files) transfer.items.add(await makeFile(spec));
   const at = document.elementFromPoint(clientX, clientY) ?? target;
   const init = { dataTransfer: transfer, clientX, clientY, bubbles: true, cancelable: true, composed: true };
   at.dispatchEvent(new DragEvent('dragover', init));
@@ -260,6 +271,16 @@ async function shown() {
 
 function attachmentBlock(): AttachmentBlockComponent {
   return host().querySelector('orvane-attachment') as unknown as AttachmentBlockComponent;
+}
+
+/** Selects the first image block, as a click on it does, and answers its right handle's centre. */
+async function selectImage() {
+  const element = host().querySelector('orvane-image') as unknown as BlockComponent;
+  std.selection.setGroup('note', [new BlockSelection({ blockId: element.model.id })]);
+  await settle();
+  const handle = host().querySelector('.orvane-image-resize-handle[data-side="right"]');
+  const rect = handle?.getBoundingClientRect();
+  return rect ? { x: rect.left + rect.width / 2, y: rect.top + rect.height / 2 } : null;
 }
 
 /** Whether the two view actions are disabled for the first attachment. */
@@ -367,6 +388,8 @@ async function icons() {
   blocks,
   shown,
   canUndo: () => store.canUndo,
+  undo: () => store.undo(),
+  selectImage,
   viewActionsDisabled,
   breakAttachmentBlob,
   refreshBookmark,

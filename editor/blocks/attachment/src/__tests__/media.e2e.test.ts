@@ -80,6 +80,28 @@ describe('dropping files on a paragraph', () => {
   });
 });
 
+describe('resizing an image', () => {
+  it('drags a handle to a new width, proportions kept, written once as one undo step', async () => {
+    await call('setup');
+    await call('drop', [{ name: 'plan.png', type: 'image/png', kind: 'picture' }]);
+    await poll(shown, s => s.images[0]?.loaded === true);
+    expect((await blocks())[1]).toMatchObject({ width: 200, height: 100 });
+    const handle = await call<{ x: number; y: number }>('selectImage');
+    const mouse = page().mouse;
+    await mouse.move(handle.x, handle.y);
+    await mouse.down();
+    // A centred picture grows on both sides: 50 px to the right makes it 100 px wider.
+    await mouse.move(handle.x + 25, handle.y, { steps: 3 });
+    await mouse.move(handle.x + 50, handle.y, { steps: 3 });
+    expect((await blocks())[1]).toMatchObject({ width: 200 });
+    await mouse.up();
+    await poll(blocks, list => list[1]?.width === 300);
+    expect((await blocks())[1]).toMatchObject({ width: 300, height: 150 });
+    await call('undo');
+    expect((await blocks())[1]).toMatchObject({ width: 200, height: 100 });
+  });
+});
+
 describe('attachments', () => {
   it('gets the thin style when shown, with nothing to undo, and none when read-only', async () => {
     const attachment = {
