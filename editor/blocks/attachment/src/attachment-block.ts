@@ -181,7 +181,10 @@ export class AttachmentBlockComponent extends CaptionedBlockComponent<Attachment
     // A card without a (known) style gets the thin one; the document did not change in the user's eyes,
     // so this is no step to undo.
     const style = this.model.props.style as string | undefined;
-    if (!(AttachmentBlockStyles as readonly string[]).includes(style ?? '') && !this.store.readonly) {
+    if (
+      !(AttachmentBlockStyles as readonly string[]).includes(style ?? '') &&
+      !this.store.readonly
+    ) {
       this.store.withoutTransact(() =>
         this.store.updateBlock(this.model.id, { style: DEFAULT_ATTACHMENT_STYLE })
       );

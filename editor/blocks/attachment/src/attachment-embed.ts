@@ -29,13 +29,23 @@ export const defaultAttachmentEmbedConfigs: AttachmentEmbedConfig[] = [
     name: 'video',
     check: model => mediaOf(model).startsWith('video/'),
     render: (_model, url) =>
-      html`<video class="orvane-attachment-embed-video" controls preload="metadata" src=${url}></video>`,
+      html`<video
+        class="orvane-attachment-embed-video"
+        controls
+        preload="metadata"
+        src=${url}
+      ></video>`,
   },
   {
     name: 'audio',
     check: model => mediaOf(model).startsWith('audio/'),
     render: (_model, url) =>
-      html`<audio class="orvane-attachment-embed-audio" controls preload="metadata" src=${url}></audio>`,
+      html`<audio
+        class="orvane-attachment-embed-audio"
+        controls
+        preload="metadata"
+        src=${url}
+      ></audio>`,
   },
   {
     name: 'image',

@@ -6,9 +6,8 @@ export interface AttachmentOpener {
   open(blob: Blob, name: string): void;
 }
 
-export const AttachmentOpenerProvider = createIdentifier<AttachmentOpener>(
-  'OrvaneAttachmentOpener'
-);
+export const AttachmentOpenerProvider =
+  createIdentifier<AttachmentOpener>('OrvaneAttachmentOpener');
 
 /**
  * Opens an attached file: through the application's opener when it lends one, else as a download

@@ -1,4 +1,5 @@
-import { BlockComponent, toGfxBlockComponent } from '../../../framework/std/src';
+import type { BlockComponent} from '../../../framework/std/src';
+import { toGfxBlockComponent } from '../../../framework/std/src';
 import { EMBED_CARD_HEIGHT, EMBED_CARD_WIDTH } from '../../../shared/src';
 import { AttachmentBlockComponent, DEFAULT_ATTACHMENT_STYLE } from './attachment-block';
 
@@ -13,7 +14,12 @@ export function attachmentCardScale(
   const key = (style || DEFAULT_ATTACHMENT_STYLE) as keyof typeof EMBED_CARD_WIDTH;
   const baseWidth = EMBED_CARD_WIDTH[key] ?? EMBED_CARD_WIDTH.horizontalThin;
   const baseHeight = EMBED_CARD_HEIGHT[key] ?? EMBED_CARD_HEIGHT.horizontalThin;
-  return { width: baseWidth, height: baseHeight, scaleX: width / baseWidth, scaleY: height / baseHeight };
+  return {
+    width: baseWidth,
+    height: baseHeight,
+    scaleX: width / baseWidth,
+    scaleY: height / baseHeight,
+  };
 }
 
 /** An attachment on the canvas: the card laid out at its style's base size, scaled to the bound. */
@@ -23,11 +29,7 @@ export class AttachmentEdgelessBlockComponent extends Base {
   override renderGfxBlock(): unknown {
     const self = this as unknown as AttachmentBlockComponent;
     const { w, h } = this.getRenderingRect();
-    const { width, height, scaleX, scaleY } = attachmentCardScale(
-      self.model.props.style,
-      w,
-      h
-    );
+    const { width, height, scaleX, scaleY } = attachmentCardScale(self.model.props.style, w, h);
     self.containerStyleMap = {
       width: `${width}px`,
       height: `${height}px`,

@@ -31,7 +31,13 @@ function fakeStd() {
 describe('the file-drop handlers of images and attachments', () => {
   it('gives the attachment block only the files that are not images', async () => {
     const { std, target, added } = fakeStd();
-    const options = { files: [png(), pdf()], targetModel: target, placement: 'before' as const, point: { x: 0, y: 0 }, std };
+    const options = {
+      files: [png(), pdf()],
+      targetModel: target,
+      placement: 'before' as const,
+      point: { x: 0, y: 0 },
+      std,
+    };
     expect(attachmentFileDrop.onDrop(options)).toBe(true);
     await vi.waitFor(() => expect(added).toHaveLength(1));
     const [[props, placement]] = added as [[Record<string, unknown>[], string]];
@@ -51,14 +57,24 @@ describe('the file-drop handlers of images and attachments', () => {
     ['a PDF alone to the image block', imageFileDrop, [pdf()]],
   ])('answers false for %s', (_case, handler, files) => {
     const { std, target } = fakeStd();
-    expect(handler.onDrop({ files, targetModel: target, placement: 'after', point: { x: 0, y: 0 }, std })).toBe(false);
+    expect(
+      handler.onDrop({ files, targetModel: target, placement: 'after', point: { x: 0, y: 0 }, std })
+    ).toBe(false);
   });
 
   it('leaves drops outside a page block to the canvas', () => {
     const { std } = fakeStd();
     const surface = { id: 's', flavour: 'orvane:surface' } as never;
     for (const handler of [imageFileDrop, attachmentFileDrop]) {
-      expect(handler.onDrop({ files: [png(), pdf()], targetModel: surface, placement: 'after', point: { x: 0, y: 0 }, std })).toBe(false);
+      expect(
+        handler.onDrop({
+          files: [png(), pdf()],
+          targetModel: surface,
+          placement: 'after',
+          point: { x: 0, y: 0 },
+          std,
+        })
+      ).toBe(false);
     }
   });
 });

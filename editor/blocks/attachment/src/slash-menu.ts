@@ -1,10 +1,6 @@
 import { AttachmentIcon } from '../../../../icons/src';
 import { isTextBlock } from '../../list/src';
-import {
-  openFilesWith,
-  SlashMenuConfigExtension,
-  type SlashMenuConfig,
-} from '../../../shared/src';
+import { openFilesWith, SlashMenuConfigExtension, type SlashMenuConfig } from '../../../shared/src';
 import { addAttachmentBlocks, ATTACHMENT_FLAVOUR } from './attachment-insert';
 
 /** Attachment: picks files and adds them after the block; an empty block gives way to them. */

@@ -159,33 +159,43 @@ export class BookmarkCard extends SignalWatcher(WithDisposable(ShadowlessElement
       <div class="orvane-bookmark-content">
         <div class="orvane-bookmark-content-title">
           <span class="orvane-bookmark-content-title-icon">
-            ${this.loading
-              ? LoadingIcon()
-              : iconSrc
-                ? html`<img src=${iconSrc} alt="" referrerpolicy="no-referrer" />`
-                : EmbedWebIcon()}
+            ${
+              this.loading
+                ? LoadingIcon()
+                : iconSrc
+                  ? html`<img src=${iconSrc} alt="" referrerpolicy="no-referrer" />`
+                  : EmbedWebIcon()
+            }
           </span>
           <span class="orvane-bookmark-content-title-text">${shownTitle}</span>
         </div>
-        ${style === 'list' || style === 'citation'
-          ? nothing
-          : html`<div class="orvane-bookmark-content-description">${shownDescription}</div>`}
+        ${
+          style === 'list' || style === 'citation'
+            ? nothing
+            : html`<div class="orvane-bookmark-content-description">${shownDescription}</div>`
+        }
         <div class="orvane-bookmark-content-url">
-          ${href
-            ? html`<a href=${href} target="_blank" rel="noopener noreferrer">${url}</a>`
-            : html`<span>${url}</span>`}
-          ${this.error
-            ? html`<button class="orvane-bookmark-retry" @click=${() => bookmark.refreshData()}>
-                ${ResetIcon()} Reload
-              </button>`
-            : nothing}
+          ${
+            href
+              ? html`<a href=${href} target="_blank" rel="noopener noreferrer">${url}</a>`
+              : html`<span>${url}</span>`
+          }
+          ${
+            this.error
+              ? html`<button class="orvane-bookmark-retry" @click=${() => bookmark.refreshData()}>
+                  ${ResetIcon()} Reload
+                </button>`
+              : nothing
+          }
         </div>
       </div>
-      ${wide && imageSrc
-        ? html`<div class="orvane-bookmark-banner">
-            <img src=${imageSrc} alt="" referrerpolicy="no-referrer" />
-          </div>`
-        : nothing}
+      ${
+        wide && imageSrc
+          ? html`<div class="orvane-bookmark-banner">
+              <img src=${imageSrc} alt="" referrerpolicy="no-referrer" />
+            </div>`
+          : nothing
+      }
     </div>`;
   }
 }

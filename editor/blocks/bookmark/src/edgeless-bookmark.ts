@@ -1,4 +1,5 @@
-import { BlockComponent, toGfxBlockComponent } from '../../../framework/std/src';
+import type { BlockComponent} from '../../../framework/std/src';
+import { toGfxBlockComponent } from '../../../framework/std/src';
 import { BookmarkBlockComponent } from './bookmark-block';
 
 /** A bookmark on the canvas: the page card placed at the block's bound. */

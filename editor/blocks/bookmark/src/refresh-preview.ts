@@ -20,10 +20,9 @@ function textOf(value: unknown): string | null {
 }
 
 /** The preview fields a bookmark keeps: texts, and pictures only from addresses it may draw. */
-export function bookmarkPreviewProps(answer: unknown): Pick<
-  BookmarkBlockProps,
-  'title' | 'description' | 'icon' | 'image'
-> {
+export function bookmarkPreviewProps(
+  answer: unknown
+): Pick<BookmarkBlockProps, 'title' | 'description' | 'icon' | 'image'> {
   const data = (answer && typeof answer === 'object' ? answer : {}) as Record<string, unknown>;
   return {
     title: textOf(data.title),

@@ -56,8 +56,6 @@ export class ImageBlockFallbackCard extends ShadowlessElement {
     return html`<span class="fallback-icon">${ImageIcon()}</span>
       <span class="fallback-message">${this.message}</span>
       ${size ? html`<span class="fallback-size">${size}</span>` : nothing}
-      ${this.onRetry
-        ? html`<button @click=${this.onRetry}>${ResetIcon()} Retry</button>`
-        : nothing}`;
+      ${this.onRetry ? html`<button @click=${this.onRetry}>${ResetIcon()} Retry</button>` : nothing}`;
   }
 }

@@ -5,7 +5,7 @@ import { query } from 'lit/decorators.js';
 import { IS_MOBILE } from '../../../framework/global/src';
 import { CaptionedBlockComponent } from '../../../components/caption/src';
 import { Peekable } from '../../../components/peek/src';
-import { BlockComponent } from '../../../framework/std/src';
+import type { BlockComponent } from '../../../framework/std/src';
 import type { ImageBlockModel } from '../../../model/src';
 import { BlobResourceController, FileSizeLimitProvider } from '../../../shared/src';
 import type { ImageBlockPageComponent } from './page-image';

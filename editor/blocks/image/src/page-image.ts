@@ -151,9 +151,11 @@ export class ImageBlockPageComponent extends SignalWatcher(WithDisposable(Shadow
       return html`<orvane-image-fallback-card
         .message=${this._broken ? 'The image cannot be shown' : (resolved.description ?? 'No image')}
         .size=${this.block.model.props.size}
-        .onRetry=${resolved.state === 'error'
-          ? () => void this.block.resourceController.refresh()
-          : undefined}
+        .onRetry=${
+          resolved.state === 'error'
+            ? () => void this.block.resourceController.refresh()
+            : undefined
+        }
       ></orvane-image-fallback-card>`;
     }
     const { width } = this.block.model.props;

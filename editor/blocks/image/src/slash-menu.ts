@@ -1,10 +1,6 @@
 import { ImageIcon } from '../../../../icons/src';
 import { isTextBlock } from '../../list/src';
-import {
-  openFilesWith,
-  SlashMenuConfigExtension,
-  type SlashMenuConfig,
-} from '../../../shared/src';
+import { openFilesWith, SlashMenuConfigExtension, type SlashMenuConfig } from '../../../shared/src';
 import { addImageBlocks, IMAGE_FLAVOUR } from './image-insert';
 
 /** Image: picks image files and adds them after the block; an empty block gives way to them. */

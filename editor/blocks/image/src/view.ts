@@ -24,7 +24,9 @@ import { ImageSlashMenuConfigExtension } from './slash-menu';
 export const imageCommonExtensions: ExtensionType[] = [
   FlavourExtension(IMAGE_FLAVOUR),
   BlockViewExtension(IMAGE_FLAVOUR, model =>
-    model.parent?.flavour === 'orvane:surface' ? literal`orvane-edgeless-image` : literal`orvane-image`
+    model.parent?.flavour === 'orvane:surface'
+      ? literal`orvane-edgeless-image`
+      : literal`orvane-image`
   ),
   ImageFileDropExtension,
   ImageSlashMenuConfigExtension,

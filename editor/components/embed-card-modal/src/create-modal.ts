@@ -121,9 +121,7 @@ export class EmbedCardCreateModal extends SignalWatcher(WithDisposable(Shadowles
       <div class="embed-card-modal-mask" @click=${() => this._cancel()}></div>
       <div class="embed-card-modal-wrapper">
         <div class="embed-card-modal-row embed-card-modal-title">${this.titleText}</div>
-        <div class="embed-card-modal-row embed-card-modal-description">
-          ${this.descriptionText}
-        </div>
+        <div class="embed-card-modal-row embed-card-modal-description">${this.descriptionText}</div>
         <input
           class="embed-card-modal-input link"
           type="text"

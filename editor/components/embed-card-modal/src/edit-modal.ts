@@ -122,7 +122,11 @@ export class EmbedCardEditModal extends SignalWatcher(WithDisposable(LitElement)
 
   @property({ attribute: false })
   accessor onSave:
-    | ((std: BlockStdScope, block: BlockComponent, values: { title: string; description: string }) => void)
+    | ((
+        std: BlockStdScope,
+        block: BlockComponent,
+        values: { title: string; description: string }
+      ) => void)
     | undefined = undefined;
 
   @property({ attribute: false })
@@ -212,14 +216,16 @@ export class EmbedCardEditModal extends SignalWatcher(WithDisposable(LitElement)
   };
 
   private _track(control: 'save' | 'reset'): void {
-    this.host.std.getOptional(TelemetryProvider)?.track(control === 'save' ? 'SavedAlias' : 'ResetedAlias', {
-      segment: 'toolbar',
-      page: 'doc editor',
-      module: 'embed card edit popup',
-      type: `${this.viewType} view`,
-      category: this.modelType ? 'linked doc' : 'link',
-      control,
-    });
+    this.host.std
+      .getOptional(TelemetryProvider)
+      ?.track(control === 'save' ? 'SavedAlias' : 'ResetedAlias', {
+        segment: 'toolbar',
+        page: 'doc editor',
+        module: 'embed card edit popup',
+        type: `${this.viewType} view`,
+        category: this.modelType ? 'linked doc' : 'link',
+        control,
+      });
   }
 
   private _save(): void {
@@ -282,17 +288,19 @@ export class EmbedCardEditModal extends SignalWatcher(WithDisposable(LitElement)
         ></textarea>
       </div>
       <div class="row actions">
-        ${modelType === 'linked'
-          ? html`<button
-              class="reset"
-              ?disabled=${this.resetButtonDisabled$.value}
-              @click=${() => this._reset()}
-            >
-              Reset
-            </button>`
-          : modelType === 'synced'
-            ? html`<button class="cancel" @click=${() => this.close()}>Cancel</button>`
-            : nothing}
+        ${
+          modelType === 'linked'
+            ? html`<button
+                class="reset"
+                ?disabled=${this.resetButtonDisabled$.value}
+                @click=${() => this._reset()}
+              >
+                Reset
+              </button>`
+            : modelType === 'synced'
+              ? html`<button class="cancel" @click=${() => this.close()}>Cancel</button>`
+              : nothing
+        }
         <button
           class="save"
           ?disabled=${this.saveButtonDisabled$.value}

@@ -59,5 +59,6 @@ export const TEXT_DUOTONE_ICON = 'orvane-text-duotone-icon';
 /** Defines "orvane-text-duotone-icon" once. */
 export function defineTextDuotoneIcon(): void {
   if (typeof customElements === 'undefined') return;
-  if (!customElements.get(TEXT_DUOTONE_ICON)) customElements.define(TEXT_DUOTONE_ICON, TextDuotoneIcon);
+  if (!customElements.get(TEXT_DUOTONE_ICON))
+    customElements.define(TEXT_DUOTONE_ICON, TextDuotoneIcon);
 }

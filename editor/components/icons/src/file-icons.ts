@@ -46,5 +46,6 @@ export const FILE_ICON_ELEMENT = 'orvane-file-icon';
 
 export function defineFileIconElement(): void {
   if (typeof customElements === 'undefined') return;
-  if (!customElements.get(FILE_ICON_ELEMENT)) customElements.define(FILE_ICON_ELEMENT, FileIconElement);
+  if (!customElements.get(FILE_ICON_ELEMENT))
+    customElements.define(FILE_ICON_ELEMENT, FileIconElement);
 }

@@ -4,7 +4,11 @@ import { html, type SVGTemplateResult, type TemplateResult } from 'lit';
  * Wraps a drawing fragment (drawn on a 24 grid) into an SVG frame of the given size in pixels, in
  * the current colour.
  */
-export function icon(fragment: SVGTemplateResult, size: number, viewBox = '0 0 24 24'): TemplateResult {
+export function icon(
+  fragment: SVGTemplateResult,
+  size: number,
+  viewBox = '0 0 24 24'
+): TemplateResult {
   return html`<svg
     xmlns="http://www.w3.org/2000/svg"
     width="${size}"

@@ -87,4 +87,3 @@ const inText = (factory: set.IconFactory) =>
 export const FontDocIcon = inText(set.PageIcon);
 export const FontLinkedDocIcon = inText(set.LinkedPageIcon);
 export const BlockLinkIcon = inText(set.BlockLinkIcon);
-

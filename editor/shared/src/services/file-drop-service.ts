@@ -1,9 +1,5 @@
 import { createIdentifier } from '../../../framework/global/src';
-import {
-  BLOCK_ID_ATTR,
-  LifeCycleWatcher,
-  type BlockStdScope,
-} from '../../../framework/std/src';
+import { BLOCK_ID_ATTR, LifeCycleWatcher, type BlockStdScope } from '../../../framework/std/src';
 import type { BlockModel } from '../../../framework/store/src';
 import { createMatcherExtensionMaker } from '../adapters/types/adapter';
 

@@ -25,16 +25,25 @@ describe('sniffFileType', () => {
 });
 
 describe('screenFiles', () => {
-  const file = (name: string, content: Uint8Array, type = "") =>
+  const file = (name: string, content: Uint8Array, type = '') =>
     new File([content as BlobPart], name, { type });
   const png = bytes(0x89, 'PNG', 0x0d, 0x0a, 0x1a, 0x0a);
 
   it('refuses files above the limit unread and those the block does not take, keeping the order of the rest', async () => {
     const big = file('big.bin', new Uint8Array(2048));
     // A file too large is never read: its bytes would fail the reader.
-    Object.defineProperty(big, 'slice', { value: () => { throw new Error('read'); } });
+    Object.defineProperty(big, 'slice', {
+      value: () => {
+        throw new Error('read');
+      },
+    });
     const { taken, refused } = await screenFiles(
-      [file('a.png', png, 'image/png'), big, file('fake.png', bytes('<html>'), 'image/png'), file('b.png', png)],
+      [
+        file('a.png', png, 'image/png'),
+        big,
+        file('fake.png', bytes('<html>'), 'image/png'),
+        file('b.png', png),
+      ],
       {
         maxFileSize: 1024,
         accept: type => type?.startsWith('image/') ?? false,

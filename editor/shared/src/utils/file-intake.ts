@@ -29,7 +29,11 @@ export interface FileIntakeOptions {
  */
 export async function screenFiles(
   files: readonly File[],
-  { maxFileSize, accept = () => true, refusal = file => `${file.name} cannot be added` }: FileIntakeOptions
+  {
+    maxFileSize,
+    accept = () => true,
+    refusal = file => `${file.name} cannot be added`,
+  }: FileIntakeOptions
 ): Promise<FileIntake> {
   const taken: TakenFile[] = [];
   const refused: string[] = [];

@@ -35,9 +35,13 @@ function isPrivateIpv4([a, b]: number[]): boolean {
  * that resolves to a private address cannot be told in the page.
  */
 export function isPrivateHostName(hostname: string): boolean {
-  const host = hostname.toLowerCase().replace(/^\[|\]$/g, '').replace(/\.$/, '');
+  const host = hostname
+    .toLowerCase()
+    .replace(/^\[|\]$/g, '')
+    .replace(/\.$/, '');
   if (!host) return true;
-  if (host === 'localhost' || /\.(localhost|local|internal|lan|home\.arpa)$/.test(host)) return true;
+  if (host === 'localhost' || /\.(localhost|local|internal|lan|home\.arpa)$/.test(host))
+    return true;
   const v4 = ipv4Parts(host);
   if (v4) return isPrivateIpv4(v4);
   if (host.includes(':')) {

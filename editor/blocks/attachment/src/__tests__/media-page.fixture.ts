@@ -10,23 +10,14 @@ import { StoreExtensionManager } from '../../../../ext-loader/src';
 import type { BlockStdScope } from '../../../../framework/std/src';
 import { Text, Workspace, type BlockModel, type Store } from '../../../../framework/store/src';
 import { PeekViewExtension } from '../../../../components/peek/src';
-import {
-  AIStarIcon,
-  LoadingIcon,
-  TextIcon,
-  WarningIcon,
-} from '../../../../components/icons/src';
+import { AIStarIcon, LoadingIcon, TextIcon, WarningIcon } from '../../../../components/icons/src';
 import {
   toggleEmbedCardCreateModal,
   type EmbedCardEditModal,
 } from '../../../../components/embed-card-modal/src';
 import { html } from 'lit';
 import { literal } from 'lit/static-html.js';
-import {
-  BlockComponent,
-  BlockSelection,
-  BlockViewExtension,
-} from '../../../../framework/std/src';
+import { BlockComponent, BlockSelection, BlockViewExtension } from '../../../../framework/std/src';
 import { TelemetryProvider } from '../../../../shared/src';
 import {
   EmbedOptionConfig,
@@ -37,7 +28,7 @@ import {
 } from '../../../../shared/src';
 import type { ExtensionType } from '../../../../framework/store/src';
 import { refreshBookmarkPreview, type BookmarkBlockComponent } from '../../../bookmark/src';
-import { AttachmentBlockComponent } from '../attachment-block';
+import type { AttachmentBlockComponent } from '../attachment-block';
 import { attachmentViewActions } from '../toolbar';
 
 const storeExtensions = new StoreExtensionManager(getInternalStoreExtensions()).get('store');
@@ -117,8 +108,12 @@ async function makeFile({ name, type, kind, size = 0 }: FileSpec): Promise<File>
     return new File([blob], name, { type });
   }
   if (kind === 'png') bytes = Uint8Array.from(atob(PNG_1x1), c => c.charCodeAt(0));
-  else if (kind === 'pdf') bytes = new TextEncoder().encode('%PDF-1.4\n%\u00e2\u00e3\n1 0 obj\n<<>>\nendobj\ntrailer\n<<>>\n%%EOF\n');
-  else if (kind === 'text') bytes = new TextEncoder().encode('<html><script>alert(1)</script></html>');
+  else if (kind === 'pdf')
+    bytes = new TextEncoder().encode(
+      '%PDF-1.4\n%\u00e2\u00e3\n1 0 obj\n<<>>\nendobj\ntrailer\n<<>>\n%%EOF\n'
+    );
+  else if (kind === 'text')
+    bytes = new TextEncoder().encode('<html><script>alert(1)</script></html>');
   else bytes = new Uint8Array(size).fill(65);
   return new File([bytes as BlobPart], name, { type });
 }
@@ -151,7 +146,8 @@ async function setup(options: SetupOptions = {}): Promise<void> {
   recorded.reset();
   peeks.length = 0;
   previewCalls.length = 0;
-  for (const element of document.querySelectorAll('editor-host, .toast-container')) element.remove();
+  for (const element of document.querySelectorAll('editor-host, .toast-container'))
+    element.remove();
   const workspace = new Workspace({ id: `media-${++counter}` });
   const doc = workspace.createDoc(`doc-${counter}`);
   store = doc.getStore({ extensions: storeExtensions });
@@ -177,7 +173,9 @@ async function setup(options: SetupOptions = {}): Promise<void> {
   ];
   if (options.maxFileSize !== undefined) {
     const maxFileSize = options.maxFileSize;
-    extensions.push({ setup: di => void di.override(FileSizeLimitProvider, () => ({ maxFileSize })) });
+    extensions.push({
+      setup: di => void di.override(FileSizeLimitProvider, () => ({ maxFileSize })),
+    });
   }
   if (options.preview) {
     extensions.push({
@@ -214,20 +212,41 @@ async function drop(files: FileSpec[], onText = 'Hello', half: 'upper' | 'lower'
   const transfer = new DataTransfer();
   for (const spec of files) transfer.items.add(await makeFile(spec));
   const at = document.elementFromPoint(clientX, clientY) ?? target;
-  const init = { dataTransfer: transfer, clientX, clientY, bubbles: true, cancelable: true, composed: true };
+  const init = {
+    dataTransfer: transfer,
+    clientX,
+    clientY,
+    bubbles: true,
+    cancelable: true,
+    composed: true,
+  };
   at.dispatchEvent(new DragEvent('dragover', init));
   const event = new DragEvent('drop', init);
   at.dispatchEvent(event);
   return { prevented: event.defaultPrevented };
 }
 
-const PROPS = ['name', 'size', 'type', 'style', 'embed', 'width', 'height', 'url', 'title', 'description', 'icon', 'image'];
+const PROPS = [
+  'name',
+  'size',
+  'type',
+  'style',
+  'embed',
+  'width',
+  'height',
+  'url',
+  'title',
+  'description',
+  'icon',
+  'image',
+];
 
 function blocks() {
   const note = store.root!.children[0]!;
   return note.children.map((model: BlockModel<any>) => {
     const props: Record<string, unknown> = {};
-    for (const key of PROPS) if (key in model.props && model.props[key] !== undefined) props[key] = model.props[key];
+    for (const key of PROPS)
+      if (key in model.props && model.props[key] !== undefined) props[key] = model.props[key];
     if (model.text) props.text = model.text.toString();
     if (model.props.sourceId) props.hasSource = true;
     if (model.flavour === 'orvane:attachment') {
@@ -266,7 +285,14 @@ async function shown() {
   const notices = [...document.querySelectorAll('.toast-container > div')].map(
     el => el.textContent ?? ''
   );
-  return { images, attachments, bookmarks, notices, errors: recorded.errors, thrown: recorded.thrown };
+  return {
+    images,
+    attachments,
+    bookmarks,
+    notices,
+    errors: recorded.errors,
+    thrown: recorded.thrown,
+  };
 }
 
 function attachmentBlock(): AttachmentBlockComponent {

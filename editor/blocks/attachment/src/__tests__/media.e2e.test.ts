@@ -53,13 +53,22 @@ describe('dropping files on a paragraph', () => {
     await poll(shown, s => s.images[0]?.loaded === true && s.attachments.length === 1);
     const view = await shown();
     expect(view.images).toEqual([{ src: 'blob', loaded: true, fallback: false }]);
-    expect(view.attachments[0]).toMatchObject({ title: 'chapter.pdf', kind: 'PDF', embedded: false });
+    expect(view.attachments[0]).toMatchObject({
+      title: 'chapter.pdf',
+      kind: 'PDF',
+      embedded: false,
+    });
     expect([view.errors, view.thrown]).toEqual([[], []]);
   });
 
   it('places the files before the paragraph when dropped on its upper half', async () => {
     await call('setup');
-    await call('drop', [{ name: 'notes.pdf', type: 'application/pdf', kind: 'pdf' }], 'Hello', 'upper');
+    await call(
+      'drop',
+      [{ name: 'notes.pdf', type: 'application/pdf', kind: 'pdf' }],
+      'Hello',
+      'upper'
+    );
     await poll(blocks, list => list.length === 2);
     expect((await blocks()).map(b => b.flavour)).toEqual(['orvane:attachment', 'orvane:paragraph']);
   });
@@ -133,7 +142,10 @@ describe('bookmarks', () => {
   const bookmark = (props: Record<string, unknown>) => ({ flavour: 'orvane:bookmark', props });
 
   it('writes the four preview fields in one update; an empty preview marks the error', async () => {
-    await call('setup', { preview: true, blocks: [bookmark({ url: 'https://example.com/a', title: 'Old' })] });
+    await call('setup', {
+      preview: true,
+      blocks: [bookmark({ url: 'https://example.com/a', title: 'Old' })],
+    });
     const result = await call('refreshBookmark', {
       title: 'A page',
       description: 'About it',
@@ -141,7 +153,12 @@ describe('bookmarks', () => {
       image: 'javascript:alert(1)',
       extra: 'dropped',
     });
-    expect(result).toMatchObject({ updates: 1, loadingWhileRunning: true, loading: false, error: false });
+    expect(result).toMatchObject({
+      updates: 1,
+      loadingWhileRunning: true,
+      loading: false,
+      error: false,
+    });
     expect((await blocks())[1]).toMatchObject({
       title: 'A page',
       description: 'About it',
@@ -150,11 +167,19 @@ describe('bookmarks', () => {
     });
     const empty = await call('refreshBookmark', {});
     expect(empty).toMatchObject({ updates: 1, error: true });
-    expect((await blocks())[1]).toMatchObject({ title: null, description: null, icon: null, image: null });
+    expect((await blocks())[1]).toMatchObject({
+      title: null,
+      description: null,
+      icon: null,
+      image: null,
+    });
   });
 
   it('writes nothing when the query is aborted, and ends with loading false', async () => {
-    await call('setup', { preview: true, blocks: [bookmark({ url: 'https://example.com/b', title: 'Kept' })] });
+    await call('setup', {
+      preview: true,
+      blocks: [bookmark({ url: 'https://example.com/b', title: 'Kept' })],
+    });
     const result = await call('refreshBookmark', { title: 'New' }, true);
     expect(result).toMatchObject({ updates: 0, loading: false });
     expect((await blocks())[1]).toMatchObject({ title: 'Kept' });
@@ -201,10 +226,16 @@ describe('the embed-card create dialog', () => {
     await call('setup', { githubOption: true });
     await call('countEditorKeys');
     await call('openCreateDialog');
-    await poll(() => call('dialogState'), (s: any) => s.open && s.focused);
+    await poll(
+      () => call('dialogState'),
+      (s: any) => s.open && s.focused
+    );
     await page().keyboard.type('https://github.com/tindrell/app/issues/12');
     await page().keyboard.press('Enter');
-    await poll(() => call('dialogState'), (s: any) => !s.open && s.settled === true);
+    await poll(
+      () => call('dialogState'),
+      (s: any) => !s.open && s.settled === true
+    );
     const [, card] = await blocks();
     // Only the link is given; every other prop keeps its default.
     expect(card).toMatchObject({
@@ -219,30 +250,51 @@ describe('the embed-card create dialog', () => {
   it('stores a bare domain with its https scheme as a bookmark', async () => {
     await call('setup', { githubOption: true });
     await call('openCreateDialog');
-    await poll(() => call('dialogState'), (s: any) => s.open && s.focused);
+    await poll(
+      () => call('dialogState'),
+      (s: any) => s.open && s.focused
+    );
     await page().keyboard.type('example.com');
     expect((await call<any>('dialogState')).confirmDisabled).toBe(false);
     await page().click('embed-card-create-modal .save');
-    await poll(() => call('dialogState'), (s: any) => s.settled === true);
-    expect((await blocks())[1]).toMatchObject({ flavour: 'orvane:bookmark', url: 'https://example.com' });
+    await poll(
+      () => call('dialogState'),
+      (s: any) => s.settled === true
+    );
+    expect((await blocks())[1]).toMatchObject({
+      flavour: 'orvane:bookmark',
+      url: 'https://example.com',
+    });
   });
 
   it('keeps an invalid link open with a notice; Escape and the mask close it and settle false', async () => {
     await call('setup');
     await call('openCreateDialog');
-    await poll(() => call('dialogState'), (s: any) => s.open && s.focused);
+    await poll(
+      () => call('dialogState'),
+      (s: any) => s.open && s.focused
+    );
     await page().keyboard.type('notalink');
     expect((await call<any>('dialogState')).confirmDisabled).toBe(true);
     await page().keyboard.press('Enter');
     await poll(shown, s => s.notices.includes('Invalid link'));
     expect((await call<any>('dialogState')).open).toBe(true);
     await page().keyboard.press('Escape');
-    await poll(() => call('dialogState'), (s: any) => !s.open && s.settled === false);
+    await poll(
+      () => call('dialogState'),
+      (s: any) => !s.open && s.settled === false
+    );
 
     await call('openCreateDialog');
-    await poll(() => call('dialogState'), (s: any) => s.open);
+    await poll(
+      () => call('dialogState'),
+      (s: any) => s.open
+    );
     await page().mouse.click(5, 5);
-    await poll(() => call('dialogState'), (s: any) => !s.open && s.settled === false);
+    await poll(
+      () => call('dialogState'),
+      (s: any) => !s.open && s.settled === false
+    );
     expect(await blocks()).toHaveLength(1);
   });
 });
@@ -266,7 +318,10 @@ describe('component icons and peeking', () => {
     await poll(shown, s => s.images[0]?.loaded === true);
     // The picture is one pixel: the block's own tail covers it, and the gesture reaches the block.
     await page().dblclick('orvane-image img', { force: true });
-    await poll(() => call<string[]>('peeks'), list => list.length === 1);
+    await poll(
+      () => call<string[]>('peeks'),
+      list => list.length === 1
+    );
     expect(await call('peeks')).toEqual(['orvane-image']);
   });
 });
@@ -285,11 +340,17 @@ describe('the embed-card edit dialog', () => {
   const state = () => call<EditState>('editDialogState');
   const linked = { flavour: 'orvane:embed-linked-doc', props: { pageId: 'other' } };
   const synced = { flavour: 'orvane:embed-synced-doc', props: { pageId: 'other' } };
-  const bookmark = { flavour: 'orvane:bookmark', props: { url: 'https://example.com', title: 'Site' } };
+  const bookmark = {
+    flavour: 'orvane:bookmark',
+    props: { url: 'https://example.com', title: 'Site' },
+  };
 
   it('opens a linked-doc card on the texts of its document, Reset disabled until it has an alias', async () => {
     await call('setup', { blocks: [linked] });
-    await call('openEditDialog', 'orvane:embed-linked-doc', { title: 'Chapter', description: 'Rain' });
+    await call('openEditDialog', 'orvane:embed-linked-doc', {
+      title: 'Chapter',
+      description: 'Rain',
+    });
     expect(await state()).toMatchObject({
       title: 'Chapter',
       description: 'Rain',

@@ -64,7 +64,9 @@ const dropFiles = () =>
 let lastShown: unknown;
 /** The note's blocks as the page shows them: a paragraph's text, a loaded image, a card's title. */
 const shown = () =>
-  run<string[]>(`[...document.querySelectorAll('${ACTIVE} orvane-note [data-block-id]')].map((block) => {
+  run<
+    string[]
+  >(`[...document.querySelectorAll('${ACTIVE} orvane-note [data-block-id]')].map((block) => {
     if (block.localName === 'orvane-image') {
       const img = block.querySelector('img');
       return img && img.complete && img.naturalWidth === 1 && img.src.startsWith('blob:') ? 'image' : 'image (not drawn)';
@@ -102,7 +104,11 @@ describe('files dropped on a document', () => {
     await until(() => exists('[data-testid="sidebar-new-page-button"]'), Boolean, 'the workspace');
     const workspaceId = (await run<string>(`${WB}.basename$.value`)).split('/')[2]!;
     await page().frame!.click('[data-testid="sidebar-new-page-button"]');
-    await until(() => exists(`${ACTIVE} orvane-page-root doc-title rich-text`), Boolean, 'the page');
+    await until(
+      () => exists(`${ACTIVE} orvane-page-root doc-title rich-text`),
+      Boolean,
+      'the page'
+    );
     const docId = (await run<string>(`${WB}.location$.value.pathname`)).slice(1);
     await page().frame!.click(`${ACTIVE} doc-title .doc-title-container`);
     await keyboard().type('Maps');
