@@ -73,9 +73,11 @@ describe('the store provider list', () => {
       elementIds: [],
     });
     expect((highlight as HighlightSelection).highlight).toBe(true);
-    expect(() => store.selection.fromJSON([{ type: 'table', blockId: 't' }])).toThrow(
-      'Unknown selection type: table'
+    expect(() => store.selection.fromJSON([{ type: 'lasso', blockId: 't' }])).toThrow(
+      'Unknown selection type: lasso'
     );
+    store.selection.fromJSON([{ type: 'table', blockId: 't', data: { type: 'row', rowId: 'r' } }]);
+    expect(store.selection.value[0]?.type).toBe('table');
     const flags = store.get(FeatureFlagService);
     expect(flags.getFlag('enable_block_meta')).toBe(true);
     expect(flags.getFlag('enable_dom_renderer')).toBe(false);

@@ -1,3 +1,4 @@
+export * from './adapters';
 export * from './attachment-block';
 export * from './attachment-embed';
 export * from './attachment-insert';

@@ -1,15 +1,13 @@
 import { StoreExtensionProvider, type ExtensionContext } from '../../../ext-loader/src';
 import { AttachmentBlockSchemaExtension } from '../../../model/src';
+import { AttachmentBlockAdapterExtensions } from './adapters';
 
-/**
- * The store side of the attachment block: its schema; its format matchers join it as they are
- * built.
- */
+/** The store side of the attachment block: its schema and its format matchers. */
 export class AttachmentStoreExtension extends StoreExtensionProvider {
   override name = 'orvane-attachment-block';
 
   override setup(context: ExtensionContext, options?: unknown): void {
     super.setup(context, options);
-    context.register([AttachmentBlockSchemaExtension]);
+    context.register([AttachmentBlockSchemaExtension, ...AttachmentBlockAdapterExtensions]);
   }
 }

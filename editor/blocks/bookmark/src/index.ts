@@ -1,3 +1,4 @@
+export * from './adapters';
 export * from './bookmark-block';
 export * from './bookmark-card';
 export * from './edgeless-bookmark';

@@ -1,14 +1,13 @@
 import { StoreExtensionProvider, type ExtensionContext } from '../../../ext-loader/src';
 import { BookmarkBlockSchemaExtension } from '../../../model/src';
+import { BookmarkBlockAdapterExtensions } from './adapters';
 
-/**
- * The store side of the bookmark block: its schema; its format matchers join it as they are built.
- */
+/** The store side of the bookmark block: its schema and its format matchers. */
 export class BookmarkStoreExtension extends StoreExtensionProvider {
   override name = 'orvane-bookmark-block';
 
   override setup(context: ExtensionContext, options?: unknown): void {
     super.setup(context, options);
-    context.register([BookmarkBlockSchemaExtension]);
+    context.register([BookmarkBlockSchemaExtension, ...BookmarkBlockAdapterExtensions]);
   }
 }

@@ -1,3 +1,4 @@
+export * from './adapters';
 export * from './edgeless-image';
 export * from './fallback-card';
 export * from './file-drop';

@@ -1,4 +1,9 @@
-import { TextSelection, type Command } from '../../../framework/std/src';
+import {
+  TextSelection,
+  type BlockStdScope,
+  type Command,
+  type InlineRange,
+} from '../../../framework/std/src';
 import type { BlockModel } from '../../../framework/store/src';
 import type { ParagraphType } from '../../../model/src';
 import { focusTextModel } from '../../../rich-text/src';
@@ -15,6 +20,19 @@ interface ParagraphCommandOutput {
 
 function targetBlockId(ctx: Parameters<Command>[0] & ParagraphCommandInput): string | undefined {
   return ctx.blockId ?? ctx.std.selection.find(TextSelection)?.from.blockId;
+}
+
+/**
+ * The range of the caret in a block: its inline editor's, or, while the caret is still landing
+ * there (the editor has no range yet), the text selection's, so that a key pressed at once acts
+ * on the text instead of falling through to the browser.
+ */
+export function caretRangeIn(std: BlockStdScope, blockId: string): InlineRange | null {
+  const live = std.range.queryInlineEditorByPath(blockId)?.getInlineRange();
+  if (live) return live;
+  const selection = std.selection.find(TextSelection);
+  if (!selection || selection.to || selection.from.blockId !== blockId) return null;
+  return { index: selection.from.index, length: selection.from.length };
 }
 
 /**
@@ -61,7 +79,7 @@ export const splitParagraphAtRangeCommand: Command<
   const blockId = targetBlockId(ctx);
   const model = blockId ? store.getModelById(blockId) : null;
   if (!model || model.flavour !== PARAGRAPH_FLAVOUR || !model.text) return;
-  const range = std.range.queryInlineEditorByPath(model.id)?.getInlineRange();
+  const range = caretRangeIn(std, model.id);
   if (!range) return;
   const { index, length } = range;
   const text = model.text;

@@ -4,7 +4,7 @@ import {
   type BlockStdScope,
   type UIEventStateContext,
 } from '../../../framework/std/src';
-import { addEmptyParagraphCommand, splitParagraphAtRangeCommand } from './commands';
+import { addEmptyParagraphCommand, caretRangeIn, splitParagraphAtRangeCommand } from './commands';
 import { paragraphForwardDelete } from './forward-delete';
 
 function keyEvent(ctx: UIEventStateContext): KeyboardEvent {
@@ -17,8 +17,8 @@ function caretAtHeadingEnd(std: BlockStdScope): boolean {
   const model = blockId ? std.store.getModelById(blockId) : null;
   const type = (model?.props as { type?: unknown } | undefined)?.type;
   if (!model?.text || typeof type !== 'string' || !/^h[1-6]$/.test(type)) return false;
-  // The inline editor's range, as the split reads it: the selection may trail the caret.
-  const range = std.range.queryInlineEditorByPath(model.id)?.getInlineRange();
+  // The range the split reads: the selection may trail the caret.
+  const range = caretRangeIn(std, model.id);
   return !!range && range.length === 0 && range.index === model.text.length;
 }
 

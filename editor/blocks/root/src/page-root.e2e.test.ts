@@ -8,7 +8,8 @@ import { useServedPage } from '../../../../test/harness/page-server';
 // The documents are saved in the page's IndexedDB: the page comes from a real origin.
 const { openPage } = useServedPage(
   fileURLToPath(new URL('./__tests__/page.fixture.ts', import.meta.url)),
-  'writing'
+  'writing',
+  { permissions: ['clipboard-read', 'clipboard-write'] }
 );
 
 type State = {
@@ -234,6 +235,47 @@ describe('writing a document in the page editor', () => {
     ]);
     const after = await state(page);
     expect([after.notes, after.modes, after.thrown]).toEqual([[['a', 'b']], ['both:a'], []]);
+    await page.close();
+  });
+
+  it('copies blocks by key into another document unchanged, cuts in one undo step, pastes into a text', async () => {
+    const page = await openPage();
+    await call(page, 'setup', { paragraphs: ['Part one', 'bold start', 'two', 'left'] });
+    await call(page, 'shape', 'Part one', { type: 'h2' });
+    await call(page, 'shape', 'bold start', {}, 4);
+    const copied = await call<unknown[]>(page, 'deltas');
+    await call(page, 'selectBlocks', ['Part one', 'bold start', 'two']);
+    await page.keyboard.press('Control+c');
+    await page.waitForFunction(async () => (await navigator.clipboard.readText()).includes('two'));
+    // Into another document's empty paragraph, which the blocks take the place of.
+    const docId = await call<string>(page, 'setup');
+    await call(page, 'focusEnd', '');
+    await page.keyboard.press('Control+v');
+    const pasted = [['h2 Part one', 'bold start', 'two']];
+    await expect.poll(async () => (await state(page)).notes).toEqual(pasted);
+    expect(await call(page, 'deltas')).toEqual(copied.slice(0, 3));
+    // Cut: the blocks go in one undo step, and come back with it.
+    await call(page, 'selectBlocks', ['bold start', 'two']);
+    await page.keyboard.press('Control+x');
+    await expect.poll(async () => (await state(page)).notes).toEqual([['h2 Part one']]);
+    await page.keyboard.press('Control+z');
+    await expect.poll(async () => (await state(page)).notes).toEqual(pasted);
+    // At a caret: the first pasted paragraph joins the text, the rest follows it.
+    await call(page, 'focusEnd', 'Part one');
+    await page.keyboard.press('Control+v');
+    const joined = [['h2 Part onebold start', 'two', 'bold start', 'two']];
+    await expect.poll(async () => (await state(page)).notes).toEqual(joined);
+    // A run of text selected in one block flows into another text at its caret.
+    await page.keyboard.press('Shift+ArrowLeft');
+    await page.keyboard.press('Shift+ArrowLeft');
+    await page.keyboard.press('Control+c');
+    await page.waitForFunction(async () => (await navigator.clipboard.readText()) === 'wo');
+    await call(page, 'focusEnd', 'Part onebold start');
+    await page.keyboard.press('Control+v');
+    const flowed = [['h2 Part onebold startwo', 'two', 'bold start', 'two']];
+    await expect.poll(async () => (await state(page)).notes).toEqual(flowed);
+    const reopened = await call(page, 'reopen', docId);
+    expect([reopened.notes, reopened.errors, reopened.thrown]).toEqual([flowed, [], []]);
     await page.close();
   });
 });

@@ -1,1 +1,4 @@
+export * from './adapters';
+export * from './consts';
 export * from './store';
+export * from './table-selection';

@@ -1,12 +1,18 @@
 import { StoreExtensionProvider, type ExtensionContext } from '../../../ext-loader/src';
 import { TableBlockSchemaExtension } from '../../../model/src';
+import { TableBlockAdapterExtensions } from './adapters';
+import { TableSelectionExtension } from './table-selection';
 
-/** The store side of the table block: its schema; its format matchers join it as they are built. */
+/** The store side of the table block: its schema, its format matchers and its selection kind. */
 export class TableStoreExtension extends StoreExtensionProvider {
   override name = 'orvane-table-block';
 
   override setup(context: ExtensionContext, options?: unknown): void {
     super.setup(context, options);
-    context.register([TableBlockSchemaExtension]);
+    context.register([
+      TableBlockSchemaExtension,
+      ...TableBlockAdapterExtensions,
+      TableSelectionExtension,
+    ]);
   }
 }

@@ -7,3 +7,11 @@ export * from './property';
 export * from './view';
 export * from './view-manager';
 export * from '../utils';
+export {
+  dataViewCssVariable,
+  dataViewRoot,
+  dataViewVars,
+  dv,
+  withDataViewCssVariable,
+} from './common-style';
+export * from './widget';

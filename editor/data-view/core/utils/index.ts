@@ -3,3 +3,4 @@
 export * from './auto-scroll';
 export * from './drag';
 export * from './wc-dnd';
+export * from './uni-component';

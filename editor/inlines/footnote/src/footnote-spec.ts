@@ -1,14 +1,24 @@
+import { html } from 'lit';
 import { z } from 'zod';
 
-import { getDefaultAttributeRenderer, InlineSpecExtension } from '../../../framework/std/src';
+import { InlineSpecExtension, StdIdentifier } from '../../../framework/std/src';
 import { FootNoteSchema } from '../../../model/src';
+import { FootNoteNodeConfigIdentifier } from './footnote-node/footnote-config';
 
-/** The footnote reference: one embedded character carrying `footnote`. */
-export const FootNoteInlineSpecExtension = InlineSpecExtension({
-  name: 'footnote',
-  schema: z.object({ footnote: FootNoteSchema.nullable().optional().catch(undefined) }),
-  match: delta => delta.attributes?.footnote != null,
-  embed: true,
-  // Drawn as its one character until the footnote node comes.
-  renderer: getDefaultAttributeRenderer(),
+/** The footnote reference: one embedded character carrying `footnote`, drawn as its node. */
+export const FootNoteInlineSpecExtension = InlineSpecExtension('footnote', provider => {
+  const std = provider.get(StdIdentifier);
+  const config = provider.getOptional(FootNoteNodeConfigIdentifier) ?? undefined;
+  return {
+    name: 'footnote',
+    schema: z.object({ footnote: FootNoteSchema.nullable().optional().catch(undefined) }),
+    match: delta => delta.attributes?.footnote != null,
+    embed: true,
+    renderer: ({ delta }) =>
+      html`<orvane-footnote-node
+        .delta=${delta}
+        .std=${std}
+        .config=${config}
+      ></orvane-footnote-node>`,
+  };
 });

@@ -1,5 +1,9 @@
 import { StoreExtensionProvider, type ExtensionContext } from '../../../ext-loader/src';
-import { HtmlLinkElementToDeltaExtension, LinkDeltaToHtmlAdapterExtension } from './adapters';
+import {
+  HtmlLinkElementToDeltaExtension,
+  LinkDeltaToHtmlAdapterExtension,
+  MarkdownLinkToDeltaExtension,
+} from './adapters';
 
 /** The store side of the link inline: its format matchers. */
 export class LinkStoreExtension extends StoreExtensionProvider {
@@ -7,6 +11,10 @@ export class LinkStoreExtension extends StoreExtensionProvider {
 
   override setup(context: ExtensionContext, options?: unknown): void {
     super.setup(context, options);
-    context.register([HtmlLinkElementToDeltaExtension, LinkDeltaToHtmlAdapterExtension]);
+    context.register([
+      MarkdownLinkToDeltaExtension,
+      HtmlLinkElementToDeltaExtension,
+      LinkDeltaToHtmlAdapterExtension,
+    ]);
   }
 }

@@ -1,6 +1,20 @@
-import { StoreExtensionProvider } from '../../../ext-loader/src';
+import { StoreExtensionProvider, type ExtensionContext } from '../../../ext-loader/src';
+import {
+  ReferenceDeltaToHtmlAdapterExtension,
+  ReferenceDeltaToMarkdownAdapterExtension,
+  ReferenceDeltaToPlainTextAdapterExtension,
+} from './adapters';
 
-/** The store side of the document reference inline; its format matchers join it as they are built. */
+/** The store side of the document reference inline: its HTML, Markdown and plain-text exports. */
 export class ReferenceStoreExtension extends StoreExtensionProvider {
   override name = 'orvane-reference-inline';
+
+  override setup(context: ExtensionContext, options?: unknown): void {
+    super.setup(context, options);
+    context.register([
+      ReferenceDeltaToHtmlAdapterExtension,
+      ReferenceDeltaToMarkdownAdapterExtension,
+      ReferenceDeltaToPlainTextAdapterExtension,
+    ]);
+  }
 }

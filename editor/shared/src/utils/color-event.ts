@@ -1,8 +1,8 @@
-import type { Color } from '../../../model/src';
+import type { Palette } from '../../../model/src';
 
 /** The colour panel's choice, dispatched as "select" (bubbling, composed, cancelable). */
-export class ColorEvent extends CustomEvent<Color> {
-  constructor(type: string, init: CustomEventInit<Color>) {
+export class ColorEvent<T = Palette> extends CustomEvent<T> {
+  constructor(type: string, init: CustomEventInit<T>) {
     super(type, init);
   }
 }

@@ -37,11 +37,12 @@ describe('the slash menu', () => {
       'Bulleted List',
       'Numbered List',
       'To-do List',
+      'Link to doc',
       'Image',
       'Attachment',
       'Link',
     ]);
-    expect(now.menu!.groups).toEqual(['Basic', 'List', 'Content & Media']);
+    expect(now.menu!.groups).toEqual(['Basic', 'List', 'Docs', 'Content & Media']);
     expect(now.menu!.inOverlay).toBe(true);
     // Under the "/", its left edge at the "/".
     expect(now.menu!.rect.y).toBeGreaterThanOrEqual(now.caret!.bottom);

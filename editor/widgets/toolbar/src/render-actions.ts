@@ -1,5 +1,7 @@
 import { html, nothing, type TemplateResult } from 'lit';
 
+import { MoreVerticalIcon } from '../../../../icons/src';
+
 import {
   ActionPlacement,
   type ToolbarAction,
@@ -55,9 +57,56 @@ function button(
   </editor-icon-button>`;
 }
 
+/** The actions placed in More, shown with their group's others. */
+function moreActions(
+  entries: Array<ToolbarAction | ToolbarActionGroup>,
+  context: ToolbarActionContext
+): ToolbarAction[] {
+  return entries
+    .filter(entry => read(entry.when, context, true))
+    .flatMap(entry => (isGroup(entry) ? entry.actions : [entry]))
+    .filter(action => action.placement === ActionPlacement.More)
+    .filter(action => read(action.when, context, true));
+}
+
+function moreMenu(
+  actions: ToolbarAction[],
+  context: ToolbarActionContext,
+  onRun: () => void
+): TemplateResult {
+  return html`<editor-menu-button
+    .contentPadding=${'8px'}
+    .button=${html`<editor-icon-button aria-label="More" data-testid="more" .tooltip=${'More'}>
+      ${MoreVerticalIcon()}
+    </editor-icon-button>`}
+  >
+    <div data-orientation="vertical">
+      ${actions.map(
+        action =>
+          html`<editor-menu-action
+            class=${action.variant === 'destructive' ? 'delete' : ''}
+            data-testid=${action.id.split('.').at(-1) ?? action.id}
+            aria-label=${action.label ?? action.id}
+            ?disabled=${read(action.disabled, context, false)}
+            @click=${(event: Event) => {
+              (event.currentTarget as HTMLElement)
+                .closest<HTMLElement & { hide(): void }>('editor-menu-button')
+                ?.hide();
+              action.run?.(context);
+              onRun();
+            }}
+          >
+            ${action.icon ?? nothing}<span class="label">${action.label}</span>
+          </editor-menu-action>`
+      )}
+    </div>
+  </editor-menu-button>`;
+}
+
 /**
  * A toolbar's top-level entries: a plain action as a button, a group as its ordered buttons,
- * separators between groups. `onRun` follows every run, so states are drawn again.
+ * separators between groups, and last a More menu of the actions placed there. `onRun` follows
+ * every run, so states are drawn again.
  */
 export function renderToolbarActions(
   entries: Array<ToolbarAction | ToolbarActionGroup>,
@@ -72,6 +121,11 @@ export function renderToolbarActions(
     if (actions.length === 0) continue;
     if (parts.length) parts.push(html`<editor-toolbar-separator></editor-toolbar-separator>`);
     for (const action of actions) parts.push(button(action, context, placement, onRun));
+  }
+  const more = moreActions(entries, context);
+  if (more.length) {
+    if (parts.length) parts.push(html`<editor-toolbar-separator></editor-toolbar-separator>`);
+    parts.push(moreMenu(more, context, onRun));
   }
   return parts;
 }

@@ -3,7 +3,12 @@ import { effect, signal } from '@preact/signals-core';
 import { css, html, LitElement, type PropertyDeclarations, type TemplateResult } from 'lit';
 
 import { TextSelection, WidgetComponent } from '../../../framework/std/src';
-import { ToolbarRegistryIdentifier, unsafeCSSVar, unsafeCSSVarV2 } from '../../../shared/src';
+import {
+  ToolbarRegistryIdentifier,
+  unsafeCSSVar,
+  unsafeCSSVarV2,
+  type ToolbarRegistryExtension,
+} from '../../../shared/src';
 import { findViewportOverlay } from '../../viewport-overlay/src';
 import { createToolbarActionContext } from './action-context';
 import { renderToolbarActions } from './render-actions';
@@ -58,7 +63,8 @@ export class EditorFloatingToolbar extends LitElement {
  * The floating toolbar: over a text selection that is not collapsed it shows, above the
  * selection, the toolbar module of the text (the style toggles, each with its state). It hides
  * when the selection collapses, while the pointer is still selecting, and on Escape until the
- * selection changes.
+ * selection changes. While an inline node (a link, a reference) announces a hover in the
+ * registry's `message$`, it shows that node's module above the node instead.
  */
 export class OrvaneToolbarWidget extends WidgetComponent {
   static override styles = css`
@@ -113,6 +119,18 @@ export class OrvaneToolbarWidget extends WidgetComponent {
 
   private _update(): void {
     void this._version$.value;
+    const registry = this.std.getOptional(ToolbarRegistryIdentifier);
+    if (!registry) return this._hide();
+    // A hovered inline node (a link, a reference) asks for its own module beside it.
+    const message = registry.message$.value;
+    if (message) {
+      if (this.store.readonly || !message.element.isConnected) return this._hide();
+      if (!this._render(registry, message.flavour)) return this._hide();
+      message.setFloating(this._panel);
+      const element = message.element;
+      this._show({ getBoundingClientRect: () => element.getBoundingClientRect() });
+      return;
+    }
     const selection = this.std.selection.value.find(
       (entry): entry is TextSelection => entry instanceof TextSelection
     );
@@ -122,21 +140,33 @@ export class OrvaneToolbarWidget extends WidgetComponent {
       this._hide();
       return;
     }
-    const registry = this.std.getOptional(ToolbarRegistryIdentifier);
-    if (!registry) return this._hide();
     registry.flavour$.value = TEXT_TOOLBAR_FLAVOUR;
-    const config = registry.getModuleBy(TEXT_TOOLBAR_FLAVOUR);
+    if (!this._render(registry, TEXT_TOOLBAR_FLAVOUR)) return this._hide();
+    let rect = new DOMRect();
+    this._show({
+      getBoundingClientRect: () => {
+        const range = this.std.range.textSelectionToRange(selection);
+        const next = range?.getBoundingClientRect();
+        if (next && (next.width || next.height)) rect = next;
+        return rect;
+      },
+    });
+  }
+
+  /** Puts the module's actions into the panel; false when it has nothing to show. */
+  private _render(registry: ToolbarRegistryExtension, flavour: string): boolean {
+    const config = registry.getModuleBy(flavour);
     const context = createToolbarActionContext(this.std);
-    if (!config?.actions || config.when?.(context) === false) return this._hide();
+    if (!config?.actions || config.when?.(context) === false) return false;
     const parts = renderToolbarActions(config.actions, context, registry.placement$.peek(), () => {
       this._version$.value++;
     });
-    if (parts.length === 0) return this._hide();
+    if (parts.length === 0) return false;
     this._panel.content = parts;
-    this._show(selection);
+    return true;
   }
 
-  private _show(selection: TextSelection): void {
+  private _show(reference: { getBoundingClientRect(): DOMRect }): void {
     const overlay = findViewportOverlay(this.std.view, this.model.id);
     const layer = overlay ?? this.host;
     if (this._panel.parentElement !== layer) {
@@ -145,15 +175,6 @@ export class OrvaneToolbarWidget extends WidgetComponent {
       layer.append(this._panel);
     }
     this._stopPlacing?.();
-    let rect = new DOMRect();
-    const reference = {
-      getBoundingClientRect: () => {
-        const range = this.std.range.textSelectionToRange(selection);
-        const next = range?.getBoundingClientRect();
-        if (next && (next.width || next.height)) rect = next;
-        return rect;
-      },
-    };
     // Placed once its buttons are drawn, so that it is centred by its real width.
     const place = () =>
       this._panel.updateComplete

@@ -1,5 +1,6 @@
 import { literal } from 'lit/static-html.js';
 
+import { defineEditorMenuElements } from '../../../components/editor-menu/src';
 import { defineIconButtons } from '../../../components/icon-button/src';
 import { defineToolbarElements } from '../../../components/toolbar/src';
 import {
@@ -23,6 +24,7 @@ export class ToolbarViewExtension extends ViewExtensionProvider {
     if (typeof customElements === 'undefined') return;
     defineToolbarElements();
     defineIconButtons();
+    defineEditorMenuElements();
     for (const [name, element] of [
       [ORVANE_TOOLBAR_WIDGET, OrvaneToolbarWidget],
       ['editor-floating-toolbar', EditorFloatingToolbar],

@@ -161,8 +161,9 @@ function modelsByText(texts: string[]): BlockModel[] {
   return texts.map(text => all.find(model => model.text?.toString() === text)!);
 }
 
-/** Selects the blocks of these texts as whole blocks. */
+/** Selects the blocks of these texts as whole blocks, as a click into the editor would. */
 async function selectBlocks(texts: string[]) {
+  std.event.active = true;
   std.selection.setGroup(
     'note',
     modelsByText(texts).map(model => new BlockSelection({ blockId: model.id }))
@@ -215,7 +216,27 @@ async function focusEnd(text: string) {
   await settle();
 }
 
+/** Sets props of the block of this text, and marks its first `bold` characters bold. */
+function shape(text: string, props: Record<string, unknown>, bold = 0) {
+  const [model] = modelsByText([text]);
+  store.transact(() => {
+    store.updateBlock(model!, props);
+    if (bold) model!.text!.format(0, bold, { bold: true });
+  });
+  store.resetHistory();
+}
+
+/** The runs of every text in the document, in document order. */
+function deltas() {
+  return store
+    .getAllModels()
+    .filter(model => model.text)
+    .map(model => model.text!.toDelta());
+}
+
 (globalThis as { writing?: unknown }).writing = {
+  deltas,
+  shape,
   focusEnd,
   setup,
   caretSettled,

@@ -32,7 +32,8 @@ export async function duplicateSliceInStore(
   return copied.content.map(draft => draft.id);
 }
 
-function tellFailure(std: BlockStdScope, title: string): void {
+/** Tells the user that an editing step failed: through the notification service, else a toast. */
+export function tellFailure(std: BlockStdScope, title: string): void {
   const notification = std.getOptional(NotificationProvider);
   if (notification) notification.notify({ title, accent: 'error' });
   else if (std.hasHost) toast(std.host, title);

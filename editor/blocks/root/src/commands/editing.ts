@@ -11,9 +11,9 @@ import { indentBlockUnderPreviousCommand, outdentBlockCommand } from '../../../n
 import { focusTextModel } from '../../../../rich-text/src';
 import { findNextContentBlock, findPrevContentBlock } from '../../../../shared/src';
 
-type Textual = BlockModel & { text: Text };
+export type Textual = BlockModel & { text: Text };
 
-function hasText(model: BlockModel | null | undefined): model is Textual {
+export function hasText(model: BlockModel | null | undefined): model is Textual {
   return !!model && !!(model as { text?: Text }).text;
 }
 
@@ -21,7 +21,9 @@ function hasText(model: BlockModel | null | undefined): model is Textual {
  * The caret or the run of text, when it lies within one block that has text. In a page the block's
  * inline editor knows the caret first: the selection follows it a moment later.
  */
-function textInOneBlock(std: BlockStdScope): { selection: TextSelection; model: Textual } | null {
+export function textInOneBlock(
+  std: BlockStdScope
+): { selection: TextSelection; model: Textual } | null {
   const current = std.selection.find(TextSelection);
   if (!current || !current.isInSameBlock()) return null;
   const model = std.store.getModelById(current.from.blockId);

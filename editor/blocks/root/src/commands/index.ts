@@ -4,3 +4,4 @@ export * from './note-display-mode';
 export * from './selection';
 export * from './text-align';
 export * from './editing';
+export * from './clipboard';

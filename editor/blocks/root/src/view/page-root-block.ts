@@ -10,6 +10,13 @@ import {
 } from '../../../../model/src';
 import { focusTextModel } from '../../../../rich-text/src';
 import { appendParagraphAtEndCommand } from '../commands/append-paragraph';
+import {
+  copySelection,
+  cutSelection,
+  hasCopyableSelection,
+  pasteAtSelection,
+} from '../commands/clipboard';
+import { tellFailure } from '../commands/duplicate';
 
 // Read through the signal, so that the page follows a note shown or hidden.
 function shownInPage(model: BlockModel): boolean {
@@ -65,6 +72,42 @@ export class PageRootBlockComponent extends BlockComponent<RootBlockModel> {
     }
     this.std.command.exec(appendParagraphAtEndCommand);
   };
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    this._bindClipboard();
+  }
+
+  /**
+   * Copy, cut and paste of what is selected in the page go through the editor's clipboard, so
+   * blocks keep their kind, marks and files. A caret alone leaves copy and cut to the browser.
+   */
+  private _bindClipboard(): void {
+    const std = this.std;
+    const failed = (title: string) => (error: unknown) => {
+      console.error(`${title}:`, error);
+      tellFailure(std, title);
+    };
+    this.handleEvent('copy', ctx => {
+      if (!hasCopyableSelection(std)) return false;
+      ctx.get('clipboardState').raw.preventDefault();
+      copySelection(std).catch(failed('The selection could not be copied'));
+      return true;
+    });
+    this.handleEvent('cut', ctx => {
+      if (!hasCopyableSelection(std)) return false;
+      ctx.get('clipboardState').raw.preventDefault();
+      cutSelection(std).catch(failed('The selection could not be cut'));
+      return true;
+    });
+    this.handleEvent('paste', ctx => {
+      const event = ctx.get('clipboardState').raw;
+      // Nothing of the clipboard reaches the page's DOM: the document draws what is pasted.
+      event.preventDefault();
+      pasteAtSelection(std, event).catch(failed('The clipboard could not be pasted'));
+      return true;
+    });
+  }
 
   override firstUpdated(): void {
     this.rootElementContainer = this.querySelector('.orvane-page-root-block-container');

@@ -1,1 +1,2 @@
 export * from './property-config';
+export * from './base-cell';

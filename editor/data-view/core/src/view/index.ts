@@ -1,1 +1,3 @@
 export * from './view-type';
+export * from './data-view-base';
+export * from './data-view-root';

@@ -1,4 +1,5 @@
 import type { SingleView } from '../view-manager/single-view';
+import type { DataViewUILogicClass } from './data-view-base';
 import type { ViewManager } from '../view-manager/view-manager';
 
 /** A stored view record; the fields beyond these belong to the view type and its engines. */
@@ -23,8 +24,9 @@ export interface ViewModelConfig {
 export interface ViewRendererConfig {
   icon?: unknown;
   /** The interface logic class of the type on desktop pages. */
-  pcLogic(view: SingleView): unknown;
-  mobileLogic?(view: SingleView): unknown;
+  pcLogic(view: SingleView): DataViewUILogicClass;
+  /** The class on phones and tablets; without it they get the desktop class. */
+  mobileLogic?(view: SingleView): DataViewUILogicClass;
 }
 
 export interface ViewMeta<Type extends string = string> {

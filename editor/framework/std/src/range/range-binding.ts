@@ -30,6 +30,10 @@ function textOf(block: BlockComponent): Text | null {
   return (block.model as BlockModel & { text?: Text }).text ?? null;
 }
 
+function blockIdsOf(touched: TouchedBlocks): string[] {
+  return touched.blocks.map(block => block.blockId);
+}
+
 function isRecoverable(selection: BaseSelection): boolean {
   return (selection.constructor as typeof BaseSelection).recoverable;
 }
@@ -47,28 +51,37 @@ function pathOf(store: Store, blockId: string): string[] {
 /**
  * In one transaction: cuts the selected characters out of the first and last texts, puts `data`
  * where the selection began, joins the rest of the last text on, and removes the blocks after
- * the first, their children moving up into each one's place.
+ * the first, their children moving up into each one's place. `blockIds` are the blocks the
+ * selection touches in document order; false, and nothing changed, when the first or the last
+ * has no text.
  */
-function replaceAcrossBlocks(
+export function replaceTextAcrossBlocks(
   store: Store,
   from: TextSelectionPoint,
   to: TextSelectionPoint,
-  touched: TouchedBlocks,
+  blockIds: string[],
   data: string
-): void {
-  const { blocks, firstText, lastText } = touched;
+): boolean {
+  const textAt = (id: string | undefined) =>
+    id === undefined
+      ? null
+      : ((store.getModelById(id) as (BlockModel & { text?: Text }) | null)?.text ?? null);
+  const firstText = textAt(blockIds[0]);
+  const lastText = textAt(blockIds.at(-1));
+  if (!firstText || !lastText) return false;
   store.transact(() => {
     lastText.delete(0, Math.min(to.length, lastText.length));
     const index = Math.min(from.index, firstText.length);
     firstText.delete(index, Math.min(from.length, firstText.length - index));
     firstText.insert(data, index);
     firstText.join(lastText);
-    for (const block of blocks.slice(1).reverse()) {
-      const model = store.getModelById(block.blockId);
+    for (const id of blockIds.slice(1).reverse()) {
+      const model = store.getModelById(id);
       const parent = model && store.getParent(model);
       if (model && parent) store.deleteBlock(model, { bringChildrenTo: parent });
     }
   });
+  return true;
 }
 
 /**
@@ -243,7 +256,7 @@ export class RangeBinding {
       type === 'insertFromPaste' || type === 'insertFromDrop'
         ? (event.dataTransfer?.getData('text/plain') ?? '')
         : (event.data ?? '');
-    replaceAcrossBlocks(store, from, to, touched, data);
+    replaceTextAcrossBlocks(store, from, to, blockIdsOf(touched), data);
     this._setCaret(from, data.length);
   }
 
@@ -279,7 +292,7 @@ export class RangeBinding {
         const store = this.std.store;
         store.captureSync();
         const data = event.data ?? '';
-        replaceAcrossBlocks(store, from, to!, touched, data);
+        replaceTextAcrossBlocks(store, from, to!, blockIdsOf(touched), data);
         await host.updateComplete;
         this.manager.syncTextSelectionToRange(this._setCaret(from, data.length));
       },

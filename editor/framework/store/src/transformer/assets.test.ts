@@ -42,6 +42,18 @@ describe('AssetsManager', () => {
     expect(assets.getPathBlobIdMap().get('x')).toBe('a');
   });
 
+  it('keeps apart names that an export would write alike', async () => {
+    const assets = await manager({
+      a: new File(['1'], 'cover', { type: 'image/png' }),
+      b: new File(['2'], 'cover.png', { type: 'image/png' }),
+      c: new File(['3'], 'a/b.png'),
+      d: new File(['4'], 'a_b.png'),
+    });
+    for (const id of ['a', 'b', 'c', 'd']) await assets.readFromBlob(id);
+    const names = [...assets.getAssets().values()].map(file => (file as File).name);
+    expect(names).toEqual(['cover', 'cover (1).png', 'a/b.png', 'a_b (1).png']);
+  });
+
   it('recognises an "application/octet-stream" PNG by its bytes and leaves typed blobs alone', async () => {
     const typed = new Blob(['x'], { type: 'image/png' });
     const assets = await manager({

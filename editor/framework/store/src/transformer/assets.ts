@@ -1,6 +1,7 @@
 import { fileTypeFromBuffer } from 'file-type';
 
 import { BrakkelError, ErrorCode } from '../../../global/src';
+import { getAssetName } from '../adapter/asset-name';
 import type { BlobCRUD } from '../model/workspace/blob-store';
 
 const OCTET_STREAM = 'application/octet-stream';
@@ -74,13 +75,16 @@ export class AssetsManager {
       return;
     }
     if (blob instanceof File) {
+      // Names are kept apart as an export writes them (with the extension it adds, made plain),
+      // so that two files never share one path beside the exported text.
+      const exportName = (file: File) => getAssetName(new Map([[blobId, file]]), blobId);
       let file = blob;
-      if (this._names.has(blob.name)) {
-        const name = makeNewNameWhenConflict(this._names, blob.name);
+      if (this._names.has(exportName(blob))) {
+        const name = makeNewNameWhenConflict(this._names, exportName(blob));
         file = new File([blob], name, { type: blob.type });
       }
       this._assetsMap.set(blobId, file);
-      this._names.add(file.name);
+      this._names.add(exportName(file));
       return;
     }
     if (blob.type && blob.type !== OCTET_STREAM) {

@@ -23,13 +23,13 @@ import {
   ParseDocUrlProvider,
   ToolbarRegistryIdentifier,
 } from '../../../../shared/src';
-import { whenHover, type HoverController } from '../../../../components/hover/src';
+import { announceToolbarOnHover, TOOLBAR_HOVER_DELAY } from '../../../../components/hover/src';
 import { emitDocLinkClicked } from '../../../reference/src';
 
 export const LINK_NODE_TAG = 'orvane-link';
 
 /** How long the pointer rests on a link before the toolbar is asked for. */
-export const LINK_HOVER_DELAY = 500;
+export const LINK_HOVER_DELAY = TOOLBAR_HOVER_DELAY;
 
 const LINK_STYLE: StyleInfo = {
   color: 'var(--orvane-link-color)',
@@ -58,7 +58,6 @@ export class OrvaneLink extends WithDisposable(ShadowlessElement) {
 
   private _identified = false;
   private _referenceInfo: { pageId: string; params: ReferenceParams } | undefined;
-  private _hover: HoverController | undefined;
 
   get inlineEditor(): InlineEditor | undefined {
     return this.closest<InlineRootElement>(`[${INLINE_ROOT_ATTR}]`)?.inlineEditor;
@@ -98,31 +97,9 @@ export class OrvaneLink extends WithDisposable(ShadowlessElement) {
 
   override connectedCallback(): void {
     super.connectedCallback();
-    const hover = whenHover(
-      hovered => {
-        const registry = this._registry;
-        if (!registry) return;
-        if (hovered) {
-          registry.message$.value = {
-            flavour: 'orvane:link',
-            element: this,
-            setFloating: element => hover.setFloating(element),
-          };
-        } else {
-          registry.message$.value = null;
-          hover.setFloating();
-        }
-      },
-      { enterDelay: LINK_HOVER_DELAY }
+    this.disposables.add(
+      announceToolbarOnHover(this, { flavour: 'orvane:link', registry: () => this._registry })
     );
-    hover.setReference(this);
-    this._hover = hover;
-    this.disposables.add(() => {
-      const registry = this._registry;
-      if (registry?.message$.peek()) registry.message$.value = null;
-      hover.dispose();
-      this._hover = undefined;
-    });
   }
 
   /** The click handler: a document link opens the document, any other address is the anchor's. */

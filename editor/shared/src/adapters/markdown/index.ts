@@ -1,5 +1,6 @@
 export * from './callout';
 export * from './delta-converter';
+export * from './footnote-definition';
 export * from './gfm';
 export * from './markdown';
 export * from './markdown-utils';

@@ -15,7 +15,13 @@ beforeAll(async () => {
   server = createServer((request, response) => {
     seen.push(request.url ?? '');
     const path = (request.url ?? '').split('?')[0];
-    if (path === '/img.png' || path === '/proxy-ok') {
+    if (path === '/to-private') {
+      response.writeHead(302, { location: 'http://10.0.0.1/img.png' }).end();
+    } else if (path === '/to-img') {
+      response.writeHead(301, { location: '/img.png' }).end();
+    } else if (path === '/loop') {
+      response.writeHead(302, { location: '/loop' }).end();
+    } else if (path === '/img.png' || path === '/proxy-ok') {
       response.writeHead(200, { 'content-type': 'image/png' }).end('PNG');
     } else {
       response.writeHead(404).end();
@@ -78,6 +84,16 @@ describe('fetchImage', () => {
     expect(response).toBeNull();
     expect(warnings).toEqual(['Error fetching image:']);
     expect(requests).toEqual([]);
+  });
+
+  it.each([
+    ['follows a redirect to an allowed address', '/to-img', 'PNG', ['/to-img', '/img.png']],
+    ['refuses a redirect into the local network', '/to-private', null, ['/to-private']],
+    ['stops after five redirects', '/loop', null, Array(6).fill('/loop')],
+  ])('%s', async (_case, path, body, expected) => {
+    const { response, requests } = await run(`${base}${path}`);
+    expect(response ? await response.text() : null).toBe(body);
+    expect(requests).toEqual(expected);
   });
 
   it('reads a data address directly even with a proxy', async () => {

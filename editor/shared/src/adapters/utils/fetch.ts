@@ -50,11 +50,39 @@ function checkAddress(url: string, allowHost: (hostname: string) => boolean): vo
   }
 }
 
+const MAX_REDIRECTS = 5;
+
+/**
+ * Requests an address that passed the check, following redirects by hand so that every address
+ * on the way passes it too: a public host must not hand the request on to this machine. Where
+ * the platform hides a redirect's target (a page's opaque redirect), the answer is refused.
+ */
+async function requestChecked(
+  request: typeof globalThis.fetch,
+  url: string,
+  init: RequestInit | undefined,
+  allowHost: (hostname: string) => boolean
+): Promise<Response> {
+  let current = url;
+  for (let hop = 0; ; hop++) {
+    checkAddress(current, allowHost);
+    const response = await request(current, { ...init, redirect: 'manual' });
+    if (response.type === 'opaqueredirect') {
+      throw new RefusedImageAddressError('refused a redirect whose target is hidden');
+    }
+    const location = response.headers.get('location');
+    if (response.status < 300 || response.status > 399 || location === null) return response;
+    await response.body?.cancel();
+    if (hop >= MAX_REDIRECTS) throw new RefusedImageAddressError('refused: too many redirects');
+    current = new URL(location, current).href;
+  }
+}
+
 /**
  * The response of an image request, or none. Through the proxy the user set when there is one
  * (a failing or refusing proxy falls back to the address itself); "data:", "blob:" and the
  * page's own addresses go directly. Addresses on this machine or the local network are refused
- * unless allowed. Never rejects: failures are logged as warnings.
+ * unless allowed, also as the target of a redirect. Never rejects: failures are logged as warnings.
  */
 async function fetchImage(
   url: string,
@@ -69,8 +97,8 @@ async function fetchImage(
     url.startsWith('blob:') || url.startsWith('data:') || (!!origin && url.startsWith(origin));
   const direct = async (): Promise<Response | null> => {
     try {
-      if (!local) checkAddress(url, allowHost);
-      return await request(url, init);
+      if (local) return await request(url, init);
+      return await requestChecked(request, url, init, allowHost);
     } catch (error) {
       console.warn('Error fetching image:', error);
       return null;

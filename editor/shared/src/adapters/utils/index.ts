@@ -1,3 +1,4 @@
+export * from './download';
 export * from './fetch';
 export * from './hast';
 export * from './import-snapshots';

@@ -295,6 +295,31 @@ describe('the document pages', () => {
     await run(inWorkspace(`docs.permanentlyDelete(${JSON.stringify(copyId)}); return true;`));
   });
 
+  it('links a page from "Link to doc" in the slash menu: the reference shows the title and a click opens the page', async () => {
+    const sceneId = await run<string>(inWorkspace(`return docs.createDoc().id;`));
+    await open(`/${sceneId}`);
+    const keyboard = () => page().frame!.page().keyboard;
+    await until(() => exists(`${ACTIVE} doc-title .doc-title-container`), Boolean, 'the title');
+    await click(`${ACTIVE} doc-title .doc-title-container`);
+    await keyboard().type('Scene');
+    await keyboard().press('Enter');
+    await keyboard().type('See /link to');
+    await until(() => exists('orvane-slash-menu'), Boolean, 'the slash menu');
+    await keyboard().press('Enter');
+    const pick = `[data-testid="linked-doc-${chapterId}"]`;
+    await until(() => exists(pick), Boolean, 'the document list');
+    await click(pick);
+    const title = `${ACTIVE} .orvane-reference-title`;
+    await until(
+      () => run<string | null>(`document.querySelector('${title}')?.dataset.title ?? null`),
+      t => t === 'Chapter one',
+      'the reference with the title'
+    );
+    await click(`${ACTIVE} .orvane-reference`);
+    await until(activePath, p => p === `/${chapterId}`, 'the linked page opened here');
+    await run(inWorkspace(`docs.permanentlyDelete(${JSON.stringify(sceneId)}); return true;`));
+  });
+
   it('shows page-not-found for an unknown id and records nothing; a document opened goes first in the recent ones', async () => {
     const lastPage = () => run<string | null>(`localStorage.getItem('last_page_id')`);
     const recent = () =>

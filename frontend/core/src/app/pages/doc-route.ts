@@ -7,7 +7,9 @@ import {
 } from '../../../../../common/infra/src/framework/react';
 import { useLiveDataSnapshot } from '../../../../../common/infra/src/livedata/use-live-data-snapshot';
 import type { EditorHost } from '../../../../../editor/framework/std/src';
+import type { DocLinkClickedEvent } from '../../../../../editor/inlines/reference/src';
 import { AdapterPanel } from '../../modules/doc/components/adapter-panel';
+import { openLinkedDoc } from '../../modules/doc/components/open-linked-doc';
 import { PageEditor } from '../../modules/doc/components/page-editor';
 import { DocTitleEditor } from '../../modules/doc/components/title-editor';
 import { WordCount } from '../../modules/doc/components/word-count';
@@ -18,6 +20,7 @@ import { useGuard } from '../../modules/permissions/use-guard';
 import { RecentDocsService } from '../../modules/quicksearch/recent-docs';
 import { safeSetItem } from '../../modules/storage/safe-local-storage';
 import { ViewIcon, ViewTitle } from '../../modules/workbench/view-components';
+import { WorkbenchService } from '../../modules/workbench/workbench';
 import { PageNotFound } from './page-not-found';
 import { WithTabWorkspace } from './workspace-page';
 
@@ -40,6 +43,11 @@ function DocPage() {
   const title = useLiveDataSnapshot(doc.title$);
   const [host, setHost] = useState<EditorHost | null>(null);
   const onHost = useCallback((next: EditorHost | null) => setHost(next), []);
+  const workbench = useFrameworkService(WorkbenchService).workbench;
+  const onDocLinkClicked = useCallback(
+    (detail: DocLinkClickedEvent) => openLinkedDoc(workbench, detail),
+    [workbench]
+  );
   return createElement(
     'section',
     {
@@ -56,7 +64,7 @@ function DocPage() {
       createElement(DocTitleEditor),
       createElement(WordCount)
     ),
-    createElement(PageEditor, { store: doc.blockSuiteDoc, onHost }),
+    createElement(PageEditor, { store: doc.blockSuiteDoc, onHost, onDocLinkClicked }),
     createElement(AdapterPanel, { host })
   );
 }

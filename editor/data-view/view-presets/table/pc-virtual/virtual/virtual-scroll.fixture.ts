@@ -18,8 +18,12 @@ async function frames(count: number) {
   for (let i = 0; i < count; i++) await nextFrame();
 }
 
-/** Waits frame by frame until `ready` holds; gives the number of frames it took (or −1). */
-async function framesUntil(ready: () => boolean, limit = 120): Promise<number> {
+/**
+ * Waits frame by frame until `ready` holds; gives the number of frames it took (or −1). The
+ * limit is generous: a loaded machine draws few rows per frame, and the cases check that it
+ * happens, not how fast.
+ */
+async function framesUntil(ready: () => boolean, limit = 1200): Promise<number> {
   for (let frame = 0; frame <= limit; frame++) {
     if (ready()) return frame;
     await nextFrame();

@@ -1,0 +1,66 @@
+import type { FootnoteDefinition } from 'mdast';
+
+import { nanoidGenerator } from '../../../../framework/store/src';
+import {
+  BlockMarkdownAdapterExtension,
+  citedSourceOf,
+  isFootnoteDefinitionNode,
+  parseFootnoteDefinition,
+  storedFootnoteDefinition,
+  type BlockMarkdownAdapterMatcher,
+  type MarkdownAST,
+} from '../../../../shared/src';
+
+/** A footnote definition citing a file: valid source JSON of type "attachment" with a blob id. */
+export function isAttachmentFootnoteDefinitionNode(node: MarkdownAST): node is FootnoteDefinition {
+  return !!citedSourceOf(node, 'attachment')?.blobId;
+}
+
+/**
+ * Attachments in Markdown: a definition citing a file of the workspace becomes a citation
+ * attachment; an attachment block writes nothing (its file is not part of the text).
+ */
+export const attachmentBlockMarkdownAdapterMatcher: BlockMarkdownAdapterMatcher = {
+  flavour: 'orvane:attachment',
+  toMatch: o => isAttachmentFootnoteDefinitionNode(o.node),
+  fromMatch: o => o.node.flavour === 'orvane:attachment',
+  toBlockSnapshot: {
+    enter: (o, context) => {
+      if (!isFootnoteDefinitionNode(o.node)) return;
+      const { walkerContext, configs } = context;
+      const identifier = o.node.identifier;
+      const text = storedFootnoteDefinition(configs, identifier);
+      if (text === undefined) return;
+      const reference = parseFootnoteDefinition(text);
+      if (!reference) {
+        console.warn('Failed to parse attachment footnote definition:', text.slice(0, 200));
+        return;
+      }
+      const { blobId, fileName } = reference;
+      if (!blobId || !fileName) return;
+      walkerContext
+        .openNode(
+          {
+            type: 'block',
+            id: nanoidGenerator(),
+            flavour: 'orvane:attachment',
+            props: {
+              name: fileName,
+              sourceId: blobId,
+              footnoteIdentifier: identifier,
+              style: 'citation',
+            },
+            children: [],
+          },
+          'children'
+        )
+        .closeNode();
+      walkerContext.skipAllChildren();
+    },
+  },
+  fromBlockSnapshot: {},
+};
+
+export const AttachmentBlockMarkdownAdapterExtension = BlockMarkdownAdapterExtension(
+  attachmentBlockMarkdownAdapterMatcher
+);

@@ -1,0 +1,35 @@
+import {
+  BlockHtmlAdapterExtension,
+  hastElement,
+  isAllowedLinkUrl,
+  type BlockHtmlAdapterMatcher,
+} from '../../../../shared/src';
+import { bookmarkTitleAndUrl } from './markdown';
+
+/** A bookmark in HTML: a paragraph holding its titled link; HTML never makes bookmarks. */
+export const bookmarkBlockHtmlAdapterMatcher: BlockHtmlAdapterMatcher = {
+  flavour: 'orvane:bookmark',
+  toMatch: () => false,
+  fromMatch: o => o.node.flavour === 'orvane:bookmark',
+  toBlockSnapshot: {},
+  fromBlockSnapshot: {
+    enter: (o, context) => {
+      const link = bookmarkTitleAndUrl(o.node.props);
+      if (!link) return;
+      const title = { type: 'text' as const, value: link.title };
+      // A stored address of a refused scheme is written as its title only.
+      const content = isAllowedLinkUrl(link.url)
+        ? hastElement('a', { href: link.url }, [title])
+        : title;
+      context.walkerContext
+        .openNode(
+          hastElement('div', { className: ['orvane-paragraph-block-container'] }, [content])
+        )
+        .closeNode();
+    },
+  },
+};
+
+export const BookmarkBlockHtmlAdapterExtension = BlockHtmlAdapterExtension(
+  bookmarkBlockHtmlAdapterMatcher
+);

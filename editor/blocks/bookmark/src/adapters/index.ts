@@ -1,0 +1,6 @@
+export * from './extension';
+export * from './footnote-parser';
+export * from './html';
+export * from './markdown';
+export * from './plain-text';
+export * from './preprocessor';

@@ -1,0 +1,23 @@
+import {
+  BlockPlainTextAdapterExtension,
+  type BlockPlainTextAdapterMatcher,
+} from '../../../../shared/src';
+import { bookmarkTitleAndUrl } from './markdown';
+
+/** A bookmark in plain text: "[title](url)" on its own line. */
+export const bookmarkBlockPlainTextAdapterMatcher: BlockPlainTextAdapterMatcher = {
+  flavour: 'orvane:bookmark',
+  toMatch: () => false,
+  fromMatch: o => o.node.flavour === 'orvane:bookmark',
+  toBlockSnapshot: {},
+  fromBlockSnapshot: {
+    enter: (o, context) => {
+      const link = bookmarkTitleAndUrl(o.node.props);
+      if (link) context.textBuffer.content += `[${link.title}](${link.url})\n`;
+    },
+  },
+};
+
+export const BookmarkBlockPlainTextAdapterExtension = BlockPlainTextAdapterExtension(
+  bookmarkBlockPlainTextAdapterMatcher
+);

@@ -1,0 +1,14 @@
+import {
+  MarkdownPreprocessorExtension,
+  type MarkdownAdapterPreprocessor,
+} from '../../../../shared/src';
+import { footnoteUrlPreprocessor } from './footnote-parser';
+
+export const bookmarkBlockPreprocessor: MarkdownAdapterPreprocessor = {
+  name: 'bookmark-block',
+  levels: ['block', 'slice', 'doc'],
+  preprocess: footnoteUrlPreprocessor,
+};
+
+export const BookmarkBlockMarkdownPreprocessorExtension =
+  MarkdownPreprocessorExtension(bookmarkBlockPreprocessor);

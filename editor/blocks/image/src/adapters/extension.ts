@@ -1,0 +1,9 @@
+import type { ExtensionType } from '../../../../framework/store/src';
+import { ImageBlockHtmlAdapterExtension } from './html';
+import { ImageBlockMarkdownAdapterExtension } from './markdown';
+
+/** The image's format matchers, HTML first; plain text has none (an image writes nothing). */
+export const ImageBlockAdapterExtensions: ExtensionType[] = [
+  ImageBlockHtmlAdapterExtension,
+  ImageBlockMarkdownAdapterExtension,
+];

@@ -1,0 +1,67 @@
+import type { Element } from 'hast';
+
+import {
+  BlockHtmlAdapterExtension,
+  HastUtils,
+  hastElement,
+  type BlockHtmlAdapterMatcher,
+} from '../../../../shared/src';
+import { DefaultColumnWidth } from '../consts';
+import { createTableBlockSnapshot, parseTableFromHtml, processTable } from './utils';
+
+const TABLE_TAGS = new Set(['table', 'thead', 'tbody', 'th', 'tr']);
+
+const CELL_STYLE = `min-height: 22px;min-width:${DefaultColumnWidth}px;padding: 8px 12px;`;
+
+/** Tables in HTML: a `table` becomes a table block; a table block is written as one. */
+export const tableBlockHtmlAdapterMatcher: BlockHtmlAdapterMatcher = {
+  flavour: 'orvane:table',
+  toMatch: o => HastUtils.isElement(o.node) && TABLE_TAGS.has(o.node.tagName),
+  fromMatch: o => o.node.flavour === 'orvane:table',
+  toBlockSnapshot: {
+    enter: (o, context) => {
+      if (!HastUtils.isElement(o.node) || o.node.tagName !== 'table') return;
+      const { walkerContext, deltaConverter } = context;
+      const props = parseTableFromHtml(o.node, cell => deltaConverter.astToDelta(cell));
+      walkerContext.openNode(createTableBlockSnapshot(props), 'children').skipAllChildren();
+    },
+    leave: (o, context) => {
+      if (!HastUtils.isElement(o.node) || o.node.tagName !== 'table') return;
+      context.walkerContext.closeNode();
+    },
+  },
+  fromBlockSnapshot: {
+    enter: (o, context) => {
+      const { walkerContext, deltaConverter } = context;
+      const { columns, rows, cells } = o.node.props as Record<string, Record<string, unknown>>;
+      const table = processTable(columns!, rows!, cells!);
+      const trs: Element[] = table.map(row =>
+        hastElement(
+          'tr',
+          {},
+          row.map(delta =>
+            hastElement('td', {}, [
+              hastElement('div', { style: CELL_STYLE }, deltaConverter.deltaToAST(delta)),
+            ])
+          )
+        )
+      );
+      walkerContext
+        .openNode(
+          hastElement('table', {
+            border: 1,
+            style: 'border-collapse: collapse;border-spacing: 0;',
+          }),
+          'children'
+        )
+        .openNode(hastElement('tbody', {}, trs), 'children')
+        .closeNode()
+        .closeNode()
+        .skipAllChildren();
+    },
+  },
+};
+
+export const TableBlockHtmlAdapterExtension = BlockHtmlAdapterExtension(
+  tableBlockHtmlAdapterMatcher
+);

@@ -1,0 +1,12 @@
+export * from './color-button';
+export * from './color-panel';
+export * from './color-picker';
+export * from './color-picker-button';
+export * from './consts';
+export * from './conversions';
+export * from './custom-button';
+export * from './effects';
+export * from './swatch-icons';
+export * from './text-color-icon';
+export * from './types';
+export { COLOR_PICKER_STYLE } from './color-picker-style';

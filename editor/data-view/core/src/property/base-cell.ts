@@ -1,0 +1,152 @@
+import type { ReadonlySignal, Signal } from '@preact/signals-core';
+import type { PropertyDeclarations, PropertyValues } from 'lit';
+
+import { WithDisposable } from '../../../../framework/global/src';
+import { ShadowlessElement, SignalWatcher } from '../../../../framework/std/src';
+import { createUniComponentFromWebComponent, type UniComponent } from '../../utils/uni-component';
+import type { CellBase } from '../view-manager/cell';
+import type { PropertyBase } from '../view-manager/property';
+import type { RowBase } from '../view-manager/row';
+import type { SingleView } from '../view-manager/single-view';
+
+/** What a cell container hands the cell it mounts. */
+export interface CellRenderProps {
+  cell: CellBase;
+  /** Owned by the container: true while the cell is being edited. */
+  isEditing$: Signal<boolean>;
+  /** Asks the container to select this cell, and with true to edit it. */
+  selectCurrentCell: (editing: boolean) => void;
+}
+
+/**
+ * The base of every property type's cell element. The container decides when the cell is
+ * selected and edited; the cell shows its value, edits it and writes it back.
+ */
+export class BaseCellRenderer<RawValue = unknown>
+  extends SignalWatcher(WithDisposable(ShadowlessElement))
+  implements CellRenderProps
+{
+  static override properties: PropertyDeclarations = {
+    cell: { attribute: false },
+    isEditing$: { attribute: false },
+    selectCurrentCell: { attribute: false },
+  };
+
+  declare cell: CellBase;
+  declare isEditing$: Signal<boolean>;
+  declare selectCurrentCell: (editing: boolean) => void;
+
+  /** The property's type when the element connected; it renders only while the type is the same. */
+  type: string | undefined;
+
+  get readonly$(): ReadonlySignal<boolean> {
+    return this.cell.property.readonly$;
+  }
+
+  get value$(): ReadonlySignal<RawValue | undefined> {
+    return this.cell.value$ as ReadonlySignal<RawValue | undefined>;
+  }
+
+  get value(): RawValue | undefined {
+    return this.value$.value;
+  }
+
+  get readonly(): boolean {
+    return this.readonly$.value;
+  }
+
+  get property(): PropertyBase {
+    return this.cell.property;
+  }
+
+  get row(): RowBase {
+    return this.cell.row;
+  }
+
+  get view(): SingleView {
+    return this.cell.view;
+  }
+
+  /** What the container receives through its reference holder. */
+  get expose(): this {
+    return this;
+  }
+
+  /** False refuses editing; the selection then stands with editing off. */
+  beforeEnterEditMode(): boolean {
+    return true;
+  }
+
+  /** True lets a container that manages focus focus the cell's container. */
+  focusCell(): boolean {
+    return true;
+  }
+
+  /** One animation frame after editing starts: cells open their editors here. */
+  afterEnterEditingMode(): void {}
+
+  /** When editing ends, before `blurCell`: cells commit pending input here. */
+  beforeExitEditingMode(): void {}
+
+  /** True lets a container that manages focus take the focus away from the cell's container. */
+  blurCell(): boolean {
+    return true;
+  }
+
+  // While editing, the element's own clipboard events come here and go no further; the page's
+  // default action still happens unless a cell prevents it.
+  onCopy(_event: ClipboardEvent): void {}
+
+  onCut(_event: ClipboardEvent): void {}
+
+  onPaste(_event: ClipboardEvent): void {}
+
+  valueSetImmediate(value: RawValue | undefined): void {
+    this.cell.valueSet(value);
+  }
+
+  /** Writes on the next animation frame, into the cell of the time of the call. */
+  valueSetNextTick(value: RawValue | undefined): void {
+    const cell = this.cell;
+    requestAnimationFrame(() => cell.valueSet(value));
+  }
+
+  forceUpdate(): void {
+    this.requestUpdate();
+  }
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    this.type = this.property.type$.value;
+    this.dataset.testid = this.type ?? '';
+    this.style.width = '100%';
+    this.disposables.addFromEvent(this, 'click', event => {
+      if (this.isEditing$.value) event.stopPropagation();
+    });
+    const clipboard = [
+      ['copy', (event: ClipboardEvent) => this.onCopy(event)],
+      ['cut', (event: ClipboardEvent) => this.onCut(event)],
+      ['paste', (event: ClipboardEvent) => this.onPaste(event)],
+    ] as const;
+    for (const [name, hook] of clipboard) {
+      this.disposables.addFromEvent(this, name, (event: ClipboardEvent) => {
+        if (!this.isEditing$.value) return;
+        event.stopPropagation();
+        hook(event);
+      });
+    }
+  }
+
+  // After a change of type the old element keeps what it drew until the container replaces it:
+  // drawing the new type's value in the old type's shape would show nonsense.
+  protected override shouldUpdate(changed: PropertyValues): boolean {
+    return this.property.type$.value === this.type && super.shouldUpdate(changed);
+  }
+}
+
+/** The handle of a cell element class, mounted by the cell containers. */
+export function createFromBaseCellRenderer(
+  renderer: new () => BaseCellRenderer<any>
+): UniComponent<CellRenderProps, BaseCellRenderer<any>> {
+  return createUniComponentFromWebComponent<CellRenderProps>(renderer);
+}

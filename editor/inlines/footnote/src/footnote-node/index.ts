@@ -1,0 +1,4 @@
+export * from './footnote-config';
+export * from './footnote-node';
+export * from './footnote-popup';
+export * from './footnote-popup-chip';

@@ -1,0 +1,3 @@
+export * from './html';
+export * from './markdown';
+export * from './plain-text';

@@ -1,0 +1,20 @@
+import {
+  InlineDeltaToMarkdownAdapterExtension,
+  type InlineDeltaToMarkdownAdapterMatcher,
+} from '../../../../shared/src';
+import { isReferenceDelta } from '../reference-spec';
+import { referenceExport } from './reference-url';
+
+/** A reference as a Markdown link to its document, its text the document's current title. */
+export const referenceDeltaToMarkdownAdapterMatcher: InlineDeltaToMarkdownAdapterMatcher = {
+  name: 'reference',
+  match: isReferenceDelta,
+  toAST: (delta, { configs }) => {
+    const { url, title } = referenceExport(delta, configs);
+    return { type: 'link', url, children: [{ type: 'text', value: title ?? '' }] };
+  },
+};
+
+export const ReferenceDeltaToMarkdownAdapterExtension = InlineDeltaToMarkdownAdapterExtension(
+  referenceDeltaToMarkdownAdapterMatcher
+);
