@@ -1,3 +1,7 @@
+import { signal } from '@preact/signals-core';
+import { html } from 'lit';
+
+import { defineViewDropdownMenu } from '../../../components/view-dropdown-menu/src';
 import type { BlockComponent } from '../../../framework/std/src';
 import { EmbedWebIcon, ViewIcon } from '../../../../icons/src';
 import {
@@ -66,10 +70,28 @@ export function attachmentViewLabel(ctx: ToolbarActionContext): string {
 }
 
 export const attachmentToolbarConfig: ToolbarModuleConfig = {
-  actions: [{ id: 'a.view', actions: attachmentViewActions }],
+  actions: [
+    {
+      id: 'a.view',
+      // The toolbar's view drop-down, given the two actions and the current label.
+      content: ctx => {
+        defineViewDropdownMenu();
+        const viewType$ = signal(attachmentViewLabel(ctx));
+        return html`<orvane-view-dropdown-menu
+          .actions=${attachmentViewActions}
+          .context=${ctx}
+          .viewType$=${viewType$}
+          .onToggle=${(event: CustomEvent<boolean>) => {
+            event.stopPropagation();
+            if (event.detail) {
+              ctx.track('OpenedViewSelector', { ...trackBase, control: 'switch view' });
+            }
+          }}
+        ></orvane-view-dropdown-menu>`;
+      },
+    },
+  ],
   when: ctx => !!current(ctx),
-  onOpenViewSelector: (ctx: ToolbarActionContext) =>
-    ctx.track('OpenedViewSelector', { ...trackBase, control: 'switch view' }),
 };
 
 export const AttachmentToolbarExtension = ToolbarModuleExtension({
