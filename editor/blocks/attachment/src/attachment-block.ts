@@ -175,9 +175,7 @@ export class AttachmentBlockComponent extends CaptionedBlockComponent<Attachment
   override connectedCallback(): void {
     super.connectedCallback();
     this.contentEditable = 'false';
-    this.resourceController.setEngine(this.store.blobSync);
-    this.disposables.add(this.resourceController.subscribe());
-    this.disposables.add(() => this.resourceController.dispose());
+    this.disposables.add(this.resourceController.attach(this.store.blobSync));
     // A card without a (known) style gets the thin one; the document did not change in the user's eyes,
     // so this is no step to undo.
     const style = this.model.props.style as string | undefined;

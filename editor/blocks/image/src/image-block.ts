@@ -46,9 +46,7 @@ class ImageBlockView extends CaptionedBlockComponent<ImageBlockModel> {
   override connectedCallback(): void {
     super.connectedCallback();
     this.contentEditable = 'false';
-    this.resourceController.setEngine(this.store.blobSync);
-    this.disposables.add(this.resourceController.subscribe());
-    this.disposables.add(() => this.resourceController.dispose());
+    this.disposables.add(this.resourceController.attach(this.store.blobSync));
   }
 
   override renderBlock(): unknown {

@@ -1,26 +1,27 @@
 import { ImageIcon } from '../../../../icons/src';
 import { isTextBlock } from '../../list/src';
-import { openFilesWith, SlashMenuConfigExtension, type SlashMenuConfig } from '../../../shared/src';
+import {
+  filePickerSlashMenuItem,
+  SlashMenuConfigExtension,
+  type SlashMenuConfig,
+} from '../../../shared/src';
 import { addImageBlocks, IMAGE_FLAVOUR } from './image-insert';
 
-/** Image: picks image files and adds them after the block; an empty block gives way to them. */
+/** Image: picks image files and adds them after the block. */
 export const imageSlashMenuConfig: SlashMenuConfig = {
   items: [
-    {
-      name: 'Image',
-      aliases: ['picture', 'photo'],
-      description: 'Upload images from your computer.',
-      icon: ImageIcon(),
-      group: '4_Content & Media@1',
-      when: context => isTextBlock(context) && !context.std.store.readonly,
-      action: ({ std, model }) => {
-        void openFilesWith('image/*').then(async files => {
-          if (files.length === 0) return;
-          const ids = await addImageBlocks(std, files, model);
-          if (ids.length > 0 && model.text?.length === 0) std.store.deleteBlock(model);
-        });
+    filePickerSlashMenuItem(
+      {
+        name: 'Image',
+        aliases: ['picture', 'photo'],
+        description: 'Upload images from your computer.',
+        icon: ImageIcon(),
+        group: '4_Content & Media@1',
+        accept: 'image/*',
+        when: context => isTextBlock(context) && !context.std.store.readonly,
       },
-    },
+      addImageBlocks
+    ),
   ],
 };
 

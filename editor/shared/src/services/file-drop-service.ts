@@ -108,3 +108,35 @@ export class FileDropExtension extends LifeCycleWatcher {
     return taken;
   }
 }
+
+const SURFACE_FLAVOUR = 'orvane:surface';
+
+/**
+ * A block's file-drop handler in a page: it takes the dropped files `takes` picks and inserts
+ * them next to the target block at the drop's placement (a failure is logged). Drops on the
+ * canvas (no target, or the surface) are left to the canvas editor.
+ */
+export function pageFileDrop(
+  flavour: string,
+  takes: (file: File) => boolean,
+  insert: (
+    std: BlockStdScope,
+    files: File[],
+    target: BlockModel,
+    placement: FileDropPlacement
+  ) => Promise<unknown>
+): FileDropConfig {
+  return {
+    flavour,
+    onDrop({ files, targetModel, placement, std }) {
+      const kept = files.filter(takes);
+      if (kept.length === 0 || !targetModel || targetModel.flavour === SURFACE_FLAVOUR) {
+        return false;
+      }
+      insert(std, kept, targetModel, placement).catch(error =>
+        console.error(`Cannot add the files dropped for ${flavour}:`, error)
+      );
+      return true;
+    },
+  };
+}

@@ -50,6 +50,18 @@ export class BlobResourceController {
     return this;
   }
 
+  /**
+   * Reads from the engine now and on every change of the blob id until the returned function
+   * runs, which also releases the object URL: what a block's element does while connected.
+   */
+  attach(engine: BlobCRUD): () => void {
+    const unsubscribe = this.setEngine(engine).subscribe();
+    return () => {
+      unsubscribe();
+      this.dispose();
+    };
+  }
+
   /** Loads the blob now and again on every change of its id; returns the unsubscription. */
   subscribe(): () => void {
     return effect(() => {

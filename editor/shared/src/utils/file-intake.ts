@@ -1,5 +1,7 @@
 import { sha } from '../../../framework/global/src';
-import type { Store } from '../../../framework/store/src';
+import type { BlockStdScope } from '../../../framework/std/src';
+import type { BlockModel, Store } from '../../../framework/store/src';
+import { FileSizeLimitProvider } from '../services/file-size-limit-service';
 import { sniffFileType } from './file-type';
 
 /** A file the editor keeps, with the type its bytes prove (or what it claims, when none). */
@@ -68,4 +70,41 @@ export async function uploadBlob(store: Store, blob: Blob, type = blob.type): Pr
   const id = await sha(bytes);
   await store.blobSync.set(id, new Blob([bytes], { type }));
   return id;
+}
+
+export interface AddFileBlocksOptions extends Omit<FileIntakeOptions, 'maxFileSize'> {
+  /** The props of one new block (with its `flavour`) for a kept file. */
+  toProps: (taken: TakenFile, store: Store) => Promise<Record<string, unknown>>;
+  /** Tells the user of the refused and failed files, one line each. */
+  notify: (std: BlockStdScope, lines: string[]) => void;
+}
+
+/**
+ * Adds one block per kept file next to the target, in the files' order: the files are screened
+ * against the editor's size limit (`FileSizeLimitService`) and `accept`, each kept one is turned
+ * into props (storing its blob), and the user is told of every refused or failed file by name;
+ * the others land. Answers the new block ids.
+ */
+export async function addFileBlocks(
+  std: BlockStdScope,
+  files: readonly File[],
+  target: BlockModel,
+  placement: 'before' | 'after',
+  { toProps, notify, ...intake }: AddFileBlocksOptions
+): Promise<string[]> {
+  const { store } = std;
+  const maxFileSize = std.getOptional(FileSizeLimitProvider)?.maxFileSize ?? Infinity;
+  const { taken, refused } = await screenFiles(files, { maxFileSize, ...intake });
+  const blocks: Record<string, unknown>[] = [];
+  for (const file of taken) {
+    try {
+      blocks.push(await toProps(file, store));
+    } catch (error) {
+      console.error(`Cannot add the file ${file.file.name}:`, error);
+      refused.push(`${file.file.name} could not be added`);
+    }
+  }
+  notify(std, refused);
+  if (blocks.length === 0 || store.readonly || !store.getModelById(target.id)) return [];
+  return store.addSiblingBlocks(target, blocks, placement);
 }

@@ -12,7 +12,7 @@ import {
 } from '../../../../../test/harness/main-process';
 import { readSqlite } from '../../../../../test/harness/read-sqlite';
 import { waitUntil as until } from '../../../../../test/harness/wait-for';
-import { quitBySigterm, storedBlocks } from './stored-docs.fixture';
+import { quitBySigterm, storageDbPath, storedBlocks } from './stored-docs.fixture';
 
 // Files dropped on the document page of the real application: a PDF and a PNG dropped on a
 // paragraph become an attachment and an image after it; after SIGTERM and a new start both are
@@ -127,13 +127,7 @@ describe('files dropped on a document', () => {
     });
 
     await quitBySigterm(app);
-    const file = join(
-      app.shell.app.getPath('sessionData'),
-      'workspaces',
-      'local',
-      workspaceId,
-      'storage.db'
-    );
+    const file = storageDbPath(app, workspaceId);
     // One array of column values per row.
     const [rows] = readSqlite(file, 'SELECT key, mime FROM blobs ORDER BY mime') as [
       [string, string][],
