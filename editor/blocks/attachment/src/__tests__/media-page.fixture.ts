@@ -299,6 +299,21 @@ function attachmentBlock(): AttachmentBlockComponent {
   return host().querySelector('orvane-attachment') as unknown as AttachmentBlockComponent;
 }
 
+/** Deletes the first image block; answers whether its object URL still reads afterwards. */
+async function deleteImageAndRead(): Promise<{ before: boolean; after: boolean }> {
+  const element = host().querySelector('orvane-image') as unknown as BlockComponent;
+  const url = element.querySelector('img')!.src;
+  const reads = () =>
+    fetch(url).then(
+      response => response.ok,
+      () => false
+    );
+  const before = await reads();
+  store.deleteBlock(element.model);
+  await settle();
+  return { before, after: await reads() };
+}
+
 /** Selects the first image block, as a click on it does, and answers its right handle's centre. */
 async function selectImage() {
   const element = host().querySelector('orvane-image') as unknown as BlockComponent;
@@ -416,6 +431,7 @@ async function icons() {
   canUndo: () => store.canUndo,
   undo: () => store.undo(),
   selectImage,
+  deleteImageAndRead,
   viewActionsDisabled,
   breakAttachmentBlob,
   refreshBookmark,

@@ -59,6 +59,8 @@ describe('dropping files on a paragraph', () => {
       embedded: false,
     });
     expect([view.errors, view.thrown]).toEqual([[], []]);
+    // The picture's object URL goes with its block.
+    expect(await call('deleteImageAndRead')).toEqual({ before: true, after: false });
   });
 
   it('places the files before the paragraph when dropped on its upper half', async () => {
