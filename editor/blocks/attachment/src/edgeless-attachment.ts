@@ -1,4 +1,4 @@
-import type { BlockComponent} from '../../../framework/std/src';
+import type { BlockComponent } from '../../../framework/std/src';
 import { toGfxBlockComponent } from '../../../framework/std/src';
 import { EMBED_CARD_HEIGHT, EMBED_CARD_WIDTH } from '../../../shared/src';
 import { AttachmentBlockComponent, DEFAULT_ATTACHMENT_STYLE } from './attachment-block';

@@ -1,4 +1,4 @@
-import type { BlockComponent} from '../../../framework/std/src';
+import type { BlockComponent } from '../../../framework/std/src';
 import { toGfxBlockComponent } from '../../../framework/std/src';
 import { BookmarkBlockComponent } from './bookmark-block';
 
