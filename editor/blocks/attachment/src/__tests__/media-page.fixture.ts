@@ -10,7 +10,13 @@ import { StoreExtensionManager } from '../../../../ext-loader/src';
 import type { BlockStdScope } from '../../../../framework/std/src';
 import { Text, Workspace, type BlockModel, type Store } from '../../../../framework/store/src';
 import { PeekViewExtension } from '../../../../components/peek/src';
-import { AIStarIcon, LoadingIcon, TextIcon, WarningIcon } from '../../../../components/icons/src';
+import {
+  AIStarIcon,
+  AIStarIconWithAnimation,
+  LoadingIcon,
+  TextIcon,
+  WarningIcon,
+} from '../../../../components/icons/src';
 import {
   toggleEmbedCardCreateModal,
   type EmbedCardEditModal,
@@ -423,7 +429,31 @@ async function icons() {
   return { size, arcs, before, after };
 }
 
+/** Places the animated star; answers once its player drew: the drawing's size and canvas. */
+async function animatedStar() {
+  const box = document.createElement('div');
+  document.body.append(box);
+  render(AIStarIconWithAnimation, box);
+  for (let i = 0; i < 100; i++) {
+    const drawn = box.querySelector('svg');
+    if (drawn) {
+      const rect = box.firstElementChild!.getBoundingClientRect();
+      const answer = {
+        width: rect.width,
+        height: rect.height,
+        viewBox: drawn.getAttribute('viewBox'),
+      };
+      box.remove();
+      return answer;
+    }
+    await new Promise(resolve => setTimeout(resolve, 20));
+  }
+  box.remove();
+  return null;
+}
+
 (globalThis as { media?: unknown }).media = {
+  animatedStar,
   setup,
   drop,
   blocks,

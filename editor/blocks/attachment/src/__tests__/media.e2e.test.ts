@@ -314,6 +314,10 @@ describe('component icons and peeking', () => {
     expect(after.slice(1)).toEqual(before.slice(1));
   });
 
+  it('plays the animated AI star at 20 px on its 240 by 240 canvas', async () => {
+    expect(await call('animatedStar')).toEqual({ width: 20, height: 20, viewBox: '0 0 240 240' });
+  });
+
   it('peeks an image on a double click under a desktop user agent', async () => {
     await call('setup');
     await call('drop', [{ name: 'map.png', type: 'image/png', kind: 'png' }]);
