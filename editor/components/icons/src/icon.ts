@@ -1,4 +1,4 @@
-import { html, type SVGTemplateResult, type TemplateResult } from 'lit';
+import { html, svg, type SVGTemplateResult, type TemplateResult } from 'lit';
 
 /**
  * Wraps a drawing fragment (drawn on a 24 grid) into an SVG frame of the given size in pixels, in
@@ -38,3 +38,7 @@ export function drawing(
     ${content}
   </svg>`;
 }
+
+/** A line drawing in the current colour, with round ends and joins. */
+export const strokePath = (d: string, width = 1.5): SVGTemplateResult =>
+  svg`<path d="${d}" stroke="currentColor" stroke-width="${width}" stroke-linecap="round" stroke-linejoin="round"></path>`;
