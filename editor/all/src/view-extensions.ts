@@ -3,6 +3,9 @@ import { CalloutViewExtension } from '../../blocks/callout/src';
 import { CodeBlockViewExtension } from '../../blocks/code/src';
 import { DividerViewExtension } from '../../blocks/divider/src';
 import { LatexBlockViewExtension } from '../../blocks/latex/src';
+import { AttachmentViewExtension } from '../../blocks/attachment/src';
+import { BookmarkViewExtension } from '../../blocks/bookmark/src';
+import { ImageViewExtension } from '../../blocks/image/src';
 import { ListViewExtension } from '../../blocks/list/src';
 import { NoteViewExtension } from '../../blocks/note/src';
 import { ParagraphViewExtension } from '../../blocks/paragraph/src';
@@ -42,6 +45,9 @@ export function getInternalViewExtensions(): ExtensionProviderClass[] {
     CalloutViewExtension,
     DividerViewExtension,
     LatexBlockViewExtension,
+    ImageViewExtension,
+    AttachmentViewExtension,
+    BookmarkViewExtension,
     NoteViewExtension,
     RootViewExtension,
     DocTitleViewExtension,

@@ -11,7 +11,7 @@ export const calloutSlashMenuConfig: SlashMenuConfig = {
       aliases: ['note box', 'aside', 'tip'],
       description: 'A framed box that makes text stand out.',
       icon: html`<span aria-hidden="true">💡</span>`,
-      group: '2_Content@2',
+      group: '3_Content@2',
       // Callouts hold paragraphs and lists, never another callout.
       when: ({ std, model }) =>
         !!std.store.getParent(model) &&

@@ -32,7 +32,7 @@ export const codeSlashMenuConfig: SlashMenuConfig = {
       aliases: ['code', 'snippet', 'program'],
       description: 'Program text with highlighting.',
       icon: CodeBlockIcon(),
-      group: '2_Content@0',
+      group: '3_Content@0',
       action: context => void insertCodeBlock(context),
     },
   ],

@@ -26,7 +26,7 @@ export const dividerSlashMenuConfig: SlashMenuConfig = {
       aliases: ['hr', 'rule', 'line', 'separator'],
       description: 'A line between sections.',
       icon: DividerIcon(),
-      group: '2_Content@1',
+      group: '3_Content@1',
       action: context => void insertDivider(context),
     },
   ],

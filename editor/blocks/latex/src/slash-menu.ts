@@ -11,7 +11,7 @@ export const latexSlashMenuConfig: SlashMenuConfig = {
       aliases: ['latex', 'tex', 'math', 'formula'],
       description: 'A display formula in TeX.',
       icon: html`<span aria-hidden="true" style="font-family: serif; font-style: italic">∑</span>`,
-      group: '2_Content@3',
+      group: '3_Content@3',
       action: ({ std, model }) =>
         void std.command.exec(insertLatexBlockCommand, {
           selectedModels: [model],

@@ -36,3 +36,16 @@ export function notifyLinkedDocAliasesReset(std: BlockStdScope): void {
     'Card view has been restored to original doc title and description. All custom aliases have been removed.'
   );
 }
+
+/**
+ * Tells the user of each failure by its own notice (the application's, else a toast), so that
+ * one refused file among many is still named.
+ */
+export function notifyFailures(std: BlockStdScope, titles: readonly string[]): void {
+  if (titles.length === 0) return;
+  const notification = std.getOptional(NotificationProvider);
+  for (const title of titles) {
+    if (notification) notification.notify({ title, accent: 'error' });
+    else toast(std.host, title);
+  }
+}

@@ -15,6 +15,7 @@ export * from './embed-iframe-config';
 export * from './embed-iframe-service';
 export * from './embed-option-service';
 export * from './feature-flag-service';
+export * from './file-drop-service';
 export * from './file-size-limit-service';
 export * from './font-config';
 export * from './font-loader-service';

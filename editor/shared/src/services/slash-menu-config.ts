@@ -3,6 +3,7 @@ import type { TemplateResult } from 'lit';
 import { createIdentifier, type Container } from '../../../framework/global/src';
 import type { BlockStdScope } from '../../../framework/std/src';
 import type { BlockModel, ExtensionType } from '../../../framework/store/src';
+import { openFilesWith } from '../utils/file-picker';
 
 /** The widget id and element name of the slash menu, on which its configuration is named. */
 export const ORVANE_SLASH_MENU_WIDGET = 'orvane-slash-menu-widget';
@@ -45,6 +46,27 @@ export function SlashMenuConfigExtension(flavour: string, config: SlashMenuConfi
   return {
     setup: (di: Container) => {
       di.addImpl(SlashMenuConfigIdentifier(flavour), () => config);
+    },
+  };
+}
+
+/**
+ * A slash item that picks files and adds them after the block with `insert`; an empty text block
+ * gives way to them once they landed.
+ */
+export function filePickerSlashMenuItem(
+  item: Omit<SlashMenuItem, 'action'> & { accept?: string },
+  insert: (std: BlockStdScope, files: File[], target: BlockModel) => Promise<string[]>
+): SlashMenuItem {
+  const { accept = '', ...rest } = item;
+  return {
+    ...rest,
+    action: ({ std, model }) => {
+      void openFilesWith(accept).then(async files => {
+        if (files.length === 0) return;
+        const ids = await insert(std, files, model);
+        if (ids.length > 0 && model.text?.length === 0) std.store.deleteBlock(model);
+      });
     },
   };
 }

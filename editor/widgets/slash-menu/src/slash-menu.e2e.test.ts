@@ -42,8 +42,11 @@ describe('the slash menu', () => {
       'Divider',
       'Callout',
       'Equation',
+      'Image',
+      'Attachment',
+      'Link',
     ]);
-    expect(now.menu!.groups).toEqual(['Basic', 'List', 'Docs', 'Content']);
+    expect(now.menu!.groups).toEqual(['Basic', 'List', 'Docs', 'Content', 'Media']);
     expect(now.menu!.inOverlay).toBe(true);
     // Under the "/", its left edge at the "/".
     expect(now.menu!.rect.y).toBeGreaterThanOrEqual(now.caret!.bottom);
@@ -78,7 +81,7 @@ describe('the slash menu', () => {
   it('moves with the arrows, wrapping; Tab chooses; a list item comes from the list items', async () => {
     await openAt('Shopping');
     await page().keyboard.press('ArrowUp');
-    expect((await state()).menu!.active).toBe('Equation');
+    expect((await state()).menu!.active).toBe('Link');
     await page().keyboard.press('ArrowDown');
     expect((await state()).menu!.active).toBe('Text');
     await page().keyboard.type('num');

@@ -9,15 +9,13 @@ import { SignalQuit } from '../../../../../src/main/signal-quit';
 import type { RunningMainProcess } from '../../../../../test/harness/main-process';
 import { readSqlite } from '../../../../../test/harness/read-sqlite';
 
+/** The storage.db of a local workspace. */
+export const storageDbPath = (app: RunningMainProcess, workspaceId: string) =>
+  join(app.shell.app.getPath('sessionData'), 'workspaces', 'local', workspaceId, 'storage.db');
+
 /** A document of a workspace's storage.db as another program finds it: snapshot and updates merged. */
 export function storedDoc(app: RunningMainProcess, workspaceId: string, docId: string): Y.Doc {
-  const file = join(
-    app.shell.app.getPath('sessionData'),
-    'workspaces',
-    'local',
-    workspaceId,
-    'storage.db'
-  );
+  const file = storageDbPath(app, workspaceId);
   const results = readSqlite(
     file,
     `SELECT data FROM snapshots WHERE doc_id = '${docId}'`,

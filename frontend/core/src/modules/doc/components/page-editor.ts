@@ -3,6 +3,7 @@ import { createElement, useEffect, useRef, useState } from 'react';
 import { createPageEditor } from '../../../../../../editor/all/src';
 import type { EditorHost } from '../../../../../../editor/framework/std/src';
 import type { Store } from '../../../../../../editor/framework/store/src';
+import { linkPreviewExtensions } from './link-preview';
 import {
   DOC_LINK_CLICK_EVENT,
   type DocLinkClickedEvent,
@@ -29,7 +30,7 @@ export function PageEditor({
     if (!element) return;
     let host: EditorHost;
     try {
-      host = createPageEditor(store).host;
+      host = createPageEditor(store, { extensions: linkPreviewExtensions() }).host;
       element.append(host);
     } catch (failure) {
       // A document without its root block cannot be shown; the page around it stays usable.

@@ -1,0 +1,106 @@
+import { html, type TemplateResult } from 'lit';
+
+import {
+  createIdentifier,
+  type Container,
+  type ServiceProvider,
+} from '../../../framework/global/src';
+import { Extension } from '../../../framework/store/src';
+import type { AttachmentBlockModel } from '../../../model/src';
+
+/** One kind of attachment that can be shown in place instead of as a card. */
+export interface AttachmentEmbedConfig {
+  name: string;
+  /** Whether an attachment of this model can be shown by this kind. */
+  check: (model: AttachmentBlockModel) => boolean;
+  /** The embedded view over the blob's object URL. */
+  render: (model: AttachmentBlockModel, url: string) => TemplateResult;
+}
+
+export const AttachmentEmbedConfigIdentifier = createIdentifier<AttachmentEmbedConfig>(
+  'OrvaneAttachmentEmbedConfig'
+);
+
+// Media the page plays itself, from an object URL it made: no plug-in, no script of the file.
+const mediaOf = (model: AttachmentBlockModel) => model.props.type ?? '';
+
+export const defaultAttachmentEmbedConfigs: AttachmentEmbedConfig[] = [
+  {
+    name: 'video',
+    check: model => mediaOf(model).startsWith('video/'),
+    render: (_model, url) =>
+      html`<video
+        class="orvane-attachment-embed-video"
+        controls
+        preload="metadata"
+        src=${url}
+      ></video>`,
+  },
+  {
+    name: 'audio',
+    check: model => mediaOf(model).startsWith('audio/'),
+    render: (_model, url) =>
+      html`<audio
+        class="orvane-attachment-embed-audio"
+        controls
+        preload="metadata"
+        src=${url}
+      ></audio>`,
+  },
+  {
+    name: 'image',
+    check: model => mediaOf(model).startsWith('image/'),
+    render: (model, url) =>
+      html`<img class="orvane-attachment-embed-image" alt=${model.props.name} src=${url} />`,
+  },
+];
+
+/** Binds the embed kinds, in order; the first whose check passes shows an attachment. */
+export function AttachmentEmbedConfigExtension(
+  configs: AttachmentEmbedConfig[] = defaultAttachmentEmbedConfigs
+) {
+  return {
+    setup: (di: Container) => {
+      for (const config of configs) {
+        di.addImpl(AttachmentEmbedConfigIdentifier(config.name), () => config);
+      }
+    },
+  };
+}
+
+export interface AttachmentEmbedProvider {
+  embedded(model: AttachmentBlockModel): boolean;
+  render(model: AttachmentBlockModel, url: string | null): TemplateResult | null;
+}
+
+export const AttachmentEmbedProvider = createIdentifier<AttachmentEmbedProvider>(
+  'OrvaneAttachmentEmbedService'
+);
+
+/** Whether an attachment can be embedded, and its embedded view when it is. */
+export class AttachmentEmbedService extends Extension implements AttachmentEmbedProvider {
+  constructor(private readonly _configs: AttachmentEmbedConfig[]) {
+    super();
+  }
+
+  static override setup(di: Container): void {
+    di.addImpl(AttachmentEmbedProvider, (provider: ServiceProvider) => {
+      const configs = [...provider.getAll(AttachmentEmbedConfigIdentifier).values()];
+      return new AttachmentEmbedService(configs);
+    });
+  }
+
+  private _configOf(model: AttachmentBlockModel): AttachmentEmbedConfig | undefined {
+    return this._configs.find(config => config.check(model));
+  }
+
+  embedded(model: AttachmentBlockModel): boolean {
+    return !!this._configOf(model);
+  }
+
+  /** The embedded view of an attachment shown embedded, or null (a card then). */
+  render(model: AttachmentBlockModel, url: string | null): TemplateResult | null {
+    if (!model.props.embed || !url) return null;
+    return this._configOf(model)?.render(model, url) ?? null;
+  }
+}

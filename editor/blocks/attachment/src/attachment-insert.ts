@@ -1,0 +1,33 @@
+import type { BlockStdScope } from '../../../framework/std/src';
+import type { BlockModel } from '../../../framework/store/src';
+import { notifyFailures } from '../../../components/notifications/src';
+import { addFileBlocks, uploadBlob, type FileDropPlacement } from '../../../shared/src';
+import { DEFAULT_ATTACHMENT_STYLE } from './attachment-block';
+
+export const ATTACHMENT_FLAVOUR = 'orvane:attachment';
+
+/**
+ * Stores each file as a blob and adds one attachment block per file next to the target, in the
+ * files' order, typed by what its bytes prove (else what it claims). Files larger than the
+ * editor's limit are refused unread and the user is told of each by name; the others land.
+ * Answers the new block ids.
+ */
+export function addAttachmentBlocks(
+  std: BlockStdScope,
+  files: readonly File[],
+  target: BlockModel,
+  placement: FileDropPlacement = 'after'
+): Promise<string[]> {
+  return addFileBlocks(std, files, target, placement, {
+    notify: notifyFailures,
+    toProps: async ({ file, type }, store) => ({
+      flavour: ATTACHMENT_FLAVOUR,
+      name: file.name,
+      size: file.size,
+      type,
+      sourceId: await uploadBlob(store, file, type),
+      embed: false,
+      style: DEFAULT_ATTACHMENT_STYLE,
+    }),
+  });
+}

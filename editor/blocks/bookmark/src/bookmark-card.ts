@@ -1,0 +1,201 @@
+import { css, html, nothing } from 'lit';
+import { property } from 'lit/decorators.js';
+import { classMap } from 'lit/directives/class-map.js';
+
+import { WithDisposable } from '../../../framework/global/src';
+import { ShadowlessElement, SignalWatcher } from '../../../framework/std/src';
+import { LoadingIcon } from '../../../components/icons/src';
+import { EmbedWebIcon, ResetIcon } from '../../../../icons/src';
+import { toDrawableImageUrl, toWebLinkUrl } from '../../../shared/src';
+import type { BookmarkBlockComponent } from './bookmark-block';
+
+function hostOf(url: string): string {
+  try {
+    return new URL(url).host || url;
+  } catch {
+    return url;
+  }
+}
+
+/**
+ * Draws a bookmark: icon, title, description and link, with the preview picture in the wide
+ * styles. Only web links are live and only pictures the page may draw are drawn; anything else
+ * the block holds shows as plain text.
+ */
+export class BookmarkCard extends SignalWatcher(WithDisposable(ShadowlessElement)) {
+  static override styles = css`
+    bookmark-card {
+      display: block;
+    }
+    .orvane-bookmark-card {
+      display: flex;
+      gap: 12px;
+      padding: 12px;
+      border-radius: 8px;
+      border: 1px solid var(--orvane-border-color, #e3e2e4);
+      background: var(--orvane-background-primary-color, #fff);
+      cursor: pointer;
+      user-select: none;
+      overflow: hidden;
+    }
+    .orvane-bookmark-card.vertical {
+      flex-direction: column-reverse;
+    }
+    .orvane-bookmark-content {
+      display: flex;
+      flex-direction: column;
+      gap: 4px;
+      flex: 1;
+      min-width: 0;
+    }
+    .orvane-bookmark-content-title {
+      display: flex;
+      align-items: center;
+      gap: 8px;
+      font-size: 14px;
+      font-weight: 600;
+      color: var(--orvane-text-primary-color, #121212);
+    }
+    .orvane-bookmark-content-title-icon {
+      display: flex;
+      width: 16px;
+      height: 16px;
+      font-size: 16px;
+      color: var(--orvane-icon-color, #77757d);
+    }
+    .orvane-bookmark-content-title-icon img {
+      width: 16px;
+      height: 16px;
+      object-fit: contain;
+    }
+    .orvane-bookmark-content-title-text,
+    .orvane-bookmark-content-description,
+    .orvane-bookmark-content-url {
+      overflow: hidden;
+      text-overflow: ellipsis;
+      white-space: nowrap;
+    }
+    .orvane-bookmark-content-description {
+      font-size: 12px;
+      color: var(--orvane-text-secondary-color, #8e8d91);
+    }
+    .orvane-bookmark-content-url {
+      display: flex;
+      align-items: center;
+      gap: 8px;
+      font-size: 12px;
+      color: var(--orvane-text-secondary-color, #8e8d91);
+    }
+    .orvane-bookmark-content-url a {
+      color: inherit;
+      text-decoration: none;
+    }
+    .orvane-bookmark-banner {
+      flex-shrink: 0;
+      width: 204px;
+      max-height: 102px;
+      overflow: hidden;
+      border-radius: 4px;
+    }
+    .orvane-bookmark-card.vertical .orvane-bookmark-banner {
+      width: 100%;
+      max-height: 180px;
+    }
+    .orvane-bookmark-banner img {
+      width: 100%;
+      height: 100%;
+      object-fit: cover;
+    }
+    .orvane-bookmark-retry {
+      display: inline-flex;
+      align-items: center;
+      gap: 4px;
+      border: none;
+      background: transparent;
+      color: var(--orvane-brand-color, #1e96eb);
+      cursor: pointer;
+      font: inherit;
+      padding: 0;
+    }
+  `;
+
+  @property({ attribute: false })
+  accessor bookmark!: BookmarkBlockComponent;
+
+  @property({ attribute: false })
+  accessor loading = false;
+
+  @property({ attribute: false })
+  accessor error = false;
+
+  private _open(event: MouseEvent): void {
+    const href = toWebLinkUrl(this.bookmark.model.props.url);
+    if (!href || (event.target as Element).closest('a, button')) return;
+    window.open(href, '_blank', 'noopener,noreferrer');
+  }
+
+  override render(): unknown {
+    const { bookmark } = this;
+    const { url, title, description, icon, image, style } = bookmark.model.props;
+    // Read through the signals so that a preview that lands draws at once.
+    void bookmark.model.props.title$.value;
+    void bookmark.model.props.image$.value;
+    const href = toWebLinkUrl(url);
+    const iconSrc = toDrawableImageUrl(icon);
+    const imageSrc = toDrawableImageUrl(image);
+    const wide = style === 'horizontal' || style === 'vertical';
+    const classes = classMap({
+      'orvane-bookmark-card': true,
+      [style]: true,
+      'selected-style': bookmark.selected$.value,
+      loading: this.loading,
+      error: this.error,
+    });
+    const shownTitle = this.loading ? 'Loading…' : title || hostOf(url) || 'Bookmark';
+    const shownDescription = this.error
+      ? 'No preview of this link is available.'
+      : description || url;
+    return html`<div class=${classes} @click=${(e: MouseEvent) => this._open(e)}>
+      <div class="orvane-bookmark-content">
+        <div class="orvane-bookmark-content-title">
+          <span class="orvane-bookmark-content-title-icon">
+            ${
+              this.loading
+                ? LoadingIcon()
+                : iconSrc
+                  ? html`<img src=${iconSrc} alt="" referrerpolicy="no-referrer" />`
+                  : EmbedWebIcon()
+            }
+          </span>
+          <span class="orvane-bookmark-content-title-text">${shownTitle}</span>
+        </div>
+        ${
+          style === 'list' || style === 'citation'
+            ? nothing
+            : html`<div class="orvane-bookmark-content-description">${shownDescription}</div>`
+        }
+        <div class="orvane-bookmark-content-url">
+          ${
+            href
+              ? html`<a href=${href} target="_blank" rel="noopener noreferrer">${url}</a>`
+              : html`<span>${url}</span>`
+          }
+          ${
+            this.error
+              ? html`<button class="orvane-bookmark-retry" @click=${() => bookmark.refreshData()}>
+                  ${ResetIcon()} Reload
+                </button>`
+              : nothing
+          }
+        </div>
+      </div>
+      ${
+        wide && imageSrc
+          ? html`<div class="orvane-bookmark-banner">
+              <img src=${imageSrc} alt="" referrerpolicy="no-referrer" />
+            </div>`
+          : nothing
+      }
+    </div>`;
+  }
+}

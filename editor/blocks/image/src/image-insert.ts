@@ -1,0 +1,36 @@
+import type { BlockStdScope } from '../../../framework/std/src';
+import type { BlockModel } from '../../../framework/store/src';
+import { notifyFailures } from '../../../components/notifications/src';
+import {
+  addFileBlocks,
+  readImageFileSize,
+  uploadBlob,
+  type FileDropPlacement,
+} from '../../../shared/src';
+
+export const IMAGE_FLAVOUR = 'orvane:image';
+
+/**
+ * Stores each image file as a blob and adds one image block per file next to the target, in the
+ * files' order. Files larger than the editor's limit are refused unread, files whose bytes are no
+ * image are refused too; the user is told of each refusal by file name, and the others land.
+ * Answers the new block ids.
+ */
+export function addImageBlocks(
+  std: BlockStdScope,
+  files: readonly File[],
+  target: BlockModel,
+  placement: FileDropPlacement = 'after'
+): Promise<string[]> {
+  return addFileBlocks(std, files, target, placement, {
+    accept: type => type?.startsWith('image/') ?? false,
+    refusal: file => `${file.name} is not an image file`,
+    notify: notifyFailures,
+    toProps: async ({ file, type }, store) => {
+      const typed = new Blob([file], { type });
+      const sourceId = await uploadBlob(store, typed);
+      const { width, height } = await readImageFileSize(typed);
+      return { flavour: IMAGE_FLAVOUR, sourceId, size: file.size, width, height };
+    },
+  });
+}

@@ -1,0 +1,31 @@
+import { ImageIcon } from '../../../../icons/src';
+import { isTextBlock } from '../../list/src';
+import {
+  filePickerSlashMenuItem,
+  SlashMenuConfigExtension,
+  type SlashMenuConfig,
+} from '../../../shared/src';
+import { addImageBlocks, IMAGE_FLAVOUR } from './image-insert';
+
+/** Image: picks image files and adds them after the block. */
+export const imageSlashMenuConfig: SlashMenuConfig = {
+  items: [
+    filePickerSlashMenuItem(
+      {
+        name: 'Image',
+        aliases: ['picture', 'photo'],
+        description: 'Upload images from your computer.',
+        icon: ImageIcon(),
+        group: '4_Media@1',
+        accept: 'image/*',
+        when: context => isTextBlock(context) && !context.std.store.readonly,
+      },
+      addImageBlocks
+    ),
+  ],
+};
+
+export const ImageSlashMenuConfigExtension = SlashMenuConfigExtension(
+  IMAGE_FLAVOUR,
+  imageSlashMenuConfig
+);

@@ -1,0 +1,58 @@
+import { literal } from 'lit/static-html.js';
+
+import { defineCaptionElements } from '../../../components/caption/src';
+import {
+  ViewExtensionProvider,
+  type ExtensionContext,
+  type ViewScope,
+} from '../../../ext-loader/src';
+import { BlockViewExtension, FlavourExtension } from '../../../framework/std/src';
+import type { ExtensionType } from '../../../framework/store/src';
+import { ImageEdgelessBlockComponent } from './edgeless-image';
+import { ImageBlockFallbackCard } from './fallback-card';
+import { ImageFileDropExtension } from './file-drop';
+import { ImageBlockComponent } from './image-block';
+import { IMAGE_FLAVOUR } from './image-insert';
+import { ImageBlockPageComponent } from './page-image';
+import {
+  ImageEdgelessPlaceholderBlockComponent,
+  ImagePlaceholderBlockComponent,
+} from './placeholder';
+import { ImageSlashMenuConfigExtension } from './slash-menu';
+
+/** What every scope holds of the image block: its element, the file drop and the slash item. */
+export const imageCommonExtensions: ExtensionType[] = [
+  FlavourExtension(IMAGE_FLAVOUR),
+  BlockViewExtension(IMAGE_FLAVOUR, model =>
+    model.parent?.flavour === 'orvane:surface'
+      ? literal`orvane-edgeless-image`
+      : literal`orvane-image`
+  ),
+  ImageFileDropExtension,
+  ImageSlashMenuConfigExtension,
+];
+
+/** The image block in every view scope: page and canvas pictures, fallback and placeholders. */
+export class ImageViewExtension extends ViewExtensionProvider {
+  override name = 'orvane-image-block';
+
+  override effect(): void {
+    defineCaptionElements();
+    if (typeof customElements === 'undefined') return;
+    for (const [tag, element] of [
+      ['orvane-image', ImageBlockComponent],
+      ['orvane-edgeless-image', ImageEdgelessBlockComponent],
+      ['orvane-page-image', ImageBlockPageComponent],
+      ['orvane-image-fallback-card', ImageBlockFallbackCard],
+      ['orvane-placeholder-preview-image', ImagePlaceholderBlockComponent],
+      ['orvane-edgeless-placeholder-preview-image', ImageEdgelessPlaceholderBlockComponent],
+    ] as const) {
+      if (!customElements.get(tag)) customElements.define(tag, element as CustomElementConstructor);
+    }
+  }
+
+  override setup(context: ExtensionContext<ViewScope>, options?: unknown): void {
+    super.setup(context, options);
+    context.register(imageCommonExtensions);
+  }
+}

@@ -1,0 +1,147 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import type { ChromiumWebContents } from '../../../../../platform/shell/src/runtime/chromium-web-contents';
+import { buildAppFor } from '../../../../../test/harness/app-build';
+import {
+  startMainProcess,
+  type RunningMainProcess,
+} from '../../../../../test/harness/main-process';
+import { readSqlite } from '../../../../../test/harness/read-sqlite';
+import { waitUntil as until } from '../../../../../test/harness/wait-for';
+import { quitBySigterm, storageDbPath, storedBlocks } from './stored-docs.fixture';
+
+// Files dropped on the document page of the real application: a PDF and a PNG dropped on a
+// paragraph become an attachment and an image after it; after SIGTERM and a new start both are
+// read back from the workspace's storage.db and shown.
+
+const userData = mkdtempSync(join(tmpdir(), 'media-e2e-'));
+const env = { ...process.env, TINDRELL_HEADLESS: '1', XDG_DATA_HOME: join(userData, 'xdg-data') };
+let out: string;
+let app: RunningMainProcess;
+
+const views = () => app.main.tabViews;
+const page = () =>
+  views().getViewById(views().activeWorkbenchId!)!.webContents as ChromiumWebContents;
+const run = <T>(code: string) => page().executeJavaScript(code) as Promise<T>;
+const keyboard = () => page().frame!.page().keyboard;
+const ACTIVE = '[data-view-id][data-active="true"]';
+const WB = `__tindrellApp.provider.get(__tindrellApp.WorkbenchService).workbench`;
+const exists = (selector: string) =>
+  run<boolean>(`!!document.querySelector(${JSON.stringify(selector)})`);
+
+async function startApp(): Promise<void> {
+  app = await startMainProcess({ out, userData, env });
+  await until(() => views().appTabsUIReady.has(views().activeWorkbenchId!), Boolean, 'the tab');
+}
+
+const PNG_1x1 =
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
+
+/** Drops a PDF and a PNG on the lower half of the paragraph "Hello", as the page gets a drop. */
+const dropFiles = () =>
+  run<boolean>(`(() => {
+    const paragraph = [...document.querySelectorAll('${ACTIVE} orvane-paragraph')]
+      .find((p) => p.model.text.toString() === 'Hello');
+    const rect = paragraph.getBoundingClientRect();
+    const clientX = rect.left + 10, clientY = rect.bottom - 2;
+    const png = Uint8Array.from(atob('${PNG_1x1}'), (c) => c.charCodeAt(0));
+    const pdf = new TextEncoder().encode('%PDF-1.4\\n1 0 obj\\n<<>>\\nendobj\\ntrailer\\n<<>>\\n%%EOF\\n');
+    const transfer = new DataTransfer();
+    transfer.items.add(new File([pdf], 'chapter.pdf', { type: 'application/pdf' }));
+    transfer.items.add(new File([png], 'map.png', { type: 'image/png' }));
+    const target = document.elementFromPoint(clientX, clientY);
+    const init = { dataTransfer: transfer, clientX, clientY, bubbles: true, cancelable: true, composed: true };
+    target.dispatchEvent(new DragEvent('dragover', init));
+    const drop = new DragEvent('drop', init);
+    target.dispatchEvent(drop);
+    return drop.defaultPrevented;
+  })()`);
+
+let lastShown: unknown;
+/** The note's blocks as the page shows them: a paragraph's text, a loaded image, a card's title. */
+const shown = () =>
+  run<
+    string[]
+  >(`[...document.querySelectorAll('${ACTIVE} orvane-note [data-block-id]')].map((block) => {
+    if (block.localName === 'orvane-image') {
+      const img = block.querySelector('img');
+      return img && img.complete && img.naturalWidth === 1 && img.src.startsWith('blob:') ? 'image' : 'image (not drawn)';
+    }
+    if (block.localName === 'orvane-attachment') {
+      return 'attachment ' + (block.querySelector('.orvane-attachment-content-title-text')?.textContent ?? '')
+        + ' ' + (block.resourceController.resolvedState$.value.blob ? 'read' : 'unread');
+    }
+    return block.model.text?.toString() ?? block.localName;
+  })`).then(list => (lastShown = list));
+
+beforeAll(async () => {
+  out = buildAppFor('media');
+  await startApp();
+  // A build and a Chromium start: slow on a busy machine.
+}, 180_000);
+
+afterAll(async () => {
+  if (app) {
+    app.shell.app.quit();
+    await app.exited;
+  }
+  rmSync(userData, { recursive: true, force: true });
+});
+
+describe('files dropped on a document', () => {
+  it('become an attachment and an image kept in storage.db across a restart', async () => {
+    await until(
+      () => exists('[data-testid="create-workspace-input"]'),
+      Boolean,
+      'the create dialog'
+    );
+    await page().frame!.fill('[data-testid="create-workspace-input"]', 'Novel');
+    await page().frame!.click('[data-testid="create-workspace-create-button"]');
+    await until(() => exists('[data-testid="sidebar-new-page-button"]'), Boolean, 'the workspace');
+    const workspaceId = (await run<string>(`${WB}.basename$.value`)).split('/')[2]!;
+    await page().frame!.click('[data-testid="sidebar-new-page-button"]');
+    await until(
+      () => exists(`${ACTIVE} orvane-page-root doc-title rich-text`),
+      Boolean,
+      'the page'
+    );
+    const docId = (await run<string>(`${WB}.location$.value.pathname`)).slice(1);
+    await page().frame!.click(`${ACTIVE} doc-title .doc-title-container`);
+    await keyboard().type('Maps');
+    await keyboard().press('Enter');
+    await keyboard().type('Hello');
+    await until(shown, list => list.includes('Hello'), 'the paragraph');
+
+    expect(await dropFiles()).toBe(true);
+    const expected = (list: string[]) =>
+      list.length === 3 &&
+      list[0] === 'Hello' &&
+      list.includes('image') &&
+      list.includes('attachment chapter.pdf read');
+    await until(shown, expected, 'the two blocks drawn from their blobs', {
+      detail: () => JSON.stringify(lastShown),
+    });
+
+    await quitBySigterm(app);
+    const file = storageDbPath(app, workspaceId);
+    // One array of column values per row.
+    const [rows] = readSqlite(file, 'SELECT key, mime FROM blobs ORDER BY mime') as [
+      [string, string][],
+    ];
+    expect(rows.map(([, mime]) => mime)).toEqual(['application/pdf', 'image/png']);
+    const sources = storedBlocks(app, workspaceId, docId)
+      .filter(b => ['orvane:image', 'orvane:attachment'].includes(b.get('sys:flavour')))
+      .map(b => b.get('prop:sourceId'));
+    expect(sources.sort()).toEqual(rows.map(([key]) => key).sort());
+
+    await startApp();
+    await run(`${WB}.open('/${docId}'); true`);
+    await until(shown, expected, 'the two blocks after the restart', {
+      detail: () => JSON.stringify(lastShown),
+    });
+  }, 120_000);
+});
