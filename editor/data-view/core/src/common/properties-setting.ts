@@ -202,7 +202,6 @@ export interface PropertiesSettingOptions {
   onBack?: (menu: Menu) => void;
 }
 
-
 /** Opens the "Properties" page at the target. */
 export function popPropertiesSetting(
   target: PopupAnchor,
@@ -229,8 +228,7 @@ export function popPropertiesSetting(
       items: [
         menu.group({
           items: [
-            () =>
-              html`<data-view-properties-setting .view=${view}></data-view-properties-setting>`,
+            () => html`<data-view-properties-setting .view=${view}></data-view-properties-setting>`,
           ],
         }),
       ],

@@ -26,9 +26,7 @@ const iconOf = (icon: unknown) => renderUniLit(icon as UniComponent | undefined)
 export function inputConfig(property: PropertyBase): MenuEntry {
   const rename = (text: string) => property.nameSet(text);
   return menu.input({
-    prefix: html`<div class="orvane-database-column-type-menu-icon">
-      ${iconOf(property.icon)}
-    </div>`,
+    prefix: html`<div class="orvane-database-column-type-menu-icon">${iconOf(property.icon)}</div>`,
     initialValue: property.name$.value,
     placeholder: 'Property name',
     ...(IS_MOBILE ? { onChange: rename } : { onComplete: rename }),
@@ -45,7 +43,10 @@ export function typeConfig(property: PropertyBase): MenuEntry {
       menu.subMenu({
         name: 'Type',
         hide: () => !property.typeCanSet,
-        postfix: html`<div class="orvane-database-column-type-icon" style=${styleMap(typeIconStyle)}>
+        postfix: html`<div
+          class="orvane-database-column-type-icon"
+          style=${styleMap(typeIconStyle)}
+        >
           ${iconOf(property.icon)}${currentMeta?.config.name ?? ''}
         </div>`,
         options: {

@@ -2,12 +2,7 @@ import { computed, signal, type Signal } from '@preact/signals-core';
 import { css, html, nothing, type PropertyDeclarations } from 'lit';
 import { classMap } from 'lit/directives/class-map.js';
 
-import {
-  DeleteIcon,
-  DuplicateIcon,
-  MoveLeftIcon,
-  MoveRightIcon,
-} from '../../../../../icons/src';
+import { DeleteIcon, DuplicateIcon, MoveLeftIcon, MoveRightIcon } from '../../../../../icons/src';
 import { menu, popMenu, popupTargetFromElement } from '../../../../components/context-menu/src';
 import { WithDisposable } from '../../../../framework/global/src';
 import { ShadowlessElement, SignalWatcher } from '../../../../framework/std/src';
@@ -17,7 +12,6 @@ import { inputConfig, typeConfig } from '../common/property-menu';
 import type { BaseCellRenderer, CellRenderProps } from '../property/base-cell';
 import type { PropertyBase } from '../view-manager/property';
 import type { SingleView } from '../view-manager/single-view';
-import { RECORD_FIELD_TAG } from './detail-selection';
 
 export const RECORD_DETAIL_TAG = 'orvane-data-view-record-detail';
 
