@@ -11,6 +11,12 @@ export const RECORD_FIELD_TAG = 'orvane-data-view-record-field';
 const isRecordField = (element: Element | null | undefined): element is RecordField =>
   element?.localName === RECORD_FIELD_TAG;
 
+/** The focus may sit on the field or inside its cell (an editor's input). */
+function takeFocusFrom(field: RecordField): void {
+  const active = document.activeElement;
+  if (active instanceof HTMLElement && field.contains(active)) active.blur();
+}
+
 /**
  * The panel's own cell selection, independent of the view's. Fields are looked up by property
  * id at every step, so the selection survives re-rendering and moves, and a selection whose
@@ -80,10 +86,10 @@ export class DetailSelection {
     if (selection.isEditing) {
       const cell = field.cell;
       cell?.beforeExitEditingMode();
-      if (cell?.blurCell() ?? true) field.blur();
+      if (cell?.blurCell() ?? true) takeFocusFrom(field);
       field.isEditing$.value = false;
     } else {
-      field.blur();
+      takeFocusFrom(field);
     }
   }
 

@@ -193,6 +193,12 @@ export class RecordField extends SignalWatcher(WithDisposable(ShadowlessElement)
     ];
   }
 
+  override connectedCallback(): void {
+    super.connectedCallback();
+    // Focusable by the selection, not by Tab: the panel binds no keys of its own.
+    this.tabIndex = -1;
+  }
+
   override willUpdate(): void {
     const row = this._row$.peek();
     // A property object is made anew on every read of the view; the same id is the same cell.
