@@ -4,6 +4,7 @@
 import { html, render } from 'lit';
 import * as Y from 'yjs';
 
+import { recordPageErrors } from '../../../../../test/harness/page-errors';
 import { themeStyleSheet } from '../../../../../theme/src';
 import { menu, popMenu, popupTargetFromElement } from '../../../../components/context-menu/src';
 import { inputConfig, typeConfig } from '../common/property-menu';
@@ -32,12 +33,7 @@ interface Mounted {
 }
 
 let mounted: Mounted | undefined;
-const errors: string[] = [];
-const originalError = console.error;
-console.error = (...args: unknown[]) => {
-  errors.push(args.map(arg => (arg instanceof Error ? arg.message : String(arg))).join(' '));
-  originalError(...args);
-};
+const pageErrors = recordPageErrors();
 
 /** Presses that reached the document, to see that the properties list keeps its own. */
 const documentPresses: string[] = [];
@@ -76,7 +72,7 @@ function mount({ readonly, titleOnly, noPanel, reopen }: MountOptions = {}) {
   const update =
     reopen && previous ? Y.encodeStateAsUpdate(previous.dataSource.store.spaceDoc) : undefined;
   unmount();
-  errors.length = 0;
+  pageErrors.reset();
   documentPresses.length = 0;
   const { dataSource } = createTestDataSource({
     propertyMetas: testPropertyMetasWithCells,
@@ -194,7 +190,7 @@ const api = {
       menus: menus().length,
       nameSets: [...current().nameSets],
       typeSets: [...current().typeSets],
-      errors: [...errors],
+      errors: [...pageErrors.errors, ...pageErrors.thrown],
     };
   },
 
