@@ -147,6 +147,8 @@ describe('record detail panel on a desktop page', () => {
       await call('mount', { readonly: true });
       expect((await state()).addButton).toBe(false);
       await click('value', 'text');
+      expect(await state()).toMatchObject({ selection: null });
+      await call('select', 'text');
       await click('name', 'number');
       await call('nextFrame');
       expect(await state()).toMatchObject({ selection: null, menus: 0 });
@@ -328,6 +330,26 @@ describe('record detail panel on a desktop page', () => {
       await until(async () => (await fieldOf('number')).hasInput);
       await call('focusDown');
       expect(await call('selectedType')).toEqual({ type: 'number', isEditing: true });
+
+      await call('focusFirstCell');
+      await until(async () => (await fieldOf('text')).hasInput);
+      expect(await fieldOf('number')).toMatchObject({ editing: false, focus: false });
+    });
+
+    it('mounts the header and note slots with the row, anew for each row', async () => {
+      await call('mount', { slots: true });
+      expect(await call('slots')).toEqual({
+        header: 'header Row 1',
+        note: 'note Row 1',
+        mounts: 2,
+      });
+      await click('arrow', 'down');
+      await until(async () => (await call('slots')).header === 'header Row 2');
+      expect(await call('slots')).toEqual({
+        header: 'header Row 2',
+        note: 'note Row 2',
+        mounts: 4,
+      });
     });
 
     it('a deleted selected property leaves later selection changes without effect', async () => {

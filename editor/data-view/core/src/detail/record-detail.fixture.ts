@@ -14,7 +14,8 @@ import { testPropertyMetasWithCells } from '../property/test-cell-renderers.fixt
 import { isFilter } from '../view/test-view-types.fixture';
 import { testViewMetasWithLogic } from '../view/test-data-view.fixture';
 import type { SingleView } from '../view-manager/single-view';
-import { createRecordDetail, type RecordDetail } from './record-detail';
+import type { UniComponent } from '../../utils/uni-component';
+import { createRecordDetail, type DetailSlotProps, type RecordDetail } from './record-detail';
 import type { RecordField } from './field';
 
 const themeStyle = document.createElement('style');
@@ -65,9 +66,25 @@ interface MountOptions {
   noPanel?: boolean;
   /** Reopen the data of the last mount from its document's state. */
   reopen?: boolean;
+  /** Header and note slots that write their row's title. */
+  slots?: boolean;
 }
 
-function mount({ readonly, titleOnly, noPanel, reopen }: MountOptions = {}) {
+let slotMounts = 0;
+
+/** A slot that draws its kind and the title of the row it was mounted with. */
+const slotOf =
+  (kind: string): UniComponent<DetailSlotProps> =>
+  (host, props) => {
+    slotMounts++;
+    const text = document.createElement('div');
+    text.className = `slot-${kind}`;
+    text.textContent = `${kind} ${props.view.cellGetOrCreate(props.rowId, current().properties.title!).value$.value}`;
+    host.append(text);
+    return { update: () => {}, unmount: () => text.remove() };
+  };
+
+function mount({ readonly, titleOnly, noPanel, reopen, slots }: MountOptions = {}) {
   const previous = mounted;
   const update =
     reopen && previous ? Y.encodeStateAsUpdate(previous.dataSource.store.spaceDoc) : undefined;
@@ -103,8 +120,10 @@ function mount({ readonly, titleOnly, noPanel, reopen }: MountOptions = {}) {
   container.style.cssText = 'position: relative; width: 700px; height: 560px; display: flex;';
   document.body.append(container);
   mounted = { dataSource, container, properties, rows, views, nameSets, typeSets };
+  slotMounts = 0;
   if (!noPanel) {
-    render(createRecordDetail({ view: view(0), rowId: rows[0]! }), container);
+    const detail = slots ? { header: slotOf('header'), note: slotOf('note') } : undefined;
+    render(createRecordDetail({ view: view(0), rowId: rows[0]!, detail }), container);
   }
   return { properties, rows, views };
 }
@@ -192,6 +211,15 @@ const api = {
       typeSets: [...current().typeSets],
       errors: [...pageErrors.errors, ...pageErrors.thrown],
     };
+  },
+
+  slots() {
+    const text = (kind: string) => panel().querySelector(`.slot-${kind}`)?.textContent;
+    return { header: text('header'), note: text('note'), mounts: slotMounts };
+  },
+
+  focusFirstCell() {
+    panel().selection.focusFirstCell();
   },
 
   /** Each view's properties in its order, hidden ones marked "-". */
