@@ -12,6 +12,7 @@ import { inputConfig, typeConfig } from '../common/property-menu';
 import type { BaseCellRenderer, CellRenderProps } from '../property/base-cell';
 import type { PropertyBase } from '../view-manager/property';
 import type { SingleView } from '../view-manager/single-view';
+import type { RecordDetail } from './record-detail';
 
 export const RECORD_DETAIL_TAG = 'orvane-data-view-record-detail';
 
@@ -126,8 +127,8 @@ export class RecordField extends SignalWatcher(WithDisposable(ShadowlessElement)
 
   /** Selects this field in the enclosing panel; outside a panel it does nothing. */
   readonly changeEditing = (editing: boolean): void => {
-    const panel = this.closest(RECORD_DETAIL_TAG) as { selection?: DetailSelectionLike } | null;
-    if (!panel?.selection) return;
+    const panel = this.closest<RecordDetail>(RECORD_DETAIL_TAG);
+    if (!panel) return;
     panel.selection.selection = { propertyId: this.column.id, isEditing: editing };
   };
 
@@ -235,8 +236,4 @@ export class RecordField extends SignalWatcher(WithDisposable(ShadowlessElement)
       </div>
     `;
   }
-}
-
-interface DetailSelectionLike {
-  selection: { propertyId: string; isEditing: boolean } | undefined;
 }

@@ -73,6 +73,8 @@ export class RecordDetail extends SignalWatcher(WithDisposable(ShadowlessElement
       }
       orvane-data-view-record-detail .detail-scroll {
         flex: 1;
+        /* Clear of the row arrows, which sit over the corner. */
+        margin-top: 36px;
         overflow-x: hidden;
         overflow-y: auto;
       }
