@@ -476,6 +476,12 @@ export const ViewIcon = mono(
   outline([...arcPath(12, 16.52, 10.52, -154.6, -25.4), ...arcPath(12, 7.48, 10.52, 25.4, 154.6)]),
   ring(12, 12, 2.75)
 );
+/** The eye struck through: something not shown. */
+export const InvisibleIcon = mono(
+  outline([...arcPath(12, 16.52, 10.52, -154.6, -25.4), ...arcPath(12, 7.48, 10.52, 25.4, 154.6)]),
+  ring(12, 12, 2.75),
+  line(4.5, 4.5, 19.5, 19.5)
+);
 
 // Actions ---------------------------------------------------------------------------------------
 

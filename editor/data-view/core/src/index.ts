@@ -15,3 +15,5 @@ export {
   withDataViewCssVariable,
 } from './common-style';
 export * from './widget';
+export * from './common';
+export * from './detail';

@@ -1,0 +1,2 @@
+export * from './properties-setting';
+export * from './property-menu';

@@ -1,0 +1,3 @@
+export * from './detail-selection';
+export * from './field';
+export * from './record-detail';
