@@ -227,7 +227,16 @@ describe('the rich-text element', () => {
       embedOfReference: true,
       embedOfBold: false,
       sameRenderer: true,
-      matches: ['bolditalic', 'bold', 'italic', 'strikethrough', 'underthrough', 'code', 'link'],
+      matches: [
+        'bolditalic',
+        'bold',
+        'italic',
+        'strikethrough',
+        'underthrough',
+        'code',
+        'latex',
+        'link',
+      ],
       specs: DEFAULT_SPEC_NAMES,
       textLength: 3,
     });
