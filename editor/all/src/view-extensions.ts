@@ -3,6 +3,7 @@ import { ListViewExtension } from '../../blocks/list/src';
 import { NoteViewExtension } from '../../blocks/note/src';
 import { ParagraphViewExtension } from '../../blocks/paragraph/src';
 import { RootViewExtension } from '../../blocks/root/src';
+import { TableViewExtension } from '../../blocks/table/src';
 import { FoundationViewExtension } from '../../foundation/src';
 import { DocTitleViewExtension } from '../../fragments/doc-title/src';
 import { InlineCommentViewExtension } from '../../inlines/comment/src';
@@ -35,6 +36,7 @@ export function getInternalViewExtensions(): ExtensionProviderClass[] {
     ParagraphViewExtension,
     ListViewExtension,
     NoteViewExtension,
+    TableViewExtension,
     RootViewExtension,
     DocTitleViewExtension,
     SlashMenuViewExtension,

@@ -37,8 +37,9 @@ describe('the slash menu', () => {
       'Bulleted List',
       'Numbered List',
       'To-do List',
+      'Table',
     ]);
-    expect(now.menu!.groups).toEqual(['Basic', 'List']);
+    expect(now.menu!.groups).toEqual(['Basic', 'List', 'Content & Media']);
     expect(now.menu!.inOverlay).toBe(true);
     // Under the "/", its left edge at the "/".
     expect(now.menu!.rect.y).toBeGreaterThanOrEqual(now.caret!.bottom);
