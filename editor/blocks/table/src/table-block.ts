@@ -90,19 +90,22 @@ export class TableBlockComponent extends CaptionedBlockComponent<TableBlockModel
    */
   async focusCell(rowIndex: number, columnIndex: number): Promise<boolean> {
     for (let frame = 0; frame < 30; frame++) {
+      if (this._focusCellNow(rowIndex, columnIndex)) return true;
       await this.updateComplete;
-      const cell = this.querySelectorAll('tr')[rowIndex]?.querySelectorAll<TableCell>(
-        'orvane-table-cell'
-      )[columnIndex];
-      await cell?.richText?.updateComplete;
-      const editor = cell?.inlineEditor;
-      if (editor?.mounted) {
-        editor.focusEnd();
-        return true;
-      }
       await new Promise(resolve => requestAnimationFrame(resolve));
     }
     return false;
+  }
+
+  private _focusCellNow(rowIndex: number, columnIndex: number): boolean {
+    const cell = this.querySelectorAll('tr')[rowIndex]?.querySelectorAll<TableCell>(
+      'orvane-table-cell'
+    )[columnIndex];
+    const editor = cell?.inlineEditor;
+    if (!editor?.mounted || !editor.rootElement) return false;
+    editor.rootElement.focus({ preventScroll: true });
+    editor.focusEnd();
+    return true;
   }
 
   get tableContainer(): HTMLElement | null {

@@ -44,6 +44,15 @@ describe('a table on the document page', () => {
       ['', ''],
       ['', ''],
     ]);
+    // One undo step brings back the paragraph; redo brings back the table.
+    await call(page, 'undo');
+    expect((await call(page, 'state')).blocks).toEqual(['paragraph', 'paragraph']);
+    await call(page, 'redo');
+    expect((await call(page, 'state')).grid).toEqual([
+      ['', ''],
+      ['', ''],
+    ]);
+    await call(page, 'focusCell', 0, 0);
     // The caret is in the first cell: typing goes there, Tab goes to the next cell.
     await expect.poll(() => call(page, 'cellCaret')).toMatchObject({ row: 0, column: 0 });
     await page.keyboard.type('Name');
@@ -59,11 +68,6 @@ describe('a table on the document page', () => {
     expect(state.shown).toEqual(state.grid);
     expect(state.blocks).toEqual(['paragraph', 'table']);
     expect([state.errors, state.thrown]).toEqual([[], []]);
-    // Undo steps back through the typing to the paragraph the table replaced.
-    for (let i = 0; i < 10 && (await call(page, 'state')).blocks.includes('table'); i++) {
-      await call(page, 'undo');
-    }
-    expect((await call(page, 'state')).blocks).toEqual(['paragraph', 'paragraph']);
     await page.close();
   });
 

@@ -247,6 +247,10 @@ function undo() {
   store.undo();
 }
 
+function redo() {
+  store.redo();
+}
+
 /** Draws a colour palette menu and reports its rows and what a click on the second calls. */
 async function paletteMenu() {
   defineEditorMenuElements();
@@ -300,6 +304,7 @@ async function paletteMenu() {
   menuItems,
   copyLink,
   undo,
+  redo,
   paletteMenu,
   isTable: () => tableElement() instanceof TableBlockComponent,
 };
