@@ -22,6 +22,8 @@ export interface SelectionControllerHost extends BlockComponent {
   dataManager: TableDataManager;
   /** The element holding the table's rows ("tr") and cells ("td"). */
   readonly tableContainer: HTMLElement | null;
+  /** Moves the focus off the cells' texts onto the table, for keys over an area. */
+  focusArea(): void;
 }
 
 /** A column or row drag under way. */
@@ -37,6 +39,10 @@ export interface DropTarget {
   index: number;
 }
 
+interface InlineRangeHolder {
+  setInlineRange(range: null): void;
+}
+
 /** A move shorter than this, in pixels, is still a click on a handle. */
 const DRAG_THRESHOLD = 10;
 
@@ -49,6 +55,9 @@ export class SelectionController {
   readonly selected$: ReadonlySignal<TableSelectionData | undefined>;
   /** The gap a running column or row drag points at. */
   readonly dropTarget$ = signal<DropTarget | undefined>(undefined);
+
+  /** True while a press is being dragged over the cells as an area. */
+  areaDragging = false;
 
   constructor(
     readonly host: SelectionControllerHost,
@@ -132,7 +141,7 @@ export class SelectionController {
         const virtual = manager.virtualWidth$.peek();
         manager.virtualWidth$.value = undefined;
         manager.widthAdjustColumnId$.value = undefined;
-        if (virtual) manager.setColumnWidth(virtual.columnId, virtual.width);
+        if (virtual) manager.gesture(() => manager.setColumnWidth(virtual.columnId, virtual.width));
       }
     );
   }
@@ -207,8 +216,10 @@ export class SelectionController {
         if (from === -1) return;
         const to = target.index > from ? target.index - 1 : target.index;
         if (to === from) return;
-        if (kind === 'row') this.dataManager.moveRow(id, to);
-        else this.dataManager.moveColumn(id, to);
+        const manager = this.dataManager;
+        manager.gesture(() =>
+          kind === 'row' ? manager.moveRow(id, to) : manager.moveColumn(id, to)
+        );
       },
     };
   }
@@ -232,7 +243,15 @@ export class SelectionController {
           const target = move.target;
           if (target instanceof Node && pressed!.contains(target)) return;
           started = true;
+          this.areaDragging = true;
+          // The keys go to the table from now on: a caret left in the pressed cell would take
+          // the area back to that one cell.
+          (pressed as (Element & { inlineEditor?: InlineRangeHolder | null }) | null)?.inlineEditor?.setInlineRange(null);
+          this.host.focusArea();
         }
+        // The page would stretch a text selection over the cells on the way.
+        move.preventDefault();
+        document.getSelection()?.removeAllRanges();
         const area = getAreaByPositions(
           positions,
           Math.min(startY, move.clientY),
@@ -249,7 +268,9 @@ export class SelectionController {
           columnEndIndex: area.right,
         });
       },
-      () => {}
+      () => {
+        this.areaDragging = false;
+      }
     );
   }
 
@@ -274,17 +295,16 @@ export class SelectionController {
         line.map(({ rowId, columnId }) => manager.getCellText(rowId, columnId)?.toString() ?? '')
       );
     const copied = await copyTextToClipboard(formatAreaText(grid));
-    if (copied && cut) manager.clearCellsBySelection(selection);
+    if (copied && cut) manager.gesture(() => manager.clearCellsBySelection(selection));
     return copied;
   }
 
   /** Writes copied texts into the cells from the area's top-left cell; what falls outside is dropped. */
   doPaste(text: string, selection: TableAreaSelection): void {
     if (this.dataManager.readonly$.peek()) return;
-    this.dataManager.setCellTexts(
-      selection.rowStartIndex,
-      selection.columnStartIndex,
-      parseAreaText(text)
+    const manager = this.dataManager;
+    manager.gesture(() =>
+      manager.setCellTexts(selection.rowStartIndex, selection.columnStartIndex, parseAreaText(text))
     );
   }
 }

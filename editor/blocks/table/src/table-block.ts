@@ -6,7 +6,7 @@ import { styleMap } from 'lit/directives/style-map.js';
 import { PlusIcon } from '../../../../icons/src';
 import { CaptionedBlockComponent } from '../../../components/caption/src';
 import { ShadowlessElement, SignalWatcher } from '../../../framework/std/src';
-import { WithDisposable } from '../../../framework/global/src';
+import { IS_MAC, WithDisposable } from '../../../framework/global/src';
 import { tableCellKey, type TableBlockModel } from '../../../model/src';
 import { parseAreaText } from './area-text';
 import { DefaultColumnWidth } from './consts';
@@ -27,6 +27,7 @@ export class TableBlockComponent extends CaptionedBlockComponent<TableBlockModel
     }
     .orvane-table-wrapper {
       position: relative;
+      outline: none;
       overflow-x: auto;
       padding: 12px 0 12px;
     }
@@ -82,6 +83,14 @@ export class TableBlockComponent extends CaptionedBlockComponent<TableBlockModel
       Backspace: () => this._clearArea(),
       Delete: () => this._clearArea(),
     });
+    // The editor sends copy and cut keys on as clipboard events, which the page raises only
+    // over a text selection: an area holds none, so its keys are read here.
+    this.disposables.addFromEvent(this, 'keydown', (event: KeyboardEvent) => {
+      const mod = IS_MAC ? event.metaKey : event.ctrlKey;
+      const key = event.key.toLowerCase();
+      if (!mod || event.shiftKey || event.altKey || (key !== 'c' && key !== 'x')) return;
+      if (this._copyArea(event, key === 'x')) event.stopPropagation();
+    });
   }
 
   /**
@@ -105,7 +114,18 @@ export class TableBlockComponent extends CaptionedBlockComponent<TableBlockModel
     if (!editor?.mounted || !editor.rootElement) return false;
     editor.rootElement.focus({ preventScroll: true });
     editor.focusEnd();
+    // The native caret at once, so keys typed right after land at the end too.
+    const range = editor.toDomRange({ index: editor.yTextLength, length: 0 });
+    const selection = document.getSelection();
+    if (range && selection) {
+      selection.removeAllRanges();
+      selection.addRange(range);
+    }
     return true;
+  }
+
+  focusArea(): void {
+    this.querySelector<HTMLElement>('.orvane-table-wrapper')?.focus({ preventScroll: true });
   }
 
   get tableContainer(): HTMLElement | null {
@@ -162,6 +182,16 @@ export class TableBlockComponent extends CaptionedBlockComponent<TableBlockModel
     return true;
   }
 
+  /** Copy and cut keys over an area outside any cell's text. */
+  private _copyArea(event: KeyboardEvent, cut: boolean): boolean | undefined {
+    const area = this._area();
+    if (!area || this._inCellText()) return;
+    event.preventDefault();
+    if (cut && this.dataManager.readonly$.peek()) return true;
+    this.selectionController.doCopyOrCut(area, cut).catch(error => console.error(error));
+    return true;
+  }
+
   private _clearArea(): boolean | undefined {
     const area = this._area();
     if (!area || this._inCellText() || this.dataManager.readonly$.peek()) return;
@@ -186,6 +216,7 @@ export class TableBlockComponent extends CaptionedBlockComponent<TableBlockModel
     return html`<div
       class="orvane-table-wrapper"
       contenteditable="false"
+      tabindex="-1"
       style=${styleMap({ marginLeft: `-${padding}px`, paddingLeft: `${padding}px` })}
       @mouseleave=${() => {
         this.hoverColumnIndex$.value = undefined;

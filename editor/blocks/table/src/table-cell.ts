@@ -83,6 +83,9 @@ export class TableCell extends SignalWatcher(WithDisposable(ShadowlessElement)) 
     }
     orvane-table-cell .orvane-table-cell-text {
       display: block;
+    }
+    /* The padding belongs to the editable root, so a press anywhere in the cell is in its text. */
+    orvane-table-cell .orvane-table-cell-text .inline-editor {
       padding: 8px 10px;
       min-height: 22px;
       line-height: 22px;
@@ -227,7 +230,7 @@ export class TableCell extends SignalWatcher(WithDisposable(ShadowlessElement)) 
     this.disposables.add(
       effect(() => {
         const range = editor.inlineRange$.value;
-        if (!range) return;
+        if (!range || this.selectionController.areaDragging) return;
         this.selectionController.setSelected(
           {
             type: 'area',
@@ -248,9 +251,11 @@ export class TableCell extends SignalWatcher(WithDisposable(ShadowlessElement)) 
     if ((event.target as Element | null)?.closest('.orvane-table-handle')) return;
     requestAnimationFrame(() => {
       const editor = this.inlineEditor;
-      if (editor && !editor.getInlineRange()) {
-        editor.focusEnd();
-      }
+      if (!editor || editor.getInlineRange()) return;
+      // A selection the press made inside this text stays.
+      const selection = document.getSelection();
+      if (selection?.rangeCount && this.contains(selection.getRangeAt(0).startContainer)) return;
+      editor.focusEnd();
     });
   };
 
@@ -353,7 +358,7 @@ export class TableCell extends SignalWatcher(WithDisposable(ShadowlessElement)) 
             name: 'Clear contents',
             prefix: CloseIcon(),
             hide: () => this.readonly,
-            select: () => this.dataManager.clearCellsBySelection(selected),
+            select: () => this.dataManager.gesture(() => this.dataManager.clearCellsBySelection(selected)),
           }),
         ],
       }),
@@ -404,26 +409,26 @@ export class TableCell extends SignalWatcher(WithDisposable(ShadowlessElement)) 
       menu.group({
         items: [
           this.createColorPickerMenu(column.backgroundColor, color =>
-            manager.setColumnBackgroundColor(column.columnId, color)
+            manager.gesture(() => manager.setColumnBackgroundColor(column.columnId, color))
           ),
         ],
       }),
       menu.group({
         items: [
-          menu.action({ name: 'Insert left', prefix: PlusIcon(), select: () => void manager.insertColumn(index) }),
-          menu.action({ name: 'Insert right', prefix: PlusIcon(), select: () => void manager.insertColumn(index + 1) }),
-          menu.action({ name: 'Duplicate', prefix: DuplicateIcon(), select: () => void manager.duplicateColumn(index) }),
+          menu.action({ name: 'Insert left', prefix: PlusIcon(), select: () => manager.gesture(() => manager.insertColumn(index)) }),
+          menu.action({ name: 'Insert right', prefix: PlusIcon(), select: () => manager.gesture(() => manager.insertColumn(index + 1)) }),
+          menu.action({ name: 'Duplicate', prefix: DuplicateIcon(), select: () => manager.gesture(() => manager.duplicateColumn(index)) }),
           ...this._conversionEntry(),
         ],
       }),
       menu.group({
         items: [
-          menu.action({ name: 'Clear column contents', prefix: CloseIcon(), select: () => manager.clearCellsBySelection(area) }),
+          menu.action({ name: 'Clear column contents', prefix: CloseIcon(), select: () => manager.gesture(() => manager.clearCellsBySelection(area)) }),
           menu.action({
             name: 'Delete column',
             prefix: DeleteIcon(),
             class: { 'delete-item': true },
-            select: () => manager.deleteColumn(column.columnId),
+            select: () => manager.gesture(() => manager.deleteColumn(column.columnId)),
           }),
         ],
       }),
@@ -443,26 +448,26 @@ export class TableCell extends SignalWatcher(WithDisposable(ShadowlessElement)) 
       menu.group({
         items: [
           this.createColorPickerMenu(row.backgroundColor, color =>
-            manager.setRowBackgroundColor(row.rowId, color)
+            manager.gesture(() => manager.setRowBackgroundColor(row.rowId, color))
           ),
         ],
       }),
       menu.group({
         items: [
-          menu.action({ name: 'Insert above', prefix: PlusIcon(), select: () => void manager.insertRow(index) }),
-          menu.action({ name: 'Insert below', prefix: PlusIcon(), select: () => void manager.insertRow(index + 1) }),
-          menu.action({ name: 'Duplicate', prefix: DuplicateIcon(), select: () => void manager.duplicateRow(index) }),
+          menu.action({ name: 'Insert above', prefix: PlusIcon(), select: () => manager.gesture(() => manager.insertRow(index)) }),
+          menu.action({ name: 'Insert below', prefix: PlusIcon(), select: () => manager.gesture(() => manager.insertRow(index + 1)) }),
+          menu.action({ name: 'Duplicate', prefix: DuplicateIcon(), select: () => manager.gesture(() => manager.duplicateRow(index)) }),
           ...this._conversionEntry(),
         ],
       }),
       menu.group({
         items: [
-          menu.action({ name: 'Clear row contents', prefix: CloseIcon(), select: () => manager.clearCellsBySelection(area) }),
+          menu.action({ name: 'Clear row contents', prefix: CloseIcon(), select: () => manager.gesture(() => manager.clearCellsBySelection(area)) }),
           menu.action({
             name: 'Delete row',
             prefix: DeleteIcon(),
             class: { 'delete-item': true },
-            select: () => manager.deleteRow(row.rowId),
+            select: () => manager.gesture(() => manager.deleteRow(row.rowId)),
           }),
         ],
       }),

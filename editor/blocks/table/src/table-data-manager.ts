@@ -46,6 +46,16 @@ export class TableDataManager {
     return this.model.props;
   }
 
+  /**
+   * Runs one user gesture (a menu choice, a drag, a resize) as an undo step of its own, apart from
+   * the typing or the gesture just before it.
+   */
+  gesture(fn: () => void): void {
+    this._store.captureSync();
+    fn();
+    this._store.captureSync();
+  }
+
   getCell(rowId: string, columnId: string): { text: Text } | undefined {
     return this._props.cells[tableCellKey(rowId, columnId)];
   }

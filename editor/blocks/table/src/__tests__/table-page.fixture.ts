@@ -223,6 +223,15 @@ async function placeTable(distance: number) {
   await settle();
 }
 
+/** A context menu event on a cell; false when the page refused the browser's menu. */
+function contextMenu(row: number, column: number) {
+  const cell = tableElement()!.querySelectorAll('tr')[row]!.querySelectorAll('rich-text')[column]!;
+  const { x, y } = cell.getBoundingClientRect();
+  return cell.dispatchEvent(
+    new MouseEvent('contextmenu', { bubbles: true, cancelable: true, clientX: x + 2, clientY: y + 2 })
+  );
+}
+
 function menuItems(): string[] | null {
   const menu = document.querySelector('orvane-menu');
   if (!menu) return null;
@@ -302,6 +311,7 @@ async function paletteMenu() {
   virtualPadding,
   placeTable,
   menuItems,
+  contextMenu,
   copyLink,
   undo,
   redo,
