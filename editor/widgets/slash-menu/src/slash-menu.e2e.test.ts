@@ -74,7 +74,7 @@ describe('the slash menu', () => {
   it('moves with the arrows, wrapping; Tab chooses; a list item comes from the list items', async () => {
     await openAt('Shopping');
     await page().keyboard.press('ArrowUp');
-    expect((await state()).menu!.active).toBe('To-do List');
+    expect((await state()).menu!.active).toBe('Table');
     await page().keyboard.press('ArrowDown');
     expect((await state()).menu!.active).toBe('Text');
     await page().keyboard.type('num');
