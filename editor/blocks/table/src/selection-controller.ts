@@ -3,11 +3,7 @@ import { computed, signal, type ReadonlySignal } from '@preact/signals-core';
 import { IS_MOBILE } from '../../../framework/global/src';
 import type { BlockComponent } from '../../../framework/std/src';
 import { formatAreaText, parseAreaText } from './area-text';
-import {
-  getAreaByPositions,
-  measureCellPositions,
-  type CellPositions,
-} from './cell-positions';
+import { getAreaByPositions, measureCellPositions, type CellPositions } from './cell-positions';
 import { ColumnMinWidth, DefaultColumnWidth } from './consts';
 import type { TableDataManager } from './table-data-manager';
 import {
@@ -147,11 +143,19 @@ export class SelectionController {
   }
 
   columnDrag(handle: HTMLElement, event: MouseEvent): void {
-    this._handleDrag(event.clientX, move => move.clientX, () => this.startColumnDrag(event.clientX, handle));
+    this._handleDrag(
+      event.clientX,
+      move => move.clientX,
+      () => this.startColumnDrag(event.clientX, handle)
+    );
   }
 
   rowDrag(handle: HTMLElement, event: MouseEvent): void {
-    this._handleDrag(event.clientY, move => move.clientY, () => this.startRowDrag(event.clientY, handle));
+    this._handleDrag(
+      event.clientY,
+      move => move.clientY,
+      () => this.startRowDrag(event.clientY, handle)
+    );
   }
 
   private _handleDrag(
@@ -246,7 +250,9 @@ export class SelectionController {
           this.areaDragging = true;
           // The keys go to the table from now on: a caret left in the pressed cell would take
           // the area back to that one cell.
-          (pressed as (Element & { inlineEditor?: InlineRangeHolder | null }) | null)?.inlineEditor?.setInlineRange(null);
+          (
+            pressed as (Element & { inlineEditor?: InlineRangeHolder | null }) | null
+          )?.inlineEditor?.setInlineRange(null);
           this.host.focusArea();
         }
         // The page would stretch a text selection over the cells on the way.

@@ -76,7 +76,9 @@ export class TableBlockComponent extends CaptionedBlockComponent<TableBlockModel
     // Once the element has its store: the controllers read the table's model.
     this.selectionController.dragListener();
     this.virtualPaddingController.watch();
-    this.handleEvent('copy', context => this._onClipboard(context.get('clipboardState').raw, false));
+    this.handleEvent('copy', context =>
+      this._onClipboard(context.get('clipboardState').raw, false)
+    );
     this.handleEvent('cut', context => this._onClipboard(context.get('clipboardState').raw, true));
     this.handleEvent('paste', context => this._onPaste(context.get('clipboardState').raw));
     this.bindHotKey({
@@ -107,9 +109,10 @@ export class TableBlockComponent extends CaptionedBlockComponent<TableBlockModel
   }
 
   private _focusCellNow(rowIndex: number, columnIndex: number): boolean {
-    const cell = this.querySelectorAll('tr')[rowIndex]?.querySelectorAll<TableCell>(
-      'orvane-table-cell'
-    )[columnIndex];
+    const cell =
+      this.querySelectorAll('tr')[rowIndex]?.querySelectorAll<TableCell>('orvane-table-cell')[
+        columnIndex
+      ];
     const editor = cell?.inlineEditor;
     if (!editor?.mounted || !editor.rootElement) return false;
     editor.rootElement.focus({ preventScroll: true });
@@ -143,7 +146,10 @@ export class TableBlockComponent extends CaptionedBlockComponent<TableBlockModel
     const selection = document.getSelection();
     if (!selection?.rangeCount) return false;
     const node = selection.getRangeAt(0).startContainer;
-    return this.contains(node) && !!(node instanceof Element ? node : node.parentElement)?.closest('orvane-table-cell');
+    return (
+      this.contains(node) &&
+      !!(node instanceof Element ? node : node.parentElement)?.closest('orvane-table-cell')
+    );
   }
 
   private _onClipboard(event: ClipboardEvent, cut: boolean): boolean {
@@ -165,10 +171,10 @@ export class TableBlockComponent extends CaptionedBlockComponent<TableBlockModel
     // Plain text into one cell's caret goes into that cell's text.
     if (this._inCellText() && grid.length <= 1 && (grid[0]?.length ?? 0) <= 1) {
       event.preventDefault();
-      const cell = document.getSelection()?.getRangeAt(0).startContainer;
-      const element = (cell instanceof Element ? cell : cell?.parentElement)?.closest('orvane-table-cell') as
-        | (HTMLElement & { inlineEditor: import('../../../framework/std/src').InlineEditor | null })
-        | null;
+      const node = document.getSelection()?.getRangeAt(0).startContainer;
+      const element = (node instanceof Element ? node : node?.parentElement)?.closest<TableCell>(
+        'orvane-table-cell'
+      );
       const editor = element?.inlineEditor;
       const range = editor?.getInlineRange();
       if (editor && range && text) {
@@ -270,9 +276,11 @@ export class TableBlockComponent extends CaptionedBlockComponent<TableBlockModel
             )}
           </tbody>
         </table>
-        ${readonly
-          ? nothing
-          : html`<orvane-table-add-button .dataManager=${manager}></orvane-table-add-button>`}
+        ${
+          readonly
+            ? nothing
+            : html`<orvane-table-add-button .dataManager=${manager}></orvane-table-add-button>`
+        }
         <orvane-table-selection-layer .table=${this}></orvane-table-selection-layer>
       </div>
     </div>`;
@@ -346,9 +354,12 @@ export class SelectionLayer extends SignalWatcher(WithDisposable(ShadowlessEleme
   static override properties: PropertyDeclarations = { table: { attribute: false } };
   declare table: TableBlockComponent;
 
-  private readonly _frame = signal<{ left: number; top: number; width: number; height: number } | null>(
-    null
-  );
+  private readonly _frame = signal<{
+    left: number;
+    top: number;
+    width: number;
+    height: number;
+  } | null>(null);
 
   private readonly _area = computed(() => {
     const selected = this.table?.selectionController.selected$.value;
@@ -389,7 +400,10 @@ export class SelectionLayer extends SignalWatcher(WithDisposable(ShadowlessEleme
       height: b.bottom - a.top,
     };
     const now = this._frame.peek();
-    if (!now || Object.entries(next).some(([key, value]) => now[key as keyof typeof now] !== value)) {
+    if (
+      !now ||
+      Object.entries(next).some(([key, value]) => now[key as keyof typeof now] !== value)
+    ) {
       this._frame.value = next;
     }
   }

@@ -298,7 +298,10 @@ export class TableCell extends SignalWatcher(WithDisposable(ShadowlessElement)) 
     currentColor: string | undefined,
     onSelect: (color: string | undefined) => void
   ): MenuEntry {
-    const entries = [{ name: 'Default', color: undefined as string | undefined }, ...tableColorPalette];
+    const entries = [
+      { name: 'Default', color: undefined as string | undefined },
+      ...tableColorPalette,
+    ];
     return menu.subMenu({
       name: 'Background color',
       prefix: PaletteIcon(),
@@ -358,7 +361,8 @@ export class TableCell extends SignalWatcher(WithDisposable(ShadowlessElement)) 
             name: 'Clear contents',
             prefix: CloseIcon(),
             hide: () => this.readonly,
-            select: () => this.dataManager.gesture(() => this.dataManager.clearCellsBySelection(selected)),
+            select: () =>
+              this.dataManager.gesture(() => this.dataManager.clearCellsBySelection(selected)),
           }),
         ],
       }),
@@ -415,15 +419,31 @@ export class TableCell extends SignalWatcher(WithDisposable(ShadowlessElement)) 
       }),
       menu.group({
         items: [
-          menu.action({ name: 'Insert left', prefix: PlusIcon(), select: () => manager.gesture(() => manager.insertColumn(index)) }),
-          menu.action({ name: 'Insert right', prefix: PlusIcon(), select: () => manager.gesture(() => manager.insertColumn(index + 1)) }),
-          menu.action({ name: 'Duplicate', prefix: DuplicateIcon(), select: () => manager.gesture(() => manager.duplicateColumn(index)) }),
+          menu.action({
+            name: 'Insert left',
+            prefix: PlusIcon(),
+            select: () => manager.gesture(() => manager.insertColumn(index)),
+          }),
+          menu.action({
+            name: 'Insert right',
+            prefix: PlusIcon(),
+            select: () => manager.gesture(() => manager.insertColumn(index + 1)),
+          }),
+          menu.action({
+            name: 'Duplicate',
+            prefix: DuplicateIcon(),
+            select: () => manager.gesture(() => manager.duplicateColumn(index)),
+          }),
           ...this._conversionEntry(),
         ],
       }),
       menu.group({
         items: [
-          menu.action({ name: 'Clear column contents', prefix: CloseIcon(), select: () => manager.gesture(() => manager.clearCellsBySelection(area)) }),
+          menu.action({
+            name: 'Clear column contents',
+            prefix: CloseIcon(),
+            select: () => manager.gesture(() => manager.clearCellsBySelection(area)),
+          }),
           menu.action({
             name: 'Delete column',
             prefix: DeleteIcon(),
@@ -454,15 +474,31 @@ export class TableCell extends SignalWatcher(WithDisposable(ShadowlessElement)) 
       }),
       menu.group({
         items: [
-          menu.action({ name: 'Insert above', prefix: PlusIcon(), select: () => manager.gesture(() => manager.insertRow(index)) }),
-          menu.action({ name: 'Insert below', prefix: PlusIcon(), select: () => manager.gesture(() => manager.insertRow(index + 1)) }),
-          menu.action({ name: 'Duplicate', prefix: DuplicateIcon(), select: () => manager.gesture(() => manager.duplicateRow(index)) }),
+          menu.action({
+            name: 'Insert above',
+            prefix: PlusIcon(),
+            select: () => manager.gesture(() => manager.insertRow(index)),
+          }),
+          menu.action({
+            name: 'Insert below',
+            prefix: PlusIcon(),
+            select: () => manager.gesture(() => manager.insertRow(index + 1)),
+          }),
+          menu.action({
+            name: 'Duplicate',
+            prefix: DuplicateIcon(),
+            select: () => manager.gesture(() => manager.duplicateRow(index)),
+          }),
           ...this._conversionEntry(),
         ],
       }),
       menu.group({
         items: [
-          menu.action({ name: 'Clear row contents', prefix: CloseIcon(), select: () => manager.gesture(() => manager.clearCellsBySelection(area)) }),
+          menu.action({
+            name: 'Clear row contents',
+            prefix: CloseIcon(),
+            select: () => manager.gesture(() => manager.clearCellsBySelection(area)),
+          }),
           menu.action({
             name: 'Delete row',
             prefix: DeleteIcon(),
@@ -551,12 +587,14 @@ export class TableCell extends SignalWatcher(WithDisposable(ShadowlessElement)) 
       manager.widthAdjustColumnId$.value === columnId ||
       manager.hoverDragHandleColumnId$.value === columnId ||
       shown === 'right';
-    return html`${this.columnIndex === 0
-        ? html`<div
-            class="orvane-table-indicator orvane-table-column-indicator left ${shown === 'left' ? 'visible' : ''}"
-            style="border-radius:${radius}"
-          ></div>`
-        : nothing}
+    return html`${
+        this.columnIndex === 0
+          ? html`<div
+              class="orvane-table-indicator orvane-table-column-indicator left ${shown === 'left' ? 'visible' : ''}"
+              style="border-radius:${radius}"
+            ></div>`
+          : nothing
+      }
       <div
         class="orvane-table-indicator orvane-table-column-indicator right ${rightVisible ? 'visible' : ''}"
         style="border-radius:${radius}"
@@ -583,11 +621,14 @@ export class TableCell extends SignalWatcher(WithDisposable(ShadowlessElement)) 
     const text = this.text;
     const format = this._inlineFormat;
     const manager = format?.manager;
-    return html`${!this.readonly && this.rowIndex === 0
+    return html`${
+      !this.readonly && this.rowIndex === 0
         ? this.renderColumnOptions(this.column, this.columnIndex)
-        : nothing}
-      ${!this.readonly && this.columnIndex === 0 ? this.renderRowOptions(this.row, this.rowIndex) : nothing}
-      ${text
+        : nothing
+    }
+    ${!this.readonly && this.columnIndex === 0 ? this.renderRowOptions(this.row, this.rowIndex) : nothing}
+    ${
+      text
         ? html`<rich-text
             class="orvane-table-cell-text"
             data-testid="table-cell-text"
@@ -600,7 +641,8 @@ export class TableCell extends SignalWatcher(WithDisposable(ShadowlessElement)) 
             .readonly=${this.readonly}
             .enableAutoScrollHorizontally=${false}
           ></rich-text>`
-        : nothing}
-      ${this.renderRowIndicator()} ${this.renderColumnIndicator()}`;
+        : nothing
+    }
+    ${this.renderRowIndicator()} ${this.renderColumnIndicator()}`;
   }
 }

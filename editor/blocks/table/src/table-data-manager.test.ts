@@ -23,7 +23,8 @@ function newTable() {
   const grid = () =>
     manager.uiRows$.value.map(row =>
       manager.uiColumns$.value.map(
-        column => model.props.cells[tableCellKey(row.rowId, column.columnId)]?.text.toString() ?? null
+        column =>
+          model.props.cells[tableCellKey(row.rowId, column.columnId)]?.text.toString() ?? null
       )
     );
   return { store, model, manager, grid };

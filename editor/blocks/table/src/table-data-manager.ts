@@ -87,7 +87,8 @@ export class TableDataManager {
     this._store.transact(() => {
       // The signals follow the store once the transaction ends: the last key is kept here.
       let last = this.uiRows$.peek().at(-1)?.order ?? null;
-      for (let i = 0; i < n; i++) last = this._newRow(generateFractionalIndexingKeyBetween(last, null)).order;
+      for (let i = 0; i < n; i++)
+        last = this._newRow(generateFractionalIndexingKeyBetween(last, null)).order;
     });
   }
 
@@ -152,7 +153,10 @@ export class TableDataManager {
     if (!source) return;
     let id = '';
     this._store.transact(() => {
-      const order = generateFractionalIndexingKeyBetween(source.order, rows[index + 1]?.order ?? null);
+      const order = generateFractionalIndexingKeyBetween(
+        source.order,
+        rows[index + 1]?.order ?? null
+      );
       const row: TableRow = { ...source, rowId: nanoidGenerator(), order };
       this._props.rows[row.rowId] = row;
       for (const column of this.uiColumns$.peek()) {
@@ -255,10 +259,10 @@ export class TableDataManager {
   /** The cells of an area, row by row, in display order; absent cells are left out. */
   cellsOfArea(area: TableAreaSelection): Array<Array<{ rowId: string; columnId: string }>> {
     const rows = this.uiRows$.peek().slice(area.rowStartIndex, area.rowEndIndex + 1);
-    const columns = this.uiColumns$
-      .peek()
-      .slice(area.columnStartIndex, area.columnEndIndex + 1);
-    return rows.map(row => columns.map(column => ({ rowId: row.rowId, columnId: column.columnId })));
+    const columns = this.uiColumns$.peek().slice(area.columnStartIndex, area.columnEndIndex + 1);
+    return rows.map(row =>
+      columns.map(column => ({ rowId: row.rowId, columnId: column.columnId }))
+    );
   }
 
   clearCellsBySelection(selection: TableAreaSelection): void {

@@ -38,7 +38,9 @@ describe('a table on the document page', () => {
     await page.keyboard.type('/table');
     await page.waitForSelector('orvane-slash-menu .slash-menu-item.active');
     await page.keyboard.press('Enter');
-    await expect.poll(async () => (await call(page, 'state')).blocks).toEqual(['paragraph', 'table']);
+    await expect
+      .poll(async () => (await call(page, 'state')).blocks)
+      .toEqual(['paragraph', 'table']);
     let state = await call(page, 'state');
     expect(state.grid).toEqual([
       ['', ''],
@@ -122,7 +124,13 @@ describe('a table on the document page', () => {
 
   it('a drag from one cell across two more sets the area; moving inside the pressed cell selects text; past the edges the area ends at the last row and column', async () => {
     const page = await openPage();
-    await call(page, 'setup', { table: [['alpha', 'b', 'c'], ['d', 'e', 'f'], ['g', 'h', 'i']] });
+    await call(page, 'setup', {
+      table: [
+        ['alpha', 'b', 'c'],
+        ['d', 'e', 'f'],
+        ['g', 'h', 'i'],
+      ],
+    });
     const { cells } = await call(page, 'rects');
     // Inside the pressed cell: text, not an area.
     const a = cells[0][0] as Box;
@@ -298,7 +306,13 @@ describe('a table on the document page', () => {
 
   it('in a table read-only when it was set up, presses start no selection, resize or drag', async () => {
     const page = await openPage();
-    await call(page, 'setup', { table: [['a', 'b'], ['c', 'd']], readonly: true });
+    await call(page, 'setup', {
+      table: [
+        ['a', 'b'],
+        ['c', 'd'],
+      ],
+      readonly: true,
+    });
     const { cells, zones, columnHandles } = await call(page, 'rects');
     expect([zones.length, columnHandles.length]).toEqual([0, 0]);
     await drag(page, center(cells[0][0]), center(cells[1][1]));
@@ -319,7 +333,12 @@ describe('a table under a mobile user agent', () => {
 
   it('presses start no selection, resize or drag', async () => {
     const page = await mobile.openPage();
-    await call(page, 'setup', { table: [['a', 'b'], ['c', 'd']] });
+    await call(page, 'setup', {
+      table: [
+        ['a', 'b'],
+        ['c', 'd'],
+      ],
+    });
     const { cells, zones, columnHandles } = await call(page, 'rects');
     // A caret in a cell marks that one cell, never an area of more.
     await drag(page, center(cells[0][0]), center(cells[1][1]));

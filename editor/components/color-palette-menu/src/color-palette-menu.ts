@@ -26,8 +26,9 @@ export interface ColorPaletteMenuOptions {
 function textDuotoneIcon(entry: ColorPaletteMenuEntry): TemplateResult {
   return html`<span
     class="color-palette-menu-icon"
-    style="display:inline-flex;font-size:20px;--color-palette-background:${entry.iconColor ??
-    'transparent'}"
+    style="display:inline-flex;font-size:20px;--color-palette-background:${
+      entry.iconColor ?? 'transparent'
+    }"
     >${TextBackgroundDuotoneIcon()}</span
   >`;
 }

@@ -82,7 +82,9 @@ async function setup({
   const note = store.addBlock('orvane:note', {}, root);
   for (const text of paragraphs) store.addBlock('orvane:paragraph', { text: new Text(text) }, note);
   if (table) {
-    const props = createTableProps(table.map(row => row.map(text => (text ? [{ insert: text }] : []))));
+    const props = createTableProps(
+      table.map(row => row.map(text => (text ? [{ insert: text }] : [])))
+    );
     const cells = Object.fromEntries(
       Object.entries(props.cells).map(([key, cell]) => [key, { text: new Text(cell.text.delta) }])
     );
@@ -121,11 +123,17 @@ async function state() {
   const element = tableElement();
   const manager = element?.dataManager;
   const grid = manager
-    ? manager.uiRows$.peek().map(row =>
-        manager.uiColumns$
-          .peek()
-          .map(column => model!.props.cells[tableCellKey(row.rowId, column.columnId)]?.text.toString() ?? null)
-      )
+    ? manager.uiRows$
+        .peek()
+        .map(row =>
+          manager.uiColumns$
+            .peek()
+            .map(
+              column =>
+                model!.props.cells[tableCellKey(row.rowId, column.columnId)]?.text.toString() ??
+                null
+            )
+        )
     : null;
   const note = store.root!.children[0]!;
   return {
@@ -134,7 +142,9 @@ async function state() {
     widths: manager ? manager.uiColumns$.peek().map(column => column.width ?? null) : null,
     shown: element
       ? [...element.querySelectorAll('tr')].map(tr =>
-          [...tr.querySelectorAll('rich-text')].map(cell => cell.textContent!.replace(/\u200b/g, ''))
+          [...tr.querySelectorAll('rich-text')].map(cell =>
+            cell.textContent!.replace(/\u200b/g, '')
+          )
         )
       : null,
     selection: std.selection.find(TableSelection)?.data ?? null,
@@ -182,10 +192,7 @@ function updateCount() {
 /** The caret at the end of a cell's text. */
 async function focusCell(row: number, column: number) {
   await settle();
-  const cell = tableElement()!.querySelectorAll('tr')[row]!.querySelectorAll<TableCell>(
-    'orvane-table-cell'
-  )[column]!;
-  cell.inlineEditor!.focusEnd();
+  await tableElement()!.focusCell(row, column);
   await settle();
 }
 
@@ -228,14 +235,21 @@ function contextMenu(row: number, column: number) {
   const cell = tableElement()!.querySelectorAll('tr')[row]!.querySelectorAll('rich-text')[column]!;
   const { x, y } = cell.getBoundingClientRect();
   return cell.dispatchEvent(
-    new MouseEvent('contextmenu', { bubbles: true, cancelable: true, clientX: x + 2, clientY: y + 2 })
+    new MouseEvent('contextmenu', {
+      bubbles: true,
+      cancelable: true,
+      clientX: x + 2,
+      clientY: y + 2,
+    })
   );
 }
 
 function menuItems(): string[] | null {
   const menu = document.querySelector('orvane-menu');
   if (!menu) return null;
-  return [...menu.querySelectorAll('.orvane-menu-action-text')].map(item => item.textContent!.trim());
+  return [...menu.querySelectorAll('.orvane-menu-action-text')].map(item =>
+    item.textContent!.trim()
+  );
 }
 
 async function copyLink() {
