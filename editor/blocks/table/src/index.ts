@@ -1,6 +1,5 @@
 export * from './adapters';
 export * from './area-text';
-export * from './cell-positions';
 export * from './commands';
 export * from './consts';
 export * from './selection-controller';

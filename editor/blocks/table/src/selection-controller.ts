@@ -3,7 +3,7 @@ import { computed, signal, type ReadonlySignal } from '@preact/signals-core';
 import { IS_MOBILE } from '../../../framework/global/src';
 import type { BlockComponent } from '../../../framework/std/src';
 import { formatAreaText, parseAreaText } from './area-text';
-import { getAreaByPositions, measureCellPositions, type CellPositions } from './cell-positions';
+import { getAreaByPositions, measureCellPositions, type CellPositions } from '../../../shared/src';
 import { ColumnMinWidth, DefaultColumnWidth } from './consts';
 import type { TableDataManager } from './table-data-manager';
 import {

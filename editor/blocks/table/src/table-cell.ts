@@ -33,6 +33,7 @@ import { DefaultInlineManagerExtension } from '../../../inlines/preset/src';
 import { TableToDatabaseConversion } from './table-conversion';
 import type { SelectionController } from './selection-controller';
 import type { TableDataManager } from './table-data-manager';
+import type { TableAreaSelection } from './table-selection';
 import type { TableBlockComponent } from './table-block';
 import { tableColorPalette } from './table-colors';
 
@@ -400,114 +401,97 @@ export class TableCell extends SignalWatcher(WithDisposable(ShadowlessElement)) 
     }
   }
 
-  private _columnMenu(column: TableColumn, index: number): MenuEntry[] {
+  /** The options of a column or a row: colour, insert on either side, duplicate, clear, delete. */
+  private _optionsMenu(options: {
+    noun: 'column' | 'row';
+    before: string;
+    after: string;
+    index: number;
+    backgroundColor: string | undefined;
+    setColor: (color: string | undefined) => void;
+    insert: (index: number) => void;
+    duplicate: (index: number) => void;
+    area: TableAreaSelection;
+    remove: () => void;
+  }): MenuEntry[] {
     const manager = this.dataManager;
-    const area = {
-      type: 'area' as const,
-      rowStartIndex: 0,
-      rowEndIndex: manager.uiRows$.peek().length - 1,
-      columnStartIndex: index,
-      columnEndIndex: index,
-    };
+    const { noun, index } = options;
+    const action = (name: string, prefix: TemplateResult, run: () => void, danger = false) =>
+      menu.action({
+        name,
+        prefix,
+        class: danger ? { 'delete-item': true } : undefined,
+        select: () => manager.gesture(run),
+      });
     return [
       menu.group({
         items: [
-          this.createColorPickerMenu(column.backgroundColor, color =>
-            manager.gesture(() => manager.setColumnBackgroundColor(column.columnId, color))
+          this.createColorPickerMenu(options.backgroundColor, color =>
+            manager.gesture(() => options.setColor(color))
           ),
         ],
       }),
       menu.group({
         items: [
-          menu.action({
-            name: 'Insert left',
-            prefix: PlusIcon(),
-            select: () => manager.gesture(() => manager.insertColumn(index)),
-          }),
-          menu.action({
-            name: 'Insert right',
-            prefix: PlusIcon(),
-            select: () => manager.gesture(() => manager.insertColumn(index + 1)),
-          }),
-          menu.action({
-            name: 'Duplicate',
-            prefix: DuplicateIcon(),
-            select: () => manager.gesture(() => manager.duplicateColumn(index)),
-          }),
+          action(options.before, PlusIcon(), () => options.insert(index)),
+          action(options.after, PlusIcon(), () => options.insert(index + 1)),
+          action('Duplicate', DuplicateIcon(), () => options.duplicate(index)),
           ...this._conversionEntry(),
         ],
       }),
       menu.group({
         items: [
-          menu.action({
-            name: 'Clear column contents',
-            prefix: CloseIcon(),
-            select: () => manager.gesture(() => manager.clearCellsBySelection(area)),
-          }),
-          menu.action({
-            name: 'Delete column',
-            prefix: DeleteIcon(),
-            class: { 'delete-item': true },
-            select: () => manager.gesture(() => manager.deleteColumn(column.columnId)),
-          }),
+          action(`Clear ${noun} contents`, CloseIcon(), () =>
+            manager.clearCellsBySelection(options.area)
+          ),
+          action(`Delete ${noun}`, DeleteIcon(), options.remove, true),
         ],
       }),
     ];
   }
 
+  private _columnMenu(column: TableColumn, index: number): MenuEntry[] {
+    const manager = this.dataManager;
+    return this._optionsMenu({
+      noun: 'column',
+      before: 'Insert left',
+      after: 'Insert right',
+      index,
+      backgroundColor: column.backgroundColor,
+      setColor: color => manager.setColumnBackgroundColor(column.columnId, color),
+      insert: at => void manager.insertColumn(at),
+      duplicate: at => void manager.duplicateColumn(at),
+      area: {
+        type: 'area',
+        rowStartIndex: 0,
+        rowEndIndex: manager.uiRows$.peek().length - 1,
+        columnStartIndex: index,
+        columnEndIndex: index,
+      },
+      remove: () => manager.deleteColumn(column.columnId),
+    });
+  }
+
   private _rowMenu(row: TableRow, index: number): MenuEntry[] {
     const manager = this.dataManager;
-    const area = {
-      type: 'area' as const,
-      rowStartIndex: index,
-      rowEndIndex: index,
-      columnStartIndex: 0,
-      columnEndIndex: manager.uiColumns$.peek().length - 1,
-    };
-    return [
-      menu.group({
-        items: [
-          this.createColorPickerMenu(row.backgroundColor, color =>
-            manager.gesture(() => manager.setRowBackgroundColor(row.rowId, color))
-          ),
-        ],
-      }),
-      menu.group({
-        items: [
-          menu.action({
-            name: 'Insert above',
-            prefix: PlusIcon(),
-            select: () => manager.gesture(() => manager.insertRow(index)),
-          }),
-          menu.action({
-            name: 'Insert below',
-            prefix: PlusIcon(),
-            select: () => manager.gesture(() => manager.insertRow(index + 1)),
-          }),
-          menu.action({
-            name: 'Duplicate',
-            prefix: DuplicateIcon(),
-            select: () => manager.gesture(() => manager.duplicateRow(index)),
-          }),
-          ...this._conversionEntry(),
-        ],
-      }),
-      menu.group({
-        items: [
-          menu.action({
-            name: 'Clear row contents',
-            prefix: CloseIcon(),
-            select: () => manager.gesture(() => manager.clearCellsBySelection(area)),
-          }),
-          menu.action({
-            name: 'Delete row',
-            prefix: DeleteIcon(),
-            class: { 'delete-item': true },
-            select: () => manager.gesture(() => manager.deleteRow(row.rowId)),
-          }),
-        ],
-      }),
-    ];
+    return this._optionsMenu({
+      noun: 'row',
+      before: 'Insert above',
+      after: 'Insert below',
+      index,
+      backgroundColor: row.backgroundColor,
+      setColor: color => manager.setRowBackgroundColor(row.rowId, color),
+      insert: at => void manager.insertRow(at),
+      duplicate: at => void manager.duplicateRow(at),
+      area: {
+        type: 'area',
+        rowStartIndex: index,
+        rowEndIndex: index,
+        columnStartIndex: 0,
+        columnEndIndex: manager.uiColumns$.peek().length - 1,
+      },
+      remove: () => manager.deleteRow(row.rowId),
+    });
   }
 
   /** The conversion entry, only where the scope offers a conversion. */

@@ -10,6 +10,8 @@ import {
 import { generateFractionalIndexingKeyBetween } from '../../../shared/src';
 import type { TableAreaSelection } from './table-selection';
 
+type Line = TableRow | TableColumn;
+
 const byOrder = <T extends { order: string }>(a: T, b: T) =>
   a.order < b.order ? -1 : a.order > b.order ? 1 : 0;
 
@@ -60,137 +62,123 @@ export class TableDataManager {
     return this._props.cells[tableCellKey(rowId, columnId)];
   }
 
-  /** The cell's text, made (outside any transaction) when an import or a peer left it out. */
+  /** The cell's text; none where an import or a peer left the cell out. */
   getCellText(rowId: string, columnId: string): Text | undefined {
     return this.getCell(rowId, columnId)?.text;
   }
 
-  private _newRow(order: string): TableRow {
-    const row: TableRow = { rowId: nanoidGenerator(), order };
-    this._props.rows[row.rowId] = row;
-    for (const column of this.uiColumns$.peek()) {
-      this._props.cells[tableCellKey(row.rowId, column.columnId)] = { text: new Text() };
-    }
-    return row;
+  /** Rows and columns share their operations; an axis tells which one, and the other's ids. */
+  private _axis(kind: 'row' | 'column') {
+    const props = this._props;
+    const isRow = kind === 'row';
+    const records = (isRow ? props.rows : props.columns) as Record<string, Line>;
+    const list = (isRow ? this.uiRows$ : this.uiColumns$).peek() as Line[];
+    const others = (isRow ? this.uiColumns$ : this.uiRows$)
+      .peek()
+      .map(other => ('rowId' in other ? other.rowId : other.columnId));
+    const idOf = (line: Line) => ('rowId' in line ? line.rowId : line.columnId);
+    const cellKey = (id: string, other: string) =>
+      isRow ? tableCellKey(id, other) : tableCellKey(other, id);
+    const make = (order: string, from?: Line): Line => {
+      const id = nanoidGenerator();
+      return isRow
+        ? { ...(from as TableRow | undefined), rowId: id, order }
+        : { ...(from as TableColumn | undefined), columnId: id, order };
+    };
+    return { records, list, others, idOf, cellKey, make };
   }
 
-  private _newColumn(order: string): TableColumn {
-    const column: TableColumn = { columnId: nanoidGenerator(), order };
-    this._props.columns[column.columnId] = column;
-    for (const row of this.uiRows$.peek()) {
-      this._props.cells[tableCellKey(row.rowId, column.columnId)] = { text: new Text() };
+  /** Adds a row or column at the order key, its cells empty or copied from `from`. */
+  private _add(kind: 'row' | 'column', order: string, from?: Line): Line {
+    const axis = this._axis(kind);
+    const line = axis.make(order, from);
+    const id = axis.idOf(line);
+    axis.records[id] = line;
+    for (const other of axis.others) {
+      const source = from ? this._props.cells[axis.cellKey(axis.idOf(from), other)]?.text : null;
+      this._props.cells[axis.cellKey(id, other)] = { text: new Text(source?.toDelta() ?? []) };
     }
-    return column;
+    return line;
+  }
+
+  private _addN(kind: 'row' | 'column', n: number): void {
+    this._store.transact(() => {
+      // The signals follow the store once the transaction ends: the last key is kept here.
+      let last = this._axis(kind).list.at(-1)?.order ?? null;
+      for (let i = 0; i < n; i++) {
+        last = this._add(kind, generateFractionalIndexingKeyBetween(last, null)).order;
+      }
+    });
+  }
+
+  private _insert(kind: 'row' | 'column', index: number): string {
+    const { list, idOf } = this._axis(kind);
+    let id = '';
+    this._store.transact(() => {
+      const order = generateFractionalIndexingKeyBetween(
+        list[index - 1]?.order ?? null,
+        list[index]?.order ?? null
+      );
+      id = idOf(this._add(kind, order));
+    });
+    return id;
+  }
+
+  private _duplicate(kind: 'row' | 'column', index: number): string | undefined {
+    const { list, idOf } = this._axis(kind);
+    const source = list[index];
+    if (!source) return;
+    let id = '';
+    this._store.transact(() => {
+      const order = generateFractionalIndexingKeyBetween(
+        source.order,
+        list[index + 1]?.order ?? null
+      );
+      id = idOf(this._add(kind, order, source));
+    });
+    return id;
+  }
+
+  private _delete(kind: 'row' | 'column', id: string): void {
+    const { records, others, cellKey } = this._axis(kind);
+    this._store.transact(() => {
+      delete records[id];
+      for (const other of others) delete this._props.cells[cellKey(id, other)];
+    });
   }
 
   addNRow(n: number): void {
-    this._store.transact(() => {
-      // The signals follow the store once the transaction ends: the last key is kept here.
-      let last = this.uiRows$.peek().at(-1)?.order ?? null;
-      for (let i = 0; i < n; i++)
-        last = this._newRow(generateFractionalIndexingKeyBetween(last, null)).order;
-    });
+    this._addN('row', n);
   }
 
   addNColumn(n: number): void {
-    this._store.transact(() => {
-      let last = this.uiColumns$.peek().at(-1)?.order ?? null;
-      for (let i = 0; i < n; i++) {
-        last = this._newColumn(generateFractionalIndexingKeyBetween(last, null)).order;
-      }
-    });
+    this._addN('column', n);
   }
 
   /** A new row at display index `index` (0 puts it first); its id. */
   insertRow(index: number): string {
-    const rows = this.uiRows$.peek();
-    let id = '';
-    this._store.transact(() => {
-      const order = generateFractionalIndexingKeyBetween(
-        rows[index - 1]?.order ?? null,
-        rows[index]?.order ?? null
-      );
-      id = this._newRow(order).rowId;
-    });
-    return id;
+    return this._insert('row', index);
   }
 
   insertColumn(index: number): string {
-    const columns = this.uiColumns$.peek();
-    let id = '';
-    this._store.transact(() => {
-      const order = generateFractionalIndexingKeyBetween(
-        columns[index - 1]?.order ?? null,
-        columns[index]?.order ?? null
-      );
-      id = this._newColumn(order).columnId;
-    });
-    return id;
+    return this._insert('column', index);
   }
 
   deleteRow(rowId: string): void {
-    this._store.transact(() => {
-      delete this._props.rows[rowId];
-      for (const column of this.uiColumns$.peek()) {
-        delete this._props.cells[tableCellKey(rowId, column.columnId)];
-      }
-    });
+    this._delete('row', rowId);
   }
 
   deleteColumn(columnId: string): void {
-    this._store.transact(() => {
-      delete this._props.columns[columnId];
-      for (const row of this.uiRows$.peek()) {
-        delete this._props.cells[tableCellKey(row.rowId, columnId)];
-      }
-    });
+    this._delete('column', columnId);
   }
 
-  /** A copy of the row, texts included, right below it. */
+  /** A copy of the row, texts and colour included, right below it; its id. */
   duplicateRow(index: number): string | undefined {
-    const rows = this.uiRows$.peek();
-    const source = rows[index];
-    if (!source) return;
-    let id = '';
-    this._store.transact(() => {
-      const order = generateFractionalIndexingKeyBetween(
-        source.order,
-        rows[index + 1]?.order ?? null
-      );
-      const row: TableRow = { ...source, rowId: nanoidGenerator(), order };
-      this._props.rows[row.rowId] = row;
-      for (const column of this.uiColumns$.peek()) {
-        const text = this.getCellText(source.rowId, column.columnId);
-        this._props.cells[tableCellKey(row.rowId, column.columnId)] = {
-          text: new Text(text?.toDelta() ?? []),
-        };
-      }
-      id = row.rowId;
-    });
-    return id;
+    return this._duplicate('row', index);
   }
 
   duplicateColumn(index: number): string | undefined {
-    const columns = this.uiColumns$.peek();
-    const source = columns[index];
-    if (!source) return;
-    let id = '';
-    this._store.transact(() => {
-      const order = generateFractionalIndexingKeyBetween(
-        source.order,
-        columns[index + 1]?.order ?? null
-      );
-      const column: TableColumn = { ...source, columnId: nanoidGenerator(), order };
-      this._props.columns[column.columnId] = column;
-      for (const row of this.uiRows$.peek()) {
-        const text = this.getCellText(row.rowId, source.columnId);
-        this._props.cells[tableCellKey(row.rowId, column.columnId)] = {
-          text: new Text(text?.toDelta() ?? []),
-        };
-      }
-      id = column.columnId;
-    });
-    return id;
+    return this._duplicate('column', index);
   }
 
   /**
