@@ -229,6 +229,27 @@ describe('a table on the document page', () => {
     await page.close();
   });
 
+  it('Ctrl+V at a caret puts plain text into that cell, and tab-separated text over the cells from there', async () => {
+    const page = await openPage();
+    await call(page, 'setup', {
+      table: [
+        ['a', 'b', 'c'],
+        ['d', 'e', 'f'],
+      ],
+    });
+    await call(page, 'focusCell', 0, 0);
+    await page.evaluate(() => navigator.clipboard.writeText('hello'));
+    await page.keyboard.press('Control+v');
+    await expect
+      .poll(async () => (await call(page, 'state')).grid[0])
+      .toEqual(['ahello', 'b', 'c']);
+    await call(page, 'focusCell', 1, 1);
+    await page.evaluate(() => navigator.clipboard.writeText('1\t2\t3\nbelow'));
+    await page.keyboard.press('Control+v');
+    await expect.poll(async () => (await call(page, 'state')).grid[1]).toEqual(['d', '1', '2']);
+    await page.close();
+  });
+
   it('a table 100 px right of the host gets an allowance of 28 px, 0 in canvas mode', async () => {
     const page = await openPage();
     await call(page, 'setup', { table: [['a']] });
