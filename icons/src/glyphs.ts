@@ -422,6 +422,23 @@ export const AttachmentIcon = mono(
 // Views -----------------------------------------------------------------------------------------
 
 export const DatabaseTableViewIcon = mono(windowFrame, line(3, 9, 21, 9), line(8.5, 9, 8.5, 20));
+/** A grid of three rows and three columns. */
+export const TableIcon = mono(
+  windowFrame,
+  line(3, 9.5, 21, 9.5),
+  line(3, 14.5, 21, 14.5),
+  line(9, 4, 9, 20),
+  line(15, 4, 15, 20)
+);
+/** Six dots in two columns: what a row or column is picked up by. */
+export const DragHandleIcon = mono(
+  disc(9, 6, 1.5),
+  disc(15, 6, 1.5),
+  disc(9, 12, 1.5),
+  disc(15, 12, 1.5),
+  disc(9, 18, 1.5),
+  disc(15, 18, 1.5)
+);
 export const DatabaseKanbanViewIcon = mono(frame(4, 4, 7, 16, 2), frame(13, 4, 7, 11, 2));
 export const LayoutIcon = mono(
   frame(4, 4, 6.75, 6.75, 1.75),

@@ -10,6 +10,7 @@ import { ListViewExtension } from '../../blocks/list/src';
 import { NoteViewExtension } from '../../blocks/note/src';
 import { ParagraphViewExtension } from '../../blocks/paragraph/src';
 import { RootViewExtension } from '../../blocks/root/src';
+import { TableViewExtension } from '../../blocks/table/src';
 import { FoundationViewExtension } from '../../foundation/src';
 import { DocTitleViewExtension } from '../../fragments/doc-title/src';
 import { InlineCommentViewExtension } from '../../inlines/comment/src';
@@ -49,6 +50,7 @@ export function getInternalViewExtensions(): ExtensionProviderClass[] {
     AttachmentViewExtension,
     BookmarkViewExtension,
     NoteViewExtension,
+    TableViewExtension,
     RootViewExtension,
     DocTitleViewExtension,
     SlashMenuViewExtension,

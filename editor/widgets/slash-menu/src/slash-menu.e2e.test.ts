@@ -42,6 +42,7 @@ describe('the slash menu', () => {
       'Divider',
       'Callout',
       'Equation',
+      'Table',
       'Image',
       'Attachment',
       'Link',

@@ -1,0 +1,19 @@
+import { createIdentifier } from '../../../framework/global/src';
+import type { Clipboard, BlockStdScope } from '../../../framework/std/src';
+import type { Store } from '../../../framework/store/src';
+import type { TableBlockModel } from '../../../model/src';
+
+/**
+ * Turns a table into a database block. Bound by the database block; without it the table's menus
+ * offer no conversion. Completes asynchronously and reports failure by throwing.
+ */
+export type TableToDatabaseConversion = (input: {
+  model: TableBlockModel;
+  store: Store;
+  clipboard: Clipboard;
+  selection: BlockStdScope['selection'];
+}) => Promise<void>;
+
+export const TableToDatabaseConversion = createIdentifier<TableToDatabaseConversion>(
+  'OrvaneTableToDatabaseConversion'
+);

@@ -1,0 +1,47 @@
+import { literal } from 'lit/static-html.js';
+
+import { defineEditorMenuElements } from '../../../components/editor-menu/src';
+import { defineMenuElements } from '../../../components/context-menu/src';
+import { defineIconButtons } from '../../../components/icon-button/src';
+import {
+  ViewExtensionProvider,
+  type ExtensionContext,
+  type ViewScope,
+} from '../../../ext-loader/src';
+import { BlockViewExtension, FlavourExtension } from '../../../framework/std/src';
+import { defineRichTextElements } from '../../../rich-text/src';
+import { TableSlashMenuConfigExtension } from './slash-menu';
+import { AddButton, SelectionLayer, TableBlockComponent } from './table-block';
+import { TableCell } from './table-cell';
+import { TableToolbarExtension } from './toolbar';
+
+/** Tables in every view scope: the elements, the slash-menu entry and the toolbar. */
+export class TableViewExtension extends ViewExtensionProvider {
+  override name = 'orvane-table-block';
+
+  override effect(): void {
+    defineRichTextElements();
+    if (typeof customElements === 'undefined') return;
+    defineMenuElements();
+    defineEditorMenuElements();
+    defineIconButtons();
+    for (const [tag, element] of [
+      ['orvane-table', TableBlockComponent],
+      ['orvane-table-cell', TableCell],
+      ['orvane-table-add-button', AddButton],
+      ['orvane-table-selection-layer', SelectionLayer],
+    ] as const) {
+      if (!customElements.get(tag)) customElements.define(tag, element);
+    }
+  }
+
+  override setup(context: ExtensionContext<ViewScope>, options?: unknown): void {
+    super.setup(context, options);
+    context.register([
+      FlavourExtension('orvane:table'),
+      BlockViewExtension('orvane:table', literal`orvane-table`),
+      TableSlashMenuConfigExtension,
+      TableToolbarExtension,
+    ]);
+  }
+}

@@ -1,0 +1,5 @@
+export {
+  renderColorPaletteMenu,
+  type ColorPaletteMenuEntry,
+  type ColorPaletteMenuOptions,
+} from './color-palette-menu';
