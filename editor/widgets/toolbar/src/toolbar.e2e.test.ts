@@ -33,7 +33,13 @@ describe('the floating text toolbar', () => {
     expect(now.toolbar!.inOverlay).toBe(true);
     expect(now.toolbar!.rect.bottom).toBeLessThanOrEqual(now.selectionRect!.y);
     const middle = (rect: { x: number; width: number }) => rect.x + rect.width / 2;
-    expect(Math.abs(middle(now.toolbar!.rect) - middle(now.selectionRect!))).toBeLessThan(2);
+    // The buttons draw after the bar is first placed; it is placed again by its final width.
+    await expect
+      .poll(async () => {
+        const { toolbar, selectionRect } = await state();
+        return Math.abs(middle(toolbar!.rect) - middle(selectionRect!));
+      })
+      .toBeLessThan(2);
   });
 
   it('Bold makes the selection bold and shows active; a second press removes it', async () => {
