@@ -478,7 +478,7 @@ describe('defineBlockSchema', () => {
     };
     const first = schema.model.props!(internalPrimitives as never);
     const second = schema.model.props!(internalPrimitives as never);
-    expect(first.text).not.toBe(second.text);
-    expect(first.box).not.toBe(second.box);
+    // Compared by identity alone: a deep comparison would read CRDT values outside a document.
+    expect([first.text === second.text, first.box === second.box]).toEqual([false, false]);
   });
 });
