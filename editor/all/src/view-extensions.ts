@@ -12,6 +12,7 @@ import { LinkViewExtension } from '../../inlines/link/src';
 import { MentionViewExtension } from '../../inlines/mention/src';
 import { InlinePresetViewExtension } from '../../inlines/preset/src';
 import { ReferenceViewExtension } from '../../inlines/reference/src';
+import { DragHandleViewExtension } from '../../widgets/drag-handle/src';
 import { KeyboardToolbarViewExtension } from '../../widgets/keyboard-toolbar/src';
 import { SlashMenuViewExtension } from '../../widgets/slash-menu/src';
 import { ToolbarViewExtension } from '../../widgets/toolbar/src';
@@ -41,5 +42,6 @@ export function getInternalViewExtensions(): ExtensionProviderClass[] {
     ToolbarViewExtension,
     ViewportOverlayViewExtension,
     KeyboardToolbarViewExtension,
+    DragHandleViewExtension,
   ];
 }
