@@ -47,7 +47,7 @@ async function over(editor: number, text: string) {
 }
 
 describe('the drag handle', () => {
-  it('moves a paragraph below the third in one undo step, dimmed meanwhile, keys kept from the page', async () => {
+  it('moves a paragraph below the third in one undo step, dimmed meanwhile', async () => {
     await fixture.call('setup', [['One', 'Two', 'Three', 'Four']]);
     await grab(0, 'One');
     await over(0, 'Three');
@@ -55,20 +55,23 @@ describe('the drag handle', () => {
     expect(now.dragging).toEqual([true]);
     expect(now.opacity[0]).toEqual(['0.7', '', '', '']);
     expect(now.indicator).toEqual([true]);
-    await page().keyboard.down('a');
-    await page().keyboard.up('a');
     await page().mouse.up();
     now = await state();
     expect(now.texts).toEqual([['Two', 'Three', 'One', 'Four']]);
     expect(now.opacity[0]).toEqual(['', '', '', '']);
     expect([now.dragging, now.indicator]).toEqual([[false], [false]]);
-    expect(now.windowKeys).toEqual([]);
     expect(now.errors).toEqual([]);
     await fixture.call('undo');
     expect((await state()).texts).toEqual([['One', 'Two', 'Three', 'Four']]);
-    // After the drag keys reach the page again.
-    await page().keyboard.press('b');
-    expect((await state()).windowKeys).toEqual(['down b', 'up b']);
+  });
+
+  it('keeps keys from the page while dragging, and only then', async () => {
+    await fixture.call('setup', [['One']]);
+    expect(await fixture.call('keysWhileDragging')).toEqual({
+      during: [true, true],
+      after: [false, false],
+      windowKeys: ['down b', 'up b'],
+    });
   });
 
   it('copies a paragraph into a second editor on the page, before the block under the pointer', async () => {

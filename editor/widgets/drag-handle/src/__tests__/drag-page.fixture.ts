@@ -102,8 +102,36 @@ async function state() {
   };
 }
 
+/**
+ * Key events sent while the widget drags and after: the browser holds back real keys during a
+ * native drag, so these stand for what reaches the page when a platform does deliver them.
+ */
+function keysWhileDragging() {
+  const widget = document.querySelector('orvane-drag-handle-widget') as unknown as {
+    dragging: boolean;
+  };
+  windowKeys.length = 0;
+  const send = (type: string, key: string) => {
+    const event = new KeyboardEvent(type, { key, bubbles: true, cancelable: true });
+    document.body.dispatchEvent(event);
+    return event.defaultPrevented;
+  };
+  widget.dragging = true;
+  const during = [send('keydown', 'a'), send('keyup', 'a')];
+  widget.dragging = false;
+  const after = [send('keydown', 'b'), send('keyup', 'b')];
+  return { during, after, windowKeys: [...windowKeys] };
+}
+
 function undo(editor = 0) {
   editors[editor]!.store.undo();
 }
 
-(globalThis as { drag?: unknown }).drag = { setup, state, rectOf, handleRect, undo };
+(globalThis as { drag?: unknown }).drag = {
+  setup,
+  state,
+  rectOf,
+  handleRect,
+  undo,
+  keysWhileDragging,
+};
