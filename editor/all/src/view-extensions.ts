@@ -13,6 +13,7 @@ import { MentionViewExtension } from '../../inlines/mention/src';
 import { InlinePresetViewExtension } from '../../inlines/preset/src';
 import { ReferenceViewExtension } from '../../inlines/reference/src';
 import { DragHandleViewExtension } from '../../widgets/drag-handle/src';
+import { LinkedDocViewExtension } from '../../widgets/linked-doc/src';
 import { KeyboardToolbarViewExtension } from '../../widgets/keyboard-toolbar/src';
 import { SlashMenuViewExtension } from '../../widgets/slash-menu/src';
 import { ToolbarViewExtension } from '../../widgets/toolbar/src';
@@ -43,5 +44,6 @@ export function getInternalViewExtensions(): ExtensionProviderClass[] {
     ViewportOverlayViewExtension,
     KeyboardToolbarViewExtension,
     DragHandleViewExtension,
+    LinkedDocViewExtension,
   ];
 }
