@@ -5,6 +5,7 @@ import { ParagraphViewExtension } from '../../blocks/paragraph/src';
 import { RootViewExtension } from '../../blocks/root/src';
 import { FoundationViewExtension } from '../../foundation/src';
 import { DocTitleViewExtension } from '../../fragments/doc-title/src';
+import { OutlineViewExtension } from '../../fragments/outline/src';
 import { InlineCommentViewExtension } from '../../inlines/comment/src';
 import { FootnoteViewExtension } from '../../inlines/footnote/src';
 import { LatexViewExtension } from '../../inlines/latex/src';
@@ -39,6 +40,7 @@ export function getInternalViewExtensions(): ExtensionProviderClass[] {
     NoteViewExtension,
     RootViewExtension,
     DocTitleViewExtension,
+    OutlineViewExtension,
     SlashMenuViewExtension,
     ToolbarViewExtension,
     ViewportOverlayViewExtension,
