@@ -10,7 +10,6 @@ import {
   SurfaceSelection,
   type BlockStdScope,
 } from '../../../framework/std/src';
-import type { BlockModel } from '../../../framework/store/src';
 import { NoteBlockModel, NoteDisplayMode } from '../../../model/src';
 import { focusDocTitle } from '../../doc-title/src';
 import { outlineContext, type OutlineSettings } from './context';

@@ -99,7 +99,7 @@ describe('the outline panel', () => {
     await fixture.call('setup', { notes: three });
     await fixture.call('clickCard', 0);
     await fixture.call('clickCard', 1, true);
-    let now = await state();
+    const now = await state();
     expect(now.selectedByMode).toEqual({ both: ['Part one'], doc: ['Part two'], edgeless: [] });
     expect(now.cards.map(card => card.status)).toEqual(['selected', 'selected', 'normal']);
     await fixture.call('clickCard', 0, true);

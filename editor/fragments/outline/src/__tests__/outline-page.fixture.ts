@@ -141,9 +141,8 @@ async function clickCard(index: number, modifier = false) {
 }
 
 function cardHeaderRect(index: number) {
-  const header = panel
-    .querySelectorAll('orvane-outline-note-card')
-    [index]!.querySelector('.outline-note-card-header')!;
+  const cards = panel.querySelectorAll('orvane-outline-note-card');
+  const header = cards[index]!.querySelector('.outline-note-card-header')!;
   const { x, y, width, height } = header.getBoundingClientRect();
   return { x, y, width, height };
 }
