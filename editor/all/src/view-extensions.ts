@@ -4,6 +4,7 @@ import { NoteViewExtension } from '../../blocks/note/src';
 import { ParagraphViewExtension } from '../../blocks/paragraph/src';
 import { RootViewExtension } from '../../blocks/root/src';
 import { FoundationViewExtension } from '../../foundation/src';
+import { AdapterPanelViewExtension } from '../../fragments/adapter-panel/src';
 import { DocTitleViewExtension } from '../../fragments/doc-title/src';
 import { OutlineViewExtension } from '../../fragments/outline/src';
 import { InlineCommentViewExtension } from '../../inlines/comment/src';
@@ -41,6 +42,7 @@ export function getInternalViewExtensions(): ExtensionProviderClass[] {
     RootViewExtension,
     DocTitleViewExtension,
     OutlineViewExtension,
+    AdapterPanelViewExtension,
     SlashMenuViewExtension,
     ToolbarViewExtension,
     ViewportOverlayViewExtension,
