@@ -16,6 +16,7 @@ import { InlinePresetViewExtension } from '../../inlines/preset/src';
 import { ReferenceViewExtension } from '../../inlines/reference/src';
 import { DragHandleViewExtension } from '../../widgets/drag-handle/src';
 import { LinkedDocViewExtension } from '../../widgets/linked-doc/src';
+import { RemoteSelectionViewExtension } from '../../widgets/remote-selection/src';
 import { KeyboardToolbarViewExtension } from '../../widgets/keyboard-toolbar/src';
 import { SlashMenuViewExtension } from '../../widgets/slash-menu/src';
 import { ToolbarViewExtension } from '../../widgets/toolbar/src';
@@ -49,5 +50,6 @@ export function getInternalViewExtensions(): ExtensionProviderClass[] {
     KeyboardToolbarViewExtension,
     DragHandleViewExtension,
     LinkedDocViewExtension,
+    RemoteSelectionViewExtension,
   ];
 }
