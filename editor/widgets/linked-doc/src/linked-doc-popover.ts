@@ -1,6 +1,6 @@
 import { computePosition, flip, shift, type VirtualElement } from '@floating-ui/dom';
 import { css, html, LitElement, nothing, type PropertyValues } from 'lit';
-import type { Subject} from 'rxjs';
+import type { Subject } from 'rxjs';
 import { asyncScheduler, fromEvent, merge, throttleTime, type Observable } from 'rxjs';
 
 import { MoreHorizontalIcon } from '../../../../icons/src';

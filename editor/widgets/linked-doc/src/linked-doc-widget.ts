@@ -2,14 +2,9 @@ import { effect } from '@preact/signals-core';
 import { html } from 'lit';
 
 import { createSimplePortal } from '../../../components/portal/src';
-import {
-  BLOCK_ID_ATTR,
-  WidgetComponent,
-  type BlockComponent,
-  type InlineEditor,
-  type InlineRootElement,
-} from '../../../framework/std/src';
+import { WidgetComponent, type InlineEditor } from '../../../framework/std/src';
 import type { BlockModel } from '../../../framework/store/src';
+import { routeTypedListKey, typedTextTarget } from '../../slash-menu/src';
 import { LINKED_DOC_TRIGGER_KEYS, ORVANE_LINKED_DOC_POPOVER } from './consts';
 import { linkedDocGroups } from './linked-doc-groups';
 import type { LinkedDocPopover } from './linked-doc-popover';
@@ -52,12 +47,9 @@ export class OrvaneLinkedDocWidget extends WidgetComponent {
     const last = event.data.at(-1);
     if (!LINKED_DOC_TRIGGER_KEYS.some(key => key.endsWith(last ?? '\u0000'))) return;
     if (event.isComposing || this._open || this.store.readonly) return;
-    const root = event
-      .composedPath()
-      .find((target): target is InlineRootElement => !!(target as InlineRootElement).inlineEditor);
-    const inlineEditor = root?.inlineEditor;
-    const blockElement = root?.closest<BlockComponent>(`[${BLOCK_ID_ATTR}]`);
-    if (!inlineEditor || !blockElement || inlineEditor.isReadonly) return;
+    const target = typedTextTarget(event);
+    if (!target) return;
+    const { inlineEditor, blockElement } = target;
     const block = blockElement.model;
     if (!LINKED_DOC_FLAVOURS.has(block.flavour)) return;
     // The text editor writes the key in its own handler of this event; look once it has.
@@ -149,27 +141,11 @@ export class OrvaneLinkedDocWidget extends WidgetComponent {
 
   private _onKeyDown = (event: KeyboardEvent): void => {
     const open = this._open;
-    if (!open || event.isComposing) return;
-    const claim = () => {
-      event.preventDefault();
-      event.stopPropagation();
-    };
-    switch (event.key) {
-      case 'ArrowDown':
-      case 'ArrowUp':
-        claim();
-        open.popover.move(event.key === 'ArrowDown' ? 1 : -1);
-        return;
-      case 'Enter':
-      case 'Tab':
-        if (event.shiftKey || event.ctrlKey || event.metaKey || event.altKey) return;
-        claim();
-        open.popover.chooseActive();
-        return;
-      case 'Escape':
-        claim();
-        open.close();
-        return;
-    }
+    if (!open) return;
+    routeTypedListKey(event, {
+      move: step => open.popover.move(step),
+      choose: () => open.popover.chooseActive(),
+      close: open.close,
+    });
   };
 }
