@@ -74,6 +74,21 @@ describe('the drag handle', () => {
     });
   });
 
+  it('carries the selected blocks when the hovered one is among them, else the hovered one alone', async () => {
+    await fixture.call('setup', [['One', 'Two', 'Three', 'Four', 'Five']]);
+    await fixture.call('selectBlocks', 'One', 'Two');
+    await grab(0, 'Two');
+    await over(0, 'Four');
+    expect((await state()).opacity[0]).toEqual(['0.7', '0.7', '', '', '']);
+    await page().mouse.up();
+    expect((await state()).texts).toEqual([['Three', 'Four', 'One', 'Two', 'Five']]);
+    // Five is not selected: it goes alone.
+    await grab(0, 'Five');
+    await over(0, 'Three');
+    await page().mouse.up();
+    expect((await state()).texts).toEqual([['Three', 'Five', 'Four', 'One', 'Two']]);
+  });
+
   it('copies a paragraph into a second editor on the page, before the block under the pointer', async () => {
     await fixture.call('setup', [
       ['One', 'Two'],

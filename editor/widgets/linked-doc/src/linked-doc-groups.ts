@@ -56,7 +56,13 @@ export function linkedDocGroups(query: string, target: LinkedDocTarget): LinkedM
               name: wanted ? `New "${wanted}" page` : 'New page',
               icon: html`${NewPageIcon({ width: size, height: size })}`,
               action: () => {
-                const created = createDefaultDoc(std.workspace, { title: wanted });
+                // The new document is built from the same store providers as this one.
+                const created = createDefaultDoc(std.workspace, {
+                  title: wanted,
+                  extensions: std.workspace.storeExtensions.length
+                    ? std.workspace.storeExtensions
+                    : std.store.userExtensions,
+                });
                 link(created.id);
               },
             },

@@ -1,7 +1,7 @@
 // One or two real page editors over documents of one in-memory workspace, for the drag handle.
 import { createPageEditor, getInternalStoreExtensions } from '../../../../all/src';
 import { StoreExtensionManager } from '../../../../ext-loader/src';
-import type { BlockStdScope } from '../../../../framework/std/src';
+import { BlockSelection, type BlockStdScope } from '../../../../framework/std/src';
 import { Text, Workspace, type Store } from '../../../../framework/store/src';
 import { themeStyleSheet } from '../../../../../theme/src';
 import { recordPageErrors } from '../../../../../test/harness/page-errors';
@@ -123,6 +123,18 @@ function keysWhileDragging() {
   return { during, after, windowKeys: [...windowKeys] };
 }
 
+/** Selects whole blocks of the first editor by their texts. */
+function selectBlocks(...texts: string[]) {
+  const { std, store } = editors[0]!;
+  const ids = texts.map(
+    text => store.getAllModels().find(model => model.text?.toString() === text)!.id
+  );
+  std.selection.setGroup(
+    'note',
+    ids.map(blockId => std.selection.create(BlockSelection, { blockId }))
+  );
+}
+
 function undo(editor = 0) {
   editors[editor]!.store.undo();
 }
@@ -134,4 +146,5 @@ function undo(editor = 0) {
   handleRect,
   undo,
   keysWhileDragging,
+  selectBlocks,
 };
