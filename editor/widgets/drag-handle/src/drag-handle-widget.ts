@@ -130,15 +130,21 @@ export class OrvaneDragHandleWidget extends WidgetComponent {
     );
   }
 
-  /** The deepest block whose row (its box and the gutter left of it) holds the point. */
+  /**
+   * The deepest block whose row (its box and the gutter left of it) holds the point. The page is
+   * probed at the point and across the gutter, so that a long document is not measured whole on
+   * every pointer move.
+   */
   blockAt(x: number, y: number, gutter = HANDLE_GUTTER): BlockComponent | null {
-    let found: BlockComponent | null = null;
-    for (const element of this.handleBlocks()) {
-      const rect = element.getBoundingClientRect();
-      if (y < rect.top || y >= rect.bottom || x < rect.left - gutter || x > rect.right) continue;
-      if (!found || found.contains(element)) found = element;
+    for (const probe of [x, x + gutter / 2, x + gutter]) {
+      const element = document.elementFromPoint(probe, y);
+      const block = element?.closest<BlockComponent>(`[${BLOCK_ID_ATTR}]`);
+      if (!block || block.closest('editor-host') !== this.host || !block.model) continue;
+      if (NO_HANDLE_FLAVOURS.has(block.model.flavour)) continue;
+      const rect = block.getBoundingClientRect();
+      if (x >= rect.left - gutter && x <= rect.right) return block;
     }
-    return found;
+    return null;
   }
 
   private _onPointerMove = (event: PointerEvent): void => {
