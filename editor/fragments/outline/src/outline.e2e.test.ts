@@ -153,4 +153,24 @@ describe('the outline panel', () => {
       ]);
     }
   );
+
+  it('a drop on anything but a card changes nothing and ends the drag', async () => {
+    await fixture.call('setup', { notes: three, sorting: true });
+    const header = await fixture.call<Rect>('cardHeaderRect', 0);
+    await page().mouse.move(header.x + 20, header.y + header.height / 2);
+    await page().mouse.down();
+    await page().mouse.move(header.x + 24, header.y + header.height / 2 + 6, { steps: 2 });
+    // Onto the editor, left of the panel.
+    await page().mouse.move(200, 300, { steps: 5 });
+    await page().mouse.up();
+    const now = await state();
+    expect(now.rootChildren).toEqual([
+      'orvane:surface',
+      'Part one|It was late.',
+      'Part two',
+      'Part three|Coda',
+    ]);
+    expect(now.updates).toBe(0);
+    expect(now.cards.map(card => card.status)).toEqual(['selected', 'normal', 'normal']);
+  });
 });
