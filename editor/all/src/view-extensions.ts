@@ -12,7 +12,9 @@ import { ParagraphViewExtension } from '../../blocks/paragraph/src';
 import { RootViewExtension } from '../../blocks/root/src';
 import { TableViewExtension } from '../../blocks/table/src';
 import { FoundationViewExtension } from '../../foundation/src';
+import { AdapterPanelViewExtension } from '../../fragments/adapter-panel/src';
 import { DocTitleViewExtension } from '../../fragments/doc-title/src';
+import { OutlineViewExtension } from '../../fragments/outline/src';
 import { InlineCommentViewExtension } from '../../inlines/comment/src';
 import { FootnoteViewExtension } from '../../inlines/footnote/src';
 import { LatexViewExtension } from '../../inlines/latex/src';
@@ -20,6 +22,9 @@ import { LinkViewExtension } from '../../inlines/link/src';
 import { MentionViewExtension } from '../../inlines/mention/src';
 import { InlinePresetViewExtension } from '../../inlines/preset/src';
 import { ReferenceViewExtension } from '../../inlines/reference/src';
+import { DragHandleViewExtension } from '../../widgets/drag-handle/src';
+import { LinkedDocViewExtension } from '../../widgets/linked-doc/src';
+import { RemoteSelectionViewExtension } from '../../widgets/remote-selection/src';
 import { KeyboardToolbarViewExtension } from '../../widgets/keyboard-toolbar/src';
 import { SlashMenuViewExtension } from '../../widgets/slash-menu/src';
 import { ToolbarViewExtension } from '../../widgets/toolbar/src';
@@ -53,9 +58,14 @@ export function getInternalViewExtensions(): ExtensionProviderClass[] {
     TableViewExtension,
     RootViewExtension,
     DocTitleViewExtension,
+    OutlineViewExtension,
+    AdapterPanelViewExtension,
     SlashMenuViewExtension,
     ToolbarViewExtension,
     ViewportOverlayViewExtension,
     KeyboardToolbarViewExtension,
+    DragHandleViewExtension,
+    LinkedDocViewExtension,
+    RemoteSelectionViewExtension,
   ];
 }

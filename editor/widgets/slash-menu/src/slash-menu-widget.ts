@@ -2,20 +2,14 @@ import { flip, offset, shift, type Middleware } from '@floating-ui/dom';
 import { effect } from '@preact/signals-core';
 
 import { createPopup, type PopupAnchor } from '../../../components/context-menu/src';
-import {
-  BLOCK_ID_ATTR,
-  TextSelection,
-  WidgetComponent,
-  type BlockComponent,
-  type InlineEditor,
-  type InlineRootElement,
-} from '../../../framework/std/src';
+import { TextSelection, WidgetComponent, type InlineEditor } from '../../../framework/std/src';
 import type { BlockModel } from '../../../framework/store/src';
 import type { SlashMenuItem } from '../../../shared/src';
 import { findViewportOverlay } from '../../viewport-overlay/src';
 import { SLASH_MENU_TRIGGER_KEY } from './consts';
 import { gatherSlashMenuItems } from './items';
 import { SlashMenuModel } from './slash-menu-popover';
+import { routeTypedListKey, typedTextTarget } from './typed-list-keys';
 
 /** Blocks whose text opens the menu. */
 const SLASH_MENU_FLAVOURS = new Set(['orvane:paragraph', 'orvane:list']);
@@ -61,14 +55,9 @@ export class OrvaneSlashMenuWidget extends WidgetComponent {
   private _onBeforeInput = (event: InputEvent): void => {
     if (event.inputType !== 'insertText' || event.data !== SLASH_MENU_TRIGGER_KEY) return;
     if (event.isComposing || this._open || this.store.readonly) return;
-    const root = event
-      .composedPath()
-      .find((target): target is InlineRootElement => !!(target as InlineRootElement).inlineEditor);
-    const inlineEditor = root?.inlineEditor;
-    const blockElement = root?.closest<BlockComponent>(`[${BLOCK_ID_ATTR}]`);
-    if (!inlineEditor || !blockElement || inlineEditor.isReadonly || inlineEditor.isComposing) {
-      return;
-    }
+    const target = typedTextTarget(event);
+    if (!target) return;
+    const { inlineEditor, blockElement } = target;
     const block = blockElement.model;
     if (!SLASH_MENU_FLAVOURS.has(block.flavour)) return;
     // The text editor writes the "/" in its own handler of this event; look once it has.
@@ -153,28 +142,12 @@ export class OrvaneSlashMenuWidget extends WidgetComponent {
 
   private _onKeyDown = (event: KeyboardEvent): void => {
     const open = this._open;
-    if (!open || event.isComposing) return;
-    const claim = () => {
-      event.preventDefault();
-      event.stopPropagation();
-    };
-    switch (event.key) {
-      case 'ArrowDown':
-      case 'ArrowUp':
-        claim();
-        open.model.move(event.key === 'ArrowDown' ? 1 : -1);
-        return;
-      case 'Enter':
-      case 'Tab':
-        if (event.shiftKey || event.ctrlKey || event.metaKey || event.altKey) return;
-        claim();
-        open.model.chooseActive();
-        return;
-      case 'Escape':
-        claim();
-        open.close();
-        return;
-    }
+    if (!open) return;
+    routeTypedListKey(event, {
+      move: step => open.model.move(step),
+      choose: () => open.model.chooseActive(),
+      close: open.close,
+    });
   };
 
   private _choose(item: SlashMenuItem): void {

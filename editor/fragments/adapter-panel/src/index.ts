@@ -1,0 +1,4 @@
+export * from './adapter-panel';
+export * from './context';
+export * from './convert';
+export * from './view';

@@ -1,0 +1,67 @@
+import type { BlockStdScope } from '../../../framework/std/src';
+import type { BlockModel, Store, Text } from '../../../framework/store/src';
+import { NoteBlockModel, NoteDisplayMode } from '../../../model/src';
+
+/** The paragraph types the outline treats as headings. */
+export const HEADING_TYPES = ['h1', 'h2', 'h3', 'h4', 'h5', 'h6'] as const;
+
+/** How long a jump's highlight stays, in milliseconds. */
+export const HIGHLIGHT_DURATION = 2000;
+
+export const OUTLINE_HIGHLIGHT_ATTR = 'data-outline-highlight';
+
+export function isHeadingParagraph(model: BlockModel): boolean {
+  if (model.flavour !== 'orvane:paragraph') return false;
+  return (HEADING_TYPES as readonly string[]).includes(model.props.type as string);
+}
+
+/** 1 to 6 for a heading, 0 for any other block. */
+export function headingLevel(model: BlockModel): number {
+  return isHeadingParagraph(model) ? Number((model.props.type as string).slice(1)) : 0;
+}
+
+export const textOf = (model: BlockModel): string =>
+  (model as { text?: Text }).text?.toString() ?? '';
+
+/** The root's direct children that are notes of one of the modes, in document order. */
+export function listNotesByDisplayMode(store: Store, modes: NoteDisplayMode[]): NoteBlockModel[] {
+  const notes = (store.root?.children ?? []).filter(
+    child => child instanceof NoteBlockModel && modes.includes(child.props.displayMode$.value)
+  );
+  return notes as unknown as NoteBlockModel[];
+}
+
+/** The headings among the notes' direct children; empty ones left out when asked. */
+export function listHeadingParagraphs(notes: NoteBlockModel[], ignoreEmpty = false): BlockModel[] {
+  return notes.flatMap(note =>
+    note.children.filter(
+      child => isHeadingParagraph(child) && (!ignoreEmpty || textOf(child).trim().length > 0)
+    )
+  );
+}
+
+export const PAGE_VISIBLE_MODES = [NoteDisplayMode.DocAndEdgeless, NoteDisplayMode.DocOnly];
+
+/**
+ * Scrolls the block's view into the middle of its scroller and marks it for a while; resolves
+ * to the function that takes the mark away at once.
+ */
+export async function scrollToBlockWithHighlight(
+  std: BlockStdScope,
+  blockId: string,
+  duration = HIGHLIGHT_DURATION
+): Promise<() => void> {
+  // The root's place on the page is its title.
+  const title = blockId === std.store.root?.id ? std.host.querySelector('doc-title') : null;
+  const view = (title as HTMLElement | null) ?? std.view.getBlock(blockId);
+  if (!view) throw new Error(`No view shows the block ${blockId}.`);
+  await (view as unknown as { updateComplete?: Promise<unknown> }).updateComplete;
+  view.scrollIntoView({ block: 'center' });
+  view.setAttribute(OUTLINE_HIGHLIGHT_ATTR, '');
+  const clear = () => {
+    clearTimeout(timer);
+    view.removeAttribute(OUTLINE_HIGHLIGHT_ATTR);
+  };
+  const timer = setTimeout(clear, duration);
+  return clear;
+}
