@@ -158,3 +158,35 @@ describe('a reference exported', () => {
     expect(outline(back!.content[0]!).children[0]!.text).toEqual(deltas);
   });
 });
+
+describe('a link exported', () => {
+  it.each<[string, DeltaInsert, string, string]>([
+    [
+      'its text links to the address',
+      { insert: 'Docs', attributes: { link: 'https://e.com/a' } },
+      '[Docs](https://e.com/a)',
+      'Docs: https://e.com/a',
+    ],
+    [
+      'an address that is its own text is written bare',
+      { insert: 'https://e.com/', attributes: { link: 'https://e.com/' } },
+      'https://e.com/',
+      'https://e.com/: https://e.com/',
+    ],
+    [
+      'a bold link keeps both',
+      { insert: 'B', attributes: { bold: true, link: 'https://e.com/' } },
+      '**[B](https://e.com/)**',
+      'B: https://e.com/',
+    ],
+    [
+      'a script address leaves the text alone',
+      { insert: 'x', attributes: { link: 'javascript:alert(1)' } },
+      'x',
+      'x',
+    ],
+  ])('%s', async (_name, delta, markdown, text) => {
+    const exported = await exportParagraph([delta], { docLinkBaseUrl: BASE });
+    expect([exported.markdown, exported.text]).toEqual([markdown, text]);
+  });
+});

@@ -19,9 +19,11 @@ const shown = () => fixture.call<Shown>('shown');
 
 describe('the adapter panel', () => {
   it.each([
-    // The Markdown export writes no inline links yet: the link's text stands alone.
-    { format: 'markdown', holds: ['onerror=alert(1)', ' see the map'] },
-    { format: 'plaintext', holds: ['<img src=x onerror=alert(1)>', 'the map'] },
+    { format: 'markdown', holds: ['onerror=alert(1)', '[the map](https://example.com/map)'] },
+    {
+      format: 'plaintext',
+      holds: ['<img src=x onerror=alert(1)>', 'the map: https://example.com/map'],
+    },
     { format: 'html', holds: ['onerror=alert(1)', 'href="https://example.com/map"'] },
     {
       format: 'snapshot',

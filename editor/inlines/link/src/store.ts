@@ -2,6 +2,8 @@ import { StoreExtensionProvider, type ExtensionContext } from '../../../ext-load
 import {
   HtmlLinkElementToDeltaExtension,
   LinkDeltaToHtmlAdapterExtension,
+  LinkDeltaToMarkdownAdapterExtension,
+  LinkDeltaToPlainTextAdapterExtension,
   MarkdownLinkToDeltaExtension,
 } from './adapters';
 
@@ -12,6 +14,8 @@ export class LinkStoreExtension extends StoreExtensionProvider {
   override setup(context: ExtensionContext, options?: unknown): void {
     super.setup(context, options);
     context.register([
+      LinkDeltaToPlainTextAdapterExtension,
+      LinkDeltaToMarkdownAdapterExtension,
       MarkdownLinkToDeltaExtension,
       HtmlLinkElementToDeltaExtension,
       LinkDeltaToHtmlAdapterExtension,

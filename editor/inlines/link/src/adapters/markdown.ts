@@ -1,6 +1,13 @@
+import type { PhrasingContent } from 'mdast';
+
 import {
+  InlineDeltaToMarkdownAdapterExtension,
+  InlineDeltaToPlainTextAdapterExtension,
   isAllowedLinkUrl,
+  isExportableLink,
   MarkdownASTToDeltaExtension,
+  type InlineDeltaToMarkdownAdapterMatcher,
+  type InlineDeltaToPlainTextAdapterMatcher,
   type MarkdownASTToDeltaMatcher,
 } from '../../../../shared/src';
 import { docLinkToReferenceDelta } from '../doc-link';
@@ -26,3 +33,42 @@ export const markdownLinkToDeltaMatcher: MarkdownASTToDeltaMatcher = {
 };
 
 export const MarkdownLinkToDeltaExtension = MarkdownASTToDeltaExtension(markdownLinkToDeltaMatcher);
+
+/**
+ * A link in Markdown: its text as a link to the stored address, or the address bare when the text
+ * is the address itself. A stored address the export must not carry (a script link, say) leaves
+ * the text alone, as the HTML export does.
+ */
+export const linkDeltaToMarkdownAdapterMatcher: InlineDeltaToMarkdownAdapterMatcher = {
+  name: 'link',
+  match: delta => typeof delta.attributes?.link === 'string' && delta.attributes.link.length > 0,
+  toAST: (delta, { configs, current }) => {
+    const link = delta.attributes!.link as string;
+    const base = configs.get('docLinkBaseUrl');
+    const text = { type: 'text' as const, value: delta.insert };
+    if (!isExportableLink(link, typeof base === 'string' ? base : null)) return current;
+    if (!('value' in current)) return text;
+    if (current.value === '') return { type: 'text', value: link };
+    if (delta.insert === link) return text;
+    return { type: 'link', url: link, children: [current as PhrasingContent] };
+  },
+};
+
+/** A link in plain text: "text: address", or the address alone for an empty text. */
+export const linkDeltaMarkdownAdapterMatch: InlineDeltaToPlainTextAdapterMatcher = {
+  name: 'link',
+  match: delta => typeof delta.attributes?.link === 'string' && delta.attributes.link.length > 0,
+  toAST: (delta, { configs, current }) => {
+    const link = delta.attributes!.link as string;
+    const base = configs.get('docLinkBaseUrl');
+    if (!isExportableLink(link, typeof base === 'string' ? base : null)) return current;
+    return { content: delta.insert ? `${delta.insert}: ${link}` : link };
+  },
+};
+
+export const LinkDeltaToMarkdownAdapterExtension = InlineDeltaToMarkdownAdapterExtension(
+  linkDeltaToMarkdownAdapterMatcher
+);
+export const LinkDeltaToPlainTextAdapterExtension = InlineDeltaToPlainTextAdapterExtension(
+  linkDeltaMarkdownAdapterMatch
+);
