@@ -7,3 +7,6 @@ export * from './property';
 export * from './view';
 export * from './view-manager';
 export * from '../utils';
+export * from './filter';
+export * from './sort';
+export * from './group-by';
