@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 
 import { BrakkelError, ErrorCode } from '../../../../framework/global/src';
+import { createEngineDataSource } from '../group-by/engine-view.fixture';
 import { t, type TypeInstance, type Variable } from '../logical';
 import { evalFilter } from './eval';
 import { filterMatcher } from './filter-matcher';
@@ -89,7 +90,12 @@ describe('the filter catalogue', () => {
     for (const name of ['isOneOf', 'isNotOneOf']) {
       expect(passes(condition(name, []), undefined)).toBe(true);
     }
-    for (const name of ['containsOneOf', 'doesNotContainOneOf', 'containsAll', 'doesNotContainAll']) {
+    for (const name of [
+      'containsOneOf',
+      'doesNotContainOneOf',
+      'containsAll',
+      'doesNotContainAll',
+    ]) {
       expect(passes(condition(name, []), undefined)).toBe(true);
       expect(passes(condition(name, ['a']), [])).toBe(passes(condition(name, ['a']), undefined));
     }
@@ -100,7 +106,9 @@ describe('the filter catalogue', () => {
     const options = [{ id: 'a', color: 'red', value: 'A' }];
     const tags = t.array.instance(t.tag.instance(options));
     const date = new Date(2026, 0, 5).getTime();
-    expect(get('before').shortString({ value: date, type: t.date.instance() })).toBe(' < 2026/01/05');
+    expect(get('before').shortString({ value: date, type: t.date.instance() })).toBe(
+      ' < 2026/01/05'
+    );
     expect(get('after').shortString()).toBeUndefined();
     expect(get('greatThan').shortString({ value: 2.5, type: t.number.instance() })).toBe(' > 2.5');
     expect(get('startsWith').shortString({ value: 'Ch', type: t.string.instance() })).toBe(
@@ -246,5 +254,28 @@ describe('default values of a new row', () => {
       if (zone === undefined) delete process.env.TZ;
       else process.env.TZ = zone;
     }
+  });
+});
+
+describe('the filter trait of a view', () => {
+  it('stores a new root, which the rows and hasFilter$ follow', () => {
+    const { dataSource, view } = createEngineDataSource();
+    const count = dataSource.propertyAdd('end', { type: 'number', name: 'Count' })!;
+    const rows = [1, 7, 12].map(value => {
+      const id = dataSource.rowAdd('end');
+      dataSource.cellValueChange(id, count, value);
+      return id;
+    });
+    const trait = view().filterTrait;
+    expect(trait.hasFilter$.value).toBe(false);
+    trait.filterSet(and(or()));
+    expect(view().filterTrait.hasFilter$.value).toBe(true);
+    expect(view().rows$.value).toEqual([]);
+    const condition = {
+      ...firstFilter(view().vars$.value.filter(v => v.id === count)),
+      args: [{ value: 5 }],
+    };
+    trait.filterSet(and({ ...condition, function: 'greatThan' }));
+    expect(view().rowIds$.value).toEqual(rows.slice(1));
   });
 });

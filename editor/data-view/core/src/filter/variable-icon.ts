@@ -14,7 +14,8 @@ export function renderVariableIcon(icon: unknown) {
   let mounted: { unmount(): void } | undefined;
   const mount = (element: Element | undefined) => {
     mounted?.unmount();
-    mounted = element instanceof HTMLElement ? (icon as IconHandle)(element, {}, () => {}) : undefined;
+    mounted =
+      element instanceof HTMLElement ? (icon as IconHandle)(element, {}, () => {}) : undefined;
   };
   return html`<span class="dv-icon-16 data-view-variable-icon" ${ref(mount)}></span>`;
 }

@@ -23,7 +23,8 @@ export const groupByMatchers: GroupByConfig[] = [
     matchType: t.tag.instance(),
     groupName: optionName,
     defaultKeys: optionKeys,
-    valuesGroup: value => (value == null ? [ungroups] : [{ key: String(value), value: String(value) }]),
+    valuesGroup: value =>
+      value == null ? [ungroups] : [{ key: String(value), value: String(value) }],
     addToGroup: value => value,
   }),
   createGroupByConfig({

@@ -4,8 +4,17 @@
 import { computed } from '@preact/signals-core';
 
 import type { DataSource } from '../data-source/data-source-base';
-import { createTestDataSource, type TestDataSourceOptions } from '../data-source/test-data-source.fixture';
-import { emptyFilterGroup, evalFilter, FilterTrait, filterTraitKey, type FilterGroup } from '../filter';
+import {
+  createTestDataSource,
+  type TestDataSourceOptions,
+} from '../data-source/test-data-source.fixture';
+import {
+  emptyFilterGroup,
+  evalFilter,
+  FilterTrait,
+  filterTraitKey,
+  type FilterGroup,
+} from '../filter';
 import { SortManager, sortTraitKey, type Sort } from '../sort';
 import { jsonValueReader } from '../sort/json-value-reader';
 import { TestTableView, testViewMetas } from '../view/test-view-types.fixture';
@@ -59,41 +68,47 @@ export class EngineTableView extends TestTableView {
 
   readonly groupTrait = this.traitSet(
     groupTraitKey,
-    new GroupTrait(computed(() => this._record?.groupBy), this, {
-      groupBySet: groupBy => this._update(() => ({ groupBy })),
-      sortGroup: keys =>
-        sortByManually(
-          keys,
-          key => key,
-          this._groupProperties().map(entry => entry.key)
-        ),
-      sortRow: (key, rows) =>
-        sortByManually(
-          rows,
-          row => row.rowId,
-          this._groupProperties().find(entry => entry.key === key)?.manuallyCardSort ?? []
-        ),
-      changeGroupSort: keys => {
-        const old = this._groupProperties();
-        const groupProperties = keys.map(
-          key => old.find(entry => entry.key === key) ?? newGroupProperty(key)
-        );
-        this._update(() => ({ groupProperties }));
-      },
-      changeRowSort: (keys, groupKey, cardIds) => {
-        const old = this._groupProperties();
-        const groupProperties = keys.map(key => {
-          const entry = old.find(item => item.key === key) ?? newGroupProperty(key);
-          return key === groupKey ? { ...entry, manuallyCardSort: cardIds } : entry;
-        });
-        this._update(() => ({ groupProperties }));
-      },
-    })
+    new GroupTrait(
+      computed(() => this._record?.groupBy),
+      this,
+      {
+        groupBySet: groupBy => this._update(() => ({ groupBy })),
+        sortGroup: keys =>
+          sortByManually(
+            keys,
+            key => key,
+            this._groupProperties().map(entry => entry.key)
+          ),
+        sortRow: (key, rows) =>
+          sortByManually(
+            rows,
+            row => row.rowId,
+            this._groupProperties().find(entry => entry.key === key)?.manuallyCardSort ?? []
+          ),
+        changeGroupSort: keys => {
+          const old = this._groupProperties();
+          const groupProperties = keys.map(
+            key => old.find(entry => entry.key === key) ?? newGroupProperty(key)
+          );
+          this._update(() => ({ groupProperties }));
+        },
+        changeRowSort: (keys, groupKey, cardIds) => {
+          const old = this._groupProperties();
+          const groupProperties = keys.map(key => {
+            const entry = old.find(item => item.key === key) ?? newGroupProperty(key);
+            return key === groupKey ? { ...entry, manuallyCardSort: cardIds } : entry;
+          });
+          this._update(() => ({ groupProperties }));
+        },
+      }
+    )
   );
 
   // The readers of the shown properties, made once per change of the properties.
   private readonly _readers$ = computed(() =>
-    this.properties$.value.map(property => [property.id, jsonValueReader(this, property.id)] as const)
+    this.properties$.value.map(
+      property => [property.id, jsonValueReader(this, property.id)] as const
+    )
   );
 
   override isShow(rowId: string): boolean {

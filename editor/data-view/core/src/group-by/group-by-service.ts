@@ -5,8 +5,9 @@ import { groupByMatchers } from './define';
 import type { GroupByConfig } from './types';
 
 /** Under this identifier a host registers further configurations in its data source's provider. */
-export const ExternalGroupByConfigProvider =
-  createIdentifier<GroupByConfig>('external-group-by-config');
+export const ExternalGroupByConfigProvider = createIdentifier<GroupByConfig>(
+  'external-group-by-config'
+);
 
 export const GroupByProvider = createIdentifier<GroupByService>('group-by-service');
 

@@ -25,7 +25,11 @@ export interface GroupTraitOps {
  * The items reordered by a manual id list: the named ones first, in the list's order, then the
  * others in their incoming order.
  */
-export function sortByManually<T>(items: readonly T[], idOf: (item: T) => string, ids: readonly string[]): T[] {
+export function sortByManually<T>(
+  items: readonly T[],
+  idOf: (item: T) => string,
+  ids: readonly string[]
+): T[] {
   if (ids.length === 0) return [...items];
   const index = new Map<string, T>();
   for (const item of items) index.set(idOf(item), item);
@@ -182,7 +186,11 @@ export class GroupTrait {
       (typeof position === 'string' ? position : position.id) === rowId;
     if (!(onItself && ids.includes(rowId))) {
       const rest = ids.filter(id => id !== rowId);
-      rest.splice(insertPositionToIndex(position, rest, id => id), 0, rowId);
+      rest.splice(
+        insertPositionToIndex(position, rest, id => id),
+        0,
+        rowId
+      );
       ids.splice(0, ids.length, ...rest);
     }
     this.changeCardSort(toGroupKey, ids);
@@ -203,7 +211,11 @@ export class GroupTrait {
     const groups = this.groupsDataList$.value;
     if (!groups) return;
     const keys = groups.map(group => group.key).filter(key => key !== groupKey);
-    keys.splice(insertPositionToIndex(position, keys, key => key), 0, groupKey);
+    keys.splice(
+      insertPositionToIndex(position, keys, key => key),
+      0,
+      groupKey
+    );
     this.changeGroupSort(keys);
   }
 

@@ -55,7 +55,10 @@ export function evalSort(
   if (!sort.sortBy?.length) return undefined;
   const rules = prepareSortRules(sort, view);
   return (a, b) => {
-    const values = [...rules.map(rule => rule.read(a.rowId)), ...rules.map(rule => rule.read(b.rowId))];
+    const values = [
+      ...rules.map(rule => rule.read(a.rowId)),
+      ...rules.map(rule => rule.read(b.rowId)),
+    ];
     return compareByRules(rules, values, 0, rules.length);
   };
 }

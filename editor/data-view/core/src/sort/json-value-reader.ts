@@ -7,7 +7,8 @@ import type { SingleView } from '../view-manager/single-view';
 export function jsonValueReader(view: SingleView, propertyId: string): (rowId: string) => unknown {
   const dataSource = view.dataSource;
   const type = dataSource.propertyTypeGet(propertyId);
-  const rawValue = type === undefined ? undefined : dataSource.propertyMetaGet(type)?.config.rawValue;
+  const rawValue =
+    type === undefined ? undefined : dataSource.propertyMetaGet(type)?.config.rawValue;
   const toJson = rawValue?.toJson;
   if (!rawValue || !toJson) return () => undefined;
   const data = dataSource.propertyDataGet(propertyId);

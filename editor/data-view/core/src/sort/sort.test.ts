@@ -35,7 +35,13 @@ describe('comparators by type', () => {
     ['an unlisted tag before the listed ones', comparatorOf(t.tag.instance(options)), 'z', 'x', -1],
     ['a missing tag last', comparatorOf(t.tag.instance(options)), undefined, 'x', 'GT'],
     ['a tag type without options', comparatorOf(t.tag.instance()), 'x', 'y', 'GT'],
-    ['an empty list equals any list', comparatorOf(t.array.instance(t.number.instance())), [], [1], 0],
+    [
+      'an empty list equals any list',
+      comparatorOf(t.array.instance(t.number.instance())),
+      [],
+      [1],
+      0,
+    ],
     [
       'a missing element is skipped',
       comparatorOf(t.array.instance(t.number.instance())),
@@ -65,16 +71,21 @@ function setup() {
   const titles = () =>
     host.view().rows$.value.map(row => dataSource.cellValueGet(row.rowId, 'title'));
   const sortBy = (...rules: [string, boolean][]) =>
-    host.view().sortManager.setSortList(
-      rules.map(([name, desc]) => ({ ref: { type: 'ref', name }, desc }))
-    );
+    host
+      .view()
+      .sortManager.setSortList(rules.map(([name, desc]) => ({ ref: { type: 'ref', name }, desc })));
   return { ...host, text, number, rows, titles, sortBy };
 }
 
 describe('sorting a view', () => {
   it('puts empty values last in both directions', () => {
     const { text, rows, titles, sortBy } = setup();
-    rows([['b', 1], [undefined, 2], ['a', 3], ['', 4]]);
+    rows([
+      ['b', 1],
+      [undefined, 2],
+      ['a', 3],
+      ['', 4],
+    ]);
     sortBy([text, false]);
     expect(titles()).toEqual(['r2', 'r0', 'r1', 'r3']);
     sortBy([text, true]);
@@ -83,7 +94,13 @@ describe('sorting a view', () => {
 
   it('orders rows empty at the first rule by the second', () => {
     const { text, number, rows, titles, sortBy } = setup();
-    rows([[undefined, 3], ['a', 9], [undefined, 1], [undefined, 2], ['a', 5]]);
+    rows([
+      [undefined, 3],
+      ['a', 9],
+      [undefined, 1],
+      [undefined, 2],
+      ['a', 5],
+    ]);
     sortBy([text, false], [number, false]);
     expect(titles()).toEqual(['r4', 'r1', 'r2', 'r3', 'r0']);
     sortBy([text, false], [number, true]);
@@ -92,7 +109,10 @@ describe('sorting a view', () => {
 
   it('goes on to the next rule where values do not compare as numbers', () => {
     const { number, rows, titles, view } = setup();
-    rows([[undefined, 2], [undefined, 1]]);
+    rows([
+      [undefined, 2],
+      [undefined, 1],
+    ]);
     // A rule over a property that is gone reads nothing: the next rule decides.
     const comparator = evalSort(
       {
@@ -129,7 +149,9 @@ describe('sort utilities', () => {
   it('traces the five events with their fields', () => {
     const { text, number, view } = setup();
     const events: [string, Record<string, unknown>][] = [];
-    const utils = createSortUtils(view().sortManager, (name, fields) => events.push([name, fields]));
+    const utils = createSortUtils(view().sortManager, (name, fields) =>
+      events.push([name, fields])
+    );
     const rule = (name: string, desc = false): SortBy => ({ ref: { type: 'ref', name }, desc });
     utils.add(rule(text));
     utils.add(rule(number, true));
@@ -142,7 +164,10 @@ describe('sort utilities', () => {
     utils.removeAll();
     expect(events).toEqual([
       ['DatabaseSortAdd', { fieldId: text, fieldType: 'text', orderType: 'asc', orderIndex: 0 }],
-      ['DatabaseSortAdd', { fieldId: number, fieldType: 'number', orderType: 'desc', orderIndex: 1 }],
+      [
+        'DatabaseSortAdd',
+        { fieldId: number, fieldType: 'number', orderType: 'desc', orderIndex: 1 },
+      ],
       [
         'DatabaseSortReorder',
         {

@@ -20,10 +20,35 @@ function numberFunction(
 }
 
 export const numberFilter = [
-  numberFunction('equal', '=', (cell, value) => cell === value, value => value),
+  numberFunction(
+    'equal',
+    '=',
+    (cell, value) => cell === value,
+    value => value
+  ),
   numberFunction('notEqual', '≠', (cell, value) => cell !== value),
-  numberFunction('greatThan', '>', (cell, value) => cell > value, value => value + 1),
-  numberFunction('lessThan', '<', (cell, value) => cell < value, value => value - 1),
-  numberFunction('greatThanOrEqual', '≥', (cell, value) => cell >= value, value => value),
-  numberFunction('lessThanOrEqual', '≤', (cell, value) => cell <= value, value => value),
+  numberFunction(
+    'greatThan',
+    '>',
+    (cell, value) => cell > value,
+    value => value + 1
+  ),
+  numberFunction(
+    'lessThan',
+    '<',
+    (cell, value) => cell < value,
+    value => value - 1
+  ),
+  numberFunction(
+    'greatThanOrEqual',
+    '≥',
+    (cell, value) => cell >= value,
+    value => value
+  ),
+  numberFunction(
+    'lessThanOrEqual',
+    '≤',
+    (cell, value) => cell <= value,
+    value => value
+  ),
 ];
