@@ -13,6 +13,7 @@ import {
   evalFilter,
   FilterTrait,
   filterTraitKey,
+  type Filter,
   type FilterGroup,
 } from '../filter';
 import { SortManager, sortTraitKey, type Sort } from '../sort';
@@ -104,12 +105,19 @@ export class EngineTableView extends TestTableView {
     )
   );
 
-  // The readers of the shown properties, made once per change of the properties.
-  private readonly _readers$ = computed(() =>
-    this.properties$.value.map(
-      property => [property.id, jsonValueReader(this, property.id)] as const
-    )
-  );
+  // The readers of the shown properties that the filter names: the only entries of a row map it
+  // reads. Made again when the filter or the properties change.
+  private readonly _readers$ = computed(() => {
+    const named = new Set<string>();
+    const walk = (filter: Filter) => {
+      if (filter.type === 'filter') named.add(filter.left.name);
+      else filter.conditions.forEach(walk);
+    };
+    walk(this.filter$.value);
+    return this.properties$.value
+      .filter(property => named.has(property.id))
+      .map(property => [property.id, jsonValueReader(this, property.id)] as const);
+  });
 
   override isShow(rowId: string): boolean {
     const filter = this.filter$.value;

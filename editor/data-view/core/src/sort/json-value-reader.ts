@@ -11,11 +11,14 @@ export function jsonValueReader(view: SingleView, propertyId: string): (rowId: s
     type === undefined ? undefined : dataSource.propertyMetaGet(type)?.config.rawValue;
   const toJson = rawValue?.toJson;
   if (!rawValue || !toJson) return () => undefined;
-  const data = dataSource.propertyDataGet(propertyId);
-  return rowId =>
-    toJson.call(rawValue, {
-      value: dataSource.cellValueGet(rowId, propertyId),
-      data,
-      dataSource,
-    }) ?? undefined;
+  // One argument record for all reads: a sort or a grouping reads every row.
+  const ops = {
+    value: undefined as unknown,
+    data: dataSource.propertyDataGet(propertyId),
+    dataSource,
+  };
+  return rowId => {
+    ops.value = dataSource.cellValueGet(rowId, propertyId);
+    return toJson.call(rawValue, ops) ?? undefined;
+  };
 }
