@@ -6,7 +6,7 @@ import { menu, popMenu, type PopupAnchor } from '../../../../components/context-
 import type { Variable } from '../logical';
 import type { Filter } from './types';
 import { firstFilterByRef, firstFilterInGroup } from './utils';
-import { renderVariableIcon } from './variable-icon';
+import { popupTitle, variableActions } from './variable-menu';
 
 export interface CreateFilterProps {
   vars: ReadonlySignal<Variable[]>;
@@ -27,24 +27,13 @@ export function popCreateFilter(
   const vars = props.vars.value;
   popMenu(target, {
     options: {
-      title: {
-        text: 'New filter',
-        ...(props.onBack ? { onBack: () => props.onBack?.() } : {}),
-      },
+      title: popupTitle('New filter', props.onBack),
       onClose: props.onClose,
       items: [
         menu.group({
-          items: vars.map(variable =>
-            menu.action({
-              name: variable.name,
-              prefix: renderVariableIcon(variable.icon),
-              select: () => {
-                props.onSelect(
-                  firstFilterByRef(props.vars.value, { type: 'ref', name: variable.id })
-                );
-              },
-            })
-          ),
+          items: variableActions(vars, variable => {
+            props.onSelect(firstFilterByRef(props.vars.value, { type: 'ref', name: variable.id }));
+          }),
         }),
         menu.group({
           name: '',

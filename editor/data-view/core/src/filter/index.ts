@@ -10,4 +10,4 @@ export * from './preset';
 export * from './trait';
 export * from './types';
 export * from './utils';
-export { renderVariableIcon } from './variable-icon';
+export { popupTitle, renderVariableIcon, variableActions } from './variable-menu';

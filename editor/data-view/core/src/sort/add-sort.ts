@@ -1,5 +1,5 @@
 import { menu, popMenu, type PopupAnchor } from '../../../../components/context-menu/src';
-import { renderVariableIcon } from '../filter/variable-icon';
+import { popupTitle, variableActions } from '../filter/variable-menu';
 import type { SortUtils } from './sort-utils';
 
 export interface CreateSortProps {
@@ -14,22 +14,13 @@ export function popCreateSort(target: PopupAnchor, props: CreateSortProps): void
   const vars = props.sortUtils.vars$.value.filter(variable => !sorted.has(variable.id));
   popMenu(target, {
     options: {
-      title: {
-        text: 'New sort',
-        ...(props.onBack ? { onBack: () => props.onBack?.() } : {}),
-      },
+      title: popupTitle('New sort', props.onBack),
       onClose: props.onClose,
       items: [
         menu.group({
-          items: vars.map(variable =>
-            menu.action({
-              name: variable.name,
-              prefix: renderVariableIcon(variable.icon),
-              select: () => {
-                props.sortUtils.add({ ref: { type: 'ref', name: variable.id }, desc: false });
-              },
-            })
-          ),
+          items: variableActions(vars, variable => {
+            props.sortUtils.add({ ref: { type: 'ref', name: variable.id }, desc: false });
+          }),
         }),
       ],
     },
