@@ -17,3 +17,6 @@ export {
 export * from './widget';
 export * from './common';
 export * from './detail';
+export * from './filter';
+export * from './sort';
+export * from './group-by';

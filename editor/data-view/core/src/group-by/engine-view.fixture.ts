@@ -1,0 +1,159 @@
+// A table view for tests and benchmarks of the filter, sort and group-by engines: it filters its
+// rows with the filter tree of its record, sorts them with a sort manager and groups them with a
+// group trait, storing orders in its record the way the concrete views do.
+import { computed } from '@preact/signals-core';
+
+import type { DataSource } from '../data-source/data-source-base';
+import {
+  createTestDataSource,
+  type TestDataSourceOptions,
+} from '../data-source/test-data-source.fixture';
+import {
+  emptyFilterGroup,
+  evalFilter,
+  FilterTrait,
+  filterTraitKey,
+  type Filter,
+  type FilterGroup,
+} from '../filter';
+import { SortManager, sortTraitKey, type Sort } from '../sort';
+import { jsonValueReader } from '../sort/json-value-reader';
+import { TestTableView, testViewMetas } from '../view/test-view-types.fixture';
+import { viewType, type DataViewDataType } from '../view/view-type';
+import type { RowBase } from '../view-manager/row';
+import { GroupTrait, groupTraitKey, sortByManually } from './group-trait';
+import type { GroupBy, GroupProperty } from './types';
+
+export interface EngineViewData extends DataViewDataType {
+  columns: { id: string; hide?: boolean }[];
+  filter?: FilterGroup;
+  sort?: Sort;
+  groupBy?: GroupBy;
+  groupProperties?: GroupProperty[];
+}
+
+const newGroupProperty = (key: string): GroupProperty => ({
+  key,
+  hide: false,
+  manuallyCardSort: [],
+});
+
+export class EngineTableView extends TestTableView {
+  private get _record(): EngineViewData | undefined {
+    return this.data$.value as unknown as EngineViewData | undefined;
+  }
+
+  private _update(updater: (data: EngineViewData) => Partial<EngineViewData>): void {
+    this.dataSource.viewDataUpdate(this.id, data => updater(data as EngineViewData));
+  }
+
+  private _groupProperties(): GroupProperty[] {
+    return this._record?.groupProperties ?? [];
+  }
+
+  readonly filter$ = computed(() => this._record?.filter ?? emptyFilterGroup);
+
+  readonly filterTrait = this.traitSet(
+    filterTraitKey,
+    new FilterTrait(this.filter$, this, { filterSet: filter => this._update(() => ({ filter })) })
+  );
+
+  readonly sortManager = this.traitSet(
+    sortTraitKey,
+    new SortManager(
+      computed(() => this._record?.sort),
+      this,
+      { setSortList: sort => this._update(data => ({ sort: { ...data.sort, ...sort } })) }
+    )
+  );
+
+  readonly groupTrait = this.traitSet(
+    groupTraitKey,
+    new GroupTrait(
+      computed(() => this._record?.groupBy),
+      this,
+      {
+        groupBySet: groupBy => this._update(() => ({ groupBy })),
+        sortGroup: keys =>
+          sortByManually(
+            keys,
+            key => key,
+            this._groupProperties().map(entry => entry.key)
+          ),
+        sortRow: (key, rows) =>
+          sortByManually(
+            rows,
+            row => row.rowId,
+            this._groupProperties().find(entry => entry.key === key)?.manuallyCardSort ?? []
+          ),
+        changeGroupSort: keys => {
+          const old = this._groupProperties();
+          const groupProperties = keys.map(
+            key => old.find(entry => entry.key === key) ?? newGroupProperty(key)
+          );
+          this._update(() => ({ groupProperties }));
+        },
+        changeRowSort: (keys, groupKey, cardIds) => {
+          const old = this._groupProperties();
+          const groupProperties = keys.map(key => {
+            const entry = old.find(item => item.key === key) ?? newGroupProperty(key);
+            return key === groupKey ? { ...entry, manuallyCardSort: cardIds } : entry;
+          });
+          this._update(() => ({ groupProperties }));
+        },
+      }
+    )
+  );
+
+  // The readers of the shown properties that the filter names: the only entries of a row map it
+  // reads. Made again when the filter or the properties change.
+  private readonly _readers$ = computed(() => {
+    const named = new Set<string>();
+    const walk = (filter: Filter) => {
+      if (filter.type === 'filter') named.add(filter.left.name);
+      else filter.conditions.forEach(walk);
+    };
+    walk(this.filter$.value);
+    return this.properties$.value
+      .filter(property => named.has(property.id))
+      .map(property => [property.id, jsonValueReader(this, property.id)] as const);
+  });
+
+  override isShow(rowId: string): boolean {
+    const filter = this.filter$.value;
+    if (filter.conditions.length === 0) return true;
+    const row: Record<string, unknown> = {};
+    for (const [id, read] of this._readers$.value) row[id] = read(rowId);
+    return evalFilter(filter, row);
+  }
+
+  override rowsMapping(rows: RowBase[]): RowBase[] {
+    return this.sortManager.sort(super.rowsMapping(rows));
+  }
+}
+
+export const engineViewModel = viewType('engine-table').createModel({
+  defaultName: 'Engine View',
+  dataViewManager: EngineTableView,
+  defaultData: () => ({ columns: [] }),
+});
+
+export const engineViewMetas = [
+  ...testViewMetas,
+  engineViewModel.createMeta({
+    pcLogic: () => {
+      throw new Error('the engine view has no interface');
+    },
+  }),
+];
+
+/** A test data source with one engine view. */
+export function createEngineDataSource(options: TestDataSourceOptions = {}) {
+  const host = createTestDataSource({ viewMetas: engineViewMetas, ...options });
+  const viewId = host.viewManager.viewAdd('engine-table');
+  return { ...host, viewId, view: () => engineView(host.dataSource, viewId) };
+}
+
+export function engineView(dataSource: DataSource, viewId: string): EngineTableView {
+  return dataSource.viewManager.viewGet(viewId) as EngineTableView;
+}
