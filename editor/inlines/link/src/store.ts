@@ -3,6 +3,7 @@ import {
   HtmlLinkElementToDeltaExtension,
   LinkDeltaToHtmlAdapterExtension,
   MarkdownLinkToDeltaExtension,
+  NotionHtmlLinkElementToDeltaExtension,
 } from './adapters';
 
 /** The store side of the link inline: its format matchers. */
@@ -12,6 +13,7 @@ export class LinkStoreExtension extends StoreExtensionProvider {
   override setup(context: ExtensionContext, options?: unknown): void {
     super.setup(context, options);
     context.register([
+      NotionHtmlLinkElementToDeltaExtension,
       MarkdownLinkToDeltaExtension,
       HtmlLinkElementToDeltaExtension,
       LinkDeltaToHtmlAdapterExtension,

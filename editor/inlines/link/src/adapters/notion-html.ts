@@ -1,0 +1,53 @@
+import type { Element } from 'hast';
+
+import {
+  HastUtils,
+  isAllowedLinkUrl,
+  NotionHtmlASTToDeltaExtension,
+  type HtmlAST,
+  type NotionHtmlASTToDeltaMatcher,
+} from '../../../../shared/src';
+
+/** Percent-decoded, or as written when an escape is malformed (a literal "%" in a page name). */
+function decodeOrKeep(text: string): string {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return text;
+  }
+}
+
+/**
+ * An anchor of an exported page: one that names another page of the same export becomes a
+ * reference to that page's document, run by run; a web address links its runs; anything else
+ * leaves the text plain.
+ */
+export const notionHtmlLinkElementToDeltaMatcher: NotionHtmlASTToDeltaMatcher = {
+  name: 'link-element',
+  match: node => HastUtils.isElement(node) && node.tagName === 'a',
+  toDelta: (node, context) => {
+    const href = (node as Element).properties?.href;
+    if (typeof href !== 'string') return [];
+    const { options } = context;
+    const deltas = ((node as Element).children as HtmlAST[]).flatMap(child =>
+      context.toDelta(child, options)
+    );
+    const pageMap = options.pageMap instanceof Map ? options.pageMap : undefined;
+    const pageId = pageMap?.get(decodeOrKeep(href));
+    if (typeof pageId === 'string') {
+      return deltas.map(delta => ({
+        ...delta,
+        insert: ' ',
+        attributes: { ...delta.attributes, reference: { type: 'LinkedPage', pageId } },
+      }));
+    }
+    if (href.startsWith('http') && isAllowedLinkUrl(href)) {
+      return deltas.map(delta => ({ ...delta, attributes: { ...delta.attributes, link: href } }));
+    }
+    return deltas;
+  },
+};
+
+export const NotionHtmlLinkElementToDeltaExtension = NotionHtmlASTToDeltaExtension(
+  notionHtmlLinkElementToDeltaMatcher
+);
