@@ -8,6 +8,7 @@ import {
   type NodeProps,
 } from '../../../../framework/store/src';
 import {
+  AdapterTextUtils,
   BlockNotionHtmlAdapterExtension,
   classNamesOf,
   HastUtils,
@@ -107,8 +108,12 @@ export const paragraphBlockNotionHtmlAdapterMatcher: BlockNotionHtmlAdapterMatch
         if (HastUtils.querySelector(node, '.callout')) {
           const [iconPart, contentPart] = HastUtils.getElementChildren(node);
           const icon = iconPart ? HastUtils.querySelector(iconPart, '.icon') : undefined;
-          const delta: DeltaInsert[] = [{ insert: HastUtils.getTextContent(icon) + '\n' }];
-          if (contentPart) delta.push(...deltaConverter.astToDelta(contentPart, { pageMap }));
+          // Without a content part the quote holds the icon and its line break alone.
+          const content = contentPart ? deltaConverter.astToDelta(contentPart, { pageMap }) : [];
+          const delta = content.reduce<DeltaInsert[]>(
+            (list, run) => AdapterTextUtils.mergeDeltas(list, run),
+            [{ insert: HastUtils.getTextContent(icon) + '\n' }]
+          );
           walkerContext.openNode(paragraphSnapshot('quote', delta), 'children').closeNode();
           walkerContext.skipAllChildren();
         }
