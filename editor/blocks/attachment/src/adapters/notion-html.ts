@@ -7,6 +7,7 @@ import {
   FetchUtils,
   HastUtils,
   type BlockNotionHtmlAdapterMatcher,
+  decodeOnce,
 } from '../../../../shared/src';
 
 interface AttachmentFile {
@@ -16,22 +17,13 @@ interface AttachmentFile {
   type: string;
 }
 
-/** Percent-decoded, or as written when an escape is malformed (a literal "%" in a file name). */
-function decodeOrKeep(text: string): string {
-  try {
-    return decodeURIComponent(text);
-  } catch {
-    return text;
-  }
-}
-
 /** A file of the export by its link, then by each shorter tail of it; empty when not found. */
 function findLocalFile(link: string, assets: AssetsManager): AttachmentFile {
   const paths = assets.getPathBlobIdMap();
   const segments = link.split('/');
   let sourceId = '';
   while (segments.length > 0 && !sourceId) {
-    sourceId = paths.get(decodeOrKeep(segments.join('/'))) ?? '';
+    sourceId = paths.get(decodeOnce(segments.join('/'))) ?? '';
     segments.shift();
   }
   const file = sourceId ? assets.getAssets().get(sourceId) : undefined;

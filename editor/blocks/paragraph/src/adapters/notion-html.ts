@@ -1,12 +1,6 @@
 import type { Element } from 'hast';
 
-import {
-  nanoidGenerator,
-  TEXT_UNIQ_IDENTIFIER,
-  type BlockSnapshot,
-  type DeltaInsert,
-  type NodeProps,
-} from '../../../../framework/store/src';
+import { type DeltaInsert, type NodeProps } from '../../../../framework/store/src';
 import {
   AdapterTextUtils,
   BlockNotionHtmlAdapterExtension,
@@ -14,23 +8,12 @@ import {
   HastUtils,
   type BlockNotionHtmlAdapterMatcher,
   type HtmlAST,
-  type NotionHtmlAdapterContext,
 } from '../../../../shared/src';
+import { continuedBy, paragraphSnapshot } from './html';
 
 const HEADINGS: ReadonlySet<string> = new Set(['h1', 'h2', 'h3', 'h4', 'h5', 'h6']);
 const IMPORTED_TAGS = new Set([...HEADINGS, 'p', 'blockquote', 'div', 'span', 'figure']);
 const BLOCKQUOTE_KEY = 'hast:blockquote';
-const CONTINUED_KEY = 'hast:paragraph:indented';
-
-function paragraphSnapshot(type: string, delta: DeltaInsert[]): BlockSnapshot {
-  return {
-    type: 'block',
-    id: nanoidGenerator(),
-    flavour: 'orvane:paragraph',
-    props: { type, text: { [TEXT_UNIQ_IDENTIFIER]: true, delta } },
-    children: [],
-  };
-}
 
 function hasId(element: Element): boolean {
   const id = element.properties?.id;
@@ -42,16 +25,6 @@ function nextIndented(o: NodeProps<HtmlAST>): Element | null {
   const next = o.next;
   if (!HastUtils.isElement(next) || next.tagName !== 'div') return null;
   return classNamesOf(next).includes('indented') ? next : null;
-}
-
-/** The indented containers of this walk that hold the children of a paragraph left open. */
-function continuedBy(walkerContext: NotionHtmlAdapterContext['walkerContext']): Set<Element> {
-  let set = walkerContext.getGlobalContext(CONTINUED_KEY) as Set<Element> | undefined;
-  if (!set) {
-    set = new Set();
-    walkerContext.setGlobalContext(CONTINUED_KEY, set);
-  }
-  return set;
 }
 
 /** Paragraphs, quotes, headings, callouts and page links of exported pages. */

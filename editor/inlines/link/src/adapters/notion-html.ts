@@ -6,16 +6,8 @@ import {
   NotionHtmlASTToDeltaExtension,
   type HtmlAST,
   type NotionHtmlASTToDeltaMatcher,
+  decodeOnce,
 } from '../../../../shared/src';
-
-/** Percent-decoded, or as written when an escape is malformed (a literal "%" in a page name). */
-function decodeOrKeep(text: string): string {
-  try {
-    return decodeURIComponent(text);
-  } catch {
-    return text;
-  }
-}
 
 /**
  * An anchor of an exported page: one that names another page of the same export becomes a
@@ -33,7 +25,7 @@ export const notionHtmlLinkElementToDeltaMatcher: NotionHtmlASTToDeltaMatcher = 
       context.toDelta(child, options)
     );
     const pageMap = options.pageMap instanceof Map ? options.pageMap : undefined;
-    const pageId = pageMap?.get(decodeOrKeep(href));
+    const pageId = pageMap?.get(decodeOnce(href));
     if (typeof pageId === 'string') {
       return deltas.map(delta => ({
         ...delta,

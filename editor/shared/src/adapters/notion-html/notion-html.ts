@@ -19,7 +19,7 @@ import {
   NotionHtmlAdapterFactoryIdentifier,
   runBlockMatchers,
 } from '../types/adapter';
-import { HastUtils, type HtmlAST } from '../utils/hast';
+import { HastUtils, isHtmlNode, type HtmlAST } from '../utils/hast';
 import { createFreshNoteSnapshot, createNewDocSnapshot } from '../utils/import-snapshots';
 import { AdapterTextUtils } from '../utils/text';
 import { NotionHtmlDeltaConverter } from './delta-converter';
@@ -36,10 +36,6 @@ export type NotionHtml = string;
 /** What an import of one exported page takes; the page map only for pages of a whole export. */
 export interface NotionHtmlToPayload extends ToPayload<NotionHtml> {
   pageMap?: Map<string, string>;
-}
-
-function hasType(node: unknown): node is HtmlAST {
-  return typeof node === 'object' && node !== null && (node as { type?: unknown }).type != null;
 }
 
 function notImplemented(operation: string): BrakkelError {
@@ -75,7 +71,7 @@ export class NotionHtmlAdapter extends BaseAdapter<NotionHtml> {
     pageMap: Map<string, string> | undefined
   ): Promise<BlockSnapshot> {
     const walker = new ASTWalker<HtmlAST, BlockSnapshot>();
-    walker.setONodeTypeGuard(hasType);
+    walker.setONodeTypeGuard(isHtmlNode);
     runBlockMatchers(
       walker,
       this.blockMatchers,
