@@ -338,6 +338,37 @@ describe('export archives', () => {
     expect(await stored(attachment.sourceId)).toEqual(PDF);
   });
 
+  it('reads an archive of part archives as one export', async () => {
+    const { job } = createNotionHtml();
+    const archive = zipSync({
+      'Export-1-Part-1.zip': zipSync({ 'Export-1/Home.html': strToU8(page('')) }),
+      'Export-1-Part-2.zip': zipSync({ 'Export-1/Home/pic.png': PNG }),
+    });
+    const { pages } = await readNotionExport(archive, job.assetsManager);
+    expect(pages.map(p => p.path)).toEqual(['Export-1/Home.html']);
+    expect(job.assetsManager.getPathBlobIdMap().get('Home/pic.png')).toEqual(expect.any(String));
+  });
+
+  it('passes a failed page on to the caller of a document import', async () => {
+    const { notion } = createNotionHtml();
+    // A matcher that throws stands for any failure inside the walk.
+    notion.blockMatchers.unshift({
+      flavour: 'test:broken',
+      toMatch: () => true,
+      fromMatch: () => false,
+      toBlockSnapshot: {
+        enter: () => {
+          throw new Error('broken matcher');
+        },
+      },
+      fromBlockSnapshot: {},
+    });
+    await expect(notion.toDoc({ file: page('') })).rejects.toThrow('broken matcher');
+    await expect(
+      notion.toSlice({ file: page('') }, createNotionHtml().store)
+    ).resolves.toBeUndefined();
+  });
+
   it('reads a folder of files like an archive', async () => {
     const { job } = createNotionHtml();
     const files = [

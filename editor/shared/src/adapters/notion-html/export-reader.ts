@@ -58,27 +58,44 @@ export function toExportPath(raw: string): string | null {
   return segments.join('/');
 }
 
-/** Every file of an archive, unpacked under the limits; a breach fails the whole read. */
-function unzipEntries(bytes: Uint8Array, limits: NotionExportLimits): NotionExportFile[] {
+interface UnzipBudget {
+  entries: number;
+  total: number;
+}
+
+const ARCHIVE_FILE = /\.zip$/i;
+
+/**
+ * Every file of an archive, unpacked under the limits; a breach fails the whole read. Large
+ * exports come as an archive of archives, one a part: those are read into the same tree, under
+ * the same limits (a part's own bytes count too), one level deep.
+ */
+function unzipEntries(
+  bytes: Uint8Array,
+  limits: NotionExportLimits,
+  budget: UnzipBudget = { entries: 0, total: 0 },
+  depth = 0
+): NotionExportFile[] {
   const files: NotionExportFile[] = [];
-  let entries = 0;
-  let total = 0;
+  const parts: Uint8Array[] = [];
   const unzip = new Unzip((entry: UnzipFile) => {
     const path = toExportPath(entry.name);
     if (path === null) return;
-    entries += 1;
-    if (entries > limits.maxEntries) {
+    budget.entries += 1;
+    if (budget.entries > limits.maxEntries) {
       throw new NotionExportError(`The export holds more than ${limits.maxEntries} files`);
     }
     const chunks: Uint8Array[] = [];
     entry.ondata = (error, chunk, final) => {
       if (error) throw error;
-      total += chunk.length;
-      if (total > limits.maxTotalSize) {
+      budget.total += chunk.length;
+      if (budget.total > limits.maxTotalSize) {
         throw new NotionExportError(`The export unpacks to more than ${limits.maxTotalSize} bytes`);
       }
       chunks.push(chunk);
-      if (final) files.push({ path, file: new Blob(chunks as BlobPart[]) });
+      if (!final) return;
+      if (depth === 0 && ARCHIVE_FILE.test(path)) parts.push(concat(chunks));
+      else files.push({ path, file: new Blob(chunks as BlobPart[]) });
     };
     entry.start();
   });
@@ -87,7 +104,18 @@ function unzipEntries(bytes: Uint8Array, limits: NotionExportLimits): NotionExpo
     const end = Math.min(offset + FEED_SIZE, bytes.length);
     unzip.push(bytes.subarray(offset, end), end === bytes.length);
   }
+  for (const part of parts) files.push(...unzipEntries(part, limits, budget, depth + 1));
   return files;
+}
+
+function concat(chunks: Uint8Array[]): Uint8Array {
+  const bytes = new Uint8Array(chunks.reduce((size, chunk) => size + chunk.length, 0));
+  let offset = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, offset);
+    offset += chunk.length;
+  }
+  return bytes;
 }
 
 /** The files of a folder pick, screened like an archive's entries. */
