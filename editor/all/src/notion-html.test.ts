@@ -269,6 +269,11 @@ describe('exported page inline text', () => {
       '100%.html',
       [{ insert: ' ', attributes: { reference: { type: 'LinkedPage', pageId: 'doc-c' } } }],
     ],
+    [
+      'a page in a folder above',
+      '../Page%20B%20x1.html',
+      [{ insert: ' ', attributes: { reference: { type: 'LinkedPage', pageId: 'doc-b' } } }],
+    ],
     ['a web page', 'https://x.org/', [{ insert: 'go', attributes: { link: 'https://x.org/' } }]],
     ['a mail address', 'mailto:a@x.org', [{ insert: 'go' }]],
     ['a script address', 'javascript:alert(1)', [{ insert: 'go' }]],

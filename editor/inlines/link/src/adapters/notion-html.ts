@@ -9,6 +9,8 @@ import {
   decodeOnce,
 } from '../../../../shared/src';
 
+const LEADING_DOTS = /^(?:\.\.?\/)+/;
+
 /**
  * An anchor of an exported page: one that names another page of the same export becomes a
  * reference to that page's document, run by run; a web address links its runs; anything else
@@ -25,7 +27,9 @@ export const notionHtmlLinkElementToDeltaMatcher: NotionHtmlASTToDeltaMatcher = 
       context.toDelta(child, options)
     );
     const pageMap = options.pageMap instanceof Map ? options.pageMap : undefined;
-    const pageId = pageMap?.get(decodeOnce(href));
+    const target = decodeOnce(href);
+    // Anchors to pages in folders above write "../": the map also knows each page by its tails.
+    const pageId = pageMap?.get(target) ?? pageMap?.get(target.replace(LEADING_DOTS, ''));
     if (typeof pageId === 'string') {
       return deltas.map(delta => ({
         ...delta,
