@@ -3,7 +3,7 @@ import {
   HastUtils,
   type BlockNotionHtmlAdapterMatcher,
 } from '../../../../shared/src';
-import { CODE_FLAVOUR, codeSnapshot, codeTextSource } from './html';
+import { CODE_FLAVOUR, importPreElement } from './html';
 
 /** An exported page's `pre`: its code's text verbatim; the exporter names no language. */
 export const codeBlockNotionHtmlAdapterMatcher: BlockNotionHtmlAdapterMatcher = {
@@ -13,12 +13,14 @@ export const codeBlockNotionHtmlAdapterMatcher: BlockNotionHtmlAdapterMatcher = 
   toBlockSnapshot: {
     enter: (o, context) => {
       if (!HastUtils.isElement(o.node)) return;
-      const code = HastUtils.querySelector(o.node, 'code');
-      if (!code) return;
       const { walkerContext, deltaConverter, configs } = context;
-      const delta = deltaConverter.astToDelta(codeTextSource(code), { trim: false, pre: true });
-      walkerContext.openNode(codeSnapshot('Plain Text', delta, configs), 'children').closeNode();
-      walkerContext.skipAllChildren();
+      importPreElement(
+        o.node,
+        walkerContext,
+        (node, options) => deltaConverter.astToDelta(node, options),
+        () => 'Plain Text',
+        configs
+      );
     },
   },
   fromBlockSnapshot: {},
