@@ -1,18 +1,42 @@
 import { describe, expect, it } from 'vitest';
 
 import { Container } from '../../framework/global/src';
-import { Workspace } from '../../framework/store/src';
+import { Schema, Workspace, type ExtensionType } from '../../framework/store/src';
 import { StoreExtensionManager, StoreExtensionManagerIdentifier } from '../../ext-loader/src';
 import { EmbedStoreExtension } from '../../blocks/embed/src';
 import { EmbedDocStoreExtension } from '../../blocks/embed-doc/src';
+import { CodeMarkdownPreprocessorExtension } from '../../blocks/code/src';
+import { LatexMarkdownPreprocessorExtension } from '../../blocks/latex/src';
+import { NoteStoreExtension } from '../../blocks/note/src';
 import { FoundationStoreExtension } from '../../foundation/src';
 import { TextStoreExtension } from '../../gfx/text/src';
 import {
+  AttachmentBlockSchemaExtension,
+  BookmarkBlockSchemaExtension,
+  CalloutBlockSchemaExtension,
+  CodeBlockSchemaExtension,
+  DividerBlockSchemaExtension,
+  EdgelessTextBlockSchemaExtension,
+  FrameBlockSchemaExtension,
+  ImageBlockSchemaExtension,
+  LatexBlockSchemaExtension,
+  ListBlockSchemaExtension,
+  NoteBlockSchemaExtension,
+  ParagraphBlockSchemaExtension,
+  RootBlockSchemaExtension,
+  SurfaceBlockSchemaExtension,
+  SurfaceRefBlockSchemaExtension,
+  TableBlockSchemaExtension,
   EmbedLinkedDocBlockSchemaExtension,
   EmbedSyncedDocBlockSchemaExtension,
   OrvaneSchemas,
 } from '../../model/src';
-import { FeatureFlagService, HighlightSelection } from '../../shared/src';
+import {
+  FeatureFlagService,
+  HighlightSelection,
+  MarkdownPreprocessorIdentifier,
+} from '../../shared/src';
+import { createDoc, note, p } from './markdown.fixture';
 import { getInternalStoreExtensions } from './store-extensions';
 
 describe('the store provider list', () => {
@@ -83,5 +107,80 @@ describe('the store provider list', () => {
     expect(flags.getFlag('enable_dom_renderer')).toBe(false);
     expect(flags.getFlag('enable_unknown')).toBeUndefined();
     workspace.dispose();
+  });
+});
+
+describe('the content blocks of the store scope', () => {
+  const extensions = () => new StoreExtensionManager(getInternalStoreExtensions()).get('store');
+  const count = (list: ExtensionType[], item: ExtensionType) =>
+    list.filter(extension => extension === item).length;
+
+  it('holds the schema of each of the 16 flavours once, and each preprocessor once', () => {
+    const list = extensions();
+    const schemas = [
+      ...[
+        AttachmentBlockSchemaExtension,
+        BookmarkBlockSchemaExtension,
+        CalloutBlockSchemaExtension,
+      ],
+      ...[CodeBlockSchemaExtension, DividerBlockSchemaExtension, EdgelessTextBlockSchemaExtension],
+      ...[FrameBlockSchemaExtension, ImageBlockSchemaExtension, LatexBlockSchemaExtension],
+      ...[ListBlockSchemaExtension, NoteBlockSchemaExtension, ParagraphBlockSchemaExtension],
+      ...[SurfaceRefBlockSchemaExtension, TableBlockSchemaExtension, SurfaceBlockSchemaExtension],
+      RootBlockSchemaExtension,
+    ];
+    expect(schemas.map(schema => count(list, schema))).toEqual(schemas.map(() => 1));
+    for (const preprocessor of [
+      CodeMarkdownPreprocessorExtension,
+      LatexMarkdownPreprocessorExtension,
+    ]) {
+      expect(count(list, preprocessor)).toBe(1);
+    }
+    // Kept inside their adapter lists, right after the schema and before the Markdown matcher.
+    const code = list.indexOf(CodeBlockSchemaExtension);
+    expect(list.indexOf(CodeMarkdownPreprocessorExtension)).toBe(code + 2);
+    expect(list.indexOf(LatexMarkdownPreprocessorExtension)).toBe(
+      list.indexOf(LatexBlockSchemaExtension) + 1
+    );
+  });
+
+  it.each([
+    ['doc', ['bookmark-block', 'latex', 'footnote-reference']],
+    ['slice', ['bookmark-block', 'code', 'latex', 'footnote-reference']],
+    ['block', ['bookmark-block', 'latex', 'footnote-reference']],
+  ] as const)('runs the Markdown preprocessors of the %s level in order', (level, names) => {
+    const { store } = createDoc('', []);
+    const preprocessors = [...store.provider.getAll(MarkdownPreprocessorIdentifier).values()];
+    expect(preprocessors.filter(pre => pre.levels.includes(level)).map(pre => pre.name)).toEqual(
+      names
+    );
+  });
+
+  it.each([
+    [undefined, 'doc, both'],
+    ['doc', 'doc, both'],
+    ['edgeless', 'edgeless, both'],
+  ] as const)('exports the notes the note mode %s shows', async (mode, kept) => {
+    const doc = createDoc(
+      '',
+      [note('doc', [p('doc')]), note('edgeless', [p('edgeless')]), note('both', [p('both')])],
+      mode
+    );
+    const file = (await doc.plainText.fromDoc(doc.store))!.file;
+    expect(file.trim().split('\n').join(', ')).toBe(kept);
+  });
+
+  it('refuses a note mode it does not know', () => {
+    const manager = new StoreExtensionManager(getInternalStoreExtensions());
+    manager.configure(NoteStoreExtension, { mode: 'both' } as never);
+    expect(() => manager.get('store')).toThrow();
+  });
+
+  it('gives the schema versions in the order of the schema list', () => {
+    const versions = Object.keys(new Schema().register(OrvaneSchemas).versions);
+    expect(versions).toEqual(OrvaneSchemas.map(schema => schema.model.flavour));
+    expect(versions[0]).toBe('orvane:code');
+    expect(versions.at(-1)).toBe('orvane:callout');
+    expect(versions).toHaveLength(25);
   });
 });

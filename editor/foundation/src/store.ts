@@ -15,6 +15,7 @@ import {
   ImageProxyService,
   MarkdownAdapterFactoryExtension,
   MixTextAdapterFactoryExtension,
+  NotionHtmlAdapterFactoryExtension,
   PlainTextAdapterFactoryExtension,
 } from '../../shared/src';
 
@@ -38,6 +39,7 @@ export class FoundationStoreExtension extends StoreExtensionProvider {
       PlainTextAdapterFactoryExtension,
       HtmlAdapterFactoryExtension,
       ClipboardJsonTextAdapterFactoryExtension,
+      NotionHtmlAdapterFactoryExtension,
       MixTextAdapterFactoryExtension,
       ImageAdapterFactoryExtension,
       FeatureFlagService,

@@ -1,6 +1,6 @@
 import { StoreExtensionProvider, type ExtensionContext } from '../../../ext-loader/src';
 import { CodeBlockSchemaExtension } from '../../../model/src';
-import { CodeBlockAdapterExtensions } from './adapters';
+import { CodeBlockAdapterExtensions, CodeMarkdownPreprocessorExtension } from './adapters';
 
 /** The store side of the code block: its schema, its format matchers and its preprocessor. */
 export class CodeStoreExtension extends StoreExtensionProvider {
@@ -8,6 +8,11 @@ export class CodeStoreExtension extends StoreExtensionProvider {
 
   override setup(context: ExtensionContext, options?: unknown): void {
     super.setup(context, options);
-    context.register([CodeBlockSchemaExtension, ...CodeBlockAdapterExtensions]);
+    context.register([
+      CodeBlockSchemaExtension,
+      ...CodeBlockAdapterExtensions,
+      // Also inside the list: the loader keeps it once, at its first place.
+      CodeMarkdownPreprocessorExtension,
+    ]);
   }
 }

@@ -11,8 +11,8 @@ export class ImageStoreExtension extends StoreExtensionProvider {
     super.setup(context, options);
     context.register([
       ImageBlockSchemaExtension,
-      ...ImageBlockAdapterExtensions,
       ImageSelectionExtension,
+      ...ImageBlockAdapterExtensions,
     ]);
   }
 }

@@ -1,6 +1,6 @@
 import { StoreExtensionProvider, type ExtensionContext } from '../../../ext-loader/src';
 import { LatexBlockSchemaExtension } from '../../../model/src';
-import { LatexBlockAdapterExtensions } from './adapters';
+import { LatexBlockAdapterExtensions, LatexMarkdownPreprocessorExtension } from './adapters';
 
 /** The store side of the LaTeX block: its schema, its format matchers and its preprocessor. */
 export class LatexStoreExtension extends StoreExtensionProvider {
@@ -8,6 +8,11 @@ export class LatexStoreExtension extends StoreExtensionProvider {
 
   override setup(context: ExtensionContext, options?: unknown): void {
     super.setup(context, options);
-    context.register([LatexBlockSchemaExtension, ...LatexBlockAdapterExtensions]);
+    context.register([
+      LatexBlockSchemaExtension,
+      ...LatexBlockAdapterExtensions,
+      // Also inside the list: the loader keeps it once, at its first place.
+      LatexMarkdownPreprocessorExtension,
+    ]);
   }
 }

@@ -5,6 +5,7 @@ import {
   LinkDeltaToMarkdownAdapterExtension,
   LinkDeltaToPlainTextAdapterExtension,
   MarkdownLinkToDeltaExtension,
+  NotionHtmlLinkElementToDeltaExtension,
 } from './adapters';
 
 /** The store side of the link inline: its format matchers. */
@@ -16,6 +17,7 @@ export class LinkStoreExtension extends StoreExtensionProvider {
     context.register([
       LinkDeltaToPlainTextAdapterExtension,
       LinkDeltaToMarkdownAdapterExtension,
+      NotionHtmlLinkElementToDeltaExtension,
       MarkdownLinkToDeltaExtension,
       HtmlLinkElementToDeltaExtension,
       LinkDeltaToHtmlAdapterExtension,

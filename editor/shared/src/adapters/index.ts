@@ -4,6 +4,7 @@ export * from './html';
 export * from './markdown';
 export * from './middlewares';
 export * from './mix-text';
+export * from './notion-html';
 export * from './plain-text';
 export * from './types';
 export * from './utils';

@@ -1,7 +1,9 @@
 import type { ExtensionType } from '../../../../framework/store/src';
 import { AttachmentBlockMarkdownAdapterExtension } from './markdown';
+import { AttachmentBlockNotionHtmlAdapterExtension } from './notion-html';
 
-/** The attachment's format matchers: Markdown citations only (its file is no text). */
+/** The attachment's format matchers: exported pages' file figures, then Markdown citations. */
 export const AttachmentBlockAdapterExtensions: ExtensionType[] = [
+  AttachmentBlockNotionHtmlAdapterExtension,
   AttachmentBlockMarkdownAdapterExtension,
 ];

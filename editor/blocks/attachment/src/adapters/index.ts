@@ -1,2 +1,3 @@
 export * from './extension';
 export * from './markdown';
+export * from './notion-html';

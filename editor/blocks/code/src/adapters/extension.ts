@@ -1,6 +1,7 @@
 import type { ExtensionType } from '../../../../framework/store/src';
 import { CodeBlockHtmlAdapterExtension } from './html';
 import { CodeBlockMarkdownAdapterExtension } from './markdown';
+import { CodeBlockNotionHtmlAdapterExtension } from './notion-html';
 import { CodeBlockPlainTextAdapterExtension } from './plain-text';
 import { CodeMarkdownPreprocessorExtension } from './preprocessor';
 
@@ -10,9 +11,10 @@ export const CodeBlockMarkdownAdapterExtensions: ExtensionType[] = [
   CodeBlockMarkdownAdapterExtension,
 ];
 
-/** The code block's format matchers, in registration order: HTML, Markdown, plain text. */
+/** The code block's format matchers, in registration order: HTML, Markdown, plain text, Notion HTML. */
 export const CodeBlockAdapterExtensions: ExtensionType[] = [
   CodeBlockHtmlAdapterExtension,
   ...CodeBlockMarkdownAdapterExtensions,
   CodeBlockPlainTextAdapterExtension,
+  CodeBlockNotionHtmlAdapterExtension,
 ];

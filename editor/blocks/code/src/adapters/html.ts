@@ -3,6 +3,7 @@ import type { Element } from 'hast';
 import {
   nanoidGenerator,
   TEXT_UNIQ_IDENTIFIER,
+  type ASTWalkerContext,
   type BlockSnapshot,
   type DeltaInsert,
 } from '../../../../framework/store/src';
@@ -61,6 +62,25 @@ function languageOf(code: Element): string | null {
   return name === undefined ? null : name.slice('code-'.length);
 }
 
+/**
+ * A `pre`'s first `code` as a code block under the walk's current node, its text verbatim; false
+ * when there is no `code`, and the `pre`'s children are then walked as usual.
+ */
+export function importPreElement(
+  pre: Element,
+  walkerContext: ASTWalkerContext<BlockSnapshot>,
+  convert: (node: HtmlAST, options: { trim: false; pre: true }) => DeltaInsert[],
+  language: (code: Element) => string,
+  configs: Map<string, unknown>
+): boolean {
+  const code = HastUtils.querySelector(pre, 'code');
+  if (!code) return false;
+  const delta = convert(codeTextSource(code), { trim: false, pre: true });
+  walkerContext.openNode(codeSnapshot(language(code), delta, configs), 'children').closeNode();
+  walkerContext.skipAllChildren();
+  return true;
+}
+
 /** `pre` elements to code blocks and back; the language rides on a "code-" class. */
 export const codeBlockHtmlAdapterMatcher: BlockHtmlAdapterMatcher = {
   flavour: CODE_FLAVOUR,
@@ -69,14 +89,14 @@ export const codeBlockHtmlAdapterMatcher: BlockHtmlAdapterMatcher = {
   toBlockSnapshot: {
     enter: (o, context) => {
       if (!HastUtils.isElement(o.node)) return;
-      const code = HastUtils.querySelector(o.node, 'code');
-      if (!code) return;
       const { walkerContext, deltaConverter, configs } = context;
-      const delta = deltaConverter.astToDelta(codeTextSource(code), { trim: false, pre: true });
-      walkerContext
-        .openNode(codeSnapshot(languageOf(code) ?? 'Plain Text', delta, configs), 'children')
-        .closeNode();
-      walkerContext.skipAllChildren();
+      importPreElement(
+        o.node,
+        walkerContext,
+        (node, options) => deltaConverter.astToDelta(node, options),
+        code => languageOf(code) ?? 'Plain Text',
+        configs
+      );
     },
   },
   fromBlockSnapshot: {

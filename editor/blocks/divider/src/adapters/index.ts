@@ -1,4 +1,5 @@
 import type { ExtensionType } from '../../../../framework/store/src';
+import { DividerBlockNotionHtmlAdapterExtension } from './notion-html';
 import { nanoidGenerator, type BlockSnapshot } from '../../../../framework/store/src';
 import {
   BlockHtmlAdapterExtension,
@@ -72,9 +73,11 @@ export const DividerBlockPlainTextAdapterExtension = BlockPlainTextAdapterExtens
   dividerBlockPlainTextAdapterMatcher
 );
 
-/** HTML, Markdown, plain text (the Notion HTML matcher joins with the Notion import). */
+/** HTML, Markdown, Notion HTML, plain text. */
 export const DividerBlockAdapterExtensions: ExtensionType[] = [
   DividerBlockHtmlAdapterExtension,
   DividerBlockMarkdownAdapterExtension,
+  DividerBlockNotionHtmlAdapterExtension,
   DividerBlockPlainTextAdapterExtension,
 ];
+export * from './notion-html';

@@ -1,9 +1,11 @@
 import type { ExtensionType } from '../../../../framework/store/src';
 import { ImageBlockHtmlAdapterExtension } from './html';
 import { ImageBlockMarkdownAdapterExtension } from './markdown';
+import { ImageBlockNotionHtmlAdapterExtension } from './notion-html';
 
 /** The image's format matchers, HTML first; plain text has none (an image writes nothing). */
 export const ImageBlockAdapterExtensions: ExtensionType[] = [
   ImageBlockHtmlAdapterExtension,
   ImageBlockMarkdownAdapterExtension,
+  ImageBlockNotionHtmlAdapterExtension,
 ];

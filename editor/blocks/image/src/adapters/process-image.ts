@@ -10,16 +10,8 @@ import {
   FULL_FILE_PATH_KEY,
   getImageFullPath,
   IMAGE_PROXY_KEY,
+  decodeOnce,
 } from '../../../../shared/src';
-
-/** Percent-decoded, or as written when an escape is malformed (a literal "%" in a file name). */
-function decodeOrKeep(text: string): string {
-  try {
-    return decodeURIComponent(text);
-  } catch {
-    return text;
-  }
-}
 
 /**
  * The blob id of a picture that a file of the imported package references, or the empty text. With
@@ -34,7 +26,7 @@ function findLocalImage(url: string, assets: AssetsManager, configs: Map<string,
   }
   const segments = url.split('/');
   while (segments.length > 0) {
-    const found = paths.get(decodeOrKeep(segments.join('/')));
+    const found = paths.get(decodeOnce(segments.join('/')));
     if (found !== undefined) return found;
     segments.shift();
   }

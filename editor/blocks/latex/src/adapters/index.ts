@@ -1,9 +1,11 @@
 import type { ExtensionType } from '../../../../framework/store/src';
 import { LatexBlockMarkdownAdapterExtension } from './markdown';
+import { LatexBlockNotionHtmlAdapterExtension } from './notion-html';
 import { LatexBlockPlainTextAdapterExtension } from './plain-text';
 import { LatexMarkdownPreprocessorExtension } from './preprocessor';
 
 export * from './markdown';
+export * from './notion-html';
 export * from './plain-text';
 export * from './preprocessor';
 
@@ -13,8 +15,9 @@ export const LatexMarkdownAdapterExtensions: ExtensionType[] = [
   LatexBlockMarkdownAdapterExtension,
 ];
 
-/** Markdown, then plain text (the Notion HTML matcher joins with the Notion import). */
+/** Markdown, Notion HTML, then plain text. */
 export const LatexBlockAdapterExtensions: ExtensionType[] = [
   ...LatexMarkdownAdapterExtensions,
+  LatexBlockNotionHtmlAdapterExtension,
   LatexBlockPlainTextAdapterExtension,
 ];

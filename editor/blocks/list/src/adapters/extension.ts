@@ -1,6 +1,7 @@
 import type { ExtensionType } from '../../../../framework/store/src';
 import { ListBlockHtmlAdapterExtension } from './html';
 import { ListBlockMarkdownAdapterExtension } from './markdown';
+import { ListBlockNotionHtmlAdapterExtension } from './notion-html';
 import { ListBlockPlainTextAdapterExtension } from './plain-text';
 
 /** The list item's format matchers, in registration order: HTML, Markdown, plain text, Notion HTML. */
@@ -8,4 +9,5 @@ export const ListBlockAdapterExtensions: ExtensionType[] = [
   ListBlockHtmlAdapterExtension,
   ListBlockMarkdownAdapterExtension,
   ListBlockPlainTextAdapterExtension,
+  ListBlockNotionHtmlAdapterExtension,
 ];

@@ -1,6 +1,7 @@
 import type { ExtensionType } from '../../../../framework/store/src';
 import { ParagraphBlockHtmlAdapterExtension } from './html';
 import { ParagraphBlockMarkdownAdapterExtension } from './markdown';
+import { ParagraphBlockNotionHtmlAdapterExtension } from './notion-html';
 import { ParagraphBlockPlainTextAdapterExtension } from './plain-text';
 
 /** The paragraph's format matchers, in registration order: HTML, Markdown, plain text, Notion HTML. */
@@ -8,4 +9,5 @@ export const ParagraphBlockAdapterExtensions: ExtensionType[] = [
   ParagraphBlockHtmlAdapterExtension,
   ParagraphBlockMarkdownAdapterExtension,
   ParagraphBlockPlainTextAdapterExtension,
+  ParagraphBlockNotionHtmlAdapterExtension,
 ];

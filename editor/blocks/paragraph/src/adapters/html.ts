@@ -29,7 +29,7 @@ const INDENTED_CLASS = 'indented';
 const BLOCKQUOTE_KEY = 'hast:blockquote';
 const CONTINUED_KEY = 'hast:paragraph:continued';
 
-function paragraphSnapshot(type: string, delta: DeltaInsert[]): BlockSnapshot {
+export function paragraphSnapshot(type: string, delta: DeltaInsert[]): BlockSnapshot {
   return {
     type: 'block',
     id: nanoidGenerator(),
@@ -67,7 +67,7 @@ function isStructure(element: Element): boolean {
 }
 
 /** The containers of this walk that hold the content of a paragraph left open before them. */
-function continuedBy(walkerContext: {
+export function continuedBy(walkerContext: {
   getGlobalContext(key: string): unknown;
   setGlobalContext(key: string, value: unknown): unknown;
 }): Set<Element> {

@@ -2,3 +2,4 @@ export * from './extension';
 export * from './html';
 export * from './markdown';
 export * from './plain-text';
+export * from './notion-html';

@@ -1,9 +1,11 @@
 import type { ExtensionType } from '../../../../framework/store/src';
 import { RootBlockHtmlAdapterExtension } from './html';
 import { RootBlockMarkdownAdapterExtension } from './markdown';
+import { RootBlockNotionHtmlAdapterExtension } from './notion-html';
 
 /** The root block's format matchers, in registration order: HTML, Markdown, Notion HTML. */
 export const RootBlockAdapterExtensions: ExtensionType[] = [
   RootBlockHtmlAdapterExtension,
   RootBlockMarkdownAdapterExtension,
+  RootBlockNotionHtmlAdapterExtension,
 ];

@@ -1,3 +1,4 @@
 export * from './extension';
 export * from './html';
 export * from './markdown';
+export * from './notion-html';

@@ -4,3 +4,4 @@ export * from './markdown';
 export * from './plain-text';
 export * from './text-table';
 export * from './utils';
+export * from './notion-html';

@@ -5,6 +5,7 @@ import {
   InlineDeltaToMarkdownAdapterExtensions,
   MarkdownInlineToDeltaAdapterExtensions,
 } from './markdown';
+import { NotionHtmlInlineToDeltaAdapterExtensions } from './notion-html';
 
 /**
  * The preset marks' format matchers, one flat list in registration order: HTML to delta, delta to
@@ -13,6 +14,7 @@ import {
 export const InlineAdapterExtensions: ExtensionType[] = [
   ...HtmlInlineToDeltaAdapterExtensions,
   ...InlineDeltaToHtmlAdapterExtensions,
+  ...NotionHtmlInlineToDeltaAdapterExtensions,
   ...InlineDeltaToMarkdownAdapterExtensions,
   ...MarkdownInlineToDeltaAdapterExtensions,
 ];

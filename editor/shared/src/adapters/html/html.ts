@@ -22,7 +22,7 @@ import {
   runBlockMatchers,
   type AdapterContext,
 } from '../types/adapter';
-import { HastUtils } from '../utils/hast';
+import { HastUtils, isHtmlNode } from '../utils/hast';
 import { createFreshNoteSnapshot, createNewDocSnapshot } from '../utils/import-snapshots';
 import { createBlockSnapshotGuard } from '../utils/snapshot-guard';
 import { AdapterTextUtils } from '../utils/text';
@@ -47,10 +47,6 @@ const TREE_PLUGINS = [inlineToBlockPlugin(), wrapInlineElementsPlugin()];
 /** Characters HTML reserves in text, as character references. */
 function escapeHtmlText(text: string): string {
   return toHtml({ type: 'text', value: text });
-}
-
-function hasType(node: unknown): node is HtmlAST {
-  return typeof node === 'object' && node !== null && (node as { type?: unknown }).type != null;
 }
 
 /**
@@ -108,7 +104,7 @@ export class HtmlAdapter extends BaseAdapter<Html> {
     assets?: AssetsManager
   ): Promise<BlockSnapshot> {
     const walker = new ASTWalker<HtmlAST, BlockSnapshot>();
-    walker.setONodeTypeGuard(hasType);
+    walker.setONodeTypeGuard(isHtmlNode);
     runBlockMatchers(
       walker,
       this.blockMatchers,

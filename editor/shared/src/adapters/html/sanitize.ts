@@ -33,7 +33,7 @@ const KEPT_ELEMENTS = [
  * Only listed attributes stay, so every `on*` handler goes; ids keep their own value (they never
  * reach a page, the matchers only look them up).
  */
-const SCHEMA: Schema = {
+export const HTML_SANITIZE_SCHEMA: Schema = {
   tagNames: KEPT_ELEMENTS,
   strip: DROPPED_WITH_CONTENT,
   attributes: {
@@ -93,10 +93,11 @@ function cleanChildren(parent: Root | Element): void {
 
 /**
  * A safe copy of a parsed HTML tree, made before any plug-in or matcher sees it: what can run,
- * load or navigate goes, visible text stays.
+ * load or navigate goes, visible text stays. A wider schema may keep more elements; the address
+ * and style checks apply whatever the schema.
  */
-export function sanitizeHtmlTree(tree: Root): Root {
-  const safe = sanitize(tree, SCHEMA);
+export function sanitizeHtmlTree(tree: Root, schema: Schema = HTML_SANITIZE_SCHEMA): Root {
+  const safe = sanitize(tree, schema);
   const root: Root = safe.type === 'root' ? safe : { type: 'root', children: [safe as Element] };
   cleanChildren(root);
   return root;

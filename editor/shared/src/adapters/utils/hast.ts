@@ -3,6 +3,11 @@ import type { Element, ElementContent, Root, RootContent, Text } from 'hast';
 /** Any node of an HTML syntax tree: root, element, text, comment or document type. */
 export type HtmlAST = Root | RootContent;
 
+/** The walkers' node guard: anything with a `type` is a node of the tree. */
+export function isHtmlNode(node: unknown): node is HtmlAST {
+  return typeof node === 'object' && node !== null && (node as { type?: unknown }).type != null;
+}
+
 /** Tags that make a block of their own, in this order. */
 export const blockElements: ReadonlySet<string> = new Set([
   'div',

@@ -9,11 +9,11 @@ export function resolveFullPath(basePath: string, relativePath: string): string 
   return segments.join('/');
 }
 
-function decodeOnce(reference: string): string {
+/** Percent-decoded once; a malformed escape (most likely a literal "%" in a name) stays as written. */
+export function decodeOnce(reference: string): string {
   try {
     return decodeURIComponent(reference);
   } catch {
-    // A malformed escape is most likely a literal "%" in a file name: keep it as written.
     return reference;
   }
 }

@@ -1,0 +1,42 @@
+import { createIdentifier } from '../../../../framework/global/src';
+import type { BlockSnapshot, NodeProps } from '../../../../framework/store/src';
+import {
+  createMatcherExtensionMaker,
+  type AdapterContext,
+  type ASTToDeltaMatcher,
+  type BlockAdapterMatcher,
+} from '../types/adapter';
+import type { HtmlAST } from '../utils/hast';
+import type { NotionHtmlDeltaConverter } from './delta-converter';
+
+/** The context of a block matcher call: no provider, but the export's page map. */
+export type NotionHtmlAdapterContext = Omit<
+  AdapterContext<HtmlAST, BlockSnapshot, NotionHtmlDeltaConverter>,
+  'provider'
+> & { pageMap?: Map<string, string> };
+
+type Handler = (o: NodeProps<HtmlAST>, context: NotionHtmlAdapterContext) => void | Promise<void>;
+
+/** Import only: `fromMatch` is always false and `fromBlockSnapshot` has no handlers. */
+export interface BlockNotionHtmlAdapterMatcher extends Omit<
+  BlockAdapterMatcher<HtmlAST, HtmlAST, NotionHtmlDeltaConverter>,
+  'toBlockSnapshot'
+> {
+  toBlockSnapshot: { enter?: Handler; leave?: Handler };
+}
+export type NotionHtmlASTToDeltaMatcher = ASTToDeltaMatcher<HtmlAST>;
+
+export const BlockNotionHtmlAdapterMatcherIdentifier =
+  createIdentifier<BlockNotionHtmlAdapterMatcher>('BlockNotionHtmlAdapterMatcher');
+export const NotionHtmlASTToDeltaMatcherIdentifier = createIdentifier<NotionHtmlASTToDeltaMatcher>(
+  'NotionHtmlASTToDeltaMatcher'
+);
+
+export const BlockNotionHtmlAdapterExtension = createMatcherExtensionMaker(
+  BlockNotionHtmlAdapterMatcherIdentifier,
+  matcher => matcher.flavour
+);
+export const NotionHtmlASTToDeltaExtension = createMatcherExtensionMaker(
+  NotionHtmlASTToDeltaMatcherIdentifier,
+  matcher => matcher.name
+);

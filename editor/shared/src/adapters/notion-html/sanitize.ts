@@ -1,0 +1,56 @@
+import type { Element, ElementContent, Root, RootContent } from 'hast';
+import type { Schema } from 'hast-util-sanitize';
+
+import { HTML_SANITIZE_SCHEMA, sanitizeHtmlTree } from '../html/sanitize';
+
+const MATH_KEPT = ['math', 'annotation'];
+
+/**
+ * The HTML schema, widened by what the exported pages' matchers read: an equation's `math` keeps
+ * its TeX `annotation` (nothing else of it). Classes, ids, styles, `figure`, `header`, `title`
+ * and `details` with `open` already stay under the HTML schema; scripts, handlers and unsafe
+ * addresses still go.
+ */
+export const NOTION_HTML_SANITIZE_SCHEMA: Schema = {
+  ...HTML_SANITIZE_SCHEMA,
+  tagNames: [...(HTML_SANITIZE_SCHEMA.tagNames ?? []), ...MATH_KEPT],
+  strip: (HTML_SANITIZE_SCHEMA.strip ?? []).filter(tag => tag !== 'math'),
+  attributes: { ...HTML_SANITIZE_SCHEMA.attributes, math: [], annotation: [] },
+};
+
+function textOf(node: ElementContent): string {
+  if (node.type === 'text') return node.value;
+  return node.type === 'element' ? node.children.map(textOf).join('') : '';
+}
+
+function findAnnotations(node: Element, found: Element[]): Element[] {
+  for (const child of node.children) {
+    if (child.type !== 'element') continue;
+    if (child.tagName === 'annotation') {
+      found.push({
+        type: 'element',
+        tagName: 'annotation',
+        properties: {},
+        children: [{ type: 'text', value: textOf(child) }],
+      });
+    } else findAnnotations(child, found);
+  }
+  return found;
+}
+
+/** Every `math` reduced to its annotations as plain text: the rest is rendering, or foreign. */
+function reduceMath(parent: Root | Element): void {
+  for (const child of parent.children as (RootContent | ElementContent)[]) {
+    if (child.type !== 'element') continue;
+    if (child.tagName === 'math') {
+      child.properties = {};
+      child.children = findAnnotations(child, []);
+    } else reduceMath(child);
+  }
+}
+
+/** A safe copy of a parsed exported page, for the matchers of that format. */
+export function sanitizeNotionHtmlTree(tree: Root): Root {
+  reduceMath(tree);
+  return sanitizeHtmlTree(tree, NOTION_HTML_SANITIZE_SCHEMA);
+}
