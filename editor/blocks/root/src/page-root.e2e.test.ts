@@ -250,6 +250,7 @@ describe('writing a document in the page editor', () => {
     // Into another document's empty paragraph, which the blocks take the place of.
     const docId = await call<string>(page, 'setup');
     await call(page, 'focusEnd', '');
+    await settled(page);
     await page.keyboard.press('Control+v');
     const pasted = [['h2 Part one', 'bold start', 'two']];
     await expect.poll(async () => (await state(page)).notes).toEqual(pasted);
@@ -262,15 +263,19 @@ describe('writing a document in the page editor', () => {
     await expect.poll(async () => (await state(page)).notes).toEqual(pasted);
     // At a caret: the first pasted paragraph joins the text, the rest follows it.
     await call(page, 'focusEnd', 'Part one');
+    await settled(page);
     await page.keyboard.press('Control+v');
     const joined = [['h2 Part onebold start', 'two', 'bold start', 'two']];
     await expect.poll(async () => (await state(page)).notes).toEqual(joined);
     // A run of text selected in one block flows into another text at its caret.
+    await settled(page);
     await page.keyboard.press('Shift+ArrowLeft');
     await page.keyboard.press('Shift+ArrowLeft');
+    await page.waitForFunction(() => document.getSelection()?.toString() === 'wo');
     await page.keyboard.press('Control+c');
     await page.waitForFunction(async () => (await navigator.clipboard.readText()) === 'wo');
     await call(page, 'focusEnd', 'Part onebold start');
+    await settled(page);
     await page.keyboard.press('Control+v');
     const flowed = [['h2 Part onebold startwo', 'two', 'bold start', 'two']];
     await expect.poll(async () => (await state(page)).notes).toEqual(flowed);

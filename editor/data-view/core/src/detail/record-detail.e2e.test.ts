@@ -308,7 +308,10 @@ describe('record detail panel on a desktop page', () => {
       await until(async () => (await state()).fields.length === 4);
       const last = (await state()).fields.at(-1)!;
       expect(last).toMatchObject({ name: 'Date', focus: false, editing: false });
-      expect((await call<string[]>('order')).at(-1)).not.toMatch(/^-/);
+      // The new property is shown: the last entry is its bare id, not marked hidden (an id may
+      // itself begin with "-", so the entry is compared with the id).
+      const id = (await call<string[]>('propertyIds')).at(-1);
+      expect((await call<string[]>('order')).at(-1)).toBe(id);
       expect((await state()).errors).toEqual([]);
     });
   });

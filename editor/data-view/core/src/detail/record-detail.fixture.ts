@@ -229,6 +229,10 @@ const api = {
     );
   },
 
+  propertyIds() {
+    return current().dataSource.properties$.value;
+  },
+
   propertyNames() {
     return current().dataSource.properties$.value.map(id =>
       current().dataSource.propertyNameGet(id)
