@@ -2,6 +2,7 @@ import { BrakkelError, ErrorCode } from '../../../framework/global/src';
 import {
   defaultGroupBy,
   getGroupByService,
+  t,
   viewType,
   type TypeInstance,
   type ViewManager,
@@ -13,9 +14,9 @@ export const kanbanViewType = viewType('kanban');
 
 /** Single selects group best, then multi-selects, then numbers and checkboxes, then texts. */
 function groupWeight(type: TypeInstance | undefined): number {
-  if (!type || type.name === 'string' || type.name === 'richText') return 0;
-  if (type.name === 'tag') return 3;
-  if (type.name === 'array') return 2;
+  if (!type || t.string.is(type) || t.richText.is(type)) return 0;
+  if (t.tag.is(type)) return 3;
+  if (t.array.is(type)) return 2;
   return 1;
 }
 
