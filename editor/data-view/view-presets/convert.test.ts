@@ -92,7 +92,11 @@ describe('view conversions', () => {
     host.dataSource.viewDataUpdate(viewId, () => structuredClone(host.old));
     host.viewManager.viewChangeType(viewId, to);
     for (const record of [host.record(viewId), host.reopen().record(viewId)]) {
-      expect(record).toMatchObject({ id: viewId, mode: to, name: `${from[0]!.toUpperCase()}${from.slice(1)} View` });
+      expect(record).toMatchObject({
+        id: viewId,
+        mode: to,
+        name: `${from[0]!.toUpperCase()}${from.slice(1)} View`,
+      });
       const fields = Object.fromEntries(
         (Object.keys(expected) as Fields[]).map(key => [key, record[key]])
       );

@@ -17,7 +17,11 @@ import {
   type SingleView,
 } from '../core/src';
 
-const newGroupProperty = (key: string): GroupProperty => ({ key, hide: false, manuallyCardSort: [] });
+const newGroupProperty = (key: string): GroupProperty => ({
+  key,
+  hide: false,
+  manuallyCardSort: [],
+});
 
 /** The group trait's orders over a record's `groupProperties`, written through `write`. */
 export function groupPropertiesOps(
@@ -106,9 +110,7 @@ export function defaultHeader(
   typeOf: (id: string) => string | undefined
 ): MainProperties {
   const titleColumn = propertyIds.find(id => typeOf(id) === 'title');
-  return titleColumn === undefined
-    ? { iconColumn: 'type' }
-    : { titleColumn, iconColumn: 'type' };
+  return titleColumn === undefined ? { iconColumn: 'type' } : { titleColumn, iconColumn: 'type' };
 }
 
 /** The empty "and" group a new view starts with; a fresh object, as it is stored. */
@@ -140,7 +142,10 @@ export function completeColumnEntries<T extends { id: string }>(
 }
 
 /** A stored `hide` wins; else a fixed type's `defaultShow` decides; else the property shows. */
-export function columnHidden(entry: { hide?: boolean } | undefined, property: PropertyBase): boolean {
+export function columnHidden(
+  entry: { hide?: boolean } | undefined,
+  property: PropertyBase
+): boolean {
   if (entry?.hide !== undefined) return entry.hide;
   const fixed = property.meta$.value?.config.fixed;
   return fixed?.defaultShow !== undefined ? !fixed.defaultShow : false;

@@ -1,7 +1,7 @@
 // The covers of gallery cards. A host registers a provider under `GalleryPreviewProviderKey`;
 // the standard one shows the preview of the document a card's title links to, when the title is
 // that one link and nothing else.
-import { effect, untracked } from '@preact/signals-core';
+import { computed, effect, untracked } from '@preact/signals-core';
 
 import { createIdentifier } from '../../../framework/global/src';
 import { Text } from '../../../framework/store/src';
@@ -59,21 +59,25 @@ function titleDeltas(value: unknown): readonly Delta[] {
   return typeof value === 'string' && value ? [{ insert: value }] : [];
 }
 
-export function createGalleryPreviewProvider(context: GalleryPreviewContext): GalleryPreviewProvider {
+export function createGalleryPreviewProvider(
+  context: GalleryPreviewContext
+): GalleryPreviewProvider {
   return ({ rowId, view, emit }) => {
     let unsubscribe: (() => void) | undefined;
     const stopSubscription = () => {
       unsubscribe?.();
       unsubscribe = undefined;
     };
-    // Reruns when the title property, its cell value or the text's content changes.
-    const stopEffect = effect(() => {
-      stopSubscription();
+    // Follows the title property, its cell value and the text's content; the subscription is
+    // made again only when the linked document changes, not on every write to the data source.
+    const docId$ = computed(() => {
       const titleId = view.mainProperties$.value.titleColumn;
-      const docId =
-        titleId === undefined
-          ? undefined
-          : singleLinkedDocId(titleDeltas(view.cellGetOrCreate(rowId, titleId).value$.value));
+      if (titleId === undefined) return undefined;
+      return singleLinkedDocId(titleDeltas(view.cellGetOrCreate(rowId, titleId).value$.value));
+    });
+    const stopEffect = effect(() => {
+      const docId = docId$.value;
+      stopSubscription();
       untracked(() => {
         if (docId === undefined) emit({});
         else unsubscribe = context.previewSource.subscribe(docId, emit);

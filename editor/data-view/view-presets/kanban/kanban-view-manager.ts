@@ -72,7 +72,9 @@ export class KanbanSingleView extends SingleViewBase<KanbanViewData> {
 
   readonly filterTrait = this.traitSet(
     filterTraitKey,
-    new FilterTrait(this.filter$, this, { filterSet: filter => this.dataUpdate(() => ({ filter })) })
+    new FilterTrait(this.filter$, this, {
+      filterSet: filter => this.dataUpdate(() => ({ filter })),
+    })
   );
 
   readonly groupTrait = this.traitSet(

@@ -5,7 +5,8 @@ import type { FilterGroup, SingleFilter } from '../../core/src';
 import { testPropertyMetas } from '../../core/src/property/test-property-types.fixture';
 import { createPresetsDataSource } from '../presets-data-source.fixture';
 import type { TableSingleView } from '../table';
-import { KanbanSingleView, type KanbanViewData } from './kanban-view-manager';
+import type { KanbanSingleView } from './kanban-view-manager';
+import { type KanbanViewData } from './kanban-view-manager';
 
 const statusIs = (option: string): SingleFilter => ({
   type: 'filter',
@@ -54,9 +55,10 @@ describe('new rows in a grouped view with a filter default', () => {
     dataSource.viewDataUpdate(kanban, () => ({ filter }));
     const row = (viewManager.viewGet(table) as TableSingleView).rowAdd('end', 'y');
     const card = (viewManager.viewGet(kanban) as KanbanSingleView).addCard('end', 'y');
-    expect([dataSource.cellValueGet(row, status), dataSource.cellValueGet(card, status)]).toEqual(
-      [tableValue, kanbanValue]
-    );
+    expect([dataSource.cellValueGet(row, status), dataSource.cellValueGet(card, status)]).toEqual([
+      tableValue,
+      kanbanValue,
+    ]);
   });
 });
 

@@ -29,7 +29,11 @@ import {
   groupPropertiesOps,
   orderedPropertyIds,
 } from '../view-records';
-import { DEFAULT_COLUMN_MIN_WIDTH, DEFAULT_COLUMN_TITLE_WIDTH, DEFAULT_COLUMN_WIDTH } from './consts';
+import {
+  DEFAULT_COLUMN_MIN_WIDTH,
+  DEFAULT_COLUMN_TITLE_WIDTH,
+  DEFAULT_COLUMN_WIDTH,
+} from './consts';
 
 export interface TableColumnData {
   id: string;
@@ -104,7 +108,9 @@ export class TableSingleView extends SingleViewBase<TableViewData> {
 
   readonly filterTrait = this.traitSet(
     filterTraitKey,
-    new FilterTrait(this.filter$, this, { filterSet: filter => this.dataUpdate(() => ({ filter })) })
+    new FilterTrait(this.filter$, this, {
+      filterSet: filter => this.dataUpdate(() => ({ filter })),
+    })
   );
 
   readonly groupTrait = this.traitSet(

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 
 import { testPropertyMetas } from '../../core/src/property/test-property-types.fixture';
 import { createPresetsDataSource, hiddenFixedMeta } from '../presets-data-source.fixture';
-import { TableSingleView, type TableViewData } from './table-view-manager';
+import type { TableSingleView } from './table-view-manager';
+import { type TableViewData } from './table-view-manager';
 
 function setup() {
   const host = createPresetsDataSource({ propertyMetas: [...testPropertyMetas, hiddenFixedMeta] });
@@ -38,7 +39,11 @@ describe('table view model', () => {
     const cases: [string, (view: TableSingleView, id: string) => void, object][] = [
       ['width', (v, id) => v.propertyGetOrCreate(id).updateWidth(300), { width: 300 }],
       ['hide', (v, id) => v.propertyGetOrCreate(id).hideSet(true), { hide: true }],
-      ['stat', (v, id) => v.propertyGetOrCreate(id).updateStatCalcOp('sum'), { statCalcType: 'sum' }],
+      [
+        'stat',
+        (v, id) => v.propertyGetOrCreate(id).updateStatCalcOp('sum'),
+        { statCalcType: 'sum' },
+      ],
     ];
     for (const [, write, change] of cases) {
       const { dataSource, viewId, view, columns, text, number, reopen } = setup();
@@ -62,7 +67,11 @@ describe('table view model', () => {
       expect(columns()).toEqual(expected);
       // A property added later shows last, and the stored columns survive reopening.
       const later = dataSource.propertyAdd('end', { type: 'checkbox', name: 'Done' })!;
-      expect(view().propertiesRaw$.value.map(p => p.id).at(-1)).toBe(later);
+      expect(
+        view()
+          .propertiesRaw$.value.map(p => p.id)
+          .at(-1)
+      ).toBe(later);
       const again = reopen();
       expect((again.record(viewId) as TableViewData).columns).toEqual(expected);
     }
