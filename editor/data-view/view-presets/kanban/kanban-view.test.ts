@@ -106,3 +106,42 @@ describe('kanban default grouping', () => {
     });
   });
 });
+
+describe('kanban view model', () => {
+  it('reads its header, hides a later property and keeps both on reopening', () => {
+    const host = setupStatus();
+    const { viewManager, dataSource, status } = host;
+    const viewId = viewManager.viewAdd('kanban');
+    const later = host.add('number', 'Words');
+    const view = () => viewManager.viewGet(viewId) as KanbanSingleView;
+    expect(view().hasHeader('any')).toBe(true);
+    expect(view().getHeaderTitle('any')?.id).toBe('title');
+    expect(view().getHeaderIcon('any')?.id).toBe('type');
+    expect(view().getHeaderCover('any')).toBeUndefined();
+    expect([view().isInHeader('title'), view().isInHeader(status)]).toEqual([true, false]);
+    view().propertyGetOrCreate(later).hideSet(true);
+    view().propertyGetOrCreate(status).move('start');
+    const columns = [{ id: status }, { id: 'title' }, { id: later, hide: true }];
+    expect(host.reopen().record(viewId).columns).toEqual(columns);
+    expect(view().columns.map(column => column.id)).toEqual([status, 'title']);
+    // Cards show in their group by the row order; the filter hides the others.
+    const cards = ['x', 'y', 'x'].map(option => view().addCard('end', option));
+    const groups = () =>
+      view().groupTrait.groupsDataList$.value?.map(group => [
+        group.key,
+        group.rows.map(row => row.rowId),
+      ]);
+    expect(groups()).toEqual([
+      ['Ungroups', []],
+      ['x', [cards[0], cards[2]]],
+      ['y', [cards[1]]],
+    ]);
+    view().filterTrait.filterSet({ type: 'group', op: 'and', conditions: [statusIs('y')] });
+    expect(view().rowIds$.value).toEqual([cards[1]]);
+    expect(dataSource.viewDataGet(viewId)?.filter).toEqual({
+      type: 'group',
+      op: 'and',
+      conditions: [statusIs('y')],
+    });
+  });
+});

@@ -114,3 +114,35 @@ describe('table view model', () => {
     expect(dataSource.viewDataGet(viewId)).toMatchObject({ sort: { manuallySort: [] } });
   });
 });
+
+describe('table rows in groups', () => {
+  it('moves a row into another group and records the group order', () => {
+    const { dataSource, viewId, view, add, reopen } = setup();
+    const status = add('select', 'Status');
+    dataSource.propertyDataSet(status, {
+      options: ['x', 'y'].map(id => ({ id, color: 'red', value: id.toUpperCase() })),
+    });
+    view().groupTrait.changeGroup(status);
+    const first = view().rowAdd('end', 'x');
+    const second = view().rowAdd('end', 'y');
+    view().rowGetOrCreate(first).move({ id: second, before: true }, 'x', 'y');
+    expect(dataSource.cellValueGet(first, status)).toBe('y');
+    const groups = view().groupTrait.groupsDataList$.value?.map(group => [
+      group.key,
+      group.rows.map(row => row.rowId),
+    ]);
+    expect(groups).toEqual([
+      ['Ungroups', []],
+      ['x', []],
+      ['y', [first, second]],
+    ]);
+    expect((reopen().record(viewId) as TableViewData).groupProperties).toEqual([
+      { key: 'Ungroups', hide: false, manuallyCardSort: [] },
+      { key: 'x', hide: false, manuallyCardSort: [] },
+      { key: 'y', hide: false, manuallyCardSort: [first, second] },
+    ]);
+    // Without a target group the row moves in the data source.
+    view().rowGetOrCreate(second).move('start');
+    expect(dataSource.rows$.value).toEqual([second, first]);
+  });
+});
