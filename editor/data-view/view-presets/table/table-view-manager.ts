@@ -1,90 +1,28 @@
 // The table view: its part of the view record (column order, widths, hidden columns, statistics,
 // filter, sort, grouping, manual orders, header) and the rows, columns and groups it answers.
-import { computed, type ReadonlySignal } from '@preact/signals-core';
+import { computed } from '@preact/signals-core';
 
-import {
-  emptyFilterGroup,
-  FilterTrait,
-  filterTraitKey,
-  GroupTrait,
-  groupTraitKey,
-  PropertyBase,
-  RowBase,
-  SingleViewBase,
-  SortManager,
-  sortTraitKey,
-  type DataViewDataType,
-  type FilterGroup,
-  type GroupBy,
-  type GroupProperty,
-  type MainProperties,
-  type Sort,
-} from '../../core/src';
+import { PropertyBase, RowBase } from '../../core/src';
 import { arrayMove, insertPositionToIndex, type InsertToPosition } from '../../../shared/src';
-import {
-  applyFilterDefaults,
-  columnHidden,
-  defaultHeader,
-  filterRowTest,
-  groupPropertiesOps,
-  orderedPropertyIds,
-} from '../view-records';
+import { PresetSingleView, type PresetColumnData, type PresetViewData } from '../preset-view';
+import { applyFilterDefaults, columnHidden } from '../view-records';
 import {
   DEFAULT_COLUMN_MIN_WIDTH,
   DEFAULT_COLUMN_TITLE_WIDTH,
   DEFAULT_COLUMN_WIDTH,
 } from './consts';
 
-export interface TableColumnData {
-  id: string;
-  hide?: boolean;
+export interface TableColumnData extends PresetColumnData {
   width?: number;
   /** The statistics function of the column's statistics cell. */
   statCalcType?: string;
 }
 
-export interface TableViewData extends DataViewDataType {
+export interface TableViewData extends PresetViewData {
   columns: TableColumnData[];
-  filter: FilterGroup;
-  sort?: Sort;
-  groupBy?: GroupBy;
-  groupProperties?: GroupProperty[];
-  header?: MainProperties;
 }
 
-export class TableSingleView extends SingleViewBase<TableViewData> {
-  /** The data source's properties: those the record lists first, in its order, once each. */
-  readonly propertiesRaw$: ReadonlySignal<TableProperty[]> = computed(() =>
-    orderedPropertyIds(this.dataSource.properties$.value, this.data$.value?.columns).map(id =>
-      this.propertyGetOrCreate(id)
-    )
-  );
-
-  readonly properties$: ReadonlySignal<TableProperty[]> = computed(() =>
-    this.propertiesRaw$.value.filter(property => !property.hide$.value)
-  );
-
-  readonly filter$ = computed(() => this.data$.value?.filter ?? emptyFilterGroup);
-
-  readonly groupBy$ = computed(() => this.data$.value?.groupBy);
-
-  readonly sortList$ = computed(() => this.data$.value?.sort);
-
-  readonly detailProperties$ = computed(() =>
-    this.propertiesRaw$.value.filter(property => property.type$.value !== 'title')
-  );
-
-  readonly mainProperties$ = computed(
-    (): MainProperties =>
-      this.data$.value?.header ??
-      defaultHeader(
-        this.propertiesRaw$.value.map(property => property.id),
-        id => this.dataSource.propertyTypeGet(id)
-      )
-  );
-
-  readonly readonly$ = computed(() => this.manager.readonly$.value);
-
+export class TableSingleView extends PresetSingleView<TableViewData, TableProperty> {
   /** A complete entry for every property: what the first column write stores. */
   readonly computedProperties$ = computed((): TableColumnData[] =>
     this.propertiesRaw$.value.map(property => {
@@ -99,36 +37,9 @@ export class TableSingleView extends SingleViewBase<TableViewData> {
     })
   );
 
-  readonly sortManager = this.traitSet(
-    sortTraitKey,
-    new SortManager(this.sortList$, this, {
-      setSortList: sort => this.dataUpdate(data => ({ sort: { ...data.sort, ...sort } })),
-    })
-  );
+  readonly sortManager = this.registerSortManager();
 
-  readonly filterTrait = this.traitSet(
-    filterTraitKey,
-    new FilterTrait(this.filter$, this, {
-      filterSet: filter => this.dataUpdate(() => ({ filter })),
-    })
-  );
-
-  readonly groupTrait = this.traitSet(
-    groupTraitKey,
-    new GroupTrait(this.groupBy$, this, {
-      groupBySet: groupBy => this.dataUpdate(() => ({ groupBy })),
-      ...groupPropertiesOps(
-        () => this.groupProperties,
-        groupProperties => this.dataUpdate(() => ({ groupProperties }))
-      ),
-    })
-  );
-
-  private readonly _isShow = filterRowTest(this.filter$, this.properties$, this);
-
-  get groupProperties(): GroupProperty[] {
-    return this.data$.value?.groupProperties ?? [];
-  }
+  readonly filterTrait = this.registerFilterTrait();
 
   get name(): string {
     return this.data$.value?.name ?? '';
@@ -156,10 +67,6 @@ export class TableSingleView extends SingleViewBase<TableViewData> {
 
   override rowsMapping(rows: RowBase[]): RowBase[] {
     return this.sortManager.sort(super.rowsMapping(rows));
-  }
-
-  isShow(rowId: string): boolean {
-    return this._isShow(rowId);
   }
 }
 
