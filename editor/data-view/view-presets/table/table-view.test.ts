@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest';
 
 import { testPropertyMetas } from '../../core/src/property/test-property-types.fixture';
 import { createPresetsDataSource, hiddenFixedMeta } from '../presets-data-source.fixture';
-import type { TableSingleView } from './table-view-manager';
-import { type TableViewData } from './table-view-manager';
+import { tableViewMeta } from './renderer';
+import type { TableSingleView, TableViewData } from './table-view-manager';
 
 function setup() {
   const host = createPresetsDataSource({ propertyMetas: [...testPropertyMetas, hiddenFixedMeta] });
@@ -144,5 +144,23 @@ describe('table rows in groups', () => {
     // Without a target group the row moves in the data source.
     view().rowGetOrCreate(second).move('start');
     expect(dataSource.rows$.value).toEqual([second, first]);
+  });
+});
+
+describe('table view meta', () => {
+  it('picks the virtual table while the data source flag is on', () => {
+    const { view, dataSource } = setup();
+    const pcLogic = () => tableViewMeta.renderer.pcLogic(view());
+    const page = pcLogic();
+    dataSource.featureFlags$.value = {
+      ...dataSource.featureFlags$.value,
+      enable_table_virtual_scroll: true,
+    };
+    expect(pcLogic()).not.toBe(page);
+    dataSource.featureFlags$.value = {
+      ...dataSource.featureFlags$.value,
+      enable_table_virtual_scroll: false,
+    };
+    expect(pcLogic()).toBe(page);
   });
 });
