@@ -136,6 +136,10 @@ describe('kanban view model', () => {
       ['x', [cards[0], cards[2]]],
       ['y', [cards[1]]],
     ]);
+    // A card added to the group without a value keeps an empty select.
+    const loose = view().addCard('start', 'Ungroups');
+    expect(dataSource.cellValueGet(loose, status)).toBeUndefined();
+    expect(dataSource.rows$.value[0]).toBe(loose);
     view().filterTrait.filterSet({ type: 'group', op: 'and', conditions: [statusIs('y')] });
     expect(view().rowIds$.value).toEqual([cards[1]]);
     expect(dataSource.viewDataGet(viewId)?.filter).toEqual({
