@@ -1,0 +1,5 @@
+// The gallery view type: its model, meta, view classes and card preview provider.
+export * from './define';
+export * from './gallery-view-manager';
+export * from './preview';
+export * from './renderer';

@@ -1,0 +1,6 @@
+// The table view type: its model, meta, selection record and view classes.
+export * from './consts';
+export * from './define';
+export * from './renderer';
+export * from './selection';
+export * from './table-view-manager';
