@@ -2,7 +2,7 @@
 // text, matching, creating, choosing and removing tags, and changing or deleting options. It
 // keeps no copy of options or value: both are read from the caller's signals at the moment they
 // are needed, and every change is written back at once as a whole new list.
-import { computed, signal, type ReadonlySignal } from '@preact/signals-core';
+import { computed, signal, type ReadonlySignal, type Signal } from '@preact/signals-core';
 
 import { nanoidGenerator } from '../../../../../framework/store/src';
 import type { SelectTag } from '../../logical';
@@ -28,7 +28,7 @@ export interface TagSelectRecord {
   minWidth?: number;
 }
 
-export interface FilterRow {
+export interface TagFilterRow {
   id: string;
   color: string;
   value: string;
@@ -51,7 +51,7 @@ const defaultNextFrame = (fn: () => void) => {
 
 export class TagManager {
   readonly text$ = signal('');
-  readonly color$: ReturnType<typeof signal<string>>;
+  readonly color$: Signal<string>;
 
   private readonly _drawColor: () => string;
   private readonly _idGenerator: () => string;
@@ -83,11 +83,11 @@ export class TagManager {
     () => new Map(this.options$.value.map(option => [option.id, option]))
   );
 
-  readonly filteredOptions$ = computed((): FilterRow[] => {
+  readonly filteredOptions$ = computed((): TagFilterRow[] => {
     const text = this.text$.value;
     const needle = text.toLocaleLowerCase();
     let matched = false;
-    const rows: FilterRow[] = [];
+    const rows: TagFilterRow[] = [];
     for (const option of this.options$.value) {
       if (text && !option.value.toLocaleLowerCase().includes(needle)) continue;
       if (option.value === text) matched = true;
