@@ -181,6 +181,28 @@ describe('tag selector on a desktop page', () => {
     await call('close');
   });
 
+  it('renames and recolours from the option menu; a press outside closes only the menu', async () => {
+    await call('setup', 'multi-select', ['Foo', 'Bar'], [[]]);
+    await open('multi');
+    await click('morePoint', 1);
+    await until(async () => (await state()).menus === 1, 'the option menu');
+    // The menu's field selects its text two frames after it shows: typing replaces it.
+    await until(() => call<boolean>('menuInputSelected'), 'the selected name');
+    await keys().keyboard.type('Baz');
+    await until(async () => (await state()).options.join() === 'Foo,Baz', 'the new name');
+    await click('textPoint', 'Blue');
+    await until(async () => (await state()).menus === 0, 'the closed menu');
+    expect(await call('optionColor', 1)).toBe('var(--orvane-v2-chip-label-blue)');
+    expect((await state()).open).toBe(true);
+    await click('morePoint', 1);
+    await until(async () => (await state()).menus === 1, 'the option menu again');
+    await page().mouse.click(1000, 500);
+    await until(async () => (await state()).menus === 0, 'the menu closed by a press outside');
+    expect((await state()).open).toBe(true);
+    expect((await state()).completes).toBe(0);
+    await call('close');
+  });
+
   it('paints old colours translated in the tag view and as stored in the selector', async () => {
     await call('setup', 'multi-select', [], [[]]);
     const painted = await call<{ view: string[]; selector: string[] }>('colours', [

@@ -159,6 +159,18 @@ const api = {
     const create = [...(list?.children ?? [])].find(row => row.textContent!.includes('Create'));
     return create ? create.querySelector('[class*="drag-handler"]') !== null : undefined;
   },
+  menuInputSelected() {
+    const input = document.querySelector<HTMLInputElement>('orvane-menu-input input');
+    return (
+      input !== null &&
+      document.activeElement === input &&
+      input.selectionStart === 0 &&
+      input.selectionEnd === input.value.length
+    );
+  },
+  optionColor(index: number) {
+    return options$.peek()[index]?.color;
+  },
   undo() {
     store.undo();
   },
