@@ -25,10 +25,10 @@ import {
   createSortContext,
   defaultActivators,
   dragHandler,
+  restrictToVerticalAxis,
   sortable,
   verticalListSortingStrategy,
   type DndReport,
-  type Modifier,
   type SortContext,
 } from '../../../utils/wc-dnd';
 import { selectOptionColors } from './colors';
@@ -55,9 +55,6 @@ export const MULTI_TAG_SELECT_TAG = 'orvane-multi-tag-select';
 
 const emptyOptions = signal<SelectTag[]>([]);
 const emptyValue = signal<string[]>([]);
-
-/** Rows move only up and down. */
-const verticalOnly: Modifier = ({ transform }) => ({ ...transform, x: 0 });
 
 const stop = (event: Event) => event.stopPropagation();
 
@@ -147,7 +144,7 @@ export class MultiTagSelect extends SignalWatcher(WithDisposable(ShadowlessEleme
       container: this,
       items: this._sortItems$,
       strategy: verticalListSortingStrategy,
-      modifiers: [verticalOnly],
+      modifiers: [restrictToVerticalAxis],
       onDragEnd: this._onDragEnd,
     });
     this._sortContext = context;
