@@ -31,8 +31,16 @@ function pageOf(contextOptions = {}) {
   const { page, call } = useFixturePage(fixture, 'componentPage', contextOptions);
   const state = () => call<State>('state');
   const until = <T>(read: () => Promise<T>, what: string) => waitFor(read, what);
+  /** A point read the same twice in a row: popups are placed after they are shown. */
   const click = async (where: string, ...args: unknown[]) => {
-    const point = await until(() => call<Point | undefined>(where, ...args), `${where} ${args}`);
+    let last = '';
+    const point = await until(async () => {
+      const read = await call<Point | undefined>(where, ...args);
+      const key = JSON.stringify(read ?? null);
+      const settled = read && key === last;
+      last = key;
+      return settled ? read : undefined;
+    }, `${where} ${args}`);
     await page().mouse.click(point.x, point.y);
   };
   /** Opens the selector and waits for its input to take the focus. */
