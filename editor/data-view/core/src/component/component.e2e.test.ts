@@ -276,6 +276,14 @@ describe('overflow and button', () => {
     await until(async () => (await overflow()).count === 5, 'all five again');
   });
 
+  it('starts added items hidden and shows them with the measurement after the render', async () => {
+    await call('overflow', 2, 100, 550);
+    await until(async () => (await overflow()).count === 2, 'both items');
+    const drawn = await call<Overflow>('overflowAdd', 2, 100);
+    expect(drawn).toMatchObject({ shown: 2, count: 2 });
+    await until(async () => (await overflow()).count === 4, 'all four');
+  });
+
   it("takes a button's onClick and hover type only at its next connection", async () => {
     const result = await call('button');
     expect(result.before).toEqual({ clicks: [], classes: ['background'] });

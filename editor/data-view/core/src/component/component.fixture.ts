@@ -233,6 +233,19 @@ const api = {
       log: [...((globalThis as { overflowLog?: number[] }).overflowLog ?? [])],
     };
   },
+  /** Appends items of the same width; answers once the element has drawn them. */
+  overflowAdd(more: number, itemWidth: number) {
+    const element = stage.querySelector<Overflow>(OVERFLOW_TAG)!;
+    const start = element.renderItem.length;
+    element.renderItem = [
+      ...element.renderItem,
+      ...Array.from(
+        { length: more },
+        (_, i) => () => html`<div style="width: ${itemWidth}px">item ${start + i}</div>`
+      ),
+    ];
+    return element.updateComplete.then(() => api.overflowState());
+  },
   overflowWidth(width: number) {
     stage.querySelector<Overflow>(OVERFLOW_TAG)!.style.width = `${width}px`;
   },
