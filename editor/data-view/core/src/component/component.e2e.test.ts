@@ -55,7 +55,6 @@ function pageOf(contextOptions = {}) {
 
 describe('tag selector on a desktop page', () => {
   const { page, call, state, until, click, open } = pageOf();
-  const keys = page;
 
   it('lists matches and a Create row; Enter chooses the highlighted "Foo"', async () => {
     await call('setup', 'multi-select', ['Foo', 'Bar'], [[]]);
@@ -66,15 +65,15 @@ describe('tag selector on a desktop page', () => {
       [' Foo', ['Create Foo']],
     ];
     for (const [text, rows] of cases) {
-      await keys().keyboard.press('Control+A');
-      await keys().keyboard.type(text);
+      await page().keyboard.press('Control+A');
+      await page().keyboard.type(text);
       await until(async () => (await state()).rows.join('|') === rows.join('|'), text);
       expect((await state()).highlighted).toBe(0);
     }
-    await keys().keyboard.press('Control+A');
-    await keys().keyboard.type('Fo');
+    await page().keyboard.press('Control+A');
+    await page().keyboard.type('Fo');
     await until(async () => (await state()).rows.length === 2, 'rows of "Fo"');
-    await keys().keyboard.press('Enter');
+    await page().keyboard.press('Enter');
     await until(async () => (await state()).chips.join() === 'Foo', 'the chosen chip');
     const after = await state();
     expect(after.writes).toEqual(['value Foo']);
@@ -88,14 +87,14 @@ describe('tag selector on a desktop page', () => {
   it('creates in multiple mode: option first, id last, popup open; white space creates nothing', async () => {
     await call('setup', 'multi-select', ['Foo', 'Bar'], [['foo']]);
     await open('multi');
-    await keys().keyboard.type('  ');
+    await page().keyboard.type('  ');
     await until(async () => (await state()).rows.join() === 'Create', 'a white-space Create row');
-    await keys().keyboard.press('Enter');
+    await page().keyboard.press('Enter');
     expect((await state()).writes).toEqual([]);
-    await keys().keyboard.press('Control+A');
-    await keys().keyboard.type(' New ');
+    await page().keyboard.press('Control+A');
+    await page().keyboard.type(' New ');
     await until(async () => (await state()).rows.join() === 'Create New', 'the Create row');
-    await keys().keyboard.press('Enter');
+    await page().keyboard.press('Enter');
     await until(async () => (await state()).chips.length === 2, 'the new chip');
     const s = await state();
     expect(s.writes).toEqual(['options New,Foo,Bar', 'value Foo,New']);
@@ -103,10 +102,10 @@ describe('tag selector on a desktop page', () => {
     expect(s.open).toBe(true);
     expect(s.rows).toEqual(['New', 'Foo', 'Bar']);
     // Backspace on two spaces removes the last chosen tag.
-    await keys().keyboard.type('  ');
-    await keys().keyboard.press('Backspace');
+    await page().keyboard.type('  ');
+    await page().keyboard.press('Backspace');
     await until(async () => (await state()).chips.join() === 'Foo', 'the last chip removed');
-    await keys().keyboard.press('Escape');
+    await page().keyboard.press('Escape');
     await until(async () => !(await state()).open, 'the closed selector');
     expect((await state()).completes).toBe(1);
   });
@@ -121,8 +120,8 @@ describe('tag selector on a desktop page', () => {
 
     await call('setup', 'select', ['Foo'], [undefined]);
     await open('single');
-    await keys().keyboard.type('Baz');
-    await keys().keyboard.press('Enter');
+    await page().keyboard.type('Baz');
+    await page().keyboard.press('Enter');
     await until(async () => !(await state()).open, 'the closed selector');
     // One more frame: the deferred completion of the choice must not count again.
     await page().evaluate(() => new Promise(resolve => requestAnimationFrame(resolve)));
@@ -137,17 +136,17 @@ describe('tag selector on a desktop page', () => {
     await open('multi');
     const highlight = (n: number, what: string) =>
       until(async () => (await state()).highlighted === n, what);
-    await keys().keyboard.press('ArrowUp');
+    await page().keyboard.press('ArrowUp');
     await highlight(9, 'the last row');
-    await keys().keyboard.press('ArrowDown');
+    await page().keyboard.press('ArrowDown');
     await highlight(0, 'the first row');
-    for (let i = 0; i < 4; i++) await keys().keyboard.press('ArrowDown');
+    for (let i = 0; i < 4; i++) await page().keyboard.press('ArrowDown');
     await highlight(4, 'position 4');
     // "p": "pq", "pqr" and Create: 4 modulo 3 is 1; "pq" matches exactly, two rows: 1 stays.
-    await keys().keyboard.type('p');
+    await page().keyboard.type('p');
     await until(async () => (await state()).rows.length === 3, 'three rows');
     expect((await state()).highlighted).toBe(1);
-    await keys().keyboard.type('q');
+    await page().keyboard.type('q');
     await until(async () => (await state()).rows.length === 2, 'two rows');
     expect((await state()).highlighted).toBe(1);
     expect((await state()).editorKeys).toEqual([]);
@@ -157,7 +156,7 @@ describe('tag selector on a desktop page', () => {
   it('reorders the whole option list by drag while a filter hides some; Create has no handle', async () => {
     await call('setup', 'multi-select', ['Ax', 'B', 'Cx', 'D', 'Ex'], [[]]);
     await open('multi');
-    await keys().keyboard.type('x');
+    await page().keyboard.type('x');
     await until(async () => (await state()).rows.length === 4, 'three matches and Create');
     expect(await call('hasCreateHandle')).toBe(false);
     const from = await until(() => call<Point | undefined>('handlePoint', 2), 'the handle of Ex');
@@ -196,7 +195,7 @@ describe('tag selector on a desktop page', () => {
     await until(async () => (await state()).menus === 1, 'the option menu');
     // The menu's field selects its text two frames after it shows: typing replaces it.
     await until(() => call<boolean>('menuInputSelected'), 'the selected name');
-    await keys().keyboard.type('Baz');
+    await page().keyboard.type('Baz');
     await until(async () => (await state()).options.join() === 'Foo,Baz', 'the new name');
     await click('textPoint', 'Blue');
     await until(async () => (await state()).menus === 0, 'the closed menu');
