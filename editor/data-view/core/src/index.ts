@@ -20,3 +20,4 @@ export * from './detail';
 export * from './filter';
 export * from './sort';
 export * from './group-by';
+export * from './component';

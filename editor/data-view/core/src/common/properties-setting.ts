@@ -20,18 +20,15 @@ import {
   createSortContext,
   defaultActivators,
   dragHandler,
+  restrictToVerticalAxis,
   sortable,
   verticalListSortingStrategy,
   type DndReport,
-  type Modifier,
   type SortContext,
 } from '../../utils/wc-dnd';
 import type { SingleView } from '../view-manager/single-view';
 
 export const PROPERTIES_SETTING_TAG = 'data-view-properties-setting';
-
-/** Rows move only up and down. */
-const verticalOnly: Modifier = ({ transform }) => ({ ...transform, x: 0 });
 
 export class DataViewPropertiesSettingView extends SignalWatcher(
   WithDisposable(ShadowlessElement)
@@ -148,7 +145,7 @@ export class DataViewPropertiesSettingView extends SignalWatcher(
       container: this,
       items: this.items$,
       strategy: verticalListSortingStrategy,
-      modifiers: [verticalOnly],
+      modifiers: [restrictToVerticalAxis],
       onDragEnd: this._onDragEnd,
     });
     this._sortContext = context;

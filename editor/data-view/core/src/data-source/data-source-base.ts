@@ -120,6 +120,14 @@ export abstract class DataSourceBase {
     return false;
   }
 
+  /**
+   * Runs several of the operations above as one change: a host with transactions makes them one
+   * transaction and one undo step. Without such a host they simply run in order.
+   */
+  transact(fn: () => void): void {
+    fn();
+  }
+
   // Made anew on every call: a caller keeps the one it made.
   cellValueGet$(rowId: string, propertyId: string): ReadonlySignal<unknown> {
     return computed(() => this.cellValueGet(rowId, propertyId));

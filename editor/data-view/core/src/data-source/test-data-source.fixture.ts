@@ -169,6 +169,11 @@ export class TestDataSource extends DataSourceBase {
     this._write(() => this._replace('properties', stored.index, { ...stored.column, ...change }));
   }
 
+  /** The writes of `fn` share one store transaction and one undo step. */
+  override transact(fn: () => void): void {
+    this._write(fn);
+  }
+
   // ---- reactive members
 
   readonly rows$ = computed(() => this._read(() => this._array<string>('rows')?.toArray() ?? []));

@@ -46,6 +46,10 @@ function optionsFromNames(names: readonly string[], data: SelectData) {
 const optionName = (data: SelectData, id: string) =>
   data.options.find(option => option.id === id)?.value;
 
+// An id that names no option (a peer deleted it meanwhile) is no value: filters, groups, sorts
+// and copies never see it.
+const hasOption = (data: SelectData, id: string) => data.options.some(option => option.id === id);
+
 export const titleModel = propertyType('title').modelConfig<Record<string, never>, string, string>({
   name: 'Title',
   propertyData: noData,
@@ -184,7 +188,7 @@ export const selectModel = propertyType('select').modelConfig<
       const { ids, data: added } = optionsFromNames([name], data);
       return { value: ids[0], data: added };
     },
-    toJson: ({ value }) => value ?? null,
+    toJson: ({ value, data }) => (value !== undefined && hasOption(data, value) ? value : null),
     fromJson: ({ value }) => value,
   },
   addGroup: ({ text, oldData }) => ({
@@ -216,7 +220,7 @@ export const multiSelectModel = propertyType('multi-select').modelConfig<
       const { ids, data: added } = optionsFromNames(names, data);
       return { value: ids, data: added };
     },
-    toJson: ({ value }) => value,
+    toJson: ({ value, data }) => value.filter(id => hasOption(data, id)),
     fromJson: ({ value }) => value,
   },
   addGroup: ({ text, oldData }) => ({

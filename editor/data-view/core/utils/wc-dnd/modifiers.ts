@@ -11,3 +11,6 @@ export function applyModifiers(
     input.transform
   );
 }
+
+/** Keeps a dragged item in its column: it moves only up and down. */
+export const restrictToVerticalAxis: Modifier = ({ transform }) => ({ ...transform, x: 0 });
