@@ -11,7 +11,7 @@ import { performance } from 'node:perf_hooks';
 
 import * as Y from 'yjs';
 
-import { buildDoc, type BlockSpec } from '../common/reader/src/doc-builder.fixture';
+import { buildDoc, type BlockShape } from '../common/reader/src/doc-builder.fixture';
 import { DocStoragePool } from '../platform/native/src';
 import { TindrellChunker } from '../src/main/ai-index/chunker';
 import { WorkspaceDocManifestWriter } from '../src/main/ai-index/doc-manifest-writer';
@@ -74,7 +74,7 @@ async function writeWorkspace(pool: DocStoragePool): Promise<string[]> {
     const entry = new Y.Map<unknown>();
     entry.set('id', id);
     pages.push([entry]);
-    const paragraphs: BlockSpec[] = Array.from({ length: 6 }, (_, p) => ({
+    const paragraphs: BlockShape[] = Array.from({ length: 6 }, (_, p) => ({
       id: `${id}-p${p}`,
       flavour: 'orvane:paragraph',
       text: paragraph(),

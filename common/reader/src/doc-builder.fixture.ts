@@ -1,6 +1,6 @@
 import * as Y from 'yjs';
 
-export interface BlockSpec {
+export interface BlockShape {
   id: string;
   flavour: string;
   children?: string[];
@@ -9,7 +9,7 @@ export interface BlockSpec {
 }
 
 /** A document with the store's block layout, built from plain block specs. */
-export function buildDoc(guid: string, specs: BlockSpec[]): Y.Doc {
+export function buildDoc(guid: string, specs: BlockShape[]): Y.Doc {
   const doc = new Y.Doc({ guid });
   const blocks = doc.getMap<Y.Map<unknown>>('blocks');
   doc.transact(() => {

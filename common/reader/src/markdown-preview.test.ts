@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 
-import { buildDoc, type BlockSpec } from './doc-builder.fixture';
+import { buildDoc, type BlockShape } from './doc-builder.fixture';
 import {
   generateMarkdownPreviewBuilder,
   unindentMarkdown,
@@ -11,17 +11,17 @@ import { readAllBlocksFromDoc, type BlockDocumentInfo } from './reader';
 /** Stands in for the editor's export: a text block's Markdown is its text and a line feed. */
 const plainExport: TextBlockExporterFactory = () => record => `${record.content as string}\n`;
 
-async function records(specs: BlockSpec[]): Promise<BlockDocumentInfo[]> {
+async function records(specs: BlockShape[]): Promise<BlockDocumentInfo[]> {
   const read = await readAllBlocksFromDoc({ ydoc: buildDoc('d', specs), spaceId: 'ws' });
   return read!.blocks;
 }
 
-const page = (children: string[]): BlockSpec[] => [
+const page = (children: string[]): BlockShape[] => [
   { id: 'root', flavour: 'orvane:page', text: 'T', children: ['note'] },
   { id: 'note', flavour: 'orvane:note', children, props: { displayMode: 'both' } },
 ];
 
-async function previewsOf(specs: BlockSpec[], exportTextBlock = plainExport) {
+async function previewsOf(specs: BlockShape[], exportTextBlock = plainExport) {
   const list = await records(specs);
   const preview = generateMarkdownPreviewBuilder('ws', list, undefined, { exportTextBlock });
   const byId = async (id: string) => preview(list.find(r => r.blockId === id)!);

@@ -10,7 +10,7 @@ import {
 import { getCalloutExportOptions } from '../../blocks/callout/src';
 import { escapeMhchem, preprocessLatex } from '../../blocks/latex/src';
 import { preprocessCode } from '../../blocks/code/src';
-import { createDoc, note, p, type BlockSpec } from './markdown.fixture';
+import { createDoc, note, p, type BlockShape } from './markdown.fixture';
 
 // What a test reads of an imported block: flavour, the props these blocks carry, joined text.
 interface Shape {
@@ -147,14 +147,17 @@ describe('importing code, callouts, dividers and formulas', () => {
   });
 });
 
-const calloutSpec = (children: BlockSpec[], icon: unknown = { type: 'emoji', unicode: '🔥' }) => ({
+const calloutShape = (
+  children: BlockShape[],
+  icon: unknown = { type: 'emoji', unicode: '🔥' }
+) => ({
   flavour: 'orvane:callout',
   props: { icon },
   children,
 });
 
 describe('exporting code, callouts, dividers and formulas', () => {
-  const blocks: BlockSpec[] = [
+  const blocks: BlockShape[] = [
     { flavour: 'orvane:code', text: 'let a = 1;', props: { language: 'js' } },
     { flavour: 'orvane:code', text: 'plain', props: { language: null } },
     { flavour: 'orvane:code', text: 'x', props: { language: 'Plain Text' } },
@@ -211,33 +214,33 @@ describe('exporting code, callouts, dividers and formulas', () => {
     ]);
   });
 
-  const admonitions: [string, BlockSpec, unknown, string][] = [
-    ['GFM, an emoji icon', calloutSpec([p('Hot')]), undefined, '> [!🔥]\n>\n> Hot'],
+  const admonitions: [string, BlockShape, unknown, string][] = [
+    ['GFM, an emoji icon', calloutShape([p('Hot')]), undefined, '> [!🔥]\n>\n> Hot'],
     [
       'GFM, an icon that is not an emoji',
-      calloutSpec([p('Cold')], { type: 'orvane-icon', unicode: '' }),
+      calloutShape([p('Cold')], { type: 'orvane-icon', unicode: '' }),
       { style: 'gfm' },
       '> [!]\n>\n> Cold',
     ],
     [
       'a typed first line with a title',
-      calloutSpec([p('Warning Mind the gap'), p('Text')]),
+      calloutShape([p('Warning Mind the gap'), p('Text')]),
       { style: 'Admonitions' },
       '::: warning Mind the gap\n\nText\n\n:::',
     ],
     [
       'a first word that is no type, the option type',
-      calloutSpec([p('Note to self')]),
+      calloutShape([p('Note to self')]),
       { style: 'Admonitions', admonitionType: 'tip' },
       '::: tip\n\nNote to self\n\n:::',
     ],
     [
       'a type alone on the first line, more below',
-      calloutSpec([p('tip\nmore'), p('other')]),
+      calloutShape([p('tip\nmore'), p('other')]),
       { style: 'Admonitions' },
       '::: tip\n\nmore\n\nother\n\n:::',
     ],
-    ['no children', calloutSpec([]), { style: 'Admonitions' }, '::: info\n\n:::'],
+    ['no children', calloutShape([]), { style: 'Admonitions' }, '::: info\n\n:::'],
   ];
 
   it.each(admonitions)('writes a callout: %s', async (_name, spec, options, expected) => {

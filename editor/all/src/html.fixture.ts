@@ -1,9 +1,9 @@
 import type { BlockSnapshot, DeltaInsert } from '../../framework/store/src';
 import { AdapterTextUtils, HtmlAdapterFactoryIdentifier, type HtmlAdapter } from '../../shared/src';
-import { createDoc, type BlockSpec } from './markdown.fixture';
+import { createDoc, type BlockShape } from './markdown.fixture';
 
 /** A document over the whole store provider list and the HTML adapter of one job over it. */
-export function createHtmlDoc(title: string, notes: BlockSpec[], noteMode?: 'doc' | 'edgeless') {
+export function createHtmlDoc(title: string, notes: BlockShape[], noteMode?: 'doc' | 'edgeless') {
   const doc = createDoc(title, notes, noteMode);
   const html = doc.store.provider.get(HtmlAdapterFactoryIdentifier).get(doc.job) as HtmlAdapter;
   return { ...doc, html };

@@ -7,7 +7,7 @@ import {
   type HtmlAdapter,
 } from '../../shared/src';
 import { createHtmlDoc, HOSTILE_FRAGMENT, textsOf } from './html.fixture';
-import { item, note, outline, p, specOutline, type Outline } from './markdown.fixture';
+import { item, note, outline, p, shapeOutline, type Outline } from './markdown.fixture';
 
 const { html } = createHtmlDoc('', []);
 
@@ -273,7 +273,7 @@ describe('HTML round trip', () => {
     const doc = await adapter.toDocSnapshot({ file });
     // No empty paragraph from the children containers, and no block closed before its children.
     expect(doc.blocks.children[1]!.children.map(outline)).toEqual(
-      [p('T', 'h1'), ...blocks].map(specOutline)
+      [p('T', 'h1'), ...blocks].map(shapeOutline)
     );
   });
 });

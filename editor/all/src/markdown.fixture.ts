@@ -18,16 +18,16 @@ import {
 import { getInternalStoreExtensions } from './store-extensions';
 
 /** A block to build: flavour, props (a `text` string or delta becomes rich text), children. */
-export interface BlockSpec {
+export interface BlockShape {
   flavour: string;
   text?: string | DeltaInsert[];
   props?: Record<string, unknown>;
-  children?: BlockSpec[];
+  children?: BlockShape[];
 }
 
 const text = (value: string | DeltaInsert[]) => new Text(value);
 
-export const p = (value: string | DeltaInsert[], type = 'text', children: BlockSpec[] = []) => ({
+export const p = (value: string | DeltaInsert[], type = 'text', children: BlockShape[] = []) => ({
   flavour: 'orvane:paragraph',
   text: value,
   props: { type },
@@ -37,11 +37,11 @@ export const p = (value: string | DeltaInsert[], type = 'text', children: BlockS
 export const item = (
   type: string,
   value: string | DeltaInsert[],
-  children: BlockSpec[] = [],
+  children: BlockShape[] = [],
   props: Record<string, unknown> = {}
-): BlockSpec => ({ flavour: 'orvane:list', text: value, props: { type, ...props }, children });
+): BlockShape => ({ flavour: 'orvane:list', text: value, props: { type, ...props }, children });
 
-export const note = (displayMode: string, children: BlockSpec[]): BlockSpec => ({
+export const note = (displayMode: string, children: BlockShape[]): BlockShape => ({
   flavour: 'orvane:note',
   props: { displayMode },
   children,
@@ -51,7 +51,7 @@ export const note = (displayMode: string, children: BlockSpec[]): BlockSpec => (
  * A document in a store built from the whole store provider list (the note provider configured
  * with `noteMode`), and the Markdown and plain-text adapters of one job over it.
  */
-export function createDoc(title: string, notes: BlockSpec[], noteMode?: 'doc' | 'edgeless') {
+export function createDoc(title: string, notes: BlockShape[], noteMode?: 'doc' | 'edgeless') {
   const manager = new StoreExtensionManager(getInternalStoreExtensions());
   if (noteMode) manager.configure(NoteStoreExtension, { mode: noteMode });
   const workspace = new Workspace();
@@ -59,14 +59,14 @@ export function createDoc(title: string, notes: BlockSpec[], noteMode?: 'doc' | 
   store.load();
   const root = store.addBlock('orvane:page', { title: text(title) });
   store.addBlock('orvane:surface', {}, root);
-  const add = (spec: BlockSpec, parent: string): string => {
-    const props: Record<string, unknown> = { ...spec.props };
-    if (spec.text !== undefined) props.text = text(spec.text);
-    const id = store.addBlock(spec.flavour, props, parent);
-    for (const child of spec.children ?? []) add(child, id);
+  const add = (shape: BlockShape, parent: string): string => {
+    const props: Record<string, unknown> = { ...shape.props };
+    if (shape.text !== undefined) props.text = text(shape.text);
+    const id = store.addBlock(shape.flavour, props, parent);
+    for (const child of shape.children ?? []) add(child, id);
     return id;
   };
-  const noteIds = notes.map(spec => add(spec, root));
+  const noteIds = notes.map(shape => add(shape, root));
   const job = store.getTransformer();
   const markdown = store.provider.get(MarkdownAdapterFactoryIdentifier).get(job) as MarkdownAdapter;
   const plainText = store.provider
@@ -102,18 +102,18 @@ export function outline(block: BlockSnapshot): Outline {
   return record;
 }
 
-/** The same outline from the spec a document was built from. */
-export function specOutline(spec: BlockSpec): Outline {
+/** The same outline from the shape a document was built from. */
+export function shapeOutline(shape: BlockShape): Outline {
   const record: Outline = {
-    flavour: spec.flavour,
-    children: (spec.children ?? []).map(specOutline),
+    flavour: shape.flavour,
+    children: (shape.children ?? []).map(shapeOutline),
   };
-  const type = spec.props?.type ?? (spec.flavour === 'orvane:list' ? 'bulleted' : undefined);
+  const type = shape.props?.type ?? (shape.flavour === 'orvane:list' ? 'bulleted' : undefined);
   if (type !== undefined) record.type = type;
-  if (spec.text !== undefined) {
-    record.text = typeof spec.text === 'string' ? [{ insert: spec.text }] : spec.text;
+  if (shape.text !== undefined) {
+    record.text = typeof shape.text === 'string' ? [{ insert: shape.text }] : shape.text;
   }
-  if (spec.flavour === 'orvane:list') record.checked = spec.props?.checked ?? false;
+  if (shape.flavour === 'orvane:list') record.checked = shape.props?.checked ?? false;
   return record;
 }
 

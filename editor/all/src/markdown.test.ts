@@ -4,7 +4,15 @@ import type { BlockSnapshot, DeltaInsert } from '../../framework/store/src';
 import { FOOTNOTE_DEFINITION_PREFIX } from '../../shared/src';
 import { StoreExtensionManager } from '../../ext-loader/src';
 import { NoteStoreExtension } from '../../blocks/note/src';
-import { createDoc, item, note, outline, p, specOutline, type BlockSpec } from './markdown.fixture';
+import {
+  createDoc,
+  item,
+  note,
+  outline,
+  p,
+  shapeOutline,
+  type BlockShape,
+} from './markdown.fixture';
 import { getInternalStoreExtensions } from './store-extensions';
 
 const marked: DeltaInsert[] = [
@@ -21,7 +29,7 @@ const marked: DeltaInsert[] = [
   { insert: ' end' },
 ];
 
-const planBlocks: BlockSpec[] = [
+const planBlocks: BlockShape[] = [
   p('Part one', 'h1'),
   p('Chapter', 'h2'),
   p('Scene', 'h3'),
@@ -52,7 +60,7 @@ describe('Markdown round trip', () => {
       'orvane:note',
     ]);
     // The title comes back as the first heading; underline as its literal tags.
-    const expected = [p('Plan', 'h1'), ...planBlocks].map(specOutline);
+    const expected = [p('Plan', 'h1'), ...planBlocks].map(shapeOutline);
     const last = expected.at(-1)!;
     last.text = [...marked.slice(0, -3), { insert: ' <u>under</u> end' }];
     const actual = importedNote(doc).children.map(outline);

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { MixTextAdapterFactoryIdentifier, type MixTextAdapter } from '../../shared/src';
-import { createDoc, item, note, outline, p, specOutline } from './markdown.fixture';
+import { createDoc, item, note, outline, p, shapeOutline } from './markdown.fixture';
 
 function mixText() {
   const doc = createDoc('Doc', [note('both', [p('a'), { flavour: 'orvane:image' }, p('b')])]);
@@ -25,7 +25,7 @@ describe('the mixed-text adapter', () => {
     const { adapter } = mixText();
     const slice = await adapter.toSliceSnapshot({ file, workspaceId: 'w', pageId: 'p' });
     expect(slice!.content).toHaveLength(1);
-    expect(slice!.content[0]!.children.map(outline)).toEqual(expected.map(specOutline));
+    expect(slice!.content[0]!.children.map(outline)).toEqual(expected.map(shapeOutline));
   });
 
   it('gives no slice for white space', async () => {

@@ -163,7 +163,7 @@ describe('typing rules', () => {
 });
 
 describe('the default inline manager in a rich text', () => {
-  it('draws each run through the spec that takes precedence', async () => {
+  it('draws each run through the inline format that takes precedence', async () => {
     await call(page, 'setup', {
       paragraphs: [
         [
@@ -176,7 +176,7 @@ describe('the default inline manager in a rich text', () => {
       ],
     });
     expect(await call(page, 'drawn')).toEqual([
-      // The link spec draws it with the link element, not the preset.
+      // The link's format draws it with the link element, not the preset.
       { tags: 'orvane-link>a>v-text', text: 'a' },
       { tags: 'inline-comment>orvane-text>span>v-text', text: 'b' },
       { tags: 'inline-comment>span>v-text', text: 'c' },

@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import * as Y from 'yjs';
 
-import { buildDoc, type BlockSpec } from '../../../../common/reader/src/doc-builder.fixture';
+import { buildDoc, type BlockShape } from '../../../../common/reader/src/doc-builder.fixture';
 import { queueItem } from '../chunker/chunker.fixture';
 import { BrakkelExtractor } from './brakkel-extractor';
 
@@ -14,20 +14,20 @@ function extractorOf(doc: Y.Doc | null, updatedAt = 500) {
   });
 }
 
-const heading = (id: string, level: number, text: string): BlockSpec => ({
+const heading = (id: string, level: number, text: string): BlockShape => ({
   id,
   flavour: 'orvane:paragraph',
   text,
   props: { type: `h${level}` },
 });
-const para = (id: string, text: string, props = {}): BlockSpec => ({
+const para = (id: string, text: string, props = {}): BlockShape => ({
   id,
   flavour: 'orvane:paragraph',
   text,
   props,
 });
 
-function page(children: string[], specs: BlockSpec[], attrs?: Y.Map<unknown>): Y.Doc {
+function page(children: string[], specs: BlockShape[], attrs?: Y.Map<unknown>): Y.Doc {
   const doc = buildDoc('doc', [
     { id: 'root', flavour: 'orvane:page', text: 'Title', children: ['note', 'tbl'] },
     { id: 'note', flavour: 'orvane:note', children, props: { displayMode: 'both' } },

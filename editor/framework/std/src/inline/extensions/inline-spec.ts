@@ -7,7 +7,7 @@ export type InlineSpecExtension = ExtensionType & { identifier: ServiceIdentifie
 
 /**
  * Registers an inline spec under its name: the record itself, or a factory run once per provider
- * so that the spec can take services of its scope.
+ * so that the format can take services of its scope.
  */
 export function InlineSpecExtension<A extends TextAttributes = TextAttributes>(
   spec: InlineSpecs<A>
