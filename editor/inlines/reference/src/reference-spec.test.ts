@@ -6,7 +6,7 @@ import { StdIdentifier, type AttributeRendererProps } from '../../../framework/s
 import { ReferenceNodeConfigExtension, type ReferenceNodeConfig } from './reference-config';
 import { ReferenceInlineSpecExtension } from './reference-spec';
 
-/** The spec as one editor scope makes it, with the host's node configuration when given. */
+/** The reference format as one editor scope makes it, with the host's node configuration when given. */
 function specOf(config?: ReferenceNodeConfig) {
   const container = new Container();
   ReferenceInlineSpecExtension.setup(container);

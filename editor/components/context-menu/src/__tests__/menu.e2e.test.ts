@@ -253,7 +253,7 @@ describe('input entries', () => {
     await page.keyboard.type(' Two');
     await page.keyboard.press('Enter');
     now = await state();
-    // The spec's onComplete is for button choices: an input completes through its own.
+    // The menu's onComplete is for button choices: an input completes through its own.
     expect([now.log, now.menus.length, now.editorKeys]).toEqual([
       ['input:One', 'input:One Two', 'close'],
       0,
