@@ -1,42 +1,15 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
 
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-
-import type { ChromiumWebContents } from '../../../../../platform/shell/src/runtime/chromium-web-contents';
-import { buildAppFor } from '../../../../../test/harness/app-build';
-import {
-  startMainProcess,
-  type RunningMainProcess,
-} from '../../../../../test/harness/main-process';
 import { readSqlite } from '../../../../../test/harness/read-sqlite';
 import { waitUntil as until } from '../../../../../test/harness/wait-for';
+import { ACTIVE, useAppSession, WB } from './app-session.fixture';
 import { quitBySigterm, storageDbPath, storedBlocks } from './stored-docs.fixture';
 
 // Files dropped on the document page of the real application: a PDF and a PNG dropped on a
 // paragraph become an attachment and an image after it; after SIGTERM and a new start both are
 // read back from the workspace's storage.db and shown.
 
-const userData = mkdtempSync(join(tmpdir(), 'media-e2e-'));
-const env = { ...process.env, TINDRELL_HEADLESS: '1', XDG_DATA_HOME: join(userData, 'xdg-data') };
-let out: string;
-let app: RunningMainProcess;
-
-const views = () => app.main.tabViews;
-const page = () =>
-  views().getViewById(views().activeWorkbenchId!)!.webContents as ChromiumWebContents;
-const run = <T>(code: string) => page().executeJavaScript(code) as Promise<T>;
-const keyboard = () => page().frame!.page().keyboard;
-const ACTIVE = '[data-view-id][data-active="true"]';
-const WB = `__tindrellApp.provider.get(__tindrellApp.WorkbenchService).workbench`;
-const exists = (selector: string) =>
-  run<boolean>(`!!document.querySelector(${JSON.stringify(selector)})`);
-
-async function startApp(): Promise<void> {
-  app = await startMainProcess({ out, userData, env });
-  await until(() => views().appTabsUIReady.has(views().activeWorkbenchId!), Boolean, 'the tab');
-}
+const { app, page, run, keyboard, startApp, createWorkspaceAndPage } = useAppSession('media');
 
 const PNG_1x1 =
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
@@ -78,38 +51,9 @@ const shown = () =>
     return block.model.text?.toString() ?? block.localName;
   })`).then(list => (lastShown = list));
 
-beforeAll(async () => {
-  out = buildAppFor('media');
-  await startApp();
-  // A build and a Chromium start: slow on a busy machine.
-}, 180_000);
-
-afterAll(async () => {
-  if (app) {
-    app.shell.app.quit();
-    await app.exited;
-  }
-  rmSync(userData, { recursive: true, force: true });
-});
-
 describe('files dropped on a document', () => {
   it('become an attachment and an image kept in storage.db across a restart', async () => {
-    await until(
-      () => exists('[data-testid="create-workspace-input"]'),
-      Boolean,
-      'the create dialog'
-    );
-    await page().frame!.fill('[data-testid="create-workspace-input"]', 'Novel');
-    await page().frame!.click('[data-testid="create-workspace-create-button"]');
-    await until(() => exists('[data-testid="sidebar-new-page-button"]'), Boolean, 'the workspace');
-    const workspaceId = (await run<string>(`${WB}.basename$.value`)).split('/')[2]!;
-    await page().frame!.click('[data-testid="sidebar-new-page-button"]');
-    await until(
-      () => exists(`${ACTIVE} orvane-page-root doc-title rich-text`),
-      Boolean,
-      'the page'
-    );
-    const docId = (await run<string>(`${WB}.location$.value.pathname`)).slice(1);
+    const { workspaceId, docId } = await createWorkspaceAndPage();
     await page().frame!.click(`${ACTIVE} doc-title .doc-title-container`);
     await keyboard().type('Maps');
     await keyboard().press('Enter');
@@ -126,14 +70,14 @@ describe('files dropped on a document', () => {
       detail: () => JSON.stringify(lastShown),
     });
 
-    await quitBySigterm(app);
-    const file = storageDbPath(app, workspaceId);
+    await quitBySigterm(app());
+    const file = storageDbPath(app(), workspaceId);
     // One array of column values per row.
     const [rows] = readSqlite(file, 'SELECT key, mime FROM blobs ORDER BY mime') as [
       [string, string][],
     ];
     expect(rows.map(([, mime]) => mime)).toEqual(['application/pdf', 'image/png']);
-    const sources = storedBlocks(app, workspaceId, docId)
+    const sources = storedBlocks(app(), workspaceId, docId)
       .filter(b => ['orvane:image', 'orvane:attachment'].includes(b.get('sys:flavour')))
       .map(b => b.get('prop:sourceId'));
     expect(sources.sort()).toEqual(rows.map(([key]) => key).sort());

@@ -1,16 +1,11 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
-import type { ChromiumWebContents } from '../../../../../platform/shell/src/runtime/chromium-web-contents';
-import { buildAppFor } from '../../../../../test/harness/app-build';
-import {
-  startMainProcess,
-  type RunningMainProcess,
-} from '../../../../../test/harness/main-process';
 import { waitUntil as until } from '../../../../../test/harness/wait-for';
+import { ACTIVE, useAppSession, WB } from './app-session.fixture';
 import { quitBySigterm, storedBlocks } from './stored-docs.fixture';
 
 // Writing as a user does, from the first start: the workspace made in its dialog, New Page, a
@@ -18,29 +13,12 @@ import { quitBySigterm, storedBlocks } from './stored-docs.fixture';
 // then SIGTERM and a new start: the list and the page show what was written, and storage.db,
 // read back through a second, read-only connection, holds it.
 
-const userData = mkdtempSync(join(tmpdir(), 'writing-e2e-'));
-const env = { ...process.env, TINDRELL_HEADLESS: '1', XDG_DATA_HOME: join(userData, 'xdg-data') };
 const shots = process.env.TINDRELL_SHOTS_DIR ?? mkdtempSync(join(tmpdir(), 'writing-shots-'));
-let out: string;
-let app: RunningMainProcess;
-
-const views = () => app.main.tabViews;
-const page = () =>
-  views().getViewById(views().activeWorkbenchId!)!.webContents as ChromiumWebContents;
-const run = <T>(code: string) => page().executeJavaScript(code) as Promise<T>;
-const keyboard = () => page().frame!.page().keyboard;
-const ACTIVE = '[data-view-id][data-active="true"]';
-const WB = `__tindrellApp.provider.get(__tindrellApp.WorkbenchService).workbench`;
-const exists = (selector: string) =>
-  run<boolean>(`!!document.querySelector(${JSON.stringify(selector)})`);
-
-async function startApp(): Promise<void> {
-  app = await startMainProcess({ out, userData, env });
-  await until(() => views().appTabsUIReady.has(views().activeWorkbenchId!), Boolean, 'the tab');
-}
+const { app, page, run, keyboard, exists, startApp, createWorkspaceAndPage } =
+  useAppSession('writing');
 
 async function sigtermAndRestart(): Promise<void> {
-  await quitBySigterm(app);
+  await quitBySigterm(app());
   await startApp();
 }
 
@@ -61,43 +39,13 @@ const readBody = () =>
       })(),
     }))`);
 
-beforeAll(async () => {
-  out = buildAppFor('writing');
-  await startApp();
-  // A build and a Chromium start: slow on a busy machine.
-}, 180_000);
-
-afterAll(async () => {
-  if (app) {
-    app.shell.app.quit();
-    await app.exited;
-  }
-  rmSync(userData, { recursive: true, force: true });
-});
-
 let workspaceId: string;
 let docId: string;
 
 describe('writing a page', () => {
   it('keeps a title, a heading, a bold run and a list across SIGTERM and a restart', async () => {
     // The first start offers to create a workspace.
-    await until(
-      () => exists('[data-testid="create-workspace-input"]'),
-      Boolean,
-      'the create dialog'
-    );
-    await page().frame!.fill('[data-testid="create-workspace-input"]', 'Novel');
-    await page().frame!.click('[data-testid="create-workspace-create-button"]');
-    await until(() => exists('[data-testid="sidebar-new-page-button"]'), Boolean, 'the workspace');
-    workspaceId = (await run<string>(`${WB}.basename$.value`)).split('/')[2]!;
-
-    await page().frame!.click('[data-testid="sidebar-new-page-button"]');
-    await until(
-      () => exists(`${ACTIVE} orvane-page-root doc-title rich-text`),
-      Boolean,
-      'the page'
-    );
-    docId = (await run<string>(`${WB}.location$.value.pathname`)).slice(1);
+    ({ workspaceId, docId } = await createWorkspaceAndPage());
 
     await page().frame!.click(`${ACTIVE} doc-title .doc-title-container`);
     await keyboard().type('The storm');
@@ -149,7 +97,7 @@ describe('writing a page', () => {
     writeFileSync(join(shots, 'writing.png'), png);
 
     // storage.db, read by another program: the root's title and the blocks with their marks.
-    const blocks = storedBlocks(app, workspaceId, docId);
+    const blocks = storedBlocks(app(), workspaceId, docId);
     const byFlavour = (flavour: string) => blocks.filter(b => b.get('sys:flavour') === flavour);
     expect(String(byFlavour('orvane:page')[0]!.get('prop:title'))).toBe('The storm');
     const paragraphs = byFlavour('orvane:paragraph').map(b => [

@@ -1,0 +1,84 @@
+// One real application per test file, headless, with folders of its own: built and started
+// before the file's tests, quit and cleaned up after them; the active tab's page and scripts run
+// in it, and the first start's way to a workspace and a new page.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { afterAll, beforeAll } from 'vitest';
+
+import type { ChromiumWebContents } from '../../../../../platform/shell/src/runtime/chromium-web-contents';
+import { buildAppFor } from '../../../../../test/harness/app-build';
+import {
+  startMainProcess,
+  type RunningMainProcess,
+} from '../../../../../test/harness/main-process';
+import { waitUntil as until } from '../../../../../test/harness/wait-for';
+
+export const ACTIVE = '[data-view-id][data-active="true"]';
+export const WB = `__tindrellApp.provider.get(__tindrellApp.WorkbenchService).workbench`;
+
+export function useAppSession(name: string) {
+  const userData = mkdtempSync(join(tmpdir(), `${name}-e2e-`));
+  const env = { ...process.env, TINDRELL_HEADLESS: '1', XDG_DATA_HOME: join(userData, 'xdg-data') };
+  let out: string;
+  let app: RunningMainProcess;
+
+  const views = () => app.main.tabViews;
+  const page = () =>
+    views().getViewById(views().activeWorkbenchId!)!.webContents as ChromiumWebContents;
+  const run = <T>(code: string) => page().executeJavaScript(code) as Promise<T>;
+  const keyboard = () => page().frame!.page().keyboard;
+  const exists = (selector: string) =>
+    run<boolean>(`!!document.querySelector(${JSON.stringify(selector)})`);
+
+  async function startApp(): Promise<void> {
+    app = await startMainProcess({ out, userData, env });
+    await until(() => views().appTabsUIReady.has(views().activeWorkbenchId!), Boolean, 'the tab');
+  }
+
+  /** The first start's dialog makes the workspace "Novel"; New Page opens a page in it. */
+  async function createWorkspaceAndPage(): Promise<{ workspaceId: string; docId: string }> {
+    await until(
+      () => exists('[data-testid="create-workspace-input"]'),
+      Boolean,
+      'the create dialog'
+    );
+    await page().frame!.fill('[data-testid="create-workspace-input"]', 'Novel');
+    await page().frame!.click('[data-testid="create-workspace-create-button"]');
+    await until(() => exists('[data-testid="sidebar-new-page-button"]'), Boolean, 'the workspace');
+    const workspaceId = (await run<string>(`${WB}.basename$.value`)).split('/')[2]!;
+    await page().frame!.click('[data-testid="sidebar-new-page-button"]');
+    await until(
+      () => exists(`${ACTIVE} orvane-page-root doc-title rich-text`),
+      Boolean,
+      'the page'
+    );
+    const docId = (await run<string>(`${WB}.location$.value.pathname`)).slice(1);
+    return { workspaceId, docId };
+  }
+
+  beforeAll(async () => {
+    out = buildAppFor(name);
+    await startApp();
+    // A build and a Chromium start: slow on a busy machine.
+  }, 180_000);
+
+  afterAll(async () => {
+    if (app) {
+      app.shell.app.quit();
+      await app.exited;
+    }
+    rmSync(userData, { recursive: true, force: true });
+  });
+
+  return {
+    app: () => app,
+    page,
+    run,
+    keyboard,
+    exists,
+    startApp,
+    createWorkspaceAndPage,
+  };
+}
