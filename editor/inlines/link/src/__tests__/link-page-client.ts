@@ -26,7 +26,11 @@ export function useLinkPage() {
   /** Selects characters of a block's text and waits until the editor holds the text selection. */
   async function selectText(page: Page, name: string, index: number, length: number) {
     await call(page, 'selectText', name, index, length);
-    await page.waitForFunction(() => (globalThis as any).linkPage.hasTextSelection());
+    // That selection, not one left from an earlier step.
+    await page.waitForFunction(
+      ([n, i, l]) => (globalThis as any).linkPage.hasTextSelection(n, i, l),
+      [name, index, length] as const
+    );
   }
 
   return { open, call, selectText };

@@ -191,8 +191,12 @@ function selectBlocks(...names: string[]) {
   );
 }
 
-function hasTextSelection(): boolean {
-  return !!std.selection.find(TextSelection);
+/** Whether the editor holds a text selection; with a place, exactly that one in that block. */
+function hasTextSelection(name?: string, index?: number, length?: number): boolean {
+  const selection = std.selection.find(TextSelection);
+  if (!selection || name === undefined) return !!selection;
+  const { blockId, index: at, length: size } = selection.from;
+  return blockId === ids[name] && at === index && size === length && !selection.to;
 }
 
 function deltas(name: string) {
