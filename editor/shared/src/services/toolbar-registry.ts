@@ -89,3 +89,21 @@ export class ToolbarRegistryExtension extends Extension {
 export const ToolbarRegistryIdentifier = createIdentifier<ToolbarRegistryExtension>(
   'OrvaneToolbarRegistryIdentifier'
 );
+
+/**
+ * The hovered element a toolbar module serves, when it is of the module's kind; read without
+ * subscribing, since actions run once per press.
+ */
+export function hoveredToolbarElement<T extends Element>(
+  std: BlockStdScope,
+  kind: abstract new (...args: any[]) => T
+): T | null {
+  const element = std.getOptional(ToolbarRegistryIdentifier)?.message$.peek()?.element;
+  return element instanceof kind ? element : null;
+}
+
+/** Ends the toolbar's current showing. */
+export function resetToolbar(std: BlockStdScope): void {
+  const registry = std.getOptional(ToolbarRegistryIdentifier);
+  if (registry) registry.message$.value = null;
+}

@@ -10,12 +10,14 @@ import {
   ActionPlacement,
   EmbedIframeService,
   EmbedOptionProvider,
-  ToolbarModuleExtension,
-  ToolbarModuleIdentifier,
-  ToolbarRegistryIdentifier,
+  hoveredToolbarElement,
+  resetToolbar,
   type ToolbarAction,
   type ToolbarActionContext,
   type ToolbarModuleConfig,
+  ToolbarModuleExtension,
+  ToolbarModuleIdentifier,
+  ToolbarRegistryIdentifier,
 } from '../../../../shared/src';
 import { OrvaneLink } from '../link-node/link-node';
 import { toggleLinkPopup } from '../link-popup/toggle-link-popup';
@@ -31,16 +33,7 @@ export const linkToolbarTrackProps = {
 };
 
 /** The hovered link the toolbar serves, read without subscribing; null for any other element. */
-function targetOf({ std }: ToolbarActionContext): OrvaneLink | null {
-  const element = std.getOptional(ToolbarRegistryIdentifier)?.message$.peek()?.element;
-  return element instanceof OrvaneLink ? element : null;
-}
-
-/** Ends the toolbar's current showing. */
-function resetToolbar({ std }: ToolbarActionContext): void {
-  const registry = std.getOptional(ToolbarRegistryIdentifier);
-  if (registry) registry.message$.value = null;
-}
+const targetOf = ({ std }: ToolbarActionContext) => hoveredToolbarElement(std, OrvaneLink);
 
 const track = (context: ToolbarActionContext, event: string, props: Record<string, unknown>) =>
   context.track(event, { ...linkToolbarTrackProps, ...props });
@@ -103,7 +96,7 @@ const indexAfter = (parent: BlockModel, block: BlockModel) => parent.children.in
 function toCard(context: ToolbarActionContext): void {
   const found = conversionTarget(context);
   if (!found) return;
-  resetToolbar(context);
+  resetToolbar(context.std);
   const { url, parent, block, inlineEditor, range } = found;
   const title = inlineEditor.yTextString.slice(range.index, range.index + range.length);
   const options = embedOptionsOf(context, url);
@@ -120,7 +113,7 @@ function toCard(context: ToolbarActionContext): void {
 function toEmbed(context: ToolbarActionContext): void {
   const found = conversionTarget(context);
   if (!found) return;
-  resetToolbar(context);
+  resetToolbar(context.std);
   const { url, parent, block } = found;
   const index = indexAfter(parent, block);
   const options = embedOptionsOf(context, url);
@@ -145,7 +138,7 @@ export const linkConversionActions: ToolbarAction[] = [
 async function copyLink(context: ToolbarActionContext): Promise<void> {
   const url = targetOf(context)?.link;
   if (!url) return;
-  resetToolbar(context);
+  resetToolbar(context.std);
   if (await copyTextToClipboard(url)) {
     toast(context.host, 'Copied link to clipboard');
     track(context, 'CopiedLink', { control: 'copy link' });

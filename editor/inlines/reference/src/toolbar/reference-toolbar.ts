@@ -12,12 +12,14 @@ import {
   cloneReferenceInfoWithoutAliases,
   DEFAULT_DOC_NAME,
   DocDisplayMetaProvider,
-  ToolbarModuleExtension,
-  ToolbarModuleIdentifier,
-  ToolbarRegistryIdentifier,
+  hoveredToolbarElement,
+  resetToolbar,
   type ToolbarAction,
   type ToolbarActionContext,
   type ToolbarModuleConfig,
+  ToolbarModuleExtension,
+  ToolbarModuleIdentifier,
+  ToolbarRegistryIdentifier,
 } from '../../../../shared/src';
 import { OrvaneReference } from '../reference-node/reference-node';
 import { toggleReferencePopup } from '../reference-popup/reference-popup';
@@ -33,16 +35,7 @@ export const trackBaseProps = {
 };
 
 /** The hovered reference the toolbar serves, or nothing when the message names another element. */
-function targetOf({ std }: ToolbarActionContext): OrvaneReference | null {
-  const element = std.getOptional(ToolbarRegistryIdentifier)?.message$.peek()?.element;
-  return element instanceof OrvaneReference ? element : null;
-}
-
-/** Ends the toolbar's current showing. */
-function resetToolbar({ std }: ToolbarActionContext): void {
-  const registry = std.getOptional(ToolbarRegistryIdentifier);
-  if (registry) registry.message$.value = null;
-}
+const targetOf = ({ std }: ToolbarActionContext) => hoveredToolbarElement(std, OrvaneReference);
 
 const isNative = ({ std }: ToolbarActionContext) =>
   std.getOptional(ToolbarRegistryIdentifier)?.flags.isNative() ?? false;
@@ -67,7 +60,7 @@ function convert(context: ToolbarActionContext, to: Conversion): void {
   const inlineEditor = target.inlineEditor;
   const range = target.selfInlineRange;
   if (!block || !parent || !inlineEditor || !range) return;
-  resetToolbar(context);
+  resetToolbar(context.std);
   const info = target.referenceInfo;
   const hadAlias = !!info.title;
   const props = to === 'card' ? cloneReferenceInfo(info) : cloneReferenceInfoWithoutAliases(info);
@@ -118,7 +111,7 @@ function openAliasPopup(context: ToolbarActionContext): void {
   const inlineRange = target?.selfInlineRange;
   const reference = target?.delta.attributes?.reference as Reference | undefined;
   if (!target || !inlineEditor || !inlineRange || !reference) return;
-  resetToolbar(context);
+  resetToolbar(context.std);
   toggleReferencePopup({
     std: context.std,
     inlineEditor,
@@ -194,7 +187,7 @@ export const builtinInlineReferenceToolbarConfig: ToolbarModuleConfig = {
         const inlineEditor = target?.inlineEditor;
         const range = target?.selfInlineRange;
         if (!inlineEditor || !range || !inlineEditor.isValidInlineRange(range)) return;
-        resetToolbar(context);
+        resetToolbar(context.std);
         inlineEditor.deleteText(range);
       },
     },
