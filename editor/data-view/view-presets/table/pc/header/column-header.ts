@@ -1,0 +1,74 @@
+// The header row of a page table group: the tool bar's space, one header column per visible
+// column, and the space above the rows' add-column cells.
+import { css, html, nothing, type PropertyDeclarations } from 'lit';
+import { createRef, ref } from 'lit/directives/ref.js';
+import { repeat } from 'lit/directives/repeat.js';
+import { styleMap } from 'lit/directives/style-map.js';
+
+import { WithDisposable } from '../../../../../framework/global/src';
+import { ShadowlessElement, SignalWatcher } from '../../../../../framework/std/src';
+import { LEFT_TOOL_BAR_WIDTH } from '../../consts';
+import type { TableProperty } from '../../table-view-manager';
+import type { TableViewUILogic } from '../table-view-ui-logic';
+
+export class DatabaseColumnHeader extends SignalWatcher(WithDisposable(ShadowlessElement)) {
+  static override styles = css`
+    orvane-database-column-header {
+      display: block;
+    }
+    orvane-database-column-header .orvane-database-column-header-row {
+      display: flex;
+      border-bottom: 1px solid var(--orvane-border-color);
+    }
+    orvane-database-column-header .header-left-bar {
+      position: sticky;
+      left: 0;
+      flex-shrink: 0;
+    }
+    orvane-database-column-header .cell-divider {
+      width: 1px;
+      align-self: stretch;
+      background: var(--orvane-border-color);
+      flex-shrink: 0;
+    }
+  `;
+
+  static override properties: PropertyDeclarations = {
+    tableViewLogic: { attribute: false },
+    renderGroupHeader: { attribute: false },
+  };
+
+  declare tableViewLogic: TableViewUILogic;
+  /** Drawn above the columns: the group's title line in a grouped table. */
+  declare renderGroupHeader: (() => unknown) | undefined;
+
+  readonly scaleDiv = createRef<HTMLDivElement>();
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    this.classList.add('orvane-database-column-header');
+  }
+
+  override render() {
+    const columns = this.tableViewLogic.view.properties$.value as TableProperty[];
+    return html`${this.renderGroupHeader?.()}
+      <div ${ref(this.scaleDiv)} class="scale-div orvane-database-column-header-row">
+        ${this.tableViewLogic.view.readonly$.value
+          ? nothing
+          : html`<div
+              class="header-left-bar"
+              style=${styleMap({ width: `${LEFT_TOOL_BAR_WIDTH}px` })}
+            ></div>`}
+        ${repeat(
+          columns,
+          column => column.id,
+          column => html`<orvane-database-header-column
+              .column=${column}
+              .tableViewLogic=${this.tableViewLogic}
+            ></orvane-database-header-column>
+            <div class="cell-divider"></div>`
+        )}
+        <div class="database-cell add-column-button"></div>
+      </div>`;
+  }
+}
