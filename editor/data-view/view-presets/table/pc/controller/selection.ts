@@ -496,13 +496,26 @@ export class TableSelectionController {
   insertTo(groupKey: string | undefined, rowId: string, before: boolean): void {
     const view = this.view;
     const id = view.rowAdd({ before, id: rowId });
-    if (groupKey !== undefined) view.groupTrait.moveCardTo(id, undefined, groupKey, { before, id: rowId });
+    if (groupKey !== undefined) {
+      view.groupTrait.moveCardTo(id, undefined, groupKey, { before, id: rowId });
+    }
+    this.focusRowTitle(groupKey, id);
+  }
+
+  /**
+   * On the next frame, when the row is drawn, edits the title cell of a row just added (column
+   * −1 when the title is hidden, which selects nothing to edit).
+   */
+  focusRowTitle(groupKey: string | undefined, rowId: string): void {
+    const view = this.view;
     const rows =
       groupKey !== undefined
-        ? view.groupTrait.groupDataMap$.value?.get(groupKey)?.rows
+        ? view.groupTrait.groupsDataList$.value?.find(group => group.key === groupKey)?.rows
         : view.rows$.value;
-    const rowIndex = rows ? Math.max(rows.findIndex(row => row.rowId === id), 0) : 0;
-    const columnIndex = view.properties$.value.findIndex(property => property.type$.value === 'title');
+    const rowIndex = rows ? Math.max(rows.findIndex(row => row.rowId === rowId), 0) : 0;
+    const columnIndex = view.properties$.value.findIndex(
+      property => property.type$.value === 'title'
+    );
     nextFrame(() => {
       this.selection = TableViewAreaSelection.create({
         groupKey,
