@@ -1,6 +1,7 @@
 // Typing on a selected cell starts editing it with the typed character, as in a spreadsheet.
 import type { TableProperty } from './table-view-manager';
-import { TableViewAreaSelection, type TableViewSelection } from './selection';
+import type { TableViewAreaSelection } from './selection';
+import { type TableViewSelection } from './selection';
 
 /** What the page and virtual tables' cell containers offer the typing start. */
 export interface CharStartEditCell {
@@ -10,7 +11,11 @@ export interface CharStartEditCell {
 export interface CharStartEditOptions<Cell extends CharStartEditCell> {
   event: KeyboardEvent;
   selection: TableViewSelection | undefined;
-  getCellContainer(groupKey: string | undefined, rowIndex: number, columnIndex: number): Cell | undefined;
+  getCellContainer(
+    groupKey: string | undefined,
+    rowIndex: number,
+    columnIndex: number
+  ): Cell | undefined;
   updateSelection(selection: TableViewAreaSelection): void;
   getColumn(cell: Cell): TableProperty;
 }

@@ -115,19 +115,22 @@ export class TableGroup extends SignalWatcher(WithDisposable(ShadowlessElement))
         ${repeat(
           this.rows,
           row => row.rowId,
-          (row, index) => html`<data-view-table-row
-            data-row-id=${row.rowId}
-            .tableViewLogic=${this.tableViewLogic}
-            .rowId=${row.rowId}
-            .rowIndex=${index}
-          ></data-view-table-row>`
+          (row, index) =>
+            html`<data-view-table-row
+              data-row-id=${row.rowId}
+              .tableViewLogic=${this.tableViewLogic}
+              .rowId=${row.rowId}
+              .rowIndex=${index}
+            ></data-view-table-row>`
         )}
       </div>
-      ${readonly
-        ? nothing
-        : html`<div class="data-view-table-new-record" @click=${this._addRow}>
-            ${PlusIcon()}<span>New Record</span>
-          </div>`}
+      ${
+        readonly
+          ? nothing
+          : html`<div class="data-view-table-new-record" @click=${this._addRow}>
+              ${PlusIcon()}<span>New Record</span>
+            </div>`
+      }
       <orvane-database-column-stats
         .group=${this.group}
         .tableViewLogic=${this.tableViewLogic}

@@ -108,11 +108,12 @@ export class TableViewUI extends DataViewUIBase<TableViewUILogic> {
       ${repeat(
         groups,
         group => group.key,
-        group => html`<orvane-data-view-table-group
-          data-group-key=${group.key}
-          .tableViewLogic=${logic}
-          .group=${group}
-        ></orvane-data-view-table-group>`
+        group =>
+          html`<orvane-data-view-table-group
+            data-group-key=${group.key}
+            .tableViewLogic=${logic}
+            .group=${group}
+          ></orvane-data-view-table-group>`
       )}
       ${logic.readonly ? nothing : logic.renderAddGroup(trait)}
     </div>`;

@@ -5,8 +5,8 @@
 import { computed, effect, signal, untracked } from '@preact/signals-core';
 
 import { autoScrollOnBoundary, startDrag } from '../../../../core/src';
+import type { RowWithGroup } from '../../selection';
 import {
-  RowWithGroup,
   TableViewAreaSelection,
   TableViewRowSelection,
   type MultiSelection,
@@ -480,7 +480,8 @@ export class TableSelectionController {
     const result: RowWithGroup[] = [];
     for (let index = area.rowsSelection.start; index <= area.rowsSelection.end; index++) {
       const row = rows[index];
-      if (row) result.push(area.groupKey ? { id: row.rowId, groupKey: area.groupKey } : { id: row.rowId });
+      if (row)
+        result.push(area.groupKey ? { id: row.rowId, groupKey: area.groupKey } : { id: row.rowId });
     }
     return result;
   }
@@ -512,7 +513,12 @@ export class TableSelectionController {
       groupKey !== undefined
         ? view.groupTrait.groupsDataList$.value?.find(group => group.key === groupKey)?.rows
         : view.rows$.value;
-    const rowIndex = rows ? Math.max(rows.findIndex(row => row.rowId === rowId), 0) : 0;
+    const rowIndex = rows
+      ? Math.max(
+          rows.findIndex(row => row.rowId === rowId),
+          0
+        )
+      : 0;
     const columnIndex = view.properties$.value.findIndex(
       property => property.type$.value === 'title'
     );
@@ -583,7 +589,12 @@ export class TableSelectionController {
         isEditing: false,
       });
     };
-    const pointer$ = signal({ left: evt.clientX, right: evt.clientX, top: evt.clientY, bottom: evt.clientY });
+    const pointer$ = signal({
+      left: evt.clientX,
+      right: evt.clientX,
+      top: evt.clientY,
+      bottom: evt.clientY,
+    });
     const drag = startDrag<CellRange | undefined, { x: number; y: number }>(evt, {
       transform: event => ({ x: event.clientX, y: event.clientY }),
       onDrag: () => undefined,

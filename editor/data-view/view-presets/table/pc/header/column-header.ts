@@ -53,20 +53,23 @@ export class DatabaseColumnHeader extends SignalWatcher(WithDisposable(Shadowles
     const columns = this.tableViewLogic.view.properties$.value as TableProperty[];
     return html`${this.renderGroupHeader?.()}
       <div ${ref(this.scaleDiv)} class="scale-div orvane-database-column-header-row">
-        ${this.tableViewLogic.view.readonly$.value
-          ? nothing
-          : html`<div
-              class="header-left-bar"
-              style=${styleMap({ width: `${LEFT_TOOL_BAR_WIDTH}px` })}
-            ></div>`}
+        ${
+          this.tableViewLogic.view.readonly$.value
+            ? nothing
+            : html`<div
+                class="header-left-bar"
+                style=${styleMap({ width: `${LEFT_TOOL_BAR_WIDTH}px` })}
+              ></div>`
+        }
         ${repeat(
           columns,
           column => column.id,
-          column => html`<orvane-database-header-column
-              .column=${column}
-              .tableViewLogic=${this.tableViewLogic}
-            ></orvane-database-header-column>
-            <div class="cell-divider"></div>`
+          column =>
+            html`<orvane-database-header-column
+                .column=${column}
+                .tableViewLogic=${this.tableViewLogic}
+              ></orvane-database-header-column>
+              <div class="cell-divider"></div>`
         )}
         <div class="database-cell add-column-button"></div>
       </div>`;

@@ -3,11 +3,7 @@
 import { css, html, nothing, type PropertyDeclarations } from 'lit';
 import { createRef, ref } from 'lit/directives/ref.js';
 
-import {
-  menu,
-  popMenu,
-  popupTargetFromElement,
-} from '../../../../../components/context-menu/src';
+import { menu, popMenu, popupTargetFromElement } from '../../../../../components/context-menu/src';
 import {
   ArrowDownSmallIcon,
   ArrowUpSmallIcon,
@@ -245,14 +241,16 @@ export class DatabaseHeaderColumn extends SignalWatcher(WithDisposable(Shadowles
         @click=${this._clickColumn}
         @contextmenu=${this._contextMenu}
       >
-        ${this.readonly
-          ? nothing
-          : html`<button class="orvane-database-column-move">
-              <div class="hover-trigger"></div>
-              <div class="control-h"></div>
-              <div class="control-l"></div>
-              <div class="control-r"></div>
-            </button>`}
+        ${
+          this.readonly
+            ? nothing
+            : html`<button class="orvane-database-column-move">
+                <div class="hover-trigger"></div>
+                <div class="control-h"></div>
+                <div class="control-l"></div>
+                <div class="control-r"></div>
+              </button>`
+        }
         <div class="orvane-database-column-text ${column.type$.value}">
           <div class="orvane-database-column-type-icon dv-hover">
             ${renderUniLit(column.icon as UniComponent | undefined)}
@@ -262,9 +260,6 @@ export class DatabaseHeaderColumn extends SignalWatcher(WithDisposable(Shadowles
           </div>
         </div>
       </div>
-      <div
-        ${ref(this._widthDragBar)}
-        class="orvane-database-column-width-drag-bar"
-      ></div>`;
+      <div ${ref(this._widthDragBar)} class="orvane-database-column-width-drag-bar"></div>`;
   }
 }

@@ -60,7 +60,9 @@ export class RowSelectCheckbox extends SignalWatcher(WithDisposable(ShadowlessEl
 
   override willUpdate(changed: PropertyValues): void {
     if (changed.has('rowId') || changed.has('groupKey')) {
-      this._row$.value = this.groupKey ? { id: this.rowId, groupKey: this.groupKey } : { id: this.rowId };
+      this._row$.value = this.groupKey
+        ? { id: this.rowId, groupKey: this.groupKey }
+        : { id: this.rowId };
     }
   }
 
@@ -70,4 +72,3 @@ export class RowSelectCheckbox extends SignalWatcher(WithDisposable(ShadowlessEl
     return selected ? CheckBoxCheckSolidIcon() : CheckBoxUnIcon();
   }
 }
-

@@ -202,11 +202,13 @@ export class TableRowView extends SignalWatcher(WithDisposable(ShadowlessElement
         <div class="row-op" data-testid="row-open" @click=${this._openDetail}>
           ${CenterPeekIcon()}
         </div>
-        ${readonly
-          ? nothing
-          : html`<div class="row-op" data-testid="row-more" @click=${this._openMenu}>
-              ${MoreHorizontalIcon()}
-            </div>`}
+        ${
+          readonly
+            ? nothing
+            : html`<div class="row-op" data-testid="row-more" @click=${this._openMenu}>
+                ${MoreHorizontalIcon()}
+              </div>`
+        }
       </div>
     </div>`;
   }
@@ -217,47 +219,50 @@ export class TableRowView extends SignalWatcher(WithDisposable(ShadowlessElement
     const titleId = this._titleColumnWritable$.value;
     const columns = view.properties$.value as TableProperty[];
     return html`
-      ${readonly
-        ? nothing
-        : html`<div
-            class="data-view-table-left-bar"
-            style=${styleMap({ width: `${LEFT_TOOL_BAR_WIDTH}px` })}
-          >
-            <div
-              class="data-view-table-view-drag-handler show-on-hover-row row-selected-bg"
-              @click=${this._clickDragHandler}
+      ${
+        readonly
+          ? nothing
+          : html`<div
+              class="data-view-table-left-bar"
+              style=${styleMap({ width: `${LEFT_TOOL_BAR_WIDTH}px` })}
             >
-              <div></div>
-            </div>
-            <row-select-checkbox
-              .tableViewLogic=${this.tableViewLogic}
-              .rowId=${this.rowId}
-              .groupKey=${this.groupKey}
-            ></row-select-checkbox>
-          </div>`}
+              <div
+                class="data-view-table-view-drag-handler show-on-hover-row row-selected-bg"
+                @click=${this._clickDragHandler}
+              >
+                <div></div>
+              </div>
+              <row-select-checkbox
+                .tableViewLogic=${this.tableViewLogic}
+                .rowId=${this.rowId}
+                .groupKey=${this.groupKey}
+              ></row-select-checkbox>
+            </div>`
+      }
       ${repeat(
         columns,
         column => column.id,
-        (column, i) => html`<dv-table-view-cell-container
-            class="database-cell"
-            style=${styleMap({
-              width: `${column.width$.value}px`,
-              flexShrink: '0',
-              borderLeft: i === 0 ? 'none' : undefined,
-            })}
-            .tableViewLogic=${this.tableViewLogic}
-            .column=${column}
-            .rowId=${this.rowId}
-            .rowIndex=${this.rowIndex}
-            .columnId=${column.id}
-            .columnIndex=${i}
-            data-row-id=${this.rowId}
-            data-row-index=${this.rowIndex}
-            data-column-id=${column.id}
-            data-column-index=${i}
-          ></dv-table-view-cell-container>
-          <div class="cell-divider"></div>
-          ${column.id === titleId ? this._renderOps() : nothing}`
+        (column, i) =>
+          html`<dv-table-view-cell-container
+              class="database-cell"
+              style=${styleMap({
+                width: `${column.width$.value}px`,
+                flexShrink: '0',
+                borderLeft: i === 0 ? 'none' : undefined,
+              })}
+              .tableViewLogic=${this.tableViewLogic}
+              .column=${column}
+              .rowId=${this.rowId}
+              .rowIndex=${this.rowIndex}
+              .columnId=${column.id}
+              .columnIndex=${i}
+              data-row-id=${this.rowId}
+              data-row-index=${this.rowIndex}
+              data-column-id=${column.id}
+              data-column-index=${i}
+            ></dv-table-view-cell-container>
+            <div class="cell-divider"></div>
+            ${column.id === titleId ? this._renderOps() : nothing}`
       )}
       <div class="database-cell add-column-button"></div>
     `;

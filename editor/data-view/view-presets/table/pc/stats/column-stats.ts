@@ -41,11 +41,12 @@ export class DataBaseColumnStats extends SignalWatcher(WithDisposable(Shadowless
     return repeat(
       view.properties$.value as TableProperty[],
       column => column.id,
-      column => html`<orvane-database-column-stats-cell
-        .column=${column}
-        .group=${this.group}
-        style=${styleMap({ width: `${column.width$.value + 1}px`, flexShrink: '0' })}
-      ></orvane-database-column-stats-cell>`
+      column =>
+        html`<orvane-database-column-stats-cell
+          .column=${column}
+          .group=${this.group}
+          style=${styleMap({ width: `${column.width$.value + 1}px`, flexShrink: '0' })}
+        ></orvane-database-column-stats-cell>`
     );
   }
 }
