@@ -35,6 +35,25 @@ export function openDetail(
   });
 }
 
+/**
+ * Copies selected rows through the table's clipboard; without one, as plain text: a line per
+ * row, the visible columns' texts separated by tabs.
+ */
+function copyRows(tableViewLogic: TableViewUILogic, rowIds: string[]): void {
+  const copier = tableViewLogic.clipboardController;
+  if (copier) {
+    copier.copy();
+    return;
+  }
+  const columns = tableViewLogic.view.properties$.value;
+  const text = rowIds
+    .map(rowId => columns.map(column => column.stringValueGet(rowId) ?? '').join('\t'))
+    .join('\n');
+  tableViewLogic.root.config.clipboard
+    .writeToClipboard(items => ({ ...items, 'text/plain': text }))
+    .catch(error => console.error(error));
+}
+
 export function popRowMenu(
   tableViewLogic: TableViewUILogic,
   popupTarget: PopupAnchor,
@@ -43,17 +62,13 @@ export function popRowMenu(
   const selection = selectionController.selection;
   if (!TableViewRowSelection.is(selection)) return;
   if (selection.rows.length > 1) {
-    const copy = tableViewLogic.clipboardController;
     popFilterableSimpleMenu(popupTarget, [
       menu.group({
         items: [
           menu.action({
             name: 'Copy',
             prefix: CopyIcon(quarterTurn),
-            hide: () => !copy,
-            select: () => {
-              copy?.copy();
-            },
+            select: () => copyRows(tableViewLogic, TableViewRowSelection.rowsIds(selection)),
           }),
         ],
       }),
