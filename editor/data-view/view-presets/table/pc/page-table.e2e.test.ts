@@ -17,7 +17,7 @@ interface Box {
 describe('page table in an editor host', () => {
   const { page, call } = useFixturePage(fixture, 'pageTable', {
     permissions: ['clipboard-read', 'clipboard-write'],
-    viewport: { width: 1200, height: 800 },
+    viewport: { width: 1400, height: 900 },
   });
   const until = <T>(read: () => Promise<T>) => waitFor(read, 'the page table');
   const selection = () => call<any>('selection');
@@ -37,8 +37,8 @@ describe('page table in an editor host', () => {
       type: 'table',
     });
     await click(1, 'text');
-    await until(async () => (await call('cellState', 1, 'text')).hasInput);
-    expect(await call('cellState', 1, 'text')).toMatchObject({ editing: 'true', focused: true });
+    await until(async () => (await call('cellState', 1, 'text')).focused);
+    expect(await call('cellState', 1, 'text')).toMatchObject({ editing: 'true', hasInput: true });
 
     await click(0, 'locked');
     await click(0, 'locked');
@@ -192,8 +192,9 @@ describe('page table in an editor host', () => {
     await page().keyboard.press('Escape');
 
     await call('mount', { grouped: true });
+    // The group without a value comes first, then "a" (rows 0-2) and "b" (rows 3-4).
     const groups = await call<(string | null)[]>('groupKeys');
-    const groupB = groups[1]!;
+    const groupB = groups[2]!;
     const firstOfB = (await call<string[]>('rowIdsOf', groupB))[0]!;
     const index = (await call<string[]>('rowIds')).indexOf(firstOfB);
     await call('contextMenu', index);
@@ -269,7 +270,7 @@ describe('page table in an editor host', () => {
     const before = (await call<(string | null)[]>('groupKeys')).length;
     const button = await call<Box>('newGroupBox');
     await page().mouse.click(button.x, button.y);
-    const input = page().locator('.orvane-menu input');
+    const input = page().locator('input.orvane-menu-input');
     await input.waitFor();
     await input.fill('c');
     await input.press('Enter');

@@ -75,7 +75,7 @@ async function mount({ grouped, readonly, scale }: MountOptions = {}) {
   }
   if (readonly) data.store.readonly = true;
   const wrapper = document.createElement('div');
-  wrapper.style.cssText = `width: 900px; transform-origin: 0 0; ${scale ? `transform: scale(${scale});` : ''}`;
+  wrapper.style.cssText = `width: 1300px; transform-origin: 0 0; ${scale ? `transform: scale(${scale});` : ''}`;
   document.body.append(wrapper);
   const host = await mountDataViewTestHost({ dataSource, container: wrapper });
   mounted = { data, host, wrapper, properties, rows, viewId };
