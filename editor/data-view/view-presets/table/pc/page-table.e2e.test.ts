@@ -43,7 +43,10 @@ describe('page table in an editor host', () => {
     await click(0, 'locked');
     await click(0, 'locked');
     await call('nextFrame');
-    expect(await selection()).toMatchObject({ focus: { rowIndex: 0, columnIndex: 5 }, isEditing: false });
+    expect(await selection()).toMatchObject({
+      focus: { rowIndex: 0, columnIndex: 5 },
+      isEditing: false,
+    });
     expect(await call('cellState', 1, 'text')).toMatchObject({ editing: 'false' });
   });
 
@@ -111,7 +114,10 @@ describe('page table in an editor host', () => {
     await page().mouse.down();
     await page().mouse.move(edited.x + 30, edited.y, { steps: 4 });
     await page().mouse.up();
-    expect(await selection()).toMatchObject({ isEditing: true, rowsSelection: { start: 0, end: 0 } });
+    expect(await selection()).toMatchObject({
+      isEditing: true,
+      rowsSelection: { start: 0, end: 0 },
+    });
   });
 
   it('lines the frame up with the cells at half scale and drags widths in table units', async () => {
@@ -230,8 +236,7 @@ describe('page table in an editor host', () => {
     await until(async () => (await selection())?.focus?.rowIndex === 2);
     const { rows } = { rows: await call<string[]>('rowIds') };
     await page().evaluate(
-      ([rowId]) =>
-        (globalThis as any).pageTable.viewLogic().selectionController.deleteRow(rowId),
+      ([rowId]) => (globalThis as any).pageTable.viewLogic().selectionController.deleteRow(rowId),
       [rows[2]!]
     );
     await until(async () => (await selection())?.focus?.rowIndex === 1);
@@ -285,6 +290,26 @@ describe('page table in an editor host', () => {
       isEditing: false,
     });
     await until(async () => (await selection()) === null);
+  });
+
+  it('shows the chosen statistic of a column per group', async () => {
+    await call('mount', { grouped: true });
+    const cells = await call<(Box & { text: string })[]>('statsCells', 'number');
+    expect(cells).toHaveLength(3);
+    await page().mouse.click(cells[1]!.x, cells[1]!.y);
+    await until(async () => (await call<string[]>('menuItems')).includes('Sum'));
+    await call('clickMenuItem', 'Sum');
+    await until(
+      async () =>
+        (await call<{ text: string }[]>('statsCells', 'number'))[1]!.text !== cells[1]!.text
+    );
+    expect((await call<{ text: string }[]>('statsCells', 'number')).map(cell => cell.text)).toEqual(
+      ['Sum', 'Sum 6', 'Sum 9']
+    );
+    const text = await call<(Box & { text: string })[]>('statsCells', 'text');
+    await page().mouse.click(text[2]!.x, text[2]!.y);
+    await until(async () => (await call<string[]>('menuItems')).includes('Count All'));
+    expect(await call('menuItems')).not.toContain('Sum');
   });
 
   it('opens the detail panel of a row added from outside', async () => {

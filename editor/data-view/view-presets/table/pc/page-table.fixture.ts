@@ -176,7 +176,9 @@ const api = {
   },
 
   areaBox() {
-    const area = document.querySelector<HTMLElement>('data-view-table-selection .database-selection');
+    const area = document.querySelector<HTMLElement>(
+      'data-view-table-selection .database-selection'
+    );
     return area && area.style.display === 'block' ? boxOf(area) : null;
   },
 
@@ -287,9 +289,11 @@ const api = {
 
   selectOptions() {
     const { data, properties } = current();
-    const options = (data.dataSource.propertyDataGet(properties.select!) as {
-      options: { value: string }[];
-    }).options;
+    const options = (
+      data.dataSource.propertyDataGet(properties.select!) as {
+        options: { value: string }[];
+      }
+    ).options;
     return options.map(option => option.value);
   },
 
@@ -306,6 +310,24 @@ const api = {
     return data.dataSource.rows$.value.map(
       id => (data.dataSource.cellValueGet(id, properties.title!) as string | undefined) ?? null
     );
+  },
+
+  /** The statistics cells of one column, a group after the other. */
+  statsCells(property: string) {
+    const { properties } = current();
+    return [
+      ...document.querySelectorAll<HTMLElement & { column: { id: string } }>(
+        'orvane-database-column-stats-cell'
+      ),
+    ]
+      .filter(cell => cell.column.id === properties[property])
+      .map(cell => ({
+        text: [...cell.querySelectorAll('span')]
+          .map(span => span.textContent?.trim())
+          .join(' ')
+          .trim(),
+        ...boxOf(cell)!,
+      }));
   },
 
   viewLogic: (): DataViewUILogicBase => logic(),
