@@ -10,49 +10,53 @@ import { WithDisposable } from '../../../../framework/global/src';
 import { ShadowlessElement, SignalWatcher } from '../../../../framework/std/src';
 import { GroupTitle, type Group } from '../../../core/src';
 import { LEFT_TOOL_BAR_WIDTH } from '../consts';
+import { tableGroupSharedStyles } from './styles';
 import type { TableViewUILogic } from './table-view-ui-logic';
 
 export class TableGroup extends SignalWatcher(WithDisposable(ShadowlessElement)) {
-  static override styles = css`
-    orvane-data-view-table-group {
-      display: block;
-    }
-    orvane-data-view-table-group .data-view-table-group-title {
-      position: sticky;
-      left: 0;
-      width: max-content;
-      max-width: 100%;
-      padding: 6px 0 6px ${LEFT_TOOL_BAR_WIDTH}px;
-    }
-    orvane-data-view-table-group .data-view-table-group-title:hover .group-header-op {
-      visibility: visible;
-      opacity: 1;
-    }
-    orvane-data-view-table-group .orvane-database-block-rows {
-      display: flex;
-      flex-direction: column;
-    }
-    orvane-data-view-table-group .data-view-table-new-record {
-      position: sticky;
-      left: ${LEFT_TOOL_BAR_WIDTH}px;
-      display: flex;
-      align-items: center;
-      gap: 6px;
-      width: max-content;
-      height: 34px;
-      padding: 0 8px;
-      font-size: 14px;
-      color: var(--orvane-text-secondary-color);
-      cursor: pointer;
-    }
-    orvane-data-view-table-group .data-view-table-new-record:hover {
-      background: var(--orvane-hover-color);
-    }
-    orvane-data-view-table-group .data-view-table-new-record svg {
-      width: 16px;
-      height: 16px;
-    }
-  `;
+  static override styles = [
+    tableGroupSharedStyles,
+    css`
+      orvane-data-view-table-group {
+        display: block;
+      }
+      orvane-data-view-table-group .data-view-table-group-title {
+        position: sticky;
+        left: 0;
+        width: max-content;
+        max-width: 100%;
+        padding: 6px 0 6px ${LEFT_TOOL_BAR_WIDTH}px;
+      }
+      orvane-data-view-table-group .data-view-table-group-title:hover .group-header-op {
+        visibility: visible;
+        opacity: 1;
+      }
+      orvane-data-view-table-group .orvane-database-block-rows {
+        display: flex;
+        flex-direction: column;
+      }
+      orvane-data-view-table-group .data-view-table-new-record {
+        position: sticky;
+        left: ${LEFT_TOOL_BAR_WIDTH}px;
+        display: flex;
+        align-items: center;
+        gap: 6px;
+        width: max-content;
+        height: 34px;
+        padding: 0 8px;
+        font-size: 14px;
+        color: var(--orvane-text-secondary-color);
+        cursor: pointer;
+      }
+      orvane-data-view-table-group .data-view-table-new-record:hover {
+        background: var(--orvane-hover-color);
+      }
+      orvane-data-view-table-group .data-view-table-new-record svg {
+        width: 16px;
+        height: 16px;
+      }
+    `,
+  ];
 
   static override properties: PropertyDeclarations = {
     tableViewLogic: { attribute: false },

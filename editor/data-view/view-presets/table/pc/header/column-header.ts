@@ -3,12 +3,11 @@
 import { css, html, nothing, type PropertyDeclarations } from 'lit';
 import { createRef, ref } from 'lit/directives/ref.js';
 import { repeat } from 'lit/directives/repeat.js';
-import { styleMap } from 'lit/directives/style-map.js';
 
 import { WithDisposable } from '../../../../../framework/global/src';
 import { ShadowlessElement, SignalWatcher } from '../../../../../framework/std/src';
-import { LEFT_TOOL_BAR_WIDTH } from '../../consts';
 import type { TableProperty } from '../../table-view-manager';
+import { cellDivider } from '../styles';
 import type { TableViewUILogic } from '../table-view-ui-logic';
 
 export class DatabaseColumnHeader extends SignalWatcher(WithDisposable(ShadowlessElement)) {
@@ -19,17 +18,6 @@ export class DatabaseColumnHeader extends SignalWatcher(WithDisposable(Shadowles
     orvane-database-column-header .orvane-database-column-header-row {
       display: flex;
       border-bottom: 1px solid var(--orvane-border-color);
-    }
-    orvane-database-column-header .header-left-bar {
-      position: sticky;
-      left: 0;
-      flex-shrink: 0;
-    }
-    orvane-database-column-header .cell-divider {
-      width: 1px;
-      align-self: stretch;
-      background: var(--orvane-border-color);
-      flex-shrink: 0;
     }
   `;
 
@@ -56,10 +44,7 @@ export class DatabaseColumnHeader extends SignalWatcher(WithDisposable(Shadowles
         ${
           this.tableViewLogic.view.readonly$.value
             ? nothing
-            : html`<div
-                class="header-left-bar"
-                style=${styleMap({ width: `${LEFT_TOOL_BAR_WIDTH}px` })}
-              ></div>`
+            : html`<div class="data-view-table-left-bar"></div>`
         }
         ${repeat(
           columns,
@@ -69,7 +54,7 @@ export class DatabaseColumnHeader extends SignalWatcher(WithDisposable(Shadowles
                 .column=${column}
                 .tableViewLogic=${this.tableViewLogic}
               ></orvane-database-header-column>
-              <div class="cell-divider"></div>`
+              ${cellDivider}`
         )}
         <div class="database-cell add-column-button"></div>
       </div>`;

@@ -9,10 +9,10 @@ import { popupTargetFromElement } from '../../../../../components/context-menu/s
 import { CenterPeekIcon, MoreHorizontalIcon } from '../../../../../../icons/src';
 import { WithDisposable } from '../../../../../framework/global/src';
 import { ShadowlessElement, SignalWatcher } from '../../../../../framework/std/src';
-import { LEFT_TOOL_BAR_WIDTH } from '../../consts';
 import { TableViewRowSelection, type TableViewSelection } from '../../selection';
 import type { TableProperty } from '../../table-view-manager';
 import { CELL_CONTAINER_TAG, groupKeyOf } from '../controller/selection';
+import { cellDivider } from '../styles';
 import type { TableViewUILogic } from '../table-view-ui-logic';
 import { openDetail, popRowMenu } from './menu';
 
@@ -42,6 +42,7 @@ export class TableRowView extends SignalWatcher(WithDisposable(ShadowlessElement
       display: flex;
       align-items: center;
       height: 34px;
+      background: var(--orvane-background-primary-color);
     }
     data-view-table-row .data-view-table-view-drag-handler {
       width: 4px;
@@ -88,12 +89,6 @@ export class TableRowView extends SignalWatcher(WithDisposable(ShadowlessElement
       width: 16px;
       height: 16px;
       color: var(--orvane-icon-color);
-    }
-    data-view-table-row .cell-divider {
-      width: 1px;
-      align-self: stretch;
-      background: var(--orvane-border-color);
-      flex-shrink: 0;
     }
   `;
 
@@ -222,10 +217,7 @@ export class TableRowView extends SignalWatcher(WithDisposable(ShadowlessElement
       ${
         readonly
           ? nothing
-          : html`<div
-              class="data-view-table-left-bar"
-              style=${styleMap({ width: `${LEFT_TOOL_BAR_WIDTH}px` })}
-            >
+          : html`<div class="data-view-table-left-bar">
               <div
                 class="data-view-table-view-drag-handler show-on-hover-row row-selected-bg"
                 @click=${this._clickDragHandler}
@@ -261,8 +253,7 @@ export class TableRowView extends SignalWatcher(WithDisposable(ShadowlessElement
               data-column-id=${column.id}
               data-column-index=${i}
             ></dv-table-view-cell-container>
-            <div class="cell-divider"></div>
-            ${column.id === titleId ? this._renderOps() : nothing}`
+            ${cellDivider} ${column.id === titleId ? this._renderOps() : nothing}`
       )}
       <div class="database-cell add-column-button"></div>
     `;
