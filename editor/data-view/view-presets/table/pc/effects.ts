@@ -5,6 +5,7 @@ import { SelectionElement } from './controller/selection-element';
 import { TableGroup } from './group';
 import { DatabaseColumnHeader } from './header/column-header';
 import { DatabaseHeaderColumn } from './header/database-header-column';
+import { NewRecordPreview } from './header/new-record-preview';
 import { TableVerticalIndicator } from './header/vertical-indicator';
 import { TableRowView } from './row/row';
 import { RowSelectCheckbox } from './row/row-select-checkbox';
@@ -23,6 +24,7 @@ const elements: [string, CustomElementConstructor][] = [
   ['orvane-database-column-stats', DataBaseColumnStats],
   ['orvane-database-column-stats-cell', DatabaseColumnStatsCell],
   ['data-view-table-selection', SelectionElement],
+  ['orvane-database-new-record-preview', NewRecordPreview],
 ];
 
 export function definePageTableElements(): void {

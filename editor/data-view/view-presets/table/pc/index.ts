@@ -6,6 +6,7 @@ export * from './effects';
 export * from './group';
 export * from './header/column-header';
 export * from './header/database-header-column';
+export * from './header/new-record-preview';
 export * from './header/vertical-indicator';
 export * from './row/menu';
 export * from './row/row';

@@ -312,6 +312,68 @@ describe('page table in an editor host', () => {
     expect(await call('menuItems')).not.toContain('Sum');
   });
 
+  it('moves the focus across groups, grows areas inside a group and walks row selections back', async () => {
+    const { rows } = await call<{ rows: string[] }>('mount', { grouped: true });
+    const [, groupA, groupB] = await call<string[]>('groupKeys');
+    const area = (groupKey: string, rowIndex: number, columnIndex: number) =>
+      call('setSelection', {
+        selectionType: 'area',
+        groupKey,
+        rowsSelection: { start: rowIndex, end: rowIndex },
+        columnsSelection: { start: columnIndex, end: columnIndex },
+        focus: { rowIndex, columnIndex },
+        isEditing: false,
+      });
+    const settle = async () => {
+      await call('nextFrame');
+      return selection();
+    };
+
+    await area(groupB!, 0, 0);
+    await call('controller', 'focusToCell', 'left');
+    expect(await settle()).toMatchObject({
+      groupKey: groupA,
+      focus: { rowIndex: 2, columnIndex: 5 },
+    });
+    await call('controller', 'focusToCell', 'right');
+    expect(await settle()).toMatchObject({
+      groupKey: groupB,
+      focus: { rowIndex: 0, columnIndex: 0 },
+    });
+    await area(groupA!, 0, 0);
+    await call('controller', 'focusToCell', 'up');
+    expect(await settle()).toMatchObject({ groupKey: groupA, focus: { rowIndex: 0 } });
+
+    await area(groupA!, 2, 1);
+    await call('controller', 'selectionAreaDown');
+    expect(await settle()).toMatchObject({ groupKey: groupA, rowsSelection: { start: 2, end: 2 } });
+    await call('controller', 'selectionAreaUp');
+    await call('controller', 'selectionAreaUp');
+    await call('controller', 'selectionAreaLeft');
+    expect(await settle()).toMatchObject({
+      rowsSelection: { start: 0, end: 2 },
+      columnsSelection: { start: 0, end: 1 },
+      focus: { rowIndex: 2, columnIndex: 1 },
+    });
+    await call('controller', 'selectionAreaDown');
+    expect(await settle()).toMatchObject({ rowsSelection: { start: 1, end: 2 } });
+
+    await call('setSelection', { selectionType: 'row', rows: [{ id: rows[0], groupKey: groupA }] });
+    await call('controller', 'navigateRowSelection', 'down', true);
+    await call('controller', 'navigateRowSelection', 'down', true);
+    expect((await settle()).rows).toHaveLength(3);
+    await call('controller', 'navigateRowSelection', 'up', true);
+    await call('controller', 'navigateRowSelection', 'up', true);
+    expect((await settle()).rows).toEqual([{ id: rows[0], groupKey: groupA }]);
+
+    expect(await call('controller', 'rowsToArea', [rows[1], rows[2]])).toEqual({
+      groupKey: groupA,
+      start: 1,
+      end: 2,
+    });
+    expect(await call('controller', 'rowsToArea', [rows[2], rows[3]])).toBe(null);
+  });
+
   it('opens the detail panel of a row added from outside', async () => {
     await call('mount');
     const rowId = await call<string>('addRow', 'start');

@@ -330,6 +330,15 @@ const api = {
       }));
   },
 
+  /** Runs one operation of the selection controller and gives what it answered. */
+  controller(method: string, ...args: unknown[]) {
+    const controller = logic().selectionController as unknown as Record<
+      string,
+      (...rest: unknown[]) => unknown
+    >;
+    return controller[method]!(...args) ?? null;
+  },
+
   viewLogic: (): DataViewUILogicBase => logic(),
 };
 
