@@ -14,6 +14,7 @@ interface Title {
   name: string | null;
   count: string | null;
   ops: number;
+  opsShown: boolean[];
   ticked: boolean | null;
 }
 
@@ -25,8 +26,12 @@ interface MenuState {
   list: string[];
 }
 
-function pageOf() {
-  const { page, call } = useFixturePage(fixture, 'groupPage');
+const ANDROID =
+  'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) ' +
+  'Chrome/120.0.0.0 Mobile Safari/537.36';
+
+function pageOf(contextOptions = {}) {
+  const { page, call } = useFixturePage(fixture, 'groupPage', contextOptions);
   const until = <T>(read: () => Promise<T>, what = 'the group page') => waitFor(read, what);
   const click = async (where: string, ...args: unknown[]) => {
     const point = await until(() => call<Point | undefined>(where, ...args), `${where} ${args}`);
@@ -68,6 +73,8 @@ describe('group titles', () => {
     ]);
     // Only checkbox groups show the property's name; editable titles have both buttons.
     expect(shown.every(title => title.name === null && title.ops === 2)).toBe(true);
+    // On the desktop the caller reveals the buttons; until then they are hidden.
+    expect(shown[0]!.opsShown).toEqual([false, false]);
     await call('pressOp', 'g:2', 0);
     await call('pressOp', 'g:-1', 1);
     expect(await call('clicks')).toEqual(['add g:2', 'ops g:-1']);
@@ -400,5 +407,25 @@ describe('group-by settings', () => {
     expect(await menuCount()).toBe(1);
     expect((await openMenus())[0]!.inputs).toEqual([]);
     expect(await call('errors')).toEqual([]);
+  });
+});
+
+describe('group titles on an Android page', () => {
+  const { page, call, until, click, titles, openMenus } = pageOf({ userAgent: ANDROID });
+
+  it('shows the buttons at once and rewrites the rows on every change', async () => {
+    await call('mount');
+    await call('addRows', 'text', ['alpha', 'alpha', 'beta']);
+    await call('groupBy', 'text');
+    await call('showTitles');
+    expect((await titles())[1]).toMatchObject({ view: 'alpha', opsShown: [true, true] });
+    await click('titleView', 't:alpha');
+    await until(async () => (await openMenus())[0]?.inputs[0] === 'alpha');
+    await click('menuInput');
+    await page().keyboard.press('End');
+    await page().keyboard.type('s');
+    await until(async () => (await call<string[]>('values', 'text'))[0] === 'alphas');
+    expect(await call('values', 'text')).toEqual(['alphas', 'alphas', 'beta']);
+    expect(await call('writes')).toEqual(['0="alphas"', '1="alphas"']);
   });
 });

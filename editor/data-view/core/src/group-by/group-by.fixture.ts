@@ -222,6 +222,9 @@ const api = {
         name: text(group.querySelector('.group-header-title')),
         count: text(group.querySelector('.group-header-count')),
         ops: group.querySelectorAll('.group-header-ops .group-header-op').length,
+        opsShown: [...group.querySelectorAll('.group-header-op')].map(
+          op => getComputedStyle(op).visibility === 'visible'
+        ),
         ticked:
           group
             .querySelector('.data-view-group-title-boolean-view svg')
