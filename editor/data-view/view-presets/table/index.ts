@@ -6,3 +6,4 @@ export * from './renderer';
 export * from './selection';
 export * from './table-view-manager';
 export * from './utils';
+export * from './grid-clipboard';

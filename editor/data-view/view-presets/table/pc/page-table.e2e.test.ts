@@ -183,7 +183,10 @@ describe('page table in an editor host', () => {
     expect(await call('contextMenu', 1)).toEqual({ nativeMenu: false });
     await until(async () => (await call<string[]>('menuItems')).length > 0);
     expect(await call('menuItems')).toEqual(['Copy', 'Delete Rows']);
-    await page().keyboard.press('Escape');
+    await call('clickMenuItem', 'Copy');
+    await until(async () => (await call<string[]>('toasts')).length === 1);
+    expect(await call('toasts')).toEqual(['3 rows copied to clipboard']);
+    expect((await call<string>('clipboardText')).split('\n')[0]).toBe('row 0\t\t1\t\t\t');
     await until(async () => (await call<string[]>('menuItems')).length === 0);
 
     await call('contextMenu', 4);

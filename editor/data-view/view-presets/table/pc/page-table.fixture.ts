@@ -282,6 +282,10 @@ const api = {
 
   details: () => [...current().host.details],
 
+  toasts: () => [...current().host.toasts],
+
+  clipboardText: () => navigator.clipboard.readText(),
+
   groupKeys: () =>
     [...document.querySelectorAll<HTMLElement>('orvane-data-view-table-group')].map(
       group => group.dataset.groupKey ?? null

@@ -12,6 +12,7 @@ import {
   MoveLeftIcon,
   MoveRightIcon,
 } from '../../../../../../icons/src';
+import { copiedToClipboardText, writeGridToClipboard } from '../../grid-clipboard';
 import { TableViewRowSelection } from '../../selection';
 import type { TableSelectionController } from '../controller/selection';
 import type { TableViewUILogic } from '../table-view-ui-logic';
@@ -36,8 +37,8 @@ export function openDetail(
 }
 
 /**
- * Copies selected rows through the table's clipboard; without one, as plain text: a line per
- * row, the visible columns' texts separated by tabs.
+ * Copies selected rows through the table's clipboard; without one, as the clipboard grid of
+ * the rows' texts in the visible columns, told by a toast.
  */
 function copyRows(tableViewLogic: TableViewUILogic, rowIds: string[]): void {
   const copier = tableViewLogic.clipboardController;
@@ -46,11 +47,10 @@ function copyRows(tableViewLogic: TableViewUILogic, rowIds: string[]): void {
     return;
   }
   const columns = tableViewLogic.view.properties$.value;
-  const text = rowIds
-    .map(rowId => columns.map(column => column.stringValueGet(rowId) ?? '').join('\t'))
-    .join('\n');
-  tableViewLogic.root.config.clipboard
-    .writeToClipboard(items => ({ ...items, 'text/plain': text }))
+  const grid = rowIds.map(rowId => columns.map(column => column.stringValueGet(rowId) ?? ''));
+  const { clipboard, notification } = tableViewLogic.root.config;
+  writeGridToClipboard(clipboard, grid)
+    .then(() => notification.toast(copiedToClipboardText(rowIds.length, 'row')))
     .catch(error => console.error(error));
 }
 
