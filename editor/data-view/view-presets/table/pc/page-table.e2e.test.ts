@@ -150,6 +150,29 @@ describe('page table in an editor host', () => {
     expect(await call('indicatorShown')).toBe(false);
   });
 
+  it('moves a column by dragging its header', async () => {
+    await call('mount');
+    const number = (await call<{ column: Box }>('headerBox', 'number')).column;
+    const text = (await call<{ column: Box }>('headerBox', 'text')).column;
+    await page().mouse.move(number.x, number.y);
+    await page().mouse.down();
+    await page().mouse.move(number.x - 20, number.y, { steps: 3 });
+    await page().mouse.move(text.left + 10, text.y, { steps: 6 });
+    await page().mouse.up();
+    await until(async () => (await call<string[]>('columnNames'))[1] === 'number');
+    expect(await call('columnNames')).toEqual([
+      'title',
+      'number',
+      'text',
+      'checkbox',
+      'select',
+      'locked',
+    ]);
+    // The cells follow: the number column now stands where the text column stood.
+    const moved = await cellBox(0, 'number');
+    expect(Math.abs(moved.left - text.left)).toBeLessThan(1.5);
+  });
+
   it('adds a sort from a header, then replaces that column rule in place', async () => {
     const { properties } = await call<{ properties: Record<string, string> }>('mount');
     await call('addSort', 'number', false);

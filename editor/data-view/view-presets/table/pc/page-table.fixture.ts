@@ -195,6 +195,14 @@ const api = {
     };
   },
 
+  /** The names of the columns as the first header row shows them. */
+  columnNames: () =>
+    [
+      ...document.querySelectorAll<HTMLElement>(
+        'orvane-database-column-header .orvane-database-column-text-input'
+      ),
+    ].map(element => element.textContent),
+
   indicatorShown: () => !!document.querySelector('data-view-table-vertical-indicator'),
 
   columnWidth(property: string) {

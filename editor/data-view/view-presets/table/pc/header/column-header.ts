@@ -1,11 +1,18 @@
 // The header row of a page table group: the tool bar's space, one header column per visible
 // column, and the space above the rows' add-column cells.
+import { computed } from '@preact/signals-core';
 import { css, html, nothing, type PropertyDeclarations } from 'lit';
 import { createRef, ref } from 'lit/directives/ref.js';
 import { repeat } from 'lit/directives/repeat.js';
 
 import { WithDisposable } from '../../../../../framework/global/src';
 import { ShadowlessElement, SignalWatcher } from '../../../../../framework/std/src';
+import {
+  createSortContext,
+  defaultActivators,
+  horizontalListSortingStrategy,
+  rowDrop,
+} from '../../../../core/src';
 import type { TableProperty } from '../../table-view-manager';
 import { cellDivider } from '../styles';
 import type { TableViewUILogic } from '../table-view-ui-logic';
@@ -35,6 +42,22 @@ export class DatabaseColumnHeader extends SignalWatcher(WithDisposable(Shadowles
   override connectedCallback(): void {
     super.connectedCallback();
     this.classList.add('orvane-database-column-header');
+    // Columns move by dragging their header sideways; the cells follow once it is dropped.
+    const view = this.tableViewLogic.view;
+    const ids = computed(() => view.propertyIds$.value);
+    const context = createSortContext({
+      activators: defaultActivators,
+      container: this,
+      items: ids,
+      strategy: horizontalListSortingStrategy,
+      modifiers: [({ transform }) => ({ ...transform, y: 0 })],
+      onDragEnd: report => {
+        const drop = rowDrop(report, ids.peek());
+        if (!drop || view.readonly$.peek()) return;
+        view.propertyGetOrCreate(report.active.id).move(drop.position);
+      },
+    });
+    this.disposables.add(() => context.dispose());
   }
 
   override render() {

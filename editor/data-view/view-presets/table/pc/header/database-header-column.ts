@@ -236,7 +236,7 @@ export class DatabaseHeaderColumn extends SignalWatcher(WithDisposable(Shadowles
     return html`<div
         class="orvane-database-column-content"
         ${draggable(column.id)}
-        ${dragHandler(column.id)}
+        ${this.tableViewManager.readonly$.value ? nothing : dragHandler(column.id)}
         ${droppable(column.id)}
         @click=${this._clickColumn}
         @contextmenu=${this._contextMenu}
