@@ -173,6 +173,20 @@ describe('page table in an editor host', () => {
     expect(Math.abs(moved.left - text.left)).toBeLessThan(1.5);
   });
 
+  it('widens the scroll area by the inset while the first column stays in place', async () => {
+    await call('mount');
+    const plain = await cellBox(0, 'title');
+    const narrow = await call<{ left: number; width: number }>('scrollContainer');
+    await call('mount', { inset: 40 });
+    expect((await cellBox(0, 'title')).left).toBeCloseTo(plain.left, 0);
+    const wide = await call<{ left: number; width: number; scrolls: boolean }>('scrollContainer');
+    expect(wide).toMatchObject({
+      left: narrow.left - 40,
+      width: narrow.width + 80,
+      scrolls: false,
+    });
+  });
+
   it('adds a sort from a header, then replaces that column rule in place', async () => {
     const { properties } = await call<{ properties: Record<string, string> }>('mount');
     await call('addSort', 'number', false);

@@ -2,6 +2,8 @@
 // (title, text, number, checkbox, select and a read-only text column, five rows) shown in the
 // test host block, with the typing start bound to the view's keys, and probes of what the table
 // drew and wrote.
+import { signal } from '@preact/signals-core';
+
 import { themeStyleSheet } from '../../../../../theme/src';
 import type { DataViewUILogicBase } from '../../../core/src';
 import { testPropertyMetasWithCells } from '../../../core/src/property/test-cell-renderers.fixture';
@@ -43,11 +45,13 @@ export interface MountOptions {
   readonly?: boolean;
   /** Draws the whole editor scaled, as a zoomed canvas does. */
   scale?: number;
+  /** The host's virtual inset in pixels. */
+  inset?: number;
 }
 
 const logic = () => current().host.root.currentView$.value as unknown as TableViewUILogic;
 
-async function mount({ grouped, readonly, scale }: MountOptions = {}) {
+async function mount({ grouped, readonly, scale, inset = 0 }: MountOptions = {}) {
   unmount();
   errors.length = 0;
   const data = createPresetsDataSource({ propertyMetas: testPropertyMetasWithCells });
@@ -77,7 +81,11 @@ async function mount({ grouped, readonly, scale }: MountOptions = {}) {
   const wrapper = document.createElement('div');
   wrapper.style.cssText = `width: 1300px; transform-origin: 0 0; ${scale ? `transform: scale(${scale});` : ''}`;
   document.body.append(wrapper);
-  const host = await mountDataViewTestHost({ dataSource, container: wrapper });
+  const host = await mountDataViewTestHost({
+    dataSource,
+    container: wrapper,
+    config: { virtualPadding$: signal(inset) },
+  });
   mounted = { data, host, wrapper, properties, rows, viewId };
   await until(() => !!document.querySelector('dv-table-view-ui'));
   // The typing start, as the table's key bindings will call it.
@@ -202,6 +210,12 @@ const api = {
         'orvane-database-column-header .orvane-database-column-text-input'
       ),
     ].map(element => element.textContent),
+
+  scrollContainer() {
+    const element = logic().scrollContainer$.value!;
+    const { left, width } = element.getBoundingClientRect();
+    return { left, width, scrolls: element.scrollWidth > element.clientWidth };
+  },
 
   indicatorShown: () => !!document.querySelector('data-view-table-vertical-indicator'),
 

@@ -45,9 +45,11 @@ export class TableViewUI extends DataViewUIBase<TableViewUILogic> {
     dv-table-view-ui .orvane-database-table-view-scroll-container:hover::-webkit-scrollbar-track {
       background: var(--orvane-hover-color);
     }
+    /* The inset is inner spacing counted in the minimum width, so a table narrower than its
+       place does not scroll by the inset. */
     dv-table-view-ui .orvane-database-table-container {
       position: relative;
-      box-sizing: content-box;
+      box-sizing: border-box;
       width: fit-content;
       min-width: 100%;
     }
