@@ -2,8 +2,8 @@ import { createIcon, type DataViewUILogicClass } from '../../core/src';
 import { pendingLogic } from '../pending-logic';
 import { tableViewModel } from './define';
 import { TableViewUILogic } from './pc/table-view-ui-logic';
+import { VirtualTableViewUILogic } from './pc-virtual/table-view-ui-logic';
 
-const VirtualTableViewUILogic = pendingLogic('VirtualTableViewUILogic');
 const MobileTableViewUILogic = pendingLogic('MobileTableViewUILogic');
 
 /** The desktop table scrolls virtually while the data source's flag says so. */
@@ -11,7 +11,7 @@ export const tableViewMeta = tableViewModel.createMeta({
   icon: createIcon('DatabaseTableViewIcon'),
   pcLogic: view =>
     view.dataSource.featureFlags$.value.enable_table_virtual_scroll
-      ? VirtualTableViewUILogic
+      ? (VirtualTableViewUILogic as unknown as DataViewUILogicClass)
       : (TableViewUILogic as unknown as DataViewUILogicClass),
   mobileLogic: () => MobileTableViewUILogic,
 });

@@ -1,0 +1,167 @@
+// The virtual table's area selection drawn over the cells: a tinted box over the area and a
+// frame around the focused cell, placed from the engine's geometry in content pixels. It redraws
+// only when the selection, the columns or the rows' heights change; scrolling moves it with the
+// content for free. The fill handle sits on the focus frame's bottom-right corner.
+import { computed, effect } from '@preact/signals-core';
+import { css, html, type PropertyDeclarations } from 'lit';
+import { createRef, ref } from 'lit/directives/ref.js';
+import { styleMap } from 'lit/directives/style-map.js';
+
+import { WithDisposable } from '../../../../../framework/global/src';
+import { ShadowlessElement, SignalWatcher } from '../../../../../framework/std/src';
+import type { VirtualTableSelectionController } from './selection';
+
+export const VIRTUAL_SELECTION_ELEMENT_TAG = 'data-view-virtual-table-selection';
+
+interface BoxPosition {
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+}
+
+const hidden = { display: 'none' };
+
+export class VirtualSelectionElement extends SignalWatcher(WithDisposable(ShadowlessElement)) {
+  static override styles = css`
+    @media print {
+      data-view-virtual-table-selection {
+        display: none;
+      }
+    }
+    data-view-virtual-table-selection {
+      display: block;
+      position: absolute;
+      left: 0;
+      top: 0;
+    }
+    data-view-virtual-table-selection .database-selection,
+    data-view-virtual-table-selection .database-focus {
+      position: absolute;
+      pointer-events: none;
+      z-index: 2;
+      display: none;
+      box-sizing: border-box;
+    }
+    data-view-virtual-table-selection .database-selection {
+      background: var(--orvane-primary-color-04);
+    }
+    data-view-virtual-table-selection .database-focus {
+      border: 1px solid var(--orvane-primary-color);
+      border-radius: 2px;
+      outline: none;
+    }
+  `;
+
+  static override properties: PropertyDeclarations = { controller: { attribute: false } };
+
+  declare controller: VirtualTableSelectionController;
+
+  readonly focusRef = createRef<HTMLDivElement>();
+  readonly selectionRef = createRef<HTMLDivElement>();
+
+  get virtualScroll() {
+    return this.controller.virtualScroll;
+  }
+
+  get selection$() {
+    return this.controller.logic.selection$;
+  }
+
+  private get _inset(): number {
+    return this.controller.logic.root.config.virtualPadding$.value;
+  }
+
+  readonly focusPosition$ = computed(
+    (): (BoxPosition & { editing: boolean; single: boolean }) | undefined => {
+      const selection = this.selection$.value;
+      if (selection?.selectionType !== 'area') return undefined;
+      const { groupKey, focus } = selection;
+      const rect = this.controller.getRect(
+        groupKey,
+        focus.rowIndex,
+        focus.rowIndex,
+        focus.columnIndex,
+        focus.columnIndex
+      );
+      if (!rect) return undefined;
+      const { rowsSelection: rows, columnsSelection: columns } = selection;
+      return {
+        left: rect.left + this._inset,
+        top: rect.top,
+        width: rect.width,
+        height: rect.height,
+        editing: selection.isEditing,
+        single: rows.start === rows.end && columns.start === columns.end,
+      };
+    }
+  );
+
+  readonly areaPosition$ = computed((): BoxPosition | undefined => {
+    const selection = this.selection$.value;
+    if (selection?.selectionType !== 'area') return undefined;
+    const { groupKey, rowsSelection: rows, columnsSelection: columns } = selection;
+    const rect = this.controller.getRect(
+      groupKey,
+      rows.start,
+      rows.end,
+      columns.start,
+      columns.end
+    );
+    if (!rect) return undefined;
+    return { left: rect.left + this._inset, top: rect.top, width: rect.width, height: rect.height };
+  });
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    // The fill handle lives outside this element's drawing: it is placed by hand, as the page
+    // table's overlay does, on the focus frame's corner while one cell is focused and not edited.
+    this.disposables.add(
+      effect(() => {
+        const focus = this.focusPosition$.value;
+        const handle = this.controller.dragToFillDraggable;
+        if (!handle) return;
+        const show =
+          !!focus && focus.single && !focus.editing && !this.controller.view.readonly$.value;
+        Object.assign(
+          handle.style,
+          focus
+            ? { left: `${focus.left + focus.width}px`, top: `${focus.top + focus.height}px` }
+            : {},
+          { display: show ? 'block' : 'none' }
+        );
+      })
+    );
+  }
+
+  override render() {
+    const area = this.areaPosition$.value;
+    const focus = this.focusPosition$.value;
+    const box = (position: BoxPosition | undefined) =>
+      position
+        ? {
+            display: 'block',
+            left: `${position.left}px`,
+            top: `${position.top}px`,
+            width: `${position.width}px`,
+            height: `${position.height}px`,
+          }
+        : hidden;
+    return html`<div
+        ${ref(this.selectionRef)}
+        class="database-selection"
+        style=${styleMap(box(area))}
+      ></div>
+      <div
+        ${ref(this.focusRef)}
+        tabindex="0"
+        class="database-focus"
+        style=${styleMap({
+          ...box(focus),
+          boxShadow: focus?.editing
+            ? '0 0 0 2px color-mix(in srgb, var(--orvane-primary-color) 30%, transparent)'
+            : 'none',
+        })}
+      ></div>`;
+  }
+}

@@ -1,0 +1,714 @@
+// The virtual table's selection: the host keeps the record, this controller turns it into focus,
+// editing and highlighting, and offers the moves, growths, conversions, drag-selection and row
+// insertion the cells, menus and keys use. Rows are found through the scrolling engine, which
+// knows every row of every group whether it is drawn or not, and every position is taken from
+// the engine's geometry in content pixels, so nothing here measures a cell.
+import { computed, effect, signal, untracked } from '@preact/signals-core';
+
+import { autoScrollOnBoundary, startDrag } from '../../../../core/src';
+import { getRangeByPositions } from '../../../../../shared/src';
+import type { CellRange, SelectionRect } from '../../pc';
+import {
+  RowWithGroup,
+  TableViewAreaSelection,
+  TableViewRowSelection,
+  type MultiSelection,
+  type TableViewSelection,
+  type TableViewSelectionWithType,
+} from '../../selection';
+import { DatabaseCellContainer } from '../cell';
+import { gridGroupIdOf, groupKeyOfGridGroup, VIRTUAL_CELL_CONTAINER_TAG } from '../grid-ids';
+import type {
+  VirtualGridCell,
+  VirtualGridGroup,
+  VirtualGridRow,
+  VirtualTableViewUILogic,
+} from '../table-view-ui-logic';
+import { VirtualSelectionElement } from './selection-element';
+
+export type FocusDirection = 'left' | 'right' | 'up' | 'down';
+
+/** Where a row dropped at a point goes: before or after the row under it. */
+export interface InsertPlace {
+  rowId: string;
+  before: boolean;
+  groupKey?: string;
+}
+
+const nextFrame = (run: () => void) => requestAnimationFrame(() => run());
+
+const rowRef = (id: string, groupKey: string | undefined): RowWithGroup =>
+  groupKey === undefined ? { id } : { id, groupKey };
+
+export class VirtualTableSelectionController {
+  /** The cell container of the current area selection's focus, when its cell has one. */
+  readonly getFocusCellContainer = (): DatabaseCellContainer | undefined => {
+    const selection = this.selection;
+    if (selection?.selectionType !== 'area') return undefined;
+    const { groupKey, focus } = selection;
+    return this.getCellContainer(groupKey, focus.rowIndex, focus.columnIndex);
+  };
+
+  /** The property columns' positions: the grid's without the row header and the filler. */
+  readonly columnPositions$ = computed(() => {
+    const positions = this.logic.virtualScroll$.value?.columnPosition$.value;
+    return positions ? positions.slice(1, -1) : [];
+  });
+
+  /** The property columns' boundaries: n + 1 for n columns. */
+  readonly columnOffsets$ = computed(() => {
+    const positions = this.columnPositions$.value;
+    if (positions.length === 0) return [];
+    return [positions[0]!.left, ...positions.map(position => position.right)];
+  });
+
+  readonly __selectionElement: VirtualSelectionElement;
+
+  private _tableViewSelection: TableViewSelection | undefined;
+
+  constructor(readonly logic: VirtualTableViewUILogic) {
+    this.__selectionElement = new VirtualSelectionElement();
+    this.__selectionElement.controller = this;
+  }
+
+  get selection(): TableViewSelection | undefined {
+    return this._tableViewSelection;
+  }
+
+  set selection(selection: TableViewSelection | undefined) {
+    if (!selection) {
+      this.clearSelection();
+      return;
+    }
+    let next: TableViewSelectionWithType = { ...selection, viewId: this.view.id, type: 'table' };
+    if (next.selectionType === 'area' && next.isEditing) {
+      const { groupKey, focus } = next;
+      const renderer = this.getCellContainer(groupKey, focus.rowIndex, focus.columnIndex)?.cell;
+      if (renderer) next = { ...next, isEditing: renderer.beforeEnterEditMode() };
+    }
+    this.logic.setSelection(next);
+  }
+
+  get virtualScroll() {
+    return this.logic.virtualScroll$.value;
+  }
+
+  /** The inner container around the engine's content, where the overlay is placed. */
+  get tableContainer(): HTMLElement | undefined {
+    return this.virtualScroll?.content.parentElement ?? undefined;
+  }
+
+  get view() {
+    return this.logic.view;
+  }
+
+  get host() {
+    return this.logic.ui$.value;
+  }
+
+  get areaSelectionElement(): HTMLElement | undefined {
+    return this.__selectionElement.selectionRef.value;
+  }
+
+  get focusSelectionElement(): HTMLElement | undefined {
+    return this.__selectionElement.focusRef.value;
+  }
+
+  /** The fill handle comes with drag-to-fill; until then the overlay places none. */
+  get dragToFillDraggable(): HTMLElement | undefined {
+    return undefined;
+  }
+
+  clearSelection(): void {
+    this.logic.setSelection(undefined);
+  }
+
+  clear(): void {
+    this.selection = undefined;
+  }
+
+  isRowSelection(): boolean {
+    return TableViewRowSelection.is(this.selection);
+  }
+
+  /** An area whose focus lies outside the view's rows or visible columns is cleared on arrival. */
+  isValidSelection(selection: TableViewSelection | undefined): boolean {
+    if (selection?.selectionType !== 'area') return true;
+    const { rowIndex, columnIndex } = selection.focus;
+    const rows = this.view.rows$.value.length;
+    const columns = this.view.propertyIds$.value.length;
+    if (rowIndex < 0 || columnIndex < 0 || rowIndex > rows - 1 || columnIndex > columns - 1) {
+      this.clearSelection();
+      return false;
+    }
+    return true;
+  }
+
+  hostConnected(): void {
+    nextFrame(() => {
+      const container = this.tableContainer;
+      if (!container) return;
+      container.append(this.__selectionElement);
+      const handle = this.dragToFillDraggable?.parentElement;
+      if (handle) container.append(handle);
+    });
+    this.handleDragEvent();
+    this.handleSelectionChange();
+  }
+
+  handleSelectionChange(): void {
+    const host = this.host;
+    if (!host) return;
+    host.disposables.add(
+      effect(() => {
+        const next = this.logic.selection$.value;
+        // The rest reads the grid and writes the selection: none of it may subscribe here.
+        untracked(() => this._onSelection(next));
+      })
+    );
+  }
+
+  private _onSelection(next: TableViewSelection | undefined): void {
+    if (!this.isValidSelection(next)) return;
+    const old = this._tableViewSelection;
+    const oldArea = old?.selectionType === 'area' ? old : undefined;
+    const newArea = next?.selectionType === 'area' ? next : undefined;
+    if (
+      oldArea?.focus.rowIndex !== newArea?.focus.rowIndex ||
+      oldArea?.focus.columnIndex !== newArea?.focus.columnIndex ||
+      oldArea?.groupKey !== newArea?.groupKey
+    ) {
+      nextFrame(() => this.scrollToFocus());
+    }
+    if (TableViewRowSelection.is(old) && newArea) nextFrame(() => this.scrollToAreaSelection());
+    if (oldArea?.isEditing) {
+      const container = this.getCellContainer(
+        oldArea.groupKey,
+        oldArea.focus.rowIndex,
+        oldArea.focus.columnIndex
+      );
+      if (container) {
+        container.cell?.beforeExitEditingMode();
+        container.cell?.blurCell();
+        container.isEditing$.value = false;
+      }
+    }
+    this._tableViewSelection = next;
+    if (newArea?.isEditing) {
+      this.getCellContainer(
+        newArea.groupKey,
+        newArea.focus.rowIndex,
+        newArea.focus.columnIndex
+      )?.enterEditing();
+    }
+  }
+
+  // Lookups through the engine. An absent group key names the ungrouped table's one group.
+
+  getGroup(groupKey?: string): VirtualGridGroup | undefined {
+    return this.virtualScroll?.getGroup(gridGroupIdOf(groupKey));
+  }
+
+  rows(groupKey?: string): VirtualGridRow[] | undefined {
+    return this.getGroup(groupKey)?.rows$.value;
+  }
+
+  /** The row ids of a group in display order, without making a node per row. */
+  rowIds(groupKey?: string): string[] {
+    return this.getGroup(groupKey)?.rowIds$.value ?? [];
+  }
+
+  getRow(groupKey: string | undefined, rowId: string): VirtualGridRow | undefined {
+    return this.virtualScroll?.getRow(gridGroupIdOf(groupKey), rowId);
+  }
+
+  getCell(groupKey: string | undefined, rowId: string, columnId: string) {
+    return this.virtualScroll?.getCell(gridGroupIdOf(groupKey), rowId, columnId);
+  }
+
+  getCellByIndex(
+    groupKey: string | undefined,
+    rowIndex: number,
+    columnIndex: number
+  ): VirtualGridCell | undefined {
+    const rowId = this.rowIds(groupKey)[rowIndex];
+    const property = this.view.properties$.value[columnIndex];
+    if (rowId === undefined || !property) return undefined;
+    return this.getCell(groupKey, rowId, property.id);
+  }
+
+  /** A cell's container exists once its cell came near the visible area. */
+  getCellElement(gridCell: VirtualGridCell | undefined): DatabaseCellContainer | undefined {
+    if (!gridCell?.hasElement) return undefined;
+    const inner = gridCell.element.element;
+    return inner instanceof DatabaseCellContainer ? inner : undefined;
+  }
+
+  getCellContainer(
+    groupKey: string | undefined,
+    rowIndex: number,
+    columnIndex: number
+  ): DatabaseCellContainer | undefined {
+    return this.getCellElement(this.getCellByIndex(groupKey, rowIndex, columnIndex));
+  }
+
+  /** A group of the grid's data, never one made up by a lookup of a key the grid lacks. */
+  private _knownGroup(groupKey: string | undefined): VirtualGridGroup | undefined {
+    const grid = this.virtualScroll;
+    const id = gridGroupIdOf(groupKey);
+    return grid?.specById$.value.has(id) ? grid.getGroup(id) : undefined;
+  }
+
+  /** The top and bottom of a row of a group in content pixels. */
+  private _rowSpan(group: VirtualGridGroup, index: number) {
+    if (index < 0 || index >= group.rowIds$.value.length) return undefined;
+    const rowsTop = group.rowsTop$.value;
+    if (rowsTop === undefined) return undefined;
+    const top = rowsTop + group.rowOffset(index);
+    return { top, bottom: top + group.rowHeight(index) };
+  }
+
+  getRect(
+    groupKey: string | undefined,
+    top: number,
+    bottom: number,
+    left: number,
+    right: number
+  ): SelectionRect | undefined {
+    const group = this._knownGroup(groupKey);
+    if (!group) return undefined;
+    const topRow = this._rowSpan(group, top);
+    const bottomRow = this._rowSpan(group, bottom);
+    const columns = this.columnPositions$.value;
+    const leftColumn = columns[left];
+    const rightColumn = columns[right];
+    if (!topRow || !bottomRow || !leftColumn || !rightColumn) return undefined;
+    return {
+      top: topRow.top,
+      left: leftColumn.left,
+      width: rightColumn.right - leftColumn.left,
+      height: bottomRow.bottom - topRow.top,
+      scale: 1,
+    };
+  }
+
+  /**
+   * Maps two viewport points to the rows and columns of the group between them; points beyond
+   * the columns or rows map to the first or last one.
+   */
+  cellPosition(
+    groupKey?: string
+  ): ((x1: number, x2: number, y1: number, y2: number) => CellRange | undefined) | undefined {
+    const grid = this.virtualScroll;
+    if (!grid) return undefined;
+    return (x1, x2, y1, y2) => {
+      const group = this._knownGroup(groupKey);
+      const rowsTop = group?.rowsTop$.peek();
+      const count = group?.rowIds$.peek().length ?? 0;
+      const offsets = this.columnOffsets$.peek();
+      if (!group || rowsTop === undefined || count === 0 || offsets.length === 0) return undefined;
+      const box = grid.content.getBoundingClientRect();
+      const [minX, maxX] = [x1 - box.left, x2 - box.left].sort((a, b) => a - b) as [number, number];
+      const [minY, maxY] = [y1 - box.top, y2 - box.top].sort((a, b) => a - b) as [number, number];
+      const lastColumn = offsets.length - 2;
+      const columns = getRangeByPositions(offsets, minX, maxX);
+      const clampColumn = (index: number, fallback: number) =>
+        index < 0 ? fallback : Math.min(index, lastColumn);
+      const heights = group.heightIndex$.peek();
+      const estimate = grid.geometry$.peek().rowEstimate;
+      return {
+        row: {
+          start: heights.indexAt(minY - rowsTop, estimate),
+          end: heights.indexAt(maxY - rowsTop, estimate),
+        },
+        column: {
+          start: clampColumn(columns.start, minX < offsets[0]! ? 0 : lastColumn),
+          end: clampColumn(columns.end, maxX < offsets[0]! ? 0 : lastColumn),
+        },
+      };
+    };
+  }
+
+  /** The row under a pointer and the half of it the pointer is in. */
+  insertPlaceAt(event: MouseEvent): InsertPlace | undefined {
+    const grid = this.virtualScroll;
+    if (!grid) return undefined;
+    const box = grid.content.getBoundingClientRect();
+    if (event.clientX < box.left || event.clientX > box.right) return undefined;
+    const y = event.clientY - box.top;
+    for (const group of grid.groups$.value) {
+      const rowsTop = group.rowsTop$.value;
+      const bottom = group.lastRowBottom$.value;
+      if (rowsTop === undefined || bottom === undefined || y < rowsTop || y > bottom) continue;
+      const index = group.heightIndex$.value.indexAt(y - rowsTop, grid.geometry$.value.rowEstimate);
+      const span = this._rowSpan(group, index);
+      const rowId = group.rowIds$.value[index];
+      if (!span || rowId === undefined) return undefined;
+      return {
+        rowId,
+        before: y < (span.top + span.bottom) / 2,
+        groupKey: groupKeyOfGridGroup(group.groupId),
+      };
+    }
+    return undefined;
+  }
+
+  /** Brings a content rectangle into the scrollers' visible areas, the nearest way. */
+  private _scrollIntoView(rect: SelectionRect | undefined): void {
+    const container = this.virtualScroll?.container;
+    if (!rect || !container) return;
+    container.updateOffset();
+    const inset = this.logic.root.config.virtualPadding$.peek();
+    const nearest = (start: number, size: number, at: number, visible: number) => {
+      if (start < at) return start;
+      if (start + size > at + visible) return Math.min(start, start + size - visible);
+      return at;
+    };
+    const x = container.xScrollContainer;
+    const y = container.yScrollContainer;
+    const left = nearest(
+      rect.left + container.offsetLeft$.peek() - inset,
+      rect.width + inset,
+      x.scrollLeft,
+      x.clientWidth
+    );
+    const top = nearest(
+      rect.top + container.offsetTop$.peek(),
+      rect.height,
+      y.scrollTop,
+      y.clientHeight
+    );
+    if (left !== x.scrollLeft || top !== y.scrollTop) {
+      container.scrollToPosition(left, top);
+    }
+  }
+
+  scrollToFocus(): void {
+    const selection = this.selection;
+    if (selection?.selectionType !== 'area') return;
+    const { groupKey, focus } = selection;
+    this._scrollIntoView(
+      this.getRect(groupKey, focus.rowIndex, focus.rowIndex, focus.columnIndex, focus.columnIndex)
+    );
+  }
+
+  scrollToAreaSelection(): void {
+    const selection = this.selection;
+    if (selection?.selectionType !== 'area') return;
+    const { groupKey, rowsSelection: rows, columnsSelection: columns } = selection;
+    this._scrollIntoView(this.getRect(groupKey, rows.start, rows.end, columns.start, columns.end));
+  }
+
+  /** The first cell of the first group that has rows. */
+  focusFirstCell(): void {
+    const first = this.logic.groups$.value.find(group => group.rows.length > 0);
+    if (!first) return;
+    this.selection = TableViewAreaSelection.create({
+      groupKey: groupKeyOfGridGroup(first.id),
+      focus: { rowIndex: 0, columnIndex: 0 },
+      isEditing: false,
+    });
+  }
+
+  /**
+   * Moves the focus one cell, inside the focus's group: left and right wrap to the previous and
+   * next row, and nothing leaves the group's first or last cell.
+   */
+  focusToCell(position: FocusDirection): void {
+    const selection = this.selection;
+    if (selection?.selectionType !== 'area' || this.view.readonly$.value) return;
+    const { groupKey, focus } = selection;
+    const rows = this.rowIds(groupKey).length;
+    const columns = this.view.properties$.value.length;
+    let r = focus.rowIndex;
+    let c = focus.columnIndex;
+    switch (position) {
+      case 'left':
+        if (c === 0) {
+          r -= 1;
+          c = columns - 1;
+        } else c -= 1;
+        break;
+      case 'right':
+        if (c === columns - 1) {
+          r += 1;
+          c = 0;
+        } else c += 1;
+        break;
+      case 'up':
+        r = Math.max(r - 1, 0);
+        break;
+      case 'down':
+        r = Math.min(r + 1, rows - 1);
+        break;
+    }
+    if (r < 0 || r >= rows || c < 0 || c >= columns) return;
+    if (
+      r === focus.rowIndex &&
+      c === focus.columnIndex &&
+      TableViewAreaSelection.isFocus(selection)
+    )
+      return;
+    this.selection = TableViewAreaSelection.create({
+      groupKey,
+      focus: { rowIndex: r, columnIndex: c },
+      isEditing: false,
+    });
+  }
+
+  /**
+   * Grows the area away from the focus along one axis, or shrinks it back toward the focus,
+   * within the group's rows or the property columns.
+   */
+  private _growArea(axis: 'rowsSelection' | 'columnsSelection', step: 1 | -1): void {
+    const selection = this.selection;
+    if (selection?.selectionType !== 'area') return;
+    const area = this.focusToArea(selection);
+    const focusIndex = axis === 'rowsSelection' ? area.focus.rowIndex : area.focus.columnIndex;
+    const last =
+      (axis === 'rowsSelection'
+        ? this.rowIds(area.groupKey).length
+        : this.view.properties$.value.length) - 1;
+    const range: MultiSelection = { ...area[axis] };
+    if (step > 0) {
+      if (range.start === focusIndex) range.end = Math.min(range.end + 1, last);
+      else range.start += 1;
+    } else if (range.end === focusIndex) range.start = Math.max(range.start - 1, 0);
+    else range.end -= 1;
+    this.selection = { ...area, [axis]: range };
+    nextFrame(() => this.scrollToAreaSelection());
+  }
+
+  selectionAreaDown(): void {
+    this._growArea('rowsSelection', 1);
+  }
+
+  selectionAreaUp(): void {
+    this._growArea('rowsSelection', -1);
+  }
+
+  selectionAreaRight(): void {
+    this._growArea('columnsSelection', 1);
+  }
+
+  selectionAreaLeft(): void {
+    this._growArea('columnsSelection', -1);
+  }
+
+  navigateRowSelection(direction: 'up' | 'down', append = false): void {
+    const selection = this.selection;
+    if (!TableViewRowSelection.is(selection)) return;
+    const anchor = selection.rows[selection.rows.length - 1];
+    if (!anchor) return;
+    const ids = this.rowIds(anchor.groupKey);
+    const index = Math.max(ids.indexOf(anchor.id), 0);
+    const neighbourId = ids[direction === 'up' ? index - 1 : index + 1];
+    const neighbour = neighbourId === undefined ? undefined : rowRef(neighbourId, anchor.groupKey);
+    if (!append) {
+      if (neighbour) this.selection = TableViewRowSelection.create({ rows: [neighbour] });
+      return;
+    }
+    if (!neighbour) {
+      this.selection = TableViewRowSelection.create({ rows: [...selection.rows] });
+    } else if (TableViewRowSelection.includes(selection, neighbour)) {
+      this.rowSelectionChange({ add: [], remove: [anchor] });
+    } else {
+      this.rowSelectionChange({ add: [neighbour], remove: [] });
+    }
+  }
+
+  rowSelectionChange({ add, remove }: { add: RowWithGroup[]; remove: RowWithGroup[] }): void {
+    const rows = TableViewRowSelection.rows(this.selection).filter(
+      row => !remove.some(gone => RowWithGroup.equal(gone, row))
+    );
+    for (const row of add) {
+      if (!rows.some(kept => RowWithGroup.equal(kept, row))) rows.push(row);
+    }
+    this.selection = TableViewRowSelection.create({
+      rows: rows.map(row => rowRef(row.id, row.groupKey || undefined)),
+    });
+  }
+
+  toggleRow(rowId: string, groupKey?: string): void {
+    const row = rowRef(rowId, groupKey);
+    if (TableViewRowSelection.includes(this.selection, row)) {
+      this.rowSelectionChange({ add: [], remove: [row] });
+    } else {
+      this.rowSelectionChange({ add: [row], remove: [] });
+    }
+  }
+
+  focusToArea(area: TableViewAreaSelection): TableViewAreaSelection {
+    return {
+      ...area,
+      rowsSelection: area.rowsSelection ?? { start: area.focus.rowIndex, end: area.focus.rowIndex },
+      columnsSelection: area.columnsSelection ?? {
+        start: area.focus.columnIndex,
+        end: area.focus.columnIndex,
+      },
+      isEditing: false,
+    };
+  }
+
+  /**
+   * The rows as one range of a group: the smallest and largest index of the listed rows, nothing
+   * when no single group holds them all. A row given with its group key is looked up there.
+   */
+  rowsToArea(
+    rows: (string | RowWithGroup)[]
+  ): { groupKey?: string; start: number; end: number } | undefined {
+    if (rows.length === 0) return undefined;
+    const refs = rows.map(row => (typeof row === 'string' ? { id: row } : row));
+    const keyed = refs.find(row => row.groupKey !== undefined);
+    for (const spec of this.logic.groups$.value) {
+      const groupKey = groupKeyOfGridGroup(spec.id);
+      if (keyed && keyed.groupKey !== groupKey) continue;
+      if (refs.some(row => row.groupKey !== undefined && row.groupKey !== groupKey))
+        return undefined;
+      const indexes = refs.map(row => spec.rows.indexOf(row.id));
+      if (indexes.some(index => index < 0)) continue;
+      return { groupKey, start: Math.min(...indexes), end: Math.max(...indexes) };
+    }
+    return undefined;
+  }
+
+  areaToRows(area: TableViewAreaSelection): RowWithGroup[] {
+    return this.rowIds(area.groupKey)
+      .slice(area.rowsSelection.start, area.rowsSelection.end + 1)
+      .map(id => rowRef(id, area.groupKey));
+  }
+
+  insertRowBefore(groupKey: string | undefined, rowId: string): void {
+    this.insertTo(groupKey, rowId, true);
+  }
+
+  insertRowAfter(groupKey: string | undefined, rowId: string): void {
+    this.insertTo(groupKey, rowId, false);
+  }
+
+  insertTo(groupKey: string | undefined, rowId: string, before: boolean): void {
+    const view = this.view;
+    if (view.readonly$.value) return;
+    const id = view.rowAdd({ before, id: rowId });
+    if (groupKey !== undefined) {
+      view.groupTrait.moveCardTo(id, undefined, groupKey, { before, id: rowId });
+    }
+    this.focusRowTitle(groupKey, id);
+  }
+
+  /**
+   * On the next frame, when the grid holds the new row, edits its title cell wherever the
+   * sort put it (column −1 when the title is hidden, which selects nothing to edit).
+   */
+  focusRowTitle(groupKey: string | undefined, rowId: string): void {
+    nextFrame(() => {
+      const rowIndex = this.rowIds(groupKey).indexOf(rowId);
+      if (rowIndex < 0) return;
+      this.selection = TableViewAreaSelection.create({
+        groupKey,
+        focus: { rowIndex, columnIndex: this.titleColumnIndex() },
+        isEditing: true,
+      });
+    });
+  }
+
+  /** The index of the first title property among the visible ones, −1 without one. */
+  titleColumnIndex(): number {
+    return this.view.properties$.value.findIndex(property => property.type$.value === 'title');
+  }
+
+  deleteRow(rowId: string): void {
+    if (this.view.readonly$.value) return;
+    this.view.rowsDelete([rowId]);
+    this.focusToCell('up');
+    this.host?.requestUpdate();
+  }
+
+  handleDragEvent(): void {
+    const host = this.host;
+    if (!host) return;
+    host.disposables.add(
+      this.logic.handleEvent('dragStart', context => {
+        if (this.view.readonly$.value) return false;
+        const event = context.get('pointerState').raw;
+        const target = event.target;
+        if (!(target instanceof Element)) return false;
+        const [cell, fillValues] = this.resolveDragStartTarget(target);
+        if (!cell) return false;
+        const selection = this.selection;
+        if (
+          selection?.selectionType === 'area' &&
+          selection.isEditing &&
+          selection.groupKey === cell.groupKey &&
+          selection.focus.rowIndex === cell.rowIndex$.value &&
+          selection.focus.columnIndex === cell.columnIndex$.value
+        ) {
+          return false;
+        }
+        this.startDrag(event, cell, fillValues);
+        event.preventDefault();
+        return true;
+      })
+    );
+  }
+
+  resolveDragStartTarget(target: Element): [DatabaseCellContainer | undefined, boolean] {
+    if (target instanceof HTMLElement && target.dataset.dragToFill) {
+      return [this.getFocusCellContainer(), true];
+    }
+    return [target.closest<DatabaseCellContainer>(VIRTUAL_CELL_CONTAINER_TAG) ?? undefined, false];
+  }
+
+  /** What a finished fill drag runs; drag-to-fill sets it. */
+  fillValues: ((area: TableViewAreaSelection) => void) | undefined;
+
+  startDrag(evt: PointerEvent, cell: DatabaseCellContainer, fillValues = false): void {
+    const groupKey = cell.groupKey;
+    const table = this.tableContainer;
+    const scrollContainer = table?.parentElement;
+    const toRange = this.cellPosition(groupKey);
+    if (!table || !scrollContainer || !toRange) return;
+    const start = table.getBoundingClientRect();
+    const offset = { x: evt.clientX - start.left, y: evt.clientY - start.top };
+    const focus = { rowIndex: cell.rowIndex$.peek(), columnIndex: cell.columnIndex$.peek() };
+    const areaOf = (range: CellRange) =>
+      TableViewAreaSelection.create({
+        groupKey,
+        rowsSelection: range.row,
+        columnsSelection: range.column,
+        focus,
+        isEditing: false,
+      });
+    const pointer$ = signal({
+      left: evt.clientX,
+      right: evt.clientX,
+      top: evt.clientY,
+      bottom: evt.clientY,
+    });
+    const drag = startDrag<CellRange | undefined, { x: number; y: number }>(evt, {
+      transform: event => ({ x: event.clientX, y: event.clientY }),
+      onDrag: () => undefined,
+      onMove: ({ x, y }) => {
+        pointer$.value = { left: x, right: x, top: y, bottom: y };
+        const now = table.getBoundingClientRect();
+        const range = toRange(now.left + offset.x, x, now.top + offset.y, y);
+        if (!range) return undefined;
+        if (fillValues) range.column = { start: focus.columnIndex, end: focus.columnIndex };
+        this.selection = areaOf(range);
+        return range;
+      },
+      onDrop: range => {
+        if (!range) return;
+        const area = areaOf(range);
+        this.selection = area;
+        if (fillValues) this.fillValues?.(area);
+      },
+      onClear: () => stopScroll(),
+    });
+    const stopScroll = autoScrollOnBoundary(
+      scrollContainer,
+      computed(() => pointer$.value),
+      { onScroll: () => drag.move(drag.last) }
+    );
+  }
+}
