@@ -156,6 +156,8 @@ export class DatabaseCellContainer extends SignalWatcher(WithDisposable(Shadowle
 
   override connectedCallback(): void {
     super.connectedCallback();
+    this.dataset.rowId = this.rowId;
+    this.dataset.columnId = this.columnId;
     this.disposables.addFromEvent(this, 'contextmenu', this.contextMenu);
     const wrapper = this.parentElement;
     if (wrapper) {

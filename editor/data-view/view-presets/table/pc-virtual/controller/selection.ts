@@ -81,6 +81,8 @@ export class VirtualTableSelectionController {
       return;
     }
     let next: TableViewSelectionWithType = { ...selection, viewId: this.view.id, type: 'table' };
+    // A selection of the ungrouped table's one group names no group at all.
+    if ('groupKey' in next && next.groupKey === undefined) delete next.groupKey;
     if (next.selectionType === 'area' && next.isEditing) {
       const { groupKey, focus } = next;
       const renderer = this.getCellContainer(groupKey, focus.rowIndex, focus.columnIndex)?.cell;
