@@ -324,9 +324,10 @@ const api = {
   },
 
   clickNewRecord(index = 0) {
-    document
-      .querySelectorAll<HTMLElement>('dv-virtual-table-group-footer .dv-virtual-table-add-row')
-      [index]?.click();
+    const bars = document.querySelectorAll<HTMLElement>(
+      'dv-virtual-table-group-footer .dv-virtual-table-add-row'
+    );
+    bars[index]?.click();
   },
 
   /** Clicks the add or options button of a group's title bar. */
