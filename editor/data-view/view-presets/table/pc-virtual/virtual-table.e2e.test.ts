@@ -240,6 +240,59 @@ describe('virtual table in an editor host', () => {
     expect(await call('errors')).toEqual([]);
   });
 
+  it('drag-selects up to the last column and row, lines the frame up under an inset, drags widths', async () => {
+    await call('mount', { inset: 24 });
+    await click(1, 'text');
+    await until(async () => (await call('focusFrame')) !== null);
+    const cell = (await call<Box>('cellBox', 1, 'text'))!;
+    const frame = (await call<Box>('focusFrame'))!;
+    expect(Math.abs(frame.left - cell.left)).toBeLessThan(1.5);
+    expect(Math.abs(frame.top - cell.top)).toBeLessThan(1.5);
+    expect(Math.abs(frame.width - cell.width)).toBeLessThan(1.5);
+
+    await page().mouse.move(cell.x, cell.y);
+    await page().mouse.down();
+    await page().mouse.move(cell.x + 20, cell.y + 20, { steps: 3 });
+    await page().mouse.move(1390, cell.y + 600, { steps: 6 });
+    await page().mouse.up();
+    expect(await selection()).toMatchObject({
+      selectionType: 'area',
+      rowsSelection: { start: 1, end: 4 },
+      columnsSelection: { start: 1, end: 5 },
+      focus: { rowIndex: 1, columnIndex: 1 },
+    });
+    const area = (await call<Box>('areaBox'))!;
+    expect(Math.abs(area.left - cell.left)).toBeLessThan(1.5);
+
+    const { column, bar } = await call<{ column: Box; bar: Box }>('headerBox', 'text');
+    await page().mouse.move(bar.x, bar.y);
+    await page().mouse.down();
+    await page().mouse.move(column.left + 150, bar.y, { steps: 4 });
+    expect(await call('indicatorShown')).toBe(true);
+    await page().mouse.move(column.left + 40, bar.y, { steps: 4 });
+    await page().mouse.up();
+    expect(await call('columnWidth', 'text')).toBe(100);
+    expect(await call('indicatorShown')).toBe(false);
+    await until(async () => (await call<Box>('cellBox', 0, 'text'))?.width === 101);
+  });
+
+  it('deletes every selected row from the menu, and moves the focus up when one row goes', async () => {
+    const { rows } = await call<{ rows: string[] }>('mount');
+    await call('setSelection', { selectionType: 'row', rows: [{ id: rows[1] }, { id: rows[3] }] });
+    await call('contextMenu', 1);
+    await call('clickMenuItem', 'Delete Rows');
+    await until(async () => (await call<number>('rowCount')) === 3);
+    expect(await call('groupRows')).toEqual([rows[0], rows[2], rows[4]]);
+
+    await click(2, 'text');
+    await until(async () => (await selection())?.focus?.rowIndex === 1);
+    await call('contextMenu', 2);
+    await call('clickMenuItem', 'Delete Row');
+    await until(async () => (await call<number>('rowCount')) === 2);
+    await until(async () => (await selection())?.selectionType === 'area');
+    expect(await selection()).toMatchObject({ focus: { rowIndex: 0 } });
+  });
+
   it('adds a row from "New Record" at the end of an ungrouped table and edits its title', async () => {
     await call('mount');
     await call('clickNewRecord');

@@ -238,6 +238,27 @@ const api = {
     return area && area.style.display === 'block' ? boxOf(area) : null;
   },
 
+  /** The first group's header column of a property and its width bar. */
+  headerBox(property: string) {
+    const { properties } = current();
+    const header = [
+      ...document.querySelectorAll<HTMLElement & { column: { id: string } }>(
+        'virtual-table-header orvane-database-header-column'
+      ),
+    ].find(element => element.column.id === properties[property]);
+    return {
+      column: boxOf(header),
+      bar: boxOf(header?.querySelector('.orvane-database-column-width-drag-bar')),
+    };
+  },
+
+  indicatorShown: () => !!document.querySelector('data-view-table-vertical-indicator'),
+
+  columnWidth(property: string) {
+    const { properties } = current();
+    return logic().view.propertyGetOrCreate(properties[property]!).width$.value;
+  },
+
   scrollBy(y: number) {
     window.scrollBy(0, y);
   },

@@ -619,11 +619,33 @@ export class VirtualTableSelectionController {
     return this.view.properties$.value.findIndex(property => property.type$.value === 'title');
   }
 
+  /**
+   * Deletes a row and focuses the cell above it in its group (the first row's cell when it was
+   * the first), in the focused column, else the first one.
+   */
   deleteRow(rowId: string): void {
     if (this.view.readonly$.value) return;
+    const selection = this.selection;
+    const place =
+      selection?.selectionType === 'area'
+        ? { groupKey: selection.groupKey, column: selection.focus.columnIndex }
+        : {
+            groupKey: TableViewRowSelection.rows(selection).find(row => row.id === rowId)?.groupKey,
+            column: 0,
+          };
+    const index = this.rowIds(place.groupKey).indexOf(rowId);
     this.view.rowsDelete([rowId]);
-    this.focusToCell('up');
     this.host?.requestUpdate();
+    if (index < 0) return;
+    if (this.rowIds(place.groupKey).length === 0) {
+      this.clear();
+      return;
+    }
+    this.selection = TableViewAreaSelection.create({
+      groupKey: place.groupKey,
+      focus: { rowIndex: Math.max(index - 1, 0), columnIndex: place.column },
+      isEditing: false,
+    });
   }
 
   handleDragEvent(): void {
