@@ -8,3 +8,4 @@ export * from './table-view-manager';
 export * from './utils';
 export * from './grid-clipboard';
 export * from './pc-virtual';
+export * from './selection-controller-base';

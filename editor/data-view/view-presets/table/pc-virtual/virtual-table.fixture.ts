@@ -4,6 +4,7 @@
 import { signal } from '@preact/signals-core';
 
 import { themeStyleSheet } from '../../../../../theme/src';
+import { closeAllMenus, menuEntry, menuStates } from '../../../core/src/common/menu-probes.fixture';
 import { testPropertyMetasWithCells } from '../../../core/src/property/test-cell-renderers.fixture';
 import { mountDataViewTestHost, type DataViewTestHost } from '../../data-view-test-host.fixture';
 import { createPresetsDataSource, type PresetsHost } from '../../presets-data-source.fixture';
@@ -123,7 +124,7 @@ function unmount() {
   if (!mounted) return;
   mounted.host.dispose();
   mounted.wrapper.remove();
-  document.querySelectorAll('orvane-menu, .orvane-popup').forEach(element => element.remove());
+  closeAllMenus();
   window.scrollTo(0, 0);
   mounted = undefined;
 }
@@ -308,23 +309,18 @@ const api = {
     return { nativeMenu: !event.defaultPrevented };
   },
 
-  menuItems() {
-    return [...document.querySelectorAll<HTMLElement>('.orvane-menu-action-text')].map(
-      item => item.textContent?.trim() ?? ''
-    );
-  },
+  /** The entries of the last menu opened. */
+  menuItems: () => menuStates().at(-1)?.entries ?? [],
 
   clickMenuItem(name: string) {
-    const item = [...document.querySelectorAll<HTMLElement>('.orvane-menu-action-text')].find(
-      element => element.textContent?.trim() === name
-    );
-    item?.click();
-    return !!item;
+    const entry = menuEntry(name);
+    if (!entry) return false;
+    const target = document.elementFromPoint(entry.x, entry.y) as HTMLElement | null;
+    target?.click();
+    return !!target;
   },
 
-  closeMenus() {
-    document.querySelectorAll('orvane-menu, .orvane-popup').forEach(element => element.remove());
-  },
+  closeMenus: closeAllMenus,
 
   setReadonly(on: boolean) {
     current().data.store.readonly = on;

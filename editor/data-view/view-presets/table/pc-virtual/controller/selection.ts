@@ -3,19 +3,17 @@
 // insertion the cells, menus and keys use. Rows are found through the scrolling engine, which
 // knows every row of every group whether it is drawn or not, and every position is taken from
 // the engine's geometry in content pixels, so nothing here measures a cell.
-import { computed, effect, signal, untracked } from '@preact/signals-core';
+import { computed } from '@preact/signals-core';
 
-import { autoScrollOnBoundary, startDrag } from '../../../../core/src';
 import { getRangeByPositions } from '../../../../../shared/src';
 import type { CellRange, SelectionRect } from '../../pc';
 import {
-  RowWithGroup,
   TableViewAreaSelection,
   TableViewRowSelection,
   type MultiSelection,
-  type TableViewSelection,
-  type TableViewSelectionWithType,
+  type RowWithGroup,
 } from '../../selection';
+import { rowWithGroup, TableSelectionControllerBase } from '../../selection-controller-base';
 import { DatabaseCellContainer } from '../cell';
 import { gridGroupIdOf, groupKeyOfGridGroup, VIRTUAL_CELL_CONTAINER_TAG } from '../grid-ids';
 import type {
@@ -37,18 +35,10 @@ export interface InsertPlace {
 
 const nextFrame = (run: () => void) => requestAnimationFrame(() => run());
 
-const rowRef = (id: string, groupKey: string | undefined): RowWithGroup =>
-  groupKey === undefined ? { id } : { id, groupKey };
-
-export class VirtualTableSelectionController {
-  /** The cell container of the current area selection's focus, when its cell has one. */
-  readonly getFocusCellContainer = (): DatabaseCellContainer | undefined => {
-    const selection = this.selection;
-    if (selection?.selectionType !== 'area') return undefined;
-    const { groupKey, focus } = selection;
-    return this.getCellContainer(groupKey, focus.rowIndex, focus.columnIndex);
-  };
-
+export class VirtualTableSelectionController extends TableSelectionControllerBase<
+  DatabaseCellContainer,
+  VirtualTableViewUILogic
+> {
   /** The property columns' positions: the grid's without the row header and the filler. */
   readonly columnPositions$ = computed(() => {
     const positions = this.logic.virtualScroll$.value?.columnPosition$.value;
@@ -64,31 +54,10 @@ export class VirtualTableSelectionController {
 
   readonly __selectionElement: VirtualSelectionElement;
 
-  private _tableViewSelection: TableViewSelection | undefined;
-
-  constructor(readonly logic: VirtualTableViewUILogic) {
+  constructor(logic: VirtualTableViewUILogic) {
+    super(logic);
     this.__selectionElement = new VirtualSelectionElement();
     this.__selectionElement.controller = this;
-  }
-
-  get selection(): TableViewSelection | undefined {
-    return this._tableViewSelection;
-  }
-
-  set selection(selection: TableViewSelection | undefined) {
-    if (!selection) {
-      this.clearSelection();
-      return;
-    }
-    let next: TableViewSelectionWithType = { ...selection, viewId: this.view.id, type: 'table' };
-    // A selection of the ungrouped table's one group names no group at all.
-    if ('groupKey' in next && next.groupKey === undefined) delete next.groupKey;
-    if (next.selectionType === 'area' && next.isEditing) {
-      const { groupKey, focus } = next;
-      const renderer = this.getCellContainer(groupKey, focus.rowIndex, focus.columnIndex)?.cell;
-      if (renderer) next = { ...next, isEditing: renderer.beforeEnterEditMode() };
-    }
-    this.logic.setSelection(next);
   }
 
   get virtualScroll() {
@@ -98,10 +67,6 @@ export class VirtualTableSelectionController {
   /** The inner container around the engine's content, where the overlay is placed. */
   get tableContainer(): HTMLElement | undefined {
     return this.virtualScroll?.content.parentElement ?? undefined;
-  }
-
-  get view() {
-    return this.logic.view;
   }
 
   get host() {
@@ -121,31 +86,6 @@ export class VirtualTableSelectionController {
     return undefined;
   }
 
-  clearSelection(): void {
-    this.logic.setSelection(undefined);
-  }
-
-  clear(): void {
-    this.selection = undefined;
-  }
-
-  isRowSelection(): boolean {
-    return TableViewRowSelection.is(this.selection);
-  }
-
-  /** An area whose focus lies outside the view's rows or visible columns is cleared on arrival. */
-  isValidSelection(selection: TableViewSelection | undefined): boolean {
-    if (selection?.selectionType !== 'area') return true;
-    const { rowIndex, columnIndex } = selection.focus;
-    const rows = this.view.rows$.value.length;
-    const columns = this.view.propertyIds$.value.length;
-    if (rowIndex < 0 || columnIndex < 0 || rowIndex > rows - 1 || columnIndex > columns - 1) {
-      this.clearSelection();
-      return false;
-    }
-    return true;
-  }
-
   hostConnected(): void {
     nextFrame(() => {
       const container = this.tableContainer;
@@ -158,51 +98,8 @@ export class VirtualTableSelectionController {
     this.handleSelectionChange();
   }
 
-  handleSelectionChange(): void {
-    const host = this.host;
-    if (!host) return;
-    host.disposables.add(
-      effect(() => {
-        const next = this.logic.selection$.value;
-        // The rest reads the grid and writes the selection: none of it may subscribe here.
-        untracked(() => this._onSelection(next));
-      })
-    );
-  }
-
-  private _onSelection(next: TableViewSelection | undefined): void {
-    if (!this.isValidSelection(next)) return;
-    const old = this._tableViewSelection;
-    const oldArea = old?.selectionType === 'area' ? old : undefined;
-    const newArea = next?.selectionType === 'area' ? next : undefined;
-    if (
-      oldArea?.focus.rowIndex !== newArea?.focus.rowIndex ||
-      oldArea?.focus.columnIndex !== newArea?.focus.columnIndex ||
-      oldArea?.groupKey !== newArea?.groupKey
-    ) {
-      nextFrame(() => this.scrollToFocus());
-    }
-    if (TableViewRowSelection.is(old) && newArea) nextFrame(() => this.scrollToAreaSelection());
-    if (oldArea?.isEditing) {
-      const container = this.getCellContainer(
-        oldArea.groupKey,
-        oldArea.focus.rowIndex,
-        oldArea.focus.columnIndex
-      );
-      if (container) {
-        container.cell?.beforeExitEditingMode();
-        container.cell?.blurCell();
-        container.isEditing$.value = false;
-      }
-    }
-    this._tableViewSelection = next;
-    if (newArea?.isEditing) {
-      this.getCellContainer(
-        newArea.groupKey,
-        newArea.focus.rowIndex,
-        newArea.focus.columnIndex
-      )?.enterEditing();
-    }
+  protected override enterEditing(container: DatabaseCellContainer): void {
+    container.enterEditing();
   }
 
   // Lookups through the engine. An absent group key names the ungrouped table's one group.
@@ -505,7 +402,8 @@ export class VirtualTableSelectionController {
     const ids = this.rowIds(anchor.groupKey);
     const index = Math.max(ids.indexOf(anchor.id), 0);
     const neighbourId = ids[direction === 'up' ? index - 1 : index + 1];
-    const neighbour = neighbourId === undefined ? undefined : rowRef(neighbourId, anchor.groupKey);
+    const neighbour =
+      neighbourId === undefined ? undefined : rowWithGroup(neighbourId, anchor.groupKey);
     if (!append) {
       if (neighbour) this.selection = TableViewRowSelection.create({ rows: [neighbour] });
       return;
@@ -517,39 +415,6 @@ export class VirtualTableSelectionController {
     } else {
       this.rowSelectionChange({ add: [neighbour], remove: [] });
     }
-  }
-
-  rowSelectionChange({ add, remove }: { add: RowWithGroup[]; remove: RowWithGroup[] }): void {
-    const rows = TableViewRowSelection.rows(this.selection).filter(
-      row => !remove.some(gone => RowWithGroup.equal(gone, row))
-    );
-    for (const row of add) {
-      if (!rows.some(kept => RowWithGroup.equal(kept, row))) rows.push(row);
-    }
-    this.selection = TableViewRowSelection.create({
-      rows: rows.map(row => rowRef(row.id, row.groupKey || undefined)),
-    });
-  }
-
-  toggleRow(rowId: string, groupKey?: string): void {
-    const row = rowRef(rowId, groupKey);
-    if (TableViewRowSelection.includes(this.selection, row)) {
-      this.rowSelectionChange({ add: [], remove: [row] });
-    } else {
-      this.rowSelectionChange({ add: [row], remove: [] });
-    }
-  }
-
-  focusToArea(area: TableViewAreaSelection): TableViewAreaSelection {
-    return {
-      ...area,
-      rowsSelection: area.rowsSelection ?? { start: area.focus.rowIndex, end: area.focus.rowIndex },
-      columnsSelection: area.columnsSelection ?? {
-        start: area.focus.columnIndex,
-        end: area.focus.columnIndex,
-      },
-      isEditing: false,
-    };
   }
 
   /**
@@ -577,7 +442,7 @@ export class VirtualTableSelectionController {
   areaToRows(area: TableViewAreaSelection): RowWithGroup[] {
     return this.rowIds(area.groupKey)
       .slice(area.rowsSelection.start, area.rowsSelection.end + 1)
-      .map(id => rowRef(id, area.groupKey));
+      .map(id => rowWithGroup(id, area.groupKey));
   }
 
   insertRowBefore(groupKey: string | undefined, rowId: string): void {
@@ -614,11 +479,6 @@ export class VirtualTableSelectionController {
     });
   }
 
-  /** The index of the first title property among the visible ones, −1 without one. */
-  titleColumnIndex(): number {
-    return this.view.properties$.value.findIndex(property => property.type$.value === 'title');
-  }
-
   /**
    * Deletes a row and focuses the cell above it in its group (the first row's cell when it was
    * the first), in the focused column, else the first one.
@@ -648,35 +508,7 @@ export class VirtualTableSelectionController {
     });
   }
 
-  handleDragEvent(): void {
-    const host = this.host;
-    if (!host) return;
-    host.disposables.add(
-      this.logic.handleEvent('dragStart', context => {
-        if (this.view.readonly$.value) return false;
-        const event = context.get('pointerState').raw;
-        const target = event.target;
-        if (!(target instanceof Element)) return false;
-        const [cell, fillValues] = this.resolveDragStartTarget(target);
-        if (!cell) return false;
-        const selection = this.selection;
-        if (
-          selection?.selectionType === 'area' &&
-          selection.isEditing &&
-          selection.groupKey === cell.groupKey &&
-          selection.focus.rowIndex === cell.rowIndex$.value &&
-          selection.focus.columnIndex === cell.columnIndex$.value
-        ) {
-          return false;
-        }
-        this.startDrag(event, cell, fillValues);
-        event.preventDefault();
-        return true;
-      })
-    );
-  }
-
-  resolveDragStartTarget(target: Element): [DatabaseCellContainer | undefined, boolean] {
+  override resolveDragStartTarget(target: Element): [DatabaseCellContainer | undefined, boolean] {
     if (target instanceof HTMLElement && target.dataset.dragToFill) {
       return [this.getFocusCellContainer(), true];
     }
@@ -686,53 +518,18 @@ export class VirtualTableSelectionController {
   /** What a finished fill drag runs; drag-to-fill sets it. */
   fillValues: ((area: TableViewAreaSelection) => void) | undefined;
 
-  startDrag(evt: PointerEvent, cell: DatabaseCellContainer, fillValues = false): void {
-    const groupKey = cell.groupKey;
+  override startDrag(evt: PointerEvent, cell: DatabaseCellContainer, fillValues = false): void {
     const table = this.tableContainer;
     const scrollContainer = table?.parentElement;
-    const toRange = this.cellPosition(groupKey);
+    const toRange = this.cellPosition(cell.groupKey);
     if (!table || !scrollContainer || !toRange) return;
-    const start = table.getBoundingClientRect();
-    const offset = { x: evt.clientX - start.left, y: evt.clientY - start.top };
-    const focus = { rowIndex: cell.rowIndex$.peek(), columnIndex: cell.columnIndex$.peek() };
-    const areaOf = (range: CellRange) =>
-      TableViewAreaSelection.create({
-        groupKey,
-        rowsSelection: range.row,
-        columnsSelection: range.column,
-        focus,
-        isEditing: false,
-      });
-    const pointer$ = signal({
-      left: evt.clientX,
-      right: evt.clientX,
-      top: evt.clientY,
-      bottom: evt.clientY,
-    });
-    const drag = startDrag<CellRange | undefined, { x: number; y: number }>(evt, {
-      transform: event => ({ x: event.clientX, y: event.clientY }),
-      onDrag: () => undefined,
-      onMove: ({ x, y }) => {
-        pointer$.value = { left: x, right: x, top: y, bottom: y };
-        const now = table.getBoundingClientRect();
-        const range = toRange(now.left + offset.x, x, now.top + offset.y, y);
-        if (!range) return undefined;
-        if (fillValues) range.column = { start: focus.columnIndex, end: focus.columnIndex };
-        this.selection = areaOf(range);
-        return range;
-      },
-      onDrop: range => {
-        if (!range) return;
-        const area = areaOf(range);
-        this.selection = area;
-        if (fillValues) this.fillValues?.(area);
-      },
-      onClear: () => stopScroll(),
-    });
-    const stopScroll = autoScrollOnBoundary(
+    this.dragSelect(evt, {
+      groupKey: cell.groupKey,
+      focus: { rowIndex: cell.rowIndex$.peek(), columnIndex: cell.columnIndex$.peek() },
+      table,
       scrollContainer,
-      computed(() => pointer$.value),
-      { onScroll: () => drag.move(drag.last) }
-    );
+      toRange,
+      onFill: fillValues ? area => this.fillValues?.(area) : undefined,
+    });
   }
 }
