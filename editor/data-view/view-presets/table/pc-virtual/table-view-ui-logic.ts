@@ -108,14 +108,16 @@ export class VirtualTableViewUILogic extends DataViewUILogicBase<
     this.selectionController.focusFirstCell();
   };
 
-  /** A row dropped in from outside finds its place by the grid's geometry. */
-  showIndicator = (event: MouseEvent): boolean =>
-    this.selectionController.insertPlaceAt(event) !== undefined;
+  /** A row dragged in from outside finds its place by the grid's geometry. */
+  showIndicator = (event: MouseEvent): boolean => this.selectionController.showDropLine(event);
 
-  hideIndicator = (): void => {};
+  hideIndicator = (): void => {
+    this.selectionController.hideDropLine();
+  };
 
   moveTo = (rowId: string, event: MouseEvent): void => {
     const place = this.selectionController.insertPlaceAt(event);
+    this.hideIndicator();
     if (!place || place.rowId === rowId || this.readonly) return;
     this.view
       .rowGetOrCreate(rowId)

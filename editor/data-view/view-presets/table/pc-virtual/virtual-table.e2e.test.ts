@@ -293,6 +293,19 @@ describe('virtual table in an editor host', () => {
     expect(await selection()).toMatchObject({ focus: { rowIndex: 0 } });
   });
 
+  it('finds the drop place of a row dragged in from outside among the drawn rows', async () => {
+    await call('mount');
+    await call('nextFrame');
+    expect(await call('dropOver', 4, 1, true)).toMatchObject({
+      shown: true,
+      lineGone: true,
+      order: [0, 4, 1, 2, 3],
+    });
+    const below = await call<any>('dropOver', 0, 3, false);
+    expect(below).toMatchObject({ shown: true, order: [4, 1, 2, 3, 0] });
+    expect(Math.abs(below.lineAt)).toBeLessThanOrEqual(2);
+  });
+
   it('adds a row from "New Record" at the end of an ungrouped table and edits its title', async () => {
     await call('mount');
     await call('clickNewRecord');

@@ -399,6 +399,31 @@ const api = {
     ]);
   },
 
+  /**
+   * Plays a row dragged in from outside the view over the upper or lower half of a drawn row's
+   * title cell: whether a place was found, where the drop line stood, and the rows' order after
+   * the drop.
+   */
+  dropOver(moving: number, target: number, upper: boolean) {
+    const { rows } = current();
+    const box = boxOf(cellOf(target, 'title')?.parentElement)!;
+    const event = new MouseEvent('pointermove', {
+      clientX: box.x,
+      clientY: upper ? box.top + 4 : box.top + box.height - 4,
+    });
+    const table = logic();
+    const shown = table.showIndicator(event);
+    const line = boxOf(document.querySelector('.virtual-table-drop-line'));
+    table.moveTo(rows[moving]!, event);
+    const order = table.view.rows$.value.map(row => rows.indexOf(row.rowId));
+    return {
+      shown,
+      lineAt: line ? Math.round(line.top - (upper ? box.top : box.top + box.height)) : null,
+      lineGone: !document.querySelector('.virtual-table-drop-line'),
+      order,
+    };
+  },
+
   /** Runs one operation of the selection controller and gives what it answered. */
   controller(method: string, ...args: unknown[]) {
     const target = controller() as unknown as Record<string, (...rest: unknown[]) => unknown>;

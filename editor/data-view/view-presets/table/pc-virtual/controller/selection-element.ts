@@ -2,8 +2,8 @@
 // frame around the focused cell, placed from the engine's geometry in content pixels. It redraws
 // only when the selection, the columns or the rows' heights change; scrolling moves it with the
 // content for free. The fill handle sits on the focus frame's bottom-right corner.
-import { computed, effect } from '@preact/signals-core';
-import { css, html, type PropertyDeclarations } from 'lit';
+import { computed, effect, signal } from '@preact/signals-core';
+import { css, html, nothing, type PropertyDeclarations } from 'lit';
 import { createRef, ref } from 'lit/directives/ref.js';
 import { styleMap } from 'lit/directives/style-map.js';
 
@@ -46,6 +46,14 @@ export class VirtualSelectionElement extends SignalWatcher(WithDisposable(Shadow
     data-view-virtual-table-selection .database-selection {
       background: var(--orvane-primary-color-04);
     }
+    data-view-virtual-table-selection .virtual-table-drop-line {
+      position: absolute;
+      height: 2px;
+      margin-top: -1px;
+      pointer-events: none;
+      z-index: 2;
+      background: var(--orvane-primary-color);
+    }
     data-view-virtual-table-selection .database-focus {
       border: 1px solid var(--orvane-primary-color);
       border-radius: 2px;
@@ -58,6 +66,8 @@ export class VirtualSelectionElement extends SignalWatcher(WithDisposable(Shadow
   declare controller: VirtualTableSelectionController;
 
   readonly focusRef = createRef<HTMLDivElement>();
+  /** Where a row dragged over the table would go, in content pixels; none while nothing is. */
+  readonly dropLine$ = signal<{ top: number; left: number; width: number } | undefined>(undefined);
   readonly selectionRef = createRef<HTMLDivElement>();
 
   get virtualScroll() {
@@ -134,6 +144,19 @@ export class VirtualSelectionElement extends SignalWatcher(WithDisposable(Shadow
     );
   }
 
+  private _renderDropLine() {
+    const line = this.dropLine$.value;
+    if (!line) return nothing;
+    return html`<div
+      class="virtual-table-drop-line"
+      style=${styleMap({
+        top: `${line.top}px`,
+        left: `${line.left + this._inset}px`,
+        width: `${line.width}px`,
+      })}
+    ></div>`;
+  }
+
   override render() {
     const area = this.areaPosition$.value;
     const focus = this.focusPosition$.value;
@@ -162,6 +185,7 @@ export class VirtualSelectionElement extends SignalWatcher(WithDisposable(Shadow
             ? '0 0 0 2px color-mix(in srgb, var(--orvane-primary-color) 30%, transparent)'
             : 'none',
         })}
-      ></div>`;
+      ></div>
+      ${this._renderDropLine()}`;
   }
 }

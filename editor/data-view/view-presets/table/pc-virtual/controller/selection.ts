@@ -228,8 +228,8 @@ export class VirtualTableSelectionController extends TableSelectionControllerBas
     };
   }
 
-  /** The row under a pointer and the half of it the pointer is in. */
-  insertPlaceAt(event: MouseEvent): InsertPlace | undefined {
+  /** The row under a pointer, the half of it the pointer is in, and the line between rows there. */
+  insertPlaceAt(event: MouseEvent): (InsertPlace & { lineTop: number }) | undefined {
     const grid = this.virtualScroll;
     if (!grid) return undefined;
     const box = grid.content.getBoundingClientRect();
@@ -243,13 +243,32 @@ export class VirtualTableSelectionController extends TableSelectionControllerBas
       const span = this._rowSpan(group, index);
       const rowId = group.rowIds$.value[index];
       if (!span || rowId === undefined) return undefined;
+      const before = y < (span.top + span.bottom) / 2;
       return {
         rowId,
-        before: y < (span.top + span.bottom) / 2,
+        before,
         groupKey: groupKeyOfGridGroup(group.groupId),
+        lineTop: before ? span.top : span.bottom,
       };
     }
     return undefined;
+  }
+
+  /** Shows where a row dropped at the pointer would go; tells whether it has a place. */
+  showDropLine(event: MouseEvent): boolean {
+    const place = this.insertPlaceAt(event);
+    const columns = this.columnPositions$.peek();
+    const first = columns[0];
+    const last = columns.at(-1);
+    this.__selectionElement.dropLine$.value =
+      place && first && last
+        ? { top: place.lineTop, left: first.left, width: last.right - first.left }
+        : undefined;
+    return !!place;
+  }
+
+  hideDropLine(): void {
+    this.__selectionElement.dropLine$.value = undefined;
   }
 
   /** Brings a content rectangle into the scrollers' visible areas, the nearest way. */
