@@ -5,3 +5,4 @@ export * from './renderer';
 export * from './selection';
 export * from './table-view-manager';
 export * from './grid-clipboard';
+export * from './mobile';
