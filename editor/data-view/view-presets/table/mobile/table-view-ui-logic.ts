@@ -3,7 +3,6 @@
 import { signal } from '@preact/signals-core';
 import { html, nothing, type TemplateResult } from 'lit';
 
-import { menu, popMenu, popupTargetFromElement } from '../../../../components/context-menu/src';
 import {
   createUniComponentFromWebComponent,
   DataViewUILogicBase,
@@ -12,6 +11,7 @@ import {
 } from '../../../core/src';
 import type { InsertToPosition } from '../../../../shared/src';
 import { AddCursorIcon } from '../../../../../icons/src';
+import { popAddGroupMenu } from '../../add-group-menu';
 import type { TableSingleView } from '../table-view-manager';
 import { defineMobileTableElements } from './effects';
 import { MobileTableViewUI } from './table-view-ui';
@@ -55,25 +55,8 @@ export class MobileTableViewUILogic extends DataViewUILogicBase<TableSingleView>
    */
   renderAddGroup = (groupTrait: GroupTrait): TemplateResult | typeof nothing => {
     if (this.readonly || !groupTrait.addGroup) return nothing;
-    const open = (event: MouseEvent) => {
-      popMenu(popupTargetFromElement(event.currentTarget as HTMLElement), {
-        options: {
-          items: [
-            menu.input({
-              placeholder: 'Group name',
-              onComplete: text => {
-                const property = groupTrait.property$.value;
-                const add = groupTrait.addGroup;
-                if (!text || !property || !add || this.readonly) return;
-                property.dataUpdate(data =>
-                  add({ text, oldData: data, dataSource: this.view.dataSource })
-                );
-              },
-            }),
-          ],
-        },
-      });
-    };
+    const open = (event: MouseEvent) =>
+      popAddGroupMenu(event.currentTarget as HTMLElement, this.view, groupTrait);
     return html`<div class="mobile-table-add-group dv-hover" @click=${open}>
       ${AddCursorIcon({ width: '16px', height: '16px' })}<span>New Group</span>
     </div>`;

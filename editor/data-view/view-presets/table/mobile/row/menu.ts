@@ -11,9 +11,8 @@ import {
 } from '../../../../../../icons/src';
 import type { MobileTableViewUILogic } from '../table-view-ui-logic';
 
-const turned = (icon: unknown) => html`<span style="display:flex;transform:rotate(90deg)"
-  >${icon}</span
->`;
+const turned = (icon: unknown) =>
+  html`<span style="display:flex;transform:rotate(90deg)">${icon}</span>`;
 
 export function popMobileRowMenu(
   target: HTMLElement,
