@@ -1,12 +1,12 @@
-import { createIcon } from '../../core/src';
+import { createIcon, type DataViewUILogicClass } from '../../core/src';
 import { pendingLogic } from '../pending-logic';
 import { kanbanViewModel } from './define';
+import { MobileKanbanViewUILogic } from './mobile/kanban-view-ui-logic';
 
 const KanbanViewUILogic = pendingLogic('KanbanViewUILogic');
-const MobileKanbanViewUILogic = pendingLogic('MobileKanbanViewUILogic');
 
 export const kanbanViewMeta = kanbanViewModel.createMeta({
   icon: createIcon('DatabaseKanbanViewIcon'),
   pcLogic: () => KanbanViewUILogic,
-  mobileLogic: () => MobileKanbanViewUILogic,
+  mobileLogic: () => MobileKanbanViewUILogic as unknown as DataViewUILogicClass,
 });

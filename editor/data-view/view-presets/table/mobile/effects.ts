@@ -1,5 +1,6 @@
 // Defines the mobile table's elements; the first mobile table logic made calls it, so importing
 // the table defines nothing.
+import { defineElementsOnce } from '../../define-elements';
 import { MobileTableCell } from './cell';
 import { MobileTableGroup } from './group';
 import { MobileTableColumnHeader } from './header/column-header';
@@ -17,8 +18,5 @@ const elements: [string, CustomElementConstructor][] = [
 ];
 
 export function defineMobileTableElements(): void {
-  if (typeof customElements === 'undefined') return;
-  for (const [name, element] of elements) {
-    if (!customElements.get(name)) customElements.define(name, element);
-  }
+  defineElementsOnce(elements);
 }

@@ -1,7 +1,5 @@
 // The menu of one mobile table row: opening its record, and in a writable view inserting a row
 // beside it and deleting it.
-import { html } from 'lit';
-
 import { menu, popMenu, popupTargetFromElement } from '../../../../../components/context-menu/src';
 import {
   DeleteIcon,
@@ -11,8 +9,7 @@ import {
 } from '../../../../../../icons/src';
 import type { MobileTableViewUILogic } from '../table-view-ui-logic';
 
-const turned = (icon: unknown) =>
-  html`<span style="display:flex;transform:rotate(90deg)">${icon}</span>`;
+const quarterTurn = { style: 'transform: rotate(90deg)' };
 
 export function popMobileRowMenu(
   target: HTMLElement,
@@ -34,7 +31,7 @@ export function popMobileRowMenu(
           items: [
             menu.action({
               name: 'Insert Before',
-              prefix: turned(MoveLeftIcon()),
+              prefix: MoveLeftIcon(quarterTurn),
               hide: () => !writable(),
               select: () => {
                 if (writable()) view.rowAdd({ before: true, id: rowId }, groupKey);
@@ -42,7 +39,7 @@ export function popMobileRowMenu(
             }),
             menu.action({
               name: 'Insert After',
-              prefix: turned(MoveRightIcon()),
+              prefix: MoveRightIcon(quarterTurn),
               hide: () => !writable(),
               select: () => {
                 if (writable()) view.rowAdd({ before: false, id: rowId }, groupKey);
