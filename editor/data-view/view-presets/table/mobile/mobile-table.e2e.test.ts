@@ -3,9 +3,9 @@ import { describe, expect, it } from 'vitest';
 
 import { useFixturePage } from '../../../../../test/harness/page-server';
 import { waitFor, waitUntil } from '../../../../../test/harness/wait-for';
-import type { MountOptions } from './mobile-table.fixture';
+import type { MountOptions } from '../../mobile-views.fixture';
 
-const fixture = new URL('./mobile-table.fixture.ts', import.meta.url);
+const fixture = new URL('../../mobile-views.fixture.ts', import.meta.url);
 
 // The platform flag is read from the user agent once per page, as on a real phone.
 const ANDROID =

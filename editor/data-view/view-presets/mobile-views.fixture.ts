@@ -4,12 +4,12 @@
 // stored and written.
 import { html, render } from 'lit';
 
-import { recordPageErrors } from '../../../../../test/harness/page-errors';
-import { themeStyleSheet } from '../../../../../theme/src';
-import { DataViewRootUILogic, defineUniComponent, type SingleView } from '../../../core/src';
-import { testPropertyMetasWithCells } from '../../../core/src/property/test-cell-renderers.fixture';
-import { createTestHost } from '../../../core/src/view/test-data-view.fixture';
-import { createPresetsDataSource, type PresetsHost } from '../../presets-data-source.fixture';
+import { recordPageErrors } from '../../../test/harness/page-errors';
+import { themeStyleSheet } from '../../../theme/src';
+import { DataViewRootUILogic, defineUniComponent, type SingleView } from '../core/src';
+import { testPropertyMetasWithCells } from '../core/src/property/test-cell-renderers.fixture';
+import { createTestHost } from '../core/src/view/test-data-view.fixture';
+import { createPresetsDataSource, type PresetsHost } from './presets-data-source.fixture';
 
 const themeStyle = document.createElement('style');
 themeStyle.textContent = themeStyleSheet();
@@ -214,7 +214,9 @@ function point(selector: string, groupKey?: string) {
   const scope =
     groupKey === undefined
       ? document
-      : current().container.querySelector(`mobile-table-group[data-group-key="${groupKey}"]`);
+      : current().container.querySelector(
+          `mobile-table-group[data-group-key="${groupKey}"], mobile-kanban-group[data-key="${groupKey}"]`
+        );
   const element = scope?.querySelector(selector);
   if (!element) return null;
   element.scrollIntoView({ block: 'center', inline: 'center' });
@@ -284,6 +286,44 @@ function failSessionStorage() {
   Storage.prototype.getItem = fail;
 }
 
+function kanbanState() {
+  const { container, host, properties } = current();
+  const board = container.querySelector<HTMLElement>('mobile-kanban-view-ui');
+  const groups = [...container.querySelectorAll<HTMLElement>('mobile-kanban-group')];
+  return {
+    board: board !== null,
+    boardEmpty: board !== null && board.children.length === 0,
+    headerWidget: container.querySelector('.test-header-widget') !== null,
+    groups: groups.map(group => ({
+      key: group.dataset.key ?? null,
+      sortable: group.hasAttribute('data-wc-dnd-droppable-id'),
+      cards: [...group.querySelectorAll<HTMLElement>('mobile-kanban-card')].map(
+        card => card.dataset.cardId
+      ),
+      addCard: group.querySelector('.mobile-add-card') !== null,
+      titleButtons: group.querySelectorAll('.group-header-op').length,
+    })),
+    addGroup: container.querySelector('.mobile-kanban-add-group') !== null,
+    options: (
+      host.dataSource.propertyDataGet(properties.status) as { options: { value: string }[] }
+    ).options.map(option => option.value),
+    detailOpens: current().detailOpens,
+    errors: [...pageErrors.errors, ...pageErrors.thrown],
+  };
+}
+
+/** What the current view's logic answers for a drag from outside at an element's centre. */
+function showIndicatorAt(selector: string) {
+  const element = current().container.querySelector(selector);
+  if (!element) return null;
+  const rect = element.getBoundingClientRect();
+  const event = new MouseEvent('pointermove', {
+    clientX: rect.left + rect.width / 2,
+    clientY: rect.top + rect.height / 2,
+  });
+  return viewLogic().showIndicator(event);
+}
+
 function menuState() {
   const sheet = document.querySelector('mobile-menu');
   const rect = sheet?.getBoundingClientRect();
@@ -308,6 +348,8 @@ function menuState() {
   failSessionStorage,
   menuState,
   menuItems,
+  kanbanState,
+  showIndicatorAt,
   cellOf,
   cellSelector,
   setNumberFormatting,
