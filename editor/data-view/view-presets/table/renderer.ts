@@ -2,8 +2,8 @@ import { createIcon, type DataViewUILogicClass } from '../../core/src';
 import { pendingLogic } from '../pending-logic';
 import { tableViewModel } from './define';
 import { MobileTableViewUILogic } from './mobile/table-view-ui-logic';
+import { TableViewUILogic } from './pc/table-view-ui-logic';
 
-const TableViewUILogic = pendingLogic('TableViewUILogic');
 const VirtualTableViewUILogic = pendingLogic('VirtualTableViewUILogic');
 
 /** The desktop table scrolls virtually while the data source's flag says so; phones always get the mobile table. */
@@ -12,6 +12,6 @@ export const tableViewMeta = tableViewModel.createMeta({
   pcLogic: view =>
     view.dataSource.featureFlags$.value.enable_table_virtual_scroll
       ? VirtualTableViewUILogic
-      : TableViewUILogic,
+      : (TableViewUILogic as unknown as DataViewUILogicClass),
   mobileLogic: () => MobileTableViewUILogic as unknown as DataViewUILogicClass,
 });
