@@ -1,11 +1,13 @@
 // One cell of a mobile card: the property's icon and its cell renderer, shown, never edited in
 // place: on a phone a card opens as a whole to be edited.
-import { signal, type Signal } from '@preact/signals-core';
-import { css, html, nothing, type PropertyDeclarations } from 'lit';
+import { signal } from '@preact/signals-core';
+import { css, html, nothing, unsafeCSS, type PropertyDeclarations } from 'lit';
 
+import { varRefV2 } from '../../../../../theme/src';
 import { WithDisposable } from '../../../../framework/global/src';
 import { ShadowlessElement, SignalWatcher } from '../../../../framework/std/src';
-import { renderUniLit, type CellBase, type UniComponent } from '../../../core/src';
+import { renderUniLit, type UniComponent } from '../../../core/src';
+import { CellRendererPropsCache } from '../../cell-renderer-props';
 import type { KanbanColumn } from '../kanban-view-manager';
 import type { MobileKanbanViewUILogic } from './kanban-view-ui-logic';
 
@@ -25,7 +27,7 @@ export class MobileKanbanCell extends SignalWatcher(WithDisposable(ShadowlessEle
       height: var(--data-view-cell-text-line-height, 22px);
       margin-right: 12px;
       font-size: 16px;
-      color: var(--orvane-icon-color);
+      color: ${unsafeCSS(varRefV2('icon/primary'))};
     }
     mobile-kanban-cell .mobile-kanban-cell-icon svg {
       width: 16px;
@@ -52,22 +54,11 @@ export class MobileKanbanCell extends SignalWatcher(WithDisposable(ShadowlessEle
   /** The card's title: the content alone, without the icon. */
   contentOnly = false;
 
-  /** Always off: the cell renderer shows its value. */
-  private readonly _isEditing$ = signal(false);
-  private _cellOf: string | undefined;
-  private _props:
-    { cell: CellBase; isEditing$: Signal<boolean>; selectCurrentCell(): void } | undefined;
+  // Never editing: the cell renderer shows its value.
+  private readonly _props = new CellRendererPropsCache(signal(false), () => {});
 
   override render() {
-    const of = JSON.stringify([this.cardId, this.column.id]);
-    if (of !== this._cellOf || !this._props) {
-      this._cellOf = of;
-      this._props = {
-        cell: this.kanbanViewLogic.view.cellGetOrCreate(this.cardId, this.column.id),
-        isEditing$: this._isEditing$,
-        selectCurrentCell: () => {},
-      };
-    }
+    const props = this._props.get(this.kanbanViewLogic.view, this.cardId, this.column.id);
     const view = this.column.renderer$.value?.view as UniComponent | undefined;
     return html`${
         this.contentOnly
@@ -76,6 +67,6 @@ export class MobileKanbanCell extends SignalWatcher(WithDisposable(ShadowlessEle
               ${renderUniLit(this.column.icon as UniComponent | undefined, {})}
             </div>`
       }
-      <div class="mobile-kanban-cell-content">${renderUniLit(view, this._props)}</div>`;
+      <div class="mobile-kanban-cell-content">${renderUniLit(view, props)}</div>`;
   }
 }

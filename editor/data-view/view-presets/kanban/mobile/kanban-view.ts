@@ -1,10 +1,11 @@
 // The mobile board: the host's header widget over a row of group columns that scrolls sideways,
 // with the add-group button behind the last one. A view without a grouping draws nothing at all.
 // The columns keep their place: there is no sort context, so nothing is dragged.
-import { css, html, nothing } from 'lit';
+import { css, html, nothing, unsafeCSS } from 'lit';
 import { repeat } from 'lit/directives/repeat.js';
 import { styleMap } from 'lit/directives/style-map.js';
 
+import { varRefV2 } from '../../../../../theme/src';
 import { DataViewUIBase, renderUniLit, sortable } from '../../../core/src';
 import type { MobileKanbanViewUILogic } from './kanban-view-ui-logic';
 
@@ -33,7 +34,7 @@ export class MobileKanbanViewUI extends DataViewUIBase<MobileKanbanViewUILogic> 
       height: 32px;
       border-radius: 4px;
       font-size: 16px;
-      color: var(--orvane-icon-color);
+      color: ${unsafeCSS(varRefV2('icon/primary'))};
     }
   `;
 

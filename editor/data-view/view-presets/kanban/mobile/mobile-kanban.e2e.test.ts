@@ -1,14 +1,11 @@
 import { describe, expect, it } from 'vitest';
 
+import { ANDROID_PHONE } from '../../../../../test/harness/devices';
 import { useFixturePage } from '../../../../../test/harness/page-server';
 import { waitFor, waitUntil } from '../../../../../test/harness/wait-for';
 import type { MountOptions } from '../../mobile-views.fixture';
 
 const fixture = new URL('../../mobile-views.fixture.ts', import.meta.url);
-
-const ANDROID =
-  'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) ' +
-  'Chrome/120.0.0.0 Mobile Safari/537.36';
 
 interface BoardState {
   board: boolean;
@@ -28,10 +25,7 @@ interface BoardState {
 }
 
 describe('the mobile board on an Android page', () => {
-  const { page, call } = useFixturePage(fixture, 'mobileViews', {
-    userAgent: ANDROID,
-    viewport: { width: 390, height: 844 },
-  });
+  const { page, call } = useFixturePage(fixture, 'mobileViews', ANDROID_PHONE);
   const state = () => call<BoardState>('kanbanState');
   const until = (test: (state: BoardState) => boolean) =>
     waitUntil(state, test, 'the mobile board');

@@ -2,17 +2,13 @@
 // the view and the column are writable and the cell agrees), and a press anywhere else ends the
 // editing. While it edits, the cell holds the view's row lock, so sorting and grouping do not
 // move the row away under the editor.
-import { computed, effect, signal, type Signal } from '@preact/signals-core';
+import { effect, signal, type Signal } from '@preact/signals-core';
 import { css, type PropertyDeclarations } from 'lit';
 
 import { WithDisposable } from '../../../../framework/global/src';
 import { ShadowlessElement, SignalWatcher } from '../../../../framework/std/src';
-import {
-  renderUniLit,
-  type BaseCellRenderer,
-  type CellBase,
-  type UniComponent,
-} from '../../../core/src';
+import { renderUniLit, type BaseCellRenderer, type UniComponent } from '../../../core/src';
+import { CellRendererPropsCache } from '../../cell-renderer-props';
 import type { TableProperty } from '../table-view-manager';
 import type { MobileTableViewUILogic } from './table-view-ui-logic';
 
@@ -46,14 +42,7 @@ export class MobileTableCell extends SignalWatcher(WithDisposable(ShadowlessElem
   readonly isEditing$ = signal(false);
 
   private readonly _renderer$ = signal<BaseCellRenderer | undefined>(undefined);
-  private readonly _ids$ = signal<{ rowId: string; columnId: string } | undefined>(undefined);
-  private _props: object | undefined;
   private _stopOutsidePress: (() => void) | undefined;
-
-  readonly cell$ = computed((): CellBase | undefined => {
-    const ids = this._ids$.value;
-    return ids ? this.tableViewLogic.view.cellGetOrCreate(ids.rowId, ids.columnId) : undefined;
-  });
 
   get cell(): BaseCellRenderer | undefined {
     return this._renderer$.value;
@@ -123,26 +112,14 @@ export class MobileTableCell extends SignalWatcher(WithDisposable(ShadowlessElem
     });
   }
 
-  override willUpdate(): void {
-    const ids = this._ids$.peek();
-    if (ids?.rowId !== this.rowId || ids?.columnId !== this.columnId) {
-      this._ids$.value = { rowId: this.rowId, columnId: this.columnId };
-      this._props = undefined;
-    }
-  }
+  private readonly _props = new CellRendererPropsCache(this.isEditing$, this.selectCurrentCell);
 
   override render() {
-    const cell = this.cell$.value;
-    if (!cell) return null;
+    const props = this._props.get(this.tableViewLogic.view, this.rowId, this.columnId);
     const width = this.column.width$.value;
     this.style.width = `${width}px`;
     this.style.minWidth = `${width}px`;
-    this._props ??= {
-      cell,
-      isEditing$: this.isEditing$,
-      selectCurrentCell: this.selectCurrentCell,
-    };
     const view = this.column.renderer$.value?.view as UniComponent | undefined;
-    return renderUniLit(view, this._props, { ref: this._renderer$ as Signal<unknown> });
+    return renderUniLit(view, props, { ref: this._renderer$ as Signal<unknown> });
   }
 }

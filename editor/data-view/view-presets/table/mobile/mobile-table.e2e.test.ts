@@ -1,16 +1,12 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
+import { ANDROID_PHONE } from '../../../../../test/harness/devices';
 import { useFixturePage } from '../../../../../test/harness/page-server';
 import { waitFor, waitUntil } from '../../../../../test/harness/wait-for';
 import type { MountOptions } from '../../mobile-views.fixture';
 
 const fixture = new URL('../../mobile-views.fixture.ts', import.meta.url);
-
-// The platform flag is read from the user agent once per page, as on a real phone.
-const ANDROID =
-  'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) ' +
-  'Chrome/120.0.0.0 Mobile Safari/537.36';
 
 interface GroupState {
   key: string | null;
@@ -48,10 +44,7 @@ function driver(page: () => Page, call: <T>(name: string, ...args: unknown[]) =>
 }
 
 describe('the mobile table on an Android page', () => {
-  const { page, call } = useFixturePage(fixture, 'mobileViews', {
-    userAgent: ANDROID,
-    viewport: { width: 390, height: 844 },
-  });
+  const { page, call } = useFixturePage(fixture, 'mobileViews', ANDROID_PHONE);
   const { state, mount, until, tap } = driver(page, call);
 
   it.each([false, true])(
