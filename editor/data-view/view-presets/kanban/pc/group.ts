@@ -7,9 +7,8 @@ import { menu, popMenu, popupTargetFromElement } from '../../../../components/co
 import { WithDisposable } from '../../../../framework/global/src';
 import { ShadowlessElement, SignalWatcher } from '../../../../framework/std/src';
 import type { InsertToPosition } from '../../../../shared/src';
-import { dragHandler, type Group } from '../../../core/src';
+import { dragHandler, GroupTitle, type Group } from '../../../core/src';
 import type { KanbanSingleView } from '../kanban-view-manager';
-import { groupTitle } from './group-title';
 import type { KanbanViewUILogic } from './kanban-view-ui-logic';
 
 /** A group's id in the board's sortable list; a group without a key counts as "default key". */
@@ -142,7 +141,7 @@ export class KanbanGroup extends SignalWatcher(WithDisposable(ShadowlessElement)
     const group = this.group;
     const readonly = this.view.readonly$.value;
     return html`<div class="group-header" ${dragHandler(groupItemId(group.key))}>
-        ${groupTitle(group, {
+        ${GroupTitle(group, {
           readonly,
           clickAdd: this._clickAddAtStart,
           clickOps: this._clickOps,

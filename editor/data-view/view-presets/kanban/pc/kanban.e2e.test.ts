@@ -35,6 +35,16 @@ describe('kanban board', () => {
     await page().mouse.click(point.x, point.y);
     for (const key of modifiers) await page().keyboard.up(key);
   };
+  /** The title buttons show only while the column is pointed at, as for a person. */
+  const clickInGroup = async (group: string, part: string) => {
+    const header = await call<Point>('groupPoint', group, 'header');
+    let nudge = 0;
+    await until(async () => {
+      await page().mouse.move(header.x + (nudge++ % 2), header.y);
+      return call<boolean>('groupPartHit', group, part);
+    }, `the ${part} button of ${group}`);
+    await click(await call<Point>('groupPoint', group, part));
+  };
   const mount = async (options: { grouping?: string; readonly?: boolean } = {}) => {
     const result = await call('mount', options);
     await until(async () => (await board()).present);
@@ -84,8 +94,7 @@ describe('kanban board', () => {
     ],
   ])('%s and edits the new title one frame later', async (_, part, placed) => {
     await mount();
-    await page().mouse.move(0, 0);
-    await click(await call<Point>('groupPoint', 'Review', part));
+    await clickInGroup('Review', part);
     const after = await until(async () => {
       const state = await board();
       return state.editingCells === 1 ? state : undefined;
@@ -388,13 +397,12 @@ describe('kanban board', () => {
       ['Plot', ['Alpha', 'Beta']],
       ['Lore', ['Beta', 'Gamma']],
     ]);
-    await page().mouse.move(0, 0);
-    await click(await call<Point>('groupPoint', 'Ungroups', 'title-ops'));
+    await clickInGroup('Ungroups', 'title-ops');
     await until(async () => (await call<string[][]>('menus')).length === 1, 'the group menu');
     expect((await call<string[][]>('menus'))[0]).toEqual(['!Delete Cards']);
     await call('closeMenus');
 
-    await click(await call<Point>('groupPoint', 'Plot', 'title-ops'));
+    await clickInGroup('Plot', 'title-ops');
     await chooseEntry('Ungroup');
     await until(async () => (await board()).groups[1]?.cards.length === 0);
     expect((await board()).groups.map(group => [group.name, group.cards])).toEqual([
@@ -404,7 +412,7 @@ describe('kanban board', () => {
     ]);
     expect(await call('cellValue', 'Beta', 'tags')).toEqual(['lore']);
 
-    await click(await call<Point>('groupPoint', 'Lore', 'title-ops'));
+    await clickInGroup('Lore', 'title-ops');
     await chooseEntry('Delete Cards');
     await until(async () => (await call('rowCount')) === 2, 'the deletion');
   });

@@ -323,6 +323,17 @@ const api = {
     return centre(target);
   },
 
+  /** Whether the part under its own middle is itself, that is shown and not covered. */
+  groupPartHit(group: string, part: 'title-add' | 'title-ops') {
+    const element = groupByName(group)!;
+    const target =
+      part === 'title-add'
+        ? element.querySelector('.group-header-op.add-card')
+        : element.querySelectorAll('.group-header-op')[1];
+    const { x, y } = centre(target);
+    return target?.contains(document.elementFromPoint(x, y)) ?? false;
+  },
+
   addGroupPoint() {
     return centre(current().container.querySelector('.add-group-icon'));
   },
