@@ -130,6 +130,8 @@ export class KanbanViewUI extends DataViewUIBase<KanbanViewUILogic> {
     logic.hotkeysController.hostConnected();
     logic.selectionController.hostConnected();
     this.classList.add('kanban-view');
+    // A read-only board keeps its columns where they are.
+    if (logic.readonly) return;
     const context = createSortContext({
       activators: defaultActivators,
       container: this,

@@ -45,6 +45,19 @@ describe('kanban board', () => {
     }, `the ${part} button of ${group}`);
     await click(await call<Point>('groupPoint', group, part));
   };
+  const drag = async (from: Point, to: Point) => {
+    await page().mouse.move(from.x, from.y);
+    await page().mouse.down();
+    const steps = 12;
+    for (let i = 1; i <= steps; i++) {
+      await page().mouse.move(
+        from.x + ((to.x - from.x) * i) / steps,
+        from.y + ((to.y - from.y) * i) / steps
+      );
+    }
+    await page().mouse.up();
+  };
+
   const mount = async (options: { grouping?: string; readonly?: boolean } = {}) => {
     const result = await call('mount', options);
     await until(async () => (await board()).present);
@@ -117,6 +130,16 @@ describe('kanban board', () => {
     expect((await board()).details).toEqual([]);
     await click(await call<Point>('cellPoint', 'Draft', 'Alpha', 'title'), ['Shift']);
     expect(await call('selection')).toEqual({ cards: [['Draft', 'Alpha']] });
+  });
+
+  it('adds a "New Record" row without a group value and opens it, but not when read-only', async () => {
+    await mount();
+    const added = await call<{ name: string; status: unknown }>('addRow');
+    expect(added.status).toBeUndefined();
+    expect((await board()).details).toEqual([added.name]);
+    await mount({ readonly: true });
+    expect(await call('addRow')).toBeNull();
+    expect((await board()).details).toEqual([]);
   });
 
   it('selects a cell on a click and edits it on a second click', async () => {
@@ -416,19 +439,6 @@ describe('kanban board', () => {
     await chooseEntry('Delete Cards');
     await until(async () => (await call('rowCount')) === 2, 'the deletion');
   });
-
-  const drag = async (from: Point, to: Point) => {
-    await page().mouse.move(from.x, from.y);
-    await page().mouse.down();
-    const steps = 12;
-    for (let i = 1; i <= steps; i++) {
-      await page().mouse.move(
-        from.x + ((to.x - from.x) * i) / steps,
-        from.y + ((to.y - from.y) * i) / steps
-      );
-    }
-    await page().mouse.up();
-  };
 
   it('drops a column header before a column to its left and after one to its right, kept in the record', async () => {
     await mount();

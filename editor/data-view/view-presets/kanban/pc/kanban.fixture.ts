@@ -362,9 +362,10 @@ const api = {
     return [mid(card) - mid(cardIn(...upper)!), mid(cardIn(...lower)!) - mid(card)];
   },
 
+  /** A cell's value with option names for option ids; the row is named, or given by id. */
   cellValue(row: string, prop: string) {
     const { host, rows, props, options } = current();
-    const value = host.dataSource.cellValueGet(rows[row]!, props[prop]!);
+    const value = host.dataSource.cellValueGet(rows[row] ?? row, props[prop]!);
     const optionName = (id: unknown) =>
       Object.entries(options).find(([, v]) => v === id)?.[0] ?? id;
     return Array.isArray(value) ? value.map(optionName) : optionName(value);
@@ -393,6 +394,14 @@ const api = {
     return view()
       .traitGet(groupTraitKey)!
       .groupsDataList$.value!.map(group => group.key);
+  },
+
+  /** The host's "New Record": a row without a group value, shown in the detail panel. */
+  addRow() {
+    const rowId = logic().addRow('start');
+    return rowId === undefined
+      ? null
+      : { name: nameOf(rowId), status: api.cellValue(rowId, 'status') };
   },
 
   closeDetail() {
