@@ -90,7 +90,7 @@ describe('kanban board', () => {
   it('adds an option and an empty column through the add-group button', async () => {
     await mount();
     await click(await call<Point>('addGroupPoint'));
-    await until(async () => (await call<string[][]>('menus')).length === 1, 'the add-group menu');
+    await until(() => call<boolean>('menuInputFocused'), 'the add-group input');
     await page().keyboard.type('Polish');
     await page().keyboard.press('Enter');
     await until(async () => (await board()).groups.some(group => group.name === 'Polish'));

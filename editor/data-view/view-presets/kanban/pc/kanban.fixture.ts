@@ -429,6 +429,11 @@ const api = {
   },
 
   closeMenus,
+
+  /** Whether a menu's text input has the focus, so that typing reaches it. */
+  menuInputFocused() {
+    return document.activeElement?.closest('orvane-menu-input') != null;
+  },
 };
 
 (globalThis as { kanbanPage?: typeof api }).kanbanPage = api;

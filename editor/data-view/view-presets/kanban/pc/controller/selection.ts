@@ -346,8 +346,7 @@ export class KanbanSelectionController {
     const host = this.host;
     if (!host) return undefined;
     if (direction === 'right' || direction === 'left') {
-      const step = direction === 'right' ? forward : backward;
-      const target = getNextGroupFocusElement(host, this._groups(host), selection, step);
+      const target = this._sideways(host, selection, direction);
       return target && 'card' in target ? target : undefined;
     }
     if (direction !== 'up' && direction !== 'down') throw unknownDirection();
@@ -368,8 +367,7 @@ export class KanbanSelectionController {
     const host = this.host;
     if (!host) return undefined;
     if (direction === 'right' || direction === 'left') {
-      const step = direction === 'right' ? forward : backward;
-      const target = getNextGroupFocusElement(host, this._groups(host), selection, step);
+      const target = this._sideways(host, selection, direction);
       return target && 'cell' in target ? target : undefined;
     }
     if (direction !== 'up' && direction !== 'down') throw unknownDirection();
@@ -389,8 +387,19 @@ export class KanbanSelectionController {
     return cells[0] ? { cell: cells[0] } : undefined;
   }
 
-  private _groups(host: HTMLElement): KanbanGroup[] {
-    return [...host.querySelectorAll<KanbanGroup>(GROUP_TAG)];
+  /** The next group with cards to the right (after the last, the first) or to the left. */
+  private _sideways(
+    host: HTMLElement,
+    selection: KanbanCellSelection | KanbanCardSelection,
+    direction: 'left' | 'right'
+  ) {
+    const groups = [...host.querySelectorAll<KanbanGroup>(GROUP_TAG)];
+    return getNextGroupFocusElement(
+      host,
+      groups,
+      selection,
+      direction === 'right' ? forward : backward
+    );
   }
 
   /** Shift+click: toggles the card in a card selection, by row id across all groups. */
