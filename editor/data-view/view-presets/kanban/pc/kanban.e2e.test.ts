@@ -413,6 +413,31 @@ describe('kanban board', () => {
     expect(await call('cellValue', 'Beta', 'status')).toBe('review');
   });
 
+  it('"Insert After" adds a card after this one and edits its title', async () => {
+    await mount();
+    await openCardMenu('Draft', 'Alpha');
+    await chooseEntry('Insert After');
+    const state = await until(async () => {
+      const current = await board();
+      return current.editingCells === 1 ? current : undefined;
+    });
+    const draft = state.groups.find(group => group.name === 'Draft')!.cards;
+    expect(draft).toHaveLength(3);
+    expect([draft[0], draft[2]]).toEqual(['Alpha', 'Beta']);
+    expect(state.selection).toEqual({ cell: ['Draft', draft[1], 'title'], isEditing: true });
+  });
+
+  it('focusFirstCell selects the first card of the first group, and nothing when it is empty', async () => {
+    await mount();
+    expect(await call('focusFirstCell')).toEqual({
+      cell: ['Ungroups', 'Delta', 'title'],
+      isEditing: false,
+    });
+    await call('dropFromOutside', 'Delta', 'Draft');
+    await call('select', { cards: [['Draft', 'Alpha']] });
+    expect(await call('focusFirstCell')).toEqual({ cards: [['Draft', 'Alpha']] });
+  });
+
   it('"Ungroup" on a multi-select column removes only that option; "Delete Cards" deletes the rows', async () => {
     await mount({ grouping: 'multi' });
     expect((await board()).groups.map(group => [group.name, group.cards])).toEqual([

@@ -404,6 +404,11 @@ const api = {
       : { name: nameOf(rowId), status: api.cellValue(rowId, 'status') };
   },
 
+  focusFirstCell() {
+    logic().focusFirstCell();
+    return readable(logic().selection$.value);
+  },
+
   closeDetail() {
     current().details.shift()?.close();
   },
