@@ -4,3 +4,4 @@ export * from './define';
 export * from './renderer';
 export * from './selection';
 export * from './table-view-manager';
+export * from './grid-clipboard';

@@ -8,6 +8,17 @@ import * as Y from 'yjs';
 import { recordPageErrors } from '../../../../../test/harness/page-errors';
 import { themeStyleSheet } from '../../../../../theme/src';
 import { popupTargetFromElement } from '../../../../components/context-menu/src';
+import {
+  anchorButton,
+  centerOf,
+  clickGetsThrough,
+  closeAllMenus,
+  menuEntry,
+  menuInput,
+  menuInputReady,
+  menuStates,
+  openMenuElements,
+} from '../common/menu-probes.fixture';
 import { createTestDataSource, type TestDataSource } from '../data-source/test-data-source.fixture';
 import { testPropertyMetasWithCells } from '../property/test-cell-renderers.fixture';
 import { engineView, groupedViewMetas } from './engine-view.fixture';
@@ -93,9 +104,7 @@ function mount({ viewType = 'table', reopen }: MountOptions = {}) {
 }
 
 function unmount() {
-  for (const layer of document.querySelectorAll('orvane-menu, mobile-menu')) {
-    (layer as HTMLElement & { menu: { close(): void } }).menu.close();
-  }
+  closeAllMenus();
   if (!mounted) return;
   mounted.stopTitles?.();
   render(html``, mounted.container);
@@ -104,15 +113,6 @@ function unmount() {
   mounted = undefined;
 }
 
-function centerOf(element: Element | null | undefined) {
-  if (!element) return undefined;
-  const box = element.getBoundingClientRect();
-  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-}
-
-const menus = () => [...document.querySelectorAll<HTMLElement>('orvane-menu, mobile-menu')];
-const entryText = (row: Element) =>
-  (row.querySelector('.orvane-menu-action-text')?.textContent ?? row.textContent ?? '').trim();
 const text = (element: Element | null | undefined) =>
   element?.textContent?.replace(/\s+/g, ' ').trim() ?? null;
 
@@ -222,6 +222,9 @@ const api = {
         name: text(group.querySelector('.group-header-title')),
         count: text(group.querySelector('.group-header-count')),
         ops: group.querySelectorAll('.group-header-ops .group-header-op').length,
+        opsShown: [...group.querySelectorAll('.group-header-op')].map(
+          op => getComputedStyle(op).visibility === 'visible'
+        ),
         ticked:
           group
             .querySelector('.data-view-group-title-boolean-view svg')
@@ -251,47 +254,32 @@ const api = {
     );
   },
 
-  /** The entry of an open menu whose text is `text` (the last menu opened first). */
-  entry(label: string) {
-    for (const open of menus().reverse()) {
-      const rows = [...open.querySelectorAll('.orvane-menu-button, .mobile-menu-button')];
-      const row = rows.find(candidate => entryText(candidate) === label);
-      if (row) return centerOf(row);
-    }
-    return undefined;
-  },
+  entry: menuEntry,
+  menuInput,
+  menuInputReady,
 
-  menuInput() {
-    return centerOf(menus().at(-1)?.querySelector('input:not(.orvane-menu-search)'));
-  },
-
-  /** The last menu's field has the focus with its whole text selected. */
-  menuInputReady() {
-    const active = document.activeElement;
-    if (!(active instanceof HTMLInputElement) || !active.closest('orvane-menu-input')) return false;
-    return active.selectionStart === 0 && active.selectionEnd === active.value.length;
-  },
-
+  /** The open menus, each with the rows of its group list. */
   menus() {
-    return menus().map(open => ({
-      title: (open.querySelector('.orvane-menu-header .title')?.textContent ?? '').trim(),
-      entries: [...open.querySelectorAll('.orvane-menu-button, .mobile-menu-button')].map(
-        entryText
-      ),
-      selected: [...open.querySelectorAll('.selected-item')].map(entryText),
-      inputs: [...open.querySelectorAll<HTMLInputElement>('input:not(.orvane-menu-search)')].map(
-        input => input.value
-      ),
-      list: [...open.querySelectorAll('data-view-group-setting .group-item')].map(row => text(row)),
-    }));
+    const lists = openMenuElements().map(open =>
+      [...open.querySelectorAll('data-view-group-setting .group-item')].map(row => text(row))
+    );
+    return menuStates().map((state, i) => ({ ...state, list: lists[i] }));
   },
 
   openGroupBy() {
-    popSelectGroupByProperty(popupTargetFromElement(anchorButton('Group by')), trait());
+    popSelectGroupByProperty(
+      popupTargetFromElement(anchorButton(current().container, 'Group by')),
+      trait()
+    );
   },
 
   openGroupSetting() {
-    return popGroupSetting(popupTargetFromElement(anchorButton('Group')), trait()) !== undefined;
+    return (
+      popGroupSetting(
+        popupTargetFromElement(anchorButton(current().container, 'Group')),
+        trait()
+      ) !== undefined
+    );
   },
 
   /** The row of the group list at an index. */
@@ -314,16 +302,7 @@ const api = {
     );
   },
 
-  /** False while a finished drag still holds back the clicks that follow its drop. */
-  clickGetsThrough() {
-    const probe = document.createElement('div');
-    document.body.append(probe);
-    let reached = false;
-    probe.addEventListener('click', () => (reached = true));
-    probe.click();
-    probe.remove();
-    return reached;
-  },
+  clickGetsThrough,
 
   documentPresses() {
     return [...documentPresses];
@@ -335,13 +314,5 @@ const api = {
 
   nextFrame,
 };
-
-/** A small button at the top of the page's container for menus opened by the tests. */
-function anchorButton(label: string): HTMLElement {
-  const anchor = document.createElement('button');
-  anchor.textContent = label;
-  current().container.prepend(anchor);
-  return anchor;
-}
 
 (globalThis as { groupPage?: typeof api }).groupPage = api;

@@ -19,12 +19,10 @@ import { ShadowlessElement, SignalWatcher } from '../../../../framework/std/src'
 import { unsafeCSSVarV2 } from '../../../../shared/src';
 import { renderUniLit, type UniComponent } from '../../utils/uni-component';
 import {
-  createSortContext,
-  defaultActivators,
+  createRowListSortContext,
   dragHandler,
-  restrictToVerticalAxis,
+  rowDrop,
   sortable,
-  verticalListSortingStrategy,
   type DndReport,
   type SortContext,
 } from '../../utils/wc-dnd';
@@ -116,31 +114,21 @@ export class GroupSetting extends SignalWatcher(WithDisposable(ShadowlessElement
   }
 
   /** The dragged group takes the target's place, coming from below or from above. */
-  private readonly _onDragEnd = ({ active, over }: DndReport): void => {
-    if (!over || over.id === active.id) return;
+  private readonly _onDragEnd = (report: DndReport): void => {
     const groups = this.groups$.value;
     if (!groups) return;
-    const keys = groups.map(group => group.key);
-    const from = keys.indexOf(active.id);
-    const to = keys.indexOf(over.id);
-    if (from < 0 || to < 0) return;
-    this.groupTrait.moveGroupTo(active.id, { before: from > to, id: over.id });
+    const drop = rowDrop(
+      report,
+      groups.map(group => group.key)
+    );
+    if (drop) this.groupTrait.moveGroupTo(report.active.id, drop.position);
   };
 
   override connectedCallback(): void {
     super.connectedCallback();
-    const context = createSortContext({
-      activators: defaultActivators,
-      container: this,
-      items: this._items$,
-      strategy: verticalListSortingStrategy,
-      modifiers: [restrictToVerticalAxis],
-      onDragEnd: this._onDragEnd,
+    this._sortContext = createRowListSortContext(this, this._items$, this._onDragEnd, {
+      ownPresses: true,
     });
-    this._sortContext = context;
-    this.disposables.add(() => context.dispose());
-    // No press in the list reaches the menu, the popup layer or the editor around them.
-    this.disposables.addFromEvent(this, 'pointerdown', event => event.stopPropagation());
   }
 
   override disconnectedCallback(): void {
