@@ -14,6 +14,7 @@ import {
   horizontalListSortingStrategy,
   renderUniLit,
   restrictToHorizontalAxis,
+  rowDrop,
   sortable,
   type DataViewUILogicBase,
   type DndReport,
@@ -104,16 +105,17 @@ export class KanbanViewUI extends DataViewUIBase<KanbanViewUILogic> {
     }
   `;
 
-  private readonly _onDragEnd = ({ active, over }: DndReport): void => {
-    if (!over || over.id === active.id) return;
+  /** Coming from the right a column lands before the target, from the left after it. */
+  private readonly _onDragEnd = (report: DndReport): void => {
     const groups = this.logic.groups$.value;
-    const from = groups.findIndex(group => groupItemId(group.key) === active.id);
-    const to = groups.findIndex(group => groupItemId(group.key) === over.id);
-    if (from < 0 || to < 0) return;
-    // Coming from the right it lands before the target, from the left after it.
-    this.logic.groupTrait$.value?.moveGroupTo(groups[from]!.key, {
-      before: from > to,
-      id: groups[to]!.key,
+    const drop = rowDrop(
+      report,
+      groups.map(group => groupItemId(group.key))
+    );
+    if (!drop) return;
+    this.logic.groupTrait$.value?.moveGroupTo(groups[drop.from]!.key, {
+      before: drop.position.before,
+      id: groups[drop.to]!.key,
     });
   };
 

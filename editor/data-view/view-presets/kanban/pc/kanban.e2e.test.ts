@@ -90,7 +90,7 @@ describe('kanban board', () => {
   it('adds an option and an empty column through the add-group button', async () => {
     await mount();
     await click(await call<Point>('addGroupPoint'));
-    await until(() => call<boolean>('menuInputFocused'), 'the add-group input');
+    await until(() => call<boolean>('menuInputReady'), 'the add-group input');
     await page().keyboard.type('Polish');
     await page().keyboard.press('Enter');
     await until(async () => (await board()).groups.some(group => group.name === 'Polish'));
@@ -376,7 +376,7 @@ describe('kanban board', () => {
   };
 
   const chooseEntry = async (name: string) => {
-    const point = await until(() => call<Point | undefined>('menuEntryPoint', name), name);
+    const point = await until(() => call<Point | undefined>('menuEntry', name), name);
     await click(point);
   };
 

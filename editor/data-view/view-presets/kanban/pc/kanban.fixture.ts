@@ -11,6 +11,13 @@ import {
   UIEventStateContext,
 } from '../../../../framework/std/src';
 import { DataViewRootUILogic, groupTraitKey, type DataViewSelection } from '../../../core/src';
+import {
+  centerOf,
+  closeAllMenus,
+  menuEntry,
+  menuInputReady,
+  openMenuElements,
+} from '../../../core/src/common/menu-probes.fixture';
 import { createTestHost } from '../../../core/src/view/test-data-view.fixture';
 import { testPropertyMetasWithCells } from '../../../core/src/property/test-cell-renderers.fixture';
 import { createPresetsDataSource, type PresetsHost } from '../../presets-data-source.fixture';
@@ -55,15 +62,8 @@ function view(): KanbanSingleView {
 const nameOf = (rowId: string) =>
   Object.entries(current().rows).find(([, id]) => id === rowId)?.[0] ?? rowId;
 
-/** A press on a menu's layer closes that menu, as a press beside it does. */
-function closeMenus() {
-  for (const menu of document.querySelectorAll('orvane-menu')) {
-    menu.parentElement?.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }));
-  }
-}
-
 function unmount() {
-  closeMenus();
+  closeAllMenus();
   if (!mounted) return;
   render(html``, mounted.container);
   mounted.container.remove();
@@ -199,10 +199,7 @@ const cellIn = (groupName: string, rowName: string, prop: string) =>
     `orvane-data-view-kanban-cell[data-column-id="${current().props[prop]}"]`
   );
 
-const centre = (element: Element | null | undefined) => {
-  const box = element!.getBoundingClientRect();
-  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-};
+const centre = (element: Element | null | undefined) => centerOf(element)!;
 
 /** The selection with row names and group names in place of ids, to compare in tests. */
 function readable(selection: DataViewSelection | undefined) {
@@ -415,30 +412,16 @@ const api = {
 
   /** The entries of every open menu, newest last; a delete entry is marked "!". */
   menus() {
-    return [...document.querySelectorAll('orvane-menu')].map(menu =>
-      [...menu.querySelectorAll<HTMLElement>('.orvane-menu-action-text')].map(text => {
-        return `${text.closest('.delete-item') ? '!' : ''}${text.textContent?.trim()}`;
-      })
+    return openMenuElements().map(menu =>
+      [...menu.querySelectorAll<HTMLElement>('.orvane-menu-action-text')].map(
+        text => `${text.closest('.delete-item') ? '!' : ''}${text.textContent?.trim()}`
+      )
     );
   },
 
-  /** The middle of an entry of the newest menu that has it, or of the newest menu's input. */
-  menuEntryPoint(name: string) {
-    for (const menu of [...document.querySelectorAll('orvane-menu')].reverse()) {
-      const text = [...menu.querySelectorAll('.orvane-menu-action-text')].find(
-        element => element.textContent?.trim() === name
-      );
-      if (text) return centre(text);
-    }
-    return undefined;
-  },
-
-  closeMenus,
-
-  /** Whether a menu's text input has the focus, so that typing reaches it. */
-  menuInputFocused() {
-    return document.activeElement?.closest('orvane-menu-input') != null;
-  },
+  menuEntry,
+  menuInputReady,
+  closeMenus: closeAllMenus,
 };
 
 (globalThis as { kanbanPage?: typeof api }).kanbanPage = api;
