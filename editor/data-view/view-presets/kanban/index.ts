@@ -3,4 +3,5 @@ export * from './define';
 export * from './kanban-view-manager';
 export * from './renderer';
 export * from './selection';
+export * from './pc';
 export * from './mobile';
