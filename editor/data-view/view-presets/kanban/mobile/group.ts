@@ -130,7 +130,7 @@ export class MobileKanbanGroup extends SignalWatcher(WithDisposable(ShadowlessEl
           readonly
             ? nothing
             : html`<div class="mobile-add-card dv-hover" @click=${this._clickAddAtEnd}>
-                ${PlusIcon()}<span>New Card</span>
+                ${PlusIcon()}<span>Add</span>
               </div>`
         }
       </div>`;

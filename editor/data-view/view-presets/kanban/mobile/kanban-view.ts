@@ -7,6 +7,7 @@ import { styleMap } from 'lit/directives/style-map.js';
 
 import { varRefV2 } from '../../../../../theme/src';
 import { DataViewUIBase, renderUniLit, sortable } from '../../../core/src';
+import { groupItemId } from '../pc/group';
 import type { MobileKanbanViewUILogic } from './kanban-view-ui-logic';
 
 export class MobileKanbanViewUI extends DataViewUIBase<MobileKanbanViewUILogic> {
@@ -68,7 +69,7 @@ export class MobileKanbanViewUI extends DataViewUIBase<MobileKanbanViewUILogic> 
           group => group.key,
           group =>
             html`<mobile-kanban-group
-              ${sortable(group.key)}
+              ${sortable(groupItemId(group.key))}
               data-key=${group.key}
               .kanbanViewLogic=${logic}
               .group=${group}

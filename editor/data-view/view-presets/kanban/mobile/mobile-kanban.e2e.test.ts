@@ -150,11 +150,14 @@ describe('the mobile board on an Android page', () => {
 describe('the board on a desktop page', () => {
   const { call } = useFixturePage(fixture, 'mobileViews');
 
-  // Until the desktop board is built, its logic fails with its own name.
-  it('gets the desktop logic', async () => {
-    await call('mount', { type: 'kanban', groupBy: 'select' });
-    expect((await call<Record<string, string>>('logicNames')).kanban).toMatch(
-      /^(failed: )?KanbanViewUILogic\b/
+  it('gets the desktop board, which shows the header widget even without a grouping', async () => {
+    await call('mount', { type: 'kanban', groupBy: 'none' });
+    const now = await waitUntil(
+      () => call<BoardState>('kanbanState'),
+      s => s.headerWidget,
+      'the desktop header widget'
     );
+    expect(now).toMatchObject({ board: false, groups: [], errors: [] });
+    expect((await call<Record<string, string>>('logicNames')).kanban).toBe('KanbanViewUILogic');
   });
 });
