@@ -2,6 +2,7 @@
 // the test cells (a title, a "Status" select with two options, a number and a text), three rows,
 // shown through the data view root with a small header widget, and probes of what was drawn,
 // stored and written.
+import { signal } from '@preact/signals-core';
 import { html, render } from 'lit';
 
 import { recordPageErrors } from '../../../test/harness/page-errors';
@@ -25,6 +26,8 @@ export interface MountOptions {
   groupBy?: 'select' | 'text' | 'none';
   readonly?: boolean;
   virtualScroll?: boolean;
+  /** The host's virtual inset in pixels. */
+  inset?: number;
 }
 
 interface Mounted {
@@ -49,6 +52,7 @@ function mount({
   groupBy = 'none',
   readonly = false,
   virtualScroll = false,
+  inset = 0,
 }: MountOptions = {}) {
   unmount();
   pageErrors.reset();
@@ -89,6 +93,7 @@ function mount({
   const detailOpens: string[] = [];
   const { config } = createTestHost(dataSource, {
     headerWidget,
+    virtualPadding$: signal(inset),
     detailPanelConfig: {
       openDetailPanel: (_target, { rowId }) => {
         detailOpens.push(rowId);
@@ -198,6 +203,13 @@ function state() {
       host.dataSource.propertyDataGet(properties.status) as { options: { value: string }[] }
     ).options.map(option => option.value),
     wrapperOverflowX: wrapper ? getComputedStyle(wrapper).overflowX : null,
+    inset: wrapper && {
+      uiLeft: Math.round(ui!.getBoundingClientRect().left),
+      wrapperLeft: Math.round(wrapper.getBoundingClientRect().left),
+      firstRowLeft: Math.round(
+        wrapper.querySelector('mobile-table-row')?.getBoundingClientRect().left ?? NaN
+      ),
+    },
     writes: current().writes,
     session: Object.fromEntries(
       Array.from({ length: sessionStorage.length }, (_, i) => sessionStorage.key(i)!).map(key => [

@@ -24,6 +24,7 @@ interface State {
   addGroup: string | null;
   options: string[];
   wrapperOverflowX: string | null;
+  inset: { uiLeft: number; wrapperLeft: number; firstRowLeft: number } | null;
   writes: number;
   session: Record<string, string | null>;
   errors: string[];
@@ -64,6 +65,16 @@ describe('the mobile table on an Android page', () => {
     expect(now.groups[0]).toMatchObject({ key: null, hasKeyAttribute: false, rows: 3 });
     expect(now.groups[0]!.toggle).toBeUndefined();
     expect(now.wrapperOverflowX).toBe('auto');
+  });
+
+  it('reaches into the host’s side margins by the inset, its rows staying in line', async () => {
+    await mount({ inset: 40 });
+    const { inset: wide } = await until(s => s.groups.length === 1);
+    await mount();
+    const { inset: none } = await until(s => s.groups.length === 1);
+    expect(wide!.wrapperLeft).toBe(wide!.uiLeft - 40);
+    expect(wide!.firstRowLeft).toBe(none!.firstRowLeft);
+    expect(none!.wrapperLeft).toBe(none!.uiLeft);
   });
 
   it('draws a group per select option with its title and "New Group" after them', async () => {
