@@ -5,7 +5,7 @@ import {
   createTestStore,
   createTestWorkspace,
   testSchemaExtensions,
-} from '../../__tests__/fixtures';
+} from '../../store.fixture';
 import { Text } from '../../reactive/text';
 import type { Query } from './query';
 
