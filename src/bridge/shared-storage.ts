@@ -3,7 +3,7 @@ import {
   createSharedStorageApi,
   type SharedStorage,
 } from '../../common/infra/src/storage/shared-storage-api';
-import type { IpcRenderer } from '../../platform/shell/src/api';
+import type { IpcRenderer } from '../../platform/shell/src/page';
 import { ORVANE_API_CHANNEL_NAME } from '../shared/page-messages';
 import type { MainEventHub } from './main-apis';
 

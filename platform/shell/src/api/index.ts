@@ -7,7 +7,6 @@ export type * from './dialog';
 export type * from './events';
 export type * from './geometry';
 export type * from './ipc-main';
-export type * from './ipc-renderer';
 export type * from './message-port';
 export type * from './native-theme';
 export type * from './protocol';
