@@ -2,6 +2,8 @@ import js from '@eslint/js';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
+import { packageEntries } from './scripts/lint/package-entries.js';
+
 export default tseslint.config(
   { ignores: ['node_modules/', 'dist/', 'coverage/'] },
   js.configs.recommended,
@@ -61,6 +63,20 @@ export default tseslint.config(
   {
     files: ['**/*.test.ts', '**/*.fixture.ts', '**/*.fixture-*.ts', '**/__tests__/**'],
     languageOptions: { globals: { ...globals.node, ...globals.browser } },
+  },
+  {
+    // Imports across packages go through their entries; tests may reach a package's fixtures.
+    files: ['**/*.ts'],
+    ignores: [
+      '**/*.test.ts',
+      '**/*.fixture.ts',
+      '**/*.fixture-*.ts',
+      '**/__tests__/**',
+      'bench/**',
+      'test/**',
+    ],
+    plugins: { tindrell: { rules: { 'package-entries': packageEntries } } },
+    rules: { 'tindrell/package-entries': 'error' },
   },
   {
     // The processes reach each other through IPC and src/shared only.

@@ -106,3 +106,31 @@ declare var TextDecoder: {
   prototype: TextDecoder;
   new (label?: string, options?: { fatal?: boolean; ignoreBOM?: boolean }): TextDecoder;
 };
+
+// The fetch types, as far as the interfaces of shared code name them.
+interface Headers {
+  get(name: string): string | null;
+  has(name: string): boolean;
+  set(name: string, value: string): void;
+}
+interface Body {
+  readonly body: unknown;
+  readonly headers: Headers;
+  arrayBuffer(): Promise<ArrayBuffer>;
+  json(): Promise<any>;
+  text(): Promise<string>;
+}
+interface Request extends Body {
+  readonly method: string;
+  readonly url: string;
+}
+interface Response extends Body {
+  readonly ok: boolean;
+  readonly status: number;
+}
+interface RequestInit {
+  body?: unknown;
+  headers?: Record<string, string> | [string, string][];
+  method?: string;
+  signal?: AbortSignal | null;
+}
