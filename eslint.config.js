@@ -79,6 +79,20 @@ export default tseslint.config(
     rules: { 'tindrell/package-entries': 'error' },
   },
   {
+    // A package entry lists what it offers, name by name.
+    files: ['**/src/index.ts', 'platform/shell/src/*/index.ts'],
+    ignores: ['editor/data-view/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'ExportAllDeclaration',
+          message: 'a package entry names what it exports (export { ... } from)',
+        },
+      ],
+    },
+  },
+  {
     // The processes reach each other through IPC and src/shared only.
     files: ['src/helper/**/*.ts', 'src/bridge/**/*.ts'],
     rules: {

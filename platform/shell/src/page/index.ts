@@ -3,7 +3,15 @@
 import type { ContextBridge, IpcRenderer, PageProcess, PreloadApi } from './ipc-renderer';
 import { PRELOAD_API_KEY } from './preload-symbols';
 
-export type * from './ipc-renderer';
+export type {
+  ContextBridge,
+  IpcRenderer,
+  IpcRendererEvent,
+  IpcRendererListener,
+  PagePlatform,
+  PageProcess,
+  PreloadApi,
+} from './ipc-renderer';
 
 function preloadApi(): PreloadApi {
   const api = (globalThis as unknown as Record<symbol, PreloadApi | undefined>)[PRELOAD_API_KEY];
