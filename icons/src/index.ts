@@ -2,6 +2,7 @@ import * as glyphs from './glyphs';
 import type { IconFactory } from './icon';
 
 export {
+  AddCursorIcon,
   AliasIcon,
   AllDocsIcon,
   ArrowDownBigIcon,
