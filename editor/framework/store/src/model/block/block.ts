@@ -1,6 +1,7 @@
 import type * as Y from 'yjs';
 
 import { FlatSyncController } from './flat-sync-controller';
+import { parseYBlock } from './parse-y-block';
 import { SyncController } from './sync-controller';
 import type { BlockModel } from './block-model';
 import type { BlockSchemaRegistry, BlockStore } from './types';
@@ -32,12 +33,11 @@ export class Block {
           options.onChange!(this, key, isLocal);
         }
       : undefined;
-    const flavour = yBlock.get('sys:flavour');
-    const blockSchema = typeof flavour === 'string' ? schema.get(flavour) : undefined;
+    const parsed = parseYBlock(schema, yBlock);
     const writeDefaults = !options.readonly;
-    this._syncController = blockSchema?.model.isFlatData
-      ? new FlatSyncController(schema, yBlock, doc, onChange, writeDefaults)
-      : new SyncController(schema, yBlock, doc, onChange, writeDefaults);
+    this._syncController = parsed.schema.model.isFlatData
+      ? new FlatSyncController(schema, yBlock, doc, onChange, writeDefaults, parsed)
+      : new SyncController(schema, yBlock, doc, onChange, writeDefaults, parsed);
     ready = true;
   }
 

@@ -120,15 +120,18 @@ export class Store {
     if (readonly !== undefined) this._readonly.value = readonly;
     if (query) this._query = query;
     this._yBlocks.observeDeep(this._handleYEvents);
-    for (const id of this._yBlocks.keys()) {
+    // Wrapping meets every block in map order: the last root met is the root (none: no root).
+    let root: string | null = null;
+    const blocksBefore = this._blockMap.size;
+    this._yBlocks.forEach((yBlock, id) => {
       // Nobody can listen yet but a model wrapped before; an emission no one hears is skipped.
       if (this.slots.yBlockUpdated.observed)
         this.slots.yBlockUpdated.next({ type: 'add', id, isLocal: false });
-      if (!this._blockMap.has(id)) this._onBlockAdded(id, false, true);
-    }
-    // Wrapping met every block in map order: the last root met is the root (none: no root).
-    let root: string | null = null;
-    for (const [id, block] of this._blockMap) if (block.model.role === 'root') root = id;
+      const block = this._blockMap.get(id) ?? this._onBlockAdded(id, false, true, yBlock, false);
+      if (block?.model.role === 'root') root = id;
+    });
+    // One change of the block set for the whole opening.
+    if (this._blockMap.size !== blocksBefore) this._blockVersion.value++;
     this._crud.knownRoot(root);
     // Subscribing to the read-only flag also mends the tree now when the store is writable.
     this._subscribeToSlots();
@@ -541,10 +544,15 @@ export class Store {
     });
   };
 
-  private _onBlockAdded(id: string, isLocal: boolean, init: boolean): void {
+  private _onBlockAdded(
+    id: string,
+    isLocal: boolean,
+    init: boolean,
+    yBlock = this._yBlocks.get(id),
+    countChange = true
+  ): Block | undefined {
     try {
       if (this._blockMap.has(id)) return;
-      const yBlock = this._yBlocks.get(id);
       if (!yBlock) {
         console.warn(`Could not find block with id ${id}`);
         return;
@@ -556,7 +564,7 @@ export class Store {
       runQuery(this._query, block);
       if (block.hasPendingDefaults) this._pendingDefaults.add(block);
       this._blockMap.set(id, block);
-      this._blockVersion.value++;
+      if (countChange) this._blockVersion.value++;
       const model = block.model;
       model._emitCreated();
       if (model.role === 'root') this.slots.rootAdded.next(id);
@@ -569,6 +577,7 @@ export class Store {
           model,
           isLocal,
         });
+      return block;
     } catch (error) {
       console.error('An error occurred while adding block:');
       console.error(error);
