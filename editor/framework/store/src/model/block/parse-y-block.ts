@@ -77,3 +77,20 @@ export function defaultKeysOf(schema: BlockSchemaType): DefaultKeys {
   }
   return known;
 }
+
+// Blocks of one flavour nearly always store the same props in the same order: they share one
+// frozen list of prop names instead of holding one each.
+const keyListsBySchema = new WeakMap<BlockSchemaType, Map<string, readonly string[]>>();
+const MAX_KEY_LISTS = 64;
+
+/** The one shared list equal to `keys` for blocks of `schema`. */
+export function sharedKeys(schema: BlockSchemaType, keys: string[]): readonly string[] {
+  let lists = keyListsBySchema.get(schema);
+  if (!lists) keyListsBySchema.set(schema, (lists = new Map()));
+  const id = keys.join('\n');
+  const known = lists.get(id);
+  if (known) return known;
+  const list = Object.freeze(keys);
+  if (lists.size < MAX_KEY_LISTS) lists.set(id, list);
+  return list;
+}

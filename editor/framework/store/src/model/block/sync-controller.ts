@@ -7,9 +7,9 @@ import { createYProxy } from '../../reactive/proxy';
 import { Boxed } from '../../reactive/boxed';
 import { Text } from '../../reactive/text';
 import { BlockModel } from './block-model';
-import { defaultKeysOf, freshDefaults, parseYBlock } from './parse-y-block';
+import { defaultKeysOf, freshDefaults, parseYBlock, sharedKeys } from './parse-y-block';
 import { propProblem } from './prop-check';
-import type { BlockChangeReport, BlockSchemaRegistry, BlockStore } from './types';
+import type { BlockChangeReporter, BlockSchemaRegistry, BlockStore } from './types';
 import type { BlockSchemaType } from './zod';
 
 type UnRecord = Record<string, any>;
@@ -23,7 +23,7 @@ const isIndex = (key: string) => /^(0|[1-9]\d*)$/.test(key);
 class PropTraps implements ProxyHandler<UnRecord> {
   constructor(
     private readonly _controller: SyncController,
-    private readonly _keys: string[]
+    private readonly _keys: readonly string[]
   ) {}
 
   get(obj: UnRecord, key: string | symbol, receiver: unknown): unknown {
@@ -113,7 +113,7 @@ export class SyncController {
     readonly schema: BlockSchemaRegistry,
     readonly yBlock: Y.Map<unknown>,
     readonly doc?: BlockStore,
-    readonly onChange?: BlockChangeReport,
+    readonly reporter?: BlockChangeReporter,
     writeDefaults = true,
     parsed = parseYBlock(schema, yBlock)
   ) {
@@ -145,7 +145,7 @@ export class SyncController {
         target[name] = this._heldInMemory(name, value);
       }
     }
-    this.model = this._createModel(parsed.schema, target, keys);
+    this.model = this._createModel(parsed.schema, target, sharedKeys(parsed.schema, keys));
     controllers.set(yBlock, this);
     yBlock.observe(observeBlock);
   }
@@ -210,13 +210,17 @@ export class SyncController {
   private _getPropsProxy(name: string, value: unknown): unknown {
     return createYProxy(value, {
       onChange: (_proxy: unknown, isLocal: boolean) => {
-        this.onChange?.(name, isLocal);
+        this.reporter?.reportChange(name, isLocal);
         if (this._signal(name)) this._setSignal(name, y2Native(this.yBlock.get(`prop:${name}`)));
       },
     });
   }
 
-  private _createModel(blockSchema: BlockSchemaType, target: UnRecord, keys: string[]): BlockModel {
+  private _createModel(
+    blockSchema: BlockSchemaType,
+    target: UnRecord,
+    keys: readonly string[]
+  ): BlockModel {
     const model = blockSchema.model.toModel?.() ?? new BlockModel();
     model.schema = blockSchema;
     // Opening a long document makes no live value and no signal: each is made when first read.
@@ -247,7 +251,7 @@ export class SyncController {
     if (this._stashedNames?.has(name)) {
       this._setSignal(name, value);
       target[name] = value;
-      this.onChange?.(name, true);
+      this.reporter?.reportChange(name, true);
       return;
     }
     const converted = native2Y(value);
@@ -278,7 +282,7 @@ export class SyncController {
       } finally {
         this._byPass = false;
       }
-      this.onChange?.(name, isLocal);
+      this.reporter?.reportChange(name, isLocal);
     }
   }
 
@@ -325,7 +329,7 @@ export class SyncController {
 
   /** Replaces the prop by a detached native copy whose changes report the prop as local. */
   private _stashProp(name: string): void {
-    const report = () => this.onChange?.(name, true);
+    const report = () => this.reporter?.reportChange(name, true);
     const wrap = <T extends object>(value: T): T =>
       new Proxy(value, {
         set: (obj, key, next, receiver) => {

@@ -18,7 +18,7 @@ import { StoreExtensionIdentifier } from '../../extension/store-extension';
 import { BlockSchemaIdentifier } from '../../schema/identifier';
 import { Schema } from '../../schema/schema';
 import { Transformer, type TransformerMiddleware } from '../../transformer/transformer';
-import { Block } from '../block/block';
+import { Block, type BlockOptions } from '../block/block';
 import type { BlockModel } from '../block/block-model';
 import type { Doc } from '../workspace/doc';
 import { DocCRUD } from './crud';
@@ -544,6 +544,13 @@ export class Store {
     });
   };
 
+  // Shared by every block, so that wrapping a block makes no options record of its own.
+  private readonly _blockOptions: BlockOptions = { onChange: this._onBlockChange };
+  private readonly _readonlyBlockOptions: BlockOptions = {
+    onChange: this._onBlockChange,
+    readonly: true,
+  };
+
   private _onBlockAdded(
     id: string,
     isLocal: boolean,
@@ -557,10 +564,12 @@ export class Store {
         console.warn(`Could not find block with id ${id}`);
         return;
       }
-      const block = new Block(this._schema, yBlock, this, {
-        readonly: this.readonly,
-        onChange: this._onBlockChange,
-      });
+      const block = new Block(
+        this._schema,
+        yBlock,
+        this,
+        this.readonly ? this._readonlyBlockOptions : this._blockOptions
+      );
       runQuery(this._query, block);
       if (block.hasPendingDefaults) this._pendingDefaults.add(block);
       this._blockMap.set(id, block);
