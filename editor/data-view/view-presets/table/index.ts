@@ -7,5 +7,6 @@ export * from './selection';
 export * from './table-view-manager';
 export * from './utils';
 export * from './grid-clipboard';
+export * from './mobile';
 export * from './pc-virtual';
 export * from './selection-controller-base';
