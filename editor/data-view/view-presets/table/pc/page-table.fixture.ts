@@ -1,6 +1,6 @@
 // Page side of the page table's browser tests: a table view over the presets' test data source
 // (title, text, number, checkbox, select and a read-only text column, five rows) shown in the
-// test host block, with the typing start bound to the view's keys, and probes of what the table
+// test host block, and probes of what the table
 // drew and wrote.
 import { signal } from '@preact/signals-core';
 
@@ -11,7 +11,6 @@ import { mountDataViewTestHost, type DataViewTestHost } from '../../data-view-te
 import { createPresetsDataSource, type PresetsHost } from '../../presets-data-source.fixture';
 import type { TableViewSelection } from '../selection';
 import type { TableSingleView } from '../table-view-manager';
-import { handleCharStartEdit } from '../utils';
 import type { TableViewCellContainer } from './cell';
 import type { TableViewUILogic } from './table-view-ui-logic';
 
@@ -88,20 +87,6 @@ async function mount({ grouped, readonly, scale, inset = 0 }: MountOptions = {})
   });
   mounted = { data, host, wrapper, properties, rows, viewId };
   await until(() => !!document.querySelector('dv-table-view-ui'));
-  // The typing start, as the table's key bindings will call it.
-  const table = logic();
-  table.ui$.value!.disposables.add(
-    table.handleEvent('keyDown', context =>
-      handleCharStartEdit<TableViewCellContainer>({
-        event: context.get('keyboardState').raw,
-        selection: table.selectionController.selection,
-        getCellContainer: (groupKey, row, column) =>
-          table.selectionController.getCellContainer(groupKey, row, column),
-        updateSelection: selection => (table.selectionController.selection = selection),
-        getColumn: cell => cell.column,
-      })
-    )
-  );
   await nextFrame();
   await nextFrame();
   return { rows, properties, viewId };
