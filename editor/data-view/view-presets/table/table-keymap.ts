@@ -82,22 +82,35 @@ export function createTableKeymap<Cell>({
   requestUpdate,
 }: TableKeymapOptions<Cell>): DataViewHotkeys {
   const readonly = () => view.readonly$.value;
-  const state = () => {
+  // A cell editor may end its editing on a key itself and let the key go on: the key is then
+  // still the editor's (Enter ends editing and moves down rather than editing again).
+  const typedInFocusCell = (area: TableViewAreaSelection, context: UIEventStateContext) => {
+    const event = raw(context);
+    const target = event.target;
+    if (!(target instanceof HTMLInputElement || target instanceof HTMLTextAreaElement)) {
+      return false;
+    }
+    const { groupKey, focus } = area;
+    const cell = controller.getCellContainer(groupKey, focus.rowIndex, focus.columnIndex);
+    // The path the key took: the editor may already have taken its field out of the cell.
+    return cell !== undefined && event.composedPath().includes(cell as EventTarget);
+  };
+  const state = (context: UIEventStateContext) => {
     const selection = controller.selection;
     if (!selection) return { kind: 'none' as const };
     if (TableViewRowSelection.is(selection)) return { kind: 'rows' as const, rows: selection };
-    return selection.isEditing
+    return selection.isEditing || typedInFocusCell(selection, context)
       ? { kind: 'editing' as const, area: selection }
       : { kind: 'area' as const, area: selection };
   };
   const focusMove = (direction: Direction) => (context: UIEventStateContext) => {
-    if (state().kind !== 'area') return false;
+    if (state(context).kind !== 'area') return false;
     raw(context).preventDefault();
     controller.focusToCell(direction);
     return true;
   };
   const tab = (direction: 'left' | 'right') => (context: UIEventStateContext) => {
-    const current = state();
+    const current = state(context);
     if (current.kind !== 'area' && current.kind !== 'editing') return false;
     raw(context).preventDefault();
     if (current.kind === 'editing') controller.selection = { ...current.area, isEditing: false };
@@ -106,7 +119,7 @@ export function createTableKeymap<Cell>({
   };
   const verticalMove = (direction: 'up' | 'down', append: boolean) => {
     return (context: UIEventStateContext) => {
-      const current = state();
+      const current = state(context);
       if (current.kind === 'rows') {
         raw(context).preventDefault();
         controller.navigateRowSelection(direction, append);
@@ -121,15 +134,15 @@ export function createTableKeymap<Cell>({
     };
   };
   const areaGrowth = (grow: () => void) => (context: UIEventStateContext) => {
-    if (state().kind !== 'area') return false;
+    if (state(context).kind !== 'area') return false;
     raw(context).preventDefault();
     grow();
     return true;
   };
 
   return {
-    Backspace: () => {
-      const current = state();
+    Backspace: context => {
+      const current = state(context);
       if (readonly()) return false;
       if (current.kind === 'rows') {
         const ids = TableViewRowSelection.rowsIds(current.rows);
@@ -141,8 +154,8 @@ export function createTableKeymap<Cell>({
       }
       return false;
     },
-    Escape: () => {
-      const current = state();
+    Escape: context => {
+      const current = state(context);
       if (current.kind === 'rows') {
         controller.selection = rowsToAreaSelection(controller, current.rows.rows);
         return true;
@@ -158,7 +171,7 @@ export function createTableKeymap<Cell>({
       return false;
     },
     Enter: context => {
-      const current = state();
+      const current = state(context);
       if (current.kind === 'none') return false;
       raw(context).preventDefault();
       if (current.kind === 'rows') {
@@ -172,8 +185,8 @@ export function createTableKeymap<Cell>({
       }
       return true;
     },
-    'Shift-Enter': () => {
-      const current = state();
+    'Shift-Enter': context => {
+      const current = state(context);
       if (current.kind !== 'area' || readonly()) return false;
       const { groupKey, focus } = current.area;
       const cell = controller.getCellContainer(groupKey, focus.rowIndex, focus.columnIndex);
@@ -192,7 +205,7 @@ export function createTableKeymap<Cell>({
     'Shift-ArrowLeft': areaGrowth(() => controller.selectionAreaLeft()),
     'Shift-ArrowRight': areaGrowth(() => controller.selectionAreaRight()),
     'Mod-a': context => {
-      const current = state();
+      const current = state(context);
       // While a cell edits, the key selects its text: no other handler may take it.
       if (current.kind === 'editing') return true;
       if (current.kind !== 'area') return false;
@@ -201,7 +214,7 @@ export function createTableKeymap<Cell>({
       return true;
     },
     '/': context => {
-      const current = state();
+      const current = state(context);
       if (current.kind !== 'area' || readonly()) return false;
       const { groupKey, focus } = current.area;
       const cell = controller.getCellContainer(groupKey, focus.rowIndex, focus.columnIndex);
