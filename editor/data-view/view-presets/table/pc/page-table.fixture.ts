@@ -470,17 +470,21 @@ const api = {
       : null;
   },
 
-  /** The fill handle: its box while shown, and whether it has its dragging look. */
+  /** The fill handle: its box, whether it shows, whether it has its dragging look. */
   fillHandle() {
     const handle = document.querySelector<HTMLElement>('[data-drag-to-fill]');
-    if (!handle || handle.style.display !== 'block') return null;
+    if (!handle) return null;
     const frame = document.querySelector<HTMLElement>('data-view-table-selection .database-focus');
     return {
       ...boxOf(handle)!,
+      shown: handle.style.display === 'block',
       dragging: handle.classList.contains('dragging'),
       frameStyle: frame?.style.borderStyle ?? null,
     };
   },
+
+  groupBox: (groupKey: string) =>
+    boxOf(document.querySelector(`orvane-data-view-table-group[data-group-key="${groupKey}"]`)),
 
   dragHandleBox(row: number) {
     const element = document.querySelector(
