@@ -82,6 +82,11 @@ export function createTableKeymap<Cell>({
   requestUpdate,
 }: TableKeymapOptions<Cell>): DataViewHotkeys {
   const readonly = () => view.readonly$.value;
+  const focusCellOf = ({ groupKey, focus }: TableViewAreaSelection) => {
+    const cell = controller.getCellContainer(groupKey, focus.rowIndex, focus.columnIndex);
+    const target = cell === undefined ? undefined : controller.cellTarget(cell);
+    return cell !== undefined && target ? { cell, target } : undefined;
+  };
   // A cell editor may end its editing on a key itself and let the key go on: the key is then
   // still the editor's (Enter ends editing and moves down rather than editing again).
   const typedInFocusCell = (area: TableViewAreaSelection, context: UIEventStateContext) => {
@@ -90,8 +95,7 @@ export function createTableKeymap<Cell>({
     if (!(target instanceof HTMLInputElement || target instanceof HTMLTextAreaElement)) {
       return false;
     }
-    const { groupKey, focus } = area;
-    const cell = controller.getCellContainer(groupKey, focus.rowIndex, focus.columnIndex);
+    const cell = focusCellOf(area)?.cell;
     // The path the key took: the editor may already have taken its field out of the cell.
     return cell !== undefined && event.composedPath().includes(cell as EventTarget);
   };
@@ -188,10 +192,8 @@ export function createTableKeymap<Cell>({
     'Shift-Enter': context => {
       const current = state(context);
       if (current.kind !== 'area' || readonly()) return false;
-      const { groupKey, focus } = current.area;
-      const cell = controller.getCellContainer(groupKey, focus.rowIndex, focus.columnIndex);
-      const target = cell === undefined ? undefined : controller.cellTarget(cell);
-      if (target) controller.insertRowAfter(groupKey, target.rowId);
+      const target = focusCellOf(current.area)?.target;
+      if (target) controller.insertRowAfter(current.area.groupKey, target.rowId);
       return true;
     },
     Tab: tab('right'),
@@ -216,10 +218,10 @@ export function createTableKeymap<Cell>({
     '/': context => {
       const current = state(context);
       if (current.kind !== 'area' || readonly()) return false;
-      const { groupKey, focus } = current.area;
-      const cell = controller.getCellContainer(groupKey, focus.rowIndex, focus.columnIndex);
-      const target = cell === undefined ? undefined : controller.cellTarget(cell);
-      if (cell === undefined || !target) return false;
+      const { groupKey } = current.area;
+      const focused = focusCellOf(current.area);
+      if (!focused) return false;
+      const { cell, target } = focused;
       raw(context).preventDefault();
       const row = groupKey ? { id: target.rowId, groupKey } : { id: target.rowId };
       controller.selection = TableViewRowSelection.create({ rows: [row] });

@@ -532,4 +532,6 @@ const api = {
   selections: () => current().host.selections.map(selection => selection ?? null),
 };
 
+export type PageTableProbes = typeof api;
+
 (globalThis as { pageTable?: typeof api }).pageTable = api;

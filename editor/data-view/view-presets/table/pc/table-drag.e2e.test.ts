@@ -2,17 +2,11 @@ import { describe, expect, it } from 'vitest';
 
 import { useFixturePage } from '../../../../../test/harness/page-server';
 import { waitFor } from '../../../../../test/harness/wait-for';
+import type { PageTableProbes } from './page-table.fixture';
 
 const fixture = new URL('./page-table.fixture.ts', import.meta.url);
 
-interface Box {
-  left: number;
-  top: number;
-  width: number;
-  height: number;
-  x: number;
-  y: number;
-}
+type Box = NonNullable<ReturnType<PageTableProbes['cellBox']>>;
 
 interface Handle extends Box {
   shown: boolean;
