@@ -5,12 +5,13 @@ import { waitFor } from '../../../../../test/harness/wait-for';
 
 const fixture = new URL('./page-table.fixture.ts', import.meta.url);
 
-type State = 'none' | 'rows' | 'area' | 'editing' | 'read-only area';
+type State = 'none' | 'rows' | 'area' | 'editing' | 'read-only area' | 'read-only column';
 
 interface Outcome {
   selection: any;
   text: unknown;
   number: unknown;
+  locked: unknown;
   rowCount: number;
   menu: boolean;
 }
@@ -148,6 +149,16 @@ const cases: Case[] = [
   ['/', 'read-only area', false, false, () => ({ menu: false, selection: at(1, 2) })],
   ['x', 'read-only area', false, false, () => ({ number: 2, selection: at(1, 2) })],
   ['Escape', 'read-only area', true, false, rows => ({ selection: { rows: [{ id: rows[1] }] } })],
+
+  // A column the user cannot edit keeps its value under Backspace and typing.
+  ['Backspace', 'read-only column', false, false, () => ({ locked: 'kept' })],
+  [
+    'x',
+    'read-only column',
+    false,
+    false,
+    () => ({ locked: 'kept', selection: at(1, 5, { isEditing: false }) }),
+  ],
 ];
 
 describe('page table keys through the editor dispatcher', () => {
@@ -159,6 +170,7 @@ describe('page table keys through the editor dispatcher', () => {
     const readonly = state === 'read-only area';
     const { rows } = await call<{ rows: string[] }>('mount', { readonly });
     if (!readonly) await call('setCell', 1, 'text', 'x');
+    if (!readonly) await call('setCell', 1, 'locked', 'kept');
     const area = (columnIndex: number, isEditing: boolean) => ({
       selectionType: 'area',
       rowsSelection: range(1, 1),
@@ -176,6 +188,8 @@ describe('page table keys through the editor dispatcher', () => {
     } else if (state === 'editing') {
       await call('select', area(1, true));
       await waitFor(async () => (await call('cellState', 1, 'text')).focused, 'the cell editor');
+    } else if (state === 'read-only column') {
+      await call('select', area(5, false));
     } else if (readonly) {
       await call('select', area(2, false));
     }
@@ -195,6 +209,7 @@ describe('page table keys through the editor dispatcher', () => {
         selection: await call('selection'),
         text: await call('value', 1, 'text'),
         number: await call('value', 1, 'number'),
+        locked: await call('value', 1, 'locked'),
         rowCount: await call('rowCount'),
         menu: (await call<string[]>('menuItems')).length > 0,
       };
