@@ -1,0 +1,229 @@
+// Rearranging gallery cards with the pointer. A pressed card follows the pointer as a tilted
+// copy; the line shows whether it lands before or after the card beneath, decided by the upper
+// or lower half of that card alone; a release moves the row there. Beyond the view the card is
+// offered to the host.
+import { computed } from '@preact/signals-core';
+
+import { Point, Rect } from '../../../../framework/global/src';
+import type { InsertToPosition } from '../../../../shared/src';
+import { autoScrollOnBoundary, startDrag } from '../../../core/src';
+import { createCardGhost, createDropLine, type CardGhost } from '../../drag-feedback';
+import { GALLERY_CARD_TAG, GalleryCard } from './card';
+import type { GalleryViewUILogic } from './gallery-view-ui-logic';
+
+/** Where a dragged card would land: before or after `target`. */
+export interface GalleryInsertPosition {
+  target: GalleryCard;
+  position: InsertToPosition;
+  before: boolean;
+}
+
+type DragResult =
+  | { type: 'self'; position: InsertToPosition; inPlace: boolean }
+  | { type: 'out'; callback: (() => void) | undefined }
+  | undefined;
+
+/** A pointer that travelled this far between press and release made a drag, not a click. */
+const CLICK_SLOP = 4;
+
+/** A copy of the card, focused and on the primary background, at (x, y). */
+export function createDragPreview(card: GalleryCard, x: number, y: number): CardGhost {
+  const copy = new GalleryCard();
+  copy.rowId = card.rowId;
+  copy.galleryViewLogic = card.galleryViewLogic;
+  copy.isFocus$.value = true;
+  copy.style.backgroundColor = 'var(--orvane-background-primary-color)';
+  return createCardGhost(card, copy, x, y);
+}
+
+function isCard(element: Element | null | undefined): element is GalleryCard {
+  return element instanceof GalleryCard;
+}
+
+/** The card next to `card` on that side, passing over a drop line between them. */
+function siblingCard(card: GalleryCard, side: 'previous' | 'next'): Element | null {
+  let sibling =
+    side === 'previous' ? card.previousElementSibling : card.nextElementSibling;
+  while (sibling && !isCard(sibling)) {
+    sibling = side === 'previous' ? sibling.previousElementSibling : sibling.nextElementSibling;
+  }
+  return sibling;
+}
+
+export interface GalleryDropPreview {
+  readonly element: HTMLDivElement;
+  /** Shows the line before or after `target`, or removes it where the card would stay put. */
+  display(target: GalleryCard, dragged: GalleryCard, before: boolean): void;
+  remove(): void;
+}
+
+/** Whether dropping `dragged` before or after `target` leaves it where it is. */
+export function staysInPlace(target: GalleryCard, dragged: GalleryCard, before: boolean): boolean {
+  return (
+    target === dragged ||
+    (before && siblingCard(target, 'previous') === dragged) ||
+    (!before && siblingCard(target, 'next') === dragged)
+  );
+}
+
+/**
+ * The drop line of the gallery. It goes into the cards' container as the target's sibling, and
+ * lies over the gap above or below the target without taking a place in the grid.
+ */
+export function createDropPreview(): GalleryDropPreview {
+  const element = createDropLine();
+  element.style.position = 'absolute';
+  return {
+    element,
+    display(target, dragged, before) {
+      if (staysInPlace(target, dragged, before)) {
+        element.remove();
+        return;
+      }
+      const container = target.parentElement;
+      if (!container) return;
+      if (before) container.insertBefore(element, target);
+      else container.insertBefore(element, target.nextSibling);
+      const gap = Number.parseFloat(getComputedStyle(container).rowGap) || 0;
+      const y = before
+        ? target.offsetTop - gap / 2
+        : target.offsetTop + target.offsetHeight + gap / 2;
+      Object.assign(element.style, {
+        left: `${target.offsetLeft}px`,
+        top: `${y - 1}px`,
+        width: `${target.offsetWidth}px`,
+      });
+    },
+    remove() {
+      element.remove();
+    },
+  };
+}
+
+export class GalleryDragController {
+  readonly dropPreview = createDropPreview();
+
+  /** Whether the last drag travelled; the click that ends it then opens nothing. */
+  private _dragTravelled = false;
+
+  constructor(readonly logic: GalleryViewUILogic) {}
+
+  get host(): HTMLElement | undefined {
+    return this.logic.ui$.value;
+  }
+
+  get scrollContainer(): HTMLElement | undefined {
+    return this.logic.scrollContainer$.value;
+  }
+
+  hostConnected(): void {}
+
+  /** True once after a drag that travelled: the click its release makes is no click on the card. */
+  takeClickAfterDrag(): boolean {
+    const travelled = this._dragTravelled;
+    this._dragTravelled = false;
+    return travelled;
+  }
+
+  /** A card of this view other than the dragged one (the ghost draws the same row). */
+  private _isTarget(element: Element, dragged: GalleryCard): element is GalleryCard {
+    return (
+      isCard(element) &&
+      element !== dragged &&
+      element.rowId !== dragged.rowId &&
+      element.galleryViewLogic === this.logic
+    );
+  }
+
+  getInsertPosition(event: MouseEvent, card: GalleryCard): GalleryInsertPosition | undefined {
+    let target: GalleryCard | undefined;
+    for (const element of document.elementsFromPoint(event.clientX, event.clientY)) {
+      const found = element.closest(GALLERY_CARD_TAG);
+      if (found && this._isTarget(found, card)) {
+        target = found;
+        break;
+      }
+    }
+    if (!target) {
+      // Over the gaps between cards: the card whose middle is nearest in height. Only this
+      // view's cards count, though the scroll container may hold other views.
+      const scope: ParentNode = this.scrollContainer ?? this.host ?? document;
+      let distance = Infinity;
+      for (const element of scope.querySelectorAll(GALLERY_CARD_TAG)) {
+        if (!this._isTarget(element, card)) continue;
+        const rect = element.getBoundingClientRect();
+        const away = Math.abs((rect.top + rect.bottom) / 2 - event.clientY);
+        if (away < distance) {
+          distance = away;
+          target = element;
+        }
+      }
+    }
+    if (!target) return undefined;
+    const rect = target.getBoundingClientRect();
+    const before = event.clientY < (rect.top + rect.bottom) / 2;
+    return { target, position: { before, id: target.rowId }, before };
+  }
+
+  dragStart(card: GalleryCard, event: PointerEvent): void {
+    const host = this.host;
+    if (!host) return;
+    const cardRect = card.getBoundingClientRect();
+    const offsetX = event.clientX - cardRect.left;
+    const offsetY = event.clientY - cardRect.top;
+    const ghost = createDragPreview(card, cardRect.left, cardRect.top);
+    const pressX = event.clientX;
+    const pressY = event.clientY;
+    this._dragTravelled = false;
+    let stopScroll = () => {};
+
+    const drag = startDrag<DragResult>(event, {
+      onDrag: () => undefined,
+      onMove: move => {
+        if (Math.hypot(move.clientX - pressX, move.clientY - pressY) > CLICK_SLOP) {
+          this._dragTravelled = true;
+        }
+        ghost.display(move.clientX - offsetX, move.clientY - offsetY);
+        const pointer = Point.from({ x: move.clientX, y: move.clientY });
+        if (!Rect.fromDOM(host).isPointIn(pointer)) {
+          const onDrag = this.logic.root.config.onDrag;
+          if (!onDrag) return undefined;
+          this.dropPreview.remove();
+          return { type: 'out', callback: onDrag(move, card.rowId) };
+        }
+        const found = this.getInsertPosition(move, card);
+        if (!found) {
+          this.dropPreview.remove();
+          return undefined;
+        }
+        this.dropPreview.display(found.target, card, found.before);
+        const inPlace = staysInPlace(found.target, card, found.before);
+        return { type: 'self', position: found.position, inPlace };
+      },
+      onDrop: result => {
+        if (result?.type === 'out') result.callback?.();
+        // A drop on its own place writes nothing, so it leaves no undo step behind.
+        else if (result?.type === 'self' && !result.inPlace) {
+          this.logic.view.rowGetOrCreate(card.rowId).move(result.position);
+        }
+      },
+      onClear: () => {
+        ghost.remove();
+        this.dropPreview.remove();
+        stopScroll();
+        // The click of this release, if any, comes before the next task.
+        setTimeout(() => (this._dragTravelled = false));
+      },
+    });
+
+    const container = this.scrollContainer;
+    if (container) {
+      const box$ = computed(() => {
+        const { x, y } = drag.mousePosition.value;
+        return { left: x, right: x, top: y, bottom: y };
+      });
+      // The cards move under a still pointer: look again for the place after each step.
+      stopScroll = autoScrollOnBoundary(container, box$, { onScroll: () => drag.move(drag.last) });
+    }
+  }
+}
