@@ -14,7 +14,12 @@ export interface CardGhost {
  * top-left corner at (x, y) in window coordinates. The copy ignores the pointer, so that what lies
  * beneath it is found while dragging.
  */
-export function createCardGhost(card: HTMLElement, copy: HTMLElement, x: number, y: number): CardGhost {
+export function createCardGhost(
+  card: HTMLElement,
+  copy: HTMLElement,
+  x: number,
+  y: number
+): CardGhost {
   const opacity = card.style.opacity;
   card.style.opacity = '0.5';
   const container = document.createElement('div');
@@ -56,8 +61,7 @@ export function createDropLine(): HTMLDivElement {
     height: '2px',
     borderRadius: '1px',
     backgroundColor: 'var(--orvane-primary-color)',
-    boxShadow:
-      '0 0 8px color-mix(in srgb, var(--orvane-primary-color) 35%, transparent)',
+    boxShadow: '0 0 8px color-mix(in srgb, var(--orvane-primary-color) 35%, transparent)',
     pointerEvents: 'none',
   });
   return line;

@@ -216,19 +216,25 @@ export class GalleryCard extends SignalWatcher(WithDisposable(ShadowlessElement)
     const readonly = this.view.readonly$.value;
     const snippet = this.previewSnippet$.value.trim();
     return html`<div class="card-cover" style=${styleMap({ ...cover })}>
-      ${readonly
-        ? nothing
-        : html`<div class="card-ops">
-            <div class="card-op" data-op="open" @click=${this._clickPeek}>${CenterPeekIcon()}</div>
-            <div class="card-op" data-op="menu" @click=${this._clickMore}>
-              ${MoreHorizontalIcon()}
-            </div>
-          </div>`}
-      ${cover.backgroundImage
-        ? nothing
-        : snippet
-          ? html`<div class="card-snippet">${snippet}</div>`
-          : html`<div class="card-snippet empty">No preview yet</div>`}
+      ${
+        readonly
+          ? nothing
+          : html`<div class="card-ops">
+              <div class="card-op" data-op="open" @click=${this._clickPeek}>
+                ${CenterPeekIcon()}
+              </div>
+              <div class="card-op" data-op="menu" @click=${this._clickMore}>
+                ${MoreHorizontalIcon()}
+              </div>
+            </div>`
+      }
+      ${
+        cover.backgroundImage
+          ? nothing
+          : snippet
+            ? html`<div class="card-snippet">${snippet}</div>`
+            : html`<div class="card-snippet empty">No preview yet</div>`
+      }
     </div>`;
   }
 
@@ -252,14 +258,16 @@ export class GalleryCard extends SignalWatcher(WithDisposable(ShadowlessElement)
     const details = view.detailProperties$.value.slice(0, DETAIL_CELLS);
     return html`${this._renderCover()}
     ${title ? html`<div class="card-header">${this._renderCell(title, true)}</div>` : nothing}
-    ${details.length === 0
-      ? nothing
-      : html`<div class="card-body">
-          ${repeat(
-            details,
-            property => property.id,
-            property => this._renderCell(property, false)
-          )}
-        </div>`}`;
+    ${
+      details.length === 0
+        ? nothing
+        : html`<div class="card-body">
+            ${repeat(
+              details,
+              property => property.id,
+              property => this._renderCell(property, false)
+            )}
+          </div>`
+    }`;
   }
 }

@@ -142,9 +142,13 @@ export class GalleryCell extends SignalWatcher(WithDisposable(ShadowlessElement)
     this.dataset.editing = editing;
     this.dataset.propertyId = this.property.id;
     const renderer = this.property.renderer$.value?.view as UniComponent | undefined;
-    return html`${this.contentOnly
-        ? nothing
-        : html`<div class="icon">${renderUniLit(this.property.icon as UniComponent | undefined)}</div>`}
+    return html`${
+        this.contentOnly
+          ? nothing
+          : html`<div class="icon">
+              ${renderUniLit(this.property.icon as UniComponent | undefined)}
+            </div>`
+      }
       <div class="cell">
         ${renderUniLit(renderer, this._props, { ref: this.cellRenderer$ as Signal<unknown> })}
       </div>`;

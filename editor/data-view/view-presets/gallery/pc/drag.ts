@@ -23,6 +23,9 @@ type DragResult =
   | { type: 'out'; callback: (() => void) | undefined }
   | undefined;
 
+/** Cards whose middles differ less than this in height stand on one line of the grid. */
+const LEVEL = 1;
+
 /** A pointer that travelled this far between press and release made a drag, not a click. */
 const CLICK_SLOP = 4;
 
@@ -42,8 +45,7 @@ function isCard(element: Element | null | undefined): element is GalleryCard {
 
 /** The card next to `card` on that side, passing over a drop line between them. */
 function siblingCard(card: GalleryCard, side: 'previous' | 'next'): Element | null {
-  let sibling =
-    side === 'previous' ? card.previousElementSibling : card.nextElementSibling;
+  let sibling = side === 'previous' ? card.previousElementSibling : card.nextElementSibling;
   while (sibling && !isCard(sibling)) {
     sibling = side === 'previous' ? sibling.previousElementSibling : sibling.nextElementSibling;
   }
@@ -135,26 +137,33 @@ export class GalleryDragController {
     );
   }
 
+  /**
+   * The card beneath the pointer, else the card whose middle is nearest in height (the nearer
+   * in width among those level with each other); before it over its upper half. Nothing over the
+   * dragged card itself: it stays where it is.
+   */
   getInsertPosition(event: MouseEvent, card: GalleryCard): GalleryInsertPosition | undefined {
     let target: GalleryCard | undefined;
     for (const element of document.elementsFromPoint(event.clientX, event.clientY)) {
       const found = element.closest(GALLERY_CARD_TAG);
+      if (found === card) return undefined;
       if (found && this._isTarget(found, card)) {
         target = found;
         break;
       }
     }
     if (!target) {
-      // Over the gaps between cards: the card whose middle is nearest in height. Only this
-      // view's cards count, though the scroll container may hold other views.
+      // Over the gaps between cards. Only this view's cards count, though the scroll
+      // container may hold other views.
       const scope: ParentNode = this.scrollContainer ?? this.host ?? document;
-      let distance = Infinity;
+      let best = { dy: Infinity, dx: Infinity };
       for (const element of scope.querySelectorAll(GALLERY_CARD_TAG)) {
         if (!this._isTarget(element, card)) continue;
         const rect = element.getBoundingClientRect();
-        const away = Math.abs((rect.top + rect.bottom) / 2 - event.clientY);
-        if (away < distance) {
-          distance = away;
+        const dy = Math.abs((rect.top + rect.bottom) / 2 - event.clientY);
+        const dx = Math.abs((rect.left + rect.right) / 2 - event.clientX);
+        if (dy < best.dy - LEVEL || (dy <= best.dy + LEVEL && dx < best.dx)) {
+          best = { dy: Math.min(dy, best.dy), dx };
           target = element;
         }
       }
