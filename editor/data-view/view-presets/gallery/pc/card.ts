@@ -46,6 +46,7 @@ export class GalleryCard extends SignalWatcher(WithDisposable(ShadowlessElement)
       background-size: cover;
       background-position: center;
       background-repeat: no-repeat;
+      overflow: hidden;
       border-bottom: 1px solid ${unsafeCSSVarV2('layer/insideBorder/border')};
     }
     orvane-data-view-gallery-card .card-snippet {
@@ -143,7 +144,8 @@ export class GalleryCard extends SignalWatcher(WithDisposable(ShadowlessElement)
   };
 
   readonly onPointerDown = (event: PointerEvent): void => {
-    if (event.button !== 0 || this.view.readonly$.value) return;
+    // A touch press is left to scrolling and its tap to opening the card.
+    if (event.button !== 0 || event.pointerType === 'touch' || this.view.readonly$.value) return;
     const target = event.target instanceof Element ? event.target : null;
     if (target?.closest('.card-op')) return;
     if (target?.closest(`${GALLERY_CELL_TAG}[editing="true"]`)) return;
