@@ -53,11 +53,17 @@ export function createCardGhost(
   };
 }
 
-/** The drop line: 2 px high, rounded, in the primary colour with a soft glow; never hit by the pointer. */
+export const DROP_LINE_CLASS = 'data-view-drop-line';
+
+/**
+ * The drop line: 2 px high, rounded, in the primary colour with a soft glow; never hit by the
+ * pointer. It is placed out of the flow (`placeDropLine`), so showing it shifts no card.
+ */
 export function createDropLine(): HTMLDivElement {
   const line = document.createElement('div');
-  line.className = 'data-view-drop-line';
+  line.className = DROP_LINE_CLASS;
   Object.assign(line.style, {
+    position: 'absolute',
     height: '2px',
     borderRadius: '1px',
     backgroundColor: 'var(--orvane-primary-color)',
@@ -65,4 +71,75 @@ export function createDropLine(): HTMLDivElement {
     pointerEvents: 'none',
   });
   return line;
+}
+
+/**
+ * Puts the line into the target's container as its sibling on that side, drawn across the
+ * target's width in the middle of the gap to its neighbour.
+ */
+export function placeDropLine(
+  line: HTMLElement,
+  target: HTMLElement,
+  side: 'before' | 'after'
+): void {
+  const container = target.parentElement;
+  if (!container) return;
+  container.insertBefore(line, side === 'before' ? target : target.nextSibling);
+  const gap = Number.parseFloat(getComputedStyle(container).rowGap) || 0;
+  const y =
+    side === 'before'
+      ? target.offsetTop - gap / 2
+      : target.offsetTop + target.offsetHeight + gap / 2;
+  Object.assign(line.style, {
+    left: `${target.offsetLeft}px`,
+    top: `${y - 1}px`,
+    width: `${target.offsetWidth}px`,
+  });
+}
+
+/** Pixels of pointer travel from the press after which a release is no click. */
+const CLICK_SLOP = 4;
+/** Milliseconds a release's click may take to arrive. */
+const CLICK_WAIT = 500;
+
+/**
+ * Follows one drag's pointer from its press: once it has travelled, the click that its release
+ * makes (on the card it was pressed on, if released there) is swallowed. Call `moved` on each
+ * move and `end` when the drag ends, with whether the pointer was released (a drag ended by
+ * Escape is released later).
+ */
+export function clickGuard(press: { clientX: number; clientY: number }): {
+  moved(point: { clientX: number; clientY: number }): void;
+  end(released: boolean): void;
+} {
+  let travelled = false;
+  return {
+    moved(point) {
+      if (Math.hypot(point.clientX - press.clientX, point.clientY - press.clientY) > CLICK_SLOP) {
+        travelled = true;
+      }
+    },
+    end(released) {
+      if (!travelled) return;
+      const arm = () => {
+        // The release's click comes before any new press; a press, or a while without a click
+        // (a release away from any element), ends the guard.
+        const disarm = () => {
+          window.removeEventListener('click', swallow, true);
+          window.removeEventListener('pointerdown', disarm, true);
+          clearTimeout(timer);
+        };
+        const swallow = (event: MouseEvent) => {
+          event.stopPropagation();
+          event.preventDefault();
+          disarm();
+        };
+        window.addEventListener('click', swallow, true);
+        window.addEventListener('pointerdown', disarm, true);
+        const timer = setTimeout(disarm, CLICK_WAIT);
+      };
+      if (released) arm();
+      else window.addEventListener('pointerup', arm, { capture: true, once: true });
+    },
+  };
 }

@@ -139,7 +139,6 @@ export class GalleryCard extends SignalWatcher(WithDisposable(ShadowlessElement)
 
   readonly onClick = (event: MouseEvent): void => {
     event.stopPropagation();
-    if (this.galleryViewLogic.dragController.takeClickAfterDrag()) return;
     openDetail(this.galleryViewLogic, this.rowId);
   };
 

@@ -7,7 +7,13 @@ import { computed } from '@preact/signals-core';
 import { Point, Rect } from '../../../../framework/global/src';
 import type { InsertToPosition } from '../../../../shared/src';
 import { autoScrollOnBoundary, startDrag } from '../../../core/src';
-import { createCardGhost, createDropLine, type CardGhost } from '../../drag-feedback';
+import {
+  clickGuard,
+  createCardGhost,
+  createDropLine,
+  placeDropLine,
+  type CardGhost,
+} from '../../drag-feedback';
 import { GALLERY_CARD_TAG, GalleryCard } from './card';
 import type { GalleryViewUILogic } from './gallery-view-ui-logic';
 
@@ -25,9 +31,6 @@ type DragResult =
 
 /** Cards whose middles differ less than this in height stand on one line of the grid. */
 const LEVEL = 1;
-
-/** A pointer that travelled this far between press and release made a drag, not a click. */
-const CLICK_SLOP = 4;
 
 /** A copy of the card, focused and on the primary background, at (x, y). */
 export function createDragPreview(card: GalleryCard, x: number, y: number): CardGhost {
@@ -68,33 +71,14 @@ export function staysInPlace(target: GalleryCard, dragged: GalleryCard, before: 
   );
 }
 
-/**
- * The drop line of the gallery. It goes into the cards' container as the target's sibling, and
- * lies over the gap above or below the target without taking a place in the grid.
- */
+/** The gallery's drop line, a sibling of the cards in their grid, taking no place in it. */
 export function createDropPreview(): GalleryDropPreview {
   const element = createDropLine();
-  element.style.position = 'absolute';
   return {
     element,
     display(target, dragged, before) {
-      if (staysInPlace(target, dragged, before)) {
-        element.remove();
-        return;
-      }
-      const container = target.parentElement;
-      if (!container) return;
-      if (before) container.insertBefore(element, target);
-      else container.insertBefore(element, target.nextSibling);
-      const gap = Number.parseFloat(getComputedStyle(container).rowGap) || 0;
-      const y = before
-        ? target.offsetTop - gap / 2
-        : target.offsetTop + target.offsetHeight + gap / 2;
-      Object.assign(element.style, {
-        left: `${target.offsetLeft}px`,
-        top: `${y - 1}px`,
-        width: `${target.offsetWidth}px`,
-      });
+      if (staysInPlace(target, dragged, before)) element.remove();
+      else placeDropLine(element, target, before ? 'before' : 'after');
     },
     remove() {
       element.remove();
@@ -104,9 +88,6 @@ export function createDropPreview(): GalleryDropPreview {
 
 export class GalleryDragController {
   readonly dropPreview = createDropPreview();
-
-  /** Whether the last drag travelled; the click that ends it then opens nothing. */
-  private _dragTravelled = false;
 
   constructor(readonly logic: GalleryViewUILogic) {}
 
@@ -119,13 +100,6 @@ export class GalleryDragController {
   }
 
   hostConnected(): void {}
-
-  /** True once after a drag that travelled: the click its release makes is no click on the card. */
-  takeClickAfterDrag(): boolean {
-    const travelled = this._dragTravelled;
-    this._dragTravelled = false;
-    return travelled;
-  }
 
   /** A card of this view other than the dragged one (the ghost draws the same row). */
   private _isTarget(element: Element, dragged: GalleryCard): element is GalleryCard {
@@ -181,17 +155,14 @@ export class GalleryDragController {
     const offsetX = event.clientX - cardRect.left;
     const offsetY = event.clientY - cardRect.top;
     const ghost = createDragPreview(card, cardRect.left, cardRect.top);
-    const pressX = event.clientX;
-    const pressY = event.clientY;
-    this._dragTravelled = false;
+    const clicks = clickGuard(event);
+    let released = false;
     let stopScroll = () => {};
 
     const drag = startDrag<DragResult>(event, {
       onDrag: () => undefined,
       onMove: move => {
-        if (Math.hypot(move.clientX - pressX, move.clientY - pressY) > CLICK_SLOP) {
-          this._dragTravelled = true;
-        }
+        clicks.moved(move);
         ghost.display(move.clientX - offsetX, move.clientY - offsetY);
         const pointer = Point.from({ x: move.clientX, y: move.clientY });
         if (!Rect.fromDOM(host).isPointIn(pointer)) {
@@ -210,6 +181,7 @@ export class GalleryDragController {
         return { type: 'self', position: found.position, inPlace };
       },
       onDrop: result => {
+        released = true;
         if (result?.type === 'out') result.callback?.();
         // A drop on its own place writes nothing, so it leaves no undo step behind.
         else if (result?.type === 'self' && !result.inPlace) {
@@ -220,8 +192,7 @@ export class GalleryDragController {
         ghost.remove();
         this.dropPreview.remove();
         stopScroll();
-        // The click of this release, if any, comes before the next task.
-        setTimeout(() => (this._dragTravelled = false));
+        clicks.end(released);
       },
     });
 

@@ -107,6 +107,27 @@ describe('gallery view', () => {
       expect((await state()).rows).toEqual(['A', 'B', 'C', 'D', 'E', 'F']);
     });
 
+    it('a drag let go on its own card, or ended by Escape, opens nothing; a click then does', async () => {
+      await mount();
+      const a = await on('A');
+      await mouse().move(a.x, a.y);
+      await mouse().down();
+      await mouse().move(a.x + 30, a.y + 20, { steps: 3 });
+      await mouse().up();
+      await mouse().move(a.x, a.y);
+      await mouse().down();
+      await mouse().move(a.x + 30, a.y + 20, { steps: 3 });
+      await page().keyboard.press('Escape');
+      await mouse().up();
+      await call('nextFrame');
+      expect(await state()).toMatchObject({
+        detailOpened: [],
+        rows: ['A', 'B', 'C', 'D', 'E', 'F'],
+      });
+      await mouse().click(a.x, a.y);
+      await until(async () => (await state()).detailOpened.length === 1);
+    });
+
     it('with one card there is no place: nothing moves; a click opens the card', async () => {
       await mount({ titles: ['Only'] });
       await dragTo('Only', await call<Point>('belowCards'));
