@@ -3,3 +3,4 @@ export * from './define';
 export * from './kanban-view-manager';
 export * from './renderer';
 export * from './selection';
+export * from './pc';

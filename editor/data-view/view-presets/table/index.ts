@@ -1,7 +1,9 @@
 // The table view type: its model, meta, selection record and view classes.
 export * from './consts';
 export * from './define';
+export * from './pc';
 export * from './renderer';
 export * from './selection';
 export * from './table-view-manager';
+export * from './utils';
 export * from './grid-clipboard';

@@ -1,8 +1,8 @@
-import { createIcon } from '../../core/src';
+import { createIcon, type DataViewUILogicClass } from '../../core/src';
 import { pendingLogic } from '../pending-logic';
 import { tableViewModel } from './define';
+import { TableViewUILogic } from './pc/table-view-ui-logic';
 
-const TableViewUILogic = pendingLogic('TableViewUILogic');
 const VirtualTableViewUILogic = pendingLogic('VirtualTableViewUILogic');
 const MobileTableViewUILogic = pendingLogic('MobileTableViewUILogic');
 
@@ -12,6 +12,6 @@ export const tableViewMeta = tableViewModel.createMeta({
   pcLogic: view =>
     view.dataSource.featureFlags$.value.enable_table_virtual_scroll
       ? VirtualTableViewUILogic
-      : TableViewUILogic,
+      : (TableViewUILogic as unknown as DataViewUILogicClass),
   mobileLogic: () => MobileTableViewUILogic,
 });

@@ -17,12 +17,10 @@ import { ShadowlessElement, SignalWatcher } from '../../../../framework/std/src'
 import { unsafeCSSVarV2 } from '../../../../shared/src';
 import { renderUniLit, type UniComponent } from '../../utils/uni-component';
 import {
-  createSortContext,
-  defaultActivators,
+  createRowListSortContext,
   dragHandler,
-  restrictToVerticalAxis,
+  rowDrop,
   sortable,
-  verticalListSortingStrategy,
   type DndReport,
   type SortContext,
 } from '../../utils/wc-dnd';
@@ -129,29 +127,16 @@ export class DataViewPropertiesSettingView extends SignalWatcher(
   }
 
   /** The dragged property takes the target's place, coming from above or from below. */
-  private readonly _onDragEnd = ({ active, over }: DndReport): void => {
-    if (!over || over.id === active.id) return;
-    const items = this.items$.value;
-    const from = items.indexOf(active.id);
-    const to = items.indexOf(over.id);
-    if (from < 0 || to < 0) return;
-    this.view.propertyGetOrCreate(active.id).move({ id: over.id, before: from > to });
+  private readonly _onDragEnd = (report: DndReport): void => {
+    const drop = rowDrop(report, this.items$.value);
+    if (drop) this.view.propertyGetOrCreate(report.active.id).move(drop.position);
   };
 
   override connectedCallback(): void {
     super.connectedCallback();
-    const context = createSortContext({
-      activators: defaultActivators,
-      container: this,
-      items: this.items$,
-      strategy: verticalListSortingStrategy,
-      modifiers: [restrictToVerticalAxis],
-      onDragEnd: this._onDragEnd,
+    this._sortContext = createRowListSortContext(this, this.items$, this._onDragEnd, {
+      ownPresses: true,
     });
-    this._sortContext = context;
-    this.disposables.add(() => context.dispose());
-    // No press in the list reaches the menu, the popup layer or the editor around them.
-    this.disposables.addFromEvent(this, 'pointerdown', event => event.stopPropagation());
   }
 
   override disconnectedCallback(): void {

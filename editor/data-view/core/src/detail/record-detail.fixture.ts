@@ -7,6 +7,17 @@ import * as Y from 'yjs';
 import { recordPageErrors } from '../../../../../test/harness/page-errors';
 import { themeStyleSheet } from '../../../../../theme/src';
 import { menu, popMenu, popupTargetFromElement } from '../../../../components/context-menu/src';
+import {
+  anchorButton,
+  centerOf,
+  clickGetsThrough,
+  closeAllMenus,
+  menuEntry,
+  menuInput,
+  menuInputReady,
+  menuStates,
+  openMenuElements,
+} from '../common/menu-probes.fixture';
 import { inputConfig, typeConfig } from '../common/property-menu';
 import { popPropertiesSetting } from '../common/properties-setting';
 import { createTestDataSource, type TestDataSource } from '../data-source/test-data-source.fixture';
@@ -129,9 +140,7 @@ function mount({ readonly, titleOnly, noPanel, reopen, slots }: MountOptions = {
 }
 
 function unmount() {
-  for (const layer of document.querySelectorAll('orvane-menu, mobile-menu')) {
-    (layer as HTMLElement & { menu: { close(): void } }).menu.close();
-  }
+  closeAllMenus();
   if (!mounted) return;
   render(html``, mounted.container);
   mounted.container.remove();
@@ -152,27 +161,6 @@ const field = (type: string) =>
 
 const typeOf = (id: string) =>
   Object.entries(current().properties).find(([, property]) => property === id)?.[0] ?? id;
-
-function centerOf(element: Element | null | undefined) {
-  if (!element) return undefined;
-  const box = element.getBoundingClientRect();
-  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-}
-
-/** A small button at the top of the page's container for menus opened by the tests. */
-function anchorButton(text: string): HTMLElement {
-  const anchor = document.createElement('button');
-  anchor.textContent = text;
-  anchor.style.alignSelf = 'flex-start';
-  current().container.prepend(anchor);
-  return anchor;
-}
-
-const menus = () => [...document.querySelectorAll<HTMLElement>('orvane-menu, mobile-menu')];
-
-/** The visible text of an entry row, without its icons. */
-const entryText = (row: Element) =>
-  (row.querySelector('.orvane-menu-action-text')?.textContent ?? row.textContent ?? '').trim();
 
 const api = {
   mount,
@@ -206,7 +194,7 @@ const api = {
       addButton: element.addPropertyButton !== null,
       widgetId: element.dataset.widgetId,
       selection: element.selection.selection ?? null,
-      menus: menus().length,
+      menus: openMenuElements().length,
       nameSets: [...current().nameSets],
       typeSets: [...current().typeSets],
       errors: [...pageErrors.errors, ...pageErrors.thrown],
@@ -280,18 +268,8 @@ const api = {
     const box = panel().getBoundingClientRect();
     return { x: box.x + box.width - 10, y: box.y + box.height - 10 };
   },
-  /** The entry of an open menu whose text is `text` (the last menu opened first). */
-  entry(text: string) {
-    for (const open of menus().reverse()) {
-      const rows = [...open.querySelectorAll('.orvane-menu-button, .mobile-menu-button')];
-      const row = rows.find(candidate => entryText(candidate) === text);
-      if (row) return centerOf(row);
-    }
-    return undefined;
-  },
-  menuInput() {
-    return centerOf(menus().at(-1)?.querySelector('input:not(.orvane-menu-search)'));
-  },
+  entry: menuEntry,
+  menuInput,
   propertyRow(type: string) {
     const rows = [...document.querySelectorAll('data-view-properties-setting .property-item')];
     const row = rows.find(
@@ -312,42 +290,19 @@ const api = {
 
   // ---- menus
 
-  /** Every open menu: its title, entry texts and input values. */
-  menus() {
-    return menus().map(open => ({
-      title: (
-        open.querySelector('.orvane-menu-header .title, .mobile-menu-title .text')?.textContent ??
-        ''
-      ).trim(),
-      entries: [...open.querySelectorAll('.orvane-menu-button, .mobile-menu-button')].map(
-        entryText
-      ),
-      selected: [...open.querySelectorAll('.selected-item')].map(entryText),
-      inputs: [...open.querySelectorAll<HTMLInputElement>('input:not(.orvane-menu-search)')].map(
-        input => input.value
-      ),
-      search: open.querySelector<HTMLInputElement>('.orvane-menu-search')?.value ?? '',
-      focused: document.activeElement?.className ?? '',
-    }));
-  },
-
-  /** The menu's name field has the focus with its whole text selected. */
-  menuInputReady() {
-    const active = document.activeElement;
-    if (!(active instanceof HTMLInputElement) || !active.closest('orvane-menu-input')) return false;
-    return active.selectionStart === 0 && active.selectionEnd === active.value.length;
-  },
+  menus: menuStates,
+  menuInputReady,
 
   /** The name and type items of any property (the title included), as a caller builds them. */
   openPropertyMenu(type: string) {
     const property = view(0).propertyGetOrCreate(current().properties[type]!);
-    popMenu(popupTargetFromElement(anchorButton('anchor')), {
+    popMenu(popupTargetFromElement(anchorButton(current().container, 'anchor')), {
       options: { items: [menu.group({ items: [inputConfig(property), typeConfig(property)] })] },
     });
   },
 
   openPropertiesSetting(viewIndex = 0) {
-    popPropertiesSetting(popupTargetFromElement(anchorButton('Properties')), {
+    popPropertiesSetting(popupTargetFromElement(anchorButton(current().container, 'Properties')), {
       view: view(viewIndex),
     });
   },
@@ -373,16 +328,7 @@ const api = {
     view(0).propertyGetOrCreate(current().properties[type]!).delete();
   },
 
-  /** False while a finished drag still holds back the clicks that follow its drop. */
-  clickGetsThrough() {
-    const probe = document.createElement('div');
-    document.body.append(probe);
-    let reached = false;
-    probe.addEventListener('click', () => (reached = true));
-    probe.click();
-    probe.remove();
-    return reached;
-  },
+  clickGetsThrough,
 
   documentPresses() {
     return [...documentPresses];

@@ -1,5 +1,9 @@
 import { ct, t, type SelectTag, type TypeInstance } from '../logical';
 import { createGroupByConfig, ungroups, type GroupByConfig, type GroupKey } from './types';
+import { booleanGroupView } from './views/boolean-group';
+import { numberGroupView } from './views/number-group';
+import { selectGroupView } from './views/select-group';
+import { stringGroupView } from './views/string-group';
 
 function optionsOf(type: TypeInstance): SelectTag[] | undefined {
   const tag = ct.array.is(type) ? type.element : type;
@@ -20,6 +24,7 @@ const textKey = (text: string) => `t:${text}`;
 export const groupByMatchers: GroupByConfig[] = [
   createGroupByConfig({
     name: 'select',
+    view: selectGroupView,
     matchType: t.tag.instance(),
     groupName: optionName,
     defaultKeys: optionKeys,
@@ -29,6 +34,7 @@ export const groupByMatchers: GroupByConfig[] = [
   }),
   createGroupByConfig({
     name: 'multi-select',
+    view: selectGroupView,
     matchType: t.array.instance(t.tag.instance()),
     groupName: optionName,
     defaultKeys: optionKeys,
@@ -46,6 +52,7 @@ export const groupByMatchers: GroupByConfig[] = [
   }),
   createGroupByConfig({
     name: 'text',
+    view: stringGroupView,
     matchType: t.string.instance(),
     groupName: (_type, value) => (value == null ? '' : String(value)),
     defaultKeys: () => [ungroups],
@@ -55,6 +62,7 @@ export const groupByMatchers: GroupByConfig[] = [
   }),
   createGroupByConfig({
     name: 'number',
+    view: numberGroupView,
     matchType: t.number.instance(),
     groupName: (_type, value) => (value == null ? '' : String(value)),
     defaultKeys: () => [ungroups],
@@ -67,6 +75,7 @@ export const groupByMatchers: GroupByConfig[] = [
   }),
   createGroupByConfig({
     name: 'boolean',
+    view: booleanGroupView,
     matchType: t.boolean.instance(),
     groupName: (_type, value) => (value == null ? '' : String(value)),
     defaultKeys: () => [

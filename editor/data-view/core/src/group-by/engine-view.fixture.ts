@@ -157,3 +157,21 @@ export function createEngineDataSource(options: TestDataSourceOptions = {}) {
 export function engineView(dataSource: DataSource, viewId: string): EngineTableView {
   return dataSource.viewManager.viewGet(viewId) as EngineTableView;
 }
+
+const noInterface = () => {
+  throw new Error('the grouped test views have no interface');
+};
+
+/**
+ * Table, kanban and gallery view types over the engine view, for tests of screens that tell
+ * views apart by their type; they start ungrouped.
+ */
+export const groupedViewMetas = ['table', 'kanban', 'gallery'].map(type =>
+  viewType(type)
+    .createModel({
+      defaultName: `${type} view`,
+      dataViewManager: EngineTableView,
+      defaultData: () => ({ columns: [] }),
+    })
+    .createMeta({ pcLogic: noInterface })
+);

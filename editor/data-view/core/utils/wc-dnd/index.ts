@@ -10,6 +10,7 @@ export * from './raf';
 export * from './scroll';
 export * from './sensors/mouse';
 export * from './sort/array-move';
+export * from './sort/row-list';
 export * from './sort/sort-context';
 export * from './sort/sortable';
 export * from './sort/strategies';

@@ -14,3 +14,6 @@ export function applyModifiers(
 
 /** Keeps a dragged item in its column: it moves only up and down. */
 export const restrictToVerticalAxis: Modifier = ({ transform }) => ({ ...transform, x: 0 });
+
+/** Keeps a dragged item in its row: it moves only sideways. */
+export const restrictToHorizontalAxis: Modifier = ({ transform }) => ({ ...transform, y: 0 });

@@ -1,7 +1,8 @@
-// The gallery's interface: its logic and view element, cards, cells, card menu and card drag.
+// The gallery's interface: its logic and view element, cards, cells and card drag. The card
+// menu and the drag's module routines stay inside: the board has its own under the same names.
 export * from './card';
 export * from './cell';
 export * from './cover-style';
-export * from './drag';
+export { GalleryDragController, staysInPlace, type GalleryInsertPosition } from './drag';
 export * from './gallery-view-ui-logic';
-export * from './menu';
+export { cardMenuItems } from './menu';

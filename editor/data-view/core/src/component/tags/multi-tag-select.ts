@@ -22,12 +22,10 @@ import { rangeWrap } from '../../../../../shared/src';
 import type { SelectTag } from '../../logical';
 import {
   arrayMove,
-  createSortContext,
-  defaultActivators,
+  createRowListSortContext,
   dragHandler,
-  restrictToVerticalAxis,
+  rowDrop,
   sortable,
-  verticalListSortingStrategy,
   type DndReport,
   type SortContext,
 } from '../../../utils/wc-dnd';
@@ -128,27 +126,18 @@ export class MultiTagSelect extends SignalWatcher(WithDisposable(ShadowlessEleme
   }
 
   /** The dragged option takes the target's place in the whole option list. */
-  private readonly _onDragEnd = ({ active, over }: DndReport): void => {
-    if (!over || over.id === active.id) return;
+  private readonly _onDragEnd = (report: DndReport): void => {
     const options = this.options.peek();
-    const from = options.findIndex(option => option.id === active.id);
-    const to = options.findIndex(option => option.id === over.id);
-    if (from < 0 || to < 0) return;
-    this.onOptionsChange(arrayMove(options, from, to));
+    const drop = rowDrop(
+      report,
+      options.map(option => option.id)
+    );
+    if (drop) this.onOptionsChange(arrayMove(options, drop.from, drop.to));
   };
 
   override connectedCallback(): void {
     super.connectedCallback();
-    const context = createSortContext({
-      activators: defaultActivators,
-      container: this,
-      items: this._sortItems$,
-      strategy: verticalListSortingStrategy,
-      modifiers: [restrictToVerticalAxis],
-      onDragEnd: this._onDragEnd,
-    });
-    this._sortContext = context;
-    this.disposables.add(() => context.dispose());
+    this._sortContext = createRowListSortContext(this, this._sortItems$, this._onDragEnd);
     // A click anywhere but on a "more" button sends the focus back to the filter input.
     this.disposables.addFromEvent(this, 'click', event => {
       const target = event.target as HTMLElement | null;

@@ -1,0 +1,201 @@
+// A test block in a real editor host that shows a data view, for the page tests of the views
+// until the database block exists. The host keeps the view selection and mirrors it as a block
+// selection of the test block (so key events reach the block's handlers, as with a database
+// block), ties every hotkey and UI event of the views to the block through the editor's
+// dispatcher, and hands the views the editor's clipboard, a toast and a detail panel probe.
+//
+// API:
+//   const host = await mountDataViewTestHost({ dataSource });
+//   host.std          the editor scope: `host.std.event` is the dispatcher, `host.std.clipboard`
+//                     the clipboard the views get
+//   host.blockId      the test block every binding is tied to; `host.block` its element
+//   host.root         the data view root (`DataViewRootUILogic`) shown in the block
+//   host.config       the host configuration the root was made with
+//   host.selection$   the stored view selection; write it to play a stored or remote selection
+//   host.selections   every `setSelection` of the views, in order (undefined for a clear)
+//   host.toasts       every toast message, in order (each is also shown over the editor)
+//   host.traces       every telemetry event with its parameters
+//   host.details      every detail panel opened: its row id; `host.closeDetail()` closes the last
+//   host.dispose()    takes the editor out of the page
+// Options: `config` overrides fields of the host configuration (`virtualPadding$`, `onDrag`, ...);
+// `container` is where the editor goes (the page body by default).
+import { signal, type Signal } from '@preact/signals-core';
+import { html } from 'lit';
+import { literal } from 'lit/static-html.js';
+
+import { toast } from '../../components/toast/src';
+import {
+  BlockComponent,
+  BlockSelection,
+  BlockStdScope,
+  BlockViewExtension,
+  type EditorHost,
+} from '../../framework/std/src';
+import {
+  BlockSchemaExtension,
+  defineBlockSchema,
+  Workspace,
+  type Store,
+} from '../../framework/store/src';
+import {
+  DataViewRootUILogic,
+  type DataSource,
+  type DataViewHostConfig,
+  type DataViewSelection,
+} from '../core/src';
+
+export const TEST_DATA_VIEW_FLAVOUR = 'orvane:test-data-view';
+
+const schemas = [
+  defineBlockSchema({
+    flavour: 'orvane:page',
+    props: () => ({}),
+    metadata: { version: 1, role: 'root' },
+  }),
+  defineBlockSchema({
+    flavour: 'orvane:note',
+    props: () => ({}),
+    metadata: { version: 1, role: 'hub', parent: ['@root'], children: ['@content'] },
+  }),
+  defineBlockSchema({
+    flavour: TEST_DATA_VIEW_FLAVOUR,
+    props: () => ({}),
+    metadata: { version: 1, role: 'content', parent: ['orvane:note'] },
+  }),
+];
+
+// The root a test block shows, by block id: the block is made by the editor, not by the test.
+const roots = new Map<string, DataViewRootUILogic>();
+
+class TestContainerBlock extends BlockComponent {
+  override renderBlock() {
+    return html`${this.renderChildren(this.model)}`;
+  }
+}
+
+export class TestDataViewBlock extends BlockComponent {
+  override renderBlock() {
+    const root = roots.get(this.model.id);
+    return html`<div class="test-data-view-block">${root?.render()}</div>`;
+  }
+}
+
+function defineBlocks(): void {
+  const elements: [string, CustomElementConstructor][] = [
+    ['test-dv-page', TestContainerBlock],
+    ['test-dv-note', class extends TestContainerBlock {}],
+    ['test-data-view-block', TestDataViewBlock],
+  ];
+  for (const [name, element] of elements) {
+    if (!customElements.get(name)) customElements.define(name, element);
+  }
+}
+
+const viewExtensions = [
+  BlockViewExtension('orvane:page', literal`test-dv-page`),
+  BlockViewExtension('orvane:note', literal`test-dv-note`),
+  BlockViewExtension(TEST_DATA_VIEW_FLAVOUR, literal`test-data-view-block`),
+];
+
+export interface DataViewTestHostOptions {
+  dataSource: DataSource;
+  config?: Partial<DataViewHostConfig>;
+  container?: HTMLElement;
+}
+
+export interface DataViewTestHost {
+  std: BlockStdScope;
+  editor: EditorHost;
+  store: Store;
+  blockId: string;
+  block: HTMLElement;
+  root: DataViewRootUILogic;
+  config: DataViewHostConfig;
+  selection$: Signal<DataViewSelection | undefined>;
+  selections: (DataViewSelection | undefined)[];
+  toasts: string[];
+  traces: { event: string; params: Record<string, unknown> }[];
+  details: string[];
+  closeDetail(): void;
+  dispose(): void;
+}
+
+export async function mountDataViewTestHost({
+  dataSource,
+  config: overrides = {},
+  container = document.body,
+}: DataViewTestHostOptions): Promise<DataViewTestHost> {
+  defineBlocks();
+  const workspace = new Workspace({ id: 'data-view-host' });
+  const store = workspace.createDoc().getStore({ extensions: schemas.map(BlockSchemaExtension) });
+  store.load();
+  const pageId = store.addBlock('orvane:page', {});
+  const noteId = store.addBlock('orvane:note', {}, pageId);
+  const blockId = store.addBlock(TEST_DATA_VIEW_FLAVOUR, {}, noteId);
+  const std = new BlockStdScope({ store, extensions: viewExtensions });
+
+  const selection$ = signal<DataViewSelection | undefined>(undefined);
+  const selections: (DataViewSelection | undefined)[] = [];
+  const toasts: string[] = [];
+  const traces: DataViewTestHost['traces'] = [];
+  const details: string[] = [];
+  const closers: (() => void)[] = [];
+  const editorRef: { current?: EditorHost } = {};
+
+  const config: DataViewHostConfig = {
+    dataSource,
+    selection$,
+    setSelection: selection => {
+      selections.push(selection);
+      selection$.value = selection;
+      std.selection.set(selection ? [new BlockSelection({ blockId })] : []);
+    },
+    bindHotkey: hotkeys => std.event.bindHotkey(hotkeys, { blockId }),
+    handleEvent: (name, handler) => std.event.add(name, handler, { blockId }),
+    clipboard: std.clipboard,
+    notification: {
+      toast: message => {
+        toasts.push(message);
+        if (editorRef.current) toast(editorRef.current, message);
+      },
+    },
+    eventTrace: (event, params) => traces.push({ event, params }),
+    detailPanelConfig: {
+      openDetailPanel: (_target, { rowId }) => {
+        details.push(rowId);
+        return new Promise<void>(resolve => closers.push(resolve));
+      },
+    },
+    virtualPadding$: signal(0),
+    ...overrides,
+  };
+  const root = new DataViewRootUILogic(config, { isMobile: false });
+  roots.set(blockId, root);
+
+  const editor = std.render();
+  editorRef.current = editor;
+  container.append(editor);
+  await editor.updateComplete;
+  const block = std.view.getBlock(blockId) as unknown as HTMLElement;
+
+  return {
+    std,
+    editor,
+    store,
+    blockId,
+    block,
+    root,
+    config,
+    selection$,
+    selections,
+    toasts,
+    traces,
+    details,
+    closeDetail: () => closers.pop()?.(),
+    dispose: () => {
+      editor.remove();
+      roots.delete(blockId);
+      workspace.dispose();
+    },
+  };
+}

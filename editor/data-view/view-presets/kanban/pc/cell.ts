@@ -1,0 +1,154 @@
+// One cell of a card: the property's icon and its cell renderer. The selection controller sets
+// its focus and edit flags; a first click selects it, a second one edits it.
+import { effect, signal, type Signal } from '@preact/signals-core';
+import { css, html, nothing, type PropertyDeclarations } from 'lit';
+
+import { WithDisposable } from '../../../../framework/global/src';
+import { ShadowlessElement, SignalWatcher } from '../../../../framework/std/src';
+import {
+  renderUniLit,
+  type BaseCellRenderer,
+  type CellBase,
+  type UniComponent,
+} from '../../../core/src';
+import type { KanbanColumn, KanbanSingleView } from '../kanban-view-manager';
+import type { KanbanSelectionController } from './controller/selection';
+import type { KanbanViewUILogic } from './kanban-view-ui-logic';
+
+export class KanbanCell extends SignalWatcher(WithDisposable(ShadowlessElement)) {
+  static override styles = css`
+    orvane-data-view-kanban-cell {
+      display: flex;
+      align-items: flex-start;
+      min-height: 20px;
+      padding: 2px 4px;
+      border: 1px solid transparent;
+      border-radius: 4px;
+      outline: none;
+    }
+    orvane-data-view-kanban-cell:hover {
+      background-color: var(--orvane-hover-color);
+    }
+    orvane-data-view-kanban-cell.focus {
+      border-color: var(--orvane-primary-color);
+    }
+    orvane-data-view-kanban-cell.editing {
+      box-shadow: 0 0 0 2px color-mix(in srgb, var(--orvane-primary-color) 30%, transparent);
+    }
+    orvane-data-view-kanban-cell .kanban-cell-icon {
+      display: flex;
+      align-items: center;
+      height: var(--data-view-cell-text-line-height, 22px);
+      margin-right: 12px;
+      font-size: 16px;
+      color: var(--orvane-icon-color);
+    }
+    orvane-data-view-kanban-cell .kanban-cell-icon svg {
+      width: 16px;
+      height: 16px;
+    }
+    orvane-data-view-kanban-cell .kanban-cell-content {
+      flex: 1 1 196px;
+      min-width: 0;
+    }
+  `;
+
+  static override properties: PropertyDeclarations = {
+    cardId: { attribute: false },
+    column: { attribute: false },
+    contentOnly: { attribute: false },
+    groupKey: { attribute: false },
+    kanbanViewLogic: { attribute: false },
+  };
+
+  declare cardId: string;
+  declare column: KanbanColumn;
+  declare groupKey: string;
+  declare kanbanViewLogic: KanbanViewUILogic;
+  contentOnly = false;
+
+  readonly isEditing$ = signal(false);
+  readonly isFocus$ = signal(false);
+  private readonly _cell$ = signal<BaseCellRenderer | undefined>(undefined);
+
+  private _cellBase: CellBase | undefined;
+  private _props: object | undefined;
+
+  get view(): KanbanSingleView {
+    return this.kanbanViewLogic.view;
+  }
+
+  /** The cell renderer shown, with its edit hooks. */
+  get cell(): BaseCellRenderer | undefined {
+    return this._cell$.value;
+  }
+
+  get selection(): KanbanSelectionController {
+    return this.kanbanViewLogic.selectionController;
+  }
+
+  /** A second request on the selected cell edits it; every other request selects it. */
+  selectCurrentCell = (editing: boolean): void => {
+    const current = this.selection.selection;
+    const same =
+      current?.selectionType === 'cell' &&
+      current.groupKey === this.groupKey &&
+      current.cardId === this.cardId &&
+      current.columnId === this.column.id;
+    this.selection.selection = {
+      selectionType: 'cell',
+      groupKey: this.groupKey,
+      cardId: this.cardId,
+      columnId: this.column.id,
+      isEditing: same && editing,
+    };
+  };
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    this.disposables.addFromEvent(this, 'click', (event: MouseEvent) => {
+      if (event.shiftKey) return;
+      event.stopPropagation();
+      if (this.isEditing$.value) return;
+      this.selectCurrentCell(!this.column.readonly$.value);
+    });
+    // The rows hold still while this cell edits; only this cell's own change moves the lock, so
+    // another cell drawing meanwhile does not release it.
+    let editing = false;
+    this.disposables.add(
+      effect(() => {
+        const next = this.isEditing$.value;
+        if (next === editing) return;
+        editing = next;
+        this.view.lockRows(next);
+      })
+    );
+  }
+
+  override render() {
+    const cell = (this._cellBase ??= this.view.cellGetOrCreate(this.cardId, this.column.id));
+    this._props ??= {
+      cell,
+      isEditing$: this.isEditing$,
+      selectCurrentCell: this.selectCurrentCell,
+    };
+    this.dataset.editing = String(this.isEditing$.value);
+    this.classList.toggle('focus', this.isFocus$.value);
+    this.classList.toggle('editing', this.isEditing$.value);
+    const renderer = this.column.renderer$.value?.view as UniComponent | undefined;
+    return html`${
+        this.contentOnly
+          ? nothing
+          : html`<div class="kanban-cell-icon">
+              ${renderUniLit(this.column.icon as UniComponent | undefined, {})}
+            </div>`
+      }
+      <div class="kanban-cell-content">
+        ${
+          renderer
+            ? renderUniLit(renderer, this._props, { ref: this._cell$ as Signal<unknown> })
+            : nothing
+        }
+      </div>`;
+  }
+}

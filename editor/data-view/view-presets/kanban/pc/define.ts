@@ -1,0 +1,21 @@
+// The board's elements under their names, defined once per page.
+import { KanbanCard } from './card';
+import { KanbanCell } from './cell';
+import { KanbanGroup } from './group';
+import { KanbanHeader } from './header';
+import { KanbanViewUI } from './kanban-view';
+
+const elements = {
+  'orvane-data-view-kanban-view': KanbanViewUI,
+  'orvane-data-view-kanban-group': KanbanGroup,
+  'orvane-data-view-kanban-card': KanbanCard,
+  'orvane-data-view-kanban-cell': KanbanCell,
+  'orvane-data-view-kanban-header': KanbanHeader,
+};
+
+export function defineKanbanElements(): void {
+  if (typeof customElements === 'undefined') return;
+  for (const [name, element] of Object.entries(elements)) {
+    if (!customElements.get(name)) customElements.define(name, element);
+  }
+}

@@ -1,0 +1,131 @@
+// One cell of the page table: it mounts the column type's cell renderer, turns clicks into a
+// selection of itself (the second click on a selected cell edits it), and holds the view's row
+// lock while it edits so sorting and grouping do not move the row away under the editor.
+import { computed, effect, signal, type Signal } from '@preact/signals-core';
+import { css, type PropertyDeclarations } from 'lit';
+
+import {
+  renderUniLit,
+  type BaseCellRenderer,
+  type CellBase,
+  type UniComponent,
+} from '../../../core/src';
+import { WithDisposable } from '../../../../framework/global/src';
+import { ShadowlessElement, SignalWatcher } from '../../../../framework/std/src';
+import { TableViewAreaSelection } from '../selection';
+import type { TableProperty } from '../table-view-manager';
+import { groupKeyOf } from './controller/selection';
+import type { TableViewUILogic } from './table-view-ui-logic';
+
+export class TableViewCellContainer extends SignalWatcher(WithDisposable(ShadowlessElement)) {
+  static override styles = css`
+    dv-table-view-cell-container {
+      display: block;
+      position: relative;
+      box-sizing: border-box;
+      min-height: 34px;
+      padding: 6px 8px;
+      overflow: hidden;
+    }
+  `;
+
+  static override properties: PropertyDeclarations = {
+    tableViewLogic: { attribute: false },
+    column: { attribute: false },
+    rowId: { attribute: false },
+    rowIndex: { attribute: false },
+    columnId: { attribute: false },
+    columnIndex: { attribute: false },
+  };
+
+  declare tableViewLogic: TableViewUILogic;
+  declare column: TableProperty;
+  declare rowId: string;
+  declare rowIndex: number;
+  declare columnId: string;
+  declare columnIndex: number;
+
+  readonly isEditing$ = signal(false);
+
+  /** The mounted cell renderer with its edit hooks. */
+  private readonly _renderer$ = signal<BaseCellRenderer | undefined>(undefined);
+
+  private readonly _ids$ = signal<{ rowId: string; columnId: string } | undefined>(undefined);
+
+  readonly cell$ = computed((): CellBase | undefined => {
+    const ids = this._ids$.value;
+    return ids ? this.tableViewLogic.view.cellGetOrCreate(ids.rowId, ids.columnId) : undefined;
+  });
+
+  private _props: object | undefined;
+
+  get cell(): BaseCellRenderer | undefined {
+    return this._renderer$.value;
+  }
+
+  get groupKey(): string | undefined {
+    return groupKeyOf(this);
+  }
+
+  /** Selects this cell; editing only when it was already the selected cell and may edit. */
+  readonly selectCurrentCell = (editing: boolean): void => {
+    const logic = this.tableViewLogic;
+    if (logic.view.readonly$.value) return;
+    const controller = logic.selectionController;
+    const current = controller.selection;
+    const alreadySelected =
+      current?.selectionType === 'area' &&
+      current.groupKey === this.groupKey &&
+      TableViewAreaSelection.isFocus(current) &&
+      current.focus.rowIndex === this.rowIndex &&
+      current.focus.columnIndex === this.columnIndex;
+    controller.selection = TableViewAreaSelection.create({
+      groupKey: this.groupKey,
+      focus: { rowIndex: this.rowIndex, columnIndex: this.columnIndex },
+      isEditing: editing && alreadySelected,
+    });
+  };
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    this.disposables.addFromEvent(this, 'click', () => {
+      this.selectCurrentCell(!this.column.readonly$.value);
+    });
+    // Only this cell's own changes of editing touch the lock, so a cell that connects idle never
+    // frees a lock another cell holds.
+    let locked = false;
+    const lock = (on: boolean) => {
+      if (on === locked) return;
+      locked = on;
+      this.tableViewLogic.view.lockRows(on);
+    };
+    this.disposables.add(
+      effect(() => {
+        const editing = this.isEditing$.value;
+        this.dataset.editing = String(editing);
+        lock(editing);
+      })
+    );
+    this.disposables.add(() => lock(false));
+  }
+
+  override willUpdate(): void {
+    const ids = this._ids$.peek();
+    if (ids?.rowId !== this.rowId || ids?.columnId !== this.columnId) {
+      this._ids$.value = { rowId: this.rowId, columnId: this.columnId };
+      this._props = undefined;
+    }
+  }
+
+  override render() {
+    const cell = this.cell$.value;
+    if (!cell) return null;
+    this._props ??= {
+      cell,
+      isEditing$: this.isEditing$,
+      selectCurrentCell: this.selectCurrentCell,
+    };
+    const view = this.column.renderer$.value?.view as UniComponent | undefined;
+    return renderUniLit(view, this._props, { ref: this._renderer$ as Signal<unknown> });
+  }
+}

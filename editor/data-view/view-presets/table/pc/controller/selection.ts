@@ -1,0 +1,620 @@
+// The page table's selection: the host keeps the record, this controller turns it into focus,
+// editing and highlighting on the rendered rows and cells, and offers the moves, growths,
+// conversions, drag-selection and row insertion the rows, menus and keys use. Cells are found
+// by group key and indexes among the rendered elements, never through the data.
+import { computed, effect, signal, untracked } from '@preact/signals-core';
+
+import { autoScrollOnBoundary, startDrag } from '../../../../core/src';
+import type { RowWithGroup } from '../../selection';
+import {
+  TableViewAreaSelection,
+  TableViewRowSelection,
+  type MultiSelection,
+  type TableViewSelection,
+  type TableViewSelectionWithType,
+} from '../../selection';
+import type { TableViewCellContainer } from '../cell';
+import type { TableRowView } from '../row/row';
+import type { TableViewUILogic } from '../table-view-ui-logic';
+import { SelectionElement } from './selection-element';
+
+export const TABLE_CONTAINER_CLASS = 'orvane-database-table-container';
+export const TABLE_GROUP_TAG = 'orvane-data-view-table-group';
+export const TABLE_ROW_TAG = 'data-view-table-row';
+export const CELL_CONTAINER_TAG = 'dv-table-view-cell-container';
+
+type Side = 'left' | 'right' | 'top' | 'bottom';
+
+export interface CellRange {
+  row: MultiSelection;
+  column: MultiSelection;
+}
+
+export interface SelectionRect {
+  top: number;
+  left: number;
+  width: number;
+  height: number;
+  scale: number;
+}
+
+const nextFrame = (run: () => void) => requestAnimationFrame(() => run());
+
+/** The group key of the table group around an element; absent in an ungrouped table. */
+export function groupKeyOf(element: Element): string | undefined {
+  const group = element.closest(TABLE_GROUP_TAG) as { group?: { key: string } } | null;
+  return group?.group?.key;
+}
+
+export class TableSelectionController {
+  /** The cell container of the current area selection's focus, when it is rendered. */
+  readonly getFocusCellContainer = (): TableViewCellContainer | undefined => {
+    const selection = this.selection;
+    if (selection?.selectionType !== 'area') return undefined;
+    const { groupKey, focus } = selection;
+    return this.getCellContainer(groupKey, focus.rowIndex, focus.columnIndex);
+  };
+
+  readonly __selectionElement: SelectionElement;
+
+  private _tableViewSelection: TableViewSelection | undefined;
+
+  constructor(readonly logic: TableViewUILogic) {
+    this.__selectionElement = new SelectionElement();
+    this.__selectionElement.controller = this;
+  }
+
+  get selection(): TableViewSelection | undefined {
+    return this._tableViewSelection;
+  }
+
+  set selection(selection: TableViewSelection | undefined) {
+    if (!selection) {
+      this.clearSelection();
+      return;
+    }
+    let next: TableViewSelectionWithType = { ...selection, viewId: this.view.id, type: 'table' };
+    if (next.selectionType === 'area' && next.isEditing) {
+      const { groupKey, focus } = next;
+      const renderer = this.getCellContainer(groupKey, focus.rowIndex, focus.columnIndex)?.cell;
+      if (renderer) next = { ...next, isEditing: renderer.beforeEnterEditMode() };
+    }
+    this.logic.setSelection(next);
+  }
+
+  get tableContainer(): HTMLElement | undefined {
+    return this.logic.tableContainer$.value;
+  }
+
+  get view() {
+    return this.logic.view;
+  }
+
+  get viewData() {
+    return this.logic.view;
+  }
+
+  get host() {
+    return this.logic.ui$.value;
+  }
+
+  get areaSelectionElement(): HTMLElement | undefined {
+    return this.__selectionElement.selectionRef.value;
+  }
+
+  get focusSelectionElement(): HTMLElement | undefined {
+    return this.__selectionElement.focusRef.value;
+  }
+
+  /** The fill handle comes with drag-to-fill; until then the overlay draws none. */
+  get dragToFillDraggable(): HTMLElement | undefined {
+    return undefined;
+  }
+
+  clearSelection(): void {
+    this.logic.setSelection(undefined);
+  }
+
+  clear(): void {
+    this.selection = undefined;
+  }
+
+  isRowSelection(): boolean {
+    return TableViewRowSelection.is(this.selection);
+  }
+
+  /**
+   * An area whose focus lies outside the view's rows or visible columns, on either side, cannot
+   * be drawn or edited: it is cleared on arrival.
+   */
+  isValidSelection(selection: TableViewSelection | undefined): boolean {
+    if (selection?.selectionType !== 'area') return true;
+    const { rowIndex, columnIndex } = selection.focus;
+    const rows = this.view.rows$.value.length;
+    const columns = this.view.propertyIds$.value.length;
+    if (rowIndex < 0 || columnIndex < 0 || rowIndex > rows - 1 || columnIndex > columns - 1) {
+      this.clearSelection();
+      return false;
+    }
+    return true;
+  }
+
+  hostConnected(): void {
+    nextFrame(() => {
+      this.tableContainer?.append(this.__selectionElement);
+    });
+    this.handleDragEvent();
+    this.handleSelectionChange();
+  }
+
+  handleSelectionChange(): void {
+    const host = this.host;
+    if (!host) return;
+    host.disposables.add(
+      effect(() => {
+        const next = this.logic.selection$.value;
+        // The rest reads the page and writes the selection: none of it may subscribe here.
+        untracked(() => this._onSelection(next));
+      })
+    );
+  }
+
+  private _onSelection(next: TableViewSelection | undefined): void {
+    if (!this.isValidSelection(next)) return;
+    const old = this._tableViewSelection;
+    const oldArea = old?.selectionType === 'area' ? old : undefined;
+    const newArea = next?.selectionType === 'area' ? next : undefined;
+    if (
+      oldArea?.focus.rowIndex !== newArea?.focus.rowIndex ||
+      oldArea?.focus.columnIndex !== newArea?.focus.columnIndex
+    ) {
+      nextFrame(() => this.scrollToFocus());
+    }
+    if (TableViewRowSelection.is(old) && newArea) nextFrame(() => this.scrollToAreaSelection());
+    if (oldArea?.isEditing) {
+      const container = this.getCellContainer(
+        oldArea.groupKey,
+        oldArea.focus.rowIndex,
+        oldArea.focus.columnIndex
+      );
+      if (container) {
+        container.cell?.beforeExitEditingMode();
+        container.cell?.blurCell();
+        container.isEditing$.value = false;
+      }
+    }
+    this._tableViewSelection = next;
+    if (newArea?.isEditing) {
+      const container = this.getCellContainer(
+        newArea.groupKey,
+        newArea.focus.rowIndex,
+        newArea.focus.columnIndex
+      );
+      if (container) {
+        container.isEditing$.value = true;
+        nextFrame(() => {
+          container.cell?.afterEnterEditingMode();
+          container.cell?.focusCell();
+        });
+      }
+    }
+  }
+
+  getGroup(groupKey?: string): HTMLElement | undefined {
+    const container = this.tableContainer;
+    if (!container) return undefined;
+    if (groupKey === undefined) return container;
+    return (
+      [...container.querySelectorAll<HTMLElement>(TABLE_GROUP_TAG)].find(
+        group => group.dataset.groupKey === groupKey
+      ) ?? undefined
+    );
+  }
+
+  rows(groupKey?: string): TableRowView[] | undefined {
+    const group = this.getGroup(groupKey);
+    return group ? [...group.querySelectorAll<TableRowView>(TABLE_ROW_TAG)] : undefined;
+  }
+
+  getRow(groupKey: string | undefined, rowId: string): TableRowView | undefined {
+    return this.rows(groupKey)?.find(row => row.dataset.rowId === rowId);
+  }
+
+  private _cellsOf(row: Element): TableViewCellContainer[] {
+    return [...row.querySelectorAll<TableViewCellContainer>(CELL_CONTAINER_TAG)];
+  }
+
+  getCellContainer(
+    groupKey: string | undefined,
+    rowIndex: number,
+    columnIndex: number
+  ): TableViewCellContainer | undefined {
+    const row = this.rows(groupKey)?.[rowIndex];
+    return row ? this._cellsOf(row)[columnIndex] : undefined;
+  }
+
+  getRect(
+    groupKey: string | undefined,
+    top: number,
+    bottom: number,
+    left: number,
+    right: number
+  ): SelectionRect | undefined {
+    const rows = this.rows(groupKey);
+    const topRow = rows?.[top];
+    const bottomRow = rows?.[bottom];
+    if (!topRow || !bottomRow) return undefined;
+    const cells = this._cellsOf(topRow);
+    const leftCell = cells[left];
+    const rightCell = cells[right];
+    if (!leftCell || !rightCell) return undefined;
+    const leftRect = leftCell.getBoundingClientRect();
+    const rightRect = rightCell.getBoundingClientRect();
+    const bottomRect = bottomRow.getBoundingClientRect();
+    const scale = leftRect.width / leftCell.column.width$.value || 1;
+    return {
+      top: leftRect.top / scale,
+      left: leftRect.left / scale,
+      width: (rightRect.right - leftRect.left) / scale,
+      height: (bottomRect.bottom - leftRect.top) / scale,
+      scale,
+    };
+  }
+
+  /** Maps two viewport points to the rows and columns of the group between them. */
+  cellPosition(groupKey?: string): (x1: number, x2: number, y1: number, y2: number) => CellRange {
+    const rows = this.rows(groupKey) ?? [];
+    const cells = rows[0] ? this._cellsOf(rows[0]) : [];
+    const lastAbove = (edges: number[], at: number) => {
+      let found = 0;
+      edges.forEach((edge, index) => {
+        if (edge < at) found = index;
+      });
+      return found;
+    };
+    return (x1, x2, y1, y2) => {
+      const tops = rows.map(row => row.getBoundingClientRect().top);
+      const lefts = cells.map(cell => cell.getBoundingClientRect().left);
+      const [minX, maxX] = x1 < x2 ? [x1, x2] : [x2, x1];
+      const [minY, maxY] = y1 < y2 ? [y1, y2] : [y2, y1];
+      return {
+        row: { start: lastAbove(tops, minY), end: lastAbove(tops, maxY) },
+        column: { start: lastAbove(lefts, minX), end: lastAbove(lefts, maxX) },
+      };
+    };
+  }
+
+  getSelectionAreaBorder(side: Side): HTMLElement | undefined {
+    return this.areaSelectionElement?.querySelector<HTMLElement>(`.area-${side}`) ?? undefined;
+  }
+
+  scrollToFocus(): void {
+    this.focusSelectionElement?.scrollIntoView({ block: 'nearest', inline: 'nearest' });
+  }
+
+  scrollToAreaSelection(): void {
+    this.areaSelectionElement?.scrollIntoView({ block: 'nearest', inline: 'nearest' });
+  }
+
+  focusFirstCell(): void {
+    this.selection = TableViewAreaSelection.create({
+      focus: { rowIndex: 0, columnIndex: 0 },
+      isEditing: false,
+    });
+  }
+
+  focusToCell(position: 'left' | 'right' | 'up' | 'down'): void {
+    const focused = this.getFocusCellContainer();
+    const table = focused?.closest(`.${TABLE_CONTAINER_CLASS}`);
+    const focusRow = focused?.closest(TABLE_ROW_TAG);
+    if (!focused || !table || !focusRow) return;
+    const rows = [...table.querySelectorAll(TABLE_ROW_TAG)];
+    let r = rows.indexOf(focusRow);
+    let c = this._cellsOf(focusRow).indexOf(focused);
+    const lastCell = this._cellsOf(focusRow).length - 1;
+    switch (position) {
+      case 'left':
+        if (c === 0) {
+          r -= 1;
+          c = rows[r] ? this._cellsOf(rows[r]).length - 1 : -1;
+        } else c -= 1;
+        break;
+      case 'right':
+        if (c === lastCell) {
+          r += 1;
+          c = 0;
+        } else c += 1;
+        break;
+      case 'up':
+        r = Math.max(r - 1, 0);
+        break;
+      case 'down':
+        r = Math.min(r + 1, rows.length - 1);
+        break;
+    }
+    const row = rows[r];
+    const target = row ? this._cellsOf(row)[c] : undefined;
+    target?.selectCurrentCell(false);
+  }
+
+  private _growArea(
+    grow: (
+      area: TableViewAreaSelection,
+      groupRows: number,
+      groupColumns: number
+    ) => { area: TableViewAreaSelection; side: Side }
+  ): void {
+    const selection = this.selection;
+    if (selection?.selectionType !== 'area') return;
+    const area = this.focusToArea(selection);
+    const rows = this.rows(area.groupKey) ?? [];
+    const columns = rows[0] ? this._cellsOf(rows[0]).length : 0;
+    const next = grow(area, rows.length, columns);
+    this.selection = next.area;
+    nextFrame(() =>
+      this.getSelectionAreaBorder(next.side)?.scrollIntoView({
+        block: 'nearest',
+        inline: 'nearest',
+        behavior: 'smooth',
+      })
+    );
+  }
+
+  selectionAreaDown(): void {
+    this._growArea((area, rows) => {
+      const range = { ...area.rowsSelection };
+      const fromFocus = range.start === area.focus.rowIndex;
+      if (fromFocus) range.end = Math.min(range.end + 1, rows - 1);
+      else range.start += 1;
+      return { area: { ...area, rowsSelection: range }, side: fromFocus ? 'bottom' : 'top' };
+    });
+  }
+
+  selectionAreaUp(): void {
+    this._growArea(area => {
+      const range = { ...area.rowsSelection };
+      const toFocus = range.end === area.focus.rowIndex;
+      if (toFocus) range.start = Math.max(range.start - 1, 0);
+      else range.end -= 1;
+      return { area: { ...area, rowsSelection: range }, side: toFocus ? 'top' : 'bottom' };
+    });
+  }
+
+  selectionAreaRight(): void {
+    this._growArea((area, _rows, columns) => {
+      const range = { ...area.columnsSelection };
+      const fromFocus = range.start === area.focus.columnIndex;
+      if (fromFocus) range.end = Math.min(range.end + 1, columns - 1);
+      else range.start += 1;
+      return { area: { ...area, columnsSelection: range }, side: fromFocus ? 'right' : 'left' };
+    });
+  }
+
+  selectionAreaLeft(): void {
+    this._growArea(area => {
+      const range = { ...area.columnsSelection };
+      const toFocus = range.end === area.focus.columnIndex;
+      if (toFocus) range.start = Math.max(range.start - 1, 0);
+      else range.end -= 1;
+      return { area: { ...area, columnsSelection: range }, side: toFocus ? 'left' : 'right' };
+    });
+  }
+
+  navigateRowSelection(direction: 'up' | 'down', append = false): void {
+    const selection = this.selection;
+    if (!TableViewRowSelection.is(selection)) return;
+    const anchor = selection.rows[selection.rows.length - 1];
+    if (!anchor) return;
+    const rows = this.rows(anchor.groupKey) ?? [];
+    const index = this.getRow(anchor.groupKey, anchor.id)?.rowIndex ?? 0;
+    const neighbourRow = rows[direction === 'up' ? index - 1 : index + 1];
+    const neighbour: RowWithGroup | undefined = neighbourRow
+      ? { id: neighbourRow.rowId, groupKey: anchor.groupKey }
+      : undefined;
+    if (!append) {
+      if (neighbour) this.selection = TableViewRowSelection.create({ rows: [neighbour] });
+      return;
+    }
+    if (!neighbour) {
+      this.selection = TableViewRowSelection.create({ rows: [...selection.rows] });
+    } else if (TableViewRowSelection.includes(selection, neighbour)) {
+      this.rowSelectionChange({ add: [], remove: [anchor] });
+    } else {
+      this.rowSelectionChange({ add: [neighbour], remove: [] });
+    }
+  }
+
+  rowSelectionChange({ add, remove }: { add: RowWithGroup[]; remove: RowWithGroup[] }): void {
+    const key = (row: RowWithGroup) => JSON.stringify([row.id, row.groupKey || null]);
+    const removed = new Set(remove.map(key));
+    const rows = TableViewRowSelection.rows(this.selection).filter(row => !removed.has(key(row)));
+    const present = new Set(rows.map(key));
+    for (const row of add) {
+      if (present.has(key(row))) continue;
+      present.add(key(row));
+      rows.push(row);
+    }
+    const clean = rows.map(row => (row.groupKey ? row : { id: row.id }));
+    this.selection = TableViewRowSelection.create({ rows: clean });
+  }
+
+  toggleRow(rowId: string, groupKey?: string): void {
+    const row: RowWithGroup = groupKey ? { id: rowId, groupKey } : { id: rowId };
+    if (TableViewRowSelection.includes(this.selection, row)) {
+      this.rowSelectionChange({ add: [], remove: [row] });
+    } else {
+      this.rowSelectionChange({ add: [row], remove: [] });
+    }
+  }
+
+  focusToArea(area: TableViewAreaSelection): TableViewAreaSelection {
+    return {
+      ...area,
+      rowsSelection: area.rowsSelection ?? { start: area.focus.rowIndex, end: area.focus.rowIndex },
+      columnsSelection: area.columnsSelection ?? {
+        start: area.focus.columnIndex,
+        end: area.focus.columnIndex,
+      },
+      isEditing: false,
+    };
+  }
+
+  rowsToArea(rowIds: string[]): { groupKey?: string; start: number; end: number } | undefined {
+    const wanted = new Set(rowIds);
+    let found: { groupKey?: string; start: number; end: number } | undefined;
+    for (const row of this.tableContainer?.querySelectorAll<TableRowView>(TABLE_ROW_TAG) ?? []) {
+      if (!wanted.has(row.rowId)) continue;
+      if (!found) {
+        found = { groupKey: row.groupKey, start: row.rowIndex, end: row.rowIndex };
+        continue;
+      }
+      if (row.groupKey !== found.groupKey) return undefined;
+      found.start = Math.min(found.start, row.rowIndex);
+      found.end = Math.max(found.end, row.rowIndex);
+    }
+    return found;
+  }
+
+  areaToRows(area: TableViewAreaSelection): RowWithGroup[] {
+    const rows = this.rows(area.groupKey) ?? [];
+    const result: RowWithGroup[] = [];
+    for (let index = area.rowsSelection.start; index <= area.rowsSelection.end; index++) {
+      const row = rows[index];
+      if (row)
+        result.push(area.groupKey ? { id: row.rowId, groupKey: area.groupKey } : { id: row.rowId });
+    }
+    return result;
+  }
+
+  insertRowBefore(groupKey: string | undefined, rowId: string): void {
+    this.insertTo(groupKey, rowId, true);
+  }
+
+  insertRowAfter(groupKey: string | undefined, rowId: string): void {
+    this.insertTo(groupKey, rowId, false);
+  }
+
+  insertTo(groupKey: string | undefined, rowId: string, before: boolean): void {
+    const view = this.view;
+    const id = view.rowAdd({ before, id: rowId });
+    if (groupKey !== undefined) {
+      view.groupTrait.moveCardTo(id, undefined, groupKey, { before, id: rowId });
+    }
+    this.focusRowTitle(groupKey, id);
+  }
+
+  /**
+   * On the next frame, when the row is drawn, edits the title cell of a row just added (column
+   * −1 when the title is hidden, which selects nothing to edit).
+   */
+  focusRowTitle(groupKey: string | undefined, rowId: string): void {
+    const view = this.view;
+    const rows =
+      groupKey !== undefined
+        ? view.groupTrait.groupsDataList$.value?.find(group => group.key === groupKey)?.rows
+        : view.rows$.value;
+    const rowIndex = rows
+      ? Math.max(
+          rows.findIndex(row => row.rowId === rowId),
+          0
+        )
+      : 0;
+    const columnIndex = view.properties$.value.findIndex(
+      property => property.type$.value === 'title'
+    );
+    nextFrame(() => {
+      this.selection = TableViewAreaSelection.create({
+        groupKey,
+        focus: { rowIndex, columnIndex },
+        isEditing: true,
+      });
+    });
+  }
+
+  deleteRow(rowId: string): void {
+    this.view.rowsDelete([rowId]);
+    this.focusToCell('up');
+    this.host?.requestUpdate();
+  }
+
+  handleDragEvent(): void {
+    const host = this.host;
+    if (!host) return;
+    host.disposables.add(
+      this.logic.handleEvent('dragStart', context => {
+        if (this.view.readonly$.value) return false;
+        const event = context.get('pointerState').raw;
+        const target = event.target;
+        if (!(target instanceof Element)) return false;
+        const [cell, fillValues] = this.resolveDragStartTarget(target);
+        if (!cell) return false;
+        const selection = this.selection;
+        if (
+          selection?.selectionType === 'area' &&
+          selection.isEditing &&
+          selection.focus.rowIndex === cell.rowIndex &&
+          selection.focus.columnIndex === cell.columnIndex
+        ) {
+          return false;
+        }
+        this.startDrag(event, cell, fillValues);
+        event.preventDefault();
+        return true;
+      })
+    );
+  }
+
+  resolveDragStartTarget(target: Element): [TableViewCellContainer | undefined, boolean] {
+    if (target instanceof HTMLElement && target.dataset.dragToFill) {
+      return [this.getFocusCellContainer(), true];
+    }
+    return [target.closest<TableViewCellContainer>(CELL_CONTAINER_TAG) ?? undefined, false];
+  }
+
+  startDrag(evt: PointerEvent, cell: TableViewCellContainer, fillValues = false): void {
+    const groupKey = groupKeyOf(cell);
+    const table = this.tableContainer;
+    const scrollContainer = table?.parentElement;
+    if (!table || !scrollContainer) return;
+    const start = table.getBoundingClientRect();
+    const offset = { x: evt.clientX - start.left, y: evt.clientY - start.top };
+    const toRange = this.cellPosition(groupKey);
+    const focus = { rowIndex: cell.rowIndex, columnIndex: cell.columnIndex };
+    const write = (range: CellRange) => {
+      this.selection = TableViewAreaSelection.create({
+        groupKey,
+        rowsSelection: range.row,
+        columnsSelection: range.column,
+        focus,
+        isEditing: false,
+      });
+    };
+    const pointer$ = signal({
+      left: evt.clientX,
+      right: evt.clientX,
+      top: evt.clientY,
+      bottom: evt.clientY,
+    });
+    const drag = startDrag<CellRange | undefined, { x: number; y: number }>(evt, {
+      transform: event => ({ x: event.clientX, y: event.clientY }),
+      onDrag: () => undefined,
+      onMove: ({ x, y }) => {
+        pointer$.value = { left: x, right: x, top: y, bottom: y };
+        const now = table.getBoundingClientRect();
+        const range = toRange(now.left + offset.x, x, now.top + offset.y, y);
+        if (fillValues) range.column = { start: focus.columnIndex, end: focus.columnIndex };
+        write(range);
+        return range;
+      },
+      onDrop: range => {
+        if (range) write(range);
+      },
+      onClear: () => stopScroll(),
+    });
+    const stopScroll = autoScrollOnBoundary(
+      scrollContainer,
+      computed(() => pointer$.value),
+      { onScroll: () => drag.move(drag.last) }
+    );
+  }
+}

@@ -1,0 +1,124 @@
+// The row menu of the page table and the way to a row's detail panel. Several selected rows can
+// be copied or deleted together; one row can be expanded, get a neighbour or be deleted.
+import {
+  menu,
+  popFilterableSimpleMenu,
+  type PopupAnchor,
+} from '../../../../../components/context-menu/src';
+import {
+  CopyIcon,
+  DeleteIcon,
+  ExpandFullIcon,
+  MoveLeftIcon,
+  MoveRightIcon,
+} from '../../../../../../icons/src';
+import { copiedToClipboardText, writeGridToClipboard } from '../../grid-clipboard';
+import { TableViewRowSelection } from '../../selection';
+import type { TableSelectionController } from '../controller/selection';
+import type { TableViewUILogic } from '../table-view-ui-logic';
+
+const quarterTurn = { style: 'transform: rotate(90deg)' };
+
+/** Clears the selection while the panel is open and puts it back when the panel closes. */
+export function openDetail(
+  tableViewLogic: TableViewUILogic,
+  rowId: string,
+  selectionController: TableSelectionController
+): void {
+  const old = selectionController.selection;
+  selectionController.selection = undefined;
+  tableViewLogic.root.openDetailPanel({
+    view: tableViewLogic.view,
+    rowId,
+    onClose: () => {
+      selectionController.selection = old;
+    },
+  });
+}
+
+/**
+ * Copies selected rows through the table's clipboard; without one, as the clipboard grid of
+ * the rows' texts in the visible columns, told by a toast.
+ */
+function copyRows(tableViewLogic: TableViewUILogic, rowIds: string[]): void {
+  const copier = tableViewLogic.clipboardController;
+  if (copier) {
+    copier.copy();
+    return;
+  }
+  const columns = tableViewLogic.view.properties$.value;
+  const grid = rowIds.map(rowId => columns.map(column => column.stringValueGet(rowId) ?? ''));
+  const { clipboard, notification } = tableViewLogic.root.config;
+  writeGridToClipboard(clipboard, grid)
+    .then(() => notification.toast(copiedToClipboardText(rowIds.length, 'row')))
+    .catch(error => console.error(error));
+}
+
+export function popRowMenu(
+  tableViewLogic: TableViewUILogic,
+  popupTarget: PopupAnchor,
+  selectionController: TableSelectionController
+): void {
+  const selection = selectionController.selection;
+  if (!TableViewRowSelection.is(selection)) return;
+  if (selection.rows.length > 1) {
+    popFilterableSimpleMenu(popupTarget, [
+      menu.group({
+        items: [
+          menu.action({
+            name: 'Copy',
+            prefix: CopyIcon(quarterTurn),
+            select: () => copyRows(tableViewLogic, TableViewRowSelection.rowsIds(selection)),
+          }),
+        ],
+      }),
+      menu.group({
+        items: [
+          menu.action({
+            name: 'Delete Rows',
+            class: { 'delete-item': true },
+            prefix: DeleteIcon(),
+            select: () => {
+              tableViewLogic.view.rowsDelete(TableViewRowSelection.rowsIds(selection));
+              tableViewLogic.ui$.value?.requestUpdate();
+            },
+          }),
+        ],
+      }),
+    ]);
+    return;
+  }
+  const row = selection.rows[0];
+  if (!row) return;
+  popFilterableSimpleMenu(popupTarget, [
+    menu.action({
+      name: 'Expand Row',
+      prefix: ExpandFullIcon(),
+      select: () => openDetail(tableViewLogic, row.id, selectionController),
+    }),
+    menu.group({
+      items: [
+        menu.action({
+          name: 'Insert Before',
+          prefix: MoveLeftIcon(quarterTurn),
+          select: () => selectionController.insertRowBefore(row.groupKey, row.id),
+        }),
+        menu.action({
+          name: 'Insert After',
+          prefix: MoveRightIcon(quarterTurn),
+          select: () => selectionController.insertRowAfter(row.groupKey, row.id),
+        }),
+      ],
+    }),
+    menu.group({
+      items: [
+        menu.action({
+          name: 'Delete Row',
+          class: { 'delete-item': true },
+          prefix: DeleteIcon(),
+          select: () => selectionController.deleteRow(row.id),
+        }),
+      ],
+    }),
+  ]);
+}

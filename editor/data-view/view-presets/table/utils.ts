@@ -1,0 +1,56 @@
+// Typing on a selected cell starts editing it with the typed character, as in a spreadsheet.
+import type { TableProperty } from './table-view-manager';
+import type { TableViewAreaSelection } from './selection';
+import { type TableViewSelection } from './selection';
+
+/** What the page and virtual tables' cell containers offer the typing start. */
+export interface CharStartEditCell {
+  rowId: string;
+}
+
+export interface CharStartEditOptions<Cell extends CharStartEditCell> {
+  event: KeyboardEvent;
+  selection: TableViewSelection | undefined;
+  getCellContainer(
+    groupKey: string | undefined,
+    rowIndex: number,
+    columnIndex: number
+  ): Cell | undefined;
+  updateSelection(selection: TableViewAreaSelection): void;
+  getColumn(cell: Cell): TableProperty;
+}
+
+const isTextField = (target: EventTarget | null) =>
+  target instanceof HTMLInputElement || target instanceof HTMLTextAreaElement;
+
+/**
+ * Sets the focused cell from one typed character and switches it to editing; answers whether it
+ * did. Keys typed into a text field, with a command modifier, or named by more than one
+ * character (Enter, Tab, ...) are left to others.
+ */
+export function handleCharStartEdit<Cell extends CharStartEditCell>({
+  event,
+  selection,
+  getCellContainer,
+  updateSelection,
+  getColumn,
+}: CharStartEditOptions<Cell>): boolean {
+  if (isTextField(event.target)) return false;
+  if (
+    selection?.selectionType !== 'area' ||
+    selection.isEditing ||
+    event.metaKey ||
+    event.ctrlKey ||
+    event.altKey ||
+    event.key.length !== 1
+  ) {
+    return false;
+  }
+  const { focus, groupKey } = selection;
+  const cell = getCellContainer(groupKey, focus.rowIndex, focus.columnIndex);
+  if (!cell) return false;
+  getColumn(cell).valueSetFromString(cell.rowId, event.key);
+  updateSelection({ ...selection, isEditing: true });
+  event.preventDefault();
+  return true;
+}
