@@ -5,6 +5,13 @@ import { html, render } from 'lit';
 
 import { themeStyleSheet } from '../../../../../theme/src';
 import { DataViewRootUILogic, type DataViewHostConfig } from '../../../core/src';
+import {
+  centerOf,
+  closeAllMenus,
+  entryText,
+  menuEntry,
+  openMenuElements,
+} from '../../../core/src/common/menu-probes.fixture';
 import { createTestDataSource } from '../../../core/src/data-source/test-data-source.fixture';
 import { testPropertyMetasWithCells } from '../../../core/src/property/test-cell-renderers.fixture';
 import { createTestHost } from '../../../core/src/view/test-data-view.fixture';
@@ -52,9 +59,7 @@ const current = () => mounted!;
 const nextFrame = () => new Promise(resolve => requestAnimationFrame(resolve));
 
 function unmount() {
-  for (const layer of document.querySelectorAll('orvane-menu')) {
-    (layer as HTMLElement & { menu: { close(): void } }).menu.close();
-  }
+  closeAllMenus();
   if (!mounted) return;
   render(html``, mounted.container);
   mounted.container.remove();
@@ -168,16 +173,6 @@ function pointOn(title: string, where: Where = 'center') {
   return { x, y };
 }
 
-const menus = () => [...document.querySelectorAll<HTMLElement>('orvane-menu')];
-const entryText = (row: Element) =>
-  (row.querySelector('.orvane-menu-action-text')?.textContent ?? row.textContent ?? '').trim();
-
-function centerOf(element: Element | null | undefined) {
-  if (!element) return undefined;
-  const box = element.getBoundingClientRect();
-  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-}
-
 const api = {
   mount,
   unmount,
@@ -209,7 +204,7 @@ const api = {
         : null,
       opacities: cards().map(card => card.style.opacity),
       ops: container.querySelectorAll('.card-ops').length,
-      menus: menus().length,
+      menus: openMenuElements().length,
       uiSet: logic().ui$.value === container.querySelector('dv-gallery-view-ui'),
     };
   },
@@ -281,23 +276,14 @@ const api = {
   // ---- menus
 
   menuEntries() {
-    return menus().map(open =>
+    return openMenuElements().map(open =>
       [...open.querySelectorAll('.orvane-menu-button')].map(entry => ({
         text: entryText(entry),
         deleteItem: entry.classList.contains('delete-item'),
       }))
     );
   },
-  /** The entry of an open menu whose text is `text` (the last menu opened first). */
-  entry(text: string) {
-    for (const open of menus().reverse()) {
-      const row = [...open.querySelectorAll('.orvane-menu-button')].find(
-        entry => entryText(entry) === text
-      );
-      if (row) return centerOf(row);
-    }
-    return undefined;
-  },
+  entry: menuEntry,
   /** The select value of each card, by title. */
   selectValues() {
     const select = current().properties.select!;

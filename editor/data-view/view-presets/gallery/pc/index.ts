@@ -3,6 +3,5 @@
 export * from './card';
 export * from './cell';
 export * from './cover-style';
-export { GalleryDragController, staysInPlace, type GalleryInsertPosition } from './drag';
+export { GalleryDragController, type GalleryInsertPosition } from './drag';
 export * from './gallery-view-ui-logic';
-export { cardMenuItems } from './menu';
