@@ -2,18 +2,14 @@
 // copy; the line shows whether it lands before or after the card beneath, decided by the upper
 // or lower half of that card alone; a release moves the row there. Beyond the view the card is
 // offered to the host.
-import { computed } from '@preact/signals-core';
-
-import { Point, Rect } from '../../../../framework/global/src';
 import type { InsertToPosition } from '../../../../shared/src';
-import { autoScrollOnBoundary, startDrag } from '../../../core/src';
 import {
-  clickGuard,
   createCardGhost,
   createDropLine,
   placeDropLine,
+  startCardDrag,
   type CardGhost,
-} from '../../drag-feedback';
+} from '../../card-drag';
 import { GALLERY_CARD_TAG, GalleryCard } from './card';
 import type { GalleryViewUILogic } from './gallery-view-ui-logic';
 
@@ -23,11 +19,6 @@ export interface GalleryInsertPosition {
   position: InsertToPosition;
   before: boolean;
 }
-
-type DragResult =
-  | { type: 'self'; position: InsertToPosition; inPlace: boolean }
-  | { type: 'out'; callback: (() => void) | undefined }
-  | undefined;
 
 /** Cards whose middles differ less than this in height stand on one line of the grid. */
 const LEVEL = 1;
@@ -151,59 +142,31 @@ export class GalleryDragController {
   dragStart(card: GalleryCard, event: PointerEvent): void {
     const host = this.host;
     if (!host) return;
-    const cardRect = card.getBoundingClientRect();
-    const offsetX = event.clientX - cardRect.left;
-    const offsetY = event.clientY - cardRect.top;
-    const ghost = createDragPreview(card, cardRect.left, cardRect.top);
-    const clicks = clickGuard(event);
-    let released = false;
-    let stopScroll = () => {};
-
-    const drag = startDrag<DragResult>(event, {
-      onDrag: () => undefined,
-      onMove: move => {
-        clicks.moved(move);
-        ghost.display(move.clientX - offsetX, move.clientY - offsetY);
-        const pointer = Point.from({ x: move.clientX, y: move.clientY });
-        if (!Rect.fromDOM(host).isPointIn(pointer)) {
-          const onDrag = this.logic.root.config.onDrag;
-          if (!onDrag) return undefined;
-          this.dropPreview.remove();
-          return { type: 'out', callback: onDrag(move, card.rowId) };
-        }
+    startCardDrag<{ position: InsertToPosition; inPlace: boolean }>({
+      host,
+      card,
+      rowId: card.rowId,
+      event,
+      createGhost: (x, y) => createDragPreview(card, x, y),
+      scrollContainer: this.scrollContainer,
+      onDrag: this.logic.root.config.onDrag,
+      place: move => {
         const found = this.getInsertPosition(move, card);
         if (!found) {
           this.dropPreview.remove();
           return undefined;
         }
         this.dropPreview.display(found.target, card, found.before);
-        const inPlace = staysInPlace(found.target, card, found.before);
-        return { type: 'self', position: found.position, inPlace };
+        return {
+          position: found.position,
+          inPlace: staysInPlace(found.target, card, found.before),
+        };
       },
-      onDrop: result => {
-        released = true;
-        if (result?.type === 'out') result.callback?.();
-        // A drop on its own place writes nothing, so it leaves no undo step behind.
-        else if (result?.type === 'self' && !result.inPlace) {
-          this.logic.view.rowGetOrCreate(card.rowId).move(result.position);
-        }
+      // A drop on its own place writes nothing, so it leaves no undo step behind.
+      drop: ({ position, inPlace }) => {
+        if (!inPlace) this.logic.view.rowGetOrCreate(card.rowId).move(position);
       },
-      onClear: () => {
-        ghost.remove();
-        this.dropPreview.remove();
-        stopScroll();
-        clicks.end(released);
-      },
+      removeLine: () => this.dropPreview.remove(),
     });
-
-    const container = this.scrollContainer;
-    if (container) {
-      const box$ = computed(() => {
-        const { x, y } = drag.mousePosition.value;
-        return { left: x, right: x, top: y, bottom: y };
-      });
-      // The cards move under a still pointer: look again for the place after each step.
-      stopScroll = autoScrollOnBoundary(container, box$, { onScroll: () => drag.move(drag.last) });
-    }
   }
 }

@@ -2,20 +2,16 @@
 // tilted copy; a line shows where it lands: before the first card of the group beneath whose
 // middle lies below the pointer, or at the group's end. Let go in another group, the card takes
 // that group's value. Beyond the board the card is offered to the host.
-import { computed } from '@preact/signals-core';
-
-import { Point, Rect } from '../../../../../framework/global/src';
 import type { UIEventStateContext } from '../../../../../framework/std/src';
 import type { InsertToPosition } from '../../../../../shared/src';
-import { autoScrollOnBoundary, startDrag } from '../../../../core/src';
 import {
-  clickGuard,
   createCardGhost,
   createDropLine,
   DROP_LINE_CLASS,
   placeDropLine,
+  startCardDrag,
   type CardGhost,
-} from '../../../drag-feedback';
+} from '../../../card-drag';
 import { KanbanCard } from '../card';
 import type { KanbanCell } from '../cell';
 import type { KanbanGroup } from '../group';
@@ -29,11 +25,6 @@ export interface KanbanInsertPosition {
   card: KanbanCard | undefined;
   position: InsertToPosition;
 }
-
-type DragResult =
-  | { type: 'self'; key: string; position: InsertToPosition; inPlace: boolean }
-  | { type: 'out'; callback: (() => void) | undefined }
-  | undefined;
 
 /** A copy of the card for the drag: focused, on the primary background, at (x, y). */
 export function createDragPreview(card: KanbanCard, x: number, y: number): CardGhost {
@@ -162,68 +153,34 @@ export class KanbanDragController {
   dragStart(card: KanbanCard, event: PointerEvent): void {
     const host = this.host;
     if (!host) return;
-    const cardRect = card.getBoundingClientRect();
-    const offsetX = event.clientX - cardRect.left;
-    const offsetY = event.clientY - cardRect.top;
-    const preview = createDragPreview(card, cardRect.left, cardRect.top);
     const sourceKey = card.groupKey;
-    const clicks = clickGuard(event);
-    let released = false;
-    let stopScroll = () => {};
-
-    const drag = startDrag<DragResult>(event, {
-      onDrag: () => undefined,
-      onMove: move => {
-        clicks.moved(move);
-        // Over an icon's drawing the pointer has no element to find its place by.
-        if (!(move.target instanceof HTMLElement)) return undefined;
-        preview.display(move.clientX - offsetX, move.clientY - offsetY);
-        if (!Rect.fromDOM(host).isPointIn(Point.from({ x: move.clientX, y: move.clientY }))) {
-          const onDrag = this.logic.root.config.onDrag;
-          if (!onDrag) return undefined;
-          this.dropPreview.remove();
-          return { type: 'out', callback: onDrag(move, card.cardId) };
-        }
+    startCardDrag<{ key: string; position: InsertToPosition; inPlace: boolean }>({
+      host,
+      card,
+      rowId: card.cardId,
+      event,
+      createGhost: (x, y) => createDragPreview(card, x, y),
+      scrollContainer: this.scrollContainer,
+      onDrag: this.logic.root.config.onDrag,
+      // Over an icon's drawing the pointer has no element to find its place by.
+      follows: move => move.target instanceof HTMLElement,
+      place: move => {
         const found = this.showIndicator(move, card);
         if (!found) return undefined;
         const key = found.group.group.key;
         return {
-          type: 'self',
           key,
           position: found.position,
           inPlace: key === sourceKey && this._staysInPlace(card, found.card),
         };
       },
-      onDrop: result => {
-        released = true;
-        if (result?.type === 'out') result.callback?.();
-        // Its own place writes nothing: no manual order is made up for an unchanged group.
-        else if (result?.type === 'self' && !result.inPlace) {
-          this.logic.groupTrait$.value?.moveCardTo(
-            card.cardId,
-            sourceKey,
-            result.key,
-            result.position
-          );
-        }
+      // Its own place writes nothing: no manual order is made up for an unchanged group.
+      drop: ({ key, position, inPlace }) => {
+        if (inPlace) return;
+        this.logic.groupTrait$.value?.moveCardTo(card.cardId, sourceKey, key, position);
       },
-      onClear: () => {
-        preview.remove();
-        this.dropPreview.remove();
-        stopScroll();
-        clicks.end(released);
-      },
+      removeLine: () => this.dropPreview.remove(),
     });
-
-    const container = this.scrollContainer;
-    if (container) {
-      const box$ = computed(() => {
-        const { x, y } = drag.mousePosition.value;
-        return { left: x, right: x, top: y, bottom: y };
-      });
-      // The columns move under a still pointer: look for the place again after each step.
-      stopScroll = autoScrollOnBoundary(container, box$, { onScroll: () => drag.move(drag.last) });
-    }
   }
 
   /** In its own group, before itself or before the card after it (or at the end after it). */

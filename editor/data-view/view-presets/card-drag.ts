@@ -1,6 +1,10 @@
-// What a card drag shows, shared by the board and the gallery: a tilted copy of the card that
-// follows the pointer above everything while the card itself fades, and a thin line in the
-// primary colour where the card would land.
+// The card drag of the board and the gallery: a tilted copy of the card follows the pointer
+// above everything while the card itself fades, a thin line in the primary colour shows where it
+// would land, and beyond the view the card is offered to the host. The views find the places.
+import { computed } from '@preact/signals-core';
+
+import { Point, Rect } from '../../framework/global/src';
+import { autoScrollOnBoundary, startDrag } from '../core/src';
 
 export interface CardGhost {
   /** Puts the copy's top-left corner at the point, in whole pixels. */
@@ -142,4 +146,83 @@ export function clickGuard(press: { clientX: number; clientY: number }): {
       else window.addEventListener('pointerup', arm, { capture: true, once: true });
     },
   };
+}
+
+export interface CardDragOptions<Place> {
+  /** The view element: beyond its rectangle (its edges count as inside) the host is asked. */
+  host: HTMLElement;
+  card: HTMLElement;
+  rowId: string;
+  /** The press the drag starts from. */
+  event: PointerEvent;
+  /** The copy that follows the pointer, made with its top-left corner at (x, y). */
+  createGhost(x: number, y: number): CardGhost;
+  /** Scrolled while the pointer lies beyond one of its edges. */
+  scrollContainer: HTMLElement | undefined;
+  /** The host's taker of rows dragged out of the view; it answers what to run on release. */
+  onDrag: ((event: MouseEvent, rowId: string) => (() => void) | undefined) | undefined;
+  /** Whether a move counts at all; one that does not keeps the ghost and gives no place. */
+  follows?(move: PointerEvent): boolean;
+  /** Inside the view: the place beneath the pointer, with the drop line shown for it or removed. */
+  place(move: PointerEvent): Place | undefined;
+  /** A release over a place. */
+  drop(place: Place): void;
+  /** Removes the drop line. */
+  removeLine(): void;
+}
+
+type CardDragResult<Place> =
+  { type: 'self'; place: Place } | { type: 'out'; callback: (() => void) | undefined } | undefined;
+
+/**
+ * Drags a card from a press to the release or Escape. Each move places the ghost at the pointer
+ * (less where the card was grabbed), then asks the host beyond the view or the view for a place
+ * inside; the release acts on the last move's answer.
+ */
+export function startCardDrag<Place>(options: CardDragOptions<Place>): void {
+  const { host, card, rowId, event } = options;
+  const cardRect = card.getBoundingClientRect();
+  const offsetX = event.clientX - cardRect.left;
+  const offsetY = event.clientY - cardRect.top;
+  const ghost = options.createGhost(cardRect.left, cardRect.top);
+  const clicks = clickGuard(event);
+  let released = false;
+  let stopScroll = () => {};
+
+  const drag = startDrag<CardDragResult<Place>>(event, {
+    onDrag: () => undefined,
+    onMove: move => {
+      clicks.moved(move);
+      if (options.follows && !options.follows(move)) return undefined;
+      ghost.display(move.clientX - offsetX, move.clientY - offsetY);
+      if (!Rect.fromDOM(host).isPointIn(Point.from({ x: move.clientX, y: move.clientY }))) {
+        if (!options.onDrag) return undefined;
+        options.removeLine();
+        return { type: 'out', callback: options.onDrag(move, rowId) };
+      }
+      const place = options.place(move);
+      return place === undefined ? undefined : { type: 'self', place };
+    },
+    onDrop: result => {
+      released = true;
+      if (result?.type === 'out') result.callback?.();
+      else if (result?.type === 'self') options.drop(result.place);
+    },
+    onClear: () => {
+      ghost.remove();
+      options.removeLine();
+      stopScroll();
+      clicks.end(released);
+    },
+  });
+
+  const container = options.scrollContainer;
+  if (container) {
+    const box$ = computed(() => {
+      const { x, y } = drag.mousePosition.value;
+      return { left: x, right: x, top: y, bottom: y };
+    });
+    // The cards move under a still pointer: look for the place again after each step.
+    stopScroll = autoScrollOnBoundary(container, box$, { onScroll: () => drag.move(drag.last) });
+  }
 }
