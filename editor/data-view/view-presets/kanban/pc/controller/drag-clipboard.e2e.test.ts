@@ -14,7 +14,6 @@ interface State {
   ghost: boolean;
   status: Record<string, string | null>;
   manualOrders: number;
-  selection: unknown;
   dragCalls: string[];
   toasts: string[];
   handled: string[];

@@ -20,7 +20,6 @@ import { testPropertyMetasWithCells } from '../../../../core/src/property/test-c
 import { createTestHost } from '../../../../core/src/view/test-data-view.fixture';
 import { createPresetsDataSource, type PresetsHost } from '../../../presets-data-source.fixture';
 import { readGridFromClipboard, type TextGrid } from '../../../table/grid-clipboard';
-import type { KanbanViewSelection } from '../../selection';
 import type { KanbanCard } from '../card';
 import type { KanbanViewUILogic } from '../kanban-view-ui-logic';
 
@@ -220,16 +219,6 @@ const cellOf = (name: string, prop: string) =>
     `orvane-data-view-kanban-cell[data-column-id="${current().props[prop]}"]`
   );
 
-function readable(selection: KanbanViewSelection | undefined) {
-  if (!selection) return null;
-  if (selection.selectionType === 'cell') {
-    return { cell: nameOf(selection.cardId), isEditing: selection.isEditing };
-  }
-  if (selection.selectionType === 'card')
-    return { cards: selection.cards.map(c => nameOf(c.cardId)) };
-  return { groups: selection.groupKeys.map(groupName) };
-}
-
 const api = {
   mount,
   unmount,
@@ -269,7 +258,6 @@ const api = {
           manuallyCardSort: string[];
         }[]
       ).filter(entry => entry.manuallyCardSort.length > 0).length,
-      selection: readable(logic().selection$.value as KanbanViewSelection | undefined),
       dragCalls: [...current().dragCalls],
       toasts: [...current().toasts],
       handled: [...current().handled],
