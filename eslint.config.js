@@ -2,16 +2,14 @@ import js from '@eslint/js';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
+import { packageEntries } from './scripts/lint/package-entries.js';
+
 export default tseslint.config(
   { ignores: ['node_modules/', 'dist/', 'coverage/'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
-    languageOptions: {
-      ecmaVersion: 2023,
-      sourceType: 'module',
-      globals: { ...globals.node, ...globals.browser },
-    },
+    languageOptions: { ecmaVersion: 2023, sourceType: 'module' },
     rules: {
       '@typescript-eslint/no-unused-vars': [
         'error',
@@ -20,6 +18,116 @@ export default tseslint.config(
       '@typescript-eslint/no-explicit-any': 'off',
       '@typescript-eslint/consistent-type-imports': 'error',
       'no-constant-condition': ['error', { checkLoops: false }],
+    },
+  },
+  // The globals of each environment, as the type check's projects (tsconfig.*.json) give them:
+  // Node.js processes and tools, pages, and code both run; tests drive pages from Node.js.
+  {
+    files: [
+      'src/main/**',
+      'src/helper/**',
+      'platform/**',
+      'scripts/**',
+      'bench/**',
+      'test/**',
+      '*.js',
+      '*.mjs',
+      '*.ts',
+    ],
+    languageOptions: { globals: globals.node },
+  },
+  {
+    files: [
+      'src/bridge/**',
+      'frontend/**',
+      'editor/**',
+      'common/nbstore/**',
+      'icons/**',
+      'platform/shell/src/page/**',
+      'bench/*.page.ts',
+    ],
+    languageOptions: { globals: globals.browser },
+  },
+  {
+    files: [
+      'src/shared/**',
+      'common/infra/**',
+      'common/env/**',
+      'common/debug/**',
+      'common/reader/**',
+      'i18n/**',
+      'theme/**',
+    ],
+    languageOptions: { globals: globals['shared-node-browser'] },
+  },
+  {
+    files: ['**/*.test.ts', '**/*.fixture.ts', '**/*.fixture-*.ts', '**/__tests__/**'],
+    languageOptions: { globals: { ...globals.node, ...globals.browser } },
+  },
+  {
+    // Imports across packages go through their entries; tests may reach a package's fixtures.
+    files: ['**/*.ts'],
+    ignores: [
+      '**/*.test.ts',
+      '**/*.fixture.ts',
+      '**/*.fixture-*.ts',
+      '**/__tests__/**',
+      'bench/**',
+      'test/**',
+    ],
+    plugins: { tindrell: { rules: { 'package-entries': packageEntries } } },
+    rules: { 'tindrell/package-entries': 'error' },
+  },
+  {
+    // A package entry lists what it offers, name by name.
+    files: ['**/src/index.ts', 'platform/shell/src/*/index.ts'],
+    ignores: ['editor/data-view/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'ExportAllDeclaration',
+          message: 'a package entry names what it exports (export { ... } from)',
+        },
+      ],
+    },
+  },
+  {
+    // The processes reach each other through IPC and src/shared only.
+    files: ['src/helper/**/*.ts', 'src/bridge/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/main/**', '**/src/main', '**/main'],
+              message:
+                'the helper and the bridge talk to the main process through IPC and src/shared only',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The editor is a library the application mounts: it knows no application code. The layer
+    // rules of editor packages below repeat these groups, as a later rule replaces an earlier one.
+    files: ['editor/**/*.ts'],
+    // Tests may serve their pages through the application's own protocol.
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/frontend/**', '**/src/main/**', '**/src/helper/**'],
+              message: 'editor/ may not depend on frontend/ or the processes',
+            },
+          ],
+        },
+      ],
     },
   },
   {

@@ -14,7 +14,8 @@ const productionBuilds: Plugin = {
   },
 };
 
-// Two projects: plain Node unit tests, and tests that drive a real headless Chromium. Both run
+// Three projects: plain Node unit tests, tests that fork real processes (`*.integration.test.ts`:
+// a helper, a killed writer, a build), and tests that drive a real headless Chromium. All run
 // with a home folder of their own (test/harness/own-home.mjs). The Chromium of the browser tests
 // is chosen first, while HOME is still the user's: the packaged one unpacks once into the user's
 // cache rather than into every run's own home.
@@ -28,10 +29,26 @@ export default defineConfig({
           name: 'unit',
           environment: 'node',
           include: ['**/*.test.ts'],
-          exclude: ['**/node_modules/**', 'dist/**', '**/*.e2e.test.ts'],
+          exclude: [
+            '**/node_modules/**',
+            'dist/**',
+            '**/*.e2e.test.ts',
+            '**/*.integration.test.ts',
+          ],
           // Room for a busy machine: a test that does real work (IndexedDB, SQLite, CRDT
           // documents of thousands of blocks) runs side by side with forked processes and pages.
           testTimeout: 30_000,
+        },
+      },
+      {
+        plugins: [productionBuilds],
+        test: {
+          name: 'process',
+          environment: 'node',
+          include: ['**/*.integration.test.ts'],
+          exclude: ['**/node_modules/**', 'dist/**'],
+          testTimeout: 60_000,
+          hookTimeout: 60_000,
         },
       },
       {

@@ -1,5 +1,5 @@
 // Opening a long document: our store wrapping every block of one stored update, against plain
-// Y.applyUpdate of the same bytes, at two sizes to show that opening grows linearly; then the
+// Y.applyUpdate of the same bytes (rounds of the two alternating), at two sizes to show that opening grows linearly; then the
 // heap each holds after a forced collection; then outlines nested thousands of levels deep, built,
 // exported and imported through the store. The document is built through the store's own entry.
 import { performance } from 'node:perf_hooks';
@@ -41,20 +41,34 @@ function buildUpdate(paragraphs: number): Uint8Array {
 // Weak references made in one job hold their targets until it ends: rounds are separate jobs.
 const nextJob = () => new Promise(resolve => setImmediate(resolve));
 
-/** Median of `rounds` timed runs after one warm-up; `after` runs untimed after each. */
-async function time<T>(run: () => T, after: (result: T) => void, rounds = 5): Promise<number> {
-  after(run());
-  await nextJob();
-  const times: number[] = [];
-  for (let i = 0; i < rounds; i++) {
+const median = (times: number[]) => [...times].sort((a, b) => a - b)[times.length >> 1]!;
+
+/**
+ * Medians of `rounds` timed runs of each side after one warm-up of each, the sides alternating
+ * round by round so that a busy moment of the machine falls on both; `after` runs untimed.
+ */
+async function timeBoth<A, B>(
+  ours: [run: () => A, after: (result: A) => void],
+  raw: [run: () => B, after: (result: B) => void],
+  rounds = 7
+): Promise<[number, number]> {
+  const once = async <T>([run, after]: [() => T, (result: T) => void]): Promise<number> => {
     const start = performance.now();
     const result = run();
-    times.push(performance.now() - start);
+    const ms = performance.now() - start;
     after(result);
     await nextJob();
+    return ms;
+  };
+  await once(ours);
+  await once(raw);
+  const oursTimes: number[] = [];
+  const rawTimes: number[] = [];
+  for (let i = 0; i < rounds; i++) {
+    oursTimes.push(await once(ours));
+    rawTimes.push(await once(raw));
   }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)]!;
+  return [median(oursTimes), median(rawTimes)];
 }
 
 /** Heap used after a full collection, once what weak references held is let go too. */
@@ -95,13 +109,9 @@ const sizes = [20_000, 40_000];
 const opening: number[] = [];
 for (const paragraphs of sizes) {
   const update = buildUpdate(paragraphs);
-  const ours = await time(
-    () => openLong(update, paragraphs),
-    workspace => workspace.dispose()
-  );
-  const raw = await time(
-    () => openRaw(update),
-    doc => doc.destroy()
+  const [ours, raw] = await timeBoth(
+    [() => openLong(update, paragraphs), workspace => workspace.dispose()],
+    [() => openRaw(update), doc => doc.destroy()]
   );
   const rawHeap = await heapHeldBy(
     () => openRaw(update),

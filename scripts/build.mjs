@@ -61,6 +61,10 @@ for (const [entry, outfile] of node) {
       // modules (about half a second of each start). Kept in node_modules: native addons and
       // the vector database, and the browser driver, which loads files beside its own.
       external: ['better-sqlite3', '@lancedb/lancedb', 'playwright-core'],
+      // Every start parses the whole bundle: without blanks and with simpler syntax it parses in
+      // less time; names stay, so that stack traces still read.
+      minifyWhitespace: true,
+      minifySyntax: true,
       // Bundled CommonJS libraries require Node's own modules at run time.
       banner: {
         js: "import { createRequire as __bundleRequire } from 'node:module'; const require = __bundleRequire(import.meta.url);",
@@ -82,6 +86,9 @@ for (const [entry, outfile, globalName] of pages) {
       platform: 'browser',
       format: 'iife',
       target: 'chrome120',
+      // A tab's page parses its whole script before its first layout: the same light form.
+      minifyWhitespace: true,
+      minifySyntax: true,
       ...(globalName ? { globalName } : {}),
       // The release type and mode are fixed when the pages' scripts are built.
       define: {

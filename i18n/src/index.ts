@@ -2,7 +2,13 @@ import { en } from './resources/en';
 import { createI18nKeys, Translator } from './translator';
 
 export { en } from './resources/en';
-export * from './translator';
+export {
+  createI18nKeys,
+  Translator,
+  type I18nKeys,
+  type TranslateOptions,
+  type TranslationTables,
+} from './translator';
 
 /** The translator of this process; English is built in, other languages come with their tables. */
 export const translator = new Translator({ en });

@@ -511,6 +511,12 @@ export const DoneIcon = mono(
   ])
 );
 export const PlusIcon = mono(line(12, 5, 12, 19), line(5, 12, 19, 12));
+/** A plus beside a text caret: add something at a place. */
+export const AddCursorIcon = mono(
+  line(6.5, 5, 6.5, 19),
+  line(15, 7.5, 15, 16.5),
+  line(10.5, 12, 19.5, 12)
+);
 export const SearchIcon = mono(ring(10.5, 10.5, 6), line(15, 15, 19.75, 19.75));
 export const MoreHorizontalIcon = mono(disc(6, 12, 1.6), disc(12, 12, 1.6), disc(18, 12, 1.6));
 export const MoreVerticalIcon = mono(disc(12, 6, 1.6), disc(12, 12, 1.6), disc(12, 18, 1.6));

@@ -1,5 +1,5 @@
-import type { SharedStorage } from '../../common/infra/src/storage/shared-storage-api';
-import type { IpcRenderer, PreloadApi } from '../../platform/shell/src/api';
+import type { SharedStorage } from '../../common/infra/src/shared-storage';
+import type { IpcRenderer, PreloadApi } from '../../platform/shell/src/page';
 import type { ExposedMeta } from '../shared/exposed-meta';
 import {
   HELPER_CONNECTION_MESSAGE,

@@ -2,8 +2,8 @@ import {
   createClientId,
   createSharedStorageApi,
   type SharedStorage,
-} from '../../common/infra/src/storage/shared-storage-api';
-import type { IpcRenderer } from '../../platform/shell/src/api';
+} from '../../common/infra/src/shared-storage';
+import type { IpcRenderer } from '../../platform/shell/src/page';
 import { ORVANE_API_CHANNEL_NAME } from '../shared/page-messages';
 import type { MainEventHub } from './main-apis';
 

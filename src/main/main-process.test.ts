@@ -6,6 +6,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { FakeShell, type FakeWebContents } from '../../platform/shell/src/fake';
 import { ORVANE_API_CHANNEL_NAME, ORVANE_EVENT_CHANNEL_NAME } from '../shared/page-messages';
 import { MEDIA_PLAYBACK_STATE_KEY, MEDIA_STATS_KEY } from './cleanup';
+import { HelperProcessManager } from './helper-process/helper-process-manager';
 import { startFakeMainProcess } from './main-process.fixture';
 import { MAIN_QUIT_ORDER } from './quit-order.fixture';
 import { uiSubjects } from './ui';
@@ -231,6 +232,21 @@ describe('start-up chain and quitting', () => {
     );
     expect(logLines().filter(line => line.includes('[helper] exited'))).toEqual([]);
     shell.app.quit();
+  }, 30_000);
+
+  it('forks the helper once it holds the instance, before the shell is ready; a quit before any window ends it for good', async () => {
+    const { shell, main, logLines } = start();
+    main.runEntry();
+    await vi.waitFor(
+      () => expect(logLines().some(line => line.includes('[helper] started'))).toBe(true),
+      { timeout: 20_000 }
+    );
+    expect(shell.app.isReady()).toBe(false);
+    const child = HelperProcessManager.instance.child!;
+    const gone = new Promise(resolve => child.once('exit', resolve));
+    shell.app.quit();
+    await gone;
+    expect(logLines().filter(line => line.includes('[helper] forked'))).toHaveLength(1);
   }, 30_000);
 
   it('stops at a step that throws and says so on the error console', async () => {

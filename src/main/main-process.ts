@@ -108,6 +108,10 @@ export class MainProcess {
   private readonly exit: (code: number) => void;
   private readonly dispatcher: IpcDispatcher;
   private readonly broadcaster: EventBroadcaster;
+  // The helper's quit entry, taken in the quit order where the window stage first uses the
+  // helper, however early the helper was forked.
+  private killHelper: (() => unknown) | undefined;
+  private helperQuitRegistered = false;
 
   constructor(private readonly options: MainProcessOptions) {
     const { shell } = options;
@@ -170,14 +174,13 @@ export class MainProcess {
       logFile: this.log.filePath,
       openExternal: (url, openOptions) =>
         this.safeOpener.openExternalSafely(url, openOptions as never),
-      beforeAppQuit: fn => this.cleanup.beforeAppQuit(fn, 'helper process killed'),
+      beforeAppQuit: fn => (this.killHelper = fn),
     });
     const helperLinks = {
-      ensureHelperProcess: () => HelperProcessManager.instance.ensureHelperProcess(),
-      connectMain: (window: BrowserWindow) => HelperProcessManager.instance.connectMain(window),
-      getHelperMeta: () => HelperProcessManager.instance.getHelperMeta(),
-      connectRenderer: (contents: WebContents) =>
-        HelperProcessManager.instance.connectRenderer(contents),
+      ensureHelperProcess: () => this.helper().ensureHelperProcess(),
+      connectMain: (window: BrowserWindow) => this.helper().connectMain(window),
+      getHelperMeta: () => this.helper().getHelperMeta(),
+      connectRenderer: (contents: WebContents) => this.helper().connectRenderer(contents),
     };
     MainWindowManager.configure(() => ({
       shell,
@@ -296,6 +299,28 @@ export class MainProcess {
     };
   }
 
+  /** The helper-process manager, its quit entry registered on the first use. */
+  private helper(): HelperProcessManager {
+    const helper = HelperProcessManager.instance;
+    if (!this.helperQuitRegistered && this.killHelper) {
+      this.helperQuitRegistered = true;
+      this.cleanup.beforeAppQuit(this.killHelper, 'helper process killed');
+    }
+    return helper;
+  }
+
+  /**
+   * Forks the helper while the engine starts, so that the first views do not wait for its start
+   * after the engine's. A quit before the window stage used it still kills it.
+   */
+  private forkHelperEarly(): void {
+    // A failed start is logged by the manager and answered to the window stage when it asks.
+    void HelperProcessManager.instance.ensureHelperProcess().catch(() => {});
+    this.shell.app.on('before-quit', event => {
+      if (!event.defaultPrevented && !this.helperQuitRegistered) void this.killHelper?.();
+    });
+  }
+
   /** The main process's exposed meta, built afresh from the two tables. */
   getExposedMeta(): ExposedMeta {
     return buildExposedMeta(this.allHandlers, this.allEvents);
@@ -368,6 +393,7 @@ export class MainProcess {
     if (this.env.SKIP_ONBOARDING) this.config.set({ onBoarding: false });
     // How long the user waited for the application, in the log of every start.
     logFirstShownTab(this.tabViews, this.logger);
+    this.forkHelperEarly();
 
     app.on('window-all-closed', () => app.quit());
     app.on('activate', () => {

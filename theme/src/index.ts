@@ -1,5 +1,46 @@
 // The design tokens: first-generation variables ("--orvane-<name>"), second-generation colour
 // tokens ("--orvane-v2-<path>"), their accessors and the style sheets that declare them.
-export * from './css/theme-style-sheet';
-export * from './v1';
-export * from './v2';
+export { cssVariableRule, themeStyleSheet, type ThemeSelectors } from './css/theme-style-sheet';
+export {
+  baseTokenTable,
+  buildVarMap,
+  cursorWithFallbacks,
+  darkPaletteTable,
+  darkPaletteVarMap,
+  darkTokenTable,
+  darkVarMap,
+  darkVarMapWithV2,
+  fontTokenTable,
+  fontVarMap,
+  grabbingCursorImage,
+  grabCursorImage,
+  kebabTokenName,
+  lightPaletteTable,
+  lightPaletteVarMap,
+  lightTokenTable,
+  lightVarMap,
+  lightVarMapWithV2,
+  plainFontFallback,
+  svgDataUri,
+  systemFontFallback,
+  tokenNameOfVarName,
+  tokenVarName,
+  varRef,
+} from './v1';
+export {
+  buildVarMapV2,
+  darkTokenTableV2,
+  darkVarMapV2,
+  lightTokenTableV2,
+  lightVarMapV2,
+  makeTokenAccessorV2,
+  tokenPathOfVarNameV2,
+  tokensV2,
+  tokenVarNameV2,
+  varRefV2,
+  type RootTokenAccessorV2,
+  type TokenAccessorV2,
+  type TokenPathV2,
+  type TokenTable,
+  type VarMap,
+} from './v2';

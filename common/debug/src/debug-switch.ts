@@ -2,9 +2,19 @@ import createDebug from 'debug';
 
 export const DEBUG_SESSION_KEY = 'orvane:debug';
 
+// What the switch reads of a page's window, typed here: other processes load this module too.
+interface PageWindow {
+  sessionStorage?: {
+    getItem(key: string): string | null;
+    setItem(key: string, value: string): void;
+  };
+  location?: { search: string };
+}
+const pageWindow = (): PageWindow | undefined => (globalThis as { window?: PageWindow }).window;
+
 function readSession(key: string): string | null {
   try {
-    return globalThis.window?.sessionStorage?.getItem(key) ?? null;
+    return pageWindow()?.sessionStorage?.getItem(key) ?? null;
   } catch {
     return null;
   }
@@ -12,7 +22,7 @@ function readSession(key: string): string | null {
 
 function writeSession(key: string, value: string): void {
   try {
-    globalThis.window?.sessionStorage?.setItem(key, value);
+    pageWindow()?.sessionStorage?.setItem(key, value);
   } catch {
     // A page without usable session storage simply keeps debug output off.
   }
@@ -23,9 +33,10 @@ function writeSession(key: string, value: string): void {
  * once (any query containing "debug"). Pages only; the main process never calls this.
  */
 export function applyDebugSwitch(): void {
-  if (typeof window === 'undefined') return;
+  const page = pageWindow();
+  if (!page) return;
   try {
-    if (window.location?.search.includes('debug')) writeSession(DEBUG_SESSION_KEY, 'true');
+    if (page.location?.search.includes('debug')) writeSession(DEBUG_SESSION_KEY, 'true');
     if (readSession(DEBUG_SESSION_KEY) === 'true') {
       createDebug.enable('*');
       console.warn('Debug logs enabled');

@@ -1,6 +1,6 @@
 import { applyDebugSwitch } from './debug-switch';
 
-export * from './debug-logger';
+export { DebugLogger, type LogLevel } from './debug-logger';
 export { DEBUG_SESSION_KEY, applyDebugSwitch } from './debug-switch';
 
 // Loading the debug package in a page applies the session switch, so one visit with

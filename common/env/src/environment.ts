@@ -1,4 +1,9 @@
-import { UaHelper } from './ua-helper';
+import { type NavigatorLike, UaHelper } from './ua-helper';
+
+/** What the overrides read of a page's document (typed here: processes without a page load it). */
+interface DocumentLike {
+  querySelectorAll(selector: 'meta'): ArrayLike<{ getAttribute(name: string): string | null }>;
+}
 
 export interface Environment {
   isLinux: boolean;
@@ -39,7 +44,9 @@ export function initialEnvironment(): Environment {
 }
 
 /** Builds the environment record from a navigator (when there is one) and the page's meta tags. */
-export function detectEnvironment(navigator: Navigator | undefined = globalThis.navigator) {
+export function detectEnvironment(
+  navigator: NavigatorLike | undefined = (globalThis as { navigator?: NavigatorLike }).navigator
+) {
   const env = initialEnvironment();
   if (navigator) {
     const ua = new UaHelper(navigator);
@@ -72,7 +79,7 @@ export function setupGlobal(): void {
 /** Applies `env:<key>` meta tags: text fields take the content as is, others parse it as JSON. */
 export function applyEnvironmentOverrides(
   env: Environment,
-  doc: Document | undefined = globalThis.document
+  doc: DocumentLike | undefined = (globalThis as { document?: DocumentLike }).document
 ): void {
   if (!doc) return;
   const record = env as unknown as Record<string, unknown>;

@@ -17,7 +17,9 @@ export type UaKey =
 
 export type UaMap = Record<UaKey, string | boolean>;
 
-type NavigatorLike = Pick<Navigator, 'userAgent'> & { standalone?: boolean };
+/** What the helper reads of a navigator (typed here: processes without a page load it too). */
+export type NavigatorLike = { userAgent: string; standalone?: boolean };
+type PageWindow = { matchMedia?: (query: string) => { matches: boolean } };
 
 const has = (text: string, ...words: string[]) => words.some(w => text.includes(w));
 
@@ -80,9 +82,10 @@ export class UaHelper {
   }
 
   isStandaloneMode(): boolean {
-    if (typeof window === 'undefined') return false;
+    const page = (globalThis as { window?: PageWindow }).window;
+    if (!page) return false;
     if ('standalone' in this.navigator) return Boolean(this.navigator.standalone);
-    return Boolean(window.matchMedia?.('(display-mode: standalone)').matches);
+    return Boolean(page.matchMedia?.('(display-mode: standalone)').matches);
   }
 
   getChromeVersion(): number {

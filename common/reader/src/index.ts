@@ -1,4 +1,11 @@
-export * from './reader';
+export {
+  blockPlaceholder,
+  bookmarkFlavours,
+  readAllBlocksFromDoc,
+  type BlockDocumentInfo,
+  type ReadOptions,
+  type ReadResult,
+} from './reader';
 export {
   generateMarkdownPreviewBuilder,
   unindentMarkdown,

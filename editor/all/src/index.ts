@@ -1,6 +1,6 @@
 // Everything the editor is assembled from, in its fixed order: the store provider list and the
 // block schema list.
-export * from './schemas';
-export * from './store-extensions';
-export * from './view-extensions';
-export * from './page-editor';
+export { OrvaneSchemas } from './schemas';
+export { getInternalStoreExtensions } from './store-extensions';
+export { getInternalViewExtensions } from './view-extensions';
+export { createPageEditor, type PageEditor } from './page-editor';

@@ -1,3 +1,7 @@
 // The foundation of every store scope and every editor view scope.
-export * from './store';
-export * from './view';
+export { FoundationStoreExtension } from './store';
+export {
+  FoundationViewExtension,
+  FoundationViewExtensionOptionsSchema,
+  type FoundationViewExtensionOptions,
+} from './view';

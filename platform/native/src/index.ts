@@ -9,7 +9,7 @@ export {
   type LegacyUpdateRow,
 } from './sqlite-connection';
 export { ValidationResult } from './validation-result';
-export type * from './types';
+export type { Blob, DocClock, DocRecord, DocState, DocUpdate, ListedBlob, SetBlob } from './types';
 export {
   MAX_CHALLENGE_BITS,
   mintChallengeResponse,

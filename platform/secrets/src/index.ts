@@ -1,1 +1,9 @@
-export * from './secret-cipher';
+export {
+  AesGcmSecretCipher,
+  isSealed,
+  keyringKeySource,
+  systemSecretCipher,
+  type CommandRunner,
+  type SecretCipher,
+  type SecretKeySource,
+} from './secret-cipher';

@@ -1,4 +1,4 @@
-export { universalId } from '../../../common/nbstore/src/utils';
+export { universalId } from '../../../common/nbstore/src/storage-files';
 export { nbstoreHandlers } from './handlers';
 export { getDocStoragePool } from './pool';
 export { dbHandlers } from './v1';

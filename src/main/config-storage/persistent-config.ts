@@ -1,11 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import {
-  type AppConfig,
-  AppConfigStorage,
-  defaultAppConfig,
-} from '../../../common/infra/src/app-config/app-config-storage';
+import { type AppConfig, AppConfigStorage, defaultAppConfig } from '../../../common/infra/src';
 import { writeFileWholeSync } from '../../../platform/node/src';
 
 /** The legacy configuration: `onBoarding` (default true) and whatever else pages stored. */

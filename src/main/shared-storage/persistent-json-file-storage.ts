@@ -3,11 +3,11 @@ import path from 'node:path';
 
 import { debounceTime, Observable, timeout, TimeoutError } from 'rxjs';
 
-import { backoffRetry } from '../../../common/infra/src/livedata/backoff-retry';
-import { effect, type Effect } from '../../../common/infra/src/livedata/effect';
-import { fromPromise } from '../../../common/infra/src/livedata/from-promise';
-import type { Memento } from '../../../common/infra/src/storage/memento';
-import { exhaustMapWithTrailing } from '../../../common/infra/src/utils/exhaustmap-with-trailing';
+import { backoffRetry } from '../../../common/infra/src';
+import { effect, type Effect } from '../../../common/infra/src';
+import { fromPromise } from '../../../common/infra/src';
+import type { Memento } from '../../../common/infra/src';
+import { exhaustMapWithTrailing } from '../../../common/infra/src/utils';
 import { isAlive, tempFileFor, writeDurable, writeDurableSync } from '../../../platform/node/src';
 
 /** The part of the main logger that the store writes to. */

@@ -1,6 +1,6 @@
 import type { Observable } from 'rxjs';
 
-import type { Memento } from '../../../common/infra/src/storage/memento';
+import type { Memento } from '../../../common/infra/src';
 import { TabViewsMetaKey, tabViewsMetaSchema } from '../../shared/shared-state-schema';
 import {
   readSharedStateRecord,

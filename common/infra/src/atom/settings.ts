@@ -1,8 +1,8 @@
 import { atom } from 'jotai/vanilla';
 import { atomWithStorage, createJSONStorage } from 'jotai/vanilla/utils';
 
-import { DebugLogger } from '../../../debug/src/debug-logger';
-import { setupGlobal } from '../../../env/src/environment';
+import { DebugLogger } from '../../../debug/src';
+import { setupGlobal } from '../../../env/src';
 
 setupGlobal();
 
@@ -34,15 +34,22 @@ export const defaultAppSetting: AppSetting = {
 
 // The page's local storage; the main process loads this module too and has none, and pages
 // of an opaque origin throw on the mere access, so every access is guarded.
-function pageLocalStorage(): Storage | undefined {
+// The page's `Storage`, as far as the settings read it; typed here, so code with no page compiles.
+interface SyncStorage {
+  getItem(key: string): string | null;
+  setItem(key: string, value: string): void;
+  removeItem(key: string): void;
+}
+
+function pageLocalStorage(): SyncStorage | undefined {
   try {
-    return globalThis.localStorage;
+    return (globalThis as { localStorage?: SyncStorage }).localStorage;
   } catch {
     return undefined;
   }
 }
 // The storage reads a missing store as nothing stored; the cast keeps its synchronous typing.
-const json = createJSONStorage<AppSetting>(() => pageLocalStorage() as Storage);
+const json = createJSONStorage<AppSetting>(() => pageLocalStorage() as SyncStorage);
 let lastStored: unknown;
 let lastMerged: AppSetting | undefined;
 const settingsStorage: typeof json = {

@@ -5,7 +5,6 @@ export * from './event';
 export * from './framework';
 export * from './identifier';
 export * from './provider';
-export * from './react';
 export * from './scope-stack';
 export * from './stacked-framework-provider';
 export * from './types';

@@ -1,7 +1,7 @@
 import { type OperatorFunction, Subject, type Subscription } from 'rxjs';
 
-import { DebugLogger } from '../../../debug/src/debug-logger';
-import { Unreachable } from '../../../env/src/texts';
+import { DebugLogger } from '../../../debug/src';
+import { Unreachable } from '../../../env/src';
 
 const logger = new DebugLogger('effect');
 

@@ -19,7 +19,7 @@ import {
   type ThrottleConfig,
 } from 'rxjs';
 
-import { DebugLogger } from '../../../debug/src/debug-logger';
+import { DebugLogger } from '../../../debug/src';
 import { shallowEqual } from '../utils/shallow-equal';
 
 const logger = new DebugLogger('livedata');

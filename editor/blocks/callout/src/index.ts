@@ -1,7 +1,18 @@
-export * from './adapters';
-export * from './callout-block';
-export * from './callout-keymap';
-export * from './commands';
-export * from './slash-menu';
-export * from './store';
-export * from './view';
+export {
+  ADMONITION_SYMBOL,
+  CALLOUT_BLOCK_CHILDREN_TYPES,
+  CALLOUT_FLAVOUR,
+  CalloutBlockMarkdownAdapterExtension,
+  calloutBlockMarkdownAdapterMatcher,
+  getCalloutExportOptions,
+} from './adapters';
+export { CalloutBlockComponent } from './callout-block';
+export { calloutKeymap, CalloutKeymapExtension } from './callout-keymap';
+export {
+  insertCalloutAfterAction,
+  joinCalloutParagraphBackwardCommand,
+  splitInCalloutCommand,
+} from './commands';
+export { calloutSlashMenuConfig, CalloutSlashMenuConfigExtension } from './slash-menu';
+export { CalloutStoreExtension } from './store';
+export { CalloutViewExtension } from './view';

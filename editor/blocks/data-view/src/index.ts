@@ -1,1 +1,1 @@
-export * from './store';
+export { DataViewStoreExtension } from './store';

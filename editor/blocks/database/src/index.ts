@@ -1,1 +1,1 @@
-export * from './store';
+export { DatabaseStoreExtension } from './store';

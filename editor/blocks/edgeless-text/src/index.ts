@@ -1,1 +1,1 @@
-export * from './store';
+export { EdgelessTextStoreExtension } from './store';

@@ -1,1 +1,1 @@
-export * from './store';
+export { EmbedDocStoreExtension } from './store';

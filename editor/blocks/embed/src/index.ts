@@ -1,1 +1,1 @@
-export * from './store';
+export { EmbedStoreExtension } from './store';

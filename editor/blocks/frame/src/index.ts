@@ -1,1 +1,1 @@
-export * from './store';
+export { FrameStoreExtension } from './store';

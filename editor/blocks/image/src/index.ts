@@ -1,11 +1,24 @@
-export * from './adapters';
-export * from './edgeless-image';
-export * from './fallback-card';
-export * from './file-drop';
-export * from './image-block';
-export * from './image-insert';
-export * from './page-image';
-export * from './placeholder';
-export * from './slash-menu';
-export * from './store';
-export * from './view';
+export {
+  DISABLE_IMG_KEY,
+  ImageBlockAdapterExtensions,
+  ImageBlockHtmlAdapterExtension,
+  imageBlockHtmlAdapterMatcher,
+  ImageBlockMarkdownAdapterExtension,
+  imageBlockMarkdownAdapterMatcher,
+  ImageBlockNotionHtmlAdapterExtension,
+  imageBlockNotionHtmlAdapterMatcher,
+  processImageNodeToBlock,
+} from './adapters';
+export { ImageEdgelessBlockComponent } from './edgeless-image';
+export { ImageBlockFallbackCard } from './fallback-card';
+export { imageFileDrop, ImageFileDropExtension } from './file-drop';
+export { ImageBlockComponent, ImageBlockComponentClass } from './image-block';
+export { addImageBlocks, IMAGE_FLAVOUR } from './image-insert';
+export { IMAGE_MIN_WIDTH, ImageBlockPageComponent } from './page-image';
+export {
+  ImageEdgelessPlaceholderBlockComponent,
+  ImagePlaceholderBlockComponent,
+} from './placeholder';
+export { imageSlashMenuConfig, ImageSlashMenuConfigExtension } from './slash-menu';
+export { ImageStoreExtension } from './store';
+export { imageCommonExtensions, ImageViewExtension } from './view';

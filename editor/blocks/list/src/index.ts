@@ -1,6 +1,22 @@
-export * from './adapters';
-export * from './store';
-export * from './utils';
-export * from './view';
-export * from './view/list-block';
-export * from './slash-menu';
+export {
+  LIST_PARENT_CONTEXT_KEY,
+  ListBlockAdapterExtensions,
+  ListBlockHtmlAdapterExtension,
+  listBlockHtmlAdapterMatcher,
+  ListBlockMarkdownAdapterExtension,
+  listBlockMarkdownAdapterMatcher,
+  ListBlockNotionHtmlAdapterExtension,
+  listBlockNotionHtmlAdapterMatcher,
+  ListBlockPlainTextAdapterExtension,
+  listBlockPlainTextAdapterMatcher,
+} from './adapters';
+export { ListStoreExtension } from './store';
+export {
+  convertToList,
+  correctNumberedListOrder,
+  getNextContinuousNumberedLists,
+  replaceWithFlavour,
+} from './utils';
+export { ListViewExtension } from './view';
+export { ListBlockComponent, numberLabel } from './view/list-block';
+export { isTextBlock, listSlashMenuConfig, ListSlashMenuConfigExtension } from './slash-menu';

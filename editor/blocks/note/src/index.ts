@@ -1,5 +1,29 @@
-export * from './adapters';
-export * from './commands';
-export * from './store';
-export * from './view';
-export * from './view/note-block';
+export {
+  createNoteBlockHtmlAdapterMatcher,
+  createNoteBlockMarkdownAdapterMatcher,
+  createNoteBlockPlainTextAdapterMatcher,
+  DocNoteBlockAdapterExtensions,
+  DocNoteBlockHtmlAdapterExtension,
+  docNoteBlockHtmlAdapterMatcher,
+  DocNoteBlockMarkdownAdapterExtension,
+  docNoteBlockMarkdownAdapterMatcher,
+  DocNoteBlockPlainTextAdapterExtension,
+  docNoteBlockPlainTextAdapterMatcher,
+  EdgelessNoteBlockAdapterExtensions,
+  EdgelessNoteBlockHtmlAdapterExtension,
+  edgelessNoteBlockHtmlAdapterMatcher,
+  EdgelessNoteBlockMarkdownAdapterExtension,
+  edgelessNoteBlockMarkdownAdapterMatcher,
+  EdgelessNoteBlockPlainTextAdapterExtension,
+  edgelessNoteBlockPlainTextAdapterMatcher,
+} from './adapters';
+export {
+  indentBlockUnderPreviousCommand,
+  outdentBlockCommand,
+  outdentBlocksToNoteCommand,
+  outdentBlockToNoteCommand,
+  rangeBlockSelectionCommand,
+} from './commands';
+export { NoteStoreExtension, type NoteStoreOptions } from './store';
+export { NoteViewExtension } from './view';
+export { NoteBlockComponent } from './view/note-block';

@@ -1,1 +1,1 @@
-export * from './store';
+export { SurfaceRefStoreExtension } from './store';

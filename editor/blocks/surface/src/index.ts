@@ -1,1 +1,1 @@
-export * from './store';
+export { SurfaceStoreExtension } from './store';

@@ -1,17 +1,55 @@
-export * from './adapters';
-export * from './area-text';
-export * from './commands';
-export * from './consts';
-export * from './selection-controller';
-export * from './slash-menu';
-export * from './store';
-export * from './table-block';
-export * from './table-cell';
-export * from './table-colors';
-export * from './table-conversion';
-export * from './table-data-manager';
-export * from './table-selection';
-export * from './table-selection-data';
-export * from './toolbar';
-export * from './view';
-export * from './virtual-padding-controller';
+export {
+  calculateColumnWidths,
+  createRichText,
+  createTableBlockSnapshot,
+  createTableProps,
+  formatRow,
+  formatSeparator,
+  formatTable,
+  getAllTag,
+  parseTableFromHtml,
+  parseTableFromMarkdown,
+  processTable,
+  TableBlockAdapterExtensions,
+  TableBlockHtmlAdapterExtension,
+  tableBlockHtmlAdapterMatcher,
+  TableBlockMarkdownAdapterExtension,
+  tableBlockMarkdownAdapterMatcher,
+  TableBlockNotionHtmlAdapterExtension,
+  tableBlockNotionHtmlAdapterMatcher,
+  TableBlockPlainTextAdapterExtension,
+  tableBlockPlainTextAdapterMatcher,
+  type TableSnapshotProps,
+} from './adapters';
+export { formatAreaText, parseAreaText } from './area-text';
+export { insertTableBlockCommand } from './commands';
+export { ColumnMinWidth, DefaultColumnWidth } from './consts';
+export {
+  copyTextToClipboard,
+  SelectionController,
+  type DropTarget,
+  type RunningDrag,
+  type SelectionControllerHost,
+} from './selection-controller';
+export { tableSlashMenuConfig, TableSlashMenuConfigExtension } from './slash-menu';
+export { TableStoreExtension } from './store';
+export { AddButton, SelectionLayer, TableBlockComponent } from './table-block';
+export { TableCell } from './table-cell';
+export { findTableColor, tableColorPalette, type TableColor } from './table-colors';
+export { TableToDatabaseConversion } from './table-conversion';
+export { TableDataManager } from './table-data-manager';
+export {
+  TableAreaSelectionSchema,
+  TableColumnSelectionSchema,
+  TableRowSelectionSchema,
+  TableSelection,
+  TableSelectionDataSchema,
+  TableSelectionExtension,
+  TableSelectionSchema,
+  type TableAreaSelection,
+  type TableSelectionData,
+} from './table-selection';
+export { isSameTableSelectionData } from './table-selection-data';
+export { copyTableLink, currentTableColor, tableLink, TableToolbarExtension } from './toolbar';
+export { TableViewExtension } from './view';
+export { VirtualPaddingController } from './virtual-padding-controller';

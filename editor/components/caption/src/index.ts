@@ -1,6 +1,6 @@
 // The captioned block base and the three elements its wrapper places.
-export * from './block-caption-editor';
-export * from './block-selection';
-export * from './block-zero-width';
-export * from './captioned-block-component';
-export * from './effects';
+export { BlockCaptionEditor } from './block-caption-editor';
+export { BlockSelectionOverlay } from './block-selection';
+export { BlockZeroWidth } from './block-zero-width';
+export { CaptionedBlockComponent, SelectedStyle } from './captioned-block-component';
+export { defineCaptionElements } from './effects';

@@ -1,2 +1,9 @@
 // Date picker: a calendar element for choosing one day.
-export * from './date-picker';
+export {
+  DatePicker,
+  DAY_LABELS,
+  defineDatePicker,
+  MONTH_LABELS,
+  toDate,
+  type DateCell,
+} from './date-picker';

@@ -1,14 +1,152 @@
 // The component icons: fixed templates at the sizes the editor's components draw them (most
 // taken from the icon set, a few drawn here), the loading ring, the animated AI star, the embed
 // card placeholders, the file and list icons, and the `icon` wrapper of drawing fragments.
-export * from './ai';
-export * from './duotone';
-export * from './embed-card';
-export * from './file-icons';
-export * from './icon';
-export * from './import-export';
-export * from './list-icons';
-export * from './loading';
-export * from './small';
-export * from './template-panel';
-export * from './text';
+export {
+  AIDoneIcon,
+  AIStarAnimationData,
+  AIStarIcon,
+  AIStarIconWithAnimation,
+  AIStopIcon,
+  ArrowRightIcon,
+  EnterIcon,
+  LOTTIE_ELEMENT,
+} from './ai';
+export {
+  defineTextDuotoneIcon,
+  HighLightDuotoneIcon,
+  HighLightDuotoneSVG,
+  TEXT_DUOTONE_ICON,
+  TextBackgroundDuotoneIcon,
+  TextDuotoneIcon,
+  TextForegroundDuotoneIcon,
+} from './duotone';
+export {
+  EmbedCardDarkBannerIcon,
+  EmbedCardDarkCubeIcon,
+  EmbedCardDarkHorizontalIcon,
+  EmbedCardDarkListIcon,
+  EmbedCardDarkVerticalIcon,
+  EmbedCardLightBannerIcon,
+  EmbedCardLightCubeIcon,
+  EmbedCardLightHorizontalIcon,
+  EmbedCardLightListIcon,
+  EmbedCardLightVerticalIcon,
+  getEmbedCardIcons,
+  type EmbedCardIcons,
+} from './embed-card';
+export {
+  AudioFileIcon,
+  DefaultFileIcon,
+  defineFileIconElement,
+  FILE_ICON_ELEMENT,
+  FileIconElement,
+  getFileIcon,
+  ImageFileIcon,
+  PdfFileIcon,
+  PdfFileIconSVG,
+  TextFileIcon,
+  VideoFileIcon,
+  ZipFileIcon,
+} from './file-icons';
+export { drawing, icon, strokePath } from './icon';
+export {
+  CloseIcon,
+  ExportToHTMLIcon,
+  ExportToMarkdownIcon,
+  HelpIcon,
+  ImportIcon,
+  NewIcon,
+  NotionIcon,
+} from './import-export';
+export {
+  BulletIcon,
+  CircleBulletIcon,
+  SquareBulletIcon,
+  ToggleDownIcon,
+  ToggleRightIcon,
+} from './list-icons';
+export { LoadingIcon, type LoadingIconOptions } from './loading';
+export { InsertBelowIcon, ReplaceIcon, ResetIcon, TagsIcon, TagsSVG, WarningIcon } from './small';
+export {
+  TemplatePanelArrowIcon,
+  TemplatePanelCloseIcon,
+  TemplatePanelEmptyIcon,
+  TemplatePanelLoadingIcon,
+  TemplatePanelSearchIcon,
+} from './template-panel';
+export {
+  AddCursorIcon,
+  ArrowDownBigIcon,
+  ArrowDownIcon,
+  ArrowDownSmallIcon,
+  ArrowLeftBigIcon,
+  ArrowRightBigIcon,
+  ArrowUpBigIcon,
+  BlockLinkIcon,
+  BoldIcon,
+  BulletedListIcon,
+  CancelWrapIcon,
+  CaptionIcon,
+  CenterPeekIcon,
+  CheckBoxIcon,
+  CodeBlockIcon,
+  CodeIcon,
+  ConfirmIcon,
+  CopyIcon,
+  CrossIcon,
+  DatabaseKanbanViewIcon,
+  DatabaseKanbanViewIcon20,
+  DatabaseTableViewIcon,
+  DatabaseTableViewIcon20,
+  DeleteIcon,
+  DividerIcon,
+  DocIcon,
+  DownloadIcon,
+  DualLinkIcon16,
+  DuplicateIcon,
+  EditIcon,
+  EmbedEdgelessIcon,
+  EmbedPageIcon,
+  EmbedWebIcon,
+  ExpandCloseIcon,
+  ExpandFullIcon,
+  ExpandFullSmallIcon,
+  ExpandWideIcon,
+  FontDocIcon,
+  FontFamilyIcon,
+  FontLinkedDocIcon,
+  Heading1Icon,
+  Heading2Icon,
+  Heading3Icon,
+  Heading4Icon,
+  Heading5Icon,
+  Heading6Icon,
+  HeadingIcon,
+  ItalicIcon,
+  LinkedDocIcon,
+  LinkedEdgelessIcon,
+  LinkIcon,
+  MoveLeftIcon,
+  MoveRightIcon,
+  NewDocIcon,
+  NowIcon,
+  NumberedListIcon,
+  OpenIcon,
+  PaletteIcon,
+  PasteIcon,
+  QuoteIcon,
+  RefreshIcon,
+  SearchIcon,
+  SmallDocIcon,
+  SplitViewIcon,
+  StrikethroughIcon,
+  TextIcon,
+  TodayIcon,
+  TomorrowIcon,
+  UnderlineIcon,
+  UnlinkIcon,
+  ViewIcon,
+  WebIcon16,
+  WrapIcon,
+  YesterdayIcon,
+} from './text';

@@ -1,2 +1,7 @@
 // Notices about linked documents, through the application's notifications or a toast.
-export * from './notify';
+export {
+  notify,
+  notifyFailures,
+  notifyLinkedDocAliasesReset,
+  notifyLinkedDocSwitchedToEmbed,
+} from './notify';

@@ -1,4 +1,15 @@
 // Peek views: the application's overlay the editor asks to show an element.
-export * from './controller';
-export * from './peekable';
-export * from './service';
+export { PeekableController, type PeekableTarget } from './controller';
+export {
+  Peekable,
+  peekableControllerOf,
+  type PeekableElement,
+  type PeekableOptions,
+  type PeekAction,
+} from './peekable';
+export {
+  PeekViewExtension,
+  PeekViewProvider,
+  type PeekOptions,
+  type PeekViewService,
+} from './service';

@@ -1,2 +1,8 @@
 // Toasts: short plain-text notices over the editor.
-export * from './toast';
+export {
+  createToastContainer,
+  DEFAULT_TOAST_DURATION,
+  htmlToElement,
+  toast,
+  ToastContainer,
+} from './toast';

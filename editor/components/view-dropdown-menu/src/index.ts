@@ -1,1 +1,5 @@
-export * from './view-dropdown-menu';
+export {
+  defineViewDropdownMenu,
+  VIEW_DROPDOWN_MENU_TAG,
+  ViewDropdownMenu,
+} from './view-dropdown-menu';

@@ -7,3 +7,4 @@ export * from './selection';
 export * from './table-view-manager';
 export * from './utils';
 export * from './grid-clipboard';
+export * from './mobile';

@@ -1,4 +1,9 @@
-export * from './adapter-panel';
-export * from './context';
-export * from './convert';
-export * from './view';
+export { AdapterMenu, AdapterPanel, AdapterPanelBody, AdapterPanelHeader } from './adapter-panel';
+export {
+  adapterPanelContext,
+  adapterPanelFormats,
+  type AdapterPanelFormat,
+  type AdapterPanelState,
+} from './context';
+export { convertDoc } from './convert';
+export { AdapterPanelViewExtension } from './view';

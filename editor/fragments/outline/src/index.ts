@@ -1,10 +1,21 @@
-export * from './block-preview';
-export * from './context';
-export * from './note-card';
-export * from './notice';
-export * from './outline-body';
-export * from './outline-header';
-export * from './outline-panel';
-export * from './setting-menu';
-export * from './utils';
-export * from './view';
+export { OutlineBlockPreview } from './block-preview';
+export { outlineContext, type OutlineSettings } from './context';
+export { OutlineNoteCard, type OutlineNoteStatus, type OutlineSelectDetail } from './note-card';
+export { OutlineNotice } from './notice';
+export { OutlinePanelBody } from './outline-body';
+export { OutlinePanelHeader } from './outline-header';
+export { ORVANE_OUTLINE_PANEL, OutlinePanel } from './outline-panel';
+export { OutlineNotePreviewSettingMenu } from './setting-menu';
+export {
+  HEADING_TYPES,
+  headingLevel,
+  HIGHLIGHT_DURATION,
+  isHeadingParagraph,
+  listHeadingParagraphs,
+  listNotesByDisplayMode,
+  OUTLINE_HIGHLIGHT_ATTR,
+  PAGE_VISIBLE_MODES,
+  scrollToBlockWithHighlight,
+  textOf,
+} from './utils';
+export { OutlineViewExtension } from './view';

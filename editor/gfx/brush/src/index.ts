@@ -1,1 +1,1 @@
-export * from './store';
+export { BrushStoreExtension } from './store';

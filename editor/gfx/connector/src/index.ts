@@ -1,1 +1,1 @@
-export * from './store';
+export { ConnectorStoreExtension } from './store';

@@ -1,1 +1,1 @@
-export * from './store';
+export { GroupStoreExtension } from './store';

@@ -1,1 +1,1 @@
-export * from './store';
+export { MindmapStoreExtension } from './store';

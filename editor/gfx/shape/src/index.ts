@@ -1,1 +1,1 @@
-export * from './store';
+export { ShapeStoreExtension } from './store';

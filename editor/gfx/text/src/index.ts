@@ -1,1 +1,1 @@
-export * from './store';
+export { TextStoreExtension } from './store';

@@ -1,4 +1,12 @@
-export * from './comment-spec';
-export * from './commented-texts';
-export * from './inline-comment';
-export * from './view';
+export {
+  CommentInlineSpecExtension,
+  isInlineCommendId,
+  NullCommentInlineSpecExtension,
+} from './comment-spec';
+export {
+  extractCommentIdFromDelta,
+  findAllCommentedTexts,
+  findCommentedTexts,
+} from './commented-texts';
+export { INLINE_COMMENT_TAG, InlineComment } from './inline-comment';
+export { InlineCommentViewExtension } from './view';

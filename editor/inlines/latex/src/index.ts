@@ -1,10 +1,15 @@
-export * from './adapters';
-export * from './latex-editor-menu';
-export * from './latex-node';
-export * from './latex-spec';
-export * from './markdown';
-export * from './open-latex-editor';
-export * from './render-latex';
-export * from './store';
-export * from './telemetry';
-export * from './view';
+export {
+  latexDeltaMarkdownAdapterMatch,
+  latexDeltaToMarkdownAdapterMatcher,
+  LatexInlineAdapterExtensions,
+  markdownInlineMathToDeltaMatcher,
+} from './adapters';
+export { LatexEditorMenu } from './latex-editor-menu';
+export { OrvaneLatexNode } from './latex-node';
+export { latexAttributeSchema, LatexInlineSpecExtension } from './latex-spec';
+export { applyLatexShortcut, LATEX_PATTERN, LatexExtension } from './markdown';
+export { LatexEditorToggle, openLatexEditor, type LatexEditorHandle } from './open-latex-editor';
+export { LATEX_RENDER_OPTIONS, renderLatexToString } from './render-latex';
+export { LatexStoreExtension } from './store';
+export { trackLatexCreated } from './telemetry';
+export { defineLatexElements, LatexViewExtension } from './view';

@@ -1,3 +1,3 @@
-export * from './mention-node';
-export * from './mention-spec';
-export * from './view';
+export { MENTION_NODE_TAG, OrvaneMention } from './mention-node';
+export { isMentionDelta, MentionAttributeSchema, MentionInlineSpecExtension } from './mention-spec';
+export { MentionViewExtension } from './view';

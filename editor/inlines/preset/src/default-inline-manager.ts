@@ -1,10 +1,10 @@
 import { InlineManagerExtension } from '../../../framework/std/src';
-import { CommentInlineSpecExtension } from '../../comment/src/comment-spec';
-import { FootNoteInlineSpecExtension } from '../../footnote/src/footnote-spec';
-import { LatexInlineSpecExtension } from '../../latex/src/latex-spec';
-import { LinkInlineSpecExtension } from '../../link/src/link-spec';
-import { MentionInlineSpecExtension } from '../../mention/src/mention-spec';
-import { ReferenceInlineSpecExtension } from '../../reference/src/reference-spec';
+import { CommentInlineSpecExtension } from '../../comment/src';
+import { FootNoteInlineSpecExtension } from '../../footnote/src';
+import { LatexInlineSpecExtension } from '../../latex/src';
+import { LinkInlineSpecExtension } from '../../link/src';
+import { MentionInlineSpecExtension } from '../../mention/src';
+import { ReferenceInlineSpecExtension } from '../../reference/src';
 import { InlineSpecExtensions } from './preset-specs';
 
 /**

@@ -1,10 +1,95 @@
-export * from './adapters';
-export * from './commands';
-export * from './default-inline-manager';
-export * from './markdown';
-export * from './orvane-text';
-export * from './preset-specs';
-export * from './store';
-export * from './text-style-keymap';
-export * from './typing-rules';
-export * from './view';
+export {
+  boldDeltaToHtmlAdapterMatcher,
+  boldDeltaToMarkdownAdapterMatcher,
+  highlightBackgroundDeltaToHtmlAdapterMatcher,
+  highlightColorDeltaToHtmlAdapterMatcher,
+  htmlBoldElementToDeltaMatcher,
+  htmlBrElementToDeltaMatcher,
+  htmlCodeElementToDeltaMatcher,
+  htmlDelElementToDeltaMatcher,
+  HtmlInlineToDeltaAdapterExtensions,
+  htmlInlineToDeltaMatchers,
+  htmlItalicElementToDeltaMatcher,
+  htmlMarkElementToDeltaMatcher,
+  htmlTextLikeElementToDeltaMatcher,
+  htmlTextToDeltaMatcher,
+  htmlUnderlineElementToDeltaMatcher,
+  InlineAdapterExtensions,
+  inlineCodeDeltaToHtmlAdapterMatcher,
+  inlineCodeDeltaToMarkdownAdapterMatcher,
+  InlineDeltaToHtmlAdapterExtensions,
+  inlineDeltaToHtmlMatchers,
+  InlineDeltaToMarkdownAdapterExtensions,
+  isBoldLike,
+  isItalicLike,
+  isLineThroughLike,
+  isUnderlineLike,
+  italicDeltaToHtmlAdapterMatcher,
+  italicDeltaToMarkdownAdapterMatcher,
+  markdownDeleteToDeltaMatcher,
+  markdownEmphasisToDeltaMatcher,
+  markdownHtmlToDeltaMatcher,
+  markdownInlineCodeToDeltaMatcher,
+  MarkdownInlineToDeltaAdapterExtensions,
+  markdownListToDeltaMatcher,
+  markdownStrongToDeltaMatcher,
+  markdownTextToDeltaMatcher,
+  notionHtmlBrElementToDeltaMatcher,
+  notionHtmlCodeElementToDeltaMatcher,
+  notionHtmlDelElementToDeltaMatcher,
+  NotionHtmlInlineToDeltaAdapterExtensions,
+  notionHtmlInlineToDeltaMatchers,
+  notionHtmlItalicElementToDeltaMatcher,
+  notionHtmlLiElementToDeltaMatcher,
+  notionHtmlListElementToDeltaMatcher,
+  notionHtmlMarkElementToDeltaMatcher,
+  notionHtmlSpanElementToDeltaMatcher,
+  notionHtmlStrongElementToDeltaMatcher,
+  notionHtmlStyleElementToDeltaMatcher,
+  notionHtmlTextToDeltaMatcher,
+  notionHtmlUnderlineElementToDeltaMatcher,
+  strikeDeltaToHtmlAdapterMatcher,
+  strikeDeltaToMarkdownAdapterMatcher,
+  underlineDeltaToHtmlAdapterMatcher,
+} from './adapters';
+export {
+  formatTextCommand,
+  getTextAttributesCommand,
+  isTextStyleActiveCommand,
+  toggleBoldCommand,
+  toggleCodeCommand,
+  toggleItalicCommand,
+  toggleStrikeCommand,
+  toggleTextStyleCommand,
+  toggleUnderlineCommand,
+} from './commands';
+export { DefaultInlineManagerExtension } from './default-inline-manager';
+export {
+  BoldItalicMarkdown,
+  BoldMarkdown,
+  CodeExtension,
+  ItalicExtension,
+  MarkdownExtensions,
+  StrikethroughExtension,
+  UnderthroughExtension,
+} from './markdown';
+export { OrvaneText } from './orvane-text';
+export {
+  BackgroundInlineSpecExtension,
+  BoldInlineSpecExtension,
+  CodeInlineSpecExtension,
+  ColorInlineSpecExtension,
+  InlineSpecExtensions,
+  ItalicInlineSpecExtension,
+  StrikeInlineSpecExtension,
+  UnderlineInlineSpecExtension,
+} from './preset-specs';
+export { InlinePresetStoreExtension } from './store';
+export { commandKey, TextStyleKeymapExtension } from './text-style-keymap';
+export {
+  getCaretLinePrefix,
+  inheritAttributesOnInput,
+  linkTypedUrlOnSpace,
+  richTextBeforeInputHook,
+} from './typing-rules';
+export { InlinePresetViewExtension } from './view';

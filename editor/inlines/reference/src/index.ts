@@ -1,12 +1,56 @@
-export * from './adapters';
-export * from './doc-link-clicked';
-export * from './insert-reference';
-export * from './reference-config';
-export * from './reference-node/reference-node';
-export * from './reference-popup/reference-popup';
-export * from './reference-spec';
-export * from './slash-menu';
-export * from './store';
-export * from './toolbar/linked-doc-title';
-export * from './toolbar/reference-toolbar';
-export * from './view';
+export {
+  referenceDeltaMarkdownAdapterMatch,
+  ReferenceDeltaToHtmlAdapterExtension,
+  referenceDeltaToHtmlAdapterMatcher,
+  ReferenceDeltaToMarkdownAdapterExtension,
+  referenceDeltaToMarkdownAdapterMatcher,
+  ReferenceDeltaToPlainTextAdapterExtension,
+} from './adapters';
+export {
+  DOC_LINK_CLICK_EVENT,
+  emitDocLinkClicked,
+  RefNodeSlotsBindingExtension,
+  RefNodeSlotsProvider,
+  type DocLinkClickedEvent,
+  type RefNodeSlots,
+} from './doc-link-clicked';
+export { insertReference } from './insert-reference';
+export {
+  ReferenceNodeConfigExtension,
+  ReferenceNodeConfigProvider,
+  referenceNodeConfigWithRenderer,
+  type ReferenceNodeConfig,
+} from './reference-config';
+export {
+  OrvaneReference,
+  REFERENCE_HOVER_DELAY,
+  REFERENCE_NODE_TAG,
+} from './reference-node/reference-node';
+export {
+  REFERENCE_POPUP_TAG,
+  ReferencePopup,
+  toggleReferencePopup,
+  type ReferencePopupOptions,
+} from './reference-popup/reference-popup';
+export {
+  isReferenceDelta,
+  referenceAttributeSchema,
+  ReferenceInlineSpecExtension,
+  ReferenceSchema,
+  ReferenceTypeSchema,
+  type Reference,
+} from './reference-spec';
+export {
+  linkedDocSlashMenuItem,
+  openLinkedDocMenu,
+  ReferenceSlashMenuConfigExtension,
+} from './slash-menu';
+export { ReferenceStoreExtension } from './store';
+export { LINKED_DOC_TITLE_TAG, LinkedDocTitle } from './toolbar/linked-doc-title';
+export {
+  builtinInlineReferenceToolbarConfig,
+  referenceConversionActions,
+  referenceNodeToolbar,
+  trackBaseProps,
+} from './toolbar/reference-toolbar';
+export { ReferenceViewExtension } from './view';

@@ -1,6 +1,6 @@
 import * as Y from 'yjs';
 
-import { GfxGroupLikeElementModel } from '../../../framework/std/src';
+import { GfxGroupLikeElementModel } from '../../../framework/std/src/model';
 import { isLocalTransaction } from '../../../framework/store/src';
 
 /**

@@ -1,4 +1,12 @@
-export * from './config';
-export * from './keyboard-toolbar';
-export * from './keyboard-toolbar-widget';
-export * from './view';
+export {
+  defaultKeyboardToolbarConfig,
+  type KeyboardToolbarConfig,
+  type KeyboardToolbarContext,
+  type KeyboardToolbarItem,
+} from './config';
+export { KeyboardToolbar, KeyboardToolPanel } from './keyboard-toolbar';
+export {
+  ORVANE_KEYBOARD_TOOLBAR_WIDGET,
+  OrvaneKeyboardToolbarWidget,
+} from './keyboard-toolbar-widget';
+export { KeyboardToolbarViewExtension } from './view';

@@ -1,5 +1,13 @@
-export * from './action-context';
-export * from './render-actions';
-export * from './text-toolbar-config';
-export * from './toolbar-widget';
-export * from './view';
+export { createToolbarActionContext } from './action-context';
+export { renderToolbarActions } from './render-actions';
+export {
+  TEXT_TOOLBAR_FLAVOUR,
+  textToolbarConfig,
+  TextToolbarExtension,
+} from './text-toolbar-config';
+export {
+  EditorFloatingToolbar,
+  ORVANE_TOOLBAR_WIDGET,
+  OrvaneToolbarWidget,
+} from './toolbar-widget';
+export { ToolbarViewExtension } from './view';

@@ -1,2 +1,6 @@
-export * from './view';
-export * from './viewport-overlay';
+export { ViewportOverlayViewExtension } from './view';
+export {
+  findViewportOverlay,
+  ORVANE_VIEWPORT_OVERLAY_WIDGET,
+  OrvaneViewportOverlayWidget,
+} from './viewport-overlay';

@@ -1,9 +1,9 @@
 import { useEffect } from 'react';
 
-import { useFrameworkProvider } from '../../../../common/infra/src/framework/react';
-import { createIdentifier } from '../../../../common/infra/src/framework/identifier';
-import type { LiveData } from '../../../../common/infra/src/livedata/livedata';
-import { useLiveDataSnapshot } from '../../../../common/infra/src/livedata/use-live-data-snapshot';
+import { useFrameworkProvider } from '../../../../common/infra/src/react';
+import { createIdentifier } from '../../../../common/infra/src';
+import type { LiveData } from '../../../../common/infra/src';
+import { useLiveDataSnapshot } from '../../../../common/infra/src/react';
 import { FeatureFlagService } from '../modules/feature-flag/feature-flag-service';
 import { useColorMode } from '../modules/theme/color-mode';
 

@@ -4,8 +4,8 @@ import { createStore } from 'jotai/vanilla';
 import { createElement } from 'react';
 import { createRoot } from 'react-dom/client';
 
-import { setupGlobal } from '../../../../common/env/src/environment';
-import { Framework } from '../../../../common/infra/src/framework/framework';
+import { setupGlobal } from '../../../../common/env/src';
+import { Framework } from '../../../../common/infra/src';
 import { configureAppSidebarModule } from '../modules/app-sidebar';
 import { configureCloudModule } from '../modules/cloud';
 import { configureDesktopApiModule, configureUrlModule } from '../modules/desktop-api';

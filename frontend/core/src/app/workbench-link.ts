@@ -1,6 +1,6 @@
 import { createElement, type MouseEvent, type ReactNode } from 'react';
 
-import { useFrameworkProvider } from '../../../../common/infra/src/framework/react';
+import { useFrameworkProvider } from '../../../../common/infra/src/react';
 import { openOnPress } from '../modules/workbench/open-mode';
 import { WorkbenchService } from '../modules/workbench/workbench';
 

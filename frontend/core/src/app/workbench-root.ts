@@ -1,7 +1,7 @@
 import { createElement, useEffect } from 'react';
 
-import { useFrameworkProvider } from '../../../../common/infra/src/framework/react';
-import { useLiveDataSnapshot } from '../../../../common/infra/src/livedata/use-live-data-snapshot';
+import { useFrameworkProvider } from '../../../../common/infra/src/react';
+import { useLiveDataSnapshot } from '../../../../common/infra/src/react';
 import { AppSidebarService } from '../modules/app-sidebar';
 import { DesktopApiService } from '../modules/desktop-api/desktop-api-service';
 import { callUi } from '../modules/workbench/desktop';

@@ -10,8 +10,8 @@ import {
 } from 'react';
 import { createPortal } from 'react-dom';
 
-import { LiveData } from '../../../../common/infra/src/livedata/livedata';
-import { useLiveDataSnapshot } from '../../../../common/infra/src/livedata/use-live-data-snapshot';
+import { LiveData } from '../../../../common/infra/src';
+import { useLiveDataSnapshot } from '../../../../common/infra/src/react';
 
 export interface Island {
   id: string;

@@ -1,7 +1,7 @@
 import { createElement } from 'react';
 
-import { LiveData } from '../../../../common/infra/src/livedata/livedata';
-import { useLiveDataSnapshot } from '../../../../common/infra/src/livedata/use-live-data-snapshot';
+import { LiveData } from '../../../../common/infra/src';
+import { useLiveDataSnapshot } from '../../../../common/infra/src/react';
 
 export interface PageNotice {
   id: number;

@@ -1,21 +1,92 @@
 // The desktop shell's interface: types only, shared by the real runtime and the fakes.
-export type * from './app';
-export type * from './browser-window';
-export type * from './clipboard';
-export type * from './command-line';
-export type * from './dialog';
-export type * from './events';
-export type * from './geometry';
-export type * from './ipc-main';
-export type * from './ipc-renderer';
-export type * from './message-port';
-export type * from './native-theme';
-export type * from './protocol';
-export type * from './screen';
-export type * from './session';
-export type * from './shell';
-export type * from './shell-opener';
-export type * from './utility-process';
-export type * from './web-contents';
-export type * from './web-contents-view';
-export type * from './web-frame';
+export type { AppEvents, AppPathName, ShellApp } from './app';
+export type {
+  BrowserWindow,
+  BrowserWindowConstructor,
+  BrowserWindowEvents,
+  BrowserWindowOptions,
+  ContentView,
+  WebPreferences,
+} from './browser-window';
+export type { Clipboard, NativeImage, NativeImageModule } from './clipboard';
+export type { CommandLine } from './command-line';
+export type {
+  Dialog,
+  FileFilter,
+  MessageBoxOptions,
+  MessageBoxReturnValue,
+  OpenDialogOptions,
+  OpenDialogReturnValue,
+  SaveDialogOptions,
+  SaveDialogReturnValue,
+} from './dialog';
+export type { PreventableEvent, ShellEventSource } from './events';
+export type { Rectangle, Size } from './geometry';
+export type {
+  IpcInvokeHandler,
+  IpcMain,
+  IpcMainEvent,
+  IpcMainEventBase,
+  IpcMainInvokeEvent,
+  IpcMainListener,
+} from './ipc-main';
+export type {
+  MessageChannelMain,
+  MessageChannelMainConstructor,
+  MessagePortMain,
+  MessagePortMainEvents,
+  PortMessageEvent,
+} from './message-port';
+export type { NativeTheme, NativeThemeEvents } from './native-theme';
+export type {
+  CustomScheme,
+  Net,
+  NetFetchOptions,
+  Protocol,
+  ProtocolHandler,
+  SchemePrivileges,
+} from './protocol';
+export type { Display, Screen } from './screen';
+export type {
+  BeforeSendHeadersDetails,
+  Cookie,
+  CookieDetails,
+  Cookies,
+  HeadersReceivedDetails,
+  RequestHeaders,
+  ResponseHeaders,
+  Session,
+  SessionModule,
+  WebRequest,
+} from './session';
+export type { Shell } from './shell';
+export type { ShellOpener } from './shell-opener';
+export type {
+  ParentPort,
+  ParentPortEvents,
+  ProcessOutput,
+  UtilityProcess,
+  UtilityProcessEvents,
+  UtilityProcessForkOptions,
+  UtilityProcessModule,
+} from './utility-process';
+export type {
+  ContextMenuParams,
+  FindInPageOptions,
+  FoundInPageResult,
+  LoadFailure,
+  PopupMenuItem,
+  WebContents,
+  WebContentsEvents,
+  WebContentsStatic,
+  WillNavigateEvent,
+  WindowOpenDetails,
+  WindowOpenHandler,
+  WindowOpenResponse,
+} from './web-contents';
+export type {
+  WebContentsView,
+  WebContentsViewConstructor,
+  WebContentsViewOptions,
+} from './web-contents-view';
+export type { WebFrameMain } from './web-frame';

@@ -7,7 +7,7 @@ export interface UtilityProcessForkOptions {
   /** Extra runtime (Node.js) arguments; none by default. */
   execArgv?: string[];
   /** The child's environment; the parent's when absent. */
-  env?: NodeJS.ProcessEnv;
+  env?: Record<string, string | undefined>;
   /** `pipe` to read the child's output through `stdout`/`stderr`; else inherited. */
   stdio?: 'inherit' | 'pipe';
 }
@@ -20,12 +20,18 @@ export interface UtilityProcessEvents {
   error: (error: Error) => void;
 }
 
+/** A child's output stream, as far as the interface shows it (the runtime hands a Node.js stream). */
+export interface ProcessOutput {
+  on(event: 'data', listener: (chunk: Uint8Array | string) => void): unknown;
+  setEncoding(encoding: 'utf8'): unknown;
+}
+
 /** A Node.js child process reached through its parent port (the main process's handle). */
 export interface UtilityProcess extends ShellEventSource<UtilityProcessEvents> {
   /** Undefined until spawned and after exit. */
   readonly pid: number | undefined;
-  readonly stdout: NodeJS.ReadableStream | null;
-  readonly stderr: NodeJS.ReadableStream | null;
+  readonly stdout: ProcessOutput | null;
+  readonly stderr: ProcessOutput | null;
   /** Structured data (byte arrays intact) and ports transferred to the child. */
   postMessage(message: unknown, transfer?: MessagePortMain[]): void;
   kill(): boolean;

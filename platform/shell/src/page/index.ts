@@ -1,7 +1,17 @@
 // Page side of the desktop shell, for pre-page scripts (bundled into them by esbuild). Only
 // usable while the shell runs the pre-page script; anywhere else importing it fails.
-import type { ContextBridge, IpcRenderer, PageProcess, PreloadApi } from '../api';
+import type { ContextBridge, IpcRenderer, PageProcess, PreloadApi } from './ipc-renderer';
 import { PRELOAD_API_KEY } from './preload-symbols';
+
+export type {
+  ContextBridge,
+  IpcRenderer,
+  IpcRendererEvent,
+  IpcRendererListener,
+  PagePlatform,
+  PageProcess,
+  PreloadApi,
+} from './ipc-renderer';
 
 function preloadApi(): PreloadApi {
   const api = (globalThis as unknown as Record<symbol, PreloadApi | undefined>)[PRELOAD_API_KEY];

@@ -1,3 +1,5 @@
+import type { PagePlatform } from './ipc-renderer';
+
 /** Messages from a page's prelude to the main process (through the page binding). */
 export type PageToMain =
   | { k: 'hello'; doc: string }
@@ -36,7 +38,7 @@ export interface PreludeConfig {
   webContentsId: number;
   argv: string[];
   env: Record<string, string>;
-  platform: NodeJS.Platform;
+  platform: PagePlatform;
   /** The application's own schemes, whose pages run on engine origins. */
   appSchemes: string[];
 }

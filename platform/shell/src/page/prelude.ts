@@ -1,7 +1,12 @@
 // Runs first in every document of a shell page, before the pre-page script and the page's own
 // code. It takes the page binding away from the page's globals, so only the pre-page script (via
 // the API handed to it) can reach the main process.
-import type { IpcRenderer, IpcRendererEvent, IpcRendererListener, PreloadApi } from '../api';
+import type {
+  IpcRenderer,
+  IpcRendererEvent,
+  IpcRendererListener,
+  PreloadApi,
+} from './ipc-renderer';
 import { AppUrlMapper } from '../runtime/app-url';
 import { decodeStructured, encodeStructured } from '../runtime/structured-codec';
 import { isBrowserShortcut } from './browser-shortcut';

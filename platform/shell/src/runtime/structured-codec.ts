@@ -23,7 +23,16 @@ const TYPED_ARRAYS = {
 } as const;
 type TypedArrayName = keyof typeof TYPED_ARRAYS;
 
-const NodeBuffer = (globalThis as { Buffer?: typeof Buffer }).Buffer;
+// Node.js's Buffer where there is one (the main process); pages fall back to the byte loops below.
+interface BufferLike {
+  from(
+    buffer: ArrayBufferLike,
+    offset: number,
+    length: number
+  ): { toString(encoding: 'base64'): string };
+  from(text: string, encoding: 'base64'): Uint8Array;
+}
+const NodeBuffer = (globalThis as { Buffer?: BufferLike }).Buffer;
 
 function bytesToBase64(bytes: Uint8Array): string {
   if (NodeBuffer)

@@ -2,7 +2,7 @@
 // assembled from the whole store provider list, without any view or store behind it. This module
 // brings in the whole editor: the reader loads it on its first preview (`markdown-export.ts`).
 import type { TextBlockExporterFactory } from '../../../../common/reader/src';
-import { getInternalStoreExtensions } from '../../../../editor/all/src';
+import { getInternalStoreExtensions } from '../../../../editor/all/src/store';
 import { StoreExtensionManager } from '../../../../editor/ext-loader/src';
 import { Container } from '../../../../editor/framework/global/src';
 import type { Transformer } from '../../../../editor/framework/store/src';

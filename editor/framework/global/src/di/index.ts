@@ -1,4 +1,4 @@
-export { stableHash } from '../../../../../common/infra/src/utils/stable-hash';
+export { stableHash } from '../../../../../common/infra/src/utils';
 export * from './consts';
 export * from './container';
 export * from './error';

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { Container } from '../../../global/src';
-import { buildPage, createTestStore } from '../__tests__/fixtures';
+import { buildPage, createTestStore } from '../store.fixture';
 import type { Slice } from '../transformer/slice';
 import { Slice as SliceClass } from '../transformer/slice';
 import type { SliceSnapshot } from '../transformer/type';

@@ -2,8 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { applyAwarenessUpdate, Awareness, encodeAwarenessUpdate } from 'y-protocols/awareness';
 import * as Y from 'yjs';
 
-import type { ParagraphModel } from '../__tests__/fixtures';
-import { buildPage, createTestStore } from '../__tests__/fixtures';
+import type { ParagraphModel } from '../store.fixture';
+import { buildPage, createTestStore } from '../store.fixture';
 import { Workspace } from '../model/workspace/workspace';
 import { BaseSelection } from './selection/base-selection';
 import { SelectionExtension } from './selection/selection-extension';

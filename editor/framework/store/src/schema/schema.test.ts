@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { BrakkelError, Container, ErrorCode } from '../../../global/src';
-import { testSchemas } from '../__tests__/fixtures';
+import { testSchemas } from '../store.fixture';
 import { defineBlockSchema } from '../model/block/zod';
 import { BlockSchemaExtension } from './identifier';
 import { Schema } from './schema';

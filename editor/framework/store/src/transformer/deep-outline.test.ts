@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { createTestStore, createTestWorkspace, testSchemaExtensions } from '../__tests__/fixtures';
+import { createTestStore, createTestWorkspace, testSchemaExtensions } from '../store.fixture';
 import { Text } from '../reactive/text';
 import type { Store } from '../model/store/store';
 import type { BlockSnapshot } from './type';

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import { createTestStore, pictureSchema } from '../__tests__/fixtures';
+import { createTestStore, pictureSchema } from '../store.fixture';
 import { BlockSchemaExtension } from '../schema/identifier';
 import type { DocSnapshot } from './type';
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import { buildPage, createTestStore, pictureSchema } from '../__tests__/fixtures';
+import { buildPage, createTestStore, pictureSchema } from '../store.fixture';
 import { Boxed } from '../reactive/boxed';
 import { Text } from '../reactive/text';
 import { BlockSchemaExtension } from '../schema/identifier';

@@ -1,5 +1,5 @@
 import type { SerializedXYWH } from '../../../../framework/global/src';
-import { GfxBlockElementModel } from '../../../../framework/std/src';
+import { GfxBlockElementModel } from '../../../../framework/std/src/model';
 import { BlockSchemaExtension, defineBlockSchema } from '../../../../framework/store/src';
 import type { LinkPreviewData } from '../../utils';
 import { copyOf, freezeDefaults } from '../shared-defaults';

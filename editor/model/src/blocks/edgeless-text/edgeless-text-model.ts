@@ -1,7 +1,7 @@
 import { z } from 'zod';
 
 import type { SerializedXYWH } from '../../../../framework/global/src';
-import { GfxBlockElementModel } from '../../../../framework/std/src';
+import { GfxBlockElementModel } from '../../../../framework/std/src/model';
 import { BlockSchemaExtension, defineBlockSchema } from '../../../../framework/store/src';
 import {
   FontFamily,

@@ -1,6 +1,6 @@
 import type { SerializedXYWH } from '../../../../framework/global/src';
-import type { GfxBlockElementModel } from '../../../../framework/std/src';
-import { GfxCompatibleBlockModel } from '../../../../framework/std/src';
+import type { GfxBlockElementModel } from '../../../../framework/std/src/model';
+import { GfxCompatibleBlockModel } from '../../../../framework/std/src/model';
 import type { BlockModel } from '../../../../framework/store/src';
 import {
   defineBlockSchema,

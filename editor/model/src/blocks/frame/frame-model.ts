@@ -10,7 +10,7 @@ import {
   hasDescendantElementImpl,
   type GfxGroupCompatibleItem,
   type GfxTreeItem,
-} from '../../../../framework/std/src';
+} from '../../../../framework/std/src/model';
 import {
   BlockSchemaExtension,
   defineBlockSchema,

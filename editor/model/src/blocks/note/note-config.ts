@@ -1,5 +1,5 @@
 import type { BlockStdScope } from '../../../../framework/std/src';
-import { ConfigExtensionFactory } from '../../../../framework/std/src';
+import { ConfigExtensionFactory } from '../../../../framework/std/src/model';
 import type { NoteBlockModel } from './note-model';
 
 export interface NoteBlockConfig {

@@ -1,7 +1,7 @@
 import { z } from 'zod';
 
 import { Bound, type SerializedXYWH } from '../../../../framework/global/src';
-import { GfxBlockElementModel, type PointTestOptions } from '../../../../framework/std/src';
+import { GfxBlockElementModel, type PointTestOptions } from '../../../../framework/std/src/model';
 import { BlockSchemaExtension, defineBlockSchema } from '../../../../framework/store/src';
 import {
   DEFAULT_NOTE_BORDER_SIZE,

@@ -1,4 +1,4 @@
-import { ConfigExtensionFactory } from '../../../../framework/std/src';
+import { ConfigExtensionFactory } from '../../../../framework/std/src/model';
 import type { ParagraphBlockModel } from './paragraph-model';
 
 export interface ParagraphBlockConfig {

@@ -1,6 +1,6 @@
 import * as Y from 'yjs';
 
-import { SurfaceBlockModel as GfxSurfaceBlockModel } from '../../../../framework/std/src';
+import { SurfaceBlockModel as GfxSurfaceBlockModel } from '../../../../framework/std/src/model';
 import { BlockSchemaExtension, defineBlockSchema } from '../../../../framework/store/src';
 import { elementsCtorMap } from '../../elements';
 import { SurfaceBlockTransformer } from './surface-transformer';

@@ -3,7 +3,7 @@ import * as Y from 'yjs';
 import {
   SURFACE_TEXT_UNIQ_IDENTIFIER,
   SURFACE_YMAP_UNIQ_IDENTIFIER,
-} from '../../../../framework/std/src';
+} from '../../../../framework/std/src/model';
 import {
   BaseBlockTransformer,
   Boxed,

@@ -22,7 +22,7 @@ import {
   GfxPrimitiveElementModel,
   local,
   type PointTestOptions,
-} from '../../../../framework/std/src';
+} from '../../../../framework/std/src/model';
 import type { PointStyle } from '../../consts';
 import {
   CONNECTOR_LABEL_MAX_WIDTH,

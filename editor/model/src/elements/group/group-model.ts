@@ -12,7 +12,7 @@ import {
   local,
   observe,
   type GfxTreeItem,
-} from '../../../../framework/std/src';
+} from '../../../../framework/std/src/model';
 import { ChildrenMapElementModel } from '../children-map';
 
 /** Keeps the group's child ids in step with the keys of its stored `children` map. */

@@ -14,7 +14,7 @@ import {
   local,
   prop,
   type PointTestOptions,
-} from '../../../../framework/std/src';
+} from '../../../../framework/std/src/model';
 import {
   DEFAULT_ROUGHNESS,
   FontFamily,

@@ -1,11 +1,8 @@
 import { createElement, useCallback, useEffect, useRef, useState } from 'react';
 import { useParams } from 'react-router';
 
-import {
-  FrameworkScopeProvider,
-  useFrameworkService,
-} from '../../../../../common/infra/src/framework/react';
-import { useLiveDataSnapshot } from '../../../../../common/infra/src/livedata/use-live-data-snapshot';
+import { FrameworkScopeProvider, useFrameworkService } from '../../../../../common/infra/src/react';
+import { useLiveDataSnapshot } from '../../../../../common/infra/src/react';
 import type { EditorHost } from '../../../../../editor/framework/std/src';
 import type { DocLinkClickedEvent } from '../../../../../editor/inlines/reference/src';
 import { AdapterPanel } from '../../modules/doc/components/adapter-panel';

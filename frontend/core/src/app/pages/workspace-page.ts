@@ -3,8 +3,8 @@ import { createElement, type ReactNode, useEffect, useState } from 'react';
 import {
   FrameworkScopeProvider,
   useFrameworkProvider,
-} from '../../../../../common/infra/src/framework/react';
-import { useLiveDataSnapshot } from '../../../../../common/infra/src/livedata/use-live-data-snapshot';
+} from '../../../../../common/infra/src/react';
+import { useLiveDataSnapshot } from '../../../../../common/infra/src/react';
 import { WorkbenchService } from '../../modules/workbench/workbench';
 import type { Workspace } from '../../modules/workspace/entities/workspace';
 import { WorkspacesService } from '../../modules/workspace/services/workspaces';

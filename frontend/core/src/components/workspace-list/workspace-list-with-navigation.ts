@@ -3,7 +3,7 @@ import { createElement, useCallback } from 'react';
 import {
   useFrameworkService,
   useOptionalFrameworkService,
-} from '../../../../../common/infra/src/framework/react';
+} from '../../../../../common/infra/src/react';
 import { type CreateWorkspaceResult, GlobalDialogService } from '../../modules/dialogs';
 import { WorkbenchService } from '../../modules/workbench/workbench';
 import type { WorkspaceMetadata } from '../../modules/workspace/metadata';

@@ -1,12 +1,12 @@
 import { map } from 'rxjs';
 
-import { Entity } from '../../../../../common/infra/src/framework/components/entity';
-import { Service } from '../../../../../common/infra/src/framework/components/service';
-import type { Framework } from '../../../../../common/infra/src/framework/framework';
-import { createIdentifier } from '../../../../../common/infra/src/framework/identifier';
-import { LiveData } from '../../../../../common/infra/src/livedata/livedata';
-import type { Memento } from '../../../../../common/infra/src/storage/memento';
-import { prefixedMemento } from '../../../../../common/infra/src/storage/prefixed-memento';
+import { Entity } from '../../../../../common/infra/src';
+import { Service } from '../../../../../common/infra/src';
+import type { Framework } from '../../../../../common/infra/src';
+import { createIdentifier } from '../../../../../common/infra/src';
+import { LiveData } from '../../../../../common/infra/src';
+import type { Memento } from '../../../../../common/infra/src';
+import { prefixedMemento } from '../../../../../common/infra/src';
 import { GlobalStateService } from '../storage/services';
 
 /** Where the left sidebar keeps its open state and width. */

@@ -1,8 +1,8 @@
 import { createElement, type ReactNode } from 'react';
 
-import { useFrameworkService } from '../../../../../common/infra/src/framework/react';
-import { FrameworkScopeProvider } from '../../../../../common/infra/src/framework/react';
-import { useLiveDataSnapshot } from '../../../../../common/infra/src/livedata/use-live-data-snapshot';
+import { useFrameworkService } from '../../../../../common/infra/src/react';
+import { FrameworkScopeProvider } from '../../../../../common/infra/src/react';
+import { useLiveDataSnapshot } from '../../../../../common/infra/src/react';
 import type { Server } from './entities/server';
 import { ServersService } from './services/servers';
 

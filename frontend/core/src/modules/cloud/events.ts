@@ -1,4 +1,4 @@
-import { createFrameworkEvent } from '../../../../../common/infra/src/framework/event';
+import { createFrameworkEvent } from '../../../../../common/infra/src';
 import type { AuthAccountInfo } from './entities/session';
 import type { Server } from './entities/server';
 

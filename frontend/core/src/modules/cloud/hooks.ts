@@ -2,8 +2,8 @@ import { useCallback } from 'react';
 import { useSWRConfig } from 'swr';
 import useSWRMutation, { type SWRMutationConfiguration } from 'swr/mutation';
 
-import { DebugLogger } from '../../../../../common/debug/src/debug-logger';
-import { useFrameworkService } from '../../../../../common/infra/src/framework/react';
+import { DebugLogger } from '../../../../../common/debug/src';
+import { useFrameworkService } from '../../../../../common/infra/src/react';
 import type { GraphQLQuery, GraphQLRequestOptions } from './graphql-documents';
 import { GraphQLService } from './services/graphql';
 

@@ -1,4 +1,4 @@
-import type { Framework } from '../../../../../common/infra/src/framework/framework';
+import type { Framework } from '../../../../../common/infra/src';
 import { AuthSession } from './entities/session';
 import { Server } from './entities/server';
 import { ServerScope } from './server-scope';

@@ -1,4 +1,4 @@
-import { Scope } from '../../../../../common/infra/src/framework/components/scope';
+import { Scope } from '../../../../../common/infra/src';
 import type { Server } from './entities/server';
 
 /** The scope of one server: its fetch, GraphQL, session and account services. */

@@ -1,4 +1,4 @@
-import type { SharedStorage } from '../../../../../common/infra/src/storage/shared-storage-api';
+import type { SharedStorage } from '../../../../../common/infra/src';
 import {
   bridgeGlobals,
   type AppInfo,

@@ -1,6 +1,6 @@
-import { Service } from '../../../../../common/infra/src/framework/components/service';
-import { OnFrameworkEvent } from '../../../../../common/infra/src/framework/event';
-import { LiveData } from '../../../../../common/infra/src/livedata/livedata';
+import { Service } from '../../../../../common/infra/src';
+import { OnFrameworkEvent } from '../../../../../common/infra/src';
+import { LiveData } from '../../../../../common/infra/src';
 import { ApplicationStartup } from '../lifecycle';
 import type { DesktopApi } from './desktop-api';
 

@@ -1,4 +1,4 @@
-import { Entity } from '../../../../../common/infra/src/framework/components/entity';
+import { Entity } from '../../../../../common/infra/src';
 import type { DesktopApiProvider } from './desktop-api-provider';
 
 /** The bridge as application code sees it; every accessor forwards to the provider. */

@@ -1,4 +1,4 @@
-import { DebugLogger } from '../../../../../common/debug/src/debug-logger';
+import { DebugLogger } from '../../../../../common/debug/src';
 import { readBuildInfo } from '../../../../../src/shared/build-info';
 import { appSchemeOf } from './release-types';
 

@@ -1,7 +1,7 @@
 import { createElement, type FunctionComponent, useCallback } from 'react';
 
-import { useFrameworkService } from '../../../../../common/infra/src/framework/react';
-import { useLiveDataSnapshot } from '../../../../../common/infra/src/livedata/use-live-data-snapshot';
+import { useFrameworkService } from '../../../../../common/infra/src/react';
+import { useLiveDataSnapshot } from '../../../../../common/infra/src/react';
 import { type GlobalDialogName, GlobalDialogService, type OpenDialog } from './dialog-service';
 import { CreateWorkspaceDialog } from './dialogs/create-workspace';
 import { ImportWorkspaceDialog } from './dialogs/import-workspace';

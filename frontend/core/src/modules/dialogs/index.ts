@@ -1,4 +1,4 @@
-import type { Framework } from '../../../../../common/infra/src/framework/framework';
+import type { Framework } from '../../../../../common/infra/src';
 import { GlobalDialogService } from './dialog-service';
 
 export * from './dialog-service';

@@ -8,9 +8,9 @@ import {
   useState,
 } from 'react';
 
-import { useFrameworkProvider } from '../../../../../common/infra/src/framework/react';
-import { LiveData } from '../../../../../common/infra/src/livedata/livedata';
-import { useLiveDataSnapshot } from '../../../../../common/infra/src/livedata/use-live-data-snapshot';
+import { useFrameworkProvider } from '../../../../../common/infra/src/react';
+import { LiveData } from '../../../../../common/infra/src';
+import { useLiveDataSnapshot } from '../../../../../common/infra/src/react';
 import { Menu, MenuItem } from '../../components/menu';
 import { t } from '../../components/i18n';
 import { DocsService } from '../doc/services/docs';

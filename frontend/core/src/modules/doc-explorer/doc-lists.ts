@@ -1,8 +1,8 @@
 import { createElement, type MouseEvent, useMemo, useState } from 'react';
 
-import { useFrameworkService } from '../../../../../common/infra/src/framework/react';
-import { LiveData } from '../../../../../common/infra/src/livedata/livedata';
-import { useLiveDataSnapshot } from '../../../../../common/infra/src/livedata/use-live-data-snapshot';
+import { useFrameworkService } from '../../../../../common/infra/src/react';
+import { LiveData } from '../../../../../common/infra/src';
+import { useLiveDataSnapshot } from '../../../../../common/infra/src/react';
 import { ConfirmModal } from '../../components/confirm-modal';
 import { t } from '../../components/i18n';
 import { DocsService } from '../doc/services/docs';

@@ -1,4 +1,4 @@
-import { createFrameworkEvent } from '../../../../../common/infra/src/framework/event';
+import { createFrameworkEvent } from '../../../../../common/infra/src';
 import type { DocRecord } from './entities/record';
 
 /** A document was added to the workspace's list. */

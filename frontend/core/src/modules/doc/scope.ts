@@ -1,4 +1,4 @@
-import { Scope } from '../../../../../common/infra/src/framework/components/scope';
+import { Scope } from '../../../../../common/infra/src';
 import type { CollectionDoc } from '../workspace/doc-collection';
 import type { DocRecord } from './entities/record';
 

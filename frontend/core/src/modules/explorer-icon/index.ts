@@ -1,9 +1,9 @@
 import type { Observable } from 'rxjs';
 
-import { Service } from '../../../../../common/infra/src/framework/components/service';
-import { Store } from '../../../../../common/infra/src/framework/components/store';
-import type { Framework } from '../../../../../common/infra/src/framework/framework';
-import { LiveData } from '../../../../../common/infra/src/livedata/livedata';
+import { Service } from '../../../../../common/infra/src';
+import { Store } from '../../../../../common/infra/src';
+import type { Framework } from '../../../../../common/infra/src';
+import { LiveData } from '../../../../../common/infra/src';
 import type { ExplorerIconValue } from '../workspace/db/schema';
 import { WorkspaceDBService } from '../workspace/db/workspace-db';
 import { WorkspaceScope } from '../workspace/scope';

@@ -1,8 +1,8 @@
 import { distinctUntilChanged, skip } from 'rxjs';
 
-import { Service } from '../../../../../common/infra/src/framework/components/service';
-import { OnFrameworkEvent } from '../../../../../common/infra/src/framework/event';
-import { createIdentifier } from '../../../../../common/infra/src/framework/identifier';
+import { Service } from '../../../../../common/infra/src';
+import { OnFrameworkEvent } from '../../../../../common/infra/src';
+import { createIdentifier } from '../../../../../common/infra/src';
 import { isCloudDisabled } from '../desktop-api/bridge-globals';
 import { ApplicationStartup } from '../lifecycle';
 import { Flags } from './flags';

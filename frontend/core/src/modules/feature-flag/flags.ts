@@ -1,7 +1,7 @@
 import { map } from 'rxjs';
 
-import { Entity } from '../../../../../common/infra/src/framework/components/entity';
-import { LiveData } from '../../../../../common/infra/src/livedata/livedata';
+import { Entity } from '../../../../../common/infra/src';
+import { LiveData } from '../../../../../common/infra/src';
 import type { GlobalStateService } from '../storage/services';
 import {
   FEATURE_FLAG_KEY_PREFIX,

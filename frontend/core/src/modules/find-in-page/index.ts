@@ -1,7 +1,7 @@
-import { Entity } from '../../../../../common/infra/src/framework/components/entity';
-import { Service } from '../../../../../common/infra/src/framework/components/service';
-import type { Framework } from '../../../../../common/infra/src/framework/framework';
-import { LiveData } from '../../../../../common/infra/src/livedata/livedata';
+import { Entity } from '../../../../../common/infra/src';
+import { Service } from '../../../../../common/infra/src';
+import type { Framework } from '../../../../../common/infra/src';
+import { LiveData } from '../../../../../common/infra/src';
 import { DesktopApiService } from '../desktop-api/desktop-api-service';
 
 export interface FindInPageResult {

@@ -1,6 +1,6 @@
-import { Service } from '../../../../../common/infra/src/framework/components/service';
-import { createFrameworkEvent } from '../../../../../common/infra/src/framework/event';
-import type { Framework } from '../../../../../common/infra/src/framework/framework';
+import { Service } from '../../../../../common/infra/src';
+import { createFrameworkEvent } from '../../../../../common/infra/src';
+import type { Framework } from '../../../../../common/infra/src';
 
 /** Emitted once on the root framework when the application page has started. */
 export const ApplicationStartup = createFrameworkEvent<void>('ApplicationStartup');

@@ -1,6 +1,6 @@
-import type { Framework } from '../../../../../common/infra/src/framework/framework';
-import { createIdentifier } from '../../../../../common/infra/src/framework/identifier';
-import { LiveData } from '../../../../../common/infra/src/livedata/livedata';
+import type { Framework } from '../../../../../common/infra/src';
+import { createIdentifier } from '../../../../../common/infra/src';
+import { LiveData } from '../../../../../common/infra/src';
 import { GlobalStateService } from '../storage/services';
 
 export const MEDIA_PLAYBACK_STATE_KEY = 'media:playback-state';

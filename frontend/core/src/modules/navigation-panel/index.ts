@@ -1,8 +1,8 @@
 import { map } from 'rxjs';
 
-import { Service } from '../../../../../common/infra/src/framework/components/service';
-import type { Framework } from '../../../../../common/infra/src/framework/framework';
-import { LiveData } from '../../../../../common/infra/src/livedata/livedata';
+import { Service } from '../../../../../common/infra/src';
+import type { Framework } from '../../../../../common/infra/src';
+import { LiveData } from '../../../../../common/infra/src';
 import { GlobalCacheService } from '../storage/services';
 import { WorkspaceScope } from '../workspace/scope';
 import { WorkspaceService } from '../workspace/services/workspace';

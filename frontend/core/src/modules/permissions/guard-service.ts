@@ -1,5 +1,5 @@
-import { Service } from '../../../../../common/infra/src/framework/components/service';
-import { LiveData } from '../../../../../common/infra/src/livedata/livedata';
+import { Service } from '../../../../../common/infra/src';
+import { LiveData } from '../../../../../common/infra/src';
 import type { WorkspaceServerService } from '../workspace/services/server';
 import type { GuardStore } from './guard-store';
 

@@ -1,4 +1,4 @@
-import type { Framework } from '../../../../../common/infra/src/framework/framework';
+import type { Framework } from '../../../../../common/infra/src';
 import { WorkspaceScope } from '../workspace/scope';
 import { WorkspaceServerService } from '../workspace/services/server';
 import { WorkspaceService } from '../workspace/services/workspace';

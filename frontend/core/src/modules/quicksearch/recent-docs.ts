@@ -1,4 +1,4 @@
-import { Service } from '../../../../../common/infra/src/framework/components/service';
+import { Service } from '../../../../../common/infra/src';
 import type { DocRecord } from '../doc/entities/record';
 import type { DocsService } from '../doc/services/docs';
 import type { WorkspaceLocalState } from '../workspace/services/local-state';

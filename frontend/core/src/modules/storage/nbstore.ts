@@ -1,5 +1,5 @@
-import { Service } from '../../../../../common/infra/src/framework/components/service';
-import { createIdentifier } from '../../../../../common/infra/src/framework/identifier';
+import { Service } from '../../../../../common/infra/src';
+import { createIdentifier } from '../../../../../common/infra/src';
 import type {
   StoreConnection,
   StoreManagerClient,

@@ -1,5 +1,5 @@
-import { Service } from '../../../../../common/infra/src/framework/components/service';
-import type { Memento } from '../../../../../common/infra/src/storage/memento';
+import { Service } from '../../../../../common/infra/src';
+import type { Memento } from '../../../../../common/infra/src';
 
 export class GlobalStateService extends Service {
   constructor(readonly globalState: Memento) {

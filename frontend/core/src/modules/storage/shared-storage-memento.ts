@@ -1,7 +1,7 @@
 import { Observable } from 'rxjs';
 
-import type { Memento } from '../../../../../common/infra/src/storage/memento';
-import type { SharedStorageApi } from '../../../../../common/infra/src/storage/shared-storage-api';
+import type { Memento } from '../../../../../common/infra/src';
+import type { SharedStorageApi } from '../../../../../common/infra/src';
 
 /**
  * A memento over one of the bridge's shared-storage mirrors: writes apply to the mirror at once

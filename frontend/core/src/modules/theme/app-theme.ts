@@ -1,8 +1,8 @@
 import { signal } from '@preact/signals-core';
 
-import { Entity } from '../../../../../common/infra/src/framework/components/entity';
-import { Service } from '../../../../../common/infra/src/framework/components/service';
-import { LiveData } from '../../../../../common/infra/src/livedata/livedata';
+import { Entity } from '../../../../../common/infra/src';
+import { Service } from '../../../../../common/infra/src';
+import { LiveData } from '../../../../../common/infra/src';
 
 export enum ColorScheme {
   Dark = 'dark',

@@ -1,4 +1,4 @@
-import type { Framework } from '../../../../../common/infra/src/framework/framework';
+import type { Framework } from '../../../../../common/infra/src';
 import { AppTheme, AppThemeService } from './app-theme';
 
 export { AppTheme, AppThemeService, ColorScheme } from './app-theme';

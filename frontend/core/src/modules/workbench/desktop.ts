@@ -1,5 +1,5 @@
-import { Service } from '../../../../../common/infra/src/framework/components/service';
-import { LiveData } from '../../../../../common/infra/src/livedata/livedata';
+import { Service } from '../../../../../common/infra/src';
+import { LiveData } from '../../../../../common/infra/src';
 import type { DesktopApiService } from '../desktop-api/desktop-api-service';
 import type { GlobalStateService } from '../storage/services';
 import { toViewLocation, type ViewLocation } from './view';

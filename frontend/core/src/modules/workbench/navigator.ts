@@ -1,8 +1,8 @@
 import { Observable, switchMap } from 'rxjs';
 
-import { Entity } from '../../../../../common/infra/src/framework/components/entity';
-import { Service } from '../../../../../common/infra/src/framework/components/service';
-import { LiveData } from '../../../../../common/infra/src/livedata/livedata';
+import { Entity } from '../../../../../common/infra/src';
+import { Service } from '../../../../../common/infra/src';
+import { LiveData } from '../../../../../common/infra/src';
 import type { ViewHistory, ViewLocation } from './view';
 import type { WorkbenchService } from './workbench';
 

@@ -1,7 +1,7 @@
 import { map } from 'rxjs';
 
-import { Service } from '../../../../../common/infra/src/framework/components/service';
-import { LiveData } from '../../../../../common/infra/src/livedata/livedata';
+import { Service } from '../../../../../common/infra/src';
+import { LiveData } from '../../../../../common/infra/src';
 import type { DesktopApiService } from '../desktop-api/desktop-api-service';
 import type { GlobalStateService } from '../storage/services';
 import { callUi } from './desktop';

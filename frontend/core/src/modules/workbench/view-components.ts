@@ -18,8 +18,8 @@ import {
 import {
   FrameworkScopeProvider,
   useFrameworkProvider,
-} from '../../../../../common/infra/src/framework/react';
-import { useLiveDataSnapshot } from '../../../../../common/infra/src/livedata/use-live-data-snapshot';
+} from '../../../../../common/infra/src/react';
+import { useLiveDataSnapshot } from '../../../../../common/infra/src/react';
 import { DesktopApiService } from '../desktop-api/desktop-api-service';
 import { callUi } from './desktop';
 import { locationText, type ViewIconName, type WorkbenchView } from './view';

@@ -1,9 +1,9 @@
 import { nanoid } from 'nanoid';
 
-import { Entity } from '../../../../../common/infra/src/framework/components/entity';
-import { Scope } from '../../../../../common/infra/src/framework/components/scope';
-import { Service } from '../../../../../common/infra/src/framework/components/service';
-import { LiveData } from '../../../../../common/infra/src/livedata/livedata';
+import { Entity } from '../../../../../common/infra/src';
+import { Scope } from '../../../../../common/infra/src';
+import { Service } from '../../../../../common/infra/src';
+import { LiveData } from '../../../../../common/infra/src';
 
 /** A route inside a tab: the part after the tab's basename. */
 export interface ViewLocation {

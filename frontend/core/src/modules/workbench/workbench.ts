@@ -1,8 +1,8 @@
-import { Entity } from '../../../../../common/infra/src/framework/components/entity';
-import { Service } from '../../../../../common/infra/src/framework/components/service';
-import { createFrameworkEvent } from '../../../../../common/infra/src/framework/event';
-import { createIdentifier } from '../../../../../common/infra/src/framework/identifier';
-import { LiveData } from '../../../../../common/infra/src/livedata/livedata';
+import { Entity } from '../../../../../common/infra/src';
+import { Service } from '../../../../../common/infra/src';
+import { createFrameworkEvent } from '../../../../../common/infra/src';
+import { createIdentifier } from '../../../../../common/infra/src';
+import { LiveData } from '../../../../../common/infra/src';
 import {
   locationText,
   toViewLocation,

@@ -1,5 +1,5 @@
-import { createIdentifier } from '../../../../../common/infra/src/framework/identifier';
-import type { LiveData } from '../../../../../common/infra/src/livedata/livedata';
+import { createIdentifier } from '../../../../../common/infra/src';
+import type { LiveData } from '../../../../../common/infra/src';
 import type { BlobStorage, DocStorage, StoreOptions } from '../../../../../common/nbstore/src';
 import type { DocCollection } from './doc-collection';
 import type { WorkspaceMetadata, WorkspaceProfileInfo } from './metadata';

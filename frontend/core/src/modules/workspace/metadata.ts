@@ -1,4 +1,4 @@
-import { createFrameworkEvent } from '../../../../../common/infra/src/framework/event';
+import { createFrameworkEvent } from '../../../../../common/infra/src';
 import type { Workspace } from './entities/workspace';
 
 /** Names one workspace: the flavour that holds it and its id. */

@@ -1,4 +1,4 @@
-import { Scope } from '../../../../../common/infra/src/framework/components/scope';
+import { Scope } from '../../../../../common/infra/src';
 import type { WorkspaceEngineWorkerInitOptions, WorkspaceFlavourProvider } from './flavour';
 import type { WorkspaceMetadata } from './metadata';
 

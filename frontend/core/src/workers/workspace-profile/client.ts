@@ -1,4 +1,4 @@
-import { OperationClient } from '../../../../../common/nbstore/src/worker/op';
+import { OperationClient } from '../../../../../common/nbstore/src';
 import { getWorkerUrl } from '../worker-url';
 import type { RenderedWorkspaceProfile } from './render-profile';
 

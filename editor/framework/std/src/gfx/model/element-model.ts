@@ -8,9 +8,7 @@ import {
   DisposableGroup,
   deserializeXYWH,
   getBoundWithRotation,
-  type PointLocation,
   randomSeed,
-  type IVec,
   type SerializedXYWH,
   type XYWH,
 } from '../../../../global/src';
@@ -40,13 +38,7 @@ import {
   type ElementChange,
 } from './decorators';
 import type { GfxModel } from './gfx-model';
-import {
-  outlineContainsBound,
-  outlineIntersectsBound,
-  outlineLineIntersections,
-  outlineNearestPoint,
-  outlineRelativePointLocation,
-} from './rotated-outline';
+import { GfxItemGeometry } from './item-geometry';
 import type { SurfaceBlockModel } from './surface-model';
 
 /** Options of a point hit test. */
@@ -72,7 +64,7 @@ export interface BaseElementProps {
 }
 
 /** The base of every canvas element persisted as one CRDT map inside the surface block. */
-export abstract class GfxPrimitiveElementModel implements GfxTreeItem {
+export abstract class GfxPrimitiveElementModel extends GfxItemGeometry implements GfxTreeItem {
   // Storage comes first: the decorated properties below initialise into it.
   _disposable = new DisposableGroup();
   _local = new Map<string | symbol, unknown>();
@@ -110,6 +102,7 @@ export abstract class GfxPrimitiveElementModel implements GfxTreeItem {
   @field() accessor comments: Record<string, boolean> | undefined = undefined;
 
   constructor({ id, yMap, model, stashedStore, onChange }: BaseElementProps) {
+    super();
     this.id = id;
     this.yMap = yMap;
     this.surface = model;
@@ -123,8 +116,6 @@ export abstract class GfxPrimitiveElementModel implements GfxTreeItem {
   abstract get type(): string;
   abstract get xywh(): SerializedXYWH;
   abstract set xywh(value: SerializedXYWH);
-  abstract get rotate(): number;
-  abstract set rotate(value: number);
 
   get connectable(): boolean {
     return true;
@@ -139,29 +130,13 @@ export abstract class GfxPrimitiveElementModel implements GfxTreeItem {
     return (this._local.get('deserializedXYWH') as XYWH | undefined) ?? [0, 0, 0, 0];
   }
 
-  get x(): number {
-    return this.deserializedXYWH[0];
-  }
-
-  get y(): number {
-    return this.deserializedXYWH[1];
-  }
-
-  get w(): number {
-    return this.deserializedXYWH[2];
-  }
-
-  get h(): number {
-    return this.deserializedXYWH[3];
+  get edgeTolerance(): number {
+    return 0.01;
   }
 
   get elementBound(): Bound {
     if (this.rotate) return Bound.from(getBoundWithRotation(this));
     return Bound.fromXYWH(this.deserializedXYWH);
-  }
-
-  get responseBound(): Bound {
-    return this.elementBound.expand(this.responseExtension);
   }
 
   get externalBound(): Bound | null {
@@ -184,31 +159,6 @@ export abstract class GfxPrimitiveElementModel implements GfxTreeItem {
 
   get isConnected(): boolean {
     return this.surface.hasElementById(this.id);
-  }
-
-  containsBound(bounds: Bound): boolean {
-    return outlineContainsBound(this, bounds);
-  }
-
-  getLineIntersections(start: IVec, end: IVec): PointLocation[] | null {
-    return outlineLineIntersections(this, start, end);
-  }
-
-  getNearestPoint(point: IVec): IVec {
-    return outlineNearestPoint(this, point);
-  }
-
-  getRelativePointLocation(relativePoint: IVec): PointLocation {
-    return outlineRelativePointLocation(this, relativePoint);
-  }
-
-  includesPoint(x: number, y: number, options: PointTestOptions = {}, _host?: unknown): boolean {
-    const bound = options.useElementBound ? this.elementBound : this.responseBound;
-    return bound.isPointInBound([x, y]);
-  }
-
-  intersectsBound(bound: Bound): boolean {
-    return outlineIntersectsBound(this, bound);
   }
 
   isLocked(): boolean {

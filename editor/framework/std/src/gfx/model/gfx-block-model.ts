@@ -4,8 +4,6 @@ import {
   deserializeXYWH,
   ErrorCode,
   getBoundWithRotation,
-  type IVec,
-  type PointLocation,
   type SerializedXYWH,
   type XYWH,
 } from '../../../../global/src';
@@ -19,15 +17,8 @@ import {
   unlockElementImpl,
 } from '../lock';
 import { isStorableFieldValue } from './decorators';
-import type { PointTestOptions } from './element-model';
 import type { GfxModel } from './gfx-model';
-import {
-  outlineContainsBound,
-  outlineIntersectsBound,
-  outlineLineIntersections,
-  outlineNearestPoint,
-  outlineRelativePointLocation,
-} from './rotated-outline';
+import { type GfxItemGeometry, withItemGeometry } from './item-geometry';
 import type { SurfaceBlockModel } from './surface-model';
 
 /** The props every block placed on the canvas keeps. */
@@ -42,7 +33,16 @@ interface TransactingStore {
   getModelsByFlavour(flavour: string): BlockModel[];
 }
 
+// The block base comes first in the chain, so the shared geometry is given to the class below
+// (withItemGeometry) and its types through this interface of the class's name.
+/* eslint-disable @typescript-eslint/no-empty-object-type, @typescript-eslint/no-unused-vars */
+export interface GfxBlockElementModel<
+  Props extends object = Record<string, any>,
+> extends GfxItemGeometry {}
+/* eslint-enable @typescript-eslint/no-empty-object-type, @typescript-eslint/no-unused-vars */
+
 /** A block model that stands on the canvas with the geometry, groups and locks of an element. */
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class GfxBlockElementModel<Props extends object = Record<string, any>>
   extends BlockModel<Props>
   implements GfxTreeItem
@@ -106,30 +106,15 @@ export class GfxBlockElementModel<Props extends object = Record<string, any>>
     return this._cacheDeserXYWH;
   }
 
-  get x(): number {
-    return this.deserializedXYWH[0];
-  }
-
-  get y(): number {
-    return this.deserializedXYWH[1];
-  }
-
-  get w(): number {
-    return this.deserializedXYWH[2];
-  }
-
-  get h(): number {
-    return this.deserializedXYWH[3];
-  }
-
   get elementBound(): Bound {
     return this.rotate
       ? Bound.from(getBoundWithRotation(this))
       : Bound.fromXYWH(this.deserializedXYWH);
   }
 
-  get responseBound(): Bound {
-    return this.elementBound.expand(this.responseExtension);
+  /** Strictly inside the bound: a point on an edge is outside. */
+  get edgeTolerance(): number {
+    return 0;
   }
 
   get externalXYWH(): SerializedXYWH | undefined {
@@ -160,32 +145,6 @@ export class GfxBlockElementModel<Props extends object = Record<string, any>>
     return this.surface?.getGroups(this.id) ?? [];
   }
 
-  containsBound(bounds: Bound): boolean {
-    return outlineContainsBound(this, bounds);
-  }
-
-  getLineIntersections(start: IVec, end: IVec): PointLocation[] | null {
-    return outlineLineIntersections(this, start, end);
-  }
-
-  getNearestPoint(point: IVec): IVec {
-    return outlineNearestPoint(this, point);
-  }
-
-  getRelativePointLocation(relativePoint: IVec): PointLocation {
-    return outlineRelativePointLocation(this, relativePoint);
-  }
-
-  /** Strictly inside the bound: a point on an edge is outside. */
-  includesPoint(x: number, y: number, options: PointTestOptions = {}, _host?: unknown): boolean {
-    const bound = options.useElementBound ? this.elementBound : this.responseBound;
-    return bound.isPointInBound([x, y], 0);
-  }
-
-  intersectsBound(bound: Bound): boolean {
-    return outlineIntersectsBound(this, bound);
-  }
-
   isLocked(): boolean {
     return isLockedImpl(this);
   }
@@ -206,6 +165,8 @@ export class GfxBlockElementModel<Props extends object = Record<string, any>>
     unlockElementImpl(this._store, this);
   }
 }
+
+withItemGeometry(GfxBlockElementModel);
 
 /**
  * Makes a block model class canvas-compatible: `BlockModel` itself gives `GfxBlockElementModel`;

@@ -1,22 +1,8 @@
 import { createMutex } from 'lib0/mutex';
 
-import {
-  Bound,
-  deserializeXYWH,
-  type PointLocation,
-  type IVec,
-  type SerializedXYWH,
-  type XYWH,
-} from '../../../../global/src';
+import { Bound, deserializeXYWH, type SerializedXYWH, type XYWH } from '../../../../global/src';
 import { gfxLocalElementSymbol, type GfxLocalItem, type GfxTreeItem } from '../group-compatible';
-import type { PointTestOptions } from './element-model';
-import {
-  outlineContainsBound,
-  outlineIntersectsBound,
-  outlineLineIntersections,
-  outlineNearestPoint,
-  outlineRelativePointLocation,
-} from './rotated-outline';
+import { GfxItemGeometry } from './item-geometry';
 import type { SurfaceBlockModel } from './surface-model';
 
 const declaredProps = new WeakMap<object, Set<string>>();
@@ -59,7 +45,7 @@ export function prop<V, T extends GfxLocalElementModel = GfxLocalElementModel>()
 }
 
 /** A canvas item that lives in one page's memory only: drawn and hit-tested, never stored. */
-export abstract class GfxLocalElementModel implements GfxLocalItem {
+export abstract class GfxLocalElementModel extends GfxItemGeometry implements GfxLocalItem {
   readonly [gfxLocalElementSymbol] = true as const;
   _local = new Map<string, unknown>();
   _mutex = createMutex();
@@ -80,6 +66,7 @@ export abstract class GfxLocalElementModel implements GfxLocalItem {
   @prop() accessor xywh: SerializedXYWH = '[0,0,0,0]';
 
   constructor(surfaceModel: SurfaceBlockModel) {
+    super();
     this._surface = surfaceModel;
   }
 
@@ -107,29 +94,13 @@ export abstract class GfxLocalElementModel implements GfxLocalItem {
     return this._local.get('deserializedXYWH') as XYWH;
   }
 
-  get x(): number {
-    return this.deserializedXYWH[0];
-  }
-
-  get y(): number {
-    return this.deserializedXYWH[1];
-  }
-
-  get w(): number {
-    return this.deserializedXYWH[2];
-  }
-
-  get h(): number {
-    return this.deserializedXYWH[3];
+  get edgeTolerance(): number {
+    return 0.01;
   }
 
   /** The unrotated bound; outline tests below use the rotated rectangle. */
   get elementBound(): Bound {
     return new Bound(this.x, this.y, this.w, this.h);
-  }
-
-  get responseBound(): Bound {
-    return this.elementBound.expand(this.responseExtension);
   }
 
   get group(): GfxTreeItem | null {
@@ -139,31 +110,6 @@ export abstract class GfxLocalElementModel implements GfxLocalItem {
   get groups(): GfxTreeItem[] {
     const group = this.group;
     return group ? [group, ...this._surface.getGroups(group.id)] : [];
-  }
-
-  containsBound(bounds: Bound): boolean {
-    return outlineContainsBound(this, bounds);
-  }
-
-  getLineIntersections(start: IVec, end: IVec): PointLocation[] | null {
-    return outlineLineIntersections(this, start, end);
-  }
-
-  getNearestPoint(point: IVec): IVec {
-    return outlineNearestPoint(this, point);
-  }
-
-  getRelativePointLocation(relativePoint: IVec): PointLocation {
-    return outlineRelativePointLocation(this, relativePoint);
-  }
-
-  includesPoint(x: number, y: number, options: PointTestOptions = {}): boolean {
-    const bound = options.useElementBound ? this.elementBound : this.responseBound;
-    return bound.isPointInBound([x, y], 0.01);
-  }
-
-  intersectsBound(bound: Bound): boolean {
-    return outlineIntersectsBound(this, bound);
   }
 
   isLocked(): boolean {

@@ -15,7 +15,8 @@ export type PropsWithSignals<Props extends object> = Props & {
 export class BlockModel<Props extends object = Record<string, any>> {
   id!: string;
   schema!: BlockSchemaType;
-  keys!: string[];
+  /** The prop names, shared by the blocks that have the same ones: never changed in place. */
+  keys!: readonly string[];
   yBlock!: Y.Map<unknown>;
   store!: BlockStore;
   /** The controller that keeps the props and the block map in step. */

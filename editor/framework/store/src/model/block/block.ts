@@ -1,9 +1,10 @@
 import type * as Y from 'yjs';
 
 import { FlatSyncController } from './flat-sync-controller';
+import { parseYBlock } from './parse-y-block';
 import { SyncController } from './sync-controller';
 import type { BlockModel } from './block-model';
-import type { BlockSchemaRegistry, BlockStore } from './types';
+import type { BlockChangeReporter, BlockSchemaRegistry, BlockStore } from './types';
 
 export type BlockViewType = 'display' | 'hidden' | 'bypass';
 
@@ -14,9 +15,10 @@ export interface BlockOptions {
 }
 
 /** Wraps one block map of the document and the controller that keeps its model in step. */
-export class Block {
+export class Block implements BlockChangeReporter {
   blockViewType: BlockViewType = 'display';
   private readonly _syncController: SyncController | FlatSyncController;
+  private _ready = false;
 
   constructor(
     readonly schema: BlockSchemaRegistry,
@@ -24,21 +26,27 @@ export class Block {
     readonly doc?: BlockStore,
     readonly options: BlockOptions = {}
   ) {
-    let ready = false;
-    const onChange = options.onChange
-      ? (key: string, isLocal: boolean) => {
-          // Reports made while the controller and its model are being built are dropped.
-          if (!ready) return;
-          options.onChange!(this, key, isLocal);
-        }
-      : undefined;
-    const flavour = yBlock.get('sys:flavour');
-    const blockSchema = typeof flavour === 'string' ? schema.get(flavour) : undefined;
+    const parsed = parseYBlock(schema, yBlock);
     const writeDefaults = !options.readonly;
-    this._syncController = blockSchema?.model.isFlatData
-      ? new FlatSyncController(schema, yBlock, doc, onChange, writeDefaults)
-      : new SyncController(schema, yBlock, doc, onChange, writeDefaults);
-    ready = true;
+    if (parsed.schema.model.isFlatData) {
+      const onChange = (key: string, isLocal: boolean) => this.reportChange(key, isLocal);
+      this._syncController = new FlatSyncController(
+        schema,
+        yBlock,
+        doc,
+        onChange,
+        writeDefaults,
+        parsed
+      );
+    } else {
+      this._syncController = new SyncController(schema, yBlock, doc, this, writeDefaults, parsed);
+    }
+    this._ready = true;
+  }
+
+  /** Passes a prop change on; reports made while the controller is being built are dropped. */
+  reportChange(key: string, isLocal: boolean): void {
+    if (this._ready) this.options.onChange?.(this, key, isLocal);
   }
 
   get id(): string {

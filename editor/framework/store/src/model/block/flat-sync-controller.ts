@@ -3,8 +3,7 @@ import type * as Y from 'yjs';
 import { ReactiveFlatYMap } from '../../reactive/flat-native-y';
 import { getFirstKey } from '../../reactive/flat-utils';
 import { BlockModel } from './block-model';
-import { internalPrimitives } from './zod';
-import { parseYBlock, schemaNotFound } from './parse-y-block';
+import { freshDefaults, parseYBlock, schemaNotFound } from './parse-y-block';
 import type { BlockChangeReport, BlockSchemaRegistry, BlockStore } from './types';
 
 /** Keeps a flat-data block's nested props, one stored key per leaf, in step with its model. */
@@ -21,20 +20,21 @@ export class FlatSyncController {
     readonly yBlock: Y.Map<unknown>,
     readonly doc?: BlockStore,
     readonly onChange?: BlockChangeReport,
-    private readonly _writeDefaults = true
+    private readonly _writeDefaults = true,
+    parsed = parseYBlock(schema, yBlock)
   ) {
-    const parsed = parseYBlock(schema, yBlock);
     this.id = parsed.id;
     this.flavour = parsed.flavour;
     this.version = parsed.version;
     this.yChildren = parsed.yChildren;
     const names: string[] = [];
-    for (const [name] of parsed.stored) {
+    for (const name of parsed.storedNames) {
       const first = getFirstKey(name);
       if (!names.includes(first)) names.push(first);
     }
-    for (const name of Object.keys(parsed.defaults)) if (!names.includes(name)) names.push(name);
-    this.model = this._createModel(names, parsed.defaults);
+    const defaults = freshDefaults(parsed.schema);
+    for (const name of Object.keys(defaults)) if (!names.includes(name)) names.push(name);
+    this.model = this._createModel(names, defaults);
   }
 
   private _createModel(keys: string[], defaults: Record<string, unknown>): BlockModel {
@@ -64,9 +64,7 @@ export class FlatSyncController {
 
   fillMissingDefaults(): void {
     const schema = this.schema.get(this.flavour);
-    this._flat.fillMissingDefaults(
-      (schema?.model.props?.(internalPrimitives) ?? {}) as Record<string, unknown>
-    );
+    this._flat.fillMissingDefaults(schema ? freshDefaults(schema) : {});
   }
 
   stash(name: string): void {

@@ -10,11 +10,8 @@ export interface ParsedBlock {
   version: number;
   yChildren: Y.Array<string>;
   schema: BlockSchemaType;
-  /** Stored "prop:" entries, name to stored value, in map order. */
-  stored: [string, unknown][];
-  defaultKeys: DefaultKeys;
-  /** The schema's default props, made on first read. */
-  readonly defaults: Record<string, unknown>;
+  /** The names of the stored "prop:" entries, in map order. */
+  storedNames: string[];
 }
 
 export function schemaNotFound(flavour: string): BrakkelError {
@@ -30,9 +27,9 @@ export function parseYBlock(
   let flavour: string | undefined;
   let version: number | undefined;
   let yChildren: Y.Array<string> | undefined;
-  const stored: [string, unknown][] = [];
+  const storedNames: string[] = [];
   yBlock.forEach((value, key) => {
-    if (key.startsWith('prop:')) stored.push([key.slice(5), value]);
+    if (key.startsWith('prop:')) storedNames.push(key.slice(5));
     else if (key === 'sys:id' && typeof value === 'string') id = value;
     else if (key === 'sys:flavour' && typeof value === 'string') flavour = value;
     else if (key === 'sys:children' && value instanceof Y.Array) yChildren = value;
@@ -52,23 +49,12 @@ export function parseYBlock(
     );
   const schema = schemaRegistry.get(flavour);
   if (!schema) throw schemaNotFound(flavour);
-  let defaults: Record<string, unknown> | undefined;
-  return {
-    id,
-    flavour,
-    version: version ?? schema.version,
-    yChildren,
-    schema,
-    stored,
-    defaultKeys: defaultKeysOf(schema),
-    // Fresh values (a new rich text each time) are made only when a block lacks one of them.
-    get defaults() {
-      return (defaults ??= (schema.model.props?.(internalPrimitives) ?? {}) as Record<
-        string,
-        unknown
-      >);
-    },
-  };
+  return { id, flavour, version: version ?? schema.version, yChildren, schema, storedNames };
+}
+
+/** Fresh default props of a schema (a new rich text each time): made only when a block lacks one. */
+export function freshDefaults(schema: BlockSchemaType): Record<string, unknown> {
+  return (schema.model.props?.(internalPrimitives) ?? {}) as Record<string, unknown>;
 }
 
 export interface DefaultKeys {
@@ -84,10 +70,27 @@ const defaultKeysBySchema = new WeakMap<BlockSchemaType, DefaultKeys>();
 export function defaultKeysOf(schema: BlockSchemaType): DefaultKeys {
   let known = defaultKeysBySchema.get(schema);
   if (!known) {
-    const defaults = (schema.model.props?.(internalPrimitives) ?? {}) as Record<string, unknown>;
+    const defaults = freshDefaults(schema);
     const keys = Object.keys(defaults);
     known = { keys, unset: new Set(keys.filter(key => defaults[key] === undefined)) };
     defaultKeysBySchema.set(schema, known);
   }
   return known;
+}
+
+// Blocks of one flavour nearly always store the same props in the same order: they share one
+// frozen list of prop names instead of holding one each.
+const keyListsBySchema = new WeakMap<BlockSchemaType, Map<string, readonly string[]>>();
+const MAX_KEY_LISTS = 64;
+
+/** The one shared list equal to `keys` for blocks of `schema`. */
+export function sharedKeys(schema: BlockSchemaType, keys: string[]): readonly string[] {
+  let lists = keyListsBySchema.get(schema);
+  if (!lists) keyListsBySchema.set(schema, (lists = new Map()));
+  const id = keys.join('\n');
+  const known = lists.get(id);
+  if (known) return known;
+  const list = Object.freeze(keys);
+  if (lists.size < MAX_KEY_LISTS) lists.set(id, list);
+  return list;
 }

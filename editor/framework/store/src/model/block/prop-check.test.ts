@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import { createTestStore } from '../../__tests__/fixtures';
+import { createTestStore } from '../../store.fixture';
 import { BlockSchemaExtension } from '../../schema/identifier';
 import { Text } from '../../reactive/text';
 import { defineBlockSchema } from './zod';

@@ -7,10 +7,10 @@ import { createYProxy } from '../../reactive/proxy';
 import { Boxed } from '../../reactive/boxed';
 import { Text } from '../../reactive/text';
 import { BlockModel } from './block-model';
-import { parseYBlock, schemaNotFound } from './parse-y-block';
+import { defaultKeysOf, freshDefaults, parseYBlock, sharedKeys } from './parse-y-block';
 import { propProblem } from './prop-check';
-import type { BlockChangeReport, BlockSchemaRegistry, BlockStore } from './types';
-import { internalPrimitives, type BlockSchemaType } from './zod';
+import type { BlockChangeReporter, BlockSchemaRegistry, BlockStore } from './types';
+import type { BlockSchemaType } from './zod';
 
 type UnRecord = Record<string, any>;
 
@@ -23,13 +23,13 @@ const isIndex = (key: string) => /^(0|[1-9]\d*)$/.test(key);
 class PropTraps implements ProxyHandler<UnRecord> {
   constructor(
     private readonly _controller: SyncController,
-    private readonly _keys: string[]
+    private readonly _keys: readonly string[]
   ) {}
 
   get(obj: UnRecord, key: string | symbol, receiver: unknown): unknown {
     const controller = this._controller;
     if (typeof key === 'string') {
-      if (controller._stored.has(key)) controller._materialize(obj, key);
+      if (obj[key] === STORED) controller._materialize(obj, key);
       else if (key.endsWith('$') && !(key in obj) && this._keys.includes(key.slice(0, -1)))
         return controller._createSignal(obj, key.slice(0, -1));
     }
@@ -38,29 +38,33 @@ class PropTraps implements ProxyHandler<UnRecord> {
 
   set(obj: UnRecord, key: string | symbol, value: unknown, receiver: unknown): boolean {
     const controller = this._controller;
-    if (typeof key !== 'string' || controller._byPass || !this._keys.includes(key)) {
-      if (typeof key === 'string') controller._stored.delete(key);
+    if (typeof key !== 'string' || controller._byPass || !this._keys.includes(key))
       return Reflect.set(obj, key, value, receiver);
-    }
     controller._assign(obj, key, value);
     return true;
   }
 
   deleteProperty(obj: UnRecord, key: string | symbol): boolean {
     const controller = this._controller;
-    if (typeof key === 'string') {
-      controller._stored.delete(key);
-      if (!controller._byPass && this._keys.includes(key)) {
-        controller.yBlock.delete(`prop:${key}`);
-        controller._setSignal(key, undefined);
-      }
+    if (typeof key === 'string' && !controller._byPass && this._keys.includes(key)) {
+      controller.yBlock.delete(`prop:${key}`);
+      controller._setSignal(key, undefined);
     }
     return Reflect.deleteProperty(obj, key);
   }
 }
 
-/** Marks a prop whose stored value is made live when the prop is first read. */
+/**
+ * Marks a prop whose stored value is read from the block map and made live when the prop is first
+ * read: a stored value not read yet costs the block nothing.
+ */
 const STORED = Symbol('stored');
+
+// One observer function for every block map; the controller is found by its map.
+const controllers = new WeakMap<Y.Map<unknown>, SyncController>();
+function observeBlock(event: Y.YMapEvent<unknown>): void {
+  controllers.get(event.target)?._onMapEvent(event);
+}
 
 /** Keeps the props of an ordinary block and its map in step, one stored value per prop. */
 export class SyncController {
@@ -82,8 +86,6 @@ export class SyncController {
   private get _internal(): Map<string, unknown> {
     return this._reactive.internal;
   }
-  // Stored values not read yet.
-  readonly _stored = new Map<string, unknown>();
   // The signals made so far, with the effects that follow them.
   private _reactiveState?: {
     internal: Map<string, unknown>;
@@ -111,41 +113,41 @@ export class SyncController {
     readonly schema: BlockSchemaRegistry,
     readonly yBlock: Y.Map<unknown>,
     readonly doc?: BlockStore,
-    readonly onChange?: BlockChangeReport,
-    writeDefaults = true
+    readonly reporter?: BlockChangeReporter,
+    writeDefaults = true,
+    parsed = parseYBlock(schema, yBlock)
   ) {
-    const parsed = parseYBlock(schema, yBlock);
     this.id = parsed.id;
     this.flavour = parsed.flavour;
     this.version = parsed.version;
     this.yChildren = parsed.yChildren;
-    const props: [string, unknown][] = [];
-    for (const [name, value] of parsed.stored) {
-      this._stored.set(name, value);
-      props.push([name, STORED]);
-    }
-    for (const name of parsed.defaultKeys.keys) {
-      if (this._stored.has(name)) continue;
-      if (parsed.defaultKeys.unset.has(name)) {
-        props.push([name, undefined]);
+    const target: UnRecord = {};
+    const keys = parsed.storedNames;
+    for (const name of keys) target[name] = STORED;
+    const known = defaultKeysOf(parsed.schema);
+    let defaults: Record<string, unknown> | undefined;
+    for (const name of known.keys) {
+      if (name in target) continue;
+      keys.push(name);
+      if (known.unset.has(name)) {
+        target[name] = undefined;
         continue;
       }
-      const value = parsed.defaults[name];
+      const value = (defaults ??= freshDefaults(parsed.schema))[name];
       if (value === undefined) {
-        props.push([name, undefined]);
+        target[name] = undefined;
       } else if (writeDefaults) {
         // Opening a document fills missing defaults into its block maps.
-        const converted = native2Y(value);
-        this.yBlock.set(`prop:${name}`, converted);
-        this._stored.set(name, converted);
-        props.push([name, STORED]);
+        this.yBlock.set(`prop:${name}`, native2Y(value));
+        target[name] = STORED;
       } else {
         this._pendingDefaults.add(name);
-        props.push([name, this._heldInMemory(name, value)]);
+        target[name] = this._heldInMemory(name, value);
       }
     }
-    this.model = this._createModel(props);
-    this.yBlock.observe(this._observer);
+    this.model = this._createModel(parsed.schema, target, sharedKeys(parsed.schema, keys));
+    controllers.set(yBlock, this);
+    yBlock.observe(observeBlock);
   }
 
   /** A step run while another one of this controller is inside the guard is skipped. */
@@ -165,10 +167,8 @@ export class SyncController {
 
   /** Turns a stored value into its live form (rich text, a reactive list or record) on first read. */
   _materialize(target: UnRecord, name: string): void {
-    if (!this._stored.has(name)) return;
-    const raw = this._stored.get(name);
-    this._stored.delete(name);
-    target[name] = this._getPropsProxy(name, raw);
+    if (target[name] !== STORED) return;
+    target[name] = this._getPropsProxy(name, this.yBlock.get(`prop:${name}`));
   }
 
   /** A prop's signal, made on first read; writing it writes the prop. */
@@ -210,26 +210,26 @@ export class SyncController {
   private _getPropsProxy(name: string, value: unknown): unknown {
     return createYProxy(value, {
       onChange: (_proxy: unknown, isLocal: boolean) => {
-        this.onChange?.(name, isLocal);
+        this.reporter?.reportChange(name, isLocal);
         if (this._signal(name)) this._setSignal(name, y2Native(this.yBlock.get(`prop:${name}`)));
       },
     });
   }
 
-  private _createModel(props: [string, unknown][]): BlockModel {
-    const blockSchema: BlockSchemaType | undefined = this.schema.get(this.flavour);
-    if (!blockSchema) throw schemaNotFound(this.flavour);
+  private _createModel(
+    blockSchema: BlockSchemaType,
+    target: UnRecord,
+    keys: readonly string[]
+  ): BlockModel {
     const model = blockSchema.model.toModel?.() ?? new BlockModel();
     model.schema = blockSchema;
     // Opening a long document makes no live value and no signal: each is made when first read.
-    const target: UnRecord = {};
-    for (const [name, value] of props) target[name] = value === STORED ? undefined : value;
     model.id = this.id;
-    model.keys = props.map(([name]) => name);
+    model.keys = keys;
     model.yBlock = this.yBlock;
     model._sync = this;
     if (this.doc) model.store = this.doc;
-    this._props = new Proxy(target, new PropTraps(this, model.keys));
+    this._props = new Proxy(target, new PropTraps(this, keys));
     model._props = this._props as never;
     return model;
   }
@@ -251,7 +251,7 @@ export class SyncController {
     if (this._stashedNames?.has(name)) {
       this._setSignal(name, value);
       target[name] = value;
-      this.onChange?.(name, true);
+      this.reporter?.reportChange(name, true);
       return;
     }
     const converted = native2Y(value);
@@ -265,7 +265,7 @@ export class SyncController {
     target[name] = readBack;
   }
 
-  private _observer = (event: Y.YMapEvent<unknown>) => {
+  _onMapEvent(event: Y.YMapEvent<unknown>): void {
     const isLocal = isLocalTransaction(event.transaction, this.yBlock.doc);
     for (const [key, change] of event.changes.keys) {
       const name = key.startsWith('prop:') ? key.slice(5) : key;
@@ -282,9 +282,9 @@ export class SyncController {
       } finally {
         this._byPass = false;
       }
-      this.onChange?.(name, isLocal);
+      this.reporter?.reportChange(name, isLocal);
     }
-  };
+  }
 
   private _heldInMemory(name: string, value: unknown): unknown {
     if (!(value instanceof Boxed)) return value;
@@ -303,8 +303,8 @@ export class SyncController {
    * defaults are written: a held CRDT value already belongs to the in-memory document.
    */
   fillMissingDefaults(): void {
-    const fresh = (this.schema.get(this.flavour)?.model.props?.(internalPrimitives) ??
-      {}) as Record<string, unknown>;
+    const schema = this.schema.get(this.flavour);
+    const fresh = schema ? freshDefaults(schema) : {};
     for (const name of [...this._pendingDefaults]) {
       // A stashed prop is written when it is popped.
       if (this._stashed.has(name)) continue;
@@ -329,7 +329,7 @@ export class SyncController {
 
   /** Replaces the prop by a detached native copy whose changes report the prop as local. */
   private _stashProp(name: string): void {
-    const report = () => this.onChange?.(name, true);
+    const report = () => this.reporter?.reportChange(name, true);
     const wrap = <T extends object>(value: T): T =>
       new Proxy(value, {
         set: (obj, key, next, receiver) => {

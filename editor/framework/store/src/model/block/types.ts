@@ -15,3 +15,8 @@ export interface BlockStore {
 }
 
 export type BlockChangeReport = (key: string, isLocal: boolean) => void;
+
+/** Who hears of a block's prop changes (the block that owns the controller), without a closure. */
+export interface BlockChangeReporter {
+  reportChange(key: string, isLocal: boolean): void;
+}

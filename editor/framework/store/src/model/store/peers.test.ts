@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import * as Y from 'yjs';
 
-import { createTestWorkspace, testSchemaExtensions } from '../../__tests__/fixtures';
+import { createTestWorkspace, testSchemaExtensions } from '../../store.fixture';
 import { Text } from '../../reactive/text';
 import type { Store } from './store';
 

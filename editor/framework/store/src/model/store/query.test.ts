@@ -1,11 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import * as Y from 'yjs';
 
-import {
-  createTestStore,
-  createTestWorkspace,
-  testSchemaExtensions,
-} from '../../__tests__/fixtures';
+import { createTestStore, createTestWorkspace, testSchemaExtensions } from '../../store.fixture';
 import { Text } from '../../reactive/text';
 import type { Query } from './query';
 

@@ -13,7 +13,7 @@ import {
   ParagraphModel,
   RootModel,
   testSchemaExtensions,
-} from '../../__tests__/fixtures';
+} from '../../store.fixture';
 import type { Text } from '../../reactive/text';
 import type { StoreBlockEvent } from './store';
 

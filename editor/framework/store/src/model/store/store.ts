@@ -18,7 +18,7 @@ import { StoreExtensionIdentifier } from '../../extension/store-extension';
 import { BlockSchemaIdentifier } from '../../schema/identifier';
 import { Schema } from '../../schema/schema';
 import { Transformer, type TransformerMiddleware } from '../../transformer/transformer';
-import { Block } from '../block/block';
+import { Block, type BlockOptions } from '../block/block';
 import type { BlockModel } from '../block/block-model';
 import type { Doc } from '../workspace/doc';
 import { DocCRUD } from './crud';
@@ -120,15 +120,18 @@ export class Store {
     if (readonly !== undefined) this._readonly.value = readonly;
     if (query) this._query = query;
     this._yBlocks.observeDeep(this._handleYEvents);
-    for (const id of this._yBlocks.keys()) {
+    // Wrapping meets every block in map order: the last root met is the root (none: no root).
+    let root: string | null = null;
+    const blocksBefore = this._blockMap.size;
+    this._yBlocks.forEach((yBlock, id) => {
       // Nobody can listen yet but a model wrapped before; an emission no one hears is skipped.
       if (this.slots.yBlockUpdated.observed)
         this.slots.yBlockUpdated.next({ type: 'add', id, isLocal: false });
-      if (!this._blockMap.has(id)) this._onBlockAdded(id, false, true);
-    }
-    // Wrapping met every block in map order: the last root met is the root (none: no root).
-    let root: string | null = null;
-    for (const [id, block] of this._blockMap) if (block.model.role === 'root') root = id;
+      const block = this._blockMap.get(id) ?? this._onBlockAdded(id, false, true, yBlock, false);
+      if (block?.model.role === 'root') root = id;
+    });
+    // One change of the block set for the whole opening.
+    if (this._blockMap.size !== blocksBefore) this._blockVersion.value++;
     this._crud.knownRoot(root);
     // Subscribing to the read-only flag also mends the tree now when the store is writable.
     this._subscribeToSlots();
@@ -541,22 +544,36 @@ export class Store {
     });
   };
 
-  private _onBlockAdded(id: string, isLocal: boolean, init: boolean): void {
+  // Shared by every block, so that wrapping a block makes no options record of its own.
+  private readonly _blockOptions: BlockOptions = { onChange: this._onBlockChange };
+  private readonly _readonlyBlockOptions: BlockOptions = {
+    onChange: this._onBlockChange,
+    readonly: true,
+  };
+
+  private _onBlockAdded(
+    id: string,
+    isLocal: boolean,
+    init: boolean,
+    yBlock = this._yBlocks.get(id),
+    countChange = true
+  ): Block | undefined {
     try {
       if (this._blockMap.has(id)) return;
-      const yBlock = this._yBlocks.get(id);
       if (!yBlock) {
         console.warn(`Could not find block with id ${id}`);
         return;
       }
-      const block = new Block(this._schema, yBlock, this, {
-        readonly: this.readonly,
-        onChange: this._onBlockChange,
-      });
+      const block = new Block(
+        this._schema,
+        yBlock,
+        this,
+        this.readonly ? this._readonlyBlockOptions : this._blockOptions
+      );
       runQuery(this._query, block);
       if (block.hasPendingDefaults) this._pendingDefaults.add(block);
       this._blockMap.set(id, block);
-      this._blockVersion.value++;
+      if (countChange) this._blockVersion.value++;
       const model = block.model;
       model._emitCreated();
       if (model.role === 'root') this.slots.rootAdded.next(id);
@@ -569,6 +586,7 @@ export class Store {
           model,
           isLocal,
         });
+      return block;
     } catch (error) {
       console.error('An error occurred while adding block:');
       console.error(error);

@@ -4,7 +4,7 @@ import { Awareness } from 'y-protocols/awareness';
 import * as Y from 'yjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import { testSchemaExtensions } from '../../__tests__/fixtures';
+import { testSchemaExtensions } from '../../store.fixture';
 import { Text } from '../../reactive/text';
 import { Workspace } from './workspace';
 

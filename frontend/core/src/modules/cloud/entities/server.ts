@@ -1,15 +1,15 @@
 import { exhaustMap, tap } from 'rxjs';
 
-import { Entity } from '../../../../../../common/infra/src/framework/components/entity';
-import { effect } from '../../../../../../common/infra/src/livedata/effect';
-import { fromPromise } from '../../../../../../common/infra/src/livedata/from-promise';
-import { LiveData } from '../../../../../../common/infra/src/livedata/livedata';
+import { Entity } from '../../../../../../common/infra/src';
+import { effect } from '../../../../../../common/infra/src';
+import { fromPromise } from '../../../../../../common/infra/src';
+import { LiveData } from '../../../../../../common/infra/src';
 import {
   catchErrorInto,
   onComplete,
   onStart,
   smartRetry,
-} from '../../../../../../common/infra/src/livedata/operators';
+} from '../../../../../../common/infra/src';
 import {
   serverConfigQuery,
   type GraphQLQuery,

@@ -1,14 +1,10 @@
 import { exhaustMap, tap } from 'rxjs';
 
-import { Entity } from '../../../../../../common/infra/src/framework/components/entity';
-import { effect } from '../../../../../../common/infra/src/livedata/effect';
-import { fromPromise } from '../../../../../../common/infra/src/livedata/from-promise';
-import { LiveData } from '../../../../../../common/infra/src/livedata/livedata';
-import {
-  catchErrorInto,
-  onComplete,
-  onStart,
-} from '../../../../../../common/infra/src/livedata/operators';
+import { Entity } from '../../../../../../common/infra/src';
+import { effect } from '../../../../../../common/infra/src';
+import { fromPromise } from '../../../../../../common/infra/src';
+import { LiveData } from '../../../../../../common/infra/src';
+import { catchErrorInto, onComplete, onStart } from '../../../../../../common/infra/src';
 import { AccountChanged, AccountLoggedIn, AccountLoggedOut } from '../events';
 import type { FetchService } from '../services/fetch';
 

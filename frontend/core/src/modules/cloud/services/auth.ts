@@ -1,4 +1,4 @@
-import { Service } from '../../../../../../common/infra/src/framework/components/service';
+import { Service } from '../../../../../../common/infra/src';
 import { AuthSession } from '../entities/session';
 import type { FetchService } from './fetch';
 

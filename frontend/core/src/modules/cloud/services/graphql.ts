@@ -1,5 +1,5 @@
-import { Service } from '../../../../../../common/infra/src/framework/components/service';
-import { fromPromise } from '../../../../../../common/infra/src/livedata/from-promise';
+import { Service } from '../../../../../../common/infra/src';
+import { fromPromise } from '../../../../../../common/infra/src';
 import { isCloudDisabled } from '../../desktop-api/bridge-globals';
 import { AppError, CloudDisabledError } from '../errors';
 import type { GraphQLQuery, GraphQLRequestOptions } from '../graphql-documents';

@@ -1,15 +1,15 @@
 import { EMPTY, switchMap, tap } from 'rxjs';
 
-import { Service } from '../../../../../../common/infra/src/framework/components/service';
-import { effect } from '../../../../../../common/infra/src/livedata/effect';
-import { fromPromise } from '../../../../../../common/infra/src/livedata/from-promise';
-import { LiveData } from '../../../../../../common/infra/src/livedata/livedata';
+import { Service } from '../../../../../../common/infra/src';
+import { effect } from '../../../../../../common/infra/src';
+import { fromPromise } from '../../../../../../common/infra/src';
+import { LiveData } from '../../../../../../common/infra/src';
 import {
   catchErrorInto,
   onComplete,
   onStart,
   smartRetry,
-} from '../../../../../../common/infra/src/livedata/operators';
+} from '../../../../../../common/infra/src';
 import type { AcceptInviteStore, InviteInfo, InviteInfoStore } from '../stores/invitation';
 
 export class InvitationService extends Service {

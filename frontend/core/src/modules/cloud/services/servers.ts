@@ -1,5 +1,5 @@
-import { Service } from '../../../../../../common/infra/src/framework/components/service';
-import { LiveData } from '../../../../../../common/infra/src/livedata/livedata';
+import { Service } from '../../../../../../common/infra/src';
+import { LiveData } from '../../../../../../common/infra/src';
 import { Server } from '../entities/server';
 import { ServerStarted } from '../events';
 import type { ServerListStore } from '../stores/server-list';

@@ -1,4 +1,4 @@
-import { Store } from '../../../../../../common/infra/src/framework/components/store';
+import { Store } from '../../../../../../common/infra/src';
 import { quotaQuery } from '../graphql-documents';
 import type { GraphQLService } from '../services/graphql';
 

@@ -8,8 +8,8 @@ import {
   useState,
 } from 'react';
 
-import { useFrameworkService } from '../../../../../../common/infra/src/framework/react';
-import { useLiveDataSnapshot } from '../../../../../../common/infra/src/livedata/use-live-data-snapshot';
+import { useFrameworkService } from '../../../../../../common/infra/src/react';
+import { useLiveDataSnapshot } from '../../../../../../common/infra/src/react';
 import { t } from '../../../components/i18n';
 import { useGuard } from '../../permissions/use-guard';
 import { WorkspaceService } from '../../workspace/services/workspace';

@@ -1,6 +1,6 @@
 import { createElement, useEffect, useState } from 'react';
 
-import { useFrameworkService } from '../../../../../../common/infra/src/framework/react';
+import { useFrameworkService } from '../../../../../../common/infra/src/react';
 import type { Store } from '../../../../../../editor/framework/store/src';
 import { translator } from '../../../../../../i18n/src';
 import { DocService } from '../services/doc';

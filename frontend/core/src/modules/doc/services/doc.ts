@@ -1,4 +1,4 @@
-import { Service } from '../../../../../../common/infra/src/framework/components/service';
+import { Service } from '../../../../../../common/infra/src';
 import { Doc } from '../entities/doc';
 
 /** The document of the scope, made with the service and disposed before it. */

@@ -1,9 +1,9 @@
 import { map } from 'rxjs';
 import * as Y from 'yjs';
 
-import { Service } from '../../../../../../common/infra/src/framework/components/service';
-import { LiveData } from '../../../../../../common/infra/src/livedata/livedata';
-import { ObjectPool } from '../../../../../../common/infra/src/utils/object-pool';
+import { Service } from '../../../../../../common/infra/src';
+import { LiveData } from '../../../../../../common/infra/src';
+import { ObjectPool } from '../../../../../../common/infra/src/utils';
 import { Text } from '../../../../../../editor/framework/store/src';
 import type { CollectionDoc } from '../../workspace/doc-collection';
 import type { WorkspaceService } from '../../workspace/services/workspace';

@@ -1,8 +1,8 @@
 import { Observable } from 'rxjs';
 import * as Y from 'yjs';
 
-import { Store } from '../../../../../../common/infra/src/framework/components/store';
-import type { TableRecord } from '../../../../../../common/infra/src/orm/field-schema';
+import { Store } from '../../../../../../common/infra/src';
+import type { TableRecord } from '../../../../../../common/infra/src';
 import type { OrvaneDBSchema } from '../../workspace/db/schema';
 import type { WorkspaceDBService } from '../../workspace/db/workspace-db';
 import type { WorkspaceService } from '../../workspace/services/workspace';

@@ -1,7 +1,4 @@
-import {
-  fieldBuilders as f,
-  type DBSchemaBuilder,
-} from '../../../../../../common/infra/src/orm/field-schema';
+import { fieldBuilders as f, type DBSchemaBuilder } from '../../../../../../common/infra/src';
 
 /** A custom icon: an emoji, or an icon of the icon set with an optional colour. */
 export type ExplorerIconValue =

@@ -1,25 +1,18 @@
 import type { Observable } from 'rxjs';
 import * as Y from 'yjs';
 
-import { Entity } from '../../../../../../common/infra/src/framework/components/entity';
-import { Service } from '../../../../../../common/infra/src/framework/components/service';
-import { LiveData } from '../../../../../../common/infra/src/livedata/livedata';
-import {
-  createORMClient,
-  type ORMClient,
-  type Table,
-} from '../../../../../../common/infra/src/orm/client';
-import {
-  tableDocName,
-  userdataTableDocName,
-} from '../../../../../../common/infra/src/orm/doc-names';
+import { Entity } from '../../../../../../common/infra/src';
+import { Service } from '../../../../../../common/infra/src';
+import { LiveData } from '../../../../../../common/infra/src';
+import { createORMClient, type ORMClient, type Table } from '../../../../../../common/infra/src';
+import { tableDocName, userdataTableDocName } from '../../../../../../common/infra/src';
 import type {
   CreateEntityInput,
   DBSchemaBuilder,
   PrimaryKeyValue,
   TableRecord,
   TableSchemaBuilder,
-} from '../../../../../../common/infra/src/orm/field-schema';
+} from '../../../../../../common/infra/src';
 import type { WorkspaceServerService } from '../services/server';
 import type { WorkspaceService } from '../services/workspace';
 import { OrvaneDBSchema, OrvaneUserdataDBSchema } from './schema';

@@ -1,4 +1,4 @@
-import { Entity } from '../../../../../../common/infra/src/framework/components/entity';
+import { Entity } from '../../../../../../common/infra/src';
 import type {
   BlobFrontend,
   DocFrontend,

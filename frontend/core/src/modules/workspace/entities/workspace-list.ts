@@ -1,7 +1,7 @@
 import { map } from 'rxjs';
 
-import { Entity } from '../../../../../../common/infra/src/framework/components/entity';
-import { LiveData } from '../../../../../../common/infra/src/livedata/livedata';
+import { Entity } from '../../../../../../common/infra/src';
+import { LiveData } from '../../../../../../common/infra/src';
 import type { WorkspaceMetadata } from '../metadata';
 import { joinFlavours, type WorkspaceFlavoursService } from '../services/flavours';
 

@@ -1,7 +1,7 @@
 import { Observable } from 'rxjs';
 
-import { Entity } from '../../../../../../common/infra/src/framework/components/entity';
-import { LiveData } from '../../../../../../common/infra/src/livedata/livedata';
+import { Entity } from '../../../../../../common/infra/src';
+import { LiveData } from '../../../../../../common/infra/src';
 import { blobCrudOf, DocCollection } from '../doc-collection';
 import type { WorkspaceFlavourProvider } from '../flavour';
 import type { WorkspaceMetadata } from '../metadata';

@@ -1,4 +1,4 @@
-import { Service } from '../../../../../../common/infra/src/framework/components/service';
+import { Service } from '../../../../../../common/infra/src';
 import type { WorkspaceMetadata } from '../metadata';
 import type { WorkspaceFlavoursService } from './flavours';
 

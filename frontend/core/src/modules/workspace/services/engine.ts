@@ -1,4 +1,4 @@
-import { Service } from '../../../../../../common/infra/src/framework/components/service';
+import { Service } from '../../../../../../common/infra/src';
 import { WorkspaceEngine } from '../entities/engine';
 import type { WorkspaceScope } from '../scope';
 

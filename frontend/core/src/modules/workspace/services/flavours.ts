@@ -1,7 +1,7 @@
 import { combineLatest, map, of, switchMap } from 'rxjs';
 
-import { Service } from '../../../../../../common/infra/src/framework/components/service';
-import { LiveData } from '../../../../../../common/infra/src/livedata/livedata';
+import { Service } from '../../../../../../common/infra/src';
+import { LiveData } from '../../../../../../common/infra/src';
 import type { WorkspaceFlavourProvider, WorkspaceFlavoursProvider } from '../flavour';
 
 /** The flavour providers of every registered source, in one flat list. */

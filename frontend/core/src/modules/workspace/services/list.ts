@@ -1,4 +1,4 @@
-import { Service } from '../../../../../../common/infra/src/framework/components/service';
+import { Service } from '../../../../../../common/infra/src';
 import { WorkspaceList } from '../entities/workspace-list';
 
 export class WorkspaceListService extends Service {

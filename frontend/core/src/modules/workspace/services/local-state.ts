@@ -1,7 +1,7 @@
-import { Service } from '../../../../../../common/infra/src/framework/components/service';
-import { createIdentifier } from '../../../../../../common/infra/src/framework/identifier';
-import type { Memento } from '../../../../../../common/infra/src/storage/memento';
-import { prefixedMemento } from '../../../../../../common/infra/src/storage/prefixed-memento';
+import { Service } from '../../../../../../common/infra/src';
+import { createIdentifier } from '../../../../../../common/infra/src';
+import type { Memento } from '../../../../../../common/infra/src';
+import { prefixedMemento } from '../../../../../../common/infra/src';
 import type { GlobalCacheService, GlobalStateService } from '../../storage/services';
 import type { WorkspaceService } from './workspace';
 

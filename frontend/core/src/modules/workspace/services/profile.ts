@@ -1,7 +1,7 @@
-import { Entity } from '../../../../../../common/infra/src/framework/components/entity';
-import { Service } from '../../../../../../common/infra/src/framework/components/service';
-import { Store } from '../../../../../../common/infra/src/framework/components/store';
-import { LiveData } from '../../../../../../common/infra/src/livedata/livedata';
+import { Entity } from '../../../../../../common/infra/src';
+import { Service } from '../../../../../../common/infra/src';
+import { Store } from '../../../../../../common/infra/src';
+import { LiveData } from '../../../../../../common/infra/src';
 import type { GlobalCacheService } from '../../storage/services';
 import type { WorkspaceMetadata, WorkspaceProfileInfo } from '../metadata';
 import type { WorkspaceFlavoursService } from './flavours';

@@ -1,5 +1,5 @@
-import { Service } from '../../../../../../common/infra/src/framework/components/service';
-import { ObjectPool } from '../../../../../../common/infra/src/utils/object-pool';
+import { Service } from '../../../../../../common/infra/src';
+import { ObjectPool } from '../../../../../../common/infra/src/utils';
 import type { Workspace } from '../entities/workspace';
 import { WorkspaceEngineBeforeStart, WorkspaceInitialized } from '../metadata';
 import { type WorkspaceOpenOptions, WorkspaceScope } from '../scope';

@@ -1,4 +1,4 @@
-import { Service } from '../../../../../../common/infra/src/framework/components/service';
+import { Service } from '../../../../../../common/infra/src';
 import type { Server } from '../../cloud/entities/server';
 
 /** The server a workspace lives on; a local workspace has none. */

@@ -1,11 +1,11 @@
 import * as Y from 'yjs';
 
-import { Service } from '../../../../../../common/infra/src/framework/components/service';
+import { Service } from '../../../../../../common/infra/src';
 import {
   LOCAL_USER_ID,
   tableDocName,
   userdataTableDocName,
-} from '../../../../../../common/infra/src/orm/doc-names';
+} from '../../../../../../common/infra/src';
 import { OrvaneDBSchema, OrvaneUserdataDBSchema } from '../db/schema';
 import type { Workspace } from '../entities/workspace';
 import { LOCAL_FLAVOUR, type WorkspaceMetadata } from '../metadata';

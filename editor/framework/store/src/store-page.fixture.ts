@@ -3,9 +3,9 @@
 import { signal } from '@preact/signals-core';
 import { html, render } from 'lit';
 
-import { IS_WEB, watch } from '../../../global/src';
-import type { Text } from '../reactive/text';
-import { buildPage, createTestStore } from './fixtures';
+import { IS_WEB, watch } from '../../global/src';
+import type { Text } from './reactive/text';
+import { buildPage, createTestStore } from './store.fixture';
 
 const PNG = new Uint8Array([
   0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52, 0, 0, 0, 1,

@@ -3,14 +3,14 @@ import { fileURLToPath } from 'node:url';
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { bundleForPage, launchBrowser } from '../../../../../test/harness/browser';
+import { bundleForPage, launchBrowser } from '../../../../test/harness/browser';
 
 let browser: Browser;
 let script: string;
 
 beforeAll(async () => {
   browser = await launchBrowser();
-  script = await bundleForPage(fileURLToPath(new URL('./page-entry.fixture.ts', import.meta.url)));
+  script = await bundleForPage(fileURLToPath(new URL('./store-page.fixture.ts', import.meta.url)));
 });
 
 afterAll(async () => {

@@ -28,13 +28,27 @@ export interface ContextBridge {
   exposeInMainWorld(key: string, api: unknown): void;
 }
 
+/** The operating systems a page's process reports, as Node.js names them. */
+export type PagePlatform =
+  | 'aix'
+  | 'android'
+  | 'cygwin'
+  | 'darwin'
+  | 'freebsd'
+  | 'haiku'
+  | 'linux'
+  | 'netbsd'
+  | 'openbsd'
+  | 'sunos'
+  | 'win32';
+
 /** What the pre-page script knows of its page's process. */
 export interface PageProcess {
   /** The engine executable first, then the page's `additionalArguments`. */
   readonly argv: readonly string[];
   /** The environment variables the application chose to pass to pages (`ShellApp` setting). */
   readonly env: Readonly<Record<string, string | undefined>>;
-  readonly platform: NodeJS.Platform;
+  readonly platform: PagePlatform;
   readonly type: 'renderer';
 }
 

@@ -1,11 +1,11 @@
-import { BlockModel } from '../model/block/block-model';
-import { defineBlockSchema, type BlockSchemaType } from '../model/block/zod';
-import type { Query } from '../model/store/query';
-import { Workspace } from '../model/workspace/workspace';
-import type { ExtensionType } from '../extension/extension';
-import { BlockSchemaExtension } from '../schema/identifier';
-import { Text } from '../reactive/text';
-import { BaseBlockTransformer, type FromSnapshotPayload } from '../transformer/base';
+import { BlockModel } from './model/block/block-model';
+import { defineBlockSchema, type BlockSchemaType } from './model/block/zod';
+import type { Query } from './model/store/query';
+import { Workspace } from './model/workspace/workspace';
+import type { ExtensionType } from './extension/extension';
+import { BlockSchemaExtension } from './schema/identifier';
+import { Text } from './reactive/text';
+import { BaseBlockTransformer, type FromSnapshotPayload } from './transformer/base';
 
 export class RootModel extends BlockModel<{ title: Text }> {}
 export class ParagraphModel extends BlockModel<{ text: Text; type: string }> {}

@@ -1,0 +1,13 @@
+// The shared-storage API alone, for the page bridge: it runs before every page and loads nothing
+// else of the package.
+export {
+  createClientId,
+  createSharedStorageApi,
+  SHARED_STORAGE_CLEAR_KEY,
+  type SharedStorage,
+  type SharedStorageApi,
+  type SharedStorageChange,
+  type SharedStorageChangeEntry,
+  type SharedStorageKind,
+  type SharedStorageTransport,
+} from './storage/shared-storage-api';
