@@ -55,6 +55,8 @@ export interface DragSelectOptions {
   toRange: (x1: number, x2: number, y1: number, y2: number) => CellRange | undefined;
   /** Given for a fill drag: the column stays the focus's, and the area is filled on release. */
   onFill?: (area: TableViewAreaSelection) => void;
+  /** Called when the drag ends, however it ends (a release, without a move too, or Escape). */
+  onEnd?: () => void;
 }
 
 const nextFrame = (run: () => void) => requestAnimationFrame(() => run());
@@ -271,7 +273,7 @@ export abstract class TableSelectionControllerBase<
    * replayed over the scrolled content; the release writes the area once more.
    */
   dragSelect(evt: PointerEvent, options: DragSelectOptions): void {
-    const { groupKey, focus, table, scrollContainer, toRange, onFill } = options;
+    const { groupKey, focus, table, scrollContainer, toRange, onFill, onEnd } = options;
     const start = table.getBoundingClientRect();
     const offset = { x: evt.clientX - start.left, y: evt.clientY - start.top };
     const areaOf = (range: CellRange) =>
@@ -306,7 +308,10 @@ export abstract class TableSelectionControllerBase<
         this.selection = area;
         onFill?.(area);
       },
-      onClear: () => stopScroll(),
+      onClear: () => {
+        onEnd?.();
+        stopScroll();
+      },
     });
     const stopScroll = autoScrollOnBoundary(
       scrollContainer,

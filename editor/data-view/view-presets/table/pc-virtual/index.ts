@@ -1,6 +1,8 @@
 // The desktop virtual-scrolling table: its interface logic, elements, selection and overlay, over
 // the scrolling engine.
 export * from './cell';
+export * from './controller/clipboard';
+export * from './controller/hotkeys';
 export * from './controller/selection';
 export * from './controller/selection-element';
 export * from './effects';

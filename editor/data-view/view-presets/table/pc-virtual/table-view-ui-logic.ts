@@ -16,9 +16,10 @@ import {
 } from '../../../core/src';
 import type { InsertToPosition } from '../../../../shared/src';
 import { LEFT_TOOL_BAR_WIDTH } from '../consts';
-import type { TableRowsCopier } from '../pc';
 import { TableViewRowSelection, type TableViewSelectionWithType } from '../selection';
 import type { TableSingleView } from '../table-view-manager';
+import { VirtualTableClipboardController } from './controller/clipboard';
+import { VirtualTableHotkeysController } from './controller/hotkeys';
 import { VirtualTableSelectionController } from './controller/selection';
 import { defineVirtualTableElements } from './effects';
 import {
@@ -54,8 +55,8 @@ export class VirtualTableViewUILogic extends DataViewUILogicBase<
   TableViewSelectionWithType
 > {
   readonly ui$ = signal<VirtualTableViewUI | undefined>(undefined);
-  /** Set by the table's clipboard once it is connected; the row menu's "Copy" uses it. */
-  clipboardController: TableRowsCopier | undefined;
+  readonly clipboardController: VirtualTableClipboardController;
+  readonly hotkeysController: VirtualTableHotkeysController;
   readonly selectionController: VirtualTableSelectionController;
   readonly virtualScroll$ = signal<VirtualTableGrid | undefined>(undefined);
 
@@ -87,6 +88,8 @@ export class VirtualTableViewUILogic extends DataViewUILogicBase<
   constructor(...args: ConstructorParameters<typeof DataViewUILogicBase<TableSingleView>>) {
     super(...args);
     defineVirtualTableElements();
+    this.clipboardController = new VirtualTableClipboardController(this);
+    this.hotkeysController = new VirtualTableHotkeysController(this);
     this.selectionController = new VirtualTableSelectionController(this);
   }
 

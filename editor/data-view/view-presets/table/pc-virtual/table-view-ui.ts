@@ -72,6 +72,9 @@ export class VirtualTableViewUI extends DataViewUIBase<VirtualTableViewUILogic> 
     super.connectedCallback();
     const logic = this.logic;
     logic.ui$.value = this;
+    // Handlers run newest first: the selection sees a drag start before anything else.
+    logic.clipboardController.hostConnected();
+    logic.hotkeysController.hostConnected();
     logic.selectionController.hostConnected();
     // The frame's own wrapper never scrolls vertically (it grows with the content), so the
     // engine is told the real one: the nearest scrolling ancestor, else the page.

@@ -190,6 +190,9 @@ describe('virtual table in an editor host', () => {
     await call('nextFrame');
     expect(await call('contextMenu', 1)).toEqual({ nativeMenu: false });
     expect(await call('menuItems')).toEqual(['Copy', 'Delete Rows']);
+    await call('clickMenuItem', 'Copy');
+    await until(async () => (await call<string[]>('toasts')).length > 0);
+    expect(await call('toasts')).toEqual(['2 rows copied to clipboard']);
     await call('closeMenus');
 
     await call('setSelection', null);
@@ -312,5 +315,111 @@ describe('virtual table in an editor host', () => {
     await until(async () => (await selection())?.isEditing === true);
     expect(await selection()).toMatchObject({ focus: { rowIndex: 5, columnIndex: 0 } });
     expect(await selection()).not.toHaveProperty('groupKey');
+  });
+
+  const area = (rows: [number, number], columns: [number, number], groupKey?: string) => ({
+    selectionType: 'area',
+    ...(groupKey === undefined ? {} : { groupKey }),
+    rowsSelection: { start: rows[0], end: rows[1] },
+    columnsSelection: { start: columns[0], end: columns[1] },
+    focus: { rowIndex: rows[0], columnIndex: columns[0] },
+    isEditing: false,
+  });
+  const press = async (key: string) => {
+    await call('focusTable');
+    await page().keyboard.press(key);
+  };
+
+  it('copies, pastes and clears far rows of 10,000 through the grid, drawn or not', async () => {
+    await call('mount', { rows: 10_000 });
+    for (let row = 9000; row <= 9010; row++) await call('setValue', row, 'text', `far ${row}`);
+    await call('setSelection', area([9000, 9010], [1, 1]));
+    await until(async () => (await call<any>('focusFrame'))?.onScreen);
+    await press('ControlOrMeta+c');
+    await until(async () => (await call<string[]>('toasts')).length > 0);
+    expect(await call('toasts')).toEqual(['11 cells copied to clipboard']);
+
+    // The copied column repeats over a taller area; only the rows near its top are drawn.
+    await call('setSelection', area([100, 400], [1, 1]));
+    await until(async () => (await call<any>('cellState', 100, 'text')).drawn);
+    await press('ControlOrMeta+v');
+    await until(async () => (await call('text', 400, 'text')) !== null);
+    expect(await call('cellState', 400, 'text')).toMatchObject({ drawn: false });
+    const texts = await Promise.all([100, 110, 111, 400].map(row => call('text', row, 'text')));
+    expect(texts).toEqual(['far 9000', 'far 9010', 'far 9000', `far ${9000 + (300 % 11)}`]);
+
+    await press('Backspace');
+    await until(async () => !(await call('text', 400, 'text')));
+    expect(await call('text', 100, 'text')).toBeFalsy();
+    expect(await call('text', 9000, 'text')).toBe('far 9000');
+    expect(await call<number>('drawnRows')).toBeLessThan(100);
+    expect(await call('errors')).toEqual([]);
+  });
+
+  it('shows the fill handle on a focused cell and fills the rows it is dragged down over', async () => {
+    await call('mount');
+    await click(1, 'number');
+    await until(async () => (await call<any>('fillHandle'))?.shown);
+    const frame = (await call<Box>('focusFrame'))!;
+    const handle = (await call<Box>('fillHandle'))!;
+    expect(Math.abs(handle.x - (frame.left + frame.width))).toBeLessThan(2);
+    expect(Math.abs(handle.y - (frame.top + frame.height))).toBeLessThan(2);
+    const target = (await call<Box>('cellBox', 3, 'number'))!;
+    await page().mouse.move(handle.x, handle.y);
+    await page().mouse.down();
+    await page().mouse.move(handle.x, handle.y + 20, { steps: 3 });
+    await page().mouse.move(handle.x, target.y, { steps: 4 });
+    expect(await call('fillHandle')).toMatchObject({ shown: true, frameStyle: 'dashed' });
+    await page().mouse.up();
+    await until(async () => (await call('value', 3, 'number')) === 2);
+    expect(await Promise.all([0, 1, 2, 3, 4].map(row => call('value', row, 'number')))).toEqual([
+      1, 2, 2, 2, 5,
+    ]);
+    expect(await call('fillHandle')).toMatchObject({ frameStyle: 'solid' });
+  });
+
+  it('takes the table keys: Tab to the next row, Escape between rows and areas within one group', async () => {
+    const { rows } = await call<{ rows: string[] }>('mount', {
+      rows: 10,
+      grouped: true,
+      groupA: 8,
+    });
+    const a = await call<string>('groupOf', 0);
+    await call('setSelection', area([0, 5], [5, 5], a));
+    await call('setSelection', { ...area([0, 0], [5, 5], a) });
+    await until(async () => (await call('focusFrame')) !== null);
+    await press('Tab');
+    await until(async () => (await selection())?.focus?.rowIndex === 1);
+    expect(await selection()).toMatchObject({
+      groupKey: a,
+      focus: { rowIndex: 1, columnIndex: 0 },
+    });
+
+    const inA = (await call<string[]>('groupRows', a))!;
+    await call('setSelection', {
+      selectionType: 'row',
+      rows: [
+        { id: inA[1], groupKey: a },
+        { id: inA[5], groupKey: a },
+      ],
+    });
+    await press('Escape');
+    await until(async () => (await selection())?.selectionType === 'area');
+    expect(await selection()).toMatchObject({
+      groupKey: a,
+      rowsSelection: { start: 1, end: 5 },
+      focus: { rowIndex: 1, columnIndex: 0 },
+    });
+
+    const b = await call<string>('groupOf', 9);
+    await call('setSelection', {
+      selectionType: 'row',
+      rows: [
+        { id: inA[1], groupKey: a },
+        { id: rows[9], groupKey: b },
+      ],
+    });
+    await press('Escape');
+    await until(async () => (await selection()) === null);
   });
 });

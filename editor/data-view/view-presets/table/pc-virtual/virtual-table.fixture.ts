@@ -180,9 +180,41 @@ const api = {
 
   selection: () => (logic().selection$.value as TableViewSelection | undefined) ?? null,
 
+  /** Selects as the view does, so key and clipboard events reach the table's block. */
   setSelection(selection: TableViewSelection | null) {
     const { host, viewId } = current();
-    host.selection$.value = selection ? { ...selection, viewId, type: 'table' } : undefined;
+    host.config.setSelection(selection ? { ...selection, viewId, type: 'table' } : undefined);
+  },
+
+  /** Gives the keyboard focus to the focus frame, where keys and clipboard events then go. */
+  focusTable() {
+    document
+      .querySelector<HTMLElement>('data-view-virtual-table-selection .database-focus')
+      ?.focus();
+  },
+
+  toasts: () => [...current().host.toasts],
+
+  /** A cell's value as its property writes it as text. */
+  text(row: number, property: string) {
+    const { rows, properties } = current();
+    return (
+      logic().view.propertyGetOrCreate(properties[property]!).stringValueGet(rows[row]!) ?? null
+    );
+  },
+
+  /** The fill handle: its box, whether it shows, and the focus frame's border style. */
+  fillHandle() {
+    const handle = document.querySelector<HTMLElement>('[data-drag-to-fill]');
+    if (!handle) return null;
+    const frame = document.querySelector<HTMLElement>(
+      'data-view-virtual-table-selection .database-focus'
+    );
+    return {
+      ...boxOf(handle)!,
+      shown: handle.style.display === 'block',
+      frameStyle: frame?.style.borderStyle ?? null,
+    };
   },
 
   /** Client box of a drawn cell's grid frame, the row counted in the whole view. */

@@ -2,7 +2,7 @@
 // frame around the focused cell, placed from the engine's geometry in content pixels. It redraws
 // only when the selection, the columns or the rows' heights change; scrolling moves it with the
 // content for free. The fill handle sits on the focus frame's bottom-right corner.
-import { computed, effect, signal } from '@preact/signals-core';
+import { computed, signal } from '@preact/signals-core';
 import { css, html, nothing, type PropertyDeclarations } from 'lit';
 import { createRef, ref } from 'lit/directives/ref.js';
 import { styleMap } from 'lit/directives/style-map.js';
@@ -19,6 +19,8 @@ interface BoxPosition {
   width: number;
   height: number;
 }
+
+type FocusPosition = BoxPosition & { editing: boolean; single: boolean; oneColumn: boolean };
 
 const hidden = { display: 'none' };
 
@@ -82,30 +84,29 @@ export class VirtualSelectionElement extends SignalWatcher(WithDisposable(Shadow
     return this.controller.logic.root.config.virtualPadding$.value;
   }
 
-  readonly focusPosition$ = computed(
-    (): (BoxPosition & { editing: boolean; single: boolean }) | undefined => {
-      const selection = this.selection$.value;
-      if (selection?.selectionType !== 'area') return undefined;
-      const { groupKey, focus } = selection;
-      const rect = this.controller.getRect(
-        groupKey,
-        focus.rowIndex,
-        focus.rowIndex,
-        focus.columnIndex,
-        focus.columnIndex
-      );
-      if (!rect) return undefined;
-      const { rowsSelection: rows, columnsSelection: columns } = selection;
-      return {
-        left: rect.left + this._inset,
-        top: rect.top,
-        width: rect.width,
-        height: rect.height,
-        editing: selection.isEditing,
-        single: rows.start === rows.end && columns.start === columns.end,
-      };
-    }
-  );
+  readonly focusPosition$ = computed((): FocusPosition | undefined => {
+    const selection = this.selection$.value;
+    if (selection?.selectionType !== 'area') return undefined;
+    const { groupKey, focus } = selection;
+    const rect = this.controller.getRect(
+      groupKey,
+      focus.rowIndex,
+      focus.rowIndex,
+      focus.columnIndex,
+      focus.columnIndex
+    );
+    if (!rect) return undefined;
+    const { rowsSelection: rows, columnsSelection: columns } = selection;
+    return {
+      left: rect.left + this._inset,
+      top: rect.top,
+      width: rect.width,
+      height: rect.height,
+      editing: selection.isEditing,
+      single: rows.start === rows.end && columns.start === columns.end,
+      oneColumn: columns.start === columns.end,
+    };
+  });
 
   readonly areaPosition$ = computed((): BoxPosition | undefined => {
     const selection = this.selection$.value;
@@ -122,25 +123,36 @@ export class VirtualSelectionElement extends SignalWatcher(WithDisposable(Shadow
     return { left: rect.left + this._inset, top: rect.top, width: rect.width, height: rect.height };
   });
 
-  override connectedCallback(): void {
-    super.connectedCallback();
-    // The fill handle lives outside this element's drawing: it is placed by hand, as the page
-    // table's overlay does, on the focus frame's corner while one cell is focused and not edited.
-    this.disposables.add(
-      effect(() => {
-        const focus = this.focusPosition$.value;
-        const handle = this.controller.dragToFillDraggable;
-        if (!handle) return;
-        const show =
-          !!focus && focus.single && !focus.editing && !this.controller.view.readonly$.value;
-        Object.assign(
-          handle.style,
-          focus
-            ? { left: `${focus.left + focus.width}px`, top: `${focus.top + focus.height}px` }
-            : {},
-          { display: show ? 'block' : 'none' }
-        );
-      })
+  /**
+   * The fill handle lives outside this element's drawing: it is placed by hand, as the page
+   * table's overlay does, on the focus frame's corner while one cell is focused and not edited,
+   * and on the area a fill drag grows over the column.
+   */
+  private _handleState:
+    { focus: FocusPosition | undefined; dragging: boolean; readonly: boolean } | undefined;
+
+  override updated(): void {
+    const state = this._handleState;
+    if (!state) return;
+    // The handle's own element draws it a little later than this one on the first connection.
+    if (!this.controller.dragToFillDraggable) {
+      if (this.controller.__dragToFillElement.isConnected) {
+        requestAnimationFrame(() => this.requestUpdate());
+      }
+      return;
+    }
+    this._placeHandle(state.focus, state.dragging, state.readonly);
+  }
+
+  private _placeHandle(focus: FocusPosition | undefined, dragging: boolean, readonly: boolean) {
+    const handle = this.controller.dragToFillDraggable;
+    if (!handle) return;
+    const show =
+      !!focus && (focus.single || (dragging && focus.oneColumn)) && !focus.editing && !readonly;
+    Object.assign(
+      handle.style,
+      focus ? { left: `${focus.left + focus.width}px`, top: `${focus.top + focus.height}px` } : {},
+      { display: show ? 'block' : 'none' }
     );
   }
 
@@ -160,6 +172,8 @@ export class VirtualSelectionElement extends SignalWatcher(WithDisposable(Shadow
   override render() {
     const area = this.areaPosition$.value;
     const focus = this.focusPosition$.value;
+    const dragging = this.controller.fillDragging$.value;
+    this._handleState = { focus, dragging, readonly: this.controller.view.readonly$.value };
     const box = (position: BoxPosition | undefined) =>
       position
         ? {
@@ -181,6 +195,7 @@ export class VirtualSelectionElement extends SignalWatcher(WithDisposable(Shadow
         class="database-focus"
         style=${styleMap({
           ...box(focus),
+          borderStyle: dragging ? 'dashed' : 'solid',
           boxShadow: focus?.editing
             ? '0 0 0 2px color-mix(in srgb, var(--orvane-primary-color) 30%, transparent)'
             : 'none',

@@ -3,10 +3,14 @@
 // insertion the cells, menus and keys use. Rows are found through the scrolling engine, which
 // knows every row of every group whether it is drawn or not, and every position is taken from
 // the engine's geometry in content pixels, so nothing here measures a cell.
-import { computed } from '@preact/signals-core';
+import { computed, signal } from '@preact/signals-core';
 
 import { getRangeByPositions } from '../../../../../shared/src';
+import type { TableCellAccess, TableCellTarget } from '../../cell-access';
+import { fillColumnWithFocusValue } from '../../fill';
 import type { CellRange, SelectionRect } from '../../pc';
+import { DragToFillElement } from '../../pc/controller/drag-to-fill';
+import type { TableProperty } from '../../table-view-manager';
 import {
   TableViewAreaSelection,
   TableViewRowSelection,
@@ -53,6 +57,9 @@ export class VirtualTableSelectionController extends TableSelectionControllerBas
   });
 
   readonly __selectionElement: VirtualSelectionElement;
+  readonly __dragToFillElement = new DragToFillElement();
+  /** Whether a fill drag runs: the overlay keeps the handle on the area and dashes the frame. */
+  readonly fillDragging$ = signal(false);
 
   constructor(logic: VirtualTableViewUILogic) {
     super(logic);
@@ -81,18 +88,36 @@ export class VirtualTableSelectionController extends TableSelectionControllerBas
     return this.__selectionElement.focusRef.value;
   }
 
-  /** The fill handle comes with drag-to-fill; until then the overlay places none. */
+  /** The fill handle, once its element has drawn it. */
   get dragToFillDraggable(): HTMLElement | undefined {
-    return undefined;
+    return this.__dragToFillElement.dragToFillRef.value;
+  }
+
+  /**
+   * The cells of the grid's rows by group key and indexes, drawn or not: what a paste, a fill and
+   * Backspace write, so they reach rows far from the visible area.
+   */
+  readonly cellData: TableCellAccess<TableCellTarget> = {
+    getCellContainer: (groupKey, rowIndex, columnIndex) => {
+      const rowId = this.rowIds(groupKey)[rowIndex];
+      const property = this.view.properties$.value[columnIndex] as TableProperty | undefined;
+      return rowId === undefined || !property ? undefined : { property, rowId };
+    },
+    cellTarget: target => target,
+  };
+
+  /** A drawn container's property and row; nothing once its property left the view. */
+  cellTarget(cell: DatabaseCellContainer): TableCellTarget | undefined {
+    const property = cell.column$.value;
+    return property ? { property, rowId: cell.rowId } : undefined;
   }
 
   hostConnected(): void {
     nextFrame(() => {
       const container = this.tableContainer;
       if (!container) return;
-      container.append(this.__selectionElement);
-      const handle = this.dragToFillDraggable?.parentElement;
-      if (handle) container.append(handle);
+      // The handle after the overlay, so it lies above the focus frame.
+      container.append(this.__selectionElement, this.__dragToFillElement);
     });
     this.handleDragEvent();
     this.handleSelectionChange();
@@ -534,21 +559,33 @@ export class VirtualTableSelectionController extends TableSelectionControllerBas
     return [target.closest<DatabaseCellContainer>(VIRTUAL_CELL_CONTAINER_TAG) ?? undefined, false];
   }
 
-  /** What a finished fill drag runs; drag-to-fill sets it. */
-  fillValues: ((area: TableViewAreaSelection) => void) | undefined;
-
   override startDrag(evt: PointerEvent, cell: DatabaseCellContainer, fillValues = false): void {
     const table = this.tableContainer;
     const scrollContainer = table?.parentElement;
     const toRange = this.cellPosition(cell.groupKey);
     if (!table || !scrollContainer || !toRange) return;
+    const handle = fillValues ? this.__dragToFillElement : undefined;
+    if (handle) this._setFillDragging(true);
     this.dragSelect(evt, {
       groupKey: cell.groupKey,
       focus: { rowIndex: cell.rowIndex$.peek(), columnIndex: cell.columnIndex$.peek() },
       table,
       scrollContainer,
       toRange,
-      onFill: fillValues ? area => this.fillValues?.(area) : undefined,
+      onFill: handle
+        ? area => {
+            this._setFillDragging(false);
+            fillColumnWithFocusValue(this.cellData, area);
+          }
+        : undefined,
+      onEnd: () => {
+        if (handle) this._setFillDragging(false);
+      },
     });
+  }
+
+  private _setFillDragging(dragging: boolean): void {
+    this.__dragToFillElement.dragging = dragging;
+    this.fillDragging$.value = dragging;
   }
 }
