@@ -90,17 +90,13 @@ export class DatabaseCellContainer extends SignalWatcher(WithDisposable(Shadowle
   /** The index among the visible properties: grid column 0 is the row header. */
   readonly columnIndex$ = computed(() => this.gridCell.columnIndex$.value - 1);
 
-  /** Plain reads of the indexes and the property, as the page table's cells offer them. */
+  /** Plain reads of the indexes, as the page table's cells offer them. */
   get rowIndex(): number {
     return this.rowIndex$.value;
   }
 
   get columnIndex(): number {
     return this.columnIndex$.value;
-  }
-
-  get column(): TableProperty {
-    return (this.column$.value ?? this.view.propertyGetOrCreate(this.columnId)) as TableProperty;
   }
 
   get cell(): BaseCellRenderer | undefined {
