@@ -84,6 +84,11 @@ describe('virtual table in an editor host', () => {
     expect(Math.abs(frame.left - cell.left)).toBeLessThan(1.5);
     expect(await call('areaBox')).not.toBe(null);
     expect(await call<number>('drawnRows')).toBeLessThan(100);
+
+    // Editing asked for a cell not drawn yet: it edits once the grid draws it.
+    const rows = await call<string[]>('rowIds');
+    await call('setSelection', { ...area([9500, 9500], [1, 1]), isEditing: true });
+    await until(async () => (await call<any>('editingCell'))?.rowId === rows[9500]);
     expect(await call('errors')).toEqual([]);
   });
 
@@ -421,5 +426,16 @@ describe('virtual table in an editor host', () => {
     });
     await press('Escape');
     await until(async () => (await selection()) === null);
+
+    // "/" on a focused cell selects its row and opens the row menu there.
+    await call('setSelection', area([2, 2], [1, 1], a));
+    await until(async () => (await call('focusFrame')) !== null);
+    await press('/');
+    await until(async () => (await call<string[]>('menuItems')).length > 0);
+    expect(await call('menuItems')).toContain('Insert Before');
+    expect(await selection()).toMatchObject({
+      selectionType: 'row',
+      rows: [{ id: inA[2], groupKey: a }],
+    });
   });
 });
