@@ -41,6 +41,12 @@ export abstract class TableGroupNodeBase extends SignalWatcher(WithDisposable(Sh
 
   protected abstract get hover$(): Signal<boolean>;
 
+  /** As wide as the grid, so the bars and borders run under every column; read while drawing. */
+  protected fitGridWidth(): void {
+    const width = this.gridGroup.grid.totalWidth$.value;
+    this.style.width = `${width}px`;
+  }
+
   override connectedCallback(): void {
     super.connectedCallback();
     const hover = this.hover$;

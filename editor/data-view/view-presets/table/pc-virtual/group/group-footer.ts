@@ -45,6 +45,7 @@ export class TableGroupFooter extends TableGroupNodeBase {
   };
 
   override render() {
+    this.fitGridWidth();
     const readonly = this.tableViewManager.readonly$.value;
     return html`${
         readonly

@@ -84,6 +84,7 @@ export class TableGroupHeader extends TableGroupNodeBase {
   }
 
   override render() {
+    this.fitGridWidth();
     return html`${this.renderGroupHeader()}
       <virtual-table-header
         .tableViewLogic=${this.tableViewLogic}
