@@ -301,6 +301,21 @@ describe('virtual table in an editor host', () => {
     expect(await selection()).toMatchObject({ focus: { rowIndex: 0 } });
   });
 
+  it('keeps one set of key bindings after the view is shown again', async () => {
+    const { viewId } = await call<{ viewId: string }>('mount');
+    const other = await call<string>('showNewView');
+    await until(async () => (await call('shownView')) === other);
+    await call('showView', viewId);
+    await until(async () => (await call('shownView')) === viewId);
+    await until(async () => (await call<number>('drawnRows')) === 5);
+    await call('setSelection', area([0, 0], [0, 0]));
+    await until(async () => (await call('focusFrame')) !== null);
+    await press('Tab');
+    await until(async () => (await selection())?.focus?.columnIndex !== 0);
+    await call('nextFrame');
+    expect(await selection()).toMatchObject({ focus: { rowIndex: 0, columnIndex: 1 } });
+  });
+
   it('finds the drop place of a row dragged in from outside among the drawn rows', async () => {
     await call('mount');
     await call('nextFrame');

@@ -174,6 +174,8 @@ const api = {
     return id;
   },
 
+  shownView: () => logic().view.id,
+
   showView(id: string) {
     current().data.viewManager.setCurrentView(id);
   },
