@@ -32,7 +32,10 @@ it('bundles the libraries into the programs, leaving only native addons and the 
   expect(build.status, build.stderr).toBe(0);
   const loaded = (program: string) => {
     const code = readFileSync(join(out, program), 'utf8');
-    const names = [...code.matchAll(/(?:^|\n)import[^;]*?from\s*"([^"]+)"/g)].map(m => m[1]!);
+    // Minified programs put their static imports after a semicolon rather than on a line of their own.
+    const names = [...code.matchAll(/(?:^|[\n;])\s*import\s*(?:[^;"]*?from\s*)?"([^"]+)"/g)].map(
+      m => m[1]!
+    );
     return [...new Set(names.filter(name => !name.startsWith('node:')))].sort();
   };
   // The browser driver and the vector database load when first used, not with the program;

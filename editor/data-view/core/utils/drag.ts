@@ -58,18 +58,22 @@ export function startDrag<Data, Param = PointerEvent>(
       end();
     }
   };
+  // Taken before the page's own key handling (a view's Escape would otherwise claim the key
+  // first and the drag could not be cancelled); the key ends the drag and goes no further.
   const onKeyDown = (event: KeyboardEvent) => {
-    if (event.key === 'Escape') end();
+    if (event.key !== 'Escape') return;
+    event.stopPropagation();
+    end();
   };
   const end = () => {
     window.removeEventListener('pointermove', onPointerMove);
     window.removeEventListener('pointerup', onPointerUp);
-    window.removeEventListener('keydown', onKeyDown);
+    window.removeEventListener('keydown', onKeyDown, true);
     body.style.cursor = foundCursor;
     handlers.onClear();
   };
   window.addEventListener('pointermove', onPointerMove);
   window.addEventListener('pointerup', onPointerUp);
-  window.addEventListener('keydown', onKeyDown);
+  window.addEventListener('keydown', onKeyDown, true);
   return record;
 }

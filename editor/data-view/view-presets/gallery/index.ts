@@ -3,3 +3,4 @@ export * from './define';
 export * from './gallery-view-manager';
 export * from './preview';
 export * from './renderer';
+export * from './pc';

@@ -1,12 +1,13 @@
-import { createIcon } from '../../core/src';
-import { pendingLogic } from '../pending-logic';
+import { createIcon, type DataViewUILogicClass } from '../../core/src';
 import { galleryViewModel } from './define';
+import { GalleryViewUILogic } from './pc';
 
-const GalleryViewUILogic = pendingLogic('GalleryViewUILogic');
+// The root builds it with a view of this meta's own class, a gallery view.
+const GalleryLogic = GalleryViewUILogic as unknown as DataViewUILogicClass;
 
 /** Phones get the desktop gallery. */
 export const galleryViewMeta = galleryViewModel.createMeta({
   icon: createIcon('LayoutIcon'),
-  pcLogic: () => GalleryViewUILogic,
-  mobileLogic: () => GalleryViewUILogic,
+  pcLogic: () => GalleryLogic,
+  mobileLogic: () => GalleryLogic,
 });

@@ -303,6 +303,7 @@ describe('toast after a copy', () => {
     [3, 'row', '3 rows copied to clipboard'],
     [1, 'cell', '1 cell copied to clipboard'],
     [12, 'cell', '12 cells copied to clipboard'],
+    [2, 'card', '2 cards copied to clipboard'],
     [0, 'cell', '0 cell copied to clipboard'],
   ] as const)('%i %s', (count, noun, text) => {
     expect(copiedToClipboardText(count, noun)).toBe(text);

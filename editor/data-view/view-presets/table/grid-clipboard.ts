@@ -214,6 +214,6 @@ export async function writeThenRemove(
 }
 
 /** The toast after a copy or a cut: "1 row copied to clipboard", "12 cells copied to clipboard". */
-export function copiedToClipboardText(count: number, noun: 'row' | 'cell'): string {
+export function copiedToClipboardText(count: number, noun: 'row' | 'cell' | 'card'): string {
   return `${count} ${noun}${count > 1 ? 's' : ''} copied to clipboard`;
 }

@@ -8,3 +8,7 @@ export * from './table-view-manager';
 export * from './utils';
 export * from './grid-clipboard';
 export * from './mobile';
+export * from './cell-access';
+export * from './fill';
+export * from './table-clipboard';
+export * from './table-keymap';

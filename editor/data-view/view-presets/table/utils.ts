@@ -49,7 +49,10 @@ export function handleCharStartEdit<Cell extends CharStartEditCell>({
   const { focus, groupKey } = selection;
   const cell = getCellContainer(groupKey, focus.rowIndex, focus.columnIndex);
   if (!cell) return false;
-  getColumn(cell).valueSetFromString(cell.rowId, event.key);
+  // A column the user cannot edit takes no typed value either.
+  const column = getColumn(cell);
+  if (column.readonly$.value) return false;
+  column.valueSetFromString(cell.rowId, event.key);
   updateSelection({ ...selection, isEditing: true });
   event.preventDefault();
   return true;

@@ -44,6 +44,7 @@ export {
   EventSourceState,
   KeyboardControl,
   KeyboardEventState,
+  commandKey,
   KeymapExtension,
   matchKeymap,
   modifiers,

@@ -1,5 +1,4 @@
-import { KeymapExtension } from '../../../framework/std/src';
-import { commandKey } from '../../preset/src';
+import { commandKey, KeymapExtension } from '../../../framework/std/src';
 import { toggleLinkCommand } from './commands';
 
 /** Mod-k links the selected text, or removes the link it carries. */

@@ -85,7 +85,7 @@ export {
   UnderlineInlineSpecExtension,
 } from './preset-specs';
 export { InlinePresetStoreExtension } from './store';
-export { commandKey, TextStyleKeymapExtension } from './text-style-keymap';
+export { TextStyleKeymapExtension } from './text-style-keymap';
 export {
   getCaretLinePrefix,
   inheritAttributesOnInput,

@@ -1,6 +1,9 @@
-// The desktop kanban board: its interface logic, elements, selection and keys.
+// The desktop kanban board: its interface logic, elements, selection, keys, card drag and
+// clipboard. The drag's module routines stay inside: the gallery has its own under their names.
 export * from './card';
 export * from './cell';
+export { KanbanClipboardController, kanbanSelectionGrid } from './controller/clipboard';
+export { KanbanDragController, type KanbanInsertPosition } from './controller/drag';
 export * from './controller/hotkeys';
 export * from './controller/selection';
 export * from './define';

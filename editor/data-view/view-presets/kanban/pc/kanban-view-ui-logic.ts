@@ -1,5 +1,5 @@
-// The desktop board's interface logic: the groups to draw, the controllers of selection and keys,
-// and what the host calls on the current view (add a row, focus, the drop of a row from outside).
+// The desktop board's interface logic: the groups to draw, the controllers of copy and paste,
+// card drag, keys and selection, and what the host calls on the current view (add a row, focus, the drop of a row from outside).
 import { computed, signal } from '@preact/signals-core';
 
 import type { InsertToPosition } from '../../../../shared/src';
@@ -13,23 +13,22 @@ import {
 } from '../../../core/src';
 import type { KanbanSingleView } from '../kanban-view-manager';
 import type { KanbanViewSelectionWithType } from '../selection';
+import { KanbanClipboardController } from './controller/clipboard';
+import { KanbanDragController } from './controller/drag';
 import { KanbanHotkeysController } from './controller/hotkeys';
-import { cardsOf, GROUP_TAG, KanbanSelectionController } from './controller/selection';
+import { KanbanSelectionController } from './controller/selection';
 import { defineKanbanElements } from './define';
-import type { KanbanGroup } from './group';
 import { KanbanViewUI, renderAddGroup } from './kanban-view';
-
-/** Where a row let go at a point lands: a group, and before one of its cards or at its end. */
-export interface KanbanDropPlace {
-  group: KanbanGroup;
-  position: InsertToPosition;
-}
 
 export class KanbanViewUILogic extends DataViewUILogicBase<
   KanbanSingleView,
   KanbanViewSelectionWithType
 > {
   readonly ui$ = signal<KanbanViewUI | undefined>(undefined);
+
+  readonly clipboardController = new KanbanClipboardController(this);
+
+  readonly dragController = new KanbanDragController(this);
 
   readonly hotkeysController = new KanbanHotkeysController(this);
 
@@ -42,9 +41,6 @@ export class KanbanViewUILogic extends DataViewUILogicBase<
   readonly scrollContainer$ = signal<HTMLElement | undefined>(undefined);
 
   readonly renderer = createUniComponentFromWebComponent(KanbanViewUI);
-
-  /** The drop line of a row dragged in from outside. */
-  private _indicator: HTMLElement | undefined;
 
   constructor(root: DataViewRootUILogic, view: KanbanSingleView) {
     super(root, view);
@@ -71,52 +67,13 @@ export class KanbanViewUILogic extends DataViewUILogicBase<
     this.selectionController.focusFirstCell();
   }
 
-  /** The group under the point, and before the first of its cards whose middle lies below it. */
-  dropPlaceAt(x: number, y: number): KanbanDropPlace | undefined {
-    const host = this.ui$.value;
-    if (!host) return undefined;
-    const group = [...host.querySelectorAll<KanbanGroup>(GROUP_TAG)].find(element => {
-      const rect = element.getBoundingClientRect();
-      return x >= rect.left && x <= rect.right && y >= rect.top && y <= rect.bottom;
-    });
-    if (!group) return undefined;
-    const before = cardsOf(group).find(card => {
-      const rect = card.getBoundingClientRect();
-      return y < rect.top + rect.height / 2;
-    });
-    return { group, position: before ? { before: true, id: before.cardId } : 'end' };
-  }
-
+  /** The drop line of a row dragged in from elsewhere: the card drag's own. */
   showIndicator(event: MouseEvent): boolean {
-    const place = this.dropPlaceAt(event.clientX, event.clientY);
-    if (!place) {
-      this.hideIndicator();
-      return false;
-    }
-    const { group, position } = place;
-    const anchor =
-      position === 'end' || typeof position === 'string'
-        ? (group.querySelector<HTMLElement>('.add-card-row') ?? group)
-        : cardsOf(group).find(card => card.cardId === position.id)!;
-    const rect = anchor.getBoundingClientRect();
-    const line = (this._indicator ??= document.createElement('div'));
-    line.className = 'kanban-drop-indicator';
-    Object.assign(line.style, {
-      position: 'fixed',
-      left: `${rect.left}px`,
-      top: `${(position === 'end' ? rect.top : rect.top - 6) - 1}px`,
-      width: `${rect.width}px`,
-      height: '2px',
-      background: 'var(--orvane-primary-color)',
-      pointerEvents: 'none',
-      zIndex: '9999',
-    });
-    if (!line.isConnected) document.body.append(line);
-    return true;
+    return this.dragController.showIndicator(event) !== undefined;
   }
 
   hideIndicator(): void {
-    this._indicator?.remove();
+    this.dragController.dropPreview.remove();
   }
 
   /**
@@ -124,7 +81,7 @@ export class KanbanViewUILogic extends DataViewUILogicBase<
    * this board, so it keeps its value and gains the group's (a multi-select keeps its options).
    */
   moveTo(rowId: string, event: MouseEvent): void {
-    const place = this.dropPlaceAt(event.clientX, event.clientY);
+    const place = this.dragController.getInsertPosition(event);
     this.hideIndicator();
     if (!place || this.readonly) return;
     place.group.group.manager.moveCardTo(rowId, undefined, place.group.group.key, place.position);

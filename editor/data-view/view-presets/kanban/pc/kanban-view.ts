@@ -129,6 +129,8 @@ export class KanbanViewUI extends DataViewUIBase<KanbanViewUILogic> {
     super.connectedCallback();
     const logic = this.logic;
     logic.ui$.value = this;
+    logic.clipboardController.hostConnected();
+    logic.dragController.hostConnected();
     logic.hotkeysController.hostConnected();
     logic.selectionController.hostConnected();
     this.classList.add('kanban-view');

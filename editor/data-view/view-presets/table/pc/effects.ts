@@ -1,6 +1,7 @@
 // Defines the page table's elements; the first page table logic made calls it, so importing the
 // table defines nothing.
 import { TableViewCellContainer } from './cell';
+import { DRAG_TO_FILL_TAG, DragToFillElement } from './controller/drag-to-fill';
 import { SelectionElement } from './controller/selection-element';
 import { TableGroup } from './group';
 import { DatabaseColumnHeader } from './header/column-header';
@@ -24,6 +25,7 @@ const elements: [string, CustomElementConstructor][] = [
   ['orvane-database-column-stats', DataBaseColumnStats],
   ['orvane-database-column-stats-cell', DatabaseColumnStatsCell],
   ['data-view-table-selection', SelectionElement],
+  [DRAG_TO_FILL_TAG, DragToFillElement],
   ['orvane-database-new-record-preview', NewRecordPreview],
 ];
 

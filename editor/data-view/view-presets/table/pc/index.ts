@@ -1,4 +1,4 @@
-// The desktop page table: its interface logic, elements, row menu and selection.
+// The desktop page table: logic, elements, row menu, selection, keys, clipboard and drags.
 export * from './cell';
 export * from './controller/selection';
 export * from './controller/selection-element';
@@ -15,3 +15,7 @@ export * from './stats/column-stats';
 export * from './stats/stat-functions';
 export * from './table-view-ui';
 export * from './table-view-ui-logic';
+export * from './controller/clipboard';
+export * from './controller/drag';
+export * from './controller/drag-to-fill';
+export * from './controller/hotkeys';

@@ -54,7 +54,7 @@ describe('page table in an editor host', () => {
     await call('mount');
     await click(2, 'text');
     await until(async () => (await selection())?.focus?.rowIndex === 2);
-    for (const key of ['Enter', 'Control+a']) {
+    for (const key of ['Alt+a', 'Control+b']) {
       await page().keyboard.press(key);
       await call('nextFrame');
       expect(await selection()).toMatchObject({ isEditing: false });

@@ -1,17 +1,20 @@
 // Page side of the page table's browser tests: a table view over the presets' test data source
-// (title, text, number, checkbox, select and a read-only text column, five rows) shown in the
-// test host block, with the typing start bound to the view's keys, and probes of what the table
-// drew and wrote.
+// (title, text, number, checkbox, select and a read-only text column, with a multi-select last
+// when grouped by it; five rows)
+// shown in the test host block, and probes of what the table drew and wrote, of the keys it
+// claimed and of the clipboard.
 import { signal } from '@preact/signals-core';
+import * as Y from 'yjs';
+import { z } from 'zod';
 
 import { themeStyleSheet } from '../../../../../theme/src';
-import type { DataViewUILogicBase } from '../../../core/src';
+import { Text, type DeltaInsert } from '../../../../framework/store/src';
+import type { DataViewUILogicBase, PropertyMetaConfig } from '../../../core/src';
 import { testPropertyMetasWithCells } from '../../../core/src/property/test-cell-renderers.fixture';
 import { mountDataViewTestHost, type DataViewTestHost } from '../../data-view-test-host.fixture';
 import { createPresetsDataSource, type PresetsHost } from '../../presets-data-source.fixture';
 import type { TableViewSelection } from '../selection';
 import type { TableSingleView } from '../table-view-manager';
-import { handleCharStartEdit } from '../utils';
 import type { TableViewCellContainer } from './cell';
 import type { TableViewUILogic } from './table-view-ui-logic';
 
@@ -40,8 +43,15 @@ const current = () => mounted!;
 const nextFrame = () => new Promise(resolve => requestAnimationFrame(resolve));
 
 export interface MountOptions {
-  /** Group by the select column ("a" for rows 0-2, "b" for rows 3-4). */
-  grouped?: boolean;
+  /**
+   * Group by the select column ("a" for rows 0-2, "b" for rows 3-4), or ("multi") by the
+   * multi-select column: "a, x" for row 0, "a" for rows 1-2, "b" for rows 3-4.
+   */
+  grouped?: boolean | 'multi';
+  /** Titles are rich texts (CRDT texts with formatting) rather than plain strings. */
+  richTitle?: boolean;
+  /** The host takes rows dragged out of the view: `dragOuts()` tells what it was offered. */
+  onDrag?: boolean;
   readonly?: boolean;
   /** Draws the whole editor scaled, as a zoomed canvas does. */
   scale?: number;
@@ -51,16 +61,67 @@ export interface MountOptions {
 
 const logic = () => current().host.root.currentView$.value as unknown as TableViewUILogic;
 
-async function mount({ grouped, readonly, scale, inset = 0 }: MountOptions = {}) {
+/** The title type over CRDT texts, as a host with rich text keeps it. */
+function richTitleMeta(plain: PropertyMetaConfig): PropertyMetaConfig {
+  const toYText = (value: unknown) =>
+    typeof value === 'string' ? new Text(value).yText : Text.isText(value) ? value.yText : value;
+  return {
+    ...plain,
+    config: {
+      ...plain.config,
+      rawValue: {
+        schema: z.custom<Y.Text>(value => value instanceof Y.Text).transform(y => new Text(y)),
+        default: () => undefined,
+        toString: ({ value }: { value?: Text }) => value?.toString() ?? '',
+        fromString: ({ value }: { value: string }) => ({ value: new Text(value) }),
+        toJson: ({ value }: { value?: Text }) => value?.toString() ?? null,
+        fromJson: ({ value }: { value: string }) => new Text(value),
+        setValue: ({ newValue, setValue }: { newValue: unknown; setValue(v: unknown): void }) =>
+          setValue(toYText(newValue)),
+      },
+    },
+  } as PropertyMetaConfig;
+}
+
+const dragOuts: string[] = [];
+const keys: { key: string; event: KeyboardEvent; reached: boolean }[] = [];
+window.addEventListener(
+  'keydown',
+  event => keys.push({ key: event.key, event, reached: false }),
+  true
+);
+window.addEventListener('keydown', event => {
+  const last = keys.at(-1);
+  if (last?.event === event) last.reached = true;
+});
+let refuseWrites = false;
+const write = navigator.clipboard.write.bind(navigator.clipboard);
+navigator.clipboard.write = (items: ClipboardItems) =>
+  refuseWrites ? Promise.reject(new DOMException('refused', 'NotAllowedError')) : write(items);
+
+async function mount({
+  grouped,
+  readonly,
+  scale,
+  inset = 0,
+  richTitle,
+  onDrag,
+}: MountOptions = {}) {
   unmount();
   errors.length = 0;
-  const data = createPresetsDataSource({ propertyMetas: testPropertyMetasWithCells });
+  dragOuts.length = 0;
+  refuseWrites = false;
+  const propertyMetas = richTitle
+    ? testPropertyMetasWithCells.map(meta => (meta.type === 'title' ? richTitleMeta(meta) : meta))
+    : testPropertyMetasWithCells;
+  const data = createPresetsDataSource({ propertyMetas });
   const { dataSource } = data;
   const properties: Record<string, string> = {};
   for (const type of ['title', 'text', 'number', 'checkbox', 'select']) {
     properties[type] = data.add(type);
   }
   properties.locked = data.add('text', 'locked');
+  if (grouped === 'multi') properties.multi = data.add('multi-select', 'multi');
   const isLocked = dataSource.propertyReadonlyGet.bind(dataSource);
   dataSource.propertyReadonlyGet = id => id === properties.locked || isLocked(id);
   const rows = Array.from({ length: 5 }, (_, i) => {
@@ -71,7 +132,12 @@ async function mount({ grouped, readonly, scale, inset = 0 }: MountOptions = {})
   });
   const viewId = data.viewManager.viewAdd('table');
   data.viewManager.setCurrentView(viewId);
-  if (grouped) {
+  if (grouped === 'multi') {
+    const view = data.viewManager.viewGet(viewId) as TableSingleView;
+    const multi = view.propertyGetOrCreate(properties.multi!);
+    rows.forEach((id, i) => multi.valueSetFromString(id, i === 0 ? 'a, x' : i < 3 ? 'a' : 'b'));
+    view.groupTrait.changeGroup(properties.multi);
+  } else if (grouped) {
     const view = data.viewManager.viewGet(viewId) as TableSingleView;
     const select = view.propertyGetOrCreate(properties.select!);
     rows.forEach((id, i) => select.valueSetFromString(id, i < 3 ? 'a' : 'b'));
@@ -84,24 +150,20 @@ async function mount({ grouped, readonly, scale, inset = 0 }: MountOptions = {})
   const host = await mountDataViewTestHost({
     dataSource,
     container: wrapper,
-    config: { virtualPadding$: signal(inset) },
+    config: {
+      virtualPadding$: signal(inset),
+      ...(onDrag
+        ? {
+            onDrag: (_event: MouseEvent, rowId: string) => {
+              dragOuts.push(`over ${rowId}`);
+              return () => dragOuts.push(`dropped ${rowId}`);
+            },
+          }
+        : {}),
+    },
   });
   mounted = { data, host, wrapper, properties, rows, viewId };
   await until(() => !!document.querySelector('dv-table-view-ui'));
-  // The typing start, as the table's key bindings will call it.
-  const table = logic();
-  table.ui$.value!.disposables.add(
-    table.handleEvent('keyDown', context =>
-      handleCharStartEdit<TableViewCellContainer>({
-        event: context.get('keyboardState').raw,
-        selection: table.selectionController.selection,
-        getCellContainer: (groupKey, row, column) =>
-          table.selectionController.getCellContainer(groupKey, row, column),
-        updateSelection: selection => (table.selectionController.selection = selection),
-        getColumn: cell => cell.column,
-      })
-    )
-  );
   await nextFrame();
   await nextFrame();
   return { rows, properties, viewId };
@@ -146,6 +208,12 @@ const api = {
   setSelection(selection: TableViewSelection | null) {
     const { host, viewId } = current();
     host.selection$.value = selection ? { ...selection, viewId, type: 'table' } : undefined;
+  },
+
+  /** Selects as the view itself does, so the host also selects its block and keys reach it. */
+  select(selection: TableViewSelection | null) {
+    const { host, viewId } = current();
+    host.config.setSelection(selection ? { ...selection, viewId, type: 'table' } : undefined);
   },
 
   /** Client box of a row's cell of one column, the row counted in the whole view. */
@@ -366,6 +434,104 @@ const api = {
   },
 
   viewLogic: (): DataViewUILogicBase => logic(),
+
+  /** Writes a cell from a text as its type reads it, or empties it with null. */
+  setCell(row: number, property: string, text: string | null) {
+    const { data, rows, properties, viewId } = current();
+    const view = data.viewManager.viewGet(viewId) as TableSingleView;
+    const column = view.propertyGetOrCreate(properties[property]!);
+    if (text === null) column.valueSet(rows[row]!, undefined);
+    else column.valueSetFromString(rows[row]!, text);
+  },
+
+  /** A cell's text as copies and searches see it. */
+  text(row: number, property: string) {
+    const { data, rows, properties, viewId } = current();
+    const view = data.viewManager.viewGet(viewId) as TableSingleView;
+    return view.propertyGetOrCreate(properties[property]!).stringValueGet(rows[row]!) ?? null;
+  },
+
+  /** A rich title's content as a delta; null without a text. */
+  titleDelta(row: number) {
+    const value = api.value(row, 'title');
+    return Text.isText(value) ? value.toDelta() : null;
+  },
+
+  setTitleDelta(row: number, delta: DeltaInsert[] | null) {
+    const { data, rows, properties } = current();
+    data.dataSource.cellValueChange(rows[row]!, properties.title!, delta && new Text(delta));
+  },
+
+  /** What the last key press did: whether the table claimed it and suppressed its default. */
+  lastKey() {
+    const last = keys.at(-1);
+    return last
+      ? { key: last.key, handled: !last.reached, prevented: last.event.defaultPrevented }
+      : null;
+  },
+
+  /** The fill handle: its box, whether it shows, whether it has its dragging look. */
+  fillHandle() {
+    const handle = document.querySelector<HTMLElement>('[data-drag-to-fill]');
+    if (!handle) return null;
+    const frame = document.querySelector<HTMLElement>('data-view-table-selection .database-focus');
+    return {
+      ...boxOf(handle)!,
+      shown: handle.style.display === 'block',
+      dragging: handle.classList.contains('dragging'),
+      frameStyle: frame?.style.borderStyle ?? null,
+    };
+  },
+
+  groupBox: (groupKey: string) =>
+    boxOf(document.querySelector(`orvane-data-view-table-group[data-group-key="${groupKey}"]`)),
+
+  dragHandleBox(row: number) {
+    const element = document.querySelector(
+      `data-view-table-row[data-row-id="${current().rows[row]}"] .data-view-table-view-drag-handler`
+    );
+    return boxOf(element);
+  },
+
+  rowBox: (row: number) =>
+    boxOf(document.querySelector(`data-view-table-row[data-row-id="${current().rows[row]}"]`)),
+
+  /** The drop line while shown, and whether a dragged row's copy floats on the page. */
+  dragFeedback() {
+    const line = document.querySelector<HTMLElement>('[data-is-drop-preview="true"]');
+    return {
+      line: line ? boxOf(line) : null,
+      preview: !!document.querySelector('body > .with-data-view-css-variable'),
+    };
+  },
+
+  dragOuts: () => [...dragOuts],
+
+  /** Row ids in the data source's order. */
+  rowOrder: () => current().data.dataSource.rows$.value,
+
+  refuseClipboardWrites(refuse: boolean) {
+    refuseWrites = refuse;
+  },
+
+  writeClipboardText: (text: string) => navigator.clipboard.writeText(text),
+
+  /** Writes items of another page's choosing through the editor's clipboard wrapper. */
+  plantClipboard(items: Record<string, string>) {
+    return current().host.std.clipboard.writeToClipboard(defaults => ({ ...defaults, ...items }));
+  },
+
+  /** Gives the keyboard focus to the table's focus frame, where clipboard keys then go. */
+  focusTable() {
+    document.querySelector<HTMLElement>('data-view-table-selection .database-focus')?.focus();
+  },
+
+  rowCount: () => current().data.dataSource.rows$.value.length,
+
+  /** Every selection the view wrote, in order (null for a clear). */
+  selections: () => current().host.selections.map(selection => selection ?? null),
 };
+
+export type PageTableProbes = typeof api;
 
 (globalThis as { pageTable?: typeof api }).pageTable = api;

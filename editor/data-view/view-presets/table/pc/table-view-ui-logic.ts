@@ -15,12 +15,14 @@ import {
 import type { InsertToPosition } from '../../../../shared/src';
 import type { TableViewSelectionWithType } from '../selection';
 import type { TableSingleView } from '../table-view-manager';
-import { TableSelectionController, TABLE_ROW_TAG } from './controller/selection';
+import { TableClipboardController } from './controller/clipboard';
+import { TableDragController } from './controller/drag';
+import { TableHotkeysController } from './controller/hotkeys';
+import { TableSelectionController } from './controller/selection';
 import { definePageTableElements } from './effects';
-import type { TableRowView } from './row/row';
 import { TableViewUI } from './table-view-ui';
 
-/** What the row menu's "Copy" needs of the table's clipboard. */
+/** What a table's row menu needs of its clipboard: "Copy" copies the selected rows. */
 export interface TableRowsCopier {
   copy(): void;
 }
@@ -32,13 +34,19 @@ export class TableViewUILogic extends DataViewUILogicBase<
   readonly ui$ = signal<TableViewUI | undefined>(undefined);
   readonly scrollContainer$ = signal<HTMLElement | undefined>(undefined);
   readonly tableContainer$ = signal<HTMLElement | undefined>(undefined);
-  /** Set by the table's clipboard once it is connected; the row menu's "Copy" shows with it. */
-  clipboardController: TableRowsCopier | undefined;
+  readonly clipboardController: TableClipboardController;
+  readonly dragController: TableDragController;
+  readonly hotkeysController: TableHotkeysController;
   readonly selectionController: TableSelectionController;
 
+  // The element connects them in this order: handlers run newest first, so the selection sees a
+  // drag start before the row drag does.
   constructor(...args: ConstructorParameters<typeof DataViewUILogicBase<TableSingleView>>) {
     super(...args);
     definePageTableElements();
+    this.clipboardController = new TableClipboardController(this);
+    this.dragController = new TableDragController(this);
+    this.hotkeysController = new TableHotkeysController(this);
     this.selectionController = new TableSelectionController(this);
   }
 
@@ -66,30 +74,18 @@ export class TableViewUILogic extends DataViewUILogicBase<
     this.selectionController.focusFirstCell();
   };
 
-  /** The row under the pointer and the half of it the pointer is in. */
-  private _insertPlace(event: MouseEvent) {
-    const table = this.tableContainer$.value;
-    if (!table) return undefined;
-    for (const row of table.querySelectorAll<TableRowView>(TABLE_ROW_TAG)) {
-      const rect = row.getBoundingClientRect();
-      if (event.clientY < rect.top || event.clientY > rect.bottom) continue;
-      const before = event.clientY < rect.top + rect.height / 2;
-      return { rowId: row.rowId, before, groupKey: row.groupKey };
-    }
-    return undefined;
-  }
+  /** Tells whether a row dropped here finds a place, and shows the drop line there. */
+  showIndicator = (event: MouseEvent): boolean =>
+    this.dragController.showIndicator(event) !== undefined;
 
-  /** Tells whether a row dropped here finds a place; the drop line itself is the row drag's. */
-  showIndicator = (event: MouseEvent): boolean => this._insertPlace(event) !== undefined;
-
-  hideIndicator = (): void => {};
+  hideIndicator = (): void => {
+    this.dragController.dropPreview.remove();
+  };
 
   moveTo = (rowId: string, event: MouseEvent): void => {
-    const place = this._insertPlace(event);
-    if (!place || place.rowId === rowId) return;
-    this.view
-      .rowGetOrCreate(rowId)
-      .move({ before: place.before, id: place.rowId }, undefined, place.groupKey);
+    const found = this.dragController.getInsertPosition(event);
+    if (!found || found.position.id === rowId) return;
+    this.view.rowGetOrCreate(rowId).move(found.position, undefined, found.groupKey);
   };
 
   onWheel = (event: WheelEvent): void => {

@@ -86,8 +86,12 @@ export class TableViewUI extends DataViewUIBase<TableViewUILogic> {
 
   override connectedCallback(): void {
     super.connectedCallback();
-    this.logic.ui$.value = this;
-    this.logic.selectionController.hostConnected();
+    const logic = this.logic;
+    logic.ui$.value = this;
+    logic.clipboardController.hostConnected();
+    logic.dragController.hostConnected();
+    logic.hotkeysController.hostConnected();
+    logic.selectionController.hostConnected();
     this.classList.add('orvane-database-table');
     this.dataset.testid = 'dv-table-view';
   }

@@ -1,6 +1,8 @@
 import type { ExtensionType } from '../../../store/src';
 import { KeymapIdentifier } from '../scope/identifier';
+import type { Command } from '../command';
 import type { BlockStdScope } from '../scope/std-scope';
+import type { UIEventStateContext } from './base';
 import type { EventOptions } from './dispatcher';
 import type { Keymap } from './keymap';
 
@@ -23,5 +25,17 @@ export function KeymapExtension(
     setup: di => {
       di.addImpl(KeymapIdentifier(variant), () => registration);
     },
+  };
+}
+
+/**
+ * Runs a command for a key and takes the key from the page, so no native formatting input
+ * ("formatBold" and the like) follows it.
+ */
+export function commandKey(std: BlockStdScope, command: Command) {
+  return (context: UIEventStateContext) => {
+    context.get('keyboardState').raw.preventDefault();
+    std.command.exec(command);
+    return true;
   };
 }

@@ -100,10 +100,12 @@ export class SelectionElement extends WithDisposable(ShadowlessElement) {
         selection.rowsSelection,
         selection.columnsSelection
       );
+      // While a fill drag runs, the handle stays on the area it grows over the column.
       const showHandle =
         !selection.isEditing &&
         selection.columnsSelection.end - selection.columnsSelection.start === 0 &&
-        selection.rowsSelection.end - selection.rowsSelection.start === 0;
+        (this.controller.__dragToFillElement.dragging ||
+          selection.rowsSelection.end - selection.rowsSelection.start === 0);
       this.updateFocusSelectionStyle(
         selection.groupKey,
         selection.focus,
@@ -184,7 +186,7 @@ export class SelectionElement extends WithDisposable(ShadowlessElement) {
       width: `${w}px`,
       height: `${h}px`,
       borderColor: 'var(--orvane-primary-color)',
-      borderStyle: 'solid',
+      borderStyle: this.controller.__dragToFillElement.dragging ? 'dashed' : 'solid',
       boxShadow: isEditing
         ? '0 0 0 2px color-mix(in srgb, var(--orvane-primary-color) 30%, transparent)'
         : 'none',

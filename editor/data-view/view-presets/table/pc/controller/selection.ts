@@ -13,9 +13,11 @@ import {
   type TableViewSelection,
   type TableViewSelectionWithType,
 } from '../../selection';
+import type { TableCellTarget } from '../../cell-access';
 import type { TableViewCellContainer } from '../cell';
 import type { TableRowView } from '../row/row';
 import type { TableViewUILogic } from '../table-view-ui-logic';
+import { DragToFillElement, fillSelectionWithFocusCellData } from './drag-to-fill';
 import { SelectionElement } from './selection-element';
 
 export const TABLE_CONTAINER_CLASS = 'orvane-database-table-container';
@@ -56,12 +58,14 @@ export class TableSelectionController {
   };
 
   readonly __selectionElement: SelectionElement;
+  readonly __dragToFillElement: DragToFillElement;
 
   private _tableViewSelection: TableViewSelection | undefined;
 
   constructor(readonly logic: TableViewUILogic) {
     this.__selectionElement = new SelectionElement();
     this.__selectionElement.controller = this;
+    this.__dragToFillElement = new DragToFillElement();
   }
 
   get selection(): TableViewSelection | undefined {
@@ -106,9 +110,9 @@ export class TableSelectionController {
     return this.__selectionElement.focusRef.value;
   }
 
-  /** The fill handle comes with drag-to-fill; until then the overlay draws none. */
+  /** The fill handle, once its element has drawn it. */
   get dragToFillDraggable(): HTMLElement | undefined {
-    return undefined;
+    return this.__dragToFillElement.dragToFillRef.value;
   }
 
   clearSelection(): void {
@@ -141,7 +145,8 @@ export class TableSelectionController {
 
   hostConnected(): void {
     nextFrame(() => {
-      this.tableContainer?.append(this.__selectionElement);
+      // The handle after the overlay, so it lies above the focus frame.
+      this.tableContainer?.append(this.__selectionElement, this.__dragToFillElement);
     });
     this.handleDragEvent();
     this.handleSelectionChange();
@@ -222,6 +227,13 @@ export class TableSelectionController {
 
   private _cellsOf(row: Element): TableViewCellContainer[] {
     return [...row.querySelectorAll<TableViewCellContainer>(CELL_CONTAINER_TAG)];
+  }
+
+  /** A container's row and property, from the attributes it is drawn with. */
+  cellTarget(cell: TableViewCellContainer): TableCellTarget | undefined {
+    const rowId = cell.dataset.rowId;
+    if (!rowId || cell.dataset.columnId === undefined || !cell.column) return undefined;
+    return { property: cell.column, rowId };
   }
 
   getCellContainer(
@@ -589,6 +601,8 @@ export class TableSelectionController {
         isEditing: false,
       });
     };
+    const handle = fillValues ? this.__dragToFillElement : undefined;
+    if (handle) handle.dragging = true;
     const pointer$ = signal({
       left: evt.clientX,
       right: evt.clientX,
@@ -607,9 +621,26 @@ export class TableSelectionController {
         return range;
       },
       onDrop: range => {
-        if (range) write(range);
+        if (!range) return;
+        write(range);
+        if (!handle) return;
+        handle.dragging = false;
+        fillSelectionWithFocusCellData(
+          this.logic,
+          TableViewAreaSelection.create({
+            groupKey,
+            rowsSelection: range.row,
+            columnsSelection: { start: focus.columnIndex, end: focus.columnIndex },
+            focus,
+            isEditing: false,
+          })
+        );
       },
-      onClear: () => stopScroll(),
+      // However the drag ends (a release without a move, Escape), the handle comes to rest.
+      onClear: () => {
+        if (handle) handle.dragging = false;
+        stopScroll();
+      },
     });
     const stopScroll = autoScrollOnBoundary(
       scrollContainer,

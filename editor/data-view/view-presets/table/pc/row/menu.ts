@@ -12,7 +12,6 @@ import {
   MoveLeftIcon,
   MoveRightIcon,
 } from '../../../../../../icons/src';
-import { copiedToClipboardText, writeGridToClipboard } from '../../grid-clipboard';
 import { TableViewRowSelection } from '../../selection';
 import type { TableSelectionController } from '../controller/selection';
 import type { TableViewUILogic } from '../table-view-ui-logic';
@@ -36,24 +35,6 @@ export function openDetail(
   });
 }
 
-/**
- * Copies selected rows through the table's clipboard; without one, as the clipboard grid of
- * the rows' texts in the visible columns, told by a toast.
- */
-function copyRows(tableViewLogic: TableViewUILogic, rowIds: string[]): void {
-  const copier = tableViewLogic.clipboardController;
-  if (copier) {
-    copier.copy();
-    return;
-  }
-  const columns = tableViewLogic.view.properties$.value;
-  const grid = rowIds.map(rowId => columns.map(column => column.stringValueGet(rowId) ?? ''));
-  const { clipboard, notification } = tableViewLogic.root.config;
-  writeGridToClipboard(clipboard, grid)
-    .then(() => notification.toast(copiedToClipboardText(rowIds.length, 'row')))
-    .catch(error => console.error(error));
-}
-
 export function popRowMenu(
   tableViewLogic: TableViewUILogic,
   popupTarget: PopupAnchor,
@@ -68,7 +49,7 @@ export function popRowMenu(
           menu.action({
             name: 'Copy',
             prefix: CopyIcon(quarterTurn),
-            select: () => copyRows(tableViewLogic, TableViewRowSelection.rowsIds(selection)),
+            select: () => tableViewLogic.clipboardController.copy(),
           }),
         ],
       }),
