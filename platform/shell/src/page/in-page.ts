@@ -34,8 +34,10 @@ export function setDocumentZoom(zoom: number): void {
 }
 
 /**
- * Counts the matches of `text` in the page's text and selects the next one (from the start when
- * `first`); the area of the selected match, if any.
+ * Counts the matches of `text` in the page's shown text and selects the next one after the
+ * current selection (from the start when `first`), wrapping around; the area of the selected
+ * match, if any. The text nodes are searched as one string, so a match may cross elements.
+ * `window.find` is not used: headless Chromium answers it with false and selects nothing.
  */
 export function findText({
   text,
@@ -48,25 +50,61 @@ export function findText({
   forward: boolean;
   first: boolean;
 }): { matches: number; rect: FoundArea | null } {
-  const body = document.body?.innerText ?? '';
-  const hay = matchCase ? body : body.toLowerCase();
+  const nodes: Text[] = [];
+  const starts: number[] = [];
+  let whole = '';
+  if (document.body) {
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT, {
+      acceptNode: node => {
+        const parent = node.parentElement;
+        if (!parent || parent.closest('script, style, noscript, template')) {
+          return NodeFilter.FILTER_REJECT;
+        }
+        return parent.checkVisibility() ? NodeFilter.FILTER_ACCEPT : NodeFilter.FILTER_REJECT;
+      },
+    });
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      nodes.push(node as Text);
+      starts.push(whole.length);
+      whole += (node as Text).data;
+    }
+  }
+  const hay = matchCase ? whole : whole.toLowerCase();
   const needle = matchCase ? text : text.toLowerCase();
-  let matches = 0;
-  for (let at = hay.indexOf(needle); at >= 0; at = hay.indexOf(needle, at + needle.length))
-    matches++;
-  if (first) window.getSelection()?.removeAllRanges();
-  const found =
-    matches > 0 &&
-    (window as unknown as { find(...args: unknown[]): boolean }).find(
-      text,
-      matchCase,
-      !forward,
-      true
-    );
-  const rect = found ? window.getSelection()!.getRangeAt(0).getBoundingClientRect() : null;
+  const found: number[] = [];
+  if (needle) {
+    for (let at = hay.indexOf(needle); at >= 0; at = hay.indexOf(needle, at + needle.length)) {
+      found.push(at);
+    }
+  }
+  const selection = window.getSelection();
+  // Where the current selection starts in the searched string, if it is in a searched node.
+  let from = -1;
+  if (!first && selection && selection.rangeCount > 0) {
+    const range = selection.getRangeAt(0);
+    const index = nodes.indexOf(range.startContainer as Text);
+    if (index >= 0) from = starts[index]! + range.startOffset;
+  }
+  if (found.length === 0) return { matches: 0, rect: null };
+  let pick: number;
+  if (from < 0) pick = forward ? found[0]! : found[found.length - 1]!;
+  else if (forward) pick = found.find(at => at > from) ?? found[0]!;
+  else pick = [...found].reverse().find(at => at < from) ?? found[found.length - 1]!;
+  const place = (offset: number, end: boolean): [Text, number] => {
+    let index = nodes.length - 1;
+    while (index > 0 && (starts[index]! > offset || (end && starts[index] === offset))) index--;
+    return [nodes[index]!, offset - starts[index]!];
+  };
+  const range = document.createRange();
+  range.setStart(...place(pick, false));
+  range.setEnd(...place(pick + needle.length, true));
+  selection?.removeAllRanges();
+  selection?.addRange(range);
+  range.startContainer.parentElement?.scrollIntoView({ block: 'nearest' });
+  const rect = range.getBoundingClientRect();
   return {
-    matches,
-    rect: rect && { x: rect.x, y: rect.y, width: rect.width, height: rect.height },
+    matches: found.length,
+    rect: { x: rect.x, y: rect.y, width: rect.width, height: rect.height },
   };
 }
 

@@ -423,6 +423,34 @@ describe('desktop shell on Chromium', () => {
     const found = new Promise<any>(resolve => contents.once('found-in-page', resolve));
     contents.findInPage('PAGE');
     expect(await found).toMatchObject({ matches: 1, activeMatchOrdinal: 1 });
+    expect(await eval_<string>(window, 'String(getSelection())')).toBe('page');
+
+    // Matches across elements count, hidden text does not; the next and the previous match are
+    // selected in turn, wrapping around.
+    await eval_(
+      window,
+      `document.body.innerHTML = 'one <b>tw</b>o, two <span style="display:none">two</span> TWO'`
+    );
+    const steps: [boolean, number, string][] = [];
+    for (const forward of [true, true, true, true, false]) {
+      const next = new Promise<any>(resolve => contents.once('found-in-page', resolve));
+      contents.findInPage('two', { forward });
+      const { matches, activeMatchOrdinal } = await next;
+      const selected = await eval_<string>(
+        window,
+        `(() => { const r = getSelection().getRangeAt(0); return String(r) + '@' + r.startContainer.parentNode.nodeName; })()`
+      );
+      steps.push([matches === 3, activeMatchOrdinal, selected]);
+    }
+    expect(steps).toEqual([
+      [true, 1, 'two@B'],
+      [true, 2, 'two@BODY'],
+      [true, 3, 'TWO@BODY'],
+      [true, 1, 'two@B'],
+      [true, 3, 'TWO@BODY'],
+    ]);
+    contents.stopFindInPage('clearSelection');
+    await eval_(window, `document.body.textContent = 'main page'`);
 
     await eval_(
       window,
