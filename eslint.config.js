@@ -61,20 +61,13 @@ export default tseslint.config(
     languageOptions: { globals: globals['shared-node-browser'] },
   },
   {
-    files: ['**/*.test.ts', '**/*.fixture.ts', '**/*.fixture-*.ts', '**/__tests__/**'],
+    files: ['**/*.test.ts', '**/*.fixture.ts', '**/*.fixture-*.ts'],
     languageOptions: { globals: { ...globals.node, ...globals.browser } },
   },
   {
     // Imports across packages go through their entries; tests may reach a package's fixtures.
     files: ['**/*.ts'],
-    ignores: [
-      '**/*.test.ts',
-      '**/*.fixture.ts',
-      '**/*.fixture-*.ts',
-      '**/__tests__/**',
-      'bench/**',
-      'test/**',
-    ],
+    ignores: ['**/*.test.ts', '**/*.fixture.ts', '**/*.fixture-*.ts', 'bench/**', 'test/**'],
     plugins: { tindrell: { rules: { 'package-entries': packageEntries } } },
     rules: { 'tindrell/package-entries': 'error' },
   },

@@ -4,11 +4,11 @@ import { html, LitElement, render } from 'lit';
 import { property } from 'lit/decorators.js';
 import { repeat } from 'lit/directives/repeat.js';
 
-import { buildPage, createTestStore } from '../editor/framework/std/src/__tests__/fixtures';
+import { buildPage, createTestStore } from '../editor/framework/std/src/std.fixture';
 import {
   defineTestBlocks,
   testViewExtensions,
-} from '../editor/framework/std/src/__tests__/test-blocks';
+} from '../editor/framework/std/src/test-blocks.fixture';
 import { BlockStdScope } from '../editor/framework/std/src';
 
 defineTestBlocks();

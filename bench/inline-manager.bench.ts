@@ -6,7 +6,7 @@
 import { z } from 'zod';
 
 import { dynamicSchema } from '../editor/framework/std/src';
-import { viewScopeProvider } from '../editor/inlines/preset/src/__tests__/inline-scope';
+import { viewScopeProvider } from '../editor/inlines/preset/src/inline-scope.fixture';
 import { DefaultInlineManagerExtension } from '../editor/inlines/preset/src';
 import { measure, report } from './harness';
 

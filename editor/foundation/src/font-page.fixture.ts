@@ -11,7 +11,7 @@ import {
   BlockViewExtension,
   type EditorHost,
 } from '../../framework/std/src';
-import { buildPage, createTestStore } from '../../framework/std/src/__tests__/fixtures';
+import { buildPage, createTestStore } from '../../framework/std/src/std.fixture';
 import { FontLoaderService, OrvaneCanvasTextFonts, type FontConfig } from '../../shared/src';
 import { FoundationViewExtension } from './view';
 

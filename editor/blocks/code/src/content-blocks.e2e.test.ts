@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { useFixturePage } from '../../../../test/harness/page-server';
 
 const fixture = useFixturePage(
-  new URL('./__tests__/content-blocks-page.fixture.ts', import.meta.url),
+  new URL('./content-blocks-page.fixture.ts', import.meta.url),
   'content',
   { viewport: { width: 1000, height: 800 } }
 );

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 
 import { BlockSelection, BlockStdScope, TextSelection } from '../../../framework/std/src';
 import { Text, type Store } from '../../../framework/store/src';
-import { createStore } from '../../../shared/src/__tests__/store.fixture';
+import { createStore } from '../../../shared/src/store.fixture';
 import { addEmptyParagraphCommand } from './commands';
 import { paragraphForwardDelete } from './forward-delete';
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 
 import type { BlockModel } from '../../../framework/store/src';
 import type { ParagraphBlockModel } from '../../../model/src';
-import { createStore } from '../../../shared/src/__tests__/store.fixture';
+import { createStore } from '../../../shared/src/store.fixture';
 import { findFoldingHeading, findPrecedingHeading, getHeadingSectionSiblings } from './heading';
 
 /** A note of paragraphs, by type, with one list item after the second. */

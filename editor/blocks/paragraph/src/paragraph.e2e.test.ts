@@ -6,7 +6,7 @@ import { describe, expect, it } from 'vitest';
 import { useServedPage } from '../../../../test/harness/page-server';
 
 const { openPage } = useServedPage(
-  fileURLToPath(new URL('./__tests__/paragraph-page.fixture.ts', import.meta.url)),
+  fileURLToPath(new URL('./paragraph-page.fixture.ts', import.meta.url)),
   'paragraphPage'
 );
 

@@ -4,7 +4,7 @@ import { ViewExtensionManager } from '../../../ext-loader/src';
 import { Container } from '../../../framework/global/src';
 import { BlockViewIdentifier, KeymapIdentifier } from '../../../framework/std/src';
 import { ParagraphConfigExtension, type ParagraphBlockModel } from '../../../model/src';
-import { createStore } from '../../../shared/src/__tests__/store.fixture';
+import { createStore } from '../../../shared/src/store.fixture';
 import { paragraphTypeShortcut } from './paragraph-type-shortcut';
 import { ParagraphViewExtension } from './view';
 

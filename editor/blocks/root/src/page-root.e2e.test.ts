@@ -7,7 +7,7 @@ import { useServedPage } from '../../../../test/harness/page-server';
 
 // The documents are saved in the page's IndexedDB: the page comes from a real origin.
 const { openPage } = useServedPage(
-  fileURLToPath(new URL('./__tests__/page.fixture.ts', import.meta.url)),
+  fileURLToPath(new URL('./page.fixture.ts', import.meta.url)),
   'writing',
   { permissions: ['clipboard-read', 'clipboard-write'] }
 );

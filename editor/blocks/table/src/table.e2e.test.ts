@@ -6,7 +6,7 @@ import { describe, expect, it } from 'vitest';
 import { useServedPage } from '../../../../test/harness/page-server';
 
 const { openPage } = useServedPage(
-  fileURLToPath(new URL('./__tests__/table-page.fixture.ts', import.meta.url)),
+  fileURLToPath(new URL('./table-page.fixture.ts', import.meta.url)),
   'tablePage',
   { permissions: ['clipboard-read', 'clipboard-write'], viewport: { width: 1100, height: 800 } }
 );
@@ -344,7 +344,7 @@ describe('a table on the document page', () => {
 
 describe('a table under a mobile user agent', () => {
   const mobile = useServedPage(
-    fileURLToPath(new URL('./__tests__/table-page.fixture.ts', import.meta.url)),
+    fileURLToPath(new URL('./table-page.fixture.ts', import.meta.url)),
     'tablePage',
     {
       userAgent:

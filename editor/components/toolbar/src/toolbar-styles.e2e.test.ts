@@ -4,7 +4,7 @@ import { usePageScenarios } from '../../../../test/harness/page-scenarios';
 import { darkToolbarStyles, lightToolbarStyles, toolbarColorKeys } from './toolbar-styles';
 
 const run = usePageScenarios(
-  new URL('./__tests__/toolbar-styles-page.fixture.ts', import.meta.url),
+  new URL('./toolbar-styles-page.fixture.ts', import.meta.url),
   'toolbarStyles'
 );
 

@@ -12,7 +12,7 @@ interface Shown {
 }
 
 const fixture = useFixturePage(
-  new URL('./__tests__/adapter-panel-page.fixture.ts', import.meta.url),
+  new URL('./adapter-panel-page.fixture.ts', import.meta.url),
   'adapterPanel'
 );
 const shown = () => fixture.call<Shown>('shown');

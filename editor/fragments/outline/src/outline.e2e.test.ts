@@ -23,11 +23,9 @@ interface Rect {
   height: number;
 }
 
-const fixture = useFixturePage(
-  new URL('./__tests__/outline-page.fixture.ts', import.meta.url),
-  'outline',
-  { viewport: { width: 1200, height: 700 } }
-);
+const fixture = useFixturePage(new URL('./outline-page.fixture.ts', import.meta.url), 'outline', {
+  viewport: { width: 1200, height: 700 },
+});
 const page = fixture.page;
 const state = () => fixture.call<OutlineState>('state');
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { Text } from '../../../framework/store/src';
-import { createStore } from '../../../shared/src/__tests__/store.fixture';
+import { createStore } from '../../../shared/src/store.fixture';
 import {
   extractCommentIdFromDelta,
   findAllCommentedTexts,

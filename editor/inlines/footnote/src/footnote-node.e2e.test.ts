@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { usePageScenarios } from '../../../../test/harness/page-scenarios';
 
 const run = usePageScenarios(
-  new URL('./__tests__/footnote-page.fixture.ts', import.meta.url),
+  new URL('./footnote-page.fixture.ts', import.meta.url),
   'footnoteScenarios'
 );
 

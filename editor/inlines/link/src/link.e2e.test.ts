@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
-import { useLinkPage } from './__tests__/link-page-client';
+import { useLinkPage } from './link-page-client.fixture';
 
 const { open, call, selectText } = useLinkPage();
 

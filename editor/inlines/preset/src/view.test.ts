@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 
 import { InlineSpecIdentifier, MarkdownMatcherIdentifier } from '../../../framework/std/src';
 import type { ViewScope } from '../../../ext-loader/src';
-import { DEFAULT_SPEC_NAMES, viewScopeProvider } from './__tests__/inline-scope';
+import { DEFAULT_SPEC_NAMES, viewScopeProvider } from './inline-scope.fixture';
 import { DefaultInlineManagerExtension } from './default-inline-manager';
 import { InlinePresetViewExtension } from './view';
 

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 
 import { BlockStdScope } from '../../../framework/std/src';
 import type { DraftModel } from '../../../framework/store/src';
-import { createStore } from '../__tests__/store.fixture';
+import { createStore } from '../store.fixture';
 import { draftSelectedModelsCommand } from './draft-selected-models';
 
 function shape(drafts: DraftModel[]): unknown[] {

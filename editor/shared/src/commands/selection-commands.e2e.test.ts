@@ -11,7 +11,7 @@ let script: string;
 beforeAll(async () => {
   browser = await launchBrowser();
   script = await bundleForPage(
-    fileURLToPath(new URL('../__tests__/selection-page.fixture.ts', import.meta.url))
+    fileURLToPath(new URL('../selection-page.fixture.ts', import.meta.url))
   );
 });
 

@@ -8,7 +8,7 @@ import {
   type GfxPrimitiveElementModel,
 } from '../../../framework/std/src';
 import { Text, type BaseSelection, type ExtensionType } from '../../../framework/store/src';
-import { createStore, type TestSurface } from '../__tests__/store.fixture';
+import { createStore, type TestSurface } from '../store.fixture';
 import { ImageSelection } from '../selection';
 import { BlockElementCommentManager, blockCommentToolbarButton } from './comment-manager';
 import { CommentProviderIdentifier, type CommentProvider } from './comment-service';

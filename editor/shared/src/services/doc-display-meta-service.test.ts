@@ -5,7 +5,7 @@ import {
   buildPage,
   createTestStore,
   disposeTestStores,
-} from '../../../framework/std/src/__tests__/fixtures';
+} from '../../../framework/std/src/std.fixture';
 import { BlockStdScope } from '../../../framework/std/src';
 import type { ExtensionType } from '../../../framework/store/src';
 import { DocDisplayMetaProvider, DocDisplayMetaService } from './doc-display-meta-service';

@@ -2,9 +2,9 @@ import { signal } from '@preact/signals-core';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { BlockStdScope } from '../../../framework/std/src';
-import { createTestStore, disposeTestStores } from '../../../framework/std/src/__tests__/fixtures';
+import { createTestStore, disposeTestStores } from '../../../framework/std/src/std.fixture';
 import type { ExtensionType } from '../../../framework/store/src';
-import { MemoryStorage } from '../__tests__/memory-storage.fixture';
+import { MemoryStorage } from '../memory-storage.fixture';
 import { EditPropsStore } from './edit-props-store';
 import { EditorSettingProvider } from './editor-setting-service';
 

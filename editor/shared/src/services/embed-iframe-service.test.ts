@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 
 import type { ExtensionType } from '../../../framework/store/src';
-import { createWorkspace, testSchemaExtensions } from '../__tests__/store.fixture';
+import { createWorkspace, testSchemaExtensions } from '../store.fixture';
 import { EmbedIframeConfigExtension, type EmbedIframeConfig } from './embed-iframe-config';
 import {
   EmbedIframeService,

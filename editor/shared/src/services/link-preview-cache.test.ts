@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { MemoryStorage } from '../__tests__/memory-storage.fixture';
+import { MemoryStorage } from '../memory-storage.fixture';
 import {
   DEBOUNCE_TIME,
   DEFAULT_LINK_PREVIEW_CACHE_CONFIG,

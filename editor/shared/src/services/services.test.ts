@@ -8,7 +8,7 @@ import {
   isSameIdentifier,
 } from '../../../framework/global/src';
 import { Text, type ExtensionType } from '../../../framework/store/src';
-import { createStore, type TestSurface } from '../__tests__/store.fixture';
+import { createStore, type TestSurface } from '../store.fixture';
 import {
   findAllCommentedBlocks,
   findAllCommentedElements,

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import * as Y from 'yjs';
 
 import { Text, type Store } from '../../../framework/store/src';
-import { createStore, createWorkspace, testSchemaExtensions } from '../__tests__/store.fixture';
+import { createStore, createWorkspace, testSchemaExtensions } from '../store.fixture';
 import { BLOCK_META_THROTTLE_TIME, BlockMetaService } from './block-meta-service';
 import { FeatureFlagService } from './feature-flag-service';
 import { ImageProxyService } from './image-proxy-service';

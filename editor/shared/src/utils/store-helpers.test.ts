@@ -3,12 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { Text } from '../../../framework/store/src';
 import type { NoteBlockModel, ParagraphBlockModel } from '../../../model/src';
 import { type FrameBlockModel } from '../../../model/src';
-import {
-  createStore,
-  createWorkspace,
-  type TestShape,
-  type TestSurface,
-} from '../__tests__/store.fixture';
+import { createStore, createWorkspace, type TestShape, type TestSurface } from '../store.fixture';
 import { createDefaultDoc } from './create-default-doc';
 import {
   findAncestorModel,

@@ -17,13 +17,9 @@ interface DragState {
   errors: string[];
 }
 
-const fixture = useFixturePage(
-  new URL('./__tests__/drag-page.fixture.ts', import.meta.url),
-  'drag',
-  {
-    viewport: { width: 1000, height: 700 },
-  }
-);
+const fixture = useFixturePage(new URL('./drag-page.fixture.ts', import.meta.url), 'drag', {
+  viewport: { width: 1000, height: 700 },
+});
 const page = fixture.page;
 const state = () => fixture.call<DragState>('state');
 const rectOf = (editor: number, text: string) => fixture.call<Rect>('rectOf', editor, text);

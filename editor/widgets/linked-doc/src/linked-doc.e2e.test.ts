@@ -15,11 +15,9 @@ interface LinkedState {
   errors: string[];
 }
 
-const fixture = useFixturePage(
-  new URL('./__tests__/linked-doc-page.fixture.ts', import.meta.url),
-  'linked',
-  { viewport: { width: 1000, height: 700 } }
-);
+const fixture = useFixturePage(new URL('./linked-doc-page.fixture.ts', import.meta.url), 'linked', {
+  viewport: { width: 1000, height: 700 },
+});
 const page = fixture.page;
 const state = () => fixture.call<LinkedState>('state');
 const waitPopover = (open = true) =>

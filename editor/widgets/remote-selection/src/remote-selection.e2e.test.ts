@@ -13,11 +13,9 @@ interface Box {
   width: number;
 }
 
-const fixture = useFixturePage(
-  new URL('./__tests__/remote-page.fixture.ts', import.meta.url),
-  'remote',
-  { viewport: { width: 1000, height: 600 } }
-);
+const fixture = useFixturePage(new URL('./remote-page.fixture.ts', import.meta.url), 'remote', {
+  viewport: { width: 1000, height: 600 },
+});
 const drawn = (peer: number) => fixture.call<Drawn>('drawn', peer);
 const RED = 'rgb(229, 72, 77)';
 

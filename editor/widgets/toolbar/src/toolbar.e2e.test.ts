@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 
 import { useFixturePage } from '../../../../test/harness/page-server';
-import { waitToolbar, type WidgetsState } from '../../__tests__/widgets-client';
+import { waitToolbar, type WidgetsState } from '../../widgets-client.fixture';
 
 const fixture = useFixturePage(
-  new URL('../../__tests__/widgets-page.fixture.ts', import.meta.url),
+  new URL('../../widgets-page.fixture.ts', import.meta.url),
   'widgets',
   { viewport: { width: 1000, height: 700 } }
 );

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 
 import { BlockSelection, TextSelection } from '../../../../framework/std/src';
-import { build, createDoc, outline, type Outline } from '../../../root/src/__tests__/doc.fixture';
+import { build, createDoc, outline, type Outline } from '../../../root/src/doc.fixture';
 import {
   indentBlockUnderPreviousCommand,
   outdentBlockCommand,

@@ -4,7 +4,7 @@ import type { BlockComponent, Command } from '../../../../framework/std/src';
 import { Text, type BlockModel, type ExtensionType } from '../../../../framework/store/src';
 import { NotificationProvider } from '../../../../shared/src';
 import { NoteDisplayMode, TextAlign } from '../../../../model/src';
-import { build, createDoc, outline } from '../__tests__/doc.fixture';
+import { build, createDoc, outline } from '../doc.fixture';
 import { appendParagraphAtEndCommand } from './append-paragraph';
 import { duplicateSelectedModelsCommand } from './duplicate';
 import { setTextAlignCommand } from './text-align';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { BlockSelection, TextSelection, type Command } from '../../../../framework/std/src';
-import { build, createDoc, outline, type Outline } from '../__tests__/doc.fixture';
+import { build, createDoc, outline, type Outline } from '../doc.fixture';
 import {
   backspaceAtStartCommand,
   deleteSelectedBlocksCommand,

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import { buildPage, createTestStore, disposeTestStores } from '../__tests__/fixtures';
+import { buildPage, createTestStore, disposeTestStores } from '../std.fixture';
 import { BlockStdScope } from '../scope/std-scope';
 import type { Command } from './command';
 

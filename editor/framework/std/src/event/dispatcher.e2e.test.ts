@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { useEventsPage } from '../__tests__/events-page';
+import { useEventsPage } from '../events-page-driver.fixture';
 
 const { page, open, call, takeLog, errors } = useEventsPage();
 

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { BrakkelError, ErrorCode } from '../../../global/src';
-import { buildPage, createTestStore, disposeTestStores } from '../__tests__/fixtures';
+import { buildPage, createTestStore, disposeTestStores } from '../std.fixture';
 import { BlockStdScope } from '../scope/std-scope';
 import { BlockSelection } from '../selection/block';
 import { EventScopeSourceType, EventSourceState, UIEventState, UIEventStateContext } from './base';

@@ -1,10 +1,8 @@
 import { describe, expect, it } from 'vitest';
 
-import { useEventsPage } from '../__tests__/events-page';
+import { useEventsPage } from '../events-page-driver.fixture';
 
-const { open, call, page } = useEventsPage(
-  new URL('../__tests__/range-page.fixture.ts', import.meta.url)
-);
+const { open, call, page } = useEventsPage(new URL('../range-page.fixture.ts', import.meta.url));
 
 interface State {
   tree: unknown[];

@@ -3,8 +3,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { BrakkelError, ErrorCode } from '../../../global/src';
 import { StoreSelectionExtension, type ExtensionType } from '../../../store/src';
-import { buildPage, createTestStore, disposeTestStores } from '../__tests__/fixtures';
-import { recordingWatcher } from '../__tests__/recording-watcher';
+import { buildPage, createTestStore, disposeTestStores } from '../std.fixture';
+import { recordingWatcher } from '../recording-watcher.fixture';
 import { GfxExtension } from '../gfx/extension';
 import { UIEventDispatcher } from '../event/dispatcher';
 import {

@@ -3,7 +3,7 @@ import { applyAwarenessUpdate, Awareness, encodeAwarenessUpdate } from 'y-protoc
 import * as Y from 'yjs';
 
 import type { BaseSelection } from '../../../store/src';
-import { createTestStore, disposeTestStores } from '../__tests__/fixtures';
+import { createTestStore, disposeTestStores } from '../std.fixture';
 import { BlockSelection, BlockSelectionExtension } from './block';
 import { CursorSelection, CursorSelectionExtension } from './cursor';
 import { SurfaceSelection, SurfaceSelectionExtension } from './surface';

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 
-import { useEventsPage } from '../__tests__/events-page';
+import { useEventsPage } from '../events-page-driver.fixture';
 
 const { page, open, call, takeLog } = useEventsPage(
-  new URL('../__tests__/pointer-page.fixture.ts', import.meta.url)
+  new URL('../pointer-page.fixture.ts', import.meta.url)
 );
 
 interface FrameView {

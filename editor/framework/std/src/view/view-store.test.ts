@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 
 import type { BlockModel } from '../../../store/src';
-import { buildPage, createTestStore, disposeTestStores } from '../__tests__/fixtures';
+import { buildPage, createTestStore, disposeTestStores } from '../std.fixture';
 import { BlockStdScope } from '../scope/std-scope';
 import { isMatchFlavour } from './is-match-flavour';
 import type { BlockViewElement, ViewUpdatePayload, WidgetViewElement } from './view-store';

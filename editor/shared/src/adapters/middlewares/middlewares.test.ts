@@ -5,7 +5,7 @@ import type {
   SliceSnapshot,
   TransformerMiddleware,
 } from '../../../../framework/store/src';
-import { createStore } from '../../__tests__/store.fixture';
+import { createStore } from '../../store.fixture';
 import { ImageProxyService } from '../../services/image-proxy-service';
 import {
   docLinkBaseConfigBuilder,

@@ -3,7 +3,7 @@ import * as Y from 'yjs';
 import { z } from 'zod';
 
 import type { DeltaInsert } from '../../../../store/src';
-import { createText, TestInlineEditor } from '../__tests__/test-editor';
+import { createText, TestInlineEditor } from '../test-editor.fixture';
 import type { InlineRange } from '../types';
 
 afterEach(() => vi.restoreAllMocks());

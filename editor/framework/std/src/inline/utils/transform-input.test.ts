@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import type { DeltaInsert } from '../../../../store/src';
-import { createText, TestInlineEditor } from '../__tests__/test-editor';
+import { createText, TestInlineEditor } from '../test-editor.fixture';
 import type { InlineRange } from '../types';
 import { transformInput } from './transform-input';
 

@@ -1,0 +1,201 @@
+// Runs the real page editor over a real store for the tests of code blocks, callouts, dividers
+// and formulas: typed shortcuts, the slash-menu items, the block commands and the typesetting.
+import { recordPageErrors } from '../../../../test/harness/page-errors';
+import { createPageEditor, getInternalStoreExtensions } from '../../../all/src';
+import { StoreExtensionManager } from '../../../ext-loader/src';
+import { BlockSelection, TextSelection, type BlockStdScope } from '../../../framework/std/src';
+import {
+  Text,
+  Workspace,
+  type BlockModel,
+  type ExtensionType,
+  type Store,
+} from '../../../framework/store/src';
+import { focusTextModel } from '../../../rich-text/src';
+import { TelemetryProvider, type TelemetryEventProperties } from '../../../shared/src';
+import { joinCalloutParagraphBackwardCommand, splitInCalloutCommand } from '../../callout/src';
+import { insertLatexBlockCommand } from '../../latex/src';
+import { CodeHighlighter } from './highlight';
+
+const storeExtensions = new StoreExtensionManager(getInternalStoreExtensions()).get('store');
+const recorded = recordPageErrors();
+const tracked: [string, TelemetryEventProperties | undefined][] = [];
+const telemetry: ExtensionType = {
+  setup: di =>
+    void di.addImpl(TelemetryProvider, () => ({
+      track: (event: string, properties?: TelemetryEventProperties) =>
+        void tracked.push([event, properties]),
+    })),
+};
+
+let std: BlockStdScope;
+let store: Store;
+
+type Host = HTMLElement & { updateComplete: Promise<boolean> };
+const host = () => std.host as unknown as Host;
+
+async function settle(): Promise<void> {
+  await host().updateComplete;
+  for (const element of host().querySelectorAll<HTMLElement & { updateComplete: Promise<unknown> }>(
+    'rich-text, orvane-code, orvane-latex'
+  )) {
+    await element.updateComplete;
+  }
+  await new Promise(resolve => requestAnimationFrame(resolve));
+}
+
+/** [flavour, text, props, children] */
+type Spec = [string, string?, Record<string, unknown>?, Spec[]?];
+
+/** A new document of these blocks in one note; the caret at the end of the first text block. */
+async function setup(blocks: Spec[] = [['orvane:paragraph', '']]): Promise<void> {
+  recorded.reset();
+  tracked.length = 0;
+  for (const element of document.querySelectorAll('editor-host')) element.remove();
+  const workspace = new Workspace({ id: 'content' });
+  store = workspace.createDoc().getStore({ extensions: storeExtensions });
+  store.load();
+  const root = store.addBlock('orvane:page', { title: new Text('') });
+  const note = store.addBlock('orvane:note', {}, root);
+  const add = ([flavour, text, props = {}, children = []]: Spec, parent: string) => {
+    const all = text === undefined ? props : { ...props, text: new Text(text) };
+    const id = store.addBlock(flavour, all, parent);
+    for (const child of children) add(child, id);
+  };
+  for (const block of blocks) add(block, note);
+  store.resetHistory();
+  ({ std } = createPageEditor(store, { extensions: [telemetry] }));
+  host().style.cssText = 'display: block; width: 760px; font: 16px sans-serif;';
+  document.body.append(host());
+  await settle();
+}
+
+function line(model: BlockModel<any>): unknown {
+  const text = model.text?.toString();
+  switch (model.flavour) {
+    case 'orvane:paragraph':
+      return model.props.type === 'text' ? text : `${model.props.type} ${text}`;
+    case 'orvane:list':
+      return `- ${text}`;
+    case 'orvane:code':
+      return `code(${model.props.language}) ${text}`;
+    case 'orvane:latex':
+      return `latex ${model.props.latex}`;
+    default:
+      return model.flavour.replace('orvane:', '');
+  }
+}
+
+function outline(model: BlockModel<any>): unknown[] {
+  return model.children.map(child =>
+    child.children.length ? [line(child), outline(child)] : line(child)
+  );
+}
+
+function note(): BlockModel {
+  return store.root!.children.find(child => child.flavour === 'orvane:note')!;
+}
+
+function find(predicate: (model: BlockModel<any>) => boolean): BlockModel<any> | undefined {
+  return store.getAllModels().find(predicate);
+}
+
+/** The formula editors open on the page, with their fields' values. */
+function openEditors(): string[] {
+  return [...document.querySelectorAll('.brakkel-portal')].flatMap(portal => {
+    const menu = (portal.shadowRoot ?? portal).querySelector('latex-editor-menu');
+    const field = menu?.shadowRoot?.querySelector('textarea');
+    return field ? [field.value] : [];
+  });
+}
+
+async function state() {
+  await settle();
+  const selection = std.selection.find(TextSelection);
+  const model = selection && store.getModelById(selection.from.blockId);
+  const deltas = (text: Text | undefined) => text?.toDelta() ?? null;
+  const code = host().querySelector('orvane-code');
+  return {
+    notes: outline(note()),
+    selection: model ? [line(model), selection.from.index] : null,
+    blocks: std.selection
+      .filter(BlockSelection)
+      .map(entry => line(store.getModelById(entry.blockId)!)),
+    firstDeltas: deltas(note().children[0]?.text),
+    editors: openEditors(),
+    latexNodes: host().querySelectorAll('orvane-latex-node').length,
+    coloured: code ? code.querySelectorAll('rich-text span[style*="color"]').length : 0,
+    colouredTexts: code
+      ? [...code.querySelectorAll('rich-text span[style*="color"]')].map(span => span.textContent)
+      : [],
+    languageName:
+      (code as { languageName$?: { value: string } } | null)?.languageName$?.value ?? null,
+    canUndo: store.canUndo,
+    tracked: [...tracked],
+    errors: [...recorded.errors],
+    thrown: [...recorded.thrown],
+  };
+}
+
+/** Puts the caret into the block of this text (by its line) at an offset, or at its end. */
+async function focus(lineText: string, offset?: number) {
+  const model = find(m => line(m) === lineText)!;
+  focusTextModel(std, model.id, offset ?? model.text!.length);
+  await settle();
+}
+
+/** Waits for the highlighter and the grammar of a language, as a block asking for it would. */
+async function highlighterReady(language: string) {
+  const highlighter = await CodeHighlighter.instance.load();
+  const { findCodeLanguage } = await import('./highlight');
+  await CodeHighlighter.instance.loadLanguage(highlighter, findCodeLanguage(language)!);
+}
+
+function runCallout(name: 'join' | 'split', lineText: string, index = 0) {
+  const model = find(m => line(m) === lineText)!;
+  if (name === 'join') {
+    return std.command.exec(joinCalloutParagraphBackwardCommand, { id: model.id })[0];
+  }
+  const callout = store.getParent(model)!;
+  return std.command.exec(splitInCalloutCommand, {
+    blockId: callout.id,
+    inlineIndex: index,
+    currentBlockId: model.id,
+  })[0];
+}
+
+async function insertLatex(latex?: string) {
+  const target = note().children[0]!;
+  const [done, ctx] = std.command.exec(insertLatexBlockCommand, {
+    selectedModels: [target],
+    place: 'after',
+    ...(latex === undefined ? {} : { latex }),
+  });
+  const id = await (ctx as { insertedLatexBlockId?: Promise<string> }).insertedLatexBlockId;
+  await settle();
+  return { done, inserted: !!id && !!store.getModelById(id) };
+}
+
+/** What the page shows of the LaTeX blocks: their markup's links, error marks and text. */
+function latexMarkup() {
+  return [...host().querySelectorAll('.latex-block-content')].map(element => ({
+    links: element.querySelectorAll('[href]').length,
+    error: /cc0000/i.test(element.innerHTML),
+    text: element.textContent ?? '',
+  }));
+}
+
+(globalThis as { content?: unknown }).content = {
+  setup,
+  state,
+  focus,
+  highlighterReady,
+  runCallout,
+  insertLatex,
+  latexMarkup,
+  undo: async () => {
+    store.undo();
+    await settle();
+  },
+  pwned: () => (globalThis as { __pwned?: unknown }).__pwned ?? null,
+};

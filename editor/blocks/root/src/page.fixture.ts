@@ -1,0 +1,248 @@
+// Runs the real page editor (page root, notes, paragraphs, lists, title, inline formats) over
+// real stores whose documents are saved through the IndexedDB document storage and opened again
+// from it, for the writing tests of the page.
+import { DocFrontend, IndexedDBDocStorage } from '../../../../common/nbstore/src';
+import { recordPageErrors } from '../../../../test/harness/page-errors';
+import { createPageEditor, getInternalStoreExtensions } from '../../../all/src';
+import { StoreExtensionManager } from '../../../ext-loader/src';
+import {
+  BlockSelection,
+  TextSelection,
+  type BlockStdScope,
+  type Command,
+} from '../../../framework/std/src';
+import { Text, Workspace, type BlockModel, type Store } from '../../../framework/store/src';
+import { NoteDisplayMode, TextAlign } from '../../../model/src';
+import { focusTextModel } from '../../../rich-text/src';
+import {
+  deleteSelectedBlocksCommand,
+  duplicateSelectedModelsCommand,
+  indentSelectedBlocksCommand,
+  setNoteDisplayModeCommand,
+  setTextAlignCommand,
+} from './commands';
+
+const storeExtensions = new StoreExtensionManager(getInternalStoreExtensions()).get('store');
+const storage = new IndexedDBDocStorage({ flavour: 'local', type: 'workspace', id: 'writing' });
+const frontend = new DocFrontend(storage);
+
+const recorded = recordPageErrors();
+
+let std: BlockStdScope;
+let store: Store;
+let counter = 0;
+
+type Host = HTMLElement & { updateComplete: Promise<boolean> };
+const host = () => std.host as unknown as Host;
+
+async function connect(): Promise<void> {
+  storage.connection.connect();
+  await storage.connection.waitForConnected();
+}
+
+async function settle(): Promise<void> {
+  await host().updateComplete;
+  for (const element of host().querySelectorAll<HTMLElement & { updateComplete: Promise<unknown> }>(
+    'rich-text'
+  )) {
+    await element.updateComplete;
+  }
+  await new Promise(resolve => requestAnimationFrame(resolve));
+}
+
+async function mount(own: Store): Promise<void> {
+  for (const element of document.querySelectorAll('editor-host')) element.remove();
+  store = own;
+  ({ std } = createPageEditor(store));
+  const element = std.host as unknown as Host;
+  element.style.cssText = 'display: block; width: 760px; font: 16px sans-serif;';
+  document.body.append(element);
+  await settle();
+}
+
+/**
+ * A new document in the storage: a page, its note and an empty paragraph, as every new document
+ * starts; `paragraphs` fills it instead, `notes` gives several notes of these display modes.
+ */
+async function setup({
+  paragraphs = [''],
+  notes = [NoteDisplayMode.DocAndEdgeless],
+  readonly = false,
+}: { paragraphs?: string[]; notes?: NoteDisplayMode[]; readonly?: boolean } = {}) {
+  recorded.reset();
+  await connect();
+  const docId = `doc-${Date.now()}-${++counter}`;
+  const workspace = new Workspace({ id: 'writing' });
+  const doc = workspace.createDoc(docId);
+  frontend.connectDoc(doc.spaceDoc);
+  const own = doc.getStore({ extensions: storeExtensions });
+  own.load();
+  const root = own.addBlock('orvane:page', { title: new Text('') });
+  notes.forEach((displayMode, i) => {
+    const note = own.addBlock('orvane:note', { displayMode }, root);
+    for (const text of paragraphs) {
+      own.addBlock('orvane:paragraph', { text: new Text(i ? `${text} ${i}` : text) }, note);
+    }
+  });
+  own.resetHistory();
+  if (readonly) own.readonly = true;
+  await mount(own);
+  return docId;
+}
+
+/** Opens a saved document in a new workspace from the storage alone. */
+async function reopen(docId: string) {
+  await frontend.waitForSaved(docId);
+  await connect();
+  const workspace = new Workspace({ id: 'writing' });
+  const doc = workspace.createDoc(docId);
+  // A reader of its own: what it shows comes from the storage alone.
+  const reader = new DocFrontend(storage);
+  reader.connectDoc(doc.spaceDoc);
+  await reader.waitForDocLoaded(docId);
+  const own = doc.getStore({ extensions: storeExtensions });
+  own.load();
+  await mount(own);
+  return state();
+}
+
+function line(model: BlockModel<any>): string {
+  const text = model.text?.toString() ?? '';
+  if (model.flavour === 'orvane:list') {
+    const { type, checked, order } = model.props;
+    const marker =
+      type === 'numbered' ? `${order}.` : type === 'todo' ? (checked ? '[x]' : '[]') : '-';
+    return `${marker} ${text}`;
+  }
+  if (model.flavour === 'orvane:paragraph') {
+    return model.props.type === 'text' ? text : `${model.props.type} ${text}`;
+  }
+  return model.flavour;
+}
+
+function outline(model: BlockModel<any>): unknown[] {
+  return model.children.map(child =>
+    child.children.length ? [line(child), outline(child)] : line(child)
+  );
+}
+
+/** Every note's outline, the caret by text and offset, what the page shows, the errors. */
+async function state() {
+  await settle();
+  const notes = store.root!.children.filter(child => child.flavour === 'orvane:note');
+  const text = std.selection.find(TextSelection);
+  const model = text && store.getModelById(text.from.blockId);
+  const range = document.getSelection()?.rangeCount ? document.getSelection()!.getRangeAt(0) : null;
+  const caret = range ? std.range.rangeToTextSelection(range) : null;
+  const caretModel = caret && store.getModelById(caret.from.blockId);
+  return {
+    notes: notes.map(note => outline(note)),
+    modes: notes.map(note => `${note.props.displayMode}:${line(note.children[0]!)}`),
+    selection: model ? [model.text?.toString(), text.from.index] : null,
+    caret: caretModel ? [caretModel.text?.toString(), caret.from.index] : null,
+    blocks: std.selection
+      .filter(BlockSelection)
+      .map(entry => line(store.getModelById(entry.blockId)!)),
+    paragraphs: [...host().querySelectorAll('orvane-paragraph rich-text')].map(
+      element => element.textContent?.replace(/\u200b/g, '') ?? ''
+    ),
+    shown: [...host().querySelectorAll('orvane-list')].map(element =>
+      element.querySelector('.orvane-list-marker')!.textContent!.trim()
+    ),
+    viewport: !!host().querySelector('.orvane-page-viewport doc-title'),
+    canUndo: store.canUndo,
+    errors: [...recorded.errors],
+    thrown: [...recorded.thrown],
+  };
+}
+
+function modelsByText(texts: string[]): BlockModel[] {
+  const all = store.getAllModels();
+  return texts.map(text => all.find(model => model.text?.toString() === text)!);
+}
+
+/** Selects the blocks of these texts as whole blocks, as a click into the editor would. */
+async function selectBlocks(texts: string[]) {
+  std.event.active = true;
+  std.selection.setGroup(
+    'note',
+    modelsByText(texts).map(model => new BlockSelection({ blockId: model.id }))
+  );
+  await settle();
+}
+
+/** Runs one of the page's commands as a toolbar or menu would; answers whether it went on. */
+async function run(name: string, input: Record<string, unknown> = {}) {
+  const commands: Record<string, Command<any, any>> = {
+    delete: deleteSelectedBlocksCommand,
+    indent: indentSelectedBlocksCommand,
+    align: setTextAlignCommand,
+    displayMode: setNoteDisplayModeCommand,
+    duplicate: duplicateSelectedModelsCommand,
+  };
+  const resolved = { ...input };
+  if (typeof resolved.note === 'number') {
+    resolved.noteId = store.root!.children.filter(c => c.flavour === 'orvane:note')[
+      resolved.note
+    ]!.id;
+    delete resolved.note;
+  }
+  if (Array.isArray(resolved.texts)) {
+    resolved.selectedModels = modelsByText(resolved.texts as string[]);
+    delete resolved.texts;
+  }
+  if (resolved.parent === 'note') {
+    resolved.parentModel = store.root!.children.find(c => c.flavour === 'orvane:note');
+    delete resolved.parent;
+  }
+  const [done, ctx] = std.command.exec(commands[name]!, resolved);
+  const duplicated = (ctx as { duplicated?: Promise<string[]> }).duplicated;
+  const copies = duplicated ? await duplicated : null;
+  const aligned = store.getAllModels().map(model => model.props.textAlign ?? null);
+  await settle();
+  return { done, copies: copies?.length ?? null, aligned: aligned.filter(Boolean) };
+}
+
+/** Whether the page's caret stands where the editor's selection says, in a shown text. */
+async function caretSettled(): Promise<boolean> {
+  const { selection, caret } = await state();
+  return !!selection && JSON.stringify(selection) === JSON.stringify(caret);
+}
+
+/** Puts the caret at the end of the block of this text, as a click there would. */
+async function focusEnd(text: string) {
+  const [model] = modelsByText([text]);
+  focusTextModel(std, model!.id, model!.text!.length);
+  await settle();
+}
+
+/** Sets props of the block of this text, and marks its first `bold` characters bold. */
+function shape(text: string, props: Record<string, unknown>, bold = 0) {
+  const [model] = modelsByText([text]);
+  store.transact(() => {
+    store.updateBlock(model!, props);
+    if (bold) model!.text!.format(0, bold, { bold: true });
+  });
+  store.resetHistory();
+}
+
+/** The runs of every text in the document, in document order. */
+function deltas() {
+  return store
+    .getAllModels()
+    .filter(model => model.text)
+    .map(model => model.text!.toDelta());
+}
+
+(globalThis as { writing?: unknown }).writing = {
+  deltas,
+  shape,
+  focusEnd,
+  setup,
+  caretSettled,
+  reopen,
+  state,
+  selectBlocks,
+  run,
+  TextAlign,
+};
