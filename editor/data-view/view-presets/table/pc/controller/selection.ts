@@ -128,13 +128,18 @@ export class TableSelectionController {
   }
 
   /**
-   * An area whose focus lies outside the view's rows or visible columns, on either side, cannot
-   * be drawn or edited: it is cleared on arrival.
+   * An area whose focus lies outside its group's rows (the view's, ungrouped) or the visible
+   * columns, on either side, cannot be drawn or edited: it is cleared on arrival.
    */
   isValidSelection(selection: TableViewSelection | undefined): boolean {
     if (selection?.selectionType !== 'area') return true;
     const { rowIndex, columnIndex } = selection.focus;
-    const rows = this.view.rows$.value.length;
+    const groups = this.view.groupTrait.groupsDataList$.value;
+    const rows = (
+      groups && selection.groupKey !== undefined
+        ? (groups.find(group => group.key === selection.groupKey)?.rows ?? [])
+        : this.view.rows$.value
+    ).length;
     const columns = this.view.propertyIds$.value.length;
     if (rowIndex < 0 || columnIndex < 0 || rowIndex > rows - 1 || columnIndex > columns - 1) {
       this.clearSelection();
@@ -150,6 +155,33 @@ export class TableSelectionController {
     });
     this.handleDragEvent();
     this.handleSelectionChange();
+    this._followDeletedRows();
+  }
+
+  /**
+   * Rows deleted by anyone (a menu, a key, undo, another window) leave the selection: a row
+   * selection keeps the rows still there, an area that now lies outside its rows is cleared.
+   */
+  private _followDeletedRows(): void {
+    const host = this.host;
+    if (!host) return;
+    host.disposables.add(
+      effect(() => {
+        const rows = this.view.rows$.value;
+        untracked(() => {
+          const current = this.selection;
+          if (!TableViewRowSelection.is(current)) {
+            this.isValidSelection(current);
+            return;
+          }
+          const present = new Set(rows.map(row => row.rowId));
+          const kept = current.rows.filter(row => present.has(row.id));
+          if (kept.length === current.rows.length) return;
+          this.selection =
+            kept.length > 0 ? TableViewRowSelection.create({ rows: kept }) : undefined;
+        });
+      })
+    );
   }
 
   handleSelectionChange(): void {
