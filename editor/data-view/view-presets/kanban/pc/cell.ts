@@ -1,6 +1,6 @@
 // One cell of a card: the property's icon and its cell renderer. The selection controller sets
 // its focus and edit flags; a first click selects it, a second one edits it.
-import { effect, signal, type Signal } from '@preact/signals-core';
+import { signal, type Signal } from '@preact/signals-core';
 import { css, html, nothing } from 'lit';
 
 import {
@@ -9,6 +9,7 @@ import {
   type CellBase,
   type UniComponent,
 } from '../../../core/src';
+import { lockRowsWhileEditing } from '../../cell-renderer-props';
 import { KanbanCellBase, kanbanCellStyles } from '../cell-base';
 import type { KanbanSingleView } from '../kanban-view-manager';
 import type { KanbanSelectionController } from './controller/selection';
@@ -78,17 +79,8 @@ export class KanbanCell extends KanbanCellBase<KanbanViewUILogic> {
       if (this.isEditing$.value) return;
       this.selectCurrentCell(!this.column.readonly$.value);
     });
-    // The rows hold still while this cell edits; only this cell's own change moves the lock, so
-    // another cell drawing meanwhile does not release it.
-    let editing = false;
-    this.disposables.add(
-      effect(() => {
-        const next = this.isEditing$.value;
-        if (next === editing) return;
-        editing = next;
-        this.view.lockRows(next);
-      })
-    );
+    // A cell taken off the page while it edits frees the lock with it.
+    this.disposables.add(lockRowsWhileEditing(this.view, this.isEditing$));
   }
 
   override render() {

@@ -87,8 +87,13 @@ describe('kanban board', () => {
     }
   );
 
-  it('adds an option and an empty column through the add-group button', async () => {
+  it('adds an option and an empty column through the add-group button, none for an empty name', async () => {
     await mount();
+    await click(await call<Point>('addGroupPoint'));
+    await until(() => call<boolean>('menuInputReady'), 'the add-group input');
+    await page().keyboard.press('Enter');
+    await call('closeMenus');
+    expect(await call('statusOptions')).toEqual(['Draft', 'Review', 'Done']);
     await click(await call<Point>('addGroupPoint'));
     await until(() => call<boolean>('menuInputReady'), 'the add-group input');
     await page().keyboard.type('Polish');
@@ -142,7 +147,7 @@ describe('kanban board', () => {
     expect((await board()).details).toEqual([]);
   });
 
-  it('selects a cell on a click and edits it on a second click', async () => {
+  it('selects a cell on a click, edits it on a second click, and frees the row lock when taken away editing', async () => {
     await mount();
     const point = await call<Point>('cellPoint', 'Draft', 'Alpha', 'notes');
     await click(point);
@@ -154,6 +159,7 @@ describe('kanban board', () => {
     await click(point);
     await until(async () => (await board()).editingCells === 1);
     expect(await call('selection')).toEqual({ cell: ['Draft', 'Alpha', 'notes'], isEditing: true });
+    expect(await call('rowsLockedAfterRemoval')).toBe(false);
   });
 
   it('toggles cards with Shift-click, keeps the first on Escape, peeks on a plain click', async () => {
@@ -460,9 +466,18 @@ describe('kanban board', () => {
     ]);
     expect(await call('cellValue', 'Beta', 'tags')).toEqual(['lore']);
 
+    // Of the selected cards, the one the deletion spares stays selected.
+    await call('select', {
+      cards: [
+        ['Ungroups', 'Alpha'],
+        ['Lore', 'Gamma'],
+      ],
+    });
     await clickInGroup('Lore', 'title-ops');
     await chooseEntry('Delete Cards');
     await until(async () => (await call('rowCount')) === 2, 'the deletion');
+    await until(async () => (await call<any>('selection'))?.cards?.length === 1, 'the selection');
+    expect(await call('selection')).toEqual({ cards: [['Ungroups', 'Alpha']] });
   });
 
   it('drops a column header before a column to its left and after one to its right, kept in the record', async () => {
