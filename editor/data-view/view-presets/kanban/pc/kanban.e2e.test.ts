@@ -77,12 +77,38 @@ describe('kanban board', () => {
     expect(addGroup).toBe(true);
   });
 
-  it.each(['text', 'number', 'checkbox'])(
-    'has no add-group button for a %s grouping',
-    async grouping => {
+  it.each([
+    [
+      'text',
+      [
+        ['Ungroups', ['Delta']],
+        ['first', ['Alpha']],
+        ['second', ['Beta']],
+        ['third', ['Gamma']],
+      ],
+    ],
+    [
+      'number',
+      [
+        ['Ungroups', []],
+        ['1', ['Alpha', 'Gamma']],
+        ['2', ['Beta']],
+        ['4', ['Delta']],
+      ],
+    ],
+    [
+      'checkbox',
+      [
+        ['true', []],
+        ['false', ['Alpha', 'Beta', 'Gamma', 'Delta']],
+      ],
+    ],
+  ] as const)(
+    'has no add-group button for a %s grouping, whose columns it shows',
+    async (grouping, columns) => {
       await mount({ grouping });
       const { groups, addGroup } = await board();
-      expect(groups.length).toBeGreaterThan(0);
+      expect(groups.map(group => [group.name, group.cards])).toEqual(columns);
       expect(addGroup).toBe(false);
     }
   );

@@ -90,7 +90,18 @@ describe('page table in an editor host', () => {
       columnsSelection: { start: 0, end: 2 },
       focus: { rowIndex: 3, columnIndex: 2 },
     });
-    expect(await call('areaBox')).not.toBe(null);
+    // The area frame spans the selected cells, from the first one to the last.
+    const area = (await call<Box | null>('areaBox'))!;
+    const last = await cellBox(3, 'number');
+    expect(area).not.toBe(null);
+    expect(
+      [
+        area.left - to.left,
+        area.top - to.top,
+        area.left + area.width - (last.left + last.width),
+        area.top + area.height - (last.top + last.height),
+      ].map(gap => Math.abs(gap) < 1.5)
+    ).toEqual([true, true, true, true]);
 
     await call('mount', { grouped: true });
     const start = await cellBox(1, 'text');
