@@ -150,7 +150,7 @@ describe('kanban board', () => {
     expect(after.selection).toEqual({ cell: ['Review', newCard, 'title'], isEditing: true });
   });
 
-  it('draws no add rows, card buttons, add-group button or card pointer handlers when read-only', async () => {
+  it('draws no add rows, card buttons, add-group button or card pointer handlers and edits no cell when read-only', async () => {
     await mount({ readonly: true });
     const state = await board();
     expect(state.groups.every(group => !group.addRow && group.titleButtons === 0)).toBe(true);
@@ -161,6 +161,14 @@ describe('kanban board', () => {
     expect((await board()).details).toEqual([]);
     await click(await call<Point>('cellPoint', 'Draft', 'Alpha', 'title'), ['Shift']);
     expect(await call('selection')).toEqual({ cards: [['Draft', 'Alpha']] });
+    // A cell clicked twice, or asked to edit outright, is selected and not edited.
+    const notes = await call<Point>('cellPoint', 'Draft', 'Beta', 'notes');
+    await click(notes);
+    await click(notes);
+    await call('select', { cell: ['Draft', 'Beta', 'notes'], isEditing: true });
+    await call('nextFrame');
+    expect(await call('selection')).toEqual({ cell: ['Draft', 'Beta', 'notes'], isEditing: false });
+    expect((await board()).editingCells).toBe(0);
   });
 
   it('adds a "New Record" row without a group value and opens it, but not when read-only', async () => {

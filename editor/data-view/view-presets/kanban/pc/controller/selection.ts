@@ -210,7 +210,8 @@ export class KanbanSelectionController {
       type: 'kanban',
     } as KanbanViewSelectionWithType;
     if (stamped.selectionType === 'cell' && stamped.isEditing) {
-      const cell = getFocusCell(host, stamped);
+      // A read-only board selects its cells but never edits them, however the edit is asked for.
+      const cell = this.view.readonly$.value ? undefined : getFocusCell(host, stamped);
       stamped.isEditing = !!cell && (cell.cell?.beforeEnterEditMode() ?? false);
     }
     this.logic.setSelection(stamped);
