@@ -388,7 +388,7 @@ describe('kanban board', () => {
     expect(await call('selection')).toEqual({ cards: [['Draft', 'Beta']] });
   });
 
-  it('Backspace deletes the rows of a card selection only, never reported handled', async () => {
+  it('Backspace deletes the rows of a card selection only, in a writable board, never reported handled', async () => {
     await mount();
     await call('select', { cell: ['Draft', 'Alpha', 'title'] });
     await page().keyboard.press('Backspace');
@@ -405,6 +405,14 @@ describe('kanban board', () => {
     expect(state.selection).toBeNull();
     expect(state.keys.every(key => !key.handled)).toBe(true);
     expect(state.groups.flatMap(group => group.cards)).toEqual(['Delta', 'Beta']);
+
+    // A read-only board keeps the cards and their selection.
+    await mount({ readonly: true });
+    await call('select', { cards: [['Draft', 'Alpha']] });
+    await page().keyboard.press('Backspace');
+    await call('nextFrame');
+    expect(await call('rowCount')).toBe(4);
+    expect(await call('selection')).toEqual({ cards: [['Draft', 'Alpha']] });
   });
 
   const openCardMenu = async (group: string, row: string) => {

@@ -488,7 +488,7 @@ export class KanbanSelectionController {
 
   deleteCard(): void {
     const selection = this._selection;
-    if (selection?.selectionType !== 'card') return;
+    if (selection?.selectionType !== 'card' || this.view.readonly$.value) return;
     this.view.rowsDelete(selection.cards.map(card => card.cardId));
     this.selection = undefined;
     this.host?.requestUpdate();

@@ -80,8 +80,14 @@ export class TableSelectionController {
     let next: TableViewSelectionWithType = { ...selection, viewId: this.view.id, type: 'table' };
     if (next.selectionType === 'area' && next.isEditing) {
       const { groupKey, focus } = next;
-      const renderer = this.getCellContainer(groupKey, focus.rowIndex, focus.columnIndex)?.cell;
-      if (renderer) next = { ...next, isEditing: renderer.beforeEnterEditMode() };
+      const container = this.getCellContainer(groupKey, focus.rowIndex, focus.columnIndex);
+      // However the edit is asked for (a click, Enter, the host), a read-only view or column
+      // keeps its cell selected and not edited.
+      if (this.view.readonly$.value || container?.column.readonly$.value) {
+        next = { ...next, isEditing: false };
+      } else if (container?.cell) {
+        next = { ...next, isEditing: container.cell.beforeEnterEditMode() };
+      }
     }
     this.logic.setSelection(next);
   }
