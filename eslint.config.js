@@ -80,8 +80,11 @@ export default tseslint.config(
   },
   {
     // A package entry lists what it offers, name by name.
-    files: ['**/src/index.ts', 'platform/shell/src/*/index.ts'],
-    ignores: ['editor/data-view/**'],
+    files: [
+      '**/src/index.ts',
+      'platform/shell/src/*/index.ts',
+      'editor/data-view/view-presets/index.ts',
+    ],
     rules: {
       'no-restricted-syntax': [
         'error',

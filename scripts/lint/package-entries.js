@@ -23,10 +23,9 @@ const extraEntries = {
   'common/infra': ['src/react.ts', 'src/utils/index.ts', 'src/shared-storage.ts'],
   // The storage's ids, file layout and native database interface, for the processes.
   'common/nbstore': ['src/storage-files.ts'],
+  // The view presets keep their code beside their entry, without a src folder.
+  'editor/data-view/view-presets': ['index.ts'],
 };
-
-// The data views publish through their own index files for now.
-const unchecked = ['editor/data-view'];
 
 function findPackages() {
   const packages = new Map(Object.entries(extraEntries).map(([dir, e]) => [dir, [...e]]));
@@ -86,7 +85,7 @@ export const packageEntries = {
       if (typeof source !== 'string' || !source.startsWith('.')) return;
       const target = relative(root, resolve(dirname(context.filename), source));
       const pkg = packageOf(target);
-      if (!pkg || pkg === own || unchecked.some(dir => pkg[0].startsWith(dir))) return;
+      if (!pkg || pkg === own) return;
       const [dir, entries] = pkg;
       const targetFile = relative(dir, moduleFile(target));
       if (entries.includes(targetFile)) return;

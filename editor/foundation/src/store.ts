@@ -4,7 +4,7 @@ import {
   CursorSelectionExtension,
   SurfaceSelectionExtension,
   TextSelectionExtension,
-} from '../../framework/std/src';
+} from '../../framework/std/src/model';
 import {
   BlockMetaService,
   ClipboardJsonTextAdapterFactoryExtension,
@@ -17,7 +17,7 @@ import {
   MixTextAdapterFactoryExtension,
   NotionHtmlAdapterFactoryExtension,
   PlainTextAdapterFactoryExtension,
-} from '../../shared/src';
+} from '../../shared/src/store';
 
 /**
  * What every document's store scope holds before any block: the selection kinds, the format

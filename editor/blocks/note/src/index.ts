@@ -24,6 +24,7 @@ export {
   outdentBlockToNoteCommand,
   rangeBlockSelectionCommand,
 } from './commands';
+export { NoteConfigExtension, type NoteBlockConfig } from './note-config';
 export { NoteStoreExtension, type NoteStoreOptions } from './store';
 export { NoteViewExtension } from './view';
 export { NoteBlockComponent } from './view/note-block';

@@ -12,3 +12,5 @@ export * from './cell-access';
 export * from './fill';
 export * from './table-clipboard';
 export * from './table-keymap';
+export * from './pc-virtual';
+export * from './selection-controller-base';

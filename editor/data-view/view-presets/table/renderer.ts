@@ -1,17 +1,15 @@
 import { createIcon, type DataViewUILogicClass } from '../../core/src';
-import { pendingLogic } from '../pending-logic';
 import { tableViewModel } from './define';
 import { MobileTableViewUILogic } from './mobile/table-view-ui-logic';
 import { TableViewUILogic } from './pc/table-view-ui-logic';
-
-const VirtualTableViewUILogic = pendingLogic('VirtualTableViewUILogic');
+import { VirtualTableViewUILogic } from './pc-virtual/table-view-ui-logic';
 
 /** The desktop table scrolls virtually while the data source's flag says so; phones always get the mobile table. */
 export const tableViewMeta = tableViewModel.createMeta({
   icon: createIcon('DatabaseTableViewIcon'),
   pcLogic: view =>
     view.dataSource.featureFlags$.value.enable_table_virtual_scroll
-      ? VirtualTableViewUILogic
+      ? (VirtualTableViewUILogic as unknown as DataViewUILogicClass)
       : (TableViewUILogic as unknown as DataViewUILogicClass),
   mobileLogic: () => MobileTableViewUILogic as unknown as DataViewUILogicClass,
 });

@@ -32,6 +32,8 @@ export interface TableKeysController<Cell> extends TableCellAccess<Cell> {
 export interface TableKeymapOptions<Cell> {
   view: TableSingleView;
   controller: TableKeysController<Cell>;
+  /** Where Backspace clears cells; the controller's rendered cells when not given. */
+  cells?: TableCellAccess<unknown>;
   /** Opens the row menu of the (now selected) row at one of its cells. */
   popRowMenu(cell: Cell): void;
   /** Draws the view again after rows were deleted. */
@@ -78,6 +80,7 @@ const raw = (context: UIEventStateContext) => context.get('keyboardState').raw;
 export function createTableKeymap<Cell>({
   view,
   controller,
+  cells = controller as TableCellAccess<unknown>,
   popRowMenu,
   requestUpdate,
 }: TableKeymapOptions<Cell>): DataViewHotkeys {
@@ -154,7 +157,7 @@ export function createTableKeymap<Cell>({
         view.rowsDelete(ids);
         requestUpdate();
       } else if (current.kind === 'area') {
-        clearAreaCells(controller, current.area);
+        clearAreaCells(cells, current.area);
       }
       return false;
     },

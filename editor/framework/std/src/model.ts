@@ -1,6 +1,7 @@
-// The canvas model alone, for code with no page (the document model, the main process's document
-// reader): element and block models, the surface, field decorators, groups, locks, order keys and
-// configuration factories, without the views, events and selections of the editor runtime.
+// The store side of the editor runtime, for code with no page (the document model, the store
+// providers, the main process's document reader): the canvas model (element and block models, the
+// surface, field decorators, groups, locks, order keys), configuration factories and the selection
+// kinds, without the views, events and ranges of the editor runtime.
 export {
   convert,
   derive,
@@ -30,3 +31,15 @@ export {
 } from './gfx/group-compatible';
 export { generateKeyBetweenV2 } from './gfx/order-key';
 export { ConfigExtensionFactory } from './scope/extension/config';
+export {
+  BlockSelection,
+  BlockSelectionExtension,
+  CursorSelection,
+  CursorSelectionExtension,
+  SurfaceSelection,
+  SurfaceSelectionExtension,
+  TextSelection,
+  TextSelectionExtension,
+  type TextSelectionPoint,
+  type TextSelectionProps,
+} from './selection';

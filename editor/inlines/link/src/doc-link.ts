@@ -1,5 +1,5 @@
 import type { DeltaInsert } from '../../../framework/store/src';
-import { AdapterTextUtils } from '../../../shared/src';
+import { AdapterTextUtils } from '../../../shared/src/store';
 
 /**
  * What an importer makes of a link to a document of the workspace being converted: one reference

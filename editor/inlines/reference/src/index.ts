@@ -35,11 +35,11 @@ export {
 export {
   isReferenceDelta,
   referenceAttributeSchema,
-  ReferenceInlineSpecExtension,
   ReferenceSchema,
   ReferenceTypeSchema,
   type Reference,
-} from './reference-spec';
+} from './reference-schema';
+export { ReferenceInlineSpecExtension } from './reference-spec';
 export {
   linkedDocSlashMenuItem,
   openLinkedDocMenu,

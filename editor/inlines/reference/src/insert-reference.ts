@@ -3,7 +3,7 @@ import { TextSelection } from '../../../framework/std/src';
 import type { Text } from '../../../framework/store/src';
 import type { ReferenceInfo } from '../../../model/src';
 import { REFERENCE_NODE } from '../../../shared/src';
-import type { Reference } from './reference-spec';
+import type { Reference } from './reference-schema';
 
 /**
  * Puts a reference to a document at an index of a block's text, in one undo step, and the caret

@@ -14,7 +14,6 @@ export * from './image/image-model';
 export * from './image/image-transformer';
 export * from './latex/latex-model';
 export * from './list/list-model';
-export * from './note/note-config';
 export * from './note/note-model';
 export * from './paragraph/paragraph-config';
 export * from './paragraph/paragraph-model';

@@ -1,6 +1,6 @@
 import type { BlockModel, StoreBlockEvent } from '../../../framework/store/src';
 import { StoreExtension } from '../../../framework/store/src';
-import { isBlockMetaSupported } from '../utils/model';
+import { isBlockMetaSupported } from '../utils/block-meta';
 import { getNow } from '../utils/time';
 import { FeatureFlagService } from './feature-flag-service';
 import { WriterInfoProvider } from './user-service';

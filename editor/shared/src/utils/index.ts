@@ -23,6 +23,7 @@ export * from './time';
 export * from './url';
 export * from './attachment-media-key';
 export * from './blob-resource';
+export * from './block-meta';
 export * from './caret';
 export * from './color-dot-icon';
 export * from './freeze-while';

@@ -67,13 +67,6 @@ export async function waitForBlockComponent(
   return std.view.getBlock(blockId);
 }
 
-const BLOCK_META_PROPS = ['meta:createdAt', 'meta:createdBy', 'meta:updatedAt', 'meta:updatedBy'];
-
-/** Whether the block's flavour declares all four block meta props. */
-export function isBlockMetaSupported(model: BlockModel<any>): boolean {
-  return BLOCK_META_PROPS.every(key => model.keys.includes(key));
-}
-
 // A content block counts for the neighbour lookups when the page shows it: blocks of notes that
 // live on the canvas alone are not in the page's reading order.
 function isPageContentBlock(model: BlockModel<any>): boolean {

@@ -8,10 +8,10 @@ export type {
   IpcRenderer,
   IpcRendererEvent,
   IpcRendererListener,
-  PagePlatform,
   PageProcess,
   PreloadApi,
 } from './ipc-renderer';
+export type { PagePlatform } from './page-wire';
 
 function preloadApi(): PreloadApi {
   const api = (globalThis as unknown as Record<symbol, PreloadApi | undefined>)[PRELOAD_API_KEY];

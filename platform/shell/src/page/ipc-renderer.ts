@@ -1,3 +1,5 @@
+import type { PagePlatform } from './page-wire';
+
 /**
  * Page side of the shell, as the pre-page script sees it. Ports arrive as real page
  * `MessagePort`s, so page code can hand them on (to the window, a worker) like any other port.
@@ -27,20 +29,6 @@ export interface IpcRenderer {
 export interface ContextBridge {
   exposeInMainWorld(key: string, api: unknown): void;
 }
-
-/** The operating systems a page's process reports, as Node.js names them. */
-export type PagePlatform =
-  | 'aix'
-  | 'android'
-  | 'cygwin'
-  | 'darwin'
-  | 'freebsd'
-  | 'haiku'
-  | 'linux'
-  | 'netbsd'
-  | 'openbsd'
-  | 'sunos'
-  | 'win32';
 
 /** What the pre-page script knows of its page's process. */
 export interface PageProcess {

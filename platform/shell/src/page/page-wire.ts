@@ -1,4 +1,16 @@
-import type { PagePlatform } from './ipc-renderer';
+/** The operating systems a page's process reports, as Node.js names them. */
+export type PagePlatform =
+  | 'aix'
+  | 'android'
+  | 'cygwin'
+  | 'darwin'
+  | 'freebsd'
+  | 'haiku'
+  | 'linux'
+  | 'netbsd'
+  | 'openbsd'
+  | 'sunos'
+  | 'win32';
 
 /** Messages from a page's prelude to the main process (through the page binding). */
 export type PageToMain =

@@ -411,6 +411,51 @@ describe('desktop shell on Chromium', () => {
     server.close();
   });
 
+  it('runs its page actions inside the page: zoom, find, copy, paste, title and the menu', async () => {
+    const window = await openWindow();
+    const contents = window.webContents;
+    contents.setZoomFactor(1.5);
+    await until(
+      async () => (await eval_<string>(window, 'document.documentElement.style.zoom')) === '1.5',
+      'the zoom to reach the page'
+    );
+
+    const found = new Promise<any>(resolve => contents.once('found-in-page', resolve));
+    contents.findInPage('PAGE');
+    expect(await found).toMatchObject({ matches: 1, activeMatchOrdinal: 1 });
+
+    await eval_(
+      window,
+      `getSelection().selectAllChildren(document.body.firstChild.parentNode); getSelection().collapse(document.body.firstChild, 5); getSelection().extend(document.body.firstChild, 9)`
+    );
+    contents.copy();
+    await until(() => shell.clipboard.readText() === 'page', 'the selection on the clipboard');
+    await eval_(
+      window,
+      `(() => { const field = document.createElement('input'); document.body.append(field); field.focus(); })()`
+    );
+    contents.paste();
+    await until(
+      async () => (await eval_<string>(window, 'document.activeElement.value')) === 'page',
+      'the clipboard pasted into the focused field'
+    );
+
+    window.setTitle('titled');
+    const surface = (contents as any).surface.page;
+    await until(async () => (await surface.title()) === 'titled', 'the window document titled');
+
+    let picked = '';
+    contents.popupMenu([
+      { label: 'Off', enabled: false },
+      { label: 'Pick', click: () => (picked = 'pick') },
+    ]);
+    await until(async () => (await surface.locator('.menu button').count()) === 2, 'the menu');
+    await surface.locator('.menu button', { hasText: 'Pick' }).click();
+    await until(() => picked === 'pick', 'the picked item to run');
+    expect(await surface.locator('.menu-cover').count()).toBe(0);
+    window.destroy();
+  });
+
   it('quits through before-quit and will-quit, ending the process', async () => {
     const order: string[] = [];
     shell.app.on('before-quit', () => order.push('before-quit'));

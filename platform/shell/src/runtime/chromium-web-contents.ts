@@ -20,6 +20,18 @@ import type {
   WindowOpenDetails,
   WindowOpenHandler,
 } from '../api';
+import {
+  clearSelection,
+  deliverToInbox,
+  findText,
+  focusDocument,
+  insertText,
+  mayLeave,
+  reloadDocument,
+  runEditCommand,
+  selectedText,
+  setDocumentZoom,
+} from '../page/in-page';
 import type { InvokeAnswer, MainToPage, PageToMain, SyncCall } from '../page/page-wire';
 import type { AppUrlMapper } from './app-url';
 import type { NodeMessagePort } from './node-message-port';
@@ -211,7 +223,7 @@ export class ChromiumWebContents extends EventEmitter implements WindowPage, Por
     this.ownNavigation = frame.url();
     // Scripts run after a reload was asked for run in the document that replaces this one.
     this.reloading ??= new Promise<void>(resolve => (this.reloaded = resolve));
-    void frame.evaluate(() => location.reload()).catch(() => this.reloaded?.());
+    void frame.evaluate(reloadDocument).catch(() => this.reloaded?.());
   }
 
   private reloading: Promise<void> | undefined;
@@ -256,9 +268,7 @@ export class ChromiumWebContents extends EventEmitter implements WindowPage, Por
   focus(): void {
     const frame = this.frame;
     if (!frame || this.destroyed) return;
-    void this.surface
-      ?.focusFrame(this)
-      .then(() => frame.evaluate(() => window.focus()).catch(() => {}));
+    void this.surface?.focusFrame(this).then(() => frame.evaluate(focusDocument).catch(() => {}));
     this.setFocused(true);
   }
 
@@ -272,11 +282,7 @@ export class ChromiumWebContents extends EventEmitter implements WindowPage, Por
     if (!frame) return this.destroy();
     // The page's own before-unload handling runs; a page that keeps itself stays.
     void frame
-      .evaluate(() => {
-        const event = new Event('beforeunload', { cancelable: true });
-        window.dispatchEvent(event);
-        return !event.defaultPrevented;
-      })
+      .evaluate(mayLeave)
       .catch(() => true)
       .then(leave => {
         if (leave) this.destroy();
@@ -315,9 +321,7 @@ export class ChromiumWebContents extends EventEmitter implements WindowPage, Por
   setZoomFactor(factor: number): void {
     if (!(factor > 0)) throw new Error('zoom factor must be greater than 0');
     this.zoom = factor;
-    void this.frame
-      ?.evaluate(z => document.documentElement.style.setProperty('zoom', String(z)), factor)
-      .catch(() => {});
+    void this.frame?.evaluate(setDocumentZoom, factor).catch(() => {});
   }
 
   findInPage(text: string, options: FindInPageOptions = {}): number {
@@ -329,24 +333,7 @@ export class ChromiumWebContents extends EventEmitter implements WindowPage, Por
       this.findState?.text === text && options.findNext !== false ? this.findState : undefined;
     const forward = options.forward !== false;
     void page
-      .evaluate(
-        ({ text, matchCase, forward, first }) => {
-          const body = document.body?.innerText ?? '';
-          const hay = matchCase ? body : body.toLowerCase();
-          const needle = matchCase ? text : text.toLowerCase();
-          let matches = 0;
-          for (let at = hay.indexOf(needle); at >= 0; at = hay.indexOf(needle, at + needle.length))
-            matches++;
-          if (first) window.getSelection()?.removeAllRanges();
-          const found = matches > 0 && (window as any).find(text, matchCase, !forward, true);
-          const rect = found ? window.getSelection()!.getRangeAt(0).getBoundingClientRect() : null;
-          return {
-            matches,
-            rect: rect && { x: rect.x, y: rect.y, width: rect.width, height: rect.height },
-          };
-        },
-        { text, matchCase: !!options.matchCase, forward, first: !previous }
-      )
+      .evaluate(findText, { text, matchCase: !!options.matchCase, forward, first: !previous })
       .then(({ matches, rect }) => {
         const ordinal =
           matches === 0
@@ -370,7 +357,7 @@ export class ChromiumWebContents extends EventEmitter implements WindowPage, Por
   stopFindInPage(action: 'clearSelection' | 'keepSelection' | 'activateSelection'): void {
     this.findState = undefined;
     if (action === 'clearSelection') {
-      void this.frame?.evaluate(() => window.getSelection()?.removeAllRanges()).catch(() => {});
+      void this.frame?.evaluate(clearSelection).catch(() => {});
     }
   }
 
@@ -400,15 +387,7 @@ export class ChromiumWebContents extends EventEmitter implements WindowPage, Por
 
   /** Puts the focused element's selected text on the clipboard; false when nothing is selected. */
   private async copySelection(): Promise<boolean> {
-    const text = await this.frame
-      ?.evaluate(() => {
-        const field = document.activeElement as HTMLInputElement | HTMLTextAreaElement | null;
-        if (field && typeof field.selectionStart === 'number' && 'value' in field) {
-          return field.value.slice(field.selectionStart, field.selectionEnd ?? undefined);
-        }
-        return String(window.getSelection() ?? '');
-      })
-      .catch(() => '');
+    const text = await this.frame?.evaluate(selectedText).catch(() => '');
     if (!text) return false;
     this.engine.clipboard.writeText(text);
     return true;
@@ -434,13 +413,11 @@ export class ChromiumWebContents extends EventEmitter implements WindowPage, Por
   }
 
   replaceMisspelling(word: string): void {
-    void this.frame
-      ?.evaluate(w => document.execCommand('insertText', false, w), word)
-      .catch(() => {});
+    void this.frame?.evaluate(insertText, word).catch(() => {});
   }
 
   private editCommand(command: string): void {
-    void this.frame?.evaluate(c => document.execCommand(c), command).catch(() => {});
+    void this.frame?.evaluate(runEditCommand, command).catch(() => {});
   }
 
   // --- the page router's side -------------------------------------------------------------
@@ -594,15 +571,10 @@ export class ChromiumWebContents extends EventEmitter implements WindowPage, Por
       while (this.outbox.length && !this.destroyed && this.frame) {
         const batch = this.outbox.splice(0);
         const delivered = await this.frame
-          .evaluate(
-            ([key, text]) => {
-              const inbox = (globalThis as any)[Symbol.for(key!)];
-              if (typeof inbox !== 'function') return false;
-              inbox(text);
-              return true;
-            },
-            ['tindrell.shell.inbox', `[${batch.map(entry => entry.text).join(',')}]`] as const
-          )
+          .evaluate(deliverToInbox, {
+            key: 'tindrell.shell.inbox',
+            text: `[${batch.map(entry => entry.text).join(',')}]`,
+          })
           .catch(() => undefined);
         // A document without the page side (another origin's) gets nothing, and the ports
         // meant for it are closed, so that no link is left open towards it.

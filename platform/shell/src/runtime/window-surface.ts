@@ -4,6 +4,15 @@ import type { CDPSession, Frame, Page } from 'playwright-core';
 
 import type { Rectangle } from '../api';
 import { isBrowserShortcut } from '../page/browser-shortcut';
+import {
+  addFrameElement,
+  focusFrameElement,
+  placeFrames,
+  removeFrameElement,
+  setDocumentTitle,
+  showWindowMenu,
+  takeCloseAsked,
+} from '../page/in-page';
 import type { PageToMain } from '../page/page-wire';
 import type { ChromiumWebContents } from './chromium-web-contents';
 import { decodeStructured } from './structured-codec';
@@ -189,11 +198,7 @@ export class WindowSurface {
         .then(async () => {
           // The window document itself was asked to leave (not a page in one of its frames).
           if (!leaving || this.closed) return;
-          const asked = await page.evaluate(() => {
-            const flag = (window as { closeAsked?: boolean }).closeAsked;
-            (window as { closeAsked?: boolean }).closeAsked = false;
-            return flag;
-          });
+          const asked = await page.evaluate(takeCloseAsked);
           if (asked) this.closeRequested();
         })
         .catch(() => {});
@@ -263,17 +268,12 @@ export class WindowSurface {
         await this.scripts.get(contents);
         // A frame made anew replaces the page's earlier one.
         this.removeFrame(contents, false);
-        await page.evaluate(
-          ({ key, name, src, attribute }) => {
-            const frame = document.createElement('iframe');
-            frame.setAttribute(attribute, key);
-            frame.name = name;
-            frame.style.visibility = 'hidden';
-            frame.src = src;
-            document.body.append(frame);
-          },
-          { key: String(contents.id), name, src, attribute: FRAME_KEY_ATTRIBUTE }
-        );
+        await page.evaluate(addFrameElement, {
+          key: String(contents.id),
+          name,
+          src,
+          attribute: FRAME_KEY_ATTRIBUTE,
+        });
       }
       await arrived;
       const frame = contents.frame!;
@@ -332,10 +332,7 @@ export class WindowSurface {
     this.byFrameId.delete(id);
     const page = this.page;
     void page
-      ?.evaluate(
-        ({ key, attribute }) => document.querySelector(`iframe[${attribute}="${key}"]`)?.remove(),
-        { key: String(contents.id), attribute: FRAME_KEY_ATTRIBUTE }
-      )
+      ?.evaluate(removeFrameElement, { key: String(contents.id), attribute: FRAME_KEY_ATTRIBUTE })
       .catch(() => {});
   }
 
@@ -355,35 +352,7 @@ export class WindowSurface {
           ...entry.bounds,
           visible: entry.visible,
         }));
-      void page
-        .evaluate(
-          ({ plan, attribute }) => {
-            const placed = new Set<string>();
-            for (const { key, z, x, y, width, height, visible } of plan) {
-              const frame = document.querySelector<HTMLIFrameElement>(
-                `iframe[${attribute}="${key}"]`
-              );
-              if (!frame) continue;
-              placed.add(key);
-              Object.assign(frame.style, {
-                left: `${x}px`,
-                top: `${y}px`,
-                width: `${width}px`,
-                height: `${height}px`,
-                zIndex: String(z),
-                visibility: visible ? 'visible' : 'hidden',
-              });
-            }
-            // Frames of pages that are in no place of the window keep running unseen.
-            for (const frame of document.querySelectorAll<HTMLIFrameElement>(
-              `iframe[${attribute}]`
-            )) {
-              if (!placed.has(frame.getAttribute(attribute)!)) frame.style.visibility = 'hidden';
-            }
-          },
-          { plan, attribute: FRAME_KEY_ATTRIBUTE }
-        )
-        .catch(() => {});
+      void page.evaluate(placeFrames, { plan, attribute: FRAME_KEY_ATTRIBUTE }).catch(() => {});
     });
   }
 
@@ -433,13 +402,7 @@ export class WindowSurface {
 
   setTitle(title: string): Promise<void> {
     this.title = title;
-    return (
-      this.page
-        ?.evaluate(text => {
-          document.title = text;
-        }, title)
-        .catch(() => {}) ?? Promise.resolve()
-    );
+    return this.page?.evaluate(setDocumentTitle, title).catch(() => {}) ?? Promise.resolve();
   }
 
   /** Moves keyboard focus to a page's frame. */
@@ -448,11 +411,7 @@ export class WindowSurface {
     if (!page) return;
     if (!this.engine.headless()) await page.bringToFront().catch(() => {});
     await page
-      .evaluate(
-        ({ key, attribute }) =>
-          document.querySelector<HTMLIFrameElement>(`iframe[${attribute}="${key}"]`)?.focus(),
-        { key: String(contents.id), attribute: FRAME_KEY_ATTRIBUTE }
-      )
+      .evaluate(focusFrameElement, { key: String(contents.id), attribute: FRAME_KEY_ATTRIBUTE })
       .catch(() => {});
   }
 
@@ -469,61 +428,13 @@ export class WindowSurface {
     if (!page || this.closed) return -1;
     const at = this.layout().find(entry => entry.contents === contents)?.bounds ?? { x: 0, y: 0 };
     return page
-      .evaluate(
-        ({ items, x, y, key, attribute }) =>
-          new Promise<number>(resolve => {
-            const open = window as { closeMenu?: () => void };
-            open.closeMenu?.();
-            const cover = document.createElement('div');
-            cover.className = 'menu-cover';
-            const menu = document.createElement('div');
-            menu.className = 'menu';
-            menu.setAttribute('role', 'menu');
-            const done = (picked: number) => {
-              cover.remove();
-              if (open.closeMenu === close) open.closeMenu = undefined;
-              document.querySelector<HTMLIFrameElement>(`iframe[${attribute}="${key}"]`)?.focus();
-              resolve(picked);
-            };
-            const close = () => done(-1);
-            open.closeMenu = close;
-            const buttons = items.map((item, index) => {
-              const button = document.createElement('button');
-              button.textContent = item.label;
-              button.disabled = item.enabled === false;
-              button.setAttribute('role', 'menuitem');
-              button.onclick = () => done(index);
-              return button;
-            });
-            menu.append(...buttons);
-            cover.append(menu);
-            cover.addEventListener('mousedown', event => event.target === cover && close());
-            cover.addEventListener('contextmenu', event => event.target === cover && close());
-            cover.addEventListener('keydown', event => {
-              const usable = buttons.filter(button => !button.disabled);
-              const now = usable.indexOf(document.activeElement as HTMLButtonElement);
-              if (event.key === 'Escape') close();
-              else if (event.key === 'ArrowDown' || event.key === 'ArrowUp') {
-                const step = event.key === 'ArrowDown' ? 1 : usable.length - 1;
-                usable[(now + step) % usable.length]?.focus();
-              } else return;
-              event.preventDefault();
-            });
-            document.body.append(cover);
-            // Kept inside the window.
-            const { width, height } = menu.getBoundingClientRect();
-            menu.style.left = `${Math.max(0, Math.min(x, innerWidth - width))}px`;
-            menu.style.top = `${Math.max(0, Math.min(y, innerHeight - height))}px`;
-            (buttons.find(button => !button.disabled) ?? menu).focus();
-          }),
-        {
-          items: items.map(item => ({ label: item.label, enabled: item.enabled })),
-          x: at.x + position.x,
-          y: at.y + position.y,
-          key: String(contents.id),
-          attribute: FRAME_KEY_ATTRIBUTE,
-        }
-      )
+      .evaluate(showWindowMenu, {
+        items: items.map(item => ({ label: item.label, enabled: item.enabled })),
+        x: at.x + position.x,
+        y: at.y + position.y,
+        key: String(contents.id),
+        attribute: FRAME_KEY_ATTRIBUTE,
+      })
       .catch(() => -1);
   }
 

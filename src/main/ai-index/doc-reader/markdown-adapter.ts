@@ -6,7 +6,7 @@ import { getInternalStoreExtensions } from '../../../../editor/all/src/store';
 import { StoreExtensionManager } from '../../../../editor/ext-loader/src';
 import { Container } from '../../../../editor/framework/global/src';
 import type { Transformer } from '../../../../editor/framework/store/src';
-import { MarkdownAdapter } from '../../../../editor/shared/src';
+import { MarkdownAdapter } from '../../../../editor/shared/src/store';
 import { createMarkdownTextBlockExporter } from './markdown-block-export';
 
 let storeManager: StoreExtensionManager | undefined;

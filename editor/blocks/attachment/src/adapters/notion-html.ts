@@ -8,7 +8,7 @@ import {
   HastUtils,
   type BlockNotionHtmlAdapterMatcher,
   decodeOnce,
-} from '../../../../shared/src';
+} from '../../../../shared/src/store';
 
 interface AttachmentFile {
   sourceId: string;

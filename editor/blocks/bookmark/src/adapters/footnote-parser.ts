@@ -1,5 +1,5 @@
 import type { FootNoteReferenceParams } from '../../../../model/src';
-import { parseFootnoteDefinition } from '../../../../shared/src';
+import { parseFootnoteDefinition } from '../../../../shared/src/store';
 
 /**
  * Whether an address is percent-encoded already: decoding and encoding it again as a URI

@@ -1,7 +1,7 @@
 import {
   MarkdownPreprocessorExtension,
   type MarkdownAdapterPreprocessor,
-} from '../../../../shared/src';
+} from '../../../../shared/src/store';
 import { footnoteUrlPreprocessor } from './footnote-parser';
 
 export const bookmarkBlockPreprocessor: MarkdownAdapterPreprocessor = {

@@ -3,7 +3,7 @@ import {
   CalloutExportStyle,
   calloutMarkdownExportOptionsSchema,
   type CalloutMarkdownExportOptions,
-} from '../../../../shared/src';
+} from '../../../../shared/src/store';
 
 /** The callout export options of a job: the stored record when it holds, else the GFM style. */
 export function getCalloutExportOptions(

@@ -14,7 +14,7 @@ import {
   getSnapshotDelta,
   isCalloutNode,
   type BlockMarkdownAdapterMatcher,
-} from '../../../../shared/src';
+} from '../../../../shared/src/store';
 import { getCalloutExportOptions } from './export-options';
 
 export const CALLOUT_FLAVOUR = 'orvane:callout';

@@ -16,7 +16,7 @@ import {
   hastElement,
   type BlockHtmlAdapterMatcher,
   type HtmlAST,
-} from '../../../../shared/src';
+} from '../../../../shared/src/store';
 
 export const CODE_FLAVOUR = 'orvane:code';
 

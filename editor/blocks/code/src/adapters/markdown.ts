@@ -4,7 +4,7 @@ import {
   BlockMarkdownAdapterExtension,
   IN_PARAGRAPH_NODE_CONTEXT_KEY,
   type BlockMarkdownAdapterMatcher,
-} from '../../../../shared/src';
+} from '../../../../shared/src/store';
 import { CODE_FLAVOUR, codeSnapshot, codeTextOf } from './html';
 
 /** Fenced and indented code, and raw HTML standing as a block, to code blocks; code to a fence. */

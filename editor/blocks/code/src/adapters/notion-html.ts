@@ -2,7 +2,7 @@ import {
   BlockNotionHtmlAdapterExtension,
   HastUtils,
   type BlockNotionHtmlAdapterMatcher,
-} from '../../../../shared/src';
+} from '../../../../shared/src/store';
 import { CODE_FLAVOUR, importPreElement } from './html';
 
 /** An exported page's `pre`: its code's text verbatim; the exporter names no language. */

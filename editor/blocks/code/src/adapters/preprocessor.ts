@@ -2,7 +2,7 @@ import {
   isValidUrl,
   MarkdownPreprocessorExtension,
   type MarkdownAdapterPreprocessor,
-} from '../../../../shared/src';
+} from '../../../../shared/src/store';
 
 const LIST_MARKER = /^([*+]|\d+[.)])\s/;
 

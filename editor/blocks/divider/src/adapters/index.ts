@@ -10,7 +10,7 @@ import {
   type BlockHtmlAdapterMatcher,
   type BlockMarkdownAdapterMatcher,
   type BlockPlainTextAdapterMatcher,
-} from '../../../../shared/src';
+} from '../../../../shared/src/store';
 
 export const DIVIDER_FLAVOUR = 'orvane:divider';
 

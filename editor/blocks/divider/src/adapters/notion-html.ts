@@ -3,7 +3,7 @@ import {
   BlockNotionHtmlAdapterExtension,
   HastUtils,
   type BlockNotionHtmlAdapterMatcher,
-} from '../../../../shared/src';
+} from '../../../../shared/src/store';
 
 /** An exported page's rule. */
 export const dividerBlockNotionHtmlAdapterMatcher: BlockNotionHtmlAdapterMatcher = {

@@ -6,7 +6,7 @@ import {
   HastUtils,
   hastElement,
   type BlockHtmlAdapterMatcher,
-} from '../../../../shared/src';
+} from '../../../../shared/src/store';
 import { processImageNodeToBlock } from './process-image';
 
 /**

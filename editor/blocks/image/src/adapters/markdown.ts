@@ -4,7 +4,7 @@ import { getAssetName } from '../../../../framework/store/src';
 import {
   BlockMarkdownAdapterExtension,
   type BlockMarkdownAdapterMatcher,
-} from '../../../../shared/src';
+} from '../../../../shared/src/store';
 import { processImageNodeToBlock } from './process-image';
 
 /**

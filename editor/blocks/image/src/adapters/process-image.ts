@@ -11,7 +11,7 @@ import {
   getImageFullPath,
   IMAGE_PROXY_KEY,
   decodeOnce,
-} from '../../../../shared/src';
+} from '../../../../shared/src/store';
 
 /**
  * The blob id of a picture that a file of the imported package references, or the empty text. With

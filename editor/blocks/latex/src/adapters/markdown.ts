@@ -5,7 +5,7 @@ import {
   BlockMarkdownAdapterExtension,
   type BlockMarkdownAdapterMatcher,
   type MarkdownAST,
-} from '../../../../shared/src';
+} from '../../../../shared/src/store';
 
 export const LATEX_FLAVOUR = 'orvane:latex';
 

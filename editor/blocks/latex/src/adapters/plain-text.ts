@@ -1,7 +1,7 @@
 import {
   BlockPlainTextAdapterExtension,
   type BlockPlainTextAdapterMatcher,
-} from '../../../../shared/src';
+} from '../../../../shared/src/store';
 import { LATEX_FLAVOUR } from './markdown';
 
 export const latexPrefix = 'LaTex, with value: ';

@@ -15,7 +15,7 @@ import {
   trimBlockDelta,
   type BlockHtmlAdapterMatcher,
   type HtmlAST,
-} from '../../../../shared/src';
+} from '../../../../shared/src/store';
 
 const LIST_PARENT_KEY = 'orvane:list:parent';
 const ITEM_CLASS = 'orvane-list-block-container';

@@ -12,7 +12,7 @@ import {
   getSnapshotDelta,
   type BlockMarkdownAdapterMatcher,
   type MarkdownAST,
-} from '../../../../shared/src';
+} from '../../../../shared/src/store';
 
 /** Set on a list opened for a block: that block's parent visit, which its siblings share. */
 export const LIST_PARENT_CONTEXT_KEY = 'orvane:list:parent';

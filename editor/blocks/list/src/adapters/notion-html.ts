@@ -10,7 +10,7 @@ import {
   classNamesOf,
   HastUtils,
   type BlockNotionHtmlAdapterMatcher,
-} from '../../../../shared/src';
+} from '../../../../shared/src/store';
 
 const LIST_TYPE_KEY = 'hast:list:type';
 

@@ -1,4 +1,7 @@
-import { BlockHtmlAdapterExtension, type BlockHtmlAdapterMatcher } from '../../../../shared/src';
+import {
+  BlockHtmlAdapterExtension,
+  type BlockHtmlAdapterMatcher,
+} from '../../../../shared/src/store';
 import { NoteDisplayMode } from '../../../../model/src';
 import { skipNoteShownOnlyIn } from './skip-hidden';
 

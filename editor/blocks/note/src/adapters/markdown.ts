@@ -7,7 +7,7 @@ import {
   getFootnoteDefinitionText,
   isFootnoteDefinitionNode,
   type BlockMarkdownAdapterMatcher,
-} from '../../../../shared/src';
+} from '../../../../shared/src/store';
 import { skipNoteShownOnlyIn } from './skip-hidden';
 
 /**

@@ -2,7 +2,7 @@ import { NoteDisplayMode } from '../../../../model/src';
 import {
   BlockPlainTextAdapterExtension,
   type BlockPlainTextAdapterMatcher,
-} from '../../../../shared/src';
+} from '../../../../shared/src/store';
 import { skipNoteShownOnlyIn } from './skip-hidden';
 
 /** The note's plain-text matcher: writes nothing itself, skips notes shown only in `skipMode`. */

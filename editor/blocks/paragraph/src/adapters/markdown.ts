@@ -13,7 +13,7 @@ import {
   IN_PARAGRAPH_NODE_CONTEXT_KEY,
   isCalloutNode,
   type BlockMarkdownAdapterMatcher,
-} from '../../../../shared/src';
+} from '../../../../shared/src/store';
 
 const PARAGRAPH_MDAST_TYPE = new Set(['paragraph', 'heading', 'blockquote']);
 

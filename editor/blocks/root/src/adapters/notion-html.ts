@@ -2,7 +2,7 @@ import {
   BlockNotionHtmlAdapterExtension,
   HastUtils,
   type BlockNotionHtmlAdapterMatcher,
-} from '../../../../shared/src';
+} from '../../../../shared/src/store';
 
 /** An exported page's `header` (its title, cover and properties) imports as nothing. */
 export const rootBlockNotionHtmlAdapterMatcher: BlockNotionHtmlAdapterMatcher = {

@@ -1,7 +1,7 @@
 import {
   BlockPlainTextAdapterExtension,
   type BlockPlainTextAdapterMatcher,
-} from '../../../../shared/src';
+} from '../../../../shared/src/store';
 import { formatTable } from './text-table';
 import { processTable } from './utils';
 

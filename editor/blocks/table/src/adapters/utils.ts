@@ -15,7 +15,7 @@ import {
   type HtmlAST,
   type MarkdownAST,
   type SnapshotText,
-} from '../../../../shared/src';
+} from '../../../../shared/src/store';
 
 /** The snapshot form of a rich text. */
 export function createRichText(delta: DeltaInsert[]): SnapshotText {

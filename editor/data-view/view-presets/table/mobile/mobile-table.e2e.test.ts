@@ -244,13 +244,12 @@ describe('the table on a desktop page', () => {
   const { page, call } = useFixturePage(fixture, 'mobileViews');
   const { mount } = driver(page, call);
 
-  // Until a desktop view is built, its logic fails with its own name.
   it.each([
-    [false, /^(failed: )?TableViewUILogic\b/],
-    [true, /^(failed: )?VirtualTableViewUILogic\b/],
+    [false, 'TableViewUILogic'],
+    [true, 'VirtualTableViewUILogic'],
   ])('with virtual scrolling %s gets the desktop logic', async (virtualScroll, name) => {
     await mount({ virtualScroll });
     const names = await call<Record<string, string>>('logicNames');
-    expect(names.table).toMatch(name);
+    expect(names.table).toBe(name);
   });
 });

@@ -1,5 +1,12 @@
-// Platform flags, computed once when the module loads.
-const nav = (globalThis as { navigator?: Navigator }).navigator;
+// Platform flags, computed once when the module loads; in a process without pages, from Node.js.
+interface NavigatorLike {
+  userAgent?: string;
+  platform?: string;
+  maxTouchPoints?: number;
+  vendor?: string;
+}
+
+const nav = (globalThis as { navigator?: NavigatorLike }).navigator;
 const userAgent = nav?.userAgent ?? '';
 const platform: string | undefined =
   nav?.platform || (globalThis as { process?: { platform?: string } }).process?.platform;
@@ -7,7 +14,8 @@ const touchPoints = nav?.maxTouchPoints ?? 0;
 const test = (pattern: RegExp, text: string | undefined) =>
   text !== undefined && pattern.test(text);
 
-export const IS_WEB = typeof window !== 'undefined' && typeof document !== 'undefined';
+const pageGlobals = globalThis as { window?: unknown; document?: unknown };
+export const IS_WEB = pageGlobals.window !== undefined && pageGlobals.document !== undefined;
 export const IS_SAFARI = (nav?.vendor ?? '').includes('Apple Computer');
 export const IS_FIREFOX = IS_WEB && userAgent.toLowerCase().includes('firefox');
 export const IS_ANDROID = /Android \d/.test(userAgent);

@@ -46,7 +46,7 @@ export class Rect {
     return Rect.fromLTRB(left, top, right, bottom);
   }
 
-  static fromDOM(dom: Element): Rect {
+  static fromDOM(dom: { getBoundingClientRect(): DOMRectLike }): Rect {
     return Rect.fromDOMRect(dom.getBoundingClientRect());
   }
 
@@ -160,9 +160,5 @@ export class Rect {
 
   isPointRight({ x, y }: Point): boolean {
     return x > this.right && this.top <= y && this.bottom >= y;
-  }
-
-  toDOMRect(): DOMRect {
-    return new DOMRect(this.left, this.top, this.width, this.height);
   }
 }

@@ -30,8 +30,11 @@ interface SchedulerLike {
 export function nextTick(): Promise<void> {
   const scheduler = (globalThis as { scheduler?: SchedulerLike }).scheduler;
   if (scheduler?.yield) return scheduler.yield();
-  if (typeof globalThis.requestIdleCallback === 'function') {
-    return new Promise(resolve => globalThis.requestIdleCallback(() => resolve()));
+  const { requestIdleCallback } = globalThis as {
+    requestIdleCallback?: (callback: () => void) => number;
+  };
+  if (typeof requestIdleCallback === 'function') {
+    return new Promise(resolve => requestIdleCallback(() => resolve()));
   }
   return new Promise(resolve => setTimeout(resolve, 0));
 }
@@ -47,7 +50,9 @@ export async function sha(input: ArrayBuffer | Uint8Array): Promise<string> {
   const bytes = input instanceof Uint8Array ? input : new Uint8Array(input);
   const subtle = globalThis.crypto?.subtle;
   if (subtle) {
-    return toBase64Url(new Uint8Array(await subtle.digest('SHA-256', bytes as BufferSource)));
+    return toBase64Url(
+      new Uint8Array(await subtle.digest('SHA-256', bytes as Uint8Array<ArrayBuffer>))
+    );
   }
   return toBase64Url(softwareSha256(bytes));
 }

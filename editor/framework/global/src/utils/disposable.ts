@@ -30,6 +30,14 @@ export function disposeAll(members: Iterable<DisposableMember>): void {
   for (const member of members) disposeMember(member);
 }
 
+/** The options of `addEventListener` that pages and Node.js both take. */
+export interface ListenerOptions {
+  capture?: boolean;
+  once?: boolean;
+  passive?: boolean;
+  signal?: AbortSignal;
+}
+
 /** Owns subscriptions and listeners and releases them together, in the order they were added. */
 export class DisposableGroup implements Disposable {
   private _disposed = false;
@@ -47,29 +55,15 @@ export class DisposableGroup implements Disposable {
     this._disposables.push(member);
   }
 
-  addFromEvent<K extends keyof HTMLElementEventMap>(
-    target: HTMLElement,
-    type: K,
-    handler: (event: HTMLElementEventMap[K]) => void,
-    options?: boolean | AddEventListenerOptions
-  ): void;
-  addFromEvent<K extends keyof WindowEventMap>(
-    target: Window,
-    type: K,
-    handler: (event: WindowEventMap[K]) => void,
-    options?: boolean | AddEventListenerOptions
-  ): void;
+  /**
+   * Listens until the group is disposed. Pages see the event types of elements and windows
+   * (`disposable-page-events.d.ts`); code without pages, plain event targets.
+   */
   addFromEvent(
     target: EventTarget,
     type: string,
     handler: (event: any) => void,
-    options?: boolean | AddEventListenerOptions
-  ): void;
-  addFromEvent(
-    target: EventTarget,
-    type: string,
-    handler: (event: any) => void,
-    options?: boolean | AddEventListenerOptions
+    options?: boolean | ListenerOptions
   ): void {
     if (this._disposed) return;
     this._disposables.push(() => target.removeEventListener(type, handler, options));

@@ -18,7 +18,7 @@ export const BlockFlavourIdentifier = createIdentifier<{ flavour: string }>('Blo
 
 export const CommandIdentifier = createIdentifier<unknown>('Commands');
 
-export const ConfigIdentifier = createIdentifier<unknown>('Config');
+export { ConfigIdentifier } from './extension/config';
 
 export const BlockViewIdentifier = createIdentifier<BlockView>('BlockView');
 

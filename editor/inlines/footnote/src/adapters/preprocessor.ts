@@ -1,7 +1,7 @@
 import {
   MarkdownPreprocessorExtension,
   type MarkdownAdapterPreprocessor,
-} from '../../../../shared/src';
+} from '../../../../shared/src/store';
 
 /** Whether a text is an absolute address by the WHATWG URL parser. */
 export function isUrl(text: string): boolean {

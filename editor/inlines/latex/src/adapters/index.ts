@@ -9,7 +9,7 @@ import {
   type InlineDeltaToPlainTextAdapterMatcher,
   type InlineMarkdownAST,
   type MarkdownASTToDeltaMatcher,
-} from '../../../../shared/src';
+} from '../../../../shared/src/store';
 
 /** The source of an equation that has one; an empty equation exports as its one space. */
 function sourceOf(delta: DeltaInsert): string | null {

@@ -9,7 +9,7 @@ import {
   type HtmlAST,
   type HtmlASTToDeltaMatcher,
   type InlineDeltaToHtmlAdapterMatcher,
-} from '../../../../shared/src';
+} from '../../../../shared/src/store';
 import { docLinkToReferenceDelta } from '../doc-link';
 
 /**

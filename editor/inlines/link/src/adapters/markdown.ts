@@ -9,7 +9,7 @@ import {
   type InlineDeltaToMarkdownAdapterMatcher,
   type InlineDeltaToPlainTextAdapterMatcher,
   type MarkdownASTToDeltaMatcher,
-} from '../../../../shared/src';
+} from '../../../../shared/src/store';
 import { docLinkToReferenceDelta } from '../doc-link';
 
 /**

@@ -7,7 +7,7 @@ import {
   type HtmlAST,
   type NotionHtmlASTToDeltaMatcher,
   decodeOnce,
-} from '../../../../shared/src';
+} from '../../../../shared/src/store';
 
 const LEADING_DOTS = /^(?:\.\.?\/)+/;
 

@@ -7,7 +7,7 @@ import {
   ThemeProvider,
   type InlineDeltaToHtmlAdapterMatcher,
   type InlineHtmlAST,
-} from '../../../../shared/src';
+} from '../../../../shared/src/store';
 
 function wrap(tagName: string, current: InlineHtmlAST, style?: string): Element {
   return {

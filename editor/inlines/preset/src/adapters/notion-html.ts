@@ -7,7 +7,7 @@ import {
   NotionHtmlASTToDeltaExtension,
   type HtmlAST,
   type NotionHtmlASTToDeltaMatcher,
-} from '../../../../shared/src';
+} from '../../../../shared/src/store';
 
 type ToDeltaContext = Parameters<NotionHtmlASTToDeltaMatcher['toDelta']>[1];
 

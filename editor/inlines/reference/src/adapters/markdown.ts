@@ -1,8 +1,8 @@
 import {
   InlineDeltaToMarkdownAdapterExtension,
   type InlineDeltaToMarkdownAdapterMatcher,
-} from '../../../../shared/src';
-import { isReferenceDelta } from '../reference-spec';
+} from '../../../../shared/src/store';
+import { isReferenceDelta } from '../reference-schema';
 import { referenceExport } from './reference-url';
 
 /** A reference as a Markdown link to its document, its text the document's current title. */

@@ -1,8 +1,8 @@
 import {
   InlineDeltaToPlainTextAdapterExtension,
   type InlineDeltaToPlainTextAdapterMatcher,
-} from '../../../../shared/src';
-import { isReferenceDelta } from '../reference-spec';
+} from '../../../../shared/src/store';
+import { isReferenceDelta } from '../reference-schema';
 import { referenceExport } from './reference-url';
 
 /** A reference as "title: URL", or the URL alone without a title. */

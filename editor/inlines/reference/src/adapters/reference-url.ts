@@ -1,6 +1,6 @@
 import type { DeltaInsert } from '../../../../framework/store/src';
-import { AdapterTextUtils } from '../../../../shared/src';
-import type { Reference } from '../reference-spec';
+import { AdapterTextUtils } from '../../../../shared/src/store';
+import type { Reference } from '../reference-schema';
 
 /**
  * What every export of a reference writes: the link to its document under the job's

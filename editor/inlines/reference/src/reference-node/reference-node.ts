@@ -35,7 +35,7 @@ import { Peekable } from '../../../../components/peek/src';
 import type { OpenDocMode } from '../../../../shared/src';
 import { emitDocLinkClicked } from '../doc-link-clicked';
 import type { ReferenceNodeConfigProvider } from '../reference-config';
-import type { Reference } from '../reference-spec';
+import type { Reference } from '../reference-schema';
 
 export const REFERENCE_NODE_TAG = 'orvane-reference';
 

@@ -10,7 +10,7 @@ import {
   type InlineRange,
 } from '../../../../framework/std/src';
 import { TelemetryProvider, unsafeCSSVar, unsafeCSSVarV2 } from '../../../../shared/src';
-import type { Reference } from '../reference-spec';
+import type { Reference } from '../reference-schema';
 
 export const REFERENCE_POPUP_TAG = 'reference-popup';
 

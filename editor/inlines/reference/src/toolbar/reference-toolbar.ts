@@ -23,7 +23,7 @@ import {
 } from '../../../../shared/src';
 import { OrvaneReference } from '../reference-node/reference-node';
 import { toggleReferencePopup } from '../reference-popup/reference-popup';
-import type { Reference } from '../reference-spec';
+import type { Reference } from '../reference-schema';
 
 /** The base telemetry of every event sent from the reference toolbar. */
 export const trackBaseProps = {

@@ -29,10 +29,36 @@ export interface ShapeGeometryElement extends IBound {
   textBound: IBound | null;
 }
 
+/**
+ * The part of a canvas 2D context that draws a shape's path: the canvas's own context satisfies
+ * it, and the model names no page type.
+ */
+export interface ShapePathContext {
+  beginPath(): void;
+  closePath(): void;
+  moveTo(x: number, y: number): void;
+  lineTo(x: number, y: number): void;
+  rect(x: number, y: number, w: number, h: number): void;
+  ellipse(
+    x: number,
+    y: number,
+    radiusX: number,
+    radiusY: number,
+    rotation: number,
+    startAngle: number,
+    endAngle: number,
+    counterclockwise?: boolean
+  ): void;
+  save(): void;
+  restore(): void;
+  rotate(angle: number): void;
+  translate(x: number, y: number): void;
+}
+
 /** The geometry of one shape type; the shape element delegates to the entry of its type. */
 export interface ShapeMethods {
   points(bound: IBound): IVec[];
-  draw(ctx: CanvasRenderingContext2D, bound: IBound): void;
+  draw(ctx: ShapePathContext, bound: IBound): void;
   includesPoint(
     this: ShapeGeometryElement,
     x: number,
@@ -66,7 +92,7 @@ function inLabelBox(element: ShapeGeometryElement, x: number, y: number): boolea
   return pointInPolygon([x, y], corners);
 }
 
-function withRotateDraw(ctx: CanvasRenderingContext2D, bound: IBound, addPath: () => void): void {
+function withRotateDraw(ctx: ShapePathContext, bound: IBound, addPath: () => void): void {
   const { x, y, w, h, rotate = 0 } = bound;
   ctx.save();
   ctx.translate(x + w / 2, y + h / 2);
@@ -78,7 +104,7 @@ function withRotateDraw(ctx: CanvasRenderingContext2D, bound: IBound, addPath: (
 
 function polygonShape(
   points: (bound: IBound) => IVec[],
-  addPath: (ctx: CanvasRenderingContext2D, bound: IBound) => void,
+  addPath: (ctx: ShapePathContext, bound: IBound) => void,
   readsPadding: boolean
 ): ShapeMethods {
   const outline = (element: IBound) => getPointsFromBoundWithRotation(element, points);
@@ -129,7 +155,7 @@ function diamondPoints({ x, y, w, h }: IBound): IVec[] {
   ];
 }
 
-function linePath(ctx: CanvasRenderingContext2D, points: IVec[]): void {
+function linePath(ctx: ShapePathContext, points: IVec[]): void {
   ctx.beginPath();
   ctx.moveTo(...points[0]!);
   for (const point of points.slice(1)) ctx.lineTo(...point);

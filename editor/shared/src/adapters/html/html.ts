@@ -15,7 +15,7 @@ import {
   type ToPayload,
   type Transformer,
 } from '../../../../framework/store/src';
-import { DEFAULT_DOC_NAME } from '../../consts';
+import { DEFAULT_DOC_NAME } from '../../consts/doc';
 import {
   createAdapterFactoryExtension,
   HtmlAdapterFactoryIdentifier,

@@ -48,7 +48,7 @@ export function docLinkBaseConfigBuilder(base: string, workspaceId: string) {
 
 /** The document-link base of the page's own origin ("." where there is no page). */
 export function defaultDocLinkBaseConfigMiddleware(workspaceId: string): TransformerMiddleware {
-  const origin = globalThis.location?.origin;
+  const origin = (globalThis as { location?: { origin?: string } }).location?.origin;
   return docLinkBaseConfigBuilder(origin && origin !== 'null' ? origin : '.', workspaceId).get();
 }
 

@@ -30,7 +30,7 @@ export function isPublicHost(hostname: string): boolean {
 
 function pageOriginOf(options: FetchImageOptions): string | null {
   if (options.pageOrigin !== undefined) return options.pageOrigin;
-  const origin = globalThis.location?.origin;
+  const origin = (globalThis as { location?: { origin?: string } }).location?.origin;
   return origin && origin !== 'null' ? origin : null;
 }
 

@@ -5,7 +5,7 @@ import {
   type DocSnapshot,
 } from '../../../../framework/store/src';
 import { DefaultTheme, NoteDisplayMode } from '../../../../model/src';
-import { DEFAULT_DOC_NAME } from '../../consts';
+import { DEFAULT_DOC_NAME } from '../../consts/doc';
 import { AdapterTextUtils } from './text';
 
 // The snapshots every text import builds: one note of content, inside a new document when a whole

@@ -3,8 +3,12 @@ import type { ElementRect } from './types';
 
 const UNPLACED = '-1000px';
 
+// Outside a page (the view presets are imported by tests in plain Node) there is no element
+// class to extend; the wrapper is only ever made in a page.
+const ElementBase = (globalThis.HTMLElement ?? class {}) as typeof HTMLElement;
+
 /** A custom element's life-cycle callbacks, for the disposable group to hook into. */
-class CustomElementBase extends HTMLElement {
+class CustomElementBase extends ElementBase {
   connectedCallback(): void {}
   disconnectedCallback(): void {}
 }

@@ -1,6 +1,8 @@
-import type { ServiceIdentifier } from '../../../../global/src';
+import { createIdentifier, type ServiceIdentifier } from '../../../../global/src';
 import type { ExtensionType } from '../../../../store/src';
-import { ConfigIdentifier } from '../identifier';
+
+// Here rather than with the runtime's other identifiers, so that configurations reach no view.
+export const ConfigIdentifier = createIdentifier<unknown>('Config');
 
 export interface ConfigFactory<Config> {
   (value: Config): ExtensionType;

@@ -2,7 +2,7 @@ import type { DeltaInsert } from '../../../../../framework/store/src';
 import {
   MarkdownASTToDeltaExtension,
   type MarkdownASTToDeltaMatcher,
-} from '../../../../../shared/src';
+} from '../../../../../shared/src/store';
 
 /** A mark node's children, each run with the mark added. */
 function markChildren(attribute: string): MarkdownASTToDeltaMatcher['toDelta'] {

@@ -1,6 +1,8 @@
-import type { BlockStdScope } from '../../../../framework/std/src';
-import { ConfigExtensionFactory } from '../../../../framework/std/src/model';
-import type { NoteBlockModel } from './note-model';
+import type { BlockStdScope } from '../../../framework/std/src';
+import { ConfigExtensionFactory } from '../../../framework/std/src/model';
+import type { NoteBlockModel } from '../../../model/src';
+
+// How a canvas view shows the page block; a view's configuration, so it lives beside the views.
 
 export interface NoteBlockConfig {
   /** What the canvas shows as the title of the page block. */

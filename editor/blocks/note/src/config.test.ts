@@ -1,8 +1,8 @@
 import { expect, it } from 'vitest';
 
 import { Container } from '../../../framework/global/src';
-import { NoteConfigExtension } from './note/note-config';
-import { ParagraphConfigExtension } from './paragraph/paragraph-config';
+import { ParagraphConfigExtension } from '../../../model/src';
+import { NoteConfigExtension } from './note-config';
 
 it('keeps the paragraph and note configurations apart by flavour, the last one set up winning', () => {
   const container = new Container();

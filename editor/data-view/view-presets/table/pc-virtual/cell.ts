@@ -1,0 +1,204 @@
+// One cell of the virtual table: it mounts the property type's cell renderer for its row, turns
+// clicks into a selection of itself (the second click on the focused cell edits it), opens the
+// row menu on right-click, and holds the view's row lock while it edits so sorting and grouping
+// do not move the row away under the editor.
+import { computed, effect, signal, type Signal } from '@preact/signals-core';
+import { css, unsafeCSS, type PropertyDeclarations } from 'lit';
+
+import { popupTargetFromElement } from '../../../../components/context-menu/src';
+import { WithDisposable } from '../../../../framework/global/src';
+import { ShadowlessElement, SignalWatcher } from '../../../../framework/std/src';
+import { renderUniLit, type BaseCellRenderer, type UniComponent } from '../../../core/src';
+import {
+  TableViewAreaSelection,
+  TableViewRowSelection,
+  type TableViewSelection,
+} from '../selection';
+import type { TableProperty } from '../table-view-manager';
+import { groupKeyOfGridGroup } from './grid-ids';
+import { popVirtualRowMenu } from './row/menu';
+import { bindRowWrapper, ROW_SELECTED_CLASS } from './row/wrapper-state';
+import type { VirtualGridCell, VirtualTableViewUILogic } from './table-view-ui-logic';
+
+export class DatabaseCellContainer extends SignalWatcher(WithDisposable(ShadowlessElement)) {
+  static override styles = css`
+    orvane-database-virtual-cell-container {
+      display: flex;
+      align-items: flex-start;
+      width: 100%;
+      min-height: 34px;
+      padding-bottom: 1px;
+      border: none;
+      outline: none;
+      box-sizing: content-box;
+    }
+    orvane-database-virtual-cell-container * {
+      box-sizing: border-box;
+    }
+    orvane-database-virtual-cell-container > uni-lit > *:first-child {
+      padding: 6px;
+    }
+    dv-virtual-element-wrapper.${unsafeCSS(ROW_SELECTED_CLASS)} {
+      background: var(--orvane-primary-color-04);
+    }
+  `;
+
+  static override properties: PropertyDeclarations = {
+    gridCell: { attribute: false },
+    tableViewLogic: { attribute: false },
+  };
+
+  declare gridCell: VirtualGridCell;
+  declare tableViewLogic: VirtualTableViewUILogic;
+
+  readonly isEditing$ = signal(false);
+
+  /** The mounted cell renderer with its edit hooks. */
+  private readonly _renderer$ = signal<BaseCellRenderer | undefined>(undefined);
+
+  private _props: object | undefined;
+
+  get view() {
+    return this.tableViewLogic.view;
+  }
+
+  get rowId(): string {
+    return this.gridCell.row.rowId;
+  }
+
+  get columnId(): string {
+    return this.gridCell.columnId;
+  }
+
+  get groupKey(): string | undefined {
+    return groupKeyOfGridGroup(this.gridCell.row.group.groupId);
+  }
+
+  readonly cell$ = computed(() => this.view.cellGetOrCreate(this.rowId, this.columnId));
+
+  /** Absent once the property is hidden or deleted. */
+  readonly column$ = computed(
+    () =>
+      this.view.properties$.value.find(property => property.id === this.columnId) as
+        TableProperty | undefined
+  );
+
+  get rowIndex$() {
+    return this.gridCell.rowIndex$;
+  }
+
+  /** The index among the visible properties: grid column 0 is the row header. */
+  readonly columnIndex$ = computed(() => this.gridCell.columnIndex$.value - 1);
+
+  /** Plain reads of the indexes, as the page table's cells offer them. */
+  get rowIndex(): number {
+    return this.rowIndex$.value;
+  }
+
+  get columnIndex(): number {
+    return this.columnIndex$.value;
+  }
+
+  get cell(): BaseCellRenderer | undefined {
+    return this._renderer$.value;
+  }
+
+  get selectionView() {
+    return this.tableViewLogic.selectionController;
+  }
+
+  isSelected(selection: TableViewSelection | undefined): boolean {
+    return (
+      selection?.selectionType === 'area' &&
+      selection.groupKey === this.groupKey &&
+      selection.focus.rowIndex === this.rowIndex$.value &&
+      selection.focus.columnIndex === this.columnIndex$.value
+    );
+  }
+
+  /** Selects this cell; editing only when it is the focused cell already. */
+  readonly selectCurrentCell = (editing: boolean): void => {
+    const controller = this.selectionView;
+    if (this.view.readonly$.value || !controller) return;
+    const current = controller.selection;
+    controller.selection = TableViewAreaSelection.create({
+      groupKey: this.groupKey,
+      focus: { rowIndex: this.rowIndex$.value, columnIndex: this.columnIndex$.value },
+      isEditing: editing && !!current && this.isSelected(current),
+    });
+  };
+
+  /** Switches the renderer into editing once it is drawn. */
+  enterEditing(): void {
+    this.isEditing$.value = true;
+    requestAnimationFrame(() => {
+      if (!this.isEditing$.peek()) return;
+      this.cell?.afterEnterEditingMode();
+      this.cell?.focusCell();
+    });
+  }
+
+  readonly contextMenu = (event: MouseEvent): void => {
+    const controller = this.selectionView;
+    if (this.view.readonly$.value || !controller) return;
+    event.preventDefault();
+    const groupKey = this.groupKey;
+    const self = groupKey === undefined ? { id: this.rowId } : { id: this.rowId, groupKey };
+    if (!TableViewRowSelection.includes(controller.selection, self)) {
+      controller.selection = TableViewRowSelection.create({ rows: [self] });
+    }
+    popVirtualRowMenu(this.tableViewLogic, popupTargetFromElement(this), controller);
+  };
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    this.dataset.rowId = this.rowId;
+    this.dataset.columnId = this.columnId;
+    this.disposables.addFromEvent(this, 'contextmenu', this.contextMenu);
+    const wrapper = this.parentElement;
+    if (wrapper) {
+      this.disposables.addFromEvent(wrapper, 'click', () => {
+        if (this.isEditing$.peek()) return;
+        this.selectCurrentCell(!this.column$.peek()?.readonly$.value);
+      });
+    }
+    bindRowWrapper(this, this.gridCell, this.disposables, { right: true });
+    // Only this cell's own changes of editing touch the lock, so a cell that connects idle never
+    // frees a lock another cell holds.
+    let locked = false;
+    const lock = (on: boolean) => {
+      if (on === locked) return;
+      locked = on;
+      this.view.lockRows(on);
+    };
+    this.disposables.add(
+      effect(() => {
+        const editing = this.isEditing$.value;
+        this.dataset.editing = String(editing);
+        lock(editing);
+      })
+    );
+    this.disposables.add(() => lock(false));
+    // A cell that comes near the visible area while the selection edits it starts editing: the
+    // selection may have been written before the grid drew the row.
+    const selection = this.selectionView?.selection;
+    if (selection?.selectionType === 'area' && selection.isEditing && this.isSelected(selection)) {
+      if (!this.isEditing$.peek()) this.enterEditing();
+    }
+  }
+
+  override render() {
+    const column = this.column$.value;
+    const view = column?.renderer$.value?.view as UniComponent | undefined;
+    if (!column || !view) return null;
+    this._props ??= {
+      cell: this.cell$.value,
+      isEditing$: this.isEditing$,
+      selectCurrentCell: this.selectCurrentCell,
+    };
+    return renderUniLit(view, this._props, {
+      ref: this._renderer$ as Signal<unknown>,
+      style: { display: 'contents' },
+    });
+  }
+}

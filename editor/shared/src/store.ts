@@ -1,0 +1,84 @@
+// The store side of the editor shared layer, for code with no page (the store providers, the main
+// process's document reader): the format adapters with their matchers and utilities, the store
+// services and selection kinds, and the helpers the blocks' adapters use.
+
+export { ClipboardJsonTextAdapterFactoryExtension } from './adapters/clipboard-json-text/clipboard-json-text';
+export { ImageAdapterFactoryExtension } from './adapters/clipboard/image-adapter';
+export { HtmlDeltaConverter, trimBlockDelta } from './adapters/html/delta-converter';
+export { HtmlAdapterFactoryExtension, TITLE_PLACEHOLDER } from './adapters/html/html';
+export {
+  BlockHtmlAdapterExtension,
+  type BlockHtmlAdapterMatcher,
+  HtmlASTToDeltaExtension,
+  type HtmlASTToDeltaMatcher,
+  InlineDeltaToHtmlAdapterExtension,
+  type InlineDeltaToHtmlAdapterMatcher,
+} from './adapters/html/matchers';
+export { isExportableLink, isImportableLink } from './adapters/html/safe-url';
+export { type InlineHtmlAST } from './adapters/html/type';
+export {
+  citedSourceOf,
+  decodeFootnoteDefinition,
+  encodeFootnoteDefinition,
+  isCitationIconUrl,
+  isWebCitationUrl,
+  parseFootnoteDefinition,
+  storedFootnoteDefinition,
+} from './adapters/markdown/footnote-definition';
+export {
+  CALLOUT_MARKDOWN_EXPORT_OPTIONS_KEY,
+  CalloutAdmonitionTypeSet,
+  CalloutExportStyle,
+  type CalloutMarkdownExportOptions,
+  calloutMarkdownExportOptionsSchema,
+  DEFAULT_ADMONITION_TYPE,
+  FOOTNOTE_DEFINITION_PREFIX,
+  getCalloutEmoji,
+  getFootnoteDefinitionText,
+  IN_PARAGRAPH_NODE_CONTEXT_KEY,
+  isCalloutNode,
+  isFootnoteDefinitionNode,
+} from './adapters/markdown/markdown-utils';
+export { MarkdownAdapter, MarkdownAdapterFactoryExtension } from './adapters/markdown/markdown';
+export {
+  BlockMarkdownAdapterExtension,
+  type BlockMarkdownAdapterMatcher,
+  InlineDeltaToMarkdownAdapterExtension,
+  type InlineDeltaToMarkdownAdapterMatcher,
+  type MarkdownAdapterPreprocessor,
+  MarkdownASTToDeltaExtension,
+  type MarkdownASTToDeltaMatcher,
+  MarkdownPreprocessorExtension,
+} from './adapters/markdown/matchers';
+export { type InlineMarkdownAST, type MarkdownAST } from './adapters/markdown/type';
+export { CODE_BLOCK_WRAP_KEY, FULL_FILE_PATH_KEY } from './adapters/middlewares/config-middlewares';
+export { IMAGE_PROXY_KEY } from './adapters/middlewares/image-proxy';
+export { MixTextAdapterFactoryExtension } from './adapters/mix-text/mix-text';
+export {
+  BlockNotionHtmlAdapterExtension,
+  type BlockNotionHtmlAdapterMatcher,
+  NotionHtmlASTToDeltaExtension,
+  type NotionHtmlASTToDeltaMatcher,
+} from './adapters/notion-html/matchers';
+export { NotionHtmlAdapterFactoryExtension } from './adapters/notion-html/notion-html';
+export { type InlineDeltaToPlainTextAdapterMatcher } from './adapters/plain-text/delta-converter';
+export {
+  BlockPlainTextAdapterExtension,
+  type BlockPlainTextAdapterMatcher,
+  createTextLinePlainTextAdapterMatcher,
+  InlineDeltaToPlainTextAdapterExtension,
+} from './adapters/plain-text/matchers';
+export { PlainTextAdapterFactoryExtension } from './adapters/plain-text/plain-text';
+export { downloadFile } from './adapters/utils/download';
+export { FetchUtils } from './adapters/utils/fetch';
+export { classNamesOf, hastElement, HastUtils, type HtmlAST } from './adapters/utils/hast';
+export { decodeOnce, getImageFullPath } from './adapters/utils/path';
+export { AdapterTextUtils, getSnapshotDelta, type SnapshotText } from './adapters/utils/text';
+export { HighlightSelectionExtension } from './selection/highlight';
+export { ImageSelectionExtension } from './selection/image';
+export { BlockMetaService } from './services/block-meta-service';
+export { FeatureFlagService } from './services/feature-flag-service';
+export { ImageProxyService } from './services/image-proxy-service';
+export { ThemeProvider } from './services/theme-service';
+export { generateFractionalIndexingKeyBetween } from './utils/order-key';
+export { isAllowedLinkUrl, isValidUrl } from './utils/url';
