@@ -1,5 +1,6 @@
-// The menu behind "New Group" of the mobile table and board: one name field; the name becomes a
-// new option of the grouping property through its type's add-group operation.
+// The menu behind "New Group" of the tables and the add-group button of the boards: one name
+// field; the name becomes a new option of the grouping property through its type's add-group
+// operation.
 import { menu, popMenu, popupTargetFromElement } from '../../components/context-menu/src';
 import { IS_MOBILE } from '../../framework/global/src';
 import type { GroupTrait, SingleView } from '../core/src';

@@ -1,4 +1,4 @@
-import type { Signal } from '@preact/signals-core';
+import { effect, type Signal } from '@preact/signals-core';
 
 import type { CellBase, SingleView } from '../core/src';
 
@@ -34,4 +34,32 @@ export class CellRendererPropsCache {
     }
     return this._props;
   }
+}
+
+/**
+ * Holds the view's row lock while the cell edits, so sorting and grouping do not move the row
+ * away under its editor. Only the cell's own changes of editing move the lock, so a cell that
+ * connects idle never frees a lock another cell holds; the returned clean-up frees a lock still
+ * held, for a cell taken away while it edits.
+ */
+export function lockRowsWhileEditing(
+  view: SingleView,
+  isEditing$: Signal<boolean>,
+  onChange?: (editing: boolean) => void
+): () => void {
+  let locked = false;
+  const lock = (on: boolean) => {
+    if (on === locked) return;
+    locked = on;
+    view.lockRows(on);
+  };
+  const stop = effect(() => {
+    const editing = isEditing$.value;
+    onChange?.(editing);
+    lock(editing);
+  });
+  return () => {
+    stop();
+    lock(false);
+  };
 }

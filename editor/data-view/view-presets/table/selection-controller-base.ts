@@ -105,8 +105,15 @@ export abstract class TableSelectionControllerBase<
     if ('groupKey' in next && next.groupKey === undefined) delete next.groupKey;
     if (next.selectionType === 'area' && next.isEditing) {
       const { groupKey, focus } = next;
-      const renderer = this.getCellContainer(groupKey, focus.rowIndex, focus.columnIndex)?.cell;
-      if (renderer) next = { ...next, isEditing: renderer.beforeEnterEditMode() };
+      // However the edit is asked for (a click, Enter, the host), a read-only view or column
+      // keeps its cell selected and not edited.
+      const column = this.view.properties$.value[focus.columnIndex];
+      if (this.view.readonly$.value || column?.readonly$.value) {
+        next = { ...next, isEditing: false };
+      } else {
+        const renderer = this.getCellContainer(groupKey, focus.rowIndex, focus.columnIndex)?.cell;
+        if (renderer) next = { ...next, isEditing: renderer.beforeEnterEditMode() };
+      }
     }
     this.logic.setSelection(next);
   }
@@ -131,11 +138,19 @@ export abstract class TableSelectionControllerBase<
     return TableViewRowSelection.is(this.selection);
   }
 
-  /** An area whose focus lies outside the view's rows or visible columns is cleared on arrival. */
+  /**
+   * An area whose focus lies outside its group's rows (the view's, ungrouped) or the visible
+   * columns, on either side, cannot be drawn or edited: it is cleared on arrival.
+   */
   isValidSelection(selection: TableViewSelection | undefined): boolean {
     if (selection?.selectionType !== 'area') return true;
     const { rowIndex, columnIndex } = selection.focus;
-    const rows = this.view.rows$.value.length;
+    const groups = this.view.groupTrait.groupsDataList$.value;
+    const rows = (
+      groups && selection.groupKey !== undefined
+        ? (groups.find(group => group.key === selection.groupKey)?.rows ?? [])
+        : this.view.rows$.value
+    ).length;
     const columns = this.view.propertyIds$.value.length;
     if (rowIndex < 0 || columnIndex < 0 || rowIndex > rows - 1 || columnIndex > columns - 1) {
       this.clearSelection();
@@ -144,7 +159,11 @@ export abstract class TableSelectionControllerBase<
     return true;
   }
 
-  /** Follows the host's selection until the view element disconnects. */
+  /**
+   * Follows the host's selection until the view element disconnects. Rows deleted by anyone (a
+   * menu, a key, undo, another window) leave it: a row selection keeps the rows still there, an
+   * area that now lies outside its rows is cleared.
+   */
   handleSelectionChange(): void {
     const host = this.logic.ui$.peek();
     if (!host) return;
@@ -155,6 +174,24 @@ export abstract class TableSelectionControllerBase<
         untracked(() => this.onSelection(next));
       })
     );
+    host.disposables.add(
+      effect(() => {
+        const rows = this.view.rows$.value;
+        untracked(() => this._dropDeletedRows(rows));
+      })
+    );
+  }
+
+  private _dropDeletedRows(rows: readonly { rowId: string }[]): void {
+    const current = this.selection;
+    if (!TableViewRowSelection.is(current)) {
+      this.isValidSelection(current);
+      return;
+    }
+    const present = new Set(rows.map(row => row.rowId));
+    const kept = current.rows.filter(row => present.has(row.id));
+    if (kept.length === current.rows.length) return;
+    this.selection = kept.length > 0 ? TableViewRowSelection.create({ rows: kept }) : undefined;
   }
 
   /**

@@ -131,8 +131,6 @@ export class GalleryCard extends SignalWatcher(WithDisposable(ShadowlessElement)
   /** The part of the provider's cover style that is applied. */
   readonly coverStyle$ = signal<SafeCoverStyle | undefined>(undefined);
 
-  previewDisposer: (() => void) | undefined;
-
   get view(): GallerySingleView {
     return this.galleryViewLogic.view;
   }
@@ -176,18 +174,10 @@ export class GalleryCard extends SignalWatcher(WithDisposable(ShadowlessElement)
   override connectedCallback(): void {
     super.connectedCallback();
     this.dataset.rowId = this.rowId;
-    this.addEventListener('click', this.onClick);
-    this.addEventListener('pointerdown', this.onPointerDown, true);
+    this.disposables.addFromEvent(this, 'click', this.onClick);
+    this.disposables.addFromEvent(this, 'pointerdown', this.onPointerDown, true);
     this.disposables.addFromEvent(this, 'contextmenu', this._onContextMenu);
     this._subscribePreview();
-  }
-
-  override disconnectedCallback(): void {
-    super.disconnectedCallback();
-    this.removeEventListener('click', this.onClick);
-    this.removeEventListener('pointerdown', this.onPointerDown, true);
-    this.previewDisposer?.();
-    this.previewDisposer = undefined;
   }
 
   private _subscribePreview(): void {
@@ -206,10 +196,10 @@ export class GalleryCard extends SignalWatcher(WithDisposable(ShadowlessElement)
     } catch (error) {
       console.error('The gallery preview provider failed', error);
     }
-    this.previewDisposer = () => {
+    this.disposables.add(() => {
       live = false;
       if (typeof dispose === 'function') dispose();
-    };
+    });
   }
 
   private _renderCover() {

@@ -12,6 +12,7 @@ import {
   renderUniLit,
   type UniComponent,
 } from '../../../core/src';
+import { defineElementsOnce } from '../../define-elements';
 import type { GallerySingleView } from '../gallery-view-manager';
 import { GALLERY_CARD_TAG, GalleryCard } from './card';
 import { GALLERY_CELL_TAG, GalleryCell } from './cell';
@@ -109,13 +110,9 @@ export class GalleryViewUI extends DataViewUIBase<GalleryViewUILogic> {
 
 /** Defines the gallery's elements; the first drawing of a gallery view calls it. */
 export function defineGalleryElements(): void {
-  if (typeof customElements === 'undefined') return;
-  const elements: [string, CustomElementConstructor][] = [
+  defineElementsOnce([
     [GALLERY_CELL_TAG, GalleryCell],
     [GALLERY_CARD_TAG, GalleryCard],
     [GALLERY_VIEW_TAG, GalleryViewUI],
-  ];
-  for (const [name, element] of elements) {
-    if (!customElements.get(name)) customElements.define(name, element);
-  }
+  ]);
 }

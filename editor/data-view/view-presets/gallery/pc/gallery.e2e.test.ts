@@ -65,7 +65,9 @@ describe('gallery view', () => {
       await dragTo(from, await on(to, where));
       const during = await state();
       expect(during.ghostTitle).toBe(from);
-      expect(during.line).not.toBeNull();
+      // The line stands where the card lands: between its neighbours-to-be.
+      const at = order.indexOf(from);
+      expect(during.line).toEqual({ before: order[at + 1] ?? null, after: order[at - 1] ?? null });
       await mouse().up();
       await until(async () => (await state()).cards.join() === order.join());
       expect(await state()).toMatchObject({ rows: order, ghost: false, line: null });

@@ -4,10 +4,10 @@ import { css, html, nothing, type PropertyDeclarations } from 'lit';
 import { repeat } from 'lit/directives/repeat.js';
 
 import { PlusIcon } from '../../../../../icons/src';
-import { menu, popMenu, popupTargetFromElement } from '../../../../components/context-menu/src';
 import { WithDisposable } from '../../../../framework/global/src';
 import { ShadowlessElement, SignalWatcher } from '../../../../framework/std/src';
 import type { InsertToPosition } from '../../../../shared/src';
+import { popKanbanGroupMenu } from '../group-menu';
 import { GroupTitleMobile, type Group } from '../../../core/src';
 import type { MobileKanbanViewUILogic } from './kanban-view-ui-logic';
 
@@ -77,31 +77,7 @@ export class MobileKanbanGroup extends SignalWatcher(WithDisposable(ShadowlessEl
   private _clickAddAtEnd = () => this._addCard('end');
 
   private _clickOps = (event: MouseEvent) => {
-    if (this.kanbanViewLogic.readonly) return;
-    const group = this.group;
-    const rowIds = () => group.rows.map(row => row.rowId);
-    popMenu(popupTargetFromElement(event.currentTarget as HTMLElement), {
-      options: {
-        items: [
-          menu.group({
-            items: [
-              menu.action({
-                name: 'Ungroup',
-                hide: () => group.value == null,
-                select: () => {
-                  for (const rowId of rowIds()) group.manager.removeFromGroup(rowId, group.key);
-                },
-              }),
-              menu.action({
-                name: 'Delete Cards',
-                class: { 'delete-item': true },
-                select: () => this.view.rowsDelete(rowIds()),
-              }),
-            ],
-          }),
-        ],
-      },
-    });
+    popKanbanGroupMenu(event.currentTarget as HTMLElement, this.view, this.group);
   };
 
   override render() {

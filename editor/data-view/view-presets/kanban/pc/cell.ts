@@ -1,71 +1,38 @@
 // One cell of a card: the property's icon and its cell renderer. The selection controller sets
 // its focus and edit flags; a first click selects it, a second one edits it.
-import { effect, signal, type Signal } from '@preact/signals-core';
-import { css, html, nothing, type PropertyDeclarations } from 'lit';
+import { signal, type Signal } from '@preact/signals-core';
+import { css, html, nothing } from 'lit';
 
-import { WithDisposable } from '../../../../framework/global/src';
-import { ShadowlessElement, SignalWatcher } from '../../../../framework/std/src';
 import {
   renderUniLit,
   type BaseCellRenderer,
   type CellBase,
   type UniComponent,
 } from '../../../core/src';
-import type { KanbanColumn, KanbanSingleView } from '../kanban-view-manager';
+import { lockRowsWhileEditing } from '../../cell-renderer-props';
+import { KanbanCellBase, kanbanCellStyles } from '../cell-base';
+import type { KanbanSingleView } from '../kanban-view-manager';
 import type { KanbanSelectionController } from './controller/selection';
 import type { KanbanViewUILogic } from './kanban-view-ui-logic';
 
-export class KanbanCell extends SignalWatcher(WithDisposable(ShadowlessElement)) {
-  static override styles = css`
-    orvane-data-view-kanban-cell {
-      display: flex;
-      align-items: flex-start;
-      min-height: 20px;
-      padding: 2px 4px;
-      border: 1px solid transparent;
-      border-radius: 4px;
-      outline: none;
-    }
-    orvane-data-view-kanban-cell:hover {
-      background-color: var(--orvane-hover-color);
-    }
-    orvane-data-view-kanban-cell.focus {
-      border-color: var(--orvane-primary-color);
-    }
-    orvane-data-view-kanban-cell.editing {
-      box-shadow: 0 0 0 2px color-mix(in srgb, var(--orvane-primary-color) 30%, transparent);
-    }
-    orvane-data-view-kanban-cell .kanban-cell-icon {
-      display: flex;
-      align-items: center;
-      height: var(--data-view-cell-text-line-height, 22px);
-      margin-right: 12px;
-      font-size: 16px;
-      color: var(--orvane-icon-color);
-    }
-    orvane-data-view-kanban-cell .kanban-cell-icon svg {
-      width: 16px;
-      height: 16px;
-    }
-    orvane-data-view-kanban-cell .kanban-cell-content {
-      flex: 1 1 196px;
-      min-width: 0;
-    }
-  `;
-
-  static override properties: PropertyDeclarations = {
-    cardId: { attribute: false },
-    column: { attribute: false },
-    contentOnly: { attribute: false },
-    groupKey: { attribute: false },
-    kanbanViewLogic: { attribute: false },
-  };
-
-  declare cardId: string;
-  declare column: KanbanColumn;
-  declare groupKey: string;
-  declare kanbanViewLogic: KanbanViewUILogic;
-  contentOnly = false;
+export class KanbanCell extends KanbanCellBase<KanbanViewUILogic> {
+  static override styles = [
+    kanbanCellStyles('orvane-data-view-kanban-cell', 'var(--orvane-icon-color)'),
+    css`
+      orvane-data-view-kanban-cell {
+        outline: none;
+      }
+      orvane-data-view-kanban-cell:hover {
+        background-color: var(--orvane-hover-color);
+      }
+      orvane-data-view-kanban-cell.focus {
+        border-color: var(--orvane-primary-color);
+      }
+      orvane-data-view-kanban-cell.editing {
+        box-shadow: 0 0 0 2px color-mix(in srgb, var(--orvane-primary-color) 30%, transparent);
+      }
+    `,
+  ];
 
   readonly isEditing$ = signal(false);
   readonly isFocus$ = signal(false);
@@ -112,17 +79,8 @@ export class KanbanCell extends SignalWatcher(WithDisposable(ShadowlessElement))
       if (this.isEditing$.value) return;
       this.selectCurrentCell(!this.column.readonly$.value);
     });
-    // The rows hold still while this cell edits; only this cell's own change moves the lock, so
-    // another cell drawing meanwhile does not release it.
-    let editing = false;
-    this.disposables.add(
-      effect(() => {
-        const next = this.isEditing$.value;
-        if (next === editing) return;
-        editing = next;
-        this.view.lockRows(next);
-      })
-    );
+    // A cell taken off the page while it edits frees the lock with it.
+    this.disposables.add(lockRowsWhileEditing(this.view, this.isEditing$));
   }
 
   override render() {

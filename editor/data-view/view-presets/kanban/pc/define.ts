@@ -1,4 +1,5 @@
 // The board's elements under their names, defined once per page.
+import { defineElementsOnce } from '../../define-elements';
 import { KanbanCard } from './card';
 import { KanbanCell } from './cell';
 import { KanbanGroup } from './group';
@@ -14,8 +15,5 @@ const elements = {
 };
 
 export function defineKanbanElements(): void {
-  if (typeof customElements === 'undefined') return;
-  for (const [name, element] of Object.entries(elements)) {
-    if (!customElements.get(name)) customElements.define(name, element);
-  }
+  defineElementsOnce(Object.entries(elements));
 }

@@ -3,10 +3,10 @@ import { css, html, nothing, type PropertyDeclarations } from 'lit';
 import { repeat } from 'lit/directives/repeat.js';
 
 import { PlusIcon } from '../../../../../icons/src';
-import { menu, popMenu, popupTargetFromElement } from '../../../../components/context-menu/src';
 import { WithDisposable } from '../../../../framework/global/src';
 import { ShadowlessElement, SignalWatcher } from '../../../../framework/std/src';
 import type { InsertToPosition } from '../../../../shared/src';
+import { popKanbanGroupMenu } from '../group-menu';
 import { dragHandler, GroupTitle, type Group } from '../../../core/src';
 import type { KanbanSingleView } from '../kanban-view-manager';
 import type { KanbanViewUILogic } from './kanban-view-ui-logic';
@@ -107,34 +107,9 @@ export class KanbanGroup extends SignalWatcher(WithDisposable(ShadowlessElement)
   private _clickAddAtStart = () => this._addCard('start');
 
   private _clickOps = (event: MouseEvent) => {
-    const group = this.group;
-    const rowIds = () => group.rows.map(row => row.rowId);
-    popMenu(popupTargetFromElement(event.currentTarget as HTMLElement), {
-      options: {
-        items: [
-          menu.group({
-            items: [
-              menu.action({
-                name: 'Ungroup',
-                hide: () => group.value == null,
-                select: () => {
-                  for (const rowId of rowIds()) group.manager.removeFromGroup(rowId, group.key);
-                  this.requestUpdate();
-                },
-              }),
-              menu.action({
-                name: 'Delete Cards',
-                class: { 'delete-item': true },
-                select: () => {
-                  this.view.rowsDelete(rowIds());
-                  this.requestUpdate();
-                },
-              }),
-            ],
-          }),
-        ],
-      },
-    });
+    popKanbanGroupMenu(event.currentTarget as HTMLElement, this.view, this.group, () =>
+      this.requestUpdate()
+    );
   };
 
   override render() {

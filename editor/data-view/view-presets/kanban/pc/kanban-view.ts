@@ -5,8 +5,7 @@ import { css, html, nothing } from 'lit';
 import { ref } from 'lit/directives/ref.js';
 import { repeat } from 'lit/directives/repeat.js';
 
-import { PlusIcon } from '../../../../../icons/src';
-import { menu, popMenu, popupTargetFromElement } from '../../../../components/context-menu/src';
+import { AddCursorIcon } from '../../../../../icons/src';
 import {
   createSortContext,
   DataViewUIBase,
@@ -20,32 +19,17 @@ import {
   type DndReport,
   type GroupTrait,
 } from '../../../core/src';
+import { popAddGroupMenu } from '../../add-group-menu';
 import { groupItemId } from './group';
 import type { KanbanViewUILogic } from './kanban-view-ui-logic';
 
 /** The add-group button: shown only while writable and when the grouping type can add a group. */
 export function renderAddGroup(logic: KanbanViewUILogic, groupTrait: GroupTrait) {
-  const addGroup = groupTrait.addGroup;
-  if (logic.readonly || !addGroup) return nothing;
-  const click = (event: MouseEvent) => {
-    popMenu(popupTargetFromElement(event.currentTarget as HTMLElement), {
-      options: {
-        items: [
-          menu.input({
-            onComplete: text => {
-              const property = groupTrait.property$.value;
-              if (!property) return;
-              property.dataUpdate(data =>
-                addGroup({ text, oldData: data, dataSource: logic.view.dataSource })
-              );
-            },
-          }),
-        ],
-      },
-    });
-  };
+  if (logic.readonly || !groupTrait.addGroup) return nothing;
+  const click = (event: MouseEvent) =>
+    popAddGroupMenu(event.currentTarget as HTMLElement, logic.view, groupTrait);
   return html`<div class="add-group-container">
-    <div class="add-group-icon" @click=${click}>${PlusIcon()}</div>
+    <div class="add-group-icon" @click=${click}>${AddCursorIcon()}</div>
   </div>`;
 }
 

@@ -77,18 +77,49 @@ describe('kanban board', () => {
     expect(addGroup).toBe(true);
   });
 
-  it.each(['text', 'number', 'checkbox'])(
-    'has no add-group button for a %s grouping',
-    async grouping => {
+  it.each([
+    [
+      'text',
+      [
+        ['Ungroups', ['Delta']],
+        ['first', ['Alpha']],
+        ['second', ['Beta']],
+        ['third', ['Gamma']],
+      ],
+    ],
+    [
+      'number',
+      [
+        ['Ungroups', []],
+        ['1', ['Alpha', 'Gamma']],
+        ['2', ['Beta']],
+        ['4', ['Delta']],
+      ],
+    ],
+    [
+      'checkbox',
+      [
+        ['true', []],
+        ['false', ['Alpha', 'Beta', 'Gamma', 'Delta']],
+      ],
+    ],
+  ] as const)(
+    'has no add-group button for a %s grouping, whose columns it shows',
+    async (grouping, columns) => {
       await mount({ grouping });
       const { groups, addGroup } = await board();
-      expect(groups.length).toBeGreaterThan(0);
+      expect(groups.map(group => [group.name, group.cards])).toEqual(columns);
       expect(addGroup).toBe(false);
     }
   );
 
-  it('adds an option and an empty column through the add-group button', async () => {
+  it('adds an option and an empty column through the add-group button, none for an empty name', async () => {
     await mount();
+    await click(await call<Point>('addGroupPoint'));
+    await until(() => call<boolean>('menuInputReady'), 'the add-group input');
+    await page().keyboard.press('Enter');
+    await call('closeMenus');
+    expect(await call('statusOptions')).toEqual(['Draft', 'Review', 'Done']);
     await click(await call<Point>('addGroupPoint'));
     await until(() => call<boolean>('menuInputReady'), 'the add-group input');
     await page().keyboard.type('Polish');
@@ -119,7 +150,7 @@ describe('kanban board', () => {
     expect(after.selection).toEqual({ cell: ['Review', newCard, 'title'], isEditing: true });
   });
 
-  it('draws no add rows, card buttons, add-group button or card pointer handlers when read-only', async () => {
+  it('draws no add rows, card buttons, add-group button or card pointer handlers and edits no cell when read-only', async () => {
     await mount({ readonly: true });
     const state = await board();
     expect(state.groups.every(group => !group.addRow && group.titleButtons === 0)).toBe(true);
@@ -130,6 +161,14 @@ describe('kanban board', () => {
     expect((await board()).details).toEqual([]);
     await click(await call<Point>('cellPoint', 'Draft', 'Alpha', 'title'), ['Shift']);
     expect(await call('selection')).toEqual({ cards: [['Draft', 'Alpha']] });
+    // A cell clicked twice, or asked to edit outright, is selected and not edited.
+    const notes = await call<Point>('cellPoint', 'Draft', 'Beta', 'notes');
+    await click(notes);
+    await click(notes);
+    await call('select', { cell: ['Draft', 'Beta', 'notes'], isEditing: true });
+    await call('nextFrame');
+    expect(await call('selection')).toEqual({ cell: ['Draft', 'Beta', 'notes'], isEditing: false });
+    expect((await board()).editingCells).toBe(0);
   });
 
   it('adds a "New Record" row without a group value and opens it, but not when read-only', async () => {
@@ -142,7 +181,7 @@ describe('kanban board', () => {
     expect((await board()).details).toEqual([]);
   });
 
-  it('selects a cell on a click and edits it on a second click', async () => {
+  it('selects a cell on a click, edits it on a second click, and frees the row lock when taken away editing', async () => {
     await mount();
     const point = await call<Point>('cellPoint', 'Draft', 'Alpha', 'notes');
     await click(point);
@@ -154,6 +193,7 @@ describe('kanban board', () => {
     await click(point);
     await until(async () => (await board()).editingCells === 1);
     expect(await call('selection')).toEqual({ cell: ['Draft', 'Alpha', 'notes'], isEditing: true });
+    expect(await call('rowsLockedAfterRemoval')).toBe(false);
   });
 
   it('toggles cards with Shift-click, keeps the first on Escape, peeks on a plain click', async () => {
@@ -348,7 +388,7 @@ describe('kanban board', () => {
     expect(await call('selection')).toEqual({ cards: [['Draft', 'Beta']] });
   });
 
-  it('Backspace deletes the rows of a card selection only, never reported handled', async () => {
+  it('Backspace deletes the rows of a card selection only, in a writable board, never reported handled', async () => {
     await mount();
     await call('select', { cell: ['Draft', 'Alpha', 'title'] });
     await page().keyboard.press('Backspace');
@@ -365,6 +405,14 @@ describe('kanban board', () => {
     expect(state.selection).toBeNull();
     expect(state.keys.every(key => !key.handled)).toBe(true);
     expect(state.groups.flatMap(group => group.cards)).toEqual(['Delta', 'Beta']);
+
+    // A read-only board keeps the cards and their selection.
+    await mount({ readonly: true });
+    await call('select', { cards: [['Draft', 'Alpha']] });
+    await page().keyboard.press('Backspace');
+    await call('nextFrame');
+    expect(await call('rowCount')).toBe(4);
+    expect(await call('selection')).toEqual({ cards: [['Draft', 'Alpha']] });
   });
 
   const openCardMenu = async (group: string, row: string) => {
@@ -460,9 +508,18 @@ describe('kanban board', () => {
     ]);
     expect(await call('cellValue', 'Beta', 'tags')).toEqual(['lore']);
 
+    // Of the selected cards, the one the deletion spares stays selected.
+    await call('select', {
+      cards: [
+        ['Ungroups', 'Alpha'],
+        ['Lore', 'Gamma'],
+      ],
+    });
     await clickInGroup('Lore', 'title-ops');
     await chooseEntry('Delete Cards');
     await until(async () => (await call('rowCount')) === 2, 'the deletion');
+    await until(async () => (await call<any>('selection'))?.cards?.length === 1, 'the selection');
+    expect(await call('selection')).toEqual({ cards: [['Ungroups', 'Alpha']] });
   });
 
   it('drops a column header before a column to its left and after one to its right, kept in the record', async () => {

@@ -419,6 +419,13 @@ const api = {
     );
   },
 
+  /** Takes the board off the page, as a switch to another view does; are the rows still locked? */
+  rowsLockedAfterRemoval() {
+    const shown = view();
+    board()?.remove();
+    return shown.lockRows$.value;
+  },
+
   menuEntry,
   menuInputReady,
   closeMenus: closeAllMenus,

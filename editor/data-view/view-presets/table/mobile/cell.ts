@@ -2,51 +2,22 @@
 // the view and the column are writable and the cell agrees), and a press anywhere else ends the
 // editing. While it edits, the cell holds the view's row lock, so sorting and grouping do not
 // move the row away under the editor.
-import { effect, signal, type Signal } from '@preact/signals-core';
-import { css, type PropertyDeclarations } from 'lit';
+import { effect, type Signal } from '@preact/signals-core';
+import { css } from 'lit';
 
-import { WithDisposable } from '../../../../framework/global/src';
-import { ShadowlessElement, SignalWatcher } from '../../../../framework/std/src';
-import { renderUniLit, type BaseCellRenderer, type UniComponent } from '../../../core/src';
-import { CellRendererPropsCache } from '../../cell-renderer-props';
-import type { TableProperty } from '../table-view-manager';
+import { renderUniLit, type UniComponent } from '../../../core/src';
+import { CellRendererPropsCache, lockRowsWhileEditing } from '../../cell-renderer-props';
+import { TableCellBase, tableCellBoxRules } from '../cell-base';
 import type { MobileTableViewUILogic } from './table-view-ui-logic';
 
-export class MobileTableCell extends SignalWatcher(WithDisposable(ShadowlessElement)) {
+export class MobileTableCell extends TableCellBase<MobileTableViewUILogic> {
   static override styles = css`
     mobile-table-cell {
-      display: block;
-      box-sizing: border-box;
-      min-height: 34px;
-      padding: 6px 8px;
-      overflow: hidden;
+      ${tableCellBoxRules}
     }
   `;
 
-  static override properties: PropertyDeclarations = {
-    tableViewLogic: { attribute: false },
-    column: { attribute: false },
-    rowId: { attribute: false },
-    rowIndex: { attribute: false },
-    columnId: { attribute: false },
-    columnIndex: { attribute: false },
-  };
-
-  declare tableViewLogic: MobileTableViewUILogic;
-  declare column: TableProperty;
-  declare rowId: string;
-  declare rowIndex: number;
-  declare columnId: string;
-  declare columnIndex: number;
-
-  readonly isEditing$ = signal(false);
-
-  private readonly _renderer$ = signal<BaseCellRenderer | undefined>(undefined);
   private _stopOutsidePress: (() => void) | undefined;
-
-  get cell(): BaseCellRenderer | undefined {
-    return this._renderer$.value;
-  }
 
   private get _writable(): boolean {
     return !this.tableViewLogic.readonly && !this.column.readonly$.value;
@@ -87,19 +58,9 @@ export class MobileTableCell extends SignalWatcher(WithDisposable(ShadowlessElem
   override connectedCallback(): void {
     super.connectedCallback();
     this.disposables.addFromEvent(this, 'click', () => this._enterEditing());
-    let locked = false;
-    const lock = (on: boolean) => {
-      if (on === locked) return;
-      locked = on;
-      this.tableViewLogic.view.lockRows(on);
-    };
-    this.disposables.add(
-      effect(() => {
-        const editing = this.isEditing$.value;
-        this.dataset.editing = String(editing);
-        lock(editing);
-      })
-    );
+    const unlock = lockRowsWhileEditing(this.tableViewLogic.view, this.isEditing$, editing => {
+      this.dataset.editing = String(editing);
+    });
     // A view that turns read-only ends the editing at once.
     this.disposables.add(
       effect(() => {
@@ -108,7 +69,7 @@ export class MobileTableCell extends SignalWatcher(WithDisposable(ShadowlessElem
     );
     this.disposables.add(() => {
       this._exitEditing();
-      lock(false);
+      unlock();
     });
   }
 

@@ -4,12 +4,12 @@
 import { css, html, nothing, type PropertyDeclarations, type PropertyValues } from 'lit';
 import { repeat } from 'lit/directives/repeat.js';
 
-import { menu, popMenu, popupTargetFromElement } from '../../../../components/context-menu/src';
 import { ArrowDownSmallIcon, PlusIcon } from '../../../../../icons/src';
 import { WithDisposable } from '../../../../framework/global/src';
 import { ShadowlessElement, SignalWatcher } from '../../../../framework/std/src';
 import { GroupTitleMobile, type Group } from '../../../core/src';
 import { LEFT_TOOL_BAR_WIDTH } from '../consts';
+import { newRecordRowRules, popTableGroupMenu } from '../group-menu';
 import { readGroupCollapsed, writeGroupCollapsed } from './collapse-state';
 import type { MobileTableViewUILogic } from './table-view-ui-logic';
 
@@ -49,16 +49,7 @@ export class MobileTableGroup extends SignalWatcher(WithDisposable(ShadowlessEle
       flex-direction: column;
     }
     mobile-table-group .mobile-table-new-record {
-      position: sticky;
-      left: ${LEFT_TOOL_BAR_WIDTH}px;
-      display: flex;
-      align-items: center;
-      gap: 6px;
-      width: max-content;
-      height: 34px;
-      padding: 0 8px;
-      font-size: 14px;
-      color: var(--orvane-text-secondary-color);
+      ${newRecordRowRules}
     }
     mobile-table-group .mobile-table-new-record svg {
       width: 16px;
@@ -112,18 +103,7 @@ export class MobileTableGroup extends SignalWatcher(WithDisposable(ShadowlessEle
   };
 
   private _groupOps = (event: MouseEvent): void => {
-    if (this.view.readonly$.value) return;
-    const trait = this.view.groupTrait;
-    popMenu(popupTargetFromElement(event.currentTarget as HTMLElement), {
-      options: {
-        items: [
-          menu.action({
-            name: 'Remove Grouping',
-            select: () => trait.changeGroup(undefined),
-          }),
-        ],
-      },
-    });
+    popTableGroupMenu(event.currentTarget as HTMLElement, this.view);
   };
 
   private _renderTitle() {

@@ -1,54 +1,23 @@
 // One cell of the page table: it mounts the column type's cell renderer, turns clicks into a
 // selection of itself (the second click on a selected cell edits it), and holds the view's row
 // lock while it edits so sorting and grouping do not move the row away under the editor.
-import { computed, effect, signal, type Signal } from '@preact/signals-core';
-import { css, type PropertyDeclarations } from 'lit';
+import { computed, signal, type Signal } from '@preact/signals-core';
+import { css } from 'lit';
 
-import {
-  renderUniLit,
-  type BaseCellRenderer,
-  type CellBase,
-  type UniComponent,
-} from '../../../core/src';
-import { WithDisposable } from '../../../../framework/global/src';
-import { ShadowlessElement, SignalWatcher } from '../../../../framework/std/src';
+import { renderUniLit, type CellBase, type UniComponent } from '../../../core/src';
+import { lockRowsWhileEditing } from '../../cell-renderer-props';
+import { TableCellBase, tableCellBoxRules } from '../cell-base';
 import { TableViewAreaSelection } from '../selection';
-import type { TableProperty } from '../table-view-manager';
 import { groupKeyOf } from './controller/selection';
 import type { TableViewUILogic } from './table-view-ui-logic';
 
-export class TableViewCellContainer extends SignalWatcher(WithDisposable(ShadowlessElement)) {
+export class TableViewCellContainer extends TableCellBase<TableViewUILogic> {
   static override styles = css`
     dv-table-view-cell-container {
-      display: block;
+      ${tableCellBoxRules}
       position: relative;
-      box-sizing: border-box;
-      min-height: 34px;
-      padding: 6px 8px;
-      overflow: hidden;
     }
   `;
-
-  static override properties: PropertyDeclarations = {
-    tableViewLogic: { attribute: false },
-    column: { attribute: false },
-    rowId: { attribute: false },
-    rowIndex: { attribute: false },
-    columnId: { attribute: false },
-    columnIndex: { attribute: false },
-  };
-
-  declare tableViewLogic: TableViewUILogic;
-  declare column: TableProperty;
-  declare rowId: string;
-  declare rowIndex: number;
-  declare columnId: string;
-  declare columnIndex: number;
-
-  readonly isEditing$ = signal(false);
-
-  /** The mounted cell renderer with its edit hooks. */
-  private readonly _renderer$ = signal<BaseCellRenderer | undefined>(undefined);
 
   private readonly _ids$ = signal<{ rowId: string; columnId: string } | undefined>(undefined);
 
@@ -58,10 +27,6 @@ export class TableViewCellContainer extends SignalWatcher(WithDisposable(Shadowl
   });
 
   private _props: object | undefined;
-
-  get cell(): BaseCellRenderer | undefined {
-    return this._renderer$.value;
-  }
 
   get groupKey(): string | undefined {
     return groupKeyOf(this);
@@ -91,22 +56,11 @@ export class TableViewCellContainer extends SignalWatcher(WithDisposable(Shadowl
     this.disposables.addFromEvent(this, 'click', () => {
       this.selectCurrentCell(!this.column.readonly$.value);
     });
-    // Only this cell's own changes of editing touch the lock, so a cell that connects idle never
-    // frees a lock another cell holds.
-    let locked = false;
-    const lock = (on: boolean) => {
-      if (on === locked) return;
-      locked = on;
-      this.tableViewLogic.view.lockRows(on);
-    };
     this.disposables.add(
-      effect(() => {
-        const editing = this.isEditing$.value;
+      lockRowsWhileEditing(this.tableViewLogic.view, this.isEditing$, editing => {
         this.dataset.editing = String(editing);
-        lock(editing);
       })
     );
-    this.disposables.add(() => lock(false));
   }
 
   override willUpdate(): void {

@@ -1,5 +1,6 @@
 // Defines the page table's elements; the first page table logic made calls it, so importing the
 // table defines nothing.
+import { defineElementsOnce } from '../../define-elements';
 import { TableViewCellContainer } from './cell';
 import { DRAG_TO_FILL_TAG, DragToFillElement } from './controller/drag-to-fill';
 import { SelectionElement } from './controller/selection-element';
@@ -30,8 +31,5 @@ const elements: [string, CustomElementConstructor][] = [
 ];
 
 export function definePageTableElements(): void {
-  if (typeof customElements === 'undefined') return;
-  for (const [name, element] of elements) {
-    if (!customElements.get(name)) customElements.define(name, element);
-  }
+  defineElementsOnce(elements);
 }

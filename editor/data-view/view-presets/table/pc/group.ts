@@ -4,12 +4,12 @@
 import { css, html, nothing, type PropertyDeclarations } from 'lit';
 import { repeat } from 'lit/directives/repeat.js';
 
-import { menu, popMenu, popupTargetFromElement } from '../../../../components/context-menu/src';
 import { PlusIcon } from '../../../../../icons/src';
 import { WithDisposable } from '../../../../framework/global/src';
 import { ShadowlessElement, SignalWatcher } from '../../../../framework/std/src';
 import { GroupTitle, type Group } from '../../../core/src';
 import { LEFT_TOOL_BAR_WIDTH } from '../consts';
+import { newRecordRowRules, popTableGroupMenu } from '../group-menu';
 import { tableGroupSharedStyles } from './styles';
 import type { TableViewUILogic } from './table-view-ui-logic';
 
@@ -36,16 +36,7 @@ export class TableGroup extends SignalWatcher(WithDisposable(ShadowlessElement))
         flex-direction: column;
       }
       orvane-data-view-table-group .data-view-table-new-record {
-        position: sticky;
-        left: ${LEFT_TOOL_BAR_WIDTH}px;
-        display: flex;
-        align-items: center;
-        gap: 6px;
-        width: max-content;
-        height: 34px;
-        padding: 0 8px;
-        font-size: 14px;
-        color: var(--orvane-text-secondary-color);
+        ${newRecordRowRules}
         cursor: pointer;
       }
       orvane-data-view-table-group .data-view-table-new-record:hover {
@@ -83,18 +74,7 @@ export class TableGroup extends SignalWatcher(WithDisposable(ShadowlessElement))
   };
 
   private _groupOps = (event: MouseEvent): void => {
-    if (this.view.readonly$.value) return;
-    const trait = this.view.groupTrait;
-    popMenu(popupTargetFromElement(event.currentTarget as HTMLElement), {
-      options: {
-        items: [
-          menu.action({
-            name: 'Remove Grouping',
-            select: () => trait.changeGroup(undefined),
-          }),
-        ],
-      },
-    });
+    popTableGroupMenu(event.currentTarget as HTMLElement, this.view);
   };
 
   private _renderTitle = () => {

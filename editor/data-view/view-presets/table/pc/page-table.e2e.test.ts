@@ -90,7 +90,18 @@ describe('page table in an editor host', () => {
       columnsSelection: { start: 0, end: 2 },
       focus: { rowIndex: 3, columnIndex: 2 },
     });
-    expect(await call('areaBox')).not.toBe(null);
+    // The area frame spans the selected cells, from the first one to the last.
+    const area = (await call<Box | null>('areaBox'))!;
+    const last = await cellBox(3, 'number');
+    expect(area).not.toBe(null);
+    expect(
+      [
+        area.left - to.left,
+        area.top - to.top,
+        area.left + area.width - (last.left + last.width),
+        area.top + area.height - (last.top + last.height),
+      ].map(gap => Math.abs(gap) < 1.5)
+    ).toEqual([true, true, true, true]);
 
     await call('mount', { grouped: true });
     const start = await cellBox(1, 'text');
@@ -282,6 +293,47 @@ describe('page table in an editor host', () => {
     await until(async () => (await selection())?.focus?.rowIndex === 1);
     expect(await call('rowIdsOf')).toHaveLength(4);
   });
+
+  it.each([
+    ['"Delete Rows" of the many-row menu', 'menu', [0, 1, 2], [0, 1, 2], []],
+    ['a delete elsewhere of one of two selected rows', 'elsewhere', [0, 1], [0], [1]],
+    ['a delete elsewhere of the row under the focused cell', 'elsewhere', 'focus 4', [4], []],
+  ] as const)(
+    'leaves no deleted row in the selection after %s',
+    async (_name, how, selected, deleted, left) => {
+      const { rows } = await call<{ rows: string[] }>('mount');
+      if (selected === 'focus 4') {
+        await click(4, 'number');
+        await until(async () => (await selection())?.focus?.rowIndex === 4);
+      } else {
+        await call('setSelection', {
+          selectionType: 'row',
+          rows: selected.map(index => ({ id: rows[index] })),
+        });
+      }
+      if (how === 'menu') {
+        await call('contextMenu', deleted[0]);
+        await until(async () => (await call<string[]>('menuItems')).includes('Delete Rows'));
+        await call('clickMenuItem', 'Delete Rows');
+      } else {
+        await call(
+          'deleteRows',
+          deleted.map(index => rows[index])
+        );
+      }
+      await until(async () => (await call<string[]>('rowIdsOf')).length === 5 - deleted.length);
+      // The ids of a row selection, the kind of any other, null for none.
+      const selected$ = async () => {
+        const current = await selection();
+        return current === null
+          ? null
+          : (current.rows?.map((row: { id: string }) => row.id) ?? current.selectionType);
+      };
+      const want = left.length === 0 ? null : left.map(index => rows[index]);
+      await until(async () => JSON.stringify(await selected$()) === JSON.stringify(want));
+      expect(await selected$()).toEqual(want);
+    }
+  );
 
   it('keeps a read-only table to itself: no tool bar, no row operations, no adding, no frame', async () => {
     const { rows } = await call<{ rows: string[] }>('mount', { readonly: true });

@@ -509,6 +509,8 @@ const api = {
 
   /** Row ids in the data source's order. */
   rowOrder: () => current().data.dataSource.rows$.value,
+  /** Deletes rows past the table's own menus and keys, as undo or another window would. */
+  deleteRows: (ids: string[]) => logic().view.rowsDelete(ids),
 
   refuseClipboardWrites(refuse: boolean) {
     refuseWrites = refuse;

@@ -149,9 +149,12 @@ const cases: Case[] = [
   ['/', 'read-only area', false, false, () => ({ menu: false, selection: at(1, 2) })],
   ['x', 'read-only area', false, false, () => ({ number: 2, selection: at(1, 2) })],
   ['Escape', 'read-only area', true, false, rows => ({ selection: { rows: [{ id: rows[1] }] } })],
+  ['Enter', 'read-only area', true, true, () => ({ selection: at(1, 2, { isEditing: false }) })],
 
-  // A column the user cannot edit keeps its value under Backspace and typing.
+  // A column the user cannot edit keeps its value under Backspace and typing, and Enter edits
+  // none of its cells.
   ['Backspace', 'read-only column', false, false, () => ({ locked: 'kept' })],
+  ['Enter', 'read-only column', true, true, () => ({ selection: at(1, 5, { isEditing: false }) })],
   [
     'x',
     'read-only column',

@@ -3,8 +3,8 @@
 import { signal } from '@preact/signals-core';
 import { html, nothing } from 'lit';
 
-import { menu, popMenu, popupTargetFromElement } from '../../../../components/context-menu/src';
-import { PlusIcon } from '../../../../../icons/src';
+import { popAddGroupMenu } from '../../add-group-menu';
+import { AddCursorIcon } from '../../../../../icons/src';
 import {
   createUniComponentFromWebComponent,
   DataViewUILogicBase,
@@ -96,29 +96,11 @@ export class TableViewUILogic extends DataViewUILogicBase<
   };
 
   renderAddGroup = (groupTrait: GroupTrait) => {
-    const addGroup = groupTrait.addGroup;
-    if (!addGroup) return nothing;
-    const open = (event: MouseEvent) => {
-      popMenu(popupTargetFromElement(event.currentTarget as HTMLElement), {
-        options: {
-          items: [
-            menu.input({
-              placeholder: 'Group name',
-              onComplete: text => {
-                const property = groupTrait.property$.value;
-                const add = groupTrait.addGroup;
-                if (!text || !property || !add) return;
-                property.dataUpdate(data =>
-                  add({ text, oldData: data, dataSource: this.view.dataSource })
-                );
-              },
-            }),
-          ],
-        },
-      });
-    };
+    if (!groupTrait.addGroup) return nothing;
+    const open = (event: MouseEvent) =>
+      popAddGroupMenu(event.currentTarget as HTMLElement, this.view, groupTrait);
     return html`<div class="data-view-table-add-group dv-hover" @click=${open}>
-      ${PlusIcon()}<span>New Group</span>
+      ${AddCursorIcon()}<span>New Group</span>
     </div>`;
   };
 }

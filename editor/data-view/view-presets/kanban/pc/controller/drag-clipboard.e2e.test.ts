@@ -96,7 +96,7 @@ describe('kanban card drag and clipboard', () => {
       expect((await state()).board).toEqual(START);
 
       await dragTo('Alpha', await on('Delta', 'upper'));
-      expect((await state()).line).not.toBeNull();
+      expect((await state()).line).toEqual({ group: 'Review', before: 'Delta' });
       await page().keyboard.press('Escape');
       expect(await state()).toMatchObject({ ghost: false, line: null, cursor: '' });
       expect(await call('opacityOf', 'Alpha')).toBe('');

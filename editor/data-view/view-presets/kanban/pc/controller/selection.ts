@@ -1,6 +1,8 @@
 // The board's one selection (a cell, some cards, or some groups) and how the cards and cells
 // show it. The record lives with the host: writes go out through the logic and come back
 // through `selection$`, so what the controller holds is always what the host holds.
+import { effect, untracked } from '@preact/signals-core';
+
 import { BrakkelError, ErrorCode } from '../../../../../framework/global/src';
 import type { InsertToPosition } from '../../../../../shared/src';
 import type {
@@ -208,7 +210,8 @@ export class KanbanSelectionController {
       type: 'kanban',
     } as KanbanViewSelectionWithType;
     if (stamped.selectionType === 'cell' && stamped.isEditing) {
-      const cell = getFocusCell(host, stamped);
+      // A read-only board selects its cells but never edits them, however the edit is asked for.
+      const cell = this.view.readonly$.value ? undefined : getFocusCell(host, stamped);
       stamped.isEditing = !!cell && (cell.cell?.beforeEnterEditMode() ?? false);
     }
     this.logic.setSelection(stamped);
@@ -226,6 +229,24 @@ export class KanbanSelectionController {
         if (this._selection) this.blur(this._selection);
         this._selection = selection;
         if (selection) this.focus(selection);
+      })
+    );
+    // Rows deleted by anyone (a menu, a key, undo, another window) leave the selection: a card
+    // selection keeps the cards still there, a cell of a gone card is let go.
+    host.disposables.add(
+      effect(() => {
+        const present = new Set(this.view.rows$.value.map(row => row.rowId));
+        untracked(() => {
+          const current = this._selection;
+          if (current?.selectionType === 'cell') {
+            if (!present.has(current.cardId)) this.selection = undefined;
+            return;
+          }
+          if (current?.selectionType !== 'card') return;
+          const kept = current.cards.filter(card => present.has(card.cardId));
+          if (kept.length === current.cards.length) return;
+          this.selection = atLeastOne(kept) ? { selectionType: 'card', cards: kept } : undefined;
+        });
       })
     );
   }
@@ -467,7 +488,7 @@ export class KanbanSelectionController {
 
   deleteCard(): void {
     const selection = this._selection;
-    if (selection?.selectionType !== 'card') return;
+    if (selection?.selectionType !== 'card' || this.view.readonly$.value) return;
     this.view.rowsDelete(selection.cards.map(card => card.cardId));
     this.selection = undefined;
     this.host?.requestUpdate();

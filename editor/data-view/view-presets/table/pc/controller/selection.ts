@@ -2,18 +2,14 @@
 // editing and highlighting on the rendered rows and cells, and offers the moves, growths,
 // conversions, drag-selection and row insertion the rows, menus and keys use. Cells are found
 // by group key and indexes among the rendered elements, never through the data.
-import { computed, effect, signal, untracked } from '@preact/signals-core';
-
-import { autoScrollOnBoundary, startDrag } from '../../../../core/src';
 import type { RowWithGroup } from '../../selection';
 import {
   TableViewAreaSelection,
   TableViewRowSelection,
   type MultiSelection,
-  type TableViewSelection,
-  type TableViewSelectionWithType,
 } from '../../selection';
 import type { TableCellTarget } from '../../cell-access';
+import { TableSelectionControllerBase } from '../../selection-controller-base';
 import type { TableViewCellContainer } from '../cell';
 import type { TableRowView } from '../row/row';
 import type { TableViewUILogic } from '../table-view-ui-logic';
@@ -48,50 +44,22 @@ export function groupKeyOf(element: Element): string | undefined {
   return group?.group?.key;
 }
 
-export class TableSelectionController {
-  /** The cell container of the current area selection's focus, when it is rendered. */
-  readonly getFocusCellContainer = (): TableViewCellContainer | undefined => {
-    const selection = this.selection;
-    if (selection?.selectionType !== 'area') return undefined;
-    const { groupKey, focus } = selection;
-    return this.getCellContainer(groupKey, focus.rowIndex, focus.columnIndex);
-  };
-
+export class TableSelectionController extends TableSelectionControllerBase<
+  TableViewCellContainer,
+  TableViewUILogic
+> {
   readonly __selectionElement: SelectionElement;
   readonly __dragToFillElement: DragToFillElement;
 
-  private _tableViewSelection: TableViewSelection | undefined;
-
-  constructor(readonly logic: TableViewUILogic) {
+  constructor(logic: TableViewUILogic) {
+    super(logic);
     this.__selectionElement = new SelectionElement();
     this.__selectionElement.controller = this;
     this.__dragToFillElement = new DragToFillElement();
   }
 
-  get selection(): TableViewSelection | undefined {
-    return this._tableViewSelection;
-  }
-
-  set selection(selection: TableViewSelection | undefined) {
-    if (!selection) {
-      this.clearSelection();
-      return;
-    }
-    let next: TableViewSelectionWithType = { ...selection, viewId: this.view.id, type: 'table' };
-    if (next.selectionType === 'area' && next.isEditing) {
-      const { groupKey, focus } = next;
-      const renderer = this.getCellContainer(groupKey, focus.rowIndex, focus.columnIndex)?.cell;
-      if (renderer) next = { ...next, isEditing: renderer.beforeEnterEditMode() };
-    }
-    this.logic.setSelection(next);
-  }
-
   get tableContainer(): HTMLElement | undefined {
     return this.logic.tableContainer$.value;
-  }
-
-  get view() {
-    return this.logic.view;
   }
 
   get viewData() {
@@ -115,34 +83,6 @@ export class TableSelectionController {
     return this.__dragToFillElement.dragToFillRef.value;
   }
 
-  clearSelection(): void {
-    this.logic.setSelection(undefined);
-  }
-
-  clear(): void {
-    this.selection = undefined;
-  }
-
-  isRowSelection(): boolean {
-    return TableViewRowSelection.is(this.selection);
-  }
-
-  /**
-   * An area whose focus lies outside the view's rows or visible columns, on either side, cannot
-   * be drawn or edited: it is cleared on arrival.
-   */
-  isValidSelection(selection: TableViewSelection | undefined): boolean {
-    if (selection?.selectionType !== 'area') return true;
-    const { rowIndex, columnIndex } = selection.focus;
-    const rows = this.view.rows$.value.length;
-    const columns = this.view.propertyIds$.value.length;
-    if (rowIndex < 0 || columnIndex < 0 || rowIndex > rows - 1 || columnIndex > columns - 1) {
-      this.clearSelection();
-      return false;
-    }
-    return true;
-  }
-
   hostConnected(): void {
     nextFrame(() => {
       // The handle after the overlay, so it lies above the focus frame.
@@ -150,59 +90,6 @@ export class TableSelectionController {
     });
     this.handleDragEvent();
     this.handleSelectionChange();
-  }
-
-  handleSelectionChange(): void {
-    const host = this.host;
-    if (!host) return;
-    host.disposables.add(
-      effect(() => {
-        const next = this.logic.selection$.value;
-        // The rest reads the page and writes the selection: none of it may subscribe here.
-        untracked(() => this._onSelection(next));
-      })
-    );
-  }
-
-  private _onSelection(next: TableViewSelection | undefined): void {
-    if (!this.isValidSelection(next)) return;
-    const old = this._tableViewSelection;
-    const oldArea = old?.selectionType === 'area' ? old : undefined;
-    const newArea = next?.selectionType === 'area' ? next : undefined;
-    if (
-      oldArea?.focus.rowIndex !== newArea?.focus.rowIndex ||
-      oldArea?.focus.columnIndex !== newArea?.focus.columnIndex
-    ) {
-      nextFrame(() => this.scrollToFocus());
-    }
-    if (TableViewRowSelection.is(old) && newArea) nextFrame(() => this.scrollToAreaSelection());
-    if (oldArea?.isEditing) {
-      const container = this.getCellContainer(
-        oldArea.groupKey,
-        oldArea.focus.rowIndex,
-        oldArea.focus.columnIndex
-      );
-      if (container) {
-        container.cell?.beforeExitEditingMode();
-        container.cell?.blurCell();
-        container.isEditing$.value = false;
-      }
-    }
-    this._tableViewSelection = next;
-    if (newArea?.isEditing) {
-      const container = this.getCellContainer(
-        newArea.groupKey,
-        newArea.focus.rowIndex,
-        newArea.focus.columnIndex
-      );
-      if (container) {
-        container.isEditing$.value = true;
-        nextFrame(() => {
-          container.cell?.afterEnterEditingMode();
-          container.cell?.focusCell();
-        });
-      }
-    }
   }
 
   getGroup(groupKey?: string): HTMLElement | undefined {
@@ -436,41 +323,6 @@ export class TableSelectionController {
     }
   }
 
-  rowSelectionChange({ add, remove }: { add: RowWithGroup[]; remove: RowWithGroup[] }): void {
-    const key = (row: RowWithGroup) => JSON.stringify([row.id, row.groupKey || null]);
-    const removed = new Set(remove.map(key));
-    const rows = TableViewRowSelection.rows(this.selection).filter(row => !removed.has(key(row)));
-    const present = new Set(rows.map(key));
-    for (const row of add) {
-      if (present.has(key(row))) continue;
-      present.add(key(row));
-      rows.push(row);
-    }
-    const clean = rows.map(row => (row.groupKey ? row : { id: row.id }));
-    this.selection = TableViewRowSelection.create({ rows: clean });
-  }
-
-  toggleRow(rowId: string, groupKey?: string): void {
-    const row: RowWithGroup = groupKey ? { id: rowId, groupKey } : { id: rowId };
-    if (TableViewRowSelection.includes(this.selection, row)) {
-      this.rowSelectionChange({ add: [], remove: [row] });
-    } else {
-      this.rowSelectionChange({ add: [row], remove: [] });
-    }
-  }
-
-  focusToArea(area: TableViewAreaSelection): TableViewAreaSelection {
-    return {
-      ...area,
-      rowsSelection: area.rowsSelection ?? { start: area.focus.rowIndex, end: area.focus.rowIndex },
-      columnsSelection: area.columnsSelection ?? {
-        start: area.focus.columnIndex,
-        end: area.focus.columnIndex,
-      },
-      isEditing: false,
-    };
-  }
-
   rowsToArea(rowIds: string[]): { groupKey?: string; start: number; end: number } | undefined {
     const wanted = new Set(rowIds);
     let found: { groupKey?: string; start: number; end: number } | undefined;
@@ -549,33 +401,6 @@ export class TableSelectionController {
     this.host?.requestUpdate();
   }
 
-  handleDragEvent(): void {
-    const host = this.host;
-    if (!host) return;
-    host.disposables.add(
-      this.logic.handleEvent('dragStart', context => {
-        if (this.view.readonly$.value) return false;
-        const event = context.get('pointerState').raw;
-        const target = event.target;
-        if (!(target instanceof Element)) return false;
-        const [cell, fillValues] = this.resolveDragStartTarget(target);
-        if (!cell) return false;
-        const selection = this.selection;
-        if (
-          selection?.selectionType === 'area' &&
-          selection.isEditing &&
-          selection.focus.rowIndex === cell.rowIndex &&
-          selection.focus.columnIndex === cell.columnIndex
-        ) {
-          return false;
-        }
-        this.startDrag(event, cell, fillValues);
-        event.preventDefault();
-        return true;
-      })
-    );
-  }
-
   resolveDragStartTarget(target: Element): [TableViewCellContainer | undefined, boolean] {
     if (target instanceof HTMLElement && target.dataset.dragToFill) {
       return [this.getFocusCellContainer(), true];
@@ -588,64 +413,24 @@ export class TableSelectionController {
     const table = this.tableContainer;
     const scrollContainer = table?.parentElement;
     if (!table || !scrollContainer) return;
-    const start = table.getBoundingClientRect();
-    const offset = { x: evt.clientX - start.left, y: evt.clientY - start.top };
-    const toRange = this.cellPosition(groupKey);
-    const focus = { rowIndex: cell.rowIndex, columnIndex: cell.columnIndex };
-    const write = (range: CellRange) => {
-      this.selection = TableViewAreaSelection.create({
-        groupKey,
-        rowsSelection: range.row,
-        columnsSelection: range.column,
-        focus,
-        isEditing: false,
-      });
-    };
     const handle = fillValues ? this.__dragToFillElement : undefined;
     if (handle) handle.dragging = true;
-    const pointer$ = signal({
-      left: evt.clientX,
-      right: evt.clientX,
-      top: evt.clientY,
-      bottom: evt.clientY,
-    });
-    const drag = startDrag<CellRange | undefined, { x: number; y: number }>(evt, {
-      transform: event => ({ x: event.clientX, y: event.clientY }),
-      onDrag: () => undefined,
-      onMove: ({ x, y }) => {
-        pointer$.value = { left: x, right: x, top: y, bottom: y };
-        const now = table.getBoundingClientRect();
-        const range = toRange(now.left + offset.x, x, now.top + offset.y, y);
-        if (fillValues) range.column = { start: focus.columnIndex, end: focus.columnIndex };
-        write(range);
-        return range;
-      },
-      onDrop: range => {
-        if (!range) return;
-        write(range);
-        if (!handle) return;
-        handle.dragging = false;
-        fillSelectionWithFocusCellData(
-          this.logic,
-          TableViewAreaSelection.create({
-            groupKey,
-            rowsSelection: range.row,
-            columnsSelection: { start: focus.columnIndex, end: focus.columnIndex },
-            focus,
-            isEditing: false,
-          })
-        );
-      },
-      // However the drag ends (a release without a move, Escape), the handle comes to rest.
-      onClear: () => {
-        if (handle) handle.dragging = false;
-        stopScroll();
-      },
-    });
-    const stopScroll = autoScrollOnBoundary(
+    this.dragSelect(evt, {
+      groupKey,
+      focus: { rowIndex: cell.rowIndex, columnIndex: cell.columnIndex },
+      table,
       scrollContainer,
-      computed(() => pointer$.value),
-      { onScroll: () => drag.move(drag.last) }
-    );
+      toRange: this.cellPosition(groupKey),
+      onFill: handle
+        ? area => {
+            handle.dragging = false;
+            fillSelectionWithFocusCellData(this.logic, area);
+          }
+        : undefined,
+      // However the drag ends (a release without a move, Escape), the handle comes to rest.
+      onEnd: () => {
+        if (handle) handle.dragging = false;
+      },
+    });
   }
 }
