@@ -50,12 +50,14 @@ it('bundles the libraries into the programs, leaving only native addons and the 
   // SQLite's native addon is the one package the programs load with them.
   expect(startImports('main/index.js').packages).toEqual(['better-sqlite3']);
   expect(startImports('helper/index.js').packages).toEqual(['better-sqlite3']);
-  // The tab page's first script leaves the code-highlighting grammars to their first use.
+  // The tab page's first script leaves the code-highlighting grammars and the editor's views to
+  // their first use.
   const pageFiles = startImports('resources/web-static/js/app.js').files;
   expect(pageFiles.length).toBeGreaterThan(0);
-  const grammar = readdirSync(join(out, 'resources/web-static/js/chunks')).find(name =>
-    name.startsWith('python-')
-  );
-  expect(grammar).toBeDefined();
-  expect(pageFiles).not.toContain(`resources/web-static/js/chunks/${grammar}`);
+  const chunks = readdirSync(join(out, 'resources/web-static/js/chunks'));
+  for (const lazy of ['python-', 'page-editor-host-']) {
+    const chunk = chunks.find(name => name.startsWith(lazy));
+    expect(chunk, lazy).toBeDefined();
+    expect(pageFiles).not.toContain(`resources/web-static/js/chunks/${chunk}`);
+  }
 }, 60_000);
