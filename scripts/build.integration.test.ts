@@ -1,7 +1,7 @@
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { expect, it } from 'vitest';
@@ -30,16 +30,34 @@ it('bundles the libraries into the programs, leaving only native addons and the 
     env: { ...process.env, TINDRELL_BUILD_DIR: out },
   });
   expect(build.status, build.stderr).toBe(0);
-  const loaded = (program: string) => {
-    const code = readFileSync(join(out, program), 'utf8');
-    // Minified programs put their static imports after a semicolon rather than on a line of their own.
-    const names = [...code.matchAll(/(?:^|[\n;])\s*import\s*(?:[^;"]*?from\s*)?"([^"]+)"/g)].map(
-      m => m[1]!
-    );
-    return [...new Set(names.filter(name => !name.startsWith('node:')))].sort();
+  // What a program imports as it starts: its own chunks, followed, and the packages they name.
+  const startImports = (program: string) => {
+    const files = new Set<string>();
+    const packages = new Set<string>();
+    const visit = (file: string) => {
+      if (files.has(file)) return;
+      files.add(file);
+      const code = readFileSync(join(out, file), 'utf8');
+      for (const [, name] of code.matchAll(/(?:^|\n|;)import[^;]*?from\s*"([^"]+)"/g)) {
+        if (name!.startsWith('./')) visit(join(dirname(file), name!));
+        else if (!name!.startsWith('node:')) packages.add(name!);
+      }
+    };
+    visit(program);
+    return { files: [...files], packages: [...packages].sort() };
   };
   // The browser driver and the vector database load when first used, not with the program;
   // SQLite's native addon is the one package the programs load with them.
-  expect(loaded('main/index.js')).toEqual(['better-sqlite3']);
-  expect(loaded('helper/index.js')).toEqual(['better-sqlite3']);
+  expect(startImports('main/index.js').packages).toEqual(['better-sqlite3']);
+  expect(startImports('helper/index.js').packages).toEqual(['better-sqlite3']);
+  // The tab page's first script leaves the code-highlighting grammars and the editor's views to
+  // their first use.
+  const pageFiles = startImports('resources/web-static/js/app.js').files;
+  expect(pageFiles.length).toBeGreaterThan(0);
+  const chunks = readdirSync(join(out, 'resources/web-static/js/chunks'));
+  for (const lazy of ['python-', 'page-editor-host-']) {
+    const chunk = chunks.find(name => name.startsWith(lazy));
+    expect(chunk, lazy).toBeDefined();
+    expect(pageFiles).not.toContain(`resources/web-static/js/chunks/${chunk}`);
+  }
 }, 60_000);

@@ -1,6 +1,6 @@
 // Bundles the Node-side processes and the page-side scripts into dist/ (or the folder named by
 // TINDRELL_BUILD_DIR, so that tests can build apart). Offline: esbuild only.
-import { copyFileSync, existsSync, mkdirSync, readFileSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import * as esbuild from 'esbuild';
 
 const out = process.env.TINDRELL_BUILD_DIR || 'dist';
@@ -9,17 +9,17 @@ const { version } = existsSync('package.json')
   ? JSON.parse(readFileSync('package.json', 'utf8'))
   : { version: '0.0.0' };
 const node = [
-  ['src/main/index.ts', `${out}/main/index.js`],
-  ['src/helper/index.ts', `${out}/helper/index.js`],
+  ['src/main/index.ts', `${out}/main`],
+  ['src/helper/index.ts', `${out}/helper`],
 ];
 const webStatic = `${out}/resources/web-static`;
+// The application page of every tab, built apart from the other pages (see below).
+const appPage = 'frontend/core/src/app/entry.ts';
 const pages = [
   ['src/bridge/index.ts', `${out}/bridge/index.js`],
   // The desktop shell's page prelude, loaded by the bundled main process from shell/ of the build.
   ['platform/shell/src/page/prelude.ts', `${out}/shell/prelude.js`, '__tindrellShellPrelude'],
   ['frontend/desktop-pages/shell-page.ts', `${webStatic}/js/shell.js`],
-  // The application page of every tab.
-  ['frontend/core/src/app/entry.ts', `${webStatic}/js/app.js`],
   ['frontend/desktop-pages/background-worker.ts', `${webStatic}/js/background-worker.js`],
   ['frontend/desktop-pages/theme-editor.ts', `${webStatic}/js/theme-editor.js`],
   // Web workers, named after the worker and the version so a new release never runs an old one.
@@ -38,7 +38,7 @@ const documents = [
 
 // An entry missing from the source tree is a broken checkout or a moved file: a build without it
 // would start and fail later, far from the cause.
-const missing = [...node, ...pages, ...documents]
+const missing = [...node, [appPage], ...pages, ...documents]
   .map(([entry]) => entry)
   .filter(entry => !existsSync(entry));
 if (missing.length > 0) {
@@ -48,14 +48,22 @@ if (missing.length > 0) {
 
 const common = { bundle: true, sourcemap: true, logLevel: 'warning' };
 const jobs = [];
-for (const [entry, outfile] of node) {
+// Split bundles name their chunks by content: a folder kept from an earlier build would pile up
+// chunks no entry imports any more.
+for (const folder of [...node.map(([, outdir]) => outdir), `${webStatic}/js/chunks`])
+  rmSync(folder, { recursive: true, force: true });
+for (const [entry, outdir] of node) {
   jobs.push(
     esbuild.build({
       ...common,
-      entryPoints: [entry],
-      outfile,
+      entryPoints: { index: entry },
+      outdir,
       platform: 'node',
       format: 'esm',
+      // What a process imports only when first used (the vector database, link previews, the
+      // document adapters, ...) is a chunk of its own beside the entry, so a start neither reads
+      // nor compiles it. Beside it, so that paths taken from the chunk's own URL stay the same.
+      splitting: true,
       target: 'node20',
       // Libraries are bundled, so a start reads one file instead of resolving hundreds of
       // modules (about half a second of each start). Kept in node_modules: native addons and
@@ -77,32 +85,48 @@ for (const [entry, outfile] of node) {
     })
   );
 }
+// What every page script is built with.
+const pageOptions = {
+  platform: 'browser',
+  target: 'chrome120',
+  // A tab's page parses its whole script before its first layout: the same light form.
+  minifyWhitespace: true,
+  minifySyntax: true,
+  // The release type and mode are fixed when the pages' scripts are built.
+  define: {
+    __TINDRELL_BUILD_TYPE__: JSON.stringify(process.env.BUILD_TYPE?.trim().toLowerCase() || 'beta'),
+    __TINDRELL_DEV__: String(process.env.NODE_ENV === 'development'),
+    __TINDRELL_APP_VERSION__: JSON.stringify(version),
+    // React and the router choose their production or development build by it.
+    'process.env.NODE_ENV': JSON.stringify(process.env.NODE_ENV ?? 'production'),
+  },
+};
 for (const [entry, outfile, globalName] of pages) {
   jobs.push(
     esbuild.build({
       ...common,
+      ...pageOptions,
       entryPoints: [entry],
       outfile,
-      platform: 'browser',
       format: 'iife',
-      target: 'chrome120',
-      // A tab's page parses its whole script before its first layout: the same light form.
-      minifyWhitespace: true,
-      minifySyntax: true,
       ...(globalName ? { globalName } : {}),
-      // The release type and mode are fixed when the pages' scripts are built.
-      define: {
-        __TINDRELL_BUILD_TYPE__: JSON.stringify(
-          process.env.BUILD_TYPE?.trim().toLowerCase() || 'beta'
-        ),
-        __TINDRELL_DEV__: String(process.env.NODE_ENV === 'development'),
-        __TINDRELL_APP_VERSION__: JSON.stringify(version),
-        // React and the router choose their production or development build by it.
-        'process.env.NODE_ENV': JSON.stringify(process.env.NODE_ENV ?? 'production'),
-      },
     })
   );
 }
+// The application page, a module split into chunks: what its first screen does not run (the code
+// highlighting grammars, animations, ...) is imported when first used, so the page reads and
+// compiles less before its first layout.
+jobs.push(
+  esbuild.build({
+    ...common,
+    ...pageOptions,
+    entryPoints: { app: appPage },
+    outdir: `${webStatic}/js`,
+    format: 'esm',
+    splitting: true,
+    chunkNames: 'chunks/[name]-[hash]',
+  })
+);
 for (const [source, target] of documents) {
   mkdirSync(target.slice(0, target.lastIndexOf('/')), { recursive: true });
   copyFileSync(source, target);

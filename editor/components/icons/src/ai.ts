@@ -203,10 +203,14 @@ function defineLottieElement(): void {
   customElements.define(LOTTIE_ELEMENT, LottieAnimationElement);
 }
 
-// In a page the player's element is defined in the background as soon as this module loads.
+// In a page the player's element is defined as soon as this module loads; the player itself loads
+// once the page is idle (or when an element first needs it), so it never holds up a first layout.
 if (typeof window !== 'undefined' && typeof customElements !== 'undefined') {
   if (!customElements.get(LOTTIE_ELEMENT)) defineLottieElement();
-  loadLottie().catch(error => console.error('Cannot load the animation player:', error));
+  const preload = () =>
+    void loadLottie().catch(error => console.error('Cannot load the animation player:', error));
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(preload, { timeout: 5000 });
+  else setTimeout(preload, 0);
 }
 
 /** The AI star, animated: the animation player at 20 by 20 px. */

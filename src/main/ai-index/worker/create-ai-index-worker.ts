@@ -1,6 +1,7 @@
 // The default index pipeline: the worker's collaborators with their defaults, and the worker over
 // a queue with them. Each default stage is made with its own defaults; the extractor reads
 // documents through a storage pool of its own.
+import type { IndexQueueItem } from '../../../shared/indexer';
 import {
   getWorkspaceVectorProvider,
   resetWorkspaceVectorStore,
@@ -9,8 +10,9 @@ import { getVectorProvider, registerVectorProviderFactory } from '../../vector/v
 import { TindrellChunker } from '../chunker';
 import { WorkspaceDocManifestWriter } from '../doc-manifest-writer';
 import { DefaultAIEmbedder } from '../embedder';
-import { BrakkelExtractor } from '../extractor/brakkel-extractor';
 import type { IndexQueue } from '../index-queue';
+import type { ExtractedDoc } from '../pipeline/pipeline-records';
+import type { Extractor } from '../pipeline/stage-contracts';
 import { LanceIndexWriter } from '../lance-index-writer';
 import { createBridgedLogger } from '../main-logger-bridge';
 import { stageDMetrics } from '../runtime-metrics';
@@ -32,10 +34,30 @@ function ensureProviderFactory(): void {
   providerFactoryRegistered = true;
 }
 
+/**
+ * The extract stage, loaded with the editor's block schemas at its first job: building them is
+ * a good part of a start, which a start that indexes nothing does not need. A failed load is
+ * tried again at the next job.
+ */
+class FirstUseExtractor implements Extractor {
+  private loaded: Promise<Extractor> | undefined;
+
+  extract(item: IndexQueueItem): Promise<ExtractedDoc> {
+    this.loaded ??= import('../extractor/brakkel-extractor').then(
+      ({ BrakkelExtractor }) => new BrakkelExtractor(),
+      error => {
+        this.loaded = undefined;
+        throw error;
+      }
+    );
+    return this.loaded.then(extractor => extractor.extract(item));
+  }
+}
+
 export function createDependencies(options: AiIndexWorkerOptions = {}): AiIndexWorkerDeps {
   if (!options.resolveProvider) ensureProviderFactory();
   return {
-    extractor: options.extractor ?? new BrakkelExtractor(),
+    extractor: options.extractor ?? new FirstUseExtractor(),
     chunker: options.chunker ?? new TindrellChunker(),
     embedder: options.embedder ?? new DefaultAIEmbedder(),
     indexWriter: options.indexWriter ?? new LanceIndexWriter(),

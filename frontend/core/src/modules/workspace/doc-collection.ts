@@ -1,7 +1,7 @@
 import * as Y from 'yjs';
 
 import type { BlobFrontend } from '../../../../../common/nbstore/src';
-import { getInternalStoreExtensions } from '../../../../../editor/all/src';
+import { getInternalStoreExtensions } from '../../../../../editor/all/src/store';
 import { StoreExtensionManager } from '../../../../../editor/ext-loader/src';
 import {
   Doc,

@@ -1,18 +1,32 @@
 import { createElement, useEffect, useRef, useState } from 'react';
 
-import { createPageEditor } from '../../../../../../editor/all/src';
 import type { EditorHost } from '../../../../../../editor/framework/std/src';
 import type { Store } from '../../../../../../editor/framework/store/src';
-import { linkPreviewExtensions } from './link-preview';
-import {
-  DOC_LINK_CLICK_EVENT,
-  type DocLinkClickedEvent,
-} from '../../../../../../editor/inlines/reference/src';
+import type { DocLinkClickedEvent } from '../../../../../../editor/inlines/reference/src';
+import type * as EditorHostModule from './page-editor-host';
+
+type EditorModule = typeof EditorHostModule;
+let editorLoading: Promise<EditorModule> | undefined;
+
+/** The editor's code, loaded once; a failed load is tried again by the next document shown. */
+function loadEditor(): Promise<EditorModule> {
+  editorLoading ??= import('./page-editor-host').catch(error => {
+    editorLoading = undefined;
+    throw error;
+  });
+  return editorLoading;
+}
+
+// Loaded ahead once the page is idle, so the first document opened does not wait for it.
+if (typeof requestIdleCallback === 'function') {
+  requestIdleCallback(() => void loadEditor().catch(() => {}), { timeout: 10_000 });
+}
 
 /**
  * The document's body: the editor host mounted over its store. The host is made once per
- * store and attached while the component is shown; `onHost` hears of it (the adapter panel
- * and the page's tests use it), `onDocLinkClicked` of clicks on references and document links.
+ * store, when the editor's code is loaded, and attached while the component is shown; `onHost`
+ * hears of it (the adapter panel and the page's tests use it), `onDocLinkClicked` of clicks on
+ * references and document links.
  */
 export function PageEditor({
   store,
@@ -28,27 +42,43 @@ export function PageEditor({
   useEffect(() => {
     const element = container.current;
     if (!element) return;
-    let host: EditorHost;
-    try {
-      host = createPageEditor(store, { extensions: linkPreviewExtensions() }).host;
-      element.append(host);
-    } catch (failure) {
-      // A document without its root block cannot be shown; the page around it stays usable.
-      console.error('failed to mount the editor', failure);
-      setError(failure instanceof Error ? failure.message : String(failure));
-      return;
-    }
-    onHost?.(host);
+    let gone = false;
+    let mounted: { host: EditorHost; linkEvent: string } | undefined;
     const onDocLink = (event: Event) => {
       if (!onDocLinkClicked) return;
       event.stopPropagation();
       onDocLinkClicked((event as CustomEvent<DocLinkClickedEvent>).detail);
     };
-    host.addEventListener(DOC_LINK_CLICK_EVENT, onDocLink);
+    const fail = (message: string, failure: unknown) => {
+      console.error(message, failure);
+      setError(failure instanceof Error ? failure.message : String(failure));
+    };
+    loadEditor().then(
+      ({ createDocEditorHost, DOC_LINK_CLICK_EVENT }) => {
+        if (gone) return;
+        let host: EditorHost;
+        try {
+          host = createDocEditorHost(store);
+          element.append(host);
+        } catch (failure) {
+          // A document without its root block cannot be shown; the page around it stays usable.
+          fail('failed to mount the editor', failure);
+          return;
+        }
+        mounted = { host, linkEvent: DOC_LINK_CLICK_EVENT };
+        onHost?.(host);
+        host.addEventListener(DOC_LINK_CLICK_EVENT, onDocLink);
+      },
+      failure => {
+        if (!gone) fail('failed to load the editor', failure);
+      }
+    );
     return () => {
-      host.removeEventListener(DOC_LINK_CLICK_EVENT, onDocLink);
+      gone = true;
+      if (!mounted) return;
+      mounted.host.removeEventListener(mounted.linkEvent, onDocLink);
       onHost?.(null);
-      host.remove();
+      mounted.host.remove();
     };
   }, [store, onHost, onDocLinkClicked]);
   return createElement(
