@@ -269,8 +269,11 @@ describe('gallery view', () => {
       await mouse().click(final.x, final.y);
       await until(async () => (await call<Record<string, string>>('selectValues')).C === 'Final');
 
+      // Each menu is taken only once the one before has gone, so no entry of a closing menu is hit.
+      await until(async () => (await state()).menus === 0);
       await mouse().move(c.x, c.y);
       await mouse().click(op.x, op.y);
+      await until(async () => (await state()).menus === 1);
       const insert = await until(() => call<Point | undefined>('entry', 'Insert Before'));
       await mouse().click(insert.x, insert.y);
       await until(async () => (await state()).rows.length === 7);
@@ -278,10 +281,12 @@ describe('gallery view', () => {
       expect((await state()).detailOpened).toEqual([]);
 
       // C is a place further on now.
+      await until(async () => (await state()).menus === 0);
       const movedC = await on('C');
       await mouse().move(movedC.x, movedC.y);
       const movedOp = await until(() => call<Point | undefined>('buttonOf', 'C', 'menu'));
       await mouse().click(movedOp.x, movedOp.y);
+      await until(async () => (await state()).menus === 1);
       const remove = await until(() => call<Point | undefined>('entry', 'Delete Card'));
       await mouse().click(remove.x, remove.y);
       await until(async () => !(await state()).rows.includes('C'));
