@@ -107,9 +107,14 @@ describe('the indexing road', () => {
     const unrelated = await query('quantum flux capacitor');
     expect(own[0]!.score).toBeGreaterThan(unrelated[0]?.score ?? 0);
 
-    const manifest = JSON.parse(
-      readFileSync(join(resolveWorkspaceMetadataBaseDir(WS), MANIFEST_RELATIVE_PATH), 'utf8')
-    ) as WorkspaceManifest;
+    // The manifest is written after the chunks are counted as embedded, so it is waited for too.
+    const manifest = await vi.waitFor(
+      () =>
+        JSON.parse(
+          readFileSync(join(resolveWorkspaceMetadataBaseDir(WS), MANIFEST_RELATIVE_PATH), 'utf8')
+        ) as WorkspaceManifest,
+      { timeout: 10_000, interval: 100 }
+    );
     expect(manifest.version).toBe(1);
     const entry = manifest.docs[DOC]!;
     expect(entry.vectorCount).toBeGreaterThan(0);
