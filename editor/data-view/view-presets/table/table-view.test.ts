@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest';
 
 import { testPropertyMetas } from '../../core/src/property/test-property-types.fixture';
 import { createPresetsDataSource, hiddenFixedMeta } from '../presets-data-source.fixture';
+import { TableViewUILogic } from './pc/table-view-ui-logic';
+import { VirtualTableViewUILogic } from './pc-virtual/table-view-ui-logic';
 import { tableViewMeta } from './renderer';
 import type { TableSingleView, TableViewData } from './table-view-manager';
 
@@ -151,16 +153,16 @@ describe('table view meta', () => {
   it('picks the virtual table while the data source flag is on', () => {
     const { view, dataSource } = setup();
     const pcLogic = () => tableViewMeta.renderer.pcLogic(view());
-    const page = pcLogic();
+    expect(pcLogic()).toBe(TableViewUILogic);
     dataSource.featureFlags$.value = {
       ...dataSource.featureFlags$.value,
       enable_table_virtual_scroll: true,
     };
-    expect(pcLogic()).not.toBe(page);
+    expect(pcLogic()).toBe(VirtualTableViewUILogic);
     dataSource.featureFlags$.value = {
       ...dataSource.featureFlags$.value,
       enable_table_virtual_scroll: false,
     };
-    expect(pcLogic()).toBe(page);
+    expect(pcLogic()).toBe(TableViewUILogic);
   });
 });
