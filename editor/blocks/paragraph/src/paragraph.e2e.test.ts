@@ -204,6 +204,21 @@ describe('Delete at the end of a paragraph', () => {
     await page.close();
   });
 
+  it('keeps the caret at the join when the key comes before the page reported the caret', async () => {
+    const page = await openPage();
+    await call(page, 'setup', [
+      [P, 'one'],
+      [P, 'two'],
+    ]);
+    await call(page, 'focusAndPress', 'one', 3, 'Delete');
+    const state = await call(page, 'state');
+    expect(state.tree).toEqual(['paragraph:text onetwo']);
+    await expect
+      .poll(async () => (await call(page, 'state')).caret)
+      .toEqual({ block: 'one', index: 3 });
+    await page.close();
+  });
+
   it('selects a following image and leaves both blocks', async () => {
     const page = await openPage();
     const { docId } = await call(page, 'setup', [
