@@ -185,14 +185,22 @@ describe('placeholders', () => {
 });
 
 describe('Delete at the end of a paragraph', () => {
-  it('joins the next paragraph, whose children follow', async () => {
+  it.each([
+    { name: 'a pressed key', early: false },
+    // A key the browser hands over before its queued selection change for the placed caret.
+    { name: 'a key dispatched before the page reports the caret', early: true },
+  ])('joins the next paragraph, whose children follow, by $name', async ({ early }) => {
     const page = await openPage();
     const { docId } = await call(page, 'setup', [
       [P, 'one'],
       [P, 'two', {}, [[P, 'kid']]],
     ]);
-    await call(page, 'focus', 'one', 3);
-    await page.keyboard.press('Delete');
+    if (early) {
+      await call(page, 'focusAndPress', 'one', 3, 'Delete');
+    } else {
+      await call(page, 'focus', 'one', 3);
+      await page.keyboard.press('Delete');
+    }
     const state = await call(page, 'state');
     const tree = ['paragraph:text onetwo', 'paragraph:text kid'];
     expect(state.tree).toEqual(tree);
@@ -201,21 +209,6 @@ describe('Delete at the end of a paragraph', () => {
       .poll(async () => (await call(page, 'state')).caret)
       .toEqual({ block: 'one', index: 3 });
     expect(await reopened(page, docId)).toEqual(tree);
-    await page.close();
-  });
-
-  it('keeps the caret at the join when the key comes before the page reported the caret', async () => {
-    const page = await openPage();
-    await call(page, 'setup', [
-      [P, 'one'],
-      [P, 'two'],
-    ]);
-    await call(page, 'focusAndPress', 'one', 3, 'Delete');
-    const state = await call(page, 'state');
-    expect(state.tree).toEqual(['paragraph:text onetwo']);
-    await expect
-      .poll(async () => (await call(page, 'state')).caret)
-      .toEqual({ block: 'one', index: 3 });
     await page.close();
   });
 
