@@ -3,6 +3,7 @@
 // several blocks. The page block is the one content-editable host, so a native selection may
 // cross paragraphs.
 import { html } from 'lit';
+import * as Y from 'yjs';
 import { literal } from 'lit/static-html.js';
 
 import {
@@ -322,6 +323,89 @@ function selectBackwards() {
   document.getSelection()!.setBaseAndExtent(endNode, endOffset, startNode, startOffset);
 }
 
+/**
+ * What the editor knows when a key and a copy arrive in the same task as a move of the native
+ * selection, ahead of the page's selection change: first after the user selected "hgf"
+ * backwards in the second paragraph, then after the editor set a selection in the third that
+ * the page does not show yet.
+ */
+async function inputBeforeSelectionChange() {
+  await plain();
+  setTextSelection(ids[0]!, 1, 0);
+  await host().updateComplete;
+  await new Promise(resolve => setTimeout(resolve, 30));
+  const seen: Record<string, unknown>[] = [];
+  const look = (by: string) => {
+    const text = std.selection.find(TextSelection);
+    seen.push({
+      by,
+      selection: text && {
+        block: ids.indexOf(text.from.blockId),
+        index: text.from.index,
+        length: text.from.length,
+        across: !!text.to,
+        reverse: text.reverse,
+      },
+      ranges: ids.map(id => inlineText(id).editor!.getInlineRange()),
+    });
+  };
+  const second = inlineText(ids[1]!);
+  const subscription = second.editor!.slots.keydown.subscribe(() => look('inline keydown'));
+  const disposers = [
+    std.event.add('keyDown', () => void look('keyDown')),
+    std.event.add('copy', () => void look('copy')),
+  ];
+  const press = () => {
+    const target = document.getSelection()!.focusNode!.parentElement!;
+    target.dispatchEvent(new KeyboardEvent('keydown', { key: 'a', bubbles: true }));
+    target.dispatchEvent(new ClipboardEvent('copy', { bubbles: true, cancelable: true }));
+  };
+  const [end, endOffset] = pointOf(ids[1]!, 8);
+  const [start, startOffset] = pointOf(ids[1]!, 5);
+  document.getSelection()!.setBaseAndExtent(end, endOffset, start, startOffset);
+  press();
+  subscription.unsubscribe();
+  await host().updateComplete;
+  await new Promise(resolve => setTimeout(resolve, 30));
+  setTextSelection(ids[2]!, 3, 2);
+  press();
+  disposers.forEach(dispose => dispose());
+  return seen;
+}
+
+/**
+ * A peer's edit of the first two paragraphs that arrives after the user selected "fgh" in the
+ * second, ahead of the page's selection change: the selection the user made, moved by the
+ * inserted text, and the inline editors' ranges afterwards.
+ */
+async function peerEditBeforeSelectionChange() {
+  await plain();
+  setTextSelection(ids[0]!, 1, 0);
+  await host().updateComplete;
+  await new Promise(resolve => setTimeout(resolve, 30));
+  const [start, startOffset] = pointOf(ids[1]!, 5);
+  const [end, endOffset] = pointOf(ids[1]!, 8);
+  document.getSelection()!.setBaseAndExtent(start, startOffset, end, endOffset);
+  // Not local: the doc takes it as a peer's update.
+  Y.transact(
+    store.spaceDoc,
+    () => {
+      store.getModelById(ids[0]!)!.text!.yText.insert(0, '>>');
+      store.getModelById(ids[1]!)!.text!.yText.insert(0, 'XY');
+    },
+    'peer',
+    false
+  );
+  await host().updateComplete;
+  for (const id of ids) await inlineText(id).editor!.waitForUpdate();
+  await new Promise(resolve => setTimeout(resolve, 30));
+  const range = std.range.value;
+  return {
+    shown: range?.toString() ?? null,
+    ranges: ids.map(id => inlineText(id).editor!.getInlineRange()),
+  };
+}
+
 Object.assign(globalThis, {
   editorEvents: {
     errors,
@@ -337,6 +421,8 @@ Object.assign(globalThis, {
     compositionWithoutRange,
     rangeQueries,
     plain,
+    inputBeforeSelectionChange,
+    peerEditBeforeSelectionChange,
     setTextSelection,
     domSelectionText,
     focusAfter,

@@ -1,14 +1,22 @@
 import { asyncScheduler, fromEvent, throttleTime } from 'rxjs';
+import type { Transaction } from 'yjs';
 
 import type { BaseSelection, BlockModel, Store, Text } from '../../../store/src';
 import { TextSelection } from '../selection/text';
 import type { TextSelectionPoint } from '../selection/point';
 import type { BlockComponent } from '../view/block-component';
 import type { RangeManager } from './range-manager';
-import { elementOf, isActiveInEditor, isSyncExcluded } from './utils';
+import { isMaybeInlineRangeEqual } from '../inline/utils/inline-range';
+import { adoptQuietly, elementOf, isActiveInEditor, isSyncExcluded } from './utils';
 
 /** Native selection changes are handled at most this often (the first and the last of a burst). */
 const SELECTION_CHANGE_INTERVAL = 10;
+
+/**
+ * Events whose handlers read the editor's selection. The browser may run them before the
+ * selection change of a move the user just made, so the native selection is read first.
+ */
+const INPUT_EVENTS = ['keydown', 'beforeinput', 'cut', 'copy', 'paste'] as const;
 
 interface RememberedSelection {
   selection: TextSelection;
@@ -24,6 +32,11 @@ interface TouchedBlocks {
 
 interface ArmedReplacement {
   run(event: CompositionEvent): Promise<void>;
+}
+
+/** Whether a boundary point lies in the drawn text of an inline editor. */
+function inText(node: Node): boolean {
+  return !!elementOf(node)?.closest('v-text');
 }
 
 function textOf(block: BlockComponent): Text | null {
@@ -95,6 +108,8 @@ export class RangeBinding {
 
   private _remembered: RememberedSelection | null = null;
   private _armed: ArmedReplacement | null = null;
+  /** Editor selections on their way into the page, which the page does not show yet. */
+  private _pendingWrites = 0;
 
   constructor(readonly manager: RangeManager) {
     const host = this.host;
@@ -117,6 +132,18 @@ export class RangeBinding {
         this._onBeforeInput(context.get('defaultState').event as InputEvent);
       })
     );
+    // Ahead of every other listener of the page, the inline editors' and the dispatcher's.
+    for (const name of INPUT_EVENTS) {
+      group.addFromEvent(window, name, this._catchUp, { capture: true });
+    }
+    // A peer's edit puts the inline editors' ranges back where the text moved them, so it must
+    // find them where the user has just put them.
+    const spaceDoc = this.std.store.spaceDoc;
+    const beforeTransaction = (transaction: Transaction) => {
+      if (!transaction.local) this._catchUp();
+    };
+    spaceDoc.on('beforeTransaction', beforeTransaction);
+    group.add(() => spaceDoc.off('beforeTransaction', beforeTransaction));
     group.addFromEvent(host, 'compositionstart', this._onCompositionStart);
     group.addFromEvent(host, 'compositionend', this._onCompositionEnd, { capture: true });
   }
@@ -168,6 +195,7 @@ export class RangeBinding {
       host.focus({ preventScroll: true });
     }
     if (!text && !this._remembered) return;
+    this._pendingWrites++;
     host.updateComplete
       .then(() => {
         const remembered = this._remembered;
@@ -182,8 +210,59 @@ export class RangeBinding {
         if (text) this.manager.syncTextSelectionToRange(text);
         else this.manager.clear();
       })
-      .catch(error => console.error(error));
+      .catch(error => console.error(error))
+      .finally(() => this._pendingWrites--);
   };
+
+  /**
+   * Takes a native selection the page has not reported yet into the text selection and into the
+   * inline editors at its ends, at once and without writing the page's selection back. Only a
+   * selection within the texts of this editor is read, as the selection change reads it; one
+   * the editor has set and not yet written, or drawn, stays.
+   */
+  private _catchUp = (event?: Event): void => {
+    if (this.isComposing || this._pendingWrites > 0 || this.std.event.composing) return;
+    if ((event as KeyboardEvent | InputEvent | undefined)?.isComposing) return;
+    const host = this.host;
+    if (!isActiveInEditor(host)) return;
+    const selection = document.getSelection();
+    if (!selection || selection.rangeCount === 0) return;
+    const range = selection.getRangeAt(0);
+    const ancestor = range.commonAncestorContainer;
+    if (ancestor === host || !host.contains(ancestor)) return;
+    const element = elementOf(ancestor);
+    if (!element || isSyncExcluded(element) || !element.closest('[contenteditable]')) return;
+    if (!inText(range.startContainer) && !inText(range.endContainer)) return;
+    const manager = this.manager;
+    const start = manager.getClosestInlineEditor(range.startContainer);
+    const end = manager.getClosestInlineEditor(range.endContainer);
+    if (!start || !end) return;
+    // A block or surface selection leaves the caret where it was; the page's report decides.
+    const selections = this.std.selection.value;
+    if (selections.some(selection => !(selection instanceof TextSelection))) return;
+    const current = this._firstTextSelection();
+    const shown = current ? this._editorsOf(current) : [];
+    const editors = new Set([start, end, ...shown]);
+    for (const editor of editors) {
+      if (editor.isComposing || editor.rendering || editor.inlineRangeProviderOverride) return;
+    }
+    const text = manager.rangeToTextSelection(range, isReversed(selection));
+    if (!text || !this.std.store.hasBlock(text.blockId)) return;
+    if (!current || !text.equals(current) || text.reverse !== current.reverse) {
+      this._remember(text);
+      this.std.selection.setGroup('note', [text]);
+    }
+    for (const editor of editors) {
+      const inRange = editor.toInlineRange(range);
+      if (!isMaybeInlineRangeEqual(editor.getInlineRange(), inRange)) adoptQuietly(editor, inRange);
+    }
+  };
+
+  /** The inline editors at the two ends of a text selection. */
+  private _editorsOf(selection: TextSelection) {
+    const ids = [selection.from.blockId, selection.to?.blockId];
+    return ids.flatMap(id => (id ? (this.manager.queryInlineEditorByPath(id) ?? []) : []));
+  }
 
   private _forgetAndRemove(selection?: Selection, range?: Range): void {
     this._remembered = null;
@@ -219,7 +298,6 @@ export class RangeBinding {
     }
     const element = elementOf(ancestor);
     if (!element || isSyncExcluded(element) || !element.closest('[contenteditable]')) return;
-    const inText = (node: Node) => !!elementOf(node)?.closest('v-text');
     if (!inText(range.startContainer) && !inText(range.endContainer)) {
       this._forgetAndRemove(selection, range);
       return;

@@ -106,6 +106,28 @@ describe('the range binding', () => {
     await page().waitForFunction(() => (globalThis as any).editorEvents.isReverse());
   });
 
+  it('reads a native selection the page has not reported yet before a key or a copy, and keeps one the editor set', async () => {
+    const seen = await open<any[]>('inputBeforeSelectionChange');
+    const moved = { block: 1, index: 5, length: 3, across: false, reverse: true };
+    const ranges = [null, { index: 5, length: 3 }, null];
+    const set = { block: 2, index: 3, length: 2, across: false, reverse: false };
+    expect(seen).toEqual([
+      { by: 'inline keydown', selection: moved, ranges },
+      { by: 'keyDown', selection: moved, ranges },
+      { by: 'copy', selection: moved, ranges },
+      // The editor's own selection, not yet written into the page, is not undone.
+      { by: 'keyDown', selection: set, ranges: expect.anything() },
+      { by: 'copy', selection: set, ranges: expect.anything() },
+    ]);
+  });
+
+  it("keeps a selection the page has not reported yet through a peer's edit", async () => {
+    expect(await open<any>('peerEditBeforeSelectionChange')).toEqual({
+      shown: 'fgh',
+      ranges: [null, { index: 7, length: 3 }, null],
+    });
+  });
+
   it('moves the focus to the host for a block selection alone, not for a surface selection', async () => {
     await open('plain');
     expect(await call('focusAfter', 'block')).toBe('host');

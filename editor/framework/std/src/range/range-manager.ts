@@ -1,26 +1,18 @@
 import { INLINE_ROOT_ATTR } from '../inline/consts';
 import type { InlineEditor, InlineRootElement } from '../inline/inline-editor';
-import type { InlineRange } from '../inline/types';
 import { LifeCycleWatcher } from '../scope/extension/lifecycle-watcher';
 import { TextSelection } from '../selection/text';
 import type { BlockComponent } from '../view/block-component';
 import { BLOCK_ID_ATTR } from '../view/consts';
 import { RangeBinding } from './range-binding';
 import { RANGE_QUERY_EXCLUDE_ATTR } from './consts';
-import { elementOf, isSyncExcluded } from './utils';
+import { adoptQuietly, elementOf, isSyncExcluded } from './utils';
 
 export { isActiveInEditor } from './utils';
 
 function inlineEditorOf(root: Element | null): InlineEditor | null {
   if (!root || isSyncExcluded(root)) return null;
   return (root as Partial<InlineRootElement>).inlineEditor ?? null;
-}
-
-/** Sets an inline editor's range without writing it into the page. */
-function adoptQuietly(editor: InlineEditor, range: InlineRange | null): void {
-  editor.lockSyncInlineRange();
-  editor.setInlineRange(range);
-  editor.unlockSyncInlineRange();
 }
 
 export type BlockRangeMode = 'all' | 'flat' | 'highest';
