@@ -339,6 +339,27 @@ async function unmounted() {
   };
 }
 
+/**
+ * Selects "world" in the page and, in the same task, ahead of the page's selection change,
+ * presses a key (or not) and lets a peer insert before it and inside it: the range the key
+ * saw, and the state after.
+ */
+async function unreportedMove(press: boolean) {
+  const seen: (InlineRange | null)[] = [];
+  const subscription = editor.slots.keydown.subscribe(() => seen.push(editor.getInlineRange()));
+  const world = editor.toDomRange({ index: 6, length: 5 })!;
+  document
+    .getSelection()!
+    .setBaseAndExtent(world.startContainer, world.startOffset, world.endContainer, world.endOffset);
+  if (press) root.dispatchEvent(new KeyboardEvent('keydown', { key: 'a', bubbles: true }));
+  subscription.unsubscribe();
+  peer.transact(() => {
+    peer.getText('text').insert(8, '-');
+    peer.getText('text').insert(0, '>> ');
+  });
+  return { seen, ...(await state()) };
+}
+
 async function saved() {
   await Promise.all(pendingSaves);
   pendingSaves = [];
@@ -361,6 +382,7 @@ async function saved() {
   ownProvider,
   unmounted,
   randomEdits,
+  unreportedMove,
   setReadonly: (value: boolean) => editor.setReadonly(value),
   focus: () => root.focus(),
 };

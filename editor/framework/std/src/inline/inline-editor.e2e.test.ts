@@ -142,6 +142,22 @@ describe('the inline editor in a real page', () => {
     await page.close();
   });
 
+  it("reads a selection the page has not reported yet before a key and before a peer's edit", async () => {
+    const page = await openPage();
+    for (const press of [true, false]) {
+      await call(page, 'setup', { deltas: [{ insert: 'hello world' }] });
+      await call(page, 'setRange', caret(0));
+      const state = await call<State & { seen: unknown[] }>(page, 'unreportedMove', press);
+      expect([state.seen, state.text, state.range, state.caret]).toEqual([
+        press ? [caret(6, 5)] : [],
+        '>> hello wo-rld',
+        caret(9, 6),
+        caret(9, 6),
+      ]);
+    }
+    await page.close();
+  });
+
   it('types nothing while read-only and types again once editable', async () => {
     const page = await openPage();
     let state = await call(page, 'setup', { deltas: [{ insert: 'abc' }], readonly: true });

@@ -51,6 +51,14 @@ export class EventService<A extends TextAttributes = TextAttributes> {
     const group = editor.disposables;
     if (!editor.inlineRangeProviderOverride) {
       group.addFromEvent(document, 'selectionchange', this._onSelectionChange);
+      // The browser may hand over a key or a clipboard event before the selection change of a
+      // move the user just made. An editor that is its own source reads the page's selection
+      // first; editors sharing one source are brought up to date by the editor around them.
+      if (source === root) {
+        for (const name of ['keydown', 'beforeinput', 'cut', 'copy', 'paste']) {
+          group.addFromEvent(root, name, this._onSelectionChange, { capture: true });
+        }
+      }
     }
     group.addFromEvent(source, 'beforeinput', (event: InputEvent) => {
       this._onBeforeInput(event).catch(error => console.error(error));
@@ -91,6 +99,21 @@ export class EventService<A extends TextAttributes = TextAttributes> {
       pointInNode(range.startContainer, range.startOffset, root) &&
       pointInNode(range.endContainer, range.endOffset, root);
     return inside ? range : null;
+  }
+
+  /**
+   * The page's selection as a range of the text, when it lies in the root and is not the
+   * editor's range: a move the page has not reported yet. None during a composition or a
+   * drawing, whose ends write the editor's own range.
+   */
+  unreportedRange(): InlineRange | null {
+    const editor = this.editor;
+    if (!editor.mounted || editor.inlineRangeProviderOverride) return null;
+    if (this._isComposing || editor.rendering) return null;
+    const native = this._rangeInRoot();
+    const range = native && editor.toInlineRange(native);
+    if (!range || isMaybeInlineRangeEqual(range, editor.getInlineRange())) return null;
+    return range;
   }
 
   private async _onBeforeInput(event: InputEvent): Promise<void> {

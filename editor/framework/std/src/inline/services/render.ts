@@ -4,6 +4,7 @@ import * as Y from 'yjs';
 
 import type { DeltaInsert, TextAttributes } from '../../../../store/src';
 import type { InlineEditor } from '../inline-editor';
+import type { InlineRange } from '../types';
 import { applyChangeToDeltas, mergeRuns, type TextChangeOp } from '../utils/apply-change';
 import { deltaInsertsToChunks, transformDeltasToEmbedDeltas } from '../utils/delta-convert';
 import type { VLine, VLineElement, VLinePlace } from '../views/v-line';
@@ -153,6 +154,14 @@ export class RenderService<A extends TextAttributes = TextAttributes> {
 
   private _onYTextChange(event: Y.YTextEvent, transaction: Y.Transaction): void {
     const editor = this.editor;
+    // A peer's change puts the range back where the text moves it: from where the user has
+    // just put it, if the page has not reported that yet (the drawn text is still the old one).
+    const unreported = transaction.local ? null : editor.eventService.unreportedRange();
+    if (unreported) {
+      editor.lockSyncInlineRange();
+      editor.setInlineRange(rangeAfter(event.delta, unreported));
+      editor.unlockSyncInlineRange();
+    }
     editor.slots.textChange.next();
     // Drawing over a running composition would end it unseen; its end draws everything anew,
     // and until then the drawn lines no longer follow the text.
@@ -323,6 +332,30 @@ function fragmentOf(elements: Element[]): DocumentFragment {
   const fragment = document.createDocumentFragment();
   fragment.append(...elements);
   return fragment;
+}
+
+/** Where a range of the text before a change lies after it; text inserted at an end goes before it. */
+function rangeAfter(ops: Y.YTextEvent['delta'], range: InlineRange): InlineRange {
+  const start = indexAfter(ops, range.index);
+  const end = indexAfter(ops, range.index + range.length);
+  return { index: start, length: Math.max(0, end - start) };
+}
+
+function indexAfter(ops: Y.YTextEvent['delta'], index: number): number {
+  let position = 0;
+  let shift = 0;
+  for (const op of ops) {
+    if (position > index) break;
+    if (op.retain !== undefined) {
+      position += op.retain;
+    } else if (op.insert !== undefined) {
+      shift += typeof op.insert === 'string' ? op.insert.length : 1;
+    } else if (op.delete !== undefined) {
+      shift -= Math.min(op.delete, index - position);
+      position += op.delete;
+    }
+  }
+  return index + shift;
 }
 
 function resolve(position: Y.RelativePosition, doc: Y.Doc): number | null {
