@@ -59,6 +59,13 @@ it('bundles the libraries into the programs, leaving only native addons and the 
   // their first use.
   const pageFiles = startImports('resources/web-static/js/app.js').files;
   expect(pageFiles.length).toBeGreaterThan(0);
+  // Its document names every chunk the script imports at once, to be fetched beside it.
+  const preloaded = [
+    ...readFileSync(join(out, 'resources/web-static/index.html'), 'utf8').matchAll(
+      /<link rel="modulepreload" href="\/([^"]+)"/g
+    ),
+  ].map(([, path]) => `resources/web-static/${path}`);
+  expect(preloaded.sort()).toEqual(pageFiles.filter(file => !file.endsWith('/app.js')).sort());
   const chunks = readdirSync(join(out, 'resources/web-static/js/chunks'));
   for (const lazy of ['python-', 'page-editor-host-']) {
     const chunk = chunks.find(name => name.startsWith(lazy));
