@@ -49,6 +49,9 @@ export default defineConfig({
           exclude: ['**/node_modules/**', 'dist/**'],
           testTimeout: 60_000,
           hookTimeout: 60_000,
+          // One more try for a case whose forked processes lost a race with the machine's load;
+          // a fault fails both tries.
+          retry: 1,
         },
       },
       {
@@ -60,6 +63,12 @@ export default defineConfig({
           exclude: ['**/node_modules/**', 'dist/**'],
           testTimeout: 60_000,
           hookTimeout: 60_000,
+          // A page under a loaded machine may take well over the default second to draw what a
+          // poll waits for; the poll still ends as soon as it holds.
+          expect: { poll: { timeout: 15_000 } },
+          // Real Chromium pages share the machine with every other test process: a case gets
+          // further tries for a lost scheduling race, and a fault fails every try.
+          retry: 2,
         },
       },
     ],

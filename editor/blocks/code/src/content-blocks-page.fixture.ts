@@ -115,9 +115,13 @@ async function state() {
   const model = selection && store.getModelById(selection.from.blockId);
   const deltas = (text: Text | undefined) => text?.toDelta() ?? null;
   const code = host().querySelector('orvane-code');
+  const page = document.getSelection();
+  const caret = page?.rangeCount ? std.range.rangeToTextSelection(page.getRangeAt(0)) : null;
+  const caretModel = caret && store.getModelById(caret.from.blockId);
   return {
     notes: outline(note()),
     selection: model ? [line(model), selection.from.index] : null,
+    caret: caretModel ? [line(caretModel), caret.from.index] : null,
     blocks: std.selection
       .filter(BlockSelection)
       .map(entry => line(store.getModelById(entry.blockId)!)),

@@ -13,6 +13,7 @@ const page = fixture.page;
 interface State {
   notes: unknown[];
   selection: [unknown, number] | null;
+  caret: [unknown, number] | null;
   blocks: unknown[];
   firstDeltas: unknown[] | null;
   editors: string[];
@@ -38,6 +39,10 @@ async function until(test: (now: State) => boolean): Promise<State> {
   );
   return state();
 }
+
+/** Until the page's caret stands where the editor's selection says: the next key acts there. */
+const caretLanded = () =>
+  until(now => !!now.caret && JSON.stringify(now.caret) === JSON.stringify(now.selection));
 
 const clean = (now: State) => expect([now.errors, now.thrown]).toEqual([[], []]);
 
@@ -163,6 +168,7 @@ describe('callouts and dividers', () => {
     await page().keyboard.press('Enter');
     let now = await until(s => JSON.stringify(s.notes).includes('World"'));
     expect(now.notes).toEqual([['callout', ['Hello', 'World']]]);
+    expect((await caretLanded()).caret).toEqual(['World', 0]);
     await page().keyboard.press('Backspace');
     now = await until(s => JSON.stringify(s.notes).includes('HelloWorld'));
     expect([now.notes, now.selection]).toEqual([[['callout', ['HelloWorld']]], ['HelloWorld', 5]]);
@@ -219,6 +225,7 @@ describe('callouts and dividers', () => {
       await page().waitForFunction(() => !document.querySelector('orvane-slash-menu'));
     };
     await pick('code');
+    await caretLanded();
     await page().keyboard.type('x = 1');
     let now = await until(s => (s.notes as string[]).includes('code(null) x = 1'));
     expect(now.notes).toEqual(['code(null) x = 1']);
@@ -226,6 +233,7 @@ describe('callouts and dividers', () => {
     await call('setup', [['orvane:paragraph', 'one']]);
     await call('focus', 'one');
     await pick('callout');
+    await caretLanded();
     await page().keyboard.type('inside');
     now = await until(s => JSON.stringify(s.notes).includes('inside'));
     expect(now.notes).toEqual(['one', ['callout', ['inside']]]);

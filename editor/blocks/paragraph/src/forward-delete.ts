@@ -1,7 +1,8 @@
 import { BlockSelection, TextSelection, type BlockStdScope } from '../../../framework/std/src';
 import type { BlockModel } from '../../../framework/store/src';
+import { focusTextModel } from '../../../rich-text/src';
 import { findNextContentBlock } from '../../../shared/src';
-import { PARAGRAPH_FLAVOUR } from './commands';
+import { caretRangeIn, PARAGRAPH_FLAVOUR } from './commands';
 
 // Blocks that take no joined text: Delete before them selects them instead.
 const CARD_FLAVOURS = new Set([
@@ -31,11 +32,12 @@ function selectBlock(std: BlockStdScope, model: BlockModel): void {
  */
 export function paragraphForwardDelete(std: BlockStdScope): true | undefined {
   const { store } = std;
-  const selection = std.selection.find(TextSelection);
-  if (!selection || !selection.isCollapsed()) return;
-  const model = store.getModelById(selection.from.blockId);
+  const blockId = std.selection.find(TextSelection)?.from.blockId;
+  const model = blockId ? store.getModelById(blockId) : null;
   if (!model || model.flavour !== PARAGRAPH_FLAVOUR || !model.text) return;
-  if (selection.from.index !== model.text.length) return;
+  // The caret the block's editor knows, which the selection may trail.
+  const caret = caretRangeIn(std, model.id);
+  if (!caret || caret.length > 0 || caret.index !== model.text.length) return;
   const parent = store.getParent(model);
   if (!parent || parent.flavour === 'orvane:callout') return;
 
@@ -49,6 +51,7 @@ export function paragraphForwardDelete(std: BlockStdScope): true | undefined {
     model.text.join(next.text);
     if (next.children.length > 0) store.moveBlocks(next.children, parent, model, false);
     store.deleteBlock(next);
+    focusTextModel(std, model.id, caret.index);
     return true;
   }
   const following = findNextContentBlock(std.hasHost ? std.host : null, model);
@@ -64,5 +67,6 @@ export function paragraphForwardDelete(std: BlockStdScope): true | undefined {
     store.moveBlocks(following.children, followingParent, parent, false);
   }
   store.deleteBlock(following);
+  focusTextModel(std, model.id, caret.index);
   return true;
 }

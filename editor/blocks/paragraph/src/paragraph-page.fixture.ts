@@ -267,6 +267,22 @@ function focus(label: string, offset = 0) {
   return settle();
 }
 
+/**
+ * Puts the caret as `focus` does and presses a key at once, before the page has told anyone that
+ * its caret moved: a key the browser hands over ahead of its queued selection change.
+ */
+async function focusAndPress(label: string, offset: number, key: string) {
+  (document.activeElement as HTMLElement | null)?.blur();
+  focusTextModel(std, ids[label] ?? label, offset);
+  // The range binding writes the caret into the page once the host has drawn.
+  await host().updateComplete;
+  const anchor = document.getSelection()?.anchorNode;
+  const target = anchor instanceof Element ? anchor : (anchor?.parentElement ?? host());
+  target.dispatchEvent(
+    new KeyboardEvent('keydown', { key, code: key, bubbles: true, cancelable: true })
+  );
+}
+
 function richTextOf(label: string) {
   return std.view.getBlock(ids[label]!)!.querySelector('rich-text')!;
 }
@@ -401,6 +417,7 @@ function setReadonly(value: boolean) {
   saved,
   state,
   focus,
+  focusAndPress,
   place,
   split,
   undo,

@@ -185,14 +185,22 @@ describe('placeholders', () => {
 });
 
 describe('Delete at the end of a paragraph', () => {
-  it('joins the next paragraph, whose children follow', async () => {
+  it.each([
+    { name: 'a pressed key', early: false },
+    // A key the browser hands over before its queued selection change for the placed caret.
+    { name: 'a key dispatched before the page reports the caret', early: true },
+  ])('joins the next paragraph, whose children follow, by $name', async ({ early }) => {
     const page = await openPage();
     const { docId } = await call(page, 'setup', [
       [P, 'one'],
       [P, 'two', {}, [[P, 'kid']]],
     ]);
-    await call(page, 'focus', 'one', 3);
-    await page.keyboard.press('Delete');
+    if (early) {
+      await call(page, 'focusAndPress', 'one', 3, 'Delete');
+    } else {
+      await call(page, 'focus', 'one', 3);
+      await page.keyboard.press('Delete');
+    }
     const state = await call(page, 'state');
     const tree = ['paragraph:text onetwo', 'paragraph:text kid'];
     expect(state.tree).toEqual(tree);

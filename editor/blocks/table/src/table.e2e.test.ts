@@ -223,9 +223,11 @@ describe('a table on the document page', () => {
       .poll(() => call(page, 'cellCaret'))
       .toEqual({ row: 0, column: 0, index: 10, length: 0 });
     await page.keyboard.press('Control+a');
-    const state = await call(page, 'state');
-    expect(state.nativeSelection).toBe('first cell');
-    expect(await call(page, 'cellCaret')).toEqual({ row: 0, column: 0, index: 0, length: 10 });
+    // The browser selects; the cell's range follows once the page reports it.
+    await expect
+      .poll(() => call(page, 'cellCaret'))
+      .toEqual({ row: 0, column: 0, index: 0, length: 10 });
+    expect((await call(page, 'state')).nativeSelection).toBe('first cell');
     await page.close();
   });
 

@@ -147,7 +147,12 @@ export class MenuComponent extends MenuViewBase {
   protected override firstUpdated(): void {
     const input = this._input();
     if (input) input.selectionStart = input.selectionEnd = input.value.length;
-    const frame = requestAnimationFrame(() => this.focusInput());
+    // Keys pressed right after opening (Escape, arrows) reach the menu, not the editor below.
+    input?.focus({ preventScroll: true });
+    // Once more after the frame, should the press that opened the menu have moved the focus.
+    const frame = requestAnimationFrame(() => {
+      if (!this.contains(document.activeElement)) this.focusInput();
+    });
     this.disposables.add(() => cancelAnimationFrame(frame));
   }
 

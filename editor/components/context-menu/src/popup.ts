@@ -129,9 +129,18 @@ export function createPopup(
     computePosition(target.targetRect, content, { middleware })
       .then(({ x, y }) => Object.assign(content.style, { left: `${x}px`, top: `${y}px` }))
       .catch(error => console.error(error));
-  const stopTracking = autoUpdate(target.targetRect, content, () => void update());
-
   let closed = false;
+  let stopTracking = () => {};
+  // Placed once the content has drawn its entries: placing it while still empty would put it
+  // where it fits no content, and it would jump a frame later, under the pointer of a quick click.
+  // Both happen before the page paints.
+  const track = () => {
+    if (!closed) stopTracking = autoUpdate(target.targetRect, content, () => void update());
+  };
+  const drawn = (content as HTMLElement & { updateComplete?: Promise<unknown> }).updateComplete;
+  if (drawn) drawn.then(track, track);
+  else track();
+
   const close = () => {
     if (closed) return;
     closed = true;

@@ -42,6 +42,13 @@ describe('gallery view', () => {
   };
   const mouse = () => page().mouse;
   const on = (title: string, where: Where = 'center') => call<Point>('pointOn', title, where);
+  /** Hovers a card where it stands now (a change may still be moving it) until its button shows. */
+  const hoverButton = (title: string, op: 'open' | 'menu') =>
+    until(async () => {
+      const at = await on(title);
+      await mouse().move(at.x, at.y);
+      return call<Point | undefined>('buttonOf', title, op);
+    }, `the ${op} button of ${title}`);
 
   /** Presses a card, moves in steps to `to` and leaves the button down. */
   async function dragTo(from: string, to: Point) {
@@ -167,9 +174,7 @@ describe('gallery view', () => {
       await call('unmount');
 
       await mount();
-      const b = await on('B');
-      await mouse().move(b.x, b.y);
-      const op = await until(() => call<Point | undefined>('buttonOf', 'B', 'menu'));
+      const op = await hoverButton('B', 'menu');
       await mouse().move(op.x, op.y);
       await mouse().down();
       await mouse().move(op.x + 60, op.y + 80, { steps: 3 });
@@ -243,9 +248,7 @@ describe('gallery view', () => {
       await mount({ grouped: true });
       await call('setSelect', 'A', 'Draft');
       await call('setSelect', 'B', 'Final');
-      const c = await on('C');
-      await mouse().move(c.x, c.y);
-      const op = await until(() => call<Point | undefined>('buttonOf', 'C', 'menu'));
+      const op = await hoverButton('C', 'menu');
       await mouse().click(op.x, op.y);
       await until(async () => (await state()).menus === 1);
       const [entries] = await call<{ text: string; deleteItem: boolean }[][]>('menuEntries');
@@ -270,9 +273,10 @@ describe('gallery view', () => {
       await until(async () => (await call<Record<string, string>>('selectValues')).C === 'Final');
 
       // Each menu is taken only once the one before has gone, so no entry of a closing menu is hit.
+      // C now stands in the group it moved to.
       await until(async () => (await state()).menus === 0);
-      await mouse().move(c.x, c.y);
-      await mouse().click(op.x, op.y);
+      const groupedOp = await hoverButton('C', 'menu');
+      await mouse().click(groupedOp.x, groupedOp.y);
       await until(async () => (await state()).menus === 1);
       const insert = await until(() => call<Point | undefined>('entry', 'Insert Before'));
       await mouse().click(insert.x, insert.y);
@@ -282,9 +286,7 @@ describe('gallery view', () => {
 
       // C is a place further on now.
       await until(async () => (await state()).menus === 0);
-      const movedC = await on('C');
-      await mouse().move(movedC.x, movedC.y);
-      const movedOp = await until(() => call<Point | undefined>('buttonOf', 'C', 'menu'));
+      const movedOp = await hoverButton('C', 'menu');
       await mouse().click(movedOp.x, movedOp.y);
       await until(async () => (await state()).menus === 1);
       const remove = await until(() => call<Point | undefined>('entry', 'Delete Card'));
@@ -294,10 +296,9 @@ describe('gallery view', () => {
 
     it('the peek button and a click open the card; "New Record" adds at the start and opens it', async () => {
       await mount();
-      const d = await on('D');
-      await mouse().move(d.x, d.y);
-      const op = await until(() => call<Point | undefined>('buttonOf', 'D', 'open'));
+      const op = await hoverButton('D', 'open');
       await mouse().click(op.x, op.y);
+      const d = await on('D');
       await mouse().click(d.x, d.y);
       await until(async () => (await state()).detailOpened.length === 2);
       const added = await call<string>('addRow', 'start');

@@ -82,10 +82,10 @@ describe('the inline editor in a real page', () => {
     await page.keyboard.press('ArrowRight');
     state = await call(page, 'state');
     expect([state.range, state.caret]).toEqual([caret(2, 1), caret(2, 1)]);
-    // With the embed selected, the arrow moves on as usual.
+    // With the embed selected, the arrow moves on as usual: the browser moves the caret, and
+    // the range follows once the page reports it.
     await page.keyboard.press('ArrowRight');
-    state = await call(page, 'state');
-    expect(state.range?.length).toBe(0);
+    await expect.poll(async () => (await call(page, 'state')).range?.length).toBe(0);
     await page.close();
   });
 

@@ -1,5 +1,6 @@
 import { INLINE_ROOT_ATTR } from '../inline/consts';
 import type { InlineEditor, InlineRootElement } from '../inline/inline-editor';
+import type { InlineRange } from '../inline/types';
 import { LifeCycleWatcher } from '../scope/extension/lifecycle-watcher';
 import { TextSelection } from '../selection/text';
 import type { BlockComponent } from '../view/block-component';
@@ -13,6 +14,13 @@ export { isActiveInEditor } from './utils';
 function inlineEditorOf(root: Element | null): InlineEditor | null {
   if (!root || isSyncExcluded(root)) return null;
   return (root as Partial<InlineRootElement>).inlineEditor ?? null;
+}
+
+/** Sets an inline editor's range without writing it into the page. */
+function adoptQuietly(editor: InlineEditor, range: InlineRange | null): void {
+  editor.lockSyncInlineRange();
+  editor.setInlineRange(range);
+  editor.unlockSyncInlineRange();
 }
 
 export type BlockRangeMode = 'all' | 'flat' | 'highest';
@@ -155,9 +163,30 @@ export class RangeManager extends LifeCycleWatcher {
   }
 
   syncTextSelectionToRange(selection: TextSelection): void {
+    if (selection.isInSameBlock() && this._handToInlineEditor(selection)) return;
     const range = this.textSelectionToRange(selection);
     if (range) this.set(range);
     else this.clear();
+  }
+
+  /**
+   * Gives a selection within one block to that block's inline editor, which then knows it at
+   * once and writes it into the page now, or when a drawing under way ends. Written into the
+   * page alone, the editors would learn of it only from the page's selection change, which the
+   * browser may deliver after a key: the edit of that key would end by drawing an old range.
+   */
+  private _handToInlineEditor(selection: TextSelection): boolean {
+    const editor = this.queryInlineEditorByPath(selection.from.blockId);
+    const { index, length } = selection.from;
+    const range = { index, length };
+    if (!editor?.mounted || editor.inlineRangeProviderOverride) return false;
+    if (!editor.isValidInlineRange(range)) return false;
+    const current = this.value;
+    const previous = current ? this.getClosestInlineEditor(current.startContainer) : null;
+    if (previous && previous !== editor) adoptQuietly(previous, null);
+    adoptQuietly(editor, range);
+    editor.syncInlineRange();
+    return true;
   }
 
   override mounted(): void {
