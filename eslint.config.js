@@ -18,6 +18,15 @@ export default tseslint.config(
       '@typescript-eslint/no-explicit-any': 'off',
       '@typescript-eslint/consistent-type-imports': 'error',
       'no-constant-condition': ['error', { checkLoops: false }],
+      'no-restricted-syntax': [
+        'error',
+        {
+          // The `z` object holds all of zod, its locales among it: a bundle keeps it whole.
+          selector:
+            "ImportDeclaration[source.value='zod'][importKind!='type'] > ImportSpecifier[imported.name='z'][importKind!='type']",
+          message: "import * as z from 'zod', so that bundles keep only the parts used",
+        },
+      ],
     },
   },
   // The globals of each environment, as the type check's projects (tsconfig.*.json) give them:

@@ -3,7 +3,7 @@
 // spec schemas) and, after white space, tests the six typed shortcuts against the line. Against
 // zod parsing one object that declares each field once joined with the same comment keys, and
 // the same regular expressions.
-import { z } from 'zod';
+import * as z from 'zod';
 
 import { dynamicSchema } from '../editor/framework/std/src';
 import { viewScopeProvider } from '../editor/inlines/preset/src/inline-scope.fixture';

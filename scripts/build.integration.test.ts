@@ -46,14 +46,26 @@ it('bundles the libraries into the programs, leaving only native addons and the 
     visit(program);
     return { files: [...files], packages: [...packages].sort() };
   };
-  // The browser driver and the vector database load when first used, not with the program;
-  // SQLite's native addon is the one package the programs load with them.
-  expect(startImports('main/index.js').packages).toEqual(['better-sqlite3']);
+  // The main program's entry takes the instance lock before it imports the rest of the program
+  // (its main-process chunk), so it loads no package. The browser driver and the vector
+  // database load when first used, not with the program; SQLite's native addon is the one
+  // package the programs load with them.
+  expect(startImports('main/index.js').packages).toEqual([]);
+  const mainChunk = readdirSync(join(out, 'main')).find(name => /^main-process-.*\.js$/.test(name));
+  expect(readFileSync(join(out, 'main/index.js'), 'utf8')).toContain(`import("./${mainChunk}")`);
+  expect(startImports(`main/${mainChunk}`).packages).toEqual(['better-sqlite3']);
   expect(startImports('helper/index.js').packages).toEqual(['better-sqlite3']);
   // The tab page's first script leaves the code-highlighting grammars and the editor's views to
   // their first use.
   const pageFiles = startImports('resources/web-static/js/app.js').files;
   expect(pageFiles.length).toBeGreaterThan(0);
+  // Its document names every chunk the script imports at once, to be fetched beside it.
+  const preloaded = [
+    ...readFileSync(join(out, 'resources/web-static/index.html'), 'utf8').matchAll(
+      /<link rel="modulepreload" href="\/([^"]+)"/g
+    ),
+  ].map(([, path]) => `resources/web-static/${path}`);
+  expect(preloaded.sort()).toEqual(pageFiles.filter(file => !file.endsWith('/app.js')).sort());
   const chunks = readdirSync(join(out, 'resources/web-static/js/chunks'));
   for (const lazy of ['python-', 'page-editor-host-']) {
     const chunk = chunks.find(name => name.startsWith(lazy));

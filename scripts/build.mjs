@@ -1,6 +1,7 @@
 // Bundles the Node-side processes and the page-side scripts into dist/ (or the folder named by
 // TINDRELL_BUILD_DIR, so that tests can build apart). Offline: esbuild only.
-import { copyFileSync, existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { relative } from 'node:path';
 import * as esbuild from 'esbuild';
 
 const out = process.env.TINDRELL_BUILD_DIR || 'dist';
@@ -116,17 +117,17 @@ for (const [entry, outfile, globalName] of pages) {
 // The application page, a module split into chunks: what its first screen does not run (the code
 // highlighting grammars, animations, ...) is imported when first used, so the page reads and
 // compiles less before its first layout.
-jobs.push(
-  esbuild.build({
-    ...common,
-    ...pageOptions,
-    entryPoints: { app: appPage },
-    outdir: `${webStatic}/js`,
-    format: 'esm',
-    splitting: true,
-    chunkNames: 'chunks/[name]-[hash]',
-  })
-);
+const appBuild = esbuild.build({
+  ...common,
+  ...pageOptions,
+  entryPoints: { app: appPage },
+  outdir: `${webStatic}/js`,
+  format: 'esm',
+  splitting: true,
+  chunkNames: 'chunks/[name]-[hash]',
+  metafile: true,
+});
+jobs.push(appBuild);
 for (const [source, target] of documents) {
   mkdirSync(target.slice(0, target.lastIndexOf('/')), { recursive: true });
   copyFileSync(source, target);
@@ -156,3 +157,30 @@ for (const { from, to } of fonts) {
   copyFileSync(`node_modules/${from}`, target);
 }
 await Promise.all(jobs);
+
+// The chunks the page's script imports statically are named in its document, so the engine
+// fetches them beside the script instead of after reading it.
+const { outputs } = (await appBuild).metafile;
+const staticChunks = new Set();
+const visit = file => {
+  for (const { path, kind } of outputs[file]?.imports ?? []) {
+    if (kind !== 'import-statement' || staticChunks.has(path)) continue;
+    staticChunks.add(path);
+    visit(path);
+  }
+};
+// The metafile names files relative to the working folder.
+const appScript = relative('.', `${webStatic}/js/app.js`);
+if (!outputs[appScript]) {
+  console.error(`build: ${appScript} is missing from the page build's outputs`);
+  process.exit(1);
+}
+visit(appScript);
+const preloads = [...staticChunks]
+  .map(path => `    <link rel="modulepreload" href="/${relative(webStatic, path)}" />\n`)
+  .join('');
+const appDocument = `${webStatic}/index.html`;
+writeFileSync(
+  appDocument,
+  readFileSync(appDocument, 'utf8').replace('  </head>', `${preloads}  </head>`)
+);

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as z from 'zod';
 
 /** The release types a build can be made for. */
 export const ReleaseTypeSchema = z.enum(['stable', 'beta', 'canary', 'internal']);

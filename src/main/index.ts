@@ -1,26 +1,48 @@
-// Entry of the main process: on the desktop shell, construct every service, run the entry's
-// steps and, once the shell is ready, the start-up chain.
+// Entry of the main process: on the desktop shell, take the single-instance lock and launch the
+// engine at once, then load the rest of the program while the engine starts; construct every
+// service, run the entry's steps and, once the shell is ready, the start-up chain.
 import { fileURLToPath } from 'node:url';
 
 import { ChromiumShell } from '../../platform/shell/src/runtime';
-import { MainProcess } from './main-process';
+import { readBuildConfig } from './build-config';
+import {
+  defaultHelperScript,
+  forkHelper,
+  mainLogFileIn,
+  type HelperFork,
+} from './helper-process/helper-fork';
 import { SignalQuit } from './signal-quit';
+import { settleEngineSettings } from './startup/engine-settings';
 
+// The bundler writes both values into the build.
+const build = { BUILD_TYPE: process.env.BUILD_TYPE, NODE_ENV: process.env.NODE_ENV };
 ChromiumShell.configure({
   // Pages read this one setting of the environment (their sign-in flow).
   pageEnvKeys: ['ORVANE_SKIP_SIGN_IN'],
   // A quit that a signal began ends with that signal's status, not 0.
   exitProcess: code => process.exit(SignalQuit.instance.exitCode ?? code),
+  // Started below, once the program has run its entry's steps.
+  autoStart: false,
 });
 const shell = ChromiumShell.instance;
-const main = new MainProcess({
-  shell,
-  // The bundler writes both values into the build.
-  build: { BUILD_TYPE: process.env.BUILD_TYPE, NODE_ENV: process.env.NODE_ENV },
-  programFile: fileURLToPath(import.meta.url),
-});
+const programFile = fileURLToPath(import.meta.url);
+// The lock comes first, so a second instance never launches an engine nor forks a helper; the
+// instance's helper and engine then start while the rest of the program is read and compiled.
+settleEngineSettings(shell.app, readBuildConfig(build));
+let helperFork: HelperFork | undefined;
+if (shell.app.requestSingleInstanceLock()) {
+  helperFork = forkHelper(shell, {
+    helperScript: defaultHelperScript(programFile),
+    logFile: mainLogFileIn(shell.app.getPath('userData')),
+  });
+  shell.launchEngineEarly();
+}
+
+const { MainProcess } = await import('./main-process');
+const main = new MainProcess({ shell, build, programFile, ...(helperFork ? { helperFork } : {}) });
 if (main.runEntry()) {
   // Started from a terminal, an interrupt quits the application the ordinary way, once the
   // services' signal flushes are done.
   SignalQuit.instance.install(() => shell.app.quit());
+  shell.app.start();
 }

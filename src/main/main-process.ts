@@ -15,6 +15,7 @@ import { productName, readBuildConfig, type BuildConfig } from './build-config';
 import { CleanupRegistry, mediaTabCleanup, resetMediaState } from './cleanup';
 import { PersistentConfig } from './config-storage/persistent-config';
 import { deepLinkScheme, DeepLinkHandler } from './deep-link/deep-link';
+import { defaultHelperScript, mainLogFileIn, type HelperFork } from './helper-process/helper-fork';
 import { HelperProcessManager } from './helper-process/helper-process-manager';
 import { EventBroadcaster } from './ipc/event-broadcaster';
 import { buildExposedMeta } from './ipc/exposed-meta';
@@ -31,6 +32,7 @@ import { installNavigationRestrictions } from './security/navigation-restriction
 import { SafeOpener } from './security/safe-opener';
 import { SharedStorageService } from './shared-storage/shared-storage-service';
 import { logFirstShownTab } from './startup/first-shown-tab';
+import { settleEngineSettings } from './startup/engine-settings';
 import { runStartupChain, type StartupStep } from './startup/startup-chain';
 import { setupTrayState } from './tray';
 import { registerUpdater } from './updater';
@@ -79,6 +81,8 @@ export interface MainProcessOptions {
    * folder, without arguments (tests run the helper's sources through a loader).
    */
   helper?: { script: string; execArgv?: string[] };
+  /** The helper the entry forked once it held the instance, taken as the first helper. */
+  helperFork?: HelperFork;
 }
 
 /**
@@ -130,7 +134,7 @@ export class MainProcess {
 
     // 2. The logger, whose quit listener switches its console output off.
     this.log = new MainLog({
-      file: join(app.getPath('userData'), 'logs', 'main.log'),
+      file: mainLogFileIn(app.getPath('userData')),
       level: 'info',
       ...(options.logConsole ? { console: options.logConsole } : {}),
     });
@@ -168,8 +172,9 @@ export class MainProcess {
     const preloadPath = join(programDir, '..', 'bridge', 'index.js');
     HelperProcessManager.configure({
       shell,
-      helperScript: options.helper?.script ?? join(programDir, '..', 'helper', 'index.js'),
+      helperScript: options.helper?.script ?? defaultHelperScript(options.programFile),
       ...(options.helper?.execArgv ? { execArgv: options.helper.execArgv } : {}),
+      ...(options.helperFork ? { forked: options.helperFork } : {}),
       logger: this.logger,
       logFile: this.log.filePath,
       openExternal: (url, openOptions) =>
@@ -358,24 +363,9 @@ export class MainProcess {
    */
   runEntry(): boolean {
     const { app } = this.shell;
-    app.enableSandbox();
-    app.commandLine.appendSwitch('enable-features', 'CSSTextAutoSpace');
-    if (this.build.isDev) app.commandLine.appendSwitch('host-rules', 'MAP 0.0.0.0 127.0.0.1');
-    app.commandLine.appendSwitch(
-      'disable-features',
-      'PlzDedicatedWorker,CalculateNativeWinOcclusion'
-    );
-    app.commandLine.appendSwitch(
-      'enable-features',
-      'DocumentPolicyIncludeJSCallStacksInCrashReports,EarlyEstablishGpuChannel,EstablishGpuChannelAsync'
-    );
-    app.commandLine.appendSwitch('force-color-profile', 'srgb');
-
-    if (this.build.overrideSession) {
-      const folder = join(app.getPath('appData'), productName(this.build.buildType));
-      app.setPath('userData', folder);
-      app.setPath('sessionData', folder);
-    }
+    // The sandbox, the engine's switches and, for internal builds, folders of their own (the
+    // entry may have settled them already, before its early engine launch).
+    settleEngineSettings(app, this.build);
 
     // 4. No Windows installer here: this build runs on Linux, where no installer events exist.
 

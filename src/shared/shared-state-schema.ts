@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as z from 'zod';
 
 // Records kept in the global state under fixed keys. Every reader parses the stored value
 // with its schema, which fills in the defaults and drops fields the schema does not name.

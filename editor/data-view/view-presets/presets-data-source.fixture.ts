@@ -1,7 +1,7 @@
 // The test data source over a real store with the three view presets and their conversions, and
 // a way to open the same document again from its stored state.
 import * as Y from 'yjs';
-import { z } from 'zod';
+import * as z from 'zod';
 
 import { propertyType, t, type DataViewDataType } from '../core/src';
 import {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { z } from 'zod';
+import * as z from 'zod';
 
 import { BrakkelError, Container, ErrorCode } from '../../framework/global/src';
 import type { ExtensionType } from '../../framework/store/src';

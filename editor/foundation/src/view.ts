@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as z from 'zod';
 
 import { PeekViewExtension, type PeekViewService } from '../../components/peek/src';
 import { ViewExtensionProvider, type ExtensionContext, type ViewScope } from '../../ext-loader/src';

@@ -1,7 +1,7 @@
 import { css, html, type PropertyValues } from 'lit';
 import { property, query } from 'lit/decorators.js';
 import * as Y from 'yjs';
-import { z } from 'zod';
+import * as z from 'zod';
 
 import { WithDisposable } from '../../framework/global/src';
 import {

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { AsyncCall } from 'async-call-rpc';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import type { BrowserWindow, MessagePortMain, WebContents } from '../../../platform/shell/src/api';
 import { events, handlers } from '../../helper/exposed';
@@ -14,6 +14,7 @@ import { fakePortPair } from '../../helper/port-pair.fixture';
 import { startHelper } from '../../helper/start-helper';
 import { resetAppDataPath } from '../../helper/workspace/meta';
 import { MessageEventChannel } from '../../shared/message-event-channel';
+import { forkHelper } from './helper-fork';
 import { HelperProcessManager, type HelperProcessManagerOptions } from './helper-process-manager';
 
 const RPC = {
@@ -102,8 +103,8 @@ let forks: FakeUtilityProcess[];
 let pairs: FakePort[][];
 let log: string[];
 
-function makeManager(extra: Partial<HelperProcessManagerOptions> = {}) {
-  const shell = {
+function fakeShell(): HelperProcessManagerOptions['shell'] {
+  return {
     utilityProcess: {
       fork: () => {
         const child = new FakeUtilityProcess(1000 + forks.length);
@@ -123,6 +124,10 @@ function makeManager(extra: Partial<HelperProcessManagerOptions> = {}) {
     shell: { showItemInFolder: () => {} },
     app: { getPath: (name: string) => (name === 'sessionData' ? data : join(data, name)) },
   } as unknown as HelperProcessManagerOptions['shell'];
+}
+
+function makeManager(extra: Partial<HelperProcessManagerOptions> = {}) {
+  const shell = fakeShell();
   const lines = {
     info: (...a: unknown[]) => log.push(a.join(' ')),
     warn: () => {},
@@ -222,6 +227,28 @@ describe('HelperProcessManager', () => {
     await page.nextLink();
     expect(forks).toHaveLength(2);
     manager.kill();
+  });
+
+  it('takes the helper the entry forked, and sees its end however early it came', async () => {
+    const early = forkHelper(fakeShell(), { helperScript: 'helper.js' });
+    const manager = makeManager({ forked: early });
+    await manager.ensureHelperProcess();
+    expect(forks).toHaveLength(1);
+    manager.connectMain(window);
+    expect((await manager.getHelperMeta())?.handlers).toHaveLength(4);
+    manager.kill();
+
+    // Gone before the manager took it: the manager starts a helper of its own.
+    forks = [];
+    const gone = forkHelper(fakeShell(), { helperScript: 'helper.js' });
+    await gone.spawned;
+    forks[0]!.kill();
+    await gone.exited;
+    const next = makeManager({ forked: gone });
+    await vi.waitFor(() => expect(forks).toHaveLength(2));
+    await next.ensureHelperProcess();
+    expect(next.child).toBe(forks[1]);
+    next.kill();
   });
 
   it('gives a reloaded page a new pair, closing the earlier one', async () => {

@@ -18,7 +18,9 @@ import { HELPER_CONNECTION_MESSAGE } from '../../shared/page-messages';
 import { ConfiguredSingleton } from '../../../platform/node/src';
 
 /** The name under which the operating system lists the helper process. */
-export const HELPER_SERVICE_NAME = 'tindrell-helper';
+import { forkHelper, type HelperFork } from './helper-fork';
+
+export { HELPER_SERVICE_NAME } from './helper-fork';
 
 export interface HelperLogger {
   info(...items: unknown[]): void;
@@ -39,6 +41,8 @@ export interface HelperProcessManagerOptions {
   execArgv?: string[];
   /** Registers a clean-up to run before the application quits. */
   beforeAppQuit?: (cleanup: () => void) => void;
+  /** A helper the entry forked already, taken as the first one. */
+  forked?: HelperFork;
   /** Exits tolerated within `crashWindowMs` before restarts wait for the next need. */
   maxQuickRestarts?: number;
   crashWindowMs?: number;
@@ -94,7 +98,7 @@ export class HelperProcessManager {
   private _quitting = false;
 
   constructor(private readonly _options: HelperProcessManagerOptions) {
-    this._fork();
+    this._fork(_options.forked);
     _options.beforeAppQuit?.(() => this.kill());
   }
 
@@ -165,33 +169,30 @@ export class HelperProcessManager {
     this._child?.kill();
   }
 
-  private _fork(): void {
-    const { shell, helperScript, logger } = this._options;
-    const child = shell.utilityProcess.fork(helperScript, [], {
-      serviceName: HELPER_SERVICE_NAME,
-      execArgv: this._options.execArgv ?? [],
-      ...(this._options.logFile
-        ? { env: { ...process.env, TINDRELL_HELPER_LOG_FILE: this._options.logFile } }
-        : {}),
-    });
+  private _fork(forked?: HelperFork): void {
+    const { shell, helperScript, logger, execArgv, logFile } = this._options;
+    const { child, spawned, exited } =
+      forked ??
+      forkHelper(shell, {
+        helperScript,
+        ...(execArgv ? { execArgv } : {}),
+        ...(logFile ? { logFile } : {}),
+      });
     this._child = child;
-    let spawned = false;
-    this.ready = new Promise<void>((resolve, reject) => {
-      child.once('spawn', () => {
-        spawned = true;
+    this.ready = spawned.then(
+      () => {
         logger.info('[helper] forked', child.pid);
         this._onSpawn(child);
-        resolve();
-      });
-      child.once('error', error => {
+      },
+      error => {
         logger.error('[helper] failed', error);
-        reject(error);
-        if (!spawned) this._onExit(child, null);
-      });
-    });
+        this._onExit(child, null);
+        throw error;
+      }
+    );
     // A failed start is reported to whoever waits; unobserved, it must not end the process.
     this.ready.catch(() => {});
-    child.once('exit', code => this._onExit(child, code));
+    void exited.then(code => this._onExit(child, code));
   }
 
   /** A new helper is up: give it the main link again and move waiting pages over to it. */

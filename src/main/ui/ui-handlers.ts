@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as z from 'zod';
 
 import type { BrowserWindow, IpcMainInvokeEvent, Shell } from '../../../platform/shell/src/api';
 import type { NamespaceHandlers } from '../../shared/ipc';

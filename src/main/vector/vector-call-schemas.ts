@@ -1,7 +1,7 @@
 // What a page may send to the `vector` namespace. Every argument is parsed here before any
 // provider or table is touched; a call that does not parse is refused with a message naming the
 // argument and the rule it broke (the IPC layer logs it and answers null).
-import { z } from 'zod';
+import * as z from 'zod';
 
 import { resolveQueryTarget, unknownFilterFields } from './vector-query';
 import type { VectorFilter, VectorIndexConfig, VectorQueryOptions, VectorRow } from './vector-api';

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as z from 'zod';
 
 import type { IpcMainInvokeEvent } from '../../../platform/shell/src/api';
 import { workbenchMetaSchema, workbenchViewMetaSchema } from '../../shared/shared-state-schema';

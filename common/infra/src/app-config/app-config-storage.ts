@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as z from 'zod';
 
 export const appConfigSchema = z.object({
   /** The main process's launch stage starts as "onboarding" rather than "main". */

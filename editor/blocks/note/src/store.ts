@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as z from 'zod';
 
 import { StoreExtensionProvider, type ExtensionContext } from '../../../ext-loader/src';
 import { NoteBlockSchemaExtension } from '../../../model/src';

@@ -1,6 +1,6 @@
 import * as Y from 'yjs';
 import { describe, expect, it } from 'vitest';
-import { z } from 'zod';
+import * as z from 'zod';
 
 import { Text } from '../../../framework/store/src';
 import { filterTraitKey, propertyType, t } from '../../core/src';

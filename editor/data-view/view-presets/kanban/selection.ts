@@ -1,6 +1,6 @@
 // A kanban board's selection: one cell of one card, some cards, or some groups. It travels as
 // JSON to the host; every reader checks it against these shapes, which drop unknown fields.
-import { z } from 'zod';
+import * as z from 'zod';
 
 export const KanbanViewTypeSchema = z.object({
   viewId: z.string(),

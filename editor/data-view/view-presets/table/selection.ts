@@ -1,6 +1,6 @@
 // A table view's selection: an area of cells with one focused cell, or a set of whole rows. It
 // travels as JSON to the host, so a stored or received one is checked against these shapes.
-import { z } from 'zod';
+import * as z from 'zod';
 
 export const TableViewTypeSchema = z.object({
   viewId: z.string(),

@@ -1,5 +1,5 @@
 import { html } from 'lit';
-import { z } from 'zod';
+import * as z from 'zod';
 
 import { dynamicSchema, InlineSpecExtension } from '../../../framework/std/src';
 import type { DeltaInsert } from '../../../framework/store/src';

@@ -1,5 +1,5 @@
 import { html } from 'lit';
-import { z } from 'zod';
+import * as z from 'zod';
 
 import {
   InlineSpecExtension,

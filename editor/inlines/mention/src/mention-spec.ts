@@ -1,5 +1,5 @@
 import { html } from 'lit';
-import { z } from 'zod';
+import * as z from 'zod';
 
 import { InlineSpecExtension, StdIdentifier } from '../../../framework/std/src';
 import type { DeltaInsert, TextAttributes } from '../../../framework/store/src';

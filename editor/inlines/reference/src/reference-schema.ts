@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as z from 'zod';
 
 import type { DeltaInsert, TextAttributes } from '../../../framework/store/src';
 import { ReferenceInfoSchema } from '../../../model/src';

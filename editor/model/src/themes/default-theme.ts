@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as z from 'zod';
 
 import { darkTokenTableV2, lightTokenTableV2, type TokenPathV2 } from '../../../../theme/src';
 import { ColorSchema, type Color } from './color';

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as z from 'zod';
 
 /** A fetched link preview; bookmark and embed cards copy its fields into their props. */
 export const LinkPreviewDataSchema = z.object({

@@ -1,5 +1,5 @@
 import type { Signal } from '@preact/signals-core';
-import { z } from 'zod';
+import * as z from 'zod';
 
 import { createIdentifier } from '../../../framework/global/src';
 import { NodePropsSchema } from './edit-props-schemas';

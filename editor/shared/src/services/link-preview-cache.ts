@@ -1,5 +1,5 @@
 import { LRUCache } from 'lru-cache';
-import { z } from 'zod';
+import * as z from 'zod';
 
 import type { Container, ServiceProvider } from '../../../framework/global/src';
 import { Extension } from '../../../framework/store/src';

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as z from 'zod';
 
 import { createIdentifier } from '../../../framework/global/src';
 import type { ExtensionType } from '../../../framework/store/src';

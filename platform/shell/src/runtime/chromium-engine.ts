@@ -96,6 +96,7 @@ export class ChromiumEngine implements PageEngine {
     onGone: () => void
   ): Promise<void> {
     this.headless = headless;
+    this.closing = false;
     this.executable = await findChromium({ env });
     this.profileDir = profileDir;
     this.engineEnv = env;

@@ -496,3 +496,49 @@ describe('desktop shell on Chromium', () => {
     expect(exits).toEqual([0]);
   });
 });
+
+describe('the engine launched early', () => {
+  /** A shell that the test starts, on a user-data folder of its own. */
+  function unstarted(): ChromiumShell {
+    return new ChromiumShell({
+      argv: [process.execPath, 'main.js', `--user-data-dir=${mkdtempSync(join(folder, 'early-'))}`],
+      env: { ...process.env, TINDRELL_HEADLESS: '1' },
+      autoStart: false,
+      exitProcess: () => {},
+    });
+  }
+
+  it('is the engine the start takes; one launched before its switches changed is replaced', async () => {
+    const same = unstarted();
+    const changed = unstarted();
+    try {
+      for (const shell of [same, changed]) {
+        expect(shell.app.requestSingleInstanceLock()).toBe(true);
+        shell.launchEngineEarly();
+      }
+      await until(() => Boolean(same.engine.context && changed.engine.context), 'both engines');
+      const [sameEarly, changedEarly] = [same.engine.context!, changed.engine.context!];
+      expect(same.app.isReady()).toBe(false);
+      changed.app.commandLine.appendSwitch('force-color-profile', 'srgb');
+      for (const shell of [same, changed]) shell.app.start();
+      await Promise.all([same.app.whenReady(), changed.app.whenReady()]);
+
+      expect(same.engine.context).toBe(sameEarly);
+      expect(changed.engine.context).not.toBe(changedEarly);
+      expect(changedEarly.browser()?.isConnected()).toBe(false);
+      // The engine that replaced it serves the application's pages.
+      changed.protocol.handle(
+        'file',
+        () =>
+          new Response('<title>ok</title>', {
+            headers: { 'content-type': 'text/html' },
+          })
+      );
+      const window = new changed.BrowserWindow({ show: false });
+      await window.loadURL('file://./index.html');
+      expect(await window.webContents.executeJavaScript('document.title')).toBe('ok');
+    } finally {
+      await Promise.all([same, changed].map(shell => (shell as any).shutdown()));
+    }
+  });
+});

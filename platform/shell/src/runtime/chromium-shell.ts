@@ -13,7 +13,7 @@ import type {
 } from '../api';
 import { AppUrlMapper } from './app-url';
 import { ShellBrowserWindow, type WindowHost } from './shell-browser-window';
-import { ChromiumEngine } from './chromium-engine';
+import { ChromiumEngine, type LaunchOptions } from './chromium-engine';
 import { ChromiumWebContentsView } from './chromium-web-contents-view';
 import { messageChannelClass } from './message-channel-main';
 import { nativeImage } from './native-image';
@@ -97,6 +97,9 @@ export class ChromiumShell implements Shell {
   private lastViewHost: ShellBrowserWindow | undefined;
   private readonly utilities = new Set<NodeUtilityProcess>();
   private focusedWindow: ShellBrowserWindow | null = null;
+  private readonly env: NodeJS.ProcessEnv;
+  /** The engine launched ahead of the start, and the settings it was launched with. */
+  private early: { settings: string; launched: Promise<void> } | undefined;
 
   constructor(options: ChromiumShellOptions = {}) {
     const env = options.env ?? process.env;
@@ -127,19 +130,11 @@ export class ChromiumShell implements Shell {
       surfaceFor: contents => this.surfaceFor(contents),
     });
 
+    this.env = env;
     this.app = new ShellAppImpl({
       ...options,
       env,
-      startEngine: () =>
-        this.engine.launch(
-          {
-            profileDir: join(this.app.getPath('sessionData'), 'engine-profile'),
-            headless: isHeadless(env),
-            switches: this.app.commandLine.engineArgs(),
-            env,
-          },
-          () => this.engineGone()
-        ),
+      startEngine: () => this.startEngine(),
       shutdown: () => this.shutdown(),
       windows: () => [...this.windows],
     });
@@ -236,6 +231,42 @@ export class ChromiumShell implements Shell {
     if (options.autoStart !== false) setTimeout(() => this.app.start(), 0);
   }
 
+  /**
+   * Launches the engine now, while the rest of the program loads; the start then takes it,
+   * unless its profile or switches changed in between. Only for a process that holds the
+   * single-instance lock: a second instance must never launch an engine.
+   */
+  launchEngineEarly(): void {
+    if (this.early || this.app.isReady() || !this.app.hasSingleInstanceLock()) return;
+    const options = this.launchOptions();
+    const launched = this.engine.launch(options, () => this.engineGone());
+    // A failed launch is reported by the start that takes it.
+    launched.catch(() => {});
+    this.early = { settings: launchSettings(options), launched };
+  }
+
+  private launchOptions(): LaunchOptions {
+    return {
+      profileDir: join(this.app.getPath('sessionData'), 'engine-profile'),
+      headless: isHeadless(this.env),
+      switches: this.app.commandLine.engineArgs(),
+      env: this.env,
+    };
+  }
+
+  private async startEngine(): Promise<void> {
+    const options = this.launchOptions();
+    const early = this.early;
+    this.early = undefined;
+    if (early) {
+      if (early.settings === launchSettings(options)) return early.launched;
+      // Launched with other settings than the start now has: that engine goes first.
+      await early.launched.catch(() => {});
+      await this.engine.close();
+    }
+    return this.engine.launch(options, () => this.engineGone());
+  }
+
   private requireReady(): ChromiumEngine {
     if (!this.app.isReady())
       throw new Error('windows and views can only be created once the app is ready');
@@ -311,6 +342,11 @@ export class ChromiumShell implements Shell {
     for (const child of this.utilities) child.kill();
     await this.engine.close();
   }
+}
+
+/** What an engine launch depends on, to tell whether an early launch is still the right one. */
+function launchSettings({ profileDir, headless, switches }: LaunchOptions): string {
+  return JSON.stringify([profileDir, headless, switches]);
 }
 
 /** The desktop shell of this process. */

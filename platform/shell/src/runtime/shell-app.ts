@@ -56,6 +56,7 @@ export class ShellAppImpl extends EventEmitter implements ShellApp {
   private starting = false;
   private quitting = false;
   private lock: SingleInstanceLock | undefined;
+  private lockRefused = false;
   private relaunchOnExit = false;
   private readonly registeredSchemes = new Set<string>();
 
@@ -163,7 +164,10 @@ export class ShellAppImpl extends EventEmitter implements ShellApp {
     this.lock ??= new SingleInstanceLock(folder, ({ argv, workingDirectory }) =>
       this.emit('second-instance', argv, workingDirectory)
     );
-    return this.lock.request(this.argv, process.cwd());
+    // A start that handed its command line over has done so once, however often it asks.
+    if (this.lockRefused) return false;
+    this.lockRefused = !this.lock.request(this.argv, process.cwd());
+    return !this.lockRefused;
   }
 
   hasSingleInstanceLock(): boolean {

@@ -1,7 +1,7 @@
 // Property types for tests of the data view model in plain Node: the stored, JSON and text forms
 // of titles, texts, numbers, checkboxes, dates, selects, multi-selects and images, and the
 // conversions between some of them. They have no interface (their cell renderers mount nothing).
-import { z } from 'zod';
+import * as z from 'zod';
 
 import { nanoidGenerator } from '../../../../framework/store/src';
 import { SelectTagSchema, t, type SelectTag } from '../logical';

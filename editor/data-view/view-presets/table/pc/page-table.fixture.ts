@@ -5,7 +5,7 @@
 // claimed and of the clipboard.
 import { signal } from '@preact/signals-core';
 import * as Y from 'yjs';
-import { z } from 'zod';
+import * as z from 'zod';
 
 import { themeStyleSheet } from '../../../../../theme/src';
 import { Text, type DeltaInsert } from '../../../../framework/store/src';

@@ -1,5 +1,5 @@
 import LZString from 'lz-string';
-import { z } from 'zod';
+import * as z from 'zod';
 
 import { BrakkelError, ErrorCode } from '../../../global/src';
 

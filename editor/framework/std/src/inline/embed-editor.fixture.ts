@@ -2,7 +2,7 @@
 // then the one marker character every embed ends with.
 import { html } from 'lit';
 import type * as Y from 'yjs';
-import { z } from 'zod';
+import * as z from 'zod';
 
 import { baseTextAttributes, type DeltaInsert } from '../../../store/src';
 import { ZERO_WIDTH_FOR_EMBED_NODE } from './consts';

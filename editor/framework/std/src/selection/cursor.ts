@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as z from 'zod';
 
 import { BaseSelection, SelectionExtension } from '../../../store/src';
 

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as z from 'zod';
 
 /** One end of a text selection inside one block's text. */
 export interface TextSelectionPoint {

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as z from 'zod';
 
 import type { SerializedXYWH } from '../../../../framework/global/src';
 import { GfxBlockElementModel } from '../../../../framework/std/src/model';

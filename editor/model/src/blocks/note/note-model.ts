@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as z from 'zod';
 
 import { Bound, type SerializedXYWH } from '../../../../framework/global/src';
 import { GfxBlockElementModel, type PointTestOptions } from '../../../../framework/std/src/model';

@@ -1,6 +1,6 @@
 import { generateKeyBetween } from 'fractional-indexing';
 import * as Y from 'yjs';
-import { z } from 'zod';
+import * as z from 'zod';
 
 import {
   Bound,

@@ -1,5 +1,5 @@
 import { fromBase64, toBase64 } from 'lib0/buffer';
-import { z } from 'zod';
+import * as z from 'zod';
 
 import { BrakkelError, ErrorCode } from '../../../../framework/global/src';
 import {

@@ -1,5 +1,5 @@
 import type { Blockquote, FootnoteDefinition } from 'mdast';
-import { z } from 'zod';
+import * as z from 'zod';
 
 import type { MarkdownAST } from './type';
 

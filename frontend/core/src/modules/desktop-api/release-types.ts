@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as z from 'zod';
 
 import { APP_SCHEMES, type ReleaseType } from '../../../../../src/shared/app-schemes';
 

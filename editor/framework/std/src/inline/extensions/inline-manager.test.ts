@@ -1,6 +1,6 @@
 import { html, type TemplateResult } from 'lit';
 import { describe, expect, it } from 'vitest';
-import { z } from 'zod';
+import * as z from 'zod';
 
 import {
   Container,

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as z from 'zod';
 
 import type { ServiceIdentifier, ServiceProvider } from '../../../../global/src';
 import {

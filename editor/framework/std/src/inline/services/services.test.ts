@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import * as Y from 'yjs';
-import { z } from 'zod';
+import * as z from 'zod';
 
 import type { DeltaInsert } from '../../../../store/src';
 import { createText, TestInlineEditor } from '../test-editor.fixture';

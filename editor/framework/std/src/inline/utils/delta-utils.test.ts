@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { z } from 'zod';
+import * as z from 'zod';
 
 import type { DeltaInsert } from '../../../../store/src';
 import { deltaInsertsToChunks, transformDeltasToEmbedDeltas } from './delta-convert';

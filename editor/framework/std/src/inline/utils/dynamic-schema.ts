@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as z from 'zod';
 
 /**
  * A record of attributes whose names are made at run time (one per comment, say): entries whose

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as z from 'zod';
 
 import { Boxed } from '../../reactive/boxed';
 import { Text } from '../../reactive/text';

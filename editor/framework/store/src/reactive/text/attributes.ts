@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as z from 'zod';
 
 // Anything other than the expected value (false, a number) reads as absent instead of failing.
 const flag = z.literal(true).nullable().optional().catch(undefined);

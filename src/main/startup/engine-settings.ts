@@ -1,0 +1,35 @@
+import { join } from 'node:path';
+
+import type { ShellApp } from '../../../platform/shell/src/api';
+import { productName, type BuildConfig } from '../build-config';
+
+const settled = new WeakSet<ShellApp>();
+
+/**
+ * What the engine and the single-instance lock depend on: the product's name and folders, the
+ * sandbox and the engine's switches. Given once per app, so the entry can settle them before
+ * the lock and the early engine launch, and the entry's steps again without doubling a switch.
+ */
+export function settleEngineSettings(app: ShellApp, build: BuildConfig): void {
+  if (settled.has(app)) return;
+  settled.add(app);
+  app.setName(productName(build.buildType));
+  app.enableSandbox();
+  app.commandLine.appendSwitch('enable-features', 'CSSTextAutoSpace');
+  if (build.isDev) app.commandLine.appendSwitch('host-rules', 'MAP 0.0.0.0 127.0.0.1');
+  app.commandLine.appendSwitch(
+    'disable-features',
+    'PlzDedicatedWorker,CalculateNativeWinOcclusion'
+  );
+  app.commandLine.appendSwitch(
+    'enable-features',
+    'DocumentPolicyIncludeJSCallStacksInCrashReports,EarlyEstablishGpuChannel,EstablishGpuChannelAsync'
+  );
+  app.commandLine.appendSwitch('force-color-profile', 'srgb');
+
+  if (build.overrideSession) {
+    const folder = join(app.getPath('appData'), productName(build.buildType));
+    app.setPath('userData', folder);
+    app.setPath('sessionData', folder);
+  }
+}
