@@ -303,8 +303,10 @@ export class VirtualScrollContainer {
     const content = this.content;
     const show = () => {
       const wrapper = holder.element;
-      if (wrapper.parentNode === content) return false;
+      // Placed even when still attached: a wrapper whose detaching was pending is not moved with
+      // the layout, and this show replaced that detaching.
       holder.place();
+      if (wrapper.parentNode === content) return false;
       content.append(wrapper);
       return true;
     };

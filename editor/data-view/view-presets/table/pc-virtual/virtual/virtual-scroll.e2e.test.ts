@@ -220,6 +220,13 @@ describe('virtual scrolling engine in a real page', () => {
     });
   });
 
+  it('places a row that comes back into view while its detaching is still pending where the layout has moved it', async () => {
+    const result = await run('backWhileLeaving');
+    expect(result.stillAttached).toBe(true);
+    expect(result.r0Top).toBe(80);
+    expect(result.framesToScreen).toBeGreaterThanOrEqual(0);
+  });
+
   it('shows the rows of a container that was scrolled before the grid started, without a scroll event', async () => {
     const result = await run('startScrolled');
     expect(result.scrollEvents).toBe(0);

@@ -48,6 +48,7 @@ interface GridSetup {
   below?: number;
   scrollTop?: number;
   fixedRowHeight?: number;
+  frameBudgetMs?: number;
 }
 
 function makeGrid(setup: GridSetup) {
@@ -75,6 +76,7 @@ function makeGrid(setup: GridSetup) {
     columns$,
     groups$,
     fixedRowHeight$: signal(setup.fixedRowHeight),
+    frameBudgetMs: setup.frameBudgetMs,
     createCell: cell => {
       const element = block(cellHeight(cell.row.rowId, cell.columnId), cell.row.rowId);
       inner.set(`${cell.row.group.groupId}/${cell.row.rowId}/${cell.columnId}`, element);
@@ -516,6 +518,25 @@ async function columnsAndFixedHeight() {
   };
 }
 
+async function backWhileLeaving() {
+  // No time for detaching in a run: what leaves the view stays attached for many frames.
+  const setup = makeGrid({ groups: [{ id: '', rows: rowIds(100) }], frameBudgetMs: 0 });
+  const { grid } = setup;
+  grid.init();
+  await framesUntil(() => placed(setup) && !grid.container.batchTaskManager.isRunning);
+  const first = grid.getCell('', 'r0', 'c1');
+  grid.scrollToPosition(0, 50 + 34 + 50 * 34);
+  await nextFrame();
+  // While the first rows wait to be detached, the header above them grows.
+  const header = grid.getGroup('').topNode;
+  header.element.element.style.height = '80px';
+  await framesUntil(() => header.measuredHeight$.value === 80);
+  const stillAttached = first.element.isConnected;
+  grid.scrollToPosition(0, 0);
+  const framesToScreen = await framesUntil(() => placed(setup), 60);
+  return { stillAttached, framesToScreen, r0Top: grid.getRow('', 'r0').top$.value };
+}
+
 async function startScrolled() {
   const setup = makeGrid({
     groups: [{ id: '', rows: rowIds(1_000) }],
@@ -675,6 +696,7 @@ async function dispose() {
   geometry,
   leaveAndReturn,
   columnsAndFixedHeight,
+  backWhileLeaving,
   startScrolled,
   blockAbove,
   dispose,
