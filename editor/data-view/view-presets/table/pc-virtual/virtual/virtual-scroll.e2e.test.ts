@@ -227,6 +227,10 @@ describe('virtual scrolling engine in a real page', () => {
     expect(result.framesToScreen).toBeGreaterThanOrEqual(0);
   });
 
+  it('attaches the margin rows that come into view in the next run, ahead of the rest of the margin', async () => {
+    expect(await run('marginIntoView')).toEqual({ waitingBefore: true, placedAfterRun: true });
+  });
+
   it('shows the rows of a container that was scrolled before the grid started, without a scroll event', async () => {
     const result = await run('startScrolled');
     expect(result.scrollEvents).toBe(0);

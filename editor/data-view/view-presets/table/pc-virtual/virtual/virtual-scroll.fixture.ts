@@ -537,6 +537,20 @@ async function backWhileLeaving() {
   return { stillAttached, framesToScreen, r0Top: grid.getRow('', 'r0').top$.value };
 }
 
+async function marginIntoView() {
+  // No time for the margins: one of their elements is attached per frame.
+  const setup = makeGrid({ groups: [{ id: '', rows: rowIds(100) }], frameBudgetMs: 0 });
+  const { grid } = setup;
+  grid.init();
+  await framesUntil(() => placed(setup));
+  const last = grid.getCell('', 'r12', 'c5');
+  const waitingBefore = !last.hasElement || !last.element.isConnected;
+  // The rows of the bottom margin come into view; the next run must attach them all.
+  grid.scrollToPosition(0, 100);
+  await nextFrame();
+  return { waitingBefore, placedAfterRun: placed(setup) };
+}
+
 async function startScrolled() {
   const setup = makeGrid({
     groups: [{ id: '', rows: rowIds(1_000) }],
@@ -697,6 +711,7 @@ async function dispose() {
   leaveAndReturn,
   columnsAndFixedHeight,
   backWhileLeaving,
+  marginIntoView,
   startScrolled,
   blockAbove,
   dispose,
