@@ -220,11 +220,12 @@ describe('virtual scrolling engine in a real page', () => {
     });
   });
 
-  it('places a row that comes back into view while its detaching is still pending where the layout has moved it', async () => {
-    const result = await run('backWhileLeaving');
-    expect(result.stillAttached).toBe(true);
-    expect(result.r0Top).toBe(80);
-    expect(result.framesToScreen).toBeGreaterThanOrEqual(0);
+  it('detaches the rows that left in the run that saw them go, however busy the frame', async () => {
+    const result = await run('leavingWhileBusy');
+    expect(result.placed).toBe(true);
+    expect(result.firstAttached).toBe(false);
+    // The screen of rows in view; the margins wait for frames with time to spare.
+    expect(result.cells).toBeLessThanOrEqual(6 * 14);
   });
 
   it('attaches the margin rows that come into view in the next run, ahead of the rest of the margin', async () => {

@@ -518,8 +518,8 @@ async function columnsAndFixedHeight() {
   };
 }
 
-async function backWhileLeaving() {
-  // No time for detaching in a run: what leaves the view stays attached for many frames.
+async function leavingWhileBusy() {
+  // No time left in any run: only what may not wait is done at once.
   const setup = makeGrid({ groups: [{ id: '', rows: rowIds(100) }], frameBudgetMs: 0 });
   const { grid } = setup;
   grid.init();
@@ -527,14 +527,8 @@ async function backWhileLeaving() {
   const first = grid.getCell('', 'r0', 'c1');
   grid.scrollToPosition(0, 50 + 34 + 50 * 34);
   await nextFrame();
-  // While the first rows wait to be detached, the header above them grows.
-  const header = grid.getGroup('').topNode;
-  header.element.element.style.height = '80px';
-  await framesUntil(() => header.measuredHeight$.value === 80);
-  const stillAttached = first.element.isConnected;
-  grid.scrollToPosition(0, 0);
-  const framesToScreen = await framesUntil(() => placed(setup), 60);
-  return { stillAttached, framesToScreen, r0Top: grid.getRow('', 'r0').top$.value };
+  const cells = wrappers(setup).filter(w => w.element.textContent?.startsWith('r')).length;
+  return { placed: placed(setup), firstAttached: first.element.isConnected, cells };
 }
 
 async function marginIntoView() {
@@ -710,7 +704,7 @@ async function dispose() {
   geometry,
   leaveAndReturn,
   columnsAndFixedHeight,
-  backWhileLeaving,
+  leavingWhileBusy,
   marginIntoView,
   startScrolled,
   blockAbove,
