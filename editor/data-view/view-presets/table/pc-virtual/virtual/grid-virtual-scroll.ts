@@ -93,8 +93,11 @@ export class GridVirtualScroll<T extends GridDataTypes = GridDataTypes> extends 
   readonly geometry$: ReadonlySignal<GridGeometry>;
   readonly lastGroupBottom$: ReadonlySignal<number | undefined>;
 
-  /** The nodes whose elements are meant to be attached. */
-  private readonly _shown = new Set<ElementNode>();
+  /**
+   * The nodes whose elements are meant to be attached, each with whether it was wanted only for
+   * the margins: its attaching then waits behind the visible area's.
+   */
+  private readonly _shown = new Map<ElementNode, boolean>();
   private _anchor: Anchor | undefined;
   private _initialized = false;
 
@@ -248,7 +251,7 @@ export class GridVirtualScroll<T extends GridDataTypes = GridDataTypes> extends 
         const height = this.lastGroupBottom$.value ?? 0;
         untracked(() => {
           this.container.updateContentSize(width, height);
-          for (const node of this._shown) {
+          for (const node of this._shown.keys()) {
             if (node.hasElement && node.element.isConnected) this.placeNode(node);
           }
           this._keepAnchor();
@@ -447,7 +450,7 @@ export class GridVirtualScroll<T extends GridDataTypes = GridDataTypes> extends 
       }
     }
     const wanted = new Set([...inView, ...nearby]);
-    for (const node of this._shown) {
+    for (const node of this._shown.keys()) {
       if (!wanted.has(node)) {
         this._shown.delete(node);
         node.renderTask.hide();
@@ -457,18 +460,18 @@ export class GridVirtualScroll<T extends GridDataTypes = GridDataTypes> extends 
     // down and a later decision is served before an older one. Once the visible area is
     // attached the run ends, so that it paints before the margins are filled.
     const manager = this.container.batchTaskManager;
+    // A node wanted for the margins before and in view now is queued again, ahead of the margins.
+    const waiting = (node: ElementNode, nearby: boolean) =>
+      nearby ? !this._shown.has(node) : this._shown.get(node) !== false;
     const queue = (list: ElementNode[], nearby: boolean) => {
-      let queued = false;
       for (let i = list.length - 1; i >= 0; i--) {
         const node = list[i]!;
-        if (this._shown.has(node)) continue;
-        this._shown.add(node);
+        if (!waiting(node, nearby)) continue;
+        this._shown.set(node, nearby);
         node.renderTask.show(nearby);
-        queued = true;
       }
-      return queued;
     };
-    const fresh = inView.some(node => !this._shown.has(node));
+    const fresh = inView.some(node => waiting(node, false));
     if (fresh && nearby.some(node => !this._shown.has(node))) {
       manager.addTask(SHOW_PRIORITY, () => manager.endRun());
     }

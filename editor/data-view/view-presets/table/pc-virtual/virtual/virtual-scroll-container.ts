@@ -7,8 +7,11 @@ import type { PreloadSize, RenderTask, ScrollContainerOptions, ScrollViewport } 
 /**
  * Priorities of the container's jobs, served from the highest: deciding what belongs near the
  * visible area, detaching what left it, attaching what is in view, then attaching what is only
- * in the margins. The first two and the last are bounded by the frame's time; what is in view is
- * always attached in the run that decided it, so that the screen is never left blank for it.
+ * in the margins. Only the margins wait for a later frame once the frame's time is spent: what is
+ * in view is attached in the run that decided it, so that the screen is never left blank for it,
+ * and what left is detached there too. Detaching costs little; put off behind a loaded frame's
+ * work it lets elements pile up, each frame slower than the last, and leaves wrappers attached
+ * that no longer follow the layout.
  */
 export const PRELOAD_PRIORITY = 0;
 export const SHOW_PRIORITY = 1;
@@ -125,7 +128,7 @@ export class VirtualScrollContainer {
       Infinity,
       {
         frameBudgetMs: options.frameBudgetMs ?? DEFAULT_FRAME_BUDGET_MS,
-        untimedPriorities: [UPDATE_PRIORITY, SHOW_PRIORITY],
+        untimedPriorities: [UPDATE_PRIORITY, HIDE_PRIORITY, SHOW_PRIORITY],
       }
     );
   }

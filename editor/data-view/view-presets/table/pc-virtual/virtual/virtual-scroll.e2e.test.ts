@@ -220,6 +220,18 @@ describe('virtual scrolling engine in a real page', () => {
     });
   });
 
+  it('detaches the rows that left in the run that saw them go, however busy the frame', async () => {
+    const result = await run('leavingWhileBusy');
+    expect(result.placed).toBe(true);
+    expect(result.firstAttached).toBe(false);
+    // The screen of rows in view; the margins wait for frames with time to spare.
+    expect(result.cells).toBeLessThanOrEqual(6 * 14);
+  });
+
+  it('attaches the margin rows that come into view in the next run, ahead of the rest of the margin', async () => {
+    expect(await run('marginIntoView')).toEqual({ waitingBefore: true, placedAfterRun: true });
+  });
+
   it('shows the rows of a container that was scrolled before the grid started, without a scroll event', async () => {
     const result = await run('startScrolled');
     expect(result.scrollEvents).toBe(0);

@@ -48,6 +48,7 @@ interface GridSetup {
   below?: number;
   scrollTop?: number;
   fixedRowHeight?: number;
+  frameBudgetMs?: number;
 }
 
 function makeGrid(setup: GridSetup) {
@@ -75,6 +76,7 @@ function makeGrid(setup: GridSetup) {
     columns$,
     groups$,
     fixedRowHeight$: signal(setup.fixedRowHeight),
+    frameBudgetMs: setup.frameBudgetMs,
     createCell: cell => {
       const element = block(cellHeight(cell.row.rowId, cell.columnId), cell.row.rowId);
       inner.set(`${cell.row.group.groupId}/${cell.row.rowId}/${cell.columnId}`, element);
@@ -516,6 +518,33 @@ async function columnsAndFixedHeight() {
   };
 }
 
+async function leavingWhileBusy() {
+  // No time left in any run: only what may not wait is done at once.
+  const setup = makeGrid({ groups: [{ id: '', rows: rowIds(100) }], frameBudgetMs: 0 });
+  const { grid } = setup;
+  grid.init();
+  await framesUntil(() => placed(setup) && !grid.container.batchTaskManager.isRunning);
+  const first = grid.getCell('', 'r0', 'c1');
+  grid.scrollToPosition(0, 50 + 34 + 50 * 34);
+  await nextFrame();
+  const cells = wrappers(setup).filter(w => w.element.textContent?.startsWith('r')).length;
+  return { placed: placed(setup), firstAttached: first.element.isConnected, cells };
+}
+
+async function marginIntoView() {
+  // No time for the margins: one of their elements is attached per frame.
+  const setup = makeGrid({ groups: [{ id: '', rows: rowIds(100) }], frameBudgetMs: 0 });
+  const { grid } = setup;
+  grid.init();
+  await framesUntil(() => placed(setup));
+  const last = grid.getCell('', 'r12', 'c5');
+  const waitingBefore = !last.hasElement || !last.element.isConnected;
+  // The rows of the bottom margin come into view; the next run must attach them all.
+  grid.scrollToPosition(0, 100);
+  await nextFrame();
+  return { waitingBefore, placedAfterRun: placed(setup) };
+}
+
 async function startScrolled() {
   const setup = makeGrid({
     groups: [{ id: '', rows: rowIds(1_000) }],
@@ -675,6 +704,8 @@ async function dispose() {
   geometry,
   leaveAndReturn,
   columnsAndFixedHeight,
+  leavingWhileBusy,
+  marginIntoView,
   startScrolled,
   blockAbove,
   dispose,
