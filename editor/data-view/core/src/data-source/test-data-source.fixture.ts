@@ -233,11 +233,18 @@ export class TestDataSource extends DataSourceBase {
 
   rowAdd(position: InsertToPosition | number): string {
     const id = this._idGenerator();
-    const rows = this.rows$.peek();
+    // The ends need no copy of the row list: a test that adds ten thousand rows stays linear.
+    const length = this._array<string>('rows')?.length ?? 0;
     const index =
-      typeof position === 'number' ? position : insertPositionToIndex(position, rows, row => row);
+      typeof position === 'number'
+        ? position
+        : position === 'end'
+          ? length
+          : position === 'start'
+            ? 0
+            : insertPositionToIndex(position, this.rows$.peek(), row => row);
     // A place before a row that is gone is no place: the row goes first.
-    const at = Math.min(Math.max(index, 0), rows.length);
+    const at = Math.min(Math.max(index, 0), length);
     this._write(() => this._array<string>('rows').insert(at, [id]));
     return id;
   }
