@@ -1,5 +1,5 @@
 import * as esbuild from 'esbuild';
-import { chromium, type Browser } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { chromiumArgs, findChromium } from '../../platform/chromium/find-chromium';
 
@@ -8,12 +8,46 @@ import { chromiumArgs, findChromium } from '../../platform/chromium/find-chromiu
  * TINDRELL_TEST_CHROMIUM=system names.
  */
 export async function launchBrowser(): Promise<Browser> {
-  return chromium.launch({
+  const browser = await chromium.launch({
     // The test run's set-up has already said which one.
     executablePath: await findChromium({ use: 'test', log: () => {} }),
     headless: true,
     args: chromiumArgs(),
   });
+  const rate = cpuSlowdown();
+  if (rate > 1) slowPagesOf(browser, rate);
+  return browser;
+}
+
+/**
+ * TINDRELL_TEST_CPU_SLOWDOWN=<n> (n > 1) runs every test page on a CPU n times slower. A slow page
+ * widens the gaps a race needs, so a test that acts before the page has done what it waits for
+ * fails almost every time rather than once in a hundred runs on a busy machine. Off by default.
+ */
+function cpuSlowdown(): number {
+  const rate = Number(process.env.TINDRELL_TEST_CPU_SLOWDOWN);
+  return Number.isFinite(rate) ? rate : 0;
+}
+
+/** Slows every page the browser opens, through either `browser.newPage` or a context's. */
+function slowPagesOf(browser: Browser, rate: number): void {
+  const newContext = browser.newContext.bind(browser);
+  // `browser.newPage` opens its page through `browser.newContext`, so this covers both.
+  browser.newContext = async (...args: Parameters<Browser['newContext']>) => {
+    const context: BrowserContext = await newContext(...args);
+    const newPage = context.newPage.bind(context);
+    context.newPage = async () => {
+      const page = await newPage();
+      await slowPage(page, rate);
+      return page;
+    };
+    return context;
+  };
+}
+
+async function slowPage(page: Page, rate: number): Promise<void> {
+  const session = await page.context().newCDPSession(page);
+  await session.send('Emulation.setCPUThrottlingRate', { rate });
 }
 
 /**
