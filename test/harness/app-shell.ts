@@ -2,6 +2,7 @@ import { join } from 'node:path';
 
 import { ChromiumShell } from '../../platform/shell/src/runtime';
 import { registerAppSchemes } from '../../src/main/protocol/app-protocol';
+import { slowPagesOfContext } from './browser';
 
 /**
  * A headless desktop shell with the application's schemes registered, ready for the test to
@@ -16,5 +17,6 @@ export async function startAppShell(folder: string): Promise<ChromiumShell> {
   registerAppSchemes(shell);
   shell.app.on('window-all-closed', () => {});
   await shell.app.whenReady();
+  slowPagesOfContext(shell.engine.context);
   return shell;
 }

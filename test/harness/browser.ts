@@ -45,6 +45,17 @@ function slowPagesOf(browser: Browser, rate: number): void {
   };
 }
 
+/**
+ * Slows the pages of a context the test did not open itself (the desktop shell's engine): those
+ * open now and every later one.
+ */
+export function slowPagesOfContext(context: BrowserContext | undefined): void {
+  const rate = cpuSlowdown();
+  if (!context || rate <= 1) return;
+  context.on('page', page => void slowPage(page, rate).catch(() => {}));
+  for (const page of context.pages()) void slowPage(page, rate).catch(() => {});
+}
+
 async function slowPage(page: Page, rate: number): Promise<void> {
   const session = await page.context().newCDPSession(page);
   await session.send('Emulation.setCPUThrottlingRate', { rate });

@@ -5,6 +5,7 @@ import { vi } from 'vitest';
 import type { WebContents } from '../../platform/shell/src/api';
 import type { ChromiumShell, DialogResponder } from '../../platform/shell/src/runtime';
 import type { MainProcess } from '../../src/main/main-process';
+import { slowPagesOfContext } from './browser';
 import { waitUntil } from './wait-for';
 
 export interface RunningMainProcess {
@@ -50,6 +51,10 @@ export async function startMainProcess({
     exit: () => {},
   });
   if (!main.runEntry()) throw new Error('the main process did not start');
+  void shell.app
+    .whenReady()
+    .then(() => slowPagesOfContext(shell.engine.context))
+    .catch(() => {});
   const views = main.tabViews;
   await waitUntil(
     () =>
