@@ -84,6 +84,7 @@ export class InlineEditor<
   readonly getTextPoint = this.rangeService.getTextPoint;
   readonly lockSyncInlineRange = this.rangeService.lockSyncInlineRange;
   readonly unlockSyncInlineRange = this.rangeService.unlockSyncInlineRange;
+  readonly adoptInlineRange = this.rangeService.adoptInlineRange;
 
   readonly eventService: EventService<A> = new EventService<A>(this);
 

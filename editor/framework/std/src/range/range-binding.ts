@@ -7,7 +7,7 @@ import type { TextSelectionPoint } from '../selection/point';
 import type { BlockComponent } from '../view/block-component';
 import type { RangeManager } from './range-manager';
 import { isMaybeInlineRangeEqual } from '../inline/utils/inline-range';
-import { adoptQuietly, elementOf, isActiveInEditor, isSyncExcluded } from './utils';
+import { elementOf, isActiveInEditor, isSyncExcluded } from './utils';
 
 /** Native selection changes are handled at most this often (the first and the last of a burst). */
 const SELECTION_CHANGE_INTERVAL = 10;
@@ -254,7 +254,8 @@ export class RangeBinding {
     }
     for (const editor of editors) {
       const inRange = editor.toInlineRange(range);
-      if (!isMaybeInlineRangeEqual(editor.getInlineRange(), inRange)) adoptQuietly(editor, inRange);
+      if (!isMaybeInlineRangeEqual(editor.getInlineRange(), inRange))
+        editor.adoptInlineRange(inRange);
     }
   };
 

@@ -6,7 +6,7 @@ import type { BlockComponent } from '../view/block-component';
 import { BLOCK_ID_ATTR } from '../view/consts';
 import { RangeBinding } from './range-binding';
 import { RANGE_QUERY_EXCLUDE_ATTR } from './consts';
-import { adoptQuietly, elementOf, isSyncExcluded } from './utils';
+import { elementOf, isSyncExcluded } from './utils';
 
 export { isActiveInEditor } from './utils';
 
@@ -175,8 +175,8 @@ export class RangeManager extends LifeCycleWatcher {
     if (!editor.isValidInlineRange(range)) return false;
     const current = this.value;
     const previous = current ? this.getClosestInlineEditor(current.startContainer) : null;
-    if (previous && previous !== editor) adoptQuietly(previous, null);
-    adoptQuietly(editor, range);
+    if (previous && previous !== editor) previous.adoptInlineRange(null);
+    editor.adoptInlineRange(range);
     editor.syncInlineRange();
     return true;
   }

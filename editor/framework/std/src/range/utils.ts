@@ -1,5 +1,3 @@
-import type { InlineEditor } from '../inline/inline-editor';
-import type { InlineRange } from '../inline/types';
 import { RANGE_SYNC_EXCLUDE_ATTR } from './consts';
 
 export function elementOf(node: Node): Element | null {
@@ -15,11 +13,4 @@ export function isActiveInEditor(host: Element): boolean {
   const focused = document.activeElement;
   if (!focused || isSyncExcluded(focused)) return false;
   return focused.closest('editor-host') === host;
-}
-
-/** Sets an inline editor's range without writing it into the page. */
-export function adoptQuietly(editor: InlineEditor, range: InlineRange | null): void {
-  editor.lockSyncInlineRange();
-  editor.setInlineRange(range);
-  editor.unlockSyncInlineRange();
 }

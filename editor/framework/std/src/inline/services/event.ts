@@ -304,8 +304,6 @@ export class EventService<A extends TextAttributes = TextAttributes> {
     }
     const inlineRange = editor.toInlineRange(range);
     if (isMaybeInlineRangeEqual(previous, inlineRange)) return;
-    editor.lockSyncInlineRange();
-    editor.setInlineRange(inlineRange);
-    editor.unlockSyncInlineRange();
+    editor.adoptInlineRange(inlineRange);
   };
 }

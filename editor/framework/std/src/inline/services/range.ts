@@ -53,6 +53,17 @@ export class RangeService<A extends TextAttributes = TextAttributes> {
     this._locked = false;
   };
 
+  /** Sets the range without writing it into the page: a range the page shows already, or will. */
+  adoptInlineRange = (range: InlineRange | null): void => {
+    const locked = this._locked;
+    this._locked = true;
+    try {
+      this.editor.setInlineRange(range);
+    } finally {
+      this._locked = locked;
+    }
+  };
+
   mount(): void {
     const editor = this.editor;
     this._lastRange = editor.getInlineRange();

@@ -157,11 +157,7 @@ export class RenderService<A extends TextAttributes = TextAttributes> {
     // A peer's change puts the range back where the text moves it: from where the user has
     // just put it, if the page has not reported that yet (the drawn text is still the old one).
     const unreported = transaction.local ? null : editor.eventService.unreportedRange();
-    if (unreported) {
-      editor.lockSyncInlineRange();
-      editor.setInlineRange(rangeAfter(event.delta, unreported));
-      editor.unlockSyncInlineRange();
-    }
+    if (unreported) editor.adoptInlineRange(rangeAfter(event.delta, unreported));
     editor.slots.textChange.next();
     // Drawing over a running composition would end it unseen; its end draws everything anew,
     // and until then the drawn lines no longer follow the text.
