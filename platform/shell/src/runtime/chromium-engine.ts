@@ -97,6 +97,7 @@ export class ChromiumEngine implements PageEngine {
     this.headless = headless;
     this.closing = false;
     this.executable = await findChromium({ env });
+
     this.profileDir = profileDir;
     this.engineEnv = env;
     const context = await launchEngine({
@@ -118,13 +119,15 @@ export class ChromiumEngine implements PageEngine {
       viewport: headless ? { width: 800, height: 600 } : null,
     });
     this.context = context;
+
     this.options.session.attach(context);
     await context.route((route, request) => this.routeRequest(route, request));
     context.on('page', page => void this.adoptStrayPage(page));
+
     context.on('close', () => {
       if (!this.closing) onGone();
     });
-    // The profile's first blank page stays as the engine's keeper: it holds no application page.
+    // The profile's first blank page: the first window takes it (on a display, as its window).
     this.keeper = context.pages()[0];
   }
 
@@ -202,6 +205,16 @@ export class ChromiumEngine implements PageEngine {
     }
   }
 
+  /** Headless, the first window takes the engine's first page, which is ready already. */
+  private openHeadlessPage(): Promise<Page> {
+    const keeper = this.keeper;
+    if (keeper && !keeper.isClosed()) {
+      this.keeper = undefined;
+      return Promise.resolve(keeper);
+    }
+    return this.context!.newPage();
+  }
+
   surfaceFor(contents: ChromiumWebContents): WindowSurface {
     return this.options.surfaceFor(contents);
   }
@@ -217,10 +230,11 @@ export class ChromiumEngine implements PageEngine {
     headless: () => this.headless,
     openWindowPage: async (surface: WindowSurface, shown: boolean) => {
       if (!this.context) throw new Error('the app is not ready yet');
-      const opening = this.headless ? this.context.newPage() : this.openDesktopWindow(shown);
+      const opening = this.headless ? this.openHeadlessPage() : this.openDesktopWindow(shown);
       this.openings.add(opening);
       try {
         const page = await opening;
+
         this.surfaces.set(page, surface);
         if (this.colourScheme)
           await page.emulateMedia({ colorScheme: this.colourScheme }).catch(() => {});

@@ -13,11 +13,7 @@ import {
 } from '../page/in-page';
 import type { PageToMain } from '../page/page-wire';
 import type { ChromiumWebContents } from './chromium-web-contents';
-import type {
-  EngineFrame as Frame,
-  EnginePage as Page,
-  ProtocolSession,
-} from './engine/types';
+import type { EngineFrame as Frame, EnginePage as Page, ProtocolSession } from './engine/types';
 import { decodeStructured } from './structured-codec';
 
 /** Path of the window document on every engine origin; the engine serves it itself. */
@@ -521,10 +517,7 @@ export class WindowSurface {
       if (name === 'DOMContentLoaded') contents.emit('dom-ready');
       else if (name === 'load') contents.documentLoaded();
     });
-    await cdp.send('Page.enable');
-    await cdp.send('Page.setLifecycleEventsEnabled', { enabled: true });
-    await cdp.send('Runtime.enable');
-    await cdp.send('DOM.enable');
+    // The driver follows the page's documents and contexts on this session already.
     await cdp.send('Runtime.addBinding', { name: this.bindingName });
   }
 }
