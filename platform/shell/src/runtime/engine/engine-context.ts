@@ -281,8 +281,7 @@ export class ShellEngineContext extends EventEmitter implements EngineContext, P
           host === domain || (cookie.domain.startsWith('.') && host.endsWith(`.${domain}`));
         const path = cookie.path || '/';
         const pathMatch =
-          url.pathname === path ||
-          url.pathname.startsWith(path.endsWith('/') ? path : `${path}/`);
+          url.pathname === path || url.pathname.startsWith(path.endsWith('/') ? path : `${path}/`);
         return domainMatch && pathMatch && (!cookie.secure || url.protocol === 'https:');
       })
     );

@@ -327,7 +327,10 @@ export class Page extends EventEmitter implements EnginePage {
   }
 
   private adoptTree(
-    tree: { frame: { id: string; url: string; urlFragment?: string; name?: string; loaderId?: string }; childFrames?: unknown[] },
+    tree: {
+      frame: { id: string; url: string; urlFragment?: string; name?: string; loaderId?: string };
+      childFrames?: unknown[];
+    },
     parent: Frame | null,
     session: PipeSession
   ): void {
@@ -427,7 +430,10 @@ export class Page extends EventEmitter implements EnginePage {
       if (handled) return Promise.resolve();
       handled = true;
       return this.session
-        .send('Page.handleJavaScriptDialog', { accept, ...(promptText !== undefined ? { promptText } : {}) })
+        .send('Page.handleJavaScriptDialog', {
+          accept,
+          ...(promptText !== undefined ? { promptText } : {}),
+        })
         .then(() => {});
     };
     const dialog: EngineDialog = {
@@ -440,7 +446,10 @@ export class Page extends EventEmitter implements EnginePage {
     else void dialog.dismiss().catch(() => {});
   }
 
-  private console(params: { type: string; args: Array<{ value?: unknown; description?: string; type: string }> }): void {
+  private console(params: {
+    type: string;
+    args: Array<{ value?: unknown; description?: string; type: string }>;
+  }): void {
     if (!this.listenerCount('console')) return;
     const text = params.args
       .map(arg => (arg.value !== undefined ? String(arg.value) : (arg.description ?? arg.type)))
