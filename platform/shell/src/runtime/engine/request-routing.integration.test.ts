@@ -11,6 +11,7 @@ import type {
   EngineFrame,
   EngineRequest,
   EngineRoute,
+  FulfilOptions,
   ProtocolSession,
   RouteHandler,
 } from './types';
@@ -32,7 +33,12 @@ function startServer(): Promise<{ server: Server; base: string; received: Receiv
     req.on('data', (chunk: Buffer) => chunks.push(chunk));
     req.on('end', () => {
       const url = req.url ?? '/';
-      received.push({ url, method: req.method ?? '', headers: req.headers, body: Buffer.concat(chunks) });
+      received.push({
+        url,
+        method: req.method ?? '',
+        headers: req.headers,
+        body: Buffer.concat(chunks),
+      });
       const path = new URL(url, 'http://server').pathname;
       if (path === '/page') {
         res.writeHead(200, { 'content-type': 'text/html' }).end(PAGE);
@@ -42,7 +48,11 @@ function startServer(): Promise<{ server: Server; base: string; received: Receiv
         res.writeHead(302, { location: '/landed' }).end();
       } else if (path === '/compressed') {
         res
-          .writeHead(200, { 'content-type': 'text/plain', 'content-encoding': 'gzip', 'x-from': 'server' })
+          .writeHead(200, {
+            'content-type': 'text/plain',
+            'content-encoding': 'gzip',
+            'x-from': 'server',
+          })
           .end(gzipSync('compressed body'));
       } else if (path === '/hanging') {
         // Answered only when the test ends.
@@ -78,7 +88,8 @@ function protocolSession(cdp: CDPSession): ProtocolSession {
     get closed() {
       return closed;
     },
-    send: (method: string, params?: object) => cdp.send(method as 'Fetch.enable', params),
+    send: <T>(method: string, params?: object) =>
+      cdp.send(method as 'Fetch.enable', params) as Promise<T>,
     on(event, listener) {
       cdp.on(event as 'Fetch.requestPaused', listener);
       return () => cdp.off(event as 'Fetch.requestPaused', listener);
@@ -147,7 +158,11 @@ async function routedPage(browser: Browser) {
 }
 
 /** What the page got for a fetch: its status, headers and body bytes, or the failure. */
-function pageFetch(page: Page, url: string, init?: { method?: string; body?: number[] | string; headers?: Record<string, string> }) {
+function pageFetch(
+  page: Page,
+  url: string,
+  init?: { method?: string; body?: number[] | string; headers?: Record<string, string> }
+) {
   return page.evaluate(
     async ({ url, init }) => {
       try {
@@ -156,7 +171,12 @@ function pageFetch(page: Page, url: string, init?: { method?: string; body?: num
         const headers: Record<string, string> = {};
         response.headers.forEach((value, name) => (headers[name] = value));
         const bytes = [...new Uint8Array(await response.arrayBuffer())];
-        return { status: response.status, headers, bytes, text: new TextDecoder().decode(new Uint8Array(bytes)) };
+        return {
+          status: response.status,
+          headers,
+          bytes,
+          text: new TextDecoder().decode(new Uint8Array(bytes)),
+        };
       } catch (error) {
         return { failed: String(error) };
       }
@@ -186,17 +206,33 @@ describe('the routing of a session', () => {
   });
 
   it('fulfils requests with the status, headers, content type and body given', async () => {
-    const cases = [
+    const cases: Array<{ options: FulfilOptions; want: object }> = [
       {
-        options: { status: 201, headers: { 'x-one': 'a', 'content-type': 'text/x-mine' }, body: 'héllo' },
-        want: { status: 201, headers: { 'x-one': 'a', 'content-type': 'text/x-mine' }, text: 'héllo' },
+        options: {
+          status: 201,
+          headers: { 'x-one': 'a', 'content-type': 'text/x-mine' },
+          body: 'héllo',
+        },
+        want: {
+          status: 201,
+          headers: { 'x-one': 'a', 'content-type': 'text/x-mine' },
+          text: 'héllo',
+        },
       },
       {
         options: { body: Buffer.from([0, 255, 128, 10]), contentType: 'application/octet-stream' },
-        want: { status: 200, headers: { 'content-type': 'application/octet-stream' }, bytes: [0, 255, 128, 10] },
+        want: {
+          status: 200,
+          headers: { 'content-type': 'application/octet-stream' },
+          bytes: [0, 255, 128, 10],
+        },
       },
       {
-        options: { headers: { 'content-type': 'text/plain' }, contentType: 'text/html', status: 404 },
+        options: {
+          headers: { 'content-type': 'text/plain' },
+          contentType: 'text/html',
+          status: 404,
+        },
         want: { status: 404, headers: { 'content-type': 'text/html' }, bytes: [] },
       },
     ];
@@ -258,8 +294,12 @@ describe('the routing of a session', () => {
       return route.fallback({ headers: { ...headers, 'x-router': 'added' } });
     });
     const headers = { 'X-Page': 'from page' };
-    expect(await pageFetch(routed.page, '/kept', { headers })).toMatchObject({ text: 'server /kept' });
-    expect(await pageFetch(routed.page, '/replaced', { headers })).toMatchObject({ text: 'server /replaced' });
+    expect(await pageFetch(routed.page, '/kept', { headers })).toMatchObject({
+      text: 'server /kept',
+    });
+    expect(await pageFetch(routed.page, '/replaced', { headers })).toMatchObject({
+      text: 'server /replaced',
+    });
 
     expect(seen[0]).toMatchObject({ 'x-page': 'from page' });
     expect(Object.keys(seen[0]!).every(name => name === name.toLowerCase())).toBe(true);
@@ -272,11 +312,17 @@ describe('the routing of a session', () => {
   });
 
   it('fetches a response and answers with it under other headers, a redirect answered as such', async () => {
-    const fetched = new Map<string, { status: number; headers: Array<{ name: string; value: string }>; body: string }>();
+    const fetched = new Map<
+      string,
+      { status: number; headers: Array<{ name: string; value: string }>; body: string }
+    >();
     const redirectedFrom: Array<string | null> = [];
     routed.route(async (route, request) => {
       redirectedFrom.push(request.redirectedFrom()?.url() ?? null);
-      const response = await route.fetch({ headers: { ...request.headers(), 'x-fetched': 'yes' }, maxRedirects: 0 });
+      const response = await route.fetch({
+        headers: { ...request.headers(), 'x-fetched': 'yes' },
+        maxRedirects: 0,
+      });
       const path = new URL(request.url()).pathname;
       const body = (await response.body()).toString();
       fetched.set(path, { status: response.status(), headers: response.headersArray(), body });
@@ -303,7 +349,10 @@ describe('the routing of a session', () => {
       });
     }
     expect(fetched.get('/compressed')).toMatchObject({ status: 200, body: 'compressed body' });
-    expect(fetched.get('/compressed')!.headers).toContainEqual({ name: 'content-encoding', value: 'gzip' });
+    expect(fetched.get('/compressed')!.headers).toContainEqual({
+      name: 'content-encoding',
+      value: 'gzip',
+    });
     expect(await routed.page.evaluate(() => document.cookie)).toBe('c11=3; d11=4');
     await routed.page.evaluate(() => {
       for (const name of ['c11', 'd11']) document.cookie = `${name}=; max-age=0`;
@@ -311,9 +360,16 @@ describe('the routing of a session', () => {
 
     redirectedFrom.length = 0;
     const landed = await pageFetch(routed.page, '/redirect');
-    expect(landed).toMatchObject({ status: 200, text: 'server /landed', headers: { 'x-hooked': '/landed' } });
+    expect(landed).toMatchObject({
+      status: 200,
+      text: 'server /landed',
+      headers: { 'x-hooked': '/landed' },
+    });
     expect(fetched.get('/redirect')).toMatchObject({ status: 302, body: '' });
-    expect(fetched.get('/redirect')!.headers).toContainEqual({ name: 'location', value: '/landed' });
+    expect(fetched.get('/redirect')!.headers).toContainEqual({
+      name: 'location',
+      value: '/landed',
+    });
     expect(redirectedFrom).toEqual([null, `${base}/redirect`]);
     // The redirect's own cookies reached the engine with it.
     expect(await routed.page.evaluate(() => document.cookie)).toBe('c9=3; d9=4');
@@ -344,9 +400,12 @@ describe('the routing of a session', () => {
   });
 
   it('hands post bodies over as text and as bytes', async () => {
-    const bodies: Array<{ text: string | null; bytes: number[] | undefined }> = [];
+    const bodies: Array<{ text: string | null; bytes: number[] | null }> = [];
     routed.route((route, request) => {
-      bodies.push({ text: request.postData(), bytes: request.postDataBuffer() && [...request.postDataBuffer()!] });
+      bodies.push({
+        text: request.postData(),
+        bytes: request.postDataBuffer() && [...request.postDataBuffer()!],
+      });
       return route.fulfill({ body: 'taken' });
     });
     await pageFetch(routed.page, '/post', { method: 'POST', body: 'héllo wörld' });
@@ -374,7 +433,10 @@ describe('the routing of a session', () => {
         await route.fulfill({ body: 'fine' });
       });
       for (const path of ['/thrown', '/rejected-while-fetching', '/moot']) {
-        expect(await pageFetch(routed.page, path)).toMatchObject({ status: 200, text: `server ${path}` });
+        expect(await pageFetch(routed.page, path)).toMatchObject({
+          status: 200,
+          text: `server ${path}`,
+        });
       }
       expect(reported.mock.calls.map(call => String(call[1]))).toEqual([
         'Error: handler broke',

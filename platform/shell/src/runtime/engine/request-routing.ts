@@ -124,7 +124,9 @@ class SessionRouter {
   /** Waits for the response stage of a request sent on with `interceptResponse`. */
   awaitResponse(requestId: string): Promise<RequestPaused> {
     return new Promise((resolve, reject) => {
-      this.fetching.set(requestId, event => (event instanceof Error ? reject(event) : resolve(event)));
+      this.fetching.set(requestId, event =>
+        event instanceof Error ? reject(event) : resolve(event)
+      );
     });
   }
 
@@ -221,7 +223,8 @@ class PausedRequest implements EngineRequest {
 
   frame(): EngineFrame {
     const frame = this.event.frameId ? this.host.frameById(this.event.frameId) : undefined;
-    if (!frame) throw new Error(`the request for ${this.event.request.url} has no frame (a worker's)`);
+    if (!frame)
+      throw new Error(`the request for ${this.event.request.url} has no frame (a worker's)`);
     return frame;
   }
 }
@@ -280,7 +283,11 @@ class PausedRoute implements EngineRoute {
     await this.settled();
     const { response } = options;
     let headers = options.headers ? toEntries(options.headers) : undefined;
-    if (response instanceof FetchedResponse && response.route === this && options.body === undefined) {
+    if (
+      response instanceof FetchedResponse &&
+      response.route === this &&
+      options.body === undefined
+    ) {
       headers = withContentType(headers ?? response.headersArray(), options.contentType);
       // The engine stored the response's own cookies when it came; only a fulfilled response
       // has the cookies it carries stored. Otherwise the response goes on as the engine holds
@@ -423,7 +430,9 @@ function toEntries(headers: Record<string, string>): HeaderEntry[] {
 
 function splitLines(headers: HeaderEntry[]): HeaderEntry[] {
   return headers.flatMap(({ name, value }) =>
-    value.includes('\n') ? value.split('\n').map(line => ({ name, value: line })) : [{ name, value }]
+    value.includes('\n')
+      ? value.split('\n').map(line => ({ name, value: line }))
+      : [{ name, value }]
   );
 }
 
