@@ -57,6 +57,12 @@ function startServer(): Promise<{ server: Server; base: string; received: Receiv
       } else if (path === '/hanging') {
         // Answered only when the test ends.
         server.once('close', () => res.end());
+      } else if (path === '/service-worker.js') {
+        res
+          .writeHead(200, { 'content-type': 'text/javascript' })
+          .end(
+            "addEventListener('message', e => fetch('/from-service-worker').then(r => r.text()).then(t => e.source.postMessage(t)))"
+          );
       } else if (path === '/worker.js') {
         res
           .writeHead(200, { 'content-type': 'text/javascript' })
@@ -98,6 +104,44 @@ function protocolSession(cdp: CDPSession): ProtocolSession {
       closers.add(listener);
       return () => closers.delete(listener);
     },
+  };
+}
+
+/**
+ * The session of a target without one of its own in playwright (a service worker), spoken through
+ * the browser's session.
+ */
+async function targetSession(browser: CDPSession, targetId: string): Promise<ProtocolSession> {
+  const { sessionId } = await browser.send('Target.attachToTarget', { targetId, flatten: false });
+  let next = 0;
+  const answers = new Map<number, { resolve(value: any): void; reject(error: Error): void }>();
+  const listeners = new Map<string, Set<(params: any) => void>>();
+  browser.on('Target.receivedMessageFromTarget', event => {
+    if (event.sessionId !== sessionId) return;
+    const message = JSON.parse(event.message);
+    const waiting = answers.get(message.id);
+    answers.delete(message.id);
+    if (waiting && message.error) waiting.reject(new Error(message.error.message));
+    else if (waiting) waiting.resolve(message.result);
+    else for (const listener of listeners.get(message.method) ?? []) listener(message.params);
+  });
+  return {
+    id: sessionId,
+    targetType: 'service_worker',
+    closed: false,
+    send: (method, params = {}) =>
+      new Promise((resolve, reject) => {
+        const id = ++next;
+        answers.set(id, { resolve, reject });
+        const message = JSON.stringify({ id, method, params });
+        browser.send('Target.sendMessageToTarget', { sessionId, message }).catch(reject);
+      }),
+    on(event, listener) {
+      const set = listeners.get(event) ?? new Set();
+      listeners.set(event, set.add(listener));
+      return () => set.delete(listener);
+    },
+    onClose: () => () => {},
   };
 }
 
@@ -319,10 +363,12 @@ describe('the routing of a session', () => {
     const redirectedFrom: Array<string | null> = [];
     routed.route(async (route, request) => {
       redirectedFrom.push(request.redirectedFrom()?.url() ?? null);
+      const blocked = request.url().endsWith('?blocked');
       const response = await route.fetch({
         headers: { ...request.headers(), 'x-fetched': 'yes' },
         maxRedirects: 0,
       });
+      if (blocked) return route.abort('blockedbyclient');
       const path = new URL(request.url()).pathname;
       const body = (await response.body()).toString();
       fetched.set(path, { status: response.status(), headers: response.headersArray(), body });
@@ -341,6 +387,10 @@ describe('the routing of a session', () => {
       });
     });
 
+    expect(await pageFetch(routed.page, '/compressed?blocked')).toEqual({
+      failed: 'TypeError: Failed to fetch',
+    });
+    expect(received.filter(r => r.url === '/compressed?blocked')).toHaveLength(1);
     for (const url of ['/compressed', '/compressed?cookies']) {
       expect(await pageFetch(routed.page, url)).toMatchObject({
         status: 200,
@@ -508,6 +558,50 @@ describe('the routing of a session', () => {
       // The engine names the page's frame for the requests of its dedicated worker.
       { url: '/from-worker', type: 'xhr', navigation: false, frame: 'main' },
     ]);
+  });
+
+  it("hands a service worker's requests over without a frame", async () => {
+    const page = await browser.newPage();
+    try {
+      await page.goto(`${base}/page`);
+      await page.evaluate(async () => {
+        await navigator.serviceWorker.register('/service-worker.js');
+        await navigator.serviceWorker.ready;
+      });
+      const browserSession = await browser.newBrowserCDPSession();
+      const { targetInfos } = await browserSession.send('Target.getTargets');
+      const worker = targetInfos.find(
+        target => target.type === 'service_worker' && target.url.endsWith('/service-worker.js')
+      )!;
+      const requests: Array<{ url: string; frame: string }> = [];
+      await routeSession(
+        await targetSession(browserSession, worker.targetId),
+        { frameById: () => undefined },
+        (route, request) => {
+          let frame = 'some';
+          try {
+            request.frame();
+          } catch (error) {
+            frame = (error as Error).message;
+          }
+          requests.push({ url: request.url(), frame });
+          return route.fulfill({ body: 'from the router' });
+        }
+      );
+      const answer = await page.evaluate(async () => {
+        const { active } = await navigator.serviceWorker.ready;
+        return new Promise(resolve => {
+          navigator.serviceWorker.onmessage = event => resolve(event.data);
+          active!.postMessage('go');
+        });
+      });
+      expect(answer).toBe('from the router');
+      expect(requests).toEqual([
+        { url: `${base}/from-service-worker`, frame: expect.stringContaining('has no frame') },
+      ]);
+    } finally {
+      await page.close();
+    }
   });
 
   it('ignores answers sent once the session closed, and has a pending fetch reject', async () => {

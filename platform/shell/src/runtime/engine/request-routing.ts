@@ -230,8 +230,9 @@ class PausedRequest implements EngineRequest {
 }
 
 /** Statuses whose response carries no body to read. */
-function hasNoBody(status: number, headers: HeaderEntry[]): boolean {
-  if (status === 204 || status === 205 || status === 304 || status < 200) return true;
+function hasNoBody(method: string, status: number, headers: HeaderEntry[]): boolean {
+  if (method === 'HEAD' || status === 204 || status === 205 || status === 304 || status < 200)
+    return true;
   return status >= 300 && status < 400 && headers.some(h => h.name.toLowerCase() === 'location');
 }
 
@@ -241,6 +242,7 @@ class FetchedResponse implements EngineFetchedResponse {
 
   constructor(
     readonly route: PausedRoute,
+    private readonly method: string,
     private readonly statusCode: number,
     headers: HeaderEntry[],
     private readonly readBody: () => Promise<Buffer>
@@ -258,7 +260,7 @@ class FetchedResponse implements EngineFetchedResponse {
 
   body(): Promise<Buffer> {
     if (!this.read) {
-      this.read = hasNoBody(this.statusCode, this.headers)
+      this.read = hasNoBody(this.method, this.statusCode, this.headers)
         ? Promise.resolve(Buffer.alloc(0))
         : this.readBody();
     }
@@ -281,6 +283,7 @@ class PausedRoute implements EngineRoute {
   async fulfill(options: FulfilOptions): Promise<void> {
     this.claim();
     await this.settled();
+    if (this.router.session.closed) return;
     const { response } = options;
     let headers = options.headers ? toEntries(options.headers) : undefined;
     if (
@@ -359,6 +362,7 @@ class PausedRoute implements EngineRoute {
     }
     return new FetchedResponse(
       this,
+      event.request.method,
       event.responseStatusCode!,
       event.responseHeaders ?? [],
       async () => {
