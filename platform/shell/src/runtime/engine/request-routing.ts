@@ -82,7 +82,14 @@ export async function routeSession(
       router.closed();
     })
   );
-  await session.send('Fetch.enable', { patterns: [{ urlPattern: '*', requestStage: 'Request' }] });
+  try {
+    await session.send('Fetch.enable', {
+      patterns: [{ urlPattern: '*', requestStage: 'Request' }],
+    });
+  } catch (error) {
+    for (const remove of removals) remove();
+    throw error;
+  }
 }
 
 class SessionRouter {
@@ -132,6 +139,11 @@ class SessionRouter {
 
   forgetResponse(requestId: string): void {
     this.fetching.delete(requestId);
+  }
+
+  /** A request answered with no redirect to follow is no redirect's origin: it need not be kept. */
+  answeredFinally(requestId: string, status?: number): void {
+    if (status === undefined || status < 300 || status >= 400) this.recent.delete(requestId);
   }
 
   /** Sends a command about a paused request; once the session is gone there is no one to tell. */
@@ -296,9 +308,11 @@ class PausedRoute implements EngineRoute {
       // has the cookies it carries stored. Otherwise the response goes on as the engine holds
       // it, read or not, its body streamed and in its own encoding.
       if (sameCookies(headers, response.headersArray())) {
+        const responseCode = options.status ?? response.status();
+        this.router.answeredFinally(this.requestId, responseCode);
         return this.answer('Fetch.continueResponse', {
           requestId: this.requestId,
-          responseCode: options.status ?? response.status(),
+          responseCode,
           responseHeaders: headers,
         });
       }
@@ -313,9 +327,11 @@ class PausedRoute implements EngineRoute {
     }
     headers ??= response?.headersArray();
     const bytes = typeof body === 'string' ? Buffer.from(body, 'utf8') : body;
+    const responseCode = options.status ?? response?.status() ?? 200;
+    this.router.answeredFinally(this.requestId, responseCode);
     return this.answer('Fetch.fulfillRequest', {
       requestId: this.requestId,
-      responseCode: options.status ?? response?.status() ?? 200,
+      responseCode,
       responseHeaders: withContentType(headers ?? [], options.contentType),
       body: bytes?.toString('base64') ?? '',
     });
@@ -323,6 +339,7 @@ class PausedRoute implements EngineRoute {
 
   async abort(errorCode = 'failed'): Promise<void> {
     this.claim();
+    this.router.answeredFinally(this.requestId);
     await this.settled();
     return this.answer('Fetch.failRequest', {
       requestId: this.requestId,
