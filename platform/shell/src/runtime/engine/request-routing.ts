@@ -235,8 +235,7 @@ class PausedRequest implements EngineRequest {
 
   frame(): EngineFrame {
     const frame = this.event.frameId ? this.host.frameById(this.event.frameId) : undefined;
-    if (!frame)
-      throw new Error(`the request for ${this.event.request.url} has no frame (a worker's)`);
+    if (!frame) throw new Error("the request has no frame (a worker's request)");
     return frame;
   }
 }
@@ -359,7 +358,11 @@ class PausedRoute implements EngineRoute {
     if (this.fetched) throw new Error('the route has already been fetched');
     const { router, requestId } = this;
     // A redirect is paused as a response like any other: answered as such, never followed here.
-    const paused = router.awaitResponse(requestId);
+    const paused = router.awaitResponse(requestId).then(event => {
+      // Known before any answer waiting for the response goes on.
+      this.failure = event.responseErrorReason;
+      return event;
+    });
     this.fetched = paused;
     paused.catch(() => {});
     try {
@@ -369,12 +372,13 @@ class PausedRoute implements EngineRoute {
         interceptResponse: true,
       });
     } catch (error) {
+      // The request was not sent on: it is still paused where it was, or gone.
       router.forgetResponse(requestId);
+      this.fetched = undefined;
       throw error;
     }
     const event = await paused;
     if (event.responseErrorReason !== undefined) {
-      this.failure = event.responseErrorReason;
       throw new Error(`the request failed: ${event.responseErrorReason}`);
     }
     return new FetchedResponse(
