@@ -190,10 +190,12 @@ async function routedPage(browser: Browser) {
   const cdp = await page.context().newCDPSession(page);
   const host = await frameHost(cdp);
   let handler: RouteHandler = route => route.fallback();
-  await routeSession(protocolSession(cdp), host, (route, request) => handler(route, request));
+  const session = protocolSession(cdp);
+  await routeSession(session, host, (route, request) => handler(route, request));
   return {
     page,
     cdp,
+    session,
     host,
     route(next: RouteHandler) {
       handler = next;
@@ -515,6 +517,23 @@ describe('the routing of a session', () => {
     });
     expect(await pageFetch(routed.page, '/twice')).toMatchObject({ text: 'first' });
     expect(refusals).toEqual(Array(4).fill('route is already handled'));
+  });
+
+  it('hands the requests of a session routed again to the new handler alone', async () => {
+    const other = await routedPage(browser);
+    try {
+      await other.page.goto(`${base}/page`);
+      const first: string[] = [];
+      other.route((route, request) => {
+        first.push(request.url());
+        return route.fulfill({ body: 'first handler' });
+      });
+      await routeSession(other.session, other.host, route => route.fulfill({ body: 'second' }));
+      expect(await pageFetch(other.page, '/again')).toMatchObject({ text: 'second' });
+      expect(first).toEqual([]);
+    } finally {
+      await other.page.close();
+    }
   });
 
   it('tells documents of frames from the fetches of a page and of its worker', async () => {

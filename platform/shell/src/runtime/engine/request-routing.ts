@@ -11,6 +11,7 @@ import type {
   ProtocolSession,
   RouteHandler,
 } from './types';
+import { isGoneError } from './connection';
 
 export interface RoutingHost {
   /** The frame of a frame id in this session's page, or undefined (a worker's request, a frame gone). */
@@ -67,40 +68,58 @@ const RECENT_REQUESTS = 256;
  * Pauses every request of the session's target (Fetch domain, request stage, all URLs) and hands
  * each to `handler` as an EngineRoute and EngineRequest. Resolves once interception is on.
  */
-export async function routeSession(
+export function routeSession(
   session: ProtocolSession,
   host: RoutingHost,
   handler: RouteHandler
 ): Promise<void> {
+  // One router a session: routing it again hands its later requests to the new handler.
+  const routing = routers.get(session);
+  if (routing) {
+    routing.host = host;
+    routing.handler = handler;
+    return routing.enabled;
+  }
   const router = new SessionRouter(session, host, handler);
+  routers.set(session, router);
   const removals = [
     session.on('Fetch.requestPaused', (event: RequestPaused) => router.paused(event)),
   ];
+  const stop = () => {
+    for (const remove of removals) remove();
+    routers.delete(session);
+  };
   removals.push(
     session.onClose(() => {
-      for (const remove of removals) remove();
+      stop();
       router.closed();
     })
   );
-  try {
-    await session.send('Fetch.enable', {
-      patterns: [{ urlPattern: '*', requestStage: 'Request' }],
-    });
-  } catch (error) {
-    for (const remove of removals) remove();
-    throw error;
-  }
+  router.enabled = session
+    .send('Fetch.enable', { patterns: [{ urlPattern: '*', requestStage: 'Request' }] })
+    .then(
+      () => {},
+      (error: unknown) => {
+        stop();
+        throw error;
+      }
+    );
+  return router.enabled;
 }
+
+const routers = new WeakMap<ProtocolSession, SessionRouter>();
 
 class SessionRouter {
   /** Requests whose response a route's fetch is waiting for, by request id. */
   private readonly fetching = new Map<string, (event: RequestPaused | Error) => void>();
   private readonly recent = new Map<string, PausedRequest>();
+  /** Settles once the engine pauses the session's requests. */
+  enabled: Promise<void> = Promise.resolve();
 
   constructor(
     readonly session: ProtocolSession,
-    private readonly host: RoutingHost,
-    private readonly handler: RouteHandler
+    public host: RoutingHost,
+    public handler: RouteHandler
   ) {}
 
   paused(event: RequestPaused): void {
@@ -167,8 +186,10 @@ class SessionRouter {
 
 /** The session or its page closed, or the engine dropped the request (its page went elsewhere). */
 function isMoot(error: unknown): boolean {
-  const message = error instanceof Error ? error.message : String(error);
-  return /closed|Invalid InterceptionId/i.test(message);
+  return (
+    isGoneError(error) ||
+    /Invalid InterceptionId/i.test(error instanceof Error ? error.message : String(error))
+  );
 }
 
 function report(error: unknown): void {
