@@ -66,7 +66,9 @@ function startServer(): Promise<{ server: Server; base: string; received: Receiv
       } else if (path === '/worker.js') {
         res
           .writeHead(200, { 'content-type': 'text/javascript' })
-          .end("fetch('/from-worker').then(r => r.text()).then(t => postMessage(t))");
+          .end(
+            "onmessage = () => fetch('/from-worker').then(r => r.text()).then(t => postMessage(t))"
+          );
       } else {
         res.writeHead(200, { 'content-type': 'text/plain' }).end(`server ${url}`);
       }
@@ -108,15 +110,14 @@ function protocolSession(cdp: CDPSession): ProtocolSession {
 }
 
 /**
- * The session of a target without one of its own in playwright (a service worker), spoken through
- * the browser's session.
+ * The session of a target that has none of its own in playwright (a worker), its messages relayed
+ * through the session that attached it.
  */
-async function targetSession(browser: CDPSession, targetId: string): Promise<ProtocolSession> {
-  const { sessionId } = await browser.send('Target.attachToTarget', { targetId, flatten: false });
+function relayedSession(via: CDPSession, sessionId: string, targetType: string): ProtocolSession {
   let next = 0;
   const answers = new Map<number, { resolve(value: any): void; reject(error: Error): void }>();
   const listeners = new Map<string, Set<(params: any) => void>>();
-  browser.on('Target.receivedMessageFromTarget', event => {
+  via.on('Target.receivedMessageFromTarget', event => {
     if (event.sessionId !== sessionId) return;
     const message = JSON.parse(event.message);
     const waiting = answers.get(message.id);
@@ -127,14 +128,14 @@ async function targetSession(browser: CDPSession, targetId: string): Promise<Pro
   });
   return {
     id: sessionId,
-    targetType: 'service_worker',
+    targetType,
     closed: false,
     send: (method, params = {}) =>
       new Promise((resolve, reject) => {
         const id = ++next;
         answers.set(id, { resolve, reject });
         const message = JSON.stringify({ id, method, params });
-        browser.send('Target.sendMessageToTarget', { sessionId, message }).catch(reject);
+        via.send('Target.sendMessageToTarget', { sessionId, message }).catch(reject);
       }),
     on(event, listener) {
       const set = listeners.get(event) ?? new Set();
@@ -545,14 +546,56 @@ describe('the routing of a session', () => {
     await routed.page.goto(`${base}/page?again#part`);
     await expect.poll(() => routed.page.frame('inner')?.url()).toBe(`${base}/inner`);
     expect(await pageFetch(routed.page, '/fetched')).toMatchObject({ text: 'server /fetched' });
-    expect(
-      await routed.page.evaluate(
-        () =>
-          new Promise(resolve => {
-            new Worker('/worker.js').onmessage = event => resolve(event.data);
-          })
-      )
-    ).toBe('server /from-worker');
+    // A dedicated worker's requests pause in its page's session: routing its own session (which
+    // has no interception of its own) changes nothing.
+    let workerSession: string | undefined;
+    const attached = ({
+      sessionId,
+      targetInfo,
+    }: {
+      sessionId: string;
+      targetInfo: { type: string };
+    }) => {
+      if (targetInfo.type === 'worker') workerSession = sessionId;
+    };
+    routed.cdp.on('Target.attachedToTarget', attached);
+    await routed.cdp.send('Target.setAutoAttach', {
+      autoAttach: true,
+      waitForDebuggerOnStart: false,
+      flatten: false,
+    });
+    const inWorker: string[] = [];
+    try {
+      await routed.page.evaluate(() => {
+        (window as unknown as { worker: Worker }).worker = new Worker('/worker.js');
+      });
+      await expect.poll(() => workerSession).toBeDefined();
+      await routeSession(
+        relayedSession(routed.cdp, workerSession!, 'worker'),
+        routed.host,
+        (route, request) => {
+          inWorker.push(request.url());
+          return route.fallback();
+        }
+      );
+      expect(
+        await routed.page.evaluate(
+          () =>
+            new Promise(resolve => {
+              const { worker } = window as unknown as { worker: Worker };
+              worker.onmessage = event => resolve(event.data);
+              worker.postMessage('fetch');
+            })
+        )
+      ).toBe('server /from-worker');
+    } finally {
+      routed.cdp.off('Target.attachedToTarget', attached);
+      await routed.cdp.send('Target.setAutoAttach', {
+        autoAttach: false,
+        waitForDebuggerOnStart: false,
+      });
+    }
+    expect(inWorker).toEqual([]);
 
     const described = requests.map(request => {
       let frame: string;
@@ -593,8 +636,12 @@ describe('the routing of a session', () => {
         target => target.type === 'service_worker' && target.url.endsWith('/service-worker.js')
       )!;
       const requests: Array<{ url: string; frame: string }> = [];
+      const { sessionId } = await browserSession.send('Target.attachToTarget', {
+        targetId: worker.targetId,
+        flatten: false,
+      });
       await routeSession(
-        await targetSession(browserSession, worker.targetId),
+        relayedSession(browserSession, sessionId, 'service_worker'),
         { frameById: () => undefined },
         (route, request) => {
           let frame = 'some';

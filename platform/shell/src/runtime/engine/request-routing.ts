@@ -73,6 +73,9 @@ export function routeSession(
   host: RoutingHost,
   handler: RouteHandler
 ): Promise<void> {
+  // A dedicated worker has no interception of its own: its requests pause in its page's session,
+  // under the frame that made the worker.
+  if (session.targetType === 'worker') return Promise.resolve();
   // One router a session: routing it again hands its later requests to the new handler.
   const routing = routers.get(session);
   if (routing) {
