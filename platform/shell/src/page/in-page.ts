@@ -277,3 +277,181 @@ export function showWindowMenu({
     (buttons.find(button => !button.disabled) ?? menu).focus();
   });
 }
+
+// --- acting on an element as a user would ---------------------------------------------------
+
+/** Whether an element can take a user's action now: where to act (in its frame), or why not. */
+export type ActionTarget =
+  | { state: 'ready'; x: number; y: number }
+  | { state: 'missing' | 'hidden' | 'moving' | 'scrolled' | 'disabled' }
+  | { state: 'covered'; by: string }
+  /** Waiting cannot help: a selector that does not parse, an element that takes no text. */
+  | { state: 'refused'; reason: string };
+
+/**
+ * Looks at the first element `selector` matches: connected, drawn (a box, not hidden), still over
+ * two frames, enabled; for a click also in the viewport (scrolled there when not: answered
+ * "scrolled", to be asked again) and the topmost thing at the point acted on; for `editable` one
+ * that takes text.
+ */
+export async function findActionTarget({
+  selector,
+  click,
+  editable,
+}: {
+  selector: string;
+  click: boolean;
+  editable: boolean;
+}): Promise<ActionTarget> {
+  const find = (): Element | null => document.querySelector(selector);
+  let element: Element | null;
+  try {
+    element = find();
+  } catch {
+    return { state: 'refused', reason: 'it is not a valid selector' };
+  }
+  if (!element?.isConnected) return { state: 'missing' };
+  const box = (of: Element) => {
+    const { left, top, width, height } = of.getBoundingClientRect();
+    return { left, top, width, height };
+  };
+  const shown = (of: Element) => {
+    const { width, height } = box(of);
+    return width > 0 && height > 0 && of.checkVisibility({ visibilityProperty: true });
+  };
+  if (!shown(element)) return { state: 'hidden' };
+  if (editable) {
+    const fixed = ['checkbox', 'radio', 'file', 'button', 'submit', 'reset', 'image', 'hidden'];
+    if (element instanceof HTMLInputElement) {
+      if (fixed.includes(element.type)) {
+        return { state: 'refused', reason: `an input of type "${element.type}" takes no text` };
+      }
+    } else if (
+      !(element instanceof HTMLTextAreaElement) &&
+      !(element instanceof HTMLElement && element.isContentEditable)
+    ) {
+      return { state: 'refused', reason: 'it is not an input, a text area or an editable element' };
+    }
+    if ((element as HTMLInputElement).readOnly) return { state: 'disabled' };
+  }
+  if ((element as HTMLInputElement).disabled === true) return { state: 'disabled' };
+
+  // Two successive frames; a document that draws none (kept out of sight) still gets its answer.
+  const nextFrame = () =>
+    new Promise<void>(resolve => {
+      const timer = setTimeout(resolve, 100);
+      requestAnimationFrame(() => {
+        clearTimeout(timer);
+        resolve();
+      });
+    });
+  await nextFrame();
+  const first = box(element);
+  await nextFrame();
+  if (find() !== element || !element.isConnected) return { state: 'missing' };
+  const now = box(element);
+  if (
+    now.left !== first.left ||
+    now.top !== first.top ||
+    now.width !== first.width ||
+    now.height !== first.height
+  ) {
+    return { state: 'moving' };
+  }
+  if (!click) return { state: 'ready', x: now.left + now.width / 2, y: now.top + now.height / 2 };
+
+  const centreX = now.left + now.width / 2;
+  const centreY = now.top + now.height / 2;
+  if (centreX < 0 || centreY < 0 || centreX >= innerWidth || centreY >= innerHeight) {
+    element.scrollIntoView({ block: 'center', inline: 'center', behavior: 'instant' });
+    return { state: 'scrolled' };
+  }
+  // The deepest element drawn at a point, through open shadow roots.
+  const topmost = (x: number, y: number) => {
+    let hit = document.elementFromPoint(x, y);
+    while (hit?.shadowRoot) {
+      const inner = hit.shadowRoot.elementFromPoint(x, y);
+      if (!inner || inner === hit) break;
+      hit = inner;
+    }
+    return hit;
+  };
+  // Through slots and shadow roots, as the engine finds the click's target and its parents.
+  const within = (hit: Element | null) => {
+    for (let node: Node | null = hit; node;) {
+      if (node === element) return true;
+      if (node instanceof Element && node.assignedSlot) node = node.assignedSlot;
+      else if (node instanceof ShadowRoot) node = node.host;
+      else node = node.parentNode;
+    }
+    return false;
+  };
+  // The box's centre, else the centre of one of its line boxes (a link that wraps).
+  const points = [
+    { x: centreX, y: centreY },
+    ...Array.from(element.getClientRects(), rect => ({
+      x: rect.left + rect.width / 2,
+      y: rect.top + rect.height / 2,
+    })),
+  ].filter(({ x, y }) => x >= 0 && y >= 0 && x < innerWidth && y < innerHeight);
+  let cover: Element | null = null;
+  for (const point of points) {
+    const hit = topmost(point.x, point.y);
+    if (within(hit)) return { state: 'ready', ...point };
+    cover ??= hit;
+  }
+  const name = cover
+    ? cover.localName +
+      (cover.id ? `#${cover.id}` : '') +
+      Array.from(cover.classList, each => `.${each}`).join('')
+    : 'nothing of this document';
+  return { state: 'covered', by: name.slice(0, 120) };
+}
+
+/** How focusing an element for typing went. */
+export type FocusOutcome = 'focused' | 'unfocused-document' | 'not-focusable' | 'missing' | 'set';
+
+/**
+ * Focuses the element `selector` matches, its whole text selected with `selectAll`. An input of a
+ * kind typed text cannot fill (a date, a colour, a range) gets `setValue` and its input and change
+ * events at once ("set").
+ */
+export function focusForTyping({
+  selector,
+  selectAll,
+  setValue,
+}: {
+  selector: string;
+  selectAll: boolean;
+  setValue?: string;
+}): FocusOutcome {
+  const element = document.querySelector(selector);
+  if (!(element instanceof HTMLElement || element instanceof SVGElement)) return 'missing';
+  const picked = ['color', 'date', 'datetime-local', 'month', 'range', 'time', 'week'];
+  if (
+    setValue !== undefined &&
+    element instanceof HTMLInputElement &&
+    picked.includes(element.type)
+  ) {
+    element.focus();
+    element.value = setValue;
+    element.dispatchEvent(new Event('input', { bubbles: true, composed: true }));
+    element.dispatchEvent(new Event('change', { bubbles: true }));
+    return 'set';
+  }
+  element.focus();
+  const active = document.activeElement;
+  if (!active || (active !== element && !element.contains(active))) return 'not-focusable';
+  if (selectAll) {
+    if (element instanceof HTMLInputElement || element instanceof HTMLTextAreaElement) {
+      element.select();
+    } else {
+      const range = document.createRange();
+      range.selectNodeContents(element);
+      const selection = getSelection();
+      selection?.removeAllRanges();
+      selection?.addRange(range);
+    }
+  }
+  return document.hasFocus() ? 'focused' : 'unfocused-document';
+}
