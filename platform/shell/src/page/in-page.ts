@@ -332,9 +332,11 @@ export async function findActionTarget({
     ) {
       return { state: 'refused', reason: 'it is not an input, a text area or an editable element' };
     }
-    if ((element as HTMLInputElement).readOnly) return { state: 'disabled' };
+    if (element.matches(':read-only') && !(element as HTMLElement).isContentEditable) {
+      return { state: 'disabled' };
+    }
   }
-  if ((element as HTMLInputElement).disabled === true) return { state: 'disabled' };
+  if (element.matches(':disabled')) return { state: 'disabled' };
 
   // Two successive frames; a document that draws none (kept out of sight) still gets its answer.
   const nextFrame = () =>

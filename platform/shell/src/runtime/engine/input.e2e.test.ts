@@ -218,18 +218,26 @@ describe('keyboard', () => {
   it('holds the keys of a chord in order and lets go in reverse; Control makes a shortcut', async () => {
     await pressElement(main(), '#editor', 'End');
     await keyboard.type('all of it');
-    await seen();
-    await keyboard.press('Control+a');
-    expect(await page.evaluate(() => getSelection()!.toString())).toBe('all of it');
-    const events = await seen();
-    expect(events.map(event => `${event.type} ${event.key}`)).toEqual([
-      'keydown Control',
-      'keydown a',
-      'keyup a',
-      'keyup Control',
-    ]);
-    expect(events.slice(0, 3).every(event => event.ctrl)).toBe(true);
-    expect(events[3]!.ctrl).toBe(false);
+    // A letter of a chord names its key, whatever its case: no Shift unless asked.
+    for (const chord of ['Control+a', 'Control+A']) {
+      await keyboard.press('End');
+      await seen();
+      await keyboard.press(chord);
+      expect(await page.evaluate(() => getSelection()!.toString())).toBe('all of it');
+      const events = await seen();
+      expect(events.map(event => `${event.type} ${event.key}`)).toEqual([
+        'keydown Control',
+        'keydown a',
+        'keyup a',
+        'keyup Control',
+      ]);
+      expect(events.map(event => [event.ctrl, event.shift])).toEqual([
+        [true, false],
+        [true, false],
+        [true, false],
+        [false, false],
+      ]);
+    }
 
     await keyboard.press('Shift+a');
     await keyboard.down('Shift');
@@ -254,7 +262,7 @@ describe('mouse', () => {
   beforeEach(() =>
     show(`<div id="pad" style="position:absolute;left:100px;top:100px;width:200px;height:100px"></div>
       <iframe id="inner" style="position:absolute;left:350px;top:220px;width:300px;height:200px;border:0"
-        srcdoc='${RECORDER.replace(/'/g, '&#39;')}<button id="deep" style="margin:60px 0 0 90px">deep</button>'></iframe>`)
+        srcdoc='${RECORDER.replace(/'/g, '&#39;')}<button id="deep" style="margin:60px 0 0 90px">deep</button><input id="answer">'></iframe>`)
   );
 
   it('presses the buttons asked for, with the modifiers given and the keys held', async () => {
@@ -356,6 +364,15 @@ describe('mouse', () => {
     expect(Math.abs(click!.x! - (box.x + box.width / 2))).toBeLessThanOrEqual(1);
     expect(Math.abs(click!.y! - (box.y + box.height / 2))).toBeLessThanOrEqual(1);
     expect(of(await seen(), 'mousedown')).toEqual([]);
+
+    await fillElement(actionFrame(inner), '#answer', 'in the frame');
+    await pressElement(actionFrame(inner), '#answer', 'Enter');
+    expect(await inner.$eval('#answer', (field: HTMLInputElement) => field.value)).toBe(
+      'in the frame'
+    );
+    const typed = await seen(inner);
+    expect(of(typed, 'input')).toMatchObject([{ target: 'answer', data: 'in the frame' }]);
+    expect(of(typed, 'keydown')).toMatchObject([{ target: 'answer', key: 'Enter' }]);
   });
 });
 

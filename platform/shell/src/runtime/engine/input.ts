@@ -107,11 +107,15 @@ function keyDefinition(name: string): KeyDefinition {
   return found;
 }
 
-/** "Control+a" as ["Control", "a"]; "+" and "Control++" keep the plus as a key. */
+/**
+ * "Control+a" as ["Control", "a"]; "+" and "Control++" keep the plus as a key. A letter in a
+ * chord names its key: "Control+Z" is Control and Z, Shift only where the chord says it.
+ */
 function chordKeys(chord: string): string[] {
   if (chord === '+') return ['+'];
-  if (chord.endsWith('++')) return [...chord.slice(0, -2).split('+'), '+'];
-  return chord.split('+');
+  const keys = chord.endsWith('++') ? [...chord.slice(0, -2).split('+'), '+'] : chord.split('+');
+  if (keys.length === 1) return keys;
+  return keys.map(key => (/^[A-Z]$/.test(key) ? key.toLowerCase() : key));
 }
 
 export class PageKeyboard implements EngineKeyboard {
