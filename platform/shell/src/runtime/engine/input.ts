@@ -216,7 +216,6 @@ export class PageKeyboard implements EngineKeyboard {
       key: definition.key,
       code: definition.code,
       windowsVirtualKeyCode: definition.keyCode,
-      nativeVirtualKeyCode: definition.keyCode,
       modifiers,
       location: definition.location ?? 0,
     };
