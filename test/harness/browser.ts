@@ -2,6 +2,7 @@ import * as esbuild from 'esbuild';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { chromiumArgs, findChromium } from '../../platform/chromium/find-chromium';
+import type { EngineContext, EnginePage } from '../../platform/shell/src/runtime/engine/types';
 
 /**
  * A headless Chromium for page tests: the packaged one, or the one TINDRELL_CHROMIUM or
@@ -38,7 +39,8 @@ function slowPagesOf(browser: Browser, rate: number): void {
     const newPage = context.newPage.bind(context);
     context.newPage = async () => {
       const page = await newPage();
-      await slowPage(page, rate);
+      const session = await page.context().newCDPSession(page);
+      await session.send('Emulation.setCPUThrottlingRate', { rate });
       return page;
     };
     return context;
@@ -49,16 +51,13 @@ function slowPagesOf(browser: Browser, rate: number): void {
  * Slows the pages of a context the test did not open itself (the desktop shell's engine): those
  * open now and every later one.
  */
-export function slowPagesOfContext(context: BrowserContext | undefined): void {
+export function slowPagesOfContext(context: EngineContext | undefined): void {
   const rate = cpuSlowdown();
   if (!context || rate <= 1) return;
-  context.on('page', page => void slowPage(page, rate).catch(() => {}));
-  for (const page of context.pages()) void slowPage(page, rate).catch(() => {});
-}
-
-async function slowPage(page: Page, rate: number): Promise<void> {
-  const session = await page.context().newCDPSession(page);
-  await session.send('Emulation.setCPUThrottlingRate', { rate });
+  const slow = (page: EnginePage) =>
+    void page.session.send('Emulation.setCPUThrottlingRate', { rate }).catch(() => {});
+  context.on('page', slow);
+  for (const page of context.pages()) slow(page);
 }
 
 /**

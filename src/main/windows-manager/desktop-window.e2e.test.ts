@@ -98,11 +98,9 @@ describe.skipIf(!xvfb)('main window on a desktop', () => {
       // Every page of the engine on the desktop is the main window's.
       const onScreen = new Set<number>();
       for (const each of shell.engine.context!.pages()) {
-        const cdp = await each.context().newCDPSession(each);
-        const { windowId, bounds } = await cdp.send('Browser.getWindowForTarget');
+        const { windowId, bounds } = await each.session.send('Browser.getWindowForTarget');
         if ((bounds.left ?? 0) > -1000 && bounds.windowState !== 'minimized')
           onScreen.add(windowId);
-        await cdp.detach();
       }
       expect(onScreen.size).toBe(1);
 

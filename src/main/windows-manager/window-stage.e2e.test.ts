@@ -263,7 +263,7 @@ describe('window stage', () => {
       ['paste', true],
     ]);
     await shot(first.window, 'context-menu');
-    await window.click('.menu button:nth-child(2)');
+    await window.mainFrame().click('.menu button:nth-child(2)');
     await until(() => shell.clipboard.readText() === 'All documents', 'the copied title');
     expect(await menu()).toEqual([]);
   });

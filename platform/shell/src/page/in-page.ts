@@ -108,6 +108,17 @@ export function findText({
   };
 }
 
+/** Shows or hides the text caret of a document, for a picture of it without the blink. */
+export function hideCaret(hide: boolean): void {
+  const id = '__tindrell_hidden_caret';
+  document.getElementById(id)?.remove();
+  if (!hide) return;
+  const style = document.createElement('style');
+  style.id = id;
+  style.textContent = '*{caret-color:transparent !important}';
+  (document.head ?? document.documentElement).append(style);
+}
+
 export function clearSelection(): void {
   window.getSelection()?.removeAllRanges();
 }

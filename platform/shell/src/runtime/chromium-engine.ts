@@ -2,15 +2,19 @@ import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 
-import type { BrowserContext, Frame, Page, Request, Route } from 'playwright-core';
-
 import { chromiumArgs, findChromium } from '../../../chromium/find-chromium';
 import type { Clipboard, Session } from '../api';
 import type { PreludeConfig } from '../page/page-wire';
 import { SYNC_CALL_PATH, SYNC_TOKEN_HEADER } from '../page/preload-symbols';
 import { ENGINE_ORIGIN_PATTERN, type AppUrlMapper } from './app-url';
 import { ChromiumWebContents, type PageEngine } from './chromium-web-contents';
-import { loadEngineDriver } from './engine-driver';
+import { launchEngine, type ShellEngineContext } from './engine/engine-context';
+import type {
+  EngineFrame as Frame,
+  EnginePage as Page,
+  EngineRequest as Request,
+  EngineRoute as Route,
+} from './engine/types';
 import type { PortBroker } from './port-broker';
 import { preludeSource } from './prelude-source';
 import type { ShellIpcMain } from './shell-ipc-main';
@@ -48,9 +52,6 @@ export interface LaunchOptions {
   env?: NodeJS.ProcessEnv;
 }
 
-/** How long after the engine started the browser driver's compiled code is kept. */
-const CODE_CACHE_DELAY_MS = 3000;
-
 /** The blank document of a desktop window before the shell gives it its window document. */
 const BLANK_WINDOW_URL = 'data:text/html,<title></title>';
 
@@ -60,7 +61,7 @@ const BLANK_WINDOW_URL = 'data:text/html,<title></title>';
  * session's request hooks.
  */
 export class ChromiumEngine implements PageEngine {
-  context: BrowserContext | undefined;
+  context: ShellEngineContext | undefined;
   headless = true;
   private readonly all = new Set<ChromiumWebContents>();
   private closing = false;
@@ -68,8 +69,6 @@ export class ChromiumEngine implements PageEngine {
   private executable = '';
   private profileDir = '';
   private engineEnv: NodeJS.ProcessEnv = process.env;
-  private codeCacheTimer: NodeJS.Timeout | undefined;
-  private saveCodeCache: () => void = () => {};
   /** Desktop windows being opened, by the mark in their first address. */
   private readonly awaited = new Map<string, (page: Page) => void>();
 
@@ -98,11 +97,12 @@ export class ChromiumEngine implements PageEngine {
     this.headless = headless;
     this.closing = false;
     this.executable = await findChromium({ env });
+
     this.profileDir = profileDir;
     this.engineEnv = env;
-    const { exports: driver, saveCodeCache } = loadEngineDriver(env);
-    const context = await driver.chromium.launchPersistentContext(profileDir, {
+    const context = await launchEngine({
       executablePath: this.executable,
+      userDataDir: profileDir,
       headless,
       env,
       args: [
@@ -117,27 +117,21 @@ export class ChromiumEngine implements PageEngine {
       ],
       // Headless pages are sized by the shell; on a display, by their windows.
       viewport: headless ? { width: 800, height: 600 } : null,
-      ignoreDefaultArgs: ['--enable-automation'],
     });
     this.context = context;
+
     this.options.session.attach(context);
-    await context.route('**/*', (route, request) => this.routeRequest(route, request));
+    await context.route((route, request) => this.routeRequest(route, request));
     context.on('page', page => void this.adoptStrayPage(page));
+
     context.on('close', () => {
       if (!this.closing) onGone();
     });
-    // The profile's first blank page stays as the engine's keeper: it holds no application page.
+    // The profile's first blank page: the first window takes it (on a display, as its window).
     this.keeper = context.pages()[0];
-    // Once the first pages are up, with the driver's code of a start compiled; at the latest
-    // when the engine closes, so that a short run leaves it too.
-    this.saveCodeCache = saveCodeCache;
-    this.codeCacheTimer = setTimeout(saveCodeCache, CODE_CACHE_DELAY_MS);
-    this.codeCacheTimer.unref();
   }
 
   async close(): Promise<void> {
-    clearTimeout(this.codeCacheTimer);
-    this.saveCodeCache();
     this.closing = true;
     await this.context?.close().catch(() => {});
   }
@@ -197,20 +191,28 @@ export class ChromiumEngine implements PageEngine {
         );
         handover.on('error', error => console.error('could not open a window:', error));
       } else {
-        const browser = await this.context!.browser()!.newBrowserCDPSession();
-        await browser.send('Target.createTarget', {
+        await this.context!.browserSession.send('Target.createTarget', {
           url: `about:blank#${mark}`,
           newWindow: true,
           background: true,
           left: -32000,
           top: -32000,
         });
-        await browser.detach().catch(() => {});
       }
       return await arrived;
     } finally {
       this.awaited.delete(mark);
     }
+  }
+
+  /** Headless, the first window takes the engine's first page, which is ready already. */
+  private openHeadlessPage(): Promise<Page> {
+    const keeper = this.keeper;
+    if (keeper && !keeper.isClosed()) {
+      this.keeper = undefined;
+      return Promise.resolve(keeper);
+    }
+    return this.context!.newPage();
   }
 
   surfaceFor(contents: ChromiumWebContents): WindowSurface {
@@ -228,10 +230,11 @@ export class ChromiumEngine implements PageEngine {
     headless: () => this.headless,
     openWindowPage: async (surface: WindowSurface, shown: boolean) => {
       if (!this.context) throw new Error('the app is not ready yet');
-      const opening = this.headless ? this.context.newPage() : this.openDesktopWindow(shown);
+      const opening = this.headless ? this.openHeadlessPage() : this.openDesktopWindow(shown);
       this.openings.add(opening);
       try {
         const page = await opening;
+
         this.surfaces.set(page, surface);
         if (this.colourScheme)
           await page.emulateMedia({ colorScheme: this.colourScheme }).catch(() => {});

@@ -477,10 +477,12 @@ describe('desktop shell on Chromium', () => {
       { label: 'Off', enabled: false },
       { label: 'Pick', click: () => (picked = 'pick') },
     ]);
-    await until(async () => (await surface.locator('.menu button').count()) === 2, 'the menu');
-    await surface.locator('.menu button', { hasText: 'Pick' }).click();
+    const count = (selector: string) =>
+      surface.evaluate((s: string) => document.querySelectorAll(s).length, selector);
+    await until(async () => (await count('.menu button')) === 2, 'the menu');
+    await surface.mainFrame().click('.menu button:nth-child(2)');
     await until(() => picked === 'pick', 'the picked item to run');
-    expect(await surface.locator('.menu-cover').count()).toBe(0);
+    expect(await count('.menu-cover')).toBe(0);
     window.destroy();
   });
 
@@ -525,7 +527,7 @@ describe('the engine launched early', () => {
 
       expect(same.engine.context).toBe(sameEarly);
       expect(changed.engine.context).not.toBe(changedEarly);
-      expect(changedEarly.browser()?.isConnected()).toBe(false);
+      expect(changedEarly.connection.closed).toBe(true);
       // The engine that replaced it serves the application's pages.
       changed.protocol.handle(
         'file',

@@ -1,8 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { EventEmitter } from 'node:events';
 
-import type { Frame, Page } from 'playwright-core';
-
 import type {
   Clipboard,
   ContextMenuParams,
@@ -34,6 +32,7 @@ import {
 } from '../page/in-page';
 import type { InvokeAnswer, MainToPage, PageToMain, SyncCall } from '../page/page-wire';
 import type { AppUrlMapper } from './app-url';
+import type { EngineFrame as Frame, EnginePage as Page } from './engine/types';
 import type { NodeMessagePort } from './node-message-port';
 import { nativeImage } from './native-image';
 import type { PortBroker, PortHost } from './port-broker';
@@ -209,11 +208,11 @@ export class ChromiumWebContents extends EventEmitter implements WindowPage, Por
    */
   private async navigateFrame(frame: Frame, engineUrl: string): Promise<void> {
     try {
-      await frame.goto(engineUrl, { waitUntil: 'load', timeout: 0 });
+      await frame.goto(engineUrl, { waitUntil: 'load' });
     } catch (error) {
-      if (this.destroyed || frame.isDetached() || !String(error).includes('has been closed'))
+      if (this.destroyed || frame.isDetached() || !/session closed/.test(String(error)))
         throw error;
-      await frame.waitForLoadState('load', { timeout: 0 });
+      await frame.waitForLoadState('load');
     }
   }
 

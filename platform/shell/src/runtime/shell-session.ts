@@ -1,5 +1,3 @@
-import type { BrowserContext, Request, Route } from 'playwright-core';
-
 import type {
   BeforeSendHeadersDetails,
   Cookie,
@@ -11,6 +9,11 @@ import type {
   Session,
   WebRequest,
 } from '../api';
+import type {
+  EngineContext as BrowserContext,
+  EngineRequest as Request,
+  EngineRoute as Route,
+} from './engine/types';
 
 type BeforeSendListener = Parameters<WebRequest['onBeforeSendHeaders']>[0];
 type HeadersReceivedListener = Parameters<WebRequest['onHeadersReceived']>[0];

@@ -1,7 +1,5 @@
 import { randomBytes } from 'node:crypto';
 
-import type { CDPSession, Frame, Page } from 'playwright-core';
-
 import type { Rectangle } from '../api';
 import { isBrowserShortcut } from '../page/browser-shortcut';
 import {
@@ -15,6 +13,7 @@ import {
 } from '../page/in-page';
 import type { PageToMain } from '../page/page-wire';
 import type { ChromiumWebContents } from './chromium-web-contents';
+import type { EngineFrame as Frame, EnginePage as Page, ProtocolSession } from './engine/types';
 import { decodeStructured } from './structured-codec';
 
 /** Path of the window document on every engine origin; the engine serves it itself. */
@@ -112,7 +111,7 @@ export class WindowSurface {
   /** The window document is in place; its frame navigates no more. */
   hasDocument = false;
   private ready: Promise<Page> | undefined;
-  private cdp: CDPSession | undefined;
+  private cdp: ProtocolSession | undefined;
   private readonly byFrameId = new Map<string, ChromiumWebContents>();
   private readonly frameIds = new Map<ChromiumWebContents, string>();
   private readonly contextFrames = new Map<number, string>();
@@ -175,7 +174,6 @@ export class WindowSurface {
       : '';
     await page.goto(`${origin}${WINDOW_DOCUMENT_PATH}${query}`, {
       waitUntil: 'domcontentloaded',
-      timeout: 0,
     });
     this.hasDocument = true;
     if (this.title) void this.setTitle(this.title);
@@ -277,7 +275,7 @@ export class WindowSurface {
       }
       await arrived;
       const frame = contents.frame!;
-      await frame.waitForLoadState('load', { timeout: 0 });
+      await frame.waitForLoadState('load');
       this.relayout();
       return frame;
     } finally {
@@ -442,7 +440,7 @@ export class WindowSurface {
   async capture(): Promise<Buffer> {
     const page = this.page;
     if (!page) throw new Error('the window shows nothing yet');
-    return page.screenshot({ animations: 'disabled', caret: 'hide' });
+    return page.screenshot();
   }
 
   /**
@@ -461,8 +459,6 @@ export class WindowSurface {
     const bottom = Math.min(frame.y + frame.height, frame.y + Math.floor(area.y + area.height));
     if (right <= left || bottom <= top) return undefined;
     return page.screenshot({
-      animations: 'disabled',
-      caret: 'hide',
       clip: { x: left, y: top, width: right - left, height: bottom - top },
     });
   }
@@ -478,7 +474,7 @@ export class WindowSurface {
    * its main world, while that frame shows an application document.
    */
   private async bind(page: Page): Promise<void> {
-    const cdp = await page.context().newCDPSession(page);
+    const cdp = page.session;
     this.cdp = cdp;
     cdp.on('Runtime.executionContextCreated', ({ context }) => {
       const aux = context.auxData as { frameId?: string; isDefault?: boolean } | undefined;
@@ -521,10 +517,7 @@ export class WindowSurface {
       if (name === 'DOMContentLoaded') contents.emit('dom-ready');
       else if (name === 'load') contents.documentLoaded();
     });
-    await cdp.send('Page.enable');
-    await cdp.send('Page.setLifecycleEventsEnabled', { enabled: true });
-    await cdp.send('Runtime.enable');
-    await cdp.send('DOM.enable');
+    // The driver follows the page's documents and contexts on this session already.
     await cdp.send('Runtime.addBinding', { name: this.bindingName });
   }
 }

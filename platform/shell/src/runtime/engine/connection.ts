@@ -1,0 +1,200 @@
+import type { Readable, Writable } from 'node:stream';
+
+import type { ProtocolSession } from './types';
+
+interface Pending {
+  method: string;
+  resolve(value: any): void;
+  reject(error: Error): void;
+}
+
+interface Message {
+  id?: number;
+  method?: string;
+  params?: any;
+  result?: any;
+  error?: { message: string; data?: string };
+  sessionId?: string;
+}
+
+/** A command that could not be answered because its session or the engine went away. */
+export function isGoneError(error: unknown): boolean {
+  return /closed|detached|No session|not found for the given id|Target closed/i.test(
+    String(error instanceof Error ? error.message : error)
+  );
+}
+
+/**
+ * The engine's debugging protocol over its pipe: messages are JSON texts ended by a NUL byte.
+ * Sessions of attached targets share the pipe (each message names its session).
+ */
+export class PipeConnection {
+  readonly browser: Session;
+  private readonly sessions = new Map<string, Session>();
+  private readonly pending = new Map<number, Pending & { session: string }>();
+  private nextId = 0;
+  private buffered: Buffer[] = [];
+  private ended = false;
+  private readonly closeListeners = new Set<() => void>();
+
+  constructor(
+    private readonly output: Writable,
+    input: Readable
+  ) {
+    this.browser = new Session(this, '', 'browser');
+    this.sessions.set('', this.browser);
+    input.on('data', (chunk: Buffer) => this.receive(chunk));
+    input.on('close', () => this.end());
+    input.on('error', () => this.end());
+    output.on('error', () => this.end());
+  }
+
+  get closed(): boolean {
+    return this.ended;
+  }
+
+  onClose(listener: () => void): () => void {
+    this.closeListeners.add(listener);
+    return () => this.closeListeners.delete(listener);
+  }
+
+  /** The session of an attached target, made when the engine announces it. */
+  session(id: string): Session | undefined {
+    return this.sessions.get(id);
+  }
+
+  send(sessionId: string, method: string, params: object = {}): Promise<any> {
+    if (this.ended) return Promise.reject(new Error(`${method}: the engine connection closed`));
+    const session = this.sessions.get(sessionId);
+    if (!session || session.closed)
+      return Promise.reject(new Error(`${method}: the target's session closed`));
+    const id = ++this.nextId;
+    const message: Message = { id, method, params };
+    if (sessionId) message.sessionId = sessionId;
+    return new Promise((resolve, reject) => {
+      this.pending.set(id, { method, resolve, reject, session: sessionId });
+      this.output.write(`${JSON.stringify(message)}\0`);
+    });
+  }
+
+  private receive(chunk: Buffer): void {
+    let start = 0;
+    for (let end = chunk.indexOf(0); end !== -1; end = chunk.indexOf(0, start)) {
+      this.buffered.push(chunk.subarray(start, end));
+      const text = Buffer.concat(this.buffered).toString('utf8');
+      this.buffered = [];
+      start = end + 1;
+      let message: Message;
+      try {
+        message = JSON.parse(text) as Message;
+      } catch {
+        continue;
+      }
+      this.dispatch(message);
+    }
+    if (start < chunk.length) this.buffered.push(chunk.subarray(start));
+  }
+
+  private dispatch(message: Message): void {
+    if (message.id !== undefined) {
+      const pending = this.pending.get(message.id);
+      if (!pending) return;
+      this.pending.delete(message.id);
+      if (message.error) {
+        const detail = message.error.data ? ` (${message.error.data})` : '';
+        pending.reject(new Error(`${pending.method}: ${message.error.message}${detail}`));
+      } else pending.resolve(message.result ?? {});
+      return;
+    }
+    if (!message.method) return;
+    if (message.method === 'Target.attachedToTarget') {
+      const { sessionId, targetInfo } = message.params as {
+        sessionId: string;
+        targetInfo: { type: string };
+      };
+      this.sessions.set(sessionId, new Session(this, sessionId, targetInfo.type));
+    }
+    const session = this.sessions.get(message.sessionId ?? '');
+    session?.emit(message.method, message.params ?? {});
+    if (message.method === 'Target.detachedFromTarget') {
+      const { sessionId } = message.params as { sessionId: string };
+      this.closeSession(sessionId);
+    }
+  }
+
+  private closeSession(id: string): void {
+    const session = this.sessions.get(id);
+    if (!session) return;
+    this.sessions.delete(id);
+    for (const [key, pending] of this.pending) {
+      if (pending.session !== id) continue;
+      this.pending.delete(key);
+      pending.reject(new Error(`${pending.method}: the target's session closed`));
+    }
+    session.markClosed();
+  }
+
+  private end(): void {
+    if (this.ended) return;
+    this.ended = true;
+    for (const pending of this.pending.values())
+      pending.reject(new Error(`${pending.method}: the engine connection closed`));
+    this.pending.clear();
+    for (const id of [...this.sessions.keys()]) this.closeSession(id);
+    for (const listener of this.closeListeners) listener();
+  }
+}
+
+class Session implements ProtocolSession {
+  private readonly listeners = new Map<string, Set<(params: any) => void>>();
+  private readonly closeListeners = new Set<() => void>();
+  closed = false;
+
+  constructor(
+    private readonly connection: PipeConnection,
+    readonly id: string,
+    readonly targetType: string
+  ) {}
+
+  send<T = any>(method: string, params?: object): Promise<T> {
+    return this.connection.send(this.id, method, params) as Promise<T>;
+  }
+
+  on(event: string, listener: (params: any) => void): () => void {
+    let set = this.listeners.get(event);
+    if (!set) this.listeners.set(event, (set = new Set()));
+    set.add(listener);
+    return () => set.delete(listener);
+  }
+
+  onClose(listener: () => void): () => void {
+    if (this.closed) {
+      listener();
+      return () => {};
+    }
+    this.closeListeners.add(listener);
+    return () => this.closeListeners.delete(listener);
+  }
+
+  emit(event: string, params: any): void {
+    const set = this.listeners.get(event);
+    if (!set) return;
+    for (const listener of [...set]) {
+      try {
+        listener(params);
+      } catch (error) {
+        console.error(`engine event ${event} failed`, error);
+      }
+    }
+  }
+
+  markClosed(): void {
+    if (this.closed) return;
+    this.closed = true;
+    for (const listener of [...this.closeListeners]) listener();
+    this.closeListeners.clear();
+    this.listeners.clear();
+  }
+}
+
+export type { Session as PipeSession };

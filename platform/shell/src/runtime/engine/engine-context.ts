@@ -1,0 +1,324 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { EventEmitter } from 'node:events';
+import type { Readable, Writable } from 'node:stream';
+
+import { PipeConnection, isGoneError, type PipeSession } from './connection';
+import { Page, type PageHost, type TargetInfo } from './engine-page';
+import { routeSession } from './request-routing';
+import type {
+  EngineContext,
+  EngineContextEvents,
+  EngineCookie,
+  EnginePage,
+  RouteHandler,
+} from './types';
+
+export interface EngineLaunchOptions {
+  executablePath: string;
+  /** The engine's profile folder. */
+  userDataDir: string;
+  headless: boolean;
+  /** Switches of the caller (the shell's and the program's). */
+  args: string[];
+  env?: NodeJS.ProcessEnv;
+  /** Every page's viewport size (headless); null leaves pages sized by their windows. */
+  viewport?: { width: number; height: number } | null;
+}
+
+/** Features that would change what pages see between runs or reach the network on their own. */
+const DISABLED_FEATURES = [
+  'AvoidUnnecessaryBeforeUnloadCheckSync',
+  'DestroyProfileOnBrowserClose',
+  'HttpsUpgrades',
+  'HttpsFirstBalancedModeAutoEnable',
+  'LensOverlay',
+  'MediaRouter',
+  'PaintHolding',
+  'ThirdPartyStoragePartitioning',
+  'AvoidCorsURLLoaderRestartOnRedirect',
+  'OptimizationHints',
+  'NetworkTimeServiceQuerying',
+  'Translate',
+];
+
+/**
+ * The switches every start uses: pages kept out of sight keep running at full speed (views
+ * are kept running unseen), no background traffic, no back-forward cache (a page's documents
+ * are followed one by one), and nothing asks the user anything.
+ */
+export function engineSwitches(headless: boolean): string[] {
+  return [
+    '--disable-field-trial-config',
+    '--disable-background-networking',
+    '--disable-background-timer-throttling',
+    '--disable-backgrounding-occluded-windows',
+    '--disable-renderer-backgrounding',
+    '--disable-back-forward-cache',
+    '--disable-breakpad',
+    '--disable-component-extensions-with-background-pages',
+    '--disable-component-update',
+    '--disable-default-apps',
+    '--disable-extensions',
+    `--disable-features=${DISABLED_FEATURES.join(',')}`,
+    '--allow-pre-commit-input',
+    '--disable-hang-monitor',
+    '--disable-ipc-flooding-protection',
+    '--disable-popup-blocking',
+    '--disable-prompt-on-repost',
+    '--force-color-profile=srgb',
+    '--metrics-recording-only',
+    '--no-first-run',
+    '--no-default-browser-check',
+    '--password-store=basic',
+    '--use-mock-keychain',
+    '--no-service-autorun',
+    '--disable-search-engine-choice-screen',
+    '--disable-sync',
+    ...(headless ? ['--headless', '--hide-scrollbars', '--mute-audio'] : []),
+  ];
+}
+
+/** How long a closing engine is given before it is ended. */
+const CLOSE_GRACE_MS = 5000;
+
+/**
+ * Starts the engine on its profile, speaking its debugging protocol over the pipe it is given
+ * (never a port another program could reach), and resolves once its first page is ready.
+ */
+export async function launchEngine(options: EngineLaunchOptions): Promise<ShellEngineContext> {
+  try {
+    return await startEngine(options);
+  } catch (error) {
+    // Some systems give programs no sandbox to run the engine's pages in (no user namespaces):
+    // the engine then runs without one, as it would have to anyway, and says so.
+    if (options.args.includes('--no-sandbox') || !/sandbox/i.test(String(error))) throw error;
+    console.warn('the engine has no usable sandbox on this system; it runs without one');
+    return startEngine({ ...options, args: [...options.args, '--no-sandbox'] });
+  }
+}
+
+async function startEngine(options: EngineLaunchOptions): Promise<ShellEngineContext> {
+  const child = spawn(
+    options.executablePath,
+    [
+      ...engineSwitches(options.headless),
+      ...options.args,
+      `--user-data-dir=${options.userDataDir}`,
+      '--remote-debugging-pipe',
+      'about:blank',
+    ],
+    { env: options.env ?? process.env, stdio: ['ignore', 'ignore', 'pipe', 'pipe', 'pipe'] }
+  );
+  let output = '';
+  child.stderr!.on('data', (chunk: Buffer) => {
+    output = (output + chunk.toString()).slice(-4000);
+  });
+  const exited = new Promise<never>((_, reject) => {
+    child.once('error', reject);
+    child.once('exit', code =>
+      reject(new Error(`the engine ended (${code}) before it was ready:\n${output}`))
+    );
+  });
+  exited.catch(() => {});
+  const connection = new PipeConnection(child.stdio[3] as Writable, child.stdio[4] as Readable);
+  const context = new ShellEngineContext(connection, child, options.viewport ?? null);
+  await Promise.race([context.start(), exited]);
+  return context;
+}
+
+/** The engine process on its profile: its pages, their requests and its cookies. */
+export class ShellEngineContext extends EventEmitter implements EngineContext, PageHost {
+  router: RouteHandler | undefined;
+  private readonly pageList = new Map<string, Page>();
+  /** Pages being made ready, by target. */
+  private readonly starting = new Map<string, Promise<Page | undefined>>();
+  private readonly otherTargets = new Set<PipeSession>();
+  private closing = false;
+  private gone = false;
+
+  constructor(
+    readonly connection: PipeConnection,
+    private readonly child: ChildProcess,
+    readonly viewport: { width: number; height: number } | null
+  ) {
+    super();
+    connection.onClose(() => this.ended());
+    child.once('exit', () => this.ended());
+  }
+
+  get browserSession(): PipeSession {
+    return this.connection.browser;
+  }
+
+  get context(): EngineContext {
+    return this;
+  }
+
+  async start(): Promise<void> {
+    const browser = this.connection.browser;
+    const firstPage = new Promise<void>(resolve => this.once('page', () => resolve()));
+    browser.on('Target.attachedToTarget', params => void this.attached(params));
+    await browser.send('Target.setAutoAttach', {
+      autoAttach: true,
+      waitForDebuggerOnStart: true,
+      flatten: true,
+    });
+    await firstPage;
+  }
+
+  private attached({
+    sessionId,
+    targetInfo,
+  }: {
+    sessionId: string;
+    targetInfo: TargetInfo;
+  }): Promise<Page | undefined> {
+    const session = this.connection.session(sessionId);
+    if (!session) return Promise.resolve(undefined);
+    if (targetInfo.type !== 'page') {
+      // Workers of the profile itself: their requests pass the router too.
+      this.otherTargets.add(session);
+      session.onClose(() => this.otherTargets.delete(session));
+      const routed = this.router
+        ? routeSession(session, { frameById: () => undefined }, this.router)
+        : Promise.resolve();
+      void routed
+        .catch(() => {})
+        .then(() => session.send('Runtime.runIfWaitingForDebugger').catch(() => {}));
+      return Promise.resolve(undefined);
+    }
+    const page = new Page(this, session, targetInfo);
+    const ready = page.start().then(
+      () => {
+        if (page.isClosed()) return undefined;
+        this.pageList.set(targetInfo.targetId, page);
+        page.once('close', () => this.pageList.delete(targetInfo.targetId));
+        this.emit('page', page);
+        return page;
+      },
+      error => {
+        if (!isGoneError(error)) console.error('could not follow an engine page', error);
+        return undefined;
+      }
+    );
+    this.starting.set(targetInfo.targetId, ready);
+    void ready.finally(() => this.starting.delete(targetInfo.targetId));
+    return ready;
+  }
+
+  pageByTargetId(targetId: string): EnginePage | undefined {
+    return this.pageList.get(targetId);
+  }
+
+  pages(): EnginePage[] {
+    return [...this.pageList.values()];
+  }
+
+  async newPage(
+    options: {
+      url?: string;
+      newWindow?: boolean;
+      background?: boolean;
+      left?: number;
+      top?: number;
+    } = {}
+  ): Promise<EnginePage> {
+    const { targetId } = await this.connection.browser.send('Target.createTarget', {
+      url: 'about:blank',
+      ...options,
+    });
+    const known = this.pageList.get(targetId);
+    if (known) return known;
+    const starting = this.starting.get(targetId);
+    const page =
+      (await starting) ??
+      (await new Promise<Page | undefined>(resolve => {
+        const found = (candidate: EnginePage) => {
+          if ((candidate as Page).target.targetId !== targetId) return;
+          this.off('page', found);
+          resolve(candidate as Page);
+        };
+        this.on('page', found);
+      }));
+    if (!page) throw new Error('the engine closed the new page at once');
+    return page;
+  }
+
+  override on<K extends keyof EngineContextEvents>(
+    event: K,
+    listener: (value: EngineContextEvents[K]) => void
+  ): this {
+    return super.on(event, listener);
+  }
+  override off<K extends keyof EngineContextEvents>(
+    event: K,
+    listener: (value: EngineContextEvents[K]) => void
+  ): this {
+    return super.off(event, listener);
+  }
+
+  async route(handler: RouteHandler): Promise<void> {
+    this.router = handler;
+    const pages = [...this.pageList.values()];
+    await Promise.all([
+      ...pages.map(page => page.routeAgain()),
+      ...[...this.otherTargets].map(session =>
+        routeSession(session, { frameById: () => undefined }, handler).catch(() => {})
+      ),
+    ]);
+  }
+
+  async cookies(urls?: string[]): Promise<EngineCookie[]> {
+    const { cookies } = await this.connection.browser.send('Storage.getCookies');
+    const all = cookies as EngineCookie[];
+    if (!urls?.length) return all;
+    const targets = urls.map(url => new URL(url));
+    return all.filter(cookie =>
+      targets.some(url => {
+        const domain = cookie.domain.replace(/^\./, '');
+        const host = url.hostname;
+        const domainMatch =
+          host === domain || (cookie.domain.startsWith('.') && host.endsWith(`.${domain}`));
+        const path = cookie.path || '/';
+        const pathMatch =
+          url.pathname === path || url.pathname.startsWith(path.endsWith('/') ? path : `${path}/`);
+        return domainMatch && pathMatch && (!cookie.secure || url.protocol === 'https:');
+      })
+    );
+  }
+
+  async addCookies(
+    cookies: Array<
+      Partial<EngineCookie> & { name: string; value: string; domain: string; path: string }
+    >
+  ): Promise<void> {
+    await this.connection.browser.send('Storage.setCookies', { cookies });
+  }
+
+  async clearCookies(filter: { name: string; domain: string; path: string }): Promise<void> {
+    // Deleting is a command of a page's network; any page of the profile will do.
+    const page = this.pages().find(candidate => !candidate.isClosed());
+    if (!page) throw new Error('the engine has no page to delete cookies through');
+    await page.session.send('Network.deleteCookies', filter);
+  }
+
+  async close(): Promise<void> {
+    if (this.gone) return;
+    this.closing = true;
+    const exited = new Promise<void>(resolve => {
+      if (this.child.exitCode !== null || this.child.signalCode !== null) resolve();
+      else this.child.once('exit', () => resolve());
+    });
+    await this.connection.browser.send('Browser.close').catch(() => {});
+    const timer = setTimeout(() => this.child.kill('SIGKILL'), CLOSE_GRACE_MS);
+    await exited;
+    clearTimeout(timer);
+  }
+
+  private ended(): void {
+    if (this.gone) return;
+    this.gone = true;
+    if (!this.closing && this.child.exitCode === null) this.child.kill('SIGKILL');
+    this.emit('close', this);
+  }
+}
