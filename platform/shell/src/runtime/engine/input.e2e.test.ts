@@ -381,7 +381,9 @@ describe('element actions', () => {
     await show(`<div id="cover" style="position:fixed;inset:0;z-index:2"></div>
       <button id="under" style="position:absolute;left:40px;top:40px">under</button>
       <button id="far" style="position:absolute;left:40px;top:3000px">far</button>
-      <button id="sliding" style="position:absolute;left:300px;top:40px;transition:left 0.4s">sliding</button>`);
+      <button id="sliding" style="position:absolute;left:300px;top:40px;transition:left 0.4s">sliding</button>
+      <div id="box" style="position:absolute;left:40px;top:100px;width:200px;height:100px;overflow:auto">
+        <button id="boxed" style="margin-top:400px">boxed</button></div>`);
     const clicked = async () => of(await seen(), 'click').map(({ target, x }) => ({ target, x }));
 
     await page.evaluate(() => {
@@ -413,6 +415,10 @@ describe('element actions', () => {
     const [slid] = await clicked();
     expect(slid).toMatchObject({ target: 'sliding' });
     expect(slid!.x).toBeGreaterThan(500);
+
+    await clickElement(main(), '#boxed');
+    expect(await clicked()).toMatchObject([{ target: 'boxed' }]);
+    expect(await page.$eval('#box', box => box.scrollTop)).toBeGreaterThan(200);
 
     await clickElement(main(), '#far');
     expect(await clicked()).toMatchObject([{ target: 'far' }]);
