@@ -302,8 +302,8 @@ export type ActionTarget =
 /**
  * Looks at the first element `selector` matches: connected, drawn (a box, not hidden), still over
  * two frames, enabled; for a click also in the viewport (scrolled there when not: answered
- * "scrolled", to be asked again) and the topmost thing at the point acted on; for `editable` one
- * that takes text.
+ * "scrolled", to be asked again) and the topmost thing at the point acted on (scrolled into the
+ * boxes that cut it off); for `editable` one that takes text.
  */
 export async function findActionTarget({
   selector,
@@ -343,9 +343,11 @@ export async function findActionTarget({
     ) {
       return { state: 'refused', reason: 'it is not an input, a text area or an editable element' };
     }
-    if ((element as HTMLInputElement).readOnly) return { state: 'disabled' };
+    if (element.matches(':read-only') && !(element as HTMLElement).isContentEditable) {
+      return { state: 'disabled' };
+    }
   }
-  if ((element as HTMLInputElement).disabled === true) return { state: 'disabled' };
+  if (element.matches(':disabled')) return { state: 'disabled' };
 
   // Two successive frames; a document that draws none (kept out of sight) still gets its answer.
   const nextFrame = () =>
@@ -411,6 +413,8 @@ export async function findActionTarget({
     if (within(hit)) return { state: 'ready', ...point };
     cover ??= hit;
   }
+  // Cut off by a scrolled box of the page: scrolled into it, a no-op when it shows whole.
+  element.scrollIntoView({ block: 'nearest', inline: 'nearest', behavior: 'instant' });
   const name = cover
     ? cover.localName +
       (cover.id ? `#${cover.id}` : '') +
