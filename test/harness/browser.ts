@@ -1,5 +1,5 @@
 import * as esbuild from 'esbuild';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext } from 'playwright-core';
 
 import { chromiumArgs, findChromium } from '../../platform/chromium/find-chromium';
 import type { EngineContext, EnginePage } from '../../platform/shell/src/runtime/engine/types';

@@ -119,6 +119,43 @@ export function hideCaret(hide: boolean): void {
   (document.head ?? document.documentElement).append(style);
 }
 
+/**
+ * A value of a page as a tree of JSON data that says what each part was, so that what the main
+ * process gets back keeps what JSON would lose (undefined, NaN, dates, maps, errors, ...).
+ * Functions and nodes come back as nothing; a value met again inside itself as undefined.
+ */
+export function encodeForMain(value: unknown): unknown {
+  const seen = new Set<object>();
+  const encode = (v: unknown): unknown => {
+    if (v === undefined) return { u: 1 };
+    if (v === null || typeof v === 'string' || typeof v === 'boolean') return v;
+    if (typeof v === 'number')
+      return Number.isFinite(v) && !Object.is(v, -0)
+        ? v
+        : { n: String(Object.is(v, -0) ? '-0' : v) };
+    if (typeof v === 'bigint') return { b: String(v) };
+    if (typeof v !== 'object') return { u: 1 };
+    if (seen.has(v)) return { u: 1 };
+    seen.add(v);
+    try {
+      if (v instanceof Date) return { d: v.getTime() };
+      if (v instanceof RegExp) return { r: v.source, f: v.flags };
+      if (v instanceof Error) return { e: { name: v.name, message: v.message, stack: v.stack } };
+      if (v instanceof Map) return { m: [...v].map(([key, item]) => [encode(key), encode(item)]) };
+      if (v instanceof Set) return { s: [...v].map(encode) };
+      if (Array.isArray(v)) return { a: v.map(encode) };
+      if (ArrayBuffer.isView(v)) return { a: Array.from(v as unknown as ArrayLike<number>) };
+      if (typeof Node !== 'undefined' && v instanceof Node) return { o: {} };
+      const fields: Record<string, unknown> = {};
+      for (const key of Object.keys(v)) fields[key] = encode((v as Record<string, unknown>)[key]);
+      return { o: fields };
+    } finally {
+      seen.delete(v);
+    }
+  };
+  return encode(value);
+}
+
 export function clearSelection(): void {
   window.getSelection()?.removeAllRanges();
 }

@@ -252,8 +252,8 @@ describe('the document pages', () => {
 
     await click('[data-testid="nav-trash"]');
     await until(activePath, p => p === '/trash', 'the trash');
-    await until(rowTitles, t => t.length === 1, 'the trash row');
-    expect(await rowTitles()).toEqual(['Chapter one']);
+    // The list of all documents may still show its one row: the trash's row is the trashed one.
+    await until(rowTitles, t => t.join() === 'Chapter one', 'the trash row');
     await click(`${row(chapterId)} [data-testid="trash-page-restore-button"]`);
     await until(rowTitles, t => t.length === 0, 'restored');
     await open('/all');

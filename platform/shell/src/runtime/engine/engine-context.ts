@@ -121,7 +121,12 @@ async function startEngine(options: EngineLaunchOptions): Promise<ShellEngineCon
   });
   exited.catch(() => {});
   const connection = new PipeConnection(child.stdio[3] as Writable, child.stdio[4] as Readable);
-  const context = new ShellEngineContext(connection, child, options.viewport ?? null);
+  const context = new ShellEngineContext(
+    connection,
+    child,
+    options.viewport ?? null,
+    options.headless
+  );
   await Promise.race([context.start(), exited]);
   return context;
 }
@@ -130,6 +135,8 @@ async function startEngine(options: EngineLaunchOptions): Promise<ShellEngineCon
 export class ShellEngineContext extends EventEmitter implements EngineContext, PageHost {
   router: RouteHandler | undefined;
   private readonly pageList = new Map<string, Page>();
+  /** Every page followed, ready or still starting (a router set meanwhile must reach it). */
+  private readonly followed = new Set<Page>();
   /** Pages being made ready, by target. */
   private readonly starting = new Map<string, Promise<Page | undefined>>();
   private readonly otherTargets = new Set<PipeSession>();
@@ -139,7 +146,8 @@ export class ShellEngineContext extends EventEmitter implements EngineContext, P
   constructor(
     readonly connection: PipeConnection,
     private readonly child: ChildProcess,
-    readonly viewport: { width: number; height: number } | null
+    readonly viewport: { width: number; height: number } | null,
+    readonly headless: boolean
   ) {
     super();
     connection.onClose(() => this.ended());
@@ -188,6 +196,8 @@ export class ShellEngineContext extends EventEmitter implements EngineContext, P
       return Promise.resolve(undefined);
     }
     const page = new Page(this, session, targetInfo);
+    this.followed.add(page);
+    page.once('close', () => this.followed.delete(page));
     const ready = page.start().then(
       () => {
         if (page.isClosed()) return undefined;
@@ -259,9 +269,8 @@ export class ShellEngineContext extends EventEmitter implements EngineContext, P
 
   async route(handler: RouteHandler): Promise<void> {
     this.router = handler;
-    const pages = [...this.pageList.values()];
     await Promise.all([
-      ...pages.map(page => page.routeAgain()),
+      ...[...this.followed].map(page => page.routeAgain()),
       ...[...this.otherTargets].map(session =>
         routeSession(session, { frameById: () => undefined }, handler).catch(() => {})
       ),

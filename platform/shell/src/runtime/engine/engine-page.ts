@@ -1,6 +1,6 @@
 import { EventEmitter } from 'node:events';
 
-import { hideCaret } from '../../page/in-page';
+import { encodeForMain, hideCaret } from '../../page/in-page';
 import type { PipeConnection, PipeSession } from './connection';
 import { clickElement, fillElement, PageKeyboard, PageMouse, pressElement } from './input';
 import { routeSession, type RoutingHost } from './request-routing';
@@ -23,6 +23,8 @@ export interface PageHost {
   readonly context: EngineContext;
   readonly router: RouteHandler | undefined;
   readonly viewport: { width: number; height: number } | null;
+  /** No display: every page behaves as focused, as the one page of its window would. */
+  readonly headless: boolean;
   pageByTargetId(targetId: string): EnginePage | undefined;
 }
 
@@ -134,28 +136,39 @@ class Frame implements EngineFrame {
 
   async evaluate<R, A = undefined>(fn: PageFunction<A, R> | string, arg?: A): Promise<R> {
     const contextId = await this.context();
-    const answer =
-      typeof fn === 'string'
-        ? await this.session.send('Runtime.evaluate', {
-            expression: fn,
-            contextId,
-            returnByValue: true,
-            awaitPromise: true,
-            userGesture: true,
-          })
-        : await this.session.send('Runtime.callFunctionOn', {
-            functionDeclaration: fn.toString(),
-            executionContextId: contextId,
-            arguments: arg === undefined ? [] : [{ value: arg }],
-            returnByValue: true,
-            awaitPromise: true,
-            userGesture: true,
-          });
-    if (answer.exceptionDetails) {
-      const details = answer.exceptionDetails;
-      throw new Error(details.exception?.description ?? details.text ?? 'evaluation failed');
+    if (typeof fn !== 'string') {
+      const answer = await this.session.send('Runtime.callFunctionOn', {
+        functionDeclaration: `async function (...args) { return (${ENCODE})(await (${fn.toString()}).apply(this, args)); }`,
+        executionContextId: contextId,
+        arguments: arg === undefined ? [] : [{ value: arg }],
+        returnByValue: true,
+        awaitPromise: true,
+        userGesture: true,
+      });
+      return decodeFromPage(thrownOr(answer).value) as R;
     }
-    return valueOf(answer.result) as R;
+    // Script text runs as the page's own code would; its value is encoded where it lives.
+    const answer = thrownOr(
+      await this.session.send('Runtime.evaluate', {
+        expression: fn,
+        contextId,
+        awaitPromise: true,
+        userGesture: true,
+      })
+    );
+    if (!answer.objectId) return valueOf(answer) as R;
+    try {
+      const copied = await this.session.send('Runtime.callFunctionOn', {
+        functionDeclaration: `function () { return (${ENCODE})(this); }`,
+        objectId: answer.objectId,
+        returnByValue: true,
+      });
+      return decodeFromPage(thrownOr(copied).value) as R;
+    } finally {
+      void this.session
+        .send('Runtime.releaseObject', { objectId: answer.objectId })
+        .catch(() => {});
+    }
   }
 
   async goto(
@@ -212,13 +225,52 @@ class Frame implements EngineFrame {
   }
 }
 
-/** A value copied back from the engine (`returnByValue`). */
-function valueOf(result: { type: string; value?: unknown; unserializableValue?: string }): unknown {
+const ENCODE = encodeForMain.toString();
+
+interface RemoteValue {
+  type: string;
+  value?: unknown;
+  unserializableValue?: string;
+  objectId?: string;
+}
+
+/** The evaluation's value, or the page's exception as an error. */
+function thrownOr(answer: {
+  result: RemoteValue;
+  exceptionDetails?: { text?: string; exception?: { description?: string } };
+}): RemoteValue {
+  const details = answer.exceptionDetails;
+  if (details)
+    throw new Error(details.exception?.description ?? details.text ?? 'evaluation failed');
+  return answer.result;
+}
+
+/** A primitive the engine gave by value. */
+function valueOf(result: RemoteValue): unknown {
   if (result.type === 'undefined') return undefined;
   const special = result.unserializableValue;
   if (special === undefined) return result.value;
   if (special.endsWith('n')) return BigInt(special.slice(0, -1));
   return special === '-0' ? -0 : Number(special);
+}
+
+/** The value `encodeForMain` described. */
+export function decodeFromPage(tree: unknown): unknown {
+  if (tree === null || typeof tree !== 'object') return tree;
+  const node = tree as Record<string, any>;
+  if ('u' in node) return undefined;
+  if ('n' in node) return node.n === '-0' ? -0 : Number(node.n);
+  if ('b' in node) return BigInt(node.b);
+  if ('d' in node) return new Date(node.d);
+  if ('r' in node) return new RegExp(node.r, node.f);
+  if ('e' in node) return Object.assign(new Error(node.e.message), node.e);
+  if ('m' in node)
+    return new Map(node.m.map(([k, v]: unknown[]) => [decodeFromPage(k), decodeFromPage(v)]));
+  if ('s' in node) return new Set(node.s.map(decodeFromPage));
+  if ('a' in node) return (node.a as unknown[]).map(decodeFromPage);
+  const fields: Record<string, unknown> = {};
+  for (const [key, value] of Object.entries(node.o ?? {})) fields[key] = decodeFromPage(value);
+  return fields;
 }
 
 /** One top-level engine page and the frames of its documents. */
@@ -273,6 +325,8 @@ export class Page extends EventEmitter implements EnginePage {
     ];
     if (this.host.router) steps.push(routeSession(session, this.routingHost, this.host.router));
     if (this.host.viewport) steps.push(this.setViewportSize(this.host.viewport));
+    if (this.host.headless)
+      steps.push(session.send('Emulation.setFocusEmulationEnabled', { enabled: true }));
     await Promise.all(steps);
     await session.send('Runtime.runIfWaitingForDebugger').catch(() => {});
   }

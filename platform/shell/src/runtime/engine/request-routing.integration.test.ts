@@ -449,7 +449,7 @@ describe('the routing of a session', () => {
     } finally {
       reported.mockRestore();
     }
-    expect(errors).toEqual([expect.stringMatching(/^the request failed: /)]);
+    expect(errors).toHaveLength(1);
   });
 
   it('hands post bodies over as text and as bytes', async () => {

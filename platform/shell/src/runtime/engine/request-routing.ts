@@ -113,8 +113,6 @@ export function routeSession(
 const routers = new WeakMap<ProtocolSession, SessionRouter>();
 
 class SessionRouter {
-  /** Requests whose response a route's fetch is waiting for, by request id. */
-  private readonly fetching = new Map<string, (event: RequestPaused | Error) => void>();
   private readonly recent = new Map<string, PausedRequest>();
   /** Settles once the engine pauses the session's requests. */
   enabled: Promise<void> = Promise.resolve();
@@ -127,11 +125,8 @@ class SessionRouter {
 
   paused(event: RequestPaused): void {
     if (event.responseStatusCode !== undefined || event.responseErrorReason !== undefined) {
-      const take = this.fetching.get(event.requestId);
-      this.fetching.delete(event.requestId);
-      if (take) take(event);
-      // Only a route's fetch asks for the response stage; anything else goes on as it came.
-      else void this.send('Fetch.continueRequest', { requestId: event.requestId }).catch(report);
+      // Nothing here asks for the response stage; a paused response goes on as it came.
+      void this.send('Fetch.continueResponse', { requestId: event.requestId }).catch(report);
       return;
     }
     const previous = event.redirectedRequestId
@@ -141,26 +136,13 @@ class SessionRouter {
     const request = new PausedRequest(event, this.host, previous ?? null);
     this.recent.set(event.requestId, request);
     if (this.recent.size > RECENT_REQUESTS) this.recent.delete(this.recent.keys().next().value!);
-    const route = new PausedRoute(this, event.requestId);
+    const route = new PausedRoute(this, event.requestId, request);
     try {
       const outcome = this.handler(route, request);
       if (outcome) outcome.then(undefined, (error: unknown) => route.rescue(error));
     } catch (error) {
       route.rescue(error);
     }
-  }
-
-  /** Waits for the response stage of a request sent on with `interceptResponse`. */
-  awaitResponse(requestId: string): Promise<RequestPaused> {
-    return new Promise((resolve, reject) => {
-      this.fetching.set(requestId, event =>
-        event instanceof Error ? reject(event) : resolve(event)
-      );
-    });
-  }
-
-  forgetResponse(requestId: string): void {
-    this.fetching.delete(requestId);
   }
 
   /** A request answered with no redirect to follow is no redirect's origin: it need not be kept. */
@@ -180,9 +162,6 @@ class SessionRouter {
   }
 
   closed(): void {
-    const gone = new Error('the session closed before the response came');
-    for (const take of this.fetching.values()) take(gone);
-    this.fetching.clear();
     this.recent.clear();
   }
 }
@@ -271,6 +250,20 @@ function hasNoBody(method: string, status: number, headers: HeaderEntry[]): bool
   return status >= 300 && status < 400 && headers.some(h => h.name.toLowerCase() === 'location');
 }
 
+/** Headers of one connection, which the fetching side sets itself. */
+const HOP_HEADERS = new Set([
+  'host',
+  'connection',
+  'keep-alive',
+  'content-length',
+  'transfer-encoding',
+  'upgrade',
+  'expect',
+  'te',
+  'trailer',
+  'proxy-connection',
+]);
+
 class FetchedResponse implements EngineFetchedResponse {
   private read?: Promise<Buffer>;
   private readonly headers: HeaderEntry[];
@@ -305,41 +298,20 @@ class FetchedResponse implements EngineFetchedResponse {
 
 class PausedRoute implements EngineRoute {
   private answered = false;
-  /** The response stage once `fetch` sent the request on. */
-  private fetched?: Promise<RequestPaused>;
-  /** The engine's reason when the fetched request failed. */
-  private failure?: string;
 
   constructor(
     private readonly router: SessionRouter,
-    private readonly requestId: string
+    private readonly requestId: string,
+    private readonly request: EngineRequest
   ) {}
 
   async fulfill(options: FulfilOptions): Promise<void> {
     this.claim();
-    await this.settled();
     if (this.router.session.closed) return;
     const { response } = options;
     let headers = options.headers ? toEntries(options.headers) : undefined;
-    if (
-      response instanceof FetchedResponse &&
-      response.route === this &&
-      options.body === undefined
-    ) {
-      headers = withContentType(headers ?? response.headersArray(), options.contentType);
-      // The engine stored the response's own cookies when it came; only a fulfilled response
-      // has the cookies it carries stored. Otherwise the response goes on as the engine holds
-      // it, read or not, its body streamed and in its own encoding.
-      if (sameCookies(headers, response.headersArray())) {
-        const responseCode = options.status ?? response.status();
-        this.router.answeredFinally(this.requestId, responseCode);
-        return this.answer('Fetch.continueResponse', {
-          requestId: this.requestId,
-          responseCode,
-          responseHeaders: headers,
-        });
-      }
-    }
+    // Answered whole: only a fulfilled response has the cookies and headers it carries taken
+    // as the hook left them.
     let body = options.body;
     if (response && body === undefined) {
       body = await response.body();
@@ -363,7 +335,6 @@ class PausedRoute implements EngineRoute {
   async abort(errorCode = 'failed'): Promise<void> {
     this.claim();
     this.router.answeredFinally(this.requestId);
-    await this.settled();
     return this.answer('Fetch.failRequest', {
       requestId: this.requestId,
       errorReason: ERROR_REASONS[errorCode.toLowerCase()] ?? 'Failed',
@@ -375,50 +346,42 @@ class PausedRoute implements EngineRoute {
     return this.goOn(options.headers);
   }
 
+  /**
+   * Sends the request from here, not from the engine: the engine hides the cookies a response
+   * sets from what it shows of a paused response, and the session's hooks must see them.
+   */
   async fetch(
     options: { headers?: Record<string, string>; maxRedirects?: 0 } = {}
   ): Promise<EngineFetchedResponse> {
     if (this.answered) throw new Error('route is already handled');
-    if (this.fetched) throw new Error('the route has already been fetched');
-    const { router, requestId } = this;
-    // A redirect is paused as a response like any other: answered as such, never followed here.
-    const paused = router.awaitResponse(requestId).then(event => {
-      // Known before any answer waiting for the response goes on.
-      this.failure = event.responseErrorReason;
-      return event;
-    });
-    this.fetched = paused;
-    paused.catch(() => {});
-    try {
-      await router.session.send('Fetch.continueRequest', {
-        requestId,
-        ...(options.headers ? { headers: toEntries(options.headers) } : {}),
-        interceptResponse: true,
-      });
-    } catch (error) {
-      // The request was not sent on: it is still paused where it was, or gone.
-      router.forgetResponse(requestId);
-      this.fetched = undefined;
-      throw error;
+    const { request } = this;
+    const headers = new Headers();
+    for (const [name, value] of Object.entries(options.headers ?? request.headers())) {
+      if (!HOP_HEADERS.has(name.toLowerCase())) headers.append(name, value);
     }
-    const event = await paused;
-    if (event.responseErrorReason !== undefined) {
-      throw new Error(`the request failed: ${event.responseErrorReason}`);
-    }
-    return new FetchedResponse(
-      this,
-      event.request.method,
-      event.responseStatusCode!,
-      event.responseHeaders ?? [],
-      async () => {
-        const got = await router.send<{ body: string; base64Encoded: boolean }>(
-          'Fetch.getResponseBody',
-          { requestId }
-        );
-        if (!got) throw new Error('the session closed before the response was read');
-        return Buffer.from(got.body, got.base64Encoded ? 'base64' : 'utf8');
-      }
+    const method = request.method();
+    const body = method === 'GET' || method === 'HEAD' ? undefined : request.postDataBuffer();
+    // The request is the page's: it ends with the page's session.
+    const controller = new AbortController();
+    const stop = this.router.session.onClose(() =>
+      controller.abort(new Error('the session closed before the response came'))
     );
+    const response = await fetch(request.url(), {
+      method,
+      headers,
+      ...(body ? { body: new Uint8Array(body) } : {}),
+      redirect: 'manual',
+      signal: controller.signal,
+    }).finally(stop);
+    const entries: HeaderEntry[] = [];
+    response.headers.forEach((value, name) => {
+      if (name !== 'set-cookie') entries.push({ name, value });
+    });
+    for (const line of response.headers.getSetCookie())
+      entries.push({ name: 'set-cookie', value: line });
+    const bytes = response.arrayBuffer().then(data => Buffer.from(data));
+    bytes.catch(() => {});
+    return new FetchedResponse(this, method, response.status, entries, () => bytes);
   }
 
   /** A handler failed: its request must not hang, and what went wrong is told unless moot. */
@@ -434,21 +397,9 @@ class PausedRoute implements EngineRoute {
     this.answered = true;
   }
 
-  /** The response stage, when a fetch was asked for (its failure is the answer's to pass on). */
-  private async settled(): Promise<void> {
-    if (this.fetched) await this.fetched.catch(() => {});
-  }
-
-  /** Lets the request (or its fetched response) go on unchanged but for `headers`. */
+  /** Lets the request go on unchanged but for `headers`. */
   private async goOn(headers?: Record<string, string>): Promise<void> {
     const { requestId } = this;
-    if (this.fetched) {
-      await this.settled();
-      if (this.failure !== undefined) {
-        return this.answer('Fetch.failRequest', { requestId, errorReason: this.failure });
-      }
-      return this.answer('Fetch.continueResponse', { requestId });
-    }
     return this.answer('Fetch.continueRequest', {
       requestId,
       ...(headers ? { headers: toEntries(headers) } : {}),
@@ -483,16 +434,6 @@ function splitLines(headers: HeaderEntry[]): HeaderEntry[] {
       ? value.split('\n').map(line => ({ name, value: line }))
       : [{ name, value }]
   );
-}
-
-function sameCookies(a: HeaderEntry[], b: HeaderEntry[]): boolean {
-  const cookies = (headers: HeaderEntry[]) =>
-    headers
-      .filter(h => h.name.toLowerCase() === 'set-cookie')
-      .map(h => h.value)
-      .sort()
-      .join('\n');
-  return cookies(a) === cookies(b);
 }
 
 function withContentType(headers: HeaderEntry[], contentType: string | undefined): HeaderEntry[] {
