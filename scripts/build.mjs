@@ -68,8 +68,8 @@ for (const [entry, outdir] of node) {
       target: 'node20',
       // Libraries are bundled, so a start reads one file instead of resolving hundreds of
       // modules (about half a second of each start). Kept in node_modules: native addons and
-      // the vector database, and the browser driver, which loads files beside its own.
-      external: ['better-sqlite3', '@lancedb/lancedb', 'playwright-core'],
+      // the vector database.
+      external: ['better-sqlite3', '@lancedb/lancedb'],
       // Every start parses the whole bundle: without blanks and with simpler syntax it parses in
       // less time; names stay, so that stack traces still read.
       minifyWhitespace: true,
