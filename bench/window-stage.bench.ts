@@ -107,6 +107,22 @@ async function startChromium(executable: string, profile: string): Promise<numbe
   }
 }
 
+/**
+ * Spawns Node.js on a program that only writes a line, and waits for that line: the part of any
+ * start of the application that comes before a line of its own runs.
+ */
+async function startNode(): Promise<number> {
+  const begin = performance.now();
+  const child = spawn(process.execPath, ['-e', 'process.stdout.write("up")'], {
+    stdio: ['ignore', 'pipe', 'ignore'],
+  });
+  const up = await new Promise<number>(resolve =>
+    child.stdout!.once('data', () => resolve(performance.now() - begin))
+  );
+  await end(child);
+  return up;
+}
+
 const userData = folder('app');
 const cold = await startApp(userData);
 const executable = await findChromium({ env, log: () => {} });
@@ -115,9 +131,11 @@ await startChromium(executable, profile); // its profile's first start, like the
 
 const ours: number[] = [];
 const raw: number[] = [];
+const node: number[] = [];
 for (let round = 0; round < ROUNDS; round++) {
   ours.push(await startApp(userData));
   raw.push(await startChromium(executable, profile));
+  node.push(await startNode());
 }
 server.close();
 const list = (times: number[]) => times.map(ms => ms.toFixed(0)).join(', ');
@@ -125,6 +143,14 @@ const unpacked = executable.startsWith(env.XDG_CACHE_HOME) ? ', unpacking Chromi
 console.log(`first start on a fresh cache${unpacked}, from spawn: ${cold.toFixed(0)} ms`);
 console.log(`rounds of the application, from spawn: ${list(ours)} ms`);
 console.log(`rounds of Chromium alone, from spawn: ${list(raw)} ms`);
+console.log(`rounds of Node.js alone, from spawn to its first line: ${list(node)} ms`);
+// The application's process is Node.js, and it can start Chromium only once it runs: no start
+// of it can be quicker than the two one after the other.
+const alone = median('', raw).ms;
+const floor = median('', node).ms + alone;
+console.log(
+  `least possible start, Node.js then Chromium: ${floor.toFixed(0)} ms (${(floor / alone).toFixed(2)} times Chromium alone)`
+);
 report(
   median(`start to first shown tab, from spawn (median of ${ROUNDS})`, ours),
   median(`Chromium spawned on the tab page to its first paint (median of ${ROUNDS})`, raw)
