@@ -105,7 +105,9 @@ async function startEngine(options: EngineLaunchOptions): Promise<ShellEngineCon
       ...options.args,
       `--user-data-dir=${options.userDataDir}`,
       '--remote-debugging-pipe',
-      'about:blank',
+      // A window of the application's kind is the engine's first page when one is asked for;
+      // else a blank page, so that the engine has a page to follow from the start.
+      ...(options.args.some(arg => arg.startsWith('--app=')) ? [] : ['about:blank']),
     ],
     { env: options.env ?? process.env, stdio: ['ignore', 'ignore', 'pipe', 'pipe', 'pipe'] }
   );
