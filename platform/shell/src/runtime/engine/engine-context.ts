@@ -129,9 +129,22 @@ async function startEngine(options: EngineLaunchOptions): Promise<ShellEngineCon
     options.viewport ?? null,
     options.headless
   );
-  await Promise.race([context.start(), exited]);
+  try {
+    await Promise.race([context.start(), exited]);
+  } catch (error) {
+    // An engine that ends says why on its error output; its closed pipe only says that it did.
+    const ended = await Promise.race([
+      exited.catch((reason: unknown) => reason),
+      new Promise(resolve => setTimeout(resolve, EXIT_WAIT_MS)),
+    ]);
+    if (child.exitCode === null && child.signalCode === null) child.kill('SIGKILL');
+    throw ended instanceof Error ? ended : error;
+  }
   return context;
 }
+
+/** How long an engine that failed to start is given to end and say why. */
+const EXIT_WAIT_MS = 2000;
 
 /** The engine process on its profile: its pages, their requests and its cookies. */
 export class ShellEngineContext extends EventEmitter implements EngineContext, PageHost {
