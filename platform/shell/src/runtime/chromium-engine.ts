@@ -408,7 +408,7 @@ ${preload}
    * nothing of the browser's own stays open.
    */
   private async adoptStrayPage(page: Page): Promise<void> {
-    if (this.awaited.size) await page.waitForLoadState('domcontentloaded').catch(() => {});
+    if (this.awaited.size) await firstDocument(page);
     for (const [mark, take] of this.awaited) {
       if (page.url().endsWith(mark)) return take(page);
     }
@@ -428,4 +428,28 @@ ${preload}
       disposition: 'new-window',
     });
   }
+}
+
+/** How long a new engine page may take to show the document it was opened with. */
+const FIRST_DOCUMENT_MS = 10_000;
+
+/**
+ * Resolves once a new engine page shows the document it was opened with: a page opened by the
+ * engine itself is followed from before its first navigation, while it still shows nothing.
+ */
+function firstDocument(page: Page): Promise<void> {
+  const shown = () => page.isClosed() || !/^(about:blank)?$/.test(page.url());
+  if (shown()) return Promise.resolve();
+  return new Promise(resolve => {
+    const done = () => {
+      clearTimeout(timer);
+      page.off('framenavigated', check);
+      page.off('close', done);
+      resolve();
+    };
+    const check = () => shown() && done();
+    const timer = setTimeout(done, FIRST_DOCUMENT_MS);
+    page.on('framenavigated', check);
+    page.on('close', done);
+  });
 }
