@@ -226,8 +226,10 @@ export class ShellEngineContext extends EventEmitter implements EngineContext, P
         return undefined;
       }
     );
+    // Kept while the target lives: a new page's maker may ask after its start is over.
     this.starting.set(targetInfo.targetId, ready);
-    void ready.finally(() => this.starting.delete(targetInfo.targetId));
+    session.onClose(() => this.starting.delete(targetInfo.targetId));
+    this.emit('target', targetInfo.targetId);
     return ready;
   }
 
@@ -252,19 +254,26 @@ export class ShellEngineContext extends EventEmitter implements EngineContext, P
       url: 'about:blank',
       ...options,
     });
-    const known = this.pageList.get(targetId);
-    if (known) return known;
-    const starting = this.starting.get(targetId);
-    const page =
-      (await starting) ??
-      (await new Promise<Page | undefined>(resolve => {
-        const found = (candidate: EnginePage) => {
-          if ((candidate as Page).target.targetId !== targetId) return;
-          this.off('page', found);
-          resolve(candidate as Page);
+    const starting =
+      this.starting.get(targetId) ??
+      (await new Promise<Promise<Page | undefined> | undefined>(resolve => {
+        const attached = (id: string) => {
+          if (id !== targetId) return;
+          stop();
+          resolve(this.starting.get(targetId));
         };
-        this.on('page', found);
+        const gone = () => {
+          stop();
+          resolve(undefined);
+        };
+        const stop = () => {
+          super.off('target', attached);
+          super.off('close', gone);
+        };
+        super.on('target', attached);
+        super.on('close', gone);
       }));
+    const page = await starting;
     if (!page) throw new Error('the engine closed the new page at once');
     return page;
   }
