@@ -122,6 +122,10 @@ async function startEngine(options: EngineLaunchOptions): Promise<ShellEngineCon
     );
   });
   exited.catch(() => {});
+  // An engine outlives no main process, however that process ends.
+  const endWithProcess = () => child.kill('SIGKILL');
+  process.once('exit', endWithProcess);
+  child.once('exit', () => process.off('exit', endWithProcess));
   const connection = new PipeConnection(child.stdio[3] as Writable, child.stdio[4] as Readable);
   const context = new ShellEngineContext(
     connection,
