@@ -426,6 +426,8 @@ export class Page extends EventEmitter implements EnginePage {
     session.on('Page.frameNavigated', ({ frame: info, type }) => {
       if (type === 'BackForwardCacheRestore') return;
       const frame = this.frameFor(info.id, info.parentId, session);
+      // A new document brings its own frames; those of the one it replaced are gone with it.
+      for (const child of [...frame.children]) this.forget(child);
       frame.session = session;
       frame.urlText = info.url + (info.urlFragment ?? '');
       frame.nameText = info.name ?? '';
