@@ -171,11 +171,8 @@ export class ChromiumEngine implements PageEngine {
    * window placed out of sight, as the engine opens its application windows shown.
    */
   private async openDesktopWindow(shown: boolean): Promise<Page> {
-    const keeper = this.keeper;
-    if (shown && keeper && !keeper.isClosed()) {
-      this.keeper = undefined;
-      return keeper;
-    }
+    const first = shown ? this.takeFirstPage() : undefined;
+    if (first) return first;
     const mark = randomBytes(8).toString('hex');
     const arrived = new Promise<Page>(resolve => this.awaited.set(mark, resolve));
     try {
@@ -206,13 +203,15 @@ export class ChromiumEngine implements PageEngine {
   }
 
   /** Headless, the first window takes the engine's first page, which is ready already. */
-  private openHeadlessPage(): Promise<Page> {
+  private async openHeadlessPage(): Promise<Page> {
+    return this.takeFirstPage() ?? this.context!.newPage();
+  }
+
+  /** The engine's first page, once, while it is open. */
+  private takeFirstPage(): Page | undefined {
     const keeper = this.keeper;
-    if (keeper && !keeper.isClosed()) {
-      this.keeper = undefined;
-      return Promise.resolve(keeper);
-    }
-    return this.context!.newPage();
+    this.keeper = undefined;
+    return keeper && !keeper.isClosed() ? keeper : undefined;
   }
 
   surfaceFor(contents: ChromiumWebContents): WindowSurface {

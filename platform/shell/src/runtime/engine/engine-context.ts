@@ -4,7 +4,8 @@ import type { Readable, Writable } from 'node:stream';
 
 import { PipeConnection, isGoneError, type PipeSession } from './connection';
 import { Page, type PageHost, type TargetInfo } from './engine-page';
-import { routeSession } from './request-routing';
+import { routeSession, type RoutingHost } from './request-routing';
+import { TypedEmitter } from './typed-emitter';
 import type {
   EngineContext,
   EngineContextEvents,
@@ -147,11 +148,17 @@ async function startEngine(options: EngineLaunchOptions): Promise<ShellEngineCon
   return context;
 }
 
+/** The profile's own workers make their requests for no frame. */
+const NO_FRAMES: RoutingHost = { frameById: () => undefined };
+
 /** How long an engine that failed to start is given to end and say why. */
 const EXIT_WAIT_MS = 2000;
 
 /** The engine process on its profile: its pages, their requests and its cookies. */
-export class ShellEngineContext extends EventEmitter implements EngineContext, PageHost {
+export class ShellEngineContext
+  extends TypedEmitter<EngineContextEvents>
+  implements EngineContext, PageHost
+{
   router: RouteHandler | undefined;
   private readonly pageList = new Map<string, Page>();
   /** Every page followed, ready or still starting (a router set meanwhile must reach it). */
@@ -159,6 +166,8 @@ export class ShellEngineContext extends EventEmitter implements EngineContext, P
   /** Pages being made ready, by target. */
   private readonly starting = new Map<string, Promise<Page | undefined>>();
   private readonly otherTargets = new Set<PipeSession>();
+  /** Tells, by target id, that a target's start is known (see `starting`). */
+  private readonly attachedTargets = new EventEmitter();
   private closing = false;
   private gone = false;
 
@@ -207,7 +216,7 @@ export class ShellEngineContext extends EventEmitter implements EngineContext, P
       this.otherTargets.add(session);
       session.onClose(() => this.otherTargets.delete(session));
       const routed = this.router
-        ? routeSession(session, { frameById: () => undefined }, this.router)
+        ? routeSession(session, NO_FRAMES, this.router)
         : Promise.resolve();
       void routed
         .catch(() => {})
@@ -233,7 +242,7 @@ export class ShellEngineContext extends EventEmitter implements EngineContext, P
     // Kept while the target lives: a new page's maker may ask after its start is over.
     this.starting.set(targetInfo.targetId, ready);
     session.onClose(() => this.starting.delete(targetInfo.targetId));
-    this.emit('target', targetInfo.targetId);
+    this.attachedTargets.emit('target', targetInfo.targetId);
     return ready;
   }
 
@@ -271,28 +280,15 @@ export class ShellEngineContext extends EventEmitter implements EngineContext, P
           resolve(undefined);
         };
         const stop = () => {
-          super.off('target', attached);
-          super.off('close', gone);
+          this.attachedTargets.off('target', attached);
+          this.off('close', gone);
         };
-        super.on('target', attached);
-        super.on('close', gone);
+        this.attachedTargets.on('target', attached);
+        this.on('close', gone);
       }));
     const page = await starting;
     if (!page) throw new Error('the engine closed the new page at once');
     return page;
-  }
-
-  override on<K extends keyof EngineContextEvents>(
-    event: K,
-    listener: (value: EngineContextEvents[K]) => void
-  ): this {
-    return super.on(event, listener);
-  }
-  override off<K extends keyof EngineContextEvents>(
-    event: K,
-    listener: (value: EngineContextEvents[K]) => void
-  ): this {
-    return super.off(event, listener);
   }
 
   async route(handler: RouteHandler): Promise<void> {
@@ -300,12 +296,13 @@ export class ShellEngineContext extends EventEmitter implements EngineContext, P
     await Promise.all([
       ...[...this.followed].map(page => page.routeAgain()),
       ...[...this.otherTargets].map(session =>
-        routeSession(session, { frameById: () => undefined }, handler).catch(() => {})
+        routeSession(session, NO_FRAMES, handler).catch(() => {})
       ),
     ]);
   }
 
   async cookies(urls?: string[]): Promise<EngineCookie[]> {
+    // Asked of the engine itself: a page's network may be closing with its page.
     const { cookies } = await this.connection.browser.send('Storage.getCookies');
     const all = cookies as EngineCookie[];
     if (!urls?.length) return all;

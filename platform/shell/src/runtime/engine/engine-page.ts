@@ -1,9 +1,8 @@
-import { EventEmitter } from 'node:events';
-
 import { encodeForMain, hideCaret } from '../../page/in-page';
 import type { PipeConnection, PipeSession } from './connection';
 import { clickElement, fillElement, PageKeyboard, PageMouse, pressElement } from './input';
 import { routeSession, type RoutingHost } from './request-routing';
+import { TypedEmitter } from './typed-emitter';
 import type {
   ClickOptions,
   EngineConsoleMessage,
@@ -274,7 +273,7 @@ export function decodeFromPage(tree: unknown): unknown {
 }
 
 /** One top-level engine page and the frames of its documents. */
-export class Page extends EventEmitter implements EnginePage {
+export class Page extends TypedEmitter<EnginePageEvents> implements EnginePage {
   readonly keyboard: PageKeyboard;
   readonly mouse: PageMouse;
   private readonly frameById = new Map<string, Frame>();
@@ -300,7 +299,6 @@ export class Page extends EventEmitter implements EnginePage {
   /** Follows the page's documents and lets it run; the router is on before its first request. */
   async start(): Promise<void> {
     const session = this.session;
-    this.watch(session);
     session.on('Page.javascriptDialogOpening', params => this.dialog(params));
     session.on('Runtime.consoleAPICalled', params => this.console(params));
     session.on('Runtime.exceptionThrown', ({ exceptionDetails }) => {
@@ -308,20 +306,12 @@ export class Page extends EventEmitter implements EnginePage {
       const text = exceptionDetails.exception?.description ?? exceptionDetails.text;
       this.emit('pageerror', new Error(String(text)));
     });
-    session.on('Target.attachedToTarget', params => void this.attachChild(params));
     session.on('Target.detachedFromTarget', ({ sessionId }) => this.workerList.delete(sessionId));
     const steps: Array<Promise<unknown>> = [
-      session.send('Page.enable'),
+      ...this.follow(session),
       session
         .send('Page.getFrameTree')
         .then(({ frameTree }) => this.adoptTree(frameTree, null, session)),
-      session.send('Page.setLifecycleEventsEnabled', { enabled: true }),
-      session.send('Runtime.enable'),
-      session.send('Target.setAutoAttach', {
-        autoAttach: true,
-        waitForDebuggerOnStart: true,
-        flatten: true,
-      }),
     ];
     if (this.host.router) steps.push(routeSession(session, this.routingHost, this.host.router));
     if (this.host.viewport) steps.push(this.setViewportSize(this.host.viewport));
@@ -360,18 +350,7 @@ export class Page extends EventEmitter implements EnginePage {
     child.onClose(() => this.childSessions.delete(child));
     const steps: Array<Promise<unknown>> = [];
     if (targetInfo.type === 'iframe') {
-      this.watch(child);
-      child.on('Target.attachedToTarget', params => void this.attachChild(params));
-      steps.push(
-        child.send('Page.enable'),
-        child.send('Page.setLifecycleEventsEnabled', { enabled: true }),
-        child.send('Runtime.enable'),
-        child.send('Target.setAutoAttach', {
-          autoAttach: true,
-          waitForDebuggerOnStart: true,
-          flatten: true,
-        })
-      );
+      steps.push(...this.follow(child));
     } else if (targetInfo.type === 'worker') {
       this.workerList.set(sessionId, { url: () => targetInfo.url });
     }
@@ -418,7 +397,26 @@ export class Page extends EventEmitter implements EnginePage {
     return frame;
   }
 
-  /** Follows the frames, documents and execution contexts a session reports. */
+  /**
+   * Follows the frames, documents, execution contexts and inner targets of a session (the
+   * page's own, or a frame's run by another engine process); answers the commands that turn
+   * its reports on.
+   */
+  private follow(session: PipeSession): Array<Promise<unknown>> {
+    this.watch(session);
+    session.on('Target.attachedToTarget', params => void this.attachChild(params));
+    return [
+      session.send('Page.enable'),
+      session.send('Page.setLifecycleEventsEnabled', { enabled: true }),
+      session.send('Runtime.enable'),
+      session.send('Target.setAutoAttach', {
+        autoAttach: true,
+        waitForDebuggerOnStart: true,
+        flatten: true,
+      }),
+    ];
+  }
+
   private watch(session: PipeSession): void {
     session.on('Page.frameAttached', ({ frameId, parentFrameId }) => {
       this.frameFor(frameId, parentFrameId, session);
@@ -541,25 +539,6 @@ export class Page extends EventEmitter implements EnginePage {
 
   isClosed(): boolean {
     return this.closedFlag;
-  }
-
-  override on<K extends keyof EnginePageEvents>(
-    event: K,
-    listener: (value: EnginePageEvents[K]) => void
-  ): this {
-    return super.on(event, listener);
-  }
-  override once<K extends keyof EnginePageEvents>(
-    event: K,
-    listener: (value: EnginePageEvents[K]) => void
-  ): this {
-    return super.once(event, listener);
-  }
-  override off<K extends keyof EnginePageEvents>(
-    event: K,
-    listener: (value: EnginePageEvents[K]) => void
-  ): this {
-    return super.off(event, listener);
   }
 
   async addInitScript(source: string): Promise<{ dispose(): Promise<void> }> {

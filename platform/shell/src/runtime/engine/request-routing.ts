@@ -37,9 +37,6 @@ interface RequestPaused {
   };
   frameId?: string;
   resourceType: string;
-  responseErrorReason?: string;
-  responseStatusCode?: number;
-  responseHeaders?: HeaderEntry[];
   redirectedRequestId?: string;
 }
 
@@ -124,11 +121,6 @@ class SessionRouter {
   ) {}
 
   paused(event: RequestPaused): void {
-    if (event.responseStatusCode !== undefined || event.responseErrorReason !== undefined) {
-      // Nothing here asks for the response stage; a paused response goes on as it came.
-      void this.send('Fetch.continueResponse', { requestId: event.requestId }).catch(report);
-      return;
-    }
     const previous = event.redirectedRequestId
       ? this.recent.get(event.redirectedRequestId)
       : undefined;
@@ -243,13 +235,6 @@ class PausedRequest implements EngineRequest {
   }
 }
 
-/** Statuses whose response carries no body to read. */
-function hasNoBody(method: string, status: number, headers: HeaderEntry[]): boolean {
-  if (method === 'HEAD' || status === 204 || status === 205 || status === 304 || status < 200)
-    return true;
-  return status >= 300 && status < 400 && headers.some(h => h.name.toLowerCase() === 'location');
-}
-
 /** Headers of one connection, which the fetching side sets itself. */
 const HOP_HEADERS = new Set([
   'host',
@@ -265,18 +250,11 @@ const HOP_HEADERS = new Set([
 ]);
 
 class FetchedResponse implements EngineFetchedResponse {
-  private read?: Promise<Buffer>;
-  private readonly headers: HeaderEntry[];
-
   constructor(
-    readonly route: PausedRoute,
-    private readonly method: string,
     private readonly statusCode: number,
-    headers: HeaderEntry[],
-    private readonly readBody: () => Promise<Buffer>
-  ) {
-    this.headers = splitLines(headers);
-  }
+    private readonly headers: HeaderEntry[],
+    private readonly bytes: Promise<Buffer>
+  ) {}
 
   status(): number {
     return this.statusCode;
@@ -287,12 +265,7 @@ class FetchedResponse implements EngineFetchedResponse {
   }
 
   body(): Promise<Buffer> {
-    if (!this.read) {
-      this.read = hasNoBody(this.method, this.statusCode, this.headers)
-        ? Promise.resolve(Buffer.alloc(0))
-        : this.readBody();
-    }
-    return this.read;
+    return this.bytes;
   }
 }
 
@@ -381,7 +354,7 @@ class PausedRoute implements EngineRoute {
       entries.push({ name: 'set-cookie', value: line });
     const bytes = response.arrayBuffer().then(data => Buffer.from(data));
     bytes.catch(() => {});
-    return new FetchedResponse(this, method, response.status, entries, () => bytes);
+    return new FetchedResponse(response.status, entries, bytes);
   }
 
   /** A handler failed: its request must not hang, and what went wrong is told unless moot. */
@@ -426,14 +399,6 @@ function toEntries(headers: Record<string, string>): HeaderEntry[] {
     for (const line of String(value).split('\n')) entries.push({ name, value: line });
   }
   return entries;
-}
-
-function splitLines(headers: HeaderEntry[]): HeaderEntry[] {
-  return headers.flatMap(({ name, value }) =>
-    value.includes('\n')
-      ? value.split('\n').map(line => ({ name, value: line }))
-      : [{ name, value }]
-  );
 }
 
 function withContentType(headers: HeaderEntry[], contentType: string | undefined): HeaderEntry[] {
