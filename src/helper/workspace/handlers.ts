@@ -35,11 +35,35 @@ export interface WorkspaceDocMeta {
 /** The folder that holds a trashed workspace's legacy files when it also had a current database. */
 export const LEGACY_BACKUP_FOLDER = 'legacy';
 
+/**
+ * The id's legacy folder when there is one to act on, else null. Legacy folders share
+ * `<data>/workspaces/` with the peer folders of the current layout, so an id such as "local"
+ * names the folder that holds every local workspace. A legacy workspace keeps files only (its
+ * database, the database's companions, `meta.json`): a folder with folders inside holds other
+ * workspaces and is never touched here.
+ */
+async function legacyFolderOf(id: string): Promise<string | null> {
+  const folder = await getWorkspaceBasePathV1('workspace', id);
+  let entries;
+  try {
+    entries = await readdir(folder, { withFileTypes: true });
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return null;
+    throw error;
+  }
+  if (entries.some(entry => entry.isDirectory())) {
+    getLogger().warn('deleteWorkspaceV1', `${folder} holds other workspaces; left in place`);
+    return null;
+  }
+  return folder;
+}
+
 /** Closes the workspace's legacy database and removes its legacy folder; failures are logged. */
 async function deleteWorkspaceV1(id: string): Promise<void> {
   try {
     await ensureSQLiteDisconnected('workspace', id);
-    await rm(await getWorkspaceBasePathV1('workspace', id), { recursive: true, force: true });
+    const folder = await legacyFolderOf(id);
+    if (folder) await rm(folder, { recursive: true, force: true });
   } catch (error) {
     getLogger().error('deleteWorkspaceV1', error);
   }
@@ -85,7 +109,8 @@ export async function trashWorkspace(universalId: string): Promise<void> {
   const { peer, type, id } = parseUniversalId(universalId);
   const dbPath = await getSpaceDBPath(peer, type, id);
   const source = dirname(dbPath);
-  const legacySource = await getWorkspaceBasePathV1('workspace', id);
+  // Fails on an id that is no single folder name before anything is removed.
+  await getWorkspaceBasePathV1('workspace', id);
   const base = await getDeletedWorkspacesBasePath();
   const staging = join(base, `.staging-${id}-${Date.now()}`);
   const logger = getLogger();
@@ -99,16 +124,16 @@ export async function trashWorkspace(universalId: string): Promise<void> {
       logger.error('deleteWorkspaceV1', error)
     );
     const hasCurrent = existsSync(source);
-    const hasLegacy = existsSync(legacySource);
+    const legacySource = await legacyFolderOf(id);
     await mkdir(staging, { recursive: true });
     if (hasCurrent) await cp(source, staging, { recursive: true });
-    if (hasLegacy) {
+    if (legacySource) {
       const into = hasCurrent ? join(staging, LEGACY_BACKUP_FOLDER) : staging;
       await cp(legacySource, into, { recursive: true });
     }
     await rename(staging, await getDeletedWorkspacePath(await freeBackupName(id)));
     if (hasCurrent) await rm(source, { recursive: true, force: true });
-    if (hasLegacy) await rm(legacySource, { recursive: true, force: true });
+    if (legacySource) await rm(legacySource, { recursive: true, force: true });
   } catch (error) {
     logger.error('trashWorkspace', error);
     await rm(staging, { recursive: true, force: true }).catch(() => {});

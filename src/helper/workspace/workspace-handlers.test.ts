@@ -17,7 +17,8 @@ import { writeLegacyDatabase } from '../../../platform/native/src/legacy-databas
 import { HelperLogger, setLogger } from '../logger';
 import { provideMainRPC } from '../main-rpc';
 import { fakeMain } from '../main-rpc.fixture';
-import { getDocStoragePool } from '../nbstore';
+import { parseUniversalId, universalId } from '../../../common/nbstore/src/storage-files';
+import { getDocStoragePool, nbstoreHandlers } from '../nbstore';
 import { makeWorkspace, workspaceRootUpdate } from '../workspace-fixture.fixture';
 import { storeWorkspaceMeta, workspaceHandlers } from '.';
 import { resetAppDataPath } from './meta';
@@ -125,6 +126,37 @@ describe('workspace namespace', () => {
     expect(readdirSync(join(data, 'workspaces', 'local'))).toEqual([]);
     expect(existsSync(join(data, 'workspaces', 'abc'))).toBe(false);
     expect(existsSync(trash())).toBe(false);
+  });
+
+  // The legacy folder of the id "local" (or of any peer's name) is the folder holding every
+  // workspace of that peer.
+  it.each([
+    ['delete', '@peer(elsewhere);@type(workspace);@id(local);'],
+    ['delete', '@peer(local);@type(userspace);@id(local);'],
+    ['moveToTrash', '@peer(elsewhere);@type(workspace);@id(local);'],
+    ['moveToTrash', '@peer(local);@type(workspace);@id(cloud);'],
+  ] as const)('%s of %s leaves the workspaces of other peers in place', async (operation, id) => {
+    const kept = [await makeWorkspace('abc', 'Novel', ['p1'])];
+    const cloud = universalId({ peer: 'cloud', type: 'workspace', id: 'xyz' });
+    await nbstoreHandlers.connect(cloud);
+    await nbstoreHandlers.pushUpdate(cloud, 'xyz', workspaceRootUpdate('Synced', []));
+    kept.push(cloud);
+    await nbstoreHandlers.connect(id);
+    await nbstoreHandlers.pushUpdate(id, 'doomed', workspaceRootUpdate('Doomed', []));
+
+    await workspaceHandlers[operation](id);
+
+    for (const uid of kept) {
+      expect(await workspaceHandlers.exists(uid)).toBe(true);
+      // The open databases still take writes and read them back.
+      await nbstoreHandlers.pushUpdate(uid, 'later', workspaceRootUpdate('Later', []));
+      expect(await nbstoreHandlers.getDocUpdates(uid, 'later')).toHaveLength(1);
+    }
+    expect(await workspaceHandlers.exists(id)).toBe(false);
+    // A backup holds the named workspace alone.
+    const backup = join(trash(), parseUniversalId(id).id);
+    expect(existsSync(join(backup, 'abc')) || existsSync(join(backup, 'xyz'))).toBe(false);
+    for (const uid of [...kept, id]) await getDocStoragePool().disconnect(uid);
   });
 
   it.each([
