@@ -314,12 +314,22 @@ ${preload}
     return { contents: surface?.ownerOf(frame), frame, surface };
   }
 
+  /**
+   * Every paused request is answered: one left waiting hangs whatever in the page awaits it (a
+   * fetch, an image, a whole document). A request that could not be served fails as the engine's
+   * network would fail it.
+   */
   private async routeRequest(route: Route, request: Request): Promise<void> {
     try {
       await this.serve(route, request);
     } catch (error) {
       // The page or the engine is going away; a route that can no longer be answered is moot.
-      if (!String(error).includes('closed')) console.error('shell request routing failed', error);
+      if (String(error).includes('closed')) return;
+      // The first line names the failure; the rest of the engine's text repeats the address,
+      // whose query may carry a key.
+      const reason = (error instanceof Error ? error.message : String(error)).split('\n')[0];
+      console.error('shell request routing failed:', reason);
+      await route.abort(networkErrorOf(error)).catch(() => {});
     }
   }
 
@@ -451,4 +461,15 @@ function firstDocument(page: Page): Promise<void> {
     page.on('framenavigated', check);
     page.on('close', done);
   });
+}
+
+/** The engine's network error for a failure of serving a request ourselves. */
+export function networkErrorOf(error: unknown): string {
+  const text = String(error instanceof Error ? error.message : error);
+  if (/ENOTFOUND|EAI_AGAIN|getaddrinfo/.test(text)) return 'namenotresolved';
+  if (/ECONNREFUSED/.test(text)) return 'connectionrefused';
+  if (/ECONNRESET|socket hang up/.test(text)) return 'connectionreset';
+  if (/ETIMEDOUT|Timeout|timed out/i.test(text)) return 'timedout';
+  if (/EHOSTUNREACH|ENETUNREACH/.test(text)) return 'addressunreachable';
+  return 'failed';
 }

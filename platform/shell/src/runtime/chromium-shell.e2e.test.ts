@@ -486,6 +486,34 @@ describe('desktop shell on Chromium', () => {
     window.destroy();
   });
 
+  it('fails the web requests it cannot complete, as the network would, instead of leaving them waiting', async () => {
+    // A closed port on this machine: a server that is gone.
+    const gone = createServer();
+    await new Promise<void>(resolve => gone.listen(0, '127.0.0.1', resolve));
+    const closedPort = (gone.address() as AddressInfo).port;
+    await new Promise(resolve => gone.close(resolve));
+    const hooks = shell.session.defaultSession.webRequest;
+    // With a response hook every web request is fetched by the shell itself.
+    hooks.onHeadersReceived((_details, callback) => callback({}));
+    const window = await openWindow();
+    try {
+      const outcomes = await eval_<string[]>(
+        window,
+        `Promise.all(${JSON.stringify([
+          'https://no-such-host.invalid/p.png',
+          `http://127.0.0.1:${closedPort}/p.png`,
+        ])}.map(url => Promise.race([
+          fetch(url, { mode: 'no-cors' }).then(() => 'answered', error => error.name),
+          new Promise(resolve => setTimeout(() => resolve('still waiting'), 20000)),
+        ])))`
+      );
+      expect(outcomes).toEqual(['TypeError', 'TypeError']);
+    } finally {
+      hooks.onHeadersReceived(null);
+      window.destroy();
+    }
+  });
+
   it('quits through before-quit and will-quit, ending the process', async () => {
     const order: string[] = [];
     shell.app.on('before-quit', () => order.push('before-quit'));
