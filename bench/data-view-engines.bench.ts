@@ -128,5 +128,8 @@ const raw = await measure('Array filter, sort and reduce over the same records',
   shown += [...groups.values()].reduce((sum, list) => sum + list.length, 0);
 });
 
+// The host's workspace runs an awareness heartbeat: ended here so the process exits.
+dataSource.dispose();
+host.workspace.dispose();
 if (shown === 0) throw new Error('no rows shown');
 report(ours, raw);

@@ -9,7 +9,7 @@ import { measure, report } from './harness';
 const ROWS = 10_000;
 const SEARCHES = ['chapter 9', 'CHAPTER 1', 'nothing like it', 'scene'];
 
-const { dataSource, viewManager } = createTestDataSource({ name: 'bench' });
+const { workspace, dataSource, viewManager } = createTestDataSource({ name: 'bench' });
 const properties = ['Notes', 'Place', 'Mood', 'Draft'].map(name =>
   dataSource.propertyAdd('end', { type: 'text', name })!
 );
@@ -55,5 +55,8 @@ const raw = await measure('the same search on the CRDT maps', () => {
   }
 });
 
+// The workspace runs an awareness heartbeat: ended here so the process exits.
+dataSource.dispose();
+workspace.dispose();
 if (shown === 0) throw new Error('nothing matched');
 report(ours, raw);

@@ -85,7 +85,8 @@ function rawExport(doc: DocSnapshot): string {
 
 async function run(paragraphs: number) {
   const doc = buildDoc(paragraphs);
-  const job = new Workspace({ id: 'bench' }).createDoc().getStore().getTransformer();
+  const workspace = new Workspace({ id: 'bench' });
+  const job = workspace.createDoc().getStore().getTransformer();
   const adapter = new PlainTextAdapter(job, provider());
   const expected = rawExport(doc);
   const ours = await measure(`plain-text adapter, ${paragraphs} paragraphs`, async () => {
@@ -93,6 +94,8 @@ async function run(paragraphs: number) {
     if (file !== expected) throw new Error('the adapter wrote another text');
   });
   const raw = await measure(`bare walk, ${paragraphs} paragraphs`, () => rawExport(doc));
+  // Its awareness heartbeat would keep the process alive.
+  workspace.dispose();
   return { ours, raw };
 }
 
