@@ -1,5 +1,5 @@
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readdirSync, readFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -22,13 +22,16 @@ it('fails, naming them, when entry files are missing, and writes nothing', () =>
   expect(existsSync(out)).toBe(false);
 });
 
-it('bundles the libraries into the programs, leaving only native addons and the kept packages', () => {
-  const out = mkdtempSync(join(tmpdir(), 'build-out-'));
-  const build = spawnSync(process.execPath, [script], {
+const out = mkdtempSync(join(tmpdir(), 'build-out-'));
+const buildInto = () =>
+  spawnSync(process.execPath, [script], {
     cwd: fileURLToPath(new URL('..', import.meta.url)),
     encoding: 'utf8',
     env: { ...process.env, TINDRELL_BUILD_DIR: out },
   });
+
+it('bundles the libraries into the programs, leaving only native addons and the kept packages', () => {
+  const build = buildInto();
   expect(build.status, build.stderr).toBe(0);
   // What a program imports as it starts: its own chunks, followed, and the packages they name.
   const startImports = (program: string) => {
@@ -72,4 +75,20 @@ it('bundles the libraries into the programs, leaving only native addons and the 
     expect(chunk, lazy).toBeDefined();
     expect(pageFiles).not.toContain(`resources/web-static/js/chunks/${chunk}`);
   }
+}, 60_000);
+
+// Follows the build of the case above, into the same folder.
+it('builds again only the step whose output is gone, and nothing when nothing changed', () => {
+  const bridge = join(out, 'bridge/index.js');
+  const app = join(out, 'resources/web-static/js/app.js');
+  const appWritten = statSync(app).mtimeMs;
+  const again = buildInto();
+  expect(again.status, again.stderr).toBe(0);
+  expect(again.stdout).toMatch(/^build: up to date/);
+  rmSync(bridge);
+  const repair = buildInto();
+  expect(repair.status, repair.stderr).toBe(0);
+  expect(repair.stdout).toMatch(/^build: rebuilt bridge\/index\.js \(/);
+  expect(existsSync(bridge)).toBe(true);
+  expect(statSync(app).mtimeMs).toBe(appWritten);
 }, 60_000);

@@ -1,8 +1,14 @@
 // Bundles the Node-side processes and the page-side scripts into dist/ (or the folder named by
-// TINDRELL_BUILD_DIR, so that tests can build apart). Offline: esbuild only.
+// TINDRELL_BUILD_DIR, so that tests can build apart). Offline: esbuild only. Each bundle, the
+// fonts and the documents are steps that run again only when what they read changed (see
+// build-cache.mjs), so a start after no change costs a look at the inputs; `--clean` builds all.
 import { copyFileSync, existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { relative } from 'node:path';
-import * as esbuild from 'esbuild';
+import { performance } from 'node:perf_hooks';
+
+import { BuildCache, hashOf } from './build-cache.mjs';
+
+const started = performance.now();
 
 const out = process.env.TINDRELL_BUILD_DIR || 'dist';
 // The version names the worker scripts; a tree without package.json fails on its entries below.
@@ -47,43 +53,123 @@ if (missing.length > 0) {
   process.exit(1);
 }
 
+// What every step depends on beyond the files it reads: this script, the installed packages (the
+// bundler among them), the compiler settings and the environment the bundles fix.
+const setting = path => (existsSync(path) ? readFileSync(path) : '');
+const baseKey = hashOf(
+  JSON.stringify([
+    hashOf(readFileSync(new URL(import.meta.url))),
+    hashOf(setting('scripts/build-cache.mjs')),
+    hashOf(setting('package.json')),
+    hashOf(setting('package-lock.json')),
+    ...['base', 'node', 'pages', 'shared', 'in-page', ''].map(name =>
+      hashOf(setting(`tsconfig${name ? `.${name}` : ''}.json`))
+    ),
+    out,
+    process.env.BUILD_TYPE ?? null,
+    process.env.NODE_ENV ?? null,
+  ])
+);
+const keyOf = options => hashOf(baseKey + JSON.stringify(options));
+
+mkdirSync(out, { recursive: true });
+const cache = new BuildCache(`${out}/.build-state.json`, {
+  clean: process.argv.includes('--clean'),
+});
+// Loaded only when a step has to run: a build that finds nothing changed does not start it.
+let bundler;
+const esbuild = async () => (bundler ??= await import('esbuild'));
+const built = [];
+const failed = [];
+
+/**
+ * Runs one bundling step unless the cache holds it: `clean` lists what it removes before it
+ * writes, `after` turns its metafile into the data later steps need. Answers that data.
+ */
+async function bundle(name, options, { clean = [], after = () => null } = {}) {
+  const key = keyOf(options);
+  const kept = cache.reuse(name, key);
+  if (kept !== undefined) return kept;
+  for (const folder of clean) rmSync(folder, { recursive: true, force: true });
+  // Forgotten first: a step that fails half-way must not be taken as done by the next build.
+  cache.forget(name);
+  try {
+    const result = await (await esbuild()).build({ ...options, metafile: true });
+    const { inputs, outputs } = result.metafile;
+    const data = await after(result);
+    cache.record(name, key, {
+      inputs: Object.keys(inputs),
+      outputs: options.write === false ? [] : Object.keys(outputs),
+      data,
+    });
+    built.push(name);
+    return data;
+  } catch (error) {
+    failed.push(name);
+    // The bundler has printed its own messages; anything else is ours to show.
+    if (!error?.errors) console.error(`build: ${name}: ${error?.stack ?? error}`);
+    return undefined;
+  }
+}
+
+/** Copies files unless the cache holds this very set of copies, with its sources unchanged. */
+function copyStep(name, copies, { extra = null, transform = {} } = {}) {
+  const key = keyOf({ copies, extra });
+  if (cache.reuse(name, key) !== undefined) return;
+  cache.forget(name);
+  for (const [source, target] of copies) {
+    mkdirSync(target.slice(0, target.lastIndexOf('/')), { recursive: true });
+    if (transform[target]) writeFileSync(target, transform[target](readFileSync(source, 'utf8')));
+    else copyFileSync(source, target);
+  }
+  cache.record(name, key, {
+    inputs: copies.map(([source]) => source),
+    outputs: copies.map(([, target]) => target),
+    data: true,
+  });
+  built.push(name);
+}
+
 const common = { bundle: true, sourcemap: true, logLevel: 'warning' };
 const jobs = [];
-// Split bundles name their chunks by content: a folder kept from an earlier build would pile up
-// chunks no entry imports any more.
-for (const folder of [...node.map(([, outdir]) => outdir), `${webStatic}/js/chunks`])
-  rmSync(folder, { recursive: true, force: true });
 for (const [entry, outdir] of node) {
   jobs.push(
-    esbuild.build({
-      ...common,
-      entryPoints: { index: entry },
-      outdir,
-      platform: 'node',
-      format: 'esm',
-      // What a process imports only when first used (the vector database, link previews, the
-      // document adapters, ...) is a chunk of its own beside the entry, so a start neither reads
-      // nor compiles it. Beside it, so that paths taken from the chunk's own URL stay the same.
-      splitting: true,
-      target: 'node20',
-      // Libraries are bundled, so a start reads one file instead of resolving hundreds of
-      // modules (about half a second of each start). Kept in node_modules: native addons and
-      // the vector database.
-      external: ['better-sqlite3', '@lancedb/lancedb'],
-      // Every start parses the whole bundle: without blanks and with simpler syntax it parses in
-      // less time; names stay, so that stack traces still read.
-      minifyWhitespace: true,
-      minifySyntax: true,
-      // Bundled CommonJS libraries require Node's own modules at run time.
-      banner: {
-        js: "import { createRequire as __bundleRequire } from 'node:module'; const require = __bundleRequire(import.meta.url);",
+    // Split bundles name their chunks by content: a folder kept from an earlier build would pile
+    // up chunks no entry imports any more, so the step starts from an empty one.
+    bundle(
+      relative(out, outdir),
+      {
+        ...common,
+        entryPoints: { index: entry },
+        outdir,
+        platform: 'node',
+        format: 'esm',
+        // What a process imports only when first used (the vector database, link previews, the
+        // document adapters, ...) is a chunk of its own beside the entry, so a start neither
+        // reads nor compiles it. Beside it, so that paths taken from the chunk's own URL stay the
+        // same.
+        splitting: true,
+        target: 'node20',
+        // Libraries are bundled, so a start reads one file instead of resolving hundreds of
+        // modules (about half a second of each start). Kept in node_modules: native addons and
+        // the vector database.
+        external: ['better-sqlite3', '@lancedb/lancedb'],
+        // Every start parses the whole bundle: without blanks and with simpler syntax it parses
+        // in less time; names stay, so that stack traces still read.
+        minifyWhitespace: true,
+        minifySyntax: true,
+        // Bundled CommonJS libraries require Node's own modules at run time.
+        banner: {
+          js: "import { createRequire as __bundleRequire } from 'node:module'; const require = __bundleRequire(import.meta.url);",
+        },
+        // The build's release type and mode are fixed into the bundle; this release is "beta".
+        define: {
+          'process.env.BUILD_TYPE': JSON.stringify(process.env.BUILD_TYPE ?? 'beta'),
+          'process.env.NODE_ENV': JSON.stringify(process.env.NODE_ENV ?? 'production'),
+        },
       },
-      // The build's release type and mode are fixed into the bundle; this release is "beta".
-      define: {
-        'process.env.BUILD_TYPE': JSON.stringify(process.env.BUILD_TYPE ?? 'beta'),
-        'process.env.NODE_ENV': JSON.stringify(process.env.NODE_ENV ?? 'production'),
-      },
-    })
+      { clean: [outdir] }
+    )
   );
 }
 // What every page script is built with.
@@ -104,7 +190,7 @@ const pageOptions = {
 };
 for (const [entry, outfile, globalName] of pages) {
   jobs.push(
-    esbuild.build({
+    bundle(relative(out, outfile), {
       ...common,
       ...pageOptions,
       entryPoints: [entry],
@@ -116,71 +202,101 @@ for (const [entry, outfile, globalName] of pages) {
 }
 // The application page, a module split into chunks: what its first screen does not run (the code
 // highlighting grammars, animations, ...) is imported when first used, so the page reads and
-// compiles less before its first layout.
-const appBuild = esbuild.build({
-  ...common,
-  ...pageOptions,
-  entryPoints: { app: appPage },
-  outdir: `${webStatic}/js`,
-  format: 'esm',
-  splitting: true,
-  chunkNames: 'chunks/[name]-[hash]',
-  metafile: true,
-});
+// compiles less before its first layout. Its data: the chunks its script imports statically,
+// which its document names so the engine fetches them beside the script instead of after it.
+const appScript = relative('.', `${webStatic}/js/app.js`);
+const appBuild = bundle(
+  relative(out, appScript),
+  {
+    ...common,
+    ...pageOptions,
+    entryPoints: { app: appPage },
+    outdir: `${webStatic}/js`,
+    format: 'esm',
+    splitting: true,
+    chunkNames: 'chunks/[name]-[hash]',
+  },
+  {
+    clean: [`${webStatic}/js/chunks`],
+    after: ({ metafile: { outputs } }) => {
+      // The metafile names files relative to the working folder.
+      if (!outputs[appScript]) throw new Error(`${appScript} is missing from the page build`);
+      const staticChunks = new Set();
+      const visit = file => {
+        for (const { path, kind } of outputs[file]?.imports ?? []) {
+          if (kind !== 'import-statement' || staticChunks.has(path)) continue;
+          staticChunks.add(path);
+          visit(path);
+        }
+      };
+      visit(appScript);
+      return [...staticChunks].map(path => `/${relative(webStatic, path)}`);
+    },
+  }
+);
 jobs.push(appBuild);
-for (const [source, target] of documents) {
-  mkdirSync(target.slice(0, target.lastIndexOf('/')), { recursive: true });
-  copyFileSync(source, target);
-}
 // The canvas text fonts, served with the pages so no editor fetches a font from the network. The
 // table of faces is the editor's own, read through esbuild because it is TypeScript.
-const fontTable = await esbuild.build({
-  entryPoints: ['editor/shared/src/fonts/font-table.ts'],
-  bundle: true,
-  write: false,
-  format: 'esm',
-  platform: 'neutral',
-  logLevel: 'warning',
-});
-const { canvasFontFiles } = await import(
-  `data:text/javascript;base64,${Buffer.from(fontTable.outputFiles[0].text).toString('base64')}`
+const fontTable = 'editor/shared/src/fonts/font-table.ts';
+const fontsBuild = bundle(
+  'font table',
+  {
+    entryPoints: [fontTable],
+    bundle: true,
+    write: false,
+    format: 'esm',
+    platform: 'neutral',
+    logLevel: 'warning',
+  },
+  {
+    after: async ({ outputFiles }) => {
+      const { canvasFontFiles } = await import(
+        `data:text/javascript;base64,${Buffer.from(outputFiles[0].text).toString('base64')}`
+      );
+      return canvasFontFiles();
+    },
+  }
 );
-const fonts = canvasFontFiles();
-const missingFonts = fonts.filter(({ from }) => !existsSync(`node_modules/${from}`));
-if (missingFonts.length > 0) {
-  console.error(`build: font files missing: ${missingFonts.map(({ from }) => from).join(', ')}`);
-  process.exit(1);
-}
-for (const { from, to } of fonts) {
-  const target = `${webStatic}/${to}`;
-  mkdirSync(target.slice(0, target.lastIndexOf('/')), { recursive: true });
-  copyFileSync(`node_modules/${from}`, target);
-}
+jobs.push(fontsBuild);
 await Promise.all(jobs);
 
-// The chunks the page's script imports statically are named in its document, so the engine
-// fetches them beside the script instead of after reading it.
-const { outputs } = (await appBuild).metafile;
-const staticChunks = new Set();
-const visit = file => {
-  for (const { path, kind } of outputs[file]?.imports ?? []) {
-    if (kind !== 'import-statement' || staticChunks.has(path)) continue;
-    staticChunks.add(path);
-    visit(path);
+const fonts = await fontsBuild;
+if (fonts) {
+  const missingFonts = fonts.filter(({ from }) => !existsSync(`node_modules/${from}`));
+  if (missingFonts.length > 0) {
+    console.error(`build: font files missing: ${missingFonts.map(({ from }) => from).join(', ')}`);
+    cache.forget('font table');
+    failed.push('fonts');
+  } else {
+    copyStep(
+      'fonts',
+      fonts.map(({ from, to }) => [`node_modules/${from}`, `${webStatic}/${to}`])
+    );
   }
-};
-// The metafile names files relative to the working folder.
-const appScript = relative('.', `${webStatic}/js/app.js`);
-if (!outputs[appScript]) {
-  console.error(`build: ${appScript} is missing from the page build's outputs`);
+}
+const preloads = await appBuild;
+if (preloads) {
+  const appDocument = `${webStatic}/index.html`;
+  copyStep('documents', documents, {
+    extra: preloads,
+    transform: {
+      [appDocument]: html =>
+        html.replace(
+          '  </head>',
+          `${preloads.map(href => `    <link rel="modulepreload" href="${href}" />\n`).join('')}  </head>`
+        ),
+    },
+  });
+}
+cache.save();
+bundler?.stop?.();
+const seconds = ((performance.now() - started) / 1000).toFixed(2);
+if (failed.length > 0) {
+  console.error(`build: failed: ${failed.join(', ')}`);
   process.exit(1);
 }
-visit(appScript);
-const preloads = [...staticChunks]
-  .map(path => `    <link rel="modulepreload" href="/${relative(webStatic, path)}" />\n`)
-  .join('');
-const appDocument = `${webStatic}/index.html`;
-writeFileSync(
-  appDocument,
-  readFileSync(appDocument, 'utf8').replace('  </head>', `${preloads}  </head>`)
+console.log(
+  built.length === 0
+    ? `build: up to date (${seconds} s)`
+    : `build: rebuilt ${built.join(', ')} (${seconds} s)`
 );
