@@ -19,8 +19,11 @@ import {
   polygonNearestPoint,
   polyLineNearestPoint,
   rotatePoint,
+  rotatePoints,
   sign,
 } from './math-utils';
+import { approximately } from './curve';
+import { getQuadBoundWithRotation } from './bound-utils';
 import { PointLocation } from './point-location';
 import { Vec, type IVec } from './vec';
 
@@ -60,6 +63,32 @@ describe('Vec', () => {
     expect(Vec.clamp(5, 10, 0)).toBe(10);
     expect(Vec.clamp(-1, 0)).toBe(0);
     expect(Vec.clamp(100, 0)).toBe(100);
+  });
+
+  it('turns points by 0 degrees into the very same values', () => {
+    const points: IVec[] = [
+      [0.1, 0.2],
+      [-3.3, 1e-9],
+      [1234.5678, -98.7],
+    ];
+    const turned = rotatePoints(points, [7.7, -2.2], 0);
+    turned.forEach((p, i) => expect(p).toEqual(points[i]));
+    close(rotatePoints([[1, 0]], [0, 0], 90)[0], [0, 1]);
+  });
+
+  it.each<[string, { x: number; y: number; w: number; h: number; rotate?: number }, number[]]>([
+    ['unturned', { x: 3, y: 4, w: 10, h: 20 }, [3, 4, 10, 20]],
+    ['turned 0 degrees', { x: 3, y: 4, w: 10, h: 20, rotate: 0 }, [3, 4, 10, 20]],
+    ['10 by 20 turned 90 degrees', { x: 0, y: 0, w: 10, h: 20, rotate: 90 }, [-5, 5, 20, 10]],
+    ['10 by 20 turned 180 degrees', { x: 0, y: 0, w: 10, h: 20, rotate: 180 }, [0, 0, 10, 20]],
+    [
+      '10 by 10 turned 45 degrees',
+      { x: 0, y: 0, w: 10, h: 10, rotate: 45 },
+      [5 - 5 * Math.SQRT2, 5 - 5 * Math.SQRT2, 10 * Math.SQRT2, 10 * Math.SQRT2],
+    ],
+  ])('boxes a quad %s', (_name, record, expected) => {
+    const { x, y, width, height } = getQuadBoundWithRotation(record);
+    close([x, y, width, height], expected);
   });
 
   it('rotates clockwise on screen and back', () => {
@@ -244,6 +273,17 @@ describe('nearest points and containment', () => {
     expect(almostEqual(0, 0.0001)).toBe(false);
     expect(almostEqual(0, 0.00009)).toBe(true);
     expect(sign(0)).toBe(-1);
+  });
+
+  it.each<[string, number, number, number | undefined, boolean]>([
+    ['a difference equal to the default tolerance', 0, 0.000001, undefined, true],
+    ['a difference just over the default tolerance', 0, 0.0000011, undefined, false],
+    ['a difference equal to the precision', 1, 1.5, 0.5, true],
+    ['a difference over the precision', 1, 1.6, 0.5, false],
+    ['precision 0, which falls back to the default tolerance', 0, 0.0000005, 0, true],
+    ['precision 0 and a difference over the default tolerance', 0, 0.001, 0, false],
+  ])('approximately: %s', (_name, a, b, precision, expected) => {
+    expect(approximately(a, b, precision)).toBe(expected);
   });
 });
 

@@ -21,7 +21,13 @@ import {
   traverse,
   type GfxTreeItem,
 } from './group-compatible';
-import { isLockedByAncestorImpl, isLockedBySelfImpl, isLockedImpl, lockElementImpl } from './lock';
+import {
+  isLockedByAncestorImpl,
+  isLockedBySelfImpl,
+  isLockedImpl,
+  lockElementImpl,
+  unlockElementImpl,
+} from './lock';
 import { compareIndex, generateKeyBetweenV2, SortOrder } from './order-key';
 
 /** A small tree of items whose containers are found through `parentOf`. */
@@ -235,5 +241,43 @@ describe('container trees and locks', () => {
     expect(isLockedImpl(a)).toBe(true);
     expect(isLockedBySelfImpl(a)).toBe(false);
     expect(isLockedByAncestorImpl(a)).toBe(true);
+  });
+
+  it.each<[string, (s: ReturnType<typeof scene>) => GfxTreeItem[], string[]]>([
+    [
+      'a group, its child, its grandchild and an unrelated item',
+      s => [s.g, s.b, s.a, s.top],
+      ['g', 'top'],
+    ],
+    ['two children of one group without the group', s => [s.inner, s.b], ['inner', 'b']],
+    ['a child listed before its group', s => [s.a, s.inner], ['inner']],
+    ['one item twice', s => [s.top, s.top], ['top']],
+  ])('keeps the top items of %s', (_name, pick, expected) => {
+    expect(getTopElements(pick(scene())).map(i => i.id)).toEqual(expected);
+  });
+
+  it.each<[string, (s: ReturnType<typeof scene>) => [Group, GfxTreeItem], boolean]>([
+    ['a group to itself', s => [s.g, s.g], false],
+    ['a group to its own child group', s => [s.inner, s.g], false],
+    ['a group to an unrelated group', s => [new Group('other', 'a9'), s.inner], true],
+    ['an item to a group it is not in', s => [s.inner, s.top], true],
+  ])('judges adding %s', (_name, pick, safe) => {
+    const [container, item] = pick(scene());
+    expect(canSafeAddToContainer(container, item)).toBe(safe);
+  });
+
+  it('keeps an item locked by its group after the item itself is unlocked', () => {
+    const { g, a } = scene();
+    const store = { transact: (fn: () => void) => fn() };
+    lockElementImpl(store, a);
+    lockElementImpl(store, g);
+    unlockElementImpl(store, a);
+    expect([isLockedBySelfImpl(a), isLockedByAncestorImpl(a), isLockedImpl(a)]).toEqual([
+      false,
+      true,
+      true,
+    ]);
+    unlockElementImpl(store, g);
+    expect(isLockedImpl(a)).toBe(false);
   });
 });

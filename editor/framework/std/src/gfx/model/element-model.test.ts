@@ -136,6 +136,21 @@ describe('persisted elements in the document', () => {
     expect(events.map(e => Object.keys(e.props))).toEqual([['radius'], ['fillColor'], ['xywh']]);
   });
 
+  it('reports the props set in one transaction as one update holding them all', () => {
+    const { addShape, events, surface } = setup();
+    const shape = addShape();
+    events.length = 0;
+    surface.updateElement(shape.id, { fillColor: '#123456', rotate: 15, strokeWidth: 3.4 });
+    expect(events).toEqual([
+      {
+        id: shape.id,
+        props: { fillColor: '#123456', rotate: 15, strokeWidth: 3 },
+        oldValues: { fillColor: '#000000', rotate: 0, strokeWidth: 4 },
+        local: true,
+      },
+    ]);
+  });
+
   it('announces local writes as local changes and writes no document data', () => {
     const { addShape, events, store } = setup();
     const shape = addShape();
