@@ -54,3 +54,22 @@ export function resetMarksWhenCaretLeaves(inlineEditor: InlineEditor): void {
     else queueMicrotask(() => watch.dispose?.());
   });
 }
+
+function caretRect(editor: InlineEditor, index: number): DOMRect | null {
+  const range = editor.toDomRange({ index, length: 0 });
+  if (!range) return null;
+  const rect = range.getClientRects()[0] ?? range.getBoundingClientRect();
+  return rect.height ? rect : null;
+}
+
+/**
+ * Whether the caret at the index stands on the same shown line as the one at `edge` (the text's
+ * start or end): wrapped lines count, so ↑ and ↓ leave a text only from its first or last line.
+ */
+export function isCaretOnEdgeLine(editor: InlineEditor, index: number, edge: number): boolean {
+  if (index === edge) return true;
+  const here = caretRect(editor, index);
+  const there = caretRect(editor, edge);
+  if (!here || !there) return true;
+  return Math.abs(here.top - there.top) < Math.min(here.height, there.height) / 2;
+}

@@ -161,6 +161,76 @@ describe('code blocks', () => {
   });
 });
 
+describe('leaving a code block', () => {
+  it.each<{
+    name: string;
+    blocks: [string, string, Record<string, unknown>?][];
+    at: [string, number];
+    key: string;
+    notes: string[];
+    selection: [string, number];
+  }>([
+    {
+      name: '↓ on the last line of the last block opens a paragraph after it',
+      blocks: [['orvane:code', 'a = 1\nb = 2']],
+      at: ['code(null) a = 1\nb = 2', 8],
+      key: 'ArrowDown',
+      notes: ['code(null) a = 1\nb = 2', ''],
+      selection: ['', 0],
+    },
+    {
+      name: '→ at the very end of the last block opens a paragraph after it',
+      blocks: [['orvane:code', 'x']],
+      at: ['code(null) x', 1],
+      key: 'ArrowRight',
+      notes: ['code(null) x', ''],
+      selection: ['', 0],
+    },
+    {
+      name: '↓ with a block after it moves into that block, adding none',
+      blocks: [
+        ['orvane:code', 'x'],
+        ['orvane:paragraph', 'after'],
+      ],
+      at: ['code(null) x', 1],
+      key: 'ArrowDown',
+      notes: ['code(null) x', 'after'],
+      selection: ['after', 0],
+    },
+    {
+      name: 'Backspace at its start moves into the prose above, merging nothing',
+      blocks: [
+        ['orvane:paragraph', 'prose'],
+        ['orvane:code', 'let x'],
+      ],
+      at: ['code(null) let x', 0],
+      key: 'Backspace',
+      notes: ['prose', 'code(null) let x'],
+      selection: ['prose', 5],
+    },
+    {
+      name: 'Backspace in an empty code block makes it an empty paragraph',
+      blocks: [
+        ['orvane:paragraph', 'prose'],
+        ['orvane:code', ''],
+      ],
+      at: ['code(null) ', 0],
+      key: 'Backspace',
+      notes: ['prose', ''],
+      selection: ['', 0],
+    },
+  ])('$name', async ({ blocks, at, key, notes, selection }) => {
+    await call('setup', blocks);
+    await call('focus', ...at);
+    await caretLanded();
+    await page().keyboard.press(key);
+    await expect.poll(async () => (await state()).selection).toEqual(selection);
+    const now = await state();
+    expect(now.notes).toEqual(notes);
+    clean(now);
+  });
+});
+
 describe('callouts and dividers', () => {
   it('Enter mid-paragraph in a callout gives two paragraphs; Backspace at the start joins them', async () => {
     await call('setup', [['orvane:callout', undefined, {}, [['orvane:paragraph', 'HelloWorld']]]]);

@@ -22,8 +22,17 @@ function caretAtHeadingEnd(std: BlockStdScope): boolean {
   return !!range && range.length === 0 && range.index === model.text.length;
 }
 
+/** The caret stands in an empty quote. */
+function caretInEmptyQuote(std: BlockStdScope) {
+  const blockId = std.selection.find(TextSelection)?.from.blockId;
+  const model = blockId ? std.store.getModelById(blockId) : null;
+  const type = (model?.props as { type?: unknown } | undefined)?.type;
+  return type === 'quote' && model?.text?.length === 0 ? model : null;
+}
+
 /**
- * Enter splits the paragraph (at the end of a heading it goes on with body text instead, as
+ * Enter on an empty quote ends the quote: the line becomes body text, so writing goes on after
+ * the quoted lines. Enter elsewhere splits the paragraph (at the end of a heading it goes on with body text instead, as
  * writers expect), Shift-Enter breaks the line inside it, Delete at its end joins or
  * selects the next block. A read-only document takes the keys and does nothing.
  */
@@ -39,6 +48,13 @@ export function paragraphKeymap(std: BlockStdScope) {
       if (ctx.get('keyboardState').composing) return false;
       // A selection over several blocks is the range binding's to replace.
       if (!std.selection.find(TextSelection)?.isInSameBlock()) return false;
+      const quote = caretInEmptyQuote(std);
+      if (quote) {
+        keyEvent(ctx).preventDefault();
+        std.store.captureSync();
+        std.store.updateBlock(quote, { type: 'text' });
+        return true;
+      }
       const command = caretAtHeadingEnd(std)
         ? addEmptyParagraphCommand
         : splitParagraphAtRangeCommand;

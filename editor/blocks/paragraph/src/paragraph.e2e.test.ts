@@ -119,6 +119,23 @@ describe('Enter in a paragraph', () => {
       tree: [['paragraph:text par', ['paragraph:text ent', 'paragraph:text kid']]],
       caret: { block: 'new:ent', index: 0 },
     },
+    {
+      name: 'at the end of a quote gives a new, empty quote line',
+      blocks: [[P, 'said', { type: 'quote' }]],
+      at: ['said', 4],
+      tree: ['paragraph:quote said', 'paragraph:quote '],
+      caret: { block: expect.any(String), index: 0 },
+    },
+    {
+      name: 'on an empty quote ends the quote: the line after the quote is body text',
+      blocks: [
+        [P, 'said', { type: 'quote' }],
+        [P, '', { type: 'quote' }],
+      ],
+      at: ['', 0],
+      tree: ['paragraph:quote said', 'paragraph:text '],
+      caret: { block: '', index: 0 },
+    },
   ])('$name; one undo restores the paragraph', async ({ blocks, at, tree, caret }) => {
     const page = await openPage();
     const { docId } = await call(page, 'setup', blocks);

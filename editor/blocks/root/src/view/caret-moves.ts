@@ -1,29 +1,9 @@
-import {
-  TextSelection,
-  type BlockStdScope,
-  type InlineEditor,
-} from '../../../../framework/std/src';
+import { TextSelection, type BlockStdScope } from '../../../../framework/std/src';
 import type { BlockModel, Text } from '../../../../framework/store/src';
-import { focusTextModel } from '../../../../rich-text/src';
+import { focusTextModel, isCaretOnEdgeLine } from '../../../../rich-text/src';
 import { findNextContentBlock, findPrevContentBlock } from '../../../../shared/src';
 
 type Direction = 'up' | 'down' | 'left' | 'right';
-
-function caretRect(editor: InlineEditor, index: number): DOMRect | null {
-  const range = editor.toDomRange({ index, length: 0 });
-  if (!range) return null;
-  const rect = range.getClientRects()[0] ?? range.getBoundingClientRect();
-  return rect.height ? rect : null;
-}
-
-/** Whether the caret at the index stands on the same line as the one at `edge` (start or end). */
-function onEdgeLine(editor: InlineEditor, index: number, edge: number): boolean {
-  if (index === edge) return true;
-  const here = caretRect(editor, index);
-  const there = caretRect(editor, edge);
-  if (!here || !there) return true;
-  return Math.abs(here.top - there.top) < Math.min(here.height, there.height) / 2;
-}
 
 /** The nearest block before or after the model that has a text the caret can stand in. */
 function neighbourWithText(std: BlockStdScope, model: BlockModel, forward: boolean) {
@@ -59,7 +39,7 @@ export function moveCaretAcrossBlocks(std: BlockStdScope, direction: Direction):
       ? range.index === 0
       : direction === 'right'
         ? range.index === length
-        : onEdgeLine(editor, range.index, forward ? length : 0);
+        : isCaretOnEdgeLine(editor, range.index, forward ? length : 0);
   if (!atEdge) return false;
   const target = neighbourWithText(std, model, forward);
   if (!target) return false;
