@@ -157,13 +157,10 @@ export class DragEventWatcher {
         release();
         targets = this._registerDropTargets();
       },
-      onDropTargetChange: () => {
-        this.widget.dropIndicator$.value = null;
-      },
-      onDrag: ({ location, source }) => {
-        const place = this._placeFor(location.current, source);
-        this.widget.dropIndicator$.value = place?.indicator ?? null;
-      },
+      // The indicator follows the target at once: the browser sends no further dragover while
+      // the pointer rests, so a target entered on the last move would otherwise show nothing.
+      onDropTargetChange: ({ location, source }) => this._showPlace(location.current, source),
+      onDrag: ({ location, source }) => this._showPlace(location.current, source),
       onDrop: ({ location, source }) => {
         this.widget.dropIndicator$.value = null;
         release();
@@ -175,6 +172,13 @@ export class DragEventWatcher {
       stop();
       release();
     };
+  }
+
+  private _showPlace(
+    location: Parameters<DragEventWatcher['_placeFor']>[0],
+    source: ElementDragPayload
+  ) {
+    this.widget.dropIndicator$.value = this._placeFor(location, source)?.indicator ?? null;
   }
 
   private _registerDropTargets(): Array<() => void> {
