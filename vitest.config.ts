@@ -14,8 +14,9 @@ const productionBuilds: Plugin = {
   },
 };
 
-// Three projects: plain Node unit tests, tests that fork real processes (`*.integration.test.ts`:
-// a helper, a killed writer, a build), and tests that drive a real headless Chromium. All run
+// Four projects: plain Node unit tests, tests that fork real processes (`*.integration.test.ts`:
+// a helper, a killed writer, a build), tests that drive a real headless Chromium, and tests of
+// the application shown on a virtual display (`*.desktop.test.ts`, `npm run test:desktop`). All run
 // with a home folder of their own (test/harness/own-home.mjs). The Chromium of the browser tests
 // is chosen first, while HOME is still the user's: the packaged one unpacks once into the user's
 // cache rather than into every run's own home.
@@ -69,6 +70,21 @@ export default defineConfig({
           // Real Chromium pages share the machine with every other test process: a case gets
           // further tries for a lost scheduling race, and a fault fails every try.
           retry: 2,
+        },
+      },
+      {
+        plugins: [productionBuilds],
+        test: {
+          name: 'desktop',
+          environment: 'node',
+          include: ['**/*.desktop.test.ts'],
+          exclude: ['**/node_modules/**', 'dist/**'],
+          testTimeout: 120_000,
+          hookTimeout: 60_000,
+          // Each file has a display of its own, but the X servers, windows and engines of several
+          // files at once make a busy machine slower still.
+          fileParallelism: false,
+          retry: 1,
         },
       },
     ],

@@ -112,7 +112,8 @@ function executableFault(file: string): string | undefined {
   }
 }
 
-function chromiumOnPath(env: NodeJS.ProcessEnv): string | undefined {
+/** The first Chromium of a Linux distribution on PATH: the one the application shows windows with. */
+export function chromiumOnPath(env: NodeJS.ProcessEnv = process.env): string | undefined {
   for (const dir of (env.PATH ?? '').split(delimiter)) {
     if (!dir) continue;
     for (const name of CANDIDATES) {

@@ -1,73 +1,37 @@
-import { spawn, type ChildProcess } from 'node:child_process';
-import {
-  accessSync,
-  constants,
-  copyFileSync,
-  existsSync,
-  mkdtempSync,
-  readFileSync,
-} from 'node:fs';
+import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { delimiter, join } from 'node:path';
+import { join } from 'node:path';
 
 import { afterAll, describe, expect, it } from 'vitest';
 
 import { ChromiumShell } from '../../../platform/shell/src/runtime';
 import type { ChromiumWebContents } from '../../../platform/shell/src/runtime/chromium-web-contents';
 import { buildAppFor } from '../../../test/harness/app-build';
+import {
+  desktopEnv,
+  desktopMissing,
+  mappedWindows,
+  startVirtualDisplay,
+  type VirtualDisplay,
+} from '../../../test/harness/desktop';
 import { waitFor } from '../../../test/harness/wait-for';
 import { MainProcess } from '../main-process';
 
 // The main window on a desktop: a virtual X display (Xvfb) whose screen is read back from the
-// frame buffer file Xvfb keeps. Skipped where Xvfb is not installed.
-function onPath(name: string): string | undefined {
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    try {
-      accessSync(join(dir, name), constants.X_OK);
-      return join(dir, name);
-    } catch {
-      // not here
-    }
-  }
-  return undefined;
-}
-
-const xvfb = onPath('Xvfb');
-if (!xvfb) console.log('desktop window test skipped: Xvfb is not installed');
-
-/** The colour at a point of an XWD dump of a 24-bit screen (as Xvfb writes it). */
-function screenPixel(file: string, x: number, y: number): number[] {
-  const bytes = readFileSync(file);
-  const word = (at: number) => bytes.readUInt32BE(at * 4);
-  const [headerSize, ncolors, bytesPerLine, byteOrder] = [word(0), word(19), word(12), word(7)];
-  const offset = headerSize + ncolors * 12 + y * bytesPerLine + x * 4;
-  const pixel = byteOrder === 0 ? bytes.readUInt32LE(offset) : bytes.readUInt32BE(offset);
-  return [(pixel >> 16) & 255, (pixel >> 8) & 255, pixel & 255];
-}
+// frame buffer Xvfb keeps, and the Chromium the application itself chooses there.
+const missing = desktopMissing('xwininfo');
 
 const TAB_BAR = [230, 224, 211];
 const TAB_PAGE = [255, 253, 248];
 
-let server: ChildProcess | undefined;
-afterAll(() => server?.kill());
+let display: VirtualDisplay | undefined;
+afterAll(() => display?.close());
 
-describe.skipIf(!xvfb)('main window on a desktop', () => {
+describe.skipIf(!!missing)('main window on a desktop', () => {
   it('is one window of its own, without an address bar, and closes by its close rules', async () => {
-    const screenDir = mkdtempSync(join(tmpdir(), 'desktop-window-'));
-    let display = 90;
-    while (existsSync(`/tmp/.X11-unix/X${display}`)) display++;
-    server = spawn(
-      xvfb!,
-      [`:${display}`, '-screen', '0', '1280x1024x24', '-fbdir', screenDir, '-nolisten', 'tcp'],
-      { stdio: 'ignore' }
-    );
-    await waitFor(() => existsSync(`/tmp/.X11-unix/X${display}`), 'the display');
-    const screen = join(screenDir, 'Xvfb_screen0');
-
+    display = await startVirtualDisplay(1280, 1024);
     const out = buildAppFor('desktop-window');
-    const env: NodeJS.ProcessEnv = { ...process.env, DISPLAY: `:${display}` };
-    delete env.TINDRELL_HEADLESS;
-    delete env.WAYLAND_DISPLAY;
+    const env = desktopEnv(display.name);
     let exited!: (code: number) => void;
     const exit = new Promise<number>(resolve => (exited = resolve));
     const shell = new ChromiumShell({
@@ -93,6 +57,17 @@ describe.skipIf(!xvfb)('main window on a desktop', () => {
         'the first tab'
       );
       const window = main.mainWindowManager.mainWindow!;
+      // A first start asks for a workspace's name over the dimmed page; this test wants the page.
+      const tab = views.getViewById(views.activeWorkbenchId!)!.webContents;
+      await waitFor(
+        () =>
+          tab.executeJavaScript(`(() => {
+            const cancel = [...document.querySelectorAll('button')].find(b => b.textContent.trim() === 'Cancel');
+            cancel?.click();
+            return !!cancel;
+          })()`),
+        'the first start dialog'
+      );
       const page = (views.shellView!.webContents as ChromiumWebContents).page!;
 
       // Every page of the engine on the desktop is the main window's.
@@ -121,15 +96,22 @@ describe.skipIf(!xvfb)('main window on a desktop', () => {
       expect(outerHeight - height).toBeLessThan(45);
       const contentLeft = left + (outerWidth - width) / 2;
       const contentTop = top + outerHeight - height - (outerWidth - width) / 2;
+      const seen = () =>
+        JSON.stringify([
+          display!.pixel(contentLeft + width - 5, contentTop + 5),
+          display!.pixel(contentLeft + width - 20, contentTop + height - 20),
+        ]);
       await waitFor(
-        () =>
-          JSON.stringify([
-            screenPixel(screen, contentLeft + width - 5, contentTop + 5),
-            screenPixel(screen, contentLeft + 20, contentTop + height - 20),
-          ]) === JSON.stringify([TAB_BAR, TAB_PAGE]),
-        'the tab bar over the tab on the screen'
+        () => seen() === JSON.stringify([TAB_BAR, TAB_PAGE]),
+        'the tab bar over the tab on the screen',
+        { detail: () => `the screen shows ${seen()} at the content's corners` }
       );
-      if (process.env.TINDRELL_SCREEN_COPY) copyFileSync(screen, process.env.TINDRELL_SCREEN_COPY);
+      // The X server's own list: the application shows that one window, under its title.
+      const shownWindows = mappedWindows(display.name);
+      expect(shownWindows.map(each => [each.x, each.y, each.width])).toEqual([
+        [left, top, outerWidth],
+      ]);
+      expect(shownWindows[0]!.title).toBe(await page.title());
       expect(await page.title()).toBe(window.getTitle() || shell.app.getName());
 
       // Closing the window on the desktop: the default close rules end the application.

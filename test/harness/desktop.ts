@@ -1,0 +1,161 @@
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { accessSync, constants, existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { delimiter, join } from 'node:path';
+
+import { chromiumOnPath } from '../../platform/chromium/find-chromium';
+import { waitFor } from './wait-for';
+
+/** A program on PATH, or undefined. */
+export function programOnPath(name: string): string | undefined {
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    if (!dir) continue;
+    try {
+      accessSync(join(dir, name), constants.X_OK);
+      return join(dir, name);
+    } catch {
+      // not here
+    }
+  }
+  return undefined;
+}
+
+/**
+ * Why a desktop test cannot run here, or undefined when it can: it needs a virtual X display
+ * (Xvfb), the Chromium the application shows windows with (one on PATH) and the programs it
+ * names. The reason is printed once, so a skipped run says why.
+ */
+export function desktopMissing(...programs: string[]): string | undefined {
+  const missing = ['Xvfb', ...programs].filter(name => !programOnPath(name));
+  if (!chromiumOnPath())
+    missing.push('a Chromium on PATH (chromium, chromium-browser, google-chrome)');
+  if (missing.length === 0) return undefined;
+  const reason = `desktop test skipped: not installed: ${missing.join(', ')}`;
+  console.log(reason);
+  return reason;
+}
+
+/**
+ * The display numbers a test run may take: TINDRELL_TEST_DISPLAYS ("980-989"), else 700 to 799.
+ * Each one tried is skipped when another X server holds it.
+ */
+function displayNumbers(): number[] {
+  const match = /^(\d+)-(\d+)$/.exec(process.env.TINDRELL_TEST_DISPLAYS ?? '');
+  const [from, to] = match ? [Number(match[1]), Number(match[2])] : [700, 799];
+  return Array.from({ length: Math.max(0, to - from + 1) }, (_, i) => from + i);
+}
+
+export interface VirtualDisplay {
+  /** ":<n>", for DISPLAY. */
+  name: string;
+  width: number;
+  height: number;
+  /** The colour [r, g, b] of a point of the screen, read from the frame buffer Xvfb keeps. */
+  pixel(x: number, y: number): number[];
+  close(): Promise<void>;
+}
+
+/** Starts Xvfb on a free display of the test run's numbers, with a screen of the given size. */
+export async function startVirtualDisplay(width = 1280, height = 1024): Promise<VirtualDisplay> {
+  const screenDir = mkdtempSync(join(tmpdir(), 'virtual-display-'));
+  for (const number of displayNumbers()) {
+    if (existsSync(`/tmp/.X${number}-lock`)) continue;
+    const server: ChildProcess = spawn(
+      programOnPath('Xvfb')!,
+      [
+        `:${number}`,
+        '-screen',
+        '0',
+        `${width}x${height}x24`,
+        '-fbdir',
+        screenDir,
+        '-nolisten',
+        'tcp',
+      ],
+      { stdio: 'ignore' }
+    );
+    let ended = false;
+    server.once('exit', () => (ended = true));
+    // Another server that took the number meanwhile makes this one end at once.
+    const up = await waitFor(
+      () => ended || (existsSync(`/tmp/.X11-unix/X${number}`) && xReady(`:${number}`)),
+      `the display :${number}`
+    );
+    if (ended || !up) continue;
+    const screen = join(screenDir, 'Xvfb_screen0');
+    return {
+      name: `:${number}`,
+      width,
+      height,
+      pixel: (x, y) => screenPixel(screen, x, y),
+      close: async () => {
+        if (!ended) {
+          const gone = new Promise(resolve => server.once('exit', resolve));
+          server.kill();
+          await gone;
+        }
+        rmSync(screenDir, { recursive: true, force: true });
+      },
+    };
+  }
+  throw new Error('no free display number for Xvfb (TINDRELL_TEST_DISPLAYS)');
+}
+
+/** Whether the X server of a display answers. */
+function xReady(display: string): boolean {
+  return (
+    spawnSync('xwininfo', ['-root'], { env: { ...process.env, DISPLAY: display } }).status === 0
+  );
+}
+
+/**
+ * The environment of an application shown on `display`: no headless switch, and no Chromium
+ * named for it, so it starts the one it chooses on a display.
+ */
+export function desktopEnv(display: string): NodeJS.ProcessEnv {
+  const env: NodeJS.ProcessEnv = { ...process.env, DISPLAY: display };
+  delete env.TINDRELL_HEADLESS;
+  delete env.WAYLAND_DISPLAY;
+  delete env.TINDRELL_CHROMIUM;
+  return env;
+}
+
+/** The colour at a point of an XWD dump of a 24-bit screen (as Xvfb writes it). */
+function screenPixel(file: string, x: number, y: number): number[] {
+  const bytes = readFileSync(file);
+  const word = (at: number) => bytes.readUInt32BE(at * 4);
+  const [headerSize, ncolors, bytesPerLine, byteOrder] = [word(0), word(19), word(12), word(7)];
+  const offset = headerSize + ncolors * 12 + y * bytesPerLine + Math.round(x) * 4;
+  const pixel = byteOrder === 0 ? bytes.readUInt32LE(offset) : bytes.readUInt32BE(offset);
+  return [(pixel >> 16) & 255, (pixel >> 8) & 255, pixel & 255];
+}
+
+export interface MappedWindow {
+  id: string;
+  title: string;
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/** The top-level windows of a display that are mapped (shown), from the X server's list. */
+export function mappedWindows(display: string): MappedWindow[] {
+  const env = { ...process.env, DISPLAY: display };
+  const tree = spawnSync('xwininfo', ['-root', '-children'], { env, encoding: 'utf8' }).stdout;
+  const windows: MappedWindow[] = [];
+  for (const match of tree.matchAll(/^\s+(0x[0-9a-f]+) (?:"([^"]*)"|\(has no name\))/gm)) {
+    const info = spawnSync('xwininfo', ['-id', match[1]!], { env, encoding: 'utf8' }).stdout;
+    if (!/Map State: IsViewable/.test(info)) continue;
+    const read = (label: string) => Number(new RegExp(`${label}:\\s+(-?\\d+)`).exec(info)?.[1]);
+    windows.push({
+      id: match[1]!,
+      title: match[2] ?? '',
+      x: read('Absolute upper-left X'),
+      y: read('Absolute upper-left Y'),
+      width: read('Width'),
+      height: read('Height'),
+    });
+  }
+  return windows;
+}
