@@ -11,8 +11,10 @@ import {
   type ExtensionType,
   type Store,
 } from '../../framework/store/src';
+import { ImageDownloads } from '../../blocks/image/src';
 import {
   clipboardExtensions,
+  downloadPolicyMiddleware,
   NotificationProvider,
   type NotificationService,
 } from '../../shared/src';
@@ -182,6 +184,31 @@ Object.assign(globalThis, {
       return pastedBlocks();
     },
     png: () => [...PNG],
+    /**
+     * Pastes HTML whose pictures may come from this machine, as a user who allowed that would,
+     * and answers once the paste has landed: its blocks, each image with its bytes so far.
+     */
+    async pasteHtmlAllowingLocalImages(html: string) {
+      const policy = downloadPolicyMiddleware({ allowLocalNetwork: true });
+      b.std.clipboard.use(policy);
+      try {
+        return await this.pasteData([['text/html', html]]);
+      } finally {
+        b.std.clipboard.unuse(policy);
+      }
+    },
+    /** The pasted image blocks: their bytes, and the state of the download they wait for. */
+    async pastedImages() {
+      const note = b.store.getModelById(b.note)!;
+      const images = note.children.filter(child => child.flavour === 'orvane:image');
+      return Promise.all(
+        images.map(async image => ({
+          bytes: (await describe(b.store, image)).bytes!.length,
+          download: ImageDownloads.instance.of(image.id)?.state ?? null,
+          from: ImageDownloads.instance.of(image.id)?.url ?? null,
+        }))
+      );
+    },
   },
   clipboardReady: true,
 });

@@ -1,3 +1,5 @@
+import { createServer, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
 
 import LZString from 'lz-string';
@@ -5,6 +7,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { useServedPage } from '../../../test/harness/page-server';
+import { waitUntil } from '../../../test/harness/wait-for';
 
 const { openPage } = useServedPage(
   fileURLToPath(new URL('./clipboard-page.fixture.ts', import.meta.url)),
@@ -188,6 +191,60 @@ describe('pasting what other applications put on the clipboard', () => {
     // Other files are left to the blocks that take them.
     const other = await pasteData([], [{ name: 'notes.pdf', type: 'application/pdf', text: 'x' }]);
     expect(other).toEqual({ result: 'null', blocks: [] });
+  });
+
+  it('lands pasted text at once while its pictures download, fail or never answer', async () => {
+    const png = Buffer.from(await call<number[]>('png'));
+    const waiting: ServerResponse[] = [];
+    const server = createServer((request, response) => {
+      if (request.url === '/dot.png') {
+        response
+          .writeHead(200, { 'content-type': 'image/png', 'access-control-allow-origin': '*' })
+          .end(png);
+      } else {
+        // Never answers: the request stays open until the server closes.
+        waiting.push(response);
+      }
+    });
+    await new Promise<void>(resolve => server.listen(0, '127.0.0.1', resolve));
+    const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    try {
+      const html =
+        `<p>A</p><img src="${origin}/hang.png?key=secret"><img src="https://no-such-host.invalid/p.png">` +
+        `<img src="${origin}/dot.png"><p>B</p>`;
+      const pasted = await call<Pasted>('pasteHtmlAllowingLocalImages', html);
+      expect(pasted.result).toBe('slice');
+      expect(pasted.blocks.map(block => block.text ?? block.flavour)).toEqual([
+        [{ insert: 'A' }],
+        'orvane:image',
+        'orvane:image',
+        'orvane:image',
+        [{ insert: 'B' }],
+      ]);
+      let seen: unknown;
+      await waitUntil(
+        () =>
+          call<{ bytes: number; download: string | null }[]>('pastedImages').then(
+            images => (seen = images)
+          ),
+        images =>
+          images[1]?.download === 'failed' &&
+          images[2]?.bytes === png.length &&
+          !images[2].download,
+        'the unresolved picture to fail and the served one to land',
+        { detail: () => JSON.stringify(seen) }
+      );
+      // Still waiting, and shown by an address without its query.
+      expect((await call<unknown[]>('pastedImages'))[0]).toEqual({
+        bytes: 0,
+        download: 'downloading',
+        from: `${origin}/hang.png`,
+      });
+    } finally {
+      for (const response of waiting) response.destroy();
+      server.closeAllConnections();
+      await new Promise(resolve => server.close(resolve));
+    }
   });
 
   it('reads JSON rich text runs under its type into one paragraph of marked runs', async () => {

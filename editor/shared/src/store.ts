@@ -69,7 +69,7 @@ export {
   InlineDeltaToPlainTextAdapterExtension,
 } from './adapters/plain-text/matchers';
 export { PlainTextAdapterFactoryExtension } from './adapters/plain-text/plain-text';
-export { downloadFile } from './adapters/utils/download';
+export { addressForLog, downloadFile } from './adapters/utils/download';
 export { FetchUtils } from './adapters/utils/fetch';
 export { classNamesOf, hastElement, HastUtils, type HtmlAST } from './adapters/utils/hast';
 export { decodeOnce, getImageFullPath } from './adapters/utils/path';

@@ -7,7 +7,9 @@ export {
   imageBlockMarkdownAdapterMatcher,
   ImageBlockNotionHtmlAdapterExtension,
   imageBlockNotionHtmlAdapterMatcher,
+  ImageDownloads,
   processImageNodeToBlock,
+  type ImageDownload,
 } from './adapters';
 export { ImageEdgelessBlockComponent } from './edgeless-image';
 export { ImageBlockFallbackCard } from './fallback-card';

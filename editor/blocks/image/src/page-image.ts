@@ -4,6 +4,7 @@ import { property, state } from 'lit/decorators.js';
 import { WithDisposable } from '../../../framework/global/src';
 import { ShadowlessElement, SignalWatcher } from '../../../framework/std/src';
 import { LoadingIcon } from '../../../components/icons/src';
+import { ImageDownloads } from './adapters/image-downloads';
 import type { ImageBlockComponent } from './image-block';
 
 /** The narrowest an image is resized to, in pixels. */
@@ -138,7 +139,25 @@ export class ImageBlockPageComponent extends SignalWatcher(WithDisposable(Shadow
     );
   }
 
+  /** A pasted picture still on its way, or one that could not be had. */
+  private _renderDownload(): unknown {
+    if (this.block.model.props.sourceId) return null;
+    const download = ImageDownloads.instance.of(this.block.model.id);
+    if (!download) return null;
+    if (download.state === 'downloading') {
+      return html`<div class="orvane-page-image-loading" title=${`Downloading ${download.url}`}>
+        ${LoadingIcon({ size: '24px' })}
+      </div>`;
+    }
+    return html`<orvane-image-fallback-card
+      .message=${`The image could not be downloaded from ${download.url}`}
+      .onRetry=${download.retry}
+    ></orvane-image-fallback-card>`;
+  }
+
   override render(): unknown {
+    const download = this._renderDownload();
+    if (download) return download;
     const resolved = this.block.resourceController.resolvedState$.value;
     if (resolved.url !== this._lastUrl) {
       this._lastUrl = resolved.url;

@@ -3,3 +3,4 @@ export * from './html';
 export * from './markdown';
 export * from './process-image';
 export * from './notion-html';
+export * from './image-downloads';

@@ -1,10 +1,13 @@
 import {
+  deferredWorkOf,
   nanoidGenerator,
   type ASTWalkerContext,
   type AssetsManager,
   type BlockSnapshot,
+  type Store,
 } from '../../../../framework/store/src';
 import {
+  addressForLog,
   downloadFile,
   FetchUtils,
   FULL_FILE_PATH_KEY,
@@ -12,6 +15,7 @@ import {
   IMAGE_PROXY_KEY,
   decodeOnce,
 } from '../../../../shared/src/store';
+import { ImageDownloads } from './image-downloads';
 
 /**
  * The blob id of a picture that a file of the imported package references, or the empty text. With
@@ -33,11 +37,53 @@ function findLocalImage(url: string, assets: AssetsManager, configs: Map<string,
   return '';
 }
 
+function downloadImage(imageURL: string, configs: Map<string, unknown>) {
+  const proxy = configs.get(IMAGE_PROXY_KEY);
+  return downloadFile(imageURL, {
+    kind: 'image',
+    configs,
+    proxy: typeof proxy === 'string' ? proxy : null,
+  });
+}
+
+/**
+ * Fetches the picture of a block already in the document and gives the block its blob, or
+ * leaves the block without one and says so, with a retry. The block is found by the id it got
+ * when it landed; one deleted meanwhile is let go.
+ */
+async function fillImageBlock(
+  doc: Store,
+  block: BlockSnapshot,
+  imageURL: string,
+  configs: Map<string, unknown>
+): Promise<void> {
+  const downloads = ImageDownloads.instance;
+  const url = addressForLog(imageURL);
+  const retry = () => void fillImageBlock(doc, block, imageURL, configs);
+  downloads.set(block.id, { state: 'downloading', url, retry });
+  let stored: { blobId: string; size: number } | null = null;
+  try {
+    const downloaded = await downloadImage(imageURL, configs);
+    if (downloaded) {
+      await doc.blobSync.set(downloaded.blobId, downloaded.file);
+      stored = { blobId: downloaded.blobId, size: downloaded.file.size };
+    }
+  } catch (error) {
+    console.warn('Failed to store a pasted image:', error);
+  }
+  const model = doc.getModelById(block.id);
+  if (!model) return downloads.clear(block.id);
+  if (!stored) return downloads.set(block.id, { state: 'failed', url, retry });
+  doc.updateBlock(model, { sourceId: stored.blobId, size: stored.size });
+  downloads.clear(block.id);
+}
+
 /**
  * Adds an image block for a picture an imported document names, under the walk's current node: a
  * file of the imported package, found by path, or a picture downloaded (through the job's image
  * proxy, if any) and stored under the digest of its bytes. A refused or failed download adds no
- * block; a local picture that is not found still gives a block, without source.
+ * block; a local picture that is not found still gives a block, without source. A job that must
+ * not wait (a paste) gets the block at once, and the download fills it in later.
  */
 export async function processImageNodeToBlock(
   imageURL: string,
@@ -46,16 +92,26 @@ export async function processImageNodeToBlock(
   configs: Map<string, unknown>
 ): Promise<void> {
   let sourceId: string;
+  const deferred = deferredWorkOf(configs);
+  if (deferred && FetchUtils.fetchable(imageURL)) {
+    const block: BlockSnapshot = {
+      type: 'block',
+      id: nanoidGenerator(),
+      flavour: 'orvane:image',
+      props: { sourceId: '' },
+      children: [],
+    };
+    const kept = new Map(configs);
+    // The block's id is the one it gets in the document, known once it landed.
+    deferred.push(doc => fillImageBlock(doc, block, imageURL, kept));
+    walkerContext.openNode(block, 'children').closeNode();
+    return;
+  }
   if (!FetchUtils.fetchable(imageURL)) {
     sourceId = findLocalImage(imageURL, assets, configs);
   } else {
     try {
-      const proxy = configs.get(IMAGE_PROXY_KEY);
-      const downloaded = await downloadFile(imageURL, {
-        kind: 'image',
-        configs,
-        proxy: typeof proxy === 'string' ? proxy : null,
-      });
+      const downloaded = await downloadImage(imageURL, configs);
       if (!downloaded) return;
       // The same bytes downloaded again keep the name they came with first.
       if (!assets.getAssets().has(downloaded.blobId)) {

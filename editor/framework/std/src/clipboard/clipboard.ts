@@ -1,15 +1,17 @@
 import DOMPurify from 'dompurify';
 
 import { BrakkelError, ErrorCode } from '../../../global/src';
-import type {
-  BaseAdapter,
-  BlockModel,
-  BlockSnapshot,
-  Slice,
-  SliceSnapshot,
-  Store,
-  Transformer,
-  TransformerMiddleware,
+import {
+  DEFERRED_WORK_KEY,
+  type BaseAdapter,
+  type BlockModel,
+  type BlockSnapshot,
+  type DeferredWork,
+  type Slice,
+  type SliceSnapshot,
+  type Store,
+  type Transformer,
+  type TransformerMiddleware,
 } from '../../../store/src';
 import { LifeCycleWatcher } from '../scope/extension/lifecycle-watcher';
 import { ClipboardAdapterConfigIdentifier, type ClipboardAdapterConfig } from './config';
@@ -176,6 +178,9 @@ export class Clipboard extends LifeCycleWatcher {
         continue;
       }
       const job = this._getJob([placementMiddleware(doc, parent)]);
+      // A paste lands at once: downloads and the like finish once its blocks are in place.
+      const deferred: DeferredWork[] = [];
+      job.adapterConfigs.set(DEFERRED_WORK_KEY, deferred);
       try {
         const slice = await this._makeAdapter(config, job).toSlice(
           {
@@ -188,7 +193,12 @@ export class Clipboard extends LifeCycleWatcher {
           parent,
           index
         );
-        if (slice) return slice;
+        if (slice) {
+          for (const work of deferred) {
+            work(doc).catch(error => console.error('Work left after a paste failed:', error));
+          }
+          return slice;
+        }
       } finally {
         job.dispose();
       }

@@ -121,8 +121,8 @@ function nameFromAddress(url: string): string | null {
   }
 }
 
-/** An address as logs may show it: no query or fragment (signed links carry keys there). */
-function addressForLog(url: string): string {
+/** An address as logs and pages may show it: no query or fragment (signed links carry keys there). */
+export function addressForLog(url: string): string {
   if (url.startsWith('data:')) return 'data:';
   try {
     const { origin, pathname } = new URL(url);

@@ -9,7 +9,8 @@ import { quitBySigterm, storageDbPath, storedBlocks } from './stored-docs.fixtur
 // paragraph become an attachment and an image after it; after SIGTERM and a new start both are
 // read back from the workspace's storage.db and shown.
 
-const { app, page, run, keyboard, startApp, createWorkspaceAndPage } = useAppSession('media');
+const { app, page, run, keyboard, exists, startApp, createWorkspaceAndPage } =
+  useAppSession('media');
 
 const PNG_1x1 =
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
@@ -42,6 +43,8 @@ const shown = () =>
   >(`[...document.querySelectorAll('${ACTIVE} orvane-note [data-block-id]')].map((block) => {
     if (block.localName === 'orvane-image') {
       const img = block.querySelector('img');
+      const card = block.querySelector('.fallback-message');
+      if (!img && card) return 'image: ' + card.textContent;
       return img && img.complete && img.naturalWidth === 1 && img.src.startsWith('blob:') ? 'image' : 'image (not drawn)';
     }
     if (block.localName === 'orvane-attachment') {
@@ -88,4 +91,42 @@ describe('files dropped on a document', () => {
       detail: () => JSON.stringify(lastShown),
     });
   }, 120_000);
+});
+
+describe('web pages pasted into a document', () => {
+  it('land their text at once; a picture that cannot be had says so in its block', async () => {
+    // The workspace of the test above after its restart, or a first one.
+    const first = '[data-testid="create-workspace-input"]';
+    const workspace = '[data-testid="sidebar-new-page-button"]';
+    await until(async () => (await exists(first)) || (await exists(workspace)), Boolean, 'a start');
+    if (await exists(first)) await createWorkspaceAndPage();
+    else {
+      await page().frame!.click(workspace);
+      await until(
+        () => exists(`${ACTIVE} orvane-page-root doc-title rich-text`),
+        Boolean,
+        'a page'
+      );
+    }
+    await page().frame!.click(`${ACTIVE} doc-title .doc-title-container`);
+    await keyboard().type('Pasted');
+    await keyboard().press('Enter');
+    const html = '<p>A</p><img src="https://no-such-host.invalid/p.png"><p>B</p>';
+    await run(`(() => {
+      const data = new DataTransfer();
+      data.setData('text/html', ${JSON.stringify(html)});
+      document.activeElement.dispatchEvent(
+        new ClipboardEvent('paste', { clipboardData: data, bubbles: true, cancelable: true, composed: true })
+      );
+      return true;
+    })()`);
+    await until(
+      shown,
+      list =>
+        list.join('|') ===
+        'A|image: The image could not be downloaded from https://no-such-host.invalid/p.png|B',
+      'the text and the picture that failed',
+      { detail: () => JSON.stringify(lastShown) }
+    );
+  }, 60_000);
 });
