@@ -493,6 +493,7 @@ export {
   cloneReferenceInfoWithoutAliases,
   ColorDotIcon,
   ColorEvent,
+  copyTextToClipboard,
   convertImageFileToPng,
   createDefaultDoc,
   fileExtensionOf,

@@ -1,11 +1,12 @@
 import { computed, effect, signal } from '@preact/signals-core';
-import { css, html, nothing, type TemplateResult } from 'lit';
-import { styleMap } from 'lit/directives/style-map.js';
+import { css, html, nothing } from 'lit';
 
 import { CaptionedBlockComponent } from '../../../components/caption/src';
 import type { AttributeRenderer } from '../../../framework/std/src';
 import type { CodeBlockModel } from '../../../model/src';
 import { getViewportElement } from '../../../shared/src';
+import { CodeBlockConfigExtension } from './code-config';
+import type { CodePiece } from './code-unit';
 import {
   CodeHighlighter,
   codeLanguages,
@@ -14,12 +15,12 @@ import {
   type CodeLanguage,
   type CodeTokens,
 } from './highlight';
-
-const PLAIN_TEXT = 'Plain Text';
+import { CodeBlockPreviewIdentifier, CodeBlockToolbarContext, PLAIN_TEXT } from './toolbar';
 
 /**
  * A code block: its text in a rich text without marks, highlighted by the grammar of its
- * language once that has loaded, a language list and a line-wrap switch above it, a caption
+ * language once that has loaded, its lines numbered where the editor allows it and the block
+ * asks for it, its toolbar above (language, preview, wrapping, line numbers, copy), a caption
  * below.
  */
 export class CodeBlockComponent extends CaptionedBlockComponent<CodeBlockModel> {
@@ -35,27 +36,15 @@ export class CodeBlockComponent extends CaptionedBlockComponent<CodeBlockModel> 
       font-size: 14px;
       line-height: 1.6;
     }
-    .orvane-code-toolbar {
-      display: flex;
-      gap: 8px;
-      justify-content: flex-end;
-      padding: 6px 8px 0;
-      font-family: var(--orvane-font-family, sans-serif);
-      font-size: 12px;
-      user-select: none;
+    .orvane-code-block-container orvane-code-toolbar {
+      padding: 4px 8px 0;
+      opacity: 0;
+      transition: opacity 0.12s;
     }
-    .orvane-code-toolbar select,
-    .orvane-code-toolbar button {
-      font: inherit;
-      border: 1px solid var(--orvane-border-color, #e3e2e4);
-      border-radius: 4px;
-      background: transparent;
-      color: var(--orvane-text-secondary-color, #8e8d91);
-      padding: 2px 6px;
-      cursor: pointer;
-    }
-    .orvane-code-toolbar button[aria-pressed='true'] {
-      color: var(--orvane-brand-color, #1e96eb);
+    .orvane-code-block-container:hover orvane-code-toolbar,
+    .orvane-code-block-container:focus-within orvane-code-toolbar,
+    .orvane-code-block-container[data-toolbar-active] orvane-code-toolbar {
+      opacity: 1;
     }
     .orvane-code-content {
       padding: 4px 16px 12px;
@@ -70,6 +59,32 @@ export class CodeBlockComponent extends CaptionedBlockComponent<CodeBlockModel> 
     .orvane-code-content.wrap rich-text {
       white-space: pre-wrap;
       word-break: break-word;
+    }
+    /* Numbers from a counter beside each line: a wrapped line keeps one number, and the
+       numbers are no text of the code (never selected, copied or searched). */
+    .orvane-code-content.line-numbers {
+      padding-left: 48px;
+    }
+    .orvane-code-content.line-numbers rich-text .inline-editor {
+      counter-reset: code-line;
+    }
+    .orvane-code-content.line-numbers v-line {
+      display: block;
+      position: relative;
+      counter-increment: code-line;
+    }
+    .orvane-code-content.line-numbers v-line::before {
+      content: counter(code-line);
+      position: absolute;
+      left: -40px;
+      width: 28px;
+      text-align: right;
+      color: var(--orvane-text-secondary-color, #8e8d91);
+      user-select: none;
+      pointer-events: none;
+    }
+    .orvane-code-preview {
+      padding: 8px 16px 12px;
     }
   `;
 
@@ -91,6 +106,57 @@ export class CodeBlockComponent extends CaptionedBlockComponent<CodeBlockModel> 
     return this.langs.find(language => language.id === stored)?.name ?? PLAIN_TEXT;
   });
 
+  // A preview switch of this view alone: a read-only document cannot store one.
+  private readonly _localPreview$ = signal<boolean | null>(null);
+
+  readonly preview$ = computed(() => {
+    const stored = !!this.model.props.preview$.value;
+    const local = this._localPreview$.value;
+    return this.store.readonly$.value && local !== null ? local : stored;
+  });
+
+  /** The preview of the block's language, when the editor offers one. */
+  readonly previewRenderer$ = computed(() => {
+    const language = this.model.props.language$.value;
+    return language ? (this.std.getOptional(CodeBlockPreviewIdentifier(language)) ?? null) : null;
+  });
+
+  /** Whether this editor numbers code lines at all (not on small touch screens). */
+  get lineNumbersAllowed(): boolean {
+    return this.std.getOptional(CodeBlockConfigExtension.identifier)?.showLineNumbers !== false;
+  }
+
+  /** Numbered unless the block switched its numbers off. */
+  readonly lineNumbers$ = computed(
+    () => this.lineNumbersAllowed && this.model.props.lineNumber$.value !== false
+  );
+
+  private _toolbarActive = false;
+
+  private readonly _toolbarAbort = new AbortController();
+
+  private _toolbarContext: CodeBlockToolbarContext | null = null;
+
+  get toolbarContext(): CodeBlockToolbarContext {
+    this._toolbarContext ??= new CodeBlockToolbarContext(this, this._toolbarAbort, active => {
+      this._toolbarActive = active;
+      this.requestUpdate();
+    });
+    return this._toolbarContext;
+  }
+
+  /** Shows the preview instead of the code, or the code again. */
+  togglePreview(): void {
+    const next = !this.preview$.peek();
+    if (this.store.readonly) {
+      this._localPreview$.value = next;
+      return;
+    }
+    this.store.captureSync();
+    this.store.updateBlock(this.model, { preview: next });
+    this.store.captureSync();
+  }
+
   constructor() {
     super();
     this.useCaptionEditor = true;
@@ -98,32 +164,29 @@ export class CodeBlockComponent extends CaptionedBlockComponent<CodeBlockModel> 
     this.blockContainerStyles = { margin: '18px 0' };
   }
 
-  // Each piece of text is split at its tokens' borders and coloured by them; the element reads
+  // Each run of text is split at its tokens' borders and coloured by them; the element reads
   // the tokens signal, so a grammar that loads later recolours the text without an edit.
   private readonly _renderer: AttributeRenderer = ({ delta, lineIndex, startOffset }) => {
     const line = this.highlightTokens$.value[lineIndex];
     const text = delta.insert;
-    if (!line || line.length === 0) return html`<span><v-text .str=${text}></v-text></span>`;
-    const pieces: TemplateResult[] = [];
-    // Token offsets count from their line's start; so does `inLine`, the piece's own start.
-    const inLine = startOffset - (this._lineStarts[lineIndex] ?? 0);
-    let covered = 0;
-    for (const token of line) {
-      const start = Math.max(token.offset - inLine, covered);
-      const end = Math.min(token.offset + token.content.length - inLine, text.length);
-      if (end <= start) continue;
-      if (start > covered)
-        pieces.push(html`<span><v-text .str=${text.slice(covered, start)}></v-text></span>`);
-      pieces.push(
-        html`<span style=${styleMap({ color: token.color ?? null })}
-          ><v-text .str=${text.slice(start, end)}></v-text
-        ></span>`
-      );
-      covered = end;
+    const pieces: CodePiece[] = [];
+    if (!line || line.length === 0) {
+      pieces.push({ text, color: null });
+    } else {
+      // Token offsets count from their line's start; so does `inLine`, the run's own start.
+      const inLine = startOffset - (this._lineStarts[lineIndex] ?? 0);
+      let covered = 0;
+      for (const token of line) {
+        const start = Math.max(token.offset - inLine, covered);
+        const end = Math.min(token.offset + token.content.length - inLine, text.length);
+        if (end <= start) continue;
+        if (start > covered) pieces.push({ text: text.slice(covered, start), color: null });
+        pieces.push({ text: text.slice(start, end), color: token.color ?? null });
+        covered = end;
+      }
+      if (covered < text.length) pieces.push({ text: text.slice(covered), color: null });
     }
-    if (covered < text.length)
-      pieces.push(html`<span><v-text .str=${text.slice(covered)}></v-text></span>`);
-    return html`${pieces}`;
+    return html`<orvane-code-unit .pieces=${pieces}></orvane-code-unit>`;
   };
 
   override connectedCallback(): void {
@@ -135,6 +198,12 @@ export class CodeBlockComponent extends CaptionedBlockComponent<CodeBlockModel> 
     this.disposables.add(() => text.yText.unobserve(sync));
     this.disposables.add(effect(() => this._updateTokens(text$.value)));
     void this.highlighter.load().catch(error => console.error(error));
+  }
+
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    // Closes a menu of the toolbar that is still open.
+    this._toolbarAbort.abort();
   }
 
   private _updateTokens(text: string): void {
@@ -194,54 +263,25 @@ export class CodeBlockComponent extends CaptionedBlockComponent<CodeBlockModel> 
     });
   }
 
-  private _setLanguage = (event: Event): void => {
-    const value = (event.target as HTMLSelectElement).value;
-    if (this.store.readonly) return;
-    this.store.captureSync();
-    this.store.updateBlock(this.model, { language: value === '' ? null : value });
-  };
-
-  private _toggleWrap = (): void => {
-    if (this.store.readonly) return;
-    this.store.captureSync();
-    this.store.updateBlock(this.model, { wrap: !this.model.props.wrap });
-  };
-
   override renderBlock(): unknown {
     const readonly = this.store.readonly$.value;
-    const stored = this.model.props.language$.value;
     const wrap = this.model.props.wrap$.value;
     // Reading the tokens here redraws the text when they change.
     void this.highlightTokens$.value;
+    const preview = this.preview$.value ? this.previewRenderer$.value : null;
     const scrollContainer = () => getViewportElement(this.host) ?? this.host;
-    return html`<div class="orvane-code-block-container">
-      <div class="orvane-code-toolbar" contenteditable="false">
-        <select
-          class="language-list-button"
-          aria-label="Language"
-          title=${this.languageName$.value}
-          ?disabled=${readonly}
-          @change=${this._setLanguage}
-          @mousedown=${(event: Event) => event.stopPropagation()}
-        >
-          <option value="" ?selected=${stored === null}>${PLAIN_TEXT}</option>
-          ${this.langs.map(
-            language =>
-              html`<option value=${language.id} ?selected=${stored === language.id}>
-                ${language.name}
-              </option>`
-          )}
-        </select>
-        <button
-          class="code-wrap-button"
-          aria-pressed=${wrap ? 'true' : 'false'}
-          ?disabled=${readonly}
-          @click=${this._toggleWrap}
-        >
-          Wrap
-        </button>
-      </div>
-      <div class="orvane-code-content ${wrap ? 'wrap' : ''}">
+    const content = ['orvane-code-content'];
+    if (wrap) content.push('wrap');
+    if (this.lineNumbers$.value) content.push('line-numbers');
+    return html`<div
+      class="orvane-code-block-container"
+      ?data-toolbar-active=${this._toolbarActive}
+    >
+      <orvane-code-toolbar
+        contenteditable="false"
+        .context=${this.toolbarContext}
+      ></orvane-code-toolbar>
+      <div class=${content.join(' ')} ?hidden=${!!preview}>
         <rich-text
           .yText=${this.model.props.text.yText}
           .inlineEventSource=${this.topContenteditableElement ?? undefined}
@@ -253,7 +293,13 @@ export class CodeBlockComponent extends CaptionedBlockComponent<CodeBlockModel> 
           .verticalScrollContainerGetter=${scrollContainer}
         ></rich-text>
       </div>
-      ${nothing}
+      ${
+        preview
+          ? html`<div class="orvane-code-preview" contenteditable="false">
+              ${preview.renderer(this.model)}
+            </div>`
+          : nothing
+      }
     </div>`;
   }
 

@@ -15,6 +15,7 @@ import { focusTextModel } from '../../../rich-text/src';
 import { TelemetryProvider, type TelemetryEventProperties } from '../../../shared/src';
 import { joinCalloutParagraphBackwardCommand, splitInCalloutCommand } from '../../callout/src';
 import { insertLatexBlockCommand } from '../../latex/src';
+import { CodeBlockConfigExtension } from './code-config';
 import { CodeHighlighter } from './highlight';
 
 const storeExtensions = new StoreExtensionManager(getInternalStoreExtensions()).get('store');
@@ -48,7 +49,10 @@ async function settle(): Promise<void> {
 type Spec = [string, string?, Record<string, unknown>?, Spec[]?];
 
 /** A new document of these blocks in one note; the caret at the end of the first text block. */
-async function setup(blocks: Spec[] = [['orvane:paragraph', '']]): Promise<void> {
+async function setup(
+  blocks: Spec[] = [['orvane:paragraph', '']],
+  options: { showLineNumbers?: boolean } = {}
+): Promise<void> {
   recorded.reset();
   tracked.length = 0;
   for (const element of document.querySelectorAll('editor-host')) element.remove();
@@ -64,7 +68,10 @@ async function setup(blocks: Spec[] = [['orvane:paragraph', '']]): Promise<void>
   };
   for (const block of blocks) add(block, note);
   store.resetHistory();
-  ({ std } = createPageEditor(store, { extensions: [telemetry] }));
+  const extensions = [telemetry];
+  if (options.showLineNumbers !== undefined)
+    extensions.push(CodeBlockConfigExtension({ showLineNumbers: options.showLineNumbers }));
+  ({ std } = createPageEditor(store, { extensions }));
   host().style.cssText = 'display: block; width: 760px; font: 16px sans-serif;';
   document.body.append(host());
   await settle();
@@ -180,6 +187,80 @@ async function insertLatex(latex?: string) {
   return { done, inserted: !!id && !!store.getModelById(id) };
 }
 
+/** The code toolbar of the nth code block, and a click on one of its buttons by class. */
+function codeToolbar(nth = 0) {
+  return host().querySelectorAll('orvane-code')[nth]!.querySelector('orvane-code-toolbar')!;
+}
+
+async function clickCodeToolbar(button: string, nth = 0) {
+  const toolbar = codeToolbar(nth);
+  const target =
+    toolbar.shadowRoot!.querySelector<HTMLElement>(`.${button}`) ??
+    toolbar
+      .shadowRoot!.querySelector('language-list-button')!
+      .shadowRoot!.querySelector<HTMLElement>(`.${button}`);
+  target!.click();
+  await settle();
+}
+
+/** What the code blocks show: their toolbar buttons and, per line, whether it is numbered. */
+function codeView() {
+  return [...host().querySelectorAll('orvane-code')].map(code => {
+    const toolbar = code.querySelector('orvane-code-toolbar')!.shadowRoot!;
+    const lines = [...code.querySelectorAll('.orvane-code-content v-line')];
+    return {
+      buttons: [...toolbar.querySelectorAll('button')].map(b => b.className),
+      language: toolbar
+        .querySelector('language-list-button')
+        ?.shadowRoot?.querySelector('button')
+        ?.textContent?.trim(),
+      numbered: lines.map(line => getComputedStyle(line, '::before').content !== 'none'),
+      units: code.querySelectorAll('orvane-code-unit').length,
+    };
+  });
+}
+
+/** The first element under the document, through open shadow roots, that matches. */
+function deepQuery(selector: string, root: ParentNode = document): HTMLElement | null {
+  const found = root.querySelector<HTMLElement>(selector);
+  if (found) return found;
+  for (const element of root.querySelectorAll('*')) {
+    const inner = element.shadowRoot && deepQuery(selector, element.shadowRoot);
+    if (inner) return inner;
+  }
+  return null;
+}
+
+/** The names of the open menu's items, and a click on one by its test id. */
+function menuItems(): string[] {
+  const menu = deepQuery('orvane-menu');
+  if (!menu) return [];
+  return [...(menu.shadowRoot ?? menu).querySelectorAll<HTMLElement>('[data-testid]')].map(
+    item => item.dataset.testid!
+  );
+}
+
+async function clickMenuItem(testId: string) {
+  const item = deepQuery(`[data-testid="${testId}"]`);
+  if (!item) throw new Error(`no menu item ${testId}`);
+  item.click();
+  await settle();
+}
+
+/** Puts HTML alone on the system clipboard, as a copy from a web page would with its markup. */
+async function putHtmlOnClipboard(markup: string) {
+  await navigator.clipboard.write([
+    new ClipboardItem({ 'text/html': new Blob([markup], { type: 'text/html' }) }),
+  ]);
+}
+
+/** Selects a run of a block's text, by its line, as a drag would. */
+async function selectText(lineText: string, index: number, length: number) {
+  const model = find(m => line(m) === lineText)!;
+  std.range.queryInlineEditorByPath(model.id)!.setInlineRange({ index, length });
+  await settle();
+}
+
 /** What the page shows of the LaTeX blocks: their markup's links, error marks and text. */
 function latexMarkup() {
   return [...host().querySelectorAll('.latex-block-content')].map(element => ({
@@ -197,6 +278,17 @@ function latexMarkup() {
   runCallout,
   insertLatex,
   latexMarkup,
+  clickCodeToolbar,
+  clickMenuItem,
+  menuItems,
+  codeView,
+  putHtmlOnClipboard,
+  selectText,
+  clipboardText: () => navigator.clipboard.readText(),
+  redo: async () => {
+    store.redo();
+    await settle();
+  },
   undo: async () => {
     store.undo();
     await settle();

@@ -5,7 +5,7 @@ import { useFixturePage } from '../../../../test/harness/page-server';
 const fixture = useFixturePage(
   new URL('./content-blocks-page.fixture.ts', import.meta.url),
   'content',
-  { viewport: { width: 1000, height: 800 } }
+  { viewport: { width: 1000, height: 800 }, permissions: ['clipboard-read', 'clipboard-write'] }
 );
 const call = <T = any>(name: string, ...args: unknown[]) => fixture.call<T>(name, ...args);
 const page = fixture.page;
@@ -158,6 +158,99 @@ describe('code blocks', () => {
     await call('focus', 'quote ');
     await page().keyboard.type('```js ');
     expect((await state()).notes).toEqual(['quote ```js ']);
+  });
+});
+
+describe('the code toolbar and line numbers', () => {
+  const code = 'if (a) {\n\treturn  1;\n}';
+  it.each<{
+    name: string;
+    props: Record<string, unknown>;
+    showLineNumbers?: boolean;
+    numbered: boolean[];
+    switch: boolean;
+  }>([
+    { name: 'numbered by default', props: {}, numbered: [true, true, true], switch: true },
+    {
+      name: 'unnumbered when the block switched them off',
+      props: { lineNumber: false },
+      numbered: [false, false, false],
+      switch: true,
+    },
+    {
+      name: 'unnumbered, without the switch, where the editor shows no line numbers',
+      props: {},
+      showLineNumbers: false,
+      numbered: [false, false, false],
+      switch: false,
+    },
+  ])('a code block is $name', async ({ props, showLineNumbers, numbered, switch: on }) => {
+    await call('setup', [['orvane:code', code, props]], { showLineNumbers });
+    const [view] = await call('codeView');
+    expect(view.numbered).toEqual(numbered);
+    expect(view.buttons.includes('code-line-number-button')).toBe(on);
+    expect(view.units).toBeGreaterThan(0);
+  });
+
+  it('the line-number and wrap switches each write one undo step', async () => {
+    await call('setup', [['orvane:code', code]]);
+    await call('clickCodeToolbar', 'code-line-number-button');
+    expect((await call('codeView'))[0].numbered).toEqual([false, false, false]);
+    await call('clickCodeToolbar', 'code-wrap-button');
+    await call('undo');
+    expect((await call('codeView'))[0].numbered).toEqual([false, false, false]);
+    await call('undo');
+    expect((await call('codeView'))[0].numbered).toEqual([true, true, true]);
+    clean(await state());
+  });
+
+  it('copy takes the exact text, tabs and runs of spaces kept; a copy inside the code takes the selected text alone', async () => {
+    await call('setup', [['orvane:code', code]]);
+    await call('clickCodeToolbar', 'code-copy-button');
+    await expect.poll(() => call('clipboardText')).toBe(code);
+    await call('focus', `code(null) ${code}`, 9);
+    await call('selectText', `code(null) ${code}`, 9, 11);
+    await page().keyboard.press('Control+C');
+    await expect.poll(() => call('clipboardText')).toBe('\treturn  1;');
+    clean(await state());
+  });
+
+  it('pasting HTML with a list inserts its plain text, no blocks and no markup, as one undo step', async () => {
+    await call('setup', [['orvane:code', 'x']]);
+    await call('focus', 'code(null) x');
+    await caretLanded();
+    await call(
+      'putHtmlOnClipboard',
+      '<ul><li>one</li><li>two <b>bold</b></li></ul><img src=x onerror="window.__pwned=1">'
+    );
+    await page().keyboard.press('Control+V');
+    const now = await until(s => (s.notes as string[])[0]!.includes('bold'));
+    expect(now.notes).toEqual(['code(null) xone\ntwo bold']);
+    expect(await call('pwned')).toBe(null);
+    await call('undo');
+    expect((await state()).notes).toEqual(['code(null) x']);
+  });
+
+  it('the language button lists the languages; choosing one highlights the code, one undo step', async () => {
+    await call('highlighterReady', 'python');
+    await call('setup', [['orvane:code', 'def f(): return 1']]);
+    expect((await call('codeView'))[0].language).toBe('Plain Text');
+    await call('clickCodeToolbar', 'language-list-button');
+    const items = await call<string[]>('menuItems');
+    expect(items).toEqual(
+      expect.arrayContaining([
+        'code-language-plain',
+        'code-language-python',
+        'code-language-javascript',
+      ])
+    );
+    await call('clickMenuItem', 'code-language-python');
+    const now = await until(s => s.coloured > 0);
+    expect([now.notes, now.languageName]).toEqual([['code(python) def f(): return 1'], 'Python']);
+    expect((await call('codeView'))[0].language).toBe('Python');
+    await call('undo');
+    expect((await until(s => s.coloured === 0)).notes).toEqual(['code(null) def f(): return 1']);
+    clean(await state());
   });
 });
 

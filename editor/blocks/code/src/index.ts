@@ -19,6 +19,15 @@ export {
   preprocessCode,
 } from './adapters';
 export { CodeBlockComponent } from './code-block';
+export {
+  CodeBlockClipboard,
+  CodeBlockClipboardController,
+  CodeBlockClipboardIdentifier,
+  codeTextOfClipboard,
+  htmlToCodeText,
+} from './code-clipboard';
+export { CodeBlockConfigExtension, type CodeBlockConfig } from './code-config';
+export { OrvaneCodeUnit, type CodePiece } from './code-unit';
 export { applyCodeFence, CODE_FENCE_PATTERN, codeFenceShortcut } from './code-fence-shortcut';
 export { codeKeymap, CodeKeymapExtension } from './code-keymap';
 export {
@@ -34,4 +43,14 @@ export {
 } from './highlight';
 export { codeSlashMenuConfig, CodeSlashMenuConfigExtension, insertCodeBlock } from './slash-menu';
 export { CodeStoreExtension } from './store';
+export {
+  CodeBlockPreviewExtension,
+  CodeBlockPreviewIdentifier,
+  CodeBlockToolbarContext,
+  LanguageListButton,
+  MenuContext,
+  OrvaneCodeToolbar,
+  PreviewButton,
+  type CodeBlockPreview,
+} from './toolbar';
 export { CodeBlockViewExtension } from './view';

@@ -1,6 +1,7 @@
 import { literal } from 'lit/static-html.js';
 
 import { defineCaptionElements } from '../../../components/caption/src';
+import { defineMenuElements } from '../../../components/context-menu/src';
 import {
   ViewExtensionProvider,
   type ExtensionContext,
@@ -10,20 +11,35 @@ import { BlockViewExtension, FlavourExtension } from '../../../framework/std/src
 import { defineRichTextElements } from '../../../rich-text/src';
 import { CODE_FLAVOUR } from './adapters';
 import { CodeBlockComponent } from './code-block';
+import { CodeBlockClipboard, CodeBlockClipboardController } from './code-clipboard';
+import { CodeBlockConfigExtension } from './code-config';
 import { codeFenceShortcut } from './code-fence-shortcut';
 import { CodeKeymapExtension } from './code-keymap';
+import { OrvaneCodeUnit } from './code-unit';
 import { CodeSlashMenuConfigExtension } from './slash-menu';
+import { LanguageListButton, OrvaneCodeToolbar, PreviewButton } from './toolbar';
 
-/** The code block in every view scope: its element, slash-menu item, keys and fence shortcut. */
+/**
+ * The code block in every view scope: its element with its toolbar, slash-menu item, keys, fence
+ * shortcut and clipboard; line numbers everywhere but on small touch screens.
+ */
 export class CodeBlockViewExtension extends ViewExtensionProvider {
   override name = 'orvane-code-block';
 
   override effect(): void {
     defineCaptionElements();
     defineRichTextElements();
+    defineMenuElements();
     if (typeof customElements === 'undefined') return;
-    if (!customElements.get('orvane-code'))
-      customElements.define('orvane-code', CodeBlockComponent);
+    for (const [tag, element] of [
+      ['language-list-button', LanguageListButton],
+      ['orvane-code-toolbar', OrvaneCodeToolbar],
+      ['orvane-code-unit', OrvaneCodeUnit],
+      ['orvane-code', CodeBlockComponent],
+      ['preview-button', PreviewButton],
+    ] as const) {
+      if (!customElements.get(tag)) customElements.define(tag, element);
+    }
   }
 
   override setup(context: ExtensionContext<ViewScope>, options?: unknown): void {
@@ -34,6 +50,9 @@ export class CodeBlockViewExtension extends ViewExtensionProvider {
       CodeSlashMenuConfigExtension,
       CodeKeymapExtension,
       codeFenceShortcut,
+      CodeBlockClipboard,
+      CodeBlockClipboardController,
     ]);
+    context.register(CodeBlockConfigExtension({ showLineNumbers: !this.isMobile(context.scope) }));
   }
 }

@@ -2,6 +2,7 @@ export * from './ai-context';
 export * from './cell-positions';
 export * from './color-event';
 export * from './content-disposition';
+export * from './copy-text';
 export * from './create-default-doc';
 export * from './dom';
 export * from './error';

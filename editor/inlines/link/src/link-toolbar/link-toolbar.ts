@@ -9,6 +9,7 @@ import type { BlockModel } from '../../../../framework/store/src';
 import {
   ActionPlacement,
   EmbedIframeService,
+  copyTextToClipboard,
   EmbedOptionProvider,
   hoveredToolbarElement,
   resetToolbar,
@@ -21,7 +22,6 @@ import {
 } from '../../../../shared/src';
 import { OrvaneLink } from '../link-node/link-node';
 import { toggleLinkPopup } from '../link-popup/toggle-link-popup';
-import { copyTextToClipboard } from './copy-text';
 
 /** The base telemetry of every event sent from the link toolbar. */
 export const linkToolbarTrackProps = {
