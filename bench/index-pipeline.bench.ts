@@ -3,7 +3,8 @@
 // worker (document loading, extraction, chunking, embedding, the contract and index checks, the
 // vector writes, the manifest and the metrics) until every job is done. Against it, in the same
 // run: the same documents, already extracted, only chunked, embedded by the same instant embedder
-// and written through the same index writer.
+// and their rows written by the same index writer as batched inserts, a flush's worth of
+// documents per write.
 import { mkdirSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -30,6 +31,7 @@ import type { ExtractedDoc } from '../src/main/ai-index/pipeline';
 import { StageDMetricsRegistry, type JobSample } from '../src/main/ai-index/runtime-metrics';
 import { bindUserDataFolder } from '../src/main/ai-index/user-data-folder';
 import { createAiIndexWorker } from '../src/main/ai-index/worker';
+import { DEFAULT_FLUSH_JOBS } from '../src/main/ai-index/worker/ai-index-worker';
 import { LanceLocalProvider } from '../src/main/vector/lance-local-provider';
 import { LanceWorkspaceVectorProviderRegistry } from '../src/main/vector/provider-factory';
 
@@ -184,8 +186,12 @@ async function chunkAndWrite(docs: ExtractedDoc[]): Promise<number> {
     logger: silent,
   });
   const start = performance.now();
-  for (const doc of docs)
-    await writer.upsert(await embedder.embed(await chunker.chunk(doc)), provider);
+  for (let first = 0; first < docs.length; first += DEFAULT_FLUSH_JOBS) {
+    const flush = [];
+    for (const doc of docs.slice(first, first + DEFAULT_FLUSH_JOBS))
+      flush.push(await embedder.embed(await chunker.chunk(doc)));
+    await writer.upsertMany(flush, provider);
+  }
   const ms = performance.now() - start;
   await provider.close();
   return ms;
@@ -197,6 +203,7 @@ console.error(`workspace of ${DOCS} documents written`);
 // The same documents as the worker sees them, extracted before the baseline's clock starts.
 const extractor = new BrakkelExtractor({ logger: silent });
 const extracted: ExtractedDoc[] = [];
+const extractStart = performance.now();
 for (const [i, docId] of ids.entries()) {
   extracted.push(
     await extractor.extract({
@@ -215,7 +222,9 @@ for (const [i, docId] of ids.entries()) {
   );
 }
 
-console.error('documents extracted for the baseline');
+console.log(
+  `extraction alone (not in the baseline): ${(performance.now() - extractStart).toFixed(0)} ms`
+);
 const raw = await chunkAndWrite(extracted);
 console.error('baseline done');
 const whole = await wholePipeline(ids);
@@ -224,6 +233,6 @@ console.log(
   `whole pipeline, ${DOCS} documents: ${whole.toFixed(0)} ms, ${((DOCS * 1000) / whole).toFixed(0)} documents/s`
 );
 console.log(
-  `chunking and vector writes alone: ${raw.toFixed(0)} ms, ${((DOCS * 1000) / raw).toFixed(0)} documents/s`
+  `chunking, embedding and batched inserts alone: ${raw.toFixed(0)} ms, ${((DOCS * 1000) / raw).toFixed(0)} documents/s`
 );
 console.log(`ratio ${(whole / raw).toFixed(2)}`);

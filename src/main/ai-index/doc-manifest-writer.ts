@@ -65,6 +65,8 @@ export interface ManifestUpdateContext {
 export interface DocManifestWriter {
   /** Never rejects: a failure is logged and the change stays in memory for the next write. */
   apply(context: ManifestUpdateContext): Promise<void>;
+  /** Several documents' entries with one write per workspace; never rejects either. */
+  applyMany(contexts: readonly ManifestUpdateContext[]): Promise<void>;
   flush(workspaceId: string): Promise<void>;
   flushAll(): Promise<void>;
 }
@@ -114,16 +116,31 @@ export class WorkspaceDocManifestWriter implements DocManifestWriter {
     return join(this.resolveBaseDir(workspaceId), MANIFEST_RELATIVE_PATH);
   }
 
-  async apply({ doc, chunkBatch, embedded }: ManifestUpdateContext): Promise<void> {
-    const { workspaceId, docId } = doc;
-    try {
-      const manifest = await this.loadManifest(workspaceId);
-      manifest.docs[docId] = this.buildDocEntry(doc, chunkBatch, embedded);
-      manifest.updatedAt = new Date(this.clock()).toISOString();
-      this.dirty.add(workspaceId);
-      await this.flush(workspaceId);
-    } catch (error) {
-      this.logger.warn('failed to update workspace manifest', { workspaceId, docId, error });
+  apply(context: ManifestUpdateContext): Promise<void> {
+    return this.applyMany([context]);
+  }
+
+  // The manifest is written whole: one write per document made indexing a workspace quadratic.
+  async applyMany(contexts: readonly ManifestUpdateContext[]): Promise<void> {
+    const touched = new Set<string>();
+    for (const { doc, chunkBatch, embedded } of contexts) {
+      const { workspaceId, docId } = doc;
+      try {
+        const manifest = await this.loadManifest(workspaceId);
+        manifest.docs[docId] = this.buildDocEntry(doc, chunkBatch, embedded);
+        manifest.updatedAt = new Date(this.clock()).toISOString();
+        this.dirty.add(workspaceId);
+        touched.add(workspaceId);
+      } catch (error) {
+        this.logger.warn('failed to update workspace manifest', { workspaceId, docId, error });
+      }
+    }
+    for (const workspaceId of touched) {
+      try {
+        await this.flush(workspaceId);
+      } catch (error) {
+        this.logger.warn('failed to update workspace manifest', { workspaceId, error });
+      }
     }
   }
 

@@ -105,6 +105,27 @@ describe('IndexQueue intake', () => {
     });
   });
 
+  it('draws the epochs of a workspace enqueued whole in one store write, in the given order', async () => {
+    const { queue, epochStore, enqueued } = makeQueue();
+    const increment = vi.spyOn(epochStore, 'increment');
+    const epochs: number[] = [];
+    queue.on('epoch', ({ epoch }) => epochs.push(epoch));
+    queue.start();
+    await queue.bumpWorkspaceEpoch('ws');
+    expect(await queue.enqueueWorkspaceDocs('ws', ['d1', 'd2', 'd3'])).toBe(3);
+    expect(increment.mock.calls).toEqual([
+      ['ws', 1],
+      ['ws', 3],
+    ]);
+    expect(enqueued.map(job => [job.docId, job.epoch])).toEqual([
+      ['d1', 2],
+      ['d2', 3],
+      ['d3', 4],
+    ]);
+    expect(epochs).toEqual([1, 2, 3, 4]);
+    await queue.stop();
+  });
+
   it('refuses changes while stopped and opens no window for an empty block list', () => {
     const { queue, logger } = makeQueue();
     queue.handleDocMutation(change('d', ['a']));

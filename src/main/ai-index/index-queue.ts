@@ -147,6 +147,8 @@ export class IndexQueue extends EventEmitter<IndexQueueEvents> {
   private readonly recentDocs = new Map<string, string[]>();
   private readonly epochs = new Map<string, EpochInfo>();
   private readonly epochLock = new KeyedLock();
+  /** Per workspace, the draws waiting for the next write of its epoch. */
+  private readonly waitingDraws = new Map<string, { count: number; first: Promise<number> }>();
   private readonly persistTimers = new Map<string, ReturnType<typeof setTimeout>>();
   private readonly knownWorkspaces = new Set<string>();
   private running = false;
@@ -340,19 +342,35 @@ export class IndexQueue extends EventEmitter<IndexQueueEvents> {
     return `${workspaceId}:${docId}:${this.clock()}:${this.sequence}`;
   }
 
-  /** Draws of one workspace run one at a time in call order, so they give consecutive values. */
-  async bumpWorkspaceEpoch(workspaceId: string): Promise<number> {
-    return this.epochLock.run(workspaceId, async () => {
-      try {
-        const { value, updatedAt } = await this.epochStore.increment(workspaceId);
-        this.epochs.set(workspaceId, { value, updatedAt });
-        this.emit('epoch', { workspaceId, epoch: value, updatedAt });
-        return value;
-      } catch (error) {
-        this.logger.error('failed to persist workspace epoch', { workspaceId, error });
-        throw error;
-      }
-    });
+  /**
+   * Draws of one workspace run one at a time in call order, so they give consecutive values.
+   * Draws asked for while another is stored are stored together, in one write of the epoch file:
+   * a workspace enqueued whole would otherwise wait for one durable write per document.
+   */
+  bumpWorkspaceEpoch(workspaceId: string): Promise<number> {
+    let draw = this.waitingDraws.get(workspaceId);
+    if (!draw) {
+      const waiting = { count: 0, first: Promise.resolve(0) };
+      waiting.first = this.epochLock.run(workspaceId, async () => {
+        // Later draws join the next write.
+        this.waitingDraws.delete(workspaceId);
+        const { count } = waiting;
+        try {
+          const { value, updatedAt } = await this.epochStore.increment(workspaceId, count);
+          this.epochs.set(workspaceId, { value, updatedAt });
+          for (let epoch = value - count + 1; epoch <= value; epoch++)
+            this.emit('epoch', { workspaceId, epoch, updatedAt });
+          return value - count + 1;
+        } catch (error) {
+          this.logger.error('failed to persist workspace epoch', { workspaceId, error });
+          throw error;
+        }
+      });
+      draw = waiting;
+      this.waitingDraws.set(workspaceId, draw);
+    }
+    const index = draw.count++;
+    return draw.first.then(first => first + index);
   }
 
   // ---- Buckets ---------------------------------------------------------------------------
@@ -593,17 +611,24 @@ export class IndexQueue extends EventEmitter<IndexQueueEvents> {
       }
       this.logger.debug?.('skipping manual reindex for indexed doc', { workspaceId, docId });
     }
+    // A stopped queue refuses the summary; nothing is built, so nothing is counted.
+    const taken = plan.enqueue.filter(docId =>
+      this.intake(this.manualJobBuilder.createSummary({ workspaceId, docId }))
+    );
+    // Flushed together, so their epochs are drawn in one write; they queue in the plan's order.
+    const flushed = await Promise.allSettled(
+      taken.map(docId => this.flushPendingDoc(pendingKey(workspaceId, docId)))
+    );
     let queued = 0;
-    for (const docId of plan.enqueue) {
-      // A stopped queue refuses the summary; nothing is built, so nothing is counted.
-      if (!this.intake(this.manualJobBuilder.createSummary({ workspaceId, docId }))) continue;
-      try {
-        await this.flushPendingDoc(pendingKey(workspaceId, docId));
-        queued += 1;
-      } catch (error) {
-        this.logger.error('failed to queue manual embedding job', { workspaceId, docId, error });
-      }
-    }
+    flushed.forEach((result, i) => {
+      if (result.status === 'fulfilled') queued += 1;
+      else
+        this.logger.error('failed to queue manual embedding job', {
+          workspaceId,
+          docId: taken[i],
+          error: result.reason,
+        });
+    });
     return queued;
   }
 

@@ -46,9 +46,9 @@ export class MemoryEpochStore implements WorkspaceEpochStore {
   readonly values = new Map<string, number>();
   failing = false;
 
-  async increment(workspaceId: string): Promise<WorkspaceEpoch> {
+  async increment(workspaceId: string, count = 1): Promise<WorkspaceEpoch> {
     if (this.failing) throw new Error('epoch store unavailable');
-    const value = (this.values.get(workspaceId) ?? 0) + 1;
+    const value = (this.values.get(workspaceId) ?? 0) + count;
     this.values.set(workspaceId, value);
     return { value, updatedAt: Date.now() };
   }

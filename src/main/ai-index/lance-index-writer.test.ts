@@ -182,6 +182,39 @@ describe('LanceIndexWriter', () => {
     await provider.close();
   });
 
+  it('writes the documents of a flush in one upsert, each with its centroid', async () => {
+    const { provider, calls } = recordingProvider();
+    const second = embedded([vector([0, 1, 0], 'body', 'section', { docId: 'doc-2' })]);
+    const batch = [
+      embedded([vector([1, 0, 0])]),
+      embedded([]),
+      { ...second, item: { ...second.item, id: 'job-2', docId: 'doc-2' } },
+    ];
+    await writer().upsertMany(batch, provider);
+    expect(provider.adoptEmbeddingContract).toHaveBeenCalledTimes(1);
+    expect(calls.map(rows => rows.map(row => [row.id, row.meta.granularity]))).toEqual([
+      [
+        ['chunk-100-body:body', 'section'],
+        ['doc', 'doc_centroid'],
+        ['chunk-010-body:body', 'section'],
+        ['doc-2', 'doc_centroid'],
+      ],
+    ]);
+  });
+
+  it('refuses a flush whose documents differ in their contract, writing nothing', async () => {
+    const { provider } = recordingProvider();
+    const other = createEmbeddingContract({ ...contract, modelId: 'm2' });
+    await expect(
+      writer().upsertMany(
+        [embedded([vector([1, 0, 0])]), { ...embedded([vector([0, 1, 0])]), contract: other }],
+        provider
+      )
+    ).rejects.toThrow(/differ in their embedding contract/);
+    expect(provider.adoptEmbeddingContract).not.toHaveBeenCalled();
+    expect(provider.upsert).not.toHaveBeenCalled();
+  });
+
   it('calls no provider for an empty record', async () => {
     const { provider } = recordingProvider();
     await writer().upsert(embedded([]), provider);

@@ -39,17 +39,63 @@ export class LanceIndexWriter implements IndexWriter {
       options.centroidBuilder ?? new DocCentroidBuilder({ logger: this.logger });
   }
 
-  async upsert(embedded: EmbeddedVectors, provider: VectorProvider): Promise<void> {
-    const { item, contract } = embedded;
-    if (embedded.vectors.length === 0) {
-      this.logger.debug?.('lance writer skipped empty payload', { jobId: item.id });
-      return;
-    }
+  upsert(embedded: EmbeddedVectors, provider: VectorProvider): Promise<void> {
+    return this.upsertMany([embedded], provider);
+  }
+
+  async upsertMany(batch: readonly EmbeddedVectors[], provider: VectorProvider): Promise<void> {
+    const filled = batch.filter(embedded => embedded.vectors.length > 0);
+    for (const embedded of batch)
+      if (embedded.vectors.length === 0)
+        this.logger.debug?.('lance writer skipped empty payload', { jobId: embedded.item.id });
+    const contract = filled[0]?.contract;
+    if (!contract) return;
+    // One write has one contract: rows of two models must never land side by side.
+    const other = filled.find(embedded => embedded.contract.contractHash !== contract.contractHash);
+    if (other)
+      throw new Error(
+        `Documents of one write differ in their embedding contract (${contract.contractHash}, ${other.contract.contractHash}); nothing was written`
+      );
     // The one place where vectors of another model or width replace the store's rows.
     await provider.adoptEmbeddingContract(contract);
-    const updatedAt = item.lastEventAt ?? item.firstEventAt ?? this.clock();
     const contractFacts = contractMeta(contract);
-    const chunkRows: VectorRow[] = embedded.vectors.map(vector => {
+    const rows: VectorRow[] = [];
+    let centroids = 0;
+    for (const embedded of filled) {
+      const chunkRows = this.chunkRows(embedded, contractFacts);
+      rows.push(...chunkRows);
+      const centroid = this.centroidBuilder.build(embedded);
+      if (centroid) {
+        rows.push(centroid);
+        centroids += 1;
+      }
+      this.logger.debug?.('lance writer rows prepared', {
+        jobId: embedded.item.id,
+        docId: embedded.item.docId,
+        vectors: chunkRows.length,
+        centroidUpserted: Boolean(centroid),
+        centroidSize: centroid?.meta.size ?? 0,
+        centroidTokens: centroid?.meta.tokenCount ?? 0,
+      });
+    }
+    const result = await provider.upsert(rows);
+    this.logger.info('lance writer upsert complete', {
+      jobIds: filled.map(embedded => embedded.item.id),
+      docs: filled.length,
+      inserted: result.inserted,
+      updated: result.updated,
+      vectors: rows.length - centroids,
+      centroids,
+    });
+  }
+
+  private chunkRows(
+    embedded: EmbeddedVectors,
+    contractFacts: ReturnType<typeof contractMeta>
+  ): VectorRow[] {
+    const { item } = embedded;
+    const updatedAt = item.lastEventAt ?? item.firstEventAt ?? this.clock();
+    return embedded.vectors.map(vector => {
       const m = vector.metadata;
       const path =
         m.blockIds.length > 0 ? m.blockIds : m.headingPath.length > 0 ? m.headingPath : [m.chunkId];
@@ -87,18 +133,6 @@ export class LanceIndexWriter implements IndexWriter {
           ...contractFacts,
         },
       };
-    });
-    const centroid = this.centroidBuilder.build(embedded);
-    const result = await provider.upsert(centroid ? [...chunkRows, centroid] : chunkRows);
-    this.logger.info('lance writer upsert complete', {
-      jobId: item.id,
-      inserted: result.inserted,
-      updated: result.updated,
-      vectors: chunkRows.length,
-      centroidUpserted: Boolean(centroid),
-      centroidSize: centroid?.meta.size ?? 0,
-      centroidTokens: centroid?.meta.tokenCount ?? 0,
-      docId: item.docId,
     });
   }
 }

@@ -20,7 +20,8 @@ export interface WorkspaceEpoch {
 }
 
 export interface WorkspaceEpochStore {
-  increment(workspaceId: string): Promise<WorkspaceEpoch>;
+  /** Adds `count` (1 by default) to the stored epoch; gives the new, last value. */
+  increment(workspaceId: string, count?: number): Promise<WorkspaceEpoch>;
 }
 
 export interface WorkspaceMemFolderOptions {
@@ -59,7 +60,7 @@ export class FilesystemWorkspaceEpochStore implements WorkspaceEpochStore {
     this.logger = options.logger ?? createBridgedLogger('ai-indexer.epoch-store');
   }
 
-  async increment(workspaceId: string): Promise<WorkspaceEpoch> {
+  async increment(workspaceId: string, count = 1): Promise<WorkspaceEpoch> {
     const folder = workspaceMemFolder(workspaceId, this.metadataBaseDir);
     await mkdir(folder, { recursive: true });
     const file = join(folder, WORKSPACE_EPOCH_FILENAME);
@@ -71,7 +72,7 @@ export class FilesystemWorkspaceEpochStore implements WorkspaceEpochStore {
       throw error;
     }
     const current = await readFile(file, 'utf8').then(parseEpoch, () => 0);
-    const value = current + 1;
+    const value = current + count;
     const updatedAt = this.clock();
     await writeFileWhole(file, String(value), { mode: EPOCH_FILE_MODE });
     return { value, updatedAt };

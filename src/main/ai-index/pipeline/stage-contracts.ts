@@ -23,4 +23,9 @@ export interface Embedder {
 export interface IndexWriter {
   /** Resolves once the document's rows are stored. */
   upsert(vectors: EmbeddedVectors, provider: VectorProvider): Promise<void>;
+  /**
+   * Stores the rows of several documents under one embedding contract in one write: the store
+   * pays its per-write cost (a new table version, the index upkeep) once for all of them.
+   */
+  upsertMany(batch: readonly EmbeddedVectors[], provider: VectorProvider): Promise<void>;
 }

@@ -186,6 +186,66 @@ describe('AiIndexWorker', () => {
     await worker.stop();
   });
 
+  it('writes the jobs queued together in one write and completes each', async () => {
+    const indexWriter = new LanceIndexWriter({ logger: quietLogger });
+    const many = vi.spyOn(indexWriter, 'upsertMany');
+    const { queue, worker, registry, metrics, manifest } = setUp({ indexWriter });
+    queue.start();
+    for (const docId of ['a', 'b', 'c'])
+      queue.handleDocMutation({ workspaceId: 'ws', docId, blockIds: ['b1'] });
+    await queue.flushAllPending();
+    worker.start();
+    await until(() => expect(jobsOf(metrics)).toBe(3));
+    expect(many.mock.calls.map(([batch]) => batch.map(job => job.item.docId))).toEqual([
+      ['a', 'b', 'c'],
+    ]);
+    const provider = await registry.get('ws');
+    expect(await provider.getIndexedDocIds(['a', 'b', 'c'])).toEqual(new Set(['a', 'b', 'c']));
+    expect(Object.keys(manifest().docs).sort()).toEqual(['a', 'b', 'c']);
+    expect(queue.countOutstandingWork('ws')).toBe(0);
+    await worker.stop();
+  });
+
+  it('fails the jobs of a failed write, which the queue then writes again', async () => {
+    const indexWriter = new LanceIndexWriter({ logger: quietLogger });
+    const real = indexWriter.upsertMany.bind(indexWriter);
+    vi.spyOn(indexWriter, 'upsertMany')
+      .mockRejectedValueOnce(new Error('disk full'))
+      .mockImplementation(real);
+    const { queue, worker, registry, metrics, logged } = setUp({ indexWriter });
+    queue.start();
+    for (const docId of ['a', 'b'])
+      queue.handleDocMutation({ workspaceId: 'ws', docId, blockIds: ['b1'] });
+    await queue.flushAllPending();
+    worker.start();
+    await until(() => expect(jobsOf(metrics)).toBe(2));
+    expect(logged('error', 'job failed')).toHaveLength(2);
+    expect(metrics.getSnapshot('ws').entries.ws).toMatchObject({
+      errorCount: 1,
+      lastError: { stage: 'upsert', message: 'disk full' },
+    });
+    const provider = await registry.get('ws');
+    expect(await provider.getIndexedDocIds(['a', 'b'])).toEqual(new Set(['a', 'b']));
+    await worker.stop();
+  });
+
+  it('asks for the index at the first write and again each time the table has doubled', async () => {
+    const { queue, worker, registry, metrics, change } = setUp({ flushJobs: 1 });
+    const provider = await registry.get('ws');
+    const ensure = vi.spyOn(provider, 'ensureIndex');
+    queue.start();
+    worker.start();
+    const asked: number[] = [];
+    for (const [n, docId] of ['a', 'b', 'c', 'd', 'e'].entries()) {
+      await change(docId);
+      await until(() => expect(jobsOf(metrics)).toBe(n + 1));
+      asked.push(ensure.mock.calls.length);
+    }
+    // Rows 1, 2, 3, 4, 5: asked at 1, 2 and 4.
+    expect(asked).toEqual([1, 2, 2, 3, 3]);
+    await worker.stop();
+  });
+
   it('treats start on a running worker and stop on a stopped one as nothing', async () => {
     const { queue, worker } = setUp();
     const register = vi.spyOn(queue, 'registerConsumer');

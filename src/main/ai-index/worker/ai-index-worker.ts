@@ -1,7 +1,8 @@
-// The one consumer of the index queue: takes a job at a time and runs it through extract, chunk,
-// embed and upsert, checking the workspace's embedding contract and vector indexes before the
-// write; then the document manifest, the embedder's cache and the runtime metrics. The queue alone
-// decides about retries. One job at a time also keeps each vector store to a single writer.
+// The one consumer of the index queue: takes a job at a time through extract, chunk and embed,
+// and writes the vectors of the jobs it took in a row (a flush) together: one contract check and
+// one write per workspace, the vector index brought up to date once the table has grown enough;
+// then the document manifests, the embedder's cache and the runtime metrics. The queue alone
+// decides about retries. One worker also keeps each vector store to a single writer.
 import type { StageDPipelineStage } from '../../../shared/embedding-runtime';
 import type { IndexQueueItem } from '../../../shared/indexer';
 import { SignalQuit } from '../../signal-quit';
@@ -28,6 +29,21 @@ import type { StageDMetricsRegistry, StageDurations } from '../runtime-metrics';
 
 export const DEFAULT_IDLE_POLL_MS = 1000;
 export const DEFAULT_CONSUMER_ID = 'ai-index-worker';
+/**
+ * Jobs written together at most. Each write costs the store a new table version and an index
+ * check whatever its size (about 0.1 s here), so a workspace indexed document by document spent
+ * most of its time there; a flush also ends when the queue has nothing ready, so a lone change
+ * is written at once.
+ */
+export const DEFAULT_FLUSH_JOBS = 64;
+/** Vectors that end a flush early, so that one write's memory stays bounded. */
+export const DEFAULT_FLUSH_VECTORS = 4000;
+/**
+ * The index is asked for again (built, or chosen anew for the table's size) once the table has
+ * grown by this factor since the last time; the store extends or rebuilds a kept index inside
+ * its writes in between.
+ */
+export const INDEX_GROWTH_FACTOR = 2;
 
 export type DrainTrigger = 'start' | 'notify' | 'poll';
 
@@ -41,6 +57,9 @@ export interface AiIndexWorkerDeps {
   resetStore: (workspaceId: string) => Promise<void>;
   pollIntervalMs: number;
   consumerId: string;
+  /** Jobs and vectors that end a flush; the defaults above. */
+  flushJobs?: number;
+  flushVectors?: number;
   metricsRegistry: StageDMetricsRegistry;
   logger: Required<LoggerLike>;
   /** Where the signal flush is registered; the process-wide one by default. */
@@ -48,6 +67,16 @@ export interface AiIndexWorkerDeps {
 }
 
 type ContractOutcome = 'ok' | 'reset';
+
+/** A job through its embedding, waiting for the flush that writes its vectors. */
+interface PreparedJob {
+  item: IndexQueueItem;
+  started: number;
+  doc: ExtractedDoc;
+  batch: ChunkBatch;
+  embedded: EmbeddedVectors;
+  durations: StageDurations;
+}
 
 const errorMessage = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
@@ -62,6 +91,8 @@ export class AiIndexWorker {
   private drainPromise: Promise<void> | undefined;
   private consumer: IndexQueueConsumer | undefined;
   private readonly logger: Required<LoggerLike>;
+  /** Chunk rows of each workspace's table when its index was last asked for. */
+  private readonly rowsAtIndex = new Map<string, number>();
 
   constructor(
     private readonly queue: Pick<IndexQueue, 'registerConsumer' | 'emit'>,
@@ -206,36 +237,79 @@ export class AiIndexWorker {
   }
 
   /**
-   * Job by job while running. The outcome goes through the handle the job was taken from, which
-   * still reports after `dispose`: a job finished after `stop` began is reported, none is taken.
+   * Flush by flush while running: jobs are taken one at a time and brought through their
+   * embedding until the flush is full or the queue has nothing ready, then written together.
+   * A flush is written while the next one is prepared, so the jobs that arrive during a write
+   * make the next flush larger instead of waiting. Outcomes go through the handle the jobs were
+   * taken from, which still reports after `dispose`: jobs taken before `stop` are written and
+   * reported, none is taken after it.
    */
   private async performDrain(consumer: IndexQueueConsumer): Promise<void> {
-    while (this.running) {
-      const item = consumer.takeNext();
-      if (!item) {
-        this.logger.debug('drainQueue empty', {});
-        return;
+    const flushJobs = this.deps.flushJobs ?? DEFAULT_FLUSH_JOBS;
+    const flushVectors = this.deps.flushVectors ?? DEFAULT_FLUSH_VECTORS;
+    let writing: Promise<void> | undefined;
+    try {
+      while (this.running) {
+        const prepared: PreparedJob[] = [];
+        let taken = 0;
+        let vectors = 0;
+        while (this.running && prepared.length < flushJobs && vectors < flushVectors) {
+          const item = consumer.takeNext();
+          if (!item) break;
+          taken += 1;
+          const started = Date.now();
+          try {
+            const job = await this.prepareJob(item, started);
+            prepared.push(job);
+            vectors += job.embedded.vectors.length;
+          } catch (error) {
+            this.failJob(consumer, item, started, error);
+          }
+        }
+        if (taken === 0) {
+          if (!writing) {
+            this.logger.debug('drainQueue empty', {});
+            return;
+          }
+          // Jobs may arrive while the last flush is written: look again once it is.
+          await writing;
+          writing = undefined;
+          continue;
+        }
+        // One write at a time keeps each store to a single writer and the flushes in order.
+        await writing;
+        writing = this.writeFlush(consumer, prepared);
       }
-      const started = Date.now();
-      const base = {
-        jobId: item.id,
-        workspaceId: item.workspaceId,
-        docId: item.docId,
-        attempt: item.attempts,
-      };
-      try {
-        await this.processJob(item);
-        consumer.complete(item.id);
-        this.logger.info('job processed', { ...base, durationMs: Date.now() - started });
-      } catch (error) {
-        this.logger.error('job failed', { ...base, error });
-        this.queue.emit('worker-error', { item, error, attempt: item.attempts });
-        consumer.fail(item.id, error);
-      }
+    } finally {
+      await writing;
     }
   }
 
-  private async processJob(item: IndexQueueItem): Promise<void> {
+  private jobFacts(item: IndexQueueItem) {
+    return {
+      jobId: item.id,
+      workspaceId: item.workspaceId,
+      docId: item.docId,
+      attempt: item.attempts,
+    };
+  }
+
+  private failJob(
+    consumer: IndexQueueConsumer,
+    item: IndexQueueItem,
+    started: number,
+    error: unknown
+  ): void {
+    this.logger.error('job failed', {
+      ...this.jobFacts(item),
+      durationMs: Date.now() - started,
+      error,
+    });
+    this.queue.emit('worker-error', { item, error, attempt: item.attempts });
+    consumer.fail(item.id, error);
+  }
+
+  private async prepareJob(item: IndexQueueItem, started: number): Promise<PreparedJob> {
     const durations: StageDurations = { extract: 0, chunk: 0, embed: 0, upsert: 0 };
     const doc = await this.runStage(item, 'extract', durations, () =>
       this.deps.extractor.extract(item)
@@ -244,24 +318,94 @@ export class AiIndexWorker {
     const embedded = await this.runStage(item, 'embed', durations, () =>
       this.deps.embedder.embed(batch)
     );
-    if (embedded.vectors.length === 0) {
-      this.logger.info('no vectors produced, skipping upsert', {
-        jobId: item.id,
-        attempt: item.attempts,
-      });
-      await this.finalizeJob(doc, batch, embedded, durations);
-      return;
+    return { item, started, doc, batch, embedded, durations };
+  }
+
+  /**
+   * Writes a flush: jobs without vectors need no store; the others go in one write per workspace
+   * and contract. A failed write fails the jobs of that write only, and the queue retries them.
+   */
+  private async writeFlush(consumer: IndexQueueConsumer, prepared: PreparedJob[]): Promise<void> {
+    const groups = new Map<string, PreparedJob[]>();
+    for (const job of prepared) {
+      if (job.embedded.vectors.length === 0) {
+        this.logger.info('no vectors produced, skipping upsert', {
+          jobId: job.item.id,
+          attempt: job.item.attempts,
+        });
+        await this.completeJobs(consumer, [job]);
+        continue;
+      }
+      const key = `${job.item.workspaceId}\n${job.embedded.contract.contractHash}`;
+      const group = groups.get(key);
+      if (group) group.push(job);
+      else groups.set(key, [job]);
     }
-    const resolved = await this.deps.resolveProvider(item.workspaceId);
-    const provider = await this.ensureIndex(item, resolved, embedded);
+    for (const group of groups.values()) {
+      try {
+        await this.writeGroup(group);
+      } catch (error) {
+        for (const job of group) this.failJob(consumer, job.item, job.started, error);
+        continue;
+      }
+      await this.completeJobs(consumer, group);
+    }
+  }
+
+  /** The contract check, one write of the group's vectors, then the index upkeep. */
+  private async writeGroup(group: PreparedJob[]): Promise<void> {
+    const first = group[0]!;
+    const resolved = await this.deps.resolveProvider(first.item.workspaceId);
+    const provider = await this.ensureContract(first.item, resolved, first.embedded);
+    const vectors = group.reduce((sum, job) => sum + job.embedded.vectors.length, 0);
+    const started = Date.now();
     await this.runStage(
-      item,
+      first.item,
       'upsert',
-      durations,
-      () => this.deps.indexWriter.upsert(embedded, provider),
-      { vectors: embedded.vectors.length }
+      first.durations,
+      () =>
+        this.deps.indexWriter.upsertMany(
+          group.map(job => job.embedded),
+          provider
+        ),
+      { vectors, jobs: group.length }
     );
-    await this.finalizeJob(doc, batch, embedded, durations);
+    // Each job's share of the one write, so the mean per job stays comparable.
+    const share = (Date.now() - started) / group.length;
+    for (const job of group) job.durations.upsert = share;
+    await this.keepIndexCurrent(first.item, provider, first.embedded);
+  }
+
+  /** The manifests (one write per workspace), the metrics, the embedder's cache, the outcome. */
+  private async completeJobs(consumer: IndexQueueConsumer, jobs: PreparedJob[]): Promise<void> {
+    try {
+      await this.deps.manifestWriter.applyMany(
+        jobs.map(({ doc, batch, embedded }) => ({ doc, chunkBatch: batch, embedded }))
+      );
+    } catch (error) {
+      this.logger.warn('failed to persist embedding manifest', {
+        docIds: jobs.map(job => job.item.docId),
+        error,
+      });
+    }
+    for (const { doc, batch, embedded, durations } of jobs) {
+      this.deps.metricsRegistry.recordJob({
+        workspaceId: doc.workspaceId,
+        chunkCount: batch.chunks.length,
+        vectorCount: embedded.vectors.length,
+        stats: embedded.stats,
+        stageDurations: durations,
+      });
+    }
+    for (const workspaceId of new Set(jobs.map(job => job.item.workspaceId)))
+      await this.flushEmbedder(workspaceId);
+    for (const job of jobs) {
+      consumer.complete(job.item.id);
+      this.logger.info('job processed', {
+        ...this.jobFacts(job.item),
+        durationMs: Date.now() - job.started,
+      });
+    }
   }
 
   private async runStage<T>(
@@ -301,45 +445,61 @@ export class AiIndexWorker {
     }
   }
 
-  /** The contract check and the index step; gives the provider to write to. */
-  private async ensureIndex(
+  /** The contract check (the store reset once on a mismatch); gives the provider to write to. */
+  private async ensureContract(
     item: IndexQueueItem,
     provider: VectorProvider,
     embedded: EmbeddedVectors
   ): Promise<VectorProvider> {
-    const first = embedded.vectors[0];
-    if (!first || first.values.length === 0) return provider;
     const { workspaceId } = item;
-    let inUse = provider;
-    if (inUse instanceof LanceLocalProvider) {
-      if ((await this.ensureEmbeddingContract(inUse, embedded.contract, item)) === 'reset') {
-        inUse = await this.deps.resolveProvider(workspaceId);
-        if (
-          inUse instanceof LanceLocalProvider &&
-          (await this.ensureEmbeddingContract(inUse, embedded.contract, item)) === 'reset'
-        ) {
-          throw new Error(
-            `Failed to apply embedding contract after reset for workspace ${workspaceId}`
-          );
-        }
-      }
+    if (!(provider instanceof LanceLocalProvider)) return provider;
+    if ((await this.ensureEmbeddingContract(provider, embedded.contract, item)) === 'ok')
+      return provider;
+    const fresh = await this.deps.resolveProvider(workspaceId);
+    if (
+      fresh instanceof LanceLocalProvider &&
+      (await this.ensureEmbeddingContract(fresh, embedded.contract, item)) === 'reset'
+    ) {
+      throw new Error(
+        `Failed to apply embedding contract after reset for workspace ${workspaceId}`
+      );
     }
-    let stats: VectorProviderStats | undefined;
+    return fresh;
+  }
+
+  /**
+   * Asks the store for the index its chunk table's size calls for, the first time a workspace is
+   * written and then each time the table has grown by `INDEX_GROWTH_FACTOR`. The rows are
+   * already written: a failure is logged and the upkeep tried again with the next flush.
+   */
+  private async keepIndexCurrent(
+    item: IndexQueueItem,
+    provider: VectorProvider,
+    embedded: EmbeddedVectors
+  ): Promise<void> {
+    const first = embedded.vectors[0];
+    if (!first || first.values.length === 0) return;
+    const { workspaceId } = item;
+    let stats: VectorProviderStats;
     try {
-      stats = await inUse.stats();
+      stats = await provider.stats();
     } catch (error) {
       this.logger.warn('failed to fetch provider stats before ensureIndex', {
         jobId: item.id,
         error,
       });
+      return;
     }
+    const rowCount = stats.rowCount;
+    const last = this.rowsAtIndex.get(workspaceId);
+    if (last !== undefined && rowCount < Math.max(1, last) * INDEX_GROWTH_FACTOR) return;
     const dim = embedded.contract.dimension || first.values.length;
-    const rowCount = stats?.rowCount ?? 0;
     const config = selectIndexPolicy({ dim, rowCount });
     const facts = { jobId: item.id, attempt: item.attempts, policy: config.policy, dim, rowCount };
     const started = Date.now();
     try {
-      await inUse.ensureIndex(config);
+      await provider.ensureIndex(config);
+      this.rowsAtIndex.set(workspaceId, rowCount);
       this.logger.info('ensureIndex applied', { ...facts, durationMs: Date.now() - started });
     } catch (error) {
       this.logger.error('ensureIndex failed', {
@@ -347,9 +507,7 @@ export class AiIndexWorker {
         durationMs: Date.now() - started,
         error,
       });
-      throw error;
     }
-    return inUse;
   }
 
   private async ensureEmbeddingContract(
@@ -377,35 +535,19 @@ export class AiIndexWorker {
       incoming: contract.contractHash,
     });
     await this.deps.resetStore(workspaceId);
+    // The emptied store has no index to keep: the next write asks for one anew.
+    this.rowsAtIndex.delete(workspaceId);
     return 'reset';
   }
 
-  private async finalizeJob(
-    doc: ExtractedDoc,
-    chunkBatch: ChunkBatch,
-    embedded: EmbeddedVectors,
-    stageDurations: StageDurations
-  ): Promise<void> {
-    const { workspaceId, docId } = doc;
+  /** The embedder's cache of a workspace, once per flush. */
+  private async flushEmbedder(workspaceId: string): Promise<void> {
+    if (!this.deps.embedder.flush) return;
     try {
-      await this.deps.manifestWriter.apply({ doc, chunkBatch, embedded });
+      await this.deps.embedder.flush(workspaceId);
     } catch (error) {
-      this.logger.warn('failed to persist embedding manifest', { workspaceId, docId, error });
+      this.logger.warn('failed to flush embedder cache', { workspaceId, error });
     }
-    if (this.deps.embedder.flush) {
-      try {
-        await this.deps.embedder.flush(workspaceId);
-      } catch (error) {
-        this.logger.warn('failed to flush embedder cache', { workspaceId, error });
-      }
-    }
-    this.deps.metricsRegistry.recordJob({
-      workspaceId,
-      chunkCount: chunkBatch.chunks.length,
-      vectorCount: embedded.vectors.length,
-      stats: embedded.stats,
-      stageDurations,
-    });
   }
 }
 
