@@ -35,6 +35,7 @@ export default defineConfig({
             'dist/**',
             '**/*.e2e.test.ts',
             '**/*.integration.test.ts',
+            '**/*.desktop.test.ts',
           ],
           // Room for a busy machine: a test that does real work (IndexedDB, SQLite, CRDT
           // documents of thousands of blocks) runs side by side with forked processes and pages.
