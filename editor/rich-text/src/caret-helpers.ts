@@ -55,7 +55,8 @@ export function resetMarksWhenCaretLeaves(inlineEditor: InlineEditor): void {
   });
 }
 
-function caretRect(editor: InlineEditor, index: number): DOMRect | null {
+/** The box of the caret at the index in the editor's text; null when it is not drawn. */
+export function caretRect(editor: InlineEditor, index: number): DOMRect | null {
   const range = editor.toDomRange({ index, length: 0 });
   if (!range) return null;
   const rect = range.getClientRects()[0] ?? range.getBoundingClientRect();

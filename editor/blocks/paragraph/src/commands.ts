@@ -60,6 +60,8 @@ export const addEmptyParagraphCommand: Command<ParagraphCommandInput, ParagraphC
     id = store.addBlock(PARAGRAPH_FLAVOUR, {}, parent, index + 1);
   }
   focusTextModel(std, id);
+  // What is typed in the new paragraph is the next undo step.
+  store.captureSync();
   next({ paragraphConvertedId: id });
 };
 
@@ -106,5 +108,7 @@ export const splitParagraphAtRangeCommand: Command<
     }
   }
   focusTextModel(std, id);
+  // The split is an undo step of its own: what is typed right after it is the next one.
+  store.captureSync();
   next({ paragraphConvertedId: id });
 };

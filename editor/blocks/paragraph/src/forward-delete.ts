@@ -32,7 +32,10 @@ function selectBlock(std: BlockStdScope, model: BlockModel): void {
  */
 export function paragraphForwardDelete(std: BlockStdScope): true | undefined {
   const { store } = std;
-  const blockId = std.selection.find(TextSelection)?.from.blockId;
+  const selection = std.selection.find(TextSelection);
+  // A selection across blocks is the range binding's to remove.
+  if (selection && !selection.isInSameBlock()) return;
+  const blockId = selection?.from.blockId;
   const model = blockId ? store.getModelById(blockId) : null;
   if (!model || model.flavour !== PARAGRAPH_FLAVOUR || !model.text) return;
   // The caret the block's editor knows, which the selection may trail.

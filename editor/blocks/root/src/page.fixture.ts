@@ -226,15 +226,53 @@ function shape(text: string, props: Record<string, unknown>, bold = 0) {
   store.resetHistory();
 }
 
+/** Makes the block of this text a bulleted list item holding the same runs. */
+function toList(text: string) {
+  const [model] = modelsByText([text]);
+  const parent = store.getParent(model!)!;
+  store.transact(() => {
+    const runs = model!.text!.toDelta();
+    store.addBlock(
+      'orvane:list',
+      { type: 'bulleted', text: new Text(runs) },
+      parent,
+      parent.children.indexOf(model!)
+    );
+    store.deleteBlock(model!);
+  });
+  store.resetHistory();
+}
+
 /** The runs of every text in the document, in document order. */
 function deltas() {
-  return store
-    .getAllModels()
+  const inOrder = (model: BlockModel): BlockModel[] => [model, ...model.children.flatMap(inOrder)];
+  return inOrder(store.root!)
     .filter(model => model.text)
     .map(model => model.text!.toDelta());
 }
 
+/**
+ * The text selection by the texts of its ends, what the page paints of it across blocks, and
+ * the blocks the page has selected whole.
+ */
+function selected() {
+  const text = std.selection.find(TextSelection);
+  const textOf = (id: string) => store.getModelById(id)?.text?.toString() ?? null;
+  const painted = CSS.highlights.values().next().value as Highlight | undefined;
+  return {
+    from: text ? [textOf(text.from.blockId), text.from.index, text.from.length] : null,
+    to: text?.to ? [textOf(text.to.blockId), text.to.index, text.to.length] : null,
+    reverse: text?.reverse ?? null,
+    painted: painted ? [...painted].map(range => range.toString()).join('') : null,
+    blocks: std.selection
+      .filter(BlockSelection)
+      .map(entry => line(store.getModelById(entry.blockId)!)),
+  };
+}
+
 (globalThis as { writing?: unknown }).writing = {
+  selected,
+  toList,
   deltas,
   shape,
   focusEnd,

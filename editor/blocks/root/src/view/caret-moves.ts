@@ -1,6 +1,6 @@
-import { TextSelection, type BlockStdScope } from '../../../../framework/std/src';
+import { BlockSelection, TextSelection, type BlockStdScope } from '../../../../framework/std/src';
 import type { BlockModel, Text } from '../../../../framework/store/src';
-import { focusTextModel, isCaretOnEdgeLine } from '../../../../rich-text/src';
+import { caretRect, focusTextModel, isCaretOnEdgeLine } from '../../../../rich-text/src';
 import { findNextContentBlock, findPrevContentBlock } from '../../../../shared/src';
 
 type Direction = 'up' | 'down' | 'left' | 'right';
@@ -27,6 +27,14 @@ function neighbourWithText(std: BlockStdScope, model: BlockModel, forward: boole
  */
 export function moveCaretAcrossBlocks(std: BlockStdScope, direction: Direction): boolean {
   const selection = std.selection.find(TextSelection);
+  if (selection && !selection.isInSameBlock()) {
+    // A selection across blocks collapses to the side the arrow points to.
+    const { from, to } = selection;
+    const back = direction === 'left' || direction === 'up';
+    if (back || !to) focusTextModel(std, from.blockId, from.index);
+    else focusTextModel(std, to.blockId, to.index + to.length);
+    return true;
+  }
   if (!selection || !selection.isCollapsed()) return false;
   const model = std.store.getModelById(selection.from.blockId);
   const editor = model && std.range.queryInlineEditorByPath(model.id);
@@ -44,5 +52,178 @@ export function moveCaretAcrossBlocks(std: BlockStdScope, direction: Direction):
   const target = neighbourWithText(std, model, forward);
   if (!target) return false;
   focusTextModel(std, target.model.id, forward ? 0 : target.text.length);
+  return true;
+}
+
+/** One end of a text selection: a block and an offset in its text. */
+interface TextPoint {
+  blockId: string;
+  index: number;
+}
+
+export type ExtendMove = Direction | 'lineStart' | 'lineEnd';
+
+function textLength(std: BlockStdScope, blockId: string): number {
+  return (
+    (std.store.getModelById(blockId) as (BlockModel & { text?: Text }) | null)?.text?.length ?? 0
+  );
+}
+
+/** The anchor (where the selection began) and the focus (the end the keys move). */
+function endsOf(selection: TextSelection): { anchor: TextPoint; focus: TextPoint } {
+  const { from, to, reverse } = selection;
+  const start = { blockId: from.blockId, index: from.index };
+  const end = to
+    ? { blockId: to.blockId, index: to.index + to.length }
+    : { blockId: from.blockId, index: from.index + from.length };
+  return reverse ? { anchor: end, focus: start } : { anchor: start, focus: end };
+}
+
+/** Whether point `a` comes before point `b` in the page. */
+function precedes(std: BlockStdScope, a: TextPoint, b: TextPoint): boolean {
+  if (a.blockId === b.blockId) return a.index < b.index;
+  const first = std.view.getBlock(a.blockId);
+  const second = std.view.getBlock(b.blockId);
+  if (!first || !second) return false;
+  return !!(first.compareDocumentPosition(second) & Node.DOCUMENT_POSITION_FOLLOWING);
+}
+
+/** The text selection from `anchor` to `focus`, in the form a DOM range gives. */
+function selectionBetween(std: BlockStdScope, anchor: TextPoint, focus: TextPoint): TextSelection {
+  const reverse = precedes(std, focus, anchor);
+  const [start, end] = reverse ? [focus, anchor] : [anchor, focus];
+  if (start.blockId === end.blockId) {
+    return new TextSelection({
+      from: { blockId: start.blockId, index: start.index, length: end.index - start.index },
+      to: null,
+      reverse,
+    });
+  }
+  return new TextSelection({
+    from: {
+      blockId: start.blockId,
+      index: start.index,
+      length: textLength(std, start.blockId) - start.index,
+    },
+    to: { blockId: end.blockId, index: 0, length: end.index },
+    reverse,
+  });
+}
+
+/** The offset in the block's text under a point of the viewport, if the point is over that text. */
+function indexAtPoint(std: BlockStdScope, blockId: string, x: number, y: number): number | null {
+  const position = document.caretPositionFromPoint?.(x, y);
+  if (!position) return null;
+  const { range: manager } = std;
+  if (manager.getClosestBlock(position.offsetNode)?.blockId !== blockId) return null;
+  const editor = manager.getClosestInlineEditor(position.offsetNode);
+  const range = document.createRange();
+  range.setStart(position.offsetNode, position.offset);
+  return editor?.toInlineRange(range)?.index ?? null;
+}
+
+/** Where the focus goes for a move, crossing into the next shown text at a block's edge. */
+function movedFocus(std: BlockStdScope, focus: TextPoint, move: ExtendMove): TextPoint | null {
+  const model = std.store.getModelById(focus.blockId);
+  const editor = std.range.queryInlineEditorByPath(focus.blockId);
+  if (!model || !editor) return null;
+  const length = editor.yTextLength;
+  const here = caretRect(editor, focus.index);
+  const root = editor.rootElement;
+  if (move === 'lineStart' || move === 'lineEnd') {
+    const bounds = root?.getBoundingClientRect();
+    const found =
+      here && bounds
+        ? indexAtPoint(
+            std,
+            focus.blockId,
+            move === 'lineEnd' ? bounds.right - 1 : bounds.left + 1,
+            here.top + here.height / 2
+          )
+        : null;
+    return { blockId: focus.blockId, index: found ?? (move === 'lineEnd' ? length : 0) };
+  }
+  const forward = move === 'down' || move === 'right';
+  if (move === 'left' && focus.index > 0) return { ...focus, index: focus.index - 1 };
+  if (move === 'right' && focus.index < length) return { ...focus, index: focus.index + 1 };
+  if (
+    (move === 'up' || move === 'down') &&
+    !isCaretOnEdgeLine(editor, focus.index, forward ? length : 0)
+  ) {
+    // A line up or down inside the block, at the same left.
+    const found =
+      here &&
+      indexAtPoint(
+        std,
+        focus.blockId,
+        here.left,
+        forward ? here.bottom + here.height / 2 : here.top - here.height / 2
+      );
+    return { blockId: focus.blockId, index: found ?? (forward ? length : 0) };
+  }
+  const target = neighbourWithText(std, model, forward);
+  if (!target) return null;
+  const edge = forward ? 0 : target.text.length;
+  if (move === 'left' || move === 'right') return { blockId: target.model.id, index: edge };
+  // Up or down into the neighbour's nearest line, at the same left.
+  const element = std.view.getBlock(target.model.id);
+  element?.scrollIntoView({ block: 'nearest' });
+  const targetEditor = std.range.queryInlineEditorByPath(target.model.id);
+  const line = targetEditor && caretRect(targetEditor, edge);
+  const found =
+    here && line ? indexAtPoint(std, target.model.id, here.left, line.top + line.height / 2) : null;
+  return { blockId: target.model.id, index: found ?? edge };
+}
+
+/**
+ * Shift and an arrow, Home or End: moves the focus of the text selection. Inside one block the
+ * browser does it; at a block's edge, and over a selection that already spans blocks (which the
+ * browser cannot extend), the focus goes on into the next shown text. Answers whether it moved.
+ */
+export function extendSelectionAcrossBlocks(std: BlockStdScope, move: ExtendMove): boolean {
+  const selection = std.selection.find(TextSelection);
+  if (!selection) return false;
+  const { anchor, focus } = endsOf(selection);
+  const across = !selection.isInSameBlock();
+  const next = movedFocus(std, focus, move);
+  if (!next) return across;
+  if (!across && next.blockId === focus.blockId) return false;
+  std.selection.setGroup('note', [selectionBetween(std, anchor, next)]);
+  return true;
+}
+
+/** The note that holds the block. */
+function noteOf(model: BlockModel): BlockModel | null {
+  let current: BlockModel | null = model;
+  while (current && current.flavour !== 'orvane:note') current = current.parent;
+  return current;
+}
+
+/**
+ * Select-all in a page: the first press selects the text of the block the caret is in, the next
+ * one (or one over text that is already whole, or across blocks) every block of its note.
+ * Answers whether it selected anything.
+ */
+export function selectAllInPage(std: BlockStdScope): boolean {
+  const selection = std.selection.find(TextSelection);
+  const blockId = selection?.from.blockId ?? std.selection.find(BlockSelection)?.blockId;
+  const model = blockId ? std.store.getModelById(blockId) : null;
+  if (!model) return false;
+  if (selection?.isInSameBlock()) {
+    const length = textLength(std, model.id);
+    const { index, length: selected } = selection.from;
+    if (!(index === 0 && selected === length) && length > 0) {
+      std.selection.setGroup('note', [
+        new TextSelection({ from: { blockId: model.id, index: 0, length }, to: null }),
+      ]);
+      return true;
+    }
+  }
+  const note = noteOf(model);
+  if (!note || note.children.length === 0) return false;
+  std.selection.setGroup(
+    'note',
+    note.children.map(child => new BlockSelection({ blockId: child.id }))
+  );
   return true;
 }

@@ -13,14 +13,20 @@ import {
   outdentSelectedBlocksCommand,
   splitBlockAtSelectionCommand,
 } from '../commands/editing';
-import { moveCaretAcrossBlocks } from './caret-moves';
+import {
+  extendSelectionAcrossBlocks,
+  moveCaretAcrossBlocks,
+  selectAllInPage,
+  type ExtendMove,
+} from './caret-moves';
 
 function keyEvent(ctx: UIEventStateContext): KeyboardEvent {
   return ctx.get('keyboardState').raw;
 }
 
 /**
- * The keys of a page: arrows across block edges, Enter, Backspace, Tab and Shift-Tab, a space
+ * The keys of a page: arrows across block edges (with Shift, the selection goes on across them),
+ * select-all (the block's text, then every block of the note), Enter, Backspace, Tab and Shift-Tab, a space
  * after a list marker, undo and redo. Each key the page takes keeps the browser from acting on it as well.
  */
 export function pageKeymap(std: BlockStdScope): Keymap {
@@ -50,7 +56,24 @@ export function pageKeymap(std: BlockStdScope): Keymap {
     keyEvent(ctx).preventDefault();
     return true;
   };
+  const extend = (move: ExtendMove) => (ctx: UIEventStateContext) => {
+    if (ctx.get('keyboardState').composing) return false;
+    if (!extendSelectionAcrossBlocks(std, move)) return false;
+    keyEvent(ctx).preventDefault();
+    return true;
+  };
   return {
+    'Shift-ArrowUp': extend('up'),
+    'Shift-ArrowDown': extend('down'),
+    'Shift-ArrowLeft': extend('left'),
+    'Shift-ArrowRight': extend('right'),
+    'Shift-Home': extend('lineStart'),
+    'Shift-End': extend('lineEnd'),
+    'Mod-a': ctx => {
+      if (!selectAllInPage(std)) return false;
+      keyEvent(ctx).preventDefault();
+      return true;
+    },
     ArrowUp: arrow('up'),
     ArrowDown: arrow('down'),
     ArrowLeft: arrow('left'),

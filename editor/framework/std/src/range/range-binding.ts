@@ -7,6 +7,8 @@ import type { TextSelectionPoint } from '../selection/point';
 import type { BlockComponent } from '../view/block-component';
 import type { RangeManager } from './range-manager';
 import { isMaybeInlineRangeEqual } from '../inline/utils/inline-range';
+import { RangeDrag } from './range-drag';
+import { RangeHighlight } from './range-highlight';
 import { elementOf, isActiveInEditor, isSyncExcluded } from './utils';
 
 /** Native selection changes are handled at most this often (the first and the last of a burst). */
@@ -37,6 +39,15 @@ interface ArmedReplacement {
 /** Whether a boundary point lies in the drawn text of an inline editor. */
 function inText(node: Node): boolean {
   return !!elementOf(node)?.closest('v-text');
+}
+
+/**
+ * Whether a range lies in editable content: under one editable element, or, across the blocks'
+ * texts (each an editing host of its own, under no shared editable element), from text to text.
+ */
+function isEditableRange(range: Range, ancestor: Element): boolean {
+  if (ancestor.closest('[contenteditable]')) return true;
+  return inText(range.startContainer) && inText(range.endContainer);
 }
 
 function textOf(block: BlockComponent): Text | null {
@@ -146,7 +157,13 @@ export class RangeBinding {
     group.add(() => spaceDoc.off('beforeTransaction', beforeTransaction));
     group.addFromEvent(host, 'compositionstart', this._onCompositionStart);
     group.addFromEvent(host, 'compositionend', this._onCompositionEnd, { capture: true });
+    this.highlight = new RangeHighlight(host);
+    group.add(() => this.highlight.show(null));
+    new RangeDrag(manager);
   }
+
+  /** Paints a text selection across blocks, which the browser does not draw. */
+  readonly highlight: RangeHighlight;
 
   get std() {
     return this.manager.std;
@@ -194,11 +211,15 @@ export class RangeBinding {
     if (!text && selections.length > 0 && !selections.some(isRecoverable)) {
       host.focus({ preventScroll: true });
     }
-    if (!text && !this._remembered) return;
+    if (!text && !this._remembered) {
+      this.highlight.show(null);
+      return;
+    }
     this._pendingWrites++;
-    host.updateComplete
+    this._drawn(text)
       .then(() => {
         const remembered = this._remembered;
+        this._paint(text);
         if (text && remembered) {
           const path = pathOf(this.std.store, text.blockId);
           // The document already shows it.
@@ -213,6 +234,40 @@ export class RangeBinding {
       .catch(error => console.error(error))
       .finally(() => this._pendingWrites--);
   };
+
+  /** Paints the selection when it spans blocks, and nothing otherwise. */
+  private _paint(text: TextSelection | null): void {
+    const across = !!text && !text.isInSameBlock();
+    this.highlight.show(across ? this.manager.textSelectionToRange(text) : null);
+  }
+
+  /**
+   * Resolves once the blocks the selection's ends lie in have drawn: the work depends on the
+   * blocks the selection touches, never on the length of the document. A block not shown yet
+   * (one just added) first waits for its nearest shown ancestor's own drawing, which adds it.
+   */
+  private async _drawn(text: TextSelection | null): Promise<void> {
+    if (!text) return;
+    const ids = text.to ? [text.from.blockId, text.to.blockId] : [text.from.blockId];
+    await Promise.all(ids.map(id => this._blockDrawn(id)));
+  }
+
+  private async _blockDrawn(id: string): Promise<void> {
+    const { view, store } = this.std;
+    if (!view.getBlock(id)) {
+      let shown: BlockComponent | null = null;
+      for (
+        let parent = store.getParent(id);
+        parent && !shown;
+        parent = store.getParent(parent.id)
+      ) {
+        shown = view.getBlock(parent.id) as BlockComponent | null;
+      }
+      // Nothing of the document drawn yet: the host's first drawing.
+      await (shown ? shown.ownUpdateComplete : this.host.updateComplete);
+    }
+    await (view.getBlock(id) as BlockComponent | null)?.updateComplete;
+  }
 
   /**
    * Takes a native selection the page has not reported yet into the text selection and into the
@@ -231,7 +286,7 @@ export class RangeBinding {
     const ancestor = range.commonAncestorContainer;
     if (ancestor === host || !host.contains(ancestor)) return;
     const element = elementOf(ancestor);
-    if (!element || isSyncExcluded(element) || !element.closest('[contenteditable]')) return;
+    if (!element || isSyncExcluded(element) || !isEditableRange(range, element)) return;
     if (!inText(range.startContainer) && !inText(range.endContainer)) return;
     const manager = this.manager;
     const start = manager.getClosestInlineEditor(range.startContainer);
@@ -278,7 +333,15 @@ export class RangeBinding {
       this._remembered = null;
       return;
     }
-    await host.updateComplete;
+    const pending = document.getSelection();
+    if (pending && pending.rangeCount > 0) {
+      // Only the blocks at the two ends need to have drawn before the range is read.
+      const range = pending.getRangeAt(0);
+      const ends = [range.startContainer, range.endContainer].map(node =>
+        this.manager.getClosestBlock(node)
+      );
+      await Promise.all(ends.map(block => block?.updateComplete));
+    }
     const selection = document.getSelection();
     if (!selection) {
       this.std.selection.clear(['text']);
@@ -298,7 +361,7 @@ export class RangeBinding {
       return;
     }
     const element = elementOf(ancestor);
-    if (!element || isSyncExcluded(element) || !element.closest('[contenteditable]')) return;
+    if (!element || isSyncExcluded(element) || !isEditableRange(range, element)) return;
     if (!inText(range.startContainer) && !inText(range.endContainer)) {
       this._forgetAndRemove(selection, range);
       return;
@@ -335,6 +398,8 @@ export class RangeBinding {
       type === 'insertFromPaste' || type === 'insertFromDrop'
         ? (event.dataTransfer?.getData('text/plain') ?? '')
         : (event.data ?? '');
+    // The replacement starts an undo step of its own; what is typed on after it joins it.
+    store.captureSync();
     replaceTextAcrossBlocks(store, from, to, blockIdsOf(touched), data);
     this._setCaret(from, data.length);
   }

@@ -157,8 +157,22 @@ export class RangeManager extends LifeCycleWatcher {
   syncTextSelectionToRange(selection: TextSelection): void {
     if (selection.isInSameBlock() && this._handToInlineEditor(selection)) return;
     const range = this.textSelectionToRange(selection);
-    if (range) this.set(range);
-    else this.clear();
+    if (!range) {
+      this.clear();
+      return;
+    }
+    const native = document.getSelection();
+    if (!selection.reverse || !native) {
+      this.set(range);
+      return;
+    }
+    // Backwards: the focus, which Shift and the arrows move, stays at the start.
+    native.setBaseAndExtent(
+      range.endContainer,
+      range.endOffset,
+      range.startContainer,
+      range.startOffset
+    );
   }
 
   /**

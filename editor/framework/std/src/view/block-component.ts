@@ -252,6 +252,11 @@ export class BlockComponent<
     );
   }
 
+  /** Resolves once this block itself has updated, whatever the blocks below it still do. */
+  get ownUpdateComplete(): Promise<boolean> {
+    return super.getUpdateComplete();
+  }
+
   /** Resolves once this block and every registered block below it have updated. */
   protected override async getUpdateComplete(): Promise<boolean> {
     const result = await super.getUpdateComplete();

@@ -1,11 +1,12 @@
 import { provide } from '@lit/context';
-import { css, nothing, ReactiveElement, type TemplateResult } from 'lit';
+import { css, nothing, ReactiveElement, unsafeCSS, type TemplateResult } from 'lit';
 import { property } from 'lit/decorators.js';
 import { repeat } from 'lit/directives/repeat.js';
 import { html, type StaticValue } from 'lit/static-html.js';
 
 import { BrakkelError, ErrorCode, handleError, WithDisposable } from '../../../global/src';
 import { Store, type BlockModel } from '../../../store/src';
+import { RANGE_ACROSS_ATTR, RANGE_HIGHLIGHT_NAME } from '../range/range-highlight';
 import { WIDGET_KEY_SEPARATOR } from '../scope/extension/widget-view';
 import { WidgetViewIdentifier, type BlockView } from '../scope/identifier';
 import type { BlockStdScope } from '../scope/std-scope';
@@ -34,6 +35,17 @@ export class EditorHost extends SignalWatcher(WithDisposable(ShadowlessElement))
       height: 100%;
       outline: none;
       isolation: isolate;
+    }
+    /* A text selection across blocks is painted as a highlight; the native one would show only
+       its part in the first block. */
+    ::highlight(${unsafeCSS(RANGE_HIGHLIGHT_NAME)}) {
+      background-color: var(--orvane-text-selection-color, rgba(35, 131, 226, 0.28));
+    }
+    editor-host[${unsafeCSS(RANGE_ACROSS_ATTR)}] *::selection {
+      background-color: transparent;
+    }
+    editor-host[${unsafeCSS(RANGE_ACROSS_ATTR)}] {
+      caret-color: transparent;
     }
   `;
 

@@ -67,7 +67,9 @@ export class Text<A extends TextAttributes = TextAttributes> {
   }
 
   get length(): number {
-    return this._length$.value;
+    const tracked = this._length$.value;
+    // Inside a transaction the signal trails the text, whose own length is current.
+    return this._yText.doc ? this._yText.length : tracked;
   }
 
   get deltas$(): Signal<DeltaInsert<A>[]> {

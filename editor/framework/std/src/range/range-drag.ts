@@ -1,0 +1,123 @@
+import type { RangeManager } from './range-manager';
+import { elementOf } from './utils';
+
+interface TextPosition {
+  node: Node;
+  offset: number;
+  /** The editing host the position lies in: the browser's own selection stays inside one. */
+  editingHost: HTMLElement;
+}
+
+function editingHostOf(node: Node): HTMLElement | null {
+  const element = elementOf(node);
+  if (!(element instanceof HTMLElement) || !element.isContentEditable) return null;
+  let host: HTMLElement = element;
+  while (host.parentElement?.isContentEditable) host = host.parentElement;
+  return host;
+}
+
+/** The text position under a point of the viewport. */
+function positionAt(x: number, y: number): { node: Node; offset: number } | null {
+  const position = document.caretPositionFromPoint?.(x, y);
+  if (position) return { node: position.offsetNode, offset: position.offset };
+  const range = document.caretRangeFromPoint?.(x, y);
+  return range ? { node: range.startContainer, offset: range.startOffset } : null;
+}
+
+/**
+ * Places the caret where a press lands in a text, and lets a drag, or a Shift-press, carry the
+ * selection from that text into the texts of other blocks. Each block's text is an editing host
+ * of its own, and the browser keeps the selection of a drag it runs inside the host it began in
+ * (it sets it again at every layout while the button is down), so a press on text is taken here
+ * whole. Double and triple presses (words, lines) and a press inside the selection (dragging the
+ * selected text away) stay the browser's.
+ */
+export class RangeDrag {
+  private _anchor: TextPosition | null = null;
+
+  constructor(private readonly _manager: RangeManager) {
+    const host = _manager.std.host;
+    const group = host.disposables;
+    group.addFromEvent(host, 'mousedown', this._onDown);
+    group.addFromEvent(document, 'mousemove', this._onMove);
+    group.addFromEvent(document, 'mouseup', this._onUp);
+  }
+
+  /** A text position under the point, in an editable text of this editor. */
+  private _textAt(x: number, y: number): TextPosition | null {
+    const position = positionAt(x, y);
+    if (!position || !this._manager.std.host.contains(position.node)) return null;
+    const editor = this._manager.getClosestInlineEditor(position.node);
+    if (!editor) return null;
+    let { node, offset } = position;
+    if (!elementOf(node)?.closest('v-text')) {
+      // Beside the text (right of a short line, say): the nearest place in the text itself.
+      const range = document.createRange();
+      range.setStart(node, offset);
+      const inline = editor.toInlineRange(range);
+      const text = inline && editor.toDomRange({ index: inline.index, length: 0 });
+      if (!text) return null;
+      node = text.startContainer;
+      offset = text.startOffset;
+    }
+    const editingHost = editingHostOf(node);
+    return editingHost ? { node, offset, editingHost } : null;
+  }
+
+  /** The selection's anchor, when it lies in an editable text of this editor. */
+  private _currentAnchor(): TextPosition | null {
+    const selection = document.getSelection();
+    const node = selection?.anchorNode;
+    if (!selection || !node || !this._manager.std.host.contains(node)) return null;
+    const editingHost = editingHostOf(node);
+    return editingHost ? { node, offset: selection.anchorOffset, editingHost } : null;
+  }
+
+  private _onDown = (event: MouseEvent): void => {
+    this._anchor = null;
+    if (event.button !== 0 || event.detail > 1 || event.ctrlKey || event.metaKey || event.altKey) {
+      return;
+    }
+    if (event.defaultPrevented) return;
+    const at = this._textAt(event.clientX, event.clientY);
+    if (!at) return;
+    const selection = document.getSelection();
+    const range = selection?.rangeCount ? selection.getRangeAt(0) : null;
+    if (!event.shiftKey && range && !range.collapsed && range.isPointInRange(at.node, at.offset)) {
+      return;
+    }
+    event.preventDefault();
+    const anchor = (event.shiftKey && this._currentAnchor()) || at;
+    this._anchor = anchor;
+    if (document.activeElement !== anchor.editingHost) {
+      anchor.editingHost.focus({ preventScroll: true });
+    }
+    this._select(anchor, at);
+  };
+
+  private _onMove = (event: MouseEvent): void => {
+    if (!this._anchor) return;
+    if (!(event.buttons & 1)) {
+      this._onUp();
+      return;
+    }
+    const at = this._textAt(event.clientX, event.clientY);
+    if (at) this._select(this._anchor, at);
+  };
+
+  private _onUp = (): void => {
+    this._anchor = null;
+  };
+
+  private _select(anchor: TextPosition, focus: TextPosition): void {
+    if (!anchor.node.isConnected || !focus.node.isConnected) return;
+    const selection = document.getSelection();
+    if (!selection) return;
+    const same =
+      selection.anchorNode === anchor.node &&
+      selection.anchorOffset === anchor.offset &&
+      selection.focusNode === focus.node &&
+      selection.focusOffset === focus.offset;
+    if (!same) selection.setBaseAndExtent(anchor.node, anchor.offset, focus.node, focus.offset);
+  }
+}
