@@ -107,13 +107,34 @@ function find(predicate: (model: BlockModel<any>) => boolean): BlockModel<any> |
   return store.getAllModels().find(predicate);
 }
 
-/** The formula editors open on the page, with their fields' values. */
+/** The formula editors open on the page, with their drafts. */
 function openEditors(): string[] {
-  return [...document.querySelectorAll('.brakkel-portal')].flatMap(portal => {
-    const menu = (portal.shadowRoot ?? portal).querySelector('latex-editor-menu');
-    const field = menu?.shadowRoot?.querySelector('textarea');
-    return field ? [field.value] : [];
-  });
+  return [...document.querySelectorAll('latex-editor-menu')].map(menu => menu.draft);
+}
+
+/** What the open formula editor draws: its pieces, the commands among them, its preview. */
+function editorView() {
+  const menu = document.querySelector('latex-editor-menu');
+  if (!menu) return null;
+  const source = menu.querySelector('.latex-editor-source')!;
+  return {
+    pieces: [...source.querySelectorAll('[data-v-element]')].map(
+      element => element.firstElementChild?.localName ?? null
+    ),
+    text: [...source.querySelectorAll('latex-editor-unit')].map(unit => unit.textContent).join(''),
+    commands: [...source.querySelectorAll('.latex-editor-unit-command')].map(c => c.textContent),
+    preview: menu.querySelector('.latex-editor-preview')!.innerHTML.includes('<math'),
+    focused: source.contains(document.activeElement),
+  };
+}
+
+/** The inline equations of the page: their sources and what they show. */
+function latexNodes() {
+  return [...host().querySelectorAll('orvane-latex-node')].map(node => ({
+    source: node.latex,
+    error: !!node.querySelector('.latex-node-content [style*="cc0000"], .latex-error'),
+    text: node.querySelector('.latex-node-content')?.textContent ?? '',
+  }));
 }
 
 async function state() {
@@ -278,6 +299,8 @@ function latexMarkup() {
   runCallout,
   insertLatex,
   latexMarkup,
+  editorView,
+  latexNodes,
   clickCodeToolbar,
   clickMenuItem,
   menuItems,

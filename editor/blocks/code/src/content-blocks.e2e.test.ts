@@ -64,18 +64,74 @@ describe('typed formulas', () => {
     clean(await state());
   });
 
-  it('typing in the editor of an equation writes its source, one undo step for the session', async () => {
+  it('typing in the editor of an equation writes its source when Enter commits, one undo step', async () => {
     await call('setup');
     await call('focus', '');
     await page().keyboard.type('$$ ');
     await until(s => s.editors.length === 1);
     await page().keyboard.type('x^2');
-    const typed = await until(s => JSON.stringify(s.firstDeltas).includes('x^2'));
-    expect(typed.firstDeltas).toEqual([{ insert: ' ', attributes: { latex: 'x^2' } }]);
+    const typed = await until(s => s.editors[0] === 'x^2');
+    // The draft stays in the editor until it is committed.
+    expect(typed.firstDeltas).toEqual([{ insert: ' ', attributes: { latex: '' } }]);
     await page().keyboard.press('Enter');
-    await until(s => s.editors.length === 0);
+    const now = await until(s => s.editors.length === 0);
+    expect(now.firstDeltas).toEqual([{ insert: ' ', attributes: { latex: 'x^2' } }]);
     await call('undo');
     expect((await state()).firstDeltas).toEqual([{ insert: ' ', attributes: { latex: '' } }]);
+  });
+
+  it('clicking an equation opens its editor: every piece a latex-editor-unit, no typed shortcut, Enter commits, Escape cancels', async () => {
+    await call('setup');
+    await call('focus', '');
+    await page().keyboard.type('$$E$$ ');
+    await until(s => s.latexNodes === 1);
+    await page().click('orvane-latex-node');
+    await until(s => s.editors[0] === 'E');
+    await expect.poll(async () => (await call('editorView'))?.focused).toBe(true);
+    await page().keyboard.press('End');
+    await page().keyboard.type('=\\frac{a}{b} **b** ');
+    const typed = await until(s => s.editors[0] === 'E=\\frac{a}{b} **b** ');
+    const view = await call('editorView');
+    expect(view.pieces.length).toBeGreaterThan(0);
+    expect(view.pieces.every((tag: string) => tag === 'latex-editor-unit')).toBe(true);
+    expect([view.text, view.commands, view.preview]).toEqual([
+      'E=\\frac{a}{b} **b** ',
+      ['\\frac'],
+      true,
+    ]);
+    expect(typed.firstDeltas).toEqual([{ insert: ' ', attributes: { latex: 'E' } }]);
+    await page().keyboard.press('Enter');
+    let now = await until(s => s.editors.length === 0);
+    expect(now.firstDeltas).toEqual([
+      { insert: ' ', attributes: { latex: 'E=\\frac{a}{b} **b** ' } },
+    ]);
+
+    await page().click('orvane-latex-node');
+    await until(s => s.editors.length === 1);
+    await expect.poll(async () => (await call('editorView'))?.focused).toBe(true);
+    await page().keyboard.type('zzz');
+    await until(s => s.editors[0]!.endsWith('zzz'));
+    await page().keyboard.press('Escape');
+    now = await until(s => s.editors.length === 0);
+    expect(now.firstDeltas).toEqual([
+      { insert: ' ', attributes: { latex: 'E=\\frac{a}{b} **b** ' } },
+    ]);
+    clean(now);
+  });
+
+  it('an invalid formula keeps its source and shows it as text, without an exception', async () => {
+    await call('setup');
+    await call('focus', '');
+    await page().keyboard.type('$$ ');
+    await until(s => s.editors.length === 1);
+    await page().keyboard.type('\\frac{');
+    await until(s => s.editors[0] === '\\frac{');
+    await page().keyboard.press('Enter');
+    const now = await until(s => s.editors.length === 0);
+    expect(await call('latexNodes')).toEqual([
+      { source: '\\frac{', error: true, text: expect.stringContaining('\\frac{') },
+    ]);
+    clean(now);
   });
 
   it('"$$E=mc^2$$ " gives one equation with the caret after it; "$$a$b$$ " keeps "$$a$b"', async () => {
@@ -107,9 +163,11 @@ describe('typed formulas', () => {
       ['Latex', 'equation', 'doc'],
     ]);
     await page().keyboard.type('a+b');
-    await until(s => (s.notes as string[]).includes('latex a+b'));
+    await until(s => s.editors[0] === 'a+b');
     await page().keyboard.press('Enter');
-    clean(await until(s => s.editors.length === 0));
+    const committed = await until(s => s.editors.length === 0);
+    expect(committed.notes).toEqual(['abc', 'latex a+b']);
+    clean(committed);
   });
 });
 

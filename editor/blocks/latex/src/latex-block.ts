@@ -8,7 +8,7 @@ import type { LatexBlockModel } from '../../../model/src';
 
 /**
  * A display formula: the typeset source, or a prompt while it is empty. A click selects the
- * block and opens the editor of its source; each change is written to the block.
+ * block and opens the editor of its source, which writes the block when it commits.
  */
 export class LatexBlockComponent extends CaptionedBlockComponent<LatexBlockModel> {
   static override styles = css`
@@ -55,6 +55,7 @@ export class LatexBlockComponent extends CaptionedBlockComponent<LatexBlockModel
     this._editor.toggle({
       anchor,
       value: this.model.props.latex,
+      std: this.std,
       store: this.store,
       write: latex => this.store.updateBlock(this.blockId, { latex }),
     });

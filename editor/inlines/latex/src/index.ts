@@ -5,8 +5,15 @@ export {
   markdownInlineMathToDeltaMatcher,
 } from './adapters';
 export { LatexEditorMenu } from './latex-editor-menu';
+export { LatexEditorUnit } from './latex-editor-unit';
 export { OrvaneLatexNode } from './latex-node';
-export { latexAttributeSchema, LatexInlineSpecExtension } from './latex-spec';
+export {
+  LATEX_EDITOR_UNIT_KEY,
+  latexAttributeSchema,
+  LatexEditorInlineManagerExtension,
+  LatexEditorUnitSpecExtension,
+  LatexInlineSpecExtension,
+} from './latex-spec';
 export { applyLatexShortcut, LATEX_PATTERN, LatexExtension } from './markdown';
 export { LatexEditorToggle, openLatexEditor, type LatexEditorHandle } from './open-latex-editor';
 export { LATEX_RENDER_OPTIONS, renderLatexToString } from './render-latex';

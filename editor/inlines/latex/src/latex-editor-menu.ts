@@ -1,81 +1,181 @@
-import { css, html, LitElement } from 'lit';
+import { css, html, nothing, type PropertyValues } from 'lit';
 import { property, query } from 'lit/decorators.js';
+import { unsafeHTML } from 'lit/directives/unsafe-html.js';
+import * as Y from 'yjs';
+
+import {
+  InlineManagerIdentifier,
+  ShadowlessElement,
+  type BlockStdScope,
+} from '../../../framework/std/src';
+import type { RichText } from '../../../rich-text/src';
+import { renderLatexToString } from './render-latex';
 
 /**
- * The formula editor: a field over the source that reports each change and closes on Escape,
- * or on Enter without Shift. Keys, cut, copy and paste stop here, so the editor's shortcuts and
- * clipboard do not act on the field.
+ * The formula editor: the source in an inline editor of its own (the "latex-inline-editor"
+ * manager: every piece a `latex-editor-unit`, no typed shortcuts), the typeset draft below it.
+ * Enter commits, Shift-Enter breaks the line, Escape cancels. Its keys, cut, copy and paste stop
+ * here, so the document's editor does not act on them. Drawn without a shadow root: the inline
+ * editor reads the page's selection, which does not reach into shadow trees.
  */
-export class LatexEditorMenu extends LitElement {
+export class LatexEditorMenu extends ShadowlessElement {
   static override styles = css`
-    :host {
+    latex-editor-menu {
       display: block;
     }
-    .latex-editor {
+    latex-editor-menu .latex-editor {
       display: flex;
       flex-direction: column;
-      gap: 6px;
+      gap: 8px;
       width: 360px;
       padding: 8px;
       border-radius: 8px;
-      background: var(--orvane-background-overlay-panel-color, #fff);
+      background: var(
+        --orvane-v2-layer-background-overlayPanel,
+        var(--orvane-background-overlay-panel-color, #fff)
+      );
       box-shadow: var(--orvane-overlay-panel-shadow, 0 4px 16px rgba(0, 0, 0, 0.16));
       font-family: var(--orvane-font-family, sans-serif);
       font-size: 12px;
+      color: var(--orvane-text-primary-color, #1e1e1e);
     }
-    textarea {
-      font-family: var(--orvane-font-code-family, ui-monospace, monospace);
-      font-size: 14px;
-      min-height: 56px;
-      resize: vertical;
+    latex-editor-menu .latex-editor-source {
+      min-height: 44px;
+      max-height: 200px;
+      overflow-y: auto;
+      padding: 6px 8px;
       border: 1px solid var(--orvane-border-color, #e3e2e4);
       border-radius: 4px;
-      padding: 6px;
+      font-family: var(--orvane-font-code-family, ui-monospace, monospace);
+      font-size: 14px;
+      line-height: 22px;
+      white-space: pre-wrap;
+      word-break: break-word;
     }
-    .hint {
+    latex-editor-menu .latex-editor-source:focus-within {
+      border-color: var(--orvane-brand-color, #1e96eb);
+    }
+    latex-editor-menu .latex-editor-unit-command {
+      color: var(--orvane-v2-text-emphasis, #1e96eb);
+    }
+    latex-editor-menu .latex-editor-unit-group {
+      color: var(--orvane-text-secondary-color, #8e8d91);
+    }
+    latex-editor-menu .latex-editor-unit-script {
+      color: #c9501c;
+    }
+    latex-editor-menu .latex-editor-preview {
+      min-height: 28px;
+      padding: 4px 8px;
+      overflow-x: auto;
+      font-size: 16px;
+      text-align: center;
+    }
+    latex-editor-menu .latex-editor-preview:empty::before {
+      content: 'Preview';
+      color: var(--orvane-placeholder-color, #a9a9ad);
+      font-size: 12px;
+    }
+    latex-editor-menu .hint {
       color: var(--orvane-text-secondary-color, #8e8d91);
     }
   `;
 
+  @property({ attribute: false }) accessor std: BlockStdScope | null = null;
   @property({ attribute: false }) accessor value = '';
-  @property({ attribute: false }) accessor onChange: (value: string) => void = () => {};
-  @property({ attribute: false }) accessor onClose: () => void = () => {};
+  /** Called with the source on Enter; the draft is the caller's to store. */
+  @property({ attribute: false }) accessor onCommit: (value: string) => void = () => {};
+  @property({ attribute: false }) accessor onCancel: () => void = () => {};
+  /** Called with the draft as it is typed. */
+  @property({ attribute: false }) accessor onDraft: (value: string) => void = () => {};
 
-  @query('textarea') accessor textarea: HTMLTextAreaElement | null = null;
+  @query('rich-text') accessor richText: RichText | null = null;
+
+  // The source being edited lives in a document of its own until it is committed.
+  private readonly _doc = new Y.Doc();
+  readonly yText = this._doc.getText('latex');
+
+  get draft(): string {
+    return this.yText.toString();
+  }
 
   private _stop = (event: Event) => event.stopPropagation();
 
   private _onKeydown = (event: KeyboardEvent) => {
     event.stopPropagation();
     if (event.isComposing) return;
-    if (event.key === 'Escape' || (event.key === 'Enter' && !event.shiftKey)) {
+    if (event.key === 'Escape') {
       event.preventDefault();
-      this.onClose();
+      this.onCancel();
+    } else if (event.key === 'Enter' && !event.shiftKey) {
+      event.preventDefault();
+      this.onCommit(this.draft);
+    } else if (event.key === 'Enter') {
+      event.preventDefault();
+      const editor = this.richText?.inlineEditor;
+      const range = editor?.getInlineRange();
+      if (!editor || !range) return;
+      editor.insertText(range, '\n');
+      editor.setInlineRange({ index: range.index + 1, length: 0 });
     }
+  };
+
+  private _onChange = () => {
+    this.onDraft(this.draft);
+    this.requestUpdate();
   };
 
   override connectedCallback(): void {
     super.connectedCallback();
-    for (const name of ['cut', 'copy', 'paste', 'keyup', 'beforeinput', 'input']) {
-      this.addEventListener(name, this._stop);
+    for (const name of ['cut', 'copy', 'paste', 'keyup', 'beforeinput', 'input', 'keydown']) {
+      this.addEventListener(
+        name,
+        name === 'keydown' ? (this._onKeydown as EventListener) : this._stop
+      );
+    }
+    this.yText.observe(this._onChange);
+  }
+
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    this.yText.unobserve(this._onChange);
+  }
+
+  protected override willUpdate(changed: PropertyValues<this>): void {
+    if (changed.has('value') && this.draft !== this.value) {
+      this._doc.transact(() => {
+        this.yText.delete(0, this.yText.length);
+        this.yText.insert(0, this.value);
+      });
     }
   }
 
   override firstUpdated(): void {
     // After the opening click's own focus change.
-    requestAnimationFrame(() => this.textarea?.focus());
+    requestAnimationFrame(() => {
+      const richText = this.richText;
+      void richText?.updateComplete.then(() => richText.inlineEditor?.focusEnd());
+    });
   }
 
   override render() {
+    // The source has no formats and no typing rules: the manager gives its drawing only.
+    const manager = this.std?.getOptional(InlineManagerIdentifier('latex-inline-editor'));
+    const draft = this.draft;
     return html`<div class="latex-editor">
-      <textarea
-        aria-label="Equation"
-        placeholder="E = mc^2"
-        .value=${this.value}
-        @keydown=${this._onKeydown}
-        @input=${(event: Event) => this.onChange((event.target as HTMLTextAreaElement).value)}
-      ></textarea>
-      <div class="hint">TeX source. Enter closes, Shift-Enter breaks the line.</div>
+      <div class="latex-editor-source" aria-label="Equation">
+        <rich-text
+          .yText=${this.yText}
+          .enableFormat=${false}
+          .attributeRenderer=${manager?.getRenderer()}
+          .embedChecker=${manager?.embedChecker ?? (() => false)}
+          .markdownMatches=${manager?.markdownMatches ?? []}
+        ></rich-text>
+      </div>
+      <div class="latex-editor-preview">
+        ${draft.trim() ? unsafeHTML(renderLatexToString(draft, true)) : nothing}
+      </div>
+      <div class="hint">TeX source. Enter saves, Shift-Enter breaks the line, Escape cancels.</div>
     </div>`;
   }
 }

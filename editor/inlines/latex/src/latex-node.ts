@@ -41,6 +41,7 @@ export class OrvaneLatexNode extends LitElement {
     this._editor.toggle({
       anchor: this,
       value: this.latex,
+      std: this.std,
       store: this.std.store,
       write: latex => this.editor.formatText(at, { latex }),
     });

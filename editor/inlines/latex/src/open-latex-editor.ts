@@ -1,6 +1,7 @@
 import { html } from 'lit';
 
 import { createLitPortal } from '../../../components/portal/src';
+import type { BlockStdScope } from '../../../framework/std/src';
 import type { Store } from '../../../framework/store/src';
 
 export interface LatexEditorHandle {
@@ -9,29 +10,51 @@ export interface LatexEditorHandle {
 }
 
 /**
- * Opens the formula editor under an element: changes go to `onChange` as they are typed; the
- * editor closes on its keys, a click away or when the element goes, and then calls `onClose`.
+ * Opens the formula editor under an element over `value`. Enter or a click away commits the
+ * source (`onCommit`, only when it changed), Escape cancels; the editor also closes when its
+ * element goes, then keeping what was typed. `onClose` follows every closing.
  */
 export function openLatexEditor({
   anchor,
   value,
-  onChange,
+  std,
+  onCommit,
   onClose,
 }: {
   anchor: HTMLElement;
   value: string;
-  onChange: (value: string) => void;
+  std: BlockStdScope;
+  onCommit: (value: string) => void;
   onClose?: () => void;
 }): LatexEditorHandle {
   const abortController = new AbortController();
-  abortController.signal.addEventListener('abort', () => onClose?.(), { once: true });
+  let draft = value;
+  let cancelled = false;
+  abortController.signal.addEventListener(
+    'abort',
+    () => {
+      if (!cancelled && draft !== value) onCommit(draft);
+      onClose?.();
+    },
+    { once: true }
+  );
   createLitPortal({
     template: html`<latex-editor-menu
+      .std=${std}
       .value=${value}
-      .onChange=${onChange}
-      .onClose=${() => abortController.abort()}
+      .onDraft=${(latex: string) => (draft = latex)}
+      .onCommit=${(latex: string) => {
+        draft = latex;
+        abortController.abort();
+      }}
+      .onCancel=${() => {
+        cancelled = true;
+        abortController.abort();
+      }}
     ></latex-editor-menu>`,
     abortController,
+    // Light tree: the editor's inline editor follows the page's selection.
+    shadowDom: false,
     closeOnClickAway: true,
     computePosition: { referenceElement: anchor, placement: 'bottom-start', autoUpdate: true },
   });
@@ -44,8 +67,8 @@ export function openLatexEditor({
 }
 
 /**
- * The formula editor of one element, open or closed. Each opening is one undo step of its own:
- * the history is cut before its first change and after it closes.
+ * The formula editor of one element, open or closed. A committed source is one undo step of
+ * its own; a cancelled editing writes nothing.
  */
 export class LatexEditorToggle {
   private _handle: LatexEditorHandle | null = null;
@@ -60,11 +83,13 @@ export class LatexEditorToggle {
   toggle({
     anchor,
     value,
+    std,
     store,
     write,
   }: {
     anchor: HTMLElement;
     value: string;
+    std: BlockStdScope;
     store: Store;
     write: (latex: string) => void;
   }): void {
@@ -73,18 +98,17 @@ export class LatexEditorToggle {
       return;
     }
     if (store.readonly) return;
-    let captured = false;
     this._handle = openLatexEditor({
       anchor,
       value,
-      onChange: latex => {
-        if (!captured) store.captureSync();
-        captured = true;
+      std,
+      onCommit: latex => {
+        store.captureSync();
         write(latex);
+        store.captureSync();
       },
       onClose: () => {
         this._handle = null;
-        store.captureSync();
         this._element.requestUpdate();
       },
     });
