@@ -63,10 +63,14 @@ export class CodeBlockComponent extends CaptionedBlockComponent<CodeBlockModel> 
     /* Numbers from a counter beside each line: a wrapped line keeps one number, and the
        numbers are no text of the code (never selected, copied or searched). */
     .orvane-code-content.line-numbers {
-      padding-left: 48px;
+      padding-left: 8px;
     }
+    /* The gutter lies inside the text's own box, which scrolls sideways and clips what
+       stands outside it. */
     .orvane-code-content.line-numbers rich-text .inline-editor {
       counter-reset: code-line;
+      padding-left: 40px;
+      box-sizing: border-box;
     }
     .orvane-code-content.line-numbers v-line {
       display: block;

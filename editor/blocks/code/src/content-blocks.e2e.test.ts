@@ -202,6 +202,21 @@ describe('code blocks', () => {
     clean(now);
   });
 
+  it('Tab indents and the lines typed after it stay in order', async () => {
+    await call('setup', [['orvane:code', '']]);
+    await call('focus', 'code(null) ');
+    await caretLanded();
+    await page().keyboard.type('f() {');
+    await page().keyboard.press('Enter');
+    await page().keyboard.press('Tab');
+    await page().keyboard.type('go;');
+    await page().keyboard.press('Enter');
+    await page().keyboard.type('}');
+    const now = await until(s => (s.notes as string[])[0]!.endsWith('}'));
+    expect(now.notes).toEqual(['code(null) f() {\n  go;\n}']);
+    clean(now);
+  });
+
   it('"```js " with text after the caret gives the code block above and the rest below, one undo step; in a quote nothing happens', async () => {
     await call('setup', [['orvane:paragraph', 'tail']]);
     await call('focus', 'tail', 0);

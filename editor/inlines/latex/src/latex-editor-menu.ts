@@ -49,6 +49,8 @@ export class LatexEditorMenu extends ShadowlessElement {
       font-family: var(--orvane-font-code-family, ui-monospace, monospace);
       font-size: 14px;
       line-height: 22px;
+    }
+    latex-editor-menu .latex-editor-source rich-text {
       white-space: pre-wrap;
       word-break: break-word;
     }
