@@ -80,11 +80,34 @@ export function compareTag(type: TypeInstance): Comparator {
   };
 }
 
+/** A fixed outcome as a number; two values that are each "after" the other are equal. */
+function settle(compare: Comparator, a: unknown, b: unknown): number {
+  const result = compare(a, b);
+  if (typeof result === 'number') return Number.isNaN(result) ? 0 : result;
+  const reverse = compare(b, a);
+  if (reverse === result) return 0;
+  return result === GT ? 1 : -1;
+}
+
+const presentElements = (value: unknown): unknown[] =>
+  Array.isArray(value) ? value.filter(element => element != null) : [];
+
+/**
+ * Lists in lexicographic order of their present elements, a list before the longer ones it
+ * begins. A missing or empty list goes after every other ascending and before them descending.
+ * Every outcome is a number, so sorting by it is a total order whatever the rows hold.
+ */
 export function compareArray(element: Comparator): Comparator {
   return (a, b) => {
-    if (!Array.isArray(a)) return GT;
-    if (!Array.isArray(b)) return LT;
-    return compareList(a, b, element);
+    const left = presentElements(a);
+    const right = presentElements(b);
+    if (left.length === 0 || right.length === 0) return right.length - left.length;
+    const length = Math.min(left.length, right.length);
+    for (let i = 0; i < length; i++) {
+      const result = settle(element, left[i], right[i]);
+      if (result !== 0) return result;
+    }
+    return left.length - right.length;
   };
 }
 

@@ -36,13 +36,6 @@ describe('comparators by type', () => {
     ['a missing tag last', comparatorOf(t.tag.instance(options)), undefined, 'x', 'GT'],
     ['a tag type without options', comparatorOf(t.tag.instance()), 'x', 'y', 'GT'],
     [
-      'an empty list equals any list',
-      comparatorOf(t.array.instance(t.number.instance())),
-      [],
-      [1],
-      0,
-    ],
-    [
       'a missing element is skipped',
       comparatorOf(t.array.instance(t.number.instance())),
       [null, 1],
@@ -77,7 +70,60 @@ function setup() {
   return { ...host, text, number, rows, titles, sortBy };
 }
 
+describe('list order', () => {
+  const tags = comparatorOf(
+    t.array.instance(t.tag.instance(['a', 'b', 'c'].map(id => ({ id, color: 'red', value: id }))))
+  );
+  it.each<[string, unknown, unknown, number]>([
+    ['an empty list after a list', [], ['a'], 1],
+    ['a list before an empty one', ['c'], [], -1],
+    ['a missing list as an empty one', undefined, [], 0],
+    ['two empty lists equal', [], [], 0],
+    ['the first differing tag decides', ['a', 'c'], ['a', 'b'], 1],
+    ['a list before the longer ones it begins', ['a'], ['a', 'b'], -1],
+    ['missing elements are not counted', [null, 'a'], ['a'], 0],
+  ])('%s', (_name, a, b, expected) => {
+    expect(sign(tags(a, b))).toBe(expected);
+  });
+
+  it('is a total order over lists of tags', () => {
+    const pool = ['a', 'b', 'c', 'z', null];
+    let seed = 7;
+    const next = () => (seed = (seed * 16807) % 2147483647) / 2147483647;
+    const lists = Array.from({ length: 40 }, () =>
+      Array.from({ length: Math.floor(next() * 4) }, () => pool[Math.floor(next() * pool.length)])
+    );
+    const cmp = (a: unknown, b: unknown) => sign(tags(a, b)) as number;
+    for (const a of lists) {
+      for (const b of lists) {
+        expect(cmp(a, b)).toBe(-cmp(b, a) || 0);
+        for (const c of lists) {
+          if (cmp(a, b) <= 0 && cmp(b, c) <= 0) expect(cmp(a, c)).toBeLessThanOrEqual(0);
+        }
+      }
+    }
+  });
+});
+
 describe('sorting a view', () => {
+  it('sorts by a multi-select with untagged rows last ascending and first descending', () => {
+    const { dataSource, titles, sortBy } = setup();
+    const tags = dataSource.propertyAdd('end', { type: 'multi-select', name: 'Tags' })!;
+    dataSource.propertyDataSet(tags, {
+      options: ['a', 'b', 'c'].map(id => ({ id, color: 'red', value: id.toUpperCase() })),
+    });
+    [['b'], [], ['a'], ['c'], [], ['a']].forEach((value, i) => {
+      const id = dataSource.rowAdd('end');
+      dataSource.cellValueChange(id, 'title', `r${i}`);
+      dataSource.cellValueChange(id, tags, value);
+    });
+    sortBy([tags, false]);
+    expect(titles()).toEqual(['r2', 'r5', 'r0', 'r3', 'r1', 'r4']);
+    sortBy([tags, true]);
+    expect(titles()).toEqual(['r1', 'r4', 'r3', 'r0', 'r2', 'r5']);
+  });
+
+
   it('puts empty values last in both directions', () => {
     const { text, rows, titles, sortBy } = setup();
     rows([
