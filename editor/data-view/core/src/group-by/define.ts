@@ -45,7 +45,9 @@ export const groupByMatchers: GroupByConfig[] = [
     },
     addToGroup: (value, oldValue) => {
       if (value == null) return oldValue;
-      return Array.isArray(oldValue) ? [...oldValue, value] : [value];
+      if (!Array.isArray(oldValue)) return [value];
+      // A tag the row already holds is not listed again.
+      return oldValue.includes(value) ? oldValue : [...oldValue, value];
     },
     removeFromGroup: (value, oldValue) =>
       Array.isArray(oldValue) ? oldValue.filter(id => id !== value) : oldValue,

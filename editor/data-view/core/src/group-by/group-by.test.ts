@@ -155,6 +155,8 @@ const moves: Record<string, { type: string; options?: string[]; cases: Case[] }>
         ['a', 'c', 'b'],
       ],
       ['from the empty key, as from outside', ['c'], '', 'a', ['c', 'a']],
+      ['to a tag the row already holds', ['a', 'b'], 'a', 'b', ['b']],
+      ['without a source group to a tag the row holds', ['a', 'b'], undefined, 'b', ['a', 'b']],
       ['without a source group to "Ungroups"', ['a'], undefined, 'Ungroups', ['a']],
     ],
   },
