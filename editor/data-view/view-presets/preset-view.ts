@@ -4,6 +4,7 @@ import { computed, type ReadonlySignal } from '@preact/signals-core';
 
 import {
   emptyFilterGroup,
+  filterRowTest,
   FilterTrait,
   filterTraitKey,
   GroupTrait,
@@ -24,7 +25,6 @@ import {
   columnHidden,
   completeColumnEntries,
   defaultHeader,
-  filterRowTest,
   groupPropertiesOps,
   orderedPropertyIds,
 } from './view-records';
@@ -92,13 +92,13 @@ export abstract class PresetSingleView<
     })
   );
 
-  private readonly _isShow = filterRowTest(this.filter$, this.properties$, this);
+  private readonly _isShow = filterRowTest(this.filter$, this);
 
   get groupProperties(): GroupProperty[] {
     return this.data$.value?.groupProperties ?? [];
   }
 
-  /** Over the shown properties' values: a condition on a hidden property sees none. */
+  /** Over the row's values, hidden properties' too. */
   isShow(rowId: string): boolean {
     return this._isShow(rowId);
   }

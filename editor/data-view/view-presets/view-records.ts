@@ -1,14 +1,10 @@
 // What the three view types share of their records: the manual orders of groups and of the rows
-// inside them, the filter test of one row, and the header a view reads when its record has none.
-import { computed, type ReadonlySignal } from '@preact/signals-core';
-
+// inside them, the default cells of a new row under the filter, and the header a view reads when
+// its record has none.
 import {
-  evalFilter,
   fromJson,
   generateDefaultValues,
-  jsonValueReader,
   sortByManually,
-  type Filter,
   type FilterGroup,
   type GroupProperty,
   type GroupTraitOps,
@@ -51,35 +47,6 @@ export function groupPropertiesOps(
           return key === groupKey ? { ...entry, manuallyCardSort: rowIds } : entry;
         })
       ),
-  };
-}
-
-/**
- * Whether a row passes the filter, evaluated over the JSON values of the shown properties only:
- * a condition on a hidden property sees no value. Only the properties the filter names are read.
- */
-export function filterRowTest(
-  filter$: ReadonlySignal<FilterGroup>,
-  properties$: ReadonlySignal<PropertyBase[]>,
-  view: SingleView
-): (rowId: string) => boolean {
-  const readers$ = computed(() => {
-    const named = new Set<string>();
-    const walk = (filter: Filter) => {
-      if (filter.type === 'filter') named.add(filter.left?.name);
-      else filter.conditions?.forEach(walk);
-    };
-    walk(filter$.value);
-    return properties$.value
-      .filter(property => named.has(property.id))
-      .map(property => [property.id, jsonValueReader(view, property.id)] as const);
-  });
-  return rowId => {
-    const filter = filter$.value;
-    if (!filter.conditions?.length) return true;
-    const row: Record<string, unknown> = {};
-    for (const [id, read] of readers$.value) row[id] = read(rowId);
-    return evalFilter(filter, row);
   };
 }
 

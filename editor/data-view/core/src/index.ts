@@ -246,6 +246,7 @@ export {
   type FilterGroup,
   filterMatcher,
   type FilterRow,
+  filterRowTest,
   FilterTrait,
   type FilterTraitConfig,
   filterTraitKey,

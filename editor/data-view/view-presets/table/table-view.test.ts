@@ -87,7 +87,7 @@ describe('table view model', () => {
     expect(view().propertiesRaw$.value.map(p => p.id)).toEqual(['title', 'created', text, number]);
   });
 
-  it('sorts stably and filters on shown properties only', () => {
+  it('sorts stably and filters whatever the view shows', () => {
     const { dataSource, viewId, view, number } = setup();
     const rows = [3, 1, 3, 2].map(n => {
       const id = dataSource.rowAdd('end');
@@ -110,11 +110,53 @@ describe('table view model', () => {
       ],
     });
     expect(view().rowIds$.value).toEqual([rows[0], rows[2]]);
-    // Hidden, the property gives the condition no value, and a number test fails on none.
+    // What the view shows does not change which rows pass.
     view().propertyGetOrCreate(number).hideSet(true);
-    expect(view().rowIds$.value).toEqual([]);
+    expect(view().rowIds$.value).toEqual([rows[0], rows[2]]);
     expect(dataSource.viewDataGet(viewId)).toMatchObject({ sort: { manuallySort: [] } });
   });
+
+  it.each(['table', 'kanban', 'gallery'])(
+    'a %s view filters on the values of hidden properties too',
+    mode => {
+      const { dataSource, viewManager, text, number } = setup();
+      const rows = (
+        [
+          ['keep', 1],
+          ['drop', 2],
+          ['drop', 9],
+        ] as const
+      ).map(([notes, words]) => {
+        const id = dataSource.rowAdd('end');
+        dataSource.cellValueChange(id, text, notes);
+        dataSource.cellValueChange(id, number, words);
+        return id;
+      });
+      const viewId = viewManager.viewAdd(mode);
+      const view = viewManager.viewGet(viewId) as TableSingleView;
+      const condition = (name: string, fn: string, value: unknown) => ({
+        type: 'filter' as const,
+        left: { type: 'ref' as const, name },
+        function: fn,
+        args: [{ type: 'literal' as const, value }],
+      });
+      // The gallery has no filter widget: the record is written as a widget would.
+      dataSource.viewDataUpdate(viewId, () => ({
+        filter: {
+          type: 'group',
+          op: 'or',
+          conditions: [condition(text, 'is', 'keep'), condition(number, 'greatThan', 5)],
+        },
+      }));
+      const shown = [rows[0], rows[2]];
+      expect(view.rowIds$.value).toEqual(shown);
+      view.propertyGetOrCreate(number).hideSet(true);
+      expect(view.properties$.value.map(p => p.id)).not.toContain(number);
+      expect(view.rowIds$.value).toEqual(shown);
+      view.propertyGetOrCreate(text).hideSet(true);
+      expect(view.rowIds$.value).toEqual(shown);
+    }
+  );
 });
 
 describe('table rows in groups', () => {

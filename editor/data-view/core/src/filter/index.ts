@@ -7,6 +7,7 @@ export * from './filter-fn';
 export * from './filter-matcher';
 export * from './generate-default-values';
 export * from './preset';
+export * from './row-test';
 export * from './trait';
 export * from './types';
 export * from './utils';

@@ -10,14 +10,12 @@ import {
 } from '../data-source/test-data-source.fixture';
 import {
   emptyFilterGroup,
-  evalFilter,
+  filterRowTest,
   FilterTrait,
   filterTraitKey,
-  type Filter,
   type FilterGroup,
 } from '../filter';
 import { SortManager, sortTraitKey, type Sort } from '../sort';
-import { jsonValueReader } from '../sort/json-value-reader';
 import { TestTableView, testViewMetas } from '../view/test-view-types.fixture';
 import { viewType, type DataViewDataType } from '../view/view-type';
 import type { RowBase } from '../view-manager/row';
@@ -105,26 +103,10 @@ export class EngineTableView extends TestTableView {
     )
   );
 
-  // The readers of the shown properties that the filter names: the only entries of a row map it
-  // reads. Made again when the filter or the properties change.
-  private readonly _readers$ = computed(() => {
-    const named = new Set<string>();
-    const walk = (filter: Filter) => {
-      if (filter.type === 'filter') named.add(filter.left.name);
-      else filter.conditions.forEach(walk);
-    };
-    walk(this.filter$.value);
-    return this.properties$.value
-      .filter(property => named.has(property.id))
-      .map(property => [property.id, jsonValueReader(this, property.id)] as const);
-  });
+  private readonly _isShow = filterRowTest(this.filter$, this);
 
   override isShow(rowId: string): boolean {
-    const filter = this.filter$.value;
-    if (filter.conditions.length === 0) return true;
-    const row: Record<string, unknown> = {};
-    for (const [id, read] of this._readers$.value) row[id] = read(rowId);
-    return evalFilter(filter, row);
+    return this._isShow(rowId);
   }
 
   override rowsMapping(rows: RowBase[]): RowBase[] {
