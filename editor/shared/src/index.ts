@@ -515,6 +515,7 @@ export {
   getRangeByPositions,
   getSelectedRect,
   getViewportElement,
+  gridToTsv,
   hasClassNameInList,
   hasSamePrefix,
   humanFileSize,
@@ -550,6 +551,7 @@ export {
   toAllowedLinkUrl,
   toDrawableImageUrl,
   toURL,
+  tsvToGrid,
   toWebLinkUrl,
   uploadBlob,
   waitForBlockComponent,
@@ -565,4 +567,5 @@ export {
   type ListenerAdder,
   type ResolvedBlobState,
   type TakenFile,
+  type TextGrid,
 } from './utils';

@@ -21,7 +21,6 @@ export {
   tableBlockPlainTextAdapterMatcher,
   type TableSnapshotProps,
 } from './adapters';
-export { formatAreaText, parseAreaText } from './area-text';
 export { insertTableBlockCommand } from './commands';
 export { ColumnMinWidth, DefaultColumnWidth } from './consts';
 export {

@@ -2,8 +2,13 @@ import { computed, signal, type ReadonlySignal } from '@preact/signals-core';
 
 import { IS_MOBILE } from '../../../framework/global/src';
 import type { BlockComponent } from '../../../framework/std/src';
-import { formatAreaText, parseAreaText } from './area-text';
-import { getAreaByPositions, measureCellPositions, type CellPositions } from '../../../shared/src';
+import {
+  getAreaByPositions,
+  gridToTsv,
+  measureCellPositions,
+  tsvToGrid,
+  type CellPositions,
+} from '../../../shared/src';
 import { ColumnMinWidth, DefaultColumnWidth } from './consts';
 import type { TableDataManager } from './table-data-manager';
 import {
@@ -300,17 +305,20 @@ export class SelectionController {
       .map(line =>
         line.map(({ rowId, columnId }) => manager.getCellText(rowId, columnId)?.toString() ?? '')
       );
-    const copied = await copyTextToClipboard(formatAreaText(grid));
+    const copied = await copyTextToClipboard(gridToTsv(grid));
     if (copied && cut) manager.gesture(() => manager.clearCellsBySelection(selection));
     return copied;
   }
 
-  /** Writes copied texts into the cells from the area's top-left cell; what falls outside is dropped. */
+  /**
+   * Writes copied texts into the cells from the area's top-left cell, one undo step; the table
+   * grows by the rows and columns the texts reach past.
+   */
   doPaste(text: string, selection: TableAreaSelection): void {
     if (this.dataManager.readonly$.peek()) return;
     const manager = this.dataManager;
     manager.gesture(() =>
-      manager.setCellTexts(selection.rowStartIndex, selection.columnStartIndex, parseAreaText(text))
+      manager.setCellTexts(selection.rowStartIndex, selection.columnStartIndex, tsvToGrid(text))
     );
   }
 }

@@ -8,7 +8,7 @@ import { CaptionedBlockComponent } from '../../../components/caption/src';
 import { ShadowlessElement, SignalWatcher } from '../../../framework/std/src';
 import { IS_MAC, WithDisposable } from '../../../framework/global/src';
 import { tableCellKey, type TableBlockModel } from '../../../model/src';
-import { parseAreaText } from './area-text';
+import { tsvToGrid } from '../../../shared/src';
 import { DefaultColumnWidth } from './consts';
 import { SelectionController } from './selection-controller';
 import { TableDataManager } from './table-data-manager';
@@ -167,7 +167,7 @@ export class TableBlockComponent extends CaptionedBlockComponent<TableBlockModel
     const area = this._area();
     if (!area) return false;
     const text = event.clipboardData?.getData('text/plain') ?? '';
-    const grid = parseAreaText(text);
+    const grid = tsvToGrid(text);
     // Plain text into one cell's caret goes into that cell's text.
     if (this._inCellText() && grid.length <= 1 && (grid[0]?.length ?? 0) <= 1) {
       event.preventDefault();

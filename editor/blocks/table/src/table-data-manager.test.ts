@@ -90,12 +90,29 @@ describe('TableDataManager', () => {
     expect(writes).toBe(1);
   });
 
-  it('pasted texts start at the given cell and what falls outside is dropped', () => {
-    const { manager, grid } = newTable();
-    manager.setCellTexts(1, 1, [
-      ['x', 'beyond'],
-      ['below', 'beyond'],
+  it('pasted texts start at the given cell and the table grows to hold them, one undo step', () => {
+    const { manager, grid, store } = newTable();
+    manager.gesture(() =>
+      manager.setCellTexts(1, 1, [
+        ['x', 'beyond'],
+        ['below', 'beyond', 'far'],
+      ])
+    );
+    expect(grid()).toEqual([
+      ['', '', '', ''],
+      ['', 'x', 'beyond', ''],
+      ['', 'below', 'beyond', 'far'],
     ]);
+    store.undo();
+    expect(grid()).toEqual([
+      ['', ''],
+      ['', ''],
+    ]);
+    store.redo();
+    expect(grid()[2]).toEqual(['', 'below', 'beyond', 'far']);
+    store.undo();
+    // Inside the table nothing is added.
+    manager.setCellTexts(1, 1, [['x']]);
     expect(grid()).toEqual([
       ['', ''],
       ['', 'x'],

@@ -88,13 +88,17 @@ export class TableDataManager {
     return { records, list, others, idOf, cellKey, make };
   }
 
-  /** Adds a row or column at the order key, its cells empty or copied from `from`. */
-  private _add(kind: 'row' | 'column', order: string, from?: Line): Line {
+  /**
+   * Adds a row or column at the order key, its cells empty or copied from `from`. `others` names
+   * the lines of the other kind when some were added in the same transaction, which the signals
+   * do not show yet.
+   */
+  private _add(kind: 'row' | 'column', order: string, from?: Line, others?: string[]): Line {
     const axis = this._axis(kind);
     const line = axis.make(order, from);
     const id = axis.idOf(line);
     axis.records[id] = line;
-    for (const other of axis.others) {
+    for (const other of others ?? axis.others) {
       const source = from ? this._props.cells[axis.cellKey(axis.idOf(from), other)]?.text : null;
       this._props.cells[axis.cellKey(id, other)] = { text: new Text(source?.toDelta() ?? []) };
     }
@@ -265,10 +269,24 @@ export class TableDataManager {
   }
 
   /** Writes plain texts into the cells from the given top-left cell; what falls outside is dropped. */
+  /**
+   * Writes a grid of texts from the cell at (`rowIndex`, `columnIndex`) on; rows and columns are
+   * added at the end where the grid reaches past them, as a spreadsheet grows to hold a paste.
+   */
   setCellTexts(rowIndex: number, columnIndex: number, grid: string[][]): void {
-    const rows = this.uiRows$.peek();
-    const columns = this.uiColumns$.peek();
+    const rows = [...this.uiRows$.peek()];
+    const columns = [...this.uiColumns$.peek()];
+    const width = Math.max(0, ...grid.map(line => line.length));
     this._store.transact(() => {
+      while (rows.length < rowIndex + grid.length) {
+        const order = generateFractionalIndexingKeyBetween(rows.at(-1)?.order ?? null, null);
+        rows.push(this._add('row', order) as TableRow);
+      }
+      while (columns.length < columnIndex + width) {
+        const order = generateFractionalIndexingKeyBetween(columns.at(-1)?.order ?? null, null);
+        const rowIds = rows.map(row => row.rowId);
+        columns.push(this._add('column', order, undefined, rowIds) as TableColumn);
+      }
       grid.forEach((line, r) => {
         const row = rows[rowIndex + r];
         if (!row) return;

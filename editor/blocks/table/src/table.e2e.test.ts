@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
+import { randomTextGrid, seededRandom } from '../../../shared/src/utils/tab-separated.fixture';
 import { useServedPage } from '../../../../test/harness/page-server';
 
 const { openPage } = useServedPage(
@@ -248,7 +249,45 @@ describe('a table on the document page', () => {
     await call(page, 'focusCell', 1, 1);
     await page.evaluate(() => navigator.clipboard.writeText('1\t2\t3\nbelow'));
     await page.keyboard.press('Control+v');
-    await expect.poll(async () => (await call(page, 'state')).grid[1]).toEqual(['d', '1', '2']);
+    // The table grows by the row and the column the texts reach past, one undo step.
+    await expect
+      .poll(async () => (await call(page, 'state')).grid)
+      .toEqual([
+        ['ahello', 'b', 'c', ''],
+        ['d', '1', '2', '3'],
+        ['', 'below', '', ''],
+      ]);
+    expect((await call(page, 'state')).shown).toHaveLength(3);
+    await call(page, 'undo');
+    expect((await call(page, 'state')).grid).toEqual([
+      ['ahello', 'b', 'c'],
+      ['d', 'e', 'f'],
+    ]);
+    await page.close();
+  });
+
+  it('random areas of tabs, line breaks, quotes and empty cells copied with Ctrl+C come back whole when pasted on the last row, the table growing to hold them', async () => {
+    const page = await openPage();
+    const next = seededRandom(95);
+    // A cell's text keeps no carriage return (the editor writes line feeds), so none is drawn.
+    const pieces = ['a', ' ', '\t', '\n', '"', '""', 'é', ''];
+    for (let i = 0; i < 6; i++) {
+      const drawn = randomTextGrid(next, pieces);
+      const rows = drawn.length ? drawn : [['']];
+      const width = Math.max(2, ...rows.map(row => row.length));
+      const grid = rows.map(row => Array.from({ length: width }, (_, c) => row[c] ?? ''));
+      await call(page, 'setup', { table: [...grid, grid[0]!.map(() => 'last')] });
+      let { cells } = await call(page, 'rects');
+      await drag(page, center(cells[0][0]), center(cells[grid.length - 1][width - 1]));
+      await page.keyboard.press('Control+c');
+      await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).not.toBe('');
+      ({ cells } = await call(page, 'rects'));
+      await drag(page, center(cells[grid.length][0]), center(cells[grid.length][1]));
+      await page.keyboard.press('Control+v');
+      await expect.poll(async () => (await call(page, 'state')).grid).toEqual([...grid, ...grid]);
+      await call(page, 'undo');
+      expect((await call(page, 'state')).grid).toEqual([...grid, grid[0]!.map(() => 'last')]);
+    }
     await page.close();
   });
 

@@ -1,7 +1,12 @@
 // A page with the editor clipboard and one editable, for the grid clipboard tests in a real page:
 // copies go to the system clipboard, and a real paste into the editable reads its grid.
 import { Clipboard, type BlockStdScope } from '../../../framework/std/src';
-import { readGridFromClipboard, writeGridToClipboard, type TextGrid } from './grid-clipboard';
+import {
+  gridToTsv,
+  readGridFromClipboard,
+  writeGridToClipboard,
+  type TextGrid,
+} from './grid-clipboard';
 
 // Writing and reading the clipboard use no service of the editor scope.
 const clipboard = new Clipboard({} as BlockStdScope);
@@ -24,6 +29,10 @@ target.addEventListener('paste', event => {
   /** Writes items of another page's choosing through the same wrapper. */
   async plant(items: Record<string, string>) {
     await clipboard.writeToClipboard(defaults => ({ ...defaults, ...items }));
+  },
+  /** Puts only the grid's tab-separated text on the clipboard, as a copy from elsewhere would. */
+  async copyText(grid: TextGrid) {
+    await navigator.clipboard.writeText(gridToTsv(grid));
   },
   async writeText(text: string) {
     await navigator.clipboard.writeText(text);

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
+import { randomTextGrid, seededRandom } from '../../../shared/src/utils/tab-separated.fixture';
 import { useFixturePage } from '../../../../test/harness/page-server';
 import { waitFor } from '../../../../test/harness/wait-for';
 
@@ -25,13 +26,13 @@ describe('table cells through the system clipboard', () => {
     const grid = [
       ['a\tb\nc', '  lead'],
       ['<i>x</i>', ''],
-      // A last row of one empty field, which only the JSON grid keeps.
+      // A last row of one empty field, which the text keeps with a last line end.
       [''],
     ];
     await call('copy', grid);
     const held = await call<Record<string, string>>('read');
     expect(Object.keys(held).sort()).toEqual(['text/html', 'text/plain']);
-    expect(held['text/plain']).toBe('"a\tb\nc"\t  lead\n<i>x</i>\t\n');
+    expect(held['text/plain']).toBe('"a\tb\nc"\t  lead\n<i>x</i>\t\n\n');
     expect(held['text/html']).toContain('<td>a\tb<br>c</td>');
     // The markup of a cell arrives as text, however the platform spells its escapes.
     expect(held['text/html']).not.toContain('<i>');
@@ -44,5 +45,15 @@ describe('table cells through the system clipboard', () => {
 
     await call('plant', { 'text/plain': 'kept', 'brakkel/database/table': '[[1,{"a":2}]]' });
     expect(await paste()).toEqual([['kept']]);
+  });
+
+  it('pastes random grids of tabs, line breaks, lone carriage returns and quotes back from their text alone', async () => {
+    const next = seededRandom(2024);
+    for (let i = 0; i < 25; i++) {
+      let grid = randomTextGrid(next);
+      if (grid.length === 0) grid = [['']];
+      await call('copyText', grid);
+      expect(await paste(), JSON.stringify(grid)).toEqual(grid);
+    }
   });
 });

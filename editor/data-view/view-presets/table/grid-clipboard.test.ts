@@ -3,17 +3,15 @@ import { fromHtml } from 'hast-util-from-html';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import type { Clipboard } from '../../../framework/std/src';
+import { sampleGrids } from '../../../shared/src/utils/tab-separated.fixture';
 import {
   BRAKKEL_DATABASE_TABLE,
   copiedToClipboardText,
-  gridClipboardItems,
   gridToHtml,
-  gridToTsv,
   MAX_CLIPBOARD_GRID_FIELDS,
   parseJsonGrid,
   readGridFromClipboard,
   TEXT,
-  tsvToGrid,
   writeGridToClipboard,
   writeThenRemove,
   type TextGrid,
@@ -21,80 +19,6 @@ import {
 
 afterEach(() => {
   vi.restoreAllMocks();
-});
-
-const roundTrips: [string, TextGrid][] = [
-  [
-    'a plain 2 by 3 grid',
-    [
-      ['a', 'b', 'c'],
-      ['d', 'e', 'f'],
-    ],
-  ],
-  ['a tab and a line break in one field', [['a\tb\nc', 'next']]],
-  ['carriage returns, alone and before a line feed', [['a\r\nb', 'c\r', '\rd']]],
-  ['quotes at the start, inside and at the end', [['"quoted"', 'say "hi"', 'end"', '"']]],
-  ['spaces at both ends', [['  lead', 'trail  ', ' both ']]],
-  [
-    'empty fields between, before and after',
-    [
-      ['', 'a', ''],
-      ['', '', ''],
-    ],
-  ],
-  ['a blank line inside', [['a'], [''], ['b']]],
-  ['rows of different lengths', [['a', 'b', 'c'], ['d']]],
-  ['markup and non-Latin text', [['<b>bold</b> & co', 'Ærø – 東京 😀']]],
-];
-
-describe('tab-separated text of a grid', () => {
-  it.each(roundTrips)('reads back what it wrote: %s', (_name, grid) => {
-    expect(tsvToGrid(gridToTsv(grid))).toEqual(grid);
-  });
-
-  it('quotes only fields that hold a tab, a line break or a quote, and ends without a line feed', () => {
-    expect(
-      gridToTsv([
-        ['a b', 'x\ty', 'say "hi"'],
-        ['1\n2', 'c\rd', ''],
-      ])
-    ).toBe('a b\t"x\ty"\t"say ""hi"""\n"1\n2"\t"c\rd"\t');
-  });
-
-  it('loses a last row of one empty field, which only the JSON grid keeps', () => {
-    expect(gridToTsv([['a'], ['']])).toBe('a\n');
-    expect(tsvToGrid(gridToTsv([['a'], ['']]))).toEqual([['a']]);
-    const items = gridClipboardItems([['a'], ['']]);
-    expect(parseJsonGrid(items[BRAKKEL_DATABASE_TABLE] as string)).toEqual([['a'], ['']]);
-  });
-
-  const texts: [string, string, TextGrid][] = [
-    ['nothing', '', []],
-    [
-      'line ends of another system',
-      'a\tb\r\nc\td\r\n',
-      [
-        ['a', 'b'],
-        ['c', 'd'],
-      ],
-    ],
-    ['spaces kept as written', '  a \t b\n', [['  a ', ' b']]],
-    ['blank lines kept, only the last line end dropped', 'a\n\nb\n\n', [['a'], [''], ['b'], ['']]],
-    ['one line end', '\n', [['']]],
-    ['one tab', '\t', [['', '']]],
-    ['a quoted field with a tab and a line break', '"a\tb\nc"\tnext', [['a\tb\nc', 'next']]],
-    ['doubled quotes inside a quoted field', '"say ""hi"""', [['say "hi"']]],
-    ['an empty quoted field', '""\tx', [['', 'x']]],
-    ['quoted fields over CRLF lines', '"a"\r\n"b"\r\n', [['a'], ['b']]],
-    ['quotes inside unquoted fields as written', '5" pipe\t3 "x"', [['5" pipe', '3 "x"']]],
-    ['text after a closing quote: the field as written', '"a"b\tc', [['"a"b', 'c']]],
-    ['a quote never closed: the field as written', '"a\nb\tc', [['"a'], ['b', 'c']]],
-    ['a carriage return without a line feed stays in its field', 'a\rb\tc', [['a\rb', 'c']]],
-  ];
-
-  it.each(texts)('reads %s', (_name, text, grid) => {
-    expect(tsvToGrid(text)).toEqual(grid);
-  });
 });
 
 // The cell texts of a table as a real HTML parser reads them, a break read as a line feed.
@@ -117,7 +41,7 @@ function parsedCells(html: string): TextGrid {
 }
 
 describe('HTML form of a grid', () => {
-  it.each(roundTrips)('is one table a parser reads back as the same texts: %s', (_name, grid) => {
+  it.each(sampleGrids)('is one table a parser reads back as the same texts: %s', (_name, grid) => {
     // A carriage return is not kept by HTML; the other forms carry it.
     const shown = grid.map(row => row.map(field => field.replace(/\r\n?/g, '\n')));
     expect(parsedCells(gridToHtml(grid))).toEqual(shown);

@@ -5,9 +5,9 @@ import type { Element, ElementContent } from 'hast';
 import { toHtml } from 'hast-util-to-html';
 
 import type { Clipboard, ClipboardItems } from '../../../framework/std/src';
+import { gridToTsv, tsvToGrid, type TextGrid } from '../../../shared/src';
 
-/** Rows of fields, top to bottom, each row's fields left to right. */
-export type TextGrid = string[][];
+export { gridToTsv, tsvToGrid, type TextGrid };
 
 type ReadonlyGrid = readonly (readonly string[])[];
 
@@ -22,83 +22,6 @@ const HTML = 'text/html';
  * larger one is refused and the plain text is pasted instead.
  */
 export const MAX_CLIPBOARD_GRID_FIELDS = 100_000;
-
-const NEEDS_QUOTES = /[\t\n\r"]/;
-
-// A field that holds a separator or a quote is quoted, its quotes doubled, as spreadsheets do, so
-// that a cell holding a tab or a line break stays one field.
-function tsvField(field: string): string {
-  return NEEDS_QUOTES.test(field) ? `"${field.replaceAll('"', '""')}"` : field;
-}
-
-/** Fields joined by tabs, rows by line feeds, no line feed after the last row. */
-export function gridToTsv(grid: ReadonlyGrid): string {
-  return grid.map(row => row.map(tsvField).join('\t')).join('\n');
-}
-
-/** Where a field that ends at `end` is followed by a tab, a line end or the end of the text. */
-function endsField(text: string, end: number): boolean {
-  const char = text[end];
-  return (
-    char === undefined ||
-    char === '\t' ||
-    char === '\n' ||
-    (char === '\r' && text[end + 1] === '\n')
-  );
-}
-
-/** The quoted field starting at `start` and the index after its closing quote, if well formed. */
-function readQuoted(text: string, start: number): [string, number] | undefined {
-  let value = '';
-  let from = start + 1;
-  for (;;) {
-    const quote = text.indexOf('"', from);
-    if (quote < 0) return undefined;
-    if (text[quote + 1] === '"') {
-      value += text.slice(from, quote + 1);
-      from = quote + 2;
-      continue;
-    }
-    return endsField(text, quote + 1) ? [value + text.slice(from, quote), quote + 1] : undefined;
-  }
-}
-
-/**
- * Tab-separated text to a grid. Lines end at a line feed (a carriage return before it belongs to
- * the line end); a field that starts with a quote and closes with one right before a tab or a line
- * end is quoted, with doubled quotes inside; any other field is taken as written, quotes, spaces
- * and all. Only an empty last line (the line end after the last row) is dropped.
- */
-export function tsvToGrid(text: string): TextGrid {
-  const grid: TextGrid = [];
-  if (text === '') return grid;
-  let row: string[] = [];
-  let at = 0;
-  for (;;) {
-    const quoted = text[at] === '"' ? readQuoted(text, at) : undefined;
-    if (quoted) {
-      row.push(quoted[0]);
-      at = quoted[1];
-    } else {
-      let end = at;
-      while (end < text.length && text[end] !== '\t' && text[end] !== '\n') end++;
-      const crlf = text[end] === '\n' && end > at && text[end - 1] === '\r';
-      row.push(text.slice(at, crlf ? end - 1 : end));
-      at = crlf ? end - 1 : end;
-    }
-    if (at >= text.length) break;
-    if (text[at] === '\t') {
-      at++;
-      continue;
-    }
-    at += text[at] === '\r' ? 2 : 1;
-    grid.push(row);
-    row = [];
-    if (at >= text.length) return grid;
-  }
-  grid.push(row);
-  return grid;
-}
 
 function htmlCell(field: string): Element {
   const children: ElementContent[] = [];

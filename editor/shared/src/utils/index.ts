@@ -20,6 +20,7 @@ export * from './preview-url';
 export * from './reference';
 export * from './selected-rect';
 export * from './string';
+export * from './tab-separated';
 export * from './time';
 export * from './url';
 export * from './attachment-media-key';

@@ -123,7 +123,6 @@ describe('sorting a view', () => {
     expect(titles()).toEqual(['r1', 'r4', 'r3', 'r0', 'r2', 'r5']);
   });
 
-
   it('puts empty values last in both directions', () => {
     const { text, rows, titles, sortBy } = setup();
     rows([
