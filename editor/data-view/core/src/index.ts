@@ -82,6 +82,8 @@ export {
   type DataViewUILogicClass,
   type DetailPanelConfig,
   type OpenDetailPanelOptions,
+  PrintMedia,
+  type PrintMediaWindow,
   type ViewClass,
   type ViewConvertConfig,
   type ViewMeta,

@@ -192,19 +192,20 @@ describe('table rows in groups', () => {
 });
 
 describe('table view meta', () => {
-  it('picks the virtual table while the data source flag is on', () => {
+  it('picks the virtual table by default and while the flag is on, the page table to print', () => {
     const { view, dataSource } = setup();
     const pcLogic = () => tableViewMeta.renderer.pcLogic(view());
-    expect(pcLogic()).toBe(TableViewUILogic);
-    dataSource.featureFlags$.value = {
-      ...dataSource.featureFlags$.value,
-      enable_table_virtual_scroll: true,
-    };
     expect(pcLogic()).toBe(VirtualTableViewUILogic);
     dataSource.featureFlags$.value = {
       ...dataSource.featureFlags$.value,
       enable_table_virtual_scroll: false,
     };
     expect(pcLogic()).toBe(TableViewUILogic);
+    dataSource.featureFlags$.value = {
+      ...dataSource.featureFlags$.value,
+      enable_table_virtual_scroll: true,
+    };
+    expect(pcLogic()).toBe(VirtualTableViewUILogic);
+    expect(tableViewMeta.renderer.printLogic?.(view())).toBe(TableViewUILogic);
   });
 });

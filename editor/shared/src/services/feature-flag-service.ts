@@ -20,7 +20,7 @@ export const DEFAULT_FEATURE_FLAGS = Object.freeze({
   enable_block_meta: true,
   enable_mobile_database_editing: false,
   enable_edgeless_scribbled_style: false,
-  enable_table_virtual_scroll: false,
+  enable_table_virtual_scroll: true,
   enable_turbo_renderer: false,
   enable_dom_renderer: false,
 });

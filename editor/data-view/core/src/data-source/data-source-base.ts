@@ -19,13 +19,16 @@ export const DataSourceScope = createScope('data-source');
 export interface DatabaseFlags {
   /** Number cells use the formatted number display. */
   enable_number_formatting: boolean;
-  /** Table views use the virtual-scrolling interface. */
+  /**
+   * Desktop table views scroll virtually, drawing only the rows near the viewport (on by
+   * default); off, and while the page is printed, they draw every row.
+   */
   enable_table_virtual_scroll: boolean;
 }
 
 export const defaultDatabaseFlags: DatabaseFlags = {
   enable_number_formatting: false,
-  enable_table_virtual_scroll: false,
+  enable_table_virtual_scroll: true,
 };
 
 /** A stored property as the host keeps it. */

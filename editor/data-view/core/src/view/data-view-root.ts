@@ -23,6 +23,7 @@ import type { DataSource } from '../data-source/data-source-base';
 import type { SingleView } from '../view-manager/single-view';
 import type { ViewManager } from '../view-manager/view-manager';
 import type { DataViewHotkeys, DataViewSelection, DataViewUILogicBase } from './data-view-base';
+import { PrintMedia } from './print-media';
 
 export interface DetailPanelConfig {
   /** Opens the record detail panel of one row; the promise settles when the panel closes. */
@@ -51,6 +52,8 @@ export interface DataViewHostConfig {
 export interface DataViewRootOptions {
   /** Phones and tablets get the mobile logic of a view type that has one. */
   isMobile?: boolean;
+  /** Whether the page is being printed; desktop views then take their type's print logic. */
+  printing$?: ReadonlySignal<boolean>;
 }
 
 export interface OpenDetailPanelOptions {
@@ -61,20 +64,25 @@ export interface OpenDetailPanelOptions {
 
 export const DATA_VIEW_ROOT_TAG = 'orvane-data-view-renderer';
 
-// A view keeps its id when its type changes; keying by both builds the new type's logic at once.
-const logicKey = (id: string, type: string | undefined) => JSON.stringify([id, type ?? null]);
-const idOfLogicKey = (key: string) => (JSON.parse(key) as [string, string | null])[0];
+// A view keeps its id when its type changes; keying by both builds the new type's logic at once,
+// and keying by the print form builds the print logic when printing starts and ends.
+type LogicKey = [id: string, type: string | null, print: boolean];
+const logicKey = (id: string, type: string | undefined, print: boolean) =>
+  JSON.stringify([id, type ?? null, print] satisfies LogicKey);
+const parseLogicKey = (key: string) => JSON.parse(key) as LogicKey;
 
 /** The root of one data view: one interface logic per view, the current one rendered. */
 export class DataViewRootUILogic {
   private readonly _isMobile: boolean;
+  private readonly _printing$: ReadonlySignal<boolean>;
   private readonly _rendererRef = createRef<DataViewRootUI>();
 
   constructor(
     readonly config: DataViewHostConfig,
-    { isMobile = IS_MOBILE }: DataViewRootOptions = {}
+    { isMobile = IS_MOBILE, printing$ = PrintMedia.instance.printing$ }: DataViewRootOptions = {}
   ) {
     this._isMobile = isMobile;
+    this._printing$ = printing$;
   }
 
   get dataSource(): DataSource {
@@ -89,13 +97,21 @@ export class DataViewRootUILogic {
     return this.config.selection$;
   }
 
-  private readonly _logicKeys$ = computed(() =>
-    this.viewManager.views$.value.map(id => logicKey(id, this.viewManager.viewDataGet(id)?.mode))
-  );
+  private _printsOwnForm(viewId: string): boolean {
+    return !this._isMobile && !!this.dataSource.viewMetaGetById(viewId)?.renderer.printLogic;
+  }
 
-  readonly views$ = cacheComputed(this._logicKeys$, key =>
-    this.createDataViewUILogic(idOfLogicKey(key))
-  );
+  private readonly _logicKeys$ = computed(() => {
+    const printing = this._printing$.value;
+    return this.viewManager.views$.value.map(id =>
+      logicKey(id, this.viewManager.viewDataGet(id)?.mode, printing && this._printsOwnForm(id))
+    );
+  });
+
+  readonly views$ = cacheComputed(this._logicKeys$, key => {
+    const [id, , print] = parseLogicKey(key);
+    return this.createDataViewUILogic(id, print);
+  });
 
   readonly viewsMap$ = computed(() => {
     const map = new Map<string, DataViewUILogicBase>();
@@ -115,14 +131,19 @@ export class DataViewRootUILogic {
     return this._rendererRef.value;
   }
 
-  createDataViewUILogic(viewId: string): DataViewUILogicBase {
+  /** The view's logic: mobile, print (`print`, where the type has one) or desktop. */
+  createDataViewUILogic(viewId: string, print = false): DataViewUILogicBase {
     const view = this.viewManager.viewGet(viewId);
     if (!view) {
       throw new BrakkelError(ErrorCode.DatabaseBlockError, `View ${viewId} not found`);
     }
     const renderer = this.dataSource.viewMetaGetById(viewId)!.renderer;
     const chooseLogic =
-      this._isMobile && renderer.mobileLogic ? renderer.mobileLogic : renderer.pcLogic;
+      this._isMobile && renderer.mobileLogic
+        ? renderer.mobileLogic
+        : print && renderer.printLogic
+          ? renderer.printLogic
+          : renderer.pcLogic;
     const Logic = chooseLogic(view);
     return new Logic(this, view);
   }

@@ -27,6 +27,11 @@ export interface ViewRendererConfig {
   pcLogic(view: SingleView): DataViewUILogicClass;
   /** The class on phones and tablets; without it they get the desktop class. */
   mobileLogic?(view: SingleView): DataViewUILogicClass;
+  /**
+   * The desktop class while the page is printed, for a type whose desktop class draws only what
+   * is near the viewport; the view's logic is made anew when printing starts and ends.
+   */
+  printLogic?(view: SingleView): DataViewUILogicClass;
 }
 
 export interface ViewMeta<Type extends string = string> {

@@ -43,6 +43,25 @@ describe('virtual table in an editor host', () => {
     expect(await call('errors')).toEqual([]);
   });
 
+  it('draws only the rows near the viewport of 10,000 by default, and every row while the page is printed', async () => {
+    await call('mount', { rows: 10_000 });
+    expect(await call('form')).toBe('virtual');
+    const { virtual } = await call<{ virtual: number }>('rowsInPage');
+    expect(virtual).toBeGreaterThan(0);
+    expect(virtual).toBeLessThan(200);
+    await call('print', true);
+    await waitFor(
+      async () => (await call<{ page: number }>('rowsInPage')).page === 10_000,
+      'every row of the printed table',
+      { timeoutMs: 120_000 }
+    );
+    expect(await call('form')).toBe('page');
+    await call('print', false);
+    await until(async () => (await call('form')) === 'virtual');
+    expect((await call<{ page: number }>('rowsInPage')).page).toBe(0);
+    expect(await call('errors')).toEqual([]);
+  }, 180_000);
+
   it('describes an ungrouped table as one group with the empty id and 181 px for a 180 px property', async () => {
     const { rows } = await call<{ rows: string[] }>('mount');
     const { columns, groups } = await call<any>('grid');

@@ -46,7 +46,7 @@ export interface MountOptions {
   /** The last rows left without a group value. */
   plain?: number;
   readonly?: boolean;
-  /** The virtual scrolling flag; on unless told otherwise. */
+  /** The virtual scrolling flag; left at the data source's default unless told. */
   virtual?: boolean;
   /** The host's virtual inset in pixels. */
   inset?: number;
@@ -65,17 +65,20 @@ async function mount({
   groupA = 3,
   plain = 0,
   readonly,
-  virtual = true,
+  virtual,
   inset = 0,
 }: MountOptions = {}) {
   unmount();
   errors.length = 0;
   const data = createPresetsDataSource({ propertyMetas: testPropertyMetasWithCells });
   const { dataSource } = data;
-  dataSource.featureFlags$.value = {
-    ...dataSource.featureFlags$.value,
-    enable_table_virtual_scroll: virtual,
-  };
+  if (virtual !== undefined) {
+    dataSource.featureFlags$.value = {
+      ...dataSource.featureFlags$.value,
+      enable_table_virtual_scroll: virtual,
+    };
+  }
+  const expected = dataSource.featureFlags$.value.enable_table_virtual_scroll;
   const properties: Record<string, string> = {};
   for (const type of ['title', 'text', 'number', 'checkbox', 'select']) {
     properties[type] = data.add(type);
@@ -111,9 +114,9 @@ async function mount({
   });
   mounted = { data, host, wrapper, properties, rows, viewId };
   await until(
-    () => !!document.querySelector(virtual ? 'dv-virtual-table-view-ui' : 'dv-table-view-ui')
+    () => !!document.querySelector(expected ? 'dv-virtual-table-view-ui' : 'dv-table-view-ui')
   );
-  if (virtual)
+  if (expected)
     await until(() => !!document.querySelector('orvane-database-virtual-cell-container'));
   await nextFrame();
   await nextFrame();
@@ -160,6 +163,21 @@ const api = {
       : document.querySelector('dv-table-view-ui')
         ? 'page'
         : null,
+
+  /** The rows drawn in the page: by the virtual form's cells, and the page form's rows. */
+  rowsInPage: () => ({
+    virtual: new Set(
+      [...document.querySelectorAll('orvane-database-virtual-cell-container[data-row-id]')].map(
+        cell => cell.getAttribute('data-row-id')
+      )
+    ).size,
+    page: document.querySelectorAll('data-view-table-row').length,
+  }),
+
+  /** Asks for printing as the browser does around a print, or says that it ended. */
+  print(on: boolean) {
+    window.dispatchEvent(new Event(on ? 'beforeprint' : 'afterprint'));
+  },
 
   setFlag(on: boolean) {
     const source = current().data.dataSource;

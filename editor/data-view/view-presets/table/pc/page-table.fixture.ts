@@ -116,6 +116,11 @@ async function mount({
     : testPropertyMetasWithCells;
   const data = createPresetsDataSource({ propertyMetas });
   const { dataSource } = data;
+  // The page form, which the flag's default (virtual scrolling) would replace.
+  dataSource.featureFlags$.value = {
+    ...dataSource.featureFlags$.value,
+    enable_table_virtual_scroll: false,
+  };
   const properties: Record<string, string> = {};
   for (const type of ['title', 'text', 'number', 'checkbox', 'select']) {
     properties[type] = data.add(type);
