@@ -1,19 +1,17 @@
-// Opening a large table: time to the full content height and to the first screen of 10,000 and
-// 100,000 rows of 6 cells through the virtual scrolling engine, against a plain list that knows
-// its fixed row height and creates only the visible rows, in one headless Chromium page.
+// Opening and scrolling a large table: the real table view (data source, cell renderers, the
+// editor host, the default virtual form) from mount to its first screen and per scroll step of
+// one screen, at 10,000 and 100,000 rows, against a windowed list of the same cells' texts in the
+// same page and run. Also prints the longest task of each while scrolling.
 import { fileURLToPath } from 'node:url';
 
 import { bundleForPage, launchBrowser } from '../test/harness/browser';
+import type { Run } from './virtual-scroll.page';
 
-const ROUNDS = 15;
-const WARMUP = 3;
+const ROUNDS = 7;
+const WARMUP = 2;
 const SIZES = [10_000, 100_000];
 
-type Which = 'engine' | 'plainList';
-interface Timing {
-  fullHeight: number;
-  firstScreen: number;
-}
+type Which = 'table' | 'windowedList';
 
 const browser = await launchBrowser();
 const script = await bundleForPage(
@@ -23,8 +21,8 @@ const script = await bundleForPage(
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1]!;
 
 try {
-  const page = await browser.newPage();
-  // A cross-origin isolated page has a fine clock; the plain list's times are well under 1 ms.
+  const page = await browser.newPage({ viewport: { width: 1400, height: 900 } });
+  // A cross-origin isolated page has a fine clock.
   const url = 'http://localhost/virtual-scroll-bench';
   await page.route(url, route =>
     route.fulfill({
@@ -40,32 +38,41 @@ try {
   await page.addScriptTag({ content: script });
   const isolated = await page.evaluate(() => crossOriginIsolated);
   if (!isolated) console.log('(the page is not cross-origin isolated: its clock is coarse)');
-  const runOnce = (which: Which, count: number) =>
-    page.evaluate(
-      async ([which, count]) => {
-        document.body.replaceChildren();
-        return (globalThis as any).virtualScrollBench[which](count);
-      },
-      [which, count] as const
-    ) as Promise<Timing>;
+  const run = (which: Which) =>
+    page.evaluate(which => (globalThis as any).virtualScrollBench[which](), which) as Promise<Run>;
   const ratios: string[] = [];
   let worst = 0;
   for (const count of SIZES) {
-    const times: Record<Which, Timing[]> = { engine: [], plainList: [] };
-    // The first rounds of each warm the page up; the two alternate so that both see the same page.
+    await page.evaluate(count => (globalThis as any).virtualScrollBench.prepare(count), count);
+    const runs: Record<Which, Run[]> = { table: [], windowedList: [] };
+    // The first rounds warm the page up; the two alternate so that both see the same page.
     for (let round = 0; round < WARMUP + ROUNDS; round++) {
-      for (const which of ['plainList', 'engine'] as const) {
-        const timing = await runOnce(which, count);
-        if (round >= WARMUP) times[which].push(timing);
+      for (const which of ['windowedList', 'table'] as const) {
+        const result = await run(which);
+        if (round >= WARMUP) runs[which].push(result);
       }
     }
-    for (const key of ['fullHeight', 'firstScreen'] as const) {
-      const ours = median(times.engine.map(t => t[key]));
-      const raw = median(times.plainList.map(t => t[key]));
-      const what = key === 'fullHeight' ? 'full content height' : 'first screen';
-      console.log(`engine, ${count} rows, ${what}: ${ours.toFixed(2)} ms`);
-      console.log(`plain list, ${count} rows, ${what}: ${raw.toFixed(2)} ms`);
-      const ratio = ours / raw;
+    const figures = (which: Which) => ({
+      firstScreen: median(runs[which].map(r => r.firstScreen)),
+      step: median(runs[which].flatMap(r => r.steps)),
+      longestTask: Math.max(...runs[which].map(r => r.longestTask)),
+    });
+    const ours = figures('table');
+    const raw = figures('windowedList');
+    for (const [name, figure] of [
+      ['table view', ours],
+      ['windowed list', raw],
+    ] as const) {
+      console.log(
+        `${name}, ${count} rows: first screen ${figure.firstScreen.toFixed(1)} ms, ` +
+          `scroll step ${figure.step.toFixed(1)} ms, longest task while scrolling ` +
+          `${figure.longestTask ? `${figure.longestTask.toFixed(0)} ms` : 'none over 50 ms'}`
+      );
+    }
+    for (const [what, ratio] of [
+      ['first screen', ours.firstScreen / raw.firstScreen],
+      ['scroll step', ours.step / raw.step],
+    ] as const) {
       worst = Math.max(worst, ratio);
       ratios.push(`ratio ${what}, ${count} rows: ${ratio.toFixed(2)}`);
     }

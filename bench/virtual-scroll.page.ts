@@ -1,123 +1,202 @@
-// The page side of the virtual-scroll benchmark: a grid of 6 cells per row shown through the
-// virtual scrolling engine, and a plain list that knows its fixed row height, sets the full
-// height at once and creates only the visible rows as absolutely placed elements.
+// The page side of the virtual-scroll benchmark: the real table view (the presets' data source,
+// the cell renderers, the data view root in an editor host, the default desktop form) over rows
+// of five properties, and a windowed list of the same cells' texts read from the same data
+// source, both scrolling with the page and drawing only the rows near the viewport.
 import { signal } from '@preact/signals-core';
 
-import { GridVirtualScroll } from '../editor/data-view/view-presets/table/pc-virtual/virtual';
+import { testPropertyMetasWithCells } from '../editor/data-view/core/src/property/test-cell-renderers.fixture';
+import { mountDataViewTestHost } from '../editor/data-view/view-presets/data-view-test-host.fixture';
+import {
+  createPresetsDataSource,
+  type PresetsHost,
+} from '../editor/data-view/view-presets/presets-data-source.fixture';
+import { themeStyleSheet } from '../theme/src';
 
-const ROW_HEIGHT = 34;
-const WIDTHS = [24, 180, 120, 120, 160, 40];
-const COLUMNS = WIDTHS.map((width, i) => ({ id: `c${i}`, width }));
+const style = document.createElement('style');
+style.textContent = `${themeStyleSheet()} body { margin: 0; font-family: sans-serif; }`;
+document.head.append(style);
 
-interface Timing {
-  /** Until the content has its full height in the page's layout. */
-  fullHeight: number;
-  /** Until every row of the visible area shows its cells, laid out. */
+const TYPES = ['title', 'text', 'number', 'checkbox', 'select'] as const;
+const LIST_ROW_HEIGHT = 34;
+const LIST_WIDTHS = [260, 180, 180, 180, 180];
+/** Rows drawn beyond each edge of the viewport by the windowed list. */
+const LIST_OVERSCAN = 5;
+const SCROLL_STEPS = 8;
+
+export interface Run {
+  /** From the start of the mount until the viewport's rows show their cells' texts. */
   firstScreen: number;
+  /** Each scroll by one screen until the new screen shows its cells' texts. */
+  steps: number[];
+  /** The longest task of the page while scrolling, 0 when none took over 50 ms. */
+  longestTask: number;
 }
 
-function scrollBox(): HTMLDivElement {
-  document.body.style.margin = '0';
-  const box = document.createElement('div');
-  box.style.cssText = 'height: 600px; width: 800px; overflow: auto;';
-  document.body.append(box);
-  return box;
+interface Data {
+  host: PresetsHost;
+  properties: Record<(typeof TYPES)[number], string>;
+  rows: string[];
 }
 
-function cellElement(text: string): HTMLDivElement {
-  const element = document.createElement('div');
-  element.className = 'cell';
-  element.style.cssText = `height: ${ROW_HEIGHT}px; overflow: hidden; white-space: nowrap;`;
-  element.textContent = text;
-  return element;
+let data: Data | undefined;
+
+/** Rows "row i" with a note and a number, made once per size outside every timing. */
+function prepare(count: number): number {
+  const host = createPresetsDataSource({ propertyMetas: testPropertyMetasWithCells });
+  const { dataSource } = host;
+  const properties = Object.fromEntries(
+    TYPES.map(type => [type, host.add(type)])
+  ) as Data['properties'];
+  const rows: string[] = [];
+  dataSource.transact(() => {
+    for (let i = 0; i < count; i++) {
+      const id = dataSource.rowAdd('end');
+      dataSource.cellValueChange(id, properties.title, `row ${i}`);
+      dataSource.cellValueChange(id, properties.text, `note ${i}`);
+      dataSource.cellValueChange(id, properties.number, i);
+      rows.push(id);
+    }
+  });
+  host.viewManager.setCurrentView(host.viewManager.viewAdd('table'));
+  data = { host, properties, rows };
+  return rows.length;
 }
 
-/**
- * The time at which `done` first holds, looking now, then after every microtask, then every
- * frame. Looking before the first await keeps queued microtasks out of what is already done.
- */
+const nextFrame = () => new Promise(resolve => requestAnimationFrame(resolve));
+
+/** The time at which `done` first holds, looking after every microtask, then every frame. */
 async function until(done: () => boolean): Promise<number> {
   for (let hop = 0; hop < 20; hop++) {
     if (done()) return performance.now();
     await Promise.resolve();
   }
-  while (!done()) await new Promise(resolve => requestAnimationFrame(resolve));
+  while (!done()) await nextFrame();
   return performance.now();
 }
 
-/** Whether `count` cells are in the page; once they are, lays them out, as painting would. */
-function cellsShown(root: Element, box: HTMLElement, count: number): boolean {
-  let shown = 0;
-  for (const cell of root.querySelectorAll('.cell')) if (cell.isConnected) shown++;
-  if (shown < count) return false;
-  void box.scrollHeight;
+/**
+ * Whether the viewport shows a row's title at its middle and near its bottom: a hit test there,
+ * which lays the page out as painting would, lands on an element holding a row title's text.
+ */
+function screenShown(x: () => number): boolean {
+  for (const y of [innerHeight / 2, innerHeight - 6]) {
+    const hit = document.elementFromPoint(x(), y);
+    const cell = hit?.closest('[data-title-cell]') ?? hit;
+    if (!cell?.textContent?.includes('row ')) return false;
+  }
   return true;
 }
 
-const visibleRows = (box: HTMLElement, headerHeight: number) =>
-  Math.ceil((box.clientHeight - headerHeight) / ROW_HEIGHT);
-
-/** The row ids, made once per size so that making them does not weigh on either side. */
-const rowIds = new Map<number, string[]>();
-function rowsOf(count: number): string[] {
-  let rows = rowIds.get(count);
-  if (!rows) {
-    rows = Array.from({ length: count }, (_, i) => `row-${i}`);
-    rowIds.set(count, rows);
-  }
-  return rows;
-}
-
-async function engine(count: number): Promise<Timing> {
-  const rows = rowsOf(count);
-  const box = scrollBox();
-  const start = performance.now();
-  const grid = new GridVirtualScroll({
-    columns$: signal(COLUMNS),
-    groups$: signal([{ id: '', rows }]),
-    fixedRowHeight$: signal(undefined),
-    createCell: cell => cellElement(`${cell.row.rowId} ${cell.columnId}`),
-    createGroup: {
-      top: () => cellElement('header'),
-      bottom: () => cellElement('footer'),
-    },
-    initGroupData: () => ({}),
-    initRowData: () => ({}),
-    initCellData: () => ({}),
+async function scrollSteps(x: () => number): Promise<Pick<Run, 'steps' | 'longestTask'>> {
+  let longestTask = 0;
+  const observer = new PerformanceObserver(list => {
+    for (const entry of list.getEntries()) longestTask = Math.max(longestTask, entry.duration);
   });
-  box.append(grid.content);
-  grid.init();
-  const expectedHeight = (count + 2) * ROW_HEIGHT;
-  const fullHeight = (await until(() => grid.content.offsetHeight === expectedHeight)) - start;
-  // The header and footer cells count as well as the rows' ones.
-  const expectedCells = 1 + visibleRows(box, ROW_HEIGHT) * WIDTHS.length;
-  const firstScreen = (await until(() => cellsShown(grid.content, box, expectedCells))) - start;
-  grid.dispose();
-  return { fullHeight, firstScreen };
+  observer.observe({ type: 'longtask' });
+  const steps: number[] = [];
+  for (let i = 0; i < SCROLL_STEPS; i++) {
+    await nextFrame();
+    const start = performance.now();
+    window.scrollBy(0, innerHeight);
+    // The scroll event comes with the next frame; what is drawn before it does not count.
+    await new Promise(resolve => addEventListener('scroll', resolve, { once: true }));
+    steps.push((await until(() => screenShown(x))) - start);
+  }
+  await nextFrame();
+  observer.takeRecords().forEach(entry => (longestTask = Math.max(longestTask, entry.duration)));
+  observer.disconnect();
+  return { steps, longestTask };
 }
 
-async function plainList(count: number): Promise<Timing> {
-  const rows = rowsOf(count);
-  const box = scrollBox();
+async function table(): Promise<Run> {
+  const { host, properties } = data!;
+  const wrapper = document.createElement('div');
+  wrapper.style.cssText = 'width: 1300px;';
+  document.body.append(wrapper);
+  const start = performance.now();
+  const mounted = await mountDataViewTestHost({
+    dataSource: host.dataSource,
+    container: wrapper,
+    config: { virtualPadding$: signal(0) },
+  });
+  // The title column's cells, where the hit tests aim.
+  const titleX = () => {
+    const cell = document.querySelector(
+      `orvane-database-virtual-cell-container[data-column-id="${properties.title}"]`
+    );
+    if (cell) cell.setAttribute('data-title-cell', '');
+    const box = cell?.getBoundingClientRect();
+    return box ? box.left + box.width / 2 : -1;
+  };
+  const titled = () => {
+    for (const cell of document.querySelectorAll(
+      `orvane-database-virtual-cell-container[data-column-id="${properties.title}"]`
+    )) {
+      cell.setAttribute('data-title-cell', '');
+    }
+    return screenShown(titleX);
+  };
+  const firstScreen = (await until(titled)) - start;
+  const scrolled = await scrollSteps(() => (titled(), titleX()));
+  mounted.dispose();
+  wrapper.remove();
+  window.scrollTo(0, 0);
+  await nextFrame();
+  return { firstScreen, ...scrolled };
+}
+
+/** The cells' texts as the list shows them: what the data source holds, as text. */
+function cellText(rowId: string, property: string): string {
+  const value = data!.host.dataSource.cellValueGet(rowId, property);
+  return value == null || value === false ? '' : String(value);
+}
+
+async function windowedList(): Promise<Run> {
+  const { rows, properties } = data!;
+  const columns = TYPES.map(type => properties[type]);
   const start = performance.now();
   const content = document.createElement('div');
-  content.style.cssText = `position: relative; height: ${count * ROW_HEIGHT}px;`;
-  box.append(content);
-  const expectedHeight = count * ROW_HEIGHT;
-  const fullHeight = (await until(() => content.offsetHeight === expectedHeight)) - start;
-  const shown = visibleRows(box, 0);
-  for (let i = 0; i < shown; i++) {
-    const row = document.createElement('div');
-    row.style.cssText = `position: absolute; left: 0; top: ${i * ROW_HEIGHT}px; height: ${ROW_HEIGHT}px; display: flex;`;
-    WIDTHS.forEach((width, column) => {
-      const cell = cellElement(`${rows[i]} c${column}`);
-      cell.style.width = `${width}px`;
-      row.append(cell);
-    });
-    content.append(row);
-  }
-  const firstScreen = (await until(() => cellsShown(content, box, shown * WIDTHS.length))) - start;
-  return { fullHeight, firstScreen };
+  content.style.cssText = `position: relative; width: 1300px; height: ${rows.length * LIST_ROW_HEIGHT}px;`;
+  document.body.append(content);
+  const drawn = new Map<number, HTMLElement>();
+  const draw = () => {
+    const top = content.getBoundingClientRect().top;
+    const first = Math.max(0, Math.floor(-top / LIST_ROW_HEIGHT) - LIST_OVERSCAN);
+    const last = Math.min(
+      rows.length - 1,
+      Math.ceil((innerHeight - top) / LIST_ROW_HEIGHT) + LIST_OVERSCAN
+    );
+    for (const [index, row] of drawn) {
+      if (index < first || index > last) {
+        row.remove();
+        drawn.delete(index);
+      }
+    }
+    for (let index = first; index <= last; index++) {
+      if (drawn.has(index)) continue;
+      const row = document.createElement('div');
+      row.style.cssText = `position: absolute; left: 0; top: ${index * LIST_ROW_HEIGHT}px; height: ${LIST_ROW_HEIGHT}px; display: flex;`;
+      columns.forEach((property, column) => {
+        const cell = document.createElement('div');
+        cell.style.cssText = `width: ${LIST_WIDTHS[column]}px; overflow: hidden; white-space: nowrap;`;
+        if (column === 0) cell.setAttribute('data-title-cell', '');
+        cell.textContent = cellText(rows[index]!, property);
+        row.append(cell);
+      });
+      content.append(row);
+      drawn.set(index, row);
+    }
+  };
+  addEventListener('scroll', draw);
+  draw();
+  const x = () => LIST_WIDTHS[0]! / 2;
+  const firstScreen = (await until(() => screenShown(x))) - start;
+  const scrolled = await scrollSteps(x);
+  removeEventListener('scroll', draw);
+  content.remove();
+  window.scrollTo(0, 0);
+  await nextFrame();
+  return { firstScreen, ...scrolled };
 }
 
-(globalThis as any).virtualScrollBench = { engine, plainList };
+(globalThis as any).virtualScrollBench = { prepare, table, windowedList };
