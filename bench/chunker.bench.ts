@@ -1,8 +1,14 @@
 // Chunking a 200,000-word manuscript (chapters of headed scenes in paragraphs of whole
-// sentences) through every chunk pass, against a plain pass that only splits the same paragraphs
-// into sentences.
+// sentences) through every chunk pass, against a greedy packer of the same blocks into the same
+// character budget (the profile the chunker chose) under the same heading paths: a heading
+// closes the open chunk, a paragraph joins it while it fits, and a paragraph longer than the
+// budget is cut between sentences; each packed chunk gets the SHA-256 content hash every chunk
+// carries.
+import { createHash } from 'node:crypto';
+
 import { queueItem } from '../src/main/ai-index/chunker/chunker.fixture';
 import { TindrellChunker } from '../src/main/ai-index/chunker/tindrell-chunker';
+import { DEFAULT_PROFILE_CONFIGS } from '../src/main/ai-index/pipeline/chunking-constants';
 import type { ExtractedBlock, ExtractedDoc } from '../src/main/ai-index/pipeline/pipeline-records';
 import { measure, report } from './harness';
 
@@ -78,15 +84,51 @@ const { doc, words } = manuscript();
 const quiet = { debug() {}, warn() {}, info() {} };
 const chunker = new TindrellChunker({}, { logger: quiet });
 let chunks = 0;
+let profile: keyof typeof DEFAULT_PROFILE_CONFIGS = 'narrative';
 const ours = await measure(`chunker, ${words} words`, async () => {
-  chunks = (await chunker.chunk(doc)).chunks.length;
+  const batch = await chunker.chunk(doc);
+  chunks = batch.chunks.length;
+  profile = (batch.chunks[0]?.metadata?.profile as typeof profile | undefined) ?? profile;
 });
-let sentenceCount = 0;
-const raw = await measure(`sentence split, ${words} words`, () => {
-  sentenceCount = 0;
-  for (const block of doc.blocks) sentenceCount += block.text.split(/(?<=[.!?])\s+/).length;
+
+interface Packed {
+  text: string;
+  headingPath: string[];
+  hash: string;
+}
+function greedyPack(blocks: readonly ExtractedBlock[], budget: number): Packed[] {
+  const out: Packed[] = [];
+  let open = '';
+  let path: string[] = [];
+  const close = () => {
+    if (open) {
+      const hash = createHash('sha256').update(open).digest('hex');
+      out.push({ text: open, headingPath: path, hash });
+    }
+    open = '';
+  };
+  const add = (text: string) => {
+    if (open && open.length + 1 + text.length > budget) close();
+    open = open ? `${open} ${text}` : text;
+  };
+  for (const block of blocks) {
+    if (block.kind === 'heading') {
+      close();
+      path = block.headingPath ?? [block.text];
+      continue;
+    }
+    if (block.text.length <= budget) add(block.text);
+    else for (const sentence of block.text.split(/(?<=[.!?])\s+/)) add(sentence);
+  }
+  close();
+  return out;
+}
+let packed = 0;
+const budget = DEFAULT_PROFILE_CONFIGS[profile].maxChars;
+const raw = await measure(`greedy packer, ${words} words`, () => {
+  packed = greedyPack(doc.blocks, budget).length;
 });
-console.log(`${chunks} chunks, ${sentenceCount} sentences`);
+console.log(`${chunks} chunks (profile ${profile}), ${packed} packed into ${budget} characters`);
 console.log(`chunker: ${Math.round(words / (ours.ms / 1000))} words/s`);
-console.log(`sentence split: ${Math.round(words / (raw.ms / 1000))} words/s`);
+console.log(`greedy packer: ${Math.round(words / (raw.ms / 1000))} words/s`);
 report(ours, raw);
