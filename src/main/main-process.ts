@@ -31,7 +31,7 @@ import { setupRecordingFeature } from './recording';
 import { installNavigationRestrictions } from './security/navigation-restrictions';
 import { SafeOpener } from './security/safe-opener';
 import { SharedStorageService } from './shared-storage/shared-storage-service';
-import { logFirstShownTab } from './startup/first-shown-tab';
+import { logFirstDrawnDocument, logFirstShownTab } from './startup/first-shown-tab';
 import { settleEngineSettings } from './startup/engine-settings';
 import { runStartupChain, type StartupStep } from './startup/startup-chain';
 import { setupTrayState } from './tray';
@@ -383,6 +383,7 @@ export class MainProcess {
     if (this.env.SKIP_ONBOARDING) this.config.set({ onBoarding: false });
     // How long the user waited for the application, in the log of every start.
     logFirstShownTab(this.tabViews, this.logger);
+    logFirstDrawnDocument(this.tabViews, this.logger);
     this.forkHelperEarly();
 
     app.on('window-all-closed', () => app.quit());

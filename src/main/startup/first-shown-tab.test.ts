@@ -1,7 +1,7 @@
-import { BehaviorSubject } from 'rxjs';
+import { BehaviorSubject, Subject } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 
-import { logFirstShownTab } from './first-shown-tab';
+import { logFirstDrawnDocument, logFirstShownTab } from './first-shown-tab';
 
 describe('the first shown tab', () => {
   it('is logged once, when the active tab reports its layout ready', () => {
@@ -36,5 +36,23 @@ describe('the first shown tab', () => {
     stop();
     later$.next(new Set(['a']));
     expect(lines).toHaveLength(1);
+  });
+});
+
+describe('the first drawn document', () => {
+  it('is logged once, for the active tab only', () => {
+    const drawn$ = new Subject<string>();
+    const views = { tabDocumentDrawn$: drawn$, activeWorkbenchId: 'a' as string | undefined };
+    const lines: string[] = [];
+    let now = 0;
+    logFirstDrawnDocument(views, { info: (line: unknown) => lines.push(String(line)) }, () => now);
+    now = 80;
+    drawn$.next('b');
+    expect(lines).toEqual([]);
+    now = 410.6;
+    drawn$.next('a');
+    now = 900;
+    drawn$.next('a');
+    expect(lines).toEqual(['first document drawn 411 ms after the process started']);
   });
 });

@@ -28,3 +28,30 @@ export function logFirstShownTab(
     );
   return () => subscription.unsubscribe();
 }
+
+export interface DrawnDocumentSource {
+  /** The tab whose page drew a document with its caret placeable. */
+  readonly tabDocumentDrawn$: Observable<string>;
+  readonly activeWorkbenchId: string | undefined;
+}
+
+/**
+ * Logs, once, how long after the process started the active tab first drew a document the user
+ * can type in (the restored document of a start, or the first one opened): what the user waits
+ * for beyond the tab. Returns the end of the watch.
+ */
+export function logFirstDrawnDocument(
+  views: DrawnDocumentSource,
+  logger: Pick<Logger, 'info'>,
+  sinceStart: () => number = () => performance.now()
+): () => void {
+  const subscription = views.tabDocumentDrawn$
+    .pipe(
+      filter(id => id === views.activeWorkbenchId),
+      take(1)
+    )
+    .subscribe(() =>
+      logger.info(`first document drawn ${Math.round(sinceStart())} ms after the process started`)
+    );
+  return () => subscription.unsubscribe();
+}

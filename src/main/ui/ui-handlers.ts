@@ -137,6 +137,7 @@ export function createUiHandlers(deps: UiHandlerDeps): NamespaceHandlers {
       if (id !== undefined) uiSubjects.onToggleRightSidebar$.next(id);
     },
     pingAppLayoutReady: tabs.pingAppLayoutReady,
+    pingDocumentDrawn: tabs.pingDocumentDrawn,
     showDevTools: tabs.showDevTools,
     openThemeEditor: async () => {
       const window = await deps.themeEditor();

@@ -95,6 +95,9 @@ export const tabViewHandlers = {
   pingAppLayoutReady: async (event: IpcMainInvokeEvent, ready?: unknown) => {
     views().pingAppLayoutReady(event.sender, parse(z.boolean().optional(), ready, 'ready') ?? true);
   },
+  pingDocumentDrawn: async (event: IpcMainInvokeEvent) => {
+    views().pingDocumentDrawn(event.sender);
+  },
   showDevTools: async (_event: IpcMainInvokeEvent, viewId?: unknown) => {
     views().showDevTools(parse(id.optional(), viewId, 'view id'));
   },

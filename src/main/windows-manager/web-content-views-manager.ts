@@ -119,6 +119,8 @@ export class WebContentViewsManager {
 
   readonly webViewsMap$ = new BehaviorSubject<Map<string, WebContentsView>>(new Map());
   readonly appTabsUIReady$ = new BehaviorSubject<Set<string>>(new Set());
+  /** The tab whose page drew a document with its caret placeable, each time one did. */
+  readonly tabDocumentDrawn$ = new Subject<string>();
   readonly tabViewsMeta$: Observable<TabViewsMeta>;
   readonly tabsStatus$: Observable<TabStatus[]>;
   readonly activeWorkbenchId$: Observable<string | undefined>;
@@ -205,6 +207,11 @@ export class WebContentViewsManager {
     if (id === undefined) return;
     if (ready) this.setTabUIReady(id);
     else this.setTabUIUnready(id);
+  }
+
+  pingDocumentDrawn(page: WebContents): void {
+    const id = this.getWorkbenchIdFromWebContentsId(page.id);
+    if (id !== undefined) this.tabDocumentDrawn$.next(id);
   }
 
   setTabUIReady(id: string): void {

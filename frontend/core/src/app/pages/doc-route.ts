@@ -1,11 +1,17 @@
 import { createElement, useCallback, useEffect, useRef, useState } from 'react';
 import { useParams } from 'react-router';
 
-import { FrameworkScopeProvider, useFrameworkService } from '../../../../../common/infra/src/react';
+import {
+  FrameworkScopeProvider,
+  useFrameworkService,
+  useOptionalFrameworkService,
+} from '../../../../../common/infra/src/react';
 import { useLiveDataSnapshot } from '../../../../../common/infra/src/react';
 import type { EditorHost } from '../../../../../editor/framework/std/src';
 import type { DocLinkClickedEvent } from '../../../../../editor/inlines/reference/src';
+import { DesktopApiService } from '../../modules/desktop-api/desktop-api-service';
 import { AdapterPanel } from '../../modules/doc/components/adapter-panel';
+import { whenDocumentDrawn } from '../../modules/doc/components/document-drawn';
 import { openLinkedDoc } from '../../modules/doc/components/open-linked-doc';
 import { PageEditor } from '../../modules/doc/components/page-editor';
 import { DocTitleEditor } from '../../modules/doc/components/title-editor';
@@ -16,6 +22,7 @@ import { DocsService } from '../../modules/doc/services/docs';
 import { useGuard } from '../../modules/permissions/use-guard';
 import { RecentDocsService } from '../../modules/quicksearch/recent-docs';
 import { safeSetItem } from '../../modules/storage/safe-local-storage';
+import { callUi } from '../../modules/workbench/desktop';
 import { ViewIcon, ViewTitle } from '../../modules/workbench/view-components';
 import { WorkbenchService } from '../../modules/workbench/workbench';
 import { PageNotFound } from './page-not-found';
@@ -45,6 +52,14 @@ function DocPage() {
     (detail: DocLinkClickedEvent) => openLinkedDoc(workbench, detail),
     [workbench]
   );
+  // The main process logs the first document drawn of a start: what the user waits for.
+  const desktopApi = useOptionalFrameworkService(DesktopApiService);
+  useEffect(() => {
+    if (!host || !desktopApi) return;
+    return whenDocumentDrawn(host, () => {
+      void callUi(desktopApi, 'pingDocumentDrawn', 'pingDocumentDrawn error');
+    });
+  }, [host, desktopApi]);
   return createElement(
     'section',
     {
