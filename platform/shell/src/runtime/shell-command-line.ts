@@ -1,6 +1,7 @@
 import type { CommandLine } from '../api';
+import { joinFeatureSwitches } from './engine/quiet-profile';
 
-/** Switches for the engine, in the order given; repeated feature lists are merged. */
+/** Switches for the engine, in the order given. */
 export class ShellCommandLine implements CommandLine {
   private readonly switches: Array<[string, string | undefined]> = [];
   private readonly args: string[] = [];
@@ -29,27 +30,13 @@ export class ShellCommandLine implements CommandLine {
     return arg ? arg.slice(name.length + 3) : '';
   }
 
-  /**
-   * The engine's arguments. The engine reads only the last of a repeated switch, so the lists
-   * of "enable-features" and "disable-features" are joined into one switch each.
-   */
+  /** The engine's arguments, repeated feature lists joined into one switch each. */
   engineArgs(): string[] {
-    const merged = new Map<string, string[]>();
-    const out: string[] = [];
-    for (const [name, value] of this.switches) {
-      if ((name === 'enable-features' || name === 'disable-features') && value) {
-        if (!merged.has(name)) {
-          merged.set(name, []);
-          out.push(name);
-        }
-        merged.get(name)!.push(value);
-      } else out.push(value === undefined ? `--${name}` : `--${name}=${value}`);
-    }
-    return [
-      ...out.map(entry =>
-        merged.has(entry) ? `--${entry}=${merged.get(entry)!.join(',')}` : entry
+    return joinFeatureSwitches([
+      ...this.switches.map(([name, value]) =>
+        value === undefined ? `--${name}` : `--${name}=${value}`
       ),
       ...this.args,
-    ];
+    ]);
   }
 }

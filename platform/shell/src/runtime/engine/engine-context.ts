@@ -3,6 +3,7 @@ import { EventEmitter } from 'node:events';
 import type { Readable, Writable } from 'node:stream';
 
 import { PipeConnection, isGoneError, type PipeSession } from './connection';
+import { joinFeatureSwitches, quietProfile } from './quiet-profile';
 import { Page, type PageHost, type TargetInfo } from './engine-page';
 import { routeSession, type RoutingHost } from './request-routing';
 import { TypedEmitter } from './typed-emitter';
@@ -38,8 +39,22 @@ const DISABLED_FEATURES = [
   'ThirdPartyStoragePartitioning',
   'AvoidCorsURLLoaderRestartOnRedirect',
   'OptimizationHints',
+  'OptimizationHintsFetching',
+  'OptimizationGuideModelDownloading',
+  'OptimizationTargetPrediction',
+  'OptimizationGuideOnDeviceModel',
   'NetworkTimeServiceQuerying',
   'Translate',
+  'AutofillServerCommunication',
+  'CertificateTransparencyComponentUpdater',
+  'DialMediaRouteProvider',
+  'InterestFeedContentSuggestions',
+  'SafeBrowsingEnhancedProtection',
+  'PreloadMediaEngagementData',
+  'MediaEngagementBypassAutoplayPolicies',
+  'SpeculationRulesPrefetchFuture',
+  'NavigationPredictor',
+  'Prerender2',
 ];
 
 /**
@@ -56,6 +71,9 @@ export function engineSwitches(headless: boolean): string[] {
     '--disable-renderer-backgrounding',
     '--disable-back-forward-cache',
     '--disable-breakpad',
+    '--disable-client-side-phishing-detection',
+    '--disable-domain-reliability',
+    '--no-pings',
     '--disable-component-extensions-with-background-pages',
     '--disable-component-update',
     '--disable-default-apps',
@@ -99,9 +117,10 @@ export async function launchEngine(options: EngineLaunchOptions): Promise<ShellE
 }
 
 async function startEngine(options: EngineLaunchOptions): Promise<ShellEngineContext> {
+  quietProfile(options.userDataDir);
   const child = spawn(
     options.executablePath,
-    [
+    joinFeatureSwitches([
       ...engineSwitches(options.headless),
       ...options.args,
       `--user-data-dir=${options.userDataDir}`,
@@ -109,7 +128,7 @@ async function startEngine(options: EngineLaunchOptions): Promise<ShellEngineCon
       // A window of the application's kind is the engine's first page when one is asked for;
       // else a blank page, so that the engine has a page to follow from the start.
       ...(options.args.some(arg => arg.startsWith('--app=')) ? [] : ['about:blank']),
-    ],
+    ]),
     { env: options.env ?? process.env, stdio: ['ignore', 'ignore', 'pipe', 'pipe', 'pipe'] }
   );
   let output = '';

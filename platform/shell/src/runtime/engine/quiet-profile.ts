@@ -1,0 +1,88 @@
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { writeFileWholeSync } from '../../../../node/src';
+
+/**
+ * The profile preferences under which the engine reaches no service of its own: no link
+ * preconnects or DNS prefetches (a hovered or pressed link would open a connection before the
+ * user's system opener is even asked), no spell-check dictionary downloads or spelling
+ * service, no autofill, password or sign-in services, no safe-browsing, search or translation
+ * lookups.
+ */
+const QUIET_PREFERENCES = {
+  // 2: never predict network actions.
+  net: { network_prediction_options: 2 },
+  browser: { enable_spellchecking: false },
+  spellcheck: { dictionaries: [], dictionary: '', use_spelling_service: false },
+  autofill: { enabled: false, profile_enabled: false, credit_card_enabled: false },
+  credentials_enable_service: false,
+  profile: { password_manager_enabled: false },
+  signin: { allowed: false, allowed_on_next_startup: false },
+  safebrowsing: { enabled: false, enhanced: false },
+  search: { suggest_enabled: false },
+  alternate_error_pages: { enabled: false },
+  translate: { enabled: false },
+  url_keyed_anonymized_data_collection: { enabled: false },
+  optimization_guide: { fetching_enabled: false },
+  domain_reliability: { allowed_by_policy: false },
+};
+
+type Tree = Record<string, unknown>;
+
+function isTree(value: unknown): value is Tree {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** `base` with every leaf of `over` set in it, other keys kept. */
+function mergeInto(base: Tree, over: Tree): Tree {
+  const merged: Tree = { ...base };
+  for (const [key, value] of Object.entries(over)) {
+    merged[key] = isTree(value) && isTree(base[key]) ? mergeInto(base[key], value) : value;
+  }
+  return merged;
+}
+
+/**
+ * Sets the quiet preferences in the profile's preferences file before the engine starts, keeping
+ * whatever else the engine keeps there. A file the engine left unreadable is started afresh.
+ */
+export function quietProfile(userDataDir: string): void {
+  const file = join(userDataDir, 'Default', 'Preferences');
+  let current: Tree = {};
+  if (existsSync(file)) {
+    try {
+      const parsed: unknown = JSON.parse(readFileSync(file, 'utf8'));
+      if (isTree(parsed)) current = parsed;
+    } catch {
+      // A torn file: the engine would discard it too.
+    }
+  }
+  writeFileWholeSync(file, JSON.stringify(mergeInto(current, QUIET_PREFERENCES)));
+}
+
+/**
+ * The engine reads only the last of a repeated switch: every "--enable-features" and
+ * "--disable-features" of `args` is joined into one switch of each, where the first stood.
+ */
+export function joinFeatureSwitches(args: readonly string[]): string[] {
+  const lists = new Map<string, string[]>();
+  const out: string[] = [];
+  for (const arg of args) {
+    const match = /^--(enable-features|disable-features)=(.*)$/.exec(arg);
+    if (!match) {
+      out.push(arg);
+      continue;
+    }
+    const [, name, value] = match as unknown as [string, string, string];
+    if (!lists.has(name)) {
+      lists.set(name, []);
+      out.push(`--${name}`);
+    }
+    lists.get(name)!.push(...value.split(',').filter(Boolean));
+  }
+  return out.map(arg => {
+    const list = lists.get(arg.slice(2));
+    return list && !arg.includes('=') ? `${arg}=${[...new Set(list)].join(',')}` : arg;
+  });
+}
