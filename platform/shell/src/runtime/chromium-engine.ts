@@ -19,6 +19,7 @@ import type { PortBroker } from './port-broker';
 import { preludeSource } from './prelude-source';
 import type { ShellIpcMain } from './shell-ipc-main';
 import type { ShellProtocol } from './shell-protocol';
+import { SCREEN_MEASURE_SCRIPT } from './shell-screen';
 import type { ShellSession } from './shell-session';
 import {
   FRAME_KEY_ATTRIBUTE,
@@ -40,6 +41,8 @@ export interface ChromiumEngineOptions {
   /** Environment variables handed to every page's pre-page script. */
   pageEnv: () => Record<string, string>;
   onContentsCreated: (contents: ChromiumWebContents) => void;
+  /** Told what the engine measured of its display (the caller checks it), once started there. */
+  screenMeasured?: (measure: unknown) => void;
   /** The window that draws a page, asked when the page's frame is first made. */
   surfaceFor: (contents: ChromiumWebContents) => WindowSurface;
 }
@@ -129,6 +132,11 @@ export class ChromiumEngine implements PageEngine {
     });
     // The profile's first blank page: the first window takes it (on a display, as its window).
     this.keeper = context.pages()[0];
+    // On a display, the first page tells the screen's size before any window is placed.
+    if (!headless && this.keeper) {
+      const measure = await this.keeper.evaluate(SCREEN_MEASURE_SCRIPT).catch(() => undefined);
+      this.options.screenMeasured?.(measure);
+    }
   }
 
   async close(): Promise<void> {
@@ -167,8 +175,8 @@ export class ChromiumEngine implements PageEngine {
   /**
    * A window of the application's kind on the desktop: the engine's first one while nothing
    * took it, else one the engine opens for a second start of itself on the same profile (which
-   * hands its command line over and ends). A window kept off the desktop is an ordinary engine
-   * window placed out of sight, as the engine opens its application windows shown.
+   * hands its command line over and ends). A window kept off the desktop is a hidden target of
+   * the engine: its page runs, but no window of it is ever mapped on the display.
    */
   private async openDesktopWindow(shown: boolean): Promise<Page> {
     const first = shown ? this.takeFirstPage() : undefined;
@@ -188,12 +196,11 @@ export class ChromiumEngine implements PageEngine {
         );
         handover.on('error', error => console.error('could not open a window:', error));
       } else {
+        // A hidden target: a page of the engine with no window, tab or taskbar entry at all.
         await this.context!.browserSession.send('Target.createTarget', {
           url: `about:blank#${mark}`,
-          newWindow: true,
           background: true,
-          left: -32000,
-          top: -32000,
+          hidden: true,
         });
       }
       return await arrived;

@@ -127,6 +127,7 @@ export class ChromiumShell implements Shell {
           pageEnvKeys.filter(key => env[key] !== undefined).map(key => [key, env[key]!])
         ),
       onContentsCreated: contents => this.app.emit('web-contents-created', contents),
+      screenMeasured: measure => this.screen.measured(measure),
       surfaceFor: contents => this.surfaceFor(contents),
     });
 

@@ -9,6 +9,7 @@ import type {
 } from '../api';
 import { nativeImage } from './native-image';
 import { preventable } from './prevent-event';
+import { placeInWorkArea } from './shell-screen';
 import { WindowContentView } from './window-content-view';
 
 /** A window's own page, as the window drives it. */
@@ -77,15 +78,15 @@ export class ShellBrowserWindow extends EventEmitter implements BrowserWindow {
     options: BrowserWindowOptions = {}
   ) {
     super();
-    const area = host.workArea();
-    const width = options.width ?? 800;
-    const height = options.height ?? 600;
-    this.bounds = {
-      x: options.x ?? Math.round(area.x + (area.width - width) / 2),
-      y: options.y ?? Math.round(area.y + (area.height - height) / 2),
-      width,
-      height,
-    };
+    // Placed on the display's work area, however large it was asked for or wherever it was
+    // last: a window partly off the screen cannot be reached without a window manager's help.
+    this.bounds = placeInWorkArea(host.workArea(), {
+      x: options.x,
+      y: options.y,
+      width: options.width ?? 800,
+      height: options.height ?? 600,
+    });
+    const { width, height } = this.bounds;
     this.minSize = [options.minWidth ?? 0, options.minHeight ?? 0];
     this.title = options.title ?? '';
     this.maximizable = options.maximizable ?? true;

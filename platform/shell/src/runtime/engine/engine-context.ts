@@ -230,6 +230,22 @@ export class ShellEngineContext
   }): Promise<Page | undefined> {
     const session = this.connection.session(sessionId);
     if (!session) return Promise.resolve(undefined);
+    if (targetInfo.type === 'other') {
+      // A hidden page (no window, no tab) is told as "other", as are the profile's own
+      // helpers: one that has frames is a page.
+      const probed = session.send('Page.getFrameTree').then(
+        () => this.follow(session, { ...targetInfo, type: 'page' }),
+        () => this.follow(session, targetInfo)
+      );
+      this.starting.set(targetInfo.targetId, probed);
+      session.onClose(() => this.starting.delete(targetInfo.targetId));
+      this.attachedTargets.emit('target', targetInfo.targetId);
+      return probed;
+    }
+    return this.follow(session, targetInfo);
+  }
+
+  private follow(session: PipeSession, targetInfo: TargetInfo): Promise<Page | undefined> {
     if (targetInfo.type !== 'page') {
       // Workers of the profile itself: their requests pass the router too.
       this.otherTargets.add(session);

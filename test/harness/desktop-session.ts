@@ -1,0 +1,123 @@
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import type { ChromiumWebContents } from '../../platform/shell/src/runtime/chromium-web-contents';
+import { buildAppFor } from './app-build';
+import { desktopEnv, mappedWindows, startVirtualDisplay, type VirtualDisplay } from './desktop';
+import { startMainProcess, type RunningMainProcess } from './main-process';
+import { waitFor, waitUntil } from './wait-for';
+
+/** The application started on a virtual display of its own, as a user starts it there. */
+export interface DesktopSession {
+  display: VirtualDisplay;
+  app: RunningMainProcess;
+  /** The active tab's page. */
+  page(): ChromiumWebContents;
+  run<T>(code: string): Promise<T>;
+  /** Runs xdotool on the display: keys and pointer as a user's would arrive. */
+  xdotool(...args: string[]): string;
+  /** The X window of the application's main window. */
+  mainWindowId(): Promise<string>;
+  /** Where a point of the active tab's page is on the screen. */
+  screenPointOf(selector: string): Promise<{ x: number; y: number }>;
+  close(): Promise<void>;
+}
+
+export interface DesktopSessionOptions {
+  name: string;
+  width?: number;
+  height?: number;
+  /** Added to the application's environment. */
+  env?: NodeJS.ProcessEnv;
+}
+
+export async function startDesktopSession({
+  name,
+  width = 1280,
+  height = 1024,
+  env: extraEnv = {},
+}: DesktopSessionOptions): Promise<DesktopSession> {
+  const out = buildAppFor(name);
+  const display = await startVirtualDisplay(width, height);
+  const userData = mkdtempSync(join(tmpdir(), `${name}-desktop-`));
+  const env = {
+    ...desktopEnv(display.name),
+    XDG_DATA_HOME: join(userData, 'xdg-data'),
+    ...extraEnv,
+  };
+  let app: RunningMainProcess;
+  try {
+    app = await startMainProcess({ out, userData, env });
+  } catch (error) {
+    await display.close();
+    throw error;
+  }
+  const views = () => app.main.tabViews;
+  const page = () =>
+    views().getViewById(views().activeWorkbenchId!)!.webContents as ChromiumWebContents;
+  const run = <T>(code: string) => page().executeJavaScript(code) as Promise<T>;
+  const xdotool = (...args: string[]) => {
+    const result = spawnSync('xdotool', args, {
+      env: { ...process.env, DISPLAY: display.name },
+      encoding: 'utf8',
+    });
+    if (result.status !== 0) throw new Error(`xdotool ${args.join(' ')}: ${result.stderr}`);
+    return result.stdout.trim();
+  };
+  const mainWindowId = async () => {
+    const shown = await waitUntil(
+      () => mappedWindows(display.name),
+      windows => windows.length > 0,
+      'a window on the display'
+    );
+    return shown[0]!.id;
+  };
+  const screenPointOf = async (selector: string) => {
+    const frame = page().frame!;
+    const inFrame = await run<{ x: number; y: number } | null>(`(() => {
+      const element = document.querySelector(${JSON.stringify(selector)});
+      if (!element) return null;
+      const rect = element.getBoundingClientRect();
+      return { x: rect.x + Math.min(rect.width / 2, 20), y: rect.y + rect.height / 2 };
+    })()`);
+    if (!inFrame) throw new Error(`nothing shown for ${selector}`);
+    const offset = await frame.offsetInPage();
+    // The window document's origin on the screen: the screen position of its content area.
+    const origin = await frame
+      .page()
+      .evaluate(
+        '({ x: screenX + (outerWidth - innerWidth) / 2, y: screenY + outerHeight - innerHeight - (outerWidth - innerWidth) / 2 })'
+      );
+    const { x, y } = origin as { x: number; y: number };
+    return { x: Math.round(x + offset.x + inFrame.x), y: Math.round(y + offset.y + inFrame.y) };
+  };
+  return {
+    display,
+    app,
+    page,
+    run,
+    xdotool,
+    mainWindowId,
+    screenPointOf,
+    close: async () => {
+      if (!app.shell.app.isQuitting) app.shell.app.quit();
+      await app.exited;
+      await display.close();
+      rmSync(userData, { recursive: true, force: true });
+    },
+  };
+}
+
+/** The first start's dialog makes the workspace "Novel"; answers its id. */
+export async function createWorkspace(session: DesktopSession): Promise<string> {
+  const exists = (selector: string) =>
+    session.run<boolean>(`!!document.querySelector(${JSON.stringify(selector)})`);
+  await waitFor(() => exists('[data-testid="create-workspace-input"]'), 'the create dialog');
+  await session.page().frame!.fill('[data-testid="create-workspace-input"]', 'Novel');
+  await session.page().frame!.click('[data-testid="create-workspace-create-button"]');
+  await waitFor(() => exists('[data-testid="sidebar-new-page-button"]'), 'the workspace');
+  const WB = `__tindrellApp.provider.get(__tindrellApp.WorkbenchService).workbench`;
+  return (await session.run<string>(`${WB}.basename$.value`)).split('/')[2]!;
+}
