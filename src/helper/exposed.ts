@@ -1,6 +1,6 @@
 import { dialogHandlers } from './dialog';
 import { dbEvents, dbHandlers } from './nbstore/v1';
-import { nbstoreHandlers } from './nbstore';
+import { blobUploadHandlers, nbstoreHandlers } from './nbstore';
 import type { EventTables, HandlerTables } from './type';
 import { workspaceEvents, workspaceHandlers } from './workspace';
 
@@ -10,6 +10,7 @@ export const handlers = {
   nbstore: nbstoreHandlers,
   workspace: workspaceHandlers,
   dialog: dialogHandlers,
+  blobUpload: blobUploadHandlers,
 } satisfies HandlerTables;
 
 /** The helper's event tables; none of them has an event yet. */

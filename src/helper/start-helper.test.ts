@@ -79,6 +79,7 @@ describe('helper frame', () => {
       ['nbstore', 27],
       ['workspace', 5],
       ['dialog', 3],
+      ['blobUpload', 4],
       ['test', 3],
     ]);
     expect(meta.handlers[0]![1]).toEqual([

@@ -9,6 +9,7 @@ import { AttachmentIcon, DownloadIcon, ResetIcon } from '../../../../icons/src';
 import { AttachmentBlockStyles, type AttachmentBlockModel } from '../../../model/src';
 import {
   BlobResourceController,
+  BlobUploadProvider,
   fileExtensionOf,
   FileSizeLimitProvider,
   humanFileSize,
@@ -150,7 +151,11 @@ export class AttachmentBlockComponent extends CaptionedBlockComponent<Attachment
 
   readonly resourceController = new BlobResourceController(
     computed(() => this.model.props.sourceId$.value),
-    () => this.std.getOptional(FileSizeLimitProvider)?.maxFileSize ?? Number.POSITIVE_INFINITY
+    () => this.std.getOptional(FileSizeLimitProvider)?.maxFileSize ?? Number.POSITIVE_INFINITY,
+    {
+      size: () => this.model.props.size,
+      limit: () => this.std.getOptional(BlobUploadProvider)?.maxWholeRead ?? Infinity,
+    }
   );
 
   /** The outer container's style; the canvas element scales the card with it. */

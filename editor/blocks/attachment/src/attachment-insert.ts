@@ -1,7 +1,7 @@
 import type { BlockStdScope } from '../../../framework/std/src';
 import type { BlockModel } from '../../../framework/store/src';
-import { notifyFailures } from '../../../components/notifications/src';
-import { addFileBlocks, uploadBlob, type FileDropPlacement } from '../../../shared/src';
+import { notifyFailures, notifyProgress } from '../../../components/notifications/src';
+import { addFileBlocks, type FileDropPlacement } from '../../../shared/src';
 import { DEFAULT_ATTACHMENT_STYLE } from './attachment-block';
 
 export const ATTACHMENT_FLAVOUR = 'orvane:attachment';
@@ -20,12 +20,13 @@ export function addAttachmentBlocks(
 ): Promise<string[]> {
   return addFileBlocks(std, files, target, placement, {
     notify: notifyFailures,
+    progress: notifyProgress,
     toProps: async ({ file, type }, store) => ({
       flavour: ATTACHMENT_FLAVOUR,
       name: file.name,
       size: file.size,
       type,
-      sourceId: await uploadBlob(store, file, type),
+      sourceId: await store(file, type),
       embed: false,
       style: DEFAULT_ATTACHMENT_STYLE,
     }),

@@ -7,7 +7,11 @@ import { CaptionedBlockComponent } from '../../../components/caption/src';
 import { Peekable } from '../../../components/peek/src';
 import type { BlockComponent } from '../../../framework/std/src';
 import type { ImageBlockModel } from '../../../model/src';
-import { BlobResourceController, FileSizeLimitProvider } from '../../../shared/src';
+import {
+  BlobResourceController,
+  BlobUploadProvider,
+  FileSizeLimitProvider,
+} from '../../../shared/src';
 import type { ImageBlockPageComponent } from './page-image';
 
 /**
@@ -28,7 +32,11 @@ class ImageBlockView extends CaptionedBlockComponent<ImageBlockModel> {
 
   readonly resourceController = new BlobResourceController(
     computed(() => this.model.props.sourceId$.value),
-    () => this.std.getOptional(FileSizeLimitProvider)?.maxFileSize ?? Number.POSITIVE_INFINITY
+    () => this.std.getOptional(FileSizeLimitProvider)?.maxFileSize ?? Number.POSITIVE_INFINITY,
+    {
+      size: () => this.model.props.size,
+      limit: () => this.std.getOptional(BlobUploadProvider)?.maxWholeRead ?? Infinity,
+    }
   );
 
   @query('orvane-page-image')

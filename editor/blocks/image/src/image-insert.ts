@@ -1,12 +1,7 @@
 import type { BlockStdScope } from '../../../framework/std/src';
 import type { BlockModel } from '../../../framework/store/src';
-import { notifyFailures } from '../../../components/notifications/src';
-import {
-  addFileBlocks,
-  readImageFileSize,
-  uploadBlob,
-  type FileDropPlacement,
-} from '../../../shared/src';
+import { notifyFailures, notifyProgress } from '../../../components/notifications/src';
+import { addFileBlocks, readImageFileSize, type FileDropPlacement } from '../../../shared/src';
 
 export const IMAGE_FLAVOUR = 'orvane:image';
 
@@ -26,9 +21,10 @@ export function addImageBlocks(
     accept: type => type?.startsWith('image/') ?? false,
     refusal: file => `${file.name} is not an image file`,
     notify: notifyFailures,
+    progress: notifyProgress,
     toProps: async ({ file, type }, store) => {
       const typed = new Blob([file], { type });
-      const sourceId = await uploadBlob(store, typed);
+      const sourceId = await store(typed, type);
       const { width, height } = await readImageFileSize(typed);
       return { flavour: IMAGE_FLAVOUR, sourceId, size: file.size, width, height };
     },

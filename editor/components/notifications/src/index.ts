@@ -4,4 +4,5 @@ export {
   notifyFailures,
   notifyLinkedDocAliasesReset,
   notifyLinkedDocSwitchedToEmbed,
+  notifyProgress,
 } from './notify';

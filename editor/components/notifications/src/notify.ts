@@ -1,6 +1,9 @@
 import type { BlockStdScope } from '../../../framework/std/src';
-import { NotificationProvider } from '../../../shared/src';
+import { NotificationProvider, type ProgressNotice } from '../../../shared/src';
 import { toast } from '../../toast/src';
+
+/** A progress notice left over by work that never ended goes after an hour. */
+const PROGRESS_NOTICE_LIMIT = 60 * 60 * 1000;
 
 /** Ten seconds: long enough to reach the undo action. */
 const NOTICE_DURATION = 10 * 1000;
@@ -48,4 +51,16 @@ export function notifyFailures(std: BlockStdScope, titles: readonly string[]): v
     if (notification) notification.notify({ title, accent: 'error' });
     else toast(std.host, title);
   }
+}
+
+/**
+ * A notice that stays while a long piece of work runs and follows it (a large file being
+ * stored): a toast whose line changes, removed when the work ends.
+ */
+export function notifyProgress(std: BlockStdScope, line: string): ProgressNotice {
+  const element = toast(std.host, line, PROGRESS_NOTICE_LIMIT);
+  return {
+    update: next => void (element.textContent = next),
+    close: () => element.remove(),
+  };
 }

@@ -17,6 +17,7 @@ export * from './embed-option-service';
 export * from './feature-flag-service';
 export * from './file-drop-service';
 export * from './file-size-limit-service';
+export * from './blob-upload-service';
 export * from './font-config';
 export * from './font-loader-service';
 export * from './icon-builder';

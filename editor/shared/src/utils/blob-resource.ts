@@ -40,9 +40,14 @@ export class BlobResourceController {
 
   private _generation = 0;
 
+  /**
+   * `unread`, when given, names a blob too large to read whole before anything is read: the
+   * size the block records (negative when unknown) and the most the storage hands a page at once.
+   */
   constructor(
     private readonly _blobId$: ReadonlySignal<string | null | undefined>,
-    private readonly _maxFileSize: () => number = () => Number.POSITIVE_INFINITY
+    private readonly _maxFileSize: () => number = () => Number.POSITIVE_INFINITY,
+    private readonly _unread?: { size: () => number; limit: () => number }
   ) {}
 
   setEngine(engine: BlobCRUD): this {
@@ -85,6 +90,14 @@ export class BlobResourceController {
     this._release();
     if (!id || !this._engine) {
       this._state$.value = resting;
+      return;
+    }
+    if (this._unread && this._unread.size() > this._unread.limit()) {
+      this._state$.value = {
+        ...resting,
+        state: 'error:oversize',
+        description: 'Too large to open in the editor',
+      };
       return;
     }
     this._state$.value = { ...resting, state: 'loading' };

@@ -1,8 +1,9 @@
 import { sha } from '../../../framework/global/src';
 import type { BlockStdScope } from '../../../framework/std/src';
 import type { BlockModel, Store } from '../../../framework/store/src';
+import { BlobUploadProvider, LARGE_BLOB_SIZE } from '../services/blob-upload-service';
 import { FileSizeLimitProvider } from '../services/file-size-limit-service';
-import { sniffFileType } from './file-type';
+import { humanFileSize, sniffFileType } from './file-type';
 
 /** A file the editor keeps, with the type its bytes prove (or what it claims, when none). */
 export interface TakenFile {
@@ -72,11 +73,46 @@ export async function uploadBlob(store: Store, blob: Blob, type = blob.type): Pr
   return id;
 }
 
+/** A notice that follows a long piece of work. */
+export interface ProgressNotice {
+  update(line: string): void;
+  close(): void;
+}
+
+/** Stores a kept file's bytes typed as given, answering the blob id. */
+export type StoreFile = (blob: Blob, type: string) => Promise<string>;
+
 export interface AddFileBlocksOptions extends Omit<FileIntakeOptions, 'maxFileSize'> {
-  /** The props of one new block (with its `flavour`) for a kept file. */
-  toProps: (taken: TakenFile, store: Store) => Promise<Record<string, unknown>>;
+  /** The props of one new block (with its `flavour`) for a kept file, stored through `store`. */
+  toProps: (taken: TakenFile, store: StoreFile) => Promise<Record<string, unknown>>;
   /** Tells the user of the refused and failed files, one line each. */
   notify: (std: BlockStdScope, lines: string[]) => void;
+  /** Shows how far the storing of a large file got; nothing by default. */
+  progress?: (std: BlockStdScope, line: string) => ProgressNotice;
+}
+
+/**
+ * Stores a dropped or picked file: a large one through the application's `BlobUploadService`, a
+ * piece at a time with a notice of how far it got, else whole.
+ */
+function fileStorer(
+  std: BlockStdScope,
+  name: string,
+  progress: AddFileBlocksOptions['progress']
+): StoreFile {
+  return async (blob, type) => {
+    const uploads = std.getOptional(BlobUploadProvider);
+    if (!uploads || blob.size <= LARGE_BLOB_SIZE) return uploadBlob(std.store, blob, type);
+    const total = humanFileSize(blob.size);
+    const notice = progress?.(std, `Adding ${name} (${total})`);
+    try {
+      return await uploads.upload(blob, type, stored =>
+        notice?.update(`Adding ${name}: ${Math.floor((stored / blob.size) * 100)}% of ${total}`)
+      );
+    } finally {
+      notice?.close();
+    }
+  };
 }
 
 /**
@@ -90,7 +126,7 @@ export async function addFileBlocks(
   files: readonly File[],
   target: BlockModel,
   placement: 'before' | 'after',
-  { toProps, notify, ...intake }: AddFileBlocksOptions
+  { toProps, notify, progress, ...intake }: AddFileBlocksOptions
 ): Promise<string[]> {
   const { store } = std;
   const maxFileSize = std.getOptional(FileSizeLimitProvider)?.maxFileSize ?? Infinity;
@@ -98,7 +134,7 @@ export async function addFileBlocks(
   const blocks: Record<string, unknown>[] = [];
   for (const file of taken) {
     try {
-      blocks.push(await toProps(file, store));
+      blocks.push(await toProps(file, fileStorer(std, file.file.name, progress)));
     } catch (error) {
       console.error(`Cannot add the file ${file.file.name}:`, error);
       refused.push(`${file.file.name} could not be added`);

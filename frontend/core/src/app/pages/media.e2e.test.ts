@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { readSqlite } from '../../../../../test/harness/read-sqlite';
 import { waitUntil as until } from '../../../../../test/harness/wait-for';
 import { ACTIVE, useAppSession, WB } from './app-session.fixture';
+import { dropOnParagraphScript } from './drop.fixture';
 import { quitBySigterm, storageDbPath, storedBlocks } from './stored-docs.fixture';
 
 // Files dropped on the document page of the real application: a PDF and a PNG dropped on a
@@ -17,23 +18,19 @@ const PNG_1x1 =
 
 /** Drops a PDF and a PNG on the lower half of the paragraph "Hello", as the page gets a drop. */
 const dropFiles = () =>
-  run<boolean>(`(() => {
-    const paragraph = [...document.querySelectorAll('${ACTIVE} orvane-paragraph')]
-      .find((p) => p.model.text.toString() === 'Hello');
-    const rect = paragraph.getBoundingClientRect();
-    const clientX = rect.left + 10, clientY = rect.bottom - 2;
-    const png = Uint8Array.from(atob('${PNG_1x1}'), (c) => c.charCodeAt(0));
-    const pdf = new TextEncoder().encode('%PDF-1.4\\n1 0 obj\\n<<>>\\nendobj\\ntrailer\\n<<>>\\n%%EOF\\n');
-    const transfer = new DataTransfer();
-    transfer.items.add(new File([pdf], 'chapter.pdf', { type: 'application/pdf' }));
-    transfer.items.add(new File([png], 'map.png', { type: 'image/png' }));
-    const target = document.elementFromPoint(clientX, clientY);
-    const init = { dataTransfer: transfer, clientX, clientY, bubbles: true, cancelable: true, composed: true };
-    target.dispatchEvent(new DragEvent('dragover', init));
-    const drop = new DragEvent('drop', init);
-    target.dispatchEvent(drop);
-    return drop.defaultPrevented;
-  })()`);
+  run<boolean>(
+    dropOnParagraphScript(
+      'Hello',
+      `(() => {
+        const png = Uint8Array.from(atob('${PNG_1x1}'), (c) => c.charCodeAt(0));
+        const pdf = new TextEncoder().encode('%PDF-1.4\\n1 0 obj\\n<<>>\\nendobj\\ntrailer\\n<<>>\\n%%EOF\\n');
+        return [
+          new File([pdf], 'chapter.pdf', { type: 'application/pdf' }),
+          new File([png], 'map.png', { type: 'image/png' }),
+        ];
+      })()`
+    )
+  );
 
 let lastShown: unknown;
 /** The note's blocks as the page shows them: a paragraph's text, a loaded image, a card's title. */
