@@ -6,7 +6,8 @@ export {
   calloutBlockMarkdownAdapterMatcher,
   getCalloutExportOptions,
 } from './adapters';
-export { CalloutBlockComponent } from './callout-block';
+export { CALLOUT_COLOR_NAMES, CalloutBlockComponent } from './callout-block';
+export { IconPickerWrapper } from './icon-picker-wrapper';
 export { calloutKeymap, CalloutKeymapExtension } from './callout-keymap';
 export {
   insertCalloutAfterAction,

@@ -1,6 +1,7 @@
 import { literal } from 'lit/static-html.js';
 
 import { defineCaptionElements } from '../../../components/caption/src';
+import { defineEditorMenuElements } from '../../../components/editor-menu/src';
 import {
   ViewExtensionProvider,
   type ExtensionContext,
@@ -10,17 +11,21 @@ import { BlockViewExtension, FlavourExtension } from '../../../framework/std/src
 import { CALLOUT_FLAVOUR } from './adapters';
 import { CalloutBlockComponent } from './callout-block';
 import { CalloutKeymapExtension } from './callout-keymap';
+import { IconPickerWrapper } from './icon-picker-wrapper';
 import { CalloutSlashMenuConfigExtension } from './slash-menu';
 
-/** The callout in every view scope: its element, keys and slash-menu item. */
+/** The callout in every view scope: its element with its icon picker, keys and slash-menu item. */
 export class CalloutViewExtension extends ViewExtensionProvider {
   override name = 'orvane-callout-block';
 
   override effect(): void {
     defineCaptionElements();
     if (typeof customElements === 'undefined') return;
+    defineEditorMenuElements();
     if (!customElements.get('orvane-callout'))
       customElements.define('orvane-callout', CalloutBlockComponent);
+    if (!customElements.get('icon-picker-wrapper'))
+      customElements.define('icon-picker-wrapper', IconPickerWrapper);
   }
 
   override setup(context: ExtensionContext<ViewScope>, options?: unknown): void {

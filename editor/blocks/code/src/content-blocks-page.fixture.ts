@@ -268,6 +268,44 @@ async function clickMenuItem(testId: string) {
   await settle();
 }
 
+/** The first callout: its icon, colour name, background, the picker open over it. */
+function callout() {
+  const element = host().querySelector('orvane-callout')!;
+  const model = element.model;
+  const picker = deepQuery('icon-picker-wrapper');
+  return {
+    icon: model.props.icon.unicode,
+    color: model.props.backgroundColorName,
+    background: element.querySelector<HTMLElement>('.orvane-callout-block-container')!.style
+      .background,
+    shown: element.querySelector('.orvane-callout-icon button')!.textContent!.trim(),
+    picker: element.openPicker,
+    searchFocused: !!picker && picker.shadowRoot!.activeElement?.localName === 'input',
+  };
+}
+
+/** Clicks the callout's emoji or its palette button, as the pointer would. */
+async function clickCallout(part: 'icon' | 'color') {
+  const element = host().querySelector('orvane-callout')!;
+  const selector = part === 'icon' ? '.orvane-callout-icon button' : '.orvane-callout-color-button';
+  element.querySelector<HTMLElement>(selector)!.click();
+  await settle();
+}
+
+/** The emoji the open picker shows, among the given ones. */
+function pickerShows(emoji: string[]): string[] {
+  const picker = deepQuery('icon-picker-wrapper');
+  if (!picker) return [];
+  return emoji.filter(e => !!picker.shadowRoot!.querySelector(`[data-emoji="${e}"]`));
+}
+
+async function clickDeep(selector: string) {
+  const target = deepQuery(selector);
+  if (!target) throw new Error(`nothing matches ${selector}`);
+  target.click();
+  await settle();
+}
+
 /** Puts HTML alone on the system clipboard, as a copy from a web page would with its markup. */
 async function putHtmlOnClipboard(markup: string) {
   await navigator.clipboard.write([
@@ -301,6 +339,10 @@ function latexMarkup() {
   latexMarkup,
   editorView,
   latexNodes,
+  callout,
+  clickCallout,
+  pickerShows,
+  clickDeep,
   clickCodeToolbar,
   clickMenuItem,
   menuItems,

@@ -440,6 +440,42 @@ describe('callouts and dividers', () => {
     expect((await state()).notes).toEqual([['callout', ['- item', 'z', '']]]);
   });
 
+  it("a callout's icon and colour change through their pickers, each one undo step", async () => {
+    await call('setup', [['orvane:callout', undefined, {}, [['orvane:paragraph', 'note']]]]);
+    await call('clickCallout', 'icon');
+    await expect.poll(async () => (await call('callout')).searchFocused).toBe(true);
+    expect(await call('pickerShows', ['😀', '🚀'])).toEqual(['😀', '🚀']);
+    await page().keyboard.type('rocket');
+    await expect.poll(() => call('pickerShows', ['😀', '🚀'])).toEqual(['🚀']);
+    await call('clickDeep', '[data-emoji="🚀"]');
+    expect(await call('callout')).toMatchObject({
+      icon: '🚀',
+      shown: '🚀',
+      color: 'grey',
+      picker: null,
+    });
+
+    await call('clickCallout', 'color');
+    expect((await call('callout')).picker).toBe('color');
+    await call('clickDeep', '[data-testid="blue"]');
+    const blue = await call('callout');
+    expect([blue.icon, blue.color, blue.picker]).toEqual(['🚀', 'blue', null]);
+    expect(blue.background).toContain('callout-blue');
+
+    await call('undo');
+    expect(await call('callout')).toMatchObject({ icon: '🚀', color: 'grey' });
+    await call('undo');
+    expect(await call('callout')).toMatchObject({ icon: '💡', color: 'grey' });
+    await call('redo');
+    expect(await call('callout')).toMatchObject({ icon: '🚀', color: 'grey' });
+    // Escape closes the picker without a change.
+    await call('clickCallout', 'icon');
+    await expect.poll(async () => (await call('callout')).searchFocused).toBe(true);
+    await page().keyboard.press('Escape');
+    expect(await call('callout')).toMatchObject({ icon: '🚀', picker: null });
+    clean(await state());
+  });
+
   it('"--- " puts a divider before the paragraph, the caret staying in it', async () => {
     await call('setup', [['orvane:paragraph', 'rest']]);
     await call('focus', 'rest', 0);

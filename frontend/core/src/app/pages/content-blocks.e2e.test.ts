@@ -6,12 +6,14 @@ import { describe, expect, it } from 'vitest';
 
 import { waitUntil as until } from '../../../../../test/harness/wait-for';
 import { ACTIVE, useAppSession } from './app-session.fixture';
+import { quitBySigterm } from './stored-docs.fixture';
 
-// The code block's toolbar and the equation's editor as a writer meets them in the application
+// The code block's toolbar, the equation's editor and the callout's pickers as a writer meets them in the application
 // window: clicks and keys sent to the real page, screenshots of what they show.
 
 const shots = process.env.TINDRELL_SHOTS_DIR ?? mkdtempSync(join(tmpdir(), 'content-shots-'));
-const { page, run, keyboard, exists, createWorkspaceAndPage } = useAppSession('content-blocks');
+const { app, page, run, keyboard, exists, startApp, createWorkspaceAndPage } =
+  useAppSession('content-blocks');
 
 /** Moves the real pointer to the centre of what the expression gives, and clicks there. */
 async function pointAt(expression: string, click = true): Promise<void> {
@@ -126,5 +128,64 @@ describe('code blocks and equations in the application', () => {
       'the equation committed'
     );
     expect(await exists('latex-editor-menu')).toBe(false);
+  }, 120_000);
+
+  it("a callout's icon and colour change through their pickers and survive a restart", async () => {
+    await page().frame!.click(`${ACTIVE} orvane-note [data-block-id]:last-child rich-text`);
+    await keyboard().press('End');
+    await keyboard().press('Enter');
+    await keyboard().type('/callout');
+    await until(() => run<boolean>(`!!${deep('orvane-slash-menu')}`), Boolean, 'the slash menu');
+    await keyboard().press('Enter');
+    await until(() => exists(`${ACTIVE} orvane-callout rich-text`), Boolean, 'the callout');
+    await keyboard().type('Remember the harbour.');
+    const CALLOUT = `document.querySelector('${ACTIVE} orvane-callout')`;
+
+    await pointAt(`${CALLOUT}.querySelector('.orvane-callout-icon button')`);
+    await until(
+      () =>
+        run<boolean>(
+          `${deep('icon-picker-wrapper')}?.shadowRoot.activeElement?.localName === 'input'`
+        ),
+      Boolean,
+      'the icon picker with its search box'
+    );
+    await keyboard().type('rocket');
+    await until(
+      () =>
+        run<number>(
+          `${deep('icon-picker-wrapper')}.shadowRoot.querySelectorAll('[data-emoji]').length`
+        ),
+      count => count > 0 && count < 5,
+      'the emoji found by name'
+    );
+    await shot('callout-icon-picker');
+    await pointAt(deep('[data-emoji="🚀"]'));
+    await until(
+      () => run<string>(`${CALLOUT}.model.props.icon.unicode`),
+      icon => icon === '🚀',
+      'the icon chosen'
+    );
+
+    await pointAt(`${CALLOUT}.querySelector('.orvane-callout-color-button')`);
+    await until(() => run<boolean>(`!!${deep('[data-testid="blue"]')}`), Boolean, 'the colours');
+    await shot('callout-color-menu');
+    await pointAt(deep('[data-testid="blue"]'));
+    await until(
+      () => run<string>(`${CALLOUT}.model.props.backgroundColorName`),
+      color => color === 'blue',
+      'the colour chosen'
+    );
+    await pointAt(CALLOUT, false);
+    await shot('callout');
+
+    await quitBySigterm(app());
+    await startApp();
+    await until(() => exists(`${ACTIVE} orvane-callout`), Boolean, 'the callout after a restart');
+    expect(
+      await run<[string, string, string]>(
+        `[${CALLOUT}.model.props.icon.unicode, ${CALLOUT}.model.props.backgroundColorName, ${CALLOUT}.querySelector('.orvane-callout-icon button').textContent.trim()]`
+      )
+    ).toEqual(['🚀', 'blue', '🚀']);
   }, 120_000);
 });

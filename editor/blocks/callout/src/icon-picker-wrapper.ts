@@ -1,0 +1,153 @@
+import { css, html, LitElement, nothing } from 'lit';
+import { property, query, state } from 'lit/decorators.js';
+import { repeat } from 'lit/directives/repeat.js';
+import groups from 'unicode-emoji-json/data-by-group.json';
+
+interface EmojiGroup {
+  name: string;
+  slug: string;
+  emojis: { emoji: string; name: string }[];
+}
+
+const EMOJI_GROUPS = groups as EmojiGroup[];
+
+/**
+ * The callout's icon picker: the emoji by group, found by name through its search box. A choice
+ * goes to `onSelect`; Escape goes to `onClose`.
+ */
+export class IconPickerWrapper extends LitElement {
+  static override styles = css`
+    :host {
+      display: block;
+    }
+    .icon-picker {
+      display: flex;
+      flex-direction: column;
+      width: 352px;
+      height: 360px;
+      border-radius: 8px;
+      background: var(
+        --orvane-v2-layer-background-overlayPanel,
+        var(--orvane-background-overlay-panel-color, #fff)
+      );
+      box-shadow: var(--orvane-overlay-panel-shadow, 0 4px 16px rgba(0, 0, 0, 0.16));
+      font-family: var(--orvane-font-family, sans-serif);
+      font-size: 12px;
+      color: var(--orvane-text-primary-color, #1e1e1e);
+      overflow: hidden;
+    }
+    input {
+      margin: 8px;
+      padding: 6px 8px;
+      font: inherit;
+      border: 1px solid var(--orvane-border-color, #e3e2e4);
+      border-radius: 4px;
+      outline: none;
+      background: transparent;
+      color: inherit;
+    }
+    input:focus {
+      border-color: var(--orvane-brand-color, #1e96eb);
+    }
+    .groups {
+      flex: 1;
+      overflow-y: auto;
+      padding: 0 8px 8px;
+    }
+    .group-name {
+      padding: 8px 2px 4px;
+      color: var(--orvane-text-secondary-color, #8e8d91);
+    }
+    .grid {
+      display: grid;
+      grid-template-columns: repeat(9, 1fr);
+    }
+    button {
+      width: 36px;
+      height: 36px;
+      font-size: 22px;
+      line-height: 1;
+      border: none;
+      border-radius: 6px;
+      background: transparent;
+      cursor: pointer;
+      padding: 0;
+    }
+    button:hover,
+    button[aria-pressed='true'] {
+      background: var(--orvane-hover-color, rgba(0, 0, 0, 0.06));
+    }
+    .empty {
+      padding: 16px;
+      color: var(--orvane-text-secondary-color, #8e8d91);
+    }
+  `;
+
+  @property({ attribute: false }) accessor current = '';
+  @property({ attribute: false }) accessor onSelect: (unicode: string) => void = () => {};
+  @property({ attribute: false }) accessor onClose: () => void = () => {};
+
+  @state() private accessor _query = '';
+
+  @query('input') private accessor _input: HTMLInputElement | null = null;
+
+  override firstUpdated(): void {
+    requestAnimationFrame(() => this._input?.focus());
+  }
+
+  private _onKeydown = (event: KeyboardEvent) => {
+    // The document's editor must not act on keys typed into the search box.
+    event.stopPropagation();
+    if (event.key === 'Escape') {
+      event.preventDefault();
+      this.onClose();
+    }
+  };
+
+  override render() {
+    const query = this._query.trim().toLowerCase();
+    const shown = EMOJI_GROUPS.map(group => ({
+      ...group,
+      emojis: query ? group.emojis.filter(e => e.name.includes(query)) : group.emojis,
+    })).filter(group => group.emojis.length > 0);
+    return html`<div class="icon-picker">
+      <input
+        type="search"
+        placeholder="Search for an emoji"
+        aria-label="Search for an emoji"
+        .value=${this._query}
+        @keydown=${this._onKeydown}
+        @input=${(event: Event) => (this._query = (event.target as HTMLInputElement).value)}
+      />
+      <div class="groups">
+        ${shown.length === 0 ? html`<div class="empty">No emoji found</div>` : nothing}
+        ${repeat(
+          shown,
+          group => group.slug,
+          group =>
+            html`<div class="group-name">${group.name}</div>
+              <div class="grid">
+                ${group.emojis.map(
+                  entry =>
+                    html`<button
+                      title=${entry.name}
+                      aria-label=${entry.name}
+                      aria-pressed=${entry.emoji === this.current ? 'true' : 'false'}
+                      data-emoji=${entry.emoji}
+                      @click=${() => this.onSelect(entry.emoji)}
+                    >
+                      ${entry.emoji}
+                    </button>`
+                )}
+              </div>`
+        )}
+      </div>
+    </div>`;
+  }
+}
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'icon-picker-wrapper': IconPickerWrapper;
+  }
+}
