@@ -100,6 +100,7 @@ function isManifest(value: unknown): value is WorkspaceManifest {
 
 export class WorkspaceDocManifestWriter implements DocManifestWriter {
   private readonly manifests = new Map<string, WorkspaceManifest>();
+  private readonly loading = new Map<string, Promise<WorkspaceManifest>>();
   private readonly dirty = new Set<string>();
   private readonly writes = new Map<string, Promise<void>>();
   private readonly resolveBaseDir: (workspaceId: string) => string;
@@ -166,9 +167,24 @@ export class WorkspaceDocManifestWriter implements DocManifestWriter {
     await Promise.all([...this.dirty].map(workspaceId => this.flush(workspaceId)));
   }
 
-  private async loadManifest(workspaceId: string): Promise<WorkspaceManifest> {
+  // One read per workspace, shared: applies that race continue in the order they were made, so
+  // the documents keep the order they were applied in.
+  private loadManifest(workspaceId: string): Promise<WorkspaceManifest> {
     const known = this.manifests.get(workspaceId);
-    if (known) return known;
+    if (known) return Promise.resolve(known);
+    let loading = this.loading.get(workspaceId);
+    if (!loading) {
+      loading = this.readManifest(workspaceId).then(manifest => {
+        this.loading.delete(workspaceId);
+        this.manifests.set(workspaceId, manifest);
+        return manifest;
+      });
+      this.loading.set(workspaceId, loading);
+    }
+    return loading;
+  }
+
+  private async readManifest(workspaceId: string): Promise<WorkspaceManifest> {
     let parsed: unknown = null;
     try {
       parsed = JSON.parse(await readFile(this.manifestPath(workspaceId), 'utf8'));
@@ -178,14 +194,9 @@ export class WorkspaceDocManifestWriter implements DocManifestWriter {
       }
     }
     // A file that is not a manifest (no `docs` map) starts afresh, like an unreadable one.
-    const manifest: WorkspaceManifest = isManifest(parsed)
+    return isManifest(parsed)
       ? parsed
       : { version: MANIFEST_VERSION, updatedAt: new Date(this.clock()).toISOString(), docs: {} };
-    // Two loads racing keep the first: one manifest object per workspace.
-    const raced = this.manifests.get(workspaceId);
-    if (raced) return raced;
-    this.manifests.set(workspaceId, manifest);
-    return manifest;
   }
 
   private buildDocEntry(
