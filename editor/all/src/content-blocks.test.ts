@@ -64,13 +64,14 @@ describe('importing code, callouts, dividers and formulas', () => {
     ['a fence with a language', 'markdown', '```js\nlet a = 1;\n```', [code('js', 'let a = 1;')]],
     ['a fence without one', 'markdown', '```\nplain\n```', [code('plain text', 'plain')]],
     ['indented code', 'markdown', '    indented', [code('plain text', 'indented')]],
+    // Raw HTML is read as the HTML import reads it: sanitised, its text and marks kept.
+    ['raw HTML standing as a block', 'markdown', '<div>\nhi\n</div>', [para('hi')]],
     [
-      'raw HTML standing as a block',
+      'raw HTML inside a paragraph',
       'markdown',
-      '<div>\nhi\n</div>',
-      [code('html', '<div>\nhi\n</div>')],
+      'a <b>b</b> <script>x</script>c',
+      [para(`a ${JSON.stringify({ insert: 'b', attributes: { bold: true } })} c`)],
     ],
-    ['raw HTML inside a paragraph', 'markdown', 'a <b>b</b> c', [para('a <b>b</b> c')]],
     ["'> [!🔥]' then '> Hot'", 'markdown', '> [!🔥]\n> Hot', [callout('🔥', [para('Hot')])]],
     // The default icon comes with the new block.
     [
@@ -83,7 +84,7 @@ describe('importing code, callouts, dividers and formulas', () => {
       'the word marker [!NOTE]',
       'markdown',
       '> [!NOTE]\n> Careful',
-      [para('[!NOTE]\nCareful', 'quote')],
+      [para('[!NOTE] Careful', 'quote')],
     ],
     [
       'a fence inside a callout',
@@ -126,7 +127,7 @@ describe('importing code, callouts, dividers and formulas', () => {
       '<pre><code class="code-js">a<span>b</span></code></pre>',
       [code('js', 'ab')],
     ],
-    ['an HTML pre without code', 'html', '<pre>loose</pre>', []],
+    ['an HTML pre without code', 'html', '<pre>loose</pre>', [code('Plain Text', 'loose')]],
     ['an HTML rule', 'html', '<p>a</p><hr><p>b</p>', [para('a'), divider, para('b')]],
   ];
 
@@ -173,13 +174,14 @@ describe('exporting code, callouts, dividers and formulas', () => {
     const markdownFile = (await doc.markdown.fromDoc(doc.store))!.file;
     expect(markdownFile).toContain('```js\nlet a = 1;\n```');
     expect(markdownFile).toContain('```\nplain\n```');
-    // The toolkit encodes the space of an info string; the language reads back whole.
-    expect(markdownFile).toContain('```Plain&#x20;Text\nx\n```');
+    // Plain text names no language: no encoded space in an info string.
+    expect(markdownFile).toContain('```\nx\n```');
+    expect(markdownFile).not.toContain('&#x');
     const reread = await doc.markdown.toBlockSnapshot({ file: markdownFile });
     expect(reread.children.map(block => block.props.language).filter(Boolean)).toEqual([
       'js',
       'plain text',
-      'Plain Text',
+      'plain text',
     ]);
     expect(markdownFile).toContain('\n***\n');
     expect(markdownFile).toContain('$$\nE=mc^2\n$$');
@@ -191,9 +193,10 @@ describe('exporting code, callouts, dividers and formulas', () => {
       .get(HtmlAdapterFactoryIdentifier)
       .get(doc.job) as HtmlAdapter;
     const htmlFile = (await htmlAdapter.fromDoc(doc.store))!.file;
-    expect(htmlFile).toContain('<pre><code class="code-js">let a = 1;</code></pre>');
-    expect(htmlFile).toContain('<pre><code class="code-text">plain</code></pre>');
-    expect(htmlFile).toContain('<code class="code-Plain Text">x</code>');
+    // The common class names the language; a code's last line ends with its line break.
+    expect(htmlFile).toContain('<pre><code class="language-js code-js">let a = 1;\n</code></pre>');
+    expect(htmlFile).toContain('<pre><code>plain\n</code></pre>');
+    expect(htmlFile).toContain('<pre><code>x\n</code></pre>');
     expect(htmlFile).toContain('<hr>');
     expect(htmlFile).not.toContain('E=mc^2');
 
@@ -266,6 +269,9 @@ describe('exporting code, callouts, dividers and formulas', () => {
 describe('Markdown preprocessing of pasted text and maths', () => {
   const latexCases: [string, string][] = [
     ['It costs $5 and $6', 'It costs \\$5 and \\$6'],
+    // An exported price is escaped already: it is not escaped again.
+    ['I paid \\$20 for lunch and \\$30', 'I paid \\$20 for lunch and \\$30'],
+    ['an escaped backslash, then a price: \\\\$5', 'an escaped backslash, then a price: \\\\\\$5'],
     ['\\[x^2\\]', '$$x^2$$'],
     ['\\[\nx^2\n\\]', '$$\nx^2\n$$'],
     ['$$5$$', '$$5$$'],

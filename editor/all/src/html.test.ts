@@ -87,7 +87,11 @@ describe('HTML import', () => {
     ['<b style="font-weight:normal">x</b>', [para('x')]],
     // The second plug-in wraps a div's inline run beside a block into a paragraph.
     ['<div><span>a</span>t<p>p</p></div>', [para('at'), para('p')]],
-    ['<div><span>a</span><img src="i.png"><p>p</p></div>', [para('a'), para('p')]],
+    // A picture whose bytes are not at hand keeps its block, inside the line it stood in.
+    [
+      '<div><span>a</span><img src="i.png"><p>p</p></div>',
+      [para('a', 'text', [{ flavour: 'orvane:image', children: [] }]), para('p')],
+    ],
     // A paragraph followed by an indented container holds that container's blocks.
     ['<p>a</p><div class="indented"><p>b</p></div>', [para('a', 'text', [para('b')])]],
     ['<p>a</p>\n<div class="indented"><p>b</p></div>', [para('a'), para('b')]],

@@ -59,10 +59,8 @@ describe('Markdown round trip', () => {
       'orvane:surface',
       'orvane:note',
     ]);
-    // The title comes back as the first heading; underline as its literal tags.
+    // The title comes back as the first heading.
     const expected = [p('Plan', 'h1'), ...planBlocks].map(shapeOutline);
-    const last = expected.at(-1)!;
-    last.text = [...marked.slice(0, -3), { insert: ' <u>under</u> end' }];
     const actual = importedNote(doc).children.map(outline);
     // Markdown numbers items itself: an imported numbered item knows its number, nothing else does.
     expect(actual).toEqual(expected);
@@ -152,8 +150,9 @@ describe('Markdown footnotes', () => {
     ]);
     job.adapterConfigs.set('footnoteDefinition:1', '{"type":"url","url":"https://a.example/"}');
     job.adapterConfigs.set('footnoteDefinition:empty', '');
+    // A bare address in text is escaped, so that it does not read back as a link.
     expect((await markdown.fromDoc(store))!.file).toBe(
-      'one\n\n[^1]: {"type":"url","url":"https://a.example/"}\n\ntwo\n'
+      'one\n\n[^1]: {"type":"url","url":"https\\://a.example/"}\n\ntwo\n'
     );
   });
 });
@@ -164,10 +163,19 @@ describe('Markdown edge cases', () => {
 
   it.each<[string, string, unknown]>([
     ['a heading imports open', '## Two', [['h2', 'Two']]],
-    ['a block quote of two paragraphs is one quote', '> a\n>\n> b', [['quote', 'ab']]],
-    ['an alert word stays a quote', '> [!NOTE]\n> text', [['quote', '[!NOTE]\ntext']]],
-    ['a hard break adds nothing', 'a  \nb', [['text', 'ab']]],
-    ['inline HTML stays literal', 'a <span>x</span>', [['text', 'a <span>x</span>']]],
+    [
+      'a block quote of two paragraphs is two quote blocks',
+      '> a\n>\n> b',
+      [
+        ['quote', 'a'],
+        ['quote', 'b'],
+      ],
+    ],
+    ['an alert word stays a quote', '> [!NOTE]\n> text', [['quote', '[!NOTE] text']]],
+    ['a soft break is a space', 'a\nb', [['text', 'a b']]],
+    ['a hard break of two spaces is a line break', 'a  \nb', [['text', 'a\nb']]],
+    ['a hard break of a backslash is a line break', 'a\\\nb', [['text', 'a\nb']]],
+    ['inline HTML loses its tags, not its text', 'a <span>x</span>', [['text', 'a x']]],
     ['inline code keeps its asterisk', '`a*b`', [['text', 'a*b']]],
     ['a task item done', '- [x] done', [['todo', 'done']]],
     ['an item starting with a heading', '- # Head\n\n  more', [['bulleted', '']]],
@@ -177,7 +185,7 @@ describe('Markdown edge cases', () => {
 
   it.each<[string, unknown[]]>([
     ['4. a\n5. b', [4, 5]],
-    ['0. a\n1. b', [null, null]],
+    ['0. a\n1. b', [0, 1]],
     ['- a\n- b', [null, null]],
   ])('numbers the items of %j by the list start', async (file, orders) => {
     expect((await imported(file)).map(block => block.props.order)).toEqual(orders);
@@ -231,16 +239,16 @@ describe('Markdown edge cases', () => {
     expect((await markdown.fromSlice(slice([a!, b!])))!.file).toBe('a \n\nb\n');
   });
 
-  it('indents paragraphs nested in paragraphs, four spaces a level, quotes not', async () => {
+  it('writes paragraphs nested in paragraphs after them, never indented into code', async () => {
     const { store, markdown } = createDoc('', [
       note('both', [p('x', 'text', [p('y', 'text', [p('z')]), p('q', 'quote')])]),
     ]);
     const file = (await markdown.fromDoc(store))!.file;
-    expect(file).toBe('x\n\n&#x20;   y\n\n&#x20;       z\n\n> q\n');
+    expect(file).toBe('x\n\ny\n\nz\n\n> q\n');
     expect(texts(await imported(file))).toEqual([
       ['text', 'x'],
-      ['text', '    y'],
-      ['text', '        z'],
+      ['text', 'y'],
+      ['text', 'z'],
       ['quote', 'q'],
     ]);
   });
@@ -276,8 +284,8 @@ describe('marks in Markdown', () => {
       { bold: true, italic: true, strike: true, code: true },
       '~~***`x`***~~\n',
     ],
-    ['underline is its literal tag', { underline: true }, '\\<u>x\\</u>\n'],
-    ['inline code drops the underline', { underline: true, code: true }, '`x`\n'],
+    ['underline is the HTML tag around its text', { underline: true }, '<u>x</u>\n'],
+    ['inline code keeps the underline', { underline: true, code: true }, '<u>`x`</u>\n'],
     ['colours have no Markdown form', { color: 'red', background: 'blue' }, 'x\n'],
   ])('%s', async (_name, attributes, file) => {
     expect(await exported([{ insert: 'x', attributes }])).toBe(file);

@@ -111,8 +111,11 @@ describe('image import', () => {
   });
 
   it('sends no request to this machine unless the job allows it', async () => {
-    const { note, requests } = await importMarkdown(`![b](${base}/pic.png)`);
-    expect(images(note)).toEqual([]);
+    const { note, requests } = await importMarkdown(`![b](${base}/pic.png "Title")`);
+    // The block stays, without picture, with what the file said of it.
+    expect(images(note).map(b => b.props)).toEqual([
+      { sourceId: '', sourceUrl: `${base}/pic.png`, alt: 'b', caption: 'Title' },
+    ]);
     expect(requests).toEqual([]);
   });
 
@@ -120,13 +123,15 @@ describe('image import', () => {
     ['an error answer', '/gone.png', {}],
     ['an HTML page', '/page', {}],
     ['a body over the limit', '/big.png', { [DOWNLOAD_SIZE_LIMIT_KEY]: 1024 }],
-  ])('makes no block of %s, and says so', async (_case, path, configs) => {
+  ])('stores no picture of %s, says so, and keeps the block', async (_case, path, configs) => {
     const { note, warnings, requests } = await importMarkdown(`![b](${base}${path})`, {
       ...allowLocal,
       ...configs,
     });
     expect(requests).toEqual([path]);
-    expect(images(note)).toEqual([]);
+    expect(images(note).map(b => [b.props.sourceId, b.props.sourceUrl])).toEqual([
+      ['', `${base}${path}`],
+    ]);
     expect(warnings.length).toBeGreaterThan(0);
   });
 
@@ -181,7 +186,7 @@ describe('image export', () => {
       [{ sourceId: 'b1', caption: 'The cover', width: 320, height: 200 }]
     );
     expect(html.file).toContain(
-      '<figure class="orvane-image-block-container"><img src="assets/cover.png" alt="cover.png" title="The cover" width="320px" height="200px"></figure>'
+      '<figure class="orvane-image-block-container"><img src="assets/cover.png" alt="cover.png" title="The cover" width="320px" height="200px"><figcaption>The cover</figcaption></figure>'
     );
     expect(html.assetsIds).toEqual(['b1']);
     expect(md.file).toBe('![cover](assets/cover.png "The cover")\n');

@@ -168,10 +168,10 @@ describe('a link exported', () => {
       'Docs: https://e.com/a',
     ],
     [
-      'an address that is its own text is written bare',
-      { insert: 'https://e.com/', attributes: { link: 'https://e.com/' } },
-      'https://e.com/',
-      'https://e.com/: https://e.com/',
+      'an address that is its own text is written in angle brackets, read back as it stands',
+      { insert: 'https://e.com/?q=a&b=*', attributes: { link: 'https://e.com/?q=a&b=*' } },
+      '<https://e.com/?q=a&b=*>',
+      'https://e.com/?q=a&b=*: https://e.com/?q=a&b=*',
     ],
     [
       'a bold link keeps both',

@@ -14,7 +14,7 @@ export {
   InlineDeltaToHtmlAdapterExtension,
   type InlineDeltaToHtmlAdapterMatcher,
 } from './adapters/html/matchers';
-export { isExportableLink, isImportableLink } from './adapters/html/safe-url';
+export { isExportableLink, isImportableLink, isSafeSrc } from './adapters/html/safe-url';
 export { type InlineHtmlAST } from './adapters/html/type';
 export {
   citedSourceOf,
@@ -38,6 +38,7 @@ export {
   IN_PARAGRAPH_NODE_CONTEXT_KEY,
   isCalloutNode,
   isFootnoteDefinitionNode,
+  SOFT_BREAK_AS_LINE_KEY,
 } from './adapters/markdown/markdown-utils';
 export { MarkdownAdapter, MarkdownAdapterFactoryExtension } from './adapters/markdown/markdown';
 export {

@@ -28,7 +28,7 @@ export {
   italicDeltaToMarkdownAdapterMatcher,
   markdownDeleteToDeltaMatcher,
   markdownEmphasisToDeltaMatcher,
-  markdownHtmlToDeltaMatcher,
+  markdownUnderlineToDeltaMatcher,
   markdownInlineCodeToDeltaMatcher,
   MarkdownInlineToDeltaAdapterExtensions,
   markdownListToDeltaMatcher,

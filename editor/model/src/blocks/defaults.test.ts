@@ -154,6 +154,8 @@ const expectedDefaults: [string, 'root' | 'note' | 'surface' | 'attachment', obj
     {
       caption: '',
       sourceId: '',
+      sourceUrl: '',
+      alt: '',
       width: 0,
       height: 0,
       ...CANVAS,

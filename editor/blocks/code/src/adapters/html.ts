@@ -56,15 +56,37 @@ export function codeTextSource(code: Element): HtmlAST {
   return { ...code, tagName: 'div' };
 }
 
-/** The language of a "code-" class, without that prefix. */
-function languageOf(code: Element): string | null {
-  const name = classNamesOf(code).find(className => className.startsWith('code-'));
-  return name === undefined ? null : name.slice('code-'.length);
+// The class prefixes that name a code's language: ours, and those of code sites and highlighters.
+const LANGUAGE_CLASS = /^(?:language|lang|code|highlight-source|brush:?)-?(.+)$/;
+const PLAIN_LANGUAGES = new Set(['plain text', 'text', 'plaintext', 'none', 'nohighlight']);
+
+/** The language a class of the element names, without its prefix, or null. */
+export function languageOf(element: Element): string | null {
+  for (const name of classNamesOf(element)) {
+    const language = LANGUAGE_CLASS.exec(name)?.[1];
+    if (language && !PLAIN_LANGUAGES.has(language.toLowerCase())) return language;
+  }
+  return null;
+}
+
+/** Whether a language is plain text: no highlighting, and nothing to write for it. */
+export function isPlainLanguage(language: string): boolean {
+  return PLAIN_LANGUAGES.has(language.toLowerCase());
 }
 
 /**
- * A `pre`'s first `code` as a code block under the walk's current node, its text verbatim; false
- * when there is no `code`, and the `pre`'s children are then walked as usual.
+ * The classes that name a language on export: the common one and ours; none for plain text, and
+ * none for a name a class cannot hold.
+ */
+export function languageClasses(language: string | null | undefined): string[] {
+  if (!language || isPlainLanguage(language) || /\s/.test(language)) return [];
+  return [`language-${language}`, `code-${language}`];
+}
+
+/**
+ * A `pre` as one code block under the walk's current node, its text verbatim: the text of its
+ * first `code`, or of the `pre` itself when a highlighter wrote its spans without one. A first
+ * line break right after the tag is the markup's, not the code's.
  */
 export function importPreElement(
   pre: Element,
@@ -73,10 +95,14 @@ export function importPreElement(
   language: (code: Element) => string,
   configs: Map<string, unknown>
 ): boolean {
-  const code = HastUtils.querySelector(pre, 'code');
-  if (!code) return false;
-  const delta = convert(codeTextSource(code), { trim: false, pre: true });
-  walkerContext.openNode(codeSnapshot(language(code), delta, configs), 'children').closeNode();
+  const code = HastUtils.querySelector(pre, 'code') ?? pre;
+  const text = convert(codeTextSource(code), { trim: false, pre: true })
+    .map(delta => delta.insert)
+    .join('')
+    .replace(/\n$/, '');
+  const named = code === pre ? language(pre) : languageOf(code) ? language(code) : language(pre);
+  const delta = text ? [{ insert: text }] : [];
+  walkerContext.openNode(codeSnapshot(named, delta, configs), 'children').closeNode();
   walkerContext.skipAllChildren();
   return true;
 }
@@ -101,9 +127,12 @@ export const codeBlockHtmlAdapterMatcher: BlockHtmlAdapterMatcher = {
   },
   fromBlockSnapshot: {
     enter: (o, context) => {
-      const language = (o.node.props.language as string | null | undefined) ?? 'text';
-      const code = hastElement('code', { className: [`code-${language}`] }, [
-        { type: 'text', value: codeTextOf(o.node) },
+      const language = o.node.props.language as string | null | undefined;
+      // A code's last line ends with a line break, which the import takes off again.
+      const text = codeTextOf(o.node);
+      const classes = languageClasses(language);
+      const code = hastElement('code', classes.length > 0 ? { className: classes } : {}, [
+        { type: 'text', value: text ? `${text}\n` : '' },
       ]);
       context.walkerContext.openNode(hastElement('pre', {}, [code]), 'children').closeNode();
     },

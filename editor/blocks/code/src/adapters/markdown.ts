@@ -2,25 +2,21 @@ import type { Code } from 'mdast';
 
 import {
   BlockMarkdownAdapterExtension,
-  IN_PARAGRAPH_NODE_CONTEXT_KEY,
   type BlockMarkdownAdapterMatcher,
 } from '../../../../shared/src/store';
-import { CODE_FLAVOUR, codeSnapshot, codeTextOf } from './html';
+import { CODE_FLAVOUR, codeSnapshot, codeTextOf, isPlainLanguage } from './html';
 
-/** Fenced and indented code, and raw HTML standing as a block, to code blocks; code to a fence. */
+/** Fenced and indented code to code blocks; code to a fence. Raw HTML is read as content. */
 export const codeBlockMarkdownAdapterMatcher: BlockMarkdownAdapterMatcher = {
   flavour: CODE_FLAVOUR,
-  toMatch: o => o.node.type === 'code' || o.node.type === 'html',
+  toMatch: o => o.node.type === 'code',
   fromMatch: o => o.node.flavour === CODE_FLAVOUR,
   toBlockSnapshot: {
     enter: (o, context) => {
       const node = o.node;
-      if (node.type !== 'code' && node.type !== 'html') return;
+      if (node.type !== 'code') return;
       const { walkerContext, configs } = context;
-      // Raw HTML inside a paragraph is inline: its paragraph converts it.
-      if (node.type === 'html' && walkerContext.getGlobalContext(IN_PARAGRAPH_NODE_CONTEXT_KEY))
-        return;
-      const language = node.type === 'html' ? 'html' : node.lang || 'plain text';
+      const language = node.lang || 'plain text';
       walkerContext
         .openNode(codeSnapshot(language, [{ insert: node.value }], configs), 'children')
         .closeNode();
@@ -29,9 +25,11 @@ export const codeBlockMarkdownAdapterMatcher: BlockMarkdownAdapterMatcher = {
   fromBlockSnapshot: {
     enter: (o, context) => {
       const language = o.node.props.language as string | null | undefined;
+      // Plain text names no language.
+      const lang = language && !isPlainLanguage(language) ? language : null;
       const code: Code = {
         type: 'code',
-        lang: language ?? null,
+        lang,
         meta: null,
         value: codeTextOf(o.node),
       };

@@ -1,4 +1,4 @@
-import type { Element } from 'hast';
+import type { Element, ElementContent } from 'hast';
 
 import { getAssetName } from '../../../../framework/store/src';
 import {
@@ -6,52 +6,89 @@ import {
   HastUtils,
   hastElement,
   type BlockHtmlAdapterMatcher,
+  type HtmlAST,
 } from '../../../../shared/src/store';
-import { processImageNodeToBlock } from './process-image';
+import { addImageBlock } from './image-source';
+import { textProp } from './markdown';
+
+function stringProp(element: Element, key: string): string {
+  const value = element.properties?.[key];
+  return typeof value === 'string' ? value : '';
+}
+
+/** A figure whose picture is an `img`: the picture and its caption go together. */
+function figureImage(node: HtmlAST): Element | null {
+  if (!HastUtils.isElement(node) || node.tagName !== 'figure') return null;
+  return HastUtils.querySelector(node, 'img') ?? null;
+}
 
 /**
- * Images: an `img` becomes an image block (its picture found in the import's files or downloaded);
- * an image block is written as a figure whose picture points into the "assets/" folder that the
- * exporting caller fills.
+ * Images: an `img` becomes an image block (its picture found in the import's files or downloaded)
+ * keeping its address, alt text and title, a figure's caption as its caption; an image block is
+ * written as a figure whose picture points into the "assets/" folder that the exporting caller
+ * fills, or, without picture, to the address it came from.
  */
 export const imageBlockHtmlAdapterMatcher: BlockHtmlAdapterMatcher = {
   flavour: 'orvane:image',
-  toMatch: o => HastUtils.isElement(o.node) && o.node.tagName === 'img',
+  toMatch: o =>
+    HastUtils.isElement(o.node) && (o.node.tagName === 'img' || figureImage(o.node) !== null),
   fromMatch: o => o.node.flavour === 'orvane:image',
   toBlockSnapshot: {
     enter: async (o, context) => {
       const { assets, walkerContext, configs } = context;
-      if (!assets || !HastUtils.isElement(o.node)) return;
-      const src = o.node.properties?.src;
-      if (typeof src !== 'string' || !src) return;
-      await processImageNodeToBlock(src, walkerContext, assets, configs);
+      if (!HastUtils.isElement(o.node)) return;
+      const image = figureImage(o.node) ?? o.node;
+      const figcaption =
+        image === o.node ? undefined : HastUtils.querySelector(o.node, 'figcaption');
+      const caption = figcaption
+        ? HastUtils.getTextContent(figcaption, '').replace(/\s+/g, ' ').trim()
+        : '';
+      await addImageBlock(
+        {
+          url: stringProp(image, 'src'),
+          alt: stringProp(image, 'alt'),
+          title: caption || stringProp(image, 'title'),
+        },
+        walkerContext,
+        assets,
+        configs
+      );
       walkerContext.skipAllChildren();
     },
   },
   fromBlockSnapshot: {
     enter: async (o, context) => {
       const { assets, walkerContext, updateAssetIds } = context;
-      if (!assets) return;
-      const { sourceId, caption, width, height } = o.node.props;
-      // A picture never found on import has no blob to read.
-      if (typeof sourceId !== 'string' || !sourceId) return;
-      await assets.readFromBlob(sourceId);
-      updateAssetIds?.(sourceId);
-      if (!assets.getAssets().has(sourceId)) return;
-      const name = getAssetName(assets.getAssets(), sourceId);
-      const properties: Element['properties'] = { src: `assets/${name}`, alt: name };
-      if (typeof caption === 'string') properties.title = caption;
+      const props = o.node.props;
+      const { width, height } = props;
+      const sourceId = textProp(props, 'sourceId');
+      const caption = textProp(props, 'caption');
+      const alt = textProp(props, 'alt');
+      let properties: Element['properties'] | null = null;
+      // A picture never found on import has no blob to read: its address stands for it.
+      if (assets && sourceId) {
+        await assets.readFromBlob(sourceId);
+        updateAssetIds?.(sourceId);
+        if (assets.getAssets().has(sourceId)) {
+          const name = getAssetName(assets.getAssets(), sourceId);
+          properties = { src: `assets/${name}`, alt: alt || name };
+        }
+      }
+      const sourceUrl = textProp(props, 'sourceUrl');
+      if (!properties && sourceUrl) properties = { src: sourceUrl, alt };
+      if (!properties) return;
+      if (typeof props.caption === 'string') properties.title = caption;
       if (typeof width === 'number' && typeof height === 'number' && width && height) {
         properties.width = `${width}px`;
         properties.height = `${height}px`;
       }
+      const figure: ElementContent[] = [hastElement('img', properties)];
+      if (caption) figure.push(hastElement('figcaption', {}, [{ type: 'text', value: caption }]));
       walkerContext
         .openNode(
-          hastElement('figure', { className: ['orvane-image-block-container'] }, []),
+          hastElement('figure', { className: ['orvane-image-block-container'] }, figure),
           'children'
         )
-        .openNode(hastElement('img', properties), 'children')
-        .closeNode()
         .closeNode();
       walkerContext.skipAllChildren();
     },

@@ -5,11 +5,18 @@ import {
   BlockMarkdownAdapterExtension,
   type BlockMarkdownAdapterMatcher,
 } from '../../../../shared/src/store';
-import { processImageNodeToBlock } from './process-image';
+import { addImageBlock } from './image-source';
+
+/** Texts of an image block's props, the empty text for anything else. */
+export function textProp(props: Record<string, unknown>, key: string): string {
+  const value = props[key];
+  return typeof value === 'string' ? value : '';
+}
 
 /**
- * Images: a Markdown image becomes an image block; an image block is written as a paragraph
- * holding an image that points into the "assets/" folder, its alt text the file's own name.
+ * Images: a Markdown image becomes an image block with its address, alt text and title; an image
+ * block is written as a paragraph holding an image that points into the "assets/" folder (its alt
+ * text its own, else the file's own name), or, without picture, to the address it came from.
  */
 export const imageBlockMarkdownAdapterMatcher: BlockMarkdownAdapterMatcher = {
   flavour: 'orvane:image',
@@ -18,29 +25,45 @@ export const imageBlockMarkdownAdapterMatcher: BlockMarkdownAdapterMatcher = {
   toBlockSnapshot: {
     enter: async (o, context) => {
       const { assets, walkerContext, configs } = context;
-      if (!assets || o.node.type !== 'image' || !o.node.url) return;
-      await processImageNodeToBlock(o.node.url, walkerContext, assets, configs);
+      if (o.node.type !== 'image') return;
+      const { url, alt, title } = o.node;
+      await addImageBlock(
+        { url: url ?? '', alt: alt ?? '', title: title ?? '' },
+        walkerContext,
+        assets,
+        configs
+      );
       walkerContext.skipAllChildren();
     },
   },
   fromBlockSnapshot: {
     enter: async (o, context) => {
       const { assets, walkerContext, updateAssetIds } = context;
-      if (!assets) return;
-      const { sourceId, caption } = o.node.props;
-      // A picture never found on import has no blob to read.
-      if (typeof sourceId !== 'string' || !sourceId) return;
-      await assets.readFromBlob(sourceId);
-      const blob = assets.getAssets().get(sourceId);
-      if (!blob) return;
-      updateAssetIds?.(sourceId);
-      const ownName = (blob as Partial<File>).name;
-      const image: Image = {
-        type: 'image',
-        url: `assets/${getAssetName(assets.getAssets(), sourceId)}`,
-        title: typeof caption === 'string' && caption ? caption : null,
-        alt: typeof ownName === 'string' && ownName ? ownName : null,
-      };
+      const props = o.node.props;
+      const sourceId = textProp(props, 'sourceId');
+      const caption = textProp(props, 'caption');
+      const alt = textProp(props, 'alt');
+      let image: Image | null = null;
+      // A picture never found on import has no blob to read: its address stands for it.
+      if (assets && sourceId) {
+        await assets.readFromBlob(sourceId);
+        const blob = assets.getAssets().get(sourceId);
+        if (blob) {
+          updateAssetIds?.(sourceId);
+          const ownName = (blob as Partial<File>).name;
+          image = {
+            type: 'image',
+            url: `assets/${getAssetName(assets.getAssets(), sourceId)}`,
+            title: caption || null,
+            alt: alt || (typeof ownName === 'string' && ownName ? ownName : null),
+          };
+        }
+      }
+      const sourceUrl = textProp(props, 'sourceUrl');
+      if (!image && sourceUrl) {
+        image = { type: 'image', url: sourceUrl, title: caption || null, alt: alt || null };
+      }
+      if (!image) return;
       walkerContext
         .openNode({ type: 'paragraph', children: [] }, 'children')
         .openNode(image, 'children')

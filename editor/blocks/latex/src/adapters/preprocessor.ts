@@ -6,6 +6,8 @@ import {
 // Fenced code, shortest span first, before inline code that could start at the same place.
 const CODE_SPANS = /```[\s\S]*?```|`[^`\n]+`/g;
 const MATH_SPANS = /\$\$[\s\S]*?\$\$|\\\[[\s\S]*?\\\]|\\\([^\n]*?\\\)/g;
+// A dollar before a digit, after an even number of backslashes (none included).
+const UNESCAPED_PRICE = /(^|[^\\](?:\\\\)*|^(?:\\\\)+)\$(?=\d)/g;
 const CODE_PLACEHOLDER = /<<CODE_BLOCK_(\d+)>>/g;
 const MATH_PLACEHOLDER = /<<LATEX_(\d+)>>/g;
 // A code span (group 1) stays; "\[X\]" (X not ending in a backslash) and "\(X\)" are rewritten.
@@ -44,7 +46,8 @@ export function preprocessLatex(text: string): string {
   const code = setAside(text, CODE_SPANS, 'CODE_BLOCK');
   const math = setAside(code.replaced, MATH_SPANS, 'LATEX');
   const escaped = math.replaced
-    .replace(/\$(?=\d)/g, '\\$')
+    // Only a dollar not escaped already: an exported price ("\\$20") reads back as it was.
+    .replace(UNESCAPED_PRICE, (_match, before: string) => `${before}\\$`)
     .replace(MATH_PLACEHOLDER, (match, n: string) => math.kept[Number(n)] ?? match)
     .replace(CODE_PLACEHOLDER, (match, n: string) => code.kept[Number(n)] ?? match);
   return escapeMhchem(escapeBrackets(escaped));

@@ -16,6 +16,7 @@ import {
   type BlockHtmlAdapterMatcher,
   type HtmlAST,
 } from '../../../../shared/src/store';
+import { orderOf } from './markdown';
 
 const LIST_PARENT_KEY = 'orvane:list:parent';
 const ITEM_CLASS = 'orvane-list-block-container';
@@ -40,6 +41,12 @@ function importedOrder(parent: HtmlAST | undefined, item: Element): number | nul
   if (!hasStart) return null;
   const items = HastUtils.getElementChildren(parent).filter(child => child.tagName === 'li');
   return start + items.indexOf(item);
+}
+
+/** Whether an item numbered `order` follows on the open list's last item. */
+function continues(list: Element, order: number): boolean {
+  const items = list.children.filter(child => HastUtils.isElement(child) && child.tagName === 'li');
+  return Number(list.properties.start) + items.length === order;
 }
 
 function listTagOf(type: unknown): 'ol' | 'ul' {
@@ -100,14 +107,17 @@ export const listBlockHtmlAdapterMatcher: BlockHtmlAdapterMatcher = {
       }
       const tag = listTagOf(type);
       const open = walkerContext.currentNode();
+      const order = type === 'numbered' ? orderOf(o.node) : null;
       const joins =
         walkerContext.getNodeContext(LIST_PARENT_KEY) === o.parent &&
         HastUtils.isElement(open) &&
         open.tagName === tag &&
-        classNamesOf(open).includes('todo-list') === (type === 'todo');
+        classNamesOf(open).includes('todo-list') === (type === 'todo') &&
+        (order === null || open.properties.start === undefined || continues(open, order));
       if (!joins) {
         const properties: Element['properties'] = { className: [`${String(type)}-list`] };
         if (type === 'todo') properties.style = TODO_LIST_STYLE;
+        if (order !== null) properties.start = order;
         walkerContext.openNode(hastElement(tag, properties), 'children');
         walkerContext.setNodeContext(LIST_PARENT_KEY, o.parent);
       }
@@ -131,6 +141,13 @@ export const listBlockHtmlAdapterMatcher: BlockHtmlAdapterMatcher = {
       const next = o.next;
       if (next?.flavour !== 'orvane:list' || next.props.type !== o.node.props.type) {
         walkerContext.closeNode();
+        return;
+      }
+      // A numbered item whose number does not follow on starts a list of its own.
+      const order = orderOf(o.node);
+      const nextOrder = orderOf(next);
+      if (o.node.props.type === 'numbered' && order !== null && nextOrder !== null) {
+        if (nextOrder !== order + 1) walkerContext.closeNode();
       }
     },
   },

@@ -36,7 +36,7 @@ export const listBlockMarkdownAdapterMatcher: BlockMarkdownAdapterMatcher = {
       const list = o.parent?.node as List | undefined;
       const start = list?.start;
       const order =
-        typeof start === 'number' && start !== 0 && o.index !== null ? start + o.index : null;
+        list?.ordered && typeof start === 'number' && o.index !== null ? start + o.index : null;
       const task = typeof item.checked === 'boolean';
       const type: ListType = task ? 'todo' : list?.ordered ? 'numbered' : 'bulleted';
       const first = item.children[0];
@@ -72,15 +72,17 @@ export const listBlockMarkdownAdapterMatcher: BlockMarkdownAdapterMatcher = {
       const ordered = type === 'numbered';
       const todo = type === 'todo';
       const current = walkerContext.currentNode() as MarkdownAST | undefined;
+      const order = ordered ? orderOf(block) : null;
       const joins =
         current?.type === 'list' &&
         walkerContext.getNodeContext(LIST_PARENT_CONTEXT_KEY) === o.parent &&
         Boolean(current.ordered) === ordered &&
-        (typeof current.children[0]?.checked === 'boolean') === todo;
+        (typeof current.children[0]?.checked === 'boolean') === todo &&
+        continuesNumbering(current, order);
       if (!joins) {
-        walkerContext
-          .openNode({ type: 'list', ordered, spread: false, children: [] }, 'children')
-          .setNodeContext(LIST_PARENT_CONTEXT_KEY, o.parent);
+        const list: List = { type: 'list', ordered, spread: false, children: [] };
+        if (order !== null) list.start = order;
+        walkerContext.openNode(list, 'children').setNodeContext(LIST_PARENT_CONTEXT_KEY, o.parent);
       }
       const item: ListItem = { type: 'listItem', spread: false, children: [] };
       if (todo) item.checked = Boolean(block.props.checked);
@@ -101,10 +103,29 @@ export const listBlockMarkdownAdapterMatcher: BlockMarkdownAdapterMatcher = {
   },
 };
 
-/** A list ends after an item unless the next sibling is an item of the same type. */
+/** The number a numbered item shows, when it has one of its own. */
+export function orderOf(block: BlockSnapshot): number | null {
+  const order = block.props.order;
+  return typeof order === 'number' && Number.isSafeInteger(order) && order >= 0 ? order : null;
+}
+
+/** Whether an item numbered `order` goes on the open list: its number follows the list's last. */
+function continuesNumbering(list: List, order: number | null): boolean {
+  if (order === null || list.start == null) return true;
+  return list.start + list.children.length === order;
+}
+
+/**
+ * A list ends after an item unless the next sibling is an item of the same type whose number
+ * follows on.
+ */
 function endsList(o: NodeProps<BlockSnapshot>): boolean {
   const next = o.next;
-  return !isListBlock(next) || next.props.type !== o.node.props.type;
+  if (!isListBlock(next) || next.props.type !== o.node.props.type) return true;
+  if (o.node.props.type !== 'numbered') return false;
+  const order = orderOf(o.node);
+  const nextOrder = orderOf(next);
+  return order !== null && nextOrder !== null && nextOrder !== order + 1;
 }
 
 export const ListBlockMarkdownAdapterExtension = BlockMarkdownAdapterExtension(

@@ -149,19 +149,25 @@ export const paragraphBlockHtmlAdapterMatcher: BlockHtmlAdapterMatcher = {
       const inline = context.deltaConverter.deltaToAST(getSnapshotDelta(o.node));
       const { walkerContext } = context;
       walkerContext.openNode(hastElement('div', { className: [CONTAINER_CLASS] }), 'children');
-      const line =
-        type === 'quote'
-          ? hastElement('blockquote', { className: ['quote'] }, [hastElement('p', {}, inline)])
-          : hastElement(type === 'text' ? 'p' : type, {}, inline);
-      walkerContext.openNode(line, 'children').closeNode();
+      // A quote holds what nests under it; a text or heading is followed by it.
+      if (type === 'quote') {
+        walkerContext.openNode(hastElement('blockquote', { className: ['quote'] }), 'children');
+        walkerContext.openNode(hastElement('p', {}, inline), 'children').closeNode();
+      } else {
+        walkerContext
+          .openNode(hastElement(type === 'text' ? 'p' : type, {}, inline), 'children')
+          .closeNode();
+      }
       walkerContext.openNode(
         hastElement('div', { className: [CHILDREN_CLASS], style: 'padding-left: 26px;' }),
         'children'
       );
     },
     leave: (o, context) => {
-      if (!EXPORTED_TYPES.has(o.node.props.type as string)) return;
+      const type = o.node.props.type as string;
+      if (!EXPORTED_TYPES.has(type)) return;
       context.walkerContext.closeNode().closeNode();
+      if (type === 'quote') context.walkerContext.closeNode();
     },
   },
 };

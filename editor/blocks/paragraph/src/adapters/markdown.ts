@@ -1,10 +1,11 @@
-import type { Heading } from 'mdast';
+import type { Blockquote, Heading, Paragraph } from 'mdast';
 
 import {
   nanoidGenerator,
   TEXT_UNIQ_IDENTIFIER,
   type BlockSnapshot,
   type DeltaInsert,
+  type NodeProps,
 } from '../../../../framework/store/src';
 import type { ParagraphType } from '../../../../model/src';
 import {
@@ -13,12 +14,14 @@ import {
   IN_PARAGRAPH_NODE_CONTEXT_KEY,
   isCalloutNode,
   type BlockMarkdownAdapterMatcher,
+  trimBlockDelta,
+  type MarkdownAST,
 } from '../../../../shared/src/store';
 
 const PARAGRAPH_MDAST_TYPE = new Set(['paragraph', 'heading', 'blockquote']);
 
-/** How many paragraphs enclose the one being exported. */
-const DEPTH_KEY = 'orvane:paragraph:depth';
+/** The quote block a Markdown block quote has open in this walk, by the quote. */
+const OPEN_QUOTES_KEY = 'orvane:paragraph:open-quotes';
 
 function paragraphSnapshot(
   type: ParagraphType,
@@ -34,9 +37,29 @@ function paragraphSnapshot(
   };
 }
 
+function isPlainQuote(node: MarkdownAST | undefined): node is Blockquote {
+  return node?.type === 'blockquote' && !isCalloutNode(node);
+}
+
+/** The paragraphs that opened their quote's block: their text is in it already. */
+function quoteLines(walkerContext: {
+  getGlobalContext(key: string): unknown;
+  setGlobalContext(key: string, value: unknown): unknown;
+}): WeakSet<object> {
+  let set = walkerContext.getGlobalContext(OPEN_QUOTES_KEY) as WeakSet<object> | undefined;
+  if (!set) {
+    set = new WeakSet();
+    walkerContext.setGlobalContext(OPEN_QUOTES_KEY, set);
+  }
+  return set;
+}
+
 /**
- * Paragraphs, headings and quotes. A nested paragraph is written after its parent, indented by
- * four spaces a level; a quote is one block quote of one paragraph.
+ * Paragraphs, headings and quotes. A block quote becomes one quote block per paragraph, what else
+ * it holds (headings, lists, code, quotes) the children of the quote block before it, or of an
+ * empty one when the quote opens with it. On export consecutive quote blocks share one block
+ * quote, their children inside it; a text or heading cannot hold blocks in Markdown, so its
+ * children follow it.
  */
 export const paragraphBlockMarkdownAdapterMatcher: BlockMarkdownAdapterMatcher = {
   flavour: 'orvane:paragraph',
@@ -46,13 +69,26 @@ export const paragraphBlockMarkdownAdapterMatcher: BlockMarkdownAdapterMatcher =
     enter: (o, context) => {
       const { walkerContext, deltaConverter } = context;
       switch (o.node.type) {
-        case 'paragraph':
+        case 'paragraph': {
           // Inline nodes are walked afterwards: their blocks (images) follow as siblings.
           walkerContext.setGlobalContext(IN_PARAGRAPH_NODE_CONTEXT_KEY, true);
-          walkerContext
-            .openNode(paragraphSnapshot('text', deltaConverter.astToDelta(o.node)), 'children')
-            .closeNode();
+          if (isPlainQuote(o.parent?.node as MarkdownAST | undefined)) {
+            if (quoteLines(walkerContext).has(o.node)) break;
+            // A further paragraph of the quote: the next quote block, open for what follows.
+            walkerContext
+              .closeNode()
+              .openNode(paragraphSnapshot('quote', deltaConverter.astToDelta(o.node)), 'children');
+            break;
+          }
+          // Pictures leave the line for blocks of their own, and the spaces beside them go.
+          const converted = deltaConverter.astToDelta(o.node);
+          const holdsImage = o.node.children.some(child => child.type === 'image');
+          const delta = holdsImage ? trimBlockDelta(converted) : converted;
+          // A paragraph left with no text (it held pictures, or raw HTML with none) is no line.
+          if (delta.every(run => !run.attributes && run.insert.trim() === '')) break;
+          walkerContext.openNode(paragraphSnapshot('text', delta), 'children').closeNode();
           break;
+        }
         case 'heading': {
           const data = (o.node as Heading).data as { collapsed?: unknown } | undefined;
           walkerContext
@@ -67,25 +103,27 @@ export const paragraphBlockMarkdownAdapterMatcher: BlockMarkdownAdapterMatcher =
             .closeNode();
           break;
         }
-        case 'blockquote':
-          // All the quote's paragraphs run together; what has no inline form is dropped.
-          walkerContext
-            .openNode(paragraphSnapshot('quote', deltaConverter.astToDelta(o.node)), 'children')
-            .closeNode();
-          walkerContext.skipAllChildren();
+        case 'blockquote': {
+          const first = o.node.children[0];
+          const opensWithText = first?.type === 'paragraph';
+          if (opensWithText) quoteLines(walkerContext).add(first);
+          const delta = opensWithText ? deltaConverter.astToDelta(first) : [];
+          walkerContext.openNode(paragraphSnapshot('quote', delta), 'children');
           break;
+        }
       }
     },
     leave: (o, context) => {
       if (o.node.type === 'paragraph') {
         context.walkerContext.setGlobalContext(IN_PARAGRAPH_NODE_CONTEXT_KEY, false);
+      } else if (o.node.type === 'blockquote') {
+        context.walkerContext.closeNode();
       }
     },
   },
   fromBlockSnapshot: {
     enter: (o, context) => {
       const { walkerContext, deltaConverter } = context;
-      const depth = (walkerContext.getGlobalContext(DEPTH_KEY) as number | undefined) ?? 0;
       const delta = getSnapshotDelta(o.node);
       const type = o.node.props.type as string;
       if (/^h[1-6]$/.test(type)) {
@@ -94,38 +132,41 @@ export const paragraphBlockMarkdownAdapterMatcher: BlockMarkdownAdapterMatcher =
             {
               type: 'heading',
               depth: Number(type[1]) as Heading['depth'],
-              children: deltaConverter.deltaToAST(delta, depth),
+              children: deltaConverter.deltaToAST(delta),
             },
             'children'
           )
           .closeNode();
       } else if (type === 'text') {
         walkerContext
-          .openNode(
-            { type: 'paragraph', children: deltaConverter.deltaToAST(delta, depth) },
-            'children'
-          )
+          .openNode({ type: 'paragraph', children: deltaConverter.deltaToAST(delta) }, 'children')
           .closeNode();
       } else if (type === 'quote') {
-        walkerContext
-          .openNode(
-            {
-              type: 'blockquote',
-              children: [{ type: 'paragraph', children: deltaConverter.deltaToAST(delta) }],
-            },
-            'children'
-          )
-          .closeNode();
+        const line: Paragraph = { type: 'paragraph', children: deltaConverter.deltaToAST(delta) };
+        // The block quote of the quote block before, left open for this one.
+        if (!isQuoteBlock(previousSibling(o))) {
+          walkerContext.openNode({ type: 'blockquote', children: [] }, 'children');
+        }
+        walkerContext.openNode(line, 'children').closeNode();
       }
-      walkerContext.setGlobalContext(DEPTH_KEY, depth + 1);
     },
-    leave: (_o, context) => {
-      const { walkerContext } = context;
-      const depth = (walkerContext.getGlobalContext(DEPTH_KEY) as number | undefined) ?? 0;
-      walkerContext.setGlobalContext(DEPTH_KEY, depth - 1);
+    leave: (o, context) => {
+      if (o.node.props.type !== 'quote' || isQuoteBlock(o.next)) return;
+      context.walkerContext.closeNode();
     },
   },
 };
+
+function previousSibling(o: NodeProps<BlockSnapshot>): BlockSnapshot | null {
+  const parent = o.parent?.node;
+  if (!parent || o.index === null || o.index === 0) return null;
+  return parent.children[o.index - 1] ?? null;
+}
+
+function isQuoteBlock(node: unknown): boolean {
+  const block = node as BlockSnapshot | null | undefined;
+  return block?.flavour === 'orvane:paragraph' && block.props.type === 'quote';
+}
 
 export const ParagraphBlockMarkdownAdapterExtension = BlockMarkdownAdapterExtension(
   paragraphBlockMarkdownAdapterMatcher

@@ -16,7 +16,7 @@ export const rootBlockMarkdownAdapterMatcher: BlockMarkdownAdapterMatcher = {
       if (title.length === 0) return;
       context.walkerContext
         .openNode(
-          { type: 'heading', depth: 1, children: context.deltaConverter.deltaToAST(title, 0) },
+          { type: 'heading', depth: 1, children: context.deltaConverter.deltaToAST(title) },
           'children'
         )
         .closeNode();

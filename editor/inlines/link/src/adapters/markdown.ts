@@ -15,13 +15,15 @@ import { docLinkToReferenceDelta } from '../doc-link';
 /**
  * A Markdown link: a document link becomes one reference; any other address links its text when
  * the link check allows it, so an imported file never stores a script link. A link without
- * children or address yields nothing.
+ * address keeps its text; one without children yields nothing.
  */
 export const markdownLinkToDeltaMatcher: MarkdownASTToDeltaMatcher = {
   name: 'link',
   match: ast => ast.type === 'link',
   toDelta: (ast, context) => {
-    if (ast.type !== 'link' || !ast.url || ast.children.length === 0) return [];
+    if (ast.type !== 'link' || ast.children.length === 0) return [];
+    // A link with no address is its text.
+    if (!ast.url) return ast.children.flatMap(child => context.toDelta(child));
     const base = context.configs.get('docLinkBaseUrl');
     const docLinkBaseUrl = typeof base === 'string' ? base : null;
     const reference = docLinkToReferenceDelta(ast.url, docLinkBaseUrl);
@@ -35,8 +37,8 @@ export const markdownLinkToDeltaMatcher: MarkdownASTToDeltaMatcher = {
 export const MarkdownLinkToDeltaExtension = MarkdownASTToDeltaExtension(markdownLinkToDeltaMatcher);
 
 /**
- * A link in Markdown: its text as a link to the stored address, or the address bare when the text
- * is the address itself. A stored address the export must not carry (a script link, say) leaves
+ * A link in Markdown: its text as a link to the stored address, or the address in angle brackets
+ * when the text is the address itself (read back as it stands, no escape inside). A stored address the export must not carry (a script link, say) leaves
  * the text alone, as the HTML export does.
  */
 export const linkDeltaToMarkdownAdapterMatcher: InlineDeltaToMarkdownAdapterMatcher = {
@@ -48,8 +50,9 @@ export const linkDeltaToMarkdownAdapterMatcher: InlineDeltaToMarkdownAdapterMatc
     const text = { type: 'text' as const, value: delta.insert };
     if (!isExportableLink(link, typeof base === 'string' ? base : null)) return current;
     if (!('value' in current)) return text;
-    if (current.value === '') return { type: 'text', value: link };
-    if (delta.insert === link) return text;
+    // The address as its own text is written as "<address>", read back literally.
+    if (current.value === '')
+      return { type: 'link', url: link, children: [{ ...text, value: link }] };
     return { type: 'link', url: link, children: [current as PhrasingContent] };
   },
 };

@@ -50,10 +50,11 @@ const TEXT_LIKE_TAGS = new Set(['span', 'bdi', 'bdo', 'ins']);
 
 type ToDeltaContext = Parameters<HtmlASTToDeltaMatcher['toDelta']>[1];
 
-/** The children's deltas, converted with only `trim` off (no other option reaches them). */
+/** The children's deltas, converted with `trim` off; white space inside code stays as it is. */
 function childrenDeltas(node: HtmlAST, context: ToDeltaContext): DeltaInsert[] {
   if (!('children' in node)) return [];
-  return (node.children as HtmlAST[]).flatMap(child => context.toDelta(child, { trim: false }));
+  const options = context.options.pre ? { trim: false, pre: true } : { trim: false };
+  return (node.children as HtmlAST[]).flatMap(child => context.toDelta(child, options));
 }
 
 function withAttribute(deltas: DeltaInsert[], key: string): DeltaInsert[] {

@@ -16,6 +16,13 @@ export interface ImageBlockProps
   extends GfxCompatibleProps, WithRotate, BlockMeta, WithComments, WithTextAlign {
   caption: string;
   sourceId: string;
+  /**
+   * The address the picture was named by in an imported or pasted document: kept so that an
+   * export names it again, and a picture not fetched yet can be fetched later.
+   */
+  sourceUrl: string;
+  /** The text that stands for the picture where it cannot be seen. */
+  alt: string;
   /** Display size in pixels; 0 keeps the image's natural size. */
   width: number;
   height: number;
@@ -26,6 +33,8 @@ export interface ImageBlockProps
 export const defaultImageProps: Readonly<ImageBlockProps> = freezeDefaults({
   caption: '',
   sourceId: '',
+  sourceUrl: '',
+  alt: '',
   width: 0,
   height: 0,
   index: 'a0',

@@ -3,7 +3,7 @@ import type { Text as HastText } from 'hast';
 import type { ServiceProvider } from '../../../../framework/global/src';
 import type { DeltaInsert } from '../../../../framework/store/src';
 import { DeltaASTConverter, type ASTToDeltaOptions } from '../types/adapter';
-import { AdapterTextUtils } from '../utils/text';
+import { AdapterTextUtils, mapDeltasAcrossBreaks } from '../utils/text';
 import type { HtmlASTToDeltaMatcher, InlineDeltaToHtmlAdapterMatcher } from './matchers';
 import type { HtmlAST, InlineHtmlAST } from './type';
 
@@ -29,10 +29,17 @@ export class HtmlDeltaConverter extends DeltaASTConverter {
     return current;
   }
 
-  /** The nodes of a delta list; nested text gets four spaces a level in front. */
+  /**
+   * The nodes of a delta list; nested text gets four spaces a level in front. A line break in a
+   * text is a `br`: a browser shows a bare one as a space.
+   */
   deltaToAST(deltas: DeltaInsert[], depth = 0): InlineHtmlAST[] {
     const list = depth > 0 ? [{ insert: ' '.repeat(4 * depth) }, ...deltas] : deltas;
-    return list.map(delta => this._formatDelta(delta));
+    return mapDeltasAcrossBreaks<InlineHtmlAST>(
+      list,
+      delta => this._formatDelta(delta),
+      () => ({ type: 'element', tagName: 'br', properties: {}, children: [] })
+    );
   }
 
   /** The first accepting matcher decides; a node none accepts gives its children's deltas. */

@@ -9,7 +9,7 @@ import { isSafeHref, isSafeSrc } from './safe-url';
  * foreign markup (a `script` inside an `svg` included), and head elements that would make an
  * exported page load or go somewhere.
  */
-const DROPPED_WITH_CONTENT = [
+export const DROPPED_WITH_CONTENT = [
   ...['script', 'style', 'template', 'noscript', 'iframe', 'frame', 'frameset', 'object'],
   ...['embed', 'applet', 'svg', 'math', 'base', 'link', 'meta'],
 ];

@@ -1,10 +1,12 @@
 import type { DeltaInsert } from '../../../../framework/store/src';
 import { DeltaASTConverter } from '../types/adapter';
+import { mapDeltasAcrossBreaks } from '../utils/text';
 import type { InlineDeltaToMarkdownAdapterMatcher, MarkdownASTToDeltaMatcher } from './matchers';
 import type { InlineMarkdownAST, MarkdownAST } from './type';
 
-/** Four spaces a level: how a text nested under other paragraphs is indented. */
-const INDENT = '    ';
+function unmarkBreak(delta: DeltaInsert): DeltaInsert {
+  return delta.insert === '\n' && delta.attributes ? { insert: '\n' } : delta;
+}
 
 /**
  * Rich text to Markdown inline nodes and back, through the inline matchers in registration order.
@@ -22,26 +24,28 @@ export class MarkdownDeltaConverter extends DeltaASTConverter {
 
   /** The Markdown node of one delta. */
   applyTextFormatting(delta: DeltaInsert): InlineMarkdownAST {
-    // Markdown has no underline: the tag is written literally and read back as text.
-    let current: InlineMarkdownAST = {
-      type: 'text',
-      value: delta.attributes?.underline ? `<u>${delta.insert}</u>` : delta.insert,
-    };
+    let current: InlineMarkdownAST = { type: 'text', value: delta.insert };
     for (const matcher of this.inlineDeltaMatchers) {
       if (matcher.match(delta)) current = matcher.toAST(delta, { configs: this.configs, current });
     }
     return current;
   }
 
-  /** The deltas of a node and its descendants; adjacent equal runs are left apart. */
+  /**
+   * The deltas of a node and its descendants; adjacent equal runs are left apart. A line break
+   * carries no marks: Markdown cannot write a mark around one.
+   */
   astToDelta(ast: MarkdownAST): DeltaInsert[] {
+    if (ast.type === 'break') return [{ insert: '\n' }];
     for (const matcher of this.markdownASTToDeltaMatchers) {
       if (matcher.match(ast)) {
-        return matcher.toDelta(ast, {
-          configs: this.configs,
-          options: {},
-          toDelta: node => this.astToDelta(node),
-        });
+        return matcher
+          .toDelta(ast, {
+            configs: this.configs,
+            options: {},
+            toDelta: node => this.astToDelta(node),
+          })
+          .map(unmarkBreak);
       }
     }
     if (!('children' in ast)) return [];
@@ -50,9 +54,15 @@ export class MarkdownDeltaConverter extends DeltaASTConverter {
     return deltas;
   }
 
-  /** The inline nodes of a text; a text nested `depth` levels deep starts with its indentation. */
-  deltaToAST(deltas: DeltaInsert[], depth = 0): InlineMarkdownAST[] {
-    const all = depth > 0 ? [{ insert: INDENT.repeat(depth) }, ...deltas] : deltas;
-    return all.map(delta => this.applyTextFormatting(delta));
+  /**
+   * The inline nodes of a text, a line break inside it written as a hard break. Markdown cannot
+   * nest a text under another: a nested text is written as it stands, never indented into code.
+   */
+  deltaToAST(deltas: DeltaInsert[]): InlineMarkdownAST[] {
+    return mapDeltasAcrossBreaks<InlineMarkdownAST>(
+      deltas,
+      delta => this.applyTextFormatting(delta),
+      () => ({ type: 'break' })
+    );
   }
 }

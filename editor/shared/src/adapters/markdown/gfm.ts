@@ -1,6 +1,9 @@
 /// <reference types="remark-parse" />
 /// <reference types="remark-stringify" />
-import { gfmAutolinkLiteralFromMarkdown } from 'mdast-util-gfm-autolink-literal';
+import {
+  gfmAutolinkLiteralFromMarkdown,
+  gfmAutolinkLiteralToMarkdown,
+} from 'mdast-util-gfm-autolink-literal';
 import { gfmFootnoteFromMarkdown, gfmFootnoteToMarkdown } from 'mdast-util-gfm-footnote';
 import {
   gfmStrikethroughFromMarkdown,
@@ -49,12 +52,13 @@ export function gfmFromMarkdown(): GfmFromMarkdownExtension[] {
 }
 
 /**
- * The serialisers: strikethrough, tables, task items, footnotes. Bare addresses are read only; a
- * link written back is an ordinary link.
+ * The serialisers: strikethrough, tables, task items, footnotes, and the escapes that keep an
+ * address that is not a link from reading back as a bare-address link.
  */
 export function gfmToMarkdown(): { extensions: GfmToMarkdownExtension[] } {
   return {
     extensions: [
+      gfmAutolinkLiteralToMarkdown(),
       gfmStrikethroughToMarkdown(),
       gfmTableToMarkdown(),
       gfmTaskListItemToMarkdown(),

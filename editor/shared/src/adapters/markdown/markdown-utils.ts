@@ -9,6 +9,12 @@ import type { MarkdownAST } from './type';
  */
 export const FOOTNOTE_DEFINITION_PREFIX = 'footnoteDefinition:';
 
+/**
+ * Adapter-configuration key: when true, a soft line break of the Markdown read is a line break of
+ * the text (pasted lines stay lines) rather than the space a reader of the file sees.
+ */
+export const SOFT_BREAK_AS_LINE_KEY = 'markdown:softBreakAsLine';
+
 /** Walker global flag: set while a Markdown paragraph is being imported. */
 export const IN_PARAGRAPH_NODE_CONTEXT_KEY = 'mdast:paragraph';
 

@@ -88,16 +88,16 @@ describe('MarkdownDeltaConverter', () => {
     });
   });
 
-  it('puts four spaces a level in front of a nested text', () => {
-    const deltas: DeltaInsert[] = [{ insert: 'a' }];
-    expect(converter.deltaToAST(deltas, 2)).toEqual([
-      { type: 'text', value: '        ' },
-      { type: 'text', value: 'a' },
+  it('writes a line break inside a run as a hard break, the run split around it', () => {
+    const deltas: DeltaInsert[] = [{ insert: 'a\nb', attributes: { bold: true } }];
+    expect(converter.deltaToAST(deltas)).toEqual([
+      { type: 'strong', children: [{ type: 'text', value: 'a' }] },
+      { type: 'break' },
+      { type: 'strong', children: [{ type: 'text', value: 'b' }] },
     ]);
-    expect(converter.deltaToAST(deltas)).toEqual([{ type: 'text', value: 'a' }]);
   });
 
-  it('gives the children of a node no matcher takes, and nothing for a leaf', () => {
+  it('gives the children of a node no matcher takes, a break, and nothing for a leaf', () => {
     const text = new MarkdownDeltaConverter(
       new Map(),
       [],
@@ -113,6 +113,8 @@ describe('MarkdownDeltaConverter', () => {
       { insert: 'a ' },
       { insert: 'b' },
       { insert: ' c' },
+      // The hard break is the converter's own: a line break of the text.
+      { insert: '\n' },
       { insert: 'd' },
     ]);
   });

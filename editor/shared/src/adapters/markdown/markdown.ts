@@ -2,6 +2,7 @@ import type { Root } from 'mdast';
 import remarkMath from 'remark-math';
 import remarkParse from 'remark-parse';
 import remarkStringify from 'remark-stringify';
+import type { Handle } from 'mdast-util-to-markdown';
 import { unified, type Processor } from 'unified';
 
 import type { ServiceProvider } from '../../../../framework/global/src';
@@ -28,6 +29,8 @@ import { createBlockSnapshotGuard } from '../utils/snapshot-guard';
 import { calloutSyntaxPlugin } from './callout';
 import { MarkdownDeltaConverter } from './delta-converter';
 import { gfmSyntaxPlugin } from './gfm';
+import { rawHtmlPlugin } from './raw-html';
+import { referenceResolutionPlugin } from './references';
 import {
   BlockMarkdownAdapterMatcherIdentifier,
   InlineDeltaToMarkdownAdapterMatcherIdentifier,
@@ -36,7 +39,7 @@ import {
   type BlockMarkdownAdapterMatcher,
   type MarkdownAdapterPreprocessor,
 } from './matchers';
-import type { Markdown, MarkdownAST } from './type';
+import type { Markdown, MarkdownAST, Underline } from './type';
 
 /** The Markdown text rewrites of a provider, by level. */
 export class MarkdownPreprocessorManager extends PreprocessorManager<
@@ -58,6 +61,8 @@ function getParser() {
     .use(gfmSyntaxPlugin)
     .use(remarkMath)
     .use(calloutSyntaxPlugin)
+    .use(rawHtmlPlugin)
+    .use(referenceResolutionPlugin)
     .freeze() as unknown as Processor<Root, Root, Root>;
   return parser;
 }
@@ -65,11 +70,22 @@ function getParser() {
 function getSerializer() {
   serializer ??= unified()
     .use(gfmSyntaxPlugin)
-    .use(remarkStringify, { resourceLink: true })
+    .use(remarkStringify, { handlers: { underline: underlineToMarkdown } })
     .use(remarkMath)
     .freeze() as unknown as Processor<undefined, undefined, undefined, Root, string>;
   return serializer;
 }
+
+/** Underline as the HTML tags around its text, the only way Markdown can hold it. */
+const underlineToMarkdown: Handle = (node: Underline, _parent, state, info) => {
+  const tracker = state.createTracker(info);
+  let value = tracker.move('<u>');
+  value += tracker.move(
+    state.containerPhrasing(node, { ...tracker.current(), before: value, after: '<' })
+  );
+  value += tracker.move('</u>');
+  return value;
+};
 
 type ImportContext = AdapterContext<MarkdownAST, BlockSnapshot, MarkdownDeltaConverter>;
 type ExportContext = AdapterContext<BlockSnapshot, MarkdownAST, MarkdownDeltaConverter>;

@@ -13,6 +13,7 @@ import {
   type Transformer,
 } from '../../../../framework/store/src';
 import { MarkdownAdapter } from '../markdown/markdown';
+import { SOFT_BREAK_AS_LINE_KEY } from '../markdown/markdown-utils';
 import { createAdapterFactoryExtension, MixTextAdapterFactoryIdentifier } from '../types/adapter';
 import {
   createLinesNoteSnapshot,
@@ -136,12 +137,19 @@ export class MixTextAdapter extends BaseAdapter<MixText> {
     pageId,
   }: ToPayload<MixText>): Promise<SliceSnapshot | undefined> {
     if (file.trim().length === 0) return undefined;
-    const slice = await this._markdown.toSliceSnapshot({
-      file: file.replaceAll('\r', ''),
-      assets,
-      workspaceId,
-      pageId,
-    });
+    const configs = this.job.adapterConfigs;
+    configs.set(SOFT_BREAK_AS_LINE_KEY, true);
+    let slice: SliceSnapshot | null;
+    try {
+      slice = await this._markdown.toSliceSnapshot({
+        file: file.replaceAll('\r', ''),
+        assets,
+        workspaceId,
+        pageId,
+      });
+    } finally {
+      configs.delete(SOFT_BREAK_AS_LINE_KEY);
+    }
     if (!slice) return undefined;
     for (const block of slice.content) block.children = splitNoteParagraphs(block);
     return slice;

@@ -135,3 +135,26 @@ export function getSnapshotDelta(block: { props: Record<string, unknown> }, prop
   const text = block.props[prop];
   return isText(text) && Array.isArray(text.delta) ? text.delta : [];
 }
+
+/**
+ * The nodes of a delta list in another format: each run by `run`, a line break inside a run by
+ * `lineBreak`, the run split around it with its marks on both sides.
+ */
+export function mapDeltasAcrossBreaks<T>(
+  deltas: DeltaInsert[],
+  run: (delta: DeltaInsert) => T,
+  lineBreak: () => T
+): T[] {
+  const nodes: T[] = [];
+  for (const delta of deltas) {
+    if (!delta.insert.includes('\n')) {
+      nodes.push(run(delta));
+      continue;
+    }
+    delta.insert.split('\n').forEach((part, index) => {
+      if (index > 0) nodes.push(lineBreak());
+      if (part) nodes.push(run({ ...delta, insert: part }));
+    });
+  }
+  return nodes;
+}

@@ -30,9 +30,17 @@ export const strikeDeltaToMarkdownAdapterMatcher: InlineDeltaToMarkdownAdapterMa
   toAST: (_delta, { current }) => ({ type: 'delete', children: [current] }),
 };
 
+/** Written as "<u>…</u>" and read back as underline: Markdown has no syntax of its own for it. */
+export const underlineDeltaToMarkdownAdapterMatcher: InlineDeltaToMarkdownAdapterMatcher = {
+  name: 'underline',
+  match: delta => !!delta.attributes?.underline,
+  toAST: (_delta, { current }) => ({ type: 'underline', children: [current] }),
+};
+
 export const InlineDeltaToMarkdownAdapterExtensions = [
   inlineCodeDeltaToMarkdownAdapterMatcher,
   boldDeltaToMarkdownAdapterMatcher,
   italicDeltaToMarkdownAdapterMatcher,
   strikeDeltaToMarkdownAdapterMatcher,
+  underlineDeltaToMarkdownAdapterMatcher,
 ].map(InlineDeltaToMarkdownAdapterExtension);

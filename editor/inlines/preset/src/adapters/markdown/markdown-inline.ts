@@ -1,6 +1,7 @@
 import type { DeltaInsert } from '../../../../../framework/store/src';
 import {
   MarkdownASTToDeltaExtension,
+  SOFT_BREAK_AS_LINE_KEY,
   type MarkdownASTToDeltaMatcher,
 } from '../../../../../shared/src/store';
 
@@ -17,17 +18,28 @@ function markChildren(attribute: string): MarkdownASTToDeltaMatcher['toDelta'] {
   };
 }
 
+/**
+ * A text; a soft line break in it is the file's wrapping, a space to the reader, unless the job
+ * keeps pasted lines as lines.
+ */
 export const markdownTextToDeltaMatcher: MarkdownASTToDeltaMatcher = {
   name: 'text',
   match: ast => ast.type === 'text',
-  toDelta: ast => (ast.type === 'text' ? [{ insert: ast.value }] : []),
+  toDelta: (ast, { configs }) => {
+    if (ast.type !== 'text') return [];
+    const lines = configs.get(SOFT_BREAK_AS_LINE_KEY) === true;
+    return [{ insert: lines ? ast.value : ast.value.replace(/\n/g, ' ') }];
+  },
 };
 
 export const markdownInlineCodeToDeltaMatcher: MarkdownASTToDeltaMatcher = {
   name: 'inlineCode',
   match: ast => ast.type === 'inlineCode',
+  // A line ending inside a code span is a space.
   toDelta: ast =>
-    ast.type === 'inlineCode' ? [{ insert: ast.value, attributes: { code: true } }] : [],
+    ast.type === 'inlineCode'
+      ? [{ insert: ast.value.replace(/\n/g, ' '), attributes: { code: true } }]
+      : [],
 };
 
 export const markdownStrongToDeltaMatcher: MarkdownASTToDeltaMatcher = {
@@ -55,11 +67,10 @@ export const markdownListToDeltaMatcher: MarkdownASTToDeltaMatcher = {
   toDelta: () => [],
 };
 
-/** Raw HTML is kept as the literal text it was written as (an underline comes back as "<u>"). */
-export const markdownHtmlToDeltaMatcher: MarkdownASTToDeltaMatcher = {
-  name: 'html',
-  match: ast => ast.type === 'html',
-  toDelta: ast => (ast.type === 'html' ? [{ insert: ast.value }] : []),
+export const markdownUnderlineToDeltaMatcher: MarkdownASTToDeltaMatcher = {
+  name: 'underline',
+  match: ast => ast.type === 'underline',
+  toDelta: markChildren('underline'),
 };
 
 export const MarkdownInlineToDeltaAdapterExtensions = [
@@ -69,5 +80,5 @@ export const MarkdownInlineToDeltaAdapterExtensions = [
   markdownEmphasisToDeltaMatcher,
   markdownDeleteToDeltaMatcher,
   markdownListToDeltaMatcher,
-  markdownHtmlToDeltaMatcher,
+  markdownUnderlineToDeltaMatcher,
 ].map(MarkdownASTToDeltaExtension);

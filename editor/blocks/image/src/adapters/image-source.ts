@@ -1,0 +1,52 @@
+import {
+  nanoidGenerator,
+  type ASTWalkerContext,
+  type AssetsManager,
+  type BlockSnapshot,
+} from '../../../../framework/store/src';
+import { isSafeSrc } from '../../../../shared/src/store';
+import { processImageNodeToBlock } from './process-image';
+
+/** What an imported document says of a picture: where it is and the texts that go with it. */
+export interface ImageSource {
+  url: string;
+  alt: string;
+  title: string;
+}
+
+/**
+ * Adds the image block of a picture an imported document names, keeping its address, alt text and
+ * title (as the caption) whatever becomes of its bytes: with an asset store the picture is found
+ * among the imported files or fetched by the usual rules, and a picture that cannot be had leaves
+ * the block without blob rather than dropping it. An address an image may not load from keeps
+ * the texts only.
+ */
+export async function addImageBlock(
+  source: ImageSource,
+  walkerContext: ASTWalkerContext<BlockSnapshot>,
+  assets: AssetsManager | undefined,
+  configs: Map<string, unknown>
+): Promise<void> {
+  const url = source.url && isSafeSrc(source.url) ? source.url : '';
+  const parent = walkerContext.currentNode();
+  const before = parent?.children.length ?? 0;
+  if (assets && url) await processImageNodeToBlock(url, walkerContext, assets, configs);
+  const added = parent?.children.slice(before) ?? [];
+  const texts = { sourceUrl: url, alt: source.alt, caption: source.title };
+  if (added.length === 0) {
+    walkerContext
+      .openNode(
+        {
+          type: 'block',
+          id: nanoidGenerator(),
+          flavour: 'orvane:image',
+          props: { sourceId: '', ...texts },
+          children: [],
+        },
+        'children'
+      )
+      .closeNode();
+    return;
+  }
+  for (const block of added) Object.assign(block.props, texts);
+}
