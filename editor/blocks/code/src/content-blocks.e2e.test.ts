@@ -202,20 +202,28 @@ describe('code blocks', () => {
     clean(now);
   });
 
-  it('Tab indents and the lines typed after it stay in order', async () => {
-    await call('setup', [['orvane:code', '']]);
-    await call('focus', 'code(null) ');
-    await caretLanded();
-    await page().keyboard.type('f() {');
-    await page().keyboard.press('Enter');
-    await page().keyboard.press('Tab');
-    await page().keyboard.type('go;');
-    await page().keyboard.press('Enter');
-    await page().keyboard.type('}');
-    const now = await until(s => (s.notes as string[])[0]!.endsWith('}'));
-    expect(now.notes).toEqual(['code(null) f() {\n  go;\n}']);
-    clean(now);
-  });
+  it.each([null, 'javascript'])(
+    'Tab indents and the lines typed after it stay in order (language %s)',
+    async language => {
+      if (language) await call('highlighterReady', language);
+      await call('setup', [['orvane:code', '', { language }]]);
+      await call('focus', `code(${language}) `);
+      await caretLanded();
+      await page().keyboard.type('f() {');
+      await page().keyboard.press('Enter');
+      await page().keyboard.press('Tab');
+      await page().keyboard.type('go;');
+      await page().keyboard.press('Enter');
+      await page().keyboard.type('}');
+      await page().keyboard.press('Enter');
+      await page().keyboard.type('  return a  + 1;');
+      await page().keyboard.press('Enter');
+      await page().keyboard.type('}');
+      const now = await until(s => (s.notes as string[])[0]!.split('}').length === 3);
+      expect(now.notes).toEqual([`code(${language}) f() {\n  go;\n}\n  return a  + 1;\n}`]);
+      clean(now);
+    }
+  );
 
   it('"```js " with text after the caret gives the code block above and the rest below, one undo step; in a quote nothing happens', async () => {
     await call('setup', [['orvane:paragraph', 'tail']]);

@@ -1,3 +1,4 @@
+import { autoPlacement, offset, size } from '@floating-ui/dom';
 import { css, html, LitElement, nothing } from 'lit';
 import { property } from 'lit/decorators.js';
 
@@ -9,6 +10,20 @@ import { copyTextToClipboard } from '../../../../shared/src';
 import type { CodeBlockToolbarContext } from './code-toolbar-context';
 
 export const PLAIN_TEXT = 'Plain Text';
+
+// The list of languages is long: it scrolls within the room the window leaves it.
+const LANGUAGE_MENU_MIDDLEWARE = [
+  offset(4),
+  autoPlacement({ allowedPlacements: ['bottom-start', 'top-start'] }),
+  size({
+    apply: ({ availableHeight, elements }) => {
+      Object.assign(elements.floating.style, {
+        maxHeight: `${Math.max(160, Math.min(400, availableHeight - 8))}px`,
+        overflowY: 'auto',
+      });
+    },
+  }),
+];
 
 const buttonStyles = css`
   :host {
@@ -63,6 +78,7 @@ export class LanguageListButton extends SignalWatcher(LitElement) {
     };
     this.context.setActive(true);
     const handle = popMenu(popupTargetFromElement(event.currentTarget as HTMLElement), {
+      middleware: LANGUAGE_MENU_MIDDLEWARE,
       options: {
         search: { placeholder: 'Search for a language' },
         onClose: () => this.context.setActive(false),
