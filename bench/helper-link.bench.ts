@@ -4,44 +4,14 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { AsyncCall } from 'async-call-rpc';
-
-import { FakeShell } from '../platform/shell/src/fake';
 import { DocStoragePool } from '../platform/native/src';
-import { HelperProcessManager } from '../src/main/helper-process/helper-process-manager';
-import { MessageEventChannel } from '../src/shared/message-event-channel';
 import { measure, report } from './harness';
+import { openHelperPageLink } from './helper-page-link';
 
 const OPS = 10_000;
 const update = new Uint8Array(200).fill(7);
-type Remote = Record<string, (...args: unknown[]) => Promise<unknown>>;
 
-const shell = new FakeShell();
-const manager = new HelperProcessManager({
-  shell,
-  helperScript: join(import.meta.dirname, '../src/helper/index.ts'),
-  execArgv: ['--import', 'tsx'],
-  logger: { info() {}, warn() {}, error() {} },
-  openExternal: async () => {},
-});
-await manager.ensureHelperProcess();
-const window = new shell.BrowserWindow({ show: false });
-manager.connectMain(window);
-manager.connectRenderer(window.webContents);
-const link = (
-  window.webContents as unknown as { sent: { channel: string; ports: any[] }[] }
-).sent.find(m => m.channel === 'helper-connection')!;
-const port = link.ports[0];
-const page = AsyncCall<Remote>(
-  {},
-  {
-    channel: new MessageEventChannel(port),
-    log: false,
-    thenable: false,
-    strict: { methodNotFound: true, unknownMessage: false },
-  }
-);
-port.start();
+const { page, close } = await openHelperPageLink();
 
 let round = 0;
 async function throughHelper() {
@@ -64,8 +34,7 @@ const hop = await measure('page link to the helper process, pushUpdate x10000', 
   rounds: 3,
 });
 const local = await measure('pool in this process, pushUpdate x10000', inProcess, { rounds: 3 });
-manager.kill();
+close();
 rmSync(dir, { recursive: true, force: true });
-rmSync(shell.root, { recursive: true, force: true });
 report(hop, local);
 process.exit(0);

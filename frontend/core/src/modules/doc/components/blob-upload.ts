@@ -6,6 +6,9 @@ import { localWorkspaceUniversalId } from '../../workspace/impls/local';
 /** One piece of an upload: a message of a few megabytes, which any page link carries well. */
 const PIECE_SIZE = 4 * 1024 * 1024;
 
+/** Pieces sent before the first of them is answered. */
+const PIECES_IN_FLIGHT = 3;
+
 /** The largest blob a page reads whole from the helper. */
 const MAX_WHOLE_READ = 32 * 1024 * 1024;
 
@@ -31,17 +34,27 @@ export function desktopBlobUploadService(
     async upload(blob, type, onProgress) {
       const id: unknown = await begin(localWorkspaceUniversalId(workspaceId), blob.size);
       if (typeof id !== 'string') throw refused('the upload');
+      // A few pieces on their way while the next is read; the link keeps their order.
+      const sent: Promise<void>[] = [];
       try {
         for (let offset = 0; offset < blob.size; offset += PIECE_SIZE) {
           const piece = new Uint8Array(await blob.slice(offset, offset + PIECE_SIZE).arrayBuffer());
-          const stored: unknown = await append(id, offset, piece);
-          if (stored !== offset + piece.byteLength) throw refused(`the piece at ${offset}`);
-          onProgress?.(stored);
+          const end = offset + piece.byteLength;
+          sent.push(
+            append(id, offset, piece).then((stored: unknown) => {
+              if (stored !== end) throw refused(`the piece at ${offset}`);
+              onProgress?.(end);
+            })
+          );
+          if (sent.length >= PIECES_IN_FLIGHT) await sent.shift();
         }
+        await Promise.all(sent);
         const key: unknown = await commit(id, type);
         if (typeof key !== 'string') throw refused('the finished file');
         return key;
       } catch (error) {
+        // The pieces still on their way fail with the upload; their failure is this one.
+        for (const piece of sent) piece.catch(() => {});
         await abort(id).catch(() => {});
         throw error;
       }
