@@ -18,18 +18,24 @@ import {
   popupTargetFromElement,
   type MenuEntry,
 } from '../../../components/context-menu/src';
-import { NotificationProvider } from '../../../shared/src';
+import {
+  findNextContentBlock,
+  findPrevContentBlock,
+  NotificationProvider,
+} from '../../../shared/src';
 import { IS_MAC } from '../../../framework/global/src';
 import {
+  BlockSelection,
   ShadowlessElement,
   SignalWatcher,
   type InlineEditor,
   type InlineManager,
 } from '../../../framework/std/src';
 import { WithDisposable } from '../../../framework/global/src';
-import type { Text } from '../../../framework/store/src';
+import type { BlockModel, Text } from '../../../framework/store/src';
 import type { TableColumn, TableRow } from '../../../model/src';
 import { DefaultInlineManagerExtension } from '../../../inlines/preset/src';
+import { focusTextModel, isCaretOnEdgeLine } from '../../../rich-text/src';
 import { TableToDatabaseConversion } from './table-conversion';
 import type { SelectionController } from './selection-controller';
 import type { TableDataManager } from './table-data-manager';
@@ -265,10 +271,14 @@ export class TableCell extends SignalWatcher(WithDisposable(ShadowlessElement)) 
     const key = event.key.toLowerCase();
     // Undo and redo are the document's; every other key belongs to this cell's text.
     if (mod && (key === 'z' || key === 'y')) return;
-    if (key === 'escape') return;
     event.stopPropagation();
     const editor = this.inlineEditor;
     if (!editor) return;
+    if (key === 'escape') {
+      event.preventDefault();
+      this._leaveToTableBlock();
+      return;
+    }
     if (mod && key === 'a') {
       event.preventDefault();
       editor.setInlineRange({ index: 0, length: editor.yTextLength });
@@ -277,8 +287,62 @@ export class TableCell extends SignalWatcher(WithDisposable(ShadowlessElement)) 
     if (key === 'tab') {
       event.preventDefault();
       this._moveToCell(event.shiftKey ? -1 : 1);
+      return;
+    }
+    const plain = !mod && !event.shiftKey && !event.altKey && !event.metaKey;
+    if (plain && (key === 'arrowdown' || key === 'arrowup')) {
+      const range = editor.getInlineRange();
+      const down = key === 'arrowdown';
+      // Inside a text of several lines the caret first moves through them.
+      if (!range || range.length) return;
+      if (!isCaretOnEdgeLine(editor, range.index, down ? editor.yTextLength : 0)) return;
+      event.preventDefault();
+      this._moveVertically(down);
     }
   };
+
+  /** Escape: the caret leaves the cell and the table is selected as a block. */
+  private _leaveToTableBlock(): void {
+    const std = this._std;
+    (document.activeElement as HTMLElement | null)?.blur();
+    document.getSelection()?.removeAllRanges();
+    std.selection.setGroup('note', [new BlockSelection({ blockId: this.table.blockId })]);
+  }
+
+  /**
+   * ↓ and ↑ on the edge line of a cell's text: the cell below or above; past the last row the
+   * caret goes into the block after the table, a new paragraph when the table ends its note, and
+   * past the first row into the text of the block before it.
+   */
+  private _moveVertically(down: boolean): void {
+    const rows = this.dataManager.uiRows$.peek().length;
+    const next = this.rowIndex + (down ? 1 : -1);
+    if (next >= 0 && next < rows) {
+      void this.table.focusCell(next, this.columnIndex);
+      return;
+    }
+    const std = this._std;
+    const model = this.table.model;
+    const neighbour = down
+      ? findNextContentBlock({ std }, model)
+      : findPrevContentBlock({ std }, model);
+    if (neighbour) {
+      const text = (neighbour as BlockModel & { text?: Text }).text;
+      if (text) focusTextModel(std, neighbour.id, down ? 0 : text.length);
+      else std.selection.setGroup('note', [new BlockSelection({ blockId: neighbour.id })]);
+      return;
+    }
+    const parent = std.store.getParent(model);
+    if (!down || !parent || std.store.readonly) return;
+    std.store.captureSync();
+    const id = std.store.addBlock(
+      'orvane:paragraph',
+      {},
+      parent,
+      parent.children.indexOf(model) + 1
+    );
+    focusTextModel(std, id, 0);
+  }
 
   /** Tab and Shift-Tab: the next or the previous cell; Tab in the last cell adds a row. */
   private _moveToCell(step: 1 | -1): void {

@@ -8,7 +8,7 @@ import { createPageEditor, getInternalStoreExtensions } from '../../../all/src';
 import { renderColorPaletteMenu } from '../../../components/color-palette-menu/src';
 import { defineEditorMenuElements } from '../../../components/editor-menu/src';
 import { StoreExtensionManager } from '../../../ext-loader/src';
-import type { BlockStdScope } from '../../../framework/std/src';
+import { BlockSelection, type BlockStdScope } from '../../../framework/std/src';
 import { Text, Workspace, type Store } from '../../../framework/store/src';
 import { tableCellKey, type TableBlockModel } from '../../../model/src';
 import { focusTextModel } from '../../../rich-text/src';
@@ -138,6 +138,10 @@ async function state() {
   const note = store.root!.children[0]!;
   return {
     blocks: note.children.map(child => child.flavour.replace('orvane:', '')),
+    /** The paragraphs' texts, in document order. */
+    paragraphs: note.children
+      .filter(child => child.flavour === 'orvane:paragraph')
+      .map(child => child.text?.toString() ?? ''),
     grid,
     widths: manager ? manager.uiColumns$.peek().map(column => column.width ?? null) : null,
     shown: element
@@ -148,6 +152,12 @@ async function state() {
         )
       : null,
     selection: std.selection.find(TableSelection)?.data ?? null,
+    /** The flavour of the block selected as a whole, if one is. */
+    blockSelection: (() => {
+      const selected = std.selection.find(BlockSelection);
+      const model = selected && store.getModelById(selected.blockId);
+      return model ? model.flavour.replace('orvane:', '') : null;
+    })(),
     nativeSelection: document.getSelection()?.toString() ?? '',
     canUndo: store.canUndo,
     colorMenu: element ? currentTableColor(element) : null,

@@ -205,6 +205,77 @@ describe('a table on the document page', () => {
     await page.close();
   });
 
+  it('a table that ends the page has a way out: a click below it, ↓ from its last row, Escape', async () => {
+    const page = await openPage();
+    await call(page, 'setup', {
+      paragraphs: ['Intro'],
+      table: [
+        ['a', 'b'],
+        ['c', 'd'],
+      ],
+    });
+    // A click below the last block puts the caret in a new paragraph after the table.
+    await call(page, 'focusCell', 0, 0);
+    await page.keyboard.type('cell');
+    const { table } = await call(page, 'rects');
+    await page.mouse.click(table.x + 40, table.y + table.height + 60);
+    await page.keyboard.type('tail');
+    await expect
+      .poll(async () => {
+        const { blocks, paragraphs, grid } = await call(page, 'state');
+        return { blocks, paragraphs, first: grid[0][0] };
+      })
+      .toEqual({
+        blocks: ['paragraph', 'table', 'paragraph'],
+        paragraphs: ['Intro', 'tail'],
+        first: 'acell',
+      });
+
+    // ↓ and ↑ move along a column; ↓ from the last row goes into the block after the table.
+    await call(page, 'focusCell', 0, 1);
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.type('1');
+    await page.keyboard.press('ArrowUp');
+    await page.keyboard.type('3');
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.type('2');
+    await expect
+      .poll(async () => {
+        const { paragraphs, grid } = await call(page, 'state');
+        return { paragraphs, grid };
+      })
+      .toEqual({
+        paragraphs: ['Intro', '2tail'],
+        grid: [
+          ['acell', 'b3'],
+          ['c', 'd1'],
+        ],
+      });
+
+    // With nothing after the table, ↓ from its last row goes on in a new paragraph.
+    await call(page, 'setup', { paragraphs: ['Intro'], table: [['x', 'y']] });
+    await call(page, 'focusCell', 0, 0);
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.type('after');
+    await expect
+      .poll(async () => {
+        const { blocks, paragraphs } = await call(page, 'state');
+        return { blocks, paragraphs };
+      })
+      .toEqual({ blocks: ['paragraph', 'table', 'paragraph'], paragraphs: ['Intro', 'after'] });
+
+    // Escape leaves the cell with the table selected as a block: typing no longer reaches it.
+    await call(page, 'focusCell', 0, 1);
+    await page.keyboard.press('Escape');
+    await expect.poll(async () => (await call(page, 'state')).blockSelection).toBe('table');
+    await page.keyboard.type('zz');
+    const state = await call(page, 'state');
+    expect(state.grid).toEqual([['x', 'y']]);
+    expect([state.errors, state.thrown]).toEqual([[], []]);
+    await page.close();
+  });
+
   it('a right-click without an area shows no menu and still suppresses the browser’s', async () => {
     const page = await openPage();
     await call(page, 'setup', { table: [['a', 'b']] });
