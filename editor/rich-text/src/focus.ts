@@ -1,8 +1,4 @@
-import {
-  RANGE_SYNC_EXCLUDE_ATTR,
-  TextSelection,
-  type BlockStdScope,
-} from '../../framework/std/src';
+import { TextSelection, type BlockStdScope } from '../../framework/std/src';
 
 /** Replaces the "note" selections with text in one block; other groups stay. */
 export function selectTextModel(std: BlockStdScope, id: string, index = 0, length = 0): void {
@@ -17,13 +13,11 @@ export function selectTextModel(std: BlockStdScope, id: string, index = 0, lengt
  */
 export function focusTextModel(std: BlockStdScope, id: string, offset = 0): void {
   std.event.active = true;
-  // The range binding leaves the page's caret alone while another editor, or an element of
-  // this one that keeps its own text (a table cell, the title), holds the focus.
+  // The range binding leaves the page's caret alone while another editor holds the focus.
   if (std.hasHost) {
     const focused = document.activeElement;
     const focusedHost = focused?.closest('editor-host');
-    const ownText = !!focused?.closest(`[${RANGE_SYNC_EXCLUDE_ATTR}="true"]`);
-    if (focusedHost && (focusedHost !== std.host || ownText)) (focused as HTMLElement).blur();
+    if (focusedHost && focusedHost !== std.host) (focused as HTMLElement).blur();
   }
   selectTextModel(std, id, offset, 0);
 }

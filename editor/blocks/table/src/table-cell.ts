@@ -326,20 +326,22 @@ export class TableCell extends SignalWatcher(WithDisposable(ShadowlessElement)) 
     const neighbour = down
       ? findNextContentBlock({ std }, model)
       : findPrevContentBlock({ std }, model);
+    const parent = std.store.getParent(model);
+    if (!neighbour && (!down || !parent || std.store.readonly)) return;
+    // The cell keeps its own text: while it holds the focus the caret could not leave it.
+    (document.activeElement as HTMLElement | null)?.blur();
     if (neighbour) {
       const text = (neighbour as BlockModel & { text?: Text }).text;
       if (text) focusTextModel(std, neighbour.id, down ? 0 : text.length);
       else std.selection.setGroup('note', [new BlockSelection({ blockId: neighbour.id })]);
       return;
     }
-    const parent = std.store.getParent(model);
-    if (!down || !parent || std.store.readonly) return;
     std.store.captureSync();
     const id = std.store.addBlock(
       'orvane:paragraph',
       {},
-      parent,
-      parent.children.indexOf(model) + 1
+      parent!,
+      parent!.children.indexOf(model) + 1
     );
     focusTextModel(std, id, 0);
   }

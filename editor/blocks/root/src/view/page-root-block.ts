@@ -64,6 +64,10 @@ export class PageRootBlockComponent extends BlockComponent<RootBlockModel> {
   private _onTailClick = (event: MouseEvent): void => {
     event.preventDefault();
     if (this.store.readonly) return;
+    // The press keeps the page's focus where it was: an element that keeps its own text (a
+    // table cell) would go on taking the typing meant for the paragraph.
+    const focused = document.activeElement;
+    if (focused instanceof HTMLElement && this.contains(focused)) focused.blur();
     const notes = this.model.children.filter(shownInPage);
     const last = notes[notes.length - 1]?.children.at(-1);
     if (last instanceof ParagraphBlockModel && last.props.text.length === 0) {
