@@ -56,5 +56,16 @@ describe('heading sections', () => {
     expect(folds()).toEqual([null, null, 'h3', null]);
     store.updateBlock(model(0).id, { collapsed: true });
     expect(folds()).toEqual(['h2', 'h2', 'h3', null]);
+    // The heading that ended the folded sections goes: the block after it is folded too.
+    const last = model(5);
+    store.deleteBlock(model(4).id);
+    expect(findFoldingHeading(last)?.props.type).toBe('h3');
+    // Made text, the inner heading folds nothing any more; the outer one still does.
+    store.updateBlock(model(2).id, { type: 'text' });
+    expect([
+      findFoldingHeading(model(3))?.props.type,
+      findFoldingHeading(last)?.props.type,
+    ]).toEqual(['h2', 'h2']);
+    expect(getHeadingSectionSiblings(model(0)).length).toBe(4);
   });
 });

@@ -22,6 +22,7 @@ export {
   findFoldingHeading,
   findPrecedingHeading,
   getHeadingSectionSiblings,
+  hasHeadingSection,
   headingLevel,
   isHeadingParagraph,
 } from './heading';

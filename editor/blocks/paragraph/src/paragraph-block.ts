@@ -17,7 +17,7 @@ import { DefaultInlineManagerExtension } from '../../../inlines/preset/src';
 import type { BlockModel } from '../../../framework/store/src';
 import { ParagraphConfigExtension, type ParagraphBlockModel } from '../../../model/src';
 import { getViewportElement } from '../../../shared/src';
-import { findFoldingHeading, getHeadingSectionSiblings } from './heading';
+import { findFoldingHeading, hasHeadingSection } from './heading';
 import { defaultParagraphPlaceholder } from './placeholders';
 
 const noEmbeds = () => false;
@@ -216,7 +216,7 @@ export class ParagraphBlockComponent extends CaptionedBlockComponent<ParagraphBl
     const isHeading = type.startsWith('h');
     const folded = findFoldingHeading(this.model as BlockModel<any>) !== null;
     this.toggleAttribute('data-folded', folded);
-    const hasSection = isHeading && getHeadingSectionSiblings(this.model).length > 0;
+    const hasSection = isHeading && hasHeadingSection(this.model);
     const collapsed = isHeading && collapsed$.value;
     const readonly = this.store.readonly$.value;
     const format = this._inlineFormat;
