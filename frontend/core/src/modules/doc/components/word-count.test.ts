@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 
-import { Text, Workspace } from '../../../../../../editor/framework/store/src';
+import { Text, Workspace, type BlockModel } from '../../../../../../editor/framework/store/src';
 import { orvaneStoreExtensions } from '../../workspace/doc-collection';
-import { countDocWords, formatWordCount, readingMinutes } from './word-count';
+import { countDocWords, DocWordCounter, formatWordCount, readingMinutes } from './word-count';
 
 function page(title: string, blocks: [flavour: string, text: string][]) {
   const store = new Workspace().createDoc().getStore({ extensions: orvaneStoreExtensions() });
@@ -43,5 +43,41 @@ describe('the word count', () => {
     const paragraph = store.getModelsByFlavour('orvane:paragraph')[0]!;
     paragraph.text!.insert(' two three', 3);
     expect(countDocWords(store)).toBe(3);
+  });
+
+  it('keeps the count per block through edits, counting again only what each one touched', () => {
+    const store = page('Title words', [
+      ['orvane:paragraph', 'one two'],
+      ['orvane:paragraph', 'three'],
+    ]);
+    const counter = new DocWordCounter(store);
+    store.spaceDoc.on('afterTransaction', transaction => counter.update(transaction));
+    const [first, second] = store.getModelsByFlavour('orvane:paragraph') as BlockModel[];
+    const note = store.getModelsByFlavour('orvane:note')[0]!;
+    const edits: [string, () => void][] = [
+      ['typing into a word', () => first!.text!.insert('x', 3)],
+      ['typing a new word', () => first!.text!.insert(' four', first!.text!.length)],
+      [
+        'a new block',
+        () => void store.addBlock('orvane:list', { text: new Text('five six') }, note),
+      ],
+      ['a deleted block', () => store.deleteBlock(second!)],
+      ['a text replaced', () => store.updateBlock(first!, { text: new Text('seven') })],
+      [
+        'one transaction over blocks',
+        () =>
+          store.transact(() => {
+            first!.text!.insert(' eight', 0);
+            store.addBlock('orvane:paragraph', { text: new Text('nine ten') }, note);
+          }),
+      ],
+      ['the title', () => (store.root!.props as { title: Text }).title.insert(' more', 0)],
+    ];
+    const counts = edits.map(([name, edit]) => {
+      edit();
+      return [name, counter.total === countDocWords(store), counter.total];
+    });
+    expect(counts).toEqual(edits.map(([name], i) => [name, true, counts[i]![2]]));
+    expect(counter.total).toBe(5);
   });
 });

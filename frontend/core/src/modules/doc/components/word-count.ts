@@ -1,4 +1,5 @@
 import { createElement, useEffect, useState } from 'react';
+import * as Y from 'yjs';
 
 import { useFrameworkService } from '../../../../../../common/infra/src/react';
 import type { Store } from '../../../../../../editor/framework/store/src';
@@ -38,30 +39,70 @@ export function formatWordCount(words: number, locale?: string): string {
   return `${grouped} words · ${readingMinutes(words)} min`;
 }
 
-/** The current document's word count and reading time, recounted after every change. */
+/**
+ * The words of a document kept per block: after each change only the blocks it touched are
+ * counted again and the total moves by their difference, so a key costs the same in a long
+ * manuscript as in a short one.
+ */
+export class DocWordCounter {
+  private readonly _counts = new Map<string, number>();
+  private _total = 0;
+
+  constructor(private readonly _store: Pick<Store, 'blocks' | 'getModelById'>) {
+    for (const id of Object.keys(_store.blocks.peek())) this._recount(id);
+  }
+
+  get total(): number {
+    return this._total;
+  }
+
+  /** Counts again the blocks whose text, props or presence the transaction changed. */
+  update(transaction: Y.Transaction): void {
+    const ids = new Set<string>();
+    for (const [type, keys] of transaction.changed) {
+      const block = type instanceof Y.Text ? type.parent : type;
+      if (!(block instanceof Y.Map)) continue;
+      const id: unknown = block.get('sys:id');
+      if (typeof id === 'string') ids.add(id);
+      // The map of all blocks: its keys are the ids of blocks added or removed.
+      else if (!(type instanceof Y.Text)) for (const key of keys) if (key) ids.add(key);
+    }
+    for (const id of ids) this._recount(id);
+  }
+
+  private _recount(id: string): void {
+    let words = this._counts.get(id) ?? 0;
+    try {
+      const text = this._store.getModelById(id)?.text;
+      words = text ? countWordsInText(text.toString()) : 0;
+    } catch {
+      // A block caught half-built mid-transaction keeps its last count.
+    }
+    this._total += words - (this._counts.get(id) ?? 0);
+    if (words) this._counts.set(id, words);
+    else this._counts.delete(id);
+  }
+}
+
+/** The current document's word count and reading time, following every change. */
 export function WordCount() {
   const doc = useFrameworkService(DocService).doc;
   const store = doc.blockSuiteDoc;
-  const [words, setWords] = useState(() => safeCount(store, 0));
+  const [words, setWords] = useState(() => new DocWordCounter(store).total);
   useEffect(() => {
-    const recount = () => setWords(last => safeCount(store, last));
-    recount();
+    const counter = new DocWordCounter(store);
+    setWords(counter.total);
     const spaceDoc = store.spaceDoc;
-    spaceDoc.on('afterTransaction', recount);
-    return () => spaceDoc.off('afterTransaction', recount);
+    const follow = (transaction: Y.Transaction) => {
+      counter.update(transaction);
+      setWords(counter.total);
+    };
+    spaceDoc.on('afterTransaction', follow);
+    return () => spaceDoc.off('afterTransaction', follow);
   }, [store]);
   return createElement(
     'div',
     { className: 'word-count', 'aria-label': 'Word and reading time', 'data-testid': 'word-count' },
     formatWordCount(words, translator.language)
   );
-}
-
-// A block caught half-built mid-transaction must not blank the count: the last one stays.
-function safeCount(store: Store, last: number): number {
-  try {
-    return countDocWords(store);
-  } catch {
-    return last;
-  }
 }
