@@ -89,18 +89,39 @@ export class RangeManager extends LifeCycleWatcher {
     range: Range,
     { mode = 'all', match = () => true }: SelectedBlocksByRangeOptions = {}
   ): BlockComponent[] {
-    const candidates = this._host.querySelectorAll<BlockComponent>(
-      `[${BLOCK_ID_ATTR}]:not([${RANGE_QUERY_EXCLUDE_ATTR}="true"])`
-    );
-    const touched = [...candidates].filter(block => range.intersectsNode(block) && match(block));
+    const host = this._host;
+    const accepted = (block: BlockComponent) =>
+      block.getAttribute(RANGE_QUERY_EXCLUDE_ATTR) !== 'true' && match(block);
     const first = this.getClosestBlock(range.startContainer);
-    const start = first ? touched.indexOf(first) : -1;
-    if (start < 0) return [];
-    if (mode === 'all') return touched;
-    const fromFirst = touched.slice(start);
+    if (!first || !host.contains(first) || !accepted(first)) return [];
+    // From the first block on, in document order, up to the range's end: only the part of the
+    // page the range covers is read, however long the document.
+    const fromFirst: BlockComponent[] = [];
+    const walker = document.createTreeWalker(host, NodeFilter.SHOW_ELEMENT, {
+      acceptNode: node =>
+        (node as Element).hasAttribute(BLOCK_ID_ATTR)
+          ? NodeFilter.FILTER_ACCEPT
+          : NodeFilter.FILTER_SKIP,
+    });
+    walker.currentNode = first;
+    for (let node: Node | null = first; node; node = walker.nextNode()) {
+      if (range.comparePoint(node, 0) > 0) break;
+      const block = node as BlockComponent;
+      if (range.intersectsNode(block) && accepted(block)) fromFirst.push(block);
+    }
+    if (mode === 'all') {
+      // The blocks that hold the first one hold the range's start: they are touched too.
+      const above: BlockComponent[] = [];
+      let parent = first.parentElement?.closest<BlockComponent>(`[${BLOCK_ID_ATTR}]`);
+      while (parent && host.contains(parent)) {
+        if (accepted(parent)) above.unshift(parent);
+        parent = parent.parentElement?.closest<BlockComponent>(`[${BLOCK_ID_ATTR}]`);
+      }
+      return [...above, ...fromFirst];
+    }
     if (mode === 'flat') return fromFirst;
     const highest: BlockComponent[] = [];
-    let parent = first!;
+    let parent = first;
     for (const block of fromFirst) {
       if (block !== parent && parent.contains(block)) continue;
       highest.push(block);

@@ -100,7 +100,7 @@ export class BlockComponent<
 
   /** True while the first of the selections on this block is a block selection. */
   readonly selected$ = computed(() => {
-    const first = this.std.selection.value.find(selection => selection.blockId === this.blockId);
+    const first = this.std.selection.firstOf$(this.blockId).value;
     return !!first && first.is(BlockSelection);
   });
 
@@ -234,14 +234,8 @@ export class BlockComponent<
 
   override connectedCallback(): void {
     super.connectedCallback();
+    // The view store lets go of the element when its block is deleted.
     this.std.view.setBlock(this);
-    const id = this.model.id;
-    const deleted = this.store.slots.blockUpdated.subscribe(event => {
-      if (event.type !== 'delete' || event.id !== id) return;
-      this.std.view.deleteBlock(this);
-      deleted.unsubscribe();
-    });
-    this.disposables.add(deleted);
     this.disposables.add(this.model.propsUpdated.subscribe(() => this.requestUpdate()));
   }
 

@@ -86,7 +86,7 @@ export function toGfxBlockComponent<Base extends BlockClass>(CustomBlock: Base) 
     readonly transformState$ = signal<TransformState>('active');
 
     override readonly selected$ = computed(() => {
-      const first = this.std.selection.value.find(selection => selection.blockId === this.blockId);
+      const first = this.std.selection.firstOf$(this.blockId).value;
       return !!first && first.is(SurfaceSelection);
     });
 

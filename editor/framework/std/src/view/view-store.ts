@@ -1,4 +1,4 @@
-import { Subject } from 'rxjs';
+import { Subject, type Subscription } from 'rxjs';
 
 import type { BlockModel } from '../../../store/src';
 import { LifeCycleWatcher } from '../scope/extension/lifecycle-watcher';
@@ -94,7 +94,24 @@ export class ViewStore extends LifeCycleWatcher {
     visit(start.model, start);
   }
 
+  private _deletions: Subscription | null = null;
+
+  /**
+   * One subscription for every shown block: a deleted block's element leaves the store, and a
+   * change of any block costs no call per shown block.
+   */
+  override mounted(): void {
+    this._deletions?.unsubscribe();
+    this._deletions = this.std.store.slots.blockUpdated.subscribe(event => {
+      if (event.type !== 'delete') return;
+      const view = this._blockMap.get(event.id);
+      if (view) this.deleteBlock(view);
+    });
+  }
+
   override unmounted(): void {
+    this._deletions?.unsubscribe();
+    this._deletions = null;
     this._blockMap.clear();
     this._widgetMap.clear();
     // Subscribers of this round learn that it ended; the next mount's events go to a new stream.

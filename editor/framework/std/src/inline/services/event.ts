@@ -1,3 +1,4 @@
+import { effect } from '@preact/signals-core';
 import * as Y from 'yjs';
 
 import { IS_ANDROID } from '../../../../global/src';
@@ -7,6 +8,8 @@ import type { InlineHookContext, InlineRange } from '../types';
 import { isInEmbedElement, isInEmbedGap } from '../utils/embed';
 import { isInEmptyLine } from '../utils/guard';
 import { isMaybeInlineRangeEqual } from '../utils/inline-range';
+import { SelectionChangeHub } from '../utils/selection-change-hub';
+import { SourceEventHub } from '../utils/source-event-hub';
 import { transformInput } from '../utils/transform-input';
 import { VElement } from '../views/v-element';
 
@@ -50,7 +53,10 @@ export class EventService<A extends TextAttributes = TextAttributes> {
     const root = editor.rootElement!;
     const group = editor.disposables;
     if (!editor.inlineRangeProviderOverride) {
-      group.addFromEvent(document, 'selectionchange', this._onSelectionChange);
+      const hub = SelectionChangeHub.instance;
+      const listener = { root, onSelectionChange: this._onSelectionChange };
+      group.add(hub.add(listener));
+      group.add(effect(() => hub.setHolding(listener, editor.inlineRange$.value !== null)));
       // The browser may hand over a key or a clipboard event before the selection change of a
       // move the user just made. An editor that is its own source reads the page's selection
       // first; editors sharing one source are brought up to date by the editor around them.
@@ -60,15 +66,19 @@ export class EventService<A extends TextAttributes = TextAttributes> {
         }
       }
     }
-    group.addFromEvent(source, 'beforeinput', (event: InputEvent) => {
+    // Through one listener per source for all the editors that share it.
+    const events = SourceEventHub.instance;
+    const on = <E extends Event>(type: string, handler: (event: E) => void) =>
+      group.add(events.listen(source, type, root, handler as (event: Event) => void));
+    on('beforeinput', (event: InputEvent) => {
       this._onBeforeInput(event).catch(error => console.error(error));
     });
-    group.addFromEvent(source, 'compositionstart', this._onCompositionStart);
-    group.addFromEvent(source, 'compositionupdate', this._onCompositionUpdate);
-    group.addFromEvent(source, 'compositionend', (event: CompositionEvent) => {
+    on('compositionstart', this._onCompositionStart);
+    on('compositionupdate', this._onCompositionUpdate);
+    on('compositionend', (event: CompositionEvent) => {
       this._onCompositionEnd(event).catch(error => console.error(error));
     });
-    group.addFromEvent(source, 'keydown', this._onKeyDown);
+    on('keydown', this._onKeyDown);
     group.addFromEvent(root, 'click', this._onClick);
   }
 

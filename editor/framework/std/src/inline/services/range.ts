@@ -233,7 +233,9 @@ export class RangeService<A extends TextAttributes = TextAttributes> {
     if (!selection || !root) return;
     try {
       if (!target) {
-        if (selection.rangeCount > 0 && selection.getRangeAt(0).intersectsNode(root)) {
+        // The ends tell without a range of the selection, whose making lays out the whole page.
+        const { anchorNode, focusNode } = selection;
+        if ((anchorNode && root.contains(anchorNode)) || (focusNode && root.contains(focusNode))) {
           selection.removeAllRanges();
         }
         return;

@@ -1,4 +1,4 @@
-import { computed, signal, type ReadonlySignal } from '@preact/signals-core';
+import { batch, computed, signal, type ReadonlySignal, type Signal } from '@preact/signals-core';
 import { Subject } from 'rxjs';
 import type * as Y from 'yjs';
 
@@ -31,6 +31,10 @@ export class StoreSelectionExtension extends StoreExtension {
     remoteChanged: new Subject<Map<number, BaseSelection[]>>(),
   };
   private _listening = false;
+  /** Per block that asked: the first selection naming it. */
+  private readonly _firstByBlock = new Map<string, Signal<BaseSelection | undefined>>();
+  /** The blocks named by the current list. */
+  private _named = new Set<string>();
 
   constructor(store: Store) {
     super(store);
@@ -83,8 +87,42 @@ export class StoreSelectionExtension extends StoreExtension {
       this._id,
       selections.map(selection => selection.toJSON())
     );
-    this._selections.value = selections;
+    batch(() => {
+      this._selections.value = selections;
+      this._updateFirsts(selections);
+    });
     this.slots.changed.next(selections);
+  }
+
+  /**
+   * The first selection that names the block, as a signal that changes only when that one does:
+   * a view follows its own block's selection, and a change costs only the blocks it touches.
+   */
+  firstOf$(blockId: string): ReadonlySignal<BaseSelection | undefined> {
+    let first = this._firstByBlock.get(blockId);
+    if (!first) {
+      first = signal(this.value.find(selection => selection.blockId === blockId));
+      this._firstByBlock.set(blockId, first);
+    }
+    return first;
+  }
+
+  private _updateFirsts(selections: BaseSelection[]): void {
+    const firsts = new Map<string, BaseSelection>();
+    for (const selection of selections) {
+      if (!firsts.has(selection.blockId)) firsts.set(selection.blockId, selection);
+    }
+    for (const id of this._named) {
+      if (!firsts.has(id)) {
+        const first = this._firstByBlock.get(id);
+        if (first) first.value = undefined;
+      }
+    }
+    for (const [id, selection] of firsts) {
+      const first = this._firstByBlock.get(id);
+      if (first) first.value = selection;
+    }
+    this._named = new Set(firsts.keys());
   }
 
   update(fn: (current: BaseSelection[]) => BaseSelection[]): void {
