@@ -137,7 +137,11 @@ export class RichText extends WithDisposable(ShadowlessElement) {
     const classes = ['inline-editor'];
     if (this.readonly) classes.push('readonly');
     if (!this.wrapText) classes.push('nowrap-lines');
-    return html`<div class=${classes.join(' ')}></div>`;
+    // Made editable as it is made, before it is in the page, where the change costs more.
+    return html`<div
+      class=${classes.join(' ')}
+      contenteditable=${this.readonly ? 'false' : 'true'}
+    ></div>`;
   }
 
   protected override updated(changed: PropertyValues<RichText>): void {

@@ -124,7 +124,7 @@ export class ParagraphBlockComponent extends CaptionedBlockComponent<ParagraphBl
 
   /** True while the first selection that names this block is a text selection. */
   readonly focused$ = computed(() => {
-    const first = this.std.selection.value.find(selection => selection.blockId === this.blockId);
+    const first = this.std.selection.firstOf$(this.blockId).value;
     return !!first && first.is(TextSelection);
   });
 

@@ -34,6 +34,8 @@ export class RangeService<A extends TextAttributes = TextAttributes> {
   private _lastEndRelativePosition: Y.RelativePosition | null = null;
   private _lastRange: InlineRange | null = null;
   private _locked = false;
+  /** Whether the editor has held a range since it was made. */
+  private _heldRange = false;
 
   constructor(readonly editor: InlineEditor<A>) {}
 
@@ -78,6 +80,7 @@ export class RangeService<A extends TextAttributes = TextAttributes> {
   private _onRangeChange(range: InlineRange | null): void {
     const editor = this.editor;
     if (!editor.mounted) return;
+    if (range) this._heldRange = true;
     if (isMaybeInlineRangeEqual(range, this._lastRange)) return;
     this._lastRange = range;
     if (range) {
@@ -233,6 +236,9 @@ export class RangeService<A extends TextAttributes = TextAttributes> {
     if (!selection || !root) return;
     try {
       if (!target) {
+        // An editor that never held a range has none in the page to take away; asking the page
+        // would make it lay itself out, once for every text of a page being opened.
+        if (!this._heldRange) return;
         // The ends tell without a range of the selection, whose making lays out the whole page.
         const { anchorNode, focusNode } = selection;
         if ((anchorNode && root.contains(anchorNode)) || (focusNode && root.contains(focusNode))) {
