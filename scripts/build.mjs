@@ -26,6 +26,8 @@ const pages = [
   ['src/bridge/index.ts', `${out}/bridge/index.js`],
   // The desktop shell's page prelude, loaded by the bundled main process from shell/ of the build.
   ['platform/shell/src/page/prelude.ts', `${out}/shell/prelude.js`, '__tindrellShellPrelude'],
+  // The functions the shell runs in documents, loaded the same way.
+  ['platform/shell/src/page/in-page.ts', `${out}/shell/in-page.js`, '__tindrellInPage'],
   ['frontend/desktop-pages/shell-page.ts', `${webStatic}/js/shell.js`],
   ['frontend/desktop-pages/background-worker.ts', `${webStatic}/js/background-worker.js`],
   ['frontend/desktop-pages/theme-editor.ts', `${webStatic}/js/theme-editor.js`],

@@ -1,8 +1,11 @@
 // The functions the main process runs inside engine pages (a page's frame, or a window document)
-// through the browser driver's `evaluate`. The driver sends each one as its source text, so every
-// function is self-contained: it reads nothing of this module and takes its data as its one
-// argument. Their types name no page type, so that the main process's type check, which has no
-// page API, sees only their signatures (tsconfig.in-page.json).
+// by name, through the engine driver's `call`. This module is built as a script of its own
+// (`__tindrellInPage`), which the driver installs once in each document it calls into; each
+// function takes its data as its one argument. Their types name no page type, so that the main
+// process's type check, which has no page API, sees only their signatures
+// (tsconfig.in-page.json).
+
+export { isBrowserShortcut } from './browser-shortcut';
 
 /** Where a found text is drawn, in the page's coordinates. */
 export interface FoundArea {

@@ -16,7 +16,7 @@ import type {
   EngineRoute as Route,
 } from './engine/types';
 import type { PortBroker } from './port-broker';
-import { preludeSource } from './prelude-source';
+import { pageScriptSource } from './page-script-source';
 import type { ShellIpcMain } from './shell-ipc-main';
 import type { ShellProtocol } from './shell-protocol';
 import { SCREEN_MEASURE_SCRIPT } from './shell-screen';
@@ -269,7 +269,7 @@ let owner = null;
 try { owner = window.parent !== window && window.parent === window.top ? window.frameElement : null; } catch {}
 const key = owner && owner.getAttribute(${JSON.stringify(FRAME_KEY_ATTRIBUTE)});
 if (typeof binding !== 'function' || !key || !new RegExp(${JSON.stringify(ENGINE_ORIGIN_PATTERN)}).test(location.origin)) return;
-${preludeSource()}
+${pageScriptSource('prelude')}
 const boot = Symbol.for('tindrell.shell.boot');
 Object.defineProperty(window, boot, { configurable: true, value: (id, config, preload) => {
   if (id !== key) return;

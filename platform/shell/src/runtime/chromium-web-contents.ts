@@ -18,18 +18,6 @@ import type {
   WindowOpenDetails,
   WindowOpenHandler,
 } from '../api';
-import {
-  clearSelection,
-  deliverToInbox,
-  findText,
-  focusDocument,
-  insertText,
-  mayLeave,
-  reloadDocument,
-  runEditCommand,
-  selectedText,
-  setDocumentZoom,
-} from '../page/in-page';
 import type { InvokeAnswer, MainToPage, PageToMain, SyncCall } from '../page/page-wire';
 import type { AppUrlMapper } from './app-url';
 import type { EngineFrame as Frame, EnginePage as Page } from './engine/types';
@@ -222,7 +210,7 @@ export class ChromiumWebContents extends EventEmitter implements WindowPage, Por
     this.ownNavigation = frame.url();
     // Scripts run after a reload was asked for run in the document that replaces this one.
     this.reloading ??= new Promise<void>(resolve => (this.reloaded = resolve));
-    void frame.evaluate(reloadDocument).catch(() => this.reloaded?.());
+    void frame.call('reloadDocument').catch(() => this.reloaded?.());
   }
 
   private reloading: Promise<void> | undefined;
@@ -267,7 +255,7 @@ export class ChromiumWebContents extends EventEmitter implements WindowPage, Por
   focus(): void {
     const frame = this.frame;
     if (!frame || this.destroyed) return;
-    void this.surface?.focusFrame(this).then(() => frame.evaluate(focusDocument).catch(() => {}));
+    void this.surface?.focusFrame(this).then(() => frame.call('focusDocument').catch(() => {}));
     this.setFocused(true);
   }
 
@@ -281,7 +269,7 @@ export class ChromiumWebContents extends EventEmitter implements WindowPage, Por
     if (!frame) return this.destroy();
     // The page's own before-unload handling runs; a page that keeps itself stays.
     void frame
-      .evaluate(mayLeave)
+      .call('mayLeave')
       .catch(() => true)
       .then(leave => {
         if (leave) this.destroy();
@@ -320,7 +308,7 @@ export class ChromiumWebContents extends EventEmitter implements WindowPage, Por
   setZoomFactor(factor: number): void {
     if (!(factor > 0)) throw new Error('zoom factor must be greater than 0');
     this.zoom = factor;
-    void this.frame?.evaluate(setDocumentZoom, factor).catch(() => {});
+    void this.frame?.call('setDocumentZoom', factor).catch(() => {});
   }
 
   findInPage(text: string, options: FindInPageOptions = {}): number {
@@ -332,7 +320,7 @@ export class ChromiumWebContents extends EventEmitter implements WindowPage, Por
       this.findState?.text === text && options.findNext !== false ? this.findState : undefined;
     const forward = options.forward !== false;
     void page
-      .evaluate(findText, { text, matchCase: !!options.matchCase, forward, first: !previous })
+      .call('findText', { text, matchCase: !!options.matchCase, forward, first: !previous })
       .then(({ matches, rect }) => {
         const ordinal =
           matches === 0
@@ -356,7 +344,7 @@ export class ChromiumWebContents extends EventEmitter implements WindowPage, Por
   stopFindInPage(action: 'clearSelection' | 'keepSelection' | 'activateSelection'): void {
     this.findState = undefined;
     if (action === 'clearSelection') {
-      void this.frame?.evaluate(clearSelection).catch(() => {});
+      void this.frame?.call('clearSelection').catch(() => {});
     }
   }
 
@@ -386,7 +374,7 @@ export class ChromiumWebContents extends EventEmitter implements WindowPage, Por
 
   /** Puts the focused element's selected text on the clipboard; false when nothing is selected. */
   private async copySelection(): Promise<boolean> {
-    const text = await this.frame?.evaluate(selectedText).catch(() => '');
+    const text = await this.frame?.call('selectedText').catch(() => '');
     if (!text) return false;
     this.engine.clipboard.writeText(text);
     return true;
@@ -412,11 +400,11 @@ export class ChromiumWebContents extends EventEmitter implements WindowPage, Por
   }
 
   replaceMisspelling(word: string): void {
-    void this.frame?.evaluate(insertText, word).catch(() => {});
+    void this.frame?.call('insertText', word).catch(() => {});
   }
 
   private editCommand(command: string): void {
-    void this.frame?.evaluate(runEditCommand, command).catch(() => {});
+    void this.frame?.call('runEditCommand', command).catch(() => {});
   }
 
   // --- the page router's side -------------------------------------------------------------
@@ -570,7 +558,7 @@ export class ChromiumWebContents extends EventEmitter implements WindowPage, Por
       while (this.outbox.length && !this.destroyed && this.frame) {
         const batch = this.outbox.splice(0);
         const delivered = await this.frame
-          .evaluate(deliverToInbox, {
+          .call('deliverToInbox', {
             key: 'tindrell.shell.inbox',
             text: `[${batch.map(entry => entry.text).join(',')}]`,
           })

@@ -1,17 +1,8 @@
 import { randomBytes } from 'node:crypto';
 
 import type { Rectangle } from '../api';
-import { isBrowserShortcut } from '../page/browser-shortcut';
-import {
-  addFrameElement,
-  focusFrameElement,
-  placeFrames,
-  removeFrameElement,
-  setDocumentTitle,
-  showWindowMenu,
-  takeCloseAsked,
-} from '../page/in-page';
 import type { PageToMain } from '../page/page-wire';
+import { pageScriptGlobal, pageScriptSource } from './page-script-source';
 import type { ChromiumWebContents } from './chromium-web-contents';
 import type { EngineFrame as Frame, EnginePage as Page, ProtocolSession } from './engine/types';
 import { decodeStructured } from './structured-codec';
@@ -27,7 +18,8 @@ export const FRAME_KEY_ATTRIBUTE = 'data-tindrell-view';
  * The window document: the frames of its pages, and nothing of the browser's own (its keys,
  * its menu, leaving the window by the browser's close without the window's close rules).
  */
-export const WINDOW_DOCUMENT = `<!doctype html><html><head><meta charset="utf-8"><title></title><style>
+const windowDocumentHtml =
+  () => `<!doctype html><html><head><meta charset="utf-8"><title></title><style>
 html,body{margin:0;width:100%;height:100%;overflow:hidden;background:#fff}
 iframe{position:absolute;border:0;margin:0;padding:0;display:block;color-scheme:normal;background:transparent}
 .menu-cover{position:fixed;inset:0;z-index:2147483647}
@@ -36,8 +28,11 @@ iframe{position:absolute;border:0;margin:0;padding:0;display:block;color-scheme:
 .menu button:disabled{color:#aaa}
 .menu button:not(:disabled):hover,.menu button:not(:disabled):focus{background:#ebe6dc;outline:none}
 </style><script>
-const isBrowserShortcut = ${isBrowserShortcut.toString()};
+(() => {
+${pageScriptSource('in-page')}
+const { isBrowserShortcut } = ${pageScriptGlobal('in-page')};
 addEventListener('keydown', event => { if (isBrowserShortcut(event)) event.preventDefault(); });
+})();
 addEventListener('contextmenu', event => event.preventDefault());
 addEventListener('beforeunload', event => { event.preventDefault(); window.closeAsked = true; });
 </script></head><body></body></html>`;
@@ -59,17 +54,20 @@ interface FirstFrame {
   src: string;
 }
 
+let windowDocumentCache: string | undefined;
+
 /** The window document, with its first frame when it has one. */
 export function windowDocument(query: URLSearchParams, origin: string): string {
   const key = query.get('key');
   const name = query.get('name');
   const src = query.get('src');
-  if (!key || !name || !src) return WINDOW_DOCUMENT;
+  const html = (windowDocumentCache ??= windowDocumentHtml());
+  if (!key || !name || !src) return html;
   // Only a page of the window's own origin (or a blank one) is loaded with it.
-  if (src !== 'about:blank' && new URL(src, origin).origin !== origin) return WINDOW_DOCUMENT;
+  if (src !== 'about:blank' && new URL(src, origin).origin !== origin) return html;
   const attribute = (text: string) =>
     text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
-  return WINDOW_DOCUMENT.replace(
+  return html.replace(
     '<body></body>',
     `<body><iframe ${FRAME_KEY_ATTRIBUTE}="${attribute(key)}" name="${attribute(name)}" src="${attribute(src)}" style="visibility:hidden"></iframe></body>`
   );
@@ -196,7 +194,7 @@ export class WindowSurface {
         .then(async () => {
           // The window document itself was asked to leave (not a page in one of its frames).
           if (!leaving || this.closed) return;
-          const asked = await page.evaluate(takeCloseAsked);
+          const asked = await page.call('takeCloseAsked');
           if (asked) this.closeRequested();
         })
         .catch(() => {});
@@ -266,7 +264,7 @@ export class WindowSurface {
         await this.scripts.get(contents);
         // A frame made anew replaces the page's earlier one.
         this.removeFrame(contents, false);
-        await page.evaluate(addFrameElement, {
+        await page.call('addFrameElement', {
           key: String(contents.id),
           name,
           src,
@@ -330,7 +328,7 @@ export class WindowSurface {
     this.byFrameId.delete(id);
     const page = this.page;
     void page
-      ?.evaluate(removeFrameElement, { key: String(contents.id), attribute: FRAME_KEY_ATTRIBUTE })
+      ?.call('removeFrameElement', { key: String(contents.id), attribute: FRAME_KEY_ATTRIBUTE })
       .catch(() => {});
   }
 
@@ -350,7 +348,7 @@ export class WindowSurface {
           ...entry.bounds,
           visible: entry.visible,
         }));
-      void page.evaluate(placeFrames, { plan, attribute: FRAME_KEY_ATTRIBUTE }).catch(() => {});
+      void page.call('placeFrames', { plan, attribute: FRAME_KEY_ATTRIBUTE }).catch(() => {});
     });
   }
 
@@ -400,7 +398,7 @@ export class WindowSurface {
 
   setTitle(title: string): Promise<void> {
     this.title = title;
-    return this.page?.evaluate(setDocumentTitle, title).catch(() => {}) ?? Promise.resolve();
+    return this.page?.call('setDocumentTitle', title).catch(() => {}) ?? Promise.resolve();
   }
 
   /** Moves keyboard focus to a page's frame. */
@@ -409,7 +407,7 @@ export class WindowSurface {
     if (!page) return;
     if (!this.engine.headless()) await page.bringToFront().catch(() => {});
     await page
-      .evaluate(focusFrameElement, { key: String(contents.id), attribute: FRAME_KEY_ATTRIBUTE })
+      .call('focusFrameElement', { key: String(contents.id), attribute: FRAME_KEY_ATTRIBUTE })
       .catch(() => {});
   }
 
@@ -426,7 +424,7 @@ export class WindowSurface {
     if (!page || this.closed) return -1;
     const at = this.layout().find(entry => entry.contents === contents)?.bounds ?? { x: 0, y: 0 };
     return page
-      .evaluate(showWindowMenu, {
+      .call('showWindowMenu', {
         items: items.map(item => ({ label: item.label, enabled: item.enabled })),
         x: at.x + position.x,
         y: at.y + position.y,

@@ -1,9 +1,13 @@
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+
+import * as esbuild from 'esbuild';
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
+import { repoRoot } from '../../../../../test/harness/app-build';
 import { chromiumArgs, findChromium } from '../../../../chromium/find-chromium';
 import { launchEngine, type ShellEngineContext } from './engine-context';
 import type { EnginePage } from './types';
@@ -109,5 +113,55 @@ describe('engine pages', () => {
     await other.close();
     expect(other.isClosed()).toBe(true);
     expect(context.pages()).not.toContain(other);
+  });
+
+  it('runs the shell in-page functions from a build that wraps its functions in helpers', async () => {
+    // Built as a minified bundle that keeps names (each function then calls a helper of the
+    // bundle): the pages get the in-page script built apart, beside the bundle, as in dist/.
+    const out = mkdtempSync(join(repoRoot, 'node_modules', '.cache', 'engine-keep-names-'));
+    const here = (file: string) => fileURLToPath(new URL(file, import.meta.url));
+    await esbuild.build({
+      entryPoints: { 'main/driver': here('./engine-context.ts') },
+      outdir: out,
+      outExtension: { '.js': '.mjs' },
+      bundle: true,
+      format: 'esm',
+      platform: 'node',
+      keepNames: true,
+      minify: true,
+      logLevel: 'silent',
+    });
+    await esbuild.build({
+      entryPoints: [here('../../page/in-page.ts')],
+      outfile: join(out, 'shell', 'in-page.js'),
+      bundle: true,
+      format: 'iife',
+      globalName: '__tindrellInPage',
+      logLevel: 'silent',
+    });
+    const driver = (await import(pathToFileURL(join(out, 'main', 'driver.mjs')).href)) as {
+      launchEngine: typeof launchEngine;
+    };
+    const built = await driver.launchEngine({
+      executablePath: await findChromium({ log: () => {} }),
+      userDataDir: mkdtempSync(join(tmpdir(), 'engine-keep-names-')),
+      headless: true,
+      args: chromiumArgs(),
+      viewport: { width: 640, height: 480 },
+    });
+    try {
+      const other = await built.newPage();
+      await other.call('setDocumentTitle', 'named');
+      expect(await other.title()).toBe('named');
+      expect(await other.call('insertText', 'x')).toBe(false);
+      expect(await other.evaluate('({ at: new Date(5) })')).toEqual({ at: new Date(5) });
+      // The script is installed once per document: a new document gets it again.
+      await other.goto('about:blank#again');
+      await other.call('setDocumentTitle', 'again');
+      expect(await other.title()).toBe('again');
+    } finally {
+      await built.close();
+      rmSync(out, { recursive: true, force: true });
+    }
   });
 });

@@ -1,4 +1,4 @@
-import { encodeForMain, hideCaret } from '../../page/in-page';
+import { pageScriptGlobal, pageScriptSource } from '../page-script-source';
 import type { PipeConnection, PipeSession } from './connection';
 import { clickElement, fillElement, PageKeyboard, PageMouse, pressElement } from './input';
 import { routeSession, type RoutingHost } from './request-routing';
@@ -12,6 +12,9 @@ import type {
   EnginePage,
   EnginePageEvents,
   EngineWorker,
+  InPageArg,
+  InPageName,
+  InPageResult,
   PageFunction,
   RouteHandler,
 } from './types';
@@ -56,6 +59,8 @@ class Frame implements EngineFrame {
   /** The lifecycle points the current document reached. */
   reached = new Set<string>();
   private contextWaiters: Array<{ resolve(id: number): void; reject(error: Error): void }> = [];
+  /** The shell's in-page script as installed in the current document, once asked for. */
+  private library: { contextId: number; objectId: Promise<string> } | undefined;
   private loadWaiters: Array<Waiter & { state: LoadState }> = [];
 
   constructor(
@@ -133,18 +138,66 @@ class Frame implements EngineFrame {
     this.parent?.children.delete(this);
   }
 
+  /**
+   * The shell's in-page script in the document of `contextId`: run there once, its functions
+   * kept as an object the page's own code cannot reach (no global names it).
+   */
+  private libraryIn(contextId: number): Promise<string> {
+    if (this.library?.contextId !== contextId) {
+      const objectId = this.session
+        .send('Runtime.evaluate', {
+          expression: `(() => {\n${pageScriptSource('in-page')}\nreturn ${pageScriptGlobal('in-page')};\n})()`,
+          contextId,
+        })
+        .then(answer => {
+          const id = thrownOr(answer).objectId;
+          if (!id) throw new Error('the in-page script gave no object');
+          return id;
+        });
+      const library = { contextId, objectId };
+      this.library = library;
+      objectId.catch(() => {
+        if (this.library === library) this.library = undefined;
+      });
+    }
+    return this.library!.objectId;
+  }
+
+  /** Runs `fn` on the installed in-page script (`this`), with its arguments given by value. */
+  private async onLibrary(
+    contextId: number,
+    functionDeclaration: string,
+    args: Array<{ value?: unknown; objectId?: string }>
+  ): Promise<unknown> {
+    const answer = await this.session.send('Runtime.callFunctionOn', {
+      functionDeclaration,
+      objectId: await this.libraryIn(contextId),
+      arguments: args,
+      returnByValue: true,
+      awaitPromise: true,
+      userGesture: true,
+    });
+    return decodeFromPage(thrownOr(answer).value);
+  }
+
+  async call<K extends InPageName>(name: K, ...arg: InPageArg<K>): Promise<InPageResult<K>> {
+    const contextId = await this.context();
+    return (await this.onLibrary(
+      contextId,
+      'async function (name, arg) { return this.encodeForMain(await this[name](arg)); }',
+      [{ value: name }, arg.length ? { value: arg[0] } : {}]
+    )) as InPageResult<K>;
+  }
+
   async evaluate<R, A = undefined>(fn: PageFunction<A, R> | string, arg?: A): Promise<R> {
     const contextId = await this.context();
     if (typeof fn !== 'string') {
-      const answer = await this.session.send('Runtime.callFunctionOn', {
-        functionDeclaration: `async function (...args) { return (${ENCODE})(await (${fn.toString()}).apply(this, args)); }`,
-        executionContextId: contextId,
-        arguments: arg === undefined ? [] : [{ value: arg }],
-        returnByValue: true,
-        awaitPromise: true,
-        userGesture: true,
-      });
-      return decodeFromPage(thrownOr(answer).value) as R;
+      // A test's own function, written for the page.
+      return (await this.onLibrary(
+        contextId,
+        `async function (...args) { return this.encodeForMain(await (${String(fn)}).apply(globalThis, args)); }`,
+        arg === undefined ? [] : [{ value: arg }]
+      )) as R;
     }
     // Script text runs as the page's own code would; its value is encoded where it lives.
     const answer = thrownOr(
@@ -157,12 +210,11 @@ class Frame implements EngineFrame {
     );
     if (!answer.objectId) return valueOf(answer) as R;
     try {
-      const copied = await this.session.send('Runtime.callFunctionOn', {
-        functionDeclaration: `function () { return (${ENCODE})(this); }`,
-        objectId: answer.objectId,
-        returnByValue: true,
-      });
-      return decodeFromPage(thrownOr(copied).value) as R;
+      return (await this.onLibrary(
+        contextId,
+        'function (value) { return this.encodeForMain(value); }',
+        [{ objectId: answer.objectId }]
+      )) as R;
     } finally {
       void this.session
         .send('Runtime.releaseObject', { objectId: answer.objectId })
@@ -203,7 +255,7 @@ class Frame implements EngineFrame {
 
   private actions() {
     return {
-      evaluate: <R, A>(fn: PageFunction<A, R>, arg: A) => this.evaluate(fn, arg),
+      call: this.call.bind(this) as Frame['call'],
       offsetInPage: () => this.offsetInPage(),
       mouse: this.owner.mouse,
       keyboard: this.owner.keyboard,
@@ -223,8 +275,6 @@ class Frame implements EngineFrame {
     return pressElement(this.actions(), selector, key, options);
   }
 }
-
-const ENCODE = encodeForMain.toString();
 
 interface RemoteValue {
   type: string;
@@ -566,6 +616,10 @@ export class Page extends TypedEmitter<EnginePageEvents> implements EnginePage {
     return this.mainFrame().evaluate(fn, arg);
   }
 
+  call<K extends InPageName>(name: K, ...arg: InPageArg<K>): Promise<InPageResult<K>> {
+    return this.mainFrame().call(name, ...arg);
+  }
+
   title(): Promise<string> {
     return this.mainFrame().title();
   }
@@ -596,7 +650,7 @@ export class Page extends TypedEmitter<EnginePageEvents> implements EnginePage {
   }: { clip?: { x: number; y: number; width: number; height: number } } = {}): Promise<Buffer> {
     // The caret blinks: a picture shows the page without it.
     const frames = this.frames().filter(frame => frame.contextId !== undefined);
-    await Promise.all(frames.map(frame => frame.evaluate(hideCaret, true).catch(() => {})));
+    await Promise.all(frames.map(frame => frame.call('hideCaret', true).catch(() => {})));
     try {
       const { data } = await this.session.send('Page.captureScreenshot', {
         format: 'png',
@@ -605,7 +659,7 @@ export class Page extends TypedEmitter<EnginePageEvents> implements EnginePage {
       });
       return Buffer.from(data as string, 'base64');
     } finally {
-      await Promise.all(frames.map(frame => frame.evaluate(hideCaret, false).catch(() => {})));
+      await Promise.all(frames.map(frame => frame.call('hideCaret', false).catch(() => {})));
     }
   }
 

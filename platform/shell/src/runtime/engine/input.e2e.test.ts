@@ -11,6 +11,7 @@ import {
   type ActionFrame,
 } from './input';
 import type { ProtocolSession } from './types';
+import { pageScriptGlobal, pageScriptSource } from '../page-script-source';
 
 // Every input, key and mouse event of the document lands in `window.seen`.
 const RECORDER = `<script>{
@@ -74,7 +75,11 @@ function actionFrame(frame: Frame): ActionFrame {
   return {
     keyboard,
     mouse,
-    evaluate: (fn, arg) => frame.evaluate(fn as any, arg),
+    // The shell's in-page script, run in the document for each call.
+    call: ((name: string, arg?: unknown) =>
+      frame.evaluate(
+        `(() => {\n${pageScriptSource('in-page')}\nconst lib = ${pageScriptGlobal('in-page')};\nreturn lib[${JSON.stringify(name)}](${JSON.stringify(arg) ?? ''});\n})()`
+      )) as ActionFrame['call'],
     async offsetInPage() {
       if (!frame.parentFrame()) return { x: 0, y: 0 };
       const box = await (await frame.frameElement()).boundingBox();

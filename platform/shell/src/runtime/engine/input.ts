@@ -2,14 +2,14 @@
 // the page sees what a user's keyboard and mouse make (keydown, keypress, beforeinput, input;
 // pointer and mouse events, clicks and double clicks), in the page's viewport (CSS pixels).
 
-import { findActionTarget, focusForTyping, type ActionTarget } from '../../page/in-page';
+import type { ActionTarget } from '../../page/in-page';
 import type {
   ClickOptions,
+  EngineFrame,
   EngineKeyboard,
   EngineMouse,
   Modifier,
   MouseButton,
-  PageFunction,
   ProtocolSession,
 } from './types';
 
@@ -308,7 +308,7 @@ export class PageMouse implements EngineMouse {
 
 /** What the element actions need of a frame. */
 export interface ActionFrame {
-  evaluate<R, A>(fn: PageFunction<A, R>, arg: A): Promise<R>;
+  call: EngineFrame['call'];
   offsetInPage(): Promise<{ x: number; y: number }>;
   readonly mouse: PageMouse;
   readonly keyboard: PageKeyboard;
@@ -367,7 +367,7 @@ async function waitForTarget(
     let target: ActionTarget | undefined;
     try {
       target = await within(
-        frame.evaluate(findActionTarget, {
+        frame.call('findActionTarget', {
           selector,
           click: action.click,
           editable: action.editable,
@@ -421,7 +421,7 @@ async function focusElement(
   let clicked = false;
   for (;;) {
     await waitForTarget(frame, selector, action, timeout, deadline);
-    const outcome = await frame.evaluate(focusForTyping, { selector, ...focus });
+    const outcome = await frame.call('focusForTyping', { selector, ...focus });
     if (outcome === 'set') return false;
     if (outcome === 'unfocused-document' && !clicked) {
       clicked = true;

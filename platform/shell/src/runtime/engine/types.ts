@@ -2,6 +2,8 @@
 // is started with, wrapped in the few objects the shell works with (context, pages, frames,
 // routes, input). The shell never loads a browser automation library at run time.
 
+import type * as InPage from '../../page/in-page';
+
 /** One attached target's protocol session (or the browser's own, with an empty id). */
 export interface ProtocolSession {
   readonly id: string;
@@ -16,8 +18,22 @@ export interface ProtocolSession {
   readonly closed: boolean;
 }
 
-/** A function run inside a document: self-contained, as its source is what is sent. */
+/**
+ * A function of a test run inside a document: self-contained, as its source is what is sent.
+ * The shell itself runs only the functions of its built in-page script (`InPageName`).
+ */
 export type PageFunction<A, R> = (arg: A) => R | Promise<R>;
+
+type InPageModule = typeof InPage;
+/** The functions of the shell's in-page script, by name. */
+export type InPageFunctions = {
+  [
+    K in keyof InPageModule as InPageModule[K] extends (arg?: any) => unknown ? K : never
+  ]: InPageModule[K];
+};
+export type InPageName = keyof InPageFunctions;
+export type InPageArg<K extends InPageName> = Parameters<InPageFunctions[K]>;
+export type InPageResult<K extends InPageName> = Awaited<ReturnType<InPageFunctions[K]>>;
 
 /** A document's place in a page: the page's own, or a frame nested in it. */
 export interface EngineFrame {
@@ -27,8 +43,13 @@ export interface EngineFrame {
   childFrames(): EngineFrame[];
   isDetached(): boolean;
   page(): EnginePage;
-  /** Runs `fn(arg)` in the frame's current document (main world); the result is copied back. */
+  /**
+   * Runs script text, or a test's `fn(arg)`, in the frame's current document (main world); the
+   * result is copied back.
+   */
   evaluate<R, A = undefined>(fn: PageFunction<A, R> | string, arg?: A): Promise<R>;
+  /** Runs a function of the shell's in-page script in the frame's current document. */
+  call<K extends InPageName>(name: K, ...arg: InPageArg<K>): Promise<InPageResult<K>>;
   /** Loads `url` in this frame; resolves once the new document reached `waitUntil`. */
   goto(
     url: string,
@@ -133,6 +154,7 @@ export interface EnginePage {
   ): Promise<void>;
   waitForLoadState(state?: 'domcontentloaded' | 'load'): Promise<void>;
   evaluate<R, A = undefined>(fn: PageFunction<A, R> | string, arg?: A): Promise<R>;
+  call<K extends InPageName>(name: K, ...arg: InPageArg<K>): Promise<InPageResult<K>>;
   title(): Promise<string>;
   setViewportSize(size: { width: number; height: number }): Promise<void>;
   emulateMedia(options: { colorScheme: 'light' | 'dark' | null }): Promise<void>;
