@@ -102,6 +102,7 @@ export async function startDesktopSession({
     mainWindowId,
     screenPointOf,
     close: async () => {
+      display.keepScreen(name);
       if (!app.shell.app.isQuitting) app.shell.app.quit();
       await app.exited;
       await display.close();

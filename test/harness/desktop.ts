@@ -1,5 +1,13 @@
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { accessSync, constants, existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import {
+  accessSync,
+  constants,
+  copyFileSync,
+  existsSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
 
@@ -52,6 +60,8 @@ export interface VirtualDisplay {
   height: number;
   /** The colour [r, g, b] of a point of the screen, read from the frame buffer Xvfb keeps. */
   pixel(x: number, y: number): number[];
+  /** With TINDRELL_SCREEN_COPY=<folder>, copies the screen there now (an XWD file). */
+  keepScreen(name: string): void;
   close(): Promise<void>;
 }
 
@@ -88,7 +98,15 @@ export async function startVirtualDisplay(width = 1280, height = 1024): Promise<
       width,
       height,
       pixel: (x, y) => screenPixel(screen, x, y),
+      keepScreen: (name: string) => {
+        const copies = process.env.TINDRELL_SCREEN_COPY;
+        if (copies && existsSync(screen)) copyFileSync(screen, join(copies, `${name}.xwd`));
+      },
       close: async () => {
+        // TINDRELL_SCREEN_COPY=<folder> keeps each display's last screen there (an XWD file).
+        const copies = process.env.TINDRELL_SCREEN_COPY;
+        if (copies && existsSync(screen))
+          copyFileSync(screen, join(copies, `screen-${number}.xwd`));
         if (!ended) {
           const gone = new Promise(resolve => server.once('exit', resolve));
           server.kill();

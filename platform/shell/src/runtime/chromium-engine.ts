@@ -117,6 +117,9 @@ export class ChromiumEngine implements PageEngine {
         // Without its sandbox (as root) the engine would show a warning bar in every window.
         ...(!headless && chromiumArgs().includes('--no-sandbox') ? ['--test-type'] : []),
         ...(env.TINDRELL_DEVTOOLS === '1' && !headless ? ['--auto-open-devtools-for-tabs'] : []),
+        // The engine's own record of every request and connection it makes, for checking that
+        // it reaches nothing the user did not ask for.
+        ...(env.TINDRELL_NET_LOG ? [`--log-net-log=${env.TINDRELL_NET_LOG}`] : []),
       ],
       // Headless pages are sized by the shell; on a display, by their windows.
       viewport: headless ? { width: 800, height: 600 } : null,

@@ -1,0 +1,68 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import { desktopMissing } from '../../../../../test/harness/desktop';
+import {
+  createWorkspace,
+  startDesktopSession,
+  type DesktopSession,
+} from '../../../../../test/harness/desktop-session';
+import { waitUntil } from '../../../../../test/harness/wait-for';
+
+// Writing in the real window on a display, the keys and clicks sent by the X server as a
+// user's would be (xdotool): the title and a paragraph typed, then undone and redone.
+const missing = desktopMissing('xwininfo', 'xdotool');
+
+let session: DesktopSession;
+beforeAll(async () => {
+  if (missing) return;
+  session = await startDesktopSession({ name: 'desktop-writing' });
+  await createWorkspace(session);
+}, 180_000);
+afterAll(() => session?.close());
+
+const paragraphs = () =>
+  session.run<string[]>(
+    `[...document.querySelectorAll('orvane-note [data-block-id] rich-text')].map(t => t.inlineEditor?.yTextString ?? '')`
+  );
+const title = () =>
+  session.run<string>(
+    `document.querySelector('doc-title rich-text')?.inlineEditor?.yTextString ?? ''`
+  );
+
+describe.skipIf(!!missing)('writing in the window on a display', () => {
+  it('takes typing, and Ctrl+Z and Ctrl+Shift+Z undo and redo it', async () => {
+    const button = await session.screenPointOf('[data-testid="sidebar-new-page-button"]');
+    session.xdotool('mousemove', String(button.x), String(button.y), 'click', '1');
+    await waitUntil(
+      () => session.run<boolean>(`!!document.querySelector('doc-title rich-text')`),
+      Boolean,
+      'the new page'
+    );
+    const titleAt = await session.screenPointOf('doc-title .doc-title-container');
+    session.xdotool('mousemove', String(titleAt.x), String(titleAt.y), 'click', '1');
+    session.xdotool('type', '--delay', '30', 'The storm');
+    session.xdotool('key', 'Return');
+    session.xdotool('type', '--delay', '30', 'Rain on the roof.');
+    await waitUntil(title, text => text === 'The storm', 'the typed title');
+    await waitUntil(
+      paragraphs,
+      texts => texts.includes('Rain on the roof.'),
+      'the typed paragraph'
+    );
+    // Steps of the history are made after a pause in typing.
+    await new Promise(resolve => setTimeout(resolve, 1200));
+    session.xdotool('key', 'ctrl+z');
+    await waitUntil(
+      paragraphs,
+      texts => !texts.includes('Rain on the roof.'),
+      'the paragraph undone'
+    );
+    session.xdotool('key', 'ctrl+shift+z');
+    await waitUntil(
+      paragraphs,
+      texts => texts.includes('Rain on the roof.'),
+      'the paragraph redone'
+    );
+    expect(await title()).toBe('The storm');
+  });
+});
