@@ -173,7 +173,13 @@ describe('HelperProcessManager', () => {
     expect(await manager.getHelperMeta()).toBeUndefined();
     manager.connectMain(window);
     const meta = await manager.getHelperMeta();
-    expect(meta?.handlers.map(([ns]) => ns)).toEqual(['db', 'nbstore', 'workspace', 'dialog']);
+    expect(meta?.handlers.map(([ns]) => ns)).toEqual([
+      'db',
+      'nbstore',
+      'workspace',
+      'dialog',
+      'blobUpload',
+    ]);
     manager.kill();
   });
 
@@ -235,7 +241,7 @@ describe('HelperProcessManager', () => {
     await manager.ensureHelperProcess();
     expect(forks).toHaveLength(1);
     manager.connectMain(window);
-    expect((await manager.getHelperMeta())?.handlers).toHaveLength(4);
+    expect((await manager.getHelperMeta())?.handlers).toHaveLength(5);
     manager.kill();
 
     // Gone before the manager took it: the manager starts a helper of its own.

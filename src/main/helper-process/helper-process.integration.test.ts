@@ -92,6 +92,7 @@ it('forks one helper for two first uses; its meta lists its namespaces and opera
     ['nbstore', 27],
     ['workspace', 5],
     ['dialog', 3],
+    ['blobUpload', 4],
   ]);
   expect(meta?.events).toEqual([
     ['db', []],
