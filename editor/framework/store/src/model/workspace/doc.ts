@@ -76,6 +76,13 @@ export class Doc {
     return store;
   }
 
+  /** Disposes the store of that id (default the document's own) and forgets it. */
+  disposeStore(id?: string): void {
+    const key = id ?? this.id;
+    this._stores.get(key)?.dispose();
+    this._stores.delete(key);
+  }
+
   clear(): void {
     for (const store of this._stores.values()) store.dispose();
     this._stores.clear();

@@ -26,3 +26,32 @@ describe('an open document', () => {
     release();
   });
 });
+
+describe("an open document's store", () => {
+  it('is loaded once opened, so its history follows the edits, and is disposed on close', async () => {
+    const workspace = await openNewWorkspace(testApp());
+    const docs = workspace.scope.get(DocsService);
+    const record = docs.createDoc({ title: '' });
+    const first = docs.open(record.id);
+    await first.doc.waitForLoaded();
+    // A second wait loads nothing again.
+    await first.doc.waitForLoaded();
+    const store = first.doc.blockSuiteDoc;
+    rootTitle(store).insert('The storm', 0);
+    expect(store.canUndo).toBe(true);
+    expect(store.history.canUndo$.value).toBe(true);
+    store.undo();
+    expect(rootTitle(store).toString()).toBe('');
+    expect(store.canRedo).toBe(true);
+    first.release();
+
+    // Opened again: a store of its own, loaded, with a history that listens again.
+    const second = docs.open(record.id);
+    await second.doc.waitForLoaded();
+    const again = second.doc.blockSuiteDoc;
+    expect(again).not.toBe(store);
+    rootTitle(again).insert('Calm', 0);
+    expect(again.canUndo).toBe(true);
+    second.release();
+  });
+});

@@ -10,6 +10,8 @@ const UPDATED_DATE_INTERVAL_MS = 1000;
 export class Doc extends Entity {
   private lastDateWrite = 0;
   private dateTimer: ReturnType<typeof setTimeout> | null = null;
+  private storeLoaded = false;
+  private closed = false;
 
   constructor(
     readonly scope: DocScope,
@@ -62,9 +64,15 @@ export class Doc extends Entity {
     return this.collectionDoc.getStore();
   }
 
-  /** Resolves once the document holds what the storage had. */
+  /**
+   * Resolves once the document holds what the storage had and its store is loaded: the store's
+   * extensions have run their `loaded()` (the history listens to its undo manager from then on).
+   */
   async waitForLoaded(): Promise<void> {
     await this.collectionDoc.loadFromStorage();
+    if (this.storeLoaded || this.closed) return;
+    this.storeLoaded = true;
+    this.blockSuiteDoc.load();
   }
 
   /** The root block's title, when it differs from the list's, becomes the list's title. */
@@ -88,8 +96,11 @@ export class Doc extends Entity {
   }
 
   override dispose(): void {
+    this.closed = true;
     if (this.dateTimer) clearTimeout(this.dateTimer);
     this.dateTimer = null;
     super.dispose();
+    // The store lives as long as the open document: the next open starts a fresh one.
+    if (this.storeLoaded) this.collectionDoc.disposeStore();
   }
 }
