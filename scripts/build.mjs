@@ -86,9 +86,14 @@ const failed = [];
 
 /**
  * Runs one bundling step unless the cache holds it: `clean` lists what it removes before it
- * writes, `after` turns its metafile into the data later steps need. Answers that data.
+ * writes, `after` turns its metafile into the data later steps need; a step that keeps its
+ * bundle in memory names in `outputs` the files its `after` writes. Answers that data.
  */
-async function bundle(name, options, { clean = [], after = () => null } = {}) {
+async function bundle(
+  name,
+  options,
+  { clean = [], after = () => null, outputs: written = [] } = {}
+) {
   const key = keyOf(options);
   const kept = cache.reuse(name, key);
   if (kept !== undefined) return kept;
@@ -101,7 +106,7 @@ async function bundle(name, options, { clean = [], after = () => null } = {}) {
     const data = await after(result);
     cache.record(name, key, {
       inputs: Object.keys(inputs),
-      outputs: options.write === false ? [] : Object.keys(outputs),
+      outputs: options.write === false ? written : Object.keys(outputs),
       data,
     });
     built.push(name);
@@ -112,6 +117,13 @@ async function bundle(name, options, { clean = [], after = () => null } = {}) {
     if (!error?.errors) console.error(`build: ${name}: ${error?.stack ?? error}`);
     return undefined;
   }
+}
+
+/** The module a step bundled in memory (`write: false`), imported here. */
+function importOutput(outputFiles) {
+  return import(
+    `data:text/javascript;base64,${Buffer.from(outputFiles[0].text).toString('base64')}`
+  );
 }
 
 /** Copies files unless the cache holds this very set of copies, with its sources unchanged. */
@@ -251,15 +263,34 @@ const fontsBuild = bundle(
     logLevel: 'warning',
   },
   {
-    after: async ({ outputFiles }) => {
-      const { canvasFontFiles } = await import(
-        `data:text/javascript;base64,${Buffer.from(outputFiles[0].text).toString('base64')}`
-      );
-      return canvasFontFiles();
-    },
+    after: async ({ outputFiles }) => (await importOutput(outputFiles)).canvasFontFiles(),
   }
 );
 jobs.push(fontsBuild);
+// The theme style sheet of both token generations, light and dark, which every page's document
+// links before its own styles: the tokens are there before the first paint.
+const themeSheet = `${webStatic}/css/theme.css`;
+jobs.push(
+  bundle(
+    'theme style sheet',
+    {
+      entryPoints: ['theme/src/index.ts'],
+      bundle: true,
+      write: false,
+      format: 'esm',
+      platform: 'neutral',
+      logLevel: 'warning',
+    },
+    {
+      outputs: [themeSheet],
+      after: async ({ outputFiles }) => {
+        mkdirSync(`${webStatic}/css`, { recursive: true });
+        writeFileSync(themeSheet, (await importOutput(outputFiles)).themeStyleSheet());
+        return true;
+      },
+    }
+  )
+);
 await Promise.all(jobs);
 
 const fonts = await fontsBuild;

@@ -1,5 +1,6 @@
 // The tab bar: drawn by the shell view beneath every tab, from the tab status the main
 // process publishes. It stays on top until the active tab's page reports its layout ready.
+import { followColorMode } from '../core/src/modules/theme/color-mode-setting';
 import { bridge, type TabStatusView } from './page-globals';
 
 const ui = bridge.__apis?.ui;
@@ -38,6 +39,8 @@ function render(tabs: TabStatusView[]): void {
   );
 }
 
+// The bar lives as long as its page: nothing stops following.
+followColorMode();
 document.getElementById('add-tab')!.onclick = () => void ui?.addTab?.().catch(console.error);
 bridge.__events?.ui?.onTabsStatusChange?.(render);
 void ui

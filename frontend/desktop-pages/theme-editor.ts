@@ -1,6 +1,7 @@
 // The theme editor window: the light theme's colour tokens, each with a colour picker. Changed
 // colours are kept in the global state under "theme-editor:custom-theme" (token path to colour).
 import { lightTokenTableV2 } from '../../theme/src';
+import { followColorMode } from '../core/src/modules/theme/color-mode-setting';
 import { bridge } from './page-globals';
 
 export const CUSTOM_THEME_KEY = 'theme-editor:custom-theme';
@@ -52,6 +53,8 @@ function render(): void {
   list.replaceChildren(...rows);
 }
 
+// The window lives as long as its page: nothing stops following.
+followColorMode();
 filter.oninput = render;
 document.getElementById('reset')!.onclick = () => {
   state?.set(CUSTOM_THEME_KEY, {});

@@ -23,6 +23,8 @@ const extraEntries = {
   'common/infra': ['src/react.ts', 'src/utils/index.ts', 'src/shared-storage.ts'],
   // The storage's ids, file layout and native database interface, for the processes.
   'common/nbstore': ['src/storage-files.ts'],
+  // The colour mode setting alone, for the small pages that follow the application's mode.
+  'frontend/core': ['src/modules/theme/color-mode-setting.ts'],
   // The view presets keep their code beside their entry, without a src folder.
   'editor/data-view/view-presets': ['index.ts'],
 };

@@ -10,6 +10,13 @@ import {
 } from 'react';
 
 import { safeGetItem, safeSetItem } from '../storage/safe-local-storage';
+import {
+  COLOR_MODE_STORAGE_KEY,
+  DARK_QUERY,
+  SYSTEM_COLOR_MODE,
+  systemColorMode,
+  writeColorMode,
+} from './color-mode-setting';
 
 /** A chosen colour mode: one of the provider's modes, or "system" to follow the system. */
 export type ColorModeSetting = string;
@@ -24,12 +31,7 @@ export interface ColorModeState {
   setTheme(theme: ColorModeSetting): void;
 }
 
-const DARK_QUERY = '(prefers-color-scheme: dark)';
-const SYSTEM = 'system';
-
-function systemMode(): 'dark' | 'light' {
-  return globalThis.matchMedia?.(DARK_QUERY).matches ? 'dark' : 'light';
-}
+const SYSTEM = SYSTEM_COLOR_MODE;
 
 const ColorModeContext = createContext<ColorModeState>({
   theme: 'light',
@@ -61,7 +63,7 @@ export function ColorModeProvider({
   themes = ['dark', 'light'],
   enableSystem = true,
   defaultTheme = enableSystem ? SYSTEM : 'light',
-  storageKey = 'tindrell-color-mode',
+  storageKey = COLOR_MODE_STORAGE_KEY,
   children,
 }: ColorModeProviderProps) {
   const accepts = useCallback(
@@ -73,7 +75,7 @@ export function ColorModeProvider({
     const stored = safeGetItem(storageKey);
     return accepts(stored) ? stored : defaultTheme;
   });
-  const [systemTheme, setSystemTheme] = useState(systemMode);
+  const [systemTheme, setSystemTheme] = useState(systemColorMode);
 
   useEffect(() => {
     const query = globalThis.matchMedia?.(DARK_QUERY);
@@ -97,9 +99,7 @@ export function ColorModeProvider({
 
   useEffect(() => {
     const root = globalThis.document?.documentElement;
-    if (!root) return;
-    root.setAttribute('data-theme', resolvedTheme);
-    root.style.colorScheme = resolvedTheme === 'dark' ? 'dark' : 'light';
+    if (root) writeColorMode(root, resolvedTheme);
   }, [resolvedTheme]);
 
   const value = useMemo(
