@@ -47,8 +47,10 @@ export function NewPageButton({ className, style }: { className?: string; style?
       'data-testid': 'sidebar-new-page-button',
       onClick: run,
       onAuxClick: run,
-      // The browser's own middle-click scrolling would take the press.
-      onMouseDown: (event: MouseEvent) => event.button === 1 && event.preventDefault(),
+      // A press never focuses the button, so what the user types next is never a Space or an
+      // Enter on it (each would make one more page); the middle button's press would also start
+      // the browser's own scrolling.
+      onMouseDown: (event: MouseEvent) => event.preventDefault(),
     },
     createElement(
       'svg',

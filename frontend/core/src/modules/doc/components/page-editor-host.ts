@@ -4,6 +4,10 @@
 import { createPageEditor } from '../../../../../../editor/all/src';
 import type { EditorHost } from '../../../../../../editor/framework/std/src';
 import type { Store } from '../../../../../../editor/framework/store/src';
+import {
+  findDocTitleInlineEditor,
+  focusDocTitle,
+} from '../../../../../../editor/fragments/doc-title/src';
 import { blobUploadExtensions } from './blob-upload';
 import { linkPreviewExtensions } from './link-preview';
 
@@ -13,4 +17,30 @@ export function createDocEditorHost(store: Store): EditorHost {
   return createPageEditor(store, {
     extensions: [...linkPreviewExtensions(), ...blobUploadExtensions(store.workspace.id)],
   }).host;
+}
+
+// Frames to wait for the title's editor to be drawn (a busy page draws late).
+const TITLE_WAIT_FRAMES = 120;
+
+/**
+ * A page without a title is titled first: once the editor has drawn the title, the caret goes
+ * into it, unless the user has already put it elsewhere in the meantime.
+ */
+export function focusUntitledPage(host: EditorHost, isGone: () => boolean): void {
+  let frames = 0;
+  const attempt = () => {
+    if (isGone() || !host.isConnected) return;
+    const title = findDocTitleInlineEditor(host);
+    const root = title?.rootElement;
+    if (!title || !root) {
+      if (++frames < TITLE_WAIT_FRAMES) requestAnimationFrame(attempt);
+      return;
+    }
+    if (title.yTextLength > 0) return;
+    const active = document.activeElement;
+    if (active instanceof HTMLElement && active.isContentEditable) return;
+    root.focus();
+    focusDocTitle(host, 0);
+  };
+  requestAnimationFrame(attempt);
 }

@@ -54,7 +54,7 @@ export function PageEditor({
       setError(failure instanceof Error ? failure.message : String(failure));
     };
     loadEditor().then(
-      ({ createDocEditorHost, DOC_LINK_CLICK_EVENT }) => {
+      ({ createDocEditorHost, focusUntitledPage, DOC_LINK_CLICK_EVENT }) => {
         if (gone) return;
         let host: EditorHost;
         try {
@@ -68,6 +68,7 @@ export function PageEditor({
         mounted = { host, linkEvent: DOC_LINK_CLICK_EVENT };
         onHost?.(host);
         host.addEventListener(DOC_LINK_CLICK_EVENT, onDocLink);
+        focusUntitledPage(host, () => gone);
       },
       failure => {
         if (!gone) fail('failed to load the editor', failure);
