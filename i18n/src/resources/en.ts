@@ -38,4 +38,11 @@ export const en: Record<string, string> = {
     '{{title}} will be deleted for good. This cannot be undone.',
   'com.orvane.workbench.tab.page-menu-open': 'Open in new tab',
   'com.orvane.workbench.split-view.page-menu-open': 'Open in split view',
+  'com.orvane.page-menu': 'Page menu',
+  'com.orvane.page-menu.adapter-panel.show': 'Show as Markdown and HTML',
+  'com.orvane.page-menu.adapter-panel.hide': 'Hide Markdown and HTML',
+  // The edit menu the main process shows over every page.
+  'com.orvane.context-menu.cut': 'Cut',
+  'com.orvane.context-menu.copy': 'Copy',
+  'com.orvane.context-menu.paste': 'Paste',
 };

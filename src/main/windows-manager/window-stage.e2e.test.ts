@@ -250,17 +250,16 @@ describe('window stage', () => {
     const menu = () =>
       window.evaluate(() =>
         [...document.querySelectorAll<HTMLButtonElement>('.menu button')].map(button => [
-          button.textContent!.toLowerCase(),
+          button.textContent,
           button.disabled,
         ])
       );
     await until(async () => (await menu()).length === 3, 'the menu');
-    expect(
-      (await menu()).map(([label, disabled]) => [String(label).split('.').at(-1), disabled])
-    ).toEqual([
-      ['cut', true],
-      ['copy', false],
-      ['paste', true],
+    // In words, from the English table.
+    expect(await menu()).toEqual([
+      ['Cut', true],
+      ['Copy', false],
+      ['Paste', true],
     ]);
     await shot(first.window, 'context-menu');
     await window.mainFrame().click('.menu button:nth-child(2)');
