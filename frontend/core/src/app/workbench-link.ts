@@ -1,4 +1,4 @@
-import { createElement, type MouseEvent, type ReactNode } from 'react';
+import { createElement, type KeyboardEvent, type MouseEvent, type ReactNode } from 'react';
 
 import { useFrameworkProvider } from '../../../../common/infra/src/react';
 import { openOnPress } from '../modules/workbench/open-mode';
@@ -6,7 +6,9 @@ import { WorkbenchService } from '../modules/workbench/workbench';
 
 /**
  * A link inside the workbench: a plain click opens here, Ctrl or Meta (or the middle button)
- * in a new tab that is not shown, Ctrl-Alt in a split view.
+ * in a new tab that is not shown, Ctrl-Alt in a split view; Enter opens it from the keyboard.
+ * It has no address: the pages are not the browser's to follow, and an address would show
+ * the browser's URL bubble under the pointer.
  */
 export function WorkbenchLink({
   to,
@@ -20,16 +22,21 @@ export function WorkbenchLink({
   testId?: string;
 }) {
   const workbench = useFrameworkProvider().get(WorkbenchService).workbench;
-  const basename = workbench.basename$.value.replace(/\/$/, '');
   // The middle button arrives as auxclick.
   const open = openOnPress(at => workbench.open(to, { at }));
   return createElement(
     'a',
     {
-      href: `${basename}${to}`,
+      role: 'link',
+      tabIndex: 0,
       className,
       'data-testid': testId,
       onClick: open,
+      onKeyDown: (event: KeyboardEvent) => {
+        if (event.key !== 'Enter') return;
+        event.preventDefault();
+        workbench.open(to);
+      },
       onAuxClick: open,
       // The browser's own middle-click scrolling would take the press.
       onMouseDown: (event: MouseEvent) => event.button === 1 && event.preventDefault(),

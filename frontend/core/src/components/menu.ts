@@ -1,4 +1,4 @@
-import { createElement, type ReactNode, useEffect, useRef } from 'react';
+import { createElement, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 export interface MenuItemProps {
   children?: ReactNode;
@@ -28,9 +28,33 @@ export function MenuItem({ children, onSelect, disabled, danger, testId }: MenuI
   );
 }
 
+// The least room kept between a menu and the window's edges.
+const EDGE_MARGIN = 8;
+
 /**
- * A popup list of items at a point of the page (fixed position); a press outside it or Escape
- * closes it.
+ * Where a menu of `size` opened at `at` lies wholly inside a window of `room`: at the point
+ * where it fits, else opened the other way (leftwards, upwards) from the point, else against
+ * the far edge; never before the near edge.
+ */
+export function placeMenu(
+  at: { x: number; y: number },
+  size: { width: number; height: number },
+  room: { width: number; height: number }
+): { x: number; y: number } {
+  const along = (start: number, length: number, space: number) => {
+    if (start + length <= space - EDGE_MARGIN) return start;
+    if (start - length >= EDGE_MARGIN) return start - length;
+    return Math.max(EDGE_MARGIN, space - EDGE_MARGIN - length);
+  };
+  return {
+    x: along(Math.max(EDGE_MARGIN, at.x), size.width, room.width),
+    y: along(Math.max(EDGE_MARGIN, at.y), size.height, room.height),
+  };
+}
+
+/**
+ * A popup list of items at a point of the page (fixed position), kept inside the window; a
+ * press outside it or Escape closes it.
  */
 export function Menu({
   at,
@@ -44,6 +68,20 @@ export function Menu({
   testId?: string;
 }) {
   const ref = useRef<HTMLDivElement>(null);
+  // Measured before the first paint, so the menu is never drawn past the window's edge.
+  const [place, setPlace] = useState(at);
+  useLayoutEffect(() => {
+    const menu = ref.current;
+    if (!menu) return;
+    const box = menu.getBoundingClientRect();
+    setPlace(
+      placeMenu(
+        at,
+        { width: box.width, height: box.height },
+        { width: window.innerWidth, height: window.innerHeight }
+      )
+    );
+  }, [at]);
   useEffect(() => {
     const press = (event: PointerEvent) => {
       if (!ref.current?.contains(event.target as Node)) onClose();
@@ -67,7 +105,7 @@ export function Menu({
       role: 'menu',
       className: 'menu',
       'data-testid': testId,
-      style: { position: 'fixed', left: at.x, top: at.y },
+      style: { position: 'fixed', left: place.x, top: place.y },
     },
     children
   );
