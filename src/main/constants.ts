@@ -1,11 +1,12 @@
 // Addresses of the application's own pages, all served by the application protocol.
+import { APP_MAIN_HOST, APP_MAIN_ORIGIN } from '../shared/app-origin';
 
 /** Host of the application's own pages. */
-export const mainHost = '.';
+export const mainHost = APP_MAIN_HOST;
 /** Second host, served like the main host (popups keep a zoom level of their own there). */
 export const anotherHost = 'another-host';
 
-export const mainWindowOrigin = `file://${mainHost}`;
+export const mainWindowOrigin = APP_MAIN_ORIGIN;
 export const anotherOrigin = `file://${anotherHost}`;
 
 export const shellViewUrl = `${mainWindowOrigin}/shell.html`;

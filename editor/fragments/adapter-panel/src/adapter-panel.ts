@@ -3,7 +3,7 @@ import { signal } from '@preact/signals-core';
 import { css, html, nothing, type PropertyValues } from 'lit';
 
 import { SignalWatcher, ShadowlessElement, type BlockStdScope } from '../../../framework/std/src';
-import type { Store } from '../../../framework/store/src';
+import type { Store, TransformerMiddleware } from '../../../framework/store/src';
 import {
   adapterPanelContext,
   adapterPanelFormats,
@@ -27,9 +27,15 @@ export class AdapterPanel extends ShadowlessElement {
     }
   `;
 
-  static override properties = { store: { attribute: false }, std: { attribute: false } };
+  static override properties = {
+    store: { attribute: false },
+    std: { attribute: false },
+    transformerMiddlewares: { attribute: false },
+  };
   declare store: Store;
   declare std: BlockStdScope;
+  /** What the host adds to every conversion (its document links and titles, say). */
+  declare transformerMiddlewares: TransformerMiddleware[] | undefined;
 
   @provide({ context: adapterPanelContext })
   accessor state!: AdapterPanelState;
@@ -38,12 +44,13 @@ export class AdapterPanel extends ShadowlessElement {
   private readonly _menuOpen$ = signal(false);
 
   protected override willUpdate(changed: PropertyValues): void {
-    if (changed.has('store') || changed.has('std')) {
+    if (changed.has('store') || changed.has('std') || changed.has('transformerMiddlewares')) {
       this.state = {
         store: this.store,
         std: this.std,
         activeFormat$: this._activeFormat$,
         menuOpen$: this._menuOpen$,
+        transformerMiddlewares: this.transformerMiddlewares ?? [],
       };
     }
   }
@@ -83,6 +90,31 @@ export class AdapterPanelHeader extends SignalWatcher(ShadowlessElement) {
 
   @consume({ context: adapterPanelContext, subscribe: true })
   accessor state!: AdapterPanelState;
+
+  private _stopFollowing: (() => void) | undefined;
+
+  // The title is read from the document at each draw: every change of the document draws again.
+  protected override updated(changed: PropertyValues): void {
+    if (!changed.has('store') && this._stopFollowing) return;
+    this._stopFollowing?.();
+    const doc = this.store?.spaceDoc;
+    if (!doc) return;
+    const again = () => this.requestUpdate();
+    doc.on('afterTransaction', again);
+    this._stopFollowing = () => doc.off('afterTransaction', again);
+  }
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    // Attached again: the next draw follows the document again.
+    this.requestUpdate();
+  }
+
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    this._stopFollowing?.();
+    this._stopFollowing = undefined;
+  }
 
   override render(): unknown {
     if (!this.state) return nothing;
@@ -221,7 +253,8 @@ export class AdapterPanelBody extends SignalWatcher(ShadowlessElement) {
     let text: string;
     try {
       text =
-        (await convertDoc(this.state.store, format)) ?? 'This document could not be converted.';
+        (await convertDoc(this.state.store, format, this.state.transformerMiddlewares)) ??
+        'This document could not be converted.';
     } catch (error) {
       console.error(error);
       text = 'This document could not be converted.';

@@ -2,7 +2,7 @@ import { createContext } from '@lit/context';
 import type { Signal } from '@preact/signals-core';
 
 import type { BlockStdScope } from '../../../framework/std/src';
-import type { Store } from '../../../framework/store/src';
+import type { Store, TransformerMiddleware } from '../../../framework/store/src';
 
 export type AdapterPanelFormat = 'markdown' | 'plaintext' | 'html' | 'snapshot';
 
@@ -20,6 +20,8 @@ export interface AdapterPanelState {
   std: BlockStdScope;
   activeFormat$: Signal<AdapterPanelFormat>;
   menuOpen$: Signal<boolean>;
+  /** Given to every conversion's transformer (document-link base, document titles, ...). */
+  transformerMiddlewares: TransformerMiddleware[];
 }
 
 export const adapterPanelContext = createContext<AdapterPanelState>('adapterPanelContext');

@@ -1,4 +1,4 @@
-import type { Store } from '../../../framework/store/src';
+import type { Store, TransformerMiddleware } from '../../../framework/store/src';
 import {
   HtmlAdapterFactoryIdentifier,
   MarkdownAdapterFactoryIdentifier,
@@ -13,8 +13,12 @@ const FACTORIES = {
 } as const;
 
 /** The document in one of its exchange formats, as text; null when the conversion fails. */
-export async function convertDoc(store: Store, format: AdapterPanelFormat): Promise<string | null> {
-  const job = store.getTransformer();
+export async function convertDoc(
+  store: Store,
+  format: AdapterPanelFormat,
+  middlewares: TransformerMiddleware[] = []
+): Promise<string | null> {
+  const job = store.getTransformer(middlewares);
   try {
     if (format === 'snapshot') {
       const snapshot = job.docToSnapshot(store);

@@ -52,13 +52,19 @@ export function defaultDocLinkBaseConfigMiddleware(workspaceId: string): Transfo
   return docLinkBaseConfigBuilder(origin && origin !== 'null' ? origin : '.', workspaceId).get();
 }
 
-/** Document titles for the references an export writes, as "title:" + id, set before each export. */
+type DocTitles = readonly { id: string; title: string }[];
+
+/**
+ * Document titles for the references an export writes, as "title:" + id, set before each
+ * export: the given list, or the list a function answers then (the titles of that moment).
+ */
 export function docTitlesConfigMiddleware(
-  metas: readonly { id: string; title: string }[]
+  metas: DocTitles | (() => DocTitles)
 ): TransformerMiddleware {
   return ({ slots, adapterConfigs }) => {
     const subscription = slots.beforeExport.subscribe(() => {
-      for (const { id, title } of metas) adapterConfigs.set(`title:${id}`, title);
+      const titles = typeof metas === 'function' ? metas() : metas;
+      for (const { id, title } of titles) adapterConfigs.set(`title:${id}`, title);
     });
     return () => subscription.unsubscribe();
   };

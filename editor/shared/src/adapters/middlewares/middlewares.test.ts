@@ -66,6 +66,18 @@ describe('configuration middlewares', () => {
     expect(job.adapterConfigs.size).toBe(0);
   });
 
+  it('read a list of titles given as a function at each export, as it is then', () => {
+    const titles = [{ id: 'd1', title: 'Plan' }];
+    const job = configsOf(docTitlesConfigMiddleware(() => titles));
+    const store = createStore();
+    job.slots.beforeExport.next({ type: 'page', page: store });
+    expect(job.adapterConfigs.get('title:d1')).toBe('Plan');
+    titles[0] = { id: 'd1', title: 'Storm' };
+    job.slots.beforeExport.next({ type: 'page', page: store });
+    expect(job.adapterConfigs.get('title:d1')).toBe('Storm');
+    job.dispose();
+  });
+
   it('name imported documents, unless the name is empty', () => {
     const doc = (): DocSnapshot => ({
       type: 'page',

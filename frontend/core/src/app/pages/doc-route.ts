@@ -13,6 +13,7 @@ import { DesktopApiService } from '../../modules/desktop-api/desktop-api-service
 import { AdapterPanel } from '../../modules/doc/components/adapter-panel';
 import { whenDocumentDrawn } from '../../modules/doc/components/document-drawn';
 import { openLinkedDoc } from '../../modules/doc/components/open-linked-doc';
+import { PageMenu } from '../../modules/doc/components/page-menu';
 import { PageEditor } from '../../modules/doc/components/page-editor';
 import { DocTitleEditor } from '../../modules/doc/components/title-editor';
 import { WordCount } from '../../modules/doc/components/word-count';
@@ -47,6 +48,8 @@ function DocPage() {
   const title = useLiveDataSnapshot(doc.title$);
   const [host, setHost] = useState<EditorHost | null>(null);
   const onHost = useCallback((next: EditorHost | null) => setHost(next), []);
+  // A developer's view of the page: closed until asked for from the page's menu.
+  const [adapterPanelOpen, setAdapterPanelOpen] = useState(false);
   const workbench = useFrameworkService(WorkbenchService).workbench;
   const onDocLinkClicked = useCallback(
     (detail: DocLinkClickedEvent) => openLinkedDoc(workbench, detail),
@@ -74,10 +77,14 @@ function DocPage() {
       'header',
       { className: 'doc-header' },
       createElement(DocTitleEditor),
-      createElement(WordCount)
+      createElement(WordCount),
+      createElement(PageMenu, {
+        adapterPanelOpen,
+        onAdapterPanelOpenChange: setAdapterPanelOpen,
+      })
     ),
     createElement(PageEditor, { store: doc.blockSuiteDoc, onHost, onDocLinkClicked }),
-    createElement(AdapterPanel, { host })
+    adapterPanelOpen && createElement(AdapterPanel, { host })
   );
 }
 

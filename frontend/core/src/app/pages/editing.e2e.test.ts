@@ -254,3 +254,110 @@ describe('New Page', () => {
     expect([...after].sort()).toEqual([...before, 'Chapter one'].sort());
   });
 });
+
+describe('the page as Markdown and HTML', () => {
+  it('is closed until opened from the page menu, then follows the title and links references', async () => {
+    const panel = `${ACTIVE} [data-testid="adapter-panel"]`;
+    const panelTitle = () =>
+      run<string | null>(
+        `document.querySelector('${panel} .adapter-panel-title')?.textContent ?? null`
+      );
+    let lastText = '';
+    const panelText = () =>
+      run<string>(`document.querySelector('${panel} .adapter-panel-text')?.textContent ?? ''`).then(
+        text => (lastText = text)
+      );
+    // The first page, untitled; "Chapter one" of the test before.
+    const rowIdOf = (title: string) =>
+      run<string>(
+        `[...document.querySelectorAll('${ACTIVE} [data-testid="doc-list-item"]')].find((row) =>
+          row.querySelector('[data-testid="doc-list-item-title"]').textContent === ${JSON.stringify(title)}).dataset.docId`
+      );
+    const chapterId = await rowIdOf('Chapter one');
+    const workspaceId = (await run<string>(`${WB}.basename$.value`)).split('/')[2]!;
+    await page().frame!.click(
+      `${ACTIVE} [data-testid="doc-list-item"][data-doc-id="${await rowIdOf('Untitled')}"]`
+    );
+    await until(() => exists(lastBlock), Boolean, 'the page');
+    expect(await exists(panel)).toBe(false);
+
+    await page().frame!.click(`${ACTIVE} [data-testid="page-menu-button"]`);
+    await page().frame!.click('[data-testid="page-menu-adapter-panel"]');
+    await until(panelTitle, title => title === 'Untitled', 'the panel with the page untitled');
+
+    // A title typed shows at once; a reference to "Chapter one" is written as a link to it.
+    await page().frame!.click(`${ACTIVE} doc-title rich-text`);
+    await keyboard().type('Prologue');
+    await until(panelTitle, title => title === 'Prologue', 'the new title');
+    await page().frame!.click(lastBlock);
+    await keyboard().press('End');
+    await keyboard().press('Enter');
+    await keyboard().type('See @Chapter');
+    // The popover of "@" draws its items in a shadow root.
+    await until(
+      () =>
+        run<boolean>(
+          `!!document.querySelector('orvane-linked-doc-popover')?.shadowRoot?.querySelector('.item.active[data-key="${chapterId}"]')`
+        ),
+      Boolean,
+      'the page offered'
+    );
+    await keyboard().press('Enter');
+    await until(
+      panelText,
+      text => text.includes(`See [Chapter one](file://./workspace/${workspaceId}/${chapterId})`),
+      'the reference as a link',
+      { detail: () => lastText }
+    );
+    expect(await panelText()).not.toContain('[]()');
+    writeFileSync(join(shots, 'adapter-panel.png'), (await page().capturePage()).toPNG());
+
+    await page().frame!.click(`${ACTIVE} [data-testid="page-menu-button"]`);
+    await page().frame!.click('[data-testid="page-menu-adapter-panel"]');
+    await until(
+      () => exists(panel),
+      shown => !shown,
+      'the panel closed'
+    );
+  });
+});
+
+describe('the chrome around the page', () => {
+  it('keeps the row menu inside the window, and the sidebar links carry no address', async () => {
+    await run(`${WB}.open('/all'); true`);
+    const row = `${ACTIVE} [data-testid="doc-list-item"]`;
+    await until(() => exists(row), Boolean, 'the rows');
+    // A right click at the row's far right, next to the window's edge.
+    const [x, y] = await run<[number, number]>(`(() => {
+      const box = document.querySelector('${row}').getBoundingClientRect();
+      return [box.right - 2, box.top + box.height / 2];
+    })()`);
+    const frame = page().frame!;
+    const offset = await frame.offsetInPage();
+    await frame.page().mouse.click(offset.x + x, offset.y + y, { button: 'right' });
+    const menu = '[data-testid="doc-list-operation-menu"]';
+    await until(() => exists(menu), Boolean, 'the row menu');
+    const inside = await run<boolean>(`(() => {
+      const box = document.querySelector('${menu}').getBoundingClientRect();
+      return box.left >= 0 && box.top >= 0 && box.right <= innerWidth && box.bottom <= innerHeight;
+    })()`);
+    expect(inside).toBe(true);
+    await keyboard().press('Escape');
+
+    // No address: the browser has no URL to show under the pointer.
+    expect(await run(`document.querySelectorAll('.app-sidebar a[href]').length`)).toBe(0);
+    await run(`document.querySelector('[data-testid="nav-trash"]').focus(); true`);
+    await keyboard().press('Enter');
+    await until(
+      () => run<string>(`${WB}.location$.value.pathname`),
+      path => path === '/trash',
+      'the trash'
+    );
+    await page().frame!.click('[data-testid="nav-all-docs"]');
+    await until(
+      () => run<string>(`${WB}.location$.value.pathname`),
+      path => path === '/all',
+      'the list'
+    );
+  });
+});

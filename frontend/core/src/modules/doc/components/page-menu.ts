@@ -1,0 +1,61 @@
+import { createElement, type MouseEvent, useCallback, useState } from 'react';
+
+import { Menu, MenuItem } from '../../../components/menu';
+import { t } from '../../../components/i18n';
+
+/**
+ * The document page's menu, behind the "⋯" button of its header: the page shown as Markdown,
+ * HTML and the other exchange formats (a panel under the page, closed until asked for).
+ */
+export function PageMenu({
+  adapterPanelOpen,
+  onAdapterPanelOpenChange,
+}: {
+  adapterPanelOpen: boolean;
+  onAdapterPanelOpenChange(open: boolean): void;
+}) {
+  const [menuAt, setMenuAt] = useState<{ x: number; y: number } | null>(null);
+  const close = useCallback(() => setMenuAt(null), []);
+  return createElement(
+    'div',
+    { className: 'page-menu' },
+    createElement(
+      'button',
+      {
+        type: 'button',
+        className: 'page-menu-button',
+        'data-testid': 'page-menu-button',
+        'aria-label': t('com.orvane.page-menu'),
+        'aria-haspopup': 'menu',
+        'aria-expanded': menuAt !== null,
+        // A press keeps the caret where it was in the page.
+        onMouseDown: (event: MouseEvent) => event.preventDefault(),
+        onClick: (event: MouseEvent) => {
+          const box = (event.currentTarget as HTMLElement).getBoundingClientRect();
+          setMenuAt(menuAt ? null : { x: box.left, y: box.bottom + 4 });
+        },
+      },
+      '⋯'
+    ),
+    menuAt &&
+      createElement(
+        Menu,
+        { at: menuAt, onClose: close, testId: 'page-menu' },
+        createElement(
+          MenuItem,
+          {
+            testId: 'page-menu-adapter-panel',
+            onSelect: () => {
+              close();
+              onAdapterPanelOpenChange(!adapterPanelOpen);
+            },
+          },
+          t(
+            adapterPanelOpen
+              ? 'com.orvane.page-menu.adapter-panel.hide'
+              : 'com.orvane.page-menu.adapter-panel.show'
+          )
+        )
+      )
+  );
+}

@@ -1,0 +1,6 @@
+// The address of the application's own pages, as the main process loads them and as links to
+// its documents are written (whatever host the engine serves the pages under meanwhile).
+
+/** Host of the application's own pages. */
+export const APP_MAIN_HOST = '.';
+export const APP_MAIN_ORIGIN = `file://${APP_MAIN_HOST}`;
