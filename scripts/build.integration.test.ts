@@ -58,8 +58,8 @@ it('bundles the libraries into the programs, leaving only native addons and the 
   expect(readFileSync(join(out, 'main/index.js'), 'utf8')).toContain(`import("./${mainChunk}")`);
   expect(startImports(`main/${mainChunk}`).packages).toEqual(['better-sqlite3']);
   expect(startImports('helper/index.js').packages).toEqual(['better-sqlite3']);
-  // The tab page's first script leaves the code-highlighting grammars and the editor's views to
-  // their first use.
+  // The tab page's first script leaves the code-highlighting grammars, the editor's views and
+  // the HTML and Markdown parsers to their first use.
   const pageFiles = startImports('resources/web-static/js/app.js').files;
   expect(pageFiles.length).toBeGreaterThan(0);
   // Its document names every chunk the script imports at once, to be fetched beside it.
@@ -70,7 +70,7 @@ it('bundles the libraries into the programs, leaving only native addons and the 
   ].map(([, path]) => `resources/web-static/${path}`);
   expect(preloaded.sort()).toEqual(pageFiles.filter(file => !file.endsWith('/app.js')).sort());
   const chunks = readdirSync(join(out, 'resources/web-static/js/chunks'));
-  for (const lazy of ['python-', 'page-editor-host-']) {
+  for (const lazy of ['python-', 'page-editor-host-', 'html-syntax-', 'markdown-processors-']) {
     const chunk = chunks.find(name => name.startsWith(lazy));
     expect(chunk, lazy).toBeDefined();
     expect(pageFiles).not.toContain(`resources/web-static/js/chunks/${chunk}`);

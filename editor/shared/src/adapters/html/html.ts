@@ -1,6 +1,4 @@
 import type { Root } from 'hast';
-import { fromHtml } from 'hast-util-from-html';
-import { toHtml } from 'hast-util-to-html';
 
 import type { ServiceProvider } from '../../../../framework/global/src';
 import {
@@ -27,6 +25,7 @@ import { createFreshNoteSnapshot, createNewDocSnapshot } from '../utils/import-s
 import { createBlockSnapshotGuard } from '../utils/snapshot-guard';
 import { AdapterTextUtils } from '../utils/text';
 import { HtmlDeltaConverter } from './delta-converter';
+import { loadHtmlSyntax } from './load-html-syntax';
 import {
   BlockHtmlAdapterMatcherIdentifier,
   HtmlASTToDeltaMatcherIdentifier,
@@ -45,8 +44,8 @@ export const TITLE_PLACEHOLDER = 'BrakkelDocTitlePlaceholder';
 const TREE_PLUGINS = [inlineToBlockPlugin(), wrapInlineElementsPlugin()];
 
 /** Characters HTML reserves in text, as character references. */
-function escapeHtmlText(text: string): string {
-  return toHtml({ type: 'text', value: text });
+async function escapeHtmlText(text: string): Promise<string> {
+  return (await loadHtmlSyntax()).toHtml({ type: 'text', value: text });
 }
 
 /**
@@ -88,14 +87,14 @@ export class HtmlAdapter extends BaseAdapter<Html> {
   }
 
   /** Parse, sanitise, then normalise with the two tree plug-ins, in that order. */
-  _htmlToAst(html: Html): Root {
-    const tree = sanitizeHtmlTree(fromHtml(html));
+  async _htmlToAst(html: Html): Promise<Root> {
+    const tree = sanitizeHtmlTree((await loadHtmlSyntax()).fromHtml(html));
     for (const plugin of TREE_PLUGINS) plugin(tree);
     return tree;
   }
 
-  _astToHtml(tree: Root): Html {
-    return toHtml(tree);
+  async _astToHtml(tree: Root): Promise<Html> {
+    return (await loadHtmlSyntax()).toHtml(tree);
   }
 
   private async _traverseHtml(
@@ -144,7 +143,7 @@ export class HtmlAdapter extends BaseAdapter<Html> {
   }): Promise<FromResult<Html>> {
     const root: Root = { type: 'root', children: [{ type: 'doctype' }] };
     const { ast, assetsIds } = await this._traverseSnapshot(snapshot, root, assets);
-    return { file: this._astToHtml(ast), assetsIds };
+    return { file: await this._astToHtml(ast), assetsIds };
   }
 
   async fromDocSnapshot({
@@ -155,7 +154,7 @@ export class HtmlAdapter extends BaseAdapter<Html> {
     assets?: AssetsManager;
   }): Promise<FromResult<Html>> {
     const { file, assetsIds } = await this.fromBlockSnapshot({ snapshot: snapshot.blocks, assets });
-    const heading = `<h1>${escapeHtmlText(snapshot.meta.title)}</h1>`;
+    const heading = `<h1>${await escapeHtmlText(snapshot.meta.title)}</h1>`;
     // A function replacement: "$" in a title is text, not a pattern.
     return { file: file.replace(`<!--${TITLE_PLACEHOLDER}-->`, () => heading), assetsIds };
   }
@@ -171,18 +170,18 @@ export class HtmlAdapter extends BaseAdapter<Html> {
     const assetsIds: string[] = [];
     for (const block of snapshot.content) {
       const result = await this._traverseSnapshot(block, { type: 'root', children: [] }, assets);
-      file += this._astToHtml(result.ast);
+      file += await this._astToHtml(result.ast);
       assetsIds.push(...result.assetsIds);
     }
     return { file, assetsIds };
   }
 
   async toBlockSnapshot({ file, assets }: ToPayload<Html>): Promise<BlockSnapshot> {
-    return this._traverseHtml(this._htmlToAst(file), createFreshNoteSnapshot(), assets);
+    return this._traverseHtml(await this._htmlToAst(file), createFreshNoteSnapshot(), assets);
   }
 
   async toDocSnapshot({ file, assets }: ToPayload<Html>): Promise<DocSnapshot> {
-    const tree = this._htmlToAst(file);
+    const tree = await this._htmlToAst(file);
     const titleElement = HastUtils.querySelector(tree, 'title');
     const title = HastUtils.getTextContent(titleElement, DEFAULT_DOC_NAME);
     const titleDelta: DeltaInsert[] = this.deltaConverter.astToDelta(
@@ -201,7 +200,11 @@ export class HtmlAdapter extends BaseAdapter<Html> {
     workspaceId,
     pageId,
   }: ToPayload<Html>): Promise<SliceSnapshot | null> {
-    const note = await this._traverseHtml(this._htmlToAst(file), createFreshNoteSnapshot(), assets);
+    const note = await this._traverseHtml(
+      await this._htmlToAst(file),
+      createFreshNoteSnapshot(),
+      assets
+    );
     if (note.children.length === 0) return null;
     return { type: 'slice', content: [note], workspaceId: workspaceId ?? '', pageId: pageId ?? '' };
   }

@@ -1,9 +1,4 @@
 import type { Root } from 'mdast';
-import remarkMath from 'remark-math';
-import remarkParse from 'remark-parse';
-import remarkStringify from 'remark-stringify';
-import type { Handle } from 'mdast-util-to-markdown';
-import { unified, type Processor } from 'unified';
 
 import type { ServiceProvider } from '../../../../framework/global/src';
 import {
@@ -26,11 +21,7 @@ import {
 import { createFreshNoteSnapshot, createNewDocSnapshot } from '../utils/import-snapshots';
 import { PreprocessorManager, type PreprocessorLevel } from '../utils/preprocessor';
 import { createBlockSnapshotGuard } from '../utils/snapshot-guard';
-import { calloutSyntaxPlugin } from './callout';
 import { MarkdownDeltaConverter } from './delta-converter';
-import { gfmSyntaxPlugin } from './gfm';
-import { rawHtmlPlugin } from './raw-html';
-import { referenceResolutionPlugin } from './references';
 import {
   BlockMarkdownAdapterMatcherIdentifier,
   InlineDeltaToMarkdownAdapterMatcherIdentifier,
@@ -39,7 +30,7 @@ import {
   type BlockMarkdownAdapterMatcher,
   type MarkdownAdapterPreprocessor,
 } from './matchers';
-import type { Markdown, MarkdownAST, Underline } from './type';
+import type { Markdown, MarkdownAST } from './type';
 
 /** The Markdown text rewrites of a provider, by level. */
 export class MarkdownPreprocessorManager extends PreprocessorManager<
@@ -51,41 +42,16 @@ export class MarkdownPreprocessorManager extends PreprocessorManager<
   }
 }
 
-// The processors hold no state of a conversion: made once, on first use, and shared.
-let parser: Processor<Root, Root, Root> | undefined;
-let serializer: Processor<undefined, undefined, undefined, Root, string> | undefined;
-
-function getParser() {
-  parser ??= unified()
-    .use(remarkParse)
-    .use(gfmSyntaxPlugin)
-    .use(remarkMath)
-    .use(calloutSyntaxPlugin)
-    .use(rawHtmlPlugin)
-    .use(referenceResolutionPlugin)
-    .freeze() as unknown as Processor<Root, Root, Root>;
-  return parser;
+// The parser and serialiser with their syntax plug-ins, loaded when a conversion first needs
+// them: a page that converts nothing never reads or compiles them.
+let processors: Promise<typeof import('./markdown-processors')> | undefined;
+function loadProcessors() {
+  processors ??= import('./markdown-processors').catch(error => {
+    processors = undefined;
+    throw error;
+  });
+  return processors;
 }
-
-function getSerializer() {
-  serializer ??= unified()
-    .use(gfmSyntaxPlugin)
-    .use(remarkStringify, { handlers: { underline: underlineToMarkdown } })
-    .use(remarkMath)
-    .freeze() as unknown as Processor<undefined, undefined, undefined, Root, string>;
-  return serializer;
-}
-
-/** Underline as the HTML tags around its text, the only way Markdown can hold it. */
-const underlineToMarkdown: Handle = (node: Underline, _parent, state, info) => {
-  const tracker = state.createTracker(info);
-  let value = tracker.move('<u>');
-  value += tracker.move(
-    state.containerPhrasing(node, { ...tracker.current(), before: value, after: '<' })
-  );
-  value += tracker.move('</u>');
-  return value;
-};
 
 type ImportContext = AdapterContext<MarkdownAST, BlockSnapshot, MarkdownDeltaConverter>;
 type ExportContext = AdapterContext<BlockSnapshot, MarkdownAST, MarkdownDeltaConverter>;
@@ -112,14 +78,12 @@ export class MarkdownAdapter extends BaseAdapter<Markdown> {
     this.preprocessorManager = new MarkdownPreprocessorManager(provider);
   }
 
-  private _markdownToAst(markdown: Markdown): Root {
-    const processor = getParser();
-    return processor.runSync(processor.parse(markdown));
+  private async _markdownToAst(markdown: Markdown): Promise<Root> {
+    return (await loadProcessors()).parseMarkdown(markdown);
   }
 
-  private _astToMarkdown(ast: Root): Markdown {
-    // The serialiser encodes a space that ends a line; a plain one reads the same.
-    return getSerializer().stringify(ast).replaceAll('&#x20;\n', ' \n');
+  private async _astToMarkdown(ast: Root): Promise<Markdown> {
+    return (await loadProcessors()).stringifyMarkdown(ast);
   }
 
   /** A fresh context for one matcher call of a walk. */
@@ -139,7 +103,7 @@ export class MarkdownAdapter extends BaseAdapter<Markdown> {
     };
   }
 
-  private _parse(level: PreprocessorLevel, file: Markdown): Root {
+  private _parse(level: PreprocessorLevel, file: Markdown): Promise<Root> {
     return this._markdownToAst(this.preprocessorManager.process(level, file));
   }
 
@@ -198,7 +162,7 @@ export class MarkdownAdapter extends BaseAdapter<Markdown> {
   }): Promise<FromResult<Markdown>> {
     const root: Root = { type: 'root', children: [] };
     const { ast, assetsIds } = await this._traverseSnapshot(snapshot, root, assets);
-    return { file: this._astToMarkdown(ast), assetsIds };
+    return { file: await this._astToMarkdown(ast), assetsIds };
   }
 
   /** The title reaches the file only through the root block's matcher; the meta is not read. */
@@ -224,7 +188,7 @@ export class MarkdownAdapter extends BaseAdapter<Markdown> {
     for (const block of snapshot.content) {
       const root: Root = { type: 'root', children: [] };
       const walked = await this._traverseSnapshot(block, root, assets);
-      buffer += this._astToMarkdown(walked.ast);
+      buffer += await this._astToMarkdown(walked.ast);
       assetsIds.push(...walked.assetsIds);
     }
     // A single copied line carries no final line feed.
@@ -233,13 +197,17 @@ export class MarkdownAdapter extends BaseAdapter<Markdown> {
   }
 
   async toBlockSnapshot({ file, assets }: ToPayload<Markdown>): Promise<BlockSnapshot> {
-    return this._traverseMarkdown(this._parse('block', file), createFreshNoteSnapshot(), assets);
+    return this._traverseMarkdown(
+      await this._parse('block', file),
+      createFreshNoteSnapshot(),
+      assets
+    );
   }
 
   /** The document is always "Untitled": a heading that opens the file stays content. */
   async toDocSnapshot({ file, assets }: ToPayload<Markdown>): Promise<DocSnapshot> {
     const note = await this._traverseMarkdown(
-      this._parse('doc', file),
+      await this._parse('doc', file),
       createFreshNoteSnapshot(),
       assets
     );
@@ -253,7 +221,7 @@ export class MarkdownAdapter extends BaseAdapter<Markdown> {
     pageId,
   }: ToPayload<Markdown>): Promise<SliceSnapshot | null> {
     const note = await this._traverseMarkdown(
-      this._parse('slice', file),
+      await this._parse('slice', file),
       createFreshNoteSnapshot(),
       assets
     );

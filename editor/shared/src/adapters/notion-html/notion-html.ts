@@ -1,5 +1,4 @@
 import type { Root } from 'hast';
-import { fromHtml } from 'hast-util-from-html';
 
 import { BrakkelError, ErrorCode, type ServiceProvider } from '../../../../framework/global/src';
 import {
@@ -29,6 +28,7 @@ import {
   type BlockNotionHtmlAdapterMatcher,
   type NotionHtmlAdapterContext,
 } from './matchers';
+import { loadHtmlSyntax } from '../html/load-html-syntax';
 import { sanitizeNotionHtmlTree } from './sanitize';
 
 export type NotionHtml = string;
@@ -61,8 +61,8 @@ export class NotionHtmlAdapter extends BaseAdapter<NotionHtml> {
   }
 
   /** Parsed as a browser would, then sanitised before any matcher sees it. */
-  _htmlToAst(html: NotionHtml): Root {
-    return sanitizeNotionHtmlTree(fromHtml(html));
+  async _htmlToAst(html: NotionHtml): Promise<Root> {
+    return sanitizeNotionHtmlTree((await loadHtmlSyntax()).fromHtml(html));
   }
 
   private async _traverse(
@@ -104,7 +104,7 @@ export class NotionHtmlAdapter extends BaseAdapter<NotionHtml> {
   }
 
   async toBlockSnapshot({ file, assets, pageMap }: NotionHtmlToPayload): Promise<BlockSnapshot> {
-    return this._traverse(this._htmlToAst(file), assets, pageMap);
+    return this._traverse(await this._htmlToAst(file), assets, pageMap);
   }
 
   async toDocSnapshot({
@@ -113,7 +113,7 @@ export class NotionHtmlAdapter extends BaseAdapter<NotionHtml> {
     pageMap,
     pageId,
   }: NotionHtmlToPayload): Promise<DocSnapshot> {
-    const tree = this._htmlToAst(file);
+    const tree = await this._htmlToAst(file);
     const titleElement = HastUtils.querySelector(tree, 'title');
     const title = HastUtils.getTextContent(titleElement);
     const titleDelta = this.deltaConverter.astToDelta(titleElement ?? { type: 'text', value: '' });
@@ -131,7 +131,7 @@ export class NotionHtmlAdapter extends BaseAdapter<NotionHtml> {
     workspaceId,
     pageId,
   }: NotionHtmlToPayload): Promise<SliceSnapshot | null> {
-    const note = await this._traverse(this._htmlToAst(file), assets, undefined);
+    const note = await this._traverse(await this._htmlToAst(file), assets, undefined);
     if (note.children.length === 0) return null;
     return { type: 'slice', content: [note], workspaceId: workspaceId ?? '', pageId: pageId ?? '' };
   }
