@@ -1,4 +1,6 @@
-type HtmlSyntax = typeof import('./html-syntax');
+import type * as HtmlSyntaxModule from './html-syntax';
+
+type HtmlSyntax = typeof HtmlSyntaxModule;
 
 let loading: Promise<HtmlSyntax> | undefined;
 

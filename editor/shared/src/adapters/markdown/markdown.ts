@@ -22,6 +22,7 @@ import { createFreshNoteSnapshot, createNewDocSnapshot } from '../utils/import-s
 import { PreprocessorManager, type PreprocessorLevel } from '../utils/preprocessor';
 import { createBlockSnapshotGuard } from '../utils/snapshot-guard';
 import { MarkdownDeltaConverter } from './delta-converter';
+import type * as MarkdownProcessors from './markdown-processors';
 import {
   BlockMarkdownAdapterMatcherIdentifier,
   InlineDeltaToMarkdownAdapterMatcherIdentifier,
@@ -44,7 +45,7 @@ export class MarkdownPreprocessorManager extends PreprocessorManager<
 
 // The parser and serialiser with their syntax plug-ins, loaded when a conversion first needs
 // them: a page that converts nothing never reads or compiles them.
-let processors: Promise<typeof import('./markdown-processors')> | undefined;
+let processors: Promise<typeof MarkdownProcessors> | undefined;
 function loadProcessors() {
   processors ??= import('./markdown-processors').catch(error => {
     processors = undefined;
