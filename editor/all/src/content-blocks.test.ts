@@ -198,7 +198,9 @@ describe('exporting code, callouts, dividers and formulas', () => {
     expect(htmlFile).toContain('<pre><code>plain\n</code></pre>');
     expect(htmlFile).toContain('<pre><code>x\n</code></pre>');
     expect(htmlFile).toContain('<hr>');
-    expect(htmlFile).not.toContain('E=mc^2');
+    // Formulas keep their source, in the classes Markdown tools write around maths.
+    expect(htmlFile).toContain('<pre><code class="language-math math-display">E=mc^2</code></pre>');
+    expect(htmlFile).toContain('sum <code class="language-math math-inline">a+b</code> end');
 
     const text = (await doc.plainText.fromDoc(doc.store))!.file;
     expect(text).toContain(

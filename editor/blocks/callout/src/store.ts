@@ -1,13 +1,17 @@
 import { StoreExtensionProvider, type ExtensionContext } from '../../../ext-loader/src';
 import { CalloutBlockSchemaExtension } from '../../../model/src';
-import { CalloutBlockMarkdownAdapterExtension } from './adapters';
+import { CalloutBlockHtmlAdapterExtension, CalloutBlockMarkdownAdapterExtension } from './adapters';
 
-/** The store side of the callout block: its schema and its Markdown matcher. */
+/** The store side of the callout block: its schema and its Markdown and HTML matchers. */
 export class CalloutStoreExtension extends StoreExtensionProvider {
   override name = 'orvane-callout-block';
 
   override setup(context: ExtensionContext, options?: unknown): void {
     super.setup(context, options);
-    context.register([CalloutBlockSchemaExtension, CalloutBlockMarkdownAdapterExtension]);
+    context.register([
+      CalloutBlockSchemaExtension,
+      CalloutBlockMarkdownAdapterExtension,
+      CalloutBlockHtmlAdapterExtension,
+    ]);
   }
 }

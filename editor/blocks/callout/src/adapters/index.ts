@@ -1,2 +1,3 @@
 export * from './export-options';
+export * from './html';
 export * from './markdown';

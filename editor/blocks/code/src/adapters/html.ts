@@ -107,10 +107,17 @@ export function importPreElement(
   return true;
 }
 
+function holdsDisplayMath(pre: Element): boolean {
+  const code = HastUtils.querySelector(pre, 'code');
+  return !!code && classNamesOf(code).includes('math-display');
+}
+
 /** `pre` elements to code blocks and back; the language rides on a "code-" class. */
 export const codeBlockHtmlAdapterMatcher: BlockHtmlAdapterMatcher = {
   flavour: CODE_FLAVOUR,
-  toMatch: o => HastUtils.isElement(o.node) && o.node.tagName === 'pre',
+  // Display maths written as code is the formula block's.
+  toMatch: o =>
+    HastUtils.isElement(o.node) && o.node.tagName === 'pre' && !holdsDisplayMath(o.node),
   fromMatch: o => o.node.flavour === CODE_FLAVOUR,
   toBlockSnapshot: {
     enter: (o, context) => {

@@ -1,9 +1,11 @@
 import type { ExtensionType } from '../../../../framework/store/src';
+import { LatexBlockHtmlAdapterExtension } from './html';
 import { LatexBlockMarkdownAdapterExtension } from './markdown';
 import { LatexBlockNotionHtmlAdapterExtension } from './notion-html';
 import { LatexBlockPlainTextAdapterExtension } from './plain-text';
 import { LatexMarkdownPreprocessorExtension } from './preprocessor';
 
+export * from './html';
 export * from './markdown';
 export * from './notion-html';
 export * from './plain-text';
@@ -15,9 +17,10 @@ export const LatexMarkdownAdapterExtensions: ExtensionType[] = [
   LatexBlockMarkdownAdapterExtension,
 ];
 
-/** Markdown, Notion HTML, then plain text. */
+/** Markdown, HTML, Notion HTML, then plain text. */
 export const LatexBlockAdapterExtensions: ExtensionType[] = [
   ...LatexMarkdownAdapterExtensions,
+  LatexBlockHtmlAdapterExtension,
   LatexBlockNotionHtmlAdapterExtension,
   LatexBlockPlainTextAdapterExtension,
 ];

@@ -20,15 +20,23 @@ import { orderOf } from './markdown';
 
 const LIST_PARENT_KEY = 'orvane:list:parent';
 const ITEM_CLASS = 'orvane-list-block-container';
+// Ours, and the classes other applications give task lists.
+const TODO_CLASSES = ['todo-list', 'to-do-list', 'contains-task-list'];
 const TODO_LIST_STYLE = 'list-style-type: none; padding-inline-start: 18px;';
 
 type ListType = 'bulleted' | 'numbered' | 'todo' | 'toggle';
 
+/** A check box the item opens with: how task lists are written. */
+function leadingCheckbox(item: Element): Element | null {
+  const first = HastUtils.getElementChildren(item)[0];
+  return first?.tagName === 'input' && first.properties?.type === 'checkbox' ? first : null;
+}
+
 /** The item type from its list element, by the class names other applications export. */
-function importedType(parent: HtmlAST | undefined): ListType {
-  if (HastUtils.isElement(parent) && parent.tagName === 'ol') return 'numbered';
+function importedType(parent: HtmlAST | undefined, item: Element): ListType {
   const classes = classNamesOf(parent);
-  if (classes.includes('to-do-list')) return 'todo';
+  if (TODO_CLASSES.some(name => classes.includes(name)) || leadingCheckbox(item)) return 'todo';
+  if (HastUtils.isElement(parent) && parent.tagName === 'ol') return 'numbered';
   if (classes.includes('toggle')) return 'toggle';
   return 'bulleted';
 }
@@ -63,7 +71,8 @@ export const listBlockHtmlAdapterMatcher: BlockHtmlAdapterMatcher = {
       if (!HastUtils.isElement(o.node)) return;
       const { walkerContext, deltaConverter } = context;
       const parent = o.parent?.node;
-      const type = importedType(parent);
+      const type = importedType(parent, o.node);
+      const checkbox = leadingCheckbox(o.node);
       const order = importedOrder(parent, o.node);
       const firstElement = HastUtils.getElementChildren(o.node)[0];
       // The item's own paragraphs join its line; the walk goes on into the flattened copy.
@@ -75,7 +84,11 @@ export const listBlockHtmlAdapterMatcher: BlockHtmlAdapterMatcher = {
           type === 'toggle' ? (summary ?? item) : HastUtils.getInlineOnlyElementAST(item)
         )
       );
-      const checked = type === 'todo' && classNamesOf(firstElement).includes('checkbox-on');
+      const checked =
+        type === 'todo' &&
+        (checkbox
+          ? checkbox.properties?.checked === true
+          : classNamesOf(firstElement).includes('checkbox-on'));
       const collapsed =
         type === 'toggle' &&
         firstElement?.tagName === 'details' &&

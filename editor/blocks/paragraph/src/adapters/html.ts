@@ -39,9 +39,31 @@ export function paragraphSnapshot(type: string, delta: DeltaInsert[]): BlockSnap
   };
 }
 
-/** The block's line from an element, trimmed at both ends. */
+// A style that keeps the text's white space as it stands.
+const PRESERVED_WHITE_SPACE = /white-space:\s*(pre|pre-wrap|break-spaces)\b/i;
+// Text a browser would not show as it stands: tabs, runs of spaces, spaces at the ends.
+const FRAGILE_WHITE_SPACE = /\t| {2}|^ | $/;
+const PRE_WRAP = 'white-space: pre-wrap;';
+// The word processors' quote paragraphs.
+const QUOTE_CLASSES = ['MsoQuote', 'MsoIntenseQuote'];
+
+function keepsWhiteSpace(node: HtmlAST): boolean {
+  if (!HastUtils.isElement(node)) return false;
+  const style = node.properties?.style;
+  return typeof style === 'string' && PRESERVED_WHITE_SPACE.test(style);
+}
+
+/** The block's line from an element, trimmed at both ends unless its style keeps white space. */
 function lineOf(converter: HtmlDeltaConverter, node: HtmlAST): DeltaInsert[] {
+  if (keepsWhiteSpace(node)) return converter.astToDelta(node, { pre: true });
   return trimBlockDelta(converter.astToDelta(node));
+}
+
+/** The properties of a line's element: its white space kept where a browser would change it. */
+function lineProperties(delta: DeltaInsert[]): Element['properties'] {
+  // An inline embed's space is no white space of the text.
+  const text = delta.map(run => (run.attributes && run.insert === ' ' ? 'x' : run.insert)).join('');
+  return FRAGILE_WHITE_SPACE.test(text) ? { style: PRE_WRAP } : {};
 }
 
 function hasPOrLiAncestor(o: NodeProps<HtmlAST>): boolean {
@@ -113,7 +135,10 @@ export const paragraphBlockHtmlAdapterMatcher: BlockHtmlAdapterMatcher = {
         return;
       }
       if (tag === 'p') {
-        const type = walkerContext.getGlobalContext(BLOCKQUOTE_KEY) ? 'quote' : 'text';
+        const quoted =
+          walkerContext.getGlobalContext(BLOCKQUOTE_KEY) ||
+          classNamesOf(node).some(name => QUOTE_CLASSES.includes(name));
+        const type = quoted ? 'quote' : 'text';
         walkerContext.openNode(paragraphSnapshot(type, lineOf(deltaConverter, node)), 'children');
         return;
       }
@@ -146,16 +171,18 @@ export const paragraphBlockHtmlAdapterMatcher: BlockHtmlAdapterMatcher = {
     enter: (o, context) => {
       const type = o.node.props.type as string;
       if (!EXPORTED_TYPES.has(type)) return;
-      const inline = context.deltaConverter.deltaToAST(getSnapshotDelta(o.node));
+      const delta = getSnapshotDelta(o.node);
+      const inline = context.deltaConverter.deltaToAST(delta);
+      const properties = lineProperties(delta);
       const { walkerContext } = context;
       walkerContext.openNode(hastElement('div', { className: [CONTAINER_CLASS] }), 'children');
       // A quote holds what nests under it; a text or heading is followed by it.
       if (type === 'quote') {
         walkerContext.openNode(hastElement('blockquote', { className: ['quote'] }), 'children');
-        walkerContext.openNode(hastElement('p', {}, inline), 'children').closeNode();
+        walkerContext.openNode(hastElement('p', properties, inline), 'children').closeNode();
       } else {
         walkerContext
-          .openNode(hastElement(type === 'text' ? 'p' : type, {}, inline), 'children')
+          .openNode(hastElement(type === 'text' ? 'p' : type, properties, inline), 'children')
           .closeNode();
       }
       walkerContext.openNode(

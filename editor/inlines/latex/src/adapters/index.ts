@@ -2,9 +2,16 @@ import type { InlineMath } from 'mdast-util-math';
 
 import type { DeltaInsert } from '../../../../framework/store/src';
 import {
+  classNamesOf,
+  HastUtils,
+  hastElement,
+  HtmlASTToDeltaExtension,
+  InlineDeltaToHtmlAdapterExtension,
   InlineDeltaToMarkdownAdapterExtension,
   InlineDeltaToPlainTextAdapterExtension,
   MarkdownASTToDeltaExtension,
+  type HtmlASTToDeltaMatcher,
+  type InlineDeltaToHtmlAdapterMatcher,
   type InlineDeltaToMarkdownAdapterMatcher,
   type InlineDeltaToPlainTextAdapterMatcher,
   type InlineMarkdownAST,
@@ -43,9 +50,32 @@ export const latexDeltaMarkdownAdapterMatch: InlineDeltaToPlainTextAdapterMatche
   toAST: delta => ({ content: sourceOf(delta) ?? '' }),
 };
 
-/** Plain text, delta to Markdown, Markdown to delta. */
+const INLINE_MATH_CLASSES = ['language-math', 'math-inline'];
+
+/** An equation in HTML: its source as the text of a code of the classes Markdown tools write. */
+export const latexDeltaToHtmlAdapterMatcher: InlineDeltaToHtmlAdapterMatcher = {
+  name: 'inlineLatex',
+  match: delta => sourceOf(delta) !== null,
+  toAST: delta =>
+    hastElement('code', { className: INLINE_MATH_CLASSES }, [
+      { type: 'text', value: sourceOf(delta) ?? '' },
+    ]),
+};
+
+export const htmlInlineMathToDeltaMatcher: HtmlASTToDeltaMatcher = {
+  name: 'inlineMath',
+  match: node => HastUtils.isElement(node) && classNamesOf(node).includes('math-inline'),
+  toDelta: node => {
+    const latex = HastUtils.getTextContent(node).trim();
+    return latex ? [{ insert: ' ', attributes: { latex } }] : [];
+  },
+};
+
+/** Plain text, delta to Markdown, Markdown to delta, delta to HTML, HTML to delta. */
 export const LatexInlineAdapterExtensions = [
   InlineDeltaToPlainTextAdapterExtension(latexDeltaMarkdownAdapterMatch),
   InlineDeltaToMarkdownAdapterExtension(latexDeltaToMarkdownAdapterMatcher),
   MarkdownASTToDeltaExtension(markdownInlineMathToDeltaMatcher),
+  InlineDeltaToHtmlAdapterExtension(latexDeltaToHtmlAdapterMatcher),
+  HtmlASTToDeltaExtension(htmlInlineMathToDeltaMatcher),
 ];

@@ -2,6 +2,7 @@ import type { Element } from 'hast';
 
 import type { DeltaInsert } from '../../../../framework/store/src';
 import {
+  classNamesOf,
   HastUtils,
   HtmlASTToDeltaExtension,
   type HtmlAST,
@@ -42,8 +43,10 @@ export function isUnderlineLike(element: Element): boolean {
   return element.tagName === 'u' || UNDERLINE.test(styleOf(element));
 }
 
+const LINE_THROUGH_TAGS = new Set(['del', 's', 'strike']);
+
 export function isLineThroughLike(element: Element): boolean {
-  return element.tagName === 'del' || LINE_THROUGH.test(styleOf(element));
+  return LINE_THROUGH_TAGS.has(element.tagName) || LINE_THROUGH.test(styleOf(element));
 }
 
 const TEXT_LIKE_TAGS = new Set(['span', 'bdi', 'bdo', 'ins']);
@@ -84,7 +87,8 @@ export const htmlTextToDeltaMatcher: HtmlASTToDeltaMatcher = {
     if (options.trim === undefined) options.trim = false;
     const { value } = node;
     if (options.pre) return [{ insert: value }];
-    if (value.replace(WHITE_SPACE_RUN, ' ').trim() === '') return [];
+    // White space between inline elements is one space, as a browser shows it; the converter
+    // drops a space that follows another and the block's line trims its ends.
     let text = value.replace(WHITE_SPACE_RUN, ' ');
     if (options.trim) text = text.trim();
     return text ? [{ insert: text }] : [];
@@ -113,9 +117,10 @@ export const htmlItalicElementToDeltaMatcher = markElement(
   isItalicLike,
   'italic'
 );
+// Inline maths written as code is the equation's, not a code run.
 export const htmlCodeElementToDeltaMatcher = markElement(
   'code-element',
-  element => element.tagName === 'code',
+  element => element.tagName === 'code' && !classNamesOf(element).includes('math-inline'),
   'code'
 );
 export const htmlDelElementToDeltaMatcher = markElement('del-element', isLineThroughLike, 'strike');

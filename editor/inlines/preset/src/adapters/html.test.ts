@@ -44,7 +44,7 @@ describe('HTML to the preset marks', () => {
       [{ insert: 'a', attributes: { bold: true } }],
     ],
     ['<strong><em>a</em></strong>', [{ insert: 'a', attributes: { italic: true, bold: true } }]],
-    ['<s>a</s><strike>b</strike>', [{ insert: 'ab' }]],
+    ['<s>a</s><strike>b</strike>', [{ insert: 'ab', attributes: { strike: true } }]],
     [
       '<span style="text-decoration: underline line-through">a</span>',
       [{ insert: 'a', attributes: { underline: true } }],
@@ -58,11 +58,28 @@ describe('HTML to the preset marks', () => {
     ['<mark>a</mark>', [{ insert: 'a' }]],
     ['<bdi>a</bdi><ins>b</ins>', [{ insert: 'ab' }]],
     ['x<br>y', [{ insert: 'x\ny' }]],
-    // White space alone between two inline elements gives nothing.
+    // White space alone between two inline elements is one space, as a browser shows it.
     [
       '<b>a</b> <i>b</i>',
       [
         { insert: 'a', attributes: { bold: true } },
+        { insert: ' ' },
+        { insert: 'b', attributes: { italic: true } },
+      ],
+    ],
+    [
+      '<span>alpha</span>\n<span>beta</span>\n<b>gamma</b> <i>delta</i>',
+      [
+        { insert: 'alpha beta ' },
+        { insert: 'gamma', attributes: { bold: true } },
+        { insert: ' ' },
+        { insert: 'delta', attributes: { italic: true } },
+      ],
+    ],
+    [
+      '<b>a </b> <i> b</i>',
+      [
+        { insert: 'a ', attributes: { bold: true } },
         { insert: 'b', attributes: { italic: true } },
       ],
     ],

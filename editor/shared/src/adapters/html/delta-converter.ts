@@ -57,13 +57,37 @@ export class HtmlDeltaConverter extends DeltaASTConverter {
     return (node.children as HtmlAST[]).flatMap(child => this._toDelta(child, options));
   }
 
-  /** The deltas of a node and its descendants, adjacent runs with equal attributes merged. */
+  /**
+   * The deltas of a node and its descendants, adjacent runs with equal attributes merged; outside
+   * preformatted text a space that follows a space is dropped, as a browser collapses them.
+   */
   astToDelta(node: HtmlAST, options: ASTToDeltaOptions = {}): DeltaInsert[] {
-    return this._toDelta(node, options).reduce<DeltaInsert[]>(
+    const deltas = this._toDelta(node, options);
+    const collapsed = options.pre ? deltas : collapseSpaces(deltas);
+    return collapsed.reduce<DeltaInsert[]>(
       (list, delta) => AdapterTextUtils.mergeDeltas(list, delta),
       []
     );
   }
+}
+
+/** Runs without a space right after another space; a run left empty goes. */
+function collapseSpaces(deltas: DeltaInsert[]): DeltaInsert[] {
+  const out: DeltaInsert[] = [];
+  let afterSpace = false;
+  for (const delta of deltas) {
+    // An inline embed (an equation, a reference) is one space with its attribute, no text.
+    if (delta.insert === ' ' && delta.attributes) {
+      out.push(delta);
+      afterSpace = false;
+      continue;
+    }
+    const insert = afterSpace ? delta.insert.replace(/^ +/, '') : delta.insert;
+    if (!insert) continue;
+    out.push(insert === delta.insert ? delta : { ...delta, insert });
+    afterSpace = insert.endsWith(' ');
+  }
+  return out;
 }
 
 /**

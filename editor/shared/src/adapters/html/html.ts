@@ -32,6 +32,7 @@ import {
   InlineDeltaToHtmlAdapterMatcherIdentifier,
   type BlockHtmlAdapterMatcher,
 } from './matchers';
+import { msoListPlugin } from './mso-list';
 import { inlineToBlockPlugin, wrapInlineElementsPlugin } from './plugins';
 import { sanitizeHtmlTree } from './sanitize';
 import type { HtmlAST } from './type';
@@ -41,7 +42,7 @@ export type Html = string;
 /** Where the root block's matcher leaves room for the document's title. */
 export const TITLE_PLACEHOLDER = 'BrakkelDocTitlePlaceholder';
 
-const TREE_PLUGINS = [inlineToBlockPlugin(), wrapInlineElementsPlugin()];
+const TREE_PLUGINS = [msoListPlugin(), inlineToBlockPlugin(), wrapInlineElementsPlugin()];
 
 /** Characters HTML reserves in text, as character references. */
 async function escapeHtmlText(text: string): Promise<string> {
@@ -86,7 +87,7 @@ export class HtmlAdapter extends BaseAdapter<Html> {
     };
   }
 
-  /** Parse, sanitise, then normalise with the two tree plug-ins, in that order. */
+  /** Parse, sanitise, then normalise with the tree plug-ins, in their order. */
   async _htmlToAst(html: Html): Promise<Root> {
     const tree = sanitizeHtmlTree((await loadHtmlSyntax()).fromHtml(html));
     for (const plugin of TREE_PLUGINS) plugin(tree);

@@ -1,6 +1,7 @@
 export * from './delta-converter';
 export * from './html';
 export * from './matchers';
+export * from './mso-list';
 export * from './plugins';
 export * from './safe-url';
 export * from './sanitize';

@@ -46,7 +46,9 @@ export function gfmFromMarkdown(): GfmFromMarkdownExtension[] {
     gfmStrikethroughFromMarkdown(),
     gfmTableFromMarkdown(),
     gfmTaskListItemFromMarkdown(),
-    gfmAutolinkLiteralFromMarkdown(),
+    // Without the tree transform that links addresses found again in the parsed text: it would
+    // link an address the file escaped so that it stays text. The tokeniser finds the others.
+    { ...gfmAutolinkLiteralFromMarkdown(), transforms: [] },
     gfmFootnoteFromMarkdown(),
   ];
 }

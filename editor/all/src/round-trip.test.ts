@@ -1,0 +1,135 @@
+// A document written as a writer writes one, exported and imported again: everything it holds
+// comes back, through Markdown and through HTML.
+import { describe, expect, it } from 'vitest';
+
+import type { BlockSnapshot, DeltaInsert } from '../../framework/store/src';
+import { createHtmlDoc } from './html.fixture';
+import { item, note, outline, p, type BlockShape, type Outline } from './markdown.fixture';
+
+const link = 'https://ex.com/s?q=a&b=c';
+
+const manuscript: BlockShape[] = [
+  p('Chapter One', 'h1'),
+  p('The Lighthouse', 'h2'),
+  p([
+    { insert: 'She wrote ' },
+    { insert: 'slowly', attributes: { italic: true } },
+    { insert: ', ' },
+    { insert: 'firmly', attributes: { bold: true } },
+    { insert: ' and ' },
+    { insert: 'underlined', attributes: { underline: true } },
+    { insert: ' the ' },
+    { insert: 'old', attributes: { strike: true } },
+    { insert: ' words.' },
+  ]),
+  p('I paid $20 for lunch and $30 for dinner.'),
+  p([
+    { insert: 'The map: ' },
+    { insert: link, attributes: { link } },
+    { insert: ', or ' },
+    { insert: 'the chart', attributes: { link: 'https://ex.com/chart?x=1&y=*2*' } },
+    { insert: '; unlinked: https://ex.com/raw?a=1&b=2.' },
+  ]),
+  p('First line of the poem\nsecond line, after a break'),
+  p('A quoted line', 'quote', [item('bulleted', 'quoted item'), item('bulleted', 'another')]),
+  p('A second quoted paragraph', 'quote'),
+  item('bulleted', 'Pack', [item('numbered', 'lamp oil', [], { order: 1 })]),
+  item('bulleted', 'Sail'),
+  item('numbered', 'third step', [], { order: 3 }),
+  item('numbered', 'fourth step', [], { order: 4 }),
+  item('todo', 'Close the shutters', [], { checked: true }),
+  item('todo', 'Light the lamp'),
+  {
+    flavour: 'orvane:code',
+    text: '\tif (storm) {\n\t\tlight();\n\t}',
+    props: { language: 'javascript' },
+  },
+  { flavour: 'orvane:latex', props: { latex: 'E=mc^2' } },
+  p([{ insert: 'The sum ' }, { insert: ' ', attributes: { latex: 'a+b' } }, { insert: ' holds.' }]),
+  {
+    flavour: 'orvane:callout',
+    props: { icon: { type: 'emoji', unicode: '🔥' } },
+    children: [p('Mind the tide.')],
+  },
+];
+
+type Held = Outline & Record<string, unknown>;
+
+const HELD = ['order', 'language', 'latex', 'icon'];
+
+function held(block: BlockSnapshot): Held {
+  const record: Held = { ...outline(block) };
+  for (const key of HELD) {
+    if (block.props[key] !== undefined && block.props[key] !== null) record[key] = block.props[key];
+  }
+  if (record.flavour === 'orvane:callout') delete record.text;
+  record.children = block.children.map(held);
+  return record;
+}
+
+/** The blocks of a note as they are held: texts with adjacent equal runs joined. */
+const blocksOf = (noteBlock: BlockSnapshot) => noteBlock.children.map(held);
+
+async function exported(format: 'markdown' | 'html') {
+  const doc = createHtmlDoc('', [note('both', manuscript)]);
+  const source = doc.job.blockToSnapshot(doc.store.getModelById(doc.noteIds[0]!)!)!;
+  const adapter = format === 'markdown' ? doc.markdown : doc.html;
+  const file = (await adapter.fromBlockSnapshot({ snapshot: source })).file;
+  const back = await adapter.toBlockSnapshot({ file });
+  return { file, source: blocksOf(source), back: blocksOf(back) };
+}
+
+describe('a manuscript exported and imported again', () => {
+  it.each(['markdown', 'html'] as const)(
+    'through %s keeps every block, mark and number',
+    async format => {
+      const { file, source, back } = await exported(format);
+      expect(back).toEqual(source);
+      // Nothing grows on the way: no entity, no doubled escape.
+      if (format === 'markdown') expect(file).not.toMatch(/&#x|\\\\/);
+    }
+  );
+
+  it('writes Markdown a reader reads as the writer wrote it', async () => {
+    const { file } = await exported('markdown');
+    for (const part of [
+      'I paid \\$20 for lunch and \\$30 for dinner.',
+      `<${link}>`,
+      '<u>underlined</u>',
+      'First line of the poem\\\nsecond line',
+      '3. third step\n4. fourth step',
+      '* [x] Close the shutters',
+      '```javascript\n\tif (storm) {',
+      '$$\nE=mc^2\n$$',
+      '> A quoted line\n>\n> * quoted item',
+    ]) {
+      expect(file).toContain(part);
+    }
+  });
+
+  it('writes HTML with the numbers, checks, breaks and white space kept', async () => {
+    const { file } = await exported('html');
+    for (const part of [
+      '<ol class="numbered-list" start="3">',
+      'First line of the poem<br>second line',
+      '<input type="checkbox" checked>',
+      '<code class="language-javascript code-javascript">\tif (storm) {',
+      '<div class="orvane-callout-block"><span class="orvane-callout-icon">🔥</span>',
+    ]) {
+      expect(file).toContain(part);
+    }
+  });
+});
+
+describe('white space through HTML', () => {
+  it.each<[string, DeltaInsert[]]>([
+    ['a tab', [{ insert: 'a\tb' }]],
+    ['leading spaces', [{ insert: '    indented' }]],
+    ['a run of spaces', [{ insert: 'wide  gap' }]],
+  ])('%s stays as typed', async (_name, delta) => {
+    const doc = createHtmlDoc('', [note('both', [p(delta)])]);
+    const file = (await doc.html.fromDoc(doc.store))!.file;
+    const back = await doc.html.toBlockSnapshot({ file });
+    expect(back.children.at(-1)!.props.text).toMatchObject({ delta });
+  });
+});
