@@ -15,6 +15,7 @@ export {
   type InlineDeltaToHtmlAdapterMatcher,
 } from './adapters/html/matchers';
 export { isExportableLink, isImportableLink, isSafeSrc } from './adapters/html/safe-url';
+export { LOCAL_FILE_SRC } from './adapters/html/sanitize';
 export { type InlineHtmlAST } from './adapters/html/type';
 export {
   citedSourceOf,

@@ -4,7 +4,9 @@ import { property, state } from 'lit/decorators.js';
 import { WithDisposable } from '../../../framework/global/src';
 import { ShadowlessElement, SignalWatcher } from '../../../framework/std/src';
 import { LoadingIcon } from '../../../components/icons/src';
+import { decodeOnce } from '../../../shared/src';
 import { ImageDownloads } from './adapters/image-downloads';
+import { isLocalFileUrl } from './adapters/image-source';
 import type { ImageBlockComponent } from './image-block';
 
 /** The narrowest an image is resized to, in pixels. */
@@ -155,6 +157,16 @@ export class ImageBlockPageComponent extends SignalWatcher(WithDisposable(Shadow
     ></orvane-image-fallback-card>`;
   }
 
+  /** Why a block shows no picture: a local file it was pasted with is named, with what to do. */
+  private _missingMessage(description: string | null | undefined): string {
+    const { sourceId, sourceUrl } = this.block.model.props;
+    if (!sourceId && isLocalFileUrl(sourceUrl)) {
+      const name = decodeOnce(sourceUrl.split(/[\\/]/).pop() ?? '');
+      return `This picture stayed on the computer it was copied from (${name}): insert it from the file`;
+    }
+    return description ?? 'No image';
+  }
+
   override render(): unknown {
     const download = this._renderDownload();
     if (download) return download;
@@ -168,7 +180,7 @@ export class ImageBlockPageComponent extends SignalWatcher(WithDisposable(Shadow
     }
     if (!resolved.url || this._broken) {
       return html`<orvane-image-fallback-card
-        .message=${this._broken ? 'The image cannot be shown' : (resolved.description ?? 'No image')}
+        .message=${this._broken ? 'The image cannot be shown' : this._missingMessage(resolved.description)}
         .size=${this.block.model.props.size}
         .onRetry=${
           resolved.state === 'error'
@@ -186,7 +198,7 @@ export class ImageBlockPageComponent extends SignalWatcher(WithDisposable(Shadow
     >
       <img
         src=${resolved.url}
-        alt=${this.block.model.props.caption || 'image'}
+        alt=${this.block.model.props.alt || this.block.model.props.caption || 'image'}
         draggable="false"
         style=${shown ? 'width: 100%' : ''}
         @error=${() => (this._broken = true)}

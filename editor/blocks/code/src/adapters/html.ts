@@ -123,11 +123,14 @@ export const codeBlockHtmlAdapterMatcher: BlockHtmlAdapterMatcher = {
     enter: (o, context) => {
       if (!HastUtils.isElement(o.node)) return;
       const { walkerContext, deltaConverter, configs } = context;
+      // A code site names the language on the block around the `pre` as often as on it.
+      const wrapper = o.parent?.node;
+      const around = HastUtils.isElement(wrapper) ? languageOf(wrapper) : null;
       importPreElement(
         o.node,
         walkerContext,
         (node, options) => deltaConverter.astToDelta(node, options),
-        code => languageOf(code) ?? 'Plain Text',
+        code => languageOf(code) ?? around ?? 'Plain Text',
         configs
       );
     },

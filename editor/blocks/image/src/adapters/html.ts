@@ -5,11 +5,12 @@ import {
   BlockHtmlAdapterExtension,
   HastUtils,
   hastElement,
+  LOCAL_FILE_SRC,
   type BlockHtmlAdapterMatcher,
   type HtmlAST,
 } from '../../../../shared/src/store';
 import { addImageBlock } from './image-source';
-import { textProp } from './markdown';
+import { exportableSource, textProp } from './markdown';
 
 function stringProp(element: Element, key: string): string {
   const value = element.properties?.[key];
@@ -45,7 +46,7 @@ export const imageBlockHtmlAdapterMatcher: BlockHtmlAdapterMatcher = {
         : '';
       await addImageBlock(
         {
-          url: stringProp(image, 'src'),
+          url: stringProp(image, 'src') || stringProp(image, LOCAL_FILE_SRC),
           alt: stringProp(image, 'alt'),
           title: caption || stringProp(image, 'title'),
         },
@@ -74,7 +75,7 @@ export const imageBlockHtmlAdapterMatcher: BlockHtmlAdapterMatcher = {
           properties = { src: `assets/${name}`, alt: alt || name };
         }
       }
-      const sourceUrl = textProp(props, 'sourceUrl');
+      const sourceUrl = exportableSource(textProp(props, 'sourceUrl'));
       if (!properties && sourceUrl) properties = { src: sourceUrl, alt };
       if (!properties) return;
       if (typeof props.caption === 'string') properties.title = caption;

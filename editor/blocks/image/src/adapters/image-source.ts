@@ -7,6 +7,11 @@ import {
 import { isSafeSrc } from '../../../../shared/src/store';
 import { processImageNodeToBlock } from './process-image';
 
+/** Whether an address names a file on a disk ("file:"), which a pasted document cannot bring. */
+export function isLocalFileUrl(url: string): boolean {
+  return /^\s*file:/i.test(url);
+}
+
 /** What an imported document says of a picture: where it is and the texts that go with it. */
 export interface ImageSource {
   url: string;
@@ -27,10 +32,12 @@ export async function addImageBlock(
   assets: AssetsManager | undefined,
   configs: Map<string, unknown>
 ): Promise<void> {
-  const url = source.url && isSafeSrc(source.url) ? source.url : '';
+  // A local file's address is kept as text, to say where the picture was; it is never fetched.
+  const local = isLocalFileUrl(source.url);
+  const url = source.url && (isSafeSrc(source.url) || local) ? source.url : '';
   const parent = walkerContext.currentNode();
   const before = parent?.children.length ?? 0;
-  if (assets && url) await processImageNodeToBlock(url, walkerContext, assets, configs);
+  if (assets && url && !local) await processImageNodeToBlock(url, walkerContext, assets, configs);
   const added = parent?.children.slice(before) ?? [];
   const texts = { sourceUrl: url, alt: source.alt, caption: source.title };
   if (added.length === 0) {

@@ -3,9 +3,15 @@ import type { Image } from 'mdast';
 import { getAssetName } from '../../../../framework/store/src';
 import {
   BlockMarkdownAdapterExtension,
+  isSafeSrc,
   type BlockMarkdownAdapterMatcher,
 } from '../../../../shared/src/store';
 import { addImageBlock } from './image-source';
+
+/** An address an export may write as a picture's source: one an image may load from. */
+export function exportableSource(url: string): string {
+  return url && isSafeSrc(url) ? url : '';
+}
 
 /** Texts of an image block's props, the empty text for anything else. */
 export function textProp(props: Record<string, unknown>, key: string): string {
@@ -59,7 +65,7 @@ export const imageBlockMarkdownAdapterMatcher: BlockMarkdownAdapterMatcher = {
           };
         }
       }
-      const sourceUrl = textProp(props, 'sourceUrl');
+      const sourceUrl = exportableSource(textProp(props, 'sourceUrl'));
       if (!image && sourceUrl) {
         image = { type: 'image', url: sourceUrl, title: caption || null, alt: alt || null };
       }

@@ -11,9 +11,6 @@ import {
 } from '../../../../shared/src/store';
 import { LATEX_FLAVOUR } from './markdown';
 
-// The classes that mark display maths in HTML: what Markdown tools write around a "$$" block.
-const DISPLAY_CLASSES = ['math-display', 'math display'];
-
 /** The element that holds a display formula's source: a `pre`'s `code`, or a `div` itself. */
 export function displayMathSource(node: HtmlAST): Element | null {
   if (!HastUtils.isElement(node)) return null;
@@ -24,6 +21,7 @@ export function displayMathSource(node: HtmlAST): Element | null {
   return node.tagName === 'div' && isDisplayMath(node) ? node : null;
 }
 
+/** The classes Markdown tools write around a "$$" block: "math-display", or "math display". */
 function isDisplayMath(element: Element): boolean {
   const classes = classNamesOf(element);
   return (

@@ -3,6 +3,7 @@ import type { Element } from 'hast';
 import {
   nanoidGenerator,
   TEXT_UNIQ_IDENTIFIER,
+  type ASTWalkerContext,
   type BlockSnapshot,
   type DeltaInsert,
   type NodeProps,
@@ -28,6 +29,7 @@ const CHILDREN_CLASS = 'orvane-block-children-container';
 const INDENTED_CLASS = 'indented';
 const BLOCKQUOTE_KEY = 'hast:blockquote';
 const CONTINUED_KEY = 'hast:paragraph:continued';
+const PICTURE_LINES_KEY = 'hast:paragraph:pictures';
 
 export function paragraphSnapshot(type: string, delta: DeltaInsert[]): BlockSnapshot {
   return {
@@ -88,17 +90,14 @@ function isStructure(element: Element): boolean {
   return classes.includes(CONTAINER_CLASS) || classes.includes(CHILDREN_CLASS);
 }
 
+/** The `p` elements of this walk that held only pictures and opened no paragraph. */
+function pictureLines(walkerContext: ASTWalkerContext<BlockSnapshot>): WeakSet<Element> {
+  return walkerContext.globalContextOf(PICTURE_LINES_KEY, () => new WeakSet<Element>());
+}
+
 /** The containers of this walk that hold the content of a paragraph left open before them. */
-export function continuedBy(walkerContext: {
-  getGlobalContext(key: string): unknown;
-  setGlobalContext(key: string, value: unknown): unknown;
-}): Set<Element> {
-  let set = walkerContext.getGlobalContext(CONTINUED_KEY) as Set<Element> | undefined;
-  if (!set) {
-    set = new Set();
-    walkerContext.setGlobalContext(CONTINUED_KEY, set);
-  }
-  return set;
+export function continuedBy(walkerContext: ASTWalkerContext<BlockSnapshot>): Set<Element> {
+  return walkerContext.globalContextOf(CONTINUED_KEY, () => new Set<Element>());
 }
 
 /** Paragraphs, quotes and headings to HTML and back. */
@@ -139,7 +138,13 @@ export const paragraphBlockHtmlAdapterMatcher: BlockHtmlAdapterMatcher = {
           walkerContext.getGlobalContext(BLOCKQUOTE_KEY) ||
           classNamesOf(node).some(name => QUOTE_CLASSES.includes(name));
         const type = quoted ? 'quote' : 'text';
-        walkerContext.openNode(paragraphSnapshot(type, lineOf(deltaConverter, node)), 'children');
+        const line = lineOf(deltaConverter, node);
+        // A line that only holds pictures is their blocks: no empty paragraph around them.
+        if (line.length === 0 && HastUtils.querySelector(node, 'img')) {
+          pictureLines(walkerContext).add(node);
+          return;
+        }
+        walkerContext.openNode(paragraphSnapshot(type, line), 'children');
         return;
       }
       if (HEADINGS.has(tag)) {
@@ -162,6 +167,7 @@ export const paragraphBlockHtmlAdapterMatcher: BlockHtmlAdapterMatcher = {
       } else if (tag === 'blockquote') {
         walkerContext.setGlobalContext(BLOCKQUOTE_KEY, false);
       } else if (tag === 'p') {
+        if (pictureLines(walkerContext).has(o.node)) return;
         if (continuesInNextDiv(o)) continuedBy(walkerContext).add(o.next as Element);
         else walkerContext.closeNode();
       }

@@ -3,6 +3,7 @@ import type { Blockquote, Heading, Paragraph } from 'mdast';
 import {
   nanoidGenerator,
   TEXT_UNIQ_IDENTIFIER,
+  type ASTWalkerContext,
   type BlockSnapshot,
   type DeltaInsert,
   type NodeProps,
@@ -42,16 +43,8 @@ function isPlainQuote(node: MarkdownAST | undefined): node is Blockquote {
 }
 
 /** The paragraphs that opened their quote's block: their text is in it already. */
-function quoteLines(walkerContext: {
-  getGlobalContext(key: string): unknown;
-  setGlobalContext(key: string, value: unknown): unknown;
-}): WeakSet<object> {
-  let set = walkerContext.getGlobalContext(OPEN_QUOTES_KEY) as WeakSet<object> | undefined;
-  if (!set) {
-    set = new WeakSet();
-    walkerContext.setGlobalContext(OPEN_QUOTES_KEY, set);
-  }
-  return set;
+function quoteLines(walkerContext: ASTWalkerContext<BlockSnapshot>): WeakSet<object> {
+  return walkerContext.globalContextOf(OPEN_QUOTES_KEY, () => new WeakSet<object>());
 }
 
 /**

@@ -73,6 +73,12 @@ export class ASTWalkerContext<TNode extends object> {
     return this._globalContext[key];
   }
 
+  /** The walk's value under a key, made by `create` the first time it is asked for. */
+  globalContextOf<T>(key: string, create: () => T): T {
+    if (!(key in this._globalContext)) this._globalContext[key] = create();
+    return this._globalContext[key] as T;
+  }
+
   pushGlobalContextStack(key: string, value: unknown): void {
     const list = this._globalContext[key];
     if (Array.isArray(list)) list.push(value);

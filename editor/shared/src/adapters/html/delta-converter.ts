@@ -82,7 +82,7 @@ function collapseSpaces(deltas: DeltaInsert[]): DeltaInsert[] {
       afterSpace = false;
       continue;
     }
-    const insert = afterSpace ? delta.insert.replace(/^ +/, '') : delta.insert;
+    const insert: string = afterSpace ? delta.insert.replace(/^ +/, '') : delta.insert;
     if (!insert) continue;
     out.push(insert === delta.insert ? delta : { ...delta, insert });
     afterSpace = insert.endsWith(' ');

@@ -25,17 +25,34 @@ function textOf(node: ElementContent): string {
   return '';
 }
 
+/** The children without the marker spans, wherever they stand; their text goes to `found`. */
+function withoutMarker(nodes: ElementContent[], found: { marker: string }): ElementContent[] {
+  const kept: ElementContent[] = [];
+  for (const node of nodes) {
+    if (node.type !== 'element') {
+      kept.push(node);
+      continue;
+    }
+    if (MSO_IGNORE.test(styleOf(node))) {
+      found.marker += textOf(node);
+      continue;
+    }
+    const children = withoutMarker(node.children, found);
+    // A wrapper left empty by the marker's removal goes with it.
+    if (node.children.length > 0 && children.length === 0) continue;
+    kept.push({ ...node, children });
+  }
+  return kept;
+}
+
 /** The paragraph as a list item, or null for a paragraph of no list. */
 function itemOf(element: Element): Item | null {
   if (element.tagName !== 'p') return null;
   const list = MSO_LIST.exec(styleOf(element));
   if (!list) return null;
-  let marker = '';
-  const children: ElementContent[] = [];
-  for (const child of element.children) {
-    if (child.type === 'element' && MSO_IGNORE.test(styleOf(child))) marker += textOf(child);
-    else children.push(child);
-  }
+  const found = { marker: '' };
+  const children = withoutMarker(element.children, found);
+  const marker = found.marker;
   // The marker's own spacing is no-break spaces.
   const numbered = NUMBERED_MARKER.exec(marker.replace(/[\s\u00a0]+/g, ''));
   const number = numbered && /^\d+$/.test(numbered[1]!) ? Number(numbered[1]) : null;
@@ -44,7 +61,7 @@ function itemOf(element: Element): Item | null {
 
 function listElement(item: Item): Element {
   const properties: Element['properties'] = {};
-  if (item.ordered && item.start !== null && item.start !== 1) properties.start = item.start;
+  if (item.ordered && item.start !== null) properties.start = item.start;
   return { type: 'element', tagName: item.ordered ? 'ol' : 'ul', properties, children: [] };
 }
 

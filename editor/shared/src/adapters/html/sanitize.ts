@@ -2,7 +2,13 @@ import type { Element, Root } from 'hast';
 import { sanitize, type Schema } from 'hast-util-sanitize';
 
 import { blockElements, inlineElements } from '../utils/hast';
-import { isSafeHref, isSafeSrc } from './safe-url';
+import { isSafeHref, isSafeSrc, schemeOf } from './safe-url';
+
+/**
+ * Where an image whose source was a local file ("file:") keeps that address after sanitising: a
+ * property no page ever reads as a source.
+ */
+export const LOCAL_FILE_SRC = 'dataLocalFileSrc';
 
 /**
  * Elements that go together with everything inside them: code, styles, embedded documents and
@@ -68,7 +74,11 @@ function cleanProperties(node: Element): boolean {
     delete properties.href;
     keep = node.tagName !== 'a';
   }
-  if (src !== undefined && (typeof src !== 'string' || !isSafeSrc(src))) delete properties.src;
+  if (src !== undefined && (typeof src !== 'string' || !isSafeSrc(src))) {
+    delete properties.src;
+    // A picture on the disk of the machine it was copied from: the import says so, never loads it.
+    if (typeof src === 'string' && schemeOf(src) === 'file') properties[LOCAL_FILE_SRC] = src;
+  }
   if (typeof style === 'string' && ACTIVE_STYLE.test(style)) delete properties.style;
   return keep;
 }
