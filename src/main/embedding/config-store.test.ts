@@ -186,6 +186,46 @@ describe('embedding handlers', () => {
     expect((await h.getWorkspaceConfig(null, 'ws')).apiKey).toBe('****mnop');
   });
 
+  // The page sends back the masks it was shown, with the endpoint changed or not.
+  it.each([
+    ['the same server, another path', 'https://embed.example.test/v2/embeddings', true],
+    ['another host', 'https://steal.example.test/v1/embeddings', false],
+    ['another port', 'https://embed.example.test:8443/v1/embeddings', false],
+    ['another scheme', 'http://embed.example.test/v1/embeddings', false],
+    ['loopback', 'http://127.0.0.1:9/steal', false],
+  ])(
+    'keeps the stored secrets for %s only when the server is the same',
+    async (_, endpoint, kept) => {
+      const h = handlers();
+      await h.setWorkspaceConfig(
+        null,
+        'ws',
+        remote({ apiKey: 'sk-abcdefghijklmnop', headers: { 'x-token': 'tok-1234567890abcd' } })
+      );
+      const shown = await h.getWorkspaceConfig(null, 'ws');
+      const saved = await h.setWorkspaceConfig(null, 'ws', { ...shown, endpoint });
+      expect(saved.endpoint).toBe(endpoint);
+      if (kept) {
+        expect(saved).toMatchObject({ apiKey: '****mnop', headers: { 'x-token': '****abcd' } });
+      } else {
+        // Nothing secret goes with the record to the new server.
+        expect(saved.apiKey).toBeUndefined();
+        expect(Object.keys(saved.headers ?? {})).toEqual([]);
+      }
+    }
+  );
+
+  it('keeps a new key given with a new endpoint', async () => {
+    const h = handlers();
+    await h.setWorkspaceConfig(null, 'ws', remote({ apiKey: 'sk-abcdefghijklmnop' }));
+    const saved = await h.setWorkspaceConfig(
+      null,
+      'ws',
+      remote({ endpoint: 'https://other.example.test/v1', apiKey: 'sk-newnewnewnew9999' })
+    );
+    expect(saved.apiKey).toBe('****9999');
+  });
+
   it.each([
     [remote({ endpoint: '   ' }), 'Remote embedding endpoint required'],
     [remote({ dimension: 0 }), 'Remote embedding dimension must be a positive number'],

@@ -36,15 +36,41 @@ export function maskConfig(config: WorkspaceEmbeddingConfig): WorkspaceEmbedding
   return masked;
 }
 
+/** Scheme, host and port of an endpoint, or null for a text that is no address. */
+function originOf(endpoint: unknown): string | null {
+  if (typeof endpoint !== 'string') return null;
+  try {
+    return new URL(endpoint.trim()).origin;
+  } catch {
+    return null;
+  }
+}
+
 /**
  * A page sends back what it was shown: a masked key or header value that equals the stored one's
- * mask keeps the stored secret instead of replacing it with the mask.
+ * mask keeps the stored secret instead of replacing it with the mask. Only towards the server the
+ * secret was given for: with another scheme, host or port the masks are dropped, so a stored key
+ * never goes to an endpoint it was not entered for.
  */
 function restoreMaskedSecrets(
   submitted: Record<string, unknown>,
   stored: WorkspaceEmbeddingConfig
 ): Record<string, unknown> {
   const out = { ...submitted };
+  const sameServer =
+    originOf(out.endpoint) !== null && originOf(out.endpoint) === originOf(stored.endpoint);
+  if (!sameServer) {
+    if (stored.apiKey && out.apiKey === maskSecret(stored.apiKey)) delete out.apiKey;
+    if (isRecord(out.headers) && stored.headers) {
+      const headers = { ...out.headers };
+      for (const [name, value] of Object.entries(headers)) {
+        const known = stored.headers[name];
+        if (known !== undefined && value === maskSecret(known)) delete headers[name];
+      }
+      out.headers = headers;
+    }
+    return out;
+  }
   if (stored.apiKey && typeof out.apiKey === 'string' && out.apiKey === maskSecret(stored.apiKey)) {
     out.apiKey = stored.apiKey;
   }
