@@ -49,6 +49,20 @@ describe('findInPage', () => {
     expect(await second).toMatchObject({ requestId: 2 });
   });
 
+  it.each([
+    ['a number', 1, undefined],
+    ['nothing', undefined, undefined],
+    ['an empty text', '', undefined],
+    ['a text too long', 'x'.repeat(1001), undefined],
+    ['options that are no record', 'dragon', 'forward'],
+    ['a flag that is no boolean', 'dragon', { forward: 'yes' }],
+  ])('answers null at once for %s, asking the page nothing', async (_, text, options) => {
+    const page = new FindingPage();
+    expect(await findInPageHandlers.find(callFrom(page), text as never, options)).toBe(null);
+    expect(page.requests).toEqual([]);
+    expect(page.listenerCount('found-in-page')).toBe(0);
+  });
+
   it('clears the find keeping the selection', async () => {
     const page = new FindingPage();
     await findInPageHandlers.clear(callFrom(page));
