@@ -2,7 +2,7 @@ import { EventEmitter } from 'node:events';
 import { describe, expect, it, vi } from 'vitest';
 
 import type { Shell, WebContents } from '../../../platform/shell/src/api';
-import { WorkerManager } from './worker-manager';
+import { DEFAULT_MAX_WORKERS, WorkerManager } from './worker-manager';
 
 /** Just enough of a page: an id, destruction, posted messages. */
 class Page extends EventEmitter {
@@ -197,5 +197,39 @@ describe('WorkerManager', () => {
     } finally {
       Window.failLoad = false;
     }
+  });
+
+  it('opens no more windows than its cap: a new key past it is refused, a known one served', async () => {
+    const { manager, page } = setup();
+    const a = page();
+    const served = Array.from({ length: DEFAULT_MAX_WORKERS }, (_, i) =>
+      manager.connectWorker(`key-${i}`, `p-${i}`, a)
+    );
+    await tick();
+    for (const window of Window.created) window.finishLoad();
+    await Promise.all(served);
+    const refused = Array.from({ length: 11 }, (_, i) =>
+      manager.connectWorker(`more-${i}`, `q-${i}`, a)
+    );
+    for (const call of refused) await expect(call).rejects.toThrow(/no new storage worker/);
+    await manager.connectWorker('key-0', 'p-again', a);
+    expect(Window.created).toHaveLength(DEFAULT_MAX_WORKERS);
+    // One that goes makes room for another.
+    manager.disconnectWorker('key-1', 'p-1');
+    const next = manager.connectWorker('more-0', 'q-0', a);
+    await tick();
+    Window.created.at(-1)!.finishLoad();
+    await next;
+    expect(manager.workers.size).toBe(DEFAULT_MAX_WORKERS);
+  });
+
+  it.each([
+    ['a key that is no text', 5, 'p'],
+    ['an empty key', '', 'p'],
+    ['a port id too long', KEY, 'p'.repeat(257)],
+  ])('refuses %s, opening nothing', async (_, key, portId) => {
+    const { manager, page } = setup();
+    await expect(manager.connectWorker(key as never, portId, page())).rejects.toThrow(/not a name/);
+    expect(Window.created).toEqual([]);
   });
 });

@@ -36,6 +36,24 @@ export interface WorkerManagerOptions {
   preloadPath: string;
   logger: WorkerLogger;
   workerUrl?: string;
+  /** How many worker windows may be open at once; a new key past it is refused. */
+  maxWorkers?: number;
+}
+
+/**
+ * Worker windows open at once by default. The application asks for one; each is a renderer
+ * of its own (about a hundred megabytes), so a page asking key after key must not open more.
+ */
+export const DEFAULT_MAX_WORKERS = 4;
+
+/** The longest worker key or port id a page may name. */
+const MAX_NAME_LENGTH = 256;
+
+function checkName(value: unknown, what: string): string {
+  if (typeof value !== 'string' || !value || value.length > MAX_NAME_LENGTH) {
+    throw new Error(`the ${what} is not a name of at most ${MAX_NAME_LENGTH} characters`);
+  }
+  return value;
 }
 
 export interface WorkerRecord {
@@ -62,7 +80,8 @@ function deferred(): WorkerRecord['loaded'] {
 
 /**
  * The pool of hidden storage-worker windows: one per worker key, shared by every page that
- * asks for that key, destroyed when the last page holding a port to it lets go.
+ * asks for that key, destroyed when the last page holding a port to it lets go. At most
+ * `maxWorkers` are open at once; a new key past that is refused until one goes.
  */
 export class WorkerManager {
   private static readonly _singleton = new ConfiguredSingleton(
@@ -89,6 +108,8 @@ export class WorkerManager {
     portId: string,
     webContents: WebContents
   ): Promise<{ portForRenderer: MessagePortMain; portId: string }> {
+    checkName(key, 'worker key');
+    checkName(portId, 'port id');
     const record = await this._getOrCreate(key);
     // A page that went while the window was made must not keep the window alive.
     if (webContents.isDestroyed()) {
@@ -157,6 +178,10 @@ export class WorkerManager {
     // From here to the store no await: concurrent first requests share one window.
     const existing = this.workers.get(key);
     if (existing) return existing;
+    const max = this._options.maxWorkers ?? DEFAULT_MAX_WORKERS;
+    if (this.workers.size >= max) {
+      throw new Error(`no new storage worker: ${max} are open already`);
+    }
     const browserWindow = new this._options.shell.BrowserWindow({
       show: false,
       width: 1200,
