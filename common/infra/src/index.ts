@@ -131,6 +131,7 @@ export {
 export {
   AsyncLock,
   exhaustMapWithTrailing,
+  isPublicIpAddress,
   MANUALLY_STOP,
   ObjectPool,
   shallowEqual,

@@ -3,7 +3,7 @@ import { request as httpRequest, type IncomingMessage } from 'node:http';
 import { request as httpsRequest } from 'node:https';
 import { isIP, type LookupFunction } from 'node:net';
 
-import ipaddr from 'ipaddr.js';
+import { isPublicIpAddress } from '../../../common/infra/src';
 
 /** One address a host name resolves to. */
 export interface ResolvedAddress {
@@ -46,14 +46,9 @@ const systemResolver: Resolver = async host =>
     family: entry.family === 6 ? 6 : 4,
   }));
 
-/**
- * Whether an address is on the public internet: loopback, private, link-local, unique-local,
- * unspecified, multicast, broadcast, carrier-grade NAT, reserved and tunnelling ranges are not.
- * IPv4 addresses mapped into IPv6 are judged as IPv4.
- */
+/** Whether an address is on the public internet (see `isPublicIpAddress`). */
 export function isPublicAddress(address: string): boolean {
-  if (!ipaddr.isValid(address)) return false;
-  return ipaddr.process(address).range() === 'unicast';
+  return isPublicIpAddress(address);
 }
 
 /**

@@ -201,6 +201,10 @@ describe('isPublicAddress', () => {
     ['fd00::1', false],
     ['ff02::1', false],
     ['::ffff:127.0.0.1', false],
+    ['::ffff:a9fe:a9fe', false],
+    ['::a9fe:a9fe', false],
+    ['::7f00:1', false],
+    ['::808:808', true],
     ['not an address', false],
   ])('%s: %s', (address, expected) => {
     expect(isPublicAddress(address)).toBe(expected);

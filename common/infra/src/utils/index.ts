@@ -4,3 +4,4 @@ export * from './object-pool';
 export * from './shallow-equal';
 export * from './stable-hash';
 export * from './throw-if-aborted';
+export * from './public-address';

@@ -96,6 +96,19 @@ describe('fetchImage', () => {
     expect(requests).toEqual(expected);
   });
 
+  it('takes only the page origin itself for its own: a longer port is another server', async () => {
+    // "http://127.0.0.1:4567" begins with "http://127.0.0.1:456".
+    const { response, requests } = await run(`${base}/img.png`, null, {
+      pageOrigin: base.slice(0, -1),
+    } as unknown as typeof allowLoopback);
+    expect(response).toBeNull();
+    expect(requests).toEqual([]);
+    const own = await run(`${base}/img.png`, null, {
+      pageOrigin: base,
+    } as unknown as typeof allowLoopback);
+    expect(await own.response?.text()).toBe('PNG');
+  });
+
   it('reads a data address directly even with a proxy', async () => {
     const { response, requests } = await run('data:image/png;base64,UE5H', `${base}/proxy-ok`);
     expect(await response?.text()).toBe('PNG');
@@ -127,6 +140,13 @@ describe('isPublicHost', () => {
     ['169.254.169.254', false],
     ['[::1]', false],
     ['[::ffff:127.0.0.1]', false],
+    // The old IPv4-compatible form, as a URL parser writes it back: metadata and loopback.
+    [new URL('http://[::169.254.169.254]/').hostname, false],
+    [new URL('http://[::127.0.0.1]/').hostname, false],
+    ['[::a9fe:a9fe]', false],
+    ['[::ffff:a9fe:a9fe]', false],
+    ['[::808:808]', true],
+    ['[::]', false],
     ['[fd00::1]', false],
     ['localhost', false],
     ['printer.local', false],

@@ -1,5 +1,7 @@
 import ipaddr from 'ipaddr.js';
 
+import { isPublicIpAddress } from '../../../../../common/infra/src';
+
 export interface FetchImageOptions {
   /** The request function; the platform's `fetch` by default. */
   fetch?: typeof globalThis.fetch;
@@ -22,7 +24,7 @@ const LOCAL_NAME = /(^|\.)(localhost|local|internal|lan|home\.arpa)$/i;
 /** Whether a host is on the public internet, as far as the address itself tells. */
 export function isPublicHost(hostname: string): boolean {
   const host = hostname.replace(/^\[|\]$/g, '');
-  if (ipaddr.isValid(host)) return ipaddr.process(host).range() === 'unicast';
+  if (ipaddr.isValid(host)) return isPublicIpAddress(host);
   // A single-label name (a machine name) resolves on the local network.
   if (!host.includes('.')) return false;
   return !LOCAL_NAME.test(host.replace(/\.$/, ''));
@@ -32,6 +34,19 @@ function pageOriginOf(options: FetchImageOptions): string | null {
   if (options.pageOrigin !== undefined) return options.pageOrigin;
   const origin = (globalThis as { location?: { origin?: string } }).location?.origin;
   return origin && origin !== 'null' ? origin : null;
+}
+
+/**
+ * Whether the address is of the page's own origin, compared as parsed origins: a prefix test
+ * would take "https://app.example.com.evil.test/" for "https://app.example.com".
+ */
+function isSameOrigin(url: string, origin: string | null): boolean {
+  if (!origin) return false;
+  try {
+    return new URL(url).origin === new URL(origin).origin;
+  } catch {
+    return false;
+  }
 }
 
 /** Refuses, before any request, an http(s) address whose host is not public and not allowed. */
@@ -93,8 +108,7 @@ async function fetchImage(
   const request = options.fetch ?? globalThis.fetch.bind(globalThis);
   const allowHost = options.allowHost ?? (() => false);
   const origin = pageOriginOf(options);
-  const local =
-    url.startsWith('blob:') || url.startsWith('data:') || (!!origin && url.startsWith(origin));
+  const local = url.startsWith('blob:') || url.startsWith('data:') || isSameOrigin(url, origin);
   const direct = async (): Promise<Response | null> => {
     try {
       if (local) return await request(url, init);
