@@ -65,6 +65,16 @@ interface UnzipBudget {
 
 const ARCHIVE_FILE = /\.zip$/i;
 
+/** Whether the bytes begin as a zip archive does: a file record, or the end of an empty one. */
+function isZipArchive(bytes: Uint8Array): boolean {
+  return (
+    bytes.length >= 4 &&
+    bytes[0] === 0x50 &&
+    bytes[1] === 0x4b &&
+    ((bytes[2] === 0x03 && bytes[3] === 0x04) || (bytes[2] === 0x05 && bytes[3] === 0x06))
+  );
+}
+
 /**
  * Every file of an archive, unpacked under the limits; a breach fails the whole read. Large
  * exports come as an archive of archives, one a part: those are read into the same tree, under
@@ -187,9 +197,15 @@ export async function readNotionExport(
     idGenerator = nanoidGenerator,
   }: { limits?: NotionExportLimits; idGenerator?: () => string } = {}
 ): Promise<NotionExport> {
-  const files = Array.isArray(source)
-    ? checkFiles(source as readonly NotionExportFile[], limits)
-    : unzipEntries(await toBytes(source as Blob | Uint8Array), limits);
+  let files: NotionExportFile[];
+  if (Array.isArray(source)) {
+    files = checkFiles(source as readonly NotionExportFile[], limits);
+  } else {
+    const bytes = await toBytes(source as Blob | Uint8Array);
+    // Anything else would unpack to nothing and "import" no page without a word.
+    if (!isZipArchive(bytes)) throw new NotionExportError('The file is not an export archive');
+    files = unzipEntries(bytes, limits);
+  }
   const names = linkNames(files.map(file => file.path));
   const pages: NotionExportPage[] = [];
   const pageIds = new Map<string, string>();
