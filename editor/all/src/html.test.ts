@@ -156,6 +156,18 @@ describe('HTML import', () => {
     ]);
   });
 
+  it.each([
+    ['a title that never closes', '<title>My Book' + '<p>body</p>'.repeat(2000), 'My Book'],
+    ['a title of one long word', `<title>${'a'.repeat(600)}</title>`, 'a'.repeat(500)],
+  ])('bounds %s', async (_case, file, title) => {
+    const doc = await html.toDocSnapshot({ file });
+    expect(doc.meta.title).toBe(title);
+    expect(doc.blocks.props.title).toEqual({
+      '$brakkel:internal:text$': true,
+      delta: [{ insert: title }],
+    });
+  });
+
   it('gives no slice for nothing, and one empty paragraph for an empty body', async () => {
     expect(
       await html.toSliceSnapshot({

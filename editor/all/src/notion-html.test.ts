@@ -436,4 +436,28 @@ describe('export archives', () => {
     });
     await expect(readNotionExport(archive, job.assetsManager, { limits })).rejects.toThrow(message);
   });
+
+  it.each([
+    ['a text file', strToU8('just some notes')],
+    ['an empty file', new Uint8Array(0)],
+    ['a gzip file', new Uint8Array([0x1f, 0x8b, 8, 0, 0, 0, 0, 0])],
+  ])('says %s is not an export archive', async (_case, bytes) => {
+    const { job } = createNotionHtml();
+    await expect(readNotionExport(bytes, job.assetsManager)).rejects.toThrow(
+      'The file is not an export archive'
+    );
+  });
+
+  it('reads an empty archive as an export of no pages', async () => {
+    const { job } = createNotionHtml();
+    expect((await readNotionExport(zipSync({}), job.assetsManager)).pages).toEqual([]);
+  });
+
+  it('bounds a title that never closes to what came before the page it swallowed', async () => {
+    const { notion } = createNotionHtml();
+    const doc = await notion.toDocSnapshot({
+      file: '<html><head><title>Chapter one' + '<p>body</p>'.repeat(2000),
+    });
+    expect(doc.meta.title).toBe('Chapter one');
+  });
 });

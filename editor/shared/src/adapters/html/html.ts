@@ -6,7 +6,6 @@ import {
   BaseAdapter,
   type AssetsManager,
   type BlockSnapshot,
-  type DeltaInsert,
   type DocSnapshot,
   type FromResult,
   type SliceSnapshot,
@@ -20,7 +19,8 @@ import {
   runBlockMatchers,
   type AdapterContext,
 } from '../types/adapter';
-import { HastUtils, isHtmlNode } from '../utils/hast';
+import { importedTitle } from '../utils/doc-title';
+import { isHtmlNode } from '../utils/hast';
 import { createFreshNoteSnapshot, createNewDocSnapshot } from '../utils/import-snapshots';
 import { createBlockSnapshotGuard } from '../utils/snapshot-guard';
 import { AdapterTextUtils } from '../utils/text';
@@ -183,10 +183,8 @@ export class HtmlAdapter extends BaseAdapter<Html> {
 
   async toDocSnapshot({ file, assets }: ToPayload<Html>): Promise<DocSnapshot> {
     const tree = await this._htmlToAst(file);
-    const titleElement = HastUtils.querySelector(tree, 'title');
-    const title = HastUtils.getTextContent(titleElement, DEFAULT_DOC_NAME);
-    const titleDelta: DeltaInsert[] = this.deltaConverter.astToDelta(
-      titleElement ?? { type: 'text', value: DEFAULT_DOC_NAME }
+    const { title, delta: titleDelta } = importedTitle(tree, DEFAULT_DOC_NAME, node =>
+      this.deltaConverter.astToDelta(node)
     );
     const note = await this._traverseHtml(tree, createFreshNoteSnapshot(), assets);
     const doc = createNewDocSnapshot(note);

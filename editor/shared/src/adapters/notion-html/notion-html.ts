@@ -18,7 +18,8 @@ import {
   NotionHtmlAdapterFactoryIdentifier,
   runBlockMatchers,
 } from '../types/adapter';
-import { HastUtils, isHtmlNode, type HtmlAST } from '../utils/hast';
+import { importedTitle } from '../utils/doc-title';
+import { isHtmlNode, type HtmlAST } from '../utils/hast';
 import { createFreshNoteSnapshot, createNewDocSnapshot } from '../utils/import-snapshots';
 import { AdapterTextUtils } from '../utils/text';
 import { NotionHtmlDeltaConverter } from './delta-converter';
@@ -114,9 +115,9 @@ export class NotionHtmlAdapter extends BaseAdapter<NotionHtml> {
     pageId,
   }: NotionHtmlToPayload): Promise<DocSnapshot> {
     const tree = await this._htmlToAst(file);
-    const titleElement = HastUtils.querySelector(tree, 'title');
-    const title = HastUtils.getTextContent(titleElement);
-    const titleDelta = this.deltaConverter.astToDelta(titleElement ?? { type: 'text', value: '' });
+    const { title, delta: titleDelta } = importedTitle(tree, '', node =>
+      this.deltaConverter.astToDelta(node)
+    );
     const note = await this._traverse(tree, assets, pageMap);
     const doc = createNewDocSnapshot(note);
     doc.meta.id = pageId ?? nanoidGenerator();
