@@ -7,6 +7,7 @@ import { join } from 'node:path';
 
 import { afterAll, beforeAll } from 'vitest';
 
+import type { DialogResponder } from '../../../../../platform/shell/src/runtime';
 import type { ChromiumWebContents } from '../../../../../platform/shell/src/runtime/chromium-web-contents';
 import { buildAppFor } from '../../../../../test/harness/app-build';
 import {
@@ -18,7 +19,10 @@ import { waitUntil as until } from '../../../../../test/harness/wait-for';
 export const ACTIVE = '[data-view-id][data-active="true"]';
 export const WB = `__tindrellApp.provider.get(__tindrellApp.WorkbenchService).workbench`;
 
-export function useAppSession(name: string) {
+export function useAppSession(
+  name: string,
+  { dialogResponder }: { dialogResponder?: DialogResponder } = {}
+) {
   const userData = mkdtempSync(join(tmpdir(), `${name}-e2e-`));
   const env = { ...process.env, TINDRELL_HEADLESS: '1', XDG_DATA_HOME: join(userData, 'xdg-data') };
   let out: string;
@@ -33,7 +37,7 @@ export function useAppSession(name: string) {
     run<boolean>(`!!document.querySelector(${JSON.stringify(selector)})`);
 
   async function startApp(): Promise<void> {
-    app = await startMainProcess({ out, userData, env });
+    app = await startMainProcess({ out, userData, env, dialogResponder });
     await until(() => views().appTabsUIReady.has(views().activeWorkbenchId!), Boolean, 'the tab');
   }
 

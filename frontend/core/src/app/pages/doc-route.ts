@@ -26,6 +26,7 @@ import { safeSetItem } from '../../modules/storage/safe-local-storage';
 import { callUi } from '../../modules/workbench/desktop';
 import { ViewIcon, ViewTitle } from '../../modules/workbench/view-components';
 import { WorkbenchService } from '../../modules/workbench/workbench';
+import { DocLoadError } from './doc-load-error';
 import { PageNotFound } from './page-not-found';
 import { WithTabWorkspace } from './workspace-page';
 
@@ -100,6 +101,8 @@ function DocLoader({ pageId }: { pageId: string }) {
   const record = useLiveDataSnapshot(docsService.doc$(pageId));
   const exists = record !== undefined;
   const [doc, setDoc] = useState<Doc | null>(null);
+  // Why the document could not be read; the page says so instead of loading forever.
+  const [failure, setFailure] = useState<{ error: unknown } | null>(null);
   // The document this mount last recorded; a new id is recorded again (moving it to the front).
   const recorded = useRef<string | null>(null);
 
@@ -110,10 +113,14 @@ function DocLoader({ pageId }: { pageId: string }) {
     reference.doc
       .waitForLoaded()
       .then(() => live && setDoc(reference.doc))
-      .catch((error: unknown) => console.error('failed to load the document', error));
+      .catch((error: unknown) => {
+        console.error('failed to load the document', error);
+        if (live) setFailure({ error });
+      });
     return () => {
       live = false;
       setDoc(null);
+      setFailure(null);
       reference.release();
     };
   }, [docsService, pageId, exists, canAccess]);
@@ -126,6 +133,7 @@ function DocLoader({ pageId }: { pageId: string }) {
   }, [doc, pageId, canAccess, recentDocs]);
 
   if (!exists || canAccess === false) return createElement(PageNotFound, { noPermission: true });
+  if (failure) return createElement(DocLoadError, { error: failure.error });
   if (!doc || doc.id !== pageId || canAccess === undefined) return createElement(DocSkeleton);
   return createElement(FrameworkScopeProvider, { scope: doc.scope }, createElement(DocPage));
 }

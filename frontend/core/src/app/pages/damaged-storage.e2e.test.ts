@@ -1,0 +1,130 @@
+import { randomBytes } from 'node:crypto';
+import { closeSync, existsSync, mkdtempSync, openSync, rmSync, writeSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import Database from 'better-sqlite3';
+import { afterAll, describe, expect, it } from 'vitest';
+
+import { readSqlite } from '../../../../../test/harness/read-sqlite';
+import { waitUntil as until } from '../../../../../test/harness/wait-for';
+import { ACTIVE, useAppSession, WB } from './app-session.fixture';
+import { quitBySigterm, storageDbPath } from './stored-docs.fixture';
+
+// A workspace whose storage.db was damaged while the application was closed: the document whose
+// stored data cannot be read shows at once what happened and what the user can do; the others
+// of the workspace still open.
+
+const folder = mkdtempSync(join(tmpdir(), 'damaged-storage-'));
+afterAll(() => rmSync(folder, { recursive: true, force: true }));
+const saved = join(folder, 'copy.tindrell');
+const saveDialogs: string[] = [];
+
+const { app, page, run, keyboard, exists, startApp, createWorkspaceAndPage } = useAppSession(
+  'damaged-storage',
+  {
+    dialogResponder: {
+      open: async () => ({ canceled: true, filePaths: [] }),
+      save: async options => {
+        saveDialogs.push(options.title ?? '');
+        return { canceled: false, filePath: saved };
+      },
+      message: async () => ({ response: 0, checkboxChecked: false }),
+    },
+  }
+);
+
+/** Overwrites 512 bytes at the start of every overflow page of the documents' rows. */
+function damageLargeRows(file: string): number {
+  const db = new Database(file);
+  const pageSize = db.pragma('page_size', { simple: true }) as number;
+  const pages = db
+    .prepare(
+      `SELECT pageno FROM dbstat WHERE name IN ('snapshots', 'updates') AND pagetype = 'overflow'`
+    )
+    .all() as { pageno: number }[];
+  db.close();
+  const fd = openSync(file, 'r+');
+  for (const { pageno } of pages) writeSync(fd, randomBytes(512), 0, 512, (pageno - 1) * pageSize);
+  closeSync(fd);
+  return pages.length;
+}
+
+const shownTitle = () =>
+  run<string>(`document.querySelector('${ACTIVE} doc-title')?.textContent.trim() ?? ''`);
+
+describe('a damaged storage.db', () => {
+  it('shows the error page with what to do for the unreadable document, and opens the others', async () => {
+    const { workspaceId, docId: alpha } = await createWorkspaceAndPage();
+    await page().frame!.click(`${ACTIVE} doc-title .doc-title-container`);
+    await keyboard().type('Alpha');
+    await until(shownTitle, title => title === 'Alpha', 'the first title');
+
+    await page().frame!.click('[data-testid="sidebar-new-page-button"]');
+    await until(
+      () => run<string>(`${WB}.location$.value.pathname`),
+      path => path !== `/${alpha}`,
+      'a second page'
+    );
+    const beta = (await run<string>(`${WB}.location$.value.pathname`)).slice(1);
+    await until(
+      () => exists(`${ACTIVE} orvane-page-root doc-title rich-text`),
+      Boolean,
+      'its editor'
+    );
+    await page().frame!.click(`${ACTIVE} doc-title .doc-title-container`);
+    await keyboard().type('Beta');
+    await keyboard().press('Enter');
+    // Larger than a database page, so that its row runs into overflow pages.
+    await keyboard().insertText('long chapter '.repeat(800));
+    await until(
+      () => run<number>(`document.querySelector('${ACTIVE} orvane-note')?.textContent.length ?? 0`),
+      length => length > 10_000,
+      'the long text'
+    );
+
+    await quitBySigterm(app());
+    expect(damageLargeRows(storageDbPath(app(), workspaceId))).toBeGreaterThan(0);
+    await startApp();
+
+    await run(`${WB}.open('/${beta}'); true`);
+    await until(
+      () => exists(`${ACTIVE} [data-testid="doc-load-error"]`),
+      Boolean,
+      'the error page'
+    );
+    const actions = await run<string[]>(
+      `[...document.querySelectorAll('${ACTIVE} [data-testid="doc-load-error"] a, ${ACTIVE} [data-testid="doc-load-error"] button')].map(e => e.textContent)`
+    );
+    expect(actions).toEqual([
+      'Open another document',
+      'Export what can be read',
+      'Restore a backup',
+    ]);
+    expect(await exists(`${ACTIVE} [data-testid="doc-skeleton"]`)).toBe(false);
+
+    // What can be read is saved as a database file of its own: the other document is in it.
+    await page().frame!.click(`${ACTIVE} [data-testid="doc-load-error-export"]`);
+    await until(() => existsSync(saved), Boolean, 'the saved copy');
+    expect(saveDialogs).toEqual(['Save Workspace']);
+    const [[[alphaRows]]] = readSqlite(
+      saved,
+      `SELECT (SELECT count(*) FROM updates WHERE doc_id = '${alpha}') + (SELECT count(*) FROM snapshots WHERE doc_id = '${alpha}')`
+    ) as [[[number]]];
+    expect(alphaRows).toBeGreaterThan(0);
+
+    // The other document of the same workspace opens and takes typing.
+    await page().frame!.click(`${ACTIVE} [data-testid="doc-load-error-other"]`);
+    await until(
+      () => run<string>(`${WB}.location$.value.pathname`),
+      path => path === '/all',
+      'all documents'
+    );
+    await run(`${WB}.open('/${alpha}'); true`);
+    await until(shownTitle, title => title === 'Alpha', 'the first document');
+    await page().frame!.click(`${ACTIVE} doc-title .doc-title-container`);
+    await keyboard().press('End');
+    await keyboard().type(' still');
+    await until(shownTitle, title => title === 'Alpha still', 'typing in it');
+  }, 180_000);
+});
