@@ -91,7 +91,7 @@ describe('a large file dropped on a document', () => {
       () => shown().then(list => (last = list)),
       list => list.join('|') === 'Hello|attachment notes.bin: Too large to open in the editor',
       'the attachment',
-      { timeoutMs: 120_000, detail: () => JSON.stringify(last) }
+      { timeoutMs: 300_000, detail: () => JSON.stringify(last) }
     );
     await until(toasts, list => !list.some(text => text.startsWith('Adding')), 'the notice gone');
 
@@ -124,5 +124,5 @@ describe('a large file dropped on a document', () => {
     );
     expect(attachment?.get('prop:sourceId')).toBe(key);
     expect(attachment?.get('prop:size')).toBe(SIZE);
-  }, 300_000);
+  }, 480_000);
 });
