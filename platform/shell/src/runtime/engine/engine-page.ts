@@ -180,13 +180,33 @@ class Frame implements EngineFrame {
     return decodeFromPage(thrownOr(answer).value);
   }
 
-  async call<K extends InPageName>(name: K, ...arg: InPageArg<K>): Promise<InPageResult<K>> {
+  /**
+   * Runs `run` in the frame's current document; when that document went away meanwhile (the
+   * frame's first blank document replaced by its page), once more in the one that took its
+   * place.
+   */
+  private async inCurrentDocument<T>(run: (contextId: number) => Promise<T>): Promise<T> {
     const contextId = await this.context();
-    return (await this.onLibrary(
-      contextId,
-      'async function (name, arg) { return this.encodeForMain(await this[name](arg)); }',
-      [{ value: name }, arg.length ? { value: arg[0] } : {}]
-    )) as InPageResult<K>;
+    try {
+      return await run(contextId);
+    } catch (error) {
+      if (!/Cannot find context|Could not find object|context was destroyed/i.test(String(error)))
+        throw error;
+      // Its script is installed anew, in the document the frame shows by then.
+      if (this.library?.contextId === contextId) this.library = undefined;
+      return run(await this.context());
+    }
+  }
+
+  call<K extends InPageName>(name: K, ...arg: InPageArg<K>): Promise<InPageResult<K>> {
+    return this.inCurrentDocument(
+      contextId =>
+        this.onLibrary(
+          contextId,
+          'async function (name, arg) { return this.encodeForMain(await this[name](arg)); }',
+          [{ value: name }, arg.length ? { value: arg[0] } : {}]
+        ) as Promise<InPageResult<K>>
+    );
   }
 
   async evaluate<R, A = undefined>(fn: PageFunction<A, R> | string, arg?: A): Promise<R> {
