@@ -53,7 +53,12 @@ export {
   MarkdownPreprocessorExtension,
 } from './adapters/markdown/matchers';
 export { type InlineMarkdownAST, type MarkdownAST } from './adapters/markdown/type';
-export { CODE_BLOCK_WRAP_KEY, FULL_FILE_PATH_KEY } from './adapters/middlewares/config-middlewares';
+export {
+  CODE_BLOCK_WRAP_KEY,
+  docLinkBaseConfigBuilder,
+  docTitlesConfigMiddleware,
+  FULL_FILE_PATH_KEY,
+} from './adapters/middlewares/config-middlewares';
 export { IMAGE_PROXY_KEY } from './adapters/middlewares/image-proxy';
 export { MixTextAdapterFactoryExtension } from './adapters/mix-text/mix-text';
 export {

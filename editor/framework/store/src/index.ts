@@ -152,6 +152,6 @@ export {
   type TransformerOptions,
   type TransformerSlots,
 } from './transformer';
-export { guardStoreImport, nanoidGenerator, uuidv4 } from './utils';
+export { guardStoreImport, nanoidGenerator, sniffFileType, uuidv4 } from './utils';
 
 guardStoreImport();

@@ -1,8 +1,7 @@
-import { fileTypeFromBuffer } from 'file-type';
-
 import { BrakkelError, ErrorCode } from '../../../global/src';
 import { getAssetName } from '../adapter/asset-name';
 import type { BlobCRUD } from '../model/workspace/blob-store';
+import { sniffFileType } from '../utils/sniff-file-type';
 
 const OCTET_STREAM = 'application/octet-stream';
 
@@ -92,7 +91,7 @@ export class AssetsManager {
       return;
     }
     const bytes = new Uint8Array(await blob.arrayBuffer());
-    const sniffed = await fileTypeFromBuffer(bytes);
+    const sniffed = await sniffFileType(bytes);
     this._assetsMap.set(blobId, sniffed ? new File([bytes], '', { type: sniffed.mime }) : blob);
   }
 

@@ -1,2 +1,3 @@
 export * from './id-generator';
 export * from './guard';
+export * from './sniff-file-type';

@@ -1,7 +1,5 @@
-import { fileTypeFromBuffer } from 'file-type';
-
 import { sha } from '../../../../framework/global/src';
-import { getExt, type TransformerMiddleware } from '../../../../framework/store/src';
+import { getExt, sniffFileType, type TransformerMiddleware } from '../../../../framework/store/src';
 import { getFilenameFromContentDisposition } from '../../utils/content-disposition';
 import { FetchUtils } from './fetch';
 
@@ -159,13 +157,13 @@ export async function downloadFile(
     const bytes = await readCapped(response, sizeLimitOf(configs));
     let type = mediaTypeOf(response.headers.get('content-type'));
     if (kind === 'image' && !type.startsWith('image/')) {
-      const sniffed = await fileTypeFromBuffer(bytes);
+      const sniffed = await sniffFileType(bytes);
       if (!sniffed?.mime.startsWith('image/')) {
         throw new DownloadRefusedError(`not an image (${type || 'no type'})`);
       }
       type = sniffed.mime;
     } else if (!type || type === 'application/octet-stream') {
-      type = (await fileTypeFromBuffer(bytes))?.mime ?? type;
+      type = (await sniffFileType(bytes))?.mime ?? type;
     }
     const blobId = await sha(bytes);
     const disposition = response.headers.get('content-disposition');

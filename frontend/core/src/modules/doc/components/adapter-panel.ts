@@ -3,10 +3,12 @@ import { createElement, useEffect, useRef } from 'react';
 import type { EditorHost } from '../../../../../../editor/framework/std/src';
 import type { Store, TransformerMiddleware } from '../../../../../../editor/framework/store/src';
 import { APP_MAIN_ORIGIN } from '../../../../../../src/shared/app-origin';
+// The store entry: the page entry of the shared layer would bring the editor's page code (and
+// the HTML parser) into the tab page's first script.
 import {
   docLinkBaseConfigBuilder,
   docTitlesConfigMiddleware,
-} from '../../../../../../editor/shared/src';
+} from '../../../../../../editor/shared/src/store';
 
 /** The editor's element that shows a document through the format adapters. */
 export const ADAPTER_PANEL_ELEMENT = 'orvane-adapter-panel';
