@@ -376,8 +376,13 @@ export class AiIndexWorker {
     await this.keepIndexCurrent(first.item, provider, first.embedded);
   }
 
-  /** The manifests (one write per workspace), the metrics, the embedder's cache, the outcome. */
+  /**
+   * The embedder's cache, the manifests (one write per workspace), then the metrics and the
+   * outcome of each job, together: a job counts as done once its manifest entry is written.
+   */
   private async completeJobs(consumer: IndexQueueConsumer, jobs: PreparedJob[]): Promise<void> {
+    for (const workspaceId of new Set(jobs.map(job => job.item.workspaceId)))
+      await this.flushEmbedder(workspaceId);
     try {
       await this.deps.manifestWriter.applyMany(
         jobs.map(({ doc, batch, embedded }) => ({ doc, chunkBatch: batch, embedded }))
@@ -388,7 +393,7 @@ export class AiIndexWorker {
         error,
       });
     }
-    for (const { doc, batch, embedded, durations } of jobs) {
+    for (const { item, doc, batch, embedded, durations, started } of jobs) {
       this.deps.metricsRegistry.recordJob({
         workspaceId: doc.workspaceId,
         chunkCount: batch.chunks.length,
@@ -396,14 +401,10 @@ export class AiIndexWorker {
         stats: embedded.stats,
         stageDurations: durations,
       });
-    }
-    for (const workspaceId of new Set(jobs.map(job => job.item.workspaceId)))
-      await this.flushEmbedder(workspaceId);
-    for (const job of jobs) {
-      consumer.complete(job.item.id);
+      consumer.complete(item.id);
       this.logger.info('job processed', {
-        ...this.jobFacts(job.item),
-        durationMs: Date.now() - job.started,
+        ...this.jobFacts(item),
+        durationMs: Date.now() - started,
       });
     }
   }
