@@ -377,12 +377,10 @@ export class AiIndexWorker {
   }
 
   /**
-   * The embedder's cache, the manifests (one write per workspace), then the metrics and the
-   * outcome of each job, together: a job counts as done once its manifest entry is written.
+   * The manifests (one write per workspace), the embedder's cache, then the metrics and the
+   * outcome of each job, together.
    */
   private async completeJobs(consumer: IndexQueueConsumer, jobs: PreparedJob[]): Promise<void> {
-    for (const workspaceId of new Set(jobs.map(job => job.item.workspaceId)))
-      await this.flushEmbedder(workspaceId);
     try {
       await this.deps.manifestWriter.applyMany(
         jobs.map(({ doc, batch, embedded }) => ({ doc, chunkBatch: batch, embedded }))
@@ -393,6 +391,8 @@ export class AiIndexWorker {
         error,
       });
     }
+    for (const workspaceId of new Set(jobs.map(job => job.item.workspaceId)))
+      await this.flushEmbedder(workspaceId);
     for (const { item, doc, batch, embedded, durations, started } of jobs) {
       this.deps.metricsRegistry.recordJob({
         workspaceId: doc.workspaceId,
