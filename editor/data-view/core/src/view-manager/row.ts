@@ -2,9 +2,13 @@ import { computed, type ReadonlySignal } from '@preact/signals-core';
 
 import type { InsertToPosition } from '../../../../shared/src';
 import type { DataSource } from '../data-source/data-source-base';
+import type { CellBase } from './cell';
 import type { SingleView } from './single-view';
 
-/** One record of a view. */
+/**
+ * One record of a view. A view makes one for each of its rows whenever its rows change, so the
+ * row's signals are made on first use: a table of 100,000 rows reads them for the few it draws.
+ */
 export class RowBase {
   constructor(
     readonly singleView: SingleView,
@@ -15,28 +19,41 @@ export class RowBase {
     return this.singleView.dataSource;
   }
 
+  private _cells$: ReadonlySignal<CellBase[]> | undefined;
+  private _index$: ReadonlySignal<number | undefined> | undefined;
+  private _prev$: ReadonlySignal<RowBase | undefined> | undefined;
+  private _next$: ReadonlySignal<RowBase | undefined> | undefined;
+
   /** A cell for every property of the view, hidden ones included. */
-  readonly cells$ = computed(() =>
-    this.singleView.propertiesRaw$.value.map(property =>
-      this.singleView.cellGetOrCreate(this.rowId, property.id)
-    )
-  );
+  get cells$(): ReadonlySignal<CellBase[]> {
+    return (this._cells$ ??= computed(() =>
+      this.singleView.propertiesRaw$.value.map(property =>
+        this.singleView.cellGetOrCreate(this.rowId, property.id)
+      )
+    ));
+  }
 
   /** The position among the rows shown; nothing for a row the view does not show. */
-  readonly index$ = computed(() => {
-    const index = this.singleView.rowIds$.value.indexOf(this.rowId);
-    return index < 0 ? undefined : index;
-  });
+  get index$(): ReadonlySignal<number | undefined> {
+    return (this._index$ ??= computed(() => {
+      const index = this.singleView.rowIds$.value.indexOf(this.rowId);
+      return index < 0 ? undefined : index;
+    }));
+  }
 
-  readonly prev$: ReadonlySignal<RowBase | undefined> = computed(() => {
-    const index = this.index$.value;
-    return index === undefined ? undefined : this.singleView.rows$.value[index - 1];
-  });
+  get prev$(): ReadonlySignal<RowBase | undefined> {
+    return (this._prev$ ??= computed(() => {
+      const index = this.index$.value;
+      return index === undefined ? undefined : this.singleView.rows$.value[index - 1];
+    }));
+  }
 
-  readonly next$: ReadonlySignal<RowBase | undefined> = computed(() => {
-    const index = this.index$.value;
-    return index === undefined ? undefined : this.singleView.rows$.value[index + 1];
-  });
+  get next$(): ReadonlySignal<RowBase | undefined> {
+    return (this._next$ ??= computed(() => {
+      const index = this.index$.value;
+      return index === undefined ? undefined : this.singleView.rows$.value[index + 1];
+    }));
+  }
 
   /** Unlike the view's `rowsDelete`, keeps the row lock. */
   delete(): void {
