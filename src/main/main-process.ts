@@ -24,6 +24,7 @@ import { createEventTable, createHandlerTable } from './ipc/main-tables';
 import { stopIndexingOnQuit } from './indexer';
 import { disposeQueryEmbedderOnQuit } from './local-ai/query-embedder';
 import { MainLog, type Logger } from './logger';
+import { logPageConsoles } from './page-console';
 import { flushPageWrites } from './page-writes-flush';
 import { resourcesPathOf } from './platform-helpers';
 import { registerAppSchemes, registerProtocol } from './protocol/app-protocol';
@@ -140,6 +141,7 @@ export class MainProcess {
     });
     this.logger = this.log.scoped();
     bindMainLogger(scope => this.createLogger(scope));
+    logPageConsoles(app, this.log.scoped('page'));
     // First of the quit: the application pages store their pending writes (a first, prevented
     // quit that is asked again once they have); nothing else of the quit runs before that.
     app.on('before-quit', event => this.flushPagesBeforeQuit(event));

@@ -71,6 +71,7 @@ export type {
   UtilityProcessModule,
 } from './utility-process';
 export type {
+  ConsoleMessage,
   ContextMenuParams,
   FindInPageOptions,
   FoundInPageResult,

@@ -60,6 +60,12 @@ export interface LoadFailure {
   url: string;
 }
 
+/** A warning or error the page wrote to its console, or an error it threw or left unhandled. */
+export interface ConsoleMessage {
+  level: 'warning' | 'error';
+  message: string;
+}
+
 export interface WebContentsEvents {
   [event: string]: (...args: any[]) => void;
   'dom-ready': () => void;
@@ -70,6 +76,7 @@ export interface WebContentsEvents {
   'will-navigate': (event: WillNavigateEvent) => void;
   'found-in-page': (result: FoundInPageResult) => void;
   'context-menu': (params: ContextMenuParams) => void;
+  'console-message': (message: ConsoleMessage) => void;
   focus: () => void;
   blur: () => void;
   /** The page is gone for good (its window or view was destroyed, or it was closed). */

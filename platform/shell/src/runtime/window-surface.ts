@@ -1,11 +1,17 @@
 import { randomBytes } from 'node:crypto';
 
-import type { Rectangle } from '../api';
+import type { ConsoleMessage, Rectangle } from '../api';
 import type { PageToMain } from '../page/page-wire';
 import { pageScriptGlobal, pageScriptSource } from './page-script-source';
 import type { ChromiumWebContents } from './chromium-web-contents';
 import type { EngineFrame as Frame, EnginePage as Page, ProtocolSession } from './engine/types';
 import { decodeStructured } from './structured-codec';
+
+/** One argument of a console call as text: its value, else the engine's description of it. */
+function consoleArgumentText(arg: { value?: unknown; description?: string; type: string }): string {
+  if (arg.value === undefined) return arg.description ?? arg.type;
+  return typeof arg.value === 'string' ? arg.value : JSON.stringify(arg.value);
+}
 
 /** Path of the window document on every engine origin; the engine serves it itself. */
 export const WINDOW_DOCUMENT_PATH = '/__tindrell_shell__/window';
@@ -482,6 +488,30 @@ export class WindowSurface {
       this.contextFrames.delete(executionContextId)
     );
     cdp.on('Runtime.executionContextsCleared', () => this.contextFrames.clear());
+    // A page's warnings and errors, and what it throws or rejects without a handler.
+    const pageOfContext = (id: number | undefined) => {
+      const frameId = id === undefined ? undefined : this.contextFrames.get(id);
+      const contents = frameId === undefined ? undefined : this.byFrameId.get(frameId);
+      return contents?.frame && this.engine.isAppDocument(contents.frame.url())
+        ? contents
+        : undefined;
+    };
+    cdp.on('Runtime.consoleAPICalled', ({ type, args, executionContextId }) => {
+      const level = type === 'error' || type === 'assert' ? 'error' : type;
+      if (level !== 'error' && level !== 'warning') return;
+      pageOfContext(executionContextId)?.emit('console-message', {
+        level,
+        message: args.map(consoleArgumentText).join(' '),
+      } satisfies ConsoleMessage);
+    });
+    cdp.on('Runtime.exceptionThrown', ({ exceptionDetails }) => {
+      const { text, exception, executionContextId } = exceptionDetails;
+      const thrown = exception?.description ?? (exception ? consoleArgumentText(exception) : '');
+      pageOfContext(executionContextId)?.emit('console-message', {
+        level: 'error',
+        message: thrown ? `${text} ${thrown}` : text,
+      } satisfies ConsoleMessage);
+    });
     cdp.on('Runtime.bindingCalled', ({ name, payload, executionContextId }) => {
       if (name !== this.bindingName) return;
       const frameId = this.contextFrames.get(executionContextId);

@@ -1,4 +1,4 @@
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -359,5 +359,35 @@ describe('the chrome around the page', () => {
       path => path === '/all',
       'the list'
     );
+  });
+});
+
+describe("the page's console in the log", () => {
+  it('writes warnings, errors and unhandled rejections to main.log, links masked', async () => {
+    await run(`(() => {
+      console.warn('a warning from the page');
+      console.error('an error with https://example.com/cb?access_token=sekret123');
+      Promise.reject(new Error('a rejection nobody handled'));
+      console.info('an info line, not logged');
+      return true;
+    })()`);
+    const log = () => readFileSync(app().main.log.filePath, 'utf8');
+    await until(
+      log,
+      text => text.includes('a rejection nobody handled'),
+      'the rejection in main.log'
+    );
+    const lines = log()
+      .split('\n')
+      .filter(line => line.includes('(main.page)'));
+    expect(lines.find(line => line.includes('a warning from the page'))).toMatch(/\[warn\]/);
+    expect(lines.find(line => line.includes('an error with'))).toMatch(
+      /\[error\] .*an error with https:\/\/example\.com\/cb\?access_token=\*\*\*/
+    );
+    expect(lines.find(line => line.includes('a rejection nobody handled'))).toMatch(
+      /\[error\] .*Uncaught \(in promise\)/
+    );
+    expect(log()).not.toContain('sekret123');
+    expect(log()).not.toContain('an info line');
   });
 });
