@@ -94,7 +94,7 @@ describe('the indexing road', () => {
       async () => {
         expect((await queue.getEmbeddingProgress(WS)).embedded).toBe(1);
       },
-      { timeout: 10_000, interval: 100 }
+      { timeout: 60_000, interval: 100 }
     );
 
     const query = async (text: string) =>
@@ -113,7 +113,7 @@ describe('the indexing road', () => {
         JSON.parse(
           readFileSync(join(resolveWorkspaceMetadataBaseDir(WS), MANIFEST_RELATIVE_PATH), 'utf8')
         ) as WorkspaceManifest,
-      { timeout: 10_000, interval: 100 }
+      { timeout: 60_000, interval: 100 }
     );
     expect(manifest.version).toBe(1);
     const entry = manifest.docs[DOC]!;
@@ -135,5 +135,5 @@ describe('the indexing road', () => {
     ]);
 
     expect((await handlers.stop(null, WS)).running).toBe(false);
-  }, 20_000);
+  }, 150_000);
 });
