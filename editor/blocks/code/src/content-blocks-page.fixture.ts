@@ -1,5 +1,7 @@
 // Runs the real page editor over a real store for the tests of code blocks, callouts, dividers
 // and formulas: typed shortcuts, the slash-menu items, the block commands and the typesetting.
+import { html } from 'lit';
+
 import { recordPageErrors } from '../../../../test/harness/page-errors';
 import { createPageEditor, getInternalStoreExtensions } from '../../../all/src';
 import { StoreExtensionManager } from '../../../ext-loader/src';
@@ -16,6 +18,7 @@ import { TelemetryProvider, type TelemetryEventProperties } from '../../../share
 import { joinCalloutParagraphBackwardCommand, splitInCalloutCommand } from '../../callout/src';
 import { insertLatexBlockCommand } from '../../latex/src';
 import { CodeBlockConfigExtension } from './code-config';
+import { CodeBlockPreviewExtension } from './toolbar';
 import { CodeHighlighter } from './highlight';
 
 const storeExtensions = new StoreExtensionManager(getInternalStoreExtensions()).get('store');
@@ -51,7 +54,7 @@ type Spec = [string, string?, Record<string, unknown>?, Spec[]?];
 /** A new document of these blocks in one note; the caret at the end of the first text block. */
 async function setup(
   blocks: Spec[] = [['orvane:paragraph', '']],
-  options: { showLineNumbers?: boolean } = {}
+  options: { showLineNumbers?: boolean; preview?: string } = {}
 ): Promise<void> {
   recorded.reset();
   tracked.length = 0;
@@ -71,6 +74,14 @@ async function setup(
   const extensions = [telemetry];
   if (options.showLineNumbers !== undefined)
     extensions.push(CodeBlockConfigExtension({ showLineNumbers: options.showLineNumbers }));
+  // A language that offers a preview: its code's length, drawn where the code was.
+  if (options.preview)
+    extensions.push(
+      CodeBlockPreviewExtension(
+        options.preview,
+        model => html`<div class="test-preview">${model.props.text.length} characters</div>`
+      )
+    );
   ({ std } = createPageEditor(store, { extensions }));
   host().style.cssText = 'display: block; width: 760px; font: 16px sans-serif;';
   document.body.append(host());
@@ -224,6 +235,15 @@ async function clickCodeToolbar(button: string, nth = 0) {
   await settle();
 }
 
+/** Clicks the preview switch of the nth code block. */
+async function clickPreview(nth = 0) {
+  codeToolbar(nth)
+    .shadowRoot!.querySelector('preview-button')!
+    .shadowRoot!.querySelector<HTMLElement>('button')!
+    .click();
+  await settle();
+}
+
 /** What the code blocks show: their toolbar buttons and, per line, whether it is numbered. */
 function codeView() {
   return [...host().querySelectorAll('orvane-code')].map(code => {
@@ -237,6 +257,14 @@ function codeView() {
         ?.textContent?.trim(),
       numbered: lines.map(line => getComputedStyle(line, '::before').content !== 'none'),
       units: code.querySelectorAll('orvane-code-unit').length,
+      preview: code.querySelector('.test-preview')?.textContent ?? null,
+      codeHidden: !!code.querySelector('.orvane-code-content[hidden]'),
+      previewButton:
+        toolbar
+          .querySelector('preview-button')
+          ?.shadowRoot?.querySelector('button')
+          ?.textContent?.trim() ?? null,
+      storedPreview: code.model.props.preview ?? null,
     };
   });
 }
@@ -344,6 +372,11 @@ function latexMarkup() {
   pickerShows,
   clickDeep,
   clickCodeToolbar,
+  clickPreview,
+  setReadonly: async (readonly: boolean) => {
+    store.readonly = readonly;
+    await settle();
+  },
   clickMenuItem,
   menuItems,
   codeView,

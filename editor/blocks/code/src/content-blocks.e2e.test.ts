@@ -285,6 +285,40 @@ describe('the code toolbar and line numbers', () => {
     clean(await state());
   });
 
+  it('the preview switch shows for a language that offers a preview; stored when editable, this view only when read-only', async () => {
+    await call(
+      'setup',
+      [
+        ['orvane:code', 'abc', { language: 'html' }],
+        ['orvane:code', 'x', { language: 'javascript' }],
+      ],
+      { preview: 'html' }
+    );
+    const [first, js] = await call('codeView');
+    let html = first;
+    expect([html.previewButton, js.previewButton]).toEqual(['Preview', null]);
+    expect([html.preview, html.codeHidden]).toEqual([null, false]);
+    await call('clickPreview');
+    [html] = await call('codeView');
+    expect([html.preview, html.codeHidden, html.storedPreview, html.previewButton]).toEqual([
+      '3 characters',
+      true,
+      true,
+      'Code',
+    ]);
+    await call('undo');
+    expect((await call('codeView'))[0].preview).toBe(null);
+
+    await call('setReadonly', true);
+    await call('clickPreview');
+    [html] = await call('codeView');
+    expect([html.preview, html.storedPreview]).toEqual(['3 characters', null]);
+    await call('setReadonly', false);
+    // Editable again: the stored switch decides, and it is off.
+    expect((await call('codeView'))[0].preview).toBe(null);
+    clean(await state());
+  });
+
   it('copy takes the exact text, tabs and runs of spaces kept; a copy inside the code takes the selected text alone', async () => {
     await call('setup', [['orvane:code', code]]);
     await call('clickCodeToolbar', 'code-copy-button');
