@@ -98,6 +98,18 @@ describe('code blocks and equations in the application', () => {
     );
     await shot('code-toolbar');
 
+    // Copy takes the code as it stands; pasted back at its end it comes in as plain text.
+    const code = 'function go(a) {\n  return a  + 1;\n}';
+    await pointAt(`${TOOLBAR}.querySelector('.code-copy-button')`);
+    await page().frame!.click(`${ACTIVE} orvane-code rich-text`);
+    await keyboard().press('Control+End');
+    await keyboard().press('Control+V');
+    await until(
+      () => run<string>(`${CODE}.model.props.text.toString()`),
+      text => text === code + code,
+      'the copied code pasted back after itself'
+    );
+
     // Out of the code into a paragraph, and an equation typed there.
     await keyboard().press('Control+End');
     await keyboard().press('ArrowDown');
