@@ -20,7 +20,10 @@ async function pointAt(expression: string, click = true): Promise<void> {
   const frame = page().frame!;
   const offset = await frame.offsetInPage();
   const at = await run<{ x: number; y: number }>(`(() => {
-    const r = (${expression}).getBoundingClientRect();
+    const element = ${expression};
+    // An item of a list that scrolls may lie below its visible part.
+    element.scrollIntoView({ block: 'nearest' });
+    const r = element.getBoundingClientRect();
     return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
   })()`);
   const mouse = frame.page().mouse;
