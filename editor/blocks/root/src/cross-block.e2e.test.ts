@@ -211,3 +211,34 @@ describe('undo steps of writing', () => {
     await page.close();
   });
 });
+
+describe('a long page', () => {
+  it('opens with its first blocks drawn, the rest as text, and a far block takes the caret and keys', async () => {
+    const page = await openPage();
+    const texts = Array.from({ length: 1500 }, (_, i) => `Line ${i} of the chapter`);
+    await call(page, 'setup', { paragraphs: texts });
+    const drawn = () =>
+      page.evaluate(() => ({
+        full: document.querySelectorAll('orvane-paragraph rich-text').length,
+        blocks: document.querySelectorAll('orvane-paragraph').length,
+        // Find-in-page searches the words drawn in the page: a far block's are there too.
+        last: !!document.querySelector('editor-host')?.textContent?.includes('Line 1499 of the'),
+      }));
+    const first = await drawn();
+    expect(first.full).toBeGreaterThan(20);
+    expect(first.full).toBeLessThan(texts.length);
+    // Every block comes into the page in the following frames, far ones as their text.
+    await expect
+      .poll(drawn, { timeout: 20_000 })
+      .toMatchObject({ blocks: texts.length, last: true });
+    expect((await drawn()).full).toBeLessThan(texts.length);
+    // The caret put into the last block draws it in full; typing goes on there.
+    await call(page, 'focusEnd', 'Line 1499 of the chapter');
+    await settled(page);
+    await page.keyboard.type('!');
+    await expect.poll(async () => (await notes(page))[0]!.at(-1)).toBe('Line 1499 of the chapter!');
+    const { errors, thrown } = await call<{ errors: string[]; thrown: string[] }>(page, 'state');
+    expect([errors, thrown]).toEqual([[], []]);
+    await page.close();
+  });
+});

@@ -254,6 +254,8 @@ export class RangeBinding {
 
   private async _blockDrawn(id: string): Promise<void> {
     const { view, store } = this.std;
+    // A block of a long page not drawn in full yet is drawn now: the selection goes into it.
+    view.showBlock(id);
     if (!view.getBlock(id)) {
       let shown: BlockComponent | null = null;
       for (
@@ -265,6 +267,7 @@ export class RangeBinding {
       }
       // Nothing of the document drawn yet: the host's first drawing.
       await (shown ? shown.ownUpdateComplete : this.host.updateComplete);
+      view.showBlock(id);
     }
     await (view.getBlock(id) as BlockComponent | null)?.updateComplete;
   }

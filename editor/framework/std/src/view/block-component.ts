@@ -11,6 +11,7 @@ import { BlockServiceIdentifier } from '../scope/identifier';
 import type { BlockStdScope } from '../scope/std-scope';
 import { BlockSelection } from '../selection/block';
 import { BLOCK_ID_ATTR, blockComponentSymbol } from './consts';
+import { waitingText } from './lazy-blocks';
 import { modelContext, serviceContext, stdContext, storeContext } from './context';
 import { PropTypes, requiredProperties } from './decorators/required';
 import { ShadowlessElement } from './shadowless-element';
@@ -236,10 +237,34 @@ export class BlockComponent<
     super.connectedCallback();
     // The view store lets go of the element when its block is deleted.
     this.std.view.setBlock(this);
+    const lazy = this.std.view.lazyBlocks;
+    if (!this.hasUpdated && lazy.shouldWait(this.model)) {
+      this._waiting = true;
+      lazy.wait(this);
+      this.disposables.add(() => lazy.forget(this));
+    }
     this.disposables.add(this.model.propsUpdated.subscribe(() => this.requestUpdate()));
   }
 
+  /** Far down a long page, the block shows its text alone until it comes near the viewport. */
+  private _waiting = false;
+
+  get waiting(): boolean {
+    return this._waiting;
+  }
+
+  /** Draws the block in full now, when it was waiting for the viewport. */
+  reveal(): void {
+    if (!this._waiting) return;
+    this._waiting = false;
+    this.std.view.lazyBlocks.forget(this);
+    this.requestUpdate();
+  }
+
   override render(): unknown {
+    if (this._waiting) {
+      return html`<div class="orvane-block-waiting">${waitingText(this.model)}</div>`;
+    }
     return this._renderers.reduce<unknown>(
       (previous, renderer) => renderer.call(this, previous),
       nothing

@@ -47,6 +47,12 @@ export class EditorHost extends SignalWatcher(WithDisposable(ShadowlessElement))
     editor-host[${unsafeCSS(RANGE_ACROSS_ATTR)}] {
       caret-color: transparent;
     }
+    /* A block far down a long page, shown as its text until it comes near the viewport. */
+    .orvane-block-waiting {
+      white-space: pre-wrap;
+      min-height: 1.6em;
+      padding: 4px 0;
+    }
   `;
 
   @provide({ context: storeContext })
@@ -110,7 +116,11 @@ export class EditorHost extends SignalWatcher(WithDisposable(ShadowlessElement))
 
   /** The model's children that pass `filter`, each as its block element, keyed by block id. */
   renderChildren = (model: BlockModel, filter?: ModelFilter): TemplateResult => {
-    const children = filter ? model.children.filter(filter) : model.children;
+    const all = filter ? model.children.filter(filter) : model.children;
+    // A long parent draws its first children now and the rest in steps after the first frame.
+    const progressive = this.std.view.progressive;
+    const children = progressive.visible(model, all);
+    progressive.drawn(model.id, all.length);
     return html`${repeat(
       children,
       child => child.id,

@@ -3,6 +3,8 @@ import { Subject, type Subscription } from 'rxjs';
 import type { BlockModel } from '../../../store/src';
 import { LifeCycleWatcher } from '../scope/extension/lifecycle-watcher';
 import { WIDGET_ID_ATTR } from './consts';
+import { LazyBlocks } from './lazy-blocks';
+import { ProgressiveChildren } from './progressive-children';
 
 /** A shown block element: it knows its block's model. */
 export interface BlockViewElement extends HTMLElement {
@@ -37,6 +39,34 @@ export class ViewStore extends LifeCycleWatcher {
   private readonly _widgetMap = new Map<string, WidgetViewElement>();
 
   viewUpdated = new Subject<ViewUpdatePayload>();
+
+  /** The blocks of a long page that show their text alone until they come near the viewport. */
+  readonly lazyBlocks = new LazyBlocks();
+
+  /** The children of long parents, drawn in steps after the first ones. */
+  readonly progressive = new ProgressiveChildren(parentId => {
+    const parent = this.getBlock(parentId) as
+      (BlockViewElement & { requestUpdate?(): void }) | null;
+    parent?.requestUpdate?.();
+    return !!parent;
+  });
+
+  /**
+   * Makes sure the block is drawn in full, or soon will be: its parents draw it if they have not
+   * come to it yet, and a block waiting for the viewport is drawn at once.
+   */
+  showBlock(id: string): void {
+    const store = this.std.store;
+    let childId = id;
+    for (let parent = store.getParent(id); parent; parent = store.getParent(parent.id)) {
+      const index = parent.childMap.peek().get(childId);
+      if (index !== undefined && this.progressive.isPending(parent.id, index)) {
+        this.progressive.showThrough(parent.id, index);
+      }
+      childId = parent.id;
+    }
+    (this.getBlock(id) as (BlockViewElement & { reveal?(): void }) | null)?.reveal?.();
+  }
 
   get views(): BlockViewElement[] {
     return [...this._blockMap.values()];
@@ -112,6 +142,8 @@ export class ViewStore extends LifeCycleWatcher {
   override unmounted(): void {
     this._deletions?.unsubscribe();
     this._deletions = null;
+    this.lazyBlocks.dispose();
+    this.progressive.dispose();
     this._blockMap.clear();
     this._widgetMap.clear();
     // Subscribers of this round learn that it ended; the next mount's events go to a new stream.
