@@ -255,8 +255,13 @@ export class RangeBinding {
   private async _blockDrawn(id: string): Promise<void> {
     const { view, store } = this.std;
     // A block of a long page not drawn in full yet is drawn now: the selection goes into it.
-    view.showBlock(id);
-    if (!view.getBlock(id)) {
+    // Each round draws one more level of its parents (or the steps of a long one), so a block
+    // not shown yet appears within as many rounds as it has parents.
+    let depth = 0;
+    for (let parent = store.getParent(id); parent; parent = store.getParent(parent.id)) depth++;
+    for (let round = 0; round <= depth + 1 && store.hasBlock(id); round++) {
+      view.showBlock(id);
+      if (view.getBlock(id)) break;
       let shown: BlockComponent | null = null;
       for (
         let parent = store.getParent(id);
@@ -267,8 +272,8 @@ export class RangeBinding {
       }
       // Nothing of the document drawn yet: the host's first drawing.
       await (shown ? shown.ownUpdateComplete : this.host.updateComplete);
-      view.showBlock(id);
     }
+    view.showBlock(id);
     await (view.getBlock(id) as BlockComponent | null)?.updateComplete;
   }
 
