@@ -1,9 +1,10 @@
 // Showing a long document: a page of 2000 paragraphs rendered through the editor scope, the host
-// and the registered block views, against lit rendering the same tree of elements directly, in
-// one headless Chromium.
+// and the real page views every page registers, until every block is in the page, against lit
+// rendering a tree of as many elements directly, in one headless Chromium.
 import { fileURLToPath } from 'node:url';
 
 import { bundleForPage, launchBrowser } from '../test/harness/browser';
+import { servePage } from '../test/harness/page-server';
 import { report, type BenchResult } from './harness';
 
 const PARAGRAPHS = 2000;
@@ -13,13 +14,14 @@ const browser = await launchBrowser();
 const script = await bundleForPage(
   fileURLToPath(new URL('./editor-host.page.ts', import.meta.url))
 );
+// The editor keeps settings in the page's storage, which needs a real origin.
+const server = await servePage(script);
 
 async function median(name: string, scenario: 'withHost' | 'withLit'): Promise<BenchResult> {
   const times: number[] = [];
   for (let i = 0; i <= ROUNDS; i++) {
     const page = await browser.newPage();
-    await page.setContent('<!doctype html><html><head></head><body></body></html>');
-    await page.addScriptTag({ content: script });
+    await page.goto(server.origin);
     const ms = await page.evaluate(
       ([which, count]) => (globalThis as any).editorHostBench[which](count),
       [scenario, PARAGRAPHS] as const
@@ -38,4 +40,5 @@ try {
   report(ours, raw);
 } finally {
   await browser.close();
+  await server.close();
 }

@@ -1,17 +1,15 @@
 // The page side of the editor-host benchmark: a long document rendered through the editor host
-// and its block views, and the same tree of light-DOM elements rendered by lit alone.
+// and the real page views (page root, note, paragraphs with their texts), and a tree of as many
+// light-DOM elements rendered by lit alone.
 import { html, LitElement, render } from 'lit';
 import { property } from 'lit/decorators.js';
 import { repeat } from 'lit/directives/repeat.js';
 
-import { buildPage, createTestStore } from '../editor/framework/std/src/std.fixture';
-import {
-  defineTestBlocks,
-  testViewExtensions,
-} from '../editor/framework/std/src/test-blocks.fixture';
-import { BlockStdScope } from '../editor/framework/std/src';
+import { createPageEditor, getInternalStoreExtensions } from '../editor/all/src';
+import { StoreExtensionManager } from '../editor/ext-loader/src';
+import { Text, Workspace } from '../editor/framework/store/src';
 
-defineTestBlocks();
+const storeExtensions = new StoreExtensionManager(getInternalStoreExtensions()).get('store');
 
 interface RawNode {
   id: string;
@@ -50,17 +48,34 @@ async function settled(root: Element) {
 
 const texts = (count: number) => Array.from({ length: count }, (_, i) => `Paragraph ${i}`);
 
+/** A page's store of `count` paragraphs under one note, written through the real store. */
+function pageStore(count: number) {
+  const workspace = new Workspace({ id: 'bench' });
+  const store = workspace.createDoc('page').getStore({ extensions: storeExtensions });
+  store.load();
+  const root = store.addBlock('orvane:page', { title: new Text('') });
+  const note = store.addBlock('orvane:note', {}, root);
+  store.transact(() => {
+    for (const text of texts(count))
+      store.addBlock('orvane:paragraph', { text: new Text(text) }, note);
+  });
+  return { store, workspace };
+}
+
 async function withHost(count: number): Promise<number> {
-  const { store, workspace } = createTestStore();
-  buildPage(store, texts(count));
+  const { store, workspace } = pageStore(count);
   const start = performance.now();
-  const std = new BlockStdScope({ store, extensions: testViewExtensions });
-  const host = std.render();
+  const { std } = createPageEditor(store);
+  const host = std.host as unknown as HTMLElement;
   document.body.append(host);
+  // Every block in the page (far ones drawn in steps after the first frame), nothing pending.
+  while (host.querySelectorAll('orvane-paragraph').length < count) {
+    await new Promise(resolve => setTimeout(resolve, 0));
+  }
   await settled(host);
   const ms = performance.now() - start;
   host.remove();
-  workspace.dispose();
+  workspace.dispose?.();
   return ms;
 }
 

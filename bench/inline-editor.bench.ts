@@ -1,9 +1,11 @@
-// Typing into a long document: 2000 characters typed through the inline editor's input path
-// into a text of 1000 lines, each keystroke awaited until its render completes, against the
-// CRDT text's own insert of the same characters, in one headless Chromium page.
+// Typing into a long document: 2000 characters typed through the inline editor's input path into
+// a paragraph in the middle of a real page of 1000 paragraphs, each keystroke awaited until its
+// render completes, against the CRDT text's own insert of the same characters, in one headless
+// Chromium page.
 import { fileURLToPath } from 'node:url';
 
 import { bundleForPage, launchBrowser } from '../test/harness/browser';
+import { servePage } from '../test/harness/page-server';
 import { report, type BenchResult } from './harness';
 
 const LINES = 1000;
@@ -14,11 +16,12 @@ const browser = await launchBrowser();
 const script = await bundleForPage(
   fileURLToPath(new URL('./inline-editor.page.ts', import.meta.url))
 );
+// The editor keeps settings in the page's storage, which needs a real origin.
+const server = await servePage(script);
 
 try {
   const page = await browser.newPage();
-  await page.setContent('<!doctype html><html><head></head><body></body></html>');
-  await page.addScriptTag({ content: script });
+  await page.goto(server.origin);
   const run = (which: 'withEditor' | 'withYjs') =>
     page.evaluate(([fn, lines, count]) => (globalThis as any).inlineEditorBench[fn](lines, count), [
       which,
@@ -40,10 +43,14 @@ try {
     return { name, ms: values[Math.floor(values.length / 2)]! };
   };
   report(
-    median(`inline editor, ${CHARACTERS} keystrokes into ${LINES} lines`, times.withEditor),
+    median(
+      `inline editor, ${CHARACTERS} keystrokes into a page of ${LINES} paragraphs`,
+      times.withEditor
+    ),
     median(`Y.Text.insert, ${CHARACTERS} characters`, times.withYjs)
   );
   await page.close();
 } finally {
   await browser.close();
+  await server.close();
 }

@@ -1,44 +1,58 @@
 // The page side of the inline-editor benchmark: characters typed through the editor's input path
-// (a before-input event each, awaited until its render completes, DOM caret included) into a
-// long text, and the same characters inserted with the CRDT text's own insert.
+// (a before-input event each on the text of a paragraph in the middle of a real page of many
+// paragraphs, awaited until its render completes, DOM caret included), and the same characters
+// inserted with the CRDT text's own insert into the same paragraph's text.
 import * as Y from 'yjs';
 
-import { InlineEditor } from '../editor/framework/std/src';
+import { createPageEditor, getInternalStoreExtensions } from '../editor/all/src';
+import { StoreExtensionManager } from '../editor/ext-loader/src';
+import type { InlineEditor } from '../editor/framework/std/src';
+import { Text, Workspace, type BlockModel } from '../editor/framework/store/src';
+import { focusTextModel } from '../editor/rich-text/src';
+
+const storeExtensions = new StoreExtensionManager(getInternalStoreExtensions()).get('store');
 
 const LINE = 'It was a bright cold day in April, and the clocks were striking thirteen.';
 
-function longText(lines: number): Y.Text {
-  const doc = new Y.Doc();
-  const yText = doc.getText('text');
-  yText.insert(0, Array.from({ length: lines }, (_, i) => `${i} ${LINE}`).join('\n'));
-  return yText;
-}
-
-/** Where typing starts: the end of the middle line. */
-function middleOf(yText: Y.Text): number {
-  const text = yText.toString();
-  let index = -1;
-  for (let line = 0; line <= text.split('\n').length / 2; line++)
-    index = text.indexOf('\n', index + 1);
-  return index;
+/** A page of `paragraphs` paragraphs written through the store, and its middle paragraph. */
+function longPage(paragraphs: number) {
+  const workspace = new Workspace({ id: 'bench' });
+  const store = workspace.createDoc('page').getStore({ extensions: storeExtensions });
+  store.load();
+  const root = store.addBlock('orvane:page', { title: new Text('') });
+  const note = store.addBlock('orvane:note', {}, root);
+  store.transact(() => {
+    for (let i = 0; i < paragraphs; i++) {
+      store.addBlock('orvane:paragraph', { text: new Text(`${i} ${LINE}`) }, note);
+    }
+  });
+  const notes = store.getModelById(note)!;
+  const middle = notes.children[notes.children.length >> 1] as BlockModel;
+  return { store, workspace, middle };
 }
 
 const chars = (count: number) => Array.from({ length: count }, (_, i) => 'abcdefghij '[i % 11]!);
 
-async function withEditor(lines: number, count: number): Promise<number> {
-  const yText = longText(lines);
-  const editor = new InlineEditor(yText);
-  const root = document.createElement('div');
-  document.body.append(root);
-  editor.mount(root);
-  await editor.waitForUpdate();
-  let index = middleOf(yText);
-  editor.setInlineRange({ index, length: 0 });
-  await editor.waitForUpdate();
+const frame = () => new Promise(resolve => requestAnimationFrame(resolve));
+
+async function withEditor(paragraphs: number, count: number): Promise<number> {
+  const { store, workspace, middle } = longPage(paragraphs);
+  const { std } = createPageEditor(store);
+  const host = std.host as unknown as HTMLElement;
+  document.body.append(host);
+  const text = middle.text!;
+  let index = text.length;
+  focusTextModel(std, middle.id, index);
+  let editor: InlineEditor | null = null;
+  while (editor?.getInlineRange()?.index !== index) {
+    await frame();
+    editor = std.range.queryInlineEditorByPath(middle.id);
+  }
+  const root = editor.rootElement!;
   let rendered: () => void = () => {};
   editor.slots.renderComplete.subscribe(() => rendered());
   // The first layout of the long page belongs to opening it, not to typing.
-  void root.offsetHeight;
+  void host.offsetHeight;
   const start = performance.now();
   for (const data of chars(count)) {
     const done = new Promise<void>(resolve => (rendered = resolve));
@@ -56,17 +70,23 @@ async function withEditor(lines: number, count: number): Promise<number> {
   index += count;
   // The work must have happened: every character in the text and the DOM caret after the last.
   const caret = editor.toInlineRange(document.getSelection()!.getRangeAt(0));
-  if (yText.length !== longText(lines).length + count || caret?.index !== index) {
+  if (text.length !== index || caret?.index !== index) {
     throw new Error(`typing went wrong: caret ${JSON.stringify(caret)}, expected ${index}`);
   }
-  editor.unmount();
-  root.remove();
+  host.remove();
+  workspace.dispose?.();
   return ms;
 }
 
-async function withYjs(lines: number, count: number): Promise<number> {
-  const yText = longText(lines);
-  let index = middleOf(yText);
+async function withYjs(paragraphs: number, count: number): Promise<number> {
+  const doc = new Y.Doc();
+  const texts = Array.from({ length: paragraphs }, (_, i) => {
+    const yText = doc.getText(`p${i}`);
+    yText.insert(0, `${i} ${LINE}`);
+    return yText;
+  });
+  const yText = texts[paragraphs >> 1]!;
+  let index = yText.length;
   const start = performance.now();
   for (const data of chars(count)) yText.insert(index++, data);
   return performance.now() - start;
