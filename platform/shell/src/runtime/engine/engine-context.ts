@@ -57,6 +57,9 @@ const DISABLED_FEATURES = [
   'Prerender2',
 ];
 
+/** An address the engine refuses to connect to (a restricted port of this machine). */
+const UNREACHABLE = 'http://127.0.0.1:9/';
+
 /**
  * The switches every start uses: pages kept out of sight keep running at full speed (views
  * are kept running unseen), no background traffic, no back-forward cache (a page's documents
@@ -93,6 +96,11 @@ export function engineSwitches(headless: boolean): string[] {
     '--no-service-autorun',
     '--disable-search-engine-choice-screen',
     '--disable-sync',
+    // The engine's own services have nowhere to go: account lookups and component updates
+    // would otherwise be asked for at every start, whatever the switches above say.
+    '--allow-browser-signin=false',
+    `--component-updater=url-source=${UNREACHABLE}`,
+    `--gaia-url=${UNREACHABLE}`,
     ...(headless ? ['--headless', '--hide-scrollbars', '--mute-audio'] : []),
   ];
 }
