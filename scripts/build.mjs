@@ -249,6 +249,23 @@ const appBuild = bundle(
   }
 );
 jobs.push(appBuild);
+// The faces every application page draws with, from their packages (see fonts.css): one style
+// sheet beside the pages and the font files it names.
+jobs.push(
+  bundle(
+    'fonts.css',
+    {
+      ...common,
+      sourcemap: false,
+      entryPoints: { 'css/fonts': 'frontend/desktop-pages/fonts.css' },
+      outdir: webStatic,
+      loader: { '.woff2': 'file', '.woff': 'file' },
+      assetNames: 'fonts/pages/[name]-[hash]',
+      publicPath: '/',
+    },
+    { clean: [`${webStatic}/fonts/pages`] }
+  )
+);
 // The canvas text fonts, served with the pages so no editor fetches a font from the network. The
 // table of faces is the editor's own, read through esbuild because it is TypeScript.
 const fontTable = 'editor/shared/src/fonts/font-table.ts';
