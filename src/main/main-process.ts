@@ -15,6 +15,7 @@ import { productName, readBuildConfig, type BuildConfig } from './build-config';
 import { CleanupRegistry, mediaTabCleanup, resetMediaState } from './cleanup';
 import { PersistentConfig } from './config-storage/persistent-config';
 import { deepLinkScheme, DeepLinkHandler } from './deep-link/deep-link';
+import { linkWithoutSecrets, maskLink, maskLinksIn } from './deep-link/mask-link';
 import { defaultHelperScript, mainLogFileIn, type HelperFork } from './helper-process/helper-fork';
 import { HelperProcessManager } from './helper-process/helper-process-manager';
 import { EventBroadcaster } from './ipc/event-broadcaster';
@@ -130,7 +131,15 @@ export class MainProcess {
     const app = shell.app;
 
     // 1. The safe opener, then the restrictions on every page created from now on.
-    this.safeOpener = new SafeOpener(() => shell.shell, this.errorConsole);
+    // A link the system could not open is logged and shown to the user in the active tab.
+    this.safeOpener = new SafeOpener(
+      () => shell.shell,
+      this.errorConsole,
+      (url, reason) => {
+        this.logger.error('the system could not open a link', maskLink(url), maskLinksIn(reason));
+        uiSubjects.externalOpenFailed$.next({ url: linkWithoutSecrets(url), reason });
+      }
+    );
     installNavigationRestrictions(app, this.safeOpener, this.errorConsole);
 
     // 2. The logger, whose quit listener switches its console output off.

@@ -16,6 +16,7 @@ export const MAIN_QUIT_ORDER = [
   'event ui:onTabShellViewActiveChange unsubscribed',
   'event ui:onAuthenticationRequest unsubscribed',
   'event ui:onCloseView unsubscribed',
+  'event ui:onExternalOpenFailed unsubscribed',
   'event sharedStorage:onGlobalStateChanged unsubscribed',
   'event sharedStorage:onGlobalCacheChanged unsubscribed',
   'event indexer:status unsubscribed',

@@ -4,6 +4,8 @@ export const en: Record<string, string> = {
   DB_FILE_PATH_INVALID: 'Database file path invalid',
   DB_FILE_INVALID: 'Invalid database file',
   UNKNOWN_ERROR: 'Unknown error',
+  'com.orvane.external-open-failed':
+    'No program on this computer could open {{url}}. Copy the link to open it elsewhere.',
   Untitled: 'Untitled',
   'com.orvane.workspace.local.import': 'Open a workspace file',
   'com.orvane.workspaceList.addWorkspace.create': 'Create workspace',

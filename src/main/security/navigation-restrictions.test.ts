@@ -37,14 +37,20 @@ describe('safe opener', () => {
     if (!allowed) expect(out.warn).toHaveBeenCalledOnce();
   });
 
-  it('logs a failing system handler and still resolves', async () => {
-    const { shell, opener, out } = setup();
-    shell.shell.failWith = new Error('no browser');
-    await expect(opener.openExternalSafely('https://example.com')).resolves.toBeUndefined();
-    expect(out.error).toHaveBeenCalledWith(
-      '[security] Failed to open external URL:',
-      'https://example.com',
-      shell.shell.failWith
+  it('logs a failing system handler without the link secrets, tells whom it may concern and still resolves', async () => {
+    const { shell, out } = setup();
+    const failed = vi.fn();
+    const opener = new SafeOpener(() => shell.shell, out, failed);
+    shell.shell.failWith = new Error('no browser for https://example.com/?token=s3cr3t-value');
+    await expect(
+      opener.openExternalSafely('https://example.com/?token=s3cr3t-value')
+    ).resolves.toBeUndefined();
+    expect(out.error).toHaveBeenCalledTimes(1);
+    expect(JSON.stringify(out.error.mock.calls[0])).not.toContain('s3cr3t-value');
+    expect(out.error.mock.calls[0]![0]).toBe('[security] Failed to open external URL:');
+    expect(failed).toHaveBeenCalledWith(
+      'https://example.com/?token=s3cr3t-value',
+      'no browser for https://example.com/?token=s3cr3t-value'
     );
   });
 });

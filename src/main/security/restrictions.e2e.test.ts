@@ -104,11 +104,12 @@ describe('navigation restrictions and the safe opener in Chromium', () => {
     );
     await run(page, `window.open('file://./workspace/other')`);
     await until(() => openedUrls().length >= 4, `the opener (so far ${openedUrls()})`);
-    expect(openedUrls()).toEqual([
-      'https://example.com/away',
-      'mailto:editor@example.com',
-      'https://example.org/new',
+    // Each link starts the opener of its own: they may write in any order.
+    expect(openedUrls().sort()).toEqual([
       'https://auth.example/cb?x=1',
+      'https://example.com/away',
+      'https://example.org/new',
+      'mailto:editor@example.com',
     ]);
     expect(page.getURL()).toBe('file://./links.html');
     expect(await run(page, 'window.marker')).toBe(1);

@@ -1,4 +1,5 @@
 import type { ShellOpener } from '../../../platform/shell/src/api';
+import { maskLink, maskLinksIn } from '../deep-link/mask-link';
 
 export const DEFAULT_ALLOWED_PROTOCOLS: readonly string[] = ['http:', 'https:', 'mailto:'];
 
@@ -28,12 +29,14 @@ export type SecurityConsole = Pick<Console, 'warn' | 'error'>;
 
 /**
  * The only way the application hands a URL to the system: allowed protocols only. Its
- * messages go to the console ("[security]"), and it never fails its caller.
+ * messages go to the console ("[security]"), and it never fails its caller; a URL the system
+ * could not open is told to `failed`, so that the user learns of it.
  */
 export class SafeOpener {
   constructor(
     private readonly opener: () => Pick<ShellOpener, 'openExternal'>,
-    private readonly out: SecurityConsole = console
+    private readonly out: SecurityConsole = console,
+    private readonly failed: (url: string, reason: string) => void = () => {}
   ) {}
 
   async openExternalSafely(url: string, options: OpenExternalOptions = {}): Promise<void> {
@@ -50,7 +53,10 @@ export class SafeOpener {
     try {
       await this.opener().openExternal(url);
     } catch (error) {
-      this.out.error('[security] Failed to open external URL:', url, error);
+      const reason = error instanceof Error ? error.message : String(error);
+      // The link may carry a token: what is printed keeps none.
+      this.out.error('[security] Failed to open external URL:', maskLink(url), maskLinksIn(reason));
+      this.failed(url, reason);
     }
   }
 }

@@ -29,4 +29,5 @@ export const uiEvents: NamespaceEvents = {
   onTabShellViewActiveChange: tabViewEvents.onTabShellViewActiveChange,
   onAuthenticationRequest: fromSubject(uiSubjects.authenticationRequest$),
   onCloseView: fromSubject(uiSubjects.onCloseView$),
+  onExternalOpenFailed: fromSubject(uiSubjects.externalOpenFailed$),
 };

@@ -8,6 +8,12 @@ export interface TabGoToRequest {
   to: string;
 }
 
+/** A link the system could not open, and the opener's own words. */
+export interface ExternalOpenFailure {
+  url: string;
+  reason: string;
+}
+
 /**
  * Event sources of the `ui` namespace. Plain subjects without a current value: an emission while
  * no page listens is lost, and a page that starts later asks for the state instead.
@@ -21,4 +27,6 @@ export const uiSubjects = {
   authenticationRequest$: new Subject<AuthenticationRequest>(),
   /** The application menu's "Close view": the active tab's page closes its current view. */
   onCloseView$: new Subject<void>(),
+  /** A link the system's opener refused or failed: the active tab tells the user. */
+  externalOpenFailed$: new Subject<ExternalOpenFailure>(),
 };

@@ -21,10 +21,18 @@ export const WB = `__tindrellApp.provider.get(__tindrellApp.WorkbenchService).wo
 
 export function useAppSession(
   name: string,
-  { dialogResponder }: { dialogResponder?: DialogResponder } = {}
+  {
+    dialogResponder,
+    env: extraEnv = {},
+  }: { dialogResponder?: DialogResponder; env?: NodeJS.ProcessEnv } = {}
 ) {
   const userData = mkdtempSync(join(tmpdir(), `${name}-e2e-`));
-  const env = { ...process.env, TINDRELL_HEADLESS: '1', XDG_DATA_HOME: join(userData, 'xdg-data') };
+  const env = {
+    ...process.env,
+    TINDRELL_HEADLESS: '1',
+    XDG_DATA_HOME: join(userData, 'xdg-data'),
+    ...extraEnv,
+  };
   let out: string;
   let app: RunningMainProcess;
 

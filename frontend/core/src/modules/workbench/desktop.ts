@@ -1,5 +1,7 @@
 import { Service } from '../../../../../common/infra/src';
 import { LiveData } from '../../../../../common/infra/src';
+import { t } from '../../components/i18n';
+import { toast } from '../../components/notifications';
 import type { DesktopApiService } from '../desktop-api/desktop-api-service';
 import type { GlobalStateService } from '../storage/services';
 import { toViewLocation, type ViewLocation } from './view';
@@ -161,6 +163,14 @@ export class DesktopTabService extends Service {
       });
     });
     listen('onTabAction', (action: TabActionMessage) => this.onTabAction(tabId, action));
+    // A link the system could not open: the tab the user is looking at says so.
+    listen('onExternalOpenFailed', (failure: { url?: unknown; reason?: unknown }) => {
+      if (typeof failure?.url !== 'string') return;
+      const url = failure.url.slice(0, 300);
+      void callUi(this.desktopApi, 'isActiveTab', 'isActiveTab error').then(active => {
+        if (active === true) toast(t('com.orvane.external-open-failed', { url }));
+      });
+    });
   }
 
   private onTabAction(tabId: string, { type, payload }: TabActionMessage): void {
