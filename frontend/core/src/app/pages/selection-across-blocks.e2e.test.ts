@@ -8,7 +8,7 @@ import { waitUntil as until } from '../../../../../test/harness/wait-for';
 import { ACTIVE, useAppSession } from './app-session.fixture';
 
 // A selection from one paragraph into the third, made with the mouse in the application's own
-// window and typed over: one paragraph holds the text before and after it.
+// window, typed over and undone: the three paragraphs come back as they were.
 
 const shots = process.env.TINDRELL_SHOTS_DIR ?? mkdtempSync(join(tmpdir(), 'across-shots-'));
 const { app, page, run, keyboard, createWorkspaceAndPage } = useAppSession('across');
@@ -31,7 +31,7 @@ const overText = (nth: number, ratio: number) =>
   })()`);
 
 describe('a selection across paragraphs in the application', () => {
-  it('is made by a drag and replaced by typing', async () => {
+  it('is made by a drag, replaced by typing and brought back by one undo', async () => {
     await createWorkspaceAndPage();
     await page().frame!.click(`${ACTIVE} doc-title .doc-title-container`);
     await keyboard().type('Across');
@@ -69,5 +69,10 @@ describe('a selection across paragraphs in the application', () => {
       'one paragraph, the selection replaced',
       { detail: () => JSON.stringify(lastTexts) }
     );
+    // One undo step brings the three paragraphs back as they were.
+    await keyboard().press('Control+z');
+    await until(texts, list => JSON.stringify(list) === JSON.stringify(written), 'undone', {
+      detail: () => JSON.stringify(lastTexts),
+    });
   }, 120_000);
 });
