@@ -121,6 +121,8 @@ export {
   MarkdownPreprocessorExtension,
   MarkdownPreprocessorIdentifier,
   MarkdownPreprocessorManager,
+  MARKDOWN_MAX_DEPTH,
+  MARKDOWN_MAX_LENGTH,
   MAX_CLIPBOARD_BLOB_SIZE,
   MAX_CLIPBOARD_BLOBS_TOTAL,
   MixTextAdapter,

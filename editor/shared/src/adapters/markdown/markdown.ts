@@ -19,6 +19,7 @@ import {
   type AdapterContext,
 } from '../types/adapter';
 import { createFreshNoteSnapshot, createNewDocSnapshot } from '../utils/import-snapshots';
+import { checkMarkdownSize, flattenMarkdownNesting } from './markdown-limits';
 import { PreprocessorManager, type PreprocessorLevel } from '../utils/preprocessor';
 import { createBlockSnapshotGuard } from '../utils/snapshot-guard';
 import { MarkdownDeltaConverter } from './delta-converter';
@@ -104,8 +105,14 @@ export class MarkdownAdapter extends BaseAdapter<Markdown> {
     };
   }
 
+  /**
+   * The file bounded before anything reads it: refused past the size limit with a message, its
+   * quotes and lists flattened past the depth limit.
+   */
   private _parse(level: PreprocessorLevel, file: Markdown): Promise<Root> {
-    return this._markdownToAst(this.preprocessorManager.process(level, file));
+    checkMarkdownSize(file);
+    const bounded = flattenMarkdownNesting(file);
+    return this._markdownToAst(this.preprocessorManager.process(level, bounded));
   }
 
   private async _traverseMarkdown(
