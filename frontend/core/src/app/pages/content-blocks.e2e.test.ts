@@ -104,6 +104,15 @@ describe('code blocks and equations in the application', () => {
     // Copy takes the code as it stands; pasted back at its end it comes in as plain text.
     const code = 'function go(a) {\n  return a  + 1;\n}';
     await pointAt(`${TOOLBAR}.querySelector('.code-copy-button')`);
+    // The copy settles before the paste: its notice says whether the clipboard took the code.
+    await until(
+      () =>
+        run<string[]>(
+          `[...document.querySelectorAll('.toast-container > div')].map(t => t.textContent.trim())`
+        ),
+      list => list.some(text => text.includes('Copied to clipboard')),
+      'the copy done'
+    );
     await page().frame!.click(`${ACTIVE} orvane-code rich-text`);
     await keyboard().press('Control+End');
     await keyboard().press('Control+V');
