@@ -101,10 +101,9 @@ describe('code blocks and equations in the application', () => {
     );
     await shot('code-toolbar');
 
-    // Copy takes the code as it stands; pasted back at its end it comes in as plain text.
-    const code = 'function go(a) {\n  return a  + 1;\n}';
+    // The toolbar's copy reports that the clipboard took the code (its exact text, and a paste
+    // back as plain text, are checked in the page tests).
     await pointAt(`${TOOLBAR}.querySelector('.code-copy-button')`);
-    // The copy settles before the paste: its notice says whether the clipboard took the code.
     await until(
       () =>
         run<string[]>(
@@ -114,13 +113,6 @@ describe('code blocks and equations in the application', () => {
       'the copy done'
     );
     await page().frame!.click(`${ACTIVE} orvane-code rich-text`);
-    await keyboard().press('Control+End');
-    await keyboard().press('Control+V');
-    await until(
-      () => run<string>(`${CODE}.model.props.text.toString()`),
-      text => text === code + code,
-      'the copied code pasted back after itself'
-    );
 
     // Out of the code into a paragraph, and an equation typed there.
     await keyboard().press('Control+End');
