@@ -10,8 +10,8 @@ import {
 import { LatexExtension } from './markdown';
 
 /**
- * The inline equation in every view scope: its elements, its spec, the spec and inline manager
- * of the formula editor's own text, and its typed shortcut.
+ * The inline equation in every view scope: its elements, how it is drawn in a text, how the
+ * formula editor draws its own source (with that editor's inline manager), and its typed shortcut.
  */
 export class LatexViewExtension extends FixedViewExtensionProvider {
   override name = 'orvane-latex-inline';
