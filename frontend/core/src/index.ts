@@ -127,6 +127,18 @@ export {
   type WorkspaceRolePermissionsResult,
 } from './modules/cloud';
 export {
+  Collection,
+  CollectionService,
+  CollectionStore,
+  configureCollectionModule,
+  PinnedCollectionService,
+  PinnedCollectionStore,
+  type CollectionInfo,
+  type CollectionMeta,
+  type CollectionUpdate,
+  type PinnedCollectionRecord,
+} from './modules/collection';
+export {
   apis,
   APP_SCHEMES,
   appIconPaths,
@@ -239,6 +251,24 @@ export {
   type SetExplorerIconInput,
 } from './modules/explorer-icon';
 export {
+  CompatibleFavoriteItemsAdapter,
+  configureFavoriteModule,
+  FAVORITE_SUPPORT_TYPES,
+  favoriteItemLink,
+  FavoriteList,
+  FavoriteService,
+  FavoriteStore,
+  isFavoriteSupportType,
+  MigrationFavoriteItemsAdapter,
+  WorkspacePropertiesAdapter,
+  type CompatibleFavoriteItem,
+  type FavoriteItem,
+  type FavoriteSupportType,
+  type FavoriteSupportTypeUnion,
+  type OldFavoriteItem,
+  type WorkspaceProperties,
+} from './modules/favorite';
+export {
   configureFeatureFlagModule,
   FEATURE_FLAG_KEY_PREFIX,
   FEATURE_FLAGS,
@@ -319,6 +349,26 @@ export {
   type ConnectSharedStorageWorkerOptions,
   type SafeLocalStorage,
 } from './modules/storage';
+export {
+  configureTagModule,
+  Tag,
+  TAG_COLORS,
+  TagList,
+  TagService,
+  TagStore,
+  type TagColorPair,
+  type TagMeta,
+} from './modules/tag';
+export {
+  configureTemplateDocModule,
+  TemplateDocList,
+  TemplateDocListStore,
+  TemplateDocService,
+  TemplateDocSetting,
+  TemplateDocSettingStore,
+  type TemplateDocSettingKey,
+  type TemplateDocSettingRecord,
+} from './modules/template-doc';
 export {
   AppTheme,
   AppThemeProvider,
@@ -420,6 +470,8 @@ export {
   WorkspacesService,
   WorkspaceTransformService,
   type DocCollectionOptions,
+  type CollectionFilter,
+  type CollectionRules,
   type DocConnector,
   type ExplorerIconValue,
   type LocalWorkspaceHelper,
@@ -435,6 +487,16 @@ export {
   type WorkspaceProfileRenderer,
   type WorkspaceReference,
 } from './modules/workspace';
+export {
+  configureWorkspacePropertyModule,
+  generateUniqueName,
+  getPropertyName,
+  WorkspacePropertyService,
+  WorkspacePropertyStore,
+  type NamedProperty,
+  type WorkspacePropertyInput,
+  type WorkspacePropertyRecord,
+} from './modules/workspace-property';
 export {
   getWorkerUrl,
   getWorkspaceProfileWorker,

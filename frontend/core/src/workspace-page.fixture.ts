@@ -23,6 +23,11 @@ function configure(framework: Framework): Framework {
   core.configurePermissionsModule(framework);
   core.configureExplorerIconModule(framework);
   core.configureNavigationPanelModule(framework);
+  core.configureCollectionModule(framework);
+  core.configureFavoriteModule(framework);
+  core.configureTemplateDocModule(framework);
+  core.configureTagModule(framework);
+  core.configureWorkspacePropertyModule(framework);
   return framework;
 }
 

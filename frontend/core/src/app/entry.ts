@@ -8,10 +8,12 @@ import { setupGlobal } from '../../../../common/env/src';
 import { Framework } from '../../../../common/infra/src';
 import { configureAppSidebarModule } from '../modules/app-sidebar';
 import { configureCloudModule } from '../modules/cloud';
+import { configureCollectionModule } from '../modules/collection';
 import { configureDesktopApiModule, configureUrlModule } from '../modules/desktop-api';
 import { configureDialogModule, GlobalDialogService } from '../modules/dialogs';
 import { configureDocModule, DocsService } from '../modules/doc';
 import { configureExplorerIconModule } from '../modules/explorer-icon';
+import { configureFavoriteModule } from '../modules/favorite';
 import { configureFeatureFlagModule } from '../modules/feature-flag';
 import { configureFindInPageModule } from '../modules/find-in-page';
 import { configureLifecycleModule, LifecycleService } from '../modules/lifecycle';
@@ -24,6 +26,8 @@ import {
   configureSessionStorageImpls,
   configureStorageModule,
 } from '../modules/storage';
+import { configureTagModule } from '../modules/tag';
+import { configureTemplateDocModule } from '../modules/template-doc';
 import { configureAppThemeModule } from '../modules/theme';
 import {
   configureDesktopWorkbenchModule,
@@ -36,6 +40,7 @@ import {
   configureWorkspaceModule,
   WorkspacesService,
 } from '../modules/workspace';
+import { configureWorkspacePropertyModule } from '../modules/workspace-property';
 import { PAGE_FLUSH_WRITES_GLOBAL } from '../../../../src/shared/page-messages';
 import { AppRoot } from './root';
 
@@ -61,6 +66,11 @@ export function configureApplicationPage(framework: Framework): Framework {
   configureExplorerIconModule(framework);
   configureNavigationPanelModule(framework);
   configureQuickSearchModule(framework);
+  configureCollectionModule(framework);
+  configureFavoriteModule(framework);
+  configureTemplateDocModule(framework);
+  configureTagModule(framework);
+  configureWorkspacePropertyModule(framework);
   configureDialogModule(framework);
   return framework;
 }

@@ -20,11 +20,16 @@ import {
   StoreManagerConsumer,
   type OpPort,
 } from '../../../../../common/nbstore/src';
+import { configureCollectionModule } from '../collection';
 import { configureDocModule } from '../doc';
 import { configureExplorerIconModule } from '../explorer-icon';
+import { configureFavoriteModule } from '../favorite';
 import { configureNavigationPanelModule } from '../navigation-panel';
 import { configurePermissionsModule } from '../permissions';
 import { configureQuickSearchModule } from '../quicksearch';
+import { configureTagModule } from '../tag';
+import { configureTemplateDocModule } from '../template-doc';
+import { configureWorkspacePropertyModule } from '../workspace-property';
 import {
   configureStorageModule,
   GlobalCache,
@@ -124,6 +129,11 @@ export function createTestApp(
   configureExplorerIconModule(framework);
   configureNavigationPanelModule(framework);
   configureQuickSearchModule(framework);
+  configureCollectionModule(framework);
+  configureFavoriteModule(framework);
+  configureTemplateDocModule(framework);
+  configureTagModule(framework);
+  configureWorkspacePropertyModule(framework);
   framework.impl(
     WorkspaceFlavoursProvider('LOCAL'),
     (state: GlobalStateService, nbstore: NbstoreService) =>

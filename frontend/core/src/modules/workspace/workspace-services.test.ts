@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import * as Y from 'yjs';
 
 import { LiveData } from '../../../../../common/infra/src/livedata/livedata';
@@ -26,24 +26,10 @@ import {
   type WorkspaceFlavourProvider,
   type WorkspaceMetadata,
 } from '.';
+import { testPages } from './open-workspace.fixture';
 import { createTestApp, type TestApp } from './workspace-services.fixture';
 
-let apps: TestApp[] = [];
-const app = (shared?: TestApp, flavours: WorkspaceFlavourProvider[] = []) => {
-  const made = createTestApp(shared, { flavours });
-  apps.push(made);
-  return made;
-};
-
-beforeEach(() => {
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
-});
-
-afterEach(() => {
-  for (const made of apps) made.dispose();
-  apps = [];
-  vi.restoreAllMocks();
-});
+const { page: app, track } = testPages();
 
 async function createWorkspace(test: TestApp, name: string, docs: Record<string, string> = {}) {
   const workspaces = test.provider.get(WorkspacesService);
@@ -119,7 +105,7 @@ describe('an open workspace', () => {
     const cut = createTestApp(test, {
       nbstore: { openStore: (key, options) => client.open(key, options) },
     });
-    apps.push(cut);
+    track(cut);
     const { workspace } = open(cut, metadata);
     await expect(workspace.waitForRootLoaded()).rejects.toThrow(STORAGE_WORKER_UNAVAILABLE);
     expect(() => workspace.scope.get(DocsService).createDoc()).toThrow('still loading');

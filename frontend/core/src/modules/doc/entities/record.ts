@@ -51,6 +51,18 @@ export class DocRecord extends Entity<{ id: string }> {
     this.store.updateDocProperties(this.id, patch);
   }
 
+  /** The document's value of a workspace property, live; undefined while it has none. */
+  customProperty$(propertyId: string): LiveData<string | undefined> {
+    return LiveData.from(
+      this.store.watchCustomPropertyValue(this.id, propertyId),
+      this.store.getCustomPropertyValue(this.id, propertyId)
+    );
+  }
+
+  setCustomProperty(propertyId: string, value: string | undefined): void {
+    this.store.setCustomPropertyValue(this.id, propertyId, value);
+  }
+
   setPrimaryMode(mode: DocMode): void {
     this.setProperties({ primaryMode: mode });
   }

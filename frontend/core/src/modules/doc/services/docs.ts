@@ -27,6 +27,9 @@ export interface CreateDocOptions {
   primaryMode?: DocMode;
 }
 
+/** The column prefix of a workspace property's values. */
+const CUSTOM_COLUMN = 'custom:';
+
 /** The properties a duplicate takes over from its source. */
 const COPIED_PROPERTIES = ['primaryMode', 'edgelessColorTheme', 'pageWidth'] as const;
 
@@ -84,9 +87,18 @@ export class DocsService extends Service {
 
   /**
    * The stored value of one property column for every document that has one. Columns are the
-   * fields of the document property table ("primaryMode", "journal", "isTemplate", ...).
+   * fields of the document property table ("primaryMode", "journal", "isTemplate", ...) and
+   * "custom:" followed by a workspace property's id.
    */
   propertyValues$(column: string): LiveData<Map<string, unknown>> {
+    if (column.startsWith(CUSTOM_COLUMN)) {
+      return LiveData.from(
+        this.store
+          .watchCustomPropertyValues(column.slice(CUSTOM_COLUMN.length))
+          .pipe(map(rows => new Map<string, unknown>(rows.map(r => [r.docId, r.value])))),
+        new Map()
+      );
+    }
     return LiveData.from(
       this.store.watchAllDocProperties().pipe(
         map(rows => {
@@ -173,6 +185,9 @@ export class DocsService extends Service {
           (patch as Record<string, unknown>)[key] = properties[key];
       }
       this.store.updateDocProperties(copy.id, patch);
+    }
+    for (const { propertyId, value } of this.store.getCustomPropertyValues(sourceId)) {
+      this.store.setCustomPropertyValue(copy.id, propertyId, value);
     }
     return copy.id;
   }

@@ -1,4 +1,4 @@
-import { Observable } from 'rxjs';
+import { map, Observable } from 'rxjs';
 import * as Y from 'yjs';
 
 import { Store } from '../../../../../../common/infra/src';
@@ -17,6 +17,9 @@ export interface DocMetaRecord {
   trash?: boolean;
   trashDate?: number;
 }
+
+// Document ids and property ids are nanoid texts, which never hold ":".
+const customValueKey = (docId: string, propertyId: string) => `${docId}:${propertyId}`;
 
 export type DocPropertiesRecord = TableRecord<OrvaneDBSchema['docProperties']>;
 
@@ -106,5 +109,34 @@ export class DocsStore extends Store {
 
   deleteDocProperties(id: string): void {
     this.dbService.db.docProperties.delete(id);
+    for (const row of this.customValues.find({ docId: id })) this.customValues.delete(row.id);
+  }
+
+  private get customValues() {
+    return this.dbService.db.docCustomPropertyValues;
+  }
+
+  /** Every document's value of one workspace property. */
+  watchCustomPropertyValues(propertyId: string): Observable<{ docId: string; value: string }[]> {
+    return this.customValues.find$({ propertyId });
+  }
+
+  watchCustomPropertyValue(docId: string, propertyId: string): Observable<string | undefined> {
+    return this.customValues.get$(customValueKey(docId, propertyId)).pipe(map(row => row?.value));
+  }
+
+  getCustomPropertyValue(docId: string, propertyId: string): string | undefined {
+    return this.customValues.get(customValueKey(docId, propertyId))?.value;
+  }
+
+  getCustomPropertyValues(docId: string): { propertyId: string; value: string }[] {
+    return this.customValues.find({ docId });
+  }
+
+  /** Sets one document's value of a workspace property; undefined removes it. */
+  setCustomPropertyValue(docId: string, propertyId: string, value: string | undefined): void {
+    const id = customValueKey(docId, propertyId);
+    if (value === undefined) this.customValues.delete(id);
+    else this.customValues.upsert({ id, docId, propertyId, value });
   }
 }

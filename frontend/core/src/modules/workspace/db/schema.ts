@@ -4,6 +4,18 @@ import { fieldBuilders as f, type DBSchemaBuilder } from '../../../../../../comm
 export type ExplorerIconValue =
   { type: 'emoji'; unicode: string } | { type: 'icon'; name: string; color?: string };
 
+/** A filter of a collection's rules, as the document explorer stores it. */
+export interface CollectionFilter {
+  type: string;
+  key: string;
+  method: string;
+  value?: string;
+}
+
+export interface CollectionRules {
+  filters: CollectionFilter[];
+}
+
 /** The workspace's own tables, each kept in the document "db$<table>". */
 export const OrvaneDBSchema = {
   explorerIcon: {
@@ -22,6 +34,50 @@ export const OrvaneDBSchema = {
     createdBy: f.string().optional(),
     updatedBy: f.string().optional(),
   },
+  /** Named sets of documents: the documents picked by hand and the rules that add more. */
+  collections: {
+    id: f.string().primaryKey(),
+    name: f.string(),
+    rules: f.json<CollectionRules>().optional(),
+    allowList: f.json<string[]>().optional(),
+    createDate: f.number().optional(),
+  },
+  /** The collections pinned above the document list; `index` sorts them by code units. */
+  pinnedCollections: {
+    collectionId: f.string().primaryKey(),
+    index: f.string(),
+  },
+  /** The workspace's tags; documents carry their ids in the document list's "tags". */
+  tags: {
+    id: f.string().primaryKey(),
+    name: f.string(),
+    color: f.string(),
+    createDate: f.number().optional(),
+    updateDate: f.number().optional(),
+  },
+  /** The workspace's own document properties; `index` sorts them by code units. */
+  docCustomPropertyInfo: {
+    id: f.string().primaryKey(),
+    type: f.string(),
+    name: f.string().optional(),
+    icon: f.string().optional(),
+    index: f.string().optional(),
+    show: f.enum('always-show', 'always-hide', 'hide-when-empty').optional(),
+    additionalData: f.json().optional(),
+    isDeleted: f.boolean().optional(),
+  },
+  /** One document's value of one workspace property, under "<doc id>:<property id>". */
+  docCustomPropertyValues: {
+    id: f.string().primaryKey(),
+    docId: f.string(),
+    propertyId: f.string(),
+    value: f.string(),
+  },
+  /** Workspace-wide settings by key (the template settings among them). */
+  settings: {
+    key: f.string().primaryKey(),
+    value: f.json(),
+  },
 } satisfies DBSchemaBuilder;
 
 /** The tables of one user's own data, each kept in "userdata$<user id>$<table>". */
@@ -31,6 +87,11 @@ export const OrvaneUserdataDBSchema = {
     id: f.string().primaryKey(),
     type: f.string(),
     itemId: f.string(),
+  },
+  /** The user's favourites under "<type>:<id>"; `index` sorts them by code units. */
+  favorite: {
+    key: f.string().primaryKey(),
+    index: f.string(),
   },
 } satisfies DBSchemaBuilder;
 

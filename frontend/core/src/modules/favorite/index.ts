@@ -1,0 +1,21 @@
+import type { Framework } from '../../../../../common/infra/src';
+import { WorkspaceDBService } from '../workspace/db/workspace-db';
+import { WorkspaceScope } from '../workspace/scope';
+import { WorkspaceService } from '../workspace/services/workspace';
+import { FavoriteList, FavoriteStore } from './favorite-list';
+import { FavoriteService } from './favorite-service';
+
+export * from './adapters';
+export * from './constant';
+export * from './favorite-list';
+export { FavoriteService } from './favorite-service';
+export * from './workspace-properties-adapter';
+
+/** The local user's favourites of a workspace. */
+export function configureFavoriteModule(framework: Framework): void {
+  framework
+    .scope(WorkspaceScope)
+    .store(FavoriteStore, [WorkspaceDBService])
+    .entity(FavoriteList, [FavoriteStore])
+    .service(FavoriteService, [WorkspaceService]);
+}
