@@ -8,6 +8,16 @@ export {
   type DocFrontendOptions,
 } from './frontends';
 export {
+  CloudBlobStorage,
+  HttpConnection,
+  READONLY_STORAGE_MESSAGE,
+  StaticCloudDocStorage,
+  type CloudBlobStorageOptions,
+  type HttpBody,
+  type HttpFetchOptions,
+  type StaticCloudDocStorageOptions,
+} from './impls/cloud';
+export {
   cleanUpObsoleteDatabases,
   IndexedDBBlobStorage,
   IndexedDBBlobSyncStorage,

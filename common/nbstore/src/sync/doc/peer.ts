@@ -208,9 +208,11 @@ export class DocSyncPeer {
       failure.abort(error);
       this._wake?.();
     };
+    // A remote that only reads is pulled from and never written to: local changes stay local.
+    const pullOnly = remoteDoc.isReadonly;
     const unsubscribes = [
       localDoc.subscribeDocUpdate((update, origin) => {
-        if (origin === this.origin || this.status !== status) return;
+        if (pullOnly || origin === this.origin || this.status !== status) return;
         status.docs.add(update.docId);
         this.schedule({
           type: 'push',
@@ -304,6 +306,10 @@ export class DocSyncPeer {
   private async _connectDoc(docId: string, status: DocSyncPeerStatus) {
     const { doc: localDoc, docSync } = this._local;
     const remoteDoc = this._remote.doc;
+    if (remoteDoc.isReadonly) {
+      await this._pullOnly(docId, status);
+      return;
+    }
     const [localClock, pushed, pulled] = await Promise.all([
       localDoc.getDocTimestamp(docId),
       docSync.getPeerPushedClock(this.peerId, docId),
@@ -337,12 +343,30 @@ export class DocSyncPeer {
     status.connectedDocs.add(docId);
   }
 
+  /** A read-only remote keeps no clocks to compare: take what it has that we lack. */
+  private async _pullOnly(docId: string, status: DocSyncPeerStatus) {
+    const localDoc = this._local.doc;
+    const local = await localDoc.getDoc(docId);
+    const diff = await this._remote.doc.getDocDiff(
+      docId,
+      local ? Y.encodeStateVectorFromUpdate(local.bin) : undefined
+    );
+    if (diff) {
+      if (!updateIsEmpty(diff.missing)) {
+        await localDoc.pushDocUpdate({ docId, bin: diff.missing }, this.origin);
+      }
+      await this._notePulled(docId, diff.timestamp, status);
+    }
+    status.connectedDocs.add(docId);
+  }
+
   private async _pushToRemote(
     docId: string,
     update: Uint8Array,
     clock: Date,
     status: DocSyncPeerStatus
   ) {
+    if (this._remote.doc.isReadonly) return;
     const upToDate = status.remoteClocks.get(docId) <= (await this._pulledClock(docId));
     const remoteClock = await this._remote.doc.pushDocUpdate({ docId, bin: update }, this.origin);
     if (upToDate) await this._notePulled(docId, remoteClock.timestamp, status);

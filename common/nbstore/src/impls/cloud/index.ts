@@ -1,0 +1,3 @@
+export * from './blob';
+export * from './doc';
+export * from './http';
