@@ -7,7 +7,7 @@ import { createRoot } from 'react-dom/client';
 import { setupGlobal } from '../../../../common/env/src';
 import { Framework } from '../../../../common/infra/src';
 import { configureAppSidebarModule } from '../modules/app-sidebar';
-import { configureCloudModule } from '../modules/cloud';
+import { configureCloudModule, configureCloudWorkspaceModule } from '../modules/cloud';
 import { configureCollectionModule } from '../modules/collection';
 import { configureDesktopApiModule, configureUrlModule } from '../modules/desktop-api';
 import { configureDialogModule, GlobalDialogService } from '../modules/dialogs';
@@ -36,6 +36,7 @@ import {
   WorkbenchService,
 } from '../modules/workbench';
 import {
+  configureCloudWorkspaceImpls,
   configureLocalWorkspaceImpls,
   configureWorkspaceModule,
   WorkspacesService,
@@ -61,6 +62,8 @@ export function configureApplicationPage(framework: Framework): Framework {
   configureFindInPageModule(framework);
   configureWorkspaceModule(framework);
   configureLocalWorkspaceImpls(framework);
+  configureCloudWorkspaceImpls(framework);
+  configureCloudWorkspaceModule(framework);
   configureDocModule(framework);
   configurePermissionsModule(framework);
   configureExplorerIconModule(framework);

@@ -50,3 +50,13 @@ export class AppError extends Error {
     return this.status === code;
   }
 }
+
+/** A server request of a workspace that has no server; trying again cannot help. */
+export class MissingServerError extends Error {
+  readonly retryable = false;
+
+  constructor(message: string) {
+    super(message);
+    this.name = 'MissingServerError';
+  }
+}

@@ -96,3 +96,137 @@ export const getDocRolePermissionsQuery = operation<
   'getDocRolePermissions',
   'query getDocRolePermissions($workspaceId: String!, $docId: String!) { workspace(id: $workspaceId) { doc(docId: $docId) { permissions } } }'
 );
+
+export interface WorkspaceInfoResult {
+  workspace: { role: string; team: boolean };
+}
+export const getWorkspaceInfoQuery = operation<WorkspaceInfoResult, { workspaceId: string }>(
+  'getWorkspaceInfo',
+  'query getWorkspaceInfo($workspaceId: String!) { workspace(id: $workspaceId) { role team } }'
+);
+export const leaveWorkspaceMutation = operation<
+  { leaveWorkspace: boolean },
+  { workspaceId: string }
+>(
+  'leaveWorkspace',
+  'mutation leaveWorkspace($workspaceId: String!) { leaveWorkspace(workspaceId: $workspaceId) }'
+);
+
+/** A member of a server's workspace, as its members list and search answer it. */
+export interface WorkspaceMemberRecord {
+  id: string;
+  name: string;
+  email: string;
+  avatarUrl: string | null;
+  permission: string;
+  status: string;
+}
+
+export interface WorkspaceMembersResult {
+  workspace: { memberCount: number; members: WorkspaceMemberRecord[] };
+}
+export const getMembersByWorkspaceIdQuery = operation<
+  WorkspaceMembersResult,
+  { workspaceId: string; skip: number; take: number; query?: string }
+>(
+  'getMembersByWorkspaceId',
+  'query getMembersByWorkspaceId($workspaceId: String!, $skip: Int, $take: Int, $query: String) { workspace(id: $workspaceId) { memberCount members(skip: $skip, take: $take, query: $query) { id name email avatarUrl permission status } } }'
+);
+export const inviteByEmailsMutation = operation<
+  { inviteMembers: { email: string; inviteId: string | null }[] },
+  { workspaceId: string; emails: string[] }
+>(
+  'inviteByEmails',
+  'mutation inviteByEmails($workspaceId: String!, $emails: [String!]!) { inviteMembers(workspaceId: $workspaceId, emails: $emails) { email inviteId } }'
+);
+export const createInviteLinkMutation = operation<
+  { createInviteLink: { link: string; expireTime: string } },
+  { workspaceId: string; expireTime: string }
+>(
+  'createInviteLink',
+  'mutation createInviteLink($workspaceId: String!, $expireTime: WorkspaceInviteLinkExpireTime!) { createInviteLink(workspaceId: $workspaceId, expireTime: $expireTime) { link expireTime } }'
+);
+export const revokeInviteLinkMutation = operation<
+  { revokeInviteLink: boolean },
+  { workspaceId: string }
+>(
+  'revokeInviteLink',
+  'mutation revokeInviteLink($workspaceId: String!) { revokeInviteLink(workspaceId: $workspaceId) }'
+);
+export const revokeMemberPermissionMutation = operation<
+  { revokeMember: boolean },
+  { workspaceId: string; userId: string }
+>(
+  'revokeMemberPermission',
+  'mutation revokeMemberPermission($workspaceId: String!, $userId: String!) { revokeMember(workspaceId: $workspaceId, userId: $userId) }'
+);
+export const approveWorkspaceTeamMemberMutation = operation<
+  { approveMember: boolean },
+  { workspaceId: string; userId: string }
+>(
+  'approveWorkspaceTeamMember',
+  'mutation approveWorkspaceTeamMember($workspaceId: String!, $userId: String!) { approveMember(workspaceId: $workspaceId, userId: $userId) }'
+);
+export const grantWorkspaceTeamMemberMutation = operation<
+  { grantMember: boolean },
+  { workspaceId: string; userId: string; permission: string }
+>(
+  'grantWorkspaceTeamMember',
+  'mutation grantWorkspaceTeamMember($workspaceId: String!, $userId: String!, $permission: Permission!) { grantMember(workspaceId: $workspaceId, userId: $userId, permission: $permission) }'
+);
+
+export interface DocGrantedUsersResult {
+  workspace: {
+    doc: {
+      grantedUsersList: {
+        totalCount: number;
+        pageInfo: { endCursor: string | null; hasNextPage: boolean };
+        edges: {
+          node: { role: string; user: { id: string; name: string; avatarUrl: string | null } };
+        }[];
+      };
+    };
+  };
+}
+export const getPageGrantedUsersListQuery = operation<
+  DocGrantedUsersResult,
+  { workspaceId: string; pageId: string; pagination: { first: number; after?: string } }
+>(
+  'getPageGrantedUsersList',
+  'query getPageGrantedUsersList($workspaceId: String!, $pageId: String!, $pagination: PaginationInput!) { workspace(id: $workspaceId) { doc(docId: $pageId) { grantedUsersList(pagination: $pagination) { totalCount pageInfo { endCursor hasNextPage } edges { node { role user { id name avatarUrl } } } } } } }'
+);
+
+export interface CloudDocMetaResult {
+  workspace: {
+    pageMeta: {
+      createdAt: string;
+      updatedAt: string;
+      createdBy: { name: string; avatarUrl: string | null } | null;
+      updatedBy: { name: string; avatarUrl: string | null } | null;
+    };
+  };
+}
+export const getWorkspacePageMetaByIdQuery = operation<
+  CloudDocMetaResult,
+  { id: string; pageId: string }
+>(
+  'getWorkspacePageMetaById',
+  'query getWorkspacePageMetaById($id: String!, $pageId: String!) { workspace(id: $id) { pageMeta(pageId: $pageId) { createdAt updatedAt createdBy { name avatarUrl } updatedBy { name avatarUrl } } } }'
+);
+
+export interface DocCreatedByUpdatedByListResult {
+  workspace: {
+    docs: {
+      totalCount: number;
+      pageInfo: { endCursor: string | null; hasNextPage: boolean };
+      edges: { node: { id: string; creatorId: string | null; lastUpdaterId: string | null } }[];
+    };
+  };
+}
+export const getDocCreatedByUpdatedByListQuery = operation<
+  DocCreatedByUpdatedByListResult,
+  { workspaceId: string; pagination: { first: number; after?: string } }
+>(
+  'getDocCreatedByUpdatedByList',
+  'query getDocCreatedByUpdatedByList($workspaceId: String!, $pagination: PaginationInput!) { workspace(id: $workspaceId) { docs(pagination: $pagination) { totalCount pageInfo { endCursor hasNextPage } edges { node { id creatorId lastUpdaterId } } } } }'
+);

@@ -1,4 +1,19 @@
 import type { Framework } from '../../../../../common/infra/src';
+import { OnFrameworkEvent } from '../../../../../common/infra/src';
+import { DocOpened } from '../doc/events';
+import { DocScope } from '../doc/scope';
+import { DocService } from '../doc/services/doc';
+import { GlobalCache } from '../storage/identifiers';
+import { WorkspaceInitialized } from '../workspace/metadata';
+import { WorkspaceScope } from '../workspace/scope';
+import { WorkspaceServerService } from '../workspace/services/server';
+import { WorkspaceService } from '../workspace/services/workspace';
+import {
+  BrakkelWriterInfoService,
+  DocCreatedByUpdatedBySyncStore,
+  DocUpdatedByService,
+} from './authorship';
+import { CloudDocMeta, CloudDocMetaService, CloudDocMetaStore } from './doc-meta';
 import { AuthSession } from './entities/session';
 import { Server } from './entities/server';
 import { ServerScope } from './server-scope';
@@ -15,6 +30,8 @@ import { ServerListStore } from './stores/server-list';
 import { UserQuotaStore } from './stores/user-quota';
 import { UserSettingsStore } from './stores/user-settings';
 
+export * from './authorship';
+export * from './doc-meta';
 export { CurrentServerScopeProvider, useCurrentServer } from './current-server';
 export { AuthSession, type AuthAccountInfo, type SessionStatus } from './entities/session';
 export { Server } from './entities/server';
@@ -60,4 +77,29 @@ export function configureCloudModule(framework: Framework): void {
     .store(AcceptInviteStore, [GraphQLService])
     .service(InvitationService, [AcceptInviteStore, InviteInfoStore])
     .store(UserQuotaStore, [GraphQLService]);
+}
+
+OnFrameworkEvent(
+  WorkspaceInitialized,
+  (service: BrakkelWriterInfoService) => service.onWorkspaceInitialized
+)(BrakkelWriterInfoService);
+OnFrameworkEvent(
+  DocOpened,
+  (service: DocUpdatedByService) => service.onDocInitialized
+)(DocUpdatedByService);
+
+/**
+ * What a workspace and its documents know of their server: authorship, creators, the documents'
+ * server metadata. A local workspace has no server, so these name no one and fetch nothing.
+ */
+export function configureCloudWorkspaceModule(framework: Framework): void {
+  framework
+    .scope(WorkspaceScope)
+    .service(BrakkelWriterInfoService, [WorkspaceServerService])
+    .store(CloudDocMetaStore, [WorkspaceServerService])
+    .store(DocCreatedByUpdatedBySyncStore, [WorkspaceServerService, WorkspaceService])
+    .scope(DocScope)
+    .service(DocUpdatedByService, [WorkspaceServerService])
+    .service(CloudDocMetaService)
+    .entity(CloudDocMeta, [CloudDocMetaStore, DocService, GlobalCache]);
 }

@@ -1,18 +1,53 @@
 import type { Framework } from '../../../../../common/infra/src';
+import { DocScope } from '../doc/scope';
+import { DocService } from '../doc/services/doc';
 import { WorkspaceScope } from '../workspace/scope';
+import { WorkspaceLocalState } from '../workspace/services/local-state';
 import { WorkspaceServerService } from '../workspace/services/server';
 import { WorkspaceService } from '../workspace/services/workspace';
+import { WorkspacesService } from '../workspace/services/workspaces';
+import { DocGrantedUsersService } from './doc-granted-users';
 import { GuardService } from './guard-service';
 import { GuardStore } from './guard-store';
+import { MemberSearchService } from './member-search';
+import { WorkspaceMembers, WorkspaceMembersService } from './members';
+import { WorkspacePermission, WorkspacePermissionService } from './permission';
+import {
+  DocGrantedUsersStore,
+  MemberSearchStore,
+  WorkspaceMembersStore,
+  WorkspacePermissionStore,
+} from './stores';
 
+export * from './doc-granted-users';
 export * from './guard-service';
 export * from './guard-store';
+export * from './member-search';
+export * from './member-status';
+export * from './members';
+export * from './permission';
+export * from './stores';
 export * from './use-guard';
 
-/** The permission guard of the workspace scope. */
+/** Members, roles and permissions of the workspace scope, and a document's granted users. */
 export function configurePermissionsModule(framework: Framework): void {
   framework
     .scope(WorkspaceScope)
+    .service(WorkspacePermissionService, [
+      WorkspaceService,
+      WorkspacesService,
+      WorkspacePermissionStore,
+    ])
+    .store(WorkspacePermissionStore, [WorkspaceServerService, WorkspaceLocalState])
+    .entity(WorkspacePermission, [WorkspaceService, WorkspacePermissionStore])
+    .service(WorkspaceMembersService, [WorkspaceMembersStore, WorkspaceService])
+    .store(WorkspaceMembersStore, [WorkspaceServerService])
+    .entity(WorkspaceMembers, [WorkspaceMembersStore, WorkspaceService])
+    .service(MemberSearchService, [MemberSearchStore, WorkspaceService])
+    .store(MemberSearchStore, [WorkspaceServerService])
     .service(GuardService, [GuardStore, WorkspaceServerService])
-    .store(GuardStore, [WorkspaceService, WorkspaceServerService]);
+    .store(GuardStore, [WorkspaceService, WorkspaceServerService])
+    .scope(DocScope)
+    .service(DocGrantedUsersService, [DocGrantedUsersStore, WorkspaceService, DocService])
+    .store(DocGrantedUsersStore, [WorkspaceServerService]);
 }

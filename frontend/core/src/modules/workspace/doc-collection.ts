@@ -42,6 +42,9 @@ export function orvaneStoreExtensions(): ExtensionType[] {
 
 /** A document of a collection: connected to the workspace's storage when it is first loaded. */
 export class CollectionDoc extends Doc {
+  /** Extensions of this document's stores beside the collection's (its writer, say). */
+  readonly extraStoreExtensions: ExtensionType[] = [];
+
   constructor(
     id: string,
     readonly collection: DocCollection
@@ -64,7 +67,11 @@ export class CollectionDoc extends Doc {
   override getStore(options: GetStoreOptions = {}): Store {
     return super.getStore({
       ...options,
-      extensions: options.extensions ?? this.collection.storeExtensions,
+      extensions:
+        options.extensions ??
+        (this.extraStoreExtensions.length
+          ? [...this.collection.storeExtensions, ...this.extraStoreExtensions]
+          : this.collection.storeExtensions),
     });
   }
 }

@@ -7,6 +7,8 @@ import { WorkspaceEngine } from './entities/engine';
 import { Workspace } from './entities/workspace';
 import { WorkspaceList } from './entities/workspace-list';
 import { WorkspaceFlavoursProvider } from './flavour';
+import { ServersService } from '../cloud/services/servers';
+import { CloudWorkspaceFlavoursProvider } from './impls/cloud';
 import {
   LocalWorkspaceFlavourProvider,
   LocalWorkspaceFlavoursProvider,
@@ -42,6 +44,7 @@ export { WorkspaceEngine } from './entities/engine';
 export { Workspace } from './entities/workspace';
 export { WorkspaceList } from './entities/workspace-list';
 export * from './flavour';
+export * from './impls/cloud';
 export * from './impls/local';
 export * from './metadata';
 export * from './scope';
@@ -124,3 +127,13 @@ export function configureLocalWorkspaceImpls(framework: Framework): void {
   );
 }
 export * from './profile-hooks';
+
+/** One cloud flavour per known server; they list nothing while the cloud is disabled. */
+export function configureCloudWorkspaceImpls(framework: Framework): void {
+  framework.impl(
+    WorkspaceFlavoursProvider('CLOUD'),
+    (globalState: GlobalStateService, servers: ServersService) =>
+      new CloudWorkspaceFlavoursProvider(globalState.globalState, servers),
+    [GlobalStateService, ServersService]
+  );
+}

@@ -83,7 +83,13 @@ export function createTestApp(
   {
     flavours = [],
     nbstore,
-  }: { flavours?: WorkspaceFlavourProvider[]; nbstore?: NbstoreProvider } = {}
+    configure,
+  }: {
+    flavours?: WorkspaceFlavourProvider[];
+    nbstore?: NbstoreProvider;
+    /** More of the page's configuration, before its provider is made. */
+    configure?: (framework: Framework) => void;
+  } = {}
 ): TestApp {
   const databases = shared?.databases ?? new Set<string>();
   const globalState = shared?.globalState ?? new MemoryMemento();
@@ -149,6 +155,7 @@ export function createTestApp(
       workspaceFlavours$: new LiveData(flavours),
     });
   }
+  configure?.(framework);
   const provider = framework.provider();
   return {
     framework,

@@ -55,6 +55,15 @@ export class Doc extends Entity {
     return this.scope.props.collectionDoc;
   }
 
+  get spaceDoc() {
+    return this.collectionDoc.spaceDoc;
+  }
+
+  /** Marks the account that changed the document last. */
+  setUpdatedBy(userId: string): void {
+    this.record.setProperties({ updatedBy: userId });
+  }
+
   get workspace() {
     return this.workspaceService.workspace;
   }

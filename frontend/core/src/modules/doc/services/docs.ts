@@ -10,7 +10,7 @@ import type { WorkspaceService } from '../../workspace/services/workspace';
 import type { Doc } from '../entities/doc';
 import { DocRecordList } from '../entities/record-list';
 import type { DocMode, DocRecord } from '../entities/record';
-import { DocCreated, DocInitialized } from '../events';
+import { DocCreated, DocInitialized, DocOpened } from '../events';
 import { DocScope } from '../scope';
 import type { DocPropertiesRecord, DocsStore } from '../stores/docs';
 import { DocService } from './doc';
@@ -126,7 +126,9 @@ export class DocsService extends Service {
     if (!collectionDoc || !record) throw new Error(`Doc record not found: ${docId}`);
     collectionDoc.load();
     const scope = this.framework.createScope(DocScope, { docId, record, collectionDoc });
-    return { scope, doc: scope.get(DocService).doc };
+    const doc = scope.get(DocService).doc;
+    scope.emitEvent(DocOpened, doc);
+    return { scope, doc };
   }
 
   /** A new document with a title block, a canvas surface and a note holding one paragraph. */
