@@ -149,6 +149,43 @@ describe('second-generation token paths and variables', () => {
     }
   });
 
+  it('gives the file icons, the badges and the calendar red their own colours, apart from the families', () => {
+    const t = lightTokenTableV2 as Record<string, string>;
+    expect({
+      border: t['icon/fileIconBorder'],
+      blue: t['icon/fileIconColors/blue'],
+      green: t['icon/fileIconColors/green'],
+      grey: t['icon/fileIconColors/grey'],
+      magenta: t['icon/fileIconColors/magenta'],
+      purple: t['icon/fileIconColors/purple'],
+      red: t['icon/fileIconColors/red'],
+      yellow: t['icon/fileIconColors/yellow'],
+      badges: t['button/badgesColor'],
+      calendarRed: t['calendar/red'],
+    }).toEqual({
+      border: '#cdcdcd',
+      blue: '#0077cb',
+      green: '#1d9c07',
+      grey: '#1e1b4b',
+      magenta: '#e660a4',
+      purple: '#6e52df',
+      red: '#ed3f3f',
+      yellow: '#facc15',
+      badges: '#ed3f3f',
+      calendarRed: '#f43f48',
+    });
+    // The families these came from keep their medium tones.
+    expect([
+      t['edgeless/palette/medium/redMedium'],
+      t['calendar/blue'],
+      t['calendar/green'],
+    ]).toEqual(['#fb7081', '#84cfff', '#3cbc36']);
+    // Dark values follow each colour's rule: tones mirror, the badge red stays.
+    expect(darkTokenTableV2['icon/fileIconColors/green']).toBe(mirrorLightness('#1d9c07'));
+    expect(darkTokenTableV2['calendar/red']).toBe(mirrorLightness('#f43f48'));
+    expect(darkTokenTableV2['button/badgesColor']).toBe('#ed3f3f');
+  });
+
   it('derives dark colours by mirroring lightness, and keeps brand, status and scrims', () => {
     expect(mirrorLightness('#ffffff')).toBe('#141414');
     expect(mirrorLightness('#141414')).toBe('#e6e6e6');
