@@ -1,42 +1,101 @@
+import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
-import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
 
 import { useServedPage } from '../../test/harness/page-server';
+import type { IconSheet } from './icon-sheet.fixture';
 
 const { openPage } = useServedPage(
   fileURLToPath(new URL('./icon-sheet.fixture.ts', import.meta.url)),
   'iconSheet'
 );
 
+/** What every drawn icon looked like at 48 px, red on white, in the browser named. */
+const baseline = JSON.parse(
+  readFileSync(new URL('./icon-pixels.json', import.meta.url), 'utf8')
+) as { browser: string; pixels: Record<string, string> };
+
+let page: Page;
+beforeAll(async () => {
+  page = await openPage();
+});
+
+const sheet = <T>(run: (sheet: IconSheet) => T) =>
+  page.evaluate(`(${run.toString()})(globalThis.iconSheet)`) as Promise<Awaited<T>>;
+
+async function show(cells: { name: string; hidden?: boolean }[], options = {}) {
+  await page.evaluate(([cells, options]) => (globalThis as any).iconSheet.show(cells, options), [
+    cells,
+    options,
+  ] as const);
+}
+
+/** Pixels of each visible cell, as a digest of its screenshot. */
+async function pixels(): Promise<string[]> {
+  const digests: string[] = [];
+  for (const cell of await page.$$('[data-icon]')) {
+    if (!(await cell.isVisible())) continue;
+    digests.push(
+      createHash('sha1')
+        .update(await cell.screenshot())
+        .digest('hex')
+        .slice(0, 16)
+    );
+  }
+  return digests;
+}
+
 describe('the icon set drawn in a real page', () => {
-  it('draws every icon inside its 24 by 24 box, in the text colour unless it is a duotone icon', async () => {
-    const page = await openPage();
-    const icons = await page.evaluate(() =>
-      [...document.querySelectorAll<HTMLElement>('[data-icon]')].map(cell => {
-        const svg = cell.querySelector('svg')!;
-        const box = svg.getBBox();
+  it('draws the icons drawn so far pixel for pixel as they were recorded', async () => {
+    const drawn = await sheet(s => s.drawn);
+    expect(drawn.filter(name => !(name in baseline.pixels))).toEqual([]);
+    // Anti-aliasing differs between browser builds: another browser compares nothing here.
+    const version = await page.context().browser()!.version();
+    if (version !== baseline.browser) return;
+    await show(drawn.map(name => ({ name })));
+    const now = await pixels();
+    const changed = drawn.filter((name, i) => now[i] !== baseline.pixels[name]);
+    expect(changed).toEqual([]);
+  });
+
+  it('shows a name not drawn yet as a dashed frame in the text colour', async () => {
+    await show([{ name: 'ZoomUpIcon' }, { name: 'FileIconPdfIcon' }], { color: 'blue' });
+    const painted = await page.evaluate(() =>
+      [...document.querySelectorAll('[data-icon] svg')].map(svg => {
+        const box = (svg as SVGGraphicsElement).getBBox();
         return {
-          name: cell.dataset.icon!,
-          size: [svg.getBoundingClientRect().width, svg.getBoundingClientRect().height],
-          box: [box.x, box.y, box.x + box.width, box.y + box.height],
-          fills: [...svg.querySelectorAll('path')].map(path => getComputedStyle(path).fill),
+          box: [box.x, box.y, box.width, box.height].map(Math.round),
+          fill: getComputedStyle(svg.querySelector('path')!).fill,
         };
       })
     );
-    expect(icons.length).toBeGreaterThan(80);
-    for (const icon of icons) {
-      expect(icon.size, icon.name).toEqual([24, 24]);
-      const [x1, y1, x2, y2] = icon.box;
-      expect(Math.max(x2! - x1!, y2! - y1!), icon.name).toBeGreaterThan(4);
-      expect([x1! >= 0, y1! >= 0, x2! <= 24, y2! <= 24], icon.name).toEqual([
-        true,
-        true,
-        true,
-        true,
-      ]);
-      const red = icon.fills.every(fill => fill === 'rgb(255, 0, 0)');
-      expect(red, icon.name).toBe(!icon.name.endsWith('DuotoneIcon'));
+    expect(painted).toEqual([
+      { box: [3, 3, 18, 18], fill: 'rgb(0, 0, 255)' },
+      { box: [3, 3, 18, 18], fill: 'rgb(0, 0, 255)' },
+    ]);
+  });
+
+  it('draws icons with definitions as they draw alone, after other icons and hidden copies', async () => {
+    const alone: Record<string, string> = {};
+    for (const name of ['GradientTestIcon', 'ClipTestIcon']) {
+      await show([{ name }]);
+      [alone[name]!] = await pixels();
     }
+    expect(alone.GradientTestIcon).not.toBe(alone.ClipTestIcon);
+    await show([
+      { name: 'ClipTestIcon', hidden: true },
+      { name: 'GradientTestIcon', hidden: true },
+      { name: 'ClipTestIcon' },
+      { name: 'GradientTestIcon' },
+      { name: 'GradientTestIcon' },
+    ]);
+    expect(await pixels()).toEqual([
+      alone.ClipTestIcon,
+      alone.GradientTestIcon,
+      alone.GradientTestIcon,
+    ]);
   });
 });
