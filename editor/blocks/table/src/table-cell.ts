@@ -6,12 +6,12 @@ import {
   CloseIcon,
   CopyIcon,
   DeleteIcon,
-  DragHandleIcon,
   DuplicateIcon,
   PaletteIcon,
   PasteIcon,
   PlusIcon,
 } from '../../../../icons/src';
+import { DragHandleIcon } from '../../../components/icons/src';
 import {
   menu,
   popMenu,

@@ -48,6 +48,7 @@ export {
   VideoFileIcon,
   ZipFileIcon,
 } from './file-icons';
+export { DedentIcon, DragHandleIcon, IndentIcon } from './block-moves';
 export { drawing, icon, strokePath } from './icon';
 export {
   CloseIcon,

@@ -1,6 +1,7 @@
 import type { TemplateResult } from 'lit';
 
-import { DedentIcon, HeadingsIcon, IndentIcon, RedoIcon, UndoIcon } from '../../../../icons/src';
+import { HeadingsIcon, RedoIcon, UndoIcon } from '../../../../icons/src';
+import { DedentIcon, IndentIcon } from '../../../components/icons/src';
 import {
   indentSelectedBlocksCommand,
   outdentSelectedBlocksCommand,
