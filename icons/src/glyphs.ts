@@ -430,15 +430,6 @@ export const TableIcon = mono(
   line(9, 4, 9, 20),
   line(15, 4, 15, 20)
 );
-/** Six dots in two columns: what a row or column is picked up by. */
-export const DragHandleIcon = mono(
-  disc(9, 6, 1.5),
-  disc(15, 6, 1.5),
-  disc(9, 12, 1.5),
-  disc(15, 12, 1.5),
-  disc(9, 18, 1.5),
-  disc(15, 18, 1.5)
-);
 export const DatabaseKanbanViewIcon = mono(frame(4, 4, 7, 16, 2), frame(13, 4, 7, 11, 2));
 export const LayoutIcon = mono(
   frame(4, 4, 6.75, 6.75, 1.75),
@@ -606,29 +597,6 @@ export const RedoIcon = mono(
     [15, 14],
   ]),
   poly([[19, 10], [9.5, 10], ...arcPath(9.5, 14, 4, 270, 90), [16, 18]])
-);
-// Indent and dedent: the text lines stand right of a wedge pointing the way the block moves.
-const indentLines = [
-  line(4, 5, 20, 5),
-  line(11, 10, 20, 10),
-  line(11, 14, 20, 14),
-  line(4, 19, 20, 19),
-];
-export const IndentIcon = mono(
-  ...indentLines,
-  poly([
-    [4.5, 9],
-    [7.5, 12],
-    [4.5, 15],
-  ])
-);
-export const DedentIcon = mono(
-  ...indentLines,
-  poly([
-    [7.5, 9],
-    [4.5, 12],
-    [7.5, 15],
-  ])
 );
 export const MoveLeftIcon = mono(line(4.5, 5, 4.5, 19), arrow([19.5, 12], [8.5, 12], 4.5));
 export const MoveRightIcon = mono(line(19.5, 5, 19.5, 19), arrow([4.5, 12], [15.5, 12], 4.5));

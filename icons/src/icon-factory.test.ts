@@ -1,8 +1,22 @@
 import type { TemplateResult } from 'lit';
 import { describe, expect, it } from 'vitest';
 
-import { CheckBoxCheckSolidIcon, CloseIcon, iconNamespace, lookupIcon, TextIcon } from '.';
+import * as iconModule from '.';
+import {
+  CheckBoxCheckSolidIcon,
+  CloseIcon,
+  CopyAsImgaeIcon,
+  FileIconPdfIcon,
+  iconNames,
+  iconNamespace,
+  initIcons,
+  isIconDrawn,
+  lookupIcon,
+  TextIcon,
+} from '.';
 import { toPathData, ring, stroke } from './geometry';
+import * as glyphs from './glyphs';
+import { makeIconFactory, markupIcon } from './icon';
 
 /** The markup a template stands for: its strings with the bound values written in. */
 function markup(value: unknown): string {
@@ -60,24 +74,89 @@ describe('icon factories', () => {
     expect(markup(a)).toContain('fill="currentColor"');
   });
 
+  it('draws a name without its drawing yet as a dashed frame in the text colour', () => {
+    expect(isIconDrawn('ZoomUpIcon')).toBe(false);
+    const text = markup(iconModule.ZoomUpIcon({ width: 20 }));
+    expect(text).toMatch(
+      /^<svg xmlns="http:\/\/www.w3.org\/2000\/svg" viewBox="0 0 24 24" width="20"/
+    );
+    const paths = text.match(/<path d="([^"]+)" fill="currentColor">/g) ?? [];
+    expect(paths).toHaveLength(1);
+    // Sixteen dashes, each its own polygon.
+    expect(paths[0]!.split('Z').length - 1).toBe(16);
+  });
+
+  it('gives every instance of an icon with definitions ids of its own', () => {
+    const icon = makeIconFactory(
+      'ShadedIcon',
+      markupIcon(
+        '<g clip-path="url(#a)"><path d="M0 0H24V24Z" fill="url(#b)"></path></g>' +
+          '<defs><clipPath id="a"><path d="M0 0H24V24H0Z"></path></clipPath>' +
+          '<linearGradient id="b"><stop offset="0"></stop></linearGradient></defs>'
+      )
+    );
+    const ids = (text: string) => [...text.matchAll(/(?:id="|url\(#)([^")]+)/g)].map(m => m[1]);
+    const [first, second] = [markup(icon()), markup(icon())];
+    const [a, b] = [ids(first), ids(second)];
+    const n = Number(/ShadedIcon-(\d+)-a/.exec(first)![1]);
+    expect(a).toEqual([
+      `ShadedIcon-${n}-a`,
+      `ShadedIcon-${n}-b`,
+      `ShadedIcon-${n}-a`,
+      `ShadedIcon-${n}-b`,
+    ]);
+    expect(b).toEqual(a.map(id => id.replace(`-${n}-`, `-${n + 1}-`)));
+    // Icons without definitions bind no prefix.
+    expect(TextIcon().values).toHaveLength(3);
+  });
+});
+
+describe('the export table', () => {
+  it('yields nothing before the icon module is initialised, the named factory after, once', () => {
+    expect(iconNamespace.CloseIcon).toBeUndefined();
+    expect(lookupIcon('CloseIcon')).toBeUndefined();
+    initIcons();
+    expect(iconNamespace.CloseIcon).toBe(CloseIcon);
+    const before = Object.entries(iconNamespace);
+    initIcons();
+    expect(Object.entries(iconNamespace)).toEqual(before);
+  });
+
+  it('holds the 632 names, read-only and in code-unit order', () => {
+    initIcons();
+    const names = Object.keys(iconNamespace);
+    expect([names.length, names[0], names.at(-1)]).toEqual([632, 'AccountBanIcon', 'ZoomUpIcon']);
+    expect(names).toEqual([...names].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0)));
+    expect(names.indexOf('AccountEnableIcon')).toBeLessThan(names.indexOf('AccountIcon'));
+    expect(names).toEqual([...iconNames]);
+    const table = iconNamespace as Record<string, unknown>;
+    expect(() => (table.CloseIcon = null)).toThrow();
+    expect(() => delete table.CloseIcon).toThrow();
+    expect(() => (table.ExtraIcon = TextIcon)).toThrow();
+    // Every name is a named export of that factory, and nothing is drawn under another name.
+    const named = iconModule as unknown as Record<string, unknown>;
+    expect(names.filter(name => named[name] !== table[name])).toEqual([]);
+    expect(Object.keys(glyphs).filter(name => !names.includes(name))).toEqual([]);
+  });
+
   it.each([
     ['CloseIcon', CloseIcon],
     ['CheckBoxCheckSolidIcon', CheckBoxCheckSolidIcon],
+    ['TextIcon', TextIcon],
+    ['NumberIcon', iconModule.NumberIcon],
+    ['FileIconPdfIcon', FileIconPdfIcon],
+    ['CopyAsImgaeIcon', CopyAsImgaeIcon],
     ['Close', undefined],
     ['closeicon', undefined],
+    ['CopyAsImageIcon', undefined],
+    ['FileIconPdf', undefined],
+    ['DragHandleIcon', undefined],
+    ['', undefined],
     ['toString', undefined],
     ['__proto__', undefined],
-  ])('looks up %s by its exported name exactly', (name, factory) => {
+  ])('finds %s only by its exported name exactly', (name, factory) => {
+    initIcons();
     expect(lookupIcon(name)).toBe(factory);
-  });
-
-  it('publishes every icon read-only, in code-unit order of the names', () => {
-    const names = Object.keys(iconNamespace);
-    expect(names.every(name => name.endsWith('Icon'))).toBe(true);
-    expect(names).toEqual([...names].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0)));
-    expect(() => {
-      (iconNamespace as Record<string, unknown>).CloseIcon = null;
-    }).toThrow();
   });
 });
 

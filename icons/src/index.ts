@@ -1,120 +1,640 @@
-import * as glyphs from './glyphs';
-import type { IconFactory } from './icon';
+// The icon set: every icon as a named export `<Name>Icon`, the export table `iconNamespace` for
+// code that keeps icon names as data, and `initIcons`, which sets that table's entries.
+import { iconFactories as icons } from './icon-table';
 
-export {
-  AddCursorIcon,
-  AliasIcon,
-  AllDocsIcon,
-  ArrowDownBigIcon,
-  ArrowDownSmallIcon,
-  ArrowLeftBigIcon,
-  ArrowLeftSmallIcon,
-  ArrowRightBigIcon,
-  ArrowRightSmallIcon,
-  ArrowUpBigIcon,
-  ArrowUpSmallIcon,
-  AttachmentIcon,
-  BanIcon,
-  BlockLinkIcon,
-  BoldIcon,
-  BulletedListIcon,
-  CancelWrapIcon,
-  CaptionIcon,
-  CenterPeekIcon,
-  CheckBoxCheckLinearIcon,
-  CheckBoxCheckSolidIcon,
-  CheckBoxUnIcon,
-  CloseIcon,
-  CodeBlockIcon,
-  CodeIcon,
-  CommentIcon,
-  CopyIcon,
-  DashLineIcon,
-  DatabaseKanbanViewIcon,
-  DatabaseTableViewIcon,
-  DateTimeIcon,
-  DedentIcon,
-  DeleteIcon,
-  DeletePermanentlyIcon,
-  DividerIcon,
-  DoneIcon,
-  DownloadIcon,
-  DragHandleIcon,
-  DualLinkIcon,
-  DuplicateIcon,
-  EdgelessIcon,
-  EditIcon,
-  EmbedWebIcon,
-  ExpandCloseIcon,
-  ExpandFullIcon,
-  ExpandWideIcon,
-  FavoritedIcon,
-  FavoriteIcon,
-  FontIcon,
-  Heading1Icon,
-  Heading2Icon,
-  Heading3Icon,
-  Heading4Icon,
-  Heading5Icon,
-  Heading6Icon,
-  HeadingsIcon,
-  HighLightDuotoneIcon,
-  ImageIcon,
-  IndentIcon,
-  InformationIcon,
-  InvisibleIcon,
-  ItalicIcon,
-  LayoutIcon,
-  LinkedEdgelessIcon,
-  LinkedPageIcon,
-  LinkIcon,
-  MoreHorizontalIcon,
-  MoreVerticalIcon,
-  MoveLeftIcon,
-  MoveRightIcon,
-  NewPageIcon,
-  NowIcon,
-  NumberedListIcon,
-  OpenInNewIcon,
-  PageIcon,
-  PaletteIcon,
-  PasteIcon,
-  PlusIcon,
-  PublishIcon,
-  QuoteIcon,
-  RedoIcon,
-  ResetIcon,
-  RotateIcon,
-  SearchIcon,
-  SplitViewIcon,
-  StraightLineIcon,
-  StrikeThroughIcon,
-  TableIcon,
-  TextAlignCenterIcon,
-  TextAlignLeftIcon,
-  TextAlignRightIcon,
-  TextBackgroundDuotoneIcon,
-  TextIcon,
-  TodayIcon,
-  TomorrowIcon,
-  UnderLineIcon,
-  UndoIcon,
-  UnlinkIcon,
-  ViewIcon,
-  WrapIcon,
-  YesterdayIcon,
-} from './glyphs';
-export { defineIcon, mono, type IconFactory, type IconLayer, type IconOptions } from './icon';
+export { initIcons, iconNamespace, isIconDrawn, lookupIcon } from './icon-table';
+export { iconNames, type IconName } from './icon-names';
+export type { IconFactory, IconOptions } from './icon';
 
-/** Every icon under its exported name, for code that holds icon names as data: read-only, in
- * code-unit order of the names. */
-export const iconNamespace: Readonly<Record<string, IconFactory>> = Object.freeze(
-  Object.fromEntries(
-    Object.entries(glyphs).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))
-  ) as Record<string, IconFactory>
-);
-
-/** The icon exported as `name` ("CloseIcon"), or undefined: the name is matched exactly. */
-export function lookupIcon(name: string): IconFactory | undefined {
-  return Object.hasOwn(iconNamespace, name) ? iconNamespace[name] : undefined;
-}
+export const AccountBanIcon = icons.AccountBanIcon;
+export const AccountEnableIcon = icons.AccountEnableIcon;
+export const AccountIcon = icons.AccountIcon;
+export const AddCollectionIcon = icons.AddCollectionIcon;
+export const AddCommentIcon = icons.AddCommentIcon;
+export const AddCursorDuotoneIcon = icons.AddCursorDuotoneIcon;
+export const AddCursorIcon = icons.AddCursorIcon;
+export const AddOrganizeIcon = icons.AddOrganizeIcon;
+export const AddTagIcon = icons.AddTagIcon;
+export const AddTextIcon = icons.AddTextIcon;
+export const AdminIcon = icons.AdminIcon;
+export const AiEmbeddingIcon = icons.AiEmbeddingIcon;
+export const AiIcon = icons.AiIcon;
+export const AiOutlineIcon = icons.AiOutlineIcon;
+export const AiThinkingIcon = icons.AiThinkingIcon;
+export const AliasIcon = icons.AliasIcon;
+export const AlignBottomIcon = icons.AlignBottomIcon;
+export const AlignHorizontalCenterIcon = icons.AlignHorizontalCenterIcon;
+export const AlignLeftIcon = icons.AlignLeftIcon;
+export const AlignRightIcon = icons.AlignRightIcon;
+export const AlignTopIcon = icons.AlignTopIcon;
+export const AlignVerticalCenterIcon = icons.AlignVerticalCenterIcon;
+export const AllDocsIcon = icons.AllDocsIcon;
+export const AppearanceIcon = icons.AppearanceIcon;
+export const AppleDuotoneIcon = icons.AppleDuotoneIcon;
+export const AppleIcon = icons.AppleIcon;
+export const ArrowDownBigBottomIcon = icons.ArrowDownBigBottomIcon;
+export const ArrowDownBigIcon = icons.ArrowDownBigIcon;
+export const ArrowDownSmallIcon = icons.ArrowDownSmallIcon;
+export const ArrowDownSmallPlusIcon = icons.ArrowDownSmallPlusIcon;
+export const ArrowLeftBigIcon = icons.ArrowLeftBigIcon;
+export const ArrowLeftSmallIcon = icons.ArrowLeftSmallIcon;
+export const ArrowLeftSmallPlusIcon = icons.ArrowLeftSmallPlusIcon;
+export const ArrowRightBigIcon = icons.ArrowRightBigIcon;
+export const ArrowRightSmallIcon = icons.ArrowRightSmallIcon;
+export const ArrowRightSmallPlusIcon = icons.ArrowRightSmallPlusIcon;
+export const ArrowShapeIcon = icons.ArrowShapeIcon;
+export const ArrowUpBigIcon = icons.ArrowUpBigIcon;
+export const ArrowUpBigTopIcon = icons.ArrowUpBigTopIcon;
+export const ArrowUpSmallIcon = icons.ArrowUpSmallIcon;
+export const ArrowUpSmallPlusIcon = icons.ArrowUpSmallPlusIcon;
+export const ArrowsLeftIcon = icons.ArrowsLeftIcon;
+export const ArrowsRightIcon = icons.ArrowsRightIcon;
+export const AtIcon = icons.AtIcon;
+export const AttachmentIcon = icons.AttachmentIcon;
+export const AutoHeightIcon = icons.AutoHeightIcon;
+export const AutoSizeIcon = icons.AutoSizeIcon;
+export const AutoTidyUpIcon = icons.AutoTidyUpIcon;
+export const BackwardPanelIcon = icons.BackwardPanelIcon;
+export const BagPanelIcon = icons.BagPanelIcon;
+export const BanIcon = icons.BanIcon;
+export const BaseballPanelIcon = icons.BaseballPanelIcon;
+export const BasketballPanelIcon = icons.BasketballPanelIcon;
+export const BitcoinPanelIcon = icons.BitcoinPanelIcon;
+export const BlockIcon = icons.BlockIcon;
+export const BlockLinkIcon = icons.BlockLinkIcon;
+export const BoldIcon = icons.BoldIcon;
+export const BookPanelIcon = icons.BookPanelIcon;
+export const BookmarkIcon = icons.BookmarkIcon;
+export const BrakkelIcon = icons.BrakkelIcon;
+export const BrokenImageIcon = icons.BrokenImageIcon;
+export const BroomIcon = icons.BroomIcon;
+export const BrushIcon = icons.BrushIcon;
+export const BubbleIcon = icons.BubbleIcon;
+export const BulletedList01Icon = icons.BulletedList01Icon;
+export const BulletedList02Icon = icons.BulletedList02Icon;
+export const BulletedList03Icon = icons.BulletedList03Icon;
+export const BulletedList04Icon = icons.BulletedList04Icon;
+export const BulletedListIcon = icons.BulletedListIcon;
+export const CalendarPanelIcon = icons.CalendarPanelIcon;
+export const CalendarXmarkIcon = icons.CalendarXmarkIcon;
+export const CameraIcon = icons.CameraIcon;
+export const CameraPanelIcon = icons.CameraPanelIcon;
+export const CancelWrapIcon = icons.CancelWrapIcon;
+export const CaptionIcon = icons.CaptionIcon;
+export const CardPanelIcon = icons.CardPanelIcon;
+export const Cart2PanelIcon = icons.Cart2PanelIcon;
+export const CartPanelIcon = icons.CartPanelIcon;
+export const CategoryPanelIcon = icons.CategoryPanelIcon;
+export const CenterPeekIcon = icons.CenterPeekIcon;
+export const ChartPanelIcon = icons.ChartPanelIcon;
+export const ChatPanelIcon = icons.ChatPanelIcon;
+export const ChatWithAiIcon = icons.ChatWithAiIcon;
+export const CheckBoxCheckLinearIcon = icons.CheckBoxCheckLinearIcon;
+export const CheckBoxCheckSolidIcon = icons.CheckBoxCheckSolidIcon;
+export const CheckBoxIntermediateIcon = icons.CheckBoxIntermediateIcon;
+export const CheckBoxUnIcon = icons.CheckBoxUnIcon;
+export const ChemicalPanelIcon = icons.ChemicalPanelIcon;
+export const CirclePanelIcon = icons.CirclePanelIcon;
+export const ClaudeDuotoneIcon = icons.ClaudeDuotoneIcon;
+export const ClientIcon = icons.ClientIcon;
+export const CloseIcon = icons.CloseIcon;
+export const CloudBubbleIcon = icons.CloudBubbleIcon;
+export const CloudWorkspaceIcon = icons.CloudWorkspaceIcon;
+export const Cloudy2PanelIcon = icons.Cloudy2PanelIcon;
+export const CloudyPanelIcon = icons.CloudyPanelIcon;
+export const CodeBlockIcon = icons.CodeBlockIcon;
+export const CodeIcon = icons.CodeIcon;
+export const CodePanelIcon = icons.CodePanelIcon;
+export const CoinPanelIcon = icons.CoinPanelIcon;
+export const CollaborationIcon = icons.CollaborationIcon;
+export const CollapseIcon = icons.CollapseIcon;
+export const CollapseTabIcon = icons.CollapseTabIcon;
+export const CollectPanelIcon = icons.CollectPanelIcon;
+export const CollectionsIcon = icons.CollectionsIcon;
+export const ColorPanelIcon = icons.ColorPanelIcon;
+export const ColorPickerIcon = icons.ColorPickerIcon;
+export const CommentDuodoneIcon = icons.CommentDuodoneIcon;
+export const CommentIcon = icons.CommentIcon;
+export const CompressIcon = icons.CompressIcon;
+export const Computer2PanelIcon = icons.Computer2PanelIcon;
+export const ComputerPanelIcon = icons.ComputerPanelIcon;
+export const ConfusePanelIcon = icons.ConfusePanelIcon;
+export const ConnectorCIcon = icons.ConnectorCIcon;
+export const ConnectorEIcon = icons.ConnectorEIcon;
+export const ConnectorLIcon = icons.ConnectorLIcon;
+export const ContactWithUsIcon = icons.ContactWithUsIcon;
+export const ConvertIcon = icons.ConvertIcon;
+export const CopyAsImgaeIcon = icons.CopyAsImgaeIcon;
+export const CopyIcon = icons.CopyIcon;
+export const CornerIcon = icons.CornerIcon;
+export const CreatedIcon = icons.CreatedIcon;
+export const CropIcon = icons.CropIcon;
+export const CrossedCircleIcon = icons.CrossedCircleIcon;
+export const CubePanelIcon = icons.CubePanelIcon;
+export const CurveLineIcon = icons.CurveLineIcon;
+export const CustomSizeIcon = icons.CustomSizeIcon;
+export const CustomizedHeightIcon = icons.CustomizedHeightIcon;
+export const CylinderIcon = icons.CylinderIcon;
+export const DarkModeIcon = icons.DarkModeIcon;
+export const DashLineIcon = icons.DashLineIcon;
+export const Data2PanelIcon = icons.Data2PanelIcon;
+export const DataPanelIcon = icons.DataPanelIcon;
+export const DatabaseKanbanViewIcon = icons.DatabaseKanbanViewIcon;
+export const DatabaseListViewIcon = icons.DatabaseListViewIcon;
+export const DatabaseTableViewIcon = icons.DatabaseTableViewIcon;
+export const DateTimeIcon = icons.DateTimeIcon;
+export const DeleteIcon = icons.DeleteIcon;
+export const DeletePermanentlyIcon = icons.DeletePermanentlyIcon;
+export const DeleteTemporarilyIcon = icons.DeleteTemporarilyIcon;
+export const Diagonally_2LinesIcon = icons.Diagonally_2LinesIcon;
+export const DiamondIcon = icons.DiamondIcon;
+export const DirectionPanelIcon = icons.DirectionPanelIcon;
+export const DirectionSign2PanelIcon = icons.DirectionSign2PanelIcon;
+export const DirectionSign3PanelIcon = icons.DirectionSign3PanelIcon;
+export const DirectionSign4PanelIcon = icons.DirectionSign4PanelIcon;
+export const DirectionSignPanelIcon = icons.DirectionSignPanelIcon;
+export const DiscordDuotoneIcon = icons.DiscordDuotoneIcon;
+export const DiscordIcon = icons.DiscordIcon;
+export const DiscordPanelIcon = icons.DiscordPanelIcon;
+export const DistributeHorizontalIcon = icons.DistributeHorizontalIcon;
+export const DistributeVerticalIcon = icons.DistributeVerticalIcon;
+export const DividerIcon = icons.DividerIcon;
+export const DocsDuotoneIcon = icons.DocsDuotoneIcon;
+export const DocsIcon = icons.DocsIcon;
+export const DoneIcon = icons.DoneIcon;
+export const DotDuotoneIcon = icons.DotDuotoneIcon;
+export const DownloadIcon = icons.DownloadIcon;
+export const DragCursorDuotoneIcon = icons.DragCursorDuotoneIcon;
+export const DragCursorIcon = icons.DragCursorIcon;
+export const Drink2PanelIcon = icons.Drink2PanelIcon;
+export const DrinkPanelIcon = icons.DrinkPanelIcon;
+export const DropCursorDuotoneIcon = icons.DropCursorDuotoneIcon;
+export const DropCursorIcon = icons.DropCursorIcon;
+export const DualLinkIcon = icons.DualLinkIcon;
+export const DuplicateIcon = icons.DuplicateIcon;
+export const EdgelessIcon = icons.EdgelessIcon;
+export const EditIcon = icons.EditIcon;
+export const ElbowedLineIcon = icons.ElbowedLineIcon;
+export const EllipseIcon = icons.EllipseIcon;
+export const EllipsisIcon = icons.EllipsisIcon;
+export const EmailIcon = icons.EmailIcon;
+export const EmailWarningIcon = icons.EmailWarningIcon;
+export const EmbedIcon = icons.EmbedIcon;
+export const EmbedWebIcon = icons.EmbedWebIcon;
+export const EmptyIcon = icons.EmptyIcon;
+export const EndPointArrowIcon = icons.EndPointArrowIcon;
+export const EndPointCircleIcon = icons.EndPointCircleIcon;
+export const EndPointDiamondIcon = icons.EndPointDiamondIcon;
+export const EndPointTriangleIcon = icons.EndPointTriangleIcon;
+export const EnterIcon = icons.EnterIcon;
+export const EqIcon = icons.EqIcon;
+export const EraserIcon = icons.EraserIcon;
+export const ExpandCloseIcon = icons.ExpandCloseIcon;
+export const ExpandFullIcon = icons.ExpandFullIcon;
+export const ExpandIcon = icons.ExpandIcon;
+export const ExpandWideIcon = icons.ExpandWideIcon;
+export const ExperimentIcon = icons.ExperimentIcon;
+export const ExplainIcon = icons.ExplainIcon;
+export const ExportIcon = icons.ExportIcon;
+export const ExportToHtmlIcon = icons.ExportToHtmlIcon;
+export const ExportToMarkdownIcon = icons.ExportToMarkdownIcon;
+export const ExportToPdfIcon = icons.ExportToPdfIcon;
+export const ExportToPngIcon = icons.ExportToPngIcon;
+export const ExportToSvgIcon = icons.ExportToSvgIcon;
+export const EyePanelIcon = icons.EyePanelIcon;
+export const FacebookDuotoneIcon = icons.FacebookDuotoneIcon;
+export const FacebookIcon = icons.FacebookIcon;
+export const FavoriteIcon = icons.FavoriteIcon;
+export const FavoritedIcon = icons.FavoritedIcon;
+export const FigmaDuotoneIcon = icons.FigmaDuotoneIcon;
+export const FigmaIcon = icons.FigmaIcon;
+export const FileIcon = icons.FileIcon;
+export const FileIconAepIcon = icons.FileIconAepIcon;
+export const FileIconAiIcon = icons.FileIconAiIcon;
+export const FileIconAviIcon = icons.FileIconAviIcon;
+export const FileIconCssIcon = icons.FileIconCssIcon;
+export const FileIconCsvIcon = icons.FileIconCsvIcon;
+export const FileIconDmgIcon = icons.FileIconDmgIcon;
+export const FileIconDocIcon = icons.FileIconDocIcon;
+export const FileIconDocxIcon = icons.FileIconDocxIcon;
+export const FileIconEpsIcon = icons.FileIconEpsIcon;
+export const FileIconExeIcon = icons.FileIconExeIcon;
+export const FileIconFigIcon = icons.FileIconFigIcon;
+export const FileIconGifIcon = icons.FileIconGifIcon;
+export const FileIconHtmlIcon = icons.FileIconHtmlIcon;
+export const FileIconImgIcon = icons.FileIconImgIcon;
+export const FileIconInddIcon = icons.FileIconInddIcon;
+export const FileIconJavaIcon = icons.FileIconJavaIcon;
+export const FileIconJpegIcon = icons.FileIconJpegIcon;
+export const FileIconJpgIcon = icons.FileIconJpgIcon;
+export const FileIconJsIcon = icons.FileIconJsIcon;
+export const FileIconJsonIcon = icons.FileIconJsonIcon;
+export const FileIconMdIcon = icons.FileIconMdIcon;
+export const FileIconMkvIcon = icons.FileIconMkvIcon;
+export const FileIconMp3Icon = icons.FileIconMp3Icon;
+export const FileIconMp4Icon = icons.FileIconMp4Icon;
+export const FileIconMpegIcon = icons.FileIconMpegIcon;
+export const FileIconNoneIcon = icons.FileIconNoneIcon;
+export const FileIconPdfIcon = icons.FileIconPdfIcon;
+export const FileIconPngIcon = icons.FileIconPngIcon;
+export const FileIconPptIcon = icons.FileIconPptIcon;
+export const FileIconPptxIcon = icons.FileIconPptxIcon;
+export const FileIconPsdIcon = icons.FileIconPsdIcon;
+export const FileIconRarIcon = icons.FileIconRarIcon;
+export const FileIconRssIcon = icons.FileIconRssIcon;
+export const FileIconSketchIcon = icons.FileIconSketchIcon;
+export const FileIconSqlIcon = icons.FileIconSqlIcon;
+export const FileIconSvgIcon = icons.FileIconSvgIcon;
+export const FileIconTiffIcon = icons.FileIconTiffIcon;
+export const FileIconTxtIcon = icons.FileIconTxtIcon;
+export const FileIconWavIcon = icons.FileIconWavIcon;
+export const FileIconWebpIcon = icons.FileIconWebpIcon;
+export const FileIconXlsIcon = icons.FileIconXlsIcon;
+export const FileIconXlsxIcon = icons.FileIconXlsxIcon;
+export const FileIconXmlIcon = icons.FileIconXmlIcon;
+export const FileIconZipIcon = icons.FileIconZipIcon;
+export const FilePanelIcon = icons.FilePanelIcon;
+export const FilterIcon = icons.FilterIcon;
+export const FilterMinusIcon = icons.FilterMinusIcon;
+export const FilterUndoIcon = icons.FilterUndoIcon;
+export const FilteredIcon = icons.FilteredIcon;
+export const FirePanelIcon = icons.FirePanelIcon;
+export const Flag2PanelIcon = icons.Flag2PanelIcon;
+export const Flag3PanelIcon = icons.Flag3PanelIcon;
+export const FlagPanelIcon = icons.FlagPanelIcon;
+export const FlashPanelIcon = icons.FlashPanelIcon;
+export const FlipDirectionIcon = icons.FlipDirectionIcon;
+export const FlowerPanelIcon = icons.FlowerPanelIcon;
+export const Folder2PanelIcon = icons.Folder2PanelIcon;
+export const Folder3PanelIcon = icons.Folder3PanelIcon;
+export const FolderIcon = icons.FolderIcon;
+export const FolderPanelIcon = icons.FolderPanelIcon;
+export const FontIcon = icons.FontIcon;
+export const FoodPanelIcon = icons.FoodPanelIcon;
+export const ForwardPanelIcon = icons.ForwardPanelIcon;
+export const ForwardThirtySecondsIcon = icons.ForwardThirtySecondsIcon;
+export const FrameIcon = icons.FrameIcon;
+export const FruitPanelIcon = icons.FruitPanelIcon;
+export const FullDayIcon = icons.FullDayIcon;
+export const GamePanelIcon = icons.GamePanelIcon;
+export const GeminiDuotoneIcon = icons.GeminiDuotoneIcon;
+export const GiftPanelIcon = icons.GiftPanelIcon;
+export const GithubDuotoneIcon = icons.GithubDuotoneIcon;
+export const GithubIcon = icons.GithubIcon;
+export const GithubPanelIcon = icons.GithubPanelIcon;
+export const GitlabDuotoneIcon = icons.GitlabDuotoneIcon;
+export const GitlabIcon = icons.GitlabIcon;
+export const GobletPanelIcon = icons.GobletPanelIcon;
+export const GoodIcon = icons.GoodIcon;
+export const GoogleDuotoneIcon = icons.GoogleDuotoneIcon;
+export const GoogleIcon = icons.GoogleIcon;
+export const GoogleMapDuotoneIcon = icons.GoogleMapDuotoneIcon;
+export const GoogleMapIcon = icons.GoogleMapIcon;
+export const GooglePanelIcon = icons.GooglePanelIcon;
+export const GptDuotoneIcon = icons.GptDuotoneIcon;
+export const GridIcon = icons.GridIcon;
+export const GroupIcon = icons.GroupIcon;
+export const GroupPanelIcon = icons.GroupPanelIcon;
+export const GroupingIcon = icons.GroupingIcon;
+export const GtIcon = icons.GtIcon;
+export const HamburgerPanelIcon = icons.HamburgerPanelIcon;
+export const HandIcon = icons.HandIcon;
+export const HappyPanelIcon = icons.HappyPanelIcon;
+export const HeaderColumnIcon = icons.HeaderColumnIcon;
+export const HeaderRowIcon = icons.HeaderRowIcon;
+export const Heading1Icon = icons.Heading1Icon;
+export const Heading2Icon = icons.Heading2Icon;
+export const Heading3Icon = icons.Heading3Icon;
+export const Heading4Icon = icons.Heading4Icon;
+export const Heading5Icon = icons.Heading5Icon;
+export const Heading6Icon = icons.Heading6Icon;
+export const HeadingsIcon = icons.HeadingsIcon;
+export const HeadphonePanelIcon = icons.HeadphonePanelIcon;
+export const HeartPanelIcon = icons.HeartPanelIcon;
+export const HeartbreakIcon = icons.HeartbreakIcon;
+export const HelpCenterIcon = icons.HelpCenterIcon;
+export const HelpIcon = icons.HelpIcon;
+export const HexagonIcon = icons.HexagonIcon;
+export const HidePanelIcon = icons.HidePanelIcon;
+export const HighHeelPanelIcon = icons.HighHeelPanelIcon;
+export const HighLightDuotoneIcon = icons.HighLightDuotoneIcon;
+export const HighLightLinearIcon = icons.HighLightLinearIcon;
+export const HistoryIcon = icons.HistoryIcon;
+export const HomeIcon = icons.HomeIcon;
+export const HomePanelIcon = icons.HomePanelIcon;
+export const ImageIcon = icons.ImageIcon;
+export const ImagePanelIcon = icons.ImagePanelIcon;
+export const ImportIcon = icons.ImportIcon;
+export const ImproveWritingIcon = icons.ImproveWritingIcon;
+export const InboxIcon = icons.InboxIcon;
+export const InfoIcon = icons.InfoIcon;
+export const InformationFillDuotoneIcon = icons.InformationFillDuotoneIcon;
+export const InformationIcon = icons.InformationIcon;
+export const InformationPanelIcon = icons.InformationPanelIcon;
+export const InsertAboveIcon = icons.InsertAboveIcon;
+export const InsertBelowIcon = icons.InsertBelowIcon;
+export const InsertBleowIcon = icons.InsertBleowIcon;
+export const InsertBlocksIcon = icons.InsertBlocksIcon;
+export const InsertIntoPageIcon = icons.InsertIntoPageIcon;
+export const InsertLeftIcon = icons.InsertLeftIcon;
+export const InsertRightIcon = icons.InsertRightIcon;
+export const InsertTopIcon = icons.InsertTopIcon;
+export const InstagramDuotoneIcon = icons.InstagramDuotoneIcon;
+export const InstagramIcon = icons.InstagramIcon;
+export const InsyncIcon = icons.InsyncIcon;
+export const IntegrationsIcon = icons.IntegrationsIcon;
+export const InvisibleIcon = icons.InvisibleIcon;
+export const IssueIcon = icons.IssueIcon;
+export const ItalicIcon = icons.ItalicIcon;
+export const JournalIcon = icons.JournalIcon;
+export const KeyboardIcon = icons.KeyboardIcon;
+export const LanguageIcon = icons.LanguageIcon;
+export const LayerIcon = icons.LayerIcon;
+export const LayoutIcon = icons.LayoutIcon;
+export const LeafPanelIcon = icons.LeafPanelIcon;
+export const LeftBracketIcon = icons.LeftBracketIcon;
+export const LiftPanelIcon = icons.LiftPanelIcon;
+export const LightModeIcon = icons.LightModeIcon;
+export const LightPanelIcon = icons.LightPanelIcon;
+export const LineStyleIcon = icons.LineStyleIcon;
+export const LinearLogoDuotoneIcon = icons.LinearLogoDuotoneIcon;
+export const LinearLogoIcon = icons.LinearLogoIcon;
+export const LinkBlockIcon = icons.LinkBlockIcon;
+export const LinkIcon = icons.LinkIcon;
+export const LinkedEdgelessIcon = icons.LinkedEdgelessIcon;
+export const LinkedPageIcon = icons.LinkedPageIcon;
+export const LoadingIcon = icons.LoadingIcon;
+export const LocalDataIcon = icons.LocalDataIcon;
+export const LocalWorkspaceIcon = icons.LocalWorkspaceIcon;
+export const LocateIcon = icons.LocateIcon;
+export const LockIcon = icons.LockIcon;
+export const LockPanelIcon = icons.LockPanelIcon;
+export const Logo1DuotoneIcon = icons.Logo1DuotoneIcon;
+export const Logo1Icon = icons.Logo1Icon;
+export const Logo2DuotoneIcon = icons.Logo2DuotoneIcon;
+export const Logo2Icon = icons.Logo2Icon;
+export const Logo3DuotoneIcon = icons.Logo3DuotoneIcon;
+export const Logo3Icon = icons.Logo3Icon;
+export const Logo4DuotoneIcon = icons.Logo4DuotoneIcon;
+export const Logo4Icon = icons.Logo4Icon;
+export const LongSleevePanelIcon = icons.LongSleevePanelIcon;
+export const LongerIcon = icons.LongerIcon;
+export const LoomLogoDuotoneIcon = icons.LoomLogoDuotoneIcon;
+export const LoomLogoIcon = icons.LoomLogoIcon;
+export const LtIcon = icons.LtIcon;
+export const MailPanelIcon = icons.MailPanelIcon;
+export const MailboxPanelIcon = icons.MailboxPanelIcon;
+export const MakeItRealIcon = icons.MakeItRealIcon;
+export const MapPanelIcon = icons.MapPanelIcon;
+export const MathPanelIcon = icons.MathPanelIcon;
+export const McpIcon = icons.McpIcon;
+export const MeetingIcon = icons.MeetingIcon;
+export const MemberIcon = icons.MemberIcon;
+export const MenubarIcon = icons.MenubarIcon;
+export const MicPanelIcon = icons.MicPanelIcon;
+export const MicrophoneIcon = icons.MicrophoneIcon;
+export const MindmapIcon = icons.MindmapIcon;
+export const MindmapNodeIcon = icons.MindmapNodeIcon;
+export const MinusIcon = icons.MinusIcon;
+export const MoonPanelIcon = icons.MoonPanelIcon;
+export const MoreHorizontalIcon = icons.MoreHorizontalIcon;
+export const MoreVerticalIcon = icons.MoreVerticalIcon;
+export const MountainPanelIcon = icons.MountainPanelIcon;
+export const MousePanelIcon = icons.MousePanelIcon;
+export const MoveLeftIcon = icons.MoveLeftIcon;
+export const MoveRightIcon = icons.MoveRightIcon;
+export const MoveToIcon = icons.MoveToIcon;
+export const MoveToLeftDuotoneIcon = icons.MoveToLeftDuotoneIcon;
+export const MoveToRightDuotoneIcon = icons.MoveToRightDuotoneIcon;
+export const MoviePanelIcon = icons.MoviePanelIcon;
+export const MultiCursorDuotoneIcon = icons.MultiCursorDuotoneIcon;
+export const MultiPeopleIcon = icons.MultiPeopleIcon;
+export const MultiSelectIcon = icons.MultiSelectIcon;
+export const NeIcon = icons.NeIcon;
+export const NewIcon = icons.NewIcon;
+export const NewPageIcon = icons.NewPageIcon;
+export const NewXxxEdgelessIcon = icons.NewXxxEdgelessIcon;
+export const NewXxxPageIcon = icons.NewXxxPageIcon;
+export const NightPanelIcon = icons.NightPanelIcon;
+export const NoNetworkIcon = icons.NoNetworkIcon;
+export const NoteShadowDuotoneIcon = icons.NoteShadowDuotoneIcon;
+export const NotificationIcon = icons.NotificationIcon;
+export const NotionDuotoneIcon = icons.NotionDuotoneIcon;
+export const NotionIcon = icons.NotionIcon;
+export const NowIcon = icons.NowIcon;
+export const NumberIcon = icons.NumberIcon;
+export const NumberedListIcon = icons.NumberedListIcon;
+export const OpenInNewIcon = icons.OpenInNewIcon;
+export const OrvaneIcon = icons.OrvaneIcon;
+export const OtherIcon = icons.OtherIcon;
+export const PageIcon = icons.PageIcon;
+export const PaletteIcon = icons.PaletteIcon;
+export const ParallelogramIcon = icons.ParallelogramIcon;
+export const PasteIcon = icons.PasteIcon;
+export const PausePanelIcon = icons.PausePanelIcon;
+export const PaymentIcon = icons.PaymentIcon;
+export const PeacePanelIcon = icons.PeacePanelIcon;
+export const PenIcon = icons.PenIcon;
+export const PenThickIcon = icons.PenThickIcon;
+export const PenThickLeftIcon = icons.PenThickLeftIcon;
+export const PenThinIcon = icons.PenThinIcon;
+export const PeriodIcon = icons.PeriodIcon;
+export const PersonPanelIcon = icons.PersonPanelIcon;
+export const PhonePanelIcon = icons.PhonePanelIcon;
+export const PickerPanelIcon = icons.PickerPanelIcon;
+export const PillIcon = icons.PillIcon;
+export const PinIcon = icons.PinIcon;
+export const PinedIcon = icons.PinedIcon;
+export const PlanetPanelIcon = icons.PlanetPanelIcon;
+export const PlayFillIcon = icons.PlayFillIcon;
+export const PlayIcon = icons.PlayIcon;
+export const PlayPanelIcon = icons.PlayPanelIcon;
+export const PluginIcon = icons.PluginIcon;
+export const PlusIcon = icons.PlusIcon;
+export const PlusThickIcon = icons.PlusThickIcon;
+export const PptIcon = icons.PptIcon;
+export const Presentation2PanelIcon = icons.Presentation2PanelIcon;
+export const PresentationIcon = icons.PresentationIcon;
+export const PresentationPanelIcon = icons.PresentationPanelIcon;
+export const PrinterIcon = icons.PrinterIcon;
+export const ProductHuntDuotoneIcon = icons.ProductHuntDuotoneIcon;
+export const ProductHuntIcon = icons.ProductHuntIcon;
+export const ProgressIcon = icons.ProgressIcon;
+export const PropertyIcon = icons.PropertyIcon;
+export const PublishIcon = icons.PublishIcon;
+export const QrCodePanelIcon = icons.QrCodePanelIcon;
+export const QuorlithIcon = icons.QuorlithIcon;
+export const QuoteIcon = icons.QuoteIcon;
+export const RadiantIcon = icons.RadiantIcon;
+export const RainPanelIcon = icons.RainPanelIcon;
+export const ReadwiseIcon = icons.ReadwiseIcon;
+export const ReadwiseLogoDuotoneIcon = icons.ReadwiseLogoDuotoneIcon;
+export const ReauthenticationIcon = icons.ReauthenticationIcon;
+export const RecentIcon = icons.RecentIcon;
+export const RedditDuotoneIcon = icons.RedditDuotoneIcon;
+export const RedditIcon = icons.RedditIcon;
+export const RedoIcon = icons.RedoIcon;
+export const ReleaseFromGroupIcon = icons.ReleaseFromGroupIcon;
+export const RemoveFolderIcon = icons.RemoveFolderIcon;
+export const RemoveIcon = icons.RemoveIcon;
+export const ReplaceIcon = icons.ReplaceIcon;
+export const ResetIcon = icons.ResetIcon;
+export const ResizeTidyUpIcon = icons.ResizeTidyUpIcon;
+export const RewindFifteenSecondsIcon = icons.RewindFifteenSecondsIcon;
+export const RightBracketIcon = icons.RightBracketIcon;
+export const RightLayoutIcon = icons.RightLayoutIcon;
+export const RightSidebarIcon = icons.RightSidebarIcon;
+export const RightTabIcon = icons.RightTabIcon;
+export const RotateAnticlockwiseIcon = icons.RotateAnticlockwiseIcon;
+export const RotateIcon = icons.RotateIcon;
+export const RoundedRectangleIcon = icons.RoundedRectangleIcon;
+export const RoundedSquareIcon = icons.RoundedSquareIcon;
+export const RulerPanelIcon = icons.RulerPanelIcon;
+export const SadPanelIcon = icons.SadPanelIcon;
+export const SaveIcon = icons.SaveIcon;
+export const ScaleAltIcon = icons.ScaleAltIcon;
+export const ScaleIcon = icons.ScaleIcon;
+export const ScissorsIcon = icons.ScissorsIcon;
+export const SearchIcon = icons.SearchIcon;
+export const SelectAreaIcon = icons.SelectAreaIcon;
+export const SelectIcon = icons.SelectIcon;
+export const SelectTextIcon = icons.SelectTextIcon;
+export const SelectionIcon = icons.SelectionIcon;
+export const SelfhostIcon = icons.SelfhostIcon;
+export const SendIcon = icons.SendIcon;
+export const SettingsIcon = icons.SettingsIcon;
+export const SettingsPanelIcon = icons.SettingsPanelIcon;
+export const ShapeIcon = icons.ShapeIcon;
+export const ShareIcon = icons.ShareIcon;
+export const SharedIcon = icons.SharedIcon;
+export const ShareiOsIcon = icons.ShareiOsIcon;
+export const ShoesPanelIcon = icons.ShoesPanelIcon;
+export const ShortPantsPanelIcon = icons.ShortPantsPanelIcon;
+export const ShorterIcon = icons.ShorterIcon;
+export const SiblingNodeIcon = icons.SiblingNodeIcon;
+export const SidebarDuotoneIcon = icons.SidebarDuotoneIcon;
+export const SidebarIcon = icons.SidebarIcon;
+export const SignOutIcon = icons.SignOutIcon;
+export const SignalIcon = icons.SignalIcon;
+export const SignalPanelIcon = icons.SignalPanelIcon;
+export const SingleSelectCheckSolidIcon = icons.SingleSelectCheckSolidIcon;
+export const SingleSelectIcon = icons.SingleSelectIcon;
+export const SingleSelectSelectLinearIcon = icons.SingleSelectSelectLinearIcon;
+export const SingleSelectUnIcon = icons.SingleSelectUnIcon;
+export const SkateboardPanelIcon = icons.SkateboardPanelIcon;
+export const SkirtPanelIcon = icons.SkirtPanelIcon;
+export const SmileIcon = icons.SmileIcon;
+export const SmilePanelIcon = icons.SmilePanelIcon;
+export const SmileSolidIcon = icons.SmileSolidIcon;
+export const Snow2PanelIcon = icons.Snow2PanelIcon;
+export const SnowMountainPanelIcon = icons.SnowMountainPanelIcon;
+export const SnowPanelIcon = icons.SnowPanelIcon;
+export const SocketPanelIcon = icons.SocketPanelIcon;
+export const SoloViewIcon = icons.SoloViewIcon;
+export const SortDownIcon = icons.SortDownIcon;
+export const SortIcon = icons.SortIcon;
+export const SortUpIcon = icons.SortUpIcon;
+export const SplitViewIcon = icons.SplitViewIcon;
+export const SquareIcon = icons.SquareIcon;
+export const StarIcon = icons.StarIcon;
+export const StarPanelIcon = icons.StarPanelIcon;
+export const StartNumberingIcon = icons.StartNumberingIcon;
+export const StartPointArrowIcon = icons.StartPointArrowIcon;
+export const StartPointCircleIcon = icons.StartPointCircleIcon;
+export const StartPointDiamondIcon = icons.StartPointDiamondIcon;
+export const StartPointIcon = icons.StartPointIcon;
+export const StartPointTriangleIcon = icons.StartPointTriangleIcon;
+export const StopAiIcon = icons.StopAiIcon;
+export const StopIcon = icons.StopIcon;
+export const StraightLineIcon = icons.StraightLineIcon;
+export const StrikeThroughIcon = icons.StrikeThroughIcon;
+export const StyleGeneralIcon = icons.StyleGeneralIcon;
+export const StyleIcon = icons.StyleIcon;
+export const StyleScribbleIcon = icons.StyleScribbleIcon;
+export const SubNodeIcon = icons.SubNodeIcon;
+export const SucessfulDuotoneIcon = icons.SucessfulDuotoneIcon;
+export const SucessfulIcon = icons.SucessfulIcon;
+export const SuitcasePanelIcon = icons.SuitcasePanelIcon;
+export const SummarizeIcon = icons.SummarizeIcon;
+export const SunPanelIcon = icons.SunPanelIcon;
+export const SunglassPanelIcon = icons.SunglassPanelIcon;
+export const TShirtPanelIcon = icons.TShirtPanelIcon;
+export const TableIcon = icons.TableIcon;
+export const TagIcon = icons.TagIcon;
+export const TagPanelIcon = icons.TagPanelIcon;
+export const TagsIcon = icons.TagsIcon;
+export const TeXDuotoneIcon = icons.TeXDuotoneIcon;
+export const TeXIcon = icons.TeXIcon;
+export const TeamWorkspaceIcon = icons.TeamWorkspaceIcon;
+export const TelegramDuotoneIcon = icons.TelegramDuotoneIcon;
+export const TelegramIcon = icons.TelegramIcon;
+export const TemplateColoredIcon = icons.TemplateColoredIcon;
+export const TemplateIcon = icons.TemplateIcon;
+export const TemplateOutlineIcon = icons.TemplateOutlineIcon;
+export const TextAlignBottomIcon = icons.TextAlignBottomIcon;
+export const TextAlignCenterIcon = icons.TextAlignCenterIcon;
+export const TextAlignLeftIcon = icons.TextAlignLeftIcon;
+export const TextAlignMediumIcon = icons.TextAlignMediumIcon;
+export const TextAlignRightIcon = icons.TextAlignRightIcon;
+export const TextAlignTopIcon = icons.TextAlignTopIcon;
+export const TextBackgroundDuotoneIcon = icons.TextBackgroundDuotoneIcon;
+export const TextColorIcon = icons.TextColorIcon;
+export const TextIcon = icons.TextIcon;
+export const TextTypeIcon = icons.TextTypeIcon;
+export const ThinkingIcon = icons.ThinkingIcon;
+export const TimePanelIcon = icons.TimePanelIcon;
+export const TimelineIcon = icons.TimelineIcon;
+export const TitleIcon = icons.TitleIcon;
+export const TocIcon = icons.TocIcon;
+export const TodayIcon = icons.TodayIcon;
+export const ToggleDownIcon = icons.ToggleDownIcon;
+export const ToggleLeftIcon = icons.ToggleLeftIcon;
+export const ToggleRightIcon = icons.ToggleRightIcon;
+export const ToggleUpIcon = icons.ToggleUpIcon;
+export const TomorrowIcon = icons.TomorrowIcon;
+export const ToneIcon = icons.ToneIcon;
+export const ToolIcon = icons.ToolIcon;
+export const TranscriptWithAiIcon = icons.TranscriptWithAiIcon;
+export const TreePanelIcon = icons.TreePanelIcon;
+export const TriangleIcon = icons.TriangleIcon;
+export const TriangleRulerPanelIcon = icons.TriangleRulerPanelIcon;
+export const TwitterDuotoneIcon = icons.TwitterDuotoneIcon;
+export const TwitterIcon = icons.TwitterIcon;
+export const UmbrellaPanelIcon = icons.UmbrellaPanelIcon;
+export const UnderLineIcon = icons.UnderLineIcon;
+export const UndoIcon = icons.UndoIcon;
+export const UngroupIcon = icons.UngroupIcon;
+export const UnlinkIcon = icons.UnlinkIcon;
+export const UnlockIcon = icons.UnlockIcon;
+export const UnpinIcon = icons.UnpinIcon;
+export const UnsucessfulDuotoneIcon = icons.UnsucessfulDuotoneIcon;
+export const UnsucessfulIcon = icons.UnsucessfulIcon;
+export const UnsyncIcon = icons.UnsyncIcon;
+export const UpdatedIcon = icons.UpdatedIcon;
+export const UpgradeIcon = icons.UpgradeIcon;
+export const UploadIcon = icons.UploadIcon;
+export const UsbPanelIcon = icons.UsbPanelIcon;
+export const UserGuideIcon = icons.UserGuideIcon;
+export const UserIcon = icons.UserIcon;
+export const VerticalCylinderIcon = icons.VerticalCylinderIcon;
+export const ViewBarIcon = icons.ViewBarIcon;
+export const ViewIcon = icons.ViewIcon;
+export const ViewLayersIcon = icons.ViewLayersIcon;
+export const VoiceIcon = icons.VoiceIcon;
+export const VolumePanelIcon = icons.VolumePanelIcon;
+export const WalletPanelIcon = icons.WalletPanelIcon;
+export const WarningIcon = icons.WarningIcon;
+export const WaveRectangleIcon = icons.WaveRectangleIcon;
+export const WebIcon = icons.WebIcon;
+export const WindmillPanelIcon = icons.WindmillPanelIcon;
+export const WindowPanelIcon = icons.WindowPanelIcon;
+export const WrapIcon = icons.WrapIcon;
+export const YesterdayIcon = icons.YesterdayIcon;
+export const YoutubeDuotoneIcon = icons.YoutubeDuotoneIcon;
+export const YoutubeIcon = icons.YoutubeIcon;
+export const YoutubePanelIcon = icons.YoutubePanelIcon;
+export const ZendeskDuotoneIcon = icons.ZendeskDuotoneIcon;
+export const ZendeskIcon = icons.ZendeskIcon;
+export const ZipIcon = icons.ZipIcon;
+export const ZoomDownIcon = icons.ZoomDownIcon;
+export const ZoomUpIcon = icons.ZoomUpIcon;

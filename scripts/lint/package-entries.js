@@ -27,6 +27,9 @@ const extraEntries = {
   'frontend/core': ['src/modules/theme/color-mode-setting.ts'],
   // The view presets keep their code beside their entry, without a src folder.
   'editor/data-view/view-presets': ['index.ts'],
+  // The component form of the icons apart, so that code without React never loads it; the
+  // drawing vocabulary for icons drawn beside their callers.
+  icons: ['src/index.ts', 'src/react.ts', 'src/drawing.ts'],
 };
 
 function findPackages() {
@@ -56,7 +59,9 @@ function findPackages() {
     if (existsSync(join(root, top))) walk(top, 0);
   }
   for (const top of ['i18n', 'icons', 'theme']) {
-    if (existsSync(join(root, top, 'src/index.ts'))) packages.set(top, ['src/index.ts']);
+    if (existsSync(join(root, top, 'src/index.ts'))) {
+      packages.set(top, extraEntries[top] ?? ['src/index.ts']);
+    }
   }
   return [...packages].sort(([a], [b]) => b.length - a.length);
 }

@@ -1,5 +1,7 @@
 import * as z from 'zod';
 
+import { initIcons } from '../../../icons/src';
+
 import { PeekViewExtension, type PeekViewService } from '../../components/peek/src';
 import { ViewExtensionProvider, type ExtensionContext, type ViewScope } from '../../ext-loader/src';
 import type { ExtensionType } from '../../framework/store/src';
@@ -80,6 +82,8 @@ export class FoundationViewExtension extends ViewExtensionProvider<FoundationVie
     options?: FoundationViewExtensionOptions
   ): void {
     super.setup(context, options);
+    // Every editor draws icons, some of them looked up by name.
+    initIcons();
     context.register(sharedViewServices);
     context.register(pageViewport);
     const jsonTextMimeType = options?.clipboardJsonTextType;

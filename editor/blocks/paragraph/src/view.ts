@@ -10,6 +10,8 @@ import { ParagraphConfigExtension, type ParagraphBlockModel } from '../../../mod
 import { defineCaptionElements } from '../../../components/caption/src';
 import { defineRichTextElements } from '../../../rich-text/src';
 import { literal } from 'lit/static-html.js';
+
+import { initIcons } from '../../../../icons/src';
 import { ParagraphBlockComponent } from './paragraph-block';
 import { ParagraphHeadingIcon } from './heading-icon';
 import { ParagraphKeymapExtension } from './paragraph-keymap';
@@ -34,6 +36,8 @@ export class ParagraphViewExtension extends ViewExtensionProvider<ParagraphViewE
   override schema = optionsSchema;
 
   override effect(): void {
+    // The heading icon looks its icons up by name.
+    initIcons();
     defineCaptionElements();
     defineRichTextElements();
     if (typeof customElements === 'undefined') return;

@@ -6,6 +6,7 @@ import { createRoot } from 'react-dom/client';
 
 import { setupGlobal } from '../../../../common/env/src';
 import { Framework } from '../../../../common/infra/src';
+import { initIcons } from '../../../../icons/src';
 import { configureAppSidebarModule } from '../modules/app-sidebar';
 import { configureCloudModule, configureCloudWorkspaceModule } from '../modules/cloud';
 import { configureCollectionModule } from '../modules/collection';
@@ -79,6 +80,7 @@ export function configureApplicationPage(framework: Framework): Framework {
 }
 
 setupGlobal();
+initIcons();
 const provider = configureApplicationPage(new Framework()).provider();
 provider.get(DesktopTabService).start();
 

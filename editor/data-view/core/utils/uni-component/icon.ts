@@ -1,6 +1,6 @@
 import { css, nothing, type PropertyDeclarations } from 'lit';
 
-import { lookupIcon } from '../../../../../icons/src';
+import { initIcons, lookupIcon } from '../../../../../icons/src';
 import { ShadowlessElement } from '../../../../framework/std/src';
 import { createUniComponentFromWebComponent, uniMap, type UniComponent } from './uni-component';
 
@@ -30,6 +30,7 @@ export class OrvaneLitIcon extends ShadowlessElement {
 export const LIT_ICON_TAG = 'orvane-lit-icon';
 
 function defineLitIcon(): void {
+  initIcons();
   if (typeof customElements !== 'undefined' && !customElements.get(LIT_ICON_TAG)) {
     customElements.define(LIT_ICON_TAG, OrvaneLitIcon);
   }

@@ -95,7 +95,16 @@ describe('uni-lit', () => {
 
   it.each([
     ['an icon of the set draws it', 'CloseIcon', { element: true, svg: true }],
+    [
+      'a file icon under its full exported name draws it',
+      'FileIconPdfIcon',
+      { element: true, svg: true },
+    ],
     ['an unknown name draws an empty icon', 'NoSuchIcon', { element: true, svg: false }],
+    ['a name without its suffix draws nothing', 'Close', { element: true, svg: false }],
+    ['a name in the wrong case draws nothing', 'closeicon', { element: true, svg: false }],
+    ['a name spelt otherwise draws nothing', 'CopyAsImageIcon', { element: true, svg: false }],
+    ['a file icon without its suffix draws nothing', 'FileIconPdf', { element: true, svg: false }],
   ])('createIcon: %s', async (_, name, expected) => {
     await call('icon', name);
     await call('settle');
