@@ -107,7 +107,7 @@ describe('icon factories', () => {
     ]);
     expect(b).toEqual(a.map(id => id.replace(`-${n}-`, `-${n + 1}-`)));
     // Icons without definitions bind no prefix.
-    expect(TextIcon().values).toHaveLength(3);
+    expect(TextIcon().values).toHaveLength(5);
   });
 });
 

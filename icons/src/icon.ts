@@ -27,6 +27,7 @@ export interface IconLayer {
 }
 
 const FIXED_STYLE = 'user-select:none;flex-shrink:0;';
+const VIEW_BOX = '0 0 24 24';
 
 /** A drawing of filled shapes, one path per layer, painted in order. */
 export function defineIcon(draw: () => IconLayer[]): IconDrawing {
@@ -83,10 +84,15 @@ export const instanceMarkup = ({ parts }: PreparedDrawing, prefix: string) => pa
 
 /** The root's template strings around a drawing: holes for the three options and every id. */
 function templateStrings({ parts }: PreparedDrawing): TemplateStringsArray {
+  // Every attribute after the first is bound, even the constant ones: the template library
+  // sets bound attributes after the static ones, and this keeps the element's attributes in
+  // the order the markup gives them.
   const strings = [
-    '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24" width="',
+    '<svg xmlns="http://www.w3.org/2000/svg" viewBox="',
+    '" width="',
     '" height="',
-    '" fill="none" style="',
+    '" fill="',
+    '" style="',
     `">${parts[0]}`,
     ...parts.slice(1),
   ];
@@ -111,8 +117,10 @@ export function makeIconFactory(name: string, drawing: IconDrawing): IconFactory
       idPlaces = prepared.parts.length - 1;
     }
     const values: unknown[] = [
+      VIEW_BOX,
       options.width ?? '1em',
       options.height ?? '1em',
+      'none',
       FIXED_STYLE + (options.style ?? ''),
     ];
     if (idPlaces > 0) {
