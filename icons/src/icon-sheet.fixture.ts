@@ -25,9 +25,126 @@ const testIcons: Record<string, IconFactory> = {
 
 const factoryOf = (name: string) => testIcons[name] ?? lookupIcon(name);
 
+/** Registers test drawings: markup inside the set's root, under a name of their own. */
+function register(drawings: Record<string, string>) {
+  for (const [name, markup] of Object.entries(drawings))
+    testIcons[name] = makeIconFactory(name, markupIcon(markup));
+}
+
+const PAINTED = new Set([
+  'path',
+  'rect',
+  'circle',
+  'ellipse',
+  'line',
+  'polyline',
+  'polygon',
+  'text',
+  'use',
+]);
+
+/** The share of pixels with ink, and the alpha of each, of an icon drawn alone at 48 px. */
+async function raster(svg: SVGSVGElement, transform?: 'horizontal' | 'vertical' | 'diagonal') {
+  const copy = svg.cloneNode(true) as SVGSVGElement;
+  copy.setAttribute('style', `${copy.getAttribute('style') ?? ''}color:red`);
+  const image = new Image();
+  image.src = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(new XMLSerializer().serializeToString(copy))}`;
+  await image.decode();
+  const canvas = document.createElement('canvas');
+  canvas.width = canvas.height = 48;
+  const context = canvas.getContext('2d', { willReadFrequently: true })!;
+  if (transform === 'horizontal') context.setTransform(-1, 0, 0, 1, 48, 0);
+  if (transform === 'vertical') context.setTransform(1, 0, 0, -1, 0, 48);
+  if (transform === 'diagonal') context.setTransform(0, 1, 1, 0, 0, 0);
+  context.drawImage(image, 0, 0, 48, 48);
+  const data = context.getImageData(0, 0, 48, 48).data;
+  const alpha = new Uint8Array(48 * 48);
+  for (let i = 0; i < alpha.length; i++) alpha[i] = data[i * 4 + 3]!;
+  return alpha;
+}
+
+function drawAlone(name: string, colour: string): SVGSVGElement {
+  const cell = document.createElement('span');
+  cell.style.cssText = `display:block;width:48px;height:48px;color:${colour}`;
+  document.body.append(cell);
+  render(factoryOf(name)!({ width: 48, height: 48 }), cell);
+  return cell.querySelector('svg')!;
+}
+
+function paintOf(svg: SVGSVGElement) {
+  return [...svg.querySelectorAll('*')]
+    .filter(el => PAINTED.has(el.tagName) && !el.closest('defs'))
+    .map(el => ({ fill: getComputedStyle(el).fill, stroke: getComputedStyle(el).stroke }));
+}
+
+/** What a page measures of one icon, for the catalogue's checks. */
+async function factsOf(
+  name: string,
+  mirror?: { of: string; axis: 'horizontal' | 'vertical' | 'diagonal' }
+) {
+  const svg = drawAlone(name, 'red');
+  const elements: Record<string, number> = {};
+  for (const el of svg.querySelectorAll('*')) {
+    if (el.closest('defs')) continue;
+    elements[el.tagName] = (elements[el.tagName] ?? 0) + 1;
+  }
+  const defs = [...svg.children].filter(el => el.tagName === 'defs');
+  const ids = new Set([...svg.querySelectorAll('[id]')].map(el => el.id));
+  const references = [...svg.querySelectorAll('*')].flatMap(el =>
+    [...el.attributes].flatMap(a =>
+      a.name.endsWith('href') && a.value.startsWith('#')
+        ? [a.value.slice(1)]
+        : [...a.value.matchAll(/url\(#([^)]+)\)/g)].map(m => m[1]!)
+    )
+  );
+  const box = svg.getBBox();
+  const red = paintOf(svg);
+  (svg.parentElement as HTMLElement).style.color = 'blue';
+  const blue = paintOf(svg);
+  const alpha = await raster(svg);
+  let mirrorDifference: number | undefined;
+  if (mirror) {
+    const partner = drawAlone(mirror.of, 'red');
+    const turned = await raster(partner, mirror.axis);
+    let differing = 0;
+    let inked = 0;
+    alpha.forEach((a, i) => {
+      differing += Math.abs(a - turned[i]!);
+      inked += Math.max(a, turned[i]!);
+    });
+    mirrorDifference = inked ? differing / inked : 1;
+    partner.parentElement!.remove();
+  }
+  svg.parentElement!.remove();
+  return {
+    name,
+    root: [...svg.attributes].map(a => [a.name, a.value]),
+    elements,
+    definitions: defs.flatMap(d => [...d.children].map(el => el.tagName)),
+    defsLast: defs.length > 0 && svg.lastElementChild === defs[0],
+    strayReferences: references.filter(id => !ids.has(id)),
+    box: [box.x, box.y, box.x + box.width, box.y + box.height],
+    paint: { red, blue },
+    ink: alpha.filter(a => a > 0).length / alpha.length,
+    mirrorDifference,
+  };
+}
+
 const api = {
   names: [...iconNames],
   drawn: iconNames.filter(isIconDrawn),
+  register,
+  async facts(
+    requests: {
+      name: string;
+      mirror?: { of: string; axis: 'horizontal' | 'vertical' | 'diagonal' };
+    }[]
+  ) {
+    document.body.replaceChildren();
+    const all = [];
+    for (const { name, mirror } of requests) all.push(await factsOf(name, mirror));
+    return all;
+  },
   /** Replaces the page with one cell per entry: `hidden` cells draw with display none. */
   show(
     cells: { name: string; hidden?: boolean }[],
