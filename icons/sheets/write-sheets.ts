@@ -1,0 +1,48 @@
+// Writes the contact sheets of the icon set: for every batch of the catalogue a light and a dark
+// sheet of its icons at 48 px with their names (`npm run icons:sheets`), into this folder.
+import { readFileSync, writeFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+
+import { chromium } from 'playwright-core';
+
+import { chromiumArgs, findChromium } from '../../platform/chromium/find-chromium';
+import { bundleForPage } from '../../test/harness/browser';
+import type { Catalogue } from '../catalogue/icon-checks';
+
+const here = (path: string) => fileURLToPath(new URL(path, import.meta.url));
+
+const catalogue = JSON.parse(readFileSync(here('../catalogue/icons.json'), 'utf8')) as Catalogue;
+const batches = new Map<string, string[]>();
+for (const [name, entry] of Object.entries(catalogue.icons)) {
+  batches.set(entry.batch, [...(batches.get(entry.batch) ?? []), name]);
+}
+
+const slug = (batch: string) =>
+  batch
+    .toLowerCase()
+    .replace(/[^a-z0-9]+/g, '-')
+    .replace(/^-|-$/g, '');
+
+const script = await bundleForPage(here('./sheet-page.ts'));
+const browser = await chromium.launch({
+  executablePath: await findChromium({ use: 'test', log: () => {} }),
+  headless: true,
+  args: chromiumArgs(),
+});
+try {
+  const page = await browser.newPage({ viewport: { width: 1232, height: 600 } });
+  await page.setContent(`<!doctype html><html><body><script>${script}</script></body></html>`);
+  for (const [batch, names] of batches) {
+    for (const theme of ['light', 'dark'] as const) {
+      await page.evaluate(
+        ([batch, names, theme]) => (globalThis as any).showSheet(batch, names, theme),
+        [batch, names, theme] as const
+      );
+      const file = here(`./${slug(batch)}-${theme}.png`);
+      writeFileSync(file, await page.screenshot({ fullPage: true }));
+      console.log(`icons: ${names.length} icons of "${batch}" in ${file}`);
+    }
+  }
+} finally {
+  await browser.close();
+}
