@@ -1,0 +1,57 @@
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { describe, expect, it } from 'vitest';
+
+import { waitUntil as until } from '../../../../../test/harness/wait-for';
+import { ACTIVE, useAppSession } from './app-session.fixture';
+
+// The icons of a page in the application: the heading level in the gutter, which the paragraph
+// looks up by name once the page has set up the icon set, and the icons of the slash menu.
+
+const shots = process.env.TINDRELL_SHOTS_DIR ?? mkdtempSync(join(tmpdir(), 'icons-shots-'));
+const { page, run, keyboard, exists, createWorkspaceAndPage } = useAppSession('icons');
+
+describe('icons in a page', () => {
+  it('draws the level of the heading with the caret in it, and the icons of the slash menu', async () => {
+    await createWorkspaceAndPage();
+    await page().frame!.click(`${ACTIVE} doc-title .doc-title-container`);
+    await keyboard().type('Notes');
+    await keyboard().press('Enter');
+    await keyboard().type('## Second part');
+    const gutter = `${ACTIVE} orvane-paragraph-heading-icon svg`;
+    await until(() => exists(gutter), Boolean, 'the heading icon');
+    const icon = await run<{ attributes: string[][]; paths: number; size: number[] }>(`(() => {
+      const svg = document.querySelector('${gutter}');
+      const box = svg.getBoundingClientRect();
+      return {
+        attributes: [...svg.attributes].map(a => [a.name, a.value]),
+        paths: svg.querySelectorAll('path').length,
+        size: [box.width, box.height],
+      };
+    })()`);
+    expect(icon).toEqual({
+      attributes: [
+        ['xmlns', 'http://www.w3.org/2000/svg'],
+        ['viewBox', '0 0 24 24'],
+        ['width', '1em'],
+        ['height', '1em'],
+        ['fill', 'none'],
+        ['style', 'user-select:none;flex-shrink:0;'],
+      ],
+      paths: 1,
+      size: [16, 16],
+    });
+
+    await keyboard().press('Enter');
+    await keyboard().type('/');
+    const items = 'orvane-slash-menu svg';
+    await until(() => exists(items), Boolean, 'the slash menu');
+    const drawn = await run<number>(
+      `[...document.querySelectorAll('orvane-slash-menu svg')].filter(svg => svg.querySelector('path, circle, rect')).length`
+    );
+    expect(drawn).toBeGreaterThan(5);
+    writeFileSync(join(shots, 'icons.png'), (await page().capturePage()).toPNG());
+  });
+});
