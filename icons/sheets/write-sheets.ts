@@ -1,5 +1,8 @@
 // Writes the contact sheets of the icon set: for every batch of the catalogue a light and a dark
-// sheet of its icons at 48 px with their names (`npm run icons:sheets`), into this folder.
+// sheet of its icons at 48 px with their names (`npm run icons:sheets`), into this folder. With
+// `-- --pixels` it also records the pixels of every drawn icon as the page test compares them
+// (`src/icon-pixels.json`): after a drawing is added or changed on purpose.
+import { createHash } from 'node:crypto';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
@@ -42,6 +45,24 @@ try {
       writeFileSync(file, await page.screenshot({ fullPage: true }));
       console.log(`icons: ${names.length} icons of "${batch}" in ${file}`);
     }
+  }
+  if (process.argv.includes('--pixels')) {
+    const sheet = await browser.newPage();
+    await sheet.setContent(
+      `<!doctype html><html><body><script>${await bundleForPage(here('../src/icon-sheet.fixture.ts'))}</script></body></html>`
+    );
+    const drawn = await sheet.evaluate(() => (globalThis as any).iconSheet.drawn as string[]);
+    await sheet.evaluate(d => (globalThis as any).iconSheet.show(d.map(name => ({ name }))), drawn);
+    const pixels: Record<string, string> = {};
+    for (const cell of await sheet.$$('[data-icon]')) {
+      const digest = createHash('sha1')
+        .update(await cell.screenshot())
+        .digest('hex');
+      pixels[(await cell.getAttribute('data-icon'))!] = digest.slice(0, 16);
+    }
+    const file = here('../src/icon-pixels.json');
+    writeFileSync(file, `${JSON.stringify({ browser: browser.version(), pixels }, null, 2)}\n`);
+    console.log(`icons: the pixels of ${drawn.length} drawn icons in ${file}`);
   }
 } finally {
   await browser.close();
