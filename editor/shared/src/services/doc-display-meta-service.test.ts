@@ -133,7 +133,9 @@ describe('document icons', () => {
 
   it('draws each icon at 1.25em, inline', () => {
     for (const icon of Object.values(icons)) {
-      expect(icon.values.slice(0, 3)).toEqual([
+      // The root's bound values: box, width, height, fill, style.
+      const [, width, height, , style] = icon.values;
+      expect([width, height, style]).toEqual([
         '1.25em',
         '1.25em',
         'user-select:none;flex-shrink:0;user-select:none;flex-shrink:0;vertical-align:middle;font-size:inherit;',
