@@ -28,8 +28,9 @@ const extraEntries = {
   // The view presets keep their code beside their entry, without a src folder.
   'editor/data-view/view-presets': ['index.ts'],
   // The component form of the icons apart, so that code without React never loads it; the
-  // drawing vocabulary for icons drawn beside their callers.
-  icons: ['src/index.ts', 'src/react.ts', 'src/drawing.ts'],
+  // drawing vocabulary for icons drawn beside their callers; the catalogue's types for the
+  // contact-sheet script.
+  icons: ['src/index.ts', 'src/react.ts', 'src/drawing.ts', 'catalogue/icon-checks.ts'],
 };
 
 function findPackages() {

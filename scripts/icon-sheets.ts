@@ -1,5 +1,5 @@
 // Writes the contact sheets of the icon set: for every batch of the catalogue a light and a dark
-// sheet of its icons at 48 px with their names (`npm run icons:sheets`), into this folder. With
+// sheet of its icons at 48 px with their names (`npm run icons:sheets`), into icons/sheets/. With
 // `-- --pixels` it also records the pixels of every drawn icon as the page test compares them
 // (`src/icon-pixels.json`): after a drawing is added or changed on purpose.
 import { createHash } from 'node:crypto';
@@ -8,13 +8,15 @@ import { fileURLToPath } from 'node:url';
 
 import { chromium } from 'playwright-core';
 
-import { chromiumArgs, findChromium } from '../../platform/chromium/find-chromium';
-import { bundleForPage } from '../../test/harness/browser';
-import type { Catalogue } from '../catalogue/icon-checks';
+import { chromiumArgs, findChromium } from '../platform/chromium/find-chromium';
+import { bundleForPage } from '../test/harness/browser';
+import type { Catalogue } from '../icons/catalogue/icon-checks';
 
 const here = (path: string) => fileURLToPath(new URL(path, import.meta.url));
 
-const catalogue = JSON.parse(readFileSync(here('../catalogue/icons.json'), 'utf8')) as Catalogue;
+const catalogue = JSON.parse(
+  readFileSync(here('../icons/catalogue/icons.json'), 'utf8')
+) as Catalogue;
 const batches = new Map<string, string[]>();
 for (const [name, entry] of Object.entries(catalogue.icons)) {
   batches.set(entry.batch, [...(batches.get(entry.batch) ?? []), name]);
@@ -26,7 +28,7 @@ const slug = (batch: string) =>
     .replace(/[^a-z0-9]+/g, '-')
     .replace(/^-|-$/g, '');
 
-const script = await bundleForPage(here('./sheet-page.ts'));
+const script = await bundleForPage(here('../icons/sheets/sheet-page.ts'));
 const browser = await chromium.launch({
   executablePath: await findChromium({ use: 'test', log: () => {} }),
   headless: true,
@@ -41,7 +43,7 @@ try {
         ([batch, names, theme]) => (globalThis as any).showSheet(batch, names, theme),
         [batch, names, theme] as const
       );
-      const file = here(`./${slug(batch)}-${theme}.png`);
+      const file = here(`../icons/sheets/${slug(batch)}-${theme}.png`);
       writeFileSync(file, await page.screenshot({ fullPage: true }));
       console.log(`icons: ${names.length} icons of "${batch}" in ${file}`);
     }
@@ -49,7 +51,7 @@ try {
   if (process.argv.includes('--pixels')) {
     const sheet = await browser.newPage();
     await sheet.setContent(
-      `<!doctype html><html><body><script>${await bundleForPage(here('../src/icon-sheet.fixture.ts'))}</script></body></html>`
+      `<!doctype html><html><body><script>${await bundleForPage(here('../icons/src/icon-sheet.fixture.ts'))}</script></body></html>`
     );
     const drawn = await sheet.evaluate(() => (globalThis as any).iconSheet.drawn as string[]);
     await sheet.evaluate(d => (globalThis as any).iconSheet.show(d.map(name => ({ name }))), drawn);
@@ -60,7 +62,7 @@ try {
         .digest('hex');
       pixels[(await cell.getAttribute('data-icon'))!] = digest.slice(0, 16);
     }
-    const file = here('../src/icon-pixels.json');
+    const file = here('../icons/src/icon-pixels.json');
     writeFileSync(file, `${JSON.stringify({ browser: browser.version(), pixels }, null, 2)}\n`);
     console.log(`icons: the pixels of ${drawn.length} drawn icons in ${file}`);
   }
