@@ -1,7 +1,9 @@
 // What the selection controllers of the desktop table forms share, whatever finds their cells:
 // writing a selection to the host (the focus cell may refuse editing), following the host's
-// selection into leaving and entering edit mode, and changing a row selection. A form supplies
-// the cell lookup and the two scrolling hooks.
+// selection into leaving and entering edit mode, changing and moving a row selection, placing the
+// overlay and the fill handle, drag-selection and fill drags from a pressed cell, and adding a row
+// next to another. A form supplies the cell and row lookups, the geometry and the two scrolling
+// hooks.
 import {
   computed,
   effect,
@@ -22,11 +24,14 @@ import {
   type TableViewSelection,
   type TableViewSelectionWithType,
 } from './selection';
+import type { TableCellAccess, TableCellTarget } from './cell-access';
+import { fillColumnWithFocusValue } from './fill';
 import type { CellRange } from './pc';
+import { DragToFillElement } from './pc/controller/drag-to-fill';
 import type { TableSingleView } from './table-view-manager';
 
 /** What the shared part needs of a form's cell container. */
-export interface TableCellContainerLike {
+export interface TableCellContainerLike extends Element {
   readonly cell: BaseCellRenderer | undefined;
   readonly isEditing$: Signal<boolean>;
   readonly groupKey: string | undefined;
@@ -59,7 +64,19 @@ export interface DragSelectOptions {
   onEnd?: () => void;
 }
 
-const nextFrame = (run: () => void) => requestAnimationFrame(() => run());
+/** A form's overlay of the area and the focus frame, appended to its table container. */
+export interface TableSelectionOverlay extends HTMLElement {
+  readonly selectionRef: { readonly value?: HTMLElement };
+  readonly focusRef: { readonly value?: HTMLElement };
+}
+
+type HostOf<Logic extends TableSelectionLogicLike> =
+  Logic['ui$'] extends ReadonlySignal<infer Host> ? Host : never;
+
+/** Maps two viewport points to the rows and columns of a group between them. */
+export type CellRangeAt = (x1: number, x2: number, y1: number, y2: number) => CellRange | undefined;
+
+export const nextFrame = (run: () => void) => requestAnimationFrame(() => run());
 
 export const rowWithGroup = (id: string, groupKey: string | undefined): RowWithGroup =>
   groupKey === undefined ? { id } : { id, groupKey };
@@ -70,7 +87,16 @@ export abstract class TableSelectionControllerBase<
 > {
   private _tableViewSelection: TableViewSelection | undefined;
 
+  abstract readonly __selectionElement: TableSelectionOverlay;
+  readonly __dragToFillElement = new DragToFillElement();
+
+  /** The tag of the form's cell containers, which a drag-selection starts from. */
+  protected abstract readonly cellContainerTag: string;
+
   constructor(readonly logic: Logic) {}
+
+  /** The element the overlay and the fill handle are placed in. */
+  abstract get tableContainer(): HTMLElement | undefined;
 
   abstract getCellContainer(
     groupKey: string | undefined,
@@ -78,17 +104,53 @@ export abstract class TableSelectionControllerBase<
     columnIndex: number
   ): Cell | undefined;
 
+  /** A drawn container's property and row. */
+  abstract cellTarget(cell: Cell): TableCellTarget | undefined;
+
+  abstract cellPosition(groupKey?: string): CellRangeAt | undefined;
+
+  /** The id of the row `step` places from a row in its group, when there is one. */
+  protected abstract rowIdNextTo(row: RowWithGroup, step: 1 | -1): string | undefined;
+
+  abstract focusRowTitle(groupKey: string | undefined, rowId: string): void;
+
   abstract scrollToFocus(): void;
-
-  /** The cell a press on `target` starts a drag from, and whether it is a fill drag. */
-  abstract resolveDragStartTarget(target: Element): [Cell | undefined, boolean];
-
-  abstract startDrag(evt: PointerEvent, cell: Cell, fillValues?: boolean): void;
 
   abstract scrollToAreaSelection(): void;
 
   get view() {
     return this.logic.view;
+  }
+
+  get host(): HostOf<Logic> {
+    return this.logic.ui$.value as HostOf<Logic>;
+  }
+
+  get areaSelectionElement(): HTMLElement | undefined {
+    return this.__selectionElement.selectionRef.value;
+  }
+
+  get focusSelectionElement(): HTMLElement | undefined {
+    return this.__selectionElement.focusRef.value;
+  }
+
+  /** The fill handle, once its element has drawn it. */
+  get dragToFillDraggable(): HTMLElement | undefined {
+    return this.__dragToFillElement.dragToFillRef.value;
+  }
+
+  /** Where a fill drag writes: the drawn cells unless the form reaches further. */
+  protected get fillCells(): TableCellAccess<unknown> {
+    return this;
+  }
+
+  hostConnected(): void {
+    nextFrame(() => {
+      // The handle after the overlay, so it lies above the focus frame.
+      this.tableContainer?.append(this.__selectionElement, this.__dragToFillElement);
+    });
+    this.handleDragEvent();
+    this.handleSelectionChange();
   }
 
   get selection(): TableViewSelection | undefined {
@@ -302,6 +364,88 @@ export abstract class TableSelectionControllerBase<
   /** The index of the first title property among the visible ones, −1 without one. */
   titleColumnIndex(): number {
     return this.view.properties$.value.findIndex(property => property.type$.value === 'title');
+  }
+
+  navigateRowSelection(direction: 'up' | 'down', append = false): void {
+    const selection = this.selection;
+    if (!TableViewRowSelection.is(selection)) return;
+    const anchor = selection.rows[selection.rows.length - 1];
+    if (!anchor) return;
+    const neighbourId = this.rowIdNextTo(anchor, direction === 'up' ? -1 : 1);
+    const neighbour =
+      neighbourId === undefined ? undefined : rowWithGroup(neighbourId, anchor.groupKey);
+    if (!append) {
+      if (neighbour) this.selection = TableViewRowSelection.create({ rows: [neighbour] });
+      return;
+    }
+    if (!neighbour) {
+      this.selection = TableViewRowSelection.create({ rows: [...selection.rows] });
+    } else if (TableViewRowSelection.includes(selection, neighbour)) {
+      this.rowSelectionChange({ add: [], remove: [anchor] });
+    } else {
+      this.rowSelectionChange({ add: [neighbour], remove: [] });
+    }
+  }
+
+  insertRowBefore(groupKey: string | undefined, rowId: string): void {
+    this.insertTo(groupKey, rowId, true);
+  }
+
+  insertRowAfter(groupKey: string | undefined, rowId: string): void {
+    this.insertTo(groupKey, rowId, false);
+  }
+
+  /** Adds a row next to another, in its group, and edits the new row's title. */
+  insertTo(groupKey: string | undefined, rowId: string, before: boolean): void {
+    const view = this.view;
+    if (view.readonly$.value) return;
+    const id = view.rowAdd({ before, id: rowId });
+    if (groupKey !== undefined) {
+      view.groupTrait.moveCardTo(id, undefined, groupKey, { before, id: rowId });
+    }
+    this.focusRowTitle(groupKey, id);
+  }
+
+  /** The cell a press on `target` starts a drag from, and whether it is a fill drag. */
+  resolveDragStartTarget(target: Element): [Cell | undefined, boolean] {
+    if (target instanceof HTMLElement && target.dataset.dragToFill) {
+      return [this.getFocusCellContainer(), true];
+    }
+    return [target.closest<Cell>(this.cellContainerTag) ?? undefined, false];
+  }
+
+  /**
+   * A drag-selection from a pressed cell; from the fill handle, a fill drag down the focus
+   * column that copies the focus cell's value on release.
+   */
+  startDrag(evt: PointerEvent, cell: Cell, fillValues = false): void {
+    const groupKey = cell.groupKey;
+    const table = this.tableContainer;
+    const scrollContainer = table?.parentElement;
+    const toRange = this.cellPosition(groupKey);
+    if (!table || !scrollContainer || !toRange) return;
+    if (fillValues) this.setFillDragging(true);
+    this.dragSelect(evt, {
+      groupKey,
+      focus: { rowIndex: cell.rowIndex, columnIndex: cell.columnIndex },
+      table,
+      scrollContainer,
+      toRange,
+      onFill: fillValues
+        ? area => {
+            this.setFillDragging(false);
+            fillColumnWithFocusValue(this.fillCells, area);
+          }
+        : undefined,
+      // However the drag ends (a release without a move, Escape), the handle comes to rest.
+      onEnd: () => {
+        if (fillValues) this.setFillDragging(false);
+      },
+    });
+  }
+
+  protected setFillDragging(dragging: boolean): void {
+    this.__dragToFillElement.dragging = dragging;
   }
 
   /**

@@ -1,15 +1,12 @@
-// The virtual table's selection: the host keeps the record, this controller turns it into focus,
-// editing and highlighting, and offers the moves, growths, conversions, drag-selection and row
-// insertion the cells, menus and keys use. Rows are found through the scrolling engine, which
-// knows every row of every group whether it is drawn or not, and every position is taken from
-// the engine's geometry in content pixels, so nothing here measures a cell.
+// The virtual table's selection: the shared controller over the scrolling engine's rows, with the
+// moves, growths, conversions and drop places the cells, menus and keys use. Rows are found
+// through the engine, which knows every row of every group whether it is drawn or not, and every
+// position is taken from its geometry in content pixels, so nothing here measures a cell.
 import { computed, signal } from '@preact/signals-core';
 
 import { getRangeByPositions } from '../../../../../shared/src';
 import type { TableCellAccess, TableCellTarget } from '../../cell-access';
-import { fillColumnWithFocusValue } from '../../fill';
 import type { CellRange, SelectionRect } from '../../pc';
-import { DragToFillElement } from '../../pc/controller/drag-to-fill';
 import type { TableProperty } from '../../table-view-manager';
 import {
   TableViewAreaSelection,
@@ -17,7 +14,11 @@ import {
   type MultiSelection,
   type RowWithGroup,
 } from '../../selection';
-import { rowWithGroup, TableSelectionControllerBase } from '../../selection-controller-base';
+import {
+  nextFrame,
+  rowWithGroup,
+  TableSelectionControllerBase,
+} from '../../selection-controller-base';
 import { DatabaseCellContainer } from '../cell';
 import { gridGroupIdOf, groupKeyOfGridGroup, VIRTUAL_CELL_CONTAINER_TAG } from '../grid-ids';
 import type {
@@ -37,8 +38,6 @@ export interface InsertPlace {
   groupKey?: string;
 }
 
-const nextFrame = (run: () => void) => requestAnimationFrame(() => run());
-
 export class VirtualTableSelectionController extends TableSelectionControllerBase<
   DatabaseCellContainer,
   VirtualTableViewUILogic
@@ -57,7 +56,7 @@ export class VirtualTableSelectionController extends TableSelectionControllerBas
   });
 
   readonly __selectionElement: VirtualSelectionElement;
-  readonly __dragToFillElement = new DragToFillElement();
+  protected readonly cellContainerTag = VIRTUAL_CELL_CONTAINER_TAG;
   /** Whether a fill drag runs: the overlay keeps the handle on the area and dashes the frame. */
   readonly fillDragging$ = signal(false);
 
@@ -74,23 +73,6 @@ export class VirtualTableSelectionController extends TableSelectionControllerBas
   /** The inner container around the engine's content, where the overlay is placed. */
   get tableContainer(): HTMLElement | undefined {
     return this.virtualScroll?.content.parentElement ?? undefined;
-  }
-
-  get host() {
-    return this.logic.ui$.value;
-  }
-
-  get areaSelectionElement(): HTMLElement | undefined {
-    return this.__selectionElement.selectionRef.value;
-  }
-
-  get focusSelectionElement(): HTMLElement | undefined {
-    return this.__selectionElement.focusRef.value;
-  }
-
-  /** The fill handle, once its element has drawn it. */
-  get dragToFillDraggable(): HTMLElement | undefined {
-    return this.__dragToFillElement.dragToFillRef.value;
   }
 
   /**
@@ -112,15 +94,9 @@ export class VirtualTableSelectionController extends TableSelectionControllerBas
     return property ? { property, rowId: cell.rowId } : undefined;
   }
 
-  hostConnected(): void {
-    nextFrame(() => {
-      const container = this.tableContainer;
-      if (!container) return;
-      // The handle after the overlay, so it lies above the focus frame.
-      container.append(this.__selectionElement, this.__dragToFillElement);
-    });
-    this.handleDragEvent();
-    this.handleSelectionChange();
+  /** A fill reaches the rows far from the visible area too. */
+  protected override get fillCells(): TableCellAccess<unknown> {
+    return this.cellData;
   }
 
   protected override enterEditing(container: DatabaseCellContainer): void {
@@ -438,27 +414,9 @@ export class VirtualTableSelectionController extends TableSelectionControllerBas
     this._growArea('columnsSelection', -1);
   }
 
-  navigateRowSelection(direction: 'up' | 'down', append = false): void {
-    const selection = this.selection;
-    if (!TableViewRowSelection.is(selection)) return;
-    const anchor = selection.rows[selection.rows.length - 1];
-    if (!anchor) return;
-    const ids = this.rowIds(anchor.groupKey);
-    const index = Math.max(ids.indexOf(anchor.id), 0);
-    const neighbourId = ids[direction === 'up' ? index - 1 : index + 1];
-    const neighbour =
-      neighbourId === undefined ? undefined : rowWithGroup(neighbourId, anchor.groupKey);
-    if (!append) {
-      if (neighbour) this.selection = TableViewRowSelection.create({ rows: [neighbour] });
-      return;
-    }
-    if (!neighbour) {
-      this.selection = TableViewRowSelection.create({ rows: [...selection.rows] });
-    } else if (TableViewRowSelection.includes(selection, neighbour)) {
-      this.rowSelectionChange({ add: [], remove: [anchor] });
-    } else {
-      this.rowSelectionChange({ add: [neighbour], remove: [] });
-    }
+  protected rowIdNextTo(row: RowWithGroup, step: 1 | -1): string | undefined {
+    const ids = this.rowIds(row.groupKey);
+    return ids[Math.max(ids.indexOf(row.id), 0) + step];
   }
 
   /**
@@ -487,24 +445,6 @@ export class VirtualTableSelectionController extends TableSelectionControllerBas
     return this.rowIds(area.groupKey)
       .slice(area.rowsSelection.start, area.rowsSelection.end + 1)
       .map(id => rowWithGroup(id, area.groupKey));
-  }
-
-  insertRowBefore(groupKey: string | undefined, rowId: string): void {
-    this.insertTo(groupKey, rowId, true);
-  }
-
-  insertRowAfter(groupKey: string | undefined, rowId: string): void {
-    this.insertTo(groupKey, rowId, false);
-  }
-
-  insertTo(groupKey: string | undefined, rowId: string, before: boolean): void {
-    const view = this.view;
-    if (view.readonly$.value) return;
-    const id = view.rowAdd({ before, id: rowId });
-    if (groupKey !== undefined) {
-      view.groupTrait.moveCardTo(id, undefined, groupKey, { before, id: rowId });
-    }
-    this.focusRowTitle(groupKey, id);
   }
 
   /**
@@ -552,40 +492,8 @@ export class VirtualTableSelectionController extends TableSelectionControllerBas
     });
   }
 
-  override resolveDragStartTarget(target: Element): [DatabaseCellContainer | undefined, boolean] {
-    if (target instanceof HTMLElement && target.dataset.dragToFill) {
-      return [this.getFocusCellContainer(), true];
-    }
-    return [target.closest<DatabaseCellContainer>(VIRTUAL_CELL_CONTAINER_TAG) ?? undefined, false];
-  }
-
-  override startDrag(evt: PointerEvent, cell: DatabaseCellContainer, fillValues = false): void {
-    const table = this.tableContainer;
-    const scrollContainer = table?.parentElement;
-    const toRange = this.cellPosition(cell.groupKey);
-    if (!table || !scrollContainer || !toRange) return;
-    const handle = fillValues ? this.__dragToFillElement : undefined;
-    if (handle) this._setFillDragging(true);
-    this.dragSelect(evt, {
-      groupKey: cell.groupKey,
-      focus: { rowIndex: cell.rowIndex$.peek(), columnIndex: cell.columnIndex$.peek() },
-      table,
-      scrollContainer,
-      toRange,
-      onFill: handle
-        ? area => {
-            this._setFillDragging(false);
-            fillColumnWithFocusValue(this.cellData, area);
-          }
-        : undefined,
-      onEnd: () => {
-        if (handle) this._setFillDragging(false);
-      },
-    });
-  }
-
-  private _setFillDragging(dragging: boolean): void {
-    this.__dragToFillElement.dragging = dragging;
+  protected override setFillDragging(dragging: boolean): void {
+    super.setFillDragging(dragging);
     this.fillDragging$.value = dragging;
   }
 }

@@ -1,19 +1,12 @@
-// The page table's selection: the host keeps the record, this controller turns it into focus,
-// editing and highlighting on the rendered rows and cells, and offers the moves, growths,
-// conversions, drag-selection and row insertion the rows, menus and keys use. Cells are found
-// by group key and indexes among the rendered elements, never through the data.
-import type { RowWithGroup } from '../../selection';
-import {
-  TableViewAreaSelection,
-  TableViewRowSelection,
-  type MultiSelection,
-} from '../../selection';
+// The page table's selection: the shared controller over the rendered rows and cells, which this
+// one finds and measures, with the moves, growths and conversions the rows, menus and keys use.
+// Cells are found by group key and indexes among the rendered elements, never through the data.
+import { TableViewAreaSelection, type MultiSelection, type RowWithGroup } from '../../selection';
 import type { TableCellTarget } from '../../cell-access';
-import { TableSelectionControllerBase } from '../../selection-controller-base';
+import { nextFrame, TableSelectionControllerBase } from '../../selection-controller-base';
 import type { TableViewCellContainer } from '../cell';
 import type { TableRowView } from '../row/row';
 import type { TableViewUILogic } from '../table-view-ui-logic';
-import { DragToFillElement, fillSelectionWithFocusCellData } from './drag-to-fill';
 import { SelectionElement } from './selection-element';
 
 export const TABLE_CONTAINER_CLASS = 'orvane-database-table-container';
@@ -36,8 +29,6 @@ export interface SelectionRect {
   scale: number;
 }
 
-const nextFrame = (run: () => void) => requestAnimationFrame(() => run());
-
 /** The group key of the table group around an element; absent in an ungrouped table. */
 export function groupKeyOf(element: Element): string | undefined {
   const group = element.closest(TABLE_GROUP_TAG) as { group?: { key: string } } | null;
@@ -49,13 +40,12 @@ export class TableSelectionController extends TableSelectionControllerBase<
   TableViewUILogic
 > {
   readonly __selectionElement: SelectionElement;
-  readonly __dragToFillElement: DragToFillElement;
+  protected readonly cellContainerTag = CELL_CONTAINER_TAG;
 
   constructor(logic: TableViewUILogic) {
     super(logic);
     this.__selectionElement = new SelectionElement();
     this.__selectionElement.controller = this;
-    this.__dragToFillElement = new DragToFillElement();
   }
 
   get tableContainer(): HTMLElement | undefined {
@@ -64,32 +54,6 @@ export class TableSelectionController extends TableSelectionControllerBase<
 
   get viewData() {
     return this.logic.view;
-  }
-
-  get host() {
-    return this.logic.ui$.value;
-  }
-
-  get areaSelectionElement(): HTMLElement | undefined {
-    return this.__selectionElement.selectionRef.value;
-  }
-
-  get focusSelectionElement(): HTMLElement | undefined {
-    return this.__selectionElement.focusRef.value;
-  }
-
-  /** The fill handle, once its element has drawn it. */
-  get dragToFillDraggable(): HTMLElement | undefined {
-    return this.__dragToFillElement.dragToFillRef.value;
-  }
-
-  hostConnected(): void {
-    nextFrame(() => {
-      // The handle after the overlay, so it lies above the focus frame.
-      this.tableContainer?.append(this.__selectionElement, this.__dragToFillElement);
-    });
-    this.handleDragEvent();
-    this.handleSelectionChange();
   }
 
   getGroup(groupKey?: string): HTMLElement | undefined {
@@ -299,28 +263,10 @@ export class TableSelectionController extends TableSelectionControllerBase<
     });
   }
 
-  navigateRowSelection(direction: 'up' | 'down', append = false): void {
-    const selection = this.selection;
-    if (!TableViewRowSelection.is(selection)) return;
-    const anchor = selection.rows[selection.rows.length - 1];
-    if (!anchor) return;
-    const rows = this.rows(anchor.groupKey) ?? [];
-    const index = this.getRow(anchor.groupKey, anchor.id)?.rowIndex ?? 0;
-    const neighbourRow = rows[direction === 'up' ? index - 1 : index + 1];
-    const neighbour: RowWithGroup | undefined = neighbourRow
-      ? { id: neighbourRow.rowId, groupKey: anchor.groupKey }
-      : undefined;
-    if (!append) {
-      if (neighbour) this.selection = TableViewRowSelection.create({ rows: [neighbour] });
-      return;
-    }
-    if (!neighbour) {
-      this.selection = TableViewRowSelection.create({ rows: [...selection.rows] });
-    } else if (TableViewRowSelection.includes(selection, neighbour)) {
-      this.rowSelectionChange({ add: [], remove: [anchor] });
-    } else {
-      this.rowSelectionChange({ add: [neighbour], remove: [] });
-    }
+  protected rowIdNextTo(row: RowWithGroup, step: 1 | -1): string | undefined {
+    const rows = this.rows(row.groupKey) ?? [];
+    const index = this.getRow(row.groupKey, row.id)?.rowIndex ?? 0;
+    return rows[index + step]?.rowId;
   }
 
   rowsToArea(rowIds: string[]): { groupKey?: string; start: number; end: number } | undefined {
@@ -350,23 +296,6 @@ export class TableSelectionController extends TableSelectionControllerBase<
     return result;
   }
 
-  insertRowBefore(groupKey: string | undefined, rowId: string): void {
-    this.insertTo(groupKey, rowId, true);
-  }
-
-  insertRowAfter(groupKey: string | undefined, rowId: string): void {
-    this.insertTo(groupKey, rowId, false);
-  }
-
-  insertTo(groupKey: string | undefined, rowId: string, before: boolean): void {
-    const view = this.view;
-    const id = view.rowAdd({ before, id: rowId });
-    if (groupKey !== undefined) {
-      view.groupTrait.moveCardTo(id, undefined, groupKey, { before, id: rowId });
-    }
-    this.focusRowTitle(groupKey, id);
-  }
-
   /**
    * On the next frame, when the row is drawn, edits the title cell of a row just added (column
    * −1 when the title is hidden, which selects nothing to edit).
@@ -383,9 +312,7 @@ export class TableSelectionController extends TableSelectionControllerBase<
           0
         )
       : 0;
-    const columnIndex = view.properties$.value.findIndex(
-      property => property.type$.value === 'title'
-    );
+    const columnIndex = this.titleColumnIndex();
     nextFrame(() => {
       this.selection = TableViewAreaSelection.create({
         groupKey,
@@ -399,38 +326,5 @@ export class TableSelectionController extends TableSelectionControllerBase<
     this.view.rowsDelete([rowId]);
     this.focusToCell('up');
     this.host?.requestUpdate();
-  }
-
-  resolveDragStartTarget(target: Element): [TableViewCellContainer | undefined, boolean] {
-    if (target instanceof HTMLElement && target.dataset.dragToFill) {
-      return [this.getFocusCellContainer(), true];
-    }
-    return [target.closest<TableViewCellContainer>(CELL_CONTAINER_TAG) ?? undefined, false];
-  }
-
-  startDrag(evt: PointerEvent, cell: TableViewCellContainer, fillValues = false): void {
-    const groupKey = groupKeyOf(cell);
-    const table = this.tableContainer;
-    const scrollContainer = table?.parentElement;
-    if (!table || !scrollContainer) return;
-    const handle = fillValues ? this.__dragToFillElement : undefined;
-    if (handle) handle.dragging = true;
-    this.dragSelect(evt, {
-      groupKey,
-      focus: { rowIndex: cell.rowIndex, columnIndex: cell.columnIndex },
-      table,
-      scrollContainer,
-      toRange: this.cellPosition(groupKey),
-      onFill: handle
-        ? area => {
-            handle.dragging = false;
-            fillSelectionWithFocusCellData(this.logic, area);
-          }
-        : undefined,
-      // However the drag ends (a release without a move, Escape), the handle comes to rest.
-      onEnd: () => {
-        if (handle) handle.dragging = false;
-      },
-    });
   }
 }
