@@ -17,7 +17,8 @@ export interface CharStartEditOptions<Cell extends CharStartEditCell> {
     columnIndex: number
   ): Cell | undefined;
   updateSelection(selection: TableViewAreaSelection): void;
-  getColumn(cell: Cell): TableProperty;
+  /** The column the character goes into; nothing for a cell that takes none. */
+  getColumn(cell: Cell): TableProperty | undefined;
 }
 
 const isTextField = (target: EventTarget | null) =>
@@ -51,7 +52,7 @@ export function handleCharStartEdit<Cell extends CharStartEditCell>({
   if (!cell) return false;
   // A column the user cannot edit takes no typed value either.
   const column = getColumn(cell);
-  if (column.readonly$.value) return false;
+  if (!column || column.readonly$.value) return false;
   column.valueSetFromString(cell.rowId, event.key);
   updateSelection({ ...selection, isEditing: true });
   event.preventDefault();
