@@ -9,6 +9,12 @@ import { styleMap } from 'lit/directives/style-map.js';
 
 import { WithDisposable } from '../../../../../framework/global/src';
 import { ShadowlessElement, SignalWatcher } from '../../../../../framework/std/src';
+import type { TableViewAreaSelection } from '../../selection';
+import {
+  EDITING_FOCUS_SHADOW,
+  selectionOverlayStyles,
+  showsFillHandle,
+} from '../../selection-overlay';
 import type { VirtualTableSelectionController } from './selection';
 
 export const VIRTUAL_SELECTION_ELEMENT_TAG = 'data-view-virtual-table-selection';
@@ -20,34 +26,19 @@ interface BoxPosition {
   height: number;
 }
 
-type FocusPosition = BoxPosition & { editing: boolean; single: boolean; oneColumn: boolean };
+type FocusPosition = BoxPosition & { editing: boolean; area: TableViewAreaSelection };
 
 const hidden = { display: 'none' };
 
 export class VirtualSelectionElement extends SignalWatcher(WithDisposable(ShadowlessElement)) {
   static override styles = css`
-    @media print {
-      data-view-virtual-table-selection {
-        display: none;
-      }
-    }
     data-view-virtual-table-selection {
       display: block;
       position: absolute;
       left: 0;
       top: 0;
     }
-    data-view-virtual-table-selection .database-selection,
-    data-view-virtual-table-selection .database-focus {
-      position: absolute;
-      pointer-events: none;
-      z-index: 2;
-      display: none;
-      box-sizing: border-box;
-    }
-    data-view-virtual-table-selection .database-selection {
-      background: var(--orvane-primary-color-04);
-    }
+    ${selectionOverlayStyles(VIRTUAL_SELECTION_ELEMENT_TAG)}
     data-view-virtual-table-selection .virtual-table-drop-line {
       position: absolute;
       height: 2px;
@@ -55,11 +46,6 @@ export class VirtualSelectionElement extends SignalWatcher(WithDisposable(Shadow
       pointer-events: none;
       z-index: 2;
       background: var(--orvane-primary-color);
-    }
-    data-view-virtual-table-selection .database-focus {
-      border: 1px solid var(--orvane-primary-color);
-      border-radius: 2px;
-      outline: none;
     }
   `;
 
@@ -96,15 +82,13 @@ export class VirtualSelectionElement extends SignalWatcher(WithDisposable(Shadow
       focus.columnIndex
     );
     if (!rect) return undefined;
-    const { rowsSelection: rows, columnsSelection: columns } = selection;
     return {
       left: rect.left + this._inset,
       top: rect.top,
       width: rect.width,
       height: rect.height,
       editing: selection.isEditing,
-      single: rows.start === rows.end && columns.start === columns.end,
-      oneColumn: columns.start === columns.end,
+      area: selection,
     };
   });
 
@@ -147,8 +131,7 @@ export class VirtualSelectionElement extends SignalWatcher(WithDisposable(Shadow
   private _placeHandle(focus: FocusPosition | undefined, dragging: boolean, readonly: boolean) {
     const handle = this.controller.dragToFillDraggable;
     if (!handle) return;
-    const show =
-      !!focus && (focus.single || (dragging && focus.oneColumn)) && !focus.editing && !readonly;
+    const show = !!focus && showsFillHandle(focus.area, dragging) && !readonly;
     Object.assign(
       handle.style,
       focus ? { left: `${focus.left + focus.width}px`, top: `${focus.top + focus.height}px` } : {},
@@ -196,9 +179,7 @@ export class VirtualSelectionElement extends SignalWatcher(WithDisposable(Shadow
         style=${styleMap({
           ...box(focus),
           borderStyle: dragging ? 'dashed' : 'solid',
-          boxShadow: focus?.editing
-            ? '0 0 0 2px color-mix(in srgb, var(--orvane-primary-color) 30%, transparent)'
-            : 'none',
+          boxShadow: focus?.editing ? EDITING_FOCUS_SHADOW : 'none',
         })}
       ></div>
       ${this._renderDropLine()}`;

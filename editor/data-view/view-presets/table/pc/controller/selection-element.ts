@@ -9,28 +9,18 @@ import { createRef, ref } from 'lit/directives/ref.js';
 import { WithDisposable } from '../../../../../framework/global/src';
 import { ShadowlessElement } from '../../../../../framework/std/src';
 import type { MultiSelection, TableViewSelection, CellFocus } from '../../selection';
+import {
+  EDITING_FOCUS_SHADOW,
+  selectionOverlayStyles,
+  showsFillHandle,
+} from '../../selection-overlay';
 import type { TableSelectionController } from './selection';
 
 export const SELECTION_ELEMENT_TAG = 'data-view-table-selection';
 
 export class SelectionElement extends WithDisposable(ShadowlessElement) {
   static override styles = css`
-    @media print {
-      data-view-table-selection {
-        display: none;
-      }
-    }
-    data-view-table-selection .database-selection,
-    data-view-table-selection .database-focus {
-      position: absolute;
-      pointer-events: none;
-      z-index: 2;
-      display: none;
-      box-sizing: border-box;
-    }
-    data-view-table-selection .database-selection {
-      background: var(--orvane-primary-color-04);
-    }
+    ${selectionOverlayStyles(SELECTION_ELEMENT_TAG)}
     data-view-table-selection .area-border {
       position: absolute;
       pointer-events: none;
@@ -58,11 +48,6 @@ export class SelectionElement extends WithDisposable(ShadowlessElement) {
       bottom: 0;
       width: 100%;
       height: 1px;
-    }
-    data-view-table-selection .database-focus {
-      border: 1px solid var(--orvane-primary-color);
-      border-radius: 2px;
-      outline: none;
     }
   `;
 
@@ -100,12 +85,7 @@ export class SelectionElement extends WithDisposable(ShadowlessElement) {
         selection.rowsSelection,
         selection.columnsSelection
       );
-      // While a fill drag runs, the handle stays on the area it grows over the column.
-      const showHandle =
-        !selection.isEditing &&
-        selection.columnsSelection.end - selection.columnsSelection.start === 0 &&
-        (this.controller.__dragToFillElement.dragging ||
-          selection.rowsSelection.end - selection.rowsSelection.start === 0);
+      const showHandle = showsFillHandle(selection, this.controller.__dragToFillElement.dragging);
       this.updateFocusSelectionStyle(
         selection.groupKey,
         selection.focus,
@@ -187,9 +167,7 @@ export class SelectionElement extends WithDisposable(ShadowlessElement) {
       height: `${h}px`,
       borderColor: 'var(--orvane-primary-color)',
       borderStyle: this.controller.__dragToFillElement.dragging ? 'dashed' : 'solid',
-      boxShadow: isEditing
-        ? '0 0 0 2px color-mix(in srgb, var(--orvane-primary-color) 30%, transparent)'
-        : 'none',
+      boxShadow: isEditing ? EDITING_FOCUS_SHADOW : 'none',
       display: 'block',
     });
     if (handle) {
