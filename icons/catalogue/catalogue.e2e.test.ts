@@ -82,6 +82,15 @@ describe('the checks of a drawn icon', () => {
   const cases: [string, string, Partial<CatalogueEntry>, string][] = [
     ['a second path', square + square, {}, 'structure'],
     [
+      'the stored structure where the entry mends it',
+      square + square,
+      {
+        elements: { path: 2 },
+        mended: { why: 'a test', elements: { path: 1 }, shows: 'a square with a hole' },
+      },
+      'structure',
+    ],
+    [
       'definitions before the drawing',
       '<defs><clipPath id="a"><path d="M0 0H24V24H0Z"></path></clipPath></defs><g clip-path="url(#a)">' +
         square +

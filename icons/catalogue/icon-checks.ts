@@ -25,6 +25,17 @@ export interface CatalogueEntry {
   mirror?: { of: string; axis: 'horizontal' | 'vertical' | 'diagonal' };
   label?: string;
   shows: string;
+  /**
+   * Where the stored form of an icon draws something plainly wrong (a figure painted in the
+   * colour of the shape behind it, so that it never shows), the structure a drawing takes
+   * instead, and why.
+   */
+  mended?: {
+    why: string;
+    elements: Record<string, number>;
+    fillRule?: string;
+    shows: string;
+  };
   /** Where today's drawing keeps a structure or colours of its own, and why. */
   departs?: {
     why: string;
@@ -99,7 +110,7 @@ export const checks: Record<string, Check> = {
     same(facts.root, ROOT_AT_48) ? [] : [`root attributes are ${JSON.stringify(facts.root)}`],
 
   structure: (facts, entry) => {
-    const expected = entry.departs?.elements ?? entry.elements;
+    const expected = entry.departs?.elements ?? entry.mended?.elements ?? entry.elements;
     return same(sorted(facts.elements), sorted(expected))
       ? []
       : [`draws ${JSON.stringify(facts.elements)}, the catalogue says ${JSON.stringify(expected)}`];
