@@ -69,6 +69,7 @@ export const codeLanguages: readonly CodeLanguage[] = [
   { id: 'diff', name: 'Diff', import: () => import('@shikijs/langs/diff') },
   { id: 'ini', name: 'INI', aliases: ['properties'], import: () => import('@shikijs/langs/ini') },
   { id: 'lua', name: 'Lua', import: () => import('@shikijs/langs/lua') },
+  { id: 'mermaid', name: 'Mermaid', import: () => import('@shikijs/langs/mermaid') },
 ];
 
 /** The language whose id or name is the stored value, or which has it as an alias. */

@@ -1,6 +1,6 @@
-// The editor over a document's store, with the application's link previews and large uploads: the editor's views
-// come with this module, which the document page loads when it first shows a document, so the
-// application page starts without them.
+// The editor over a document's store, with the application's link previews, large uploads and
+// diagram previews: the editor's views come with this module, which the document page loads when
+// it first shows a document, so the application page starts without them.
 import { createPageEditor } from '../../../../../../editor/all/src';
 import type { EditorHost } from '../../../../../../editor/framework/std/src';
 import type { Store } from '../../../../../../editor/framework/store/src';
@@ -8,6 +8,7 @@ import {
   findDocTitleInlineEditor,
   focusDocTitle,
 } from '../../../../../../editor/fragments/doc-title/src';
+import { diagramPreviewExtension } from '../../code-block-preview';
 import { blobUploadExtensions } from './blob-upload';
 import { linkPreviewExtensions } from './link-preview';
 
@@ -15,7 +16,11 @@ export { DOC_LINK_CLICK_EVENT } from '../../../../../../editor/inlines/reference
 
 export function createDocEditorHost(store: Store): EditorHost {
   return createPageEditor(store, {
-    extensions: [...linkPreviewExtensions(), ...blobUploadExtensions(store.workspace.id)],
+    extensions: [
+      ...linkPreviewExtensions(),
+      ...blobUploadExtensions(store.workspace.id),
+      diagramPreviewExtension(),
+    ],
   }).host;
 }
 

@@ -1,0 +1,32 @@
+import { html } from 'lit';
+
+import { CodeBlockPreviewExtension } from '../../../../../editor/blocks/code/src';
+import type { DiagramLibrary } from './diagram-library';
+import { DiagramPreview, loadDiagramLibrary } from './diagram-preview';
+
+export * from './diagram-library';
+export * from './diagram-preview';
+
+/** Offers a preview for the code blocks of one language (their toolbars then show its switch). */
+export const codeBlockPreviewExtension = CodeBlockPreviewExtension;
+
+/** The code language whose blocks show a diagram. */
+export const DIAGRAM_LANGUAGE = 'mermaid';
+
+export function defineDiagramPreview(): void {
+  if (typeof customElements !== 'undefined' && !customElements.get('diagram-preview')) {
+    customElements.define('diagram-preview', DiagramPreview);
+  }
+}
+
+/** Diagram code blocks draw their source; the library loads with the first one shown. */
+export function diagramPreviewExtension({
+  loadLibrary = () => loadDiagramLibrary(),
+}: { loadLibrary?: () => Promise<DiagramLibrary> } = {}) {
+  defineDiagramPreview();
+  return codeBlockPreviewExtension(
+    DIAGRAM_LANGUAGE,
+    model =>
+      html`<diagram-preview .model=${model} .loadLibrary=${loadLibrary}></diagram-preview>`
+  );
+}
