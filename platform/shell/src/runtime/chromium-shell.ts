@@ -21,6 +21,7 @@ import { NodeUtilityProcess } from './node-utility-process';
 import { PortBroker } from './port-broker';
 import { ShellAppImpl } from './shell-app';
 import { ShellClipboard } from './shell-clipboard';
+import { PageDownloads } from './page-downloads';
 import { ShellDialog, type DialogResponder } from './shell-dialog';
 import { ShellIpcMain } from './shell-ipc-main';
 import { ShellNativeTheme } from './shell-native-theme';
@@ -82,6 +83,8 @@ export class ChromiumShell implements Shell {
   readonly net: ShellNet;
   readonly session: { readonly defaultSession: ShellSession };
   readonly dialog: ShellDialog;
+  /** The pages' downloads, saved where the save dialog says. */
+  readonly downloads: PageDownloads;
   readonly shell: SystemOpener;
   readonly clipboard: ShellClipboard;
   readonly nativeImage = nativeImage;
@@ -110,6 +113,11 @@ export class ChromiumShell implements Shell {
     const session = new ShellSession();
     this.session = { defaultSession: session };
     this.dialog = new ShellDialog(() => options.dialogResponder, env);
+    this.downloads = new PageDownloads({
+      dialog: this.dialog,
+      folder: () => join(this.app.getPath('sessionData'), 'downloads-in-progress'),
+      defaultFolder: () => this.app.getPath('downloads'),
+    });
     this.shell = new SystemOpener(env);
     this.clipboard = new ShellClipboard(env);
     this.screen = new ShellScreen(env);
@@ -256,6 +264,11 @@ export class ChromiumShell implements Shell {
   }
 
   private async startEngine(): Promise<void> {
+    await this.launchEngine();
+    await this.downloads.attach(this.engine.context!.browserSession);
+  }
+
+  private async launchEngine(): Promise<void> {
     const options = this.launchOptions();
     const early = this.early;
     this.early = undefined;

@@ -1,0 +1,125 @@
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { afterEach, describe, expect, it } from 'vitest';
+
+import type { SaveDialogOptions, SaveDialogReturnValue } from '../api';
+import type { ProtocolSession } from './engine/types';
+import { PageDownloads, safeDownloadName, type DownloadOutcome } from './page-downloads';
+
+/** A browser session whose events the test raises, recording what it is sent. */
+function fakeSession() {
+  const listeners = new Map<string, (params: any) => void>();
+  const sent: [string, unknown][] = [];
+  const session = {
+    id: '',
+    targetType: 'browser',
+    closed: false,
+    send: async (method: string, params?: object) => void sent.push([method, params]),
+    on: (event: string, listener: (params: any) => void) => {
+      listeners.set(event, listener);
+      return () => listeners.delete(event);
+    },
+    onClose: () => () => {},
+  } as unknown as ProtocolSession;
+  return { session, sent, raise: (event: string, params: unknown) => listeners.get(event)!(params) };
+}
+
+const folders: string[] = [];
+afterEach(() => {
+  for (const folder of folders.splice(0)) rmSync(folder, { recursive: true, force: true });
+});
+
+async function setup() {
+  const root = mkdtempSync(join(tmpdir(), 'downloads-'));
+  folders.push(root);
+  const asked: SaveDialogOptions[] = [];
+  let answer!: (value: SaveDialogReturnValue) => void;
+  const downloads = new PageDownloads({
+    dialog: {
+      showSaveDialog: async (_window, options) => {
+        asked.push(options);
+        return new Promise(resolve => (answer = resolve));
+      },
+    },
+    folder: () => join(root, 'in-progress'),
+    defaultFolder: () => join(root, 'Downloads'),
+    log: () => {},
+  });
+  const outcomes: DownloadOutcome[] = [];
+  downloads.onOutcome(outcome => outcomes.push(outcome));
+  const fake = fakeSession();
+  await downloads.attach(fake.session);
+  const begin = (guid: string, name: string, bytes?: string) => {
+    fake.raise('Browser.downloadWillBegin', { guid, suggestedFilename: name, url: 'blob:x' });
+    if (bytes !== undefined) writeFileSync(join(root, 'in-progress', guid), bytes);
+  };
+  const progress = (guid: string, state: string) =>
+    fake.raise('Browser.downloadProgress', { guid, state });
+  const settled = () => new Promise(resolve => setTimeout(resolve, 20));
+  return { root, asked, answer: (v: SaveDialogReturnValue) => answer(v), outcomes, fake, begin, progress, settled };
+}
+
+describe('page downloads', () => {
+  it('has the engine write downloads into its own folder, with events', async () => {
+    const { fake, root } = await setup();
+    expect(fake.sent).toEqual([
+      [
+        'Browser.setDownloadBehavior',
+        { behavior: 'allowAndName', downloadPath: join(root, 'in-progress'), eventsEnabled: true },
+      ],
+    ]);
+  });
+
+  it.each([
+    ['the dialog answers first', true],
+    ['the download completes first', false],
+  ])('saves where the dialog said when %s', async (_name, dialogFirst) => {
+    const t = await setup();
+    t.begin('g1', 'chapter one.txt', 'It was a dark night.');
+    expect(t.asked[0]!.defaultPath).toBe(join(t.root, 'Downloads', 'chapter one.txt'));
+    const target = join(t.root, 'chosen.txt');
+    if (dialogFirst) t.answer({ canceled: false, filePath: target });
+    t.progress('g1', 'completed');
+    if (!dialogFirst) t.answer({ canceled: false, filePath: target });
+    await t.settled();
+    expect(readFileSync(target, 'utf8')).toBe('It was a dark night.');
+    expect(readdirSync(join(t.root, 'in-progress'))).toEqual([]);
+    expect(t.outcomes).toEqual([{ name: 'chapter one.txt', state: 'saved', savedTo: target }]);
+  });
+
+  it('a cancelled dialog cancels the download and writes nothing', async () => {
+    const t = await setup();
+    t.begin('g2', 'map.png', 'png bytes');
+    t.answer({ canceled: true });
+    await t.settled();
+    expect(t.fake.sent.at(-1)).toEqual(['Browser.cancelDownload', { guid: 'g2' }]);
+    t.progress('g2', 'canceled');
+    await t.settled();
+    expect(readdirSync(join(t.root, 'in-progress'))).toEqual([]);
+    expect(existsSync(join(t.root, 'Downloads'))).toBe(false);
+    expect(t.outcomes).toEqual([{ name: 'map.png', state: 'cancelled' }]);
+  });
+
+  it('a download the engine gave up on is not reported saved', async () => {
+    const t = await setup();
+    t.begin('g3', 'big.bin', 'half');
+    const target = join(t.root, 'big.bin');
+    t.answer({ canceled: false, filePath: target });
+    t.progress('g3', 'canceled');
+    await t.settled();
+    expect(existsSync(target)).toBe(false);
+    expect(t.outcomes).toEqual([{ name: 'big.bin', state: 'failed' }]);
+  });
+
+  it.each([
+    ['../../etc/passwd', 'passwd'],
+    ['C:\\Users\\x\\notes.txt', 'notes.txt'],
+    ['a\u0000b\u001f.txt', 'ab.txt'],
+    ['..', 'download'],
+    ['', 'download'],
+  ])('suggests the plain name of %j', (suggested, name) => {
+    expect(safeDownloadName(suggested)).toBe(name);
+  });
+});

@@ -1,0 +1,149 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { tempFileFor } from '../../../node/src/durable-file';
+import type { Dialog, SaveDialogReturnValue } from '../api';
+import type { ProtocolSession } from './engine/types';
+
+export interface PageDownloadsOptions {
+  /** Asks the user where a download goes. */
+  dialog: Pick<Dialog, 'showSaveDialog'>;
+  /** Where the engine writes downloads while they run (emptied when attached). */
+  folder: () => string;
+  /** The folder the save dialog starts in. */
+  defaultFolder: () => string;
+  log?: (message: string, error?: unknown) => void;
+}
+
+/** What became of one download, for the shell's callers and tests. */
+export interface DownloadOutcome {
+  name: string;
+  /** Where it was saved; absent when the user cancelled or it failed. */
+  savedTo?: string;
+  state: 'saved' | 'cancelled' | 'failed';
+}
+
+/**
+ * A file name the page suggested, reduced to a plain name: no folders, no control characters,
+ * never empty or a dot name.
+ */
+export function safeDownloadName(suggested: string): string {
+  const base = path.basename(suggested.replaceAll('\\', '/'));
+  // eslint-disable-next-line no-control-regex -- control characters are what is removed here
+  const name = base.replace(/[\u0000-\u001f\u007f]/g, '').trim();
+  return name && name !== '.' && name !== '..' ? name : 'download';
+}
+
+/** Moves a finished file to where the user chose, whole: a copy lands under a temporary name first. */
+async function moveWhole(from: string, to: string): Promise<void> {
+  try {
+    await fs.promises.rename(from, to);
+    return;
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'EXDEV') throw error;
+  }
+  const temp = tempFileFor(to);
+  try {
+    await fs.promises.copyFile(from, temp);
+    await fs.promises.rename(temp, to);
+  } catch (error) {
+    await fs.promises.rm(temp, { force: true });
+    throw error;
+  }
+}
+
+/**
+ * The pages' downloads: the engine writes each into a folder of the shell's own, the save
+ * dialog asks the user where it goes (starting in the downloads folder, under the page's name
+ * for it), and the finished file is moved there. A cancelled dialog cancels the download and
+ * leaves nothing anywhere.
+ */
+export class PageDownloads {
+  private readonly finishers = new Map<string, (state: string) => void>();
+  private readonly listeners = new Set<(outcome: DownloadOutcome) => void>();
+  private readonly log: NonNullable<PageDownloadsOptions['log']>;
+  private folder = '';
+
+  constructor(private readonly options: PageDownloadsOptions) {
+    this.log = options.log ?? ((message, error) => console.error(message, error ?? ''));
+  }
+
+  /** Hears what became of each download. Returns the removal. */
+  onOutcome(listener: (outcome: DownloadOutcome) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** Takes over the downloads of the engine behind this (browser) session. */
+  async attach(session: ProtocolSession): Promise<void> {
+    const folder = (this.folder = this.options.folder());
+    // What an earlier run left half-written is of no use to anyone.
+    await fs.promises.rm(folder, { recursive: true, force: true });
+    await fs.promises.mkdir(folder, { recursive: true });
+    session.on('Browser.downloadWillBegin', params => this.begin(session, params));
+    session.on('Browser.downloadProgress', ({ guid, state }: { guid: string; state: string }) => {
+      if (state === 'inProgress') return;
+      this.finishers.get(guid)?.(state);
+    });
+    await session.send('Browser.setDownloadBehavior', {
+      behavior: 'allowAndName',
+      downloadPath: folder,
+      eventsEnabled: true,
+    });
+  }
+
+  private begin(
+    session: ProtocolSession,
+    { guid, suggestedFilename }: { guid: string; suggestedFilename?: string }
+  ): void {
+    if (typeof guid !== 'string' || !/^[\w-]+$/.test(guid)) return;
+    const name = safeDownloadName(suggestedFilename ?? '');
+    const finished = new Promise<string>(resolve => this.finishers.set(guid, resolve));
+    const answer: Promise<SaveDialogReturnValue> = this.options.dialog
+      .showSaveDialog(undefined, {
+        defaultPath: path.join(this.options.defaultFolder(), name),
+        properties: ['createDirectory', 'showOverwriteConfirmation'],
+      })
+      .catch(error => {
+        this.log(`the download of ${name} cannot be saved: no dialog could ask where`, error);
+        return { canceled: true };
+      });
+    void answer.then(({ canceled, filePath }) => {
+      if (canceled || !filePath) {
+        void session.send('Browser.cancelDownload', { guid }).catch(() => {});
+      }
+    });
+    void Promise.all([answer, finished]).then(([chosen, state]) =>
+      this.finish(guid, name, chosen, state)
+    );
+  }
+
+  private async finish(
+    guid: string,
+    name: string,
+    chosen: SaveDialogReturnValue,
+    state: string
+  ): Promise<void> {
+    this.finishers.delete(guid);
+    const written = path.join(this.folder, guid);
+    let outcome: DownloadOutcome = { name, state: 'cancelled' };
+    try {
+      if (!chosen.canceled && chosen.filePath) {
+        if (state !== 'completed') {
+          outcome = { name, state: 'failed' };
+          this.log(`the download of ${name} did not complete`);
+        } else {
+          const target = path.resolve(chosen.filePath);
+          await moveWhole(written, target);
+          outcome = { name, state: 'saved', savedTo: target };
+        }
+      }
+    } catch (error) {
+      outcome = { name, state: 'failed' };
+      this.log(`the download of ${name} could not be saved`, error);
+    } finally {
+      await fs.promises.rm(written, { force: true }).catch(() => {});
+    }
+    for (const listener of this.listeners) listener(outcome);
+  }
+}
