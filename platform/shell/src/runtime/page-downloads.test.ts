@@ -23,7 +23,11 @@ function fakeSession() {
     },
     onClose: () => () => {},
   } as unknown as ProtocolSession;
-  return { session, sent, raise: (event: string, params: unknown) => listeners.get(event)!(params) };
+  return {
+    session,
+    sent,
+    raise: (event: string, params: unknown) => listeners.get(event)!(params),
+  };
 }
 
 const folders: string[] = [];
@@ -58,7 +62,16 @@ async function setup() {
   const progress = (guid: string, state: string) =>
     fake.raise('Browser.downloadProgress', { guid, state });
   const settled = () => new Promise(resolve => setTimeout(resolve, 20));
-  return { root, asked, answer: (v: SaveDialogReturnValue) => answer(v), outcomes, fake, begin, progress, settled };
+  return {
+    root,
+    asked,
+    answer: (v: SaveDialogReturnValue) => answer(v),
+    outcomes,
+    fake,
+    begin,
+    progress,
+    settled,
+  };
 }
 
 describe('page downloads', () => {

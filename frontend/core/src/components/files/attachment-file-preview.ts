@@ -16,7 +16,9 @@ interface Readable<T> {
 export interface AttachmentPreviewContext {
   fileUploadManager: {
     getUploadProgress(id: string): Readable<{ progress: number } | null | undefined>;
-    getFileInfo(id: string): Readable<{ fileType: { mime: string }; url: string } | null | undefined>;
+    getFileInfo(
+      id: string
+    ): Readable<{ fileType: { mime: string }; url: string } | null | undefined>;
   };
   openPreview(id: string): void;
 }

@@ -74,8 +74,11 @@ export async function downscaleImage(file: File): Promise<File> {
     }
     return new File([content], file.name, { type: file.type });
   } catch (error) {
-    throw new Error(`Image could not be reduce :${error instanceof Error ? error.message : String(error)}`, {
-      cause: error,
-    });
+    throw new Error(
+      `Image could not be reduce :${error instanceof Error ? error.message : String(error)}`,
+      {
+        cause: error,
+      }
+    );
   }
 }

@@ -1,10 +1,5 @@
 // The file and image helpers in a real page: pictures decoded and resized by the page's engine.
-import {
-  convertToPngBlob,
-  downscaleImage,
-  fetchResourceAsBlob,
-  readImageSize,
-} from '.';
+import { convertToPngBlob, downscaleImage, fetchResourceAsBlob, readImageSize } from '.';
 
 const MiB = 1048576;
 
@@ -17,7 +12,9 @@ async function png(width: number, height: number, bytes = 0): Promise<Blob> {
   context.fillStyle = '#fff';
   context.fillRect(0, 0, width / 2, height / 2);
   const blob = await canvas.convertToBlob({ type: 'image/png' });
-  return bytes > blob.size ? new Blob([blob, new Uint8Array(bytes - blob.size)], { type: 'image/png' }) : blob;
+  return bytes > blob.size
+    ? new Blob([blob, new Uint8Array(bytes - blob.size)], { type: 'image/png' })
+    : blob;
 }
 
 async function sizeOfBlob(blob: Blob) {
@@ -61,10 +58,18 @@ async function sniffed() {
   const warn = console.warn;
   console.warn = (...args: unknown[]) => void warned.push(String(args[0]));
   try {
-    const unknown = await fetchResourceAsBlob('x', bytesOf(new Uint8Array([1, 2, 3, 4, 5, 6, 7, 8])));
+    const unknown = await fetchResourceAsBlob(
+      'x',
+      bytesOf(new Uint8Array([1, 2, 3, 4, 5, 6, 7, 8]))
+    );
     const empty = await fetchResourceAsBlob('x', bytesOf(new Uint8Array()));
     const picture = await fetchResourceAsBlob('x', bytesOf(await png(4, 4)));
-    return { unknown: unknown ?? null, empty: empty ?? null, picture: picture?.type ?? null, warned };
+    return {
+      unknown: unknown ?? null,
+      empty: empty ?? null,
+      picture: picture?.type ?? null,
+      warned,
+    };
   } finally {
     console.warn = warn;
   }

@@ -57,10 +57,34 @@ describe('attachment file preview', () => {
   });
 
   it.each([
-    ['an upload with its progress', { type: 'uploading', id: '1', name: 'a.png' }, { progress: 40 }, null, 'uploading'],
-    ['a finished picture whose information has not arrived', { type: 'done', id: '1', name: 'a.png', mime: 'image/png' }, null, null, 'loading'],
-    ['a finished picture', { type: 'done', id: '1', name: 'a.png', mime: 'image/png' }, null, { fileType: { mime: 'image/png' }, url: 'blob:x' }, 'image'],
-    ['another kind of file', { type: 'done', id: '1', name: 'a.pdf', mime: 'application/pdf' }, null, null, 'file'],
+    [
+      'an upload with its progress',
+      { type: 'uploading', id: '1', name: 'a.png' },
+      { progress: 40 },
+      null,
+      'uploading',
+    ],
+    [
+      'a finished picture whose information has not arrived',
+      { type: 'done', id: '1', name: 'a.png', mime: 'image/png' },
+      null,
+      null,
+      'loading',
+    ],
+    [
+      'a finished picture',
+      { type: 'done', id: '1', name: 'a.png', mime: 'image/png' },
+      null,
+      { fileType: { mime: 'image/png' }, url: 'blob:x' },
+      'image',
+    ],
+    [
+      'another kind of file',
+      { type: 'done', id: '1', name: 'a.pdf', mime: 'application/pdf' },
+      null,
+      null,
+      'file',
+    ],
   ] as const)('%s', (_name, file, progress, info, fileType) => {
     const result = getAttachmentFilePreview(file, context(progress, info));
     expect(result.fileType).toBe(fileType);
@@ -69,7 +93,9 @@ describe('attachment file preview', () => {
   });
 
   it('a progress of 50 draws the arc over half the ring', () => {
-    const ring = UploadProgressRing({ progress: 50 }) as ReactElement<{ children: ReactElement<any>[] }>;
+    const ring = UploadProgressRing({ progress: 50 }) as ReactElement<{
+      children: ReactElement<any>[];
+    }>;
     const arc = ring.props.children[1]!;
     const circumference = 2 * Math.PI * 10;
     expect(arc.props.strokeDasharray).toBe(`${circumference / 2} ${circumference}`);

@@ -4,7 +4,12 @@ import { recordPageErrors } from '../../../../../test/harness/page-errors';
 import { createPageEditor, getInternalStoreExtensions } from '../../../../../editor/all/src';
 import { StoreExtensionManager } from '../../../../../editor/ext-loader/src';
 import type { BlockStdScope } from '../../../../../editor/framework/std/src';
-import { Text, Workspace, type BlockModel, type Store } from '../../../../../editor/framework/store/src';
+import {
+  Text,
+  Workspace,
+  type BlockModel,
+  type Store,
+} from '../../../../../editor/framework/store/src';
 import { BLOCK_META_THROTTLE_TIME } from '../../../../../editor/shared/src';
 import {
   diagramPreviewExtension,
@@ -75,8 +80,12 @@ function state() {
   const svg = drawing?.querySelector('svg');
   return {
     state: element?.state ?? null,
-    error: element?.shadowRoot?.querySelector('[data-testid="diagram-error"]')?.textContent?.trim() ?? null,
-    svgTexts: svg ? [...svg.querySelectorAll('text, tspan')].map(t => t.textContent).join(' ') : null,
+    error:
+      element?.shadowRoot?.querySelector('[data-testid="diagram-error"]')?.textContent?.trim() ??
+      null,
+    svgTexts: svg
+      ? [...svg.querySelectorAll('text, tspan')].map(t => t.textContent).join(' ')
+      : null,
     markup: drawing?.innerHTML ?? '',
     view: element?.view ?? null,
     loads,
@@ -130,6 +139,7 @@ function sanitizedHostile(): string[] {
   state,
   moveView,
   watchTimers,
-  executable: () => executable(preview()?.shadowRoot?.querySelector('.diagram-drawing')?.innerHTML ?? ''),
+  executable: () =>
+    executable(preview()?.shadowRoot?.querySelector('.diagram-drawing')?.innerHTML ?? ''),
   sanitizedHostile,
 };

@@ -26,7 +26,6 @@ export function diagramPreviewExtension({
   defineDiagramPreview();
   return codeBlockPreviewExtension(
     DIAGRAM_LANGUAGE,
-    model =>
-      html`<diagram-preview .model=${model} .loadLibrary=${loadLibrary}></diagram-preview>`
+    model => html`<diagram-preview .model=${model} .loadLibrary=${loadLibrary}></diagram-preview>`
   );
 }

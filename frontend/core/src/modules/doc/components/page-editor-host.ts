@@ -2,17 +2,24 @@
 // diagram previews: the editor's views come with this module, which the document page loads when
 // it first shows a document, so the application page starts without them.
 import { createPageEditor } from '../../../../../../editor/all/src';
+import { AttachmentOpenerProvider } from '../../../../../../editor/blocks/attachment/src';
 import type { EditorHost } from '../../../../../../editor/framework/std/src';
-import type { Store } from '../../../../../../editor/framework/store/src';
+import type { ExtensionType, Store } from '../../../../../../editor/framework/store/src';
 import {
   findDocTitleInlineEditor,
   focusDocTitle,
 } from '../../../../../../editor/fragments/doc-title/src';
+import { saveBlobAsFile } from '../../../components/files';
 import { diagramPreviewExtension } from '../../code-block-preview';
 import { blobUploadExtensions } from './blob-upload';
 import { linkPreviewExtensions } from './link-preview';
 
 export { DOC_LINK_CLICK_EVENT } from '../../../../../../editor/inlines/reference/src';
+
+// An attached file opens as a download, saved where the shell's save dialog says.
+const attachmentOpener: ExtensionType = {
+  setup: di => void di.addImpl(AttachmentOpenerProvider, () => ({ open: saveBlobAsFile })),
+};
 
 export function createDocEditorHost(store: Store): EditorHost {
   return createPageEditor(store, {
@@ -20,6 +27,7 @@ export function createDocEditorHost(store: Store): EditorHost {
       ...linkPreviewExtensions(),
       ...blobUploadExtensions(store.workspace.id),
       diagramPreviewExtension(),
+      attachmentOpener,
     ],
   }).host;
 }
