@@ -93,7 +93,7 @@ describe('attachment file preview', () => {
   });
 
   it('a progress of 50 draws the arc over half the ring', () => {
-    const ring = UploadProgressRing({ progress: 50 }) as ReactElement<{
+    const ring = UploadProgressRing({ progress: 50 }) as unknown as ReactElement<{
       children: ReactElement<any>[];
     }>;
     const arc = ring.props.children[1]!;
