@@ -9,7 +9,7 @@ import type {
   SaveDialogReturnValue,
 } from '../../../../../platform/shell/src/api';
 import { waitUntil as until } from '../../../../../test/harness/wait-for';
-import { ACTIVE, useAppSession } from './app-session.fixture';
+import { ACTIVE, useAppSession, WB } from './app-session.fixture';
 import { dropOnParagraphScript } from './drop.fixture';
 
 // A diagram written in a code block of the real application, drawn beside its source; an
@@ -20,7 +20,7 @@ const shots = process.env.TINDRELL_SHOTS_DIR ?? mkdtempSync(join(tmpdir(), 'diag
 const saved = mkdtempSync(join(tmpdir(), 'downloads-chosen-'));
 const asked: SaveDialogOptions[] = [];
 const answers: SaveDialogReturnValue[] = [];
-const { page, run, keyboard, exists, createWorkspaceAndPage } = useAppSession('diagrams', {
+const { app, page, run, keyboard, exists, createWorkspaceAndPage } = useAppSession('diagrams', {
   dialogResponder: {
     open: async () => ({ canceled: true, filePaths: [] }),
     save: async options => {
@@ -52,12 +52,24 @@ async function shot(name: string): Promise<string> {
 }
 
 let lastText = '';
+let firstPage = '';
 const CODE = `document.querySelector('${ACTIVE} orvane-code')`;
 const PREVIEW = `${CODE}.querySelector('diagram-preview')`;
 
 describe('a diagram in a document', () => {
   it('is drawn from the code block once its preview is on, and drawn again after an edit', async () => {
-    await createWorkspaceAndPage();
+    // The first start's dialog, or on a second try the workspace it made.
+    const first = '[data-testid="create-workspace-input"]';
+    const workspace = '[data-testid="sidebar-new-page-button"]';
+    await until(async () => (await exists(first)) || (await exists(workspace)), Boolean, 'a start');
+    if (await exists(first)) await createWorkspaceAndPage();
+    else await page().frame!.click(workspace);
+    await until(
+      () => exists(`${ACTIVE} orvane-page-root doc-title rich-text`),
+      Boolean,
+      'the page'
+    );
+    firstPage = await run<string>(`${WB}.location$.value.pathname`);
     await page().frame!.click(`${ACTIVE} doc-title .doc-title-container`);
     await keyboard().type('Plot');
     await keyboard().press('Enter');
@@ -120,11 +132,33 @@ describe('a diagram in a document', () => {
 
 describe('downloading an attachment', () => {
   it('saves it where the save dialog said; a cancelled dialog writes nothing', async () => {
-    await page().frame!.click(`${ACTIVE} orvane-code rich-text`);
-    await keyboard().press('Control+End');
-    await keyboard().press('ArrowDown');
+    // A page of its own, so that a second try starts where the first did.
+    await page().frame!.click('[data-testid="sidebar-new-page-button"]');
+    await until(
+      () =>
+        run<number>(
+          `document.querySelectorAll('${ACTIVE} orvane-page-root doc-title rich-text').length`
+        ),
+      count => count === 1,
+      'a new page'
+    );
+    await until(
+      () => run<string>(`${WB}.location$.value.pathname`),
+      path => path !== firstPage,
+      'the new page open'
+    );
+    await page().frame!.click(`${ACTIVE} doc-title .doc-title-container`);
+    await keyboard().type('Notes');
+    await keyboard().press('Enter');
     await keyboard().type('Notes follow');
-    await until(() => exists(`${ACTIVE} orvane-paragraph`), Boolean, 'a paragraph after the code');
+    await until(
+      () =>
+        run<boolean>(
+          `[...document.querySelectorAll('${ACTIVE} orvane-paragraph')].some(p => p.model.text.toString() === 'Notes follow')`
+        ),
+      Boolean,
+      'the paragraph typed'
+    );
     const dropped = await run<boolean>(
       dropOnParagraphScript(
         'Notes follow',
@@ -146,7 +180,9 @@ describe('downloading an attachment', () => {
     const before = asked.length;
     await pointAt(OPEN);
     await until(() => asked.length > before, Boolean, 'the second dialog');
-    await new Promise(resolve => setTimeout(resolve, 500));
+    // The cancelled download is let go, its half-written file with it.
+    const inProgress = join(app().shell.app.getPath('sessionData'), 'downloads-in-progress');
+    await until(() => readdirSync(inProgress).length === 0, Boolean, 'nothing left in progress');
     expect(readdirSync(saved)).toEqual(['kept notes.txt']);
   }, 120_000);
 });
