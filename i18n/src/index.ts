@@ -1,17 +1,32 @@
-import { en } from './resources/en';
-import { createI18nKeys, Translator } from './translator';
-
-export { en } from './resources/en';
 export {
-  createI18nKeys,
+  createI18nWrapper,
+  getOrCreateI18n,
+  I18n,
+  readLanguageTable,
+  type I18nKeyRecord,
+  type I18nMembers,
+  type I18nWrapper,
+} from './i18n';
+export {
+  DEFAULT_LANGUAGE,
+  EN_TABLE,
+  fallbackLanguagesOf,
+  flagEmojiOf,
+  isSupportedLanguage,
+  lookupChainOf,
+  SUPPORTED_CODES,
+  SUPPORTED_LANGUAGES,
+  textDirectionOf,
+  type LanguageCode,
+  type LanguageEntry,
+  type TableLoader,
+  type TranslationTable,
+} from './languages';
+export {
+  fillPlaceholders,
   Translator,
-  type I18nKeys,
   type TranslateOptions,
-  type TranslationTables,
+  type TranslatorEvents,
+  type TranslatorOptions,
 } from './translator';
-
-/** The translator of this process; English is built in, other languages come with their tables. */
-export const translator = new Translator({ en });
-
-/** The main process's keyed lookup, for example `I18n['com.orvane.context-menu.copy']()`. */
-export const I18n = createI18nKeys(translator);
+export { i18nTime, type I18nTimeOptions, type TimeInput } from './utils/time';

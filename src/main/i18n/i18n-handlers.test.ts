@@ -1,17 +1,43 @@
 import { describe, expect, it } from 'vitest';
 
-import { Translator } from '../../../i18n/src';
+import { createI18nWrapper, I18n, Translator } from '../../../i18n/src';
 import { i18nHandlers } from './i18n-handlers';
 
+const event = {} as never;
+
 describe('i18n:changeLanguage', () => {
-  it("switches the main process's own texts and answers null", async () => {
+  it('answers null once the table is read and the labels follow the language', async () => {
+    let release!: () => void;
+    const reading = new Promise<void>(resolve => (release = resolve));
     const translator = new Translator({
-      en: { 'com.orvane.context-menu.copy': 'Copy' },
-      fr: { 'com.orvane.context-menu.copy': 'Copier' },
+      tables: { en: { 'com.orvane.context-menu.copy': 'Copy' } },
+      load: async () => {
+        await reading;
+        return { 'com.orvane.context-menu.copy': 'Copier' };
+      },
     });
-    expect(translator.t('com.orvane.context-menu.copy')).toBe('Copy');
-    expect(await i18nHandlers(translator).changeLanguage({} as never, 'fr')).toBe(null);
-    expect(translator.language).toBe('fr');
-    expect(translator.t('com.orvane.context-menu.copy')).toBe('Copier');
+    const i18n = createI18nWrapper(() => translator);
+    let answered: unknown = 'not yet';
+    const answer = i18nHandlers(i18n)
+      .changeLanguage(event, 'fr')
+      .then(value => (answered = value));
+    await new Promise(resolve => setTimeout(resolve, 20));
+    expect([answered, i18n['com.orvane.context-menu.copy']!()]).toEqual(['not yet', 'Copy']);
+    release();
+    await answer;
+    expect([answered, i18n['com.orvane.context-menu.copy']!()]).toEqual([null, 'Copier']);
+  });
+
+  it("an unsupported code reads no table and leaves the process's labels in English", async () => {
+    expect(await i18nHandlers().changeLanguage(event, 'xx-YY')).toBe(null);
+    expect(I18n.language).toBe('xx-YY');
+    expect(I18n['com.orvane.context-menu.paste']!()).toBe('Paste');
+    await I18n.changeLanguage('en');
+  });
+
+  it.each([[42], [''], [undefined], ['x'.repeat(65)]])('refuses %j', async language => {
+    await expect(i18nHandlers().changeLanguage(event, language)).rejects.toThrow(
+      'invalid language code'
+    );
   });
 });

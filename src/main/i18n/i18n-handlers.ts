@@ -1,11 +1,19 @@
-import type { Translator } from '../../../i18n/src';
-import type { NamespaceHandlers } from '../../shared/ipc';
+import * as z from 'zod';
 
-/** The `i18n` namespace: the main process's own language. */
-export function i18nHandlers(translator: Translator) {
+import { I18n, type I18nMembers } from '../../../i18n/src';
+import type { NamespaceHandlers } from '../../shared/ipc';
+import { parse } from '../windows-manager/tab-view-handlers';
+
+const languageCode = z.string().min(1).max(64);
+
+/**
+ * The `i18n` namespace: the main process's own language (the labels of its menus). The answer
+ * comes once the switch, with the reading of the language's table, is done.
+ */
+export function i18nHandlers(i18n: Pick<I18nMembers, 'changeLanguage'> = I18n) {
   return {
-    changeLanguage: async (_event, language: string) => {
-      translator.changeLanguage(language);
+    changeLanguage: async (_event, language: unknown) => {
+      await i18n.changeLanguage(parse(languageCode, language, 'language code'));
       return null;
     },
   } satisfies NamespaceHandlers;

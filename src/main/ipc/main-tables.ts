@@ -1,5 +1,4 @@
 import type { Shell } from '../../../platform/shell/src/api';
-import { translator } from '../../../i18n/src';
 import type { EventTables, HandlerTables } from '../../shared/ipc';
 import { aiAnswerHandlers } from '../ai-answer';
 import { indexerEvents, indexerHandlers } from '../indexer';
@@ -42,7 +41,7 @@ export function createHandlerTable(deps: MainTableDeps): HandlerTables {
     worker: workerHandlers,
     recording: recordingHandlers,
     popup: popupHandlers,
-    i18n: i18nHandlers(translator),
+    i18n: i18nHandlers(),
     vector: vectorHandlers,
     indexer: indexerHandlers,
     aiQuery: aiQueryHandlers,
