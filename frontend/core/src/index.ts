@@ -27,6 +27,7 @@ export {
   NotificationCenter,
   notify,
   PageNotifications,
+  I18nContext,
   RichText,
   RouteLogic,
   scrollbarStyle,
@@ -40,6 +41,7 @@ export {
   toCssLength,
   useEmptyCallback,
   useErrorReportingAsyncCallback,
+  useI18n,
   useNavigateHelper,
   useStopPropagationCallback,
   workspaceBasename,
@@ -286,6 +288,12 @@ export {
   FindInPageService,
   type FindInPageResult,
 } from './modules/find-in-page';
+export {
+  configureI18nModule,
+  DISPLAY_LANGUAGE_KEY,
+  I18nService,
+  type LanguageItem,
+} from './modules/i18n';
 export {
   ApplicationFocused,
   ApplicationStartup,

@@ -17,6 +17,7 @@ import { configureExplorerIconModule } from '../modules/explorer-icon';
 import { configureFavoriteModule } from '../modules/favorite';
 import { configureFeatureFlagModule } from '../modules/feature-flag';
 import { configureFindInPageModule } from '../modules/find-in-page';
+import { configureI18nModule, I18nService } from '../modules/i18n';
 import { configureLifecycleModule, LifecycleService } from '../modules/lifecycle';
 import { configureDesktopMediaModule } from '../modules/media';
 import { configureNavigationPanelModule } from '../modules/navigation-panel';
@@ -34,6 +35,7 @@ import {
   configureDesktopWorkbenchModule,
   configureWorkbenchModule,
   DesktopTabService,
+  SpellCheckSettingService,
   WorkbenchService,
 } from '../modules/workbench';
 import {
@@ -54,6 +56,7 @@ export function configureApplicationPage(framework: Framework): Framework {
   configureSessionStorageImpls(framework);
   configureLifecycleModule(framework);
   configureFeatureFlagModule(framework);
+  configureI18nModule(framework);
   configureAppThemeModule(framework);
   configureCloudModule(framework);
   configureWorkbenchModule(framework);
@@ -83,6 +86,9 @@ setupGlobal();
 initIcons();
 const provider = configureApplicationPage(new Framework()).provider();
 provider.get(DesktopTabService).start();
+// The stored display language, and the spell checker following each switch of it.
+provider.get(SpellCheckSettingService);
+provider.get(I18nService).start();
 
 const container = document.getElementById('app');
 if (!container) throw new Error('the application page has no element "app"');
@@ -106,4 +112,5 @@ provider.get(LifecycleService).applicationStart();
   RecentDocsService,
   GuardService,
   GlobalDialogService,
+  I18nService,
 };

@@ -1,6 +1,6 @@
 import { createElement, type ReactNode } from 'react';
 
-import { RichText, t } from './i18n';
+import { RichText, useI18n } from './i18n';
 
 // Line drawings in the text colour, so both colour modes show them.
 function Illustration({ kind }: { kind: 'list' | 'rules' | 'docs' | 'collections' | 'tags' }) {
@@ -50,11 +50,12 @@ const column = (height: string, testId: string, ...children: ReactNode[]) =>
 
 /** The document picker with nothing to list; with a search text, a tip names it. */
 export function DocPickerEmptyState({ search }: { search?: string }) {
+  const i18n = useI18n();
   return column(
     'auto',
     'doc-picker-empty',
     createElement(Illustration, { kind: 'list' }),
-    createElement('p', { className: 'empty-heading' }, t('com.orvane.selectPage.empty')),
+    createElement('p', { className: 'empty-heading' }, i18n.t('com.orvane.selectPage.empty')),
     search
       ? createElement(
           'p',
@@ -79,6 +80,7 @@ export function CollectionRulesEmptyState({
   noRules: boolean;
   fullHeight?: boolean;
 }) {
+  const i18n = useI18n();
   const key = noRules
     ? 'com.orvane.editCollection.rules.empty.noRules'
     : 'com.orvane.editCollection.rules.empty.noResults';
@@ -86,7 +88,7 @@ export function CollectionRulesEmptyState({
     fullHeight ? '100%' : '70%',
     'collection-rules-empty',
     createElement(Illustration, { kind: 'rules' }),
-    createElement('p', { className: 'empty-heading' }, t(key)),
+    createElement('p', { className: 'empty-heading' }, i18n.t(key)),
     createElement(
       'p',
       { className: 'empty-tips', 'data-testid': 'collection-rules-empty-tips' },
@@ -98,7 +100,7 @@ export function CollectionRulesEmptyState({
               3: children => createElement('strong', null, children),
             },
           })
-        : t(`${key}.tips`)
+        : i18n.t(`${key}.tips`)
     )
   );
 }

@@ -7,7 +7,7 @@ import { isCloudDisabled } from '../../modules/desktop-api/bridge-globals';
 import { type CreateWorkspaceResult, GlobalDialogService } from '../../modules/dialogs';
 import { LOCAL_FLAVOUR } from '../../modules/workspace/metadata';
 import { WorkspacesService } from '../../modules/workspace/services/workspaces';
-import { t } from '../i18n';
+import { useI18n } from '../i18n';
 import { notify } from '../notifications';
 
 /** Creates a named workspace of a flavour; a new workspace opens on its document list. */
@@ -35,6 +35,7 @@ export function CreateWorkspaceButton({
   server?: Server;
   onCreated: (result: CreateWorkspaceResult) => void;
 }) {
+  const i18n = useI18n();
   const workspaces = useFrameworkService(WorkspacesService);
   const dialogs = useFrameworkService(GlobalDialogService);
   const running = useRef(false);
@@ -79,6 +80,6 @@ export function CreateWorkspaceButton({
       'data-busy': String(busy),
       onClick: () => void onClick(),
     },
-    busy ? '…' : t('com.orvane.nameWorkspace.button.create')
+    busy ? '…' : i18n.t('com.orvane.nameWorkspace.button.create')
   );
 }

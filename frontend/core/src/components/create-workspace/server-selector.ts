@@ -6,7 +6,7 @@ import type { Server } from '../../modules/cloud/entities/server';
 import { ServersService } from '../../modules/cloud/services/servers';
 import { BRAND_CLOUD_NAME } from '../../modules/desktop-api/brand';
 import { isCloudDisabled } from '../../modules/desktop-api/bridge-globals';
-import { t } from '../i18n';
+import { useI18n } from '../i18n';
 
 /** The server selector's choice of "on this computer": no server id can take this form. */
 export const LOCAL_SERVER_CHOICE = '$local';
@@ -65,6 +65,7 @@ export function ServerSelector({
   placeholder?: string;
   className?: string;
 }) {
+  const i18n = useI18n();
   const allServers = useLiveDataSnapshot(useFrameworkService(ServersService).servers$);
   const servers = isCloudDisabled() ? [] : allServers;
   const [open, setOpen] = useState(false);
@@ -81,7 +82,7 @@ export function ServerSelector({
   const selectedConfig = useLiveDataSnapshot(selected?.config$);
   const label =
     selectedId === LOCAL_SERVER_CHOICE
-      ? t('com.orvane.workspaceList.workspaceListType.local')
+      ? i18n.t('com.orvane.workspaceList.workspaceListType.local')
       : selected
         ? serverLabel(selected, selectedConfig?.serverName)
         : placeholder;
@@ -132,7 +133,7 @@ export function ServerSelector({
           createElement(
             'span',
             { className: 'menu-label' },
-            t('com.orvane.workspaceList.workspaceListType.local')
+            i18n.t('com.orvane.workspaceList.workspaceListType.local')
           ),
           selectedId === LOCAL_SERVER_CHOICE &&
             createElement('span', { className: 'menu-check', 'aria-hidden': true }, '✓')

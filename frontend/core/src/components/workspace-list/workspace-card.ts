@@ -2,7 +2,7 @@ import { createElement } from 'react';
 
 import type { WorkspaceMetadata } from '../../modules/workspace/metadata';
 import { useWorkspaceName } from '../../modules/workspace/profile-hooks';
-import { t } from '../i18n';
+import { useI18n } from '../i18n';
 
 /** The first letter of a name, for the square that stands in for a workspace's avatar. */
 const initialOf = (name: string) => [...name.trim()][0]?.toUpperCase() ?? '?';
@@ -21,8 +21,9 @@ export function WorkspaceCard({
   onClickWorkspaceSetting?: (workspace: WorkspaceMetadata) => void;
   onClickEnableCloud?: (workspace: WorkspaceMetadata) => void;
 }) {
+  const i18n = useI18n();
   const name = useWorkspaceName(workspaceMetadata);
-  const shown = name || t('Untitled');
+  const shown = name || i18n.t('Untitled');
   return createElement(
     'div',
     {

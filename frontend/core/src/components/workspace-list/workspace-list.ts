@@ -6,7 +6,7 @@ import { GlobalDialogService } from '../../modules/dialogs';
 import { FeatureFlagService } from '../../modules/feature-flag/feature-flag-service';
 import { LOCAL_FLAVOUR, type WorkspaceMetadata } from '../../modules/workspace/metadata';
 import { WorkspacesService } from '../../modules/workspace/services/workspaces';
-import { t } from '../i18n';
+import { useI18n } from '../i18n';
 import { WorkspaceCard } from './workspace-card';
 
 function MenuEntry({
@@ -36,18 +36,19 @@ export function AddWorkspace({
   onAddWorkspace: () => void;
   onNewWorkspace: () => void;
 }) {
+  const i18n = useI18n();
   return createElement(
     'div',
     { className: 'add-workspace' },
     createElement(MenuEntry, {
       icon: '⤓',
-      label: t('com.orvane.workspace.local.import'),
+      label: i18n.t('com.orvane.workspace.local.import'),
       testId: 'add-workspace',
       onClick: onAddWorkspace,
     }),
     createElement(MenuEntry, {
       icon: '+',
-      label: t('com.orvane.workspaceList.addWorkspace.create'),
+      label: i18n.t('com.orvane.workspaceList.addWorkspace.create'),
       testId: 'new-workspace',
       onClick: onNewWorkspace,
     })
@@ -56,6 +57,7 @@ export function AddWorkspace({
 
 /** The add-server entry, shown only while its feature flag is on. */
 export function AddServer() {
+  const i18n = useI18n();
   const flags = useFrameworkService(FeatureFlagService).flags;
   const enabled = useLiveDataSnapshot(flags.enable_add_server_button.$);
   const dialogs = useFrameworkService(GlobalDialogService);
@@ -66,7 +68,7 @@ export function AddServer() {
     createElement('hr', { className: 'menu-divider', 'data-testid': 'add-server-divider' }),
     createElement(MenuEntry, {
       icon: '+',
-      label: t('com.orvane.workspaceList.addServer'),
+      label: i18n.t('com.orvane.workspaceList.addServer'),
       testId: 'add-server',
       onClick: () => dialogs.open('sign-in', { step: 'addSelfhosted' }),
     })
@@ -87,6 +89,7 @@ export function LocalWorkspaceSection({
   onClickWorkspaceSetting?: (workspace: WorkspaceMetadata) => void;
   onClickEnableCloud?: (workspace: WorkspaceMetadata) => void;
 }) {
+  const i18n = useI18n();
   if (workspaces.length === 0) return null;
   return createElement(
     'section',
@@ -94,7 +97,7 @@ export function LocalWorkspaceSection({
     createElement(
       'header',
       { className: 'workspace-section-header', 'data-testid': 'workspace-section-header' },
-      t('com.orvane.workspaceList.workspaceListType.local')
+      i18n.t('com.orvane.workspaceList.workspaceListType.local')
     ),
     workspaces.map(workspace =>
       createElement(WorkspaceCard, {

@@ -6,11 +6,12 @@ import { workspaceIdOf } from '../../app/routes';
 import { WorkbenchService } from '../../modules/workbench/workbench';
 import { LOCAL_FLAVOUR } from '../../modules/workspace/metadata';
 import { useWorkspaceName } from '../../modules/workspace/profile-hooks';
-import { t } from '../i18n';
+import { useI18n } from '../i18n';
 import { WorkspaceListWithNavigation } from './workspace-list-with-navigation';
 
 /** The current workspace's name at the top of the sidebar; it opens the workspace list. */
 export function WorkspaceSelector() {
+  const i18n = useI18n();
   const workbench = useFrameworkService(WorkbenchService).workbench;
   const basename = useLiveDataSnapshot(workbench.basename$);
   const id = workspaceIdOf(basename);
@@ -39,7 +40,7 @@ export function WorkspaceSelector() {
         'data-testid': 'workspace-selector',
         'aria-haspopup': 'menu',
         'aria-expanded': open,
-        title: t('com.orvane.workspaceList.switch'),
+        title: i18n.t('com.orvane.workspaceList.switch'),
         onClick: () => setOpen(!open),
       },
       createElement(
@@ -50,7 +51,7 @@ export function WorkspaceSelector() {
       createElement(
         'span',
         { className: 'workspace-name', 'data-testid': 'current-workspace-name' },
-        id ? name || t('Untitled') : t('com.orvane.workspaceList.switch')
+        id ? name || i18n.t('Untitled') : i18n.t('com.orvane.workspaceList.switch')
       ),
       createElement('span', { className: 'arrow', 'aria-hidden': true }, '▾')
     ),

@@ -12,7 +12,7 @@ import { useFrameworkProvider } from '../../../../../common/infra/src/react';
 import { LiveData } from '../../../../../common/infra/src';
 import { useLiveDataSnapshot } from '../../../../../common/infra/src/react';
 import { Menu, MenuItem } from '../../components/menu';
-import { t } from '../../components/i18n';
+import { useI18n } from '../../components/i18n';
 import { DocsService } from '../doc/services/docs';
 import { useGuard } from '../permissions/use-guard';
 import { openOnPress } from '../workbench/open-mode';
@@ -46,6 +46,7 @@ export interface DocOperationsMenuProps {
 
 /** The operations of one document: open in a new tab or a split view, duplicate, move to trash. */
 export function DocOperationsMenu({ docId, at, onClose, onMoveToTrash }: DocOperationsMenuProps) {
+  const i18n = useI18n();
   const workbench = useFrameworkProvider().get(WorkbenchService).workbench;
   const canTrash = useGuard('Doc_Trash', docId);
   const operations = useDocOperations();
@@ -62,7 +63,7 @@ export function DocOperationsMenu({ docId, at, onClose, onMoveToTrash }: DocOper
         testId: 'doc-list-operation-open-in-new-tab',
         onSelect: item(() => workbench.openDoc(docId, { at: 'new-tab' })),
       },
-      t('com.orvane.workbench.tab.page-menu-open')
+      i18n.t('com.orvane.workbench.tab.page-menu-open')
     ),
     createElement(
       MenuItem,
@@ -70,7 +71,7 @@ export function DocOperationsMenu({ docId, at, onClose, onMoveToTrash }: DocOper
         testId: 'doc-list-operation-open-in-split-view',
         onSelect: item(() => workbench.openDoc(docId, { at: 'tail' })),
       },
-      t('com.orvane.workbench.split-view.page-menu-open')
+      i18n.t('com.orvane.workbench.split-view.page-menu-open')
     ),
     createElement(
       MenuItem,
@@ -82,7 +83,7 @@ export function DocOperationsMenu({ docId, at, onClose, onMoveToTrash }: DocOper
             .catch((error: unknown) => console.error('failed to duplicate', error));
         }),
       },
-      t('com.orvane.header.option.duplicate')
+      i18n.t('com.orvane.header.option.duplicate')
     ),
     createElement(
       MenuItem,
@@ -92,7 +93,7 @@ export function DocOperationsMenu({ docId, at, onClose, onMoveToTrash }: DocOper
         disabled: !canTrash,
         onSelect: item(() => onMoveToTrash(docId)),
       },
-      t('com.orvane.moveToTrash.title')
+      i18n.t('com.orvane.moveToTrash.title')
     )
   );
 }

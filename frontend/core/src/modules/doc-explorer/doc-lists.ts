@@ -4,7 +4,7 @@ import { useFrameworkService } from '../../../../../common/infra/src/react';
 import { LiveData } from '../../../../../common/infra/src';
 import { useLiveDataSnapshot } from '../../../../../common/infra/src/react';
 import { ConfirmModal } from '../../components/confirm-modal';
-import { t } from '../../components/i18n';
+import { useI18n } from '../../components/i18n';
 import { DocsService } from '../doc/services/docs';
 import { useGuard } from '../permissions/use-guard';
 import { useDocOperations } from './doc-operations';
@@ -42,6 +42,7 @@ const trashContext = {
 };
 
 function TrashActions({ docId, onDelete }: { docId: string; onDelete(docId: string): void }) {
+  const i18n = useI18n();
   const operations = useDocOperations();
   const canTrash = useGuard('Doc_Trash', docId);
   const stop = (run: () => void) => (event: MouseEvent) => {
@@ -59,7 +60,7 @@ function TrashActions({ docId, onDelete }: { docId: string; onDelete(docId: stri
         disabled: !canTrash,
         onClick: stop(() => operations.restoreFromTrash(docId)),
       },
-      t('com.orvane.trashOperation.restoreIt')
+      i18n.t('com.orvane.trashOperation.restoreIt')
     ),
     createElement(
       'button',
@@ -70,13 +71,14 @@ function TrashActions({ docId, onDelete }: { docId: string; onDelete(docId: stri
         disabled: !canTrash,
         onClick: stop(() => onDelete(docId)),
       },
-      t('com.orvane.trashOperation.deletePermanently')
+      i18n.t('com.orvane.trashOperation.deletePermanently')
     )
   );
 }
 
 /** The documents in the trash; each can be restored or, asked first, deleted for good. */
 export function TrashList() {
+  const i18n = useI18n();
   const docsService = useFrameworkService(DocsService);
   const docs = useLiveDataSnapshot(docsService.list.trashDocs$);
   const operations = useDocOperations();
@@ -103,10 +105,12 @@ export function TrashList() {
           ),
       createElement(ConfirmModal, {
         open: deleting !== null,
-        title: t('com.orvane.trashOperation.delete.title'),
-        description: t('com.orvane.trashOperation.delete.description', { title: deletingTitle }),
-        cancelText: t('com.orvane.confirmModal.button.cancel'),
-        confirmText: t('com.orvane.trashOperation.delete'),
+        title: i18n.t('com.orvane.trashOperation.delete.title'),
+        description: i18n.t('com.orvane.trashOperation.delete.description', {
+          title: deletingTitle,
+        }),
+        cancelText: i18n.t('com.orvane.confirmModal.button.cancel'),
+        confirmText: i18n.t('com.orvane.trashOperation.delete'),
         confirmVariant: 'error',
         onCancel: () => setDeleting(null),
         onConfirm: () => {

@@ -45,5 +45,9 @@ export function configureDesktopWorkbenchModule(framework: Framework): void {
       DesktopApiService,
     ])
     .service(DesktopTabService, [DesktopApiService, WorkbenchService])
-    .service(SpellCheckSettingService, [GlobalStateService, DesktopApiService]);
+    // A factory: the framework would hand the provider to the translator's parameter.
+    .service(
+      SpellCheckSettingService,
+      p => new SpellCheckSettingService(p.get(GlobalStateService), p.get(DesktopApiService))
+    );
 }

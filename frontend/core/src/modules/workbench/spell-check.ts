@@ -2,6 +2,7 @@ import { map } from 'rxjs';
 
 import { Service } from '../../../../../common/infra/src';
 import { LiveData } from '../../../../../common/infra/src';
+import { I18n, type I18nMembers } from '../../../../../i18n/src';
 import type { DesktopApiService } from '../desktop-api/desktop-api-service';
 import type { GlobalStateService } from '../storage/services';
 import { callUi } from './desktop';
@@ -16,16 +17,18 @@ function parse(value: unknown): { enabled: boolean } {
 
 /**
  * The spell-check switch of the tab views. The main process reads it when it starts, so a
- * change shows after a restart.
+ * change shows after a restart; the checker's language follows every switch of the page's.
  */
 export class SpellCheckSettingService extends Service {
   readonly enabled$: LiveData<{ enabled: boolean }>;
 
   constructor(
     private readonly globalStateService: GlobalStateService,
-    private readonly desktopApi: DesktopApiService
+    private readonly desktopApi: DesktopApiService,
+    i18n: Pick<I18nMembers, 'on'> = I18n
   ) {
     super();
+    this.disposables.push(i18n.on('languageChanged', language => this.onLanguageChange(language)));
     const state = this.globalStateService.globalState;
     this.enabled$ = LiveData.from(
       state.watch(SPELL_CHECK_STATE_KEY).pipe(map(parse)),

@@ -7,7 +7,7 @@ import {
   LOCAL_SERVER_CHOICE,
   ServerSelector,
 } from '../../../components/create-workspace/server-selector';
-import { t } from '../../../components/i18n';
+import { useI18n } from '../../../components/i18n';
 import { Modal } from '../../../components/modal';
 import { ServersService } from '../../cloud/services/servers';
 import type { CreateWorkspaceResult } from '../dialog-service';
@@ -20,6 +20,7 @@ export function CreateWorkspaceDialog({
   serverId?: string;
   close: (result?: CreateWorkspaceResult) => void;
 }) {
+  const i18n = useI18n();
   const [name, setName] = useState('');
   const [selectedId, setSelectedId] = useState(serverId ?? LOCAL_SERVER_CHOICE);
   const servers = useLiveDataSnapshot(useFrameworkService(ServersService).servers$);
@@ -28,8 +29,8 @@ export function CreateWorkspaceDialog({
   return createElement(
     Modal,
     {
-      title: t('com.orvane.nameWorkspace.title'),
-      description: t('com.orvane.nameWorkspace.description'),
+      title: i18n.t('com.orvane.nameWorkspace.title'),
+      description: i18n.t('com.orvane.nameWorkspace.description'),
       onClose: () => close(),
       testId: 'create-workspace-modal',
     },
@@ -43,14 +44,14 @@ export function CreateWorkspaceDialog({
         createElement(
           'span',
           { className: 'field-label' },
-          t('com.orvane.nameWorkspace.subtitle.workspace-name')
+          i18n.t('com.orvane.nameWorkspace.subtitle.workspace-name')
         ),
         createElement('input', {
           className: 'text-input',
           'data-testid': 'create-workspace-input',
           autoFocus: true,
           value: name,
-          placeholder: t('com.orvane.nameWorkspace.placeholder'),
+          placeholder: i18n.t('com.orvane.nameWorkspace.placeholder'),
           maxLength: 200,
           onChange: (event: { target: { value: string } }) => setName(event.target.value),
         })
@@ -58,7 +59,11 @@ export function CreateWorkspaceDialog({
       createElement(
         'div',
         { className: 'field' },
-        createElement('span', { className: 'field-label' }, t('com.orvane.nameWorkspace.server')),
+        createElement(
+          'span',
+          { className: 'field-label' },
+          i18n.t('com.orvane.nameWorkspace.server')
+        ),
         createElement(ServerSelector, { selectedId, onChange: setSelectedId })
       ),
       createElement(
@@ -72,7 +77,7 @@ export function CreateWorkspaceDialog({
             'data-testid': 'create-workspace-cancel-button',
             onClick: () => close(),
           },
-          t('com.orvane.nameWorkspace.button.cancel')
+          i18n.t('com.orvane.nameWorkspace.button.cancel')
         ),
         createElement(CreateWorkspaceButton, {
           workspaceName: name,

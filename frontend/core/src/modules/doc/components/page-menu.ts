@@ -1,7 +1,7 @@
 import { createElement, type MouseEvent, useCallback, useState } from 'react';
 
 import { Menu, MenuItem } from '../../../components/menu';
-import { t } from '../../../components/i18n';
+import { useI18n } from '../../../components/i18n';
 
 /**
  * The document page's menu, behind the "⋯" button of its header: the page shown as Markdown,
@@ -14,6 +14,7 @@ export function PageMenu({
   adapterPanelOpen: boolean;
   onAdapterPanelOpenChange(open: boolean): void;
 }) {
+  const i18n = useI18n();
   const [menuAt, setMenuAt] = useState<{ x: number; y: number } | null>(null);
   const close = useCallback(() => setMenuAt(null), []);
   return createElement(
@@ -25,7 +26,7 @@ export function PageMenu({
         type: 'button',
         className: 'page-menu-button',
         'data-testid': 'page-menu-button',
-        'aria-label': t('com.orvane.page-menu'),
+        'aria-label': i18n.t('com.orvane.page-menu'),
         'aria-haspopup': 'menu',
         'aria-expanded': menuAt !== null,
         // A press keeps the caret where it was in the page.
@@ -50,7 +51,7 @@ export function PageMenu({
               onAdapterPanelOpenChange(!adapterPanelOpen);
             },
           },
-          t(
+          i18n.t(
             adapterPanelOpen
               ? 'com.orvane.page-menu.adapter-panel.hide'
               : 'com.orvane.page-menu.adapter-panel.show'

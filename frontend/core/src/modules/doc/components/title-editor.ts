@@ -10,7 +10,7 @@ import {
 
 import { useFrameworkService } from '../../../../../../common/infra/src/react';
 import { useLiveDataSnapshot } from '../../../../../../common/infra/src/react';
-import { t } from '../../../components/i18n';
+import { useI18n } from '../../../components/i18n';
 import { useGuard } from '../../permissions/use-guard';
 import { WorkspaceService } from '../../workspace/services/workspace';
 import { DocService } from '../services/doc';
@@ -33,6 +33,7 @@ export function DocTitleEditor({
   inputHandleRef?: Ref<TitleEditorHandle>;
   className?: string;
 }) {
+  const i18n = useI18n();
   const doc = useFrameworkService(DocService).doc;
   const docsService = useFrameworkService(DocsService);
   const shared = Boolean(useFrameworkService(WorkspaceService).workspace.openOptions.isSharedMode);
@@ -85,7 +86,7 @@ export function DocTitleEditor({
       'data-testid': 'title-content',
       'aria-label': 'Title',
       value: draft ?? title,
-      placeholder: t('Untitled'),
+      placeholder: i18n.t('Untitled'),
       readOnly: !editable,
       spellCheck: false,
       onChange: (event: { target: HTMLInputElement }) => editable && setDraft(event.target.value),

@@ -3,7 +3,7 @@ import * as Y from 'yjs';
 
 import { useFrameworkService } from '../../../../../../common/infra/src/react';
 import type { Store } from '../../../../../../editor/framework/store/src';
-import { translator } from '../../../../../../i18n/src';
+import { useI18n } from '../../../components/i18n';
 import { DocService } from '../services/doc';
 
 /** Reading speed behind the minutes shown beside the count. */
@@ -86,6 +86,7 @@ export class DocWordCounter {
 
 /** The current document's word count and reading time, following every change. */
 export function WordCount() {
+  const i18n = useI18n();
   const doc = useFrameworkService(DocService).doc;
   const store = doc.blockSuiteDoc;
   const [words, setWords] = useState(() => new DocWordCounter(store).total);
@@ -103,6 +104,6 @@ export function WordCount() {
   return createElement(
     'div',
     { className: 'word-count', 'aria-label': 'Word and reading time', 'data-testid': 'word-count' },
-    formatWordCount(words, translator.language)
+    formatWordCount(words, i18n.language)
   );
 }
