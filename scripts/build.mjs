@@ -3,7 +3,7 @@
 // fonts and the documents are steps that run again only when what they read changed (see
 // build-cache.mjs), so a start after no change costs a look at the inputs; `--clean` builds all.
 import { copyFileSync, existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { relative } from 'node:path';
+import { basename, join, relative, resolve } from 'node:path';
 import { performance } from 'node:perf_hooks';
 
 import { BuildCache, hashOf } from './build-cache.mjs';
@@ -144,7 +144,28 @@ function copyStep(name, copies, { extra = null, transform = {} } = {}) {
   built.push(name);
 }
 
-const common = { bundle: true, sourcemap: true, logLevel: 'warning' };
+// Tests build the application over translation tables of their own: TINDRELL_I18N_TABLES names a
+// folder whose "<code>.json" files stand in for those of i18n/src/resources/. The plugin's name
+// carries the folder, so a build over other tables is another step.
+const tablesFolder = process.env.TINDRELL_I18N_TABLES
+  ? resolve(process.env.TINDRELL_I18N_TABLES)
+  : undefined;
+const tablePlugins = tablesFolder
+  ? [
+      {
+        name: `i18n-tables:${tablesFolder}`,
+        setup(build) {
+          build.onResolve({ filter: /^\.\/resources\/[\w-]+\.json$/ }, args => {
+            if (!args.importer.endsWith(join('i18n', 'src', 'languages.ts'))) return undefined;
+            const table = join(tablesFolder, basename(args.path));
+            return existsSync(table) ? { path: table } : undefined;
+          });
+        },
+      },
+    ]
+  : [];
+
+const common = { bundle: true, sourcemap: true, logLevel: 'warning', plugins: tablePlugins };
 const jobs = [];
 for (const [entry, outdir] of node) {
   jobs.push(

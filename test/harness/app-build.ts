@@ -8,13 +8,14 @@ export const repoRoot = fileURLToPath(new URL('../..', import.meta.url));
 /**
  * Builds the application into a folder of its own under node_modules/.cache, so test files that
  * build in parallel never read each other's half-written bundles. Answers the build folder.
+ * `env` adds to the build's environment (`TINDRELL_I18N_TABLES`, say).
  */
-export function buildAppFor(name: string): string {
+export function buildAppFor(name: string, env: NodeJS.ProcessEnv = {}): string {
   const out = join(repoRoot, 'node_modules', '.cache', 'tindrell-e2e', name);
   const build = spawnSync(process.execPath, ['scripts/build.mjs'], {
     cwd: repoRoot,
     encoding: 'utf8',
-    env: { ...process.env, TINDRELL_BUILD_DIR: out },
+    env: { ...process.env, ...env, TINDRELL_BUILD_DIR: out },
   });
   if (build.status !== 0) throw new Error(`build failed: ${build.stderr}`);
   return out;

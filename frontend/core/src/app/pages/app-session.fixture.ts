@@ -24,7 +24,13 @@ export function useAppSession(
   {
     dialogResponder,
     env: extraEnv = {},
-  }: { dialogResponder?: DialogResponder; env?: NodeJS.ProcessEnv } = {}
+    buildEnv = {},
+  }: {
+    dialogResponder?: DialogResponder;
+    env?: NodeJS.ProcessEnv;
+    /** Adds to the build's environment. */
+    buildEnv?: NodeJS.ProcessEnv;
+  } = {}
 ) {
   const userData = mkdtempSync(join(tmpdir(), `${name}-e2e-`));
   const env = {
@@ -71,7 +77,7 @@ export function useAppSession(
   }
 
   beforeAll(async () => {
-    out = buildAppFor(name);
+    out = buildAppFor(name, buildEnv);
     await startApp();
     // A build and a Chromium start: slow on a busy machine.
   }, 180_000);

@@ -1,0 +1,129 @@
+import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { describe, expect, it, vi } from 'vitest';
+
+import { SUPPORTED_LANGUAGES } from '../../../../../i18n/src';
+import { buildAppFor } from '../../../../../test/harness/app-build';
+import type { ChromiumWebContents } from '../../../../../platform/shell/src/runtime/chromium-web-contents';
+import { waitUntil as until } from '../../../../../test/harness/wait-for';
+import { ACTIVE, useAppSession } from './app-session.fixture';
+import { quitBySigterm } from './stored-docs.fixture';
+
+// The display language in the real application, built over tables of the test's own: the page's
+// texts, its direction and the main process's right-click menu follow a switch without a reload,
+// each table is read only once its language is asked for, and the choice outlives a restart.
+
+const ARABIC = {
+  Untitled: 'بلا عنوان',
+  'com.orvane.page-menu': 'قائمة الصفحة',
+  'com.orvane.context-menu.cut': 'قص',
+  'com.orvane.context-menu.copy': 'نسخ',
+  'com.orvane.context-menu.paste': 'لصق',
+};
+const tables = mkdtempSync(join(tmpdir(), 'display-language-tables-'));
+writeFileSync(join(tables, 'ar.json'), JSON.stringify(ARABIC));
+const buildEnv = { TINDRELL_I18N_TABLES: tables };
+// The main process runs from the sources in this test process: its table comes the same way.
+vi.doMock('../../../../../i18n/src/resources/ar.json', () => ({ default: ARABIC }));
+
+const shots = process.env.TINDRELL_SHOTS_DIR ?? mkdtempSync(join(tmpdir(), 'display-language-'));
+const { app, page, run, startApp, createWorkspaceAndPage } = useAppSession('display-language', {
+  buildEnv,
+});
+
+const CODES = Object.keys(SUPPORTED_LANGUAGES);
+/** The tables the page has fetched: its chunks named after a language code. */
+const tablesFetched = () =>
+  run<string[]>(
+    `performance.getEntriesByType('resource').map((e) => e.name.match(/\\/chunks\\/([A-Za-z-]+)-[A-Z0-9]{8}\\.js$/)?.[1]).filter(Boolean)`
+  ).then(names => names.filter(name => CODES.includes(name)));
+
+const shown = () =>
+  run<{ lang: string; dir: string; placeholder: string; menu: string }>(`({
+    lang: document.documentElement.lang,
+    dir: document.documentElement.dir,
+    placeholder: document.querySelector('${ACTIVE} [data-testid="title-content"]').placeholder,
+    menu: document.querySelector('${ACTIVE} [data-testid="page-menu-button"]').getAttribute('aria-label'),
+  })`);
+
+/** Right-clicks the page's header title and answers the labels of the menu the window draws. */
+async function rightClickMenu(): Promise<string[]> {
+  const views = app().main.tabViews;
+  const tab = page();
+  const [x, y] = await run<[number, number]>(`(() => {
+    const box = document.querySelector('${ACTIVE} [data-testid="title-content"]').getBoundingClientRect();
+    return [box.x + box.width / 2, box.y + box.height / 2];
+  })()`);
+  const window = (tab as ChromiumWebContents).page!;
+  const at = views.activeWorkbenchView!.getBounds();
+  await window.mouse.click(at.x + x, at.y + y, { button: 'right' });
+  const labels = () =>
+    window.evaluate(() =>
+      [...document.querySelectorAll<HTMLButtonElement>('.menu button')].map(b => b.textContent!)
+    );
+  await until(labels, items => items.length >= 3, 'the menu');
+  const items = await labels();
+  // A press on the cover beside the menu closes it.
+  await window.mouse.click(at.x + 4, at.y + at.height - 4);
+  await until(labels, items => items.length === 0, 'the menu closed');
+  return items;
+}
+
+describe('the display language', () => {
+  it('switches the page and the main process to Arabic without a reload, reading only its table', async () => {
+    await createWorkspaceAndPage();
+    expect(await shown()).toMatchObject({ lang: 'en', dir: 'ltr', placeholder: 'Untitled' });
+    expect(await tablesFetched()).toEqual([]);
+    expect(await rightClickMenu()).toEqual(['Cut', 'Copy', 'Paste']);
+    await run(`window.__sameDocument = true`);
+
+    await run(`__tindrellApp.provider.get(__tindrellApp.I18nService).changeLanguage('ar')`);
+    await until(shown, s => s.dir === 'rtl', 'the right-to-left page');
+    expect(await shown()).toEqual({
+      lang: 'ar',
+      dir: 'rtl',
+      placeholder: ARABIC.Untitled,
+      menu: ARABIC['com.orvane.page-menu'],
+    });
+    expect(await run('window.__sameDocument')).toBe(true);
+    expect(await tablesFetched()).toEqual(['ar']);
+    expect(await rightClickMenu()).toEqual(['قص', 'نسخ', 'لصق']);
+    // The header from right to left: the title field starts at the right, the menu at the left.
+    const [title, menu] = await run<number[]>(`[
+      document.querySelector('${ACTIVE} [data-testid="title-content"]').getBoundingClientRect().right,
+      document.querySelector('${ACTIVE} .doc-header').lastElementChild.getBoundingClientRect().right,
+    ]`);
+    expect(title).toBeGreaterThan(menu!);
+    writeFileSync(join(shots, 'display-language-ar.png'), (await page().capturePage()).toPNG());
+
+    // Back to English and to Arabic again: nothing more is read.
+    await run(`__tindrellApp.provider.get(__tindrellApp.I18nService).changeLanguage('en')`);
+    await until(shown, s => s.placeholder === 'Untitled' && s.dir === 'ltr', 'English again');
+    await run(`__tindrellApp.provider.get(__tindrellApp.I18nService).changeLanguage('ar')`);
+    await until(shown, s => s.placeholder === ARABIC.Untitled, 'Arabic again');
+    expect(await tablesFetched()).toEqual(['ar']);
+  });
+
+  it('keeps the choice across a restart, the menu in Arabic from the start', async () => {
+    await quitBySigterm(app());
+    await startApp();
+    await until(
+      () => run<boolean>(`!!document.querySelector('${ACTIVE} [data-testid="title-content"]')`),
+      Boolean,
+      'the page after the restart'
+    );
+    await until(shown, s => s.placeholder === ARABIC.Untitled, 'the page in Arabic');
+    expect(await shown()).toMatchObject({ lang: 'ar', dir: 'rtl' });
+    expect(await tablesFetched()).toEqual(['ar']);
+    expect(await rightClickMenu()).toEqual(['قص', 'نسخ', 'لصق']);
+  });
+
+  it('leaves the language list out of the single-script pages', () => {
+    const js = join(buildAppFor('display-language', buildEnv), 'resources', 'web-static', 'js');
+    for (const script of ['shell.js', 'theme-editor.js', 'background-worker.js'])
+      expect(readFileSync(join(js, script), 'utf8'), script).not.toContain('Swedish (Sweden)');
+    expect(readFileSync(join(js, 'app.js'), 'utf8')).toContain('Swedish (Sweden)');
+  });
+});
