@@ -1,4 +1,4 @@
-import type { I18nKeys } from '../../../../../i18n/src';
+import type { I18nWrapper } from '../../../../../i18n/src';
 
 /** The parts of a workspace property that its display name is made from. */
 export interface NamedProperty {
@@ -7,7 +7,7 @@ export interface NamedProperty {
 }
 
 /** The translation of the key, or nothing when no table holds one. */
-function translated(t: I18nKeys, key: string | undefined): string | undefined {
+function translated(t: I18nWrapper, key: string | undefined): string | undefined {
   if (!key) return undefined;
   const translate = t[key];
   if (typeof translate !== 'function') return undefined;
@@ -20,7 +20,7 @@ function translated(t: I18nKeys, key: string | undefined): string | undefined {
  * or its type's translation, else the translation of "unnamed".
  */
 export function getPropertyName(
-  t: I18nKeys,
+  t: I18nWrapper,
   property: NamedProperty | null | undefined,
   fallbackKey?: string
 ): string {

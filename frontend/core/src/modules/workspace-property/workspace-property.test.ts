@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { createI18nKeys, Translator } from '../../../../../i18n/src';
+import { createI18nWrapper, Translator } from '../../../../../i18n/src';
 import { DocsService } from '../doc';
 import { testPages } from '../workspace/open-workspace.fixture';
 import { generateUniqueName, getPropertyName, WorkspacePropertyService } from '.';
@@ -25,15 +25,16 @@ describe('generateUniqueName', () => {
 });
 
 describe('getPropertyName', () => {
-  const t = createI18nKeys(
-    new Translator({
+  const translator = new Translator({
+    tables: {
       en: {
         unnamed: 'Unnamed',
         'com.orvane.page-properties.property.text': 'Text',
         'com.orvane.page-properties.property.tags': 'Tags',
       },
-    })
-  );
+    },
+  });
+  const t = createI18nWrapper(() => translator);
   it.each([
     [
       'a translated key as name',
