@@ -8,5 +8,6 @@ export {
   resetMarksWhenCaretLeaves,
 } from './caret-helpers';
 export { defineRichTextElements } from './effects';
-export { focusTextModel, selectTextModel } from './focus';
+// The caret helpers live with the selection kinds, so lower layers reach them too.
+export { focusTextModel, selectTextModel } from '../../shared/src';
 export { RichText } from './rich-text';

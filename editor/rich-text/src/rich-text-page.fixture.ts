@@ -24,7 +24,7 @@ import { DefaultInlineManagerExtension } from '../../inlines/preset/src';
 import { inlineViewProviders } from '../../inlines/preset/src/inline-scope.fixture';
 import { OrvaneSchemas } from '../../model/src';
 import { defineRichTextElements } from './effects';
-import { focusTextModel } from './focus';
+import { focusTextModel } from '../../shared/src';
 import type { RichText } from './rich-text';
 
 class RtBlock extends BlockComponent {

@@ -265,6 +265,7 @@ export {
 } from './fonts';
 export {
   AutoClearSelectionService,
+  focusTextModel,
   HighlightSelection,
   HighlightSelectionExtension,
   HighlightSelectionParamsSchema,
@@ -272,6 +273,7 @@ export {
   ImageSelectionExtension,
   ImageSelectionSchema,
   type HighlightSelectionOptions,
+  selectTextModel,
   type HighlightSelectionParams,
 } from './selection';
 export {
@@ -472,6 +474,9 @@ export {
 } from './services';
 export {
   ColorVariables,
+  DATA_VIEW_CELL_TEXT,
+  dataViewCommonStyle,
+  dataViewCssVariable,
   fontBaseStyle,
   FontFamilyVariables,
   fontSansFamily,

@@ -3,8 +3,7 @@ import { css, html, nothing, type PropertyDeclarations } from 'lit';
 import { ArrowLeftBigIcon, ArrowLeftSmallIcon, CloseIcon, SearchIcon } from '../../../../icons/src';
 import { WithDisposable } from '../../../framework/global/src';
 import { ShadowlessElement, SignalWatcher } from '../../../framework/std/src';
-import { unsafeCSSVar, unsafeCSSVarV2 } from '../../../shared/src';
-import { dataViewCommonStyle } from '../../../data-view/core/src';
+import { dataViewCommonStyle, unsafeCSSVar, unsafeCSSVarV2 } from '../../../shared/src';
 import type { MenuFocusable } from './item/menu-item';
 import type { Menu, MenuViewElement } from './menu';
 

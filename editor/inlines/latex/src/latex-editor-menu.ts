@@ -7,9 +7,14 @@ import {
   InlineManagerIdentifier,
   ShadowlessElement,
   type BlockStdScope,
+  type InlineEditor,
 } from '../../../framework/std/src';
-import type { RichText } from '../../../rich-text/src';
 import { renderLatexToString } from './render-latex';
+
+type RichTextLike = HTMLElement & {
+  readonly inlineEditor: InlineEditor | null;
+  readonly updateComplete: Promise<boolean>;
+};
 
 /**
  * The formula editor: the source in an inline editor of its own (the "latex-inline-editor"
@@ -91,7 +96,8 @@ export class LatexEditorMenu extends ShadowlessElement {
   /** Called with the draft as it is typed. */
   @property({ attribute: false }) accessor onDraft: (value: string) => void = () => {};
 
-  @query('rich-text') accessor richText: RichText | null = null;
+  // Only what the menu uses of the `rich-text` element it renders: the inlines sit below it.
+  @query('rich-text') accessor richText: RichTextLike | null = null;
 
   // The source being edited lives in a document of its own until it is committed.
   private readonly _doc = new Y.Doc();

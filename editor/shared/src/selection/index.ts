@@ -1,3 +1,4 @@
 export * from './auto-clear-selection-service';
 export * from './highlight';
 export * from './image';
+export * from './focus-text';

@@ -1,4 +1,5 @@
 // Theme variables and the style fragments and style maps components share.
+export * from './data-view';
 export * from './fragments';
 export * from './text';
 export * from './theme';
