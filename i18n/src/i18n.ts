@@ -1,4 +1,4 @@
-import { DebugLogger } from '../../common/debug/src';
+import { DebugLogger } from '@tindrell/debug';
 import {
   DEFAULT_LANGUAGE,
   EN_TABLE,

@@ -1,5 +1,5 @@
 // The page bridge script: bundled as one classic script and run by the shell before every page.
-import { applyDebugSwitch } from '../../common/debug/src';
+import { applyDebugSwitch } from '@tindrell/debug';
 import { contextBridge, ipcRenderer, pageProcess } from '../../platform/shell/src/page';
 import { installBridge } from './bridge';
 import { readBuildInfo } from '../shared/build-info';

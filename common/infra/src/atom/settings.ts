@@ -1,7 +1,7 @@
 import { atom } from 'jotai/vanilla';
 import { atomWithStorage, createJSONStorage } from 'jotai/vanilla/utils';
 
-import { DebugLogger } from '../../../debug/src';
+import { DebugLogger } from '@tindrell/debug';
 import { setupGlobal } from '../../../env/src';
 
 setupGlobal();

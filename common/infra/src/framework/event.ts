@@ -1,4 +1,4 @@
-import { DebugLogger } from '../../../debug/src';
+import { DebugLogger } from '@tindrell/debug';
 import { createIdentifier, parseIdentifier, type Type } from './identifier';
 import type { FrameworkProvider } from './provider';
 import { SUB_COMPONENTS, type SubComponent } from './types';

@@ -1,6 +1,6 @@
 import { type OperatorFunction, Subject, type Subscription } from 'rxjs';
 
-import { DebugLogger } from '../../../debug/src';
+import { DebugLogger } from '@tindrell/debug';
 import { Unreachable } from '../../../env/src';
 
 const logger = new DebugLogger('effect');

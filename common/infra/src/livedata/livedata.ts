@@ -19,7 +19,7 @@ import {
   type ThrottleConfig,
 } from 'rxjs';
 
-import { DebugLogger } from '../../../debug/src';
+import { DebugLogger } from '@tindrell/debug';
 import { shallowEqual } from '../utils/shallow-equal';
 
 const logger = new DebugLogger('livedata');

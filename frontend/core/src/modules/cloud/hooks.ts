@@ -2,7 +2,7 @@ import { useCallback } from 'react';
 import { useSWRConfig } from 'swr';
 import useSWRMutation, { type SWRMutationConfiguration } from 'swr/mutation';
 
-import { DebugLogger } from '../../../../../common/debug/src';
+import { DebugLogger } from '@tindrell/debug';
 import { useFrameworkService } from '../../../../../common/infra/src/react';
 import type { GraphQLQuery, GraphQLRequestOptions } from './graphql-documents';
 import { GraphQLService } from './services/graphql';

@@ -1,4 +1,4 @@
-import { DebugLogger } from '../../../../../common/debug/src';
+import { DebugLogger } from '@tindrell/debug';
 import { readBuildInfo } from '../../../../../src/shared/build-info';
 import { appSchemeOf } from './release-types';
 

@@ -1,4 +1,4 @@
-import { DebugLogger } from '../../../../../../common/debug/src';
+import { DebugLogger } from '@tindrell/debug';
 import { LinkedList, type LinkedListNode } from './linked-list';
 
 /** A unit of work; it answers false when it found nothing to do, which costs no budget. */
