@@ -2,7 +2,7 @@ import { atom } from 'jotai/vanilla';
 import { atomWithStorage, createJSONStorage } from 'jotai/vanilla/utils';
 
 import { DebugLogger } from '@tindrell/debug';
-import { setupGlobal } from '../../../env/src';
+import { setupGlobal } from '@tindrell/env';
 
 setupGlobal();
 

@@ -1,7 +1,7 @@
 import { type OperatorFunction, Subject, type Subscription } from 'rxjs';
 
 import { DebugLogger } from '@tindrell/debug';
-import { Unreachable } from '../../../env/src';
+import { Unreachable } from '@tindrell/env';
 
 const logger = new DebugLogger('effect');
 

@@ -4,7 +4,7 @@ import { createStore } from 'jotai/vanilla';
 import { createElement } from 'react';
 import { createRoot } from 'react-dom/client';
 
-import { setupGlobal } from '../../../../common/env/src';
+import { setupGlobal } from '@tindrell/env';
 import { Framework } from '../../../../common/infra/src';
 import { initIcons } from '../../../../icons/src';
 import { configureAppSidebarModule } from '../modules/app-sidebar';
