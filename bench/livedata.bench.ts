@@ -2,7 +2,7 @@
 // against the same pipeline of bare rxjs subjects and operators.
 import { BehaviorSubject, map } from 'rxjs';
 
-import { LiveData } from '../common/infra/src/livedata/livedata';
+import { LiveData } from '@tindrell/infra/livedata/livedata';
 import { measure, report } from './harness';
 
 const WRITES = 200_000;

@@ -2,7 +2,7 @@ import { EventEmitter } from 'node:events';
 import { AsyncCall } from 'async-call-rpc';
 import { describe, expect, it, vi } from 'vitest';
 
-import type { SharedStorage } from '../../common/infra/src/storage/shared-storage-api';
+import type { SharedStorage } from '@tindrell/infra/storage/shared-storage-api';
 import type { IpcRenderer, PreloadApi } from '../../platform/shell/src/page';
 import type { ExposedMeta } from '../shared/exposed-meta';
 import { appScheme, buildAppInfo, parseSkipSignIn } from './app-info';

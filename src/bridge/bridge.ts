@@ -1,4 +1,4 @@
-import type { SharedStorage } from '../../common/infra/src/shared-storage';
+import type { SharedStorage } from '@tindrell/infra/shared-storage';
 import type { IpcRenderer, PreloadApi } from '../../platform/shell/src/page';
 import type { ExposedMeta } from '../shared/exposed-meta';
 import {

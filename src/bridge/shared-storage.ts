@@ -2,7 +2,7 @@ import {
   createClientId,
   createSharedStorageApi,
   type SharedStorage,
-} from '../../common/infra/src/shared-storage';
+} from '@tindrell/infra/shared-storage';
 import type { IpcRenderer } from '../../platform/shell/src/page';
 import { ORVANE_API_CHANNEL_NAME } from '../shared/page-messages';
 import type { MainEventHub } from './main-apis';

@@ -5,9 +5,9 @@ import { createElement, useEffect } from 'react';
 import { createRoot } from 'react-dom/client';
 import useSWR, { SWRConfig } from 'swr';
 
-import { Framework } from '../../../common/infra/src/framework/framework';
-import { FrameworkRootProvider } from '../../../common/infra/src/framework/react';
-import { prefixedMemento } from '../../../common/infra/src/storage/prefixed-memento';
+import { Framework } from '@tindrell/infra/framework/framework';
+import { FrameworkRootProvider } from '@tindrell/infra/framework/react';
+import { prefixedMemento } from '@tindrell/infra/storage/prefixed-memento';
 import * as core from './index';
 
 const {

@@ -4,11 +4,8 @@
 import { createElement, useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 
-import { Framework } from '../../../common/infra/src/framework/framework';
-import {
-  FrameworkRootProvider,
-  FrameworkScopeProvider,
-} from '../../../common/infra/src/framework/react';
+import { Framework } from '@tindrell/infra/framework/framework';
+import { FrameworkRootProvider, FrameworkScopeProvider } from '@tindrell/infra/framework/react';
 import * as core from './index';
 
 function configure(framework: Framework): Framework {

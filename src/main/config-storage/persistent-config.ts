@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { type AppConfig, AppConfigStorage, defaultAppConfig } from '../../../common/infra/src';
+import { type AppConfig, AppConfigStorage, defaultAppConfig } from '@tindrell/infra';
 import { writeFileWholeSync } from '../../../platform/node/src';
 
 /** The legacy configuration: `onBoarding` (default true) and whatever else pages stored. */

@@ -3,7 +3,7 @@ import { request as httpRequest, type IncomingMessage } from 'node:http';
 import { request as httpsRequest } from 'node:https';
 import { isIP, type LookupFunction } from 'node:net';
 
-import { isPublicIpAddress } from '../../../common/infra/src';
+import { isPublicIpAddress } from '@tindrell/infra';
 
 /** One address a host name resolves to. */
 export interface ResolvedAddress {

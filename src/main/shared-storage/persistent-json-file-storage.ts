@@ -3,11 +3,11 @@ import path from 'node:path';
 
 import { debounceTime, Observable, timeout, TimeoutError } from 'rxjs';
 
-import { backoffRetry } from '../../../common/infra/src';
-import { effect, type Effect } from '../../../common/infra/src';
-import { fromPromise } from '../../../common/infra/src';
-import type { Memento } from '../../../common/infra/src';
-import { exhaustMapWithTrailing } from '../../../common/infra/src/utils';
+import { backoffRetry } from '@tindrell/infra';
+import { effect, type Effect } from '@tindrell/infra';
+import { fromPromise } from '@tindrell/infra';
+import type { Memento } from '@tindrell/infra';
+import { exhaustMapWithTrailing } from '@tindrell/infra/utils';
 import { isAlive, tempFileFor, writeDurable, writeDurableSync } from '../../../platform/node/src';
 
 /** The part of the main logger that the store writes to. */

@@ -1,7 +1,7 @@
 import { Subject } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
 
-import { MemoryMemento } from '../../../common/infra/src/storage/memory-memento';
+import { MemoryMemento } from '@tindrell/infra/storage/memory-memento';
 import {
   MeetingSettingsKey,
   MeetingSettingsSchema,

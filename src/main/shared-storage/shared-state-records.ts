@@ -1,7 +1,7 @@
 import { map, type Observable, shareReplay } from 'rxjs';
 import type { z } from 'zod';
 
-import type { Memento } from '../../../common/infra/src';
+import type { Memento } from '@tindrell/infra';
 import type { StorageLogger } from './persistent-json-file-storage';
 
 /**

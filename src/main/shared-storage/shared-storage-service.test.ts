@@ -8,7 +8,7 @@ import {
   createSharedStorageApi,
   type SharedStorageChange,
   type SharedStorageTransport,
-} from '../../../common/infra/src/storage/shared-storage-api';
+} from '@tindrell/infra/storage/shared-storage-api';
 import { SharedStorageService } from './shared-storage-service';
 
 let dir: string;

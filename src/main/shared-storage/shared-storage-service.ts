@@ -3,7 +3,7 @@ import path from 'node:path';
 import type { Observable } from 'rxjs';
 import { Subject } from 'rxjs';
 
-import { SHARED_STORAGE_CLEAR_KEY, type SharedStorageChange } from '../../../common/infra/src';
+import { SHARED_STORAGE_CLEAR_KEY, type SharedStorageChange } from '@tindrell/infra';
 import {
   PersistentJSONFileStorage,
   type PersistentJSONFileStorageOptions,

@@ -1,6 +1,6 @@
 import type { Observable } from 'rxjs';
 
-import type { Memento } from '../../../common/infra/src';
+import type { Memento } from '@tindrell/infra';
 import { TabViewsMetaKey, tabViewsMetaSchema } from '../../shared/shared-state-schema';
 import {
   readSharedStateRecord,

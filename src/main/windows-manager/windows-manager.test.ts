@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
 
-import { MemoryMemento } from '../../../common/infra/src/storage/memory-memento';
+import { MemoryMemento } from '@tindrell/infra/storage/memory-memento';
 import type { WebContents, WebContentsView } from '../../../platform/shell/src/api';
 import { FakeShell } from '../../../platform/shell/src/fake';
 import { TabViewsMetaKey } from '../../shared/shared-state-schema';

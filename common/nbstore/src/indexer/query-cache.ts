@@ -1,4 +1,4 @@
-import { shallowEqual } from '../../../infra/src/utils';
+import { shallowEqual } from '@tindrell/infra/utils';
 
 /** Results of earlier queries; keeps every pair, so its owner drops it when the data changes. */
 export class QueryCache<R = unknown> {

@@ -1,4 +1,4 @@
-import { AsyncLock, type AsyncLockHandle } from '../../../infra/src/utils';
+import { AsyncLock, type AsyncLockHandle } from '@tindrell/infra/utils';
 
 /** A first-in-first-out mutex whose holder releases it by disposing it. */
 export class Lock {

@@ -1,9 +1,9 @@
 import { useEffect } from 'react';
 
-import { useFrameworkProvider } from '../../../../common/infra/src/react';
-import { createIdentifier } from '../../../../common/infra/src';
-import type { LiveData } from '../../../../common/infra/src';
-import { useLiveDataSnapshot } from '../../../../common/infra/src/react';
+import { useFrameworkProvider } from '@tindrell/infra/react';
+import { createIdentifier } from '@tindrell/infra';
+import type { LiveData } from '@tindrell/infra';
+import { useLiveDataSnapshot } from '@tindrell/infra/react';
 import { FeatureFlagService } from '../modules/feature-flag/feature-flag-service';
 import { useColorMode } from '../modules/theme/color-mode';
 

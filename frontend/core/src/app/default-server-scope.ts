@@ -1,6 +1,6 @@
 import { createElement, type ReactNode, useEffect } from 'react';
 
-import { FrameworkScopeProvider, useFrameworkProvider } from '../../../../common/infra/src/react';
+import { FrameworkScopeProvider, useFrameworkProvider } from '@tindrell/infra/react';
 import { DefaultServerService } from '../modules/cloud/services/default-server';
 import { CustomThemeApplier } from './custom-theme';
 

@@ -5,7 +5,7 @@ import { createElement } from 'react';
 import { createRoot } from 'react-dom/client';
 
 import { setupGlobal } from '@tindrell/env';
-import { Framework } from '../../../../common/infra/src';
+import { Framework } from '@tindrell/infra';
 import { initIcons } from '../../../../icons/src';
 import { configureAppSidebarModule } from '../modules/app-sidebar';
 import { configureCloudModule, configureCloudWorkspaceModule } from '../modules/cloud';

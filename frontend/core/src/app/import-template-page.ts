@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { useSearchParams } from 'react-router';
 
-import { useFrameworkService } from '../../../../common/infra/src/react';
+import { useFrameworkService } from '@tindrell/infra/react';
 import { GlobalDialogService } from '../modules/dialogs';
 
 /** The template-import route: opens "import-template" for its query while it is shown. */

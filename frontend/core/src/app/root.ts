@@ -3,8 +3,8 @@ import type { createStore } from 'jotai/vanilla';
 import { createElement, type ReactNode, Suspense, useMemo } from 'react';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 
-import { FrameworkRootProvider } from '../../../../common/infra/src/react';
-import type { FrameworkProvider } from '../../../../common/infra/src';
+import { FrameworkRootProvider } from '@tindrell/infra/react';
+import type { FrameworkProvider } from '@tindrell/infra';
 import { FallbackErrorBoundary } from '../components/error-boundary';
 import { ErrorReportingContext } from '../components/hooks';
 import { NotificationCenter } from '../components/notifications';

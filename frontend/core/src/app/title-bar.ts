@@ -1,6 +1,6 @@
 import { createElement, useEffect, useState } from 'react';
 
-import { useFrameworkProvider } from '../../../../common/infra/src/react';
+import { useFrameworkProvider } from '@tindrell/infra/react';
 import { DesktopApiService } from '../modules/desktop-api/desktop-api-service';
 import { callUi } from '../modules/workbench/desktop';
 

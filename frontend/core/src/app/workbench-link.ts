@@ -1,6 +1,6 @@
 import { createElement, type KeyboardEvent, type MouseEvent, type ReactNode } from 'react';
 
-import { useFrameworkProvider } from '../../../../common/infra/src/react';
+import { useFrameworkProvider } from '@tindrell/infra/react';
 import { openOnPress } from '../modules/workbench/open-mode';
 import { WorkbenchService } from '../modules/workbench/workbench';
 

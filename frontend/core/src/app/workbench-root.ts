@@ -1,7 +1,7 @@
 import { createElement, useEffect } from 'react';
 
-import { useFrameworkProvider } from '../../../../common/infra/src/react';
-import { useLiveDataSnapshot } from '../../../../common/infra/src/react';
+import { useFrameworkProvider } from '@tindrell/infra/react';
+import { useLiveDataSnapshot } from '@tindrell/infra/react';
 import { AppSidebarService } from '../modules/app-sidebar';
 import { DesktopApiService } from '../modules/desktop-api/desktop-api-service';
 import { callUi } from '../modules/workbench/desktop';

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 
-import { useFrameworkService } from '../../../../common/infra/src/react';
-import { useLiveDataSnapshot } from '../../../../common/infra/src/react';
+import { useFrameworkService } from '@tindrell/infra/react';
+import { useLiveDataSnapshot } from '@tindrell/infra/react';
 import { RouteLogic, useNavigateHelper } from '../components/use-navigate-helper';
 import { GlobalDialogService } from '../modules/dialogs';
 import { WorkbenchService } from '../modules/workbench/workbench';

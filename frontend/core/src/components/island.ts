@@ -10,8 +10,8 @@ import {
 } from 'react';
 import { createPortal } from 'react-dom';
 
-import { LiveData } from '../../../../common/infra/src';
-import { useLiveDataSnapshot } from '../../../../common/infra/src/react';
+import { LiveData } from '@tindrell/infra';
+import { useLiveDataSnapshot } from '@tindrell/infra/react';
 
 export interface Island {
   id: string;

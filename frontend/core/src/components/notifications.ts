@@ -1,7 +1,7 @@
 import { createElement } from 'react';
 
-import { LiveData } from '../../../../common/infra/src';
-import { useLiveDataSnapshot } from '../../../../common/infra/src/react';
+import { LiveData } from '@tindrell/infra';
+import { useLiveDataSnapshot } from '@tindrell/infra/react';
 
 export interface PageNotice {
   id: number;

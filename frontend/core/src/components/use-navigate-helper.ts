@@ -1,6 +1,6 @@
 import { useMemo } from 'react';
 
-import { useFrameworkService } from '../../../../common/infra/src/react';
+import { useFrameworkService } from '@tindrell/infra/react';
 import { type Workbench, WorkbenchService } from '../modules/workbench/workbench';
 
 /** Whether a navigation adds a history entry or takes the place of the current one. */

@@ -5,10 +5,10 @@ import { createElement } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 
-import { Framework } from '../../../../common/infra/src/framework/framework';
-import { FrameworkRootProvider } from '../../../../common/infra/src/framework/react';
-import { MemoryMemento } from '../../../../common/infra/src/storage/memory-memento';
-import type { SharedStorage } from '../../../../common/infra/src/storage/shared-storage-api';
+import { Framework } from '@tindrell/infra/framework/framework';
+import { FrameworkRootProvider } from '@tindrell/infra/framework/react';
+import { MemoryMemento } from '@tindrell/infra/storage/memory-memento';
+import type { SharedStorage } from '@tindrell/infra/storage/shared-storage-api';
 import { configureDesktopApiModule } from '../modules/desktop-api';
 import { configureDialogModule, GlobalDialogs, GlobalDialogService } from '../modules/dialogs';
 import {

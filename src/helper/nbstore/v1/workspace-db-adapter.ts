@@ -1,7 +1,7 @@
 import { Subject } from 'rxjs';
 import * as Y from 'yjs';
 
-import { AsyncLock } from '../../../../common/infra/src/utils';
+import { AsyncLock } from '@tindrell/infra/utils';
 import { getLogger } from '../../logger';
 import { SQLiteAdapter } from './db-adapter';
 import { mergeUpdate } from './merge-update';

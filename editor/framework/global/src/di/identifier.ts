@@ -1,4 +1,4 @@
-import { stableHash } from '../../../../../common/infra/src/utils';
+import { stableHash } from '@tindrell/infra/utils';
 import { DEFAULT_SERVICE_VARIANT } from './consts';
 import type { ServiceIdentifier, ServiceIdentifierValue, Type } from './types';
 

@@ -1,4 +1,4 @@
-export { stableHash } from '../../../../../common/infra/src/utils';
+export { stableHash } from '@tindrell/infra/utils';
 export * from './consts';
 export * from './container';
 export * from './error';

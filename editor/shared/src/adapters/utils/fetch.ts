@@ -1,6 +1,6 @@
 import ipaddr from 'ipaddr.js';
 
-import { isPublicIpAddress } from '../../../../../common/infra/src';
+import { isPublicIpAddress } from '@tindrell/infra';
 
 export interface FetchImageOptions {
   /** The request function; the platform's `fetch` by default. */

@@ -1,9 +1,6 @@
 import { createElement, useState } from 'react';
 
-import {
-  useFrameworkService,
-  useOptionalFrameworkService,
-} from '../../../../../common/infra/src/react';
+import { useFrameworkService, useOptionalFrameworkService } from '@tindrell/infra/react';
 import { toast } from '../../components/notifications';
 import { DesktopApiService } from '../../modules/desktop-api/desktop-api-service';
 import { GlobalDialogService } from '../../modules/dialogs/dialog-service';

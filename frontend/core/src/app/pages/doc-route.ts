@@ -5,8 +5,8 @@ import {
   FrameworkScopeProvider,
   useFrameworkService,
   useOptionalFrameworkService,
-} from '../../../../../common/infra/src/react';
-import { useLiveDataSnapshot } from '../../../../../common/infra/src/react';
+} from '@tindrell/infra/react';
+import { useLiveDataSnapshot } from '@tindrell/infra/react';
 import type { EditorHost } from '../../../../../editor/framework/std/src';
 import type { DocLinkClickedEvent } from '../../../../../editor/inlines/reference/src';
 import { DesktopApiService } from '../../modules/desktop-api/desktop-api-service';

@@ -1,10 +1,7 @@
 import { createElement, type ReactNode, useEffect, useState } from 'react';
 
-import {
-  FrameworkScopeProvider,
-  useFrameworkProvider,
-} from '../../../../../common/infra/src/react';
-import { useLiveDataSnapshot } from '../../../../../common/infra/src/react';
+import { FrameworkScopeProvider, useFrameworkProvider } from '@tindrell/infra/react';
+import { useLiveDataSnapshot } from '@tindrell/infra/react';
 import { WorkbenchService } from '../../modules/workbench/workbench';
 import type { Workspace } from '../../modules/workspace/entities/workspace';
 import { WorkspacesService } from '../../modules/workspace/services/workspaces';

@@ -1,6 +1,6 @@
 import { createElement, type CSSProperties, type MouseEvent, useCallback } from 'react';
 
-import { useFrameworkProvider } from '../../../../../common/infra/src/react';
+import { useFrameworkProvider } from '@tindrell/infra/react';
 import type { DocMode } from '../../modules/doc/entities/record';
 import { DocsService } from '../../modules/doc/services/docs';
 import { openModeFromEvent, openOnPress } from '../../modules/workbench/open-mode';

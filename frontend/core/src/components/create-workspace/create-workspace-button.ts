@@ -1,6 +1,6 @@
 import { createElement, useRef, useState } from 'react';
 
-import { useFrameworkService } from '../../../../../common/infra/src/react';
+import { useFrameworkService } from '@tindrell/infra/react';
 import type { Server } from '../../modules/cloud/entities/server';
 import { AuthService } from '../../modules/cloud/services/auth';
 import { isCloudDisabled } from '../../modules/desktop-api/bridge-globals';

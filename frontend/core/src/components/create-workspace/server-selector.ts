@@ -1,7 +1,7 @@
 import { createElement, useEffect, useRef, useState } from 'react';
 
-import { useFrameworkService } from '../../../../../common/infra/src/react';
-import { useLiveDataSnapshot } from '../../../../../common/infra/src/react';
+import { useFrameworkService } from '@tindrell/infra/react';
+import { useLiveDataSnapshot } from '@tindrell/infra/react';
 import type { Server } from '../../modules/cloud/entities/server';
 import { ServersService } from '../../modules/cloud/services/servers';
 import { BRAND_CLOUD_NAME } from '../../modules/desktop-api/brand';

@@ -1,9 +1,6 @@
 import { createElement, useCallback } from 'react';
 
-import {
-  useFrameworkService,
-  useOptionalFrameworkService,
-} from '../../../../../common/infra/src/react';
+import { useFrameworkService, useOptionalFrameworkService } from '@tindrell/infra/react';
 import { type CreateWorkspaceResult, GlobalDialogService } from '../../modules/dialogs';
 import { WorkbenchService } from '../../modules/workbench/workbench';
 import type { WorkspaceMetadata } from '../../modules/workspace/metadata';

@@ -1,7 +1,7 @@
 import { createElement, Fragment } from 'react';
 
-import { useFrameworkService } from '../../../../../common/infra/src/react';
-import { useLiveDataSnapshot } from '../../../../../common/infra/src/react';
+import { useFrameworkService } from '@tindrell/infra/react';
+import { useLiveDataSnapshot } from '@tindrell/infra/react';
 import { GlobalDialogService } from '../../modules/dialogs';
 import { FeatureFlagService } from '../../modules/feature-flag/feature-flag-service';
 import { LOCAL_FLAVOUR, type WorkspaceMetadata } from '../../modules/workspace/metadata';

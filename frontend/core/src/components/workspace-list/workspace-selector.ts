@@ -1,7 +1,7 @@
 import { createElement, useEffect, useRef, useState } from 'react';
 
-import { useFrameworkService } from '../../../../../common/infra/src/react';
-import { useLiveDataSnapshot } from '../../../../../common/infra/src/react';
+import { useFrameworkService } from '@tindrell/infra/react';
+import { useLiveDataSnapshot } from '@tindrell/infra/react';
 import { workspaceIdOf } from '../../app/routes';
 import { WorkbenchService } from '../../modules/workbench/workbench';
 import { LOCAL_FLAVOUR } from '../../modules/workspace/metadata';

@@ -1,12 +1,12 @@
 import { map } from 'rxjs';
 
-import { Entity } from '../../../../../common/infra/src';
-import { Service } from '../../../../../common/infra/src';
-import type { Framework } from '../../../../../common/infra/src';
-import { createIdentifier } from '../../../../../common/infra/src';
-import { LiveData } from '../../../../../common/infra/src';
-import type { Memento } from '../../../../../common/infra/src';
-import { prefixedMemento } from '../../../../../common/infra/src';
+import { Entity } from '@tindrell/infra';
+import { Service } from '@tindrell/infra';
+import type { Framework } from '@tindrell/infra';
+import { createIdentifier } from '@tindrell/infra';
+import { LiveData } from '@tindrell/infra';
+import type { Memento } from '@tindrell/infra';
+import { prefixedMemento } from '@tindrell/infra';
 import { GlobalStateService } from '../storage/services';
 
 /** Where the left sidebar keeps its open state and width. */

@@ -1,7 +1,7 @@
 import { asyncScheduler, Observable, Subject, throttleTime, type Subscription } from 'rxjs';
 import type * as Y from 'yjs';
 
-import { Service, Store } from '../../../../../common/infra/src';
+import { Service, Store } from '@tindrell/infra';
 import { WriterInfoProviderExtension } from '../../../../../editor/shared/src';
 import type { Workspace } from '../workspace/entities/workspace';
 import type { WorkspaceServerService } from '../workspace/services/server';

@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 
-import { Framework } from '../../../../../common/infra/src/framework/framework';
+import { Framework } from '@tindrell/infra/framework/framework';
 import {
   AppError,
   AuthService,

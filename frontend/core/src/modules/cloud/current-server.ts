@@ -1,8 +1,8 @@
 import { createElement, type ReactNode } from 'react';
 
-import { useFrameworkService } from '../../../../../common/infra/src/react';
-import { FrameworkScopeProvider } from '../../../../../common/infra/src/react';
-import { useLiveDataSnapshot } from '../../../../../common/infra/src/react';
+import { useFrameworkService } from '@tindrell/infra/react';
+import { FrameworkScopeProvider } from '@tindrell/infra/react';
+import { useLiveDataSnapshot } from '@tindrell/infra/react';
 import type { Server } from './entities/server';
 import { ServersService } from './services/servers';
 

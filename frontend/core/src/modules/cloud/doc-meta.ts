@@ -1,11 +1,11 @@
 import { exhaustMap, tap } from 'rxjs';
 
-import { Entity, Service, Store } from '../../../../../common/infra/src';
-import { effect } from '../../../../../common/infra/src';
-import { fromPromise } from '../../../../../common/infra/src';
-import { LiveData } from '../../../../../common/infra/src';
-import type { Memento } from '../../../../../common/infra/src';
-import { catchErrorInto, onComplete, onStart, smartRetry } from '../../../../../common/infra/src';
+import { Entity, Service, Store } from '@tindrell/infra';
+import { effect } from '@tindrell/infra';
+import { fromPromise } from '@tindrell/infra';
+import { LiveData } from '@tindrell/infra';
+import type { Memento } from '@tindrell/infra';
+import { catchErrorInto, onComplete, onStart, smartRetry } from '@tindrell/infra';
 import type { DocService } from '../doc/services/doc';
 import type { WorkspaceServerService } from '../workspace/services/server';
 import { MissingServerError } from './errors';

@@ -1,4 +1,4 @@
-import { createFrameworkEvent } from '../../../../../common/infra/src';
+import { createFrameworkEvent } from '@tindrell/infra';
 import type { AuthAccountInfo } from './entities/session';
 import type { Server } from './entities/server';
 

@@ -3,7 +3,7 @@ import { useSWRConfig } from 'swr';
 import useSWRMutation, { type SWRMutationConfiguration } from 'swr/mutation';
 
 import { DebugLogger } from '@tindrell/debug';
-import { useFrameworkService } from '../../../../../common/infra/src/react';
+import { useFrameworkService } from '@tindrell/infra/react';
 import type { GraphQLQuery, GraphQLRequestOptions } from './graphql-documents';
 import { GraphQLService } from './services/graphql';
 

@@ -1,5 +1,5 @@
-import type { Framework } from '../../../../../common/infra/src';
-import { OnFrameworkEvent } from '../../../../../common/infra/src';
+import type { Framework } from '@tindrell/infra';
+import { OnFrameworkEvent } from '@tindrell/infra';
 import { DocOpened } from '../doc/events';
 import { DocScope } from '../doc/scope';
 import { DocService } from '../doc/services/doc';

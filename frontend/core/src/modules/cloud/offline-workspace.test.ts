@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import * as Y from 'yjs';
 
-import { LiveData } from '../../../../../common/infra/src/livedata/livedata';
+import { LiveData } from '@tindrell/infra/livedata/livedata';
 import { WriterInfoProvider } from '../../../../../editor/shared/src';
 import { DocsService, DocsStore } from '../doc';
 import {

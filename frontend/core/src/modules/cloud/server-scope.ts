@@ -1,4 +1,4 @@
-import { Scope } from '../../../../../common/infra/src';
+import { Scope } from '@tindrell/infra';
 import type { Server } from './entities/server';
 
 /** The scope of one server: its fetch, GraphQL, session and account services. */

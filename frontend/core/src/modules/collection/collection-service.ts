@@ -1,7 +1,7 @@
 import { map } from 'rxjs';
 
-import { Service } from '../../../../../common/infra/src';
-import { LiveData } from '../../../../../common/infra/src';
+import { Service } from '@tindrell/infra';
+import { LiveData } from '@tindrell/infra';
 import { Collection } from './collection';
 import type {
   CollectionInfo,

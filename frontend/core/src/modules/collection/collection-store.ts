@@ -1,7 +1,7 @@
 import { nanoid } from 'nanoid';
 import { map, type Observable } from 'rxjs';
 
-import { Store } from '../../../../../common/infra/src';
+import { Store } from '@tindrell/infra';
 import type { CollectionRules } from '../workspace/db/schema';
 import type { WorkspaceDBService } from '../workspace/db/workspace-db';
 

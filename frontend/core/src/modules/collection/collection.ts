@@ -1,7 +1,7 @@
 import { map } from 'rxjs';
 
-import { Entity } from '../../../../../common/infra/src';
-import { LiveData } from '../../../../../common/infra/src';
+import { Entity } from '@tindrell/infra';
+import { LiveData } from '@tindrell/infra';
 import type { DocsService } from '../doc/services/docs';
 import type { CollectionInfo, CollectionStore, CollectionUpdate } from './collection-store';
 

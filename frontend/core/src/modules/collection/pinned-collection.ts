@@ -1,8 +1,8 @@
 import { generateKeyBetween } from 'fractional-indexing';
 import { map, type Observable } from 'rxjs';
 
-import { Service, Store } from '../../../../../common/infra/src';
-import { LiveData } from '../../../../../common/infra/src';
+import { Service, Store } from '@tindrell/infra';
+import { LiveData } from '@tindrell/infra';
 import type { WorkspaceDBService } from '../workspace/db/workspace-db';
 
 export interface PinnedCollectionRecord {

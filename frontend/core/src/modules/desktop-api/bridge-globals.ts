@@ -1,4 +1,4 @@
-import type { SharedStorage } from '../../../../../common/infra/src';
+import type { SharedStorage } from '@tindrell/infra';
 
 /** A namespace's handlers: each sends "namespace:key" with its arguments and resolves with the answer. */
 export type HandlerNamespace = Record<string, (...args: any[]) => Promise<any>>;

@@ -1,4 +1,4 @@
-import type { SharedStorage } from '../../../../../common/infra/src';
+import type { SharedStorage } from '@tindrell/infra';
 import {
   bridgeGlobals,
   type AppInfo,

@@ -1,5 +1,5 @@
-import { createIdentifier } from '../../../../../common/infra/src';
-import type { SharedStorage } from '../../../../../common/infra/src';
+import { createIdentifier } from '@tindrell/infra';
+import type { SharedStorage } from '@tindrell/infra';
 import type { AppInfo, EventTable, HandlerTable } from './bridge-globals';
 
 /** The page's road to the main and helper processes. */

@@ -1,6 +1,6 @@
-import { Service } from '../../../../../common/infra/src';
-import { OnFrameworkEvent } from '../../../../../common/infra/src';
-import { LiveData } from '../../../../../common/infra/src';
+import { Service } from '@tindrell/infra';
+import { OnFrameworkEvent } from '@tindrell/infra';
+import { LiveData } from '@tindrell/infra';
 import { ApplicationStartup } from '../lifecycle';
 import type { DesktopApi } from './desktop-api';
 

@@ -1,4 +1,4 @@
-import { Entity } from '../../../../../common/infra/src';
+import { Entity } from '@tindrell/infra';
 import type { DesktopApiProvider } from './desktop-api-provider';
 
 /** The bridge as application code sees it; every accessor forwards to the provider. */

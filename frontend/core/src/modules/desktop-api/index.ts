@@ -1,4 +1,4 @@
-import type { Framework } from '../../../../../common/infra/src';
+import type { Framework } from '@tindrell/infra';
 import { bridgeGlobals, type BridgeGlobals } from './bridge-globals';
 import { DesktopApi } from './desktop-api';
 import { DesktopApiImpl } from './desktop-api-impl';

@@ -1,5 +1,5 @@
-import { Service } from '../../../../../common/infra/src';
-import { LiveData } from '../../../../../common/infra/src';
+import { Service } from '@tindrell/infra';
+import { LiveData } from '@tindrell/infra';
 import type { WorkspaceMetadata } from '../workspace/metadata';
 
 /** What creating a workspace gives: the new workspace and, optionally, the document to open. */

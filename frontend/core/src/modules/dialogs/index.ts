@@ -1,4 +1,4 @@
-import type { Framework } from '../../../../../common/infra/src';
+import type { Framework } from '@tindrell/infra';
 import { GlobalDialogService } from './dialog-service';
 
 export * from './dialog-service';

@@ -8,9 +8,9 @@ import {
   useState,
 } from 'react';
 
-import { useFrameworkProvider } from '../../../../../common/infra/src/react';
-import { LiveData } from '../../../../../common/infra/src';
-import { useLiveDataSnapshot } from '../../../../../common/infra/src/react';
+import { useFrameworkProvider } from '@tindrell/infra/react';
+import { LiveData } from '@tindrell/infra';
+import { useLiveDataSnapshot } from '@tindrell/infra/react';
 import { Menu, MenuItem } from '../../components/menu';
 import { useI18n } from '../../components/i18n';
 import { DocsService } from '../doc/services/docs';

@@ -1,8 +1,8 @@
 import { createElement, type MouseEvent, useMemo, useState } from 'react';
 
-import { useFrameworkService } from '../../../../../common/infra/src/react';
-import { LiveData } from '../../../../../common/infra/src';
-import { useLiveDataSnapshot } from '../../../../../common/infra/src/react';
+import { useFrameworkService } from '@tindrell/infra/react';
+import { LiveData } from '@tindrell/infra';
+import { useLiveDataSnapshot } from '@tindrell/infra/react';
 import { ConfirmModal } from '../../components/confirm-modal';
 import { useI18n } from '../../components/i18n';
 import { DocsService } from '../doc/services/docs';

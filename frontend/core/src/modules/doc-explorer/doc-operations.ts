@@ -1,6 +1,6 @@
 import { useMemo } from 'react';
 
-import { useFrameworkProvider } from '../../../../../common/infra/src/react';
+import { useFrameworkProvider } from '@tindrell/infra/react';
 import { DocsService } from '../doc/services/docs';
 import type { Workbench } from '../workbench/workbench';
 import { WorkbenchService } from '../workbench/workbench';

@@ -1,6 +1,6 @@
 import { createElement, useCallback, useState } from 'react';
 
-import { useFrameworkService } from '../../../../../common/infra/src/react';
+import { useFrameworkService } from '@tindrell/infra/react';
 import { ConfirmModal } from '../../components/confirm-modal';
 import { t } from '../../components/i18n';
 import { DocsService } from '../doc/services/docs';

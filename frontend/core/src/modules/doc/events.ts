@@ -1,4 +1,4 @@
-import { createFrameworkEvent } from '../../../../../common/infra/src';
+import { createFrameworkEvent } from '@tindrell/infra';
 import type { Doc } from './entities/doc';
 import type { DocRecord } from './entities/record';
 

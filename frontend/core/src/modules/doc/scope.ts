@@ -1,4 +1,4 @@
-import { Scope } from '../../../../../common/infra/src';
+import { Scope } from '@tindrell/infra';
 import type { CollectionDoc } from '../workspace/doc-collection';
 import type { DocRecord } from './entities/record';
 

@@ -1,9 +1,9 @@
 import type { Observable } from 'rxjs';
 
-import { Service } from '../../../../../common/infra/src';
-import { Store } from '../../../../../common/infra/src';
-import type { Framework } from '../../../../../common/infra/src';
-import { LiveData } from '../../../../../common/infra/src';
+import { Service } from '@tindrell/infra';
+import { Store } from '@tindrell/infra';
+import type { Framework } from '@tindrell/infra';
+import { LiveData } from '@tindrell/infra';
 import type { ExplorerIconValue } from '../workspace/db/schema';
 import { WorkspaceDBService } from '../workspace/db/workspace-db';
 import { WorkspaceScope } from '../workspace/scope';

@@ -1,6 +1,6 @@
 import { map } from 'rxjs';
 
-import { LiveData } from '../../../../../common/infra/src';
+import { LiveData } from '@tindrell/infra';
 import type { WorkspaceService } from '../workspace/services/workspace';
 import type { FavoriteSupportType } from './constant';
 import type { FavoriteService } from './favorite-service';

@@ -1,8 +1,8 @@
 import { generateKeyBetween } from 'fractional-indexing';
 import { map, type Observable } from 'rxjs';
 
-import { Entity, Store } from '../../../../../common/infra/src';
-import { LiveData } from '../../../../../common/infra/src';
+import { Entity, Store } from '@tindrell/infra';
+import { LiveData } from '@tindrell/infra';
 import type { WorkspaceDBService } from '../workspace/db/workspace-db';
 import { type FavoriteSupportTypeUnion, isFavoriteSupportType } from './constant';
 

@@ -1,4 +1,4 @@
-import { Service } from '../../../../../common/infra/src';
+import { Service } from '@tindrell/infra';
 import type { WorkspaceService } from '../workspace/services/workspace';
 import { MigrationFavoriteItemsAdapter } from './adapters';
 import { isFavoriteSupportType } from './constant';

@@ -1,8 +1,8 @@
 import { distinctUntilChanged, skip } from 'rxjs';
 
-import { Service } from '../../../../../common/infra/src';
-import { OnFrameworkEvent } from '../../../../../common/infra/src';
-import { createIdentifier } from '../../../../../common/infra/src';
+import { Service } from '@tindrell/infra';
+import { OnFrameworkEvent } from '@tindrell/infra';
+import { createIdentifier } from '@tindrell/infra';
 import { isCloudDisabled } from '../desktop-api/bridge-globals';
 import { ApplicationStartup } from '../lifecycle';
 import { Flags } from './flags';

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import { Framework } from '../../../../../common/infra/src/framework/framework';
-import { MemoryMemento } from '../../../../../common/infra/src/storage/memory-memento';
+import { Framework } from '@tindrell/infra/framework/framework';
+import { MemoryMemento } from '@tindrell/infra/storage/memory-memento';
 import { ApplicationStartup } from '../lifecycle';
 import { configureStorageModule, GlobalState } from '../storage';
 import {

@@ -1,7 +1,7 @@
 import { map } from 'rxjs';
 
-import { Entity } from '../../../../../common/infra/src';
-import { LiveData } from '../../../../../common/infra/src';
+import { Entity } from '@tindrell/infra';
+import { LiveData } from '@tindrell/infra';
 import type { GlobalStateService } from '../storage/services';
 import {
   FEATURE_FLAG_KEY_PREFIX,

@@ -1,4 +1,4 @@
-import type { Framework } from '../../../../../common/infra/src';
+import type { Framework } from '@tindrell/infra';
 import { GlobalStateService } from '../storage/services';
 import { FeatureFlagService } from './feature-flag-service';
 import { Flags } from './flags';

@@ -1,7 +1,7 @@
-import { Entity } from '../../../../../common/infra/src';
-import { Service } from '../../../../../common/infra/src';
-import type { Framework } from '../../../../../common/infra/src';
-import { LiveData } from '../../../../../common/infra/src';
+import { Entity } from '@tindrell/infra';
+import { Service } from '@tindrell/infra';
+import type { Framework } from '@tindrell/infra';
+import { LiveData } from '@tindrell/infra';
 import { DesktopApiService } from '../desktop-api/desktop-api-service';
 
 export interface FindInPageResult {

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 
-import { Framework } from '../../../../../common/infra/src/framework/framework';
-import type { FrameworkProvider } from '../../../../../common/infra/src/framework/provider';
-import { MemoryMemento } from '../../../../../common/infra/src/storage/memory-memento';
+import { Framework } from '@tindrell/infra/framework/framework';
+import type { FrameworkProvider } from '@tindrell/infra/framework/provider';
+import { MemoryMemento } from '@tindrell/infra/storage/memory-memento';
 import { createI18nWrapper, Translator } from '../../../../../i18n/src';
 import { configureDesktopApiModule } from '../desktop-api';
 import { configureStorageModule, GlobalStateService } from '../storage';

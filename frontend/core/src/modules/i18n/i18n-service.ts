@@ -1,5 +1,5 @@
-import { Service } from '../../../../../common/infra/src';
-import { LiveData } from '../../../../../common/infra/src';
+import { Service } from '@tindrell/infra';
+import { LiveData } from '@tindrell/infra';
 import {
   I18n,
   SUPPORTED_LANGUAGES,

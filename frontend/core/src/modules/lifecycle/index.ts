@@ -1,6 +1,6 @@
-import { Service } from '../../../../../common/infra/src';
-import { createFrameworkEvent } from '../../../../../common/infra/src';
-import type { Framework } from '../../../../../common/infra/src';
+import { Service } from '@tindrell/infra';
+import { createFrameworkEvent } from '@tindrell/infra';
+import type { Framework } from '@tindrell/infra';
 
 /** Emitted once on the root framework when the application page has started. */
 export const ApplicationStartup = createFrameworkEvent<void>('ApplicationStartup');

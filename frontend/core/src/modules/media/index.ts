@@ -1,6 +1,6 @@
-import type { Framework } from '../../../../../common/infra/src';
-import { createIdentifier } from '../../../../../common/infra/src';
-import { LiveData } from '../../../../../common/infra/src';
+import type { Framework } from '@tindrell/infra';
+import { createIdentifier } from '@tindrell/infra';
+import { LiveData } from '@tindrell/infra';
 import { GlobalStateService } from '../storage/services';
 
 export const MEDIA_PLAYBACK_STATE_KEY = 'media:playback-state';

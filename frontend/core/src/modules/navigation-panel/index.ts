@@ -1,8 +1,8 @@
 import { map } from 'rxjs';
 
-import { Service } from '../../../../../common/infra/src';
-import type { Framework } from '../../../../../common/infra/src';
-import { LiveData } from '../../../../../common/infra/src';
+import { Service } from '@tindrell/infra';
+import type { Framework } from '@tindrell/infra';
+import { LiveData } from '@tindrell/infra';
 import { GlobalCacheService } from '../storage/services';
 import { WorkspaceScope } from '../workspace/scope';
 import { WorkspaceService } from '../workspace/services/workspace';

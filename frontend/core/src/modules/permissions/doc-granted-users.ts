@@ -1,10 +1,10 @@
 import { EMPTY, exhaustMap, tap } from 'rxjs';
 
-import { Service } from '../../../../../common/infra/src';
-import { effect } from '../../../../../common/infra/src';
-import { fromPromise } from '../../../../../common/infra/src';
-import { LiveData } from '../../../../../common/infra/src';
-import { catchErrorInto, onComplete, onStart, smartRetry } from '../../../../../common/infra/src';
+import { Service } from '@tindrell/infra';
+import { effect } from '@tindrell/infra';
+import { fromPromise } from '@tindrell/infra';
+import { LiveData } from '@tindrell/infra';
+import { catchErrorInto, onComplete, onStart, smartRetry } from '@tindrell/infra';
 import type { DocService } from '../doc/services/doc';
 import type { WorkspaceService } from '../workspace/services/workspace';
 import type { DocGrantedUsersStore } from './stores';

@@ -1,4 +1,4 @@
-import type { Framework } from '../../../../../common/infra/src';
+import type { Framework } from '@tindrell/infra';
 import { DocScope } from '../doc/scope';
 import { DocService } from '../doc/services/doc';
 import { WorkspaceScope } from '../workspace/scope';

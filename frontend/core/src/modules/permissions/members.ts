@@ -1,10 +1,10 @@
 import { switchMap, tap } from 'rxjs';
 
-import { Entity, Service } from '../../../../../common/infra/src';
-import { effect } from '../../../../../common/infra/src';
-import { fromPromise } from '../../../../../common/infra/src';
-import { LiveData } from '../../../../../common/infra/src';
-import { catchErrorInto, onComplete, onStart, smartRetry } from '../../../../../common/infra/src';
+import { Entity, Service } from '@tindrell/infra';
+import { effect } from '@tindrell/infra';
+import { fromPromise } from '@tindrell/infra';
+import { LiveData } from '@tindrell/infra';
+import { catchErrorInto, onComplete, onStart, smartRetry } from '@tindrell/infra';
 import type { WorkspaceMemberRecord } from '../cloud/graphql-documents';
 import type { WorkspaceService } from '../workspace/services/workspace';
 import type { WorkspaceMembersStore } from './stores';

@@ -1,7 +1,7 @@
 import { createElement, Fragment, type ReactNode, useEffect, useMemo } from 'react';
 
-import { useFrameworkService } from '../../../../../common/infra/src/react';
-import { useLiveDataSnapshot } from '../../../../../common/infra/src/react';
+import { useFrameworkService } from '@tindrell/infra/react';
+import { useLiveDataSnapshot } from '@tindrell/infra/react';
 import { GuardService, type GuardPermission } from './guard-service';
 
 /** The live answer for the permission; asks again whenever the permission or its arguments change. */

@@ -1,4 +1,4 @@
-import type { Framework } from '../../../../../common/infra/src';
+import type { Framework } from '@tindrell/infra';
 import { DocsService } from '../doc/services/docs';
 import { WorkspaceScope } from '../workspace/scope';
 import { WorkspaceLocalState } from '../workspace/services/local-state';

@@ -1,4 +1,4 @@
-import { Service } from '../../../../../common/infra/src';
+import { Service } from '@tindrell/infra';
 import type { DocRecord } from '../doc/entities/record';
 import type { DocsService } from '../doc/services/docs';
 import type { WorkspaceLocalState } from '../workspace/services/local-state';

@@ -1,5 +1,5 @@
-import { createIdentifier } from '../../../../../common/infra/src';
-import type { Memento } from '../../../../../common/infra/src';
+import { createIdentifier } from '@tindrell/infra';
+import type { Memento } from '@tindrell/infra';
 
 /** Kept across restarts and shared by every page: the shared state file's mirror. */
 export const GlobalState = createIdentifier<Memento>('GlobalState');

@@ -1,4 +1,4 @@
-import type { Framework } from '../../../../../common/infra/src';
+import type { Framework } from '@tindrell/infra';
 import { DesktopApiService } from '../desktop-api/desktop-api-service';
 import { GlobalCache, GlobalSessionState, GlobalState } from './identifiers';
 import { DesktopNbstoreProvider, NbstoreProvider, NbstoreService } from './nbstore';

@@ -1,5 +1,5 @@
-import { Service } from '../../../../../common/infra/src';
-import { createIdentifier } from '../../../../../common/infra/src';
+import { Service } from '@tindrell/infra';
+import { createIdentifier } from '@tindrell/infra';
 import type {
   StoreConnection,
   StoreManagerClient,

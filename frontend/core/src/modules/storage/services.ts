@@ -1,5 +1,5 @@
-import { Service } from '../../../../../common/infra/src';
-import type { Memento } from '../../../../../common/infra/src';
+import { Service } from '@tindrell/infra';
+import type { Memento } from '@tindrell/infra';
 
 export class GlobalStateService extends Service {
   constructor(readonly globalState: Memento) {

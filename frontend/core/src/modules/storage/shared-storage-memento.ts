@@ -1,7 +1,7 @@
 import { Observable } from 'rxjs';
 
-import type { Memento } from '../../../../../common/infra/src';
-import type { SharedStorageApi } from '../../../../../common/infra/src';
+import type { Memento } from '@tindrell/infra';
+import type { SharedStorageApi } from '@tindrell/infra';
 
 /**
  * A memento over one of the bridge's shared-storage mirrors: writes apply to the mirror at once

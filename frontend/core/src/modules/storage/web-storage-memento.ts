@@ -1,7 +1,7 @@
 import type { Observable } from 'rxjs';
 
-import { MemoryMemento } from '../../../../../common/infra/src';
-import type { Memento } from '../../../../../common/infra/src';
+import { MemoryMemento } from '@tindrell/infra';
+import type { Memento } from '@tindrell/infra';
 
 /**
  * A memento kept in a page's Web Storage (session storage for the page's session) under a

@@ -1,5 +1,5 @@
-import type { Framework } from '../../../../../common/infra/src';
-import { Service } from '../../../../../common/infra/src';
+import type { Framework } from '@tindrell/infra';
+import { Service } from '@tindrell/infra';
 import { DocsStore } from '../doc/stores/docs';
 import { WorkspaceDBService } from '../workspace/db/workspace-db';
 import { WorkspaceScope } from '../workspace/scope';

@@ -1,6 +1,6 @@
 import { map, type Observable } from 'rxjs';
 
-import { Store } from '../../../../../common/infra/src';
+import { Store } from '@tindrell/infra';
 import type { WorkspaceDBService } from '../workspace/db/workspace-db';
 
 /** Which documents are templates: the `isTemplate` column of the document property table. */

@@ -1,5 +1,5 @@
-import { Entity } from '../../../../../common/infra/src';
-import { LiveData } from '../../../../../common/infra/src';
+import { Entity } from '@tindrell/infra';
+import { LiveData } from '@tindrell/infra';
 import type { DocRecord } from '../doc/entities/record';
 import type { DocsService } from '../doc/services/docs';
 import type {

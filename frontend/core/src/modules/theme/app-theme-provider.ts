@@ -1,6 +1,6 @@
 import { createElement, type ImgHTMLAttributes, type ReactNode, useEffect } from 'react';
 
-import { useFrameworkService } from '../../../../../common/infra/src/react';
+import { useFrameworkService } from '@tindrell/infra/react';
 import { AppThemeService } from './app-theme';
 import { ColorModeProvider, useColorMode } from './color-mode';
 

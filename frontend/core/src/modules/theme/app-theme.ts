@@ -1,8 +1,8 @@
 import { signal } from '@preact/signals-core';
 
-import { Entity } from '../../../../../common/infra/src';
-import { Service } from '../../../../../common/infra/src';
-import { LiveData } from '../../../../../common/infra/src';
+import { Entity } from '@tindrell/infra';
+import { Service } from '@tindrell/infra';
+import { LiveData } from '@tindrell/infra';
 
 export enum ColorScheme {
   Dark = 'dark',

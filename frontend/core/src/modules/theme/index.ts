@@ -1,4 +1,4 @@
-import type { Framework } from '../../../../../common/infra/src';
+import type { Framework } from '@tindrell/infra';
 import { AppTheme, AppThemeService } from './app-theme';
 
 export { AppTheme, AppThemeService, ColorScheme } from './app-theme';

@@ -1,5 +1,5 @@
-import { Service } from '../../../../../common/infra/src';
-import { LiveData } from '../../../../../common/infra/src';
+import { Service } from '@tindrell/infra';
+import { LiveData } from '@tindrell/infra';
 import { t } from '../../components/i18n';
 import { toast } from '../../components/notifications';
 import type { DesktopApiService } from '../desktop-api/desktop-api-service';

@@ -1,8 +1,8 @@
 import { Observable, switchMap } from 'rxjs';
 
-import { Entity } from '../../../../../common/infra/src';
-import { Service } from '../../../../../common/infra/src';
-import { LiveData } from '../../../../../common/infra/src';
+import { Entity } from '@tindrell/infra';
+import { Service } from '@tindrell/infra';
+import { LiveData } from '@tindrell/infra';
 import type { ViewHistory, ViewLocation } from './view';
 import type { WorkbenchService } from './workbench';
 

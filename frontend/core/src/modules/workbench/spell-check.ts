@@ -1,7 +1,7 @@
 import { map } from 'rxjs';
 
-import { Service } from '../../../../../common/infra/src';
-import { LiveData } from '../../../../../common/infra/src';
+import { Service } from '@tindrell/infra';
+import { LiveData } from '@tindrell/infra';
 import { I18n, type I18nMembers } from '../../../../../i18n/src';
 import type { DesktopApiService } from '../desktop-api/desktop-api-service';
 import type { GlobalStateService } from '../storage/services';

@@ -15,11 +15,8 @@ import {
   UNSAFE_RouteContext,
 } from 'react-router';
 
-import {
-  FrameworkScopeProvider,
-  useFrameworkProvider,
-} from '../../../../../common/infra/src/react';
-import { useLiveDataSnapshot } from '../../../../../common/infra/src/react';
+import { FrameworkScopeProvider, useFrameworkProvider } from '@tindrell/infra/react';
+import { useLiveDataSnapshot } from '@tindrell/infra/react';
 import { DesktopApiService } from '../desktop-api/desktop-api-service';
 import { callUi } from './desktop';
 import { locationText, type ViewIconName, type WorkbenchView } from './view';

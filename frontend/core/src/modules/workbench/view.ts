@@ -1,9 +1,9 @@
 import { nanoid } from 'nanoid';
 
-import { Entity } from '../../../../../common/infra/src';
-import { Scope } from '../../../../../common/infra/src';
-import { Service } from '../../../../../common/infra/src';
-import { LiveData } from '../../../../../common/infra/src';
+import { Entity } from '@tindrell/infra';
+import { Scope } from '@tindrell/infra';
+import { Service } from '@tindrell/infra';
+import { LiveData } from '@tindrell/infra';
 
 /** A route inside a tab: the part after the tab's basename. */
 export interface ViewLocation {

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 
-import { Framework } from '../../../../../common/infra/src/framework/framework';
-import { MemoryMemento } from '../../../../../common/infra/src/storage/memory-memento';
+import { Framework } from '@tindrell/infra/framework/framework';
+import { MemoryMemento } from '@tindrell/infra/storage/memory-memento';
 import { AppSidebarState, configureAppSidebarModule } from '../app-sidebar';
 import { configureDesktopApiModule } from '../desktop-api';
 import { GlobalState } from '../storage/identifiers';

@@ -1,8 +1,8 @@
-import { Entity } from '../../../../../common/infra/src';
-import { Service } from '../../../../../common/infra/src';
-import { createFrameworkEvent } from '../../../../../common/infra/src';
-import { createIdentifier } from '../../../../../common/infra/src';
-import { LiveData } from '../../../../../common/infra/src';
+import { Entity } from '@tindrell/infra';
+import { Service } from '@tindrell/infra';
+import { createFrameworkEvent } from '@tindrell/infra';
+import { createIdentifier } from '@tindrell/infra';
+import { LiveData } from '@tindrell/infra';
 import {
   locationText,
   toViewLocation,

@@ -1,4 +1,4 @@
-import type { Framework } from '../../../../../common/infra/src';
+import type { Framework } from '@tindrell/infra';
 import { WorkspaceDBService } from '../workspace/db/workspace-db';
 import { WorkspaceScope } from '../workspace/scope';
 import { WorkspacePropertyService, WorkspacePropertyStore } from './workspace-property';

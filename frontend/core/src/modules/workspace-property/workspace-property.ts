@@ -2,9 +2,9 @@ import { generateKeyBetween } from 'fractional-indexing';
 import { nanoid } from 'nanoid';
 import { map, type Observable } from 'rxjs';
 
-import { Service, Store } from '../../../../../common/infra/src';
-import { LiveData } from '../../../../../common/infra/src';
-import type { TableRecord } from '../../../../../common/infra/src';
+import { Service, Store } from '@tindrell/infra';
+import { LiveData } from '@tindrell/infra';
+import type { TableRecord } from '@tindrell/infra';
 import type { OrvaneDBSchema } from '../workspace/db/schema';
 import type { WorkspaceDBService } from '../workspace/db/workspace-db';
 

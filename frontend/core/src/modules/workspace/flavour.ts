@@ -1,5 +1,5 @@
-import { createIdentifier } from '../../../../../common/infra/src';
-import type { LiveData } from '../../../../../common/infra/src';
+import { createIdentifier } from '@tindrell/infra';
+import type { LiveData } from '@tindrell/infra';
 import type { BlobStorage, DocStorage, StoreOptions } from '../../../../../common/nbstore/src';
 import type { DocCollection } from './doc-collection';
 import type { WorkspaceMetadata, WorkspaceProfileInfo } from './metadata';

@@ -1,4 +1,4 @@
-import type { Framework } from '../../../../../common/infra/src';
+import type { Framework } from '@tindrell/infra';
 import { DesktopApiService } from '../desktop-api/desktop-api-service';
 import { NbstoreService } from '../storage/nbstore';
 import { GlobalCacheService, GlobalStateService } from '../storage/services';

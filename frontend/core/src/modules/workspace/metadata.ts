@@ -1,4 +1,4 @@
-import { createFrameworkEvent } from '../../../../../common/infra/src';
+import { createFrameworkEvent } from '@tindrell/infra';
 import type { Workspace } from './entities/workspace';
 
 /** Names one workspace: the flavour that holds it and its id. */

@@ -1,7 +1,7 @@
 import { useEffect, useMemo } from 'react';
 
-import { useFrameworkService } from '../../../../../common/infra/src/react';
-import { useLiveDataSnapshot } from '../../../../../common/infra/src/react';
+import { useFrameworkService } from '@tindrell/infra/react';
+import { useLiveDataSnapshot } from '@tindrell/infra/react';
 import type { WorkspaceMetadata, WorkspaceProfileInfo } from './metadata';
 import { WorkspacesService } from './services/workspaces';
 

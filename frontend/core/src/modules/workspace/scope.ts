@@ -1,4 +1,4 @@
-import { Scope } from '../../../../../common/infra/src';
+import { Scope } from '@tindrell/infra';
 import type { WorkspaceEngineWorkerInitOptions, WorkspaceFlavourProvider } from './flavour';
 import type { WorkspaceMetadata } from './metadata';
 

@@ -6,9 +6,9 @@ import 'fake-indexeddb/auto';
 
 import { afterEach, beforeEach, vi } from 'vitest';
 
-import { Framework } from '../../../../../common/infra/src/framework/framework';
-import { LiveData } from '../../../../../common/infra/src/livedata/livedata';
-import { MemoryMemento } from '../../../../../common/infra/src/storage/memory-memento';
+import { Framework } from '@tindrell/infra/framework/framework';
+import { LiveData } from '@tindrell/infra/livedata/livedata';
+import { MemoryMemento } from '@tindrell/infra/storage/memory-memento';
 import {
   IndexedDBBlobStorage,
   IndexedDBBlobSyncStorage,

@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import * as Y from 'yjs';
 
-import { LiveData } from '../../../../../common/infra/src/livedata/livedata';
-import { Framework } from '../../../../../common/infra/src/framework/framework';
-import { MemoryMemento } from '../../../../../common/infra/src/storage/memory-memento';
+import { LiveData } from '@tindrell/infra/livedata/livedata';
+import { Framework } from '@tindrell/infra/framework/framework';
+import { MemoryMemento } from '@tindrell/infra/storage/memory-memento';
 import { DocsService } from '../doc';
 import { ExplorerIconService } from '../explorer-icon';
 import { NavigationPanelService } from '../navigation-panel';

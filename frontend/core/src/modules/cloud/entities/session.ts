@@ -1,10 +1,10 @@
 import { exhaustMap, tap } from 'rxjs';
 
-import { Entity } from '../../../../../../common/infra/src';
-import { effect } from '../../../../../../common/infra/src';
-import { fromPromise } from '../../../../../../common/infra/src';
-import { LiveData } from '../../../../../../common/infra/src';
-import { catchErrorInto, onComplete, onStart } from '../../../../../../common/infra/src';
+import { Entity } from '@tindrell/infra';
+import { effect } from '@tindrell/infra';
+import { fromPromise } from '@tindrell/infra';
+import { LiveData } from '@tindrell/infra';
+import { catchErrorInto, onComplete, onStart } from '@tindrell/infra';
 import { AccountChanged, AccountLoggedIn, AccountLoggedOut } from '../events';
 import type { FetchService } from '../services/fetch';
 

@@ -1,4 +1,4 @@
-import { Service } from '../../../../../../common/infra/src';
+import { Service } from '@tindrell/infra';
 import { AuthSession } from '../entities/session';
 import type { FetchService } from './fetch';
 

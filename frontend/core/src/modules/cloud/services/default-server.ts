@@ -1,4 +1,4 @@
-import { Service } from '../../../../../../common/infra/src';
+import { Service } from '@tindrell/infra';
 import type { Server } from '../entities/server';
 import { BUILD_IN_SERVER_ID, ServerDeploymentType } from '../server-config';
 import type { ServersService } from './servers';

@@ -1,4 +1,4 @@
-import { Service } from '../../../../../../common/infra/src';
+import { Service } from '@tindrell/infra';
 import { isCloudDisabled } from '../../desktop-api/bridge-globals';
 import { AppError, CloudDisabledError } from '../errors';
 import type { ServerService } from './server';

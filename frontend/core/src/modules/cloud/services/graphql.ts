@@ -1,5 +1,5 @@
-import { Service } from '../../../../../../common/infra/src';
-import { fromPromise } from '../../../../../../common/infra/src';
+import { Service } from '@tindrell/infra';
+import { fromPromise } from '@tindrell/infra';
 import { isCloudDisabled } from '../../desktop-api/bridge-globals';
 import { AppError, CloudDisabledError } from '../errors';
 import type { GraphQLQuery, GraphQLRequestOptions } from '../graphql-documents';

@@ -1,4 +1,4 @@
-import { Service } from '../../../../../../common/infra/src';
+import { Service } from '@tindrell/infra';
 import type { ServerScope } from '../server-scope';
 
 /** The server whose scope this is. */

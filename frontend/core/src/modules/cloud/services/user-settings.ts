@@ -1,15 +1,10 @@
 import { exhaustMap, tap } from 'rxjs';
 
-import { Service } from '../../../../../../common/infra/src';
-import { effect } from '../../../../../../common/infra/src';
-import { fromPromise } from '../../../../../../common/infra/src';
-import { LiveData } from '../../../../../../common/infra/src';
-import {
-  catchErrorInto,
-  onComplete,
-  onStart,
-  smartRetry,
-} from '../../../../../../common/infra/src';
+import { Service } from '@tindrell/infra';
+import { effect } from '@tindrell/infra';
+import { fromPromise } from '@tindrell/infra';
+import { LiveData } from '@tindrell/infra';
+import { catchErrorInto, onComplete, onStart, smartRetry } from '@tindrell/infra';
 import type { UserSettings, UserSettingsStore } from '../stores/user-settings';
 
 export class UserSettingsService extends Service {

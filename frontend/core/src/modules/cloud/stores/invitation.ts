@@ -1,4 +1,4 @@
-import { Store } from '../../../../../../common/infra/src';
+import { Store } from '@tindrell/infra';
 import {
   acceptInviteByInviteIdMutation,
   getInviteInfoQuery,

@@ -1,4 +1,4 @@
-import { Store } from '../../../../../../common/infra/src';
+import { Store } from '@tindrell/infra';
 import { BUILD_IN_SERVERS, type ServerMetadataWithConfig } from '../server-config';
 
 /** Where the known servers come from: the built-in list; nothing is fetched to find them. */

@@ -1,4 +1,4 @@
-import { Store } from '../../../../../../common/infra/src';
+import { Store } from '@tindrell/infra';
 import { quotaQuery } from '../graphql-documents';
 import type { GraphQLService } from '../services/graphql';
 

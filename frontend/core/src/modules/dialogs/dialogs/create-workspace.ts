@@ -1,7 +1,7 @@
 import { createElement, useState } from 'react';
 
-import { useFrameworkService } from '../../../../../../common/infra/src/react';
-import { useLiveDataSnapshot } from '../../../../../../common/infra/src/react';
+import { useFrameworkService } from '@tindrell/infra/react';
+import { useLiveDataSnapshot } from '@tindrell/infra/react';
 import { CreateWorkspaceButton } from '../../../components/create-workspace/create-workspace-button';
 import {
   LOCAL_SERVER_CHOICE,

@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 
-import { useFrameworkService } from '../../../../../../common/infra/src/react';
+import { useFrameworkService } from '@tindrell/infra/react';
 import { t } from '../../../components/i18n';
 import { toast } from '../../../components/notifications';
 import { DesktopApiService } from '../../desktop-api/desktop-api-service';

@@ -8,8 +8,8 @@ import {
   useState,
 } from 'react';
 
-import { useFrameworkService } from '../../../../../../common/infra/src/react';
-import { useLiveDataSnapshot } from '../../../../../../common/infra/src/react';
+import { useFrameworkService } from '@tindrell/infra/react';
+import { useLiveDataSnapshot } from '@tindrell/infra/react';
 import { useI18n } from '../../../components/i18n';
 import { useGuard } from '../../permissions/use-guard';
 import { WorkspaceService } from '../../workspace/services/workspace';

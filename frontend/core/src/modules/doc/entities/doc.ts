@@ -1,4 +1,4 @@
-import { Entity } from '../../../../../../common/infra/src';
+import { Entity } from '@tindrell/infra';
 import { Text, type Store } from '../../../../../../editor/framework/store/src';
 import type { WorkspaceService } from '../../workspace/services/workspace';
 import type { DocScope } from '../scope';

@@ -1,4 +1,4 @@
-import { Service } from '../../../../../../common/infra/src';
+import { Service } from '@tindrell/infra';
 import { Doc } from '../entities/doc';
 
 /** The document of the scope, made with the service and disposed before it. */

@@ -1,9 +1,9 @@
 import { map } from 'rxjs';
 import * as Y from 'yjs';
 
-import { Service } from '../../../../../../common/infra/src';
-import { LiveData } from '../../../../../../common/infra/src';
-import { ObjectPool } from '../../../../../../common/infra/src/utils';
+import { Service } from '@tindrell/infra';
+import { LiveData } from '@tindrell/infra';
+import { ObjectPool } from '@tindrell/infra/utils';
 import { Text } from '../../../../../../editor/framework/store/src';
 import type { CollectionDoc } from '../../workspace/doc-collection';
 import type { WorkspaceService } from '../../workspace/services/workspace';

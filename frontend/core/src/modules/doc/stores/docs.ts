@@ -1,8 +1,8 @@
 import { map, Observable } from 'rxjs';
 import * as Y from 'yjs';
 
-import { Store } from '../../../../../../common/infra/src';
-import type { TableRecord } from '../../../../../../common/infra/src';
+import { Store } from '@tindrell/infra';
+import type { TableRecord } from '@tindrell/infra';
 import type { OrvaneDBSchema } from '../../workspace/db/schema';
 import type { WorkspaceDBService } from '../../workspace/db/workspace-db';
 import type { WorkspaceService } from '../../workspace/services/workspace';

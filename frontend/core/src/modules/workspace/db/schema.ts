@@ -1,4 +1,4 @@
-import { fieldBuilders as f, type DBSchemaBuilder } from '../../../../../../common/infra/src';
+import { fieldBuilders as f, type DBSchemaBuilder } from '@tindrell/infra';
 
 /** A custom icon: an emoji, or an icon of the icon set with an optional colour. */
 export type ExplorerIconValue =

@@ -1,18 +1,18 @@
 import type { Observable } from 'rxjs';
 import * as Y from 'yjs';
 
-import { Entity } from '../../../../../../common/infra/src';
-import { Service } from '../../../../../../common/infra/src';
-import { LiveData } from '../../../../../../common/infra/src';
-import { createORMClient, type ORMClient, type Table } from '../../../../../../common/infra/src';
-import { tableDocName, userdataTableDocName } from '../../../../../../common/infra/src';
+import { Entity } from '@tindrell/infra';
+import { Service } from '@tindrell/infra';
+import { LiveData } from '@tindrell/infra';
+import { createORMClient, type ORMClient, type Table } from '@tindrell/infra';
+import { tableDocName, userdataTableDocName } from '@tindrell/infra';
 import type {
   CreateEntityInput,
   DBSchemaBuilder,
   PrimaryKeyValue,
   TableRecord,
   TableSchemaBuilder,
-} from '../../../../../../common/infra/src';
+} from '@tindrell/infra';
 import type { WorkspaceServerService } from '../services/server';
 import type { WorkspaceService } from '../services/workspace';
 import { OrvaneDBSchema, OrvaneUserdataDBSchema } from './schema';

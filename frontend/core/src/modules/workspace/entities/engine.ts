@@ -1,4 +1,4 @@
-import { Entity } from '../../../../../../common/infra/src';
+import { Entity } from '@tindrell/infra';
 import type {
   BlobFrontend,
   DocFrontend,

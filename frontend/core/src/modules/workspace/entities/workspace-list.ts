@@ -1,7 +1,7 @@
 import { map } from 'rxjs';
 
-import { Entity } from '../../../../../../common/infra/src';
-import { LiveData } from '../../../../../../common/infra/src';
+import { Entity } from '@tindrell/infra';
+import { LiveData } from '@tindrell/infra';
 import type { WorkspaceMetadata } from '../metadata';
 import { joinFlavours, type WorkspaceFlavoursService } from '../services/flavours';
 

@@ -1,7 +1,7 @@
 import { Observable } from 'rxjs';
 
-import { Entity } from '../../../../../../common/infra/src';
-import { LiveData } from '../../../../../../common/infra/src';
+import { Entity } from '@tindrell/infra';
+import { LiveData } from '@tindrell/infra';
 import { blobCrudOf, DocCollection } from '../doc-collection';
 import type { WorkspaceFlavourProvider } from '../flavour';
 import type { WorkspaceMetadata } from '../metadata';

@@ -6,8 +6,8 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import * as Y from 'yjs';
 
-import { LiveData } from '../../../../../../common/infra/src/livedata/livedata';
-import { MemoryMemento } from '../../../../../../common/infra/src/storage/memory-memento';
+import { LiveData } from '@tindrell/infra/livedata/livedata';
+import { MemoryMemento } from '@tindrell/infra/storage/memory-memento';
 import {
   IndexedDBBlobStorage,
   IndexedDBDocStorage,

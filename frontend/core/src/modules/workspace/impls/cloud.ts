@@ -1,8 +1,8 @@
 import { map, Observable } from 'rxjs';
 import * as Y from 'yjs';
 
-import { LiveData, ObjectPool, type PoolReference } from '../../../../../../common/infra/src';
-import type { Memento } from '../../../../../../common/infra/src';
+import { LiveData, ObjectPool, type PoolReference } from '@tindrell/infra';
+import type { Memento } from '@tindrell/infra';
 import {
   CloudBlobStorage,
   IndexedDBBlobStorage,

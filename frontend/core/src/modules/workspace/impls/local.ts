@@ -2,8 +2,8 @@ import { nanoid } from 'nanoid';
 import { map } from 'rxjs';
 import * as Y from 'yjs';
 
-import { LiveData } from '../../../../../../common/infra/src';
-import type { Memento } from '../../../../../../common/infra/src';
+import { LiveData } from '@tindrell/infra';
+import type { Memento } from '@tindrell/infra';
 import { universalId, type StoreOptions } from '../../../../../../common/nbstore/src';
 import type { NbstoreService } from '../../storage/nbstore';
 import { renderProfileInWorker, type RenderedWorkspaceProfile } from '../../../workers';

@@ -1,4 +1,4 @@
-import { Service } from '../../../../../../common/infra/src';
+import { Service } from '@tindrell/infra';
 import { WorkspaceEngine } from '../entities/engine';
 import type { WorkspaceScope } from '../scope';
 

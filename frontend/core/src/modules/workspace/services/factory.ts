@@ -1,4 +1,4 @@
-import { Service } from '../../../../../../common/infra/src';
+import { Service } from '@tindrell/infra';
 import type { WorkspaceInitializer } from '../flavour';
 import type { WorkspaceMetadata } from '../metadata';
 import type { WorkspaceFlavoursService } from './flavours';

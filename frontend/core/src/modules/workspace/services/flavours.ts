@@ -1,7 +1,7 @@
 import { combineLatest, map, of, switchMap } from 'rxjs';
 
-import { Service } from '../../../../../../common/infra/src';
-import { LiveData } from '../../../../../../common/infra/src';
+import { Service } from '@tindrell/infra';
+import { LiveData } from '@tindrell/infra';
 import type { WorkspaceFlavourProvider, WorkspaceFlavoursProvider } from '../flavour';
 
 /** The flavour providers of every registered source, in one flat list. */

@@ -1,4 +1,4 @@
-import { Service } from '../../../../../../common/infra/src';
+import { Service } from '@tindrell/infra';
 import { WorkspaceList } from '../entities/workspace-list';
 
 export class WorkspaceListService extends Service {

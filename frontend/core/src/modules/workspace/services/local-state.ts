@@ -1,7 +1,7 @@
-import { Service } from '../../../../../../common/infra/src';
-import { createIdentifier } from '../../../../../../common/infra/src';
-import type { Memento } from '../../../../../../common/infra/src';
-import { prefixedMemento } from '../../../../../../common/infra/src';
+import { Service } from '@tindrell/infra';
+import { createIdentifier } from '@tindrell/infra';
+import type { Memento } from '@tindrell/infra';
+import { prefixedMemento } from '@tindrell/infra';
 import type { GlobalCacheService, GlobalStateService } from '../../storage/services';
 import type { WorkspaceService } from './workspace';
 

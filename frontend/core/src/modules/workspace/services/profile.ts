@@ -1,7 +1,7 @@
-import { Entity } from '../../../../../../common/infra/src';
-import { Service } from '../../../../../../common/infra/src';
-import { Store } from '../../../../../../common/infra/src';
-import { LiveData } from '../../../../../../common/infra/src';
+import { Entity } from '@tindrell/infra';
+import { Service } from '@tindrell/infra';
+import { Store } from '@tindrell/infra';
+import { LiveData } from '@tindrell/infra';
 import type { GlobalCacheService } from '../../storage/services';
 import type { WorkspaceMetadata, WorkspaceProfileInfo } from '../metadata';
 import type { WorkspaceFlavoursService } from './flavours';

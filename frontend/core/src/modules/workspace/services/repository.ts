@@ -1,5 +1,5 @@
-import { Service } from '../../../../../../common/infra/src';
-import { ObjectPool } from '../../../../../../common/infra/src/utils';
+import { Service } from '@tindrell/infra';
+import { ObjectPool } from '@tindrell/infra/utils';
 import type { Workspace } from '../entities/workspace';
 import { WorkspaceEngineBeforeStart, WorkspaceInitialized } from '../metadata';
 import { type WorkspaceOpenOptions, WorkspaceScope } from '../scope';

@@ -1,4 +1,4 @@
-import { Service } from '../../../../../../common/infra/src';
+import { Service } from '@tindrell/infra';
 import type { Server } from '../../cloud/entities/server';
 
 /** The server a workspace lives on; a local workspace has none. */

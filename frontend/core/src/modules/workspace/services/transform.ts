@@ -1,11 +1,7 @@
 import * as Y from 'yjs';
 
-import { Service } from '../../../../../../common/infra/src';
-import {
-  LOCAL_USER_ID,
-  tableDocName,
-  userdataTableDocName,
-} from '../../../../../../common/infra/src';
+import { Service } from '@tindrell/infra';
+import { LOCAL_USER_ID, tableDocName, userdataTableDocName } from '@tindrell/infra';
 import { OrvaneDBSchema, OrvaneUserdataDBSchema } from '../db/schema';
 import type { Workspace } from '../entities/workspace';
 import { LOCAL_FLAVOUR, type WorkspaceMetadata } from '../metadata';

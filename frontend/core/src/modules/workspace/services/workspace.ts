@@ -1,4 +1,4 @@
-import { Service } from '../../../../../../common/infra/src';
+import { Service } from '@tindrell/infra';
 import { Workspace } from '../entities/workspace';
 
 /** The open workspace of the scope, made on first use. */
