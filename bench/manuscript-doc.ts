@@ -2,7 +2,7 @@
 // pattern of headings, marked paragraphs, quotes and nested bulleted, numbered and to-do lists.
 import { getInternalStoreExtensions } from '../editor/all/src';
 import { StoreExtensionManager } from '../editor/ext-loader/src';
-import { Container, type ServiceProvider } from '../editor/framework/global/src';
+import { Container, type ServiceProvider } from '@tindrell/global';
 import {
   Workspace,
   type BaseAdapter,

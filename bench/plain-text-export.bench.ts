@@ -1,7 +1,7 @@
 // Exporting a whole manuscript as plain text (copy all, export): our adapter walking a document
 // snapshot through its block and inline matchers, against a bare recursive walk of the same
 // snapshot that writes the same text. Two sizes show that the export grows linearly.
-import { Container, type ServiceProvider } from '../editor/framework/global/src';
+import { Container, type ServiceProvider } from '@tindrell/global';
 import type { BlockSnapshot, DeltaInsert, DocSnapshot } from '../editor/framework/store/src';
 import { Workspace } from '../editor/framework/store/src';
 import {

@@ -6,7 +6,7 @@ import {
   getInternalViewExtensions,
 } from '../all/src';
 import { StoreExtensionManager, ViewExtensionManager, type ViewScope } from '../ext-loader/src';
-import { Container, IS_MOBILE } from '../framework/global/src';
+import { Container, IS_MOBILE } from '@tindrell/global';
 import { WidgetViewIdentifier, type BlockStdScope } from '../framework/std/src';
 import { Text, Workspace, type BlockModel, type Store } from '../framework/store/src';
 import { focusTextModel } from '../rich-text/src';

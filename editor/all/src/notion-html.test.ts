@@ -2,7 +2,7 @@ import { zipSync, strToU8 } from 'fflate';
 import { fromHtml } from 'hast-util-from-html';
 import { describe, expect, it } from 'vitest';
 
-import { ErrorCode } from '../../framework/global/src';
+import { ErrorCode } from '@tindrell/global';
 import type { BlockSnapshot, DeltaInsert } from '../../framework/store/src';
 import {
   importNotionExport,

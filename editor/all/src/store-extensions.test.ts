@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { Container } from '../../framework/global/src';
+import { Container } from '@tindrell/global';
 import { Schema, Workspace, type ExtensionType } from '../../framework/store/src';
 import { StoreExtensionManager, StoreExtensionManagerIdentifier } from '../../ext-loader/src';
 import { EmbedStoreExtension } from '../../blocks/embed/src';

@@ -2,7 +2,7 @@
 // field; the name becomes a new option of the grouping property through its type's add-group
 // operation.
 import { menu, popMenu, popupTargetFromElement } from '../../components/context-menu/src';
-import { IS_MOBILE } from '../../framework/global/src';
+import { IS_MOBILE } from '@tindrell/global';
 import type { GroupTrait, SingleView } from '../core/src';
 
 /** Adds a group named by the text; nothing for an empty name or a view that turned read-only. */

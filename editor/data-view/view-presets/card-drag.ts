@@ -3,7 +3,7 @@
 // would land, and beyond the view the card is offered to the host. The views find the places.
 import { computed } from '@preact/signals-core';
 
-import { Point, Rect } from '../../framework/global/src';
+import { Point, Rect } from '@tindrell/global';
 import { autoScrollOnBoundary, startDrag } from '../core/src';
 
 export interface CardGhost {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import * as z from 'zod';
 
-import { BrakkelError, Container, ErrorCode } from '../../framework/global/src';
+import { BrakkelError, Container, ErrorCode } from '@tindrell/global';
 import type { ExtensionType } from '../../framework/store/src';
 
 import { ExtensionManager } from './extension-manager';

@@ -1,4 +1,4 @@
-import { BrakkelError, ErrorCode } from '../../framework/global/src';
+import { BrakkelError, ErrorCode } from '@tindrell/global';
 import type { ExtensionType } from '../../framework/store/src';
 
 import type { BaseExtensionProvider, ExtensionProviderClass } from './base-provider';

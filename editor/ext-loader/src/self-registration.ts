@@ -1,4 +1,4 @@
-import type { Container, GeneralServiceIdentifier } from '../../framework/global/src';
+import type { Container, GeneralServiceIdentifier } from '@tindrell/global';
 import type { ExtensionType } from '../../framework/store/src';
 
 /**

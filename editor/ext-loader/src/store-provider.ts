@@ -1,4 +1,4 @@
-import { createIdentifier } from '../../framework/global/src';
+import { createIdentifier } from '@tindrell/global';
 import type { ExtensionType } from '../../framework/store/src';
 
 import { BaseExtensionProvider, type ExtensionProviderClass } from './base-provider';

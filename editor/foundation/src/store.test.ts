@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 
-import { DuplicateServiceDefinitionError } from '../../framework/global/src';
+import { DuplicateServiceDefinitionError } from '@tindrell/global';
 import { SelectionIdentifier, Text, Workspace } from '../../framework/store/src';
 import {
   StoreExtensionManager,

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 
 import { PeekViewProvider } from '../../components/peek/src';
 import { ViewExtensionManager, type ViewScope } from '../../ext-loader/src';
-import { Container } from '../../framework/global/src';
+import { Container } from '@tindrell/global';
 import { ClipboardAdapterConfigIdentifier } from '../../framework/std/src';
 import type { ExtensionType } from '../../framework/store/src';
 import {

@@ -3,7 +3,7 @@ import { property, query } from 'lit/decorators.js';
 import * as Y from 'yjs';
 import * as z from 'zod';
 
-import { WithDisposable } from '../../framework/global/src';
+import { WithDisposable } from '@tindrell/global';
 import {
   InlineEditor,
   ShadowlessElement,

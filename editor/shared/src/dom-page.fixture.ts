@@ -1,6 +1,6 @@
 // Runs the page helpers of the shared layer in a real page. Each scenario answers with plain data
 // for the test to compare.
-import { BrakkelError } from '../../framework/global/src';
+import { BrakkelError } from '@tindrell/global';
 import { BlockStdScope } from '../../framework/std/src';
 import { ViewportElementProvider, ViewportElementProviderExtension } from './services';
 import {

@@ -1,6 +1,6 @@
 // A store over every block flavour of the document model, whose surface knows one element type,
 // for the helpers that read blocks and canvas elements. Pure: usable in Node and in a page.
-import type { SerializedXYWH } from '../../framework/global/src';
+import type { SerializedXYWH } from '@tindrell/global';
 import { field, GfxPrimitiveElementModel, SurfaceBlockModel } from '../../framework/std/src';
 import {
   BlockSchemaExtension,

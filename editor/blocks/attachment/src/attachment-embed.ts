@@ -1,10 +1,6 @@
 import { html, type TemplateResult } from 'lit';
 
-import {
-  createIdentifier,
-  type Container,
-  type ServiceProvider,
-} from '../../../framework/global/src';
+import { createIdentifier, type Container, type ServiceProvider } from '@tindrell/global';
 import { Extension } from '../../../framework/store/src';
 import type { AttachmentBlockModel } from '../../../model/src';
 

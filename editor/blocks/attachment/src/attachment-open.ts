@@ -1,4 +1,4 @@
-import { createIdentifier } from '../../../framework/global/src';
+import { createIdentifier } from '@tindrell/global';
 import type { BlockStdScope } from '../../../framework/std/src';
 
 /** How the application opens an attached file with the system. Resolved optionally. */

@@ -2,7 +2,7 @@ import { css, html, nothing } from 'lit';
 import { property } from 'lit/decorators.js';
 import { classMap } from 'lit/directives/class-map.js';
 
-import { WithDisposable } from '../../../framework/global/src';
+import { WithDisposable } from '@tindrell/global';
 import { ShadowlessElement, SignalWatcher } from '../../../framework/std/src';
 import { LoadingIcon } from '../../../components/icons/src';
 import { EmbedWebIcon, ResetIcon } from '../../../../icons/src';

@@ -1,7 +1,7 @@
 import { fromHtml } from 'hast-util-from-html';
 import { toText } from 'hast-util-to-text';
 
-import { createIdentifier, DisposableGroup } from '../../../framework/global/src';
+import { createIdentifier, DisposableGroup } from '@tindrell/global';
 import {
   LifeCycleWatcher,
   StdIdentifier,
@@ -9,7 +9,7 @@ import {
   type BlockStdScope,
   type UIEventHandler,
 } from '../../../framework/std/src';
-import type { Container, ServiceProvider } from '../../../framework/global/src';
+import type { Container, ServiceProvider } from '@tindrell/global';
 import { Extension } from '../../../framework/store/src';
 
 /**

@@ -2,7 +2,7 @@ import { computed } from '@preact/signals-core';
 import { css, html } from 'lit';
 import { query } from 'lit/decorators.js';
 
-import { IS_MOBILE } from '../../../framework/global/src';
+import { IS_MOBILE } from '@tindrell/global';
 import { CaptionedBlockComponent } from '../../../components/caption/src';
 import { Peekable } from '../../../components/peek/src';
 import type { BlockComponent } from '../../../framework/std/src';

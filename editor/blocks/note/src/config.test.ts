@@ -1,6 +1,6 @@
 import { expect, it } from 'vitest';
 
-import { Container } from '../../../framework/global/src';
+import { Container } from '@tindrell/global';
 import { ParagraphConfigExtension } from '../../../model/src';
 import { NoteConfigExtension } from './note-config';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { ViewExtensionManager } from '../../../ext-loader/src';
-import { Container } from '../../../framework/global/src';
+import { Container } from '@tindrell/global';
 import { BlockViewIdentifier, KeymapIdentifier } from '../../../framework/std/src';
 import { ParagraphConfigExtension, type ParagraphBlockModel } from '../../../model/src';
 import { createStore } from '../../../shared/src/store.fixture';

@@ -1,6 +1,6 @@
 import { computed, signal, type ReadonlySignal } from '@preact/signals-core';
 
-import { IS_MOBILE } from '../../../framework/global/src';
+import { IS_MOBILE } from '@tindrell/global';
 import type { BlockComponent } from '../../../framework/std/src';
 import {
   getAreaByPositions,

@@ -23,7 +23,7 @@ import {
   findPrevContentBlock,
   NotificationProvider,
 } from '../../../shared/src';
-import { IS_MAC } from '../../../framework/global/src';
+import { IS_MAC } from '@tindrell/global';
 import {
   BlockSelection,
   ShadowlessElement,
@@ -31,7 +31,7 @@ import {
   type InlineEditor,
   type InlineManager,
 } from '../../../framework/std/src';
-import { WithDisposable } from '../../../framework/global/src';
+import { WithDisposable } from '@tindrell/global';
 import type { BlockModel, Text } from '../../../framework/store/src';
 import type { TableColumn, TableRow } from '../../../model/src';
 import { DefaultInlineManagerExtension } from '../../../inlines/preset/src';

@@ -1,4 +1,4 @@
-import { createIdentifier } from '../../../framework/global/src';
+import { createIdentifier } from '@tindrell/global';
 import type { Clipboard, BlockStdScope } from '../../../framework/std/src';
 import type { Store } from '../../../framework/store/src';
 import type { TableBlockModel } from '../../../model/src';

@@ -4,7 +4,7 @@ import { live } from 'lit/directives/live.js';
 import { repeat } from 'lit/directives/repeat.js';
 import { styleMap } from 'lit/directives/style-map.js';
 
-import { WithDisposable } from '../../../framework/global/src';
+import { WithDisposable } from '@tindrell/global';
 import { SignalWatcher } from '../../../framework/std/src';
 import type { Color } from '../../../model/src';
 import { AREA_CIRCLE_R, MATCHERS, SLIDER_CIRCLE_R } from './consts';

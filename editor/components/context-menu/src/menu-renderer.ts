@@ -1,7 +1,7 @@
 import { css, html, nothing, type PropertyDeclarations } from 'lit';
 
 import { ArrowLeftBigIcon, ArrowLeftSmallIcon, CloseIcon, SearchIcon } from '../../../../icons/src';
-import { WithDisposable } from '../../../framework/global/src';
+import { WithDisposable } from '@tindrell/global';
 import { ShadowlessElement, SignalWatcher } from '../../../framework/std/src';
 import { dataViewCommonStyle, unsafeCSSVar, unsafeCSSVarV2 } from '../../../shared/src';
 import type { MenuFocusable } from './item/menu-item';

@@ -2,7 +2,7 @@ import { computed, signal, type ReadonlySignal, type Signal } from '@preact/sign
 import { nothing, type TemplateResult } from 'lit';
 import type { DirectiveResult } from 'lit/directive.js';
 
-import { IS_MOBILE } from '../../../framework/global/src';
+import { IS_MOBILE } from '@tindrell/global';
 import { defineMenuElements } from './effects';
 import { MenuFocusable } from './item/menu-item';
 

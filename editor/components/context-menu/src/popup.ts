@@ -7,7 +7,7 @@ import {
   type Middleware,
 } from '@floating-ui/dom';
 
-import { IS_MOBILE } from '../../../framework/global/src';
+import { IS_MOBILE } from '@tindrell/global';
 import { Menu, type MenuEntry, type MenuSpec } from './menu';
 
 /** Where a popup opens: the target's rectangle, the element its layer goes into, the "active" mark. */

@@ -1,6 +1,6 @@
 import { css, html, LitElement, nothing } from 'lit';
 
-import { WithDisposable } from '../../../framework/global/src';
+import { WithDisposable } from '@tindrell/global';
 
 export const DAY_LABELS = ['Su', 'Mo', 'Tu', 'We', 'Th', 'Fr', 'Sa'];
 export const MONTH_LABELS = [

@@ -3,7 +3,7 @@ import { computed, signal } from '@preact/signals-core';
 import { css, html, LitElement, nothing } from 'lit';
 import { property, query } from 'lit/decorators.js';
 
-import { nextTick, WithDisposable } from '../../../framework/global/src';
+import { nextTick, WithDisposable } from '@tindrell/global';
 import {
   EditorLifeCycleExtension,
   SignalWatcher,

@@ -1,4 +1,4 @@
-import { sleep } from '../../../framework/global/src';
+import { sleep } from '@tindrell/global';
 import { facingEdge, getNearestSide, isInside, isOnBridge, type Point } from './geometry';
 
 export interface HoverContext {

@@ -1,6 +1,6 @@
 // Runs peekable elements in a real page against a recording peek service. Each scenario answers
 // with plain data for the test to compare.
-import { WithDisposable } from '../../../framework/global/src';
+import { WithDisposable } from '@tindrell/global';
 import { BlockStdScope } from '../../../framework/std/src';
 import type { ExtensionType } from '../../../framework/store/src';
 import { createDefaultDoc } from '../../../shared/src';

@@ -1,4 +1,4 @@
-import type { DisposableGroup } from '../../../framework/global/src';
+import type { DisposableGroup } from '@tindrell/global';
 import type { BlockModel } from '../../../framework/store/src';
 import { NoteBlockModel } from '../../../model/src';
 import { DocModeProvider, isInsideEdgelessEditor, on } from '../../../shared/src';

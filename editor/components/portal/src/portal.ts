@@ -10,7 +10,7 @@ import {
 import { html, LitElement, render, type RenderOptions, type TemplateResult } from 'lit';
 import { Subject } from 'rxjs';
 
-import { BrakkelError, ErrorCode } from '../../../framework/global/src';
+import { BrakkelError, ErrorCode } from '@tindrell/global';
 
 export const PORTAL_CLASS = 'brakkel-portal';
 

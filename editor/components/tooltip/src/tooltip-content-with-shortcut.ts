@@ -1,6 +1,6 @@
 import { css, html, LitElement, nothing, type PropertyDeclarations } from 'lit';
 
-import { IS_MAC } from '../../../framework/global/src';
+import { IS_MAC } from '@tindrell/global';
 
 /** The keys of a binding as shown to the user: "Mod-Shift-K" is ⌘ ⇧ K on a Mac, Ctrl Shift K elsewhere. */
 export function shortcutKeys(shortcut: string): string[] {

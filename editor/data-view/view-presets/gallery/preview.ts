@@ -3,7 +3,7 @@
 // that one link and nothing else.
 import { computed, effect, untracked } from '@preact/signals-core';
 
-import { createIdentifier } from '../../../framework/global/src';
+import { createIdentifier } from '@tindrell/global';
 import { Text } from '../../../framework/store/src';
 import type { GallerySingleView } from './gallery-view-manager';
 

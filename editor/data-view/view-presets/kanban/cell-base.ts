@@ -3,7 +3,7 @@
 // text line, and the cell renderer beside it.
 import { css, unsafeCSS, type PropertyDeclarations } from 'lit';
 
-import { WithDisposable } from '../../../framework/global/src';
+import { WithDisposable } from '@tindrell/global';
 import { ShadowlessElement, SignalWatcher } from '../../../framework/std/src';
 import type { KanbanColumn } from './kanban-view-manager';
 

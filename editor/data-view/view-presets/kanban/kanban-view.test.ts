@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { BrakkelError } from '../../../framework/global/src';
+import { BrakkelError } from '@tindrell/global';
 import type { FilterGroup, SingleFilter } from '../../core/src';
 import { testPropertyMetas } from '../../core/src/property/test-property-types.fixture';
 import { createPresetsDataSource } from '../presets-data-source.fixture';

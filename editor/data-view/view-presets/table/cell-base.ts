@@ -3,7 +3,7 @@
 import { signal } from '@preact/signals-core';
 import { unsafeCSS, type PropertyDeclarations } from 'lit';
 
-import { WithDisposable } from '../../../framework/global/src';
+import { WithDisposable } from '@tindrell/global';
 import { ShadowlessElement, SignalWatcher } from '../../../framework/std/src';
 import type { BaseCellRenderer } from '../../core/src';
 import type { TableProperty, TableSingleView } from './table-view-manager';

@@ -14,7 +14,7 @@ import {
 } from '@preact/signals-core';
 
 import { autoScrollOnBoundary, startDrag, type BaseCellRenderer } from '../../core/src';
-import type { DisposableGroup, DisposableMember } from '../../../framework/global/src';
+import type { DisposableGroup, DisposableMember } from '@tindrell/global';
 import type { EventName, UIEventHandler } from '../../../framework/std/src';
 import {
   RowWithGroup,

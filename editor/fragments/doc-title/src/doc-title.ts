@@ -1,7 +1,7 @@
 import { css, html } from 'lit';
 import { property, query, state } from 'lit/decorators.js';
 
-import { WithDisposable } from '../../../framework/global/src';
+import { WithDisposable } from '@tindrell/global';
 import { ShadowlessElement, type BlockStdScope } from '../../../framework/std/src';
 import type { BlockModel, Store } from '../../../framework/store/src';
 import { NoteBlockModel, NoteDisplayMode, type RootBlockModel } from '../../../model/src';

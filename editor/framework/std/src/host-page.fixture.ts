@@ -4,7 +4,7 @@ import { signal } from '@preact/signals-core';
 import { css, html, LitElement } from 'lit';
 import { literal } from 'lit/static-html.js';
 
-import { BrakkelError } from '../../global/src';
+import { BrakkelError } from '@tindrell/global';
 import { Text, type Query, type Store } from '../../store/src';
 import { BlockService } from './scope/extension/block-service';
 import { EditorLifeCycleExtension } from './scope/extension/editor-life-cycle';

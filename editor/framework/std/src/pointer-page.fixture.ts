@@ -4,7 +4,7 @@
 import { html } from 'lit';
 import { literal } from 'lit/static-html.js';
 
-import { Bound } from '../../global/src';
+import { Bound } from '@tindrell/global';
 import { BlockModel, BlockSchemaExtension, defineBlockSchema } from '../../store/src';
 import type { UIEventStateContext } from './event/base';
 import { eventNames } from './event/dispatcher';

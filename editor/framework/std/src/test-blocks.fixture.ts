@@ -6,7 +6,7 @@ import { property } from 'lit/decorators.js';
 import { repeat } from 'lit/directives/repeat.js';
 import { literal } from 'lit/static-html.js';
 
-import { WithDisposable } from '../../global/src';
+import { WithDisposable } from '@tindrell/global';
 import type { BlockModel, BlockViewType, ExtensionType, Store, Text } from '../../store/src';
 import { BlockViewExtension } from './scope/extension/block-view';
 import type { BlockStdScope } from './scope/std-scope';

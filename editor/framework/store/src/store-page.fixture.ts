@@ -3,7 +3,7 @@
 import { signal } from '@preact/signals-core';
 import { html, render } from 'lit';
 
-import { IS_WEB, watch } from '../../global/src';
+import { IS_WEB, watch } from '@tindrell/global';
 import type { Text } from './reactive/text';
 import { buildPage, createTestStore } from './store.fixture';
 

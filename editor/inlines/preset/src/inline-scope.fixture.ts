@@ -1,6 +1,6 @@
 // The view providers of every inline format, in the default manager's order, and a provider of
 // one view scope built from them with a stand-in editor scope: for the tests and the benchmark.
-import { Container, type ServiceProvider } from '../../../framework/global/src';
+import { Container, type ServiceProvider } from '@tindrell/global';
 import { StdIdentifier } from '../../../framework/std/src';
 import {
   ViewExtensionManager,

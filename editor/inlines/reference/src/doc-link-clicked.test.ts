@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { Container } from '../../../framework/global/src';
+import { Container } from '@tindrell/global';
 import type { BlockStdScope } from '../../../framework/std/src';
 import {
   DOC_LINK_CLICK_EVENT,

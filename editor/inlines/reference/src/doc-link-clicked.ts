@@ -1,6 +1,6 @@
 import { Subject } from 'rxjs';
 
-import { createIdentifier, type Container } from '../../../framework/global/src';
+import { createIdentifier, type Container } from '@tindrell/global';
 import type { BlockStdScope } from '../../../framework/std/src';
 import type { ReferenceInfo } from '../../../model/src';
 import type { OpenDocMode } from '../../../shared/src';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { Bound } from '../../../framework/global/src';
+import { Bound } from '@tindrell/global';
 import { Text, type BlockModel, type Store } from '../../../framework/store/src';
 import { NoteDisplayMode } from '../consts';
 import type { EmbedIframeBlockModel } from './embed';

@@ -1,4 +1,4 @@
-import type { SerializedXYWH } from '../../../framework/global/src';
+import type { SerializedXYWH } from '@tindrell/global';
 import type { TextAlign } from '../consts';
 
 /** Stamped by the block-meta service on flavours that have all four keys; absent by default. */

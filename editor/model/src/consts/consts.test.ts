@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { deserializeXYWH, isSerializedXYWH } from '../../../framework/global/src';
+import { deserializeXYWH, isSerializedXYWH } from '@tindrell/global';
 import {
   ConnectorMode,
   createEnumMap,

@@ -1,6 +1,6 @@
 import * as z from 'zod';
 
-import { isSerializedXYWH, type SerializedXYWH } from '../../../framework/global/src';
+import { isSerializedXYWH, type SerializedXYWH } from '@tindrell/global';
 
 export const DocModes = ['edgeless', 'page'] as const;
 export type DocMode = (typeof DocModes)[number];

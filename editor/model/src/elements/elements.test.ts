@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import * as Y from 'yjs';
 
-import { Bound } from '../../../framework/global/src';
+import { Bound } from '@tindrell/global';
 import { DEFAULT_ROUGHNESS } from '../consts';
 import { DefaultTheme } from '../themes';
 import type { BrushElementModel } from './brush/brush-model';

@@ -1,4 +1,4 @@
-import { createIdentifier } from '../../../framework/global/src';
+import { createIdentifier } from '@tindrell/global';
 
 // Services of the application that the editor names but calls nothing of; their members are the
 // application's to define.

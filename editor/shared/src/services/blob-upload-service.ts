@@ -1,4 +1,4 @@
-import { createIdentifier } from '../../../framework/global/src';
+import { createIdentifier } from '@tindrell/global';
 
 /** Files larger than this go to a `BlobUploadService` a piece at a time, with a progress notice. */
 export const LARGE_BLOB_SIZE = 4 * 1024 * 1024;

@@ -1,4 +1,4 @@
-import { createIdentifier } from '../../../framework/global/src';
+import { createIdentifier } from '@tindrell/global';
 import type { BlockModel } from '../../../framework/store/src';
 
 /** Citation checks and usage tracking for footnotes of AI answers. */

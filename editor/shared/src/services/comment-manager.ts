@@ -1,6 +1,6 @@
 import { signal, type Signal } from '@preact/signals-core';
 
-import { DisposableGroup } from '../../../framework/global/src';
+import { DisposableGroup } from '@tindrell/global';
 import {
   BlockSelection,
   GfxControllerIdentifier,

@@ -1,4 +1,4 @@
-import { createIdentifier, type DisposableMember } from '../../../framework/global/src';
+import { createIdentifier, type DisposableMember } from '@tindrell/global';
 import type { BaseSelection } from '../../../framework/store/src';
 
 /** What a disposable group can end: a subscription, an unsubscribe function or a disposable. */

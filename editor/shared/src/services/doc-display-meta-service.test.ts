@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 
-import { ServiceNotFoundError } from '../../../framework/global/src';
+import { ServiceNotFoundError } from '@tindrell/global';
 import {
   buildPage,
   createTestStore,

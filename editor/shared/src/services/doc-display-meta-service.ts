@@ -10,7 +10,7 @@ import {
   LinkedPageIcon,
   PageIcon,
 } from '../../../../icons/src';
-import { createIdentifier, type Container } from '../../../framework/global/src';
+import { createIdentifier, type Container } from '@tindrell/global';
 import {
   EditorLifeCycleExtension,
   LifeCycleWatcher,

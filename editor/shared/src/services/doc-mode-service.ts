@@ -1,6 +1,6 @@
 import { Subject } from 'rxjs';
 
-import { createIdentifier, type Container } from '../../../framework/global/src';
+import { createIdentifier, type Container } from '@tindrell/global';
 import { Extension } from '../../../framework/store/src';
 import type { DocMode } from '../../../model/src';
 

@@ -2,7 +2,7 @@ import { computed, signal, type ReadonlySignal, type Signal } from '@preact/sign
 import { Subject } from 'rxjs';
 import type { z } from 'zod';
 
-import { BrakkelError, DisposableGroup, ErrorCode } from '../../../framework/global/src';
+import { BrakkelError, DisposableGroup, ErrorCode } from '@tindrell/global';
 import { LifeCycleWatcher, type BlockStdScope } from '../../../framework/std/src';
 import { customizer, isLocalProp, isSessionProp } from './edit-props-keys';
 import {

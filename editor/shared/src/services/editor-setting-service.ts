@@ -1,7 +1,7 @@
 import type { Signal } from '@preact/signals-core';
 import * as z from 'zod';
 
-import { createIdentifier } from '../../../framework/global/src';
+import { createIdentifier } from '@tindrell/global';
 import { NodePropsSchema } from './edit-props-schemas';
 
 /**

@@ -1,4 +1,4 @@
-import { createIdentifier } from '../../../framework/global/src';
+import { createIdentifier } from '@tindrell/global';
 import { createMatcherExtensionMaker } from '../adapters/types/adapter';
 
 /** One provider of iframe embeds: which URLs it takes and how it frames them. */

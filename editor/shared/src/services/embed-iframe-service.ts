@@ -2,7 +2,7 @@ import type { Element, ElementContent, Root, RootContent } from 'hast';
 import { fromHtml } from 'hast-util-from-html';
 import { toHtml } from 'hast-util-to-html';
 
-import { createIdentifier } from '../../../framework/global/src';
+import { createIdentifier } from '@tindrell/global';
 import { StoreExtension, type BlockProps, type Store } from '../../../framework/store/src';
 import { isPublicHost } from '../adapters/utils/fetch';
 import { EmbedIframeConfigIdentifier, type EmbedIframeConfig } from './embed-iframe-config';

@@ -1,8 +1,4 @@
-import {
-  createIdentifier,
-  type Container,
-  type ServiceProvider,
-} from '../../../framework/global/src';
+import { createIdentifier, type Container, type ServiceProvider } from '@tindrell/global';
 import { Extension } from '../../../framework/store/src';
 import { createMatcherExtensionMaker } from '../adapters/types/adapter';
 import type { EmbedCardStyle } from '../consts';

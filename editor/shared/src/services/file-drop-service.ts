@@ -1,4 +1,4 @@
-import { createIdentifier } from '../../../framework/global/src';
+import { createIdentifier } from '@tindrell/global';
 import { BLOCK_ID_ATTR, LifeCycleWatcher, type BlockStdScope } from '../../../framework/std/src';
 import type { BlockModel } from '../../../framework/store/src';
 import { createMatcherExtensionMaker } from '../adapters/types/adapter';

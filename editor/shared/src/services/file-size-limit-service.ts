@@ -1,4 +1,4 @@
-import { createIdentifier, type Container } from '../../../framework/global/src';
+import { createIdentifier, type Container } from '@tindrell/global';
 import { Extension } from '../../../framework/store/src';
 
 export interface FileSizeLimitProvider {

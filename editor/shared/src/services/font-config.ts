@@ -1,6 +1,6 @@
 import * as z from 'zod';
 
-import { createIdentifier } from '../../../framework/global/src';
+import { createIdentifier } from '@tindrell/global';
 import type { ExtensionType } from '../../../framework/store/src';
 
 /** A font face the editor loads into the page when it is mounted. */

@@ -1,4 +1,4 @@
-import { IS_FIREFOX } from '../../../framework/global/src';
+import { IS_FIREFOX } from '@tindrell/global';
 import { LifeCycleWatcher } from '../../../framework/std/src';
 import { FontConfigIdentifier, type FontConfig } from './font-config';
 

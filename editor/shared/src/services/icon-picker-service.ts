@@ -1,4 +1,4 @@
-import { createIdentifier } from '../../../framework/global/src';
+import { createIdentifier } from '@tindrell/global';
 
 /** The kinds of icon the icon picker gives. */
 export enum IconType {

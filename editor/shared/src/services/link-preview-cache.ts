@@ -1,7 +1,7 @@
 import { LRUCache } from 'lru-cache';
 import * as z from 'zod';
 
-import type { Container, ServiceProvider } from '../../../framework/global/src';
+import type { Container, ServiceProvider } from '@tindrell/global';
 import { Extension } from '../../../framework/store/src';
 import {
   LinkPreviewCacheConfigIdentifier,

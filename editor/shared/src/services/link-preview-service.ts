@@ -1,6 +1,6 @@
 import * as z from 'zod';
 
-import { createIdentifier } from '../../../framework/global/src';
+import { createIdentifier } from '@tindrell/global';
 import type { ExtensionType } from '../../../framework/store/src';
 import type { LinkPreviewData } from '../../../model/src';
 import type { LinkPreviewCache } from './link-preview-cache';

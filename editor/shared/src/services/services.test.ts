@@ -2,11 +2,7 @@ import { Subject } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 import * as Y from 'yjs';
 
-import {
-  Container,
-  DuplicateServiceDefinitionError,
-  isSameIdentifier,
-} from '../../../framework/global/src';
+import { Container, DuplicateServiceDefinitionError, isSameIdentifier } from '@tindrell/global';
 import { Text, type ExtensionType } from '../../../framework/store/src';
 import { createStore, type TestSurface } from '../store.fixture';
 import {

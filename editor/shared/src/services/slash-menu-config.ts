@@ -1,6 +1,6 @@
 import type { TemplateResult } from 'lit';
 
-import { createIdentifier, type Container } from '../../../framework/global/src';
+import { createIdentifier, type Container } from '@tindrell/global';
 import type { BlockStdScope } from '../../../framework/std/src';
 import type { BlockModel, ExtensionType } from '../../../framework/store/src';
 import { openFilesWith } from '../utils/file-picker';

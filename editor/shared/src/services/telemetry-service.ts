@@ -1,4 +1,4 @@
-import { createIdentifier } from '../../../framework/global/src';
+import { createIdentifier } from '@tindrell/global';
 
 /** The common fields of a telemetry event; each event adds its own. */
 export interface TelemetryEventProperties {

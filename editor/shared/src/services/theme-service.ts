@@ -1,6 +1,6 @@
 import type { ReadonlySignal } from '@preact/signals-core';
 
-import { createIdentifier } from '../../../framework/global/src';
+import { createIdentifier } from '@tindrell/global';
 import type { Color, ColorScheme } from '../../../model/src';
 
 /** The colour scheme and colour resolution of the application. */

@@ -1,6 +1,6 @@
 import type { TemplateResult } from 'lit';
 
-import { createIdentifier, type ServiceIdentifier } from '../../../framework/global/src';
+import { createIdentifier, type ServiceIdentifier } from '@tindrell/global';
 import type { BlockComponent, BlockStdScope, EditorHost } from '../../../framework/std/src';
 import type { BlockModel, Store } from '../../../framework/store/src';
 import { createMatcherExtensionMaker } from '../adapters/types/adapter';

@@ -5,7 +5,7 @@ import {
   createIdentifier,
   DuplicateServiceDefinitionError,
   type ServiceProvider,
-} from '../../../framework/global/src';
+} from '@tindrell/global';
 import { StdIdentifier } from '../../../framework/std/src';
 import type { ExtensionType } from '../../../framework/store/src';
 import { FileSizeLimitProvider, FileSizeLimitService } from './file-size-limit-service';

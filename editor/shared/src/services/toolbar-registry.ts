@@ -1,6 +1,6 @@
 import { signal, type Signal } from '@preact/signals-core';
 
-import { createIdentifier, type Container } from '../../../framework/global/src';
+import { createIdentifier, type Container } from '@tindrell/global';
 import { StdIdentifier, type BlockStdScope } from '../../../framework/std/src';
 import { Extension } from '../../../framework/store/src';
 import {

@@ -1,11 +1,6 @@
 import { Subject } from 'rxjs';
 
-import {
-  BrakkelError,
-  createIdentifier,
-  ErrorCode,
-  type ServiceProvider,
-} from '../../../framework/global/src';
+import { BrakkelError, createIdentifier, ErrorCode, type ServiceProvider } from '@tindrell/global';
 import { StdIdentifier } from '../../../framework/std/src';
 import type { ExtensionType } from '../../../framework/store/src';
 

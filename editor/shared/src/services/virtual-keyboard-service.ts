@@ -1,6 +1,6 @@
 import type { ReadonlySignal } from '@preact/signals-core';
 
-import { createIdentifier } from '../../../framework/global/src';
+import { createIdentifier } from '@tindrell/global';
 
 /** The page's on-screen keyboard. Resolved optionally. */
 export interface VirtualKeyboardService {

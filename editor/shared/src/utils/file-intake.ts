@@ -1,4 +1,4 @@
-import { sha } from '../../../framework/global/src';
+import { sha } from '@tindrell/global';
 import type { BlockStdScope } from '../../../framework/std/src';
 import type { BlockModel, Store } from '../../../framework/store/src';
 import { BlobUploadProvider, LARGE_BLOB_SIZE } from '../services/blob-upload-service';

@@ -1,9 +1,4 @@
-import {
-  Bound,
-  deserializeXYWH,
-  getCommonBoundWithRotation,
-  type IBound,
-} from '../../../framework/global/src';
+import { Bound, deserializeXYWH, getCommonBoundWithRotation, type IBound } from '@tindrell/global';
 import {
   GfxGroupLikeElementModel,
   type GfxBlockElementModel,

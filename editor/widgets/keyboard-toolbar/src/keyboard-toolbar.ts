@@ -8,7 +8,7 @@ import {
   SignalWatcher,
   TextSelection,
 } from '../../../framework/std/src';
-import { WithDisposable } from '../../../framework/global/src';
+import { WithDisposable } from '@tindrell/global';
 import type { SlashMenuItem } from '../../../shared/src';
 import { gatherSlashMenuItems } from '../../slash-menu/src';
 import type { KeyboardToolbarConfig, KeyboardToolbarContext, KeyboardToolbarItem } from './config';

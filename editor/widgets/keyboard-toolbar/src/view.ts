@@ -5,7 +5,7 @@ import {
   type ExtensionContext,
   type ViewScope,
 } from '../../../ext-loader/src';
-import { IS_MOBILE } from '../../../framework/global/src';
+import { IS_MOBILE } from '@tindrell/global';
 import { WidgetViewExtension } from '../../../framework/std/src';
 import { KeyboardToolbar, KeyboardToolPanel } from './keyboard-toolbar';
 import {

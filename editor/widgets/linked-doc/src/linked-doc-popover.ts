@@ -4,7 +4,7 @@ import type { Subject } from 'rxjs';
 import { asyncScheduler, fromEvent, merge, throttleTime, type Observable } from 'rxjs';
 
 import { MoreHorizontalIcon } from '../../../../icons/src';
-import { DisposableGroup } from '../../../framework/global/src';
+import { DisposableGroup } from '@tindrell/global';
 import { getViewportElement } from '../../../shared/src';
 import { LINKED_DOC_POPOVER_WIDTH } from './consts';
 import type { LinkedDocContext, LinkedMenuAction, LinkedMenuGroup } from './types';

@@ -9,7 +9,7 @@ import {
   getInternalViewExtensions,
 } from '../../../all/src';
 import { StoreExtensionManager, ViewExtensionManager } from '../../../ext-loader/src';
-import { Container } from '../../../framework/global/src';
+import { Container } from '@tindrell/global';
 import {
   TextSelection,
   WidgetViewIdentifier,

@@ -3,7 +3,7 @@ import { css, html, nothing, type PropertyDeclarations } from 'lit';
 import { repeat } from 'lit/directives/repeat.js';
 
 import { ShadowlessElement, SignalWatcher } from '../../../framework/std/src';
-import { WithDisposable } from '../../../framework/global/src';
+import { WithDisposable } from '@tindrell/global';
 import { unsafeCSSVar, unsafeCSSVarV2, type SlashMenuItem } from '../../../shared/src';
 import { SLASH_MENU_MAX_HEIGHT } from './consts';
 import { filterSlashMenuItems, groupSlashMenuItems } from './items';

@@ -1,6 +1,6 @@
 import type { TemplateResult } from 'lit';
 
-import { createIdentifier, type ServiceIdentifier } from '../../../../framework/global/src';
+import { createIdentifier, type ServiceIdentifier } from '@tindrell/global';
 import type { ExtensionType } from '../../../../framework/store/src';
 import type { CodeBlockModel } from '../../../../model/src';
 

@@ -3,7 +3,7 @@ import { keyed } from 'lit/directives/keyed.js';
 import type { ReadonlySignal } from '@preact/signals-core';
 
 import { CheckBoxCheckSolidIcon, CheckBoxUnIcon, DoneIcon } from '../../../../../icons/src';
-import { IS_MOBILE } from '../../../../framework/global/src';
+import { IS_MOBILE } from '@tindrell/global';
 import { unsafeCSSVar, unsafeCSSVarV2 } from '../../../../shared/src';
 import type { ToggleSwitch } from '../../../toggle-switch/src';
 import type { Menu, MenuEntry, MenuView } from '../menu';

@@ -3,7 +3,7 @@ import { classMap } from 'lit/directives/class-map.js';
 import { styleMap, type StyleInfo } from 'lit/directives/style-map.js';
 
 import { varRefV2 } from '../../../../../theme/src';
-import { IS_MOBILE } from '../../../../framework/global/src';
+import { IS_MOBILE } from '@tindrell/global';
 import { unsafeCSSVar, unsafeCSSVarV2 } from '../../../../shared/src';
 import type { Menu, MenuEntry, MenuView } from '../menu';
 import { MenuFocusable } from './menu-item';

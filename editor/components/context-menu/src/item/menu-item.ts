@@ -3,7 +3,7 @@ import { classMap } from 'lit/directives/class-map.js';
 import { ifDefined } from 'lit/directives/if-defined.js';
 import { computed, type ReadonlySignal } from '@preact/signals-core';
 
-import { WithDisposable } from '../../../../framework/global/src';
+import { WithDisposable } from '@tindrell/global';
 import { ShadowlessElement, SignalWatcher } from '../../../../framework/std/src';
 import type { Menu } from '../menu';
 

@@ -2,7 +2,7 @@ import { autoPlacement, autoUpdate, computePosition, offset } from '@floating-ui
 import { html, nothing, type TemplateResult, type PropertyDeclarations } from 'lit';
 
 import { ArrowRightSmallIcon } from '../../../../../icons/src';
-import { IS_MOBILE } from '../../../../framework/global/src';
+import { IS_MOBILE } from '@tindrell/global';
 import { Menu, type MenuEntry, type MenuSpec, type MenuView } from '../menu';
 import { popMenu, popupTargetFromElement } from '../popup';
 import { MenuFocusable } from './menu-item';

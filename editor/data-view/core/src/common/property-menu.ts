@@ -5,7 +5,7 @@ import { styleMap } from 'lit/directives/style-map.js';
 
 import { varRefV2 } from '../../../../../theme/src';
 import { menu, type MenuEntry } from '../../../../components/context-menu/src';
-import { IS_MOBILE } from '../../../../framework/global/src';
+import { IS_MOBILE } from '@tindrell/global';
 import { renderUniLit, type UniComponent } from '../../utils/uni-component';
 import type { PropertyBase } from '../view-manager/property';
 

@@ -6,7 +6,7 @@ import {
   type GeneralServiceIdentifier,
   type IdentifierType,
   type ServiceProvider,
-} from '../../../../framework/global/src';
+} from '@tindrell/global';
 import type { InsertToPosition } from '../../../../shared/src';
 import type { TypeInstance } from '../logical';
 import type { PropertyData, PropertyMetaConfig } from '../property/property-config';

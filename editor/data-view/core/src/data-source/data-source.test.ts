@@ -6,7 +6,7 @@ import {
   DuplicateServiceDefinitionError,
   ServiceProvider,
   Container,
-} from '../../../../framework/global/src';
+} from '@tindrell/global';
 import { createTestDataSource } from './test-data-source.fixture';
 
 afterEach(() => vi.restoreAllMocks());

@@ -4,7 +4,7 @@
 import { computed, signal } from '@preact/signals-core';
 import * as Y from 'yjs';
 
-import { BrakkelError, ErrorCode, type ServiceProvider } from '../../../../framework/global/src';
+import { BrakkelError, ErrorCode, type ServiceProvider } from '@tindrell/global';
 import { nanoidGenerator, Workspace, type Store } from '../../../../framework/store/src';
 import { arrayMove, insertPositionToIndex, type InsertToPosition } from '../../../../shared/src';
 import type { TypeInstance } from '../logical';

@@ -4,7 +4,7 @@ import { classMap } from 'lit/directives/class-map.js';
 
 import { DeleteIcon, DuplicateIcon, MoveLeftIcon, MoveRightIcon } from '../../../../../icons/src';
 import { menu, popMenu, popupTargetFromElement } from '../../../../components/context-menu/src';
-import { WithDisposable } from '../../../../framework/global/src';
+import { WithDisposable } from '@tindrell/global';
 import { ShadowlessElement, SignalWatcher } from '../../../../framework/std/src';
 import { unsafeCSSVarV2 } from '../../../../shared/src';
 import { renderUniLit, type UniComponent } from '../../utils/uni-component';

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 
-import { BrakkelError, ErrorCode } from '../../../../framework/global/src';
+import { BrakkelError, ErrorCode } from '@tindrell/global';
 import { createEngineDataSource } from '../group-by/engine-view.fixture';
 import { t, type TypeInstance, type Variable } from '../logical';
 import { evalFilter } from './eval';

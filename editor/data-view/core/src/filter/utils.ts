@@ -1,4 +1,4 @@
-import { BrakkelError, ErrorCode } from '../../../../framework/global/src';
+import { BrakkelError, ErrorCode } from '@tindrell/global';
 import { getRefType, type Variable, type VariableRef } from '../logical';
 import { filterMatcher } from './filter-matcher';
 import type { FilterGroup, SingleFilter } from './types';

@@ -1,4 +1,4 @@
-import { createIdentifier } from '../../../../framework/global/src';
+import { createIdentifier } from '@tindrell/global';
 import type { DataSource } from '../data-source/data-source-base';
 import { Matcher_ } from '../logical';
 import { groupByMatchers } from './define';

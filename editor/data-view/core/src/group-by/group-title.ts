@@ -5,7 +5,7 @@ import { html, nothing, type TemplateResult } from 'lit';
 
 import { MoreHorizontalIcon, PlusIcon } from '../../../../../icons/src';
 import { varRefV2 } from '../../../../../theme/src';
-import { IS_MOBILE } from '../../../../framework/global/src';
+import { IS_MOBILE } from '@tindrell/global';
 import { renderUniLit, type UniComponent } from '../../utils/uni-component';
 import type { Group } from './group';
 

@@ -14,7 +14,7 @@ import {
   type PopupAnchor,
   type Menu,
 } from '../../../../components/context-menu/src';
-import { WithDisposable } from '../../../../framework/global/src';
+import { WithDisposable } from '@tindrell/global';
 import { ShadowlessElement, SignalWatcher } from '../../../../framework/std/src';
 import { unsafeCSSVarV2 } from '../../../../shared/src';
 import { renderUniLit, type UniComponent } from '../../utils/uni-component';

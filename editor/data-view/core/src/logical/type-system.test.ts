@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { BrakkelError } from '../../../../framework/global/src';
+import { BrakkelError } from '@tindrell/global';
 import { Matcher_ } from './matcher';
 import type { TypeInstance } from './type';
 import { t } from './type-presets';

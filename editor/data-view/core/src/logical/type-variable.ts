@@ -1,4 +1,4 @@
-import { BrakkelError, ErrorCode } from '../../../../framework/global/src';
+import { BrakkelError, ErrorCode } from '@tindrell/global';
 import type { TypeInstance, TypeVarContext } from './type';
 
 export const TYPE_VAR_REFERENCE_NAME = '__TypeVarReference';

@@ -1,7 +1,7 @@
 import type { ReadonlySignal, Signal } from '@preact/signals-core';
 import type { PropertyDeclarations, PropertyValues } from 'lit';
 
-import { WithDisposable } from '../../../../framework/global/src';
+import { WithDisposable } from '@tindrell/global';
 import { ShadowlessElement, SignalWatcher } from '../../../../framework/std/src';
 import { createUniComponentFromWebComponent, type UniComponent } from '../../utils/uni-component';
 import type { CellBase } from '../view-manager/cell';

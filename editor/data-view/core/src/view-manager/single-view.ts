@@ -1,6 +1,6 @@
 import { computed, signal, type ReadonlySignal } from '@preact/signals-core';
 
-import type { GeneralServiceIdentifier, IdentifierType } from '../../../../framework/global/src';
+import type { GeneralServiceIdentifier, IdentifierType } from '@tindrell/global';
 import type { InsertToPosition } from '../../../../shared/src';
 import { computedLock } from '../data-source/computed-lock';
 import type { DataSource, ViewDataUpdater } from '../data-source/data-source-base';

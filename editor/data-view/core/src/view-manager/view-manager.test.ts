@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import { BrakkelError } from '../../../../framework/global/src';
+import { BrakkelError } from '@tindrell/global';
 import { createTestDataSource } from '../data-source/test-data-source.fixture';
 import { isFilter, type TestViewData } from '../view/test-view-types.fixture';
 import type { SingleView } from './single-view';

@@ -1,7 +1,7 @@
 import { computed, type ReadonlySignal, type Signal } from '@preact/signals-core';
 import type { PropertyDeclarations } from 'lit';
 
-import { WithDisposable, type DisposableMember } from '../../../../framework/global/src';
+import { WithDisposable, type DisposableMember } from '@tindrell/global';
 import {
   ShadowlessElement,
   SignalWatcher,

@@ -8,7 +8,7 @@ import {
   IS_MOBILE,
   WithDisposable,
   type DisposableMember,
-} from '../../../../framework/global/src';
+} from '@tindrell/global';
 import {
   ShadowlessElement,
   SignalWatcher,

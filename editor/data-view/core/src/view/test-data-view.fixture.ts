@@ -7,7 +7,7 @@ import { computed, effect, signal, type Signal } from '@preact/signals-core';
 import { html, type PropertyDeclarations } from 'lit';
 import { repeat } from 'lit/directives/repeat.js';
 
-import { WithDisposable, type DisposableMember } from '../../../../framework/global/src';
+import { WithDisposable, type DisposableMember } from '@tindrell/global';
 import {
   ShadowlessElement,
   SignalWatcher,

@@ -4,7 +4,7 @@
 // the same shape.
 import { computed, type ReadonlySignal } from '@preact/signals-core';
 
-import { BrakkelError, ErrorCode } from '../../../../framework/global/src';
+import { BrakkelError, ErrorCode } from '@tindrell/global';
 import { arrayMove, insertPositionToIndex, type InsertToPosition } from '../../../../shared/src';
 import { t, typeSystem, type VariableRef } from '../logical';
 import { PropertyBase } from '../view-manager/property';

@@ -1,6 +1,6 @@
 import type { PropertyDeclarations } from 'lit';
 
-import { WithDisposable } from '../../../../framework/global/src';
+import { WithDisposable } from '@tindrell/global';
 import { ShadowlessElement, SignalWatcher } from '../../../../framework/std/src';
 import type { DataSource } from '../data-source/data-source-base';
 import type { DataViewUILogicBase } from '../view/data-view-base';

@@ -1,7 +1,7 @@
 import { nothing } from 'lit';
 import { Directive, directive, PartType, type ElementPart, type PartInfo } from 'lit/directive.js';
 
-import { BrakkelError, ErrorCode } from '../../../../framework/global/src';
+import { BrakkelError, ErrorCode } from '@tindrell/global';
 
 /** One role of the kit: the dataset key templates write and the attribute the page carries. */
 export interface DataName {

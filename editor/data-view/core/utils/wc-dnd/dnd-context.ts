@@ -1,6 +1,6 @@
 import { batch, computed, effect, signal, untracked } from '@preact/signals-core';
 
-import { DisposableGroup } from '../../../../framework/global/src';
+import { DisposableGroup } from '@tindrell/global';
 import { closestCenter } from './collision';
 import { computedCache } from './computed-cache';
 import { droppableDataName } from './data-directive';

@@ -4,7 +4,7 @@
 import { signal, type Signal } from '@preact/signals-core';
 import { css, html, nothing, type PropertyDeclarations } from 'lit';
 
-import { WithDisposable } from '../../../../framework/global/src';
+import { WithDisposable } from '@tindrell/global';
 import { ShadowlessElement, SignalWatcher } from '../../../../framework/std/src';
 import {
   renderUniLit,

@@ -4,7 +4,7 @@ import { css, html, nothing, type PropertyDeclarations } from 'lit';
 import { repeat } from 'lit/directives/repeat.js';
 
 import { MoreHorizontalIcon } from '../../../../../icons/src';
-import { WithDisposable } from '../../../../framework/global/src';
+import { WithDisposable } from '@tindrell/global';
 import { ShadowlessElement, SignalWatcher } from '../../../../framework/std/src';
 import type { Group } from '../../../core/src';
 import type { MobileKanbanViewUILogic } from './kanban-view-ui-logic';

@@ -4,7 +4,7 @@ import { css, html, nothing, type PropertyDeclarations } from 'lit';
 import { repeat } from 'lit/directives/repeat.js';
 
 import { PlusIcon } from '../../../../../icons/src';
-import { WithDisposable } from '../../../../framework/global/src';
+import { WithDisposable } from '@tindrell/global';
 import { ShadowlessElement, SignalWatcher } from '../../../../framework/std/src';
 import type { InsertToPosition } from '../../../../shared/src';
 import { popKanbanGroupMenu } from '../group-menu';

@@ -5,7 +5,7 @@ import { css, html, nothing, type PropertyDeclarations, type PropertyValues } fr
 import { repeat } from 'lit/directives/repeat.js';
 
 import { ArrowDownSmallIcon, PlusIcon } from '../../../../../icons/src';
-import { WithDisposable } from '../../../../framework/global/src';
+import { WithDisposable } from '@tindrell/global';
 import { ShadowlessElement, SignalWatcher } from '../../../../framework/std/src';
 import { GroupTitleMobile, type Group } from '../../../core/src';
 import { LEFT_TOOL_BAR_WIDTH } from '../consts';

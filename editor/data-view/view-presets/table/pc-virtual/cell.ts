@@ -6,7 +6,7 @@ import { computed, effect, signal, type Signal } from '@preact/signals-core';
 import { css, unsafeCSS, type PropertyDeclarations } from 'lit';
 
 import { popupTargetFromElement } from '../../../../components/context-menu/src';
-import { WithDisposable } from '../../../../framework/global/src';
+import { WithDisposable } from '@tindrell/global';
 import { ShadowlessElement, SignalWatcher } from '../../../../framework/std/src';
 import { renderUniLit, type BaseCellRenderer, type UniComponent } from '../../../core/src';
 import {

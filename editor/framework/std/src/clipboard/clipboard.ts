@@ -1,6 +1,6 @@
 import DOMPurify from 'dompurify';
 
-import { BrakkelError, ErrorCode } from '../../../global/src';
+import { BrakkelError, ErrorCode } from '@tindrell/global';
 import {
   DEFERRED_WORK_KEY,
   type BaseAdapter,

@@ -1,4 +1,4 @@
-import { createIdentifier, type ServiceProvider } from '../../../global/src';
+import { createIdentifier, type ServiceProvider } from '@tindrell/global';
 import type { BaseAdapter, ExtensionType, Transformer } from '../../../store/src';
 
 /** An adapter the clipboard can make for one job, as every format adapter is made. */

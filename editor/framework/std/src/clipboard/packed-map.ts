@@ -1,7 +1,7 @@
 import LZString from 'lz-string';
 import * as z from 'zod';
 
-import { BrakkelError, ErrorCode } from '../../../global/src';
+import { BrakkelError, ErrorCode } from '@tindrell/global';
 
 /**
  * The longest packed map a paste unpacks, in characters: the snapshot's files (6 MiB, a third more

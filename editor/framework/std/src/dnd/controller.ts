@@ -12,7 +12,7 @@ import { autoScrollForElements } from '@atlaskit/pragmatic-drag-and-drop-auto-sc
 import { attachClosestEdge } from '@atlaskit/pragmatic-drag-and-drop-hitbox/closest-edge/attach-closest-edge';
 import { extractClosestEdge } from '@atlaskit/pragmatic-drag-and-drop-hitbox/closest-edge/extract-closest-edge';
 
-import { createIdentifier } from '../../../global/src';
+import { createIdentifier } from '@tindrell/global';
 import { LifeCycleWatcher } from '../scope/extension/lifecycle-watcher';
 import type {
   DndOffsetChoice,

@@ -1,4 +1,4 @@
-import { BrakkelError, ErrorCode } from '../../../global/src';
+import { BrakkelError, ErrorCode } from '@tindrell/global';
 
 /** The state every editor event carries: the DOM event it was made from. */
 export class UIEventState {

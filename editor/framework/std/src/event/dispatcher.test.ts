@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import { BrakkelError, ErrorCode } from '../../../global/src';
+import { BrakkelError, ErrorCode } from '@tindrell/global';
 import { buildPage, createTestStore, disposeTestStores } from '../std.fixture';
 import { BlockStdScope } from '../scope/std-scope';
 import { BlockSelection } from '../selection/block';

@@ -1,6 +1,6 @@
 import { signal, type ReadonlySignal } from '@preact/signals-core';
 
-import { BrakkelError, DisposableGroup, ErrorCode } from '../../../global/src';
+import { BrakkelError, DisposableGroup, ErrorCode } from '@tindrell/global';
 import type { UIEventBinder, UIEventHandler } from '../scope/event-binder';
 import { LifeCycleWatcher } from '../scope/extension/lifecycle-watcher';
 import { KeymapIdentifier } from '../scope/identifier';

@@ -1,6 +1,6 @@
 import { base, keyName } from 'w3c-keyname';
 
-import { BrakkelError, ErrorCode, IS_MAC } from '../../../global/src';
+import { BrakkelError, ErrorCode, IS_MAC } from '@tindrell/global';
 import type { UIEventStateContext } from './base';
 
 /** A handler of one key binding; true when it has handled the key. */

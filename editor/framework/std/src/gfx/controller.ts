@@ -1,4 +1,4 @@
-import { DisposableGroup } from '../../../global/src';
+import { DisposableGroup } from '@tindrell/global';
 import type { BlockModel, BlockProps } from '../../../store/src';
 import { LifeCycleWatcher } from '../scope/extension/lifecycle-watcher';
 import type { BlockStdScope } from '../scope/std-scope';

@@ -5,7 +5,7 @@ import {
   type Container,
   type ServiceIdentifier,
   type ServiceProvider,
-} from '../../../global/src';
+} from '@tindrell/global';
 import { Extension } from '../../../store/src';
 import type { BlockStdScope } from '../scope/std-scope';
 import type { GfxController } from './controller';

@@ -1,4 +1,4 @@
-import { IS_SAFARI } from '../../../global/src';
+import { IS_SAFARI } from '@tindrell/global';
 
 // Two invisible characters on which every index computation rests: the first fills empty lines
 // and embed gaps and counts 0, the second is the one character every embed renders and counts 1.

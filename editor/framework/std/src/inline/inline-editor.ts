@@ -3,7 +3,7 @@ import type { TemplateResult } from 'lit';
 import { Subject } from 'rxjs';
 import type * as Y from 'yjs';
 
-import { BrakkelError, DisposableGroup, ErrorCode } from '../../../global/src';
+import { BrakkelError, DisposableGroup, ErrorCode } from '@tindrell/global';
 import type { DeltaInsert, TextAttributes } from '../../../store/src';
 import { INLINE_ROOT_ATTR } from './consts';
 import { defineInlineElements } from './effects';

@@ -1,4 +1,4 @@
-import { createIdentifier } from '../../../global/src';
+import { createIdentifier } from '@tindrell/global';
 import type { UIEventStateContext } from '../event/base';
 import type { UIEventDispatcher } from '../event/dispatcher';
 

@@ -1,4 +1,4 @@
-import { createIdentifier } from '../../../global/src';
+import { createIdentifier } from '@tindrell/global';
 import type { BlockModel } from '../../../store/src';
 import type { StaticValue } from 'lit/static-html.js';
 

@@ -1,7 +1,7 @@
 import { literal } from 'lit/static-html.js';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import { BrakkelError, ErrorCode } from '../../../global/src';
+import { BrakkelError, ErrorCode } from '@tindrell/global';
 import { StoreSelectionExtension, type ExtensionType } from '../../../store/src';
 import { buildPage, createTestStore, disposeTestStores } from '../std.fixture';
 import { recordingWatcher } from '../recording-watcher.fixture';

@@ -4,7 +4,7 @@ import {
   ErrorCode,
   type GeneralServiceIdentifier,
   type ServiceProvider,
-} from '../../../global/src';
+} from '@tindrell/global';
 import { StoreSelectionExtension, type ExtensionType, type Store } from '../../../store/src';
 import { defineStdElements } from '../effects';
 import { Clipboard } from '../clipboard/clipboard';

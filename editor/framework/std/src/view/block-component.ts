@@ -3,7 +3,7 @@ import { computed } from '@preact/signals-core';
 import { html, nothing, type TemplateResult } from 'lit';
 import { property, state } from 'lit/decorators.js';
 
-import { BrakkelError, ErrorCode, WithDisposable } from '../../../global/src';
+import { BrakkelError, ErrorCode, WithDisposable } from '@tindrell/global';
 import { Store, type BlockModel, type BlockViewType } from '../../../store/src';
 import type { UIEventHandler } from '../scope/event-binder';
 import type { BlockService } from '../scope/extension/block-service';

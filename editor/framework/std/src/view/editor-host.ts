@@ -4,7 +4,7 @@ import { property } from 'lit/decorators.js';
 import { repeat } from 'lit/directives/repeat.js';
 import { html, type StaticValue } from 'lit/static-html.js';
 
-import { BrakkelError, ErrorCode, handleError, WithDisposable } from '../../../global/src';
+import { BrakkelError, ErrorCode, handleError, WithDisposable } from '@tindrell/global';
 import { Store, type BlockModel } from '../../../store/src';
 import { RANGE_ACROSS_ATTR, RANGE_HIGHLIGHT_NAME } from '../range/range-highlight';
 import { WIDGET_KEY_SEPARATOR } from '../scope/extension/widget-view';

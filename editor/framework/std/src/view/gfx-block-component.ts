@@ -1,6 +1,6 @@
 import { computed, effect, signal, untracked } from '@preact/signals-core';
 
-import { Bound, BrakkelError, ErrorCode } from '../../../global/src';
+import { Bound, BrakkelError, ErrorCode } from '@tindrell/global';
 import { GfxControllerIdentifier } from '../gfx/extension';
 import type { GfxController } from '../gfx/controller';
 import { GfxBlockElementModel } from '../gfx/model/gfx-block-model';

@@ -1,7 +1,7 @@
 import { consume } from '@lit/context';
 import { LitElement, nothing } from 'lit';
 
-import { WithDisposable } from '../../../global/src';
+import { WithDisposable } from '@tindrell/global';
 import type { BlockModel, Store } from '../../../store/src';
 import type { UIEventHandler } from '../scope/event-binder';
 import type { BlockService } from '../scope/extension/block-service';

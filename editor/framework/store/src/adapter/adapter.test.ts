@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import { Container } from '../../../global/src';
+import { Container } from '@tindrell/global';
 import { buildPage, createTestStore } from '../store.fixture';
 import type { Slice } from '../transformer/slice';
 import { Slice as SliceClass } from '../transformer/slice';

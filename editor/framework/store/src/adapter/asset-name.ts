@@ -1,4 +1,4 @@
-import { BrakkelError, ErrorCode } from '../../../global/src';
+import { BrakkelError, ErrorCode } from '@tindrell/global';
 
 /** File extensions by MIME type; exact, case-sensitive matches. */
 export const mimeExtMap: Readonly<Record<string, string>> = {

@@ -1,4 +1,4 @@
-import type { ServiceProvider } from '../../../global/src';
+import type { ServiceProvider } from '@tindrell/global';
 import { BlockModel } from '../model/block/block-model';
 import { toDraftModel, type DraftModel } from '../model/block/draft';
 import type { Store } from '../model/store/store';

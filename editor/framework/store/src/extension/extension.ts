@@ -1,4 +1,4 @@
-import type { Container } from '../../../global/src';
+import type { Container } from '@tindrell/global';
 
 /** Anything that installs itself into a container; the base installs nothing. */
 export class Extension {

@@ -4,7 +4,7 @@ import {
   ErrorCode,
   type Container,
   type ServiceProvider,
-} from '../../../global/src';
+} from '@tindrell/global';
 import { StoreIdentifier } from '../model/store/identifier';
 import type { Store } from '../model/store/store';
 import { Extension } from './extension';

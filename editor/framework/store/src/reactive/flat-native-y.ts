@@ -2,7 +2,7 @@ import { signal, type Signal } from '@preact/signals-core';
 import type { Subject } from 'rxjs';
 import * as Y from 'yjs';
 
-import { BrakkelError, ErrorCode, isPureObject } from '../../../global/src';
+import { BrakkelError, ErrorCode, isPureObject } from '@tindrell/global';
 import { BaseReactiveYData } from './base-reactive-data';
 import { Boxed } from './boxed';
 import {

@@ -1,6 +1,6 @@
 import * as Y from 'yjs';
 
-import { isPureObject } from '../../../global/src';
+import { isPureObject } from '@tindrell/global';
 import { Boxed } from './boxed';
 import { Text } from './text';
 

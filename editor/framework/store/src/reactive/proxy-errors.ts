@@ -1,6 +1,6 @@
 import type * as Y from 'yjs';
 
-import { BrakkelError, ErrorCode } from '../../../global/src';
+import { BrakkelError, ErrorCode } from '@tindrell/global';
 import { proxies } from './memory';
 
 export function proxyError(message: string): BrakkelError {

@@ -1,4 +1,4 @@
-import { BrakkelError, ErrorCode } from '../../../global/src';
+import { BrakkelError, ErrorCode } from '@tindrell/global';
 
 export class SchemaValidateError extends BrakkelError {
   constructor(flavour: string, message: string) {

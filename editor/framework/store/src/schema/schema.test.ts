@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { BrakkelError, Container, ErrorCode } from '../../../global/src';
+import { BrakkelError, Container, ErrorCode } from '@tindrell/global';
 import { testSchemas } from '../store.fixture';
 import { defineBlockSchema } from '../model/block/zod';
 import { BlockSchemaExtension } from './identifier';

@@ -1,4 +1,4 @@
-import { BrakkelError, ErrorCode } from '../../../global/src';
+import { BrakkelError, ErrorCode } from '@tindrell/global';
 import { getAssetName } from '../adapter/asset-name';
 import type { BlobCRUD } from '../model/workspace/blob-store';
 import { sniffFileType } from '../utils/sniff-file-type';

@@ -1,4 +1,4 @@
-import { BrakkelError, ErrorCode } from '../../../global/src';
+import { BrakkelError, ErrorCode } from '@tindrell/global';
 import { BlockModel } from '../model/block/block-model';
 import { toDraftModel, type DraftModel } from '../model/block/draft';
 import { internalPrimitives } from '../model/block/zod';

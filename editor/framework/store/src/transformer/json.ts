@@ -1,4 +1,4 @@
-import { isPureObject } from '../../../global/src';
+import { isPureObject } from '@tindrell/global';
 import { Boxed } from '../reactive/boxed';
 import { NATIVE_UNIQ_IDENTIFIER, TEXT_UNIQ_IDENTIFIER } from '../reactive/consts';
 import { Text } from '../reactive/text';

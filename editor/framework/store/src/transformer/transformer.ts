@@ -1,6 +1,6 @@
 import { Subject } from 'rxjs';
 
-import { BrakkelError, DisposableGroup, ErrorCode, nextTick } from '../../../global/src';
+import { BrakkelError, DisposableGroup, ErrorCode, nextTick } from '@tindrell/global';
 import { BlockModel } from '../model/block/block-model';
 import { toDraftModel, type DraftModel } from '../model/block/draft';
 import type { Store } from '../model/store/store';

@@ -1,4 +1,4 @@
-import { createIdentifier } from '../../../../framework/global/src';
+import { createIdentifier } from '@tindrell/global';
 import type { FootNote } from '../../../../model/src';
 
 /** What a host may set for the footnote nodes of its editors. */

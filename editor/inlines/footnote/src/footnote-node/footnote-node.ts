@@ -1,7 +1,7 @@
 import { css, html, nothing } from 'lit';
 import { property, state } from 'lit/decorators.js';
 
-import { WithDisposable } from '../../../../framework/global/src';
+import { WithDisposable } from '@tindrell/global';
 import {
   ShadowlessElement,
   ZERO_WIDTH_FOR_EMBED_NODE,

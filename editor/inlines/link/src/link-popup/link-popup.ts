@@ -2,7 +2,7 @@ import { autoUpdate, computePosition, inline, offset, shift } from '@floating-ui
 import { html, nothing, type PropertyValues } from 'lit';
 import { property, query } from 'lit/decorators.js';
 
-import { WithDisposable } from '../../../../framework/global/src';
+import { WithDisposable } from '@tindrell/global';
 import {
   ShadowlessElement,
   TextSelection,

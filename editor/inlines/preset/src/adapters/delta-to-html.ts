@@ -1,6 +1,6 @@
 import type { Element } from 'hast';
 
-import type { ServiceProvider } from '../../../../framework/global/src';
+import type { ServiceProvider } from '@tindrell/global';
 import type { DeltaInsert } from '../../../../framework/store/src';
 import {
   InlineDeltaToHtmlAdapterExtension,

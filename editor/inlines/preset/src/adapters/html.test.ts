@@ -2,7 +2,7 @@ import { fromHtml } from 'hast-util-from-html';
 import { toHtml } from 'hast-util-to-html';
 import { describe, expect, it } from 'vitest';
 
-import { Container } from '../../../../framework/global/src';
+import { Container } from '@tindrell/global';
 import type { DeltaInsert } from '../../../../framework/store/src';
 import {
   HastUtils,

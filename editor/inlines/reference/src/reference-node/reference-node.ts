@@ -4,7 +4,7 @@ import { property, state } from 'lit/decorators.js';
 import { styleMap, type StyleInfo } from 'lit/directives/style-map.js';
 
 import { LinkedPageIcon } from '../../../../../icons/src';
-import { WithDisposable } from '../../../../framework/global/src';
+import { WithDisposable } from '@tindrell/global';
 import {
   BLOCK_ID_ATTR,
   INLINE_ROOT_ATTR,

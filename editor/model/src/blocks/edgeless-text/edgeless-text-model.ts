@@ -1,6 +1,6 @@
 import * as z from 'zod';
 
-import type { SerializedXYWH } from '../../../../framework/global/src';
+import type { SerializedXYWH } from '@tindrell/global';
 import { GfxBlockElementModel } from '../../../../framework/std/src/model';
 import { BlockSchemaExtension, defineBlockSchema } from '../../../../framework/store/src';
 import {

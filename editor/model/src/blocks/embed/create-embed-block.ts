@@ -1,4 +1,4 @@
-import type { SerializedXYWH } from '../../../../framework/global/src';
+import type { SerializedXYWH } from '@tindrell/global';
 import type { GfxBlockElementModel } from '../../../../framework/std/src/model';
 import { GfxCompatibleBlockModel } from '../../../../framework/std/src/model';
 import type { BlockModel } from '../../../../framework/store/src';

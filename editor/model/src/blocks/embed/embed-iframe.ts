@@ -1,4 +1,4 @@
-import type { SerializedXYWH } from '../../../../framework/global/src';
+import type { SerializedXYWH } from '@tindrell/global';
 import { GfxBlockElementModel } from '../../../../framework/std/src/model';
 import { BlockSchemaExtension, defineBlockSchema } from '../../../../framework/store/src';
 import { copyOf, freezeDefaults } from '../shared-defaults';

@@ -1,4 +1,4 @@
-import type { SerializedXYWH } from '../../../../framework/global/src';
+import type { SerializedXYWH } from '@tindrell/global';
 import { BlockModel, BlockSchemaExtension } from '../../../../framework/store/src';
 import { copyOf, freezeDefaults } from '../shared-defaults';
 import { createEmbedBlockSchema, defineEmbedModel } from './create-embed-block';

@@ -1,6 +1,6 @@
 import * as z from 'zod';
 
-import { Bound, type SerializedXYWH } from '../../../../framework/global/src';
+import { Bound, type SerializedXYWH } from '@tindrell/global';
 import {
   canSafeAddToContainer,
   descendantElementsImpl,

@@ -1,6 +1,6 @@
 import * as z from 'zod';
 
-import { Bound, type SerializedXYWH } from '../../../../framework/global/src';
+import { Bound, type SerializedXYWH } from '@tindrell/global';
 import { GfxBlockElementModel, type PointTestOptions } from '../../../../framework/std/src/model';
 import { BlockSchemaExtension, defineBlockSchema } from '../../../../framework/store/src';
 import {

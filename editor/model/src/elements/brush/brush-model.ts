@@ -14,7 +14,7 @@ import {
   Vec,
   type IVec,
   type SerializedXYWH,
-} from '../../../../framework/global/src';
+} from '@tindrell/global';
 import {
   convert,
   derive,

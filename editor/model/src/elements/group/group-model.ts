@@ -1,11 +1,6 @@
 import * as Y from 'yjs';
 
-import {
-  Bound,
-  linePolygonIntersects,
-  type IVec,
-  type PointLocation,
-} from '../../../../framework/global/src';
+import { Bound, linePolygonIntersects, type IVec, type PointLocation } from '@tindrell/global';
 import {
   canSafeAddToContainer,
   field,

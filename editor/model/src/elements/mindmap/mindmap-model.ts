@@ -8,7 +8,7 @@ import {
   serializeXYWH,
   type SerializedXYWH,
   type XYWH,
-} from '../../../../framework/global/src';
+} from '@tindrell/global';
 import {
   convert,
   field,

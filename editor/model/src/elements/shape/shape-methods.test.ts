@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { Bound } from '../../../../framework/global/src';
+import { Bound } from '@tindrell/global';
 import { shapeMethods, type ShapeGeometryElement } from './shape-methods';
 
 function element(over: Partial<ShapeGeometryElement> = {}): ShapeGeometryElement {

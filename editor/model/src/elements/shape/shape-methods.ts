@@ -16,7 +16,7 @@ import {
   Vec,
   type IBound,
   type IVec,
-} from '../../../../framework/global/src';
+} from '@tindrell/global';
 import type { PointTestOptions } from '../../../../framework/std/src/model';
 import { DEFAULT_CENTRAL_AREA_RATIO } from '../../consts';
 

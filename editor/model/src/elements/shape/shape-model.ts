@@ -1,12 +1,6 @@
 import * as Y from 'yjs';
 
-import type {
-  Bound,
-  IBound,
-  IVec,
-  PointLocation,
-  SerializedXYWH,
-} from '../../../../framework/global/src';
+import type { Bound, IBound, IVec, PointLocation, SerializedXYWH } from '@tindrell/global';
 import {
   field,
   GfxLocalElementModel,

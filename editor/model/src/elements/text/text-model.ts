@@ -9,7 +9,7 @@ import {
   type IVec,
   type PointLocation,
   type SerializedXYWH,
-} from '../../../../framework/global/src';
+} from '@tindrell/global';
 import { field, GfxPrimitiveElementModel } from '../../../../framework/std/src/model';
 import { FontFamily, FontStyle, FontWeight, TextAlign } from '../../consts';
 import { DefaultTheme, type Color } from '../../themes';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { Container } from '../../../../framework/global/src';
+import { Container } from '@tindrell/global';
 import { MemoryBlobCRUD, Schema, Transformer } from '../../../../framework/store/src';
 import { ClipboardJsonTextAdapter } from './clipboard-json-text';
 

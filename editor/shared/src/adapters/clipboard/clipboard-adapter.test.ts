@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 
-import { Container } from '../../../../framework/global/src';
+import { Container } from '@tindrell/global';
 import {
   MemoryBlobCRUD,
   Schema,

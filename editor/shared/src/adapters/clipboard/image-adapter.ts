@@ -1,4 +1,4 @@
-import { sha } from '../../../../framework/global/src';
+import { sha } from '@tindrell/global';
 import {
   nanoidGenerator,
   type BlockSnapshot,

@@ -1,6 +1,6 @@
 import type { Text as HastText } from 'hast';
 
-import type { ServiceProvider } from '../../../../framework/global/src';
+import type { ServiceProvider } from '@tindrell/global';
 import type { DeltaInsert } from '../../../../framework/store/src';
 import { DeltaASTConverter, type ASTToDeltaOptions } from '../types/adapter';
 import { AdapterTextUtils, mapDeltasAcrossBreaks } from '../utils/text';

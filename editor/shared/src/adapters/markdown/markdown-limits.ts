@@ -1,4 +1,4 @@
-import { BrakkelError, ErrorCode } from '../../../../framework/global/src';
+import { BrakkelError, ErrorCode } from '@tindrell/global';
 
 /**
  * The largest Markdown text read, in characters (8 Mi, well over a million words): the parser

@@ -3,7 +3,7 @@ import remarkParse from 'remark-parse';
 import { unified } from 'unified';
 import { describe, expect, it } from 'vitest';
 
-import { Container } from '../../../../framework/global/src';
+import { Container } from '@tindrell/global';
 import { Workspace, type DeltaInsert } from '../../../../framework/store/src';
 import { calloutSyntaxPlugin } from './callout';
 import { MarkdownDeltaConverter } from './delta-converter';

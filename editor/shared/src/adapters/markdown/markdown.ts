@@ -1,6 +1,6 @@
 import type { Root } from 'mdast';
 
-import type { ServiceProvider } from '../../../../framework/global/src';
+import type { ServiceProvider } from '@tindrell/global';
 import {
   ASTWalker,
   BaseAdapter,

@@ -1,4 +1,4 @@
-import { createIdentifier } from '../../../../framework/global/src';
+import { createIdentifier } from '@tindrell/global';
 import {
   createMatcherExtensionMaker,
   type ASTToDeltaMatcher,

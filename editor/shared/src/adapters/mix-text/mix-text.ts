@@ -1,4 +1,4 @@
-import type { ServiceProvider } from '../../../../framework/global/src';
+import type { ServiceProvider } from '@tindrell/global';
 import {
   BaseAdapter,
   nanoidGenerator,

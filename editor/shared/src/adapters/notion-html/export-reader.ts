@@ -1,7 +1,7 @@
 import { Unzip, UnzipInflate, type UnzipFile } from 'fflate';
 
 import { nanoidGenerator, type AssetsManager, type Store } from '../../../../framework/store/src';
-import { sha } from '../../../../framework/global/src';
+import { sha } from '@tindrell/global';
 import { sniffFileType } from '../../utils/file-type';
 import type { NotionHtmlAdapter } from './notion-html';
 

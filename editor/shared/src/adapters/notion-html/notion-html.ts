@@ -1,6 +1,6 @@
 import type { Root } from 'hast';
 
-import { BrakkelError, ErrorCode, type ServiceProvider } from '../../../../framework/global/src';
+import { BrakkelError, ErrorCode, type ServiceProvider } from '@tindrell/global';
 import {
   ASTWalker,
   BaseAdapter,

@@ -3,7 +3,7 @@ import {
   type Container,
   type ServiceIdentifier,
   type ServiceProvider,
-} from '../../../../framework/global/src';
+} from '@tindrell/global';
 import type {
   ASTWalker,
   ASTWalkerContext,

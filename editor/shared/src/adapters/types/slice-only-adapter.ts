@@ -1,4 +1,4 @@
-import { BrakkelError, ErrorCode } from '../../../../framework/global/src';
+import { BrakkelError, ErrorCode } from '@tindrell/global';
 import { BaseAdapter } from '../../../../framework/store/src';
 
 /**

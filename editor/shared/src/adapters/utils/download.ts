@@ -1,4 +1,4 @@
-import { sha } from '../../../../framework/global/src';
+import { sha } from '@tindrell/global';
 import { getExt, sniffFileType, type TransformerMiddleware } from '../../../../framework/store/src';
 import { getFilenameFromContentDisposition } from '../../utils/content-disposition';
 import { FetchUtils } from './fetch';

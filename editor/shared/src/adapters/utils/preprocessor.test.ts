@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 
-import { Container, createIdentifier } from '../../../../framework/global/src';
+import { Container, createIdentifier } from '@tindrell/global';
 import {
   PreprocessorManager,
   type AdapterPreprocessor,

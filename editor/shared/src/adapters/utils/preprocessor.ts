@@ -1,4 +1,4 @@
-import type { ServiceIdentifier, ServiceProvider } from '../../../../framework/global/src';
+import type { ServiceIdentifier, ServiceProvider } from '@tindrell/global';
 
 export type PreprocessorLevel = 'block' | 'slice' | 'doc';
 

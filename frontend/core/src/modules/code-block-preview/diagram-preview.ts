@@ -3,7 +3,7 @@ import { css, html, LitElement, nothing, type PropertyValues } from 'lit';
 import { property, state } from 'lit/decorators.js';
 import { unsafeHTML } from 'lit/directives/unsafe-html.js';
 
-import { WithDisposable } from '../../../../../editor/framework/global/src';
+import { WithDisposable } from '@tindrell/global';
 import type { CodeBlockModel } from '../../../../../editor/model/src';
 import {
   DIAGRAM_SETTINGS,

@@ -2,7 +2,7 @@
 // when it connects: a later change acts from the next connection on.
 import { css, html, type PropertyDeclarations, type TemplateResult } from 'lit';
 
-import { WithDisposable } from '../../../../../framework/global/src';
+import { WithDisposable } from '@tindrell/global';
 import { ShadowlessElement, SignalWatcher } from '../../../../../framework/std/src';
 import { unsafeCSSVarV2 } from '../../../../../shared/src';
 

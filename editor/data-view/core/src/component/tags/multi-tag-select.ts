@@ -16,7 +16,7 @@ import {
   type MenuHandle,
   type PopupAnchor,
 } from '../../../../../components/context-menu/src';
-import { IS_MOBILE, WithDisposable } from '../../../../../framework/global/src';
+import { IS_MOBILE, WithDisposable } from '@tindrell/global';
 import { ShadowlessElement, SignalWatcher } from '../../../../../framework/std/src';
 import { rangeWrap } from '../../../../../shared/src';
 import type { SelectTag } from '../../logical';

@@ -4,7 +4,7 @@ import { css, html, type PropertyDeclarations } from 'lit';
 import { createRef, ref } from 'lit/directives/ref.js';
 import { repeat } from 'lit/directives/repeat.js';
 
-import { WithDisposable } from '../../../../../framework/global/src';
+import { WithDisposable } from '@tindrell/global';
 import { ShadowlessElement } from '../../../../../framework/std/src';
 import type { SelectTag } from '../../logical';
 import { getColorByColor } from './colors';

@@ -1,6 +1,6 @@
 import type { PropertyDeclarations } from 'lit';
 
-import { WithDisposable } from '../../../../../framework/global/src';
+import { WithDisposable } from '@tindrell/global';
 import { ShadowlessElement, SignalWatcher } from '../../../../../framework/std/src';
 import {
   createUniComponentFromWebComponent,

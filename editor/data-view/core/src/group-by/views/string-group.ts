@@ -1,7 +1,7 @@
 import { css, html } from 'lit';
 
 import { menu, popMenu, popupTargetFromElement } from '../../../../../components/context-menu/src';
-import { IS_MOBILE } from '../../../../../framework/global/src';
+import { IS_MOBILE } from '@tindrell/global';
 import { BaseGroup, groupViewHandle } from './base';
 import { pillStyle, ungroupsStyle, ungroupsTemplate } from './styles';
 

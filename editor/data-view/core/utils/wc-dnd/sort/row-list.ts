@@ -1,6 +1,6 @@
 import type { ReadonlySignal } from '@preact/signals-core';
 
-import type { DisposableGroup } from '../../../../../framework/global/src';
+import type { DisposableGroup } from '@tindrell/global';
 import { restrictToVerticalAxis } from '../modifiers';
 import { defaultActivators } from '../sensors/mouse';
 import type { DndReport } from '../types';

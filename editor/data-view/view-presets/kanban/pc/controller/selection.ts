@@ -3,7 +3,7 @@
 // through `selection$`, so what the controller holds is always what the host holds.
 import { effect, untracked } from '@preact/signals-core';
 
-import { BrakkelError, ErrorCode } from '../../../../../framework/global/src';
+import { BrakkelError, ErrorCode } from '@tindrell/global';
 import type { InsertToPosition } from '../../../../../shared/src';
 import type {
   KanbanCardSelection,

@@ -9,7 +9,7 @@ import {
   type MenuEntry,
 } from '../../../../../components/context-menu/src';
 import { DeleteIcon } from '../../../../../../icons/src';
-import { WithDisposable } from '../../../../../framework/global/src';
+import { WithDisposable } from '@tindrell/global';
 import { ShadowlessElement, SignalWatcher } from '../../../../../framework/std/src';
 import { inputConfig, renderUniLit, typeConfig, type UniComponent } from '../../../../core/src';
 import type { TableProperty } from '../../table-view-manager';

@@ -3,7 +3,7 @@ import { css, html, type PropertyDeclarations } from 'lit';
 import { createRef, ref } from 'lit/directives/ref.js';
 import { repeat } from 'lit/directives/repeat.js';
 
-import { WithDisposable } from '../../../../../framework/global/src';
+import { WithDisposable } from '@tindrell/global';
 import { ShadowlessElement, SignalWatcher } from '../../../../../framework/std/src';
 import { LEFT_TOOL_BAR_WIDTH } from '../../consts';
 import type { TableProperty } from '../../table-view-manager';

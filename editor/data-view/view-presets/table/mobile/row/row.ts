@@ -4,7 +4,7 @@ import { css, html, type PropertyDeclarations } from 'lit';
 import { repeat } from 'lit/directives/repeat.js';
 
 import { MoreHorizontalIcon } from '../../../../../../icons/src';
-import { WithDisposable } from '../../../../../framework/global/src';
+import { WithDisposable } from '@tindrell/global';
 import { ShadowlessElement, SignalWatcher } from '../../../../../framework/std/src';
 import { LEFT_TOOL_BAR_WIDTH } from '../../consts';
 import { cellDividerRules } from '../styles';

@@ -7,7 +7,7 @@ import { css, html, nothing, type PropertyDeclarations } from 'lit';
 import { createRef, ref } from 'lit/directives/ref.js';
 import { styleMap } from 'lit/directives/style-map.js';
 
-import { WithDisposable } from '../../../../../framework/global/src';
+import { WithDisposable } from '@tindrell/global';
 import { ShadowlessElement, SignalWatcher } from '../../../../../framework/std/src';
 import type { TableViewAreaSelection } from '../../selection';
 import {

@@ -3,7 +3,7 @@
 import { computed, type Signal } from '@preact/signals-core';
 import { type PropertyDeclarations } from 'lit';
 
-import { WithDisposable } from '../../../../../framework/global/src';
+import { WithDisposable } from '@tindrell/global';
 import { ShadowlessElement, SignalWatcher } from '../../../../../framework/std/src';
 import { TableViewAreaSelection } from '../../selection';
 import { groupKeyOfGridGroup } from '../grid-ids';

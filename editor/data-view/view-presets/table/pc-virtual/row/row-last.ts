@@ -1,7 +1,7 @@
 // The empty last cell of a virtual table row: it only carries the row's border, hover and tint.
 import { type PropertyDeclarations } from 'lit';
 
-import { WithDisposable } from '../../../../../framework/global/src';
+import { WithDisposable } from '@tindrell/global';
 import { ShadowlessElement } from '../../../../../framework/std/src';
 import type { VirtualGridCell, VirtualTableViewUILogic } from '../table-view-ui-logic';
 import { bindRowWrapper } from './wrapper-state';

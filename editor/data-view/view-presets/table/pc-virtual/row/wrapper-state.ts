@@ -2,7 +2,7 @@
 // it as the cell's hover, tints it while the row is selected, and draws the row's bottom border.
 import { effect } from '@preact/signals-core';
 
-import type { DisposableGroup } from '../../../../../framework/global/src';
+import type { DisposableGroup } from '@tindrell/global';
 import type { VirtualGridCell } from '../table-view-ui-logic';
 
 export const ROW_SELECTED_CLASS = 'dv-virtual-row-selected';

@@ -1,4 +1,4 @@
-import { WithDisposable } from '../../../../../framework/global/src';
+import { WithDisposable } from '@tindrell/global';
 import type { ElementRect } from './types';
 
 const UNPLACED = '-1000px';

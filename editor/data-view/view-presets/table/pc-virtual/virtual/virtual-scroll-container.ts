@@ -1,6 +1,6 @@
 import { batch, computed, signal } from '@preact/signals-core';
 
-import { DisposableGroup } from '../../../../../framework/global/src';
+import { DisposableGroup } from '@tindrell/global';
 import { BatchTaskManager, type TaskNode } from './batch-task-manager';
 import type { PreloadSize, RenderTask, ScrollContainerOptions, ScrollViewport } from './types';
 

@@ -6,7 +6,7 @@ import { effect } from '@preact/signals-core';
 import { css, html, type PropertyDeclarations } from 'lit';
 import { createRef, ref } from 'lit/directives/ref.js';
 
-import { WithDisposable } from '../../../../../framework/global/src';
+import { WithDisposable } from '@tindrell/global';
 import { ShadowlessElement } from '../../../../../framework/std/src';
 import type { MultiSelection, TableViewSelection, CellFocus } from '../../selection';
 import {

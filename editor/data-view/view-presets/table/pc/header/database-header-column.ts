@@ -10,7 +10,7 @@ import {
   DeleteIcon,
   InvisibleIcon,
 } from '../../../../../../icons/src';
-import { WithDisposable } from '../../../../../framework/global/src';
+import { WithDisposable } from '@tindrell/global';
 import { ShadowlessElement, SignalWatcher } from '../../../../../framework/std/src';
 import {
   createSortUtils,

@@ -4,7 +4,7 @@ import { computed, signal } from '@preact/signals-core';
 import { css, type PropertyDeclarations, type PropertyValues } from 'lit';
 
 import { CheckBoxCheckSolidIcon, CheckBoxUnIcon } from '../../../../../../icons/src';
-import { WithDisposable } from '../../../../../framework/global/src';
+import { WithDisposable } from '@tindrell/global';
 import { ShadowlessElement, SignalWatcher } from '../../../../../framework/std/src';
 import { TableViewRowSelection } from '../../selection';
 import type { TableViewUILogic } from '../table-view-ui-logic';

@@ -7,7 +7,7 @@ import { repeat } from 'lit/directives/repeat.js';
 import { styleMap } from 'lit/directives/style-map.js';
 
 import { menu, popMenu, popupTargetFromElement } from '../../../../../components/context-menu/src';
-import { WithDisposable } from '../../../../../framework/global/src';
+import { WithDisposable } from '@tindrell/global';
 import { ShadowlessElement, SignalWatcher } from '../../../../../framework/std/src';
 import type { Group } from '../../../../core/src';
 import { LEFT_TOOL_BAR_WIDTH } from '../../consts';

@@ -1,4 +1,4 @@
-import { IS_ANDROID, IS_MAC } from '../../../../global/src';
+import { IS_ANDROID, IS_MAC } from '@tindrell/global';
 import { EventScopeSourceType, EventSourceState, UIEventState, UIEventStateContext } from '../base';
 import type { EventOptions, UIEventDispatcher } from '../dispatcher';
 import { androidBindKeymapPatch, bindKeymap, normalize, type Keymap } from '../keymap';

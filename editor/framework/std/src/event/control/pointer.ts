@@ -1,4 +1,4 @@
-import { IS_IPAD, nextTick, Vec } from '../../../../global/src';
+import { IS_IPAD, nextTick, Vec } from '@tindrell/global';
 import { EventScopeSourceType, EventSourceState, UIEventState, UIEventStateContext } from '../base';
 import type { UIEventDispatcher } from '../dispatcher';
 import { DndEventState } from '../state/dnd';

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import * as Y from 'yjs';
 
-import { Bound } from '../../../../global/src';
+import { Bound } from '@tindrell/global';
 import type { ElementUpdatedEvent } from './decorators';
 import type { TestGroup } from './surface.fixture';
 import {

@@ -11,7 +11,7 @@ import {
   randomSeed,
   type SerializedXYWH,
   type XYWH,
-} from '../../../../global/src';
+} from '@tindrell/global';
 import {
   descendantElementsImpl,
   gfxGroupCompatibleSymbol,

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import { Bound, BrakkelError, Container, ErrorCode } from '../../../../global/src';
+import { Bound, BrakkelError, Container, ErrorCode } from '@tindrell/global';
 import { BlockModel } from '../../../../store/src';
 import {
   GfxClassExtenderIdentifier,

@@ -6,7 +6,7 @@ import {
   getBoundWithRotation,
   type SerializedXYWH,
   type XYWH,
-} from '../../../../global/src';
+} from '@tindrell/global';
 import { BlockModel } from '../../../../store/src';
 import type { GfxGroupCompatibleItem, GfxTreeItem } from '../group-compatible';
 import {

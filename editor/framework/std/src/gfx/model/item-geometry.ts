@@ -1,4 +1,4 @@
-import type { Bound, IVec, PointLocation, XYWH } from '../../../../global/src';
+import type { Bound, IVec, PointLocation, XYWH } from '@tindrell/global';
 import type { PointTestOptions } from './element-model';
 import {
   outlineContainsBound,

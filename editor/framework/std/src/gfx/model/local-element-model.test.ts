@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { Bound } from '../../../../global/src';
+import { Bound } from '@tindrell/global';
 import { compare } from '../element-order';
 import { SortOrder } from '../order-key';
 import type { TestGroup } from './surface.fixture';

@@ -1,6 +1,6 @@
 import { createMutex } from 'lib0/mutex';
 
-import { Bound, deserializeXYWH, type SerializedXYWH, type XYWH } from '../../../../global/src';
+import { Bound, deserializeXYWH, type SerializedXYWH, type XYWH } from '@tindrell/global';
 import { gfxLocalElementSymbol, type GfxLocalItem, type GfxTreeItem } from '../group-compatible';
 import { GfxItemGeometry } from './item-geometry';
 import type { SurfaceBlockModel } from './surface-model';

@@ -8,7 +8,7 @@ import {
   rotatePoints,
   type IBound,
   type IVec,
-} from '../../../../global/src';
+} from '@tindrell/global';
 
 // The outline tests every canvas item shares: on its rectangle turned by its `rotate` degrees.
 

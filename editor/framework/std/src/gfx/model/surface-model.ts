@@ -2,7 +2,7 @@ import { effect, signal } from '@preact/signals-core';
 import { Subject } from 'rxjs';
 import * as Y from 'yjs';
 
-import { DisposableGroup } from '../../../../global/src';
+import { DisposableGroup } from '@tindrell/global';
 import { BlockModel, isLocalTransaction, type Boxed, type Store } from '../../../../store/src';
 import {
   isGfxGroupCompatibleModel,

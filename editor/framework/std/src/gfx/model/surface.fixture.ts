@@ -1,6 +1,6 @@
 import * as Y from 'yjs';
 
-import type { SerializedXYWH } from '../../../../global/src';
+import type { SerializedXYWH } from '@tindrell/global';
 import {
   BlockModel,
   BlockSchemaExtension,

@@ -1,4 +1,4 @@
-import { createIdentifier } from '../../../../global/src';
+import { createIdentifier } from '@tindrell/global';
 import type { InlineManager } from './inline-manager';
 import type { InlineMarkdownMatch, InlineSpecs } from './type';
 

@@ -7,7 +7,7 @@ import {
   DuplicateServiceDefinitionError,
   MissingDependencyError,
   type ServiceProvider,
-} from '../../../../global/src';
+} from '@tindrell/global';
 import { baseTextAttributes, type DeltaInsert } from '../../../../store/src';
 import { StdIdentifier } from '../../scope/identifier';
 import type { AttributeRendererProps } from '../types';

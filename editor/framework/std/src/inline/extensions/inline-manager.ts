@@ -1,6 +1,6 @@
 import * as z from 'zod';
 
-import type { ServiceIdentifier, ServiceProvider } from '../../../../global/src';
+import type { ServiceIdentifier, ServiceProvider } from '@tindrell/global';
 import {
   baseTextAttributes,
   type DeltaInsert,

@@ -1,4 +1,4 @@
-import type { ServiceIdentifier, ServiceProvider } from '../../../../global/src';
+import type { ServiceIdentifier, ServiceProvider } from '@tindrell/global';
 import type { ExtensionType, TextAttributes } from '../../../../store/src';
 import { InlineSpecIdentifier, MarkdownMatcherIdentifier } from './identifiers';
 import type { InlineMarkdownMatch, InlineSpecs } from './type';

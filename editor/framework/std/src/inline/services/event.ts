@@ -1,7 +1,7 @@
 import { effect } from '@preact/signals-core';
 import * as Y from 'yjs';
 
-import { IS_ANDROID } from '../../../../global/src';
+import { IS_ANDROID } from '@tindrell/global';
 import type { TextAttributes } from '../../../../store/src';
 import type { InlineEditor } from '../inline-editor';
 import type { InlineHookContext, InlineRange } from '../types';

@@ -2,7 +2,7 @@ import { computed, type ReadonlySignal } from '@preact/signals-core';
 import { html, ReactiveElement } from 'lit';
 import { property } from 'lit/decorators.js';
 
-import { DisposableGroup } from '../../../../global/src';
+import { DisposableGroup } from '@tindrell/global';
 import type { DeltaInsert } from '../../../../store/src';
 import { ShadowlessElement } from '../../view/shadowless-element';
 import { SignalWatcher } from '../../view/signal-watcher';

@@ -5,7 +5,7 @@ import {
   type Container,
   type ServiceProvider,
   type Type,
-} from '../../../../global/src';
+} from '@tindrell/global';
 import { Extension } from '../../../../store/src';
 import type { UIEventHandler } from '../event-binder';
 import { BlockFlavourIdentifier, BlockServiceIdentifier, StdIdentifier } from '../identifier';

@@ -1,4 +1,4 @@
-import { createIdentifier, type ServiceIdentifier } from '../../../../global/src';
+import { createIdentifier, type ServiceIdentifier } from '@tindrell/global';
 import type { ExtensionType } from '../../../../store/src';
 
 // Here rather than with the runtime's other identifiers, so that configurations reach no view.

@@ -1,6 +1,6 @@
 import { Subject } from 'rxjs';
 
-import { DisposableGroup } from '../../../../global/src';
+import { DisposableGroup } from '@tindrell/global';
 import { LifeCycleWatcher } from './lifecycle-watcher';
 
 function makeSlots() {

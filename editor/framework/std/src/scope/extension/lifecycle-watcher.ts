@@ -4,7 +4,7 @@ import {
   type Container,
   type ServiceProvider,
   type Type,
-} from '../../../../global/src';
+} from '@tindrell/global';
 import { Extension } from '../../../../store/src';
 import { LifeCycleWatcherIdentifier, StdIdentifier } from '../identifier';
 import type { BlockStdScope } from '../std-scope';

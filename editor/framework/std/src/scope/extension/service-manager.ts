@@ -1,4 +1,4 @@
-import { DisposableGroup } from '../../../../global/src';
+import { DisposableGroup } from '@tindrell/global';
 import { BlockServiceIdentifier } from '../identifier';
 import { LifeCycleWatcher } from './lifecycle-watcher';
 

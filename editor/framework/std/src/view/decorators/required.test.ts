@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { BrakkelError, ErrorCode } from '../../../../global/src';
+import { BrakkelError, ErrorCode } from '@tindrell/global';
 import { PropTypes, validatePropTypes, type Validator } from './required';
 
 describe('PropTypes', () => {

@@ -1,4 +1,4 @@
-import { BrakkelError, ErrorCode } from '../../../../global/src';
+import { BrakkelError, ErrorCode } from '@tindrell/global';
 
 export type Validator = (value: unknown) => boolean;
 

@@ -1,4 +1,4 @@
-import { createIdentifier, type Container } from '../../../../global/src';
+import { createIdentifier, type Container } from '@tindrell/global';
 import type { ExtensionType } from '../extension';
 import type { SelectionConstructor } from './base-selection';
 

@@ -2,7 +2,7 @@ import { batch, computed, signal, type ReadonlySignal, type Signal } from '@prea
 import { Subject } from 'rxjs';
 import type * as Y from 'yjs';
 
-import { BrakkelError, ErrorCode } from '../../../../global/src';
+import { BrakkelError, ErrorCode } from '@tindrell/global';
 import type { Store } from '../../model/store/store';
 import { nanoidGenerator } from '../../utils/id-generator';
 import { StoreExtension } from '../store-extension';

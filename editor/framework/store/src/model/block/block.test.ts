@@ -2,7 +2,7 @@ import { computed } from '@preact/signals-core';
 import { describe, expect, it } from 'vitest';
 import * as Y from 'yjs';
 
-import { BrakkelError, ErrorCode } from '../../../../global/src';
+import { BrakkelError, ErrorCode } from '@tindrell/global';
 import { Boxed, native2Y, Text } from '../../reactive';
 import { Block } from './block';
 import { BlockModel } from './block-model';

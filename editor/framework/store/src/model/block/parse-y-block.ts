@@ -1,6 +1,6 @@
 import * as Y from 'yjs';
 
-import { BrakkelError, ErrorCode } from '../../../../global/src';
+import { BrakkelError, ErrorCode } from '@tindrell/global';
 import { internalPrimitives, type BlockSchemaType } from './zod';
 import type { BlockSchemaRegistry } from './types';
 

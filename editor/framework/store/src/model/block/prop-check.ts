@@ -1,4 +1,4 @@
-import { BrakkelError, ErrorCode, isSerializedXYWH } from '../../../../global/src';
+import { BrakkelError, ErrorCode, isSerializedXYWH } from '@tindrell/global';
 import { Boxed } from '../../reactive/boxed';
 import { Text } from '../../reactive/text';
 import { internalPrimitives, type BlockSchemaType } from './zod';

@@ -1,6 +1,6 @@
 import * as Y from 'yjs';
 
-import { BrakkelError, ErrorCode, isPureObject } from '../../../../global/src';
+import { BrakkelError, ErrorCode, isPureObject } from '@tindrell/global';
 import { native2Y } from '../../reactive/native-y';
 import { keyWithPrefix } from '../../reactive/flat-utils';
 import type { Schema } from '../../schema/schema';

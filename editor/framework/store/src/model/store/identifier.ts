@@ -1,4 +1,4 @@
-import { createIdentifier } from '../../../../global/src';
+import { createIdentifier } from '@tindrell/global';
 import type { Doc } from '../workspace/doc';
 import type { Store } from './store';
 

@@ -9,7 +9,7 @@ import {
   ErrorCode,
   type GeneralServiceIdentifier,
   type ServiceProvider,
-} from '../../../../global/src';
+} from '@tindrell/global';
 import { isLocalTransaction } from '../../reactive/is-local';
 import { HistoryExtension } from '../../extension/history-extension';
 import { StoreSelectionExtension } from '../../extension/selection/store-selection-extension';

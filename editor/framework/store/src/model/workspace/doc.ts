@@ -1,6 +1,6 @@
 import * as Y from 'yjs';
 
-import { Container } from '../../../../global/src';
+import { Container } from '@tindrell/global';
 import type { ExtensionType } from '../../extension/extension';
 import { DocIdentifier } from '../store/identifier';
 import type { Query } from '../store/query';

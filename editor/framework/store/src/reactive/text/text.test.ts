@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import * as Y from 'yjs';
 
-import { BrakkelError, ErrorCode } from '../../../../global/src';
+import { BrakkelError, ErrorCode } from '@tindrell/global';
 import { Text } from './text';
 import type { DeltaInsert } from './types';
 

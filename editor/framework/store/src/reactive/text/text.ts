@@ -1,7 +1,7 @@
 import { signal, type Signal } from '@preact/signals-core';
 import * as Y from 'yjs';
 
-import { BrakkelError, ErrorCode } from '../../../../global/src';
+import { BrakkelError, ErrorCode } from '@tindrell/global';
 import { isLocalTransaction } from '../is-local';
 import { observeShared } from '../shared-observer';
 import type { DeltaInsert, DeltaOperation, TextAttributes } from './types';

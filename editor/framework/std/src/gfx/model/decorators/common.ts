@@ -1,7 +1,7 @@
 import type { Subject } from 'rxjs';
 import type * as Y from 'yjs';
 
-import type { DisposableGroup } from '../../../../../global/src';
+import type { DisposableGroup } from '@tindrell/global';
 
 /** The flags that a surface shares with every element it builds. */
 export interface DecoratorState {

@@ -1,4 +1,4 @@
-import { isSerializedXYWH } from '../../../../../global/src';
+import { isSerializedXYWH } from '@tindrell/global';
 import { classTables, getDecoratorState, type DecoratedElement } from './common';
 import { convertProps, followObservedValue, getDerivedProps, updateDerivedProps } from './hooks';
 
