@@ -7,7 +7,7 @@ import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 import * as Y from 'yjs';
 
-import { BlockSchemaExtension, Text, Workspace, type Store } from '../editor/framework/store/src';
+import { BlockSchemaExtension, Text, Workspace, type Store } from '@tindrell/store';
 import { OrvaneSchemas } from '../editor/model/src';
 
 setFlagsFromString('--expose-gc');

@@ -7,7 +7,7 @@ import { repeat } from 'lit/directives/repeat.js';
 
 import { createPageEditor, getInternalStoreExtensions } from '../editor/all/src';
 import { StoreExtensionManager } from '../editor/ext-loader/src';
-import { Text, Workspace } from '../editor/framework/store/src';
+import { Text, Workspace } from '@tindrell/store';
 
 const storeExtensions = new StoreExtensionManager(getInternalStoreExtensions()).get('store');
 

@@ -7,7 +7,7 @@ import * as Y from 'yjs';
 import { createPageEditor, getInternalStoreExtensions } from '../editor/all/src';
 import { StoreExtensionManager } from '../editor/ext-loader/src';
 import type { InlineEditor } from '../editor/framework/std/src';
-import { Text, Workspace, type BlockModel } from '../editor/framework/store/src';
+import { Text, Workspace, type BlockModel } from '@tindrell/store';
 import { focusTextModel } from '../editor/rich-text/src';
 
 const storeExtensions = new StoreExtensionManager(getInternalStoreExtensions()).get('store');

@@ -10,7 +10,7 @@ import {
   type DeltaInsert,
   type DocSnapshot,
   type Transformer,
-} from '../editor/framework/store/src';
+} from '@tindrell/store';
 import { measure, type BenchResult } from './harness';
 
 const BLOCKS = 10_000;

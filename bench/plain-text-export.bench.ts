@@ -2,8 +2,8 @@
 // snapshot through its block and inline matchers, against a bare recursive walk of the same
 // snapshot that writes the same text. Two sizes show that the export grows linearly.
 import { Container, type ServiceProvider } from '@tindrell/global';
-import type { BlockSnapshot, DeltaInsert, DocSnapshot } from '../editor/framework/store/src';
-import { Workspace } from '../editor/framework/store/src';
+import type { BlockSnapshot, DeltaInsert, DocSnapshot } from '@tindrell/store';
+import { Workspace } from '@tindrell/store';
 import {
   BlockPlainTextAdapterExtension,
   InlineDeltaToPlainTextAdapterExtension,

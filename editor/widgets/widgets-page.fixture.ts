@@ -8,7 +8,7 @@ import {
 import { StoreExtensionManager, ViewExtensionManager, type ViewScope } from '../ext-loader/src';
 import { Container, IS_MOBILE } from '@tindrell/global';
 import { WidgetViewIdentifier, type BlockStdScope } from '../framework/std/src';
-import { Text, Workspace, type BlockModel, type Store } from '../framework/store/src';
+import { Text, Workspace, type BlockModel, type Store } from '@tindrell/store';
 import { focusTextModel } from '../rich-text/src';
 import { themeStyleSheet } from '../../theme/src';
 import { recordPageErrors } from '../../test/harness/page-errors';

@@ -10,7 +10,7 @@ import {
   type BlockModel,
   type ExtensionType,
   type Store,
-} from '../../framework/store/src';
+} from '@tindrell/store';
 import { ImageDownloads } from '../../blocks/image/src';
 import {
   clipboardExtensions,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import type { BlockSnapshot } from '../../framework/store/src';
+import type { BlockSnapshot } from '@tindrell/store';
 import {
   CALLOUT_MARKDOWN_EXPORT_OPTIONS_KEY,
   CODE_BLOCK_WRAP_KEY,

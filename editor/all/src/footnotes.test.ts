@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 
-import type { BlockSnapshot, DeltaInsert } from '../../framework/store/src';
+import type { BlockSnapshot, DeltaInsert } from '@tindrell/store';
 import { footnoteUrlPreprocessor, isFullyEncoded } from '../../blocks/bookmark/src';
 import { preprocessFootnoteReference } from '../../inlines/footnote/src';
 import { createHtmlDoc } from './html.fixture';

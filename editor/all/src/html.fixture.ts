@@ -1,4 +1,4 @@
-import type { BlockSnapshot, DeltaInsert } from '../../framework/store/src';
+import type { BlockSnapshot, DeltaInsert } from '@tindrell/store';
 import { AdapterTextUtils, HtmlAdapterFactoryIdentifier, type HtmlAdapter } from '../../shared/src';
 import { createDoc, type BlockShape } from './markdown.fixture';
 

@@ -2,7 +2,7 @@
 // message, never a crash, a hang or the process out of memory.
 import { describe, expect, it } from 'vitest';
 
-import type { BlockSnapshot } from '../../framework/store/src';
+import type { BlockSnapshot } from '@tindrell/store';
 import { MARKDOWN_MAX_DEPTH, MARKDOWN_MAX_LENGTH } from '../../shared/src';
 import { createDoc } from './markdown.fixture';
 

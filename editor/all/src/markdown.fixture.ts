@@ -5,7 +5,7 @@ import {
   type BlockSnapshot,
   type DeltaInsert,
   type Store,
-} from '../../framework/store/src';
+} from '@tindrell/store';
 import { StoreExtensionManager } from '../../ext-loader/src';
 import { NoteStoreExtension } from '../../blocks/note/src';
 import {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import type { BlockSnapshot, DeltaInsert } from '../../framework/store/src';
+import type { BlockSnapshot, DeltaInsert } from '@tindrell/store';
 import { FOOTNOTE_DEFINITION_PREFIX } from '../../shared/src';
 import { StoreExtensionManager } from '../../ext-loader/src';
 import { NoteStoreExtension } from '../../blocks/note/src';

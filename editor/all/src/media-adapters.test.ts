@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 
-import type { BlockSnapshot } from '../../framework/store/src';
+import type { BlockSnapshot } from '@tindrell/store';
 import {
   DOWNLOAD_ALLOW_LOCAL_NETWORK_KEY,
   DOWNLOAD_SIZE_LIMIT_KEY,

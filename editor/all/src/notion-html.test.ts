@@ -3,7 +3,7 @@ import { fromHtml } from 'hast-util-from-html';
 import { describe, expect, it } from 'vitest';
 
 import { ErrorCode } from '@tindrell/global';
-import type { BlockSnapshot, DeltaInsert } from '../../framework/store/src';
+import type { BlockSnapshot, DeltaInsert } from '@tindrell/store';
 import {
   importNotionExport,
   NotionHtmlAdapterFactoryIdentifier,

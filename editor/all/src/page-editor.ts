@@ -4,7 +4,7 @@ import {
   type ViewScope,
 } from '../../ext-loader/src';
 import { BlockStdScope, type EditorHost } from '../../framework/std/src';
-import type { ExtensionType, Store } from '../../framework/store/src';
+import type { ExtensionType, Store } from '@tindrell/store';
 import { getInternalViewExtensions } from './view-extensions';
 
 export interface PageEditor {

@@ -4,7 +4,7 @@ import { readFileSync } from 'node:fs';
 
 import { describe, expect, it } from 'vitest';
 
-import type { BlockSnapshot, DeltaInsert } from '../../framework/store/src';
+import type { BlockSnapshot, DeltaInsert } from '@tindrell/store';
 import { createHtmlDoc } from './html.fixture';
 
 const fixture = (name: string) =>

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import type { DeltaInsert } from '../../framework/store/src';
+import type { DeltaInsert } from '@tindrell/store';
 import { createHtmlDoc } from './html.fixture';
 import { note, outline, p } from './markdown.fixture';
 

@@ -10,7 +10,7 @@ import {
   type DeltaInsert,
   type ExtensionType,
   type Store,
-} from '../../framework/store/src';
+} from '@tindrell/store';
 import {
   DOC_LINK_CLICK_EVENT,
   RefNodeSlotsBindingExtension,

@@ -2,7 +2,7 @@
 // comes back, through Markdown and through HTML.
 import { describe, expect, it } from 'vitest';
 
-import type { BlockSnapshot, DeltaInsert } from '../../framework/store/src';
+import type { BlockSnapshot, DeltaInsert } from '@tindrell/store';
 import { createHtmlDoc } from './html.fixture';
 import { item, note, outline, p, type BlockShape, type Outline } from './markdown.fixture';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { Container } from '@tindrell/global';
-import { Schema, Workspace, type ExtensionType } from '../../framework/store/src';
+import { Schema, Workspace, type ExtensionType } from '@tindrell/store';
 import { StoreExtensionManager, StoreExtensionManagerIdentifier } from '../../ext-loader/src';
 import { EmbedStoreExtension } from '../../blocks/embed/src';
 import { EmbedDocStoreExtension } from '../../blocks/embed-doc/src';

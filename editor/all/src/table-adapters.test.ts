@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { Text, type BlockSnapshot, type DeltaInsert } from '../../framework/store/src';
+import { Text, type BlockSnapshot, type DeltaInsert } from '@tindrell/store';
 import { processTable } from '../../blocks/table/src';
 import { createHtmlDoc } from './html.fixture';
 import { note } from './markdown.fixture';

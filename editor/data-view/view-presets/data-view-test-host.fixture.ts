@@ -31,12 +31,7 @@ import {
   BlockViewExtension,
   type EditorHost,
 } from '../../framework/std/src';
-import {
-  BlockSchemaExtension,
-  defineBlockSchema,
-  Workspace,
-  type Store,
-} from '../../framework/store/src';
+import { BlockSchemaExtension, defineBlockSchema, Workspace, type Store } from '@tindrell/store';
 import {
   DataViewRootUILogic,
   type DataSource,

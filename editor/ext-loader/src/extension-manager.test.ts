@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import * as z from 'zod';
 
 import { BrakkelError, Container, ErrorCode } from '@tindrell/global';
-import type { ExtensionType } from '../../framework/store/src';
+import type { ExtensionType } from '@tindrell/store';
 
 import { ExtensionManager } from './extension-manager';
 import {

@@ -1,5 +1,5 @@
 import { BrakkelError, ErrorCode } from '@tindrell/global';
-import type { ExtensionType } from '../../framework/store/src';
+import type { ExtensionType } from '@tindrell/store';
 
 import type { BaseExtensionProvider, ExtensionProviderClass } from './base-provider';
 import type { ExtensionContext } from './types';

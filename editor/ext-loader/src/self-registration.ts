@@ -1,5 +1,5 @@
 import type { Container, GeneralServiceIdentifier } from '@tindrell/global';
-import type { ExtensionType } from '../../framework/store/src';
+import type { ExtensionType } from '@tindrell/store';
 
 /**
  * Binds a manager on the container its list is set up on. A new extension on every call: one

@@ -1,4 +1,4 @@
-import type { ExtensionType } from '../../framework/store/src';
+import type { ExtensionType } from '@tindrell/store';
 
 /** What a provider's setup gets: the scope being built and the way to add extensions to it. */
 export interface ExtensionContext<Scope extends string = string> {

@@ -1,5 +1,5 @@
 import { createIdentifier } from '@tindrell/global';
-import type { ExtensionType } from '../../framework/store/src';
+import type { ExtensionType } from '@tindrell/store';
 
 import { BaseExtensionProvider, type ExtensionProviderClass } from './base-provider';
 import { ExtensionManager } from './extension-manager';

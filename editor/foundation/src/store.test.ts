@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 
 import { DuplicateServiceDefinitionError } from '@tindrell/global';
-import { SelectionIdentifier, Text, Workspace } from '../../framework/store/src';
+import { SelectionIdentifier, Text, Workspace } from '@tindrell/store';
 import {
   StoreExtensionManager,
   StoreExtensionManagerIdentifier,

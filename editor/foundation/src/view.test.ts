@@ -4,7 +4,7 @@ import { PeekViewProvider } from '../../components/peek/src';
 import { ViewExtensionManager, type ViewScope } from '../../ext-loader/src';
 import { Container } from '@tindrell/global';
 import { ClipboardAdapterConfigIdentifier } from '../../framework/std/src';
-import type { ExtensionType } from '../../framework/store/src';
+import type { ExtensionType } from '@tindrell/store';
 import {
   ClipboardJsonTextAdapter,
   DocModeProvider,

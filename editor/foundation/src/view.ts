@@ -4,7 +4,7 @@ import { initIcons } from '../../../icons/src';
 
 import { PeekViewExtension, type PeekViewService } from '../../components/peek/src';
 import { ViewExtensionProvider, type ExtensionContext, type ViewScope } from '../../ext-loader/src';
-import type { ExtensionType } from '../../framework/store/src';
+import type { ExtensionType } from '@tindrell/store';
 import {
   AutoClearSelectionService,
   clipboardExtensions,

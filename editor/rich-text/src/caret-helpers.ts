@@ -1,7 +1,7 @@
 import { effect } from '@preact/signals-core';
 
 import type { EditorHost, InlineEditor, InlineRange } from '../../framework/std/src';
-import type { BlockModel, TextAttributes } from '../../framework/store/src';
+import type { BlockModel, TextAttributes } from '@tindrell/store';
 
 /**
  * Inserts text at the caret of a block's text (at its end without a caret) through the store's

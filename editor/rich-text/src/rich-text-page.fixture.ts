@@ -17,7 +17,7 @@ import {
   Workspace,
   type DeltaInsert,
   type Store,
-} from '../../framework/store/src';
+} from '@tindrell/store';
 import { ViewExtensionManager, type ViewScope } from '../../ext-loader/src';
 import { InlineCommentViewExtension } from '../../inlines/comment/src';
 import { DefaultInlineManagerExtension } from '../../inlines/preset/src';

@@ -12,12 +12,7 @@ import {
   type EditorHost,
   type InlineMarkdownMatch,
 } from '../../framework/std/src';
-import {
-  baseTextAttributes,
-  Text,
-  type DeltaInsert,
-  type TextAttributes,
-} from '../../framework/store/src';
+import { baseTextAttributes, Text, type DeltaInsert, type TextAttributes } from '@tindrell/store';
 import {
   getCaretLinePrefix,
   inheritAttributesOnInput,

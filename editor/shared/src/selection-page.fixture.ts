@@ -14,12 +14,7 @@ import {
   TextSelection,
   type Command,
 } from '../../framework/std/src';
-import {
-  BlockSchemaExtension,
-  Text,
-  Workspace,
-  type BaseSelection,
-} from '../../framework/store/src';
+import { BlockSchemaExtension, Text, Workspace, type BaseSelection } from '@tindrell/store';
 import { OrvaneSchemas } from '../../model/src';
 import {
   getSelectedBlocksCommand,

@@ -2,12 +2,7 @@
 // for the helpers that read blocks and canvas elements. Pure: usable in Node and in a page.
 import type { SerializedXYWH } from '@tindrell/global';
 import { field, GfxPrimitiveElementModel, SurfaceBlockModel } from '../../framework/std/src';
-import {
-  BlockSchemaExtension,
-  Workspace,
-  type BlockSchemaType,
-  type Store,
-} from '../../framework/store/src';
+import { BlockSchemaExtension, Workspace, type BlockSchemaType, type Store } from '@tindrell/store';
 import { OrvaneSchemas, SurfaceBlockSchema } from '../../model/src';
 
 export class TestShape extends GfxPrimitiveElementModel {

@@ -1,7 +1,7 @@
 import { html, type TemplateResult } from 'lit';
 
 import { createIdentifier, type Container, type ServiceProvider } from '@tindrell/global';
-import { Extension } from '../../../framework/store/src';
+import { Extension } from '@tindrell/store';
 import type { AttachmentBlockModel } from '../../../model/src';
 
 /** One kind of attachment that can be shown in place instead of as a card. */

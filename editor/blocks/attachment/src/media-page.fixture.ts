@@ -8,7 +8,7 @@ import { recordPageErrors } from '../../../../test/harness/page-errors';
 import { createPageEditor, getInternalStoreExtensions } from '../../../all/src';
 import { StoreExtensionManager } from '../../../ext-loader/src';
 import type { BlockStdScope } from '../../../framework/std/src';
-import { Text, Workspace, type BlockModel, type Store } from '../../../framework/store/src';
+import { Text, Workspace, type BlockModel, type Store } from '@tindrell/store';
 import { PeekViewExtension } from '../../../components/peek/src';
 import {
   AIStarIcon,
@@ -32,7 +32,7 @@ import {
   LinkPreviewServiceIdentifier,
   type LinkPreviewService,
 } from '../../../shared/src';
-import type { ExtensionType } from '../../../framework/store/src';
+import type { ExtensionType } from '@tindrell/store';
 import { refreshBookmarkPreview, type BookmarkBlockComponent } from '../../bookmark/src';
 import type { AttachmentBlockComponent } from './attachment-block';
 import { attachmentViewActions } from './toolbar';

@@ -1,5 +1,5 @@
 import type { BlockStdScope } from '../../../framework/std/src';
-import type { BlockModel } from '../../../framework/store/src';
+import type { BlockModel } from '@tindrell/store';
 import type { BookmarkBlockProps } from '../../../model/src';
 import { LinkPreviewServiceIdentifier, toDrawableImageUrl } from '../../../shared/src';
 

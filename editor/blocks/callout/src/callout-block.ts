@@ -8,7 +8,7 @@ import {
   type ColorPaletteMenuEntry,
 } from '../../../components/color-palette-menu/src';
 import { createLitPortal } from '../../../components/portal/src';
-import type { BlockModel } from '../../../framework/store/src';
+import type { BlockModel } from '@tindrell/store';
 import type { CalloutBlockModel } from '../../../model/src';
 
 // The callout's colour names and their backgrounds, light and dark alike through the tokens.

@@ -1,5 +1,5 @@
 import { BlockSelection, type BlockStdScope, type Command } from '../../../framework/std/src';
-import { Text, type BlockModel } from '../../../framework/store/src';
+import { Text, type BlockModel } from '@tindrell/store';
 import { CalloutBlockModel, ParagraphBlockModel } from '../../../model/src';
 import { focusTextModel } from '../../../rich-text/src';
 import { CALLOUT_FLAVOUR } from './adapters';

@@ -10,7 +10,7 @@ import {
   type UIEventHandler,
 } from '../../../framework/std/src';
 import type { Container, ServiceProvider } from '@tindrell/global';
-import { Extension } from '../../../framework/store/src';
+import { Extension } from '@tindrell/store';
 
 /**
  * The text a paste puts into code: the clipboard's plain text, else the text of its HTML as a

@@ -4,7 +4,7 @@ import {
   type BlockComponent,
   type InlineMarkdownMatchContext,
 } from '../../../framework/std/src';
-import { Text } from '../../../framework/store/src';
+import { Text } from '@tindrell/store';
 import { focusTextModel } from '../../../rich-text/src';
 import { CODE_FLAVOUR } from './adapters';
 

@@ -5,7 +5,7 @@ import {
   type BlockStdScope,
   type UIEventStateContext,
 } from '../../../framework/std/src';
-import type { BlockModel, Text } from '../../../framework/store/src';
+import type { BlockModel, Text } from '@tindrell/store';
 import { focusTextModel, isCaretOnEdgeLine } from '../../../rich-text/src';
 import { findNextContentBlock, findPrevContentBlock } from '../../../shared/src';
 

@@ -6,13 +6,7 @@ import { recordPageErrors } from '../../../../test/harness/page-errors';
 import { createPageEditor, getInternalStoreExtensions } from '../../../all/src';
 import { StoreExtensionManager } from '../../../ext-loader/src';
 import { BlockSelection, TextSelection, type BlockStdScope } from '../../../framework/std/src';
-import {
-  Text,
-  Workspace,
-  type BlockModel,
-  type ExtensionType,
-  type Store,
-} from '../../../framework/store/src';
+import { Text, Workspace, type BlockModel, type ExtensionType, type Store } from '@tindrell/store';
 import { focusTextModel } from '../../../rich-text/src';
 import { TelemetryProvider, type TelemetryEventProperties } from '../../../shared/src';
 import { joinCalloutParagraphBackwardCommand, splitInCalloutCommand } from '../../callout/src';

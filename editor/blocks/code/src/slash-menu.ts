@@ -1,5 +1,5 @@
 import { CodeBlockIcon } from '../../../../icons/src';
-import type { BlockModel, Text } from '../../../framework/store/src';
+import type { BlockModel, Text } from '@tindrell/store';
 import { focusTextModel } from '../../../rich-text/src';
 import {
   SlashMenuConfigExtension,

@@ -1,5 +1,5 @@
 import { DividerIcon } from '../../../../icons/src';
-import type { BlockModel, Text } from '../../../framework/store/src';
+import type { BlockModel, Text } from '@tindrell/store';
 import {
   SlashMenuConfigExtension,
   type SlashMenuConfig,

@@ -1,5 +1,5 @@
 import type { BlockStdScope } from '../../../framework/std/src';
-import type { BlockModel } from '../../../framework/store/src';
+import type { BlockModel } from '@tindrell/store';
 import { notifyFailures, notifyProgress } from '../../../components/notifications/src';
 import { addFileBlocks, readImageFileSize, type FileDropPlacement } from '../../../shared/src';
 

@@ -7,7 +7,7 @@ import {
   type ViewScope,
 } from '../../../ext-loader/src';
 import { BlockViewExtension, FlavourExtension } from '../../../framework/std/src';
-import type { ExtensionType } from '../../../framework/store/src';
+import type { ExtensionType } from '@tindrell/store';
 import { ImageEdgelessBlockComponent } from './edgeless-image';
 import { ImageBlockFallbackCard } from './fallback-card';
 import { ImageFileDropExtension } from './file-drop';

@@ -1,5 +1,5 @@
 import type { BlockStdScope, Command } from '../../../framework/std/src';
-import type { BlockModel, Text } from '../../../framework/store/src';
+import type { BlockModel, Text } from '@tindrell/store';
 import { trackLatexCreated } from '../../../inlines/latex/src';
 import { LATEX_FLAVOUR } from './adapters';
 

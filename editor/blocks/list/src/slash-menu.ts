@@ -4,7 +4,7 @@ import {
   NumberedListIcon,
   type IconFactory,
 } from '../../../../icons/src';
-import type { BlockModel } from '../../../framework/store/src';
+import type { BlockModel } from '@tindrell/store';
 import { ListBlockModel, ParagraphBlockModel, type ListType } from '../../../model/src';
 import { focusTextModel } from '../../../rich-text/src';
 import {

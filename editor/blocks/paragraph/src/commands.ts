@@ -4,7 +4,7 @@ import {
   type Command,
   type InlineRange,
 } from '../../../framework/std/src';
-import type { BlockModel } from '../../../framework/store/src';
+import type { BlockModel } from '@tindrell/store';
 import type { ParagraphType } from '../../../model/src';
 import { focusTextModel } from '../../../rich-text/src';
 

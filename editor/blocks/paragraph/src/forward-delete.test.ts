@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { BlockSelection, BlockStdScope, TextSelection } from '../../../framework/std/src';
-import { Text, type Store } from '../../../framework/store/src';
+import { Text, type Store } from '@tindrell/store';
 import { createStore } from '../../../shared/src/store.fixture';
 import { addEmptyParagraphCommand } from './commands';
 import { paragraphForwardDelete } from './forward-delete';

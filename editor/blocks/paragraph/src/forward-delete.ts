@@ -1,5 +1,5 @@
 import { BlockSelection, TextSelection, type BlockStdScope } from '../../../framework/std/src';
-import type { BlockModel } from '../../../framework/store/src';
+import type { BlockModel } from '@tindrell/store';
 import { focusTextModel } from '../../../rich-text/src';
 import { findNextContentBlock } from '../../../shared/src';
 import { caretRangeIn, PARAGRAPH_FLAVOUR } from './commands';

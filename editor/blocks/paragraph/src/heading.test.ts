@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import type { BlockModel } from '../../../framework/store/src';
+import type { BlockModel } from '@tindrell/store';
 import type { ParagraphBlockModel } from '../../../model/src';
 import { createStore } from '../../../shared/src/store.fixture';
 import { findFoldingHeading, findPrecedingHeading, getHeadingSectionSiblings } from './heading';

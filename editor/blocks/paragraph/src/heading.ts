@@ -1,6 +1,6 @@
 import { computed, untracked, type ReadonlySignal } from '@preact/signals-core';
 
-import type { BlockModel } from '../../../framework/store/src';
+import type { BlockModel } from '@tindrell/store';
 import type { ParagraphBlockModel } from '../../../model/src';
 
 const PARAGRAPH = 'orvane:paragraph';

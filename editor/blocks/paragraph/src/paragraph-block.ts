@@ -14,7 +14,7 @@ import {
 } from '../../../framework/std/src';
 import { ArrowDownSmallIcon, ArrowRightSmallIcon } from '../../../../icons/src';
 import { DefaultInlineManagerExtension } from '../../../inlines/preset/src';
-import type { BlockModel } from '../../../framework/store/src';
+import type { BlockModel } from '@tindrell/store';
 import { ParagraphConfigExtension, type ParagraphBlockModel } from '../../../model/src';
 import { getViewportElement } from '../../../shared/src';
 import { findFoldingHeading, hasHeadingSection } from './heading';

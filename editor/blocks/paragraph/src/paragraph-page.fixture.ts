@@ -15,13 +15,7 @@ import {
   BlockViewExtension,
   TextSelection,
 } from '../../../framework/std/src';
-import {
-  Text,
-  Workspace,
-  type BlockModel,
-  type BlockViewType,
-  type Store,
-} from '../../../framework/store/src';
+import { Text, Workspace, type BlockModel, type BlockViewType, type Store } from '@tindrell/store';
 import {
   DocTitleViewExtension,
   findDocTitleInlineEditor,

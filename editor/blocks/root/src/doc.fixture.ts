@@ -8,7 +8,7 @@ import {
   type BlockModel,
   type ExtensionType,
   type Store,
-} from '../../../framework/store/src';
+} from '@tindrell/store';
 import { OrvaneSchemas } from '../../../model/src';
 
 /**

@@ -11,7 +11,7 @@ import {
   type BlockStdScope,
   type Command,
 } from '../../../framework/std/src';
-import { Text, Workspace, type BlockModel, type Store } from '../../../framework/store/src';
+import { Text, Workspace, type BlockModel, type Store } from '@tindrell/store';
 import { NoteDisplayMode, TextAlign } from '../../../model/src';
 import { focusTextModel } from '../../../rich-text/src';
 import {

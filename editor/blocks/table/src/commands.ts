@@ -1,5 +1,5 @@
 import type { Command } from '../../../framework/std/src';
-import type { BlockModel } from '../../../framework/store/src';
+import type { BlockModel } from '@tindrell/store';
 import { TableModelFlavour, type TableBlockModel } from '../../../model/src';
 import { TableDataManager } from './table-data-manager';
 

@@ -32,7 +32,7 @@ import {
   type InlineManager,
 } from '../../../framework/std/src';
 import { WithDisposable } from '@tindrell/global';
-import type { BlockModel, Text } from '../../../framework/store/src';
+import type { BlockModel, Text } from '@tindrell/store';
 import type { TableColumn, TableRow } from '../../../model/src';
 import { DefaultInlineManagerExtension } from '../../../inlines/preset/src';
 import { focusTextModel, isCaretOnEdgeLine } from '../../../rich-text/src';

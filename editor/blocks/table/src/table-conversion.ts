@@ -1,6 +1,6 @@
 import { createIdentifier } from '@tindrell/global';
 import type { Clipboard, BlockStdScope } from '../../../framework/std/src';
-import type { Store } from '../../../framework/store/src';
+import type { Store } from '@tindrell/store';
 import type { TableBlockModel } from '../../../model/src';
 
 /**

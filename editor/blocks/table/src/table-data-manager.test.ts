@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 
 import { getInternalStoreExtensions } from '../../../all/src';
 import { StoreExtensionManager } from '../../../ext-loader/src';
-import { Text, Workspace } from '../../../framework/store/src';
+import { Text, Workspace } from '@tindrell/store';
 import { tableCellKey, type TableBlockModel } from '../../../model/src';
 import { TableDataManager } from './table-data-manager';
 

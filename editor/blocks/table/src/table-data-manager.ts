@@ -1,6 +1,6 @@
 import { computed, signal, type ReadonlySignal } from '@preact/signals-core';
 
-import { nanoidGenerator, Text, type Store } from '../../../framework/store/src';
+import { nanoidGenerator, Text, type Store } from '@tindrell/store';
 import {
   tableCellKey,
   type TableBlockModel,

@@ -9,7 +9,7 @@ import { renderColorPaletteMenu } from '../../../components/color-palette-menu/s
 import { defineEditorMenuElements } from '../../../components/editor-menu/src';
 import { StoreExtensionManager } from '../../../ext-loader/src';
 import { BlockSelection, type BlockStdScope } from '../../../framework/std/src';
-import { Text, Workspace, type Store } from '../../../framework/store/src';
+import { Text, Workspace, type Store } from '@tindrell/store';
 import { tableCellKey, type TableBlockModel } from '../../../model/src';
 import { focusTextModel } from '../../../rich-text/src';
 import { DocModeProvider, type ToolbarActionContext } from '../../../shared/src';

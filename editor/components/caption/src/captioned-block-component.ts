@@ -4,7 +4,7 @@ import { createRef, ref } from 'lit/directives/ref.js';
 import { styleMap } from 'lit/directives/style-map.js';
 
 import { BlockComponent, type BlockService } from '../../../framework/std/src';
-import type { BlockModel } from '../../../framework/store/src';
+import type { BlockModel } from '@tindrell/store';
 import { ThemeProvider } from '../../../shared/src';
 import type { BlockCaptionEditor } from './block-caption-editor';
 

@@ -1,6 +1,6 @@
 // The colour tools in a real page: the picker, the panel and the picker button, with an owner
 // that keeps every gesture as one undo step of a real store.
-import { BlockSchemaExtension, Workspace, type BlockModel } from '../../../framework/store/src';
+import { BlockSchemaExtension, Workspace, type BlockModel } from '@tindrell/store';
 import {
   DefaultTheme,
   OrvaneSchemas,

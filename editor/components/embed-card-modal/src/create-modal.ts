@@ -8,7 +8,7 @@ import {
   SignalWatcher,
   type EditorHost,
 } from '../../../framework/std/src';
-import type { BlockModel } from '../../../framework/store/src';
+import type { BlockModel } from '@tindrell/store';
 import {
   EmbedOptionProvider,
   isAllowedLinkUrl,

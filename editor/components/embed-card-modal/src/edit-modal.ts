@@ -11,7 +11,7 @@ import {
   type BlockStdScope,
   type EditorHost,
 } from '../../../framework/std/src';
-import type { BlockModel } from '../../../framework/store/src';
+import type { BlockModel } from '@tindrell/store';
 import { EmbedLinkedDocModel, EmbedSyncedDocModel } from '../../../model/src';
 import { listenClickAway, TelemetryProvider } from '../../../shared/src';
 import { toast } from '../../toast/src';

@@ -1,6 +1,6 @@
 // Shows the linked-doc notices in a real page, with and without a notification service.
 import { BlockStdScope } from '../../../framework/std/src';
-import type { ExtensionType } from '../../../framework/store/src';
+import type { ExtensionType } from '@tindrell/store';
 import { createDefaultDoc, NotificationProvider } from '../../../shared/src';
 import { createWorkspace } from '../../../shared/src/store.fixture';
 import { notifyLinkedDocAliasesReset, notifyLinkedDocSwitchedToEmbed } from './notify';

@@ -2,7 +2,7 @@
 // with plain data for the test to compare.
 import { WithDisposable } from '@tindrell/global';
 import { BlockStdScope } from '../../../framework/std/src';
-import type { ExtensionType } from '../../../framework/store/src';
+import type { ExtensionType } from '@tindrell/store';
 import { createDefaultDoc } from '../../../shared/src';
 import { createWorkspace } from '../../../shared/src/store.fixture';
 import { Peekable, peekableControllerOf, type PeekableOptions } from './peekable';

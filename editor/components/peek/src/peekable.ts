@@ -1,5 +1,5 @@
 import type { DisposableGroup } from '@tindrell/global';
-import type { BlockModel } from '../../../framework/store/src';
+import type { BlockModel } from '@tindrell/store';
 import { NoteBlockModel } from '../../../model/src';
 import { DocModeProvider, isInsideEdgelessEditor, on } from '../../../shared/src';
 import { PeekableController, type PeekableTarget } from './controller';

@@ -1,7 +1,7 @@
 import type { TemplateResult } from 'lit';
 
 import { createIdentifier } from '@tindrell/global';
-import type { ExtensionType } from '../../../framework/store/src';
+import type { ExtensionType } from '@tindrell/store';
 
 export interface PeekOptions {
   /** The block or inline element to show. */

@@ -2,7 +2,7 @@ import * as Y from 'yjs';
 import { describe, expect, it } from 'vitest';
 import * as z from 'zod';
 
-import { Text } from '../../../framework/store/src';
+import { Text } from '@tindrell/store';
 import { filterTraitKey, propertyType, t } from '../../core/src';
 import { testPropertyMetas } from '../../core/src/property/test-property-types.fixture';
 import { createPresetsDataSource } from '../presets-data-source.fixture';

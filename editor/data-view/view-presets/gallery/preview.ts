@@ -4,7 +4,7 @@
 import { computed, effect, untracked } from '@preact/signals-core';
 
 import { createIdentifier } from '@tindrell/global';
-import { Text } from '../../../framework/store/src';
+import { Text } from '@tindrell/store';
 import type { GallerySingleView } from './gallery-view-manager';
 
 export interface GalleryPreview {

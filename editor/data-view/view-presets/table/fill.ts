@@ -2,7 +2,7 @@
 // every other row of the area in its column. Rich text is copied with its formatting into each
 // target's own text object, so every cell keeps a text of its own.
 import { t } from '../../core/src';
-import { Text } from '../../../framework/store/src';
+import { Text } from '@tindrell/store';
 import { writableCellAt, type TableCellAccess } from './cell-access';
 import type { TableViewAreaSelection } from './selection';
 

@@ -2,7 +2,7 @@
 import { getInternalStoreExtensions, getInternalViewExtensions } from '../../../all/src';
 import { StoreExtensionManager, ViewExtensionManager } from '../../../ext-loader/src';
 import { BlockStdScope } from '../../../framework/std/src';
-import { Text, Workspace } from '../../../framework/store/src';
+import { Text, Workspace } from '@tindrell/store';
 import { recordPageErrors } from '../../../../test/harness/page-errors';
 import type { AdapterPanel } from './adapter-panel';
 

@@ -3,7 +3,7 @@ import { signal } from '@preact/signals-core';
 import { css, html, nothing, type PropertyValues } from 'lit';
 
 import { SignalWatcher, ShadowlessElement, type BlockStdScope } from '../../../framework/std/src';
-import type { Store, TransformerMiddleware } from '../../../framework/store/src';
+import type { Store, TransformerMiddleware } from '@tindrell/store';
 import {
   adapterPanelContext,
   adapterPanelFormats,

@@ -2,7 +2,7 @@ import { createContext } from '@lit/context';
 import type { Signal } from '@preact/signals-core';
 
 import type { BlockStdScope } from '../../../framework/std/src';
-import type { Store, TransformerMiddleware } from '../../../framework/store/src';
+import type { Store, TransformerMiddleware } from '@tindrell/store';
 
 export type AdapterPanelFormat = 'markdown' | 'plaintext' | 'html' | 'snapshot';
 

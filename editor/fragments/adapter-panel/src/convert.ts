@@ -1,4 +1,4 @@
-import type { Store, TransformerMiddleware } from '../../../framework/store/src';
+import type { Store, TransformerMiddleware } from '@tindrell/store';
 import {
   HtmlAdapterFactoryIdentifier,
   MarkdownAdapterFactoryIdentifier,

@@ -3,7 +3,7 @@ import { property, query, state } from 'lit/decorators.js';
 
 import { WithDisposable } from '@tindrell/global';
 import { ShadowlessElement, type BlockStdScope } from '../../../framework/std/src';
-import type { BlockModel, Store } from '../../../framework/store/src';
+import type { BlockModel, Store } from '@tindrell/store';
 import { NoteBlockModel, NoteDisplayMode, type RootBlockModel } from '../../../model/src';
 import { focusTextModel, type RichText } from '../../../rich-text/src';
 

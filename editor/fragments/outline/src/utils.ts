@@ -1,5 +1,5 @@
 import type { BlockStdScope } from '../../../framework/std/src';
-import type { BlockModel, Store, Text } from '../../../framework/store/src';
+import type { BlockModel, Store, Text } from '@tindrell/store';
 import { NoteBlockModel, NoteDisplayMode } from '../../../model/src';
 
 /** The paragraph types the outline treats as headings. */

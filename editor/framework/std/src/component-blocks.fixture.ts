@@ -4,7 +4,7 @@ import { html } from 'lit';
 import { repeat } from 'lit/directives/repeat.js';
 import { literal } from 'lit/static-html.js';
 
-import type { ExtensionType, Text } from '../../store/src';
+import type { ExtensionType, Text } from '@tindrell/store';
 import { BlockViewExtension } from './scope/extension/block-view';
 import { BlockComponent } from './view/block-component';
 import { WidgetComponent } from './view/widget-component';

@@ -4,7 +4,7 @@
 import { literal } from 'lit/static-html.js';
 import * as Y from 'yjs';
 
-import { type ExtensionType, type Query, type Store } from '../../store/src';
+import { type ExtensionType, type Query, type Store } from '@tindrell/store';
 import {
   EventScopeSourceType,
   EventSourceState,

@@ -5,7 +5,7 @@ import { css, html, LitElement } from 'lit';
 import { literal } from 'lit/static-html.js';
 
 import { BrakkelError } from '@tindrell/global';
-import { Text, type Query, type Store } from '../../store/src';
+import { Text, type Query, type Store } from '@tindrell/store';
 import { BlockService } from './scope/extension/block-service';
 import { EditorLifeCycleExtension } from './scope/extension/editor-life-cycle';
 import { FlavourExtension } from './scope/extension/flavour';

@@ -1,6 +1,6 @@
 // A rich text for the test block views: an element that mounts an inline editor over a block's
 // text while it is in the page, as the rich-text element of the inline formats does.
-import type { Text } from '../../store/src';
+import type { Text } from '@tindrell/store';
 import { InlineEditor } from './inline/inline-editor';
 import { defineElements } from './test-blocks.fixture';
 

@@ -5,7 +5,7 @@ import { html } from 'lit';
 import { literal } from 'lit/static-html.js';
 
 import { Bound } from '@tindrell/global';
-import { BlockModel, BlockSchemaExtension, defineBlockSchema } from '../../store/src';
+import { BlockModel, BlockSchemaExtension, defineBlockSchema } from '@tindrell/store';
 import type { UIEventStateContext } from './event/base';
 import { eventNames } from './event/dispatcher';
 import type { PointerEventState } from './event/state/pointer';

@@ -11,7 +11,7 @@ import {
   defineBlockSchema,
   Text as StoreText,
   type Store,
-} from '../../store/src';
+} from '@tindrell/store';
 import { formatNativeRangeCommand } from './range/format-native-range';
 import { BlockViewExtension } from './scope/extension/block-view';
 import { BlockStdScope } from './scope/std-scope';

@@ -10,7 +10,7 @@ import {
   type ExtensionType,
   type Query,
   type Store,
-} from '../../store/src';
+} from '@tindrell/store';
 
 export const testSchemas = [
   defineBlockSchema({

@@ -7,7 +7,7 @@ import { repeat } from 'lit/directives/repeat.js';
 import { literal } from 'lit/static-html.js';
 
 import { WithDisposable } from '@tindrell/global';
-import type { BlockModel, BlockViewType, ExtensionType, Store, Text } from '../../store/src';
+import type { BlockModel, BlockViewType, ExtensionType, Store, Text } from '@tindrell/store';
 import { BlockViewExtension } from './scope/extension/block-view';
 import type { BlockStdScope } from './scope/std-scope';
 import { BLOCK_ID_ATTR, WIDGET_ID_ATTR } from './view/consts';

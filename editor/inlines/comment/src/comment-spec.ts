@@ -2,7 +2,7 @@ import { html } from 'lit';
 import * as z from 'zod';
 
 import { dynamicSchema, InlineSpecExtension } from '../../../framework/std/src';
-import type { DeltaInsert } from '../../../framework/store/src';
+import type { DeltaInsert } from '@tindrell/store';
 import { extractCommentIdFromDelta } from './commented-texts';
 
 /** Whether an attribute key marks a comment ("comment-" and the comment id). */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { Text } from '../../../framework/store/src';
+import { Text } from '@tindrell/store';
 import { createStore } from '../../../shared/src/store.fixture';
 import {
   extractCommentIdFromDelta,

@@ -1,5 +1,5 @@
 import { TextSelection } from '../../../framework/std/src';
-import type { DeltaInsert, Store } from '../../../framework/store/src';
+import type { DeltaInsert, Store } from '@tindrell/store';
 import { isInlineCommendId } from './comment-spec';
 
 const PREFIX = 'comment-';

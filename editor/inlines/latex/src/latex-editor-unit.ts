@@ -2,7 +2,7 @@ import { html } from 'lit';
 import { property } from 'lit/decorators.js';
 
 import { ShadowlessElement } from '../../../framework/std/src';
-import type { DeltaInsert } from '../../../framework/store/src';
+import type { DeltaInsert } from '@tindrell/store';
 
 // Commands ("\frac", "\{"), groups and the script marks: what a reader of TeX source looks for.
 const TEX_TOKEN = /(\\[A-Za-z]+|\\.|[{}]|[\^_&])/;

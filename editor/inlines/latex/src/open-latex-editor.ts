@@ -2,7 +2,7 @@ import { html } from 'lit';
 
 import { createLitPortal } from '../../../components/portal/src';
 import type { BlockStdScope } from '../../../framework/std/src';
-import type { Store } from '../../../framework/store/src';
+import type { Store } from '@tindrell/store';
 
 export interface LatexEditorHandle {
   close(): void;

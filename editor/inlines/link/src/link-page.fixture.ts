@@ -20,7 +20,7 @@ import {
   Workspace,
   type ExtensionType,
   type Store,
-} from '../../../framework/store/src';
+} from '@tindrell/store';
 import { ViewExtensionManager, type ViewScope } from '../../../ext-loader/src';
 import { OrvaneSchemas } from '../../../model/src';
 import { themeStyleSheet } from '../../../../theme/src';

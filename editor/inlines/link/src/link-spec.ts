@@ -7,7 +7,7 @@ import {
   type AttributeRenderer,
   type BlockStdScope,
 } from '../../../framework/std/src';
-import type { DeltaInsert, TextAttributes } from '../../../framework/store/src';
+import type { DeltaInsert, TextAttributes } from '@tindrell/store';
 
 /** The `link` attribute: the target address as text; any other value reads as absent. */
 export const linkAttributeSchema = z.string().nullable().optional().catch(undefined);

@@ -15,7 +15,7 @@ import {
   Workspace,
   type ExtensionType,
   type Store,
-} from '../../../framework/store/src';
+} from '@tindrell/store';
 import { ViewExtensionManager, type ViewScope } from '../../../ext-loader/src';
 import { EmbedIframeBlockSchemaExtension, OrvaneSchemas } from '../../../model/src';
 import type { RichText } from '../../../rich-text/src';

@@ -13,7 +13,7 @@ import {
   type BaseSelection,
   type ExtensionType,
   type Store,
-} from '../../../framework/store/src';
+} from '@tindrell/store';
 import { ViewExtensionManager, type ViewScope } from '../../../ext-loader/src';
 import { OrvaneSchemas } from '../../../model/src';
 import {

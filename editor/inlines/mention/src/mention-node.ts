@@ -9,7 +9,7 @@ import {
   ZERO_WIDTH_FOR_EMPTY_LINE,
   type BlockStdScope,
 } from '../../../framework/std/src';
-import type { DeltaInsert, TextAttributes } from '../../../framework/store/src';
+import type { DeltaInsert, TextAttributes } from '@tindrell/store';
 import { unsafeCSSVar, unsafeCSSVarV2, UserProvider } from '../../../shared/src';
 
 export const MENTION_NODE_TAG = 'orvane-mention';

@@ -2,7 +2,7 @@ import { html } from 'lit';
 import * as z from 'zod';
 
 import { InlineSpecExtension, StdIdentifier } from '../../../framework/std/src';
-import type { DeltaInsert, TextAttributes } from '../../../framework/store/src';
+import type { DeltaInsert, TextAttributes } from '@tindrell/store';
 
 /** The `mention` attribute: the mentioned member's id and an optional notification id. */
 export const MentionAttributeSchema = z.object({

@@ -3,7 +3,7 @@ import {
   type InlineMarkdownMatch,
   type InlineMarkdownMatchAction,
 } from '../../../framework/std/src';
-import type { TextAttributes } from '../../../framework/store/src';
+import type { TextAttributes } from '@tindrell/store';
 
 /**
  * The test of one typed shortcut: marker, content, the same marker and the one white space just

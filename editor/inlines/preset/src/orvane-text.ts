@@ -3,7 +3,7 @@ import { property } from 'lit/decorators.js';
 import { styleMap } from 'lit/directives/style-map.js';
 
 import { ShadowlessElement, ZERO_WIDTH_FOR_EMPTY_LINE } from '../../../framework/std/src';
-import type { DeltaInsert, TextAttributes } from '../../../framework/store/src';
+import type { DeltaInsert, TextAttributes } from '@tindrell/store';
 import { orvaneTextStyles, type OrvaneTextAttributes } from '../../../shared/src';
 
 /** Draws a run that carries only preset marks: a `code` element for inline code, else a span. */

@@ -6,7 +6,7 @@ import {
   type AttributeRendererProps,
   type InlineSpecs,
 } from '../../../framework/std/src';
-import type { DeltaInsert, TextAttributes } from '../../../framework/store/src';
+import type { DeltaInsert, TextAttributes } from '@tindrell/store';
 
 // An invalid value is dropped, never an error; null passes, to remove the mark.
 const flag = z.literal(true).nullable().optional().catch(undefined);

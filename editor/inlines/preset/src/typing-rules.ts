@@ -1,5 +1,5 @@
 import type { InlineEditor, InlineEditorCore, InlineHookContext } from '../../../framework/std/src';
-import type { TextAttributes } from '../../../framework/store/src';
+import type { TextAttributes } from '@tindrell/store';
 import { isValidUrl, toAllowedLinkUrl } from '../../../shared/src';
 
 // Not carried past the edge of their run: typing after inline code or a commented run starts

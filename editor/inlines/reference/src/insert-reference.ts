@@ -1,6 +1,6 @@
 import type { BlockStdScope } from '../../../framework/std/src';
 import { TextSelection } from '../../../framework/std/src';
-import type { Text } from '../../../framework/store/src';
+import type { Text } from '@tindrell/store';
 import type { ReferenceInfo } from '../../../model/src';
 import { REFERENCE_NODE } from '../../../shared/src';
 import type { Reference } from './reference-schema';

@@ -1,7 +1,7 @@
 import type { TemplateResult } from 'lit';
 
 import { ConfigExtensionFactory, type BlockStdScope } from '../../../framework/std/src';
-import type { Store } from '../../../framework/store/src';
+import type { Store } from '@tindrell/store';
 import type { OrvaneReference } from './reference-node/reference-node';
 
 /** What a host may set for the reference nodes of one editor. */

@@ -1,6 +1,6 @@
 import * as z from 'zod';
 
-import type { DeltaInsert, TextAttributes } from '../../../framework/store/src';
+import type { DeltaInsert, TextAttributes } from '@tindrell/store';
 import { ReferenceInfoSchema } from '../../../model/src';
 
 // The stored form of a document reference, apart from its node so that the store side (the

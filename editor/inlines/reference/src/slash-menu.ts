@@ -1,6 +1,6 @@
 import { LinkedPageIcon } from '../../../../icons/src';
 import { menu, popMenu, popupTargetFromElement } from '../../../components/context-menu/src';
-import type { Text } from '../../../framework/store/src';
+import type { Text } from '@tindrell/store';
 import {
   caretIndexIn,
   DEFAULT_DOC_NAME,

@@ -3,7 +3,7 @@ import {
   type BlockSnapshotLeaf,
   type FromSnapshotPayload,
   type ToSnapshotPayload,
-} from '../../../framework/store/src';
+} from '@tindrell/store';
 
 export function sourceIdOf(props: Record<string, unknown>): string | undefined {
   const sourceId = props.sourceId;

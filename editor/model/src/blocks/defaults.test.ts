@@ -1,13 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import * as Y from 'yjs';
 
-import {
-  Boxed,
-  internalPrimitives,
-  Text,
-  type BlockModel,
-  type Store,
-} from '../../../framework/store/src';
+import { Boxed, internalPrimitives, Text, type BlockModel, type Store } from '@tindrell/store';
 import { DefaultTheme } from '../themes';
 import { AttachmentBlockSchema, defaultAttachmentProps } from './attachment/attachment-model';
 import { defaultEmbedSyncedDocBlockProps } from './embed';

@@ -1,14 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import * as Y from 'yjs';
 
-import {
-  Boxed,
-  MemoryBlobCRUD,
-  Text,
-  toJSON,
-  type BlockModel,
-  type Store,
-} from '../../../framework/store/src';
+import { Boxed, MemoryBlobCRUD, Text, toJSON, type BlockModel, type Store } from '@tindrell/store';
 import {
   ATTACHMENT_BLOB,
   buildEveryFlavour,

@@ -1,10 +1,4 @@
-import {
-  BlockSchemaExtension,
-  Text,
-  Workspace,
-  type BlobCRUD,
-  type Store,
-} from '../../../framework/store/src';
+import { BlockSchemaExtension, Text, Workspace, type BlobCRUD, type Store } from '@tindrell/store';
 import { EmbedIframeBlockSchema } from './embed';
 import { OrvaneSchemas } from './schemas';
 import { TranscriptionBlockSchema } from './transcription/transcription-model';

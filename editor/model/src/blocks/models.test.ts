@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { Bound } from '@tindrell/global';
-import { Text, type BlockModel, type Store } from '../../../framework/store/src';
+import { Text, type BlockModel, type Store } from '@tindrell/store';
 import { NoteDisplayMode } from '../consts';
 import type { EmbedIframeBlockModel } from './embed';
 import { EmbedSyncedDocModel, isExternalEmbedModel, isInternalEmbedModel } from './embed';

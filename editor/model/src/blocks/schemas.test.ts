@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { Schema } from '../../../framework/store/src';
+import { Schema } from '@tindrell/store';
 import { everySchema } from './every-flavour.fixture';
 import { OrvaneSchemas } from './schemas';
 

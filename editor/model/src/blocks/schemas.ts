@@ -1,4 +1,4 @@
-import type { BlockSchemaType } from '../../../framework/store/src';
+import type { BlockSchemaType } from '@tindrell/store';
 import { AttachmentBlockSchema } from './attachment/attachment-model';
 import { BookmarkBlockSchema } from './bookmark/bookmark-model';
 import { CalloutBlockSchema } from './callout/callout-model';

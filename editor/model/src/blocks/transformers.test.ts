@@ -5,12 +5,7 @@ import {
   SURFACE_TEXT_UNIQ_IDENTIFIER,
   SURFACE_YMAP_UNIQ_IDENTIFIER,
 } from '../../../framework/std/src';
-import {
-  AssetsManager,
-  Boxed,
-  MemoryBlobCRUD,
-  type DraftModel,
-} from '../../../framework/store/src';
+import { AssetsManager, Boxed, MemoryBlobCRUD, type DraftModel } from '@tindrell/store';
 import { AttachmentBlockTransformer } from './attachment/attachment-transformer';
 import { ImageBlockTransformer } from './image/image-transformer';
 import { SurfaceBlockTransformer } from './surface/surface-transformer';

@@ -1,6 +1,6 @@
 import * as Y from 'yjs';
 
-import type { Store } from '../../../framework/store/src';
+import type { Store } from '@tindrell/store';
 import { createWorkspace, openStore } from '../blocks/every-flavour.fixture';
 import type { SurfaceBlockModel } from '../blocks/surface/surface-model';
 

@@ -1,7 +1,7 @@
 import * as Y from 'yjs';
 
 import { GfxGroupLikeElementModel } from '../../../framework/std/src/model';
-import { isLocalTransaction } from '../../../framework/store/src';
+import { isLocalTransaction } from '@tindrell/store';
 
 /**
  * A group-like element whose members are the keys of a stored CRDT map. The first report of the

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 
 import { BlockStdScope } from '../../../framework/std/src';
-import type { DraftModel } from '../../../framework/store/src';
+import type { DraftModel } from '@tindrell/store';
 import { createStore } from '../store.fixture';
 import { draftSelectedModelsCommand } from './draft-selected-models';
 

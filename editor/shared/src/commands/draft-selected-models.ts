@@ -1,5 +1,5 @@
 import type { Command } from '../../../framework/std/src';
-import { toDraftModel, type BlockModel, type DraftModel } from '../../../framework/store/src';
+import { toDraftModel, type BlockModel, type DraftModel } from '@tindrell/store';
 
 /**
  * Draft copies of the selected models for copying, duplicating or moving them: the models no

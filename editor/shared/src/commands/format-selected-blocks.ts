@@ -5,7 +5,7 @@ import {
   type Command,
   type InlineRootElement,
 } from '../../../framework/std/src';
-import type { TextAttributes } from '../../../framework/store/src';
+import type { TextAttributes } from '@tindrell/store';
 import { getSelectedBlocksCommand } from './get-selected-blocks';
 
 /** The blocks whose whole text a block selection styles; others (images, cards) are left alone. */

@@ -1,6 +1,6 @@
 import * as z from 'zod';
 
-import { BaseSelection, SelectionExtension } from '../../../framework/store/src';
+import { BaseSelection, SelectionExtension } from '@tindrell/store';
 import { ReferenceParamsSchema } from '../../../model/src';
 
 export const HighlightSelectionParamsSchema = ReferenceParamsSchema.extend({

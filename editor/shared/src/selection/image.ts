@@ -1,6 +1,6 @@
 import * as z from 'zod';
 
-import { BaseSelection, SelectionExtension } from '../../../framework/store/src';
+import { BaseSelection, SelectionExtension } from '@tindrell/store';
 
 export const ImageSelectionSchema = z.object({ blockId: z.string() });
 

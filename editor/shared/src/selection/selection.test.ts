@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { BlockStdScope, BlockSelection } from '../../../framework/std/src';
-import { BlockSchemaExtension, Workspace } from '../../../framework/store/src';
+import { BlockSchemaExtension, Workspace } from '@tindrell/store';
 import { OrvaneSchemas } from '../../../model/src';
 import { AutoClearSelectionService } from './auto-clear-selection-service';
 import { HighlightSelection, HighlightSelectionExtension } from './highlight';

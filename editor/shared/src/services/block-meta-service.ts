@@ -1,5 +1,5 @@
-import type { BlockModel, StoreBlockEvent } from '../../../framework/store/src';
-import { StoreExtension } from '../../../framework/store/src';
+import type { BlockModel, StoreBlockEvent } from '@tindrell/store';
+import { StoreExtension } from '@tindrell/store';
 import { isBlockMetaSupported } from '../utils/block-meta';
 import { getNow } from '../utils/time';
 import { FeatureFlagService } from './feature-flag-service';

@@ -1,5 +1,5 @@
 import { createIdentifier } from '@tindrell/global';
-import type { BlockModel } from '../../../framework/store/src';
+import type { BlockModel } from '@tindrell/store';
 
 /** Citation checks and usage tracking for footnotes of AI answers. */
 export interface CitationService {

@@ -1,4 +1,4 @@
-import type { BlockModel, Store } from '../../../framework/store/src';
+import type { BlockModel, Store } from '@tindrell/store';
 import type { GfxPrimitiveElementModel, SurfaceBlockModel } from '../../../framework/std/src';
 import type { CommentRecord } from '../../../model/src';
 

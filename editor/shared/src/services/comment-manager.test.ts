@@ -7,7 +7,7 @@ import {
   SurfaceSelection,
   type GfxPrimitiveElementModel,
 } from '../../../framework/std/src';
-import { Text, type BaseSelection, type ExtensionType } from '../../../framework/store/src';
+import { Text, type BaseSelection, type ExtensionType } from '@tindrell/store';
 import { createStore, type TestSurface } from '../store.fixture';
 import { ImageSelection } from '../selection';
 import { BlockElementCommentManager, blockCommentToolbarButton } from './comment-manager';

@@ -10,7 +10,7 @@ import {
   type BlockStdScope,
   type GfxPrimitiveElementModel,
 } from '../../../framework/std/src';
-import type { BaseSelection, BlockModel } from '../../../framework/store/src';
+import type { BaseSelection, BlockModel } from '@tindrell/store';
 import { DividerBlockModel, type CommentRecord } from '../../../model/src';
 import { CommentIcon } from '../../../../icons/src';
 import { getSelectedBlocksCommand } from '../commands';

@@ -1,5 +1,5 @@
 import { createIdentifier, type DisposableMember } from '@tindrell/global';
-import type { BaseSelection } from '../../../framework/store/src';
+import type { BaseSelection } from '@tindrell/store';
 
 /** What a disposable group can end: a subscription, an unsubscribe function or a disposable. */
 export type CommentSubscription = DisposableMember;

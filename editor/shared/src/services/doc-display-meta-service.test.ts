@@ -7,7 +7,7 @@ import {
   disposeTestStores,
 } from '../../../framework/std/src/std.fixture';
 import { BlockStdScope } from '../../../framework/std/src';
-import type { ExtensionType } from '../../../framework/store/src';
+import type { ExtensionType } from '@tindrell/store';
 import { DocDisplayMetaProvider, DocDisplayMetaService } from './doc-display-meta-service';
 import { DocModeProvider, DocModeService } from './doc-mode-service';
 

@@ -16,7 +16,7 @@ import {
   LifeCycleWatcher,
   StdIdentifier,
 } from '../../../framework/std/src';
-import type { Store } from '../../../framework/store/src';
+import type { Store } from '@tindrell/store';
 import type { ReferenceParams } from '../../../model/src';
 import { referenceToNode } from '../utils/reference';
 import { DocModeProvider } from './doc-mode-service';

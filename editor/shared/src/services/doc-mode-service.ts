@@ -1,7 +1,7 @@
 import { Subject } from 'rxjs';
 
 import { createIdentifier, type Container } from '@tindrell/global';
-import { Extension } from '../../../framework/store/src';
+import { Extension } from '@tindrell/store';
 import type { DocMode } from '../../../model/src';
 
 export interface DocModeSubscription {

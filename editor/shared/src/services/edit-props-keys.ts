@@ -1,6 +1,6 @@
 import * as Y from 'yjs';
 
-import { Text } from '../../../framework/store/src';
+import { Text } from '@tindrell/store';
 import { ColorSchema } from '../../../model/src';
 
 // Which remembered editor settings of the edit-props store live in the page's local storage and

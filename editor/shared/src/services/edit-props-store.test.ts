@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { BlockStdScope } from '../../../framework/std/src';
 import { createTestStore, disposeTestStores } from '../../../framework/std/src/std.fixture';
-import type { ExtensionType } from '../../../framework/store/src';
+import type { ExtensionType } from '@tindrell/store';
 import { MemoryStorage } from '../memory-storage.fixture';
 import { EditPropsStore } from './edit-props-store';
 import { EditorSettingProvider } from './editor-setting-service';

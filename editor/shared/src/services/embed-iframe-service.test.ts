@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 
-import type { ExtensionType } from '../../../framework/store/src';
+import type { ExtensionType } from '@tindrell/store';
 import { createWorkspace, testSchemaExtensions } from '../store.fixture';
 import { EmbedIframeConfigExtension, type EmbedIframeConfig } from './embed-iframe-config';
 import {

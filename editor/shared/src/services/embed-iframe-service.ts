@@ -3,7 +3,7 @@ import { fromHtml } from 'hast-util-from-html';
 import { toHtml } from 'hast-util-to-html';
 
 import { createIdentifier } from '@tindrell/global';
-import { StoreExtension, type BlockProps, type Store } from '../../../framework/store/src';
+import { StoreExtension, type BlockProps, type Store } from '@tindrell/store';
 import { isPublicHost } from '../adapters/utils/fetch';
 import { EmbedIframeConfigIdentifier, type EmbedIframeConfig } from './embed-iframe-config';
 

@@ -1,5 +1,5 @@
 import { createIdentifier, type Container, type ServiceProvider } from '@tindrell/global';
-import { Extension } from '../../../framework/store/src';
+import { Extension } from '@tindrell/store';
 import { createMatcherExtensionMaker } from '../adapters/types/adapter';
 import type { EmbedCardStyle } from '../consts';
 

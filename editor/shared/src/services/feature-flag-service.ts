@@ -1,6 +1,6 @@
 import { signal } from '@preact/signals-core';
 
-import { StoreExtension } from '../../../framework/store/src';
+import { StoreExtension } from '@tindrell/store';
 
 /** The editor's feature flags and the value each document store starts from. */
 export const DEFAULT_FEATURE_FLAGS = Object.freeze({

@@ -1,6 +1,6 @@
 import { createIdentifier } from '@tindrell/global';
 import { BLOCK_ID_ATTR, LifeCycleWatcher, type BlockStdScope } from '../../../framework/std/src';
-import type { BlockModel } from '../../../framework/store/src';
+import type { BlockModel } from '@tindrell/store';
 import { createMatcherExtensionMaker } from '../adapters/types/adapter';
 
 export type FileDropPlacement = 'before' | 'after';

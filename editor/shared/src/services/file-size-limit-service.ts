@@ -1,5 +1,5 @@
 import { createIdentifier, type Container } from '@tindrell/global';
-import { Extension } from '../../../framework/store/src';
+import { Extension } from '@tindrell/store';
 
 export interface FileSizeLimitProvider {
   /** Bytes. */

@@ -1,7 +1,7 @@
 import * as z from 'zod';
 
 import { createIdentifier } from '@tindrell/global';
-import type { ExtensionType } from '../../../framework/store/src';
+import type { ExtensionType } from '@tindrell/store';
 
 /** A font face the editor loads into the page when it is mounted. */
 export const fontConfigSchema = z.object({

@@ -1,4 +1,4 @@
-import { StoreExtension } from '../../../framework/store/src';
+import { StoreExtension } from '@tindrell/store';
 import {
   getImageProxyMiddlewareURL,
   setImageProxyMiddlewareURL,

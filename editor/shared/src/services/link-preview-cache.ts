@@ -2,7 +2,7 @@ import { LRUCache } from 'lru-cache';
 import * as z from 'zod';
 
 import type { Container, ServiceProvider } from '@tindrell/global';
-import { Extension } from '../../../framework/store/src';
+import { Extension } from '@tindrell/store';
 import {
   LinkPreviewCacheConfigIdentifier,
   LinkPreviewCacheIdentifier,

@@ -1,7 +1,7 @@
 import * as z from 'zod';
 
 import { createIdentifier } from '@tindrell/global';
-import type { ExtensionType } from '../../../framework/store/src';
+import type { ExtensionType } from '@tindrell/store';
 import type { LinkPreviewData } from '../../../model/src';
 import type { LinkPreviewCache } from './link-preview-cache';
 

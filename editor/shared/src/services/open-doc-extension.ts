@@ -1,5 +1,5 @@
 import { createIdentifier } from '@tindrell/global';
-import type { ExtensionType } from '../../../framework/store/src';
+import type { ExtensionType } from '@tindrell/store';
 
 export type OpenDocMode =
   'open-in-active-view' | 'open-in-center-peek' | 'open-in-new-view' | 'open-in-new-tab';

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import * as Y from 'yjs';
 
 import { Container, DuplicateServiceDefinitionError, isSameIdentifier } from '@tindrell/global';
-import { Text, type ExtensionType } from '../../../framework/store/src';
+import { Text, type ExtensionType } from '@tindrell/store';
 import { createStore, type TestSurface } from '../store.fixture';
 import {
   findAllCommentedBlocks,

@@ -2,7 +2,7 @@ import type { TemplateResult } from 'lit';
 
 import { createIdentifier, type Container } from '@tindrell/global';
 import type { BlockStdScope } from '../../../framework/std/src';
-import type { BlockModel, ExtensionType } from '../../../framework/store/src';
+import type { BlockModel, ExtensionType } from '@tindrell/store';
 import { openFilesWith } from '../utils/file-picker';
 
 /** The widget id and element name of the slash menu, on which its configuration is named. */

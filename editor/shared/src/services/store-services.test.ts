@@ -2,7 +2,7 @@ import { computed } from '@preact/signals-core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import * as Y from 'yjs';
 
-import { Text, type Store } from '../../../framework/store/src';
+import { Text, type Store } from '@tindrell/store';
 import { createStore, createWorkspace, testSchemaExtensions } from '../store.fixture';
 import { BLOCK_META_THROTTLE_TIME, BlockMetaService } from './block-meta-service';
 import { FeatureFlagService } from './feature-flag-service';

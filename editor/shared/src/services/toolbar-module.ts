@@ -2,7 +2,7 @@ import type { TemplateResult } from 'lit';
 
 import { createIdentifier, type ServiceIdentifier } from '@tindrell/global';
 import type { BlockComponent, BlockStdScope, EditorHost } from '../../../framework/std/src';
-import type { BlockModel, Store } from '../../../framework/store/src';
+import type { BlockModel, Store } from '@tindrell/store';
 import { createMatcherExtensionMaker } from '../adapters/types/adapter';
 
 /** The places of toolbar actions. */

@@ -7,7 +7,7 @@ import {
   type ServiceProvider,
 } from '@tindrell/global';
 import { StdIdentifier } from '../../../framework/std/src';
-import type { ExtensionType } from '../../../framework/store/src';
+import type { ExtensionType } from '@tindrell/store';
 import { FileSizeLimitProvider, FileSizeLimitService } from './file-size-limit-service';
 import { ToolbarModuleExtension, type ToolbarPlacement } from './toolbar-module';
 import {

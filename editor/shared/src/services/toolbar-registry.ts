@@ -2,7 +2,7 @@ import { signal, type Signal } from '@preact/signals-core';
 
 import { createIdentifier, type Container } from '@tindrell/global';
 import { StdIdentifier, type BlockStdScope } from '../../../framework/std/src';
-import { Extension } from '../../../framework/store/src';
+import { Extension } from '@tindrell/store';
 import {
   ToolbarModuleIdentifier,
   type ToolbarModule,

@@ -1,7 +1,7 @@
 import type { ReadonlySignal } from '@preact/signals-core';
 
 import { createIdentifier } from '@tindrell/global';
-import type { ExtensionType } from '../../../framework/store/src';
+import type { ExtensionType } from '@tindrell/store';
 
 export interface UserInfo {
   name?: string | null;

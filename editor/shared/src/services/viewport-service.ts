@@ -2,7 +2,7 @@ import { Subject } from 'rxjs';
 
 import { BrakkelError, createIdentifier, ErrorCode, type ServiceProvider } from '@tindrell/global';
 import { StdIdentifier } from '../../../framework/std/src';
-import type { ExtensionType } from '../../../framework/store/src';
+import type { ExtensionType } from '@tindrell/store';
 
 export interface Viewport {
   top: number;

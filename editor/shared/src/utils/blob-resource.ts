@@ -1,6 +1,6 @@
 import { effect, signal, type ReadonlySignal } from '@preact/signals-core';
 
-import type { BlobCRUD } from '../../../framework/store/src';
+import type { BlobCRUD } from '@tindrell/store';
 
 /** "none" is the resting state: the blob is there (or no blob is named). */
 export type BlobResourceState = 'none' | 'loading' | 'error' | 'error:oversize';

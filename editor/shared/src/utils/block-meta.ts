@@ -1,4 +1,4 @@
-import type { BlockModel } from '../../../framework/store/src';
+import type { BlockModel } from '@tindrell/store';
 
 const BLOCK_META_PROPS = ['meta:createdAt', 'meta:createdBy', 'meta:updatedAt', 'meta:updatedBy'];
 

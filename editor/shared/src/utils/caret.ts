@@ -1,5 +1,5 @@
 import { TextSelection, type BlockStdScope } from '../../../framework/std/src';
-import type { BlockModel, Text } from '../../../framework/store/src';
+import type { BlockModel, Text } from '@tindrell/store';
 
 /** Where the text caret stands in the block: the text selection's start there, else its end. */
 export function caretIndexIn(std: BlockStdScope, model: BlockModel): number {

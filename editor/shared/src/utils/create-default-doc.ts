@@ -1,4 +1,4 @@
-import { Text, type ExtensionType, type Store, type Workspace } from '../../../framework/store/src';
+import { Text, type ExtensionType, type Store, type Workspace } from '@tindrell/store';
 import { DEFAULT_PAGE_BLOCK_HEIGHT, DEFAULT_PAGE_BLOCK_WIDTH } from '../../../model/src';
 
 export interface CreateDefaultDocOptions {

@@ -1,6 +1,6 @@
 import { sha } from '@tindrell/global';
 import type { BlockStdScope } from '../../../framework/std/src';
-import type { BlockModel, Store } from '../../../framework/store/src';
+import type { BlockModel, Store } from '@tindrell/store';
 import { BlobUploadProvider, LARGE_BLOB_SIZE } from '../services/blob-upload-service';
 import { FileSizeLimitProvider } from '../services/file-size-limit-service';
 import { humanFileSize, sniffFileType } from './file-type';

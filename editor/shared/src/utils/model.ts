@@ -1,5 +1,5 @@
 import type { BlockStdScope, BlockViewElement } from '../../../framework/std/src';
-import type { BlockModel, Store } from '../../../framework/store/src';
+import type { BlockModel, Store } from '@tindrell/store';
 import { NoteBlockModel, NoteDisplayMode } from '../../../model/src';
 
 // `matchModels` and `isInsideBlockByFlavour` are the store's (editor/framework/store).

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { Text } from '../../../framework/store/src';
+import { Text } from '@tindrell/store';
 import type { NoteBlockModel, ParagraphBlockModel } from '../../../model/src';
 import { type FrameBlockModel } from '../../../model/src';
 import { createStore, createWorkspace, type TestShape, type TestSurface } from '../store.fixture';

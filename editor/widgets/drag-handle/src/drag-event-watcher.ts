@@ -1,10 +1,5 @@
 import type { Edge, ElementDragPayload } from '../../../framework/std/src';
-import {
-  Slice,
-  type BlockModel,
-  type BlockSnapshot,
-  type SliceSnapshot,
-} from '../../../framework/store/src';
+import { Slice, type BlockModel, type BlockSnapshot, type SliceSnapshot } from '@tindrell/store';
 import { DRAGGED_OPACITY } from './consts';
 import type { OrvaneDragHandleWidget } from './drag-handle-widget';
 

@@ -2,7 +2,7 @@
 import { createPageEditor, getInternalStoreExtensions } from '../../../all/src';
 import { StoreExtensionManager } from '../../../ext-loader/src';
 import { BlockSelection, type BlockStdScope } from '../../../framework/std/src';
-import { Text, Workspace, type Store } from '../../../framework/store/src';
+import { Text, Workspace, type Store } from '@tindrell/store';
 import { themeStyleSheet } from '../../../../theme/src';
 import { recordPageErrors } from '../../../../test/harness/page-errors';
 

@@ -4,7 +4,7 @@ import {
   TextSelection,
   type BlockComponent,
 } from '../../../framework/std/src';
-import { BlockModel, type BaseSelection } from '../../../framework/store/src';
+import { BlockModel, type BaseSelection } from '@tindrell/store';
 import { findEnclosingNote } from '../../../shared/src';
 import type { OrvaneDragHandleWidget } from './drag-handle-widget';
 

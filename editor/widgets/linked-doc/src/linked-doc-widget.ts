@@ -3,7 +3,7 @@ import { html } from 'lit';
 
 import { createSimplePortal } from '../../../components/portal/src';
 import { WidgetComponent, type InlineEditor } from '../../../framework/std/src';
-import type { BlockModel } from '../../../framework/store/src';
+import type { BlockModel } from '@tindrell/store';
 import { routeTypedListKey, typedTextTarget } from '../../slash-menu/src';
 import { LINKED_DOC_TRIGGER_KEYS, ORVANE_LINKED_DOC_POPOVER } from './consts';
 import { linkedDocGroups } from './linked-doc-groups';

@@ -15,7 +15,7 @@ import {
   WidgetViewIdentifier,
   type BlockStdScope,
 } from '../../../framework/std/src';
-import { Text, Workspace, type Store } from '../../../framework/store/src';
+import { Text, Workspace, type Store } from '@tindrell/store';
 import { recordPageErrors } from '../../../../test/harness/page-errors';
 import type { OrvaneDocRemoteSelectionWidget } from './doc-remote-selection-widget';
 

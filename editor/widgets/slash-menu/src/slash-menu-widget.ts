@@ -3,7 +3,7 @@ import { effect } from '@preact/signals-core';
 
 import { createPopup, type PopupAnchor } from '../../../components/context-menu/src';
 import { TextSelection, WidgetComponent, type InlineEditor } from '../../../framework/std/src';
-import type { BlockModel } from '../../../framework/store/src';
+import type { BlockModel } from '@tindrell/store';
 import type { SlashMenuItem } from '../../../shared/src';
 import { findViewportOverlay } from '../../viewport-overlay/src';
 import { SLASH_MENU_TRIGGER_KEY } from './consts';

@@ -1,5 +1,5 @@
 import type { BlockComponent, BlockStdScope } from '../../../framework/std/src';
-import type { BlockModel } from '../../../framework/store/src';
+import type { BlockModel } from '@tindrell/store';
 import {
   getSelectedModelsCommand,
   TelemetryProvider,

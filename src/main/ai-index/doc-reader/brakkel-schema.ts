@@ -1,4 +1,4 @@
-import { Schema } from '../../../../editor/framework/store/src';
+import { Schema } from '@tindrell/store';
 import { OrvaneSchemas } from '../../../../editor/model/src';
 
 /** Every stored flavour's schema, registered once in the document model's order. */

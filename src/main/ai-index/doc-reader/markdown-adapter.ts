@@ -5,7 +5,7 @@ import type { TextBlockExporterFactory } from '../../../../common/reader/src';
 import { getInternalStoreExtensions } from '../../../../editor/all/src/store';
 import { StoreExtensionManager } from '../../../../editor/ext-loader/src';
 import { Container } from '@tindrell/global';
-import type { Transformer } from '../../../../editor/framework/store/src';
+import type { Transformer } from '@tindrell/store';
 import { MarkdownAdapter } from '../../../../editor/shared/src/store';
 import { createMarkdownTextBlockExporter } from './markdown-block-export';
 

@@ -16,7 +16,7 @@ import {
   type DraftModel,
   type Schema,
   type TransformerMiddleware,
-} from '../../../../editor/framework/store/src';
+} from '@tindrell/store';
 import { brakkelSchema } from './brakkel-schema';
 
 /** The Markdown adapter's face that previews use: one block (a draft model) to Markdown. */

@@ -1,6 +1,6 @@
 import type { FootnoteDefinition } from 'mdast';
 
-import { nanoidGenerator } from '../../../../framework/store/src';
+import { nanoidGenerator } from '@tindrell/store';
 import {
   BlockMarkdownAdapterExtension,
   citedSourceOf,

@@ -1,6 +1,6 @@
 import type { Element } from 'hast';
 
-import { getAssetName, nanoidGenerator, type AssetsManager } from '../../../../framework/store/src';
+import { getAssetName, nanoidGenerator, type AssetsManager } from '@tindrell/store';
 import {
   BlockNotionHtmlAdapterExtension,
   downloadFile,

@@ -1,4 +1,4 @@
-import type { ExtensionType } from '../../../../framework/store/src';
+import type { ExtensionType } from '@tindrell/store';
 import { BookmarkBlockHtmlAdapterExtension } from './html';
 import { BookmarkBlockMarkdownAdapterExtensions } from './markdown';
 import { BookmarkBlockNotionHtmlAdapterExtension } from './notion-html';

@@ -1,6 +1,6 @@
 import type { FootnoteDefinition, Link, Paragraph } from 'mdast';
 
-import { nanoidGenerator, type ExtensionType } from '../../../../framework/store/src';
+import { nanoidGenerator, type ExtensionType } from '@tindrell/store';
 import {
   BlockMarkdownAdapterExtension,
   decodeFootnoteDefinition,

@@ -1,6 +1,6 @@
 import type { Element } from 'hast';
 
-import { nanoidGenerator } from '../../../../framework/store/src';
+import { nanoidGenerator } from '@tindrell/store';
 import {
   BlockNotionHtmlAdapterExtension,
   HastUtils,

@@ -1,6 +1,6 @@
 import type { Element } from 'hast';
 
-import { nanoidGenerator, TEXT_UNIQ_IDENTIFIER } from '../../../../framework/store/src';
+import { nanoidGenerator, TEXT_UNIQ_IDENTIFIER } from '@tindrell/store';
 import {
   BlockHtmlAdapterExtension,
   classNamesOf,

@@ -1,10 +1,6 @@
 import type { Paragraph } from 'mdast';
 
-import {
-  nanoidGenerator,
-  TEXT_UNIQ_IDENTIFIER,
-  type BlockSnapshot,
-} from '../../../../framework/store/src';
+import { nanoidGenerator, TEXT_UNIQ_IDENTIFIER, type BlockSnapshot } from '@tindrell/store';
 import {
   BlockMarkdownAdapterExtension,
   CalloutAdmonitionTypeSet,

@@ -1,4 +1,4 @@
-import type { ExtensionType } from '../../../../framework/store/src';
+import type { ExtensionType } from '@tindrell/store';
 import { CodeBlockHtmlAdapterExtension } from './html';
 import { CodeBlockMarkdownAdapterExtension } from './markdown';
 import { CodeBlockNotionHtmlAdapterExtension } from './notion-html';

@@ -6,7 +6,7 @@ import {
   type ASTWalkerContext,
   type BlockSnapshot,
   type DeltaInsert,
-} from '../../../../framework/store/src';
+} from '@tindrell/store';
 import {
   BlockHtmlAdapterExtension,
   CODE_BLOCK_WRAP_KEY,

@@ -1,7 +1,7 @@
 import type { TemplateResult } from 'lit';
 
 import { createIdentifier, type ServiceIdentifier } from '@tindrell/global';
-import type { ExtensionType } from '../../../../framework/store/src';
+import type { ExtensionType } from '@tindrell/store';
 import type { CodeBlockModel } from '../../../../model/src';
 
 /** Draws what the code of one language shows when previewed (a diagram, a page). */

@@ -1,4 +1,4 @@
-import type { BlockModel } from '../../../../framework/store/src';
+import type { BlockModel } from '@tindrell/store';
 import type { CodeBlockComponent } from '../code-block';
 import { MenuContext } from './menu-context';
 

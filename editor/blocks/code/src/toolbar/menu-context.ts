@@ -1,5 +1,5 @@
 import type { BlockStdScope, EditorHost } from '../../../../framework/std/src';
-import type { BlockModel, Store } from '../../../../framework/store/src';
+import type { BlockModel, Store } from '@tindrell/store';
 
 /**
  * What the items of a toolbar menu may ask of where they act: the document, the editor, the

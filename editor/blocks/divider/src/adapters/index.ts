@@ -1,6 +1,6 @@
-import type { ExtensionType } from '../../../../framework/store/src';
+import type { ExtensionType } from '@tindrell/store';
 import { DividerBlockNotionHtmlAdapterExtension } from './notion-html';
-import { nanoidGenerator, type BlockSnapshot } from '../../../../framework/store/src';
+import { nanoidGenerator, type BlockSnapshot } from '@tindrell/store';
 import {
   BlockHtmlAdapterExtension,
   BlockMarkdownAdapterExtension,

@@ -1,4 +1,4 @@
-import { nanoidGenerator } from '../../../../framework/store/src';
+import { nanoidGenerator } from '@tindrell/store';
 import {
   BlockNotionHtmlAdapterExtension,
   HastUtils,

@@ -1,4 +1,4 @@
-import type { ExtensionType } from '../../../../framework/store/src';
+import type { ExtensionType } from '@tindrell/store';
 import { ImageBlockHtmlAdapterExtension } from './html';
 import { ImageBlockMarkdownAdapterExtension } from './markdown';
 import { ImageBlockNotionHtmlAdapterExtension } from './notion-html';

@@ -1,6 +1,6 @@
 import type { Element, ElementContent } from 'hast';
 
-import { getAssetName } from '../../../../framework/store/src';
+import { getAssetName } from '@tindrell/store';
 import {
   BlockHtmlAdapterExtension,
   HastUtils,

@@ -3,7 +3,7 @@ import {
   type ASTWalkerContext,
   type AssetsManager,
   type BlockSnapshot,
-} from '../../../../framework/store/src';
+} from '@tindrell/store';
 import { isSafeSrc } from '../../../../shared/src/store';
 import { processImageNodeToBlock } from './process-image';
 

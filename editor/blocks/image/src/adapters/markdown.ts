@@ -1,6 +1,6 @@
 import type { Image } from 'mdast';
 
-import { getAssetName } from '../../../../framework/store/src';
+import { getAssetName } from '@tindrell/store';
 import {
   BlockMarkdownAdapterExtension,
   isSafeSrc,

@@ -5,7 +5,7 @@ import {
   type AssetsManager,
   type BlockSnapshot,
   type Store,
-} from '../../../../framework/store/src';
+} from '@tindrell/store';
 import {
   addressForLog,
   downloadFile,

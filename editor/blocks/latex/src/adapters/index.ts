@@ -1,4 +1,4 @@
-import type { ExtensionType } from '../../../../framework/store/src';
+import type { ExtensionType } from '@tindrell/store';
 import { LatexBlockHtmlAdapterExtension } from './html';
 import { LatexBlockMarkdownAdapterExtension } from './markdown';
 import { LatexBlockNotionHtmlAdapterExtension } from './notion-html';

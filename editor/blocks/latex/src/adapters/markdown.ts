@@ -1,6 +1,6 @@
 import type { Math } from 'mdast-util-math';
 
-import { nanoidGenerator } from '../../../../framework/store/src';
+import { nanoidGenerator } from '@tindrell/store';
 import {
   BlockMarkdownAdapterExtension,
   type BlockMarkdownAdapterMatcher,

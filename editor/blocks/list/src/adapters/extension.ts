@@ -1,4 +1,4 @@
-import type { ExtensionType } from '../../../../framework/store/src';
+import type { ExtensionType } from '@tindrell/store';
 import { ListBlockHtmlAdapterExtension } from './html';
 import { ListBlockMarkdownAdapterExtension } from './markdown';
 import { ListBlockNotionHtmlAdapterExtension } from './notion-html';

@@ -5,7 +5,7 @@ import {
   TEXT_UNIQ_IDENTIFIER,
   type BlockSnapshot,
   type DeltaInsert,
-} from '../../../../framework/store/src';
+} from '@tindrell/store';
 import {
   BlockHtmlAdapterExtension,
   classNamesOf,

@@ -5,7 +5,7 @@ import {
   TEXT_UNIQ_IDENTIFIER,
   type BlockSnapshot,
   type NodeProps,
-} from '../../../../framework/store/src';
+} from '@tindrell/store';
 import type { ListType } from '../../../../model/src';
 import {
   BlockMarkdownAdapterExtension,

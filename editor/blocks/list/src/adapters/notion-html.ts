@@ -1,10 +1,6 @@
 import type { Element } from 'hast';
 
-import {
-  nanoidGenerator,
-  TEXT_UNIQ_IDENTIFIER,
-  type DeltaInsert,
-} from '../../../../framework/store/src';
+import { nanoidGenerator, TEXT_UNIQ_IDENTIFIER, type DeltaInsert } from '@tindrell/store';
 import {
   BlockNotionHtmlAdapterExtension,
   classNamesOf,

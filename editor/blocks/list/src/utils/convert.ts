@@ -1,4 +1,4 @@
-import { Text, type BlockModel, type Store } from '../../../../framework/store/src';
+import { Text, type BlockModel, type Store } from '@tindrell/store';
 import type { ListType } from '../../../../model/src';
 import { correctNumberedListOrder } from './numbered-list';
 

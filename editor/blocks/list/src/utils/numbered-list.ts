@@ -1,4 +1,4 @@
-import type { BlockModel, Store } from '../../../../framework/store/src';
+import type { BlockModel, Store } from '@tindrell/store';
 import { ListBlockModel } from '../../../../model/src';
 
 function isNumbered(model: BlockModel | null | undefined): model is ListBlockModel {

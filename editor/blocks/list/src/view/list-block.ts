@@ -3,7 +3,7 @@ import { classMap } from 'lit/directives/class-map.js';
 
 import { CaptionedBlockComponent } from '../../../../components/caption/src';
 import { InlineManagerIdentifier } from '../../../../framework/std/src';
-import type { BlockModel } from '../../../../framework/store/src';
+import type { BlockModel } from '@tindrell/store';
 import { ListBlockModel } from '../../../../model/src';
 import { getViewportElement } from '../../../../shared/src';
 

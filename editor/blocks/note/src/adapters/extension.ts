@@ -1,4 +1,4 @@
-import type { ExtensionType } from '../../../../framework/store/src';
+import type { ExtensionType } from '@tindrell/store';
 import { DocNoteBlockHtmlAdapterExtension, EdgelessNoteBlockHtmlAdapterExtension } from './html';
 import {
   DocNoteBlockMarkdownAdapterExtension,

@@ -1,4 +1,4 @@
-import type { BlockSnapshot, NodeProps } from '../../../../framework/store/src';
+import type { BlockSnapshot, NodeProps } from '@tindrell/store';
 import type { NoteDisplayMode } from '../../../../model/src';
 
 /** The export step of every format: a note shown only in `skipMode` writes none of its content. */

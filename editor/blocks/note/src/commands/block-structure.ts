@@ -4,7 +4,7 @@ import {
   type BlockStdScope,
   type Command,
 } from '../../../../framework/std/src';
-import type { BlockModel, Store } from '../../../../framework/store/src';
+import type { BlockModel, Store } from '@tindrell/store';
 import { ListBlockModel, NoteBlockModel } from '../../../../model/src';
 import { correctNumberedListOrder } from '../../../list/src';
 import { getHeadingSectionSiblings, isHeadingParagraph } from '../../../paragraph/src';

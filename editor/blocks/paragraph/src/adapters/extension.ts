@@ -1,4 +1,4 @@
-import type { ExtensionType } from '../../../../framework/store/src';
+import type { ExtensionType } from '@tindrell/store';
 import { ParagraphBlockHtmlAdapterExtension } from './html';
 import { ParagraphBlockMarkdownAdapterExtension } from './markdown';
 import { ParagraphBlockNotionHtmlAdapterExtension } from './notion-html';

@@ -7,7 +7,7 @@ import {
   type BlockSnapshot,
   type DeltaInsert,
   type NodeProps,
-} from '../../../../framework/store/src';
+} from '@tindrell/store';
 import {
   BlockHtmlAdapterExtension,
   classNamesOf,

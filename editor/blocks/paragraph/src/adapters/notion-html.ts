@@ -1,6 +1,6 @@
 import type { Element } from 'hast';
 
-import { type DeltaInsert, type NodeProps } from '../../../../framework/store/src';
+import { type DeltaInsert, type NodeProps } from '@tindrell/store';
 import {
   AdapterTextUtils,
   BlockNotionHtmlAdapterExtension,

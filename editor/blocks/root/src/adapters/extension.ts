@@ -1,4 +1,4 @@
-import type { ExtensionType } from '../../../../framework/store/src';
+import type { ExtensionType } from '@tindrell/store';
 import { RootBlockHtmlAdapterExtension } from './html';
 import { RootBlockMarkdownAdapterExtension } from './markdown';
 import { RootBlockNotionHtmlAdapterExtension } from './notion-html';

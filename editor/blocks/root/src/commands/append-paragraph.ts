@@ -1,5 +1,5 @@
 import type { Command } from '../../../../framework/std/src';
-import { Text } from '../../../../framework/store/src';
+import { Text } from '@tindrell/store';
 import { focusTextModel } from '../../../../rich-text/src';
 import { lastPageVisibleNote } from '../../../../shared/src';
 

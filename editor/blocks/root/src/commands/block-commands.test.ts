@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 
 import type { BlockComponent, Command } from '../../../../framework/std/src';
-import { Text, type BlockModel, type ExtensionType } from '../../../../framework/store/src';
+import { Text, type BlockModel, type ExtensionType } from '@tindrell/store';
 import { NotificationProvider } from '../../../../shared/src';
 import { NoteDisplayMode, TextAlign } from '../../../../model/src';
 import { build, createDoc, outline } from '../doc.fixture';

@@ -6,13 +6,7 @@ import {
 } from '../../../../framework/std/src';
 import * as Y from 'yjs';
 
-import {
-  Slice,
-  Text,
-  type BlockModel,
-  type DeltaInsert,
-  type DraftModel,
-} from '../../../../framework/store/src';
+import { Slice, Text, type BlockModel, type DeltaInsert, type DraftModel } from '@tindrell/store';
 import { ParagraphBlockModel } from '../../../../model/src';
 import { focusTextModel } from '../../../../rich-text/src';
 import { draftSelectedModelsCommand, getSelectedModelsCommand } from '../../../../shared/src';

@@ -1,10 +1,5 @@
 import type { BlockStdScope, Command } from '../../../../framework/std/src';
-import {
-  Slice,
-  type BlockModel,
-  type BlockSnapshot,
-  type Store,
-} from '../../../../framework/store/src';
+import { Slice, type BlockModel, type BlockSnapshot, type Store } from '@tindrell/store';
 import { toast } from '../../../../components/toast/src';
 import { draftSelectedModelsCommand, NotificationProvider } from '../../../../shared/src';
 

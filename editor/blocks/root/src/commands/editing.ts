@@ -4,7 +4,7 @@ import {
   type BlockStdScope,
   type Command,
 } from '../../../../framework/std/src';
-import type { BlockModel, Store, Text } from '../../../../framework/store/src';
+import type { BlockModel, Store, Text } from '@tindrell/store';
 import { ListBlockModel, NoteBlockModel, ParagraphBlockModel } from '../../../../model/src';
 import { convertToList, correctNumberedListOrder, replaceWithFlavour } from '../../../list/src';
 import { indentBlockUnderPreviousCommand, outdentBlockCommand } from '../../../note/src';

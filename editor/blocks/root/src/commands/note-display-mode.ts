@@ -1,5 +1,5 @@
 import type { Command } from '../../../../framework/std/src';
-import type { BlockModel } from '../../../../framework/store/src';
+import type { BlockModel } from '@tindrell/store';
 import { NoteBlockModel, NoteDisplayMode } from '../../../../model/src';
 
 /**

@@ -1,5 +1,5 @@
 import { BlockSelection, TextSelection, type BlockStdScope } from '../../../../framework/std/src';
-import type { BlockModel, Text } from '../../../../framework/store/src';
+import type { BlockModel, Text } from '@tindrell/store';
 import { caretRect, focusTextModel, isCaretOnEdgeLine } from '../../../../rich-text/src';
 import { findNextContentBlock, findPrevContentBlock } from '../../../../shared/src';
 

@@ -1,7 +1,7 @@
 import { css, html, nothing } from 'lit';
 
 import { BlockComponent } from '../../../../framework/std/src';
-import type { BlockModel } from '../../../../framework/store/src';
+import type { BlockModel } from '@tindrell/store';
 import {
   NoteBlockModel,
   NoteDisplayMode,

@@ -1,4 +1,4 @@
-import type { ExtensionType } from '../../../../framework/store/src';
+import type { ExtensionType } from '@tindrell/store';
 import { TableBlockHtmlAdapterExtension } from './html';
 import { TableBlockMarkdownAdapterExtension } from './markdown';
 import { TableBlockNotionHtmlAdapterExtension } from './notion-html';

@@ -6,7 +6,7 @@ import {
   TEXT_UNIQ_IDENTIFIER,
   type BlockSnapshot,
   type DeltaInsert,
-} from '../../../../framework/store/src';
+} from '@tindrell/store';
 import { tableCellKey } from '../../../../model/src';
 import {
   AdapterTextUtils,

@@ -5,7 +5,7 @@ import { computed, signal } from '@preact/signals-core';
 import * as Y from 'yjs';
 
 import { BrakkelError, ErrorCode, type ServiceProvider } from '@tindrell/global';
-import { nanoidGenerator, Workspace, type Store } from '../../../../framework/store/src';
+import { nanoidGenerator, Workspace, type Store } from '@tindrell/store';
 import { arrayMove, insertPositionToIndex, type InsertToPosition } from '../../../../shared/src';
 import type { TypeInstance } from '../logical';
 import type {

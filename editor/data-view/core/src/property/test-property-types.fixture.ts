@@ -3,7 +3,7 @@
 // conversions between some of them. They have no interface (their cell renderers mount nothing).
 import * as z from 'zod';
 
-import { nanoidGenerator } from '../../../../framework/store/src';
+import { nanoidGenerator } from '@tindrell/store';
 import { SelectTagSchema, t, type SelectTag } from '../logical';
 import { createPropertyConvert, propertyType, type PropertyMetaRenderer } from './property-config';
 

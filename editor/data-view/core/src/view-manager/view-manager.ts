@@ -1,6 +1,6 @@
 import { computed, signal, type ReadonlySignal } from '@preact/signals-core';
 
-import { nanoidGenerator } from '../../../../framework/store/src';
+import { nanoidGenerator } from '@tindrell/store';
 import type { InsertToPosition } from '../../../../shared/src';
 import type { DataSource } from '../data-source/data-source-base';
 import type { DataViewDataType, ViewMeta } from '../view/view-type';

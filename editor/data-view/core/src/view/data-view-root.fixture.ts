@@ -4,7 +4,7 @@
 import { effect, signal } from '@preact/signals-core';
 import { html, render } from 'lit';
 
-import { Workspace } from '../../../../framework/store/src';
+import { Workspace } from '@tindrell/store';
 import { themeStyleSheet } from '../../../../../theme/src';
 import { renderUniLit, type RefHolder } from '../../utils/uni-component';
 import { dataViewCommonStyle, dv } from '../common-style';

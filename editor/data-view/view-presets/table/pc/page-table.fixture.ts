@@ -8,7 +8,7 @@ import * as Y from 'yjs';
 import * as z from 'zod';
 
 import { themeStyleSheet } from '../../../../../theme/src';
-import { Text, type DeltaInsert } from '../../../../framework/store/src';
+import { Text, type DeltaInsert } from '@tindrell/store';
 import type { DataViewUILogicBase, PropertyMetaConfig } from '../../../core/src';
 import { testPropertyMetasWithCells } from '../../../core/src/property/test-cell-renderers.fixture';
 import { mountDataViewTestHost, type DataViewTestHost } from '../../data-view-test-host.fixture';

@@ -12,7 +12,7 @@ import {
   type Store,
   type Transformer,
   type TransformerMiddleware,
-} from '../../../store/src';
+} from '@tindrell/store';
 import { LifeCycleWatcher } from '../scope/extension/lifecycle-watcher';
 import { ClipboardAdapterConfigIdentifier, type ClipboardAdapterConfig } from './config';
 import { isImageOnlyHtml } from './image-only';

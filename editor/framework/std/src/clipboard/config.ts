@@ -1,5 +1,5 @@
 import { createIdentifier, type ServiceProvider } from '@tindrell/global';
-import type { BaseAdapter, ExtensionType, Transformer } from '../../../store/src';
+import type { BaseAdapter, ExtensionType, Transformer } from '@tindrell/store';
 
 /** An adapter the clipboard can make for one job, as every format adapter is made. */
 export type ClipboardAdapterClass = new (

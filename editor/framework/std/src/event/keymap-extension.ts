@@ -1,4 +1,4 @@
-import type { ExtensionType } from '../../../store/src';
+import type { ExtensionType } from '@tindrell/store';
 import { KeymapIdentifier } from '../scope/identifier';
 import type { Command } from '../command';
 import type { BlockStdScope } from '../scope/std-scope';

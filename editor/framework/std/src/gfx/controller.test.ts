@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 
-import type { BlockModel } from '../../../store/src';
+import type { BlockModel } from '@tindrell/store';
 import { BlockStdScope } from '../scope/std-scope';
 import { GfxController } from './controller';
 import { GfxControllerIdentifier, GfxExtension } from './extension';

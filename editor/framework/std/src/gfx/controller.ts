@@ -1,5 +1,5 @@
 import { DisposableGroup } from '@tindrell/global';
-import type { BlockModel, BlockProps } from '../../../store/src';
+import type { BlockModel, BlockProps } from '@tindrell/store';
 import { LifeCycleWatcher } from '../scope/extension/lifecycle-watcher';
 import type { BlockStdScope } from '../scope/std-scope';
 import { GfxClassExtenderIdentifier, GfxExtensionIdentifier, gfxControllerKey } from './extension';

@@ -6,7 +6,7 @@ import {
   type ServiceIdentifier,
   type ServiceProvider,
 } from '@tindrell/global';
-import { Extension } from '../../../store/src';
+import { Extension } from '@tindrell/store';
 import type { BlockStdScope } from '../scope/std-scope';
 import type { GfxController } from './controller';
 

@@ -1,6 +1,6 @@
 import { Subject } from 'rxjs';
 
-import type { BlockModel } from '../../../store/src';
+import type { BlockModel } from '@tindrell/store';
 import type { GfxPrimitiveElementModel } from './model/element-model';
 
 /** What a viewport change tells its watchers. */

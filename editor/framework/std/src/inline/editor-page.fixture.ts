@@ -5,7 +5,7 @@ import { signal } from '@preact/signals-core';
 import * as Y from 'yjs';
 
 import { IndexedDBDocStorage } from '../../../../../common/nbstore/src/impls/idb';
-import type { DeltaInsert } from '../../../store/src';
+import type { DeltaInsert } from '@tindrell/store';
 import { InlineEditor } from './inline-editor';
 import type { InlineRange } from './types';
 import { domRangeToInlineRange } from './utils/range-conversion';

@@ -4,7 +4,7 @@ import { html } from 'lit';
 import type * as Y from 'yjs';
 import * as z from 'zod';
 
-import { baseTextAttributes, type DeltaInsert } from '../../../store/src';
+import { baseTextAttributes, type DeltaInsert } from '@tindrell/store';
 import { ZERO_WIDTH_FOR_EMBED_NODE } from './consts';
 import { InlineEditor } from './inline-editor';
 import { getDefaultAttributeRenderer } from './utils/attribute-renderer';

@@ -4,7 +4,7 @@ import { Subject } from 'rxjs';
 import type * as Y from 'yjs';
 
 import { BrakkelError, DisposableGroup, ErrorCode } from '@tindrell/global';
-import type { DeltaInsert, TextAttributes } from '../../../store/src';
+import type { DeltaInsert, TextAttributes } from '@tindrell/store';
 import { INLINE_ROOT_ATTR } from './consts';
 import { defineInlineElements } from './effects';
 import { AttributeService } from './services/attribute';

@@ -1,7 +1,7 @@
 // Runs the inline views and conversions in a real page. Each scenario renders texts through an
 // inline editor and answers with plain data for the test to compare.
 
-import type { DeltaInsert } from '../../../store/src';
+import type { DeltaInsert } from '@tindrell/store';
 import { ZERO_WIDTH_FOR_EMBED_NODE, ZERO_WIDTH_FOR_EMPTY_LINE } from './consts';
 import { defineInlineElements } from './effects';
 import { isInEmptyLine, isVLine } from './utils/guard';

@@ -3,7 +3,7 @@
 import { signal } from '@preact/signals-core';
 import * as Y from 'yjs';
 
-import type { DeltaInsert, TextAttributes } from '../../../store/src';
+import type { DeltaInsert, TextAttributes } from '@tindrell/store';
 import { AttributeService } from './services/attribute';
 import { DeltaService } from './services/delta';
 import { InlineTextService } from './services/text';

@@ -2,7 +2,7 @@ import type { ReadonlySignal } from '@preact/signals-core';
 import type { TemplateResult } from 'lit';
 import type * as Y from 'yjs';
 
-import type { DeltaInsert, TextAttributes } from '../../../store/src';
+import type { DeltaInsert, TextAttributes } from '@tindrell/store';
 import type { AttributeService } from './services/attribute';
 
 /** A place in one text: `index` and `length` count UTF-16 units, an embed and a line break one. */

@@ -1,4 +1,4 @@
-import type { TextAttributes } from '../../../store/src';
+import type { TextAttributes } from '@tindrell/store';
 import type { Command } from '../command/command';
 import { INLINE_ROOT_ATTR } from '../inline/consts';
 import type { InlineRootElement } from '../inline/inline-editor';

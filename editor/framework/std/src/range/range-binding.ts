@@ -1,7 +1,7 @@
 import { asyncScheduler, fromEvent, throttleTime } from 'rxjs';
 import type { Transaction } from 'yjs';
 
-import type { BaseSelection, BlockModel, Store, Text } from '../../../store/src';
+import type { BaseSelection, BlockModel, Store, Text } from '@tindrell/store';
 import { TextSelection } from '../selection/text';
 import type { TextSelectionPoint } from '../selection/point';
 import type { BlockComponent } from '../view/block-component';

@@ -1,5 +1,5 @@
 import { createIdentifier } from '@tindrell/global';
-import type { BlockModel } from '../../../store/src';
+import type { BlockModel } from '@tindrell/store';
 import type { StaticValue } from 'lit/static-html.js';
 
 import type { KeymapRegistration } from '../event/keymap-extension';

@@ -2,7 +2,7 @@ import { literal } from 'lit/static-html.js';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { BrakkelError, ErrorCode } from '@tindrell/global';
-import { StoreSelectionExtension, type ExtensionType } from '../../../store/src';
+import { StoreSelectionExtension, type ExtensionType } from '@tindrell/store';
 import { buildPage, createTestStore, disposeTestStores } from '../std.fixture';
 import { recordingWatcher } from '../recording-watcher.fixture';
 import { GfxExtension } from '../gfx/extension';

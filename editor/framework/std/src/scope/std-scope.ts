@@ -5,7 +5,7 @@ import {
   type GeneralServiceIdentifier,
   type ServiceProvider,
 } from '@tindrell/global';
-import { StoreSelectionExtension, type ExtensionType, type Store } from '../../../store/src';
+import { StoreSelectionExtension, type ExtensionType, type Store } from '@tindrell/store';
 import { defineStdElements } from '../effects';
 import { Clipboard } from '../clipboard/clipboard';
 import { CommandManager } from '../command/manager';

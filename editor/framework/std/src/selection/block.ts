@@ -1,6 +1,6 @@
 import * as z from 'zod';
 
-import { BaseSelection, SelectionExtension } from '../../../store/src';
+import { BaseSelection, SelectionExtension } from '@tindrell/store';
 
 const BlockSelectionSchema = z.object({ blockId: z.string() });
 

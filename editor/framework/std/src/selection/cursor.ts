@@ -1,6 +1,6 @@
 import * as z from 'zod';
 
-import { BaseSelection, SelectionExtension } from '../../../store/src';
+import { BaseSelection, SelectionExtension } from '@tindrell/store';
 
 /** The fixed block id of every cursor selection: it belongs to the canvas, not to a block. */
 export const GFX_CURSOR_BLOCK_ID = '[gfx-cursor]';

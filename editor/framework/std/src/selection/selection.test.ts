@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { applyAwarenessUpdate, Awareness, encodeAwarenessUpdate } from 'y-protocols/awareness';
 import * as Y from 'yjs';
 
-import type { BaseSelection } from '../../../store/src';
+import type { BaseSelection } from '@tindrell/store';
 import { createTestStore, disposeTestStores } from '../std.fixture';
 import { BlockSelection, BlockSelectionExtension } from './block';
 import { CursorSelection, CursorSelectionExtension } from './cursor';

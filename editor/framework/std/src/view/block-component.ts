@@ -4,7 +4,7 @@ import { html, nothing, type TemplateResult } from 'lit';
 import { property, state } from 'lit/decorators.js';
 
 import { BrakkelError, ErrorCode, WithDisposable } from '@tindrell/global';
-import { Store, type BlockModel, type BlockViewType } from '../../../store/src';
+import { Store, type BlockModel, type BlockViewType } from '@tindrell/store';
 import type { UIEventHandler } from '../scope/event-binder';
 import type { BlockService } from '../scope/extension/block-service';
 import { BlockServiceIdentifier } from '../scope/identifier';

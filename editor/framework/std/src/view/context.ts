@@ -1,6 +1,6 @@
 import { createContext } from '@lit/context';
 
-import type { BlockModel, Store } from '../../../store/src';
+import type { BlockModel, Store } from '@tindrell/store';
 import type { BlockService } from '../scope/extension/block-service';
 import type { BlockStdScope } from '../scope/std-scope';
 

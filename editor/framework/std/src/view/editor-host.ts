@@ -5,7 +5,7 @@ import { repeat } from 'lit/directives/repeat.js';
 import { html, type StaticValue } from 'lit/static-html.js';
 
 import { BrakkelError, ErrorCode, handleError, WithDisposable } from '@tindrell/global';
-import { Store, type BlockModel } from '../../../store/src';
+import { Store, type BlockModel } from '@tindrell/store';
 import { RANGE_ACROSS_ATTR, RANGE_HIGHLIGHT_NAME } from '../range/range-highlight';
 import { WIDGET_KEY_SEPARATOR } from '../scope/extension/widget-view';
 import { WidgetViewIdentifier, type BlockView } from '../scope/identifier';

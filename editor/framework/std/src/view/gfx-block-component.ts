@@ -5,7 +5,7 @@ import { GfxControllerIdentifier } from '../gfx/extension';
 import type { GfxController } from '../gfx/controller';
 import { GfxBlockElementModel } from '../gfx/model/gfx-block-model';
 import { SurfaceSelection } from '../selection/surface';
-import type { BlockModel } from '../../../store/src';
+import type { BlockModel } from '@tindrell/store';
 import type { BlockComponent } from './block-component';
 
 /** Canvas block elements carry `true` under this symbol. */

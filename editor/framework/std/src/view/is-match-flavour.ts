@@ -1,4 +1,4 @@
-import type { BlockModel } from '../../../store/src';
+import type { BlockModel } from '@tindrell/store';
 
 const PATH_SUFFIX = '/*';
 

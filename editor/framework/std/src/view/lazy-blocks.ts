@@ -1,4 +1,4 @@
-import type { BlockModel } from '../../../store/src';
+import type { BlockModel } from '@tindrell/store';
 
 /** A block that may show its text alone for now and be drawn in full later. */
 export interface DeferrableBlock extends HTMLElement {

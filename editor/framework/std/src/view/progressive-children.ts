@@ -1,4 +1,4 @@
-import type { BlockModel } from '../../../store/src';
+import type { BlockModel } from '@tindrell/store';
 
 /** A parent with more children than this draws them in steps, the first ones at once. */
 export const FIRST_CHILDREN = 100;

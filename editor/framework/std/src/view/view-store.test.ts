@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 
-import type { BlockModel } from '../../../store/src';
+import type { BlockModel } from '@tindrell/store';
 import { buildPage, createTestStore, disposeTestStores } from '../std.fixture';
 import { BlockStdScope } from '../scope/std-scope';
 import { isMatchFlavour } from './is-match-flavour';

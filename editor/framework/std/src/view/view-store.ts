@@ -1,6 +1,6 @@
 import { Subject, type Subscription } from 'rxjs';
 
-import type { BlockModel } from '../../../store/src';
+import type { BlockModel } from '@tindrell/store';
 import { LifeCycleWatcher } from '../scope/extension/lifecycle-watcher';
 import { WIDGET_ID_ATTR } from './consts';
 import { LazyBlocks } from './lazy-blocks';

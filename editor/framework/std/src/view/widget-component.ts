@@ -2,7 +2,7 @@ import { consume } from '@lit/context';
 import { LitElement, nothing } from 'lit';
 
 import { WithDisposable } from '@tindrell/global';
-import type { BlockModel, Store } from '../../../store/src';
+import type { BlockModel, Store } from '@tindrell/store';
 import type { UIEventHandler } from '../scope/event-binder';
 import type { BlockService } from '../scope/extension/block-service';
 import type { BlockStdScope } from '../scope/std-scope';

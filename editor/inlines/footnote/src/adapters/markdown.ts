@@ -1,6 +1,6 @@
 import type { FootnoteReference } from 'mdast';
 
-import type { DeltaInsert } from '../../../../framework/store/src';
+import type { DeltaInsert } from '@tindrell/store';
 import { FootNoteSchema, type FootNote } from '../../../../model/src';
 import {
   decodeFootnoteDefinition,

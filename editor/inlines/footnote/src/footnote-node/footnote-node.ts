@@ -7,7 +7,7 @@ import {
   ZERO_WIDTH_FOR_EMBED_NODE,
   type BlockStdScope,
 } from '../../../../framework/std/src';
-import type { DeltaInsert, TextAttributes } from '../../../../framework/store/src';
+import type { DeltaInsert, TextAttributes } from '@tindrell/store';
 import { FootNoteSchema, type FootNote } from '../../../../model/src';
 import { isWebCitationUrl } from '../../../../shared/src';
 import { emitDocLinkClicked } from '../../../reference/src';

@@ -2,7 +2,7 @@ import { fromHtml } from 'hast-util-from-html';
 import { toHtml } from 'hast-util-to-html';
 import { describe, expect, it } from 'vitest';
 
-import type { DeltaInsert } from '../../../../framework/store/src';
+import type { DeltaInsert } from '@tindrell/store';
 import { HastUtils, HtmlDeltaConverter } from '../../../../shared/src';
 import { htmlBoldElementToDeltaMatcher, htmlTextToDeltaMatcher } from '../../../preset/src';
 import { htmlLinkElementToDeltaMatcher, linkDeltaToHtmlAdapterMatcher } from './html';

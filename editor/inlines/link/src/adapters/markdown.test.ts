@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import type { DeltaInsert } from '../../../../framework/store/src';
+import type { DeltaInsert } from '@tindrell/store';
 import { MarkdownDeltaConverter, type MarkdownAST } from '../../../../shared/src';
 import { markdownStrongToDeltaMatcher, markdownTextToDeltaMatcher } from '../../../preset/src';
 import { markdownLinkToDeltaMatcher } from './markdown';

@@ -14,7 +14,7 @@ import {
   type InlineRange,
   type InlineRootElement,
 } from '../../../../framework/std/src';
-import type { DeltaInsert, TextAttributes } from '../../../../framework/store/src';
+import type { DeltaInsert, TextAttributes } from '@tindrell/store';
 import type { ReferenceParams } from '../../../../model/src';
 import {
   isAllowedLinkUrl,

@@ -5,7 +5,7 @@ import { keyed } from 'lit/directives/keyed.js';
 import { CopyIcon, DeleteIcon, EditIcon, UnlinkIcon } from '../../../../../icons/src';
 import { toast } from '../../../../components/toast/src';
 import { BlockSelection } from '../../../../framework/std/src';
-import type { BlockModel } from '../../../../framework/store/src';
+import type { BlockModel } from '@tindrell/store';
 import {
   ActionPlacement,
   EmbedIframeService,

@@ -1,7 +1,7 @@
 import type { Element } from 'hast';
 
 import type { ServiceProvider } from '@tindrell/global';
-import type { DeltaInsert } from '../../../../framework/store/src';
+import type { DeltaInsert } from '@tindrell/store';
 import {
   InlineDeltaToHtmlAdapterExtension,
   ThemeProvider,

@@ -1,4 +1,4 @@
-import type { ExtensionType } from '../../../../framework/store/src';
+import type { ExtensionType } from '@tindrell/store';
 import { InlineDeltaToHtmlAdapterExtensions } from './delta-to-html';
 import { HtmlInlineToDeltaAdapterExtensions } from './html-to-delta';
 import {

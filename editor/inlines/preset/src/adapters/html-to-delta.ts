@@ -1,6 +1,6 @@
 import type { Element } from 'hast';
 
-import type { DeltaInsert } from '../../../../framework/store/src';
+import type { DeltaInsert } from '@tindrell/store';
 import {
   classNamesOf,
   HastUtils,

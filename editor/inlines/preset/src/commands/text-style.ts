@@ -9,7 +9,7 @@ import {
   type InlineRootElement,
   type TextSelection,
 } from '../../../../framework/std/src';
-import type { TextAttributes } from '../../../../framework/store/src';
+import type { TextAttributes } from '@tindrell/store';
 import {
   blockInlineRoot,
   FORMATTABLE_BLOCK_FLAVOURS,

@@ -1,4 +1,4 @@
-import type { DeltaInsert } from '../../../../framework/store/src';
+import type { DeltaInsert } from '@tindrell/store';
 import { AdapterTextUtils } from '../../../../shared/src/store';
 import type { Reference } from '../reference-schema';
 

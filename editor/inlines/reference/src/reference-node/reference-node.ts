@@ -18,7 +18,7 @@ import {
   type InlineRange,
   type InlineRootElement,
 } from '../../../../framework/std/src';
-import type { DeltaInsert, DocMeta, TextAttributes } from '../../../../framework/store/src';
+import type { DeltaInsert, DocMeta, TextAttributes } from '@tindrell/store';
 import type { ReferenceInfo } from '../../../../model/src';
 import {
   cloneReferenceInfo,

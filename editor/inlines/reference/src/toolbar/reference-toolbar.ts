@@ -4,7 +4,7 @@ import { keyed } from 'lit/directives/keyed.js';
 
 import { DeleteIcon, EditIcon } from '../../../../../icons/src';
 import { BlockSelection } from '../../../../framework/std/src';
-import { isInsideBlockByFlavour } from '../../../../framework/store/src';
+import { isInsideBlockByFlavour } from '@tindrell/store';
 import { notifyLinkedDocSwitchedToEmbed } from '../../../../components/notifications/src';
 import {
   ActionPlacement,

@@ -1,6 +1,6 @@
 import type { SerializedXYWH } from '@tindrell/global';
 import { GfxBlockElementModel } from '../../../../framework/std/src/model';
-import { BlockSchemaExtension, defineBlockSchema } from '../../../../framework/store/src';
+import { BlockSchemaExtension, defineBlockSchema } from '@tindrell/store';
 import type { LinkPreviewData } from '../../utils';
 import { copyOf, freezeDefaults } from '../shared-defaults';
 import {

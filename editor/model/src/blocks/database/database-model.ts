@@ -1,9 +1,4 @@
-import {
-  BlockModel,
-  BlockSchemaExtension,
-  defineBlockSchema,
-  type Text,
-} from '../../../../framework/store/src';
+import { BlockModel, BlockSchemaExtension, defineBlockSchema, type Text } from '@tindrell/store';
 import type { WithComments } from '../shared-props';
 
 /** One property (column) of a database; `data` holds the settings of its type. */

@@ -1,8 +1,4 @@
-import {
-  BlockModel,
-  BlockSchemaExtension,
-  defineBlockSchema,
-} from '../../../../framework/store/src';
+import { BlockModel, BlockSchemaExtension, defineBlockSchema } from '@tindrell/store';
 
 export const DividerBlockSchema = defineBlockSchema({
   flavour: 'orvane:divider',

@@ -2,7 +2,7 @@ import * as z from 'zod';
 
 import type { SerializedXYWH } from '@tindrell/global';
 import { GfxBlockElementModel } from '../../../../framework/std/src/model';
-import { BlockSchemaExtension, defineBlockSchema } from '../../../../framework/store/src';
+import { BlockSchemaExtension, defineBlockSchema } from '@tindrell/store';
 import {
   FontFamily,
   FontFamilySchema,

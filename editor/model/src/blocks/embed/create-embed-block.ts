@@ -1,12 +1,8 @@
 import type { SerializedXYWH } from '@tindrell/global';
 import type { GfxBlockElementModel } from '../../../../framework/std/src/model';
 import { GfxCompatibleBlockModel } from '../../../../framework/std/src/model';
-import type { BlockModel } from '../../../../framework/store/src';
-import {
-  defineBlockSchema,
-  type BlockSchemaType,
-  type InternalPrimitives,
-} from '../../../../framework/store/src';
+import type { BlockModel } from '@tindrell/store';
+import { defineBlockSchema, type BlockSchemaType, type InternalPrimitives } from '@tindrell/store';
 import {
   BLOCK_META_KEYS,
   type BlockMeta,

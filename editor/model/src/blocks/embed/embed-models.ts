@@ -1,4 +1,4 @@
-import { BlockModel, BlockSchemaExtension } from '../../../../framework/store/src';
+import { BlockModel, BlockSchemaExtension } from '@tindrell/store';
 import { copyOf, freezeDefaults } from '../shared-defaults';
 import type { WithFootnoteIdentifier } from '../shared-props';
 import { createEmbedBlockSchema, defineEmbedModel } from './create-embed-block';

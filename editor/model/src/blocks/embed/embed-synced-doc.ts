@@ -1,5 +1,5 @@
 import type { SerializedXYWH } from '@tindrell/global';
-import { BlockModel, BlockSchemaExtension } from '../../../../framework/store/src';
+import { BlockModel, BlockSchemaExtension } from '@tindrell/store';
 import { copyOf, freezeDefaults } from '../shared-defaults';
 import { createEmbedBlockSchema, defineEmbedModel } from './create-embed-block';
 

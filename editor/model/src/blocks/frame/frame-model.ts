@@ -11,11 +11,7 @@ import {
   type GfxGroupCompatibleItem,
   type GfxTreeItem,
 } from '../../../../framework/std/src/model';
-import {
-  BlockSchemaExtension,
-  defineBlockSchema,
-  type Text,
-} from '../../../../framework/store/src';
+import { BlockSchemaExtension, defineBlockSchema, type Text } from '@tindrell/store';
 import { ColorSchema, DefaultTheme, type Color } from '../../themes';
 import type { GfxCompatibleProps, WithComments } from '../shared-props';
 

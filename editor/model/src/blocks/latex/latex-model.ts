@@ -1,6 +1,6 @@
 import type { SerializedXYWH } from '@tindrell/global';
 import { GfxBlockElementModel } from '../../../../framework/std/src/model';
-import { BlockSchemaExtension, defineBlockSchema } from '../../../../framework/store/src';
+import { BlockSchemaExtension, defineBlockSchema } from '@tindrell/store';
 import type { GfxCompatibleProps, WithComments, WithRotate } from '../shared-props';
 
 export interface LatexBlockProps extends GfxCompatibleProps, WithRotate, WithComments {

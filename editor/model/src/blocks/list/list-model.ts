@@ -1,9 +1,4 @@
-import {
-  BlockModel,
-  BlockSchemaExtension,
-  defineBlockSchema,
-  type Text,
-} from '../../../../framework/store/src';
+import { BlockModel, BlockSchemaExtension, defineBlockSchema, type Text } from '@tindrell/store';
 import {
   BLOCK_META_KEYS,
   type BlockMeta,

@@ -2,7 +2,7 @@ import * as z from 'zod';
 
 import { Bound, type SerializedXYWH } from '@tindrell/global';
 import { GfxBlockElementModel, type PointTestOptions } from '../../../../framework/std/src/model';
-import { BlockSchemaExtension, defineBlockSchema } from '../../../../framework/store/src';
+import { BlockSchemaExtension, defineBlockSchema } from '@tindrell/store';
 import {
   DEFAULT_NOTE_BORDER_SIZE,
   DEFAULT_NOTE_BORDER_STYLE,

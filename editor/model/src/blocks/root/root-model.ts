@@ -4,7 +4,7 @@ import {
   defineBlockSchema,
   type Store,
   type Text,
-} from '../../../../framework/store/src';
+} from '@tindrell/store';
 
 export interface RootBlockProps {
   title: Text;

@@ -1,7 +1,7 @@
 import * as Y from 'yjs';
 
 import { SurfaceBlockModel as GfxSurfaceBlockModel } from '../../../../framework/std/src/model';
-import { BlockSchemaExtension, defineBlockSchema } from '../../../../framework/store/src';
+import { BlockSchemaExtension, defineBlockSchema } from '@tindrell/store';
 import { elementsCtorMap } from '../../elements';
 import { SurfaceBlockTransformer } from './surface-transformer';
 

@@ -11,7 +11,7 @@ import {
   type DeltaInsert,
   type FromSnapshotPayload,
   type ToSnapshotPayload,
-} from '../../../../framework/store/src';
+} from '@tindrell/store';
 
 type ElementRecord = Record<string, unknown>;
 

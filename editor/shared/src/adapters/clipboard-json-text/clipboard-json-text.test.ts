@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { Container } from '@tindrell/global';
-import { MemoryBlobCRUD, Schema, Transformer } from '../../../../framework/store/src';
+import { MemoryBlobCRUD, Schema, Transformer } from '@tindrell/store';
 import { ClipboardJsonTextAdapter } from './clipboard-json-text';
 
 function deltasOf(editing: unknown) {

@@ -5,7 +5,7 @@ import {
   type FromResult,
   type SliceSnapshot,
   type ToPayload,
-} from '../../../../framework/store/src';
+} from '@tindrell/store';
 import { SliceOnlyAdapter } from '../types/slice-only-adapter';
 import {
   ClipboardJsonTextAdapterFactoryIdentifier,

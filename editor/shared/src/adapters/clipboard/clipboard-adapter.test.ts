@@ -7,7 +7,7 @@ import {
   Transformer,
   type SliceSnapshot,
   type TransformerMiddleware,
-} from '../../../../framework/store/src';
+} from '@tindrell/store';
 import {
   NotificationProvider,
   type NotificationService,

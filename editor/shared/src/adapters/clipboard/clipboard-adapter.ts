@@ -8,7 +8,7 @@ import {
   type FromResult,
   type SliceSnapshot,
   type ToPayload,
-} from '../../../../framework/store/src';
+} from '@tindrell/store';
 import { SliceOnlyAdapter } from '../types/slice-only-adapter';
 import { NotificationProvider } from '../../services/notification-service';
 import { readClipboardBlobs } from '../middlewares/clipboard';

@@ -3,7 +3,7 @@ import {
   LifeCycleWatcher,
   type ClipboardAdapterConfig,
 } from '../../../../framework/std/src';
-import type { ExtensionType } from '../../../../framework/store/src';
+import type { ExtensionType } from '@tindrell/store';
 import { ClipboardJsonTextAdapter } from '../clipboard-json-text/clipboard-json-text';
 import { HtmlAdapter } from '../html/html';
 import { clipboardBlobsMiddleware, clipboardPasteCheckMiddleware } from '../middlewares/clipboard';

@@ -1,7 +1,7 @@
 import type { Text as HastText } from 'hast';
 
 import type { ServiceProvider } from '@tindrell/global';
-import type { DeltaInsert } from '../../../../framework/store/src';
+import type { DeltaInsert } from '@tindrell/store';
 import { DeltaASTConverter, type ASTToDeltaOptions } from '../types/adapter';
 import { AdapterTextUtils, mapDeltasAcrossBreaks } from '../utils/text';
 import type { HtmlASTToDeltaMatcher, InlineDeltaToHtmlAdapterMatcher } from './matchers';

@@ -1,4 +1,4 @@
-import type { DeltaInsert } from '../../../../framework/store/src';
+import type { DeltaInsert } from '@tindrell/store';
 import { DeltaASTConverter } from '../types/adapter';
 import { mapDeltasAcrossBreaks } from '../utils/text';
 import type { InlineDeltaToMarkdownAdapterMatcher, MarkdownASTToDeltaMatcher } from './matchers';

@@ -4,7 +4,7 @@ import { unified } from 'unified';
 import { describe, expect, it } from 'vitest';
 
 import { Container } from '@tindrell/global';
-import { Workspace, type DeltaInsert } from '../../../../framework/store/src';
+import { Workspace, type DeltaInsert } from '@tindrell/store';
 import { calloutSyntaxPlugin } from './callout';
 import { MarkdownDeltaConverter } from './delta-converter';
 import { getCalloutEmoji, getFootnoteDefinitionText, isCalloutNode } from './markdown-utils';

@@ -1,4 +1,4 @@
-import type { TransformerMiddleware } from '../../../../framework/store/src';
+import type { TransformerMiddleware } from '@tindrell/store';
 import { sourceIdOf } from '../../../../model/src';
 import { isAllowedLinkUrl } from '../../utils/url';
 import { AdapterTextUtils } from '../utils/text';

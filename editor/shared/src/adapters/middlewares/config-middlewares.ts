@@ -1,4 +1,4 @@
-import type { TransformerMiddleware } from '../../../../framework/store/src';
+import type { TransformerMiddleware } from '@tindrell/store';
 
 export const CODE_BLOCK_WRAP_KEY = 'codeBlockWrap';
 export const FULL_FILE_PATH_KEY = 'fullFilePath';

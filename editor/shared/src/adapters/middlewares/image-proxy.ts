@@ -1,4 +1,4 @@
-import type { TransformerMiddleware } from '../../../../framework/store/src';
+import type { TransformerMiddleware } from '@tindrell/store';
 
 /** The adapter configuration key of the image proxy endpoint. */
 export const IMAGE_PROXY_KEY = 'imageProxy';

@@ -1,10 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 
-import type {
-  DocSnapshot,
-  SliceSnapshot,
-  TransformerMiddleware,
-} from '../../../../framework/store/src';
+import type { DocSnapshot, SliceSnapshot, TransformerMiddleware } from '@tindrell/store';
 import { createStore } from '../../store.fixture';
 import { ImageProxyService } from '../../services/image-proxy-service';
 import {

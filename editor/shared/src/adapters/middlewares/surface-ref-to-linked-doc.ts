@@ -1,4 +1,4 @@
-import type { Store, TransformerMiddleware } from '../../../../framework/store/src';
+import type { Store, TransformerMiddleware } from '@tindrell/store';
 
 /**
  * A frame reference pasted from another document becomes a card linking to that document and

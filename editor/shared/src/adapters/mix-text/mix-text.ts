@@ -11,7 +11,7 @@ import {
   type SliceSnapshot,
   type ToPayload,
   type Transformer,
-} from '../../../../framework/store/src';
+} from '@tindrell/store';
 import { MarkdownAdapter } from '../markdown/markdown';
 import { SOFT_BREAK_AS_LINE_KEY } from '../markdown/markdown-utils';
 import { createAdapterFactoryExtension, MixTextAdapterFactoryIdentifier } from '../types/adapter';

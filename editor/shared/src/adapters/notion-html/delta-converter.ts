@@ -1,4 +1,4 @@
-import type { DeltaInsert } from '../../../../framework/store/src';
+import type { DeltaInsert } from '@tindrell/store';
 import { DeltaASTConverter, type ASTToDeltaOptions } from '../types/adapter';
 import type { HtmlAST } from '../utils/hast';
 import { AdapterTextUtils } from '../utils/text';

@@ -1,6 +1,6 @@
 import { Unzip, UnzipInflate, type UnzipFile } from 'fflate';
 
-import { nanoidGenerator, type AssetsManager, type Store } from '../../../../framework/store/src';
+import { nanoidGenerator, type AssetsManager, type Store } from '@tindrell/store';
 import { sha } from '@tindrell/global';
 import { sniffFileType } from '../../utils/file-type';
 import type { NotionHtmlAdapter } from './notion-html';

@@ -1,5 +1,5 @@
 import { createIdentifier } from '@tindrell/global';
-import type { BlockSnapshot, NodeProps } from '../../../../framework/store/src';
+import type { BlockSnapshot, NodeProps } from '@tindrell/store';
 import {
   createMatcherExtensionMaker,
   type AdapterContext,

@@ -8,7 +8,7 @@ import {
   type DeltaInsert,
   type ExtensionType,
   type Store,
-} from '../../../../framework/store/src';
+} from '@tindrell/store';
 import {
   DefaultTheme,
   ImageBlockSchemaExtension,

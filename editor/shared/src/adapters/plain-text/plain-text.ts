@@ -9,7 +9,7 @@ import {
   type SliceSnapshot,
   type ToPayload,
   type Transformer,
-} from '../../../../framework/store/src';
+} from '@tindrell/store';
 import {
   createAdapterFactoryExtension,
   PlainTextAdapterFactoryIdentifier,

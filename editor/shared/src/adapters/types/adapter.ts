@@ -14,7 +14,7 @@ import type {
   ExtensionType,
   NodeProps,
   Transformer,
-} from '../../../../framework/store/src';
+} from '@tindrell/store';
 
 /** Makes a fresh adapter bound to one conversion job and to the provider that made the factory. */
 export interface AdapterFactory {

@@ -1,5 +1,5 @@
 import { BrakkelError, ErrorCode } from '@tindrell/global';
-import { BaseAdapter } from '../../../../framework/store/src';
+import { BaseAdapter } from '@tindrell/store';
 
 /**
  * An adapter of slices only, as the clipboard's formats are: the block and document directions

@@ -1,6 +1,6 @@
 import type { Root } from 'hast';
 
-import type { DeltaInsert } from '../../../../framework/store/src';
+import type { DeltaInsert } from '@tindrell/store';
 import { HastUtils, type HtmlAST } from './hast';
 
 /**

@@ -1,5 +1,5 @@
 import { sha } from '@tindrell/global';
-import { getExt, sniffFileType, type TransformerMiddleware } from '../../../../framework/store/src';
+import { getExt, sniffFileType, type TransformerMiddleware } from '@tindrell/store';
 import { getFilenameFromContentDisposition } from '../../utils/content-disposition';
 import { FetchUtils } from './fetch';
 

@@ -3,7 +3,7 @@ import {
   TEXT_UNIQ_IDENTIFIER,
   type BlockSnapshot,
   type DocSnapshot,
-} from '../../../../framework/store/src';
+} from '@tindrell/store';
 import { DefaultTheme, NoteDisplayMode } from '../../../../model/src';
 import { DEFAULT_DOC_NAME } from '../../consts/doc';
 import { AdapterTextUtils } from './text';

@@ -1,4 +1,4 @@
-import { BlockSnapshotSchema, type BlockSnapshot } from '../../../../framework/store/src';
+import { BlockSnapshotSchema, type BlockSnapshot } from '@tindrell/store';
 
 /**
  * The walk's test of a child: it counts as a block when its whole subtree validates, so a child

@@ -1,6 +1,6 @@
 import { dequal } from 'dequal';
 
-import { TEXT_UNIQ_IDENTIFIER, type DeltaInsert } from '../../../../framework/store/src';
+import { TEXT_UNIQ_IDENTIFIER, type DeltaInsert } from '@tindrell/store';
 
 /** The rich-text value of a block snapshot's prop. */
 export interface SnapshotText {

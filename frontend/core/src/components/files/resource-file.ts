@@ -1,6 +1,6 @@
 // Files fetched and saved by the page. A download goes through the desktop shell, which asks
 // where with its save dialog.
-import { sniffFileType } from '../../../../../editor/framework/store/src';
+import { sniffFileType } from '@tindrell/store';
 
 /** The fetched bytes as a blob of their sniffed type; nothing when empty or of no known type. */
 export async function fetchResourceAsBlob(

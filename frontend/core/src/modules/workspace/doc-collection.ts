@@ -10,7 +10,7 @@ import {
   type GetStoreOptions,
   type Store,
   Workspace as StoreWorkspace,
-} from '../../../../../editor/framework/store/src';
+} from '@tindrell/store';
 
 /** Keeps documents loaded from and saved to a storage (the engine's `DocFrontend`). */
 export interface DocConnector {

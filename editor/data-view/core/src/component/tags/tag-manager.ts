@@ -4,7 +4,7 @@
 // are needed, and every change is written back at once as a whole new list.
 import { computed, signal, type ReadonlySignal, type Signal } from '@preact/signals-core';
 
-import { nanoidGenerator } from '../../../../../framework/store/src';
+import { nanoidGenerator } from '@tindrell/store';
 import type { SelectTag } from '../../logical';
 import { getTagColor } from './colors';
 

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { Bound, BrakkelError, Container, ErrorCode } from '@tindrell/global';
-import { BlockModel } from '../../../../store/src';
+import { BlockModel } from '@tindrell/store';
 import {
   GfxClassExtenderIdentifier,
   GfxControllerIdentifier,

@@ -7,7 +7,7 @@ import {
   type SerializedXYWH,
   type XYWH,
 } from '@tindrell/global';
-import { BlockModel } from '../../../../store/src';
+import { BlockModel } from '@tindrell/store';
 import type { GfxGroupCompatibleItem, GfxTreeItem } from '../group-compatible';
 import {
   isLockedByAncestorImpl,

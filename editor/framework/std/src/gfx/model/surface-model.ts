@@ -3,7 +3,7 @@ import { Subject } from 'rxjs';
 import * as Y from 'yjs';
 
 import { DisposableGroup } from '@tindrell/global';
-import { BlockModel, isLocalTransaction, type Boxed, type Store } from '../../../../store/src';
+import { BlockModel, isLocalTransaction, type Boxed, type Store } from '@tindrell/store';
 import {
   isGfxGroupCompatibleModel,
   type GfxGroupCompatibleItem,

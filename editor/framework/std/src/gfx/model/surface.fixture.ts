@@ -8,7 +8,7 @@ import {
   isLocalTransaction,
   Workspace,
   type Store,
-} from '../../../../store/src';
+} from '@tindrell/store';
 import type { GfxTreeItem } from '../group-compatible';
 import { convert, derive, field, local, observe, watch } from './decorators';
 import { GfxGroupLikeElementModel, GfxPrimitiveElementModel } from './element-model';

@@ -1,6 +1,6 @@
 import * as Y from 'yjs';
 
-import { isLocalTransaction } from '../../../../store/src';
+import { isLocalTransaction } from '@tindrell/store';
 import type { ElementChange } from './decorators';
 
 interface SyncedElement {

@@ -8,7 +8,7 @@ import {
   MissingDependencyError,
   type ServiceProvider,
 } from '@tindrell/global';
-import { baseTextAttributes, type DeltaInsert } from '../../../../store/src';
+import { baseTextAttributes, type DeltaInsert } from '@tindrell/store';
 import { StdIdentifier } from '../../scope/identifier';
 import type { AttributeRendererProps } from '../types';
 import { getDefaultAttributeRenderer } from '../utils/attribute-renderer';

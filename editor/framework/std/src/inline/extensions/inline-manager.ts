@@ -6,7 +6,7 @@ import {
   type DeltaInsert,
   type ExtensionType,
   type TextAttributes,
-} from '../../../../store/src';
+} from '@tindrell/store';
 import { StdIdentifier } from '../../scope/identifier';
 import type { BlockStdScope } from '../../scope/std-scope';
 import type { AttributeRenderer, AttributeRendererProps } from '../types';

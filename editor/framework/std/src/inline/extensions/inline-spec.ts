@@ -1,5 +1,5 @@
 import type { ServiceIdentifier, ServiceProvider } from '@tindrell/global';
-import type { ExtensionType, TextAttributes } from '../../../../store/src';
+import type { ExtensionType, TextAttributes } from '@tindrell/store';
 import { InlineSpecIdentifier, MarkdownMatcherIdentifier } from './identifiers';
 import type { InlineMarkdownMatch, InlineSpecs } from './type';
 

@@ -1,7 +1,7 @@
 import type { z } from 'zod';
 import type * as Y from 'yjs';
 
-import type { DeltaInsert, TextAttributes } from '../../../../store/src';
+import type { DeltaInsert, TextAttributes } from '@tindrell/store';
 import type { InlineEditor } from '../inline-editor';
 import type { AttributeRenderer, InlineRange } from '../types';
 

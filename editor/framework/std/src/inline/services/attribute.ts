@@ -1,6 +1,6 @@
 import type { z } from 'zod';
 
-import { baseTextAttributes, type TextAttributes } from '../../../../store/src';
+import { baseTextAttributes, type TextAttributes } from '@tindrell/store';
 import type { AttributeRenderer, InlineEditorCore, InlineRange } from '../types';
 import { getDefaultAttributeRenderer } from '../utils/attribute-renderer';
 

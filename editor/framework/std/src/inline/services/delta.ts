@@ -1,4 +1,4 @@
-import type { DeltaInsert, TextAttributes } from '../../../../store/src';
+import type { DeltaInsert, TextAttributes } from '@tindrell/store';
 import type { DeltaEntry, InlineEditorCore, InlineRange } from '../types';
 import { transformDeltasToEmbedDeltas } from '../utils/delta-convert';
 

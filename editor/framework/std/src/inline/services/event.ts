@@ -2,7 +2,7 @@ import { effect } from '@preact/signals-core';
 import * as Y from 'yjs';
 
 import { IS_ANDROID } from '@tindrell/global';
-import type { TextAttributes } from '../../../../store/src';
+import type { TextAttributes } from '@tindrell/store';
 import type { InlineEditor } from '../inline-editor';
 import type { InlineHookContext, InlineRange } from '../types';
 import { isInEmbedElement, isInEmbedGap } from '../utils/embed';

@@ -1,4 +1,4 @@
-import type { TextAttributes } from '../../../../store/src';
+import type { TextAttributes } from '@tindrell/store';
 import type { InlineEditorCore, InlineHooks } from '../types';
 
 /** Holds the input hooks given at the editor's construction; the event service calls them. */

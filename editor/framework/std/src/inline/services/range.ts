@@ -2,7 +2,7 @@ import { effect, untracked } from '@preact/signals-core';
 import { take } from 'rxjs';
 import * as Y from 'yjs';
 
-import type { TextAttributes } from '../../../../store/src';
+import type { TextAttributes } from '@tindrell/store';
 import type { InlineEditor } from '../inline-editor';
 import type { InlineRange } from '../types';
 import { isMaybeInlineRangeEqual } from '../utils/inline-range';

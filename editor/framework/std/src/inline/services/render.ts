@@ -2,7 +2,7 @@ import { signal } from '@preact/signals-core';
 import { html, type TemplateResult } from 'lit';
 import * as Y from 'yjs';
 
-import type { DeltaInsert, TextAttributes } from '../../../../store/src';
+import type { DeltaInsert, TextAttributes } from '@tindrell/store';
 import type { InlineEditor } from '../inline-editor';
 import type { InlineRange } from '../types';
 import { applyChangeToDeltas, mergeRuns, type TextChangeOp } from '../utils/apply-change';

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import * as Y from 'yjs';
 import * as z from 'zod';
 
-import type { DeltaInsert } from '../../../../store/src';
+import type { DeltaInsert } from '@tindrell/store';
 import { createText, TestInlineEditor } from '../test-editor.fixture';
 import type { InlineRange } from '../types';
 

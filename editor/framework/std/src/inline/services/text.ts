@@ -1,6 +1,6 @@
 import type * as Y from 'yjs';
 
-import type { TextAttributes } from '../../../../store/src';
+import type { TextAttributes } from '@tindrell/store';
 import type { FormatTextOptions, InlineEditorCore, InlineRange } from '../types';
 import { intersectInlineRange } from '../utils/inline-range';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import * as Y from 'yjs';
 
-import type { DeltaInsert } from '../../../../store/src';
+import type { DeltaInsert } from '@tindrell/store';
 import { applyChangeToDeltas, mergeRuns, type TextChangeOp } from './apply-change';
 
 const noEmbed = () => false;

@@ -1,4 +1,4 @@
-import type { DeltaInsert, TextAttributes } from '../../../../store/src';
+import type { DeltaInsert, TextAttributes } from '@tindrell/store';
 
 /** One operation of a CRDT text change, in the text's own form. */
 export type TextChangeOp =

@@ -1,7 +1,7 @@
 import { html } from 'lit';
 import { styleMap } from 'lit/directives/style-map.js';
 
-import type { TextAttributes } from '../../../../store/src';
+import type { TextAttributes } from '@tindrell/store';
 import type { AttributeRenderer } from '../types';
 import { inlineTextStyles } from './text-styles';
 

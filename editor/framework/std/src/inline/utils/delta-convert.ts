@@ -1,4 +1,4 @@
-import type { DeltaInsert, TextAttributes } from '../../../../store/src';
+import type { DeltaInsert, TextAttributes } from '@tindrell/store';
 
 /** A line break standing alone among the pieces of a cut delta. */
 export type LineBreak = '\n';

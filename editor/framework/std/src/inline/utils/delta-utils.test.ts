@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import * as z from 'zod';
 
-import type { DeltaInsert } from '../../../../store/src';
+import type { DeltaInsert } from '@tindrell/store';
 import { deltaInsertsToChunks, transformDeltasToEmbedDeltas } from './delta-convert';
 import { dynamicSchema } from './dynamic-schema';
 import {

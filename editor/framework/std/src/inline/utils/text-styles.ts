@@ -1,6 +1,6 @@
 import type { StyleInfo } from 'lit/directives/style-map.js';
 
-import type { TextAttributes } from '../../../../store/src';
+import type { TextAttributes } from '@tindrell/store';
 
 const CODE_FONTS =
   '"SFMono-Regular", Menlo, Consolas, "PT Mono", "Liberation Mono", Courier, monospace';

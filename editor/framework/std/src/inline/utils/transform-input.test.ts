@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import type { DeltaInsert } from '../../../../store/src';
+import type { DeltaInsert } from '@tindrell/store';
 import { createText, TestInlineEditor } from '../test-editor.fixture';
 import type { InlineRange } from '../types';
 import { transformInput } from './transform-input';

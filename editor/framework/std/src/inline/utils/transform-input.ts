@@ -1,4 +1,4 @@
-import type { TextAttributes } from '../../../../store/src';
+import type { TextAttributes } from '@tindrell/store';
 import type { InlineEditorCore, InlineRange } from '../types';
 
 function collapseAt<A extends TextAttributes>(editor: InlineEditorCore<A>, index: number): void {

@@ -3,7 +3,7 @@ import { html, ReactiveElement } from 'lit';
 import { property } from 'lit/decorators.js';
 
 import { DisposableGroup } from '@tindrell/global';
-import type { DeltaInsert } from '../../../../store/src';
+import type { DeltaInsert } from '@tindrell/store';
 import { ShadowlessElement } from '../../view/shadowless-element';
 import { SignalWatcher } from '../../view/signal-watcher';
 import { ZERO_WIDTH_FOR_EMPTY_LINE } from '../consts';

@@ -2,7 +2,7 @@ import { html, nothing, type ReactiveElement, type TemplateResult } from 'lit';
 import { property } from 'lit/decorators.js';
 
 import { BrakkelError, ErrorCode } from '@tindrell/global';
-import type { DeltaInsert } from '../../../../store/src';
+import type { DeltaInsert } from '@tindrell/store';
 import { ShadowlessElement } from '../../view/shadowless-element';
 import { INLINE_ROOT_ATTR, ZERO_WIDTH_FOR_EMPTY_LINE } from '../consts';
 import type { InlineEditorCore } from '../types';

@@ -6,7 +6,7 @@ import {
   type ServiceProvider,
   type Type,
 } from '@tindrell/global';
-import { Extension } from '../../../../store/src';
+import { Extension } from '@tindrell/store';
 import type { UIEventHandler } from '../event-binder';
 import { BlockFlavourIdentifier, BlockServiceIdentifier, StdIdentifier } from '../identifier';
 import type { BlockStdScope } from '../std-scope';

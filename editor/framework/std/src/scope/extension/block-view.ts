@@ -1,4 +1,4 @@
-import type { ExtensionType } from '../../../../store/src';
+import type { ExtensionType } from '@tindrell/store';
 import { BlockViewIdentifier, type BlockView } from '../identifier';
 
 /** Registers the element that renders blocks of a flavour; one per flavour. */

@@ -1,5 +1,5 @@
 import { createIdentifier, type ServiceIdentifier } from '@tindrell/global';
-import type { ExtensionType } from '../../../../store/src';
+import type { ExtensionType } from '@tindrell/store';
 
 // Here rather than with the runtime's other identifiers, so that configurations reach no view.
 export const ConfigIdentifier = createIdentifier<unknown>('Config');

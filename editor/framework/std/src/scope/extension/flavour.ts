@@ -1,4 +1,4 @@
-import type { ExtensionType } from '../../../../store/src';
+import type { ExtensionType } from '@tindrell/store';
 import { BlockFlavourIdentifier } from '../identifier';
 
 /** Makes a flavour known to the editor scope; a block service of the flavour needs it. */

@@ -5,7 +5,7 @@ import {
   type ServiceProvider,
   type Type,
 } from '@tindrell/global';
-import { Extension } from '../../../../store/src';
+import { Extension } from '@tindrell/store';
 import { LifeCycleWatcherIdentifier, StdIdentifier } from '../identifier';
 import type { BlockStdScope } from '../std-scope';
 

@@ -1,6 +1,6 @@
 import type { StaticValue } from 'lit/static-html.js';
 
-import type { ExtensionType } from '../../../../store/src';
+import type { ExtensionType } from '@tindrell/store';
 import { WidgetViewIdentifier } from '../identifier';
 
 export const WIDGET_KEY_SEPARATOR = '|';

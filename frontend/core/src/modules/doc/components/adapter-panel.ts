@@ -1,7 +1,7 @@
 import { createElement, useEffect, useRef } from 'react';
 
 import type { EditorHost } from '../../../../../../editor/framework/std/src';
-import type { Store, TransformerMiddleware } from '../../../../../../editor/framework/store/src';
+import type { Store, TransformerMiddleware } from '@tindrell/store';
 import { APP_MAIN_ORIGIN } from '../../../../../../src/shared/app-origin';
 // The store entry: the page entry of the shared layer would bring the editor's page code (and
 // the HTML parser) into the tab page's first script.

@@ -1,4 +1,4 @@
-import type { ExtensionType } from '../../../../../../editor/framework/store/src';
+import type { ExtensionType } from '@tindrell/store';
 import { BlobUploadProvider, type BlobUploadService } from '../../../../../../editor/shared/src';
 import { apis, type HandlerTable } from '../../desktop-api/bridge-globals';
 import { localWorkspaceUniversalId } from '../../workspace/impls/local';

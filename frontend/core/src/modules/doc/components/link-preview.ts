@@ -1,4 +1,4 @@
-import type { ExtensionType } from '../../../../../../editor/framework/store/src';
+import type { ExtensionType } from '@tindrell/store';
 import {
   LinkPreviewServiceIdentifier,
   type LinkPreviewService,

@@ -4,7 +4,7 @@
 import { createPageEditor } from '../../../../../../editor/all/src';
 import { AttachmentOpenerProvider } from '../../../../../../editor/blocks/attachment/src';
 import type { EditorHost } from '../../../../../../editor/framework/std/src';
-import type { ExtensionType, Store } from '../../../../../../editor/framework/store/src';
+import type { ExtensionType, Store } from '@tindrell/store';
 import {
   findDocTitleInlineEditor,
   focusDocTitle,

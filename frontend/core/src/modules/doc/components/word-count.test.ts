@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { Text, Workspace, type BlockModel } from '../../../../../../editor/framework/store/src';
+import { Text, Workspace, type BlockModel } from '@tindrell/store';
 import { orvaneStoreExtensions } from '../../workspace/doc-collection';
 import { countDocWords, DocWordCounter, formatWordCount, readingMinutes } from './word-count';
 

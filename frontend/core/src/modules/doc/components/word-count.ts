@@ -2,7 +2,7 @@ import { createElement, useEffect, useState } from 'react';
 import * as Y from 'yjs';
 
 import { useFrameworkService } from '@tindrell/infra/react';
-import type { Store } from '../../../../../../editor/framework/store/src';
+import type { Store } from '@tindrell/store';
 import { useI18n } from '../../../components/i18n';
 import { DocService } from '../services/doc';
 

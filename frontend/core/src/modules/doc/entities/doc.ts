@@ -1,5 +1,5 @@
 import { Entity } from '@tindrell/infra';
-import { Text, type Store } from '../../../../../../editor/framework/store/src';
+import { Text, type Store } from '@tindrell/store';
 import type { WorkspaceService } from '../../workspace/services/workspace';
 import type { DocScope } from '../scope';
 

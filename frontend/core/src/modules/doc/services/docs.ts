@@ -4,7 +4,7 @@ import * as Y from 'yjs';
 import { Service } from '@tindrell/infra';
 import { LiveData } from '@tindrell/infra';
 import { ObjectPool } from '@tindrell/infra/utils';
-import { Text } from '../../../../../../editor/framework/store/src';
+import { Text } from '@tindrell/store';
 import type { CollectionDoc } from '../../workspace/doc-collection';
 import type { WorkspaceService } from '../../workspace/services/workspace';
 import type { Doc } from '../entities/doc';
