@@ -3,7 +3,7 @@
 // compressor library's own unbounded inverse of the same text.
 import LZString from 'lz-string';
 
-import { decompressURISafe } from '../editor/framework/std/src/clipboard/packed-map';
+import { decompressURISafe } from '@tindrell/std/clipboard/packed-map';
 import { measure, report } from './harness';
 
 function packedCopy(): string {

@@ -5,7 +5,7 @@
 // the same regular expressions.
 import * as z from 'zod';
 
-import { dynamicSchema } from '../editor/framework/std/src';
+import { dynamicSchema } from '@tindrell/std';
 import { viewScopeProvider } from '../editor/inlines/preset/src/inline-scope.fixture';
 import { DefaultInlineManagerExtension } from '../editor/inlines/preset/src';
 import { measure, report } from './harness';

@@ -7,7 +7,7 @@ import {
 } from '../all/src';
 import { StoreExtensionManager, ViewExtensionManager, type ViewScope } from '../ext-loader/src';
 import { Container, IS_MOBILE } from '@tindrell/global';
-import { WidgetViewIdentifier, type BlockStdScope } from '../framework/std/src';
+import { WidgetViewIdentifier, type BlockStdScope } from '@tindrell/std';
 import { Text, Workspace, type BlockModel, type Store } from '@tindrell/store';
 import { focusTextModel } from '../rich-text/src';
 import { themeStyleSheet } from '../../theme/src';

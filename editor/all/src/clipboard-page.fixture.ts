@@ -2,7 +2,7 @@
 // list and each editor given the clipboard formats and middlewares, for the clipboard tests in a
 // real page. A paste listener on the page pastes into the second document.
 import { StoreExtensionManager } from '../../ext-loader/src';
-import { BlockStdScope, unpackItems } from '../../framework/std/src';
+import { BlockStdScope, unpackItems } from '@tindrell/std';
 import {
   Slice,
   Text,

@@ -3,7 +3,7 @@ import {
   type ExtensionProviderClass,
   type ViewScope,
 } from '../../ext-loader/src';
-import { BlockStdScope, type EditorHost } from '../../framework/std/src';
+import { BlockStdScope, type EditorHost } from '@tindrell/std';
 import type { ExtensionType, Store } from '@tindrell/store';
 import { getInternalViewExtensions } from './view-extensions';
 

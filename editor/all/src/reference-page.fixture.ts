@@ -2,7 +2,7 @@
 // page tests of document references: paragraphs holding references in the ways the node, its
 // toolbar and its clicks meet them.
 import { StoreExtensionManager } from '../../ext-loader/src';
-import type { BlockStdScope } from '../../framework/std/src';
+import type { BlockStdScope } from '@tindrell/std';
 import {
   Text,
   Workspace,

@@ -30,7 +30,7 @@ import {
   BlockStdScope,
   BlockViewExtension,
   type EditorHost,
-} from '../../framework/std/src';
+} from '@tindrell/std';
 import { BlockSchemaExtension, defineBlockSchema, Workspace, type Store } from '@tindrell/store';
 import {
   DataViewRootUILogic,

@@ -5,13 +5,8 @@ import { html } from 'lit';
 import { literal } from 'lit/static-html.js';
 
 import { ViewExtensionManager } from '../../ext-loader/src';
-import {
-  BlockComponent,
-  BlockStdScope,
-  BlockViewExtension,
-  type EditorHost,
-} from '../../framework/std/src';
-import { buildPage, createTestStore } from '../../framework/std/src/std.fixture';
+import { BlockComponent, BlockStdScope, BlockViewExtension, type EditorHost } from '@tindrell/std';
+import { buildPage, createTestStore } from '@tindrell/std/std.fixture';
 import { FontLoaderService, OrvaneCanvasTextFonts, type FontConfig } from '../../shared/src';
 import { FoundationViewExtension } from './view';
 

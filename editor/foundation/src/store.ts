@@ -4,7 +4,7 @@ import {
   CursorSelectionExtension,
   SurfaceSelectionExtension,
   TextSelectionExtension,
-} from '../../framework/std/src/model';
+} from '@tindrell/std/model';
 import {
   BlockMetaService,
   ClipboardJsonTextAdapterFactoryExtension,

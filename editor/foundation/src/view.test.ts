@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { PeekViewProvider } from '../../components/peek/src';
 import { ViewExtensionManager, type ViewScope } from '../../ext-loader/src';
 import { Container } from '@tindrell/global';
-import { ClipboardAdapterConfigIdentifier } from '../../framework/std/src';
+import { ClipboardAdapterConfigIdentifier } from '@tindrell/std';
 import type { ExtensionType } from '@tindrell/store';
 import {
   ClipboardJsonTextAdapter,

@@ -1,6 +1,6 @@
 import { effect } from '@preact/signals-core';
 
-import type { EditorHost, InlineEditor, InlineRange } from '../../framework/std/src';
+import type { EditorHost, InlineEditor, InlineRange } from '@tindrell/std';
 import type { BlockModel, TextAttributes } from '@tindrell/store';
 
 /**

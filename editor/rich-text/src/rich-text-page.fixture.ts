@@ -10,7 +10,7 @@ import {
   BlockViewExtension,
   SurfaceSelection,
   type InlineManager,
-} from '../../framework/std/src';
+} from '@tindrell/std';
 import {
   BlockSchemaExtension,
   Text,

@@ -11,7 +11,7 @@ import {
   type AttributeRenderer,
   type EditorHost,
   type InlineMarkdownMatch,
-} from '../../framework/std/src';
+} from '@tindrell/std';
 import { baseTextAttributes, Text, type DeltaInsert, type TextAttributes } from '@tindrell/store';
 import {
   getCaretLinePrefix,

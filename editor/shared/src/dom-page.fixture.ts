@@ -1,7 +1,7 @@
 // Runs the page helpers of the shared layer in a real page. Each scenario answers with plain data
 // for the test to compare.
 import { BrakkelError } from '@tindrell/global';
-import { BlockStdScope } from '../../framework/std/src';
+import { BlockStdScope } from '@tindrell/std';
 import { ViewportElementProvider, ViewportElementProviderExtension } from './services';
 import {
   convertImageFileToPng,

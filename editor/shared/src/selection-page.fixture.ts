@@ -4,7 +4,7 @@ import { html } from 'lit';
 import { repeat } from 'lit/directives/repeat.js';
 import { literal } from 'lit/static-html.js';
 
-import { defineInlineText } from '../../framework/std/src/inline-text.fixture';
+import { defineInlineText } from '@tindrell/std/inline-text.fixture';
 import {
   BlockComponent,
   BlockSelection,
@@ -13,7 +13,7 @@ import {
   SurfaceSelection,
   TextSelection,
   type Command,
-} from '../../framework/std/src';
+} from '@tindrell/std';
 import { BlockSchemaExtension, Text, Workspace, type BaseSelection } from '@tindrell/store';
 import { OrvaneSchemas } from '../../model/src';
 import {

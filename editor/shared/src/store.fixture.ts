@@ -1,7 +1,7 @@
 // A store over every block flavour of the document model, whose surface knows one element type,
 // for the helpers that read blocks and canvas elements. Pure: usable in Node and in a page.
 import type { SerializedXYWH } from '@tindrell/global';
-import { field, GfxPrimitiveElementModel, SurfaceBlockModel } from '../../framework/std/src';
+import { field, GfxPrimitiveElementModel, SurfaceBlockModel } from '@tindrell/std';
 import { BlockSchemaExtension, Workspace, type BlockSchemaType, type Store } from '@tindrell/store';
 import { OrvaneSchemas, SurfaceBlockSchema } from '../../model/src';
 

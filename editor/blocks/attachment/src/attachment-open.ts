@@ -1,5 +1,5 @@
 import { createIdentifier } from '@tindrell/global';
-import type { BlockStdScope } from '../../../framework/std/src';
+import type { BlockStdScope } from '@tindrell/std';
 
 /** How the application opens an attached file with the system. Resolved optionally. */
 export interface AttachmentOpener {

@@ -1,5 +1,5 @@
-import type { BlockComponent } from '../../../framework/std/src';
-import { toGfxBlockComponent } from '../../../framework/std/src';
+import type { BlockComponent } from '@tindrell/std';
+import { toGfxBlockComponent } from '@tindrell/std';
 import { EMBED_CARD_HEIGHT, EMBED_CARD_WIDTH } from '../../../shared/src';
 import { AttachmentBlockComponent, DEFAULT_ATTACHMENT_STYLE } from './attachment-block';
 

@@ -7,7 +7,7 @@ import { render } from 'lit';
 import { recordPageErrors } from '../../../../test/harness/page-errors';
 import { createPageEditor, getInternalStoreExtensions } from '../../../all/src';
 import { StoreExtensionManager } from '../../../ext-loader/src';
-import type { BlockStdScope } from '../../../framework/std/src';
+import type { BlockStdScope } from '@tindrell/std';
 import { Text, Workspace, type BlockModel, type Store } from '@tindrell/store';
 import { PeekViewExtension } from '../../../components/peek/src';
 import {
@@ -23,7 +23,7 @@ import {
 } from '../../../components/embed-card-modal/src';
 import { html } from 'lit';
 import { literal } from 'lit/static-html.js';
-import { BlockComponent, BlockSelection, BlockViewExtension } from '../../../framework/std/src';
+import { BlockComponent, BlockSelection, BlockViewExtension } from '@tindrell/std';
 import { TelemetryProvider } from '../../../shared/src';
 import {
   EmbedOptionConfig,

@@ -2,7 +2,7 @@ import { signal } from '@preact/signals-core';
 import { html } from 'lit';
 
 import { defineViewDropdownMenu } from '../../../components/view-dropdown-menu/src';
-import type { BlockComponent } from '../../../framework/std/src';
+import type { BlockComponent } from '@tindrell/std';
 import { EmbedWebIcon, ViewIcon } from '../../../../icons/src';
 import {
   ToolbarModuleExtension,

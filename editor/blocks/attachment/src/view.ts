@@ -6,7 +6,7 @@ import {
   type ExtensionContext,
   type ViewScope,
 } from '../../../ext-loader/src';
-import { BlockViewExtension, FlavourExtension } from '../../../framework/std/src';
+import { BlockViewExtension, FlavourExtension } from '@tindrell/std';
 import { AttachmentBlockComponent } from './attachment-block';
 import { AttachmentEmbedConfigExtension, AttachmentEmbedService } from './attachment-embed';
 import { ATTACHMENT_FLAVOUR } from './attachment-insert';

@@ -3,7 +3,7 @@ import { property } from 'lit/decorators.js';
 import { classMap } from 'lit/directives/class-map.js';
 
 import { WithDisposable } from '@tindrell/global';
-import { ShadowlessElement, SignalWatcher } from '../../../framework/std/src';
+import { ShadowlessElement, SignalWatcher } from '@tindrell/std';
 import { LoadingIcon } from '../../../components/icons/src';
 import { EmbedWebIcon, ResetIcon } from '../../../../icons/src';
 import { toDrawableImageUrl, toWebLinkUrl } from '../../../shared/src';

@@ -1,5 +1,5 @@
-import type { BlockComponent } from '../../../framework/std/src';
-import { toGfxBlockComponent } from '../../../framework/std/src';
+import type { BlockComponent } from '@tindrell/std';
+import { toGfxBlockComponent } from '@tindrell/std';
 import { BookmarkBlockComponent } from './bookmark-block';
 
 /** A bookmark on the canvas: the page card placed at the block's bound. */

@@ -1,4 +1,4 @@
-import type { BlockStdScope } from '../../../framework/std/src';
+import type { BlockStdScope } from '@tindrell/std';
 import type { BlockModel } from '@tindrell/store';
 import type { BookmarkBlockProps } from '../../../model/src';
 import { LinkPreviewServiceIdentifier, toDrawableImageUrl } from '../../../shared/src';

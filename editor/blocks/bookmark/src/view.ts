@@ -7,7 +7,7 @@ import {
   type ExtensionContext,
   type ViewScope,
 } from '../../../ext-loader/src';
-import { BlockViewExtension, FlavourExtension } from '../../../framework/std/src';
+import { BlockViewExtension, FlavourExtension } from '@tindrell/std';
 import { BookmarkBlockComponent } from './bookmark-block';
 import { BookmarkCard } from './bookmark-card';
 import { BookmarkEdgelessBlockComponent } from './edgeless-bookmark';

@@ -3,7 +3,7 @@ import {
   TextSelection,
   type BlockStdScope,
   type UIEventStateContext,
-} from '../../../framework/std/src';
+} from '@tindrell/std';
 import { CalloutBlockModel } from '../../../model/src';
 import { joinCalloutParagraphBackwardCommand, splitInCalloutCommand } from './commands';
 

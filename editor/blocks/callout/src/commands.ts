@@ -1,4 +1,4 @@
-import { BlockSelection, type BlockStdScope, type Command } from '../../../framework/std/src';
+import { BlockSelection, type BlockStdScope, type Command } from '@tindrell/std';
 import { Text, type BlockModel } from '@tindrell/store';
 import { CalloutBlockModel, ParagraphBlockModel } from '../../../model/src';
 import { focusTextModel } from '../../../rich-text/src';

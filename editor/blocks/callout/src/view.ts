@@ -7,7 +7,7 @@ import {
   type ExtensionContext,
   type ViewScope,
 } from '../../../ext-loader/src';
-import { BlockViewExtension, FlavourExtension } from '../../../framework/std/src';
+import { BlockViewExtension, FlavourExtension } from '@tindrell/std';
 import { CALLOUT_FLAVOUR } from './adapters';
 import { CalloutBlockComponent } from './callout-block';
 import { CalloutKeymapExtension } from './callout-keymap';

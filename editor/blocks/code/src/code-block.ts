@@ -2,7 +2,7 @@ import { computed, effect, signal } from '@preact/signals-core';
 import { css, html, nothing } from 'lit';
 
 import { CaptionedBlockComponent } from '../../../components/caption/src';
-import type { AttributeRenderer } from '../../../framework/std/src';
+import type { AttributeRenderer } from '@tindrell/std';
 import type { CodeBlockModel } from '../../../model/src';
 import { getViewportElement } from '../../../shared/src';
 import { CodeBlockConfigExtension } from './code-config';

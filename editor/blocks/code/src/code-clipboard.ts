@@ -8,7 +8,7 @@ import {
   TextSelection,
   type BlockStdScope,
   type UIEventHandler,
-} from '../../../framework/std/src';
+} from '@tindrell/std';
 import type { Container, ServiceProvider } from '@tindrell/global';
 import { Extension } from '@tindrell/store';
 

@@ -1,4 +1,4 @@
-import { ConfigExtensionFactory } from '../../../framework/std/src';
+import { ConfigExtensionFactory } from '@tindrell/std';
 
 export interface CodeBlockConfig {
   /** Whether code blocks may number their lines; each block then has its own switch. */

@@ -3,7 +3,7 @@ import {
   InlineMarkdownExtension,
   type BlockComponent,
   type InlineMarkdownMatchContext,
-} from '../../../framework/std/src';
+} from '@tindrell/std';
 import { Text } from '@tindrell/store';
 import { focusTextModel } from '../../../rich-text/src';
 import { CODE_FLAVOUR } from './adapters';

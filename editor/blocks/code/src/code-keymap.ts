@@ -4,7 +4,7 @@ import {
   TextSelection,
   type BlockStdScope,
   type UIEventStateContext,
-} from '../../../framework/std/src';
+} from '@tindrell/std';
 import type { BlockModel, Text } from '@tindrell/store';
 import { focusTextModel, isCaretOnEdgeLine } from '../../../rich-text/src';
 import { findNextContentBlock, findPrevContentBlock } from '../../../shared/src';

@@ -2,7 +2,7 @@ import { html } from 'lit';
 import { property } from 'lit/decorators.js';
 import { styleMap } from 'lit/directives/style-map.js';
 
-import { ShadowlessElement } from '../../../framework/std/src';
+import { ShadowlessElement } from '@tindrell/std';
 
 /** One coloured piece of a run of code. */
 export interface CodePiece {

@@ -5,7 +5,7 @@ import { html } from 'lit';
 import { recordPageErrors } from '../../../../test/harness/page-errors';
 import { createPageEditor, getInternalStoreExtensions } from '../../../all/src';
 import { StoreExtensionManager } from '../../../ext-loader/src';
-import { BlockSelection, TextSelection, type BlockStdScope } from '../../../framework/std/src';
+import { BlockSelection, TextSelection, type BlockStdScope } from '@tindrell/std';
 import { Text, Workspace, type BlockModel, type ExtensionType, type Store } from '@tindrell/store';
 import { focusTextModel } from '../../../rich-text/src';
 import { TelemetryProvider, type TelemetryEventProperties } from '../../../shared/src';

@@ -7,7 +7,7 @@ import {
   type ExtensionContext,
   type ViewScope,
 } from '../../../ext-loader/src';
-import { BlockViewExtension, FlavourExtension } from '../../../framework/std/src';
+import { BlockViewExtension, FlavourExtension } from '@tindrell/std';
 import { defineRichTextElements } from '../../../rich-text/src';
 import { CODE_FLAVOUR } from './adapters';
 import { CodeBlockComponent } from './code-block';

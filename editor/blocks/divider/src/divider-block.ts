@@ -1,7 +1,7 @@
 import { css, html } from 'lit';
 
 import { CaptionedBlockComponent } from '../../../components/caption/src';
-import { BlockSelection } from '../../../framework/std/src';
+import { BlockSelection } from '@tindrell/std';
 import type { DividerBlockModel } from '../../../model/src';
 
 /** A horizontal rule; a click selects it as a block, so Backspace or Delete removes it. */

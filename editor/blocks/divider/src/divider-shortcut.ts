@@ -3,7 +3,7 @@ import {
   InlineMarkdownExtension,
   type BlockComponent,
   type InlineMarkdownMatchContext,
-} from '../../../framework/std/src';
+} from '@tindrell/std';
 import { focusTextModel } from '../../../rich-text/src';
 import { DIVIDER_FLAVOUR } from './adapters';
 

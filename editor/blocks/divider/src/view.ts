@@ -6,7 +6,7 @@ import {
   type ExtensionContext,
   type ViewScope,
 } from '../../../ext-loader/src';
-import { BlockViewExtension, FlavourExtension } from '../../../framework/std/src';
+import { BlockViewExtension, FlavourExtension } from '@tindrell/std';
 import { DIVIDER_FLAVOUR } from './adapters';
 import { DividerBlockComponent } from './divider-block';
 import { dividerShortcut } from './divider-shortcut';

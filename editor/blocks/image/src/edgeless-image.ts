@@ -1,6 +1,6 @@
 import { css } from 'lit';
 
-import { toGfxBlockComponent } from '../../../framework/std/src';
+import { toGfxBlockComponent } from '@tindrell/std';
 import { ImageBlockComponentClass } from './image-block';
 
 /** An image on the canvas: the page picture stretched to the block's bound. */

@@ -1,7 +1,7 @@
 import { css, html, nothing } from 'lit';
 import { property } from 'lit/decorators.js';
 
-import { ShadowlessElement } from '../../../framework/std/src';
+import { ShadowlessElement } from '@tindrell/std';
 import { ImageIcon, ResetIcon } from '../../../../icons/src';
 import { humanFileSize } from '../../../shared/src';
 

@@ -5,7 +5,7 @@ import { query } from 'lit/decorators.js';
 import { IS_MOBILE } from '@tindrell/global';
 import { CaptionedBlockComponent } from '../../../components/caption/src';
 import { Peekable } from '../../../components/peek/src';
-import type { BlockComponent } from '../../../framework/std/src';
+import type { BlockComponent } from '@tindrell/std';
 import type { ImageBlockModel } from '../../../model/src';
 import {
   BlobResourceController,

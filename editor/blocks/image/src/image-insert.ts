@@ -1,4 +1,4 @@
-import type { BlockStdScope } from '../../../framework/std/src';
+import type { BlockStdScope } from '@tindrell/std';
 import type { BlockModel } from '@tindrell/store';
 import { notifyFailures, notifyProgress } from '../../../components/notifications/src';
 import { addFileBlocks, readImageFileSize, type FileDropPlacement } from '../../../shared/src';

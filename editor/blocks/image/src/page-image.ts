@@ -2,7 +2,7 @@ import { css, html, nothing } from 'lit';
 import { property, state } from 'lit/decorators.js';
 
 import { WithDisposable } from '@tindrell/global';
-import { ShadowlessElement, SignalWatcher } from '../../../framework/std/src';
+import { ShadowlessElement, SignalWatcher } from '@tindrell/std';
 import { LoadingIcon } from '../../../components/icons/src';
 import { decodeOnce } from '../../../shared/src';
 import { ImageDownloads } from './adapters/image-downloads';

@@ -1,6 +1,6 @@
 import { css, html } from 'lit';
 
-import { BlockComponent, toGfxBlockComponent } from '../../../framework/std/src';
+import { BlockComponent, toGfxBlockComponent } from '@tindrell/std';
 import { ImageIcon } from '../../../../icons/src';
 import type { ImageBlockModel } from '../../../model/src';
 

@@ -6,7 +6,7 @@ import {
   type ExtensionContext,
   type ViewScope,
 } from '../../../ext-loader/src';
-import { BlockViewExtension, FlavourExtension } from '../../../framework/std/src';
+import { BlockViewExtension, FlavourExtension } from '@tindrell/std';
 import type { ExtensionType } from '@tindrell/store';
 import { ImageEdgelessBlockComponent } from './edgeless-image';
 import { ImageBlockFallbackCard } from './fallback-card';

@@ -1,4 +1,4 @@
-import type { BlockStdScope, Command } from '../../../framework/std/src';
+import type { BlockStdScope, Command } from '@tindrell/std';
 import type { BlockModel, Text } from '@tindrell/store';
 import { trackLatexCreated } from '../../../inlines/latex/src';
 import { LATEX_FLAVOUR } from './adapters';

@@ -2,7 +2,7 @@ import { css, html } from 'lit';
 import { query } from 'lit/decorators.js';
 
 import { CaptionedBlockComponent } from '../../../components/caption/src';
-import { BlockSelection } from '../../../framework/std/src';
+import { BlockSelection } from '@tindrell/std';
 import { LatexEditorToggle, renderLatexToString } from '../../../inlines/latex/src';
 import type { LatexBlockModel } from '../../../model/src';
 

@@ -6,7 +6,7 @@ import {
   type ExtensionContext,
   type ViewScope,
 } from '../../../ext-loader/src';
-import { BlockViewExtension, FlavourExtension } from '../../../framework/std/src';
+import { BlockViewExtension, FlavourExtension } from '@tindrell/std';
 import { defineLatexElements } from '../../../inlines/latex/src';
 import { LATEX_FLAVOUR } from './adapters';
 import { LatexBlockComponent } from './latex-block';

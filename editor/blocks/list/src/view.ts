@@ -6,7 +6,7 @@ import {
   type ExtensionContext,
   type ViewScope,
 } from '../../../ext-loader/src';
-import { BlockViewExtension, FlavourExtension } from '../../../framework/std/src';
+import { BlockViewExtension, FlavourExtension } from '@tindrell/std';
 import { defineRichTextElements } from '../../../rich-text/src';
 import { ListSlashMenuConfigExtension } from './slash-menu';
 import { ListBlockComponent } from './view/list-block';

@@ -1,5 +1,5 @@
-import type { BlockStdScope } from '../../../framework/std/src';
-import { ConfigExtensionFactory } from '../../../framework/std/src/model';
+import type { BlockStdScope } from '@tindrell/std';
+import { ConfigExtensionFactory } from '@tindrell/std/model';
 import type { NoteBlockModel } from '../../../model/src';
 
 // How a canvas view shows the page block; a view's configuration, so it lives beside the views.

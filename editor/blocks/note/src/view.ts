@@ -5,7 +5,7 @@ import {
   type ExtensionContext,
   type ViewScope,
 } from '../../../ext-loader/src';
-import { BlockViewExtension, FlavourExtension } from '../../../framework/std/src';
+import { BlockViewExtension, FlavourExtension } from '@tindrell/std';
 import { NoteBlockComponent } from './view/note-block';
 
 /** The note's page-mode view: "orvane-note" for "orvane:note" in the page scopes. */

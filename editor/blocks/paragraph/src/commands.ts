@@ -1,9 +1,4 @@
-import {
-  TextSelection,
-  type BlockStdScope,
-  type Command,
-  type InlineRange,
-} from '../../../framework/std/src';
+import { TextSelection, type BlockStdScope, type Command, type InlineRange } from '@tindrell/std';
 import type { BlockModel } from '@tindrell/store';
 import type { ParagraphType } from '../../../model/src';
 import { focusTextModel } from '../../../rich-text/src';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { BlockSelection, BlockStdScope, TextSelection } from '../../../framework/std/src';
+import { BlockSelection, BlockStdScope, TextSelection } from '@tindrell/std';
 import { Text, type Store } from '@tindrell/store';
 import { createStore } from '../../../shared/src/store.fixture';
 import { addEmptyParagraphCommand } from './commands';

@@ -1,4 +1,4 @@
-import { BlockSelection, TextSelection, type BlockStdScope } from '../../../framework/std/src';
+import { BlockSelection, TextSelection, type BlockStdScope } from '@tindrell/std';
 import type { BlockModel } from '@tindrell/store';
 import { focusTextModel } from '../../../rich-text/src';
 import { findNextContentBlock } from '../../../shared/src';

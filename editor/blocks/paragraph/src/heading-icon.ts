@@ -1,7 +1,7 @@
 import { css, html, nothing } from 'lit';
 import { property } from 'lit/decorators.js';
 
-import { ShadowlessElement, SignalWatcher } from '../../../framework/std/src';
+import { ShadowlessElement, SignalWatcher } from '@tindrell/std';
 import { lookupIcon } from '../../../../icons/src';
 import type { ParagraphBlockModel } from '../../../model/src';
 

@@ -11,7 +11,7 @@ import {
   type AttributeRenderer,
   type InlineEditor,
   type InlineManager,
-} from '../../../framework/std/src';
+} from '@tindrell/std';
 import { ArrowDownSmallIcon, ArrowRightSmallIcon } from '../../../../icons/src';
 import { DefaultInlineManagerExtension } from '../../../inlines/preset/src';
 import type { BlockModel } from '@tindrell/store';

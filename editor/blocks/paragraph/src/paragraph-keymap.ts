@@ -3,7 +3,7 @@ import {
   TextSelection,
   type BlockStdScope,
   type UIEventStateContext,
-} from '../../../framework/std/src';
+} from '@tindrell/std';
 import { addEmptyParagraphCommand, caretRangeIn, splitParagraphAtRangeCommand } from './commands';
 import { paragraphForwardDelete } from './forward-delete';
 

@@ -14,7 +14,7 @@ import {
   BlockStdScope,
   BlockViewExtension,
   TextSelection,
-} from '../../../framework/std/src';
+} from '@tindrell/std';
 import { Text, Workspace, type BlockModel, type BlockViewType, type Store } from '@tindrell/store';
 import {
   DocTitleViewExtension,

@@ -3,8 +3,8 @@ import {
   InlineMarkdownExtension,
   type BlockComponent,
   type InlineEditor,
-} from '../../../framework/std/src';
-import type { InlineRange } from '../../../framework/std/src';
+} from '@tindrell/std';
+import type { InlineRange } from '@tindrell/std';
 import type { ParagraphType } from '../../../model/src';
 import { PARAGRAPH_FLAVOUR } from './commands';
 import { focusTextModel } from '../../../rich-text/src';

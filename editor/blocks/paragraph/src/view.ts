@@ -5,7 +5,7 @@ import {
   type ExtensionContext,
   type ViewScope,
 } from '../../../ext-loader/src';
-import { BlockViewExtension, FlavourExtension } from '../../../framework/std/src';
+import { BlockViewExtension, FlavourExtension } from '@tindrell/std';
 import { ParagraphConfigExtension, type ParagraphBlockModel } from '../../../model/src';
 import { defineCaptionElements } from '../../../components/caption/src';
 import { defineRichTextElements } from '../../../rich-text/src';

@@ -1,6 +1,6 @@
 // A real store over every block flavour, an editor scope over it and a compact way to write and
 // read a note's outline, for the command tests of the page blocks. Pure: runs in Node.
-import { BlockStdScope } from '../../../framework/std/src';
+import { BlockStdScope } from '@tindrell/std';
 import {
   BlockSchemaExtension,
   Text,

@@ -5,12 +5,7 @@ import { DocFrontend, IndexedDBDocStorage } from '../../../../common/nbstore/src
 import { recordPageErrors } from '../../../../test/harness/page-errors';
 import { createPageEditor, getInternalStoreExtensions } from '../../../all/src';
 import { StoreExtensionManager } from '../../../ext-loader/src';
-import {
-  BlockSelection,
-  TextSelection,
-  type BlockStdScope,
-  type Command,
-} from '../../../framework/std/src';
+import { BlockSelection, TextSelection, type BlockStdScope, type Command } from '@tindrell/std';
 import { Text, Workspace, type BlockModel, type Store } from '@tindrell/store';
 import { NoteDisplayMode, TextAlign } from '../../../model/src';
 import { focusTextModel } from '../../../rich-text/src';

@@ -5,7 +5,7 @@ import {
   type ExtensionContext,
   type ViewScope,
 } from '../../../ext-loader/src';
-import { BlockViewExtension, FlavourExtension, KeymapExtension } from '../../../framework/std/src';
+import { BlockViewExtension, FlavourExtension, KeymapExtension } from '@tindrell/std';
 import { pageKeymap } from './view/page-keymap';
 import { PageRootBlockComponent } from './view/page-root-block';
 

@@ -1,4 +1,4 @@
-import type { Command } from '../../../framework/std/src';
+import type { Command } from '@tindrell/std';
 import type { BlockModel } from '@tindrell/store';
 import { TableModelFlavour, type TableBlockModel } from '../../../model/src';
 import { TableDataManager } from './table-data-manager';

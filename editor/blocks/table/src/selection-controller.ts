@@ -1,7 +1,7 @@
 import { computed, signal, type ReadonlySignal } from '@preact/signals-core';
 
 import { IS_MOBILE } from '@tindrell/global';
-import type { BlockComponent } from '../../../framework/std/src';
+import type { BlockComponent } from '@tindrell/std';
 import {
   getAreaByPositions,
   gridToTsv,

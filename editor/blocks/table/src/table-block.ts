@@ -5,7 +5,7 @@ import { styleMap } from 'lit/directives/style-map.js';
 
 import { PlusIcon } from '../../../../icons/src';
 import { CaptionedBlockComponent } from '../../../components/caption/src';
-import { ShadowlessElement, SignalWatcher } from '../../../framework/std/src';
+import { ShadowlessElement, SignalWatcher } from '@tindrell/std';
 import { IS_MAC, WithDisposable } from '@tindrell/global';
 import { tableCellKey, type TableBlockModel } from '../../../model/src';
 import { tsvToGrid } from '../../../shared/src';

@@ -30,7 +30,7 @@ import {
   SignalWatcher,
   type InlineEditor,
   type InlineManager,
-} from '../../../framework/std/src';
+} from '@tindrell/std';
 import { WithDisposable } from '@tindrell/global';
 import type { BlockModel, Text } from '@tindrell/store';
 import type { TableColumn, TableRow } from '../../../model/src';

@@ -1,5 +1,5 @@
 import { createIdentifier } from '@tindrell/global';
-import type { Clipboard, BlockStdScope } from '../../../framework/std/src';
+import type { Clipboard, BlockStdScope } from '@tindrell/std';
 import type { Store } from '@tindrell/store';
 import type { TableBlockModel } from '../../../model/src';
 

@@ -8,7 +8,7 @@ import { createPageEditor, getInternalStoreExtensions } from '../../../all/src';
 import { renderColorPaletteMenu } from '../../../components/color-palette-menu/src';
 import { defineEditorMenuElements } from '../../../components/editor-menu/src';
 import { StoreExtensionManager } from '../../../ext-loader/src';
-import { BlockSelection, type BlockStdScope } from '../../../framework/std/src';
+import { BlockSelection, type BlockStdScope } from '@tindrell/std';
 import { Text, Workspace, type Store } from '@tindrell/store';
 import { tableCellKey, type TableBlockModel } from '../../../model/src';
 import { focusTextModel } from '../../../rich-text/src';

@@ -2,7 +2,7 @@ import { html } from 'lit';
 
 import { DeleteIcon, LinkIcon, PaletteIcon } from '../../../../icons/src';
 import { renderColorPaletteMenu } from '../../../components/color-palette-menu/src';
-import { BlockFlavourIdentifier } from '../../../framework/std/src';
+import { BlockFlavourIdentifier } from '@tindrell/std';
 import {
   DocModeProvider,
   ToolbarModuleExtension,

@@ -8,7 +8,7 @@ import {
   type ExtensionContext,
   type ViewScope,
 } from '../../../ext-loader/src';
-import { BlockViewExtension, FlavourExtension } from '../../../framework/std/src';
+import { BlockViewExtension, FlavourExtension } from '@tindrell/std';
 import { defineRichTextElements } from '../../../rich-text/src';
 import { TableSlashMenuConfigExtension } from './slash-menu';
 import { AddButton, SelectionLayer, TableBlockComponent } from './table-block';

@@ -1,7 +1,7 @@
 import { autoUpdate } from '@floating-ui/dom';
 import { signal } from '@preact/signals-core';
 
-import type { BlockComponent } from '../../../framework/std/src';
+import type { BlockComponent } from '@tindrell/std';
 import { DocModeProvider } from '../../../shared/src';
 
 /** The page's left margin a table keeps for the page's own handles, in pixels. */

@@ -1,7 +1,7 @@
 import { css, html, nothing } from 'lit';
 import { property, query, state } from 'lit/decorators.js';
 
-import { ShadowlessElement, type BlockComponent } from '../../../framework/std/src';
+import { ShadowlessElement, type BlockComponent } from '@tindrell/std';
 
 function captionOf(block: BlockComponent | undefined): string {
   const caption = (block?.model as { props?: { caption?: unknown } } | undefined)?.props?.caption;

@@ -1,7 +1,7 @@
 import { css, html, nothing } from 'lit';
 import { property } from 'lit/decorators.js';
 
-import { ShadowlessElement } from '../../../framework/std/src';
+import { ShadowlessElement } from '@tindrell/std';
 
 /** Paints its block's selected state over the block while `selected` is true. */
 export class BlockSelectionOverlay extends ShadowlessElement {

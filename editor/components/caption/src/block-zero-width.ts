@@ -1,7 +1,7 @@
 import { css, html } from 'lit';
 import { property } from 'lit/decorators.js';
 
-import { ShadowlessElement, type BlockComponent } from '../../../framework/std/src';
+import { ShadowlessElement, type BlockComponent } from '@tindrell/std';
 import { focusTextModel } from '../../../shared/src';
 
 const TEXT_FLAVOURS = new Set(['orvane:paragraph', 'orvane:list', 'orvane:code']);

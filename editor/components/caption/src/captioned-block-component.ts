@@ -3,7 +3,7 @@ import { classMap } from 'lit/directives/class-map.js';
 import { createRef, ref } from 'lit/directives/ref.js';
 import { styleMap } from 'lit/directives/style-map.js';
 
-import { BlockComponent, type BlockService } from '../../../framework/std/src';
+import { BlockComponent, type BlockService } from '@tindrell/std';
 import type { BlockModel } from '@tindrell/store';
 import { ThemeProvider } from '../../../shared/src';
 import type { BlockCaptionEditor } from './block-caption-editor';

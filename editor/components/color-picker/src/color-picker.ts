@@ -5,7 +5,7 @@ import { repeat } from 'lit/directives/repeat.js';
 import { styleMap } from 'lit/directives/style-map.js';
 
 import { WithDisposable } from '@tindrell/global';
-import { SignalWatcher } from '../../../framework/std/src';
+import { SignalWatcher } from '@tindrell/std';
 import type { Color } from '../../../model/src';
 import { AREA_CIRCLE_R, MATCHERS, SLIDER_CIRCLE_R } from './consts';
 import {

@@ -2,7 +2,7 @@ import { css, html, nothing, type PropertyDeclarations } from 'lit';
 
 import { ArrowLeftBigIcon, ArrowLeftSmallIcon, CloseIcon, SearchIcon } from '../../../../icons/src';
 import { WithDisposable } from '@tindrell/global';
-import { ShadowlessElement, SignalWatcher } from '../../../framework/std/src';
+import { ShadowlessElement, SignalWatcher } from '@tindrell/std';
 import { dataViewCommonStyle, unsafeCSSVar, unsafeCSSVarV2 } from '../../../shared/src';
 import type { MenuFocusable } from './item/menu-item';
 import type { Menu, MenuViewElement } from './menu';

@@ -7,7 +7,7 @@ import {
   ShadowlessElement,
   SignalWatcher,
   type EditorHost,
-} from '../../../framework/std/src';
+} from '@tindrell/std';
 import type { BlockModel } from '@tindrell/store';
 import {
   EmbedOptionProvider,

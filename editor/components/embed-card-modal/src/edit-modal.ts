@@ -10,7 +10,7 @@ import {
   type BlockComponent,
   type BlockStdScope,
   type EditorHost,
-} from '../../../framework/std/src';
+} from '@tindrell/std';
 import type { BlockModel } from '@tindrell/store';
 import { EmbedLinkedDocModel, EmbedSyncedDocModel } from '../../../model/src';
 import { listenClickAway, TelemetryProvider } from '../../../shared/src';

@@ -2,7 +2,7 @@ import { css, html, LitElement, type PropertyDeclarations } from 'lit';
 import { repeat } from 'lit/directives/repeat.js';
 
 import { ArrowDownSmallIcon, DoneIcon } from '../../../../icons/src';
-import { PropTypes, requiredProperties } from '../../../framework/std/src';
+import { PropTypes, requiredProperties } from '@tindrell/std';
 import { defineEditorMenuElements } from '../../editor-menu/src';
 import { defineIconButtons } from '../../icon-button/src';
 import { HighlightDuotoneIcon } from './highlight-duotone-icon';

@@ -1,5 +1,5 @@
 // Shows the linked-doc notices in a real page, with and without a notification service.
-import { BlockStdScope } from '../../../framework/std/src';
+import { BlockStdScope } from '@tindrell/std';
 import type { ExtensionType } from '@tindrell/store';
 import { createDefaultDoc, NotificationProvider } from '../../../shared/src';
 import { createWorkspace } from '../../../shared/src/store.fixture';

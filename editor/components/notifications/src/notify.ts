@@ -1,4 +1,4 @@
-import type { BlockStdScope } from '../../../framework/std/src';
+import type { BlockStdScope } from '@tindrell/std';
 import { NotificationProvider, type ProgressNotice } from '../../../shared/src';
 import { toast } from '../../toast/src';
 

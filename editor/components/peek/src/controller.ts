@@ -1,6 +1,6 @@
 import type { TemplateResult } from 'lit';
 
-import type { BlockStdScope } from '../../../framework/std/src';
+import type { BlockStdScope } from '@tindrell/std';
 import { PeekViewProvider } from './service';
 
 /** An element that lives in an editor. */

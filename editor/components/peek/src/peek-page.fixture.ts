@@ -1,7 +1,7 @@
 // Runs peekable elements in a real page against a recording peek service. Each scenario answers
 // with plain data for the test to compare.
 import { WithDisposable } from '@tindrell/global';
-import { BlockStdScope } from '../../../framework/std/src';
+import { BlockStdScope } from '@tindrell/std';
 import type { ExtensionType } from '@tindrell/store';
 import { createDefaultDoc } from '../../../shared/src';
 import { createWorkspace } from '../../../shared/src/store.fixture';

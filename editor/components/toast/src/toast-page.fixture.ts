@@ -1,6 +1,6 @@
 // Shows toasts in a real page on a paused page clock; each scenario answers with plain data.
-import type { EditorHost } from '../../../framework/std/src';
-import { BlockStdScope } from '../../../framework/std/src';
+import type { EditorHost } from '@tindrell/std';
+import { BlockStdScope } from '@tindrell/std';
 import { createDefaultDoc } from '../../../shared/src';
 import { createWorkspace } from '../../../shared/src/store.fixture';
 import { toast, ToastContainer } from './toast';

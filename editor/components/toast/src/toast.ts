@@ -1,6 +1,6 @@
 import type { TemplateResult } from 'lit';
 
-import type { EditorHost } from '../../../framework/std/src';
+import type { EditorHost } from '@tindrell/std';
 
 /** Turns fixed markup (a text, or a template's pieces and values joined verbatim) into its first node. */
 export function htmlToElement<T extends ChildNode = ChildNode>(html: string | TemplateResult): T {

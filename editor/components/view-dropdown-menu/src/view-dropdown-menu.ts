@@ -3,7 +3,7 @@ import { css, html, LitElement, type PropertyDeclarations } from 'lit';
 import { repeat } from 'lit/directives/repeat.js';
 
 import { ArrowDownSmallIcon, DoneIcon } from '../../../../icons/src';
-import { PropTypes, requiredProperties, SignalWatcher } from '../../../framework/std/src';
+import { PropTypes, requiredProperties, SignalWatcher } from '@tindrell/std';
 import type { ToolbarAction, ToolbarActionContext } from '../../../shared/src';
 import { defineEditorMenuElements } from '../../editor-menu/src';
 import { defineIconButtons } from '../../icon-button/src';

@@ -4,7 +4,7 @@
 import { css, unsafeCSS, type PropertyDeclarations } from 'lit';
 
 import { WithDisposable } from '@tindrell/global';
-import { ShadowlessElement, SignalWatcher } from '../../../framework/std/src';
+import { ShadowlessElement, SignalWatcher } from '@tindrell/std';
 import type { KanbanColumn } from './kanban-view-manager';
 
 export abstract class KanbanCellBase<Logic> extends SignalWatcher(

@@ -4,7 +4,7 @@ import { signal } from '@preact/signals-core';
 import { unsafeCSS, type PropertyDeclarations } from 'lit';
 
 import { WithDisposable } from '@tindrell/global';
-import { ShadowlessElement, SignalWatcher } from '../../../framework/std/src';
+import { ShadowlessElement, SignalWatcher } from '@tindrell/std';
 import type { BaseCellRenderer } from '../../core/src';
 import type { TableProperty, TableSingleView } from './table-view-manager';
 

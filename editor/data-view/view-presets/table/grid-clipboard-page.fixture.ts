@@ -1,6 +1,6 @@
 // A page with the editor clipboard and one editable, for the grid clipboard tests in a real page:
 // copies go to the system clipboard, and a real paste into the editable reads its grid.
-import { Clipboard, type BlockStdScope } from '../../../framework/std/src';
+import { Clipboard, type BlockStdScope } from '@tindrell/std';
 import {
   gridToTsv,
   readGridFromClipboard,

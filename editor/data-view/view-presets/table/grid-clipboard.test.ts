@@ -2,7 +2,7 @@ import type { Element, ElementContent, Root, RootContent } from 'hast';
 import { fromHtml } from 'hast-util-from-html';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import type { Clipboard } from '../../../framework/std/src';
+import type { Clipboard } from '@tindrell/std';
 import { sampleGrids } from '../../../shared/src/utils/tab-separated.fixture';
 import {
   BRAKKEL_DATABASE_TABLE,

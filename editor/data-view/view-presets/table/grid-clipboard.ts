@@ -4,7 +4,7 @@
 import type { Element, ElementContent } from 'hast';
 import { toHtml } from 'hast-util-to-html';
 
-import type { Clipboard, ClipboardItems } from '../../../framework/std/src';
+import type { Clipboard, ClipboardItems } from '@tindrell/std';
 import { gridToTsv, tsvToGrid, type TextGrid } from '../../../shared/src';
 
 export { gridToTsv, tsvToGrid, type TextGrid };

@@ -15,7 +15,7 @@ import {
 
 import { autoScrollOnBoundary, startDrag, type BaseCellRenderer } from '../../core/src';
 import type { DisposableGroup, DisposableMember } from '@tindrell/global';
-import type { EventName, UIEventHandler } from '../../../framework/std/src';
+import type { EventName, UIEventHandler } from '@tindrell/std';
 import {
   RowWithGroup,
   TableViewRowSelection,

@@ -2,7 +2,7 @@
 // a selection becomes rows of cells and a grid of their texts; a pasted grid is written into the
 // cells of the selected area, repeated over a larger area and cut to a smaller one.
 import type { CellBase } from '../../core/src';
-import type { Clipboard } from '../../../framework/std/src';
+import type { Clipboard } from '@tindrell/std';
 import { writableCellAt, type TableCellAccess } from './cell-access';
 import {
   copiedToClipboardText,

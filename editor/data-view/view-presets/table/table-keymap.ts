@@ -2,7 +2,7 @@
 // view's selection and call the form's selection controller, which does the moving, growing and
 // converting. What a key does depends on the selection: none, rows, an area, an area editing.
 import type { DataViewHotkeys } from '../../core/src';
-import type { UIEventStateContext } from '../../../framework/std/src';
+import type { UIEventStateContext } from '@tindrell/std';
 import { clearAreaCells, type TableCellAccess } from './cell-access';
 import {
   TableViewAreaSelection,

@@ -2,7 +2,7 @@ import { consume, provide } from '@lit/context';
 import { signal } from '@preact/signals-core';
 import { css, html, nothing, type PropertyValues } from 'lit';
 
-import { SignalWatcher, ShadowlessElement, type BlockStdScope } from '../../../framework/std/src';
+import { SignalWatcher, ShadowlessElement, type BlockStdScope } from '@tindrell/std';
 import type { Store, TransformerMiddleware } from '@tindrell/store';
 import {
   adapterPanelContext,

@@ -1,7 +1,7 @@
 import { createContext } from '@lit/context';
 import type { Signal } from '@preact/signals-core';
 
-import type { BlockStdScope } from '../../../framework/std/src';
+import type { BlockStdScope } from '@tindrell/std';
 import type { Store, TransformerMiddleware } from '@tindrell/store';
 
 export type AdapterPanelFormat = 'markdown' | 'plaintext' | 'html' | 'snapshot';

@@ -2,7 +2,7 @@ import { css, html } from 'lit';
 import { property, query, state } from 'lit/decorators.js';
 
 import { WithDisposable } from '@tindrell/global';
-import { ShadowlessElement, type BlockStdScope } from '../../../framework/std/src';
+import { ShadowlessElement, type BlockStdScope } from '@tindrell/std';
 import type { BlockModel, Store } from '@tindrell/store';
 import { NoteBlockModel, NoteDisplayMode, type RootBlockModel } from '../../../model/src';
 import { focusTextModel, type RichText } from '../../../rich-text/src';

@@ -1,4 +1,4 @@
-import type { InlineEditor } from '../../../framework/std/src';
+import type { InlineEditor } from '@tindrell/std';
 
 type InlineEditorHolder = Element & { inlineEditor?: InlineEditor | null };
 

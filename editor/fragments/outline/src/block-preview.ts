@@ -1,7 +1,7 @@
 import { consume } from '@lit/context';
 import { css, html, nothing } from 'lit';
 
-import { SignalWatcher, ShadowlessElement } from '../../../framework/std/src';
+import { SignalWatcher, ShadowlessElement } from '@tindrell/std';
 import type { BlockModel } from '@tindrell/store';
 import { outlineContext, type OutlineSettings } from './context';
 import { headingLevel, textOf } from './utils';

@@ -1,6 +1,6 @@
 import { css, html } from 'lit';
 
-import { ShadowlessElement } from '../../../framework/std/src';
+import { ShadowlessElement } from '@tindrell/std';
 
 /** What the outline says while the document has nothing to list. */
 export class OutlineNotice extends ShadowlessElement {

@@ -9,7 +9,7 @@ import {
   ShadowlessElement,
   SurfaceSelection,
   type BlockStdScope,
-} from '../../../framework/std/src';
+} from '@tindrell/std';
 import { NoteBlockModel, NoteDisplayMode } from '../../../model/src';
 import { focusDocTitle } from '../../doc-title/src';
 import { outlineContext, type OutlineSettings } from './context';

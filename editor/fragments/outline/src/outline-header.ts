@@ -1,7 +1,7 @@
 import { consume } from '@lit/context';
 import { css, html } from 'lit';
 
-import { SignalWatcher, ShadowlessElement } from '../../../framework/std/src';
+import { SignalWatcher, ShadowlessElement } from '@tindrell/std';
 import { outlineContext, type OutlineSettings } from './context';
 
 /** The title of the panel, the sorting switch and the settings popup. */

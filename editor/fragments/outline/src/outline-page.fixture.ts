@@ -1,7 +1,7 @@
 // A real page editor with the outline panel beside it, over an in-memory document.
 import { createPageEditor, getInternalStoreExtensions } from '../../../all/src';
 import { StoreExtensionManager } from '../../../ext-loader/src';
-import { BlockSelection, type BlockStdScope } from '../../../framework/std/src';
+import { BlockSelection, type BlockStdScope } from '@tindrell/std';
 import { Text, Workspace, type Store } from '@tindrell/store';
 import { themeStyleSheet } from '../../../../theme/src';
 import { recordPageErrors } from '../../../../test/harness/page-errors';

@@ -2,7 +2,7 @@ import { provide } from '@lit/context';
 import { signal } from '@preact/signals-core';
 import { css, html, nothing } from 'lit';
 
-import { ShadowlessElement, type BlockStdScope } from '../../../framework/std/src';
+import { ShadowlessElement, type BlockStdScope } from '@tindrell/std';
 import { outlineContext, type OutlineSettings } from './context';
 
 export const ORVANE_OUTLINE_PANEL = 'orvane-outline-panel';

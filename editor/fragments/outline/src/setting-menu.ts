@@ -2,7 +2,7 @@ import { consume } from '@lit/context';
 import { css, html } from 'lit';
 
 import { defineToggleSwitch } from '../../../components/toggle-switch/src';
-import { SignalWatcher, ShadowlessElement } from '../../../framework/std/src';
+import { SignalWatcher, ShadowlessElement } from '@tindrell/std';
 import { outlineContext, type OutlineSettings } from './context';
 
 /** The outline's settings: whether the previews show the block type icons. */

@@ -1,4 +1,4 @@
-import type { BlockStdScope } from '../../../framework/std/src';
+import type { BlockStdScope } from '@tindrell/std';
 import type { BlockModel, Store, Text } from '@tindrell/store';
 import { NoteBlockModel, NoteDisplayMode } from '../../../model/src';
 

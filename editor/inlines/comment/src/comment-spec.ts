@@ -1,7 +1,7 @@
 import { html } from 'lit';
 import * as z from 'zod';
 
-import { dynamicSchema, InlineSpecExtension } from '../../../framework/std/src';
+import { dynamicSchema, InlineSpecExtension } from '@tindrell/std';
 import type { DeltaInsert } from '@tindrell/store';
 import { extractCommentIdFromDelta } from './commented-texts';
 

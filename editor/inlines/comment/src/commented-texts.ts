@@ -1,4 +1,4 @@
-import { TextSelection } from '../../../framework/std/src';
+import { TextSelection } from '@tindrell/std';
 import type { DeltaInsert, Store } from '@tindrell/store';
 import { isInlineCommendId } from './comment-spec';
 

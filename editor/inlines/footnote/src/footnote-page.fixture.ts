@@ -1,6 +1,6 @@
 // Mounts footnote nodes in a real page, each over one footnote delta, and answers with what they
 // draw and where a click on their source goes.
-import type { BlockStdScope } from '../../../framework/std/src';
+import type { BlockStdScope } from '@tindrell/std';
 import { DOC_LINK_CLICK_EVENT } from '../../reference/src';
 import { defineFootnoteElements } from './effects';
 import type { FootNoteNodeConfig } from './footnote-node/footnote-config';

@@ -1,7 +1,7 @@
 import { html } from 'lit';
 import * as z from 'zod';
 
-import { InlineSpecExtension, StdIdentifier } from '../../../framework/std/src';
+import { InlineSpecExtension, StdIdentifier } from '@tindrell/std';
 import { FootNoteSchema } from '../../../model/src';
 import { FootNoteNodeConfigIdentifier } from './footnote-node/footnote-config';
 

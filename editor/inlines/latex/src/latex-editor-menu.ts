@@ -8,7 +8,7 @@ import {
   ShadowlessElement,
   type BlockStdScope,
   type InlineEditor,
-} from '../../../framework/std/src';
+} from '@tindrell/std';
 import { renderLatexToString } from './render-latex';
 
 type RichTextLike = HTMLElement & {

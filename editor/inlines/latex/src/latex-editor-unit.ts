@@ -1,7 +1,7 @@
 import { html } from 'lit';
 import { property } from 'lit/decorators.js';
 
-import { ShadowlessElement } from '../../../framework/std/src';
+import { ShadowlessElement } from '@tindrell/std';
 import type { DeltaInsert } from '@tindrell/store';
 
 // Commands ("\frac", "\{"), groups and the script marks: what a reader of TeX source looks for.

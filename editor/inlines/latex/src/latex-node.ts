@@ -1,7 +1,7 @@
 import { css, html, LitElement, nothing, type PropertyValues } from 'lit';
 import { property } from 'lit/decorators.js';
 
-import type { BlockStdScope, InlineEditor } from '../../../framework/std/src';
+import type { BlockStdScope, InlineEditor } from '@tindrell/std';
 import type { DeltaInsert } from '@tindrell/store';
 import { LatexEditorToggle } from './open-latex-editor';
 import { renderLatexToString } from './render-latex';

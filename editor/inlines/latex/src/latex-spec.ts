@@ -1,11 +1,7 @@
 import { html } from 'lit';
 import * as z from 'zod';
 
-import {
-  InlineManagerExtension,
-  InlineSpecExtension,
-  StdIdentifier,
-} from '../../../framework/std/src';
+import { InlineManagerExtension, InlineSpecExtension, StdIdentifier } from '@tindrell/std';
 
 /** The `latex` attribute: the source as typed; any other value reads as absent. */
 export const latexAttributeSchema = z.string().nullable().optional().catch(undefined);

@@ -3,7 +3,7 @@ import {
   InlineMarkdownExtension,
   type BlockComponent,
   type InlineMarkdownMatchContext,
-} from '../../../framework/std/src';
+} from '@tindrell/std';
 import type { OrvaneLatexNode } from './latex-node';
 import { trackLatexCreated } from './telemetry';
 

@@ -1,7 +1,7 @@
 import { html } from 'lit';
 
 import { createLitPortal } from '../../../components/portal/src';
-import type { BlockStdScope } from '../../../framework/std/src';
+import type { BlockStdScope } from '@tindrell/std';
 import type { Store } from '@tindrell/store';
 
 export interface LatexEditorHandle {

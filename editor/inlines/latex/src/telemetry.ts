@@ -1,4 +1,4 @@
-import type { BlockStdScope } from '../../../framework/std/src';
+import type { BlockStdScope } from '@tindrell/std';
 import { DocModeProvider, TelemetryProvider } from '../../../shared/src';
 
 /**

@@ -1,4 +1,4 @@
-import { commandKey, KeymapExtension } from '../../../framework/std/src';
+import { commandKey, KeymapExtension } from '@tindrell/std';
 import { toggleLinkCommand } from './commands';
 
 /** Mod-k links the selected text, or removes the link it carries. */

@@ -13,7 +13,7 @@ import {
   TextSelection,
   type InlineEditor,
   type InlineManager,
-} from '../../../framework/std/src';
+} from '@tindrell/std';
 import {
   BlockSchemaExtension,
   Text,

@@ -6,7 +6,7 @@ import {
   StdIdentifier,
   type AttributeRenderer,
   type BlockStdScope,
-} from '../../../framework/std/src';
+} from '@tindrell/std';
 import type { DeltaInsert, TextAttributes } from '@tindrell/store';
 
 /** The `link` attribute: the target address as text; any other value reads as absent. */

@@ -8,7 +8,7 @@ import {
   BlockStdScope,
   BlockViewExtension,
   type InlineEditor,
-} from '../../../framework/std/src';
+} from '@tindrell/std';
 import {
   BlockSchemaExtension,
   Text,

@@ -1,4 +1,4 @@
-import { InlineMarkdownExtension, type EditorHost } from '../../../framework/std/src';
+import { InlineMarkdownExtension, type EditorHost } from '@tindrell/std';
 import { toast } from '../../../components/toast/src';
 import { ParseDocUrlProvider, toAllowedLinkUrl } from '../../../shared/src';
 import { REFUSED_LINK_MESSAGE } from './link-popup/link-popup';

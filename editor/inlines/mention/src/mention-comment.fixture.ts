@@ -5,7 +5,7 @@ import { signal, type Signal } from '@preact/signals-core';
 import { literal } from 'lit/static-html.js';
 import { Subject } from 'rxjs';
 
-import { BlockStdScope, BlockViewExtension, TextSelection } from '../../../framework/std/src';
+import { BlockStdScope, BlockViewExtension, TextSelection } from '@tindrell/std';
 import {
   BlockSchemaExtension,
   Text,

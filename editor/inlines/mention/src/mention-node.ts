@@ -8,7 +8,7 @@ import {
   ZERO_WIDTH_FOR_EMBED_NODE,
   ZERO_WIDTH_FOR_EMPTY_LINE,
   type BlockStdScope,
-} from '../../../framework/std/src';
+} from '@tindrell/std';
 import type { DeltaInsert, TextAttributes } from '@tindrell/store';
 import { unsafeCSSVar, unsafeCSSVarV2, UserProvider } from '../../../shared/src';
 

@@ -1,7 +1,7 @@
 import { html } from 'lit';
 import * as z from 'zod';
 
-import { InlineSpecExtension, StdIdentifier } from '../../../framework/std/src';
+import { InlineSpecExtension, StdIdentifier } from '@tindrell/std';
 import type { DeltaInsert, TextAttributes } from '@tindrell/store';
 
 /** The `mention` attribute: the mentioned member's id and an optional notification id. */

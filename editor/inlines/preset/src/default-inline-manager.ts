@@ -1,4 +1,4 @@
-import { InlineManagerExtension } from '../../../framework/std/src';
+import { InlineManagerExtension } from '@tindrell/std';
 import { CommentInlineSpecExtension } from '../../comment/src';
 import { FootNoteInlineSpecExtension } from '../../footnote/src';
 import { LatexInlineSpecExtension } from '../../latex/src';

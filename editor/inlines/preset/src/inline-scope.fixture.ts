@@ -1,7 +1,7 @@
 // The view providers of every inline format, in the default manager's order, and a provider of
 // one view scope built from them with a stand-in editor scope: for the tests and the benchmark.
 import { Container, type ServiceProvider } from '@tindrell/global';
-import { StdIdentifier } from '../../../framework/std/src';
+import { StdIdentifier } from '@tindrell/std';
 import {
   ViewExtensionManager,
   type ExtensionProviderClass,

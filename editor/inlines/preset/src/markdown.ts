@@ -2,7 +2,7 @@ import {
   InlineMarkdownExtension,
   type InlineMarkdownMatch,
   type InlineMarkdownMatchAction,
-} from '../../../framework/std/src';
+} from '@tindrell/std';
 import type { TextAttributes } from '@tindrell/store';
 
 /**

@@ -2,7 +2,7 @@ import { html } from 'lit';
 import { property } from 'lit/decorators.js';
 import { styleMap } from 'lit/directives/style-map.js';
 
-import { ShadowlessElement, ZERO_WIDTH_FOR_EMPTY_LINE } from '../../../framework/std/src';
+import { ShadowlessElement, ZERO_WIDTH_FOR_EMPTY_LINE } from '@tindrell/std';
 import type { DeltaInsert, TextAttributes } from '@tindrell/store';
 import { orvaneTextStyles, type OrvaneTextAttributes } from '../../../shared/src';
 

@@ -1,11 +1,7 @@
 import { html } from 'lit';
 import * as z from 'zod';
 
-import {
-  InlineSpecExtension,
-  type AttributeRendererProps,
-  type InlineSpecs,
-} from '../../../framework/std/src';
+import { InlineSpecExtension, type AttributeRendererProps, type InlineSpecs } from '@tindrell/std';
 import type { DeltaInsert, TextAttributes } from '@tindrell/store';
 
 // An invalid value is dropped, never an error; null passes, to remove the mark.

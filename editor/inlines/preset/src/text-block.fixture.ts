@@ -3,7 +3,7 @@
 // wait until every text of an editor is drawn.
 import { html } from 'lit';
 
-import { BlockComponent, type BlockStdScope, type InlineManager } from '../../../framework/std/src';
+import { BlockComponent, type BlockStdScope, type InlineManager } from '@tindrell/std';
 import { defineRichTextElements, type RichText } from '../../../rich-text/src';
 import { themeStyleSheet } from '../../../../theme/src';
 import { DefaultInlineManagerExtension } from './default-inline-manager';

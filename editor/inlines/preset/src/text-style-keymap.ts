@@ -1,4 +1,4 @@
-import { commandKey, KeymapExtension } from '../../../framework/std/src';
+import { commandKey, KeymapExtension } from '@tindrell/std';
 import { toggleBoldCommand, toggleItalicCommand, toggleUnderlineCommand } from './commands';
 
 /** Mod-b, Mod-i and Mod-u toggle bold, italic and underline. */

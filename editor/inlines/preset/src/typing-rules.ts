@@ -1,4 +1,4 @@
-import type { InlineEditor, InlineEditorCore, InlineHookContext } from '../../../framework/std/src';
+import type { InlineEditor, InlineEditorCore, InlineHookContext } from '@tindrell/std';
 import type { TextAttributes } from '@tindrell/store';
 import { isValidUrl, toAllowedLinkUrl } from '../../../shared/src';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { InlineSpecIdentifier, MarkdownMatcherIdentifier } from '../../../framework/std/src';
+import { InlineSpecIdentifier, MarkdownMatcherIdentifier } from '@tindrell/std';
 import type { ViewScope } from '../../../ext-loader/src';
 import { DEFAULT_SPEC_NAMES, viewScopeProvider } from './inline-scope.fixture';
 import { DefaultInlineManagerExtension } from './default-inline-manager';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { Container } from '@tindrell/global';
-import type { BlockStdScope } from '../../../framework/std/src';
+import type { BlockStdScope } from '@tindrell/std';
 import {
   DOC_LINK_CLICK_EVENT,
   emitDocLinkClicked,

@@ -1,7 +1,7 @@
 import { Subject } from 'rxjs';
 
 import { createIdentifier, type Container } from '@tindrell/global';
-import type { BlockStdScope } from '../../../framework/std/src';
+import type { BlockStdScope } from '@tindrell/std';
 import type { ReferenceInfo } from '../../../model/src';
 import type { OpenDocMode } from '../../../shared/src';
 

@@ -1,5 +1,5 @@
-import type { BlockStdScope } from '../../../framework/std/src';
-import { TextSelection } from '../../../framework/std/src';
+import type { BlockStdScope } from '@tindrell/std';
+import { TextSelection } from '@tindrell/std';
 import type { Text } from '@tindrell/store';
 import type { ReferenceInfo } from '../../../model/src';
 import { REFERENCE_NODE } from '../../../shared/src';

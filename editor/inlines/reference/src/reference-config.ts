@@ -1,6 +1,6 @@
 import type { TemplateResult } from 'lit';
 
-import { ConfigExtensionFactory, type BlockStdScope } from '../../../framework/std/src';
+import { ConfigExtensionFactory, type BlockStdScope } from '@tindrell/std';
 import type { Store } from '@tindrell/store';
 import type { OrvaneReference } from './reference-node/reference-node';
 

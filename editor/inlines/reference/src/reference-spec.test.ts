@@ -2,7 +2,7 @@ import type { TemplateResult } from 'lit';
 import { describe, expect, it } from 'vitest';
 
 import { Container } from '@tindrell/global';
-import { StdIdentifier, type AttributeRendererProps } from '../../../framework/std/src';
+import { StdIdentifier, type AttributeRendererProps } from '@tindrell/std';
 import { ReferenceNodeConfigExtension, type ReferenceNodeConfig } from './reference-config';
 import { ReferenceInlineSpecExtension } from './reference-spec';
 

@@ -1,10 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import * as Y from 'yjs';
 
-import {
-  SURFACE_TEXT_UNIQ_IDENTIFIER,
-  SURFACE_YMAP_UNIQ_IDENTIFIER,
-} from '../../../framework/std/src';
+import { SURFACE_TEXT_UNIQ_IDENTIFIER, SURFACE_YMAP_UNIQ_IDENTIFIER } from '@tindrell/std';
 import { AssetsManager, Boxed, MemoryBlobCRUD, type DraftModel } from '@tindrell/store';
 import { AttachmentBlockTransformer } from './attachment/attachment-transformer';
 import { ImageBlockTransformer } from './image/image-transformer';

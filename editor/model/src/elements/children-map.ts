@@ -1,6 +1,6 @@
 import * as Y from 'yjs';
 
-import { GfxGroupLikeElementModel } from '../../../framework/std/src/model';
+import { GfxGroupLikeElementModel } from '@tindrell/std/model';
 import { isLocalTransaction } from '@tindrell/store';
 
 /**

@@ -1,4 +1,4 @@
-import type { ElementConstructor } from '../../../framework/std/src/model';
+import type { ElementConstructor } from '@tindrell/std/model';
 import { BrushElementModel, HighlighterElementModel } from './brush/brush-model';
 import { ConnectorElementModel } from './connector/connector-model';
 import { GroupElementModel } from './group/group-model';

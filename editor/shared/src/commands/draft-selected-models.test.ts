@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 
-import { BlockStdScope } from '../../../framework/std/src';
+import { BlockStdScope } from '@tindrell/std';
 import type { DraftModel } from '@tindrell/store';
 import { createStore } from '../store.fixture';
 import { draftSelectedModelsCommand } from './draft-selected-models';

@@ -1,4 +1,4 @@
-import type { Command } from '../../../framework/std/src';
+import type { Command } from '@tindrell/std';
 import { toDraftModel, type BlockModel, type DraftModel } from '@tindrell/store';
 
 /**

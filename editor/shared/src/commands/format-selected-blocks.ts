@@ -4,7 +4,7 @@ import {
   type BlockSelection,
   type Command,
   type InlineRootElement,
-} from '../../../framework/std/src';
+} from '@tindrell/std';
 import type { TextAttributes } from '@tindrell/store';
 import { getSelectedBlocksCommand } from './get-selected-blocks';
 

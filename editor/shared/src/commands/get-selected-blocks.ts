@@ -5,7 +5,7 @@ import {
   type Command,
   type SurfaceSelection,
   type TextSelection,
-} from '../../../framework/std/src';
+} from '@tindrell/std';
 import type { ImageSelection } from '../selection/image';
 
 export type SelectionKind = 'block' | 'text' | 'image' | 'surface';

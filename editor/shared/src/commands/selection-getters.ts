@@ -4,7 +4,7 @@ import {
   TextSelection,
   type Command,
   type CommandChain,
-} from '../../../framework/std/src';
+} from '@tindrell/std';
 import { ImageSelection } from '../selection/image';
 
 /** Passes on the first text selection; stops without one. */

@@ -1,4 +1,4 @@
-import { BLOCK_ID_ATTR } from '../../../framework/std/src';
+import { BLOCK_ID_ATTR } from '@tindrell/std';
 
 /** How DOM helpers find block views. */
 export const ATTR_SELECTOR = `[${BLOCK_ID_ATTR}]`;

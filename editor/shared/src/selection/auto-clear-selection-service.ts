@@ -1,4 +1,4 @@
-import { LifeCycleWatcher } from '../../../framework/std/src';
+import { LifeCycleWatcher } from '@tindrell/std';
 
 /** Clears the selection when an editor of a writable document goes away. */
 export class AutoClearSelectionService extends LifeCycleWatcher {

@@ -1,4 +1,4 @@
-import { TextSelection, type BlockStdScope } from '../../../framework/std/src';
+import { TextSelection, type BlockStdScope } from '@tindrell/std';
 
 /** Replaces the "note" selections with text in one block; other groups stay. */
 export function selectTextModel(std: BlockStdScope, id: string, index = 0, length = 0): void {

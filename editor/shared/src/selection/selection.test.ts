@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { BlockStdScope, BlockSelection } from '../../../framework/std/src';
+import { BlockStdScope, BlockSelection } from '@tindrell/std';
 import { BlockSchemaExtension, Workspace } from '@tindrell/store';
 import { OrvaneSchemas } from '../../../model/src';
 import { AutoClearSelectionService } from './auto-clear-selection-service';

@@ -1,5 +1,5 @@
 import type { BlockModel, Store } from '@tindrell/store';
-import type { GfxPrimitiveElementModel, SurfaceBlockModel } from '../../../framework/std/src';
+import type { GfxPrimitiveElementModel, SurfaceBlockModel } from '@tindrell/std';
 import type { CommentRecord } from '../../../model/src';
 
 // Where a comment is marked: the `comments` prop of blocks and the `comments` field of canvas

@@ -6,7 +6,7 @@ import {
   BlockStdScope,
   SurfaceSelection,
   type GfxPrimitiveElementModel,
-} from '../../../framework/std/src';
+} from '@tindrell/std';
 import { Text, type BaseSelection, type ExtensionType } from '@tindrell/store';
 import { createStore, type TestSurface } from '../store.fixture';
 import { ImageSelection } from '../selection';

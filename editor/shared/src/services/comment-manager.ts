@@ -9,7 +9,7 @@ import {
   TextSelection,
   type BlockStdScope,
   type GfxPrimitiveElementModel,
-} from '../../../framework/std/src';
+} from '@tindrell/std';
 import type { BaseSelection, BlockModel } from '@tindrell/store';
 import { DividerBlockModel, type CommentRecord } from '../../../model/src';
 import { CommentIcon } from '../../../../icons/src';

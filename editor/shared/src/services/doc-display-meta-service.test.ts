@@ -1,12 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 
 import { ServiceNotFoundError } from '@tindrell/global';
-import {
-  buildPage,
-  createTestStore,
-  disposeTestStores,
-} from '../../../framework/std/src/std.fixture';
-import { BlockStdScope } from '../../../framework/std/src';
+import { buildPage, createTestStore, disposeTestStores } from '@tindrell/std/std.fixture';
+import { BlockStdScope } from '@tindrell/std';
 import type { ExtensionType } from '@tindrell/store';
 import { DocDisplayMetaProvider, DocDisplayMetaService } from './doc-display-meta-service';
 import { DocModeProvider, DocModeService } from './doc-mode-service';

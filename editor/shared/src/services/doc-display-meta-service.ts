@@ -11,11 +11,7 @@ import {
   PageIcon,
 } from '../../../../icons/src';
 import { createIdentifier, type Container } from '@tindrell/global';
-import {
-  EditorLifeCycleExtension,
-  LifeCycleWatcher,
-  StdIdentifier,
-} from '../../../framework/std/src';
+import { EditorLifeCycleExtension, LifeCycleWatcher, StdIdentifier } from '@tindrell/std';
 import type { Store } from '@tindrell/store';
 import type { ReferenceParams } from '../../../model/src';
 import { referenceToNode } from '../utils/reference';

@@ -1,8 +1,8 @@
 import { signal } from '@preact/signals-core';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import { BlockStdScope } from '../../../framework/std/src';
-import { createTestStore, disposeTestStores } from '../../../framework/std/src/std.fixture';
+import { BlockStdScope } from '@tindrell/std';
+import { createTestStore, disposeTestStores } from '@tindrell/std/std.fixture';
 import type { ExtensionType } from '@tindrell/store';
 import { MemoryStorage } from '../memory-storage.fixture';
 import { EditPropsStore } from './edit-props-store';

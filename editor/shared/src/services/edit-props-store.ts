@@ -3,7 +3,7 @@ import { Subject } from 'rxjs';
 import type { z } from 'zod';
 
 import { BrakkelError, DisposableGroup, ErrorCode } from '@tindrell/global';
-import { LifeCycleWatcher, type BlockStdScope } from '../../../framework/std/src';
+import { LifeCycleWatcher, type BlockStdScope } from '@tindrell/std';
 import { customizer, isLocalProp, isSessionProp } from './edit-props-keys';
 import {
   LastPropsSchema,

@@ -1,5 +1,5 @@
 import { createIdentifier } from '@tindrell/global';
-import { BLOCK_ID_ATTR, LifeCycleWatcher, type BlockStdScope } from '../../../framework/std/src';
+import { BLOCK_ID_ATTR, LifeCycleWatcher, type BlockStdScope } from '@tindrell/std';
 import type { BlockModel } from '@tindrell/store';
 import { createMatcherExtensionMaker } from '../adapters/types/adapter';
 

@@ -1,5 +1,5 @@
 import { IS_FIREFOX } from '@tindrell/global';
-import { LifeCycleWatcher } from '../../../framework/std/src';
+import { LifeCycleWatcher } from '@tindrell/std';
 import { FontConfigIdentifier, type FontConfig } from './font-config';
 
 /**

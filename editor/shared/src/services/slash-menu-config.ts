@@ -1,7 +1,7 @@
 import type { TemplateResult } from 'lit';
 
 import { createIdentifier, type Container } from '@tindrell/global';
-import type { BlockStdScope } from '../../../framework/std/src';
+import type { BlockStdScope } from '@tindrell/std';
 import type { BlockModel, ExtensionType } from '@tindrell/store';
 import { openFilesWith } from '../utils/file-picker';
 

@@ -1,7 +1,7 @@
 import type { TemplateResult } from 'lit';
 
 import { createIdentifier, type ServiceIdentifier } from '@tindrell/global';
-import type { BlockComponent, BlockStdScope, EditorHost } from '../../../framework/std/src';
+import type { BlockComponent, BlockStdScope, EditorHost } from '@tindrell/std';
 import type { BlockModel, Store } from '@tindrell/store';
 import { createMatcherExtensionMaker } from '../adapters/types/adapter';
 

@@ -6,7 +6,7 @@ import {
   DuplicateServiceDefinitionError,
   type ServiceProvider,
 } from '@tindrell/global';
-import { StdIdentifier } from '../../../framework/std/src';
+import { StdIdentifier } from '@tindrell/std';
 import type { ExtensionType } from '@tindrell/store';
 import { FileSizeLimitProvider, FileSizeLimitService } from './file-size-limit-service';
 import { ToolbarModuleExtension, type ToolbarPlacement } from './toolbar-module';

@@ -1,7 +1,7 @@
 import { signal, type Signal } from '@preact/signals-core';
 
 import { createIdentifier, type Container } from '@tindrell/global';
-import { StdIdentifier, type BlockStdScope } from '../../../framework/std/src';
+import { StdIdentifier, type BlockStdScope } from '@tindrell/std';
 import { Extension } from '@tindrell/store';
 import {
   ToolbarModuleIdentifier,

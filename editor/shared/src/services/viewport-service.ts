@@ -1,7 +1,7 @@
 import { Subject } from 'rxjs';
 
 import { BrakkelError, createIdentifier, ErrorCode, type ServiceProvider } from '@tindrell/global';
-import { StdIdentifier } from '../../../framework/std/src';
+import { StdIdentifier } from '@tindrell/std';
 import type { ExtensionType } from '@tindrell/store';
 
 export interface Viewport {

@@ -1,4 +1,4 @@
-import { TextSelection, type BlockStdScope } from '../../../framework/std/src';
+import { TextSelection, type BlockStdScope } from '@tindrell/std';
 import type { BlockModel, Text } from '@tindrell/store';
 
 /** Where the text caret stands in the block: the text selection's start there, else its end. */

@@ -1,5 +1,5 @@
 import { sha } from '@tindrell/global';
-import type { BlockStdScope } from '../../../framework/std/src';
+import type { BlockStdScope } from '@tindrell/std';
 import type { BlockModel, Store } from '@tindrell/store';
 import { BlobUploadProvider, LARGE_BLOB_SIZE } from '../services/blob-upload-service';
 import { FileSizeLimitProvider } from '../services/file-size-limit-service';

@@ -1,4 +1,4 @@
-import type { BlockStdScope, BlockViewElement } from '../../../framework/std/src';
+import type { BlockStdScope, BlockViewElement } from '@tindrell/std';
 import type { BlockModel, Store } from '@tindrell/store';
 import { NoteBlockModel, NoteDisplayMode } from '../../../model/src';
 

@@ -1,4 +1,4 @@
-import { generateKeyBetweenV2 } from '../../../framework/std/src/model';
+import { generateKeyBetweenV2 } from '@tindrell/std/model';
 
 /**
  * An order key strictly between a and b (null for an open end) with a random tail, so that rows and

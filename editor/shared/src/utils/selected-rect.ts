@@ -3,7 +3,7 @@ import {
   GfxGroupLikeElementModel,
   type GfxBlockElementModel,
   type GfxPrimitiveElementModel,
-} from '../../../framework/std/src';
+} from '@tindrell/std';
 import { FrameBlockModel } from '../../../model/src';
 import { isTopLevelBlock } from './model';
 

@@ -1,4 +1,4 @@
-import type { Edge, ElementDragPayload } from '../../../framework/std/src';
+import type { Edge, ElementDragPayload } from '@tindrell/std';
 import { Slice, type BlockModel, type BlockSnapshot, type SliceSnapshot } from '@tindrell/store';
 import { DRAGGED_OPACITY } from './consts';
 import type { OrvaneDragHandleWidget } from './drag-handle-widget';

@@ -1,7 +1,7 @@
 import { signal } from '@preact/signals-core';
 import { css, html, nothing } from 'lit';
 
-import { BLOCK_ID_ATTR, WidgetComponent, type BlockComponent } from '../../../framework/std/src';
+import { BLOCK_ID_ATTR, WidgetComponent, type BlockComponent } from '@tindrell/std';
 import { HANDLE_GUTTER, NO_HANDLE_FLAVOURS } from './consts';
 import { DragEventWatcher } from './drag-event-watcher';
 import { KeyboardEventWatcher } from './keyboard-event-watcher';

@@ -1,4 +1,4 @@
-import type { UIEventStateContext } from '../../../framework/std/src';
+import type { UIEventStateContext } from '@tindrell/std';
 import type { OrvaneDragHandleWidget } from './drag-handle-widget';
 
 /** Keys during a drag belong to the drag: none reaches the editor or the page. */

@@ -1,6 +1,6 @@
 import { css, html, LitElement } from 'lit';
 
-import type { DndOffsetChoice } from '../../../framework/std/src';
+import type { DndOffsetChoice } from '@tindrell/std';
 import type { BlockModel, Text } from '@tindrell/store';
 import { EDGELESS_DND_PREVIEW_ELEMENT } from './consts';
 import type { OrvaneDragHandleWidget } from './drag-handle-widget';

@@ -3,7 +3,7 @@ import {
   SurfaceSelection,
   TextSelection,
   type BlockComponent,
-} from '../../../framework/std/src';
+} from '@tindrell/std';
 import { BlockModel, type BaseSelection } from '@tindrell/store';
 import { findEnclosingNote } from '../../../shared/src';
 import type { OrvaneDragHandleWidget } from './drag-handle-widget';

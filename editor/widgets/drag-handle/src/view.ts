@@ -5,7 +5,7 @@ import {
   type ExtensionContext,
   type ViewScope,
 } from '../../../ext-loader/src';
-import { WidgetViewExtension } from '../../../framework/std/src';
+import { WidgetViewExtension } from '@tindrell/std';
 import { EDGELESS_DND_PREVIEW_ELEMENT, ORVANE_DRAG_HANDLE_WIDGET } from './consts';
 import { OrvaneDragHandleWidget } from './drag-handle-widget';
 import { EdgelessDndPreviewElement } from './preview';

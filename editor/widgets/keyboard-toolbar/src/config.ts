@@ -6,7 +6,7 @@ import {
   indentSelectedBlocksCommand,
   outdentSelectedBlocksCommand,
 } from '../../../blocks/root/src';
-import type { BlockComponent, BlockStdScope } from '../../../framework/std/src';
+import type { BlockComponent, BlockStdScope } from '@tindrell/std';
 
 export interface KeyboardToolbarContext {
   std: BlockStdScope;

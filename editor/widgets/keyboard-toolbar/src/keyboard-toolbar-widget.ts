@@ -1,7 +1,7 @@
 import { signal } from '@preact/signals-core';
 import { css, html, nothing } from 'lit';
 
-import { TextSelection, WidgetComponent, type BlockComponent } from '../../../framework/std/src';
+import { TextSelection, WidgetComponent, type BlockComponent } from '@tindrell/std';
 import { VirtualKeyboardProvider } from '../../../shared/src';
 import { defaultKeyboardToolbarConfig, type KeyboardToolbarConfig } from './config';
 

@@ -7,7 +7,7 @@ import {
   requiredProperties,
   SignalWatcher,
   TextSelection,
-} from '../../../framework/std/src';
+} from '@tindrell/std';
 import { WithDisposable } from '@tindrell/global';
 import type { SlashMenuItem } from '../../../shared/src';
 import { gatherSlashMenuItems } from '../../slash-menu/src';

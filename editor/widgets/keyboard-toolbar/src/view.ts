@@ -6,7 +6,7 @@ import {
   type ViewScope,
 } from '../../../ext-loader/src';
 import { IS_MOBILE } from '@tindrell/global';
-import { WidgetViewExtension } from '../../../framework/std/src';
+import { WidgetViewExtension } from '@tindrell/std';
 import { KeyboardToolbar, KeyboardToolPanel } from './keyboard-toolbar';
 import {
   ORVANE_KEYBOARD_TOOLBAR_WIDGET,

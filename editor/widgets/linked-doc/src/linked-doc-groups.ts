@@ -1,7 +1,7 @@
 import { html } from 'lit';
 
 import { LinkedPageIcon, NewPageIcon } from '../../../../icons/src';
-import type { BlockStdScope } from '../../../framework/std/src';
+import type { BlockStdScope } from '@tindrell/std';
 import { insertReference } from '../../../inlines/reference/src';
 import { createDefaultDoc, DEFAULT_DOC_NAME, isFuzzyMatch } from '../../../shared/src';
 import { LINKED_DOC_MAX_DISPLAY } from './consts';

@@ -4,7 +4,7 @@ import { html } from 'lit';
 
 import { createPageEditor, getInternalStoreExtensions } from '../../../all/src';
 import { StoreExtensionManager } from '../../../ext-loader/src';
-import type { BlockStdScope } from '../../../framework/std/src';
+import type { BlockStdScope } from '@tindrell/std';
 import { Text, Workspace, type Store } from '@tindrell/store';
 import { focusTextModel } from '../../../rich-text/src';
 import { themeStyleSheet } from '../../../../theme/src';

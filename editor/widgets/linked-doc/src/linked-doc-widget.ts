@@ -2,7 +2,7 @@ import { effect } from '@preact/signals-core';
 import { html } from 'lit';
 
 import { createSimplePortal } from '../../../components/portal/src';
-import { WidgetComponent, type InlineEditor } from '../../../framework/std/src';
+import { WidgetComponent, type InlineEditor } from '@tindrell/std';
 import type { BlockModel } from '@tindrell/store';
 import { routeTypedListKey, typedTextTarget } from '../../slash-menu/src';
 import { LINKED_DOC_TRIGGER_KEYS, ORVANE_LINKED_DOC_POPOVER } from './consts';

@@ -1,7 +1,7 @@
 import type { ReadonlySignal } from '@preact/signals-core';
 import type { TemplateResult } from 'lit';
 
-import type { BlockStdScope, InlineEditor } from '../../../framework/std/src';
+import type { BlockStdScope, InlineEditor } from '@tindrell/std';
 
 /** One entry of the popover. */
 export interface LinkedMenuAction {

@@ -5,7 +5,7 @@ import {
   type ExtensionContext,
   type ViewScope,
 } from '../../../ext-loader/src';
-import { WidgetViewExtension } from '../../../framework/std/src';
+import { WidgetViewExtension } from '@tindrell/std';
 import { ORVANE_LINKED_DOC_POPOVER, ORVANE_LINKED_DOC_WIDGET } from './consts';
 import { LinkedDocPopover } from './linked-doc-popover';
 import { OrvaneLinkedDocWidget } from './linked-doc-widget';

@@ -1,7 +1,7 @@
 import { signal } from '@preact/signals-core';
 import { css, html, nothing } from 'lit';
 
-import { BlockSelection, TextSelection, WidgetComponent } from '../../../framework/std/src';
+import { BlockSelection, TextSelection, WidgetComponent } from '@tindrell/std';
 import { RemoteColorManager } from './remote-color-manager';
 
 interface Box {

@@ -1,4 +1,4 @@
-import type { BlockStdScope } from '../../../framework/std/src';
+import type { BlockStdScope } from '@tindrell/std';
 import { EditPropsStore } from '../../../shared/src';
 import { REMOTE_COLOR_FIELD, REMOTE_COLOR_PALETTE } from './consts';
 

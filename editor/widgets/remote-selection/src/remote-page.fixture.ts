@@ -10,11 +10,7 @@ import {
 } from '../../../all/src';
 import { StoreExtensionManager, ViewExtensionManager } from '../../../ext-loader/src';
 import { Container } from '@tindrell/global';
-import {
-  TextSelection,
-  WidgetViewIdentifier,
-  type BlockStdScope,
-} from '../../../framework/std/src';
+import { TextSelection, WidgetViewIdentifier, type BlockStdScope } from '@tindrell/std';
 import { Text, Workspace, type Store } from '@tindrell/store';
 import { recordPageErrors } from '../../../../test/harness/page-errors';
 import type { OrvaneDocRemoteSelectionWidget } from './doc-remote-selection-widget';

@@ -5,7 +5,7 @@ import {
   type ExtensionContext,
   type ViewScope,
 } from '../../../ext-loader/src';
-import { WidgetViewExtension } from '../../../framework/std/src';
+import { WidgetViewExtension } from '@tindrell/std';
 import { ORVANE_DOC_REMOTE_SELECTION_WIDGET, ORVANE_REMOTE_SELECTION_WIDGET } from './consts';
 import { OrvaneDocRemoteSelectionWidget } from './doc-remote-selection-widget';
 

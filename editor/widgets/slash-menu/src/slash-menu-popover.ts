@@ -2,7 +2,7 @@ import { computed, signal, type ReadonlySignal } from '@preact/signals-core';
 import { css, html, nothing, type PropertyDeclarations } from 'lit';
 import { repeat } from 'lit/directives/repeat.js';
 
-import { ShadowlessElement, SignalWatcher } from '../../../framework/std/src';
+import { ShadowlessElement, SignalWatcher } from '@tindrell/std';
 import { WithDisposable } from '@tindrell/global';
 import { unsafeCSSVar, unsafeCSSVarV2, type SlashMenuItem } from '../../../shared/src';
 import { SLASH_MENU_MAX_HEIGHT } from './consts';

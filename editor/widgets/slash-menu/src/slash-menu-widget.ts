@@ -2,7 +2,7 @@ import { flip, offset, shift, type Middleware } from '@floating-ui/dom';
 import { effect } from '@preact/signals-core';
 
 import { createPopup, type PopupAnchor } from '../../../components/context-menu/src';
-import { TextSelection, WidgetComponent, type InlineEditor } from '../../../framework/std/src';
+import { TextSelection, WidgetComponent, type InlineEditor } from '@tindrell/std';
 import type { BlockModel } from '@tindrell/store';
 import type { SlashMenuItem } from '../../../shared/src';
 import { findViewportOverlay } from '../../viewport-overlay/src';

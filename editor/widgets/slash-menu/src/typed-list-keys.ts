@@ -3,7 +3,7 @@ import {
   type BlockComponent,
   type InlineEditor,
   type InlineRootElement,
-} from '../../../framework/std/src';
+} from '@tindrell/std';
 
 /** The writable text a key was typed into: its inline editor and its block's view. */
 export function typedTextTarget(

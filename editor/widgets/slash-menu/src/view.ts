@@ -5,7 +5,7 @@ import {
   type ExtensionContext,
   type ViewScope,
 } from '../../../ext-loader/src';
-import { WidgetViewExtension } from '../../../framework/std/src';
+import { WidgetViewExtension } from '@tindrell/std';
 import { ORVANE_SLASH_MENU_WIDGET } from './consts';
 import { InnerSlashMenu, SlashMenu } from './slash-menu-popover';
 import { OrvaneSlashMenuWidget } from './slash-menu-widget';

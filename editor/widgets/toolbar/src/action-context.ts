@@ -1,4 +1,4 @@
-import type { BlockComponent, BlockStdScope } from '../../../framework/std/src';
+import type { BlockComponent, BlockStdScope } from '@tindrell/std';
 import type { BlockModel } from '@tindrell/store';
 import {
   getSelectedModelsCommand,

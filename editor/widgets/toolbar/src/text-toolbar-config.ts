@@ -6,7 +6,7 @@ import {
   UnderLineIcon,
   type IconFactory,
 } from '../../../../icons/src';
-import type { Command } from '../../../framework/std/src';
+import type { Command } from '@tindrell/std';
 import {
   isTextStyleActiveCommand,
   toggleBoldCommand,

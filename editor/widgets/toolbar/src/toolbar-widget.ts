@@ -2,7 +2,7 @@ import { autoUpdate, computePosition, flip, offset, shift } from '@floating-ui/d
 import { effect, signal } from '@preact/signals-core';
 import { css, html, LitElement, type PropertyDeclarations, type TemplateResult } from 'lit';
 
-import { TextSelection, WidgetComponent } from '../../../framework/std/src';
+import { TextSelection, WidgetComponent } from '@tindrell/std';
 import {
   ToolbarRegistryIdentifier,
   unsafeCSSVar,

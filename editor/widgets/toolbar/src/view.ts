@@ -8,7 +8,7 @@ import {
   type ExtensionContext,
   type ViewScope,
 } from '../../../ext-loader/src';
-import { WidgetViewExtension } from '../../../framework/std/src';
+import { WidgetViewExtension } from '@tindrell/std';
 import { TextToolbarExtension } from './text-toolbar-config';
 import {
   EditorFloatingToolbar,

@@ -5,7 +5,7 @@ import {
   type ExtensionContext,
   type ViewScope,
 } from '../../../ext-loader/src';
-import { WidgetViewExtension } from '../../../framework/std/src';
+import { WidgetViewExtension } from '@tindrell/std';
 import { ORVANE_VIEWPORT_OVERLAY_WIDGET, OrvaneViewportOverlayWidget } from './viewport-overlay';
 
 /** The viewport overlay on the root block, in every scope. */

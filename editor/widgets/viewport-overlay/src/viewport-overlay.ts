@@ -1,6 +1,6 @@
 import { css, html } from 'lit';
 
-import { WidgetComponent } from '../../../framework/std/src';
+import { WidgetComponent } from '@tindrell/std';
 
 export const ORVANE_VIEWPORT_OVERLAY_WIDGET = 'orvane-viewport-overlay-widget';
 

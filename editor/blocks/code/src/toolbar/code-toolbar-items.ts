@@ -5,7 +5,7 @@ import { property } from 'lit/decorators.js';
 import { menu, popMenu, popupTargetFromElement } from '../../../../components/context-menu/src';
 import { toast } from '../../../../components/toast/src';
 import { ArrowDownSmallIcon } from '../../../../../icons/src';
-import { SignalWatcher } from '../../../../framework/std/src';
+import { SignalWatcher } from '@tindrell/std';
 import { copyTextToClipboard } from '../../../../shared/src';
 import type { CodeBlockToolbarContext } from './code-toolbar-context';
 

@@ -1,4 +1,4 @@
-import type { BlockStdScope, EditorHost } from '../../../../framework/std/src';
+import type { BlockStdScope, EditorHost } from '@tindrell/std';
 import type { BlockModel, Store } from '@tindrell/store';
 
 /**

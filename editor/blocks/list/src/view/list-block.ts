@@ -2,7 +2,7 @@ import { css, html, nothing } from 'lit';
 import { classMap } from 'lit/directives/class-map.js';
 
 import { CaptionedBlockComponent } from '../../../../components/caption/src';
-import { InlineManagerIdentifier } from '../../../../framework/std/src';
+import { InlineManagerIdentifier } from '@tindrell/std';
 import type { BlockModel } from '@tindrell/store';
 import { ListBlockModel } from '../../../../model/src';
 import { getViewportElement } from '../../../../shared/src';

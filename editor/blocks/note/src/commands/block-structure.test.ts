@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 
-import { BlockSelection, TextSelection } from '../../../../framework/std/src';
+import { BlockSelection, TextSelection } from '@tindrell/std';
 import { build, createDoc, outline, type Outline } from '../../../root/src/doc.fixture';
 import {
   indentBlockUnderPreviousCommand,

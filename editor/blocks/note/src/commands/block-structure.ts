@@ -1,9 +1,4 @@
-import {
-  BlockSelection,
-  TextSelection,
-  type BlockStdScope,
-  type Command,
-} from '../../../../framework/std/src';
+import { BlockSelection, TextSelection, type BlockStdScope, type Command } from '@tindrell/std';
 import type { BlockModel, Store } from '@tindrell/store';
 import { ListBlockModel, NoteBlockModel } from '../../../../model/src';
 import { correctNumberedListOrder } from '../../../list/src';

@@ -1,6 +1,6 @@
 import { css, html } from 'lit';
 
-import { BlockComponent } from '../../../../framework/std/src';
+import { BlockComponent } from '@tindrell/std';
 import type { BlockModel } from '@tindrell/store';
 import type { NoteBlockModel } from '../../../../model/src';
 

@@ -1,4 +1,4 @@
-import type { Command } from '../../../../framework/std/src';
+import type { Command } from '@tindrell/std';
 import { Text } from '@tindrell/store';
 import { focusTextModel } from '../../../../rich-text/src';
 import { lastPageVisibleNote } from '../../../../shared/src';

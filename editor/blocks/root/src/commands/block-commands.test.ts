@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 
-import type { BlockComponent, Command } from '../../../../framework/std/src';
+import type { BlockComponent, Command } from '@tindrell/std';
 import { Text, type BlockModel, type ExtensionType } from '@tindrell/store';
 import { NotificationProvider } from '../../../../shared/src';
 import { NoteDisplayMode, TextAlign } from '../../../../model/src';

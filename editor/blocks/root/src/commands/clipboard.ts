@@ -3,7 +3,7 @@ import {
   replaceTextAcrossBlocks,
   TextSelection,
   type BlockStdScope,
-} from '../../../../framework/std/src';
+} from '@tindrell/std';
 import * as Y from 'yjs';
 
 import { Slice, Text, type BlockModel, type DeltaInsert, type DraftModel } from '@tindrell/store';

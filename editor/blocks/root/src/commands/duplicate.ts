@@ -1,4 +1,4 @@
-import type { BlockStdScope, Command } from '../../../../framework/std/src';
+import type { BlockStdScope, Command } from '@tindrell/std';
 import { Slice, type BlockModel, type BlockSnapshot, type Store } from '@tindrell/store';
 import { toast } from '../../../../components/toast/src';
 import { draftSelectedModelsCommand, NotificationProvider } from '../../../../shared/src';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { BlockSelection, TextSelection, type Command } from '../../../../framework/std/src';
+import { BlockSelection, TextSelection, type Command } from '@tindrell/std';
 import { build, createDoc, outline, type Outline } from '../doc.fixture';
 import {
   backspaceAtStartCommand,

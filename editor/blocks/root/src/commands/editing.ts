@@ -1,9 +1,4 @@
-import {
-  BlockSelection,
-  TextSelection,
-  type BlockStdScope,
-  type Command,
-} from '../../../../framework/std/src';
+import { BlockSelection, TextSelection, type BlockStdScope, type Command } from '@tindrell/std';
 import type { BlockModel, Store, Text } from '@tindrell/store';
 import { ListBlockModel, NoteBlockModel, ParagraphBlockModel } from '../../../../model/src';
 import { convertToList, correctNumberedListOrder, replaceWithFlavour } from '../../../list/src';

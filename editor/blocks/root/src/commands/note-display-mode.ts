@@ -1,4 +1,4 @@
-import type { Command } from '../../../../framework/std/src';
+import type { Command } from '@tindrell/std';
 import type { BlockModel } from '@tindrell/store';
 import { NoteBlockModel, NoteDisplayMode } from '../../../../model/src';
 

@@ -1,9 +1,4 @@
-import {
-  BlockSelection,
-  TextSelection,
-  type BlockComponent,
-  type Command,
-} from '../../../../framework/std/src';
+import { BlockSelection, TextSelection, type BlockComponent, type Command } from '@tindrell/std';
 import { findNextContentBlock, findPrevContentBlock } from '../../../../shared/src';
 
 /** Selects the focus block as a whole. */

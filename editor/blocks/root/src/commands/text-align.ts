@@ -3,7 +3,7 @@ import {
   TextAlignLeftIcon,
   TextAlignRightIcon,
 } from '../../../../../icons/src';
-import { TextSelection, type BlockComponent, type Command } from '../../../../framework/std/src';
+import { TextSelection, type BlockComponent, type Command } from '@tindrell/std';
 import { TextAlign } from '../../../../model/src';
 import { currentSelectionGetters, getSelectedBlocksCommand } from '../../../../shared/src';
 

@@ -1,4 +1,4 @@
-import { BlockSelection, TextSelection, type BlockStdScope } from '../../../../framework/std/src';
+import { BlockSelection, TextSelection, type BlockStdScope } from '@tindrell/std';
 import type { BlockModel, Text } from '@tindrell/store';
 import { caretRect, focusTextModel, isCaretOnEdgeLine } from '../../../../rich-text/src';
 import { findNextContentBlock, findPrevContentBlock } from '../../../../shared/src';

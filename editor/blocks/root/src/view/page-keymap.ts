@@ -4,7 +4,7 @@ import {
   type Command,
   type Keymap,
   type UIEventStateContext,
-} from '../../../../framework/std/src';
+} from '@tindrell/std';
 import {
   backspaceAtStartCommand,
   deleteSelectedBlocksCommand,

@@ -1,6 +1,6 @@
 import { css, html, nothing } from 'lit';
 
-import { BlockComponent } from '../../../../framework/std/src';
+import { BlockComponent } from '@tindrell/std';
 import type { BlockModel } from '@tindrell/store';
 import {
   NoteBlockModel,

@@ -4,7 +4,7 @@ import { ifDefined } from 'lit/directives/if-defined.js';
 import { computed, type ReadonlySignal } from '@preact/signals-core';
 
 import { WithDisposable } from '@tindrell/global';
-import { ShadowlessElement, SignalWatcher } from '../../../../framework/std/src';
+import { ShadowlessElement, SignalWatcher } from '@tindrell/std';
 import type { Menu } from '../menu';
 
 /** The base of every item view: a shadowless, signal-watching element of one menu. */

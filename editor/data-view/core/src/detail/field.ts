@@ -5,7 +5,7 @@ import { classMap } from 'lit/directives/class-map.js';
 import { DeleteIcon, DuplicateIcon, MoveLeftIcon, MoveRightIcon } from '../../../../../icons/src';
 import { menu, popMenu, popupTargetFromElement } from '../../../../components/context-menu/src';
 import { WithDisposable } from '@tindrell/global';
-import { ShadowlessElement, SignalWatcher } from '../../../../framework/std/src';
+import { ShadowlessElement, SignalWatcher } from '@tindrell/std';
 import { unsafeCSSVarV2 } from '../../../../shared/src';
 import { renderUniLit, type UniComponent } from '../../utils/uni-component';
 import { inputConfig, typeConfig } from '../common/property-menu';

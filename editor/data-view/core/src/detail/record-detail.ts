@@ -6,7 +6,7 @@ import { repeat } from 'lit/directives/repeat.js';
 import { ArrowDownBigIcon, ArrowUpBigIcon, PlusIcon } from '../../../../../icons/src';
 import { menu, popMenu, popupTargetFromElement } from '../../../../components/context-menu/src';
 import { WithDisposable } from '@tindrell/global';
-import { ShadowlessElement, SignalWatcher } from '../../../../framework/std/src';
+import { ShadowlessElement, SignalWatcher } from '@tindrell/std';
 import { unsafeCSSVarV2 } from '../../../../shared/src';
 import { renderUniLit, type UniComponent } from '../../utils/uni-component';
 import { dataViewCommonStyle } from '../common-style';

@@ -15,7 +15,7 @@ import {
   type Menu,
 } from '../../../../components/context-menu/src';
 import { WithDisposable } from '@tindrell/global';
-import { ShadowlessElement, SignalWatcher } from '../../../../framework/std/src';
+import { ShadowlessElement, SignalWatcher } from '@tindrell/std';
 import { unsafeCSSVarV2 } from '../../../../shared/src';
 import { renderUniLit, type UniComponent } from '../../utils/uni-component';
 import {

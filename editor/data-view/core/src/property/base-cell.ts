@@ -2,7 +2,7 @@ import type { ReadonlySignal, Signal } from '@preact/signals-core';
 import type { PropertyDeclarations, PropertyValues } from 'lit';
 
 import { WithDisposable } from '@tindrell/global';
-import { ShadowlessElement, SignalWatcher } from '../../../../framework/std/src';
+import { ShadowlessElement, SignalWatcher } from '@tindrell/std';
 import { createUniComponentFromWebComponent, type UniComponent } from '../../utils/uni-component';
 import type { CellBase } from '../view-manager/cell';
 import type { PropertyBase } from '../view-manager/property';

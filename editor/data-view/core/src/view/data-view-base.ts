@@ -7,7 +7,7 @@ import {
   SignalWatcher,
   type EventName,
   type UIEventHandler,
-} from '../../../../framework/std/src';
+} from '@tindrell/std';
 import type { InsertToPosition } from '../../../../shared/src';
 import type { UniComponent } from '../../utils/uni-component';
 import type { SingleView } from '../view-manager/single-view';

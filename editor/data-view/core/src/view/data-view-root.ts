@@ -15,7 +15,7 @@ import {
   type Clipboard,
   type EventName,
   type UIEventHandler,
-} from '../../../../framework/std/src';
+} from '@tindrell/std';
 import { renderUniLit, type UniComponent } from '../../utils/uni-component';
 import { dataViewCommonStyle } from '../common-style';
 import { cacheComputed } from '../data-source/cache-computed';

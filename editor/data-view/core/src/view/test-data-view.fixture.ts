@@ -13,7 +13,7 @@ import {
   SignalWatcher,
   type Clipboard,
   type UIEventStateContext,
-} from '../../../../framework/std/src';
+} from '@tindrell/std';
 import type { InsertToPosition } from '../../../../shared/src';
 import {
   createUniComponentFromWebComponent,

@@ -1,7 +1,7 @@
 import type { PropertyDeclarations } from 'lit';
 
 import { WithDisposable } from '@tindrell/global';
-import { ShadowlessElement, SignalWatcher } from '../../../../framework/std/src';
+import { ShadowlessElement, SignalWatcher } from '@tindrell/std';
 import type { DataSource } from '../data-source/data-source-base';
 import type { DataViewUILogicBase } from '../view/data-view-base';
 import type { SingleView } from '../view-manager/single-view';

@@ -1,7 +1,7 @@
 import { css, nothing, type PropertyDeclarations } from 'lit';
 
 import { initIcons, lookupIcon } from '../../../../../icons/src';
-import { ShadowlessElement } from '../../../../framework/std/src';
+import { ShadowlessElement } from '@tindrell/std';
 import { createUniComponentFromWebComponent, uniMap, type UniComponent } from './uni-component';
 
 /** One icon of the icon set by its exported name ("DateTimeIcon"); an unknown name draws nothing. */

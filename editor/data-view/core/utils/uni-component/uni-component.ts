@@ -1,7 +1,7 @@
 import { css, html, nothing, type PropertyDeclarations, type TemplateResult } from 'lit';
 import { styleMap, type StyleInfo } from 'lit/directives/style-map.js';
 
-import { ShadowlessElement, SignalWatcher } from '../../../../framework/std/src';
+import { ShadowlessElement, SignalWatcher } from '@tindrell/std';
 
 /** What one mount of a handle gives back. */
 export interface UniComponentReturn<Props = any> {

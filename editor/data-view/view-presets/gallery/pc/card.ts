@@ -8,7 +8,7 @@ import { styleMap } from 'lit/directives/style-map.js';
 import { CenterPeekIcon, MoreHorizontalIcon } from '../../../../../icons/src';
 import { popupTargetFromElement } from '../../../../components/context-menu/src';
 import { WithDisposable } from '@tindrell/global';
-import { ShadowlessElement, SignalWatcher } from '../../../../framework/std/src';
+import { ShadowlessElement, SignalWatcher } from '@tindrell/std';
 import { unsafeCSSVarV2 } from '../../../../shared/src';
 import type { GalleryProperty, GallerySingleView } from '../gallery-view-manager';
 import { GalleryPreviewProviderKey, type GalleryPreview } from '../preview';

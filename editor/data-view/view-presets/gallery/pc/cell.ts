@@ -5,7 +5,7 @@ import { signal, type Signal } from '@preact/signals-core';
 import { css, html, nothing, type PropertyDeclarations } from 'lit';
 
 import { WithDisposable } from '@tindrell/global';
-import { ShadowlessElement, SignalWatcher } from '../../../../framework/std/src';
+import { ShadowlessElement, SignalWatcher } from '@tindrell/std';
 import {
   renderUniLit,
   type BaseCellRenderer,

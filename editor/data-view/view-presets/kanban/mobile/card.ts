@@ -5,7 +5,7 @@ import { repeat } from 'lit/directives/repeat.js';
 
 import { MoreHorizontalIcon } from '../../../../../icons/src';
 import { WithDisposable } from '@tindrell/global';
-import { ShadowlessElement, SignalWatcher } from '../../../../framework/std/src';
+import { ShadowlessElement, SignalWatcher } from '@tindrell/std';
 import type { Group } from '../../../core/src';
 import type { MobileKanbanViewUILogic } from './kanban-view-ui-logic';
 import { openMobileCard, popMobileCardMenu } from './menu';

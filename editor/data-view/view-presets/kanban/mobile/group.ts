@@ -5,7 +5,7 @@ import { repeat } from 'lit/directives/repeat.js';
 
 import { PlusIcon } from '../../../../../icons/src';
 import { WithDisposable } from '@tindrell/global';
-import { ShadowlessElement, SignalWatcher } from '../../../../framework/std/src';
+import { ShadowlessElement, SignalWatcher } from '@tindrell/std';
 import type { InsertToPosition } from '../../../../shared/src';
 import { popKanbanGroupMenu } from '../group-menu';
 import { GroupTitleMobile, type Group } from '../../../core/src';

@@ -7,7 +7,7 @@ import { repeat } from 'lit/directives/repeat.js';
 import { CenterPeekIcon, MoreHorizontalIcon } from '../../../../../icons/src';
 import { popupTargetFromElement } from '../../../../components/context-menu/src';
 import { WithDisposable } from '@tindrell/global';
-import { ShadowlessElement, SignalWatcher } from '../../../../framework/std/src';
+import { ShadowlessElement, SignalWatcher } from '@tindrell/std';
 import type { KanbanSingleView } from '../kanban-view-manager';
 import { CELL_TAG, type KanbanSelectionController } from './controller/selection';
 import type { KanbanViewUILogic } from './kanban-view-ui-logic';

@@ -4,7 +4,7 @@ import { css, html, type PropertyDeclarations } from 'lit';
 
 import { menu, popMenu, popupTargetFromElement } from '../../../../components/context-menu/src';
 import { WithDisposable } from '@tindrell/global';
-import { ShadowlessElement, SignalWatcher } from '../../../../framework/std/src';
+import { ShadowlessElement, SignalWatcher } from '@tindrell/std';
 import { groupTraitKey } from '../../../core/src';
 import type { KanbanSingleView } from '../kanban-view-manager';
 

@@ -4,12 +4,7 @@
 import { html, render } from 'lit';
 
 import { themeStyleSheet } from '../../../../../theme/src';
-import {
-  bindKeymap,
-  KeyboardEventState,
-  UIEventState,
-  UIEventStateContext,
-} from '../../../../framework/std/src';
+import { bindKeymap, KeyboardEventState, UIEventState, UIEventStateContext } from '@tindrell/std';
 import { DataViewRootUILogic, groupTraitKey, type DataViewSelection } from '../../../core/src';
 import {
   centerOf,

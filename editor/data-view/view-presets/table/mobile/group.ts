@@ -6,7 +6,7 @@ import { repeat } from 'lit/directives/repeat.js';
 
 import { ArrowDownSmallIcon, PlusIcon } from '../../../../../icons/src';
 import { WithDisposable } from '@tindrell/global';
-import { ShadowlessElement, SignalWatcher } from '../../../../framework/std/src';
+import { ShadowlessElement, SignalWatcher } from '@tindrell/std';
 import { GroupTitleMobile, type Group } from '../../../core/src';
 import { LEFT_TOOL_BAR_WIDTH } from '../consts';
 import { newRecordRowRules, popTableGroupMenu } from '../group-menu';

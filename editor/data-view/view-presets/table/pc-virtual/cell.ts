@@ -7,7 +7,7 @@ import { css, unsafeCSS, type PropertyDeclarations } from 'lit';
 
 import { popupTargetFromElement } from '../../../../components/context-menu/src';
 import { WithDisposable } from '@tindrell/global';
-import { ShadowlessElement, SignalWatcher } from '../../../../framework/std/src';
+import { ShadowlessElement, SignalWatcher } from '@tindrell/std';
 import { renderUniLit, type BaseCellRenderer, type UniComponent } from '../../../core/src';
 import {
   TableViewAreaSelection,

@@ -2,11 +2,7 @@ import { css, html, nothing } from 'lit';
 import { property, state } from 'lit/decorators.js';
 
 import { WithDisposable } from '@tindrell/global';
-import {
-  ShadowlessElement,
-  ZERO_WIDTH_FOR_EMBED_NODE,
-  type BlockStdScope,
-} from '../../../../framework/std/src';
+import { ShadowlessElement, ZERO_WIDTH_FOR_EMBED_NODE, type BlockStdScope } from '@tindrell/std';
 import type { DeltaInsert, TextAttributes } from '@tindrell/store';
 import { FootNoteSchema, type FootNote } from '../../../../model/src';
 import { isWebCitationUrl } from '../../../../shared/src';

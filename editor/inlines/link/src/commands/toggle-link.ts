@@ -1,8 +1,4 @@
-import {
-  INLINE_ROOT_ATTR,
-  type Command,
-  type InlineRootElement,
-} from '../../../../framework/std/src';
+import { INLINE_ROOT_ATTR, type Command, type InlineRootElement } from '@tindrell/std';
 import { toggleLinkPopup } from '../link-popup/toggle-link-popup';
 
 /**

@@ -13,7 +13,7 @@ import {
   type InlineEditor,
   type InlineRange,
   type InlineRootElement,
-} from '../../../../framework/std/src';
+} from '@tindrell/std';
 import type { DeltaInsert, TextAttributes } from '@tindrell/store';
 import type { ReferenceParams } from '../../../../model/src';
 import {

@@ -9,7 +9,7 @@ import {
   type BlockStdScope,
   type InlineEditor,
   type InlineRange,
-} from '../../../../framework/std/src';
+} from '@tindrell/std';
 import {
   isAllowedLinkUrl,
   isValidUrl,

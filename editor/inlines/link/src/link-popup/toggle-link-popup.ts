@@ -1,4 +1,4 @@
-import type { BlockStdScope, InlineEditor, InlineRange } from '../../../../framework/std/src';
+import type { BlockStdScope, InlineEditor, InlineRange } from '@tindrell/std';
 import { LINK_POPUP_TAG, type LinkPopup, type LinkPopupType } from './link-popup';
 
 /**

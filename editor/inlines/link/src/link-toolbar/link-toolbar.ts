@@ -4,7 +4,7 @@ import { keyed } from 'lit/directives/keyed.js';
 
 import { CopyIcon, DeleteIcon, EditIcon, UnlinkIcon } from '../../../../../icons/src';
 import { toast } from '../../../../components/toast/src';
-import { BlockSelection } from '../../../../framework/std/src';
+import { BlockSelection } from '@tindrell/std';
 import type { BlockModel } from '@tindrell/store';
 import {
   ActionPlacement,

@@ -8,7 +8,7 @@ import {
   type InlineRange,
   type InlineRootElement,
   type TextSelection,
-} from '../../../../framework/std/src';
+} from '@tindrell/std';
 import type { TextAttributes } from '@tindrell/store';
 import {
   blockInlineRoot,

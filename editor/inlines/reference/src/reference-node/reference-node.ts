@@ -17,7 +17,7 @@ import {
   type InlineEditor,
   type InlineRange,
   type InlineRootElement,
-} from '../../../../framework/std/src';
+} from '@tindrell/std';
 import type { DeltaInsert, DocMeta, TextAttributes } from '@tindrell/store';
 import type { ReferenceInfo } from '../../../../model/src';
 import {

@@ -8,7 +8,7 @@ import {
   type BlockStdScope,
   type InlineEditor,
   type InlineRange,
-} from '../../../../framework/std/src';
+} from '@tindrell/std';
 import { TelemetryProvider, unsafeCSSVar, unsafeCSSVarV2 } from '../../../../shared/src';
 import type { Reference } from '../reference-schema';
 

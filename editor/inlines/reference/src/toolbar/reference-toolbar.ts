@@ -3,7 +3,7 @@ import { html } from 'lit';
 import { keyed } from 'lit/directives/keyed.js';
 
 import { DeleteIcon, EditIcon } from '../../../../../icons/src';
-import { BlockSelection } from '../../../../framework/std/src';
+import { BlockSelection } from '@tindrell/std';
 import { isInsideBlockByFlavour } from '@tindrell/store';
 import { notifyLinkedDocSwitchedToEmbed } from '../../../../components/notifications/src';
 import {

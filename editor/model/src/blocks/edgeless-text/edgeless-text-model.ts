@@ -1,7 +1,7 @@
 import * as z from 'zod';
 
 import type { SerializedXYWH } from '@tindrell/global';
-import { GfxBlockElementModel } from '../../../../framework/std/src/model';
+import { GfxBlockElementModel } from '@tindrell/std/model';
 import { BlockSchemaExtension, defineBlockSchema } from '@tindrell/store';
 import {
   FontFamily,

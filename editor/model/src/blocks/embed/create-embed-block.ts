@@ -1,6 +1,6 @@
 import type { SerializedXYWH } from '@tindrell/global';
-import type { GfxBlockElementModel } from '../../../../framework/std/src/model';
-import { GfxCompatibleBlockModel } from '../../../../framework/std/src/model';
+import type { GfxBlockElementModel } from '@tindrell/std/model';
+import { GfxCompatibleBlockModel } from '@tindrell/std/model';
 import type { BlockModel } from '@tindrell/store';
 import { defineBlockSchema, type BlockSchemaType, type InternalPrimitives } from '@tindrell/store';
 import {

@@ -10,7 +10,7 @@ import {
   hasDescendantElementImpl,
   type GfxGroupCompatibleItem,
   type GfxTreeItem,
-} from '../../../../framework/std/src/model';
+} from '@tindrell/std/model';
 import { BlockSchemaExtension, defineBlockSchema, type Text } from '@tindrell/store';
 import { ColorSchema, DefaultTheme, type Color } from '../../themes';
 import type { GfxCompatibleProps, WithComments } from '../shared-props';

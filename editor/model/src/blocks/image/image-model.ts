@@ -1,5 +1,5 @@
 import type { SerializedXYWH } from '@tindrell/global';
-import { GfxBlockElementModel } from '../../../../framework/std/src/model';
+import { GfxBlockElementModel } from '@tindrell/std/model';
 import { BlockSchemaExtension, defineBlockSchema } from '@tindrell/store';
 import { copyOf, freezeDefaults } from '../shared-defaults';
 import {

@@ -1,7 +1,7 @@
 import * as z from 'zod';
 
 import { Bound, type SerializedXYWH } from '@tindrell/global';
-import { GfxBlockElementModel, type PointTestOptions } from '../../../../framework/std/src/model';
+import { GfxBlockElementModel, type PointTestOptions } from '@tindrell/std/model';
 import { BlockSchemaExtension, defineBlockSchema } from '@tindrell/store';
 import {
   DEFAULT_NOTE_BORDER_SIZE,

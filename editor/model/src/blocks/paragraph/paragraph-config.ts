@@ -1,4 +1,4 @@
-import { ConfigExtensionFactory } from '../../../../framework/std/src/model';
+import { ConfigExtensionFactory } from '@tindrell/std/model';
 import type { ParagraphBlockModel } from './paragraph-model';
 
 export interface ParagraphBlockConfig {

@@ -1,6 +1,6 @@
 import * as Y from 'yjs';
 
-import { SurfaceBlockModel as GfxSurfaceBlockModel } from '../../../../framework/std/src/model';
+import { SurfaceBlockModel as GfxSurfaceBlockModel } from '@tindrell/std/model';
 import { BlockSchemaExtension, defineBlockSchema } from '@tindrell/store';
 import { elementsCtorMap } from '../../elements';
 import { SurfaceBlockTransformer } from './surface-transformer';

@@ -1,9 +1,6 @@
 import * as Y from 'yjs';
 
-import {
-  SURFACE_TEXT_UNIQ_IDENTIFIER,
-  SURFACE_YMAP_UNIQ_IDENTIFIER,
-} from '../../../../framework/std/src/model';
+import { SURFACE_TEXT_UNIQ_IDENTIFIER, SURFACE_YMAP_UNIQ_IDENTIFIER } from '@tindrell/std/model';
 import {
   BaseBlockTransformer,
   Boxed,

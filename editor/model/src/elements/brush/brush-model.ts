@@ -22,7 +22,7 @@ import {
   GfxPrimitiveElementModel,
   watch,
   type PointTestOptions,
-} from '../../../../framework/std/src/model';
+} from '@tindrell/std/model';
 import { DEFAULT_HIGHLIGHTER_LINE_WIDTH } from '../../consts';
 import { DefaultTheme, type Color } from '../../themes';
 

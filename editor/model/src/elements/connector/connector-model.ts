@@ -22,7 +22,7 @@ import {
   GfxPrimitiveElementModel,
   local,
   type PointTestOptions,
-} from '../../../../framework/std/src/model';
+} from '@tindrell/std/model';
 import type { PointStyle } from '../../consts';
 import {
   CONNECTOR_LABEL_MAX_WIDTH,

@@ -7,7 +7,7 @@ import {
   local,
   observe,
   type GfxTreeItem,
-} from '../../../../framework/std/src/model';
+} from '@tindrell/std/model';
 import { ChildrenMapElementModel } from '../children-map';
 
 /** Keeps the group's child ids in step with the keys of its stored `children` map. */

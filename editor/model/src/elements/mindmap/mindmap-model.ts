@@ -16,7 +16,7 @@ import {
   observe,
   watch,
   type GfxTreeItem,
-} from '../../../../framework/std/src/model';
+} from '@tindrell/std/model';
 import { ChildrenMapElementModel, coalesced } from '../children-map';
 import { ConnectorMode, LayoutType, MindmapStyle } from '../../consts';
 import { LocalConnectorElementModel } from '../connector/connector-model';

@@ -17,7 +17,7 @@ import {
   type IBound,
   type IVec,
 } from '@tindrell/global';
-import type { PointTestOptions } from '../../../../framework/std/src/model';
+import type { PointTestOptions } from '@tindrell/std/model';
 import { DEFAULT_CENTRAL_AREA_RATIO } from '../../consts';
 
 /** What the geometry reads of a shape. */

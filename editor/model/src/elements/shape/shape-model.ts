@@ -8,7 +8,7 @@ import {
   local,
   prop,
   type PointTestOptions,
-} from '../../../../framework/std/src/model';
+} from '@tindrell/std/model';
 import {
   DEFAULT_ROUGHNESS,
   FontFamily,

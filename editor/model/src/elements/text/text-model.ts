@@ -10,7 +10,7 @@ import {
   type PointLocation,
   type SerializedXYWH,
 } from '@tindrell/global';
-import { field, GfxPrimitiveElementModel } from '../../../../framework/std/src/model';
+import { field, GfxPrimitiveElementModel } from '@tindrell/std/model';
 import { FontFamily, FontStyle, FontWeight, TextAlign } from '../../consts';
 import { DefaultTheme, type Color } from '../../themes';
 import { textPropsToY } from '../shape/shape-model';

@@ -2,7 +2,7 @@ import {
   ClipboardAdapterConfigExtension,
   LifeCycleWatcher,
   type ClipboardAdapterConfig,
-} from '../../../../framework/std/src';
+} from '@tindrell/std';
 import type { ExtensionType } from '@tindrell/store';
 import { ClipboardJsonTextAdapter } from '../clipboard-json-text/clipboard-json-text';
 import { HtmlAdapter } from '../html/html';

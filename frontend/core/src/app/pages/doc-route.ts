@@ -7,7 +7,7 @@ import {
   useOptionalFrameworkService,
 } from '@tindrell/infra/react';
 import { useLiveDataSnapshot } from '@tindrell/infra/react';
-import type { EditorHost } from '../../../../../editor/framework/std/src';
+import type { EditorHost } from '@tindrell/std';
 import type { DocLinkClickedEvent } from '../../../../../editor/inlines/reference/src';
 import { DesktopApiService } from '../../modules/desktop-api/desktop-api-service';
 import { AdapterPanel } from '../../modules/doc/components/adapter-panel';

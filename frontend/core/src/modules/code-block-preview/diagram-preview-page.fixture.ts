@@ -3,7 +3,7 @@
 import { recordPageErrors } from '../../../../../test/harness/page-errors';
 import { createPageEditor, getInternalStoreExtensions } from '../../../../../editor/all/src';
 import { StoreExtensionManager } from '../../../../../editor/ext-loader/src';
-import type { BlockStdScope } from '../../../../../editor/framework/std/src';
+import type { BlockStdScope } from '@tindrell/std';
 import { Text, Workspace, type BlockModel, type Store } from '@tindrell/store';
 import { BLOCK_META_THROTTLE_TIME } from '../../../../../editor/shared/src';
 import {

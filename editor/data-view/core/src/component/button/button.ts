@@ -3,7 +3,7 @@
 import { css, html, type PropertyDeclarations, type TemplateResult } from 'lit';
 
 import { WithDisposable } from '@tindrell/global';
-import { ShadowlessElement, SignalWatcher } from '../../../../../framework/std/src';
+import { ShadowlessElement, SignalWatcher } from '@tindrell/std';
 import { unsafeCSSVarV2 } from '../../../../../shared/src';
 
 export const BUTTON_TAG = 'data-view-component-button';

@@ -17,7 +17,7 @@ import {
   type PopupAnchor,
 } from '../../../../../components/context-menu/src';
 import { IS_MOBILE, WithDisposable } from '@tindrell/global';
-import { ShadowlessElement, SignalWatcher } from '../../../../../framework/std/src';
+import { ShadowlessElement, SignalWatcher } from '@tindrell/std';
 import { rangeWrap } from '../../../../../shared/src';
 import type { SelectTag } from '../../logical';
 import {

@@ -5,7 +5,7 @@ import { createRef, ref } from 'lit/directives/ref.js';
 import { repeat } from 'lit/directives/repeat.js';
 
 import { WithDisposable } from '@tindrell/global';
-import { ShadowlessElement } from '../../../../../framework/std/src';
+import { ShadowlessElement } from '@tindrell/std';
 import type { SelectTag } from '../../logical';
 import { getColorByColor } from './colors';
 

@@ -1,7 +1,7 @@
 import type { PropertyDeclarations } from 'lit';
 
 import { WithDisposable } from '@tindrell/global';
-import { ShadowlessElement, SignalWatcher } from '../../../../../framework/std/src';
+import { ShadowlessElement, SignalWatcher } from '@tindrell/std';
 import {
   createUniComponentFromWebComponent,
   type UniComponent,

@@ -1,7 +1,7 @@
 // Copy and paste on the board, in the table's clipboard grid: copied cards are rows of their
 // shown values, a copied cell is one field, and a paste into a selected cell takes the first
 // field of what the clipboard holds. Inside an open cell editor the cell keeps both to itself.
-import type { UIEventStateContext } from '../../../../../framework/std/src';
+import type { UIEventStateContext } from '@tindrell/std';
 import {
   copiedToClipboardText,
   readGridFromClipboard,

@@ -13,7 +13,7 @@ import {
   UIEventStateContext,
   type BlockStdScope,
   type UIEventHandler,
-} from '../../../../../framework/std/src';
+} from '@tindrell/std';
 import { DataViewRootUILogic } from '../../../../core/src';
 import { centerOf } from '../../../../core/src/common/menu-probes.fixture';
 import { testPropertyMetasWithCells } from '../../../../core/src/property/test-cell-renderers.fixture';

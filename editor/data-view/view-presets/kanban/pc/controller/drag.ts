@@ -2,7 +2,7 @@
 // tilted copy; a line shows where it lands: before the first card of the group beneath whose
 // middle lies below the pointer, or at the group's end. Let go in another group, the card takes
 // that group's value. Beyond the board the card is offered to the host.
-import type { UIEventStateContext } from '../../../../../framework/std/src';
+import type { UIEventStateContext } from '@tindrell/std';
 import type { InsertToPosition } from '../../../../../shared/src';
 import {
   createCardGhost,

@@ -1,6 +1,6 @@
 // The board's keys. They are bound in the host block's scope, so they see keys only while the
 // editor selection lies on that block.
-import type { UIEventStateContext } from '../../../../../framework/std/src';
+import type { UIEventStateContext } from '@tindrell/std';
 import type { KanbanViewUILogic } from '../kanban-view-ui-logic';
 import type { KanbanDirection } from './selection';
 

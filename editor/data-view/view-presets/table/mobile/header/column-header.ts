@@ -10,7 +10,7 @@ import {
 } from '../../../../../components/context-menu/src';
 import { DeleteIcon } from '../../../../../../icons/src';
 import { WithDisposable } from '@tindrell/global';
-import { ShadowlessElement, SignalWatcher } from '../../../../../framework/std/src';
+import { ShadowlessElement, SignalWatcher } from '@tindrell/std';
 import { inputConfig, renderUniLit, typeConfig, type UniComponent } from '../../../../core/src';
 import type { TableProperty } from '../../table-view-manager';
 import { numberFormats } from '../number-formats';

@@ -4,7 +4,7 @@ import { createRef, ref } from 'lit/directives/ref.js';
 import { repeat } from 'lit/directives/repeat.js';
 
 import { WithDisposable } from '@tindrell/global';
-import { ShadowlessElement, SignalWatcher } from '../../../../../framework/std/src';
+import { ShadowlessElement, SignalWatcher } from '@tindrell/std';
 import { LEFT_TOOL_BAR_WIDTH } from '../../consts';
 import type { TableProperty } from '../../table-view-manager';
 import { cellDividerRules } from '../styles';

@@ -5,7 +5,7 @@ import { repeat } from 'lit/directives/repeat.js';
 
 import { MoreHorizontalIcon } from '../../../../../../icons/src';
 import { WithDisposable } from '@tindrell/global';
-import { ShadowlessElement, SignalWatcher } from '../../../../../framework/std/src';
+import { ShadowlessElement, SignalWatcher } from '@tindrell/std';
 import { LEFT_TOOL_BAR_WIDTH } from '../../consts';
 import { cellDividerRules } from '../styles';
 import type { MobileTableViewUILogic } from '../table-view-ui-logic';

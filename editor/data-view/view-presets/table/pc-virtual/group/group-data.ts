@@ -4,7 +4,7 @@ import { computed, type Signal } from '@preact/signals-core';
 import { type PropertyDeclarations } from 'lit';
 
 import { WithDisposable } from '@tindrell/global';
-import { ShadowlessElement, SignalWatcher } from '../../../../../framework/std/src';
+import { ShadowlessElement, SignalWatcher } from '@tindrell/std';
 import { TableViewAreaSelection } from '../../selection';
 import { groupKeyOfGridGroup } from '../grid-ids';
 import type { VirtualGridGroup, VirtualTableViewUILogic } from '../table-view-ui-logic';

@@ -7,7 +7,7 @@ import { repeat } from 'lit/directives/repeat.js';
 import { styleMap } from 'lit/directives/style-map.js';
 
 import { WithDisposable } from '@tindrell/global';
-import { ShadowlessElement, SignalWatcher } from '../../../../../framework/std/src';
+import { ShadowlessElement, SignalWatcher } from '@tindrell/std';
 import { startDrag } from '../../../../core/src';
 import { LEFT_TOOL_BAR_WIDTH } from '../../consts';
 import { getVerticalIndicator, type DatabaseHeaderColumn } from '../../pc';

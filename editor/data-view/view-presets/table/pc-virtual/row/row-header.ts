@@ -5,7 +5,7 @@ import { css, html, nothing, type PropertyDeclarations } from 'lit';
 
 import { CheckBoxCheckSolidIcon, CheckBoxUnIcon } from '../../../../../../icons/src';
 import { WithDisposable } from '@tindrell/global';
-import { ShadowlessElement, SignalWatcher } from '../../../../../framework/std/src';
+import { ShadowlessElement, SignalWatcher } from '@tindrell/std';
 import { groupKeyOfGridGroup } from '../grid-ids';
 import type { VirtualGridCell, VirtualTableViewUILogic } from '../table-view-ui-logic';
 import { bindRowWrapper } from './wrapper-state';

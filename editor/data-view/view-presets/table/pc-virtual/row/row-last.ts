@@ -2,7 +2,7 @@
 import { type PropertyDeclarations } from 'lit';
 
 import { WithDisposable } from '@tindrell/global';
-import { ShadowlessElement } from '../../../../../framework/std/src';
+import { ShadowlessElement } from '@tindrell/std';
 import type { VirtualGridCell, VirtualTableViewUILogic } from '../table-view-ui-logic';
 import { bindRowWrapper } from './wrapper-state';
 

@@ -4,7 +4,7 @@ import { css, html, type PropertyDeclarations } from 'lit';
 import { classMap } from 'lit/directives/class-map.js';
 import { createRef, ref } from 'lit/directives/ref.js';
 
-import { ShadowlessElement } from '../../../../../framework/std/src';
+import { ShadowlessElement } from '@tindrell/std';
 import { fillColumnWithFocusValue } from '../../fill';
 import type { TableViewAreaSelection } from '../../selection';
 import type { TableViewUILogic } from '../table-view-ui-logic';

@@ -7,7 +7,7 @@ import { css, html, type PropertyDeclarations } from 'lit';
 import { createRef, ref } from 'lit/directives/ref.js';
 
 import { WithDisposable } from '@tindrell/global';
-import { ShadowlessElement } from '../../../../../framework/std/src';
+import { ShadowlessElement } from '@tindrell/std';
 import type { MultiSelection, TableViewSelection, CellFocus } from '../../selection';
 import {
   EDITING_FOCUS_SHADOW,

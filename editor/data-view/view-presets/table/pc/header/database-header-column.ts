@@ -11,7 +11,7 @@ import {
   InvisibleIcon,
 } from '../../../../../../icons/src';
 import { WithDisposable } from '@tindrell/global';
-import { ShadowlessElement, SignalWatcher } from '../../../../../framework/std/src';
+import { ShadowlessElement, SignalWatcher } from '@tindrell/std';
 import {
   createSortUtils,
   draggable,

@@ -3,7 +3,7 @@
 import { css, html } from 'lit';
 
 import { PlusIcon } from '../../../../../../icons/src';
-import { ShadowlessElement } from '../../../../../framework/std/src';
+import { ShadowlessElement } from '@tindrell/std';
 
 export class NewRecordPreview extends ShadowlessElement {
   static override styles = css`

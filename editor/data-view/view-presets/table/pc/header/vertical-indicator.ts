@@ -2,7 +2,7 @@
 // to the new edge, over the whole group, drawn in the page's viewport pixels.
 import { css, html, type PropertyDeclarations } from 'lit';
 
-import { ShadowlessElement } from '../../../../../framework/std/src';
+import { ShadowlessElement } from '@tindrell/std';
 
 export class TableVerticalIndicator extends ShadowlessElement {
   static override styles = css`

@@ -5,7 +5,7 @@ import { css, type PropertyDeclarations, type PropertyValues } from 'lit';
 
 import { CheckBoxCheckSolidIcon, CheckBoxUnIcon } from '../../../../../../icons/src';
 import { WithDisposable } from '@tindrell/global';
-import { ShadowlessElement, SignalWatcher } from '../../../../../framework/std/src';
+import { ShadowlessElement, SignalWatcher } from '@tindrell/std';
 import { TableViewRowSelection } from '../../selection';
 import type { TableViewUILogic } from '../table-view-ui-logic';
 

@@ -8,7 +8,7 @@ import { styleMap } from 'lit/directives/style-map.js';
 import { popupTargetFromElement } from '../../../../../components/context-menu/src';
 import { CenterPeekIcon, MoreHorizontalIcon } from '../../../../../../icons/src';
 import { WithDisposable } from '@tindrell/global';
-import { ShadowlessElement, SignalWatcher } from '../../../../../framework/std/src';
+import { ShadowlessElement, SignalWatcher } from '@tindrell/std';
 import { TableViewRowSelection, type TableViewSelection } from '../../selection';
 import type { TableProperty } from '../../table-view-manager';
 import { CELL_CONTAINER_TAG, groupKeyOf } from '../controller/selection';

@@ -8,7 +8,7 @@ import { styleMap } from 'lit/directives/style-map.js';
 
 import { menu, popMenu, popupTargetFromElement } from '../../../../../components/context-menu/src';
 import { WithDisposable } from '@tindrell/global';
-import { ShadowlessElement, SignalWatcher } from '../../../../../framework/std/src';
+import { ShadowlessElement, SignalWatcher } from '@tindrell/std';
 import type { Group } from '../../../../core/src';
 import { LEFT_TOOL_BAR_WIDTH } from '../../consts';
 import type { TableProperty } from '../../table-view-manager';

@@ -1,6 +1,6 @@
 import { createElement, useEffect, useRef } from 'react';
 
-import type { EditorHost } from '../../../../../../editor/framework/std/src';
+import type { EditorHost } from '@tindrell/std';
 import type { Store, TransformerMiddleware } from '@tindrell/store';
 import { APP_MAIN_ORIGIN } from '../../../../../../src/shared/app-origin';
 // The store entry: the page entry of the shared layer would bring the editor's page code (and

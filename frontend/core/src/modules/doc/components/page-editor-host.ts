@@ -3,7 +3,7 @@
 // it first shows a document, so the application page starts without them.
 import { createPageEditor } from '../../../../../../editor/all/src';
 import { AttachmentOpenerProvider } from '../../../../../../editor/blocks/attachment/src';
-import type { EditorHost } from '../../../../../../editor/framework/std/src';
+import type { EditorHost } from '@tindrell/std';
 import type { ExtensionType, Store } from '@tindrell/store';
 import {
   findDocTitleInlineEditor,

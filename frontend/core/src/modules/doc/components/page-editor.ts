@@ -1,6 +1,6 @@
 import { createElement, useEffect, useRef, useState } from 'react';
 
-import type { EditorHost } from '../../../../../../editor/framework/std/src';
+import type { EditorHost } from '@tindrell/std';
 import type { Store } from '@tindrell/store';
 import type { DocLinkClickedEvent } from '../../../../../../editor/inlines/reference/src';
 import type * as EditorHostModule from './page-editor-host';
