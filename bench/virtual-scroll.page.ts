@@ -10,7 +10,7 @@ import {
   createPresetsDataSource,
   type PresetsHost,
 } from '../editor/data-view/view-presets/presets-data-source.fixture';
-import { themeStyleSheet } from '../theme/src';
+import { themeStyleSheet } from '@tindrell/theme';
 
 const style = document.createElement('style');
 style.textContent = `${themeStyleSheet()} body { margin: 0; font-family: sans-serif; }`;

@@ -10,7 +10,7 @@ import { Container, IS_MOBILE } from '@tindrell/global';
 import { WidgetViewIdentifier, type BlockStdScope } from '@tindrell/std';
 import { Text, Workspace, type BlockModel, type Store } from '@tindrell/store';
 import { focusTextModel } from '../rich-text/src';
-import { themeStyleSheet } from '../../theme/src';
+import { themeStyleSheet } from '@tindrell/theme';
 import { recordPageErrors } from '../../test/harness/page-errors';
 
 // The application's theme variables, as every page of the application declares them.

@@ -27,7 +27,7 @@ import {
   type NotificationService,
 } from '../../shared/src';
 import { focusTextModel } from '../../rich-text/src';
-import { themeStyleSheet } from '../../../theme/src';
+import { themeStyleSheet } from '@tindrell/theme';
 import { recordPageErrors } from '../../../test/harness/page-errors';
 import { createPageEditor } from './page-editor';
 import { getInternalStoreExtensions } from './store-extensions';

@@ -6,7 +6,7 @@ import { signal } from '@preact/signals-core';
 import { html, render } from 'lit';
 
 import { recordPageErrors } from '../../../test/harness/page-errors';
-import { themeStyleSheet } from '../../../theme/src';
+import { themeStyleSheet } from '@tindrell/theme';
 import { DataViewRootUILogic, defineUniComponent, type SingleView } from '../core/src';
 import { testPropertyMetasWithCells } from '../core/src/property/test-cell-renderers.fixture';
 import { createTestHost } from '../core/src/view/test-data-view.fixture';

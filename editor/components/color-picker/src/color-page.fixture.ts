@@ -8,7 +8,7 @@ import {
   type Color,
   type ColorScheme,
 } from '../../../model/src';
-import { themeStyleSheet } from '../../../../theme/src';
+import { themeStyleSheet } from '@tindrell/theme';
 import {
   defineColorPickerElements,
   packColor,

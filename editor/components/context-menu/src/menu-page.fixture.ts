@@ -2,7 +2,7 @@
 // records every key that reaches it; `log` records the menus' callbacks in order.
 import { signal } from '@preact/signals-core';
 
-import { themeStyleSheet } from '../../../../theme/src';
+import { themeStyleSheet } from '@tindrell/theme';
 import {
   defineMenuElements,
   menu,

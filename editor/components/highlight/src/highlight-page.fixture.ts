@@ -1,5 +1,5 @@
 // The highlight menu in a real page: its button, panel, choices and required input.
-import { themeStyleSheet } from '../../../../theme/src';
+import { themeStyleSheet } from '@tindrell/theme';
 import {
   defineHighlightDropdownMenu,
   type HighlightChange,

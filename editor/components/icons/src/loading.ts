@@ -1,6 +1,6 @@
 import { html, svg, type TemplateResult } from 'lit';
 
-import { varRefV2 } from '../../../../theme/src';
+import { varRefV2 } from '@tindrell/theme';
 
 export interface LoadingIconOptions {
   /** A CSS length; "1em" follows the font size. */

@@ -1,5 +1,5 @@
 // Toggle switches in a real page, with the theme's variables declared.
-import { themeStyleSheet } from '../../../../theme/src';
+import { themeStyleSheet } from '@tindrell/theme';
 import { defineToggleSwitch, type ToggleSwitch } from './index';
 
 const style = document.createElement('style');

@@ -1,5 +1,5 @@
 // A light page holding a toolbar wrapper whose theme is pinned by its `data-app-theme`.
-import { darkVarMapWithV2, lightVarMapWithV2, themeStyleSheet } from '../../../../theme/src';
+import { darkVarMapWithV2, lightVarMapWithV2, themeStyleSheet } from '@tindrell/theme';
 import { defineToolbarElements } from './effects';
 import { darkToolbarStyles, lightToolbarStyles, toolbarColorKeys } from './toolbar-styles';
 

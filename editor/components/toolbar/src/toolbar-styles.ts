@@ -1,5 +1,5 @@
 import { ArrowDownSmallIcon } from '../../../../icons/src';
-import { darkVarMapWithV2, lightVarMapWithV2 } from '../../../../theme/src';
+import { darkVarMapWithV2, lightVarMapWithV2 } from '@tindrell/theme';
 
 /** The variables a toolbar pins to the application's theme, whatever colours the content uses. */
 export const toolbarColorKeys = [

@@ -3,7 +3,7 @@
 // names come from goober.
 import { css as gooberCss } from 'goober';
 
-import { varRefV2 } from '../../../../theme/src';
+import { varRefV2 } from '@tindrell/theme';
 import { DATA_VIEW_CELL_TEXT, dataViewCommonStyle, dataViewCssVariable } from '../../../shared/src';
 
 // The sheet of fixed classes sits with the shared styles: the menus draw with it too.

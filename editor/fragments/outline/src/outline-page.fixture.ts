@@ -3,7 +3,7 @@ import { createPageEditor, getInternalStoreExtensions } from '../../../all/src';
 import { StoreExtensionManager } from '../../../ext-loader/src';
 import { BlockSelection, type BlockStdScope } from '@tindrell/std';
 import { Text, Workspace, type Store } from '@tindrell/store';
-import { themeStyleSheet } from '../../../../theme/src';
+import { themeStyleSheet } from '@tindrell/theme';
 import { recordPageErrors } from '../../../../test/harness/page-errors';
 import { findDocTitleInlineEditor } from '../../doc-title/src';
 import type { OutlinePanelBody } from './outline-body';

@@ -23,7 +23,7 @@ import {
 } from '@tindrell/store';
 import { ViewExtensionManager, type ViewScope } from '../../../ext-loader/src';
 import { OrvaneSchemas } from '../../../model/src';
-import { themeStyleSheet } from '../../../../theme/src';
+import { themeStyleSheet } from '@tindrell/theme';
 import {
   defineRichTextElements,
   insertTextAtCaret,

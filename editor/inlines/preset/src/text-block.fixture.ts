@@ -5,7 +5,7 @@ import { html } from 'lit';
 
 import { BlockComponent, type BlockStdScope, type InlineManager } from '@tindrell/std';
 import { defineRichTextElements, type RichText } from '../../../rich-text/src';
-import { themeStyleSheet } from '../../../../theme/src';
+import { themeStyleSheet } from '@tindrell/theme';
 import { DefaultInlineManagerExtension } from './default-inline-manager';
 
 class TextTestBlock extends BlockComponent {

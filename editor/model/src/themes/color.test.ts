@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { darkTokenTableV2, lightTokenTableV2 } from '../../../../theme/src';
+import { darkTokenTableV2, lightTokenTableV2 } from '@tindrell/theme';
 import {
   ColorSchema,
   DefaultTheme,

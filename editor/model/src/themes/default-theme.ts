@@ -1,6 +1,6 @@
 import * as z from 'zod';
 
-import { darkTokenTableV2, lightTokenTableV2, type TokenPathV2 } from '../../../../theme/src';
+import { darkTokenTableV2, lightTokenTableV2, type TokenPathV2 } from '@tindrell/theme';
 import { ColorSchema, type Color } from './color';
 
 /** One choice of a colour panel. */

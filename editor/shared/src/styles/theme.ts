@@ -2,7 +2,7 @@
 // write to read a token.
 import { unsafeCSS, type CSSResult } from 'lit';
 
-import { baseTokenTable, varRef, varRefV2 } from '../../../../theme/src';
+import { baseTokenTable, varRef, varRefV2 } from '@tindrell/theme';
 import { LINE_COLORS } from '../../../model/src';
 
 const names = (rest: string[]): string[] => rest.map(name => `--orvane-${name}`);

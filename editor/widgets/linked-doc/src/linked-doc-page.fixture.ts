@@ -7,7 +7,7 @@ import { StoreExtensionManager } from '../../../ext-loader/src';
 import type { BlockStdScope } from '@tindrell/std';
 import { Text, Workspace, type Store } from '@tindrell/store';
 import { focusTextModel } from '../../../rich-text/src';
-import { themeStyleSheet } from '../../../../theme/src';
+import { themeStyleSheet } from '@tindrell/theme';
 import { recordPageErrors } from '../../../../test/harness/page-errors';
 import type { LinkedDocPopover } from './linked-doc-popover';
 

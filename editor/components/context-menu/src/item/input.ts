@@ -2,7 +2,7 @@ import { css, html, nothing, type TemplateResult, type PropertyDeclarations } fr
 import { classMap } from 'lit/directives/class-map.js';
 import { styleMap, type StyleInfo } from 'lit/directives/style-map.js';
 
-import { varRefV2 } from '../../../../../theme/src';
+import { varRefV2 } from '@tindrell/theme';
 import { IS_MOBILE } from '@tindrell/global';
 import { unsafeCSSVar, unsafeCSSVarV2 } from '../../../../shared/src';
 import type { Menu, MenuEntry, MenuView } from '../menu';

@@ -5,7 +5,7 @@ import { html, render } from 'lit';
 import * as Y from 'yjs';
 
 import { recordPageErrors } from '../../../../../test/harness/page-errors';
-import { themeStyleSheet } from '../../../../../theme/src';
+import { themeStyleSheet } from '@tindrell/theme';
 import { menu, popMenu, popupTargetFromElement } from '../../../../components/context-menu/src';
 import {
   anchorButton,

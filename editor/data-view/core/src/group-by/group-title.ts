@@ -4,7 +4,7 @@ import { css as gooberCss } from 'goober';
 import { html, nothing, type TemplateResult } from 'lit';
 
 import { MoreHorizontalIcon, PlusIcon } from '../../../../../icons/src';
-import { varRefV2 } from '../../../../../theme/src';
+import { varRefV2 } from '@tindrell/theme';
 import { IS_MOBILE } from '@tindrell/global';
 import { renderUniLit, type UniComponent } from '../../utils/uni-component';
 import type { Group } from './group';

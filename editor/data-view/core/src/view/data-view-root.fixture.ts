@@ -5,7 +5,7 @@ import { effect, signal } from '@preact/signals-core';
 import { html, render } from 'lit';
 
 import { Workspace } from '@tindrell/store';
-import { themeStyleSheet } from '../../../../../theme/src';
+import { themeStyleSheet } from '@tindrell/theme';
 import { renderUniLit, type RefHolder } from '../../utils/uni-component';
 import { dataViewCommonStyle, dv } from '../common-style';
 import { TestDataSource, createTestDataSource } from '../data-source/test-data-source.fixture';

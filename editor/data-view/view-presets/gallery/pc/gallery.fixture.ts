@@ -3,7 +3,7 @@
 // of the cards, the drag feedback, the menus and what the host was asked.
 import { html, render } from 'lit';
 
-import { themeStyleSheet } from '../../../../../theme/src';
+import { themeStyleSheet } from '@tindrell/theme';
 import { DataViewRootUILogic, type DataViewHostConfig } from '../../../core/src';
 import {
   centerOf,

@@ -3,7 +3,7 @@
 import { signal } from '@preact/signals-core';
 import { html, nothing } from 'lit';
 
-import { varRefV2 } from '../../../../../theme/src';
+import { varRefV2 } from '@tindrell/theme';
 import { renderUniLit, type UniComponent } from '../../../core/src';
 import { CellRendererPropsCache } from '../../cell-renderer-props';
 import { KanbanCellBase, kanbanCellStyles } from '../cell-base';

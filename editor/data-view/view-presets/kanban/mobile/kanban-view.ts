@@ -5,7 +5,7 @@ import { css, html, nothing, unsafeCSS } from 'lit';
 import { repeat } from 'lit/directives/repeat.js';
 import { styleMap } from 'lit/directives/style-map.js';
 
-import { varRefV2 } from '../../../../../theme/src';
+import { varRefV2 } from '@tindrell/theme';
 import { DataViewUIBase, renderUniLit, sortable } from '../../../core/src';
 import { groupItemId } from '../pc/group';
 import type { MobileKanbanViewUILogic } from './kanban-view-ui-logic';

@@ -3,7 +3,7 @@
 // through the key map matcher, and a detail panel that stays open until the test closes it.
 import { html, render } from 'lit';
 
-import { themeStyleSheet } from '../../../../../theme/src';
+import { themeStyleSheet } from '@tindrell/theme';
 import { bindKeymap, KeyboardEventState, UIEventState, UIEventStateContext } from '@tindrell/std';
 import { DataViewRootUILogic, groupTraitKey, type DataViewSelection } from '../../../core/src';
 import {

@@ -1,6 +1,6 @@
 import { unsafeCSS } from 'lit';
 
-import { varRefV2 } from '../../../../../theme/src';
+import { varRefV2 } from '@tindrell/theme';
 
 /** The rule of the thin line between two cells, for `css` templates of the mobile table. */
 export const cellDividerRules = unsafeCSS(`

@@ -3,7 +3,7 @@
 // scrolling flag on, shown in the test host block, and probes of what the table drew and wrote.
 import { signal } from '@preact/signals-core';
 
-import { themeStyleSheet } from '../../../../../theme/src';
+import { themeStyleSheet } from '@tindrell/theme';
 import { closeAllMenus, menuEntry, menuStates } from '../../../core/src/common/menu-probes.fixture';
 import { testPropertyMetasWithCells } from '../../../core/src/property/test-cell-renderers.fixture';
 import { mountDataViewTestHost, type DataViewTestHost } from '../../data-view-test-host.fixture';

@@ -7,7 +7,7 @@ import { signal } from '@preact/signals-core';
 import * as Y from 'yjs';
 import * as z from 'zod';
 
-import { themeStyleSheet } from '../../../../../theme/src';
+import { themeStyleSheet } from '@tindrell/theme';
 import { Text, type DeltaInsert } from '@tindrell/store';
 import type { DataViewUILogicBase, PropertyMetaConfig } from '../../../core/src';
 import { testPropertyMetasWithCells } from '../../../core/src/property/test-cell-renderers.fixture';

@@ -4,7 +4,7 @@
 // editor's dispatcher does and writes the system clipboard, and an editable to paste into.
 import { html, render } from 'lit';
 
-import { themeStyleSheet } from '../../../../../../theme/src';
+import { themeStyleSheet } from '@tindrell/theme';
 import {
   Clipboard,
   ClipboardEventState,
