@@ -10,7 +10,7 @@ import { chromium } from 'playwright-core';
 
 import { chromiumArgs, findChromium } from '../platform/chromium/find-chromium';
 import { bundleForPage } from '../test/harness/browser';
-import type { Catalogue } from '../icons/catalogue/icon-checks';
+import type { Catalogue } from '@tindrell/icons/catalogue/icon-checks';
 
 const here = (path: string) => fileURLToPath(new URL(path, import.meta.url));
 

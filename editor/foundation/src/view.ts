@@ -1,6 +1,6 @@
 import * as z from 'zod';
 
-import { initIcons } from '../../../icons/src';
+import { initIcons } from '@tindrell/icons';
 
 import { PeekViewExtension, type PeekViewService } from '../../components/peek/src';
 import { ViewExtensionProvider, type ExtensionContext, type ViewScope } from '../../ext-loader/src';

@@ -5,7 +5,7 @@ import { styleMap, type StyleInfo } from 'lit/directives/style-map.js';
 
 import { CaptionedBlockComponent, SelectedStyle } from '../../../components/caption/src';
 import { LoadingIcon } from '../../../components/icons/src';
-import { AttachmentIcon, DownloadIcon, ResetIcon } from '../../../../icons/src';
+import { AttachmentIcon, DownloadIcon, ResetIcon } from '@tindrell/icons';
 import { AttachmentBlockStyles, type AttachmentBlockModel } from '../../../model/src';
 import {
   BlobResourceController,

@@ -1,4 +1,4 @@
-import { AttachmentIcon } from '../../../../icons/src';
+import { AttachmentIcon } from '@tindrell/icons';
 import { isTextBlock } from '../../list/src';
 import {
   filePickerSlashMenuItem,

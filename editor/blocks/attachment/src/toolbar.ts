@@ -3,7 +3,7 @@ import { html } from 'lit';
 
 import { defineViewDropdownMenu } from '../../../components/view-dropdown-menu/src';
 import type { BlockComponent } from '@tindrell/std';
-import { EmbedWebIcon, ViewIcon } from '../../../../icons/src';
+import { EmbedWebIcon, ViewIcon } from '@tindrell/icons';
 import {
   ToolbarModuleExtension,
   ToolbarModuleIdentifier,

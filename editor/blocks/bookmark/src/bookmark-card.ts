@@ -5,7 +5,7 @@ import { classMap } from 'lit/directives/class-map.js';
 import { WithDisposable } from '@tindrell/global';
 import { ShadowlessElement, SignalWatcher } from '@tindrell/std';
 import { LoadingIcon } from '../../../components/icons/src';
-import { EmbedWebIcon, ResetIcon } from '../../../../icons/src';
+import { EmbedWebIcon, ResetIcon } from '@tindrell/icons';
 import { toDrawableImageUrl, toWebLinkUrl } from '../../../shared/src';
 import type { BookmarkBlockComponent } from './bookmark-block';
 

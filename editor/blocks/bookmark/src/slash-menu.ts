@@ -1,5 +1,5 @@
 import { toggleEmbedCardCreateModal } from '../../../components/embed-card-modal/src';
-import { LinkIcon } from '../../../../icons/src';
+import { LinkIcon } from '@tindrell/icons';
 import { isTextBlock } from '../../list/src';
 import { SlashMenuConfigExtension, type SlashMenuConfig } from '../../../shared/src';
 

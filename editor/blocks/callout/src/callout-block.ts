@@ -1,7 +1,7 @@
 import { css, html, type TemplateResult } from 'lit';
 import { styleMap } from 'lit/directives/style-map.js';
 
-import { PaletteIcon } from '../../../../icons/src';
+import { PaletteIcon } from '@tindrell/icons';
 import { CaptionedBlockComponent } from '../../../components/caption/src';
 import {
   renderColorPaletteMenu,

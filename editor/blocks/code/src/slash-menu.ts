@@ -1,4 +1,4 @@
-import { CodeBlockIcon } from '../../../../icons/src';
+import { CodeBlockIcon } from '@tindrell/icons';
 import type { BlockModel, Text } from '@tindrell/store';
 import { focusTextModel } from '../../../rich-text/src';
 import {

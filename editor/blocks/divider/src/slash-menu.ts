@@ -1,4 +1,4 @@
-import { DividerIcon } from '../../../../icons/src';
+import { DividerIcon } from '@tindrell/icons';
 import type { BlockModel, Text } from '@tindrell/store';
 import {
   SlashMenuConfigExtension,

@@ -2,7 +2,7 @@ import { css, html, nothing } from 'lit';
 import { property } from 'lit/decorators.js';
 
 import { ShadowlessElement } from '@tindrell/std';
-import { ImageIcon, ResetIcon } from '../../../../icons/src';
+import { ImageIcon, ResetIcon } from '@tindrell/icons';
 import { humanFileSize } from '../../../shared/src';
 
 /** Stands in for an image that cannot be shown: why, its size, and a retry where one helps. */

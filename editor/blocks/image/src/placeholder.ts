@@ -1,7 +1,7 @@
 import { css, html } from 'lit';
 
 import { BlockComponent, toGfxBlockComponent } from '@tindrell/std';
-import { ImageIcon } from '../../../../icons/src';
+import { ImageIcon } from '@tindrell/icons';
 import type { ImageBlockModel } from '../../../model/src';
 
 /** A quiet stand-in for an image in previews, where no file is read. */

@@ -1,4 +1,4 @@
-import { ImageIcon } from '../../../../icons/src';
+import { ImageIcon } from '@tindrell/icons';
 import { isTextBlock } from '../../list/src';
 import {
   filePickerSlashMenuItem,

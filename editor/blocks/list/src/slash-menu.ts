@@ -3,7 +3,7 @@ import {
   CheckBoxCheckLinearIcon,
   NumberedListIcon,
   type IconFactory,
-} from '../../../../icons/src';
+} from '@tindrell/icons';
 import type { BlockModel } from '@tindrell/store';
 import { ListBlockModel, ParagraphBlockModel, type ListType } from '../../../model/src';
 import { focusTextModel } from '../../../rich-text/src';

@@ -2,7 +2,7 @@ import { css, html, nothing } from 'lit';
 import { property } from 'lit/decorators.js';
 
 import { ShadowlessElement, SignalWatcher } from '@tindrell/std';
-import { lookupIcon } from '../../../../icons/src';
+import { lookupIcon } from '@tindrell/icons';
 import type { ParagraphBlockModel } from '../../../model/src';
 
 /** The level of a heading in the gutter left of it, shown while the caret is in it. */

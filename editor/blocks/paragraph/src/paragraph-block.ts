@@ -12,7 +12,7 @@ import {
   type InlineEditor,
   type InlineManager,
 } from '@tindrell/std';
-import { ArrowDownSmallIcon, ArrowRightSmallIcon } from '../../../../icons/src';
+import { ArrowDownSmallIcon, ArrowRightSmallIcon } from '@tindrell/icons';
 import { DefaultInlineManagerExtension } from '../../../inlines/preset/src';
 import type { BlockModel } from '@tindrell/store';
 import { ParagraphConfigExtension, type ParagraphBlockModel } from '../../../model/src';

@@ -8,7 +8,7 @@ import {
   QuoteIcon,
   TextIcon,
   type IconFactory,
-} from '../../../../icons/src';
+} from '@tindrell/icons';
 import { ParagraphBlockModel, type ParagraphType } from '../../../model/src';
 import { correctNumberedListOrder, isTextBlock, replaceWithFlavour } from '../../list/src';
 import { focusTextModel } from '../../../rich-text/src';

@@ -11,7 +11,7 @@ import { defineCaptionElements } from '../../../components/caption/src';
 import { defineRichTextElements } from '../../../rich-text/src';
 import { literal } from 'lit/static-html.js';
 
-import { initIcons } from '../../../../icons/src';
+import { initIcons } from '@tindrell/icons';
 import { ParagraphBlockComponent } from './paragraph-block';
 import { ParagraphHeadingIcon } from './heading-icon';
 import { ParagraphKeymapExtension } from './paragraph-keymap';

@@ -1,4 +1,4 @@
-import { TableIcon } from '../../../../icons/src';
+import { TableIcon } from '@tindrell/icons';
 import { isTextBlock } from '../../list/src';
 import { SlashMenuConfigExtension, type SlashMenuConfig } from '../../../shared/src';
 import { insertTableBlockCommand } from './commands';

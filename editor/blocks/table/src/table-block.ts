@@ -3,7 +3,7 @@ import { css, html, nothing, type PropertyDeclarations } from 'lit';
 import { repeat } from 'lit/directives/repeat.js';
 import { styleMap } from 'lit/directives/style-map.js';
 
-import { PlusIcon } from '../../../../icons/src';
+import { PlusIcon } from '@tindrell/icons';
 import { CaptionedBlockComponent } from '../../../components/caption/src';
 import { ShadowlessElement, SignalWatcher } from '@tindrell/std';
 import { IS_MAC, WithDisposable } from '@tindrell/global';

@@ -10,7 +10,7 @@ import {
   PaletteIcon,
   PasteIcon,
   PlusIcon,
-} from '../../../../icons/src';
+} from '@tindrell/icons';
 import { DragHandleIcon } from '../../../components/icons/src';
 import {
   menu,

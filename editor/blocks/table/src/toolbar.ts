@@ -1,6 +1,6 @@
 import { html } from 'lit';
 
-import { DeleteIcon, LinkIcon, PaletteIcon } from '../../../../icons/src';
+import { DeleteIcon, LinkIcon, PaletteIcon } from '@tindrell/icons';
 import { renderColorPaletteMenu } from '../../../components/color-palette-menu/src';
 import { BlockFlavourIdentifier } from '@tindrell/std';
 import {

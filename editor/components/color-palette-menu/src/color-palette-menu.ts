@@ -1,7 +1,7 @@
 import { html, nothing, type TemplateResult } from 'lit';
 import { repeat } from 'lit/directives/repeat.js';
 
-import { TextBackgroundDuotoneIcon } from '../../../../icons/src';
+import { TextBackgroundDuotoneIcon } from '@tindrell/icons';
 
 /** One choice of a colour palette menu. */
 export interface ColorPaletteMenuEntry {

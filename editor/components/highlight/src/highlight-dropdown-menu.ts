@@ -1,7 +1,7 @@
 import { css, html, LitElement, type PropertyDeclarations } from 'lit';
 import { repeat } from 'lit/directives/repeat.js';
 
-import { ArrowDownSmallIcon, DoneIcon } from '../../../../icons/src';
+import { ArrowDownSmallIcon, DoneIcon } from '@tindrell/icons';
 import { PropTypes, requiredProperties } from '@tindrell/std';
 import { defineEditorMenuElements } from '../../editor-menu/src';
 import { defineIconButtons } from '../../icon-button/src';

@@ -1,6 +1,6 @@
 import { css, LitElement } from 'lit';
 
-import { HighLightDuotoneIcon } from '../../../../icons/src';
+import { HighLightDuotoneIcon } from '@tindrell/icons';
 
 /** The highlighter at 20 px; its tip takes the colour of the CSS variable "--color". */
 export class HighlightDuotoneIcon extends LitElement {

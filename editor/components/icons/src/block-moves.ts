@@ -1,6 +1,6 @@
 // The icons of moving blocks, drawn here beside their callers (the keyboard toolbar's indent and
 // dedent, the table's row and column handles): factories of the icon set's form.
-import { disc, makeIconFactory, mono, stroke, type Point } from '../../../../icons/src/drawing';
+import { disc, makeIconFactory, mono, stroke, type Point } from '@tindrell/icons/drawing';
 
 const line = (x1: number, y1: number, x2: number, y2: number) =>
   stroke([

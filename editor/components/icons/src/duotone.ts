@@ -1,6 +1,6 @@
 import { css, html, LitElement, svg } from 'lit';
 
-import * as set from '../../../../icons/src';
+import * as set from '@tindrell/icons';
 import { drawing, icon } from './icon';
 
 /** Text on a coloured background: the square in the current colour, a shade, the letter. */

@@ -1,6 +1,6 @@
 import { svg } from 'lit';
 
-import * as set from '../../../../icons/src';
+import * as set from '@tindrell/icons';
 import { drawing, strokePath } from './icon';
 
 export const CloseIcon = set.CloseIcon({ width: 24, height: 24 });

@@ -1,6 +1,6 @@
 // Text formats, block types and editor actions: the icon set's drawings at the sizes the
 // editor's components use them, as fixed templates.
-import * as set from '../../../../icons/src';
+import * as set from '@tindrell/icons';
 
 const at = (factory: set.IconFactory, size: number) => factory({ width: size, height: size });
 

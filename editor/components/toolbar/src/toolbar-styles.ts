@@ -1,4 +1,4 @@
-import { ArrowDownSmallIcon } from '../../../../icons/src';
+import { ArrowDownSmallIcon } from '@tindrell/icons';
 import { darkVarMapWithV2, lightVarMapWithV2 } from '@tindrell/theme';
 
 /** The variables a toolbar pins to the application's theme, whatever colours the content uses. */

@@ -2,7 +2,7 @@ import type { Signal } from '@preact/signals-core';
 import { css, html, LitElement, type PropertyDeclarations } from 'lit';
 import { repeat } from 'lit/directives/repeat.js';
 
-import { ArrowDownSmallIcon, DoneIcon } from '../../../../icons/src';
+import { ArrowDownSmallIcon, DoneIcon } from '@tindrell/icons';
 import { PropTypes, requiredProperties, SignalWatcher } from '@tindrell/std';
 import type { ToolbarAction, ToolbarActionContext } from '../../../shared/src';
 import { defineEditorMenuElements } from '../../editor-menu/src';

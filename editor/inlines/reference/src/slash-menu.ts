@@ -1,4 +1,4 @@
-import { LinkedPageIcon } from '../../../../icons/src';
+import { LinkedPageIcon } from '@tindrell/icons';
 import { menu, popMenu, popupTargetFromElement } from '../../../components/context-menu/src';
 import type { Text } from '@tindrell/store';
 import {

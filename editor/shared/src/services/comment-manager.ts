@@ -12,7 +12,7 @@ import {
 } from '@tindrell/std';
 import type { BaseSelection, BlockModel } from '@tindrell/store';
 import { DividerBlockModel, type CommentRecord } from '../../../model/src';
-import { CommentIcon } from '../../../../icons/src';
+import { CommentIcon } from '@tindrell/icons';
 import { getSelectedBlocksCommand } from '../commands';
 import { ImageSelection } from '../selection';
 import { findCommentedBlocks, findCommentedElements } from './comment-lookup';

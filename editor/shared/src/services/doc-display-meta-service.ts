@@ -9,7 +9,7 @@ import {
   LinkedEdgelessIcon,
   LinkedPageIcon,
   PageIcon,
-} from '../../../../icons/src';
+} from '@tindrell/icons';
 import { createIdentifier, type Container } from '@tindrell/global';
 import { EditorLifeCycleExtension, LifeCycleWatcher, StdIdentifier } from '@tindrell/std';
 import type { Store } from '@tindrell/store';

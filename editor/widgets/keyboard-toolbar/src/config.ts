@@ -1,6 +1,6 @@
 import type { TemplateResult } from 'lit';
 
-import { HeadingsIcon, RedoIcon, UndoIcon } from '../../../../icons/src';
+import { HeadingsIcon, RedoIcon, UndoIcon } from '@tindrell/icons';
 import { DedentIcon, IndentIcon } from '../../../components/icons/src';
 import {
   indentSelectedBlocksCommand,

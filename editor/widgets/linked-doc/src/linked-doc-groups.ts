@@ -1,6 +1,6 @@
 import { html } from 'lit';
 
-import { LinkedPageIcon, NewPageIcon } from '../../../../icons/src';
+import { LinkedPageIcon, NewPageIcon } from '@tindrell/icons';
 import type { BlockStdScope } from '@tindrell/std';
 import { insertReference } from '../../../inlines/reference/src';
 import { createDefaultDoc, DEFAULT_DOC_NAME, isFuzzyMatch } from '../../../shared/src';

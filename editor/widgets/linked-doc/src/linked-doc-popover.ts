@@ -3,7 +3,7 @@ import { css, html, LitElement, nothing, type PropertyValues } from 'lit';
 import type { Subject } from 'rxjs';
 import { asyncScheduler, fromEvent, merge, throttleTime, type Observable } from 'rxjs';
 
-import { MoreHorizontalIcon } from '../../../../icons/src';
+import { MoreHorizontalIcon } from '@tindrell/icons';
 import { DisposableGroup } from '@tindrell/global';
 import { getViewportElement } from '../../../shared/src';
 import { LINKED_DOC_POPOVER_WIDTH } from './consts';

@@ -1,6 +1,6 @@
 import { html, nothing, type TemplateResult } from 'lit';
 
-import { MoreVerticalIcon } from '../../../../icons/src';
+import { MoreVerticalIcon } from '@tindrell/icons';
 
 import {
   ActionPlacement,

@@ -5,7 +5,7 @@ import {
   StrikeThroughIcon,
   UnderLineIcon,
   type IconFactory,
-} from '../../../../icons/src';
+} from '@tindrell/icons';
 import type { Command } from '@tindrell/std';
 import {
   isTextStyleActiveCommand,

@@ -6,7 +6,7 @@ import { createRoot } from 'react-dom/client';
 
 import { setupGlobal } from '@tindrell/env';
 import { Framework } from '@tindrell/infra';
-import { initIcons } from '../../../../icons/src';
+import { initIcons } from '@tindrell/icons';
 import { configureAppSidebarModule } from '../modules/app-sidebar';
 import { configureCloudModule, configureCloudWorkspaceModule } from '../modules/cloud';
 import { configureCollectionModule } from '../modules/collection';

@@ -4,7 +4,7 @@ import { property } from 'lit/decorators.js';
 
 import { menu, popMenu, popupTargetFromElement } from '../../../../components/context-menu/src';
 import { toast } from '../../../../components/toast/src';
-import { ArrowDownSmallIcon } from '../../../../../icons/src';
+import { ArrowDownSmallIcon } from '@tindrell/icons';
 import { SignalWatcher } from '@tindrell/std';
 import { copyTextToClipboard } from '../../../../shared/src';
 import type { CodeBlockToolbarContext } from './code-toolbar-context';

@@ -1,8 +1,4 @@
-import {
-  TextAlignCenterIcon,
-  TextAlignLeftIcon,
-  TextAlignRightIcon,
-} from '../../../../../icons/src';
+import { TextAlignCenterIcon, TextAlignLeftIcon, TextAlignRightIcon } from '@tindrell/icons';
 import { TextSelection, type BlockComponent, type Command } from '@tindrell/std';
 import { TextAlign } from '../../../../model/src';
 import { currentSelectionGetters, getSelectedBlocksCommand } from '../../../../shared/src';

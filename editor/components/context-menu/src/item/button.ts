@@ -2,7 +2,7 @@ import { css, html, nothing, type TemplateResult, type PropertyDeclarations } fr
 import { keyed } from 'lit/directives/keyed.js';
 import type { ReadonlySignal } from '@preact/signals-core';
 
-import { CheckBoxCheckSolidIcon, CheckBoxUnIcon, DoneIcon } from '../../../../../icons/src';
+import { CheckBoxCheckSolidIcon, CheckBoxUnIcon, DoneIcon } from '@tindrell/icons';
 import { IS_MOBILE } from '@tindrell/global';
 import { unsafeCSSVar, unsafeCSSVarV2 } from '../../../../shared/src';
 import type { ToggleSwitch } from '../../../toggle-switch/src';

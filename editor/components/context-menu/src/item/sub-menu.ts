@@ -1,7 +1,7 @@
 import { autoPlacement, autoUpdate, computePosition, offset } from '@floating-ui/dom';
 import { html, nothing, type TemplateResult, type PropertyDeclarations } from 'lit';
 
-import { ArrowRightSmallIcon } from '../../../../../icons/src';
+import { ArrowRightSmallIcon } from '@tindrell/icons';
 import { IS_MOBILE } from '@tindrell/global';
 import { Menu, type MenuEntry, type MenuSpec, type MenuView } from '../menu';
 import { popMenu, popupTargetFromElement } from '../popup';

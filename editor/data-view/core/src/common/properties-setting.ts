@@ -4,7 +4,7 @@ import { computed } from '@preact/signals-core';
 import { css, html, type PropertyDeclarations } from 'lit';
 import { repeat } from 'lit/directives/repeat.js';
 
-import { InvisibleIcon, ViewIcon } from '../../../../../icons/src';
+import { InvisibleIcon, ViewIcon } from '@tindrell/icons';
 import {
   menu,
   popMenu,

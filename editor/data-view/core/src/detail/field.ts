@@ -2,7 +2,7 @@ import { computed, signal, type Signal } from '@preact/signals-core';
 import { css, html, nothing, type PropertyDeclarations } from 'lit';
 import { classMap } from 'lit/directives/class-map.js';
 
-import { DeleteIcon, DuplicateIcon, MoveLeftIcon, MoveRightIcon } from '../../../../../icons/src';
+import { DeleteIcon, DuplicateIcon, MoveLeftIcon, MoveRightIcon } from '@tindrell/icons';
 import { menu, popMenu, popupTargetFromElement } from '../../../../components/context-menu/src';
 import { WithDisposable } from '@tindrell/global';
 import { ShadowlessElement, SignalWatcher } from '@tindrell/std';

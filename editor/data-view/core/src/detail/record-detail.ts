@@ -3,7 +3,7 @@ import { css, html, nothing, type PropertyDeclarations, type TemplateResult } fr
 import { keyed } from 'lit/directives/keyed.js';
 import { repeat } from 'lit/directives/repeat.js';
 
-import { ArrowDownBigIcon, ArrowUpBigIcon, PlusIcon } from '../../../../../icons/src';
+import { ArrowDownBigIcon, ArrowUpBigIcon, PlusIcon } from '@tindrell/icons';
 import { menu, popMenu, popupTargetFromElement } from '../../../../components/context-menu/src';
 import { WithDisposable } from '@tindrell/global';
 import { ShadowlessElement, SignalWatcher } from '@tindrell/std';

@@ -1,7 +1,7 @@
 import type { ReadonlySignal } from '@preact/signals-core';
 import type { Middleware } from '@floating-ui/dom';
 
-import { PlusIcon } from '../../../../../icons/src';
+import { PlusIcon } from '@tindrell/icons';
 import { menu, popMenu, type PopupAnchor } from '../../../../components/context-menu/src';
 import type { Variable } from '../logical';
 import type { Filter } from './types';

@@ -3,7 +3,7 @@
 import { css as gooberCss } from 'goober';
 import { html, nothing, type TemplateResult } from 'lit';
 
-import { MoreHorizontalIcon, PlusIcon } from '../../../../../icons/src';
+import { MoreHorizontalIcon, PlusIcon } from '@tindrell/icons';
 import { varRefV2 } from '@tindrell/theme';
 import { IS_MOBILE } from '@tindrell/global';
 import { renderUniLit, type UniComponent } from '../../utils/uni-component';

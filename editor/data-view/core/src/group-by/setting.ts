@@ -5,7 +5,7 @@ import { computed } from '@preact/signals-core';
 import { css, html, type PropertyDeclarations } from 'lit';
 import { repeat } from 'lit/directives/repeat.js';
 
-import { DeleteIcon } from '../../../../../icons/src';
+import { DeleteIcon } from '@tindrell/icons';
 import {
   menu,
   popMenu,

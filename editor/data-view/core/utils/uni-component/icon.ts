@@ -1,6 +1,6 @@
 import { css, nothing, type PropertyDeclarations } from 'lit';
 
-import { initIcons, lookupIcon } from '../../../../../icons/src';
+import { initIcons, lookupIcon } from '@tindrell/icons';
 import { ShadowlessElement } from '@tindrell/std';
 import { createUniComponentFromWebComponent, uniMap, type UniComponent } from './uni-component';
 

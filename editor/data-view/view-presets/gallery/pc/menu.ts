@@ -1,5 +1,5 @@
 // The menu of a gallery card and the way a card opens in the record detail panel.
-import { ArrowRightBigIcon, DeleteIcon, ExpandFullIcon } from '../../../../../icons/src';
+import { ArrowRightBigIcon, DeleteIcon, ExpandFullIcon } from '@tindrell/icons';
 import {
   menu,
   popFilterableSimpleMenu,

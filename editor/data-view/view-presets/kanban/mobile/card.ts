@@ -3,7 +3,7 @@
 import { css, html, nothing, type PropertyDeclarations } from 'lit';
 import { repeat } from 'lit/directives/repeat.js';
 
-import { MoreHorizontalIcon } from '../../../../../icons/src';
+import { MoreHorizontalIcon } from '@tindrell/icons';
 import { WithDisposable } from '@tindrell/global';
 import { ShadowlessElement, SignalWatcher } from '@tindrell/std';
 import type { Group } from '../../../core/src';

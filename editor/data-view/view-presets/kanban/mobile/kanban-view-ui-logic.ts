@@ -3,7 +3,7 @@
 import { signal } from '@preact/signals-core';
 import { html, nothing, type TemplateResult } from 'lit';
 
-import { AddCursorIcon } from '../../../../../icons/src';
+import { AddCursorIcon } from '@tindrell/icons';
 import type { InsertToPosition } from '../../../../shared/src';
 import {
   createUniComponentFromWebComponent,

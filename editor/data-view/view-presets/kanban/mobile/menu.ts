@@ -6,7 +6,7 @@ import {
   ExpandFullIcon,
   MoveLeftIcon,
   MoveRightIcon,
-} from '../../../../../icons/src';
+} from '@tindrell/icons';
 import { menu, popMenu, popupTargetFromElement } from '../../../../components/context-menu/src';
 import type { Group } from '../../../core/src';
 import type { MobileKanbanViewUILogic } from './kanban-view-ui-logic';

@@ -4,7 +4,7 @@ import { signal } from '@preact/signals-core';
 import { css, html, nothing, type PropertyDeclarations, type TemplateResult } from 'lit';
 import { repeat } from 'lit/directives/repeat.js';
 
-import { CenterPeekIcon, MoreHorizontalIcon } from '../../../../../icons/src';
+import { CenterPeekIcon, MoreHorizontalIcon } from '@tindrell/icons';
 import { popupTargetFromElement } from '../../../../components/context-menu/src';
 import { WithDisposable } from '@tindrell/global';
 import { ShadowlessElement, SignalWatcher } from '@tindrell/std';

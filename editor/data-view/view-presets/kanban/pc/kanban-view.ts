@@ -5,7 +5,7 @@ import { css, html, nothing } from 'lit';
 import { ref } from 'lit/directives/ref.js';
 import { repeat } from 'lit/directives/repeat.js';
 
-import { AddCursorIcon } from '../../../../../icons/src';
+import { AddCursorIcon } from '@tindrell/icons';
 import {
   createSortContext,
   DataViewUIBase,

@@ -7,7 +7,7 @@ import {
   ExpandFullIcon,
   MoveLeftIcon,
   MoveRightIcon,
-} from '../../../../../icons/src';
+} from '@tindrell/icons';
 import { menu, popMenu, type PopupAnchor } from '../../../../components/context-menu/src';
 import type { KanbanSelectionController } from './controller/selection';
 

@@ -4,7 +4,7 @@
 import { css, html, nothing, type PropertyDeclarations, type PropertyValues } from 'lit';
 import { repeat } from 'lit/directives/repeat.js';
 
-import { ArrowDownSmallIcon, PlusIcon } from '../../../../../icons/src';
+import { ArrowDownSmallIcon, PlusIcon } from '@tindrell/icons';
 import { WithDisposable } from '@tindrell/global';
 import { ShadowlessElement, SignalWatcher } from '@tindrell/std';
 import { GroupTitleMobile, type Group } from '../../../core/src';

@@ -10,7 +10,7 @@ import {
   type UniComponent,
 } from '../../../core/src';
 import type { InsertToPosition } from '../../../../shared/src';
-import { AddCursorIcon } from '../../../../../icons/src';
+import { AddCursorIcon } from '@tindrell/icons';
 import { popAddGroupMenu } from '../../add-group-menu';
 import type { TableSingleView } from '../table-view-manager';
 import { defineMobileTableElements } from './effects';

@@ -5,7 +5,7 @@ import { computed, signal } from '@preact/signals-core';
 import { html, nothing } from 'lit';
 
 import { menu, popMenu, popupTargetFromElement } from '../../../../components/context-menu/src';
-import { PlusIcon } from '../../../../../icons/src';
+import { PlusIcon } from '@tindrell/icons';
 import {
   createUniComponentFromWebComponent,
   DataViewUILogicBase,

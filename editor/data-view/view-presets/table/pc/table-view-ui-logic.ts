@@ -4,7 +4,7 @@ import { signal } from '@preact/signals-core';
 import { html, nothing } from 'lit';
 
 import { popAddGroupMenu } from '../../add-group-menu';
-import { AddCursorIcon } from '../../../../../icons/src';
+import { AddCursorIcon } from '@tindrell/icons';
 import {
   createUniComponentFromWebComponent,
   DataViewUILogicBase,

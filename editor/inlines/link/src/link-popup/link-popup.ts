@@ -18,7 +18,7 @@ import {
   stopPropagation,
   toURL,
 } from '../../../../shared/src';
-import { DoneIcon } from '../../../../../icons/src';
+import { DoneIcon } from '@tindrell/icons';
 import { linkPopupStyle } from './styles';
 
 export const LINK_POPUP_TAG = 'orvane-link-popup';

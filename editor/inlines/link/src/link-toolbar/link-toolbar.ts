@@ -2,7 +2,7 @@ import { signal } from '@preact/signals-core';
 import { html } from 'lit';
 import { keyed } from 'lit/directives/keyed.js';
 
-import { CopyIcon, DeleteIcon, EditIcon, UnlinkIcon } from '../../../../../icons/src';
+import { CopyIcon, DeleteIcon, EditIcon, UnlinkIcon } from '@tindrell/icons';
 import { toast } from '../../../../components/toast/src';
 import { BlockSelection } from '@tindrell/std';
 import type { BlockModel } from '@tindrell/store';

@@ -3,7 +3,7 @@ import { css, html, nothing, type TemplateResult } from 'lit';
 import { property, state } from 'lit/decorators.js';
 import { styleMap, type StyleInfo } from 'lit/directives/style-map.js';
 
-import { LinkedPageIcon } from '../../../../../icons/src';
+import { LinkedPageIcon } from '@tindrell/icons';
 import { WithDisposable } from '@tindrell/global';
 import {
   BLOCK_ID_ATTR,

@@ -1,7 +1,7 @@
 import { autoUpdate, computePosition, flip, offset, shift } from '@floating-ui/dom';
 import { css, html, LitElement, type PropertyDeclarations } from 'lit';
 
-import { DoneIcon } from '../../../../../icons/src';
+import { DoneIcon } from '@tindrell/icons';
 import {
   BLOCK_ID_ATTR,
   TextSelection,

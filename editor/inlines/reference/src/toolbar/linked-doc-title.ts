@@ -1,6 +1,6 @@
 import { css, html, LitElement, type PropertyDeclarations } from 'lit';
 
-import { LinkedPageIcon } from '../../../../../icons/src';
+import { LinkedPageIcon } from '@tindrell/icons';
 import { unsafeCSSVarV2 } from '../../../../shared/src';
 
 export const LINKED_DOC_TITLE_TAG = 'orvane-linked-doc-title';

@@ -2,7 +2,7 @@ import { signal } from '@preact/signals-core';
 import { html } from 'lit';
 import { keyed } from 'lit/directives/keyed.js';
 
-import { DeleteIcon, EditIcon } from '../../../../../icons/src';
+import { DeleteIcon, EditIcon } from '@tindrell/icons';
 import { BlockSelection } from '@tindrell/std';
 import { isInsideBlockByFlavour } from '@tindrell/store';
 import { notifyLinkedDocSwitchedToEmbed } from '../../../../components/notifications/src';

@@ -1,7 +1,7 @@
 import { createElement, useEffect, useRef, type ReactNode } from 'react';
 import { render } from 'lit';
 
-import { AttachmentIcon, type IconFactory } from '../../../../../icons/src';
+import { AttachmentIcon, type IconFactory } from '@tindrell/icons';
 import { UploadProgressRing } from './upload-progress-ring';
 
 /** A file being attached, as its preview reads it. */

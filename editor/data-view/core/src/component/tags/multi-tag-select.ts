@@ -7,7 +7,7 @@ import { html, nothing, type PropertyDeclarations } from 'lit';
 import { createRef, ref } from 'lit/directives/ref.js';
 import { repeat } from 'lit/directives/repeat.js';
 
-import { CloseIcon, DeleteIcon, MoreHorizontalIcon } from '../../../../../../icons/src';
+import { CloseIcon, DeleteIcon, MoreHorizontalIcon } from '@tindrell/icons';
 import {
   createPopup,
   menu,

@@ -1,6 +1,6 @@
 import { css, html } from 'lit';
 
-import { CheckBoxCheckSolidIcon, CheckBoxUnIcon } from '../../../../../../icons/src';
+import { CheckBoxCheckSolidIcon, CheckBoxUnIcon } from '@tindrell/icons';
 import { BaseGroup, groupViewHandle } from './base';
 
 /** A checkbox group: a ticked or an empty box; it edits nothing. */

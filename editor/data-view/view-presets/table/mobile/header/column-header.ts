@@ -8,7 +8,7 @@ import {
   popupTargetFromElement,
   type MenuEntry,
 } from '../../../../../components/context-menu/src';
-import { DeleteIcon } from '../../../../../../icons/src';
+import { DeleteIcon } from '@tindrell/icons';
 import { WithDisposable } from '@tindrell/global';
 import { ShadowlessElement, SignalWatcher } from '@tindrell/std';
 import { inputConfig, renderUniLit, typeConfig, type UniComponent } from '../../../../core/src';

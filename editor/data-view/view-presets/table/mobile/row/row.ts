@@ -3,7 +3,7 @@
 import { css, html, type PropertyDeclarations } from 'lit';
 import { repeat } from 'lit/directives/repeat.js';
 
-import { MoreHorizontalIcon } from '../../../../../../icons/src';
+import { MoreHorizontalIcon } from '@tindrell/icons';
 import { WithDisposable } from '@tindrell/global';
 import { ShadowlessElement, SignalWatcher } from '@tindrell/std';
 import { LEFT_TOOL_BAR_WIDTH } from '../../consts';

@@ -2,7 +2,7 @@
 // the group's statistics row. It follows the read-only state and the group's current record.
 import { css, html, nothing } from 'lit';
 
-import { PlusIcon } from '../../../../../../icons/src';
+import { PlusIcon } from '@tindrell/icons';
 import { TableGroupNodeBase } from './group-data';
 
 export class TableGroupFooter extends TableGroupNodeBase {

@@ -3,7 +3,7 @@
 // selection or takes it out. A read-only view shows neither.
 import { css, html, nothing, type PropertyDeclarations } from 'lit';
 
-import { CheckBoxCheckSolidIcon, CheckBoxUnIcon } from '../../../../../../icons/src';
+import { CheckBoxCheckSolidIcon, CheckBoxUnIcon } from '@tindrell/icons';
 import { WithDisposable } from '@tindrell/global';
 import { ShadowlessElement, SignalWatcher } from '@tindrell/std';
 import { groupKeyOfGridGroup } from '../grid-ids';

@@ -4,12 +4,7 @@ import { css, html, nothing, type PropertyDeclarations } from 'lit';
 import { createRef, ref } from 'lit/directives/ref.js';
 
 import { menu, popMenu, popupTargetFromElement } from '../../../../../components/context-menu/src';
-import {
-  ArrowDownSmallIcon,
-  ArrowUpSmallIcon,
-  DeleteIcon,
-  InvisibleIcon,
-} from '../../../../../../icons/src';
+import { ArrowDownSmallIcon, ArrowUpSmallIcon, DeleteIcon, InvisibleIcon } from '@tindrell/icons';
 import { WithDisposable } from '@tindrell/global';
 import { ShadowlessElement, SignalWatcher } from '@tindrell/std';
 import {

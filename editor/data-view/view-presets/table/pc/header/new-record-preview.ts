@@ -2,7 +2,7 @@
 // everything, which never takes the pointer's events itself.
 import { css, html } from 'lit';
 
-import { PlusIcon } from '../../../../../../icons/src';
+import { PlusIcon } from '@tindrell/icons';
 import { ShadowlessElement } from '@tindrell/std';
 
 export class NewRecordPreview extends ShadowlessElement {

@@ -5,13 +5,7 @@ import {
   popFilterableSimpleMenu,
   type PopupAnchor,
 } from '../../../../../components/context-menu/src';
-import {
-  CopyIcon,
-  DeleteIcon,
-  ExpandFullIcon,
-  MoveLeftIcon,
-  MoveRightIcon,
-} from '../../../../../../icons/src';
+import { CopyIcon, DeleteIcon, ExpandFullIcon, MoveLeftIcon, MoveRightIcon } from '@tindrell/icons';
 import { TableViewRowSelection } from '../../selection';
 import type { TableSelectionController } from '../controller/selection';
 import type { TableViewUILogic } from '../table-view-ui-logic';

@@ -3,7 +3,7 @@
 import { computed, signal } from '@preact/signals-core';
 import { css, type PropertyDeclarations, type PropertyValues } from 'lit';
 
-import { CheckBoxCheckSolidIcon, CheckBoxUnIcon } from '../../../../../../icons/src';
+import { CheckBoxCheckSolidIcon, CheckBoxUnIcon } from '@tindrell/icons';
 import { WithDisposable } from '@tindrell/global';
 import { ShadowlessElement, SignalWatcher } from '@tindrell/std';
 import { TableViewRowSelection } from '../../selection';

@@ -6,7 +6,7 @@ import { repeat } from 'lit/directives/repeat.js';
 import { styleMap } from 'lit/directives/style-map.js';
 
 import { popupTargetFromElement } from '../../../../../components/context-menu/src';
-import { CenterPeekIcon, MoreHorizontalIcon } from '../../../../../../icons/src';
+import { CenterPeekIcon, MoreHorizontalIcon } from '@tindrell/icons';
 import { WithDisposable } from '@tindrell/global';
 import { ShadowlessElement, SignalWatcher } from '@tindrell/std';
 import { TableViewRowSelection, type TableViewSelection } from '../../selection';
