@@ -38,7 +38,7 @@ import { settleEngineSettings } from './startup/engine-settings';
 import { runStartupChain, type StartupStep } from './startup/startup-chain';
 import { setupTrayState } from './tray';
 import { registerUpdater } from './updater';
-import { I18n } from '../../i18n/src';
+import { I18n } from '@tindrell/i18n';
 import {
   MenubarStateKey,
   MenubarStateSchema,

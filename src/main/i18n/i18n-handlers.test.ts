@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { createI18nWrapper, I18n, Translator } from '../../../i18n/src';
+import { createI18nWrapper, I18n, Translator } from '@tindrell/i18n';
 import { i18nHandlers } from './i18n-handlers';
 
 const event = {} as never;

@@ -1,6 +1,6 @@
 import * as z from 'zod';
 
-import { I18n, type I18nMembers } from '../../../i18n/src';
+import { I18n, type I18nMembers } from '@tindrell/i18n';
 import type { NamespaceHandlers } from '../../shared/ipc';
 import { parse } from '../windows-manager/tab-view-handlers';
 

@@ -4,7 +4,7 @@ import { createElement, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 
-import { createI18nWrapper, Translator } from '../../../../i18n/src';
+import { createI18nWrapper, Translator } from '@tindrell/i18n';
 import { I18nContext, RichText, useI18n } from './i18n';
 
 const tables: Record<string, Record<string, string>> = {

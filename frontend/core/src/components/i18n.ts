@@ -14,7 +14,7 @@ import {
   type I18nKeyRecord,
   type I18nWrapper,
   type TranslateOptions,
-} from '../../../../i18n/src';
+} from '@tindrell/i18n';
 
 /** The page's translation of a key, or the key itself when no table holds it. */
 export function t(key: string | I18nKeyRecord, options?: TranslateOptions): string {

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 
 import { describe, expect, it, vi } from 'vitest';
 
-import { SUPPORTED_LANGUAGES } from '../../../../../i18n/src';
+import { SUPPORTED_LANGUAGES } from '@tindrell/i18n';
 import { buildAppFor } from '../../../../../test/harness/app-build';
 import type { ChromiumWebContents } from '../../../../../platform/shell/src/runtime/chromium-web-contents';
 import { waitUntil as until } from '../../../../../test/harness/wait-for';

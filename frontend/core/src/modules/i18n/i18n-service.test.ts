@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { Framework } from '@tindrell/infra/framework/framework';
 import type { FrameworkProvider } from '@tindrell/infra/framework/provider';
 import { MemoryMemento } from '@tindrell/infra/storage/memory-memento';
-import { createI18nWrapper, Translator } from '../../../../../i18n/src';
+import { createI18nWrapper, Translator } from '@tindrell/i18n';
 import { configureDesktopApiModule } from '../desktop-api';
 import { configureStorageModule, GlobalStateService } from '../storage';
 import { GlobalState } from '../storage/identifiers';

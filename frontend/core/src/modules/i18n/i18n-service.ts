@@ -6,7 +6,7 @@ import {
   textDirectionOf,
   type I18nMembers,
   type LanguageEntry,
-} from '../../../../../i18n/src';
+} from '@tindrell/i18n';
 import type { DesktopApiService } from '../desktop-api/desktop-api-service';
 import type { GlobalStateService } from '../storage/services';
 

@@ -2,7 +2,7 @@ import { map } from 'rxjs';
 
 import { Service } from '@tindrell/infra';
 import { LiveData } from '@tindrell/infra';
-import { I18n, type I18nMembers } from '../../../../../i18n/src';
+import { I18n, type I18nMembers } from '@tindrell/i18n';
 import type { DesktopApiService } from '../desktop-api/desktop-api-service';
 import type { GlobalStateService } from '../storage/services';
 import { callUi } from './desktop';

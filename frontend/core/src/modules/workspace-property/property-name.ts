@@ -1,4 +1,4 @@
-import type { I18nWrapper } from '../../../../../i18n/src';
+import type { I18nWrapper } from '@tindrell/i18n';
 
 /** The parts of a workspace property that its display name is made from. */
 export interface NamedProperty {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { createI18nWrapper, Translator } from '../../../../../i18n/src';
+import { createI18nWrapper, Translator } from '@tindrell/i18n';
 import { DocsService } from '../doc';
 import { testPages } from '../workspace/open-workspace.fixture';
 import { generateUniqueName, getPropertyName, WorkspacePropertyService } from '.';
