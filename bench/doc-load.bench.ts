@@ -8,7 +8,7 @@ import { runInNewContext } from 'node:vm';
 import * as Y from 'yjs';
 
 import { BlockSchemaExtension, Text, Workspace, type Store } from '@tindrell/store';
-import { OrvaneSchemas } from '../editor/model/src';
+import { OrvaneSchemas } from '@tindrell/model';
 
 setFlagsFromString('--expose-gc');
 const gc = runInNewContext('gc') as () => void;

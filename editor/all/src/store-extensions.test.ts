@@ -30,7 +30,7 @@ import {
   EmbedLinkedDocBlockSchemaExtension,
   EmbedSyncedDocBlockSchemaExtension,
   OrvaneSchemas,
-} from '../../model/src';
+} from '@tindrell/model';
 import {
   FeatureFlagService,
   HighlightSelection,

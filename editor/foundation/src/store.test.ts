@@ -13,7 +13,7 @@ import {
   ParagraphBlockSchemaExtension,
   RootBlockSchemaExtension,
   SurfaceBlockSchemaExtension,
-} from '../../model/src';
+} from '@tindrell/model';
 import {
   BlockMarkdownAdapterExtension,
   BlockPlainTextAdapterExtension,

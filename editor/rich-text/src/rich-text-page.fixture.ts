@@ -22,7 +22,7 @@ import { ViewExtensionManager, type ViewScope } from '../../ext-loader/src';
 import { InlineCommentViewExtension } from '../../inlines/comment/src';
 import { DefaultInlineManagerExtension } from '../../inlines/preset/src';
 import { inlineViewProviders } from '../../inlines/preset/src/inline-scope.fixture';
-import { OrvaneSchemas } from '../../model/src';
+import { OrvaneSchemas } from '@tindrell/model';
 import { defineRichTextElements } from './effects';
 import { focusTextModel } from '../../shared/src';
 import type { RichText } from './rich-text';

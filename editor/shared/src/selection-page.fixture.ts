@@ -15,7 +15,7 @@ import {
   type Command,
 } from '@tindrell/std';
 import { BlockSchemaExtension, Text, Workspace, type BaseSelection } from '@tindrell/store';
-import { OrvaneSchemas } from '../../model/src';
+import { OrvaneSchemas } from '@tindrell/model';
 import {
   getSelectedBlocksCommand,
   type GetSelectedBlocksInput,

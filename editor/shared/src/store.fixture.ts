@@ -3,7 +3,7 @@
 import type { SerializedXYWH } from '@tindrell/global';
 import { field, GfxPrimitiveElementModel, SurfaceBlockModel } from '@tindrell/std';
 import { BlockSchemaExtension, Workspace, type BlockSchemaType, type Store } from '@tindrell/store';
-import { OrvaneSchemas, SurfaceBlockSchema } from '../../model/src';
+import { OrvaneSchemas, SurfaceBlockSchema } from '@tindrell/model';
 
 export class TestShape extends GfxPrimitiveElementModel {
   get type() {

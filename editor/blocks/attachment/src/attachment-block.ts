@@ -6,7 +6,7 @@ import { styleMap, type StyleInfo } from 'lit/directives/style-map.js';
 import { CaptionedBlockComponent, SelectedStyle } from '../../../components/caption/src';
 import { LoadingIcon } from '../../../components/icons/src';
 import { AttachmentIcon, DownloadIcon, ResetIcon } from '@tindrell/icons';
-import { AttachmentBlockStyles, type AttachmentBlockModel } from '../../../model/src';
+import { AttachmentBlockStyles, type AttachmentBlockModel } from '@tindrell/model';
 import {
   BlobResourceController,
   BlobUploadProvider,

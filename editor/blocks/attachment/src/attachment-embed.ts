@@ -2,7 +2,7 @@ import { html, type TemplateResult } from 'lit';
 
 import { createIdentifier, type Container, type ServiceProvider } from '@tindrell/global';
 import { Extension } from '@tindrell/store';
-import type { AttachmentBlockModel } from '../../../model/src';
+import type { AttachmentBlockModel } from '@tindrell/model';
 
 /** One kind of attachment that can be shown in place instead of as a card. */
 export interface AttachmentEmbedConfig {

@@ -1,5 +1,5 @@
 import { StoreExtensionProvider, type ExtensionContext } from '../../../ext-loader/src';
-import { AttachmentBlockSchemaExtension } from '../../../model/src';
+import { AttachmentBlockSchemaExtension } from '@tindrell/model';
 import { AttachmentBlockAdapterExtensions } from './adapters';
 
 /** The store side of the attachment block: its schema and its format matchers. */

@@ -2,7 +2,7 @@ import { css, html } from 'lit';
 import { query, state } from 'lit/decorators.js';
 
 import { CaptionedBlockComponent, SelectedStyle } from '../../../components/caption/src';
-import type { BookmarkBlockModel } from '../../../model/src';
+import type { BookmarkBlockModel } from '@tindrell/model';
 import { LinkPreviewServiceIdentifier } from '../../../shared/src';
 import type { BookmarkCard } from './bookmark-card';
 import { refreshBookmarkPreview } from './refresh-preview';

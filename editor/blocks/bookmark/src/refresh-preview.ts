@@ -1,6 +1,6 @@
 import type { BlockStdScope } from '@tindrell/std';
 import type { BlockModel } from '@tindrell/store';
-import type { BookmarkBlockProps } from '../../../model/src';
+import type { BookmarkBlockProps } from '@tindrell/model';
 import { LinkPreviewServiceIdentifier, toDrawableImageUrl } from '../../../shared/src';
 
 /** What a preview refresh needs of the bookmark element. */

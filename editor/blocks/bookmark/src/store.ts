@@ -1,5 +1,5 @@
 import { StoreExtensionProvider, type ExtensionContext } from '../../../ext-loader/src';
-import { BookmarkBlockSchemaExtension } from '../../../model/src';
+import { BookmarkBlockSchemaExtension } from '@tindrell/model';
 import { BookmarkBlockAdapterExtensions } from './adapters';
 
 /** The store side of the bookmark block: its schema and its format matchers. */

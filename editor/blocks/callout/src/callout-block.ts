@@ -9,7 +9,7 @@ import {
 } from '../../../components/color-palette-menu/src';
 import { createLitPortal } from '../../../components/portal/src';
 import type { BlockModel } from '@tindrell/store';
-import type { CalloutBlockModel } from '../../../model/src';
+import type { CalloutBlockModel } from '@tindrell/model';
 
 // The callout's colour names and their backgrounds, light and dark alike through the tokens.
 const BACKGROUNDS: Record<string, string> = {

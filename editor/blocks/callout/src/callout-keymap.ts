@@ -4,7 +4,7 @@ import {
   type BlockStdScope,
   type UIEventStateContext,
 } from '@tindrell/std';
-import { CalloutBlockModel } from '../../../model/src';
+import { CalloutBlockModel } from '@tindrell/model';
 import { joinCalloutParagraphBackwardCommand, splitInCalloutCommand } from './commands';
 
 /** The caret, collapsed, in a direct child of a callout: that child and the callout. */

@@ -1,6 +1,6 @@
 import { BlockSelection, type BlockStdScope, type Command } from '@tindrell/std';
 import { Text, type BlockModel } from '@tindrell/store';
-import { CalloutBlockModel, ParagraphBlockModel } from '../../../model/src';
+import { CalloutBlockModel, ParagraphBlockModel } from '@tindrell/model';
 import { focusTextModel } from '../../../rich-text/src';
 import { CALLOUT_FLAVOUR } from './adapters';
 

@@ -1,5 +1,5 @@
 import { StoreExtensionProvider, type ExtensionContext } from '../../../ext-loader/src';
-import { CalloutBlockSchemaExtension } from '../../../model/src';
+import { CalloutBlockSchemaExtension } from '@tindrell/model';
 import { CalloutBlockHtmlAdapterExtension, CalloutBlockMarkdownAdapterExtension } from './adapters';
 
 /** The store side of the callout block: its schema and its Markdown and HTML matchers. */

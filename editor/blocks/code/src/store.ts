@@ -1,5 +1,5 @@
 import { StoreExtensionProvider, type ExtensionContext } from '../../../ext-loader/src';
-import { CodeBlockSchemaExtension } from '../../../model/src';
+import { CodeBlockSchemaExtension } from '@tindrell/model';
 import { CodeBlockAdapterExtensions, CodeMarkdownPreprocessorExtension } from './adapters';
 
 /** The store side of the code block: its schema, its format matchers and its preprocessor. */

@@ -1,5 +1,5 @@
 import { StoreExtensionProvider, type ExtensionContext } from '../../../ext-loader/src';
-import { DataViewBlockSchemaExtension } from '../../../model/src';
+import { DataViewBlockSchemaExtension } from '@tindrell/model';
 
 /**
  * The store side of the data-view block: its schema; its format matchers join it as they are built.

@@ -1,5 +1,5 @@
 import { StoreExtensionProvider, type ExtensionContext } from '../../../ext-loader/src';
-import { DatabaseBlockSchemaExtension } from '../../../model/src';
+import { DatabaseBlockSchemaExtension } from '@tindrell/model';
 
 /**
  * The store side of the database block: its schema; its format matchers join it as they are built.

@@ -2,7 +2,7 @@ import { css, html } from 'lit';
 
 import { CaptionedBlockComponent } from '../../../components/caption/src';
 import { BlockSelection } from '@tindrell/std';
-import type { DividerBlockModel } from '../../../model/src';
+import type { DividerBlockModel } from '@tindrell/model';
 
 /** A horizontal rule; a click selects it as a block, so Backspace or Delete removes it. */
 export class DividerBlockComponent extends CaptionedBlockComponent<DividerBlockModel> {

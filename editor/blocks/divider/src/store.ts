@@ -1,5 +1,5 @@
 import { StoreExtensionProvider, type ExtensionContext } from '../../../ext-loader/src';
-import { DividerBlockSchemaExtension } from '../../../model/src';
+import { DividerBlockSchemaExtension } from '@tindrell/model';
 import { DividerBlockAdapterExtensions } from './adapters';
 
 /** The store side of the divider block: its schema and its format matchers. */

@@ -1,5 +1,5 @@
 import { StoreExtensionProvider, type ExtensionContext } from '../../../ext-loader/src';
-import { EdgelessTextBlockSchemaExtension } from '../../../model/src';
+import { EdgelessTextBlockSchemaExtension } from '@tindrell/model';
 
 /**
  * The store side of the canvas text block: its schema; its format matchers join it as they are

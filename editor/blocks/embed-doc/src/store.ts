@@ -2,7 +2,7 @@ import { StoreExtensionProvider, type ExtensionContext } from '../../../ext-load
 import {
   EmbedLinkedDocBlockSchemaExtension,
   EmbedSyncedDocBlockSchemaExtension,
-} from '../../../model/src';
+} from '@tindrell/model';
 
 /**
  * The store side of the synced-doc and linked-doc embeds. Their schemas stand in the embed provider

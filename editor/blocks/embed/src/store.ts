@@ -8,7 +8,7 @@ import {
   EmbedLoomBlockSchemaExtension,
   EmbedSyncedDocBlockSchemaExtension,
   EmbedYoutubeBlockSchemaExtension,
-} from '../../../model/src';
+} from '@tindrell/model';
 
 /**
  * The store side of the embed blocks: its schema; its format matchers join it as they are built.

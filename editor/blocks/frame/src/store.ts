@@ -1,5 +1,5 @@
 import { StoreExtensionProvider, type ExtensionContext } from '../../../ext-loader/src';
-import { FrameBlockSchemaExtension } from '../../../model/src';
+import { FrameBlockSchemaExtension } from '@tindrell/model';
 
 /** The store side of the frame block: its schema; its format matchers join it as they are built. */
 export class FrameStoreExtension extends StoreExtensionProvider {

@@ -6,7 +6,7 @@ import { IS_MOBILE } from '@tindrell/global';
 import { CaptionedBlockComponent } from '../../../components/caption/src';
 import { Peekable } from '../../../components/peek/src';
 import type { BlockComponent } from '@tindrell/std';
-import type { ImageBlockModel } from '../../../model/src';
+import type { ImageBlockModel } from '@tindrell/model';
 import {
   BlobResourceController,
   BlobUploadProvider,

@@ -2,7 +2,7 @@ import { css, html } from 'lit';
 
 import { BlockComponent, toGfxBlockComponent } from '@tindrell/std';
 import { ImageIcon } from '@tindrell/icons';
-import type { ImageBlockModel } from '../../../model/src';
+import type { ImageBlockModel } from '@tindrell/model';
 
 /** A quiet stand-in for an image in previews, where no file is read. */
 export class ImagePlaceholderBlockComponent extends BlockComponent<ImageBlockModel> {

@@ -1,5 +1,5 @@
 import { StoreExtensionProvider, type ExtensionContext } from '../../../ext-loader/src';
-import { ImageBlockSchemaExtension } from '../../../model/src';
+import { ImageBlockSchemaExtension } from '@tindrell/model';
 import { ImageSelectionExtension } from '../../../shared/src/store';
 import { ImageBlockAdapterExtensions } from './adapters';
 

@@ -4,7 +4,7 @@ import { query } from 'lit/decorators.js';
 import { CaptionedBlockComponent } from '../../../components/caption/src';
 import { BlockSelection } from '@tindrell/std';
 import { LatexEditorToggle, renderLatexToString } from '../../../inlines/latex/src';
-import type { LatexBlockModel } from '../../../model/src';
+import type { LatexBlockModel } from '@tindrell/model';
 
 /**
  * A display formula: the typeset source, or a prompt while it is empty. A click selects the

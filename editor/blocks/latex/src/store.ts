@@ -1,5 +1,5 @@
 import { StoreExtensionProvider, type ExtensionContext } from '../../../ext-loader/src';
-import { LatexBlockSchemaExtension } from '../../../model/src';
+import { LatexBlockSchemaExtension } from '@tindrell/model';
 import { LatexBlockAdapterExtensions, LatexMarkdownPreprocessorExtension } from './adapters';
 
 /** The store side of the LaTeX block: its schema, its format matchers and its preprocessor. */

@@ -5,7 +5,7 @@ import {
   type IconFactory,
 } from '@tindrell/icons';
 import type { BlockModel } from '@tindrell/store';
-import { ListBlockModel, ParagraphBlockModel, type ListType } from '../../../model/src';
+import { ListBlockModel, ParagraphBlockModel, type ListType } from '@tindrell/model';
 import { focusTextModel } from '../../../rich-text/src';
 import {
   caretIndexIn,

@@ -1,5 +1,5 @@
 import { StoreExtensionProvider, type ExtensionContext } from '../../../ext-loader/src';
-import { ListBlockSchemaExtension } from '../../../model/src';
+import { ListBlockSchemaExtension } from '@tindrell/model';
 import { ListBlockAdapterExtensions } from './adapters';
 
 /** The store side of the list block: its schema and its format matchers. */

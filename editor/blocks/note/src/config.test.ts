@@ -1,7 +1,7 @@
 import { expect, it } from 'vitest';
 
 import { Container } from '@tindrell/global';
-import { ParagraphConfigExtension } from '../../../model/src';
+import { ParagraphConfigExtension } from '@tindrell/model';
 import { NoteConfigExtension } from './note-config';
 
 it('keeps the paragraph and note configurations apart by flavour, the last one set up winning', () => {

@@ -1,6 +1,6 @@
 import type { BlockStdScope } from '@tindrell/std';
 import { ConfigExtensionFactory } from '@tindrell/std/model';
-import type { NoteBlockModel } from '../../../model/src';
+import type { NoteBlockModel } from '@tindrell/model';
 
 // How a canvas view shows the page block; a view's configuration, so it lives beside the views.
 

@@ -1,7 +1,7 @@
 import * as z from 'zod';
 
 import { StoreExtensionProvider, type ExtensionContext } from '../../../ext-loader/src';
-import { NoteBlockSchemaExtension } from '../../../model/src';
+import { NoteBlockSchemaExtension } from '@tindrell/model';
 import { DocNoteBlockAdapterExtensions, EdgelessNoteBlockAdapterExtensions } from './adapters';
 
 const noteStoreOptionsSchema = z.object({ mode: z.enum(['doc', 'edgeless']).optional() });

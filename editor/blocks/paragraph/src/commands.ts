@@ -1,6 +1,6 @@
 import { TextSelection, type BlockStdScope, type Command, type InlineRange } from '@tindrell/std';
 import type { BlockModel } from '@tindrell/store';
-import type { ParagraphType } from '../../../model/src';
+import type { ParagraphType } from '@tindrell/model';
 import { focusTextModel } from '../../../rich-text/src';
 
 export const PARAGRAPH_FLAVOUR = 'orvane:paragraph';

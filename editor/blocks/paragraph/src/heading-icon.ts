@@ -3,7 +3,7 @@ import { property } from 'lit/decorators.js';
 
 import { ShadowlessElement, SignalWatcher } from '@tindrell/std';
 import { lookupIcon } from '@tindrell/icons';
-import type { ParagraphBlockModel } from '../../../model/src';
+import type { ParagraphBlockModel } from '@tindrell/model';
 
 /** The level of a heading in the gutter left of it, shown while the caret is in it. */
 export class ParagraphHeadingIcon extends SignalWatcher(ShadowlessElement) {

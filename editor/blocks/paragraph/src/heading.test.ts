@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import type { BlockModel } from '@tindrell/store';
-import type { ParagraphBlockModel } from '../../../model/src';
+import type { ParagraphBlockModel } from '@tindrell/model';
 import { createStore } from '../../../shared/src/store.fixture';
 import { findFoldingHeading, findPrecedingHeading, getHeadingSectionSiblings } from './heading';
 

@@ -1,7 +1,7 @@
 import { computed, untracked, type ReadonlySignal } from '@preact/signals-core';
 
 import type { BlockModel } from '@tindrell/store';
-import type { ParagraphBlockModel } from '../../../model/src';
+import type { ParagraphBlockModel } from '@tindrell/model';
 
 const PARAGRAPH = 'orvane:paragraph';
 

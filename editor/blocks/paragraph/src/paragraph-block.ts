@@ -15,7 +15,7 @@ import {
 import { ArrowDownSmallIcon, ArrowRightSmallIcon } from '@tindrell/icons';
 import { DefaultInlineManagerExtension } from '../../../inlines/preset/src';
 import type { BlockModel } from '@tindrell/store';
-import { ParagraphConfigExtension, type ParagraphBlockModel } from '../../../model/src';
+import { ParagraphConfigExtension, type ParagraphBlockModel } from '@tindrell/model';
 import { getViewportElement } from '../../../shared/src';
 import { findFoldingHeading, hasHeadingSection } from './heading';
 import { defaultParagraphPlaceholder } from './placeholders';

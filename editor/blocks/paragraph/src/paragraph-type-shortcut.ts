@@ -5,7 +5,7 @@ import {
   type InlineEditor,
 } from '@tindrell/std';
 import type { InlineRange } from '@tindrell/std';
-import type { ParagraphType } from '../../../model/src';
+import type { ParagraphType } from '@tindrell/model';
 import { PARAGRAPH_FLAVOUR } from './commands';
 import { focusTextModel } from '../../../rich-text/src';
 

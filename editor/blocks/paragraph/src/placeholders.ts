@@ -1,4 +1,4 @@
-import type { ParagraphBlockModel, ParagraphType } from '../../../model/src';
+import type { ParagraphBlockModel, ParagraphType } from '@tindrell/model';
 
 /** What an empty paragraph of each type shows while the caret is in it. */
 export const PARAGRAPH_PLACEHOLDERS: Readonly<Record<ParagraphType, string>> = Object.freeze({

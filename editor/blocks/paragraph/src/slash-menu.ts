@@ -9,7 +9,7 @@ import {
   TextIcon,
   type IconFactory,
 } from '@tindrell/icons';
-import { ParagraphBlockModel, type ParagraphType } from '../../../model/src';
+import { ParagraphBlockModel, type ParagraphType } from '@tindrell/model';
 import { correctNumberedListOrder, isTextBlock, replaceWithFlavour } from '../../list/src';
 import { focusTextModel } from '../../../rich-text/src';
 import {

@@ -1,5 +1,5 @@
 import { StoreExtensionProvider, type ExtensionContext } from '../../../ext-loader/src';
-import { ParagraphBlockSchemaExtension } from '../../../model/src';
+import { ParagraphBlockSchemaExtension } from '@tindrell/model';
 import { ParagraphBlockAdapterExtensions } from './adapters';
 
 /** The store side of the paragraph block: its schema and its format matchers. */

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { ViewExtensionManager } from '../../../ext-loader/src';
 import { Container } from '@tindrell/global';
 import { BlockViewIdentifier, KeymapIdentifier } from '@tindrell/std';
-import { ParagraphConfigExtension, type ParagraphBlockModel } from '../../../model/src';
+import { ParagraphConfigExtension, type ParagraphBlockModel } from '@tindrell/model';
 import { createStore } from '../../../shared/src/store.fixture';
 import { paragraphTypeShortcut } from './paragraph-type-shortcut';
 import { ParagraphViewExtension } from './view';

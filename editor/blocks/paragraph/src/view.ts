@@ -6,7 +6,7 @@ import {
   type ViewScope,
 } from '../../../ext-loader/src';
 import { BlockViewExtension, FlavourExtension } from '@tindrell/std';
-import { ParagraphConfigExtension, type ParagraphBlockModel } from '../../../model/src';
+import { ParagraphConfigExtension, type ParagraphBlockModel } from '@tindrell/model';
 import { defineCaptionElements } from '../../../components/caption/src';
 import { defineRichTextElements } from '../../../rich-text/src';
 import { literal } from 'lit/static-html.js';

@@ -9,7 +9,7 @@ import {
   type ExtensionType,
   type Store,
 } from '@tindrell/store';
-import { OrvaneSchemas } from '../../../model/src';
+import { OrvaneSchemas } from '@tindrell/model';
 
 /**
  * One block: "p a" a paragraph, "h2 a" a heading ("h2! a" folded), "- a" a bulleted item, "1. a" a

@@ -7,7 +7,7 @@ import { createPageEditor, getInternalStoreExtensions } from '../../../all/src';
 import { StoreExtensionManager } from '../../../ext-loader/src';
 import { BlockSelection, TextSelection, type BlockStdScope, type Command } from '@tindrell/std';
 import { Text, Workspace, type BlockModel, type Store } from '@tindrell/store';
-import { NoteDisplayMode, TextAlign } from '../../../model/src';
+import { NoteDisplayMode, TextAlign } from '@tindrell/model';
 import { focusTextModel } from '../../../rich-text/src';
 import {
   deleteSelectedBlocksCommand,

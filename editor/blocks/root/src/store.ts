@@ -1,5 +1,5 @@
 import { StoreExtensionProvider, type ExtensionContext } from '../../../ext-loader/src';
-import { RootBlockSchemaExtension } from '../../../model/src';
+import { RootBlockSchemaExtension } from '@tindrell/model';
 import { RootBlockAdapterExtensions } from './adapters';
 
 /** The store side of the root (page) block: its schema and its format matchers. */

@@ -1,5 +1,5 @@
 import { StoreExtensionProvider, type ExtensionContext } from '../../../ext-loader/src';
-import { SurfaceRefBlockSchemaExtension } from '../../../model/src';
+import { SurfaceRefBlockSchemaExtension } from '@tindrell/model';
 
 /**
  * The store side of the surface reference block: its schema; its format matchers join it as they

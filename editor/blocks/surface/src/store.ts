@@ -1,5 +1,5 @@
 import { StoreExtensionProvider, type ExtensionContext } from '../../../ext-loader/src';
-import { SurfaceBlockSchemaExtension } from '../../../model/src';
+import { SurfaceBlockSchemaExtension } from '@tindrell/model';
 
 /**
  * The store side of the surface block: its schema; its format matchers join it as they are built.

@@ -1,6 +1,6 @@
 import type { Command } from '@tindrell/std';
 import type { BlockModel } from '@tindrell/store';
-import { TableModelFlavour, type TableBlockModel } from '../../../model/src';
+import { TableModelFlavour, type TableBlockModel } from '@tindrell/model';
 import { TableDataManager } from './table-data-manager';
 
 /**

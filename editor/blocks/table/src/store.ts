@@ -1,5 +1,5 @@
 import { StoreExtensionProvider, type ExtensionContext } from '../../../ext-loader/src';
-import { TableBlockSchemaExtension } from '../../../model/src';
+import { TableBlockSchemaExtension } from '@tindrell/model';
 import { TableBlockAdapterExtensions } from './adapters';
 import { TableSelectionExtension } from './table-selection';
 

@@ -7,7 +7,7 @@ import { PlusIcon } from '@tindrell/icons';
 import { CaptionedBlockComponent } from '../../../components/caption/src';
 import { ShadowlessElement, SignalWatcher } from '@tindrell/std';
 import { IS_MAC, WithDisposable } from '@tindrell/global';
-import { tableCellKey, type TableBlockModel } from '../../../model/src';
+import { tableCellKey, type TableBlockModel } from '@tindrell/model';
 import { tsvToGrid } from '../../../shared/src';
 import { DefaultColumnWidth } from './consts';
 import { SelectionController } from './selection-controller';

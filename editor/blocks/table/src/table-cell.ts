@@ -33,7 +33,7 @@ import {
 } from '@tindrell/std';
 import { WithDisposable } from '@tindrell/global';
 import type { BlockModel, Text } from '@tindrell/store';
-import type { TableColumn, TableRow } from '../../../model/src';
+import type { TableColumn, TableRow } from '@tindrell/model';
 import { DefaultInlineManagerExtension } from '../../../inlines/preset/src';
 import { focusTextModel, isCaretOnEdgeLine } from '../../../rich-text/src';
 import { TableToDatabaseConversion } from './table-conversion';

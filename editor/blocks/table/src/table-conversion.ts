@@ -1,7 +1,7 @@
 import { createIdentifier } from '@tindrell/global';
 import type { Clipboard, BlockStdScope } from '@tindrell/std';
 import type { Store } from '@tindrell/store';
-import type { TableBlockModel } from '../../../model/src';
+import type { TableBlockModel } from '@tindrell/model';
 
 /**
  * Turns a table into a database block. Bound by the database block; without it the table's menus

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { getInternalStoreExtensions } from '../../../all/src';
 import { StoreExtensionManager } from '../../../ext-loader/src';
 import { Text, Workspace } from '@tindrell/store';
-import { tableCellKey, type TableBlockModel } from '../../../model/src';
+import { tableCellKey, type TableBlockModel } from '@tindrell/model';
 import { TableDataManager } from './table-data-manager';
 
 const extensions = new StoreExtensionManager(getInternalStoreExtensions()).get('store');

@@ -6,7 +6,7 @@ import {
   type TableBlockModel,
   type TableColumn,
   type TableRow,
-} from '../../../model/src';
+} from '@tindrell/model';
 import { generateFractionalIndexingKeyBetween } from '../../../shared/src';
 import type { TableAreaSelection } from './table-selection';
 

@@ -10,7 +10,7 @@ import { defineEditorMenuElements } from '../../../components/editor-menu/src';
 import { StoreExtensionManager } from '../../../ext-loader/src';
 import { BlockSelection, type BlockStdScope } from '@tindrell/std';
 import { Text, Workspace, type Store } from '@tindrell/store';
-import { tableCellKey, type TableBlockModel } from '../../../model/src';
+import { tableCellKey, type TableBlockModel } from '@tindrell/model';
 import { focusTextModel } from '../../../rich-text/src';
 import { DocModeProvider, type ToolbarActionContext } from '../../../shared/src';
 import { createTableProps } from './adapters/utils';

@@ -1,7 +1,7 @@
 import { css, html, LitElement, nothing, type PropertyDeclarations } from 'lit';
 
-import type { ColorScheme } from '../../../model/src';
-import { resolveColor, type Color } from '../../../model/src';
+import type { ColorScheme } from '@tindrell/model';
+import { resolveColor, type Color } from '@tindrell/model';
 import { AdditionIcon } from './swatch-icons';
 import { swatchStyle } from './swatch-styles';
 

@@ -7,7 +7,7 @@ import {
   resolveColor,
   type Color,
   type ColorScheme,
-} from '../../../model/src';
+} from '@tindrell/model';
 import { themeStyleSheet } from '@tindrell/theme';
 import {
   defineColorPickerElements,

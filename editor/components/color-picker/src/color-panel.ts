@@ -1,8 +1,8 @@
 import { css, html, LitElement, type PropertyDeclarations, type PropertyValues } from 'lit';
 import { repeat } from 'lit/directives/repeat.js';
 
-import type { ColorScheme } from '../../../model/src';
-import { DefaultTheme, resolveColor, type Color } from '../../../model/src';
+import type { ColorScheme } from '@tindrell/model';
+import { DefaultTheme, resolveColor, type Color } from '@tindrell/model';
 import { ColorEvent } from '../../../shared/src';
 import { EdgelessColorButton } from './color-button';
 import { defineOnce } from './define-once';

@@ -8,7 +8,7 @@ import {
   isTransparent,
   resolveColor,
   type Color,
-} from '../../../model/src';
+} from '@tindrell/model';
 import type { ColorEvent } from '../../../shared/src';
 import { defineEditorMenuElements, type EditorMenuButton } from '../../editor-menu/src';
 import { defineIconButtons } from '../../icon-button/src';

@@ -6,7 +6,7 @@ import { styleMap } from 'lit/directives/style-map.js';
 
 import { WithDisposable } from '@tindrell/global';
 import { SignalWatcher } from '@tindrell/std';
-import type { Color } from '../../../model/src';
+import type { Color } from '@tindrell/model';
 import { AREA_CIRCLE_R, MATCHERS, SLIDER_CIRCLE_R } from './consts';
 import {
   bound01,

@@ -1,4 +1,4 @@
-import { isTransparent, type Color, type ColorScheme } from '../../../model/src';
+import { isTransparent, type Color, type ColorScheme } from '@tindrell/model';
 import { COLORS, MATCHERS } from './consts';
 import type {
   HsvaColor,

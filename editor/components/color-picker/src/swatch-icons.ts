@@ -1,6 +1,6 @@
 import { html, svg, type TemplateResult } from 'lit';
 
-import { isTransparent } from '../../../model/src';
+import { isTransparent } from '@tindrell/model';
 import { cssColorOf } from './conversions';
 
 const CELL = 22.5 / 7;

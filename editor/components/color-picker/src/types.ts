@@ -1,4 +1,4 @@
-import type { Color, Palette } from '../../../model/src';
+import type { Color, Palette } from '@tindrell/model';
 
 export interface RgbColor {
   r: number;

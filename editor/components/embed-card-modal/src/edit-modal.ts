@@ -12,7 +12,7 @@ import {
   type EditorHost,
 } from '@tindrell/std';
 import type { BlockModel } from '@tindrell/store';
-import { EmbedLinkedDocModel, EmbedSyncedDocModel } from '../../../model/src';
+import { EmbedLinkedDocModel, EmbedSyncedDocModel } from '@tindrell/model';
 import { listenClickAway, TelemetryProvider } from '../../../shared/src';
 import { toast } from '../../toast/src';
 

@@ -1,6 +1,6 @@
 import type { DisposableGroup } from '@tindrell/global';
 import type { BlockModel } from '@tindrell/store';
-import { NoteBlockModel } from '../../../model/src';
+import { NoteBlockModel } from '@tindrell/model';
 import { DocModeProvider, isInsideEdgelessEditor, on } from '../../../shared/src';
 import { PeekableController, type PeekableTarget } from './controller';
 

@@ -4,7 +4,7 @@ import { property, query, state } from 'lit/decorators.js';
 import { WithDisposable } from '@tindrell/global';
 import { ShadowlessElement, type BlockStdScope } from '@tindrell/std';
 import type { BlockModel, Store } from '@tindrell/store';
-import { NoteBlockModel, NoteDisplayMode, type RootBlockModel } from '../../../model/src';
+import { NoteBlockModel, NoteDisplayMode, type RootBlockModel } from '@tindrell/model';
 import { focusTextModel, type RichText } from '../../../rich-text/src';
 
 const UNDO_KEYS = /^(z|y)$/i;

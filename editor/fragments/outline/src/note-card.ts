@@ -2,7 +2,7 @@ import { consume } from '@lit/context';
 import { css, html, nothing, type PropertyValues } from 'lit';
 
 import { SignalWatcher, ShadowlessElement, type BlockStdScope } from '@tindrell/std';
-import { NoteDisplayMode, type NoteBlockModel } from '../../../model/src';
+import { NoteDisplayMode, type NoteBlockModel } from '@tindrell/model';
 import { outlineContext, type OutlineSettings } from './context';
 import { isHeadingParagraph, textOf } from './utils';
 

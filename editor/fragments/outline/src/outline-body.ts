@@ -10,7 +10,7 @@ import {
   SurfaceSelection,
   type BlockStdScope,
 } from '@tindrell/std';
-import { NoteBlockModel, NoteDisplayMode } from '../../../model/src';
+import { NoteBlockModel, NoteDisplayMode } from '@tindrell/model';
 import { focusDocTitle } from '../../doc-title/src';
 import { outlineContext, type OutlineSettings } from './context';
 import type { OutlineNoteStatus, OutlineSelectDetail } from './note-card';

@@ -1,6 +1,6 @@
 import type { BlockStdScope } from '@tindrell/std';
 import type { BlockModel, Store, Text } from '@tindrell/store';
-import { NoteBlockModel, NoteDisplayMode } from '../../../model/src';
+import { NoteBlockModel, NoteDisplayMode } from '@tindrell/model';
 
 /** The paragraph types the outline treats as headings. */
 export const HEADING_TYPES = ['h1', 'h2', 'h3', 'h4', 'h5', 'h6'] as const;

@@ -2,7 +2,7 @@ import { html } from 'lit';
 import * as z from 'zod';
 
 import { InlineSpecExtension, StdIdentifier } from '@tindrell/std';
-import { FootNoteSchema } from '../../../model/src';
+import { FootNoteSchema } from '@tindrell/model';
 import { FootNoteNodeConfigIdentifier } from './footnote-node/footnote-config';
 
 /** The footnote reference: one embedded character carrying `footnote`, drawn as its node. */

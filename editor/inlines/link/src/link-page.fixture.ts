@@ -22,7 +22,7 @@ import {
   type Store,
 } from '@tindrell/store';
 import { ViewExtensionManager, type ViewScope } from '../../../ext-loader/src';
-import { OrvaneSchemas } from '../../../model/src';
+import { OrvaneSchemas } from '@tindrell/model';
 import { themeStyleSheet } from '@tindrell/theme';
 import {
   defineRichTextElements,

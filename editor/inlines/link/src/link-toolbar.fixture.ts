@@ -17,7 +17,7 @@ import {
   type Store,
 } from '@tindrell/store';
 import { ViewExtensionManager, type ViewScope } from '../../../ext-loader/src';
-import { EmbedIframeBlockSchemaExtension, OrvaneSchemas } from '../../../model/src';
+import { EmbedIframeBlockSchemaExtension, OrvaneSchemas } from '@tindrell/model';
 import type { RichText } from '../../../rich-text/src';
 import {
   EmbedIframeConfigExtension,

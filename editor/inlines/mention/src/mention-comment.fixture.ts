@@ -15,7 +15,7 @@ import {
   type Store,
 } from '@tindrell/store';
 import { ViewExtensionManager, type ViewScope } from '../../../ext-loader/src';
-import { OrvaneSchemas } from '../../../model/src';
+import { OrvaneSchemas } from '@tindrell/model';
 import {
   CommentProviderIdentifier,
   ImageSelectionExtension,

@@ -1,7 +1,7 @@
 import type { BlockStdScope } from '@tindrell/std';
 import { TextSelection } from '@tindrell/std';
 import type { Text } from '@tindrell/store';
-import type { ReferenceInfo } from '../../../model/src';
+import type { ReferenceInfo } from '@tindrell/model';
 import { REFERENCE_NODE } from '../../../shared/src';
 import type { Reference } from './reference-schema';
 

@@ -1,7 +1,7 @@
 import * as z from 'zod';
 
 import type { DeltaInsert, TextAttributes } from '@tindrell/store';
-import { ReferenceInfoSchema } from '../../../model/src';
+import { ReferenceInfoSchema } from '@tindrell/model';
 
 // The stored form of a document reference, apart from its node so that the store side (the
 // format adapters) reaches no view.

@@ -1,4 +1,4 @@
-import { SYNCED_DEFAULT_WIDTH } from '../../../model/src';
+import { SYNCED_DEFAULT_WIDTH } from '@tindrell/model';
 
 /** The card styles of embeds and the flavours that show as cards. */
 export type EmbedCardStyle =

@@ -1,4 +1,4 @@
-import { FontFamily } from '../../../model/src';
+import { FontFamily } from '@tindrell/model';
 import type { FontConfig } from '../services/font-config';
 import { canvasFaces, woff2Path, woffPath, type CanvasFace } from './font-table';
 

@@ -1,7 +1,7 @@
 import * as z from 'zod';
 
 import { BaseSelection, SelectionExtension } from '@tindrell/store';
-import { ReferenceParamsSchema } from '../../../model/src';
+import { ReferenceParamsSchema } from '@tindrell/model';
 
 export const HighlightSelectionParamsSchema = ReferenceParamsSchema.extend({
   highlight: z.boolean().optional(),

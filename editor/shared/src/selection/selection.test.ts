@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 
 import { BlockStdScope, BlockSelection } from '@tindrell/std';
 import { BlockSchemaExtension, Workspace } from '@tindrell/store';
-import { OrvaneSchemas } from '../../../model/src';
+import { OrvaneSchemas } from '@tindrell/model';
 import { AutoClearSelectionService } from './auto-clear-selection-service';
 import { HighlightSelection, HighlightSelectionExtension } from './highlight';
 import { ImageSelection, ImageSelectionExtension } from './image';

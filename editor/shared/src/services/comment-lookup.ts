@@ -1,6 +1,6 @@
 import type { BlockModel, Store } from '@tindrell/store';
 import type { GfxPrimitiveElementModel, SurfaceBlockModel } from '@tindrell/std';
-import type { CommentRecord } from '../../../model/src';
+import type { CommentRecord } from '@tindrell/model';
 
 // Where a comment is marked: the `comments` prop of blocks and the `comments` field of canvas
 // elements, comment id to true while open and false once resolved. Lookups only read.

@@ -11,7 +11,7 @@ import {
   type GfxPrimitiveElementModel,
 } from '@tindrell/std';
 import type { BaseSelection, BlockModel } from '@tindrell/store';
-import { DividerBlockModel, type CommentRecord } from '../../../model/src';
+import { DividerBlockModel, type CommentRecord } from '@tindrell/model';
 import { CommentIcon } from '@tindrell/icons';
 import { getSelectedBlocksCommand } from '../commands';
 import { ImageSelection } from '../selection';

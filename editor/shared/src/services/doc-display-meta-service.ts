@@ -13,7 +13,7 @@ import {
 import { createIdentifier, type Container } from '@tindrell/global';
 import { EditorLifeCycleExtension, LifeCycleWatcher, StdIdentifier } from '@tindrell/std';
 import type { Store } from '@tindrell/store';
-import type { ReferenceParams } from '../../../model/src';
+import type { ReferenceParams } from '@tindrell/model';
 import { referenceToNode } from '../utils/reference';
 import { DocModeProvider } from './doc-mode-service';
 import { iconBuilder } from './icon-builder';

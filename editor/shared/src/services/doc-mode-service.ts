@@ -2,7 +2,7 @@ import { Subject } from 'rxjs';
 
 import { createIdentifier, type Container } from '@tindrell/global';
 import { Extension } from '@tindrell/store';
-import type { DocMode } from '../../../model/src';
+import type { DocMode } from '@tindrell/model';
 
 export interface DocModeSubscription {
   unsubscribe(): void;

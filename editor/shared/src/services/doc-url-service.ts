@@ -1,6 +1,6 @@
 import { createIdentifier } from '@tindrell/global';
 import type { ExtensionType } from '@tindrell/store';
-import type { ReferenceParams } from '../../../model/src';
+import type { ReferenceParams } from '@tindrell/model';
 
 export interface ParseDocUrlService {
   /** For a link to one of the application's documents its id and reference params; else nothing. */

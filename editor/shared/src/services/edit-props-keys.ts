@@ -1,7 +1,7 @@
 import * as Y from 'yjs';
 
 import { Text } from '@tindrell/store';
-import { ColorSchema } from '../../../model/src';
+import { ColorSchema } from '@tindrell/model';
 
 // Which remembered editor settings of the edit-props store live in the page's local storage and
 // which in its session storage; the tool props are neither.

@@ -26,7 +26,7 @@ import {
   TextAlign,
   TextAlignSchema,
   TextVerticalAlign,
-} from '../../../model/src';
+} from '@tindrell/model';
 
 // The canvas styles an editor remembers per kind of item, with their defaults, and the small
 // editor states it keeps in the page's storage.

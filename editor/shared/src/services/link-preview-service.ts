@@ -2,7 +2,7 @@ import * as z from 'zod';
 
 import { createIdentifier } from '@tindrell/global';
 import type { ExtensionType } from '@tindrell/store';
-import type { LinkPreviewData } from '../../../model/src';
+import type { LinkPreviewData } from '@tindrell/model';
 import type { LinkPreviewCache } from './link-preview-cache';
 
 export interface LinkPreviewService {

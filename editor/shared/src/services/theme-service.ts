@@ -1,7 +1,7 @@
 import type { ReadonlySignal } from '@preact/signals-core';
 
 import { createIdentifier } from '@tindrell/global';
-import type { Color, ColorScheme } from '../../../model/src';
+import type { Color, ColorScheme } from '@tindrell/model';
 
 /** The colour scheme and colour resolution of the application. */
 export interface ThemeService {

@@ -3,7 +3,7 @@
 import { unsafeCSS, type CSSResult } from 'lit';
 
 import { baseTokenTable, varRef, varRefV2 } from '@tindrell/theme';
-import { LINE_COLORS } from '../../../model/src';
+import { LINE_COLORS } from '@tindrell/model';
 
 const names = (rest: string[]): string[] => rest.map(name => `--orvane-${name}`);
 

@@ -1,4 +1,4 @@
-import type { Palette } from '../../../model/src';
+import type { Palette } from '@tindrell/model';
 
 /** The colour panel's choice, dispatched as "select" (bubbling, composed, cancelable). */
 export class ColorEvent<T = Palette> extends CustomEvent<T> {

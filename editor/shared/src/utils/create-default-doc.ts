@@ -1,5 +1,5 @@
 import { Text, type ExtensionType, type Store, type Workspace } from '@tindrell/store';
-import { DEFAULT_PAGE_BLOCK_HEIGHT, DEFAULT_PAGE_BLOCK_WIDTH } from '../../../model/src';
+import { DEFAULT_PAGE_BLOCK_HEIGHT, DEFAULT_PAGE_BLOCK_WIDTH } from '@tindrell/model';
 
 export interface CreateDefaultDocOptions {
   id?: string;

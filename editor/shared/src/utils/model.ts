@@ -1,6 +1,6 @@
 import type { BlockStdScope, BlockViewElement } from '@tindrell/std';
 import type { BlockModel, Store } from '@tindrell/store';
-import { NoteBlockModel, NoteDisplayMode } from '../../../model/src';
+import { NoteBlockModel, NoteDisplayMode } from '@tindrell/model';
 
 // `matchModels` and `isInsideBlockByFlavour` are the store's (editor/framework/store).
 

@@ -1,4 +1,4 @@
-import type { ReferenceInfo, ReferenceParams } from '../../../model/src';
+import type { ReferenceInfo, ReferenceParams } from '@tindrell/model';
 
 /** Whether a reference points inside a document (blocks, elements, a database or a row of it). */
 export function referenceToNode({ params }: Pick<ReferenceInfo, 'params'>): boolean {

@@ -4,7 +4,7 @@ import {
   type GfxBlockElementModel,
   type GfxPrimitiveElementModel,
 } from '@tindrell/std';
-import { FrameBlockModel } from '../../../model/src';
+import { FrameBlockModel } from '@tindrell/model';
 import { isTopLevelBlock } from './model';
 
 /** A selectable canvas item: an element or a block on the canvas. */

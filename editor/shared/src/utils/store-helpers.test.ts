@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 
 import { Text } from '@tindrell/store';
-import type { NoteBlockModel, ParagraphBlockModel } from '../../../model/src';
-import { type FrameBlockModel } from '../../../model/src';
+import type { NoteBlockModel, ParagraphBlockModel } from '@tindrell/model';
+import { type FrameBlockModel } from '@tindrell/model';
 import { createStore, createWorkspace, type TestShape, type TestSurface } from '../store.fixture';
 import { createDefaultDoc } from './create-default-doc';
 import {

@@ -1,5 +1,5 @@
 import { Schema } from '@tindrell/store';
-import { OrvaneSchemas } from '../../../../editor/model/src';
+import { OrvaneSchemas } from '@tindrell/model';
 
 /** Every stored flavour's schema, registered once in the document model's order. */
 export const brakkelSchema = new Schema().register(OrvaneSchemas);

@@ -1,4 +1,4 @@
-import type { FootNoteReferenceParams } from '../../../../model/src';
+import type { FootNoteReferenceParams } from '@tindrell/model';
 import { parseFootnoteDefinition } from '../../../../shared/src/store';
 
 /**

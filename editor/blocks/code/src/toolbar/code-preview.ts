@@ -2,7 +2,7 @@ import type { TemplateResult } from 'lit';
 
 import { createIdentifier, type ServiceIdentifier } from '@tindrell/global';
 import type { ExtensionType } from '@tindrell/store';
-import type { CodeBlockModel } from '../../../../model/src';
+import type { CodeBlockModel } from '@tindrell/model';
 
 /** Draws what the code of one language shows when previewed (a diagram, a page). */
 export interface CodeBlockPreview {

@@ -6,7 +6,7 @@ import {
   type BlockSnapshot,
   type NodeProps,
 } from '@tindrell/store';
-import type { ListType } from '../../../../model/src';
+import type { ListType } from '@tindrell/model';
 import {
   BlockMarkdownAdapterExtension,
   getSnapshotDelta,

@@ -1,5 +1,5 @@
 import { Text, type BlockModel, type Store } from '@tindrell/store';
-import type { ListType } from '../../../../model/src';
+import type { ListType } from '@tindrell/model';
 import { correctNumberedListOrder } from './numbered-list';
 
 /**

@@ -1,5 +1,5 @@
 import type { BlockModel, Store } from '@tindrell/store';
-import { ListBlockModel } from '../../../../model/src';
+import { ListBlockModel } from '@tindrell/model';
 
 function isNumbered(model: BlockModel | null | undefined): model is ListBlockModel {
   return model instanceof ListBlockModel && model.props.type === 'numbered';

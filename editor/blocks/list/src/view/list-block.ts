@@ -4,7 +4,7 @@ import { classMap } from 'lit/directives/class-map.js';
 import { CaptionedBlockComponent } from '../../../../components/caption/src';
 import { InlineManagerIdentifier } from '@tindrell/std';
 import type { BlockModel } from '@tindrell/store';
-import { ListBlockModel } from '../../../../model/src';
+import { ListBlockModel } from '@tindrell/model';
 import { getViewportElement } from '../../../../shared/src';
 
 const BULLETS = ['•', '◦', '▪'];

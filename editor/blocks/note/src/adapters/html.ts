@@ -2,7 +2,7 @@ import {
   BlockHtmlAdapterExtension,
   type BlockHtmlAdapterMatcher,
 } from '../../../../shared/src/store';
-import { NoteDisplayMode } from '../../../../model/src';
+import { NoteDisplayMode } from '@tindrell/model';
 import { skipNoteShownOnlyIn } from './skip-hidden';
 
 /**

@@ -1,6 +1,6 @@
 import type { FootnoteDefinition, Heading, Root } from 'mdast';
 
-import { NoteDisplayMode } from '../../../../model/src';
+import { NoteDisplayMode } from '@tindrell/model';
 import {
   BlockMarkdownAdapterExtension,
   FOOTNOTE_DEFINITION_PREFIX,

@@ -1,4 +1,4 @@
-import { NoteDisplayMode } from '../../../../model/src';
+import { NoteDisplayMode } from '@tindrell/model';
 import {
   BlockPlainTextAdapterExtension,
   type BlockPlainTextAdapterMatcher,

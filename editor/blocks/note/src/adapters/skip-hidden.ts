@@ -1,5 +1,5 @@
 import type { BlockSnapshot, NodeProps } from '@tindrell/store';
-import type { NoteDisplayMode } from '../../../../model/src';
+import type { NoteDisplayMode } from '@tindrell/model';
 
 /** The export step of every format: a note shown only in `skipMode` writes none of its content. */
 export function skipNoteShownOnlyIn(skipMode: NoteDisplayMode) {

@@ -1,6 +1,6 @@
 import { BlockSelection, TextSelection, type BlockStdScope, type Command } from '@tindrell/std';
 import type { BlockModel, Store } from '@tindrell/store';
-import { ListBlockModel, NoteBlockModel } from '../../../../model/src';
+import { ListBlockModel, NoteBlockModel } from '@tindrell/model';
 import { correctNumberedListOrder } from '../../../list/src';
 import { getHeadingSectionSiblings, isHeadingParagraph } from '../../../paragraph/src';
 

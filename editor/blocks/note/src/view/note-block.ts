@@ -2,7 +2,7 @@ import { css, html } from 'lit';
 
 import { BlockComponent } from '@tindrell/std';
 import type { BlockModel } from '@tindrell/store';
-import type { NoteBlockModel } from '../../../../model/src';
+import type { NoteBlockModel } from '@tindrell/model';
 
 /**
  * A note in the page: its children in a container that keeps their margins inside it, so that

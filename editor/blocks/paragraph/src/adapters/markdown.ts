@@ -8,7 +8,7 @@ import {
   type DeltaInsert,
   type NodeProps,
 } from '@tindrell/store';
-import type { ParagraphType } from '../../../../model/src';
+import type { ParagraphType } from '@tindrell/model';
 import {
   BlockMarkdownAdapterExtension,
   getSnapshotDelta,

@@ -7,7 +7,7 @@ import {
 import * as Y from 'yjs';
 
 import { Slice, Text, type BlockModel, type DeltaInsert, type DraftModel } from '@tindrell/store';
-import { ParagraphBlockModel } from '../../../../model/src';
+import { ParagraphBlockModel } from '@tindrell/model';
 import { focusTextModel } from '../../../../rich-text/src';
 import { draftSelectedModelsCommand, getSelectedModelsCommand } from '../../../../shared/src';
 import { hasText, textInOneBlock, type Textual } from './editing';

@@ -1,6 +1,6 @@
 import { BlockSelection, TextSelection, type BlockStdScope, type Command } from '@tindrell/std';
 import type { BlockModel, Store, Text } from '@tindrell/store';
-import { ListBlockModel, NoteBlockModel, ParagraphBlockModel } from '../../../../model/src';
+import { ListBlockModel, NoteBlockModel, ParagraphBlockModel } from '@tindrell/model';
 import { convertToList, correctNumberedListOrder, replaceWithFlavour } from '../../../list/src';
 import { indentBlockUnderPreviousCommand, outdentBlockCommand } from '../../../note/src';
 import { focusTextModel } from '../../../../rich-text/src';

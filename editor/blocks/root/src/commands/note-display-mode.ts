@@ -1,6 +1,6 @@
 import type { Command } from '@tindrell/std';
 import type { BlockModel } from '@tindrell/store';
-import { NoteBlockModel, NoteDisplayMode } from '../../../../model/src';
+import { NoteBlockModel, NoteDisplayMode } from '@tindrell/model';
 
 /**
  * Shows a note in the page, on the canvas or both. The notes of a document stay in two runs:

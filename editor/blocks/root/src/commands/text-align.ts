@@ -1,6 +1,6 @@
 import { TextAlignCenterIcon, TextAlignLeftIcon, TextAlignRightIcon } from '@tindrell/icons';
 import { TextSelection, type BlockComponent, type Command } from '@tindrell/std';
-import { TextAlign } from '../../../../model/src';
+import { TextAlign } from '@tindrell/model';
 import { currentSelectionGetters, getSelectedBlocksCommand } from '../../../../shared/src';
 
 /**

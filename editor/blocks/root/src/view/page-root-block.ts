@@ -7,7 +7,7 @@ import {
   NoteDisplayMode,
   ParagraphBlockModel,
   type RootBlockModel,
-} from '../../../../model/src';
+} from '@tindrell/model';
 import { focusTextModel } from '../../../../rich-text/src';
 import { appendParagraphAtEndCommand } from '../commands/append-paragraph';
 import {

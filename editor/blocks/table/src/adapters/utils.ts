@@ -7,7 +7,7 @@ import {
   type BlockSnapshot,
   type DeltaInsert,
 } from '@tindrell/store';
-import { tableCellKey } from '../../../../model/src';
+import { tableCellKey } from '@tindrell/model';
 import {
   AdapterTextUtils,
   generateFractionalIndexingKeyBetween,

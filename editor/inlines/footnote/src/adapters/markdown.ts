@@ -1,7 +1,7 @@
 import type { FootnoteReference } from 'mdast';
 
 import type { DeltaInsert } from '@tindrell/store';
-import { FootNoteSchema, type FootNote } from '../../../../model/src';
+import { FootNoteSchema, type FootNote } from '@tindrell/model';
 import {
   decodeFootnoteDefinition,
   encodeFootnoteDefinition,

@@ -1,5 +1,5 @@
 import { createIdentifier } from '@tindrell/global';
-import type { FootNote } from '../../../../model/src';
+import type { FootNote } from '@tindrell/model';
 
 /** What a host may set for the footnote nodes of its editors. */
 export interface FootNoteNodeConfig {

@@ -1,7 +1,7 @@
 import { css, html, LitElement, nothing } from 'lit';
 import { property } from 'lit/decorators.js';
 
-import type { FootNote } from '../../../../model/src';
+import type { FootNote } from '@tindrell/model';
 import { isWebCitationUrl } from '../../../../shared/src';
 
 export const FOOTNOTE_POPUP_TAG = 'footnote-popup';

@@ -15,7 +15,7 @@ import {
   type InlineRootElement,
 } from '@tindrell/std';
 import type { DeltaInsert, TextAttributes } from '@tindrell/store';
-import type { ReferenceParams } from '../../../../model/src';
+import type { ReferenceParams } from '@tindrell/model';
 import {
   isAllowedLinkUrl,
   normalizeUrl,

@@ -19,7 +19,7 @@ import {
   type InlineRootElement,
 } from '@tindrell/std';
 import type { DeltaInsert, DocMeta, TextAttributes } from '@tindrell/store';
-import type { ReferenceInfo } from '../../../../model/src';
+import type { ReferenceInfo } from '@tindrell/model';
 import {
   cloneReferenceInfo,
   DEFAULT_DOC_NAME,

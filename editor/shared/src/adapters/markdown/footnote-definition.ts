@@ -1,4 +1,4 @@
-import { FootNoteReferenceParamsSchema, type FootNoteReferenceParams } from '../../../../model/src';
+import { FootNoteReferenceParamsSchema, type FootNoteReferenceParams } from '@tindrell/model';
 import { toURL } from '../../utils/url';
 import {
   FOOTNOTE_DEFINITION_PREFIX,

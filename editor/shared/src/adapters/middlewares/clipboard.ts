@@ -1,5 +1,5 @@
 import type { TransformerMiddleware } from '@tindrell/store';
-import { sourceIdOf } from '../../../../model/src';
+import { sourceIdOf } from '@tindrell/model';
 import { isAllowedLinkUrl } from '../../utils/url';
 import { AdapterTextUtils } from '../utils/text';
 import { DOC_LINK_BASE_URL_KEY } from './config-middlewares';

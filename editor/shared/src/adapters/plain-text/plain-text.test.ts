@@ -16,7 +16,7 @@ import {
   ParagraphBlockSchemaExtension,
   RootBlockSchemaExtension,
   SurfaceBlockSchemaExtension,
-} from '../../../../model/src';
+} from '@tindrell/model';
 import { PlainTextAdapterFactoryIdentifier } from '../types/adapter';
 import {
   BlockPlainTextAdapterExtension,

@@ -4,7 +4,7 @@ import {
   type BlockSnapshot,
   type DocSnapshot,
 } from '@tindrell/store';
-import { DefaultTheme, NoteDisplayMode } from '../../../../model/src';
+import { DefaultTheme, NoteDisplayMode } from '@tindrell/model';
 import { DEFAULT_DOC_NAME } from '../../consts/doc';
 import { AdapterTextUtils } from './text';
 

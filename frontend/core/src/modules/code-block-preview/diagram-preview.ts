@@ -4,7 +4,7 @@ import { property, state } from 'lit/decorators.js';
 import { unsafeHTML } from 'lit/directives/unsafe-html.js';
 
 import { WithDisposable } from '@tindrell/global';
-import type { CodeBlockModel } from '../../../../../editor/model/src';
+import type { CodeBlockModel } from '@tindrell/model';
 import {
   DIAGRAM_SETTINGS,
   importDiagramLibrary,
