@@ -4,7 +4,7 @@
 import { fromHtml } from 'hast-util-from-html';
 import { toHtml } from 'hast-util-to-html';
 
-import { HtmlAdapter } from '../editor/shared/src';
+import { HtmlAdapter } from '@tindrell/shared';
 import { measure, report } from './harness';
 import { buildDoc, countBlocks, createAdapterScope, measureRoundTrip } from './manuscript-doc';
 

@@ -8,7 +8,7 @@ import remarkParse from 'remark-parse';
 import remarkStringify from 'remark-stringify';
 import { unified } from 'unified';
 
-import { calloutSyntaxPlugin, gfmSyntaxPlugin, MarkdownAdapter } from '../editor/shared/src';
+import { calloutSyntaxPlugin, gfmSyntaxPlugin, MarkdownAdapter } from '@tindrell/shared';
 import { measure, report } from './harness';
 import { buildDoc, countBlocks, createAdapterScope, measureRoundTrip } from './manuscript-doc';
 

@@ -6,7 +6,7 @@ import { fromMarkdown } from 'mdast-util-from-markdown';
 import { mathFromMarkdown } from 'mdast-util-math';
 import { math } from 'micromark-extension-math';
 
-import { gfm, gfmFromMarkdown, MarkdownAdapter } from '../editor/shared/src';
+import { gfm, gfmFromMarkdown, MarkdownAdapter } from '@tindrell/shared';
 import { measure, report } from './harness';
 import { createAdapterScope } from './manuscript-doc';
 

@@ -4,7 +4,7 @@
 import { fromHtml } from 'hast-util-from-html';
 import { sanitize } from 'hast-util-sanitize';
 
-import { NotionHtmlAdapter } from '../editor/shared/src';
+import { NotionHtmlAdapter } from '@tindrell/shared';
 import { measure, report } from './harness';
 import { createAdapterScope } from './manuscript-doc';
 

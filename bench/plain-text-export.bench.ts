@@ -8,7 +8,7 @@ import {
   BlockPlainTextAdapterExtension,
   InlineDeltaToPlainTextAdapterExtension,
   PlainTextAdapter,
-} from '../editor/shared/src';
+} from '@tindrell/shared';
 import { measure, report } from './harness';
 
 function textOf(node: BlockSnapshot): DeltaInsert[] {

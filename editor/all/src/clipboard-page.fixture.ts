@@ -17,7 +17,7 @@ import {
   downloadPolicyMiddleware,
   NotificationProvider,
   type NotificationService,
-} from '../../shared/src';
+} from '@tindrell/shared';
 import { getInternalStoreExtensions } from './store-extensions';
 
 // A 1x1 PNG.

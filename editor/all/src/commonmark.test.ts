@@ -4,7 +4,7 @@
 import commonmark from 'commonmark-spec';
 import { afterAll, describe, expect, it } from 'vitest';
 
-import { HtmlAdapterFactoryIdentifier, type HtmlAdapter } from '../../shared/src';
+import { HtmlAdapterFactoryIdentifier, type HtmlAdapter } from '@tindrell/shared';
 import type { BlockSnapshot } from '@tindrell/store';
 import { createDoc, outline, type Outline } from './markdown.fixture';
 import { htmlOutline, sanitizedHtmlOutline, sanitizedHtmlText } from './html-outline.fixture';

@@ -6,7 +6,7 @@ import {
   CODE_BLOCK_WRAP_KEY,
   HtmlAdapterFactoryIdentifier,
   type HtmlAdapter,
-} from '../../shared/src';
+} from '@tindrell/shared';
 import { getCalloutExportOptions } from '../../blocks/callout/src';
 import { escapeMhchem, preprocessLatex } from '../../blocks/latex/src';
 import { preprocessCode } from '../../blocks/code/src';

@@ -4,7 +4,7 @@
 import type { Element, ElementContent, Root, RootContent } from 'hast';
 import { fromHtml } from 'hast-util-from-html';
 
-import { isImportableLink, sanitizeHtmlTree } from '../../shared/src';
+import { isImportableLink, sanitizeHtmlTree } from '@tindrell/shared';
 
 export type OutlineBlock =
   | { kind: 'p' | 'h1' | 'h2' | 'h3' | 'h4' | 'h5' | 'h6'; text: string }

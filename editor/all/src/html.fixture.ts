@@ -1,5 +1,5 @@
 import type { BlockSnapshot, DeltaInsert } from '@tindrell/store';
-import { AdapterTextUtils, HtmlAdapterFactoryIdentifier, type HtmlAdapter } from '../../shared/src';
+import { AdapterTextUtils, HtmlAdapterFactoryIdentifier, type HtmlAdapter } from '@tindrell/shared';
 import { createDoc, type BlockShape } from './markdown.fixture';
 
 /** A document over the whole store provider list and the HTML adapter of one job over it. */

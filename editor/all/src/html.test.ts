@@ -5,7 +5,7 @@ import {
   docLinkBaseConfigBuilder,
   HtmlAdapterFactoryIdentifier,
   type HtmlAdapter,
-} from '../../shared/src';
+} from '@tindrell/shared';
 import { createHtmlDoc, HOSTILE_FRAGMENT, textsOf } from './html.fixture';
 import { item, note, outline, p, shapeOutline, type Outline } from './markdown.fixture';
 

@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest';
 
 import type { BlockSnapshot } from '@tindrell/store';
-import { MARKDOWN_MAX_DEPTH, MARKDOWN_MAX_LENGTH } from '../../shared/src';
+import { MARKDOWN_MAX_DEPTH, MARKDOWN_MAX_LENGTH } from '@tindrell/shared';
 import { createDoc } from './markdown.fixture';
 
 function depthOf(block: BlockSnapshot): number {

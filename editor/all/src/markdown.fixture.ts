@@ -14,7 +14,7 @@ import {
   PlainTextAdapterFactoryIdentifier,
   type MarkdownAdapter,
   type PlainTextAdapter,
-} from '../../shared/src';
+} from '@tindrell/shared';
 import { getInternalStoreExtensions } from './store-extensions';
 
 /** A block to build: flavour, props (a `text` string or delta becomes rich text), children. */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import type { BlockSnapshot, DeltaInsert } from '@tindrell/store';
-import { FOOTNOTE_DEFINITION_PREFIX } from '../../shared/src';
+import { FOOTNOTE_DEFINITION_PREFIX } from '@tindrell/shared';
 import { StoreExtensionManager } from '../../ext-loader/src';
 import { NoteStoreExtension } from '../../blocks/note/src';
 import {

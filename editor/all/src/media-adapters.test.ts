@@ -8,7 +8,7 @@ import {
   DOWNLOAD_ALLOW_LOCAL_NETWORK_KEY,
   DOWNLOAD_SIZE_LIMIT_KEY,
   FULL_FILE_PATH_KEY,
-} from '../../shared/src';
+} from '@tindrell/shared';
 import { createHtmlDoc } from './html.fixture';
 
 const PNG = Buffer.from(

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { MixTextAdapterFactoryIdentifier, type MixTextAdapter } from '../../shared/src';
+import { MixTextAdapterFactoryIdentifier, type MixTextAdapter } from '@tindrell/shared';
 import { createDoc, item, note, outline, p, shapeOutline } from './markdown.fixture';
 
 function mixText() {

@@ -10,7 +10,7 @@ import {
   readNotionExport,
   toExportPath,
   type NotionHtmlAdapter,
-} from '../../shared/src';
+} from '@tindrell/shared';
 import { createDoc } from './markdown.fixture';
 
 function createNotionHtml() {

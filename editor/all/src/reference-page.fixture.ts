@@ -25,7 +25,7 @@ import {
   NotificationProvider,
   ToolbarRegistryIdentifier,
   type NotificationService,
-} from '../../shared/src';
+} from '@tindrell/shared';
 import { focusTextModel } from '../../rich-text/src';
 import { themeStyleSheet } from '@tindrell/theme';
 import { recordPageErrors } from '../../../test/harness/page-errors';

@@ -35,7 +35,7 @@ import {
   FeatureFlagService,
   HighlightSelection,
   MarkdownPreprocessorIdentifier,
-} from '../../shared/src';
+} from '@tindrell/shared';
 import { createDoc, note, p } from './markdown.fixture';
 import { getInternalStoreExtensions } from './store-extensions';
 

@@ -20,7 +20,7 @@ import {
   type MainProperties,
   type Sort,
 } from '../core/src';
-import { arrayMove, insertPositionToIndex, type InsertToPosition } from '../../shared/src';
+import { arrayMove, insertPositionToIndex, type InsertToPosition } from '@tindrell/shared';
 import {
   columnHidden,
   completeColumnEntries,

@@ -12,7 +12,7 @@ import { addPageToBuild, buildAppFor } from '../../../test/harness/app-build';
 import { startAppShell } from '../../../test/harness/app-shell';
 import { bundleForPage } from '../../../test/harness/browser';
 import { waitFor } from '../../../test/harness/wait-for';
-import { OrvaneCanvasTextFonts } from '../../shared/src';
+import { OrvaneCanvasTextFonts } from '@tindrell/shared';
 
 // Editors over the shipped font list in a page of the application's own "assets" scheme, served
 // from a real build by the application's file resolver, with every request the engine makes

@@ -7,7 +7,7 @@ import { literal } from 'lit/static-html.js';
 import { ViewExtensionManager } from '../../ext-loader/src';
 import { BlockComponent, BlockStdScope, BlockViewExtension, type EditorHost } from '@tindrell/std';
 import { buildPage, createTestStore } from '@tindrell/std/std.fixture';
-import { FontLoaderService, OrvaneCanvasTextFonts, type FontConfig } from '../../shared/src';
+import { FontLoaderService, OrvaneCanvasTextFonts, type FontConfig } from '@tindrell/shared';
 import { FoundationViewExtension } from './view';
 
 class FontPageBlock extends BlockComponent {

@@ -21,7 +21,7 @@ import {
   PlainTextAdapterFactoryIdentifier,
   type BlockMarkdownAdapterMatcher,
   type BlockPlainTextAdapterMatcher,
-} from '../../shared/src';
+} from '@tindrell/shared';
 import { FoundationStoreExtension } from './store';
 
 // Stand-ins for block store providers: a flavour's schema and its plain-text matcher, which

@@ -17,7 +17,7 @@ import {
   MixTextAdapterFactoryExtension,
   NotionHtmlAdapterFactoryExtension,
   PlainTextAdapterFactoryExtension,
-} from '../../shared/src/store';
+} from '@tindrell/shared/store';
 
 /**
  * What every document's store scope holds before any block: the selection kinds, the format

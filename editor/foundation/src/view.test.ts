@@ -13,7 +13,7 @@ import {
   FontConfigIdentifier,
   OpenDocExtensionIdentifier,
   TelemetryProvider,
-} from '../../shared/src';
+} from '@tindrell/shared';
 import { FoundationViewExtension, type FoundationViewExtensionOptions } from './view';
 
 function scope(name: ViewScope, options?: FoundationViewExtensionOptions) {

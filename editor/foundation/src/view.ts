@@ -26,7 +26,7 @@ import {
   ToolbarRegistryExtension,
   ViewportElementProviderExtension,
   type TelemetryService,
-} from '../../shared/src';
+} from '@tindrell/shared';
 
 export const FoundationViewExtensionOptionsSchema = z.object({
   linkPreviewCacheConfig: LinkPreviewCacheConfigSchema.optional(),

@@ -9,5 +9,5 @@ export {
 } from './caret-helpers';
 export { defineRichTextElements } from './effects';
 // The caret helpers live with the selection kinds, so lower layers reach them too.
-export { focusTextModel, selectTextModel } from '../../shared/src';
+export { focusTextModel, selectTextModel } from '@tindrell/shared';
 export { RichText } from './rich-text';

@@ -24,7 +24,7 @@ import { DefaultInlineManagerExtension } from '../../inlines/preset/src';
 import { inlineViewProviders } from '../../inlines/preset/src/inline-scope.fixture';
 import { OrvaneSchemas } from '@tindrell/model';
 import { defineRichTextElements } from './effects';
-import { focusTextModel } from '../../shared/src';
+import { focusTextModel } from '@tindrell/shared';
 import type { RichText } from './rich-text';
 
 class RtBlock extends BlockComponent {

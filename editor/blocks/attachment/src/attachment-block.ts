@@ -14,7 +14,7 @@ import {
   FileSizeLimitProvider,
   humanFileSize,
   type BlobResourceState,
-} from '../../../shared/src';
+} from '@tindrell/shared';
 import { AttachmentEmbedProvider } from './attachment-embed';
 import { openAttachment } from './attachment-open';
 

@@ -1,7 +1,7 @@
 import type { BlockStdScope } from '@tindrell/std';
 import type { BlockModel } from '@tindrell/store';
 import { notifyFailures, notifyProgress } from '../../../components/notifications/src';
-import { addFileBlocks, type FileDropPlacement } from '../../../shared/src';
+import { addFileBlocks, type FileDropPlacement } from '@tindrell/shared';
 import { DEFAULT_ATTACHMENT_STYLE } from './attachment-block';
 
 export const ATTACHMENT_FLAVOUR = 'orvane:attachment';

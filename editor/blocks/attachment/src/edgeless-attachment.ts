@@ -1,6 +1,6 @@
 import type { BlockComponent } from '@tindrell/std';
 import { toGfxBlockComponent } from '@tindrell/std';
-import { EMBED_CARD_HEIGHT, EMBED_CARD_WIDTH } from '../../../shared/src';
+import { EMBED_CARD_HEIGHT, EMBED_CARD_WIDTH } from '@tindrell/shared';
 import { AttachmentBlockComponent, DEFAULT_ATTACHMENT_STYLE } from './attachment-block';
 
 const Base = toGfxBlockComponent(AttachmentBlockComponent as unknown as typeof BlockComponent);

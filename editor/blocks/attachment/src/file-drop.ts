@@ -1,4 +1,4 @@
-import { FileDropConfigExtension, pageFileDrop } from '../../../shared/src';
+import { FileDropConfigExtension, pageFileDrop } from '@tindrell/shared';
 import { addAttachmentBlocks, ATTACHMENT_FLAVOUR } from './attachment-insert';
 
 /** Takes the dropped files that are not images; images are the image block's. */

@@ -24,14 +24,14 @@ import {
 import { html } from 'lit';
 import { literal } from 'lit/static-html.js';
 import { BlockComponent, BlockSelection, BlockViewExtension } from '@tindrell/std';
-import { TelemetryProvider } from '../../../shared/src';
+import { TelemetryProvider } from '@tindrell/shared';
 import {
   EmbedOptionConfig,
   FileDropExtension,
   FileSizeLimitProvider,
   LinkPreviewServiceIdentifier,
   type LinkPreviewService,
-} from '../../../shared/src';
+} from '@tindrell/shared';
 import type { ExtensionType } from '@tindrell/store';
 import { refreshBookmarkPreview, type BookmarkBlockComponent } from '../../bookmark/src';
 import type { AttachmentBlockComponent } from './attachment-block';

@@ -4,7 +4,7 @@ import {
   filePickerSlashMenuItem,
   SlashMenuConfigExtension,
   type SlashMenuConfig,
-} from '../../../shared/src';
+} from '@tindrell/shared';
 import { addAttachmentBlocks, ATTACHMENT_FLAVOUR } from './attachment-insert';
 
 /** Attachment: picks files and adds them after the block. */

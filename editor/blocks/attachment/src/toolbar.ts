@@ -10,7 +10,7 @@ import {
   type ToolbarAction,
   type ToolbarActionContext,
   type ToolbarModuleConfig,
-} from '../../../shared/src';
+} from '@tindrell/shared';
 import { AttachmentBlockComponent } from './attachment-block';
 import { AttachmentEmbedProvider } from './attachment-embed';
 import { ATTACHMENT_FLAVOUR } from './attachment-insert';

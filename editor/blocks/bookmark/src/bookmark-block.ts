@@ -3,7 +3,7 @@ import { query, state } from 'lit/decorators.js';
 
 import { CaptionedBlockComponent, SelectedStyle } from '../../../components/caption/src';
 import type { BookmarkBlockModel } from '@tindrell/model';
-import { LinkPreviewServiceIdentifier } from '../../../shared/src';
+import { LinkPreviewServiceIdentifier } from '@tindrell/shared';
 import type { BookmarkCard } from './bookmark-card';
 import { refreshBookmarkPreview } from './refresh-preview';
 

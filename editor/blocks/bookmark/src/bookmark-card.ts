@@ -6,7 +6,7 @@ import { WithDisposable } from '@tindrell/global';
 import { ShadowlessElement, SignalWatcher } from '@tindrell/std';
 import { LoadingIcon } from '../../../components/icons/src';
 import { EmbedWebIcon, ResetIcon } from '@tindrell/icons';
-import { toDrawableImageUrl, toWebLinkUrl } from '../../../shared/src';
+import { toDrawableImageUrl, toWebLinkUrl } from '@tindrell/shared';
 import type { BookmarkBlockComponent } from './bookmark-block';
 
 function hostOf(url: string): string {

@@ -1,7 +1,7 @@
 import type { BlockStdScope } from '@tindrell/std';
 import type { BlockModel } from '@tindrell/store';
 import type { BookmarkBlockProps } from '@tindrell/model';
-import { LinkPreviewServiceIdentifier, toDrawableImageUrl } from '../../../shared/src';
+import { LinkPreviewServiceIdentifier, toDrawableImageUrl } from '@tindrell/shared';
 
 /** What a preview refresh needs of the bookmark element. */
 export interface BookmarkPreviewTarget {

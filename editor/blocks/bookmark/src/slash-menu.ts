@@ -1,7 +1,7 @@
 import { toggleEmbedCardCreateModal } from '../../../components/embed-card-modal/src';
 import { LinkIcon } from '@tindrell/icons';
 import { isTextBlock } from '../../list/src';
-import { SlashMenuConfigExtension, type SlashMenuConfig } from '../../../shared/src';
+import { SlashMenuConfigExtension, type SlashMenuConfig } from '@tindrell/shared';
 
 export const BOOKMARK_FLAVOUR = 'orvane:bookmark';
 

@@ -1,6 +1,6 @@
 import { html } from 'lit';
 
-import { SlashMenuConfigExtension, type SlashMenuConfig } from '../../../shared/src';
+import { SlashMenuConfigExtension, type SlashMenuConfig } from '@tindrell/shared';
 import { CALLOUT_FLAVOUR } from './adapters';
 import { insertCalloutAfterAction } from './commands';
 

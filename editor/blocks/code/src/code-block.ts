@@ -4,7 +4,7 @@ import { css, html, nothing } from 'lit';
 import { CaptionedBlockComponent } from '../../../components/caption/src';
 import type { AttributeRenderer } from '@tindrell/std';
 import type { CodeBlockModel } from '@tindrell/model';
-import { getViewportElement } from '../../../shared/src';
+import { getViewportElement } from '@tindrell/shared';
 import { CodeBlockConfigExtension } from './code-config';
 import type { CodePiece } from './code-unit';
 import {

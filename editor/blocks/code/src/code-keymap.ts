@@ -7,7 +7,7 @@ import {
 } from '@tindrell/std';
 import type { BlockModel, Text } from '@tindrell/store';
 import { focusTextModel, isCaretOnEdgeLine } from '../../../rich-text/src';
-import { findNextContentBlock, findPrevContentBlock } from '../../../shared/src';
+import { findNextContentBlock, findPrevContentBlock } from '@tindrell/shared';
 
 /** The code block under a collapsed caret, with the caret's index. */
 function caretInCode(std: BlockStdScope) {

@@ -8,7 +8,7 @@ import { StoreExtensionManager } from '../../../ext-loader/src';
 import { BlockSelection, TextSelection, type BlockStdScope } from '@tindrell/std';
 import { Text, Workspace, type BlockModel, type ExtensionType, type Store } from '@tindrell/store';
 import { focusTextModel } from '../../../rich-text/src';
-import { TelemetryProvider, type TelemetryEventProperties } from '../../../shared/src';
+import { TelemetryProvider, type TelemetryEventProperties } from '@tindrell/shared';
 import { joinCalloutParagraphBackwardCommand, splitInCalloutCommand } from '../../callout/src';
 import { insertLatexBlockCommand } from '../../latex/src';
 import { CodeBlockConfigExtension } from './code-config';

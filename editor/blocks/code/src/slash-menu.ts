@@ -5,7 +5,7 @@ import {
   SlashMenuConfigExtension,
   type SlashMenuConfig,
   type SlashMenuContext,
-} from '../../../shared/src';
+} from '@tindrell/shared';
 import { CODE_FLAVOUR } from './adapters';
 
 const isEmptyText = (model: BlockModel) => {

@@ -4,7 +4,7 @@ import {
   SlashMenuConfigExtension,
   type SlashMenuConfig,
   type SlashMenuContext,
-} from '../../../shared/src';
+} from '@tindrell/shared';
 import { DIVIDER_FLAVOUR } from './adapters';
 
 /** A divider after the block; before it when the block is an empty line, which keeps the caret. */

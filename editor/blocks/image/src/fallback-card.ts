@@ -3,7 +3,7 @@ import { property } from 'lit/decorators.js';
 
 import { ShadowlessElement } from '@tindrell/std';
 import { ImageIcon, ResetIcon } from '@tindrell/icons';
-import { humanFileSize } from '../../../shared/src';
+import { humanFileSize } from '@tindrell/shared';
 
 /** Stands in for an image that cannot be shown: why, its size, and a retry where one helps. */
 export class ImageBlockFallbackCard extends ShadowlessElement {

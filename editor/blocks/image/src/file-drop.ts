@@ -1,4 +1,4 @@
-import { FileDropConfigExtension, pageFileDrop } from '../../../shared/src';
+import { FileDropConfigExtension, pageFileDrop } from '@tindrell/shared';
 import { addImageBlocks, IMAGE_FLAVOUR } from './image-insert';
 
 /** Takes the dropped image files; the other files are the attachment block's. */

@@ -11,7 +11,7 @@ import {
   BlobResourceController,
   BlobUploadProvider,
   FileSizeLimitProvider,
-} from '../../../shared/src';
+} from '@tindrell/shared';
 import type { ImageBlockPageComponent } from './page-image';
 
 /**

@@ -1,7 +1,7 @@
 import type { BlockStdScope } from '@tindrell/std';
 import type { BlockModel } from '@tindrell/store';
 import { notifyFailures, notifyProgress } from '../../../components/notifications/src';
-import { addFileBlocks, readImageFileSize, type FileDropPlacement } from '../../../shared/src';
+import { addFileBlocks, readImageFileSize, type FileDropPlacement } from '@tindrell/shared';
 
 export const IMAGE_FLAVOUR = 'orvane:image';
 

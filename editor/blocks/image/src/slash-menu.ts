@@ -4,7 +4,7 @@ import {
   filePickerSlashMenuItem,
   SlashMenuConfigExtension,
   type SlashMenuConfig,
-} from '../../../shared/src';
+} from '@tindrell/shared';
 import { addImageBlocks, IMAGE_FLAVOUR } from './image-insert';
 
 /** Image: picks image files and adds them after the block. */

@@ -1,6 +1,6 @@
 import { StoreExtensionProvider, type ExtensionContext } from '../../../ext-loader/src';
 import { ImageBlockSchemaExtension } from '@tindrell/model';
-import { ImageSelectionExtension } from '../../../shared/src/store';
+import { ImageSelectionExtension } from '@tindrell/shared/store';
 import { ImageBlockAdapterExtensions } from './adapters';
 
 /** The store side of the image block: its schema, its format matchers and its selection kind. */

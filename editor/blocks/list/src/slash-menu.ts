@@ -13,7 +13,7 @@ import {
   type SlashMenuConfig,
   type SlashMenuContext,
   type SlashMenuItem,
-} from '../../../shared/src';
+} from '@tindrell/shared';
 import { convertToList } from './utils/convert';
 import { correctNumberedListOrder } from './utils/numbered-list';
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 
 import { BlockSelection, BlockStdScope, TextSelection } from '@tindrell/std';
 import { Text, type Store } from '@tindrell/store';
-import { createStore } from '../../../shared/src/store.fixture';
+import { createStore } from '@tindrell/shared/store.fixture';
 import { addEmptyParagraphCommand } from './commands';
 import { paragraphForwardDelete } from './forward-delete';
 

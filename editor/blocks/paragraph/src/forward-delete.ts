@@ -1,7 +1,7 @@
 import { BlockSelection, TextSelection, type BlockStdScope } from '@tindrell/std';
 import type { BlockModel } from '@tindrell/store';
 import { focusTextModel } from '../../../rich-text/src';
-import { findNextContentBlock } from '../../../shared/src';
+import { findNextContentBlock } from '@tindrell/shared';
 import { caretRangeIn, PARAGRAPH_FLAVOUR } from './commands';
 
 // Blocks that take no joined text: Delete before them selects them instead.

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 
 import type { BlockModel } from '@tindrell/store';
 import type { ParagraphBlockModel } from '@tindrell/model';
-import { createStore } from '../../../shared/src/store.fixture';
+import { createStore } from '@tindrell/shared/store.fixture';
 import { findFoldingHeading, findPrecedingHeading, getHeadingSectionSiblings } from './heading';
 
 /** A note of paragraphs, by type, with one list item after the second. */

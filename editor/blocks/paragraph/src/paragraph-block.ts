@@ -16,7 +16,7 @@ import { ArrowDownSmallIcon, ArrowRightSmallIcon } from '@tindrell/icons';
 import { DefaultInlineManagerExtension } from '../../../inlines/preset/src';
 import type { BlockModel } from '@tindrell/store';
 import { ParagraphConfigExtension, type ParagraphBlockModel } from '@tindrell/model';
-import { getViewportElement } from '../../../shared/src';
+import { getViewportElement } from '@tindrell/shared';
 import { findFoldingHeading, hasHeadingSection } from './heading';
 import { defaultParagraphPlaceholder } from './placeholders';
 

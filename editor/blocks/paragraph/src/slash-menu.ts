@@ -18,7 +18,7 @@ import {
   type SlashMenuConfig,
   type SlashMenuContext,
   type SlashMenuItem,
-} from '../../../shared/src';
+} from '@tindrell/shared';
 import { PARAGRAPH_FLAVOUR } from './commands';
 
 /** Makes the block a paragraph of the type: a list item gives way to a paragraph with its text. */

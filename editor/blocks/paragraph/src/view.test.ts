@@ -4,7 +4,7 @@ import { ViewExtensionManager } from '../../../ext-loader/src';
 import { Container } from '@tindrell/global';
 import { BlockViewIdentifier, KeymapIdentifier } from '@tindrell/std';
 import { ParagraphConfigExtension, type ParagraphBlockModel } from '@tindrell/model';
-import { createStore } from '../../../shared/src/store.fixture';
+import { createStore } from '@tindrell/shared/store.fixture';
 import { paragraphTypeShortcut } from './paragraph-type-shortcut';
 import { ParagraphViewExtension } from './view';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { getAreaByPositions, getIndexByPosition } from '../../../shared/src';
+import { getAreaByPositions, getIndexByPosition } from '@tindrell/shared';
 
 describe('getIndexByPosition over row edges 0, 40, 80 and 120', () => {
   const edges = [0, 40, 80, 120];

@@ -8,7 +8,7 @@ import {
   measureCellPositions,
   tsvToGrid,
   type CellPositions,
-} from '../../../shared/src';
+} from '@tindrell/shared';
 import { ColumnMinWidth, DefaultColumnWidth } from './consts';
 import type { TableDataManager } from './table-data-manager';
 import {

@@ -1,6 +1,6 @@
 import { TableIcon } from '@tindrell/icons';
 import { isTextBlock } from '../../list/src';
-import { SlashMenuConfigExtension, type SlashMenuConfig } from '../../../shared/src';
+import { SlashMenuConfigExtension, type SlashMenuConfig } from '@tindrell/shared';
 import { insertTableBlockCommand } from './commands';
 import type { TableBlockComponent } from './table-block';
 

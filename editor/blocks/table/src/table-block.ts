@@ -8,7 +8,7 @@ import { CaptionedBlockComponent } from '../../../components/caption/src';
 import { ShadowlessElement, SignalWatcher } from '@tindrell/std';
 import { IS_MAC, WithDisposable } from '@tindrell/global';
 import { tableCellKey, type TableBlockModel } from '@tindrell/model';
-import { tsvToGrid } from '../../../shared/src';
+import { tsvToGrid } from '@tindrell/shared';
 import { DefaultColumnWidth } from './consts';
 import { SelectionController } from './selection-controller';
 import { TableDataManager } from './table-data-manager';

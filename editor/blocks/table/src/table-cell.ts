@@ -18,11 +18,7 @@ import {
   popupTargetFromElement,
   type MenuEntry,
 } from '../../../components/context-menu/src';
-import {
-  findNextContentBlock,
-  findPrevContentBlock,
-  NotificationProvider,
-} from '../../../shared/src';
+import { findNextContentBlock, findPrevContentBlock, NotificationProvider } from '@tindrell/shared';
 import { IS_MAC } from '@tindrell/global';
 import {
   BlockSelection,

@@ -7,7 +7,7 @@ import {
   type TableColumn,
   type TableRow,
 } from '@tindrell/model';
-import { generateFractionalIndexingKeyBetween } from '../../../shared/src';
+import { generateFractionalIndexingKeyBetween } from '@tindrell/shared';
 import type { TableAreaSelection } from './table-selection';
 
 type Line = TableRow | TableColumn;

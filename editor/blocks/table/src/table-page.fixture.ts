@@ -12,7 +12,7 @@ import { BlockSelection, type BlockStdScope } from '@tindrell/std';
 import { Text, Workspace, type Store } from '@tindrell/store';
 import { tableCellKey, type TableBlockModel } from '@tindrell/model';
 import { focusTextModel } from '../../../rich-text/src';
-import { DocModeProvider, type ToolbarActionContext } from '../../../shared/src';
+import { DocModeProvider, type ToolbarActionContext } from '@tindrell/shared';
 import { createTableProps } from './adapters/utils';
 import { TableBlockComponent } from './table-block';
 import type { TableCell } from './table-cell';

@@ -3,7 +3,7 @@ import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
-import { randomTextGrid, seededRandom } from '../../../shared/src/utils/tab-separated.fixture';
+import { randomTextGrid, seededRandom } from '@tindrell/shared/utils/tab-separated.fixture';
 import { useServedPage } from '../../../../test/harness/page-server';
 
 const { openPage } = useServedPage(

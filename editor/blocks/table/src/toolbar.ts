@@ -8,7 +8,7 @@ import {
   ToolbarModuleExtension,
   type ToolbarActionContext,
   type ToolbarModuleConfig,
-} from '../../../shared/src';
+} from '@tindrell/shared';
 import { TableBlockComponent } from './table-block';
 import { findTableColor, tableColorPalette, type TableColor } from './table-colors';
 

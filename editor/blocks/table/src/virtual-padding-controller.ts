@@ -2,7 +2,7 @@ import { autoUpdate } from '@floating-ui/dom';
 import { signal } from '@preact/signals-core';
 
 import type { BlockComponent } from '@tindrell/std';
-import { DocModeProvider } from '../../../shared/src';
+import { DocModeProvider } from '@tindrell/shared';
 
 /** The page's left margin a table keeps for the page's own handles, in pixels. */
 const KEPT_MARGIN = 72;

@@ -2,7 +2,7 @@ import { css, html } from 'lit';
 import { property } from 'lit/decorators.js';
 
 import { ShadowlessElement, type BlockComponent } from '@tindrell/std';
-import { focusTextModel } from '../../../shared/src';
+import { focusTextModel } from '@tindrell/shared';
 
 const TEXT_FLAVOURS = new Set(['orvane:paragraph', 'orvane:list', 'orvane:code']);
 

@@ -5,7 +5,7 @@ import { styleMap } from 'lit/directives/style-map.js';
 
 import { BlockComponent, type BlockService } from '@tindrell/std';
 import type { BlockModel } from '@tindrell/store';
-import { ThemeProvider } from '../../../shared/src';
+import { ThemeProvider } from '@tindrell/shared';
 import type { BlockCaptionEditor } from './block-caption-editor';
 
 /** How a selected captioned block is marked. */

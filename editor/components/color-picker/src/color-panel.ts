@@ -3,7 +3,7 @@ import { repeat } from 'lit/directives/repeat.js';
 
 import type { ColorScheme } from '@tindrell/model';
 import { DefaultTheme, resolveColor, type Color } from '@tindrell/model';
-import { ColorEvent } from '../../../shared/src';
+import { ColorEvent } from '@tindrell/shared';
 import { EdgelessColorButton } from './color-button';
 import { defineOnce } from './define-once';
 import type { PaletteEntry } from './types';

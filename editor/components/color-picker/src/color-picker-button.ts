@@ -9,7 +9,7 @@ import {
   resolveColor,
   type Color,
 } from '@tindrell/model';
-import type { ColorEvent } from '../../../shared/src';
+import type { ColorEvent } from '@tindrell/shared';
 import { defineEditorMenuElements, type EditorMenuButton } from '../../editor-menu/src';
 import { defineIconButtons } from '../../icon-button/src';
 import {

@@ -3,7 +3,7 @@ import { css, html, nothing, type PropertyDeclarations } from 'lit';
 import { ArrowLeftBigIcon, ArrowLeftSmallIcon, CloseIcon, SearchIcon } from '@tindrell/icons';
 import { WithDisposable } from '@tindrell/global';
 import { ShadowlessElement, SignalWatcher } from '@tindrell/std';
-import { dataViewCommonStyle, unsafeCSSVar, unsafeCSSVarV2 } from '../../../shared/src';
+import { dataViewCommonStyle, unsafeCSSVar, unsafeCSSVarV2 } from '@tindrell/shared';
 import type { MenuFocusable } from './item/menu-item';
 import type { Menu, MenuViewElement } from './menu';
 

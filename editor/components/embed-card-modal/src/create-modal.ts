@@ -15,7 +15,7 @@ import {
   isValidUrl,
   normalizeUrl,
   VirtualKeyboardProvider,
-} from '../../../shared/src';
+} from '@tindrell/shared';
 import { toast } from '../../toast/src';
 import { embedCardModalStyles } from './styles';
 

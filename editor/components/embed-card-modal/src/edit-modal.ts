@@ -13,7 +13,7 @@ import {
 } from '@tindrell/std';
 import type { BlockModel } from '@tindrell/store';
 import { EmbedLinkedDocModel, EmbedSyncedDocModel } from '@tindrell/model';
-import { listenClickAway, TelemetryProvider } from '../../../shared/src';
+import { listenClickAway, TelemetryProvider } from '@tindrell/shared';
 import { toast } from '../../toast/src';
 
 export interface EmbedCardDocInfo {

@@ -1,4 +1,4 @@
-import type { ToolbarRegistryExtension } from '../../../shared/src';
+import type { ToolbarRegistryExtension } from '@tindrell/shared';
 import { whenHover } from './when-hover';
 
 /** How long the pointer rests on an inline node before its toolbar is asked for. */

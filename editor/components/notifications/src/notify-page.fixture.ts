@@ -1,8 +1,8 @@
 // Shows the linked-doc notices in a real page, with and without a notification service.
 import { BlockStdScope } from '@tindrell/std';
 import type { ExtensionType } from '@tindrell/store';
-import { createDefaultDoc, NotificationProvider } from '../../../shared/src';
-import { createWorkspace } from '../../../shared/src/store.fixture';
+import { createDefaultDoc, NotificationProvider } from '@tindrell/shared';
+import { createWorkspace } from '@tindrell/shared/store.fixture';
 import { notifyLinkedDocAliasesReset, notifyLinkedDocSwitchedToEmbed } from './notify';
 
 const clock = (globalThis as any).pageClock as { runFor(ms: number): Promise<void> };

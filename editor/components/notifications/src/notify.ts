@@ -1,5 +1,5 @@
 import type { BlockStdScope } from '@tindrell/std';
-import { NotificationProvider, type ProgressNotice } from '../../../shared/src';
+import { NotificationProvider, type ProgressNotice } from '@tindrell/shared';
 import { toast } from '../../toast/src';
 
 /** A progress notice left over by work that never ended goes after an hour. */

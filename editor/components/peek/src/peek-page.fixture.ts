@@ -3,8 +3,8 @@
 import { WithDisposable } from '@tindrell/global';
 import { BlockStdScope } from '@tindrell/std';
 import type { ExtensionType } from '@tindrell/store';
-import { createDefaultDoc } from '../../../shared/src';
-import { createWorkspace } from '../../../shared/src/store.fixture';
+import { createDefaultDoc } from '@tindrell/shared';
+import { createWorkspace } from '@tindrell/shared/store.fixture';
 import { Peekable, peekableControllerOf, type PeekableOptions } from './peekable';
 import { PeekViewExtension } from './service';
 

@@ -1,7 +1,7 @@
 import type { DisposableGroup } from '@tindrell/global';
 import type { BlockModel } from '@tindrell/store';
 import { NoteBlockModel } from '@tindrell/model';
-import { DocModeProvider, isInsideEdgelessEditor, on } from '../../../shared/src';
+import { DocModeProvider, isInsideEdgelessEditor, on } from '@tindrell/shared';
 import { PeekableController, type PeekableTarget } from './controller';
 
 export type PeekAction = 'double-click' | 'shift-click';

@@ -1,8 +1,8 @@
 // Shows toasts in a real page on a paused page clock; each scenario answers with plain data.
 import type { EditorHost } from '@tindrell/std';
 import { BlockStdScope } from '@tindrell/std';
-import { createDefaultDoc } from '../../../shared/src';
-import { createWorkspace } from '../../../shared/src/store.fixture';
+import { createDefaultDoc } from '@tindrell/shared';
+import { createWorkspace } from '@tindrell/shared/store.fixture';
 import { toast, ToastContainer } from './toast';
 
 const clock = (globalThis as any).pageClock as { runFor(ms: number): Promise<void> };

@@ -1,6 +1,6 @@
 import { css, html, LitElement } from 'lit';
 
-import { unsafeCSSVarV2 } from '../../../shared/src';
+import { unsafeCSSVarV2 } from '@tindrell/shared';
 
 /**
  * A switch track with a round knob over a hidden checkbox. A change of the checkbox inverts `on`

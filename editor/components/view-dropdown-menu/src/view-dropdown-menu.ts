@@ -4,7 +4,7 @@ import { repeat } from 'lit/directives/repeat.js';
 
 import { ArrowDownSmallIcon, DoneIcon } from '@tindrell/icons';
 import { PropTypes, requiredProperties, SignalWatcher } from '@tindrell/std';
-import type { ToolbarAction, ToolbarActionContext } from '../../../shared/src';
+import type { ToolbarAction, ToolbarActionContext } from '@tindrell/shared';
 import { defineEditorMenuElements } from '../../editor-menu/src';
 import { defineIconButtons } from '../../icon-button/src';
 

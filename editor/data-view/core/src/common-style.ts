@@ -4,7 +4,7 @@
 import { css as gooberCss } from 'goober';
 
 import { varRefV2 } from '@tindrell/theme';
-import { DATA_VIEW_CELL_TEXT, dataViewCommonStyle, dataViewCssVariable } from '../../../shared/src';
+import { DATA_VIEW_CELL_TEXT, dataViewCommonStyle, dataViewCssVariable } from '@tindrell/shared';
 
 // The sheet of fixed classes sits with the shared styles: the menus draw with it too.
 export { dataViewCommonStyle, dataViewCssVariable };

@@ -1,7 +1,7 @@
 // The kanban view: rows as cards sorted into groups by one property, with manual group and card
 // orders, a filter, and the header fields a card shows. It keeps no sort and no column widths.
 import type { FilterGroup, MainProperties } from '../../core/src';
-import type { InsertToPosition } from '../../../shared/src';
+import type { InsertToPosition } from '@tindrell/shared';
 import { PresetColumn, PresetSingleView, type PresetViewData } from '../preset-view';
 import { applyFilterDefaults } from '../view-records';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { randomTextGrid, seededRandom } from '../../../shared/src/utils/tab-separated.fixture';
+import { randomTextGrid, seededRandom } from '@tindrell/shared/utils/tab-separated.fixture';
 import { useFixturePage } from '../../../../test/harness/page-server';
 import { waitFor } from '../../../../test/harness/wait-for';
 

@@ -3,7 +3,7 @@ import { fromHtml } from 'hast-util-from-html';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import type { Clipboard } from '@tindrell/std';
-import { sampleGrids } from '../../../shared/src/utils/tab-separated.fixture';
+import { sampleGrids } from '@tindrell/shared/utils/tab-separated.fixture';
 import {
   BRAKKEL_DATABASE_TABLE,
   copiedToClipboardText,

@@ -5,7 +5,7 @@ import type { Element, ElementContent } from 'hast';
 import { toHtml } from 'hast-util-to-html';
 
 import type { Clipboard, ClipboardItems } from '@tindrell/std';
-import { gridToTsv, tsvToGrid, type TextGrid } from '../../../shared/src';
+import { gridToTsv, tsvToGrid, type TextGrid } from '@tindrell/shared';
 
 export { gridToTsv, tsvToGrid, type TextGrid };
 

@@ -3,7 +3,7 @@
 import { computed } from '@preact/signals-core';
 
 import { PropertyBase, RowBase } from '../../core/src';
-import { arrayMove, insertPositionToIndex, type InsertToPosition } from '../../../shared/src';
+import { arrayMove, insertPositionToIndex, type InsertToPosition } from '@tindrell/shared';
 import { PresetSingleView, type PresetColumnData, type PresetViewData } from '../preset-view';
 import { applyFilterDefaults, columnHidden } from '../view-records';
 import {

@@ -3,7 +3,7 @@ import {
   HtmlAdapterFactoryIdentifier,
   MarkdownAdapterFactoryIdentifier,
   PlainTextAdapterFactoryIdentifier,
-} from '../../../shared/src';
+} from '@tindrell/shared';
 import type { AdapterPanelFormat } from './context';
 
 const FACTORIES = {

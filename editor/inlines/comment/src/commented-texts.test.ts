@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { Text } from '@tindrell/store';
-import { createStore } from '../../../shared/src/store.fixture';
+import { createStore } from '@tindrell/shared/store.fixture';
 import {
   extractCommentIdFromDelta,
   findAllCommentedTexts,

@@ -1,6 +1,6 @@
 import { css, html, LitElement, type PropertyDeclarations } from 'lit';
 
-import { unsafeCSSVarV2 } from '../../../shared/src';
+import { unsafeCSSVarV2 } from '@tindrell/shared';
 
 export const INLINE_COMMENT_TAG = 'inline-comment';
 

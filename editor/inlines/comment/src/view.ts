@@ -5,7 +5,7 @@ import {
   type ExtensionContext,
   type ViewScope,
 } from '../../../ext-loader/src';
-import { BlockElementCommentManager } from '../../../shared/src';
+import { BlockElementCommentManager } from '@tindrell/shared';
 import { CommentInlineSpecExtension, NullCommentInlineSpecExtension } from './comment-spec';
 import { INLINE_COMMENT_TAG, InlineComment } from './inline-comment';
 

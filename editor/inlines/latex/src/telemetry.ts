@@ -1,5 +1,5 @@
 import type { BlockStdScope } from '@tindrell/std';
-import { DocModeProvider, TelemetryProvider } from '../../../shared/src';
+import { DocModeProvider, TelemetryProvider } from '@tindrell/shared';
 
 /**
  * Records the "Latex" event of a new equation, when the scope has a telemetry service: where it

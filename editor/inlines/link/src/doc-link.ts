@@ -1,5 +1,5 @@
 import type { DeltaInsert } from '@tindrell/store';
-import { AdapterTextUtils } from '../../../shared/src/store';
+import { AdapterTextUtils } from '@tindrell/shared/store';
 
 /**
  * What an importer makes of a link to a document of the workspace being converted: one reference

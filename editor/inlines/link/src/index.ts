@@ -25,7 +25,7 @@ export {
 } from './link-popup/link-popup';
 export { editLinkStyle, linkPopupStyle } from './link-popup/styles';
 export { toggleLinkPopup } from './link-popup/toggle-link-popup';
-export { copyTextToClipboard } from '../../../shared/src';
+export { copyTextToClipboard } from '@tindrell/shared';
 export { LINK_PREVIEW_TAG, LinkPreview } from './link-toolbar/link-preview';
 export {
   builtinInlineLinkToolbarConfig,

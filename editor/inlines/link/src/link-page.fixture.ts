@@ -35,7 +35,7 @@ import {
   ParseDocUrlProviderExtension,
   ToolbarRegistryExtension,
   ToolbarRegistryIdentifier,
-} from '../../../shared/src';
+} from '@tindrell/shared';
 import { DefaultInlineManagerExtension } from '../../preset/src';
 import { inlineViewProviders } from '../../preset/src/inline-scope.fixture';
 import {

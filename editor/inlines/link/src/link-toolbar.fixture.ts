@@ -32,7 +32,7 @@ import {
   type ToolbarAction,
   type ToolbarActionContext,
   type ToolbarActionGroup,
-} from '../../../shared/src';
+} from '@tindrell/shared';
 import { inlineViewProviders } from '../../preset/src/inline-scope.fixture';
 import {
   attachEditor,

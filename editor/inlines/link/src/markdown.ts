@@ -1,6 +1,6 @@
 import { InlineMarkdownExtension, type EditorHost } from '@tindrell/std';
 import { toast } from '../../../components/toast/src';
-import { ParseDocUrlProvider, toAllowedLinkUrl } from '../../../shared/src';
+import { ParseDocUrlProvider, toAllowedLinkUrl } from '@tindrell/shared';
 import { REFUSED_LINK_MESSAGE } from './link-popup/link-popup';
 
 /** "[", a link text, "](", an address, ")" and the white space just typed; the latest "[" wins. */

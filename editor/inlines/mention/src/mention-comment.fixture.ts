@@ -22,7 +22,7 @@ import {
   UserProviderExtension,
   type CommentProvider,
   type UserInfo,
-} from '../../../shared/src';
+} from '@tindrell/shared';
 import { InlineCommentViewExtension } from '../../comment/src';
 import { inlineViewProviders } from '../../preset/src/inline-scope.fixture';
 import {

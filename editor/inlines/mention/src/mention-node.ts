@@ -10,7 +10,7 @@ import {
   type BlockStdScope,
 } from '@tindrell/std';
 import type { DeltaInsert, TextAttributes } from '@tindrell/store';
-import { unsafeCSSVar, unsafeCSSVarV2, UserProvider } from '../../../shared/src';
+import { unsafeCSSVar, unsafeCSSVarV2, UserProvider } from '@tindrell/shared';
 
 export const MENTION_NODE_TAG = 'orvane-mention';
 

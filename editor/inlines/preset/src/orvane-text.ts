@@ -4,7 +4,7 @@ import { styleMap } from 'lit/directives/style-map.js';
 
 import { ShadowlessElement, ZERO_WIDTH_FOR_EMPTY_LINE } from '@tindrell/std';
 import type { DeltaInsert, TextAttributes } from '@tindrell/store';
-import { orvaneTextStyles, type OrvaneTextAttributes } from '../../../shared/src';
+import { orvaneTextStyles, type OrvaneTextAttributes } from '@tindrell/shared';
 
 /** Draws a run that carries only preset marks: a `code` element for inline code, else a span. */
 export class OrvaneText extends ShadowlessElement {

@@ -1,6 +1,6 @@
 import type { InlineEditor, InlineEditorCore, InlineHookContext } from '@tindrell/std';
 import type { TextAttributes } from '@tindrell/store';
-import { isValidUrl, toAllowedLinkUrl } from '../../../shared/src';
+import { isValidUrl, toAllowedLinkUrl } from '@tindrell/shared';
 
 // Not carried past the edge of their run: typing after inline code or a commented run starts
 // plain text, while typing inside the run stays in it.

@@ -3,7 +3,7 @@ import { Subject } from 'rxjs';
 import { createIdentifier, type Container } from '@tindrell/global';
 import type { BlockStdScope } from '@tindrell/std';
 import type { ReferenceInfo } from '@tindrell/model';
-import type { OpenDocMode } from '../../../shared/src';
+import type { OpenDocMode } from '@tindrell/shared';
 
 /** A click on a document link or reference, for the application to open the document. */
 export interface DocLinkClickedEvent extends ReferenceInfo {

@@ -2,7 +2,7 @@ import type { BlockStdScope } from '@tindrell/std';
 import { TextSelection } from '@tindrell/std';
 import type { Text } from '@tindrell/store';
 import type { ReferenceInfo } from '@tindrell/model';
-import { REFERENCE_NODE } from '../../../shared/src';
+import { REFERENCE_NODE } from '@tindrell/shared';
 import type { Reference } from './reference-schema';
 
 /**

@@ -7,7 +7,7 @@ import {
   SlashMenuConfigExtension,
   type SlashMenuContext,
   type SlashMenuItem,
-} from '../../../shared/src';
+} from '@tindrell/shared';
 import { insertReference } from './insert-reference';
 
 /** Where the caret is on the page, else the block's box: the document list opens there. */

@@ -5,7 +5,7 @@ import {
   type BlockComponent,
 } from '@tindrell/std';
 import { BlockModel, type BaseSelection } from '@tindrell/store';
-import { findEnclosingNote } from '../../../shared/src';
+import { findEnclosingNote } from '@tindrell/shared';
 import type { OrvaneDragHandleWidget } from './drag-handle-widget';
 
 /** Which blocks count as selected for a drag, and how a drag selects them. */

@@ -2,7 +2,7 @@ import { signal } from '@preact/signals-core';
 import { css, html, nothing } from 'lit';
 
 import { TextSelection, WidgetComponent, type BlockComponent } from '@tindrell/std';
-import { VirtualKeyboardProvider } from '../../../shared/src';
+import { VirtualKeyboardProvider } from '@tindrell/shared';
 import { defaultKeyboardToolbarConfig, type KeyboardToolbarConfig } from './config';
 
 export const ORVANE_KEYBOARD_TOOLBAR_WIDGET = 'orvane-keyboard-toolbar-widget';

@@ -9,7 +9,7 @@ import {
   TextSelection,
 } from '@tindrell/std';
 import { WithDisposable } from '@tindrell/global';
-import type { SlashMenuItem } from '../../../shared/src';
+import type { SlashMenuItem } from '@tindrell/shared';
 import { gatherSlashMenuItems } from '../../slash-menu/src';
 import type { KeyboardToolbarConfig, KeyboardToolbarContext, KeyboardToolbarItem } from './config';
 

@@ -5,7 +5,7 @@ import { asyncScheduler, fromEvent, merge, throttleTime, type Observable } from 
 
 import { MoreHorizontalIcon } from '@tindrell/icons';
 import { DisposableGroup } from '@tindrell/global';
-import { getViewportElement } from '../../../shared/src';
+import { getViewportElement } from '@tindrell/shared';
 import { LINKED_DOC_POPOVER_WIDTH } from './consts';
 import type { LinkedDocContext, LinkedMenuAction, LinkedMenuGroup } from './types';
 

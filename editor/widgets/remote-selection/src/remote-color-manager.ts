@@ -1,5 +1,5 @@
 import type { BlockStdScope } from '@tindrell/std';
-import { EditPropsStore } from '../../../shared/src';
+import { EditPropsStore } from '@tindrell/shared';
 import { REMOTE_COLOR_FIELD, REMOTE_COLOR_PALETTE } from './consts';
 
 /** A source of colours for the local client. */

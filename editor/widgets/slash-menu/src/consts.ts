@@ -1,4 +1,4 @@
-export { ORVANE_SLASH_MENU_WIDGET } from '../../../shared/src';
+export { ORVANE_SLASH_MENU_WIDGET } from '@tindrell/shared';
 
 /** The character that opens the menu when typed in text. */
 export const SLASH_MENU_TRIGGER_KEY = '/';

@@ -4,7 +4,7 @@ import {
   substringMatchScore,
   type SlashMenuContext,
   type SlashMenuItem,
-} from '../../../shared/src';
+} from '@tindrell/shared';
 
 export interface SlashMenuGroup {
   name: string;

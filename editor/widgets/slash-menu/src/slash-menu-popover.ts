@@ -4,7 +4,7 @@ import { repeat } from 'lit/directives/repeat.js';
 
 import { ShadowlessElement, SignalWatcher } from '@tindrell/std';
 import { WithDisposable } from '@tindrell/global';
-import { unsafeCSSVar, unsafeCSSVarV2, type SlashMenuItem } from '../../../shared/src';
+import { unsafeCSSVar, unsafeCSSVarV2, type SlashMenuItem } from '@tindrell/shared';
 import { SLASH_MENU_MAX_HEIGHT } from './consts';
 import { filterSlashMenuItems, groupSlashMenuItems } from './items';
 

@@ -4,7 +4,7 @@ import { effect } from '@preact/signals-core';
 import { createPopup, type PopupAnchor } from '../../../components/context-menu/src';
 import { TextSelection, WidgetComponent, type InlineEditor } from '@tindrell/std';
 import type { BlockModel } from '@tindrell/store';
-import type { SlashMenuItem } from '../../../shared/src';
+import type { SlashMenuItem } from '@tindrell/shared';
 import { findViewportOverlay } from '../../viewport-overlay/src';
 import { SLASH_MENU_TRIGGER_KEY } from './consts';
 import { gatherSlashMenuItems } from './items';

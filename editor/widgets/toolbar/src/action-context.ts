@@ -4,7 +4,7 @@ import {
   getSelectedModelsCommand,
   TelemetryProvider,
   type ToolbarActionContext,
-} from '../../../shared/src';
+} from '@tindrell/shared';
 
 /** What the toolbar's actions are given over one editor. */
 export function createToolbarActionContext(std: BlockStdScope): ToolbarActionContext {

@@ -8,7 +8,7 @@ import {
   type ToolbarActionContext,
   type ToolbarActionGroup,
   type ToolbarPlacement,
-} from '../../../shared/src';
+} from '@tindrell/shared';
 
 type Value<T> = T | ((context: ToolbarActionContext) => T) | undefined;
 

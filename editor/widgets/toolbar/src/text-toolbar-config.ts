@@ -20,7 +20,7 @@ import {
   ToolbarModuleIdentifier,
   type ToolbarAction,
   type ToolbarModuleConfig,
-} from '../../../shared/src';
+} from '@tindrell/shared';
 
 const style = (
   key: string,

@@ -8,7 +8,7 @@ import {
   unsafeCSSVar,
   unsafeCSSVarV2,
   type ToolbarRegistryExtension,
-} from '../../../shared/src';
+} from '@tindrell/shared';
 import { findViewportOverlay } from '../../viewport-overlay/src';
 import { createToolbarActionContext } from './action-context';
 import { renderToolbarActions } from './render-actions';

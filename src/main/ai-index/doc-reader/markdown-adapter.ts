@@ -6,7 +6,7 @@ import { getInternalStoreExtensions } from '../../../../editor/all/src/store';
 import { StoreExtensionManager } from '../../../../editor/ext-loader/src';
 import { Container } from '@tindrell/global';
 import type { Transformer } from '@tindrell/store';
-import { MarkdownAdapter } from '../../../../editor/shared/src/store';
+import { MarkdownAdapter } from '@tindrell/shared/store';
 import { createMarkdownTextBlockExporter } from './markdown-block-export';
 
 let storeManager: StoreExtensionManager | undefined;

@@ -9,7 +9,7 @@ import {
   storedFootnoteDefinition,
   type BlockMarkdownAdapterMatcher,
   type MarkdownAST,
-} from '../../../../shared/src/store';
+} from '@tindrell/shared/store';
 
 /** A footnote definition citing a file: valid source JSON of type "attachment" with a blob id. */
 export function isAttachmentFootnoteDefinitionNode(node: MarkdownAST): node is FootnoteDefinition {

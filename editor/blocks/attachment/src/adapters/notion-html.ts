@@ -8,7 +8,7 @@ import {
   HastUtils,
   type BlockNotionHtmlAdapterMatcher,
   decodeOnce,
-} from '../../../../shared/src/store';
+} from '@tindrell/shared/store';
 
 interface AttachmentFile {
   sourceId: string;

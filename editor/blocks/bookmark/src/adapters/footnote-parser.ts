@@ -1,5 +1,5 @@
 import type { FootNoteReferenceParams } from '@tindrell/model';
-import { parseFootnoteDefinition } from '../../../../shared/src/store';
+import { parseFootnoteDefinition } from '@tindrell/shared/store';
 
 /**
  * Whether an address is percent-encoded already: decoding and encoding it again as a URI

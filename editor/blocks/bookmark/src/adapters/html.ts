@@ -3,7 +3,7 @@ import {
   hastElement,
   isAllowedLinkUrl,
   type BlockHtmlAdapterMatcher,
-} from '../../../../shared/src/store';
+} from '@tindrell/shared/store';
 import { bookmarkTitleAndUrl } from './markdown';
 
 /** A bookmark in HTML: a paragraph holding its titled link; HTML never makes bookmarks. */

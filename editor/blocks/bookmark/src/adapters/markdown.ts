@@ -12,7 +12,7 @@ import {
   storedFootnoteDefinition,
   type BlockMarkdownAdapterMatcher,
   type MarkdownAST,
-} from '../../../../shared/src/store';
+} from '@tindrell/shared/store';
 import { BookmarkBlockMarkdownPreprocessorExtension } from './preprocessor';
 
 /** A footnote definition citing a web page: valid source JSON of type "url" with an address. */

@@ -5,7 +5,7 @@ import {
   BlockNotionHtmlAdapterExtension,
   HastUtils,
   type BlockNotionHtmlAdapterMatcher,
-} from '../../../../shared/src/store';
+} from '@tindrell/shared/store';
 
 function textOf(card: Element, selector: string): string {
   return HastUtils.getTextContent(HastUtils.querySelector(card, selector));

@@ -1,7 +1,7 @@
 import {
   BlockPlainTextAdapterExtension,
   type BlockPlainTextAdapterMatcher,
-} from '../../../../shared/src/store';
+} from '@tindrell/shared/store';
 import { bookmarkTitleAndUrl } from './markdown';
 
 /** A bookmark in plain text: "[title](url)" on its own line. */

@@ -1,7 +1,7 @@
 import {
   MarkdownPreprocessorExtension,
   type MarkdownAdapterPreprocessor,
-} from '../../../../shared/src/store';
+} from '@tindrell/shared/store';
 import { footnoteUrlPreprocessor } from './footnote-parser';
 
 export const bookmarkBlockPreprocessor: MarkdownAdapterPreprocessor = {

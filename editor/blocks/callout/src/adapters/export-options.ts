@@ -3,7 +3,7 @@ import {
   CalloutExportStyle,
   calloutMarkdownExportOptionsSchema,
   type CalloutMarkdownExportOptions,
-} from '../../../../shared/src/store';
+} from '@tindrell/shared/store';
 
 /** The callout export options of a job: the stored record when it holds, else the GFM style. */
 export function getCalloutExportOptions(

@@ -7,7 +7,7 @@ import {
   HastUtils,
   hastElement,
   type BlockHtmlAdapterMatcher,
-} from '../../../../shared/src/store';
+} from '@tindrell/shared/store';
 import { CALLOUT_FLAVOUR } from './markdown';
 
 const CALLOUT_CLASS = 'orvane-callout-block';

@@ -10,7 +10,7 @@ import {
   getSnapshotDelta,
   isCalloutNode,
   type BlockMarkdownAdapterMatcher,
-} from '../../../../shared/src/store';
+} from '@tindrell/shared/store';
 import { getCalloutExportOptions } from './export-options';
 
 export const CALLOUT_FLAVOUR = 'orvane:callout';

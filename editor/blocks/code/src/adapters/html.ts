@@ -16,7 +16,7 @@ import {
   hastElement,
   type BlockHtmlAdapterMatcher,
   type HtmlAST,
-} from '../../../../shared/src/store';
+} from '@tindrell/shared/store';
 
 export const CODE_FLAVOUR = 'orvane:code';
 

@@ -3,7 +3,7 @@ import type { Code } from 'mdast';
 import {
   BlockMarkdownAdapterExtension,
   type BlockMarkdownAdapterMatcher,
-} from '../../../../shared/src/store';
+} from '@tindrell/shared/store';
 import { CODE_FLAVOUR, codeSnapshot, codeTextOf, isPlainLanguage } from './html';
 
 /** Fenced and indented code to code blocks; code to a fence. Raw HTML is read as content. */

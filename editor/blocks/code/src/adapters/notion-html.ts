@@ -2,7 +2,7 @@ import {
   BlockNotionHtmlAdapterExtension,
   HastUtils,
   type BlockNotionHtmlAdapterMatcher,
-} from '../../../../shared/src/store';
+} from '@tindrell/shared/store';
 import { CODE_FLAVOUR, importPreElement } from './html';
 
 /** An exported page's `pre`: its code's text verbatim; the exporter names no language. */

@@ -1,7 +1,7 @@
 import {
   BlockPlainTextAdapterExtension,
   type BlockPlainTextAdapterMatcher,
-} from '../../../../shared/src/store';
+} from '@tindrell/shared/store';
 import { CODE_FLAVOUR, codeTextOf } from './html';
 
 /** The code as it stands, then a line break. */

@@ -2,7 +2,7 @@ import {
   isValidUrl,
   MarkdownPreprocessorExtension,
   type MarkdownAdapterPreprocessor,
-} from '../../../../shared/src/store';
+} from '@tindrell/shared/store';
 
 const LIST_MARKER = /^([*+]|\d+[.)])\s/;
 

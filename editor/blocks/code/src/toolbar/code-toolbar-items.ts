@@ -6,7 +6,7 @@ import { menu, popMenu, popupTargetFromElement } from '../../../../components/co
 import { toast } from '../../../../components/toast/src';
 import { ArrowDownSmallIcon } from '@tindrell/icons';
 import { SignalWatcher } from '@tindrell/std';
-import { copyTextToClipboard } from '../../../../shared/src';
+import { copyTextToClipboard } from '@tindrell/shared';
 import type { CodeBlockToolbarContext } from './code-toolbar-context';
 
 export const PLAIN_TEXT = 'Plain Text';

@@ -10,7 +10,7 @@ import {
   type BlockHtmlAdapterMatcher,
   type BlockMarkdownAdapterMatcher,
   type BlockPlainTextAdapterMatcher,
-} from '../../../../shared/src/store';
+} from '@tindrell/shared/store';
 
 export const DIVIDER_FLAVOUR = 'orvane:divider';
 

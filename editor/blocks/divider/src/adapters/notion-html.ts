@@ -3,7 +3,7 @@ import {
   BlockNotionHtmlAdapterExtension,
   HastUtils,
   type BlockNotionHtmlAdapterMatcher,
-} from '../../../../shared/src/store';
+} from '@tindrell/shared/store';
 
 /** An exported page's rule. */
 export const dividerBlockNotionHtmlAdapterMatcher: BlockNotionHtmlAdapterMatcher = {

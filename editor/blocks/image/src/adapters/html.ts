@@ -8,7 +8,7 @@ import {
   LOCAL_FILE_SRC,
   type BlockHtmlAdapterMatcher,
   type HtmlAST,
-} from '../../../../shared/src/store';
+} from '@tindrell/shared/store';
 import { addImageBlock } from './image-source';
 import { exportableSource, textProp } from './markdown';
 

@@ -4,7 +4,7 @@ import {
   type AssetsManager,
   type BlockSnapshot,
 } from '@tindrell/store';
-import { isSafeSrc } from '../../../../shared/src/store';
+import { isSafeSrc } from '@tindrell/shared/store';
 import { processImageNodeToBlock } from './process-image';
 
 /** Whether an address names a file on a disk ("file:"), which a pasted document cannot bring. */

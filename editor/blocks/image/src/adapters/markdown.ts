@@ -5,7 +5,7 @@ import {
   BlockMarkdownAdapterExtension,
   isSafeSrc,
   type BlockMarkdownAdapterMatcher,
-} from '../../../../shared/src/store';
+} from '@tindrell/shared/store';
 import { addImageBlock } from './image-source';
 
 /** An address an export may write as a picture's source: one an image may load from. */

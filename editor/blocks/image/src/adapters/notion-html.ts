@@ -4,7 +4,7 @@ import {
   BlockNotionHtmlAdapterExtension,
   HastUtils,
   type BlockNotionHtmlAdapterMatcher,
-} from '../../../../shared/src/store';
+} from '@tindrell/shared/store';
 import { processImageNodeToBlock } from './process-image';
 
 /** Set by the database matcher inside table header cells, where pictures are no blocks. */

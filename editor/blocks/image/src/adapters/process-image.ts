@@ -14,7 +14,7 @@ import {
   getImageFullPath,
   IMAGE_PROXY_KEY,
   decodeOnce,
-} from '../../../../shared/src/store';
+} from '@tindrell/shared/store';
 import { ImageDownloads } from './image-downloads';
 
 /**

@@ -8,7 +8,7 @@ import {
   hastElement,
   type BlockHtmlAdapterMatcher,
   type HtmlAST,
-} from '../../../../shared/src/store';
+} from '@tindrell/shared/store';
 import { LATEX_FLAVOUR } from './markdown';
 
 /** The element that holds a display formula's source: a `pre`'s `code`, or a `div` itself. */

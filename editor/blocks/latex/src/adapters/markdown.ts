@@ -5,7 +5,7 @@ import {
   BlockMarkdownAdapterExtension,
   type BlockMarkdownAdapterMatcher,
   type MarkdownAST,
-} from '../../../../shared/src/store';
+} from '@tindrell/shared/store';
 
 export const LATEX_FLAVOUR = 'orvane:latex';
 

@@ -3,7 +3,7 @@ import {
   BlockNotionHtmlAdapterExtension,
   HastUtils,
   type BlockNotionHtmlAdapterMatcher,
-} from '../../../../shared/src/store';
+} from '@tindrell/shared/store';
 import { LATEX_FLAVOUR } from './markdown';
 
 /** An exported page's equation figure: its TeX is the `annotation` the page carries with it. */

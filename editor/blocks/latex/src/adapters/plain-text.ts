@@ -1,7 +1,7 @@
 import {
   BlockPlainTextAdapterExtension,
   type BlockPlainTextAdapterMatcher,
-} from '../../../../shared/src/store';
+} from '@tindrell/shared/store';
 import { LATEX_FLAVOUR } from './markdown';
 
 export const latexPrefix = 'LaTex, with value: ';

@@ -1,7 +1,7 @@
 import {
   MarkdownPreprocessorExtension,
   type MarkdownAdapterPreprocessor,
-} from '../../../../shared/src/store';
+} from '@tindrell/shared/store';
 
 // Fenced code, shortest span first, before inline code that could start at the same place.
 const CODE_SPANS = /```[\s\S]*?```|`[^`\n]+`/g;

@@ -15,7 +15,7 @@ import {
   trimBlockDelta,
   type BlockHtmlAdapterMatcher,
   type HtmlAST,
-} from '../../../../shared/src/store';
+} from '@tindrell/shared/store';
 import { orderOf } from './markdown';
 
 const LIST_PARENT_KEY = 'orvane:list:parent';

@@ -12,7 +12,7 @@ import {
   getSnapshotDelta,
   type BlockMarkdownAdapterMatcher,
   type MarkdownAST,
-} from '../../../../shared/src/store';
+} from '@tindrell/shared/store';
 
 /** Set on a list opened for a block: that block's parent visit, which its siblings share. */
 export const LIST_PARENT_CONTEXT_KEY = 'orvane:list:parent';

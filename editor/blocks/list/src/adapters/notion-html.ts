@@ -6,7 +6,7 @@ import {
   classNamesOf,
   HastUtils,
   type BlockNotionHtmlAdapterMatcher,
-} from '../../../../shared/src/store';
+} from '@tindrell/shared/store';
 
 const LIST_TYPE_KEY = 'hast:list:type';
 

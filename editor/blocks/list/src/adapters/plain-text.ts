@@ -1,7 +1,7 @@
 import {
   BlockPlainTextAdapterExtension,
   createTextLinePlainTextAdapterMatcher,
-} from '../../../../shared/src/store';
+} from '@tindrell/shared/store';
 
 /** One line per item, with no bullet, number, check mark or indentation. */
 export const listBlockPlainTextAdapterMatcher =

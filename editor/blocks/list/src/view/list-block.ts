@@ -5,7 +5,7 @@ import { CaptionedBlockComponent } from '../../../../components/caption/src';
 import { InlineManagerIdentifier } from '@tindrell/std';
 import type { BlockModel } from '@tindrell/store';
 import { ListBlockModel } from '@tindrell/model';
-import { getViewportElement } from '../../../../shared/src';
+import { getViewportElement } from '@tindrell/shared';
 
 const BULLETS = ['•', '◦', '▪'];
 

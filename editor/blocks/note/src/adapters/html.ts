@@ -1,7 +1,4 @@
-import {
-  BlockHtmlAdapterExtension,
-  type BlockHtmlAdapterMatcher,
-} from '../../../../shared/src/store';
+import { BlockHtmlAdapterExtension, type BlockHtmlAdapterMatcher } from '@tindrell/shared/store';
 import { NoteDisplayMode } from '@tindrell/model';
 import { skipNoteShownOnlyIn } from './skip-hidden';
 

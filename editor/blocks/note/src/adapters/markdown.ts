@@ -7,7 +7,7 @@ import {
   getFootnoteDefinitionText,
   isFootnoteDefinitionNode,
   type BlockMarkdownAdapterMatcher,
-} from '../../../../shared/src/store';
+} from '@tindrell/shared/store';
 import { skipNoteShownOnlyIn } from './skip-hidden';
 
 /**

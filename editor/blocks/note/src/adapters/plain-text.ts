@@ -2,7 +2,7 @@ import { NoteDisplayMode } from '@tindrell/model';
 import {
   BlockPlainTextAdapterExtension,
   type BlockPlainTextAdapterMatcher,
-} from '../../../../shared/src/store';
+} from '@tindrell/shared/store';
 import { skipNoteShownOnlyIn } from './skip-hidden';
 
 /** The note's plain-text matcher: writes nothing itself, skips notes shown only in `skipMode`. */

@@ -18,7 +18,7 @@ import {
   type BlockHtmlAdapterMatcher,
   type HtmlAST,
   type HtmlDeltaConverter,
-} from '../../../../shared/src/store';
+} from '@tindrell/shared/store';
 
 const HEADINGS: ReadonlySet<string> = new Set(['h1', 'h2', 'h3', 'h4', 'h5', 'h6']);
 const IMPORTED_TAGS = new Set([...HEADINGS, 'p', 'blockquote', 'body', 'div', 'span', 'footer']);

@@ -17,7 +17,7 @@ import {
   type BlockMarkdownAdapterMatcher,
   trimBlockDelta,
   type MarkdownAST,
-} from '../../../../shared/src/store';
+} from '@tindrell/shared/store';
 
 const PARAGRAPH_MDAST_TYPE = new Set(['paragraph', 'heading', 'blockquote']);
 

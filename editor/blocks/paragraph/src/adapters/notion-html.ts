@@ -8,7 +8,7 @@ import {
   HastUtils,
   type BlockNotionHtmlAdapterMatcher,
   type HtmlAST,
-} from '../../../../shared/src/store';
+} from '@tindrell/shared/store';
 import { continuedBy, paragraphSnapshot } from './html';
 
 const HEADINGS: ReadonlySet<string> = new Set(['h1', 'h2', 'h3', 'h4', 'h5', 'h6']);

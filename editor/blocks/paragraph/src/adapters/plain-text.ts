@@ -1,7 +1,7 @@
 import {
   BlockPlainTextAdapterExtension,
   createTextLinePlainTextAdapterMatcher,
-} from '../../../../shared/src/store';
+} from '@tindrell/shared/store';
 
 /** One line of text per paragraph, with no marker of its type; children follow on their lines. */
 export const paragraphBlockPlainTextAdapterMatcher =

@@ -4,7 +4,7 @@ import {
   hastElement,
   TITLE_PLACEHOLDER,
   type BlockHtmlAdapterMatcher,
-} from '../../../../shared/src/store';
+} from '@tindrell/shared/store';
 
 const ROOT_DOC_KEY = 'hast:html-root-doc';
 const COLUMN_STYLE = 'width: 70vw; margin: 60px auto;';

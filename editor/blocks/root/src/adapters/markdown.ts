@@ -2,7 +2,7 @@ import {
   BlockMarkdownAdapterExtension,
   getSnapshotDelta,
   type BlockMarkdownAdapterMatcher,
-} from '../../../../shared/src/store';
+} from '@tindrell/shared/store';
 
 /** The title, when there is one, as the level-1 heading that opens an exported document. */
 export const rootBlockMarkdownAdapterMatcher: BlockMarkdownAdapterMatcher = {

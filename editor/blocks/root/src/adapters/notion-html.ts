@@ -2,7 +2,7 @@ import {
   BlockNotionHtmlAdapterExtension,
   HastUtils,
   type BlockNotionHtmlAdapterMatcher,
-} from '../../../../shared/src/store';
+} from '@tindrell/shared/store';
 
 /** An exported page's `header` (its title, cover and properties) imports as nothing. */
 export const rootBlockNotionHtmlAdapterMatcher: BlockNotionHtmlAdapterMatcher = {

@@ -1,7 +1,7 @@
 import type { Command } from '@tindrell/std';
 import { Text } from '@tindrell/store';
 import { focusTextModel } from '../../../../rich-text/src';
-import { lastPageVisibleNote } from '../../../../shared/src';
+import { lastPageVisibleNote } from '@tindrell/shared';
 
 /**
  * Adds a paragraph holding `text` at the end of the last note the page shows (a new note when

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 
 import type { BlockComponent, Command } from '@tindrell/std';
 import { Text, type BlockModel, type ExtensionType } from '@tindrell/store';
-import { NotificationProvider } from '../../../../shared/src';
+import { NotificationProvider } from '@tindrell/shared';
 import { NoteDisplayMode, TextAlign } from '@tindrell/model';
 import { build, createDoc, outline } from '../doc.fixture';
 import { appendParagraphAtEndCommand } from './append-paragraph';

@@ -9,7 +9,7 @@ import * as Y from 'yjs';
 import { Slice, Text, type BlockModel, type DeltaInsert, type DraftModel } from '@tindrell/store';
 import { ParagraphBlockModel } from '@tindrell/model';
 import { focusTextModel } from '../../../../rich-text/src';
-import { draftSelectedModelsCommand, getSelectedModelsCommand } from '../../../../shared/src';
+import { draftSelectedModelsCommand, getSelectedModelsCommand } from '@tindrell/shared';
 import { hasText, textInOneBlock, type Textual } from './editing';
 
 function selectedModels(std: BlockStdScope, type: 'block' | 'text'): BlockModel[] {

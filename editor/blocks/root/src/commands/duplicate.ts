@@ -1,7 +1,7 @@
 import type { BlockStdScope, Command } from '@tindrell/std';
 import { Slice, type BlockModel, type BlockSnapshot, type Store } from '@tindrell/store';
 import { toast } from '../../../../components/toast/src';
-import { draftSelectedModelsCommand, NotificationProvider } from '../../../../shared/src';
+import { draftSelectedModelsCommand, NotificationProvider } from '@tindrell/shared';
 
 /**
  * Copies a slice into the store under the parent at the index, each block under a new id, and

@@ -4,7 +4,7 @@ import { ListBlockModel, NoteBlockModel, ParagraphBlockModel } from '@tindrell/m
 import { convertToList, correctNumberedListOrder, replaceWithFlavour } from '../../../list/src';
 import { indentBlockUnderPreviousCommand, outdentBlockCommand } from '../../../note/src';
 import { focusTextModel } from '../../../../rich-text/src';
-import { findNextContentBlock, findPrevContentBlock } from '../../../../shared/src';
+import { findNextContentBlock, findPrevContentBlock } from '@tindrell/shared';
 
 export type Textual = BlockModel & { text: Text };
 

@@ -1,5 +1,5 @@
 import { BlockSelection, TextSelection, type BlockComponent, type Command } from '@tindrell/std';
-import { findNextContentBlock, findPrevContentBlock } from '../../../../shared/src';
+import { findNextContentBlock, findPrevContentBlock } from '@tindrell/shared';
 
 /** Selects the focus block as a whole. */
 export const selectBlockCommand: Command<{ focusBlock?: BlockComponent }> = (ctx, next) => {

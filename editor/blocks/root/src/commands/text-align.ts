@@ -1,7 +1,7 @@
 import { TextAlignCenterIcon, TextAlignLeftIcon, TextAlignRightIcon } from '@tindrell/icons';
 import { TextSelection, type BlockComponent, type Command } from '@tindrell/std';
 import { TextAlign } from '@tindrell/model';
-import { currentSelectionGetters, getSelectedBlocksCommand } from '../../../../shared/src';
+import { currentSelectionGetters, getSelectedBlocksCommand } from '@tindrell/shared';
 
 /**
  * Aligns the text of the selected blocks (the blocks inside selected blocks too) and keeps a text

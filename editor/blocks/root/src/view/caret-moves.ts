@@ -1,7 +1,7 @@
 import { BlockSelection, TextSelection, type BlockStdScope } from '@tindrell/std';
 import type { BlockModel, Text } from '@tindrell/store';
 import { caretRect, focusTextModel, isCaretOnEdgeLine } from '../../../../rich-text/src';
-import { findNextContentBlock, findPrevContentBlock } from '../../../../shared/src';
+import { findNextContentBlock, findPrevContentBlock } from '@tindrell/shared';
 
 type Direction = 'up' | 'down' | 'left' | 'right';
 

@@ -5,7 +5,7 @@ import {
   HastUtils,
   hastElement,
   type BlockHtmlAdapterMatcher,
-} from '../../../../shared/src/store';
+} from '@tindrell/shared/store';
 import { DefaultColumnWidth } from '../consts';
 import { createTableBlockSnapshot, parseTableFromHtml, processTable } from './utils';
 

@@ -3,7 +3,7 @@ import type { Table, TableCell, TableRow } from 'mdast';
 import {
   BlockMarkdownAdapterExtension,
   type BlockMarkdownAdapterMatcher,
-} from '../../../../shared/src/store';
+} from '@tindrell/shared/store';
 import { createTableBlockSnapshot, parseTableFromMarkdown, processTable } from './utils';
 
 /**

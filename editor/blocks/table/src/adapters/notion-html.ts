@@ -2,7 +2,7 @@ import {
   BlockNotionHtmlAdapterExtension,
   HastUtils,
   type BlockNotionHtmlAdapterMatcher,
-} from '../../../../shared/src/store';
+} from '@tindrell/shared/store';
 
 const TABLE_TAGS = new Set(['table', 'th', 'tr']);
 

@@ -1,7 +1,7 @@
 import {
   BlockPlainTextAdapterExtension,
   type BlockPlainTextAdapterMatcher,
-} from '../../../../shared/src/store';
+} from '@tindrell/shared/store';
 import { formatTable } from './text-table';
 import { processTable } from './utils';
 

@@ -15,7 +15,7 @@ import {
   type HtmlAST,
   type MarkdownAST,
   type SnapshotText,
-} from '../../../../shared/src/store';
+} from '@tindrell/shared/store';
 
 /** The snapshot form of a rich text. */
 export function createRichText(delta: DeltaInsert[]): SnapshotText {

@@ -4,7 +4,7 @@ import type { ReadonlySignal } from '@preact/signals-core';
 
 import { CheckBoxCheckSolidIcon, CheckBoxUnIcon, DoneIcon } from '@tindrell/icons';
 import { IS_MOBILE } from '@tindrell/global';
-import { unsafeCSSVar, unsafeCSSVarV2 } from '../../../../shared/src';
+import { unsafeCSSVar, unsafeCSSVarV2 } from '@tindrell/shared';
 import type { ToggleSwitch } from '../../../toggle-switch/src';
 import type { Menu, MenuEntry, MenuView } from '../menu';
 import { MenuFocusable } from './menu-item';

@@ -4,7 +4,7 @@ import { styleMap, type StyleInfo } from 'lit/directives/style-map.js';
 
 import { varRefV2 } from '@tindrell/theme';
 import { IS_MOBILE } from '@tindrell/global';
-import { unsafeCSSVar, unsafeCSSVarV2 } from '../../../../shared/src';
+import { unsafeCSSVar, unsafeCSSVarV2 } from '@tindrell/shared';
 import type { Menu, MenuEntry, MenuView } from '../menu';
 import { MenuFocusable } from './menu-item';
 

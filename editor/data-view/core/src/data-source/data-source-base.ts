@@ -7,7 +7,7 @@ import {
   type IdentifierType,
   type ServiceProvider,
 } from '@tindrell/global';
-import type { InsertToPosition } from '../../../../shared/src';
+import type { InsertToPosition } from '@tindrell/shared';
 import type { TypeInstance } from '../logical';
 import type { PropertyData, PropertyMetaConfig } from '../property/property-config';
 import type { DataViewDataType, ViewConvertConfig, ViewMeta } from '../view/view-type';

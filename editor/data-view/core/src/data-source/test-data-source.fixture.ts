@@ -6,7 +6,7 @@ import * as Y from 'yjs';
 
 import { BrakkelError, ErrorCode, type ServiceProvider } from '@tindrell/global';
 import { nanoidGenerator, Workspace, type Store } from '@tindrell/store';
-import { arrayMove, insertPositionToIndex, type InsertToPosition } from '../../../../shared/src';
+import { arrayMove, insertPositionToIndex, type InsertToPosition } from '@tindrell/shared';
 import type { TypeInstance } from '../logical';
 import type {
   PropertyConvertConfig,

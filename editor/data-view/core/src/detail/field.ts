@@ -6,7 +6,7 @@ import { DeleteIcon, DuplicateIcon, MoveLeftIcon, MoveRightIcon } from '@tindrel
 import { menu, popMenu, popupTargetFromElement } from '../../../../components/context-menu/src';
 import { WithDisposable } from '@tindrell/global';
 import { ShadowlessElement, SignalWatcher } from '@tindrell/std';
-import { unsafeCSSVarV2 } from '../../../../shared/src';
+import { unsafeCSSVarV2 } from '@tindrell/shared';
 import { renderUniLit, type UniComponent } from '../../utils/uni-component';
 import { inputConfig, typeConfig } from '../common/property-menu';
 import type { BaseCellRenderer, CellRenderProps } from '../property/base-cell';

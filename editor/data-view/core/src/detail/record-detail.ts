@@ -7,7 +7,7 @@ import { ArrowDownBigIcon, ArrowUpBigIcon, PlusIcon } from '@tindrell/icons';
 import { menu, popMenu, popupTargetFromElement } from '../../../../components/context-menu/src';
 import { WithDisposable } from '@tindrell/global';
 import { ShadowlessElement, SignalWatcher } from '@tindrell/std';
-import { unsafeCSSVarV2 } from '../../../../shared/src';
+import { unsafeCSSVarV2 } from '@tindrell/shared';
 import { renderUniLit, type UniComponent } from '../../utils/uni-component';
 import { dataViewCommonStyle } from '../common-style';
 import type { SingleView } from '../view-manager/single-view';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import type { InsertToPosition } from '../../../../shared/src';
+import type { InsertToPosition } from '@tindrell/shared';
 import { t } from '../logical';
 import { createEngineDataSource } from './engine-view.fixture';
 import { createGroupByConfig, type GroupBy } from './types';

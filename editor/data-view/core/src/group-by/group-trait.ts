@@ -1,6 +1,6 @@
 import { computed, type ReadonlySignal } from '@preact/signals-core';
 
-import { insertPositionToIndex, type InsertToPosition } from '../../../../shared/src';
+import { insertPositionToIndex, type InsertToPosition } from '@tindrell/shared';
 import { computedLock } from '../data-source/computed-lock';
 import { createTraitKey } from '../data-source/trait-key';
 import type { PropertyData } from '../property/property-config';

@@ -16,7 +16,7 @@ import {
 } from '../../../../components/context-menu/src';
 import { WithDisposable } from '@tindrell/global';
 import { ShadowlessElement, SignalWatcher } from '@tindrell/std';
-import { unsafeCSSVarV2 } from '../../../../shared/src';
+import { unsafeCSSVarV2 } from '@tindrell/shared';
 import { renderUniLit, type UniComponent } from '../../utils/uni-component';
 import {
   createRowListSortContext,

@@ -1,6 +1,6 @@
 import { computed, type ReadonlySignal } from '@preact/signals-core';
 
-import type { InsertToPosition } from '../../../../shared/src';
+import type { InsertToPosition } from '@tindrell/shared';
 import type { DataSource } from '../data-source/data-source-base';
 import type { PropertyData } from '../property/property-config';
 import type { CellBase } from './cell';

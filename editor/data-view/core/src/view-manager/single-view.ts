@@ -1,7 +1,7 @@
 import { computed, signal, type ReadonlySignal } from '@preact/signals-core';
 
 import type { GeneralServiceIdentifier, IdentifierType } from '@tindrell/global';
-import type { InsertToPosition } from '../../../../shared/src';
+import type { InsertToPosition } from '@tindrell/shared';
 import { computedLock } from '../data-source/computed-lock';
 import type { DataSource, ViewDataUpdater } from '../data-source/data-source-base';
 import type { TraitKey } from '../data-source/trait-key';

@@ -1,7 +1,7 @@
 import { computed, signal, type ReadonlySignal } from '@preact/signals-core';
 
 import { nanoidGenerator } from '@tindrell/store';
-import type { InsertToPosition } from '../../../../shared/src';
+import type { InsertToPosition } from '@tindrell/shared';
 import type { DataSource } from '../data-source/data-source-base';
 import type { DataViewDataType, ViewMeta } from '../view/view-type';
 import type { SingleView } from './single-view';

@@ -8,7 +8,7 @@ import {
   type EventName,
   type UIEventHandler,
 } from '@tindrell/std';
-import type { InsertToPosition } from '../../../../shared/src';
+import type { InsertToPosition } from '@tindrell/shared';
 import type { UniComponent } from '../../utils/uni-component';
 import type { SingleView } from '../view-manager/single-view';
 import type { DataViewRootUILogic } from './data-view-root';

@@ -14,7 +14,7 @@ import {
   type Clipboard,
   type UIEventStateContext,
 } from '@tindrell/std';
-import type { InsertToPosition } from '../../../../shared/src';
+import type { InsertToPosition } from '@tindrell/shared';
 import {
   createUniComponentFromWebComponent,
   renderUniLit,

@@ -5,7 +5,7 @@
 import { computed, type ReadonlySignal } from '@preact/signals-core';
 
 import { BrakkelError, ErrorCode } from '@tindrell/global';
-import { arrayMove, insertPositionToIndex, type InsertToPosition } from '../../../../shared/src';
+import { arrayMove, insertPositionToIndex, type InsertToPosition } from '@tindrell/shared';
 import { t, typeSystem, type VariableRef } from '../logical';
 import { PropertyBase } from '../view-manager/property';
 import { SingleViewBase, type MainProperties } from '../view-manager/single-view';

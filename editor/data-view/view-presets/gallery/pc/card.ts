@@ -9,7 +9,7 @@ import { CenterPeekIcon, MoreHorizontalIcon } from '@tindrell/icons';
 import { popupTargetFromElement } from '../../../../components/context-menu/src';
 import { WithDisposable } from '@tindrell/global';
 import { ShadowlessElement, SignalWatcher } from '@tindrell/std';
-import { unsafeCSSVarV2 } from '../../../../shared/src';
+import { unsafeCSSVarV2 } from '@tindrell/shared';
 import type { GalleryProperty, GallerySingleView } from '../gallery-view-manager';
 import { GalleryPreviewProviderKey, type GalleryPreview } from '../preview';
 import { GALLERY_CELL_TAG } from './cell';

@@ -2,7 +2,7 @@
 // copy; the line shows whether it lands before or after the card beneath, decided by the upper
 // or lower half of that card alone; a release moves the row there. Beyond the view the card is
 // offered to the host.
-import type { InsertToPosition } from '../../../../shared/src';
+import type { InsertToPosition } from '@tindrell/shared';
 import {
   createCardGhost,
   createDropLine,

@@ -4,7 +4,7 @@ import { signal } from '@preact/signals-core';
 import { css, html } from 'lit';
 import { repeat } from 'lit/directives/repeat.js';
 
-import { getViewportElement, type InsertToPosition } from '../../../../shared/src';
+import { getViewportElement, type InsertToPosition } from '@tindrell/shared';
 import {
   DataViewUIBase,
   DataViewUILogicBase,

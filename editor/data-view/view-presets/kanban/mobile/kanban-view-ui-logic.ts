@@ -4,7 +4,7 @@ import { signal } from '@preact/signals-core';
 import { html, nothing, type TemplateResult } from 'lit';
 
 import { AddCursorIcon } from '@tindrell/icons';
-import type { InsertToPosition } from '../../../../shared/src';
+import type { InsertToPosition } from '@tindrell/shared';
 import {
   createUniComponentFromWebComponent,
   DataViewUILogicBase,

@@ -5,7 +5,7 @@ import { repeat } from 'lit/directives/repeat.js';
 import { PlusIcon } from '@tindrell/icons';
 import { WithDisposable } from '@tindrell/global';
 import { ShadowlessElement, SignalWatcher } from '@tindrell/std';
-import type { InsertToPosition } from '../../../../shared/src';
+import type { InsertToPosition } from '@tindrell/shared';
 import { popKanbanGroupMenu } from '../group-menu';
 import { dragHandler, GroupTitle, type Group } from '../../../core/src';
 import type { KanbanSingleView } from '../kanban-view-manager';

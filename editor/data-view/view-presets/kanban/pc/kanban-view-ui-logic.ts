@@ -2,7 +2,7 @@
 // card drag, keys and selection, and what the host calls on the current view (add a row, focus, the drop of a row from outside).
 import { computed, signal } from '@preact/signals-core';
 
-import type { InsertToPosition } from '../../../../shared/src';
+import type { InsertToPosition } from '@tindrell/shared';
 import {
   createUniComponentFromWebComponent,
   DataViewUILogicBase,

@@ -9,7 +9,7 @@ import {
   type GroupTrait,
   type UniComponent,
 } from '../../../core/src';
-import type { InsertToPosition } from '../../../../shared/src';
+import type { InsertToPosition } from '@tindrell/shared';
 import { AddCursorIcon } from '@tindrell/icons';
 import { popAddGroupMenu } from '../../add-group-menu';
 import type { TableSingleView } from '../table-view-manager';

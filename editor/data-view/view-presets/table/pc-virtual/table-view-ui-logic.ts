@@ -14,7 +14,7 @@ import {
   type GroupTrait,
   type UniComponent,
 } from '../../../core/src';
-import type { InsertToPosition } from '../../../../shared/src';
+import type { InsertToPosition } from '@tindrell/shared';
 import { LEFT_TOOL_BAR_WIDTH } from '../consts';
 import { TableViewRowSelection, type TableViewSelectionWithType } from '../selection';
 import type { TableSingleView } from '../table-view-manager';

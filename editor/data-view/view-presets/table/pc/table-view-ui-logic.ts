@@ -12,7 +12,7 @@ import {
   type GroupTrait,
   type UniComponent,
 } from '../../../core/src';
-import type { InsertToPosition } from '../../../../shared/src';
+import type { InsertToPosition } from '@tindrell/shared';
 import type { TableViewSelectionWithType } from '../selection';
 import type { TableSingleView } from '../table-view-manager';
 import { TableClipboardController } from './controller/clipboard';

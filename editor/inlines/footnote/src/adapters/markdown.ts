@@ -13,7 +13,7 @@ import {
   storedFootnoteDefinition,
   type InlineDeltaToMarkdownAdapterMatcher,
   type MarkdownASTToDeltaMatcher,
-} from '../../../../shared/src/store';
+} from '@tindrell/shared/store';
 
 /**
  * A footnote reference to Markdown: "[^label]". The first reference of a label in a job stores the

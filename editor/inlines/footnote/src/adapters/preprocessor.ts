@@ -1,7 +1,7 @@
 import {
   MarkdownPreprocessorExtension,
   type MarkdownAdapterPreprocessor,
-} from '../../../../shared/src/store';
+} from '@tindrell/shared/store';
 
 /** Whether a text is an absolute address by the WHATWG URL parser. */
 export function isUrl(text: string): boolean {

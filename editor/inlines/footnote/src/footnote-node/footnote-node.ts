@@ -5,7 +5,7 @@ import { WithDisposable } from '@tindrell/global';
 import { ShadowlessElement, ZERO_WIDTH_FOR_EMBED_NODE, type BlockStdScope } from '@tindrell/std';
 import type { DeltaInsert, TextAttributes } from '@tindrell/store';
 import { FootNoteSchema, type FootNote } from '@tindrell/model';
-import { isWebCitationUrl } from '../../../../shared/src';
+import { isWebCitationUrl } from '@tindrell/shared';
 import { emitDocLinkClicked } from '../../../reference/src';
 import type { FootNoteNodeConfig } from './footnote-config';
 

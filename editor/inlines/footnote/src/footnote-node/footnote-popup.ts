@@ -2,7 +2,7 @@ import { css, html, LitElement, nothing } from 'lit';
 import { property } from 'lit/decorators.js';
 
 import type { FootNote } from '@tindrell/model';
-import { isWebCitationUrl } from '../../../../shared/src';
+import { isWebCitationUrl } from '@tindrell/shared';
 
 export const FOOTNOTE_POPUP_TAG = 'footnote-popup';
 

@@ -16,7 +16,7 @@ import {
   type InlineDeltaToPlainTextAdapterMatcher,
   type InlineMarkdownAST,
   type MarkdownASTToDeltaMatcher,
-} from '../../../../shared/src/store';
+} from '@tindrell/shared/store';
 
 /** The source of an equation that has one; an empty equation exports as its one space. */
 function sourceOf(delta: DeltaInsert): string | null {

@@ -3,7 +3,7 @@ import { toHtml } from 'hast-util-to-html';
 import { describe, expect, it } from 'vitest';
 
 import type { DeltaInsert } from '@tindrell/store';
-import { HastUtils, HtmlDeltaConverter } from '../../../../shared/src';
+import { HastUtils, HtmlDeltaConverter } from '@tindrell/shared';
 import { htmlBoldElementToDeltaMatcher, htmlTextToDeltaMatcher } from '../../../preset/src';
 import { htmlLinkElementToDeltaMatcher, linkDeltaToHtmlAdapterMatcher } from './html';
 

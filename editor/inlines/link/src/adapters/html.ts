@@ -9,7 +9,7 @@ import {
   type HtmlAST,
   type HtmlASTToDeltaMatcher,
   type InlineDeltaToHtmlAdapterMatcher,
-} from '../../../../shared/src/store';
+} from '@tindrell/shared/store';
 import { docLinkToReferenceDelta } from '../doc-link';
 
 /**

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import type { DeltaInsert } from '@tindrell/store';
-import { MarkdownDeltaConverter, type MarkdownAST } from '../../../../shared/src';
+import { MarkdownDeltaConverter, type MarkdownAST } from '@tindrell/shared';
 import { markdownStrongToDeltaMatcher, markdownTextToDeltaMatcher } from '../../../preset/src';
 import { markdownLinkToDeltaMatcher } from './markdown';
 

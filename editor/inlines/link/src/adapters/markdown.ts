@@ -9,7 +9,7 @@ import {
   type InlineDeltaToMarkdownAdapterMatcher,
   type InlineDeltaToPlainTextAdapterMatcher,
   type MarkdownASTToDeltaMatcher,
-} from '../../../../shared/src/store';
+} from '@tindrell/shared/store';
 import { docLinkToReferenceDelta } from '../doc-link';
 
 /**

@@ -7,7 +7,7 @@ import {
   type HtmlAST,
   type NotionHtmlASTToDeltaMatcher,
   decodeOnce,
-} from '../../../../shared/src/store';
+} from '@tindrell/shared/store';
 
 const LEADING_DOTS = /^(?:\.\.?\/)+/;
 

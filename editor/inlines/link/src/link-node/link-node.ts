@@ -22,7 +22,7 @@ import {
   orvaneTextStyles,
   ParseDocUrlProvider,
   ToolbarRegistryIdentifier,
-} from '../../../../shared/src';
+} from '@tindrell/shared';
 import { announceToolbarOnHover, TOOLBAR_HOVER_DELAY } from '../../../../components/hover/src';
 import { emitDocLinkClicked } from '../../../reference/src';
 

@@ -17,7 +17,7 @@ import {
   ParseDocUrlProvider,
   stopPropagation,
   toURL,
-} from '../../../../shared/src';
+} from '@tindrell/shared';
 import { DoneIcon } from '@tindrell/icons';
 import { linkPopupStyle } from './styles';
 

@@ -1,6 +1,6 @@
 import { css } from 'lit';
 
-import { panelBaseStyle } from '../../../../shared/src';
+import { panelBaseStyle } from '@tindrell/shared';
 
 /** The edit form: two labelled fields in a grid, the confirm button beside the address. */
 export const editLinkStyle = css`

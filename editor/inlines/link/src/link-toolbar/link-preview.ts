@@ -1,6 +1,6 @@
 import { css, html, LitElement, type PropertyDeclarations } from 'lit';
 
-import { unsafeCSSVarV2 } from '../../../../shared/src';
+import { unsafeCSSVarV2 } from '@tindrell/shared';
 
 export const LINK_PREVIEW_TAG = 'orvane-link-preview';
 

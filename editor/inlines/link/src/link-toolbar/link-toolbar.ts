@@ -19,7 +19,7 @@ import {
   ToolbarModuleExtension,
   ToolbarModuleIdentifier,
   ToolbarRegistryIdentifier,
-} from '../../../../shared/src';
+} from '@tindrell/shared';
 import { OrvaneLink } from '../link-node/link-node';
 import { toggleLinkPopup } from '../link-popup/toggle-link-popup';
 

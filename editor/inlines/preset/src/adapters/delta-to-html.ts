@@ -7,7 +7,7 @@ import {
   ThemeProvider,
   type InlineDeltaToHtmlAdapterMatcher,
   type InlineHtmlAST,
-} from '../../../../shared/src/store';
+} from '@tindrell/shared/store';
 
 function wrap(tagName: string, current: InlineHtmlAST, style?: string): Element {
   return {

@@ -7,7 +7,7 @@ import {
   HtmlASTToDeltaExtension,
   type HtmlAST,
   type HtmlASTToDeltaMatcher,
-} from '../../../../shared/src/store';
+} from '@tindrell/shared/store';
 
 // Style tests read the `style` text as it stands, without parsing CSS.
 const FONT_WEIGHT_NORMAL = /font-weight:\s*normal/;

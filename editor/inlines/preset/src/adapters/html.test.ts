@@ -4,12 +4,7 @@ import { describe, expect, it } from 'vitest';
 
 import { Container } from '@tindrell/global';
 import type { DeltaInsert } from '@tindrell/store';
-import {
-  HastUtils,
-  HtmlDeltaConverter,
-  ThemeProvider,
-  type ThemeService,
-} from '../../../../shared/src';
+import { HastUtils, HtmlDeltaConverter, ThemeProvider, type ThemeService } from '@tindrell/shared';
 import { inlineDeltaToHtmlMatchers } from './delta-to-html';
 import { htmlInlineToDeltaMatchers } from './html-to-delta';
 

@@ -7,7 +7,7 @@ import {
   NotionHtmlASTToDeltaExtension,
   type HtmlAST,
   type NotionHtmlASTToDeltaMatcher,
-} from '../../../../shared/src/store';
+} from '@tindrell/shared/store';
 
 type ToDeltaContext = Parameters<NotionHtmlASTToDeltaMatcher['toDelta']>[1];
 

@@ -17,7 +17,7 @@ import {
   getBlockSelectionsCommand,
   getSelectedBlocksCommand,
   getTextSelectionCommand,
-} from '../../../../shared/src';
+} from '@tindrell/shared';
 
 type Styles = TextAttributes;
 type FormatMode = 'merge' | 'replace';

@@ -1,7 +1,7 @@
 import {
   InlineDeltaToHtmlAdapterExtension,
   type InlineDeltaToHtmlAdapterMatcher,
-} from '../../../../shared/src/store';
+} from '@tindrell/shared/store';
 import { isReferenceDelta } from '../reference-schema';
 import { referenceExport } from './reference-url';
 

@@ -1,5 +1,5 @@
 import type { DeltaInsert } from '@tindrell/store';
-import { AdapterTextUtils } from '../../../../shared/src/store';
+import { AdapterTextUtils } from '@tindrell/shared/store';
 import type { Reference } from '../reference-schema';
 
 /**

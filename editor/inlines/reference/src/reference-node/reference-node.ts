@@ -29,10 +29,10 @@ import {
   referenceToNode,
   ToolbarRegistryIdentifier,
   unsafeCSSVarV2,
-} from '../../../../shared/src';
+} from '@tindrell/shared';
 import { announceToolbarOnHover, TOOLBAR_HOVER_DELAY } from '../../../../components/hover/src';
 import { Peekable } from '../../../../components/peek/src';
-import type { OpenDocMode } from '../../../../shared/src';
+import type { OpenDocMode } from '@tindrell/shared';
 import { emitDocLinkClicked } from '../doc-link-clicked';
 import type { ReferenceNodeConfigProvider } from '../reference-config';
 import type { Reference } from '../reference-schema';

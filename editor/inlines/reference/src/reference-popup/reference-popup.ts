@@ -9,7 +9,7 @@ import {
   type InlineEditor,
   type InlineRange,
 } from '@tindrell/std';
-import { TelemetryProvider, unsafeCSSVar, unsafeCSSVarV2 } from '../../../../shared/src';
+import { TelemetryProvider, unsafeCSSVar, unsafeCSSVarV2 } from '@tindrell/shared';
 import type { Reference } from '../reference-schema';
 
 export const REFERENCE_POPUP_TAG = 'reference-popup';

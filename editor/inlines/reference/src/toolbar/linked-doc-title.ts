@@ -1,7 +1,7 @@
 import { css, html, LitElement, type PropertyDeclarations } from 'lit';
 
 import { LinkedPageIcon } from '@tindrell/icons';
-import { unsafeCSSVarV2 } from '../../../../shared/src';
+import { unsafeCSSVarV2 } from '@tindrell/shared';
 
 export const LINKED_DOC_TITLE_TAG = 'orvane-linked-doc-title';
 

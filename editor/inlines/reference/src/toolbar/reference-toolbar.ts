@@ -20,7 +20,7 @@ import {
   ToolbarModuleExtension,
   ToolbarModuleIdentifier,
   ToolbarRegistryIdentifier,
-} from '../../../../shared/src';
+} from '@tindrell/shared';
 import { OrvaneReference } from '../reference-node/reference-node';
 import { toggleReferencePopup } from '../reference-popup/reference-popup';
 import type { Reference } from '../reference-schema';

@@ -2,7 +2,7 @@ import { asyncScheduler, Observable, Subject, throttleTime, type Subscription } 
 import type * as Y from 'yjs';
 
 import { Service, Store } from '@tindrell/infra';
-import { WriterInfoProviderExtension } from '../../../../../editor/shared/src';
+import { WriterInfoProviderExtension } from '@tindrell/shared';
 import type { Workspace } from '../workspace/entities/workspace';
 import type { WorkspaceServerService } from '../workspace/services/server';
 import type { WorkspaceService } from '../workspace/services/workspace';

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import * as Y from 'yjs';
 
 import { LiveData } from '@tindrell/infra/livedata/livedata';
-import { WriterInfoProvider } from '../../../../../editor/shared/src';
+import { WriterInfoProvider } from '@tindrell/shared';
 import { DocsService, DocsStore } from '../doc';
 import {
   DocGrantedUsersService,

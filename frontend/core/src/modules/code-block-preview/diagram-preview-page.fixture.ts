@@ -5,7 +5,7 @@ import { createPageEditor, getInternalStoreExtensions } from '../../../../../edi
 import { StoreExtensionManager } from '../../../../../editor/ext-loader/src';
 import type { BlockStdScope } from '@tindrell/std';
 import { Text, Workspace, type BlockModel, type Store } from '@tindrell/store';
-import { BLOCK_META_THROTTLE_TIME } from '../../../../../editor/shared/src';
+import { BLOCK_META_THROTTLE_TIME } from '@tindrell/shared';
 import {
   diagramPreviewExtension,
   loadDiagramLibrary,

@@ -4,7 +4,7 @@ import { css, html, type PropertyDeclarations, type TemplateResult } from 'lit';
 
 import { WithDisposable } from '@tindrell/global';
 import { ShadowlessElement, SignalWatcher } from '@tindrell/std';
-import { unsafeCSSVarV2 } from '../../../../../shared/src';
+import { unsafeCSSVarV2 } from '@tindrell/shared';
 
 export const BUTTON_TAG = 'data-view-component-button';
 

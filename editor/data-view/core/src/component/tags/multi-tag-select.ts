@@ -18,7 +18,7 @@ import {
 } from '../../../../../components/context-menu/src';
 import { IS_MOBILE, WithDisposable } from '@tindrell/global';
 import { ShadowlessElement, SignalWatcher } from '@tindrell/std';
-import { rangeWrap } from '../../../../../shared/src';
+import { rangeWrap } from '@tindrell/shared';
 import type { SelectTag } from '../../logical';
 import {
   arrayMove,

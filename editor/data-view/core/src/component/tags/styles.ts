@@ -2,7 +2,7 @@
 // selector installs page-wide (the mobile menu's chips use the same classes).
 import { css, unsafeCSS } from 'lit';
 
-import { unsafeCSSVarV2 } from '../../../../../shared/src';
+import { unsafeCSSVarV2 } from '@tindrell/shared';
 
 export const tagSelectContainerStyle = 'dv-tag-select-container';
 export const tagSelectInputContainerStyle = 'dv-tag-select-input-container';

@@ -2,7 +2,7 @@ import { css, html } from 'lit';
 import { styleMap } from 'lit/directives/style-map.js';
 
 import { menu, popMenu, popupTargetFromElement } from '../../../../../components/context-menu/src';
-import { unsafeCSSVarV2 } from '../../../../../shared/src';
+import { unsafeCSSVarV2 } from '@tindrell/shared';
 import { selectOptionColors } from '../../component/tags/colors';
 import { BaseGroup, groupViewHandle, type SelectOptionLike } from './base';
 import { ungroupsStyle, ungroupsTemplate } from './styles';

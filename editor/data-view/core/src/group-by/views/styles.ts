@@ -1,6 +1,6 @@
 import { css, html } from 'lit';
 
-import { unsafeCSSVarV2 } from '../../../../../shared/src';
+import { unsafeCSSVarV2 } from '@tindrell/shared';
 
 /** The title of the group of rows without a usable value. */
 export const ungroupsStyle = css`

@@ -1,4 +1,4 @@
-import { stopPropagation } from '../../../../../shared/src';
+import { stopPropagation } from '@tindrell/shared';
 import { dragHandlerDataName, draggableDataName } from '../data-directive';
 import { defaultCoordinates, subtract, type Coordinates } from '../geometry';
 import { asHTMLElement } from '../scroll';

@@ -3,7 +3,7 @@
 // middle lies below the pointer, or at the group's end. Let go in another group, the card takes
 // that group's value. Beyond the board the card is offered to the host.
 import type { UIEventStateContext } from '@tindrell/std';
-import type { InsertToPosition } from '../../../../../shared/src';
+import type { InsertToPosition } from '@tindrell/shared';
 import {
   createCardGhost,
   createDropLine,

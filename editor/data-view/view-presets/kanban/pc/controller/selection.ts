@@ -4,7 +4,7 @@
 import { effect, untracked } from '@preact/signals-core';
 
 import { BrakkelError, ErrorCode } from '@tindrell/global';
-import type { InsertToPosition } from '../../../../../shared/src';
+import type { InsertToPosition } from '@tindrell/shared';
 import type {
   KanbanCardSelection,
   KanbanCardSelectionCard,

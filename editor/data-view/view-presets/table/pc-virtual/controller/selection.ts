@@ -4,7 +4,7 @@
 // position is taken from its geometry in content pixels, so nothing here measures a cell.
 import { computed, signal } from '@preact/signals-core';
 
-import { getRangeByPositions } from '../../../../../shared/src';
+import { getRangeByPositions } from '@tindrell/shared';
 import type { TableCellAccess, TableCellTarget } from '../../cell-access';
 import type { CellRange, SelectionRect } from '../../pc';
 import type { TableProperty } from '../../table-view-manager';

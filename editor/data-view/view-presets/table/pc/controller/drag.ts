@@ -2,7 +2,7 @@
 // a line marks where the row lands (before or after the row under the pointer, in that row's
 // group), and outside the view the host's drop target takes the row. Escape moves nothing.
 import { startDrag } from '../../../../core/src';
-import type { InsertToPosition } from '../../../../../shared/src';
+import type { InsertToPosition } from '@tindrell/shared';
 import type { TableRowView } from '../row/row';
 import type { TableViewUILogic } from '../table-view-ui-logic';
 import { TABLE_GROUP_TAG, TABLE_ROW_TAG, groupKeyOf } from './selection';

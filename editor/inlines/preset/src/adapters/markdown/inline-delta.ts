@@ -1,7 +1,7 @@
 import {
   InlineDeltaToMarkdownAdapterExtension,
   type InlineDeltaToMarkdownAdapterMatcher,
-} from '../../../../../shared/src/store';
+} from '@tindrell/shared/store';
 
 // Each mark wraps what the matchers before it built, so marks nest in registration order; inline
 // code starts afresh from the insert, dropping a link or underline built before it.

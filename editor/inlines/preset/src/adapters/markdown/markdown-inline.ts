@@ -3,7 +3,7 @@ import {
   MarkdownASTToDeltaExtension,
   SOFT_BREAK_AS_LINE_KEY,
   type MarkdownASTToDeltaMatcher,
-} from '../../../../../shared/src/store';
+} from '@tindrell/shared/store';
 
 /** A mark node's children, each run with the mark added. */
 function markChildren(attribute: string): MarkdownASTToDeltaMatcher['toDelta'] {

@@ -5,10 +5,7 @@ import type { Store, TransformerMiddleware } from '@tindrell/store';
 import { APP_MAIN_ORIGIN } from '../../../../../../src/shared/app-origin';
 // The store entry: the page entry of the shared layer would bring the editor's page code (and
 // the HTML parser) into the tab page's first script.
-import {
-  docLinkBaseConfigBuilder,
-  docTitlesConfigMiddleware,
-} from '../../../../../../editor/shared/src/store';
+import { docLinkBaseConfigBuilder, docTitlesConfigMiddleware } from '@tindrell/shared/store';
 
 /** The editor's element that shows a document through the format adapters. */
 export const ADAPTER_PANEL_ELEMENT = 'orvane-adapter-panel';

@@ -1,5 +1,5 @@
 import type { ExtensionType } from '@tindrell/store';
-import { BlobUploadProvider, type BlobUploadService } from '../../../../../../editor/shared/src';
+import { BlobUploadProvider, type BlobUploadService } from '@tindrell/shared';
 import { apis, type HandlerTable } from '../../desktop-api/bridge-globals';
 import { localWorkspaceUniversalId } from '../../workspace/impls/local';
 

@@ -1,8 +1,5 @@
 import type { ExtensionType } from '@tindrell/store';
-import {
-  LinkPreviewServiceIdentifier,
-  type LinkPreviewService,
-} from '../../../../../../editor/shared/src';
+import { LinkPreviewServiceIdentifier, type LinkPreviewService } from '@tindrell/shared';
 import { apis, type HandlerTable } from '../../desktop-api/bridge-globals';
 
 function abortError(): Error {
