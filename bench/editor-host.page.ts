@@ -6,7 +6,7 @@ import { property } from 'lit/decorators.js';
 import { repeat } from 'lit/directives/repeat.js';
 
 import { createPageEditor, getInternalStoreExtensions } from '../editor/all/src';
-import { StoreExtensionManager } from '../editor/ext-loader/src';
+import { StoreExtensionManager } from '@tindrell/ext-loader';
 import { Text, Workspace } from '@tindrell/store';
 
 const storeExtensions = new StoreExtensionManager(getInternalStoreExtensions()).get('store');

@@ -5,7 +5,7 @@
 import * as Y from 'yjs';
 
 import { createPageEditor, getInternalStoreExtensions } from '../editor/all/src';
-import { StoreExtensionManager } from '../editor/ext-loader/src';
+import { StoreExtensionManager } from '@tindrell/ext-loader';
 import type { InlineEditor } from '@tindrell/std';
 import { Text, Workspace, type BlockModel } from '@tindrell/store';
 import { focusTextModel } from '../editor/rich-text/src';

@@ -4,7 +4,7 @@
 import * as Y from 'yjs';
 
 import { createPageEditor, getInternalStoreExtensions } from '../editor/all/src';
-import { StoreExtensionManager } from '../editor/ext-loader/src';
+import { StoreExtensionManager } from '@tindrell/ext-loader';
 import type { BlockStdScope } from '@tindrell/std';
 import { Text, Workspace, type Store } from '@tindrell/store';
 import { focusTextModel } from '../editor/rich-text/src';

@@ -5,7 +5,7 @@ import {
   getInternalStoreExtensions,
   getInternalViewExtensions,
 } from '../all/src';
-import { StoreExtensionManager, ViewExtensionManager, type ViewScope } from '../ext-loader/src';
+import { StoreExtensionManager, ViewExtensionManager, type ViewScope } from '@tindrell/ext-loader';
 import { Container, IS_MOBILE } from '@tindrell/global';
 import { WidgetViewIdentifier, type BlockStdScope } from '@tindrell/std';
 import { Text, Workspace, type BlockModel, type Store } from '@tindrell/store';

@@ -1,7 +1,7 @@
 // Two editors over documents of two workspaces, each store built from the whole store provider
 // list and each editor given the clipboard formats and middlewares, for the clipboard tests in a
 // real page. A paste listener on the page pastes into the second document.
-import { StoreExtensionManager } from '../../ext-loader/src';
+import { StoreExtensionManager } from '@tindrell/ext-loader';
 import { BlockStdScope, unpackItems } from '@tindrell/std';
 import {
   Slice,

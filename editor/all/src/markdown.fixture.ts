@@ -6,7 +6,7 @@ import {
   type DeltaInsert,
   type Store,
 } from '@tindrell/store';
-import { StoreExtensionManager } from '../../ext-loader/src';
+import { StoreExtensionManager } from '@tindrell/ext-loader';
 import { NoteStoreExtension } from '../../blocks/note/src';
 import {
   AdapterTextUtils,

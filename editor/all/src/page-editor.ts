@@ -2,7 +2,7 @@ import {
   ViewExtensionManager,
   type ExtensionProviderClass,
   type ViewScope,
-} from '../../ext-loader/src';
+} from '@tindrell/ext-loader';
 import { BlockStdScope, type EditorHost } from '@tindrell/std';
 import type { ExtensionType, Store } from '@tindrell/store';
 import { getInternalViewExtensions } from './view-extensions';

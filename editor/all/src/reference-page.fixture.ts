@@ -1,7 +1,7 @@
 // The real page editor over a workspace of three documents (A, the one edited, B and C), for the
 // page tests of document references: paragraphs holding references in the ways the node, its
 // toolbar and its clicks meet them.
-import { StoreExtensionManager } from '../../ext-loader/src';
+import { StoreExtensionManager } from '@tindrell/ext-loader';
 import type { BlockStdScope } from '@tindrell/std';
 import {
   Text,

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 
 import { Container } from '@tindrell/global';
 import { Schema, Workspace, type ExtensionType } from '@tindrell/store';
-import { StoreExtensionManager, StoreExtensionManagerIdentifier } from '../../ext-loader/src';
+import { StoreExtensionManager, StoreExtensionManagerIdentifier } from '@tindrell/ext-loader';
 import { EmbedStoreExtension } from '../../blocks/embed/src';
 import { EmbedDocStoreExtension } from '../../blocks/embed-doc/src';
 import { CodeMarkdownPreprocessorExtension } from '../../blocks/code/src';

@@ -1,4 +1,4 @@
-import type { ExtensionProviderClass } from '../../ext-loader/src';
+import type { ExtensionProviderClass } from '@tindrell/ext-loader';
 import { AttachmentStoreExtension } from '../../blocks/attachment/src/store';
 import { BookmarkStoreExtension } from '../../blocks/bookmark/src/store';
 import { CalloutStoreExtension } from '../../blocks/callout/src/store';

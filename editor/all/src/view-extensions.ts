@@ -1,4 +1,4 @@
-import type { ExtensionProviderClass } from '../../ext-loader/src';
+import type { ExtensionProviderClass } from '@tindrell/ext-loader';
 import { CalloutViewExtension } from '../../blocks/callout/src';
 import { CodeBlockViewExtension } from '../../blocks/code/src';
 import { DividerViewExtension } from '../../blocks/divider/src';

@@ -4,7 +4,7 @@
 import { html } from 'lit';
 import { literal } from 'lit/static-html.js';
 
-import { ViewExtensionManager } from '../../ext-loader/src';
+import { ViewExtensionManager } from '@tindrell/ext-loader';
 import { BlockComponent, BlockStdScope, BlockViewExtension, type EditorHost } from '@tindrell/std';
 import { buildPage, createTestStore } from '@tindrell/std/std.fixture';
 import { FontLoaderService, OrvaneCanvasTextFonts, type FontConfig } from '@tindrell/shared';

@@ -7,7 +7,7 @@ import {
   StoreExtensionManagerIdentifier,
   StoreExtensionProvider,
   type ExtensionContext,
-} from '../../ext-loader/src';
+} from '@tindrell/ext-loader';
 import {
   NoteBlockSchemaExtension,
   ParagraphBlockSchemaExtension,

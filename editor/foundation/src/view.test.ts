@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { PeekViewProvider } from '../../components/peek/src';
-import { ViewExtensionManager, type ViewScope } from '../../ext-loader/src';
+import { ViewExtensionManager, type ViewScope } from '@tindrell/ext-loader';
 import { Container } from '@tindrell/global';
 import { ClipboardAdapterConfigIdentifier } from '@tindrell/std';
 import type { ExtensionType } from '@tindrell/store';

@@ -18,7 +18,7 @@ import {
   type DeltaInsert,
   type Store,
 } from '@tindrell/store';
-import { ViewExtensionManager, type ViewScope } from '../../ext-loader/src';
+import { ViewExtensionManager, type ViewScope } from '@tindrell/ext-loader';
 import { InlineCommentViewExtension } from '../../inlines/comment/src';
 import { DefaultInlineManagerExtension } from '../../inlines/preset/src';
 import { inlineViewProviders } from '../../inlines/preset/src/inline-scope.fixture';

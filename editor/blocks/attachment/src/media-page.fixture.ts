@@ -6,7 +6,7 @@ import { render } from 'lit';
 
 import { recordPageErrors } from '../../../../test/harness/page-errors';
 import { createPageEditor, getInternalStoreExtensions } from '../../../all/src';
-import { StoreExtensionManager } from '../../../ext-loader/src';
+import { StoreExtensionManager } from '@tindrell/ext-loader';
 import type { BlockStdScope } from '@tindrell/std';
 import { Text, Workspace, type BlockModel, type Store } from '@tindrell/store';
 import { PeekViewExtension } from '../../../components/peek/src';

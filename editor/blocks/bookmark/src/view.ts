@@ -2,11 +2,7 @@ import { literal } from 'lit/static-html.js';
 
 import { defineCaptionElements } from '../../../components/caption/src';
 import { defineEmbedCardModalElements } from '../../../components/embed-card-modal/src';
-import {
-  ViewExtensionProvider,
-  type ExtensionContext,
-  type ViewScope,
-} from '../../../ext-loader/src';
+import { ViewExtensionProvider, type ExtensionContext, type ViewScope } from '@tindrell/ext-loader';
 import { BlockViewExtension, FlavourExtension } from '@tindrell/std';
 import { BookmarkBlockComponent } from './bookmark-block';
 import { BookmarkCard } from './bookmark-card';

@@ -2,11 +2,7 @@ import { literal } from 'lit/static-html.js';
 
 import { defineCaptionElements } from '../../../components/caption/src';
 import { defineEditorMenuElements } from '../../../components/editor-menu/src';
-import {
-  ViewExtensionProvider,
-  type ExtensionContext,
-  type ViewScope,
-} from '../../../ext-loader/src';
+import { ViewExtensionProvider, type ExtensionContext, type ViewScope } from '@tindrell/ext-loader';
 import { BlockViewExtension, FlavourExtension } from '@tindrell/std';
 import { CALLOUT_FLAVOUR } from './adapters';
 import { CalloutBlockComponent } from './callout-block';

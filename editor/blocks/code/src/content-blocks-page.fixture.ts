@@ -4,7 +4,7 @@ import { html } from 'lit';
 
 import { recordPageErrors } from '../../../../test/harness/page-errors';
 import { createPageEditor, getInternalStoreExtensions } from '../../../all/src';
-import { StoreExtensionManager } from '../../../ext-loader/src';
+import { StoreExtensionManager } from '@tindrell/ext-loader';
 import { BlockSelection, TextSelection, type BlockStdScope } from '@tindrell/std';
 import { Text, Workspace, type BlockModel, type ExtensionType, type Store } from '@tindrell/store';
 import { focusTextModel } from '../../../rich-text/src';

@@ -2,11 +2,7 @@ import { literal } from 'lit/static-html.js';
 
 import { defineCaptionElements } from '../../../components/caption/src';
 import { defineMenuElements } from '../../../components/context-menu/src';
-import {
-  ViewExtensionProvider,
-  type ExtensionContext,
-  type ViewScope,
-} from '../../../ext-loader/src';
+import { ViewExtensionProvider, type ExtensionContext, type ViewScope } from '@tindrell/ext-loader';
 import { BlockViewExtension, FlavourExtension } from '@tindrell/std';
 import { defineRichTextElements } from '../../../rich-text/src';
 import { CODE_FLAVOUR } from './adapters';

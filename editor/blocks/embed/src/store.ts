@@ -1,4 +1,4 @@
-import { StoreExtensionProvider, type ExtensionContext } from '../../../ext-loader/src';
+import { StoreExtensionProvider, type ExtensionContext } from '@tindrell/ext-loader';
 import {
   EmbedFigmaBlockSchemaExtension,
   EmbedGithubBlockSchemaExtension,

@@ -1,4 +1,4 @@
-import { StoreExtensionProvider, type ExtensionContext } from '../../../ext-loader/src';
+import { StoreExtensionProvider, type ExtensionContext } from '@tindrell/ext-loader';
 import { FrameBlockSchemaExtension } from '@tindrell/model';
 
 /** The store side of the frame block: its schema; its format matchers join it as they are built. */

@@ -1,4 +1,4 @@
-import { StoreExtensionProvider, type ExtensionContext } from '../../../ext-loader/src';
+import { StoreExtensionProvider, type ExtensionContext } from '@tindrell/ext-loader';
 import { ImageBlockSchemaExtension } from '@tindrell/model';
 import { ImageSelectionExtension } from '@tindrell/shared/store';
 import { ImageBlockAdapterExtensions } from './adapters';

@@ -1,11 +1,7 @@
 import { literal } from 'lit/static-html.js';
 
 import { defineCaptionElements } from '../../../components/caption/src';
-import {
-  ViewExtensionProvider,
-  type ExtensionContext,
-  type ViewScope,
-} from '../../../ext-loader/src';
+import { ViewExtensionProvider, type ExtensionContext, type ViewScope } from '@tindrell/ext-loader';
 import { BlockViewExtension, FlavourExtension } from '@tindrell/std';
 import type { ExtensionType } from '@tindrell/store';
 import { ImageEdgelessBlockComponent } from './edgeless-image';

@@ -1,4 +1,4 @@
-import { StoreExtensionProvider, type ExtensionContext } from '../../../ext-loader/src';
+import { StoreExtensionProvider, type ExtensionContext } from '@tindrell/ext-loader';
 import { LatexBlockSchemaExtension } from '@tindrell/model';
 import { LatexBlockAdapterExtensions, LatexMarkdownPreprocessorExtension } from './adapters';
 

@@ -1,6 +1,6 @@
 import * as z from 'zod';
 
-import { StoreExtensionProvider, type ExtensionContext } from '../../../ext-loader/src';
+import { StoreExtensionProvider, type ExtensionContext } from '@tindrell/ext-loader';
 import { NoteBlockSchemaExtension } from '@tindrell/model';
 import { DocNoteBlockAdapterExtensions, EdgelessNoteBlockAdapterExtensions } from './adapters';
 

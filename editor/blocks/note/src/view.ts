@@ -1,10 +1,6 @@
 import { literal } from 'lit/static-html.js';
 
-import {
-  ViewExtensionProvider,
-  type ExtensionContext,
-  type ViewScope,
-} from '../../../ext-loader/src';
+import { ViewExtensionProvider, type ExtensionContext, type ViewScope } from '@tindrell/ext-loader';
 import { BlockViewExtension, FlavourExtension } from '@tindrell/std';
 import { NoteBlockComponent } from './view/note-block';
 

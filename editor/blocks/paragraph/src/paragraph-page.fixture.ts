@@ -7,7 +7,7 @@ import { literal } from 'lit/static-html.js';
 
 import { CaptionedBlockComponent } from '../../../components/caption/src';
 import { getInternalStoreExtensions } from '../../../all/src';
-import { StoreExtensionManager, ViewExtensionManager } from '../../../ext-loader/src';
+import { StoreExtensionManager, ViewExtensionManager } from '@tindrell/ext-loader';
 import {
   BlockComponent,
   BlockSelection,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { ViewExtensionManager } from '../../../ext-loader/src';
+import { ViewExtensionManager } from '@tindrell/ext-loader';
 import { Container } from '@tindrell/global';
 import { BlockViewIdentifier, KeymapIdentifier } from '@tindrell/std';
 import { ParagraphConfigExtension, type ParagraphBlockModel } from '@tindrell/model';

@@ -1,10 +1,6 @@
 import * as z from 'zod';
 
-import {
-  ViewExtensionProvider,
-  type ExtensionContext,
-  type ViewScope,
-} from '../../../ext-loader/src';
+import { ViewExtensionProvider, type ExtensionContext, type ViewScope } from '@tindrell/ext-loader';
 import { BlockViewExtension, FlavourExtension } from '@tindrell/std';
 import { ParagraphConfigExtension, type ParagraphBlockModel } from '@tindrell/model';
 import { defineCaptionElements } from '../../../components/caption/src';

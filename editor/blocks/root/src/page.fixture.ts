@@ -4,7 +4,7 @@
 import { DocFrontend, IndexedDBDocStorage } from '../../../../common/nbstore/src';
 import { recordPageErrors } from '../../../../test/harness/page-errors';
 import { createPageEditor, getInternalStoreExtensions } from '../../../all/src';
-import { StoreExtensionManager } from '../../../ext-loader/src';
+import { StoreExtensionManager } from '@tindrell/ext-loader';
 import { BlockSelection, TextSelection, type BlockStdScope, type Command } from '@tindrell/std';
 import { Text, Workspace, type BlockModel, type Store } from '@tindrell/store';
 import { NoteDisplayMode, TextAlign } from '@tindrell/model';

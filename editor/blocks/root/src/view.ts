@@ -1,10 +1,6 @@
 import { literal } from 'lit/static-html.js';
 
-import {
-  ViewExtensionProvider,
-  type ExtensionContext,
-  type ViewScope,
-} from '../../../ext-loader/src';
+import { ViewExtensionProvider, type ExtensionContext, type ViewScope } from '@tindrell/ext-loader';
 import { BlockViewExtension, FlavourExtension, KeymapExtension } from '@tindrell/std';
 import { pageKeymap } from './view/page-keymap';
 import { PageRootBlockComponent } from './view/page-root-block';

@@ -1,4 +1,4 @@
-import { StoreExtensionProvider, type ExtensionContext } from '../../../ext-loader/src';
+import { StoreExtensionProvider, type ExtensionContext } from '@tindrell/ext-loader';
 import { TableBlockSchemaExtension } from '@tindrell/model';
 import { TableBlockAdapterExtensions } from './adapters';
 import { TableSelectionExtension } from './table-selection';

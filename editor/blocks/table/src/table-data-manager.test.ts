@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { getInternalStoreExtensions } from '../../../all/src';
-import { StoreExtensionManager } from '../../../ext-loader/src';
+import { StoreExtensionManager } from '@tindrell/ext-loader';
 import { Text, Workspace } from '@tindrell/store';
 import { tableCellKey, type TableBlockModel } from '@tindrell/model';
 import { TableDataManager } from './table-data-manager';

@@ -7,7 +7,7 @@ import { recordPageErrors } from '../../../../test/harness/page-errors';
 import { createPageEditor, getInternalStoreExtensions } from '../../../all/src';
 import { renderColorPaletteMenu } from '../../../components/color-palette-menu/src';
 import { defineEditorMenuElements } from '../../../components/editor-menu/src';
-import { StoreExtensionManager } from '../../../ext-loader/src';
+import { StoreExtensionManager } from '@tindrell/ext-loader';
 import { BlockSelection, type BlockStdScope } from '@tindrell/std';
 import { Text, Workspace, type Store } from '@tindrell/store';
 import { tableCellKey, type TableBlockModel } from '@tindrell/model';

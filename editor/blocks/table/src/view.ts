@@ -3,11 +3,7 @@ import { literal } from 'lit/static-html.js';
 import { defineEditorMenuElements } from '../../../components/editor-menu/src';
 import { defineMenuElements } from '../../../components/context-menu/src';
 import { defineIconButtons } from '../../../components/icon-button/src';
-import {
-  ViewExtensionProvider,
-  type ExtensionContext,
-  type ViewScope,
-} from '../../../ext-loader/src';
+import { ViewExtensionProvider, type ExtensionContext, type ViewScope } from '@tindrell/ext-loader';
 import { BlockViewExtension, FlavourExtension } from '@tindrell/std';
 import { defineRichTextElements } from '../../../rich-text/src';
 import { TableSlashMenuConfigExtension } from './slash-menu';

@@ -1,6 +1,6 @@
 // The adapter panel over a real store whose paragraph holds markup-like text and a link.
 import { getInternalStoreExtensions, getInternalViewExtensions } from '../../../all/src';
-import { StoreExtensionManager, ViewExtensionManager } from '../../../ext-loader/src';
+import { StoreExtensionManager, ViewExtensionManager } from '@tindrell/ext-loader';
 import { BlockStdScope } from '@tindrell/std';
 import { Text, Workspace } from '@tindrell/store';
 import { recordPageErrors } from '../../../../test/harness/page-errors';

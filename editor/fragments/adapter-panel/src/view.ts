@@ -1,4 +1,4 @@
-import { ViewExtensionProvider } from '../../../ext-loader/src';
+import { ViewExtensionProvider } from '@tindrell/ext-loader';
 import { AdapterMenu, AdapterPanel, AdapterPanelBody, AdapterPanelHeader } from './adapter-panel';
 
 /** Defines the adapter panel's elements; it registers nothing in a scope. */

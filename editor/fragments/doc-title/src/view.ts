@@ -1,4 +1,4 @@
-import { ViewExtensionProvider } from '../../../ext-loader/src';
+import { ViewExtensionProvider } from '@tindrell/ext-loader';
 import { defineRichTextElements } from '../../../rich-text/src';
 import { DocTitle } from './doc-title';
 

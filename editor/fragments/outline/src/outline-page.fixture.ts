@@ -1,6 +1,6 @@
 // A real page editor with the outline panel beside it, over an in-memory document.
 import { createPageEditor, getInternalStoreExtensions } from '../../../all/src';
-import { StoreExtensionManager } from '../../../ext-loader/src';
+import { StoreExtensionManager } from '@tindrell/ext-loader';
 import { BlockSelection, type BlockStdScope } from '@tindrell/std';
 import { Text, Workspace, type Store } from '@tindrell/store';
 import { themeStyleSheet } from '@tindrell/theme';

@@ -1,4 +1,4 @@
-import { ViewExtensionProvider } from '../../../ext-loader/src';
+import { ViewExtensionProvider } from '@tindrell/ext-loader';
 import { OutlineBlockPreview } from './block-preview';
 import { OutlineNoteCard } from './note-card';
 import { OutlineNotice } from './notice';

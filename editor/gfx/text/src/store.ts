@@ -1,4 +1,4 @@
-import { StoreExtensionProvider } from '../../../ext-loader/src';
+import { StoreExtensionProvider } from '@tindrell/ext-loader';
 
 /** The store side of the canvas text element; its format matchers join it as they are built. */
 export class TextStoreExtension extends StoreExtensionProvider {

@@ -1,10 +1,6 @@
 import * as z from 'zod';
 
-import {
-  ViewExtensionProvider,
-  type ExtensionContext,
-  type ViewScope,
-} from '../../../ext-loader/src';
+import { ViewExtensionProvider, type ExtensionContext, type ViewScope } from '@tindrell/ext-loader';
 import { BlockElementCommentManager } from '@tindrell/shared';
 import { CommentInlineSpecExtension, NullCommentInlineSpecExtension } from './comment-spec';
 import { INLINE_COMMENT_TAG, InlineComment } from './inline-comment';

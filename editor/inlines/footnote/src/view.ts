@@ -1,4 +1,4 @@
-import { FixedViewExtensionProvider } from '../../../ext-loader/src';
+import { FixedViewExtensionProvider } from '@tindrell/ext-loader';
 import { defineFootnoteElements } from './effects';
 import { FootNoteInlineSpecExtension } from './footnote-spec';
 

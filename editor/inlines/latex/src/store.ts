@@ -1,4 +1,4 @@
-import { StoreExtensionProvider, type ExtensionContext } from '../../../ext-loader/src';
+import { StoreExtensionProvider, type ExtensionContext } from '@tindrell/ext-loader';
 import { LatexInlineAdapterExtensions } from './adapters';
 
 /** The store side of the inline equation: its plain-text and Markdown matchers. */

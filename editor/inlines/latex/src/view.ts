@@ -1,4 +1,4 @@
-import { FixedViewExtensionProvider } from '../../../ext-loader/src';
+import { FixedViewExtensionProvider } from '@tindrell/ext-loader';
 import { LatexEditorMenu } from './latex-editor-menu';
 import { LatexEditorUnit } from './latex-editor-unit';
 import { OrvaneLatexNode } from './latex-node';

@@ -21,7 +21,7 @@ import {
   type ExtensionType,
   type Store,
 } from '@tindrell/store';
-import { ViewExtensionManager, type ViewScope } from '../../../ext-loader/src';
+import { ViewExtensionManager, type ViewScope } from '@tindrell/ext-loader';
 import { OrvaneSchemas } from '@tindrell/model';
 import { themeStyleSheet } from '@tindrell/theme';
 import {

@@ -16,7 +16,7 @@ import {
   type ExtensionType,
   type Store,
 } from '@tindrell/store';
-import { ViewExtensionManager, type ViewScope } from '../../../ext-loader/src';
+import { ViewExtensionManager, type ViewScope } from '@tindrell/ext-loader';
 import { EmbedIframeBlockSchemaExtension, OrvaneSchemas } from '@tindrell/model';
 import type { RichText } from '../../../rich-text/src';
 import {

@@ -1,4 +1,4 @@
-import { FixedViewExtensionProvider } from '../../../ext-loader/src';
+import { FixedViewExtensionProvider } from '@tindrell/ext-loader';
 import { defineLinkElements } from './effects';
 import { LinkKeymapExtension } from './link-keymap';
 import { LinkInlineSpecExtension } from './link-spec';

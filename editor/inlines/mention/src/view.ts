@@ -1,4 +1,4 @@
-import { FixedViewExtensionProvider } from '../../../ext-loader/src';
+import { FixedViewExtensionProvider } from '@tindrell/ext-loader';
 import { MENTION_NODE_TAG, OrvaneMention } from './mention-node';
 import { MentionInlineSpecExtension } from './mention-spec';
 

@@ -6,7 +6,7 @@ import {
   ViewExtensionManager,
   type ExtensionProviderClass,
   type ViewScope,
-} from '../../../ext-loader/src';
+} from '@tindrell/ext-loader';
 import { InlineCommentViewExtension } from '../../comment/src';
 import { FootnoteViewExtension } from '../../footnote/src';
 import { LatexViewExtension } from '../../latex/src';

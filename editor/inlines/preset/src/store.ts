@@ -1,4 +1,4 @@
-import { StoreExtensionProvider, type ExtensionContext } from '../../../ext-loader/src';
+import { StoreExtensionProvider, type ExtensionContext } from '@tindrell/ext-loader';
 import { InlineAdapterExtensions } from './adapters';
 
 /** The store side of the preset marks: their format matchers. */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { InlineSpecIdentifier, MarkdownMatcherIdentifier } from '@tindrell/std';
-import type { ViewScope } from '../../../ext-loader/src';
+import type { ViewScope } from '@tindrell/ext-loader';
 import { DEFAULT_SPEC_NAMES, viewScopeProvider } from './inline-scope.fixture';
 import { DefaultInlineManagerExtension } from './default-inline-manager';
 import { InlinePresetViewExtension } from './view';

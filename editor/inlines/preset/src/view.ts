@@ -1,4 +1,4 @@
-import { FixedViewExtensionProvider } from '../../../ext-loader/src';
+import { FixedViewExtensionProvider } from '@tindrell/ext-loader';
 import { DefaultInlineManagerExtension } from './default-inline-manager';
 import { MarkdownExtensions } from './markdown';
 import { OrvaneText } from './orvane-text';

@@ -1,4 +1,4 @@
-import { FixedViewExtensionProvider } from '../../../ext-loader/src';
+import { FixedViewExtensionProvider } from '@tindrell/ext-loader';
 import { defineEditorMenuElements } from '../../../components/editor-menu/src';
 import { defineIconButtons } from '../../../components/icon-button/src';
 import { defineViewDropdownMenu } from '../../../components/view-dropdown-menu/src';

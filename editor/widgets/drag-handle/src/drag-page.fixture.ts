@@ -1,6 +1,6 @@
 // One or two real page editors over documents of one in-memory workspace, for the drag handle.
 import { createPageEditor, getInternalStoreExtensions } from '../../../all/src';
-import { StoreExtensionManager } from '../../../ext-loader/src';
+import { StoreExtensionManager } from '@tindrell/ext-loader';
 import { BlockSelection, type BlockStdScope } from '@tindrell/std';
 import { Text, Workspace, type Store } from '@tindrell/store';
 import { themeStyleSheet } from '@tindrell/theme';

@@ -1,10 +1,6 @@
 import { literal } from 'lit/static-html.js';
 
-import {
-  ViewExtensionProvider,
-  type ExtensionContext,
-  type ViewScope,
-} from '../../../ext-loader/src';
+import { ViewExtensionProvider, type ExtensionContext, type ViewScope } from '@tindrell/ext-loader';
 import { WidgetViewExtension } from '@tindrell/std';
 import { EDGELESS_DND_PREVIEW_ELEMENT, ORVANE_DRAG_HANDLE_WIDGET } from './consts';
 import { OrvaneDragHandleWidget } from './drag-handle-widget';

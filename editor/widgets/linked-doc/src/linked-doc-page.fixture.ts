@@ -3,7 +3,7 @@
 import { html } from 'lit';
 
 import { createPageEditor, getInternalStoreExtensions } from '../../../all/src';
-import { StoreExtensionManager } from '../../../ext-loader/src';
+import { StoreExtensionManager } from '@tindrell/ext-loader';
 import type { BlockStdScope } from '@tindrell/std';
 import { Text, Workspace, type Store } from '@tindrell/store';
 import { focusTextModel } from '../../../rich-text/src';

@@ -1,10 +1,6 @@
 import { literal } from 'lit/static-html.js';
 
-import {
-  ViewExtensionProvider,
-  type ExtensionContext,
-  type ViewScope,
-} from '../../../ext-loader/src';
+import { ViewExtensionProvider, type ExtensionContext, type ViewScope } from '@tindrell/ext-loader';
 import { WidgetViewExtension } from '@tindrell/std';
 import { ORVANE_LINKED_DOC_POPOVER, ORVANE_LINKED_DOC_WIDGET } from './consts';
 import { LinkedDocPopover } from './linked-doc-popover';

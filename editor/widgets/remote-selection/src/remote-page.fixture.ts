@@ -8,7 +8,7 @@ import {
   getInternalStoreExtensions,
   getInternalViewExtensions,
 } from '../../../all/src';
-import { StoreExtensionManager, ViewExtensionManager } from '../../../ext-loader/src';
+import { StoreExtensionManager, ViewExtensionManager } from '@tindrell/ext-loader';
 import { Container } from '@tindrell/global';
 import { TextSelection, WidgetViewIdentifier, type BlockStdScope } from '@tindrell/std';
 import { Text, Workspace, type Store } from '@tindrell/store';

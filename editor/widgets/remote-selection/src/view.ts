@@ -1,10 +1,6 @@
 import { literal } from 'lit/static-html.js';
 
-import {
-  ViewExtensionProvider,
-  type ExtensionContext,
-  type ViewScope,
-} from '../../../ext-loader/src';
+import { ViewExtensionProvider, type ExtensionContext, type ViewScope } from '@tindrell/ext-loader';
 import { WidgetViewExtension } from '@tindrell/std';
 import { ORVANE_DOC_REMOTE_SELECTION_WIDGET, ORVANE_REMOTE_SELECTION_WIDGET } from './consts';
 import { OrvaneDocRemoteSelectionWidget } from './doc-remote-selection-widget';

@@ -1,10 +1,6 @@
 import { literal } from 'lit/static-html.js';
 
-import {
-  ViewExtensionProvider,
-  type ExtensionContext,
-  type ViewScope,
-} from '../../../ext-loader/src';
+import { ViewExtensionProvider, type ExtensionContext, type ViewScope } from '@tindrell/ext-loader';
 import { WidgetViewExtension } from '@tindrell/std';
 import { ORVANE_SLASH_MENU_WIDGET } from './consts';
 import { InnerSlashMenu, SlashMenu } from './slash-menu-popover';

@@ -3,11 +3,7 @@ import { literal } from 'lit/static-html.js';
 import { defineEditorMenuElements } from '../../../components/editor-menu/src';
 import { defineIconButtons } from '../../../components/icon-button/src';
 import { defineToolbarElements } from '../../../components/toolbar/src';
-import {
-  ViewExtensionProvider,
-  type ExtensionContext,
-  type ViewScope,
-} from '../../../ext-loader/src';
+import { ViewExtensionProvider, type ExtensionContext, type ViewScope } from '@tindrell/ext-loader';
 import { WidgetViewExtension } from '@tindrell/std';
 import { TextToolbarExtension } from './text-toolbar-config';
 import {

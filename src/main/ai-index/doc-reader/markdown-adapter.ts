@@ -3,7 +3,7 @@
 // brings in the whole editor: the reader loads it on its first preview (`markdown-export.ts`).
 import type { TextBlockExporterFactory } from '../../../../common/reader/src';
 import { getInternalStoreExtensions } from '../../../../editor/all/src/store';
-import { StoreExtensionManager } from '../../../../editor/ext-loader/src';
+import { StoreExtensionManager } from '@tindrell/ext-loader';
 import { Container } from '@tindrell/global';
 import type { Transformer } from '@tindrell/store';
 import { MarkdownAdapter } from '@tindrell/shared/store';

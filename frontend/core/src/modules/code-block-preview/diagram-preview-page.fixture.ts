@@ -2,7 +2,7 @@
 // the fallback, syntax errors, hostile labels and panning.
 import { recordPageErrors } from '../../../../../test/harness/page-errors';
 import { createPageEditor, getInternalStoreExtensions } from '../../../../../editor/all/src';
-import { StoreExtensionManager } from '../../../../../editor/ext-loader/src';
+import { StoreExtensionManager } from '@tindrell/ext-loader';
 import type { BlockStdScope } from '@tindrell/std';
 import { Text, Workspace, type BlockModel, type Store } from '@tindrell/store';
 import { BLOCK_META_THROTTLE_TIME } from '@tindrell/shared';

@@ -2,7 +2,7 @@ import * as Y from 'yjs';
 
 import type { BlobFrontend } from '../../../../../common/nbstore/src';
 import { getInternalStoreExtensions } from '../../../../../editor/all/src/store';
-import { StoreExtensionManager } from '../../../../../editor/ext-loader/src';
+import { StoreExtensionManager } from '@tindrell/ext-loader';
 import {
   Doc,
   type BlobCRUD,
