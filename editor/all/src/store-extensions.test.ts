@@ -8,7 +8,7 @@ import { EmbedDocStoreExtension } from '../../blocks/embed-doc/src';
 import { CodeMarkdownPreprocessorExtension } from '../../blocks/code/src';
 import { LatexMarkdownPreprocessorExtension } from '../../blocks/latex/src';
 import { NoteStoreExtension } from '../../blocks/note/src';
-import { FoundationStoreExtension } from '../../foundation/src';
+import { FoundationStoreExtension } from '@tindrell/foundation';
 import { TextStoreExtension } from '../../gfx/text/src';
 import {
   AttachmentBlockSchemaExtension,

@@ -19,7 +19,7 @@ import { RootStoreExtension } from '../../blocks/root/src/store';
 import { SurfaceStoreExtension } from '../../blocks/surface/src/store';
 import { SurfaceRefStoreExtension } from '../../blocks/surface-ref/src/store';
 import { TableStoreExtension } from '../../blocks/table/src/store';
-import { FoundationStoreExtension } from '../../foundation/src/store';
+import { FoundationStoreExtension } from '@tindrell/foundation/store';
 import { BrushStoreExtension } from '../../gfx/brush/src/store';
 import { ConnectorStoreExtension } from '../../gfx/connector/src/store';
 import { GroupStoreExtension } from '../../gfx/group/src/store';

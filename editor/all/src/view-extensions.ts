@@ -11,7 +11,7 @@ import { NoteViewExtension } from '../../blocks/note/src';
 import { ParagraphViewExtension } from '../../blocks/paragraph/src';
 import { RootViewExtension } from '../../blocks/root/src';
 import { TableViewExtension } from '../../blocks/table/src';
-import { FoundationViewExtension } from '../../foundation/src';
+import { FoundationViewExtension } from '@tindrell/foundation';
 import { AdapterPanelViewExtension } from '../../fragments/adapter-panel/src';
 import { DocTitleViewExtension } from '../../fragments/doc-title/src';
 import { OutlineViewExtension } from '../../fragments/outline/src';
