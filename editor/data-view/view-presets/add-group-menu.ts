@@ -1,7 +1,7 @@
 // The menu behind "New Group" of the tables and the add-group button of the boards: one name
 // field; the name becomes a new option of the grouping property through its type's add-group
 // operation.
-import { menu, popMenu, popupTargetFromElement } from '../../components/context-menu/src';
+import { menu, popMenu, popupTargetFromElement } from '@tindrell/components/context-menu';
 import { IS_MOBILE } from '@tindrell/global';
 import type { GroupTrait, SingleView } from '../core/src';
 

@@ -23,7 +23,7 @@ import { signal, type Signal } from '@preact/signals-core';
 import { html } from 'lit';
 import { literal } from 'lit/static-html.js';
 
-import { toast } from '../../components/toast/src';
+import { toast } from '@tindrell/components/toast';
 import {
   BlockComponent,
   BlockSelection,

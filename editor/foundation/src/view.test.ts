@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { PeekViewProvider } from '../../components/peek/src';
+import { PeekViewProvider } from '@tindrell/components/peek';
 import { ViewExtensionManager, type ViewScope } from '@tindrell/ext-loader';
 import { Container } from '@tindrell/global';
 import { ClipboardAdapterConfigIdentifier } from '@tindrell/std';

@@ -2,7 +2,7 @@ import * as z from 'zod';
 
 import { initIcons } from '@tindrell/icons';
 
-import { PeekViewExtension, type PeekViewService } from '../../components/peek/src';
+import { PeekViewExtension, type PeekViewService } from '@tindrell/components/peek';
 import { ViewExtensionProvider, type ExtensionContext, type ViewScope } from '@tindrell/ext-loader';
 import type { ExtensionType } from '@tindrell/store';
 import {

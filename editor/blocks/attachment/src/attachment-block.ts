@@ -3,8 +3,8 @@ import { css, html, nothing, type TemplateResult } from 'lit';
 import { classMap } from 'lit/directives/class-map.js';
 import { styleMap, type StyleInfo } from 'lit/directives/style-map.js';
 
-import { CaptionedBlockComponent, SelectedStyle } from '../../../components/caption/src';
-import { LoadingIcon } from '../../../components/icons/src';
+import { CaptionedBlockComponent, SelectedStyle } from '@tindrell/components/caption';
+import { LoadingIcon } from '@tindrell/components/icons';
 import { AttachmentIcon, DownloadIcon, ResetIcon } from '@tindrell/icons';
 import { AttachmentBlockStyles, type AttachmentBlockModel } from '@tindrell/model';
 import {

@@ -1,6 +1,6 @@
 import type { BlockStdScope } from '@tindrell/std';
 import type { BlockModel } from '@tindrell/store';
-import { notifyFailures, notifyProgress } from '../../../components/notifications/src';
+import { notifyFailures, notifyProgress } from '@tindrell/components/notifications';
 import { addFileBlocks, type FileDropPlacement } from '@tindrell/shared';
 import { DEFAULT_ATTACHMENT_STYLE } from './attachment-block';
 

@@ -9,18 +9,18 @@ import { createPageEditor, getInternalStoreExtensions } from '../../../all/src';
 import { StoreExtensionManager } from '@tindrell/ext-loader';
 import type { BlockStdScope } from '@tindrell/std';
 import { Text, Workspace, type BlockModel, type Store } from '@tindrell/store';
-import { PeekViewExtension } from '../../../components/peek/src';
+import { PeekViewExtension } from '@tindrell/components/peek';
 import {
   AIStarIcon,
   AIStarIconWithAnimation,
   LoadingIcon,
   TextIcon,
   WarningIcon,
-} from '../../../components/icons/src';
+} from '@tindrell/components/icons';
 import {
   toggleEmbedCardCreateModal,
   type EmbedCardEditModal,
-} from '../../../components/embed-card-modal/src';
+} from '@tindrell/components/embed-card-modal';
 import { html } from 'lit';
 import { literal } from 'lit/static-html.js';
 import { BlockComponent, BlockSelection, BlockViewExtension } from '@tindrell/std';

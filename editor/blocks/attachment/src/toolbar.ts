@@ -1,7 +1,7 @@
 import { signal } from '@preact/signals-core';
 import { html } from 'lit';
 
-import { defineViewDropdownMenu } from '../../../components/view-dropdown-menu/src';
+import { defineViewDropdownMenu } from '@tindrell/components/view-dropdown-menu';
 import type { BlockComponent } from '@tindrell/std';
 import { EmbedWebIcon, ViewIcon } from '@tindrell/icons';
 import {

@@ -1,7 +1,7 @@
 import { css, html } from 'lit';
 import { query, state } from 'lit/decorators.js';
 
-import { CaptionedBlockComponent, SelectedStyle } from '../../../components/caption/src';
+import { CaptionedBlockComponent, SelectedStyle } from '@tindrell/components/caption';
 import type { BookmarkBlockModel } from '@tindrell/model';
 import { LinkPreviewServiceIdentifier } from '@tindrell/shared';
 import type { BookmarkCard } from './bookmark-card';

@@ -4,7 +4,7 @@ import { classMap } from 'lit/directives/class-map.js';
 
 import { WithDisposable } from '@tindrell/global';
 import { ShadowlessElement, SignalWatcher } from '@tindrell/std';
-import { LoadingIcon } from '../../../components/icons/src';
+import { LoadingIcon } from '@tindrell/components/icons';
 import { EmbedWebIcon, ResetIcon } from '@tindrell/icons';
 import { toDrawableImageUrl, toWebLinkUrl } from '@tindrell/shared';
 import type { BookmarkBlockComponent } from './bookmark-block';

@@ -1,4 +1,4 @@
-import { toggleEmbedCardCreateModal } from '../../../components/embed-card-modal/src';
+import { toggleEmbedCardCreateModal } from '@tindrell/components/embed-card-modal';
 import { LinkIcon } from '@tindrell/icons';
 import { isTextBlock } from '../../list/src';
 import { SlashMenuConfigExtension, type SlashMenuConfig } from '@tindrell/shared';

@@ -1,7 +1,7 @@
 import { literal } from 'lit/static-html.js';
 
-import { defineCaptionElements } from '../../../components/caption/src';
-import { defineEmbedCardModalElements } from '../../../components/embed-card-modal/src';
+import { defineCaptionElements } from '@tindrell/components/caption';
+import { defineEmbedCardModalElements } from '@tindrell/components/embed-card-modal';
 import { ViewExtensionProvider, type ExtensionContext, type ViewScope } from '@tindrell/ext-loader';
 import { BlockViewExtension, FlavourExtension } from '@tindrell/std';
 import { BookmarkBlockComponent } from './bookmark-block';

@@ -2,12 +2,12 @@ import { css, html, type TemplateResult } from 'lit';
 import { styleMap } from 'lit/directives/style-map.js';
 
 import { PaletteIcon } from '@tindrell/icons';
-import { CaptionedBlockComponent } from '../../../components/caption/src';
+import { CaptionedBlockComponent } from '@tindrell/components/caption';
 import {
   renderColorPaletteMenu,
   type ColorPaletteMenuEntry,
-} from '../../../components/color-palette-menu/src';
-import { createLitPortal } from '../../../components/portal/src';
+} from '@tindrell/components/color-palette-menu';
+import { createLitPortal } from '@tindrell/components/portal';
 import type { BlockModel } from '@tindrell/store';
 import type { CalloutBlockModel } from '@tindrell/model';
 

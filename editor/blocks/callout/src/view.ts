@@ -1,7 +1,7 @@
 import { literal } from 'lit/static-html.js';
 
-import { defineCaptionElements } from '../../../components/caption/src';
-import { defineEditorMenuElements } from '../../../components/editor-menu/src';
+import { defineCaptionElements } from '@tindrell/components/caption';
+import { defineEditorMenuElements } from '@tindrell/components/editor-menu';
 import { ViewExtensionProvider, type ExtensionContext, type ViewScope } from '@tindrell/ext-loader';
 import { BlockViewExtension, FlavourExtension } from '@tindrell/std';
 import { CALLOUT_FLAVOUR } from './adapters';

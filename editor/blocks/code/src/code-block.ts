@@ -1,7 +1,7 @@
 import { computed, effect, signal } from '@preact/signals-core';
 import { css, html, nothing } from 'lit';
 
-import { CaptionedBlockComponent } from '../../../components/caption/src';
+import { CaptionedBlockComponent } from '@tindrell/components/caption';
 import type { AttributeRenderer } from '@tindrell/std';
 import type { CodeBlockModel } from '@tindrell/model';
 import { getViewportElement } from '@tindrell/shared';

@@ -1,7 +1,7 @@
 import { literal } from 'lit/static-html.js';
 
-import { defineCaptionElements } from '../../../components/caption/src';
-import { defineMenuElements } from '../../../components/context-menu/src';
+import { defineCaptionElements } from '@tindrell/components/caption';
+import { defineMenuElements } from '@tindrell/components/context-menu';
 import { ViewExtensionProvider, type ExtensionContext, type ViewScope } from '@tindrell/ext-loader';
 import { BlockViewExtension, FlavourExtension } from '@tindrell/std';
 import { defineRichTextElements } from '../../../rich-text/src';

@@ -1,6 +1,6 @@
 import { css, html } from 'lit';
 
-import { CaptionedBlockComponent } from '../../../components/caption/src';
+import { CaptionedBlockComponent } from '@tindrell/components/caption';
 import { BlockSelection } from '@tindrell/std';
 import type { DividerBlockModel } from '@tindrell/model';
 

@@ -3,8 +3,8 @@ import { css, html } from 'lit';
 import { query } from 'lit/decorators.js';
 
 import { IS_MOBILE } from '@tindrell/global';
-import { CaptionedBlockComponent } from '../../../components/caption/src';
-import { Peekable } from '../../../components/peek/src';
+import { CaptionedBlockComponent } from '@tindrell/components/caption';
+import { Peekable } from '@tindrell/components/peek';
 import type { BlockComponent } from '@tindrell/std';
 import type { ImageBlockModel } from '@tindrell/model';
 import {

@@ -3,7 +3,7 @@ import { property, state } from 'lit/decorators.js';
 
 import { WithDisposable } from '@tindrell/global';
 import { ShadowlessElement, SignalWatcher } from '@tindrell/std';
-import { LoadingIcon } from '../../../components/icons/src';
+import { LoadingIcon } from '@tindrell/components/icons';
 import { decodeOnce } from '@tindrell/shared';
 import { ImageDownloads } from './adapters/image-downloads';
 import { isLocalFileUrl } from './adapters/image-source';

@@ -1,7 +1,7 @@
 import { css, html } from 'lit';
 import { query } from 'lit/decorators.js';
 
-import { CaptionedBlockComponent } from '../../../components/caption/src';
+import { CaptionedBlockComponent } from '@tindrell/components/caption';
 import { BlockSelection } from '@tindrell/std';
 import { LatexEditorToggle, renderLatexToString } from '../../../inlines/latex/src';
 import type { LatexBlockModel } from '@tindrell/model';

@@ -1,6 +1,6 @@
 import { literal } from 'lit/static-html.js';
 
-import { defineCaptionElements } from '../../../components/caption/src';
+import { defineCaptionElements } from '@tindrell/components/caption';
 import { ViewExtensionProvider, type ExtensionContext, type ViewScope } from '@tindrell/ext-loader';
 import { BlockViewExtension, FlavourExtension } from '@tindrell/std';
 import { defineLatexElements } from '../../../inlines/latex/src';

@@ -3,7 +3,7 @@ import { css, html, nothing } from 'lit';
 import { query } from 'lit/decorators.js';
 import { classMap } from 'lit/directives/class-map.js';
 
-import { CaptionedBlockComponent } from '../../../components/caption/src';
+import { CaptionedBlockComponent } from '@tindrell/components/caption';
 import type { z } from 'zod';
 
 import {

@@ -5,7 +5,7 @@
 import { html } from 'lit';
 import { literal } from 'lit/static-html.js';
 
-import { CaptionedBlockComponent } from '../../../components/caption/src';
+import { CaptionedBlockComponent } from '@tindrell/components/caption';
 import { getInternalStoreExtensions } from '../../../all/src';
 import { StoreExtensionManager, ViewExtensionManager } from '@tindrell/ext-loader';
 import {

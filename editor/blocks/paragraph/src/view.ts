@@ -3,7 +3,7 @@ import * as z from 'zod';
 import { ViewExtensionProvider, type ExtensionContext, type ViewScope } from '@tindrell/ext-loader';
 import { BlockViewExtension, FlavourExtension } from '@tindrell/std';
 import { ParagraphConfigExtension, type ParagraphBlockModel } from '@tindrell/model';
-import { defineCaptionElements } from '../../../components/caption/src';
+import { defineCaptionElements } from '@tindrell/components/caption';
 import { defineRichTextElements } from '../../../rich-text/src';
 import { literal } from 'lit/static-html.js';
 

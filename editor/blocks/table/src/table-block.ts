@@ -4,7 +4,7 @@ import { repeat } from 'lit/directives/repeat.js';
 import { styleMap } from 'lit/directives/style-map.js';
 
 import { PlusIcon } from '@tindrell/icons';
-import { CaptionedBlockComponent } from '../../../components/caption/src';
+import { CaptionedBlockComponent } from '@tindrell/components/caption';
 import { ShadowlessElement, SignalWatcher } from '@tindrell/std';
 import { IS_MAC, WithDisposable } from '@tindrell/global';
 import { tableCellKey, type TableBlockModel } from '@tindrell/model';

@@ -11,13 +11,13 @@ import {
   PasteIcon,
   PlusIcon,
 } from '@tindrell/icons';
-import { DragHandleIcon } from '../../../components/icons/src';
+import { DragHandleIcon } from '@tindrell/components/icons';
 import {
   menu,
   popMenu,
   popupTargetFromElement,
   type MenuEntry,
-} from '../../../components/context-menu/src';
+} from '@tindrell/components/context-menu';
 import { findNextContentBlock, findPrevContentBlock, NotificationProvider } from '@tindrell/shared';
 import { IS_MAC } from '@tindrell/global';
 import {

@@ -5,8 +5,8 @@ import { html, render } from 'lit';
 
 import { recordPageErrors } from '../../../../test/harness/page-errors';
 import { createPageEditor, getInternalStoreExtensions } from '../../../all/src';
-import { renderColorPaletteMenu } from '../../../components/color-palette-menu/src';
-import { defineEditorMenuElements } from '../../../components/editor-menu/src';
+import { renderColorPaletteMenu } from '@tindrell/components/color-palette-menu';
+import { defineEditorMenuElements } from '@tindrell/components/editor-menu';
 import { StoreExtensionManager } from '@tindrell/ext-loader';
 import { BlockSelection, type BlockStdScope } from '@tindrell/std';
 import { Text, Workspace, type Store } from '@tindrell/store';

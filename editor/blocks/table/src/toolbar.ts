@@ -1,7 +1,7 @@
 import { html } from 'lit';
 
 import { DeleteIcon, LinkIcon, PaletteIcon } from '@tindrell/icons';
-import { renderColorPaletteMenu } from '../../../components/color-palette-menu/src';
+import { renderColorPaletteMenu } from '@tindrell/components/color-palette-menu';
 import { BlockFlavourIdentifier } from '@tindrell/std';
 import {
   DocModeProvider,

@@ -1,8 +1,8 @@
 import { literal } from 'lit/static-html.js';
 
-import { defineEditorMenuElements } from '../../../components/editor-menu/src';
-import { defineMenuElements } from '../../../components/context-menu/src';
-import { defineIconButtons } from '../../../components/icon-button/src';
+import { defineEditorMenuElements } from '@tindrell/components/editor-menu';
+import { defineMenuElements } from '@tindrell/components/context-menu';
+import { defineIconButtons } from '@tindrell/components/icon-button';
 import { ViewExtensionProvider, type ExtensionContext, type ViewScope } from '@tindrell/ext-loader';
 import { BlockViewExtension, FlavourExtension } from '@tindrell/std';
 import { defineRichTextElements } from '../../../rich-text/src';

@@ -1,5 +1,5 @@
 // The menu behind a board column's "more" button, on the page and on phones.
-import { menu, popMenu, popupTargetFromElement } from '../../../components/context-menu/src';
+import { menu, popMenu, popupTargetFromElement } from '@tindrell/components/context-menu';
 import type { Group } from '../../core/src';
 import type { KanbanSingleView } from './kanban-view-manager';
 

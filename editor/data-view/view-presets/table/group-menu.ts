@@ -1,7 +1,7 @@
 // What a table group's title line and "New Record" row share on the page and on phones.
 import { unsafeCSS } from 'lit';
 
-import { menu, popMenu, popupTargetFromElement } from '../../../components/context-menu/src';
+import { menu, popMenu, popupTargetFromElement } from '@tindrell/components/context-menu';
 import { LEFT_TOOL_BAR_WIDTH } from './consts';
 import type { TableSingleView } from './table-view-manager';
 

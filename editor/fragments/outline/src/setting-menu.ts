@@ -1,7 +1,7 @@
 import { consume } from '@lit/context';
 import { css, html } from 'lit';
 
-import { defineToggleSwitch } from '../../../components/toggle-switch/src';
+import { defineToggleSwitch } from '@tindrell/components/toggle-switch';
 import { SignalWatcher, ShadowlessElement } from '@tindrell/std';
 import { outlineContext, type OutlineSettings } from './context';
 

@@ -1,6 +1,6 @@
 import { html } from 'lit';
 
-import { createLitPortal } from '../../../components/portal/src';
+import { createLitPortal } from '@tindrell/components/portal';
 import type { BlockStdScope } from '@tindrell/std';
 import type { Store } from '@tindrell/store';
 

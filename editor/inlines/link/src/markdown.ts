@@ -1,5 +1,5 @@
 import { InlineMarkdownExtension, type EditorHost } from '@tindrell/std';
-import { toast } from '../../../components/toast/src';
+import { toast } from '@tindrell/components/toast';
 import { ParseDocUrlProvider, toAllowedLinkUrl } from '@tindrell/shared';
 import { REFUSED_LINK_MESSAGE } from './link-popup/link-popup';
 

@@ -1,5 +1,5 @@
 import { LinkedPageIcon } from '@tindrell/icons';
-import { menu, popMenu, popupTargetFromElement } from '../../../components/context-menu/src';
+import { menu, popMenu, popupTargetFromElement } from '@tindrell/components/context-menu';
 import type { Text } from '@tindrell/store';
 import {
   caretIndexIn,

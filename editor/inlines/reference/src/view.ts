@@ -1,7 +1,7 @@
 import { FixedViewExtensionProvider } from '@tindrell/ext-loader';
-import { defineEditorMenuElements } from '../../../components/editor-menu/src';
-import { defineIconButtons } from '../../../components/icon-button/src';
-import { defineViewDropdownMenu } from '../../../components/view-dropdown-menu/src';
+import { defineEditorMenuElements } from '@tindrell/components/editor-menu';
+import { defineIconButtons } from '@tindrell/components/icon-button';
+import { defineViewDropdownMenu } from '@tindrell/components/view-dropdown-menu';
 import { OrvaneReference, REFERENCE_NODE_TAG } from './reference-node/reference-node';
 import { REFERENCE_POPUP_TAG, ReferencePopup } from './reference-popup/reference-popup';
 import { ReferenceInlineSpecExtension } from './reference-spec';

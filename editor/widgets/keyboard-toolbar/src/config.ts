@@ -1,7 +1,7 @@
 import type { TemplateResult } from 'lit';
 
 import { HeadingsIcon, RedoIcon, UndoIcon } from '@tindrell/icons';
-import { DedentIcon, IndentIcon } from '../../../components/icons/src';
+import { DedentIcon, IndentIcon } from '@tindrell/components/icons';
 import {
   indentSelectedBlocksCommand,
   outdentSelectedBlocksCommand,

@@ -1,7 +1,7 @@
 import { effect } from '@preact/signals-core';
 import { html } from 'lit';
 
-import { createSimplePortal } from '../../../components/portal/src';
+import { createSimplePortal } from '@tindrell/components/portal';
 import { WidgetComponent, type InlineEditor } from '@tindrell/std';
 import type { BlockModel } from '@tindrell/store';
 import { routeTypedListKey, typedTextTarget } from '../../slash-menu/src';

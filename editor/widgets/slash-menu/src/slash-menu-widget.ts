@@ -1,7 +1,7 @@
 import { flip, offset, shift, type Middleware } from '@floating-ui/dom';
 import { effect } from '@preact/signals-core';
 
-import { createPopup, type PopupAnchor } from '../../../components/context-menu/src';
+import { createPopup, type PopupAnchor } from '@tindrell/components/context-menu';
 import { TextSelection, WidgetComponent, type InlineEditor } from '@tindrell/std';
 import type { BlockModel } from '@tindrell/store';
 import type { SlashMenuItem } from '@tindrell/shared';

@@ -1,8 +1,8 @@
 import { literal } from 'lit/static-html.js';
 
-import { defineEditorMenuElements } from '../../../components/editor-menu/src';
-import { defineIconButtons } from '../../../components/icon-button/src';
-import { defineToolbarElements } from '../../../components/toolbar/src';
+import { defineEditorMenuElements } from '@tindrell/components/editor-menu';
+import { defineIconButtons } from '@tindrell/components/icon-button';
+import { defineToolbarElements } from '@tindrell/components/toolbar';
 import { ViewExtensionProvider, type ExtensionContext, type ViewScope } from '@tindrell/ext-loader';
 import { WidgetViewExtension } from '@tindrell/std';
 import { TextToolbarExtension } from './text-toolbar-config';

@@ -2,8 +2,8 @@ import { autoPlacement, offset, size } from '@floating-ui/dom';
 import { css, html, LitElement, nothing } from 'lit';
 import { property } from 'lit/decorators.js';
 
-import { menu, popMenu, popupTargetFromElement } from '../../../../components/context-menu/src';
-import { toast } from '../../../../components/toast/src';
+import { menu, popMenu, popupTargetFromElement } from '@tindrell/components/context-menu';
+import { toast } from '@tindrell/components/toast';
 import { ArrowDownSmallIcon } from '@tindrell/icons';
 import { SignalWatcher } from '@tindrell/std';
 import { copyTextToClipboard } from '@tindrell/shared';

@@ -1,7 +1,7 @@
 import { css, html, nothing } from 'lit';
 import { classMap } from 'lit/directives/class-map.js';
 
-import { CaptionedBlockComponent } from '../../../../components/caption/src';
+import { CaptionedBlockComponent } from '@tindrell/components/caption';
 import { InlineManagerIdentifier } from '@tindrell/std';
 import type { BlockModel } from '@tindrell/store';
 import { ListBlockModel } from '@tindrell/model';

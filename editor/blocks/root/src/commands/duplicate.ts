@@ -1,6 +1,6 @@
 import type { BlockStdScope, Command } from '@tindrell/std';
 import { Slice, type BlockModel, type BlockSnapshot, type Store } from '@tindrell/store';
-import { toast } from '../../../../components/toast/src';
+import { toast } from '@tindrell/components/toast';
 import { draftSelectedModelsCommand, NotificationProvider } from '@tindrell/shared';
 
 /**

@@ -5,7 +5,7 @@ import type { ReadonlySignal } from '@preact/signals-core';
 import { CheckBoxCheckSolidIcon, CheckBoxUnIcon, DoneIcon } from '@tindrell/icons';
 import { IS_MOBILE } from '@tindrell/global';
 import { unsafeCSSVar, unsafeCSSVarV2 } from '@tindrell/shared';
-import type { ToggleSwitch } from '../../../toggle-switch/src';
+import type { ToggleSwitch } from '@tindrell/components/toggle-switch';
 import type { Menu, MenuEntry, MenuView } from '../menu';
 import { MenuFocusable } from './menu-item';
 

@@ -11,7 +11,7 @@ import {
   type Menu,
   type MenuHandle,
   type PopupAnchor,
-} from '../../../../components/context-menu/src';
+} from '@tindrell/components/context-menu';
 import { WithDisposable } from '@tindrell/global';
 import { ShadowlessElement, SignalWatcher } from '@tindrell/std';
 import { unsafeCSSVarV2 } from '@tindrell/shared';

@@ -4,7 +4,7 @@ import { html } from 'lit';
 import { styleMap } from 'lit/directives/style-map.js';
 
 import { varRefV2 } from '@tindrell/theme';
-import { menu, type MenuEntry } from '../../../../components/context-menu/src';
+import { menu, type MenuEntry } from '@tindrell/components/context-menu';
 import { IS_MOBILE } from '@tindrell/global';
 import { renderUniLit, type UniComponent } from '../../utils/uni-component';
 import type { PropertyBase } from '../view-manager/property';

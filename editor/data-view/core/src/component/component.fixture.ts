@@ -3,7 +3,7 @@
 import { computed } from '@preact/signals-core';
 import { html, render } from 'lit';
 
-import { popupTargetFromElement } from '../../../../components/context-menu/src';
+import { popupTargetFromElement } from '@tindrell/components/context-menu';
 import { createTestDataSource } from '../data-source/test-data-source.fixture';
 import type { SelectTag } from '../logical';
 import {

@@ -3,7 +3,7 @@ import { css, html, nothing, type PropertyDeclarations } from 'lit';
 import { classMap } from 'lit/directives/class-map.js';
 
 import { DeleteIcon, DuplicateIcon, MoveLeftIcon, MoveRightIcon } from '@tindrell/icons';
-import { menu, popMenu, popupTargetFromElement } from '../../../../components/context-menu/src';
+import { menu, popMenu, popupTargetFromElement } from '@tindrell/components/context-menu';
 import { WithDisposable } from '@tindrell/global';
 import { ShadowlessElement, SignalWatcher } from '@tindrell/std';
 import { unsafeCSSVarV2 } from '@tindrell/shared';

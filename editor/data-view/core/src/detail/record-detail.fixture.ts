@@ -6,7 +6,7 @@ import * as Y from 'yjs';
 
 import { recordPageErrors } from '../../../../../test/harness/page-errors';
 import { themeStyleSheet } from '@tindrell/theme';
-import { menu, popMenu, popupTargetFromElement } from '../../../../components/context-menu/src';
+import { menu, popMenu, popupTargetFromElement } from '@tindrell/components/context-menu';
 import {
   anchorButton,
   centerOf,

@@ -4,7 +4,7 @@ import { keyed } from 'lit/directives/keyed.js';
 import { repeat } from 'lit/directives/repeat.js';
 
 import { ArrowDownBigIcon, ArrowUpBigIcon, PlusIcon } from '@tindrell/icons';
-import { menu, popMenu, popupTargetFromElement } from '../../../../components/context-menu/src';
+import { menu, popMenu, popupTargetFromElement } from '@tindrell/components/context-menu';
 import { WithDisposable } from '@tindrell/global';
 import { ShadowlessElement, SignalWatcher } from '@tindrell/std';
 import { unsafeCSSVarV2 } from '@tindrell/shared';

@@ -2,7 +2,7 @@ import type { ReadonlySignal } from '@preact/signals-core';
 import type { Middleware } from '@floating-ui/dom';
 
 import { PlusIcon } from '@tindrell/icons';
-import { menu, popMenu, type PopupAnchor } from '../../../../components/context-menu/src';
+import { menu, popMenu, type PopupAnchor } from '@tindrell/components/context-menu';
 import type { Variable } from '../logical';
 import type { Filter } from './types';
 import { firstFilterByRef, firstFilterInGroup } from './utils';

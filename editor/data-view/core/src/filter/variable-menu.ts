@@ -1,7 +1,7 @@
 import { html, nothing } from 'lit';
 import { ref } from 'lit/directives/ref.js';
 
-import { menu, type MenuEntry, type MenuTitle } from '../../../../components/context-menu/src';
+import { menu, type MenuEntry, type MenuTitle } from '@tindrell/components/context-menu';
 import type { Variable } from '../logical';
 
 /** A component handle as property types hold their icons: it mounts into a host and can be unmounted. */

@@ -7,7 +7,7 @@ import * as Y from 'yjs';
 
 import { recordPageErrors } from '../../../../../test/harness/page-errors';
 import { themeStyleSheet } from '@tindrell/theme';
-import { popupTargetFromElement } from '../../../../components/context-menu/src';
+import { popupTargetFromElement } from '@tindrell/components/context-menu';
 import {
   anchorButton,
   centerOf,

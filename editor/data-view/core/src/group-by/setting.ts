@@ -13,7 +13,7 @@ import {
   type MenuSpec,
   type PopupAnchor,
   type Menu,
-} from '../../../../components/context-menu/src';
+} from '@tindrell/components/context-menu';
 import { WithDisposable } from '@tindrell/global';
 import { ShadowlessElement, SignalWatcher } from '@tindrell/std';
 import { unsafeCSSVarV2 } from '@tindrell/shared';

@@ -1,9 +1,6 @@
 // Opens the "New sort" and "New filter" popups over an engine view of the test data source in a
 // real page; `state` reports the menu's entries, the view's rules and the traced events.
-import {
-  popupTargetFromElement,
-  type MenuViewElement,
-} from '../../../../components/context-menu/src';
+import { popupTargetFromElement, type MenuViewElement } from '@tindrell/components/context-menu';
 import { popCreateFilter, type Filter } from '../filter';
 import { createEngineDataSource } from '../group-by/engine-view.fixture';
 import { popCreateSort } from './add-sort';

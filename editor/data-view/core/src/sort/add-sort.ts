@@ -1,4 +1,4 @@
-import { menu, popMenu, type PopupAnchor } from '../../../../components/context-menu/src';
+import { menu, popMenu, type PopupAnchor } from '@tindrell/components/context-menu';
 import { popupTitle, variableActions } from '../filter/variable-menu';
 import type { SortUtils } from './sort-utils';
 

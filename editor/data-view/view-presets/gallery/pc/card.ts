@@ -6,7 +6,7 @@ import { repeat } from 'lit/directives/repeat.js';
 import { styleMap } from 'lit/directives/style-map.js';
 
 import { CenterPeekIcon, MoreHorizontalIcon } from '@tindrell/icons';
-import { popupTargetFromElement } from '../../../../components/context-menu/src';
+import { popupTargetFromElement } from '@tindrell/components/context-menu';
 import { WithDisposable } from '@tindrell/global';
 import { ShadowlessElement, SignalWatcher } from '@tindrell/std';
 import { unsafeCSSVarV2 } from '@tindrell/shared';

@@ -5,7 +5,7 @@ import {
   popFilterableSimpleMenu,
   type MenuEntry,
   type PopupAnchor,
-} from '../../../../components/context-menu/src';
+} from '@tindrell/components/context-menu';
 import type { GalleryViewUILogic } from './gallery-view-ui-logic';
 
 /** The gallery has no selection to set aside while the panel is open. */

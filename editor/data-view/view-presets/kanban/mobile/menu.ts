@@ -7,7 +7,7 @@ import {
   MoveLeftIcon,
   MoveRightIcon,
 } from '@tindrell/icons';
-import { menu, popMenu, popupTargetFromElement } from '../../../../components/context-menu/src';
+import { menu, popMenu, popupTargetFromElement } from '@tindrell/components/context-menu';
 import type { Group } from '../../../core/src';
 import type { MobileKanbanViewUILogic } from './kanban-view-ui-logic';
 

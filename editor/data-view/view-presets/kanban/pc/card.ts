@@ -5,7 +5,7 @@ import { css, html, nothing, type PropertyDeclarations, type TemplateResult } fr
 import { repeat } from 'lit/directives/repeat.js';
 
 import { CenterPeekIcon, MoreHorizontalIcon } from '@tindrell/icons';
-import { popupTargetFromElement } from '../../../../components/context-menu/src';
+import { popupTargetFromElement } from '@tindrell/components/context-menu';
 import { WithDisposable } from '@tindrell/global';
 import { ShadowlessElement, SignalWatcher } from '@tindrell/std';
 import type { KanbanSingleView } from '../kanban-view-manager';

@@ -2,7 +2,7 @@
 // properties but the current one. The board does not place it; a host header may.
 import { css, html, type PropertyDeclarations } from 'lit';
 
-import { menu, popMenu, popupTargetFromElement } from '../../../../components/context-menu/src';
+import { menu, popMenu, popupTargetFromElement } from '@tindrell/components/context-menu';
 import { WithDisposable } from '@tindrell/global';
 import { ShadowlessElement, SignalWatcher } from '@tindrell/std';
 import { groupTraitKey } from '../../../core/src';

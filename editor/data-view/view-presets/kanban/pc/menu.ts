@@ -8,7 +8,7 @@ import {
   MoveLeftIcon,
   MoveRightIcon,
 } from '@tindrell/icons';
-import { menu, popMenu, type PopupAnchor } from '../../../../components/context-menu/src';
+import { menu, popMenu, type PopupAnchor } from '@tindrell/components/context-menu';
 import type { KanbanSelectionController } from './controller/selection';
 
 const quarterTurn = { style: 'transform: rotate(90deg)' };

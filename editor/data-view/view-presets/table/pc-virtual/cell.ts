@@ -5,7 +5,7 @@
 import { computed, effect, signal, type Signal } from '@preact/signals-core';
 import { css, unsafeCSS, type PropertyDeclarations } from 'lit';
 
-import { popupTargetFromElement } from '../../../../components/context-menu/src';
+import { popupTargetFromElement } from '@tindrell/components/context-menu';
 import { WithDisposable } from '@tindrell/global';
 import { ShadowlessElement, SignalWatcher } from '@tindrell/std';
 import { renderUniLit, type BaseCellRenderer, type UniComponent } from '../../../core/src';

@@ -4,7 +4,7 @@
 import { computed, signal } from '@preact/signals-core';
 import { html, nothing } from 'lit';
 
-import { menu, popMenu, popupTargetFromElement } from '../../../../components/context-menu/src';
+import { menu, popMenu, popupTargetFromElement } from '@tindrell/components/context-menu';
 import { PlusIcon } from '@tindrell/icons';
 import {
   createUniComponentFromWebComponent,

@@ -23,7 +23,7 @@ import {
   ParseDocUrlProvider,
   ToolbarRegistryIdentifier,
 } from '@tindrell/shared';
-import { announceToolbarOnHover, TOOLBAR_HOVER_DELAY } from '../../../../components/hover/src';
+import { announceToolbarOnHover, TOOLBAR_HOVER_DELAY } from '@tindrell/components/hover';
 import { emitDocLinkClicked } from '../../../reference/src';
 
 export const LINK_NODE_TAG = 'orvane-link';

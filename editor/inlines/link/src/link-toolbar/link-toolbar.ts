@@ -3,7 +3,7 @@ import { html } from 'lit';
 import { keyed } from 'lit/directives/keyed.js';
 
 import { CopyIcon, DeleteIcon, EditIcon, UnlinkIcon } from '@tindrell/icons';
-import { toast } from '../../../../components/toast/src';
+import { toast } from '@tindrell/components/toast';
 import { BlockSelection } from '@tindrell/std';
 import type { BlockModel } from '@tindrell/store';
 import {

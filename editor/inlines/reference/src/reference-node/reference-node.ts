@@ -30,8 +30,8 @@ import {
   ToolbarRegistryIdentifier,
   unsafeCSSVarV2,
 } from '@tindrell/shared';
-import { announceToolbarOnHover, TOOLBAR_HOVER_DELAY } from '../../../../components/hover/src';
-import { Peekable } from '../../../../components/peek/src';
+import { announceToolbarOnHover, TOOLBAR_HOVER_DELAY } from '@tindrell/components/hover';
+import { Peekable } from '@tindrell/components/peek';
 import type { OpenDocMode } from '@tindrell/shared';
 import { emitDocLinkClicked } from '../doc-link-clicked';
 import type { ReferenceNodeConfigProvider } from '../reference-config';

@@ -5,7 +5,7 @@ import { keyed } from 'lit/directives/keyed.js';
 import { DeleteIcon, EditIcon } from '@tindrell/icons';
 import { BlockSelection } from '@tindrell/std';
 import { isInsideBlockByFlavour } from '@tindrell/store';
-import { notifyLinkedDocSwitchedToEmbed } from '../../../../components/notifications/src';
+import { notifyLinkedDocSwitchedToEmbed } from '@tindrell/components/notifications';
 import {
   ActionPlacement,
   cloneReferenceInfo,

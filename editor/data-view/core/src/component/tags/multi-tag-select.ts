@@ -15,7 +15,7 @@ import {
   popupTargetFromElement,
   type MenuHandle,
   type PopupAnchor,
-} from '../../../../../components/context-menu/src';
+} from '@tindrell/components/context-menu';
 import { IS_MOBILE, WithDisposable } from '@tindrell/global';
 import { ShadowlessElement, SignalWatcher } from '@tindrell/std';
 import { rangeWrap } from '@tindrell/shared';

@@ -1,7 +1,7 @@
 import { css, html } from 'lit';
 import { styleMap } from 'lit/directives/style-map.js';
 
-import { menu, popMenu, popupTargetFromElement } from '../../../../../components/context-menu/src';
+import { menu, popMenu, popupTargetFromElement } from '@tindrell/components/context-menu';
 import { unsafeCSSVarV2 } from '@tindrell/shared';
 import { selectOptionColors } from '../../component/tags/colors';
 import { BaseGroup, groupViewHandle, type SelectOptionLike } from './base';

@@ -1,6 +1,6 @@
 import { css, html } from 'lit';
 
-import { menu, popMenu, popupTargetFromElement } from '../../../../../components/context-menu/src';
+import { menu, popMenu, popupTargetFromElement } from '@tindrell/components/context-menu';
 import { IS_MOBILE } from '@tindrell/global';
 import { BaseGroup, groupViewHandle } from './base';
 import { pillStyle, ungroupsStyle, ungroupsTemplate } from './styles';

@@ -7,7 +7,7 @@ import {
   popMenu,
   popupTargetFromElement,
   type MenuEntry,
-} from '../../../../../components/context-menu/src';
+} from '@tindrell/components/context-menu';
 import { DeleteIcon } from '@tindrell/icons';
 import { WithDisposable } from '@tindrell/global';
 import { ShadowlessElement, SignalWatcher } from '@tindrell/std';

@@ -1,6 +1,6 @@
 // The menu of one mobile table row: opening its record, and in a writable view inserting a row
 // beside it and deleting it.
-import { menu, popMenu, popupTargetFromElement } from '../../../../../components/context-menu/src';
+import { menu, popMenu, popupTargetFromElement } from '@tindrell/components/context-menu';
 import { DeleteIcon, ExpandFullIcon, MoveLeftIcon, MoveRightIcon } from '@tindrell/icons';
 import type { MobileTableViewUILogic } from '../table-view-ui-logic';
 

@@ -1,6 +1,6 @@
 // The virtual table's keyboard: the shared table keys over this table's selection controller,
 // with Backspace clearing cells through the grid's rows (drawn or not).
-import { popupTargetFromElement } from '../../../../../components/context-menu/src';
+import { popupTargetFromElement } from '@tindrell/components/context-menu';
 import { TableHotkeysControllerBase } from '../../hotkeys-controller-base';
 import type { DatabaseCellContainer } from '../cell';
 import { popVirtualRowMenu } from '../row/menu';

@@ -6,7 +6,7 @@ import {
   menu,
   popFilterableSimpleMenu,
   popupTargetFromElement,
-} from '../../../../../components/context-menu/src';
+} from '@tindrell/components/context-menu';
 import { GroupTitle } from '../../../../core/src';
 import { TableGroupNodeBase } from './group-data';
 

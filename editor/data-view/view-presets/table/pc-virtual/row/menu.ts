@@ -1,6 +1,6 @@
 // The virtual table's row menu is the page table's: the same entries over the same selection
 // operations, which this table's logic and selection controller offer under the same names.
-import type { PopupAnchor } from '../../../../../components/context-menu/src';
+import type { PopupAnchor } from '@tindrell/components/context-menu';
 import {
   openDetail,
   popRowMenu,

@@ -1,6 +1,6 @@
 // The page table's keyboard: the shared table keys over this table's selection controller, a
 // typed character going into the focused cell's column.
-import { popupTargetFromElement } from '../../../../../components/context-menu/src';
+import { popupTargetFromElement } from '@tindrell/components/context-menu';
 import { TableHotkeysControllerBase } from '../../hotkeys-controller-base';
 import type { TableViewCellContainer } from '../cell';
 import { popRowMenu } from '../row/menu';

@@ -3,7 +3,7 @@
 import { css, html, nothing, type PropertyDeclarations } from 'lit';
 import { createRef, ref } from 'lit/directives/ref.js';
 
-import { menu, popMenu, popupTargetFromElement } from '../../../../../components/context-menu/src';
+import { menu, popMenu, popupTargetFromElement } from '@tindrell/components/context-menu';
 import { ArrowDownSmallIcon, ArrowUpSmallIcon, DeleteIcon, InvisibleIcon } from '@tindrell/icons';
 import { WithDisposable } from '@tindrell/global';
 import { ShadowlessElement, SignalWatcher } from '@tindrell/std';

@@ -1,10 +1,6 @@
 // The row menu of the page table and the way to a row's detail panel. Several selected rows can
 // be copied or deleted together; one row can be expanded, get a neighbour or be deleted.
-import {
-  menu,
-  popFilterableSimpleMenu,
-  type PopupAnchor,
-} from '../../../../../components/context-menu/src';
+import { menu, popFilterableSimpleMenu, type PopupAnchor } from '@tindrell/components/context-menu';
 import { CopyIcon, DeleteIcon, ExpandFullIcon, MoveLeftIcon, MoveRightIcon } from '@tindrell/icons';
 import { TableViewRowSelection } from '../../selection';
 import type { TableSelectionController } from '../controller/selection';

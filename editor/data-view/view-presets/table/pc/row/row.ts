@@ -5,7 +5,7 @@ import { css, html, nothing, type PropertyDeclarations, type PropertyValues } fr
 import { repeat } from 'lit/directives/repeat.js';
 import { styleMap } from 'lit/directives/style-map.js';
 
-import { popupTargetFromElement } from '../../../../../components/context-menu/src';
+import { popupTargetFromElement } from '@tindrell/components/context-menu';
 import { CenterPeekIcon, MoreHorizontalIcon } from '@tindrell/icons';
 import { WithDisposable } from '@tindrell/global';
 import { ShadowlessElement, SignalWatcher } from '@tindrell/std';

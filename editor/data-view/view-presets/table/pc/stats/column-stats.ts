@@ -6,7 +6,7 @@ import { css, html, nothing, type PropertyDeclarations, type PropertyValues } fr
 import { repeat } from 'lit/directives/repeat.js';
 import { styleMap } from 'lit/directives/style-map.js';
 
-import { menu, popMenu, popupTargetFromElement } from '../../../../../components/context-menu/src';
+import { menu, popMenu, popupTargetFromElement } from '@tindrell/components/context-menu';
 import { WithDisposable } from '@tindrell/global';
 import { ShadowlessElement, SignalWatcher } from '@tindrell/std';
 import type { Group } from '../../../../core/src';
