@@ -6,8 +6,8 @@
 import * as z from 'zod';
 
 import { dynamicSchema } from '@tindrell/std';
-import { viewScopeProvider } from '../editor/inlines/preset/src/inline-scope.fixture';
-import { DefaultInlineManagerExtension } from '../editor/inlines/preset/src';
+import { viewScopeProvider } from '@tindrell/inlines/preset/inline-scope.fixture';
+import { DefaultInlineManagerExtension } from '@tindrell/inlines/preset';
 import { measure, report } from './harness';
 
 const KEYSTROKES = 20_000;

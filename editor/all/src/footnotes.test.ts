@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 
 import type { BlockSnapshot, DeltaInsert } from '@tindrell/store';
 import { footnoteUrlPreprocessor, isFullyEncoded } from '../../blocks/bookmark/src';
-import { preprocessFootnoteReference } from '../../inlines/footnote/src';
+import { preprocessFootnoteReference } from '@tindrell/inlines/footnote';
 import { createHtmlDoc } from './html.fixture';
 import { note, p } from './markdown.fixture';
 

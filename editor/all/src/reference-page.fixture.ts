@@ -17,7 +17,7 @@ import {
   RefNodeSlotsProvider,
   ReferenceNodeConfigExtension,
   type DocLinkClickedEvent,
-} from '../../inlines/reference/src';
+} from '@tindrell/inlines/reference';
 import { render } from 'lit';
 
 import {

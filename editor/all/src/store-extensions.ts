@@ -26,11 +26,11 @@ import { GroupStoreExtension } from '../../gfx/group/src/store';
 import { MindmapStoreExtension } from '../../gfx/mindmap/src/store';
 import { ShapeStoreExtension } from '../../gfx/shape/src/store';
 import { TextStoreExtension } from '../../gfx/text/src/store';
-import { FootnoteStoreExtension } from '../../inlines/footnote/src/store';
-import { LatexStoreExtension as LatexInlineStoreExtension } from '../../inlines/latex/src/store';
-import { LinkStoreExtension } from '../../inlines/link/src/store';
-import { InlinePresetStoreExtension } from '../../inlines/preset/src/store';
-import { ReferenceStoreExtension } from '../../inlines/reference/src/store';
+import { FootnoteStoreExtension } from '@tindrell/inlines/footnote/store';
+import { LatexStoreExtension as LatexInlineStoreExtension } from '@tindrell/inlines/latex/store';
+import { LinkStoreExtension } from '@tindrell/inlines/link/store';
+import { InlinePresetStoreExtension } from '@tindrell/inlines/preset/store';
+import { ReferenceStoreExtension } from '@tindrell/inlines/reference/store';
 
 /**
  * Every store provider, in the one order in which a document's store scope is built: the order in

@@ -19,9 +19,9 @@ import {
   type Store,
 } from '@tindrell/store';
 import { ViewExtensionManager, type ViewScope } from '@tindrell/ext-loader';
-import { InlineCommentViewExtension } from '../../inlines/comment/src';
-import { DefaultInlineManagerExtension } from '../../inlines/preset/src';
-import { inlineViewProviders } from '../../inlines/preset/src/inline-scope.fixture';
+import { InlineCommentViewExtension } from '@tindrell/inlines/comment';
+import { DefaultInlineManagerExtension } from '@tindrell/inlines/preset';
+import { inlineViewProviders } from '@tindrell/inlines/preset/inline-scope.fixture';
 import { OrvaneSchemas } from '@tindrell/model';
 import { defineRichTextElements } from './effects';
 import { focusTextModel } from '@tindrell/shared';

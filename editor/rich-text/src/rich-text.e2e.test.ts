@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { useServedPage } from '../../../test/harness/page-server';
-import { DEFAULT_SPEC_NAMES } from '../../inlines/preset/src/inline-scope.fixture';
+import { DEFAULT_SPEC_NAMES } from '@tindrell/inlines/preset/inline-scope.fixture';
 
 const { openPage } = useServedPage(
   fileURLToPath(new URL('./rich-text-page.fixture.ts', import.meta.url)),

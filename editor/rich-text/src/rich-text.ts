@@ -17,7 +17,7 @@ import {
   getCaretLinePrefix,
   inheritAttributesOnInput,
   richTextBeforeInputHook,
-} from '../../inlines/preset/src';
+} from '@tindrell/inlines/preset';
 
 import { resetMarksWhenCaretLeaves } from './caret-helpers';
 

@@ -1,6 +1,6 @@
 import type { BlockStdScope, Command } from '@tindrell/std';
 import type { BlockModel, Text } from '@tindrell/store';
-import { trackLatexCreated } from '../../../inlines/latex/src';
+import { trackLatexCreated } from '@tindrell/inlines/latex';
 import { LATEX_FLAVOUR } from './adapters';
 
 type Toggleable = HTMLElement & { toggleEditor?: () => void; updateComplete?: Promise<unknown> };

@@ -3,7 +3,7 @@ import { query } from 'lit/decorators.js';
 
 import { CaptionedBlockComponent } from '@tindrell/components/caption';
 import { BlockSelection } from '@tindrell/std';
-import { LatexEditorToggle, renderLatexToString } from '../../../inlines/latex/src';
+import { LatexEditorToggle, renderLatexToString } from '@tindrell/inlines/latex';
 import type { LatexBlockModel } from '@tindrell/model';
 
 /**

@@ -3,7 +3,7 @@ import { literal } from 'lit/static-html.js';
 import { defineCaptionElements } from '@tindrell/components/caption';
 import { ViewExtensionProvider, type ExtensionContext, type ViewScope } from '@tindrell/ext-loader';
 import { BlockViewExtension, FlavourExtension } from '@tindrell/std';
-import { defineLatexElements } from '../../../inlines/latex/src';
+import { defineLatexElements } from '@tindrell/inlines/latex';
 import { LATEX_FLAVOUR } from './adapters';
 import { LatexBlockComponent } from './latex-block';
 import { LatexSlashMenuConfigExtension } from './slash-menu';

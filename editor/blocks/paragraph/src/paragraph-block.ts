@@ -13,7 +13,7 @@ import {
   type InlineManager,
 } from '@tindrell/std';
 import { ArrowDownSmallIcon, ArrowRightSmallIcon } from '@tindrell/icons';
-import { DefaultInlineManagerExtension } from '../../../inlines/preset/src';
+import { DefaultInlineManagerExtension } from '@tindrell/inlines/preset';
 import type { BlockModel } from '@tindrell/store';
 import { ParagraphConfigExtension, type ParagraphBlockModel } from '@tindrell/model';
 import { getViewportElement } from '@tindrell/shared';

@@ -21,8 +21,8 @@ import {
   findDocTitleInlineEditor,
   focusDocTitle,
 } from '../../../fragments/doc-title/src';
-import { DefaultInlineManagerExtension } from '../../../inlines/preset/src';
-import { inlineViewProviders } from '../../../inlines/preset/src/inline-scope.fixture';
+import { DefaultInlineManagerExtension } from '@tindrell/inlines/preset';
+import { inlineViewProviders } from '@tindrell/inlines/preset/inline-scope.fixture';
 import { focusTextModel } from '../../../rich-text/src';
 import { DocFrontend, IndexedDBDocStorage } from '../../../../common/nbstore/src';
 import { splitParagraphAtRangeCommand } from './commands';

@@ -30,7 +30,7 @@ import {
 import { WithDisposable } from '@tindrell/global';
 import type { BlockModel, Text } from '@tindrell/store';
 import type { TableColumn, TableRow } from '@tindrell/model';
-import { DefaultInlineManagerExtension } from '../../../inlines/preset/src';
+import { DefaultInlineManagerExtension } from '@tindrell/inlines/preset';
 import { focusTextModel, isCaretOnEdgeLine } from '../../../rich-text/src';
 import { TableToDatabaseConversion } from './table-conversion';
 import type { SelectionController } from './selection-controller';

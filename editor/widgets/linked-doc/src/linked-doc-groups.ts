@@ -2,7 +2,7 @@ import { html } from 'lit';
 
 import { LinkedPageIcon, NewPageIcon } from '@tindrell/icons';
 import type { BlockStdScope } from '@tindrell/std';
-import { insertReference } from '../../../inlines/reference/src';
+import { insertReference } from '@tindrell/inlines/reference';
 import { createDefaultDoc, DEFAULT_DOC_NAME, isFuzzyMatch } from '@tindrell/shared';
 import { LINKED_DOC_MAX_DISPLAY } from './consts';
 import type { LinkedMenuGroup } from './types';

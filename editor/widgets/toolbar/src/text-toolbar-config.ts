@@ -14,7 +14,7 @@ import {
   toggleItalicCommand,
   toggleStrikeCommand,
   toggleUnderlineCommand,
-} from '../../../inlines/preset/src';
+} from '@tindrell/inlines/preset';
 import {
   ToolbarModuleExtension,
   ToolbarModuleIdentifier,

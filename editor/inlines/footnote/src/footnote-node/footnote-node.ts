@@ -6,7 +6,7 @@ import { ShadowlessElement, ZERO_WIDTH_FOR_EMBED_NODE, type BlockStdScope } from
 import type { DeltaInsert, TextAttributes } from '@tindrell/store';
 import { FootNoteSchema, type FootNote } from '@tindrell/model';
 import { isWebCitationUrl } from '@tindrell/shared';
-import { emitDocLinkClicked } from '../../../reference/src';
+import { emitDocLinkClicked } from '@tindrell/inlines/reference';
 import type { FootNoteNodeConfig } from './footnote-config';
 
 export const FOOTNOTE_NODE_TAG = 'orvane-footnote-node';

@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 
 import type { DeltaInsert } from '@tindrell/store';
 import { HastUtils, HtmlDeltaConverter } from '@tindrell/shared';
-import { htmlBoldElementToDeltaMatcher, htmlTextToDeltaMatcher } from '../../../preset/src';
+import { htmlBoldElementToDeltaMatcher, htmlTextToDeltaMatcher } from '@tindrell/inlines/preset';
 import { htmlLinkElementToDeltaMatcher, linkDeltaToHtmlAdapterMatcher } from './html';
 
 const base = 'https://app.example/workspace/ws1';

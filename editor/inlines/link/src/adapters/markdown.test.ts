@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 
 import type { DeltaInsert } from '@tindrell/store';
 import { MarkdownDeltaConverter, type MarkdownAST } from '@tindrell/shared';
-import { markdownStrongToDeltaMatcher, markdownTextToDeltaMatcher } from '../../../preset/src';
+import { markdownStrongToDeltaMatcher, markdownTextToDeltaMatcher } from '@tindrell/inlines/preset';
 import { markdownLinkToDeltaMatcher } from './markdown';
 
 const base = '/workspace/w1';

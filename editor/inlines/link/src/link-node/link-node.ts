@@ -24,7 +24,7 @@ import {
   ToolbarRegistryIdentifier,
 } from '@tindrell/shared';
 import { announceToolbarOnHover, TOOLBAR_HOVER_DELAY } from '@tindrell/components/hover';
-import { emitDocLinkClicked } from '../../../reference/src';
+import { emitDocLinkClicked } from '@tindrell/inlines/reference';
 
 export const LINK_NODE_TAG = 'orvane-link';
 

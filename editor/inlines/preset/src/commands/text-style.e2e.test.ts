@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { useLinkPage } from '../../../link/src/link-page-client.fixture';
+import { useLinkPage } from '@tindrell/inlines/link/link-page-client.fixture';
 
 // The link page test's editor: rich text in a page scope with every inline view provider.
 const { open, call, selectText } = useLinkPage();

@@ -8,7 +8,7 @@ import {
 } from '@tindrell/infra/react';
 import { useLiveDataSnapshot } from '@tindrell/infra/react';
 import type { EditorHost } from '@tindrell/std';
-import type { DocLinkClickedEvent } from '../../../../../editor/inlines/reference/src';
+import type { DocLinkClickedEvent } from '@tindrell/inlines/reference';
 import { DesktopApiService } from '../../modules/desktop-api/desktop-api-service';
 import { AdapterPanel } from '../../modules/doc/components/adapter-panel';
 import { whenDocumentDrawn } from '../../modules/doc/components/document-drawn';

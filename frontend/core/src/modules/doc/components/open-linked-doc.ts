@@ -1,4 +1,4 @@
-import type { DocLinkClickedEvent } from '../../../../../../editor/inlines/reference/src';
+import type { DocLinkClickedEvent } from '@tindrell/inlines/reference';
 import { openModeFromEvent } from '../../workbench/open-mode';
 import type { Workbench, WorkbenchOpenAt } from '../../workbench/workbench';
 

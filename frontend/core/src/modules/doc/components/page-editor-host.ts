@@ -14,7 +14,7 @@ import { diagramPreviewExtension } from '../../code-block-preview';
 import { blobUploadExtensions } from './blob-upload';
 import { linkPreviewExtensions } from './link-preview';
 
-export { DOC_LINK_CLICK_EVENT } from '../../../../../../editor/inlines/reference/src';
+export { DOC_LINK_CLICK_EVENT } from '@tindrell/inlines/reference';
 
 // An attached file opens as a download, saved where the shell's save dialog says.
 const attachmentOpener: ExtensionType = {

@@ -2,7 +2,7 @@ import { createElement, useEffect, useRef, useState } from 'react';
 
 import type { EditorHost } from '@tindrell/std';
 import type { Store } from '@tindrell/store';
-import type { DocLinkClickedEvent } from '../../../../../../editor/inlines/reference/src';
+import type { DocLinkClickedEvent } from '@tindrell/inlines/reference';
 import type * as EditorHostModule from './page-editor-host';
 
 type EditorModule = typeof EditorHostModule;
