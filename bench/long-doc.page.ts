@@ -7,7 +7,7 @@ import { createPageEditor, getInternalStoreExtensions } from '../editor/all/src'
 import { StoreExtensionManager } from '@tindrell/ext-loader';
 import type { BlockStdScope } from '@tindrell/std';
 import { Text, Workspace, type Store } from '@tindrell/store';
-import { focusTextModel } from '../editor/rich-text/src';
+import { focusTextModel } from '@tindrell/rich-text';
 
 const storeExtensions = new StoreExtensionManager(getInternalStoreExtensions()).get('store');
 

@@ -9,7 +9,7 @@ import { StoreExtensionManager, ViewExtensionManager, type ViewScope } from '@ti
 import { Container, IS_MOBILE } from '@tindrell/global';
 import { WidgetViewIdentifier, type BlockStdScope } from '@tindrell/std';
 import { Text, Workspace, type BlockModel, type Store } from '@tindrell/store';
-import { focusTextModel } from '../rich-text/src';
+import { focusTextModel } from '@tindrell/rich-text';
 import { themeStyleSheet } from '@tindrell/theme';
 import { recordPageErrors } from '../../test/harness/page-errors';
 

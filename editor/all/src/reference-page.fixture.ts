@@ -26,7 +26,7 @@ import {
   ToolbarRegistryIdentifier,
   type NotificationService,
 } from '@tindrell/shared';
-import { focusTextModel } from '../../rich-text/src';
+import { focusTextModel } from '@tindrell/rich-text';
 import { themeStyleSheet } from '@tindrell/theme';
 import { recordPageErrors } from '../../../test/harness/page-errors';
 import { createPageEditor } from './page-editor';

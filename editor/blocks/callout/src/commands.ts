@@ -1,7 +1,7 @@
 import { BlockSelection, type BlockStdScope, type Command } from '@tindrell/std';
 import { Text, type BlockModel } from '@tindrell/store';
 import { CalloutBlockModel, ParagraphBlockModel } from '@tindrell/model';
-import { focusTextModel } from '../../../rich-text/src';
+import { focusTextModel } from '@tindrell/rich-text';
 import { CALLOUT_FLAVOUR } from './adapters';
 
 /**

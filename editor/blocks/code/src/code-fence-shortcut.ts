@@ -5,7 +5,7 @@ import {
   type InlineMarkdownMatchContext,
 } from '@tindrell/std';
 import { Text } from '@tindrell/store';
-import { focusTextModel } from '../../../rich-text/src';
+import { focusTextModel } from '@tindrell/rich-text';
 import { CODE_FLAVOUR } from './adapters';
 
 /** Three backticks and a language name of letters, digits and + # . - _, then white space. */

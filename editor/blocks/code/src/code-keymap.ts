@@ -6,7 +6,7 @@ import {
   type UIEventStateContext,
 } from '@tindrell/std';
 import type { BlockModel, Text } from '@tindrell/store';
-import { focusTextModel, isCaretOnEdgeLine } from '../../../rich-text/src';
+import { focusTextModel, isCaretOnEdgeLine } from '@tindrell/rich-text';
 import { findNextContentBlock, findPrevContentBlock } from '@tindrell/shared';
 
 /** The code block under a collapsed caret, with the caret's index. */

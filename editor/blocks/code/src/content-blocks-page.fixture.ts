@@ -7,7 +7,7 @@ import { createPageEditor, getInternalStoreExtensions } from '../../../all/src';
 import { StoreExtensionManager } from '@tindrell/ext-loader';
 import { BlockSelection, TextSelection, type BlockStdScope } from '@tindrell/std';
 import { Text, Workspace, type BlockModel, type ExtensionType, type Store } from '@tindrell/store';
-import { focusTextModel } from '../../../rich-text/src';
+import { focusTextModel } from '@tindrell/rich-text';
 import { TelemetryProvider, type TelemetryEventProperties } from '@tindrell/shared';
 import { joinCalloutParagraphBackwardCommand, splitInCalloutCommand } from '../../callout/src';
 import { insertLatexBlockCommand } from '../../latex/src';

@@ -1,6 +1,6 @@
 import { CodeBlockIcon } from '@tindrell/icons';
 import type { BlockModel, Text } from '@tindrell/store';
-import { focusTextModel } from '../../../rich-text/src';
+import { focusTextModel } from '@tindrell/rich-text';
 import {
   SlashMenuConfigExtension,
   type SlashMenuConfig,

@@ -4,7 +4,7 @@ import { defineCaptionElements } from '@tindrell/components/caption';
 import { defineMenuElements } from '@tindrell/components/context-menu';
 import { ViewExtensionProvider, type ExtensionContext, type ViewScope } from '@tindrell/ext-loader';
 import { BlockViewExtension, FlavourExtension } from '@tindrell/std';
-import { defineRichTextElements } from '../../../rich-text/src';
+import { defineRichTextElements } from '@tindrell/rich-text';
 import { CODE_FLAVOUR } from './adapters';
 import { CodeBlockComponent } from './code-block';
 import { CodeBlockClipboard, CodeBlockClipboardController } from './code-clipboard';

@@ -4,7 +4,7 @@ import {
   type BlockComponent,
   type InlineMarkdownMatchContext,
 } from '@tindrell/std';
-import { focusTextModel } from '../../../rich-text/src';
+import { focusTextModel } from '@tindrell/rich-text';
 import { DIVIDER_FLAVOUR } from './adapters';
 
 /** "---" and white space at the start of a paragraph's first line. */

@@ -6,7 +6,7 @@ import {
 } from '@tindrell/icons';
 import type { BlockModel } from '@tindrell/store';
 import { ListBlockModel, ParagraphBlockModel, type ListType } from '@tindrell/model';
-import { focusTextModel } from '../../../rich-text/src';
+import { focusTextModel } from '@tindrell/rich-text';
 import {
   caretIndexIn,
   SlashMenuConfigExtension,

@@ -3,7 +3,7 @@ import { literal } from 'lit/static-html.js';
 import { defineCaptionElements } from '@tindrell/components/caption';
 import { ViewExtensionProvider, type ExtensionContext, type ViewScope } from '@tindrell/ext-loader';
 import { BlockViewExtension, FlavourExtension } from '@tindrell/std';
-import { defineRichTextElements } from '../../../rich-text/src';
+import { defineRichTextElements } from '@tindrell/rich-text';
 import { ListSlashMenuConfigExtension } from './slash-menu';
 import { ListBlockComponent } from './view/list-block';
 

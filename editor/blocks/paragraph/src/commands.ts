@@ -1,7 +1,7 @@
 import { TextSelection, type BlockStdScope, type Command, type InlineRange } from '@tindrell/std';
 import type { BlockModel } from '@tindrell/store';
 import type { ParagraphType } from '@tindrell/model';
-import { focusTextModel } from '../../../rich-text/src';
+import { focusTextModel } from '@tindrell/rich-text';
 
 export const PARAGRAPH_FLAVOUR = 'orvane:paragraph';
 

@@ -1,6 +1,6 @@
 import { BlockSelection, TextSelection, type BlockStdScope } from '@tindrell/std';
 import type { BlockModel } from '@tindrell/store';
-import { focusTextModel } from '../../../rich-text/src';
+import { focusTextModel } from '@tindrell/rich-text';
 import { findNextContentBlock } from '@tindrell/shared';
 import { caretRangeIn, PARAGRAPH_FLAVOUR } from './commands';
 

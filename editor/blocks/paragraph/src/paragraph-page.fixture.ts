@@ -23,7 +23,7 @@ import {
 } from '../../../fragments/doc-title/src';
 import { DefaultInlineManagerExtension } from '@tindrell/inlines/preset';
 import { inlineViewProviders } from '@tindrell/inlines/preset/inline-scope.fixture';
-import { focusTextModel } from '../../../rich-text/src';
+import { focusTextModel } from '@tindrell/rich-text';
 import { DocFrontend, IndexedDBDocStorage } from '../../../../common/nbstore/src';
 import { splitParagraphAtRangeCommand } from './commands';
 import { findPrecedingHeading, getHeadingSectionSiblings } from './heading';

@@ -7,7 +7,7 @@ import {
 import type { InlineRange } from '@tindrell/std';
 import type { ParagraphType } from '@tindrell/model';
 import { PARAGRAPH_FLAVOUR } from './commands';
-import { focusTextModel } from '../../../rich-text/src';
+import { focusTextModel } from '@tindrell/rich-text';
 
 /**
  * A heading marker ("# " to "###### ", the run of "#" in the second group) or the quote marker

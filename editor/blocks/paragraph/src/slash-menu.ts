@@ -11,7 +11,7 @@ import {
 } from '@tindrell/icons';
 import { ParagraphBlockModel, type ParagraphType } from '@tindrell/model';
 import { correctNumberedListOrder, isTextBlock, replaceWithFlavour } from '../../list/src';
-import { focusTextModel } from '../../../rich-text/src';
+import { focusTextModel } from '@tindrell/rich-text';
 import {
   caretIndexIn,
   SlashMenuConfigExtension,

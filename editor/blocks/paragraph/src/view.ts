@@ -4,7 +4,7 @@ import { ViewExtensionProvider, type ExtensionContext, type ViewScope } from '@t
 import { BlockViewExtension, FlavourExtension } from '@tindrell/std';
 import { ParagraphConfigExtension, type ParagraphBlockModel } from '@tindrell/model';
 import { defineCaptionElements } from '@tindrell/components/caption';
-import { defineRichTextElements } from '../../../rich-text/src';
+import { defineRichTextElements } from '@tindrell/rich-text';
 import { literal } from 'lit/static-html.js';
 
 import { initIcons } from '@tindrell/icons';

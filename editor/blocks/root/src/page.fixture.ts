@@ -8,7 +8,7 @@ import { StoreExtensionManager } from '@tindrell/ext-loader';
 import { BlockSelection, TextSelection, type BlockStdScope, type Command } from '@tindrell/std';
 import { Text, Workspace, type BlockModel, type Store } from '@tindrell/store';
 import { NoteDisplayMode, TextAlign } from '@tindrell/model';
-import { focusTextModel } from '../../../rich-text/src';
+import { focusTextModel } from '@tindrell/rich-text';
 import {
   deleteSelectedBlocksCommand,
   duplicateSelectedModelsCommand,

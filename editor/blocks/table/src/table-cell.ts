@@ -31,7 +31,7 @@ import { WithDisposable } from '@tindrell/global';
 import type { BlockModel, Text } from '@tindrell/store';
 import type { TableColumn, TableRow } from '@tindrell/model';
 import { DefaultInlineManagerExtension } from '@tindrell/inlines/preset';
-import { focusTextModel, isCaretOnEdgeLine } from '../../../rich-text/src';
+import { focusTextModel, isCaretOnEdgeLine } from '@tindrell/rich-text';
 import { TableToDatabaseConversion } from './table-conversion';
 import type { SelectionController } from './selection-controller';
 import type { TableDataManager } from './table-data-manager';

@@ -11,7 +11,7 @@ import { StoreExtensionManager } from '@tindrell/ext-loader';
 import { BlockSelection, type BlockStdScope } from '@tindrell/std';
 import { Text, Workspace, type Store } from '@tindrell/store';
 import { tableCellKey, type TableBlockModel } from '@tindrell/model';
-import { focusTextModel } from '../../../rich-text/src';
+import { focusTextModel } from '@tindrell/rich-text';
 import { DocModeProvider, type ToolbarActionContext } from '@tindrell/shared';
 import { createTableProps } from './adapters/utils';
 import { TableBlockComponent } from './table-block';

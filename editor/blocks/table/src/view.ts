@@ -5,7 +5,7 @@ import { defineMenuElements } from '@tindrell/components/context-menu';
 import { defineIconButtons } from '@tindrell/components/icon-button';
 import { ViewExtensionProvider, type ExtensionContext, type ViewScope } from '@tindrell/ext-loader';
 import { BlockViewExtension, FlavourExtension } from '@tindrell/std';
-import { defineRichTextElements } from '../../../rich-text/src';
+import { defineRichTextElements } from '@tindrell/rich-text';
 import { TableSlashMenuConfigExtension } from './slash-menu';
 import { AddButton, SelectionLayer, TableBlockComponent } from './table-block';
 import { TableCell } from './table-cell';

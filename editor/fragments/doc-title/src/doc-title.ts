@@ -5,7 +5,7 @@ import { WithDisposable } from '@tindrell/global';
 import { ShadowlessElement, type BlockStdScope } from '@tindrell/std';
 import type { BlockModel, Store } from '@tindrell/store';
 import { NoteBlockModel, NoteDisplayMode, type RootBlockModel } from '@tindrell/model';
-import { focusTextModel, type RichText } from '../../../rich-text/src';
+import { focusTextModel, type RichText } from '@tindrell/rich-text';
 
 const UNDO_KEYS = /^(z|y)$/i;
 

@@ -1,5 +1,5 @@
 import { ViewExtensionProvider } from '@tindrell/ext-loader';
-import { defineRichTextElements } from '../../../rich-text/src';
+import { defineRichTextElements } from '@tindrell/rich-text';
 import { DocTitle } from './doc-title';
 
 /** Defines the "doc-title" element; it registers nothing in a scope. */

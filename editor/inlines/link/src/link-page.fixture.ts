@@ -29,7 +29,7 @@ import {
   insertTextAtCaret,
   resetMarksWhenCaretLeaves,
   type RichText,
-} from '../../../rich-text/src';
+} from '@tindrell/rich-text';
 import {
   ImageSelectionExtension,
   ParseDocUrlProviderExtension,

@@ -18,7 +18,7 @@ import {
 } from '@tindrell/store';
 import { ViewExtensionManager, type ViewScope } from '@tindrell/ext-loader';
 import { EmbedIframeBlockSchemaExtension, OrvaneSchemas } from '@tindrell/model';
-import type { RichText } from '../../../rich-text/src';
+import type { RichText } from '@tindrell/rich-text';
 import {
   EmbedIframeConfigExtension,
   EmbedIframeService,

@@ -4,7 +4,7 @@
 import { html } from 'lit';
 
 import { BlockComponent, type BlockStdScope, type InlineManager } from '@tindrell/std';
-import { defineRichTextElements, type RichText } from '../../../rich-text/src';
+import { defineRichTextElements, type RichText } from '@tindrell/rich-text';
 import { themeStyleSheet } from '@tindrell/theme';
 import { DefaultInlineManagerExtension } from './default-inline-manager';
 

@@ -1,6 +1,6 @@
 import type { Command } from '@tindrell/std';
 import { Text } from '@tindrell/store';
-import { focusTextModel } from '../../../../rich-text/src';
+import { focusTextModel } from '@tindrell/rich-text';
 import { lastPageVisibleNote } from '@tindrell/shared';
 
 /**

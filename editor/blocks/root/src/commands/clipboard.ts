@@ -8,7 +8,7 @@ import * as Y from 'yjs';
 
 import { Slice, Text, type BlockModel, type DeltaInsert, type DraftModel } from '@tindrell/store';
 import { ParagraphBlockModel } from '@tindrell/model';
-import { focusTextModel } from '../../../../rich-text/src';
+import { focusTextModel } from '@tindrell/rich-text';
 import { draftSelectedModelsCommand, getSelectedModelsCommand } from '@tindrell/shared';
 import { hasText, textInOneBlock, type Textual } from './editing';
 

@@ -3,7 +3,7 @@ import type { BlockModel, Store, Text } from '@tindrell/store';
 import { ListBlockModel, NoteBlockModel, ParagraphBlockModel } from '@tindrell/model';
 import { convertToList, correctNumberedListOrder, replaceWithFlavour } from '../../../list/src';
 import { indentBlockUnderPreviousCommand, outdentBlockCommand } from '../../../note/src';
-import { focusTextModel } from '../../../../rich-text/src';
+import { focusTextModel } from '@tindrell/rich-text';
 import { findNextContentBlock, findPrevContentBlock } from '@tindrell/shared';
 
 export type Textual = BlockModel & { text: Text };

@@ -1,6 +1,6 @@
 import { BlockSelection, TextSelection, type BlockStdScope } from '@tindrell/std';
 import type { BlockModel, Text } from '@tindrell/store';
-import { caretRect, focusTextModel, isCaretOnEdgeLine } from '../../../../rich-text/src';
+import { caretRect, focusTextModel, isCaretOnEdgeLine } from '@tindrell/rich-text';
 import { findNextContentBlock, findPrevContentBlock } from '@tindrell/shared';
 
 type Direction = 'up' | 'down' | 'left' | 'right';

@@ -8,7 +8,7 @@ import {
   ParagraphBlockModel,
   type RootBlockModel,
 } from '@tindrell/model';
-import { focusTextModel } from '../../../../rich-text/src';
+import { focusTextModel } from '@tindrell/rich-text';
 import { appendParagraphAtEndCommand } from '../commands/append-paragraph';
 import {
   copySelection,
