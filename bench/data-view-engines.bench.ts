@@ -3,11 +3,11 @@
 // recomputed groups, against a plain Array filter, sort and reduce over the same values.
 import { signal } from '@preact/signals-core';
 
-import { TestDataSource } from '../editor/data-view/core/src/data-source/test-data-source.fixture';
+import { TestDataSource } from '@tindrell/data-view/data-source/test-data-source.fixture';
 import {
   createEngineDataSource,
   engineView,
-} from '../editor/data-view/core/src/group-by/engine-view.fixture';
+} from '@tindrell/data-view/group-by/engine-view.fixture';
 import { measure, report } from './harness';
 
 const ROWS = 100_000;

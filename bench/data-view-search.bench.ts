@@ -3,7 +3,7 @@
 // texts of the shown properties, in row order).
 import * as Y from 'yjs';
 
-import { createTestDataSource } from '../editor/data-view/core/src/data-source/test-data-source.fixture';
+import { createTestDataSource } from '@tindrell/data-view/data-source/test-data-source.fixture';
 import { measure, report } from './harness';
 
 const ROWS = 10_000;

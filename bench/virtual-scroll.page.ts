@@ -4,12 +4,12 @@
 // source, both scrolling with the page and drawing only the rows near the viewport.
 import { signal } from '@preact/signals-core';
 
-import { testPropertyMetasWithCells } from '../editor/data-view/core/src/property/test-cell-renderers.fixture';
-import { mountDataViewTestHost } from '../editor/data-view/view-presets/data-view-test-host.fixture';
+import { testPropertyMetasWithCells } from '@tindrell/data-view/property/test-cell-renderers.fixture';
+import { mountDataViewTestHost } from '@tindrell/data-view/view-presets/data-view-test-host.fixture';
 import {
   createPresetsDataSource,
   type PresetsHost,
-} from '../editor/data-view/view-presets/presets-data-source.fixture';
+} from '@tindrell/data-view/view-presets/presets-data-source.fixture';
 import { themeStyleSheet } from '@tindrell/theme';
 
 const style = document.createElement('style');

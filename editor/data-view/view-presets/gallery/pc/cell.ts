@@ -13,7 +13,7 @@ import {
   type CellRenderProps,
   type PropertyBase,
   type UniComponent,
-} from '../../../core/src';
+} from '@tindrell/data-view';
 import type { GalleryViewUILogic } from './gallery-view-ui-logic';
 
 export const GALLERY_CELL_TAG = 'orvane-data-view-gallery-cell';

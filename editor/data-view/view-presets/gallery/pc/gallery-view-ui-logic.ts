@@ -11,7 +11,7 @@ import {
   defineUniComponent,
   renderUniLit,
   type UniComponent,
-} from '../../../core/src';
+} from '@tindrell/data-view';
 import { defineElementsOnce } from '../../define-elements';
 import type { GallerySingleView } from '../gallery-view-manager';
 import { GALLERY_CARD_TAG, GalleryCard } from './card';

@@ -4,17 +4,17 @@
 import { html, render } from 'lit';
 
 import { themeStyleSheet } from '@tindrell/theme';
-import { DataViewRootUILogic, type DataViewHostConfig } from '../../../core/src';
+import { DataViewRootUILogic, type DataViewHostConfig } from '@tindrell/data-view';
 import {
   centerOf,
   closeAllMenus,
   entryText,
   menuEntry,
   openMenuElements,
-} from '../../../core/src/common/menu-probes.fixture';
-import { createTestDataSource } from '../../../core/src/data-source/test-data-source.fixture';
-import { testPropertyMetasWithCells } from '../../../core/src/property/test-cell-renderers.fixture';
-import { createTestHost } from '../../../core/src/view/test-data-view.fixture';
+} from '#core/common/menu-probes.fixture';
+import { createTestDataSource } from '@tindrell/data-view/data-source/test-data-source.fixture';
+import { testPropertyMetasWithCells } from '@tindrell/data-view/property/test-cell-renderers.fixture';
+import { createTestHost } from '#core/view/test-data-view.fixture';
 import { viewPresets } from '../../index';
 import type { GallerySingleView } from '../gallery-view-manager';
 import { GalleryPreviewProviderKey, type GalleryPreview } from '../preview';

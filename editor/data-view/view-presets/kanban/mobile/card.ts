@@ -6,7 +6,7 @@ import { repeat } from 'lit/directives/repeat.js';
 import { MoreHorizontalIcon } from '@tindrell/icons';
 import { WithDisposable } from '@tindrell/global';
 import { ShadowlessElement, SignalWatcher } from '@tindrell/std';
-import type { Group } from '../../../core/src';
+import type { Group } from '@tindrell/data-view';
 import type { MobileKanbanViewUILogic } from './kanban-view-ui-logic';
 import { openMobileCard, popMobileCardMenu } from './menu';
 

@@ -4,7 +4,7 @@ import { signal } from '@preact/signals-core';
 import { html, nothing } from 'lit';
 
 import { varRefV2 } from '@tindrell/theme';
-import { renderUniLit, type UniComponent } from '../../../core/src';
+import { renderUniLit, type UniComponent } from '@tindrell/data-view';
 import { CellRendererPropsCache } from '../../cell-renderer-props';
 import { KanbanCellBase, kanbanCellStyles } from '../cell-base';
 import type { MobileKanbanViewUILogic } from './kanban-view-ui-logic';

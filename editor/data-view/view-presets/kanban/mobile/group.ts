@@ -8,7 +8,7 @@ import { WithDisposable } from '@tindrell/global';
 import { ShadowlessElement, SignalWatcher } from '@tindrell/std';
 import type { InsertToPosition } from '@tindrell/shared';
 import { popKanbanGroupMenu } from '../group-menu';
-import { GroupTitleMobile, type Group } from '../../../core/src';
+import { GroupTitleMobile, type Group } from '@tindrell/data-view';
 import type { MobileKanbanViewUILogic } from './kanban-view-ui-logic';
 
 export class MobileKanbanGroup extends SignalWatcher(WithDisposable(ShadowlessElement)) {

@@ -10,7 +10,7 @@ import {
   DataViewUILogicBase,
   type GroupTrait,
   type UniComponent,
-} from '../../../core/src';
+} from '@tindrell/data-view';
 import { popAddGroupMenu } from '../../add-group-menu';
 import type { KanbanSingleView } from '../kanban-view-manager';
 import { defineMobileKanbanElements } from './effects';

@@ -6,7 +6,7 @@ import { repeat } from 'lit/directives/repeat.js';
 import { styleMap } from 'lit/directives/style-map.js';
 
 import { varRefV2 } from '@tindrell/theme';
-import { DataViewUIBase, renderUniLit, sortable } from '../../../core/src';
+import { DataViewUIBase, renderUniLit, sortable } from '@tindrell/data-view';
 import { groupItemId } from '../pc/group';
 import type { MobileKanbanViewUILogic } from './kanban-view-ui-logic';
 

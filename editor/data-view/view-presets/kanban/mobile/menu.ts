@@ -8,7 +8,7 @@ import {
   MoveRightIcon,
 } from '@tindrell/icons';
 import { menu, popMenu, popupTargetFromElement } from '@tindrell/components/context-menu';
-import type { Group } from '../../../core/src';
+import type { Group } from '@tindrell/data-view';
 import type { MobileKanbanViewUILogic } from './kanban-view-ui-logic';
 
 const quarterTurn = { style: 'transform: rotate(90deg)' };

@@ -8,7 +8,7 @@ import {
   type BaseCellRenderer,
   type CellBase,
   type UniComponent,
-} from '../../../core/src';
+} from '@tindrell/data-view';
 import { lockRowsWhileEditing } from '../../cell-renderer-props';
 import { KanbanCellBase, kanbanCellStyles } from '../cell-base';
 import type { KanbanSingleView } from '../kanban-view-manager';

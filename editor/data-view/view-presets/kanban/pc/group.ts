@@ -7,7 +7,7 @@ import { WithDisposable } from '@tindrell/global';
 import { ShadowlessElement, SignalWatcher } from '@tindrell/std';
 import type { InsertToPosition } from '@tindrell/shared';
 import { popKanbanGroupMenu } from '../group-menu';
-import { dragHandler, GroupTitle, type Group } from '../../../core/src';
+import { dragHandler, GroupTitle, type Group } from '@tindrell/data-view';
 import type { KanbanSingleView } from '../kanban-view-manager';
 import type { KanbanViewUILogic } from './kanban-view-ui-logic';
 

@@ -5,7 +5,7 @@ import { css, html, type PropertyDeclarations } from 'lit';
 import { menu, popMenu, popupTargetFromElement } from '@tindrell/components/context-menu';
 import { WithDisposable } from '@tindrell/global';
 import { ShadowlessElement, SignalWatcher } from '@tindrell/std';
-import { groupTraitKey } from '../../../core/src';
+import { groupTraitKey } from '@tindrell/data-view';
 import type { KanbanSingleView } from '../kanban-view-manager';
 
 export class KanbanHeader extends SignalWatcher(WithDisposable(ShadowlessElement)) {

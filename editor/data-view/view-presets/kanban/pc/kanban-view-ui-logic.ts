@@ -10,7 +10,7 @@ import {
   type DataViewRootUILogic,
   type Group,
   type GroupTrait,
-} from '../../../core/src';
+} from '@tindrell/data-view';
 import type { KanbanSingleView } from '../kanban-view-manager';
 import type { KanbanViewSelectionWithType } from '../selection';
 import { KanbanClipboardController } from './controller/clipboard';

@@ -18,7 +18,7 @@ import {
   type DataViewUILogicBase,
   type DndReport,
   type GroupTrait,
-} from '../../../core/src';
+} from '@tindrell/data-view';
 import { popAddGroupMenu } from '../../add-group-menu';
 import { groupItemId } from './group';
 import type { KanbanViewUILogic } from './kanban-view-ui-logic';

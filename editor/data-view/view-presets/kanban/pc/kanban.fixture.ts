@@ -5,16 +5,16 @@ import { html, render } from 'lit';
 
 import { themeStyleSheet } from '@tindrell/theme';
 import { bindKeymap, KeyboardEventState, UIEventState, UIEventStateContext } from '@tindrell/std';
-import { DataViewRootUILogic, groupTraitKey, type DataViewSelection } from '../../../core/src';
+import { DataViewRootUILogic, groupTraitKey, type DataViewSelection } from '@tindrell/data-view';
 import {
   centerOf,
   closeAllMenus,
   menuEntry,
   menuInputReady,
   openMenuElements,
-} from '../../../core/src/common/menu-probes.fixture';
-import { createTestHost } from '../../../core/src/view/test-data-view.fixture';
-import { testPropertyMetasWithCells } from '../../../core/src/property/test-cell-renderers.fixture';
+} from '#core/common/menu-probes.fixture';
+import { createTestHost } from '#core/view/test-data-view.fixture';
+import { testPropertyMetasWithCells } from '@tindrell/data-view/property/test-cell-renderers.fixture';
 import { createPresetsDataSource, type PresetsHost } from '../../presets-data-source.fixture';
 import type { KanbanSingleView } from '../kanban-view-manager';
 import type { KanbanViewSelection } from '../selection';

@@ -5,7 +5,7 @@
 import { effect, type Signal } from '@preact/signals-core';
 import { css } from 'lit';
 
-import { renderUniLit, type UniComponent } from '../../../core/src';
+import { renderUniLit, type UniComponent } from '@tindrell/data-view';
 import { CellRendererPropsCache, lockRowsWhileEditing } from '../../cell-renderer-props';
 import { TableCellBase, tableCellBoxRules } from '../cell-base';
 import type { MobileTableViewUILogic } from './table-view-ui-logic';

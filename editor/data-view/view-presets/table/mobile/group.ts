@@ -7,7 +7,7 @@ import { repeat } from 'lit/directives/repeat.js';
 import { ArrowDownSmallIcon, PlusIcon } from '@tindrell/icons';
 import { WithDisposable } from '@tindrell/global';
 import { ShadowlessElement, SignalWatcher } from '@tindrell/std';
-import { GroupTitleMobile, type Group } from '../../../core/src';
+import { GroupTitleMobile, type Group } from '@tindrell/data-view';
 import { LEFT_TOOL_BAR_WIDTH } from '../consts';
 import { newRecordRowRules, popTableGroupMenu } from '../group-menu';
 import { readGroupCollapsed, writeGroupCollapsed } from './collapse-state';

@@ -8,7 +8,7 @@ import {
   DataViewUILogicBase,
   type GroupTrait,
   type UniComponent,
-} from '../../../core/src';
+} from '@tindrell/data-view';
 import type { InsertToPosition } from '@tindrell/shared';
 import { AddCursorIcon } from '@tindrell/icons';
 import { popAddGroupMenu } from '../../add-group-menu';

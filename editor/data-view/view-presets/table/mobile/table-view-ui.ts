@@ -6,7 +6,7 @@ import { css, html } from 'lit';
 import { repeat } from 'lit/directives/repeat.js';
 import { styleMap } from 'lit/directives/style-map.js';
 
-import { DataViewUIBase, renderUniLit } from '../../../core/src';
+import { DataViewUIBase, renderUniLit } from '@tindrell/data-view';
 import { LEFT_TOOL_BAR_WIDTH } from '../consts';
 import type { MobileTableViewUILogic } from './table-view-ui-logic';
 

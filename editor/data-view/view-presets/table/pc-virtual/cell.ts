@@ -8,7 +8,7 @@ import { css, unsafeCSS, type PropertyDeclarations } from 'lit';
 import { popupTargetFromElement } from '@tindrell/components/context-menu';
 import { WithDisposable } from '@tindrell/global';
 import { ShadowlessElement, SignalWatcher } from '@tindrell/std';
-import { renderUniLit, type BaseCellRenderer, type UniComponent } from '../../../core/src';
+import { renderUniLit, type BaseCellRenderer, type UniComponent } from '@tindrell/data-view';
 import {
   TableViewAreaSelection,
   TableViewRowSelection,

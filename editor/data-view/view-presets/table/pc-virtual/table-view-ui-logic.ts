@@ -13,7 +13,7 @@ import {
   type DataViewUILogicBase as AnyLogic,
   type GroupTrait,
   type UniComponent,
-} from '../../../core/src';
+} from '@tindrell/data-view';
 import type { InsertToPosition } from '@tindrell/shared';
 import { LEFT_TOOL_BAR_WIDTH } from '../consts';
 import { TableViewRowSelection, type TableViewSelectionWithType } from '../selection';

@@ -4,7 +4,7 @@
 import { css, html, nothing } from 'lit';
 import { styleMap } from 'lit/directives/style-map.js';
 
-import { DataViewUIBase, renderUniLit } from '../../../core/src';
+import { DataViewUIBase, renderUniLit } from '@tindrell/data-view';
 import { LEFT_TOOL_BAR_WIDTH } from '../consts';
 import type { VirtualTableViewUILogic } from './table-view-ui-logic';
 import { getScrollContainer } from './virtual';

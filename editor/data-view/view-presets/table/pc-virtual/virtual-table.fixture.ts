@@ -4,8 +4,8 @@
 import { signal } from '@preact/signals-core';
 
 import { themeStyleSheet } from '@tindrell/theme';
-import { closeAllMenus, menuEntry, menuStates } from '../../../core/src/common/menu-probes.fixture';
-import { testPropertyMetasWithCells } from '../../../core/src/property/test-cell-renderers.fixture';
+import { closeAllMenus, menuEntry, menuStates } from '#core/common/menu-probes.fixture';
+import { testPropertyMetasWithCells } from '@tindrell/data-view/property/test-cell-renderers.fixture';
 import { mountDataViewTestHost, type DataViewTestHost } from '../../data-view-test-host.fixture';
 import { createPresetsDataSource, type PresetsHost } from '../../presets-data-source.fixture';
 import type { TableViewSelection } from '../selection';

@@ -4,7 +4,7 @@
 import { computed, signal, type Signal } from '@preact/signals-core';
 import { css } from 'lit';
 
-import { renderUniLit, type CellBase, type UniComponent } from '../../../core/src';
+import { renderUniLit, type CellBase, type UniComponent } from '@tindrell/data-view';
 import { lockRowsWhileEditing } from '../../cell-renderer-props';
 import { TableCellBase, tableCellBoxRules } from '../cell-base';
 import { TableViewAreaSelection } from '../selection';

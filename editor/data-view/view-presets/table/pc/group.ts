@@ -7,7 +7,7 @@ import { repeat } from 'lit/directives/repeat.js';
 import { PlusIcon } from '@tindrell/icons';
 import { WithDisposable } from '@tindrell/global';
 import { ShadowlessElement, SignalWatcher } from '@tindrell/std';
-import { GroupTitle, type Group } from '../../../core/src';
+import { GroupTitle, type Group } from '@tindrell/data-view';
 import { LEFT_TOOL_BAR_WIDTH } from '../consts';
 import { newRecordRowRules, popTableGroupMenu } from '../group-menu';
 import { tableGroupSharedStyles } from './styles';

@@ -9,8 +9,8 @@ import * as z from 'zod';
 
 import { themeStyleSheet } from '@tindrell/theme';
 import { Text, type DeltaInsert } from '@tindrell/store';
-import type { DataViewUILogicBase, PropertyMetaConfig } from '../../../core/src';
-import { testPropertyMetasWithCells } from '../../../core/src/property/test-cell-renderers.fixture';
+import type { DataViewUILogicBase, PropertyMetaConfig } from '@tindrell/data-view';
+import { testPropertyMetasWithCells } from '@tindrell/data-view/property/test-cell-renderers.fixture';
 import { mountDataViewTestHost, type DataViewTestHost } from '../../data-view-test-host.fixture';
 import { createPresetsDataSource, type PresetsHost } from '../../presets-data-source.fixture';
 import type { TableViewSelection } from '../selection';

@@ -11,7 +11,7 @@ import {
   type DataViewUILogicBase as AnyLogic,
   type GroupTrait,
   type UniComponent,
-} from '../../../core/src';
+} from '@tindrell/data-view';
 import type { InsertToPosition } from '@tindrell/shared';
 import type { TableViewSelectionWithType } from '../selection';
 import type { TableSingleView } from '../table-view-manager';

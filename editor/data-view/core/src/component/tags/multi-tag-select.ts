@@ -28,7 +28,7 @@ import {
   sortable,
   type DndReport,
   type SortContext,
-} from '../../../utils/wc-dnd';
+} from '#utils/wc-dnd';
 import { selectOptionColors } from './colors';
 import {
   selectedStyle,

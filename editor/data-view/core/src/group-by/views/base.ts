@@ -2,10 +2,7 @@ import type { PropertyDeclarations } from 'lit';
 
 import { WithDisposable } from '@tindrell/global';
 import { ShadowlessElement, SignalWatcher } from '@tindrell/std';
-import {
-  createUniComponentFromWebComponent,
-  type UniComponent,
-} from '../../../utils/uni-component';
+import { createUniComponentFromWebComponent, type UniComponent } from '#utils/uni-component';
 import type { PropertyData } from '../../property/property-config';
 import type { Group } from '../group';
 

@@ -8,7 +8,7 @@ import {
   writeGridToClipboard,
   writeThenRemove,
   type TextGrid,
-} from '../../../table/grid-clipboard';
+} from '#presets/table/grid-clipboard';
 import type { KanbanSingleView } from '../../kanban-view-manager';
 import type { KanbanViewSelection } from '../../selection';
 import type { KanbanViewUI } from '../kanban-view';

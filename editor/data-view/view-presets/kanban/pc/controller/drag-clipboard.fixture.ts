@@ -14,12 +14,15 @@ import {
   type BlockStdScope,
   type UIEventHandler,
 } from '@tindrell/std';
-import { DataViewRootUILogic } from '../../../../core/src';
-import { centerOf } from '../../../../core/src/common/menu-probes.fixture';
-import { testPropertyMetasWithCells } from '../../../../core/src/property/test-cell-renderers.fixture';
-import { createTestHost } from '../../../../core/src/view/test-data-view.fixture';
-import { createPresetsDataSource, type PresetsHost } from '../../../presets-data-source.fixture';
-import { readGridFromClipboard, type TextGrid } from '../../../table/grid-clipboard';
+import { DataViewRootUILogic } from '@tindrell/data-view';
+import { centerOf } from '#core/common/menu-probes.fixture';
+import { testPropertyMetasWithCells } from '@tindrell/data-view/property/test-cell-renderers.fixture';
+import { createTestHost } from '#core/view/test-data-view.fixture';
+import {
+  createPresetsDataSource,
+  type PresetsHost,
+} from '@tindrell/data-view/view-presets/presets-data-source.fixture';
+import { readGridFromClipboard, type TextGrid } from '#presets/table/grid-clipboard';
 import type { KanbanCard } from '../card';
 import type { KanbanViewUILogic } from '../kanban-view-ui-logic';
 

@@ -11,7 +11,7 @@ import {
   placeDropLine,
   startCardDrag,
   type CardGhost,
-} from '../../../card-drag';
+} from '#presets/card-drag';
 import { KanbanCard } from '../card';
 import type { KanbanCell } from '../cell';
 import type { KanbanGroup } from '../group';

@@ -11,7 +11,7 @@ import {
 import { DeleteIcon } from '@tindrell/icons';
 import { WithDisposable } from '@tindrell/global';
 import { ShadowlessElement, SignalWatcher } from '@tindrell/std';
-import { inputConfig, renderUniLit, typeConfig, type UniComponent } from '../../../../core/src';
+import { inputConfig, renderUniLit, typeConfig, type UniComponent } from '@tindrell/data-view';
 import type { TableProperty } from '../../table-view-manager';
 import { numberFormats } from '../number-formats';
 import type { MobileTableViewUILogic } from '../table-view-ui-logic';

@@ -7,7 +7,7 @@ import {
   popFilterableSimpleMenu,
   popupTargetFromElement,
 } from '@tindrell/components/context-menu';
-import { GroupTitle } from '../../../../core/src';
+import { GroupTitle } from '@tindrell/data-view';
 import { TableGroupNodeBase } from './group-data';
 
 export class TableGroupHeader extends TableGroupNodeBase {

@@ -8,7 +8,7 @@ import { styleMap } from 'lit/directives/style-map.js';
 
 import { WithDisposable } from '@tindrell/global';
 import { ShadowlessElement, SignalWatcher } from '@tindrell/std';
-import { startDrag } from '../../../../core/src';
+import { startDrag } from '@tindrell/data-view';
 import { LEFT_TOOL_BAR_WIDTH } from '../../consts';
 import { getVerticalIndicator, type DatabaseHeaderColumn } from '../../pc';
 import type { TableProperty } from '../../table-view-manager';

@@ -1,7 +1,7 @@
 // Dragging a page table row by its handle: a half-transparent copy of the row follows the pointer,
 // a line marks where the row lands (before or after the row under the pointer, in that row's
 // group), and outside the view the host's drop target takes the row. Escape moves nothing.
-import { startDrag } from '../../../../core/src';
+import { startDrag } from '@tindrell/data-view';
 import type { InsertToPosition } from '@tindrell/shared';
 import type { TableRowView } from '../row/row';
 import type { TableViewUILogic } from '../table-view-ui-logic';

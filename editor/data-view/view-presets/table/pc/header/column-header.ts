@@ -12,7 +12,7 @@ import {
   defaultActivators,
   horizontalListSortingStrategy,
   rowDrop,
-} from '../../../../core/src';
+} from '@tindrell/data-view';
 import type { TableProperty } from '../../table-view-manager';
 import { cellDivider } from '../styles';
 import type { TableViewUILogic } from '../table-view-ui-logic';

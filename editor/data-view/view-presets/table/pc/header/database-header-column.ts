@@ -19,7 +19,7 @@ import {
   typeConfig,
   type SortManager,
   type UniComponent,
-} from '../../../../core/src';
+} from '@tindrell/data-view';
 import type { TableProperty } from '../../table-view-manager';
 import type { TableViewUILogic } from '../table-view-ui-logic';
 import { getVerticalIndicator } from './vertical-indicator';

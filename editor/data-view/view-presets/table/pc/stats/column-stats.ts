@@ -9,7 +9,7 @@ import { styleMap } from 'lit/directives/style-map.js';
 import { menu, popMenu, popupTargetFromElement } from '@tindrell/components/context-menu';
 import { WithDisposable } from '@tindrell/global';
 import { ShadowlessElement, SignalWatcher } from '@tindrell/std';
-import type { Group } from '../../../../core/src';
+import type { Group } from '@tindrell/data-view';
 import { LEFT_TOOL_BAR_WIDTH } from '../../consts';
 import type { TableProperty } from '../../table-view-manager';
 import type { TableViewUILogic } from '../table-view-ui-logic';
