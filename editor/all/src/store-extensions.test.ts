@@ -9,7 +9,7 @@ import { CodeMarkdownPreprocessorExtension } from '../../blocks/code/src';
 import { LatexMarkdownPreprocessorExtension } from '../../blocks/latex/src';
 import { NoteStoreExtension } from '../../blocks/note/src';
 import { FoundationStoreExtension } from '@tindrell/foundation';
-import { TextStoreExtension } from '../../gfx/text/src';
+import { TextStoreExtension } from '@tindrell/gfx/text';
 import {
   AttachmentBlockSchemaExtension,
   BookmarkBlockSchemaExtension,
