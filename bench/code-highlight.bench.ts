@@ -6,7 +6,7 @@ import {
   findCodeLanguage,
   IncrementalCodeTokenizer,
   type CodeTokens,
-} from '../editor/blocks/code/src/highlight';
+} from '@tindrell/blocks/code/highlight';
 import { measure, report } from './harness';
 
 const LINES = 3_000;

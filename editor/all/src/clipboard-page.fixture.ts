@@ -11,7 +11,7 @@ import {
   type ExtensionType,
   type Store,
 } from '@tindrell/store';
-import { ImageDownloads } from '../../blocks/image/src';
+import { ImageDownloads } from '@tindrell/blocks/image';
 import {
   clipboardExtensions,
   downloadPolicyMiddleware,

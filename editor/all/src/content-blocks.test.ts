@@ -7,9 +7,9 @@ import {
   HtmlAdapterFactoryIdentifier,
   type HtmlAdapter,
 } from '@tindrell/shared';
-import { getCalloutExportOptions } from '../../blocks/callout/src';
-import { escapeMhchem, preprocessLatex } from '../../blocks/latex/src';
-import { preprocessCode } from '../../blocks/code/src';
+import { getCalloutExportOptions } from '@tindrell/blocks/callout';
+import { escapeMhchem, preprocessLatex } from '@tindrell/blocks/latex';
+import { preprocessCode } from '@tindrell/blocks/code';
 import { createDoc, note, p, type BlockShape } from './markdown.fixture';
 
 // What a test reads of an imported block: flavour, the props these blocks carry, joined text.

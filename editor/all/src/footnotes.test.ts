@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 
 import type { BlockSnapshot, DeltaInsert } from '@tindrell/store';
-import { footnoteUrlPreprocessor, isFullyEncoded } from '../../blocks/bookmark/src';
+import { footnoteUrlPreprocessor, isFullyEncoded } from '@tindrell/blocks/bookmark';
 import { preprocessFootnoteReference } from '@tindrell/inlines/footnote';
 import { createHtmlDoc } from './html.fixture';
 import { note, p } from './markdown.fixture';

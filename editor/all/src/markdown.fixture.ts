@@ -7,7 +7,7 @@ import {
   type Store,
 } from '@tindrell/store';
 import { StoreExtensionManager } from '@tindrell/ext-loader';
-import { NoteStoreExtension } from '../../blocks/note/src';
+import { NoteStoreExtension } from '@tindrell/blocks/note';
 import {
   AdapterTextUtils,
   MarkdownAdapterFactoryIdentifier,

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import type { BlockSnapshot, DeltaInsert } from '@tindrell/store';
 import { FOOTNOTE_DEFINITION_PREFIX } from '@tindrell/shared';
 import { StoreExtensionManager } from '@tindrell/ext-loader';
-import { NoteStoreExtension } from '../../blocks/note/src';
+import { NoteStoreExtension } from '@tindrell/blocks/note';
 import {
   createDoc,
   item,

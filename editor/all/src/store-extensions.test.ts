@@ -3,11 +3,11 @@ import { describe, expect, it } from 'vitest';
 import { Container } from '@tindrell/global';
 import { Schema, Workspace, type ExtensionType } from '@tindrell/store';
 import { StoreExtensionManager, StoreExtensionManagerIdentifier } from '@tindrell/ext-loader';
-import { EmbedStoreExtension } from '../../blocks/embed/src';
-import { EmbedDocStoreExtension } from '../../blocks/embed-doc/src';
-import { CodeMarkdownPreprocessorExtension } from '../../blocks/code/src';
-import { LatexMarkdownPreprocessorExtension } from '../../blocks/latex/src';
-import { NoteStoreExtension } from '../../blocks/note/src';
+import { EmbedStoreExtension } from '@tindrell/blocks/embed';
+import { EmbedDocStoreExtension } from '@tindrell/blocks/embed-doc';
+import { CodeMarkdownPreprocessorExtension } from '@tindrell/blocks/code';
+import { LatexMarkdownPreprocessorExtension } from '@tindrell/blocks/latex';
+import { NoteStoreExtension } from '@tindrell/blocks/note';
 import { FoundationStoreExtension } from '@tindrell/foundation';
 import { TextStoreExtension } from '@tindrell/gfx/text';
 import {

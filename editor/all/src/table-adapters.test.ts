@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { Text, type BlockSnapshot, type DeltaInsert } from '@tindrell/store';
-import { processTable } from '../../blocks/table/src';
+import { processTable } from '@tindrell/blocks/table';
 import { createHtmlDoc } from './html.fixture';
 import { note } from './markdown.fixture';
 

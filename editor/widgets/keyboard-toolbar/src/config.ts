@@ -2,10 +2,7 @@ import type { TemplateResult } from 'lit';
 
 import { HeadingsIcon, RedoIcon, UndoIcon } from '@tindrell/icons';
 import { DedentIcon, IndentIcon } from '@tindrell/components/icons';
-import {
-  indentSelectedBlocksCommand,
-  outdentSelectedBlocksCommand,
-} from '../../../blocks/root/src';
+import { indentSelectedBlocksCommand, outdentSelectedBlocksCommand } from '@tindrell/blocks/root';
 import type { BlockComponent, BlockStdScope } from '@tindrell/std';
 
 export interface KeyboardToolbarContext {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { build, createDoc, outline, type Outline } from '../../../root/src/doc.fixture';
+import { build, createDoc, outline, type Outline } from '@tindrell/blocks/root/doc.fixture';
 import { correctNumberedListOrder } from './numbered-list';
 
 describe('correctNumberedListOrder', () => {

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 
 import { BlockSelection, TextSelection } from '@tindrell/std';
-import { build, createDoc, outline, type Outline } from '../../../root/src/doc.fixture';
+import { build, createDoc, outline, type Outline } from '@tindrell/blocks/root/doc.fixture';
 import {
   indentBlockUnderPreviousCommand,
   outdentBlockCommand,

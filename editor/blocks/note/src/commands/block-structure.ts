@@ -1,8 +1,8 @@
 import { BlockSelection, TextSelection, type BlockStdScope, type Command } from '@tindrell/std';
 import type { BlockModel, Store } from '@tindrell/store';
 import { ListBlockModel, NoteBlockModel } from '@tindrell/model';
-import { correctNumberedListOrder } from '../../../list/src';
-import { getHeadingSectionSiblings, isHeadingParagraph } from '../../../paragraph/src';
+import { correctNumberedListOrder } from '@tindrell/blocks/list';
+import { getHeadingSectionSiblings, isHeadingParagraph } from '@tindrell/blocks/paragraph';
 
 interface BlockInput {
   blockId?: string;

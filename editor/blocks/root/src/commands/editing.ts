@@ -1,8 +1,8 @@
 import { BlockSelection, TextSelection, type BlockStdScope, type Command } from '@tindrell/std';
 import type { BlockModel, Store, Text } from '@tindrell/store';
 import { ListBlockModel, NoteBlockModel, ParagraphBlockModel } from '@tindrell/model';
-import { convertToList, correctNumberedListOrder, replaceWithFlavour } from '../../../list/src';
-import { indentBlockUnderPreviousCommand, outdentBlockCommand } from '../../../note/src';
+import { convertToList, correctNumberedListOrder, replaceWithFlavour } from '@tindrell/blocks/list';
+import { indentBlockUnderPreviousCommand, outdentBlockCommand } from '@tindrell/blocks/note';
 import { focusTextModel } from '@tindrell/rich-text';
 import { findNextContentBlock, findPrevContentBlock } from '@tindrell/shared';
 

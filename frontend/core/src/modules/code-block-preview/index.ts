@@ -1,6 +1,6 @@
 import { html } from 'lit';
 
-import { CodeBlockPreviewExtension } from '../../../../../editor/blocks/code/src';
+import { CodeBlockPreviewExtension } from '@tindrell/blocks/code';
 import type { DiagramLibrary } from './diagram-library';
 import { DiagramPreview, loadDiagramLibrary } from './diagram-preview';
 

@@ -2,7 +2,7 @@
 // diagram previews: the editor's views come with this module, which the document page loads when
 // it first shows a document, so the application page starts without them.
 import { createPageEditor } from '../../../../../../editor/all/src';
-import { AttachmentOpenerProvider } from '../../../../../../editor/blocks/attachment/src';
+import { AttachmentOpenerProvider } from '@tindrell/blocks/attachment';
 import type { EditorHost } from '@tindrell/std';
 import type { ExtensionType, Store } from '@tindrell/store';
 import {
