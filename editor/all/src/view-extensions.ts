@@ -22,13 +22,13 @@ import { LinkViewExtension } from '@tindrell/inlines/link';
 import { MentionViewExtension } from '@tindrell/inlines/mention';
 import { InlinePresetViewExtension } from '@tindrell/inlines/preset';
 import { ReferenceViewExtension } from '@tindrell/inlines/reference';
-import { DragHandleViewExtension } from '../../widgets/drag-handle/src';
-import { LinkedDocViewExtension } from '../../widgets/linked-doc/src';
-import { RemoteSelectionViewExtension } from '../../widgets/remote-selection/src';
-import { KeyboardToolbarViewExtension } from '../../widgets/keyboard-toolbar/src';
-import { SlashMenuViewExtension } from '../../widgets/slash-menu/src';
-import { ToolbarViewExtension } from '../../widgets/toolbar/src';
-import { ViewportOverlayViewExtension } from '../../widgets/viewport-overlay/src';
+import { DragHandleViewExtension } from '@tindrell/widgets/drag-handle';
+import { LinkedDocViewExtension } from '@tindrell/widgets/linked-doc';
+import { RemoteSelectionViewExtension } from '@tindrell/widgets/remote-selection';
+import { KeyboardToolbarViewExtension } from '@tindrell/widgets/keyboard-toolbar';
+import { SlashMenuViewExtension } from '@tindrell/widgets/slash-menu';
+import { ToolbarViewExtension } from '@tindrell/widgets/toolbar';
+import { ViewportOverlayViewExtension } from '@tindrell/widgets/viewport-overlay';
 
 /**
  * Every view provider an editor is built from, in order: the foundation, the inline formats
