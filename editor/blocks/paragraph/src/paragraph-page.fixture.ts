@@ -20,7 +20,7 @@ import {
   DocTitleViewExtension,
   findDocTitleInlineEditor,
   focusDocTitle,
-} from '../../../fragments/doc-title/src';
+} from '@tindrell/fragments/doc-title';
 import { DefaultInlineManagerExtension } from '@tindrell/inlines/preset';
 import { inlineViewProviders } from '@tindrell/inlines/preset/inline-scope.fixture';
 import { focusTextModel } from '@tindrell/rich-text';

@@ -5,10 +5,7 @@ import { createPageEditor } from '../../../../../../editor/all/src';
 import { AttachmentOpenerProvider } from '@tindrell/blocks/attachment';
 import type { EditorHost } from '@tindrell/std';
 import type { ExtensionType, Store } from '@tindrell/store';
-import {
-  findDocTitleInlineEditor,
-  focusDocTitle,
-} from '../../../../../../editor/fragments/doc-title/src';
+import { findDocTitleInlineEditor, focusDocTitle } from '@tindrell/fragments/doc-title';
 import { saveBlobAsFile } from '../../../components/files';
 import { diagramPreviewExtension } from '../../code-block-preview';
 import { blobUploadExtensions } from './blob-upload';
