@@ -5,7 +5,7 @@ import { html, LitElement, render } from 'lit';
 import { property } from 'lit/decorators.js';
 import { repeat } from 'lit/directives/repeat.js';
 
-import { createPageEditor, getInternalStoreExtensions } from '../editor/all/src';
+import { createPageEditor, getInternalStoreExtensions } from '@tindrell/editor';
 import { StoreExtensionManager } from '@tindrell/ext-loader';
 import { Text, Workspace } from '@tindrell/store';
 

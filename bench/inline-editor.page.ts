@@ -4,7 +4,7 @@
 // inserted with the CRDT text's own insert into the same paragraph's text.
 import * as Y from 'yjs';
 
-import { createPageEditor, getInternalStoreExtensions } from '../editor/all/src';
+import { createPageEditor, getInternalStoreExtensions } from '@tindrell/editor';
 import { StoreExtensionManager } from '@tindrell/ext-loader';
 import type { InlineEditor } from '@tindrell/std';
 import { Text, Workspace, type BlockModel } from '@tindrell/store';

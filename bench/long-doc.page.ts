@@ -3,7 +3,7 @@
 // plain DOM in a `contenteditable`; both opened, both typed into.
 import * as Y from 'yjs';
 
-import { createPageEditor, getInternalStoreExtensions } from '../editor/all/src';
+import { createPageEditor, getInternalStoreExtensions } from '@tindrell/editor';
 import { StoreExtensionManager } from '@tindrell/ext-loader';
 import type { BlockStdScope } from '@tindrell/std';
 import { Text, Workspace, type Store } from '@tindrell/store';

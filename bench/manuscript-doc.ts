@@ -1,6 +1,6 @@
 // The manuscript the adapter benchmarks convert: a 10,000-block document snapshot in a repeating
 // pattern of headings, marked paragraphs, quotes and nested bulleted, numbered and to-do lists.
-import { getInternalStoreExtensions } from '../editor/all/src';
+import { getInternalStoreExtensions } from '@tindrell/editor';
 import { StoreExtensionManager } from '@tindrell/ext-loader';
 import { Container, type ServiceProvider } from '@tindrell/global';
 import {

@@ -4,7 +4,7 @@ import {
   createPageEditor,
   getInternalStoreExtensions,
   getInternalViewExtensions,
-} from '../all/src';
+} from '@tindrell/editor';
 import { StoreExtensionManager, ViewExtensionManager, type ViewScope } from '@tindrell/ext-loader';
 import { Container, IS_MOBILE } from '@tindrell/global';
 import { WidgetViewIdentifier, type BlockStdScope } from '@tindrell/std';

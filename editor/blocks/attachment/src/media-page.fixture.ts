@@ -5,7 +5,7 @@
 import { render } from 'lit';
 
 import { recordPageErrors } from '../../../../test/harness/page-errors';
-import { createPageEditor, getInternalStoreExtensions } from '../../../all/src';
+import { createPageEditor, getInternalStoreExtensions } from '@tindrell/editor';
 import { StoreExtensionManager } from '@tindrell/ext-loader';
 import type { BlockStdScope } from '@tindrell/std';
 import { Text, Workspace, type BlockModel, type Store } from '@tindrell/store';

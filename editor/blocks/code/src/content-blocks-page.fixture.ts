@@ -3,7 +3,7 @@
 import { html } from 'lit';
 
 import { recordPageErrors } from '../../../../test/harness/page-errors';
-import { createPageEditor, getInternalStoreExtensions } from '../../../all/src';
+import { createPageEditor, getInternalStoreExtensions } from '@tindrell/editor';
 import { StoreExtensionManager } from '@tindrell/ext-loader';
 import { BlockSelection, TextSelection, type BlockStdScope } from '@tindrell/std';
 import { Text, Workspace, type BlockModel, type ExtensionType, type Store } from '@tindrell/store';

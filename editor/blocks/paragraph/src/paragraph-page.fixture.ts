@@ -6,7 +6,7 @@ import { html } from 'lit';
 import { literal } from 'lit/static-html.js';
 
 import { CaptionedBlockComponent } from '@tindrell/components/caption';
-import { getInternalStoreExtensions } from '../../../all/src';
+import { getInternalStoreExtensions } from '@tindrell/editor';
 import { StoreExtensionManager, ViewExtensionManager } from '@tindrell/ext-loader';
 import {
   BlockComponent,

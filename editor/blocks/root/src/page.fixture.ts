@@ -3,7 +3,7 @@
 // from it, for the writing tests of the page.
 import { DocFrontend, IndexedDBDocStorage } from '../../../../common/nbstore/src';
 import { recordPageErrors } from '../../../../test/harness/page-errors';
-import { createPageEditor, getInternalStoreExtensions } from '../../../all/src';
+import { createPageEditor, getInternalStoreExtensions } from '@tindrell/editor';
 import { StoreExtensionManager } from '@tindrell/ext-loader';
 import { BlockSelection, TextSelection, type BlockStdScope, type Command } from '@tindrell/std';
 import { Text, Workspace, type BlockModel, type Store } from '@tindrell/store';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { getInternalStoreExtensions } from '../../../all/src';
+import { getInternalStoreExtensions } from '@tindrell/editor';
 import { StoreExtensionManager } from '@tindrell/ext-loader';
 import { Text, Workspace } from '@tindrell/store';
 import { tableCellKey, type TableBlockModel } from '@tindrell/model';

@@ -4,7 +4,7 @@
 import { html, render } from 'lit';
 
 import { recordPageErrors } from '../../../../test/harness/page-errors';
-import { createPageEditor, getInternalStoreExtensions } from '../../../all/src';
+import { createPageEditor, getInternalStoreExtensions } from '@tindrell/editor';
 import { renderColorPaletteMenu } from '@tindrell/components/color-palette-menu';
 import { defineEditorMenuElements } from '@tindrell/components/editor-menu';
 import { StoreExtensionManager } from '@tindrell/ext-loader';

@@ -1,5 +1,5 @@
 // The adapter panel over a real store whose paragraph holds markup-like text and a link.
-import { getInternalStoreExtensions, getInternalViewExtensions } from '../../../all/src';
+import { getInternalStoreExtensions, getInternalViewExtensions } from '@tindrell/editor';
 import { StoreExtensionManager, ViewExtensionManager } from '@tindrell/ext-loader';
 import { BlockStdScope } from '@tindrell/std';
 import { Text, Workspace } from '@tindrell/store';

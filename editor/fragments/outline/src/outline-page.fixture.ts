@@ -1,5 +1,5 @@
 // A real page editor with the outline panel beside it, over an in-memory document.
-import { createPageEditor, getInternalStoreExtensions } from '../../../all/src';
+import { createPageEditor, getInternalStoreExtensions } from '@tindrell/editor';
 import { StoreExtensionManager } from '@tindrell/ext-loader';
 import { BlockSelection, type BlockStdScope } from '@tindrell/std';
 import { Text, Workspace, type Store } from '@tindrell/store';

@@ -2,7 +2,7 @@
 // for the linked-doc popover.
 import { html } from 'lit';
 
-import { createPageEditor, getInternalStoreExtensions } from '../../../all/src';
+import { createPageEditor, getInternalStoreExtensions } from '@tindrell/editor';
 import { StoreExtensionManager } from '@tindrell/ext-loader';
 import type { BlockStdScope } from '@tindrell/std';
 import { Text, Workspace, type Store } from '@tindrell/store';

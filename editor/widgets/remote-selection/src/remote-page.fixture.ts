@@ -7,7 +7,7 @@ import {
   createPageEditor,
   getInternalStoreExtensions,
   getInternalViewExtensions,
-} from '../../../all/src';
+} from '@tindrell/editor';
 import { StoreExtensionManager, ViewExtensionManager } from '@tindrell/ext-loader';
 import { Container } from '@tindrell/global';
 import { TextSelection, WidgetViewIdentifier, type BlockStdScope } from '@tindrell/std';

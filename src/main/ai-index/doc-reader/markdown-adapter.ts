@@ -2,7 +2,7 @@
 // assembled from the whole store provider list, without any view or store behind it. This module
 // brings in the whole editor: the reader loads it on its first preview (`markdown-export.ts`).
 import type { TextBlockExporterFactory } from '../../../../common/reader/src';
-import { getInternalStoreExtensions } from '../../../../editor/all/src/store';
+import { getInternalStoreExtensions } from '@tindrell/editor/store';
 import { StoreExtensionManager } from '@tindrell/ext-loader';
 import { Container } from '@tindrell/global';
 import type { Transformer } from '@tindrell/store';

@@ -1,7 +1,7 @@
 import * as Y from 'yjs';
 
 import type { BlobFrontend } from '../../../../../common/nbstore/src';
-import { getInternalStoreExtensions } from '../../../../../editor/all/src/store';
+import { getInternalStoreExtensions } from '@tindrell/editor/store';
 import { StoreExtensionManager } from '@tindrell/ext-loader';
 import {
   Doc,

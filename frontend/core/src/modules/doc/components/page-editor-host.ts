@@ -1,7 +1,7 @@
 // The editor over a document's store, with the application's link previews, large uploads and
 // diagram previews: the editor's views come with this module, which the document page loads when
 // it first shows a document, so the application page starts without them.
-import { createPageEditor } from '../../../../../../editor/all/src';
+import { createPageEditor } from '@tindrell/editor';
 import { AttachmentOpenerProvider } from '@tindrell/blocks/attachment';
 import type { EditorHost } from '@tindrell/std';
 import type { ExtensionType, Store } from '@tindrell/store';
