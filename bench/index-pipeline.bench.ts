@@ -12,7 +12,7 @@ import { performance } from 'node:perf_hooks';
 
 import * as Y from 'yjs';
 
-import { buildDoc, type BlockShape } from '../common/reader/src/doc-builder.fixture';
+import { buildDoc, type BlockShape } from '@tindrell/reader/doc-builder.fixture';
 import { DocStoragePool } from '../platform/native/src';
 import { TindrellChunker } from '../src/main/ai-index/chunker';
 import { WorkspaceDocManifestWriter } from '../src/main/ai-index/doc-manifest-writer';

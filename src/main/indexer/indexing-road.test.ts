@@ -8,7 +8,7 @@ import { dirname, join } from 'node:path';
 import { afterAll, describe, expect, it, vi } from 'vitest';
 import * as Y from 'yjs';
 
-import { buildDoc } from '../../../common/reader/src/doc-builder.fixture';
+import { buildDoc } from '@tindrell/reader/doc-builder.fixture';
 import { DocStoragePool } from '../../../platform/native/src';
 import { resolveWorkspaceMetadataBaseDir } from '../ai-index/doc-loader/workspace-identifier';
 import { MANIFEST_RELATIVE_PATH, type WorkspaceManifest } from '../ai-index/doc-manifest-writer';

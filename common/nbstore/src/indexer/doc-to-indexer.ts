@@ -1,6 +1,6 @@
 import type * as Y from 'yjs';
 
-import { readAllBlocksFromDoc } from '../../../reader/src';
+import { readAllBlocksFromDoc } from '@tindrell/reader';
 import { IndexerDocument } from './indexer-document';
 
 export interface IndexedDocParts {

@@ -4,7 +4,7 @@ import { firstValueFrom, take, toArray } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 import * as Y from 'yjs';
 
-import { buildDoc } from '../../../reader/src/doc-builder.fixture';
+import { buildDoc } from '@tindrell/reader/doc-builder.fixture';
 import { IDBConnection } from '../impls/idb/db';
 import { FULL_TEXT_FORMAT } from '../impls/idb/index-format';
 import { IndexedDBIndexerStorage } from '../impls/idb/indexer';

@@ -5,7 +5,7 @@ import { dirname, join } from 'node:path';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import * as Y from 'yjs';
 
-import { buildDoc } from '../../../../common/reader/src/doc-builder.fixture';
+import { buildDoc } from '@tindrell/reader/doc-builder.fixture';
 import { DocStoragePool } from '../../../../platform/native/src';
 import { queueItem } from '../chunker/chunker.fixture';
 import { BrakkelDocLoader } from '../doc-loader/brakkel-doc-loader';

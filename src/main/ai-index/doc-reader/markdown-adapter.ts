@@ -1,7 +1,7 @@
 // The editor's Markdown adapter as the main process's document reader uses it: over a store scope
 // assembled from the whole store provider list, without any view or store behind it. This module
 // brings in the whole editor: the reader loads it on its first preview (`markdown-export.ts`).
-import type { TextBlockExporterFactory } from '../../../../common/reader/src';
+import type { TextBlockExporterFactory } from '@tindrell/reader';
 import { getInternalStoreExtensions } from '@tindrell/editor/store';
 import { StoreExtensionManager } from '@tindrell/ext-loader';
 import { Container } from '@tindrell/global';

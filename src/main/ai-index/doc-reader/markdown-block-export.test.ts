@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import * as Y from 'yjs';
 
-import { buildDoc } from '../../../../common/reader/src/doc-builder.fixture';
-import { DEFAULT_READER_SCHEMA, readAllBlocksFromDoc } from '../../../../common/reader/src';
+import { buildDoc } from '@tindrell/reader/doc-builder.fixture';
+import { DEFAULT_READER_SCHEMA, readAllBlocksFromDoc } from '@tindrell/reader';
 import { brakkelSchema } from './brakkel-schema';
 import {
   createMarkdownTextBlockExporter,

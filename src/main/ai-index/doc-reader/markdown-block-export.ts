@@ -4,10 +4,7 @@
 // that transformer.
 import * as Y from 'yjs';
 
-import type {
-  TextBlockExporterFactory,
-  TextBlockMarkdownExporter,
-} from '../../../../common/reader/src';
+import type { TextBlockExporterFactory, TextBlockMarkdownExporter } from '@tindrell/reader';
 import {
   createYProxy,
   Transformer,

@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import * as Y from 'yjs';
 
-import { buildDoc, type BlockShape } from '../../../../common/reader/src/doc-builder.fixture';
+import { buildDoc, type BlockShape } from '@tindrell/reader/doc-builder.fixture';
 import { queueItem } from '../chunker/chunker.fixture';
 import { BrakkelExtractor } from './brakkel-extractor';
 

@@ -8,7 +8,7 @@ import {
   readAllBlocksFromDoc,
   type BlockDocumentInfo,
   type TextBlockExporterFactory,
-} from '../../../../common/reader/src';
+} from '@tindrell/reader';
 import type { IndexQueueItem } from '../../../shared/indexer';
 import { BrakkelDocLoader, type LoadedDoc } from '../doc-loader/brakkel-doc-loader';
 import { brakkelSchema } from '../doc-reader/brakkel-schema';

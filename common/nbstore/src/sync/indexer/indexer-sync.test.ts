@@ -4,7 +4,7 @@ import { firstValueFrom } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import * as Y from 'yjs';
 
-import { buildDoc } from '../../../../reader/src/doc-builder.fixture';
+import { buildDoc } from '@tindrell/reader/doc-builder.fixture';
 import {
   IndexedDBDocStorage,
   IndexedDBIndexerStorage,
