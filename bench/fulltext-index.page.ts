@@ -1,10 +1,10 @@
 // Page side of the full-text benchmark: runs inside Chromium, against its real IndexedDB.
 import { openDB } from 'idb';
 
-import { IndexedDBIndexerStorage } from '../common/nbstore/src/impls/idb/indexer';
-import { IndexerDocument } from '../common/nbstore/src/indexer/indexer-document';
-import type { Query } from '../common/nbstore/src/indexer/query';
-import { foldText } from '../common/nbstore/src/indexer/tokenizer';
+import { IndexedDBIndexerStorage } from '@tindrell/nbstore/impls/idb/indexer';
+import { IndexerDocument } from '@tindrell/nbstore/indexer/indexer-document';
+import type { Query } from '@tindrell/nbstore/indexer/query';
+import { foldText } from '@tindrell/nbstore/indexer/tokenizer';
 import { ABSENT_WORDS, generateManuscript, seeded } from './fulltext-corpus';
 
 export interface BenchParams {

@@ -10,7 +10,7 @@ import {
   SQLITE_STORAGE_IMPLEMENTATIONS,
   startStorageWorker,
   type NativeDBApis,
-} from '../../common/nbstore/src';
+} from '@tindrell/nbstore';
 import { bridge } from './page-globals';
 
 const nbstore = bridge.__apis?.nbstore as NativeDBApis | undefined;

@@ -1,6 +1,6 @@
 import * as Y from 'yjs';
 
-import { universalId } from '../../common/nbstore/src/utils';
+import { universalId } from '@tindrell/nbstore/utils';
 import { nbstoreHandlers } from './nbstore';
 
 /** The root document of a workspace: its "meta" map with a name, page entries and an avatar key. */

@@ -13,8 +13,8 @@ export const WORKER_CONNECT_MESSAGE = 'worker-connect';
  * `type` of the window message by which the bridge hands a storage-worker port to the page;
  * the storage-worker page and its client compare with the same text (kept in the storage package).
  */
-export { WORKER_CONNECT_MARKER } from '../../common/nbstore/src/storage-files';
-import type { WORKER_CONNECT_MARKER } from '../../common/nbstore/src/storage-files';
+export { WORKER_CONNECT_MARKER } from '@tindrell/nbstore/storage-files';
+import type { WORKER_CONNECT_MARKER } from '@tindrell/nbstore/storage-files';
 
 export interface WorkerConnectPayload {
   portId: string;

@@ -5,7 +5,7 @@ import { dirname, resolve } from 'node:path';
 import { nanoid } from 'nanoid';
 
 import type { SaveDialogOptions } from '../../../platform/shell/src/api';
-import { parseUniversalId } from '../../../common/nbstore/src/storage-files';
+import { parseUniversalId } from '@tindrell/nbstore/storage-files';
 import {
   backupFile,
   DocStorage,

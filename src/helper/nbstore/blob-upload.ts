@@ -3,7 +3,7 @@ import { mkdtemp, open, readFile, rm, type FileHandle } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { parseUniversalId } from '../../../common/nbstore/src/storage-files';
+import { parseUniversalId } from '@tindrell/nbstore/storage-files';
 import { getDocStoragePool } from './pool';
 
 /** The largest piece one call carries: well below what one page message can hold. */

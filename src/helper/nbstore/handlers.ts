@@ -1,8 +1,8 @@
 import { mkdir } from 'node:fs/promises';
 import { dirname } from 'node:path';
 
-import type { NativeDBApis } from '../../../common/nbstore/src/storage-files';
-import { parseUniversalId } from '../../../common/nbstore/src/storage-files';
+import type { NativeDBApis } from '@tindrell/nbstore/storage-files';
+import { parseUniversalId } from '@tindrell/nbstore/storage-files';
 import { getSpaceDBPath } from '../workspace/meta';
 import { getDocStoragePool } from './pool';
 

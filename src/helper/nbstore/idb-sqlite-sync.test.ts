@@ -16,7 +16,7 @@ import {
   IndexedDBDocSyncStorage,
   SqliteDocStorage,
   type DocStorage,
-} from '../../../common/nbstore/src';
+} from '@tindrell/nbstore';
 import { setLogger } from '../logger';
 import { provideMainRPC } from '../main-rpc';
 import { fakeMain } from '../main-rpc.fixture';

@@ -15,7 +15,7 @@ import {
   SqliteDocSyncStorage,
   SqliteV1BlobStorage,
   type NativeDBApis,
-} from '../../../common/nbstore/src/impls/sqlite';
+} from '@tindrell/nbstore/impls/sqlite';
 import { setLogger } from '../logger';
 import { provideMainRPC } from '../main-rpc';
 import { fakeMain } from '../main-rpc.fixture';

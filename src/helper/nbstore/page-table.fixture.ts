@@ -1,4 +1,4 @@
-import type { NativeDBApis } from '../../../common/nbstore/src/impls/sqlite';
+import type { NativeDBApis } from '@tindrell/nbstore/impls/sqlite';
 import { HelperLogger } from '../logger';
 import { buildMethodTable } from '../renderer-link';
 import { nbstoreHandlers } from './handlers';

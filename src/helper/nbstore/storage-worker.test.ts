@@ -26,7 +26,7 @@ import {
   type NativeDBApis,
   type OpPort,
   type StoreOptions,
-} from '../../../common/nbstore/src';
+} from '@tindrell/nbstore';
 import { HelperLogger, setLogger } from '../logger';
 import { provideMainRPC } from '../main-rpc';
 import { fakeMain } from '../main-rpc.fixture';

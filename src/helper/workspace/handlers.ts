@@ -4,7 +4,7 @@ import { dirname, join } from 'node:path';
 
 import * as Y from 'yjs';
 
-import { parseUniversalId } from '../../../common/nbstore/src/storage-files';
+import { parseUniversalId } from '@tindrell/nbstore/storage-files';
 import { DocStorage, SqliteConnection } from '../../../platform/native/src';
 import { writeFileWhole } from '../../../platform/node/src';
 import { getLogger } from '../logger';

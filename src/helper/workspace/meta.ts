@@ -8,7 +8,7 @@ import {
   workspaceBasePathV1,
   workspaceDBPathV1,
   workspacesBasePath,
-} from '../../../common/nbstore/src/storage-files';
+} from '@tindrell/nbstore/storage-files';
 import { getMainRPC } from '../main-rpc';
 
 export { escapeFilename };

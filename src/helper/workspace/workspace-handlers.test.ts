@@ -17,7 +17,7 @@ import { writeLegacyDatabase } from '../../../platform/native/src/legacy-databas
 import { HelperLogger, setLogger } from '../logger';
 import { provideMainRPC } from '../main-rpc';
 import { fakeMain } from '../main-rpc.fixture';
-import { parseUniversalId, universalId } from '../../../common/nbstore/src/storage-files';
+import { parseUniversalId, universalId } from '@tindrell/nbstore/storage-files';
 import { getDocStoragePool, nbstoreHandlers } from '../nbstore';
 import { makeWorkspace, workspaceRootUpdate } from '../workspace-fixture.fixture';
 import { storeWorkspaceMeta, workspaceHandlers } from '.';

@@ -1,7 +1,7 @@
 // A tab page of the save-path test: opens the workspace store in the shared storage worker.
 import * as Y from 'yjs';
 
-import { connectStorageWorker, OpCaller, StoreManagerClient } from '../../../common/nbstore/src';
+import { connectStorageWorker, OpCaller, StoreManagerClient } from '@tindrell/nbstore';
 
 const apis = (window as any).__apis;
 const opts = { flavour: 'local', type: 'workspace', id: 'novel' };

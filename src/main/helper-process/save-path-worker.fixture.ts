@@ -1,5 +1,5 @@
 // The storage-worker page of the save-path test.
-import { startStorageWorker } from '../../../common/nbstore/src/worker/storage-worker-page';
+import { startStorageWorker } from '@tindrell/nbstore/worker/storage-worker-page';
 
 startStorageWorker({
   window,

@@ -24,7 +24,7 @@ import {
 import { DefaultInlineManagerExtension } from '@tindrell/inlines/preset';
 import { inlineViewProviders } from '@tindrell/inlines/preset/inline-scope.fixture';
 import { focusTextModel } from '@tindrell/rich-text';
-import { DocFrontend, IndexedDBDocStorage } from '../../../../common/nbstore/src';
+import { DocFrontend, IndexedDBDocStorage } from '@tindrell/nbstore';
 import { splitParagraphAtRangeCommand } from './commands';
 import { findPrecedingHeading, getHeadingSectionSiblings } from './heading';
 import { ParagraphViewExtension } from './view';

@@ -1,7 +1,7 @@
 // Runs the real page editor (page root, notes, paragraphs, lists, title, inline formats) over
 // real stores whose documents are saved through the IndexedDB document storage and opened again
 // from it, for the writing tests of the page.
-import { DocFrontend, IndexedDBDocStorage } from '../../../../common/nbstore/src';
+import { DocFrontend, IndexedDBDocStorage } from '@tindrell/nbstore';
 import { recordPageErrors } from '../../../../test/harness/page-errors';
 import { createPageEditor, getInternalStoreExtensions } from '@tindrell/editor';
 import { StoreExtensionManager } from '@tindrell/ext-loader';

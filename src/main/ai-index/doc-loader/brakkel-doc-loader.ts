@@ -5,7 +5,7 @@
 import { DocStoragePool } from '../../../../platform/native/src';
 import * as Y from 'yjs';
 
-import { universalId } from '../../../../common/nbstore/src/storage-files';
+import { universalId } from '@tindrell/nbstore/storage-files';
 import { KeyedSingleFlight } from '../keyed-lock';
 import { createBridgedLogger, type LoggerLike } from '../main-logger-bridge';
 import type { WorkspaceDocCatalog } from './workspace-doc-catalog';

@@ -14,7 +14,7 @@ import {
   STORAGE_DB_FILENAME,
   type SpaceType,
   type StoragePathContext,
-} from '../../../../common/nbstore/src/storage-files';
+} from '@tindrell/nbstore/storage-files';
 import { getUserDataFolder, getUserDataFolderSync } from '../user-data-folder';
 
 export { escapeFilename };

@@ -4,7 +4,7 @@
 import { signal } from '@preact/signals-core';
 import * as Y from 'yjs';
 
-import { IndexedDBDocStorage } from '../../../../../common/nbstore/src/impls/idb';
+import { IndexedDBDocStorage } from '@tindrell/nbstore/impls/idb';
 import type { DeltaInsert } from '@tindrell/store';
 import { InlineEditor } from './inline-editor';
 import type { InlineRange } from './types';

@@ -1,10 +1,6 @@
 import { Service } from '@tindrell/infra';
 import { createIdentifier } from '@tindrell/infra';
-import type {
-  StoreConnection,
-  StoreManagerClient,
-  StoreOptions,
-} from '../../../../../common/nbstore/src';
+import type { StoreConnection, StoreManagerClient, StoreOptions } from '@tindrell/nbstore';
 import type { DesktopApiService } from '../desktop-api/desktop-api-service';
 import { connectSharedStorageWorker } from './shared-storage-worker';
 

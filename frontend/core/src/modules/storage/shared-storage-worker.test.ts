@@ -6,7 +6,7 @@ import {
   StoreManagerConsumer,
   WORKER_CONNECT_MARKER,
   type OpPort,
-} from '../../../../../common/nbstore/src';
+} from '@tindrell/nbstore';
 import { connectSharedStorageWorker, STORAGE_WORKER_UNAVAILABLE } from './shared-storage-worker';
 
 /** A doc storage that answers one fixed timestamp list, so a call shows it reached the worker. */

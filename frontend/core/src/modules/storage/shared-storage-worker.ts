@@ -6,7 +6,7 @@ import {
   SHARED_WORKER_KEY,
   StoreManagerClient,
   WORKER_CONNECT_MARKER,
-} from '../../../../../common/nbstore/src';
+} from '@tindrell/nbstore';
 
 /** How long the page waits for the worker's port before it refuses the store calls. */
 export const WORKER_CONNECT_TIMEOUT_MS = 10_000;

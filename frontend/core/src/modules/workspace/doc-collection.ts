@@ -1,6 +1,6 @@
 import * as Y from 'yjs';
 
-import type { BlobFrontend } from '../../../../../common/nbstore/src';
+import type { BlobFrontend } from '@tindrell/nbstore';
 import { getInternalStoreExtensions } from '@tindrell/editor/store';
 import { StoreExtensionManager } from '@tindrell/ext-loader';
 import {

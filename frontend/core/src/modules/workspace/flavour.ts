@@ -1,6 +1,6 @@
 import { createIdentifier } from '@tindrell/infra';
 import type { LiveData } from '@tindrell/infra';
-import type { BlobStorage, DocStorage, StoreOptions } from '../../../../../common/nbstore/src';
+import type { BlobStorage, DocStorage, StoreOptions } from '@tindrell/nbstore';
 import type { DocCollection } from './doc-collection';
 import type { WorkspaceMetadata, WorkspaceProfileInfo } from './metadata';
 

@@ -19,7 +19,7 @@ import {
   StoreManagerClient,
   StoreManagerConsumer,
   type OpPort,
-} from '../../../../../common/nbstore/src';
+} from '@tindrell/nbstore';
 import { configureCollectionModule } from '../collection';
 import { configureDocModule } from '../doc';
 import { configureExplorerIconModule } from '../explorer-icon';

@@ -1,5 +1,5 @@
 // The "workspace-profile" web worker: reads workspaces' names and avatars off the page's thread.
-import { OpConsumer } from '../../../../../common/nbstore/src';
+import { OpConsumer } from '@tindrell/nbstore';
 import { renderWorkspaceProfile } from './render-profile';
 
 const consumer = new OpConsumer(

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import * as Y from 'yjs';
 
-import { OpConsumer, type OpPort } from '../../../../../common/nbstore/src/worker/op';
+import { OpConsumer, type OpPort } from '@tindrell/nbstore/worker/op';
 import { renderWorkspaceProfile } from './render-profile';
 
 function rootUpdate(fill: (meta: Y.Map<unknown>) => void): Uint8Array {

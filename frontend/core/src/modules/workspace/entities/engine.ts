@@ -1,10 +1,5 @@
 import { Entity } from '@tindrell/infra';
-import type {
-  BlobFrontend,
-  DocFrontend,
-  StoreClient,
-  StoreConnection,
-} from '../../../../../../common/nbstore/src';
+import type { BlobFrontend, DocFrontend, StoreClient, StoreConnection } from '@tindrell/nbstore';
 import type { NbstoreService } from '../../storage/nbstore';
 import type { WorkspaceEngineWorkerInitOptions } from '../flavour';
 

@@ -8,11 +8,7 @@ import * as Y from 'yjs';
 
 import { LiveData } from '@tindrell/infra/livedata/livedata';
 import { MemoryMemento } from '@tindrell/infra/storage/memory-memento';
-import {
-  IndexedDBBlobStorage,
-  IndexedDBDocStorage,
-  type DocStorage,
-} from '../../../../../../common/nbstore/src';
+import { IndexedDBBlobStorage, IndexedDBDocStorage, type DocStorage } from '@tindrell/nbstore';
 import type { Server } from '../../cloud/entities/server';
 import type { ServersService } from '../../cloud/services/servers';
 import { CloudWorkspaceFlavourProvider, CloudWorkspaceFlavoursProvider } from './cloud';

@@ -11,7 +11,7 @@ import {
   universalId,
   type BlobStorage,
   type DocStorage,
-} from '../../../../../../common/nbstore/src';
+} from '@tindrell/nbstore';
 import { getWorkspaceInfoQuery } from '../../cloud/graphql-documents';
 import { CloudDisabledError } from '../../cloud/errors';
 import type { Server } from '../../cloud/entities/server';

@@ -4,7 +4,7 @@ import * as Y from 'yjs';
 
 import { LiveData } from '@tindrell/infra';
 import type { Memento } from '@tindrell/infra';
-import { universalId, type StoreOptions } from '../../../../../../common/nbstore/src';
+import { universalId, type StoreOptions } from '@tindrell/nbstore';
 import type { NbstoreService } from '../../storage/nbstore';
 import { renderProfileInWorker, type RenderedWorkspaceProfile } from '../../../workers';
 import { blobCrudOf, DocCollection } from '../doc-collection';
