@@ -9,7 +9,7 @@ import { spawn } from 'node:child_process';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 
-import { chromiumArgs, chromiumOnPath } from '../platform/chromium/find-chromium';
+import { chromiumArgs, chromiumOnPath } from '@tindrell/chromium/find-chromium';
 import { buildAppFor } from '../test/harness/app-build';
 import {
   desktopEnv,

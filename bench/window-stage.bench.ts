@@ -10,7 +10,7 @@ import { spawn } from 'node:child_process';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 
-import { chromiumArgs, findChromium } from '../platform/chromium/find-chromium';
+import { chromiumArgs, findChromium } from '@tindrell/chromium/find-chromium';
 import { buildAppFor } from '../test/harness/app-build';
 import {
   end,

@@ -6,7 +6,7 @@ import { join } from 'node:path';
 
 import { chromium } from 'playwright-core';
 
-import { chromiumArgs, findChromium } from '../platform/chromium/find-chromium';
+import { chromiumArgs, findChromium } from '@tindrell/chromium/find-chromium';
 import { ChromiumShell } from '../platform/shell/src/runtime';
 import {
   MAIN_EXPOSED_META_ARG,

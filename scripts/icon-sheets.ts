@@ -8,7 +8,7 @@ import { fileURLToPath } from 'node:url';
 
 import { chromium } from 'playwright-core';
 
-import { chromiumArgs, findChromium } from '../platform/chromium/find-chromium';
+import { chromiumArgs, findChromium } from '@tindrell/chromium/find-chromium';
 import { bundleForPage } from '../test/harness/browser';
 import type { Catalogue } from '@tindrell/icons/catalogue/icon-checks';
 

@@ -1,7 +1,7 @@
 import * as esbuild from 'esbuild';
 import { chromium, type Browser, type BrowserContext } from 'playwright-core';
 
-import { chromiumArgs, findChromium } from '../../platform/chromium/find-chromium';
+import { chromiumArgs, findChromium } from '@tindrell/chromium/find-chromium';
 import type { EngineContext, EnginePage } from '../../platform/shell/src/runtime/engine/types';
 
 /**

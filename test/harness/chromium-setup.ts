@@ -1,4 +1,4 @@
-import { findChromium } from '../../platform/chromium/find-chromium';
+import { findChromium } from '@tindrell/chromium/find-chromium';
 
 /**
  * Runs once before the tests: chooses the browser tests' Chromium (unpacking the packaged one if

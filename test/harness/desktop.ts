@@ -11,7 +11,7 @@ import {
 import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
 
-import { chromiumOnPath } from '../../platform/chromium/find-chromium';
+import { chromiumOnPath } from '@tindrell/chromium/find-chromium';
 import { waitFor } from './wait-for';
 
 /** A program on PATH, or undefined. */

@@ -2,7 +2,7 @@ import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 
-import { chromiumArgs, findChromium } from '../../../chromium/find-chromium';
+import { chromiumArgs, findChromium } from '@tindrell/chromium/find-chromium';
 import type { Clipboard, Session } from '../api';
 import type { PreludeConfig } from '../page/page-wire';
 import { SYNC_CALL_PATH, SYNC_TOKEN_HEADER } from '../page/preload-symbols';
