@@ -6,7 +6,7 @@ import * as Y from 'yjs';
 
 import { parseUniversalId } from '@tindrell/nbstore/storage-files';
 import { DocStorage, SqliteConnection } from '../../../platform/native/src';
-import { writeFileWhole } from '../../../platform/node/src';
+import { writeFileWhole } from '@tindrell/platform-node';
 import { getLogger } from '../logger';
 import { getDocStoragePool } from '../nbstore/pool';
 import { ensureSQLiteDisconnected } from '../nbstore/v1';

@@ -5,7 +5,7 @@ import { createHash } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
-import { writeFileWhole } from '../../../platform/node/src';
+import { writeFileWhole } from '@tindrell/platform-node';
 import { resolveWorkspaceMetadataBaseDir } from './doc-loader/workspace-identifier';
 import { createBridgedLogger, type LoggerLike } from './main-logger-bridge';
 import type { Chunk, ChunkBatch, EmbeddedVectors, ExtractedBlock, ExtractedDoc } from './pipeline';

@@ -4,7 +4,7 @@ import { constants } from 'node:fs';
 import { mkdir, open, readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
-import { writeFileWhole } from '../../../platform/node/src';
+import { writeFileWhole } from '@tindrell/platform-node';
 import { resolveWorkspaceMetadataBaseDir } from './doc-loader/workspace-identifier';
 import { createBridgedLogger, type LoggerLike } from './main-logger-bridge';
 

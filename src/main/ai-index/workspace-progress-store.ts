@@ -4,7 +4,7 @@ import type { Dirent } from 'node:fs';
 import { readdir, readFile, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 
-import { writeFileWhole } from '../../../platform/node/src';
+import { writeFileWhole } from '@tindrell/platform-node';
 import { getUserDataFolder } from './user-data-folder';
 import {
   WORKSPACE_MEM_DIRNAME,

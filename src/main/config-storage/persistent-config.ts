@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { type AppConfig, AppConfigStorage, defaultAppConfig } from '@tindrell/infra';
-import { writeFileWholeSync } from '../../../platform/node/src';
+import { writeFileWholeSync } from '@tindrell/platform-node';
 
 /** The legacy configuration: `onBoarding` (default true) and whatever else pages stored. */
 export type LegacyConfig = AppConfig;

@@ -10,7 +10,7 @@ import {
   EMBEDDING_CONFIG_STORAGE_KEY_PREFIX,
   type WorkspaceEmbeddingConfig,
 } from '../../shared/embedding-config';
-import { writeFileWhole } from '../../../platform/node/src';
+import { writeFileWhole } from '@tindrell/platform-node';
 import { getUserDataFolder } from '../ai-index/user-data-folder';
 import { sanitizeWorkspaceEmbeddingConfig } from './config-validation';
 

@@ -15,7 +15,7 @@ import {
 } from '../../shared/helper-rpc';
 import { MessageEventChannel } from '../../shared/message-event-channel';
 import { HELPER_CONNECTION_MESSAGE } from '../../shared/page-messages';
-import { ConfiguredSingleton } from '../../../platform/node/src';
+import { ConfiguredSingleton } from '@tindrell/platform-node';
 
 /** The name under which the operating system lists the helper process. */
 import { forkHelper, type HelperFork } from './helper-fork';

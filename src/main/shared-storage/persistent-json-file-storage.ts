@@ -8,7 +8,7 @@ import { effect, type Effect } from '@tindrell/infra';
 import { fromPromise } from '@tindrell/infra';
 import type { Memento } from '@tindrell/infra';
 import { exhaustMapWithTrailing } from '@tindrell/infra/utils';
-import { isAlive, tempFileFor, writeDurable, writeDurableSync } from '../../../platform/node/src';
+import { isAlive, tempFileFor, writeDurable, writeDurableSync } from '@tindrell/platform-node';
 
 /** The part of the main logger that the store writes to. */
 export interface StorageLogger {

@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
-import { writeFileWhole } from '../../../platform/node/src';
+import { writeFileWhole } from '@tindrell/platform-node';
 import { createEmbeddingContract, type EmbeddingContract } from '../ai-index/embedder/contract';
 import type { VectorIndexConfig } from './vector-api';
 

@@ -4,7 +4,7 @@ import { delimiter, dirname, join } from 'node:path';
 
 import type * as LanceClient from '@lancedb/lancedb';
 
-import { writeFileWhole } from '../../../platform/node/src';
+import { writeFileWhole } from '@tindrell/platform-node';
 import { getUserDataFolder } from '../ai-index/user-data-folder';
 import { verifyCachedNativePart, unpackArchive } from './native-part-archive';
 import { LANCE_VERSION, NATIVE_PART_DIGESTS } from './native-part-digests';

@@ -6,7 +6,7 @@ import { maskedError, maskLink } from '../deep-link/mask-link';
 import { MAIN_EXPOSED_META_ARG, WINDOW_NAME_ARG } from '../../shared/page-messages';
 import type { WindowHelperLinks, WindowsLogger } from './helper-links';
 import type { WindowStateStore } from './window-state';
-import { ConfiguredSingleton } from '../../../platform/node/src';
+import { ConfiguredSingleton } from '@tindrell/platform-node';
 
 /** The tray settings that decide whether closing hides the window or ends the application. */
 export interface TrayBehaviour {

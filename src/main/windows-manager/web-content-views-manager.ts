@@ -55,7 +55,7 @@ import {
 } from './tab-layout';
 import type { TabViewsMetaState } from './tab-views-meta-state';
 import { planViewStack, SHELL_VIEW_ID } from './view-stack';
-import { ConfiguredSingleton } from '../../../platform/node/src';
+import { ConfiguredSingleton } from '@tindrell/platform-node';
 
 export const MAIN_WINDOW_ORIGIN = 'file://.';
 export const SHELL_VIEW_URL = `${MAIN_WINDOW_ORIGIN}/shell.html`;

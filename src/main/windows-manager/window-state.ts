@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import type { BrowserWindow, Rectangle, Screen } from '../../../platform/shell/src/api';
-import { writeFileWholeSync } from '../../../platform/node/src';
+import { writeFileWholeSync } from '@tindrell/platform-node';
 
 /** The main window's bounds as saved between runs. */
 export interface WindowState {

@@ -11,7 +11,7 @@ import {
   WINDOW_NAME_ARG,
   WORKER_CONNECT_MESSAGE,
 } from '../../shared/page-messages';
-import { ConfiguredSingleton } from '../../../platform/node/src';
+import { ConfiguredSingleton } from '@tindrell/platform-node';
 
 /** The hidden page of the storage worker, served by the application protocol. */
 export const BACKGROUND_WORKER_VIEW_URL = 'file://./background-worker.html';

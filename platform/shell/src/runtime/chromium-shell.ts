@@ -31,7 +31,7 @@ import { ShellSession } from './shell-session';
 import { SystemOpener } from './system-opener';
 import type { ChromiumWebContents } from './chromium-web-contents';
 import type { FrameLayout, WindowSurface } from './window-surface';
-import { ConfiguredSingleton } from '../../../node/src';
+import { ConfiguredSingleton } from '@tindrell/platform-node';
 
 export interface ChromiumShellOptions {
   name?: string;

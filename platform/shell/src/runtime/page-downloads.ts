@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { tempFileFor } from '../../../node/src';
+import { tempFileFor } from '@tindrell/platform-node';
 import type { Dialog, SaveDialogReturnValue } from '../api';
 import type { ProtocolSession } from './engine/types';
 

@@ -4,7 +4,7 @@ import { mkdirSync, readFileSync } from 'node:fs';
 import { homedir, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
-import { writeFileWholeSync } from '../../../node/src';
+import { writeFileWholeSync } from '@tindrell/platform-node';
 import type { AppPathName, ShellApp } from '../api';
 import { preventable } from './prevent-event';
 import { ShellCommandLine } from './shell-command-line';

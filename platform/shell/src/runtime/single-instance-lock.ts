@@ -13,7 +13,7 @@ import {
 } from 'node:fs';
 import { join } from 'node:path';
 
-import { isAlive } from '../../../node/src';
+import { isAlive } from '@tindrell/platform-node';
 
 export interface SecondInstance {
   argv: string[];

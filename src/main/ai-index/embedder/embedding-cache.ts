@@ -5,7 +5,7 @@ import { createHash } from 'node:crypto';
 import { mkdir, readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
-import { writeFileWhole } from '../../../../platform/node/src';
+import { writeFileWhole } from '@tindrell/platform-node';
 import { KeyedSingleFlight } from '../keyed-lock';
 import type { EmbeddingField } from '../pipeline/pipeline-records';
 import { getUserDataFolder } from '../user-data-folder';

@@ -1,7 +1,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { writeFileWholeSync } from '../../../../node/src';
+import { writeFileWholeSync } from '@tindrell/platform-node';
 
 /**
  * The profile preferences under which the engine reaches no service of its own: no link
