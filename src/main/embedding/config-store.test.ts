@@ -5,7 +5,7 @@ import { join } from 'node:path';
 
 import { describe, expect, it, vi } from 'vitest';
 
-import { AesGcmSecretCipher } from '../../../platform/secrets/src';
+import { AesGcmSecretCipher } from '@tindrell/secrets';
 import { DEFAULT_WORKSPACE_EMBEDDING_CONFIG } from '../../shared/embedding-config';
 import { EmbeddingConfigStore } from './config-store';
 import { sanitizeWorkspaceEmbeddingConfig } from './config-validation';

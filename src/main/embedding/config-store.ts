@@ -4,7 +4,7 @@
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
-import { isSealed, systemSecretCipher, type SecretCipher } from '../../../platform/secrets/src';
+import { isSealed, systemSecretCipher, type SecretCipher } from '@tindrell/secrets';
 import {
   DEFAULT_WORKSPACE_EMBEDDING_CONFIG,
   EMBEDDING_CONFIG_STORAGE_KEY_PREFIX,
