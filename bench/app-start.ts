@@ -10,7 +10,7 @@ import { tmpdir } from 'node:os';
 import { extname, join, normalize } from 'node:path';
 import { performance } from 'node:perf_hooks';
 
-import type { ChromiumWebContents } from '../platform/shell/src/runtime/chromium-web-contents';
+import type { ChromiumWebContents } from '@tindrell/shell/runtime/chromium-web-contents';
 
 export const folder = (name: string) => mkdtempSync(join(tmpdir(), `bench-start-${name}-`));
 
@@ -41,7 +41,7 @@ export async function prepareLongDocument(
   env: NodeJS.ProcessEnv,
   paragraphs: number
 ): Promise<void> {
-  const { ChromiumShell } = await import('../platform/shell/src/runtime');
+  const { ChromiumShell } = await import('@tindrell/shell/runtime');
   const { MainProcess } = await import('../src/main/main-process');
   let ended!: () => void;
   const exited = new Promise<void>(resolve => (ended = resolve));

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 
 import { AsyncCall } from 'async-call-rpc';
 
-import { FakeShell } from '../platform/shell/src/fake';
+import { FakeShell } from '@tindrell/shell/fake';
 import { HelperProcessManager } from '../src/main/helper-process/helper-process-manager';
 import { MessageEventChannel } from '../src/shared/message-event-channel';
 

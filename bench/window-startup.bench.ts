@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 
 import { chromiumArgs, findChromium } from '@tindrell/chromium/find-chromium';
-import { ChromiumShell } from '../platform/shell/src/runtime';
+import { ChromiumShell } from '@tindrell/shell/runtime';
 import {
   MAIN_EXPOSED_META_ARG,
   ORVANE_API_CHANNEL_NAME,

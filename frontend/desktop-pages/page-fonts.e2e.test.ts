@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import type { ChromiumWebContents } from '../../platform/shell/src/runtime/chromium-web-contents';
+import type { ChromiumWebContents } from '@tindrell/shell/runtime/chromium-web-contents';
 import { useAppSession } from '../core/src/app/pages/app-session.fixture';
 
 // The application's pages draw with the faces they bring, whatever fonts the system has: the

@@ -3,7 +3,7 @@ import { AsyncCall } from 'async-call-rpc';
 import { describe, expect, it, vi } from 'vitest';
 
 import type { SharedStorage } from '@tindrell/infra/storage/shared-storage-api';
-import type { IpcRenderer, PreloadApi } from '../../platform/shell/src/page';
+import type { IpcRenderer, PreloadApi } from '@tindrell/shell/page';
 import type { ExposedMeta } from '../shared/exposed-meta';
 import { appScheme, buildAppInfo, parseSkipSignIn } from './app-info';
 import { installBridge } from './bridge';

@@ -1,5 +1,5 @@
 import type { SharedStorage } from '@tindrell/infra/shared-storage';
-import type { IpcRenderer, PreloadApi } from '../../platform/shell/src/page';
+import type { IpcRenderer, PreloadApi } from '@tindrell/shell/page';
 import type { ExposedMeta } from '../shared/exposed-meta';
 import {
   HELPER_CONNECTION_MESSAGE,

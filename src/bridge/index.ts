@@ -1,6 +1,6 @@
 // The page bridge script: bundled as one classic script and run by the shell before every page.
 import { applyDebugSwitch } from '@tindrell/debug';
-import { contextBridge, ipcRenderer, pageProcess } from '../../platform/shell/src/page';
+import { contextBridge, ipcRenderer, pageProcess } from '@tindrell/shell/page';
 import { installBridge } from './bridge';
 import { readBuildInfo } from '../shared/build-info';
 

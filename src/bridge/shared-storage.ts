@@ -3,7 +3,7 @@ import {
   createSharedStorageApi,
   type SharedStorage,
 } from '@tindrell/infra/shared-storage';
-import type { IpcRenderer } from '../../platform/shell/src/page';
+import type { IpcRenderer } from '@tindrell/shell/page';
 import { ORVANE_API_CHANNEL_NAME } from '../shared/page-messages';
 import type { MainEventHub } from './main-apis';
 

@@ -1,4 +1,4 @@
-import type { IpcRenderer } from '../../platform/shell/src/page';
+import type { IpcRenderer } from '@tindrell/shell/page';
 import {
   WORKER_CONNECT_MARKER,
   WORKER_CONNECT_MESSAGE,

@@ -1,6 +1,6 @@
 // Entry of the helper process, started by the main process as the utility process
 // "tindrell-helper".
-import { getParentPort } from '../../platform/shell/src/child';
+import { getParentPort } from '@tindrell/shell/child';
 import { events, handlers } from './exposed';
 import { getLogger } from './logger';
 import { startHelper } from './start-helper';

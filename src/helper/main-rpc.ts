@@ -1,6 +1,6 @@
 import { AsyncCall } from 'async-call-rpc';
 
-import type { ParentPort } from '../../platform/shell/src/api';
+import type { ParentPort } from '@tindrell/shell/api';
 import type { HelperToMain } from '../shared/helper-rpc';
 import { MessageEventChannel } from '../shared/message-event-channel';
 import { getExposed } from './provide';

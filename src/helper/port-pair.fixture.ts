@@ -1,6 +1,6 @@
 import { EventEmitter } from 'node:events';
 
-import type { MessagePortMain, ParentPort, PortMessageEvent } from '../../platform/shell/src/api';
+import type { MessagePortMain, ParentPort, PortMessageEvent } from '@tindrell/shell/api';
 
 /**
  * An in-process stand-in for the shell's ports: structured clones of the data, delivered on a

@@ -2,7 +2,7 @@ import { performance } from 'node:perf_hooks';
 
 import { AsyncCall } from 'async-call-rpc';
 
-import type { MessagePortMain } from '../../platform/shell/src/api';
+import type { MessagePortMain } from '@tindrell/shell/api';
 import type { RendererToHelper } from '../shared/helper-rpc';
 import { MessageEventChannel } from '../shared/message-event-channel';
 import type { HelperLogger } from './logger';

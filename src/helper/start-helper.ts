@@ -1,4 +1,4 @@
-import type { MessagePortMain, ParentPort, PortMessageEvent } from '../../platform/shell/src/api';
+import type { MessagePortMain, ParentPort, PortMessageEvent } from '@tindrell/shell/api';
 import { RENDERER_CONNECT_CHANNEL } from '../shared/helper-rpc';
 import { getExposedMeta } from './exposed-meta';
 import { getLogger, type HelperLogger } from './logger';

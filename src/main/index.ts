@@ -3,7 +3,7 @@
 // service, run the entry's steps and, once the shell is ready, the start-up chain.
 import { fileURLToPath } from 'node:url';
 
-import { ChromiumShell } from '../../platform/shell/src/runtime';
+import { ChromiumShell } from '@tindrell/shell/runtime';
 import { readBuildConfig } from './build-config';
 import {
   defaultHelperScript,

@@ -5,7 +5,7 @@ import { fileURLToPath } from 'node:url';
 
 import { vi } from 'vitest';
 
-import { FakeShell } from '../../platform/shell/src/fake';
+import { FakeShell } from '@tindrell/shell/fake';
 import { MainProcess, type MainProcessOptions } from './main-process';
 
 const HELPER_SOURCE = fileURLToPath(new URL('../helper/index.ts', import.meta.url));

@@ -1,11 +1,6 @@
 import { dirname, join } from 'node:path';
 
-import type {
-  BrowserWindow,
-  PreventableEvent,
-  Shell,
-  WebContents,
-} from '../../platform/shell/src/api';
+import type { BrowserWindow, PreventableEvent, Shell, WebContents } from '@tindrell/shell/api';
 import type { ExposedMeta } from '../shared/exposed-meta';
 import type { EventTables, HandlerTables } from '../shared/ipc';
 import { bindMainLogger } from './ai-index/main-logger-bridge';

@@ -3,8 +3,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { ChromiumShell } from '../../platform/shell/src/runtime';
-import type { WebContents } from '../../platform/shell/src/api';
+import { ChromiumShell } from '@tindrell/shell/runtime';
+import type { WebContents } from '@tindrell/shell/api';
 import { buildAppFor } from '../../test/harness/app-build';
 import { MainProcess } from './main-process';
 import { WorkerManager } from './worker/worker-manager';

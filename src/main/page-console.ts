@@ -1,4 +1,4 @@
-import type { ShellApp } from '../../platform/shell/src/api';
+import type { ShellApp } from '@tindrell/shell/api';
 import { maskLink, maskLinksIn } from './deep-link/mask-link';
 import type { Logger } from './logger';
 

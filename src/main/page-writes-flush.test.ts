@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 
-import type { WebContents } from '../../platform/shell/src/api';
+import type { WebContents } from '@tindrell/shell/api';
 import { flushPageWrites } from './page-writes-flush';
 
 const page = (executeJavaScript: () => Promise<unknown>) =>

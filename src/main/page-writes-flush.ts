@@ -1,7 +1,7 @@
 // Before the application quits, every application page stores what it has not stored yet: the
 // last keystrokes of a document travel page → storage worker → helper → storage.db, and a quit
 // that killed the helper first would lose them. Bounded, so a hung page cannot hold the quit.
-import type { WebContents } from '../../platform/shell/src/api';
+import type { WebContents } from '@tindrell/shell/api';
 import { PAGE_FLUSH_WRITES_GLOBAL } from '../shared/page-messages';
 
 export const PAGE_FLUSH_LIMIT_MS = 2000;

@@ -4,7 +4,7 @@ import type {
   OpenDialogReturnValue,
   SaveDialogOptions,
   SaveDialogReturnValue,
-} from '../../platform/shell/src/api';
+} from '@tindrell/shell/api';
 import type { ExposedMeta } from './exposed-meta';
 
 /** Served by the main process to the helper over the helper's parent port. */

@@ -1,4 +1,4 @@
-import type { IpcMainInvokeEvent } from '../../platform/shell/src/api';
+import type { IpcMainInvokeEvent } from '@tindrell/shell/api';
 
 /**
  * A main-process handler: the invoke event first (it names the calling page), then the call's

@@ -1,6 +1,6 @@
 import { join } from 'node:path';
 
-import { ChromiumShell } from '../../platform/shell/src/runtime';
+import { ChromiumShell } from '@tindrell/shell/runtime';
 import { registerAppSchemes } from '../../src/main/protocol/app-protocol';
 import { slowPagesOfContext } from './browser';
 

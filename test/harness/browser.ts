@@ -2,7 +2,7 @@ import * as esbuild from 'esbuild';
 import { chromium, type Browser, type BrowserContext } from 'playwright-core';
 
 import { chromiumArgs, findChromium } from '@tindrell/chromium/find-chromium';
-import type { EngineContext, EnginePage } from '../../platform/shell/src/runtime/engine/types';
+import type { EngineContext, EnginePage } from '@tindrell/shell/runtime/engine/types';
 
 /**
  * A headless Chromium for page tests: the packaged one, or the one TINDRELL_CHROMIUM or

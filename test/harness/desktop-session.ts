@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import type { ChromiumWebContents } from '../../platform/shell/src/runtime/chromium-web-contents';
+import type { ChromiumWebContents } from '@tindrell/shell/runtime/chromium-web-contents';
 import { buildAppFor } from './app-build';
 import { desktopEnv, mappedWindows, startVirtualDisplay, type VirtualDisplay } from './desktop';
 import { startMainProcess, type RunningMainProcess } from './main-process';

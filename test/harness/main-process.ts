@@ -2,8 +2,8 @@ import { join } from 'node:path';
 
 import { vi } from 'vitest';
 
-import type { WebContents } from '../../platform/shell/src/api';
-import type { ChromiumShell, DialogResponder } from '../../platform/shell/src/runtime';
+import type { WebContents } from '@tindrell/shell/api';
+import type { ChromiumShell, DialogResponder } from '@tindrell/shell/runtime';
 import type { MainProcess } from '../../src/main/main-process';
 import { slowPagesOfContext } from './browser';
 import { waitUntil } from './wait-for';
@@ -33,7 +33,7 @@ export async function startMainProcess({
   dialogResponder?: DialogResponder;
 }): Promise<RunningMainProcess> {
   vi.resetModules();
-  const { ChromiumShell } = await import('../../platform/shell/src/runtime');
+  const { ChromiumShell } = await import('@tindrell/shell/runtime');
   const { MainProcess } = await import('../../src/main/main-process');
   let ended!: () => void;
   const exited = new Promise<void>(resolve => (ended = resolve));

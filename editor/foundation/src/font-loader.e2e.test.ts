@@ -5,8 +5,8 @@ import { fileURLToPath } from 'node:url';
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import type { BrowserWindow } from '../../../platform/shell/src/api';
-import type { ChromiumShell } from '../../../platform/shell/src/runtime';
+import type { BrowserWindow } from '@tindrell/shell/api';
+import type { ChromiumShell } from '@tindrell/shell/runtime';
 import { APP_SCHEMES, handleFileRequest } from '../../../src/main/protocol/app-protocol';
 import { addPageToBuild, buildAppFor } from '../../../test/harness/app-build';
 import { startAppShell } from '../../../test/harness/app-shell';

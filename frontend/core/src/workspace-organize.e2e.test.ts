@@ -5,7 +5,7 @@ import { fileURLToPath } from 'node:url';
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import type { WebContents } from '../../../platform/shell/src/api';
+import type { WebContents } from '@tindrell/shell/api';
 import { addPageToBuild, buildAppFor, RELEASE_PAGE_DEFINE } from '../../../test/harness/app-build';
 import { bundleForPage } from '../../../test/harness/browser';
 import {

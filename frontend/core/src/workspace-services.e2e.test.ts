@@ -7,7 +7,7 @@ import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import * as Y from 'yjs';
 
-import type { WebContents } from '../../../platform/shell/src/api';
+import type { WebContents } from '@tindrell/shell/api';
 import { addPageToBuild, buildAppFor, RELEASE_PAGE_DEFINE } from '../../../test/harness/app-build';
 import { bundleForPage } from '../../../test/harness/browser';
 import {

@@ -4,7 +4,7 @@ import { dirname, resolve } from 'node:path';
 
 import { nanoid } from 'nanoid';
 
-import type { SaveDialogOptions } from '../../../platform/shell/src/api';
+import type { SaveDialogOptions } from '@tindrell/shell/api';
 import { parseUniversalId } from '@tindrell/nbstore/storage-files';
 import {
   backupFile,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { FakeShell } from '../../../platform/shell/src/fake';
+import { FakeShell } from '@tindrell/shell/fake';
 import { clipboardHandlers } from './clipboard-handlers';
 
 // A 1 by 1 PNG.

@@ -1,4 +1,4 @@
-import type { Shell } from '../../../platform/shell/src/api';
+import type { Shell } from '@tindrell/shell/api';
 import type { NamespaceHandlers } from '../../shared/ipc';
 
 /** The `clipboard` namespace: an image onto the system clipboard. */

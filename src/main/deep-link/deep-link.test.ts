@@ -3,8 +3,8 @@ import { inspect } from 'node:util';
 import { Subject } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
 
-import type { BrowserWindow } from '../../../platform/shell/src/api';
-import { FakeShell } from '../../../platform/shell/src/fake';
+import type { BrowserWindow } from '@tindrell/shell/api';
+import { FakeShell } from '@tindrell/shell/fake';
 import {
   type AuthenticationRequest,
   DeepLinkHandler,

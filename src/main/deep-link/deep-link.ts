@@ -2,7 +2,7 @@ import path from 'node:path';
 
 import type { Subject } from 'rxjs';
 
-import type { BrowserWindow, ShellApp } from '../../../platform/shell/src/api';
+import type { BrowserWindow, ShellApp } from '@tindrell/shell/api';
 import { appSchemeOf } from '../../shared/app-schemes';
 import { maskedError, maskLink } from './mask-link';
 

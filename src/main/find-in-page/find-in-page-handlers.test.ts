@@ -2,7 +2,7 @@ import { EventEmitter } from 'node:events';
 
 import { describe, expect, it } from 'vitest';
 
-import type { FoundInPageResult } from '../../../platform/shell/src/api';
+import type { FoundInPageResult } from '@tindrell/shell/api';
 import { findInPageHandlers } from './find-in-page-handlers';
 
 /** The calling page as far as finding goes: request ids count up, results are reported later. */

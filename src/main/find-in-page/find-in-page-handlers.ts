@@ -1,4 +1,4 @@
-import type { FindInPageOptions, FoundInPageResult } from '../../../platform/shell/src/api';
+import type { FindInPageOptions, FoundInPageResult } from '@tindrell/shell/api';
 import type { NamespaceHandlers } from '../../shared/ipc';
 
 /** The longest text a page may search for. */

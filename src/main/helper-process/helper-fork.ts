@@ -1,6 +1,6 @@
 import { dirname, join } from 'node:path';
 
-import type { Shell, UtilityProcess } from '../../../platform/shell/src/api';
+import type { Shell, UtilityProcess } from '@tindrell/shell/api';
 
 export const HELPER_SERVICE_NAME = 'tindrell-helper';
 

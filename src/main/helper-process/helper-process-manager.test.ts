@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { AsyncCall } from 'async-call-rpc';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import type { BrowserWindow, MessagePortMain, WebContents } from '../../../platform/shell/src/api';
+import type { BrowserWindow, MessagePortMain, WebContents } from '@tindrell/shell/api';
 import { events, handlers } from '../../helper/exposed';
 import { HelperLogger, setLogger } from '../../helper/logger';
 import type { FakePort } from '../../helper/port-pair.fixture';

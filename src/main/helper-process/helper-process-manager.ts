@@ -6,7 +6,7 @@ import type {
   Shell,
   UtilityProcess,
   WebContents,
-} from '../../../platform/shell/src/api';
+} from '@tindrell/shell/api';
 import type { ExposedMeta } from '../../shared/exposed-meta';
 import {
   RENDERER_CONNECT_CHANNEL,

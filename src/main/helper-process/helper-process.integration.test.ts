@@ -5,8 +5,8 @@ import { join } from 'node:path';
 import { AsyncCall } from 'async-call-rpc';
 import { afterEach, expect, it } from 'vitest';
 
-import type { MessagePortMain, WebContents } from '../../../platform/shell/src/api';
-import { FakeShell } from '../../../platform/shell/src/fake';
+import type { MessagePortMain, WebContents } from '@tindrell/shell/api';
+import { FakeShell } from '@tindrell/shell/fake';
 import { readSqlite } from '../../../test/harness/read-sqlite';
 import { MessageEventChannel } from '../../shared/message-event-channel';
 import { HelperProcessManager } from './helper-process-manager';

@@ -9,12 +9,8 @@ import Database from 'better-sqlite3';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import * as Y from 'yjs';
 
-import type {
-  BrowserWindow,
-  IpcMainEvent,
-  IpcMainInvokeEvent,
-} from '../../../platform/shell/src/api';
-import { ChromiumShell } from '../../../platform/shell/src/runtime';
+import type { BrowserWindow, IpcMainEvent, IpcMainInvokeEvent } from '@tindrell/shell/api';
+import { ChromiumShell } from '@tindrell/shell/runtime';
 import { bundleForPage } from '../../../test/harness/browser';
 import type { ExposedMeta } from '../../shared/exposed-meta';
 import { workerHandlers } from '../worker/worker-handlers';

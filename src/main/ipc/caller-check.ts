@@ -1,4 +1,4 @@
-import type { IpcMainEventBase } from '../../../platform/shell/src/api';
+import type { IpcMainEventBase } from '@tindrell/shell/api';
 import { APPLICATION_ORIGINS } from '../constants';
 
 /**

@@ -1,8 +1,4 @@
-import type {
-  BrowserWindowConstructor,
-  WebContents,
-  WebContentsStatic,
-} from '../../../platform/shell/src/api';
+import type { BrowserWindowConstructor, WebContents, WebContentsStatic } from '@tindrell/shell/api';
 import type { EventTables } from '../../shared/ipc';
 import { ORVANE_EVENT_CHANNEL_NAME } from '../../shared/page-messages';
 import type { Logger } from '../logger';

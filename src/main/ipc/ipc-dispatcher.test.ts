@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 
-import type { IpcMainEventBase } from '../../../platform/shell/src/api';
+import type { IpcMainEventBase } from '@tindrell/shell/api';
 import { IpcDispatcher } from './ipc-dispatcher';
 
 describe('IpcDispatcher debug line', () => {

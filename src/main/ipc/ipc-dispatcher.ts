@@ -1,4 +1,4 @@
-import type { IpcMain, IpcMainEvent, IpcMainEventBase } from '../../../platform/shell/src/api';
+import type { IpcMain, IpcMainEvent, IpcMainEventBase } from '@tindrell/shell/api';
 import type { HandlerTables } from '../../shared/ipc';
 import { ORVANE_API_CHANNEL_NAME } from '../../shared/page-messages';
 import type { Logger } from '../logger';

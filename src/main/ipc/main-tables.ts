@@ -1,4 +1,4 @@
-import type { Shell } from '../../../platform/shell/src/api';
+import type { Shell } from '@tindrell/shell/api';
 import type { EventTables, HandlerTables } from '../../shared/ipc';
 import { aiAnswerHandlers } from '../ai-answer';
 import { indexerEvents, indexerHandlers } from '../indexer';

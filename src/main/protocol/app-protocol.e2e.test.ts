@@ -4,8 +4,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import type { BrowserWindow } from '../../../platform/shell/src/api';
-import type { ChromiumShell } from '../../../platform/shell/src/runtime';
+import type { BrowserWindow } from '@tindrell/shell/api';
+import type { ChromiumShell } from '@tindrell/shell/runtime';
 import { startAppShell } from '../../../test/harness/app-shell';
 import { registerProtocol } from './app-protocol';
 

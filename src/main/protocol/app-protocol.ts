@@ -1,4 +1,4 @@
-import type { CustomScheme, Shell } from '../../../platform/shell/src/api';
+import type { CustomScheme, Shell } from '@tindrell/shell/api';
 import { resolveAppFile, type AppFileRoots } from './app-file-resolver';
 import type { HookLogger } from './cookie-store';
 import { fileResponse, notFoundResponse } from './file-response';

@@ -1,4 +1,4 @@
-import type { Cookies } from '../../../platform/shell/src/api';
+import type { Cookies } from '@tindrell/shell/api';
 
 /** The part of a session's cookie store that the header hooks use. */
 export type CookieStore = Pick<Cookies, 'get' | 'set' | 'remove'>;

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 
-import type { Cookie, CookieDetails } from '../../../platform/shell/src/api';
+import type { Cookie, CookieDetails } from '@tindrell/shell/api';
 import type { CookieStore } from './cookie-store';
 import { attachCookies } from './request-headers';
 import { rewriteResponseHeaders, stripFrameDirectives, type HeaderMap } from './response-headers';

@@ -1,6 +1,6 @@
 import { parseString } from 'set-cookie-parser';
 
-import type { Cookie, CookieDetails } from '../../../platform/shell/src/api';
+import type { Cookie, CookieDetails } from '@tindrell/shell/api';
 
 import type { CookieStore, HookLogger } from './cookie-store';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 
-import { FakeShell } from '../../../platform/shell/src/fake';
+import { FakeShell } from '@tindrell/shell/fake';
 import { extractRedirectTarget, installNavigationRestrictions } from './navigation-restrictions';
 import { isAllowedExternalUrl, SafeOpener } from './safe-opener';
 

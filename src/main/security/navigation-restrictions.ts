@@ -1,4 +1,4 @@
-import type { ShellApp, WebContents } from '../../../platform/shell/src/api';
+import type { ShellApp, WebContents } from '@tindrell/shell/api';
 import { mainWindowOrigin } from '../constants';
 import type { SafeOpener, SecurityConsole } from './safe-opener';
 

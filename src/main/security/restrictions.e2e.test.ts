@@ -5,8 +5,8 @@ import { join } from 'node:path';
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import type { BrowserWindow, WebContents } from '../../../platform/shell/src/api';
-import { ChromiumShell } from '../../../platform/shell/src/runtime';
+import type { BrowserWindow, WebContents } from '@tindrell/shell/api';
+import { ChromiumShell } from '@tindrell/shell/runtime';
 import { buildAppFor } from '../../../test/harness/app-build';
 import { MainProcess } from '../main-process';
 import { waitFor } from '../../../test/harness/wait-for';

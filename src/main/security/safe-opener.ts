@@ -1,4 +1,4 @@
-import type { ShellOpener } from '../../../platform/shell/src/api';
+import type { ShellOpener } from '@tindrell/shell/api';
 import { maskLink, maskLinksIn } from '../deep-link/mask-link';
 
 export const DEFAULT_ALLOWED_PROTOCOLS: readonly string[] = ['http:', 'https:', 'mailto:'];

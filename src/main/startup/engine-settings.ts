@@ -1,6 +1,6 @@
 import { join } from 'node:path';
 
-import type { ShellApp } from '../../../platform/shell/src/api';
+import type { ShellApp } from '@tindrell/shell/api';
 import { productName, type BuildConfig } from '../build-config';
 
 const settled = new WeakSet<ShellApp>();

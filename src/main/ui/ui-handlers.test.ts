@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 
 import { verifyChallengeResponse, mintChallengeResponse } from '../../../platform/native/src';
-import type { BrowserWindow } from '../../../platform/shell/src/api';
-import { FakeShell } from '../../../platform/shell/src/fake';
-import { ShellScreen } from '../../../platform/shell/src/runtime/shell-screen';
+import type { BrowserWindow } from '@tindrell/shell/api';
+import { FakeShell } from '@tindrell/shell/fake';
+import { ShellScreen } from '@tindrell/shell/runtime/shell-screen';
 import { MenubarStateSchema } from '../../shared/shared-state-schema';
 import { IpcDispatcher } from '../ipc/ipc-dispatcher';
 import { SafeOpener } from '../security/safe-opener';

@@ -1,6 +1,6 @@
 import * as z from 'zod';
 
-import type { BrowserWindow, IpcMainInvokeEvent, Shell } from '../../../platform/shell/src/api';
+import type { BrowserWindow, IpcMainInvokeEvent, Shell } from '@tindrell/shell/api';
 import type { NamespaceHandlers } from '../../shared/ipc';
 import type { MenubarStateSchema } from '../../shared/shared-state-schema';
 import { parse, tabIdArgument, tabViewHandlers } from '../windows-manager/tab-view-handlers';

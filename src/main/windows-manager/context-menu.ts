@@ -1,4 +1,4 @@
-import type { ContextMenuParams, Session, WebContents } from '../../../platform/shell/src/api';
+import type { ContextMenuParams, Session, WebContents } from '@tindrell/shell/api';
 
 /** One entry of a page's context menu. */
 export interface ContextMenuItem {

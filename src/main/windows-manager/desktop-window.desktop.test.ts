@@ -4,8 +4,8 @@ import { join } from 'node:path';
 
 import { afterAll, describe, expect, it } from 'vitest';
 
-import { ChromiumShell } from '../../../platform/shell/src/runtime';
-import type { ChromiumWebContents } from '../../../platform/shell/src/runtime/chromium-web-contents';
+import { ChromiumShell } from '@tindrell/shell/runtime';
+import type { ChromiumWebContents } from '@tindrell/shell/runtime/chromium-web-contents';
 import { buildAppFor } from '../../../test/harness/app-build';
 import {
   desktopEnv,

@@ -1,4 +1,4 @@
-import type { BrowserWindow } from '../../../platform/shell/src/api';
+import type { BrowserWindow } from '@tindrell/shell/api';
 import type { WorkerHelperLinks } from '../worker/worker-manager';
 
 /** What the windows need of the helper process: the pool's links and the main window's own. */

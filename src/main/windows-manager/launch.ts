@@ -1,4 +1,4 @@
-import type { BrowserWindow } from '../../../platform/shell/src/api';
+import type { BrowserWindow } from '@tindrell/shell/api';
 import type { WindowsLogger } from './helper-links';
 import type { DeepLinkWindows } from '../deep-link/deep-link';
 import { MainWindowManager } from './main-window-manager';

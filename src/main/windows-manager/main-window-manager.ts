@@ -1,6 +1,6 @@
 import { BehaviorSubject } from 'rxjs';
 
-import type { BrowserWindow, Shell } from '../../../platform/shell/src/api';
+import type { BrowserWindow, Shell } from '@tindrell/shell/api';
 import type { ExposedMeta } from '../../shared/exposed-meta';
 import { maskedError, maskLink } from '../deep-link/mask-link';
 import { MAIN_EXPOSED_META_ARG, WINDOW_NAME_ARG } from '../../shared/page-messages';

@@ -1,6 +1,6 @@
 import * as z from 'zod';
 
-import type { IpcMainInvokeEvent } from '../../../platform/shell/src/api';
+import type { IpcMainInvokeEvent } from '@tindrell/shell/api';
 import { workbenchMetaSchema, workbenchViewMetaSchema } from '../../shared/shared-state-schema';
 import { WebContentViewsManager } from './web-content-views-manager';
 

@@ -1,4 +1,4 @@
-import type { BrowserWindow, Shell } from '../../../platform/shell/src/api';
+import type { BrowserWindow, Shell } from '@tindrell/shell/api';
 import type { ExposedMeta } from '../../shared/exposed-meta';
 import { MAIN_EXPOSED_META_ARG, WINDOW_NAME_ARG } from '../../shared/page-messages';
 import type { WindowsLogger } from './helper-links';

@@ -16,7 +16,7 @@ import type {
   Shell,
   WebContents,
   WebContentsView,
-} from '../../../platform/shell/src/api';
+} from '@tindrell/shell/api';
 import type { ExposedMeta } from '../../shared/exposed-meta';
 import { linkWithoutSecrets, maskedError, maskLink } from '../deep-link/mask-link';
 import {

@@ -4,9 +4,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import type { BrowserWindow, WebContents } from '../../../platform/shell/src/api';
-import { ChromiumShell } from '../../../platform/shell/src/runtime';
-import type { ChromiumWebContents } from '../../../platform/shell/src/runtime/chromium-web-contents';
+import type { BrowserWindow, WebContents } from '@tindrell/shell/api';
+import { ChromiumShell } from '@tindrell/shell/runtime';
+import type { ChromiumWebContents } from '@tindrell/shell/runtime/chromium-web-contents';
 import { buildAppFor } from '../../../test/harness/app-build';
 import { HelperProcessManager } from '../helper-process/helper-process-manager';
 import { MainProcess } from '../main-process';

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import type { BrowserWindow, Rectangle, Screen } from '../../../platform/shell/src/api';
+import type { BrowserWindow, Rectangle, Screen } from '@tindrell/shell/api';
 import { writeFileWholeSync } from '@tindrell/platform-node';
 
 /** The main window's bounds as saved between runs. */

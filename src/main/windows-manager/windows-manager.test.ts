@@ -4,8 +4,8 @@ import { join } from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
 
 import { MemoryMemento } from '@tindrell/infra/storage/memory-memento';
-import type { WebContents, WebContentsView } from '../../../platform/shell/src/api';
-import { FakeShell } from '../../../platform/shell/src/fake';
+import type { WebContents, WebContentsView } from '@tindrell/shell/api';
+import { FakeShell } from '@tindrell/shell/fake';
 import { TabViewsMetaKey } from '../../shared/shared-state-schema';
 import { MainWindowManager, type TrayBehaviour } from './main-window-manager';
 import { viewBounds } from './tab-layout';

@@ -1,4 +1,4 @@
-import type { IpcMainInvokeEvent } from '../../../platform/shell/src/api';
+import type { IpcMainInvokeEvent } from '@tindrell/shell/api';
 import { WORKER_CONNECT_MESSAGE } from '../../shared/page-messages';
 import { WorkerManager } from './worker-manager';
 

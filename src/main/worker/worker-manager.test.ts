@@ -1,7 +1,7 @@
 import { EventEmitter } from 'node:events';
 import { describe, expect, it, vi } from 'vitest';
 
-import type { Shell, WebContents } from '../../../platform/shell/src/api';
+import type { Shell, WebContents } from '@tindrell/shell/api';
 import { DEFAULT_MAX_WORKERS, WorkerManager } from './worker-manager';
 
 /** Just enough of a page: an id, destruction, posted messages. */

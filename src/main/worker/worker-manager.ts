@@ -1,9 +1,4 @@
-import type {
-  BrowserWindow,
-  MessagePortMain,
-  Shell,
-  WebContents,
-} from '../../../platform/shell/src/api';
+import type { BrowserWindow, MessagePortMain, Shell, WebContents } from '@tindrell/shell/api';
 import type { ExposedMeta } from '../../shared/exposed-meta';
 import {
   HELPER_EXPOSED_META_ARG,

@@ -4,8 +4,8 @@ import { join } from 'node:path';
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import type { WebContents } from '../../../../platform/shell/src/api';
-import type { ChromiumWebContents } from '../../../../platform/shell/src/runtime/chromium-web-contents';
+import type { WebContents } from '@tindrell/shell/api';
+import type { ChromiumWebContents } from '@tindrell/shell/runtime/chromium-web-contents';
 import { buildAppFor } from '../../../../test/harness/app-build';
 import { startMainProcess, type RunningMainProcess } from '../../../../test/harness/main-process';
 import { waitUntil as until } from '../../../../test/harness/wait-for';

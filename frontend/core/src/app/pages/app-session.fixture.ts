@@ -7,8 +7,8 @@ import { join } from 'node:path';
 
 import { afterAll, beforeAll } from 'vitest';
 
-import type { DialogResponder } from '../../../../../platform/shell/src/runtime';
-import type { ChromiumWebContents } from '../../../../../platform/shell/src/runtime/chromium-web-contents';
+import type { DialogResponder } from '@tindrell/shell/runtime';
+import type { ChromiumWebContents } from '@tindrell/shell/runtime/chromium-web-contents';
 import { buildAppFor } from '../../../../../test/harness/app-build';
 import {
   startMainProcess,

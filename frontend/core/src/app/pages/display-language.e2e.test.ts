@@ -6,7 +6,7 @@ import { describe, expect, it, vi } from 'vitest';
 
 import { SUPPORTED_LANGUAGES } from '@tindrell/i18n';
 import { buildAppFor } from '../../../../../test/harness/app-build';
-import type { ChromiumWebContents } from '../../../../../platform/shell/src/runtime/chromium-web-contents';
+import type { ChromiumWebContents } from '@tindrell/shell/runtime/chromium-web-contents';
 import { waitUntil as until } from '../../../../../test/harness/wait-for';
 import { ACTIVE, useAppSession } from './app-session.fixture';
 import { quitBySigterm } from './stored-docs.fixture';

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type * as Y from 'yjs';
 
-import type { ChromiumWebContents } from '../../../../../platform/shell/src/runtime/chromium-web-contents';
+import type { ChromiumWebContents } from '@tindrell/shell/runtime/chromium-web-contents';
 import { buildAppFor } from '../../../../../test/harness/app-build';
 import {
   startMainProcess,
