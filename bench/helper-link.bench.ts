@@ -4,7 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { DocStoragePool } from '../platform/native/src';
+import { DocStoragePool } from '@tindrell/native';
 import { measure, report } from './harness';
 import { openHelperPageLink } from './helper-page-link';
 

@@ -13,7 +13,7 @@ import { performance } from 'node:perf_hooks';
 import * as Y from 'yjs';
 
 import { buildDoc, type BlockShape } from '@tindrell/reader/doc-builder.fixture';
-import { DocStoragePool } from '../platform/native/src';
+import { DocStoragePool } from '@tindrell/native';
 import { TindrellChunker } from '../src/main/ai-index/chunker';
 import { WorkspaceDocManifestWriter } from '../src/main/ai-index/doc-manifest-writer';
 import { DefaultAIEmbedder, EmbeddingCache } from '../src/main/ai-index/embedder';

@@ -7,7 +7,7 @@ import { join } from 'node:path';
 
 import Database from 'better-sqlite3';
 
-import { DocStoragePool } from '../platform/native/src';
+import { DocStoragePool } from '@tindrell/native';
 import { measure, report } from './harness';
 
 const OPS = 10_000;

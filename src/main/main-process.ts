@@ -41,7 +41,7 @@ import {
   SpellCheckStateSchema,
 } from '../shared/shared-state-schema';
 import { readSharedStateRecord } from './shared-storage/shared-state-records';
-import { mintChallengeResponse } from '../../platform/native/src';
+import { mintChallengeResponse } from '@tindrell/native';
 import { LinkPreviewer, uiSubjects, type UiHandlerDeps } from './ui';
 import {
   deepLinkWindows,

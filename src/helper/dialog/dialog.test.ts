@@ -13,8 +13,8 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
-import { DocStorage, DocStoragePool } from '../../../platform/native/src';
-import { LEGACY_SCHEMA } from '../../../platform/native/src/legacy-schema';
+import { DocStorage, DocStoragePool } from '@tindrell/native';
+import { LEGACY_SCHEMA } from '@tindrell/native/legacy-schema';
 import { HelperLogger, setLogger } from '../logger';
 import { provideMainRPC } from '../main-rpc';
 import { fakeMain } from '../main-rpc.fixture';

@@ -6,12 +6,7 @@ import { nanoid } from 'nanoid';
 
 import type { SaveDialogOptions } from '@tindrell/shell/api';
 import { parseUniversalId } from '@tindrell/nbstore/storage-files';
-import {
-  backupFile,
-  DocStorage,
-  SqliteConnection,
-  ValidationResult,
-} from '../../../platform/native/src';
+import { backupFile, DocStorage, SqliteConnection, ValidationResult } from '@tindrell/native';
 import { getLogger } from '../logger';
 import { getMainRPC } from '../main-rpc';
 import { getDocStoragePool } from '../nbstore/pool';

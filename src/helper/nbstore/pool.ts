@@ -1,4 +1,4 @@
-import { DocStoragePool } from '../../../platform/native/src';
+import { DocStoragePool } from '@tindrell/native';
 
 let pool: DocStoragePool | null = null;
 

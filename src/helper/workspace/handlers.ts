@@ -5,7 +5,7 @@ import { dirname, join } from 'node:path';
 import * as Y from 'yjs';
 
 import { parseUniversalId } from '@tindrell/nbstore/storage-files';
-import { DocStorage, SqliteConnection } from '../../../platform/native/src';
+import { DocStorage, SqliteConnection } from '@tindrell/native';
 import { writeFileWhole } from '@tindrell/platform-node';
 import { getLogger } from '../logger';
 import { getDocStoragePool } from '../nbstore/pool';

@@ -13,7 +13,7 @@ import { join } from 'node:path';
 
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
-import { writeLegacyDatabase } from '../../../platform/native/src/legacy-database.fixture';
+import { writeLegacyDatabase } from '@tindrell/native/legacy-database.fixture';
 import { HelperLogger, setLogger } from '../logger';
 import { provideMainRPC } from '../main-rpc';
 import { fakeMain } from '../main-rpc.fixture';

@@ -9,7 +9,7 @@ import { afterAll, describe, expect, it, vi } from 'vitest';
 import * as Y from 'yjs';
 
 import { buildDoc } from '@tindrell/reader/doc-builder.fixture';
-import { DocStoragePool } from '../../../platform/native/src';
+import { DocStoragePool } from '@tindrell/native';
 import { resolveWorkspaceMetadataBaseDir } from '../ai-index/doc-loader/workspace-identifier';
 import { MANIFEST_RELATIVE_PATH, type WorkspaceManifest } from '../ai-index/doc-manifest-writer';
 import {

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 
-import { verifyChallengeResponse, mintChallengeResponse } from '../../../platform/native/src';
+import { verifyChallengeResponse, mintChallengeResponse } from '@tindrell/native';
 import type { BrowserWindow } from '@tindrell/shell/api';
 import { FakeShell } from '@tindrell/shell/fake';
 import { ShellScreen } from '@tindrell/shell/runtime/shell-screen';

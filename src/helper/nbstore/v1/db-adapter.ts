@@ -1,4 +1,4 @@
-import { SqliteConnection, type LegacyInsertRow } from '../../../../platform/native/src';
+import { SqliteConnection, type LegacyInsertRow } from '@tindrell/native';
 import { getLogger } from '../../logger';
 
 /**

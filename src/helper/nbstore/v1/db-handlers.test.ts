@@ -6,7 +6,7 @@ import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import * as Y from 'yjs';
 
-import { writeLegacyDatabase } from '../../../../platform/native/src/legacy-database.fixture';
+import { writeLegacyDatabase } from '@tindrell/native/legacy-database.fixture';
 import { HelperLogger, setLogger } from '../../logger';
 import { provideMainRPC } from '../../main-rpc';
 import { fakeMain } from '../../main-rpc.fixture';

@@ -6,7 +6,7 @@ import { dirname, join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import * as Y from 'yjs';
 
-import { DocStoragePool } from '../../../../platform/native/src';
+import { DocStoragePool } from '@tindrell/native';
 import { BrakkelDocLoader, type DocStoragePoolLike } from './brakkel-doc-loader';
 
 const quiet = { info() {}, warn() {}, error() {}, debug() {} };

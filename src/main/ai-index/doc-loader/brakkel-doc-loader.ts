@@ -2,7 +2,7 @@
 // storage pool of our own beside the helper's connection (write-ahead logging lets the two work
 // side by side). The AI index only reads: connections are read-only, so no database is created,
 // migrated or written from here.
-import { DocStoragePool } from '../../../../platform/native/src';
+import { DocStoragePool } from '@tindrell/native';
 import * as Y from 'yjs';
 
 import { universalId } from '@tindrell/nbstore/storage-files';

@@ -6,7 +6,7 @@ import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import * as Y from 'yjs';
 
 import { buildDoc } from '@tindrell/reader/doc-builder.fixture';
-import { DocStoragePool } from '../../../../platform/native/src';
+import { DocStoragePool } from '@tindrell/native';
 import { queueItem } from '../chunker/chunker.fixture';
 import { BrakkelDocLoader } from '../doc-loader/brakkel-doc-loader';
 import { BrakkelExtractor } from '../extractor/brakkel-extractor';
