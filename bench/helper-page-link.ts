@@ -7,7 +7,7 @@ import { AsyncCall } from 'async-call-rpc';
 
 import { FakeShell } from '@tindrell/shell/fake';
 import { HelperProcessManager } from '../src/main/helper-process/helper-process-manager';
-import { MessageEventChannel } from '../src/shared/message-event-channel';
+import { MessageEventChannel } from '@tindrell/app-shared/message-event-channel';
 
 /** The helper's operations by "<namespace>:<operation>". */
 export type HelperRemote = Record<string, (...args: unknown[]) => Promise<unknown>>;

@@ -12,7 +12,7 @@ import {
   MAIN_EXPOSED_META_ARG,
   ORVANE_API_CHANNEL_NAME,
   WINDOW_NAME_ARG,
-} from '../src/shared/page-messages';
+} from '@tindrell/app-shared/page-messages';
 import { buildAppFor } from '../test/harness/app-build';
 import { measure, report } from './harness';
 

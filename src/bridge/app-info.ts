@@ -1,5 +1,5 @@
-import { VIEW_ID_ARG, WINDOW_NAME_ARG } from '../shared/page-messages';
-import type { BuildInfo } from '../shared/build-info';
+import { VIEW_ID_ARG, WINDOW_NAME_ARG } from '@tindrell/app-shared/page-messages';
+import type { BuildInfo } from '@tindrell/app-shared/build-info';
 import { readPageArgument } from './page-arguments';
 
 /** What a page knows of the application it runs in, exposed as `__appInfo`. */
@@ -10,8 +10,8 @@ export interface AppInfo {
   scheme: string;
 }
 
-export type { ReleaseType } from '../shared/app-schemes';
-export type { BuildInfo } from '../shared/build-info';
+export type { ReleaseType } from '@tindrell/app-shared/app-schemes';
+export type { BuildInfo } from '@tindrell/app-shared/build-info';
 
 /** The URL-scheme name pages use: one per release type, and one for development. */
 export function appScheme({ buildType, isDev }: BuildInfo): string {

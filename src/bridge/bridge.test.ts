@@ -4,7 +4,7 @@ import { describe, expect, it, vi } from 'vitest';
 
 import type { SharedStorage } from '@tindrell/infra/storage/shared-storage-api';
 import type { IpcRenderer, PreloadApi } from '@tindrell/shell/page';
-import type { ExposedMeta } from '../shared/exposed-meta';
+import type { ExposedMeta } from '@tindrell/app-shared/exposed-meta';
 import { appScheme, buildAppInfo, parseSkipSignIn } from './app-info';
 import { installBridge } from './bridge';
 import { createMessagePortChannel } from './message-port-channel';

@@ -1,13 +1,13 @@
 import type { SharedStorage } from '@tindrell/infra/shared-storage';
 import type { IpcRenderer, PreloadApi } from '@tindrell/shell/page';
-import type { ExposedMeta } from '../shared/exposed-meta';
+import type { ExposedMeta } from '@tindrell/app-shared/exposed-meta';
 import {
   HELPER_CONNECTION_MESSAGE,
   HELPER_EXPOSED_META_ARG,
   MAIN_EXPOSED_META_ARG,
   ORVANE_API_CHANNEL_NAME,
   ORVANE_EVENT_CHANNEL_NAME,
-} from '../shared/page-messages';
+} from '@tindrell/app-shared/page-messages';
 import type { ApiTable, EventTable } from './api-tables';
 import { buildAppInfo, parseSkipSignIn, type AppInfo, type BuildInfo } from './app-info';
 import { createHelperLink } from './helper-apis';

@@ -1,7 +1,7 @@
 import { AsyncCall } from 'async-call-rpc';
 
-import type { ExposedMeta } from '../shared/exposed-meta';
-import type { RendererToHelper } from '../shared/helper-rpc';
+import type { ExposedMeta } from '@tindrell/app-shared/exposed-meta';
+import type { RendererToHelper } from '@tindrell/app-shared/helper-rpc';
 import { tableFromNames, type ApiTable, type EventTable } from './api-tables';
 import { createMessagePortChannel } from './message-port-channel';
 

@@ -2,7 +2,7 @@
 import { applyDebugSwitch } from '@tindrell/debug';
 import { contextBridge, ipcRenderer, pageProcess } from '@tindrell/shell/page';
 import { installBridge } from './bridge';
-import { readBuildInfo } from '../shared/build-info';
+import { readBuildInfo } from '@tindrell/app-shared/build-info';
 
 applyDebugSwitch();
 installBridge({

@@ -1,4 +1,4 @@
-import type { ExposedMeta } from '../shared/exposed-meta';
+import type { ExposedMeta } from '@tindrell/app-shared/exposed-meta';
 import { tableFromNames, type ApiTable, type EventTable } from './api-tables';
 
 type Callback = (...args: any[]) => void;

@@ -4,7 +4,7 @@ import {
   type SharedStorage,
 } from '@tindrell/infra/shared-storage';
 import type { IpcRenderer } from '@tindrell/shell/page';
-import { ORVANE_API_CHANNEL_NAME } from '../shared/page-messages';
+import { ORVANE_API_CHANNEL_NAME } from '@tindrell/app-shared/page-messages';
 import type { MainEventHub } from './main-apis';
 
 /**

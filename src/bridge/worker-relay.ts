@@ -4,7 +4,7 @@ import {
   WORKER_CONNECT_MESSAGE,
   type WorkerConnectPayload,
   type WorkerConnectWindowMessage,
-} from '../shared/page-messages';
+} from '@tindrell/app-shared/page-messages';
 
 /**
  * Hands every storage-worker port that the main process sends into the page as a window

@@ -1,4 +1,4 @@
-import type { ExposedMeta } from '../shared/exposed-meta';
+import type { ExposedMeta } from '@tindrell/app-shared/exposed-meta';
 import type { EventTables, HandlerTables } from './type';
 
 /** Namespaces in table order, each with its names in declaration order. */

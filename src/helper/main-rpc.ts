@@ -1,8 +1,8 @@
 import { AsyncCall } from 'async-call-rpc';
 
 import type { ParentPort } from '@tindrell/shell/api';
-import type { HelperToMain } from '../shared/helper-rpc';
-import { MessageEventChannel } from '../shared/message-event-channel';
+import type { HelperToMain } from '@tindrell/app-shared/helper-rpc';
+import { MessageEventChannel } from '@tindrell/app-shared/message-event-channel';
 import { getExposed } from './provide';
 import type { MainLinkApi } from './type';
 

@@ -1,4 +1,4 @@
-import type { ExposedMeta } from '../shared/exposed-meta';
+import type { ExposedMeta } from '@tindrell/app-shared/exposed-meta';
 
 let exposed: ExposedMeta | null = null;
 

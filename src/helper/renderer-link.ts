@@ -3,8 +3,8 @@ import { performance } from 'node:perf_hooks';
 import { AsyncCall } from 'async-call-rpc';
 
 import type { MessagePortMain } from '@tindrell/shell/api';
-import type { RendererToHelper } from '../shared/helper-rpc';
-import { MessageEventChannel } from '../shared/message-event-channel';
+import type { RendererToHelper } from '@tindrell/app-shared/helper-rpc';
+import { MessageEventChannel } from '@tindrell/app-shared/message-event-channel';
 import type { HelperLogger } from './logger';
 import type { EventTables, HandlerTables } from './type';
 

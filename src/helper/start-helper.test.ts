@@ -5,9 +5,9 @@ import { join } from 'node:path';
 import { AsyncCall } from 'async-call-rpc';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
-import type { ExposedMeta } from '../shared/exposed-meta';
-import type { HelperToMain } from '../shared/helper-rpc';
-import { MessageEventChannel } from '../shared/message-event-channel';
+import type { ExposedMeta } from '@tindrell/app-shared/exposed-meta';
+import type { HelperToMain } from '@tindrell/app-shared/helper-rpc';
+import { MessageEventChannel } from '@tindrell/app-shared/message-event-channel';
 import { events, handlers } from './exposed';
 import { HelperLogger } from './logger';
 import { fakePortPair, type FakePort } from './port-pair.fixture';

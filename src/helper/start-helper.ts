@@ -1,5 +1,5 @@
 import type { MessagePortMain, ParentPort, PortMessageEvent } from '@tindrell/shell/api';
-import { RENDERER_CONNECT_CHANNEL } from '../shared/helper-rpc';
+import { RENDERER_CONNECT_CHANNEL } from '@tindrell/app-shared/helper-rpc';
 import { getExposedMeta } from './exposed-meta';
 import { getLogger, type HelperLogger } from './logger';
 import { createMainRPC, provideMainRPC } from './main-rpc';

@@ -1,5 +1,5 @@
 // The helper's own types.
-import type { MainToHelper } from '../shared/helper-rpc';
+import type { MainToHelper } from '@tindrell/app-shared/helper-rpc';
 
 /** What the helper asks of the main process over its main link. */
 export type MainLinkApi = MainToHelper;

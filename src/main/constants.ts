@@ -1,5 +1,5 @@
 // Addresses of the application's own pages, all served by the application protocol.
-import { APP_MAIN_HOST, APP_MAIN_ORIGIN } from '../shared/app-origin';
+import { APP_MAIN_HOST, APP_MAIN_ORIGIN } from '@tindrell/app-shared/app-origin';
 
 /** Host of the application's own pages. */
 export const mainHost = APP_MAIN_HOST;

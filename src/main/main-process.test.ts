@@ -4,7 +4,10 @@ import { join } from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
 
 import { FakeShell, type FakeWebContents } from '@tindrell/shell/fake';
-import { ORVANE_API_CHANNEL_NAME, ORVANE_EVENT_CHANNEL_NAME } from '../shared/page-messages';
+import {
+  ORVANE_API_CHANNEL_NAME,
+  ORVANE_EVENT_CHANNEL_NAME,
+} from '@tindrell/app-shared/page-messages';
 import { MEDIA_PLAYBACK_STATE_KEY, MEDIA_STATS_KEY } from './cleanup';
 import { HelperProcessManager } from './helper-process/helper-process-manager';
 import { startFakeMainProcess } from './main-process.fixture';

@@ -1,8 +1,8 @@
 import { dirname, join } from 'node:path';
 
 import type { BrowserWindow, PreventableEvent, Shell, WebContents } from '@tindrell/shell/api';
-import type { ExposedMeta } from '../shared/exposed-meta';
-import type { EventTables, HandlerTables } from '../shared/ipc';
+import type { ExposedMeta } from '@tindrell/app-shared/exposed-meta';
+import type { EventTables, HandlerTables } from '@tindrell/app-shared/ipc';
 import { bindMainLogger } from './ai-index/main-logger-bridge';
 import { bindUserDataFolder } from './ai-index/user-data-folder';
 import { createApplicationMenu } from './application-menu';
@@ -39,7 +39,7 @@ import {
   MenubarStateSchema,
   SpellCheckStateKey,
   SpellCheckStateSchema,
-} from '../shared/shared-state-schema';
+} from '@tindrell/app-shared/shared-state-schema';
 import { readSharedStateRecord } from './shared-storage/shared-state-records';
 import { mintChallengeResponse } from '@tindrell/native';
 import { LinkPreviewer, uiSubjects, type UiHandlerDeps } from './ui';

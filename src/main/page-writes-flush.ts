@@ -2,7 +2,7 @@
 // last keystrokes of a document travel page → storage worker → helper → storage.db, and a quit
 // that killed the helper first would lose them. Bounded, so a hung page cannot hold the quit.
 import type { WebContents } from '@tindrell/shell/api';
-import { PAGE_FLUSH_WRITES_GLOBAL } from '../shared/page-messages';
+import { PAGE_FLUSH_WRITES_GLOBAL } from '@tindrell/app-shared/page-messages';
 
 export const PAGE_FLUSH_LIMIT_MS = 2000;
 

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 
 import { describe, expect, it, vi } from 'vitest';
 
-import type { WorkspaceEmbeddingDurableStats } from '../../shared/embedding-progress';
+import type { WorkspaceEmbeddingDurableStats } from '@tindrell/app-shared/embedding-progress';
 import { LanceLocalProvider } from '../vector/lance-local-provider';
 import { LanceWorkspaceVectorProviderRegistry } from '../vector/provider-factory';
 import { centroidRow, chunkRow, quietLogger, unitVector } from '../vector/vector-test-fixtures';

@@ -1,6 +1,6 @@
 // The embedding progress of a workspace as pages see it: documents embedded out of documents in
 // the workspace, joined from the document catalog, the vector store and the tracker's figures.
-import type { WorkspaceEmbeddingProgress } from '../../shared/embedding-progress';
+import type { WorkspaceEmbeddingProgress } from '@tindrell/app-shared/embedding-progress';
 import type { WorkspaceDocCatalog } from './doc-loader/workspace-doc-catalog';
 import type { EmbeddingStatsProvider } from './embedding-stats-provider';
 import { normaliseDocIds } from './indexed-doc-scheduler';

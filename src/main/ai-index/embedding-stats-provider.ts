@@ -1,7 +1,7 @@
 // What a workspace's vector store durably holds, for progress reports and for manual reindex
 // requests that skip documents already stored. Never fails: a store that cannot be read counts
 // as empty.
-import type { WorkspaceEmbeddingDurableStats } from '../../shared/embedding-progress';
+import type { WorkspaceEmbeddingDurableStats } from '@tindrell/app-shared/embedding-progress';
 import { workspaceVectorProviderRegistry } from '../vector/provider-factory';
 import type { VectorStoreIntrospector } from '../vector/vector-api';
 import type { IndexedDocLookup } from './indexed-doc-scheduler';

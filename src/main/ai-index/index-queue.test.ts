@@ -4,7 +4,7 @@ import { join } from 'node:path';
 
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import type { DocMutationSummary, IndexQueueItem } from '../../shared/indexer';
+import type { DocMutationSummary, IndexQueueItem } from '@tindrell/app-shared/indexer';
 import { resolveWorkspaceMetadataBaseDir } from './doc-loader/workspace-identifier';
 import type { EmbeddingStatsProvider } from './embedding-stats-provider';
 import { MemoryDocCatalog, MemoryEpochStore, quietQueueLogger } from './indexer-main.fixture';

@@ -4,7 +4,7 @@
 // or failed; failures come back after a growing delay until the retry policy gives up.
 import { EventEmitter } from 'node:events';
 
-import type { WorkspaceEmbeddingQueueProgress } from '../../shared/embedding-progress';
+import type { WorkspaceEmbeddingQueueProgress } from '@tindrell/app-shared/embedding-progress';
 import type {
   DocMutationSummary,
   IndexerDevtoolsLog,
@@ -12,7 +12,7 @@ import type {
   IndexerStatusSnapshot,
   IndexQueueItem,
   PriorityLabel,
-} from '../../shared/indexer';
+} from '@tindrell/app-shared/indexer';
 import type { IndexedDocScheduler } from './indexed-doc-scheduler';
 import { KeyedLock } from './keyed-lock';
 import { createBridgedLogger, type LoggerLike } from './main-logger-bridge';

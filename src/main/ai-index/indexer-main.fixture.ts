@@ -8,7 +8,7 @@ import { join } from 'node:path';
 
 import { vi } from 'vitest';
 
-import type { IndexQueueItem } from '../../shared/indexer';
+import type { IndexQueueItem } from '@tindrell/app-shared/indexer';
 import { LanceLocalProvider } from '../vector/lance-local-provider';
 import { LanceWorkspaceVectorProviderRegistry } from '../vector/provider-factory';
 import { quietLogger } from '../vector/vector-test-fixtures';

@@ -3,7 +3,7 @@
 import type {
   WorkspaceEmbeddingProgress,
   WorkspaceEmbeddingQueueProgress,
-} from '../../shared/embedding-progress';
+} from '@tindrell/app-shared/embedding-progress';
 import { BrakkelDocLoader } from './doc-loader/brakkel-doc-loader';
 import type { WorkspaceDocCatalog } from './doc-loader/workspace-doc-catalog';
 import { EmbeddingProgressSnapshotService } from './embedding-progress-snapshot-service';

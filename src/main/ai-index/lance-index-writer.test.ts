@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 
-import type { IndexQueueItem } from '../../shared/indexer';
+import type { IndexQueueItem } from '@tindrell/app-shared/indexer';
 import type { VectorProvider, VectorRow } from '../vector/vector-api';
 import { tempProvider } from '../vector/vector-test-fixtures';
 import { createEmbeddingContract } from './embedder/contract';

@@ -1,4 +1,4 @@
-import type { DocMutationSummary } from '../../shared/indexer';
+import type { DocMutationSummary } from '@tindrell/app-shared/indexer';
 
 /** Marks a whole-document reindex in logs; every job re-reads the whole document anyway. */
 export const MANUAL_REINDEX_BLOCK_PREFIX = '__full__::';

@@ -1,4 +1,4 @@
-import type { IndexerPriority, PriorityLabel } from '../../shared/indexer';
+import type { IndexerPriority, PriorityLabel } from '@tindrell/app-shared/indexer';
 
 export interface PriorityResolutionContext {
   workspaceId: string;

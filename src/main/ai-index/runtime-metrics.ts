@@ -2,7 +2,7 @@ import type {
   RuntimeStatusEntry,
   RuntimeStatusSnapshot,
   StageDPipelineStage,
-} from '../../shared/embedding-runtime';
+} from '@tindrell/app-shared/embedding-runtime';
 import type { EmbeddingJobStats } from './pipeline';
 
 export const ONE_MINUTE_MS = 60_000;

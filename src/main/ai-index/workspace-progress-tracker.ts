@@ -4,7 +4,7 @@
 import type {
   WorkspaceEmbeddingProgress,
   WorkspaceEmbeddingQueueProgress,
-} from '../../shared/embedding-progress';
+} from '@tindrell/app-shared/embedding-progress';
 import {
   liveDocIds,
   type ProgressSnapshotBuilder,

@@ -2,7 +2,7 @@
 import type {
   WorkspaceEmbeddingProgress,
   WorkspaceEmbeddingQueueProgress,
-} from '../../shared/embedding-progress';
+} from '@tindrell/app-shared/embedding-progress';
 
 /**
  * The saved progress of one workspace and the exact content of its "mem/progress.json", keys in

@@ -1,6 +1,6 @@
 // Not built yet: the application menu and its events. Until it lands, its event namespace is
 // empty and its start-up step builds no menu.
-import type { NamespaceEvents } from '../../shared/ipc';
+import type { NamespaceEvents } from '@tindrell/app-shared/ipc';
 
 export const applicationMenuEvents: NamespaceEvents = {};
 

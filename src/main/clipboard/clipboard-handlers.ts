@@ -1,5 +1,5 @@
 import type { Shell } from '@tindrell/shell/api';
-import type { NamespaceHandlers } from '../../shared/ipc';
+import type { NamespaceHandlers } from '@tindrell/app-shared/ipc';
 
 /** The `clipboard` namespace: an image onto the system clipboard. */
 export function clipboardHandlers(shell: Pick<Shell, 'clipboard' | 'nativeImage'>) {

@@ -1,4 +1,4 @@
-import type { NamespaceHandlers } from '../../shared/ipc';
+import type { NamespaceHandlers } from '@tindrell/app-shared/ipc';
 import type { LegacyConfig, PersistentConfig } from './persistent-config';
 
 /** The `configStorage` namespace over the legacy configuration. */

@@ -1,4 +1,4 @@
-import type { NamespaceHandlers } from '../../shared/ipc';
+import type { NamespaceHandlers } from '@tindrell/app-shared/ipc';
 
 export interface LogFileAccess {
   getLogFilePath(): string;

@@ -3,7 +3,7 @@ import path from 'node:path';
 import type { Subject } from 'rxjs';
 
 import type { BrowserWindow, ShellApp } from '@tindrell/shell/api';
-import { appSchemeOf } from '../../shared/app-schemes';
+import { appSchemeOf } from '@tindrell/app-shared/app-schemes';
 import { maskedError, maskLink } from './mask-link';
 
 /** How the pages are asked to finish a sign-in that a link brought back. */

@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
 
 import { AesGcmSecretCipher } from '@tindrell/secrets';
-import { DEFAULT_WORKSPACE_EMBEDDING_CONFIG } from '../../shared/embedding-config';
+import { DEFAULT_WORKSPACE_EMBEDDING_CONFIG } from '@tindrell/app-shared/embedding-config';
 import { EmbeddingConfigStore } from './config-store';
 import { sanitizeWorkspaceEmbeddingConfig } from './config-validation';
 import { createEmbeddingHandlers } from './handlers';

@@ -9,7 +9,7 @@ import {
   DEFAULT_WORKSPACE_EMBEDDING_CONFIG,
   EMBEDDING_CONFIG_STORAGE_KEY_PREFIX,
   type WorkspaceEmbeddingConfig,
-} from '../../shared/embedding-config';
+} from '@tindrell/app-shared/embedding-config';
 import { writeFileWhole } from '@tindrell/platform-node';
 import { getUserDataFolder } from '../ai-index/user-data-folder';
 import { sanitizeWorkspaceEmbeddingConfig } from './config-validation';

@@ -6,7 +6,7 @@ import {
   REMOTE_DEFAULT_KEY,
   REMOTE_DEFAULT_MODEL_ID,
   type WorkspaceEmbeddingConfig,
-} from '../../shared/embedding-config';
+} from '@tindrell/app-shared/embedding-config';
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);

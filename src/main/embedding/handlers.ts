@@ -1,8 +1,8 @@
 // The `embedding` namespace: a workspace's embedding configuration (keys always masked towards
 // the page), its embedding progress and the pipeline's runtime status.
-import type { WorkspaceEmbeddingProgress } from '../../shared/embedding-progress';
-import type { RuntimeStatusSnapshot } from '../../shared/embedding-runtime';
-import type { WorkspaceEmbeddingConfig } from '../../shared/embedding-config';
+import type { WorkspaceEmbeddingProgress } from '@tindrell/app-shared/embedding-progress';
+import type { RuntimeStatusSnapshot } from '@tindrell/app-shared/embedding-runtime';
+import type { WorkspaceEmbeddingConfig } from '@tindrell/app-shared/embedding-config';
 import { defaultModelResolver } from '../ai-index/embedder/models';
 import { aiIndexerMainSingleton } from '../ai-index/indexer-main';
 import { stageDMetrics } from '../ai-index/runtime-metrics';

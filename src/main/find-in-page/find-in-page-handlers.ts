@@ -1,5 +1,5 @@
 import type { FindInPageOptions, FoundInPageResult } from '@tindrell/shell/api';
-import type { NamespaceHandlers } from '../../shared/ipc';
+import type { NamespaceHandlers } from '@tindrell/app-shared/ipc';
 
 /** The longest text a page may search for. */
 const MAX_FIND_TEXT = 1000;

@@ -13,7 +13,7 @@ import type { FakePort } from '../../helper/port-pair.fixture';
 import { fakePortPair } from '../../helper/port-pair.fixture';
 import { startHelper } from '../../helper/start-helper';
 import { resetAppDataPath } from '../../helper/workspace/meta';
-import { MessageEventChannel } from '../../shared/message-event-channel';
+import { MessageEventChannel } from '@tindrell/app-shared/message-event-channel';
 import { forkHelper } from './helper-fork';
 import { HelperProcessManager, type HelperProcessManagerOptions } from './helper-process-manager';
 

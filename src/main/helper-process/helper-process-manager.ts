@@ -7,14 +7,14 @@ import type {
   UtilityProcess,
   WebContents,
 } from '@tindrell/shell/api';
-import type { ExposedMeta } from '../../shared/exposed-meta';
+import type { ExposedMeta } from '@tindrell/app-shared/exposed-meta';
 import {
   RENDERER_CONNECT_CHANNEL,
   type HelperToMain,
   type MainToHelper,
-} from '../../shared/helper-rpc';
-import { MessageEventChannel } from '../../shared/message-event-channel';
-import { HELPER_CONNECTION_MESSAGE } from '../../shared/page-messages';
+} from '@tindrell/app-shared/helper-rpc';
+import { MessageEventChannel } from '@tindrell/app-shared/message-event-channel';
+import { HELPER_CONNECTION_MESSAGE } from '@tindrell/app-shared/page-messages';
 import { ConfiguredSingleton } from '@tindrell/platform-node';
 
 /** The name under which the operating system lists the helper process. */

@@ -8,7 +8,7 @@ import { afterEach, expect, it } from 'vitest';
 import type { MessagePortMain, WebContents } from '@tindrell/shell/api';
 import { FakeShell } from '@tindrell/shell/fake';
 import { readSqlite } from '../../../test/harness/read-sqlite';
-import { MessageEventChannel } from '../../shared/message-event-channel';
+import { MessageEventChannel } from '@tindrell/app-shared/message-event-channel';
 import { HelperProcessManager } from './helper-process-manager';
 
 type Remote = Record<string, (...args: unknown[]) => Promise<any>>;

@@ -12,7 +12,7 @@ import * as Y from 'yjs';
 import type { BrowserWindow, IpcMainEvent, IpcMainInvokeEvent } from '@tindrell/shell/api';
 import { ChromiumShell } from '@tindrell/shell/runtime';
 import { bundleForPage } from '../../../test/harness/browser';
-import type { ExposedMeta } from '../../shared/exposed-meta';
+import type { ExposedMeta } from '@tindrell/app-shared/exposed-meta';
 import { workerHandlers } from '../worker/worker-handlers';
 import { WorkerManager } from '../worker/worker-manager';
 import { HelperProcessManager } from './helper-process-manager';

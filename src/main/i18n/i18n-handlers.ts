@@ -1,7 +1,7 @@
 import * as z from 'zod';
 
 import { I18n, type I18nMembers } from '@tindrell/i18n';
-import type { NamespaceHandlers } from '../../shared/ipc';
+import type { NamespaceHandlers } from '@tindrell/app-shared/ipc';
 import { parse } from '../windows-manager/tab-view-handlers';
 
 const languageCode = z.string().min(1).max(64);

@@ -1,6 +1,6 @@
 // The `indexer` handler and event tables. Each entry reaches the process-wide namespace when it
 // is first called, so building the tables creates no worker, timer or hook.
-import type { NamespaceEvents, NamespaceHandlers } from '../../shared/ipc';
+import type { NamespaceEvents, NamespaceHandlers } from '@tindrell/app-shared/ipc';
 import { IndexerNamespace } from './indexer-namespace';
 
 export {

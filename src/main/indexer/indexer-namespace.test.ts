@@ -6,7 +6,7 @@ import {
   quietQueueLogger,
 } from '../ai-index/indexer-main.fixture';
 import { AiIndexerMain } from '../ai-index/indexer-main';
-import type { IndexerStatusSnapshot } from '../../shared/indexer';
+import type { IndexerStatusSnapshot } from '@tindrell/app-shared/indexer';
 import { IndexerNamespace, STATUS_INTERVAL_MS } from './indexer-namespace';
 
 function setUp() {

@@ -1,7 +1,7 @@
 // The `indexer` namespace: how pages drive the AI index. It owns the process's one index worker,
 // binds it to the process-wide indexer and counts the workspaces pages have started, so indexing
 // stops only when no started workspace is left.
-import type { DocMutationSummary, IndexerStatusSnapshot } from '../../shared/indexer';
+import type { DocMutationSummary, IndexerStatusSnapshot } from '@tindrell/app-shared/indexer';
 import { aiIndexerMainSingleton, type AiIndexerMain } from '../ai-index/indexer-main';
 import { createBridgedLogger, type LoggerLike } from '../ai-index/main-logger-bridge';
 import { createAiIndexWorker, type AiIndexWorker } from '../ai-index/worker';

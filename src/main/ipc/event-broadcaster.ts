@@ -1,6 +1,6 @@
 import type { BrowserWindowConstructor, WebContents, WebContentsStatic } from '@tindrell/shell/api';
-import type { EventTables } from '../../shared/ipc';
-import { ORVANE_EVENT_CHANNEL_NAME } from '../../shared/page-messages';
+import type { EventTables } from '@tindrell/app-shared/ipc';
+import { ORVANE_EVENT_CHANNEL_NAME } from '@tindrell/app-shared/page-messages';
 import type { Logger } from '../logger';
 
 const FRAME_DISPOSED = 'Render frame was disposed before WebFrameMain';

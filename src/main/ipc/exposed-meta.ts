@@ -1,5 +1,5 @@
-import type { ExposedMeta } from '../../shared/exposed-meta';
-import type { EventTables, HandlerTables } from '../../shared/ipc';
+import type { ExposedMeta } from '@tindrell/app-shared/exposed-meta';
+import type { EventTables, HandlerTables } from '@tindrell/app-shared/ipc';
 
 /** The names of both tables, each namespace with its own keys, in table order. */
 export function buildExposedMeta(handlers: HandlerTables, events: EventTables): ExposedMeta {

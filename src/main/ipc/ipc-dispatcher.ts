@@ -1,6 +1,6 @@
 import type { IpcMain, IpcMainEvent, IpcMainEventBase } from '@tindrell/shell/api';
-import type { HandlerTables } from '../../shared/ipc';
-import { ORVANE_API_CHANNEL_NAME } from '../../shared/page-messages';
+import type { HandlerTables } from '@tindrell/app-shared/ipc';
+import { ORVANE_API_CHANNEL_NAME } from '@tindrell/app-shared/page-messages';
 import type { Logger } from '../logger';
 import { isApplicationCaller } from './caller-check';
 

@@ -1,5 +1,5 @@
 import type { Shell } from '@tindrell/shell/api';
-import type { EventTables, HandlerTables } from '../../shared/ipc';
+import type { EventTables, HandlerTables } from '@tindrell/app-shared/ipc';
 import { aiAnswerHandlers } from '../ai-answer';
 import { indexerEvents, indexerHandlers } from '../indexer';
 import { applicationMenuEvents } from '../application-menu';

@@ -2,7 +2,7 @@
 // so that it compares with the stored vectors. One prepared provider per workspace.
 import { randomUUID } from 'node:crypto';
 
-import type { QueryEmbeddingResult } from '../../shared/query-embedding';
+import type { QueryEmbeddingResult } from '@tindrell/app-shared/query-embedding';
 import { normalizeChunk, PROFILE_NAME_SET } from '../ai-index/chunker';
 import {
   buildProviderSignature,

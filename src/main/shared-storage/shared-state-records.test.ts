@@ -11,7 +11,7 @@ import {
   SpellCheckStateSchema,
   TabViewsMetaKey,
   tabViewsMetaSchema,
-} from '../../shared/shared-state-schema';
+} from '@tindrell/app-shared/shared-state-schema';
 import { readSharedStateRecord, watchSharedStateRecord } from './shared-state-records';
 
 const tab = (extra: Record<string, unknown> = {}) => ({

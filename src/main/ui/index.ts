@@ -2,7 +2,7 @@
 // pages use. The tab entries forward to the tab views manager.
 import type { Subject } from 'rxjs';
 
-import type { NamespaceEvents } from '../../shared/ipc';
+import type { NamespaceEvents } from '@tindrell/app-shared/ipc';
 import { tabViewEvents } from '../windows-manager/tab-view-handlers';
 import { uiSubjects } from './ui-subjects';
 

@@ -4,7 +4,7 @@ import { verifyChallengeResponse, mintChallengeResponse } from '@tindrell/native
 import type { BrowserWindow } from '@tindrell/shell/api';
 import { FakeShell } from '@tindrell/shell/fake';
 import { ShellScreen } from '@tindrell/shell/runtime/shell-screen';
-import { MenubarStateSchema } from '../../shared/shared-state-schema';
+import { MenubarStateSchema } from '@tindrell/app-shared/shared-state-schema';
 import { IpcDispatcher } from '../ipc/ipc-dispatcher';
 import { SafeOpener } from '../security/safe-opener';
 import { ThemeEditorWindow } from '../windows-manager/theme-editor-window';

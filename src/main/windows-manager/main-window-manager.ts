@@ -1,9 +1,9 @@
 import { BehaviorSubject } from 'rxjs';
 
 import type { BrowserWindow, Shell } from '@tindrell/shell/api';
-import type { ExposedMeta } from '../../shared/exposed-meta';
+import type { ExposedMeta } from '@tindrell/app-shared/exposed-meta';
 import { maskedError, maskLink } from '../deep-link/mask-link';
-import { MAIN_EXPOSED_META_ARG, WINDOW_NAME_ARG } from '../../shared/page-messages';
+import { MAIN_EXPOSED_META_ARG, WINDOW_NAME_ARG } from '@tindrell/app-shared/page-messages';
 import type { WindowHelperLinks, WindowsLogger } from './helper-links';
 import type { WindowStateStore } from './window-state';
 import { ConfiguredSingleton } from '@tindrell/platform-node';

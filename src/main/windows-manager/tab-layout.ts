@@ -5,7 +5,7 @@ import type {
   TabViewsMetaSchema,
   WorkbenchMeta,
   WorkbenchViewMeta,
-} from '../../shared/shared-state-schema';
+} from '@tindrell/app-shared/shared-state-schema';
 
 export type { WorkbenchMeta, WorkbenchViewMeta };
 export type TabViewsMeta = TabViewsMetaSchema;

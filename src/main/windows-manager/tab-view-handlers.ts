@@ -1,7 +1,10 @@
 import * as z from 'zod';
 
 import type { IpcMainInvokeEvent } from '@tindrell/shell/api';
-import { workbenchMetaSchema, workbenchViewMetaSchema } from '../../shared/shared-state-schema';
+import {
+  workbenchMetaSchema,
+  workbenchViewMetaSchema,
+} from '@tindrell/app-shared/shared-state-schema';
 import { WebContentViewsManager } from './web-content-views-manager';
 
 const views = () => WebContentViewsManager.instance;

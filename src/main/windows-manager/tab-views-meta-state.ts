@@ -1,7 +1,7 @@
 import type { Observable } from 'rxjs';
 
 import type { Memento } from '@tindrell/infra';
-import { TabViewsMetaKey, tabViewsMetaSchema } from '../../shared/shared-state-schema';
+import { TabViewsMetaKey, tabViewsMetaSchema } from '@tindrell/app-shared/shared-state-schema';
 import {
   readSharedStateRecord,
   watchSharedStateRecord,

@@ -1,6 +1,6 @@
 import type { BrowserWindow, Shell } from '@tindrell/shell/api';
-import type { ExposedMeta } from '../../shared/exposed-meta';
-import { MAIN_EXPOSED_META_ARG, WINDOW_NAME_ARG } from '../../shared/page-messages';
+import type { ExposedMeta } from '@tindrell/app-shared/exposed-meta';
+import { MAIN_EXPOSED_META_ARG, WINDOW_NAME_ARG } from '@tindrell/app-shared/page-messages';
 import type { WindowsLogger } from './helper-links';
 import { MAIN_WINDOW_ORIGIN } from './web-content-views-manager';
 

@@ -17,14 +17,14 @@ import type {
   WebContents,
   WebContentsView,
 } from '@tindrell/shell/api';
-import type { ExposedMeta } from '../../shared/exposed-meta';
+import type { ExposedMeta } from '@tindrell/app-shared/exposed-meta';
 import { linkWithoutSecrets, maskedError, maskLink } from '../deep-link/mask-link';
 import {
   HELPER_EXPOSED_META_ARG,
   MAIN_EXPOSED_META_ARG,
   VIEW_ID_ARG,
   WINDOW_NAME_ARG,
-} from '../../shared/page-messages';
+} from '@tindrell/app-shared/page-messages';
 import { buildContextMenu, type ContextMenuItem } from './context-menu';
 import type { WindowHelperLinks, WindowsLogger } from './helper-links';
 import type { MainWindowManager } from './main-window-manager';

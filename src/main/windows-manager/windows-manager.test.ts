@@ -6,7 +6,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { MemoryMemento } from '@tindrell/infra/storage/memory-memento';
 import type { WebContents, WebContentsView } from '@tindrell/shell/api';
 import { FakeShell } from '@tindrell/shell/fake';
-import { TabViewsMetaKey } from '../../shared/shared-state-schema';
+import { TabViewsMetaKey } from '@tindrell/app-shared/shared-state-schema';
 import { MainWindowManager, type TrayBehaviour } from './main-window-manager';
 import { viewBounds } from './tab-layout';
 import { TabViewsMetaState } from './tab-views-meta-state';

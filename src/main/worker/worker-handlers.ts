@@ -1,5 +1,5 @@
 import type { IpcMainInvokeEvent } from '@tindrell/shell/api';
-import { WORKER_CONNECT_MESSAGE } from '../../shared/page-messages';
+import { WORKER_CONNECT_MESSAGE } from '@tindrell/app-shared/page-messages';
 import { WorkerManager } from './worker-manager';
 
 /** The `worker` namespace: pages ask for and let go of storage-worker ports. */

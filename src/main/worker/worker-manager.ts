@@ -1,11 +1,11 @@
 import type { BrowserWindow, MessagePortMain, Shell, WebContents } from '@tindrell/shell/api';
-import type { ExposedMeta } from '../../shared/exposed-meta';
+import type { ExposedMeta } from '@tindrell/app-shared/exposed-meta';
 import {
   HELPER_EXPOSED_META_ARG,
   MAIN_EXPOSED_META_ARG,
   WINDOW_NAME_ARG,
   WORKER_CONNECT_MESSAGE,
-} from '../../shared/page-messages';
+} from '@tindrell/app-shared/page-messages';
 import { ConfiguredSingleton } from '@tindrell/platform-node';
 
 /** The hidden page of the storage worker, served by the application protocol. */

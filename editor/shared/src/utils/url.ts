@@ -1,6 +1,6 @@
 // URL rules of the editor: whether a typed or pasted text is a link, how it is written back, and
 // the one scheme check that every link write and every link render goes through.
-import { APP_SCHEMES } from '../../../../src/shared/app-schemes';
+import { APP_SCHEMES } from '@tindrell/app-shared/app-schemes';
 import { AdapterTextUtils } from '../adapters/utils/text';
 
 /**

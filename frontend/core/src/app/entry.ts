@@ -45,7 +45,7 @@ import {
   WorkspacesService,
 } from '../modules/workspace';
 import { configureWorkspacePropertyModule } from '../modules/workspace-property';
-import { PAGE_FLUSH_WRITES_GLOBAL } from '../../../../src/shared/page-messages';
+import { PAGE_FLUSH_WRITES_GLOBAL } from '@tindrell/app-shared/page-messages';
 import { AppRoot } from './root';
 
 export function configureApplicationPage(framework: Framework): Framework {

@@ -1,4 +1,4 @@
-import { readAppVersion } from '../../../../src/shared/build-info';
+import { readAppVersion } from '@tindrell/app-shared/build-info';
 
 /** Where the page's scripts lie; worker scripts are bundled beside them. */
 const SCRIPT_FOLDER = 'js/';

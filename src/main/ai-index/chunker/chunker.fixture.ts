@@ -1,5 +1,5 @@
 // Extracted documents for the chunk pass tests: blocks of exact lengths and sentence shapes.
-import type { IndexQueueItem } from '../../../shared/indexer';
+import type { IndexQueueItem } from '@tindrell/app-shared/indexer';
 import type { ExtractedBlock, ExtractedDoc } from '../pipeline/pipeline-records';
 import type { ChunkerLogger } from './accumulator';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { createRemoteDefaultConfig } from '../../../shared/embedding-config';
+import { createRemoteDefaultConfig } from '@tindrell/app-shared/embedding-config';
 import { modelFromConfig } from './models';
 
 const config = (extra = {}) => ({

@@ -4,7 +4,7 @@ import { createHash } from 'node:crypto';
 import {
   createRemoteDefaultConfig,
   type WorkspaceEmbeddingConfig,
-} from '../../../shared/embedding-config';
+} from '@tindrell/app-shared/embedding-config';
 import { getWorkspaceEmbeddingConfig } from '../../embedding/config-store';
 import { PREPROCESSOR_VERSION } from '../chunker/normalize-chunk';
 import type { EmbeddingCapabilities, EmbeddingModelConfig, EmbeddingModelResolver } from './types';

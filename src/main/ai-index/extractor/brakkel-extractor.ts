@@ -9,7 +9,7 @@ import {
   type BlockDocumentInfo,
   type TextBlockExporterFactory,
 } from '@tindrell/reader';
-import type { IndexQueueItem } from '../../../shared/indexer';
+import type { IndexQueueItem } from '@tindrell/app-shared/indexer';
 import { BrakkelDocLoader, type LoadedDoc } from '../doc-loader/brakkel-doc-loader';
 import { brakkelSchema } from '../doc-reader/brakkel-schema';
 import { exportTextBlockAsMarkdown } from '../doc-reader/markdown-export';

@@ -1,6 +1,6 @@
 // The records that pass between the four stages of one indexing job: extract, chunk, embed, write.
 // Lengths count UTF-16 code units; times are Unix milliseconds; optional means possibly absent.
-import type { IndexQueueItem } from '../../../shared/indexer';
+import type { IndexQueueItem } from '@tindrell/app-shared/indexer';
 import type { EmbeddingContract } from '../embedder/contract';
 import type { EmbeddingProviderKind } from '../embedder/types';
 

@@ -1,6 +1,6 @@
 // The four stages of an indexing job. The worker runs them in order, one job at a time; a rejected
 // stage fails the job, which the queue retries.
-import type { IndexQueueItem } from '../../../shared/indexer';
+import type { IndexQueueItem } from '@tindrell/app-shared/indexer';
 import type { VectorProvider } from '../../vector/vector-api';
 import type { ChunkBatch, EmbeddedVectors, ExtractedDoc } from './pipeline-records';
 

@@ -3,8 +3,8 @@
 // one write per workspace, the vector index brought up to date once the table has grown enough;
 // then the document manifests, the embedder's cache and the runtime metrics. The queue alone
 // decides about retries. One worker also keeps each vector store to a single writer.
-import type { StageDPipelineStage } from '../../../shared/embedding-runtime';
-import type { IndexQueueItem } from '../../../shared/indexer';
+import type { StageDPipelineStage } from '@tindrell/app-shared/embedding-runtime';
+import type { IndexQueueItem } from '@tindrell/app-shared/indexer';
 import { SignalQuit } from '../../signal-quit';
 import { LanceLocalProvider } from '../../vector/lance-local-provider';
 import {

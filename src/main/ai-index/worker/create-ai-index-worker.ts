@@ -1,7 +1,7 @@
 // The default index pipeline: the worker's collaborators with their defaults, and the worker over
 // a queue with them. Each default stage is made with its own defaults; the extractor reads
 // documents through a storage pool of its own.
-import type { IndexQueueItem } from '../../../shared/indexer';
+import type { IndexQueueItem } from '@tindrell/app-shared/indexer';
 import {
   getWorkspaceVectorProvider,
   resetWorkspaceVectorStore,

@@ -1,4 +1,4 @@
-import { readBuildInfo, type BuildInfo } from '../../../../../src/shared/build-info';
+import { readBuildInfo, type BuildInfo } from '@tindrell/app-shared/build-info';
 import type { DesktopApiService } from './desktop-api-service';
 import { appSchemeOf } from './release-types';
 import type { ClientSchemeProvider, PopupWindowProvider } from './url-service';

@@ -1,5 +1,5 @@
 import { DebugLogger } from '@tindrell/debug';
-import { readBuildInfo } from '../../../../../src/shared/build-info';
+import { readBuildInfo } from '@tindrell/app-shared/build-info';
 import { appSchemeOf } from './release-types';
 
 const logger = new DebugLogger('open-in-app');

@@ -1,6 +1,6 @@
 import * as z from 'zod';
 
-import { APP_SCHEMES, type ReleaseType } from '../../../../../src/shared/app-schemes';
+import { APP_SCHEMES, type ReleaseType } from '@tindrell/app-shared/app-schemes';
 
 // The scheme table is the one the main process registers from; pages only read it.
 export {
@@ -10,7 +10,7 @@ export {
   DEV_APP_SCHEME,
   RELEASE_TYPES,
   type ReleaseType,
-} from '../../../../../src/shared/app-schemes';
+} from '@tindrell/app-shared/app-schemes';
 
 export const appIconPaths: Readonly<Record<ReleaseType, string>> = {
   stable: '/imgs/app-icon-stable.ico',

@@ -2,7 +2,7 @@ import { createElement, useEffect, useRef } from 'react';
 
 import type { EditorHost } from '@tindrell/std';
 import type { Store, TransformerMiddleware } from '@tindrell/store';
-import { APP_MAIN_ORIGIN } from '../../../../../../src/shared/app-origin';
+import { APP_MAIN_ORIGIN } from '@tindrell/app-shared/app-origin';
 // The store entry: the page entry of the shared layer would bring the editor's page code (and
 // the HTML parser) into the tab page's first script.
 import { docLinkBaseConfigBuilder, docTitlesConfigMiddleware } from '@tindrell/shared/store';
