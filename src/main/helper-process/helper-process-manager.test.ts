@@ -7,12 +7,12 @@ import { AsyncCall } from 'async-call-rpc';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import type { BrowserWindow, MessagePortMain, WebContents } from '@tindrell/shell/api';
-import { events, handlers } from '../../helper/exposed';
-import { HelperLogger, setLogger } from '../../helper/logger';
-import type { FakePort } from '../../helper/port-pair.fixture';
-import { fakePortPair } from '../../helper/port-pair.fixture';
-import { startHelper } from '../../helper/start-helper';
-import { resetAppDataPath } from '../../helper/workspace/meta';
+import { events, handlers } from '@tindrell/helper/exposed';
+import { HelperLogger, setLogger } from '@tindrell/helper/logger';
+import type { FakePort } from '@tindrell/helper/port-pair.fixture';
+import { fakePortPair } from '@tindrell/helper/port-pair.fixture';
+import { startHelper } from '@tindrell/helper/start-helper';
+import { resetAppDataPath } from '@tindrell/helper/workspace/meta';
 import { MessageEventChannel } from '@tindrell/app-shared/message-event-channel';
 import { forkHelper } from './helper-fork';
 import { HelperProcessManager, type HelperProcessManagerOptions } from './helper-process-manager';
