@@ -42,7 +42,7 @@ export async function prepareLongDocument(
   paragraphs: number
 ): Promise<void> {
   const { ChromiumShell } = await import('@tindrell/shell/runtime');
-  const { MainProcess } = await import('../src/main/main-process');
+  const { MainProcess } = await import('@tindrell/main/main-process');
   let ended!: () => void;
   const exited = new Promise<void>(resolve => (ended = resolve));
   const program = join(out, 'main', 'index.js');

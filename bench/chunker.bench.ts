@@ -6,10 +6,13 @@
 // carries.
 import { createHash } from 'node:crypto';
 
-import { queueItem } from '../src/main/ai-index/chunker/chunker.fixture';
-import { TindrellChunker } from '../src/main/ai-index/chunker/tindrell-chunker';
-import { DEFAULT_PROFILE_CONFIGS } from '../src/main/ai-index/pipeline/chunking-constants';
-import type { ExtractedBlock, ExtractedDoc } from '../src/main/ai-index/pipeline/pipeline-records';
+import { queueItem } from '@tindrell/main/ai-index/chunker/chunker.fixture';
+import { TindrellChunker } from '@tindrell/main/ai-index/chunker/tindrell-chunker';
+import { DEFAULT_PROFILE_CONFIGS } from '@tindrell/main/ai-index/pipeline/chunking-constants';
+import type {
+  ExtractedBlock,
+  ExtractedDoc,
+} from '@tindrell/main/ai-index/pipeline/pipeline-records';
 import { measure, report } from './harness';
 
 const WORDS = 200_000;

@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { AsyncCall } from 'async-call-rpc';
 
 import { FakeShell } from '@tindrell/shell/fake';
-import { HelperProcessManager } from '../src/main/helper-process/helper-process-manager';
+import { HelperProcessManager } from '@tindrell/main/helper-process/helper-process-manager';
 import { MessageEventChannel } from '@tindrell/app-shared/message-event-channel';
 
 /** The helper's operations by "<namespace>:<operation>". */

@@ -14,26 +14,26 @@ import * as Y from 'yjs';
 
 import { buildDoc, type BlockShape } from '@tindrell/reader/doc-builder.fixture';
 import { DocStoragePool } from '@tindrell/native';
-import { TindrellChunker } from '../src/main/ai-index/chunker';
-import { WorkspaceDocManifestWriter } from '../src/main/ai-index/doc-manifest-writer';
-import { DefaultAIEmbedder, EmbeddingCache } from '../src/main/ai-index/embedder';
-import { modelFromConfig } from '../src/main/ai-index/embedder/models';
-import { RemoteHttpEmbeddingProvider } from '../src/main/ai-index/embedder/providers/remote-http-provider';
+import { TindrellChunker } from '@tindrell/main/ai-index/chunker/index';
+import { WorkspaceDocManifestWriter } from '@tindrell/main/ai-index/doc-manifest-writer';
+import { DefaultAIEmbedder, EmbeddingCache } from '@tindrell/main/ai-index/embedder/index';
+import { modelFromConfig } from '@tindrell/main/ai-index/embedder/models';
+import { RemoteHttpEmbeddingProvider } from '@tindrell/main/ai-index/embedder/providers/remote-http-provider';
 import type {
   ProviderEmbedRequest,
   ProviderEmbedResult,
-} from '../src/main/ai-index/embedder/types';
-import { DefaultEmbeddingStatsProvider } from '../src/main/ai-index/embedding-stats-provider';
-import { BrakkelExtractor } from '../src/main/ai-index/extractor/brakkel-extractor';
-import { AiIndexerMain } from '../src/main/ai-index/indexer-main';
-import { LanceIndexWriter } from '../src/main/ai-index/lance-index-writer';
-import type { ExtractedDoc } from '../src/main/ai-index/pipeline';
-import { StageDMetricsRegistry, type JobSample } from '../src/main/ai-index/runtime-metrics';
-import { bindUserDataFolder } from '../src/main/ai-index/user-data-folder';
-import { createAiIndexWorker } from '../src/main/ai-index/worker';
-import { DEFAULT_FLUSH_JOBS } from '../src/main/ai-index/worker/ai-index-worker';
-import { LanceLocalProvider } from '../src/main/vector/lance-local-provider';
-import { LanceWorkspaceVectorProviderRegistry } from '../src/main/vector/provider-factory';
+} from '@tindrell/main/ai-index/embedder/types';
+import { DefaultEmbeddingStatsProvider } from '@tindrell/main/ai-index/embedding-stats-provider';
+import { BrakkelExtractor } from '@tindrell/main/ai-index/extractor/brakkel-extractor';
+import { AiIndexerMain } from '@tindrell/main/ai-index/indexer-main';
+import { LanceIndexWriter } from '@tindrell/main/ai-index/lance-index-writer';
+import type { ExtractedDoc } from '@tindrell/main/ai-index/pipeline/index';
+import { StageDMetricsRegistry, type JobSample } from '@tindrell/main/ai-index/runtime-metrics';
+import { bindUserDataFolder } from '@tindrell/main/ai-index/user-data-folder';
+import { createAiIndexWorker } from '@tindrell/main/ai-index/worker/index';
+import { DEFAULT_FLUSH_JOBS } from '@tindrell/main/ai-index/worker/ai-index-worker';
+import { LanceLocalProvider } from '@tindrell/main/vector/lance-local-provider';
+import { LanceWorkspaceVectorProviderRegistry } from '@tindrell/main/vector/provider-factory';
 
 process.env.LANCE_INCLUDE_VECTOR_CENTROIDS ??= 'false';
 

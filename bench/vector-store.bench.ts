@@ -10,18 +10,18 @@ import { performance } from 'node:perf_hooks';
 
 import * as lancedb from '@lancedb/lancedb';
 
-import { bindUserDataFolder } from '../src/main/ai-index/user-data-folder';
-import { LanceLocalProvider } from '../src/main/vector/lance-local-provider';
+import { bindUserDataFolder } from '@tindrell/main/ai-index/user-data-folder';
+import { LanceLocalProvider } from '@tindrell/main/vector/lance-local-provider';
 import {
   POLICY_SEARCH_DEFAULTS,
   selectIndexPolicy,
   type VectorIndexPolicy,
   type VectorIndexPolicyInput,
   type VectorRow,
-} from '../src/main/vector/vector-api';
-import { computeSelectColumns } from '../src/main/vector/vector-query';
-import { mapChunkRow } from '../src/main/vector/vector-row-mapping';
-import { createChunkTableSchema } from '../src/main/vector/vector-table-schema';
+} from '@tindrell/main/vector/vector-api';
+import { computeSelectColumns } from '@tindrell/main/vector/vector-query';
+import { mapChunkRow } from '@tindrell/main/vector/vector-row-mapping';
+import { createChunkTableSchema } from '@tindrell/main/vector/vector-table-schema';
 import { measure, report, type BenchResult } from './harness';
 
 // The database's notice about index statistics, not ours to act on.

@@ -1,7 +1,7 @@
 import { join } from 'node:path';
 
 import { ChromiumShell } from '@tindrell/shell/runtime';
-import { registerAppSchemes } from '../../src/main/protocol/app-protocol';
+import { registerAppSchemes } from '@tindrell/main/protocol/app-protocol';
 import { slowPagesOfContext } from './browser';
 
 /**

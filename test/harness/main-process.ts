@@ -4,7 +4,7 @@ import { vi } from 'vitest';
 
 import type { WebContents } from '@tindrell/shell/api';
 import type { ChromiumShell, DialogResponder } from '@tindrell/shell/runtime';
-import type { MainProcess } from '../../src/main/main-process';
+import type { MainProcess } from '@tindrell/main/main-process';
 import { slowPagesOfContext } from './browser';
 import { waitUntil } from './wait-for';
 
@@ -34,7 +34,7 @@ export async function startMainProcess({
 }): Promise<RunningMainProcess> {
   vi.resetModules();
   const { ChromiumShell } = await import('@tindrell/shell/runtime');
-  const { MainProcess } = await import('../../src/main/main-process');
+  const { MainProcess } = await import('@tindrell/main/main-process');
   let ended!: () => void;
   const exited = new Promise<void>(resolve => (ended = resolve));
   const program = join(out, 'main', 'index.js');

@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import type { BrowserWindow } from '@tindrell/shell/api';
 import type { ChromiumShell } from '@tindrell/shell/runtime';
-import { APP_SCHEMES, handleFileRequest } from '../../../src/main/protocol/app-protocol';
+import { APP_SCHEMES, handleFileRequest } from '@tindrell/main/protocol/app-protocol';
 import { addPageToBuild, buildAppFor } from '../../../test/harness/app-build';
 import { startAppShell } from '../../../test/harness/app-shell';
 import { bundleForPage } from '../../../test/harness/browser';

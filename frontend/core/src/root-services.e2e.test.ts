@@ -73,7 +73,7 @@ describe('desktop bridge service', () => {
   });
 
   it('follows the window-state events once the application has started', async () => {
-    const { uiSubjects } = await import('../../../src/main/ui');
+    const { uiSubjects } = await import('@tindrell/main/ui/index');
     uiSubjects.onMaximized$.next(true);
     uiSubjects.onFullScreen$.next(true);
     const read = `(() => { const s = core.provider.get(core.DesktopApiService);

@@ -217,7 +217,7 @@ describe('the application page', () => {
   });
 
   it('carries out the tab actions, go-to requests, the right sidebar and "close view" for the named tab only', async () => {
-    const { uiSubjects } = await import('../../../../src/main/ui/ui-subjects');
+    const { uiSubjects } = await import('@tindrell/main/ui/ui-subjects');
     const active = views().activeWorkbenchId!;
     const page = pageOf(active);
     const otherId = layout().workbenches.find(

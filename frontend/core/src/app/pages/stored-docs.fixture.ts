@@ -5,7 +5,7 @@ import { join } from 'node:path';
 
 import * as Y from 'yjs';
 
-import { SignalQuit } from '../../../../../src/main/signal-quit';
+import { SignalQuit } from '@tindrell/main/signal-quit';
 import type { RunningMainProcess } from '../../../../../test/harness/main-process';
 import { readSqlite } from '../../../../../test/harness/read-sqlite';
 

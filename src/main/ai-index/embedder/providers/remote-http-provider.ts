@@ -1,7 +1,7 @@
 // Posts texts to the workspace's embedding endpoint: a list of inputs per request in the OpenAI
 // style, one text per request in the Ollama style, and reads the vectors from any of the shapes
 // such services answer. Callers batch, retry, check lengths and normalise.
-import { credentialTransportProblem } from '../../../embedding/config-validation';
+import { credentialTransportProblem } from '@tindrell/main/embedding/config-validation';
 import { createBridgedLogger, type LoggerLike } from '../../main-logger-bridge';
 import { createEmbeddingContract } from '../contract';
 import { WORKSPACE_HEADER } from '../models';
