@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import type { ChromiumWebContents } from '@tindrell/shell/runtime/chromium-web-contents';
-import { useAppSession } from '../core/src/app/pages/app-session.fixture';
+import { useAppSession } from '@tindrell/frontend-core/app/pages/app-session.fixture';
 
 // The application's pages draw with the faces they bring, whatever fonts the system has: the
 // interface and the editor with Inter, code with IBM Plex Mono, each face loaded from the

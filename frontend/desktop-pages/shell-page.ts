@@ -1,6 +1,6 @@
 // The tab bar: drawn by the shell view beneath every tab, from the tab status the main
 // process publishes. It stays on top until the active tab's page reports its layout ready.
-import { followColorMode } from '../core/src/modules/theme/color-mode-setting';
+import { followColorMode } from '@tindrell/frontend-core/color-mode-setting';
 import { bridge, type TabStatusView } from './page-globals';
 
 const ui = bridge.__apis?.ui;

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 
 import { describe, expect, it } from 'vitest';
 
-import { useAppSession } from '../../../frontend/core/src/app/pages/app-session.fixture';
+import { useAppSession } from '@tindrell/frontend-core/app/pages/app-session.fixture';
 import { waitUntil } from '../../../test/harness/wait-for';
 
 // A clicked link that the system's opener cannot open: the user is told in the tab, and the log

@@ -1,8 +1,8 @@
 import { useEffect, useRef } from 'react';
 
 import { useFrameworkService } from '@tindrell/infra/react';
-import { t } from '../../../components/i18n';
-import { toast } from '../../../components/notifications';
+import { t } from '#components/i18n';
+import { toast } from '#components/notifications';
 import { DesktopApiService } from '../../desktop-api/desktop-api-service';
 import { LocalWorkspaceFlavourProvider } from '../../workspace/impls/local';
 import { LOCAL_FLAVOUR, type WorkspaceMetadata } from '../../workspace/metadata';

@@ -1,6 +1,6 @@
 import { createElement, useEffect } from 'react';
 
-import { Modal } from '../../../components/modal';
+import { Modal } from '#components/modal';
 import { isCloudDisabled } from '../../desktop-api/bridge-globals';
 
 function skipsSignIn(): boolean {

@@ -6,7 +6,7 @@ import { AttachmentOpenerProvider } from '@tindrell/blocks/attachment';
 import type { EditorHost } from '@tindrell/std';
 import type { ExtensionType, Store } from '@tindrell/store';
 import { findDocTitleInlineEditor, focusDocTitle } from '@tindrell/fragments/doc-title';
-import { saveBlobAsFile } from '../../../components/files';
+import { saveBlobAsFile } from '#components/files/index';
 import { diagramPreviewExtension } from '../../code-block-preview';
 import { blobUploadExtensions } from './blob-upload';
 import { linkPreviewExtensions } from './link-preview';

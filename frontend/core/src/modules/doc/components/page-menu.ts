@@ -1,7 +1,7 @@
 import { createElement, type MouseEvent, useCallback, useState } from 'react';
 
-import { Menu, MenuItem } from '../../../components/menu';
-import { useI18n } from '../../../components/i18n';
+import { Menu, MenuItem } from '#components/menu';
+import { useI18n } from '#components/i18n';
 
 /**
  * The document page's menu, behind the "⋯" button of its header: the page shown as Markdown,

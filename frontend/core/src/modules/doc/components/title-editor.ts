@@ -10,7 +10,7 @@ import {
 
 import { useFrameworkService } from '@tindrell/infra/react';
 import { useLiveDataSnapshot } from '@tindrell/infra/react';
-import { useI18n } from '../../../components/i18n';
+import { useI18n } from '#components/i18n';
 import { useGuard } from '../../permissions/use-guard';
 import { WorkspaceService } from '../../workspace/services/workspace';
 import { DocService } from '../services/doc';

@@ -3,7 +3,7 @@ import * as Y from 'yjs';
 
 import { useFrameworkService } from '@tindrell/infra/react';
 import type { Store } from '@tindrell/store';
-import { useI18n } from '../../../components/i18n';
+import { useI18n } from '#components/i18n';
 import { DocService } from '../services/doc';
 
 /** Reading speed behind the minutes shown beside the count. */

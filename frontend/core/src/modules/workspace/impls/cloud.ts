@@ -17,7 +17,7 @@ import { CloudDisabledError } from '../../cloud/errors';
 import type { Server } from '../../cloud/entities/server';
 import type { ServersService } from '../../cloud/services/servers';
 import { isCloudDisabled } from '../../desktop-api/bridge-globals';
-import { renderProfileInWorker } from '../../../workers';
+import { renderProfileInWorker } from '#workers';
 import type {
   WorkspaceEngineWorkerInitOptions,
   WorkspaceFlavourProvider,

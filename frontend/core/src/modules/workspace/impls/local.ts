@@ -6,7 +6,7 @@ import { LiveData } from '@tindrell/infra';
 import type { Memento } from '@tindrell/infra';
 import { universalId, type StoreOptions } from '@tindrell/nbstore';
 import type { NbstoreService } from '../../storage/nbstore';
-import { renderProfileInWorker, type RenderedWorkspaceProfile } from '../../../workers';
+import { renderProfileInWorker, type RenderedWorkspaceProfile } from '#workers';
 import { blobCrudOf, DocCollection } from '../doc-collection';
 import type {
   WorkspaceEngineWorkerInitOptions,
