@@ -10,14 +10,14 @@ import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 
 import { chromiumArgs, chromiumOnPath } from '@tindrell/chromium/find-chromium';
-import { buildAppFor } from '../test/harness/app-build';
+import { buildAppFor } from '@tindrell/test-harness/app-build';
 import {
   desktopEnv,
   desktopMissing,
   mappedWindows,
   startVirtualDisplay,
   type VirtualDisplay,
-} from '../test/harness/desktop';
+} from '@tindrell/test-harness/desktop';
 import {
   end,
   folder,

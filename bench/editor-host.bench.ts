@@ -3,8 +3,8 @@
 // rendering a tree of as many elements directly, in one headless Chromium.
 import { fileURLToPath } from 'node:url';
 
-import { bundleForPage, launchBrowser } from '../test/harness/browser';
-import { servePage } from '../test/harness/page-server';
+import { bundleForPage, launchBrowser } from '@tindrell/test-harness/browser';
+import { servePage } from '@tindrell/test-harness/page-server';
 import { report, type BenchResult } from './harness';
 
 const PARAGRAPHS = 2000;

@@ -9,7 +9,7 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
 
-import { bundleForPage, launchBrowser } from '../test/harness/browser';
+import { bundleForPage, launchBrowser } from '@tindrell/test-harness/browser';
 import type { BenchOutcome, BenchParams } from './fulltext-index.page';
 
 const params: BenchParams = {

@@ -4,8 +4,8 @@
 // Chromium page.
 import { fileURLToPath } from 'node:url';
 
-import { bundleForPage, launchBrowser } from '../test/harness/browser';
-import { servePage } from '../test/harness/page-server';
+import { bundleForPage, launchBrowser } from '@tindrell/test-harness/browser';
+import { servePage } from '@tindrell/test-harness/page-server';
 import { report, type BenchResult } from './harness';
 
 const LINES = 1000;

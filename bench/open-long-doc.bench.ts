@@ -8,8 +8,8 @@ import { fileURLToPath } from 'node:url';
 
 import type { Browser } from 'playwright-core';
 
-import { bundleForPage, launchBrowser } from '../test/harness/browser';
-import { servePage } from '../test/harness/page-server';
+import { bundleForPage, launchBrowser } from '@tindrell/test-harness/browser';
+import { servePage } from '@tindrell/test-harness/page-server';
 
 const SIZES = (process.env.BENCH_SIZES ?? '2000,20000,80000').split(',').map(Number);
 const ROUNDS: Record<number, number> = { 2000: 5, 20000: 3 };

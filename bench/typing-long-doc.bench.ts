@@ -7,8 +7,8 @@
 // last line is the worst of these ratios.
 import { fileURLToPath } from 'node:url';
 
-import { bundleForPage, launchBrowser } from '../test/harness/browser';
-import { servePage } from '../test/harness/page-server';
+import { bundleForPage, launchBrowser } from '@tindrell/test-harness/browser';
+import { servePage } from '@tindrell/test-harness/page-server';
 
 const SIZES = (process.env.BENCH_SIZES ?? '20,2000,20000').split(',').map(Number);
 const KEYS = 60;

@@ -4,7 +4,7 @@
 // same page and run. Also prints the longest task of each while scrolling.
 import { fileURLToPath } from 'node:url';
 
-import { bundleForPage, launchBrowser } from '../test/harness/browser';
+import { bundleForPage, launchBrowser } from '@tindrell/test-harness/browser';
 import type { Run } from './virtual-scroll.page';
 
 const ROUNDS = 7;

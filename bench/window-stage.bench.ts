@@ -11,7 +11,7 @@ import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 
 import { chromiumArgs, findChromium } from '@tindrell/chromium/find-chromium';
-import { buildAppFor } from '../test/harness/app-build';
+import { buildAppFor } from '@tindrell/test-harness/app-build';
 import {
   end,
   folder,

@@ -13,7 +13,7 @@ import {
   ORVANE_API_CHANNEL_NAME,
   WINDOW_NAME_ARG,
 } from '@tindrell/app-shared/page-messages';
-import { buildAppFor } from '../test/harness/app-build';
+import { buildAppFor } from '@tindrell/test-harness/app-build';
 import { measure, report } from './harness';
 
 const PAGE =

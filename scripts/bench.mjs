@@ -5,7 +5,7 @@
 import { spawn } from 'node:child_process';
 import { readdirSync, rmSync } from 'node:fs';
 
-import { useOwnHome } from '../test/harness/own-home.mjs';
+import { useOwnHome } from '@tindrell/test-harness/own-home.mjs';
 
 // Minutes a benchmark may run; TINDRELL_BENCH_TIMEOUT_MINUTES overrides it for slow machines.
 const DEFAULT_TIMEOUT_MINUTES = 15;

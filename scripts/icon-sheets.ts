@@ -9,7 +9,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 
 import { chromiumArgs, findChromium } from '@tindrell/chromium/find-chromium';
-import { bundleForPage } from '../test/harness/browser';
+import { bundleForPage } from '@tindrell/test-harness/browser';
 import type { Catalogue } from '@tindrell/icons/catalogue/icon-checks';
 
 const here = (path: string) => fileURLToPath(new URL(path, import.meta.url));

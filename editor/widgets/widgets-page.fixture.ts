@@ -11,7 +11,7 @@ import { WidgetViewIdentifier, type BlockStdScope } from '@tindrell/std';
 import { Text, Workspace, type BlockModel, type Store } from '@tindrell/store';
 import { focusTextModel } from '@tindrell/rich-text';
 import { themeStyleSheet } from '@tindrell/theme';
-import { recordPageErrors } from '../../test/harness/page-errors';
+import { recordPageErrors } from '@tindrell/test-harness/page-errors';
 
 // The application's theme variables, as every page of the application declares them.
 const theme = document.createElement('style');

@@ -2,7 +2,7 @@ import { fileURLToPath } from 'node:url';
 
 import { describe, expect, it } from 'vitest';
 
-import { useServedPage } from '../../test/harness/page-server';
+import { useServedPage } from '@tindrell/test-harness/page-server';
 
 const { openPage } = useServedPage(
   fileURLToPath(new URL('./icon-components.fixture.ts', import.meta.url)),

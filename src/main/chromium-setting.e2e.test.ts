@@ -5,7 +5,7 @@ import { join } from 'node:path';
 
 import { expect, it } from 'vitest';
 
-import { buildAppFor, repoRoot } from '../../test/harness/app-build';
+import { buildAppFor, repoRoot } from '@tindrell/test-harness/app-build';
 
 it('ends start-up with a failure naming the file when TINDRELL_CHROMIUM names a missing one', async () => {
   const out = buildAppFor('chromium-setting');

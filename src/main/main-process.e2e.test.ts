@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { waitFor } from '../../test/harness/wait-for';
+import { waitFor } from '@tindrell/test-harness/wait-for';
 import { MAIN_QUIT_ORDER } from './quit-order.fixture';
 
 // The application as `npm start` runs it: built by the build script, started with node.

@@ -5,10 +5,10 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { ChromiumShell } from '@tindrell/shell/runtime';
 import type { WebContents } from '@tindrell/shell/api';
-import { buildAppFor } from '../../test/harness/app-build';
+import { buildAppFor } from '@tindrell/test-harness/app-build';
 import { MainProcess } from './main-process';
 import { WorkerManager } from './worker/worker-manager';
-import { waitUntil } from '../../test/harness/wait-for';
+import { waitUntil } from '@tindrell/test-harness/wait-for';
 
 // The page bridge, the helper links and the storage-worker pool on the real main process,
 // with real Chromium pages and the real helper process.

@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { launchBrowser } from '../../test/harness/browser';
+import { launchBrowser } from '@tindrell/test-harness/browser';
 import { themeStyleSheet } from './css/theme-style-sheet';
 import { tokensV2 } from './v2/tokens-v2';
 import { varRef } from './v1/token-name';

@@ -6,8 +6,8 @@ import LZString from 'lz-string';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { useServedPage } from '../../../test/harness/page-server';
-import { waitUntil } from '../../../test/harness/wait-for';
+import { useServedPage } from '@tindrell/test-harness/page-server';
+import { waitUntil } from '@tindrell/test-harness/wait-for';
 
 const { openPage } = useServedPage(
   fileURLToPath(new URL('./clipboard-page.fixture.ts', import.meta.url)),

@@ -1,7 +1,7 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { launchBrowser } from '../../../test/harness/browser';
+import { launchBrowser } from '@tindrell/test-harness/browser';
 import { createHtmlDoc, HOSTILE_FRAGMENT } from './html.fixture';
 import { note, p } from './markdown.fixture';
 

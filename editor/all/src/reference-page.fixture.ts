@@ -28,7 +28,7 @@ import {
 } from '@tindrell/shared';
 import { focusTextModel } from '@tindrell/rich-text';
 import { themeStyleSheet } from '@tindrell/theme';
-import { recordPageErrors } from '../../../test/harness/page-errors';
+import { recordPageErrors } from '@tindrell/test-harness/page-errors';
 import { createPageEditor } from './page-editor';
 import { getInternalStoreExtensions } from './store-extensions';
 

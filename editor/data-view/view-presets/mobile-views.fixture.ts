@@ -5,7 +5,7 @@
 import { signal } from '@preact/signals-core';
 import { html, render } from 'lit';
 
-import { recordPageErrors } from '../../../test/harness/page-errors';
+import { recordPageErrors } from '@tindrell/test-harness/page-errors';
 import { themeStyleSheet } from '@tindrell/theme';
 import { DataViewRootUILogic, defineUniComponent, type SingleView } from '../core/src';
 import { testPropertyMetasWithCells } from '../core/src/property/test-cell-renderers.fixture';

@@ -8,10 +8,10 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserWindow } from '@tindrell/shell/api';
 import type { ChromiumShell } from '@tindrell/shell/runtime';
 import { APP_SCHEMES, handleFileRequest } from '@tindrell/main/protocol/app-protocol';
-import { addPageToBuild, buildAppFor } from '../../../test/harness/app-build';
-import { startAppShell } from '../../../test/harness/app-shell';
-import { bundleForPage } from '../../../test/harness/browser';
-import { waitFor } from '../../../test/harness/wait-for';
+import { addPageToBuild, buildAppFor } from '@tindrell/test-harness/app-build';
+import { startAppShell } from '@tindrell/test-harness/app-shell';
+import { bundleForPage } from '@tindrell/test-harness/browser';
+import { waitFor } from '@tindrell/test-harness/wait-for';
 import { OrvaneCanvasTextFonts } from '@tindrell/shared';
 
 // Editors over the shipped font list in a page of the application's own "assets" scheme, served

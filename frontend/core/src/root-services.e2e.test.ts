@@ -9,14 +9,14 @@ import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import type { WebContents } from '@tindrell/shell/api';
-import { addPageToBuild, buildAppFor, RELEASE_PAGE_DEFINE } from '../../../test/harness/app-build';
-import { bundleForPage, launchBrowser } from '../../../test/harness/browser';
+import { addPageToBuild, buildAppFor, RELEASE_PAGE_DEFINE } from '@tindrell/test-harness/app-build';
+import { bundleForPage, launchBrowser } from '@tindrell/test-harness/browser';
 import {
   openTabPage,
   startMainProcess,
   type RunningMainProcess,
-} from '../../../test/harness/main-process';
-import { waitFor, waitUntil as until } from '../../../test/harness/wait-for';
+} from '@tindrell/test-harness/main-process';
+import { waitFor, waitUntil as until } from '@tindrell/test-harness/wait-for';
 
 // The root services of the application layer in real tab pages of the real main process, with
 // the real helper process and headless Chromium. The page bundles this package (see

@@ -6,14 +6,14 @@ import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import type { WebContents } from '@tindrell/shell/api';
-import { addPageToBuild, buildAppFor, RELEASE_PAGE_DEFINE } from '../../../test/harness/app-build';
-import { bundleForPage } from '../../../test/harness/browser';
+import { addPageToBuild, buildAppFor, RELEASE_PAGE_DEFINE } from '@tindrell/test-harness/app-build';
+import { bundleForPage } from '@tindrell/test-harness/browser';
 import {
   openTabPage,
   startMainProcess,
   type RunningMainProcess,
-} from '../../../test/harness/main-process';
-import { waitUntil as until } from '../../../test/harness/wait-for';
+} from '@tindrell/test-harness/main-process';
+import { waitUntil as until } from '@tindrell/test-harness/wait-for';
 import { storedDoc } from './app/pages/stored-docs.fixture';
 
 // Collections, pins, favourites, tags and template settings in real tab pages of the real main

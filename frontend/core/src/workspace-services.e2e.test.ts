@@ -8,14 +8,14 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import * as Y from 'yjs';
 
 import type { WebContents } from '@tindrell/shell/api';
-import { addPageToBuild, buildAppFor, RELEASE_PAGE_DEFINE } from '../../../test/harness/app-build';
-import { bundleForPage } from '../../../test/harness/browser';
+import { addPageToBuild, buildAppFor, RELEASE_PAGE_DEFINE } from '@tindrell/test-harness/app-build';
+import { bundleForPage } from '@tindrell/test-harness/browser';
 import {
   openTabPage,
   startMainProcess,
   type RunningMainProcess,
-} from '../../../test/harness/main-process';
-import { waitUntil as until } from '../../../test/harness/wait-for';
+} from '@tindrell/test-harness/main-process';
+import { waitUntil as until } from '@tindrell/test-harness/wait-for';
 
 // The workspace layer in real tab pages of the real main process: the storage-worker page
 // ("background-worker.html"), the helper writing each workspace's storage.db, and headless

@@ -13,7 +13,7 @@ import { basename, join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
-import { readSqlite } from '../../../test/harness/read-sqlite';
+import { readSqlite } from '@tindrell/test-harness/read-sqlite';
 import { DocStorage } from './doc-storage';
 import { DocStoragePool } from './doc-storage-pool';
 import { DOC_STORAGE_APPLICATION_ID } from './doc-storage-schema';

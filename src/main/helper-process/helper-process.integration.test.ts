@@ -7,7 +7,7 @@ import { afterEach, expect, it } from 'vitest';
 
 import type { MessagePortMain, WebContents } from '@tindrell/shell/api';
 import { FakeShell } from '@tindrell/shell/fake';
-import { readSqlite } from '../../../test/harness/read-sqlite';
+import { readSqlite } from '@tindrell/test-harness/read-sqlite';
 import { MessageEventChannel } from '@tindrell/app-shared/message-event-channel';
 import { HelperProcessManager } from './helper-process-manager';
 

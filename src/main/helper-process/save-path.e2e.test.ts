@@ -11,12 +11,12 @@ import * as Y from 'yjs';
 
 import type { BrowserWindow, IpcMainEvent, IpcMainInvokeEvent } from '@tindrell/shell/api';
 import { ChromiumShell } from '@tindrell/shell/runtime';
-import { bundleForPage } from '../../../test/harness/browser';
+import { bundleForPage } from '@tindrell/test-harness/browser';
 import type { ExposedMeta } from '@tindrell/app-shared/exposed-meta';
 import { workerHandlers } from '../worker/worker-handlers';
 import { WorkerManager } from '../worker/worker-manager';
 import { HelperProcessManager } from './helper-process-manager';
-import { waitFor } from '../../../test/harness/wait-for';
+import { waitFor } from '@tindrell/test-harness/wait-for';
 
 const here = (file: string) => fileURLToPath(new URL(file, import.meta.url));
 const folder = mkdtempSync(join(tmpdir(), 'save-path-'));

@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import type { BrowserWindow } from '@tindrell/shell/api';
 import type { ChromiumShell } from '@tindrell/shell/runtime';
-import { startAppShell } from '../../../test/harness/app-shell';
+import { startAppShell } from '@tindrell/test-harness/app-shell';
 import { registerProtocol } from './app-protocol';
 
 const folder = mkdtempSync(join(tmpdir(), 'protocol-e2e-'));

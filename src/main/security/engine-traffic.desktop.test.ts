@@ -6,13 +6,13 @@ import { join } from 'node:path';
 
 import { afterAll, describe, expect, it } from 'vitest';
 
-import { desktopMissing } from '../../../test/harness/desktop';
+import { desktopMissing } from '@tindrell/test-harness/desktop';
 import {
   createWorkspace,
   startDesktopSession,
   type DesktopSession,
-} from '../../../test/harness/desktop-session';
-import { waitFor, waitUntil } from '../../../test/harness/wait-for';
+} from '@tindrell/test-harness/desktop-session';
+import { waitFor, waitUntil } from '@tindrell/test-harness/wait-for';
 
 // A local-first writing app sends nothing its user did not ask for: a scripted session on a
 // display with the engine's net log on (start, a form field, typing, the link popup, a link

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 
 import { useAppSession } from '@tindrell/frontend-core/app/pages/app-session.fixture';
-import { waitUntil } from '../../../test/harness/wait-for';
+import { waitUntil } from '@tindrell/test-harness/wait-for';
 
 // A clicked link that the system's opener cannot open: the user is told in the tab, and the log
 // file says why, without the link's secrets.

@@ -7,9 +7,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import type { BrowserWindow, WebContents } from '@tindrell/shell/api';
 import { ChromiumShell } from '@tindrell/shell/runtime';
-import { buildAppFor } from '../../../test/harness/app-build';
+import { buildAppFor } from '@tindrell/test-harness/app-build';
 import { MainProcess } from '../main-process';
-import { waitFor } from '../../../test/harness/wait-for';
+import { waitFor } from '@tindrell/test-harness/wait-for';
 
 // The navigation restrictions, the safe opener and the caller check on the real main process
 // and real Chromium pages; the system opener is a script that records what it was given.

@@ -6,15 +6,15 @@ import { afterAll, describe, expect, it } from 'vitest';
 
 import { ChromiumShell } from '@tindrell/shell/runtime';
 import type { ChromiumWebContents } from '@tindrell/shell/runtime/chromium-web-contents';
-import { buildAppFor } from '../../../test/harness/app-build';
+import { buildAppFor } from '@tindrell/test-harness/app-build';
 import {
   desktopEnv,
   desktopMissing,
   mappedWindows,
   startVirtualDisplay,
   type VirtualDisplay,
-} from '../../../test/harness/desktop';
-import { waitFor } from '../../../test/harness/wait-for';
+} from '@tindrell/test-harness/desktop';
+import { waitFor } from '@tindrell/test-harness/wait-for';
 import { MainProcess } from '../main-process';
 
 // The main window on a desktop: a virtual X display (Xvfb) whose screen is read back from the

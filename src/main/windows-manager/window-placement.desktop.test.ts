@@ -1,12 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest';
 
-import { desktopMissing, mappedWindows } from '../../../test/harness/desktop';
+import { desktopMissing, mappedWindows } from '@tindrell/test-harness/desktop';
 import {
   createWorkspace,
   startDesktopSession,
   type DesktopSession,
-} from '../../../test/harness/desktop-session';
-import { waitFor, waitUntil } from '../../../test/harness/wait-for';
+} from '@tindrell/test-harness/desktop-session';
+import { waitFor, waitUntil } from '@tindrell/test-harness/wait-for';
 
 // The first window on displays smaller than the one a window's default size was chosen for,
 // and the application's hidden pages (the storage worker's) kept off every display: the X

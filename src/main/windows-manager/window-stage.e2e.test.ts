@@ -7,10 +7,10 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserWindow, WebContents } from '@tindrell/shell/api';
 import { ChromiumShell } from '@tindrell/shell/runtime';
 import type { ChromiumWebContents } from '@tindrell/shell/runtime/chromium-web-contents';
-import { buildAppFor } from '../../../test/harness/app-build';
+import { buildAppFor } from '@tindrell/test-harness/app-build';
 import { HelperProcessManager } from '../helper-process/helper-process-manager';
 import { MainProcess } from '../main-process';
-import { waitFor } from '../../../test/harness/wait-for';
+import { waitFor } from '@tindrell/test-harness/wait-for';
 import { TAB_BAR_HEIGHT, viewBounds } from './tab-layout';
 
 // The window stage as `npm start` runs it, headless: the real main process on real Chromium,

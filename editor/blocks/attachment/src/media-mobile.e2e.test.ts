@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { useFixturePage } from '../../../../test/harness/page-server';
+import { useFixturePage } from '@tindrell/test-harness/page-server';
 
 // On a phone the platform flag is set when the page loads: a double click peeks nothing.
 const ANDROID =

@@ -4,7 +4,7 @@
 // (link previews, the peek view, the file size limit) are stand-ins the tests set.
 import { render } from 'lit';
 
-import { recordPageErrors } from '../../../../test/harness/page-errors';
+import { recordPageErrors } from '@tindrell/test-harness/page-errors';
 import { createPageEditor, getInternalStoreExtensions } from '@tindrell/editor';
 import { StoreExtensionManager } from '@tindrell/ext-loader';
 import type { BlockStdScope } from '@tindrell/std';

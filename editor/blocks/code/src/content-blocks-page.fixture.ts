@@ -2,7 +2,7 @@
 // and formulas: typed shortcuts, the slash-menu items, the block commands and the typesetting.
 import { html } from 'lit';
 
-import { recordPageErrors } from '../../../../test/harness/page-errors';
+import { recordPageErrors } from '@tindrell/test-harness/page-errors';
 import { createPageEditor, getInternalStoreExtensions } from '@tindrell/editor';
 import { StoreExtensionManager } from '@tindrell/ext-loader';
 import { BlockSelection, TextSelection, type BlockStdScope } from '@tindrell/std';

@@ -3,7 +3,7 @@ import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
-import { useServedPage } from '../../../../test/harness/page-server';
+import { useServedPage } from '@tindrell/test-harness/page-server';
 
 // The documents are saved in the page's IndexedDB: the page comes from a real origin.
 const { openPage } = useServedPage(

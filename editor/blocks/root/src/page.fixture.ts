@@ -2,7 +2,7 @@
 // real stores whose documents are saved through the IndexedDB document storage and opened again
 // from it, for the writing tests of the page.
 import { DocFrontend, IndexedDBDocStorage } from '@tindrell/nbstore';
-import { recordPageErrors } from '../../../../test/harness/page-errors';
+import { recordPageErrors } from '@tindrell/test-harness/page-errors';
 import { createPageEditor, getInternalStoreExtensions } from '@tindrell/editor';
 import { StoreExtensionManager } from '@tindrell/ext-loader';
 import { BlockSelection, TextSelection, type BlockStdScope, type Command } from '@tindrell/std';

@@ -3,7 +3,7 @@
 // at, and the document updates a gesture writes.
 import { html, render } from 'lit';
 
-import { recordPageErrors } from '../../../../test/harness/page-errors';
+import { recordPageErrors } from '@tindrell/test-harness/page-errors';
 import { createPageEditor, getInternalStoreExtensions } from '@tindrell/editor';
 import { renderColorPaletteMenu } from '@tindrell/components/color-palette-menu';
 import { defineEditorMenuElements } from '@tindrell/components/editor-menu';

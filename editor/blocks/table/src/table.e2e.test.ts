@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
 import { randomTextGrid, seededRandom } from '@tindrell/shared/utils/tab-separated.fixture';
-import { useServedPage } from '../../../../test/harness/page-server';
+import { useServedPage } from '@tindrell/test-harness/page-server';
 
 const { openPage } = useServedPage(
   fileURLToPath(new URL('./table-page.fixture.ts', import.meta.url)),

@@ -3,7 +3,7 @@ import { fileURLToPath } from 'node:url';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 
-import { bundleForPage, launchBrowser } from '../../../../test/harness/browser';
+import { bundleForPage, launchBrowser } from '@tindrell/test-harness/browser';
 
 type Box = { x: number; y: number; width: number; height: number };
 

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
-import { useFixturePage } from '../../../../test/harness/page-server';
+import { useFixturePage } from '@tindrell/test-harness/page-server';
 
 const fixture = useFixturePage(new URL('./menu-page.fixture.ts', import.meta.url), 'menus');
 const { call } = fixture;

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 
-import { useFixturePage } from '../../../../test/harness/page-server';
+import { useFixturePage } from '@tindrell/test-harness/page-server';
 
 // The platform flag is read once per page: an Android user agent makes every menu a sheet.
 const fixture = useFixturePage(new URL('./menu-page.fixture.ts', import.meta.url), 'menus', {

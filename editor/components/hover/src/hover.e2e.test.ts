@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { usePageScenarios } from '../../../../test/harness/page-scenarios';
+import { usePageScenarios } from '@tindrell/test-harness/page-scenarios';
 
 const run = usePageScenarios(
   new URL('./hover-page.fixture.ts', import.meta.url),

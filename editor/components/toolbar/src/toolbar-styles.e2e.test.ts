@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { usePageScenarios } from '../../../../test/harness/page-scenarios';
+import { usePageScenarios } from '@tindrell/test-harness/page-scenarios';
 import { darkToolbarStyles, lightToolbarStyles, toolbarColorKeys } from './toolbar-styles';
 
 const run = usePageScenarios(

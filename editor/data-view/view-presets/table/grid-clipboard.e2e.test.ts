@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 
 import { randomTextGrid, seededRandom } from '@tindrell/shared/utils/tab-separated.fixture';
-import { useFixturePage } from '../../../../test/harness/page-server';
-import { waitFor } from '../../../../test/harness/wait-for';
+import { useFixturePage } from '@tindrell/test-harness/page-server';
+import { waitFor } from '@tindrell/test-harness/wait-for';
 
 const { page, call } = useFixturePage(
   new URL('./grid-clipboard-page.fixture.ts', import.meta.url),

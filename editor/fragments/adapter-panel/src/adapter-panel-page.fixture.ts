@@ -3,7 +3,7 @@ import { getInternalStoreExtensions, getInternalViewExtensions } from '@tindrell
 import { StoreExtensionManager, ViewExtensionManager } from '@tindrell/ext-loader';
 import { BlockStdScope } from '@tindrell/std';
 import { Text, Workspace } from '@tindrell/store';
-import { recordPageErrors } from '../../../../test/harness/page-errors';
+import { recordPageErrors } from '@tindrell/test-harness/page-errors';
 import type { AdapterPanel } from './adapter-panel';
 
 const storeExtensions = new StoreExtensionManager(getInternalStoreExtensions()).get('store');

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { useFixturePage } from '../../../../test/harness/page-server';
+import { useFixturePage } from '@tindrell/test-harness/page-server';
 
 interface Shown {
   format: string | null;

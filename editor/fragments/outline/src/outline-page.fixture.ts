@@ -4,7 +4,7 @@ import { StoreExtensionManager } from '@tindrell/ext-loader';
 import { BlockSelection, type BlockStdScope } from '@tindrell/std';
 import { Text, Workspace, type Store } from '@tindrell/store';
 import { themeStyleSheet } from '@tindrell/theme';
-import { recordPageErrors } from '../../../../test/harness/page-errors';
+import { recordPageErrors } from '@tindrell/test-harness/page-errors';
 import { findDocTitleInlineEditor } from '../../doc-title/src';
 import type { OutlinePanelBody } from './outline-body';
 import type { OutlinePanel } from './outline-panel';

@@ -4,7 +4,7 @@ import { fileURLToPath } from 'node:url';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll } from 'vitest';
 
-import { bundleForPage, launchBrowser } from '../../../../test/harness/browser';
+import { bundleForPage, launchBrowser } from '@tindrell/test-harness/browser';
 
 export interface OpenOptions {
   /** Fake timers in the page, driven through `page().clock`. */

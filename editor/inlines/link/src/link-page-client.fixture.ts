@@ -3,7 +3,7 @@ import { fileURLToPath } from 'node:url';
 
 import type { Page } from 'playwright-core';
 
-import { useServedPage } from '../../../../test/harness/page-server';
+import { useServedPage } from '@tindrell/test-harness/page-server';
 
 export function useLinkPage() {
   const { openPage } = useServedPage(

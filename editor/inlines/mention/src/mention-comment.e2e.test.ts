@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { useFixturePage } from '../../../../test/harness/page-server';
+import { useFixturePage } from '@tindrell/test-harness/page-server';
 
 const { call, page } = useFixturePage(
   new URL('./mention-comment.fixture.ts', import.meta.url),

@@ -8,7 +8,7 @@ import type { BlockStdScope } from '@tindrell/std';
 import { Text, Workspace, type Store } from '@tindrell/store';
 import { focusTextModel } from '@tindrell/rich-text';
 import { themeStyleSheet } from '@tindrell/theme';
-import { recordPageErrors } from '../../../../test/harness/page-errors';
+import { recordPageErrors } from '@tindrell/test-harness/page-errors';
 import type { LinkedDocPopover } from './linked-doc-popover';
 
 const theme = document.createElement('style');

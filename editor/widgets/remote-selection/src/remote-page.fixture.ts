@@ -12,7 +12,7 @@ import { StoreExtensionManager, ViewExtensionManager } from '@tindrell/ext-loade
 import { Container } from '@tindrell/global';
 import { TextSelection, WidgetViewIdentifier, type BlockStdScope } from '@tindrell/std';
 import { Text, Workspace, type Store } from '@tindrell/store';
-import { recordPageErrors } from '../../../../test/harness/page-errors';
+import { recordPageErrors } from '@tindrell/test-harness/page-errors';
 import type { OrvaneDocRemoteSelectionWidget } from './doc-remote-selection-widget';
 
 const storeExtensions = new StoreExtensionManager(getInternalStoreExtensions()).get('store');

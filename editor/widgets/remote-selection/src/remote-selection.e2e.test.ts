@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { useFixturePage } from '../../../../test/harness/page-server';
+import { useFixturePage } from '@tindrell/test-harness/page-server';
 
 interface Drawn {
   rects: { client: number; color: string; left: number; width: number }[];

@@ -6,9 +6,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import type { WebContents } from '@tindrell/shell/api';
 import type { ChromiumWebContents } from '@tindrell/shell/runtime/chromium-web-contents';
-import { buildAppFor } from '../../../../test/harness/app-build';
-import { startMainProcess, type RunningMainProcess } from '../../../../test/harness/main-process';
-import { waitUntil as until } from '../../../../test/harness/wait-for';
+import { buildAppFor } from '@tindrell/test-harness/app-build';
+import { startMainProcess, type RunningMainProcess } from '@tindrell/test-harness/main-process';
+import { waitUntil as until } from '@tindrell/test-harness/wait-for';
 
 // The application page in the tabs of the real main process on headless Chromium, as
 // `npm start` runs it: the workbench, its views and what the main process asks of it.

@@ -3,8 +3,8 @@ import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
-import { useServedPage } from '../../../../test/harness/page-server';
-import { waitUntil as until } from '../../../../test/harness/wait-for';
+import { useServedPage } from '@tindrell/test-harness/page-server';
+import { waitUntil as until } from '@tindrell/test-harness/wait-for';
 
 const { openPage: open } = useServedPage(
   fileURLToPath(new URL('./workspace-screens-page.fixture.ts', import.meta.url)),

@@ -7,7 +7,7 @@ import { fileURLToPath } from 'node:url';
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { bundleForPage } from '../../../../test/harness/browser';
+import { bundleForPage } from '@tindrell/test-harness/browser';
 import type {
   BrowserWindow,
   IpcMainEvent,
@@ -16,7 +16,7 @@ import type {
   PortMessageEvent,
 } from '../api';
 import { ChromiumShell } from './chromium-shell';
-import { waitFor } from '../../../../test/harness/wait-for';
+import { waitFor } from '@tindrell/test-harness/wait-for';
 
 const here = (file: string) => fileURLToPath(new URL(file, import.meta.url));
 const folder = mkdtempSync(join(tmpdir(), 'shell-e2e-'));

@@ -2,8 +2,8 @@ import { fileURLToPath } from 'node:url';
 
 import { describe, expect, it } from 'vitest';
 
-import { useServedPage } from '../../../../../test/harness/page-server';
-import { waitUntil } from '../../../../../test/harness/wait-for';
+import { useServedPage } from '@tindrell/test-harness/page-server';
+import { waitUntil } from '@tindrell/test-harness/wait-for';
 
 // IndexedDB needs a real origin, so the pages come from a local server.
 const { openPage } = useServedPage(

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
-import { useFixturePage } from '../../../../../test/harness/page-server';
-import { waitFor } from '../../../../../test/harness/wait-for';
+import { useFixturePage } from '@tindrell/test-harness/page-server';
+import { waitFor } from '@tindrell/test-harness/wait-for';
 
 const fixture = new URL('./record-detail.fixture.ts', import.meta.url);
 

@@ -4,7 +4,7 @@
 import { html, render } from 'lit';
 import * as Y from 'yjs';
 
-import { recordPageErrors } from '../../../../../test/harness/page-errors';
+import { recordPageErrors } from '@tindrell/test-harness/page-errors';
 import { themeStyleSheet } from '@tindrell/theme';
 import { menu, popMenu, popupTargetFromElement } from '@tindrell/components/context-menu';
 import {

@@ -5,7 +5,7 @@ import { effect } from '@preact/signals-core';
 import { html, render } from 'lit';
 import * as Y from 'yjs';
 
-import { recordPageErrors } from '../../../../../test/harness/page-errors';
+import { recordPageErrors } from '@tindrell/test-harness/page-errors';
 import { themeStyleSheet } from '@tindrell/theme';
 import { popupTargetFromElement } from '@tindrell/components/context-menu';
 import {

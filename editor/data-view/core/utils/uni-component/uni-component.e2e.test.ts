@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 
-import { useFixturePage } from '../../../../../test/harness/page-server';
+import { useFixturePage } from '@tindrell/test-harness/page-server';
 
 interface State {
   log: string[];

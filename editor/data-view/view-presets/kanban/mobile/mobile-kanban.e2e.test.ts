@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 
-import { ANDROID_PHONE } from '../../../../../test/harness/devices';
-import { useFixturePage } from '../../../../../test/harness/page-server';
-import { waitFor, waitUntil } from '../../../../../test/harness/wait-for';
+import { ANDROID_PHONE } from '@tindrell/test-harness/devices';
+import { useFixturePage } from '@tindrell/test-harness/page-server';
+import { waitFor, waitUntil } from '@tindrell/test-harness/wait-for';
 import type { MountOptions } from '../../mobile-views.fixture';
 
 const fixture = new URL('../../mobile-views.fixture.ts', import.meta.url);

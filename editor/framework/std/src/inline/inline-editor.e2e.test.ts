@@ -3,7 +3,7 @@ import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
-import { useServedPage } from '../../../../../test/harness/page-server';
+import { useServedPage } from '@tindrell/test-harness/page-server';
 
 // The pages come from a local server: the document storage needs a real origin.
 const { openPage } = useServedPage(

@@ -3,7 +3,7 @@ import { fileURLToPath } from 'node:url';
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { bundleForPage, launchBrowser } from '../../../../../test/harness/browser';
+import { bundleForPage, launchBrowser } from '@tindrell/test-harness/browser';
 
 let browser: Browser;
 let script: string;

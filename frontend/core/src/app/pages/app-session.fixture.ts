@@ -9,12 +9,9 @@ import { afterAll, beforeAll } from 'vitest';
 
 import type { DialogResponder } from '@tindrell/shell/runtime';
 import type { ChromiumWebContents } from '@tindrell/shell/runtime/chromium-web-contents';
-import { buildAppFor } from '../../../../../test/harness/app-build';
-import {
-  startMainProcess,
-  type RunningMainProcess,
-} from '../../../../../test/harness/main-process';
-import { waitUntil as until } from '../../../../../test/harness/wait-for';
+import { buildAppFor } from '@tindrell/test-harness/app-build';
+import { startMainProcess, type RunningMainProcess } from '@tindrell/test-harness/main-process';
+import { waitUntil as until } from '@tindrell/test-harness/wait-for';
 
 export const ACTIVE = '[data-view-id][data-active="true"]';
 export const WB = `__tindrellApp.provider.get(__tindrellApp.WorkbenchService).workbench`;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { waitUntil as until } from '../../../../../test/harness/wait-for';
+import { waitUntil as until } from '@tindrell/test-harness/wait-for';
 import { ACTIVE, useAppSession } from './app-session.fixture';
 
 // The keys that end a block, typed in the real application window: Enter on an empty quote goes

@@ -6,8 +6,8 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, describe, expect, it } from 'vitest';
 
-import { readSqlite } from '../../../../../test/harness/read-sqlite';
-import { waitUntil as until } from '../../../../../test/harness/wait-for';
+import { readSqlite } from '@tindrell/test-harness/read-sqlite';
+import { waitUntil as until } from '@tindrell/test-harness/wait-for';
 import { ACTIVE, useAppSession, WB } from './app-session.fixture';
 import { quitBySigterm, storageDbPath } from './stored-docs.fixture';
 

@@ -1,12 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { desktopMissing } from '../../../../../test/harness/desktop';
+import { desktopMissing } from '@tindrell/test-harness/desktop';
 import {
   createWorkspace,
   startDesktopSession,
   type DesktopSession,
-} from '../../../../../test/harness/desktop-session';
-import { waitUntil } from '../../../../../test/harness/wait-for';
+} from '@tindrell/test-harness/desktop-session';
+import { waitUntil } from '@tindrell/test-harness/wait-for';
 
 // Writing in the real window on a display, the keys and clicks sent by the X server as a
 // user's would be (xdotool): the title and a paragraph typed, then undone and redone.

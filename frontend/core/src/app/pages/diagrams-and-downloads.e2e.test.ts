@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 
 import type { SaveDialogOptions, SaveDialogReturnValue } from '@tindrell/shell/api';
-import { waitUntil as until } from '../../../../../test/harness/wait-for';
+import { waitUntil as until } from '@tindrell/test-harness/wait-for';
 import { ACTIVE, useAppSession, WB } from './app-session.fixture';
 import { dropOnParagraphScript } from './drop.fixture';
 

@@ -5,9 +5,9 @@ import { join } from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
 
 import { SUPPORTED_LANGUAGES } from '@tindrell/i18n';
-import { buildAppFor } from '../../../../../test/harness/app-build';
+import { buildAppFor } from '@tindrell/test-harness/app-build';
 import type { ChromiumWebContents } from '@tindrell/shell/runtime/chromium-web-contents';
-import { waitUntil as until } from '../../../../../test/harness/wait-for';
+import { waitUntil as until } from '@tindrell/test-harness/wait-for';
 import { ACTIVE, useAppSession } from './app-session.fixture';
 import { quitBySigterm } from './stored-docs.fixture';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 
-import { waitUntil as until } from '../../../../../test/harness/wait-for';
+import { waitUntil as until } from '@tindrell/test-harness/wait-for';
 import { ACTIVE, useAppSession } from './app-session.fixture';
 
 // The start-up log's line for the document the user can type in: the page tells the main

@@ -6,12 +6,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type * as Y from 'yjs';
 
 import type { ChromiumWebContents } from '@tindrell/shell/runtime/chromium-web-contents';
-import { buildAppFor } from '../../../../../test/harness/app-build';
-import {
-  startMainProcess,
-  type RunningMainProcess,
-} from '../../../../../test/harness/main-process';
-import { waitUntil as until } from '../../../../../test/harness/wait-for';
+import { buildAppFor } from '@tindrell/test-harness/app-build';
+import { startMainProcess, type RunningMainProcess } from '@tindrell/test-harness/main-process';
+import { waitUntil as until } from '@tindrell/test-harness/wait-for';
 import { quitBySigterm, storedBlocks, storedDoc } from './stored-docs.fixture';
 
 // Where a user first writes, in the tabs of the real main process on headless Chromium: the

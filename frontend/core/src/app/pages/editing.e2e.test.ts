@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 
 import { darkVarMapWithV2, lightVarMapWithV2 } from '@tindrell/theme';
-import { waitUntil as until } from '../../../../../test/harness/wait-for';
+import { waitUntil as until } from '@tindrell/test-harness/wait-for';
 import { ACTIVE, useAppSession, WB } from './app-session.fixture';
 import { quitBySigterm } from './stored-docs.fixture';
 

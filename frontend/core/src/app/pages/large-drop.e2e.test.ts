@@ -5,8 +5,8 @@ import { join } from 'node:path';
 
 import { afterAll, describe, expect, it } from 'vitest';
 
-import { readSqlite } from '../../../../../test/harness/read-sqlite';
-import { waitUntil as until } from '../../../../../test/harness/wait-for';
+import { readSqlite } from '@tindrell/test-harness/read-sqlite';
+import { waitUntil as until } from '@tindrell/test-harness/wait-for';
 import { ACTIVE, useAppSession } from './app-session.fixture';
 import { dropOnParagraphScript } from './drop.fixture';
 import { quitBySigterm, storageDbPath, storedBlocks } from './stored-docs.fixture';

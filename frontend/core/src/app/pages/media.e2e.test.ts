@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
-import { readSqlite } from '../../../../../test/harness/read-sqlite';
-import { waitUntil as until } from '../../../../../test/harness/wait-for';
+import { readSqlite } from '@tindrell/test-harness/read-sqlite';
+import { waitUntil as until } from '@tindrell/test-harness/wait-for';
 import { ACTIVE, useAppSession, WB } from './app-session.fixture';
 import { dropOnParagraphScript } from './drop.fixture';
 import { quitBySigterm, storageDbPath, storedBlocks } from './stored-docs.fixture';

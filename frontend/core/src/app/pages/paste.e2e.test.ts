@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 
 import { describe, it } from 'vitest';
 
-import { waitUntil as until } from '../../../../../test/harness/wait-for';
+import { waitUntil as until } from '@tindrell/test-harness/wait-for';
 import { ACTIVE, useAppSession } from './app-session.fixture';
 
 // A web article's HTML pasted into a page of the real application, as a browser hands a paste

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 
 import { describe, it } from 'vitest';
 
-import { waitUntil as until } from '../../../../../test/harness/wait-for';
+import { waitUntil as until } from '@tindrell/test-harness/wait-for';
 import { ACTIVE, useAppSession } from './app-session.fixture';
 
 // A selection from one paragraph into the third, made with the mouse in the application's own

@@ -6,8 +6,8 @@ import { join } from 'node:path';
 import * as Y from 'yjs';
 
 import { SignalQuit } from '@tindrell/main/signal-quit';
-import type { RunningMainProcess } from '../../../../../test/harness/main-process';
-import { readSqlite } from '../../../../../test/harness/read-sqlite';
+import type { RunningMainProcess } from '@tindrell/test-harness/main-process';
+import { readSqlite } from '@tindrell/test-harness/read-sqlite';
 
 /** The storage.db of a local workspace. */
 export const storageDbPath = (app: RunningMainProcess, workspaceId: string) =>

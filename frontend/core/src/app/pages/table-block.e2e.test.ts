@@ -4,7 +4,7 @@ import { join } from 'node:path';
 
 import { describe, expect, it } from 'vitest';
 
-import { waitUntil as until } from '../../../../../test/harness/wait-for';
+import { waitUntil as until } from '@tindrell/test-harness/wait-for';
 import { ACTIVE, useAppSession } from './app-session.fixture';
 
 // A table written in the real application window: inserted from the slash menu at the end of

@@ -1,6 +1,6 @@
 // Runs the real page editor with diagram code blocks for the preview's page tests: the drawing,
 // the fallback, syntax errors, hostile labels and panning.
-import { recordPageErrors } from '../../../../../test/harness/page-errors';
+import { recordPageErrors } from '@tindrell/test-harness/page-errors';
 import { createPageEditor, getInternalStoreExtensions } from '@tindrell/editor';
 import { StoreExtensionManager } from '@tindrell/ext-loader';
 import type { BlockStdScope } from '@tindrell/std';

@@ -7,7 +7,7 @@ import * as esbuild from 'esbuild';
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { repoRoot } from '../../../../../test/harness/app-build';
+import { repoRoot } from '@tindrell/test-harness/app-build';
 import { chromiumArgs, findChromium } from '@tindrell/chromium/find-chromium';
 import { launchEngine, type ShellEngineContext } from './engine-context';
 import type { EnginePage } from './types';

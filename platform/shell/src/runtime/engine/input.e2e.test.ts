@@ -1,7 +1,7 @@
 import type { Browser, CDPSession, Frame, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
-import { launchBrowser } from '../../../../../test/harness/browser';
+import { launchBrowser } from '@tindrell/test-harness/browser';
 import {
   PageKeyboard,
   PageMouse,

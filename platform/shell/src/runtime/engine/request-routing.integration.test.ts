@@ -4,7 +4,7 @@ import { gzipSync } from 'node:zlib';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 
-import { launchBrowser } from '../../../../../test/harness/browser';
+import { launchBrowser } from '@tindrell/test-harness/browser';
 import { routeSession, type RoutingHost } from './request-routing';
 import type {
   EngineFetchedResponse,
