@@ -21,6 +21,7 @@ import { configureI18nModule, I18nService } from '../modules/i18n';
 import { configureLifecycleModule, LifecycleService } from '../modules/lifecycle';
 import { configureDesktopMediaModule } from '../modules/media';
 import { configureNavigationPanelModule } from '../modules/navigation-panel';
+import { configureOpenInAppModule } from '../modules/open-in-app';
 import { configurePermissionsModule, GuardService } from '../modules/permissions';
 import { configureQuickSearchModule, RecentDocsService } from '../modules/quicksearch';
 import {
@@ -79,6 +80,7 @@ export function configureApplicationPage(framework: Framework): Framework {
   configureTagModule(framework);
   configureWorkspacePropertyModule(framework);
   configureDialogModule(framework);
+  configureOpenInAppModule(framework);
   return framework;
 }
 

@@ -2,6 +2,7 @@ import { createElement, type ReactElement } from 'react';
 import { Navigate, type RouteObject } from 'react-router';
 
 import { FallbackErrorBoundary } from '../components/error-boundary';
+import { OpenInAppGate } from '../components/open-in-app-gate';
 import { AllDocsPage, TrashPage } from './pages/all-docs';
 import { ImportTemplatePage } from './import-template-page';
 import { OpenAppPage } from './open-app-page';
@@ -20,6 +21,9 @@ export const viewRoutes: RouteObject[] = [
   { path: '/trash', element: guarded(createElement(TrashPage)) },
   { path: '/template/import', element: guarded(createElement(ImportTemplatePage)) },
   { path: '/open-app/:action', element: guarded(createElement(OpenAppPage)) },
-  { path: '/:pageId', element: guarded(createElement(DocRoute)) },
+  {
+    path: '/:pageId',
+    element: guarded(createElement(OpenInAppGate, null, createElement(DocRoute))),
+  },
   { path: '*', element: guarded(createElement(PageNotFound)) },
 ];

@@ -1,4 +1,11 @@
-import { createContext, type DependencyList, useCallback, useContext } from 'react';
+import type { ReadonlySignal } from '@preact/signals-core';
+import {
+  createContext,
+  type DependencyList,
+  useCallback,
+  useContext,
+  useSyncExternalStore,
+} from 'react';
 
 /** Where asynchronous handlers of a screen report their failures. */
 export const ErrorReportingContext = createContext<((error: unknown) => void) | null>(null);
@@ -44,4 +51,13 @@ const noop = () => {};
 /** A stable callback that does nothing. */
 export function useEmptyCallback(): () => void {
   return noop;
+}
+
+/** The current value of an editor signal, re-rendering when it changes; undefined without one. */
+export function useSignalValue<T>(source: ReadonlySignal<T> | undefined | null): T | undefined {
+  const subscribe = useCallback(
+    (onChange: () => void) => (source ? source.subscribe(() => onChange()) : () => {}),
+    [source]
+  );
+  return useSyncExternalStore(subscribe, () => source?.peek());
 }

@@ -55,3 +55,8 @@ export function isCloudDisabled(source: unknown = globalThis): boolean {
     (source as { ORVANE_CLOUD_DISABLED?: unknown } | undefined)?.ORVANE_CLOUD_DISABLED
   );
 }
+
+/** Whether the sign-in screens step aside; set by the bridge unless the environment says not. */
+export function isSkipSignIn(source: unknown = globalThis): boolean {
+  return Boolean((source as { ORVANE_SKIP_SIGN_IN?: unknown } | undefined)?.ORVANE_SKIP_SIGN_IN);
+}

@@ -41,8 +41,16 @@ export class DesktopApiService extends Service {
     const offFullScreen = ui?.onFullScreen?.((fullScreen: boolean) =>
       this.fullScreen$.next(Boolean(fullScreen))
     );
+    // Sign-in links lead to no server here; their payload carries a token and is never logged.
+    const offAuthentication = ui?.onAuthenticationRequest?.((request: { method?: unknown }) =>
+      console.info(
+        'authentication request ignored: this application signs in to no server',
+        typeof request?.method === 'string' ? request.method : 'unknown'
+      )
+    );
     if (offMaximized) this.disposables.push(offMaximized);
     if (offFullScreen) this.disposables.push(offFullScreen);
+    if (offAuthentication) this.disposables.push(offAuthentication);
   }
 }
 

@@ -19,6 +19,7 @@ export interface GlobalDialogSchema {
     props: { workspaceId: string; openPageId?: string; serverId?: string };
     result: boolean;
   };
+  'deleted-account': { props: Record<string, never>; result: void };
   'import-template': {
     props: { templateName: string; templateMode: string; snapshotUrl: string };
     result: void;

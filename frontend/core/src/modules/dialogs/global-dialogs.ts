@@ -4,15 +4,19 @@ import { useFrameworkService } from '@tindrell/infra/react';
 import { useLiveDataSnapshot } from '@tindrell/infra/react';
 import { type GlobalDialogName, GlobalDialogService, type OpenDialog } from './dialog-service';
 import { CreateWorkspaceDialog } from './dialogs/create-workspace';
+import { DeletedAccountDialog } from './dialogs/deleted-account';
+import { EnableCloudDialog } from './dialogs/enable-cloud';
 import { ImportWorkspaceDialog } from './dialogs/import-workspace';
 import { SignInDialog } from './dialogs/sign-in';
 
-// The dialogs built so far; "enable-cloud" and "import-template" come with the cloud and the
-// template import, and an open dialog without a component shows nothing.
+// The dialogs built so far; "import-template" comes with the template import, and an open
+// dialog without a component shows nothing.
 const DIALOGS: Partial<Record<GlobalDialogName, FunctionComponent<any>>> = {
   'create-workspace': CreateWorkspaceDialog,
   'import-workspace': ImportWorkspaceDialog,
   'sign-in': SignInDialog,
+  'enable-cloud': EnableCloudDialog,
+  'deleted-account': DeletedAccountDialog,
 };
 
 function DialogHost({ dialog }: { dialog: OpenDialog }) {

@@ -21,6 +21,26 @@ export class AuthService extends Service {
     return { url };
   }
 
+  /** Asks the server to mail a sign-in link that leads back to `callbackUrl`. */
+  async sendMagicLink(email: string, callbackUrl: string): Promise<void> {
+    await this.fetchService.fetch('/api/auth/sign-in', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ email, callbackUrl }),
+    });
+  }
+
+  /** Signs in with a password, then fetches the session so its account is known. */
+  async signInPassword(email: string, password: string): Promise<void> {
+    await this.fetchService.fetch('/api/auth/sign-in', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ email, password }),
+    });
+    this.session.revalidate();
+    await this.session.isRevalidating$.waitFor(running => !running);
+  }
+
   override dispose(): void {
     this.session.dispose();
     super.dispose();

@@ -1,35 +1,40 @@
-import { createElement, useEffect } from 'react';
+import { createElement, useCallback } from 'react';
 
-import { Modal } from '#components/modal';
-import { isCloudDisabled } from '../../desktop-api/bridge-globals';
-
-function skipsSignIn(): boolean {
-  const skip = Boolean((globalThis as { ORVANE_SKIP_SIGN_IN?: unknown }).ORVANE_SKIP_SIGN_IN);
-  return skip && (location.href.startsWith('file://') || isCloudDisabled());
-}
+import { SignInPanel } from '../../../components/sign-in/sign-in-panel';
+import { signInSkipped } from '../../../components/sign-in/sign-in-state';
+import { Modal } from '../../../components/modal';
+import type { SignInStep } from '../dialog-service';
 
 /**
- * "sign-in": without a server to sign in to, as in this application, the panel is skipped and
- * the dialog closes itself at once. Otherwise it says that signing in is not available here.
+ * "sign-in": the sign-in panel in a dialog. Where the panel skips itself (always, in this
+ * application, unless told otherwise) the dialog closes at once and shows nothing, not even
+ * its backdrop.
  */
-export function SignInDialog({ close }: { close: () => void }) {
-  const skip = skipsSignIn();
-  useEffect(() => {
-    if (skip) close();
-  }, [skip, close]);
-  if (skip) return null;
+export function SignInDialog({
+  close,
+  server,
+  step,
+}: {
+  close: () => void;
+  server?: string;
+  step?: SignInStep;
+}) {
+  const onAuthenticated = useCallback(
+    (status: string) => {
+      if (status === 'authenticated') close();
+    },
+    [close]
+  );
+  const panel = createElement(SignInPanel, {
+    onSkip: close,
+    server,
+    initStep: step,
+    onAuthenticated,
+  });
+  if (signInSkipped()) return panel;
   return createElement(
     Modal,
-    { title: 'Sign in', persistent: true, width: 400, testId: 'sign-in-modal' },
-    createElement('p', null, 'Signing in needs a server, and this build talks to none.'),
-    createElement(
-      'div',
-      { className: 'modal-actions' },
-      createElement(
-        'button',
-        { type: 'button', className: 'button-primary', onClick: close },
-        'Close'
-      )
-    )
+    { persistent: true, width: 400, onClose: close, testId: 'sign-in-modal' },
+    panel
   );
 }

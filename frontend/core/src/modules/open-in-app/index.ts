@@ -1,0 +1,11 @@
+import type { Framework } from '../../../../../common/infra/src';
+import { GlobalStateService } from '../storage/services';
+import { WorkspaceListService } from '../workspace/services/list';
+import { OpenInAppService } from './open-in-app-service';
+
+export * from './open-in-app-service';
+
+/** The offer to continue in the desktop application, for pages opened in a browser. */
+export function configureOpenInAppModule(framework: Framework): void {
+  framework.service(OpenInAppService, [GlobalStateService, WorkspaceListService]);
+}
