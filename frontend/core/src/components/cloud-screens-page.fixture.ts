@@ -6,14 +6,11 @@ import { createElement, type ReactElement } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 
-import { Framework } from '../../../../common/infra/src/framework/framework';
-import {
-  FrameworkRootProvider,
-  FrameworkScopeProvider,
-} from '../../../../common/infra/src/framework/react';
-import { LiveData } from '../../../../common/infra/src/livedata/livedata';
-import { MemoryMemento } from '../../../../common/infra/src/storage/memory-memento';
-import type { SharedStorage } from '../../../../common/infra/src/storage/shared-storage-api';
+import { Framework } from '@tindrell/infra/framework/framework';
+import { FrameworkRootProvider, FrameworkScopeProvider } from '@tindrell/infra/framework/react';
+import { LiveData } from '@tindrell/infra/livedata/livedata';
+import { MemoryMemento } from '@tindrell/infra/storage/memory-memento';
+import type { SharedStorage } from '@tindrell/infra/storage/shared-storage-api';
 import {
   AuthService,
   configureCloudModule,

@@ -3,9 +3,9 @@ import { fileURLToPath } from 'node:url';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { RELEASE_PAGE_DEFINE } from '../../../../test/harness/app-build';
-import { bundleForPage, launchBrowser } from '../../../../test/harness/browser';
-import { waitUntil as waitFor } from '../../../../test/harness/wait-for';
+import { RELEASE_PAGE_DEFINE } from '@tindrell/test-harness/app-build';
+import { bundleForPage, launchBrowser } from '@tindrell/test-harness/browser';
+import { waitUntil as waitFor } from '@tindrell/test-harness/wait-for';
 
 // The member, sign-in and cloud screens in headless Chromium, with the page's flags set as this
 // application's bridge sets them; every request the page makes is recorded.

@@ -1,6 +1,6 @@
 import { createElement, Fragment, type MouseEvent, type ReactNode, useLayoutEffect } from 'react';
 
-import { useFrameworkService, useLiveDataSnapshot } from '../../../../common/infra/src/react';
+import { useFrameworkService, useLiveDataSnapshot } from '@tindrell/infra/react';
 import { BRAND_NAME } from '../modules/desktop-api/brand';
 import { getOpenInAppLink } from '../modules/desktop-api/open-in-app-link';
 import { OpenInAppService } from '../modules/open-in-app/open-in-app-service';

@@ -1,6 +1,6 @@
 import { createElement } from 'react';
 
-import { useFrameworkService, useLiveDataSnapshot } from '../../../../../common/infra/src/react';
+import { useFrameworkService, useLiveDataSnapshot } from '@tindrell/infra/react';
 import { AuthService } from '../../modules/cloud/services/auth';
 import { GlobalDialogService } from '../../modules/dialogs/dialog-service';
 import { BRAND_NAME } from '../../modules/desktop-api/brand';

@@ -1,6 +1,6 @@
 import { createElement, useState } from 'react';
 
-import { useFrameworkService, useLiveDataSnapshot } from '../../../../../common/infra/src/react';
+import { useFrameworkService, useLiveDataSnapshot } from '@tindrell/infra/react';
 import { DefaultServerService } from '../../modules/cloud/services/default-server';
 import { WorkspacesService } from '../../modules/workspace/services/workspaces';
 import { t } from '../i18n';

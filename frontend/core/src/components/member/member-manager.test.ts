@@ -1,7 +1,7 @@
 import { signal } from '@preact/signals-core';
 import { describe, expect, it } from 'vitest';
 
-import { UserProvider } from '../../../../../editor/shared/src';
+import { UserProvider } from '@tindrell/shared';
 import { EditorHostKey, MemberManager } from './member-manager';
 
 function cellWith(value: unknown, services: Map<unknown, unknown> | null) {

@@ -1,12 +1,12 @@
 import { computed, type ReadonlySignal, type Signal } from '@preact/signals-core';
 
-import { createIdentifier } from '../../../../../editor/framework/global/src';
+import { createIdentifier } from '@tindrell/global';
 import {
   UserListProvider,
   UserProvider,
   type UserListService,
   type UserService,
-} from '../../../../../editor/shared/src';
+} from '@tindrell/shared';
 
 /** What a data view answers for "editor-host": the editor host around the database. */
 export interface MemberCellEditorHost {

@@ -1,6 +1,6 @@
 import { createElement, useEffect } from 'react';
 
-import { useFrameworkService, useLiveDataSnapshot } from '../../../../../common/infra/src/react';
+import { useFrameworkService, useLiveDataSnapshot } from '@tindrell/infra/react';
 import type { AuthAccountInfo } from '../../modules/cloud/entities/session';
 import { AppError } from '../../modules/cloud/errors';
 import { memberStatusKey } from '../../modules/permissions/member-status';

@@ -1,6 +1,6 @@
 import { createElement } from 'react';
 
-import { useFrameworkService, useLiveDataSnapshot } from '../../../../../common/infra/src/react';
+import { useFrameworkService, useLiveDataSnapshot } from '@tindrell/infra/react';
 import { GlobalDialogService } from '../../modules/dialogs/dialog-service';
 import { LOCAL_FLAVOUR } from '../../modules/workspace/metadata';
 import { WorkspaceService } from '../../modules/workspace/services/workspace';

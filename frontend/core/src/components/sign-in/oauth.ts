@@ -1,6 +1,6 @@
 import { createElement } from 'react';
 
-import { useFrameworkService, useLiveDataSnapshot } from '../../../../../common/infra/src/react';
+import { useFrameworkService, useLiveDataSnapshot } from '@tindrell/infra/react';
 import type { Server } from '../../modules/cloud/entities/server';
 import { AppError } from '../../modules/cloud/errors';
 import { AuthService } from '../../modules/cloud/services/auth';

@@ -1,6 +1,6 @@
 import { createElement, type FunctionComponent, useState } from 'react';
 
-import { FrameworkScopeProvider, useFrameworkService } from '../../../../../common/infra/src/react';
+import { FrameworkScopeProvider, useFrameworkService } from '@tindrell/infra/react';
 import { DefaultServerService } from '../../modules/cloud/services/default-server';
 import type { SignInStep as SignInStepName } from '../../modules/dialogs/dialog-service';
 import { useSkipSignIn, type SignInState } from './sign-in-state';

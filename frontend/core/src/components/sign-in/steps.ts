@@ -1,6 +1,6 @@
 import { createElement, useState, type FormEvent } from 'react';
 
-import { useFrameworkService } from '../../../../../common/infra/src/react';
+import { useFrameworkService } from '@tindrell/infra/react';
 import type { Server } from '../../modules/cloud/entities/server';
 import { AppError, CloudDisabledError } from '../../modules/cloud/errors';
 import { AuthService } from '../../modules/cloud/services/auth';

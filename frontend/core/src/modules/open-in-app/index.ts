@@ -1,4 +1,4 @@
-import type { Framework } from '../../../../../common/infra/src';
+import type { Framework } from '@tindrell/infra';
 import { GlobalStateService } from '../storage/services';
 import { WorkspaceListService } from '../workspace/services/list';
 import { OpenInAppService } from './open-in-app-service';

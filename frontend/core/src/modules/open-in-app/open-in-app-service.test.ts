@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 
-import { Framework } from '../../../../../common/infra/src/framework/framework';
-import { LiveData } from '../../../../../common/infra/src/livedata/livedata';
-import { MemoryMemento } from '../../../../../common/infra/src/storage/memory-memento';
+import { Framework } from '@tindrell/infra/framework/framework';
+import { LiveData } from '@tindrell/infra/livedata/livedata';
+import { MemoryMemento } from '@tindrell/infra/storage/memory-memento';
 import type { GlobalStateService } from '../storage/services';
 import type { WorkspaceListService } from '../workspace/services/list';
 import { OPEN_IN_APP_DISMISSED_KEY, OpenInAppService } from './open-in-app-service';

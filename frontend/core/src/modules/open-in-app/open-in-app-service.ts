@@ -1,5 +1,5 @@
-import { Service } from '../../../../../common/infra/src';
-import { LiveData } from '../../../../../common/infra/src';
+import { Service } from '@tindrell/infra';
+import { LiveData } from '@tindrell/infra';
 import { appInfo } from '../desktop-api/bridge-globals';
 import type { GlobalStateService } from '../storage/services';
 import type { WorkspaceListService } from '../workspace/services/list';

@@ -1,8 +1,8 @@
 import { createElement, useEffect, useState } from 'react';
 
-import { useFrameworkService, useLiveDataSnapshot } from '../../../../../../common/infra/src/react';
-import { FrameworkScopeProvider } from '../../../../../../common/infra/src/react';
-import { Modal } from '../../../components/modal';
+import { useFrameworkService, useLiveDataSnapshot } from '@tindrell/infra/react';
+import { FrameworkScopeProvider } from '@tindrell/infra/react';
+import { Modal } from '#components/modal';
 import { AppError } from '../../cloud/errors';
 import type { Server } from '../../cloud/entities/server';
 import { AuthService } from '../../cloud/services/auth';

@@ -1,8 +1,8 @@
 import { createElement, useCallback } from 'react';
 
-import { SignInPanel } from '../../../components/sign-in/sign-in-panel';
-import { signInSkipped } from '../../../components/sign-in/sign-in-state';
-import { Modal } from '../../../components/modal';
+import { SignInPanel } from '#components/sign-in/sign-in-panel';
+import { signInSkipped } from '#components/sign-in/sign-in-state';
+import { Modal } from '#components/modal';
 import type { SignInStep } from '../dialog-service';
 
 /**
