@@ -15,7 +15,7 @@ import {
   TextIcon,
 } from '.';
 import { toPathData, ring, stroke } from './geometry';
-import * as glyphs from './glyphs';
+import { drawings } from './drawings';
 import { makeIconFactory, markupIcon } from './icon';
 
 /** The markup a template stands for: its strings with the bound values written in. */
@@ -136,7 +136,7 @@ describe('the export table', () => {
     // Every name is a named export of that factory, and nothing is drawn under another name.
     const named = iconModule as unknown as Record<string, unknown>;
     expect(names.filter(name => named[name] !== table[name])).toEqual([]);
-    expect(Object.keys(glyphs).filter(name => !names.includes(name))).toEqual([]);
+    expect(Object.keys(drawings).filter(name => !names.includes(name))).toEqual([]);
   });
 
   it.each([

@@ -62,7 +62,7 @@ describe('the icon set drawn in a real page', () => {
   });
 
   it('shows a name not drawn yet as a dashed frame in the text colour', async () => {
-    await show([{ name: 'ZoomUpIcon' }, { name: 'FileIconPdfIcon' }], { color: 'blue' });
+    await show([{ name: 'ZoomUpIcon' }, { name: 'AccountIcon' }], { color: 'blue' });
     const painted = await page.evaluate(() =>
       [...document.querySelectorAll('[data-icon] svg')].map(svg => {
         const box = (svg as SVGGraphicsElement).getBBox();

@@ -1,15 +1,14 @@
-import * as glyphs from './glyphs';
-import { makeIconFactory, type IconDrawing, type IconFactory } from './icon';
+import { drawings } from './drawings';
+import { makeIconFactory, markupIcon, type IconDrawing, type IconFactory } from './icon';
 import { iconNames, type IconName } from './icon-names';
 import { pendingFrame } from './pending';
-
-const drawings: Partial<Record<IconName, IconDrawing>> = glyphs;
 
 /** Whether `name` has its drawing yet; the others draw the pending frame. */
 export const isIconDrawn = (name: IconName): boolean => Object.hasOwn(drawings, name);
 
 /** What the icon `name` draws: its drawing, or the pending frame. */
-export const iconDrawing = (name: IconName): IconDrawing => drawings[name] ?? pendingFrame;
+export const iconDrawing = (name: IconName): IconDrawing =>
+  isIconDrawn(name) ? markupIcon(drawings[name]!) : pendingFrame;
 
 /** The factory of every exported name, as the named exports publish them. */
 export const iconFactories = Object.fromEntries(

@@ -1,6 +1,7 @@
 /**
- * The drawn icons, one export per icon under its exported name. Glyphs paint in the text colour
- * around them; the duotone icons carry fixed colours. Coordinates are on the 24-unit grid.
+ * The icons drawn in the set's vocabulary of filled lines, under their exported names, gathered
+ * by batch at the end. Glyphs paint in the text colour around them; the duotone icons carry fixed
+ * colours. Coordinates are on the 24-unit grid.
  */
 import {
   arc,
@@ -17,8 +18,10 @@ import {
   stroke,
   type Point,
   type Shape,
-} from './geometry';
-import { defineIcon, mono } from './icon';
+  defineIcon,
+  mono,
+} from '../../../icons/src/drawing';
+import { drawings } from '../batch';
 
 const line = (x1: number, y1: number, x2: number, y2: number, width?: number) =>
   stroke(
@@ -135,35 +138,31 @@ const heading = (level: number) =>
 
 // Arrows ------------------------------------------------------------------------------------
 
-export const ArrowDownSmallIcon = mono(chevron([12, 14.5], 90, 4.5));
-export const ArrowUpSmallIcon = mono(chevron([12, 9.5], -90, 4.5));
-export const ArrowLeftSmallIcon = mono(chevron([9.5, 12], 180, 4.5));
-export const ArrowRightSmallIcon = mono(chevron([14.5, 12], 0, 4.5));
-export const ArrowDownBigIcon = mono(arrow([12, 4.5], [12, 19.5], 5.5));
-export const ArrowUpBigIcon = mono(arrow([12, 19.5], [12, 4.5], 5.5));
-export const ArrowLeftBigIcon = mono(arrow([19.5, 12], [4.5, 12], 5.5));
-export const ArrowRightBigIcon = mono(arrow([4.5, 12], [19.5, 12], 5.5));
+const ArrowDownSmallIcon = mono(chevron([12, 14.5], 90, 4.5));
+const ArrowUpSmallIcon = mono(chevron([12, 9.5], -90, 4.5));
+const ArrowLeftSmallIcon = mono(chevron([9.5, 12], 180, 4.5));
+const ArrowRightSmallIcon = mono(chevron([14.5, 12], 0, 4.5));
+const ArrowDownBigIcon = mono(arrow([12, 4.5], [12, 19.5], 5.5));
+const ArrowUpBigIcon = mono(arrow([12, 19.5], [12, 4.5], 5.5));
+const ArrowLeftBigIcon = mono(arrow([19.5, 12], [4.5, 12], 5.5));
+const ArrowRightBigIcon = mono(arrow([4.5, 12], [19.5, 12], 5.5));
 
 // Text formats and block types --------------------------------------------------------------
 
-export const BoldIcon = mono(
+const BoldIcon = mono(
   poly([[8, 12], [8, 5], [12.5, 5], ...arcPath(12.5, 8.5, 3.5, -90, 90), [8, 12]], 2.4),
   poly([[8, 12], [13.25, 12], ...arcPath(13.25, 15.5, 3.5, -90, 90), [8, 19], [8, 12]], 2.4)
 );
-export const ItalicIcon = mono(
-  line(14, 5, 10, 19),
-  line(10.5, 5, 17.5, 5),
-  line(6.5, 19, 13.5, 19)
-);
-export const UnderLineIcon = mono(
+const ItalicIcon = mono(line(14, 5, 10, 19), line(10.5, 5, 17.5, 5), line(6.5, 19, 13.5, 19));
+const UnderLineIcon = mono(
   poly([[7.5, 4.5], [7.5, 10.5], ...arcPath(12, 10.5, 4.5, 180, 0), [16.5, 4.5]]),
   line(5.5, 20, 18.5, 20)
 );
-export const StrikeThroughIcon = mono(
+const StrikeThroughIcon = mono(
   poly([...arcPath(12, 8.5, 3.5, -30, -270), ...arcPath(12, 15.5, 3.5, -90, 150)]),
   line(4.5, 12, 19.5, 12)
 );
-export const CodeIcon = mono(
+const CodeIcon = mono(
   poly([
     [9, 7],
     [4, 12],
@@ -175,7 +174,7 @@ export const CodeIcon = mono(
     [15, 17],
   ])
 );
-export const CodeBlockIcon = mono(
+const CodeBlockIcon = mono(
   windowFrame,
   poly([
     [10, 9],
@@ -188,8 +187,8 @@ export const CodeBlockIcon = mono(
     [14, 15],
   ])
 );
-export const TextIcon = mono(line(5, 5.5, 19, 5.5, 2), line(12, 5.5, 12, 19, 2));
-export const FontIcon = mono(
+const TextIcon = mono(line(5, 5.5, 19, 5.5, 2), line(12, 5.5, 12, 19, 2));
+const FontIcon = mono(
   poly([
     [3, 19],
     [8, 5.5],
@@ -199,18 +198,14 @@ export const FontIcon = mono(
   ring(17.25, 15.75, 3),
   line(20.25, 12.25, 20.25, 19)
 );
-export const HeadingsIcon = mono(
-  line(6, 5, 6, 19, 2),
-  line(18, 5, 18, 19, 2),
-  line(6, 12, 18, 12, 2)
-);
-export const Heading1Icon = heading(1);
-export const Heading2Icon = heading(2);
-export const Heading3Icon = heading(3);
-export const Heading4Icon = heading(4);
-export const Heading5Icon = heading(5);
-export const Heading6Icon = heading(6);
-export const QuoteIcon = mono(
+const HeadingsIcon = mono(line(6, 5, 6, 19, 2), line(18, 5, 18, 19, 2), line(6, 12, 18, 12, 2));
+const Heading1Icon = heading(1);
+const Heading2Icon = heading(2);
+const Heading3Icon = heading(3);
+const Heading4Icon = heading(4);
+const Heading5Icon = heading(5);
+const Heading6Icon = heading(6);
+const QuoteIcon = mono(
   ...[7.5, 15.5].map(x =>
     join(
       disc(x, 10, 2.5),
@@ -222,10 +217,10 @@ export const QuoteIcon = mono(
     )
   )
 );
-export const BulletedListIcon = mono(
+const BulletedListIcon = mono(
   ...[7, 12, 17].map(y => join(disc(5.5, y, 1.4), line(9.5, y, 19.5, y)))
 );
-export const NumberedListIcon = mono(
+const NumberedListIcon = mono(
   poly(
     [
       [4.25, 5.75],
@@ -238,7 +233,7 @@ export const NumberedListIcon = mono(
   poly([...arcPath(5.1, 16.7, 1.1, 200, 450), ...arcPath(5.1, 18.9, 1.1, -90, 160)], 1.2),
   ...[7, 12, 17.5].map(y => line(10, y, 20, y))
 );
-export const DividerIcon = mono(
+const DividerIcon = mono(
   poly([
     [4, 3],
     [4, 6.5],
@@ -255,61 +250,57 @@ export const DividerIcon = mono(
   line(10.75, 12, 13.25, 12),
   line(17.5, 12, 20, 12)
 );
-export const CancelWrapIcon = mono(arrow([4, 8], [16, 8], 3.5), arrow([8, 16], [20, 16], 3.5));
-export const WrapIcon = mono(
+const CancelWrapIcon = mono(arrow([4, 8], [16, 8], 3.5), arrow([8, 16], [20, 16], 3.5));
+const WrapIcon = mono(
   line(4, 6, 20, 6),
   poly([[4, 12], [16.5, 12], ...arcPath(16.5, 15, 3, -90, 90), [10.5, 18]]),
   chevron([10.5, 18], 180, 3.5)
 );
-export const TextAlignLeftIcon = mono(
+const TextAlignLeftIcon = mono(
   line(4, 6, 20, 6),
   line(4, 10, 14, 10),
   line(4, 14, 20, 14),
   line(4, 18, 14, 18)
 );
-export const TextAlignCenterIcon = mono(
+const TextAlignCenterIcon = mono(
   line(4, 6, 20, 6),
   line(7, 10, 17, 10),
   line(4, 14, 20, 14),
   line(7, 18, 17, 18)
 );
-export const TextAlignRightIcon = mono(
+const TextAlignRightIcon = mono(
   line(4, 6, 20, 6),
   line(10, 10, 20, 10),
   line(4, 14, 20, 14),
   line(10, 18, 20, 18)
 );
-export const CaptionIcon = mono(
-  frame(4, 3.5, 16, 10, 2.5),
-  line(4, 17, 20, 17),
-  line(4, 20.5, 14, 20.5)
-);
+const CaptionIcon = mono(frame(4, 3.5, 16, 10, 2.5), line(4, 17, 20, 17), line(4, 20.5, 14, 20.5));
 
 // Check boxes ---------------------------------------------------------------------------------
 
-export const CheckBoxUnIcon = mono(frame(4, 4, 16, 16, 3));
-export const CheckBoxCheckLinearIcon = mono(frame(4, 4, 16, 16, 3), check());
-export const CheckBoxCheckSolidIcon = mono(block(3.25, 3.25, 17.5, 17.5, 3.75), cut(check(1.8)));
+const CheckBoxUnIcon = mono(frame(4, 4, 16, 16, 3));
+const CheckBoxCheckLinearIcon = mono(frame(4, 4, 16, 16, 3), check());
+const CheckBoxCheckSolidIcon = mono(block(3.25, 3.25, 17.5, 17.5, 3.75), cut(check(1.8)));
 
 // Line styles ---------------------------------------------------------------------------------
 
-export const BanIcon = mono(ring(12, 12, 8), line(6.35, 17.65, 17.65, 6.35));
-export const DashLineIcon = mono(
+const BanIcon = mono(ring(12, 12, 8), line(6.35, 17.65, 17.65, 6.35));
+const DashLineIcon = mono(
   line(5, 19, 7.5, 16.5),
   line(10.75, 13.25, 13.25, 10.75),
   line(16.5, 7.5, 19, 5)
 );
-export const StraightLineIcon = mono(line(5, 19, 19, 5));
+const StraightLineIcon = mono(line(5, 19, 19, 5));
 
 // Documents and references --------------------------------------------------------------------
 
-export const PageIcon = mono(page(), line(9, 13, 16, 13), line(9, 16.5, 16, 16.5));
-export const NewPageIcon = mono(
+const PageIcon = mono(page(), line(9, 13, 16, 13), line(9, 16.5, 16, 16.5));
+const NewPageIcon = mono(
   page(4, 3.5, 13, 17, 5),
   line(18.5, 15, 18.5, 21),
   line(15.5, 18, 21.5, 18)
 );
-export const AllDocsIcon = mono(
+const AllDocsIcon = mono(
   page(7, 3.5, 13, 16, 4.5),
   line(10, 12.5, 16.5, 12.5),
   line(10, 16, 14.5, 16),
@@ -319,21 +310,21 @@ export const AllDocsIcon = mono(
     [14.5, 21],
   ])
 );
-export const LinkedPageIcon = mono(
+const LinkedPageIcon = mono(
   frame(3.5, 3, 11, 15, 2),
   line(6.5, 7, 11.5, 7),
   line(6.5, 10.5, 11.5, 10.5),
   line(6.5, 14, 9.5, 14),
   referenceMark
 );
-export const LinkedEdgelessIcon = mono(
+const LinkedEdgelessIcon = mono(
   ring(6, 6.5, 2.25),
   ring(12.5, 11, 2.25),
   line(7.85, 7.8, 10.65, 9.7),
   referenceMark
 );
 /** A canvas: shapes laid out freely and joined by a connector. */
-export const EdgelessIcon = mono(
+const EdgelessIcon = mono(
   ring(7.5, 7.5, 3),
   frame(13.5, 13.5, 6.5, 6.5, 1.5),
   poly([
@@ -348,13 +339,13 @@ export const EdgelessIcon = mono(
   ])
 );
 /** A title shown in place of another: a line of text and the arrow that turns onto it. */
-export const AliasIcon = mono(
+const AliasIcon = mono(
   poly([...arcPath(14, 15, 9, 180, 270), [19.5, 6]]),
   chevron([19.5, 6], 0, 3.5),
   line(9, 19, 20, 19),
   line(9, 15, 15, 15)
 );
-export const BlockLinkIcon = mono(
+const BlockLinkIcon = mono(
   frame(4, 4, 6.5, 6.5, 1.5),
   frame(4, 13.5, 6.5, 6.5, 1.5),
   frame(13.5, 13.5, 6.5, 6.5, 1.5),
@@ -365,7 +356,7 @@ export const BlockLinkIcon = mono(
   ]),
   line(20, 4, 14, 10)
 );
-export const DualLinkIcon = mono(
+const DualLinkIcon = mono(
   poly([
     [9, 6],
     [18, 6],
@@ -373,9 +364,9 @@ export const DualLinkIcon = mono(
   ]),
   line(18, 6, 6, 18)
 );
-export const LinkIcon = mono(chainLinks, line(9.5, 14.5, 14.5, 9.5));
-export const UnlinkIcon = mono(chainLinks, line(8.5, 4.5, 8.5, 7), line(17, 15.5, 19.5, 15.5));
-export const OpenInNewIcon = mono(
+const LinkIcon = mono(chainLinks, line(9.5, 14.5, 14.5, 9.5));
+const UnlinkIcon = mono(chainLinks, line(8.5, 4.5, 8.5, 7), line(17, 15.5, 19.5, 15.5));
+const OpenInNewIcon = mono(
   poly([
     [10, 5],
     [5, 5],
@@ -390,7 +381,7 @@ export const OpenInNewIcon = mono(
   ]),
   line(19, 5, 11, 13)
 );
-export const EmbedWebIcon = mono(
+const EmbedWebIcon = mono(
   windowFrame,
   line(3, 8.5, 21, 8.5),
   poly([
@@ -404,7 +395,7 @@ export const EmbedWebIcon = mono(
     [14, 16.25],
   ])
 );
-export const ImageIcon = mono(
+const ImageIcon = mono(
   windowFrame,
   disc(8.5, 9.25, 1.75),
   poly([
@@ -415,30 +406,30 @@ export const ImageIcon = mono(
     [20.25, 17],
   ])
 );
-export const AttachmentIcon = mono(
+const AttachmentIcon = mono(
   poly([[16, 9], ...arcPath(12, 16, 4, 0, 180), ...arcPath(10.5, 7, 2.5, 180, 360), [13, 15.5]])
 );
 
 // Views -----------------------------------------------------------------------------------------
 
-export const DatabaseTableViewIcon = mono(windowFrame, line(3, 9, 21, 9), line(8.5, 9, 8.5, 20));
+const DatabaseTableViewIcon = mono(windowFrame, line(3, 9, 21, 9), line(8.5, 9, 8.5, 20));
 /** A grid of three rows and three columns. */
-export const TableIcon = mono(
+const TableIcon = mono(
   windowFrame,
   line(3, 9.5, 21, 9.5),
   line(3, 14.5, 21, 14.5),
   line(9, 4, 9, 20),
   line(15, 4, 15, 20)
 );
-export const DatabaseKanbanViewIcon = mono(frame(4, 4, 7, 16, 2), frame(13, 4, 7, 11, 2));
-export const LayoutIcon = mono(
+const DatabaseKanbanViewIcon = mono(frame(4, 4, 7, 16, 2), frame(13, 4, 7, 11, 2));
+const LayoutIcon = mono(
   frame(4, 4, 6.75, 6.75, 1.75),
   frame(13.25, 4, 6.75, 6.75, 1.75),
   frame(4, 13.25, 6.75, 6.75, 1.75),
   frame(13.25, 13.25, 6.75, 6.75, 1.75)
 );
-export const SplitViewIcon = mono(windowFrame, line(12, 4, 12, 20));
-export const CenterPeekIcon = mono(
+const SplitViewIcon = mono(windowFrame, line(12, 4, 12, 20));
+const CenterPeekIcon = mono(
   poly([
     [3, 8],
     [3, 3],
@@ -472,20 +463,20 @@ const cornerArrow = (corner: Point, inward: boolean): Shape => {
     poly([[tip[0] + sx * arm, tip[1]], tip, [tip[0], tip[1] + sy * arm]])
   );
 };
-export const ExpandFullIcon = mono(cornerArrow([19, 5], false), cornerArrow([5, 19], false));
-export const ExpandCloseIcon = mono(cornerArrow([19.5, 4.5], true), cornerArrow([4.5, 19.5], true));
-export const ExpandWideIcon = mono(
+const ExpandFullIcon = mono(cornerArrow([19, 5], false), cornerArrow([5, 19], false));
+const ExpandCloseIcon = mono(cornerArrow([19.5, 4.5], true), cornerArrow([4.5, 19.5], true));
+const ExpandWideIcon = mono(
   cornerArrow([19, 5], false),
   cornerArrow([5, 19], false),
   cornerArrow([5, 5], false),
   cornerArrow([19, 19], false)
 );
-export const ViewIcon = mono(
+const ViewIcon = mono(
   outline([...arcPath(12, 16.52, 10.52, -154.6, -25.4), ...arcPath(12, 7.48, 10.52, 25.4, 154.6)]),
   ring(12, 12, 2.75)
 );
 /** The eye struck through: something not shown. */
-export const InvisibleIcon = mono(
+const InvisibleIcon = mono(
   outline([...arcPath(12, 16.52, 10.52, -154.6, -25.4), ...arcPath(12, 7.48, 10.52, 25.4, 154.6)]),
   ring(12, 12, 2.75),
   line(4.5, 4.5, 19.5, 19.5)
@@ -493,24 +484,24 @@ export const InvisibleIcon = mono(
 
 // Actions ---------------------------------------------------------------------------------------
 
-export const CloseIcon = mono(line(6, 6, 18, 18), line(18, 6, 6, 18));
-export const DoneIcon = mono(
+const CloseIcon = mono(line(6, 6, 18, 18), line(18, 6, 6, 18));
+const DoneIcon = mono(
   poly([
     [5, 12.5],
     [10, 17.25],
     [19, 7.5],
   ])
 );
-export const PlusIcon = mono(line(12, 5, 12, 19), line(5, 12, 19, 12));
+const PlusIcon = mono(line(12, 5, 12, 19), line(5, 12, 19, 12));
 /** A plus beside a text caret: add something at a place. */
-export const AddCursorIcon = mono(
+const AddCursorIcon = mono(
   line(6.5, 5, 6.5, 19),
   line(15, 7.5, 15, 16.5),
   line(10.5, 12, 19.5, 12)
 );
-export const SearchIcon = mono(ring(10.5, 10.5, 6), line(15, 15, 19.75, 19.75));
-export const MoreHorizontalIcon = mono(disc(6, 12, 1.6), disc(12, 12, 1.6), disc(18, 12, 1.6));
-export const MoreVerticalIcon = mono(disc(12, 6, 1.6), disc(12, 12, 1.6), disc(12, 18, 1.6));
+const SearchIcon = mono(ring(10.5, 10.5, 6), line(15, 15, 19.75, 19.75));
+const MoreHorizontalIcon = mono(disc(6, 12, 1.6), disc(12, 12, 1.6), disc(18, 12, 1.6));
+const MoreVerticalIcon = mono(disc(12, 6, 1.6), disc(12, 12, 1.6), disc(12, 18, 1.6));
 const backSheet = poly([
   [7.5, 16],
   [6.5, 16],
@@ -521,14 +512,14 @@ const backSheet = poly([
   ...arcPath(13.5, 6.5, 2.5, 270, 360),
   [16, 7.5],
 ]);
-export const CopyIcon = mono(frame(8, 8, 12, 12, 2.5), backSheet);
-export const DuplicateIcon = mono(
+const CopyIcon = mono(frame(8, 8, 12, 12, 2.5), backSheet);
+const DuplicateIcon = mono(
   frame(8, 8, 12, 12, 2.5),
   backSheet,
   line(14, 11, 14, 17),
   line(11, 14, 17, 14)
 );
-export const PasteIcon = mono(
+const PasteIcon = mono(
   poly([
     [8.5, 5],
     [7, 5],
@@ -543,7 +534,7 @@ export const PasteIcon = mono(
   ]),
   frame(8.5, 3, 7, 4, 1.5)
 );
-export const CommentIcon = mono(
+const CommentIcon = mono(
   outline([
     [4.5, 5],
     [19.5, 5],
@@ -556,13 +547,9 @@ export const CommentIcon = mono(
   line(8.5, 9, 15.5, 9),
   line(8.5, 12, 13, 12)
 );
-export const DeleteIcon = mono(bin, line(10, 10.5, 10, 16.5), line(14, 10.5, 14, 16.5));
-export const DeletePermanentlyIcon = mono(
-  bin,
-  line(9.75, 11, 14.25, 15.5),
-  line(14.25, 11, 9.75, 15.5)
-);
-export const EditIcon = mono(
+const DeleteIcon = mono(bin, line(10, 10.5, 10, 16.5), line(14, 10.5, 14, 16.5));
+const DeletePermanentlyIcon = mono(bin, line(9.75, 11, 14.25, 15.5), line(14.25, 11, 9.75, 15.5));
+const EditIcon = mono(
   outline([
     [14.5, 5],
     [19, 9.5],
@@ -572,9 +559,9 @@ export const EditIcon = mono(
   ]),
   line(12.25, 7.25, 16.75, 11.75)
 );
-export const DownloadIcon = mono(arrow([12, 4], [12, 15], 4.5), tray);
-export const PublishIcon = mono(arrow([12, 16], [12, 4], 4.5), tray);
-export const ResetIcon = mono(
+const DownloadIcon = mono(arrow([12, 4], [12, 15], 4.5), tray);
+const PublishIcon = mono(arrow([12, 16], [12, 4], 4.5), tray);
+const ResetIcon = mono(
   poly(arcPath(12, 12, 7.5, -150, 150)),
   poly([
     [5, 4.5],
@@ -582,7 +569,7 @@ export const ResetIcon = mono(
     [9.25, 7.75],
   ])
 );
-export const UndoIcon = mono(
+const UndoIcon = mono(
   poly([
     [9, 6],
     [5, 10],
@@ -590,7 +577,7 @@ export const UndoIcon = mono(
   ]),
   poly([[5, 10], [14.5, 10], ...arcPath(14.5, 14, 4, -90, 90), [8, 18]])
 );
-export const RedoIcon = mono(
+const RedoIcon = mono(
   poly([
     [15, 6],
     [19, 10],
@@ -598,9 +585,9 @@ export const RedoIcon = mono(
   ]),
   poly([[19, 10], [9.5, 10], ...arcPath(9.5, 14, 4, 270, 90), [16, 18]])
 );
-export const MoveLeftIcon = mono(line(4.5, 5, 4.5, 19), arrow([19.5, 12], [8.5, 12], 4.5));
-export const MoveRightIcon = mono(line(19.5, 5, 19.5, 19), arrow([4.5, 12], [15.5, 12], 4.5));
-export const PaletteIcon = mono(
+const MoveLeftIcon = mono(line(4.5, 5, 4.5, 19), arrow([19.5, 12], [8.5, 12], 4.5));
+const MoveRightIcon = mono(line(19.5, 5, 19.5, 19), arrow([4.5, 12], [15.5, 12], 4.5));
+const PaletteIcon = mono(
   poly([...arcPath(12, 12, 8.5, 60, 330), ...arcPath(16.5, 13, 2.5, 200, 90), [16.25, 19.4]]),
   disc(8, 11, 1.3),
   disc(11, 7.5, 1.3),
@@ -609,7 +596,7 @@ export const PaletteIcon = mono(
 
 // Time ------------------------------------------------------------------------------------------
 
-export const NowIcon = mono(
+const NowIcon = mono(
   ring(12, 12, 8.25),
   poly([
     [12, 7.5],
@@ -617,21 +604,21 @@ export const NowIcon = mono(
     [15, 14],
   ])
 );
-export const DateTimeIcon = mono(calendar);
-export const TodayIcon = mono(calendar, disc(12, 14.75, 1.8));
-export const TomorrowIcon = mono(calendar, arrow([8.75, 14.75], [15.25, 14.75], 3));
-export const YesterdayIcon = mono(calendar, arrow([15.25, 14.75], [8.75, 14.75], 3));
+const DateTimeIcon = mono(calendar);
+const TodayIcon = mono(calendar, disc(12, 14.75, 1.8));
+const TomorrowIcon = mono(calendar, arrow([8.75, 14.75], [15.25, 14.75], 3));
+const YesterdayIcon = mono(calendar, arrow([15.25, 14.75], [8.75, 14.75], 3));
 
 // States ----------------------------------------------------------------------------------------
 
-export const FavoriteIcon = mono(outline(star(12, 12.75, 8.75, 4)));
-export const FavoritedIcon = mono(solid(star(12, 12.75, 9.5, 4.4)));
-export const InformationIcon = mono(ring(12, 12, 8.5), line(12, 11, 12, 16.5), disc(12, 7.75, 1.1));
+const FavoriteIcon = mono(outline(star(12, 12.75, 8.75, 4)));
+const FavoritedIcon = mono(solid(star(12, 12.75, 9.5, 4.4)));
+const InformationIcon = mono(ring(12, 12, 8.5), line(12, 11, 12, 16.5), disc(12, 7.75, 1.1));
 
 // Duotone icons (fixed colours; callers recolour the shapes the comments name) ---------------
 
 /** The tip (first shape, recoloured by the highlight menu) and the body of a highlighter. */
-export const HighLightDuotoneIcon = defineIcon(() => [
+const HighLightDuotoneIcon = defineIcon(() => [
   {
     shapes: [
       solid([
@@ -657,7 +644,7 @@ export const HighLightDuotoneIcon = defineIcon(() => [
 ]);
 
 /** A background square, its outline and a letter; the page recolours the first and third. */
-export const TextBackgroundDuotoneIcon = defineIcon(() => [
+const TextBackgroundDuotoneIcon = defineIcon(() => [
   { shapes: [block(3.75, 3.75, 16.5, 16.5, 3)], fill: '#FFFFFF' },
   { shapes: [frame(3.75, 3.75, 16.5, 16.5, 3, 1)], fill: '#E3E3E3' },
   {
@@ -673,4 +660,115 @@ export const TextBackgroundDuotoneIcon = defineIcon(() => [
   },
 ]);
 
-export const RotateIcon = mono(arc(12, 12, 7.5, -60, 240), chevron([15.75, 5.5], -30, 3.5));
+const RotateIcon = mono(arc(12, 12, 7.5, -60, 240), chevron([15.75, 5.5], -30, 3.5));
+
+// By batch of the catalogue --------------------------------------------------------------------
+
+export default [
+  drawings('glyphs AiThinking to Lock', {
+    AliasIcon,
+    AllDocsIcon,
+    ArrowDownBigIcon,
+    ArrowDownSmallIcon,
+    ArrowLeftBigIcon,
+    ArrowLeftSmallIcon,
+    ArrowRightBigIcon,
+    ArrowRightSmallIcon,
+    ArrowUpBigIcon,
+    ArrowUpSmallIcon,
+    AttachmentIcon,
+    BanIcon,
+    BlockLinkIcon,
+    BoldIcon,
+    BulletedListIcon,
+    CancelWrapIcon,
+    CaptionIcon,
+    CenterPeekIcon,
+    CheckBoxCheckLinearIcon,
+    CheckBoxCheckSolidIcon,
+    CheckBoxUnIcon,
+    CloseIcon,
+    CodeBlockIcon,
+    CodeIcon,
+    CommentIcon,
+    CopyIcon,
+    DashLineIcon,
+    DatabaseKanbanViewIcon,
+    DatabaseTableViewIcon,
+    DateTimeIcon,
+    DeleteIcon,
+    DeletePermanentlyIcon,
+    DividerIcon,
+    DoneIcon,
+    DownloadIcon,
+    DualLinkIcon,
+    DuplicateIcon,
+    EdgelessIcon,
+    EditIcon,
+    EmbedWebIcon,
+    ExpandCloseIcon,
+    ExpandFullIcon,
+    ExpandWideIcon,
+    FavoriteIcon,
+    FavoritedIcon,
+    FontIcon,
+    Heading1Icon,
+    Heading2Icon,
+    Heading3Icon,
+    Heading4Icon,
+    Heading5Icon,
+    Heading6Icon,
+    HeadingsIcon,
+    ImageIcon,
+    InformationIcon,
+    InvisibleIcon,
+    ItalicIcon,
+    LayoutIcon,
+    LinkIcon,
+    LinkedEdgelessIcon,
+    LinkedPageIcon,
+  }),
+  drawings('TShirtPanel to VerticalCylinder', {
+    TableIcon,
+    TextAlignCenterIcon,
+    TextAlignLeftIcon,
+    TextAlignRightIcon,
+    TextBackgroundDuotoneIcon,
+    TextIcon,
+    TodayIcon,
+    TomorrowIcon,
+    UnderLineIcon,
+    UndoIcon,
+    UnlinkIcon,
+  }),
+  drawings('RoundedRectangle to SunglassPanel', {
+    SearchIcon,
+    SplitViewIcon,
+    StraightLineIcon,
+    StrikeThroughIcon,
+  }),
+  drawings('Quorlith to RotateAnticlockwise', {
+    OpenInNewIcon,
+    PageIcon,
+    PaletteIcon,
+    PasteIcon,
+    PlusIcon,
+    PublishIcon,
+    QuoteIcon,
+    RedoIcon,
+    ResetIcon,
+    RotateIcon,
+  }),
+  drawings('Logo4 to NumberedList', {
+    MoreHorizontalIcon,
+    MoreVerticalIcon,
+    MoveLeftIcon,
+    MoveRightIcon,
+    NewPageIcon,
+    NowIcon,
+    NumberedListIcon,
+  }),
+  drawings('View to ZoomUp', { ViewIcon, WrapIcon, YesterdayIcon }),
+  drawings('Account to AiOutline, Orvane and the drinks', { AddCursorIcon }),
+  drawings('brands, duotones and cursors Apple to Logo3Duotone', { HighLightDuotoneIcon }),
+];

@@ -1,0 +1,6 @@
+// Every drawing source, batch by batch.
+import type { Batch } from '../batch';
+import fileTypes from './file-types';
+import glyphs from './glyphs';
+
+export const sources: Batch[] = [...glyphs, ...fileTypes];
