@@ -145,6 +145,25 @@ const api = {
     for (const { name, mirror } of requests) all.push(await factsOf(name, mirror));
     return all;
   },
+  /** Each painted element of the icons: its tag, attributes and box in the drawing's units. */
+  elementsOf(names: string[]) {
+    document.body.replaceChildren();
+    return names.map(name => {
+      const svg = drawAlone(name, 'red');
+      const elements = [...svg.children]
+        .filter(el => el.tagName !== 'defs')
+        .map(el => {
+          const box = (el as SVGGraphicsElement).getBBox();
+          return {
+            tag: el.tagName,
+            attributes: Object.fromEntries([...el.attributes].map(a => [a.name, a.value])),
+            box: { x: box.x, y: box.y, width: box.width, height: box.height },
+          };
+        });
+      svg.parentElement!.remove();
+      return { name, elements };
+    });
+  },
   /** Replaces the page with one cell per entry: `hidden` cells draw with display none. */
   show(
     cells: { name: string; hidden?: boolean }[],
