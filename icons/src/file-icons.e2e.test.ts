@@ -3,7 +3,7 @@ import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 
-import { useServedPage } from '../../test/harness/page-server';
+import { useServedPage } from '@tindrell/test-harness/page-server';
 import { iconNames } from './icon-names';
 
 const { openPage } = useServedPage(

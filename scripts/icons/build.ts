@@ -9,7 +9,7 @@ import { fileURLToPath } from 'node:url';
 
 import { format, resolveConfig } from 'prettier';
 
-import type { Catalogue } from '../../icons/catalogue/icon-checks';
+import type { Catalogue } from '@tindrell/icons/catalogue/icon-checks';
 import type { Batch } from './batch';
 import { fromPathData } from './toolkit';
 

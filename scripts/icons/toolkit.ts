@@ -12,7 +12,7 @@ import opentype, { type Font } from 'opentype.js';
 import paper from 'paper';
 import { PaperOffset } from 'paperjs-offset';
 
-import { toPathData, type Shape } from '../../icons/src/drawing';
+import { toPathData, type Shape } from '@tindrell/icons/drawing';
 
 paper.setup(new paper.Size(24, 24));
 

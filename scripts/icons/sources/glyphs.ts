@@ -20,7 +20,7 @@ import {
   type Shape,
   defineIcon,
   mono,
-} from '../../../icons/src/drawing';
+} from '@tindrell/icons/drawing';
 import { drawings } from '../batch';
 
 const line = (x1: number, y1: number, x2: number, y2: number, width?: number) =>
