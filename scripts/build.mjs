@@ -36,6 +36,16 @@ const pages = [
     'frontend/core/src/workers/workspace-profile/worker.ts',
     `${webStatic}/js/workspace-profile-${version}.worker.js`,
   ],
+  ['frontend/core/src/workers/pdf/worker.ts', `${webStatic}/js/pdf-${version}.worker.js`],
+  [
+    'frontend/core/src/workers/turbo-painter/worker.ts',
+    `${webStatic}/js/turbo-painter-${version}.worker.js`,
+  ],
+];
+// The PDF renderer's WebAssembly module, beside the "pdf" worker that loads it.
+const pdfRenderer = [
+  'node_modules/@embedpdf/pdfium/dist/pdfium.wasm',
+  `${webStatic}/js/pdfium.wasm`,
 ];
 // Documents of the web-static folder, copied as they are.
 const documents = [
@@ -232,6 +242,9 @@ for (const [entry, outfile, globalName] of pages) {
       outfile,
       format: 'iife',
       ...(globalName ? { globalName } : {}),
+      // A classic script has no module address: the renderer's module is found from the
+      // worker's own location (it is handed the module's bytes in any case).
+      define: { ...pageOptions.define, 'import.meta.url': 'self.location.href' },
     })
   );
 }
@@ -344,6 +357,11 @@ if (fonts) {
       fonts.map(({ from, to }) => [`node_modules/${from}`, `${webStatic}/${to}`])
     );
   }
+}
+if (existsSync(pdfRenderer[0])) copyStep('pdf renderer', [pdfRenderer]);
+else {
+  console.error(`build: the PDF renderer is missing: ${pdfRenderer[0]}`);
+  failed.push('pdf renderer');
 }
 const preloads = await appBuild;
 if (preloads) {

@@ -52,6 +52,8 @@ export class Bitmap implements Disposable {
 /** One open document: its handle and the runtime copy of its bytes, which live as long as it. */
 export class Document implements Disposable {
   private closed = false;
+  // A page's size never changes: read once, each read loads the page.
+  private readonly sizes = new Map<number, { width: number; height: number }>();
 
   constructor(
     private readonly runtime: PdfRuntime,
@@ -65,7 +67,12 @@ export class Document implements Disposable {
 
   /** A page's size in points. */
   pageSize(index: number): { width: number; height: number } {
-    return this.runtime.pageSize(this.handle, index);
+    let size = this.sizes.get(index);
+    if (!size) {
+      size = this.runtime.pageSize(this.handle, index);
+      this.sizes.set(index, size);
+    }
+    return { ...size };
   }
 
   /** Draws a page into the bitmap over the area given (the whole bitmap by default). */

@@ -1,0 +1,1 @@
+export { definePdfViewer, PdfViewer } from './pdf-viewer';
