@@ -2,6 +2,9 @@ import type { Framework } from '@tindrell/infra';
 import { createIdentifier } from '@tindrell/infra';
 import { LiveData } from '@tindrell/infra';
 import { GlobalStateService } from '../storage/services';
+import { configureAudioAttachmentModule } from './audio';
+
+export * from './audio';
 
 export const MEDIA_PLAYBACK_STATE_KEY = 'media:playback-state';
 export const MEDIA_STATS_KEY = 'media:stats';
@@ -70,4 +73,5 @@ export class DesktopGlobalMediaStateProvider extends BaseGlobalMediaStateProvide
 
 export function configureDesktopMediaModule(framework: Framework): void {
   framework.impl(GlobalMediaStateProvider, DesktopGlobalMediaStateProvider, [GlobalStateService]);
+  configureAudioAttachmentModule(framework);
 }

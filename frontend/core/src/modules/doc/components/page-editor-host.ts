@@ -1,13 +1,18 @@
 // The editor over a document's store, with the application's link previews, large uploads and
 // diagram previews: the editor's views come with this module, which the document page loads when
 // it first shows a document, so the application page starts without them.
-import { createPageEditor } from '@tindrell/editor';
-import { AttachmentOpenerProvider } from '@tindrell/blocks/attachment';
-import type { EditorHost } from '@tindrell/std';
-import type { ExtensionType, Store } from '@tindrell/store';
-import { findDocTitleInlineEditor, focusDocTitle } from '@tindrell/fragments/doc-title';
-import { saveBlobAsFile } from '#components/files/index';
+import { createPageEditor } from '../../../../../../editor/all/src';
+import { AttachmentOpenerProvider } from '../../../../../../editor/blocks/attachment/src';
+import type { EditorHost } from '../../../../../../editor/framework/std/src';
+import type { ExtensionType, Store } from '../../../../../../editor/framework/store/src';
+import {
+  findDocTitleInlineEditor,
+  focusDocTitle,
+} from '../../../../../../editor/fragments/doc-title/src';
+import { saveBlobAsFile } from '../../../components/files';
+import type { FrameworkProvider } from '../../../../../../common/infra/src';
 import { diagramPreviewExtension } from '../../code-block-preview';
+import { audioAttachmentEmbedExtension } from '../../media/audio/audio-attachment-view';
 import { blobUploadExtensions } from './blob-upload';
 import { linkPreviewExtensions } from './link-preview';
 
@@ -18,13 +23,15 @@ const attachmentOpener: ExtensionType = {
   setup: di => void di.addImpl(AttachmentOpenerProvider, () => ({ open: saveBlobAsFile })),
 };
 
-export function createDocEditorHost(store: Store): EditorHost {
+/** The editor of a document; `provider` is the page's framework, whose services views use. */
+export function createDocEditorHost(store: Store, provider?: FrameworkProvider): EditorHost {
   return createPageEditor(store, {
     extensions: [
       ...linkPreviewExtensions(),
       ...blobUploadExtensions(store.workspace.id),
       diagramPreviewExtension(),
       attachmentOpener,
+      ...(provider ? [audioAttachmentEmbedExtension(provider)] : []),
     ],
   }).host;
 }

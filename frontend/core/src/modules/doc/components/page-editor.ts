@@ -1,8 +1,9 @@
 import { createElement, useEffect, useRef, useState } from 'react';
 
-import type { EditorHost } from '@tindrell/std';
-import type { Store } from '@tindrell/store';
-import type { DocLinkClickedEvent } from '@tindrell/inlines/reference';
+import type { EditorHost } from '../../../../../../editor/framework/std/src';
+import type { Store } from '../../../../../../editor/framework/store/src';
+import type { DocLinkClickedEvent } from '../../../../../../editor/inlines/reference/src';
+import { useFrameworkProvider } from '../../../../../../common/infra/src/react';
 import type * as EditorHostModule from './page-editor-host';
 
 type EditorModule = typeof EditorHostModule;
@@ -39,6 +40,8 @@ export function PageEditor({
 }) {
   const container = useRef<HTMLDivElement>(null);
   const [error, setError] = useState<string | null>(null);
+  // The page's services, for the views inside the editor (audio attachments among them).
+  const provider = useFrameworkProvider();
   useEffect(() => {
     const element = container.current;
     if (!element) return;
@@ -58,7 +61,7 @@ export function PageEditor({
         if (gone) return;
         let host: EditorHost;
         try {
-          host = createDocEditorHost(store);
+          host = createDocEditorHost(store, provider);
           element.append(host);
         } catch (failure) {
           // A document without its root block cannot be shown; the page around it stays usable.
@@ -81,7 +84,7 @@ export function PageEditor({
       onHost?.(null);
       mounted.host.remove();
     };
-  }, [store, onHost, onDocLinkClicked]);
+  }, [store, provider, onHost, onDocLinkClicked]);
   return createElement(
     'div',
     { className: 'page-editor', 'data-testid': 'page-editor', ref: container },

@@ -1,0 +1,140 @@
+import { createElement, useEffect, useState } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { html } from 'lit';
+
+import type { FrameworkProvider } from '../../../../../../common/infra/src';
+import {
+  FrameworkProviderContext,
+  useFrameworkService,
+  useLiveDataSnapshot,
+} from '../../../../../../common/infra/src/react';
+import {
+  AttachmentEmbedConfigIdentifier,
+  type AttachmentEmbedConfig,
+} from '../../../../../../editor/blocks/attachment/src';
+import type { ExtensionType } from '../../../../../../editor/framework/store/src';
+import type { AttachmentBlockModel } from '../../../../../../editor/model/src';
+import type { AudioAttachmentBlockEntity } from './audio-attachment-entity';
+import { AudioAttachmentService } from './audio-attachment-service';
+import { AudioPlayPauseButton } from './audio-controls';
+import { usePlaybackClock } from './playback-clock';
+
+/** Minutes and seconds, as a player shows them ("1:05"). */
+export function formatPlaybackTime(seconds: number | null | undefined): string {
+  if (typeof seconds !== 'number' || !Number.isFinite(seconds)) return '--:--';
+  const whole = Math.floor(seconds);
+  return `${Math.floor(whole / 60)}:${String(whole % 60).padStart(2, '0')}`;
+}
+
+function AudioPlayer({ entity, name }: { entity: AudioAttachmentBlockEntity; name: string }) {
+  const media = entity.audioMedia;
+  const playback = useLiveDataSnapshot(media.playbackState$);
+  const duration = useLiveDataSnapshot(media.duration$);
+  const error = useLiveDataSnapshot(media.error$);
+  const position = usePlaybackClock(playback, duration);
+  const playing = playback.state === 'playing';
+  return createElement(
+    'div',
+    { className: 'audio-player', 'data-testid': 'audio-player' },
+    createElement(AudioPlayPauseButton, {
+      state: playing ? 'play' : 'pause',
+      onClick: () => (playing ? media.pause() : void media.play()),
+    }),
+    createElement(
+      'div',
+      { className: 'audio-player-body' },
+      createElement('div', { className: 'audio-player-name' }, name),
+      createElement('input', {
+        type: 'range',
+        className: 'audio-player-progress',
+        'aria-label': 'Position',
+        min: 0,
+        max: duration ?? 0,
+        step: 0.1,
+        value: Math.min(position, duration ?? 0),
+        onChange: (event: { target: { value: string } }) => media.seek(Number(event.target.value)),
+      }),
+      createElement(
+        'div',
+        { className: 'audio-player-time', 'data-testid': 'audio-player-time' },
+        error ?? `${formatPlaybackTime(position)} / ${formatPlaybackTime(duration)}`
+      )
+    )
+  );
+}
+
+/** An audio attachment: its player and, unfolded, the transcription of the recording. */
+export function AudioAttachmentView({ model }: { model: AttachmentBlockModel }) {
+  const service = useFrameworkService(AudioAttachmentService);
+  const [entity, setEntity] = useState<AudioAttachmentBlockEntity | null>(null);
+  useEffect(() => {
+    if (!model.props.sourceId) return;
+    const handle = service.get(model);
+    handle.obj.mount();
+    setEntity(handle.obj);
+    return () => {
+      handle.obj.unmount();
+      handle.release();
+      setEntity(null);
+    };
+  }, [model, service]);
+  const transcription = useLiveDataSnapshot(entity?.transcriptionBlock$ ?? null);
+  const expanded = useLiveDataSnapshot(entity?.expanded$ ?? null);
+  if (!entity) return null;
+  return createElement(
+    'div',
+    { className: 'audio-attachment', 'data-testid': 'audio-attachment' },
+    createElement(AudioPlayer, { entity, name: model.props.name || 'Recording' }),
+    transcription && expanded
+      ? createElement(
+          'div',
+          { className: 'audio-transcription', 'data-testid': 'audio-transcription' },
+          transcription.text?.toString() ?? ''
+        )
+      : null
+  );
+}
+
+/** The audio view inside the editor: a React root over the page's framework. */
+export class AudioAttachmentEmbedElement extends HTMLElement {
+  model: AttachmentBlockModel | null = null;
+  provider: FrameworkProvider | null = null;
+  private root: Root | null = null;
+
+  connectedCallback(): void {
+    if (!this.model || !this.provider) return;
+    this.root = createRoot(this);
+    this.root.render(
+      createElement(
+        FrameworkProviderContext.Provider,
+        { value: this.provider },
+        createElement(AudioAttachmentView, { model: this.model })
+      )
+    );
+  }
+
+  disconnectedCallback(): void {
+    const root = this.root;
+    this.root = null;
+    // After the editor's own update: React must not unmount during another's render.
+    queueMicrotask(() => root?.unmount());
+  }
+}
+
+const AUDIO_EMBED = 'audio-attachment-embed';
+
+/** Audio attachments embedded in the editor play through the shared audio entity. */
+export function audioAttachmentEmbedExtension(provider: FrameworkProvider): ExtensionType {
+  if (typeof customElements !== 'undefined' && !customElements.get(AUDIO_EMBED)) {
+    customElements.define(AUDIO_EMBED, AudioAttachmentEmbedElement);
+  }
+  const config: AttachmentEmbedConfig = {
+    name: 'audio',
+    check: model => (model.props.type ?? '').startsWith('audio/'),
+    render: model =>
+      html`<audio-attachment-embed .model=${model} .provider=${provider}></audio-attachment-embed>`,
+  };
+  return {
+    setup: di => void di.override(AttachmentEmbedConfigIdentifier('audio'), () => config),
+  };
+}
