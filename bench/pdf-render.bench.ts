@@ -6,9 +6,8 @@ import { createRequire } from 'node:module';
 
 import { init } from '@embedpdf/pdfium';
 
-import { pdfRuntimeOf } from '../frontend/core/src/workers/pdf/pdf-runtime';
-import { makeTestPdf } from '../frontend/core/src/workers/pdf/test-pdf.fixture';
-import { Viewer } from '../frontend/core/src/workers/pdf/viewer';
+import { pdfRuntimeOf, Viewer } from '@tindrell/frontend-core/workers/pdf';
+import { makeTestPdf } from '@tindrell/frontend-core/workers/pdf/test-pdf.fixture';
 import { performance } from 'node:perf_hooks';
 
 import { median, report } from './harness';

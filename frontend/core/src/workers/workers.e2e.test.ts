@@ -7,7 +7,7 @@ import { fileURLToPath } from 'node:url';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { bundleForPage, launchBrowser } from '../../../../test/harness/browser';
+import { bundleForPage, launchBrowser } from '@tindrell/test-harness/browser';
 
 const here = (path: string) => fileURLToPath(new URL(path, import.meta.url));
 let browser: Browser;

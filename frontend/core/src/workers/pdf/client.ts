@@ -1,4 +1,4 @@
-import { OperationClient } from '../../../../../common/nbstore/src';
+import { OperationClient } from '@tindrell/nbstore';
 import { getWorkerUrl } from '../worker-url';
 import type { OpenedPdf, RenderedPdfPage } from './pdf-operations';
 

@@ -1,6 +1,6 @@
 // The "pdf" web worker: opens PDF documents and renders their pages to pixels off the page's
 // thread, with the PDFium module shipped beside this script.
-import { OpConsumer } from '../../../../../common/nbstore/src';
+import { OpConsumer } from '@tindrell/nbstore';
 import { PDF_OPERATIONS } from './pdf-operations';
 
 const consumer = new OpConsumer(

@@ -1,16 +1,13 @@
 // The editor over a document's store, with the application's link previews, large uploads and
 // diagram previews: the editor's views come with this module, which the document page loads when
 // it first shows a document, so the application page starts without them.
-import { createPageEditor } from '../../../../../../editor/all/src';
-import { AttachmentOpenerProvider } from '../../../../../../editor/blocks/attachment/src';
-import type { EditorHost } from '../../../../../../editor/framework/std/src';
-import type { ExtensionType, Store } from '../../../../../../editor/framework/store/src';
-import {
-  findDocTitleInlineEditor,
-  focusDocTitle,
-} from '../../../../../../editor/fragments/doc-title/src';
-import { saveBlobAsFile } from '../../../components/files';
-import type { FrameworkProvider } from '../../../../../../common/infra/src';
+import { createPageEditor } from '@tindrell/editor';
+import { AttachmentOpenerProvider } from '@tindrell/blocks/attachment';
+import type { EditorHost } from '@tindrell/std';
+import type { ExtensionType, Store } from '@tindrell/store';
+import { findDocTitleInlineEditor, focusDocTitle } from '@tindrell/fragments/doc-title';
+import { saveBlobAsFile } from '#components/files/index';
+import type { FrameworkProvider } from '@tindrell/infra';
 import { diagramPreviewExtension } from '../../code-block-preview';
 import { audioAttachmentEmbedExtension } from '../../media/audio/audio-attachment-view';
 import { blobUploadExtensions } from './blob-upload';

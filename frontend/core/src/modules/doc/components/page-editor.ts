@@ -1,9 +1,9 @@
 import { createElement, useEffect, useRef, useState } from 'react';
 
-import type { EditorHost } from '../../../../../../editor/framework/std/src';
-import type { Store } from '../../../../../../editor/framework/store/src';
-import type { DocLinkClickedEvent } from '../../../../../../editor/inlines/reference/src';
-import { useFrameworkProvider } from '../../../../../../common/infra/src/react';
+import type { EditorHost } from '@tindrell/std';
+import type { Store } from '@tindrell/store';
+import type { DocLinkClickedEvent } from '@tindrell/inlines/reference';
+import { useFrameworkProvider } from '@tindrell/infra/react';
 import type * as EditorHostModule from './page-editor-host';
 
 type EditorModule = typeof EditorHostModule;

@@ -1,6 +1,6 @@
-import { Entity, LiveData } from '../../../../../../common/infra/src';
-import type { BlockModel, Store } from '../../../../../../editor/framework/store/src';
-import type { AttachmentBlockModel } from '../../../../../../editor/model/src';
+import { Entity, LiveData } from '@tindrell/infra';
+import type { BlockModel, Store } from '@tindrell/store';
+import type { AttachmentBlockModel } from '@tindrell/model';
 import { AudioMedia } from './audio-media';
 
 /** The document store a block lives in (its model sees it only through a narrow interface). */

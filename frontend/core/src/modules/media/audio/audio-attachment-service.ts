@@ -1,5 +1,5 @@
-import { ObjectPool, Service, type PoolReference } from '../../../../../../common/infra/src';
-import type { AttachmentBlockModel } from '../../../../../../editor/model/src';
+import { ObjectPool, Service, type PoolReference } from '@tindrell/infra';
+import type { AttachmentBlockModel } from '@tindrell/model';
 import { AudioAttachmentBlockEntity, storeOf } from './audio-attachment-entity';
 
 /** The pool key of an attachment's recording: "<workspace>/<document>/<block>/<blob>". */

@@ -2,18 +2,18 @@ import { createElement, useEffect, useState } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { html } from 'lit';
 
-import type { FrameworkProvider } from '../../../../../../common/infra/src';
+import type { FrameworkProvider } from '@tindrell/infra';
 import {
   FrameworkProviderContext,
   useFrameworkService,
   useLiveDataSnapshot,
-} from '../../../../../../common/infra/src/react';
+} from '@tindrell/infra/react';
 import {
   AttachmentEmbedConfigIdentifier,
   type AttachmentEmbedConfig,
-} from '../../../../../../editor/blocks/attachment/src';
-import type { ExtensionType } from '../../../../../../editor/framework/store/src';
-import type { AttachmentBlockModel } from '../../../../../../editor/model/src';
+} from '@tindrell/blocks/attachment';
+import type { ExtensionType } from '@tindrell/store';
+import type { AttachmentBlockModel } from '@tindrell/model';
 import type { AudioAttachmentBlockEntity } from './audio-attachment-entity';
 import { AudioAttachmentService } from './audio-attachment-service';
 import { AudioPlayPauseButton } from './audio-controls';

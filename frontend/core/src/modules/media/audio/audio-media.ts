@@ -1,4 +1,4 @@
-import { LiveData } from '../../../../../../common/infra/src';
+import { LiveData } from '@tindrell/infra';
 import type { MediaPlaybackState } from '..';
 
 export interface AudioMediaOptions {

@@ -3,13 +3,13 @@
 import { createElement } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 
-import { recordPageErrors } from '../../../../../../test/harness/page-errors';
-import { Framework } from '../../../../../../common/infra/src';
-import { FrameworkProviderContext } from '../../../../../../common/infra/src/react';
-import { createPageEditor, getInternalStoreExtensions } from '../../../../../../editor/all/src';
-import { StoreExtensionManager } from '../../../../../../editor/ext-loader/src';
-import { Text, Workspace, type Store } from '../../../../../../editor/framework/store/src';
-import type { AttachmentBlockModel } from '../../../../../../editor/model/src';
+import { recordPageErrors } from '@tindrell/test-harness/page-errors';
+import { Framework } from '@tindrell/infra';
+import { FrameworkProviderContext } from '@tindrell/infra/react';
+import { createPageEditor, getInternalStoreExtensions } from '@tindrell/editor';
+import { StoreExtensionManager } from '@tindrell/ext-loader';
+import { Text, Workspace, type Store } from '@tindrell/store';
+import type { AttachmentBlockModel } from '@tindrell/model';
 import {
   attachmentMediaKey,
   AudioAttachmentService,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { useFixturePage } from '../../../../../../test/harness/page-server';
+import { useFixturePage } from '@tindrell/test-harness/page-server';
 
 const fixture = useFixturePage(new URL('./audio-page.fixture.ts', import.meta.url), 'audio');
 const call = <T = any>(name: string, ...args: unknown[]) => fixture.call<T>(name, ...args);

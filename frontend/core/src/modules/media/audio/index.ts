@@ -1,4 +1,4 @@
-import type { Framework } from '../../../../../../common/infra/src';
+import type { Framework } from '@tindrell/infra';
 import { AudioAttachmentBlockEntity } from './audio-attachment-entity';
 import { AudioAttachmentService } from './audio-attachment-service';
 
