@@ -2,7 +2,6 @@ import type { Root } from 'hast';
 
 import type { ServiceProvider } from '@tindrell/global';
 import {
-  ASTWalker,
   BaseAdapter,
   type AssetsManager,
   type BlockSnapshot,
@@ -16,14 +15,21 @@ import { DEFAULT_DOC_NAME } from '../../consts/doc';
 import {
   createAdapterFactoryExtension,
   HtmlAdapterFactoryIdentifier,
-  runBlockMatchers,
   type AdapterContext,
 } from '../types/adapter';
 import { importedTitle } from '../utils/doc-title';
 import { isHtmlNode } from '../utils/hast';
-import { createFreshNoteSnapshot, createNewDocSnapshot } from '../utils/import-snapshots';
-import { createBlockSnapshotGuard } from '../utils/snapshot-guard';
-import { AdapterTextUtils } from '../utils/text';
+import {
+  createFreshNoteSnapshot,
+  createNoteSliceSnapshot,
+  createTitledDocSnapshot,
+} from '../utils/import-snapshots';
+import {
+  exportSliceBlocks,
+  matcherContext,
+  walkSnapshotToTree,
+  walkTreeToNote,
+} from '../utils/matcher-walk';
 import { HtmlDeltaConverter } from './delta-converter';
 import { loadHtmlSyntax } from './load-html-syntax';
 import {
@@ -36,6 +42,9 @@ import { msoListPlugin } from './mso-list';
 import { inlineToBlockPlugin, wrapInlineElementsPlugin } from './plugins';
 import { sanitizeHtmlTree } from './sanitize';
 import type { HtmlAST } from './type';
+
+type ImportContext = AdapterContext<HtmlAST, BlockSnapshot, HtmlDeltaConverter>;
+type ExportContext = AdapterContext<BlockSnapshot, HtmlAST, HtmlDeltaConverter>;
 
 export type Html = string;
 
@@ -69,24 +78,6 @@ export class HtmlAdapter extends BaseAdapter<Html> {
     );
   }
 
-  private _context<O extends object, T extends object>(
-    walker: ASTWalker<O, T>,
-    assets: AssetsManager | undefined,
-    updateAssetIds?: (id: string) => void
-  ): AdapterContext<O, T, HtmlDeltaConverter> {
-    return {
-      walker,
-      walkerContext: walker.context,
-      configs: this.configs,
-      job: this.job,
-      deltaConverter: this.deltaConverter,
-      provider: this.provider,
-      textBuffer: { content: '' },
-      assets,
-      ...(updateAssetIds ? { updateAssetIds } : {}),
-    };
-  }
-
   /** Parse, sanitise, then normalise with the tree plug-ins, in their order. */
   async _htmlToAst(html: Html): Promise<Root> {
     const tree = sanitizeHtmlTree((await loadHtmlSyntax()).fromHtml(html));
@@ -98,41 +89,24 @@ export class HtmlAdapter extends BaseAdapter<Html> {
     return (await loadHtmlSyntax()).toHtml(tree);
   }
 
-  private async _traverseHtml(
-    tree: Root,
-    note: BlockSnapshot,
-    assets?: AssetsManager
-  ): Promise<BlockSnapshot> {
-    const walker = new ASTWalker<HtmlAST, BlockSnapshot>();
-    walker.setONodeTypeGuard(isHtmlNode);
-    runBlockMatchers(
-      walker,
-      this.blockMatchers,
-      (matcher, o) => matcher.toMatch(o),
-      matcher => matcher.toBlockSnapshot,
-      () => this._context(walker, assets)
-    );
-    return walker.walk(tree, note);
+  private _traverseHtml(tree: Root, assets?: AssetsManager): Promise<BlockSnapshot> {
+    return walkTreeToNote<HtmlAST, ImportContext>(tree, createFreshNoteSnapshot(), {
+      isNode: isHtmlNode,
+      matchers: this.blockMatchers,
+      context: walker => matcherContext(this, walker, { assets }),
+    });
   }
 
   private async _traverseSnapshot(
     snapshot: BlockSnapshot,
     root: Root,
     assets?: AssetsManager
-  ): Promise<{ ast: Root; assetsIds: string[] }> {
-    const assetsIds: string[] = [];
-    const walker = new ASTWalker<BlockSnapshot, HtmlAST>();
-    walker.setONodeTypeGuard(createBlockSnapshotGuard());
-    runBlockMatchers(
-      walker,
-      this.blockMatchers,
-      (matcher, o) => matcher.fromMatch(o),
-      matcher => matcher.fromBlockSnapshot,
-      // Only enter handlers report the blobs they use.
-      step => this._context(walker, assets, step === 'enter' ? id => assetsIds.push(id) : undefined)
-    );
-    const ast = (await walker.walk(snapshot, root)) as Root;
-    return { ast, assetsIds };
+  ): Promise<FromResult<Html>> {
+    const { ast, assetsIds } = await walkSnapshotToTree<HtmlAST, ExportContext>(snapshot, root, {
+      matchers: this.blockMatchers,
+      context: (walker, updateAssetIds) => matcherContext(this, walker, { assets, updateAssetIds }),
+    });
+    return { file: await this._astToHtml(ast as Root), assetsIds };
   }
 
   async fromBlockSnapshot({
@@ -143,8 +117,7 @@ export class HtmlAdapter extends BaseAdapter<Html> {
     assets?: AssetsManager;
   }): Promise<FromResult<Html>> {
     const root: Root = { type: 'root', children: [{ type: 'doctype' }] };
-    const { ast, assetsIds } = await this._traverseSnapshot(snapshot, root, assets);
-    return { file: await this._astToHtml(ast), assetsIds };
+    return this._traverseSnapshot(snapshot, root, assets);
   }
 
   async fromDocSnapshot({
@@ -167,45 +140,26 @@ export class HtmlAdapter extends BaseAdapter<Html> {
     snapshot: SliceSnapshot;
     assets?: AssetsManager;
   }): Promise<FromResult<Html>> {
-    let file = '';
-    const assetsIds: string[] = [];
-    for (const block of snapshot.content) {
-      const result = await this._traverseSnapshot(block, { type: 'root', children: [] }, assets);
-      file += await this._astToHtml(result.ast);
-      assetsIds.push(...result.assetsIds);
-    }
-    return { file, assetsIds };
+    return exportSliceBlocks(snapshot, block =>
+      this._traverseSnapshot(block, { type: 'root', children: [] }, assets)
+    );
   }
 
   async toBlockSnapshot({ file, assets }: ToPayload<Html>): Promise<BlockSnapshot> {
-    return this._traverseHtml(await this._htmlToAst(file), createFreshNoteSnapshot(), assets);
+    return this._traverseHtml(await this._htmlToAst(file), assets);
   }
 
   async toDocSnapshot({ file, assets }: ToPayload<Html>): Promise<DocSnapshot> {
     const tree = await this._htmlToAst(file);
-    const { title, delta: titleDelta } = importedTitle(tree, DEFAULT_DOC_NAME, node =>
+    const title = importedTitle(tree, DEFAULT_DOC_NAME, node =>
       this.deltaConverter.astToDelta(node)
     );
-    const note = await this._traverseHtml(tree, createFreshNoteSnapshot(), assets);
-    const doc = createNewDocSnapshot(note);
-    doc.meta.title = title;
-    doc.blocks.props.title = { ...AdapterTextUtils.createText(''), delta: titleDelta };
-    return doc;
+    return createTitledDocSnapshot(await this._traverseHtml(tree, assets), title);
   }
 
-  async toSliceSnapshot({
-    file,
-    assets,
-    workspaceId,
-    pageId,
-  }: ToPayload<Html>): Promise<SliceSnapshot | null> {
-    const note = await this._traverseHtml(
-      await this._htmlToAst(file),
-      createFreshNoteSnapshot(),
-      assets
-    );
-    if (note.children.length === 0) return null;
-    return { type: 'slice', content: [note], workspaceId: workspaceId ?? '', pageId: pageId ?? '' };
+  async toSliceSnapshot(payload: ToPayload<Html>): Promise<SliceSnapshot | null> {
+    const note = await this._traverseHtml(await this._htmlToAst(payload.file), payload.assets);
+    return note.children.length === 0 ? null : createNoteSliceSnapshot(note, payload);
   }
 }
 

@@ -2,7 +2,6 @@ import type { Root } from 'mdast';
 
 import type { ServiceProvider } from '@tindrell/global';
 import {
-  ASTWalker,
   BaseAdapter,
   type AssetsManager,
   type BlockSnapshot,
@@ -15,13 +14,22 @@ import {
 import {
   createAdapterFactoryExtension,
   MarkdownAdapterFactoryIdentifier,
-  runBlockMatchers,
   type AdapterContext,
 } from '../types/adapter';
-import { createFreshNoteSnapshot, createNewDocSnapshot } from '../utils/import-snapshots';
+import {
+  createFreshNoteSnapshot,
+  createNewDocSnapshot,
+  createNoteSliceSnapshot,
+  sliceTextOf,
+} from '../utils/import-snapshots';
+import {
+  exportSliceBlocks,
+  matcherContext,
+  walkSnapshotToTree,
+  walkTreeToNote,
+} from '../utils/matcher-walk';
 import { checkMarkdownSize, flattenMarkdownNesting } from './markdown-limits';
 import { PreprocessorManager, type PreprocessorLevel } from '../utils/preprocessor';
-import { createBlockSnapshotGuard } from '../utils/snapshot-guard';
 import { MarkdownDeltaConverter } from './delta-converter';
 import type * as MarkdownProcessors from './markdown-processors';
 import {
@@ -58,6 +66,11 @@ function loadProcessors() {
 type ImportContext = AdapterContext<MarkdownAST, BlockSnapshot, MarkdownDeltaConverter>;
 type ExportContext = AdapterContext<BlockSnapshot, MarkdownAST, MarkdownDeltaConverter>;
 
+const isMarkdownNode = (node: unknown): node is MarkdownAST =>
+  !Array.isArray(node) &&
+  'type' in (node as object) &&
+  (node as { type?: unknown }).type !== undefined;
+
 /**
  * Documents, blocks and slices to Markdown and back. The adapter knows no flavour and no mark: the
  * block and inline matchers registered in its provider build the snapshot or the syntax tree, so
@@ -88,23 +101,6 @@ export class MarkdownAdapter extends BaseAdapter<Markdown> {
     return (await loadProcessors()).stringifyMarkdown(ast);
   }
 
-  /** A fresh context for one matcher call of a walk. */
-  private _context<ONode extends object, TNode extends object>(
-    walker: ASTWalker<ONode, TNode>,
-    assets?: AssetsManager
-  ): AdapterContext<ONode, TNode, MarkdownDeltaConverter> {
-    return {
-      walker,
-      walkerContext: walker.context,
-      configs: this.configs,
-      job: this.job,
-      deltaConverter: this.deltaConverter,
-      provider: this.provider,
-      textBuffer: { content: '' },
-      assets,
-    };
-  }
-
   /**
    * The file bounded before anything reads it: refused past the size limit with a message, its
    * quotes and lists flattened past the depth limit.
@@ -115,50 +111,12 @@ export class MarkdownAdapter extends BaseAdapter<Markdown> {
     return this._markdownToAst(this.preprocessorManager.process(level, bounded));
   }
 
-  private async _traverseMarkdown(
-    markdown: Root,
-    snapshot: BlockSnapshot,
-    assets?: AssetsManager
-  ): Promise<BlockSnapshot> {
-    const walker = new ASTWalker<MarkdownAST, BlockSnapshot>();
-    walker.setONodeTypeGuard(
-      (node): node is MarkdownAST =>
-        !Array.isArray(node) &&
-        'type' in (node as object) &&
-        (node as { type?: unknown }).type !== undefined
-    );
-    const context = (): ImportContext => this._context(walker, assets);
-    runBlockMatchers(
-      walker,
-      this.blockMatchers,
-      (matcher, o) => matcher.toMatch(o),
-      matcher => matcher.toBlockSnapshot,
-      context
-    );
-    return walker.walk(markdown, snapshot);
-  }
-
-  private async _traverseSnapshot(
-    snapshot: BlockSnapshot,
-    markdown: Root,
-    assets?: AssetsManager
-  ): Promise<{ ast: Root; assetsIds: string[] }> {
-    const assetsIds: string[] = [];
-    const walker = new ASTWalker<BlockSnapshot, MarkdownAST>();
-    walker.setONodeTypeGuard(createBlockSnapshotGuard());
-    const context = (): ExportContext => this._context(walker, assets);
-    const updateAssetIds = (assetsId: string) => {
-      assetsIds.push(assetsId);
-    };
-    runBlockMatchers(
-      walker,
-      this.blockMatchers,
-      (matcher, o) => matcher.fromMatch(o),
-      matcher => matcher.fromBlockSnapshot,
-      step => (step === 'enter' ? { ...context(), updateAssetIds } : context())
-    );
-    const ast = (await walker.walk(snapshot, markdown)) as Root;
-    return { ast, assetsIds };
+  private _traverseMarkdown(markdown: Root, assets?: AssetsManager): Promise<BlockSnapshot> {
+    return walkTreeToNote<MarkdownAST, ImportContext>(markdown, createFreshNoteSnapshot(), {
+      isNode: isMarkdownNode,
+      matchers: this.blockMatchers,
+      context: walker => matcherContext(this, walker, { assets }),
+    });
   }
 
   async fromBlockSnapshot({
@@ -169,8 +127,16 @@ export class MarkdownAdapter extends BaseAdapter<Markdown> {
     assets?: AssetsManager;
   }): Promise<FromResult<Markdown>> {
     const root: Root = { type: 'root', children: [] };
-    const { ast, assetsIds } = await this._traverseSnapshot(snapshot, root, assets);
-    return { file: await this._astToMarkdown(ast), assetsIds };
+    const { ast, assetsIds } = await walkSnapshotToTree<MarkdownAST, ExportContext>(
+      snapshot,
+      root,
+      {
+        matchers: this.blockMatchers,
+        context: (walker, updateAssetIds) =>
+          matcherContext(this, walker, { assets, updateAssetIds }),
+      }
+    );
+    return { file: await this._astToMarkdown(ast as Root), assetsIds };
   }
 
   /** The title reaches the file only through the root block's matcher; the meta is not read. */
@@ -191,50 +157,29 @@ export class MarkdownAdapter extends BaseAdapter<Markdown> {
     snapshot: SliceSnapshot;
     assets?: AssetsManager;
   }): Promise<FromResult<Markdown>> {
-    let buffer = '';
-    const assetsIds: string[] = [];
-    for (const block of snapshot.content) {
-      const root: Root = { type: 'root', children: [] };
-      const walked = await this._traverseSnapshot(block, root, assets);
-      buffer += await this._astToMarkdown(walked.ast);
-      assetsIds.push(...walked.assetsIds);
-    }
-    // A single copied line carries no final line feed.
-    if (buffer.split('\n').length === 2) buffer = buffer.trimEnd();
-    return { file: buffer, assetsIds };
+    const { file, assetsIds } = await exportSliceBlocks(snapshot, block =>
+      this.fromBlockSnapshot({ snapshot: block, assets })
+    );
+    return { file: sliceTextOf(file), assetsIds };
   }
 
   async toBlockSnapshot({ file, assets }: ToPayload<Markdown>): Promise<BlockSnapshot> {
-    return this._traverseMarkdown(
-      await this._parse('block', file),
-      createFreshNoteSnapshot(),
-      assets
-    );
+    return this._traverseMarkdown(await this._parse('block', file), assets);
   }
 
   /** The document is always "Untitled": a heading that opens the file stays content. */
   async toDocSnapshot({ file, assets }: ToPayload<Markdown>): Promise<DocSnapshot> {
-    const note = await this._traverseMarkdown(
-      await this._parse('doc', file),
-      createFreshNoteSnapshot(),
-      assets
+    return createNewDocSnapshot(
+      await this._traverseMarkdown(await this._parse('doc', file), assets)
     );
-    return createNewDocSnapshot(note);
   }
 
-  async toSliceSnapshot({
-    file,
-    assets,
-    workspaceId,
-    pageId,
-  }: ToPayload<Markdown>): Promise<SliceSnapshot | null> {
+  async toSliceSnapshot(payload: ToPayload<Markdown>): Promise<SliceSnapshot | null> {
     const note = await this._traverseMarkdown(
-      await this._parse('slice', file),
-      createFreshNoteSnapshot(),
-      assets
+      await this._parse('slice', payload.file),
+      payload.assets
     );
-    if (note.children.length === 0) return null;
-    return { type: 'slice', content: [note], workspaceId: workspaceId ?? '', pageId: pageId ?? '' };
+    return note.children.length === 0 ? null : createNoteSliceSnapshot(note, payload);
   }
 }
 

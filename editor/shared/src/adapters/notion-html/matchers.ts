@@ -9,10 +9,11 @@ import {
 import type { HtmlAST } from '../utils/hast';
 import type { NotionHtmlDeltaConverter } from './delta-converter';
 
-/** The context of a block matcher call: no provider, but the export's page map. */
-export type NotionHtmlAdapterContext = Omit<
-  AdapterContext<HtmlAST, BlockSnapshot, NotionHtmlDeltaConverter>,
-  'provider'
+/** The context of a block matcher call, with the export's page map. */
+export type NotionHtmlAdapterContext = AdapterContext<
+  HtmlAST,
+  BlockSnapshot,
+  NotionHtmlDeltaConverter
 > & { pageMap?: Map<string, string> };
 
 type Handler = (o: NodeProps<HtmlAST>, context: NotionHtmlAdapterContext) => void | Promise<void>;

@@ -2,7 +2,6 @@ import type { Root } from 'hast';
 
 import { BrakkelError, ErrorCode, type ServiceProvider } from '@tindrell/global';
 import {
-  ASTWalker,
   BaseAdapter,
   nanoidGenerator,
   type AssetsManager,
@@ -16,12 +15,15 @@ import {
 import {
   createAdapterFactoryExtension,
   NotionHtmlAdapterFactoryIdentifier,
-  runBlockMatchers,
 } from '../types/adapter';
 import { importedTitle } from '../utils/doc-title';
 import { isHtmlNode, type HtmlAST } from '../utils/hast';
-import { createFreshNoteSnapshot, createNewDocSnapshot } from '../utils/import-snapshots';
-import { AdapterTextUtils } from '../utils/text';
+import {
+  createFreshNoteSnapshot,
+  createNoteSliceSnapshot,
+  createTitledDocSnapshot,
+} from '../utils/import-snapshots';
+import { matcherContext, walkTreeToNote } from '../utils/matcher-walk';
 import { NotionHtmlDeltaConverter } from './delta-converter';
 import {
   BlockNotionHtmlAdapterMatcherIdentifier,
@@ -71,25 +73,11 @@ export class NotionHtmlAdapter extends BaseAdapter<NotionHtml> {
     assets: AssetsManager | undefined,
     pageMap: Map<string, string> | undefined
   ): Promise<BlockSnapshot> {
-    const walker = new ASTWalker<HtmlAST, BlockSnapshot>();
-    walker.setONodeTypeGuard(isHtmlNode);
-    runBlockMatchers(
-      walker,
-      this.blockMatchers,
-      (matcher, o) => matcher.toMatch(o),
-      matcher => matcher.toBlockSnapshot,
-      (): NotionHtmlAdapterContext => ({
-        walker,
-        walkerContext: walker.context,
-        configs: this.configs,
-        job: this.job,
-        deltaConverter: this.deltaConverter,
-        textBuffer: { content: '' },
-        assets,
-        pageMap,
-      })
-    );
-    return walker.walk(tree, createFreshNoteSnapshot());
+    return walkTreeToNote<HtmlAST, NotionHtmlAdapterContext>(tree, createFreshNoteSnapshot(), {
+      isNode: isHtmlNode,
+      matchers: this.blockMatchers,
+      context: walker => ({ ...matcherContext(this, walker, { assets }), pageMap }),
+    });
   }
 
   fromBlockSnapshot(): Promise<FromResult<NotionHtml>> {
@@ -115,26 +103,19 @@ export class NotionHtmlAdapter extends BaseAdapter<NotionHtml> {
     pageId,
   }: NotionHtmlToPayload): Promise<DocSnapshot> {
     const tree = await this._htmlToAst(file);
-    const { title, delta: titleDelta } = importedTitle(tree, '', node =>
-      this.deltaConverter.astToDelta(node)
-    );
-    const note = await this._traverse(tree, assets, pageMap);
-    const doc = createNewDocSnapshot(note);
+    const title = importedTitle(tree, '', node => this.deltaConverter.astToDelta(node));
+    const doc = createTitledDocSnapshot(await this._traverse(tree, assets, pageMap), title);
     doc.meta.id = pageId ?? nanoidGenerator();
-    doc.meta.title = title;
-    doc.blocks.props = { title: { ...AdapterTextUtils.createText(''), delta: titleDelta } };
     return doc;
   }
 
-  async toSliceSnapshot({
-    file,
-    assets,
-    workspaceId,
-    pageId,
-  }: NotionHtmlToPayload): Promise<SliceSnapshot | null> {
-    const note = await this._traverse(await this._htmlToAst(file), assets, undefined);
-    if (note.children.length === 0) return null;
-    return { type: 'slice', content: [note], workspaceId: workspaceId ?? '', pageId: pageId ?? '' };
+  async toSliceSnapshot(payload: NotionHtmlToPayload): Promise<SliceSnapshot | null> {
+    const note = await this._traverse(
+      await this._htmlToAst(payload.file),
+      payload.assets,
+      undefined
+    );
+    return note.children.length === 0 ? null : createNoteSliceSnapshot(note, payload);
   }
 
   /** Unlike the base's form, a failed conversion rejects to the caller. */

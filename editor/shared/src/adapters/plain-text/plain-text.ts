@@ -1,6 +1,5 @@
 import type { ServiceProvider } from '@tindrell/global';
 import {
-  ASTWalker,
   BaseAdapter,
   type AssetsManager,
   type BlockSnapshot,
@@ -13,16 +12,16 @@ import {
 import {
   createAdapterFactoryExtension,
   PlainTextAdapterFactoryIdentifier,
-  runBlockMatchers,
   type AdapterContext,
   type TextBuffer,
 } from '../types/adapter';
 import {
   createLinesNoteSnapshot,
   createNewDocSnapshot,
+  createNoteSliceSnapshot,
   sliceTextOf,
 } from '../utils/import-snapshots';
-import { createBlockSnapshotGuard } from '../utils/snapshot-guard';
+import { matcherContext, walkSnapshotToTree } from '../utils/matcher-walk';
 import { PlainTextDeltaConverter, type PlainText } from './delta-converter';
 import {
   BlockPlainTextAdapterMatcherIdentifier,
@@ -30,6 +29,8 @@ import {
   type BlockPlainTextAdapterMatcher,
   type PlainTextFrame,
 } from './matchers';
+
+type ExportContext = AdapterContext<BlockSnapshot, PlainTextFrame, PlainTextDeltaConverter>;
 
 /**
  * Documents, blocks and slices to plain text through the registered block and inline matchers;
@@ -53,27 +54,16 @@ export class PlainTextAdapter extends BaseAdapter<PlainText> {
     snapshot: BlockSnapshot,
     assets?: AssetsManager
   ): Promise<string> {
+    // Every matcher call writes into the one buffer; plain text uses no blobs.
     const textBuffer: TextBuffer = { content: '' };
-    const walker = new ASTWalker<BlockSnapshot, PlainTextFrame>();
-    walker.setONodeTypeGuard(createBlockSnapshotGuard());
-    const context = (): AdapterContext<BlockSnapshot, PlainTextFrame, PlainTextDeltaConverter> => ({
-      walker,
-      walkerContext: walker.context,
-      configs: this.configs,
-      job: this.job,
-      deltaConverter: this.deltaConverter,
-      provider: this.provider,
-      textBuffer,
-      assets,
-    });
-    runBlockMatchers(
-      walker,
-      this.blockMatchers,
-      (matcher, o) => matcher.fromMatch(o),
-      matcher => matcher.fromBlockSnapshot,
-      context
+    await walkSnapshotToTree<PlainTextFrame, ExportContext>(
+      snapshot,
+      { type: 'plain-text', children: [] },
+      {
+        matchers: this.blockMatchers,
+        context: walker => matcherContext(this, walker, { assets, textBuffer }),
+      }
     );
-    await walker.walk(snapshot, { type: 'plain-text', children: [] });
     return textBuffer.content;
   }
 
@@ -119,14 +109,9 @@ export class PlainTextAdapter extends BaseAdapter<PlainText> {
     return createNewDocSnapshot(createLinesNoteSnapshot(file));
   }
 
-  toSliceSnapshot({ file, workspaceId, pageId }: ToPayload<PlainText>): SliceSnapshot | undefined {
-    if (file.trim().length === 0) return undefined;
-    return {
-      type: 'slice',
-      content: [createLinesNoteSnapshot(file)],
-      workspaceId: workspaceId ?? '',
-      pageId: pageId ?? '',
-    };
+  toSliceSnapshot(payload: ToPayload<PlainText>): SliceSnapshot | undefined {
+    if (payload.file.trim().length === 0) return undefined;
+    return createNoteSliceSnapshot(createLinesNoteSnapshot(payload.file), payload);
   }
 }
 

@@ -2,9 +2,11 @@ import {
   nanoidGenerator,
   TEXT_UNIQ_IDENTIFIER,
   type BlockSnapshot,
+  type DeltaInsert,
   type DocSnapshot,
-} from '@tindrell/store';
-import { DefaultTheme, NoteDisplayMode } from '@tindrell/model';
+  type SliceSnapshot,
+} from '../../../../framework/store/src';
+import { DefaultTheme, NoteDisplayMode } from '../../../../model/src';
 import { DEFAULT_DOC_NAME } from '../../consts/doc';
 import { AdapterTextUtils } from './text';
 
@@ -84,4 +86,23 @@ export function createNewDocSnapshot(
       ],
     },
   };
+}
+
+/** A new document of the note, titled with a title read from the imported file. */
+export function createTitledDocSnapshot(
+  note: BlockSnapshot,
+  { title, delta }: { title: string; delta: DeltaInsert[] }
+): DocSnapshot {
+  const doc = createNewDocSnapshot(note);
+  doc.meta.title = title;
+  doc.blocks.props.title = { ...AdapterTextUtils.createText(''), delta };
+  return doc;
+}
+
+/** A slice of one note, for the workspace and page the import names. */
+export function createNoteSliceSnapshot(
+  note: BlockSnapshot,
+  { workspaceId, pageId }: { workspaceId?: string; pageId?: string }
+): SliceSnapshot {
+  return { type: 'slice', content: [note], workspaceId: workspaceId ?? '', pageId: pageId ?? '' };
 }
