@@ -1,6 +1,5 @@
-import { createIdentifier } from '@tindrell/global';
 import {
-  createMatcherExtensionMaker,
+  createAdapterMatcherFamily,
   type ASTToDeltaMatcher,
   type BlockAdapterMatcher,
   type InlineDeltaMatcher,
@@ -12,22 +11,15 @@ export type BlockHtmlAdapterMatcher = BlockAdapterMatcher<HtmlAST, HtmlAST, Html
 export type InlineDeltaToHtmlAdapterMatcher = InlineDeltaMatcher<InlineHtmlAST>;
 export type HtmlASTToDeltaMatcher = ASTToDeltaMatcher<HtmlAST>;
 
-export const BlockHtmlAdapterMatcherIdentifier =
-  createIdentifier<BlockHtmlAdapterMatcher>('BlockHtmlAdapterMatcher');
-export const InlineDeltaToHtmlAdapterMatcherIdentifier =
-  createIdentifier<InlineDeltaToHtmlAdapterMatcher>('InlineDeltaToHtmlAdapterMatcher');
-export const HtmlASTToDeltaMatcherIdentifier =
-  createIdentifier<HtmlASTToDeltaMatcher>('HtmlASTToDeltaMatcher');
-
-export const BlockHtmlAdapterExtension = createMatcherExtensionMaker(
-  BlockHtmlAdapterMatcherIdentifier,
-  matcher => matcher.flavour
-);
-export const InlineDeltaToHtmlAdapterExtension = createMatcherExtensionMaker(
-  InlineDeltaToHtmlAdapterMatcherIdentifier,
-  matcher => matcher.name
-);
-export const HtmlASTToDeltaExtension = createMatcherExtensionMaker(
-  HtmlASTToDeltaMatcherIdentifier,
-  matcher => matcher.name
-);
+export const {
+  blockIdentifier: BlockHtmlAdapterMatcherIdentifier,
+  inlineIdentifier: InlineDeltaToHtmlAdapterMatcherIdentifier,
+  toDeltaIdentifier: HtmlASTToDeltaMatcherIdentifier,
+  BlockExtension: BlockHtmlAdapterExtension,
+  InlineExtension: InlineDeltaToHtmlAdapterExtension,
+  ToDeltaExtension: HtmlASTToDeltaExtension,
+} = createAdapterMatcherFamily<
+  BlockHtmlAdapterMatcher,
+  InlineDeltaToHtmlAdapterMatcher,
+  HtmlASTToDeltaMatcher
+>('Html');

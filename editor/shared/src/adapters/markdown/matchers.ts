@@ -1,5 +1,6 @@
 import { createIdentifier } from '@tindrell/global';
 import {
+  createAdapterMatcherFamily,
   createMatcherExtensionMaker,
   type ASTToDeltaMatcher,
   type BlockAdapterMatcher,
@@ -18,29 +19,21 @@ export type InlineDeltaToMarkdownAdapterMatcher = InlineDeltaMatcher<InlineMarkd
 export type MarkdownASTToDeltaMatcher = ASTToDeltaMatcher<MarkdownAST>;
 export type MarkdownAdapterPreprocessor = AdapterPreprocessor<string>;
 
-export const BlockMarkdownAdapterMatcherIdentifier = createIdentifier<BlockMarkdownAdapterMatcher>(
-  'BlockMarkdownAdapterMatcher'
-);
-export const InlineDeltaToMarkdownAdapterMatcherIdentifier =
-  createIdentifier<InlineDeltaToMarkdownAdapterMatcher>('InlineDeltaToMarkdownAdapterMatcher');
-export const MarkdownASTToDeltaMatcherIdentifier = createIdentifier<MarkdownASTToDeltaMatcher>(
-  'MarkdownASTToDeltaMatcher'
-);
+export const {
+  blockIdentifier: BlockMarkdownAdapterMatcherIdentifier,
+  inlineIdentifier: InlineDeltaToMarkdownAdapterMatcherIdentifier,
+  toDeltaIdentifier: MarkdownASTToDeltaMatcherIdentifier,
+  BlockExtension: BlockMarkdownAdapterExtension,
+  InlineExtension: InlineDeltaToMarkdownAdapterExtension,
+  ToDeltaExtension: MarkdownASTToDeltaExtension,
+} = createAdapterMatcherFamily<
+  BlockMarkdownAdapterMatcher,
+  InlineDeltaToMarkdownAdapterMatcher,
+  MarkdownASTToDeltaMatcher
+>('Markdown');
+
 export const MarkdownPreprocessorIdentifier =
   createIdentifier<MarkdownAdapterPreprocessor>('MarkdownPreprocessor');
-
-export const BlockMarkdownAdapterExtension = createMatcherExtensionMaker(
-  BlockMarkdownAdapterMatcherIdentifier,
-  matcher => matcher.flavour
-);
-export const InlineDeltaToMarkdownAdapterExtension = createMatcherExtensionMaker(
-  InlineDeltaToMarkdownAdapterMatcherIdentifier,
-  matcher => matcher.name
-);
-export const MarkdownASTToDeltaExtension = createMatcherExtensionMaker(
-  MarkdownASTToDeltaMatcherIdentifier,
-  matcher => matcher.name
-);
 export const MarkdownPreprocessorExtension = createMatcherExtensionMaker(
   MarkdownPreprocessorIdentifier,
   preprocessor => preprocessor.name

@@ -1,7 +1,6 @@
-import { createIdentifier } from '@tindrell/global';
-import type { BlockSnapshot, NodeProps } from '@tindrell/store';
+import type { BlockSnapshot, NodeProps } from '../../../../framework/store/src';
 import {
-  createMatcherExtensionMaker,
+  createAdapterMatcherFamily,
   type AdapterContext,
   type ASTToDeltaMatcher,
   type BlockAdapterMatcher,
@@ -27,17 +26,12 @@ export interface BlockNotionHtmlAdapterMatcher extends Omit<
 }
 export type NotionHtmlASTToDeltaMatcher = ASTToDeltaMatcher<HtmlAST>;
 
-export const BlockNotionHtmlAdapterMatcherIdentifier =
-  createIdentifier<BlockNotionHtmlAdapterMatcher>('BlockNotionHtmlAdapterMatcher');
-export const NotionHtmlASTToDeltaMatcherIdentifier = createIdentifier<NotionHtmlASTToDeltaMatcher>(
-  'NotionHtmlASTToDeltaMatcher'
-);
-
-export const BlockNotionHtmlAdapterExtension = createMatcherExtensionMaker(
-  BlockNotionHtmlAdapterMatcherIdentifier,
-  matcher => matcher.flavour
-);
-export const NotionHtmlASTToDeltaExtension = createMatcherExtensionMaker(
-  NotionHtmlASTToDeltaMatcherIdentifier,
-  matcher => matcher.name
+// The export is only read, so it has no matchers from deltas to its HTML.
+export const {
+  blockIdentifier: BlockNotionHtmlAdapterMatcherIdentifier,
+  toDeltaIdentifier: NotionHtmlASTToDeltaMatcherIdentifier,
+  BlockExtension: BlockNotionHtmlAdapterExtension,
+  ToDeltaExtension: NotionHtmlASTToDeltaExtension,
+} = createAdapterMatcherFamily<BlockNotionHtmlAdapterMatcher, never, NotionHtmlASTToDeltaMatcher>(
+  'NotionHtml'
 );

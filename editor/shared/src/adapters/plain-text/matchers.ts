@@ -1,5 +1,4 @@
-import { createIdentifier } from '@tindrell/global';
-import { createMatcherExtensionMaker, type BlockAdapterMatcher } from '../types/adapter';
+import { createAdapterMatcherFamily, type BlockAdapterMatcher } from '../types/adapter';
 import { getSnapshotDelta } from '../utils/text';
 import type {
   InlineDeltaToPlainTextAdapterMatcher,
@@ -19,18 +18,14 @@ export type BlockPlainTextAdapterMatcher = BlockAdapterMatcher<
   PlainTextDeltaConverter
 >;
 
-export const BlockPlainTextAdapterMatcherIdentifier =
-  createIdentifier<BlockPlainTextAdapterMatcher>('BlockPlainTextAdapterMatcher');
-export const InlineDeltaToPlainTextAdapterMatcherIdentifier =
-  createIdentifier<InlineDeltaToPlainTextAdapterMatcher>('InlineDeltaToPlainTextAdapterMatcher');
-
-export const BlockPlainTextAdapterExtension = createMatcherExtensionMaker(
-  BlockPlainTextAdapterMatcherIdentifier,
-  matcher => matcher.flavour
-);
-export const InlineDeltaToPlainTextAdapterExtension = createMatcherExtensionMaker(
-  InlineDeltaToPlainTextAdapterMatcherIdentifier,
-  matcher => matcher.name
+// Plain text is never read into blocks, so it has no matchers from text to deltas.
+export const {
+  blockIdentifier: BlockPlainTextAdapterMatcherIdentifier,
+  inlineIdentifier: InlineDeltaToPlainTextAdapterMatcherIdentifier,
+  BlockExtension: BlockPlainTextAdapterExtension,
+  InlineExtension: InlineDeltaToPlainTextAdapterExtension,
+} = createAdapterMatcherFamily<BlockPlainTextAdapterMatcher, InlineDeltaToPlainTextAdapterMatcher>(
+  'PlainText'
 );
 
 /**

@@ -180,3 +180,26 @@ export function createMatcherExtensionMaker<T>(
     };
   };
 }
+
+/**
+ * The identifiers and extension makers of one format's matchers, named after the format: block
+ * matchers keyed by flavour, matchers from deltas to the format and from the format's tree to
+ * deltas keyed by name. A format without one kind leaves its type `never`.
+ */
+export function createAdapterMatcherFamily<
+  Block extends { flavour: string },
+  Inline extends { name: string } = never,
+  ToDelta extends { name: string } = never,
+>(format: string) {
+  const blockIdentifier = createIdentifier<Block>(`Block${format}AdapterMatcher`);
+  const inlineIdentifier = createIdentifier<Inline>(`InlineDeltaTo${format}AdapterMatcher`);
+  const toDeltaIdentifier = createIdentifier<ToDelta>(`${format}ASTToDeltaMatcher`);
+  return {
+    blockIdentifier,
+    inlineIdentifier,
+    toDeltaIdentifier,
+    BlockExtension: createMatcherExtensionMaker(blockIdentifier, matcher => matcher.flavour),
+    InlineExtension: createMatcherExtensionMaker(inlineIdentifier, matcher => matcher.name),
+    ToDeltaExtension: createMatcherExtensionMaker(toDeltaIdentifier, matcher => matcher.name),
+  };
+}
