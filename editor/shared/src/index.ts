@@ -37,6 +37,7 @@ export {
   codeWrapConfigMiddleware,
   createAdapterFactoryExtension,
   createBlockSnapshotGuard,
+  createExportOnlyBlockMatcher,
   createFreshNoteSnapshot,
   createLineParagraphSnapshot,
   createLinesNoteSnapshot,

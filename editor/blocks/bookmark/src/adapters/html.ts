@@ -2,17 +2,14 @@ import {
   BlockHtmlAdapterExtension,
   hastElement,
   isAllowedLinkUrl,
+  createExportOnlyBlockMatcher,
   type BlockHtmlAdapterMatcher,
 } from '@tindrell/shared/store';
 import { bookmarkTitleAndUrl } from './markdown';
 
 /** A bookmark in HTML: a paragraph holding its titled link; HTML never makes bookmarks. */
-export const bookmarkBlockHtmlAdapterMatcher: BlockHtmlAdapterMatcher = {
-  flavour: 'orvane:bookmark',
-  toMatch: () => false,
-  fromMatch: o => o.node.flavour === 'orvane:bookmark',
-  toBlockSnapshot: {},
-  fromBlockSnapshot: {
+export const bookmarkBlockHtmlAdapterMatcher: BlockHtmlAdapterMatcher =
+  createExportOnlyBlockMatcher('orvane:bookmark', {
     enter: (o, context) => {
       const link = bookmarkTitleAndUrl(o.node.props);
       if (!link) return;
@@ -27,8 +24,7 @@ export const bookmarkBlockHtmlAdapterMatcher: BlockHtmlAdapterMatcher = {
         )
         .closeNode();
     },
-  },
-};
+  });
 
 export const BookmarkBlockHtmlAdapterExtension = BlockHtmlAdapterExtension(
   bookmarkBlockHtmlAdapterMatcher

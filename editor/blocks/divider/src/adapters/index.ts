@@ -7,6 +7,7 @@ import {
   BlockPlainTextAdapterExtension,
   HastUtils,
   hastElement,
+  createExportOnlyBlockMatcher,
   type BlockHtmlAdapterMatcher,
   type BlockMarkdownAdapterMatcher,
   type BlockPlainTextAdapterMatcher,
@@ -51,17 +52,12 @@ export const dividerBlockMarkdownAdapterMatcher: BlockMarkdownAdapterMatcher = {
 };
 
 /** The line "---". */
-export const dividerBlockPlainTextAdapterMatcher: BlockPlainTextAdapterMatcher = {
-  flavour: DIVIDER_FLAVOUR,
-  toMatch: () => false,
-  fromMatch: o => o.node.flavour === DIVIDER_FLAVOUR,
-  toBlockSnapshot: {},
-  fromBlockSnapshot: {
+export const dividerBlockPlainTextAdapterMatcher: BlockPlainTextAdapterMatcher =
+  createExportOnlyBlockMatcher(DIVIDER_FLAVOUR, {
     enter: (_o, context) => {
       context.textBuffer.content += '---\n';
     },
-  },
-};
+  });
 
 export const DividerBlockHtmlAdapterExtension = BlockHtmlAdapterExtension(
   dividerBlockHtmlAdapterMatcher

@@ -1,5 +1,6 @@
 import {
   BlockPlainTextAdapterExtension,
+  createExportOnlyBlockMatcher,
   type BlockPlainTextAdapterMatcher,
 } from '@tindrell/shared/store';
 import { LATEX_FLAVOUR } from './markdown';
@@ -7,19 +8,14 @@ import { LATEX_FLAVOUR } from './markdown';
 export const latexPrefix = 'LaTex, with value: ';
 
 /** A labelled line with the source; an empty formula writes nothing. */
-export const latexBlockPlainTextAdapterMatcher: BlockPlainTextAdapterMatcher = {
-  flavour: LATEX_FLAVOUR,
-  toMatch: () => false,
-  fromMatch: o => o.node.flavour === LATEX_FLAVOUR,
-  toBlockSnapshot: {},
-  fromBlockSnapshot: {
+export const latexBlockPlainTextAdapterMatcher: BlockPlainTextAdapterMatcher =
+  createExportOnlyBlockMatcher(LATEX_FLAVOUR, {
     enter: (o, context) => {
       const latex = o.node.props.latex;
       if (typeof latex === 'string' && latex)
         context.textBuffer.content += `${latexPrefix}${latex}\n`;
     },
-  },
-};
+  });
 
 export const LatexBlockPlainTextAdapterExtension = BlockPlainTextAdapterExtension(
   latexBlockPlainTextAdapterMatcher

@@ -1,5 +1,9 @@
-import { BlockHtmlAdapterExtension, type BlockHtmlAdapterMatcher } from '@tindrell/shared/store';
-import { NoteDisplayMode } from '@tindrell/model';
+import {
+  BlockHtmlAdapterExtension,
+  createExportOnlyBlockMatcher,
+  type BlockHtmlAdapterMatcher,
+} from '../../../../shared/src/store';
+import { NoteDisplayMode } from '../../../../model/src';
 import { skipNoteShownOnlyIn } from './skip-hidden';
 
 /**
@@ -9,15 +13,7 @@ import { skipNoteShownOnlyIn } from './skip-hidden';
 export function createNoteBlockHtmlAdapterMatcher(
   skipMode: NoteDisplayMode
 ): BlockHtmlAdapterMatcher {
-  return {
-    flavour: 'orvane:note',
-    toMatch: () => false,
-    fromMatch: o => o.node.flavour === 'orvane:note',
-    toBlockSnapshot: {},
-    fromBlockSnapshot: {
-      enter: skipNoteShownOnlyIn(skipMode),
-    },
-  };
+  return createExportOnlyBlockMatcher('orvane:note', { enter: skipNoteShownOnlyIn(skipMode) });
 }
 
 /** Document export: notes shown only on the canvas are left out. */

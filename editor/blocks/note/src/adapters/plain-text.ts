@@ -1,6 +1,7 @@
 import { NoteDisplayMode } from '@tindrell/model';
 import {
   BlockPlainTextAdapterExtension,
+  createExportOnlyBlockMatcher,
   type BlockPlainTextAdapterMatcher,
 } from '@tindrell/shared/store';
 import { skipNoteShownOnlyIn } from './skip-hidden';
@@ -9,15 +10,7 @@ import { skipNoteShownOnlyIn } from './skip-hidden';
 export function createNoteBlockPlainTextAdapterMatcher(
   skipMode: NoteDisplayMode
 ): BlockPlainTextAdapterMatcher {
-  return {
-    flavour: 'orvane:note',
-    toMatch: () => false,
-    fromMatch: o => o.node.flavour === 'orvane:note',
-    toBlockSnapshot: {},
-    fromBlockSnapshot: {
-      enter: skipNoteShownOnlyIn(skipMode),
-    },
-  };
+  return createExportOnlyBlockMatcher('orvane:note', { enter: skipNoteShownOnlyIn(skipMode) });
 }
 
 export const docNoteBlockPlainTextAdapterMatcher = createNoteBlockPlainTextAdapterMatcher(

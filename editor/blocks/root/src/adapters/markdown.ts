@@ -1,16 +1,13 @@
 import {
   BlockMarkdownAdapterExtension,
   getSnapshotDelta,
+  createExportOnlyBlockMatcher,
   type BlockMarkdownAdapterMatcher,
 } from '@tindrell/shared/store';
 
 /** The title, when there is one, as the level-1 heading that opens an exported document. */
-export const rootBlockMarkdownAdapterMatcher: BlockMarkdownAdapterMatcher = {
-  flavour: 'orvane:page',
-  toMatch: () => false,
-  fromMatch: o => o.node.flavour === 'orvane:page',
-  toBlockSnapshot: {},
-  fromBlockSnapshot: {
+export const rootBlockMarkdownAdapterMatcher: BlockMarkdownAdapterMatcher =
+  createExportOnlyBlockMatcher('orvane:page', {
     enter: (o, context) => {
       const title = getSnapshotDelta(o.node, 'title');
       if (title.length === 0) return;
@@ -21,8 +18,7 @@ export const rootBlockMarkdownAdapterMatcher: BlockMarkdownAdapterMatcher = {
         )
         .closeNode();
     },
-  },
-};
+  });
 
 export const RootBlockMarkdownAdapterExtension = BlockMarkdownAdapterExtension(
   rootBlockMarkdownAdapterMatcher

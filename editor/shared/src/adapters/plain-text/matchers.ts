@@ -1,4 +1,8 @@
-import { createAdapterMatcherFamily, type BlockAdapterMatcher } from '../types/adapter';
+import {
+  createAdapterMatcherFamily,
+  createExportOnlyBlockMatcher,
+  type BlockAdapterMatcher,
+} from '../types/adapter';
 import { getSnapshotDelta } from '../utils/text';
 import type {
   InlineDeltaToPlainTextAdapterMatcher,
@@ -36,16 +40,10 @@ export const {
 export function createTextLinePlainTextAdapterMatcher(
   flavour: string
 ): BlockPlainTextAdapterMatcher {
-  return {
-    flavour,
-    toMatch: () => false,
-    fromMatch: o => o.node.flavour === flavour,
-    toBlockSnapshot: {},
-    fromBlockSnapshot: {
-      enter: (o, context) => {
-        const text = context.deltaConverter.deltaToAST(getSnapshotDelta(o.node)).join('');
-        context.textBuffer.content += `${text}\n`;
-      },
+  return createExportOnlyBlockMatcher(flavour, {
+    enter: (o, context) => {
+      const text = context.deltaConverter.deltaToAST(getSnapshotDelta(o.node)).join('');
+      context.textBuffer.content += `${text}\n`;
     },
-  };
+  });
 }

@@ -203,3 +203,24 @@ export function createAdapterMatcherFamily<
     ToDeltaExtension: createMatcherExtensionMaker(toDeltaIdentifier, matcher => matcher.name),
   };
 }
+
+/**
+ * The matcher of a block a format only writes: its import test never accepts, its export test
+ * takes the blocks of `flavour`.
+ */
+export function createExportOnlyBlockMatcher<
+  ONode extends object,
+  TNode extends object,
+  TConverter extends DeltaASTConverter = DeltaASTConverter,
+>(
+  flavour: string,
+  fromBlockSnapshot: BlockAdapterMatcher<ONode, TNode, TConverter>['fromBlockSnapshot']
+): BlockAdapterMatcher<ONode, TNode, TConverter> {
+  return {
+    flavour,
+    toMatch: () => false,
+    fromMatch: o => o.node.flavour === flavour,
+    toBlockSnapshot: {},
+    fromBlockSnapshot,
+  };
+}
