@@ -18,12 +18,14 @@ export { isExportableLink, isImportableLink, isSafeSrc } from './adapters/html/s
 export { LOCAL_FILE_SRC } from './adapters/html/sanitize';
 export { type InlineHtmlAST } from './adapters/html/type';
 export {
+  citationBlockSnapshot,
   citedSourceOf,
   decodeFootnoteDefinition,
   encodeFootnoteDefinition,
   isCitationIconUrl,
   isWebCitationUrl,
   parseFootnoteDefinition,
+  storedDefinitionOf,
   storedFootnoteDefinition,
 } from './adapters/markdown/footnote-definition';
 export {

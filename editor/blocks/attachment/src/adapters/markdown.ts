@@ -1,12 +1,11 @@
 import type { FootnoteDefinition } from 'mdast';
 
-import { nanoidGenerator } from '@tindrell/store';
 import {
   BlockMarkdownAdapterExtension,
+  citationBlockSnapshot,
   citedSourceOf,
-  isFootnoteDefinitionNode,
   parseFootnoteDefinition,
-  storedFootnoteDefinition,
+  storedDefinitionOf,
   type BlockMarkdownAdapterMatcher,
   type MarkdownAST,
 } from '@tindrell/shared/store';
@@ -26,11 +25,10 @@ export const attachmentBlockMarkdownAdapterMatcher: BlockMarkdownAdapterMatcher 
   fromMatch: o => o.node.flavour === 'orvane:attachment',
   toBlockSnapshot: {
     enter: (o, context) => {
-      if (!isFootnoteDefinitionNode(o.node)) return;
-      const { walkerContext, configs } = context;
-      const identifier = o.node.identifier;
-      const text = storedFootnoteDefinition(configs, identifier);
-      if (text === undefined) return;
+      const stored = storedDefinitionOf(o.node, context.configs);
+      if (!stored) return;
+      const { walkerContext } = context;
+      const { identifier, text } = stored;
       const reference = parseFootnoteDefinition(text);
       if (!reference) {
         console.warn('Failed to parse attachment footnote definition:', text.slice(0, 200));
@@ -38,22 +36,9 @@ export const attachmentBlockMarkdownAdapterMatcher: BlockMarkdownAdapterMatcher 
       }
       const { blobId, fileName } = reference;
       if (!blobId || !fileName) return;
+      const props = { name: fileName, sourceId: blobId };
       walkerContext
-        .openNode(
-          {
-            type: 'block',
-            id: nanoidGenerator(),
-            flavour: 'orvane:attachment',
-            props: {
-              name: fileName,
-              sourceId: blobId,
-              footnoteIdentifier: identifier,
-              style: 'citation',
-            },
-            children: [],
-          },
-          'children'
-        )
+        .openNode(citationBlockSnapshot('orvane:attachment', identifier, props), 'children')
         .closeNode();
       walkerContext.skipAllChildren();
     },

@@ -1,15 +1,15 @@
 import type { FootnoteDefinition, Link, Paragraph } from 'mdast';
 
-import { nanoidGenerator, type ExtensionType } from '@tindrell/store';
+import type { ExtensionType } from '../../../../framework/store/src';
 import {
   BlockMarkdownAdapterExtension,
+  citationBlockSnapshot,
   decodeFootnoteDefinition,
   citedSourceOf,
   isAllowedLinkUrl,
   isCitationIconUrl,
-  isFootnoteDefinitionNode,
   isWebCitationUrl,
-  storedFootnoteDefinition,
+  storedDefinitionOf,
   type BlockMarkdownAdapterMatcher,
   type MarkdownAST,
 } from '@tindrell/shared/store';
@@ -36,11 +36,10 @@ export const bookmarkBlockMarkdownAdapterMatcher: BlockMarkdownAdapterMatcher = 
   fromMatch: o => o.node.flavour === 'orvane:bookmark',
   toBlockSnapshot: {
     enter: (o, context) => {
-      if (!isFootnoteDefinitionNode(o.node)) return;
-      const { walkerContext, configs } = context;
-      const identifier = o.node.identifier;
-      const text = storedFootnoteDefinition(configs, identifier);
-      if (text === undefined) return;
+      const stored = storedDefinitionOf(o.node, context.configs);
+      if (!stored) return;
+      const { walkerContext } = context;
+      const { identifier, text } = stored;
       let reference;
       try {
         reference = decodeFootnoteDefinition(text);
@@ -54,21 +53,14 @@ export const bookmarkBlockMarkdownAdapterMatcher: BlockMarkdownAdapterMatcher = 
         console.warn('Citation refused: its address is not a web page');
         return;
       }
-      const props: Record<string, unknown> = {
-        url: reference.url,
-        footnoteIdentifier: identifier,
-        style: 'citation',
-      };
+      const props: Record<string, unknown> = { url: reference.url };
       if (reference.favicon !== undefined && isCitationIconUrl(reference.favicon)) {
         props.icon = reference.favicon;
       }
       if (reference.title !== undefined) props.title = reference.title;
       if (reference.description !== undefined) props.description = reference.description;
       walkerContext
-        .openNode(
-          { type: 'block', id: nanoidGenerator(), flavour: 'orvane:bookmark', props, children: [] },
-          'children'
-        )
+        .openNode(citationBlockSnapshot('orvane:bookmark', identifier, props), 'children')
         .closeNode();
     },
   },

@@ -1,4 +1,5 @@
-import { FootNoteReferenceParamsSchema, type FootNoteReferenceParams } from '@tindrell/model';
+import { nanoidGenerator, type BlockSnapshot } from '../../../../framework/store/src';
+import { FootNoteReferenceParamsSchema, type FootNoteReferenceParams } from '../../../../model/src';
 import { toURL } from '../../utils/url';
 import {
   FOOTNOTE_DEFINITION_PREFIX,
@@ -81,4 +82,32 @@ export function storedFootnoteDefinition(
 ): string | undefined {
   const text = configs.get(FOOTNOTE_DEFINITION_PREFIX + identifier);
   return typeof text === 'string' ? text : undefined;
+}
+
+/**
+ * The definition JSON the note stored for the footnote definition a node is, with its label;
+ * nothing for another node or a label never stored. Where the citation blocks' imports start.
+ */
+export function storedDefinitionOf(
+  node: MarkdownAST,
+  configs: Map<string, unknown>
+): { identifier: string; text: string } | undefined {
+  if (!isFootnoteDefinitionNode(node)) return undefined;
+  const text = storedFootnoteDefinition(configs, node.identifier);
+  return text === undefined ? undefined : { identifier: node.identifier, text };
+}
+
+/** The citation card of `flavour` a footnote's definition becomes, tied to the footnote's label. */
+export function citationBlockSnapshot(
+  flavour: string,
+  identifier: string,
+  props: Record<string, unknown>
+): BlockSnapshot {
+  return {
+    type: 'block',
+    id: nanoidGenerator(),
+    flavour,
+    props: { ...props, footnoteIdentifier: identifier, style: 'citation' },
+    children: [],
+  };
 }
