@@ -1,6 +1,6 @@
 import type { FootnoteDefinition, Link, Paragraph } from 'mdast';
 
-import type { ExtensionType } from '../../../../framework/store/src';
+import type { ExtensionType } from '@tindrell/store';
 import {
   BlockMarkdownAdapterExtension,
   citationBlockSnapshot,

@@ -2,8 +2,8 @@ import {
   BlockHtmlAdapterExtension,
   createExportOnlyBlockMatcher,
   type BlockHtmlAdapterMatcher,
-} from '../../../../shared/src/store';
-import { NoteDisplayMode } from '../../../../model/src';
+} from '@tindrell/shared/store';
+import { NoteDisplayMode } from '@tindrell/model';
 import { skipNoteShownOnlyIn } from './skip-hidden';
 
 /**

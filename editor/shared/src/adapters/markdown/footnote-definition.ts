@@ -1,5 +1,5 @@
-import { nanoidGenerator, type BlockSnapshot } from '../../../../framework/store/src';
-import { FootNoteReferenceParamsSchema, type FootNoteReferenceParams } from '../../../../model/src';
+import { nanoidGenerator, type BlockSnapshot } from '@tindrell/store';
+import { FootNoteReferenceParamsSchema, type FootNoteReferenceParams } from '@tindrell/model';
 import { toURL } from '../../utils/url';
 import {
   FOOTNOTE_DEFINITION_PREFIX,

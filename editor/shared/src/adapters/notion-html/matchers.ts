@@ -1,4 +1,4 @@
-import type { BlockSnapshot, NodeProps } from '../../../../framework/store/src';
+import type { BlockSnapshot, NodeProps } from '@tindrell/store';
 import {
   createAdapterMatcherFamily,
   type AdapterContext,

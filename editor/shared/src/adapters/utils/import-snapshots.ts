@@ -5,8 +5,8 @@ import {
   type DeltaInsert,
   type DocSnapshot,
   type SliceSnapshot,
-} from '../../../../framework/store/src';
-import { DefaultTheme, NoteDisplayMode } from '../../../../model/src';
+} from '@tindrell/store';
+import { DefaultTheme, NoteDisplayMode } from '@tindrell/model';
 import { DEFAULT_DOC_NAME } from '../../consts/doc';
 import { AdapterTextUtils } from './text';
 

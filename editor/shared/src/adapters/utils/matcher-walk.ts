@@ -1,7 +1,7 @@
 // The walks of every matcher-driven adapter: a format's tree into a note through the block
 // matchers' import handlers, a block snapshot into the format's tree through their export
 // handlers, and the context each matcher call of a walk gets.
-import type { ServiceProvider } from '../../../../framework/global/src';
+import type { ServiceProvider } from '@tindrell/global';
 import {
   ASTWalker,
   type AssetsManager,
@@ -10,7 +10,7 @@ import {
   type NodeProps,
   type SliceSnapshot,
   type Transformer,
-} from '../../../../framework/store/src';
+} from '@tindrell/store';
 import {
   runBlockMatchers,
   type AdapterContext,
