@@ -11,6 +11,7 @@ import { ViewRoot } from '../modules/workbench/view-components';
 import { WorkbenchService } from '../modules/workbench/workbench';
 import { NewPageButton } from '../components/app-sidebar/new-page-button';
 import { WithTabWorkspace } from './pages/workspace-page';
+import { WorkspaceDialogs } from '../modules/dialogs/workspace-dialogs';
 import { viewRoutes } from './routes';
 import { WorkspaceSelector } from '../components/workspace-list/workspace-selector';
 import { WorkbenchLink } from './workbench-link';
@@ -123,6 +124,8 @@ export function WorkbenchRoot() {
     'div',
     { className: 'workbench', 'data-testid': 'workbench' },
     createElement(AppSidebar),
+    // One host of the workspace's named dialogs for the whole tab.
+    createElement(WithTabWorkspace, { quiet: true }, createElement(WorkspaceDialogs)),
     createElement(
       'main',
       { className: 'workbench-main' },

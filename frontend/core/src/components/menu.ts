@@ -53,19 +53,26 @@ export function placeMenu(
 }
 
 /**
- * A popup list of items at a point of the page (fixed position), kept inside the window; a
- * press outside it or Escape closes it.
+ * A popup list of items at a point of the page (fixed position), kept inside the window unless
+ * `keepInWindow` is false; a press outside it or Escape closes it. A modal menu lies over a
+ * layer that takes every press outside it.
  */
 export function Menu({
   at,
   onClose,
   children,
   testId,
+  keepInWindow = true,
+  modal = false,
+  className,
 }: {
   at: { x: number; y: number };
   onClose(): void;
   children?: ReactNode;
   testId?: string;
+  keepInWindow?: boolean;
+  modal?: boolean;
+  className?: string;
 }) {
   const ref = useRef<HTMLDivElement>(null);
   // Measured before the first paint, so the menu is never drawn past the window's edge.
@@ -73,6 +80,10 @@ export function Menu({
   useLayoutEffect(() => {
     const menu = ref.current;
     if (!menu) return;
+    if (!keepInWindow) {
+      setPlace(at);
+      return;
+    }
     const box = menu.getBoundingClientRect();
     setPlace(
       placeMenu(
@@ -81,7 +92,7 @@ export function Menu({
         { width: window.innerWidth, height: window.innerHeight }
       )
     );
-  }, [at]);
+  }, [at, keepInWindow]);
   useEffect(() => {
     const press = (event: PointerEvent) => {
       if (!ref.current?.contains(event.target as Node)) onClose();
@@ -98,15 +109,22 @@ export function Menu({
       document.removeEventListener('keydown', key, true);
     };
   }, [onClose]);
-  return createElement(
+  const menu = createElement(
     'div',
     {
       ref,
       role: 'menu',
-      className: 'menu',
+      className: className ? `menu ${className}` : 'menu',
       'data-testid': testId,
       style: { position: 'fixed', left: place.x, top: place.y },
     },
     children
   );
+  return modal
+    ? createElement(
+        'div',
+        { className: 'menu-modal-layer', 'data-testid': testId && `${testId}-layer` },
+        menu
+      )
+    : menu;
 }

@@ -5,7 +5,7 @@ import { useLiveDataSnapshot } from '@tindrell/infra/react';
 
 export interface PageNotice {
   id: number;
-  kind: 'toast' | 'error';
+  kind: 'toast' | 'success' | 'error';
   title?: string;
   message: string;
 }
@@ -36,6 +36,10 @@ export class PageNotifications {
     return this.push({ kind: 'error', title, message });
   }
 
+  success({ title, message }: { title: string; message: string }): number {
+    return this.push({ kind: 'success', title, message });
+  }
+
   dismiss(id: number): void {
     clearTimeout(this.timers.get(id));
     this.timers.delete(id);
@@ -56,9 +60,11 @@ export class PageNotifications {
 /** Shows a short plain-text notice. */
 export const toast = (message: string) => PageNotifications.instance.toast(message);
 
-/** Notifications with a title; so far the error kind. */
+/** Notifications with a title. */
 export const notify = {
   error: (notice: { title: string; message: string }) => PageNotifications.instance.error(notice),
+  success: (notice: { title: string; message: string }) =>
+    PageNotifications.instance.success(notice),
 };
 
 /** Where the page's notices show: bottom centre, above everything. */
@@ -74,7 +80,8 @@ export function NotificationCenter() {
         {
           key: notice.id,
           className: `notice notice-${notice.kind}`,
-          'data-testid': notice.kind === 'error' ? 'notification' : 'toast',
+          'data-testid': notice.kind === 'toast' ? 'toast' : 'notification',
+          'data-kind': notice.kind,
           onClick: () => center.dismiss(notice.id),
         },
         notice.title && createElement('strong', { className: 'notice-title' }, notice.title),

@@ -5,10 +5,12 @@ import {
   FrameworkScopeProvider,
   useFrameworkService,
   useOptionalFrameworkService,
-} from '@tindrell/infra/react';
-import { useLiveDataSnapshot } from '@tindrell/infra/react';
-import type { EditorHost } from '@tindrell/std';
-import type { DocLinkClickedEvent } from '@tindrell/inlines/reference';
+} from '../../../../../common/infra/src/react';
+import { useLiveDataSnapshot } from '../../../../../common/infra/src/react';
+import type { EditorHost } from '../../../../../editor/framework/std/src';
+import type { DocLinkClickedEvent } from '../../../../../editor/inlines/reference/src';
+import { DocFavoriteButton } from '../../components/favorite-buttons';
+import { DocTagsEditor } from '../../components/tags';
 import { DesktopApiService } from '../../modules/desktop-api/desktop-api-service';
 import { AdapterPanel } from '../../modules/doc/components/adapter-panel';
 import { whenDocumentDrawn } from '../../modules/doc/components/document-drawn';
@@ -58,6 +60,7 @@ function DocPage() {
   );
   // The main process logs the first document drawn of a start: what the user waits for.
   const desktopApi = useOptionalFrameworkService(DesktopApiService);
+  const canEdit = useGuard('Doc_Update', doc.id);
   useEffect(() => {
     if (!host || !desktopApi) return;
     return whenDocumentDrawn(host, () => {
@@ -79,10 +82,16 @@ function DocPage() {
       { className: 'doc-header' },
       createElement(DocTitleEditor),
       createElement(WordCount),
+      createElement(DocFavoriteButton, { docId: doc.id }),
       createElement(PageMenu, {
         adapterPanelOpen,
         onAdapterPanelOpenChange: setAdapterPanelOpen,
       })
+    ),
+    createElement(
+      'div',
+      { className: 'doc-properties', 'data-testid': 'doc-properties' },
+      createElement(DocTagsEditor, { docId: doc.id, readonly: canEdit !== true })
     ),
     createElement(PageEditor, { store: doc.blockSuiteDoc, onHost, onDocLinkClicked }),
     adapterPanelOpen && createElement(AdapterPanel, { host })

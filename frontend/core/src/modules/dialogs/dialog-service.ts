@@ -28,25 +28,31 @@ export interface GlobalDialogSchema {
 
 export type GlobalDialogName = keyof GlobalDialogSchema;
 
-export interface OpenDialog<N extends GlobalDialogName = GlobalDialogName> {
+/** A table of named dialogs: each name's props and the result it closes with. */
+export type DialogSchema<S> = { [K in keyof S]: { props: unknown; result: unknown } };
+
+export interface OpenDialog<
+  S extends DialogSchema<S> = GlobalDialogSchema,
+  N extends keyof S & string = keyof S & string,
+> {
   id: string;
   type: N;
-  props: GlobalDialogSchema[N]['props'];
-  callback?: (result?: GlobalDialogSchema[N]['result']) => void;
+  props: S[N]['props'];
+  callback?: (result?: S[N]['result']) => void;
 }
 
 /** Opens dialogs by name with their props; each is closed by its id, once, with a result. */
-export class GlobalDialogService extends Service {
-  readonly dialogs$ = new LiveData<OpenDialog[]>([]);
+export abstract class NamedDialogService<S extends DialogSchema<S>> extends Service {
+  readonly dialogs$ = new LiveData<OpenDialog<S>[]>([]);
   private nextId = 1;
 
-  open<N extends GlobalDialogName>(
+  open<N extends keyof S & string>(
     type: N,
-    props: GlobalDialogSchema[N]['props'],
-    callback?: (result?: GlobalDialogSchema[N]['result']) => void
+    props: S[N]['props'],
+    callback?: (result?: S[N]['result']) => void
   ): string {
     const id = `${type}-${this.nextId++}`;
-    const dialog = { id, type, props, callback } as OpenDialog;
+    const dialog = { id, type, props, callback } as OpenDialog<S>;
     this.dialogs$.next([...this.dialogs$.value, dialog]);
     return id;
   }
@@ -62,3 +68,27 @@ export class GlobalDialogService extends Service {
     }
   }
 }
+
+/** The page's named dialogs. */
+export class GlobalDialogService extends NamedDialogService<GlobalDialogSchema> {}
+
+/** A rectangle of the window, in pixels. */
+export interface DialogRect {
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+}
+
+/** The named dialogs of an open workspace: their props, and what each closes with. */
+export interface WorkspaceDialogSchema {
+  'date-selector': {
+    props: { position?: DialogRect; onSelect?: (date: Date) => void };
+    result: void;
+  };
+}
+
+export type WorkspaceDialogName = keyof WorkspaceDialogSchema;
+
+/** The named dialogs of a workspace, shown over the workspace's pages. */
+export class WorkspaceDialogService extends NamedDialogService<WorkspaceDialogSchema> {}

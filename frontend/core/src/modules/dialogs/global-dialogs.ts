@@ -1,8 +1,14 @@
 import { createElement, type FunctionComponent, useCallback } from 'react';
 
-import { useFrameworkService } from '@tindrell/infra/react';
-import { useLiveDataSnapshot } from '@tindrell/infra/react';
-import { type GlobalDialogName, GlobalDialogService, type OpenDialog } from './dialog-service';
+import { useFrameworkService } from '../../../../../common/infra/src/react';
+import { useLiveDataSnapshot } from '../../../../../common/infra/src/react';
+import {
+  type DialogSchema,
+  type GlobalDialogName,
+  GlobalDialogService,
+  type NamedDialogService,
+  type OpenDialog,
+} from './dialog-service';
 import { CreateWorkspaceDialog } from './dialogs/create-workspace';
 import { DeletedAccountDialog } from './dialogs/deleted-account';
 import { EnableCloudDialog } from './dialogs/enable-cloud';
@@ -19,22 +25,48 @@ const DIALOGS: Partial<Record<GlobalDialogName, FunctionComponent<any>>> = {
   'deleted-account': DeletedAccountDialog,
 };
 
-function DialogHost({ dialog }: { dialog: OpenDialog }) {
-  const service = useFrameworkService(GlobalDialogService);
+function DialogHost<S extends DialogSchema<S>>({
+  service,
+  dialog,
+  components,
+}: {
+  service: NamedDialogService<S>;
+  dialog: OpenDialog<S>;
+  components: Partial<Record<keyof S, FunctionComponent<any>>>;
+}) {
   const close = useCallback(
     (result?: unknown) => service.close(dialog.id, result),
     [service, dialog.id]
   );
-  const component = DIALOGS[dialog.type];
-  return component ? createElement(component, { ...dialog.props, close }) : null;
+  const component = components[dialog.type];
+  return component ? createElement(component, { ...(dialog.props as object), close }) : null;
+}
+
+/** Renders every open dialog of the service, in the order they were opened. */
+export function NamedDialogs<S extends DialogSchema<S>>({
+  service,
+  components,
+  testId,
+}: {
+  service: NamedDialogService<S>;
+  components: Partial<Record<keyof S, FunctionComponent<any>>>;
+  testId: string;
+}) {
+  const dialogs = useLiveDataSnapshot(service.dialogs$);
+  return createElement(
+    'div',
+    { className: testId, 'data-testid': testId },
+    dialogs.map(dialog =>
+      createElement(DialogHost<S>, { key: dialog.id, service, dialog, components })
+    )
+  );
 }
 
 /** Renders every open named dialog of the page, in the order they were opened. */
 export function GlobalDialogs() {
-  const dialogs = useLiveDataSnapshot(useFrameworkService(GlobalDialogService).dialogs$);
-  return createElement(
-    'div',
-    { className: 'global-dialogs', 'data-testid': 'global-dialogs' },
-    dialogs.map(dialog => createElement(DialogHost, { key: dialog.id, dialog }))
-  );
+  return createElement(NamedDialogs<any>, {
+    service: useFrameworkService(GlobalDialogService),
+    components: DIALOGS,
+    testId: 'global-dialogs',
+  });
 }

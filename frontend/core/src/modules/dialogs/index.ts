@@ -1,10 +1,12 @@
-import type { Framework } from '@tindrell/infra';
-import { GlobalDialogService } from './dialog-service';
+import type { Framework } from '../../../../../common/infra/src';
+import { WorkspaceScope } from '../workspace/scope';
+import { GlobalDialogService, WorkspaceDialogService } from './dialog-service';
 
 export * from './dialog-service';
-export { GlobalDialogs } from './global-dialogs';
+export { GlobalDialogs, NamedDialogs } from './global-dialogs';
+export { WorkspaceDialogs } from './workspace-dialogs';
 
-/** The page's named dialogs. */
+/** The page's named dialogs, and those of each open workspace. */
 export function configureDialogModule(framework: Framework): void {
-  framework.service(GlobalDialogService);
+  framework.service(GlobalDialogService).scope(WorkspaceScope).service(WorkspaceDialogService);
 }

@@ -7,6 +7,8 @@ import type { WorkspaceMetadata } from './metadata';
 import { WorkspacesService } from './services/workspaces';
 import { createTestApp, type TestApp } from './workspace-services.fixture';
 
+export { openNewWorkspace } from './workspace-services.fixture';
+
 export function testPages() {
   let apps: TestApp[] = [];
   beforeEach(() => {
@@ -35,4 +37,19 @@ export function testPages() {
     return { workspace, metadata };
   };
   return { page, openIn, track };
+}
+
+/** A fresh test page for every test of the calling file, disposed after it. */
+export function testAppPerTest(): () => TestApp {
+  let current: TestApp | undefined;
+  beforeEach(() => {
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+    current = createTestApp();
+  });
+  afterEach(() => {
+    current?.dispose();
+    current = undefined;
+    vi.restoreAllMocks();
+  });
+  return () => current!;
 }

@@ -4,11 +4,9 @@
 import { renderWorkspaceProfile } from '../../workers';
 import 'fake-indexeddb/auto';
 
-import { afterEach, beforeEach, vi } from 'vitest';
-
-import { Framework } from '@tindrell/infra/framework/framework';
-import { LiveData } from '@tindrell/infra/livedata/livedata';
-import { MemoryMemento } from '@tindrell/infra/storage/memory-memento';
+import { Framework } from '../../../../../common/infra/src/framework/framework';
+import { LiveData } from '../../../../../common/infra/src/livedata/livedata';
+import { MemoryMemento } from '../../../../../common/infra/src/storage/memory-memento';
 import {
   IndexedDBBlobStorage,
   IndexedDBBlobSyncStorage,
@@ -21,6 +19,7 @@ import {
   type OpPort,
 } from '@tindrell/nbstore';
 import { configureCollectionModule } from '../collection';
+import { configureDialogModule } from '../dialogs';
 import { configureDocModule } from '../doc';
 import { configureExplorerIconModule } from '../explorer-icon';
 import { configureFavoriteModule } from '../favorite';
@@ -130,6 +129,7 @@ export function createTestApp(
       }
     );
   configureWorkspaceModule(framework);
+  configureDialogModule(framework);
   configureDocModule(framework);
   configurePermissionsModule(framework);
   configureExplorerIconModule(framework);
@@ -180,19 +180,4 @@ export async function openNewWorkspace(test: TestApp, name = 'Novel') {
   const { workspace } = workspaces.open({ metadata });
   await workspace.waitForRootLoaded();
   return workspace;
-}
-
-/** A fresh test page for every test of the calling file, disposed after it. */
-export function testAppPerTest(): () => TestApp {
-  let current: TestApp | undefined;
-  beforeEach(() => {
-    vi.spyOn(console, 'debug').mockImplementation(() => {});
-    current = createTestApp();
-  });
-  afterEach(() => {
-    current?.dispose();
-    current = undefined;
-    vi.restoreAllMocks();
-  });
-  return () => current!;
 }

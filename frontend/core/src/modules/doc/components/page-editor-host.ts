@@ -51,8 +51,14 @@ export function focusUntitledPage(host: EditorHost, isGone: () => boolean): void
       return;
     }
     if (title.yTextLength > 0) return;
+    // A caret already in any text (another editor, a field of a menu) is the user's.
     const active = document.activeElement;
-    if (active instanceof HTMLElement && active.isContentEditable) return;
+    if (
+      active instanceof HTMLElement &&
+      (active.isContentEditable || active.matches('input, textarea, select'))
+    ) {
+      return;
+    }
     root.focus();
     focusDocTitle(host, 0);
   };

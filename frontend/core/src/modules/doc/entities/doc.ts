@@ -1,5 +1,6 @@
-import { Entity } from '@tindrell/infra';
-import { Text, type Store } from '@tindrell/store';
+import type { DocMode } from './record';
+import { Entity } from '../../../../../../common/infra/src';
+import { Text, type Store } from '../../../../../../editor/framework/store/src';
 import type { WorkspaceService } from '../../workspace/services/workspace';
 import type { DocScope } from '../scope';
 
@@ -49,6 +50,10 @@ export class Doc extends Entity {
 
   get primaryMode$() {
     return this.record.primaryMode$;
+  }
+
+  setPrimaryMode(mode: DocMode): void {
+    this.record.setPrimaryMode(mode);
   }
 
   get collectionDoc() {

@@ -1,0 +1,3 @@
+export * from './tag-chip';
+export * from './tags-inline-editor';
+export * from './workspace-tags-inline-editor';

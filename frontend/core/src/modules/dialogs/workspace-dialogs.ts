@@ -1,0 +1,19 @@
+import { createElement, type FunctionComponent } from 'react';
+
+import { useFrameworkService } from '../../../../../common/infra/src/react';
+import { DateSelectorDialog } from '../../components/date-selector';
+import { type WorkspaceDialogName, WorkspaceDialogService } from './dialog-service';
+import { NamedDialogs } from './global-dialogs';
+
+const DIALOGS: Partial<Record<WorkspaceDialogName, FunctionComponent<any>>> = {
+  'date-selector': DateSelectorDialog,
+};
+
+/** Renders the open dialogs of the workspace of the nearest scope. */
+export function WorkspaceDialogs() {
+  return createElement(NamedDialogs<any>, {
+    service: useFrameworkService(WorkspaceDialogService),
+    components: DIALOGS,
+    testId: 'workspace-dialogs',
+  });
+}
