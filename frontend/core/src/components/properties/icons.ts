@@ -1,7 +1,7 @@
 import { render } from 'lit';
 import { createElement, useLayoutEffect, useRef } from 'react';
 
-import { lookupIcon, type IconFactory } from '../../../../../icons/src';
+import { initIcons, lookupIcon, type IconFactory } from '../../../../../icons/src';
 
 /** The icon names a workspace property may carry, each an icon of the set. */
 export const PROPERTY_ICON_NAMES = [
@@ -35,6 +35,7 @@ export function isPropertyIconName(name: unknown): name is PropertyIconName {
 
 /** The icon named after `name` with its first letter in upper case and "Icon" appended. */
 export function iconByName(name: string): IconFactory {
+  initIcons();
   const icon = lookupIcon(`${name.charAt(0).toUpperCase()}${name.slice(1)}Icon`);
   if (!icon) throw new Error(`Icon ${name} not found`);
   return icon;
