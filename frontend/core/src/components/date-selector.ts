@@ -1,6 +1,6 @@
 import { createElement, useCallback, useLayoutEffect, useRef, useState } from 'react';
 
-import { defineDatePicker, type DatePicker } from '../../../../editor/components/date-picker/src';
+import { defineDatePicker, type DatePicker } from '@tindrell/components/date-picker';
 import type { DialogRect } from '../modules/dialogs/dialog-service';
 import { Menu } from './menu';
 

@@ -1,9 +1,9 @@
 import { createElement, useMemo } from 'react';
 
-import { useFrameworkService } from '../../../../common/infra/src/react';
-import { useLiveDataSnapshot } from '../../../../common/infra/src/react';
-import type { LiveData } from '../../../../common/infra/src';
-import { FavoritedIcon, FavoriteIcon } from '../../../../icons/src';
+import { useFrameworkService } from '@tindrell/infra/react';
+import { useLiveDataSnapshot } from '@tindrell/infra/react';
+import type { LiveData } from '@tindrell/infra';
+import { FavoritedIcon, FavoriteIcon } from '@tindrell/icons';
 import { CompatibleFavoriteItemsAdapter } from '../modules/favorite/adapters';
 import type { FavoriteSupportTypeUnion } from '../modules/favorite/constant';
 import { FavoriteService } from '../modules/favorite/favorite-service';

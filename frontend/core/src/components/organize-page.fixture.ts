@@ -6,7 +6,7 @@ import { createElement, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { flushSync } from 'react-dom';
 
-import { FrameworkRootProvider, FrameworkScopeProvider } from '../../../../common/infra/src/react';
+import { FrameworkRootProvider, FrameworkScopeProvider } from '@tindrell/infra/react';
 import type { CollectionFilter } from '../modules/workspace/db/schema';
 import { DocsService } from '../modules/doc/services/docs';
 import { WorkspaceDialogService } from '../modules/dialogs/dialog-service';

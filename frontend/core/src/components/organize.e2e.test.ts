@@ -3,8 +3,8 @@ import { fileURLToPath } from 'node:url';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { RELEASE_PAGE_DEFINE } from '../../../../test/harness/app-build';
-import { bundleForPage, launchBrowser } from '../../../../test/harness/browser';
+import { RELEASE_PAGE_DEFINE } from '@tindrell/test-harness/app-build';
+import { bundleForPage, launchBrowser } from '@tindrell/test-harness/browser';
 
 // The property and filter-value editors, the tags editor, the favourite buttons and the date
 // selector in headless Chromium, driven with the mouse and keyboard over a real workspace.

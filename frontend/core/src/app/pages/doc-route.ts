@@ -5,10 +5,10 @@ import {
   FrameworkScopeProvider,
   useFrameworkService,
   useOptionalFrameworkService,
-} from '../../../../../common/infra/src/react';
-import { useLiveDataSnapshot } from '../../../../../common/infra/src/react';
-import type { EditorHost } from '../../../../../editor/framework/std/src';
-import type { DocLinkClickedEvent } from '../../../../../editor/inlines/reference/src';
+} from '@tindrell/infra/react';
+import { useLiveDataSnapshot } from '@tindrell/infra/react';
+import type { EditorHost } from '@tindrell/std';
+import type { DocLinkClickedEvent } from '@tindrell/inlines/reference';
 import { DocFavoriteButton } from '../../components/favorite-buttons';
 import { DocTagsEditor } from '../../components/tags';
 import { DesktopApiService } from '../../modules/desktop-api/desktop-api-service';

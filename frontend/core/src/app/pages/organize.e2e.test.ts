@@ -4,8 +4,8 @@ import { join } from 'node:path';
 
 import { describe, expect, it } from 'vitest';
 
-import type { WebContents } from '../../../../../platform/shell/src/api';
-import { waitUntil as until } from '../../../../../test/harness/wait-for';
+import type { WebContents } from '@tindrell/shell/api';
+import { waitUntil as until } from '@tindrell/test-harness/wait-for';
 import { ACTIVE, useAppSession } from './app-session.fixture';
 import { quitBySigterm, storedDoc } from './stored-docs.fixture';
 

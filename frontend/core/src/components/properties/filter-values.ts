@@ -1,7 +1,7 @@
 import { createElement, type Ref, useMemo } from 'react';
 
-import { useOptionalFrameworkService } from '../../../../../common/infra/src/react';
-import { useLiveDataSnapshot } from '../../../../../common/infra/src/react';
+import { useOptionalFrameworkService } from '@tindrell/infra/react';
+import { useLiveDataSnapshot } from '@tindrell/infra/react';
 import type { CollectionFilter } from '../../modules/workspace/db/schema';
 import { DocsService } from '../../modules/doc/services/docs';
 import { t } from '../i18n';

@@ -1,7 +1,7 @@
 import { render } from 'lit';
 import { createElement, useLayoutEffect, useRef } from 'react';
 
-import { initIcons, lookupIcon, type IconFactory } from '../../../../../icons/src';
+import { initIcons, lookupIcon, type IconFactory } from '@tindrell/icons';
 
 /** The icon names a workspace property may carry, each an icon of the set. */
 export const PROPERTY_ICON_NAMES = [

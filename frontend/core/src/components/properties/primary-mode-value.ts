@@ -1,7 +1,7 @@
 import { createElement, useCallback } from 'react';
 
-import { useFrameworkService } from '../../../../../common/infra/src/react';
-import { useLiveDataSnapshot } from '../../../../../common/infra/src/react';
+import { useFrameworkService } from '@tindrell/infra/react';
+import { useLiveDataSnapshot } from '@tindrell/infra/react';
 import type { DocMode } from '../../modules/doc/entities/record';
 import { DocService } from '../../modules/doc/services/doc';
 import { t } from '../i18n';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { TextIcon } from '../../../../../icons/src';
+import { TextIcon } from '@tindrell/icons';
 import { iconByName } from './icons';
 import { isSupportedPropertyType, propertyIconName, propertyTypeTable } from './property-types';
 

@@ -1,6 +1,6 @@
 import { createElement, type CSSProperties, type ReactNode } from 'react';
 
-import { CloseIcon } from '../../../../../icons/src';
+import { CloseIcon } from '@tindrell/icons';
 import { SetIcon } from '../properties/icons';
 
 export interface TagLike {

@@ -1,7 +1,7 @@
 import { createElement, Fragment, useCallback, useMemo, useState } from 'react';
 
-import { useFrameworkService } from '../../../../../common/infra/src/react';
-import { useLiveDataSnapshot } from '../../../../../common/infra/src/react';
+import { useFrameworkService } from '@tindrell/infra/react';
+import { useLiveDataSnapshot } from '@tindrell/infra/react';
 import { TagService } from '../../modules/tag';
 import { ConfirmModal } from '../confirm-modal';
 import { t } from '../i18n';

@@ -1,7 +1,7 @@
 import { createElement, type FunctionComponent, useCallback } from 'react';
 
-import { useFrameworkService } from '../../../../../common/infra/src/react';
-import { useLiveDataSnapshot } from '../../../../../common/infra/src/react';
+import { useFrameworkService } from '@tindrell/infra/react';
+import { useLiveDataSnapshot } from '@tindrell/infra/react';
 import {
   type DialogSchema,
   type GlobalDialogName,

@@ -1,4 +1,4 @@
-import type { Framework } from '../../../../../common/infra/src';
+import type { Framework } from '@tindrell/infra';
 import { WorkspaceScope } from '../workspace/scope';
 import { GlobalDialogService, WorkspaceDialogService } from './dialog-service';
 

@@ -1,6 +1,6 @@
 import { createElement, type FunctionComponent } from 'react';
 
-import { useFrameworkService } from '../../../../../common/infra/src/react';
+import { useFrameworkService } from '@tindrell/infra/react';
 import { DateSelectorDialog } from '../../components/date-selector';
 import { type WorkspaceDialogName, WorkspaceDialogService } from './dialog-service';
 import { NamedDialogs } from './global-dialogs';

@@ -4,9 +4,9 @@
 import { renderWorkspaceProfile } from '../../workers';
 import 'fake-indexeddb/auto';
 
-import { Framework } from '../../../../../common/infra/src/framework/framework';
-import { LiveData } from '../../../../../common/infra/src/livedata/livedata';
-import { MemoryMemento } from '../../../../../common/infra/src/storage/memory-memento';
+import { Framework } from '@tindrell/infra/framework/framework';
+import { LiveData } from '@tindrell/infra/livedata/livedata';
+import { MemoryMemento } from '@tindrell/infra/storage/memory-memento';
 import {
   IndexedDBBlobStorage,
   IndexedDBBlobSyncStorage,

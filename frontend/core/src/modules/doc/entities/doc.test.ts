@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import type { Text } from '../../../../../../editor/framework/store/src';
+import type { Text } from '@tindrell/store';
 import { openNewWorkspace, testAppPerTest } from '../../workspace/open-workspace.fixture';
 import { DocsService } from '../services/docs';
 

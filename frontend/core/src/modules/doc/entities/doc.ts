@@ -1,6 +1,6 @@
 import type { DocMode } from './record';
-import { Entity } from '../../../../../../common/infra/src';
-import { Text, type Store } from '../../../../../../editor/framework/store/src';
+import { Entity } from '@tindrell/infra';
+import { Text, type Store } from '@tindrell/store';
 import type { WorkspaceService } from '../../workspace/services/workspace';
 import type { DocScope } from '../scope';
 
