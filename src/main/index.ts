@@ -11,14 +11,14 @@ import {
   mainLogFileIn,
   type HelperFork,
 } from './helper-process/helper-fork';
+import { PAGE_ENV_KEYS } from './page-env';
 import { SignalQuit } from './signal-quit';
 import { settleEngineSettings } from './startup/engine-settings';
 
 // The bundler writes both values into the build.
 const build = { BUILD_TYPE: process.env.BUILD_TYPE, NODE_ENV: process.env.NODE_ENV };
 ChromiumShell.configure({
-  // Pages read this one setting of the environment (their sign-in flow).
-  pageEnvKeys: ['ORVANE_SKIP_SIGN_IN'],
+  pageEnvKeys: [...PAGE_ENV_KEYS],
   // A quit that a signal began ends with that signal's status, not 0.
   exitProcess: code => process.exit(SignalQuit.instance.exitCode ?? code),
   // Started below, once the program has run its entry's steps.

@@ -35,12 +35,15 @@ export async function startMainProcess({
   vi.resetModules();
   const { ChromiumShell } = await import('@tindrell/shell/runtime');
   const { MainProcess } = await import('@tindrell/main/main-process');
+  const { PAGE_ENV_KEYS } = await import('@tindrell/main/page-env');
   let ended!: () => void;
   const exited = new Promise<void>(resolve => (ended = resolve));
   const program = join(out, 'main', 'index.js');
   const shell = new ChromiumShell({
     argv: [process.execPath, program, `--user-data-dir=${userData}`],
     env,
+    // As the program's entry gives them, so a test's environment reaches its pages alike.
+    pageEnvKeys: [...PAGE_ENV_KEYS],
     dialogResponder,
     exitProcess: () => ended(),
   });
