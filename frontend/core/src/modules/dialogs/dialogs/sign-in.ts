@@ -35,6 +35,18 @@ export function SignInDialog({
   return createElement(
     Modal,
     { persistent: true, width: 400, onClose: close, testId: 'sign-in-modal' },
+    // Persistent against stray clicks, but never a trap: its own button always closes it.
+    createElement(
+      'button',
+      {
+        type: 'button',
+        className: 'icon-button modal-close',
+        'aria-label': 'Close',
+        'data-testid': 'sign-in-close',
+        onClick: close,
+      },
+      '✕'
+    ),
     panel
   );
 }
