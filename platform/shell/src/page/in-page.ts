@@ -302,6 +302,8 @@ export function showWindowMenu({
     const buttons = items.map((item, index) => {
       const button = document.createElement('button');
       button.textContent = item.label;
+      // A label in a right-to-left language reads from the right, whatever the window's own.
+      button.dir = 'auto';
       button.disabled = item.enabled === false;
       button.setAttribute('role', 'menuitem');
       button.onclick = () => done(index);

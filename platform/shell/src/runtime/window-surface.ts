@@ -30,7 +30,7 @@ html,body{margin:0;width:100%;height:100%;overflow:hidden;background:#fff}
 iframe{position:absolute;border:0;margin:0;padding:0;display:block;color-scheme:normal;background:transparent}
 .menu-cover{position:fixed;inset:0;z-index:2147483647}
 .menu{position:absolute;min-width:180px;padding:4px 0;background:#fff;border:1px solid #d4cfc4;border-radius:6px;box-shadow:0 4px 16px rgba(0,0,0,.18);font:13px system-ui,sans-serif}
-.menu button{display:block;width:100%;border:0;background:none;padding:6px 18px;text-align:left;font:inherit;color:#222}
+.menu button{display:block;width:100%;border:0;background:none;padding:6px 18px;text-align:start;font:inherit;color:#222}
 .menu button:disabled{color:#aaa}
 .menu button:not(:disabled):hover,.menu button:not(:disabled):focus{background:#ebe6dc;outline:none}
 </style><script>

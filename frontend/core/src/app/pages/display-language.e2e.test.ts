@@ -49,7 +49,7 @@ const shown = () =>
   })`);
 
 /** Right-clicks the page's header title and answers the labels of the menu the window draws. */
-async function rightClickMenu(): Promise<string[]> {
+async function rightClickMenu(shot?: string): Promise<string[]> {
   const views = app().main.tabViews;
   const tab = page();
   const [x, y] = await run<[number, number]>(`(() => {
@@ -65,6 +65,10 @@ async function rightClickMenu(): Promise<string[]> {
     );
   await until(labels, items => items.length >= 3, 'the menu');
   const items = await labels();
+  if (shot) {
+    const png = (await app().main.mainWindowManager.mainWindow!.capturePage()).toPNG();
+    writeFileSync(join(shots, `${shot}.png`), png);
+  }
   // A press on the cover beside the menu closes it.
   await window.mouse.click(at.x + 4, at.y + at.height - 4);
   await until(labels, items => items.length === 0, 'the menu closed');
@@ -76,7 +80,8 @@ describe('the display language', () => {
     await createWorkspaceAndPage();
     expect(await shown()).toMatchObject({ lang: 'en', dir: 'ltr', placeholder: 'Untitled' });
     expect(await tablesFetched()).toEqual([]);
-    expect(await rightClickMenu()).toEqual(['Cut', 'Copy', 'Paste']);
+    // The English table's words, never a key.
+    expect(await rightClickMenu('context-menu-en')).toEqual(['Cut', 'Copy', 'Paste']);
     await run(`window.__sameDocument = true`);
 
     await run(`__tindrellApp.provider.get(__tindrellApp.I18nService).changeLanguage('ar')`);
@@ -89,7 +94,7 @@ describe('the display language', () => {
     });
     expect(await run('window.__sameDocument')).toBe(true);
     expect(await tablesFetched()).toEqual(['ar']);
-    expect(await rightClickMenu()).toEqual(['قص', 'نسخ', 'لصق']);
+    expect(await rightClickMenu('context-menu-ar')).toEqual(['قص', 'نسخ', 'لصق']);
     // The header from right to left: the title field starts at the right, the menu at the left.
     const [title, menu] = await run<number[]>(`[
       document.querySelector('${ACTIVE} [data-testid="title-content"]').getBoundingClientRect().right,

@@ -103,7 +103,13 @@ export function WordCount() {
   }, [store]);
   return createElement(
     'div',
-    { className: 'word-count', 'aria-label': 'Word and reading time', 'data-testid': 'word-count' },
+    {
+      className: 'word-count',
+      'aria-label': 'Word and reading time',
+      'data-testid': 'word-count',
+      // Its words are English until they have translations: read in their own direction.
+      dir: 'auto',
+    },
     formatWordCount(words, i18n.language)
   );
 }
