@@ -3,12 +3,13 @@ import { fileURLToPath } from 'node:url';
 
 import { describe, expect, it } from 'vitest';
 
-import { checkKeysInUse, checkTableForm, readSources } from '../../../scripts/i18n-keys';
-import { Translator } from '../translator';
-import en from './en.json';
+import { EN_TABLE as en, Translator } from '@tindrell/i18n';
 
-const raw = readFileSync(fileURLToPath(new URL('./en.json', import.meta.url)), 'utf8');
-const root = fileURLToPath(new URL('../../..', import.meta.url));
+import { checkKeysInUse, checkTableForm, readSources } from './i18n-keys';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+// Read raw: parsing it as JSON would hide a duplicate key.
+const raw = readFileSync(`${root}/i18n/src/resources/en.json`, 'utf8');
 const translator = new Translator({ tables: { en } });
 const keys = Object.keys(en);
 
