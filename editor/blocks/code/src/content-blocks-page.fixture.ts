@@ -1,5 +1,6 @@
 // Runs the real page editor over a real store for the tests of code blocks, callouts, dividers
 // and formulas: typed shortcuts, the slash-menu items, the block commands and the typesetting.
+import { settleEditor } from '@tindrell/test-harness/editor-settle';
 import { html } from 'lit';
 
 import { recordPageErrors } from '@tindrell/test-harness/page-errors';
@@ -33,13 +34,7 @@ type Host = HTMLElement & { updateComplete: Promise<boolean> };
 const host = () => std.host as unknown as Host;
 
 async function settle(): Promise<void> {
-  await host().updateComplete;
-  for (const element of host().querySelectorAll<HTMLElement & { updateComplete: Promise<unknown> }>(
-    'rich-text, orvane-code, orvane-latex'
-  )) {
-    await element.updateComplete;
-  }
-  await new Promise(resolve => requestAnimationFrame(resolve));
+  await settleEditor(host(), 'rich-text, orvane-code, orvane-latex');
 }
 
 /** [flavour, text, props, children] */

@@ -10,6 +10,11 @@ export {
   ListBlockPlainTextAdapterExtension,
   listBlockPlainTextAdapterMatcher,
 } from './adapters';
+export {
+  joinFollowingIntoListItem,
+  ListKeymapExtension,
+  turnListIntoParagraphCommand,
+} from './commands';
 export { ListStoreExtension } from './store';
 export {
   convertToList,

@@ -4,6 +4,7 @@ import { defineCaptionElements } from '@tindrell/components/caption';
 import { ViewExtensionProvider, type ExtensionContext, type ViewScope } from '@tindrell/ext-loader';
 import { BlockViewExtension, FlavourExtension } from '@tindrell/std';
 import { defineRichTextElements } from '@tindrell/rich-text';
+import { ListKeymapExtension } from './commands';
 import { ListSlashMenuConfigExtension } from './slash-menu';
 import { ListBlockComponent } from './view/list-block';
 
@@ -23,6 +24,7 @@ export class ListViewExtension extends ViewExtensionProvider {
     context.register([
       FlavourExtension('orvane:list'),
       BlockViewExtension('orvane:list', literal`orvane-list`),
+      ListKeymapExtension,
       ListSlashMenuConfigExtension,
     ]);
   }

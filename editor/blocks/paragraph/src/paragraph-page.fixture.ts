@@ -2,6 +2,7 @@
 // scope of the paragraph, the inline formats and the title, with small stand-ins for the page,
 // note, list, callout and image views. Documents are saved through the IndexedDB document
 // storage and opened again from it.
+import { settleEditor } from '@tindrell/test-harness/editor-settle';
 import { html } from 'lit';
 import { literal } from 'lit/static-html.js';
 
@@ -203,14 +204,8 @@ async function saved(docId: string) {
   await frontend.waitForSaved(docId);
 }
 
-async function settle() {
-  await host().updateComplete;
-  for (const element of host().querySelectorAll<HTMLElement & { updateComplete: Promise<unknown> }>(
-    'rich-text'
-  )) {
-    await element.updateComplete;
-  }
-  await new Promise(resolve => requestAnimationFrame(resolve));
+async function settle(): Promise<void> {
+  await settleEditor(host());
 }
 
 /** The note's blocks: "flavour[:type] text", with their children. */

@@ -1,6 +1,7 @@
 // Runs the real page editor (page root, notes, paragraphs, lists, title, inline formats) over
 // real stores whose documents are saved through the IndexedDB document storage and opened again
 // from it, for the writing tests of the page.
+import { settleEditor } from '@tindrell/test-harness/editor-settle';
 import { DocFrontend, IndexedDBDocStorage } from '@tindrell/nbstore';
 import { recordPageErrors } from '@tindrell/test-harness/page-errors';
 import { createPageEditor, getInternalStoreExtensions } from '@tindrell/editor';
@@ -36,13 +37,7 @@ async function connect(): Promise<void> {
 }
 
 async function settle(): Promise<void> {
-  await host().updateComplete;
-  for (const element of host().querySelectorAll<HTMLElement & { updateComplete: Promise<unknown> }>(
-    'rich-text'
-  )) {
-    await element.updateComplete;
-  }
-  await new Promise(resolve => requestAnimationFrame(resolve));
+  await settleEditor(host());
 }
 
 async function mount(own: Store): Promise<void> {

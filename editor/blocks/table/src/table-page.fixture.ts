@@ -1,6 +1,7 @@
 // Runs the real page editor (every view provider, the slash menu among them) over a real store,
 // for the table tests: tables of given cell texts, their state, the rectangles a pointer aims
 // at, and the document updates a gesture writes.
+import { settleEditor } from '@tindrell/test-harness/editor-settle';
 import { html, render } from 'lit';
 
 import { recordPageErrors } from '@tindrell/test-harness/page-errors';
@@ -31,14 +32,7 @@ type Host = HTMLElement & { updateComplete: Promise<boolean> };
 const host = () => std.host as unknown as Host;
 
 async function settle(): Promise<void> {
-  await host().updateComplete;
-  for (const element of host().querySelectorAll<HTMLElement & { updateComplete: Promise<unknown> }>(
-    'orvane-table, orvane-table-cell, rich-text'
-  )) {
-    await element.updateComplete;
-  }
-  await new Promise(resolve => requestAnimationFrame(resolve));
-  await new Promise(resolve => requestAnimationFrame(resolve));
+  await settleEditor(host(), 'orvane-table, orvane-table-cell, rich-text', 2);
 }
 
 /** A doc-mode service that reports the given editor mode. */

@@ -1,7 +1,12 @@
 import { BlockSelection, TextSelection, type BlockStdScope, type Command } from '@tindrell/std';
 import type { BlockModel, Store, Text } from '@tindrell/store';
 import { ListBlockModel, NoteBlockModel, ParagraphBlockModel } from '@tindrell/model';
-import { convertToList, correctNumberedListOrder, replaceWithFlavour } from '@tindrell/blocks/list';
+import {
+  convertToList,
+  correctNumberedListOrder,
+  replaceWithFlavour,
+  turnListIntoParagraphCommand,
+} from '@tindrell/blocks/list';
 import { indentBlockUnderPreviousCommand, outdentBlockCommand } from '@tindrell/blocks/note';
 import { focusTextModel } from '@tindrell/rich-text';
 import { findNextContentBlock, findPrevContentBlock } from '@tindrell/shared';
@@ -104,10 +109,12 @@ export const backspaceAtStartCommand: Command = (ctx, next) => {
   store.captureSync();
   if (model instanceof ListBlockModel) {
     const after = store.getNext(model);
-    const id = replaceWithFlavour(store, model, 'orvane:paragraph');
-    if (!id) return;
+    const [turned] = std.command.exec(turnListIntoParagraphCommand, {
+      id: model.id,
+      stopCapturing: false,
+    });
+    if (!turned) return;
     renumberFrom(store, after);
-    caretAt(std, id, 0);
     next();
     return;
   }

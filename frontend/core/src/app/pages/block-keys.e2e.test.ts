@@ -1,3 +1,7 @@
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
 import { describe, expect, it } from 'vitest';
 
 import { waitUntil as until } from '@tindrell/test-harness/wait-for';
@@ -9,6 +13,9 @@ import { ACTIVE, useAppSession } from './app-session.fixture';
 // the code into it.
 
 const { page, run, keyboard, exists, createWorkspaceAndPage } = useAppSession('block-keys');
+
+// Screenshots of the window, for a reader to look at.
+const shots = process.env.TINDRELL_SHOTS ?? mkdtempSync(join(tmpdir(), 'tindrell-block-keys-'));
 
 let lastBody: unknown;
 const readBody = () =>
@@ -94,5 +101,48 @@ describe('keys that end a block, in the application', () => {
         `document.querySelector('${ACTIVE} orvane-code')?.model?.props?.language ?? null`
       )
     ).toBe('javascript');
+  }, 120_000);
+
+  it('joins the next item into a list item by Delete at its end, and Backspace at its start makes it text', async () => {
+    await page().frame!.click(`${ACTIVE} orvane-note [data-block-id]:last-child rich-text`);
+    await keyboard().press('End');
+    await keyboard().press('Enter');
+    await keyboard().type('- Scene one');
+    await keyboard().press('Enter');
+    await keyboard().type('Scene two');
+    const start = [
+      ['orvane-paragraph', 'quote', 'Said the man'],
+      ['orvane-paragraph', 'text', 'After!'],
+      ['orvane-code', null, 'let x = 1;\nx++;'],
+      ['orvane-paragraph', 'text', 'tail'],
+    ];
+    await untilBody(
+      [
+        ...start,
+        ['orvane-list', 'bulleted', 'Scene one'],
+        ['orvane-list', 'bulleted', 'Scene two'],
+      ],
+      'two list items typed'
+    );
+    writeFileSync(join(shots, 'list-before-join.png'), (await page().capturePage()).toPNG());
+
+    // Up to the end of the first item: Delete pulls the second into it, the caret between.
+    await keyboard().press('ArrowUp');
+    await keyboard().press('End');
+    await keyboard().press('Delete');
+    await keyboard().type(', then');
+    await untilBody(
+      [...start, ['orvane-list', 'bulleted', 'Scene one, thenScene two']],
+      'the second item joined into the first, typing going on between'
+    );
+    writeFileSync(join(shots, 'list-after-join.png'), (await page().capturePage()).toPNG());
+
+    await keyboard().press('Home');
+    await keyboard().press('Backspace');
+    await keyboard().type('>');
+    await untilBody(
+      [...start, ['orvane-paragraph', 'text', '>Scene one, thenScene two']],
+      'Backspace at the start of the item making it text, the caret at its start'
+    );
   }, 120_000);
 });

@@ -1,0 +1,2 @@
+export { ListKeymapExtension, listKeymap } from './list-keymap';
+export { joinFollowingIntoListItem, turnListIntoParagraphCommand } from './list-item-commands';
