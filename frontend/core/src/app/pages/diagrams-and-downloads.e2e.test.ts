@@ -11,7 +11,7 @@ import { dropOnParagraphScript } from './drop.fixture';
 
 // A diagram written in a code block of the real application, drawn beside its source; an
 // attached file downloaded through the save dialog, to where the dialog said, and a cancelled
-// dialog that writes nothing.
+// dialog that writes nothing; an attached recording played in the document.
 
 const shots = process.env.TINDRELL_SHOTS_DIR ?? mkdtempSync(join(tmpdir(), 'diagram-shots-'));
 const saved = mkdtempSync(join(tmpdir(), 'downloads-chosen-'));
@@ -50,6 +50,7 @@ async function shot(name: string): Promise<string> {
 
 let lastText = '';
 let firstPage = '';
+let notesPage = '';
 const CODE = `document.querySelector('${ACTIVE} orvane-code')`;
 const PREVIEW = `${CODE}.querySelector('diagram-preview')`;
 
@@ -144,6 +145,7 @@ describe('downloading an attachment', () => {
       path => path !== firstPage,
       'the new page open'
     );
+    notesPage = await run<string>(`${WB}.location$.value.pathname`);
     await page().frame!.click(`${ACTIVE} doc-title .doc-title-container`);
     await keyboard().type('Notes');
     await keyboard().press('Enter');
@@ -181,5 +183,75 @@ describe('downloading an attachment', () => {
     const inProgress = join(app().shell.app.getPath('sessionData'), 'downloads-in-progress');
     await until(() => readdirSync(inProgress).length === 0, Boolean, 'nothing left in progress');
     expect(readdirSync(saved)).toEqual(['kept notes.txt']);
+  }, 120_000);
+});
+
+// Seconds of silence as a WAV file (8 kHz, 16-bit, mono), made in the page.
+const SILENCE_WAV = (seconds: number) => `(() => {
+  const samples = 8000 * ${seconds};
+  const buffer = new ArrayBuffer(44 + samples * 2);
+  const view = new DataView(buffer);
+  const text = (at, value) => [...value].forEach((c, i) => view.setUint8(at + i, c.charCodeAt(0)));
+  text(0, 'RIFF'); view.setUint32(4, 36 + samples * 2, true); text(8, 'WAVEfmt ');
+  view.setUint32(16, 16, true); view.setUint16(20, 1, true); view.setUint16(22, 1, true);
+  view.setUint32(24, 8000, true); view.setUint32(28, 16000, true); view.setUint16(32, 2, true);
+  view.setUint16(34, 16, true); text(36, 'data'); view.setUint32(40, samples * 2, true);
+  return [new File([buffer], 'interview.wav', { type: 'audio/wav' })];
+})()`;
+
+describe('an audio attachment', () => {
+  it('plays in the document with its clock running, and pauses', async () => {
+    await page().frame!.click('[data-testid="sidebar-new-page-button"]');
+    await until(
+      () => run<string>(`${WB}.location$.value.pathname`),
+      path => path !== firstPage && path !== notesPage,
+      'a new page open'
+    );
+    await until(
+      () => exists(`${ACTIVE} orvane-page-root doc-title rich-text`),
+      Boolean,
+      'the page'
+    );
+    await page().frame!.click(`${ACTIVE} doc-title .doc-title-container`);
+    await keyboard().type('Interview');
+    await keyboard().press('Enter');
+    await keyboard().type('Recorded at the lighthouse');
+    await until(
+      () =>
+        run<boolean>(
+          `[...document.querySelectorAll('${ACTIVE} orvane-paragraph')].some(p => p.model.text.toString() === 'Recorded at the lighthouse')`
+        ),
+      Boolean,
+      'the paragraph typed'
+    );
+    expect(
+      await run<boolean>(dropOnParagraphScript('Recorded at the lighthouse', SILENCE_WAV(90)))
+    ).toBe(true);
+    const BLOCK = `document.querySelector('${ACTIVE} orvane-attachment')`;
+    await until(
+      () => run<boolean>(`!!${BLOCK}?.model.props.sourceId`),
+      Boolean,
+      'the attachment stored'
+    );
+    // Shown embedded, as the toolbar's view switch does.
+    await run(`${BLOCK}.store.updateBlock(${BLOCK}.model.id, { embed: true }); true`);
+    const PLAYER = `${BLOCK}.querySelector('[data-testid="audio-player"]')`;
+    await until(() => run<boolean>(`!!${PLAYER}`), Boolean, 'the player');
+    const time = () =>
+      run<string>(`${PLAYER}.querySelector('[data-testid="audio-player-time"]').textContent`);
+    await until(time, text => text === '0:00 / 1:30', 'the recording’s length');
+    await pointAt(`${PLAYER}.querySelector('[data-testid="audio-play-pause"]')`);
+    await until(time, text => /^0:0[1-9] \/ 1:30$/.test(text), 'the clock running');
+    await shot('audio-player');
+    await pointAt(`${PLAYER}.querySelector('[data-testid="audio-play-pause"]')`);
+    await until(
+      () =>
+        run<string>(`${PLAYER}.querySelector('[data-testid="audio-play-pause"]').dataset.state`),
+      state => state === 'pause',
+      'paused'
+    );
+    const paused = await time();
+    await new Promise(resolve => setTimeout(resolve, 1200));
+    expect(await time()).toBe(paused);
   }, 120_000);
 });

@@ -26,6 +26,28 @@ export function formatPlaybackTime(seconds: number | null | undefined): string {
   return `${Math.floor(whole / 60)}:${String(whole % 60).padStart(2, '0')}`;
 }
 
+// The player's layout: the button, then the name over the position bar and the time.
+const STYLES = {
+  attachment: { width: '100%', padding: '12px 16px', boxSizing: 'border-box' },
+  player: { display: 'flex', alignItems: 'center', gap: 12 },
+  body: { flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 },
+  name: {
+    fontSize: 14,
+    fontWeight: 600,
+    color: 'var(--orvane-text-primary-color, #121212)',
+    overflow: 'hidden',
+    textOverflow: 'ellipsis',
+    whiteSpace: 'nowrap',
+  },
+  progress: { width: '100%', margin: 0, accentColor: 'var(--orvane-brand-color, #1e96eb)' },
+  time: {
+    fontSize: 12,
+    color: 'var(--orvane-text-secondary-color, #8e8d91)',
+    fontVariantNumeric: 'tabular-nums',
+  },
+  transcription: { marginTop: 8, fontSize: 14, whiteSpace: 'pre-wrap' },
+} as const;
+
 function AudioPlayer({ entity, name }: { entity: AudioAttachmentBlockEntity; name: string }) {
   const media = entity.audioMedia;
   const playback = useLiveDataSnapshot(media.playbackState$);
@@ -35,18 +57,19 @@ function AudioPlayer({ entity, name }: { entity: AudioAttachmentBlockEntity; nam
   const playing = playback.state === 'playing';
   return createElement(
     'div',
-    { className: 'audio-player', 'data-testid': 'audio-player' },
+    { className: 'audio-player', 'data-testid': 'audio-player', style: STYLES.player },
     createElement(AudioPlayPauseButton, {
       state: playing ? 'play' : 'pause',
       onClick: () => (playing ? media.pause() : void media.play()),
     }),
     createElement(
       'div',
-      { className: 'audio-player-body' },
-      createElement('div', { className: 'audio-player-name' }, name),
+      { className: 'audio-player-body', style: STYLES.body },
+      createElement('div', { className: 'audio-player-name', style: STYLES.name }, name),
       createElement('input', {
         type: 'range',
         className: 'audio-player-progress',
+        style: STYLES.progress,
         'aria-label': 'Position',
         min: 0,
         max: duration ?? 0,
@@ -56,7 +79,7 @@ function AudioPlayer({ entity, name }: { entity: AudioAttachmentBlockEntity; nam
       }),
       createElement(
         'div',
-        { className: 'audio-player-time', 'data-testid': 'audio-player-time' },
+        { className: 'audio-player-time', 'data-testid': 'audio-player-time', style: STYLES.time },
         error ?? `${formatPlaybackTime(position)} / ${formatPlaybackTime(duration)}`
       )
     )
@@ -71,6 +94,7 @@ export function AudioAttachmentView({ model }: { model: AttachmentBlockModel }) 
     if (!model.props.sourceId) return;
     const handle = service.get(model);
     handle.obj.mount();
+    void handle.obj.audioMedia.load();
     setEntity(handle.obj);
     return () => {
       handle.obj.unmount();
@@ -83,12 +107,16 @@ export function AudioAttachmentView({ model }: { model: AttachmentBlockModel }) 
   if (!entity) return null;
   return createElement(
     'div',
-    { className: 'audio-attachment', 'data-testid': 'audio-attachment' },
+    { className: 'audio-attachment', 'data-testid': 'audio-attachment', style: STYLES.attachment },
     createElement(AudioPlayer, { entity, name: model.props.name || 'Recording' }),
     transcription && expanded
       ? createElement(
           'div',
-          { className: 'audio-transcription', 'data-testid': 'audio-transcription' },
+          {
+            className: 'audio-transcription',
+            'data-testid': 'audio-transcription',
+            style: STYLES.transcription,
+          },
           transcription.text?.toString() ?? ''
         )
       : null
@@ -102,6 +130,8 @@ export class AudioAttachmentEmbedElement extends HTMLElement {
   private root: Root | null = null;
 
   connectedCallback(): void {
+    this.style.display = 'block';
+    this.style.width = '100%';
     if (!this.model || !this.provider) return;
     this.root = createRoot(this);
     this.root.render(

@@ -95,8 +95,25 @@ export function AudioPlayPauseButton({
       'data-state': state,
       'aria-label': state === 'play' ? 'Pause' : 'Play',
       onClick,
+      style: {
+        width: 36,
+        height: 36,
+        flex: 'none',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        border: 'none',
+        borderRadius: '50%',
+        padding: 0,
+        background: 'var(--orvane-background-secondary-color, #f4f4f5)',
+        cursor: 'pointer',
+      },
     },
-    createElement('div', { ref: holder, className: 'audio-play-pause-animation' })
+    createElement('div', {
+      ref: holder,
+      className: 'audio-play-pause-animation',
+      style: { width: 24, height: 24 },
+    })
   );
 }
 

@@ -47,8 +47,11 @@ export class AudioMedia {
     });
   }
 
-  /** The element, loaded on first use; null when the recording cannot be read. */
-  private prepare(): Promise<HTMLAudioElement | null> {
+  /**
+   * The element, loaded on first use (a player loads it when shown, so that it knows the
+   * recording's length); null when the recording cannot be read.
+   */
+  load(): Promise<HTMLAudioElement | null> {
     this.loading ??= (async () => {
       const blob = await this.options.load().catch(() => null);
       if (this.disposed) return null;
@@ -75,7 +78,7 @@ export class AudioMedia {
   }
 
   async play(): Promise<void> {
-    const element = await this.prepare();
+    const element = await this.load();
     if (!element || this.disposed) return;
     try {
       await element.play();
