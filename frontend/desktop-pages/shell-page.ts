@@ -20,6 +20,11 @@ function render(tabs: TabStatusView[]): void {
       button.dataset.tabId = tab.id;
       button.textContent = title(tab);
       button.onclick = () => void ui?.showTab?.(tab.id).catch(console.error);
+      // The tab's own menu, drawn by the main process over the window; it acts by itself.
+      button.oncontextmenu = event => {
+        event.preventDefault();
+        void ui?.showTabContextMenu?.(tab.id, tab.activeViewIndex).catch(console.error);
+      };
       // A middle click closes the tab, as the close button does (the main process keeps the last).
       button.onauxclick = event => {
         if (event.button === 1) void ui?.closeTab?.(tab.id).catch(console.error);

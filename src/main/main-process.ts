@@ -1,11 +1,17 @@
 import { dirname, join } from 'node:path';
 
-import type { BrowserWindow, PreventableEvent, Shell, WebContents } from '@tindrell/shell/api';
-import type { ExposedMeta } from '@tindrell/app-shared/exposed-meta';
-import type { EventTables, HandlerTables } from '@tindrell/app-shared/ipc';
+import type {
+  BrowserWindow,
+  PreventableEvent,
+  Shell,
+  WebContents,
+} from '../../platform/shell/src/api';
+import { WEBSITE_ORIGIN } from '../shared/build-info';
+import type { ExposedMeta } from '../shared/exposed-meta';
+import type { EventTables, HandlerTables } from '../shared/ipc';
 import { bindMainLogger } from './ai-index/main-logger-bridge';
 import { bindUserDataFolder } from './ai-index/user-data-folder';
-import { createApplicationMenu } from './application-menu';
+import { applicationMenuSubjects, createApplicationMenu, NewPageRelay } from './application-menu';
 import { productName, readBuildConfig, type BuildConfig } from './build-config';
 import { CleanupRegistry, mediaTabCleanup, resetMediaState } from './cleanup';
 import { PersistentConfig } from './config-storage/persistent-config';
@@ -47,6 +53,7 @@ import {
   deepLinkWindows,
   launch,
   MainWindowManager,
+  TabContextMenu,
   TabViewsMetaState,
   ThemeEditorWindow,
   WebContentViewsManager,
@@ -287,6 +294,11 @@ export class MainProcess {
       getMainMeta: () => this.getExposedMeta(),
       logger: this.logger,
     });
+    const tabMenu = new TabContextMenu({
+      menus: this.shell.Menu,
+      views: this.tabViews,
+      logger: this.logger,
+    });
     // Status links of X leave this machine only for a service the user named.
     const tweetServiceBase = this.env.TINDRELL_TWEET_METADATA_URL?.trim() || undefined;
     const previewer = new LinkPreviewer({
@@ -306,6 +318,12 @@ export class MainProcess {
       linkPreview: link => previewer.preview(link),
       mintChallengeResponse,
       themeEditor: () => themeEditor.getOrCreate(),
+      showTabContextMenu: (tabId, viewIndex, caller) =>
+        tabMenu.show(
+          tabId,
+          viewIndex,
+          this.shell.BrowserWindow.fromWebContents(caller) ?? undefined
+        ),
       logger: this.logger,
     };
   }
@@ -440,7 +458,7 @@ export class MainProcess {
       { name: 'launch', run: this.step('launch', () => launch(this.logger)) },
       {
         name: 'createApplicationMenu',
-        run: this.step('createApplicationMenu', createApplicationMenu),
+        run: this.step('createApplicationMenu', () => this.createApplicationMenu()),
       },
       { name: 'registerUpdater', run: this.step('registerUpdater', registerUpdater) },
       {
@@ -450,6 +468,37 @@ export class MainProcess {
       { name: 'setupTrayState', run: this.step('setupTrayState', setupTrayState) },
     ];
     return runStartupChain(steps, this.logger, this.errorConsole);
+  }
+
+  /** The application menu with its keys, built once at start-up. */
+  createApplicationMenu(): void {
+    const newPages = new NewPageRelay(this.tabViews, mode =>
+      applicationMenuSubjects.newPageAction$.next(mode)
+    );
+    this.cleanup.beforeAppQuit(() => newPages.dispose(), 'new documents no longer waited for');
+    createApplicationMenu({
+      menus: this.shell.Menu,
+      platform: process.platform,
+      appName: this.shell.app.getName(),
+      views: this.tabViews,
+      showMainWindow: () => this.mainWindowManager.showMainWindow(),
+      initAndShowMainWindow: () => this.mainWindowManager.initAndShowMainWindow(),
+      newPage: mode => newPages.request(mode),
+      closeView: () => uiSubjects.onCloseView$.next(),
+      workers: () =>
+        [...WorkerManager.instance.workers.values()].map(({ key, browserWindow }) => ({
+          key,
+          window: browserWindow,
+        })),
+      // No popup windows yet.
+      popups: () => [],
+      openExternal: url => this.safeOpener.openExternalSafely(url),
+      revealLogFile: () => this.revealLogFile(),
+      // The updater is its own subsystem, not built yet: the check has nothing to ask.
+      checkForUpdates: async () => this.logger.info('no updater to check for updates'),
+      websiteUrl: WEBSITE_ORIGIN,
+      logger: this.logger,
+    });
   }
 
   /** Installs the dispatcher on the invoke channel and its synchronous variant. */

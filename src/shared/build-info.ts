@@ -24,3 +24,6 @@ export function readBuildInfo(): BuildInfo {
 export function readAppVersion(): string {
   return typeof __TINDRELL_APP_VERSION__ === 'string' ? __TINDRELL_APP_VERSION__ : '0.0.0';
 }
+
+/** The application's web site: a setting of the build, for the help links and about screens. */
+export const WEBSITE_ORIGIN = 'https://tindrell.app';

@@ -1,21 +1,13 @@
 // The `ui` namespace: the window, tab, link-preview, capture and theme handlers and the events
 // pages use. The tab entries forward to the tab views manager.
-import type { Subject } from 'rxjs';
-
-import type { NamespaceEvents } from '@tindrell/app-shared/ipc';
+import type { NamespaceEvents } from '../../shared/ipc';
+import { fromSubject } from '../ipc/subject-event';
 import { tabViewEvents } from '../windows-manager/tab-view-handlers';
 import { uiSubjects } from './ui-subjects';
 
 export { uiSubjects, type TabGoToRequest } from './ui-subjects';
 export { CHALLENGE_BITS, createUiHandlers, type UiHandlerDeps } from './ui-handlers';
 export { LinkPreviewer, type LinkPreview } from './link-preview';
-
-function fromSubject<T>(subject: Subject<T>) {
-  return (callback: (value: T) => void) => {
-    const subscription = subject.subscribe(callback);
-    return () => subscription.unsubscribe();
-  };
-}
 
 export const uiEvents: NamespaceEvents = {
   onMaximized: fromSubject(uiSubjects.onMaximized$),

@@ -38,6 +38,7 @@ function world(
     linkPreview: async () => ({}),
     mintChallengeResponse,
     themeEditor: async () => window,
+    showTabContextMenu: async () => null,
     logger,
     platform: options.platform ?? 'linux',
     ...options.deps,

@@ -1,8 +1,13 @@
 import * as z from 'zod';
 
-import type { BrowserWindow, IpcMainInvokeEvent, Shell } from '@tindrell/shell/api';
-import type { NamespaceHandlers } from '@tindrell/app-shared/ipc';
-import type { MenubarStateSchema } from '@tindrell/app-shared/shared-state-schema';
+import type {
+  BrowserWindow,
+  IpcMainInvokeEvent,
+  Shell,
+  WebContents,
+} from '../../../platform/shell/src/api';
+import type { NamespaceHandlers } from '../../shared/ipc';
+import type { MenubarStateSchema } from '../../shared/shared-state-schema';
 import { parse, tabIdArgument, tabViewHandlers } from '../windows-manager/tab-view-handlers';
 import type { LinkPreview } from './link-preview';
 import { uiSubjects } from './ui-subjects';
@@ -26,6 +31,8 @@ export interface UiHandlerDeps {
   linkPreview: (link: string) => Promise<LinkPreview>;
   mintChallengeResponse: (resource: string, bits: number) => Promise<string>;
   themeEditor: () => Promise<BrowserWindow>;
+  /** The tab context menu over the caller's window; the tab action that came of it, or null. */
+  showTabContextMenu: (tabId: string, viewIndex: number, caller: WebContents) => Promise<unknown>;
   logger: { error(...args: unknown[]): void };
   platform?: NodeJS.Platform;
 }
@@ -139,6 +146,12 @@ export function createUiHandlers(deps: UiHandlerDeps): NamespaceHandlers {
     pingAppLayoutReady: tabs.pingAppLayoutReady,
     pingDocumentDrawn: tabs.pingDocumentDrawn,
     showDevTools: tabs.showDevTools,
+    showTabContextMenu: async (event: IpcMainInvokeEvent, tabId: unknown, viewIndex?: unknown) =>
+      deps.showTabContextMenu(
+        parse(tabIdArgument, tabId, 'tab id'),
+        parse(z.number().int().min(0).max(1000).optional(), viewIndex, 'view index') ?? 0,
+        event.sender
+      ),
     openThemeEditor: async () => {
       const window = await deps.themeEditor();
       window.show();

@@ -8,6 +8,7 @@ export {
   type TabAction,
 } from './web-content-views-manager';
 export { TabViewsMetaState } from './tab-views-meta-state';
+export { TabContextMenu, tabContextMenuTemplate } from './tab-context-menu';
 export { ThemeEditorWindow } from './theme-editor-window';
 export * from './tab-layout';
 export { SHELL_VIEW_ID } from './view-stack';

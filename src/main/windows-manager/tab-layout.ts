@@ -191,6 +191,25 @@ export function planCloseTab(meta: TabViewsMeta, id?: string): ClosePlan | undef
   };
 }
 
+/** What "Close other tabs" does: the tabs it removes, and the layout without them. */
+export interface CloseOthersPlan {
+  closed: WorkbenchMeta[];
+  layout: TabViewsMeta;
+}
+
+/**
+ * Closing every tab but one and the pinned tabs: those stay in their order, and the one
+ * becomes the active tab. Undefined when no tab has the id.
+ */
+export function planCloseOtherTabs(meta: TabViewsMeta, id: string): CloseOthersPlan | undefined {
+  if (!meta.workbenches.some(tab => tab.id === id)) return undefined;
+  const kept = (tab: WorkbenchMeta) => tab.id === id || tab.pinned === true;
+  return {
+    closed: meta.workbenches.filter(tab => !kept(tab)),
+    layout: { activeWorkbenchId: id, workbenches: meta.workbenches.filter(kept) },
+  };
+}
+
 /** The `addTab` option that brings a closed tab back: a new tab with its base and views. */
 export function reopenOption(closed: WorkbenchMeta): AddTabOption {
   return { basename: closed.basename, view: closed.views.map(({ id: _id, ...view }) => view) };

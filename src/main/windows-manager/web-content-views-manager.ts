@@ -39,6 +39,7 @@ import {
   patchWorkbench,
   patchWorkbenchView,
   pinTabLayout,
+  planCloseOtherTabs,
   planCloseTab,
   planSeparateView,
   reopenOption,
@@ -424,13 +425,31 @@ export class WebContentViewsManager {
     );
     this._writeLayout({ ...plan.layout, workbenches: this._without(plan.id) });
     this.tabAction$.next({ type: 'close-tab', payload: plan.id });
-    this.closedWorkbenches.push(plan.closed);
+    this._retire(plan.closed);
+  }
+
+  /**
+   * Closes every tab but `id` and the pinned ones, in one layout write with `id` active. Each
+   * closed tab goes as one closed by `closeTab` goes (its clean-up, the undo-close stack, its
+   * view closed a moment later), but no tab action is announced.
+   */
+  async closeOtherTabs(id: string): Promise<void> {
+    const plan = planCloseOtherTabs(this.tabViewsMeta, id);
+    if (!plan) return;
+    this._writeLayout(plan.layout);
+    for (const closed of plan.closed) this._retire(closed);
+    await this.showTab(id);
+  }
+
+  /** A closed tab's after-life: the undo-close stack, its clean-up, its view closed later. */
+  private _retire(closed: WorkbenchMeta): void {
+    this.closedWorkbenches.push(closed);
     const later = this._options.closedViewDelayMs ?? 500;
-    setTimeout(() => this._dropClosedView(plan.id), later);
+    setTimeout(() => this._dropClosedView(closed.id), later);
     try {
-      this._options.onTabClose?.(plan.id);
+      this._options.onTabClose?.(closed.id);
     } catch (error) {
-      logger.error('cleanup error on tab close', error);
+      this._options.logger.error('cleanup error on tab close', error);
     }
   }
 

@@ -1,81 +1,9 @@
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
 
-import { MemoryMemento } from '@tindrell/infra/storage/memory-memento';
-import type { WebContents, WebContentsView } from '@tindrell/shell/api';
-import { FakeShell } from '@tindrell/shell/fake';
-import { TabViewsMetaKey } from '@tindrell/app-shared/shared-state-schema';
-import { MainWindowManager, type TrayBehaviour } from './main-window-manager';
+import { MemoryMemento } from '../../../common/infra/src/storage/memory-memento';
+import { TabViewsMetaKey } from '../../shared/shared-state-schema';
 import { viewBounds } from './tab-layout';
-import { TabViewsMetaState } from './tab-views-meta-state';
-import { WebContentViewsManager, type TabAction } from './web-content-views-manager';
-import { WindowStateStore } from './window-state';
-
-const DEFAULT_TRAY: TrayBehaviour = { enabled: true, closeToTray: false, startMinimized: false };
-const tick = () => new Promise(resolve => setTimeout(resolve, 5));
-
-function world(
-  options: {
-    platform?: NodeJS.Platform;
-    tray?: Partial<TrayBehaviour>;
-    store?: MemoryMemento;
-    userData?: string;
-    onTabClose?: (id: string) => void;
-    closedViewDelayMs?: number | undefined;
-    spellCheck?: boolean;
-  } = {}
-) {
-  const shell = new FakeShell();
-  const userData = options.userData ?? mkdtempSync(join(tmpdir(), 'windows-'));
-  const quit: (() => void)[] = [];
-  const events: string[] = [];
-  const helper = {
-    ensureHelperProcess: vi.fn(async () => void events.push('helper ready')),
-    connectMain: vi.fn(() => void events.push('main linked')),
-    getHelperMeta: vi.fn(async () => ({
-      handlers: [['nbstore', ['pushUpdate']]] as [string, string[]][],
-      events: [],
-    })),
-    connectRenderer: vi.fn((_page: WebContents) => () => {}),
-  };
-  const logger = { info: vi.fn(), warn: vi.fn(), error: vi.fn() };
-  const windows = new MainWindowManager({
-    shell,
-    helper,
-    windowState: new WindowStateStore({ userDataDir: userData }),
-    traySettings: () => ({ ...DEFAULT_TRAY, ...options.tray }),
-    beforeAppQuit: fn => quit.push(fn),
-    logger,
-    platform: options.platform ?? 'linux',
-  });
-  const store = options.store ?? new MemoryMemento();
-  const views = new WebContentViewsManager({
-    shell,
-    mainWindowManager: windows,
-    helper,
-    getMainMeta: () => ({ handlers: [['ui', ['pingAppLayoutReady']]], events: [] }),
-    preloadPath: '/bridge.js',
-    layout: new TabViewsMetaState(store),
-    translate: key => key,
-    beforeAppQuit: fn => quit.push(fn),
-    ...(options.onTabClose ? { onTabClose: options.onTabClose } : {}),
-    ...(options.spellCheck !== undefined ? { spellCheck: options.spellCheck } : {}),
-    ...(options.closedViewDelayMs !== undefined
-      ? { closedViewDelayMs: options.closedViewDelayMs }
-      : {}),
-    logger,
-    platform: options.platform ?? 'linux',
-  });
-  const stack = () => windows.mainWindow!.contentView.children.map(view => idOf(views, view));
-  return { shell, windows, views, store, helper, logger, quit, events, stack, userData };
-}
-
-function idOf(views: WebContentViewsManager, view: WebContentsView): string | undefined {
-  for (const [id, candidate] of views.tabViewsMap) if (candidate === view) return id;
-  return undefined;
-}
+import { tabsWorld, tick, world } from './windows.fixture';
 
 describe('MainWindowManager', () => {
   it('creates one hidden window at the default size, forking and linking the helper first', async () => {
@@ -313,23 +241,11 @@ describe('WebContentViewsManager', () => {
 describe('tab operations', () => {
   /** A window with tabs a, b and c (b active) and their views; b's page ready. */
   async function threeTabs(closedViewDelayMs?: number) {
-    const store = new MemoryMemento();
-    store.set(TabViewsMetaKey, {
-      activeWorkbenchId: 'app-b',
-      workbenches: ['a', 'b', 'c'].map(id => ({
-        id: `app-${id}`,
-        activeViewIndex: 0,
-        basename: '/workspace/w1',
-        views: [{ id: `${id}1`, title: id.toUpperCase() }],
-      })),
-    });
-    const closed: string[] = [];
-    const w = world({ store, onTabClose: id => closed.push(id), closedViewDelayMs });
-    await w.windows.initAndShowMainWindow();
-    await vi.waitFor(() => expect(w.views.tabViewsMap.has('app-b')).toBe(true));
-    const actions: TabAction[] = [];
-    w.views.onTabAction(action => actions.push(action));
-    return { ...w, closed, actions };
+    return tabsWorld(
+      ['a', 'b', 'c'].map(id => ({ id })),
+      'app-b',
+      closedViewDelayMs === undefined ? {} : { closedViewDelayMs }
+    );
   }
 
   it('closes a tab: the next tab shows at once, the closed view lives on for 500 ms', async () => {

@@ -9,7 +9,7 @@ import { NavigatorService } from '../modules/workbench/navigator';
 import type { WorkbenchView } from '../modules/workbench/view';
 import { ViewRoot } from '../modules/workbench/view-components';
 import { WorkbenchService } from '../modules/workbench/workbench';
-import { NewPageButton } from '../components/app-sidebar/new-page-button';
+import { NewPageActions, NewPageButton } from '../components/app-sidebar/new-page-button';
 import { WithTabWorkspace } from './pages/workspace-page';
 import { WorkspaceDialogs } from '../modules/dialogs/workspace-dialogs';
 import { viewRoutes } from './routes';
@@ -124,8 +124,7 @@ export function WorkbenchRoot() {
     'div',
     { className: 'workbench', 'data-testid': 'workbench' },
     createElement(AppSidebar),
-    // One host of the workspace's named dialogs for the whole tab.
-    createElement(WithTabWorkspace, { quiet: true }, createElement(WorkspaceDialogs)),
+    createElement(WithTabWorkspace, { quiet: true }, createElement(NewPageActions)),
     createElement(
       'main',
       { className: 'workbench-main' },

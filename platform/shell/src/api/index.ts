@@ -37,6 +37,18 @@ export type {
   MessagePortMainEvents,
   PortMessageEvent,
 } from './message-port';
+export type {
+  Menu,
+  MenuClick,
+  MenuClickEvent,
+  MenuEvents,
+  MenuItem,
+  MenuItemOptions,
+  MenuItemRole,
+  MenuItemType,
+  MenuModule,
+  PopupOptions,
+} from './menu';
 export type { NativeTheme, NativeThemeEvents } from './native-theme';
 export type {
   CustomScheme,

@@ -3,6 +3,7 @@ import type { BrowserWindowConstructor } from './browser-window';
 import type { Clipboard, NativeImageModule } from './clipboard';
 import type { Dialog } from './dialog';
 import type { IpcMain } from './ipc-main';
+import type { MenuModule } from './menu';
 import type { MessageChannelMainConstructor } from './message-port';
 import type { NativeTheme } from './native-theme';
 import type { Net, Protocol } from './protocol';
@@ -31,4 +32,6 @@ export interface Shell {
   readonly nativeImage: NativeImageModule;
   readonly nativeTheme: NativeTheme;
   readonly screen: Screen;
+  /** Menus drawn over the windows: the application menu with its keys, popups. */
+  readonly Menu: MenuModule;
 }

@@ -117,9 +117,13 @@ export interface WebContents extends ShellEventSource<WebContentsEvents> {
   openDevTools(): void;
   isDevToolsFocused(): boolean;
   /** Standard edit actions on the focused element. */
+  undo(): void;
+  redo(): void;
   cut(): void;
   copy(): void;
   paste(): void;
+  delete(): void;
+  selectAll(): void;
   replaceMisspelling(word: string): void;
   /**
    * The page as drawn, or the area `rect` of it (page coordinates, whole pixels, kept inside

@@ -32,6 +32,8 @@ import { ShellNativeTheme } from '../runtime/shell-native-theme';
 import { ShellNet, ShellProtocol } from '../runtime/shell-protocol';
 import { ShellScreen } from '../runtime/shell-screen';
 import { ShellBrowserWindow, type WindowHost } from '../runtime/shell-browser-window';
+import { ShellMenus } from '../runtime/shell-menus';
+import { FakeMenuDrawing } from './fake-menus';
 import { FakeWebContentsView } from './fake-web-contents-view';
 import { FakeWebContents } from './fake-web-contents';
 
@@ -202,9 +204,18 @@ export class FakeShell implements Shell {
   readonly nativeImage = nativeImage;
   readonly nativeTheme = new ShellNativeTheme(() => {});
   readonly screen = new ShellScreen({});
+  /** Menus shown over the windows; a test clicks their items and presses their keys. */
+  readonly menus = new FakeMenuDrawing();
+  readonly Menu: ShellMenus;
+  /** The platform the menus are built for (their roles' keys, the menu bar). */
+  readonly platform: NodeJS.Platform;
   dialogResponder: DialogResponder | undefined;
 
-  constructor(argv: string[] = []) {
+  constructor(
+    argv: string[] = [],
+    { platform = process.platform }: { platform?: NodeJS.Platform } = {}
+  ) {
+    this.platform = platform;
     this.app = new FakeApp(this.root, () => [...this.windows], argv);
     this.protocol = new ShellProtocol(() => this.app.isReady());
     this.net = new ShellNet(this.protocol);
@@ -256,6 +267,13 @@ export class FakeShell implements Shell {
       getAllWebContents: () => this.pages.filter(p => !p.isDestroyed()),
       fromId: id => this.pages.find(p => p.id === id && !p.isDestroyed()),
     };
+    this.Menu = new ShellMenus({
+      platform,
+      app: this.app,
+      drawing: this.menus,
+      focusedWindow: () => this.BrowserWindow.getFocusedWindow() ?? undefined,
+      windowOf: page => this.BrowserWindow.fromWebContents(page) ?? undefined,
+    });
     const broker = PortBroker.instance;
     this.MessageChannelMain = messageChannelClass(broker);
     this.utilityProcess = {
@@ -271,7 +289,12 @@ export class FakeShell implements Shell {
 
   /** A page not in any window (for example one a test plays by itself). */
   createPage(preferences: WebPreferences = {}): FakeWebContents {
-    const page = new FakeWebContents(this.ipcMain, this.fakeSession, preferences);
+    const page = new FakeWebContents(this.ipcMain, this.fakeSession, preferences, {
+      platform: this.platform,
+      table: () => this.Menu.keyTable(),
+      pressed: (from, ref) => this.Menu.acceleratorPressed(from, ref),
+      menuBarAsked: from => this.Menu.menuBarAsked(from),
+    });
     this.pages.push(page);
     this.app.emit('web-contents-created', page);
     return page;

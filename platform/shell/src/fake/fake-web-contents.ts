@@ -8,17 +8,27 @@ import type {
   PopupMenuItem,
   Rectangle,
   Session,
+  WebContents,
   WebFrameMain,
   WebPreferences,
   WindowOpenDetails,
   WindowOpenHandler,
 } from '../api';
+import { bindingOfEvent, parseAccelerator, type KeyTable } from '../page/accelerator';
 import { nativeImage } from '../runtime/native-image';
 import { preventable } from '../runtime/prevent-event';
 import type { WindowPage } from '../runtime/shell-browser-window';
 import type { ShellIpcMain } from '../runtime/shell-ipc-main';
 
 let nextId = 0;
+
+/** The application's keys as a fake page routes them (the prelude's part in a real page). */
+export interface FakePageKeys {
+  platform: string;
+  table(): KeyTable;
+  pressed(page: WebContents, ref: number): void;
+  menuBarAsked(page: WebContents): void;
+}
 
 /** Where a fake page's call comes from; the page's own URL and main frame by default. */
 export interface FakeCaller {
@@ -56,7 +66,8 @@ export class FakeWebContents extends EventEmitter implements WindowPage {
   constructor(
     private readonly ipc: ShellIpcMain,
     readonly session: Session,
-    readonly preferences: WebPreferences = {}
+    readonly preferences: WebPreferences = {},
+    private readonly keys?: FakePageKeys
   ) {
     super();
   }
@@ -151,9 +162,29 @@ export class FakeWebContents extends EventEmitter implements WindowPage {
   isDevToolsFocused(): boolean {
     return false;
   }
-  cut(): void {}
-  copy(): void {}
-  paste(): void {}
+  /** The edit actions the main process ran in the page, in order. */
+  readonly edits: string[] = [];
+  undo(): void {
+    this.edits.push('undo');
+  }
+  redo(): void {
+    this.edits.push('redo');
+  }
+  cut(): void {
+    this.edits.push('cut');
+  }
+  copy(): void {
+    this.edits.push('copy');
+  }
+  paste(): void {
+    this.edits.push('paste');
+  }
+  delete(): void {
+    this.edits.push('delete');
+  }
+  selectAll(): void {
+    this.edits.push('selectAll');
+  }
   replaceMisspelling(): void {}
   /** What `capturePage` answers: the page's drawing, as PNG bytes (none by default). */
   drawing: Uint8Array | undefined;
@@ -171,6 +202,41 @@ export class FakeWebContents extends EventEmitter implements WindowPage {
   }
 
   // --- the page's side, played by a test ------------------------------------------------
+
+  /** The keys that reached the page's own handlers, as pressed. */
+  readonly keysReceived: string[] = [];
+
+  /**
+   * A key chord pressed in the page ("Control+Shift+T", "Alt"), routed as a real page's
+   * prelude routes it: an application-menu key goes to the main process and the page never
+   * sees it; Alt alone asks for the menu bar. Answers where the key went.
+   */
+  pressKey(accelerator: string): 'menu' | 'menu-bar' | 'page' {
+    const table = this.keys?.table() ?? { bindings: [], menuBar: false };
+    if (accelerator === 'Alt') {
+      if (!table.menuBar) {
+        this.keysReceived.push(accelerator);
+        return 'page';
+      }
+      this.keys!.menuBarAsked(this);
+      return 'menu-bar';
+    }
+    const chord = parseAccelerator(accelerator, this.keys?.platform ?? process.platform);
+    if (!chord) throw new Error(`not a key chord: ${accelerator}`);
+    const binding = bindingOfEvent(table.bindings, {
+      key: chord.key,
+      ctrlKey: chord.ctrl,
+      metaKey: chord.meta,
+      altKey: chord.alt,
+      shiftKey: chord.shift,
+    });
+    if (binding) {
+      this.keys!.pressed(this, binding.ref);
+      return 'menu';
+    }
+    this.keysReceived.push(accelerator);
+    return 'page';
+  }
 
   /** Calls `ipcRenderer.invoke` from this page (or the given frame); rejects as the page would. */
   invoke(channel: string, args: unknown[] = [], caller: FakeCaller = {}): Promise<unknown> {

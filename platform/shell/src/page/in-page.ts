@@ -265,10 +265,28 @@ export function focusFrameElement({ key, attribute }: { key: string; attribute: 
   document.querySelector<HTMLIFrameElement>(`iframe[${attribute}="${key}"]`)?.focus();
 }
 
+/** One item of a menu drawn over a window; `ref` names it in the answer. */
+export interface WindowMenuItem {
+  ref: number;
+  label: string;
+  type: 'normal' | 'separator' | 'submenu' | 'checkbox';
+  enabled: boolean;
+  checked: boolean;
+  accelerator: string;
+  items?: WindowMenuItem[];
+}
+
+/** Closes the menu drawn over the window, if one is open. */
+export function closeWindowMenu(): void {
+  (window as { closeMenu?: () => void }).closeMenu?.();
+}
+
 /**
- * Draws a menu over the window at (`x`, `y`), kept inside the window, closing any menu still
- * open; resolves with the index of the item picked, or -1 when closed without a pick. Focus goes
- * back to the frame of `key` either way.
+ * Draws a menu over the window, closing any menu still open: a popup at (`x`, `y`) kept inside
+ * the window, or (`bar`) the window's menu bar across its top with its first menu focused.
+ * Submenus open to the side; the mouse, the arrows, Enter, Space and Escape work it. Resolves
+ * with the ref of the item picked, or -1 when closed without a pick; the keyboard goes back to
+ * the frame of `key` either way.
  */
 export function showWindowMenu({
   items,
@@ -276,21 +294,28 @@ export function showWindowMenu({
   y,
   key,
   attribute,
+  bar = false,
 }: {
-  items: Array<{ label: string; enabled?: boolean }>;
+  items: WindowMenuItem[];
   x: number;
   y: number;
   key: string;
   attribute: string;
+  bar?: boolean;
 }): Promise<number> {
   return new Promise<number>(resolve => {
     const open = window as { closeMenu?: () => void };
     open.closeMenu?.();
     const cover = document.createElement('div');
     cover.className = 'menu-cover';
-    const menu = document.createElement('div');
-    menu.className = 'menu';
-    menu.setAttribute('role', 'menu');
+    interface Panel {
+      element: HTMLElement;
+      buttons: HTMLButtonElement[];
+      entries: WindowMenuItem[];
+      owner: HTMLButtonElement | undefined;
+    }
+    const panels: Panel[] = [];
+    const tops: HTMLButtonElement[] = [];
     const done = (picked: number) => {
       cover.remove();
       if (open.closeMenu === close) open.closeMenu = undefined;
@@ -299,35 +324,182 @@ export function showWindowMenu({
     };
     const close = () => done(-1);
     open.closeMenu = close;
-    const buttons = items.map((item, index) => {
-      const button = document.createElement('button');
-      button.textContent = item.label;
-      // A label in a right-to-left language reads from the right, whatever the window's own.
-      button.dir = 'auto';
-      button.disabled = item.enabled === false;
-      button.setAttribute('role', 'menuitem');
-      button.onclick = () => done(index);
-      return button;
-    });
-    menu.append(...buttons);
-    cover.append(menu);
+
+    const closeFrom = (level: number) => {
+      while (panels.length > level) panels.pop()!.element.remove();
+    };
+    const usable = (panel: Panel) => panel.buttons.filter(button => !button.disabled);
+    const place = (element: HTMLElement, left: number, top: number) => {
+      const { width, height } = element.getBoundingClientRect();
+      element.style.left = `${Math.max(0, Math.min(left, innerWidth - width))}px`;
+      element.style.top = `${Math.max(0, Math.min(top, innerHeight - height))}px`;
+    };
+    const openPanel = (
+      entries: WindowMenuItem[],
+      left: number,
+      top: number,
+      owner?: HTMLButtonElement
+    ): Panel => {
+      const level = panels.length;
+      const element = document.createElement('div');
+      element.className = 'menu';
+      element.tabIndex = -1;
+      element.setAttribute('role', 'menu');
+      const panel: Panel = { element, buttons: [], entries: [], owner };
+      for (const entry of entries) {
+        if (entry.type === 'separator') {
+          const line = document.createElement('div');
+          line.className = 'menu-separator';
+          line.setAttribute('role', 'separator');
+          element.append(line);
+          continue;
+        }
+        const button = document.createElement('button');
+        button.setAttribute('role', entry.type === 'checkbox' ? 'menuitemcheckbox' : 'menuitem');
+        if (entry.type === 'checkbox') button.setAttribute('aria-checked', String(entry.checked));
+        if (entry.items) button.setAttribute('aria-haspopup', 'menu');
+        button.disabled = !entry.enabled;
+        const mark = document.createElement('span');
+        mark.className = 'menu-check';
+        mark.textContent = entry.type === 'checkbox' && entry.checked ? '✓' : '';
+        const label = document.createElement('span');
+        label.className = 'menu-label';
+        label.textContent = entry.label;
+        const hint = document.createElement('span');
+        hint.className = 'menu-key';
+        hint.textContent = entry.items ? '▸' : entry.accelerator;
+        button.append(mark, label, hint);
+        button.onclick = () => activate(level, entry, button, true);
+        button.onmouseenter = () => {
+          if (button.disabled) return;
+          button.focus();
+          if (panels[level + 1]?.owner === button) return;
+          closeFrom(level + 1);
+          if (entry.items) openSub(entry, button, false);
+        };
+        panel.buttons.push(button);
+        panel.entries.push(entry);
+        element.append(button);
+      }
+      cover.append(element);
+      place(element, left, top);
+      panels.push(panel);
+      return panel;
+    };
+    const openSub = (entry: WindowMenuItem, button: HTMLButtonElement, focus: boolean) => {
+      const box = button.getBoundingClientRect();
+      const panel = openPanel(entry.items ?? [], box.right, box.top - 4, button);
+      if (focus) usable(panel)[0]?.focus();
+    };
+    const activate = (
+      level: number,
+      entry: WindowMenuItem,
+      button: HTMLButtonElement,
+      focus: boolean
+    ) => {
+      if (!entry.enabled) return;
+      if (!entry.items) return done(entry.ref);
+      closeFrom(level + 1);
+      openSub(entry, button, focus);
+    };
+    const openTop = (index: number, focus: boolean) => {
+      const top = tops[index];
+      if (!top) return;
+      closeFrom(0);
+      const box = top.getBoundingClientRect();
+      const panel = openPanel(items[index]?.items ?? [], box.left, box.bottom, top);
+      (focus ? (usable(panel)[0] ?? top) : top).focus();
+    };
+    const topIndex = () => {
+      const owner = panels[0]?.owner;
+      const at = tops.indexOf((owner ?? document.activeElement) as HTMLButtonElement);
+      return at < 0 ? 0 : at;
+    };
+
+    if (bar) {
+      const strip = document.createElement('div');
+      strip.className = 'menubar';
+      strip.setAttribute('role', 'menubar');
+      items.forEach((entry, index) => {
+        const button = document.createElement('button');
+        button.textContent = entry.label;
+        button.disabled = !entry.enabled;
+        button.setAttribute('role', 'menuitem');
+        button.onclick = () => {
+          if (!entry.items) return done(entry.ref);
+          if (panels[0]?.owner === button) closeFrom(0);
+          else openTop(index, false);
+        };
+        button.onmouseenter = () => {
+          if (panels.length && panels[0]?.owner !== button) openTop(index, false);
+        };
+        tops.push(button);
+        strip.append(button);
+      });
+      cover.append(strip);
+    }
+
     cover.addEventListener('mousedown', event => event.target === cover && close());
     cover.addEventListener('contextmenu', event => event.target === cover && close());
     cover.addEventListener('keydown', event => {
-      const usable = buttons.filter(button => !button.disabled);
-      const now = usable.indexOf(document.activeElement as HTMLButtonElement);
-      if (event.key === 'Escape') close();
-      else if (event.key === 'ArrowDown' || event.key === 'ArrowUp') {
-        const step = event.key === 'ArrowDown' ? 1 : usable.length - 1;
-        usable[(now + step) % usable.length]?.focus();
-      } else return;
+      const focused = document.activeElement as HTMLButtonElement;
+      const level = panels.findIndex(panel => panel.buttons.includes(focused));
+      const panel = panels[level];
+      const onTop = tops.includes(focused);
+      const entry = panel?.entries[panel.buttons.indexOf(focused)];
+      switch (event.key) {
+        case 'Escape':
+          if (level > 0 || (bar && level === 0)) {
+            closeFrom(level);
+            panel?.owner?.focus();
+          } else close();
+          break;
+        case 'ArrowDown':
+        case 'ArrowUp': {
+          if (!panel) {
+            if (onTop) openTop(tops.indexOf(focused), true);
+            break;
+          }
+          const list = usable(panel);
+          const now = list.indexOf(focused);
+          const step = event.key === 'ArrowDown' ? 1 : list.length - 1;
+          list[(now + step) % list.length]?.focus();
+          break;
+        }
+        case 'ArrowRight':
+          if (entry?.items && panel) activate(level, entry, focused, true);
+          else if (bar) openTop((topIndex() + 1) % tops.length, panels.length > 0);
+          break;
+        case 'ArrowLeft':
+          if (level > 0) {
+            closeFrom(level);
+            panel?.owner?.focus();
+          } else if (bar) openTop((topIndex() + tops.length - 1) % tops.length, panels.length > 0);
+          break;
+        case 'Enter':
+        case ' ':
+          if (entry && panel) activate(level, entry, focused, true);
+          else if (onTop) {
+            const index = tops.indexOf(focused);
+            if (items[index]?.items) openTop(index, true);
+            else done(items[index]!.ref);
+          }
+          break;
+        case 'Alt':
+          if (bar) close();
+          break;
+        default:
+          return;
+      }
       event.preventDefault();
+      event.stopPropagation();
     });
     document.body.append(cover);
-    const { width, height } = menu.getBoundingClientRect();
-    menu.style.left = `${Math.max(0, Math.min(x, innerWidth - width))}px`;
-    menu.style.top = `${Math.max(0, Math.min(y, innerHeight - height))}px`;
-    (buttons.find(button => !button.disabled) ?? menu).focus();
+    if (bar) tops.find(button => !button.disabled)?.focus();
+    else {
+      const first = openPanel(items, x, y);
+      (usable(first)[0] ?? first.element).focus();
+    }
   });
 }
 

@@ -1,3 +1,5 @@
+import type { KeyTable } from './accelerator';
+
 /** The operating systems a page's process reports, as Node.js names them. */
 export type PagePlatform =
   | 'aix'
@@ -24,7 +26,13 @@ export type PageToMain =
   /** A navigation the engine would not ask the network for (mail links, local files). */
   | { k: 'navigate'; doc: string; url: string }
   | { k: 'focus'; doc: string; focused: boolean }
-  | { k: 'context-menu'; doc: string; params: unknown };
+  | { k: 'context-menu'; doc: string; params: unknown }
+  /** Where the pointer was pressed (page coordinates): menus open there. */
+  | { k: 'pointer'; doc: string; x: number; y: number }
+  /** A key pressed the application menu's item `ref`; the page never saw it. */
+  | { k: 'accelerator'; doc: string; ref: number }
+  /** Alt was pressed and let go alone. */
+  | { k: 'menu-bar'; doc: string };
 
 /** The body of a synchronous call. */
 export interface SyncCall {
@@ -38,7 +46,9 @@ export type MainToPage =
   | { k: 'ipc'; ch: string; args: unknown[]; ports: string[] }
   | { k: 'answer'; id: number; answer: InvokeAnswer }
   | { k: 'port'; id: string; data: unknown; ports: string[] }
-  | { k: 'close'; id: string };
+  | { k: 'close'; id: string }
+  /** The application's keys, which the page routes to the main process before it sees them. */
+  | { k: 'keys'; table: KeyTable };
 
 /** Answer of an invoke. */
 export type InvokeAnswer = { ok: unknown } | { err: string };

@@ -9,6 +9,7 @@ import type {
 } from './ipc-renderer';
 import { AppUrlMapper } from '../runtime/app-url';
 import { decodeStructured, encodeStructured } from '../runtime/structured-codec';
+import { bindingOfEvent, type KeyTable } from './accelerator';
 import { isBrowserShortcut } from './browser-shortcut';
 import type { MainToPage, PageToMain, PreludeConfig } from './page-wire';
 import {
@@ -69,6 +70,9 @@ export function install(config: PreludeConfig, binding: Binding, runPreload: () 
       return id;
     });
 
+  // The application's keys, told by the main process once this document said hello.
+  let keys: KeyTable = { bindings: [], menuBar: false };
+
   const listeners = new Map<string, IpcRendererListener[]>();
   const emit = (channel: string, event: IpcRendererEvent, args: unknown[]): void => {
     for (const listener of [...(listeners.get(channel) ?? [])]) {
@@ -97,6 +101,8 @@ export function install(config: PreludeConfig, binding: Binding, runPreload: () 
       } else if (message.k === 'close') {
         relays.get(message.id)?.close();
         relays.delete(message.id);
+      } else if (message.k === 'keys') {
+        keys = message.table;
       }
     }
   };
@@ -237,6 +243,42 @@ export function install(config: PreludeConfig, binding: Binding, runPreload: () 
     },
     true
   );
+  // The application menu's keys go to the main process before any of the page's listeners
+  // sees them (this listener is the first on the window, in the capture phase).
+  let altAlone = false;
+  window.addEventListener(
+    'keydown',
+    event => {
+      altAlone = event.key === 'Alt' && !event.ctrlKey && !event.metaKey && !event.shiftKey;
+      if (event.isComposing) return;
+      const binding = bindingOfEvent(keys.bindings, event);
+      if (!binding) return;
+      event.preventDefault();
+      event.stopImmediatePropagation();
+      call({ k: 'accelerator', doc, ref: binding.ref });
+    },
+    true
+  );
+  window.addEventListener(
+    'keyup',
+    event => {
+      const alone = altAlone && event.key === 'Alt';
+      altAlone = false;
+      if (!alone || !keys.menuBar) return;
+      event.preventDefault();
+      call({ k: 'menu-bar', doc });
+    },
+    true
+  );
+  window.addEventListener('blur', () => (altAlone = false));
+  // Menus open where the pointer was last pressed; told before the page acts on the press.
+  for (const type of ['mousedown', 'contextmenu'] as const) {
+    window.addEventListener(
+      type,
+      event => call({ k: 'pointer', doc, x: event.clientX, y: event.clientY }),
+      true
+    );
+  }
   // The browser's own keys stay with the page: it may still act on them itself.
   window.addEventListener('keydown', event => {
     if (isBrowserShortcut(event)) event.preventDefault();

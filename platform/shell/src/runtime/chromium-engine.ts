@@ -7,7 +7,7 @@ import type { Clipboard, Session } from '../api';
 import type { PreludeConfig } from '../page/page-wire';
 import { SYNC_CALL_PATH, SYNC_TOKEN_HEADER } from '../page/preload-symbols';
 import { ENGINE_ORIGIN_PATTERN, type AppUrlMapper } from './app-url';
-import { ChromiumWebContents, type PageEngine } from './chromium-web-contents';
+import { ChromiumWebContents, type PageEngine, type PageKeys } from './chromium-web-contents';
 import { launchEngine, type ShellEngineContext } from './engine/engine-context';
 import type {
   EngineFrame as Frame,
@@ -45,6 +45,8 @@ export interface ChromiumEngineOptions {
   screenMeasured?: (measure: unknown) => void;
   /** The window that draws a page, asked when the page's frame is first made. */
   surfaceFor: (contents: ChromiumWebContents) => WindowSurface;
+  /** The application menu's keys. */
+  keys: PageKeys;
 }
 
 export interface LaunchOptions {
@@ -91,6 +93,9 @@ export class ChromiumEngine implements PageEngine {
   }
   get clipboard(): Pick<Clipboard, 'readText' | 'writeText'> {
     return this.options.clipboard;
+  }
+  get keys(): PageKeys {
+    return this.options.keys;
   }
 
   async launch(

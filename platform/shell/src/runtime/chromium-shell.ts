@@ -28,6 +28,7 @@ import { ShellNativeTheme } from './shell-native-theme';
 import { ShellNet, ShellProtocol } from './shell-protocol';
 import { ShellScreen } from './shell-screen';
 import { ShellSession } from './shell-session';
+import { ShellMenus, type MenuShowRequest } from './shell-menus';
 import { SystemOpener } from './system-opener';
 import type { ChromiumWebContents } from './chromium-web-contents';
 import type { FrameLayout, WindowSurface } from './window-surface';
@@ -90,6 +91,7 @@ export class ChromiumShell implements Shell {
   readonly nativeImage = nativeImage;
   readonly nativeTheme: ShellNativeTheme;
   readonly screen: ShellScreen;
+  readonly Menu: ShellMenus;
 
   readonly broker = PortBroker.instance;
   readonly engine: ChromiumEngine;
@@ -137,6 +139,11 @@ export class ChromiumShell implements Shell {
       onContentsCreated: contents => this.app.emit('web-contents-created', contents),
       screenMeasured: measure => this.screen.measured(measure),
       surfaceFor: contents => this.surfaceFor(contents),
+      keys: {
+        table: () => this.Menu.keyTable(),
+        pressed: (page, ref) => this.Menu.acceleratorPressed(page, ref),
+        menuBarAsked: page => this.Menu.menuBarAsked(page),
+      },
     });
 
     this.env = env;
@@ -225,6 +232,20 @@ export class ChromiumShell implements Shell {
       fromId: id => this.engine.allWebContents().find(c => c.id === id && !c.isDestroyed()),
     };
 
+    this.Menu = new ShellMenus({
+      platform: process.platform,
+      app: this.app,
+      drawing: {
+        show: request => this.showMenu(request),
+        close: window => this.surfaces.get(window as ShellBrowserWindow)?.closeMenu(),
+        keysChanged: () => {
+          for (const contents of this.engine.allWebContents()) contents.sendKeys();
+        },
+      },
+      focusedWindow: () => this.focusedWindow ?? undefined,
+      windowOf: page => this.BrowserWindow.fromWebContents(page) ?? undefined,
+    });
+
     const broker = this.broker;
     this.MessageChannelMain = messageChannelClass(broker);
 
@@ -285,6 +306,33 @@ export class ChromiumShell implements Shell {
     if (!this.app.isReady())
       throw new Error('windows and views can only be created once the app is ready');
     return this.engine;
+  }
+
+  /** Draws a menu over a window: at the point asked, else where the pointer was last pressed. */
+  private async showMenu({ window, items, at, bar, page }: MenuShowRequest) {
+    const surface = this.surfaces.get(window as ShellBrowserWindow);
+    if (!surface || window.isDestroyed()) return undefined;
+    const point = at ?? this.lastPointerIn(window as ShellBrowserWindow, surface);
+    const picked = await surface.showMenu(
+      page as ChromiumWebContents | undefined,
+      items,
+      point,
+      bar
+    );
+    return picked < 0 ? undefined : picked;
+  }
+
+  private lastPointerIn(
+    window: ShellBrowserWindow,
+    surface: WindowSurface
+  ): { x: number; y: number } {
+    let latest: ChromiumWebContents | undefined;
+    for (const page of window.pages() as ChromiumWebContents[]) {
+      if (page.lastPointer && page.lastPointer.at > (latest?.lastPointer?.at ?? -1)) latest = page;
+    }
+    if (!latest?.lastPointer) return { x: 0, y: 0 };
+    const origin = surface.frameOrigin(latest);
+    return { x: origin.x + latest.lastPointer.x, y: origin.y + latest.lastPointer.y };
   }
 
   /** The window's own page beneath its views, each at its place, bottom first. */

@@ -18,6 +18,7 @@ import type {
   WindowOpenDetails,
   WindowOpenHandler,
 } from '../api';
+import type { KeyTable } from '../page/accelerator';
 import type { InvokeAnswer, MainToPage, PageToMain, SyncCall } from '../page/page-wire';
 import type { AppUrlMapper } from './app-url';
 import type { EngineFrame as Frame, EnginePage as Page } from './engine/types';
@@ -43,6 +44,15 @@ export interface PageEngine {
   /** The window whose engine page draws this page (decided when its frame is first made). */
   surfaceFor(contents: ChromiumWebContents): WindowSurface;
   forget(contents: ChromiumWebContents): void;
+  /** The application's keys, which every page routes here before it sees them. */
+  readonly keys: PageKeys;
+}
+
+/** Where the keys of the application menu come from and go to. */
+export interface PageKeys {
+  table(): KeyTable;
+  pressed(page: ChromiumWebContents, ref: number): void;
+  menuBarAsked(page: ChromiumWebContents): void;
 }
 
 let nextId = 0;
@@ -72,6 +82,8 @@ export class ChromiumWebContents extends EventEmitter implements WindowPage, Por
   private windowOpenHandler: WindowOpenHandler = () => ({ action: 'deny' });
   private outbox: Array<{ text: string; ports: string[] }> = [];
   private flushing = false;
+  /** Where the pointer was last pressed in the page, and when (menus open there). */
+  lastPointer: { x: number; y: number; at: number } | undefined;
   private findRequest = 0;
   private findState: { text: string; ordinal: number } | undefined;
 
@@ -367,6 +379,22 @@ export class ChromiumWebContents extends EventEmitter implements WindowPage, Por
     void this.copySelection();
   }
 
+  undo(): void {
+    this.editCommand('undo');
+  }
+
+  redo(): void {
+    this.editCommand('redo');
+  }
+
+  delete(): void {
+    this.editCommand('delete');
+  }
+
+  selectAll(): void {
+    this.editCommand('selectAll');
+  }
+
   paste(): void {
     const text = this.engine.clipboard.readText();
     if (text) this.replaceMisspelling(text);
@@ -388,7 +416,17 @@ export class ChromiumWebContents extends EventEmitter implements WindowPage, Por
 
   popupMenu(items: PopupMenuItem[], position: { x: number; y: number } = { x: 0, y: 0 }): void {
     if (this.destroyed || !this.surface) return;
-    void this.surface.showMenu(this, items, position).then(picked => {
+    const origin = this.surface.frameOrigin(this);
+    const drawn = items.map((item, ref) => ({
+      ref,
+      label: item.label,
+      type: 'normal' as const,
+      enabled: item.enabled !== false,
+      checked: false,
+      accelerator: '',
+    }));
+    const at = { x: origin.x + position.x, y: origin.y + position.y };
+    void this.surface.showMenu(this, drawn, at).then(picked => {
       const item = items[picked];
       if (!item || item.enabled === false) return;
       try {
@@ -427,7 +465,11 @@ export class ChromiumWebContents extends EventEmitter implements WindowPage, Por
   /** A message from this page's prelude; an invoke's answer goes back to its inbox. */
   async fromPage(message: PageToMain, frame: Frame): Promise<void> {
     if (this.destroyed) return;
-    if (!this.enterDocument(message.doc) || message.k === 'hello') return;
+    if (!this.enterDocument(message.doc)) return;
+    if (message.k === 'hello') {
+      this.sendKeys();
+      return;
+    }
     const base = {
       sender: this as WebContents,
       senderFrame: frame.isDetached() ? null : this.frameInfo(frame),
@@ -480,6 +522,16 @@ export class ChromiumWebContents extends EventEmitter implements WindowPage, Por
         return;
       case 'context-menu':
         this.emit('context-menu', message.params as ContextMenuParams);
+        return;
+      case 'pointer':
+        if (Number.isFinite(message.x) && Number.isFinite(message.y))
+          this.lastPointer = { x: message.x, y: message.y, at: Date.now() };
+        return;
+      case 'accelerator':
+        if (Number.isInteger(message.ref)) this.engine.keys.pressed(this, message.ref);
+        return;
+      case 'menu-bar':
+        this.engine.keys.menuBarAsked(this);
         return;
     }
   }
@@ -541,6 +593,11 @@ export class ChromiumWebContents extends EventEmitter implements WindowPage, Por
 
   private appUrl(engineUrl: string): string {
     return engineUrl === 'about:blank' ? '' : this.engine.mapper.toApp(engineUrl);
+  }
+
+  /** Tells the page's current document the application's keys. */
+  sendKeys(): void {
+    this.enqueue({ k: 'keys', table: this.engine.keys.table() });
   }
 
   private enqueue(message: MainToPage): void {

@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 
 import type { ConsoleMessage, Rectangle } from '../api';
+import type { WindowMenuItem } from '../page/in-page';
 import type { PageToMain } from '../page/page-wire';
 import { pageScriptGlobal, pageScriptSource } from './page-script-source';
 import type { ChromiumWebContents } from './chromium-web-contents';
@@ -29,10 +30,16 @@ const windowDocumentHtml =
 html,body{margin:0;width:100%;height:100%;overflow:hidden;background:#fff}
 iframe{position:absolute;border:0;margin:0;padding:0;display:block;color-scheme:normal;background:transparent}
 .menu-cover{position:fixed;inset:0;z-index:2147483647}
-.menu{position:absolute;min-width:180px;padding:4px 0;background:#fff;border:1px solid #d4cfc4;border-radius:6px;box-shadow:0 4px 16px rgba(0,0,0,.18);font:13px system-ui,sans-serif}
-.menu button{display:block;width:100%;border:0;background:none;padding:6px 18px;text-align:start;font:inherit;color:#222}
+.menu{position:absolute;min-width:200px;padding:4px 0;background:#fff;border:1px solid #d4cfc4;border-radius:6px;box-shadow:0 4px 16px rgba(0,0,0,.18);font:13px system-ui,sans-serif;outline:none}
+.menu button{display:grid;grid-template-columns:18px 1fr auto;gap:0 8px;align-items:center;width:100%;border:0;background:none;padding:5px 14px 5px 6px;text-align:left;font:inherit;color:#222;white-space:nowrap}
+.menu .menu-key{color:#777;font-size:12px;padding-left:24px}
+.menu-check{text-align:center}
+.menu-separator{height:1px;margin:4px 0;background:#e4dfd6}
 .menu button:disabled{color:#aaa}
 .menu button:not(:disabled):hover,.menu button:not(:disabled):focus{background:#ebe6dc;outline:none}
+.menubar{position:absolute;left:0;top:0;right:0;display:flex;gap:2px;padding:2px 4px;background:#f4f1ea;border-bottom:1px solid #d4cfc4;font:13px system-ui,sans-serif}
+.menubar button{border:0;background:none;padding:4px 10px;border-radius:4px;font:inherit;color:#222}
+.menubar button:not(:disabled):hover,.menubar button:focus{background:#e4dfd6;outline:none}
 </style><script>
 (() => {
 ${pageScriptSource('in-page')}
@@ -418,26 +425,38 @@ export class WindowSurface {
   }
 
   /**
-   * Draws a menu over the window at `position` inside a page's frame; resolves with the index
-   * of the item picked, or -1 when the menu was closed without a pick.
+   * Draws a menu over the window: a popup at a point of the window's content area, or the
+   * window's menu bar; resolves with the ref of the item picked, or -1 when the menu was closed
+   * without a pick. The keyboard goes back to `contents` afterwards.
    */
   async showMenu(
-    contents: ChromiumWebContents,
-    items: Array<{ label: string; enabled?: boolean }>,
-    position: { x: number; y: number }
+    contents: ChromiumWebContents | undefined,
+    items: WindowMenuItem[],
+    at: { x: number; y: number },
+    bar = false
   ): Promise<number> {
     const page = this.page;
     if (!page || this.closed) return -1;
-    const at = this.layout().find(entry => entry.contents === contents)?.bounds ?? { x: 0, y: 0 };
     return page
       .call('showWindowMenu', {
-        items: items.map(item => ({ label: item.label, enabled: item.enabled })),
-        x: at.x + position.x,
-        y: at.y + position.y,
-        key: String(contents.id),
+        items,
+        x: at.x,
+        y: at.y,
+        key: contents ? String(contents.id) : '',
         attribute: FRAME_KEY_ATTRIBUTE,
+        bar,
       })
       .catch(() => -1);
+  }
+
+  closeMenu(): void {
+    void this.page?.call('closeWindowMenu').catch(() => {});
+  }
+
+  /** Where a page's frame sits in the window. */
+  frameOrigin(contents: ChromiumWebContents): { x: number; y: number } {
+    const bounds = this.layout().find(entry => entry.contents === contents)?.bounds;
+    return { x: bounds?.x ?? 0, y: bounds?.y ?? 0 };
   }
 
   /** The window as drawn, as a PNG. */

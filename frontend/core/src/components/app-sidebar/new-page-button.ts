@@ -1,8 +1,9 @@
-import { createElement, type CSSProperties, type MouseEvent, useCallback } from 'react';
+import { createElement, type CSSProperties, type MouseEvent, useCallback, useEffect } from 'react';
 
-import { useFrameworkProvider } from '@tindrell/infra/react';
+import { useFrameworkProvider, useLiveDataSnapshot } from '../../../../../common/infra/src/react';
 import type { DocMode } from '../../modules/doc/entities/record';
 import { DocsService } from '../../modules/doc/services/docs';
+import { DesktopTabService } from '../../modules/workbench/desktop';
 import { openModeFromEvent, openOnPress } from '../../modules/workbench/open-mode';
 import { WorkbenchService } from '../../modules/workbench/workbench';
 
@@ -25,6 +26,26 @@ export function useNewDocCallback(): (event?: ClickLike, mode?: DocMode) => Prom
     },
     [provider]
   );
+}
+
+/**
+ * Carries out the application menu's "New Doc" in the tab's workspace: each request the tab
+ * took (only the active tab takes them) makes one document, opened in the active view.
+ */
+export function NewPageActions(): null {
+  const provider = useFrameworkProvider();
+  const newDoc = useNewDocCallback();
+  const tabs = provider.get(DesktopTabService);
+  const requests = useLiveDataSnapshot(tabs.newPageRequests$);
+  useEffect(() => {
+    if (requests.length === 0) return;
+    for (const mode of tabs.takeNewPageRequests()) {
+      newDoc(undefined, mode).catch((error: unknown) =>
+        console.error('failed to create a page', error)
+      );
+    }
+  }, [requests, tabs, newDoc]);
+  return null;
 }
 
 /** The sidebar's "New Page" button; the middle button works too. */

@@ -1,7 +1,7 @@
 // The application's name and links, shown by the about, help and sign-in screens.
+import { WEBSITE_ORIGIN } from '../../../../../src/shared/build-info';
 
-/** The web site of the application: a setting of the build. */
-export const WEBSITE_ORIGIN = 'https://tindrell.app';
+export { WEBSITE_ORIGIN };
 /** The invitation to the community chat: a setting of the build. */
 export const COMMUNITY_INVITE_LINK = `${WEBSITE_ORIGIN}/community`;
 

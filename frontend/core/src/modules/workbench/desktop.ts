@@ -105,6 +105,12 @@ const sameMeta = (a: unknown, b: unknown) => JSON.stringify(a) === JSON.stringif
  */
 export class DesktopTabService extends Service {
   private lastWritten: unknown;
+  /**
+   * "New Doc" requests of the application menu and the tray that this tab is to carry out: only
+   * the active tab takes them, and only while it shows a workspace; the workspace's page takes
+   * them from here once its documents are open (`takeNewPageRequests`).
+   */
+  readonly newPageRequests$ = new LiveData<Array<'page' | 'edgeless'>>([]);
 
   constructor(
     private readonly desktopApi: DesktopApiService,
@@ -163,6 +169,17 @@ export class DesktopTabService extends Service {
       });
     });
     listen('onTabAction', (action: TabActionMessage) => this.onTabAction(tabId, action));
+    const offNewPage = this.desktopApi.events.applicationMenu?.onNewPageAction?.(
+      (mode: unknown) => {
+        void callUi(this.desktopApi, 'isActiveTab', 'isActiveTab error').then(active => {
+          if (active !== true || !/^\/workspace\/[^/]+/.test(this.workbench.basename$.value))
+            return;
+          const kind = mode === 'edgeless' ? 'edgeless' : 'page';
+          this.newPageRequests$.next([...this.newPageRequests$.value, kind]);
+        });
+      }
+    );
+    if (offNewPage) this.disposables.push(offNewPage);
     // A link the system could not open: the tab the user is looking at says so.
     listen('onExternalOpenFailed', (failure: { url?: unknown; reason?: unknown }) => {
       if (typeof failure?.url !== 'string') return;
@@ -171,6 +188,13 @@ export class DesktopTabService extends Service {
         if (active === true) toast(t('com.orvane.external-open-failed', { url }));
       });
     });
+  }
+
+  /** The "New Doc" requests waiting, handed over once. */
+  takeNewPageRequests(): Array<'page' | 'edgeless'> {
+    const requests = this.newPageRequests$.value;
+    if (requests.length) this.newPageRequests$.next([]);
+    return requests;
   }
 
   private onTabAction(tabId: string, { type, payload }: TabActionMessage): void {
