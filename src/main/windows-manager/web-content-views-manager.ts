@@ -365,6 +365,8 @@ export class WebContentViewsManager {
     const tab = this.getWorkbenchMeta(id);
     const url = tab && tabPageUrl(MAIN_WINDOW_ORIGIN, tab);
     if (url) {
+      // Its page is ready again only once the new document says so (a reload included).
+      if (this.appTabsUIReady.has(id)) this.setTabUIUnready(id);
       this._options.logger.info(`loading tab ${id} at ${maskLink(url)}`);
       view.webContents
         .loadURL(url)

@@ -261,8 +261,11 @@ export function setDocumentTitle(text: string): void {
   document.title = text;
 }
 
-export function focusFrameElement({ key, attribute }: { key: string; attribute: string }): void {
+/** False while a menu drawn over the window keeps the keyboard (it gives it back when it closes). */
+export function focusFrameElement({ key, attribute }: { key: string; attribute: string }): boolean {
+  if ((window as { closeMenu?: () => void }).closeMenu) return false;
   document.querySelector<HTMLIFrameElement>(`iframe[${attribute}="${key}"]`)?.focus();
+  return true;
 }
 
 /** One item of a menu drawn over a window; `ref` names it in the answer. */
@@ -316,7 +319,24 @@ export function showWindowMenu({
     }
     const panels: Panel[] = [];
     const tops: HTMLButtonElement[] = [];
+    // The menu keeps the keyboard while open, as a system menu does: a page that focuses
+    // itself meanwhile (a field focused once it loads) hands it back to the menu.
+    let lastFocused: HTMLElement | undefined;
+    const track = (event: FocusEvent) => {
+      if (cover.contains(event.target as Node)) lastFocused = event.target as HTMLElement;
+    };
+    const keep = () =>
+      setTimeout(() => {
+        if (open.closeMenu !== close || cover.contains(document.activeElement)) return;
+        (lastFocused ?? cover.querySelector<HTMLElement>('button:not(:disabled)'))?.focus();
+      }, 0);
+    document.addEventListener('focusin', track);
+    document.addEventListener('focusin', keep);
+    window.addEventListener('blur', keep);
     const done = (picked: number) => {
+      document.removeEventListener('focusin', track);
+      document.removeEventListener('focusin', keep);
+      window.removeEventListener('blur', keep);
       cover.remove();
       if (open.closeMenu === close) open.closeMenu = undefined;
       document.querySelector<HTMLIFrameElement>(`iframe[${attribute}="${key}"]`)?.focus();

@@ -267,7 +267,9 @@ export class ChromiumWebContents extends EventEmitter implements WindowPage, Por
   focus(): void {
     const frame = this.frame;
     if (!frame || this.destroyed) return;
-    void this.surface?.focusFrame(this).then(() => frame.call('focusDocument').catch(() => {}));
+    void this.surface?.focusFrame(this).then(focused => {
+      if (focused) void frame.call('focusDocument').catch(() => {});
+    });
     this.setFocused(true);
   }
 

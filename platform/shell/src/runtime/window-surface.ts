@@ -414,14 +414,14 @@ export class WindowSurface {
     return this.page?.call('setDocumentTitle', title).catch(() => {}) ?? Promise.resolve();
   }
 
-  /** Moves keyboard focus to a page's frame. */
-  async focusFrame(contents: ChromiumWebContents): Promise<void> {
+  /** Moves keyboard focus to a page's frame; false while a menu open over the window keeps it. */
+  async focusFrame(contents: ChromiumWebContents): Promise<boolean> {
     const page = this.page;
-    if (!page) return;
+    if (!page) return false;
     if (!this.engine.headless()) await page.bringToFront().catch(() => {});
-    await page
+    return page
       .call('focusFrameElement', { key: String(contents.id), attribute: FRAME_KEY_ATTRIBUTE })
-      .catch(() => {});
+      .catch(() => false);
   }
 
   /**

@@ -163,9 +163,13 @@ export class DesktopTabService extends Service {
     listen('onToggleRightSidebar', (id: unknown) => {
       if (id === tabId) this.workbench.toggleSidebar();
     });
+    // "Close view": the active split view closes; a tab's only view closes the tab (the main
+    // process keeps the last tab).
     listen('onCloseView', () => {
       void callUi(this.desktopApi, 'isActiveTab', 'isActiveTab error').then(active => {
-        if (active === true) this.workbench.close(this.workbench.activeView);
+        if (active !== true) return;
+        if (this.workbench.views$.value.length > 1) this.workbench.close(this.workbench.activeView);
+        else void callUi(this.desktopApi, 'closeTab', 'closeTab error', tabId);
       });
     });
     listen('onTabAction', (action: TabActionMessage) => this.onTabAction(tabId, action));

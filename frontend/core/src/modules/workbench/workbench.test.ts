@@ -61,7 +61,7 @@ function page(viewId: string, layout: unknown = LAYOUT) {
   configureDesktopApiModule(framework, {
     appInfo: { electron: true, windowName: 'main', viewId, scheme: 'orvane-beta' },
     apis: { ui } as any,
-    events: { ui: events } as any,
+    events: { ui: events, applicationMenu: events } as any,
     sharedStorage: { globalState: state, globalCache: new MemoryMemento() } as any,
   } as any);
   configureStorageModule(framework);
@@ -194,6 +194,24 @@ describe('the workbench of a tab page', () => {
     emit('onCloseView');
     await vi.waitFor(() => expect(workbench.views$.value).toHaveLength(1));
     expect(written().at(-1)![1]).toMatchObject({ activeViewIndex: 0, views: [{ id: 'v1' }] });
+    // Its only view left, "Close view" closes the tab.
+    emit('onCloseView');
+    await vi.waitFor(() => expect(calls).toContainEqual(['closeTab', ['app-me']]));
+    expect(workbench.views$.value).toHaveLength(1);
+  });
+
+  it('takes "New Doc" only as the active tab, once per event', async () => {
+    const me = page('app-me');
+    const other = page('app-other');
+    for (const tab of [me, other]) tab.provider.get(DesktopTabService).start();
+    me.emit('onNewPageAction', 'page');
+    other.emit('onNewPageAction', 'page');
+    me.emit('onNewPageAction', 'edgeless');
+    const tabs = me.provider.get(DesktopTabService);
+    await vi.waitFor(() => expect(tabs.newPageRequests$.value).toEqual(['page', 'edgeless']));
+    expect(tabs.takeNewPageRequests()).toEqual(['page', 'edgeless']);
+    expect(tabs.takeNewPageRequests()).toEqual([]);
+    expect(other.provider.get(DesktopTabService).newPageRequests$.value).toEqual([]);
   });
 
   it('reads an unset spell-check setting as off', () => {
