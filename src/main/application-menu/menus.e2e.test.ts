@@ -17,7 +17,7 @@ import { waitUntil as until } from '../../../test/harness/wait-for';
 // and the keyboard, and "New Doc".
 
 const shots = process.env.TINDRELL_SHOTS_DIR ?? mkdtempSync(join(tmpdir(), 'menus-shots-'));
-const { app, page, run, keyboard, createWorkspaceAndPage } = useAppSession('menus');
+const { app, run, keyboard, createWorkspaceAndPage } = useAppSession('menus');
 
 const views = () => app().main.tabViews;
 const tabIds = () => views().tabViewsMeta.workbenches.map(tab => tab.id);
@@ -51,7 +51,7 @@ async function press(chord: string): Promise<void> {
 /** Right-clicks the tab's button on the tab bar; resolves once the menu is drawn. */
 async function openTabMenu(id: string): Promise<string[]> {
   await shellPage().frame!.click(`[data-testid="tab"][data-tab-id="${id}"]`, { button: 'right' });
-  return until(drawnMenu, labels => labels !== null, 'the tab menu');
+  return (await until(drawnMenu, labels => labels !== null, 'the tab menu'))!;
 }
 
 /** Clicks an item of the drawn menu with the mouse. */
@@ -104,7 +104,7 @@ describe('the application menu in a tab page', { retry: 0 }, () => {
       n => n === 3,
       'a third tab'
     );
-    const [a, b, c] = tabIds() as [string, string, string];
+    const [a, , c] = tabIds() as [string, string, string];
     await activeReady(c);
 
     await press('Control+Tab');
@@ -118,7 +118,6 @@ describe('the application menu in a tab page', { retry: 0 }, () => {
     await press('Control+5');
     await new Promise(resolve => setTimeout(resolve, 300));
     expect(activeId()).toBe(c);
-    void b;
 
     // Two split views: "Close view" closes the active one and the tab stays.
     await run(`${WB}.addView({ path: { pathname: '/trash' } })`);
