@@ -105,6 +105,7 @@ export class MainProcess {
   readonly launchStage: { value: LaunchStage };
   readonly mainWindowManager: MainWindowManager;
   readonly tabViews: WebContentViewsManager;
+  readonly newPages: NewPageRelay;
   readonly scheme: string;
   readonly allEvents: EventTables;
   readonly allHandlers: HandlerTables;
@@ -246,6 +247,11 @@ export class MainProcess {
       onTabClose: tabId => this.cleanup.onTabClose(tabId),
     }));
     this.tabViews = WebContentViewsManager.instance;
+    // "New Doc" of the application menu and the tray, raised once the active tab is ready.
+    this.newPages = new NewPageRelay(this.tabViews, mode =>
+      applicationMenuSubjects.newPageAction$.next(mode)
+    );
+    this.cleanup.beforeAppQuit(() => this.newPages.dispose(), 'new documents no longer waited for');
 
     // 9. The storage-worker pool (popups, menus, UI handlers: not built yet).
     WorkerManager.configure(() => ({
@@ -472,10 +478,7 @@ export class MainProcess {
 
   /** The application menu with its keys, built once at start-up. */
   createApplicationMenu(): void {
-    const newPages = new NewPageRelay(this.tabViews, mode =>
-      applicationMenuSubjects.newPageAction$.next(mode)
-    );
-    this.cleanup.beforeAppQuit(() => newPages.dispose(), 'new documents no longer waited for');
+    const newPages = this.newPages;
     createApplicationMenu({
       menus: this.shell.Menu,
       platform: process.platform,
