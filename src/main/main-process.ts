@@ -1,14 +1,9 @@
 import { dirname, join } from 'node:path';
 
-import type {
-  BrowserWindow,
-  PreventableEvent,
-  Shell,
-  WebContents,
-} from '../../platform/shell/src/api';
-import { WEBSITE_ORIGIN } from '../shared/build-info';
-import type { ExposedMeta } from '../shared/exposed-meta';
-import type { EventTables, HandlerTables } from '../shared/ipc';
+import type { BrowserWindow, PreventableEvent, Shell, WebContents } from '@tindrell/shell/api';
+import { WEBSITE_ORIGIN } from '@tindrell/app-shared/build-info';
+import type { ExposedMeta } from '@tindrell/app-shared/exposed-meta';
+import type { EventTables, HandlerTables } from '@tindrell/app-shared/ipc';
 import { bindMainLogger } from './ai-index/main-logger-bridge';
 import { bindUserDataFolder } from './ai-index/user-data-folder';
 import { applicationMenuSubjects, createApplicationMenu, NewPageRelay } from './application-menu';

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 
-import type { BrowserWindow } from '../../../platform/shell/src/api';
-import type { FakeWebContents } from '../../../platform/shell/src/fake/fake-web-contents';
+import type { BrowserWindow } from '@tindrell/shell/api';
+import type { FakeWebContents } from '@tindrell/shell/fake';
 import { tabsWorld } from '../windows-manager/windows.fixture';
 import { createApplicationMenu, type ApplicationMenuOptions } from './application-menu';
 import type { NewPageMode } from './application-menu-subjects';

@@ -4,7 +4,7 @@ import type {
   MenuItemOptions,
   MenuModule,
   WebContents,
-} from '../../../platform/shell/src/api';
+} from '@tindrell/shell/api';
 import type { WebContentViewsManager } from '../windows-manager/web-content-views-manager';
 import { applicationMenuSubjects, type NewPageMode } from './application-menu-subjects';
 

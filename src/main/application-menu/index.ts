@@ -1,6 +1,6 @@
 // The application menu (its items, keys and the developer-tools picker) and the
 // `applicationMenu` event namespace that it and the tray raise for the application pages.
-import type { NamespaceEvents } from '../../shared/ipc';
+import type { NamespaceEvents } from '@tindrell/app-shared/ipc';
 import { fromSubject } from '../ipc/subject-event';
 import { applicationMenuSubjects } from './application-menu-subjects';
 

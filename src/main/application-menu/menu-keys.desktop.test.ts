@@ -4,10 +4,10 @@ import { join } from 'node:path';
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import type { ChromiumWebContents } from '../../../platform/shell/src/runtime/chromium-web-contents';
-import { desktopMissing } from '../../../test/harness/desktop';
-import { startDesktopSession, type DesktopSession } from '../../../test/harness/desktop-session';
-import { waitUntil as until } from '../../../test/harness/wait-for';
+import type { ChromiumWebContents } from '@tindrell/shell/runtime/chromium-web-contents';
+import { desktopMissing } from '@tindrell/test-harness/desktop';
+import { startDesktopSession, type DesktopSession } from '@tindrell/test-harness/desktop-session';
+import { waitUntil as until } from '@tindrell/test-harness/wait-for';
 
 // The application menu's keys in the real window on a display, sent by the X server as a
 // user's would be (xdotool): the engine binds several of them itself (new tab, close, reopen,

@@ -4,13 +4,9 @@ import { join } from 'node:path';
 
 import { describe, expect, it } from 'vitest';
 
-import type { ChromiumWebContents } from '../../../platform/shell/src/runtime/chromium-web-contents';
-import {
-  ACTIVE,
-  useAppSession,
-  WB,
-} from '../../../frontend/core/src/app/pages/app-session.fixture';
-import { waitUntil as until } from '../../../test/harness/wait-for';
+import type { ChromiumWebContents } from '@tindrell/shell/runtime/chromium-web-contents';
+import { ACTIVE, useAppSession, WB } from '@tindrell/frontend-core/app/pages/app-session.fixture';
+import { waitUntil as until } from '@tindrell/test-harness/wait-for';
 
 // The menus of the running application, headless: the application menu's keys pressed in a tab
 // page, the tab context menu opened by a right click on the tab bar and worked with the mouse

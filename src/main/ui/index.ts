@@ -1,6 +1,6 @@
 // The `ui` namespace: the window, tab, link-preview, capture and theme handlers and the events
 // pages use. The tab entries forward to the tab views manager.
-import type { NamespaceEvents } from '../../shared/ipc';
+import type { NamespaceEvents } from '@tindrell/app-shared/ipc';
 import { fromSubject } from '../ipc/subject-event';
 import { tabViewEvents } from '../windows-manager/tab-view-handlers';
 import { uiSubjects } from './ui-subjects';

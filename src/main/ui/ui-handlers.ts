@@ -1,13 +1,8 @@
 import * as z from 'zod';
 
-import type {
-  BrowserWindow,
-  IpcMainInvokeEvent,
-  Shell,
-  WebContents,
-} from '../../../platform/shell/src/api';
-import type { NamespaceHandlers } from '../../shared/ipc';
-import type { MenubarStateSchema } from '../../shared/shared-state-schema';
+import type { BrowserWindow, IpcMainInvokeEvent, Shell, WebContents } from '@tindrell/shell/api';
+import type { NamespaceHandlers } from '@tindrell/app-shared/ipc';
+import type { MenubarStateSchema } from '@tindrell/app-shared/shared-state-schema';
 import { parse, tabIdArgument, tabViewHandlers } from '../windows-manager/tab-view-handlers';
 import type { LinkPreview } from './link-preview';
 import { uiSubjects } from './ui-subjects';

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 
-import type { FakeWebContents } from '../../../platform/shell/src/fake/fake-web-contents';
+import type { FakeWebContents } from '@tindrell/shell/fake';
 import { TabContextMenu } from './tab-context-menu';
 import { tabsWorld } from './windows.fixture';
 

@@ -1,4 +1,4 @@
-import type { BrowserWindow, MenuItemOptions, MenuModule } from '../../../platform/shell/src/api';
+import type { BrowserWindow, MenuItemOptions, MenuModule } from '@tindrell/shell/api';
 import type { WindowsLogger } from './helper-links';
 import type { TabViewsMeta, WorkbenchMeta } from './tab-layout';
 import type { TabAction, WebContentViewsManager } from './web-content-views-manager';

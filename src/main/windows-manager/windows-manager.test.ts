@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 
-import { MemoryMemento } from '../../../common/infra/src/storage/memory-memento';
-import { TabViewsMetaKey } from '../../shared/shared-state-schema';
+import { MemoryMemento } from '@tindrell/infra/storage/memory-memento';
+import { TabViewsMetaKey } from '@tindrell/app-shared/shared-state-schema';
 import { viewBounds } from './tab-layout';
 import { tabsWorld, tick, world } from './windows.fixture';
 

@@ -4,10 +4,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, vi } from 'vitest';
 
-import { MemoryMemento } from '../../../common/infra/src/storage/memory-memento';
-import type { WebContents, WebContentsView } from '../../../platform/shell/src/api';
-import { FakeShell } from '../../../platform/shell/src/fake';
-import { TabViewsMetaKey } from '../../shared/shared-state-schema';
+import { MemoryMemento } from '@tindrell/infra/storage/memory-memento';
+import type { WebContents, WebContentsView } from '@tindrell/shell/api';
+import { FakeShell } from '@tindrell/shell/fake';
+import { TabViewsMetaKey } from '@tindrell/app-shared/shared-state-schema';
 import { MainWindowManager, type TrayBehaviour } from './main-window-manager';
 import { TabViewsMetaState } from './tab-views-meta-state';
 import { WebContentViewsManager, type TabAction } from './web-content-views-manager';

@@ -1,6 +1,6 @@
 import { createElement, type CSSProperties, type MouseEvent, useCallback, useEffect } from 'react';
 
-import { useFrameworkProvider, useLiveDataSnapshot } from '../../../../../common/infra/src/react';
+import { useFrameworkProvider, useLiveDataSnapshot } from '@tindrell/infra/react';
 import type { DocMode } from '../../modules/doc/entities/record';
 import { DocsService } from '../../modules/doc/services/docs';
 import { DesktopTabService } from '../../modules/workbench/desktop';

@@ -1,5 +1,5 @@
 // The application's name and links, shown by the about, help and sign-in screens.
-import { WEBSITE_ORIGIN } from '../../../../../src/shared/build-info';
+import { WEBSITE_ORIGIN } from '@tindrell/app-shared/build-info';
 
 export { WEBSITE_ORIGIN };
 /** The invitation to the community chat: a setting of the build. */
