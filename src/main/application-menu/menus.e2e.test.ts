@@ -165,10 +165,17 @@ describe('the tab context menu', { retry: 0 }, () => {
     ]);
     const window = app().main.mainWindowManager.mainWindow!;
     writeFileSync(join(shots, 'tab-context-menu.png'), (await window.capturePage()).toPNG());
+    // Keys go where the keyboard is, as a user's do: to the menu once it has it.
+    await until(
+      () => windowDocument().evaluate<boolean>(`!!document.activeElement?.closest('.menu-cover')`),
+      Boolean,
+      'the menu taking the keyboard'
+    );
     await windowDocument().keyboard.press('ArrowDown');
     await windowDocument().keyboard.press('Escape');
     await until(drawnMenu, shown => shown === null, 'the menu closed');
     // The keyboard is back in the tab.
+    await until(() => run<boolean>('document.hasFocus()'), Boolean, 'the tab focused again');
     await press('Control+Shift+Tab');
     await until(
       () => activeId(),

@@ -52,6 +52,31 @@ function world(
   return { shell, window, handlers, call, page, config, launchStage, shown };
 }
 
+describe('the tab context menu handler', () => {
+  it('passes a tab id and view index on, and refuses what is neither', async () => {
+    const shown: unknown[][] = [];
+    const { call, page } = world({
+      deps: {
+        showTabContextMenu: async (...args: unknown[]) => {
+          shown.push(args);
+          return null;
+        },
+      },
+    });
+    expect(await call('showTabContextMenu', 'app-a', 1)).toBeNull();
+    expect(shown).toEqual([['app-a', 1, page]]);
+    for (const args of [
+      [42, 0],
+      ['', 0],
+      ['app-a', -1],
+      ['app-a', 1.5],
+      ['x'.repeat(300), 0],
+    ])
+      expect(await call('showTabContextMenu', ...args)).toBeNull();
+    expect(shown).toHaveLength(1);
+  });
+});
+
 describe('window controls', () => {
   it.each([
     [

@@ -124,7 +124,13 @@ export function WorkbenchRoot() {
     'div',
     { className: 'workbench', 'data-testid': 'workbench' },
     createElement(AppSidebar),
-    createElement(WithTabWorkspace, { quiet: true }, createElement(NewPageActions)),
+    // One host of the workspace's named dialogs for the whole tab, and of its "New Doc".
+    createElement(
+      WithTabWorkspace,
+      { quiet: true },
+      createElement(WorkspaceDialogs),
+      createElement(NewPageActions)
+    ),
     createElement(
       'main',
       { className: 'workbench-main' },

@@ -88,8 +88,8 @@ export function acceleratorLabel(chord: KeyChord, platform: string): string {
     chord.shift && (mac ? '⇧' : 'Shift'),
     chord.meta && (mac ? '⌘' : 'Super'),
   ].filter(Boolean) as string[];
-  const key =
-    chord.key === ' ' ? 'Space' : chord.key.length === 1 ? chord.key.toUpperCase() : chord.key;
+  const named: Record<string, string> = { ' ': 'Space', '+': 'Plus' };
+  const key = named[chord.key] ?? (chord.key.length === 1 ? chord.key.toUpperCase() : chord.key);
   return mac ? `${names.join('')}${key}` : [...names, key].join('+');
 }
 
