@@ -5,6 +5,7 @@ import {
 } from '@tindrell/ext-loader';
 import { BlockStdScope, type EditorHost } from '@tindrell/std';
 import type { ExtensionType, Store } from '@tindrell/store';
+import { InlineCommentViewExtension } from '@tindrell/inlines/comment';
 import { getInternalViewExtensions } from './view-extensions';
 
 export interface PageEditor {
@@ -15,15 +16,17 @@ export interface PageEditor {
 
 /**
  * A page editor over an open store: the "page" view scope, then the caller's extensions (for
- * example the application's notices). The host shows the document once attached.
+ * example the application's notices). The host shows the document once attached. With
+ * `comments` the commented runs are drawn as such (the caller lends the comment provider).
  */
 export function createPageEditor(
   store: Store,
-  { extensions = [] }: { extensions?: ExtensionType[] } = {}
+  { extensions = [], comments = false }: { extensions?: ExtensionType[]; comments?: boolean } = {}
 ): PageEditor {
   const manager = new ViewExtensionManager(
     getInternalViewExtensions() as ExtensionProviderClass<ViewScope>[]
   );
+  if (comments) manager.configure(InlineCommentViewExtension, { enabled: true });
   const std = new BlockStdScope({ store, extensions: [...manager.get('page'), ...extensions] });
   return { std, host: std.render() };
 }

@@ -10,3 +10,4 @@ export {
 } from './commented-texts';
 export { INLINE_COMMENT_TAG, InlineComment } from './inline-comment';
 export { InlineCommentViewExtension } from './view';
+export { InlineCommentManager } from './inline-comment-manager';

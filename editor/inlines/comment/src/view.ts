@@ -4,12 +4,13 @@ import { ViewExtensionProvider, type ExtensionContext, type ViewScope } from '@t
 import { BlockElementCommentManager } from '@tindrell/shared';
 import { CommentInlineSpecExtension, NullCommentInlineSpecExtension } from './comment-spec';
 import { INLINE_COMMENT_TAG, InlineComment } from './inline-comment';
+import { InlineCommentManager } from './inline-comment-manager';
 
 const optionsSchema = z.object({ enabled: z.boolean().default(true) });
 
 /**
  * The view side of comments: markers are drawn only when the application enables them; the
- * comment marks of blocks and canvas items follow the application's comments in either case.
+ * comment marks of text, blocks and canvas items follow the application's comments in either case.
  */
 export class InlineCommentViewExtension extends ViewExtensionProvider<
   z.input<typeof optionsSchema>
@@ -33,6 +34,6 @@ export class InlineCommentViewExtension extends ViewExtensionProvider<
     context.register(
       options?.enabled === true ? CommentInlineSpecExtension : NullCommentInlineSpecExtension
     );
-    context.register(BlockElementCommentManager);
+    context.register([BlockElementCommentManager, InlineCommentManager]);
   }
 }

@@ -1,6 +1,7 @@
 import {
   BoldIcon,
   CodeIcon,
+  CommentIcon,
   ItalicIcon,
   StrikeThroughIcon,
   UnderLineIcon,
@@ -16,6 +17,7 @@ import {
   toggleUnderlineCommand,
 } from '@tindrell/inlines/preset';
 import {
+  CommentProviderIdentifier,
   ToolbarModuleExtension,
   ToolbarModuleIdentifier,
   type ToolbarAction,
@@ -38,7 +40,23 @@ const style = (
   run: ({ command }) => void command.exec(toggle),
 });
 
-/** The formatting toolbar over selected text: the five style toggles, each showing its state. */
+/** Starts a comment on the selected text; shown where the application keeps comments. */
+const commentAction: ToolbarAction = {
+  id: 'c.comment',
+  label: 'Comment',
+  tooltip: 'Comment',
+  icon: CommentIcon(),
+  when: ({ std }) => std.getOptional(CommentProviderIdentifier) !== null,
+  run: ({ std, selection }) => {
+    const selections = selection.value;
+    if (selections.length > 0) std.getOptional(CommentProviderIdentifier)?.addComment(selections);
+  },
+};
+
+/**
+ * The formatting toolbar over selected text: the five style toggles, each showing its state,
+ * and Comment where the application keeps comments.
+ */
 export const textToolbarConfig: ToolbarModuleConfig = {
   actions: [
     {
@@ -51,6 +69,7 @@ export const textToolbarConfig: ToolbarModuleConfig = {
         style('code', 'Code', CodeIcon, toggleCodeCommand, 5),
       ],
     },
+    { id: 'c.comment', actions: [commentAction] },
   ],
 };
 
