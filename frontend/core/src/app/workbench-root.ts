@@ -8,6 +8,7 @@ import { callUi } from '../modules/workbench/desktop';
 import { NavigatorService } from '../modules/workbench/navigator';
 import type { WorkbenchView } from '../modules/workbench/view';
 import { ViewRoot } from '../modules/workbench/view-components';
+import { ViewSidebarContainer } from '../modules/workbench/view-sidebar';
 import { WorkbenchService } from '../modules/workbench/workbench';
 import { NewPageActions, NewPageButton } from '../components/app-sidebar/new-page-button';
 import { WithTabWorkspace } from './pages/workspace-page';
@@ -113,6 +114,7 @@ export function WorkbenchRoot() {
   const sidebar = provider.get(AppSidebarService).sidebar;
   const views = useLiveDataSnapshot(workbench.views$);
   const rightOpen = useLiveDataSnapshot(workbench.sidebarOpen$);
+  const activeView = useLiveDataSnapshot(workbench.activeView$);
 
   // Children's effects run first: by now every view's router has rendered its route, so the
   // main process may take the shell view off the top.
@@ -170,7 +172,7 @@ export function WorkbenchRoot() {
       createElement(
         'aside',
         { className: 'right-sidebar', 'data-testid': 'right-sidebar' },
-        createElement('p', { className: 'muted' }, 'No Selection')
+        activeView && createElement(ViewSidebarContainer, { key: activeView.id, view: activeView })
       )
   );
 }

@@ -22,6 +22,7 @@ export * from './open-mode';
 export * from './spell-check';
 export * from './view';
 export * from './view-components';
+export * from './view-sidebar';
 export * from './workbench';
 
 /** The workbench, its views and the navigator. */
