@@ -10,6 +10,7 @@ import { initIcons } from '@tindrell/icons';
 import { configureAppSidebarModule } from '../modules/app-sidebar';
 import { configureCloudModule, configureCloudWorkspaceModule } from '../modules/cloud';
 import { configureCollectionModule } from '../modules/collection';
+import { configureCommentModule, DocCommentManagerService } from '../modules/comment';
 import { configureDesktopApiModule, configureUrlModule } from '../modules/desktop-api';
 import { configureDialogModule, GlobalDialogService } from '../modules/dialogs';
 import { configureDocModule, DocsService } from '../modules/doc';
@@ -81,6 +82,7 @@ export function configureApplicationPage(framework: Framework): Framework {
   configureWorkspacePropertyModule(framework);
   configureDialogModule(framework);
   configureOpenInAppModule(framework);
+  configureCommentModule(framework);
   return framework;
 }
 
@@ -115,4 +117,5 @@ provider.get(LifecycleService).applicationStart();
   GuardService,
   GlobalDialogService,
   I18nService,
+  DocCommentManagerService,
 };

@@ -9,8 +9,11 @@ import {
 import { useLiveDataSnapshot } from '@tindrell/infra/react';
 import type { EditorHost } from '@tindrell/std';
 import type { DocLinkClickedEvent } from '@tindrell/inlines/reference';
-import { DocFavoriteButton } from '../../components/favorite-buttons';
-import { DocTagsEditor } from '../../components/tags';
+import {
+  DocCommentsSidebarTab,
+  useCommentEditor,
+  useDocComments,
+} from '../../components/comment/doc-comments';
 import { DesktopApiService } from '../../modules/desktop-api/desktop-api-service';
 import { AdapterPanel } from '../../modules/doc/components/adapter-panel';
 import { whenDocumentDrawn } from '../../modules/doc/components/document-drawn';
@@ -51,6 +54,8 @@ function DocPage() {
   const title = useLiveDataSnapshot(doc.title$);
   const [host, setHost] = useState<EditorHost | null>(null);
   const onHost = useCallback((next: EditorHost | null) => setHost(next), []);
+  const comments = useDocComments(doc.id);
+  useCommentEditor(comments.entity, host);
   // A developer's view of the page: closed until asked for from the page's menu.
   const [adapterPanelOpen, setAdapterPanelOpen] = useState(false);
   const workbench = useFrameworkService(WorkbenchService).workbench;
@@ -88,12 +93,15 @@ function DocPage() {
         onAdapterPanelOpenChange: setAdapterPanelOpen,
       })
     ),
-    createElement(
-      'div',
-      { className: 'doc-properties', 'data-testid': 'doc-properties' },
-      createElement(DocTagsEditor, { docId: doc.id, readonly: canEdit !== true })
-    ),
-    createElement(PageEditor, { store: doc.blockSuiteDoc, onHost, onDocLinkClicked }),
+    // Made once the comments are there, so the editor is lent their provider from the start.
+    comments.provider &&
+      createElement(PageEditor, {
+        store: doc.blockSuiteDoc,
+        onHost,
+        onDocLinkClicked,
+        commentProvider: comments.provider,
+      }),
+    comments.entity && createElement(DocCommentsSidebarTab, { entity: comments.entity }),
     adapterPanelOpen && createElement(AdapterPanel, { host })
   );
 }

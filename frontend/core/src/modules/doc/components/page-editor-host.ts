@@ -5,6 +5,7 @@ import { createPageEditor } from '@tindrell/editor';
 import { AttachmentOpenerProvider } from '@tindrell/blocks/attachment';
 import type { EditorHost } from '@tindrell/std';
 import type { ExtensionType, Store } from '@tindrell/store';
+import { CommentProviderIdentifier, type CommentProvider } from '@tindrell/shared';
 import { findDocTitleInlineEditor, focusDocTitle } from '@tindrell/fragments/doc-title';
 import { saveBlobAsFile } from '#components/files/index';
 import type { FrameworkProvider } from '@tindrell/infra';
@@ -20,8 +21,19 @@ const attachmentOpener: ExtensionType = {
   setup: di => void di.addImpl(AttachmentOpenerProvider, () => ({ open: saveBlobAsFile })),
 };
 
-/** The editor of a document; `provider` is the page's framework, whose services views use. */
-export function createDocEditorHost(store: Store, provider?: FrameworkProvider): EditorHost {
+function commentProviderExtension(provider: CommentProvider): ExtensionType {
+  return { setup: di => void di.override(CommentProviderIdentifier, () => provider) };
+}
+
+/**
+ * The editor of a document; `provider` is the page's framework, whose services views use; with
+ * the page's comment provider it draws and keeps comment marks.
+ */
+export function createDocEditorHost(
+  store: Store,
+  provider?: FrameworkProvider,
+  { commentProvider }: { commentProvider?: CommentProvider } = {}
+): EditorHost {
   return createPageEditor(store, {
     extensions: [
       ...linkPreviewExtensions(),
@@ -29,7 +41,9 @@ export function createDocEditorHost(store: Store, provider?: FrameworkProvider):
       diagramPreviewExtension(),
       attachmentOpener,
       ...(provider ? [audioAttachmentEmbedExtension(provider)] : []),
+      ...(commentProvider ? [commentProviderExtension(commentProvider)] : []),
     ],
+    comments: !!commentProvider,
   }).host;
 }
 

@@ -4,6 +4,7 @@ import type { EditorHost } from '@tindrell/std';
 import type { Store } from '@tindrell/store';
 import type { DocLinkClickedEvent } from '@tindrell/inlines/reference';
 import { useFrameworkProvider } from '@tindrell/infra/react';
+import type { CommentProvider } from '@tindrell/shared';
 import type * as EditorHostModule from './page-editor-host';
 
 type EditorModule = typeof EditorHostModule;
@@ -27,16 +28,19 @@ if (typeof requestIdleCallback === 'function') {
  * The document's body: the editor host mounted over its store. The host is made once per
  * store, when the editor's code is loaded, and attached while the component is shown; `onHost`
  * hears of it (the adapter panel and the page's tests use it), `onDocLinkClicked` of clicks on
- * references and document links.
+ * references and document links. With a `commentProvider` the editor keeps the comment marks
+ * in step with the page's comments and draws commented runs.
  */
 export function PageEditor({
   store,
   onHost,
   onDocLinkClicked,
+  commentProvider,
 }: {
   store: Store;
   onHost?: (host: EditorHost | null) => void;
   onDocLinkClicked?: (detail: DocLinkClickedEvent) => void;
+  commentProvider?: CommentProvider;
 }) {
   const container = useRef<HTMLDivElement>(null);
   const [error, setError] = useState<string | null>(null);
@@ -61,7 +65,7 @@ export function PageEditor({
         if (gone) return;
         let host: EditorHost;
         try {
-          host = createDocEditorHost(store, provider);
+          host = createDocEditorHost(store, provider, { commentProvider });
           element.append(host);
         } catch (failure) {
           // A document without its root block cannot be shown; the page around it stays usable.
@@ -84,7 +88,7 @@ export function PageEditor({
       onHost?.(null);
       mounted.host.remove();
     };
-  }, [store, provider, onHost, onDocLinkClicked]);
+  }, [store, provider, onHost, onDocLinkClicked, commentProvider]);
   return createElement(
     'div',
     { className: 'page-editor', 'data-testid': 'page-editor', ref: container },

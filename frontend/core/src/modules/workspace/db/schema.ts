@@ -78,6 +78,35 @@ export const OrvaneDBSchema = {
     key: f.string().primaryKey(),
     value: f.json(),
   },
+  /** Document comments; a deleted one stays as a tombstone so every tab learns of it. */
+  comments: {
+    id: f.string().primaryKey(),
+    docId: f.string(),
+    /** The body snapshot, preview, mode and attachments. */
+    content: f.json(),
+    mentions: f.json<string[]>(),
+    resolved: f.boolean(),
+    deleted: f.boolean(),
+    userId: f.string(),
+    userName: f.string(),
+    createdAt: f.number(),
+    updatedAt: f.number(),
+    /** The change sequence of the last write: the cursor of change lists. */
+    seq: f.number(),
+  },
+  commentReplies: {
+    id: f.string().primaryKey(),
+    commentId: f.string(),
+    docId: f.string(),
+    content: f.json(),
+    mentions: f.json<string[]>(),
+    deleted: f.boolean(),
+    userId: f.string(),
+    userName: f.string(),
+    createdAt: f.number(),
+    updatedAt: f.number(),
+    seq: f.number(),
+  },
 } satisfies DBSchemaBuilder;
 
 /** The tables of one user's own data, each kept in "userdata$<user id>$<table>". */
@@ -96,4 +125,6 @@ export const OrvaneUserdataDBSchema = {
 } satisfies DBSchemaBuilder;
 
 export type OrvaneDBSchema = typeof OrvaneDBSchema;
+export type CommentTable = OrvaneDBSchema['comments'];
+export type CommentReplyTable = OrvaneDBSchema['commentReplies'];
 export type OrvaneUserdataDBSchema = typeof OrvaneUserdataDBSchema;

@@ -1,0 +1,72 @@
+import { createElement, lazy, Suspense, useEffect, useMemo, useState } from 'react';
+
+import { useFrameworkService } from '@tindrell/infra/react';
+import type { EditorHost } from '@tindrell/std';
+import type { CommentProvider } from '@tindrell/shared';
+import { CommentIcon } from '@tindrell/icons';
+import {
+  COMMENT_SIDEBAR_TAB,
+  CommentPanelService,
+} from '../../modules/comment/comment-panel-service';
+import { createCommentProvider } from '../../modules/comment/comment-provider';
+import type { DocCommentEntity } from '../../modules/comment/doc-comment-entity';
+import { DocCommentManagerService } from '../../modules/comment/doc-comment-manager';
+import { ViewSidebarTab } from '../../modules/workbench/view-sidebar';
+import { Icon } from './icon';
+
+// The panel comes with its first showing: the application page starts without it.
+const CommentPanel = lazy(() =>
+  import('./comment-panel').then(module => ({ default: module.CommentPanel }))
+);
+
+/**
+ * The comments of the document shown: its entity while the page shows it, polling and opening
+ * the panel when a comment is started, and the comment provider the editor is lent.
+ */
+export function useDocComments(docId: string): {
+  entity: DocCommentEntity | null;
+  provider: CommentProvider | undefined;
+} {
+  const manager = useFrameworkService(DocCommentManagerService);
+  const panel = useFrameworkService(CommentPanelService);
+  const [entity, setEntity] = useState<DocCommentEntity | null>(null);
+  useEffect(() => {
+    const reference = manager.get(docId);
+    const stop = panel.watchForPendingComments(reference.obj);
+    reference.obj.start();
+    setEntity(reference.obj);
+    return () => {
+      stop();
+      setEntity(null);
+      reference.release();
+    };
+  }, [manager, panel, docId]);
+  const provider = useMemo(() => (entity ? createCommentProvider(entity) : undefined), [entity]);
+  return { entity, provider };
+}
+
+/** Tells the comments which editor shows their document, and brings its marks in line. */
+export function useCommentEditor(entity: DocCommentEntity | null, host: EditorHost | null): void {
+  const manager = useFrameworkService(DocCommentManagerService);
+  useEffect(() => {
+    if (!entity || !host) return;
+    manager.std = host.std;
+    entity.revalidateCommentsInEditor();
+    return () => {
+      if (manager.std === host.std) manager.std = null;
+    };
+  }, [manager, entity, host]);
+}
+
+/** The "comment" tab of the current view's sidebar. */
+export function DocCommentsSidebarTab({ entity }: { entity: DocCommentEntity }) {
+  return createElement(
+    ViewSidebarTab,
+    { tabId: COMMENT_SIDEBAR_TAB, icon: createElement(Icon, { icon: CommentIcon, size: 18 }) },
+    createElement(
+      Suspense,
+      { fallback: createElement('p', { className: 'muted' }, 'Loading comments…') },
+      createElement(CommentPanel, { entity })
+    )
+  );
+}
