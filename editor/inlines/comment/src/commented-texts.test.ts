@@ -46,6 +46,22 @@ describe('commented texts of a store', () => {
     expect(findCommentedTexts(store, 'none')).toEqual([]);
   });
 
+  it('places a run by the text before it: the last two of four characters, under two comments', () => {
+    const store = createStore();
+    const root = store.addBlock('orvane:page', { title: new Text('') });
+    const note = store.addBlock('orvane:note', {}, root);
+    const text = new Text([
+      { insert: 'ab' },
+      { insert: 'cd', attributes: { 'comment-c': true, 'comment-e': false } },
+    ] as never);
+    const paragraph = store.addBlock('orvane:paragraph', { text }, note);
+    const found = [...findAllCommentedTexts(store)].map(([selection, id]) => [id, selection.from]);
+    expect(found).toEqual([
+      ['c', { blockId: paragraph, index: 2, length: 2 }],
+      ['e', { blockId: paragraph, index: 2, length: 2 }],
+    ]);
+  });
+
   it('finds nothing in a store without text blocks', () => {
     expect(findAllCommentedTexts(createStore()).size).toBe(0);
   });

@@ -75,6 +75,7 @@ function fakeStore(pages: DocCommentListResult[] = []) {
       calls.push(`changes ${after}`);
       return { changes: [], endCursor: after ?? '' };
     }),
+    deletedCommentIds: vi.fn(async () => []),
     uploadAttachment: vi.fn(async (file: File) => `key-${file.name}`),
     attachmentUrl: vi.fn(async () => null),
   };
@@ -410,5 +411,46 @@ describe('lookups', () => {
     [undefined, undefined, 'Page'],
   ] as const)('the usage category of %s in %s mode is %s', (preview, mode, category) => {
     expect(commentCategory(preview, mode)).toBe(category);
+  });
+});
+
+describe("bringing the editor's marks in line", () => {
+  it('closes resolved marks, opens reopened runs, unmarks deleted comments, keeps unknown ones', async () => {
+    const doc = helper.createStore()!;
+    const paragraph = doc.getModelsByFlavour('orvane:paragraph')[0]!;
+    (paragraph.text as Text).applyDelta([
+      { insert: 'aa', attributes: { 'comment-res': true } },
+      { insert: 'bb', attributes: { 'comment-open': false } },
+      { insert: 'cc', attributes: { 'comment-gone': true } },
+      { insert: 'dd', attributes: { 'comment-new': true } },
+    ]);
+    const store = fakeStore([
+      {
+        comments: [comment('res', { resolved: true }), comment('open')],
+        startCursor: '1',
+        endCursor: '2',
+        hasNextPage: false,
+      },
+    ]);
+    vi.mocked(store.deletedCommentIds).mockImplementation(async ids =>
+      ids.filter(id => id === 'gone')
+    );
+    const entity = entityOver(store, { std: { store: doc } as never });
+    const events: string[] = [];
+    entity.commentResolved$.subscribe(id => events.push(`resolved ${id}`));
+    entity.commentDeleted$.subscribe(id => events.push(`deleted ${id}`));
+    entity.commentAdded$.subscribe(({ id, selections }) =>
+      events.push(
+        `added ${id} ${JSON.stringify(selections.map(s => (s as never as { from: unknown }).from))}`
+      )
+    );
+    await entity.revalidate();
+    await vi.waitFor(() => expect(events).toHaveLength(3));
+    expect(events.sort()).toEqual([
+      `added open [{"blockId":"${paragraph.id}","index":2,"length":2}]`,
+      'deleted gone',
+      'resolved res',
+    ]);
+    expect(store.deletedCommentIds).toHaveBeenCalledWith(['gone', 'new']);
   });
 });

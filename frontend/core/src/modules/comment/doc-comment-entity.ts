@@ -376,32 +376,35 @@ export class DocCommentEntity extends Entity<DocCommentEntityProps> {
   }
 
   /**
-   * The marks of the editor made to agree with the list: a comment no longer listed loses its
-   * marks, a resolved one's marks turn false, a reopened one's text marks true again. Nothing
-   * before the first listing, which would read every mark as stale.
+   * The marks of the editor made to agree with the list: a resolved comment's marks turn false,
+   * a reopened one's text marks true again, and a deleted one loses its marks. A mark of a
+   * comment the list does not hold yet is left alone unless the store knows it was deleted:
+   * another tab's new comment reaches the document before its record reaches the list.
+   * Nothing before the first listing.
    */
   revalidateCommentsInEditor(): void {
     const std = this.props.std;
     if (!std || !this.loaded$.value) return;
-    loadMarks().then(
-      ({ readCommentMarks }) => {
-        if (this.disposed || this.props.std !== std) return;
-        this.alignMarks(readCommentMarks(std));
-      },
-      (error: unknown) => console.error('Failed to read comment marks:', error)
-    );
-  }
-
-  private alignMarks(marked: Map<string, { open: boolean; closedTexts: TextSelection[] }>): void {
-    const byId = new Map(this.comments$.value.map(comment => [comment.id, comment]));
-    for (const [id, { open, closedTexts }] of marked) {
-      const comment = byId.get(id);
-      if (!comment) this.commentDeleted$.next(id);
-      else if (comment.resolved && open) this.commentResolved$.next(id);
-      else if (!comment.resolved && closedTexts.length > 0) {
-        this.commentAdded$.next({ id, selections: closedTexts });
-      }
-    }
+    const current = () => !this.disposed && this.props.std === std;
+    loadMarks()
+      .then(async ({ readCommentMarks }) => {
+        if (!current()) return;
+        const marked = readCommentMarks(std);
+        const byId = new Map(this.comments$.value.map(comment => [comment.id, comment]));
+        const unknown = [...marked.keys()].filter(id => !byId.has(id));
+        const deleted = new Set(unknown.length ? await this.store.deletedCommentIds(unknown) : []);
+        if (!current()) return;
+        for (const [id, { open, closedTexts }] of marked) {
+          const comment = byId.get(id);
+          if (!comment) {
+            if (deleted.has(id)) this.commentDeleted$.next(id);
+          } else if (comment.resolved && open) this.commentResolved$.next(id);
+          else if (!comment.resolved && closedTexts.length > 0) {
+            this.commentAdded$.next({ id, selections: closedTexts });
+          }
+        }
+      })
+      .catch((error: unknown) => console.error('Failed to bring comment marks in line:', error));
   }
 
   /** Applies a change list to the list; see `handleReplyChange` for replies. */

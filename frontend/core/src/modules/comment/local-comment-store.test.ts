@@ -81,6 +81,7 @@ describe('the local comment store', () => {
     await expect(
       store!.createReply(second.id, { content: { snapshot: snapshot('x') }, mentions: [] })
     ).rejects.toThrow(`Comment not found: ${second.id}`);
+    expect(await store!.deletedCommentIds([second.id, first.id, 'unknown'])).toEqual([second.id]);
     // Another document's comments are out of reach.
     await expect(other!.resolveComment(first.id, false)).rejects.toThrow('Comment not found');
   });

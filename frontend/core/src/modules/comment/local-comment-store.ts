@@ -221,6 +221,14 @@ export class LocalCommentStore implements DocCommentStore {
     return { changes: changes.map(({ change }) => change), endCursor: String(endCursor) };
   }
 
+  async deletedCommentIds(ids: string[]): Promise<string[]> {
+    await this.ready();
+    return ids.filter(id => {
+      const row = this.options.comments.get(id);
+      return row?.docId === this.options.docId && row.deleted;
+    });
+  }
+
   async uploadAttachment(file: File): Promise<string> {
     const key = await sha(await file.arrayBuffer());
     return this.options.blobs.set(key, file);

@@ -98,6 +98,8 @@ export interface DocCommentStore {
   resolveComment(id: string, resolved: boolean): Promise<void>;
   listComments(input: { after?: string }): Promise<DocCommentListResult>;
   listCommentChanges(input: { after?: string }): Promise<DocCommentChangeListResult | undefined>;
+  /** Of the given ids, those of comments this store knows were deleted. */
+  deletedCommentIds(ids: string[]): Promise<string[]>;
   /** Stores the file and answers the key it is kept under. */
   uploadAttachment(file: File): Promise<string>;
   /** An address the page can show a stored attachment from; null when it is gone. */
