@@ -9,6 +9,8 @@ import {
 import { useLiveDataSnapshot } from '@tindrell/infra/react';
 import type { EditorHost } from '@tindrell/std';
 import type { DocLinkClickedEvent } from '@tindrell/inlines/reference';
+import { DocFavoriteButton } from '../../components/favorite-buttons';
+import { DocTagsEditor } from '../../components/tags';
 import {
   DocCommentsSidebarTab,
   useCommentEditor,
@@ -92,6 +94,11 @@ function DocPage() {
         adapterPanelOpen,
         onAdapterPanelOpenChange: setAdapterPanelOpen,
       })
+    ),
+    createElement(
+      'div',
+      { className: 'doc-properties', 'data-testid': 'doc-properties' },
+      createElement(DocTagsEditor, { docId: doc.id, readonly: canEdit !== true })
     ),
     // Made once the comments are there, so the editor is lent their provider from the start.
     comments.provider &&
