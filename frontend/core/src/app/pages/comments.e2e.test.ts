@@ -278,6 +278,18 @@ describe('comments on a document', () => {
       'reopened in the other tab'
     );
 
+    // A click on the commented text, the panel closed, shows its thread highlighted.
+    await run(`${WB}.closeSidebar(); true`);
+    await page().frame!.click(`${ACTIVE} inline-comment[unresolved]`);
+    await until(
+      () =>
+        run<string | null>(
+          `document.querySelector('${PANEL} [data-testid="comment-thread"]')?.dataset.highlighted ?? null`
+        ),
+      highlighted => highlighted === 'true',
+      'the thread of the clicked text'
+    );
+
     // Editing shows in both tabs.
     await page().frame!.click(
       `${thread} [data-testid="comment-comment"] [data-testid="comment-action-button"]`

@@ -1,4 +1,13 @@
-import { createElement, Fragment, type ReactNode, useCallback, useMemo, useState } from 'react';
+import {
+  createElement,
+  Fragment,
+  type ReactNode,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 
 import { useLiveDataSnapshot } from '@tindrell/infra/react';
 import type { BlockSnapshot, DocSnapshot } from '@tindrell/store';
@@ -198,6 +207,11 @@ function CommentThread({
 }) {
   const pendingReply = useLiveDataSnapshot(entity.pendingReply$);
   const highlighted = useLiveDataSnapshot(entity.highlightedId$) === comment.id;
+  const ref = useRef<HTMLElement>(null);
+  // The thread of commented text clicked in the document comes into sight.
+  useEffect(() => {
+    if (highlighted) ref.current?.scrollIntoView({ block: 'nearest' });
+  }, [highlighted]);
   const reply = (answered: DocComment | DocCommentReply) => () => {
     if (comment.resolved) return;
     entity.addReply(comment.id, answered);
@@ -205,6 +219,7 @@ function CommentThread({
   return createElement(
     'section',
     {
+      ref,
       className: 'comment-thread',
       'data-testid': 'comment-thread',
       'data-comment-id': comment.id,

@@ -45,17 +45,39 @@ export function useDocComments(docId: string): {
   return { entity, provider };
 }
 
-/** Tells the comments which editor shows their document, and brings its marks in line. */
+/**
+ * Tells the comments which editor shows their document and brings its marks in line; a click
+ * on commented text shows its open comment in the panel.
+ */
 export function useCommentEditor(entity: DocCommentEntity | null, host: EditorHost | null): void {
   const manager = useFrameworkService(DocCommentManagerService);
+  const panel = useFrameworkService(CommentPanelService);
   useEffect(() => {
     if (!entity || !host) return;
     manager.std = host.std;
     entity.revalidateCommentsInEditor();
+    const onClick = (event: Event) => {
+      const marker = event
+        .composedPath()
+        .find(
+          (node): node is HTMLElement & { commentIds: string[]; unresolved: boolean } =>
+            node instanceof HTMLElement && node.localName === 'inline-comment'
+        );
+      if (!marker?.unresolved) return;
+      const open = new Set(
+        entity.comments$.value.filter(comment => !comment.resolved).map(comment => comment.id)
+      );
+      const id = marker.commentIds.find(candidate => open.has(candidate));
+      if (!id) return;
+      entity.highlightedId$.next(id);
+      panel.openCommentPanel();
+    };
+    host.addEventListener('click', onClick);
     return () => {
+      host.removeEventListener('click', onClick);
       if (manager.std === host.std) manager.std = null;
     };
-  }, [manager, entity, host]);
+  }, [manager, panel, entity, host]);
 }
 
 /** The "comment" tab of the current view's sidebar. */
