@@ -156,6 +156,30 @@ export const RUN_TIME_KEYS: RunTimeKeys[] = [
     prefix: 'com.orvane.settings.experimental-features.',
     keys: [],
   },
+  {
+    file: 'frontend/core/src/components/properties/primary-mode-value.ts',
+    template: 'com.orvane.toastMessage.defaultMode.${next}.title',
+    prefix: 'com.orvane.toastMessage.defaultMode.',
+    keys: [
+      'com.orvane.toastMessage.defaultMode.page.title',
+      'com.orvane.toastMessage.defaultMode.edgeless.title',
+    ],
+  },
+  {
+    file: 'frontend/core/src/components/properties/primary-mode-value.ts',
+    template: 'com.orvane.toastMessage.defaultMode.${next}.message',
+    prefix: 'com.orvane.toastMessage.defaultMode.',
+    keys: [
+      'com.orvane.toastMessage.defaultMode.page.message',
+      'com.orvane.toastMessage.defaultMode.edgeless.message',
+    ],
+  },
+  {
+    file: 'frontend/core/src/components/properties/property-types.ts',
+    template: 'com.orvane.page-properties.property.${type}',
+    prefix: 'com.orvane.page-properties.property.',
+    keys: [],
+  },
   // A property type without a row of its own is named "unnamed".
   {
     file: 'frontend/core/src/modules/workspace-property/property-name.ts',
