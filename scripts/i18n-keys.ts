@@ -156,6 +156,7 @@ export const RUN_TIME_KEYS: RunTimeKeys[] = [
     prefix: 'com.orvane.settings.experimental-features.',
     keys: [],
   },
+  // The notice after the primary mode of a document is chosen.
   {
     file: 'frontend/core/src/components/properties/primary-mode-value.ts',
     template: 'com.orvane.toastMessage.defaultMode.${next}.title',
@@ -174,11 +175,25 @@ export const RUN_TIME_KEYS: RunTimeKeys[] = [
       'com.orvane.toastMessage.defaultMode.edgeless.message',
     ],
   },
+  // The name of every type of the property type table.
   {
     file: 'frontend/core/src/components/properties/property-types.ts',
     template: 'com.orvane.page-properties.property.${type}',
     prefix: 'com.orvane.page-properties.property.',
-    keys: [],
+    keys: [
+      'com.orvane.page-properties.property.text',
+      'com.orvane.page-properties.property.number',
+      'com.orvane.page-properties.property.checkbox',
+      'com.orvane.page-properties.property.date',
+      'com.orvane.page-properties.property.tags',
+      'com.orvane.page-properties.property.docPrimaryMode',
+      'com.orvane.page-properties.property.journal',
+      'com.orvane.page-properties.property.template',
+      'com.orvane.page-properties.property.createdAt',
+      'com.orvane.page-properties.property.updatedAt',
+      'com.orvane.page-properties.property.createdBy',
+      'com.orvane.page-properties.property.updatedBy',
+    ],
   },
   // A property type without a row of its own is named "unnamed".
   {
