@@ -64,7 +64,9 @@ export default defineConfig({
           include: ['**/*.e2e.test.ts'],
           exclude: ['**/node_modules/**', 'dist/**'],
           testTimeout: 60_000,
-          hookTimeout: 60_000,
+          // The setup of an application test builds the whole application into a folder of its
+          // own, beside the builds of the other test files.
+          hookTimeout: 180_000,
           // A page under a loaded machine may take well over the default second to draw what a
           // poll waits for; the poll still ends as soon as it holds.
           expect: { poll: { timeout: 15_000 } },
