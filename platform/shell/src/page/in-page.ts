@@ -375,6 +375,8 @@ export function showWindowMenu({
           continue;
         }
         const button = document.createElement('button');
+        // A label in a right-to-left language reads from the right, whatever the window's own.
+        button.dir = 'auto';
         button.setAttribute('role', entry.type === 'checkbox' ? 'menuitemcheckbox' : 'menuitem');
         if (entry.type === 'checkbox') button.setAttribute('aria-checked', String(entry.checked));
         if (entry.items) button.setAttribute('aria-haspopup', 'menu');
@@ -443,6 +445,7 @@ export function showWindowMenu({
       items.forEach((entry, index) => {
         const button = document.createElement('button');
         button.textContent = entry.label;
+        button.dir = 'auto';
         button.disabled = !entry.enabled;
         button.setAttribute('role', 'menuitem');
         button.onclick = () => {

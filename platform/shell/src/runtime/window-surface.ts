@@ -31,7 +31,7 @@ html,body{margin:0;width:100%;height:100%;overflow:hidden;background:#fff}
 iframe{position:absolute;border:0;margin:0;padding:0;display:block;color-scheme:normal;background:transparent}
 .menu-cover{position:fixed;inset:0;z-index:2147483647}
 .menu{position:absolute;min-width:200px;padding:4px 0;background:#fff;border:1px solid #d4cfc4;border-radius:6px;box-shadow:0 4px 16px rgba(0,0,0,.18);font:13px system-ui,sans-serif;outline:none}
-.menu button{display:grid;grid-template-columns:18px 1fr auto;gap:0 8px;align-items:center;width:100%;border:0;background:none;padding:5px 14px 5px 6px;text-align:left;font:inherit;color:#222;white-space:nowrap}
+.menu button{display:grid;grid-template-columns:18px 1fr auto;gap:0 8px;align-items:center;width:100%;border:0;background:none;padding:5px 14px 5px 6px;text-align:start;font:inherit;color:#222;white-space:nowrap}
 .menu .menu-key{color:#777;font-size:12px;padding-left:24px}
 .menu-check{text-align:center}
 .menu-separator{height:1px;margin:4px 0;background:#e4dfd6}
