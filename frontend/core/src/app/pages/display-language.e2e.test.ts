@@ -1,4 +1,4 @@
-import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -129,6 +129,10 @@ describe('the display language', () => {
     const js = join(buildAppFor('display-language', buildEnv), 'resources', 'web-static', 'js');
     for (const script of ['shell.js', 'theme-editor.js', 'background-worker.js'])
       expect(readFileSync(join(js, script), 'utf8'), script).not.toContain('Swedish (Sweden)');
-    expect(readFileSync(join(js, 'app.js'), 'utf8')).toContain('Swedish (Sweden)');
+    // The tab page's script reads the list from one of its chunks.
+    const tabPage = ['app.js', ...readdirSync(join(js, 'chunks')).map(name => `chunks/${name}`)];
+    expect(
+      tabPage.some(file => readFileSync(join(js, file), 'utf8').includes('Swedish (Sweden)'))
+    ).toBe(true);
   });
 });
