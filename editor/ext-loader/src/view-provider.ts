@@ -1,4 +1,4 @@
-import { createIdentifier } from '@tindrell/global';
+import { createIdentifier, defineElementsOnce, type ElementDefinition } from '@tindrell/global';
 import type { ExtensionType } from '@tindrell/store';
 
 import { BaseExtensionProvider, type ExtensionProviderClass } from './base-provider';
@@ -14,8 +14,9 @@ const PREVIEW = new Set<string>(['preview-page', 'preview-edgeless']);
 const MOBILE = new Set<string>(['mobile-page', 'mobile-edgeless']);
 
 /**
- * The base of every view provider: it registers by scope and does its one-time page work (defining
- * custom elements, which a page can do once only) in `effect`, run at the first setup of its class.
+ * The base of every view provider: it registers by scope and does its one-time page work at the
+ * first setup of its class: `effect`, then the definition of its `elements` (a page can define a
+ * custom element once only).
  */
 export class ViewExtensionProvider<Options = unknown> extends BaseExtensionProvider<
   ViewScope,
@@ -30,6 +31,9 @@ export class ViewExtensionProvider<Options = unknown> extends BaseExtensionProvi
   isPreview = (scope: string): boolean => PREVIEW.has(scope);
   isMobile = (scope: string): boolean => MOBILE.has(scope);
 
+  /** The custom elements of this provider's views, by tag. */
+  protected readonly elements: readonly ElementDefinition[] = [];
+
   effect(): void {}
 
   override setup(context: ExtensionContext<ViewScope>, options?: Options): void {
@@ -38,6 +42,7 @@ export class ViewExtensionProvider<Options = unknown> extends BaseExtensionProvi
     if (Object.hasOwn(cls, 'effectRan') && cls.effectRan) return;
     cls.effectRan = true;
     this.effect();
+    defineElementsOnce(this.elements);
   }
 }
 
@@ -55,12 +60,17 @@ export class ViewExtensionManager extends ExtensionManager<ViewScope> {
   }
 }
 
-/** A view provider that registers the same extensions in every view scope. */
+/** A view provider that registers the same extensions in every view scope it shows in. */
 export class FixedViewExtensionProvider<Options = unknown> extends ViewExtensionProvider<Options> {
   protected readonly extensions: ExtensionType[] = [];
 
+  /** Whether the extensions show in a scope: in every one unless the provider says otherwise. */
+  protected showsIn(_scope: ViewScope): boolean {
+    return true;
+  }
+
   override setup(context: ExtensionContext<ViewScope>, options?: Options): void {
     super.setup(context, options);
-    context.register(this.extensions);
+    if (this.showsIn(context.scope)) context.register(this.extensions);
   }
 }

@@ -133,7 +133,13 @@ export {
   type StrokePoint,
   type XYWH,
 } from './gfx';
-export { watch, WatchDirective, WithDisposable } from './lit';
+export {
+  defineElementsOnce,
+  type ElementDefinition,
+  watch,
+  WatchDirective,
+  WithDisposable,
+} from './lit';
 export {
   assertType,
   DisposableGroup,

@@ -12,7 +12,7 @@ import {
   renderUniLit,
   type UniComponent,
 } from '@tindrell/data-view';
-import { defineElementsOnce } from '../../define-elements';
+import { defineElementsOnce } from '@tindrell/global';
 import type { GallerySingleView } from '../gallery-view-manager';
 import { GALLERY_CARD_TAG, GalleryCard } from './card';
 import { GALLERY_CELL_TAG, GalleryCell } from './cell';

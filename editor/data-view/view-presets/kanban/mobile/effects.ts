@@ -1,6 +1,6 @@
 // Defines the mobile board's elements; the first mobile board logic made calls it, so importing
 // the board defines nothing.
-import { defineElementsOnce } from '../../define-elements';
+import { defineElementsOnce } from '@tindrell/global';
 import { MobileKanbanCard } from './card';
 import { MobileKanbanCell } from './cell';
 import { MobileKanbanGroup } from './group';

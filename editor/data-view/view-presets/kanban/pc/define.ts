@@ -1,5 +1,5 @@
 // The board's elements under their names, defined once per page.
-import { defineElementsOnce } from '../../define-elements';
+import { defineElementsOnce } from '@tindrell/global';
 import { KanbanCard } from './card';
 import { KanbanCell } from './cell';
 import { KanbanGroup } from './group';

@@ -1,6 +1,6 @@
 // Defines the mobile table's elements; the first mobile table logic made calls it, so importing
 // the table defines nothing.
-import { defineElementsOnce } from '../../define-elements';
+import { defineElementsOnce } from '@tindrell/global';
 import { MobileTableCell } from './cell';
 import { MobileTableGroup } from './group';
 import { MobileTableColumnHeader } from './header/column-header';

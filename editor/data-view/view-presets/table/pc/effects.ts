@@ -1,6 +1,6 @@
 // Defines the page table's elements; the first page table logic made calls it, so importing the
 // table defines nothing.
-import { defineElementsOnce } from '../../define-elements';
+import { defineElementsOnce } from '@tindrell/global';
 import { TableViewCellContainer } from './cell';
 import { DRAG_TO_FILL_TAG, DragToFillElement } from './controller/drag-to-fill';
 import { SelectionElement } from './controller/selection-element';

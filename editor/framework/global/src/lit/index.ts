@@ -1,2 +1,3 @@
+export * from './define-elements';
 export * from './watch';
 export * from './with-disposable';
