@@ -2,7 +2,7 @@ import { literal } from 'lit/static-html.js';
 
 import { defineCaptionElements } from '@tindrell/components/caption';
 import { defineEmbedCardModalElements } from '@tindrell/components/embed-card-modal';
-import { ViewExtensionProvider, type ExtensionContext, type ViewScope } from '@tindrell/ext-loader';
+import { FixedViewExtensionProvider } from '@tindrell/ext-loader';
 import { BlockViewExtension, FlavourExtension } from '@tindrell/std';
 import { BookmarkBlockComponent } from './bookmark-block';
 import { BookmarkCard } from './bookmark-card';
@@ -10,32 +10,25 @@ import { BookmarkEdgelessBlockComponent } from './edgeless-bookmark';
 import { BOOKMARK_FLAVOUR, BookmarkSlashMenuConfigExtension } from './slash-menu';
 
 /** The bookmark block in every view scope: its card, and the Link item of the slash menu. */
-export class BookmarkViewExtension extends ViewExtensionProvider {
+export class BookmarkViewExtension extends FixedViewExtensionProvider {
   override name = 'orvane-bookmark-block';
+  protected override readonly elements = [
+    ['orvane-edgeless-bookmark', BookmarkEdgelessBlockComponent as CustomElementConstructor],
+    ['orvane-bookmark', BookmarkBlockComponent as CustomElementConstructor],
+    ['bookmark-card', BookmarkCard],
+  ] as const;
+  protected override readonly extensions = [
+    FlavourExtension(BOOKMARK_FLAVOUR),
+    BlockViewExtension(BOOKMARK_FLAVOUR, model =>
+      model.parent?.flavour === 'orvane:surface'
+        ? literal`orvane-edgeless-bookmark`
+        : literal`orvane-bookmark`
+    ),
+    BookmarkSlashMenuConfigExtension,
+  ];
 
   override effect(): void {
     defineCaptionElements();
     defineEmbedCardModalElements();
-    if (typeof customElements === 'undefined') return;
-    for (const [tag, element] of [
-      ['orvane-edgeless-bookmark', BookmarkEdgelessBlockComponent],
-      ['orvane-bookmark', BookmarkBlockComponent],
-      ['bookmark-card', BookmarkCard],
-    ] as const) {
-      if (!customElements.get(tag)) customElements.define(tag, element as CustomElementConstructor);
-    }
-  }
-
-  override setup(context: ExtensionContext<ViewScope>, options?: unknown): void {
-    super.setup(context, options);
-    context.register([
-      FlavourExtension(BOOKMARK_FLAVOUR),
-      BlockViewExtension(BOOKMARK_FLAVOUR, model =>
-        model.parent?.flavour === 'orvane:surface'
-          ? literal`orvane-edgeless-bookmark`
-          : literal`orvane-bookmark`
-      ),
-      BookmarkSlashMenuConfigExtension,
-    ]);
   }
 }
