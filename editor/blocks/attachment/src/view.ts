@@ -2,7 +2,7 @@ import { literal } from 'lit/static-html.js';
 
 import { defineCaptionElements } from '@tindrell/components/caption';
 import { FixedViewExtensionProvider } from '@tindrell/ext-loader';
-import { BlockViewExtension, FlavourExtension } from '@tindrell/std';
+import { BlockViewExtension, FlavourExtension, pageOrCanvasView } from '@tindrell/std';
 import { AttachmentBlockComponent } from './attachment-block';
 import { AttachmentEmbedConfigExtension, AttachmentEmbedService } from './attachment-embed';
 import { ATTACHMENT_FLAVOUR } from './attachment-insert';
@@ -20,10 +20,9 @@ export class AttachmentViewExtension extends FixedViewExtensionProvider {
   ] as const;
   protected override readonly extensions = [
     FlavourExtension(ATTACHMENT_FLAVOUR),
-    BlockViewExtension(ATTACHMENT_FLAVOUR, model =>
-      model.parent?.flavour === 'orvane:surface'
-        ? literal`orvane-edgeless-attachment`
-        : literal`orvane-attachment`
+    BlockViewExtension(
+      ATTACHMENT_FLAVOUR,
+      pageOrCanvasView(literal`orvane-attachment`, literal`orvane-edgeless-attachment`)
     ),
     AttachmentFileDropExtension,
     AttachmentEmbedConfigExtension(),

@@ -3,7 +3,7 @@ import { literal } from 'lit/static-html.js';
 import { defineCaptionElements } from '@tindrell/components/caption';
 import { defineEmbedCardModalElements } from '@tindrell/components/embed-card-modal';
 import { FixedViewExtensionProvider } from '@tindrell/ext-loader';
-import { BlockViewExtension, FlavourExtension } from '@tindrell/std';
+import { BlockViewExtension, FlavourExtension, pageOrCanvasView } from '@tindrell/std';
 import { BookmarkBlockComponent } from './bookmark-block';
 import { BookmarkCard } from './bookmark-card';
 import { BookmarkEdgelessBlockComponent } from './edgeless-bookmark';
@@ -19,10 +19,9 @@ export class BookmarkViewExtension extends FixedViewExtensionProvider {
   ] as const;
   protected override readonly extensions = [
     FlavourExtension(BOOKMARK_FLAVOUR),
-    BlockViewExtension(BOOKMARK_FLAVOUR, model =>
-      model.parent?.flavour === 'orvane:surface'
-        ? literal`orvane-edgeless-bookmark`
-        : literal`orvane-bookmark`
+    BlockViewExtension(
+      BOOKMARK_FLAVOUR,
+      pageOrCanvasView(literal`orvane-bookmark`, literal`orvane-edgeless-bookmark`)
     ),
     BookmarkSlashMenuConfigExtension,
   ];

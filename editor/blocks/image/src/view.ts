@@ -2,7 +2,7 @@ import { literal } from 'lit/static-html.js';
 
 import { defineCaptionElements } from '@tindrell/components/caption';
 import { ViewExtensionProvider, type ExtensionContext, type ViewScope } from '@tindrell/ext-loader';
-import { BlockViewExtension, FlavourExtension } from '@tindrell/std';
+import { BlockViewExtension, FlavourExtension, pageOrCanvasView } from '@tindrell/std';
 import type { ExtensionType } from '@tindrell/store';
 import { ImageEdgelessBlockComponent } from './edgeless-image';
 import { ImageBlockFallbackCard } from './fallback-card';
@@ -19,10 +19,9 @@ import { ImageSlashMenuConfigExtension } from './slash-menu';
 /** What every scope holds of the image block: its element, the file drop and the slash item. */
 export const imageCommonExtensions: ExtensionType[] = [
   FlavourExtension(IMAGE_FLAVOUR),
-  BlockViewExtension(IMAGE_FLAVOUR, model =>
-    model.parent?.flavour === 'orvane:surface'
-      ? literal`orvane-edgeless-image`
-      : literal`orvane-image`
+  BlockViewExtension(
+    IMAGE_FLAVOUR,
+    pageOrCanvasView(literal`orvane-image`, literal`orvane-edgeless-image`)
   ),
   ImageFileDropExtension,
   ImageSlashMenuConfigExtension,

@@ -188,6 +188,7 @@ export {
   KeymapIdentifier,
   LifeCycleWatcher,
   LifeCycleWatcherIdentifier,
+  pageOrCanvasView,
   ServiceManager,
   StdIdentifier,
   UIEventDispatcherIdentifier,

@@ -1,3 +1,5 @@
+import type { StaticValue } from 'lit/static-html.js';
+
 import type { ExtensionType } from '@tindrell/store';
 import { BlockViewIdentifier, type BlockView } from '../identifier';
 
@@ -8,4 +10,9 @@ export function BlockViewExtension(flavour: string, view: BlockView): ExtensionT
       di.addImpl(BlockViewIdentifier(flavour), () => view);
     },
   };
+}
+
+/** The view of a block drawn by one element on the canvas (a child of the surface), another in a page. */
+export function pageOrCanvasView(page: StaticValue, canvas: StaticValue): BlockView {
+  return model => (model.parent?.flavour === 'orvane:surface' ? canvas : page);
 }
