@@ -24,7 +24,6 @@ export {
 export { insertTableBlockCommand } from './commands';
 export { ColumnMinWidth, DefaultColumnWidth } from './consts';
 export {
-  copyTextToClipboard,
   SelectionController,
   type DropTarget,
   type RunningDrag,

@@ -3,6 +3,7 @@ import { computed, signal, type ReadonlySignal } from '@preact/signals-core';
 import { IS_MOBILE } from '@tindrell/global';
 import type { BlockComponent } from '@tindrell/std';
 import {
+  copyTextToClipboard,
   getAreaByPositions,
   gridToTsv,
   measureCellPositions,
@@ -320,40 +321,5 @@ export class SelectionController {
     manager.gesture(() =>
       manager.setCellTexts(selection.rowStartIndex, selection.columnStartIndex, tsvToGrid(text))
     );
-  }
-}
-
-/**
- * Puts text on the system clipboard: through the clipboard's text writing when the page has it,
- * else through a hidden text area and the document's copy command. True when it was copied.
- */
-export async function copyTextToClipboard(text: string): Promise<boolean> {
-  if (navigator.clipboard?.writeText) {
-    try {
-      await navigator.clipboard.writeText(text);
-      return true;
-    } catch (error) {
-      console.error(error);
-    }
-  }
-  const area = document.createElement('textarea');
-  area.value = text;
-  Object.assign(area.style, {
-    position: 'fixed',
-    left: '0',
-    top: '0',
-    opacity: '0',
-    pointerEvents: 'none',
-  });
-  document.body.append(area);
-  try {
-    area.focus({ preventScroll: true });
-    area.select();
-    return document.execCommand('copy');
-  } catch (error) {
-    console.error(error);
-    return false;
-  } finally {
-    area.remove();
   }
 }
