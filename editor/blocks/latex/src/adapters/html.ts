@@ -1,6 +1,5 @@
 import type { Element } from 'hast';
 
-import { nanoidGenerator } from '@tindrell/store';
 import {
   BlockHtmlAdapterExtension,
   classNamesOf,
@@ -9,7 +8,7 @@ import {
   type BlockHtmlAdapterMatcher,
   type HtmlAST,
 } from '@tindrell/shared/store';
-import { LATEX_FLAVOUR } from './markdown';
+import { LATEX_FLAVOUR, latexBlockSnapshot } from './markdown';
 
 /** The element that holds a display formula's source: a `pre`'s `code`, or a `div` itself. */
 export function displayMathSource(node: HtmlAST): Element | null {
@@ -43,18 +42,7 @@ export const latexBlockHtmlAdapterMatcher: BlockHtmlAdapterMatcher = {
       const source = displayMathSource(o.node);
       if (!source) return;
       const latex = HastUtils.getTextContent(source).trim();
-      context.walkerContext
-        .openNode(
-          {
-            type: 'block',
-            id: nanoidGenerator(),
-            flavour: LATEX_FLAVOUR,
-            props: { latex },
-            children: [],
-          },
-          'children'
-        )
-        .closeNode();
+      context.walkerContext.openNode(latexBlockSnapshot(latex), 'children').closeNode();
       context.walkerContext.skipAllChildren();
     },
   },

@@ -1,6 +1,6 @@
 import type { Math } from 'mdast-util-math';
 
-import { nanoidGenerator } from '@tindrell/store';
+import { nanoidGenerator, type BlockSnapshot } from '@tindrell/store';
 import {
   BlockMarkdownAdapterExtension,
   type BlockMarkdownAdapterMatcher,
@@ -8,6 +8,17 @@ import {
 } from '@tindrell/shared/store';
 
 export const LATEX_FLAVOUR = 'orvane:latex';
+
+/** The equation block an import makes of a formula's source. */
+export function latexBlockSnapshot(latex: string): BlockSnapshot {
+  return {
+    type: 'block',
+    id: nanoidGenerator(),
+    flavour: LATEX_FLAVOUR,
+    props: { latex },
+    children: [],
+  };
+}
 
 /** Display maths ("$$" blocks) both ways. */
 export const latexBlockMarkdownAdapterMatcher: BlockMarkdownAdapterMatcher = {
@@ -17,18 +28,7 @@ export const latexBlockMarkdownAdapterMatcher: BlockMarkdownAdapterMatcher = {
   toBlockSnapshot: {
     enter: (o, context) => {
       const value = (o.node as Math).value ?? '';
-      context.walkerContext
-        .openNode(
-          {
-            type: 'block',
-            id: nanoidGenerator(),
-            flavour: LATEX_FLAVOUR,
-            props: { latex: value },
-            children: [],
-          },
-          'children'
-        )
-        .closeNode();
+      context.walkerContext.openNode(latexBlockSnapshot(value), 'children').closeNode();
     },
   },
   fromBlockSnapshot: {

@@ -1,10 +1,9 @@
-import { nanoidGenerator } from '@tindrell/store';
 import {
   BlockNotionHtmlAdapterExtension,
   HastUtils,
   type BlockNotionHtmlAdapterMatcher,
 } from '@tindrell/shared/store';
-import { LATEX_FLAVOUR } from './markdown';
+import { LATEX_FLAVOUR, latexBlockSnapshot } from './markdown';
 
 /** An exported page's equation figure: its TeX is the `annotation` the page carries with it. */
 export const latexBlockNotionHtmlAdapterMatcher: BlockNotionHtmlAdapterMatcher = {
@@ -18,18 +17,7 @@ export const latexBlockNotionHtmlAdapterMatcher: BlockNotionHtmlAdapterMatcher =
     enter: (o, context) => {
       if (!HastUtils.isElement(o.node)) return;
       const latex = HastUtils.getTextContent(HastUtils.querySelector(o.node, 'annotation'));
-      context.walkerContext
-        .openNode(
-          {
-            type: 'block',
-            id: nanoidGenerator(),
-            flavour: LATEX_FLAVOUR,
-            props: { latex },
-            children: [],
-          },
-          'children'
-        )
-        .closeNode();
+      context.walkerContext.openNode(latexBlockSnapshot(latex), 'children').closeNode();
       context.walkerContext.skipAllChildren();
     },
   },
