@@ -3,6 +3,12 @@ import { property, query, state } from 'lit/decorators.js';
 import { repeat } from 'lit/directives/repeat.js';
 import groups from 'unicode-emoji-json/data-by-group.json';
 
+import {
+  popupFieldFocusRules,
+  popupFieldRules,
+  popupPanelRules,
+} from '@tindrell/components/editor-menu';
+
 interface EmojiGroup {
   name: string;
   slug: string;
@@ -25,29 +31,20 @@ export class IconPickerWrapper extends LitElement {
       flex-direction: column;
       width: 352px;
       height: 360px;
-      border-radius: 8px;
-      background: var(
-        --orvane-v2-layer-background-overlayPanel,
-        var(--orvane-background-overlay-panel-color, #fff)
-      );
-      box-shadow: var(--orvane-overlay-panel-shadow, 0 4px 16px rgba(0, 0, 0, 0.16));
-      font-family: var(--orvane-font-family, sans-serif);
-      font-size: 12px;
-      color: var(--orvane-text-primary-color, #1e1e1e);
+      ${popupPanelRules}
       overflow: hidden;
     }
     input {
       margin: 8px;
       padding: 6px 8px;
       font: inherit;
-      border: 1px solid var(--orvane-border-color, #e3e2e4);
-      border-radius: 4px;
+      ${popupFieldRules}
       outline: none;
       background: transparent;
       color: inherit;
     }
     input:focus {
-      border-color: var(--orvane-brand-color, #1e96eb);
+      ${popupFieldFocusRules}
     }
     .groups {
       flex: 1;

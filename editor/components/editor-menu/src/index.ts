@@ -4,3 +4,4 @@ export {
   EditorMenuButton,
   EditorMenuContent,
 } from './editor-menu';
+export { popupFieldFocusRules, popupFieldRules, popupPanelRules } from './popup-panel';

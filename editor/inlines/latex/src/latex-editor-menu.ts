@@ -9,6 +9,11 @@ import {
   type BlockStdScope,
   type InlineEditor,
 } from '@tindrell/std';
+import {
+  popupFieldFocusRules,
+  popupFieldRules,
+  popupPanelRules,
+} from '@tindrell/components/editor-menu';
 import { renderLatexToString } from './render-latex';
 
 type RichTextLike = HTMLElement & {
@@ -34,23 +39,14 @@ export class LatexEditorMenu extends ShadowlessElement {
       gap: 8px;
       width: 360px;
       padding: 8px;
-      border-radius: 8px;
-      background: var(
-        --orvane-v2-layer-background-overlayPanel,
-        var(--orvane-background-overlay-panel-color, #fff)
-      );
-      box-shadow: var(--orvane-overlay-panel-shadow, 0 4px 16px rgba(0, 0, 0, 0.16));
-      font-family: var(--orvane-font-family, sans-serif);
-      font-size: 12px;
-      color: var(--orvane-text-primary-color, #1e1e1e);
+      ${popupPanelRules}
     }
     latex-editor-menu .latex-editor-source {
       min-height: 44px;
       max-height: 200px;
       overflow-y: auto;
       padding: 6px 8px;
-      border: 1px solid var(--orvane-border-color, #e3e2e4);
-      border-radius: 4px;
+      ${popupFieldRules}
       font-family: var(--orvane-font-code-family, ui-monospace, monospace);
       font-size: 14px;
       line-height: 22px;
@@ -60,7 +56,7 @@ export class LatexEditorMenu extends ShadowlessElement {
       word-break: break-word;
     }
     latex-editor-menu .latex-editor-source:focus-within {
-      border-color: var(--orvane-brand-color, #1e96eb);
+      ${popupFieldFocusRules}
     }
     latex-editor-menu .latex-editor-unit-command {
       color: var(--orvane-v2-text-emphasis, #1e96eb);
