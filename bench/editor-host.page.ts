@@ -5,11 +5,8 @@ import { html, LitElement, render } from 'lit';
 import { property } from 'lit/decorators.js';
 import { repeat } from 'lit/directives/repeat.js';
 
-import { createPageEditor, getInternalStoreExtensions } from '@tindrell/editor';
-import { StoreExtensionManager } from '@tindrell/ext-loader';
-import { Text, Workspace } from '@tindrell/store';
-
-const storeExtensions = new StoreExtensionManager(getInternalStoreExtensions()).get('store');
+import { createPageEditor } from '@tindrell/editor';
+import { paragraphsPage } from './page-store';
 
 interface RawNode {
   id: string;
@@ -48,22 +45,8 @@ async function settled(root: Element) {
 
 const texts = (count: number) => Array.from({ length: count }, (_, i) => `Paragraph ${i}`);
 
-/** A page's store of `count` paragraphs under one note, written through the real store. */
-function pageStore(count: number) {
-  const workspace = new Workspace({ id: 'bench' });
-  const store = workspace.createDoc('page').getStore({ extensions: storeExtensions });
-  store.load();
-  const root = store.addBlock('orvane:page', { title: new Text('') });
-  const note = store.addBlock('orvane:note', {}, root);
-  store.transact(() => {
-    for (const text of texts(count))
-      store.addBlock('orvane:paragraph', { text: new Text(text) }, note);
-  });
-  return { store, workspace };
-}
-
 async function withHost(count: number): Promise<number> {
-  const { store, workspace } = pageStore(count);
+  const { store, workspace } = paragraphsPage(texts(count));
   const start = performance.now();
   const { std } = createPageEditor(store);
   const host = std.host as unknown as HTMLElement;

@@ -4,28 +4,19 @@
 // inserted with the CRDT text's own insert into the same paragraph's text.
 import * as Y from 'yjs';
 
-import { createPageEditor, getInternalStoreExtensions } from '@tindrell/editor';
-import { StoreExtensionManager } from '@tindrell/ext-loader';
+import { createPageEditor } from '@tindrell/editor';
 import type { InlineEditor } from '@tindrell/std';
-import { Text, Workspace, type BlockModel } from '@tindrell/store';
+import type { BlockModel } from '@tindrell/store';
 import { focusTextModel } from '@tindrell/rich-text';
-
-const storeExtensions = new StoreExtensionManager(getInternalStoreExtensions()).get('store');
+import { paragraphsPage } from './page-store';
 
 const LINE = 'It was a bright cold day in April, and the clocks were striking thirteen.';
 
 /** A page of `paragraphs` paragraphs written through the store, and its middle paragraph. */
 function longPage(paragraphs: number) {
-  const workspace = new Workspace({ id: 'bench' });
-  const store = workspace.createDoc('page').getStore({ extensions: storeExtensions });
-  store.load();
-  const root = store.addBlock('orvane:page', { title: new Text('') });
-  const note = store.addBlock('orvane:note', {}, root);
-  store.transact(() => {
-    for (let i = 0; i < paragraphs; i++) {
-      store.addBlock('orvane:paragraph', { text: new Text(`${i} ${LINE}`) }, note);
-    }
-  });
+  const { store, workspace, note } = paragraphsPage(
+    Array.from({ length: paragraphs }, (_, i) => `${i} ${LINE}`)
+  );
   const notes = store.getModelById(note)!;
   const middle = notes.children[notes.children.length >> 1] as BlockModel;
   return { store, workspace, middle };
