@@ -10,6 +10,7 @@ import { tmpdir } from 'node:os';
 import { extname, join, normalize } from 'node:path';
 import { performance } from 'node:perf_hooks';
 
+import { chromiumArgs } from '@tindrell/chromium/find-chromium';
 import type { ChromiumWebContents } from '@tindrell/shell/runtime/chromium-web-contents';
 
 export const folder = (name: string) => mkdtempSync(join(tmpdir(), `bench-start-${name}-`));
@@ -186,6 +187,33 @@ export async function servePage(webStatic: string) {
     next: () => new Promise<number>(resolve => (ended = () => resolve(performance.now()))),
     close: () => server.close(),
   };
+}
+
+/**
+ * Spawns Chromium alone on a served page with the switches every Chromium gets and `switches`,
+ * and answers the milliseconds from spawn to the end of the page's script; Chromium is ended then.
+ */
+export async function startChromiumOn(
+  page: Awaited<ReturnType<typeof servePage>>,
+  executable: string,
+  switches: string[],
+  env: NodeJS.ProcessEnv
+): Promise<number> {
+  const begin = performance.now();
+  const ended = page.next();
+  const child = spawn(executable, [...chromiumArgs(), ...switches], { env, stdio: 'ignore' });
+  try {
+    return (
+      (await Promise.race([
+        ended,
+        new Promise<never>((_, reject) =>
+          child.once('exit', code => reject(new Error(`Chromium ended (${code}) before the end`)))
+        ),
+      ])) - begin
+    );
+  } finally {
+    await end(child);
+  }
 }
 
 export const list = (times: number[]) => times.map(ms => ms.toFixed(0)).join(', ');

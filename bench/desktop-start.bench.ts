@@ -5,11 +5,10 @@
 // the same run: Node.js to its first line, then the system Chromium alone from spawn, in a window
 // of the application's kind, on the same tab page until the page's script has run. Skipped
 // where Xvfb or a system Chromium is missing.
-import { spawn } from 'node:child_process';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 
-import { chromiumArgs, chromiumOnPath } from '@tindrell/chromium/find-chromium';
+import { chromiumOnPath } from '@tindrell/chromium/find-chromium';
 import { buildAppFor } from '@tindrell/test-harness/app-build';
 import {
   desktopEnv,
@@ -19,12 +18,12 @@ import {
   type VirtualDisplay,
 } from '@tindrell/test-harness/desktop';
 import {
-  end,
   folder,
   list,
   prepareLongDocument,
   servePage,
   startApp,
+  startChromiumOn,
   startNode,
 } from './app-start';
 import { median } from './harness';
@@ -77,27 +76,14 @@ async function startOnDisplay(): Promise<{ frame: number; document: number }> {
 const page = await servePage(join(out, 'resources', 'web-static'));
 const chromium = chromiumOnPath()!;
 const profile = folder('desktop-chromium');
-async function startChromium(): Promise<number> {
-  const begin = performance.now();
-  const ended = page.next();
-  const child = spawn(
+// In a window of the application's kind.
+const startChromium = () =>
+  startChromiumOn(
+    page,
     chromium,
-    [...chromiumArgs(), '--test-type', `--user-data-dir=${profile}`, `--app=${page.url}`],
-    { env, stdio: 'ignore' }
+    ['--test-type', `--user-data-dir=${profile}`, `--app=${page.url}`],
+    env
   );
-  try {
-    return (
-      (await Promise.race([
-        ended,
-        new Promise<never>((_, reject) =>
-          child.once('exit', code => reject(new Error(`Chromium ended (${code}) before the end`)))
-        ),
-      ])) - begin
-    );
-  } finally {
-    await end(child);
-  }
-}
 
 const cold = await startOnDisplay();
 await startChromium(); // its profile's first start, like the cold one above

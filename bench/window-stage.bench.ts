@@ -6,19 +6,17 @@
 // script has run (the application can start Chromium only once its own process runs). Rounds of
 // each alternate, each side on a profile of its own kept from round to round, as on a user's
 // machine; the first start of all (which may unpack the packaged Chromium) is kept out.
-import { spawn } from 'node:child_process';
 import { join } from 'node:path';
-import { performance } from 'node:perf_hooks';
 
-import { chromiumArgs, findChromium } from '@tindrell/chromium/find-chromium';
+import { findChromium } from '@tindrell/chromium/find-chromium';
 import { buildAppFor } from '@tindrell/test-harness/app-build';
 import {
-  end,
   folder,
   list,
   prepareLongDocument,
   servePage,
   startApp,
+  startChromiumOn,
   startNode,
 } from './app-start';
 import { median } from './harness';
@@ -38,27 +36,8 @@ const cold = await startApp(program, userData, env);
 const page = await servePage(webStatic);
 const executable = await findChromium({ env, log: () => {} });
 const profile = folder('chromium');
-async function startChromium(): Promise<number> {
-  const begin = performance.now();
-  const ended = page.next();
-  const child = spawn(
-    executable,
-    [...chromiumArgs(), '--headless', `--user-data-dir=${profile}`, page.url],
-    { env, stdio: 'ignore' }
-  );
-  try {
-    return (
-      (await Promise.race([
-        ended,
-        new Promise<never>((_, reject) =>
-          child.once('exit', code => reject(new Error(`Chromium ended (${code}) before the end`)))
-        ),
-      ])) - begin
-    );
-  } finally {
-    await end(child);
-  }
-}
+const startChromium = () =>
+  startChromiumOn(page, executable, ['--headless', `--user-data-dir=${profile}`, page.url], env);
 await startChromium(); // its profile's first start, like the cold one above
 
 const tab: number[] = [];
