@@ -12,6 +12,7 @@ import { performance } from 'node:perf_hooks';
 
 import { chromiumArgs } from '@tindrell/chromium/find-chromium';
 import type { ChromiumWebContents } from '@tindrell/shell/runtime/chromium-web-contents';
+import { launchMainProcess } from '@tindrell/test-harness/launch-main-process';
 
 export const folder = (name: string) => mkdtempSync(join(tmpdir(), `bench-start-${name}-`));
 
@@ -42,23 +43,7 @@ export async function prepareLongDocument(
   env: NodeJS.ProcessEnv,
   paragraphs: number
 ): Promise<void> {
-  const { ChromiumShell } = await import('@tindrell/shell/runtime');
-  const { MainProcess } = await import('@tindrell/main/main-process');
-  let ended!: () => void;
-  const exited = new Promise<void>(resolve => (ended = resolve));
-  const program = join(out, 'main', 'index.js');
-  const shell = new ChromiumShell({
-    argv: [process.execPath, program, `--user-data-dir=${userData}`],
-    env,
-    exitProcess: () => ended(),
-  });
-  const main = new MainProcess({
-    shell,
-    build: { BUILD_TYPE: 'beta', NODE_ENV: 'production' },
-    programFile: program,
-    exit: () => {},
-  });
-  if (!main.runEntry()) throw new Error('the application did not start');
+  const { shell, main, exited } = await launchMainProcess({ out, userData, env });
   // Run from its sources here, the shell hands the pages functions compiled with the helper
   // that keeps their names; the pages get it too.
   void shell.app.whenReady().then(() => {

@@ -1,19 +1,12 @@
-import { join } from 'node:path';
-
 import { vi } from 'vitest';
 
 import type { WebContents } from '@tindrell/shell/api';
-import type { ChromiumShell, DialogResponder } from '@tindrell/shell/runtime';
-import type { MainProcess } from '@tindrell/main/main-process';
+import type { DialogResponder } from '@tindrell/shell/runtime';
 import { slowPagesOfContext } from './browser';
+import { launchMainProcess, type RunningMainProcess } from './launch-main-process';
 import { waitUntil } from './wait-for';
 
-export interface RunningMainProcess {
-  shell: ChromiumShell;
-  main: MainProcess;
-  /** Settles when the shell has shut down after a quit. */
-  exited: Promise<void>;
-}
+export type { RunningMainProcess } from './launch-main-process';
 
 /**
  * Starts the real main process of a build (see `buildAppFor`) in this test process, on real
@@ -33,27 +26,8 @@ export async function startMainProcess({
   dialogResponder?: DialogResponder;
 }): Promise<RunningMainProcess> {
   vi.resetModules();
-  const { ChromiumShell } = await import('@tindrell/shell/runtime');
-  const { MainProcess } = await import('@tindrell/main/main-process');
-  const { PAGE_ENV_KEYS } = await import('@tindrell/main/page-env');
-  let ended!: () => void;
-  const exited = new Promise<void>(resolve => (ended = resolve));
-  const program = join(out, 'main', 'index.js');
-  const shell = new ChromiumShell({
-    argv: [process.execPath, program, `--user-data-dir=${userData}`],
-    env,
-    // As the program's entry gives them, so a test's environment reaches its pages alike.
-    pageEnvKeys: [...PAGE_ENV_KEYS],
-    dialogResponder,
-    exitProcess: () => ended(),
-  });
-  const main = new MainProcess({
-    shell,
-    build: { BUILD_TYPE: 'beta', NODE_ENV: 'production' },
-    programFile: program,
-    exit: () => {},
-  });
-  if (!main.runEntry()) throw new Error('the main process did not start');
+  const running = await launchMainProcess({ out, userData, env, dialogResponder });
+  const { shell, main } = running;
   void shell.app
     .whenReady()
     .then(() => slowPagesOfContext(shell.engine.context))
@@ -65,7 +39,7 @@ export async function startMainProcess({
     Boolean,
     'the first tab ready'
   );
-  return { shell, main, exited };
+  return running;
 }
 
 /**

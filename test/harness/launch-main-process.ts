@@ -1,0 +1,50 @@
+// The real main process of a build started in this process, on real Chromium, as the
+// application's entry starts it: for the tests that drive the application and the start-up
+// benchmarks. Nothing here waits for a window or a tab.
+import { join } from 'node:path';
+
+import type { ChromiumShell, DialogResponder } from '@tindrell/shell/runtime';
+import type { MainProcess } from '@tindrell/main/main-process';
+
+export interface RunningMainProcess {
+  shell: ChromiumShell;
+  main: MainProcess;
+  /** Settles when the shell has shut down after a quit. */
+  exited: Promise<void>;
+}
+
+export async function launchMainProcess({
+  out,
+  userData,
+  env,
+  dialogResponder,
+}: {
+  out: string;
+  userData: string;
+  env: NodeJS.ProcessEnv;
+  /** Answers the file dialogs and message boxes the application shows. */
+  dialogResponder?: DialogResponder;
+}): Promise<RunningMainProcess> {
+  const { ChromiumShell } = await import('@tindrell/shell/runtime');
+  const { MainProcess } = await import('@tindrell/main/main-process');
+  const { PAGE_ENV_KEYS } = await import('@tindrell/main/page-env');
+  let ended!: () => void;
+  const exited = new Promise<void>(resolve => (ended = resolve));
+  const program = join(out, 'main', 'index.js');
+  const shell = new ChromiumShell({
+    argv: [process.execPath, program, `--user-data-dir=${userData}`],
+    env,
+    // As the program's entry gives them, so a test's environment reaches its pages alike.
+    pageEnvKeys: [...PAGE_ENV_KEYS],
+    dialogResponder,
+    exitProcess: () => ended(),
+  });
+  const main = new MainProcess({
+    shell,
+    build: { BUILD_TYPE: 'beta', NODE_ENV: 'production' },
+    programFile: program,
+    exit: () => {},
+  });
+  if (!main.runEntry()) throw new Error('the main process did not start');
+  return { shell, main, exited };
+}
