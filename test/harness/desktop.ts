@@ -1,32 +1,11 @@
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import {
-  accessSync,
-  constants,
-  copyFileSync,
-  existsSync,
-  mkdtempSync,
-  readFileSync,
-  rmSync,
-} from 'node:fs';
+import { copyFileSync, existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { delimiter, join } from 'node:path';
+import { join } from 'node:path';
 
 import { chromiumOnPath } from '@tindrell/chromium/find-chromium';
+import { whichCommand } from '@tindrell/shell/runtime/system-command';
 import { waitFor } from './wait-for';
-
-/** A program on PATH, or undefined. */
-export function programOnPath(name: string): string | undefined {
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    if (!dir) continue;
-    try {
-      accessSync(join(dir, name), constants.X_OK);
-      return join(dir, name);
-    } catch {
-      // not here
-    }
-  }
-  return undefined;
-}
 
 /**
  * Why a desktop test cannot run here, or undefined when it can: it needs a virtual X display
@@ -34,7 +13,7 @@ export function programOnPath(name: string): string | undefined {
  * names. The reason is printed once, so a skipped run says why.
  */
 export function desktopMissing(...programs: string[]): string | undefined {
-  const missing = ['Xvfb', ...programs].filter(name => !programOnPath(name));
+  const missing = ['Xvfb', ...programs].filter(name => !whichCommand(name));
   if (!chromiumOnPath())
     missing.push('a Chromium on PATH (chromium, chromium-browser, google-chrome)');
   if (missing.length === 0) return undefined;
@@ -71,7 +50,7 @@ export async function startVirtualDisplay(width = 1280, height = 1024): Promise<
   for (const number of displayNumbers()) {
     if (existsSync(`/tmp/.X${number}-lock`)) continue;
     const server: ChildProcess = spawn(
-      programOnPath('Xvfb')!,
+      whichCommand('Xvfb')!,
       [
         `:${number}`,
         '-screen',
