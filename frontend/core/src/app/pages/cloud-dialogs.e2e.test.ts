@@ -1,4 +1,4 @@
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -71,5 +71,10 @@ describe('the switched-off cloud in the application', () => {
     const png = (await page().capturePage()).toPNG();
     writeFileSync(join(shots, 'cloud-dialogs.png'), png);
     expect(requests.filter(leavesMachine)).toEqual([]);
+    // Nothing asked the switched-off cloud on its own: no refused request logged as an error.
+    const pageErrors = readFileSync(app().main.log.filePath, 'utf8')
+      .split('\n')
+      .filter(line => line.includes('(main.page)') && line.includes('[error]'));
+    expect(pageErrors.filter(line => /CloudDisabled|server\]? ?configuration/.test(line))).toEqual([]);
   });
 });
