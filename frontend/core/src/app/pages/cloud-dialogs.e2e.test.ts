@@ -75,6 +75,8 @@ describe('the switched-off cloud in the application', () => {
     const pageErrors = readFileSync(app().main.log.filePath, 'utf8')
       .split('\n')
       .filter(line => line.includes('(main.page)') && line.includes('[error]'));
-    expect(pageErrors.filter(line => /CloudDisabled|server\]? ?configuration/.test(line))).toEqual([]);
+    expect(pageErrors.filter(line => /CloudDisabled|server\]? ?configuration/.test(line))).toEqual(
+      []
+    );
   });
 });
