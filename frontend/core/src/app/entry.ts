@@ -30,6 +30,7 @@ import {
   configureSessionStorageImpls,
   configureStorageModule,
 } from '../modules/storage';
+import { configureDocExplorerModule } from '../modules/doc-explorer';
 import { configureTagModule } from '../modules/tag';
 import { configureTemplateDocModule } from '../modules/template-doc';
 import { configureAppThemeModule } from '../modules/theme';
@@ -79,6 +80,7 @@ export function configureApplicationPage(framework: Framework): Framework {
   configureFavoriteModule(framework);
   configureTemplateDocModule(framework);
   configureTagModule(framework);
+  configureDocExplorerModule(framework);
   configureWorkspacePropertyModule(framework);
   configureDialogModule(framework);
   configureOpenInAppModule(framework);

@@ -1,6 +1,8 @@
-// The document lists: rows, their operations menu, the trash and the operations themselves.
+// The document lists: rows, their operations menu, the trash and the operations themselves; the
+// engine that filters, groups and orders them.
 export * from './doc-list-item';
 export * from './doc-lists';
 export * from './doc-operations';
+export * from './engine';
 export * from './list-layout';
 export * from './move-to-trash';

@@ -26,6 +26,7 @@ import { configureFavoriteModule } from '../favorite';
 import { configureNavigationPanelModule } from '../navigation-panel';
 import { configurePermissionsModule } from '../permissions';
 import { configureQuickSearchModule } from '../quicksearch';
+import { configureDocExplorerModule } from '../doc-explorer/engine';
 import { configureTagModule } from '../tag';
 import { configureTemplateDocModule } from '../template-doc';
 import { configureWorkspacePropertyModule } from '../workspace-property';
@@ -139,6 +140,7 @@ export function createTestApp(
   configureFavoriteModule(framework);
   configureTemplateDocModule(framework);
   configureTagModule(framework);
+  configureDocExplorerModule(framework);
   configureWorkspacePropertyModule(framework);
   framework.impl(
     WorkspaceFlavoursProvider('LOCAL'),

@@ -12,7 +12,7 @@ import { DocRecordList } from '../entities/record-list';
 import type { DocMode, DocRecord } from '../entities/record';
 import { DocCreated, DocInitialized, DocOpened } from '../events';
 import { DocScope } from '../scope';
-import type { DocPropertiesRecord, DocsStore } from '../stores/docs';
+import type { DocMetaRecord, DocPropertiesRecord, DocsStore } from '../stores/docs';
 import { DocService } from './doc';
 
 /** A reference to an open document; the document closes when its last reference goes. */
@@ -47,30 +47,32 @@ export class DocsService extends Service {
     onDelete: ({ scope }) => scope.dispose(),
   });
 
+  /** The entries of the document list; every list below reads this one watch of it. */
+  readonly allDocMetas$: LiveData<DocMetaRecord[]>;
   readonly allDocIds$: LiveData<string[]>;
   readonly allDocsCreatedDate$: LiveData<{ id: string; createDate: number | undefined }[]>;
   readonly allDocsUpdatedDate$: LiveData<{ id: string; updatedDate: number | undefined }[]>;
   readonly allDocsTagIds$: LiveData<{ id: string; tags: string[] }[]>;
+  private readonly allDocProperties$: LiveData<DocPropertiesRecord[]>;
+  private readonly columns = new Map<string, LiveData<Map<string, unknown>>>();
 
   constructor(
     private readonly store: DocsStore,
     private readonly workspaceService: WorkspaceService
   ) {
     super();
-    const metas$ = store.watchDocMetas();
-    this.allDocIds$ = LiveData.from(metas$.pipe(map(metas => metas.map(meta => meta.id))), []);
-    this.allDocsCreatedDate$ = LiveData.from(
-      metas$.pipe(map(metas => metas.map(({ id, createDate }) => ({ id, createDate })))),
-      []
+    this.allDocMetas$ = LiveData.from(store.watchDocMetas(), []);
+    this.allDocIds$ = this.allDocMetas$.map(metas => metas.map(meta => meta.id));
+    this.allDocsCreatedDate$ = this.allDocMetas$.map(metas =>
+      metas.map(({ id, createDate }) => ({ id, createDate }))
     );
-    this.allDocsUpdatedDate$ = LiveData.from(
-      metas$.pipe(map(metas => metas.map(({ id, updatedDate }) => ({ id, updatedDate })))),
-      []
+    this.allDocsUpdatedDate$ = this.allDocMetas$.map(metas =>
+      metas.map(({ id, updatedDate }) => ({ id, updatedDate }))
     );
-    this.allDocsTagIds$ = LiveData.from(
-      metas$.pipe(map(metas => metas.map(({ id, tags }) => ({ id, tags: tags ?? [] })))),
-      []
+    this.allDocsTagIds$ = this.allDocMetas$.map(metas =>
+      metas.map(({ id, tags }) => ({ id, tags: tags ?? [] }))
     );
+    this.allDocProperties$ = LiveData.from(store.watchAllDocProperties(), []);
   }
 
   private get collection() {
@@ -91,6 +93,16 @@ export class DocsService extends Service {
    * "custom:" followed by a workspace property's id.
    */
   propertyValues$(column: string): LiveData<Map<string, unknown>> {
+    // One live map per column, so the lists and filters that read a column share its watch.
+    let values$ = this.columns.get(column);
+    if (!values$) {
+      values$ = this.columnValues$(column);
+      this.columns.set(column, values$);
+    }
+    return values$;
+  }
+
+  private columnValues$(column: string): LiveData<Map<string, unknown>> {
     if (column.startsWith(CUSTOM_COLUMN)) {
       return LiveData.from(
         this.store
@@ -99,19 +111,14 @@ export class DocsService extends Service {
         new Map()
       );
     }
-    return LiveData.from(
-      this.store.watchAllDocProperties().pipe(
-        map(rows => {
-          const values = new Map<string, unknown>();
-          for (const row of rows) {
-            const value = (row as Record<string, unknown>)[column];
-            if (value !== undefined) values.set(row.id, value);
-          }
-          return values;
-        })
-      ),
-      new Map()
-    );
+    return this.allDocProperties$.map(rows => {
+      const values = new Map<string, unknown>();
+      for (const row of rows) {
+        const value = (row as Record<string, unknown>)[column];
+        if (value !== undefined) values.set(row.id, value);
+      }
+      return values;
+    });
   }
 
   /** Opens a listed document in a scope of its own, shared by every caller until released. */

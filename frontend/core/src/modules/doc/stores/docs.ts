@@ -16,6 +16,8 @@ export interface DocMetaRecord {
   tags?: string[];
   trash?: boolean;
   trashDate?: number;
+  /** Set on docs that automations made and keep out of the lists. */
+  automationHidden?: boolean;
 }
 
 // Document ids and property ids are nanoid texts, which never hold ":".
