@@ -2,7 +2,9 @@
 // engine that filters, groups and orders them.
 export * from './doc-list-item';
 export * from './doc-lists';
+export * from './display-preference';
 export * from './doc-operations';
 export * from './engine';
+export * from './explorer-properties';
 export * from './list-layout';
 export * from './move-to-trash';

@@ -4,6 +4,8 @@ import { FavoriteService } from '../../favorite/favorite-service';
 import { TagService } from '../../tag';
 import { WorkspacePropertyService } from '../../workspace-property/workspace-property';
 import { WorkspaceScope } from '../../workspace/scope';
+import { WorkspaceLocalState } from '../../workspace/services/local-state';
+import { AllDocsPreferenceStore } from '../display-preference';
 import { DocExplorerQueryService } from './doc-explorer-query';
 import * as filters from './filter-providers';
 import * as groups from './group-by-providers';
@@ -98,7 +100,10 @@ const BUILT_IN_TYPES = [
   'updatedBy',
 ];
 
-/** The filter, group-by and order-by providers of the doc explorer and its query engine. */
+/**
+ * The filter, group-by and order-by providers of the doc explorer, its query engine and the
+ * all-docs page's preference store.
+ */
 export function configureDocExplorerModule(framework: Framework): void {
   const scope = framework.scope(WorkspaceScope);
   const register = (
@@ -147,4 +152,5 @@ export function configureDocExplorerModule(framework: Framework): void {
     return new filters.SharedFilterProvider(docs, shared);
   }) as never);
   scope.service(DocExplorerQueryService, [DocsService]);
+  scope.entity(AllDocsPreferenceStore, [WorkspaceLocalState]);
 }
