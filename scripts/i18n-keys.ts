@@ -195,6 +195,25 @@ export const RUN_TIME_KEYS: RunTimeKeys[] = [
       'com.orvane.page-properties.property.updatedBy',
     ],
   },
+  // The labels of the built-in properties the doc explorer offers.
+  {
+    file: 'frontend/core/src/modules/doc-explorer/explorer-properties.ts',
+    template: 'com.orvane.page-properties.property.${key}',
+    prefix: 'com.orvane.page-properties.property.',
+    keys: [
+      'com.orvane.page-properties.property.tags',
+      'com.orvane.page-properties.property.docPrimaryMode',
+      'com.orvane.page-properties.property.createdAt',
+      'com.orvane.page-properties.property.updatedAt',
+      'com.orvane.page-properties.property.journal',
+      'com.orvane.page-properties.property.template',
+      'com.orvane.page-properties.property.createdBy',
+      'com.orvane.page-properties.property.updatedBy',
+      'com.orvane.page-properties.property.edgelessTheme',
+      'com.orvane.page-properties.property.pageWidth',
+      'com.orvane.page-properties.property.integrationType',
+    ],
+  },
   // A property type without a row of its own is named "unnamed".
   {
     file: 'frontend/core/src/modules/workspace-property/property-name.ts',
