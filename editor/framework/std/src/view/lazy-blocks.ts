@@ -7,7 +7,7 @@ export interface DeferrableBlock extends HTMLElement {
 }
 
 /** The children a parent draws in full at once; those after them wait until they come near. */
-export const EAGER_CHILDREN = 60;
+export const EAGER_CHILDREN = 30;
 
 /** How far outside the viewport a waiting block is drawn in full ahead of being seen. */
 const REVEAL_MARGIN = '2000px 0px';

@@ -1,10 +1,10 @@
 import type { BlockModel } from '@tindrell/store';
 
 /** A parent with more children than this draws them in steps, the first ones at once. */
-export const FIRST_CHILDREN = 100;
+export const FIRST_CHILDREN = 50;
 
 /** How many more children each later step adds. */
-const STEP = 400;
+const STEP = 100;
 
 /**
  * Draws the children of a long parent in steps: the first ones with the page's first frame, the
