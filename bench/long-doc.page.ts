@@ -65,6 +65,11 @@ function prepare(count: number): number {
   return prepared.byteLength;
 }
 
+/** The prepared document's bytes, for another page to read as its stored document. */
+function preparedBytes(): number[] {
+  return [...prepared!];
+}
+
 function paragraphsOf(current: Store) {
   const note = current.root!.children.find(child => child.flavour === 'orvane:note')!;
   return note.children;
@@ -201,7 +206,28 @@ function typed(keys: number): number[] | null {
   return latencies.length >= keys ? [...latencies] : null;
 }
 
+/**
+ * Opened as "?open=editor" (the stored document read from "/doc.bin") or "?open=plain&size=N",
+ * the page opens at once and records when the caret is placeable, in the page's time since its
+ * navigation began, and since it applied the document.
+ */
+async function openOnLoad(): Promise<void> {
+  const query = new URLSearchParams(location.search);
+  const kind = query.get('open');
+  if (!kind) return;
+  let sinceApply: number;
+  if (kind === 'editor') {
+    prepared = new Uint8Array(await (await fetch('/doc.bin')).arrayBuffer());
+    sinceApply = await openEditor();
+  } else {
+    sinceApply = await openPlain(Number(query.get('size')));
+  }
+  (globalThis as { opened?: unknown }).opened = { sinceNavigation: performance.now(), sinceApply };
+}
+void openOnLoad();
+
 (globalThis as { longDocBench?: unknown }).longDocBench = {
+  preparedBytes,
   prepare,
   openEditor,
   openPlain,
