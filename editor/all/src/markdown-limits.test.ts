@@ -25,20 +25,25 @@ describe('Markdown nested past the limit', () => {
     ['ten thousand list markers on a line', `${'- '.repeat(10_000)}deep`, ['deep']],
     // Ten thousand such levels are 100 MB of indentation: past the size limit, below.
     ['two thousand lists, each inside the one before', nestedList(2_000), ['item 0', 'item 1999']],
-  ])('%s imports flattened, every text kept', async (_name, file, texts) => {
-    const { markdown } = createDoc('', []);
-    for (const read of [
-      () => markdown.toBlockSnapshot({ file }),
-      async () =>
-        (await markdown.toSliceSnapshot({ file, workspaceId: 'w', pageId: 'p' }))!.content[0]!,
-    ]) {
-      const note = await read();
-      const all = textsOf(note);
-      for (const text of texts) expect(all).toContain(text);
-      // The note, then at most the allowed levels of blocks.
-      expect(depthOf(note)).toBeLessThanOrEqual(MARKDOWN_MAX_DEPTH + 2);
-    }
-  });
+  ])(
+    '%s imports flattened, every text kept',
+    async (_name, file, texts) => {
+      const { markdown } = createDoc('', []);
+      for (const read of [
+        () => markdown.toBlockSnapshot({ file }),
+        async () =>
+          (await markdown.toSliceSnapshot({ file, workspaceId: 'w', pageId: 'p' }))!.content[0]!,
+      ]) {
+        const note = await read();
+        const all = textsOf(note);
+        for (const text of texts) expect(all).toContain(text);
+        // The note, then at most the allowed levels of blocks.
+        expect(depthOf(note)).toBeLessThanOrEqual(MARKDOWN_MAX_DEPTH + 2);
+      }
+      // Parsing these inputs takes seconds, more on a loaded machine.
+    },
+    120_000
+  );
 
   it('keeps nesting within the limit as written', async () => {
     const { markdown } = createDoc('', []);

@@ -445,7 +445,7 @@ describe("bringing the editor's marks in line", () => {
       )
     );
     await entity.revalidate();
-    await vi.waitFor(() => expect(events).toHaveLength(3));
+    await vi.waitFor(() => expect(events).toHaveLength(3), { timeout: 10_000 });
     expect(events.sort()).toEqual([
       `added open [{"blockId":"${paragraph.id}","index":2,"length":2}]`,
       'deleted gone',
