@@ -143,18 +143,32 @@ export const RUN_TIME_KEYS: RunTimeKeys[] = [
       'com.orvane.editCollection.rules.empty.noResults.tips',
     ],
   },
-  // Shown by the experimental-features settings, still to be built.
+  // The names and descriptions of the flags the experimental-features settings list.
   {
     file: 'frontend/core/src/modules/feature-flag/constant.ts',
     template: 'com.orvane.settings.experimental-features.${name}.name',
     prefix: 'com.orvane.settings.experimental-features.',
-    keys: [],
+    keys: [
+      'com.orvane.settings.experimental-features.enable_ai.name',
+      'com.orvane.settings.experimental-features.enable_theme_editor.name',
+      'com.orvane.settings.experimental-features.enable_ai_network_search.name',
+      'com.orvane.settings.experimental-features.enable_meetings_setting.name',
+      'com.orvane.settings.experimental-features.enable_pdf_embed_preview.name',
+      'com.orvane.settings.experimental-features.enable_workspace_integrations.name',
+    ],
   },
   {
     file: 'frontend/core/src/modules/feature-flag/constant.ts',
     template: 'com.orvane.settings.experimental-features.${name}.description',
     prefix: 'com.orvane.settings.experimental-features.',
-    keys: [],
+    keys: [
+      'com.orvane.settings.experimental-features.enable_ai.description',
+      'com.orvane.settings.experimental-features.enable_theme_editor.description',
+      'com.orvane.settings.experimental-features.enable_ai_network_search.description',
+      'com.orvane.settings.experimental-features.enable_meetings_setting.description',
+      'com.orvane.settings.experimental-features.enable_pdf_embed_preview.description',
+      'com.orvane.settings.experimental-features.enable_workspace_integrations.description',
+    ],
   },
   // The notice after the primary mode of a document is chosen.
   {

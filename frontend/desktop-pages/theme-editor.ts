@@ -1,10 +1,8 @@
 // The theme editor window: the light theme's colour tokens, each with a colour picker. Changed
 // colours are kept in the global state under "theme-editor:custom-theme" (token path to colour).
 import { lightTokenTableV2 } from '@tindrell/theme';
-import { followColorMode } from '@tindrell/frontend-core/color-mode-setting';
+import { CUSTOM_THEME_KEY, followColorMode } from '@tindrell/frontend-core/color-mode-setting';
 import { bridge } from './page-globals';
-
-export const CUSTOM_THEME_KEY = 'theme-editor:custom-theme';
 
 const list = document.getElementById('tokens')!;
 const filter = document.getElementById('filter') as HTMLInputElement;

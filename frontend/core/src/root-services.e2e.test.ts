@@ -234,13 +234,13 @@ describe('feature flags', () => {
         subscription.unsubscribe();
         result.live = live;
 
-        const fixed = flags.enable_workspace_members;
+        const fixed = flags.enable_add_server_button;
         const fixedLive = [];
         const fixedSubscription = fixed.$.subscribe((value) => fixedLive.push(value));
         fixed.set(true);
         fixedSubscription.unsubscribe();
         result.fixed = { configurable: fixed.configurable, value: fixed.value, live: fixedLive,
-          stored: state.get(key('enable_workspace_members')) ?? 'absent' };
+          stored: state.get(key('enable_add_server_button')) ?? 'absent' };
         return result;
       })()`
     );

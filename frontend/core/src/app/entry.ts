@@ -33,7 +33,9 @@ import {
 import { configureDocExplorerModule } from '../modules/doc-explorer';
 import { configureTagModule } from '../modules/tag';
 import { configureTemplateDocModule } from '../modules/template-doc';
-import { configureAppThemeModule } from '../modules/theme';
+import { configureAppThemeModule, configureThemeEditorModule } from '../modules/theme';
+import { configureEditorSettingModule } from '../modules/editor-setting';
+import { configureSettingModule } from '../modules/settings';
 import {
   configureDesktopWorkbenchModule,
   configureWorkbenchModule,
@@ -61,6 +63,8 @@ export function configureApplicationPage(framework: Framework): Framework {
   configureFeatureFlagModule(framework);
   configureI18nModule(framework);
   configureAppThemeModule(framework);
+  configureThemeEditorModule(framework);
+  configureEditorSettingModule(framework);
   configureCloudModule(framework);
   configureWorkbenchModule(framework);
   configureDesktopWorkbenchModule(framework);
@@ -85,6 +89,7 @@ export function configureApplicationPage(framework: Framework): Framework {
   configureDialogModule(framework);
   configureOpenInAppModule(framework);
   configureCommentModule(framework);
+  configureSettingModule(framework);
   return framework;
 }
 

@@ -8,6 +8,7 @@ import type { FrameworkProvider } from '@tindrell/infra';
 import { FallbackErrorBoundary } from '../components/error-boundary';
 import { ErrorReportingContext } from '../components/hooks';
 import { NotificationCenter } from '../components/notifications';
+import { ConfirmModalProvider, PromptModalProvider } from '../components/ui/modal-providers';
 import { GlobalDialogs } from '../modules/dialogs';
 import { AppThemeProvider } from '../modules/theme/app-theme-provider';
 import { DefaultServerScopeRoot } from './default-server-scope';
@@ -61,24 +62,32 @@ export function AppRoot({
           createElement(
             AtomStoreProvider,
             { store },
-            createElement(DefaultServerScopeRoot, null, children),
             createElement(
-              FallbackErrorBoundary,
-              { height: '100%' },
-              createElement(RouterProvider, {
-                router,
-                fallbackElement: createElement(AppFallback, { fallback: true }),
-              } as Parameters<typeof RouterProvider>[0])
-            ),
-            createElement(WorkspaceIndexGate),
-            createElement(GlobalDialogs),
-            createElement(NotificationCenter),
-            isWindows &&
+              ConfirmModalProvider,
+              null,
               createElement(
-                'div',
-                { style: { position: 'fixed', right: 0, top: 0, zIndex: 5 } },
-                createElement(WindowsTitleBarButtons)
+                PromptModalProvider,
+                null,
+                createElement(DefaultServerScopeRoot, null, children),
+                createElement(
+                  FallbackErrorBoundary,
+                  { height: '100%' },
+                  createElement(RouterProvider, {
+                    router,
+                    fallbackElement: createElement(AppFallback, { fallback: true }),
+                  } as Parameters<typeof RouterProvider>[0])
+                ),
+                createElement(WorkspaceIndexGate),
+                createElement(GlobalDialogs),
+                createElement(NotificationCenter),
+                isWindows &&
+                  createElement(
+                    'div',
+                    { style: { position: 'fixed', right: 0, top: 0, zIndex: 5 } },
+                    createElement(WindowsTitleBarButtons)
+                  )
               )
+            )
           )
         )
       )

@@ -13,6 +13,8 @@ import { WorkbenchService } from '../modules/workbench/workbench';
 import { NewPageActions, NewPageButton } from '../components/app-sidebar/new-page-button';
 import { WithTabWorkspace } from './pages/workspace-page';
 import { WorkspaceDialogs } from '../modules/dialogs/workspace-dialogs';
+import { WorkspaceDialogService } from '../modules/dialogs/dialog-service';
+import { SettingModalActions } from '../modules/settings/setting-modal-actions';
 import { viewRoutes } from './routes';
 import { WorkspaceSelector } from '../components/workspace-list/workspace-selector';
 import { WorkbenchLink } from './workbench-link';
@@ -49,6 +51,21 @@ function NavigationButtons() {
   );
 }
 
+/** The sidebar's way into the settings dialog. */
+function SettingsButton() {
+  const dialogs = useFrameworkProvider().get(WorkspaceDialogService);
+  return createElement(
+    'button',
+    {
+      type: 'button',
+      className: 'sidebar-settings-button',
+      'data-testid': 'sidebar-settings-button',
+      onClick: () => dialogs.open('setting', {}),
+    },
+    'Settings'
+  );
+}
+
 function AppSidebar() {
   const provider = useFrameworkProvider();
   const sidebar = provider.get(AppSidebarService).sidebar;
@@ -67,7 +84,8 @@ function AppSidebar() {
       createElement(
         WithTabWorkspace,
         { quiet: true },
-        createElement(NewPageButton, { className: 'sidebar-new-page' })
+        createElement(NewPageButton, { className: 'sidebar-new-page' }),
+        createElement(SettingsButton)
       ),
     open &&
       createElement(
@@ -131,7 +149,8 @@ export function WorkbenchRoot() {
       WithTabWorkspace,
       { quiet: true },
       createElement(WorkspaceDialogs),
-      createElement(NewPageActions)
+      createElement(NewPageActions),
+      createElement(SettingModalActions)
     ),
     createElement(
       'main',

@@ -1,6 +1,12 @@
 import { createElement, type ReactNode } from 'react';
 
 import { Modal } from './modal';
+import { ProgressRing } from './ui/progress-ring';
+
+export interface ConfirmButtonOptions {
+  /** While the confirmed action runs: the button shows a ring and takes no press. */
+  loading?: boolean;
+}
 
 export interface ConfirmModalProps {
   open: boolean;
@@ -10,6 +16,10 @@ export interface ConfirmModalProps {
   confirmText: string;
   /** "error" draws the confirm button in the danger style. */
   confirmVariant?: 'primary' | 'error';
+  confirmButtonOptions?: ConfirmButtonOptions;
+  /** Why the last confirmation failed, under the buttons. */
+  error?: ReactNode;
+  children?: ReactNode;
   onConfirm(): void;
   /** Cancel, Escape and a press beside the dialog all land here. */
   onCancel(): void;
@@ -23,13 +33,18 @@ export function ConfirmModal({
   cancelText,
   confirmText,
   confirmVariant = 'primary',
+  confirmButtonOptions,
+  error,
+  children,
   onConfirm,
   onCancel,
 }: ConfirmModalProps) {
   if (!open) return null;
+  const loading = Boolean(confirmButtonOptions?.loading);
   return createElement(
     Modal,
     { title, description, onClose: onCancel, testId: 'confirm-modal', width: 420 },
+    children,
     createElement(
       'div',
       { className: 'modal-actions' },
@@ -50,11 +65,21 @@ export function ConfirmModal({
           className: confirmVariant === 'error' ? 'button-danger' : 'button-primary',
           'data-testid': 'confirm-modal-confirm',
           'data-variant': confirmVariant,
+          'data-loading': loading ? 'true' : undefined,
+          'aria-busy': loading || undefined,
+          disabled: loading,
           autoFocus: true,
           onClick: onConfirm,
         },
+        loading && createElement(ProgressRing, { size: 14, strokeColor: 'currentColor' }),
         confirmText
       )
-    )
+    ),
+    error &&
+      createElement(
+        'p',
+        { className: 'modal-error', role: 'alert', 'data-testid': 'confirm-modal-error' },
+        error
+      )
   );
 }

@@ -14,3 +14,5 @@ export * from './workspace-list';
 export * from './zoom';
 export * from './confirm-modal';
 export * from './menu';
+export * from './ui';
+export * from './utils';

@@ -33,6 +33,8 @@ export function Modal({
     'div',
     {
       className: 'modal-overlay',
+      // The layer a toast raised while the dialog is open shows in (`showToast`).
+      role: 'presentation',
       onPointerDown: (event: { target: unknown; currentTarget: unknown }) => {
         if (!persistent && event.target === event.currentTarget) onClose?.();
       },

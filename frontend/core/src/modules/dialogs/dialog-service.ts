@@ -82,6 +82,8 @@ export interface DialogRect {
 
 /** The named dialogs of an open workspace: their props, and what each closes with. */
 export interface WorkspaceDialogSchema {
+  /** The settings dialog, at a tab and, optionally, scrolled to a section of it. */
+  setting: { props: { activeTab?: string; scrollAnchor?: string }; result: void };
   'date-selector': {
     props: { position?: DialogRect; onSelect?: (date: Date) => void };
     result: void;

@@ -2,11 +2,13 @@ import { createElement, type FunctionComponent } from 'react';
 
 import { useFrameworkService } from '@tindrell/infra/react';
 import { DateSelectorDialog } from '../../components/date-selector';
+import { SettingDialog } from '../settings/setting-dialog';
 import { type WorkspaceDialogName, WorkspaceDialogService } from './dialog-service';
 import { NamedDialogs } from './global-dialogs';
 
 const DIALOGS: Partial<Record<WorkspaceDialogName, FunctionComponent<any>>> = {
   'date-selector': DateSelectorDialog,
+  setting: SettingDialog,
 };
 
 /** Renders the open dialogs of the workspace of the nearest scope. */

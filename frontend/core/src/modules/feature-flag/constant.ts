@@ -34,9 +34,10 @@ export const FEATURE_FLAGS = {
   },
   enable_meetings_setting: { defaultState: true, ...texts('enable_meetings_setting') },
   enable_pdf_embed_preview: { defaultState: true, ...texts('enable_pdf_embed_preview') },
+  // Members come with server workspaces; on, a workspace on this computer's members tab says so.
   enable_workspace_members: {
-    configurable: false,
     defaultState: false,
+    hide: true,
     ...texts('enable_workspace_members'),
   },
   enable_workspace_integrations: {

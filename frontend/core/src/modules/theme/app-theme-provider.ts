@@ -1,16 +1,29 @@
 import { createElement, type ImgHTMLAttributes, type ReactNode, useEffect } from 'react';
 
-import { useFrameworkService } from '@tindrell/infra/react';
+import { useFrameworkProvider, useFrameworkService } from '@tindrell/infra/react';
+import { DesktopApiService } from '../desktop-api/desktop-api-service';
 import { AppThemeService } from './app-theme';
 import { ColorModeProvider, useColorMode } from './color-mode';
 
-/** Writes the resolved mode into the application's theme whenever it changes. */
+/**
+ * Writes the resolved mode into the application's theme whenever it changes, and tells the
+ * shell the chosen setting at start and on every change, so its windows, menus and the pages'
+ * system mode follow it ("system" hands the choice back to the shell).
+ */
 function ThemeObserver() {
-  const { resolvedTheme } = useColorMode();
+  const { theme, resolvedTheme } = useColorMode();
   const { appTheme } = useFrameworkService(AppThemeService);
+  const desktopApi = useFrameworkProvider().getOptional(DesktopApiService);
   useEffect(() => {
     appTheme.theme$.next(resolvedTheme);
   }, [appTheme, resolvedTheme]);
+  useEffect(() => {
+    const handleThemeChange = desktopApi?.handler.ui?.handleThemeChange;
+    if (!handleThemeChange) return;
+    handleThemeChange(theme).catch((error: unknown) =>
+      console.error('handleThemeChange error', error)
+    );
+  }, [desktopApi, theme]);
   return null;
 }
 

@@ -6,6 +6,8 @@
 export const COLOR_MODE_STORAGE_KEY = 'tindrell-color-mode';
 export const SYSTEM_COLOR_MODE = 'system';
 export const DARK_QUERY = '(prefers-color-scheme: dark)';
+/** Where the theme editor window keeps the colours it changed: token path to colour. */
+export const CUSTOM_THEME_KEY = 'theme-editor:custom-theme';
 
 export function systemColorMode(): 'dark' | 'light' {
   return globalThis.matchMedia?.(DARK_QUERY).matches ? 'dark' : 'light';

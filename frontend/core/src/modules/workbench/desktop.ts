@@ -91,6 +91,23 @@ export class DesktopWorkbenchDefaultState implements WorkbenchDefaultState {
   }
 }
 
+/** Where the settings dialog is to open: the tab, and the section to scroll to. */
+export interface SettingModalRequest {
+  activeTab: string;
+  scrollAnchor?: string;
+}
+
+/** A request as the main process sent it, checked: a tab name of sane length, an anchor too. */
+export function settingModalRequest(value: unknown): SettingModalRequest | null {
+  if (typeof value !== 'object' || value === null) return null;
+  const { activeTab, scrollAnchor } = value as Record<string, unknown>;
+  if (typeof activeTab !== 'string' || activeTab.length === 0 || activeTab.length > 100)
+    return null;
+  return typeof scrollAnchor === 'string' && scrollAnchor.length > 0 && scrollAnchor.length <= 100
+    ? { activeTab, scrollAnchor }
+    : { activeTab };
+}
+
 interface TabActionMessage {
   type?: unknown;
   payload?: { tabId?: unknown; viewIndex?: unknown; view?: unknown } | null;
@@ -111,6 +128,11 @@ export class DesktopTabService extends Service {
    * them from here once its documents are open (`takeNewPageRequests`).
    */
   readonly newPageRequests$ = new LiveData<Array<'page' | 'edgeless'>>([]);
+  /**
+   * Settings-dialog requests of the application menu and the tray (`openInSettingModal`), taken
+   * like "New Doc" by the active tab's workspace (`takeSettingModalRequests`).
+   */
+  readonly settingModalRequests$ = new LiveData<SettingModalRequest[]>([]);
 
   constructor(
     private readonly desktopApi: DesktopApiService,
@@ -184,6 +206,21 @@ export class DesktopTabService extends Service {
       }
     );
     if (offNewPage) this.disposables.push(offNewPage);
+    const offSetting = this.desktopApi.events.applicationMenu?.openInSettingModal?.(
+      (request: unknown) => {
+        const parsed = settingModalRequest(request);
+        if (!parsed) {
+          console.error('openInSettingModal: a request without a tab was ignored');
+          return;
+        }
+        void callUi(this.desktopApi, 'isActiveTab', 'isActiveTab error').then(active => {
+          if (active !== true || !/^\/workspace\/[^/]+/.test(this.workbench.basename$.value))
+            return;
+          this.settingModalRequests$.next([...this.settingModalRequests$.value, parsed]);
+        });
+      }
+    );
+    if (offSetting) this.disposables.push(offSetting);
     // A link the system could not open: the tab the user is looking at says so.
     listen('onExternalOpenFailed', (failure: { url?: unknown; reason?: unknown }) => {
       if (typeof failure?.url !== 'string') return;
@@ -192,6 +229,13 @@ export class DesktopTabService extends Service {
         if (active === true) toast(t('com.orvane.external-open-failed', { url }));
       });
     });
+  }
+
+  /** The settings-dialog requests waiting, handed over once. */
+  takeSettingModalRequests(): SettingModalRequest[] {
+    const requests = this.settingModalRequests$.value;
+    if (requests.length) this.settingModalRequests$.next([]);
+    return requests;
   }
 
   /** The "New Doc" requests waiting, handed over once. */

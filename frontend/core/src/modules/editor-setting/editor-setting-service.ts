@@ -1,0 +1,62 @@
+import { map } from 'rxjs';
+import * as z from 'zod';
+
+import { Service } from '@tindrell/infra';
+import { LiveData } from '@tindrell/infra';
+import type { GlobalStateService } from '../storage/services';
+
+/** Where the editor settings are kept: one record, shared by every tab. */
+export const EDITOR_SETTINGS_KEY = 'editor-setting:general';
+
+export const FONT_SIZE_MIN = 12;
+export const FONT_SIZE_MAX = 24;
+export const FONT_SIZE_DEFAULT = 15;
+
+export const FONT_FAMILIES = ['Sans', 'Serif', 'Mono', 'Custom'] as const;
+export type FontFamily = (typeof FONT_FAMILIES)[number];
+
+// A size from another version or a hand-edited file is brought into range; anything that is not
+// a number reads as the default.
+const fontSize = z
+  .number()
+  .finite()
+  .transform(size => Math.min(FONT_SIZE_MAX, Math.max(FONT_SIZE_MIN, Math.round(size))))
+  .catch(FONT_SIZE_DEFAULT);
+
+export const EditorSettingsSchema = z.object({
+  fontFamily: z.enum(FONT_FAMILIES).catch('Sans'),
+  customFontFamily: z.string().max(256).catch(''),
+  fontSize,
+  enableMiddleClickPaste: z.boolean().catch(false),
+});
+export type EditorSettings = z.infer<typeof EditorSettingsSchema>;
+
+/** The stored record read with every field checked: a bad field reads as its default. */
+export function parseEditorSettings(value: unknown): EditorSettings {
+  const record = typeof value === 'object' && value !== null ? value : {};
+  return EditorSettingsSchema.parse(record);
+}
+
+/** The editor settings of the application: the text's font and size, middle-click paste. */
+export class EditorSettingService extends Service {
+  readonly settings$: LiveData<EditorSettings>;
+
+  constructor(private readonly globalStateService: GlobalStateService) {
+    super();
+    const state = globalStateService.globalState;
+    this.settings$ = LiveData.from(
+      state.watch(EDITOR_SETTINGS_KEY).pipe(map(parseEditorSettings)),
+      parseEditorSettings(state.get(EDITOR_SETTINGS_KEY))
+    );
+  }
+
+  /** Writes one setting; the record is written whole, checked as it is read. */
+  set<K extends keyof EditorSettings>(key: K, value: EditorSettings[K]): void {
+    const state = this.globalStateService.globalState;
+    const next = parseEditorSettings({
+      ...parseEditorSettings(state.get(EDITOR_SETTINGS_KEY)),
+      [key]: value,
+    });
+    state.set(EDITOR_SETTINGS_KEY, next);
+  }
+}

@@ -1,0 +1,258 @@
+import {
+  createElement,
+  type FunctionComponent,
+  type ReactNode,
+  useEffect,
+  useRef,
+  useState,
+} from 'react';
+
+import { useFrameworkService, useLiveDataSnapshot } from '@tindrell/infra/react';
+import {
+  AppearanceIcon,
+  ExperimentIcon,
+  InformationIcon,
+  KeyboardIcon,
+  MeetingIcon,
+  MemberIcon,
+  PenIcon,
+  PropertyIcon,
+  SaveIcon,
+  SettingsIcon,
+} from '@tindrell/icons/react';
+import { useI18n } from '../../components/i18n';
+import { Modal } from '../../components/modal';
+import { FeatureFlagService } from '../feature-flag/feature-flag-service';
+import { WorkspaceService } from '../workspace/services/workspace';
+import { SettingsErrorBoundary } from './layout';
+import { AboutSettings } from './pages/about';
+import { AppearanceSettings } from './pages/appearance';
+import { EditorSettings } from './pages/editor';
+import { ExperimentalFeatures } from './pages/experimental-features';
+import { MeetingsSettings } from './pages/meetings';
+import { KeyboardShortcuts } from './pages/shortcuts';
+import { WorkspaceMembersSettings } from './pages/workspace-members';
+import { WorkspacePreference } from './pages/workspace-preference';
+import { WorkspaceProperties } from './pages/workspace-properties';
+import { WorkspaceStorage } from './pages/workspace-storage';
+import {
+  APP_TAB_LIST,
+  resolveSettingTab,
+  type SettingTab,
+  type SettingTabEntry,
+  TAB_FLAGS,
+  WORKSPACE_TAB_LIST,
+} from './setting-tabs';
+
+const ICONS: Record<
+  SettingTabEntry['icon'],
+  FunctionComponent<{ width?: number; height?: number }>
+> = {
+  appearance: AppearanceIcon,
+  editor: PenIcon,
+  keyboard: KeyboardIcon,
+  meeting: MeetingIcon,
+  experiment: ExperimentIcon,
+  info: InformationIcon,
+  settings: SettingsIcon,
+  property: PropertyIcon,
+  member: MemberIcon,
+  storage: SaveIcon,
+};
+
+/** Sections the dialog's pages add to themselves, by page (the appearance page's tray section). */
+export interface SettingPageSlots {
+  appearanceMenubar?: ReactNode;
+}
+
+/** The page of a tab; tabs whose page is not in this application show nothing. */
+function TabPage({
+  tab,
+  onCloseSetting,
+  slots,
+}: {
+  tab: SettingTab;
+  onCloseSetting: () => void;
+  slots: SettingPageSlots;
+}) {
+  switch (tab) {
+    case 'appearance':
+      return createElement(AppearanceSettings, { menubar: slots.appearanceMenubar });
+    case 'editor':
+      return createElement(EditorSettings);
+    case 'shortcuts':
+      return createElement(KeyboardShortcuts);
+    case 'meetings':
+      return createElement(MeetingsSettings);
+    case 'experimental-features':
+      return createElement(ExperimentalFeatures);
+    case 'about':
+      return createElement(AboutSettings);
+    case 'workspace:preference':
+      return createElement(WorkspacePreference, { onCloseSetting });
+    case 'workspace:properties':
+      return createElement(WorkspaceProperties);
+    case 'workspace:members':
+      return createElement(WorkspaceMembersSettings, { onCloseSetting });
+    case 'workspace:storage':
+      return createElement(WorkspaceStorage);
+    default:
+      return null;
+  }
+}
+
+/** Whether a tab's feature flag, if it has one, is on. */
+function useTabEnabled(): (tab: SettingTab) => boolean {
+  const { flags } = useFrameworkService(FeatureFlagService);
+  const meetings = useLiveDataSnapshot(flags.enable_meetings_setting.$);
+  const members = useLiveDataSnapshot(flags.enable_workspace_members.$);
+  const integrations = useLiveDataSnapshot(flags.enable_workspace_integrations.$);
+  const on = { meetings, members, integrations };
+  return tab => {
+    const flag = TAB_FLAGS[tab];
+    if (flag === 'enable_meetings_setting') return on.meetings;
+    if (flag === 'enable_workspace_members') return on.members;
+    if (flag === 'enable_workspace_integrations') return on.integrations;
+    return true;
+  };
+}
+
+function TabList({
+  title,
+  entries,
+  active,
+  onSelect,
+}: {
+  title: string;
+  entries: SettingTabEntry[];
+  active: SettingTab;
+  onSelect(tab: SettingTab): void;
+}) {
+  const i18n = useI18n();
+  return createElement(
+    'div',
+    { className: 'setting-tab-group' },
+    createElement('div', { className: 'setting-tab-group-title muted' }, title),
+    entries.map(entry =>
+      createElement(
+        'button',
+        {
+          key: entry.id,
+          type: 'button',
+          role: 'tab',
+          className: 'setting-tab',
+          'aria-selected': entry.id === active,
+          'data-active': entry.id === active,
+          'data-testid': `setting-tab-${entry.id}`,
+          onClick: () => onSelect(entry.id),
+        },
+        createElement(ICONS[entry.icon], { width: 18, height: 18 }),
+        createElement('span', null, i18n.t(entry.label))
+      )
+    )
+  );
+}
+
+/** Brings the section named `anchor` to the top of the scrolling page, once it is drawn. */
+function useScrollToAnchor(
+  container: React.RefObject<HTMLElement | null>,
+  tab: SettingTab,
+  anchor: string | undefined
+) {
+  useEffect(() => {
+    const box = container.current;
+    if (!box) return;
+    if (!anchor) {
+      box.scrollTop = 0;
+      return;
+    }
+    let frame = 0;
+    let tries = 0;
+    const find = () => {
+      const target = [...box.querySelectorAll<HTMLElement>('[data-setting-anchor]')].find(
+        element => element.dataset.settingAnchor === anchor
+      );
+      if (target) {
+        box.scrollTop += target.getBoundingClientRect().top - box.getBoundingClientRect().top;
+      } else if (++tries < 30) {
+        // A page that draws its sections later (after reading a setting) gets a few frames.
+        frame = requestAnimationFrame(find);
+      }
+    };
+    find();
+    return () => cancelAnimationFrame(frame);
+  }, [container, tab, anchor]);
+}
+
+export interface SettingDialogProps {
+  activeTab?: string;
+  scrollAnchor?: string;
+  close: () => void;
+  slots?: SettingPageSlots;
+}
+
+/** The settings dialog: the tabs on the left, the chosen tab's page on the right. */
+export function SettingDialog({ activeTab, scrollAnchor, close, slots = {} }: SettingDialogProps) {
+  const i18n = useI18n();
+  const [tab, setTab] = useState<SettingTab>(() => resolveSettingTab(activeTab));
+  const [anchor, setAnchor] = useState(scrollAnchor);
+  const content = useRef<HTMLDivElement>(null);
+  const enabled = useTabEnabled();
+  const workspace = useFrameworkService(WorkspaceService).workspace;
+  const workspaceName = useLiveDataSnapshot(workspace.name$);
+  useScrollToAnchor(content, tab, anchor);
+  const select = (next: SettingTab) => {
+    setAnchor(undefined);
+    setTab(next);
+  };
+  return createElement(
+    Modal,
+    { onClose: close, testId: 'setting-modal', width: 960 },
+    createElement(
+      'button',
+      {
+        type: 'button',
+        className: 'modal-close',
+        'aria-label': i18n.t('com.orvane.settings.close'),
+        'data-testid': 'setting-modal-close',
+        onClick: close,
+      },
+      '×'
+    ),
+    createElement(
+      'div',
+      { className: 'setting-dialog' },
+      createElement(
+        'nav',
+        { className: 'setting-sidebar', role: 'tablist', 'data-testid': 'setting-sidebar' },
+        createElement(TabList, {
+          title: i18n.t('com.orvane.settings.title'),
+          entries: APP_TAB_LIST.filter(entry => enabled(entry.id)),
+          active: tab,
+          onSelect: select,
+        }),
+        createElement(TabList, {
+          title: workspaceName || i18n.t('Workspace Settings'),
+          entries: WORKSPACE_TAB_LIST.filter(entry => enabled(entry.id)),
+          active: tab,
+          onSelect: select,
+        })
+      ),
+      createElement(
+        'div',
+        {
+          ref: content,
+          className: 'setting-content',
+          role: 'tabpanel',
+          'data-testid': 'setting-content',
+          'data-tab': tab,
+        },
+        createElement(
+          SettingsErrorBoundary,
+          { key: tab },
+          enabled(tab) ? createElement(TabPage, { tab, onCloseSetting: close, slots }) : null
+        )
+      )
+    )
+  );
+}
