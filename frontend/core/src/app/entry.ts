@@ -29,6 +29,7 @@ import {
   configureDesktopStorageImpls,
   configureSessionStorageImpls,
   configureStorageModule,
+  GlobalStateService,
 } from '../modules/storage';
 import { configureDocExplorerModule } from '../modules/doc-explorer';
 import { configureTagModule } from '../modules/tag';
@@ -125,4 +126,5 @@ provider.get(LifecycleService).applicationStart();
   GlobalDialogService,
   I18nService,
   DocCommentManagerService,
+  GlobalStateService,
 };

@@ -7,7 +7,10 @@ type ViewTransitionDocument = Document & {
   startViewTransition?: (update: () => void) => unknown;
 };
 
-export class ModalTransitionContainer extends HTMLElement {
+// Outside a page (a module read by Node) there is no element class to extend; nothing registers it.
+const ElementBase = (globalThis.HTMLElement ?? class {}) as typeof HTMLElement;
+
+export class ModalTransitionContainer extends ElementBase {
   private pending: Node[] = [];
   private frame: number | undefined;
 

@@ -31,13 +31,12 @@ export function showToast(
   notice.dataset.testid = 'toast';
   notice.textContent = message;
   host.append(notice);
-  let timer: ReturnType<typeof setTimeout> | undefined;
   const dismiss = () => {
     clearTimeout(timer);
     notice.remove();
     if (host.childElementCount === 0) host.remove();
   };
   notice.addEventListener('click', dismiss);
-  timer = setTimeout(dismiss, duration);
+  const timer = setTimeout(dismiss, duration);
   return dismiss;
 }

@@ -1,11 +1,4 @@
-import {
-  createElement,
-  type FunctionComponent,
-  type ReactNode,
-  useEffect,
-  useRef,
-  useState,
-} from 'react';
+import { createElement, type FunctionComponent, useEffect, useRef, useState } from 'react';
 
 import { useFrameworkService, useLiveDataSnapshot } from '@tindrell/infra/react';
 import {
@@ -60,24 +53,11 @@ const ICONS: Record<
   storage: SaveIcon,
 };
 
-/** Sections the dialog's pages add to themselves, by page (the appearance page's tray section). */
-export interface SettingPageSlots {
-  appearanceMenubar?: ReactNode;
-}
-
 /** The page of a tab; tabs whose page is not in this application show nothing. */
-function TabPage({
-  tab,
-  onCloseSetting,
-  slots,
-}: {
-  tab: SettingTab;
-  onCloseSetting: () => void;
-  slots: SettingPageSlots;
-}) {
+function TabPage({ tab, onCloseSetting }: { tab: SettingTab; onCloseSetting: () => void }) {
   switch (tab) {
     case 'appearance':
-      return createElement(AppearanceSettings, { menubar: slots.appearanceMenubar });
+      return createElement(AppearanceSettings);
     case 'editor':
       return createElement(EditorSettings);
     case 'shortcuts':
@@ -188,11 +168,10 @@ export interface SettingDialogProps {
   activeTab?: string;
   scrollAnchor?: string;
   close: () => void;
-  slots?: SettingPageSlots;
 }
 
 /** The settings dialog: the tabs on the left, the chosen tab's page on the right. */
-export function SettingDialog({ activeTab, scrollAnchor, close, slots = {} }: SettingDialogProps) {
+export function SettingDialog({ activeTab, scrollAnchor, close }: SettingDialogProps) {
   const i18n = useI18n();
   const [tab, setTab] = useState<SettingTab>(() => resolveSettingTab(activeTab));
   const [anchor, setAnchor] = useState(scrollAnchor);
@@ -250,7 +229,7 @@ export function SettingDialog({ activeTab, scrollAnchor, close, slots = {} }: Se
         createElement(
           SettingsErrorBoundary,
           { key: tab },
-          enabled(tab) ? createElement(TabPage, { tab, onCloseSetting: close, slots }) : null
+          enabled(tab) ? createElement(TabPage, { tab, onCloseSetting: close }) : null
         )
       )
     )

@@ -1,4 +1,4 @@
-import { createElement, type ReactNode } from 'react';
+import { createElement } from 'react';
 
 import {
   useFrameworkProvider,
@@ -14,6 +14,7 @@ import { useColorMode } from '../../theme/color-mode';
 import { ThemeEditorService } from '../../theme/theme-editor-service';
 import { callUi } from '../../workbench/desktop';
 import { MenuButton, SettingGroup, SettingHeader, SettingRow } from '../layout';
+import { MenubarSettings } from './menubar';
 
 const THEMES = [
   ['system', 'com.orvane.themeSettings.system'],
@@ -124,7 +125,7 @@ function CustomizeThemeRow() {
 }
 
 /** The appearance page: language, colour mode, custom theme, then the tray's section. */
-export function AppearanceSettings({ menubar }: { menubar?: ReactNode }) {
+export function AppearanceSettings() {
   const i18n = useI18n();
   return createElement(
     'div',
@@ -154,6 +155,6 @@ export function AppearanceSettings({ menubar }: { menubar?: ReactNode }) {
       ),
       createElement(CustomizeThemeRow)
     ),
-    menubar
+    createElement(MenubarSettings)
   );
 }

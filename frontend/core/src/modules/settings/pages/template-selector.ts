@@ -47,7 +47,7 @@ export function TemplateDocSelector({
           MenuItem,
           {
             key: doc.id,
-            testId: 'template-doc-item',
+            testId: `template-doc-item-${doc.id}`,
             onSelect: () => {
               close();
               onChange(doc.id);

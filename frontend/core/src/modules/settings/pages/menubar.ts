@@ -1,0 +1,86 @@
+import { createElement } from 'react';
+
+import { useFrameworkService, useLiveDataSnapshot } from '@tindrell/infra/react';
+import type { MenubarStateSchema } from '@tindrell/app-shared/shared-state-schema';
+import { useI18n } from '../../../components/i18n';
+import { TraySettingsService } from '../tray-settings-service';
+import { SettingGroup, SettingRow, Switch } from '../layout';
+
+type WindowBehaviour = Exclude<keyof MenubarStateSchema, 'enabled'>;
+
+const BEHAVIOURS: { key: WindowBehaviour; name: string; desc: string }[] = [
+  {
+    key: 'openOnLeftClick',
+    name: 'com.orvane.appearanceSettings.menubar.windowBehavior.openOnLeftClick.toggle',
+    desc: 'com.orvane.appearanceSettings.menubar.windowBehavior.openOnLeftClick.description',
+  },
+  {
+    key: 'minimizeToTray',
+    name: 'com.orvane.appearanceSettings.menubar.windowBehavior.minimizeToTray.toggle',
+    desc: 'com.orvane.appearanceSettings.menubar.windowBehavior.minimizeToTray.description',
+  },
+  {
+    key: 'closeToTray',
+    name: 'com.orvane.appearanceSettings.menubar.windowBehavior.closeToTray.toggle',
+    desc: 'com.orvane.appearanceSettings.menubar.windowBehavior.closeToTray.description',
+  },
+  {
+    key: 'startMinimized',
+    name: 'com.orvane.appearanceSettings.menubar.windowBehavior.startMinimized.toggle',
+    desc: 'com.orvane.appearanceSettings.menubar.windowBehavior.startMinimized.description',
+  },
+];
+
+/**
+ * The tray's section of the appearance page (the anchor "menubar"): the tray icon on or off,
+ * and, while it is on, what the window does with it. A left click opens the window everywhere
+ * but on macOS, whose menu bar icons always show their menu.
+ */
+export function MenubarSettings() {
+  const i18n = useI18n();
+  const service = useFrameworkService(TraySettingsService);
+  const settings = useLiveDataSnapshot(service.settings$);
+  const mac = Boolean(globalThis.environment?.isMacOs);
+  return createElement(
+    SettingGroup,
+    {
+      title: i18n.t('com.orvane.appearanceSettings.menubar.title'),
+      anchor: 'menubar',
+      testId: 'menubar-settings',
+    },
+    createElement(
+      SettingRow,
+      {
+        name: i18n.t('com.orvane.appearanceSettings.menubar.toggle'),
+        desc: i18n.t('com.orvane.appearanceSettings.menubar.description'),
+      },
+      createElement(Switch, {
+        checked: settings.enabled,
+        testId: 'menubar-enabled',
+        onChange: value => service.set('enabled', value),
+      })
+    ),
+    settings.enabled &&
+      createElement(
+        'div',
+        { className: 'setting-subgroup' },
+        createElement(
+          'div',
+          { className: 'setting-group-title setting-subgroup-title' },
+          i18n.t('com.orvane.appearanceSettings.menubar.windowBehavior.title')
+        ),
+        BEHAVIOURS.filter(({ key }) => !(mac && key === 'openOnLeftClick')).map(
+          ({ key, name, desc }) =>
+            createElement(
+              SettingRow,
+              { key, name: i18n.t(name), desc: i18n.t(desc) },
+              createElement(Switch, {
+                checked: settings[key],
+                testId: `menubar-${key}`,
+                onChange: value => service.set(key, value),
+              })
+            )
+        )
+      )
+  );
+}
