@@ -148,12 +148,16 @@ function useScrollToAnchor(
     }
     let frame = 0;
     let tries = 0;
+    // The section is brought up again over a few frames: what draws above it late (a menu
+    // button's label, a row that reads its setting) would push it down again.
+    let settled = 0;
     const find = () => {
       const target = [...box.querySelectorAll<HTMLElement>('[data-setting-anchor]')].find(
         element => element.dataset.settingAnchor === anchor
       );
       if (target) {
         box.scrollTop += target.getBoundingClientRect().top - box.getBoundingClientRect().top;
+        if (++settled < 10) frame = requestAnimationFrame(find);
       } else if (++tries < 30) {
         // A page that draws its sections later (after reading a setting) gets a few frames.
         frame = requestAnimationFrame(find);
