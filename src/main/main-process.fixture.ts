@@ -11,7 +11,7 @@ import { MainProcess, type MainProcessOptions } from './main-process';
 const HELPER_SOURCE = fileURLToPath(new URL('../helper/index.ts', import.meta.url));
 
 export function startFakeMainProcess(overrides: Partial<MainProcessOptions> = {}) {
-  const shell = new FakeShell();
+  const shell = (overrides.shell as FakeShell | undefined) ?? new FakeShell();
   const errorConsole = { error: vi.fn(), warn: vi.fn() };
   const logConsole = { log: vi.fn(), warn: vi.fn(), error: vi.fn() };
   const exit = vi.fn();

@@ -32,12 +32,10 @@ import { SharedStorageService } from './shared-storage/shared-storage-service';
 import { logFirstDrawnDocument, logFirstShownTab } from './startup/first-shown-tab';
 import { settleEngineSettings } from './startup/engine-settings';
 import { runStartupChain, type StartupStep } from './startup/startup-chain';
-import { setupTrayState } from './tray';
+import { setupTrayState, TraySettingsState } from './tray';
 import { registerUpdater } from './updater';
 import { I18n } from '@tindrell/i18n';
 import {
-  MenubarStateKey,
-  MenubarStateSchema,
   SpellCheckStateKey,
   SpellCheckStateSchema,
 } from '@tindrell/app-shared/shared-state-schema';
@@ -105,6 +103,7 @@ export class MainProcess {
   readonly allEvents: EventTables;
   readonly allHandlers: HandlerTables;
   readonly resourcesPath: string;
+  readonly traySettings: TraySettingsState;
   private readonly shell: Shell;
   private readonly env: NodeJS.ProcessEnv;
   private readonly argv: string[];
@@ -174,6 +173,12 @@ export class MainProcess {
     this.cleanup.beforeTabClose(mediaTabCleanup(state));
     this.cleanup.beforeAppQuit(stopIndexingOnQuit, 'AI index worker and queue stopping');
     this.cleanup.beforeAppQuit(disposeQueryEmbedderOnQuit, 'query embedder disposed');
+    // The tray settings every close, minimise and start rule reads at the moment it applies.
+    this.traySettings = new TraySettingsState({
+      storage: state,
+      hasTray: shell.Tray !== undefined,
+      logger: this.logger,
+    });
 
     // 6. The main-window manager (no window yet) and the helper-process manager (no process yet).
     this.resourcesPath = resourcesPathOf(options.programFile);
@@ -203,8 +208,7 @@ export class MainProcess {
         userDataDir: app.getPath('userData'),
         screen: shell.screen,
       }),
-      traySettings: () =>
-        readSharedStateRecord(state, MenubarStateKey, MenubarStateSchema, this.logger),
+      traySettings: () => this.traySettings.value,
       beforeAppQuit: fn => this.cleanup.beforeAppQuit(fn, 'every window destroyed'),
       logger: this.logger,
       resourcesPath: this.resourcesPath,
@@ -288,7 +292,6 @@ export class MainProcess {
 
   /** What the `ui` handlers act on. */
   private uiDeps(preloadPath: string): UiHandlerDeps {
-    const state = this.sharedStorage.globalStateStorage;
     const themeEditor = new ThemeEditorWindow({
       shell: this.shell,
       preloadPath,
@@ -310,8 +313,7 @@ export class MainProcess {
       shell: this.shell,
       getMainWindow: () => this.mainWindowManager.ensureMainWindow(),
       initAndShowMainWindow: () => this.mainWindowManager.initAndShowMainWindow(),
-      traySettings: () =>
-        readSharedStateRecord(state, MenubarStateKey, MenubarStateSchema, this.logger),
+      traySettings: () => this.traySettings.value,
       launchStage: this.launchStage,
       config: this.config,
       storedActiveTabId: () => this.tabViews.tabViewsMeta.activeWorkbenchId,

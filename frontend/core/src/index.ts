@@ -409,6 +409,7 @@ export {
   SPELL_CHECK_STATE_KEY,
   SpellCheckSettingService,
   TAB_VIEWS_META_KEY,
+  TraySettingsService,
   toViewLocation,
   useCurrentView,
   useWorkbenchViewPlace,

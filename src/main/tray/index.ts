@@ -1,5 +1,6 @@
-// Not built yet: the tray (its menu and its settings stream over the global state). Until it
-// lands, its start-up step does nothing and registers no quit clean-up.
+// The tray: its settings now; the icon and its menu are not built yet, so the start-up step
+// does nothing and registers no quit clean-up.
+export { TraySettingsState, type TraySettingsStateOptions } from './tray-settings-state';
 
-/** Start-up chain step: nothing to show until the tray exists. */
+/** Start-up chain step: nothing to show until the tray icon exists. */
 export async function setupTrayState(): Promise<void> {}

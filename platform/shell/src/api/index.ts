@@ -72,6 +72,7 @@ export type {
   WebRequest,
 } from './session';
 export type { Shell } from './shell';
+export type { Tray, TrayConstructor, TrayEvents } from './tray';
 export type { ShellOpener } from './shell-opener';
 export type {
   ParentPort,

@@ -10,6 +10,7 @@ import type { Net, Protocol } from './protocol';
 import type { Screen } from './screen';
 import type { SessionModule } from './session';
 import type { ShellOpener } from './shell-opener';
+import type { TrayConstructor } from './tray';
 import type { UtilityProcessModule } from './utility-process';
 import type { WebContentsStatic } from './web-contents';
 import type { WebContentsViewConstructor } from './web-contents-view';
@@ -34,4 +35,6 @@ export interface Shell {
   readonly screen: Screen;
   /** Menus drawn over the windows: the application menu with its keys, popups. */
   readonly Menu: MenuModule;
+  /** The status-area icon, where the shell has one; undefined where it has none. */
+  readonly Tray: TrayConstructor | undefined;
 }

@@ -8,10 +8,12 @@ import type {
   BrowserWindowConstructor,
   BrowserWindowOptions,
   MessageChannelMainConstructor,
+  NativeImage,
   Session,
   Shell,
   ShellApp,
   ShellOpener,
+  TrayConstructor,
   UtilityProcessModule,
   WebContents,
   WebContentsStatic,
@@ -34,6 +36,7 @@ import { ShellScreen } from '../runtime/shell-screen';
 import { ShellBrowserWindow, type WindowHost } from '../runtime/shell-browser-window';
 import { ShellMenus } from '../runtime/shell-menus';
 import { FakeMenuDrawing } from './fake-menus';
+import { FakeTray } from './fake-tray';
 import { FakeWebContentsView } from './fake-web-contents-view';
 import { FakeWebContents } from './fake-web-contents';
 
@@ -207,13 +210,23 @@ export class FakeShell implements Shell {
   /** Menus shown over the windows; a test clicks their items and presses their keys. */
   readonly menus = new FakeMenuDrawing();
   readonly Menu: ShellMenus;
+  /** The status-area icons alive now (the application keeps at most one). */
+  readonly trays: FakeTray[] = [];
+  readonly Tray: TrayConstructor | undefined;
   /** The platform the menus are built for (their roles' keys, the menu bar). */
   readonly platform: NodeJS.Platform;
   dialogResponder: DialogResponder | undefined;
 
   constructor(
     argv: string[] = [],
-    { platform = process.platform }: { platform?: NodeJS.Platform } = {}
+    {
+      platform = process.platform,
+      tray = true,
+    }: {
+      platform?: NodeJS.Platform;
+      /** False plays a shell without a status-area icon, as the real one is. */
+      tray?: boolean;
+    } = {}
   ) {
     this.platform = platform;
     this.app = new FakeApp(this.root, () => [...this.windows], argv);
@@ -274,6 +287,15 @@ export class FakeShell implements Shell {
       focusedWindow: () => this.BrowserWindow.getFocusedWindow() ?? undefined,
       windowOf: page => this.BrowserWindow.fromWebContents(page) ?? undefined,
     });
+    const trays = this.trays;
+    this.Tray = tray
+      ? class extends FakeTray {
+          constructor(image: NativeImage) {
+            super(image, gone => trays.splice(trays.indexOf(gone), 1));
+            trays.push(this);
+          }
+        }
+      : undefined;
     const broker = PortBroker.instance;
     this.MessageChannelMain = messageChannelClass(broker);
     this.utilityProcess = {

@@ -92,6 +92,8 @@ export class ChromiumShell implements Shell {
   readonly nativeTheme: ShellNativeTheme;
   readonly screen: ShellScreen;
   readonly Menu: ShellMenus;
+  /** The engine offers no status-area icon: the application runs without a tray here. */
+  readonly Tray = undefined;
 
   readonly broker = PortBroker.instance;
   readonly engine: ChromiumEngine;

@@ -8,6 +8,7 @@ import {
 } from './desktop';
 import { Navigator, NavigatorService } from './navigator';
 import { SpellCheckSettingService } from './spell-check';
+import { TraySettingsService } from './tray-settings';
 import { ViewScope, ViewService, WorkbenchView } from './view';
 import {
   Workbench,
@@ -20,6 +21,7 @@ export * from './desktop';
 export * from './navigator';
 export * from './open-mode';
 export * from './spell-check';
+export * from './tray-settings';
 export * from './view';
 export * from './view-components';
 export * from './view-sidebar';
@@ -37,7 +39,10 @@ export function configureWorkbenchModule(framework: Framework): void {
     .service(ViewService, [ViewScope]);
 }
 
-/** The desktop's new-tab handler and default state, the tab link and the spell-check switch. */
+/**
+ * The desktop's new-tab handler and default state, the tab link, the spell-check switch and the
+ * tray settings.
+ */
 export function configureDesktopWorkbenchModule(framework: Framework): void {
   framework
     .impl(WorkbenchNewTabHandler, DesktopWorkbenchNewTabHandler, [DesktopApiService])
@@ -50,5 +55,6 @@ export function configureDesktopWorkbenchModule(framework: Framework): void {
     .service(
       SpellCheckSettingService,
       p => new SpellCheckSettingService(p.get(GlobalStateService), p.get(DesktopApiService))
-    );
+    )
+    .service(TraySettingsService, [GlobalStateService]);
 }

@@ -12,6 +12,7 @@ import {
   DesktopTabService,
   NavigatorService,
   SpellCheckSettingService,
+  TraySettingsService,
   WorkbenchLocationChanged,
   WorkbenchService,
 } from './index';
@@ -221,6 +222,23 @@ describe('the workbench of a tab page', () => {
     spellCheck.setEnabled(true);
     expect(state.get('spellCheckState')).toEqual({ enabled: true });
     expect(spellCheck.enabled$.value).toEqual({ enabled: true });
+  });
+
+  it('writes the tray settings whole over what is stored, a bad stored value read as the defaults', () => {
+    const { provider, state } = page('app-me');
+    state.set('menubarState', { enabled: 'yes' });
+    const tray = provider.get(TraySettingsService);
+    expect(tray.settings$.value.enabled).toBe(true);
+    tray.update({ closeToTray: true });
+    tray.update({ enabled: false });
+    expect(state.get('menubarState')).toEqual({
+      enabled: false,
+      openOnLeftClick: false,
+      minimizeToTray: false,
+      closeToTray: true,
+      startMinimized: false,
+    });
+    expect(tray.settings$.value).toMatchObject({ enabled: false, closeToTray: true });
   });
 
   it("clears only the app sidebar's own keys", () => {
