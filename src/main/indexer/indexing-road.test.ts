@@ -15,7 +15,7 @@ import { MANIFEST_RELATIVE_PATH, type WorkspaceManifest } from '../ai-index/doc-
 import {
   bagOfWordsVector,
   useEmbeddingServer,
-} from '../ai-index/embedder/embedding-server.fixture';
+} from '@tindrell/test-harness/fake-http';
 import { AiIndexerMain } from '../ai-index/indexer-main';
 import { quietQueueLogger } from '../ai-index/indexer-main.fixture';
 import { StageDMetricsRegistry } from '../ai-index/runtime-metrics';

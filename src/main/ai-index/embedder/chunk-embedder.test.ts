@@ -9,7 +9,7 @@ import { block, extractedDoc, quietChunkerLogger } from '../chunker/chunker.fixt
 import type { ChunkBatch, ExtractedBlock } from '../pipeline/pipeline-records';
 import { DefaultAIEmbedder } from './chunk-embedder';
 import { EmbeddingCache } from './embedding-cache';
-import { quietLogger, useEmbeddingServer } from './embedding-server.fixture';
+import { quietLogger, useEmbeddingServer } from '@tindrell/test-harness/fake-http';
 import { modelFromConfig } from './models';
 import { RemoteHttpEmbeddingProvider } from './providers/remote-http-provider';
 import type { EmbeddingModelConfig } from './types';

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 
-import { quietLogger, useEmbeddingServer, vectorOf } from '../embedding-server.fixture';
+import { quietLogger, useEmbeddingServer, vectorOf } from '@tindrell/test-harness/fake-http';
 import { modelFromConfig } from '../models';
 import type { EmbeddingModelConfig } from '../types';
 import { RemoteHttpEmbeddingProvider } from './remote-http-provider';
