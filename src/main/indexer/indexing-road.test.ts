@@ -12,10 +12,7 @@ import { buildDoc } from '@tindrell/reader/doc-builder.fixture';
 import { DocStoragePool } from '@tindrell/native';
 import { resolveWorkspaceMetadataBaseDir } from '../ai-index/doc-loader/workspace-identifier';
 import { MANIFEST_RELATIVE_PATH, type WorkspaceManifest } from '../ai-index/doc-manifest-writer';
-import {
-  bagOfWordsVector,
-  useEmbeddingServer,
-} from '@tindrell/test-harness/fake-http';
+import { bagOfWordsVector, useEmbeddingServer } from '@tindrell/test-harness/fake-http';
 import { AiIndexerMain } from '../ai-index/indexer-main';
 import { quietQueueLogger } from '../ai-index/indexer-main.fixture';
 import { StageDMetricsRegistry } from '../ai-index/runtime-metrics';
