@@ -1,6 +1,15 @@
 import { describe, expect, it } from 'vitest';
 
-import { awkwardCuts, ndjson, ollamaChat, openAiChat, useFakeHttp } from './fake-http';
+import {
+  awkwardCuts,
+  ndjson,
+  ollamaChat,
+  ollamaEmbeddings,
+  openAiChat,
+  openAiEmbeddings,
+  useFakeHttp,
+  vectorOf,
+} from './fake-http';
 
 // The fake server is what streaming clients are tested against: its cuts must really split
 // characters and lines, and its presets must reassemble to the text they announce.
@@ -9,7 +18,9 @@ const served = useFakeHttp(
     text: 'Über die Brücke',
     toolCalls: [{ id: 't1', name: 'find', arguments: '{"q":"x"}' }],
   }),
-  ollamaChat({ text: 'ñandú en la pampa' })
+  ollamaChat({ text: 'ñandú en la pampa' }),
+  openAiEmbeddings('/v1', 3),
+  ollamaEmbeddings(3)
 );
 
 async function pieces(response: Response): Promise<Uint8Array[]> {
@@ -93,5 +104,21 @@ describe('fake HTTP server', () => {
       )
     ).toBe('file://app');
     expect(served.server.requests.map(r => r.method)).toEqual(['POST', 'POST']);
+  });
+
+  it.each([
+    [
+      '/v1/embeddings',
+      { model: 'm', input: ['a', 'bb'] },
+      (json: any) => json.data.map((d: any) => d.embedding),
+    ],
+    ['/api/embeddings', { model: 'm', prompt: 'a' }, (json: any) => [json.embedding]],
+    ['/api/embed', { model: 'm', input: ['a', 'bb'] }, (json: any) => json.embeddings],
+  ])('answers embeddings at %s', async (path, body, vectors) => {
+    const { input, prompt } = body as { input?: string[]; prompt?: string };
+    const expected = input ?? [prompt!];
+    expect(vectors(await (await post(path, body)).json())).toEqual(
+      expected.map(text => vectorOf(text, 3))
+    );
   });
 });

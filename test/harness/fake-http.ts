@@ -520,6 +520,38 @@ export function embeddingReplies(
   };
 }
 
+/** OpenAI-compatible `/embeddings` under `base`: `{model, input}` gives `{data: [{embedding}]}`. */
+export function openAiEmbeddings(
+  base = '/v1',
+  dimension = 4,
+  vectorize: Vectorize = vectorOf
+): FakeRoute[] {
+  return [{ path: `${base}/embeddings`, handler: embeddingReplies(dimension, vectorize).handler }];
+}
+
+/** Ollama-style `/api/embeddings` (`{prompt}` gives `{embedding}`) and `/api/embed` (`{input}` gives `{embeddings}`). */
+export function ollamaEmbeddings(dimension = 4, vectorize: Vectorize = vectorOf): FakeRoute[] {
+  return [
+    { path: '/api/embeddings', handler: embeddingReplies(dimension, vectorize).handler },
+    {
+      path: '/api/embed',
+      handler: ({ body }) => {
+        const inputs = Array.isArray(body.input)
+          ? body.input.map(String)
+          : [String(body.input ?? '')];
+        return {
+          kind: 'json',
+          body: {
+            model: body.model,
+            embeddings: inputs.map(text => vectorize(text, dimension)),
+            prompt_eval_count: inputs.length,
+          },
+        };
+      },
+    },
+  ];
+}
+
 export interface EmbeddingServer extends FakeHttpServer {
   behave(behaviour: EmbeddingBehaviour): void;
 }

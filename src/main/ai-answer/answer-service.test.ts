@@ -590,8 +590,9 @@ describe('time-outs and cancel', () => {
 });
 
 describe('logs', () => {
+  // Last in the file: the check covers the lines of every test before it too.
   it('hold sizes, ids, statuses and times, never a key, a header value, a prompt or a reply', async () => {
-    logged.length = 0;
+    const before = logged.length;
     for (const id of [
       'local-ollama',
       'openai',
@@ -613,9 +614,11 @@ describe('logs', () => {
       body: { content: [{ text: ' ' }], error: { message: REPLY } },
     });
     await ask('claude', { apiKey: KEY });
+    const own = logged.slice(before);
+    expect(own.filter(line => line.includes('dispatching prompt'))).toHaveLength(8);
+    expect(own.filter(line => line.includes('response received'))).toHaveLength(6);
     const text = logged.join('\n');
-    expect(logged.filter(line => line.includes('dispatching prompt'))).toHaveLength(8);
-    expect(logged.filter(line => line.includes('response received'))).toHaveLength(6);
+    expect(text).toContain("code: 'timeout'");
     expect(text).toContain("code: 'http-status', status: 401");
     expect(text).toContain('userPromptLength: 42');
     for (const secret of [
