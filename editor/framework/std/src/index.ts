@@ -280,7 +280,40 @@ export {
   PointerEventForward,
   POLL_INTERVAL,
 } from './event/control/pointer';
-export { noLayers, Viewport, type GfxLayerOrder, type ViewportUpdate } from './gfx/viewport';
+export {
+  FIT_TO_SCREEN_PADDING,
+  Viewport,
+  ZOOM_INITIAL,
+  ZOOM_MAX,
+  ZOOM_MIN,
+  type IPoint,
+  type ViewportOptions,
+  type ViewportPadding,
+  type ViewportRecord,
+  type ViewportRect,
+  type ViewportUpdate,
+} from './gfx/viewport';
+export {
+  DEFAULT_GRID_SIZE,
+  getGridIndex,
+  GridManager,
+  MAX_CELLS_PER_ITEM,
+  rangeFromBound,
+  rangeFromElement,
+  rangeFromElementExternal,
+  typeFilters,
+  type GfxGridItem,
+  type GridFilter,
+  type GridFilterName,
+  type GridSearchOptions,
+} from './gfx/grid';
+export { KeyboardController } from './gfx/keyboard';
+export { CanvasOrder, isCanvasBlock, type GfxLayerOrder } from './gfx/layer-order';
+export {
+  type FitToScreenOptions,
+  type GfxCanvasItem,
+  type PointHitOptions,
+} from './gfx/controller';
 export {
   GfxElementSymbol,
   isGfxBlockComponent,

@@ -254,6 +254,8 @@ function frameOf(index: number): GfxBlockComponent {
 async function canvas() {
   const { std } = await mount({ frames: ['[10,20,300,40]'] });
   const frame = frameOf(1);
+  // The view starts with the model origin at the host's top-left, as a saved view would put it.
+  setViewport(1, 0, 0);
   const updates: number[] = [];
   std.store.spaceDoc.on('update', () => updates.push(1));
   (globalThis as any).editorEvents.updates = updates;
@@ -298,8 +300,10 @@ function frameView(index: number) {
   };
 }
 
+/** Shows the canvas from the model point (x, y) at the given zoom. */
 function setViewport(zoom: number, x: number, y: number) {
-  frameOf(1).gfx.viewport.setViewport(zoom, x, y);
+  const viewport = frameOf(1).gfx.viewport;
+  viewport.setViewport(zoom, [x + viewport.width / 2 / zoom, y + viewport.height / 2 / zoom]);
 }
 
 function setTransformState(index: number, state: 'active' | 'idle') {

@@ -12,6 +12,7 @@ import { CommandManager } from '../command/manager';
 import { DndController } from '../dnd/controller';
 import { UIEventDispatcher } from '../event/dispatcher';
 import { GfxController } from '../gfx/controller';
+import { GridManager } from '../gfx/grid';
 import { RangeManager } from '../range/range-manager';
 import { EditorHost } from '../view/editor-host';
 import { ViewStore } from '../view/view-store';
@@ -43,6 +44,7 @@ export class BlockStdScope {
     ViewStore,
     Clipboard,
     GfxController,
+    GridManager,
     DndController,
     EditorLifeCycleExtension,
   ];
