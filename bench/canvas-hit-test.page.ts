@@ -1,0 +1,92 @@
+// The page side of the canvas hit-test benchmark: a document whose surface holds 10,000 filled
+// shapes over 100,000 × 100,000 model units, hit at 10,000 points through the canvas controller
+// (its spatial grid), and by a scan of every element with the same outline test and order.
+import { getInternalStoreExtensions } from '@tindrell/editor';
+import { StoreExtensionManager } from '@tindrell/ext-loader';
+import {
+  BlockStdScope,
+  compare,
+  type GfxPrimitiveElementModel,
+  type SurfaceBlockModel,
+} from '@tindrell/std';
+import { Text, Workspace } from '@tindrell/store';
+
+const storeExtensions = new StoreExtensionManager(getInternalStoreExtensions()).get('store');
+
+const SIDE = 100_000;
+
+/** The same points and sizes in every run. */
+function random(seed: number) {
+  return () => {
+    seed = (seed * 1103515245 + 12345) % 2147483648;
+    return seed / 2147483648;
+  };
+}
+
+function canvas(elements: number) {
+  const workspace = new Workspace({ id: 'bench' });
+  const store = workspace.createDoc('canvas').getStore({ extensions: storeExtensions });
+  store.load();
+  const root = store.addBlock('orvane:page', { title: new Text('') });
+  const surfaceId = store.addBlock('orvane:surface', {}, root);
+  const surface = store.getModelById(surfaceId) as unknown as SurfaceBlockModel;
+  const next = random(7);
+  store.transact(() => {
+    for (let i = 0; i < elements; i++) {
+      const w = 50 + next() * 450;
+      const h = 50 + next() * 450;
+      surface.addElement({
+        type: 'shape',
+        shapeType: 'rect',
+        filled: true,
+        index: `a${String(i).padStart(6, '0')}`,
+        xywh: `[${next() * (SIDE - w)},${next() * (SIDE - h)},${w},${h}]`,
+      });
+    }
+  });
+  const std = new BlockStdScope({ store, extensions: [] });
+  std.mount();
+  return { std, surface, workspace };
+}
+
+function points(count: number): [number, number][] {
+  const next = random(11);
+  return Array.from({ length: count }, () => [next() * SIDE, next() * SIDE]);
+}
+
+/** Milliseconds of each way over the same points, and how many answers differ. */
+function run(elements: number, queries: number, rounds: number) {
+  const { std, surface, workspace } = canvas(elements);
+  const at = points(queries);
+  const all = surface.elementModels;
+
+  const scan = (x: number, y: number) => {
+    const options = { hitThreshold: 10, zoom: std.gfx.viewport.zoom };
+    const hits: GfxPrimitiveElementModel[] = [];
+    for (const element of all) if (element.includesPoint(x, y, options)) hits.push(element);
+    hits.sort(compare);
+    return hits.at(-1) ?? null;
+  };
+  const grid = (x: number, y: number) => std.gfx.getElementByPoint(x, y);
+
+  let mismatches = 0;
+  for (const [x, y] of at) if (scan(x, y) !== grid(x, y)) mismatches++;
+  const hits = at.filter(([x, y]) => grid(x, y)).length;
+
+  const time = (fn: (x: number, y: number) => unknown) => {
+    const times: number[] = [];
+    for (let round = 0; round < rounds; round++) {
+      const start = performance.now();
+      for (const [x, y] of at) fn(x, y);
+      times.push(performance.now() - start);
+    }
+    times.sort((a, b) => a - b);
+    return times[Math.floor(times.length / 2)]!;
+  };
+  const result = { grid: time(grid), scan: time(scan), mismatches, hits };
+  std.unmount();
+  workspace.dispose?.();
+  return result;
+}
+
+Object.assign(globalThis, { canvasHitBench: { run } });
