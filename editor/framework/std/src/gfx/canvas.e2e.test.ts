@@ -308,6 +308,10 @@ describe('the canvas controller in a page', () => {
       await press();
       expect(await keys(), name).toEqual(expected);
     }
+    // A detached editor no longer follows the keys.
+    await call(page, 'unmount');
+    await page.keyboard.down('Shift');
+    expect(await keys()).toEqual({ shift: false, space: false });
   });
 
   it('moves two canvas blocks with a pan and a zoom', async () => {

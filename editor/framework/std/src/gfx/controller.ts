@@ -54,18 +54,18 @@ export class GfxController extends LifeCycleWatcher {
 
   constructor(std: BlockStdScope) {
     super(std);
-    this.keyboard = new KeyboardController(std);
-    this._watch();
+    // Keys are followed while the editor is attached: a scope never mounted holds no listener.
+    this.keyboard = new KeyboardController(std, null);
+    this._watchSurface();
     for (const extender of std.provider.getAll(GfxClassExtenderIdentifier).values()) {
       extender.extendFn(this);
     }
   }
 
-  private _watch(): void {
+  private _watchSurface(): void {
     this._disposables.add(
       onSurfaceAdded(this.std.store, surface => (this._surface$.value = surface))
     );
-    this._disposables.add(this.keyboard);
   }
 
   get grid(): GridManager {
@@ -116,9 +116,10 @@ export class GfxController extends LifeCycleWatcher {
   override mounted(): void {
     if (this._disposables.disposed) {
       this._disposables = new DisposableGroup();
-      this.keyboard = new KeyboardController(this.std);
-      this._watch();
+      this._watchSurface();
     }
+    this.keyboard = new KeyboardController(this.std);
+    this._disposables.add(this.keyboard);
     if (this.std.hasHost) this.viewport.setShellElement(this.std.host);
     for (const extension of this._extensions) extension.mounted();
   }

@@ -15,7 +15,8 @@ export class KeyboardController {
 
   constructor(
     readonly std: BlockStdScope,
-    target: EventTarget | undefined = globalThis.document
+    /** Where keys are heard; null for none. */
+    target: EventTarget | null = globalThis.document ?? null
   ) {
     if (!target) return;
     this._disposable.addFromEvent(target, 'keydown', (event: KeyboardEvent) => {
