@@ -75,11 +75,52 @@ export default tseslint.config(
   },
   // Each package imports only the packages its package.json declares, by name.
   ...layerConfigs(),
+  // Inside the data views the presets build on the core, never the other way round, and the
+  // property types know no view.
+  {
+    files: ['editor/data-view/core/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: [
+                '**/property-presets',
+                '**/property-presets/**',
+                '**/view-presets',
+                '**/view-presets/**',
+                '#presets/*',
+              ],
+              message: 'the data view core is below the presets: it imports none of them',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['editor/data-view/property-presets/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/view-presets', '**/view-presets/**', '#presets/*'],
+              message: 'the property types are below the views: they import none of them',
+            },
+          ],
+        },
+      ],
+    },
+  },
   {
     // A package entry lists what it offers, name by name.
     files: [
       '**/src/index.ts',
       'platform/shell/src/*/index.ts',
+      'editor/data-view/property-presets/index.ts',
       'editor/data-view/view-presets/index.ts',
     ],
     rules: {

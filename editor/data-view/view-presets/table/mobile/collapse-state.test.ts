@@ -6,7 +6,6 @@ import {
   writeGroupCollapsed,
   type SessionStorageSource,
 } from './collapse-state';
-import { numberFormats } from './number-formats';
 
 function memoryStorage(initial: Record<string, string> = {}) {
   const items = new Map(Object.entries(initial));
@@ -70,21 +69,5 @@ describe('group fold state in the session', () => {
   ])('with %s reads false and ignores writes', (_name, source) => {
     expect(() => writeGroupCollapsed('view-1', 'g', true, source)).not.toThrow();
     expect(readGroupCollapsed('view-1', 'g', source)).toBe(false);
-  });
-});
-
-describe('number formats', () => {
-  it('lists every number format in order with its label and symbol', () => {
-    expect(numberFormats.map(({ type, label, symbol }) => [type, label, symbol])).toEqual([
-      ['number', 'Number', '#'],
-      ['numberWithCommas', 'Number With Commas', '#'],
-      ['percent', 'Percent', '%'],
-      ['currencyYen', 'Japanese Yen', '¥'],
-      ['currencyCNY', 'Chinese Yuan', '¥'],
-      ['currencyINR', 'Indian Rupee', '₹'],
-      ['currencyUSD', 'US Dollar', '$'],
-      ['currencyEUR', 'Euro', '€'],
-      ['currencyGBP', 'British Pound', '£'],
-    ]);
   });
 });

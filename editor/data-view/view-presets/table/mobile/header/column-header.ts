@@ -12,8 +12,8 @@ import { DeleteIcon } from '@tindrell/icons';
 import { WithDisposable } from '@tindrell/global';
 import { ShadowlessElement, SignalWatcher } from '@tindrell/std';
 import { inputConfig, renderUniLit, typeConfig, type UniComponent } from '@tindrell/data-view';
+import { numberFormats } from '@tindrell/data-view/property-presets';
 import type { TableProperty } from '../../table-view-manager';
-import { numberFormats } from '../number-formats';
 import type { MobileTableViewUILogic } from '../table-view-ui-logic';
 
 /** The "Number Format" entry of a number column, while the host formats numbers. */
