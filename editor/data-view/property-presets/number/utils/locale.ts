@@ -6,44 +6,41 @@ export function pageLocale(): string | undefined {
   return globalThis.navigator?.language || undefined;
 }
 
-const cache = new Map<string, Intl.NumberFormat>();
-
-/**
- * The platform's formatter for a locale and options, made once per key. A locale tag the platform
- * refuses falls back to the default locale rather than failing a cell's drawing.
- */
-export function numberFormatter(
+/** The platform's formatter; a locale tag it refuses falls back to the default locale. */
+export function createNumberFormat(
   locale: string | undefined,
-  options: Intl.NumberFormatOptions,
-  key: string
+  options: Intl.NumberFormatOptions
 ): Intl.NumberFormat {
-  const cacheKey = `${locale ?? ''}\u0000${key}`;
-  let formatter = cache.get(cacheKey);
-  if (formatter) return formatter;
   try {
-    formatter = new Intl.NumberFormat(locale, options);
+    return new Intl.NumberFormat(locale, options);
   } catch (error) {
     if (!(error instanceof RangeError) || locale === undefined) throw error;
-    formatter = new Intl.NumberFormat(undefined, options);
+    return new Intl.NumberFormat(undefined, options);
   }
-  // Keys are few (locales times formats times decimals); a page that cycles through many
-  // locales starts over rather than growing without end.
-  if (cache.size >= 512) cache.clear();
-  cache.set(cacheKey, formatter);
-  return formatter;
 }
 
-function part(locale: string | undefined, type: 'decimal' | 'group'): string {
-  const formatter = numberFormatter(locale, { useGrouping: true }, 'separators');
-  return formatter.formatToParts(1234567.5).find(p => p.type === type)?.value ?? '';
+const separators = new Map<string, { decimal: string; group: string }>();
+
+function separatorsOf(locale: string | undefined) {
+  let found = separators.get(locale ?? '');
+  if (!found) {
+    const parts = createNumberFormat(locale, { useGrouping: true }).formatToParts(1234567.5);
+    found = {
+      decimal: parts.find(part => part.type === 'decimal')?.value || '.',
+      group: parts.find(part => part.type === 'group')?.value ?? '',
+    };
+    if (separators.size >= 32) separators.clear();
+    separators.set(locale ?? '', found);
+  }
+  return found;
 }
 
 /** The decimal separator of `locale` (the page's when absent): "." in English, "," in German. */
 export function getLocaleDecimalSeparator(locale: string | undefined = pageLocale()): string {
-  return part(locale, 'decimal') || '.';
+  return separatorsOf(locale).decimal;
 }
 
 /** The digit grouping separator of `locale`: "," in English, "." in German, U+202F in French. */
 export function getLocaleGroupSeparator(locale: string | undefined = pageLocale()): string {
-  return part(locale, 'group');
+  return separatorsOf(locale).group;
 }
