@@ -65,9 +65,13 @@ function prepare(count: number): number {
   return prepared.byteLength;
 }
 
-/** The prepared document's bytes, for another page to read as its stored document. */
-function preparedBytes(): number[] {
-  return [...prepared!];
+/** The prepared document's bytes in base64, for another page to read as its stored document. */
+function preparedBytes(): string {
+  let binary = '';
+  for (let at = 0; at < prepared!.length; at += 0x8000) {
+    binary += String.fromCharCode(...prepared!.subarray(at, at + 0x8000));
+  }
+  return btoa(binary);
 }
 
 function paragraphsOf(current: Store) {

@@ -34,9 +34,9 @@ async function writeDocument(count: number, where: Browser): Promise<Buffer> {
     const bytes = await page.evaluate(size => {
       const bench = (globalThis as any).longDocBench;
       bench.prepare(size);
-      return bench.preparedBytes() as number[];
+      return bench.preparedBytes() as string;
     }, count);
-    return Buffer.from(bytes);
+    return Buffer.from(bytes, 'base64');
   } finally {
     await page.close();
   }
