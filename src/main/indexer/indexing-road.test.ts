@@ -117,9 +117,16 @@ describe('the indexing road', () => {
     expect(entry.vectorCount).toBeGreaterThan(0);
     expect(entry.blocks.p1?.chunkIds.length).toBeGreaterThan(0);
 
-    const progress = await queue.getEmbeddingProgress(WS);
+    // The job counts as completed once its last step has run, after its chunks are stored.
+    const progress = await vi.waitFor(
+      async () => {
+        const now = await queue.getEmbeddingProgress(WS);
+        expect(now.queue).toMatchObject({ docsCompleted: 1 });
+        return now;
+      },
+      { timeout: 60_000, interval: 100 }
+    );
     expect([progress.embedded, progress.total]).toEqual([1, 1]);
-    expect(progress.queue).toMatchObject({ docsCompleted: 1 });
 
     // The job's stage timings reached the runtime metrics.
     const status = metrics.getSnapshot(WS).entries[WS]!;
