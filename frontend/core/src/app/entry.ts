@@ -31,8 +31,8 @@ import {
   configureStorageModule,
   GlobalStateService,
 } from '../modules/storage';
-import { configureDocExplorerModule } from '../modules/doc-explorer';
-import { configureTagModule } from '../modules/tag';
+import { AllDocsPreferenceStore, configureDocExplorerModule } from '../modules/doc-explorer';
+import { configureTagModule, TagService } from '../modules/tag';
 import { configureTemplateDocModule } from '../modules/template-doc';
 import { configureAppThemeModule, configureThemeEditorModule } from '../modules/theme';
 import { configureEditorSettingModule } from '../modules/editor-setting';
@@ -50,7 +50,10 @@ import {
   configureWorkspaceModule,
   WorkspacesService,
 } from '../modules/workspace';
-import { configureWorkspacePropertyModule } from '../modules/workspace-property';
+import {
+  configureWorkspacePropertyModule,
+  WorkspacePropertyService,
+} from '../modules/workspace-property';
 import { PAGE_FLUSH_WRITES_GLOBAL } from '@tindrell/app-shared/page-messages';
 import { AppRoot } from './root';
 
@@ -127,4 +130,7 @@ provider.get(LifecycleService).applicationStart();
   I18nService,
   DocCommentManagerService,
   GlobalStateService,
+  AllDocsPreferenceStore,
+  TagService,
+  WorkspacePropertyService,
 };

@@ -1,13 +1,16 @@
-import { createElement, type MouseEvent, useMemo, useState } from 'react';
+import { createElement, type MouseEvent, useEffect, useMemo, useState } from 'react';
 
-import { useFrameworkService } from '@tindrell/infra/react';
+import { useFrameworkProvider, useFrameworkService } from '@tindrell/infra/react';
 import { LiveData } from '@tindrell/infra';
 import { useLiveDataSnapshot } from '@tindrell/infra/react';
 import { ConfirmModal } from '../../components/confirm-modal';
 import { useI18n } from '../../components/i18n';
 import { DocsService } from '../doc/services/docs';
 import { useGuard } from '../permissions/use-guard';
+import { AllDocsPreferenceStore } from './display-preference';
 import { useDocOperations } from './doc-operations';
+import { DocExplorerQueryService } from './engine/doc-explorer-query';
+import { FilterChips, GroupHeader } from './explorer-list-parts';
 import { DocListContext, DocListItem } from './doc-list-item';
 import { headerColumnsWithActions, ListHeader } from './list-layout';
 import { displayTitle, useMoveToTrash } from './move-to-trash';
@@ -16,22 +19,65 @@ function EmptyList({ text }: { text: string }) {
   return createElement('p', { className: 'muted', 'data-testid': 'doc-list-empty' }, text);
 }
 
-/** Every document outside the trash, in list order, each a row with its operations. */
+/**
+ * Every document outside the trash, as the all-docs preferences of the workspace ask: the docs
+ * that pass the filters, grouped and ordered, each a row with its operations. A filter that
+ * cannot apply is marked and left out.
+ */
 export function AllDocsList() {
-  const docs = useLiveDataSnapshot(useFrameworkService(DocsService).list.nonTrashDocs$);
+  const provider = useFrameworkProvider();
+  const store = useMemo(() => provider.createEntity(AllDocsPreferenceStore), [provider]);
+  useEffect(() => () => store.dispose(), [store]);
+  const docs = useLiveDataSnapshot(provider.get(DocsService).list.nonTrashDocs$);
+  const filters = useLiveDataSnapshot(store.filters$);
+  const { groupBy, orderBy, displayProperties } = useLiveDataSnapshot(store.displayPreference$);
+  const engine = provider.get(DocExplorerQueryService);
+  const query = JSON.stringify({ filters, groupBy, orderBy });
+  // The query's text stands for its parts: a new query only when one of them changed.
+  const result$ = useMemo(() => engine.query$({ filters, groupBy, orderBy }), [engine, query]);
+  const result = useLiveDataSnapshot(result$);
+  const context = useMemo(
+    () => ({
+      displayProperties$: new LiveData(displayProperties ?? []),
+      selectMode$: new LiveData(false),
+      showMoreOperation$: new LiveData(true),
+    }),
+    [displayProperties]
+  );
   const { ask, modal } = useMoveToTrash();
+  const row = (docId: string) =>
+    createElement(DocListItem, { key: docId, docId, onMoveToTrash: ask });
+  const shown = result.groups.some(group => group.items.length > 0);
   return createElement(
-    'div',
-    { className: 'doc-list', 'data-testid': 'all-docs-list' },
-    docs.length === 0
-      ? createElement(EmptyList, { text: 'No documents yet. Make one with New Page.' })
-      : [
-          createElement(ListHeader, { key: 'header', columns: headerColumnsWithActions }),
-          ...docs.map(doc =>
-            createElement(DocListItem, { key: doc.id, docId: doc.id, onMoveToTrash: ask })
-          ),
-        ],
-    modal
+    DocListContext.Provider,
+    { value: context },
+    createElement(
+      'div',
+      { className: 'doc-list', 'data-testid': 'all-docs-list' },
+      createElement(FilterChips, { filters, errors: result.filterErrors }),
+      docs.length === 0
+        ? createElement(EmptyList, { text: 'No documents yet. Make one with New Page.' })
+        : !shown
+          ? createElement(EmptyList, { text: 'No documents match these filters.' })
+          : [
+              createElement(ListHeader, { key: 'header', columns: headerColumnsWithActions }),
+              ...result.groups.map(group =>
+                groupBy && !result.groupByError
+                  ? createElement(
+                      'section',
+                      { key: group.key ?? '', className: 'doc-list-section' },
+                      createElement(GroupHeader, {
+                        groupBy,
+                        groupKey: group.key,
+                        count: group.items.length,
+                      }),
+                      group.items.map(row)
+                    )
+                  : group.items.map(row)
+              ),
+            ],
+      modal
+    )
   );
 }
 
