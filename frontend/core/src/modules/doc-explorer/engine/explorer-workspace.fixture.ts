@@ -1,0 +1,50 @@
+// A workspace of many documents for the doc explorer's benchmark, in plain Node: the list's
+// entries and property rows written straight into its tables, the docs themselves never opened.
+import * as Y from 'yjs';
+
+import { DocsService } from '../../doc/services/docs';
+import { TagService } from '../../tag';
+import { WorkspaceDBService } from '../../workspace/db/workspace-db';
+import { createTestApp, openNewWorkspace } from '../../workspace/workspace-services.fixture';
+import { WorkspacePropertyService } from '../../workspace-property/workspace-property';
+import { DocExplorerQueryService } from './doc-explorer-query';
+
+export interface ExplorerDocSeed {
+  id: string;
+  title: string;
+  createDate: number;
+  updatedDate: number;
+  tags: string[];
+}
+
+export async function explorerWorkspace() {
+  const app = createTestApp();
+  const workspace = await openNewWorkspace(app);
+  const scope = workspace.scope;
+  const db = scope.get(WorkspaceDBService).db;
+  /** Lists the docs in one change of the document list. */
+  const addDocs = (seeds: ExplorerDocSeed[]) => {
+    const root = workspace.docCollection.doc;
+    root.transact(() => {
+      const meta = root.getMap('meta');
+      let pages = meta.get('pages') as Y.Array<Y.Map<unknown>> | undefined;
+      if (!pages) meta.set('pages', (pages = new Y.Array()));
+      pages.push(
+        seeds.map(seed => {
+          const page = new Y.Map<unknown>();
+          for (const [key, value] of Object.entries(seed)) page.set(key, value);
+          return page;
+        })
+      );
+    });
+  };
+  return {
+    db,
+    addDocs,
+    docs: scope.get(DocsService),
+    properties: scope.get(WorkspacePropertyService),
+    tags: scope.get(TagService).tagList,
+    engine: scope.get(DocExplorerQueryService),
+    dispose: () => app.dispose(),
+  };
+}
