@@ -35,14 +35,16 @@ export type DisplayPreference = {
 
 const listDefaults: Omit<DisplayPreference, 'view'> = {
   groupBy: null,
-  orderBy: { type: 'system', key: 'updatedAt', desc: true },
+  // The list's own order until the user picks one.
+  orderBy: null,
   displayProperties: ['system:createdAt', 'system:updatedAt', 'system:tags'],
   quickFavorite: true,
   quickTrash: true,
 };
 const cardDefaults: Omit<DisplayPreference, 'view'> = {
   groupBy: null,
-  orderBy: { type: 'system', key: 'updatedAt', desc: true },
+  // The list's own order until the user picks one.
+  orderBy: null,
   displayProperties: ['system:tags'],
   quickFavorite: true,
   quickSelect: true,
