@@ -1,10 +1,9 @@
 // The page side of the canvas hit-test benchmark: a document whose surface holds 10,000 filled
 // shapes over 100,000 × 100,000 model units, hit at 10,000 points through the canvas controller
 // (its spatial grid), and by a scan of every element with the same outline test and order.
-import { getInternalStoreExtensions } from '@tindrell/editor';
+import { createPageEditor, getInternalStoreExtensions } from '@tindrell/editor';
 import { StoreExtensionManager } from '@tindrell/ext-loader';
 import {
-  BlockStdScope,
   compare,
   type GfxPrimitiveElementModel,
   type SurfaceBlockModel,
@@ -44,9 +43,10 @@ function canvas(elements: number) {
       });
     }
   });
-  const std = new BlockStdScope({ store, extensions: [] });
-  std.mount();
-  return { std, surface, workspace };
+  // The application's page editor, attached: its canvas controller indexes the surface.
+  const { std, host } = createPageEditor(store);
+  document.body.append(host);
+  return { std, host, surface, workspace };
 }
 
 function points(count: number): [number, number][] {
@@ -56,7 +56,7 @@ function points(count: number): [number, number][] {
 
 /** Milliseconds of each way over the same points, and how many answers differ. */
 function run(elements: number, queries: number, rounds: number) {
-  const { std, surface, workspace } = canvas(elements);
+  const { std, host, surface, workspace } = canvas(elements);
   const at = points(queries);
   const all = surface.elementModels;
 
@@ -84,7 +84,7 @@ function run(elements: number, queries: number, rounds: number) {
     return times[Math.floor(times.length / 2)]!;
   };
   const result = { grid: time(grid), scan: time(scan), mismatches, hits };
-  std.unmount();
+  host.remove();
   workspace.dispose?.();
   return result;
 }

@@ -103,12 +103,14 @@ async function mount({ frames = [], callout = false }: MountOptions = {}) {
     display: 'block',
     touchAction: 'none',
   });
+  document.body.append(host);
+  // Counted from after mounting, when the canvas viewport has measured its shell once: what is
+  // counted is the pointer control's reads.
   const read = host.getBoundingClientRect.bind(host);
   host.getBoundingClientRect = () => {
     rectReads++;
     return read();
   };
-  document.body.append(host);
   await host.updateComplete;
   editor = { std, host, ids, noteId };
   return editor;

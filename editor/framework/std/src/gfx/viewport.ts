@@ -46,7 +46,9 @@ export interface ViewportRecord {
 export interface ViewportOptions {
   requestFrame?: (callback: () => void) => number;
   cancelFrame?: (id: number) => void;
-  createResizeObserver?: (callback: () => void) => Pick<ResizeObserver, 'observe' | 'disconnect'>;
+  createResizeObserver?: (
+    callback: (entries: ResizeObserverEntry[]) => void
+  ) => Pick<ResizeObserver, 'observe' | 'disconnect'>;
 }
 
 /** Top, right, bottom, left, in view pixels. */
@@ -404,7 +406,15 @@ export class Viewport {
     this._width = width;
     this._height = height;
     this.setRect(left, top, width, height);
-    this._resizeObserver = this._createResizeObserver(() => this.onResize());
+    // The observer also reports the size it first sees; only a change of size is a resize.
+    let size = [el.offsetWidth, el.offsetHeight];
+    this._resizeObserver = this._createResizeObserver(entries => {
+      const box = entries.at(-1)?.borderBoxSize?.[0];
+      const next = box ? [Math.round(box.inlineSize), Math.round(box.blockSize)] : [];
+      if (next[0] === size[0] && next[1] === size[1]) return;
+      size = next;
+      this.onResize();
+    });
     this._resizeObserver.observe(el);
   }
 
