@@ -3,11 +3,7 @@
 // (its spatial grid), and by a scan of every element with the same outline test and order.
 import { createPageEditor, getInternalStoreExtensions } from '@tindrell/editor';
 import { StoreExtensionManager } from '@tindrell/ext-loader';
-import {
-  compare,
-  type GfxPrimitiveElementModel,
-  type SurfaceBlockModel,
-} from '@tindrell/std';
+import { compare, type GfxPrimitiveElementModel, type SurfaceBlockModel } from '@tindrell/std';
 import { Text, Workspace } from '@tindrell/store';
 
 const storeExtensions = new StoreExtensionManager(getInternalStoreExtensions()).get('store');
@@ -69,8 +65,9 @@ function run(elements: number, queries: number, rounds: number) {
   };
   const grid = (x: number, y: number) => std.gfx.getElementByPoint(x, y);
 
+  // The scan is slow: its answers are checked against the grid's at the first thousand points.
   let mismatches = 0;
-  for (const [x, y] of at) if (scan(x, y) !== grid(x, y)) mismatches++;
+  for (const [x, y] of at.slice(0, 1000)) if (scan(x, y) !== grid(x, y)) mismatches++;
   const hits = at.filter(([x, y]) => grid(x, y)).length;
 
   const time = (fn: (x: number, y: number) => unknown) => {
