@@ -3,7 +3,7 @@ import { createElement } from 'react';
 import { useFrameworkService, useLiveDataSnapshot } from '@tindrell/infra/react';
 import type { MenubarStateSchema } from '@tindrell/app-shared/shared-state-schema';
 import { useI18n } from '../../../components/i18n';
-import { TraySettingsService } from '../tray-settings-service';
+import { TraySettingsService } from '../../workbench/tray-settings';
 import { SettingGroup, SettingRow, Switch } from '../layout';
 
 type WindowBehaviour = Exclude<keyof MenubarStateSchema, 'enabled'>;
@@ -57,7 +57,7 @@ export function MenubarSettings() {
       createElement(Switch, {
         checked: settings.enabled,
         testId: 'menubar-enabled',
-        onChange: value => service.set('enabled', value),
+        onChange: value => service.update({ enabled: value }),
       })
     ),
     settings.enabled &&
@@ -77,7 +77,7 @@ export function MenubarSettings() {
               createElement(Switch, {
                 checked: settings[key],
                 testId: `menubar-${key}`,
-                onChange: value => service.set(key, value),
+                onChange: value => service.update({ [key]: value }),
               })
             )
         )
