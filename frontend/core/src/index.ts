@@ -513,3 +513,5 @@ export {
   renderWorkspaceProfile,
   type RenderedWorkspaceProfile,
 } from './workers';
+export * from './modules/journal';
+export * from './modules/doc-display-meta';

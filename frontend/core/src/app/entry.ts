@@ -37,6 +37,8 @@ import { configureTemplateDocModule } from '../modules/template-doc';
 import { configureAppThemeModule, configureThemeEditorModule } from '../modules/theme';
 import { configureEditorSettingModule } from '../modules/editor-setting';
 import { configureSettingModule } from '../modules/settings';
+import { configureJournalModule, JournalCalendar, JournalService } from '../modules/journal';
+import { configureDocDisplayMetaModule } from '../modules/doc-display-meta';
 import {
   configureDesktopWorkbenchModule,
   configureWorkbenchModule,
@@ -94,6 +96,8 @@ export function configureApplicationPage(framework: Framework): Framework {
   configureOpenInAppModule(framework);
   configureCommentModule(framework);
   configureSettingModule(framework);
+  configureJournalModule(framework);
+  configureDocDisplayMetaModule(framework);
   return framework;
 }
 
@@ -133,4 +137,6 @@ provider.get(LifecycleService).applicationStart();
   AllDocsPreferenceStore,
   TagService,
   WorkspacePropertyService,
+  JournalService,
+  JournalCalendar,
 };

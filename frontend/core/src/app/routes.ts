@@ -7,6 +7,7 @@ import { AllDocsPage, TrashPage } from './pages/all-docs';
 import { ImportTemplatePage } from './import-template-page';
 import { OpenAppPage } from './open-app-page';
 import { DocRoute } from './pages/doc-route';
+import { JournalsPage } from './pages/journals-page';
 import { PageNotFound } from './pages/page-not-found';
 
 export { workspaceIdOf } from './pages/workspace-page';
@@ -19,6 +20,7 @@ export const viewRoutes: RouteObject[] = [
   { path: '/', element: createElement(Navigate, { to: '/all', replace: true }) },
   { path: '/all', element: guarded(createElement(AllDocsPage)) },
   { path: '/trash', element: guarded(createElement(TrashPage)) },
+  { path: '/journals', element: guarded(createElement(JournalsPage)) },
   { path: '/template/import', element: guarded(createElement(ImportTemplatePage)) },
   { path: '/open-app/:action', element: guarded(createElement(OpenAppPage)) },
   {

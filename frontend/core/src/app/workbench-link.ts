@@ -15,11 +15,13 @@ export function WorkbenchLink({
   children,
   className,
   testId,
+  ariaLabel,
 }: {
   to: string;
   children?: ReactNode;
   className?: string;
   testId?: string;
+  ariaLabel?: string;
 }) {
   const workbench = useFrameworkProvider().get(WorkbenchService).workbench;
   // The middle button arrives as auxclick.
@@ -31,6 +33,7 @@ export function WorkbenchLink({
       tabIndex: 0,
       className,
       'data-testid': testId,
+      'aria-label': ariaLabel,
       onClick: open,
       onKeyDown: (event: KeyboardEvent) => {
         if (event.key !== 'Enter') return;

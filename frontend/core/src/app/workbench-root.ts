@@ -11,6 +11,8 @@ import { ViewRoot } from '../modules/workbench/view-components';
 import { ViewSidebarContainer } from '../modules/workbench/view-sidebar';
 import { WorkbenchService } from '../modules/workbench/workbench';
 import { NewPageActions, NewPageButton } from '../components/app-sidebar/new-page-button';
+import { OpenJournalActions } from '../components/journal/journal-actions';
+import { JournalsNavLink } from '../components/journal/journals-nav-link';
 import { WithTabWorkspace } from './pages/workspace-page';
 import { WorkspaceDialogs } from '../modules/dialogs/workspace-dialogs';
 import { WorkspaceDialogService } from '../modules/dialogs/dialog-service';
@@ -99,6 +101,11 @@ function AppSidebar() {
         createElement(
           'li',
           null,
+          createElement(WithTabWorkspace, { quiet: true }, createElement(JournalsNavLink))
+        ),
+        createElement(
+          'li',
+          null,
           createElement(WorkbenchLink, { to: '/trash', testId: 'nav-trash' }, 'Trash')
         )
       )
@@ -150,7 +157,8 @@ export function WorkbenchRoot() {
       { quiet: true },
       createElement(WorkspaceDialogs),
       createElement(NewPageActions),
-      createElement(SettingModalActions)
+      createElement(SettingModalActions),
+      createElement(OpenJournalActions)
     ),
     createElement(
       'main',

@@ -1,4 +1,4 @@
-import { createElement, useCallback, useEffect, useRef, useState } from 'react';
+import { createElement, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useParams } from 'react-router';
 
 import {
@@ -24,6 +24,9 @@ import { PageMenu } from '../../modules/doc/components/page-menu';
 import { PageEditor } from '../../modules/doc/components/page-editor';
 import { DocTitleEditor } from '../../modules/doc/components/title-editor';
 import { WordCount } from '../../modules/doc/components/word-count';
+import { JournalHeader, JournalPanel, JournalTitle } from '../../components/journal';
+import { useDocDisplayTitle } from '../../components/doc-icon';
+import { JournalService } from '../../modules/journal';
 import type { Doc } from '../../modules/doc/entities/doc';
 import { DocService } from '../../modules/doc/services/doc';
 import { DocsService } from '../../modules/doc/services/docs';
@@ -53,7 +56,11 @@ function DocSkeleton() {
 /** An open document: the header with its title and word count, the editor below. */
 function DocPage() {
   const doc = useFrameworkService(DocService).doc;
-  const title = useLiveDataSnapshot(doc.title$);
+  const title = useDocDisplayTitle(doc.id);
+  const journals = useFrameworkService(JournalService);
+  const journalDate = useLiveDataSnapshot(
+    useMemo(() => journals.journalDate$(doc.id), [journals, doc.id])
+  );
   const [host, setHost] = useState<EditorHost | null>(null);
   const onHost = useCallback((next: EditorHost | null) => setHost(next), []);
   const comments = useDocComments(doc.id);
@@ -82,8 +89,15 @@ function DocPage() {
       'data-testid': 'doc-page',
       'data-doc-id': doc.id,
     },
-    createElement(ViewTitle, { title: title || 'Untitled' }),
-    createElement(ViewIcon, { icon: 'page' }),
+    createElement(ViewTitle, { title }),
+    createElement(ViewIcon, { icon: journalDate ? 'journal' : 'page' }),
+    journalDate &&
+      createElement(
+        'header',
+        { className: 'doc-header journal' },
+        createElement(JournalHeader, { date: journalDate })
+      ),
+    journalDate && createElement(JournalTitle, { docId: doc.id }),
     createElement(
       'header',
       { className: 'doc-header' },
@@ -95,6 +109,7 @@ function DocPage() {
         onAdapterPanelOpenChange: setAdapterPanelOpen,
       })
     ),
+    journalDate && createElement(JournalPanel, { date: journalDate }),
     createElement(
       'div',
       { className: 'doc-properties', 'data-testid': 'doc-properties' },

@@ -133,6 +133,8 @@ export class DesktopTabService extends Service {
    * like "New Doc" by the active tab's workspace (`takeSettingModalRequests`).
    */
   readonly settingModalRequests$ = new LiveData<SettingModalRequest[]>([]);
+  /** The tray's "Open Journal" presses this tab took, waiting for its workspace. */
+  readonly openJournalRequests$ = new LiveData(0);
 
   constructor(
     private readonly desktopApi: DesktopApiService,
@@ -221,6 +223,14 @@ export class DesktopTabService extends Service {
       }
     );
     if (offSetting) this.disposables.push(offSetting);
+    // The tray's "Open Journal": only the tab the user is looking at opens it.
+    const offOpenJournal = this.desktopApi.events.applicationMenu?.onOpenJournal?.(() => {
+      void callUi(this.desktopApi, 'isActiveTab', 'isActiveTab error').then(active => {
+        if (active !== true || !/^\/workspace\/[^/]+/.test(this.workbench.basename$.value)) return;
+        this.openJournalRequests$.next(this.openJournalRequests$.value + 1);
+      });
+    });
+    if (offOpenJournal) this.disposables.push(offOpenJournal);
     // A link the system could not open: the tab the user is looking at says so.
     listen('onExternalOpenFailed', (failure: { url?: unknown; reason?: unknown }) => {
       if (typeof failure?.url !== 'string') return;
@@ -236,6 +246,13 @@ export class DesktopTabService extends Service {
     const requests = this.settingModalRequests$.value;
     if (requests.length) this.settingModalRequests$.next([]);
     return requests;
+  }
+
+  /** The "Open Journal" requests waiting, handed over once; answers how many. */
+  takeOpenJournalRequests(): number {
+    const count = this.openJournalRequests$.value;
+    if (count) this.openJournalRequests$.next(0);
+    return count;
   }
 
   /** The "New Doc" requests waiting, handed over once. */

@@ -48,6 +48,8 @@ export interface WorkbenchOpenOptions {
   at?: WorkbenchOpenAt;
   /** For "new-tab": switch to the new tab. */
   show?: boolean;
+  /** For "active": take the place of the current entry of the view's history, not add one. */
+  replaceHistory?: boolean;
 }
 
 /** The workbench location (basename followed by pathname) changed after the first one. */
@@ -101,12 +103,14 @@ export class Workbench extends Entity {
 
   open(
     to: string | Partial<ViewLocation>,
-    { at = 'active', show = false }: WorkbenchOpenOptions = {}
+    { at = 'active', show = false, replaceHistory = false }: WorkbenchOpenOptions = {}
   ) {
     if (at === 'new-tab') {
       this.newTabHandler.handle({ basename: this.basename$.value, to, show });
     } else if (at === 'tail') {
       this.addView({ path: toViewLocation(to) });
+    } else if (replaceHistory) {
+      this.activeView.history.replace(to);
     } else {
       this.activeView.push(to);
     }

@@ -1,0 +1,84 @@
+import { i18nTime } from '@tindrell/i18n';
+import { I18n } from '@tindrell/i18n';
+import type { Framework } from '@tindrell/infra';
+import { Service } from '@tindrell/infra';
+import { LiveData } from '@tindrell/infra';
+import { DocsService } from '../doc/services/docs';
+import { ExplorerIconService } from '../explorer-icon';
+import { journalDateToDate, JournalService } from '../journal';
+import { TemplateDocService } from '../template-doc';
+import type { ViewIconName } from '../workbench/view';
+import type { ExplorerIconValue } from '../workspace/db/schema';
+import { WorkspaceScope } from '../workspace/scope';
+
+/** What a screen draws for a document: the icon the user chose, else one of its kind. */
+export type DocDisplayIcon = ExplorerIconValue | { type: 'kind'; name: ViewIconName | 'template' };
+
+/** The title of a journal date at day accuracy, in the current language. */
+export function journalDateTitle(date: string): string {
+  return i18nTime(journalDateToDate(date), { absolute: { accuracy: 'day' } });
+}
+
+/**
+ * A title that is a translation key (built-in documents carry some) reads translated; what a
+ * user typed is shown as typed.
+ */
+export function translatedTitle(title: string): string {
+  return title.startsWith('com.orvane.') ? I18n.t(title) : title;
+}
+
+/**
+ * Each document's title and icon as the application's screens show them: a journal that kept
+ * its day as its title reads as the date, an untitled document as "Untitled"; a chosen icon
+ * wins over the icon of the document's kind (journal, template, canvas or page).
+ */
+export class DocDisplayMetaService extends Service {
+  constructor(
+    private readonly journalService: JournalService,
+    private readonly docsService: DocsService,
+    private readonly templateDocService: TemplateDocService,
+    private readonly explorerIconService: ExplorerIconService
+  ) {
+    super();
+  }
+
+  title$(docId: string): LiveData<string> {
+    const record$ = this.docsService.doc$(docId);
+    const journal$ = this.journalService.journalDate$(docId);
+    return LiveData.computed(get => {
+      const record = get(record$);
+      const title: string = record ? get<string>(record.title$) : '';
+      const journal = get<string | undefined>(journal$);
+      if (journal && (!title || title === journal)) return journalDateTitle(journal);
+      if (!title) return I18n.t('Untitled');
+      return translatedTitle(title);
+    });
+  }
+
+  icon$(docId: string): LiveData<DocDisplayIcon> {
+    const record$ = this.docsService.doc$(docId);
+    const chosen$ = this.explorerIconService.icon$('doc', docId);
+    const journal$ = this.journalService.journalDate$(docId);
+    const template$ = this.templateDocService.list.isTemplate$(docId);
+    return LiveData.computed(get => {
+      const chosen = get(chosen$);
+      if (chosen) return chosen.icon;
+      if (get(journal$)) return { type: 'kind', name: 'journal' };
+      if (get(template$)) return { type: 'kind', name: 'template' };
+      const record = get(record$);
+      const mode = record ? get(record.primaryMode$) : 'page';
+      return { type: 'kind', name: mode === 'edgeless' ? 'edgeless' : 'page' };
+    });
+  }
+}
+
+export function configureDocDisplayMetaModule(framework: Framework): void {
+  framework
+    .scope(WorkspaceScope)
+    .service(DocDisplayMetaService, [
+      JournalService,
+      DocsService,
+      TemplateDocService,
+      ExplorerIconService,
+    ]);
+}
