@@ -513,5 +513,26 @@ export {
   renderWorkspaceProfile,
   type RenderedWorkspaceProfile,
 } from './workers';
-export * from './modules/journal';
-export * from './modules/doc-display-meta';
+export {
+  configureJournalModule,
+  isToday,
+  JOURNAL_DATE_FORMAT,
+  JournalCalendar,
+  journalDateToDate,
+  JournalService,
+  openJournal,
+  parseJournalDate,
+  toJournalDate,
+  useJournalRouteHelper,
+  type CalendarClock,
+  type JournalCalendarEvent,
+  type JournalCalendarSource,
+  type JournalCalendarSubscription,
+} from './modules/journal';
+export {
+  configureDocDisplayMetaModule,
+  DocDisplayMetaService,
+  journalDateTitle,
+  translatedTitle,
+  type DocDisplayIcon,
+} from './modules/doc-display-meta';
