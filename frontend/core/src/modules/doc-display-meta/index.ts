@@ -19,12 +19,15 @@ export function journalDateTitle(date: string): string {
   return i18nTime(journalDateToDate(date), { absolute: { accuracy: 'day' } });
 }
 
+// The form of the application's own translation keys.
+const TRANSLATION_KEY = /^com\.orvane\.[\w.-]+$/;
+
 /**
  * A title that is a translation key (built-in documents carry some) reads translated; what a
  * user typed is shown as typed.
  */
 export function translatedTitle(title: string): string {
-  return title.startsWith('com.orvane.') ? I18n.t(title) : title;
+  return TRANSLATION_KEY.test(title) ? I18n.t(title) : title;
 }
 
 /**
