@@ -139,4 +139,5 @@ provider.get(LifecycleService).applicationStart();
   WorkspacePropertyService,
   JournalService,
   JournalCalendar,
+  DesktopTabService,
 };

@@ -40,6 +40,8 @@ const journalIds = (date: string) =>
   );
 const location = () =>
   run<string>(`(() => { const l = ${WB}.location$.value; return l.pathname + l.search; })()`);
+// The tray's "Open Journal" presses a tab has finished with (declined, or its journal shown).
+const SETTLED = `__tindrellApp.provider.get(__tindrellApp.DesktopTabService).openJournalSettled$.value`;
 const text = (selector: string) =>
   run<string | null>(`document.querySelector(${JSON.stringify(selector)})?.textContent ?? null`);
 
@@ -76,6 +78,7 @@ describe('journals', () => {
       Boolean,
       'the Today button'
     );
+    const settledBefore = await run<number>(SETTLED);
     await run(`(() => {
       const button = document.querySelector('${ACTIVE} [data-testid="journal-today-button"]');
       button.click();
@@ -103,8 +106,12 @@ describe('journals', () => {
     expect(await text(`${ACTIVE} [data-testid="journal-title"] [data-testid="date"]`)).toBe(
       formatted
     );
-    // The tray's request is done by now too: still one journal, still shown.
-    await new Promise(resolve => setTimeout(resolve, 300));
+    // Once the tray's request is done too: still one journal, still shown.
+    await until(
+      () => run<number>(SETTLED),
+      n => n === settledBefore + 1,
+      "the tray's request"
+    );
     expect(await journalIds(today)).toEqual([journalId]);
     expect(await run<string | undefined>(`${WB}.activeView.title$.value`)).toBe(formatted);
 
@@ -258,12 +265,14 @@ describe('journals', () => {
     const otherLocation = () =>
       otherPage.executeJavaScript(`${WB}.location$.value.pathname`) as Promise<string>;
     expect(await otherLocation()).toBe('/all');
+    const otherSettled = () => otherPage.executeJavaScript(SETTLED) as Promise<number>;
+    const otherBefore = await otherSettled();
     const { applicationMenuSubjects } =
       await import('@tindrell/main/application-menu/application-menu-subjects');
     applicationMenuSubjects.openJournal$.next();
     const [journalId] = await journalIds(dayOf(new Date()));
     await until(location, at => at === `/${journalId}`, 'the journal in the active tab');
-    await new Promise(resolve => setTimeout(resolve, 300));
+    await until(otherSettled, n => n === otherBefore + 1, 'the other tab declined');
     expect(await otherLocation()).toBe('/all');
   });
 });

@@ -15,7 +15,9 @@ export function OpenJournalActions(): null {
   useEffect(() => {
     if (requests === 0) return;
     for (let i = tabs.takeOpenJournalRequests(); i > 0; i--) {
-      openToday().catch((error: unknown) => console.error("failed to open today's journal", error));
+      openToday()
+        .catch((error: unknown) => console.error("failed to open today's journal", error))
+        .finally(() => tabs.settleOpenJournal());
     }
   }, [requests, tabs, openToday]);
   return null;

@@ -135,6 +135,8 @@ export class DesktopTabService extends Service {
   readonly settingModalRequests$ = new LiveData<SettingModalRequest[]>([]);
   /** The tray's "Open Journal" presses this tab took, waiting for its workspace. */
   readonly openJournalRequests$ = new LiveData(0);
+  /** "Open Journal" presses this tab has finished with: declined, or its journal shown. */
+  readonly openJournalSettled$ = new LiveData(0);
 
   constructor(
     private readonly desktopApi: DesktopApiService,
@@ -226,7 +228,10 @@ export class DesktopTabService extends Service {
     // The tray's "Open Journal": only the tab the user is looking at opens it.
     const offOpenJournal = this.desktopApi.events.applicationMenu?.onOpenJournal?.(() => {
       void callUi(this.desktopApi, 'isActiveTab', 'isActiveTab error').then(active => {
-        if (active !== true || !/^\/workspace\/[^/]+/.test(this.workbench.basename$.value)) return;
+        if (active !== true || !/^\/workspace\/[^/]+/.test(this.workbench.basename$.value)) {
+          this.settleOpenJournal();
+          return;
+        }
         this.openJournalRequests$.next(this.openJournalRequests$.value + 1);
       });
     });
@@ -253,6 +258,11 @@ export class DesktopTabService extends Service {
     const count = this.openJournalRequests$.value;
     if (count) this.openJournalRequests$.next(0);
     return count;
+  }
+
+  /** One "Open Journal" press is done with, whatever came of it. */
+  settleOpenJournal(): void {
+    this.openJournalSettled$.next(this.openJournalSettled$.value + 1);
   }
 
   /** The "New Doc" requests waiting, handed over once. */
