@@ -16,7 +16,7 @@ import type { SharedStorageService } from '../shared-storage/shared-storage-serv
 import { updaterEvents, updaterHandlers } from '../updater';
 import { vectorHandlers } from '../vector/handlers';
 import { createUiHandlers, uiEvents, type UiHandlerDeps } from '../ui';
-import { popupEvents, popupHandlers } from '../windows-manager/pending-window-stage';
+import { popupEvents, popupHandlers } from '../windows-manager/popup-handlers';
 import { workerHandlers } from '../worker/worker-handlers';
 
 export interface MainTableDeps {

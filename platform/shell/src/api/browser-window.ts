@@ -46,6 +46,19 @@ export interface BrowserWindowOptions {
   maximizable?: boolean;
   /** True by default; false makes `setFullScreen(true)` do nothing. */
   fullscreenable?: boolean;
+  /** True by default; false keeps the window where the application puts it. */
+  movable?: boolean;
+  minimizable?: boolean;
+  closable?: boolean;
+  /** No entry in the task bar. */
+  skipTaskbar?: boolean;
+  /** Left out of the macOS window overview. */
+  hiddenInMissionControl?: boolean;
+  /** A CSS colour ("transparent", "#00000000"). */
+  backgroundColor?: string;
+  /** macOS's window material and whether it stays active when the window is not. */
+  vibrancy?: 'under-window' | 'sidebar' | 'menu' | 'popover';
+  visualEffectState?: 'followWindow' | 'active' | 'inactive';
   webPreferences?: WebPreferences;
 }
 
@@ -118,7 +131,13 @@ export interface BrowserWindow extends ShellEventSource<BrowserWindowEvents> {
   /** The window as drawn: its own page and its views at their bounds and in their order. */
   capturePage(): Promise<NativeImage>;
   setIcon(iconPath: string): void;
+  getPosition(): [number, number];
+  setPosition(x: number, y: number): void;
+  /** From 0 (invisible) to 1. */
   setOpacity(opacity: number): void;
+  getOpacity(): number;
+  setBackgroundColor(colour: string): void;
+  setVisibleOnAllWorkspaces(visible: boolean, options?: { visibleOnFullScreen?: boolean }): void;
   setAlwaysOnTop(flag: boolean): void;
   /** macOS window-button position; recorded elsewhere. */
   setWindowButtonPosition(position: { x: number; y: number } | null): void;

@@ -6,6 +6,11 @@ export interface NativeImage {
   getSize(): Size;
   /** The image as PNG bytes (empty for an empty image). */
   toPNG(): Uint8Array;
+  /** A copy drawn at that size. */
+  resize(size: Size): NativeImage;
+  /** Marks a one-colour image that the system recolours to suit its menus and bars (macOS). */
+  setTemplateImage(template: boolean): void;
+  isTemplateImage(): boolean;
 }
 
 export interface NativeImageModule {

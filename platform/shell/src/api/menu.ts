@@ -1,4 +1,5 @@
 import type { BrowserWindow } from './browser-window';
+import type { NativeImage } from './clipboard';
 import type { ShellEventSource } from './events';
 import type { WebContents } from './web-contents';
 
@@ -71,6 +72,8 @@ export interface MenuItemOptions {
   /** Whether the key works while the item is hidden; true by default. */
   acceleratorWorksWhenHidden?: boolean;
   submenu?: MenuItemOptions[] | Menu;
+  /** Shown before the label where the menu draws icons. */
+  icon?: NativeImage;
   click?: MenuClick;
 }
 
@@ -81,6 +84,7 @@ export interface MenuItem {
   readonly role: MenuItemRole | undefined;
   readonly accelerator: string | undefined;
   readonly submenu: Menu | undefined;
+  readonly icon: NativeImage | undefined;
   readonly acceleratorWorksWhenHidden: boolean;
   visible: boolean;
   enabled: boolean;

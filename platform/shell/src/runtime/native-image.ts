@@ -1,6 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { inflateSync } from 'node:zlib';
 
+import { PNG } from 'pngjs';
+
 import type { NativeImage, NativeImageModule, Size } from '../api';
 
 const SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
@@ -70,11 +72,75 @@ export function decodePngSize(bytes: Uint8Array): Size | undefined {
   return { width, height };
 }
 
+/**
+ * RGBA pixels drawn at another size: each target pixel averages the source pixels it covers,
+ * weighted by their opacity (a target pixel smaller than a source one takes the one under it).
+ */
+function resample(source: Uint8Array, from: Size, to: Size): Uint8Array {
+  const out = new Uint8Array(to.width * to.height * 4);
+  const span = (at: number, fromSize: number, toSize: number) => {
+    const start = Math.min(fromSize - 1, Math.floor((at * fromSize) / toSize));
+    return [start, Math.max(start + 1, Math.floor(((at + 1) * fromSize) / toSize))] as const;
+  };
+  for (let y = 0; y < to.height; y++) {
+    const [y0, y1] = span(y, from.height, to.height);
+    for (let x = 0; x < to.width; x++) {
+      const [x0, x1] = span(x, from.width, to.width);
+      let r = 0;
+      let g = 0;
+      let b = 0;
+      let alpha = 0;
+      for (let sy = y0; sy < y1; sy++) {
+        for (let sx = x0; sx < x1; sx++) {
+          const at = (sy * from.width + sx) * 4;
+          const a = source[at + 3]!;
+          r += source[at]! * a;
+          g += source[at + 1]! * a;
+          b += source[at + 2]! * a;
+          alpha += a;
+        }
+      }
+      const count = (y1 - y0) * (x1 - x0);
+      const to4 = (y * to.width + x) * 4;
+      if (alpha > 0) {
+        out[to4] = Math.round(r / alpha);
+        out[to4 + 1] = Math.round(g / alpha);
+        out[to4 + 2] = Math.round(b / alpha);
+      }
+      out[to4 + 3] = Math.round(alpha / count);
+    }
+  }
+  return out;
+}
+
 class DecodedImage implements NativeImage {
+  private template = false;
+
   constructor(
     private readonly png: Uint8Array,
     private readonly size: Size
   ) {}
+
+  resize(size: Size): NativeImage {
+    const width = Math.round(size.width);
+    const height = Math.round(size.height);
+    if (this.isEmpty() || width <= 0 || height <= 0) return emptyImage();
+    if (width === this.size.width && height === this.size.height) {
+      return new DecodedImage(this.png.slice(), this.size);
+    }
+    const decoded = PNG.sync.read(Buffer.from(this.png));
+    const target = new PNG({ width, height });
+    target.data = Buffer.from(resample(decoded.data, this.size, { width, height }));
+    return new DecodedImage(new Uint8Array(PNG.sync.write(target)), { width, height });
+  }
+
+  setTemplateImage(template: boolean): void {
+    this.template = template;
+  }
+
+  isTemplateImage(): boolean {
+    return this.template;
+  }
 
   isEmpty(): boolean {
     return this.size.width === 0 || this.size.height === 0;
@@ -89,22 +155,25 @@ class DecodedImage implements NativeImage {
   }
 }
 
-const EMPTY = new DecodedImage(new Uint8Array(), { width: 0, height: 0 });
+/** A new empty image each time: images carry a mark of their own. */
+function emptyImage(): NativeImage {
+  return new DecodedImage(new Uint8Array(), { width: 0, height: 0 });
+}
 
 /** Images from PNG bytes (the format the application's clipboard and icons use). */
 export const nativeImage: NativeImageModule = {
   createFromBuffer(bytes: Uint8Array): NativeImage {
     const size = decodePngSize(bytes);
-    return size ? new DecodedImage(new Uint8Array(bytes), size) : EMPTY;
+    return size ? new DecodedImage(new Uint8Array(bytes), size) : emptyImage();
   },
   createFromPath(path: string): NativeImage {
     try {
       return this.createFromBuffer(readFileSync(path));
     } catch {
-      return EMPTY;
+      return emptyImage();
     }
   },
   createEmpty(): NativeImage {
-    return EMPTY;
+    return emptyImage();
   },
 };

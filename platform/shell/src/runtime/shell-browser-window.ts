@@ -72,6 +72,9 @@ export class ShellBrowserWindow extends EventEmitter implements BrowserWindow {
   private readyShown = false;
   private readonly maximizable: boolean;
   private readonly fullscreenable: boolean;
+  private opacity = 1;
+  backgroundColor: string | undefined;
+  onAllWorkspaces = false;
 
   constructor(
     private readonly host: WindowHost,
@@ -282,7 +285,31 @@ export class ShellBrowserWindow extends EventEmitter implements BrowserWindow {
     // The engine draws its own window icon.
   }
 
-  setOpacity(_opacity: number): void {}
+  getPosition(): [number, number] {
+    return [this.bounds.x, this.bounds.y];
+  }
+
+  setPosition(x: number, y: number): void {
+    this.setBounds({ x, y });
+  }
+
+  // Kept for the application to read back; the engine draws every window opaque.
+  setOpacity(opacity: number): void {
+    this.opacity = Math.min(1, Math.max(0, opacity));
+  }
+
+  getOpacity(): number {
+    return this.opacity;
+  }
+
+  setBackgroundColor(colour: string): void {
+    this.backgroundColor = colour;
+  }
+
+  setVisibleOnAllWorkspaces(visible: boolean): void {
+    // One desktop here: a window is on every workspace there is.
+    this.onAllWorkspaces = visible;
+  }
 
   setAlwaysOnTop(_flag: boolean): void {}
 

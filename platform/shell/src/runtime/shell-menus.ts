@@ -11,6 +11,7 @@ import type {
   MenuItemRole,
   MenuItemType,
   MenuModule,
+  NativeImage,
   PopupOptions,
   ShellApp,
   WebContents,
@@ -77,6 +78,7 @@ class ShellMenuItem implements MenuItem {
   /** The accelerator came from the template, not from the role's defaults. */
   readonly explicitAccelerator: boolean;
   readonly submenu: ShellMenu | undefined;
+  readonly icon: NativeImage | undefined;
   readonly acceleratorWorksWhenHidden: boolean;
   visible: boolean;
   enabled: boolean;
@@ -106,6 +108,7 @@ class ShellMenuItem implements MenuItem {
     this.enabled = options.enabled ?? true;
     this.checked = options.checked ?? false;
     this.acceleratorWorksWhenHidden = options.acceleratorWorksWhenHidden ?? true;
+    this.icon = options.icon;
   }
 
   click(window?: BrowserWindow, event: Partial<MenuClickEvent> = {}): void {
