@@ -2,7 +2,15 @@
 // TINDRELL_BUILD_DIR, so that tests can build apart). Offline: esbuild only. Each bundle, the
 // fonts and the documents are steps that run again only when what they read changed (see
 // build-cache.mjs), so a start after no change costs a look at the inputs; `--clean` builds all.
-import { copyFileSync, existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  copyFileSync,
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { basename, join, relative, resolve } from 'node:path';
 import { performance } from 'node:perf_hooks';
 
@@ -31,6 +39,7 @@ const pages = [
   ['frontend/desktop-pages/shell-page.ts', `${webStatic}/js/shell.js`],
   ['frontend/desktop-pages/background-worker.ts', `${webStatic}/js/background-worker.js`],
   ['frontend/desktop-pages/theme-editor.ts', `${webStatic}/js/theme-editor.js`],
+  ['frontend/desktop-pages/popup-page.ts', `${webStatic}/js/popup.js`],
   // Web workers, named after the worker and the version so a new release never runs an old one.
   [
     'frontend/core/src/workers/workspace-profile/worker.ts',
@@ -53,7 +62,12 @@ const documents = [
   ['frontend/desktop-pages/index.html', `${webStatic}/index.html`],
   ['frontend/desktop-pages/background-worker.html', `${webStatic}/background-worker.html`],
   ['frontend/desktop-pages/theme-editor.html', `${webStatic}/theme-editor.html`],
+  ['frontend/desktop-pages/popup.html', `${webStatic}/popup.html`],
 ];
+// The tray's one-colour icons (drawn from resources/icons/src/ by scripts/tray-icons.ts).
+const trayIcons = readdirSync('resources/icons')
+  .filter(file => file.endsWith('.png'))
+  .map(file => [`resources/icons/${file}`, `${out}/resources/icons/${file}`]);
 
 // An entry missing from the source tree is a broken checkout or a moved file: a build without it
 // would start and fail later, far from the cause.
@@ -358,6 +372,7 @@ if (fonts) {
     );
   }
 }
+copyStep('tray icons', trayIcons);
 if (existsSync(pdfRenderer[0])) copyStep('pdf renderer', [pdfRenderer]);
 else {
   console.error(`build: the PDF renderer is missing: ${pdfRenderer[0]}`);

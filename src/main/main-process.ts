@@ -32,7 +32,14 @@ import { SharedStorageService } from './shared-storage/shared-storage-service';
 import { logFirstDrawnDocument, logFirstShownTab } from './startup/first-shown-tab';
 import { settleEngineSettings } from './startup/engine-settings';
 import { runStartupChain, type StartupStep } from './startup/startup-chain';
-import { setupTrayState, TraySettingsState } from './tray';
+import {
+  recordingUnavailable,
+  setupTrayState,
+  TraySettingsState,
+  TrayState,
+  type TrayHandle,
+  type TrayRecordingServices,
+} from './tray';
 import { registerUpdater } from './updater';
 import { I18n } from '@tindrell/i18n';
 import {
@@ -46,6 +53,7 @@ import {
   deepLinkWindows,
   launch,
   MainWindowManager,
+  PopupManager,
   TabContextMenu,
   TabViewsMetaState,
   ThemeEditorWindow,
@@ -104,6 +112,10 @@ export class MainProcess {
   readonly allHandlers: HandlerTables;
   readonly resourcesPath: string;
   readonly traySettings: TraySettingsState;
+  /** What the tray uses of meeting recording. */
+  readonly recording: TrayRecordingServices;
+  /** The tray once its start-up step ran. */
+  tray: TrayHandle | undefined;
   private readonly shell: Shell;
   private readonly env: NodeJS.ProcessEnv;
   private readonly argv: string[];
@@ -252,7 +264,13 @@ export class MainProcess {
     );
     this.cleanup.beforeAppQuit(() => this.newPages.dispose(), 'new documents no longer waited for');
 
-    // 9. The storage-worker pool (popups, menus, UI handlers: not built yet).
+    // 9. The popup windows (none built until shown) and the storage-worker pool.
+    PopupManager.configure(() => ({
+      shell,
+      preloadPath,
+      getMainMeta: () => this.getExposedMeta(),
+      logger: this.logger,
+    }));
     WorkerManager.configure(() => ({
       shell,
       helper: helperLinks,
@@ -287,7 +305,9 @@ export class MainProcess {
     // 13. The application protocol's schemes, registered as privileged ("assets", then "file").
     registerAppSchemes(shell);
 
-    // 14. The tray's settings stream: not built yet (src/main/tray).
+    // 14. The tray's view of meeting recording, and the end of its settings stream at quit.
+    this.recording = recordingUnavailable(state, this.logger);
+    this.cleanup.beforeAppQuit(() => this.tray?.dispose(), 'tray settings no longer followed');
   }
 
   /** What the `ui` handlers act on. */
@@ -468,9 +488,41 @@ export class MainProcess {
         name: 'setupRecordingFeature',
         run: this.step('setupRecordingFeature', setupRecordingFeature),
       },
-      { name: 'setupTrayState', run: this.step('setupTrayState', setupTrayState) },
+      { name: 'setupTrayState', run: this.step('setupTrayState', () => this.setupTray()) },
     ];
     return runStartupChain(steps, this.logger, this.errorConsole);
+  }
+
+  /** The popup windows, one per type, built when first shown. */
+  get popups(): PopupManager {
+    return PopupManager.instance;
+  }
+
+  /** The tray, present while its setting is on; a shell without one gets none. */
+  setupTray(): TrayHandle {
+    const subjects = applicationMenuSubjects;
+    const newPages = this.newPages;
+    this.tray = setupTrayState({
+      hasTray: this.traySettings.hasTray,
+      traySettings: this.traySettings,
+      logger: this.logger,
+      createTrayState: () =>
+        new TrayState({
+          shell: this.shell,
+          resourcesPath: this.resourcesPath,
+          getMainWindow: () => this.mainWindowManager.ensureMainWindow(),
+          traySettings: () => this.traySettings.value,
+          events: {
+            newPage: mode => newPages.request(mode),
+            openJournal: () => newPages.whenActiveTabReady(() => subjects.openJournal$.next()),
+            openInSettingModal: request =>
+              newPages.whenActiveTabReady(() => subjects.openInSettingModal$.next(request)),
+          },
+          recording: this.recording,
+          logger: this.log.scoped('tray'),
+        }),
+    });
+    return this.tray;
   }
 
   /** The application menu with its keys, built once at start-up. */
@@ -490,8 +542,10 @@ export class MainProcess {
           key,
           window: browserWindow,
         })),
-      // No popup windows yet.
-      popups: () => [],
+      popups: () =>
+        [...PopupManager.instance.popupWindows$.value.values()].flatMap(({ type, window }) =>
+          window && !window.isDestroyed() ? [{ type, window }] : []
+        ),
       openExternal: url => this.safeOpener.openExternalSafely(url),
       revealLogFile: () => this.revealLogFile(),
       // The updater is its own subsystem, not built yet: the check has nothing to ask.

@@ -23,6 +23,11 @@ export class NewPageRelay {
   ) {}
 
   request(mode: NewPageMode): void {
+    this.whenActiveTabReady(() => this.raise(mode));
+  }
+
+  /** Runs `raise` once the active tab's page is ready: at once when it is already. */
+  whenActiveTabReady(raise: () => void): void {
     const activeReady = () => {
       const active = this.views.activeWorkbenchId;
       return active !== undefined && this.views.appTabsUIReady.has(active);
@@ -35,7 +40,7 @@ export class NewPageRelay {
         .pipe(filter(activeReady), first())
         .subscribe(() => {
           this.waiting.delete(waiting);
-          this.raise(mode);
+          raise();
         })
     );
   }

@@ -1,6 +1,17 @@
-// The tray: its settings now; the icon and its menu are not built yet, so the start-up step
-// does nothing and registers no quit clean-up.
+// The tray: its icon and menu (quick documents, meeting recording, the application), the
+// settings that decide whether it exists, and its start-up step.
+export {
+  recordingUnavailable,
+  type AppGroupInfo,
+  type RecordingStatus,
+  type TrayRecordingServices,
+} from './recording-services';
+export { setupTrayState, type TrayHandle, type TraySetupOptions } from './setup-tray-state';
+export {
+  buildMenu,
+  buildMenuConfig,
+  type TrayMenuConfig,
+  type TrayMenuConfigItem,
+} from './tray-menu';
 export { TraySettingsState, type TraySettingsStateOptions } from './tray-settings-state';
-
-/** Start-up chain step: nothing to show until the tray icon exists. */
-export async function setupTrayState(): Promise<void> {}
+export { TrayState, type TrayPageEvents, type TrayStateOptions } from './tray-state';
