@@ -54,10 +54,10 @@ if (type === 'recording') {
   const recordingApi = bridge.__apis?.recording;
   void recordingApi?.getCurrentRecording?.().then(showRecording, () => showRecording(null));
   bridge.__events?.recording?.onRecordingStatusChanged?.(showRecording);
-  dismiss.onclick = () => void popupApi?.dismissCurrentRecording?.();
+  dismiss.onclick = () => void popupApi?.dismissCurrentRecording?.().catch(console.error);
 } else {
   showNotification(null);
   void popupApi?.getCurrentNotification?.().then(showNotification, () => showNotification(null));
   bridge.__events?.popup?.onNotificationChanged?.(showNotification);
-  dismiss.onclick = () => void popupApi?.dismissCurrentNotification?.();
+  dismiss.onclick = () => void popupApi?.dismissCurrentNotification?.().catch(console.error);
 }
