@@ -7,7 +7,7 @@ import { afterAll, afterEach, beforeAll } from 'vitest';
 import { bundleForPage, launchBrowser } from '@tindrell/test-harness/browser';
 
 export interface OpenOptions {
-  /** Fake timers in the page, driven through `page().clock`. */
+  /** Fake timers in the page, paused: page time moves only through `page().clock`. */
   clock?: boolean;
   /** A page with a touch screen. */
   hasTouch?: boolean;
@@ -39,7 +39,12 @@ export function useEventsPage(fixture = new URL('./events-page.fixture.ts', impo
     page: current,
     async open<T = unknown>(scenario: string, options: OpenOptions = {}): Promise<T> {
       page = await browser.newPage({ hasTouch: options.hasTouch ?? false });
-      if (options.clock) await page.clock.install();
+      if (options.clock) {
+        // Paused, so a slow machine's real seconds never fire the page's timers behind the test.
+        const start = Date.now();
+        await page.clock.install({ time: start });
+        await page.clock.pauseAt(start + 1000);
+      }
       await page.setContent('<!doctype html><html><head></head><body></body></html>');
       await page.addScriptTag({ content: script });
       return (await page.evaluate(name => (globalThis as any).editorEvents[name](), scenario)) as T;

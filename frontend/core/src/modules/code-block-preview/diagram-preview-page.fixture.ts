@@ -21,12 +21,15 @@ let store: Store;
 let loads = 0;
 
 // Every timer the page sets while a test watches: a syntax error must not schedule a retry. The
-// editor's own throttle of block dates, started by the edit itself, is not the preview's.
+// editor's own throttle of block dates, started by the edit itself, is not the preview's, nor is
+// the viewport settling after the page changed height (late on a loaded machine).
 const timers: number[] = [];
 let watchingTimers = false;
+const fromViewport = () => /\bViewport\./.test(new Error().stack ?? '');
 const setTimeoutOf = window.setTimeout.bind(window);
 window.setTimeout = ((handler: TimerHandler, delay?: number, ...rest: unknown[]) => {
-  if (watchingTimers && delay !== BLOCK_META_THROTTLE_TIME) timers.push(delay ?? 0);
+  if (watchingTimers && delay !== BLOCK_META_THROTTLE_TIME && !fromViewport())
+    timers.push(delay ?? 0);
   return setTimeoutOf(handler, delay, ...rest);
 }) as typeof window.setTimeout;
 
