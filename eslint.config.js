@@ -90,6 +90,8 @@ export default tseslint.config(
                 '**/property-presets/**',
                 '**/view-presets',
                 '**/view-presets/**',
+                '**/widget-presets',
+                '**/widget-presets/**',
                 '#presets/*',
               ],
               message: 'the data view core is below the presets: it imports none of them',
@@ -122,6 +124,7 @@ export default tseslint.config(
       'platform/shell/src/*/index.ts',
       'editor/data-view/property-presets/index.ts',
       'editor/data-view/view-presets/index.ts',
+      'editor/data-view/widget-presets/index.ts',
     ],
     rules: {
       'no-restricted-syntax': [

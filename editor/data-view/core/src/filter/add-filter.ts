@@ -5,8 +5,8 @@ import { PlusIcon } from '@tindrell/icons';
 import { menu, popMenu, type PopupAnchor } from '@tindrell/components/context-menu';
 import type { Variable } from '../logical';
 import type { Filter } from './types';
-import { firstFilterByRef, firstFilterInGroup } from './utils';
-import { popupTitle, variableActions } from './variable-menu';
+import { firstFilterByRef, newCondition } from './utils';
+import { disabledAction, popupTitle, variableActions } from './variable-menu';
 
 export interface CreateFilterProps {
   vars: ReadonlySignal<Variable[]>;
@@ -37,18 +37,23 @@ export function popCreateFilter(
         }),
         menu.group({
           name: '',
-          items: [
-            menu.action({
-              name: 'Add filter group',
-              prefix: PlusIcon(),
-              select: () => {
-                props.onSelect(firstFilterInGroup(props.vars.value));
-              },
-            }),
-          ],
+          items: [addGroupAction(vars, props.onSelect)],
         }),
       ],
     },
     ...(options.middleware ? { middleware: options.middleware } : {}),
+  });
+}
+
+/** "Add filter group", or the same item disabled with the reason when no condition can be made. */
+function addGroupAction(vars: readonly Variable[], onSelect: (filter: Filter) => void) {
+  const made = newCondition(vars, 'group');
+  if ('reason' in made) return disabledAction('Add filter group', made.reason);
+  return menu.action({
+    name: 'Add filter group',
+    prefix: PlusIcon(),
+    select: () => {
+      onSelect(made.condition);
+    },
   });
 }

@@ -11,4 +11,4 @@ export * from './row-test';
 export * from './trait';
 export * from './types';
 export * from './utils';
-export { popupTitle, renderVariableIcon, variableActions } from './variable-menu';
+export { disabledAction, popupTitle, renderVariableIcon, variableActions } from './variable-menu';

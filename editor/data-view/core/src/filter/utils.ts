@@ -37,3 +37,24 @@ export const emptyFilterGroup: FilterGroup = Object.freeze({
   op: 'and',
   conditions: Object.freeze([]) as unknown as FilterGroup['conditions'],
 }) as FilterGroup;
+
+const reasons: Record<string, string> = {
+  "can't find any variable": 'There is no property to filter on',
+  "can't match any filter": 'The first property cannot be filtered',
+};
+
+/**
+ * The default new condition (or group) of the variables, or the reason there is none: with no
+ * variable, or none that a function fits, nothing is added and the reason is shown instead.
+ */
+export function newCondition(
+  vars: readonly Variable[],
+  kind: 'filter' | 'group'
+): { condition: SingleFilter | FilterGroup } | { reason: string } {
+  try {
+    return { condition: kind === 'group' ? firstFilterInGroup(vars) : firstFilter(vars) };
+  } catch (error) {
+    const message = error instanceof Error ? error.message : String(error);
+    return { reason: reasons[message] ?? message };
+  }
+}

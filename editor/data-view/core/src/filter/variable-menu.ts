@@ -1,7 +1,9 @@
 import { html, nothing } from 'lit';
 import { ref } from 'lit/directives/ref.js';
 
+import { PlusIcon } from '@tindrell/icons';
 import { menu, type MenuEntry, type MenuTitle } from '@tindrell/components/context-menu';
+import { defineTooltip } from '@tindrell/components/tooltip';
 import type { Variable } from '../logical';
 
 /** A component handle as property types hold their icons: it mounts into a host and can be unmounted. */
@@ -42,4 +44,24 @@ export function variableActions(
 /** The title of a popup, with a back control when the caller goes back somewhere. */
 export function popupTitle(text: string, onBack: (() => void) | undefined): MenuTitle {
   return onBack ? { text, onBack: () => onBack() } : { text };
+}
+
+/**
+ * A menu action that cannot run now: greyed, choosing it keeps the menu open and does nothing, and
+ * the reason shows when the pointer rests on it.
+ */
+export function disabledAction(
+  name: string,
+  reason: string,
+  prefix: unknown = PlusIcon()
+): MenuEntry {
+  defineTooltip();
+  return menu.action({
+    name,
+    prefix: html`<span style="display: flex; opacity: 0.5">${prefix}</span>`,
+    label: () => html`<span style="opacity: 0.5">${name}</span>`,
+    postfix: html`<orvane-tooltip class="filter-disabled-reason">${reason}</orvane-tooltip>`,
+    class: { 'filter-disabled-item': true },
+    select: () => false,
+  });
 }

@@ -1,0 +1,1 @@
+export { DataViewHeaderViews, defineViewsBar, VIEWS_BAR_TAG, widgetViewsBar } from './views-bar';
