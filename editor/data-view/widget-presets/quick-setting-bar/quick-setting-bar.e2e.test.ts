@@ -242,6 +242,34 @@ describe('sort panel and quick-setting bar', () => {
   });
 });
 
+describe('a grouped, filtered table with the bar open', () => {
+  const w = useHeaderWidgets();
+
+  it('draws the bar between the header and the groups', async () => {
+    const { properties } = await w.mount({ grouped: true, width: 1100 });
+    await w.probe(
+      'setFilter',
+      root([
+        await w.probe('condition', 'score', 'greatThan', 1),
+        root([
+          await w.probe('condition', 'notes', 'contains', 'the'),
+          await w.probe('condition', 'title', 'contains', 'e'),
+        ]),
+      ])
+    );
+    await w.probe('setSort', [rule(properties.score!, true)]);
+    await w.probe('showBar', true);
+    await w.until(() => w.probe('barShown'), 'the bar');
+    expect(await w.probe('barEntries')).toEqual(['1 Sort', '|', 'Score > 1 2 rules Add filter']);
+    const bar = await w.pointOf('.data-view-quick-setting-bar');
+    const group = await w.pointOf('orvane-data-view-table-group');
+    expect(group.y).toBeGreaterThan(bar.y);
+    // Set HEADER_WIDGETS_SCREENSHOT to a PNG path to look at the window.
+    const path = process.env.HEADER_WIDGETS_SCREENSHOT;
+    if (path) await w.page().screenshot({ path });
+  });
+});
+
 describe('quick-setting bar on Android', () => {
   const w = useHeaderWidgets(ANDROID_PHONE);
 
