@@ -253,6 +253,15 @@ const api = {
     };
   },
 
+  /** The text field that has the focus: its text and the part of it selected. */
+  focusedField: () => {
+    const field = document.activeElement;
+    if (!(field instanceof HTMLInputElement)) return null;
+    return {
+      value: field.value,
+      selected: field.value.slice(field.selectionStart ?? 0, field.selectionEnd ?? 0),
+    };
+  },
   traces: () => current().host.traces.map(({ event, params }) => ({ event, params })),
   clearTraces: () => (current().host.traces.length = 0),
   toasts: () => [...current().host.toasts],

@@ -69,8 +69,12 @@ describe('views bar', () => {
   it('renames a view through its menu at every change', async () => {
     await w.mount();
     await tabMenu(0);
-    await w.clickAt(await w.pointOf('orvane-menu-input input', 0, 'menu'));
-    await w.page().keyboard.press('Control+A');
+    // The menu opens with the name field focused and its text selected, a frame or two after it
+    // shows: typing before that would lose the first letters to the late selection.
+    await w.until(async () => {
+      const field = await w.probe('focusedField');
+      return field !== null && field.value === 'Table View' && field.selected === field.value;
+    }, 'the name field focused with its text selected');
     await w.page().keyboard.type('Chapters');
     await w.until(async () => (await w.probe('viewNames')).join() === 'Chapters', 'the new name');
     await w.until(async () => (await w.probe('tabs'))[0]?.name === 'Chapters', 'the tab renamed');
