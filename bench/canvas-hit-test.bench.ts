@@ -1,7 +1,7 @@
 // Hit testing on the canvas: 10,000 `getElementByPoint` calls through the canvas controller and
 // its spatial grid, over 10,000 shapes spread across 100,000 × 100,000 model units, against a
-// linear scan of every shape with the same `includesPoint` and canvas order, in one headless
-// Chromium page. The grid's answers at the first 1,000 points are checked against the scan first.
+// linear scan of every shape with the same hit box, `includesPoint` and canvas order, in one
+// headless Chromium page. Every answer of the grid is checked against the scan first.
 import { fileURLToPath } from 'node:url';
 
 import { bundleForPage, launchBrowser } from '@tindrell/test-harness/browser';
@@ -10,7 +10,7 @@ import { report } from './harness';
 
 const ELEMENTS = 10_000;
 const QUERIES = 10_000;
-const ROUNDS = 1;
+const ROUNDS = 3;
 
 const browser = await launchBrowser();
 const script = await bundleForPage(

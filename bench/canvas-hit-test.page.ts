@@ -1,8 +1,10 @@
 // The page side of the canvas hit-test benchmark: a document whose surface holds 10,000 filled
 // shapes over 100,000 × 100,000 model units, hit at 10,000 points through the canvas controller
-// (its spatial grid), and by a scan of every element with the same outline test and order.
+// (its spatial grid), and by a scan of every element with the same candidate rule, outline test
+// and order.
 import { createPageEditor, getInternalStoreExtensions } from '@tindrell/editor';
 import { StoreExtensionManager } from '@tindrell/ext-loader';
+import { Bound, intersects } from '@tindrell/global';
 import { compare, type GfxPrimitiveElementModel, type SurfaceBlockModel } from '@tindrell/std';
 import { Text, Workspace } from '@tindrell/store';
 
@@ -56,18 +58,25 @@ function run(elements: number, queries: number, rounds: number) {
   const at = points(queries);
   const all = surface.elementModels;
 
+  // The controller's rule without its index: an element whose response bound meets the hit box
+  // of half the threshold around the point is tested with its outline. A point a little further
+  // out that the outline's wider band would take is not a hit of the controller either.
   const scan = (x: number, y: number) => {
     const options = { hitThreshold: 10, zoom: std.gfx.viewport.zoom };
+    const box = new Bound(x - 5, y - 5, 10, 10);
     const hits: GfxPrimitiveElementModel[] = [];
-    for (const element of all) if (element.includesPoint(x, y, options)) hits.push(element);
+    for (const element of all) {
+      if (intersects(element.responseBound, box) && element.includesPoint(x, y, options)) {
+        hits.push(element);
+      }
+    }
     hits.sort(compare);
     return hits.at(-1) ?? null;
   };
   const grid = (x: number, y: number) => std.gfx.getElementByPoint(x, y);
 
-  // The scan is slow: its answers are checked against the grid's at the first thousand points.
   let mismatches = 0;
-  for (const [x, y] of at.slice(0, 1000)) if (scan(x, y) !== grid(x, y)) mismatches++;
+  for (const [x, y] of at) if (scan(x, y) !== grid(x, y)) mismatches++;
   const hits = at.filter(([x, y]) => grid(x, y)).length;
 
   const time = (fn: (x: number, y: number) => unknown) => {
