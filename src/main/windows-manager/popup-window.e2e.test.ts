@@ -7,6 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildAppFor } from '@tindrell/test-harness/app-build';
 import { startMainProcess, type RunningMainProcess } from '@tindrell/test-harness/main-process';
 import { waitUntil as until } from '@tindrell/test-harness/wait-for';
+import { TRAY_ICON_FILES } from '../tray/tray-state';
 
 // The popups and the tray of the running application, headless, on the real shell (which has
 // no tray): the tray step's one line, the recording popup on the second origin, and a close of
@@ -24,7 +25,9 @@ beforeAll(async () => {
   // Stored by a run that had a tray: here they must not hide the window out of reach.
   writeFileSync(
     join(userData, 'global-state.json'),
-    JSON.stringify({ menubarState: { closeToTray: true, minimizeToTray: true } })
+    JSON.stringify({
+      menubarState: { closeToTray: true, minimizeToTray: true, startMinimized: true },
+    })
   );
   app = await startMainProcess({
     out,
@@ -51,6 +54,27 @@ describe('popups and the tray on the real shell', () => {
     ).toHaveLength(1);
     expect(app.main.tray?.current).toBeUndefined();
     expect(app.main.traySettings.value).toMatchObject({ enabled: false, closeToTray: true });
+  });
+
+  it('ships the tray images in the resources folder, readable at their menu size', () => {
+    for (const file of Object.values(TRAY_ICON_FILES)) {
+      const image = app.shell.nativeImage.createFromPath(join(app.main.resourcesPath, file));
+      expect(image.isEmpty(), file).toBe(false);
+      expect(image.resize({ width: 20, height: 20 }).getSize(), file).toEqual({
+        width: 20,
+        height: 20,
+      });
+    }
+  });
+
+  it('shows the main window at start and minimises it, start- and minimise-to-tray stored', async () => {
+    const window = app.main.mainWindowManager.mainWindow!;
+    await until(() => window.isVisible(), Boolean, 'the main window shown');
+    const page = app.main.tabViews.activeWorkbenchView!.webContents;
+    await page.executeJavaScript('__apis.ui.handleMinimizeApp()');
+    await until(() => window.isMinimized(), Boolean, 'the main window minimised');
+    window.restore();
+    await until(() => window.isVisible(), Boolean, 'the main window restored');
   });
 
   it('shows the recording popup from its page on the second origin, without taking the focus', async () => {
