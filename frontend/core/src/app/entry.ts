@@ -40,6 +40,11 @@ import { configureSettingModule } from '../modules/settings';
 import { configureJournalModule, JournalCalendar, JournalService } from '../modules/journal';
 import { configureDocDisplayMetaModule } from '../modules/doc-display-meta';
 import {
+  configureDocHistoryModule,
+  DocHistoryRecorder,
+  DocHistoryService,
+} from '../modules/doc-history';
+import {
   configureDesktopWorkbenchModule,
   configureWorkbenchModule,
   DesktopTabService,
@@ -98,6 +103,7 @@ export function configureApplicationPage(framework: Framework): Framework {
   configureSettingModule(framework);
   configureJournalModule(framework);
   configureDocDisplayMetaModule(framework);
+  configureDocHistoryModule(framework);
   return framework;
 }
 
@@ -119,9 +125,15 @@ createRoot(container).render(
   })
 );
 provider.get(LifecycleService).applicationStart();
-// Asked by the main process before it quits: what was typed last reaches storage first.
+// Asked by the main process before it quits: what was typed last reaches storage first, and
+// the open documents' changes not yet in their history are kept as a version.
 (globalThis as Record<string, unknown>)[PAGE_FLUSH_WRITES_GLOBAL] = () =>
-  provider.get(WorkspacesService).waitForAllSaved();
+  Promise.all([
+    provider.get(WorkspacesService).waitForAllSaved(),
+    DocHistoryRecorder.takeAll().catch((error: unknown) =>
+      console.error('failed to keep the last versions', error)
+    ),
+  ]).then(() => undefined);
 // For the developer tools: the page's services, as application code reaches them.
 (globalThis as { __tindrellApp?: unknown }).__tindrellApp = {
   provider,
@@ -140,4 +152,5 @@ provider.get(LifecycleService).applicationStart();
   JournalService,
   JournalCalendar,
   DesktopTabService,
+  DocHistoryService,
 };

@@ -3,7 +3,11 @@ import { createElement, type ReactNode } from 'react';
 import { RichText, useI18n } from './i18n';
 
 // Line drawings in the text colour, so both colour modes show them.
-function Illustration({ kind }: { kind: 'list' | 'rules' | 'docs' | 'collections' | 'tags' }) {
+function Illustration({
+  kind,
+}: {
+  kind: 'list' | 'rules' | 'docs' | 'collections' | 'tags' | 'history';
+}) {
   const shapes: Record<typeof kind, ReactNode[]> = {
     list: [
       createElement('rect', { key: 'a', x: 18, y: 14, width: 84, height: 72, rx: 8 }),
@@ -21,6 +25,10 @@ function Illustration({ kind }: { kind: 'list' | 'rules' | 'docs' | 'collections
     tags: [
       createElement('path', { key: 'a', d: 'M24 20h40l34 34-34 34-40-40z' }),
       createElement('circle', { key: 'b', cx: 42, cy: 38, r: 6 }),
+    ],
+    history: [
+      createElement('circle', { key: 'a', cx: 60, cy: 50, r: 34 }),
+      createElement('path', { key: 'b', d: 'M60 28v22l14 10' }),
     ],
   };
   return createElement(
@@ -69,6 +77,26 @@ export function DocPickerEmptyState({ search }: { search?: string }) {
           })
         )
       : null
+  );
+}
+
+/** A document with no earlier versions kept yet. */
+export function EmptyHistoryPrompt() {
+  const i18n = useI18n();
+  return column(
+    'auto',
+    'empty-history-prompt',
+    createElement(Illustration, { kind: 'history' }),
+    createElement(
+      'p',
+      { className: 'empty-heading' },
+      i18n.t('com.orvane.history.empty-prompt.title')
+    ),
+    createElement(
+      'p',
+      { className: 'empty-tips' },
+      i18n.t('com.orvane.history.empty-prompt.description')
+    )
   );
 }
 

@@ -2,7 +2,7 @@ import * as Y from 'yjs';
 
 import { Service } from '@tindrell/infra';
 import type { DocService } from '../doc/services/doc';
-import type { DocHistoryService } from './doc-history-service';
+import type { DocHistoryService, HistoryClock } from './doc-history-service';
 
 /**
  * Takes versions of one open document: when a change made in this page has been quiet for the
@@ -10,8 +10,17 @@ import type { DocHistoryService } from './doc-history-service';
  * document closes with changes not yet taken.
  */
 export class DocHistoryRecorder extends Service {
+  // The recorders of the documents open in this page, for the versions taken before a quit.
+  private static readonly live = new Set<DocHistoryRecorder>();
+
+  /** Takes a version of every open document with changes not yet taken; resolves once written. */
+  static async takeAll(): Promise<void> {
+    await Promise.all([...DocHistoryRecorder.live].map(recorder => recorder.take()));
+  }
+
   private dirty = false;
-  private timer: unknown = null;
+  // The pending timer with the clock that armed it: a clock swapped since still clears it.
+  private timer: { clock: HistoryClock; handle: unknown } | null = null;
   private listening = false;
 
   constructor(
@@ -28,6 +37,8 @@ export class DocHistoryRecorder extends Service {
   readonly onDocOpened = (): void => {
     if (this.listening) return;
     this.listening = true;
+    DocHistoryRecorder.live.add(this);
+    this.disposables.push(() => DocHistoryRecorder.live.delete(this));
     const spaceDoc = this.doc.spaceDoc;
     const storageOrigin = this.doc.workspace.engine.doc.origin;
     const onUpdate = (_: Uint8Array, origin: unknown) => {
@@ -42,23 +53,30 @@ export class DocHistoryRecorder extends Service {
 
   private schedule(): void {
     const { clock, policy } = this.history;
-    if (this.timer !== null) clock.clearTimeout(this.timer);
+    this.clearTimer();
     const now = clock.now();
     const last = this.history.lastRecordedAt(this.doc.id);
     const due = Math.max(
       now + policy.quietMs,
       last === undefined ? 0 : last + policy.minIntervalMs
     );
-    this.timer = clock.setTimeout(() => {
+    const handle = clock.setTimeout(() => {
       this.timer = null;
-      this.take();
+      void this.take();
     }, due - now);
+    this.timer = { clock, handle };
+  }
+
+  private clearTimer(): void {
+    if (this.timer) this.timer.clock.clearTimeout(this.timer.handle);
+    this.timer = null;
   }
 
   /** Records the document as it is now, when it changed since the last version. */
   take(): Promise<void> {
     if (!this.dirty) return Promise.resolve();
     this.dirty = false;
+    this.clearTimer();
     return this.history.record(this.doc.id, {
       update: Y.encodeStateAsUpdate(this.doc.spaceDoc),
       title: this.doc.title$.value,
@@ -66,8 +84,7 @@ export class DocHistoryRecorder extends Service {
   }
 
   override dispose(): void {
-    if (this.timer !== null) this.history.clock.clearTimeout(this.timer);
-    this.timer = null;
+    this.clearTimer();
     // The state is read now, while the document is still there; the write follows.
     void this.take();
     super.dispose();

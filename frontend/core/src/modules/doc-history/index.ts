@@ -12,6 +12,7 @@ export * from './doc-history-recorder';
 export * from './doc-history-service';
 export * from './history-store';
 export * from './restore-version';
+export * from './version-outline';
 
 OnFrameworkEvent(
   DocOpened,

@@ -1,7 +1,11 @@
 import { createElement, type MouseEvent, useCallback, useState } from 'react';
 
+import { useFrameworkService } from '@tindrell/infra/react';
 import { Menu, MenuItem } from '#components/menu';
 import { useI18n } from '#components/i18n';
+import { HistoryDialog } from '../../../components/doc-history/history-dialog';
+import { WorkspaceService } from '../../workspace/services/workspace';
+import { DocService } from '../services/doc';
 
 /**
  * The document page's menu, behind the "⋯" button of its header: the page shown as Markdown,
@@ -15,6 +19,9 @@ export function PageMenu({
   onAdapterPanelOpenChange(open: boolean): void;
 }) {
   const i18n = useI18n();
+  const doc = useFrameworkService(DocService).doc;
+  const workspace = useFrameworkService(WorkspaceService).workspace;
+  const [historyOpen, setHistoryOpen] = useState(false);
   const [menuAt, setMenuAt] = useState<{ x: number; y: number } | null>(null);
   const close = useCallback(() => setMenuAt(null), []);
   return createElement(
@@ -45,6 +52,17 @@ export function PageMenu({
         createElement(
           MenuItem,
           {
+            testId: 'page-menu-history',
+            onSelect: () => {
+              close();
+              setHistoryOpen(true);
+            },
+          },
+          i18n.t('com.orvane.history.open')
+        ),
+        createElement(
+          MenuItem,
+          {
             testId: 'page-menu-adapter-panel',
             onSelect: () => {
               close();
@@ -57,6 +75,12 @@ export function PageMenu({
               : 'com.orvane.page-menu.adapter-panel.show'
           )
         )
-      )
+      ),
+    createElement(HistoryDialog, {
+      docCollection: workspace.docCollection,
+      open: historyOpen,
+      pageId: doc.id,
+      onOpenChange: setHistoryOpen,
+    })
   );
 }
