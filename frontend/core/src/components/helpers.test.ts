@@ -1,8 +1,10 @@
+import { Subject } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { openModeFromEvent } from '../modules/workbench/open-mode';
 import { scrollbarStyle, toCssLength } from './style';
 import { splitLeadingEmoji } from './text';
+import { generateShortId, signalFromObservable } from './utils';
 import { zoomAfterWheel } from './zoom';
 
 afterEach(() => vi.restoreAllMocks());
@@ -88,5 +90,28 @@ describe('scrollbarStyle', () => {
     expect(css).toContain('border-radius: 2px; background-color: #b1b1b1;');
     expect(css).toContain('.editor::-webkit-scrollbar-corner { display: none; }');
     expect(css.split('\n').every(line => line.startsWith('.editor'))).toBe(true);
+  });
+});
+
+describe('signalFromObservable', () => {
+  it('starts from the initial value, takes every value, and stops at cleanup', () => {
+    const stream = new Subject<number>();
+    const { signal, cleanup } = signalFromObservable(stream, 0);
+    expect(signal.value).toBe(0);
+    stream.next(1);
+    stream.next(2);
+    expect(signal.value).toBe(2);
+    cleanup();
+    expect(stream.observed).toBe(false);
+    stream.next(3);
+    expect(signal.value).toBe(2);
+  });
+});
+
+describe('generateShortId', () => {
+  it('makes ids of ten URL-safe characters that do not repeat', () => {
+    const ids = Array.from({ length: 1000 }, generateShortId);
+    expect(ids.every(id => /^[\w-]{10}$/.test(id))).toBe(true);
+    expect(new Set(ids).size).toBe(ids.length);
   });
 });

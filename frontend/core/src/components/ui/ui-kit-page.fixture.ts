@@ -1,34 +1,91 @@
-// Page entry of the UI kit test: the confirmation provider in a real React tree, the progress
-// ring, the modal transition container and the toast placement. Driven through `window.kit`.
-import { createElement } from 'react';
+// Page entry of the UI kit test: the confirmation and prompt providers in a real React tree,
+// the progress ring, the modal transition container, the toast placement and the small
+// presentational pieces. Driven through `window.kit`.
+import { createElement, type ReactElement } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 
+import { ColorModeProvider } from '../../modules/theme/color-mode';
+import { Divider } from './divider';
+import { DottedBackground } from './dotted-background';
+import { LargeActionButton } from './large-action-button';
 import {
   type ConfirmModalContextValue,
   ConfirmModalProvider,
+  type PromptModalContextValue,
+  PromptModalProvider,
   useConfirmModal,
+  usePromptModal,
 } from './modal-providers';
 import {
   MODAL_TRANSITION_CONTAINER,
   defineModalTransitionContainer,
 } from './modal-transition-container';
 import { ProgressRing } from './progress-ring';
+import { SafeArea } from './safe-area';
+import { Skeleton } from './skeleton';
 import { showToast } from './toast';
 
 let confirm: ConfirmModalContextValue | undefined;
+let prompt: PromptModalContextValue | undefined;
 function Grab() {
   confirm = useConfirmModal();
+  prompt = usePromptModal();
   return null;
 }
 const appRoot = document.createElement('div');
 document.body.append(appRoot);
 flushSync(() =>
-  createRoot(appRoot).render(createElement(ConfirmModalProvider, null, createElement(Grab)))
+  createRoot(appRoot).render(
+    createElement(
+      ConfirmModalProvider,
+      null,
+      createElement(PromptModalProvider, null, createElement(Grab))
+    )
+  )
 );
 
+/** Renders one element on its own and answers what `read` finds in it. */
+function rendered<T>(element: ReactElement, read: (root: HTMLElement) => T): T {
+  const root = document.createElement('div');
+  document.body.append(root);
+  const reactRoot = createRoot(root);
+  flushSync(() => reactRoot.render(element));
+  try {
+    return read(root);
+  } finally {
+    reactRoot.unmount();
+    root.remove();
+  }
+}
+
+const PIECES: Record<string, () => ReactElement> = {
+  'skeleton sized': () =>
+    createElement(Skeleton, { width: 120, height: '2.5', variant: 'circular', flex: 1 }),
+  'skeleton plain': () => createElement(Skeleton, { 'aria-label': 'loading' }),
+  'divider horizontal': () => createElement(Divider),
+  'divider vertical thinner': () =>
+    createElement(Divider, { orientation: 'vertical', size: 'thinner', dividerColor: 'red' }),
+  'divider spaced': () => createElement(Divider, { space: 20 }),
+  'safe area': () => createElement(SafeArea, { top: true, topOffset: 12, bottomOffset: '1.5' }),
+  'large button': () =>
+    createElement(LargeActionButton, { className: 'wide', contentClassName: 'label' }, 'Go'),
+  'dotted dark': () =>
+    createElement(
+      ColorModeProvider,
+      { defaultTheme: 'dark', enableSystem: false, storageKey: 'kit-dotted-dark' },
+      createElement(DottedBackground, null, createElement('p', null, 'Chapter one'))
+    ),
+  'dotted light': () =>
+    createElement(
+      ColorModeProvider,
+      { defaultTheme: 'light', enableSystem: false, storageKey: 'kit-dotted-light' },
+      createElement(DottedBackground, null, createElement('p', null, 'Chapter one'))
+    ),
+};
+
 const sleep = (ms: number) => new Promise(resolve => setTimeout(resolve, ms));
-const record = { successes: 0, attempts: 0 };
+const record = { successes: 0, attempts: 0, prompted: null as string | null };
 
 (globalThis as Record<string, unknown>).kit = {
   getRecord: () => ({ ...record }),
@@ -36,6 +93,7 @@ const record = { successes: 0, attempts: 0 };
   openConfirm({ delay = 0, autoClose = true, failures = 0 }) {
     record.successes = 0;
     record.attempts = 0;
+    record.prompted = null;
     confirm!.openConfirmModal(
       {
         title: 'Archive the draft?',
@@ -49,6 +107,32 @@ const record = { successes: 0, attempts: 0 };
       },
       { autoClose, onSuccess: () => record.successes++ }
     );
+  },
+  /** Opens a prompt whose action keeps the value it receives. */
+  openPrompt(defaultValue?: string) {
+    record.successes = 0;
+    record.prompted = null;
+    prompt!.openPromptModal(
+      {
+        title: 'Name the chapter',
+        ...(defaultValue !== undefined ? { defaultValue } : {}),
+        onConfirm: value => void (record.prompted = value),
+      },
+      { onSuccess: () => record.successes++ }
+    );
+  },
+  /** The attributes and inline style of a small piece, by its name in `PIECES`. */
+  piece(name: string) {
+    return rendered(PIECES[name]!(), root => {
+      const element = root.firstElementChild as HTMLElement;
+      const attributes = Object.fromEntries(
+        [...element.attributes].filter(a => a.name !== 'style').map(a => [a.name, a.value] as const)
+      );
+      const style = Object.fromEntries(
+        [...element.style].map(name => [name, element.style.getPropertyValue(name)] as const)
+      );
+      return { tag: element.tagName.toLowerCase(), attributes, style, html: element.innerHTML };
+    });
   },
   ring(progress: number, speed: number) {
     const root = document.createElement('div');

@@ -46,7 +46,7 @@ describe('the confirmation provider', () => {
     expect((await call('getRecord')).successes).toBe(0);
     await page().click(CONFIRM);
     await gone();
-    expect(await call('getRecord')).toEqual({ successes: 1, attempts: 2 });
+    expect(await call('getRecord')).toMatchObject({ successes: 1, attempts: 2 });
   });
 
   it('closes a failed action on cancel', async () => {
@@ -59,7 +59,109 @@ describe('the confirmation provider', () => {
   });
 });
 
+describe('the prompt provider', () => {
+  const INPUT = '[data-testid="prompt-modal-input"]';
+  it.each([
+    ['the default value when nothing is typed', 'Chapter 1', null, 'Chapter 1'],
+    ['what the user typed over it', 'Chapter 1', 'The Lighthouse', 'The Lighthouse'],
+    ['an empty text without a default', undefined, null, ''],
+  ])('passes %s to the action', async (_, defaultValue, typed, expected) => {
+    await call('openPrompt', defaultValue);
+    await page().waitForSelector(INPUT);
+    expect(await page().inputValue(INPUT)).toBe(defaultValue ?? '');
+    if (typed !== null) await page().fill(INPUT, typed);
+    await page().click(CONFIRM);
+    await gone();
+    expect(await call('getRecord')).toMatchObject({ prompted: expected, successes: 1 });
+  });
+});
+
+interface DrawnPiece {
+  tag?: string;
+  attributes?: Record<string, string>;
+  style?: Record<string, string>;
+  html?: string;
+}
+
 describe('the kit pieces', () => {
+  it.each<[string, DrawnPiece]>([
+    [
+      'skeleton sized',
+      {
+        attributes: { class: 'skeleton', 'data-animation': 'pulse', 'data-variant': 'circular' },
+        style: { width: '120px', height: '2.5px', 'flex-grow': '1' },
+      },
+    ],
+    [
+      'skeleton plain',
+      {
+        attributes: { 'aria-label': 'loading', 'data-animation': 'pulse', 'data-variant': 'text' },
+        style: {},
+      },
+    ],
+    [
+      'divider horizontal',
+      {
+        attributes: { 'data-divider': 'true', 'data-orientation': 'horizontal' },
+        style: { height: '1px', 'margin-top': '8px', 'margin-left': '0px' },
+      },
+    ],
+    [
+      'divider vertical thinner',
+      {
+        attributes: { 'data-orientation': 'vertical', 'data-size': 'thinner' },
+        style: {
+          width: '0.5px',
+          'margin-left': '2px',
+          'margin-top': '0px',
+          'background-color': 'red',
+        },
+      },
+    ],
+    ['divider spaced', { style: { 'margin-top': '20px', 'margin-bottom': '20px' } }],
+    [
+      'safe area',
+      {
+        attributes: { class: 'safe-area', 'data-top': 'true' },
+        style: { '--safe-area-top-offset': '12px', '--safe-area-bottom-offset': '1.5px' },
+      },
+    ],
+    [
+      'large button',
+      {
+        tag: 'button',
+        attributes: {
+          type: 'button',
+          'data-size': 'large',
+          class: 'button-primary large-action-button wide',
+        },
+        html: '<span class="large-action-button-content label">Go</span>',
+      },
+    ],
+    ['dotted dark', { attributes: { 'data-theme-image': 'dot-bg.dark' } }],
+    ['dotted light', { attributes: { 'data-theme-image': 'dot-bg.light' } }],
+  ])('draws the %s', async (name, expected) => {
+    const piece = await call('piece', name);
+    expect(piece).toMatchObject({
+      ...expected,
+      attributes: expect.objectContaining(expected.attributes ?? {}),
+      style: expect.objectContaining(expected.style ?? {}),
+    });
+    if (name === 'safe area') expect(piece.attributes).not.toHaveProperty('data-bottom');
+    if (name.startsWith('dotted')) {
+      expect(piece.style['background-image']).toMatch(/^url\("data:image\/png;base64,/);
+      expect(piece.html).toContain('<p>Chapter one</p>');
+    }
+  });
+
+  it('draws the dark backdrop with another picture than the light one', async () => {
+    const [dark, light] = await Promise.all([
+      call('piece', 'dotted dark'),
+      call('piece', 'dotted light'),
+    ]);
+    expect(dark.style['background-image']).not.toBe(light.style['background-image']);
+  });
+
   it('draws a quarter of the ring at 0.25, and stops turning at speed 0', async () => {
     const quarter = await call('ring', 0.25, 1.2);
     expect(quarter.fraction).toBeCloseTo(0.25, 6);

@@ -189,8 +189,22 @@ describe('the settings dialog of the application', () => {
     await run(`${STATE}.set('feature-flag:enable_meetings_setting', true)`);
   });
 
-  it('stops the font size at 12 and 24, shows the custom font row for "Custom" only, and keeps the restart hint of spell checking', async () => {
+  it('reads a bad stored font size as a bound or the default, stops the slider at 12 and 24, shows the custom font row for "Custom" only, and keeps the restart hint of spell checking', async () => {
     await openSettings('editor');
+    // A stored size out of range or not a number reads as the nearest bound or the default.
+    for (const [stored, expected] of [
+      [40, '24px'],
+      ['x', '15px'],
+    ] as const) {
+      await run(`${STATE}.set('editor-setting:general', { fontSize: ${JSON.stringify(stored)} })`);
+      await until(
+        () =>
+          run<string[]>(`[document.querySelector('[data-testid="font-size-value"]')?.textContent,
+            document.documentElement.style.getPropertyValue('--orvane-font-base')]`),
+        ([shown, variable]) => shown === expected && variable === expected,
+        `a stored ${stored}`
+      );
+    }
     const slider = '[data-testid="font-size-slider"]';
     await run(`document.querySelector('${slider}').focus()`);
     const keyboard = page().frame!.page().keyboard;
