@@ -137,7 +137,7 @@ describe('sort panel and quick-setting bar', () => {
     expect(await titles()).toEqual([]);
   });
 
-  it('offers in "Add sort" only the properties no rule uses, and "No Results" once all are used', async () => {
+  it('offers in "Add sort" and in a row only the properties no other rule uses, and "No Results" once all are used', async () => {
     const { properties } = await w.mount();
     await w.probe('setSort', [rule(properties.score!)]);
     await w.probe('showBar', true);
@@ -146,6 +146,15 @@ describe('sort panel and quick-setting bar', () => {
     expect((await w.probe('menus')).at(-1)!.entries).toEqual(['Name', 'Notes', 'Status', 'Done']);
     await w.choose('Notes', async () => (await w.probe('sortList')).length === 2);
     expect(await titles()).toEqual(['']);
+    // Each row offers its own property, never the other rule's.
+    await w.open('sort-root-view .sort-property', 0, 'menu');
+    expect((await w.probe('menus')).at(-1)!.entries).toEqual(['Name', 'Score', 'Status', 'Done']);
+    await w.probe('closeMenus');
+    await openSortPanel();
+    await w.open('sort-root-view .sort-property', 1, 'menu');
+    expect((await w.probe('menus')).at(-1)!.entries).toEqual(['Name', 'Notes', 'Status', 'Done']);
+    await w.probe('closeMenus');
+    await openSortPanel();
     await w.probe(
       'setSort',
       ['title', 'notes', 'score', 'status', 'done'].map(name => rule(properties[name]!))

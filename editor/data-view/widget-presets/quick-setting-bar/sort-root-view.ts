@@ -96,23 +96,29 @@ export class SortRootView extends SignalWatcher(WithDisposable(ShadowlessElement
   }
 
   // The buttons keep the click handler they connected with, so the rule is read when clicked.
+  // A row offers its own property and those no other rule sorts by: two rules on one property
+  // would sort nothing more and could not be told apart in the drag list.
   private _popProperty(anchor: HTMLElement, index: number): void {
-    const rule = this.sortUtils.sortList$.peek()[index];
+    const list = this.sortUtils.sortList$.peek();
+    const rule = list[index];
     if (!rule) return;
+    const taken = new Set(list.filter((_, at) => at !== index).map(other => other.ref.name));
     popFilterableSimpleMenu(
       popupTargetFromElement(anchor),
-      this.sortUtils.vars$.value.map(variable =>
-        menu.action({
-          name: variable.name,
-          prefix: renderVariableIcon(variable.icon),
-          isSelected: variable.id === rule.ref.name,
-          select: () =>
-            this.sortUtils.change(index, {
-              ref: { type: 'ref', name: variable.id },
-              desc: rule.desc,
-            }),
-        })
-      )
+      this.sortUtils.vars$.value
+        .filter(variable => !taken.has(variable.id))
+        .map(variable =>
+          menu.action({
+            name: variable.name,
+            prefix: renderVariableIcon(variable.icon),
+            isSelected: variable.id === rule.ref.name,
+            select: () =>
+              this.sortUtils.change(index, {
+                ref: { type: 'ref', name: variable.id },
+                desc: rule.desc,
+              }),
+          })
+        )
     );
   }
 
