@@ -64,9 +64,38 @@ describe('header tools', () => {
     );
     await w.page().keyboard.type('quiet');
     await w.until(async () => (await w.probe('searchText')) === 'quiet', 'the search text');
-    await w.clickAt(await w.pointOf('.dv-header-search-close'));
-    await w.until(async () => (await w.probe('searchText')) === '', 'the text cleared');
+    // The icon moves while the box widens: each try presses where it is now.
+    await w.clickUntil(
+      () => w.pointOf('.dv-header-search-close'),
+      async () => (await w.probe('searchText')) === '',
+      'the text cleared'
+    );
     expect((await search()).expanded).toBe(true);
+  });
+
+  it("shows each view's own search text as the current view changes", async () => {
+    const { views } = await w.mount({ views: ['table', 'table'] });
+    await w.clickUntil(
+      () => w.pointOf('[data-testid="data-view-search"]'),
+      async () => (await search()).focused,
+      'the search box open'
+    );
+    await w.page().keyboard.type('storm');
+    await w.until(async () => (await w.probe('rowTitles')).join() === 'Harbour', 'the search');
+    const show = async (index: number) =>
+      w.clickUntil(
+        () => w.pointOf('.dv-view-tab', index),
+        async () => (await w.probe('currentViewId')) === views[index],
+        `view ${index} current`
+      );
+    await show(1);
+    await w.until(async () => !(await search()).expanded, 'the box collapsed for the other view');
+    expect(await search()).toMatchObject({ value: '' });
+    expect(await w.probe('rowTitles')).toHaveLength(5);
+    await show(0);
+    await w.until(async () => (await search()).expanded, 'the box open with the first text');
+    expect(await search()).toMatchObject({ value: 'storm' });
+    expect(await w.probe('rowTitles')).toEqual(['Harbour']);
   });
 
   it('counts in "View settings": "0 shown", "1 filter", "2 sorts"', async () => {

@@ -134,7 +134,9 @@ export class DataViewHeaderToolsSearch extends WidgetBase {
     if (changed.has('dataViewLogic')) {
       const text = this.view.searchString.peek();
       if (field.value.trim() !== text) field.value = text;
+      // A view without text shows the box collapsed, unless the user is typing in it.
       if (text) this.showSearch.value = true;
+      else if (document.activeElement !== field) this.showSearch.value = false;
     }
     // The box takes the focus as it opens, however it was opened.
     const expanded = this.showSearch.peek();
