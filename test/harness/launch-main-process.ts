@@ -3,7 +3,7 @@
 // benchmarks. Nothing here waits for a window or a tab.
 import { join } from 'node:path';
 
-import type { ChromiumShell, DialogResponder } from '@tindrell/shell/runtime';
+import type { ChromiumShell, DialogResponder, HostResolver } from '@tindrell/shell/runtime';
 import type { MainProcess } from '@tindrell/main/main-process';
 
 export interface RunningMainProcess {
@@ -18,12 +18,15 @@ export async function launchMainProcess({
   userData,
   env,
   dialogResponder,
+  resolveHost,
 }: {
   out: string;
   userData: string;
   env: NodeJS.ProcessEnv;
   /** Answers the file dialogs and message boxes the application shows. */
   dialogResponder?: DialogResponder;
+  /** Host names to addresses for the pages' guarded connections; the system's by default. */
+  resolveHost?: HostResolver;
 }): Promise<RunningMainProcess> {
   const { ChromiumShell } = await import('@tindrell/shell/runtime');
   const { MainProcess } = await import('@tindrell/main/main-process');
@@ -37,6 +40,7 @@ export async function launchMainProcess({
     // As the program's entry gives them, so a test's environment reaches its pages alike.
     pageEnvKeys: [...PAGE_ENV_KEYS],
     dialogResponder,
+    resolveHost,
     exitProcess: () => ended(),
   });
   const main = new MainProcess({

@@ -1,7 +1,7 @@
 import { vi } from 'vitest';
 
 import type { WebContents } from '@tindrell/shell/api';
-import type { DialogResponder } from '@tindrell/shell/runtime';
+import type { DialogResponder, HostResolver } from '@tindrell/shell/runtime';
 import { slowPagesOfContext } from './browser';
 import { launchMainProcess, type RunningMainProcess } from './launch-main-process';
 import { waitUntil } from './wait-for';
@@ -18,15 +18,18 @@ export async function startMainProcess({
   userData,
   env = { ...process.env, TINDRELL_HEADLESS: '1' },
   dialogResponder,
+  resolveHost,
 }: {
   out: string;
   userData: string;
   env?: NodeJS.ProcessEnv;
   /** Answers the file dialogs and message boxes the application shows. */
   dialogResponder?: DialogResponder;
+  /** Host names to addresses for the pages' guarded connections; the system's by default. */
+  resolveHost?: HostResolver;
 }): Promise<RunningMainProcess> {
   vi.resetModules();
-  const running = await launchMainProcess({ out, userData, env, dialogResponder });
+  const running = await launchMainProcess({ out, userData, env, dialogResponder, resolveHost });
   const { shell, main } = running;
   void shell.app
     .whenReady()

@@ -131,6 +131,7 @@ export {
 export {
   AsyncLock,
   exhaustMapWithTrailing,
+  isPublicHost,
   isPublicIpAddress,
   MANUALLY_STOP,
   ObjectPool,

@@ -1,4 +1,5 @@
 import type { CustomScheme, Shell } from '@tindrell/shell/api';
+import { isPageAddressAllowed } from '../security/page-address-guard';
 import { resolveAppFile, type AppFileRoots } from './app-file-resolver';
 import type { HookLogger } from './cookie-store';
 import { fileResponse, notFoundResponse } from './file-response';
@@ -49,8 +50,9 @@ export interface RegisterProtocolOptions {
 }
 
 /**
- * Installs the scheme handlers and the default session's header hooks. Local files are
- * served from the session-data and temporary folders only.
+ * Installs the scheme handlers, the default session's header hooks and its guard of the
+ * addresses pages connect to. Local files are served from the session-data and temporary
+ * folders only.
  */
 export function registerProtocol({ shell, webStaticDir, logger }: RegisterProtocolOptions): void {
   const roots: AppFileRoots = {
@@ -72,4 +74,5 @@ export function registerProtocol({ shell, webStaticDir, logger }: RegisterProtoc
       callback({ requestHeaders: headers })
     );
   });
+  session.setAddressGuard(isPageAddressAllowed);
 }

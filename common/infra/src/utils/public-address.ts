@@ -22,3 +22,19 @@ export function isPublicIpAddress(address: string): boolean {
   }
   return parsed.range() === 'unicast';
 }
+
+// Names that lead to this machine or the local network by convention.
+const LOCAL_NAME = /(^|\.)(localhost|local|internal|lan|home\.arpa)$/i;
+
+/**
+ * Whether a host is on the public internet, as far as its name or address itself tells. A name
+ * that looks public may still resolve to a private address: only a check of the address a
+ * connection takes catches that.
+ */
+export function isPublicHost(hostname: string): boolean {
+  const host = hostname.replace(/^\[|\]$/g, '');
+  if (ipaddr.isValid(host)) return isPublicIpAddress(host);
+  // A single-label name (a machine name) resolves on the local network.
+  if (!host.includes('.')) return false;
+  return !LOCAL_NAME.test(host.replace(/\.$/, ''));
+}

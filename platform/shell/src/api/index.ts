@@ -60,6 +60,7 @@ export type {
 } from './protocol';
 export type { Display, Screen } from './screen';
 export type {
+  AddressGuard,
   BeforeSendHeadersDetails,
   Cookie,
   CookieDetails,

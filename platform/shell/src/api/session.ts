@@ -62,10 +62,22 @@ export interface WebRequest {
   ): void;
 }
 
+/**
+ * Whether a page's web request to `host` may connect to `address`, one of the addresses the
+ * name resolved to. Asked as each connection is made, so the address judged is the one used.
+ */
+export type AddressGuard = (host: string, address: string) => boolean;
+
 /** The pages' shared browsing state: cookies and request hooks. */
 export interface Session {
   readonly cookies: Cookies;
   readonly webRequest: WebRequest;
+  /**
+   * Judges the addresses of the host names that pages' web requests connect to (those passed
+   * through the request hooks); a request to a name with an address refused fails, as blocked.
+   * Addresses written in the request itself are the page's own to judge. None by default.
+   */
+  setAddressGuard(guard: AddressGuard | null): void;
   /** The languages the spell checker has dictionaries for. */
   readonly availableSpellCheckerLanguages: readonly string[];
   setSpellCheckerLanguages(languages: string[]): void;

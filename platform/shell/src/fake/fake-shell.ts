@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import type {
+  AddressGuard,
   AppPathName,
   BrowserWindowConstructor,
   BrowserWindowOptions,
@@ -169,6 +170,11 @@ export class FakeSession implements Session {
     remove: async () => {},
   };
   readonly webRequest = { onHeadersReceived: () => {}, onBeforeSendHeaders: () => {} };
+  /** The guard the program set, for tests to read. */
+  addressGuard: AddressGuard | null = null;
+  setAddressGuard(guard: AddressGuard | null): void {
+    this.addressGuard = guard;
+  }
   availableSpellCheckerLanguages: string[] = ['en-US', 'en-GB', 'de', 'fr'];
   private languages: string[] = [];
   setSpellCheckerLanguages(languages: string[]): void {

@@ -340,10 +340,9 @@ ${preload}
     } catch (error) {
       // The page or the engine is going away; a route that can no longer be answered is moot.
       if (String(error).includes('closed')) return;
-      // The first line names the failure; the rest of the engine's text repeats the address,
+      // The first lines name the failure; the rest of the engine's text repeats the address,
       // whose query may carry a key.
-      const reason = (error instanceof Error ? error.message : String(error)).split('\n')[0];
-      console.error('shell request routing failed:', reason);
+      console.error('shell request routing failed:', failureText(error));
       await route.abort(networkErrorOf(error)).catch(() => {});
     }
   }
@@ -478,9 +477,30 @@ function firstDocument(page: Page): Promise<void> {
   });
 }
 
+/**
+ * The messages and codes of an error and of the causes under it, first line each: a failed
+ * fetch says only "fetch failed", its cause says why.
+ */
+function failureText(error: unknown): string {
+  const parts: string[] = [];
+  for (let at: unknown = error, depth = 0; at !== undefined && depth < 4; depth++) {
+    if (!(at instanceof Error)) {
+      parts.push(String(at).split('\n')[0]!);
+      break;
+    }
+    const code = (at as NodeJS.ErrnoException).code;
+    parts.push(
+      at.message.split('\n')[0]! + (code && !at.message.includes(code) ? ` (${code})` : '')
+    );
+    at = at.cause;
+  }
+  return parts.join(': ');
+}
+
 /** The engine's network error for a failure of serving a request ourselves. */
 export function networkErrorOf(error: unknown): string {
-  const text = String(error instanceof Error ? error.message : error);
+  const text = failureText(error);
+  if (/EADDRREFUSED/.test(text)) return 'blockedbyclient';
   if (/ENOTFOUND|EAI_AGAIN|getaddrinfo/.test(text)) return 'namenotresolved';
   if (/ECONNREFUSED/.test(text)) return 'connectionrefused';
   if (/ECONNRESET|socket hang up/.test(text)) return 'connectionreset';

@@ -27,7 +27,7 @@ import { ShellIpcMain } from './shell-ipc-main';
 import { ShellNativeTheme } from './shell-native-theme';
 import { ShellNet, ShellProtocol } from './shell-protocol';
 import { ShellScreen } from './shell-screen';
-import { ShellSession } from './shell-session';
+import { ShellSession, type HostResolver } from './shell-session';
 import { ShellMenus, type MenuShowRequest } from './shell-menus';
 import { SystemOpener } from './system-opener';
 import type { ChromiumWebContents } from './chromium-web-contents';
@@ -46,6 +46,8 @@ export interface ChromiumShellOptions {
   dialogResponder?: DialogResponder;
   /** Environment variables passed to pages' pre-page scripts (`pageProcess.env`). */
   pageEnvKeys?: string[];
+  /** Host names to addresses for the pages' guarded connections; the system's by default. */
+  resolveHost?: HostResolver;
   exitProcess?: (code: number) => void;
 }
 
@@ -114,7 +116,7 @@ export class ChromiumShell implements Shell {
     const shell = this;
     this.protocol = new ShellProtocol(() => this.app.isReady());
     this.net = new ShellNet(this.protocol);
-    const session = new ShellSession();
+    const session = new ShellSession({ resolveHost: options.resolveHost });
     this.session = { defaultSession: session };
     this.dialog = new ShellDialog(() => options.dialogResponder, env);
     this.downloads = new PageDownloads({

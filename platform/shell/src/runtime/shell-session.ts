@@ -1,4 +1,8 @@
+import { lookup as dnsLookup } from 'node:dns/promises';
+import type { LookupFunction } from 'node:net';
+
 import type {
+  AddressGuard,
   BeforeSendHeadersDetails,
   Cookie,
   CookieDetails,
@@ -25,9 +29,40 @@ function ask<T>(
   return new Promise(resolve => listener(details, resolve));
 }
 
+/** One address a host name resolves to. */
+export interface ResolvedAddress {
+  address: string;
+  family: 4 | 6;
+}
+
+/** A host name's addresses, as the system's resolver gives them by default. */
+export type HostResolver = (host: string) => Promise<ResolvedAddress[]>;
+
+const systemResolver: HostResolver = async host =>
+  (await dnsLookup(host, { all: true, verbatim: true })).map(entry => ({
+    address: entry.address,
+    family: entry.family === 6 ? 6 : 4,
+  }));
+
+/** A connection the address guard refused; the engine is told the request was blocked. */
+export class RefusedAddressError extends Error {
+  readonly code = 'EADDRREFUSED';
+}
+
+export interface ShellSessionOptions {
+  /** Host names to addresses for the guarded connections; the system's resolver by default. */
+  resolveHost?: HostResolver;
+}
+
 /** The engine profile's cookies, request hooks and spell-check settings. */
 export class ShellSession implements Session {
   private context: BrowserContext | undefined;
+  private guard: AddressGuard | null = null;
+  private readonly resolveHost: HostResolver;
+
+  constructor(options: ShellSessionOptions = {}) {
+    this.resolveHost = options.resolveHost ?? systemResolver;
+  }
   private beforeSend: BeforeSendListener = null;
   private headersReceived: HeadersReceivedListener = null;
   private languages: string[] = [];
@@ -144,6 +179,40 @@ export class ShellSession implements Session {
     },
   };
 
+  setAddressGuard(guard: AddressGuard | null): void {
+    this.guard = guard;
+  }
+
+  /**
+   * The lookup of the connections made here: resolves the name and, under a guard, refuses it
+   * whole when the guard refuses any of its addresses: which one a connection takes is not ours
+   * to choose, and a name that also points at this machine is not to be trusted with the rest.
+   */
+  private readonly lookup: LookupFunction = (host, options, callback) => {
+    const answer = callback as (
+      error: NodeJS.ErrnoException | null,
+      address?: string | ResolvedAddress[],
+      family?: number
+    ) => void;
+    this.resolveHost(host).then(
+      addresses => {
+        const guard = this.guard;
+        if (guard && addresses.some(({ address }) => !guard(host, address))) {
+          return answer(new RefusedAddressError(`refused the address of ${host}`));
+        }
+        const wanted = options.family === 4 || options.family === 6 ? options.family : 0;
+        const usable = wanted ? addresses.filter(a => a.family === wanted) : addresses;
+        if (usable.length === 0) {
+          const error = new Error(`getaddrinfo ENOTFOUND ${host}`);
+          return answer(Object.assign(error, { code: 'ENOTFOUND' }));
+        }
+        if (options.all) return answer(null, usable);
+        answer(null, usable[0]!.address, usable[0]!.family);
+      },
+      (error: NodeJS.ErrnoException) => answer(error)
+    );
+  };
+
   attach(context: BrowserContext): void {
     this.context = context;
   }
@@ -169,7 +238,7 @@ export class ShellSession implements Session {
     if (
       !/^(https?|wss?):/.test(url) ||
       request.resourceType() === 'media' ||
-      (!this.beforeSend && !this.headersReceived)
+      (!this.beforeSend && !this.headersReceived && !this.guard)
     ) {
       return route.fallback();
     }
@@ -187,8 +256,10 @@ export class ShellSession implements Session {
       if (answer.cancel) return route.abort('blockedbyclient');
       headers = answer.requestHeaders ?? headers;
     }
-    if (!this.headersReceived) return route.fallback({ headers });
-    const response = await route.fetch({ headers, maxRedirects: 0 });
+    // A guarded request connects from here, where its addresses are judged.
+    if (!this.headersReceived && !this.guard) return route.fallback({ headers });
+    const response = await route.fetch({ headers, maxRedirects: 0, lookup: this.lookup });
+    if (!this.headersReceived) return route.fulfill({ response });
     const responseHeaders: ResponseHeaders = {};
     for (const { name, value } of response.headersArray()) {
       (responseHeaders[name] ??= []).push(value);

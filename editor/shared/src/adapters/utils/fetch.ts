@@ -1,6 +1,6 @@
-import ipaddr from 'ipaddr.js';
+import { isPublicHost } from '@tindrell/infra';
 
-import { isPublicIpAddress } from '@tindrell/infra';
+export { isPublicHost };
 
 export interface FetchImageOptions {
   /** The request function; the platform's `fetch` by default. */
@@ -16,19 +16,6 @@ export interface FetchImageOptions {
 
 /** Why an address was not requested at all. */
 export class RefusedImageAddressError extends Error {}
-
-// Names that lead to this machine or the local network by convention. A page cannot resolve
-// names, so a public-looking name that resolves to a private address is not caught here.
-const LOCAL_NAME = /(^|\.)(localhost|local|internal|lan|home\.arpa)$/i;
-
-/** Whether a host is on the public internet, as far as the address itself tells. */
-export function isPublicHost(hostname: string): boolean {
-  const host = hostname.replace(/^\[|\]$/g, '');
-  if (ipaddr.isValid(host)) return isPublicIpAddress(host);
-  // A single-label name (a machine name) resolves on the local network.
-  if (!host.includes('.')) return false;
-  return !LOCAL_NAME.test(host.replace(/\.$/, ''));
-}
 
 function pageOriginOf(options: FetchImageOptions): string | null {
   if (options.pageOrigin !== undefined) return options.pageOrigin;

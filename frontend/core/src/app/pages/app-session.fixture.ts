@@ -7,7 +7,7 @@ import { join } from 'node:path';
 
 import { afterAll, beforeAll } from 'vitest';
 
-import type { DialogResponder } from '@tindrell/shell/runtime';
+import type { DialogResponder, HostResolver } from '@tindrell/shell/runtime';
 import type { ChromiumWebContents } from '@tindrell/shell/runtime/chromium-web-contents';
 import { buildAppFor } from '@tindrell/test-harness/app-build';
 import { startMainProcess, type RunningMainProcess } from '@tindrell/test-harness/main-process';
@@ -20,10 +20,13 @@ export function useAppSession(
   name: string,
   {
     dialogResponder,
+    resolveHost,
     env: extraEnv = {},
     buildEnv = {},
   }: {
     dialogResponder?: DialogResponder;
+    /** Host names to addresses for the pages' guarded connections; the system's by default. */
+    resolveHost?: HostResolver;
     env?: NodeJS.ProcessEnv;
     /** Adds to the build's environment. */
     buildEnv?: NodeJS.ProcessEnv;
@@ -48,7 +51,7 @@ export function useAppSession(
     run<boolean>(`!!document.querySelector(${JSON.stringify(selector)})`);
 
   async function startApp(): Promise<void> {
-    app = await startMainProcess({ out, userData, env, dialogResponder });
+    app = await startMainProcess({ out, userData, env, dialogResponder, resolveHost });
     await until(() => views().appTabsUIReady.has(views().activeWorkbenchId!), Boolean, 'the tab');
   }
 

@@ -1,4 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { lookup } from 'node:dns/promises';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { readSqlite } from '@tindrell/test-harness/read-sqlite';
 import { waitUntil as until } from '@tindrell/test-harness/wait-for';
@@ -8,10 +12,25 @@ import { quitBySigterm, storageDbPath, storedBlocks } from './stored-docs.fixtur
 
 // Files dropped on the document page of the real application: a PDF and a PNG dropped on a
 // paragraph become an attachment and an image after it; after SIGTERM and a new start both are
-// read back from the workspace's storage.db and shown.
+// read back from the workspace's storage.db and shown. Pasted web pages land their text while
+// their pictures download; a picture whose public-looking name resolves to this machine is
+// refused as the connection is made.
 
-const { app, page, run, keyboard, exists, startApp, createWorkspaceAndPage } =
-  useAppSession('media');
+/** A name that looks public but leads to this machine, as a hostile or rebound name would. */
+const REBOUND_HOST = 'pics.example.test';
+
+const { app, page, run, keyboard, exists, startApp, createWorkspaceAndPage } = useAppSession(
+  'media',
+  {
+    resolveHost: async host =>
+      host === REBOUND_HOST
+        ? [{ address: '127.0.0.1', family: 4 }]
+        : (await lookup(host, { all: true })).map(({ address, family }) => ({
+            address,
+            family: family === 6 ? 6 : 4,
+          })),
+  }
+);
 
 const PNG_1x1 =
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
@@ -91,6 +110,24 @@ describe('files dropped on a document', () => {
 });
 
 describe('web pages pasted into a document', () => {
+  // A server on this machine that would hand over the picture to anyone reaching it.
+  let served = 0;
+  const server = createServer((_request, response) => {
+    served++;
+    response
+      .writeHead(200, { 'content-type': 'image/png', 'access-control-allow-origin': '*' })
+      .end(Buffer.from(PNG_1x1, 'base64'));
+  });
+  let port = 0;
+  beforeAll(async () => {
+    await new Promise<void>(resolve => server.listen(0, '127.0.0.1', resolve));
+    port = (server.address() as AddressInfo).port;
+  });
+  afterAll(async () => {
+    server.closeAllConnections();
+    await new Promise(resolve => server.close(resolve));
+  });
+
   it('land their text at once; a picture that cannot be had says so in its block', async () => {
     // The workspace of the test above after its restart, or a first one.
     const first = '[data-testid="create-workspace-input"]';
@@ -108,7 +145,9 @@ describe('web pages pasted into a document', () => {
     await page().frame!.click(`${ACTIVE} doc-title .doc-title-container`);
     await keyboard().type('Pasted');
     await keyboard().press('Enter');
-    const html = '<p>A</p><img src="https://no-such-host.invalid/p.png"><p>B</p>';
+    const unresolved = 'https://no-such-host.invalid/p.png';
+    const rebound = `http://${REBOUND_HOST}:${port}/p.png`;
+    const html = `<p>A</p><img src="${unresolved}"><p>B</p><img src="${rebound}"><p>C</p>`;
     await run(`(() => {
       const data = new DataTransfer();
       data.setData('text/html', ${JSON.stringify(html)});
@@ -117,13 +156,14 @@ describe('web pages pasted into a document', () => {
       );
       return true;
     })()`);
+    const failed = (url: string) => `image: The image could not be downloaded from ${url}`;
     await until(
       shown,
-      list =>
-        list.join('|') ===
-        'A|image: The image could not be downloaded from https://no-such-host.invalid/p.png|B',
-      'the text and the picture that failed',
+      list => list.join('|') === ['A', failed(unresolved), 'B', failed(rebound), 'C'].join('|'),
+      'the text and the pictures that failed',
       { detail: () => JSON.stringify(lastShown) }
     );
+    // Refused before any byte went to this machine.
+    expect(served).toBe(0);
   }, 60_000);
 });

@@ -5,6 +5,8 @@ import type { Browser, CDPSession, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 
 import { launchBrowser } from '@tindrell/test-harness/browser';
+import { networkErrorOf } from '../chromium-engine';
+import { ShellSession } from '../shell-session';
 import { routeSession, type RoutingHost } from './request-routing';
 import type {
   EngineFetchedResponse,
@@ -691,5 +693,55 @@ describe('the routing of a session', () => {
     await expect(fetching).rejects.toThrow(/closed/);
     await expect(held!.fulfill({ body: 'late' })).resolves.toBeUndefined();
     await other.page.close();
+  });
+
+  it("connects a hooked request to the address its name's lookup judged, and fails one refused", async () => {
+    const port = new URL(base).port;
+    // Names the system cannot resolve: only the session's resolver knows them.
+    const addresses: Record<string, string[]> = {
+      'pics.example.test': ['127.0.0.1'],
+      'split.example.test': ['93.184.216.34', '127.0.0.1'],
+      'printer.local': ['127.0.0.1'],
+    };
+    const session = new ShellSession({
+      resolveHost: async host => (addresses[host] ?? []).map(address => ({ address, family: 4 })),
+    });
+    // As the application judges: a name that looks public leads to public addresses only.
+    session.setAddressGuard((host, address) => host.endsWith('.local') || address !== '127.0.0.1');
+    session.webRequest.onHeadersReceived((details, callback) =>
+      callback({
+        responseHeaders: { ...details.responseHeaders, 'access-control-allow-origin': ['*'] },
+      })
+    );
+    routed.route((route, request) =>
+      session
+        .continueWebRequest(route, request)
+        .catch((error: unknown) => route.abort(networkErrorOf(error)))
+    );
+    const reported = vi.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      for (const [host, answered] of [
+        ['pics.example.test', false],
+        ['split.example.test', false],
+        ['nowhere.example.test', false],
+        ['printer.local', true],
+      ] as const) {
+        const path = `/compressed?${host}`;
+        const got = await pageFetch(routed.page, `http://${host}:${port}${path}`);
+        const reached = received.filter(r => r.url === path);
+        if (answered) {
+          expect(got, host).toMatchObject({ status: 200, text: 'compressed body' });
+          expect(
+            reached.map(r => r.headers.host),
+            host
+          ).toEqual([`${host}:${port}`]);
+        } else {
+          expect(got, host).toEqual({ failed: 'TypeError: Failed to fetch' });
+          expect(reached, host).toEqual([]);
+        }
+      }
+    } finally {
+      reported.mockRestore();
+    }
   });
 });

@@ -2,7 +2,10 @@
 // router as a route and a request. The handler is called from the event itself: nothing here
 // waits on anything but the engine's own answers, and no request waits on another.
 
+import type * as UndiciModule from 'undici';
+
 import type {
+  ConnectLookup,
   EngineFetchedResponse,
   EngineFrame,
   EngineRequest,
@@ -324,7 +327,7 @@ class PausedRoute implements EngineRoute {
    * sets from what it shows of a paused response, and the session's hooks must see them.
    */
   async fetch(
-    options: { headers?: Record<string, string>; maxRedirects?: 0 } = {}
+    options: { headers?: Record<string, string>; maxRedirects?: 0; lookup?: ConnectLookup } = {}
   ): Promise<EngineFetchedResponse> {
     if (this.answered) throw new Error('route is already handled');
     const { request } = this;
@@ -334,6 +337,7 @@ class PausedRoute implements EngineRoute {
     }
     const method = request.method();
     const body = method === 'GET' || method === 'HEAD' ? undefined : request.postDataBuffer();
+    const { fetch, dispatcher } = await fetcherFor(options.lookup);
     // The request is the page's: it ends with the page's session.
     const controller = new AbortController();
     const stop = this.router.session.onClose(() =>
@@ -345,7 +349,8 @@ class PausedRoute implements EngineRoute {
       ...(body ? { body: new Uint8Array(body) } : {}),
       redirect: 'manual',
       signal: controller.signal,
-    }).finally(stop);
+      ...(dispatcher ? { dispatcher } : {}),
+    } as RequestInit).finally(stop);
     const entries: HeaderEntry[] = [];
     response.headers.forEach((value, name) => {
       if (name !== 'set-cookie') entries.push({ name, value });
@@ -390,6 +395,28 @@ class PausedRoute implements EngineRoute {
       throw error;
     }
   }
+}
+
+type Undici = typeof UndiciModule;
+let undici: Promise<Undici> | undefined;
+const dispatchers = new WeakMap<ConnectLookup, InstanceType<Undici['Agent']>>();
+
+/**
+ * The platform's fetch; with a lookup, the fetch of the HTTP library the platform's own is built
+ * on, with one connection pool per lookup (kept while the lookup lives) whose connections take
+ * their addresses from it. The library loads with the first such request, not at start.
+ */
+async function fetcherFor(
+  lookup: ConnectLookup | undefined
+): Promise<{ fetch: typeof globalThis.fetch; dispatcher?: unknown }> {
+  if (!lookup) return { fetch: globalThis.fetch };
+  const library = await (undici ??= import('undici'));
+  let dispatcher = dispatchers.get(lookup);
+  if (!dispatcher) {
+    dispatcher = new library.Agent({ connect: { lookup } });
+    dispatchers.set(lookup, dispatcher);
+  }
+  return { fetch: library.fetch as unknown as typeof globalThis.fetch, dispatcher };
 }
 
 /** Headers as the engine takes them: one entry per line (set-cookie lines are joined by "\n"). */

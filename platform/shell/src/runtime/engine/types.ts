@@ -2,6 +2,8 @@
 // is started with, wrapped in the few objects the shell works with (context, pages, frames,
 // routes, input). The shell never loads a browser automation library at run time.
 
+import type { LookupFunction } from 'node:net';
+
 import type * as InPage from '../../page/in-page';
 
 /** One attached target's protocol session (or the browser's own, with an empty id). */
@@ -211,12 +213,20 @@ export interface EngineRoute {
   abort(errorCode?: string): Promise<void>;
   /** Lets the request go on to the network, with other request headers if given. */
   fallback(options?: { headers?: Record<string, string> }): Promise<void>;
-  /** Sends the request to the network and pauses its response, unread by the page. */
+  /**
+   * Sends the request to the network and pauses its response, unread by the page. With
+   * `lookup`, a host name's addresses come from it as each connection is made, so what it
+   * answered (or refused) is the address connected to.
+   */
   fetch(options?: {
     headers?: Record<string, string>;
     maxRedirects?: 0;
+    lookup?: ConnectLookup;
   }): Promise<EngineFetchedResponse>;
 }
+
+/** A host name's addresses for one connection, in the form `net.connect` takes for `lookup`. */
+export type ConnectLookup = LookupFunction;
 
 export type RouteHandler = (route: EngineRoute, request: EngineRequest) => void | Promise<void>;
 
