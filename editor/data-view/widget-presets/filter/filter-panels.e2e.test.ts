@@ -237,6 +237,34 @@ describe('filter panels', () => {
     await w.noErrors();
   });
 
+  it('shows a condition on a deleted property or an unknown function for what it is, and mends it', async () => {
+    const { properties } = await w.mount();
+    const gone = await contains('notes', 'abc');
+    const unknown = { ...(await contains('title', 'e')), function: 'noSuchFunction' };
+    await w.probe('setFilter', group([gone, unknown]));
+    await w.probe('deleteProperty', properties.notes!);
+    await openFilters();
+    expect(await w.probe('texts', 'filter-root-view filter-condition-view', 'menu')).toEqual([
+      'Deleted property',
+      'Name Choose a condition',
+    ]);
+    await w.open('filter-condition-view .filter-condition-invalid', 0, 'menu');
+    await w.choose(
+      'Score',
+      async () =>
+        ((await w.probe('filter')).conditions[0] as Filter & { left: { name: string } }).left
+          .name === properties.score
+    );
+    await w.open('filter-condition-view .filter-condition-function', 1, 'menu');
+    await w.choose(
+      'Is not empty',
+      async () =>
+        ((await w.probe('filter')).conditions[1] as { function?: string }).function === 'isNotEmpty'
+    );
+    expect(await w.probe('rowTitles')).toHaveLength(5);
+    await w.noErrors();
+  });
+
   it('without properties, shows the add items disabled with the reason and throws nothing', async () => {
     await w.mount({ noProperties: true });
     await w.probe('setFilter', group([group([group([group([])])])]));
