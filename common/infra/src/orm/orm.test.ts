@@ -169,6 +169,54 @@ describe('tables in CRDT documents', () => {
     expect(lists).toEqual([[], ['a'], []]);
   });
 
+  it('keeps live queries equal to a fresh read through any mix of local and peer changes', () => {
+    // Live queries read again only the rows a change touched: after every step, what they last
+    // gave must be what a full read gives now, in the same order.
+    const local = workspaceDocs();
+    const peer = workspaceDocs();
+    const a = new Client(local.provider);
+    const b = new Client(peer.provider);
+    const docA = local.provider.getDoc('tags');
+    const docB = peer.provider.getDoc('tags');
+    docB.on('update', (update: Uint8Array) => Y.applyUpdate(docA, update));
+    let all: unknown[] = [];
+    let blue: unknown[] = [];
+    let rowC: unknown = undefined;
+    let rowCEmits = 0;
+    a.tags.find$().subscribe(list => (all = list));
+    a.tags.find$({ color: 'blue' }).subscribe(list => (blue = list));
+    a.tags.get$('c').subscribe(row => {
+      rowC = row;
+      rowCEmits++;
+    });
+    let seed = 7;
+    const random = (n: number) => (seed = (seed * 48271) % 2147483647) % n;
+    const ids = ['a', 'b', 'c', 'd', 'e'];
+    for (let step = 0; step < 400; step++) {
+      const db = random(3) === 0 ? b : a;
+      const id = ids[random(ids.length)]!;
+      const exists = db.tags.get(id) !== null;
+      const op = random(4);
+      if (op === 0 && !exists) db.tags.create({ id, name: `n${step}` });
+      else if (op === 1 && exists) db.tags.delete(id);
+      else if (op === 2 && exists) db.tags.update(id, { color: random(2) ? 'blue' : 'red' });
+      else if (exists)
+        // Two rows in one transaction.
+        docA.transact(() => {
+          a.tags.update(id, { name: `m${step}` });
+          if (a.tags.get('e')) a.tags.update('e', { count: step });
+        });
+      expect(all).toEqual(a.tags.find());
+      expect(blue).toEqual(a.tags.find({ color: 'blue' }));
+      expect(rowC).toEqual(a.tags.get('c'));
+    }
+    // The watch of one row is not told of changes to the others.
+    const before = rowCEmits;
+    if (!a.tags.get('a')) a.tags.create({ id: 'a', name: 'A' });
+    a.tags.update('a', { name: 'again' });
+    expect(rowCEmits).toBe(before);
+  });
+
   it('gives a second document the rows through updates, and observes them there', () => {
     const first = workspaceDocs();
     const second = workspaceDocs();

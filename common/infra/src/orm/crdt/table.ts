@@ -112,18 +112,78 @@ export class CrdtTableAdapter {
 
   /** The row now and at every change of it; null while it does not exist. */
   get$(key: RowKey): Observable<Row | null> {
-    return this.observeDerived(
-      () => this.get(key),
-      (a, b) => this.sameRow(a, b)
-    );
+    return new Observable<Row | null>(subscriber => {
+      let last = this.get(key);
+      subscriber.next(last);
+      // A transaction that left this row's map alone cannot have changed the row: many rows are
+      // watched at once, and each would otherwise be read again at every change of the table.
+      const onUpdate = (transaction: Y.Transaction) => {
+        if (!transaction.changed.has(this.rowMap(key) as Y.AbstractType<unknown>)) return;
+        const next = this.get(key);
+        if (this.sameRow(last, next)) return;
+        last = next;
+        subscriber.next(next);
+      };
+      this.doc.on('afterTransaction', onUpdate);
+      return () => this.doc.off('afterTransaction', onUpdate);
+    });
   }
 
-  /** The matching rows now and at every change of the table that changes them. */
+  /**
+   * The matching rows now and at every change of the table that changes them. Rows are kept
+   * read, and a transaction reads again only the rows whose maps it changed; one that brings a
+   * top-level entry not seen yet (a new row) reads the table again.
+   */
   find$(where?: Where): Observable<Row[]> {
-    return this.observeDerived(
-      () => this.find(where),
-      (a, b) => a.length === b.length && a.every((row, i) => this.sameRow(row, b[i]!))
-    );
+    return new Observable<Row[]>(subscriber => {
+      // Every top-level entry in the document's order, null where it holds no row, so the
+      // answer keeps the order `find` gives.
+      let rows = new Map<string, Row | null>();
+      let names = new Map<Y.AbstractType<unknown>, string>();
+      const readAll = () => {
+        rows = new Map();
+        names = new Map();
+        for (const name of Array.from(this.doc.share.keys())) {
+          const map = this.doc.getMap(name);
+          names.set(map as Y.AbstractType<unknown>, name);
+          rows.set(name, this.isRow(map) ? this.toObject(map) : null);
+        }
+      };
+      const answer = () => {
+        const out: Row[] = [];
+        for (const row of rows.values()) if (row && this.matches(row, where)) out.push(row);
+        return out;
+      };
+      readAll();
+      let last = answer();
+      subscriber.next(last);
+      const onUpdate = (transaction: Y.Transaction) => {
+        let changed = false;
+        for (const type of transaction.changed.keys()) {
+          const name = names.get(type);
+          if (name === undefined) {
+            readAll();
+            const next = answer();
+            if (this.sameRows(last, next)) return;
+            last = next;
+            subscriber.next(next);
+            return;
+          }
+          const map = this.doc.getMap(name);
+          const before = rows.get(name) ?? null;
+          const after = this.isRow(map) ? this.toObject(map) : null;
+          if (this.sameRow(before, after)) continue;
+          rows.set(name, after);
+          if ((before && this.matches(before, where)) || (after && this.matches(after, where)))
+            changed = true;
+        }
+        if (!changed) return;
+        last = answer();
+        subscriber.next(last);
+      };
+      this.doc.on('afterTransaction', onUpdate);
+      return () => this.doc.off('afterTransaction', onUpdate);
+    });
   }
 
   /** Turns a row map into a record; every read of the table passes through here. */
@@ -166,19 +226,8 @@ export class CrdtTableAdapter {
     return shallowEqual(a, b) || JSON.stringify(a) === JSON.stringify(b);
   }
 
-  private observeDerived<T>(read: () => T, same: (a: T, b: T) => boolean): Observable<T> {
-    return new Observable<T>(subscriber => {
-      let last = read();
-      subscriber.next(last);
-      const onUpdate = () => {
-        const next = read();
-        if (same(last, next)) return;
-        last = next;
-        subscriber.next(next);
-      };
-      this.doc.on('afterTransaction', onUpdate);
-      return () => this.doc.off('afterTransaction', onUpdate);
-    });
+  private sameRows(a: Row[], b: Row[]): boolean {
+    return a.length === b.length && a.every((row, i) => this.sameRow(row, b[i]!));
   }
 
   private validate(data: Row, partial: boolean): void {

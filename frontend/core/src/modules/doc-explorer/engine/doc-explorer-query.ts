@@ -116,6 +116,25 @@ export class DocExplorerQueryService extends Service {
   }
 }
 
+// What a grouping's map reads as per doc, kept while the grouping itself does not change: most
+// changes are to other columns, and the list is answered again at each of them.
+const keysOfGroups = new WeakMap<Map<string, Set<string>>, Map<string, string[]>>();
+
+function keysByDoc(groups: Map<string, Set<string>>): Map<string, string[]> {
+  let keysOf = keysOfGroups.get(groups);
+  if (keysOf) return keysOf;
+  keysOf = new Map();
+  for (const [key, members] of groups) {
+    for (const id of members) {
+      const keys = keysOf.get(id);
+      if (keys) keys.push(key);
+      else keysOf.set(id, [key]);
+    }
+  }
+  keysOfGroups.set(groups, keysOf);
+  return keysOf;
+}
+
 function answer(
   candidates: string[],
   filters: Outcome<Set<string>>[],
@@ -123,21 +142,19 @@ function answer(
   order: Outcome<string[]> | null
 ): DocExplorerResult {
   const sets = filters.flatMap(outcome => (outcome.value ? [outcome.value] : []));
-  const passing = candidates.filter(id => sets.every(set => set.has(id)));
+  const passes = (id: string) => sets.every(set => set.has(id));
 
-  let ordered = passing;
+  let ordered: string[];
   if (order?.value) {
-    // Docs the ordering leaves out follow the ordered ones, in list order.
-    const shown = new Set(passing);
-    const placed = new Set<string>();
+    // Docs the ordering leaves out follow the ordered ones, in list order: each doc leaves the
+    // set as it is placed, so what stays (in insertion order) is the rest.
+    const unplaced = new Set<string>();
+    for (const id of candidates) if (passes(id)) unplaced.add(id);
     ordered = [];
-    for (const id of order.value) {
-      if (shown.has(id) && !placed.has(id)) {
-        placed.add(id);
-        ordered.push(id);
-      }
-    }
-    for (const id of passing) if (!placed.has(id)) ordered.push(id);
+    for (const id of order.value) if (unplaced.delete(id)) ordered.push(id);
+    for (const id of unplaced) ordered.push(id);
+  } else {
+    ordered = candidates.filter(passes);
   }
 
   const result: DocExplorerResult = {
@@ -151,14 +168,7 @@ function answer(
     return result;
   }
   // Groups follow the order of their first doc; a doc sits in each group that holds it.
-  const keysOf = new Map<string, string[]>();
-  for (const [key, members] of groups.value) {
-    for (const id of members) {
-      const keys = keysOf.get(id);
-      if (keys) keys.push(key);
-      else keysOf.set(id, [key]);
-    }
-  }
+  const keysOf = keysByDoc(groups.value);
   const byKey = new Map<string, string[]>();
   const none: string[] = [];
   for (const id of ordered) {

@@ -30,6 +30,24 @@ export interface ShareDocsListService {
 }
 export const ShareDocsListService = createIdentifier<ShareDocsListService>('ShareDocsListService');
 
+/**
+ * The docs whose stored value of one column (undefined where it has none) passes `test`, read
+ * straight off the list and the column at each change of either, with no map in between.
+ */
+function allDocsMatching(
+  docs: DocsService,
+  column: string,
+  test: (stored: unknown) => boolean
+): Observable<Set<string>> {
+  return combineLatest([live(docs.allDocIds$), live(docs.propertyValues$(column))]).pipe(
+    map(([ids, values]) => {
+      const passing = new Set<string>();
+      for (const id of ids) if (test(values.get(id))) passing.add(id);
+      return passing;
+    })
+  );
+}
+
 /** Every doc id with its stored value of one column (undefined where it has none). */
 function columnOfAllDocs(docs: DocsService, column: string): Observable<Map<string, unknown>> {
   return combineLatest([live(docs.allDocIds$), live(docs.propertyValues$(column))]).pipe(
@@ -59,8 +77,11 @@ abstract class ComparedTextFilterProvider extends Service implements DocFilterPr
   filter$(params: FilterParams): Observable<Set<string>> {
     const { method, value } = params;
     if (method !== 'is' && method !== 'is-not') throw unsupportedMethod(method);
-    return columnOfAllDocs(this.docs, this.column(params)).pipe(
-      map(values => matching(values, stored => (this.text(stored) === value) === (method === 'is')))
+    const wanted = method === 'is';
+    return allDocsMatching(
+      this.docs,
+      this.column(params),
+      stored => (this.text(stored) === value) === wanted
     );
   }
 }
@@ -129,9 +150,7 @@ export class TextPropertyFilterProvider extends Service implements DocFilterProv
     };
     const test = tests[method];
     if (!test) throw unsupportedMethod(method);
-    return columnOfAllDocs(this.docs, `custom:${params.key}`).pipe(
-      map(values => matching(values, test))
-    );
+    return allDocsMatching(this.docs, `custom:${params.key}`, test);
   }
 }
 
@@ -143,10 +162,10 @@ export class JournalFilterProvider extends Service implements DocFilterProvider 
   filter$({ method, value }: FilterParams): Observable<Set<string>> {
     if (method !== 'is' && method !== 'is-not') throw unsupportedMethod(method);
     const wanted = value === 'true';
-    return columnOfAllDocs(this.docs, 'journal').pipe(
-      map(values =>
-        matching(values, stored => (method === 'is' ? isSet(stored) : !isSet(stored)) === wanted)
-      )
+    return allDocsMatching(
+      this.docs,
+      'journal',
+      stored => (method === 'is' ? isSet(stored) : !isSet(stored)) === wanted
     );
   }
 }

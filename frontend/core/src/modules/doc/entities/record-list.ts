@@ -2,7 +2,7 @@ import { map } from 'rxjs';
 
 import { Entity } from '@tindrell/infra';
 import { LiveData } from '@tindrell/infra';
-import type { DocsStore } from '../stores/docs';
+import type { DocMetaRecord, DocsStore } from '../stores/docs';
 import { DocRecord } from './record';
 
 /** The workspace's documents as records, in list order; one record object per document. */
@@ -16,23 +16,24 @@ export class DocRecordList extends Entity {
     super();
     const metas$ = store.watchDocMetas();
     this.docs$ = LiveData.from(
-      metas$.pipe(map(metas => metas.map(meta => this.record(meta.id)))),
+      metas$.pipe(map(metas => metas.map(meta => this.record(meta.id, meta)))),
       []
     );
     this.trashDocs$ = LiveData.from(
-      metas$.pipe(map(metas => metas.filter(m => m.trash).map(m => this.record(m.id)))),
+      metas$.pipe(map(metas => metas.filter(m => m.trash).map(m => this.record(m.id, m)))),
       []
     );
     this.nonTrashDocs$ = LiveData.from(
-      metas$.pipe(map(metas => metas.filter(m => !m.trash).map(m => this.record(m.id)))),
+      metas$.pipe(map(metas => metas.filter(m => !m.trash).map(m => this.record(m.id, m)))),
       []
     );
   }
 
-  private record(id: string): DocRecord {
+  /** The one record of a document; `meta`, when the caller has read it, spares a lookup. */
+  private record(id: string, meta?: DocMetaRecord): DocRecord {
     let record = this.records.get(id);
     if (!record) {
-      record = this.framework.createEntity(DocRecord, { id });
+      record = this.framework.createEntity(DocRecord, { id, meta });
       this.records.set(id, record);
     }
     return record;

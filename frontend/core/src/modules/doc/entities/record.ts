@@ -7,7 +7,7 @@ import type { DocMetaRecord, DocPropertiesRecord, DocsStore } from '../stores/do
 export type DocMode = 'page' | 'edgeless';
 
 /** One document of the list: its live meta, title, trash state and properties. */
-export class DocRecord extends Entity<{ id: string }> {
+export class DocRecord extends Entity<{ id: string; meta?: DocMetaRecord }> {
   readonly id = this.props.id;
   readonly meta$: LiveData<DocMetaRecord | undefined>;
   readonly title$: LiveData<string>;
@@ -19,7 +19,10 @@ export class DocRecord extends Entity<{ id: string }> {
 
   constructor(private readonly store: DocsStore) {
     super();
-    this.meta$ = LiveData.from(store.watchDocMeta(this.id), store.getDocMeta(this.id));
+    this.meta$ = LiveData.from(
+      store.watchDocMeta(this.id),
+      this.props.meta ?? store.getDocMeta(this.id)
+    );
     this.title$ = LiveData.from(
       store.watchDocMeta(this.id).pipe(map(meta => meta?.title ?? '')),
       this.meta$.value?.title ?? ''

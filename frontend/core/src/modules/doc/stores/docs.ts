@@ -1,4 +1,4 @@
-import { map, Observable } from 'rxjs';
+import { map, Observable, ReplaySubject, share } from 'rxjs';
 import * as Y from 'yjs';
 
 import { Store } from '@tindrell/infra';
@@ -54,18 +54,27 @@ export class DocsStore extends Store {
   }
 
   getDocMeta(id: string): DocMetaRecord | undefined {
-    return this.getDocMetas().find(meta => meta.id === id);
+    // Only the one entry is read out: records are made per document, so reading the whole list
+    // here made opening a large workspace quadratic.
+    const page = this.pages().find(item => item instanceof Y.Map && item.get('id') === id);
+    return page ? (page.toJSON() as DocMetaRecord) : undefined;
   }
 
-  /** The list now and after every change of it. */
+  private sharedMetas$?: Observable<DocMetaRecord[]>;
+
+  /**
+   * The list now and after every change of it. All watchers share one reading per change, so a
+   * change costs one pass over the list however many documents watch their own entry.
+   */
   watchDocMetas(): Observable<DocMetaRecord[]> {
-    return new Observable(subscriber => {
+    this.sharedMetas$ ??= new Observable<DocMetaRecord[]>(subscriber => {
       const meta = this.yMeta;
       const emit = () => subscriber.next(this.getDocMetas());
       emit();
       meta.observeDeep(emit);
       return () => meta.unobserveDeep(emit);
-    });
+    }).pipe(share({ connector: () => new ReplaySubject(1), resetOnRefCountZero: true }));
+    return this.sharedMetas$;
   }
 
   watchDocMeta(id: string): Observable<DocMetaRecord | undefined> {
