@@ -118,7 +118,7 @@ export class CrdtTableAdapter {
       // A transaction that left this row's map alone cannot have changed the row: many rows are
       // watched at once, and each would otherwise be read again at every change of the table.
       const onUpdate = (transaction: Y.Transaction) => {
-        if (!transaction.changed.has(this.rowMap(key) as Y.AbstractType<unknown>)) return;
+        if (!transaction.changed.has(this.rowMap(key) as Y.AbstractType<any>)) return;
         const next = this.get(key);
         if (this.sameRow(last, next)) return;
         last = next;
@@ -139,13 +139,13 @@ export class CrdtTableAdapter {
       // Every top-level entry in the document's order, null where it holds no row, so the
       // answer keeps the order `find` gives.
       let rows = new Map<string, Row | null>();
-      let names = new Map<Y.AbstractType<unknown>, string>();
+      let names = new Map<Y.AbstractType<any>, string>();
       const readAll = () => {
         rows = new Map();
         names = new Map();
         for (const name of Array.from(this.doc.share.keys())) {
           const map = this.doc.getMap(name);
-          names.set(map as Y.AbstractType<unknown>, name);
+          names.set(map as Y.AbstractType<any>, name);
           rows.set(name, this.isRow(map) ? this.toObject(map) : null);
         }
       };
