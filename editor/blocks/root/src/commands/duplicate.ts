@@ -28,10 +28,11 @@ export async function duplicateSliceInStore(
 }
 
 /** Tells the user that an editing step failed: through the notification service, else a toast. */
-export function tellFailure(std: BlockStdScope, title: string): void {
+export function tellFailure(std: BlockStdScope, title: string, message?: string): void {
   const notification = std.getOptional(NotificationProvider);
-  if (notification) notification.notify({ title, accent: 'error' });
-  else if (std.hasHost) toast(std.host, title);
+  if (notification)
+    notification.notify({ title, accent: 'error', ...(message ? { message } : {}) });
+  else if (std.hasHost) toast(std.host, message ? `${title}: ${message}` : title);
 }
 
 /**

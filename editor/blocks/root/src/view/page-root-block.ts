@@ -1,5 +1,6 @@
 import { css, html, nothing } from 'lit';
 
+import { BrakkelError, ErrorCode } from '@tindrell/global';
 import { BlockComponent } from '@tindrell/std';
 import type { BlockModel } from '@tindrell/store';
 import {
@@ -90,7 +91,9 @@ export class PageRootBlockComponent extends BlockComponent<RootBlockModel> {
     const std = this.std;
     const failed = (title: string) => (error: unknown) => {
       console.error(`${title}:`, error);
-      tellFailure(std, title);
+      // A refused input's reason is written for the user; other errors' are not.
+      const refused = error instanceof BrakkelError && error.code === ErrorCode.InputRefusedError;
+      tellFailure(std, title, refused ? error.message : undefined);
     };
     this.handleEvent('copy', ctx => {
       if (!hasCopyableSelection(std)) return false;

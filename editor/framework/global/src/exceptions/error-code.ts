@@ -22,6 +22,8 @@ export enum ErrorCode {
   ParsingError,
   UserAbortError,
   ExecutionError,
+  /** An input refused before it was read (too large, say): its message is for the user. */
+  InputRefusedError,
 
   DefaultFatalError = 10000,
   NoRootModelError,

@@ -168,6 +168,9 @@ export class Clipboard extends LifeCycleWatcher {
   ): Promise<Slice | null> {
     // A stable sort: equal priorities keep registration order.
     const configs = [...this._adapterConfigs].sort((a, b) => b.priority - a.priority);
+    // An adapter that refused the input (too large, say) leaves the others to try; when none
+    // takes it, its reason is the paste's.
+    let refusal: BrakkelError | undefined;
     for (const config of configs) {
       const payload = payloadOf(config.mimeType);
       if (Array.isArray(payload)) {
@@ -199,10 +202,16 @@ export class Clipboard extends LifeCycleWatcher {
           }
           return slice;
         }
+      } catch (error) {
+        if (!(error instanceof BrakkelError) || error.code !== ErrorCode.InputRefusedError) {
+          throw error;
+        }
+        refusal ??= error;
       } finally {
         job.dispose();
       }
     }
+    if (refusal) throw refusal;
     return null;
   }
 

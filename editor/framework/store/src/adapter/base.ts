@@ -1,4 +1,4 @@
-import type { ServiceProvider } from '@tindrell/global';
+import { BrakkelError, ErrorCode, type ServiceProvider } from '@tindrell/global';
 import { BlockModel } from '../model/block/block-model';
 import { toDraftModel, type DraftModel } from '../model/block/draft';
 import type { Store } from '../model/store/store';
@@ -59,6 +59,8 @@ export abstract class BaseAdapter<File = unknown> {
     try {
       return await fn();
     } catch (error) {
+      // A refused input says why to the user; anything else is logged and converts to nothing.
+      if (error instanceof BrakkelError && error.code === ErrorCode.InputRefusedError) throw error;
       console.error(message, error);
       return undefined;
     }

@@ -30,7 +30,7 @@ function megabytes(length: number): string {
 export function checkMarkdownSize(text: string): void {
   if (text.length <= MARKDOWN_MAX_LENGTH) return;
   throw new BrakkelError(
-    ErrorCode.ParsingError,
+    ErrorCode.InputRefusedError,
     `This Markdown text is too large to import (${megabytes(text.length)}; at most ` +
       `${megabytes(MARKDOWN_MAX_LENGTH)}). Split it into smaller files and import them one by one.`
   );

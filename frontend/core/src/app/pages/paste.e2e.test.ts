@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 
-import { describe, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import { waitUntil as until } from '@tindrell/test-harness/wait-for';
 import { ACTIVE, useAppSession } from './app-session.fixture';
@@ -8,7 +8,7 @@ import { ACTIVE, useAppSession } from './app-session.fixture';
 // A web article's HTML pasted into a page of the real application, as a browser hands a paste
 // to the page: its headings, nested lists, marks, link and code come over as blocks.
 
-const { page, run, keyboard, createWorkspaceAndPage } = useAppSession('paste');
+const { page, run, keyboard, exists, createWorkspaceAndPage } = useAppSession('paste');
 
 const article = readFileSync(
   new URL('../../../../../editor/all/src/paste-fixtures/web-article.html', import.meta.url),
@@ -72,5 +72,60 @@ describe('a web article pasted into a document', () => {
       'the article as blocks',
       { detail: () => JSON.stringify(lastShown, null, 1) }
     );
+  }, 120_000);
+});
+
+/** Pastes text as the system clipboard's plain text, at the focused editable. */
+const pastePlain = (text: string) =>
+  run(`(() => {
+    const data = new DataTransfer();
+    data.setData('text/plain', ${JSON.stringify(text)});
+    document.activeElement.dispatchEvent(
+      new ClipboardEvent('paste', { clipboardData: data, bubbles: true, cancelable: true, composed: true })
+    );
+    return true;
+  })()`);
+
+const toasts = () =>
+  run<string[]>(`[...document.querySelectorAll('.toast-container > div')].map(t => t.textContent)`);
+
+describe('hostile Markdown pasted into a document', () => {
+  it('nested past the deepest level lands at once, flattened; one too large to read says why', async () => {
+    // The workspace of the test above, or a first one.
+    const workspace = '[data-testid="sidebar-new-page-button"]';
+    if (await exists(workspace)) {
+      await page().frame!.click(workspace);
+      await until(
+        () => exists(`${ACTIVE} orvane-page-root doc-title rich-text`),
+        Boolean,
+        'a page'
+      );
+    } else await createWorkspaceAndPage();
+    await page().frame!.click(`${ACTIVE} doc-title .doc-title-container`);
+    await keyboard().type('Hostile');
+    await keyboard().press('Enter');
+
+    await pastePlain('>'.repeat(10_000) + ' deep');
+    const quotes = () =>
+      run<string[]>(
+        `[...document.querySelectorAll('${ACTIVE} orvane-note [data-block-id]')].map((block) => block.model.props.type + ':' + (block.model.text?.toString() ?? ''))`
+      );
+    const nested = await until(quotes, list => list.includes('quote:deep'), 'the deepest quote');
+    // Flattened to the deepest level read, not one block a marker.
+    expect(nested.filter(entry => entry.startsWith('quote:')).length).toBeLessThanOrEqual(64);
+
+    const blocks = nested.length;
+    await pastePlain('# Notes\n\n' + 'lorem ipsum dolor '.repeat(500_000));
+    await until(
+      toasts,
+      list =>
+        list.some(text =>
+          /^The clipboard could not be pasted: This Markdown text is too large to import \(9 MB; at most 8 MB\)/.test(
+            text
+          )
+        ),
+      'the notice of the refusal'
+    );
+    expect((await quotes()).length).toBe(blocks);
   }, 120_000);
 });
