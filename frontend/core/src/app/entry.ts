@@ -23,7 +23,11 @@ import { configureLifecycleModule, LifecycleService } from '../modules/lifecycle
 import { configureDesktopMediaModule } from '../modules/media';
 import { configureNavigationPanelModule } from '../modules/navigation-panel';
 import { configureOpenInAppModule } from '../modules/open-in-app';
-import { configurePermissionsModule, GuardService } from '../modules/permissions';
+import {
+  configurePermissionsModule,
+  GuardService,
+  MemberSearchService,
+} from '../modules/permissions';
 import { configureQuickSearchModule, RecentDocsService } from '../modules/quicksearch';
 import {
   configureDesktopStorageImpls,
@@ -35,7 +39,7 @@ import { AllDocsPreferenceStore, configureDocExplorerModule } from '../modules/d
 import { configureTagModule, TagService } from '../modules/tag';
 import { configureTemplateDocModule } from '../modules/template-doc';
 import { configureAppThemeModule, configureThemeEditorModule } from '../modules/theme';
-import { configureEditorSettingModule } from '../modules/editor-setting';
+import { configureEditorSettingModule, EditorSettingService } from '../modules/editor-setting';
 import { configureSettingModule } from '../modules/settings';
 import { configureJournalModule, JournalCalendar, JournalService } from '../modules/journal';
 import { configureDocDisplayMetaModule } from '../modules/doc-display-meta';
@@ -153,4 +157,6 @@ provider.get(LifecycleService).applicationStart();
   JournalCalendar,
   DesktopTabService,
   DocHistoryService,
+  EditorSettingService,
+  MemberSearchService,
 };

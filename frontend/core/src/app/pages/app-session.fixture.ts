@@ -49,6 +49,20 @@ export function useAppSession(
   const keyboard = () => page().frame!.page().keyboard;
   const exists = (selector: string) =>
     run<boolean>(`!!document.querySelector(${JSON.stringify(selector)})`);
+  /**
+   * Page code run with a local workspace held open for it: `workspace`, its framework `scope`
+   * and its `docs` (the `DocsService`) are in reach; the code's value is answered.
+   */
+  const inWorkspace = <T>(workspaceId: string, code: string) =>
+    run<T>(`(async () => {
+      const { workspace, dispose } = __tindrellApp.provider.get(__tindrellApp.WorkspacesService)
+        .open({ metadata: { id: ${JSON.stringify(workspaceId)}, flavour: 'local' } });
+      try {
+        const scope = workspace.scope;
+        const docs = scope.get(__tindrellApp.DocsService);
+        return await (async () => { ${code} })();
+      } finally { dispose(); }
+    })()`);
 
   async function startApp(): Promise<void> {
     app = await startMainProcess({ out, userData, env, dialogResponder, resolveHost });
@@ -96,6 +110,7 @@ export function useAppSession(
     run,
     keyboard,
     exists,
+    inWorkspace,
     startApp,
     createWorkspaceAndPage,
   };

@@ -13,22 +13,26 @@ import { quitBySigterm } from './stored-docs.fixture';
 // a restore that saves, undoes and outlives a restart, a damaged record left out.
 
 const shots = process.env.TINDRELL_SHOTS_DIR ?? mkdtempSync(join(tmpdir(), 'doc-history-shots-'));
-const { app, page, run, keyboard, exists, startApp, createWorkspaceAndPage } =
-  useAppSession('doc-history');
+const {
+  app,
+  page,
+  run,
+  keyboard,
+  exists,
+  inWorkspace: inWorkspaceOf,
+  startApp,
+  createWorkspaceAndPage,
+} = useAppSession('doc-history');
 
 let workspaceId: string;
 let docId: string;
 
 /** Page code run with the tab's workspace open: `history` is its history service. */
 const inWorkspace = <T>(code: string) =>
-  run<T>(`(async () => {
-    const { workspace, dispose } = __tindrellApp.provider.get(__tindrellApp.WorkspacesService)
-      .open({ metadata: { id: ${JSON.stringify(workspaceId)}, flavour: 'local' } });
-    try {
-      const history = workspace.scope.get(__tindrellApp.DocHistoryService);
-      return await (async () => { ${code} })();
-    } finally { dispose(); }
-  })()`);
+  inWorkspaceOf<T>(
+    workspaceId,
+    `const history = scope.get(__tindrellApp.DocHistoryService); ${code}`
+  );
 
 const versionCount = () =>
   inWorkspace<number>(`return (await history.list(${JSON.stringify(docId)})).length;`);

@@ -25,6 +25,12 @@ import { PageEditor } from '../../modules/doc/components/page-editor';
 import { DocTitleEditor } from '../../modules/doc/components/title-editor';
 import { WordCount } from '../../modules/doc/components/word-count';
 import { JournalHeader, JournalPanel, JournalTitle } from '../../components/journal';
+import { DocIconPickerArea } from '../../components/doc-icon-picker-area';
+import { InfoButton } from '../../components/doc-header/info-button';
+import { usePageFullWidth } from '../../components/doc-header/page-width';
+import { ShareButton } from '../../components/share-menu/share-menu';
+import type { TitleEditorHandle } from '../../modules/doc/components/title-editor';
+import { WorkspaceService } from '../../modules/workspace/services/workspace';
 import { useDocDisplayTitle } from '../../components/doc-icon';
 import { JournalService } from '../../modules/journal';
 import type { Doc } from '../../modules/doc/entities/doc';
@@ -75,6 +81,12 @@ function DocPage() {
   // The main process logs the first document drawn of a start: what the user waits for.
   const desktopApi = useOptionalFrameworkService(DesktopApiService);
   const canEdit = useGuard('Doc_Update', doc.id);
+  const shared = Boolean(useFrameworkService(WorkspaceService).workspace.openOptions.isSharedMode);
+  const readonly = shared || canEdit === false;
+  const fullWidth = usePageFullWidth(doc.id);
+  const trashed = useLiveDataSnapshot(doc.record.trash$);
+  const titleEditor = useRef<TitleEditorHandle>(null);
+  const rename = useCallback(() => titleEditor.current?.triggerEdit(), []);
   useEffect(() => {
     if (!host || !desktopApi) return;
     return whenDocumentDrawn(host, () => {
@@ -85,7 +97,7 @@ function DocPage() {
     'section',
     {
       // The editor's scrolling element: its title and caret helpers look for this class.
-      className: 'doc-page orvane-page-viewport',
+      className: `doc-page orvane-page-viewport${fullWidth && !shared ? ' full-width' : ''}`,
       'data-testid': 'doc-page',
       'data-doc-id': doc.id,
     },
@@ -95,19 +107,35 @@ function DocPage() {
       createElement(
         'header',
         { className: 'doc-header journal' },
-        createElement(JournalHeader, { date: journalDate })
+        createElement(JournalHeader, {
+          date: journalDate,
+          // A journal's options and share button sit in its own header, given its width.
+          options: (containerWidth: number) =>
+            createElement(PageMenu, {
+              adapterPanelOpen,
+              onAdapterPanelOpenChange: setAdapterPanelOpen,
+              rename,
+              isJournal: true,
+              containerWidth,
+            }),
+          share: createElement(ShareButton),
+        })
       ),
     journalDate && createElement(JournalTitle, { docId: doc.id }),
     createElement(
       'header',
       { className: 'doc-header' },
-      createElement(DocTitleEditor),
+      createElement(DocTitleEditor, { inputHandleRef: titleEditor }),
       createElement(WordCount),
       createElement(DocFavoriteButton, { docId: doc.id }),
-      createElement(PageMenu, {
-        adapterPanelOpen,
-        onAdapterPanelOpenChange: setAdapterPanelOpen,
-      })
+      createElement(InfoButton, { docId: doc.id }),
+      !journalDate && createElement(ShareButton),
+      !journalDate &&
+        createElement(PageMenu, {
+          adapterPanelOpen,
+          onAdapterPanelOpenChange: setAdapterPanelOpen,
+          rename,
+        })
     ),
     journalDate && createElement(JournalPanel, { date: journalDate }),
     createElement(
@@ -115,6 +143,11 @@ function DocPage() {
       { className: 'doc-properties', 'data-testid': 'doc-properties' },
       createElement(DocTagsEditor, { docId: doc.id, readonly: canEdit !== true })
     ),
+    // A document in the trash takes no new icon.
+    createElement(DocIconPickerArea, {
+      docId: doc.id,
+      readonly: readonly || trashed || canEdit !== true,
+    }),
     // Made once the comments are there, so the editor is lent their provider from the start.
     comments.provider &&
       createElement(PageEditor, {
@@ -122,6 +155,9 @@ function DocPage() {
         onHost,
         onDocLinkClicked,
         commentProvider: comments.provider,
+        readonly,
+        fullWidth,
+        shared,
       }),
     comments.entity && createElement(DocCommentsSidebarTab, { entity: comments.entity }),
     adapterPanelOpen && createElement(AdapterPanel, { host })

@@ -7,7 +7,13 @@ import { ACTIVE, useAppSession, WB } from './app-session.fixture';
 // button and the tray's "Open Journal", the week picker, the conflicts of a day, the day's
 // calendar events over a calendar source and a clock the test drives.
 
-const { app, run, exists, createWorkspaceAndPage } = useAppSession('journals');
+const {
+  app,
+  run,
+  exists,
+  inWorkspace: inWorkspaceOf,
+  createWorkspaceAndPage,
+} = useAppSession('journals');
 
 let workspaceId: string;
 let docId: string;
@@ -21,18 +27,12 @@ const shifted = (days: number) => {
   return date;
 };
 
-/** Page code run with the tab's workspace open: `scope` is its framework scope. */
+/** Page code run with the tab's workspace open (`scope`, `docs`, `journals`). */
 const inWorkspace = <T>(code: string) =>
-  run<T>(`(async () => {
-    const { workspace, dispose } = __tindrellApp.provider.get(__tindrellApp.WorkspacesService)
-      .open({ metadata: { id: ${JSON.stringify(workspaceId)}, flavour: 'local' } });
-    try {
-      const scope = workspace.scope;
-      const journals = scope.get(__tindrellApp.JournalService);
-      const docs = scope.get(__tindrellApp.DocsService);
-      return await (async () => { ${code} })();
-    } finally { dispose(); }
-  })()`);
+  inWorkspaceOf<T>(
+    workspaceId,
+    `const journals = scope.get(__tindrellApp.JournalService); ${code}`
+  );
 
 const journalIds = (date: string) =>
   inWorkspace<string[]>(
@@ -138,6 +138,12 @@ describe('journals', () => {
       "yesterday's weekday"
     );
     expect(await exists(`${ACTIVE} [data-testid="date-today-label"]`)).toBe(false);
+    // The journal's own header holds the document's options and the share button, once each.
+    expect(
+      await run<number[]>(
+        `['page-menu-button', 'share-button'].map(id => document.querySelectorAll('${ACTIVE} [data-testid="journal-header"] [data-testid="' + id + '"]').length + document.querySelectorAll('${ACTIVE} [data-testid="' + id + '"]').length)`
+      )
+    ).toEqual([2, 2]);
     // One journal of the day: no conflicts.
     expect(await exists(`${ACTIVE} [data-testid="journal-conflicts"]`)).toBe(false);
 

@@ -88,6 +88,8 @@ export interface WorkspaceDialogSchema {
     props: { position?: DialogRect; onSelect?: (date: Date) => void };
     result: void;
   };
+  /** The facts of one document. */
+  'doc-info': { props: { docId: string }; result: void };
 }
 
 export type WorkspaceDialogName = keyof WorkspaceDialogSchema;

@@ -2,12 +2,14 @@ import { createElement, type FunctionComponent } from 'react';
 
 import { useFrameworkService } from '@tindrell/infra/react';
 import { DateSelectorDialog } from '../../components/date-selector';
+import { DocInfoDialog } from '../../components/doc-info/doc-info-dialog';
 import { SettingDialog } from '../settings/setting-dialog';
 import { type WorkspaceDialogName, WorkspaceDialogService } from './dialog-service';
 import { NamedDialogs } from './global-dialogs';
 
 const DIALOGS: Partial<Record<WorkspaceDialogName, FunctionComponent<any>>> = {
   'date-selector': DateSelectorDialog,
+  'doc-info': DocInfoDialog,
   setting: SettingDialog,
 };
 

@@ -8,6 +8,7 @@ import {
   useState,
 } from 'react';
 
+import { DocIcon } from '../../components/doc-icon';
 import { useFrameworkProvider } from '@tindrell/infra/react';
 import { LiveData } from '@tindrell/infra';
 import { useLiveDataSnapshot } from '@tindrell/infra/react';
@@ -158,7 +159,7 @@ export function DocListItem({
         onClick: (event: MouseEvent) => event.stopPropagation(),
         onChange: (event: { target: HTMLInputElement }) => onSelectedChange?.(event.target.checked),
       }),
-    createElement('span', { className: 'doc-icon', 'aria-hidden': 'true' }, '▤'),
+    createElement(DocIcon, { docId }),
     createElement(
       ColWrapper,
       { flex: 8, alignment: 'start', className: 'doc-list-item-text' },

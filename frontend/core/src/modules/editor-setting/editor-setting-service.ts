@@ -28,6 +28,8 @@ export const EditorSettingsSchema = z.object({
   customFontFamily: z.string().max(256).catch(''),
   fontSize,
   enableMiddleClickPaste: z.boolean().catch(false),
+  /** Pages without a width of their own are drawn full width. */
+  fullWidthLayout: z.boolean().catch(false),
 });
 export type EditorSettings = z.infer<typeof EditorSettingsSchema>;
 
@@ -37,7 +39,7 @@ export function parseEditorSettings(value: unknown): EditorSettings {
   return EditorSettingsSchema.parse(record);
 }
 
-/** The editor settings of the application: the text's font and size, middle-click paste. */
+/** The editor settings of the application: the text's font and size, middle-click paste, page width. */
 export class EditorSettingService extends Service {
   readonly settings$: LiveData<EditorSettings>;
 

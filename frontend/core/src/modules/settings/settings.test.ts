@@ -31,6 +31,7 @@ describe('stored editor settings', () => {
       customFontFamily: 'Garamond',
       fontSize: 20,
       enableMiddleClickPaste: false,
+      fullWidthLayout: false,
     });
   });
 });

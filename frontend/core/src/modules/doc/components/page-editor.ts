@@ -29,20 +29,34 @@ if (typeof requestIdleCallback === 'function') {
  * store, when the editor's code is loaded, and attached while the component is shown; `onHost`
  * hears of it (the adapter panel and the page's tests use it), `onDocLinkClicked` of clicks on
  * references and document links. With a `commentProvider` the editor keeps the comment marks
- * in step with the page's comments and draws commented runs.
+ * in step with the page's comments and draws commented runs. The frame follows `readonly`
+ * with the store's read-only flag, and is drawn full width ("full-screen") when asked, except
+ * in shared mode ("is-public").
  */
 export function PageEditor({
   store,
   onHost,
   onDocLinkClicked,
   commentProvider,
+  readonly = false,
+  fullWidth = false,
+  shared = false,
 }: {
   store: Store;
   onHost?: (host: EditorHost | null) => void;
   onDocLinkClicked?: (detail: DocLinkClickedEvent) => void;
   commentProvider?: CommentProvider;
+  /** The store's read-only flag follows this. */
+  readonly?: boolean;
+  /** Drawn across the whole width (never in shared mode). */
+  fullWidth?: boolean;
+  /** A workspace opened in shared mode. */
+  shared?: boolean;
 }) {
   const container = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    store.readonly = readonly;
+  }, [store, readonly]);
   const [error, setError] = useState<string | null>(null);
   // The page's services, for the views inside the editor (audio attachments among them).
   const provider = useFrameworkProvider();
@@ -91,7 +105,17 @@ export function PageEditor({
   }, [store, provider, onHost, onDocLinkClicked, commentProvider]);
   return createElement(
     'div',
-    { className: 'page-editor', 'data-testid': 'page-editor', ref: container },
+    {
+      className: [
+        'page-editor',
+        !shared && fullWidth ? 'full-screen' : '',
+        shared ? 'is-public' : '',
+      ]
+        .filter(Boolean)
+        .join(' '),
+      'data-testid': 'page-editor',
+      ref: container,
+    },
     error && createElement('p', { className: 'muted', 'data-testid': 'page-editor-error' }, error)
   );
 }

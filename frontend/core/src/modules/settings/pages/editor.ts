@@ -254,7 +254,25 @@ function MiddleClickPasteRow() {
   );
 }
 
-/** The editor page: font, size, spell checking and middle-click paste. */
+function FullWidthLayoutRow() {
+  const i18n = useI18n();
+  const service = useFrameworkService(EditorSettingService);
+  const { fullWidthLayout } = useLiveDataSnapshot(service.settings$);
+  return createElement(
+    SettingRow,
+    {
+      name: i18n.t('com.orvane.settings.editorSettings.general.full-width.title'),
+      desc: i18n.t('com.orvane.settings.editorSettings.general.full-width.description'),
+    },
+    createElement(Switch, {
+      checked: fullWidthLayout,
+      testId: 'full-width-layout-switch',
+      onChange: value => service.set('fullWidthLayout', value),
+    })
+  );
+}
+
+/** The editor page: font, size, spell checking, middle-click paste and page width. */
 export function EditorSettings() {
   const i18n = useI18n();
   // The variable follows the stored size too, whoever changed it.
@@ -277,7 +295,8 @@ export function EditorSettings() {
       createElement(CustomFontRow),
       createElement(FontSizeRow),
       createElement(SpellCheckRow),
-      createElement(MiddleClickPasteRow)
+      createElement(MiddleClickPasteRow),
+      createElement(FullWidthLayoutRow)
     )
   );
 }
