@@ -65,6 +65,7 @@ export { presetPropertyConverts } from './converts';
 export { dateFromText, datePropertyType, dateToText } from './date/define';
 export { imagePropertyType } from './image/define';
 export { multiSelectPropertyType } from './multi-select/define';
+export { noPropertyData } from './no-property-data';
 export { type NumberPropertyData, NumberPropertySchema, numberPropertyType } from './number/define';
 export {
   type NumberFormat,

@@ -1,1 +1,50 @@
+export { DatabaseConfigExtension, type DatabaseBlockConfig } from './config';
+export { DatabaseBlockDataSource, type DatabaseBlockDataSourceOptions } from './data-source';
+export { databaseBlockModels, databaseBlockProperties } from './properties';
+export { databasePropertyConverts } from './properties/converts';
+export { CreatedTimeCell, createdTimeColumnConfig } from './properties/created-time/cell-renderer';
+export {
+  createdTimeColumnType,
+  createdTimePropertyModelConfig,
+  createdTimeText,
+} from './properties/created-time/define';
+export { EditorHostKey } from './properties/editor-host-key';
+export { linkColumnConfig } from './properties/link/cell-renderer';
+export { linkColumnType, linkPropertyModelConfig } from './properties/link/define';
+export { richTextColumnConfig } from './properties/rich-text/cell-renderer';
+export {
+  richTextColumnType,
+  richTextPropertyModelConfig,
+  type RichTextValue,
+} from './properties/rich-text/define';
+export { titleColumnConfig } from './properties/title/cell-renderer';
+export { titleColumnType, titlePropertyModelConfig } from './properties/title/define';
 export { DatabaseStoreExtension } from './store';
+export { getIcon, icons, type RowIcon } from './utils/block-icons';
+export {
+  addProperty,
+  copyCellsByProperty,
+  deleteRows,
+  deleteView,
+  duplicateView,
+  ensureRowRecords,
+  getCell,
+  getProperty,
+  isReservedId,
+  moveViewTo,
+  updateCell,
+  updateCells,
+  updateProperty,
+  updateView,
+} from './utils/database-block-operations';
+export { getSingleDocIdFromText, isLinkedDoc, isPureText } from './utils/linked-doc';
+export { plainTextOf, toYText } from './utils/text';
+export {
+  databaseBlockViewConverts,
+  databaseBlockViewMap,
+  databaseBlockViews,
+} from './utils/view-kinds';
+export {
+  wrapSelectionInDatabase,
+  type WrapSelectionOptions,
+} from './utils/wrap-selection-in-database';
