@@ -423,6 +423,134 @@ describe('the settings dialog of the application', () => {
     );
   });
 
+  it('switches the language from its menu, offers the theme reset only for a custom theme, and opens the theme editor', async () => {
+    await openSettings('appearance');
+    const LANGUAGE = '[data-testid="language-menu-button"]';
+    for (const [key, name] of [
+      ['fr', 'français'],
+      ['en', 'English'],
+    ] as const) {
+      await clickUntil(
+        LANGUAGE,
+        async () =>
+          (await exists(`[data-testid="language-${key}"]`)) ||
+          (await attribute(':root', 'lang')) === key,
+        'the language menu'
+      );
+      await clickUntil(
+        `[data-testid="language-${key}"]`,
+        async () => (await attribute(':root', 'lang')) === key,
+        key
+      );
+      await until(
+        () => text(LANGUAGE),
+        label => !!label?.includes(name),
+        `${name} on the button`
+      );
+    }
+
+    const RESET = '[data-testid="customize-theme-reset"]';
+    expect(await exists(RESET)).toBe(false);
+    await run(
+      `${STATE}.set('theme-editor:custom-theme', { 'layer/background/primary': '#fdf6e3' })`
+    );
+    await waitFor(() => exists(RESET), 'the reset button of a custom theme');
+    await clickUntil(RESET, async () => !(await exists(RESET)), 'the custom theme reset');
+    expect(await run(`${STATE}.get('theme-editor:custom-theme')`)).toEqual({});
+
+    const themeEditor = () =>
+      app()
+        .shell.BrowserWindow.getAllWindows()
+        .find(w => !w.isDestroyed() && w.webContents.getURL().endsWith('/theme-editor.html'));
+    await clickUntil(
+      '[data-testid="customize-theme-open"]',
+      async () => !!themeEditor(),
+      'the theme editor window'
+    );
+    // Closed once loaded: the opening call waits for its page.
+    await until(
+      () => themeEditor()?.webContents.isLoading(),
+      loading => loading === false,
+      'the theme editor loaded'
+    );
+    themeEditor()!.destroy();
+  });
+
+  it('writes middle-click paste and lists the four groups of shortcuts', async () => {
+    await openSettings('editor');
+    const stored = () => run(`${STATE}.get('editor-setting:general')?.enableMiddleClickPaste`);
+    await clickUntil(
+      '[data-testid="middle-click-paste-switch"]',
+      async () => (await stored()) === true,
+      'middle-click paste on'
+    );
+    await openSettings('shortcuts');
+    const groups = await run<{ title: string; shortcuts: number }[]>(
+      `[...document.querySelectorAll('[data-testid="shortcuts-settings"] .setting-group')].map(group => ({
+        title: group.querySelector('.setting-group-title').textContent,
+        shortcuts: group.querySelector('.setting-group-body').childElementCount }))`
+    );
+    expect(groups.map(g => g.title)).toEqual(['General', 'Page', 'Canvas', 'Markdown syntax']);
+    expect(groups.every(g => g.shortcuts > 0)).toBe(true);
+  });
+
+  it('turns meetings on, sets how a meeting starts, and leads to a missing permission', async () => {
+    const shownSettings: unknown[] = [];
+    Object.assign(app().main.allHandlers.recording!, {
+      setupRecordingFeature: async () => true,
+      checkMeetingPermissions: async () => ({ screen: false, microphone: true }),
+      showRecordingPermissionSetting: async (_event: unknown, kind: unknown) => {
+        shownSettings.push(kind);
+        return true;
+      },
+    });
+    await openTabPage(
+      app(),
+      `/workspace/${workspaceId}/all`,
+      `!!document.querySelector('[data-testid="sidebar-settings-button"]')`
+    );
+    await openSettings('meetings');
+    // The setting is written as the switch moves, so a second click never turns it back off.
+    await clickUntil(
+      '[data-testid="meetings-enable-switch"]',
+      async () => (await run(`${STATE}.get('meetingSettings')?.enabled`)) === true,
+      'meetings on'
+    );
+    await waitFor(
+      () => exists('[data-testid="recording-mode-menu-button"]'),
+      'the recording modes'
+    );
+    await clickUntil(
+      '[data-testid="recording-mode-menu-button"]',
+      () => exists('[data-testid="recording-mode-auto-start"]'),
+      'the recording modes'
+    );
+    await clickUntil(
+      '[data-testid="recording-mode-auto-start"]',
+      async () => (await run(`${STATE}.get('meetingSettings')?.recordingMode`)) === 'auto-start',
+      'auto-start chosen'
+    );
+    expect(await text('[data-testid="recording-mode-menu-button"]')).toContain('Start recording');
+
+    // Only the missing permission offers the way to its setting.
+    await waitFor(() => exists('[data-testid="permission-screen"]'), 'the permissions');
+    expect(
+      await attribute('[data-testid="permission-screen"] [data-granted]', 'data-granted')
+    ).toBe('false');
+    expect(
+      await attribute('[data-testid="permission-microphone"] [data-granted]', 'data-granted')
+    ).toBe('true');
+    expect(await exists('[data-testid="permission-microphone"] .link-button')).toBe(false);
+    await page().frame!.click('[data-testid="permission-screen"] .link-button');
+    await until(
+      () => shownSettings,
+      kinds => kinds.length === 1,
+      'the screen setting shown'
+    );
+    expect(shownSettings).toEqual(['screen']);
+    await closeSettings();
+  });
+
   it('draws the dialog in dark mode', async () => {
     await openSettings('appearance');
     expect(await attribute(':root', 'data-theme')).toBe('dark');

@@ -79,7 +79,9 @@ export function PermissionRow({
   settingText,
   granted,
   onOpen,
+  testId,
 }: {
+  testId?: string;
   name: string;
   desc: string;
   settingText: string;
@@ -95,6 +97,7 @@ export function PermissionRow({
     SettingRow,
     {
       name,
+      ...(testId ? { testId } : {}),
       desc: createElement(
         'span',
         null,
@@ -152,6 +155,7 @@ function Permissions() {
         'com.orvane.settings.meetings.privacy.screen-system-audio-recording.permission-setting'
       ),
       granted: permissions.screen,
+      testId: 'permission-screen',
       onOpen: () => service.showRecordingPermissionSetting('screen'),
     }),
     createElement(PermissionRow, {
@@ -159,6 +163,7 @@ function Permissions() {
       desc: i18n.t('com.orvane.settings.meetings.privacy.microphone.description'),
       settingText: i18n.t('com.orvane.settings.meetings.privacy.microphone.permission-setting'),
       granted: permissions.microphone,
+      testId: 'permission-microphone',
       onOpen: () => service.showRecordingPermissionSetting('microphone'),
     })
   );
