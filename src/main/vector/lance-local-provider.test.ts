@@ -1,6 +1,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import type { Connection } from '@lancedb/lancedb';
 import { describe, expect, it, vi } from 'vitest';
 
 import { createEmbeddingContract } from '../ai-index/embedder/contract';
@@ -199,6 +200,51 @@ describe('LanceLocalProvider.upsert', () => {
     );
     const table = await provider.getTable('chunks');
     expect(String((await table.schema()).fields[1]!.type)).toContain('FixedSizeList[384]');
+    expect(await table.countRows()).toBe(1);
+    await provider.close();
+  });
+
+  it('recreates the table at the new width while a read asks for it', async () => {
+    // A progress poll reads the table while the writer replaces it. Played here in the order
+    // that broke it: the read finds the folder gone and makes a table at width 1 just before the
+    // writer makes its own, which then opened the read's. The read must wait for the new table.
+    const provider = tempProvider();
+    await provider.getTable('chunks', 0);
+    const connection = await (
+      provider as unknown as { ensureConnection(): Promise<Connection> }
+    ).ensureConnection();
+    const { dropTable, openTable, createTable } = connection;
+    let reader: Promise<unknown> | undefined;
+    let removed!: () => void;
+    const afterRemoval = new Promise<void>(resolve => (removed = resolve));
+    let readerOpened = false;
+    connection.dropTable = async (...args: Parameters<Connection['dropTable']>) => {
+      await dropTable.apply(connection, args);
+      reader ??= provider.getTable('chunks', 0);
+    };
+    connection.openTable = (async (...args: Parameters<Connection['openTable']>) => {
+      if (reader && !readerOpened) {
+        readerOpened = true;
+        await afterRemoval;
+        throw new Error('Table chunks was not found');
+      }
+      return openTable.apply(connection, args);
+    }) as Connection['openTable'];
+    let creates = 0;
+    connection.createTable = (async (...args: Parameters<Connection['createTable']>) => {
+      if (reader && creates++ === 0) {
+        removed();
+        await new Promise(resolve => setTimeout(resolve, 300));
+      }
+      return createTable.apply(connection, args);
+    }) as Connection['createTable'];
+    await expect(provider.upsert([chunkRow('c1', unitVector(64, 0))])).resolves.toEqual({
+      inserted: 1,
+      updated: 0,
+    });
+    await reader;
+    const table = await provider.getTable('chunks');
+    expect(String((await table.schema()).fields[1]!.type)).toContain('FixedSizeList[64]');
     expect(await table.countRows()).toBe(1);
     await provider.close();
   });

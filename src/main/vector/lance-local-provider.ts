@@ -424,13 +424,17 @@ export class LanceLocalProvider implements VectorProvider {
   }
 
   async resetVectorTable(kind: TableKind, dimHint = 0): Promise<void> {
-    this.tables.delete(kind);
-    const connection = await this.ensureConnection();
-    await connection.dropTable(kind).catch(() => undefined);
-    await rm(join(this.workspacePath, `${kind}.lance`), { recursive: true, force: true });
-    if (kind === CHUNK_TABLE) this.chunkIndexConfig = undefined;
-    else this.centroidIndexConfig = undefined;
-    const table = this.createSeededTable(kind, dimHint);
+    // The new table stands in the cache from the start: a read in the meantime (a progress poll,
+    // a query) waits for it, where it would otherwise open the half-removed folder or make a
+    // table of its own at the reader's width, which the writer would then find wrong again.
+    const table = (async () => {
+      const connection = await this.ensureConnection();
+      await connection.dropTable(kind).catch(() => undefined);
+      await rm(join(this.workspacePath, `${kind}.lance`), { recursive: true, force: true });
+      if (kind === CHUNK_TABLE) this.chunkIndexConfig = undefined;
+      else this.centroidIndexConfig = undefined;
+      return this.createSeededTable(kind, dimHint);
+    })();
     this.tables.set(kind, table);
     table.catch(() => {
       if (this.tables.get(kind) === table) this.tables.delete(kind);
