@@ -262,7 +262,8 @@ export class WorkspaceDocManifestWriter implements DocManifestWriter {
       this.dirty.delete(workspaceId);
       return;
     }
-    const text = JSON.stringify(manifest, null, 2);
+    // Compact: the file is rewritten with each flush, and indenting made it twice as large.
+    const text = JSON.stringify(manifest);
     this.dirty.delete(workspaceId);
     try {
       await writeFileWhole(this.manifestPath(workspaceId), text);

@@ -229,22 +229,29 @@ describe('AiIndexWorker', () => {
     await worker.stop();
   });
 
-  it('asks for the index at the first write and again each time the table has doubled', async () => {
-    const { queue, worker, registry, metrics, change } = setUp({ flushJobs: 1 });
-    const provider = await registry.get('ws');
-    const ensure = vi.spyOn(provider, 'ensureIndex');
-    queue.start();
-    worker.start();
-    const asked: number[] = [];
-    for (const [n, docId] of ['a', 'b', 'c', 'd', 'e'].entries()) {
-      await change(docId);
-      await until(() => expect(jobsOf(metrics)).toBe(n + 1));
-      asked.push(ensure.mock.calls.length);
-    }
+  it.each([
     // Rows 1, 2, 3, 4, 5: asked at 1, 2 and 4.
-    expect(asked).toEqual([1, 2, 2, 3, 3]);
-    await worker.stop();
-  });
+    { indexMinRows: 1, asked: [1, 2, 2, 3, 3] },
+    // Nothing below 3 rows; then at 3 and once the table has doubled from there.
+    { indexMinRows: 3, asked: [0, 0, 1, 1, 1] },
+  ])(
+    'asks for the index once the table holds $indexMinRows rows and again each time it has doubled',
+    async ({ indexMinRows, asked: expected }) => {
+      const { queue, worker, registry, metrics, change } = setUp({ flushJobs: 1, indexMinRows });
+      const provider = await registry.get('ws');
+      const ensure = vi.spyOn(provider, 'ensureIndex');
+      queue.start();
+      worker.start();
+      const asked: number[] = [];
+      for (const [n, docId] of ['a', 'b', 'c', 'd', 'e'].entries()) {
+        await change(docId);
+        await until(() => expect(jobsOf(metrics)).toBe(n + 1));
+        asked.push(ensure.mock.calls.length);
+      }
+      expect(asked).toEqual(expected);
+      await worker.stop();
+    }
+  );
 
   it('treats start on a running worker and stop on a stopped one as nothing', async () => {
     const { queue, worker } = setUp();

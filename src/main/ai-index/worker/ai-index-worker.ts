@@ -31,11 +31,12 @@ export const DEFAULT_IDLE_POLL_MS = 1000;
 export const DEFAULT_CONSUMER_ID = 'ai-index-worker';
 /**
  * Jobs written together at most. Each write costs the store a new table version and an index
- * check whatever its size (about 0.1 s here), so a workspace indexed document by document spent
- * most of its time there; a flush also ends when the queue has nothing ready, so a lone change
- * is written at once.
+ * check whatever its size (about 0.1 s here), and each flush rewrites the workspace's manifest
+ * whole, so a workspace indexed in small flushes spent most of its time there (1,000 documents:
+ * 16 flushes of 64 took 1.6 times the batched inserts alone, 4 of 256 1.3 times); a flush also
+ * ends when the queue has nothing ready, so a lone change is written at once.
  */
-export const DEFAULT_FLUSH_JOBS = 64;
+export const DEFAULT_FLUSH_JOBS = 256;
 /** Vectors that end a flush early, so that one write's memory stays bounded. */
 export const DEFAULT_FLUSH_VECTORS = 4000;
 /**
@@ -44,6 +45,13 @@ export const DEFAULT_FLUSH_VECTORS = 4000;
  * its writes in between.
  */
 export const INDEX_GROWTH_FACTOR = 2;
+/**
+ * Chunk rows a workspace's table holds before its first index: below this a flat scan answers a
+ * query in a few milliseconds, while training an index on a small table gives empty partitions and
+ * is redone as soon as the table grows (a 1,000-document workspace spent a sixth of its indexing
+ * time there).
+ */
+export const INDEX_MIN_ROWS = 10_000;
 
 export type DrainTrigger = 'start' | 'notify' | 'poll';
 
@@ -60,6 +68,8 @@ export interface AiIndexWorkerDeps {
   /** Jobs and vectors that end a flush; the defaults above. */
   flushJobs?: number;
   flushVectors?: number;
+  /** Chunk rows before the first index; `INDEX_MIN_ROWS` by default. */
+  indexMinRows?: number;
   metricsRegistry: StageDMetricsRegistry;
   logger: Required<LoggerLike>;
   /** Where the signal flush is registered; the process-wide one by default. */
@@ -469,8 +479,8 @@ export class AiIndexWorker {
   }
 
   /**
-   * Asks the store for the index its chunk table's size calls for, the first time a workspace is
-   * written and then each time the table has grown by `INDEX_GROWTH_FACTOR`. The rows are
+   * Asks the store for the index its chunk table's size calls for, the first time the table holds
+   * `INDEX_MIN_ROWS` and then each time it has grown by `INDEX_GROWTH_FACTOR`. The rows are
    * already written: a failure is logged and the upkeep tried again with the next flush.
    */
   private async keepIndexCurrent(
@@ -493,6 +503,7 @@ export class AiIndexWorker {
     }
     const rowCount = stats.rowCount;
     const last = this.rowsAtIndex.get(workspaceId);
+    if (last === undefined && rowCount < (this.deps.indexMinRows ?? INDEX_MIN_ROWS)) return;
     if (last !== undefined && rowCount < Math.max(1, last) * INDEX_GROWTH_FACTOR) return;
     const dim = embedded.contract.dimension || first.values.length;
     const config = selectIndexPolicy({ dim, rowCount });

@@ -69,6 +69,9 @@ export function createDependencies(options: AiIndexWorkerOptions = {}): AiIndexW
     metricsRegistry: options.metricsRegistry ?? stageDMetrics,
     logger: options.logger ?? createBridgedLogger('ai-index-worker'),
     ...(options.signalQuit && { signalQuit: options.signalQuit }),
+    ...(options.flushJobs !== undefined && { flushJobs: options.flushJobs }),
+    ...(options.flushVectors !== undefined && { flushVectors: options.flushVectors }),
+    ...(options.indexMinRows !== undefined && { indexMinRows: options.indexMinRows }),
   };
 }
 
