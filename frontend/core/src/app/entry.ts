@@ -9,10 +9,18 @@ import { Framework } from '@tindrell/infra';
 import { initIcons } from '@tindrell/icons';
 import { configureAppSidebarModule } from '../modules/app-sidebar';
 import { configureCloudModule, configureCloudWorkspaceModule } from '../modules/cloud';
-import { configureCollectionModule } from '../modules/collection';
+import {
+  CollectionService,
+  configureCollectionModule,
+  PinnedCollectionService,
+} from '../modules/collection';
 import { configureCommentModule, DocCommentManagerService } from '../modules/comment';
 import { configureDesktopApiModule, configureUrlModule } from '../modules/desktop-api';
-import { configureDialogModule, GlobalDialogService } from '../modules/dialogs';
+import {
+  configureDialogModule,
+  GlobalDialogService,
+  WorkspaceDialogService,
+} from '../modules/dialogs';
 import { configureDocModule, DocsService } from '../modules/doc';
 import { configureExplorerIconModule } from '../modules/explorer-icon';
 import { configureFavoriteModule } from '../modules/favorite';
@@ -35,7 +43,11 @@ import {
   configureStorageModule,
   GlobalStateService,
 } from '../modules/storage';
-import { AllDocsPreferenceStore, configureDocExplorerModule } from '../modules/doc-explorer';
+import {
+  AllDocsPreferenceStore,
+  configureDocExplorerModule,
+  ListDataUpdateService,
+} from '../modules/doc-explorer';
 import { configureTagModule, TagService } from '../modules/tag';
 import { configureTemplateDocModule } from '../modules/template-doc';
 import { configureAppThemeModule, configureThemeEditorModule } from '../modules/theme';
@@ -151,6 +163,10 @@ provider.get(LifecycleService).applicationStart();
   DocCommentManagerService,
   GlobalStateService,
   AllDocsPreferenceStore,
+  CollectionService,
+  PinnedCollectionService,
+  ListDataUpdateService,
+  WorkspaceDialogService,
   TagService,
   WorkspacePropertyService,
   JournalService,

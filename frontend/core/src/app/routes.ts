@@ -3,7 +3,14 @@ import { Navigate, type RouteObject } from 'react-router';
 
 import { FallbackErrorBoundary } from '../components/error-boundary';
 import { OpenInAppGate } from '../components/open-in-app-gate';
-import { AllDocsPage, TrashPage } from './pages/all-docs';
+import {
+  AllDocsPage,
+  CollectionPage,
+  CollectionsPage,
+  TagPage,
+  TagsPage,
+  TrashPage,
+} from './pages/all-docs';
 import { ImportTemplatePage } from './import-template-page';
 import { OpenAppPage } from './open-app-page';
 import { DocRoute } from './pages/doc-route';
@@ -21,6 +28,10 @@ export const viewRoutes: RouteObject[] = [
   { path: '/all', element: guarded(createElement(AllDocsPage)) },
   { path: '/trash', element: guarded(createElement(TrashPage)) },
   { path: '/journals', element: guarded(createElement(JournalsPage)) },
+  { path: '/collection', element: guarded(createElement(CollectionsPage)) },
+  { path: '/collection/:collectionId', element: guarded(createElement(CollectionPage)) },
+  { path: '/tag', element: guarded(createElement(TagsPage)) },
+  { path: '/tag/:tagId', element: guarded(createElement(TagPage)) },
   { path: '/template/import', element: guarded(createElement(ImportTemplatePage)) },
   { path: '/open-app/:action', element: guarded(createElement(OpenAppPage)) },
   {

@@ -16,6 +16,20 @@ import { waitUntil as until } from '@tindrell/test-harness/wait-for';
 export const ACTIVE = '[data-view-id][data-active="true"]';
 export const WB = `__tindrellApp.provider.get(__tindrellApp.WorkbenchService).workbench`;
 
+/** Page code run with a workspace of the page's own (`workspace`, `docs`, `app` in scope). */
+export const inWorkspaceCode = (workspaceId: string, code: string) =>
+  `(async () => {
+    const app = __tindrellApp;
+    const { workspace, dispose } = app.provider.get(app.WorkspacesService).open({
+      metadata: { id: ${JSON.stringify(workspaceId)}, flavour: 'local' },
+    });
+    try {
+      await workspace.waitForRootLoaded();
+      const docs = workspace.scope.get(app.DocsService);
+      return await (async () => { ${code} })();
+    } finally { dispose(); }
+  })()`;
+
 export function useAppSession(
   name: string,
   {

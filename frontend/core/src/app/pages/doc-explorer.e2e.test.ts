@@ -7,7 +7,7 @@ import { describe, expect, it } from 'vitest';
 import type { WebContents } from '@tindrell/shell/api';
 import type { ChromiumWebContents } from '@tindrell/shell/runtime/chromium-web-contents';
 import { waitUntil as until } from '@tindrell/test-harness/wait-for';
-import { ACTIVE, useAppSession, WB } from './app-session.fixture';
+import { ACTIVE, inWorkspaceCode, useAppSession, WB } from './app-session.fixture';
 
 // The all-docs list as its stored preferences ask, in the running application: filtered,
 // grouped by tags and newest first, it follows a document changed in another tab; a stored
@@ -19,27 +19,19 @@ const { app, page, run, createWorkspaceAndPage } = useAppSession('doc-explorer')
 let workspaceId: string;
 let notesId: string;
 
-/** Page code run with the tab's own workspace (`workspace`, `docs`, `app`). */
-const inWorkspace = (code: string) =>
-  `(async () => {
-    const app = __tindrellApp;
-    const { workspace, dispose } = app.provider.get(app.WorkspacesService).open({
-      metadata: { id: ${JSON.stringify(workspaceId)}, flavour: 'local' },
-    });
-    try {
-      await workspace.waitForRootLoaded();
-      const docs = workspace.scope.get(app.DocsService);
-      return await (async () => { ${code} })();
-    } finally { dispose(); }
-  })()`;
+const inWorkspace = (code: string) => inWorkspaceCode(workspaceId, code);
 
-/** The groups the list shows: each heading with the titles under it. */
+/** The groups the list shows: each heading with the titles under it, in the order drawn. */
 const groupsIn = (contents: WebContents) =>
   contents.executeJavaScript(
-    `[...document.querySelectorAll('${ACTIVE} [data-testid="all-docs-list"] .doc-list-section')].map((s) => [
-      s.querySelector('.doc-list-group-label').textContent,
-      [...s.querySelectorAll('[data-testid="doc-list-item-title"]')].map((e) => e.textContent),
-    ])`
+    `(() => {
+      const groups = [];
+      for (const e of document.querySelectorAll('${ACTIVE} [data-testid="all-docs-list"] :is([data-testid="doc-list-group"], [data-testid="doc-list-item-title"])')) {
+        if (e.dataset.testid === 'doc-list-group') groups.push([e.querySelector('.doc-list-group-label').textContent, []]);
+        else groups.at(-1)?.[1].push(e.textContent);
+      }
+      return groups;
+    })()`
   ) as Promise<[string, string[]][]>;
 
 const chipsIn = (contents: WebContents) =>

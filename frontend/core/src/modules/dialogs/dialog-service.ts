@@ -90,6 +90,8 @@ export interface WorkspaceDialogSchema {
   };
   /** The facts of one document. */
   'doc-info': { props: { docId: string }; result: void };
+  /** The rules, name and documents of one collection; `mode` "rule" or "page". */
+  'collection-editor': { props: { collectionId: string; mode?: 'rule' | 'page' }; result: void };
 }
 
 export type WorkspaceDialogName = keyof WorkspaceDialogSchema;

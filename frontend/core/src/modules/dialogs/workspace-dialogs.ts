@@ -3,11 +3,13 @@ import { createElement, type FunctionComponent } from 'react';
 import { useFrameworkService } from '@tindrell/infra/react';
 import { DateSelectorDialog } from '../../components/date-selector';
 import { DocInfoDialog } from '../../components/doc-info/doc-info-dialog';
+import { CollectionEditorDialog } from '../doc-explorer/collection-editor';
 import { SettingDialog } from '../settings/setting-dialog';
 import { type WorkspaceDialogName, WorkspaceDialogService } from './dialog-service';
 import { NamedDialogs } from './global-dialogs';
 
 const DIALOGS: Partial<Record<WorkspaceDialogName, FunctionComponent<any>>> = {
+  'collection-editor': CollectionEditorDialog,
   'date-selector': DateSelectorDialog,
   'doc-info': DocInfoDialog,
   setting: SettingDialog,

@@ -5,6 +5,7 @@ import {
   type ReactNode,
   useCallback,
   useContext,
+  useMemo,
   useState,
 } from 'react';
 
@@ -12,13 +13,28 @@ import { DocIcon } from '../../components/doc-icon';
 import { useFrameworkProvider } from '@tindrell/infra/react';
 import { LiveData } from '@tindrell/infra';
 import { useLiveDataSnapshot } from '@tindrell/infra/react';
+import {
+  CheckBoxCheckSolidIcon,
+  CheckBoxUnIcon,
+  DeleteIcon,
+  FavoritedIcon,
+  FavoriteIcon,
+  MoreHorizontalIcon,
+  OpenInNewIcon,
+  SplitViewIcon,
+  SelectIcon,
+} from '@tindrell/icons/react';
 import { Menu, MenuItem } from '../../components/menu';
 import { useI18n } from '../../components/i18n';
 import { DocsService } from '../doc/services/docs';
+import { FavoriteService } from '../favorite/favorite-service';
 import { useGuard } from '../permissions/use-guard';
 import { openOnPress } from '../workbench/open-mode';
 import { WorkbenchService } from '../workbench/workbench';
+import type { QuickActionKey } from './display-preference';
+import { DocCardProperties, DocListProperties } from './doc-item-properties';
 import { useDocOperations } from './doc-operations';
+import { useDocPreview } from './doc-preview';
 import { ColWrapper } from './list-layout';
 import { displayTitle } from './move-to-trash';
 
@@ -29,6 +45,15 @@ export interface DocListContextValue {
   selectMode$: LiveData<boolean>;
   /** Whether the items offer their operations menu. */
   showMoreOperation$: LiveData<boolean>;
+  /** The quick actions the items show, by key; none when absent. */
+  quickActions$?: LiveData<Partial<Record<QuickActionKey, boolean>>>;
+  /** The selection shared by every item of the list, whatever its view mode. */
+  selectedIds$?: LiveData<ReadonlySet<string>>;
+  onSelectedChange?(docId: string, selected: boolean): void;
+  /** The quick select action: selection mode on, with the document selected. */
+  onStartSelect?(docId: string): void;
+  /** The question asked before a move to the trash. */
+  onMoveToTrash?(docId: string): void;
 }
 
 export const DocListContext = createContext<DocListContextValue>({
@@ -58,6 +83,7 @@ export function DocOperationsMenu({ docId, at, onClose, onMoveToTrash }: DocOper
   return createElement(
     Menu,
     { at, onClose, testId: 'doc-list-operation-menu' },
+    createElement(FavoriteMenuItem, { docId }),
     createElement(
       MenuItem,
       {
@@ -99,10 +125,281 @@ export function DocOperationsMenu({ docId, at, onClose, onMoveToTrash }: DocOper
   );
 }
 
+function useDocFavorite(docId: string) {
+  const { favoriteList } = useFrameworkProvider().get(FavoriteService);
+  const favorite$ = useMemo(() => favoriteList.isFavorite$('doc', docId), [favoriteList, docId]);
+  return {
+    favorite: useLiveDataSnapshot(favorite$),
+    toggle: () => favoriteList.toggle('doc', docId),
+  };
+}
+
+const icon = (Icon: typeof DeleteIcon, size: number, className?: string) =>
+  createElement(Icon, { width: size, height: size, className });
+
+function FavoriteIconOf({ favorite, size }: { favorite: boolean; size: number }) {
+  return createElement(
+    'span',
+    { className: 'favorite-icon', 'data-favorite': String(favorite) },
+    icon(favorite ? FavoritedIcon : FavoriteIcon, size)
+  );
+}
+
+/** Marks the document a favourite or takes the mark away; the icon fills while it is one. */
+function FavoriteMenuItem({ docId }: { docId: string }) {
+  const i18n = useI18n();
+  const { favorite, toggle } = useDocFavorite(docId);
+  return createElement(
+    MenuItem,
+    { testId: 'doc-list-operation-favorite', onSelect: toggle },
+    createElement(FavoriteIconOf, { favorite, size: 16 }),
+    i18n.t(
+      favorite ? 'com.orvane.favoritePageOperation.remove' : 'com.orvane.favoritePageOperation.add'
+    )
+  );
+}
+
+/** The quick actions the page chose, as small buttons; each says what it does on hover. */
+function QuickActions({ docId, size }: { docId: string; size: number }) {
+  const i18n = useI18n();
+  const context = useContext(DocListContext);
+  const chosen = useLiveDataSnapshot(context.quickActions$) ?? {};
+  const workbench = useFrameworkProvider().get(WorkbenchService).workbench;
+  const { favorite, toggle } = useDocFavorite(docId);
+  const canTrash = useGuard('Doc_Trash', docId);
+  const button = (
+    key: QuickActionKey,
+    name: string,
+    content: ReactNode,
+    run: () => void,
+    disabled = false
+  ) =>
+    chosen[key]
+      ? createElement(
+          'button',
+          {
+            key,
+            type: 'button',
+            className: 'doc-quick-action',
+            'data-testid': `doc-quick-action-${key}`,
+            title: i18n.t(name),
+            'aria-label': i18n.t(name),
+            disabled,
+            onClick: (event: MouseEvent) => {
+              event.stopPropagation();
+              run();
+            },
+          },
+          content
+        )
+      : null;
+  return createElement(
+    'span',
+    { className: 'doc-quick-actions' },
+    button(
+      'quickFavorite',
+      'com.orvane.all-docs.quick.favorite',
+      createElement(FavoriteIconOf, { favorite, size }),
+      toggle
+    ),
+    button('quickTab', 'com.orvane.all-docs.quick.open-in-new-tab', icon(OpenInNewIcon, size), () =>
+      workbench.openDoc(docId, { at: 'new-tab' })
+    ),
+    button(
+      'quickSplit',
+      'com.orvane.all-docs.quick.open-in-split-view',
+      icon(SplitViewIcon, size),
+      () => workbench.openDoc(docId, { at: 'tail' })
+    ),
+    button('quickSelect', 'com.orvane.all-docs.quick.select', icon(SelectIcon, size), () =>
+      context.onStartSelect?.(docId)
+    ),
+    button(
+      'quickTrash',
+      'com.orvane.all-docs.quick.move-to-trash',
+      icon(DeleteIcon, size),
+      () => context.onMoveToTrash?.(docId),
+      !canTrash
+    )
+  );
+}
+
+/** The state an item shares with its list: selection, menus, how it opens. */
+function useItem(
+  docId: string,
+  props: { selected?: boolean; onSelectedChange?(s: boolean): void }
+) {
+  const provider = useFrameworkProvider();
+  const record = useLiveDataSnapshot(provider.get(DocsService).doc$(docId));
+  const title = useLiveDataSnapshot(record?.title$);
+  const context = useContext(DocListContext);
+  const selectMode = useLiveDataSnapshot(context.selectMode$);
+  const showMore = useLiveDataSnapshot(context.showMoreOperation$);
+  const selectedIds = useLiveDataSnapshot(context.selectedIds$);
+  const selected = props.selected ?? selectedIds?.has(docId) ?? false;
+  const setSelected = (next: boolean) =>
+    props.onSelectedChange ? props.onSelectedChange(next) : context.onSelectedChange?.(docId, next);
+  const [menuAt, setMenuAt] = useState<{ x: number; y: number } | null>(null);
+  const closeMenu = useCallback(() => setMenuAt(null), []);
+  const workbench = provider.get(WorkbenchService).workbench;
+  const openDoc = openOnPress(at => workbench.openDoc(docId, { at }));
+  // While selecting, a press picks the item rather than opening it.
+  const open = (event: MouseEvent) => {
+    if (selectMode) {
+      if (event.button === 0) setSelected(!selected);
+      return;
+    }
+    openDoc(event);
+  };
+  return {
+    record,
+    title,
+    selectMode,
+    showMore,
+    selected,
+    setSelected,
+    menuAt,
+    setMenuAt,
+    closeMenu,
+    itemProps: {
+      role: 'link',
+      tabIndex: 0,
+      'data-doc-id': docId,
+      'data-selected': selected ? 'true' : undefined,
+      onClick: open,
+      onAuxClick: open,
+      onMouseDown: (event: MouseEvent) => event.button === 1 && event.preventDefault(),
+      onKeyDown: (event: KeyboardEvent) => event.key === 'Enter' && workbench.openDoc(docId),
+      onContextMenu: (event: MouseEvent) => {
+        if (!showMore) return;
+        event.preventDefault();
+        setMenuAt({ x: event.clientX, y: event.clientY });
+      },
+    },
+  };
+}
+
+function SelectBox({ selected, onChange }: { selected: boolean; onChange(s: boolean): void }) {
+  return createElement(
+    'button',
+    {
+      type: 'button',
+      role: 'checkbox',
+      className: 'doc-select-box',
+      'aria-checked': selected,
+      'data-testid': 'doc-list-item-select',
+      onClick: (event: MouseEvent) => {
+        event.stopPropagation();
+        onChange(!selected);
+      },
+    },
+    icon(selected ? CheckBoxCheckSolidIcon : CheckBoxUnIcon, 18)
+  );
+}
+
+function MoreButton({
+  size,
+  onOpen,
+}: {
+  size: number;
+  onOpen(at: { x: number; y: number }): void;
+}) {
+  return createElement(
+    'button',
+    {
+      type: 'button',
+      className: 'doc-list-item-more',
+      'data-testid': 'doc-list-operation-button',
+      'aria-label': 'More operations',
+      onClick: (event: MouseEvent) => {
+        event.stopPropagation();
+        const box = (event.currentTarget as HTMLElement).getBoundingClientRect();
+        onOpen({ x: box.right - 200, y: box.bottom + 4 });
+      },
+    },
+    icon(MoreHorizontalIcon, size)
+  );
+}
+
+function ItemMenu({
+  docId,
+  at,
+  onClose,
+  onMoveToTrash,
+}: {
+  docId: string;
+  at: { x: number; y: number };
+  onClose(): void;
+  onMoveToTrash(docId: string): void;
+}) {
+  return createElement(
+    'div',
+    // Clicks inside the menu are the menu's, not the item's.
+    { onClick: (event: MouseEvent) => event.stopPropagation() },
+    createElement(DocOperationsMenu, { docId, at, onClose, onMoveToTrash })
+  );
+}
+
+function ItemTitle({ title }: { title: string | undefined }) {
+  return createElement(
+    'div',
+    {
+      className: title ? 'doc-list-item-title' : 'doc-list-item-title untitled',
+      'data-testid': 'doc-list-item-title',
+    },
+    displayTitle(title)
+  );
+}
+
+export interface DocCardItemProps {
+  docId: string;
+  onMoveToTrash?(docId: string): void;
+}
+
+/**
+ * One document as a card (grid and masonry): icon, title, quick actions and, at the header's
+ * end, the checkbox while selecting or else the operations button; then the text preview and
+ * the displayed properties.
+ */
+export function DocCardItem({ docId, onMoveToTrash }: DocCardItemProps) {
+  const context = useContext(DocListContext);
+  const item = useItem(docId, {});
+  const preview = useDocPreview(docId);
+  if (!item.record) return null;
+  const ask = onMoveToTrash ?? context.onMoveToTrash ?? (() => {});
+  return createElement(
+    'div',
+    { ...item.itemProps, className: 'doc-card', 'data-testid': 'doc-card' } as object,
+    createElement(
+      'div',
+      { className: 'doc-card-header' },
+      createElement(DocIcon, { docId }),
+      createElement(ItemTitle, { title: item.title }),
+      createElement(QuickActions, { docId, size: 16 }),
+      item.selectMode
+        ? createElement(SelectBox, { selected: item.selected, onChange: item.setSelected })
+        : item.showMore && createElement(MoreButton, { size: 16, onOpen: item.setMenuAt })
+    ),
+    createElement(
+      'div',
+      { className: 'doc-card-preview', 'data-testid': 'doc-card-preview' },
+      preview
+    ),
+    createElement(DocCardProperties, { docId }),
+    item.menuAt &&
+      createElement(ItemMenu, {
+        docId,
+        at: item.menuAt,
+        onClose: item.closeMenu,
+        onMoveToTrash: ask,
+      })
+  );
+}
+
 export interface DocListItemProps {
   docId: string;
-  /** The question asked before a move to the trash (`useMoveToTrash().ask`). */
-  onMoveToTrash(docId: string): void;
+  /** The question asked before a move to the trash; the list's own when absent. */
+  onMoveToTrash?(docId: string): void;
   /** Buttons at the row's end in place of the operations menu (the trash's restore, delete). */
   actions?: ReactNode;
   selected?: boolean;
@@ -121,86 +418,34 @@ export function DocListItem({
   selected,
   onSelectedChange,
 }: DocListItemProps) {
-  const provider = useFrameworkProvider();
-  const record = useLiveDataSnapshot(provider.get(DocsService).doc$(docId));
-  const title = useLiveDataSnapshot(record?.title$);
   const context = useContext(DocListContext);
-  const selectMode = useLiveDataSnapshot(context.selectMode$);
-  const showMore = useLiveDataSnapshot(context.showMoreOperation$);
-  const [menuAt, setMenuAt] = useState<{ x: number; y: number } | null>(null);
-  const closeMenu = useCallback(() => setMenuAt(null), []);
-  const workbench = provider.get(WorkbenchService).workbench;
-  if (!record) return null;
-
-  const open = openOnPress(at => workbench.openDoc(docId, { at }));
+  const item = useItem(docId, { selected, onSelectedChange });
+  const preview = useDocPreview(docId);
+  if (!item.record) return null;
+  const ask = onMoveToTrash ?? context.onMoveToTrash ?? (() => {});
   return createElement(
     'div',
-    {
-      className: 'doc-list-item',
-      role: 'link',
-      tabIndex: 0,
-      'data-testid': 'doc-list-item',
-      'data-doc-id': docId,
-      onClick: open,
-      onAuxClick: open,
-      onMouseDown: (event: MouseEvent) => event.button === 1 && event.preventDefault(),
-      onKeyDown: (event: KeyboardEvent) => event.key === 'Enter' && workbench.openDoc(docId),
-      onContextMenu: (event: MouseEvent) => {
-        if (!showMore) return;
-        event.preventDefault();
-        setMenuAt({ x: event.clientX, y: event.clientY });
-      },
-    } as object,
-    selectMode &&
-      createElement('input', {
-        type: 'checkbox',
-        'data-testid': 'doc-list-item-select',
-        checked: Boolean(selected),
-        onClick: (event: MouseEvent) => event.stopPropagation(),
-        onChange: (event: { target: HTMLInputElement }) => onSelectedChange?.(event.target.checked),
-      }),
+    { ...item.itemProps, className: 'doc-list-item', 'data-testid': 'doc-list-item' } as object,
+    item.selectMode &&
+      createElement(SelectBox, { selected: item.selected, onChange: item.setSelected }),
     createElement(DocIcon, { docId }),
     createElement(
       ColWrapper,
       { flex: 8, alignment: 'start', className: 'doc-list-item-text' },
-      createElement(
-        'div',
-        {
-          className: title ? 'doc-list-item-title' : 'doc-list-item-title untitled',
-          'data-testid': 'doc-list-item-title',
-        },
-        displayTitle(title)
-      )
+      createElement(ItemTitle, { title: item.title }),
+      preview && createElement('div', { className: 'doc-list-item-preview muted' }, preview)
     ),
     createElement('span', { className: 'spacer' }),
+    createElement(DocListProperties, { docId }),
+    createElement(QuickActions, { docId, size: 18 }),
     actions,
-    showMore &&
-      createElement(
-        'button',
-        {
-          type: 'button',
-          className: 'doc-list-item-more',
-          'data-testid': 'doc-list-operation-button',
-          'aria-label': 'More operations',
-          onClick: (event: MouseEvent) => {
-            event.stopPropagation();
-            const box = (event.currentTarget as HTMLElement).getBoundingClientRect();
-            setMenuAt({ x: box.right - 200, y: box.bottom + 4 });
-          },
-        },
-        '⋯'
-      ),
-    menuAt &&
-      createElement(
-        'div',
-        // Clicks inside the menu are the menu's, not the row's.
-        { onClick: (event: MouseEvent) => event.stopPropagation() },
-        createElement(DocOperationsMenu, {
-          docId,
-          at: menuAt,
-          onClose: closeMenu,
-          onMoveToTrash,
-        })
-      )
+    item.showMore && createElement(MoreButton, { size: 18, onOpen: item.setMenuAt }),
+    item.menuAt &&
+      createElement(ItemMenu, {
+        docId,
+        at: item.menuAt,
+        onClose: item.closeMenu,
+        onMoveToTrash: ask,
+      })
   );
 }

@@ -1,28 +1,171 @@
-import { createElement, type MouseEvent, useEffect, useMemo, useState } from 'react';
+import {
+  createElement,
+  type MouseEvent,
+  type ReactNode,
+  useEffect,
+  useMemo,
+  useState,
+} from 'react';
 
 import { useFrameworkProvider, useFrameworkService } from '@tindrell/infra/react';
 import { LiveData } from '@tindrell/infra';
 import { useLiveDataSnapshot } from '@tindrell/infra/react';
 import { ConfirmModal } from '../../components/confirm-modal';
+import { EMPTY_LIST_ILLUSTRATION, ExplorerEmptyState } from '../../components/explorer/empty-state';
+import {
+  AddPinMenu,
+  ExplorerHeader,
+  ExplorerNavigation,
+  PinnedCollectionItem,
+} from '../../components/explorer/header';
+import { ListDataUpdateNotice } from '../../components/explorer/list-data-notice';
 import { useI18n } from '../../components/i18n';
+import { CollectionService, PinnedCollectionService } from '../collection';
 import { DocsService } from '../doc/services/docs';
 import { useGuard } from '../permissions/use-guard';
-import { AllDocsPreferenceStore } from './display-preference';
+import { AllDocsPreferenceStore, type DisplayPreference } from './display-preference';
+import { ExplorerDisplayMenuButton, ViewToggle } from './display-menu';
 import { useDocOperations } from './doc-operations';
-import { DocExplorerQueryService } from './engine/doc-explorer-query';
-import { FilterChips, GroupHeader } from './explorer-list-parts';
-import { DocListContext, DocListItem } from './doc-list-item';
-import { headerColumnsWithActions, ListHeader } from './list-layout';
+import { DocsExplorer } from './docs-view';
+import {
+  type DocExplorerGroup,
+  type DocExplorerResult,
+  DocExplorerQueryService,
+} from './engine/doc-explorer-query';
+import type { FilterParams } from './engine/types';
+import { FilterChips } from './explorer-list-parts';
 import { displayTitle, useMoveToTrash } from './move-to-trash';
 
-function EmptyList({ text }: { text: string }) {
-  return createElement('p', { className: 'muted', 'data-testid': 'doc-list-empty' }, text);
+const NO_GROUPS: DocExplorerResult = {
+  groups: [],
+  filterErrors: [],
+  groupByError: null,
+  orderByError: null,
+};
+
+/** The live answer of the query engine, renewed only when the query itself changes. */
+function useExplorerQuery(
+  filters: FilterParams[],
+  groupBy: DisplayPreference['groupBy'],
+  orderBy: DisplayPreference['orderBy'],
+  enabled = true
+): DocExplorerResult {
+  const engine = useFrameworkService(DocExplorerQueryService);
+  const text = JSON.stringify({ filters, groupBy, orderBy, enabled });
+  // The query's text stands for its parts: a new query only when one of them changed.
+  const result$ = useMemo(
+    () => (enabled ? engine.query$({ filters, groupBy, orderBy }) : new LiveData(NO_GROUPS)),
+    [engine, text]
+  );
+  return useLiveDataSnapshot(result$);
 }
 
 /**
- * Every document outside the trash, as the all-docs preferences of the workspace ask: the docs
- * that pass the filters, grouped and ordered, each a row with its operations. A filter that
- * cannot apply is marked and left out.
+ * The documents of a collection: those picked by hand, and those its rules match when it has
+ * rules. Null when no collection is chosen or it no longer exists.
+ */
+function useCollectionDocs(collectionId: string | null): Set<string> | null {
+  const collections = useFrameworkService(CollectionService);
+  const collection = useLiveDataSnapshot(
+    useMemo(() => collections.collection$(collectionId ?? ''), [collections, collectionId])
+  );
+  const info = useLiveDataSnapshot(collection?.info$);
+  const rules = info?.rules.filters ?? [];
+  const matched = useExplorerQuery(rules, null, null, rules.length > 0);
+  return useMemo(() => {
+    if (!collectionId || !info) return null;
+    const ids = new Set(info.allowList);
+    if (rules.length > 0)
+      for (const group of matched.groups) for (const id of group.items) ids.add(id);
+    return ids;
+  }, [collectionId, info, matched]);
+}
+
+const restrict = (groups: DocExplorerGroup[], to: Set<string> | null) =>
+  to ? groups.map(group => ({ ...group, items: group.items.filter(id => to.has(id)) })) : groups;
+
+/** Asks before moving several documents to the trash. */
+function useMoveManyToTrash() {
+  const i18n = useI18n();
+  const operations = useDocOperations();
+  const [asking, setAsking] = useState<{ ids: string[]; done(): void } | null>(null);
+  const modal = createElement(ConfirmModal, {
+    open: asking !== null,
+    title: i18n.t('com.orvane.moveToTrash.confirmModal.title.multiple', {
+      number: asking?.ids.length ?? 0,
+    }),
+    description: i18n.t('com.orvane.moveToTrash.confirmModal.description.multiple', {
+      number: asking?.ids.length ?? 0,
+    }),
+    cancelText: i18n.t('com.orvane.confirmModal.button.cancel'),
+    confirmText: 'Delete',
+    confirmVariant: 'error',
+    onCancel: () => setAsking(null),
+    onConfirm: () => {
+      if (asking) {
+        for (const id of asking.ids) operations.removeToTrash(id);
+        asking.done();
+      }
+      setAsking(null);
+    },
+  });
+  return { ask: (ids: string[], done: () => void) => setAsking({ ids, done }), modal };
+}
+
+/** The tabs above the list: all documents, each pinned collection, and the add menu. */
+function CollectionTabs({
+  store,
+  selectedId,
+}: {
+  store: AllDocsPreferenceStore;
+  selectedId: string | null;
+}) {
+  const i18n = useI18n();
+  const pinnedService = useFrameworkService(PinnedCollectionService);
+  const pinned = useLiveDataSnapshot(pinnedService.pinnedCollections$);
+  const filters = useLiveDataSnapshot(store.filters$);
+  return createElement(
+    'div',
+    { className: 'pinned-collections', 'data-testid': 'pinned-collections' },
+    createElement(
+      'button',
+      {
+        type: 'button',
+        className: 'pinned-collection',
+        'data-testid': 'pinned-collection-all',
+        'data-active': String(selectedId === null),
+        onClick: () => store.setSelectedCollectionId(null),
+      },
+      i18n.t('com.orvane.all-docs.pinned-collection.all')
+    ),
+    pinned.map(record =>
+      createElement(PinnedCollectionItem, {
+        key: record.collectionId,
+        record,
+        isActive: record.collectionId === selectedId,
+        onClick: () => store.setSelectedCollectionId(record.collectionId),
+        onClickRemove: () => {
+          pinnedService.removePinnedCollection(record.collectionId);
+          if (record.collectionId === selectedId) store.setSelectedCollectionId(null);
+        },
+      })
+    ),
+    createElement(AddPinMenu, {
+      pinned,
+      onPinCollection: id => {
+        pinnedService.pinCollection(id);
+        store.setSelectedCollectionId(id);
+      },
+      onAddFilter: filter => store.setFilters([...filters, filter]),
+    })
+  );
+}
+
+/**
+ * The all-documents page: the shared header with its display menu and view modes, the pinned
+ * collections, the filters, and every document outside the trash that passes them, grouped and
+ * ordered as the workspace's stored choices ask. A filter that cannot apply is marked and left
+ * out.
  */
 export function AllDocsList() {
   const provider = useFrameworkProvider();
@@ -30,62 +173,81 @@ export function AllDocsList() {
   useEffect(() => () => store.dispose(), [store]);
   const docs = useLiveDataSnapshot(provider.get(DocsService).list.nonTrashDocs$);
   const filters = useLiveDataSnapshot(store.filters$);
-  const { groupBy, orderBy, displayProperties } = useLiveDataSnapshot(store.displayPreference$);
-  const engine = provider.get(DocExplorerQueryService);
-  const query = JSON.stringify({ filters, groupBy, orderBy });
-  // The query's text stands for its parts: a new query only when one of them changed.
-  const result$ = useMemo(() => engine.query$({ filters, groupBy, orderBy }), [engine, query]);
-  const result = useLiveDataSnapshot(result$);
-  const context = useMemo(
-    () => ({
-      displayProperties$: new LiveData(displayProperties ?? []),
-      selectMode$: new LiveData(false),
-      showMoreOperation$: new LiveData(true),
-    }),
-    [displayProperties]
+  const view = useLiveDataSnapshot(store.viewMode$);
+  const preference = useLiveDataSnapshot(store.displayPreference$);
+  const storedCollectionId = useLiveDataSnapshot(store.selectedCollectionId$);
+  const pinned = useLiveDataSnapshot(provider.get(PinnedCollectionService).pinnedCollections$);
+  // A collection no longer pinned is not the list's choice any more.
+  const selectedId = pinned.some(record => record.collectionId === storedCollectionId)
+    ? storedCollectionId
+    : null;
+  const collectionDocs = useCollectionDocs(selectedId);
+  const { groupBy, orderBy } = preference;
+  const result = useExplorerQuery(filters, groupBy, orderBy);
+  const groups = useMemo(
+    () => restrict(result.groups, collectionDocs),
+    [result.groups, collectionDocs]
   );
   const { ask, modal } = useMoveToTrash();
-  const row = (docId: string) =>
-    createElement(DocListItem, { key: docId, docId, onMoveToTrash: ask });
-  const shown = result.groups.some(group => group.items.length > 0);
+  const many = useMoveManyToTrash();
+  const i18n = useI18n();
+  const quickActions = useMemo(() => preference, [JSON.stringify(preference)]);
+  const displayProperties = useMemo(
+    () => preference.displayProperties ?? [],
+    [JSON.stringify(preference.displayProperties ?? [])]
+  );
   return createElement(
-    DocListContext.Provider,
-    { value: context },
-    createElement(
-      'div',
-      { className: 'doc-list', 'data-testid': 'all-docs-list' },
-      createElement(FilterChips, { filters, errors: result.filterErrors }),
-      docs.length === 0
-        ? createElement(EmptyList, { text: 'No documents yet. Make one with New Page.' })
-        : !shown
-          ? createElement(EmptyList, { text: 'No documents match these filters.' })
-          : [
-              createElement(ListHeader, { key: 'header', columns: headerColumnsWithActions }),
-              ...result.groups.map(group =>
-                groupBy && !result.groupByError
-                  ? createElement(
-                      'section',
-                      { key: group.key ?? '', className: 'doc-list-section' },
-                      createElement(GroupHeader, {
-                        groupBy,
-                        groupKey: group.key,
-                        count: group.items.length,
-                      }),
-                      group.items.map(row)
-                    )
-                  : group.items.map(row)
-              ),
-            ],
-      modal
-    )
+    'div',
+    { className: 'doc-list all-docs', 'data-testid': 'all-docs-list' },
+    createElement(ExplorerHeader, {
+      left: createElement(ExplorerNavigation, { active: 'docs' }),
+      right: [
+        createElement(ExplorerDisplayMenuButton, {
+          key: 'display',
+          displayPreference: preference,
+          onChange: next => store.setDisplayPreference(next),
+        }),
+        createElement(ViewToggle, {
+          key: 'view',
+          view,
+          onViewChange: mode => store.setViewMode(mode),
+        }),
+      ],
+    }),
+    createElement(CollectionTabs, { store, selectedId }),
+    createElement(FilterChips, {
+      filters,
+      errors: result.filterErrors,
+      onRemove: at => store.setFilters(filters.filter((_, i) => i !== at)),
+    }),
+    createElement(ListDataUpdateNotice),
+    createElement(DocsExplorer, {
+      groups,
+      groupBy: groupBy && !result.groupByError ? groupBy : null,
+      view,
+      displayProperties,
+      quickActions,
+      onMoveToTrash: ask,
+      onDeleteSelected: ids => many.ask(ids, () => {}),
+      empty: createElement(
+        'div',
+        { className: 'doc-list-empty', 'data-testid': 'doc-list-empty' },
+        createElement(ExplorerEmptyState, {
+          illustrationLight: EMPTY_LIST_ILLUSTRATION.light,
+          illustrationDark: EMPTY_LIST_ILLUSTRATION.dark,
+          illustrationWidth: 200,
+          title:
+            docs.length === 0
+              ? i18n.t('com.orvane.all-docs.empty.title')
+              : i18n.t('com.orvane.all-docs.empty.no-match'),
+          description: docs.length === 0 ? i18n.t('com.orvane.all-docs.empty.description') : null,
+        })
+      ),
+    }),
+    modal,
+    many.modal
   );
 }
-
-const trashContext = {
-  displayProperties$: new LiveData<string[]>([]),
-  selectMode$: new LiveData(false),
-  showMoreOperation$: new LiveData(false),
-};
 
 function TrashActions({ docId, onDelete }: { docId: string; onDelete(docId: string): void }) {
   const i18n = useI18n();
@@ -122,48 +284,64 @@ function TrashActions({ docId, onDelete }: { docId: string; onDelete(docId: stri
   );
 }
 
-/** The documents in the trash; each can be restored or, asked first, deleted for good. */
+const TRASH_QUICK_ACTIONS = { quickSelect: true };
+
+/**
+ * The documents in the trash; each can be restored or, asked first, deleted for good, one at a
+ * time or as a selection.
+ */
 export function TrashList() {
   const i18n = useI18n();
   const docsService = useFrameworkService(DocsService);
   const docs = useLiveDataSnapshot(docsService.list.trashDocs$);
   const operations = useDocOperations();
-  const [deleting, setDeleting] = useState<string | null>(null);
-  const deletingTitle = useMemo(
-    () => (deleting ? displayTitle(docsService.doc$(deleting).value?.title$.value) : ''),
+  const [deleting, setDeleting] = useState<string[] | null>(null);
+  const groups = useMemo(() => [{ key: null, items: docs.map(doc => doc.id) }], [docs]);
+  const title = useMemo(
+    () =>
+      deleting?.length === 1
+        ? displayTitle(docsService.doc$(deleting[0]!).value?.title$.value)
+        : '',
     [deleting, docsService]
   );
+  const rowActions = (docId: string): ReactNode =>
+    createElement(TrashActions, { docId, onDelete: id => setDeleting([id]) });
   return createElement(
-    DocListContext.Provider,
-    { value: trashContext },
-    createElement(
-      'div',
-      { className: 'doc-list', 'data-testid': 'trash-list' },
-      docs.length === 0
-        ? createElement(EmptyList, { text: 'The trash is empty.' })
-        : docs.map(doc =>
-            createElement(DocListItem, {
-              key: doc.id,
-              docId: doc.id,
-              onMoveToTrash: () => {},
-              actions: createElement(TrashActions, { docId: doc.id, onDelete: setDeleting }),
-            })
-          ),
-      createElement(ConfirmModal, {
-        open: deleting !== null,
-        title: i18n.t('com.orvane.trashOperation.delete.title'),
-        description: i18n.t('com.orvane.trashOperation.delete.description', {
-          title: deletingTitle,
-        }),
-        cancelText: i18n.t('com.orvane.confirmModal.button.cancel'),
-        confirmText: i18n.t('com.orvane.trashOperation.delete'),
-        confirmVariant: 'error',
-        onCancel: () => setDeleting(null),
-        onConfirm: () => {
-          if (deleting) operations.permanentlyDeletePage(deleting);
-          setDeleting(null);
-        },
-      })
-    )
+    'div',
+    { className: 'doc-list trash', 'data-testid': 'trash-list' },
+    createElement(DocsExplorer, {
+      groups,
+      view: 'list',
+      displayProperties: [],
+      quickActions: TRASH_QUICK_ACTIONS,
+      showMoreOperation: false,
+      onMoveToTrash: () => {},
+      rowActions,
+      onRestoreSelected: ids => ids.forEach(id => operations.restoreFromTrash(id)),
+      onDeleteSelected: ids => setDeleting(ids),
+      empty: createElement(
+        'p',
+        { className: 'muted', 'data-testid': 'doc-list-empty' },
+        'The trash is empty.'
+      ),
+    }),
+    createElement(ConfirmModal, {
+      open: deleting !== null,
+      title: i18n.t('com.orvane.trashOperation.delete.title'),
+      description:
+        deleting?.length === 1
+          ? i18n.t('com.orvane.trashOperation.delete.description', { title })
+          : i18n.t('com.orvane.trashOperation.delete.description.multiple', {
+              number: deleting?.length ?? 0,
+            }),
+      cancelText: i18n.t('com.orvane.confirmModal.button.cancel'),
+      confirmText: i18n.t('com.orvane.trashOperation.delete'),
+      confirmVariant: 'error',
+      onCancel: () => setDeleting(null),
+      onConfirm: () => {
+        for (const id of deleting ?? []) operations.permanentlyDeletePage(id);
+        setDeleting(null);
+      },
+    })
   );
 }

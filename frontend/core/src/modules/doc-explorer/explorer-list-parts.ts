@@ -23,7 +23,15 @@ function usePropertyLabel(params: { type: string; key: string }): string {
 }
 
 /** One filter of the list; a filter left out says why. */
-function FilterChip({ filter, error }: { filter: FilterParams; error: string | null }) {
+function FilterChip({
+  filter,
+  error,
+  onRemove,
+}: {
+  filter: FilterParams;
+  error: string | null;
+  onRemove?: () => void;
+}) {
   const t = useI18n();
   const label = usePropertyLabel(filter);
   return createElement(
@@ -34,23 +42,42 @@ function FilterChip({ filter, error }: { filter: FilterParams; error: string | n
       'data-invalid': String(!!error),
       title: error ? t.t('com.orvane.explorer.filter.invalid', { reason: error }) : undefined,
     },
-    [label, filter.method, filter.value].filter(Boolean).join(' ')
+    [label, filter.method, filter.value].filter(Boolean).join(' '),
+    onRemove &&
+      createElement(
+        'button',
+        {
+          type: 'button',
+          className: 'explorer-filter-remove',
+          'data-testid': 'explorer-filter-remove',
+          'aria-label': 'Remove filter',
+          onClick: onRemove,
+        },
+        '×'
+      )
   );
 }
 
 export function FilterChips({
   filters,
   errors,
+  onRemove,
 }: {
   filters: FilterParams[];
   errors: (string | null)[];
+  onRemove?: (at: number) => void;
 }) {
   if (filters.length === 0) return null;
   return createElement(
     'div',
     { className: 'explorer-filters', 'data-testid': 'explorer-filters' },
     filters.map((filter, i) =>
-      createElement(FilterChip, { key: i, filter, error: errors[i] ?? null })
+      createElement(FilterChip, {
+        key: i,
+        filter,
+        error: errors[i] ?? null,
+        onRemove: onRemove && (() => onRemove(i)),
+      })
     )
   );
 }

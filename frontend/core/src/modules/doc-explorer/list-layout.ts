@@ -1,5 +1,7 @@
 import { createElement, type HTMLAttributes, type ReactNode } from 'react';
 
+import { CloseIcon, DeleteIcon, DeletePermanentlyIcon, ResetIcon } from '@tindrell/icons/react';
+
 /** One column of a list header: its share of twelve, its alignment, whether it sorts. */
 export interface ListHeaderColumn {
   key: string;
@@ -94,19 +96,24 @@ export function ListFloatingToolbar({
   onDelete,
 }: ListFloatingToolbarProps) {
   if (!open) return null;
-  const button = (testId: string | undefined, label: string, icon: string, onClick: () => void) =>
+  const button = (
+    testId: string | undefined,
+    label: string,
+    Icon: typeof CloseIcon,
+    onClick: () => void
+  ) =>
     createElement(
       'button',
       { type: 'button', 'data-testid': testId, 'aria-label': label, title: label, onClick },
-      icon
+      createElement(Icon, { width: 18, height: 18 })
     );
   return createElement(
     'div',
     { className: 'list-floating-toolbar', 'data-testid': 'list-floating-toolbar', role: 'toolbar' },
     content,
-    button(undefined, 'Close', '×', onClose),
+    button(undefined, 'Close', CloseIcon, onClose),
     (onRestore || onDelete) && createElement('span', { className: 'toolbar-separator' }),
-    onRestore && button('list-toolbar-restore', 'Restore', '↺', onRestore),
+    onRestore && button('list-toolbar-restore', 'Restore', ResetIcon, onRestore),
     onDelete &&
       createElement(
         'button',
@@ -118,7 +125,7 @@ export function ListFloatingToolbar({
           'aria-label': onRestore ? 'Delete permanently' : 'Delete',
           onClick: onDelete,
         },
-        onRestore ? '⨯' : '🗑'
+        createElement(onRestore ? DeletePermanentlyIcon : DeleteIcon, { width: 18, height: 18 })
       )
   );
 }

@@ -6,6 +6,7 @@ import { WorkspacePropertyService } from '../../workspace-property/workspace-pro
 import { WorkspaceScope } from '../../workspace/scope';
 import { WorkspaceLocalState } from '../../workspace/services/local-state';
 import { AllDocsPreferenceStore } from '../display-preference';
+import { ListDataUpdateService } from '../list-data-update';
 import { DocExplorerQueryService } from './doc-explorer-query';
 import * as filters from './filter-providers';
 import * as groups from './group-by-providers';
@@ -152,5 +153,6 @@ export function configureDocExplorerModule(framework: Framework): void {
     return new filters.SharedFilterProvider(docs, shared);
   }) as never);
   scope.service(DocExplorerQueryService, [DocsService]);
+  scope.service(ListDataUpdateService, [DocsService]);
   scope.entity(AllDocsPreferenceStore, [WorkspaceLocalState]);
 }

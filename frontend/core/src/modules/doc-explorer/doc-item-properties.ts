@@ -1,0 +1,156 @@
+import { createElement, type ReactNode, useContext, useMemo } from 'react';
+
+import { useFrameworkService, useLiveDataSnapshot } from '@tindrell/infra/react';
+import { i18nTime } from '@tindrell/i18n';
+import { useI18n } from '../../components/i18n';
+import {
+  isSupportedPropertyType,
+  propertyTypeTable,
+} from '../../components/properties/property-types';
+import { TagChip } from '../../components/tags';
+import { DocsService } from '../doc/services/docs';
+import { TagService } from '../tag';
+import { getPropertyName } from '../workspace-property/property-name';
+import {
+  type WorkspacePropertyRecord,
+  WorkspacePropertyService,
+} from '../workspace-property/workspace-property';
+import { DocListContext } from './doc-list-item';
+import {
+  displayKeyOf,
+  type ExplorerPropertyEntry,
+  isOfferedForDisplay,
+  mergeExplorerProperties,
+} from './explorer-properties';
+
+/** The merged properties the items may show, split by where a card puts them. */
+function useDisplayedEntries(): {
+  inline: ExplorerPropertyEntry[];
+  stack: ExplorerPropertyEntry[];
+  tags: boolean;
+} {
+  const context = useContext(DocListContext);
+  const displayed = useLiveDataSnapshot(context.displayProperties$);
+  const properties = useLiveDataSnapshot(
+    useFrameworkService(WorkspacePropertyService).sortedProperties$
+  );
+  return useMemo(() => {
+    const shown = new Set(displayed);
+    const inline: ExplorerPropertyEntry[] = [];
+    const stack: ExplorerPropertyEntry[] = [];
+    for (const entry of mergeExplorerProperties(properties)) {
+      // Tags are drawn apart, last.
+      if (entry.systemProperty?.type === 'tags') continue;
+      if (!isOfferedForDisplay(entry) || !shown.has(displayKeyOf(entry))) continue;
+      const where =
+        entry.systemProperty?.showInDocList ??
+        (isSupportedPropertyType(entry.workspaceProperty?.type)
+          ? propertyTypeTable[entry.workspaceProperty!.type]!.showInDocList
+          : undefined);
+      (where === 'inline' ? inline : stack).push(entry);
+    }
+    return { inline, stack, tags: shown.has('system:tags') };
+  }, [displayed, properties]);
+}
+
+function DocTags({ docId }: { docId: string }) {
+  const record = useLiveDataSnapshot(useFrameworkService(DocsService).doc$(docId));
+  const meta = useLiveDataSnapshot(record?.meta$);
+  const tags = useLiveDataSnapshot(useFrameworkService(TagService).tagList.tagMetas$);
+  const ids = meta?.tags ?? [];
+  const shown = ids.flatMap(id => tags.find(tag => tag.id === id) ?? []);
+  if (shown.length === 0) return null;
+  return createElement(
+    'div',
+    { className: 'doc-item-tags', 'data-testid': 'doc-item-tags' },
+    shown.map(tag => createElement(TagChip, { key: tag.id, tag, mode: 'list-tag' }))
+  );
+}
+
+/** A built-in property's value, as its row of the built-in table reads it. */
+function SystemValue({ docId, type }: { docId: string; type: string }) {
+  const i18n = useI18n();
+  const record = useLiveDataSnapshot(useFrameworkService(DocsService).doc$(docId));
+  const created = useLiveDataSnapshot(record?.createDate$);
+  const updated = useLiveDataSnapshot(record?.updatedDate$);
+  const mode = useLiveDataSnapshot(record?.primaryMode$);
+  switch (type) {
+    case 'createdAt':
+      return created ? i18nTime(created, { relative: true }) : null;
+    case 'updatedAt':
+      return updated ? i18nTime(updated, { relative: true }) : null;
+    case 'docPrimaryMode':
+      return i18n.t(mode === 'edgeless' ? 'Edgeless' : 'Page');
+    default:
+      return null;
+  }
+}
+
+function WorkspaceValue({ docId, property }: { docId: string; property: WorkspacePropertyRecord }) {
+  const values = useLiveDataSnapshot(
+    useFrameworkService(DocsService).propertyValues$(`custom:${property.id}`)
+  );
+  const value = values.get(docId);
+  if (value === undefined || value === null || value === '') return null;
+  if (property.type === 'checkbox') return value === 'true' || value === true ? '✓' : null;
+  return String(value);
+}
+
+function Property({ docId, entry }: { docId: string; entry: ExplorerPropertyEntry }) {
+  const i18n = useI18n();
+  let value: ReactNode;
+  let label: string;
+  if (entry.workspaceProperty && !entry.systemProperty) {
+    value = createElement(WorkspaceValue, { docId, property: entry.workspaceProperty });
+    label = getPropertyName(i18n, entry.workspaceProperty);
+  } else {
+    value = createElement(SystemValue, { docId, type: entry.systemProperty!.type });
+    label = i18n.t(entry.systemProperty!.name);
+  }
+  return createElement(
+    'span',
+    {
+      className: 'doc-item-property',
+      'data-testid': 'doc-item-property',
+      'data-key': displayKeyOf(entry),
+      title: label,
+    },
+    value
+  );
+}
+
+/** A card's properties: the inline ones, each in a box of its own, then the stacked ones, then tags. */
+export function DocCardProperties({ docId }: { docId: string }) {
+  const { inline, stack, tags } = useDisplayedEntries();
+  return createElement(
+    'div',
+    { className: 'doc-card-properties' },
+    inline.length > 0 &&
+      createElement(
+        'div',
+        { className: 'doc-card-inline' },
+        inline.map(entry =>
+          createElement(
+            'span',
+            { key: displayKeyOf(entry), className: 'doc-card-inline-box' },
+            createElement(Property, { docId, entry })
+          )
+        )
+      ),
+    stack.map(entry => createElement(Property, { key: displayKeyOf(entry), docId, entry })),
+    tags && createElement(DocTags, { docId })
+  );
+}
+
+/** A row's properties, in one line: tags first, then the rest. */
+export function DocListProperties({ docId }: { docId: string }) {
+  const { inline, stack, tags } = useDisplayedEntries();
+  return createElement(
+    'span',
+    { className: 'doc-list-properties' },
+    tags && createElement(DocTags, { docId }),
+    [...inline, ...stack].map(entry =>
+      createElement(Property, { key: displayKeyOf(entry), docId, entry })
+    )
+  );
+}
