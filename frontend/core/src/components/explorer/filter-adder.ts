@@ -29,12 +29,15 @@ const yesNo = (t: Translate, type: string, key: string): FilterChoice[] => [
   },
 ];
 
-const RELATIVE_DATES = ['last-3-days', 'last-7-days', 'last-30-days', 'this-month', 'this-year'];
+const RELATIVE_DATES = [
+  ['last-3-days', 'com.orvane.explorer.filter.last-3-days'],
+  ['last-7-days', 'com.orvane.explorer.filter.last-7-days'],
+  ['last-30-days', 'com.orvane.explorer.filter.last-30-days'],
+  ['this-month', 'com.orvane.explorer.filter.this-month'],
+  ['this-year', 'com.orvane.explorer.filter.this-year'],
+] as const;
 const dates = (t: Translate, type: string, key: string): FilterChoice[] =>
-  RELATIVE_DATES.map(method => ({
-    label: t(`com.orvane.explorer.filter.${method}`),
-    filter: { type, key, method },
-  }));
+  RELATIVE_DATES.map(([method, label]) => ({ label: t(label), filter: { type, key, method } }));
 
 /** The built-in properties the filter view offers, with their choices. */
 function systemChoices(
