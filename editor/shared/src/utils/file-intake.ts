@@ -73,6 +73,14 @@ export async function uploadBlob(store: Store, blob: Blob, type = blob.type): Pr
   return id;
 }
 
+/** Whether an error is the platform's failure to read a file (gone, changed or locked since). */
+function isUnreadable(error: unknown): boolean {
+  return (
+    error instanceof DOMException &&
+    (error.name === 'NotFoundError' || error.name === 'NotReadableError')
+  );
+}
+
 /** A notice that follows a long piece of work. */
 export interface ProgressNotice {
   update(line: string): void;
@@ -137,7 +145,9 @@ export async function addFileBlocks(
       blocks.push(await toProps(file, fileStorer(std, file.file.name, progress)));
     } catch (error) {
       console.error(`Cannot add the file ${file.file.name}:`, error);
-      refused.push(`${file.file.name} could not be added`);
+      refused.push(
+        `${file.file.name} ${isUnreadable(error) ? 'cannot be read' : 'could not be added'}`
+      );
     }
   }
   notify(std, refused);

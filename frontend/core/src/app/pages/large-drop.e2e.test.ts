@@ -8,7 +8,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { readSqlite } from '@tindrell/test-harness/read-sqlite';
 import { waitUntil as until } from '@tindrell/test-harness/wait-for';
 import { ACTIVE, useAppSession } from './app-session.fixture';
-import { dropOnParagraphScript } from './drop.fixture';
+import { dropOnParagraphScript, pickFromDisk } from './drop.fixture';
 import { quitBySigterm, storageDbPath, storedBlocks } from './stored-docs.fixture';
 
 // A file far larger than one message between the application's processes, dropped on a document
@@ -56,27 +56,8 @@ describe('a large file dropped on a document', () => {
     await until(shown, list => list.includes('Hello'), 'the paragraph');
 
     // A file picked from disk, as a drop from the desktop hands it over: read from the disk.
-    await run(`(() => {
-      const input = document.createElement('input');
-      input.type = 'file';
-      input.id = 'drop-source';
-      input.style.display = 'none';
-      document.body.append(input);
-      return true;
-    })()`);
-    // The engine's own call for a file chooser: the page gets a File backed by the file on disk.
-    const frame = page().frame as unknown as {
-      contextId: number;
-      session: { send(method: string, params: object): Promise<any> };
-    };
-    const { result } = await frame.session.send('Runtime.evaluate', {
-      expression: `document.getElementById('drop-source')`,
-      contextId: frame.contextId,
-    });
-    await frame.session.send('DOM.setFileInputFiles', { files: [file], objectId: result.objectId });
-    const dropped = await run<boolean>(
-      dropOnParagraphScript('Hello', `document.getElementById('drop-source').files`)
-    );
+    const files = await pickFromDisk(page(), [file]);
+    const dropped = await run<boolean>(dropOnParagraphScript('Hello', files));
     expect(dropped).toBe(true);
 
     const progress = await until(

@@ -1,13 +1,16 @@
 import { lookup } from 'node:dns/promises';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { readSqlite } from '@tindrell/test-harness/read-sqlite';
 import { waitUntil as until } from '@tindrell/test-harness/wait-for';
 import { ACTIVE, useAppSession, WB } from './app-session.fixture';
-import { dropOnParagraphScript } from './drop.fixture';
+import { dropOnParagraphScript, pickFromDisk } from './drop.fixture';
 import { quitBySigterm, storageDbPath, storedBlocks } from './stored-docs.fixture';
 
 // Files dropped on the document page of the real application: a PDF and a PNG dropped on a
@@ -109,6 +112,21 @@ describe('files dropped on a document', () => {
   }, 120_000);
 });
 
+/** A new page titled `title` in the workspace of the tests before (or a first one), the caret below. */
+async function openNewPage(title: string): Promise<void> {
+  const first = '[data-testid="create-workspace-input"]';
+  const workspace = '[data-testid="sidebar-new-page-button"]';
+  await until(async () => (await exists(first)) || (await exists(workspace)), Boolean, 'a start');
+  if (await exists(first)) await createWorkspaceAndPage();
+  else {
+    await page().frame!.click(workspace);
+    await until(() => exists(`${ACTIVE} orvane-page-root doc-title rich-text`), Boolean, 'a page');
+  }
+  await page().frame!.click(`${ACTIVE} doc-title .doc-title-container`);
+  await keyboard().type(title);
+  await keyboard().press('Enter');
+}
+
 describe('web pages pasted into a document', () => {
   // A server on this machine that would hand over the picture to anyone reaching it.
   let served = 0;
@@ -129,22 +147,7 @@ describe('web pages pasted into a document', () => {
   });
 
   it('land their text at once; a picture that cannot be had says so in its block', async () => {
-    // The workspace of the test above after its restart, or a first one.
-    const first = '[data-testid="create-workspace-input"]';
-    const workspace = '[data-testid="sidebar-new-page-button"]';
-    await until(async () => (await exists(first)) || (await exists(workspace)), Boolean, 'a start');
-    if (await exists(first)) await createWorkspaceAndPage();
-    else {
-      await page().frame!.click(workspace);
-      await until(
-        () => exists(`${ACTIVE} orvane-page-root doc-title rich-text`),
-        Boolean,
-        'a page'
-      );
-    }
-    await page().frame!.click(`${ACTIVE} doc-title .doc-title-container`);
-    await keyboard().type('Pasted');
-    await keyboard().press('Enter');
+    await openNewPage('Pasted');
     const unresolved = 'https://no-such-host.invalid/p.png';
     const rebound = `http://${REBOUND_HOST}:${port}/p.png`;
     const html = `<p>A</p><img src="${unresolved}"><p>B</p><img src="${rebound}"><p>C</p>`;
@@ -165,5 +168,35 @@ describe('web pages pasted into a document', () => {
     );
     // Refused before any byte went to this machine.
     expect(served).toBe(0);
+  }, 60_000);
+});
+
+describe('a dropped file that cannot be read', () => {
+  const folder = mkdtempSync(join(tmpdir(), 'media-unreadable-'));
+  afterAll(() => rmSync(folder, { recursive: true, force: true }));
+
+  it('is named in a notice, and the file beside it is added', async () => {
+    await openNewPage('Unreadable');
+    await keyboard().type('Drop here');
+    await until(shown, list => list.includes('Drop here'), 'the paragraph');
+    const gone = join(folder, 'gone.txt');
+    const kept = join(folder, 'kept.pdf');
+    writeFileSync(gone, 'moved away before the drop was read');
+    writeFileSync(kept, '%PDF-1.4\n1 0 obj\n<<>>\nendobj\ntrailer\n<<>>\n%%EOF\n');
+    const files = await pickFromDisk(page(), [gone, kept]);
+    rmSync(gone);
+    expect(await run<boolean>(dropOnParagraphScript('Drop here', files))).toBe(true);
+    await until(
+      () =>
+        run<string[]>(
+          `[...document.querySelectorAll('.toast-container > div')].map(t => t.textContent)`
+        ),
+      list => list.includes('gone.txt cannot be read'),
+      'the notice naming the file'
+    );
+    await until(shown, list => list.includes('attachment kept.pdf read'), 'the other file', {
+      detail: () => JSON.stringify(lastShown),
+    });
+    expect(lastShown).not.toContainEqual(expect.stringContaining('gone.txt'));
   }, 60_000);
 });
