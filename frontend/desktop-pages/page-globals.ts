@@ -5,7 +5,7 @@ export interface TabStatusView {
   active: boolean;
   ready: boolean;
   pinned: boolean;
-  views: { id: string; title?: string }[];
+  views: { id: string; title?: string; iconEmoji?: string }[];
   activeViewIndex: number;
 }
 

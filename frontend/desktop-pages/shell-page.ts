@@ -18,7 +18,15 @@ function render(tabs: TabStatusView[]): void {
       const button = document.createElement('button');
       button.dataset.testid = 'tab';
       button.dataset.tabId = tab.id;
-      button.textContent = title(tab);
+      const emoji = tab.views[tab.activeViewIndex]?.iconEmoji;
+      if (emoji) {
+        const icon = document.createElement('span');
+        icon.className = 'tab-emoji';
+        icon.dataset.testid = 'tab-emoji';
+        icon.textContent = emoji;
+        button.append(icon);
+      }
+      button.append(title(tab));
       button.onclick = () => void ui?.showTab?.(tab.id).catch(console.error);
       // The tab's own menu, drawn by the main process over the window; it acts by itself.
       button.oncontextmenu = event => {

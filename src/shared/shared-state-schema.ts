@@ -29,6 +29,8 @@ export const workbenchViewMetaSchema = z.object({
     .optional(),
   title: z.string().optional(),
   iconName: workbenchViewIconNameSchema.optional(),
+  /** The emoji the user gave the view's document, drawn before its title on the tab. */
+  iconEmoji: z.string().max(32).optional(),
 });
 export type WorkbenchViewMeta = z.infer<typeof workbenchViewMetaSchema>;
 

@@ -13,6 +13,7 @@ import { ACTIVE, useAppSession, WB } from './app-session.fixture';
 
 const shots = process.env.TINDRELL_SHOTS_DIR ?? mkdtempSync(join(tmpdir(), 'doc-header-shots-'));
 const {
+  app,
   page,
   run,
   keyboard,
@@ -191,8 +192,15 @@ describe('the document header', () => {
     );
     expect(await exists('[data-testid="icon-picker"]')).toBe(false);
     writeFileSync(join(shots, 'doc-header.png'), (await page().capturePage()).toPNG());
+    // The tab bar draws it before the page's title, until the tab shows another page.
+    const tabEmoji = () =>
+      app().main.tabViews.shellView!.webContents.executeJavaScript(
+        `[...document.querySelectorAll('[data-testid="tab"] [data-testid="tab-emoji"]')].map(e => e.parentElement.textContent)`
+      ) as Promise<string[]>;
+    await until(tabEmoji, tabs => tabs.join() === '📖Harbour Lights', 'the icon on the tab');
 
     await run(`${WB}.open('/all'); true`);
+    await until(tabEmoji, tabs => tabs.length === 0, 'no icon on the tab of the list');
     const row = `${ACTIVE} [data-testid="doc-list-item"][data-doc-id="${docId}"]`;
     await until(
       () => text(`${row} [data-icon-type="emoji"]`),

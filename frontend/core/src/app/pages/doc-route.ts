@@ -40,7 +40,8 @@ import { useGuard } from '../../modules/permissions/use-guard';
 import { RecentDocsService } from '../../modules/quicksearch/recent-docs';
 import { safeSetItem } from '../../modules/storage/safe-local-storage';
 import { callUi } from '../../modules/workbench/desktop';
-import { ViewIcon, ViewTitle } from '../../modules/workbench/view-components';
+import { ViewEmoji, ViewIcon, ViewTitle } from '../../modules/workbench/view-components';
+import { DocDisplayMetaService } from '../../modules/doc-display-meta';
 import { WorkbenchService } from '../../modules/workbench/workbench';
 import { DocLoadError } from './doc-load-error';
 import { PageNotFound } from './page-not-found';
@@ -66,6 +67,10 @@ function DocPage() {
   const journals = useFrameworkService(JournalService);
   const journalDate = useLiveDataSnapshot(
     useMemo(() => journals.journalDate$(doc.id), [journals, doc.id])
+  );
+  const displayMeta = useFrameworkService(DocDisplayMetaService);
+  const displayIcon = useLiveDataSnapshot(
+    useMemo(() => displayMeta.icon$(doc.id), [displayMeta, doc.id])
   );
   const [host, setHost] = useState<EditorHost | null>(null);
   const onHost = useCallback((next: EditorHost | null) => setHost(next), []);
@@ -103,6 +108,7 @@ function DocPage() {
     },
     createElement(ViewTitle, { title }),
     createElement(ViewIcon, { icon: journalDate ? 'journal' : 'page' }),
+    createElement(ViewEmoji, { emoji: displayIcon.type === 'emoji' ? displayIcon.unicode : '' }),
     journalDate &&
       createElement(
         'header',

@@ -167,6 +167,7 @@ export class DesktopTabService extends Service {
         get(view.location$);
         get(view.title$);
         get(view.icon$);
+        get(view.emoji$);
       }
       return this.workbench.toMeta();
     }).subscribe(meta => {
@@ -286,7 +287,12 @@ export class DesktopTabService extends Service {
       // Without a given view the split shows what the active view shows.
       const path =
         typeof view.path === 'object' && view.path ? view.path : this.workbench.location$.value;
-      this.workbench.addView({ path, title: view.title, iconName: view.iconName });
+      this.workbench.addView({
+        path,
+        title: view.title,
+        iconName: view.iconName,
+        iconEmoji: view.iconEmoji,
+      });
     }
   }
 }

@@ -153,6 +153,18 @@ export function ViewIcon({ icon }: { icon: ViewIconName }) {
   return null;
 }
 
+/** The emoji of the view's document, drawn on the tab before its title ('' for none). */
+export function ViewEmoji({ emoji }: { emoji: string }) {
+  const view = useCurrentView();
+  // Cleared when the route goes: the next page of the view has no emoji unless it sets one.
+  useEffect(() => {
+    if (!view) return;
+    view.setEmoji(emoji);
+    return () => view.setEmoji('');
+  }, [view, emoji]);
+  return null;
+}
+
 /** Where the current view stands among the workbench's views. */
 export function useWorkbenchViewPlace(): { index: number; isFirst: boolean; isLast: boolean } {
   const view = useCurrentView();

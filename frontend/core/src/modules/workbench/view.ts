@@ -100,12 +100,15 @@ export class WorkbenchView extends Entity<{
   location?: string | Partial<ViewLocation>;
   title?: string;
   iconName?: ViewIconName;
+  iconEmoji?: string;
 }> {
   readonly id = this.props.id || nanoid(8);
   readonly history = new ViewHistory(toViewLocation(this.props.location ?? '/'));
   readonly location$ = new LiveData<ViewLocation>(this.history.location);
   readonly title$ = new LiveData<string | undefined>(this.props.title);
   readonly icon$ = new LiveData<ViewIconName | undefined>(this.props.iconName);
+  /** The emoji of the view's document, when it has one ('' for none). */
+  readonly emoji$ = new LiveData<string | undefined>(this.props.iconEmoji);
   readonly sidebarTabs$ = new LiveData<{ id: string }[]>([]);
   readonly activeSidebarTab$ = new LiveData<{ id: string } | null>(null);
   readonly scope = this.framework.createScope(ViewScope, { view: this as WorkbenchView });
@@ -125,6 +128,10 @@ export class WorkbenchView extends Entity<{
 
   setIcon(iconName: ViewIconName): void {
     this.icon$.next(iconName);
+  }
+
+  setEmoji(emoji: string): void {
+    this.emoji$.next(emoji);
   }
 
   addSidebarTab(id: string): void {

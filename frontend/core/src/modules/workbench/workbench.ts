@@ -17,6 +17,7 @@ export interface WorkbenchViewMeta {
   path?: { pathname?: string; search?: string; hash?: string };
   title?: string;
   iconName?: ViewIconName;
+  iconEmoji?: string;
 }
 
 /** A tab's record in the tab layout. */
@@ -89,6 +90,7 @@ export class Workbench extends Entity {
       location: meta.path ?? '/',
       title: meta.title,
       iconName: meta.iconName,
+      iconEmoji: meta.iconEmoji,
     });
   }
 
@@ -183,6 +185,8 @@ export class Workbench extends Entity {
         const meta: WorkbenchViewMeta = { id: view.id, path: { pathname, search, hash } };
         if (view.title$.value !== undefined) meta.title = view.title$.value;
         if (view.icon$.value !== undefined) meta.iconName = view.icon$.value;
+        // '' is written too: the stored view keeps a field that is left out.
+        if (view.emoji$.value !== undefined) meta.iconEmoji = view.emoji$.value;
         return meta;
       }),
     };
