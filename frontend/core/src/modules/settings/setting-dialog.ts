@@ -133,6 +133,9 @@ function TabList({
   );
 }
 
+// What the user does to move the page themselves; the dialog stops holding the section then.
+const USER_MOVES = ['wheel', 'touchstart', 'pointerdown', 'keydown'] as const;
+
 /** Brings the section named `anchor` to the top of the scrolling page, once it is drawn. */
 function useScrollToAnchor(
   container: React.RefObject<HTMLElement | null>,
@@ -146,25 +149,31 @@ function useScrollToAnchor(
       box.scrollTop = 0;
       return;
     }
-    let frame = 0;
-    let tries = 0;
-    // The section is brought up again over a few frames: what draws above it late (a menu
-    // button's label, a row that reads its setting) would push it down again.
-    let settled = 0;
-    const find = () => {
+    const align = () => {
       const target = [...box.querySelectorAll<HTMLElement>('[data-setting-anchor]')].find(
         element => element.dataset.settingAnchor === anchor
       );
-      if (target) {
+      if (target)
         box.scrollTop += target.getBoundingClientRect().top - box.getBoundingClientRect().top;
-        if (++settled < 10) frame = requestAnimationFrame(find);
-      } else if (++tries < 30) {
-        // A page that draws its sections later (after reading a setting) gets a few frames.
-        frame = requestAnimationFrame(find);
-      }
     };
-    find();
-    return () => cancelAnimationFrame(frame);
+    // Rows that read their settings draw late, and push the section down or draw it only then:
+    // it is brought up again whenever the page changes size, until the user moves the page.
+    const sizes = new ResizeObserver(align);
+    const watch = () => {
+      sizes.observe(box);
+      for (const child of box.children) sizes.observe(child);
+    };
+    const pages = new MutationObserver(watch);
+    pages.observe(box, { childList: true });
+    watch();
+    align();
+    const stop = () => {
+      sizes.disconnect();
+      pages.disconnect();
+      for (const type of USER_MOVES) box.removeEventListener(type, stop);
+    };
+    for (const type of USER_MOVES) box.addEventListener(type, stop, { passive: true });
+    return stop;
   }, [container, tab, anchor]);
 }
 

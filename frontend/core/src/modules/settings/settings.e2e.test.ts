@@ -119,7 +119,7 @@ describe('the settings dialog of the application', () => {
     await raise({ activeTab: 'appearance', scrollAnchor: 'menubar' });
     await waitFor(() => exists(MODAL), 'the dialog in the active tab');
     expect(await attribute(CONTENT, 'data-tab')).toBe('appearance');
-    const place = await until(
+    await until(
       () =>
         run<{ offset: number; scrolled: number; max: number }>(`(() => {
           const box = document.querySelector('${CONTENT}');
@@ -127,11 +127,10 @@ describe('the settings dialog of the application', () => {
           return { offset: section.getBoundingClientRect().top - box.getBoundingClientRect().top,
             scrolled: box.scrollTop, max: box.scrollHeight - box.clientHeight };
         })()`),
-      p => p.scrolled > 0,
+      // At the top of the page, or the page scrolled as far as it goes.
+      p => p.scrolled > 0 && (Math.abs(p.offset) < 2 || p.scrolled >= p.max - 1),
       'the menubar section scrolled to'
     );
-    // At the top of the page, or the page scrolled as far as it goes.
-    expect(Math.abs(place.offset) < 2 || place.scrolled >= place.max - 1).toBe(true);
     expect(
       await first.executeJavaScript(`!!document.querySelector('${MODAL}')`),
       'the inactive tab opens nothing'
@@ -315,10 +314,14 @@ describe('the settings dialog of the application', () => {
 
   it('offers the permission settings when turning meetings on fails', async () => {
     const shownSettings: unknown[] = [];
+    let setups = 0;
     // A recording namespace that cannot set up, as on a system without the permission; a tab
     // made afterwards is offered it.
     Object.assign(app().main.allHandlers.recording!, {
-      setupRecordingFeature: async () => false,
+      setupRecordingFeature: async () => {
+        setups++;
+        return false;
+      },
       checkMeetingPermissions: async () => null,
       disableRecordingFeature: async () => undefined,
       showRecordingPermissionSetting: async (_event: unknown, kind: unknown) => {
@@ -332,11 +335,13 @@ describe('the settings dialog of the application', () => {
       `!!document.querySelector('[data-testid="sidebar-settings-button"]')`
     );
     await openSettings('meetings');
+    // One attempt: a second click would turn the switch back before the first one failed.
     await clickUntil(
       '[data-testid="meetings-enable-switch"]',
-      () => exists('[data-testid="confirm-modal"]'),
-      'the permission modal'
+      async () => setups > 0,
+      'the attempt to turn meetings on'
     );
+    await waitFor(() => exists('[data-testid="confirm-modal"]'), 'the permission modal');
     expect(await text('[data-testid="confirm-modal"]')).toContain('Permission needed');
     expect(await run(`${STATE}.get('meetingSettings')?.enabled`)).toBe(false);
     await clickUntil(
