@@ -562,6 +562,7 @@ export {
   toAllowedLinkUrl,
   toDrawableImageUrl,
   toURL,
+  tsvSingleField,
   tsvToGrid,
   toWebLinkUrl,
   uploadBlob,

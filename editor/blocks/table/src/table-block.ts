@@ -8,7 +8,7 @@ import { CaptionedBlockComponent } from '@tindrell/components/caption';
 import { ShadowlessElement, SignalWatcher } from '@tindrell/std';
 import { IS_MAC, WithDisposable } from '@tindrell/global';
 import { tableCellKey, type TableBlockModel } from '@tindrell/model';
-import { tsvToGrid } from '@tindrell/shared';
+import { tsvSingleField, tsvToGrid } from '@tindrell/shared';
 import { DefaultColumnWidth } from './consts';
 import { SelectionController } from './selection-controller';
 import { TableDataManager } from './table-data-manager';
@@ -177,9 +177,12 @@ export class TableBlockComponent extends CaptionedBlockComponent<TableBlockModel
       );
       const editor = element?.inlineEditor;
       const range = editor?.getInlineRange();
-      if (editor && range && text) {
-        editor.insertText(range, text.replace(/\r\n?/g, '\n'));
-        editor.setInlineRange({ index: range.index + text.length, length: 0 });
+      // A cell copied from a table goes in as that cell's text, other text as written; a cell's
+      // text holds line feeds only.
+      const insert = (tsvSingleField(text) ?? text).replace(/\r\n?/g, '\n');
+      if (editor && range && insert) {
+        editor.insertText(range, insert);
+        editor.setInlineRange({ index: range.index + insert.length, length: 0 });
       }
       return true;
     }

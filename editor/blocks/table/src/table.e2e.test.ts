@@ -337,6 +337,35 @@ describe('a table on the document page', () => {
     await page.close();
   });
 
+  it('Ctrl+V at a caret puts a copied cell in as its own text and other text as written, the caret after it', async () => {
+    const page = await openPage();
+    const cases: [clipboard: string, inserted: string][] = [
+      // What a copy of one cell holding quotes, a line break or nothing writes.
+      ['"say ""hi"""', 'say "hi"'],
+      ['"x\r\ny"', 'x\ny'],
+      ['\n', ''],
+      // Prose in quotes is not a quoted field.
+      ['"Hello."', '"Hello."'],
+      ['plain', 'plain'],
+    ];
+    for (const [clipboard, inserted] of cases) {
+      await call(page, 'setup', { table: [['a', 'b']] });
+      await call(page, 'focusCell', 0, 0);
+      await page.evaluate(text => navigator.clipboard.writeText(text), clipboard);
+      await page.keyboard.press('Control+v');
+      await expect
+        .poll(async () => (await call(page, 'state')).grid, { message: JSON.stringify(clipboard) })
+        .toEqual([[`a${inserted}`, 'b']]);
+      expect(await call(page, 'cellCaret'), JSON.stringify(clipboard)).toEqual({
+        row: 0,
+        column: 0,
+        index: 1 + inserted.length,
+        length: 0,
+      });
+    }
+    await page.close();
+  });
+
   it('random areas of tabs, line breaks, quotes and empty cells copied with Ctrl+C come back whole when pasted on the last row, the table growing to hold them', async () => {
     const page = await openPage();
     const next = seededRandom(95);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { gridToTsv, tsvToGrid, type TextGrid } from './tab-separated';
+import { gridToTsv, tsvSingleField, tsvToGrid, type TextGrid } from './tab-separated';
 import { randomTextGrid, sampleGrids, seededRandom } from './tab-separated.fixture';
 
 describe('tab-separated text of a grid', () => {
@@ -57,5 +57,26 @@ describe('tab-separated text of a grid', () => {
     ['a quote never closed: the field as written', '"a\nb\tc', [['"a'], ['b', 'c']]],
   ])('reads %s', (_name, text, grid) => {
     expect(tsvToGrid(text)).toEqual(grid);
+  });
+
+  it.each<[string, string, string | undefined]>([
+    ['a plain text', 'hello', 'hello'],
+    ['a copied cell with quotes', '"say ""hi"""', 'say "hi"'],
+    ['a copied cell with a line break', '"a\r\nb"', 'a\r\nb'],
+    ['a copied empty cell', '\n', ''],
+    ['a quoted line of prose, not a field', '"Hello."', undefined],
+    ['a text of two fields', 'a\tb', undefined],
+    ['a line with its line end', 'hello\n', undefined],
+    ['nothing', '', undefined],
+  ])('takes the one field of %s', (_name, text, field) => {
+    expect(tsvSingleField(text)).toBe(field);
+  });
+
+  it('takes back every single field it wrote', () => {
+    const next = seededRandom(7);
+    for (let i = 0; i < 500; i++) {
+      const field = randomTextGrid(next).flat()[0] ?? '';
+      expect(tsvSingleField(gridToTsv([[field]])), JSON.stringify(field)).toBe(field);
+    }
   });
 });

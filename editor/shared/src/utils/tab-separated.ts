@@ -87,3 +87,14 @@ export function tsvToGrid(text: string): TextGrid {
   grid.push(row);
   return grid;
 }
+
+/**
+ * The field of a text that is exactly what `gridToTsv` writes for a grid of one field, else
+ * undefined: a cell copied from a table, told apart from plain text that only looks quoted (a
+ * line of dialogue in quotes is text, not a quoted field).
+ */
+export function tsvSingleField(text: string): string | undefined {
+  const grid = tsvToGrid(text);
+  if (grid.length !== 1 || grid[0]!.length !== 1) return undefined;
+  return gridToTsv(grid) === text ? grid[0]![0] : undefined;
+}
