@@ -65,19 +65,20 @@ const documents = [
   ['frontend/desktop-pages/popup.html', `${webStatic}/popup.html`],
 ];
 // The tray's one-colour icons (drawn from resources/icons/src/ by scripts/tray-icons.ts).
-const trayIcons = readdirSync('resources/icons')
-  .filter(file => file.endsWith('.png'))
-  .map(file => [`resources/icons/${file}`, `${out}/resources/icons/${file}`]);
+const trayIconFolder = 'resources/icons';
 
 // An entry missing from the source tree is a broken checkout or a moved file: a build without it
 // would start and fail later, far from the cause.
-const missing = [...node, [appPage], ...pages, ...documents]
+const missing = [...node, [appPage], ...pages, ...documents, [trayIconFolder]]
   .map(([entry]) => entry)
   .filter(entry => !existsSync(entry));
 if (missing.length > 0) {
   console.error(`build: entry files missing: ${missing.join(', ')}`);
   process.exit(1);
 }
+const trayIcons = readdirSync(trayIconFolder)
+  .filter(file => file.endsWith('.png'))
+  .map(file => [`${trayIconFolder}/${file}`, `${out}/${trayIconFolder}/${file}`]);
 
 // What every step depends on beyond the files it reads: this script, the installed packages (the
 // bundler among them), the compiler settings and the environment the bundles fix.
