@@ -55,6 +55,10 @@ const DISABLED_FEATURES = [
   'SpeculationRulesPrefetchFuture',
   'NavigationPredictor',
   'Prerender2',
+  // The omnibox's eligibility check asks the search engine at every start.
+  'AimEligibilityService',
+  'AimServerEligibilityEnabled',
+  'AimServerRequestOnStartupEnabled',
 ];
 
 /** An address the engine refuses to connect to (a restricted port of this machine). */
@@ -101,6 +105,10 @@ export function engineSwitches(headless: boolean): string[] {
     '--allow-browser-signin=false',
     `--component-updater=url-source=${UNREACHABLE}`,
     `--gaia-url=${UNREACHABLE}`,
+    // Its push service signs in to its server at a start; it has nothing to deliver here.
+    `--gcm-checkin-url=${UNREACHABLE}`,
+    `--gcm-registration-url=${UNREACHABLE}`,
+    `--gcm-mcs-endpoint=${UNREACHABLE}`,
     ...(headless ? ['--headless', '--hide-scrollbars', '--mute-audio'] : []),
   ];
 }
