@@ -34,7 +34,22 @@ function useDisplayedEntries(): {
   const properties = useLiveDataSnapshot(
     useFrameworkService(WorkspacePropertyService).sortedProperties$
   );
-  return useMemo(() => {
+  return useMemo(() => splitEntries(displayed, properties), [displayed, properties]);
+}
+
+type Split = { inline: ExplorerPropertyEntry[]; stack: ExplorerPropertyEntry[]; tags: boolean };
+// Every item of a list shows the same split: made once per list of keys and of properties.
+const splits = new WeakMap<readonly string[], WeakMap<readonly WorkspacePropertyRecord[], Split>>();
+
+function splitEntries(
+  displayed: readonly string[],
+  properties: readonly WorkspacePropertyRecord[]
+): Split {
+  let byProperties = splits.get(displayed);
+  if (!byProperties) splits.set(displayed, (byProperties = new WeakMap()));
+  const known = byProperties.get(properties);
+  if (known) return known;
+  const split = (() => {
     const shown = new Set(displayed);
     const inline: ExplorerPropertyEntry[] = [];
     const stack: ExplorerPropertyEntry[] = [];
@@ -50,11 +65,14 @@ function useDisplayedEntries(): {
       (where === 'inline' ? inline : stack).push(entry);
     }
     return { inline, stack, tags: shown.has('system:tags') };
-  }, [displayed, properties]);
+  })();
+  byProperties.set(properties, split);
+  return split;
 }
 
 function DocTags({ docId }: { docId: string }) {
-  const record = useLiveDataSnapshot(useFrameworkService(DocsService).doc$(docId));
+  const docs = useFrameworkService(DocsService);
+  const record = useLiveDataSnapshot(useMemo(() => docs.doc$(docId), [docs, docId]));
   const meta = useLiveDataSnapshot(record?.meta$);
   const tags = useLiveDataSnapshot(useFrameworkService(TagService).tagList.tagMetas$);
   const ids = meta?.tags ?? [];
@@ -70,7 +88,8 @@ function DocTags({ docId }: { docId: string }) {
 /** A built-in property's value, as its row of the built-in table reads it. */
 function SystemValue({ docId, type }: { docId: string; type: string }) {
   const i18n = useI18n();
-  const record = useLiveDataSnapshot(useFrameworkService(DocsService).doc$(docId));
+  const docs = useFrameworkService(DocsService);
+  const record = useLiveDataSnapshot(useMemo(() => docs.doc$(docId), [docs, docId]));
   const created = useLiveDataSnapshot(record?.createDate$);
   const updated = useLiveDataSnapshot(record?.updatedDate$);
   const mode = useLiveDataSnapshot(record?.primaryMode$);

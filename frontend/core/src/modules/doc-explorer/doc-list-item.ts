@@ -159,68 +159,106 @@ function FavoriteMenuItem({ docId }: { docId: string }) {
   );
 }
 
-/** The quick actions the page chose, as small buttons; each says what it does on hover. */
-function QuickActions({ docId, size }: { docId: string; size: number }) {
+function QuickButton({
+  actionKey,
+  name,
+  disabled,
+  onRun,
+  children,
+}: {
+  actionKey: QuickActionKey;
+  name: string;
+  disabled?: boolean;
+  onRun(): void;
+  children?: ReactNode;
+}) {
   const i18n = useI18n();
+  return createElement(
+    'button',
+    {
+      type: 'button',
+      className: 'doc-quick-action',
+      'data-testid': `doc-quick-action-${actionKey}`,
+      title: i18n.t(name),
+      'aria-label': i18n.t(name),
+      disabled,
+      onClick: (event: MouseEvent) => {
+        event.stopPropagation();
+        onRun();
+      },
+    },
+    children
+  );
+}
+
+function QuickFavorite({ docId, size }: { docId: string; size: number }) {
+  const { favorite, toggle } = useDocFavorite(docId);
+  return createElement(
+    QuickButton,
+    { actionKey: 'quickFavorite', name: 'com.orvane.all-docs.quick.favorite', onRun: toggle },
+    createElement(FavoriteIconOf, { favorite, size })
+  );
+}
+
+function QuickTrash({ docId, size }: { docId: string; size: number }) {
+  const context = useContext(DocListContext);
+  const canTrash = useGuard('Doc_Trash', docId);
+  return createElement(
+    QuickButton,
+    {
+      actionKey: 'quickTrash',
+      name: 'com.orvane.all-docs.quick.move-to-trash',
+      disabled: !canTrash,
+      onRun: () => context.onMoveToTrash?.(docId),
+    },
+    icon(DeleteIcon, size)
+  );
+}
+
+/**
+ * The quick actions the page chose, as small buttons; each says what it does on hover. Only the
+ * chosen ones are made, so a list without quick actions pays nothing for them.
+ */
+function QuickActions({ docId, size }: { docId: string; size: number }) {
   const context = useContext(DocListContext);
   const chosen = useLiveDataSnapshot(context.quickActions$) ?? {};
   const workbench = useFrameworkProvider().get(WorkbenchService).workbench;
-  const { favorite, toggle } = useDocFavorite(docId);
-  const canTrash = useGuard('Doc_Trash', docId);
-  const button = (
-    key: QuickActionKey,
-    name: string,
-    content: ReactNode,
-    run: () => void,
-    disabled = false
-  ) =>
-    chosen[key]
-      ? createElement(
-          'button',
-          {
-            key,
-            type: 'button',
-            className: 'doc-quick-action',
-            'data-testid': `doc-quick-action-${key}`,
-            title: i18n.t(name),
-            'aria-label': i18n.t(name),
-            disabled,
-            onClick: (event: MouseEvent) => {
-              event.stopPropagation();
-              run();
-            },
-          },
-          content
-        )
-      : null;
+  if (!Object.values(chosen).some(Boolean)) return null;
   return createElement(
     'span',
     { className: 'doc-quick-actions' },
-    button(
-      'quickFavorite',
-      'com.orvane.all-docs.quick.favorite',
-      createElement(FavoriteIconOf, { favorite, size }),
-      toggle
-    ),
-    button('quickTab', 'com.orvane.all-docs.quick.open-in-new-tab', icon(OpenInNewIcon, size), () =>
-      workbench.openDoc(docId, { at: 'new-tab' })
-    ),
-    button(
-      'quickSplit',
-      'com.orvane.all-docs.quick.open-in-split-view',
-      icon(SplitViewIcon, size),
-      () => workbench.openDoc(docId, { at: 'tail' })
-    ),
-    button('quickSelect', 'com.orvane.all-docs.quick.select', icon(SelectIcon, size), () =>
-      context.onStartSelect?.(docId)
-    ),
-    button(
-      'quickTrash',
-      'com.orvane.all-docs.quick.move-to-trash',
-      icon(DeleteIcon, size),
-      () => context.onMoveToTrash?.(docId),
-      !canTrash
-    )
+    chosen.quickFavorite && createElement(QuickFavorite, { docId, size }),
+    chosen.quickTab &&
+      createElement(
+        QuickButton,
+        {
+          actionKey: 'quickTab',
+          name: 'com.orvane.all-docs.quick.open-in-new-tab',
+          onRun: () => workbench.openDoc(docId, { at: 'new-tab' }),
+        },
+        icon(OpenInNewIcon, size)
+      ),
+    chosen.quickSplit &&
+      createElement(
+        QuickButton,
+        {
+          actionKey: 'quickSplit',
+          name: 'com.orvane.all-docs.quick.open-in-split-view',
+          onRun: () => workbench.openDoc(docId, { at: 'tail' }),
+        },
+        icon(SplitViewIcon, size)
+      ),
+    chosen.quickSelect &&
+      createElement(
+        QuickButton,
+        {
+          actionKey: 'quickSelect',
+          name: 'com.orvane.all-docs.quick.select',
+          onRun: () => context.onStartSelect?.(docId),
+        },
+        icon(SelectIcon, size)
+      ),
+    chosen.quickTrash && createElement(QuickTrash, { docId, size })
   );
 }
 
@@ -230,7 +268,8 @@ function useItem(
   props: { selected?: boolean; onSelectedChange?(s: boolean): void }
 ) {
   const provider = useFrameworkProvider();
-  const record = useLiveDataSnapshot(provider.get(DocsService).doc$(docId));
+  const docs = provider.get(DocsService);
+  const record = useLiveDataSnapshot(useMemo(() => docs.doc$(docId), [docs, docId]));
   const title = useLiveDataSnapshot(record?.title$);
   const context = useContext(DocListContext);
   const selectMode = useLiveDataSnapshot(context.selectMode$);

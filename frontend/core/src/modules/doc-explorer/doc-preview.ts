@@ -7,6 +7,9 @@ import { WorkspaceService } from '../workspace/services/workspace';
 const PREVIEW_LENGTH = 160;
 // Typing in an open document changes it many times a second; the preview follows at rest.
 const REREAD_DELAY = 300;
+// Items scrolled past quickly never load their document: the preview is read once an item
+// has stayed in view this long.
+const FIRST_READ_DELAY = 150;
 
 /**
  * The first words of a document's text for its list item, read from its stored blocks once it
@@ -35,13 +38,16 @@ export function useDocPreview(docId: string): string {
       clearTimeout(timer);
       timer = setTimeout(read, REREAD_DELAY);
     };
-    doc.spaceDoc.on('update', onUpdate);
-    doc
-      .loadFromStorage()
-      .then(() => live && read())
-      .catch((error: unknown) => console.error('[doc-explorer] failed to load a preview', error));
+    const first = setTimeout(() => {
+      doc.spaceDoc.on('update', onUpdate);
+      doc
+        .loadFromStorage()
+        .then(() => live && read())
+        .catch((error: unknown) => console.error('[doc-explorer] failed to load a preview', error));
+    }, FIRST_READ_DELAY);
     return () => {
       live = false;
+      clearTimeout(first);
       clearTimeout(timer);
       doc.spaceDoc.off('update', onUpdate);
     };

@@ -2,6 +2,8 @@
 // entries and property rows written straight into its tables, the docs themselves never opened.
 import * as Y from 'yjs';
 
+import type { Framework } from '@tindrell/infra';
+
 import { DocsService } from '../../doc/services/docs';
 import { TagService } from '../../tag';
 import { WorkspaceDBService } from '../../workspace/db/workspace-db';
@@ -17,8 +19,8 @@ export interface ExplorerDocSeed {
   tags: string[];
 }
 
-export async function explorerWorkspace() {
-  const app = createTestApp();
+export async function explorerWorkspace(configure?: (framework: Framework) => void) {
+  const app = createTestApp(undefined, { configure });
   const workspace = await openNewWorkspace(app);
   const scope = workspace.scope;
   const db = scope.get(WorkspaceDBService).db;
@@ -45,6 +47,8 @@ export async function explorerWorkspace() {
     properties: scope.get(WorkspacePropertyService),
     tags: scope.get(TagService).tagList,
     engine: scope.get(DocExplorerQueryService),
+    provider: app.provider,
+    scope,
     dispose: () => app.dispose(),
   };
 }
