@@ -12,6 +12,12 @@ import { ViewSidebarContainer } from '../modules/workbench/view-sidebar';
 import { WorkbenchService } from '../modules/workbench/workbench';
 import { NewPageActions, NewPageButton } from '../components/app-sidebar/new-page-button';
 import { OpenJournalActions } from '../components/journal/journal-actions';
+import { type BrowserFacts, BrowserTip } from '../components/browser-tip';
+
+// The browser the page runs in, as the bridge's environment describes it.
+const BROWSER_FACTS: BrowserFacts = (globalThis as { environment?: BrowserFacts }).environment ?? {
+  isChrome: true,
+};
 import { JournalsNavLink } from '../components/journal/journals-nav-link';
 import { WithTabWorkspace } from './pages/workspace-page';
 import { WorkspaceDialogs } from '../modules/dialogs/workspace-dialogs';
@@ -163,6 +169,7 @@ export function WorkbenchRoot() {
     createElement(
       'main',
       { className: 'workbench-main' },
+      createElement(BrowserTip, { facts: BROWSER_FACTS }),
       createElement(
         'header',
         { className: 'workbench-header' },

@@ -1,6 +1,7 @@
 import { createElement, type ReactNode } from 'react';
 import { useParams } from 'react-router';
 
+import { AllDocsJournalTab } from '../../components/journal/all-docs-journal-tab';
 import { AllDocsList, TrashList } from '../../modules/doc-explorer';
 import {
   CollectionDocsList,
@@ -36,7 +37,8 @@ export function AllDocsPage() {
   return createElement(
     ExplorerPage,
     { title: 'All documents', icon: 'allDocs' },
-    createElement(AllDocsList)
+    createElement(AllDocsList),
+    createElement(AllDocsJournalTab)
   );
 }
 

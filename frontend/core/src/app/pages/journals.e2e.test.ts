@@ -259,6 +259,28 @@ describe('journals', () => {
     expect((await fake()).updates).toEqual(ticked);
   });
 
+  it("shows today's journal tools in the journal tab of the all-documents sidebar", async () => {
+    await run(`${WB}.open('/all'); ${WB}.openSidebar(); true`);
+    await until(
+      () => exists('[data-testid="sidebar-tab-all-docs-journal"]'),
+      Boolean,
+      'the journal tab'
+    );
+    await run(
+      `document.querySelector('[data-testid="sidebar-tab-all-docs-journal"]').click(); true`
+    );
+    const body = '[data-testid="sidebar-tab-content-all-docs-journal"]:not([hidden])';
+    await until(
+      () => text(`${body} [data-testid="journal-title"] [data-testid="date-today-label"]`),
+      label => label === 'Today',
+      "today's title in the tab"
+    );
+    expect(await exists(`${body} [data-testid="journal-panel"]`)).toBe(true);
+    // This page runs in a recent Chromium: no browser tip.
+    expect(await exists('[data-testid="top-tip"]')).toBe(false);
+    await run(`${WB}.closeSidebar?.(); true`);
+  });
+
   it("opens the tray's journal in the active tab only", async () => {
     const views = app().main.tabViews;
     const other = await views.addTab({

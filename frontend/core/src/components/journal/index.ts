@@ -7,3 +7,4 @@ export * from './today-button';
 export * from './week-picker';
 export * from './journal-actions';
 export * from './journals-nav-link';
+export * from './all-docs-journal-tab';
