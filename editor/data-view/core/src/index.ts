@@ -57,6 +57,8 @@ export {
   createFromBaseCellRenderer,
   createPropertyConvert,
   fromJson,
+  isAllowedCoverUrl,
+  isAllowedImageUrl,
   type PropertyConvertConfig,
   type PropertyCreated,
   type PropertyData,

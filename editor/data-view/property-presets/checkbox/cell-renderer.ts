@@ -1,9 +1,76 @@
-import { createFromBaseCellRenderer, createIcon } from '../../core/src';
-import { TestCheckboxCell } from '../../core/src/property/test-cell-renderers.fixture';
+import { css, html } from 'lit';
+
+import { CheckBoxCheckSolidIcon, CheckBoxUnIcon } from '@tindrell/icons';
+import { BaseCellRenderer, createIcon } from '../../core/src';
+import { presetCellView } from '../cell-view';
+import { playCheckAnimation } from './check-animation';
 import { checkboxPropertyModelConfig } from './define';
 
-// The cell is the test cell until the preset cells exist.
+const ICON_SIZE = { width: '24px', height: '24px' };
+
+/** A box that flips on every request to edit and never shows an editor. */
+export class CheckboxCell extends BaseCellRenderer<boolean> {
+  static override styles = css`
+    orvane-database-checkbox-cell {
+      display: block;
+      width: 100%;
+      cursor: pointer;
+    }
+    .orvane-database-checkbox-container {
+      position: relative;
+      display: flex;
+      align-items: center;
+      height: 100%;
+    }
+    .orvane-database-checkbox {
+      display: flex;
+      align-items: center;
+      color: var(--orvane-text-secondary-color);
+    }
+    .orvane-database-checkbox.checked {
+      color: #1e96eb;
+    }
+  `;
+
+  override beforeEnterEditMode(): boolean {
+    if (this.readonly) return false;
+    const checked = !this.value;
+    this.valueSetImmediate(checked);
+    if (checked) {
+      const box = this.querySelector('.orvane-database-checkbox-container');
+      if (box) {
+        playCheckAnimation(box, { left: 2 }).catch(error =>
+          console.error('The check animation failed', error)
+        );
+      }
+    }
+    return false;
+  }
+
+  // The cell never edits; should a host still route clipboard events here, nothing happens.
+  override onCopy(event: ClipboardEvent): void {
+    event.preventDefault();
+  }
+
+  override onCut(event: ClipboardEvent): void {
+    event.preventDefault();
+  }
+
+  override onPaste(event: ClipboardEvent): void {
+    event.preventDefault();
+  }
+
+  override render() {
+    const checked = !!this.value;
+    return html`<div class="orvane-database-checkbox-container">
+      <div class="orvane-database-checkbox ${checked ? 'checked' : ''}" data-checked=${checked}>
+        ${checked ? CheckBoxCheckSolidIcon(ICON_SIZE) : CheckBoxUnIcon(ICON_SIZE)}
+      </div>
+    </div>`;
+  }
+}
+
 export const checkboxPropertyConfig = checkboxPropertyModelConfig.createPropertyMeta({
   icon: createIcon('CheckBoxCheckLinearIcon'),
-  cellRenderer: { view: createFromBaseCellRenderer(TestCheckboxCell) },
+  cellRenderer: { view: presetCellView('orvane-database-checkbox-cell', CheckboxCell) },
 });

@@ -1,2 +1,3 @@
 export * from './property-config';
 export * from './base-cell';
+export * from './allowed-image-url';

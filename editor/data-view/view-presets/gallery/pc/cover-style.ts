@@ -3,6 +3,10 @@
 // only from a URL that loads nothing from elsewhere: a `blob:` URL this page made, or an image
 // `data:` URL. Every other property and value is dropped.
 
+import { isAllowedCoverUrl, pageOrigin } from '../../../core/src/property/allowed-image-url';
+
+export { isAllowedCoverUrl };
+
 /** The one style a cover box is given: a picture to show, or none. */
 export interface SafeCoverStyle {
   backgroundImage?: string;
@@ -14,25 +18,6 @@ const STYLE_KEYS = new Set(['backgroundImage', 'background-image', 'background']
 // and backslashes (the escapes of CSS) inside the URL are refused, so nothing can close the URL
 // early and add a second image, another function or a declaration after it.
 const URL_VALUE = /^\s*url\(\s*(?:"([^"'()\\\s]*)"|'([^"'()\\\s]*)'|([^"'()\\\s]*))\s*\)\s*$/i;
-
-const DATA_IMAGE = /^data:image\/[a-z0-9.+-]+[;,]/i;
-
-// A page's blob URLs are its origin followed by a generated id.
-const BLOB_ID = /^[A-Za-z0-9-]+$/;
-
-/** The page's own origin; nothing where the page has none that a blob URL can carry. */
-function pageOrigin(): string | undefined {
-  const origin = globalThis.location?.origin;
-  return origin && origin !== 'null' ? origin : undefined;
-}
-
-/** Whether a cover may load `url`: an image data URL, or a blob URL of `origin`. */
-export function isAllowedCoverUrl(url: string, origin: string | undefined = pageOrigin()): boolean {
-  if (DATA_IMAGE.test(url)) return true;
-  if (!origin || !url.startsWith('blob:')) return false;
-  const prefix = `blob:${origin}/`;
-  return url.startsWith(prefix) && BLOB_ID.test(url.slice(prefix.length));
-}
 
 /** The URL of a value that is exactly one `url(...)`; nothing otherwise. */
 function singleUrl(value: string): string | undefined {

@@ -1,0 +1,169 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+
+import { useFixturePage } from '@tindrell/test-harness/page-server';
+
+const fixture = new URL('./preset-cells-page.fixture.ts', import.meta.url);
+
+interface Box {
+  x: number;
+  y: number;
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+}
+
+type Cell = {
+  text: string | null;
+  editing: boolean;
+  input: string | null;
+  focused: boolean;
+  checked: string | null;
+  img: string | null;
+  imgLoaded: boolean;
+  fill: { width: string; background: string } | null;
+  track: string | null;
+  chips: string[];
+  handle: boolean;
+};
+
+function cellHelpers(
+  page: () => Page,
+  call: <T = any>(name: string, ...args: unknown[]) => Promise<T>
+) {
+  const cell = (row: number, type: string) => call<Cell>('cell', row, type);
+  const value = (row: number, type: string) => call('value', row, type);
+  const click = async (row: number, type: string) => {
+    const { x, y } = await call<Box>('cellBox', row, type);
+    await page().mouse.click(x, y);
+  };
+  /** Selects a cell with one click and waits until the view holds the selection. */
+  const select = async (row: number, type: string) => {
+    await click(row, type);
+    await expect.poll(() => call('selection')).toMatchObject({ isEditing: false });
+  };
+  /** Selects a cell and starts editing it with Enter. */
+  const edit = async (row: number, type: string) => {
+    await select(row, type);
+    await page().keyboard.press('Enter');
+    await expect.poll(async () => (await cell(row, type)).editing).toBe(true);
+  };
+  const editInput = async (row: number, type: string) => {
+    await edit(row, type);
+    await expect.poll(async () => (await cell(row, type)).focused).toBe(true);
+  };
+  return { cell, value, click, select, edit, editInput };
+}
+
+describe('preset cells in a table view', () => {
+  const { page, call } = useFixturePage(fixture, 'presetCells', {
+    viewport: { width: 1500, height: 900 },
+  });
+  const { cell, value, click, select, editInput } = cellHelpers(page, call);
+
+  it('checkbox: Enter checks at once with the animation 2 px in, Enter again unchecks without one, never editing', async () => {
+    await call('mount');
+    await select(0, 'checkbox');
+    await page().keyboard.press('Enter');
+    expect(await value(0, 'checkbox')).toBe(true);
+    await expect.poll(async () => (await cell(0, 'checkbox')).checked).toBe('true');
+    await expect.poll(async () => (await call('seen')).animations).toEqual([{ left: '2px' }]);
+    await page().keyboard.press('Enter');
+    expect(await value(0, 'checkbox')).toBe(false);
+    await expect.poll(async () => (await cell(0, 'checkbox')).checked).toBe('false');
+    // A click on the selected cell is a request to edit too.
+    await click(0, 'checkbox');
+    await expect.poll(() => value(0, 'checkbox')).toBe(true);
+    const { editing, animations } = await call('seen');
+    expect(animations).toHaveLength(2);
+    expect(editing).not.toContain(await call('columnOf', 'checkbox'));
+    expect(await call('selection')).toMatchObject({ isEditing: false });
+  });
+
+  it('text: typing and Enter stores the text and ends editing', async () => {
+    await call('mount');
+    await call('setValue', 0, 'text', 'old');
+    await editInput(0, 'text');
+    expect((await cell(0, 'text')).input).toBe('old');
+    await page().keyboard.type(' draft');
+    await page().keyboard.press('Enter');
+    await expect.poll(() => value(0, 'text')).toBe('old draft');
+    await expect.poll(async () => (await cell(0, 'text')).editing).toBe(false);
+    expect(await cell(0, 'text')).toMatchObject({ text: 'old draft', input: null });
+  });
+
+  it('number, plain: reads the leading number, keeps the old value for no number, empties and keeps 0', async () => {
+    await call('mount');
+    const cases: { start: number | null; type: string | null; stored: number | null }[] = [
+      { start: null, type: '12abc', stored: 12 },
+      { start: 7, type: 'abc', stored: 7 },
+      { start: 7, type: '', stored: null },
+      { start: 0, type: null, stored: 0 },
+      { start: 1.5, type: '-3.25e2', stored: -325 },
+    ];
+    for (const [row, { start, type, stored }] of cases.entries()) {
+      const at = row % 3;
+      await call('setValue', at, 'number', start);
+      await editInput(at, 'number');
+      expect((await cell(at, 'number')).input).toBe(start === null ? '' : String(start));
+      if (type !== null) {
+        await page().keyboard.press('Control+A');
+        if (type) await page().keyboard.type(type);
+        else await page().keyboard.press('Backspace');
+      }
+      await page().keyboard.press('Escape');
+      await expect.poll(async () => (await cell(at, 'number')).editing).toBe(false);
+      await expect.poll(() => value(at, 'number'), JSON.stringify(type)).toBe(stored);
+      expect((await cell(at, 'number')).text).toBe(stored === null ? '' : String(stored));
+    }
+  });
+});
+
+describe('number cells with formatting on', () => {
+  const { page, call } = useFixturePage(fixture, 'presetCells', {
+    viewport: { width: 1500, height: 900 },
+    locale: 'en-US',
+  });
+  const { cell, value, editInput } = cellHelpers(page, call);
+
+  it('shows 1234.5 as 1,234.50 and keeps the stored value when left unchanged', async () => {
+    await call('mount', { formatting: true });
+    await call('setPropertyData', 'number', { format: 'numberWithCommas', decimal: 2 });
+    await call('setValue', 0, 'number', 1234.5);
+    await expect.poll(async () => (await cell(0, 'number')).text).toBe('1,234.50');
+    await editInput(0, 'number');
+    expect((await cell(0, 'number')).input).toBe('1,234.50');
+    await page().keyboard.press('Escape');
+    await expect.poll(async () => (await cell(0, 'number')).editing).toBe(false);
+    expect(await value(0, 'number')).toBe(1234.5);
+
+    await call('setPropertyData', 'number', { format: 'percent', decimal: 0 });
+    await call('setValue', 1, 'number', 0.125);
+    await editInput(1, 'number');
+    await page().keyboard.press('Escape');
+    await expect.poll(async () => (await cell(1, 'number')).editing).toBe(false);
+    expect(await value(1, 'number')).toBe(0.125);
+  });
+
+  it('reads a typed formatted number, and Ctrl+Z undoes the typing, not the document', async () => {
+    await call('mount', { formatting: true });
+    await call('setPropertyData', 'number', { format: 'numberWithCommas', decimal: 0 });
+    await call('setValue', 2, 'number', 3);
+    await editInput(2, 'number');
+    await page().keyboard.type('9');
+    await expect.poll(async () => (await cell(2, 'number')).input).toBe('39');
+    await page().keyboard.press('Control+Z');
+    await expect.poll(async () => (await cell(2, 'number')).input).toBe('3');
+    await page().keyboard.press('Control+Shift+Z');
+    await expect.poll(async () => (await cell(2, 'number')).input).toBe('39');
+    await page().keyboard.press('Control+Z');
+    expect(await call('documentUndoKeys')).toEqual([]);
+    expect(await value(2, 'number')).toBe(3);
+    await page().keyboard.press('Control+A');
+    await page().keyboard.type('1,500');
+    await page().keyboard.press('Enter');
+    await expect.poll(() => value(2, 'number')).toBe(1500);
+    await expect.poll(async () => (await cell(2, 'number')).text).toBe('1,500');
+  });
+});
