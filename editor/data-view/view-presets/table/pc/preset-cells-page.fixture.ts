@@ -209,6 +209,8 @@ const api = {
 
   columnOf: (type: string) => current().properties[type],
 
+  pickerFocused: () => document.activeElement?.tagName.toLowerCase() === 'brakkel-date-picker',
+
   pickerShown: () => !!document.querySelector('brakkel-date-picker'),
   tagPickerShown: () => !!document.querySelector('orvane-multi-tag-select, .orvane-popup'),
 

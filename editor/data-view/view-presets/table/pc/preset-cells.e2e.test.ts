@@ -114,7 +114,7 @@ describe('preset cells in a table view', () => {
       }
       await page().keyboard.press('Escape');
       await expect.poll(async () => (await cell(at, 'number')).editing).toBe(false);
-      await expect.poll(() => value(at, 'number'), JSON.stringify(type)).toBe(stored);
+      await expect.poll(() => value(at, 'number')).toBe(stored);
       expect((await cell(at, 'number')).text).toBe(stored === null ? '' : String(stored));
     }
   });
@@ -165,5 +165,82 @@ describe('number cells with formatting on', () => {
     await page().keyboard.press('Enter');
     await expect.poll(() => value(2, 'number')).toBe(1500);
     await expect.poll(async () => (await cell(2, 'number')).text).toBe('1,500');
+  });
+});
+
+describe('progress and image cells in a table view', () => {
+  const { page, call } = useFixturePage(fixture, 'presetCells', {
+    viewport: { width: 1500, height: 900 },
+  });
+  const { cell, value, edit } = cellHelpers(page, call);
+  const leave = async (row: number, type: string) => {
+    await page().keyboard.press('Escape');
+    await expect.poll(async () => (await cell(row, type)).editing).toBe(false);
+  };
+
+  it('progress: colours at 100 and 0, an empty cell left stores 0, 150 shows and steps to 100, a drag sets 37', async () => {
+    await call('mount');
+    await call('setValue', 0, 'progress', 100);
+    await expect
+      .poll(async () => (await cell(0, 'progress')).fill?.background)
+      .toContain('--orvane-success-color');
+    await call('setValue', 0, 'progress', 0);
+    await expect.poll(async () => (await cell(0, 'progress')).track).toContain('--orvane-black-10');
+
+    await edit(1, 'progress');
+    await leave(1, 'progress');
+    await expect.poll(() => value(1, 'progress')).toBe(0);
+
+    await call('setText', 2, 'progress', '150');
+    await expect.poll(async () => (await cell(2, 'progress')).text).toBe('150');
+    await edit(2, 'progress');
+    await page().keyboard.press('ArrowUp');
+    await expect.poll(async () => (await cell(2, 'progress')).text).toBe('100');
+    await leave(2, 'progress');
+    await expect.poll(() => value(2, 'progress')).toBe(100);
+
+    await edit(0, 'progress');
+    await expect.poll(async () => (await cell(0, 'progress')).handle).toBe(true);
+    const bar = (await call<Box>('partBox', 0, 'progress', '.orvane-database-progress-track'))!;
+    await page().mouse.move(bar.left + 2, bar.y);
+    await page().mouse.down();
+    await page().mouse.move(bar.left + bar.width * 0.37, bar.y, { steps: 4 });
+    await page().mouse.up();
+    await expect.poll(async () => (await cell(0, 'progress')).text).toBe('37');
+    await leave(0, 'progress');
+    await expect.poll(() => value(0, 'progress')).toBe(37);
+  });
+
+  it('image: a data:image/png value shows, remote, script and file values load nothing', async () => {
+    await call('mount');
+    const requests: string[] = [];
+    const record = (request: { url(): string }) => requests.push(request.url());
+    page().on('request', record);
+    try {
+      const png =
+        'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
+      await call('setValue', 0, 'image', png);
+      await expect.poll(async () => (await cell(0, 'image')).imgLoaded).toBe(true);
+      for (const bad of [
+        'https://tracker.invalid/pixel.png',
+        'http://tracker.invalid/pixel.png',
+        'javascript:alert(1)',
+        'file:///etc/hostname',
+        'blob:https://tracker.invalid/1234',
+      ]) {
+        await call('setValue', 0, 'image', bad);
+        await expect.poll(async () => (await cell(0, 'image')).img).toBeNull();
+      }
+      // Editing changes nothing.
+      await edit(0, 'image');
+      await leave(0, 'image');
+      expect(await value(0, 'image')).toBe('blob:https://tracker.invalid/1234');
+      await call('nextFrame');
+      expect(requests.filter(url => !url.startsWith('data:') && url.includes('tracker'))).toEqual(
+        []
+      );
+    } finally {
+      page().off('request', record);
+    }
   });
 });
