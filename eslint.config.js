@@ -26,6 +26,12 @@ export default tseslint.config(
             "ImportDeclaration[source.value='zod'][importKind!='type'] > ImportSpecifier[imported.name='z'][importKind!='type']",
           message: "import * as z from 'zod', so that bundles keep only the parts used",
         },
+        {
+          // Three folders up is another part of the package or another package: name it.
+          selector: 'ImportDeclaration[source.value=/^(\\.\\.\\/){3,}/]',
+          message:
+            "import another package by its name, and a far part of this one by its '#' alias",
+        },
       ],
     },
   },

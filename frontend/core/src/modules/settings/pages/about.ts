@@ -1,7 +1,7 @@
 import { createElement } from 'react';
 
 import { readAppVersion, WEBSITE_ORIGIN } from '@tindrell/app-shared/build-info';
-import { useI18n } from '../../../components/i18n';
+import { useI18n } from '#components/i18n';
 import { SettingGroup, SettingHeader, SettingRow } from '../layout';
 
 /** The application's version and where to read more. */

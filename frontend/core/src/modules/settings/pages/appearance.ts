@@ -6,8 +6,8 @@ import {
   useLiveDataSnapshot,
 } from '@tindrell/infra/react';
 import { DeleteIcon } from '@tindrell/icons/react';
-import { useI18n } from '../../../components/i18n';
-import { MenuItem } from '../../../components/menu';
+import { useI18n } from '#components/i18n';
+import { MenuItem } from '#components/menu';
 import { DesktopApiService } from '../../desktop-api/desktop-api-service';
 import { I18nService } from '../../i18n/i18n-service';
 import { useColorMode } from '../../theme/color-mode';

@@ -5,9 +5,9 @@ import {
   useFrameworkService,
   useLiveDataSnapshot,
 } from '@tindrell/infra/react';
-import { useI18n } from '../../../components/i18n';
-import { MenuItem } from '../../../components/menu';
-import { FONT_BASE_VARIABLE } from '../../../app/custom-theme';
+import { useI18n } from '#components/i18n';
+import { MenuItem } from '#components/menu';
+import { FONT_BASE_VARIABLE } from '#app/custom-theme';
 import { DesktopApiService } from '../../desktop-api/desktop-api-service';
 import {
   EditorSettingService,

@@ -1,7 +1,7 @@
 import { createElement } from 'react';
 
 import { useFrameworkService, useLiveDataSnapshot } from '@tindrell/infra/react';
-import { useI18n } from '../../../components/i18n';
+import { useI18n } from '#components/i18n';
 import {
   FEATURE_FLAGS,
   type FeatureFlagName,

@@ -2,9 +2,9 @@ import { createElement, useEffect, useState } from 'react';
 
 import { useFrameworkService, useLiveDataSnapshot } from '@tindrell/infra/react';
 import { DoneIcon, InformationIcon } from '@tindrell/icons/react';
-import { useI18n } from '../../../components/i18n';
-import { MenuItem } from '../../../components/menu';
-import { useConfirmModal } from '../../../components/ui/modal-providers';
+import { useI18n } from '#components/i18n';
+import { MenuItem } from '#components/menu';
+import { useConfirmModal } from '#components/ui/modal-providers';
 import {
   MeetingSettingsService,
   RECORDING_MODES,

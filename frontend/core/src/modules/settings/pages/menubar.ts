@@ -2,7 +2,7 @@ import { createElement } from 'react';
 
 import { useFrameworkService, useLiveDataSnapshot } from '@tindrell/infra/react';
 import type { MenubarStateSchema } from '@tindrell/app-shared/shared-state-schema';
-import { useI18n } from '../../../components/i18n';
+import { useI18n } from '#components/i18n';
 import { TraySettingsService } from '../../workbench/tray-settings';
 import { SettingGroup, SettingRow, Switch } from '../layout';
 

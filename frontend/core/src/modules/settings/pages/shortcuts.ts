@@ -1,6 +1,6 @@
 import { createElement } from 'react';
 
-import { useI18n } from '../../../components/i18n';
+import { useI18n } from '#components/i18n';
 import { SettingGroup, SettingHeader } from '../layout';
 
 interface Shortcut {

@@ -2,8 +2,8 @@ import { createElement } from 'react';
 
 import { useFrameworkService, useLiveDataSnapshot } from '@tindrell/infra/react';
 import { DeleteIcon } from '@tindrell/icons/react';
-import { useI18n } from '../../../components/i18n';
-import { MenuItem } from '../../../components/menu';
+import { useI18n } from '#components/i18n';
+import { MenuItem } from '#components/menu';
 import { DocsService } from '../../doc/services/docs';
 import { MenuButton } from '../layout';
 

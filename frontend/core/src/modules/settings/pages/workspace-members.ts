@@ -2,9 +2,9 @@ import { createElement } from 'react';
 
 import { useFrameworkService } from '@tindrell/infra/react';
 import { isCloudDisabled } from '../../desktop-api/bridge-globals';
-import { useI18n } from '../../../components/i18n';
-import { MembersPage } from '../../../components/member/members-page';
-import { EnableCloudHint } from '../../../components/settings/enable-cloud-hint';
+import { useI18n } from '#components/i18n';
+import { MembersPage } from '#components/member/members-page';
+import { EnableCloudHint } from '#components/settings/enable-cloud-hint';
 import { LOCAL_FLAVOUR } from '../../workspace/metadata';
 import { WorkspaceService } from '../../workspace/services/workspace';
 import { SettingRow } from '../layout';

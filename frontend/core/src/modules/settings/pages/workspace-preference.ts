@@ -1,7 +1,7 @@
 import { createElement, useEffect, useState } from 'react';
 
 import { useFrameworkService, useLiveDataSnapshot } from '@tindrell/infra/react';
-import { useI18n } from '../../../components/i18n';
+import { useI18n } from '#components/i18n';
 import { TemplateDocService } from '../../template-doc';
 import { WorkspaceService } from '../../workspace/services/workspace';
 import { SettingGroup, SettingHeader, SettingRow, Switch } from '../layout';

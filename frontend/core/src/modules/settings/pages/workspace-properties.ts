@@ -1,13 +1,13 @@
 import { createElement, useCallback, useState } from 'react';
 
 import { useFrameworkService, useLiveDataSnapshot } from '@tindrell/infra/react';
-import { RichText, useI18n } from '../../../components/i18n';
-import { Menu, MenuItem } from '../../../components/menu';
+import { RichText, useI18n } from '#components/i18n';
+import { Menu, MenuItem } from '#components/menu';
 import {
   propertyTypeTable,
   WorkspacePropertyIcon,
   WorkspacePropertyName,
-} from '../../../components/properties/property-types';
+} from '#components/properties/property-types';
 import { generateUniqueName } from '../../workspace-property/unique-name';
 import { getPropertyName } from '../../workspace-property/property-name';
 import {

@@ -2,11 +2,11 @@ import { createElement, useEffect, useState } from 'react';
 
 import { useFrameworkService } from '@tindrell/infra/react';
 import { humanFileSize } from '@tindrell/shared';
-import { Icon } from '../../../components/comment/icon';
-import { fileTypeIcon } from '../../../components/comment/attachment-chip';
-import { useI18n } from '../../../components/i18n';
-import { ProgressRing } from '../../../components/ui/progress-ring';
-import { Skeleton } from '../../../components/ui/skeleton';
+import { Icon } from '#components/comment/icon';
+import { fileTypeIcon } from '#components/comment/attachment-chip';
+import { useI18n } from '#components/i18n';
+import { ProgressRing } from '#components/ui/progress-ring';
+import { Skeleton } from '#components/ui/skeleton';
 import type { Workspace } from '../../workspace/entities/workspace';
 import { WorkspaceService } from '../../workspace/services/workspace';
 import { SettingGroup, SettingHeader } from '../layout';
