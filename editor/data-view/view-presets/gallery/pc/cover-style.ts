@@ -3,7 +3,7 @@
 // only from a URL that loads nothing from elsewhere: a `blob:` URL this page made, or an image
 // `data:` URL. Every other property and value is dropped.
 
-import { isAllowedCoverUrl, pageOrigin } from '../../../core/src/property/allowed-image-url';
+import { isAllowedCoverUrl, pageOrigin } from '#core/property/allowed-image-url';
 
 export { isAllowedCoverUrl };
 
