@@ -231,16 +231,26 @@ describe('window stage', () => {
   it('draws the cut, copy and paste menu over the window on a right click in a page, and copies the selection', async () => {
     const { views, shell } = first;
     const tab = views.activeWorkbenchView!.webContents as ChromiumWebContents;
-    const [x, y] = await run<[number, number]>(
+    // The first plain text the page shows (no link, control or editor), selected as a user would.
+    const [x, y, selected] = await run<[number, number, string]>(
       tab,
       `(() => {
-        const title = document.querySelector('[data-testid="page-title"]');
-        const range = document.createRange();
-        range.selectNodeContents(title);
-        getSelection().removeAllRanges();
-        getSelection().addRange(range);
-        const box = title.getBoundingClientRect();
-        return [box.x + box.width / 2, box.y + box.height / 2];
+        const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+        for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+          const parent = node.parentElement;
+          if (!node.textContent.trim() || !parent) continue;
+          if (parent.closest('a, button, input, textarea, select, [contenteditable], [role="button"]')) continue;
+          const box = parent.getBoundingClientRect();
+          const cx = box.x + box.width / 2;
+          const cy = box.y + box.height / 2;
+          if (box.width < 20 || box.height < 8 || document.elementFromPoint(cx, cy) !== parent) continue;
+          const range = document.createRange();
+          range.selectNodeContents(parent);
+          getSelection().removeAllRanges();
+          getSelection().addRange(range);
+          return [cx, cy, getSelection().toString()];
+        }
+        throw new Error('no plain text shown');
       })()`
     );
     const window = tab.page!;
@@ -263,7 +273,7 @@ describe('window stage', () => {
     ]);
     await shot(first.window, 'context-menu');
     await window.mainFrame().click('.menu button:nth-child(2)');
-    await until(() => shell.clipboard.readText() === 'All documents', 'the copied title');
+    await until(() => shell.clipboard.readText() === selected, 'the copied text');
     expect(await menu()).toEqual([]);
   });
 
@@ -402,6 +412,14 @@ describe('window stage', () => {
     const secondShot = await shot(window, 'second-tab');
     await views.showTab(firstTab);
     expect(stack()).toEqual([second.id, 'shell', firstTab]);
+    // A tab without a workspace offers to create one; dismissed, its page shows.
+    const shown = views.activeWorkbenchView!.webContents as ChromiumWebContents;
+    const createDialog = `document.querySelector('[data-testid="create-workspace-modal"]')`;
+    await run(
+      shown,
+      `${createDialog}?.querySelector('[data-testid="create-workspace-cancel-button"]').click(); true`
+    );
+    await until(() => run<boolean>(shown, `!${createDialog}`), 'no create dialog over the tab');
     // Switching tabs changes what the same window shows.
     await until(
       async () => !Buffer.from(await shot(window, 'first-tab')).equals(secondShot),
