@@ -211,6 +211,8 @@ const api = {
 
   pickerFocused: () => document.activeElement?.tagName.toLowerCase() === 'brakkel-date-picker',
 
+  tagInputFocused: () => !!document.activeElement?.closest('orvane-multi-tag-select'),
+
   pickerShown: () => !!document.querySelector('brakkel-date-picker'),
   tagPickerShown: () => !!document.querySelector('orvane-multi-tag-select, .orvane-popup'),
 

@@ -5,6 +5,18 @@ import { useFixturePage } from '@tindrell/test-harness/page-server';
 
 const fixture = new URL('./preset-cells-page.fixture.ts', import.meta.url);
 
+// The table's columns, in the order the page adds them.
+const COLUMNS = [
+  'text',
+  'checkbox',
+  'number',
+  'select',
+  'multi-select',
+  'date',
+  'progress',
+  'image',
+];
+
 interface Box {
   x: number;
   y: number;
@@ -38,8 +50,16 @@ function cellHelpers(
     const { x, y } = await call<Box>('cellBox', row, type);
     await page().mouse.click(x, y);
   };
-  /** Selects a cell with one click and waits until the view holds the selection. */
+  /**
+   * Selects a cell with one click and waits until the view holds the selection; a cell already
+   * selected is not clicked again, which would ask to edit it.
+   */
   const select = async (row: number, type: string) => {
+    const held = await call<{ focus?: { rowIndex: number; columnIndex: number } } | null>(
+      'selection'
+    );
+    const column = COLUMNS.indexOf(type);
+    if (held?.focus?.rowIndex === row && held.focus.columnIndex === column) return;
     await click(row, type);
     await expect.poll(() => call('selection')).toMatchObject({ isEditing: false });
   };
@@ -168,7 +188,7 @@ describe('number cells with formatting on', () => {
   });
 });
 
-describe('progress and image cells in a table view', () => {
+describe('tag, date, progress and image cells in a table view', () => {
   const { page, call } = useFixturePage(fixture, 'presetCells', {
     viewport: { width: 1500, height: 900 },
   });
@@ -177,6 +197,69 @@ describe('progress and image cells in a table view', () => {
     await page().keyboard.press('Escape');
     await expect.poll(async () => (await cell(row, type)).editing).toBe(false);
   };
+
+  const options = [
+    { id: 'o1', value: 'Draft', color: 'var(--orvane-v2-chip-label-blue)' },
+    { id: 'o2', value: 'Revised', color: 'var(--orvane-v2-chip-label-green)' },
+  ];
+
+  it('select: picking writes at once and closes the picker, creating an option writes it too', async () => {
+    await call('mount');
+    await call('setPropertyData', 'select', { options });
+    await edit(0, 'select');
+    await expect.poll(() => call('tagInputFocused')).toBe(true);
+    await page().keyboard.type('Rev');
+    await page().keyboard.press('Enter');
+    await expect.poll(() => value(0, 'select')).toBe('o2');
+    await expect.poll(() => call('tagPickerShown')).toBe(false);
+    await expect.poll(async () => (await cell(0, 'select')).editing).toBe(false);
+    expect((await cell(0, 'select')).chips).toEqual(['Revised']);
+
+    await edit(1, 'select');
+    await expect.poll(() => call('tagInputFocused')).toBe(true);
+    await page().keyboard.type('Final');
+    await page().keyboard.press('Enter');
+    await expect.poll(() => call('tagPickerShown')).toBe(false);
+    const [created] = await call<(string | null)[]>('optionIds', ['Final']);
+    expect(created).toBeTruthy();
+    expect(await value(1, 'select')).toBe(created);
+    expect((await cell(1, 'select')).chips).toEqual(['Final']);
+  });
+
+  it('multi-select: Backspace in the empty picker input removes the last chip and writes the shorter list', async () => {
+    await call('mount');
+    await call('setPropertyData', 'multi-select', { options });
+    await call('setValue', 2, 'multi-select', ['o1', 'o2']);
+    await expect
+      .poll(async () => (await cell(2, 'multi-select')).chips)
+      .toEqual(['Draft', 'Revised']);
+    await edit(2, 'multi-select');
+    await expect.poll(() => call('tagInputFocused')).toBe(true);
+    await page().keyboard.press('Backspace');
+    await expect.poll(() => value(2, 'multi-select')).toEqual(['o1']);
+    await expect.poll(async () => (await cell(2, 'multi-select')).chips).toEqual(['Draft']);
+    await leave(2, 'multi-select');
+    await expect.poll(() => call('tagPickerShown')).toBe(false);
+    expect(await value(2, 'multi-select')).toEqual(['o1']);
+  });
+
+  it('progress: each edit starts from the stored value, also after an undo', async () => {
+    await call('mount');
+    await call('setValue', 0, 'progress', 40);
+    await edit(0, 'progress');
+    await page().keyboard.press('ArrowUp');
+    await page().keyboard.press('ArrowUp');
+    await leave(0, 'progress');
+    await expect.poll(() => value(0, 'progress')).toBe(42);
+    await call('undo');
+    await expect.poll(() => value(0, 'progress')).not.toBe(42);
+    const stored = ((await value(0, 'progress')) as number | null) ?? 0;
+    await edit(0, 'progress');
+    expect((await cell(0, 'progress')).text).toBe(String(stored));
+    await page().keyboard.press('ArrowDown');
+    await leave(0, 'progress');
+    await expect.poll(() => value(0, 'progress')).toBe(Math.max(0, stored - 1));
+  });
 
   it('progress: colours at 100 and 0, an empty cell left stores 0, 150 shows and steps to 100, a drag sets 37', async () => {
     await call('mount');
