@@ -8,6 +8,11 @@ export type ProviderConfig = Record<string, string | undefined>;
 /** The provider a page asks for, with the settings that override its defaults. */
 export interface ProviderSpec {
   id?: string;
+  /**
+   * A saved profile of the main process: its provider, base, model and key come first, then
+   * `config`. A `config` that points the profile at another base gets no stored key.
+   */
+  profileId?: string;
   config?: ProviderConfig;
 }
 
@@ -45,6 +50,7 @@ export const AI_ANSWER_ERROR_CODES = [
   'missing-key',
   'endpoint-refused',
   'unknown-provider',
+  'unknown-profile',
   'http-status',
   'provider-error',
   'empty-reply',

@@ -80,6 +80,9 @@ const runCommand: CommandRunner = (command, args, stdin) =>
     const child = execFile(command, [...args], { timeout: 10_000 }, (error, stdout) =>
       error ? reject(error) : resolve(stdout)
     );
+    // A tool that exits before reading its input closes the pipe: the exit is the failure
+    // reported, the broken pipe must not become an uncaught error of the process.
+    child.stdin?.on('error', () => {});
     if (stdin !== undefined) child.stdin?.end(stdin);
   });
 

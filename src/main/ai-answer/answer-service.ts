@@ -7,6 +7,8 @@ import type {
 } from '@tindrell/app-shared/ai-answer';
 import { AiAnswerError } from './answer-error';
 import { createAnswerLogger, logFailure, type AnswerLogger } from './answer-log';
+import { resolveProfileSpec, type ProfileSource } from './profiles/profile-request';
+import { ProviderProfileStore } from './profiles/provider-profile-store';
 import {
   AiAnswerProviderRegistry,
   DEFAULT_PROVIDER_ID,
@@ -27,6 +29,8 @@ export interface AiAnswerServiceOptions {
   fetch?: typeof fetch;
   logger?: AnswerLogger;
   timeouts?: AnswerTimeouts;
+  /** The saved provider profiles a request may name. */
+  profiles?: ProfileSource;
 }
 
 const MAX_REQUEST_ID = 200;
@@ -53,6 +57,12 @@ export function checkPayload(payload: unknown): AiAnswerPayload {
   if (provider?.id !== undefined && typeof provider.id !== 'string') {
     throw new TypeError('answer provider id must be a text');
   }
+  if (
+    provider?.profileId !== undefined &&
+    (typeof provider.profileId !== 'string' || provider.profileId.length > 100)
+  ) {
+    throw new TypeError('answer provider profileId must be a text of at most 100 characters');
+  }
   if (provider?.config !== undefined && !isRecord(provider.config)) {
     throw new TypeError('answer provider config must be a record');
   }
@@ -75,6 +85,7 @@ export function checkPayload(payload: unknown): AiAnswerPayload {
     ...(provider !== undefined && {
       provider: {
         ...(provider.id !== undefined && { id: provider.id as string }),
+        ...(provider.profileId !== undefined && { profileId: provider.profileId as string }),
         ...(provider.config !== undefined && { config }),
       },
     }),
@@ -93,6 +104,7 @@ export class AiAnswerService {
   private readonly _fetch: typeof fetch;
   private readonly _logger: AnswerLogger;
   private readonly _timeouts: AnswerTimeouts;
+  private readonly _profiles: () => ProfileSource;
   /** Requests in flight by caller and request id. */
   private readonly _inFlight = new Map<string, AbortController>();
   private _sequence = 0;
@@ -102,6 +114,8 @@ export class AiAnswerService {
     this._fetch = options.fetch ?? fetch;
     this._logger = options.logger ?? createAnswerLogger();
     this._timeouts = options.timeouts ?? DEFAULT_ANSWER_TIMEOUTS;
+    const profiles = options.profiles;
+    this._profiles = () => profiles ?? ProviderProfileStore.instance;
   }
 
   /**
@@ -111,7 +125,7 @@ export class AiAnswerService {
    */
   async generate(caller: string, workspaceId: unknown, raw: unknown): Promise<AiAnswerResult> {
     const checked = checkPayload(raw);
-    const payload: AiAnswerPayload = {
+    let payload: AiAnswerPayload = {
       ...checked,
       workspaceId:
         checked.workspaceId ?? (typeof workspaceId === 'string' ? workspaceId : undefined),
@@ -121,10 +135,17 @@ export class AiAnswerService {
     if (this._inFlight.has(key)) throw new TypeError('answer requestId is already in flight');
     const controller = new AbortController();
     this._inFlight.set(key, controller);
-    const providerId = payload.provider?.id;
+    let providerId = payload.provider?.id;
     const started = performance.now();
     let timer: ReturnType<typeof setTimeout> | undefined;
     try {
+      if (payload.provider?.profileId !== undefined) {
+        const spec = await resolveProfileSpec(payload.provider, this._profiles(), id =>
+          this._registry.resolve(id)
+        );
+        payload = { ...payload, provider: spec };
+        providerId = spec.id;
+      }
       const registration = this._registry.resolve(providerId);
       if (!registration) {
         throw new AiAnswerError(

@@ -1,22 +1,32 @@
 // The `aiAnswer` namespace: `generate` answers a page's prompt through the answer providers as
-// a result record, `cancel` aborts one of that page's requests by its id.
+// a result record, `cancel` aborts one of that page's requests by its id; the saved provider
+// profiles are listed, saved and deleted here, their keys shown to pages as fingerprints only.
+// Keys travel inside records, never as plain arguments, which the call log would print.
 import type { IpcMainInvokeEvent } from '@tindrell/shell/api';
 import type { AiAnswerResult } from '@tindrell/app-shared/ai-answer';
+import type { ProfileSaveResult, ProviderProfileView } from '@tindrell/app-shared/ai-profiles';
 import type { NamespaceHandlers } from '@tindrell/app-shared/ipc';
 import { AiAnswerService } from './answer-service';
+import { ProviderProfileStore } from './profiles/provider-profile-store';
 
 /** The calling page: requests are cancelled only by the page that sent them. */
 const callerOf = (event: IpcMainInvokeEvent | undefined): string =>
   String(event?.sender?.id ?? 'unknown');
 
 export function createAiAnswerHandlers(
-  service: () => AiAnswerService = () => AiAnswerService.instance
+  service: () => AiAnswerService = () => AiAnswerService.instance,
+  profiles: () => ProviderProfileStore = () => ProviderProfileStore.instance
 ): NamespaceHandlers {
   return {
     generate: (event, workspaceId: unknown, payload: unknown): Promise<AiAnswerResult> =>
       service().generate(callerOf(event), workspaceId, payload),
     cancel: async (event, requestId: unknown): Promise<boolean> =>
       service().cancel(callerOf(event), requestId),
+    listProfiles: (): Promise<ProviderProfileView[]> => profiles().list(),
+    saveProfile: (_event, input: unknown): Promise<ProfileSaveResult> => profiles().save(input),
+    deleteProfile: (_event, id: unknown): Promise<boolean> => profiles().delete(id),
+    handOverStoredKeys: (_event, entries: unknown): Promise<boolean> =>
+      profiles().handOverStoredKeys(entries),
   };
 }
 
