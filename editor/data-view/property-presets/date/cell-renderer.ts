@@ -41,8 +41,11 @@ export class DateCell extends BaseCellRenderer<number | null> {
     }
   `;
 
-  /** The day picked in the open picker and not yet written. */
+  /** The day picked in the open picker and not yet written; none once "Clear" was pressed. */
   readonly tempValue$ = signal<Date | undefined>(undefined);
+
+  /** While the picker is open the cell shows what it will write, so a cleared day shows empty. */
+  private readonly _picking$ = signal(false);
 
   /** Fires once to close the open picker; present while one of this cell is open. */
   private _closer: AbortController | undefined;
@@ -53,11 +56,14 @@ export class DateCell extends BaseCellRenderer<number | null> {
   });
 
   readonly tempText$ = computed(() => dateCellText(this.tempValue$.value));
-  readonly shownText$ = computed(() => dateCellText(this.tempValue$.value ?? this._stored$.value));
+  readonly shownText$ = computed(() =>
+    dateCellText(this._picking$.value ? this.tempValue$.value : this._stored$.value)
+  );
 
   override afterEnterEditingMode(): void {
     if (this._closer || this.readonly) return;
     this.tempValue$.value = this._stored$.peek();
+    this._picking$.value = true;
     const closer = new AbortController();
     this._closer = closer;
     closer.signal.addEventListener(
@@ -125,6 +131,7 @@ export class DateCell extends BaseCellRenderer<number | null> {
       pending === undefined ? stored == null : stored != null && pending.getTime() === stored;
     if (!same) this.valueSetNextTick(pending ? pending.getTime() : null);
     this.tempValue$.value = undefined;
+    this._picking$.value = false;
     const closer = this._closer;
     this._closer = undefined;
     closer?.abort();
@@ -132,6 +139,7 @@ export class DateCell extends BaseCellRenderer<number | null> {
 
   override disconnectedCallback(): void {
     super.disconnectedCallback();
+    this._picking$.value = false;
     const closer = this._closer;
     this._closer = undefined;
     closer?.abort();

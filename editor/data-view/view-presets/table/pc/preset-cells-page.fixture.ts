@@ -190,6 +190,9 @@ const api = {
     return current().data.dataSource.propertyDataGet(properties[type]!);
   },
 
+  propertyName: (type: string) =>
+    current().data.dataSource.propertyNameGet(current().properties[type]!),
+
   optionIds: (names: string[], type = 'select') => {
     const options = (api.propertyData(type) as { options: { id: string; value: string }[] })
       .options;
@@ -225,8 +228,11 @@ const api = {
   },
 
   /** The menu title of an open menu, as phones show the picker. */
-  menuTitle: () =>
-    document.querySelector('orvane-menu')?.textContent?.replace(/\s+/g, ' ').trim() ?? null,
+  menuTitle: () => {
+    const menu = document.querySelector('orvane-menu, mobile-menu');
+    const text = menu?.shadowRoot?.textContent || menu?.textContent;
+    return text?.replace(/\s+/g, ' ').trim() ?? null;
+  },
 };
 
 (globalThis as { presetCells?: typeof api }).presetCells = api;

@@ -327,3 +327,91 @@ describe('tag, date, progress and image cells in a table view', () => {
     }
   });
 });
+
+describe('date cells in a table view', () => {
+  const { page, call } = useFixturePage(fixture, 'presetCells', {
+    viewport: { width: 1500, height: 900 },
+  });
+  const { cell, value, edit } = cellHelpers(page, call);
+  const pickerFocused = async () => {
+    await expect.poll(() => call('pickerFocused')).toBe(true);
+  };
+  const clickPicker = async (text: string) => {
+    const box = await call<Box | null>('clickPicker', text);
+    expect(box, `the picker's "${text}" button`).not.toBeNull();
+    await page().mouse.click(box!.x, box!.y);
+  };
+  const closed = async () => {
+    await expect.poll(() => call('pickerShown')).toBe(false);
+    await expect.poll(async () => (await cell(0, 'date')).editing).toBe(false);
+  };
+  const localMidnight = (time: number) => {
+    const day = new Date(time);
+    return new Date(day.getFullYear(), day.getMonth(), day.getDate()).getTime();
+  };
+
+  it('an empty cell opened and closed without a pick stays empty; a picked day and Escape store that day at 00:00 local', async () => {
+    await call('mount');
+    await edit(0, 'date');
+    await pickerFocused();
+    await page().keyboard.press('Escape');
+    await closed();
+    expect(await value(0, 'date')).toBeNull();
+    expect((await cell(0, 'date')).text).toBe('');
+
+    await edit(0, 'date');
+    await pickerFocused();
+    await clickPicker('15');
+    await expect.poll(async () => (await cell(0, 'date')).text).toMatch(/^\d{4}\/\d{2}\/15$/);
+    await page().keyboard.press('Escape');
+    await closed();
+    const now = new Date();
+    await expect
+      .poll(() => value(0, 'date'))
+      .toBe(new Date(now.getFullYear(), now.getMonth(), 15).getTime());
+  });
+
+  it('"TODAY" stores now; "Clear" and a click outside empty the cell; a stored day shows as yyyy/MM/dd', async () => {
+    await call('mount');
+    await call('setValue', 0, 'date', new Date(2024, 1, 29, 13, 30).getTime());
+    await expect.poll(async () => (await cell(0, 'date')).text).toBe('2024/02/29');
+
+    const before = Date.now();
+    await edit(0, 'date');
+    await pickerFocused();
+    await clickPicker('TODAY');
+    await page().keyboard.press('Escape');
+    await closed();
+    await expect
+      .poll(async () => localMidnight((await value(0, 'date')) as number))
+      .toBe(localMidnight(before));
+    const today = (await value(0, 'date')) as number;
+    expect(today).toBeGreaterThanOrEqual(before - 1000);
+
+    await edit(0, 'date');
+    await pickerFocused();
+    await clickPicker('Clear');
+    await expect.poll(async () => (await cell(0, 'date')).text).toBe('');
+    await page().mouse.click(1450, 880);
+    await closed();
+    await expect.poll(() => value(0, 'date')).toBeNull();
+  });
+});
+
+describe('date cells on a phone', () => {
+  const { page, call } = useFixturePage(fixture, 'presetCells', {
+    viewport: { width: 1500, height: 900 },
+    userAgent:
+      'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/150.0 Mobile Safari/537.36',
+  });
+  const { edit } = cellHelpers(page, call);
+
+  it('opens the picker in a menu titled with the property name', async () => {
+    await call('mount');
+    await edit(0, 'date');
+    await expect.poll(() => call('pickerShown')).toBe(true);
+    const name = await call<string>('propertyName', 'date');
+    expect(name).toBeTruthy();
+    await expect.poll(() => call<string | null>('menuTitle')).toContain(name);
+  });
+});
