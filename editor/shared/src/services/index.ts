@@ -25,6 +25,7 @@ export * from './icon-picker-service';
 export * from './image-proxy-service';
 export * from './index';
 export * from './link-preview-cache';
+export * from './linked-widget-config';
 export * from './link-preview-service';
 export * from './notification-service';
 export * from './open-doc-extension';

@@ -1,20 +1,17 @@
 import { html } from 'lit';
 
 import { LinkedPageIcon, NewPageIcon } from '@tindrell/icons';
-import type { BlockStdScope } from '@tindrell/std';
 import { insertReference } from '@tindrell/inlines/reference';
-import { createDefaultDoc, DEFAULT_DOC_NAME, isFuzzyMatch } from '@tindrell/shared';
+import {
+  createDefaultDoc,
+  DEFAULT_DOC_NAME,
+  isFuzzyMatch,
+  type LinkedDocTarget,
+} from '@tindrell/shared';
 import { LINKED_DOC_MAX_DISPLAY } from './consts';
 import type { LinkedMenuGroup } from './types';
 
-export interface LinkedDocTarget {
-  std: BlockStdScope;
-  blockId: string;
-  /** Where the reference goes once the trigger and the query are taken out. */
-  index: number;
-  /** Takes the trigger and the query out of the text and closes the popover. */
-  clear: () => void;
-}
+export type { LinkedDocTarget };
 
 /**
  * The groups for a query: the workspace's other documents whose title matches ("Link to page")

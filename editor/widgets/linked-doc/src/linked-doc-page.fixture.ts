@@ -9,6 +9,7 @@ import { Text, Workspace, type Store } from '@tindrell/store';
 import { focusTextModel } from '@tindrell/rich-text';
 import { themeStyleSheet } from '@tindrell/theme';
 import { recordPageErrors } from '@tindrell/test-harness/page-errors';
+import { LinkedWidgetConfigExtension } from '@tindrell/shared';
 import type { LinkedDocPopover } from './linked-doc-popover';
 
 const theme = document.createElement('style');
@@ -37,7 +38,38 @@ async function settle() {
 }
 
 /** The editor over one paragraph, beside documents of these titles. */
-async function setup({ text = '', titles = [] as string[] } = {}) {
+/**
+ * A configuration that lists one group of the titles that contain the query (choosing one puts
+ * "[title]" in the text) and focuses nothing for a one-letter query, else the last entry.
+ */
+const customConfig = LinkedWidgetConfigExtension({
+  getMenus: (query, target) => [
+    {
+      name: 'Custom',
+      items: workspace.meta.docMetas
+        .filter(meta => meta.title.includes(query))
+        .map(meta => ({
+          key: meta.id,
+          name: meta.title,
+          icon: html``,
+          action: () => {
+            target.clear();
+            const model = store.getModelById(target.blockId) as { text?: Text } | null;
+            const inserted = `[${meta.title}]`;
+            model?.text?.insert(inserted, target.index);
+            focusTextModel(std, target.blockId, target.index + inserted.length);
+          },
+        })),
+    },
+  ],
+  autoFocusedItemKey: (groups, query) => {
+    if (query.length < 2) return null;
+    const items = groups[0]!.items as { key: string }[];
+    return items.at(-1)?.key ?? null;
+  },
+});
+
+async function setup({ text = '', titles = [] as string[], custom = false } = {}) {
   recorded.reset();
   document.querySelector('.orvane-page-viewport')?.remove();
   for (const wrapper of document.querySelectorAll('.brakkel-portal')) wrapper.remove();
@@ -52,7 +84,7 @@ async function setup({ text = '', titles = [] as string[] } = {}) {
   const viewport = document.createElement('div');
   viewport.className = 'orvane-page-viewport';
   viewport.style.cssText = 'height: 500px; overflow-y: auto; width: 760px;';
-  ({ std } = createPageEditor(store));
+  ({ std } = createPageEditor(store, { extensions: custom ? [customConfig] : [] }));
   const host = std.host as HTMLElement;
   host.style.cssText = 'display: block; font: 16px sans-serif; padding-bottom: 1500px;';
   viewport.append(host);
@@ -74,6 +106,10 @@ async function state() {
   const rect = shown?.getBoundingClientRect();
   return {
     delta: paragraph.text!.toDelta(),
+    paragraphs: store
+      .getAllModels()
+      .filter(entry => entry.flavour === 'orvane:paragraph')
+      .map(entry => entry.text!.toString()),
     popover: shown && {
       groups: [...shown.shadowRoot!.querySelectorAll<HTMLElement>('.group')].map(group => ({
         name: group.dataset.group,

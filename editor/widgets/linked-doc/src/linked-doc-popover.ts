@@ -117,7 +117,9 @@ export class LinkedDocPopover extends LitElement {
   move(step: number): void {
     const count = this.flatActions.length;
     if (count === 0) return;
-    this._activeIndex = (this._activeIndex + step + count) % count;
+    // From no focus, down goes to the first entry and up to the last.
+    const from = this._activeIndex < 0 ? (step > 0 ? -1 : count) : this._activeIndex;
+    this._activeIndex = (from + step + count) % count;
   }
 
   chooseActive(): void {
@@ -128,6 +130,16 @@ export class LinkedDocPopover extends LitElement {
   /** Back to the first entry, when the query changes what is listed. */
   resetActive(): void {
     this._activeIndex = 0;
+  }
+
+  /** The entry of this key takes the focus; none for null or a key not shown. */
+  focusKey(key: string | null): void {
+    this._activeIndex = key === null ? -1 : this.flatActions.findIndex(item => item.key === key);
+  }
+
+  /** Whether an entry has the focus: Enter then chooses it. */
+  get hasActive(): boolean {
+    return this._activeIndex >= 0 && this._activeIndex < this.flatActions.length;
   }
 
   override disconnectedCallback(): void {

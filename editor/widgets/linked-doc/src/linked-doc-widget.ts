@@ -4,6 +4,7 @@ import { html } from 'lit';
 import { createSimplePortal } from '@tindrell/components/portal';
 import { WidgetComponent, type InlineEditor } from '@tindrell/std';
 import type { BlockModel } from '@tindrell/store';
+import { LinkedWidgetConfigIdentifier } from '@tindrell/shared';
 import { routeTypedListKey, typedTextTarget } from '../../slash-menu/src';
 import { LINKED_DOC_TRIGGER_KEYS, ORVANE_LINKED_DOC_POPOVER } from './consts';
 import { linkedDocGroups } from './linked-doc-groups';
@@ -130,18 +131,22 @@ export class OrvaneLinkedDocWidget extends WidgetComponent {
     };
     const range = inlineEditor.toDomRange({ index: start, length: trigger.length });
     if (range) popover.context = { ...popover.context, startNativeRange: range };
-    popover.groups = linkedDocGroups(query, {
-      std: this.std,
-      blockId: block.id,
-      index: start,
-      clear,
-    });
-    popover.resetActive();
+    const target = { std: this.std, blockId: block.id, index: start, clear };
+    const config = this.std.getOptional(LinkedWidgetConfigIdentifier);
+    const groups = config?.getMenus?.(query, target) ?? linkedDocGroups(query, target);
+    popover.groups = groups;
+    if (config?.autoFocusedItemKey) popover.focusKey(config.autoFocusedItemKey(groups, query));
+    else popover.resetActive();
   }
 
   private _onKeyDown = (event: KeyboardEvent): void => {
     const open = this._open;
     if (!open) return;
+    // With no entry focused Enter and Tab are the text's: the popover steps aside.
+    if ((event.key === 'Enter' || event.key === 'Tab') && !open.popover.hasActive) {
+      open.close();
+      return;
+    }
     routeTypedListKey(event, {
       move: step => open.popover.move(step),
       choose: () => open.popover.chooseActive(),

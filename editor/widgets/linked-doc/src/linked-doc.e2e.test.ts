@@ -10,6 +10,7 @@ interface LinkedState {
     y: number;
     inPortal: boolean;
   } | null;
+  paragraphs: string[];
   titles: Record<string, string>;
   canUndo: boolean;
   errors: string[];
@@ -81,6 +82,33 @@ describe('the linked-doc popover', () => {
     expect(now.delta).toEqual([
       { insert: ' ', attributes: { reference: { type: 'LinkedPage', pageId: created } } },
     ]);
+  });
+
+  it("takes the application's groups and focus; with nothing focused Enter is the text's", async () => {
+    await fixture.call('setup', { custom: true, titles: ['Act one', 'Act two', 'Coda'] });
+    await page().keyboard.type('@A');
+    await waitPopover();
+    let now = await state();
+    expect(entries(now)).toEqual([['Act one', 'Act two']]);
+    expect(now.popover!.active).toBe(null);
+    await page().keyboard.type('ct');
+    await expect.poll(async () => (await state()).popover!.active).toBe('Act two');
+    // Arrows start from the focused entry.
+    await page().keyboard.press('ArrowUp');
+    expect((await state()).popover!.active).toBe('Act one');
+    await page().keyboard.press('Enter');
+    await waitPopover(false);
+    expect((await state()).delta).toEqual([{ insert: '[Act one]' }]);
+
+    await page().keyboard.type(' @C');
+    await waitPopover();
+    expect((await state()).popover!.active).toBe(null);
+    await page().keyboard.press('Enter');
+    await waitPopover(false);
+    now = await state();
+    // The popover stepped aside and the text took the key: a new paragraph after "@C".
+    expect(now.paragraphs).toEqual(['[Act one] @C', '']);
+    expect(now.errors).toEqual([]);
   });
 
   it('follows the text when the editor scrolls', async () => {

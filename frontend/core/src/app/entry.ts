@@ -1,6 +1,5 @@
 // The application page of every tab: configures the page's framework, renders the root and
 // announces the start. The bridge script has set its globals before this runs.
-import { createStore } from 'jotai/vanilla';
 import { createElement } from 'react';
 import { createRoot } from 'react-dom/client';
 
@@ -55,6 +54,7 @@ import { configureEditorSettingModule, EditorSettingService } from '../modules/e
 import { configureSettingModule } from '../modules/settings';
 import { configureJournalModule, JournalCalendar, JournalService } from '../modules/journal';
 import { configureDocDisplayMetaModule } from '../modules/doc-display-meta';
+import { configureEditorIntegrationModule, currentAtomStore } from '../modules/editor-integration';
 import {
   configureDocHistoryModule,
   DocHistoryRecorder,
@@ -119,6 +119,7 @@ export function configureApplicationPage(framework: Framework): Framework {
   configureSettingModule(framework);
   configureJournalModule(framework);
   configureDocDisplayMetaModule(framework);
+  configureEditorIntegrationModule(framework);
   configureDocHistoryModule(framework);
   return framework;
 }
@@ -136,7 +137,7 @@ if (!container) throw new Error('the application page has no element "app"');
 createRoot(container).render(
   createElement(AppRoot, {
     framework: provider,
-    store: createStore(),
+    store: currentAtomStore(),
     isWindows: environment.isWindows,
   })
 );

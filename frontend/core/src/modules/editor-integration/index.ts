@@ -1,0 +1,44 @@
+// The application's side of the editor: the services it binds into every editor, the "@" menu,
+// the AI switch, the image proxy address, the legacy clean-up and the hooks screens read
+// signals and settings with.
+import type { Framework } from '@tindrell/infra';
+import { OnFrameworkEvent } from '@tindrell/infra';
+import { DocDisplayMetaService } from '../doc-display-meta';
+import { DocsService } from '../doc/services/docs';
+import { JournalService } from '../journal';
+import { GuardService } from '../permissions/guard-service';
+import { TemplateDocService } from '../template-doc';
+import { WorkspaceDBService } from '../workspace/db/workspace-db';
+import { WorkspaceInitialized } from '../workspace/metadata';
+import { WorkspaceScope } from '../workspace/scope';
+import { AtMenuConfigService } from './at-menu-config';
+import { SeedWorkspacePropertiesService } from './seed-workspace-properties';
+
+export * from './ai-features';
+export * from './ai/ai-constants';
+export * from './app-settings';
+export * from './at-menu-config';
+export * from './doc-mode';
+export * from './image-proxy';
+export * from './seed-workspace-properties';
+export * from './signal-hooks';
+export { getWorkspaceProfileWorker } from '../../workers';
+export { useWorkspaceName, useWorkspaceProfile } from '../workspace/profile-hooks';
+
+OnFrameworkEvent(
+  WorkspaceInitialized,
+  (service: SeedWorkspacePropertiesService) => service.onWorkspaceInitialized
+)(SeedWorkspacePropertiesService);
+
+export function configureEditorIntegrationModule(framework: Framework): void {
+  framework
+    .scope(WorkspaceScope)
+    .service(SeedWorkspacePropertiesService, [WorkspaceDBService])
+    .service(AtMenuConfigService, [
+      JournalService,
+      DocDisplayMetaService,
+      DocsService,
+      GuardService,
+      TemplateDocService,
+    ]);
+}
