@@ -78,6 +78,7 @@ import {
   WorkspacePropertyService,
 } from '../modules/workspace-property';
 import { PAGE_FLUSH_WRITES_GLOBAL } from '@tindrell/app-shared/page-messages';
+import { configureAppUpdaterModule } from '../modules/app-updater';
 import { AppRoot } from './root';
 
 export function configureApplicationPage(framework: Framework): Framework {
@@ -96,6 +97,7 @@ export function configureApplicationPage(framework: Framework): Framework {
   configureWorkbenchModule(framework);
   configureDesktopWorkbenchModule(framework);
   configureAppSidebarModule(framework);
+  configureAppUpdaterModule(framework);
   configureDesktopMediaModule(framework);
   configureFindInPageModule(framework);
   configureWorkspaceModule(framework);

@@ -4,8 +4,16 @@ import { Service } from '@tindrell/infra';
 import type { Framework } from '@tindrell/infra';
 import { LiveData } from '@tindrell/infra';
 import { GlobalCacheService } from '../storage/services';
+import { WorkspaceDBService } from '../workspace/db/workspace-db';
+import { FolderStore } from './organize/folder-store';
+import { OrganizeService } from './organize/organize-service';
 import { WorkspaceScope } from '../workspace/scope';
 import { WorkspaceService } from '../workspace/services/workspace';
+
+export * from './apply-drop';
+export * from './drop-rules';
+export * from './organize/folder-store';
+export * from './organize/organize-service';
 
 /** Whether a section starts collapsed; every other path, nested nodes included, does. */
 const DEFAULT_COLLAPSED: Record<string, boolean> = {
@@ -63,5 +71,7 @@ export class NavigationPanelService extends Service {
 export function configureNavigationPanelModule(framework: Framework): void {
   framework
     .scope(WorkspaceScope)
-    .service(NavigationPanelService, [GlobalCacheService, WorkspaceService]);
+    .service(NavigationPanelService, [GlobalCacheService, WorkspaceService])
+    .store(FolderStore, [WorkspaceDBService])
+    .service(OrganizeService, [FolderStore]);
 }

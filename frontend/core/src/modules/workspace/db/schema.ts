@@ -73,6 +73,18 @@ export const OrvaneDBSchema = {
     propertyId: f.string(),
     value: f.string(),
   },
+  /**
+   * The organize section of the navigation panel: folders (`data` is the name) and links to
+   * documents, tags and collections (`data` is the linked id). A row without `parentId` is at
+   * the top; `index` sorts siblings by code units.
+   */
+  folders: {
+    id: f.string().primaryKey(),
+    parentId: f.string().optional(),
+    type: f.string(),
+    data: f.string(),
+    index: f.string(),
+  },
   /** Workspace-wide settings by key (the template settings among them). */
   settings: {
     key: f.string().primaryKey(),
