@@ -1,9 +1,13 @@
 import { describe, expect, it } from 'vitest';
 
+import { DocsService } from '../doc/services/docs';
 import { FavoriteService } from '../favorite';
 import { testPages } from '../workspace/open-workspace.fixture';
 import {
   applyDrop,
+  externalDragData,
+  PENDING_EXTERNAL_ID,
+  readDropSource,
   NAV_AT,
   navDropContext,
   type NavDragData,
@@ -211,5 +215,39 @@ describe('the drop rules', () => {
       desired: reorder,
     });
     expect(resolveInstruction(null, false)).toBeNull();
+  });
+});
+
+describe('drags from outside the page', () => {
+  it('takes a link to a listed document of this workspace, and nothing else', async () => {
+    const { workspace } = await openIn(page());
+    const docs = workspace.scope.get(DocsService);
+    const kept = docs.createDoc({ title: 'Kept' }).id;
+    const trashed = docs.createDoc({ title: 'Gone' });
+    trashed.moveToTrash();
+    const id = workspace.id;
+    const dropped = (text: string | null, types = ['text/uri-list']) =>
+      externalDragData(workspace.scope, id, { types, getStringData: () => text }).entity ?? null;
+    expect(dropped(null)).toEqual({ type: 'doc', id: PENDING_EXTERNAL_ID });
+    expect(dropped(`https://x.test/workspace/${id}/${kept}?mode=page`)).toEqual({
+      type: 'doc',
+      id: kept,
+    });
+    expect(dropped(`# comment\nfile:///workspace/${id}/${kept}`)).toEqual({
+      type: 'doc',
+      id: kept,
+    });
+    for (const refused of [
+      `/workspace/other/${kept}`,
+      `/workspace/${id}/${trashed.id}`,
+      `/workspace/${id}/missing`,
+      `/workspace/${id}/%E0%A4%A`,
+      'just words',
+    ]) {
+      expect(dropped(refused), refused).toBeNull();
+    }
+    expect(dropped(`/workspace/${id}/${kept}`, ['Files', 'text/uri-list'])).toBeNull();
+    // A drop whose text cannot be read is no document.
+    expect(readDropSource(workspace.scope, undefined, { types: ['text/plain'] })).toBeNull();
   });
 });
