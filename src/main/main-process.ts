@@ -293,6 +293,7 @@ export class MainProcess {
       config: this.config,
       sharedStorage: this.sharedStorage,
       ui: this.uiDeps(preloadPath),
+      env: this.env,
     });
     this.dispatcher = new IpcDispatcher(this.allHandlers, this.logger);
     this.broadcaster = new EventBroadcaster(

@@ -514,6 +514,15 @@ export {
   type RenderedWorkspaceProfile,
 } from './workers';
 export {
+  configureIntegrationModule,
+  deriveKey,
+  IntegrationPropertyService,
+  IntegrationRefStore,
+  IntegrationService,
+  INTEGRATION_PROPERTIES,
+  parseCalendarFeed,
+} from './modules/integration';
+export {
   configureJournalModule,
   isToday,
   JOURNAL_DATE_FORMAT,

@@ -10,6 +10,7 @@ import { debugHandlers, type LogFileAccess } from '../debug/debug-handlers';
 import { findInPageHandlers } from '../find-in-page/find-in-page-handlers';
 import { embeddingHandlers } from '../embedding/handlers';
 import { i18nHandlers } from '../i18n/i18n-handlers';
+import { integrationHandlers } from '../integration';
 import { aiQueryHandlers } from '../local-ai/query-embedder';
 import { recordingEvents, recordingHandlers } from '../recording';
 import type { SharedStorageService } from '../shared-storage/shared-storage-service';
@@ -25,6 +26,8 @@ export interface MainTableDeps {
   config: PersistentConfig;
   sharedStorage: SharedStorageService;
   ui: UiHandlerDeps;
+  /** The environment the integrations read their service addresses from. */
+  env: NodeJS.ProcessEnv;
 }
 
 /** The handler table, in its published order (the order of every exposed meta). */
@@ -46,6 +49,7 @@ export function createHandlerTable(deps: MainTableDeps): HandlerTables {
     indexer: indexerHandlers,
     aiQuery: aiQueryHandlers,
     aiAnswer: aiAnswerHandlers,
+    integration: integrationHandlers(deps.env),
   };
 }
 

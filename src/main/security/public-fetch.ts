@@ -25,6 +25,8 @@ export interface PublicFetchOptions {
   timeoutMs?: number;
   maxRedirects?: number;
   maxBytes?: number;
+  /** Certificates trusted besides the system's, for https servers the user configured. */
+  ca?: string | Buffer;
 }
 
 export interface PublicResponse {
@@ -79,7 +81,13 @@ export async function fetchPublic(
       if (current.username || current.password)
         throw new RefusedFetchError('refused credentials in the address');
       const target = await checkedAddress(current.hostname, resolve, allowAddress);
-      const response = await get(current, target, options.headers ?? {}, controller.signal);
+      const response = await get(
+        current,
+        target,
+        options.headers ?? {},
+        controller.signal,
+        options.ca
+      );
       const location = response.headers.location;
       if (REDIRECTS.has(response.statusCode ?? 0) && location) {
         response.destroy();
@@ -123,7 +131,8 @@ function get(
   url: URL,
   target: ResolvedAddress,
   headers: Record<string, string>,
-  signal: AbortSignal
+  signal: AbortSignal,
+  ca?: string | Buffer
 ): Promise<IncomingMessage> {
   // The connection takes the checked address; the host name still names the server (Host
   // header, TLS name and certificate check).
@@ -134,7 +143,11 @@ function get(
   };
   const request = url.protocol === 'https:' ? httpsRequest : httpRequest;
   return new Promise((resolvePromise, reject) => {
-    const outgoing = request(url, { method: 'GET', headers, lookup, signal }, resolvePromise);
+    const outgoing = request(
+      url,
+      { method: 'GET', headers, lookup, signal, ...(ca ? { ca } : {}) },
+      resolvePromise
+    );
     outgoing.once('error', reject);
     outgoing.end();
   });

@@ -52,6 +52,12 @@ import { configureTemplateDocModule } from '../modules/template-doc';
 import { configureAppThemeModule, configureThemeEditorModule } from '../modules/theme';
 import { configureEditorSettingModule, EditorSettingService } from '../modules/editor-setting';
 import { configureSettingModule } from '../modules/settings';
+import {
+  configureIntegrationModule,
+  IntegrationPropertyService,
+  IntegrationRefStore,
+  IntegrationService,
+} from '../modules/integration';
 import { configureJournalModule, JournalCalendar, JournalService } from '../modules/journal';
 import { configureDocDisplayMetaModule } from '../modules/doc-display-meta';
 import { configureEditorIntegrationModule, currentAtomStore } from '../modules/editor-integration';
@@ -120,6 +126,7 @@ export function configureApplicationPage(framework: Framework): Framework {
   configureCommentModule(framework);
   configureSettingModule(framework);
   configureJournalModule(framework);
+  configureIntegrationModule(framework);
   configureDocDisplayMetaModule(framework);
   configureEditorIntegrationModule(framework);
   configureDocHistoryModule(framework);
@@ -174,6 +181,9 @@ provider.get(LifecycleService).applicationStart();
   WorkspacePropertyService,
   JournalService,
   JournalCalendar,
+  IntegrationService,
+  IntegrationRefStore,
+  IntegrationPropertyService,
   DesktopTabService,
   DocHistoryService,
   EditorSettingService,

@@ -31,6 +31,11 @@ export const OrvaneDBSchema = {
     pageWidth: f.string().optional(),
     isTemplate: f.boolean().optional(),
     integrationType: f.string().optional(),
+    /** The fields of an imported highlight, named by their integration and key. */
+    'readwise:author': f.string().optional(),
+    'readwise:readwise_url': f.string().optional(),
+    'readwise:created_at': f.string().optional(),
+    'readwise:updated_at': f.string().optional(),
     createdBy: f.string().optional(),
     updatedBy: f.string().optional(),
   },

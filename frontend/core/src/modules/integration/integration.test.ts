@@ -1,0 +1,294 @@
+import { describe, expect, it, vi } from 'vitest';
+
+import type { Framework } from '@tindrell/infra';
+import { calendarFeed } from '@tindrell/test-harness/fake-integrations';
+import { configureDesktopApiModule } from '../desktop-api';
+import { DocsService } from '../doc';
+import { JournalCalendar, configureJournalModule } from '../journal';
+import { TagService } from '../tag';
+import { testPages } from '../workspace/open-workspace.fixture';
+import { createTestApp } from '../workspace/workspace-services.fixture';
+import {
+  configureIntegrationModule,
+  IntegrationPropertyService,
+  IntegrationRefStore,
+  IntegrationService,
+  REFUSED_ADDRESS_MESSAGE,
+  type ReadwiseBook,
+} from '.';
+
+const { track, openIn } = testPages();
+
+/** A highlights service in memory, answering the page's calls as the main process does. */
+function fakeBridge() {
+  const books: ReadwiseBook[] = [];
+  const feeds = new Map<string, string | { fail: string }>();
+  const asked: (string | undefined)[] = [];
+  let connected = false;
+  let gate: Promise<void> | null = null;
+  const integration = {
+    readwiseConnect: async (_ws: string, { token }: { token: string }) => {
+      if (token !== 'good-token')
+        return { ok: false, status: 401, message: 'Readwise answered status 401' };
+      connected = true;
+      return { ok: true, persisted: false };
+    },
+    readwiseConnected: async () => connected,
+    readwiseDisconnect: async () => ((connected = false), true),
+    readwiseExport: async (
+      _ws: string,
+      request: { updatedAfter?: string; pageCursor?: number }
+    ) => {
+      if (request.pageCursor === undefined) asked.push(request.updatedAfter);
+      const cursor = request.pageCursor ?? 0;
+      if (cursor > 0 && gate) await gate;
+      const changed = books
+        .map(book => ({
+          ...book,
+          highlights: book.highlights.filter(
+            h => !request.updatedAfter || (h.updated_at ?? '') > request.updatedAfter
+          ),
+        }))
+        .filter(book => book.highlights.length);
+      return {
+        ok: true,
+        count: changed.length,
+        results: changed.slice(cursor, cursor + 1),
+        nextPageCursor: cursor + 1 < changed.length ? cursor + 1 : null,
+      };
+    },
+    fetchFeed: async ({ url }: { url: string }) => {
+      const feed = feeds.get(url);
+      if (feed === undefined)
+        return { ok: false, status: 404, message: 'The calendar answered status 404' };
+      if (typeof feed !== 'string') return { ok: false, message: feed.fail };
+      return { ok: true, text: feed };
+    },
+  };
+  return {
+    books,
+    feeds,
+    asked,
+    hold: () => {
+      let open!: () => void;
+      gate = new Promise(resolve => (open = resolve));
+      return () => {
+        gate = null;
+        open();
+      };
+    },
+    configure: (framework: Framework) => {
+      configureDesktopApiModule(framework, {
+        apis: { integration } as never,
+        events: {},
+        sharedStorage: {} as never,
+        appInfo: { desktop: true, windowName: 'main', viewId: 'app-test', scheme: 'tindrell-beta' },
+      });
+      configureJournalModule(framework);
+      configureIntegrationModule(framework);
+    },
+  };
+}
+
+const highlight = (id: number, text: string, updated: string) => ({
+  id,
+  text,
+  created_at: '2026-01-02T10:00:00.000Z',
+  updated_at: updated,
+  readwise_url: `https://readwise.io/open/${id}`,
+});
+
+async function openWorkspace() {
+  const bridge = fakeBridge();
+  const app = track(createTestApp(undefined, { configure: bridge.configure }));
+  const { workspace } = await openIn(app);
+  const scope = workspace.scope;
+  return {
+    bridge,
+    scope,
+    docs: scope.get(DocsService),
+    integrations: scope.get(IntegrationService),
+  };
+}
+
+describe('Readwise import', () => {
+  it('makes one document per highlight with its fields and tags, and updates the same ones later', async () => {
+    const { bridge, scope, docs, integrations } = await openWorkspace();
+    const { readwise } = integrations;
+    expect(await readwise.connect('bad-token')).toEqual({
+      ok: false,
+      message: 'Readwise answered status 401',
+    });
+    expect(readwise.settings$.value.connected).toBe(false);
+    expect(await readwise.connect('good-token')).toMatchObject({ ok: true });
+    expect(readwise.settings$.value.account).toMatch(/^[0-9a-f]{64}$/);
+
+    const tag = scope.get(TagService).tagList.createTag('Research', 'var(--orvane-tag-red)');
+    readwise.updateSetting('tags', [tag.id, 'gone-tag']);
+    bridge.books.push(
+      {
+        user_book_id: 1,
+        title: 'The Lighthouse',
+        author: 'V. Woolf',
+        highlights: [
+          highlight(11, 'For nothing was simply one thing.', '2026-01-02T10:00:00.000Z'),
+        ],
+      },
+      {
+        user_book_id: 2,
+        title: 'Notes',
+        author: 'M. Oliver',
+        highlights: [highlight(21, 'Pay attention.', '2026-01-03T10:00:00.000Z')],
+      }
+    );
+    expect(await readwise.import()).toEqual({ created: 2, updated: 0, stopped: false });
+    const refs = await scope.get(IntegrationRefStore).getRefs({ type: 'readwise' });
+    expect(refs.map(ref => ref.itemId).sort()).toEqual(['11', '21']);
+    const first = refs.find(ref => ref.itemId === '11')!.id;
+    const record = docs.doc$(first).value!;
+    expect(record.title$.value).toBe('The Lighthouse');
+    expect(record.properties$.value).toMatchObject({
+      integrationType: 'readwise',
+      'readwise:author': 'V. Woolf',
+      'readwise:readwise_url': 'https://readwise.io/open/11',
+      'readwise:created_at': '2026-01-02T10:00:00.000Z',
+      'readwise:updated_at': '2026-01-02T10:00:00.000Z',
+    });
+    expect(record.meta$.value?.tags).toEqual([tag.id]);
+    const lastImportedAt = readwise.settings$.value.lastImportedAt!;
+    expect(lastImportedAt).toBeTruthy();
+
+    // A changed highlight and a new one: the second import asks from the last one.
+    bridge.books[0]!.highlights[0] = highlight(
+      11,
+      'Nothing was simply one thing.',
+      '2099-01-01T00:00:00.000Z'
+    );
+    bridge.books[0]!.highlights.push(highlight(12, 'A new one.', '2099-01-01T00:00:00.000Z'));
+    expect(await readwise.import()).toEqual({ created: 1, updated: 1, stopped: false });
+    expect(bridge.asked).toEqual([undefined, lastImportedAt]);
+    expect(docs.allDocIds$.value).toHaveLength(3);
+    const store = docs.open(first);
+    const texts = store.doc.blockSuiteDoc
+      .getModelsByFlavour('orvane:paragraph')
+      .map(model => String((model.props as { text?: unknown }).text));
+    store.release();
+    expect(texts).toEqual(['Nothing was simply one thing.']);
+  });
+
+  it('stops between items, keeping what was written and the last import time', async () => {
+    const { bridge, docs, integrations } = await openWorkspace();
+    const { readwise } = integrations;
+    await readwise.connect('good-token');
+    for (const id of [1, 2, 3])
+      bridge.books.push({
+        user_book_id: id,
+        title: `Book ${id}`,
+        author: 'A',
+        highlights: [highlight(id * 10, 'x', '2026-01-01T00:00:00.000Z')],
+      });
+    const open = bridge.hold();
+    const running = readwise.import();
+    await vi.waitFor(() => expect(docs.allDocIds$.value).toHaveLength(1));
+    expect(readwise.importing$.value).toBe(true);
+    readwise.stopImport();
+    open();
+    expect(await running).toMatchObject({ created: 1, stopped: true });
+    expect(readwise.importing$.value).toBe(false);
+    expect(readwise.settings$.value.lastImportedAt).toBeUndefined();
+    // The next import takes up the rest without a second document for the first highlight.
+    expect(await readwise.import()).toEqual({ created: 2, updated: 1, stopped: false });
+    expect(docs.allDocIds$.value).toHaveLength(3);
+  });
+});
+
+describe('integration references and properties', () => {
+  it('drops the references of deleted documents as they are read', async () => {
+    const { scope, docs } = await openWorkspace();
+    const refs = scope.get(IntegrationRefStore);
+    const kept = docs.createDoc({ title: 'kept' });
+    const gone = docs.createDoc({ title: 'gone' });
+    await refs.createRef(kept.id, { type: 'readwise', itemId: '1' });
+    await refs.createRef(gone.id, { type: 'readwise', itemId: '2' });
+    docs.permanentlyDelete(gone.id);
+    expect((await refs.getRefs({ type: 'readwise' })).map(ref => ref.id)).toEqual([kept.id]);
+    docs.permanentlyDelete(kept.id);
+    expect(await refs.getRefs({})).toEqual([]);
+    expect(await refs.getRefs({ type: 'readwise' })).toEqual([]);
+  });
+
+  it('writes the type and a field in one update, and a document without a type has no fields', async () => {
+    const { docs } = await openWorkspace();
+    const plain = docs.open(docs.createDoc({ title: 'plain' }).id);
+    const service = plain.doc.scope.get(IntegrationPropertyService);
+    expect(service.integrationType$.value).toBeUndefined();
+    expect(service.schema$.value).toBeUndefined();
+    const changes: unknown[] = [];
+    const watch = plain.doc.record.properties$.subscribe(row => changes.push(row));
+    changes.length = 0;
+    service.updateIntegrationProperties('readwise', { author: 'Ursula' });
+    expect(changes).toEqual([
+      expect.objectContaining({ integrationType: 'readwise', 'readwise:author': 'Ursula' }),
+    ]);
+    expect(service.integrationProperty$('readwise', 'author').value).toBe('Ursula');
+    expect(service.schema$.value?.map(field => field.key)).toEqual([
+      'author',
+      'readwise_url',
+      'created_at',
+      'updated_at',
+    ]);
+    watch.unsubscribe();
+    plain.release();
+  });
+});
+
+describe('calendar subscriptions', () => {
+  it("lists a feed's events by day for the journals, refuses bad addresses and ends a subscription", async () => {
+    const { bridge, scope, integrations } = await openWorkspace();
+    const { calendar } = integrations;
+    const journals = scope.get(JournalCalendar);
+    bridge.feeds.set(
+      'https://cal.example.com/club.ics',
+      calendarFeed('Club', '2026-05-10', 'Reading night')
+    );
+    bridge.feeds.set(
+      'https://cal.example.com/work.ics',
+      calendarFeed('Work', '2026-05-10', 'Deadline')
+    );
+
+    for (const address of ['ftp://x', 'javascript:x', 'not an address'])
+      expect(await calendar.addSubscription(address)).toEqual({
+        ok: false,
+        message: REFUSED_ADDRESS_MESSAGE,
+      });
+    expect(await calendar.addSubscription('https://cal.example.com/missing.ics')).toMatchObject({
+      ok: false,
+    });
+    expect(calendar.subscriptions$.value).toEqual([]);
+
+    expect(await calendar.addSubscription('webcal://cal.example.com/club.ics')).toEqual({
+      ok: true,
+    });
+    expect(await calendar.addSubscription('https://cal.example.com/work.ics')).toEqual({
+      ok: true,
+    });
+    const titles = (day: string) => journals.eventsByDate$(day).value.map(event => event.title);
+    expect(new Set(titles('2026-05-10'))).toEqual(
+      new Set(['Club daily', 'Reading night', 'Work daily', 'Deadline'])
+    );
+    expect(titles('2026-05-12')).toEqual(['Club daily', 'Work daily']);
+    expect(calendar.subscriptions$.value.map(s => s.name)).toEqual(['Club', 'Work']);
+
+    // A refresh that answers garbage marks that subscription and leaves every event in place.
+    bridge.feeds.set('https://cal.example.com/work.ics', '<html>oops</html>');
+    const work = calendar.subscriptions$.value[1]!;
+    await work.update();
+    expect(work.status$.value).toBe('error');
+    expect(new Set(titles('2026-05-10'))).toEqual(
+      new Set(['Club daily', 'Reading night', 'Work daily', 'Deadline'])
+    );
+
+    calendar.deleteSubscription('https://cal.example.com/club.ics');
+    expect(titles('2026-05-10').sort()).toEqual(['Deadline', 'Work daily']);
+  });
+});
