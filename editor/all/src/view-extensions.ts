@@ -1,6 +1,7 @@
 import type { ExtensionProviderClass } from '@tindrell/ext-loader';
 import { CalloutViewExtension } from '@tindrell/blocks/callout';
 import { CodeBlockViewExtension } from '@tindrell/blocks/code';
+import { DatabaseViewExtension } from '@tindrell/blocks/database';
 import { DividerViewExtension } from '@tindrell/blocks/divider';
 import { LatexBlockViewExtension } from '@tindrell/blocks/latex';
 import { AttachmentViewExtension } from '@tindrell/blocks/attachment';
@@ -56,6 +57,7 @@ export function getInternalViewExtensions(): ExtensionProviderClass[] {
     BookmarkViewExtension,
     NoteViewExtension,
     TableViewExtension,
+    DatabaseViewExtension,
     RootViewExtension,
     DocTitleViewExtension,
     OutlineViewExtension,

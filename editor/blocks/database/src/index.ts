@@ -1,4 +1,33 @@
-export { DatabaseConfigExtension, type DatabaseBlockConfig } from './config';
+export { insertDatabaseBlockCommand } from './commands';
+export {
+  DatabaseBlockConfigService,
+  type DatabaseBlockConfigServiceType,
+  DatabaseConfigExtension,
+  type DatabaseBlockConfig,
+} from './config';
+export {
+  DATABASE_BLOCK_TAG,
+  DatabaseBlockComponent,
+  MOBILE_EDITING_NOTICE,
+} from './database-block';
+export {
+  createDatabaseGalleryPreviewProvider,
+  createDocPreviewSource,
+  firstParagraphText,
+} from './gallery-preview';
+export {
+  openRecordDetail,
+  RECORD_PEEK_CLASS,
+  type OpenRecordDetailOptions,
+} from './record-detail-peek';
+export {
+  DatabaseSelection,
+  DatabaseSelectionExtension,
+  DatabaseSelectionSchema,
+  type DatabaseViewSelection,
+  DatabaseViewSelectionSchema,
+} from './selection';
+export { databaseSlashMenuConfig, DatabaseSlashMenuConfigExtension } from './slash-menu';
 export { DatabaseBlockDataSource, type DatabaseBlockDataSourceOptions } from './data-source';
 export { databaseBlockModels, databaseBlockProperties } from './properties';
 export { databasePropertyConverts } from './properties/converts';
@@ -44,7 +73,9 @@ export {
   databaseBlockViewMap,
   databaseBlockViews,
 } from './utils/view-kinds';
+export { prepareDatabaseBlock } from './utils/prepare-database-block';
 export {
   wrapSelectionInDatabase,
   type WrapSelectionOptions,
 } from './utils/wrap-selection-in-database';
+export { DatabaseViewExtension } from './view';

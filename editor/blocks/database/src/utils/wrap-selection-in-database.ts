@@ -1,9 +1,10 @@
 import { getSelectedModelsCommand } from '@tindrell/shared';
 import type { BlockStdScope } from '@tindrell/std';
-import { nanoidGenerator, type BlockModel } from '@tindrell/store';
-import type { DatabaseBlockModel, DatabaseView } from '@tindrell/model';
+import type { BlockModel } from '@tindrell/store';
+import type { DatabaseBlockModel } from '@tindrell/model';
 import { DatabaseBlockDataSource } from '../data-source';
 import { ensureRowRecords } from './database-block-operations';
+import { newViewRecord } from './prepare-database-block';
 
 const ROW_FLAVOURS = new Set(['orvane:paragraph', 'orvane:list']);
 
@@ -40,13 +41,7 @@ export function wrapSelectionInDatabase(
   const dataSource = new DatabaseBlockDataSource(database);
   // The view record is the view manager's, written with the rows: adding it through the manager
   // would close the undo step between the new database and its rows.
-  const meta = dataSource.viewMetaGet(viewType);
-  const view = {
-    ...meta.model.defaultData(dataSource.viewManager),
-    id: nanoidGenerator(),
-    name: meta.model.defaultName,
-    mode: viewType,
-  } as DatabaseView;
+  const view = newViewRecord(dataSource, viewType);
   // A block whose ancestor is also selected moves with that ancestor.
   const selected = new Set(models);
   const hasSelectedAncestor = (model: BlockModel) => {

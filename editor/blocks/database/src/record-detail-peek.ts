@@ -1,0 +1,87 @@
+// Where a row's detail panel opens: the application's peek view when the editor has one, else an
+// overlay of the block's own over the page, closed by Escape, a click beside it or its button.
+import { html, render } from 'lit';
+
+import { PeekViewProvider } from '@tindrell/components/peek';
+import { createRecordDetail, type DetailSlots, type SingleView } from '@tindrell/data-view';
+import { CloseIcon } from '@tindrell/icons';
+import type { BlockStdScope } from '@tindrell/std';
+
+export const RECORD_PEEK_CLASS = 'orvane-database-record-peek';
+
+export interface OpenRecordDetailOptions {
+  std: BlockStdScope;
+  target: HTMLElement;
+  view: SingleView;
+  rowId: string;
+  detail?: DetailSlots;
+  /** Where the overlay goes when there is no peek view: the page body by default. */
+  container?: HTMLElement;
+}
+
+/** Opens the detail of one row; the promise settles when it closes. */
+export function openRecordDetail({
+  std,
+  target,
+  view,
+  rowId,
+  detail,
+  container = document.body,
+}: OpenRecordDetailOptions): Promise<void> {
+  const template = createRecordDetail({ view, rowId, detail });
+  const peekView = std.getOptional(PeekViewProvider);
+  if (peekView) return peekView.peek({ target, template });
+  return new Promise<void>(resolve => {
+    const overlay = document.createElement('div');
+    overlay.className = RECORD_PEEK_CLASS;
+    Object.assign(overlay.style, {
+      position: 'fixed',
+      inset: '0',
+      zIndex: '1000',
+      display: 'flex',
+      alignItems: 'center',
+      justifyContent: 'center',
+      background: 'rgba(0, 0, 0, 0.3)',
+    });
+    const close = () => {
+      if (!overlay.isConnected) return;
+      document.removeEventListener('keydown', onKeyDown, true);
+      render(null, overlay);
+      overlay.remove();
+      resolve();
+    };
+    const onKeyDown = (event: KeyboardEvent) => {
+      // A menu opened in the panel closes first, on its own Escape.
+      if (event.key !== 'Escape' || document.querySelector('orvane-menu')) return;
+      event.stopPropagation();
+      close();
+    };
+    overlay.addEventListener('mousedown', event => {
+      if (event.target === overlay) close();
+    });
+    document.addEventListener('keydown', onKeyDown, true);
+    render(
+      html`<div
+        class="orvane-database-record-peek-panel"
+        role="dialog"
+        style="position: relative; width: min(760px, 90vw); max-height: 85vh; overflow: auto;
+          box-sizing: border-box; border-radius: 12px; padding: 16px 0;
+          background: var(--orvane-background-overlay-panel-color, #fff);
+          box-shadow: var(--orvane-overlay-shadow, 0 6px 24px rgba(0, 0, 0, 0.2));"
+      >
+        <button
+          class="orvane-database-record-peek-close"
+          aria-label="Close"
+          style="position: absolute; top: 8px; right: 8px; border: none; background: none;
+            cursor: pointer; font-size: 20px; color: inherit; z-index: 1;"
+          @click=${close}
+        >
+          ${CloseIcon()}
+        </button>
+        ${template}
+      </div>`,
+      overlay
+    );
+    container.append(overlay);
+  });
+}

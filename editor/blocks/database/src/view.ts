@@ -1,0 +1,31 @@
+import { literal } from 'lit/static-html.js';
+
+import { defineMenuElements } from '@tindrell/components/context-menu';
+import { ViewExtensionProvider, type ExtensionContext, type ViewScope } from '@tindrell/ext-loader';
+import { defineRichTextElements } from '@tindrell/rich-text';
+import { BlockViewExtension, FlavourExtension } from '@tindrell/std';
+import { DATABASE_BLOCK_TAG, DatabaseBlockComponent } from './database-block';
+import { DatabaseSlashMenuConfigExtension } from './slash-menu';
+
+/** Databases in every view scope: the element and the slash-menu entries. */
+export class DatabaseViewExtension extends ViewExtensionProvider {
+  override name = 'orvane-database-block';
+
+  override effect(): void {
+    defineRichTextElements();
+    if (typeof customElements === 'undefined') return;
+    defineMenuElements();
+    if (!customElements.get(DATABASE_BLOCK_TAG)) {
+      customElements.define(DATABASE_BLOCK_TAG, DatabaseBlockComponent);
+    }
+  }
+
+  override setup(context: ExtensionContext<ViewScope>, options?: unknown): void {
+    super.setup(context, options);
+    context.register([
+      FlavourExtension('orvane:database'),
+      BlockViewExtension('orvane:database', literal`orvane-database`),
+      DatabaseSlashMenuConfigExtension,
+    ]);
+  }
+}
