@@ -3,7 +3,7 @@ import * as z from 'zod';
 import {
   KanbanViewSelectionWithTypeSchema,
   TableViewSelectionWithTypeSchema,
-} from '@tindrell/data-view/view-presets';
+} from '@tindrell/data-view/view-presets/selection';
 import { BaseSelection, SelectionExtension } from '@tindrell/store';
 
 /** The view part: a table or kanban selection carrying its view's id and kind. */
