@@ -13,6 +13,50 @@ export const PROFILE_PROVIDER_IDS = [
 
 export type ProfileProviderId = (typeof PROFILE_PROVIDER_IDS)[number];
 
+/**
+ * Each provider's default API base (the local model server's endpoint) and model, as the main
+ * process answers with them when a request leaves them out.
+ */
+export const PROVIDER_DEFAULTS: Record<ProfileProviderId, { base: string; model: string }> = {
+  'local-ollama': { base: 'http://127.0.0.1:11434', model: 'llama3' },
+  openai: { base: 'https://api.openai.com/v1', model: 'gpt-4o-mini' },
+  openrouter: { base: 'https://openrouter.ai/api/v1', model: 'openrouter/auto' },
+  lmstudio: {
+    base: 'http://127.0.0.1:1234/v1',
+    model: 'lmstudio-community/Meta-Llama-3-8B-Instruct',
+  },
+  'google-gemini': {
+    base: 'https://generativelanguage.googleapis.com/v1beta',
+    model: 'gemini-1.5-flash',
+  },
+  claude: { base: 'https://api.anthropic.com', model: 'claude-3-5-sonnet-latest' },
+};
+
+/** Sent to OpenRouter, which shows requests by application, unless the page names others. */
+export const OPENROUTER_APP_URL = 'https://tindrell.app';
+export const OPENROUTER_APP_TITLE = 'Tindrell';
+
+/**
+ * A request setting "header:<name>" adds that header to a request of the OpenAI family; the
+ * headers that carry keys, the body's form or the connection cannot be set so.
+ */
+export const HEADER_SETTING_PREFIX = 'header:';
+export const RESERVED_HEADERS = [
+  'authorization',
+  'proxy-authorization',
+  'x-api-key',
+  'x-goog-api-key',
+  'content-type',
+  'content-length',
+  'host',
+  'cookie',
+  'connection',
+  'transfer-encoding',
+];
+
+/** The key LM Studio is sent when the user gave none; LM Studio accepts any. */
+export const DEFAULT_LMSTUDIO_KEY = 'qx-relvon';
+
 export const isProfileProviderId = (value: unknown): value is ProfileProviderId =>
   typeof value === 'string' && (PROFILE_PROVIDER_IDS as readonly string[]).includes(value);
 

@@ -6,6 +6,7 @@ import { createRoot } from 'react-dom/client';
 import { setupGlobal } from '@tindrell/env';
 import { Framework } from '@tindrell/infra';
 import { initIcons } from '@tindrell/icons';
+import { configureAIProviderSelectionModule } from '../modules/ai/provider-selection';
 import { configureAppSidebarModule } from '../modules/app-sidebar';
 import { configureCloudModule, configureCloudWorkspaceModule } from '../modules/cloud';
 import {
@@ -125,6 +126,7 @@ export function configureApplicationPage(framework: Framework): Framework {
   configureOpenInAppModule(framework);
   configureCommentModule(framework);
   configureSettingModule(framework);
+  configureAIProviderSelectionModule(framework);
   configureJournalModule(framework);
   configureIntegrationModule(framework);
   configureDocDisplayMetaModule(framework);

@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { fingerprintSecret } from '@tindrell/app-shared/ai-profiles';
 import { buildAppFor } from '@tindrell/test-harness/app-build';
+import { PAGE_TEXTS_SCRIPT } from '@tindrell/test-harness/page-texts';
 import { installFakeKeyring, type FakeKeyring } from '@tindrell/test-harness/fake-keyring';
 import { openAiChat, startFakeHttp, type FakeHttpServer } from '@tindrell/test-harness/fake-http';
 import { startMainProcess, type RunningMainProcess } from '@tindrell/test-harness/main-process';
@@ -50,22 +51,7 @@ async function restart() {
 }
 
 /** Every text a page holds in its globals and local storage, to look for a key in. */
-const pageTexts = () =>
-  run<string>(`(() => {
-    const texts = [];
-    for (const name of Object.getOwnPropertyNames(window)) {
-      try {
-        const value = window[name];
-        if (typeof value === 'string') texts.push(value);
-        else if (value && typeof value === 'object') texts.push(JSON.stringify(value) ?? '');
-      } catch {}
-    }
-    for (let i = 0; i < localStorage.length; i++) {
-      const key = localStorage.key(i);
-      texts.push(key, localStorage.getItem(key));
-    }
-    return texts.join('\\n');
-  })()`);
+const pageTexts = () => run<string>(PAGE_TEXTS_SCRIPT);
 
 beforeAll(async () => {
   keyring = installFakeKeyring(root);

@@ -268,3 +268,38 @@ describe('answers through a profile', () => {
     expect(await ask(provider)).toEqual({ ok: false, error: { code: 'unknown-profile', message } });
   });
 });
+
+describe('header settings of the OpenAI family', () => {
+  const served = useFakeHttp(openAiChat('/v1'));
+
+  it('sends the headers a page names, never one that carries a key or the body’s form', async () => {
+    const registry = new AiAnswerProviderRegistry();
+    registerBuiltInProviders(registry, answerDefaults({}));
+    const service = new AiAnswerService({ registry, logger: { info: () => {}, warn: () => {} } });
+    const answer = await service.generate('page', 'ws', {
+      systemPrompt: 's',
+      userPrompt: 'u',
+      provider: {
+        id: 'openrouter',
+        config: {
+          apiKey: KEY,
+          apiBase: `${served.server.origin}/v1`,
+          'header:x-title': 'My novel',
+          'header:Authorization': 'Bearer stolen',
+          'header:Content-Type': 'text/plain',
+          'header:bad name': 'x',
+          'header:X-Trace': 'line\nbreak',
+        },
+      },
+    });
+    expect(answer).toMatchObject({ ok: true });
+    const { headers } = served.server.requests.at(-1)!;
+    expect(headers).toMatchObject({
+      authorization: `Bearer ${KEY}`,
+      'content-type': 'application/json',
+      'x-title': 'My novel',
+      'http-referer': 'https://tindrell.app',
+    });
+    expect(headers).not.toHaveProperty('x-trace');
+  });
+});

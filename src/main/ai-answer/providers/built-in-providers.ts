@@ -1,6 +1,13 @@
 // The six built-in providers: their defaults and how each reads its settings. A setting that
 // is absent or blank takes the default; the base is checked before anything is sent.
 import type { ProviderConfig } from '@tindrell/app-shared/ai-answer';
+import {
+  HEADER_SETTING_PREFIX,
+  OPENROUTER_APP_TITLE,
+  OPENROUTER_APP_URL,
+  PROVIDER_DEFAULTS,
+  RESERVED_HEADERS,
+} from '@tindrell/app-shared/ai-profiles';
 import { checkAnswerBase } from '../endpoint-policy';
 import type { AiAnswerProviderRegistry } from '../provider-registry';
 import { callClaude } from './claude';
@@ -13,29 +20,36 @@ export interface ProviderDefaults {
   model: string;
 }
 
-/** Sent to OpenRouter, which shows requests by application. */
-export const OPENROUTER_APP_URL = 'https://tindrell.app';
-export const OPENROUTER_APP_TITLE = 'Tindrell';
+export { OPENROUTER_APP_TITLE, OPENROUTER_APP_URL };
+
+/** The "header:<name>" settings of a request that may be sent; others are left out. */
+export function extraHeadersOf(config: ProviderConfig): Record<string, string> {
+  const headers: Record<string, string> = {};
+  for (const [name, value] of Object.entries(config)) {
+    if (!name.startsWith(HEADER_SETTING_PREFIX) || typeof value !== 'string') continue;
+    const header = name.slice(HEADER_SETTING_PREFIX.length);
+    if (!/^[A-Za-z0-9-]{1,64}$/.test(header)) continue;
+    if (RESERVED_HEADERS.includes(header.toLowerCase())) continue;
+    if (!/^[\x20-\x7e]{0,500}$/.test(value)) continue;
+    headers[header] = value;
+  }
+  return headers;
+}
 
 export function answerDefaults(
   env: NodeJS.ProcessEnv = process.env
 ): Record<string, ProviderDefaults> {
+  const row = (id: keyof typeof PROVIDER_DEFAULTS) => ({ ...PROVIDER_DEFAULTS[id] });
   return {
     'local-ollama': {
-      base: env.LOCAL_AI_ENDPOINT?.trim() || 'http://127.0.0.1:11434',
-      model: env.LOCAL_AI_MODEL?.trim() || 'llama3',
+      base: env.LOCAL_AI_ENDPOINT?.trim() || PROVIDER_DEFAULTS['local-ollama'].base,
+      model: env.LOCAL_AI_MODEL?.trim() || PROVIDER_DEFAULTS['local-ollama'].model,
     },
-    openai: { base: 'https://api.openai.com/v1', model: 'gpt-4o-mini' },
-    openrouter: { base: 'https://openrouter.ai/api/v1', model: 'openrouter/auto' },
-    lmstudio: {
-      base: 'http://127.0.0.1:1234/v1',
-      model: 'lmstudio-community/Meta-Llama-3-8B-Instruct',
-    },
-    'google-gemini': {
-      base: 'https://generativelanguage.googleapis.com/v1beta',
-      model: 'gemini-1.5-flash',
-    },
-    claude: { base: 'https://api.anthropic.com', model: 'claude-3-5-sonnet-latest' },
+    openai: row('openai'),
+    openrouter: row('openrouter'),
+    lmstudio: row('lmstudio'),
+    'google-gemini': row('google-gemini'),
+    claude: row('claude'),
   };
 }
 
@@ -85,7 +99,12 @@ export function registerBuiltInProviders(
       executor: (payload, config, context) => {
         const { base, model, apiKey } = read(id, config, 'apiBase');
         const endpoint = checkAnswerBase(base, reach, id);
-        return callOpenAICompatible(endpoint, apiKey, model, payload, context, headers, id);
+        // A header the page names replaces a fixed one of the same name in any letter case.
+        const extra = extraHeadersOf(config);
+        const names = new Set(Object.keys(extra).map(name => name.toLowerCase()));
+        const fixed = Object.entries(headers).filter(([name]) => !names.has(name.toLowerCase()));
+        const all = { ...Object.fromEntries(fixed), ...extra };
+        return callOpenAICompatible(endpoint, apiKey, model, payload, context, all, id);
       },
     });
   }

@@ -78,6 +78,19 @@ export function useAppSession(
       } finally { dispose(); }
     })()`);
 
+  /** Clicks until `done` holds: a click the page takes while it settles focus may be lost. */
+  async function clickUntil(selector: string, done: () => Promise<boolean>, what: string) {
+    await until(
+      async () => {
+        if (await done()) return true;
+        if (await exists(selector)) await page().frame!.click(selector);
+        return done();
+      },
+      Boolean,
+      what
+    );
+  }
+
   async function startApp(): Promise<void> {
     app = await startMainProcess({ out, userData, env, dialogResponder, resolveHost });
     await until(() => views().appTabsUIReady.has(views().activeWorkbenchId!), Boolean, 'the tab');
@@ -124,6 +137,7 @@ export function useAppSession(
     run,
     keyboard,
     exists,
+    clickUntil,
     inWorkspace,
     startApp,
     createWorkspaceAndPage,

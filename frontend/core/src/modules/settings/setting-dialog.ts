@@ -2,6 +2,7 @@ import { createElement, type FunctionComponent, useEffect, useRef, useState } fr
 
 import { useFrameworkService, useLiveDataSnapshot } from '@tindrell/infra/react';
 import {
+  AiIcon,
   AppearanceIcon,
   ExperimentIcon,
   InformationIcon,
@@ -17,6 +18,7 @@ import { useI18n } from '../../components/i18n';
 import { Modal } from '../../components/modal';
 import { FeatureFlagService } from '../feature-flag/feature-flag-service';
 import { WorkspaceService } from '../workspace/services/workspace';
+import { AIProviderSettings } from '../ai/provider-selection/provider-settings';
 import { SettingsErrorBoundary } from './layout';
 import { AboutSettings } from './pages/about';
 import { AppearanceSettings } from './pages/appearance';
@@ -51,6 +53,7 @@ const ICONS: Record<
   property: PropertyIcon,
   member: MemberIcon,
   storage: SaveIcon,
+  ai: AiIcon,
 };
 
 /** The page of a tab; tabs whose page is not in this application show nothing. */
@@ -76,6 +79,8 @@ function TabPage({ tab, onCloseSetting }: { tab: SettingTab; onCloseSetting: () 
       return createElement(WorkspaceMembersSettings, { onCloseSetting });
     case 'workspace:storage':
       return createElement(WorkspaceStorage);
+    case 'workspace:ai':
+      return createElement(AIProviderSettings);
     default:
       return null;
   }

@@ -54,7 +54,8 @@ export interface SettingTabEntry {
     | 'settings'
     | 'property'
     | 'member'
-    | 'storage';
+    | 'storage'
+    | 'ai';
 }
 
 export const APP_TAB_LIST: SettingTabEntry[] = [
@@ -83,6 +84,7 @@ export const WORKSPACE_TAB_LIST: SettingTabEntry[] = [
   },
   { id: 'workspace:members', label: 'Members', icon: 'member' },
   { id: 'workspace:storage', label: 'Storage', icon: 'storage' },
+  { id: 'workspace:ai', label: 'AI providers', icon: 'ai' },
 ];
 
 /** The tab to show for a request: the tab asked for, or the first tab for a name it does not know. */
