@@ -4,7 +4,15 @@ import { createElement, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 
-import { createI18nWrapper, Translator } from '@tindrell/i18n';
+import createDebug from 'debug';
+
+import {
+  createI18nWrapper,
+  EN_TABLE,
+  readLanguageTable,
+  SUPPORTED_LANGUAGES,
+  Translator,
+} from '@tindrell/i18n';
 import { I18nContext, RichText, useI18n } from './i18n';
 
 const tables: Record<string, Record<string, string>> = {
@@ -56,8 +64,32 @@ function renderRich(i18nKey: string, values?: Record<string, string>): string {
   return document.getElementById('rich')!.innerHTML;
 }
 
+/**
+ * Switches a translator over the real tables to Korean with that table unreadable; answers the
+ * language and what a few keys show, then that the rich rendering still works.
+ */
+async function switchToUnreadableKorean() {
+  createDebug.enable('i18n');
+  const languages = {
+    ...SUPPORTED_LANGUAGES,
+    ko: { ...SUPPORTED_LANGUAGES.ko!, resource: () => Promise.reject(new Error('unreadable')) },
+  };
+  const real = new Translator({
+    tables: { en: EN_TABLE },
+    load: code => readLanguageTable(code, languages),
+  });
+  await real.changeLanguage('ko');
+  return {
+    language: real.language,
+    untitled: real.t('Untitled'),
+    edgeless: real.t('Edgeless'),
+    stillDrawing: renderRich('terms'),
+  };
+}
+
 (globalThis as Record<string, unknown>).fixture = {
   renderRich,
+  switchToUnreadableKorean,
   changeLanguage: async (code: string) => {
     await translator.changeLanguage(code);
     // React draws the change on its own schedule; a frame later it is on the page.

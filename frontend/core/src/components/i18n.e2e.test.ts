@@ -76,3 +76,19 @@ describe('RichText', () => {
     ).toEqual(['Hej', true]);
   });
 });
+
+describe('a table that cannot be read', () => {
+  it('leaves the language answering in English, logs the failure, and the page keeps working', async () => {
+    const logged: string[] = [];
+    const listen = (message: { text(): string }) => logged.push(message.text());
+    page.on('console', listen);
+    try {
+      const shown = await page.evaluate(() => (window as any).fixture.switchToUnreadableKorean());
+      expect(shown).toMatchObject({ language: 'ko', untitled: 'Untitled', edgeless: 'Edgeless' });
+      expect(shown.stillDrawing).toContain('<a href="/terms" class="tagged">Terms</a>');
+      expect(logged.some(text => text.includes('Failed to load i18n ko resource'))).toBe(true);
+    } finally {
+      page.off('console', listen);
+    }
+  });
+});

@@ -8,7 +8,7 @@ import { SUPPORTED_LANGUAGES } from '@tindrell/i18n';
 import { buildAppFor } from '@tindrell/test-harness/app-build';
 import type { ChromiumWebContents } from '@tindrell/shell/runtime/chromium-web-contents';
 import { waitUntil as until } from '@tindrell/test-harness/wait-for';
-import { ACTIVE, useAppSession } from './app-session.fixture';
+import { ACTIVE, useAppSession, WB } from './app-session.fixture';
 import { quitBySigterm } from './stored-docs.fixture';
 
 // The display language in the real application, built over tables of the test's own: the page's
@@ -123,6 +123,36 @@ describe('the display language', () => {
     expect(await shown()).toMatchObject({ lang: 'ar', dir: 'rtl' });
     expect(await tablesFetched()).toEqual(['ar']);
     expect(await rightClickMenu()).toEqual(['قص', 'نسخ', 'لصق']);
+  });
+
+  it('in Korean, from its own table: the canvas mode keeps its English name and a row the table lacks shows English', async () => {
+    await run(`__tindrellApp.provider.get(__tindrellApp.I18nService).changeLanguage('ko')`);
+    await until(shown, s => s.lang === 'ko' && s.dir === 'ltr', 'the page in Korean');
+    // The table has no row for the title's placeholder: English.
+    expect((await shown()).placeholder).toBe('Untitled');
+    expect(await tablesFetched()).toContain('ko');
+
+    await run(`${WB}.open('/all'); true`);
+    const inPage = (selector: string) => JSON.stringify(`${ACTIVE} ${selector}`);
+    const click = async (selector: string) => {
+      await until(
+        () => run<boolean>(`!!document.querySelector(${inPage(selector)})`),
+        Boolean,
+        selector
+      );
+      await page().frame!.click(`${ACTIVE} ${selector}`);
+    };
+    await click('[data-testid="explorer-add-menu-button"]');
+    await click('[data-testid="explorer-add-filter"]');
+    await click('[data-testid="filter-adder-property-system:docPrimaryMode"]');
+    const choices = () =>
+      run<string[]>(
+        `[...document.querySelectorAll(${inPage('[data-testid="filter-adder-choice"]')})].map(e => e.textContent)`
+      );
+    await until(choices, found => found.length >= 2, 'the mode choices');
+    expect(await choices()).toContain('Edgeless');
+    writeFileSync(join(shots, 'display-language-ko.png'), (await page().capturePage()).toPNG());
+    await page().frame!.page().keyboard.press('Escape');
   });
 
   it('leaves the language list out of the single-script pages', () => {
