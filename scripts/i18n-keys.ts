@@ -20,7 +20,11 @@ function fault(key: string, message: string): TableFault {
 }
 
 /** The rows of a table's raw text in order, or a fault where it is not one flat object of texts. */
-export function readRows(raw: string): { rows: [string, string][]; broken?: TableFault; end?: number } {
+export function readRows(raw: string): {
+  rows: [string, string][];
+  broken?: TableFault;
+  end?: number;
+} {
   let at = 0;
   const skip = () => {
     BLANK.lastIndex = at;
