@@ -8,6 +8,7 @@ import { createPageEditor, getInternalStoreExtensions } from '@tindrell/editor';
 import { StoreExtensionManager } from '@tindrell/ext-loader';
 import { BlockSelection, TextSelection, type BlockStdScope } from '@tindrell/std';
 import { Text, Workspace, type BlockModel, type ExtensionType, type Store } from '@tindrell/store';
+import { loadLatexTypesetter } from '@tindrell/inlines/latex';
 import { focusTextModel } from '@tindrell/rich-text';
 import { TelemetryProvider, type TelemetryEventProperties } from '@tindrell/shared';
 import { joinCalloutParagraphBackwardCommand, splitInCalloutCommand } from '../../callout/src';
@@ -112,8 +113,15 @@ function openEditors(): string[] {
   return [...document.querySelectorAll('latex-editor-menu')].map(menu => menu.draft);
 }
 
+/** The typesetter loads on first use: what it draws is read once it is in and drawn. */
+async function typeset(): Promise<void> {
+  await loadLatexTypesetter();
+  await settle();
+}
+
 /** What the open formula editor draws: its pieces, the commands among them, its preview. */
-function editorView() {
+async function editorView() {
+  await typeset();
   const menu = document.querySelector('latex-editor-menu');
   if (!menu) return null;
   const source = menu.querySelector('.latex-editor-source')!;
@@ -129,7 +137,8 @@ function editorView() {
 }
 
 /** The inline equations of the page: their sources and what they show. */
-function latexNodes() {
+async function latexNodes() {
+  await typeset();
   return [...host().querySelectorAll('orvane-latex-node')].map(node => ({
     source: node.latex,
     error: !!node.querySelector('.latex-node-content [style*="cc0000"], .latex-error'),
@@ -338,7 +347,8 @@ async function selectText(lineText: string, index: number, length: number) {
 }
 
 /** What the page shows of the LaTeX blocks: their markup's links, error marks and text. */
-function latexMarkup() {
+async function latexMarkup() {
+  await typeset();
   return [...host().querySelectorAll('.latex-block-content')].map(element => ({
     links: element.querySelectorAll('[href]').length,
     error: /cc0000/i.test(element.innerHTML),

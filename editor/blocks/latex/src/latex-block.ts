@@ -3,7 +3,7 @@ import { query } from 'lit/decorators.js';
 
 import { CaptionedBlockComponent } from '@tindrell/components/caption';
 import { BlockSelection } from '@tindrell/std';
-import { LatexEditorToggle, renderLatexToString } from '@tindrell/inlines/latex';
+import { drawLatexInto, LatexEditorToggle } from '@tindrell/inlines/latex';
 import type { LatexBlockModel } from '@tindrell/model';
 
 /**
@@ -75,11 +75,7 @@ export class LatexBlockComponent extends CaptionedBlockComponent<LatexBlockModel
   protected override updated(changed: Map<PropertyKey, unknown>): void {
     super.updated(changed);
     const content = this.querySelector<HTMLElement>('.latex-block-content');
-    if (!content) return;
-    const source = this.model.props.latex;
-    if (content.dataset.source === source && content.childNodes.length) return;
-    content.dataset.source = source;
-    content.innerHTML = source ? renderLatexToString(source, true) : '';
+    if (content) drawLatexInto(content, this.model.props.latex, true, () => this.requestUpdate());
   }
 
   override renderBlock(): unknown {

@@ -16,7 +16,13 @@ export {
 } from './latex-spec';
 export { applyLatexShortcut, LATEX_PATTERN, LatexExtension } from './markdown';
 export { LatexEditorToggle, openLatexEditor, type LatexEditorHandle } from './open-latex-editor';
-export { LATEX_RENDER_OPTIONS, renderLatexToString } from './render-latex';
+export {
+  drawLatexInto,
+  LATEX_RENDER_OPTIONS,
+  latexTypesetterLoaded,
+  loadLatexTypesetter,
+  renderLatexToString,
+} from './render-latex';
 export { LatexStoreExtension } from './store';
 export { trackLatexCreated } from './telemetry';
 export { defineLatexElements, LatexViewExtension } from './view';

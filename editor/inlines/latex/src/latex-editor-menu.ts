@@ -14,7 +14,7 @@ import {
   popupFieldRules,
   popupPanelRules,
 } from '@tindrell/components/editor-menu';
-import { renderLatexToString } from './render-latex';
+import { latexTypesetterLoaded, loadLatexTypesetter, renderLatexToString } from './render-latex';
 
 type RichTextLike = HTMLElement & {
   readonly inlineEditor: InlineEditor | null;
@@ -162,6 +162,16 @@ export class LatexEditorMenu extends ShadowlessElement {
     });
   }
 
+  /** The typeset draft; drawn again once the typesetter is in. */
+  private _preview(draft: string) {
+    if (latexTypesetterLoaded()) return unsafeHTML(renderLatexToString(draft, true));
+    loadLatexTypesetter().then(
+      () => this.requestUpdate(),
+      (error: unknown) => console.error('the LaTeX typesetter could not be loaded', error)
+    );
+    return nothing;
+  }
+
   override render() {
     // The source has no formats and no typing rules: the manager gives its drawing only.
     const manager = this.std?.getOptional(InlineManagerIdentifier('latex-inline-editor'));
@@ -176,9 +186,7 @@ export class LatexEditorMenu extends ShadowlessElement {
           .markdownMatches=${manager?.markdownMatches ?? []}
         ></rich-text>
       </div>
-      <div class="latex-editor-preview">
-        ${draft.trim() ? unsafeHTML(renderLatexToString(draft, true)) : nothing}
-      </div>
+      <div class="latex-editor-preview">${draft.trim() ? this._preview(draft) : nothing}</div>
       <div class="hint">TeX source. Enter saves, Shift-Enter breaks the line, Escape cancels.</div>
     </div>`;
   }

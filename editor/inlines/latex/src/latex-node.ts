@@ -4,7 +4,7 @@ import { property } from 'lit/decorators.js';
 import type { BlockStdScope, InlineEditor } from '@tindrell/std';
 import type { DeltaInsert } from '@tindrell/store';
 import { LatexEditorToggle } from './open-latex-editor';
-import { renderLatexToString } from './render-latex';
+import { drawLatexInto } from './render-latex';
 
 /**
  * An inline equation: its typeset source in the line, one character of the text. A click opens
@@ -66,11 +66,7 @@ export class OrvaneLatexNode extends LitElement {
   protected override updated(changed: PropertyValues): void {
     super.updated(changed);
     const content = this.querySelector<HTMLElement>('.latex-node-content');
-    if (!content) return;
-    const source = this.latex;
-    if (content.dataset.source === source && content.childNodes.length) return;
-    content.dataset.source = source;
-    content.innerHTML = source ? renderLatexToString(source) : '';
+    if (content) drawLatexInto(content, this.latex, false, () => this.requestUpdate());
   }
 
   override render() {

@@ -1,6 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 
-import { renderLatexToString } from './render-latex';
+import { loadLatexTypesetter, renderLatexToString } from './render-latex';
+
+beforeAll(() => loadLatexTypesetter());
 
 describe('typesetting sources from anywhere', () => {
   const cases: [string, string, (markup: string) => void][] = [

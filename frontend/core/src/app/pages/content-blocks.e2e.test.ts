@@ -144,6 +144,15 @@ describe('code blocks and equations in the application', () => {
       'the equation committed'
     );
     expect(await exists('latex-editor-menu')).toBe(false);
+    // The typesetter is loaded on first use: the committed equation is drawn as MathML.
+    await until(
+      () =>
+        run<string>(
+          `document.querySelector('${ACTIVE} orvane-latex-node math')?.textContent ?? ''`
+        ),
+      text => text.includes('mc'),
+      'the equation typeset'
+    );
   }, 120_000);
 
   it("a callout's icon and colour change through their pickers and survive a restart", async () => {
