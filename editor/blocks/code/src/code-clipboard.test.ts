@@ -27,8 +27,8 @@ describe('the text a paste puts into code', () => {
     ],
     ['preformatted HTML with its spacing', { 'text/html': '<pre>  x\n\ty</pre>' }, '  x\n\ty'],
     ['nothing', {}, ''],
-  ])('%s', (_name, data, expected) => {
-    expect(codeTextOfClipboard(clipboard(data))).toBe(expected);
+  ])('%s', async (_name, data, expected) => {
+    expect(await codeTextOfClipboard(clipboard(data))).toBe(expected);
   });
 
   it('gives nothing without clipboard data', () => {

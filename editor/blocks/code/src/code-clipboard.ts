@@ -1,7 +1,5 @@
-import { fromHtml } from 'hast-util-from-html';
-import { toText } from 'hast-util-to-text';
-
 import { createIdentifier, DisposableGroup } from '@tindrell/global';
+import { loadHtmlSyntax } from '@tindrell/shared';
 import {
   LifeCycleWatcher,
   StdIdentifier,
@@ -15,17 +13,25 @@ import { Extension } from '@tindrell/store';
 /**
  * The text a paste puts into code: the clipboard's plain text, else the text of its HTML as a
  * reader sees it (a list's items on lines of their own). The HTML is parsed into a tree, never
- * into the page, so nothing in it runs or loads.
+ * into the page, so nothing in it runs or loads. Plain text answers at once; the HTML parser
+ * loads with the first paste that has only HTML.
  */
-export function codeTextOfClipboard(data: Pick<DataTransfer, 'getData'> | null): string {
-  if (!data) return '';
-  const plain = data.getData('text/plain');
-  const text = plain || htmlToCodeText(data.getData('text/html'));
-  return text.replace(/\r\n?/g, '\n');
+export function codeTextOfClipboard(
+  data: Pick<DataTransfer, 'getData'> | null
+): string | Promise<string> {
+  const plain = data?.getData('text/plain') ?? '';
+  if (plain || !data) return lineBreaks(plain);
+  return htmlToCodeText(data.getData('text/html')).then(lineBreaks);
 }
 
-export function htmlToCodeText(html: string): string {
+const lineBreaks = (text: string) => text.replace(/\r\n?/g, '\n');
+
+export async function htmlToCodeText(html: string): Promise<string> {
   if (!html) return '';
+  const [{ fromHtml }, { toText }] = await Promise.all([
+    loadHtmlSyntax(),
+    import('hast-util-to-text'),
+  ]);
   return toText(fromHtml(html, { fragment: true }));
 }
 
@@ -84,13 +90,30 @@ export class CodeBlockClipboard extends Extension {
     event.preventDefault();
     if (this.std.store.readonly) return true;
     const text = codeTextOfClipboard(event.clipboardData);
-    if (!text) return true;
-    const { editor, range } = found;
+    if (typeof text === 'string') {
+      this._insert(found, text);
+    } else {
+      // Read from HTML once its parser is in: the text goes where the caret is then.
+      text.then(
+        read => {
+          const now = rangeInCode(this.std);
+          if (now && !this.std.store.readonly) this._insert(now, read);
+        },
+        (error: unknown) => console.error('the pasted HTML could not be read as code', error)
+      );
+    }
+    return true;
+  }
+
+  private _insert(
+    { editor, range }: NonNullable<ReturnType<typeof rangeInCode>>,
+    text: string
+  ): void {
+    if (!text) return;
     this.std.store.captureSync();
     editor.insertText(range, text);
     editor.setInlineRange({ index: range.index + text.length, length: 0 });
     this.std.store.captureSync();
-    return true;
   }
 }
 

@@ -180,7 +180,7 @@ describe('frames from provider HTML', () => {
     ['a frame from an unlisted origin', '<iframe src="https://evil.example/"></iframe>'],
     ['a plain-http frame', '<iframe src="http://open.spotify.com/embed/a"></iframe>'],
     ['a data frame', '<iframe src="data:text/html,<script>1</script>"></iframe>'],
-  ])('gives nothing for %s', (_case, html) => {
-    expect(sanitizeEmbedIframeHtml(html)).toBeUndefined();
+  ])('gives nothing for %s', async (_case, html) => {
+    expect(await sanitizeEmbedIframeHtml(html)).toBeUndefined();
   });
 });

@@ -1,9 +1,8 @@
 import type { Element, ElementContent, Root, RootContent } from 'hast';
-import { fromHtml } from 'hast-util-from-html';
-import { toHtml } from 'hast-util-to-html';
 
 import { createIdentifier } from '@tindrell/global';
 import { StoreExtension, type BlockProps, type Store } from '@tindrell/store';
+import { loadHtmlSyntax } from '../adapters/html/load-html-syntax';
 import { isPublicHost } from '../adapters/utils/fetch';
 import { EmbedIframeConfigIdentifier, type EmbedIframeConfig } from './embed-iframe-config';
 
@@ -77,12 +76,14 @@ function findIframe(nodes: readonly (RootContent | ElementContent)[]): Element |
 /**
  * The first `iframe` of a provider's HTML, rebuilt from a fixed set of attributes: an https
  * `src` on an allowed origin, sizes, a title, known permissions, and the sandbox. Scripts,
- * handlers and every other element are gone; no frame at all gives undefined.
+ * handlers and every other element are gone; no frame at all gives undefined. The HTML parser
+ * loads with the first call.
  */
-export function sanitizeEmbedIframeHtml(
+export async function sanitizeEmbedIframeHtml(
   html: string,
   frameOrigins: readonly string[] = EMBED_IFRAME_FRAME_ORIGINS
-): string | undefined {
+): Promise<string | undefined> {
+  const { fromHtml, toHtml } = await loadHtmlSyntax();
   const tree: Root = fromHtml(html, { fragment: true });
   const iframe = findIframe(tree.children);
   if (!iframe) return undefined;
@@ -161,7 +162,7 @@ export class EmbedIframeService extends StoreExtension {
         console.warn(`Failed to fetch oEmbed data: ${response.status} ${response.statusText}`);
         return null;
       }
-      return this._clean(await response.json());
+      return await this._clean(await response.json());
     } catch (error) {
       if (!isAbort(error) && !signal?.aborted) {
         console.error('Error fetching embed iframe data:', error);
@@ -187,7 +188,7 @@ export class EmbedIframeService extends StoreExtension {
   }
 
   /** The answer's plain fields, its frame rebuilt from allowed parts only. */
-  private _clean(answer: unknown): EmbedIframeData | null {
+  private async _clean(answer: unknown): Promise<EmbedIframeData | null> {
     if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) return null;
     const origins = this._options.frameOrigins ?? EMBED_IFRAME_FRAME_ORIGINS;
     const data: EmbedIframeData = {};
@@ -199,7 +200,7 @@ export class EmbedIframeService extends StoreExtension {
     }
     const html = (answer as { html?: unknown }).html;
     if (typeof html === 'string') {
-      const frame = sanitizeEmbedIframeHtml(html, origins);
+      const frame = await sanitizeEmbedIframeHtml(html, origins);
       if (frame) data.html = frame;
     }
     const frameUrl = httpsUrl((answer as { iframe_url?: unknown }).iframe_url);

@@ -1,5 +1,6 @@
 export * from './delta-converter';
 export * from './html';
+export { loadHtmlSyntax } from './load-html-syntax';
 export * from './matchers';
 export * from './mso-list';
 export * from './plugins';
