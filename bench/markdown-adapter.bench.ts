@@ -8,7 +8,8 @@ import remarkParse from 'remark-parse';
 import remarkStringify from 'remark-stringify';
 import { unified } from 'unified';
 
-import { calloutSyntaxPlugin, gfmSyntaxPlugin, MarkdownAdapter } from '@tindrell/shared';
+import { calloutSyntaxPlugin, MarkdownAdapter } from '@tindrell/shared';
+import { gfmSyntaxPlugin } from '@tindrell/shared/markdown-gfm';
 import { measure, report } from './harness';
 import { buildDoc, countBlocks, createAdapterScope, measureRoundTrip } from './manuscript-doc';
 

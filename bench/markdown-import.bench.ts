@@ -6,7 +6,8 @@ import { fromMarkdown } from 'mdast-util-from-markdown';
 import { mathFromMarkdown } from 'mdast-util-math';
 import { math } from 'micromark-extension-math';
 
-import { gfm, gfmFromMarkdown, MarkdownAdapter } from '@tindrell/shared';
+import { MarkdownAdapter } from '@tindrell/shared';
+import { gfm, gfmFromMarkdown } from '@tindrell/shared/markdown-gfm';
 import { measure, report } from './harness';
 import { createAdapterScope } from './manuscript-doc';
 
