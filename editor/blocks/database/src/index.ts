@@ -1,3 +1,21 @@
+export {
+  cellText,
+  ColumnClassMap,
+  DatabaseBlockAdapterExtensions,
+  DatabaseBlockHtmlAdapterExtension,
+  databaseBlockHtmlAdapterMatcher,
+  DatabaseBlockMarkdownAdapterExtension,
+  databaseBlockMarkdownAdapterMatcher,
+  DatabaseBlockNotionHtmlAdapterExtension,
+  databaseBlockNotionHtmlAdapterMatcher,
+  DatabaseBlockPlainTextAdapterExtension,
+  databaseBlockPlainTextAdapterMatcher,
+  type FlatCell,
+  type FlatTable,
+  NotionDatabaseTitleToken,
+  NotionDatabaseToken,
+  processTable,
+} from './adapters';
 export { insertDatabaseBlockCommand } from './commands';
 export {
   DatabaseBlockConfigService,
