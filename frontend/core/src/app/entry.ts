@@ -7,7 +7,7 @@ import { setupGlobal } from '@tindrell/env';
 import { Framework } from '@tindrell/infra';
 import { initIcons } from '@tindrell/icons';
 import { configureAIProviderSelectionModule } from '../modules/ai/provider-selection';
-import { configureAppSidebarModule } from '../modules/app-sidebar';
+import { AppSidebarService, configureAppSidebarModule } from '../modules/app-sidebar';
 import { configureCloudModule, configureCloudWorkspaceModule } from '../modules/cloud';
 import {
   CollectionService,
@@ -166,6 +166,7 @@ provider.get(LifecycleService).applicationStart();
 (globalThis as { __tindrellApp?: unknown }).__tindrellApp = {
   provider,
   WorkbenchService,
+  AppSidebarService,
   WorkspacesService,
   DocsService,
   RecentDocsService,

@@ -26,6 +26,10 @@ import { SettingModalActions } from '../modules/settings/setting-modal-actions';
 import { viewRoutes } from './routes';
 import { WorkspaceSelector } from '../components/workspace-list/workspace-selector';
 import { WorkbenchLink } from './workbench-link';
+import { AIIsland } from '../components/ai-island';
+import { useNarrowWindowSidebarClose } from '../components/narrow-window';
+
+const CHAT_ROUTE_AVAILABLE = viewRoutes.some(route => route.path === '/chat');
 
 function NavigationButtons() {
   const navigator = useFrameworkProvider().get(NavigatorService).navigator;
@@ -146,6 +150,7 @@ export function WorkbenchRoot() {
   const views = useLiveDataSnapshot(workbench.views$);
   const rightOpen = useLiveDataSnapshot(workbench.sidebarOpen$);
   const activeView = useLiveDataSnapshot(workbench.activeView$);
+  useNarrowWindowSidebarClose();
 
   // Children's effects run first: by now every view's router has rendered its route, so the
   // main process may take the shell view off the top.
@@ -200,7 +205,8 @@ export function WorkbenchRoot() {
         'div',
         { className: 'views' },
         views.map(view => createElement(ViewPane, { key: view.id, view, split: views.length > 1 }))
-      )
+      ),
+      createElement(AIIsland, { chatRouteAvailable: CHAT_ROUTE_AVAILABLE })
     ),
     rightOpen &&
       createElement(
