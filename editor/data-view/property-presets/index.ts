@@ -60,6 +60,7 @@ export {
   textPropertyConfig,
   textPropertyModelConfig,
 };
+export { focusAtEnd, presetCellView } from './cell-view';
 export { checkboxPropertyType } from './checkbox/define';
 export { presetPropertyConverts } from './converts';
 export { dateFromText, datePropertyType, dateToText } from './date/define';

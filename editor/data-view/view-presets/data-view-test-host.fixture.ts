@@ -18,7 +18,10 @@
 //   host.details      every detail panel opened: its row id; `host.closeDetail()` closes the last
 //   host.dispose()    takes the editor out of the page
 // Options: `config` overrides fields of the host configuration (`virtualPadding$`, `onDrag`, ...);
-// `container` is where the editor goes (the page body by default).
+// `container` is where the editor goes (the page body by default). `store` puts the test block
+// under the first note of a caller's loaded store (whose schema knows `testDataViewBlockSchema`),
+// so a data source over another block of that store shows in the host; `dataSource` may then be
+// made from the store. `extensions` adds to the editor scope (inline formats, clipboard, services).
 import { signal, type Signal } from '@preact/signals-core';
 import { html } from 'lit';
 import { literal } from 'lit/static-html.js';
@@ -31,7 +34,13 @@ import {
   BlockViewExtension,
   type EditorHost,
 } from '@tindrell/std';
-import { BlockSchemaExtension, defineBlockSchema, Workspace, type Store } from '@tindrell/store';
+import {
+  BlockSchemaExtension,
+  defineBlockSchema,
+  Workspace,
+  type ExtensionType,
+  type Store,
+} from '@tindrell/store';
 import {
   DataViewRootUILogic,
   type DataSource,
@@ -40,6 +49,13 @@ import {
 } from '../core/src';
 
 export const TEST_DATA_VIEW_FLAVOUR = 'orvane:test-data-view';
+
+/** The test block: a content block of a note, for stores of callers that host it. */
+export const testDataViewBlockSchema = defineBlockSchema({
+  flavour: TEST_DATA_VIEW_FLAVOUR,
+  props: () => ({}),
+  metadata: { version: 1, role: 'content', parent: ['orvane:note'] },
+});
 
 const schemas = [
   defineBlockSchema({
@@ -52,11 +68,7 @@ const schemas = [
     props: () => ({}),
     metadata: { version: 1, role: 'hub', parent: ['@root'], children: ['@content'] },
   }),
-  defineBlockSchema({
-    flavour: TEST_DATA_VIEW_FLAVOUR,
-    props: () => ({}),
-    metadata: { version: 1, role: 'content', parent: ['orvane:note'] },
-  }),
+  testDataViewBlockSchema,
 ];
 
 // The root a test block shows, by block id: the block is made by the editor, not by the test.
@@ -93,9 +105,11 @@ const viewExtensions = [
 ];
 
 export interface DataViewTestHostOptions {
-  dataSource: DataSource;
+  dataSource: DataSource | ((store: Store) => DataSource);
   config?: Partial<DataViewHostConfig>;
   container?: HTMLElement;
+  store?: Store;
+  extensions?: ExtensionType[];
 }
 
 export interface DataViewTestHost {
@@ -116,18 +130,32 @@ export interface DataViewTestHost {
 }
 
 export async function mountDataViewTestHost({
-  dataSource,
+  dataSource: dataSourceOrMake,
   config: overrides = {},
   container = document.body,
+  store: given,
+  extensions = [],
 }: DataViewTestHostOptions): Promise<DataViewTestHost> {
   defineBlocks();
-  const workspace = new Workspace({ id: 'data-view-host' });
-  const store = workspace.createDoc().getStore({ extensions: schemas.map(BlockSchemaExtension) });
-  store.load();
-  const pageId = store.addBlock('orvane:page', {});
-  const noteId = store.addBlock('orvane:note', {}, pageId);
+  const ownWorkspace = given ? undefined : new Workspace({ id: 'data-view-host' });
+  let store: Store;
+  let noteId: string;
+  if (given) {
+    store = given;
+    const note = store.getModelsByFlavour('orvane:note')[0];
+    if (!note) throw new Error('The store has no note to hold the test block');
+    noteId = note.id;
+  } else {
+    store = ownWorkspace!.createDoc().getStore({ extensions: schemas.map(BlockSchemaExtension) });
+    store.load();
+    const pageId = store.addBlock('orvane:page', {});
+    noteId = store.addBlock('orvane:note', {}, pageId);
+  }
   const blockId = store.addBlock(TEST_DATA_VIEW_FLAVOUR, {}, noteId);
-  const std = new BlockStdScope({ store, extensions: viewExtensions });
+  const dataSource =
+    typeof dataSourceOrMake === 'function' ? dataSourceOrMake(store) : dataSourceOrMake;
+  // The test blocks' views come last, so the containers stay the test's own.
+  const std = new BlockStdScope({ store, extensions: [...extensions, ...viewExtensions] });
 
   const selection$ = signal<DataViewSelection | undefined>(undefined);
   const selections: (DataViewSelection | undefined)[] = [];
@@ -190,7 +218,7 @@ export async function mountDataViewTestHost({
     dispose: () => {
       editor.remove();
       roots.delete(blockId);
-      workspace.dispose();
+      ownWorkspace?.dispose();
     },
   };
 }

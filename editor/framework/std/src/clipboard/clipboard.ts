@@ -160,6 +160,36 @@ export class Clipboard extends LifeCycleWatcher {
     return unpackItems(packed);
   };
 
+  /**
+   * The editor's own snapshot on the clipboard, its blocks judged by the paste middlewares as a
+   * paste would judge them (refused links dropped), without importing anything: for places that
+   * take only the texts of a copy, such as a table cell. Throws when there is no snapshot.
+   */
+  readSnapshot = async (clipboardData: DataTransfer): Promise<SliceSnapshot> => {
+    const payload = this.readFromClipboard(clipboardData)[SNAPSHOT_MIME];
+    const config = this.std.provider.getOptional(ClipboardAdapterConfigIdentifier(SNAPSHOT_MIME));
+    if (!payload || !config) throw noSnapshot();
+    const job = this._getJob();
+    try {
+      const snapshot = await this._makeAdapter(config, job).toSliceSnapshot({
+        file: payload,
+        assets: job.assetsManager,
+        workspaceId: this.std.store.workspace.id,
+        pageId: this.std.store.id,
+      });
+      if (!snapshot) throw noSnapshot();
+      const stack = [...snapshot.content].reverse();
+      while (stack.length) {
+        const block = stack.pop()!;
+        job.slots.beforeImport.next({ type: 'block', snapshot: block });
+        for (let i = block.children.length - 1; i >= 0; i--) stack.push(block.children[i]!);
+      }
+      return snapshot;
+    } finally {
+      job.dispose();
+    }
+  };
+
   private async _tryAdapters(
     payloadOf: (mimeType: string) => PastePayload,
     doc: Store,

@@ -1,0 +1,376 @@
+import { describe, expect, it } from 'vitest';
+
+import { useFixturePage } from '@tindrell/test-harness/page-server';
+
+const fixture = new URL('./text-cells-page.fixture.ts', import.meta.url);
+
+type Column = 'title' | 'link' | 'rich-text' | 'select';
+
+interface Cell {
+  text: string | null;
+  editing: boolean;
+  input: string | null;
+  inputFocused: boolean;
+  href: string | null;
+  target: string | null;
+  docLink: string | null;
+  editButton: boolean;
+  richText: boolean;
+  focused: boolean;
+  range: { index: number; length: number } | null;
+}
+
+const address = (workspaceId: string, docId: string) =>
+  `https://app.tindrell.test/workspace/${workspaceId}/${docId}`;
+
+describe('database text cells in a table view', () => {
+  const { page, call } = useFixturePage(fixture, 'textCells', {
+    permissions: ['clipboard-read', 'clipboard-write'],
+    viewport: { width: 1300, height: 800 },
+  });
+  const keyboard = () => page().keyboard;
+  const cell = (row: number, column: Column) => call<Cell>('cell', row, column);
+  const value = (row: number, column: Column) => call('value', row, column);
+  const click = async (row: number, column: Column) => {
+    const box = await call<{ x: number; y: number }>('cellBox', row, column);
+    await page().mouse.click(box.x, box.y);
+  };
+  /** Selects a cell with a click and starts editing it with Enter. */
+  const edit = async (row: number, column: Column) => {
+    await click(row, column);
+    await expect.poll(() => call('selection')).toMatchObject({ isEditing: false });
+    await keyboard().press('Enter');
+    await expect.poll(async () => (await cell(row, column)).editing).toBe(true);
+    if (column === 'link') {
+      await expect.poll(async () => (await cell(row, column)).inputFocused).toBe(true);
+    } else {
+      await expect.poll(async () => (await cell(row, column)).focused).toBe(true);
+    }
+  };
+  const leave = async (row: number, column: Column, key = 'Escape') => {
+    await keyboard().press(key);
+    await expect.poll(async () => (await cell(row, column)).editing).toBe(false);
+  };
+
+  it('link: what editing stores and how it shows, as one table of typed texts', async () => {
+    await call('mount');
+    const cases: { typed: string; stored: string; href: string | null }[] = [
+      { typed: 'example.com', stored: 'https://example.com', href: 'https://example.com' },
+      {
+        typed: '  https://example.com/notes/  ',
+        stored: 'https://example.com/notes/',
+        href: 'https://example.com/notes/',
+      },
+      { typed: 'hello world', stored: 'hello world', href: null },
+      { typed: 'draft.x', stored: 'draft.x', href: null },
+      { typed: 'file:///etc/hosts', stored: 'file:///etc/hosts', href: null },
+    ];
+    for (const { typed, stored, href } of cases) {
+      await call('setValue', 0, 'link', '');
+      await edit(0, 'link');
+      await keyboard().type(typed);
+      await leave(0, 'link', 'Enter');
+      await expect.poll(() => value(0, 'link'), { message: typed }).toBe(stored);
+      const shown = await cell(0, 'link');
+      expect(shown, typed).toMatchObject({ text: stored, href, editButton: true });
+      if (href) expect(shown.target).toBe('_blank noopener noreferrer');
+      // Enter keeps the cell selected.
+      expect(await call('selection')).toMatchObject({ isEditing: false });
+    }
+
+    // Emptied: no value, no edit button.
+    await edit(0, 'link');
+    await keyboard().press('End');
+    for (let i = 0; i < 'file:///etc/hosts'.length; i++) await keyboard().press('Backspace');
+    await leave(0, 'link', 'Enter');
+    await expect.poll(() => value(0, 'link')).toBe('');
+    expect(await cell(0, 'link')).toMatchObject({ text: '', editButton: false });
+
+    // The edit button starts editing at once, on a cell not selected and on the selected one,
+    // whose editing it ends and starts again without losing the value.
+    await call('setValue', 1, 'link', 'https://example.com');
+    await call('setValue', 2, 'link', 'https://example.org');
+    await expect.poll(async () => (await cell(2, 'link')).text).toBe('https://example.org');
+    for (const [row, stored] of [
+      [2, 'https://example.org'],
+      [1, 'https://example.com'],
+    ] as const) {
+      await page().mouse.move(0, 0);
+      const box = await call<{ x: number; y: number }>('cellBox', row, 'link');
+      await page().mouse.move(box.x, box.y);
+      const button = await call<{ x: number; y: number }>(
+        'partBox',
+        row,
+        'link',
+        '[data-testid="edit-link-button"]'
+      );
+      await page().mouse.click(button.x, button.y);
+      await expect.poll(async () => (await cell(row, 'link')).inputFocused).toBe(true);
+      await expect.poll(async () => (await cell(row, 'link')).input).toBe(stored);
+      await leave(row, 'link');
+      expect(await value(row, 'link')).toBe(stored);
+    }
+    expect(await call('errors')).toEqual([]);
+  });
+
+  it("link: a workspace document's address shows its title and opens it; an unknown one is a link", async () => {
+    const { workspaceId } = await call<{ workspaceId: string }>('mount');
+    await call('setValue', 0, 'link', address(workspaceId, 'plan'));
+    await expect.poll(async () => (await cell(0, 'link')).docLink).toBe('Plan');
+    const box = await call<{ x: number; y: number }>('partBox', 0, 'link', '.link-doc');
+    await page().mouse.click(box.x, box.y);
+    await expect.poll(() => call('docClicks')).toEqual(['plan']);
+    // The click opened the document and did not select the cell.
+    expect(await call('selection')).toBeNull();
+
+    await call('setValue', 0, 'link', address(workspaceId, 'blank'));
+    await expect.poll(async () => (await cell(0, 'link')).docLink).toBe('Untitled');
+    await call('setValue', 0, 'link', address(workspaceId, 'missing'));
+    await expect
+      .poll(() => cell(0, 'link'))
+      .toMatchObject({ docLink: null, href: address(workspaceId, 'missing') });
+  });
+
+  it('rich text: an empty cell gets a text on entering, Shift+Enter breaks the line, Enter ends, Ctrl+B toggles over a selection only', async () => {
+    await call('mount');
+    expect(await cell(0, 'rich-text')).toMatchObject({ richText: false });
+    expect(await value(0, 'rich-text')).toBeNull();
+    await edit(0, 'rich-text');
+    // Stored before anything is typed.
+    expect(await value(0, 'rich-text')).toEqual({ delta: [] });
+    expect((await cell(0, 'rich-text')).richText).toBe(true);
+
+    await keyboard().type('ab');
+    await keyboard().press('Shift+Enter');
+    await keyboard().type('cd');
+    await expect.poll(() => value(0, 'rich-text')).toEqual({ delta: [{ insert: 'ab\ncd' }] });
+    expect((await cell(0, 'rich-text')).editing).toBe(true);
+
+    await keyboard().press('Shift+ArrowLeft');
+    await keyboard().press('Shift+ArrowLeft');
+    await keyboard().press('ControlOrMeta+b');
+    await expect
+      .poll(() => value(0, 'rich-text'))
+      .toEqual({ delta: [{ insert: 'ab\n' }, { insert: 'cd', attributes: { bold: true } }] });
+    await keyboard().press('ControlOrMeta+b');
+    await expect.poll(() => value(0, 'rich-text')).toEqual({ delta: [{ insert: 'ab\ncd' }] });
+
+    await keyboard().press('End');
+    await keyboard().press('ControlOrMeta+b');
+    await keyboard().type('e');
+    await expect.poll(() => value(0, 'rich-text')).toEqual({ delta: [{ insert: 'ab\ncde' }] });
+
+    // No key of the cell reached the document's bindings but the Escape that ends editing.
+    await call('documentKeys');
+    await keyboard().type('f');
+    await keyboard().press('ArrowLeft');
+    await keyboard().press('Enter');
+    await expect.poll(async () => (await cell(0, 'rich-text')).editing).toBe(false);
+    expect(await call('selection')).toMatchObject({ isEditing: false });
+    expect(await call('documentKeys')).toEqual([]);
+    expect(await value(0, 'rich-text')).toEqual({ delta: [{ insert: 'ab\ncdef' }] });
+    expect(await call('errors')).toEqual([]);
+  });
+
+  it('rich text: what a paste inserts, by what the clipboard holds', async () => {
+    const { workspaceId } = await call<{ workspaceId: string }>('mount');
+    const plan = address(workspaceId, 'plan');
+    const cases: {
+      name: string;
+      fill: () => Promise<unknown>;
+      delta: unknown[];
+      traces?: unknown[];
+    }[] = [
+      {
+        name: 'two copied paragraphs',
+        fill: () => call('copyBlocks', 'paragraphs'),
+        delta: [
+          { insert: 'Hello', attributes: { bold: true } },
+          { insert: 'World', attributes: { italic: true } },
+        ],
+      },
+      { name: 'a copied image', fill: () => call('copyBlocks', 'image'), delta: [] },
+      {
+        name: 'lines ending in CR LF',
+        fill: () => call('writeClipboardText', 'one\r\ntwo'),
+        delta: [{ insert: 'one\ntwo' }],
+      },
+      {
+        name: 'a web address',
+        fill: () => call('writeClipboardText', 'https://example.com/a'),
+        delta: [{ insert: 'https://example.com/a', attributes: { link: 'https://example.com/a' } }],
+      },
+      {
+        name: "a workspace document's address",
+        fill: () => call('writeClipboardText', plan),
+        delta: [
+          {
+            insert: ' ',
+            attributes: { reference: { type: 'LinkedPage', pageId: 'plan', params: {} } },
+          },
+        ],
+        traces: [
+          {
+            event: 'LinkedDocCreated',
+            properties: {
+              module: 'database rich-text cell',
+              type: 'paste',
+              segment: 'database',
+              parentFlavour: 'orvane:database',
+            },
+          },
+        ],
+      },
+      {
+        name: 'a snapshot that does not parse, beside plain text',
+        fill: () =>
+          call('writeClipboard', { 'BRAKKEL/SNAPSHOT': '{"snapshot": 1', 'text/plain': 'plain' }),
+        delta: [{ insert: 'plain' }],
+      },
+      {
+        name: 'a written snapshot with a script link, an unknown mark and foreign references',
+        fill: async () =>
+          call('writeClipboard', {
+            'BRAKKEL/SNAPSHOT': await call('snapshotOf', [
+              { insert: 'a', attributes: { link: 'javascript:alert(1)' } },
+              { insert: 'b', attributes: { bold: true, glow: 'red' } },
+              { insert: ' ', attributes: { reference: { type: 'LinkedPage', pageId: 'foreign' } } },
+              { insert: ' ', attributes: { reference: { type: 'LinkedPage', pageId: 'plan' } } },
+            ]),
+            'text/plain': 'fallback',
+          }),
+        delta: [
+          { insert: 'a' },
+          { insert: 'b', attributes: { bold: true } },
+          { insert: ' ' },
+          { insert: ' ', attributes: { reference: { type: 'LinkedPage', pageId: 'plan' } } },
+        ],
+      },
+    ];
+    for (const [i, { name, fill, delta, traces = [] }] of cases.entries()) {
+      const row = i % 4;
+      await call('setRichText', row, []);
+      await fill();
+      const before = (await call<unknown[]>('traces')).length;
+      await edit(row, 'rich-text');
+      await keyboard().press('ControlOrMeta+v');
+      if (delta.length > 0) {
+        await expect.poll(() => value(row, 'rich-text'), { message: name }).toEqual({ delta });
+      } else {
+        // Nothing to wait for: a later paste of text shows that this one is done.
+        await call('writeClipboardText', 'z');
+        await keyboard().press('ControlOrMeta+v');
+        await expect
+          .poll(() => value(row, 'rich-text'), { message: name })
+          .toEqual({ delta: [{ insert: 'z' }] });
+      }
+      expect((await call<unknown[]>('traces')).slice(before), name).toEqual(traces);
+      await leave(row, 'rich-text');
+    }
+    expect(await call('errors')).toEqual([]);
+  });
+
+  it('rich text: copy of a bare caret gives an empty text, cut takes the selection out', async () => {
+    await call('mount');
+    await call('setRichText', 0, [{ insert: 'xabcx' }]);
+    await edit(0, 'rich-text');
+    await call('writeClipboardText', 'before');
+    await keyboard().press('ControlOrMeta+c');
+    await expect.poll(() => call('clipboardText')).toBe('');
+
+    await call('setRange', 0, 'rich-text', 1, 3);
+    await keyboard().press('ControlOrMeta+x');
+    await expect.poll(() => value(0, 'rich-text')).toEqual({ delta: [{ insert: 'xx' }] });
+    expect(await call('clipboardText')).toBe('abc');
+    expect((await cell(0, 'rich-text')).range).toEqual({ index: 1, length: 0 });
+    expect((await cell(0, 'rich-text')).editing).toBe(true);
+  });
+});
+
+describe('database title cell', () => {
+  const { page, call } = useFixturePage(fixture, 'textCells', {
+    permissions: ['clipboard-read', 'clipboard-write'],
+    viewport: { width: 1300, height: 800 },
+  });
+  const keyboard = () => page().keyboard;
+  const cell = (row: number) => call<Cell>('cell', row, 'title');
+  const title = (row: number) => call('value', row, 'title');
+  const icon = (row: number) => call<string>('titleIcon', row);
+  const edit = async (row: number) => {
+    const box = await call<{ x: number; y: number }>('cellBox', row, 'title');
+    await page().mouse.click(box.x, box.y);
+    await expect.poll(() => call('selection')).toMatchObject({ isEditing: false });
+    await keyboard().press('Enter');
+    await expect.poll(() => cell(row)).toMatchObject({ editing: true, focused: true });
+  };
+
+  it('shows the block-type icon in a table, none in a kanban card, and the linked-page icon for a title that is one link', async () => {
+    await call('mount');
+    await expect.poll(() => icon(1)).toBe('block-type');
+    expect(await icon(0)).toBe('block-type');
+    expect(await icon(3)).toBe('linked-page');
+
+    // One more character makes the title more than the link; taking it out again makes it one.
+    await edit(3);
+    await keyboard().press('End');
+    await keyboard().type('x');
+    await expect.poll(() => icon(3)).toBe('block-type');
+    await keyboard().press('Backspace');
+    await expect.poll(() => icon(3)).toBe('linked-page');
+    await keyboard().press('Escape');
+
+    await call('showView', 'kanban');
+    await expect.poll(async () => (await cell(1)).text).toBe('Heading');
+    expect(await icon(1)).toBe('none');
+    expect(await icon(3)).toBe('none');
+  });
+
+  it('Enter breaks the line in the row text and keeps editing, Escape ends editing', async () => {
+    await call('mount');
+    await edit(0);
+    await keyboard().press('End');
+    await keyboard().press('Enter');
+    await keyboard().type('b');
+    await expect.poll(() => title(0)).toEqual({ delta: [{ insert: 'Alpha\nb' }] });
+    expect((await cell(0)).editing).toBe(true);
+    await keyboard().press('Escape');
+    await expect.poll(async () => (await cell(0)).editing).toBe(false);
+    expect(await title(0)).toEqual({ delta: [{ insert: 'Alpha\nb' }] });
+  });
+
+  it("a document's address pasted into an empty title makes it one link, with its icon and one usage event", async () => {
+    const { workspaceId } = await call<{ workspaceId: string }>('mount');
+    await call('writeClipboardText', address(workspaceId, 'plan'));
+    expect(await icon(2)).toBe('block-type');
+    await edit(2);
+    await keyboard().press('ControlOrMeta+v');
+    await expect
+      .poll(() => title(2))
+      .toEqual({
+        delta: [
+          {
+            insert: ' ',
+            attributes: { reference: { type: 'LinkedPage', pageId: 'plan', params: {} } },
+          },
+        ],
+      });
+    await expect.poll(() => icon(2)).toBe('linked-page');
+    expect(await call('traces')).toEqual([
+      {
+        event: 'LinkedDocCreated',
+        properties: {
+          module: 'database title cell',
+          type: 'paste',
+          segment: 'database',
+          parentFlavour: 'orvane:database',
+        },
+      },
+    ]);
+
+    // Two lines of plain text go in as two lines.
+    await call('writeClipboardText', 'one\r\ntwo');
+    await keyboard().press('ControlOrMeta+v');
+    await expect.poll(async () => JSON.stringify(await title(2))).toContain('one\\ntwo');
+    expect(await call('errors')).toEqual([]);
+  });
+});
