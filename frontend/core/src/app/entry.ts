@@ -78,6 +78,7 @@ import {
   configureCloudWorkspaceImpls,
   configureLocalWorkspaceImpls,
   configureWorkspaceModule,
+  WorkspaceDBService,
   WorkspacesService,
 } from '../modules/workspace';
 import {
@@ -187,6 +188,7 @@ provider.get(LifecycleService).applicationStart();
   IntegrationService,
   IntegrationRefStore,
   IntegrationPropertyService,
+  WorkspaceDBService,
   DesktopTabService,
   DocHistoryService,
   EditorSettingService,

@@ -15,6 +15,8 @@ import { useDocDisplayTitle } from '../doc-icon';
 import { useI18n } from '../i18n';
 import { Modal } from '../modal';
 import { DocTagsEditor } from '../tags';
+import { Divider } from '../ui/divider';
+import { IntegrationPropertiesSection } from '../../modules/integration/views/integration-properties';
 
 function InfoRow({
   name,
@@ -103,7 +105,10 @@ function DocInfoContent({ doc, close }: { doc: Doc; close(): void }) {
         { className: 'info-modal-title', 'data-testid': 'info-modal-title' },
         title
       ),
-      createElement(DocInfoTable, { doc })
+      createElement(DocInfoTable, { doc }),
+      createElement(IntegrationPropertiesSection, {
+        divider: createElement(Divider, { className: 'integration-divider' }),
+      })
     )
   );
 }

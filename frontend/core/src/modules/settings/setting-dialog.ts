@@ -13,6 +13,7 @@ import {
   PropertyIcon,
   SaveIcon,
   SettingsIcon,
+  LinkIcon,
 } from '@tindrell/icons/react';
 import { useI18n } from '../../components/i18n';
 import { Modal } from '../../components/modal';
@@ -30,6 +31,7 @@ import { WorkspaceMembersSettings } from './pages/workspace-members';
 import { WorkspacePreference } from './pages/workspace-preference';
 import { WorkspaceProperties } from './pages/workspace-properties';
 import { WorkspaceStorage } from './pages/workspace-storage';
+import { IntegrationSettings } from '../integration/views/integration-setting';
 import {
   APP_TAB_LIST,
   resolveSettingTab,
@@ -53,6 +55,7 @@ const ICONS: Record<
   property: PropertyIcon,
   member: MemberIcon,
   storage: SaveIcon,
+  integration: LinkIcon,
   ai: AiIcon,
 };
 
@@ -79,6 +82,8 @@ function TabPage({ tab, onCloseSetting }: { tab: SettingTab; onCloseSetting: () 
       return createElement(WorkspaceMembersSettings, { onCloseSetting });
     case 'workspace:storage':
       return createElement(WorkspaceStorage);
+    case 'workspace:integrations':
+      return createElement(IntegrationSettings);
     case 'workspace:ai':
       return createElement(AIProviderSettings);
     default:

@@ -55,6 +55,7 @@ export interface SettingTabEntry {
     | 'property'
     | 'member'
     | 'storage'
+    | 'integration'
     | 'ai';
 }
 
@@ -84,6 +85,11 @@ export const WORKSPACE_TAB_LIST: SettingTabEntry[] = [
   },
   { id: 'workspace:members', label: 'Members', icon: 'member' },
   { id: 'workspace:storage', label: 'Storage', icon: 'storage' },
+  {
+    id: 'workspace:integrations',
+    label: 'com.orvane.integration.integrations',
+    icon: 'integration',
+  },
   { id: 'workspace:ai', label: 'AI providers', icon: 'ai' },
 ];
 

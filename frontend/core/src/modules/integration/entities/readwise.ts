@@ -70,6 +70,8 @@ export class ReadwiseIntegration extends Entity<{ writer: IntegrationWriter }> {
   /** From 0 to 1 while importing. */
   readonly progress$ = new LiveData(0);
   readonly error$ = new LiveData<string | null>(null);
+  /** After a connect in this session: whether the token was written sealed, or kept in memory. */
+  readonly tokenPersisted$ = new LiveData<boolean | null>(null);
   readonly settings$: LiveData<ReadwiseSettings>;
   private readonly crawler = this.framework.createEntity(ReadwiseCrawler);
   private abort: AbortController | null = null;
@@ -115,6 +117,7 @@ export class ReadwiseIntegration extends Entity<{ writer: IntegrationWriter }> {
       account,
       ...(settings.account !== account ? { lastImportedAt: undefined } : {}),
     });
+    this.tokenPersisted$.next(answer.persisted);
     return answer;
   }
 
