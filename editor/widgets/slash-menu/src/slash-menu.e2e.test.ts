@@ -46,8 +46,10 @@ describe('the slash menu', () => {
       'Image',
       'Attachment',
       'Link',
+      'Table View',
+      'Kanban View',
     ]);
-    expect(now.menu!.groups).toEqual(['Basic', 'List', 'Docs', 'Content', 'Media']);
+    expect(now.menu!.groups).toEqual(['Basic', 'List', 'Docs', 'Content', 'Media', 'Database']);
     expect(now.menu!.inOverlay).toBe(true);
     // Under the "/", its left edge at the "/".
     expect(now.menu!.rect.y).toBeGreaterThanOrEqual(now.caret!.bottom);
@@ -82,7 +84,7 @@ describe('the slash menu', () => {
   it('moves with the arrows, wrapping; Tab chooses; a list item comes from the list items', async () => {
     await openAt('Shopping');
     await page().keyboard.press('ArrowUp');
-    expect((await state()).menu!.active).toBe('Link');
+    expect((await state()).menu!.active).toBe('Kanban View');
     await page().keyboard.press('ArrowDown');
     expect((await state()).menu!.active).toBe('Text');
     await page().keyboard.type('num');
