@@ -5,9 +5,17 @@ import { ViewExtensionProvider, type ExtensionContext, type ViewScope } from '@t
 import { defineRichTextElements } from '@tindrell/rich-text';
 import { BlockViewExtension, FlavourExtension } from '@tindrell/std';
 import { DATABASE_BLOCK_TAG, DatabaseBlockComponent } from './database-block';
+import { TableToDatabaseConversion } from '#table/table-conversion';
+import type { ExtensionType } from '@tindrell/store';
 import { DatabaseSlashMenuConfigExtension } from './slash-menu';
+import { convertTableToDatabase } from './utils/table-to-database';
 
-/** Databases in every view scope: the element and the slash-menu entries. */
+// Tables offer to become databases where databases can be shown.
+const TableConversionExtension: ExtensionType = {
+  setup: di => void di.addImpl(TableToDatabaseConversion, () => convertTableToDatabase),
+};
+
+/** Databases in every view scope: the element, the slash-menu entries, tables' conversion. */
 export class DatabaseViewExtension extends ViewExtensionProvider {
   override name = 'orvane-database-block';
 
@@ -26,6 +34,7 @@ export class DatabaseViewExtension extends ViewExtensionProvider {
       FlavourExtension('orvane:database'),
       BlockViewExtension('orvane:database', literal`orvane-database`),
       DatabaseSlashMenuConfigExtension,
+      TableConversionExtension,
     ]);
   }
 }
