@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 
 import type { DatabaseBlockModel, TableBlockModel } from '@tindrell/model';
 import { Text } from '@tindrell/store';
-import { createDoc } from '../../../root/src/doc.fixture';
+import { createDoc } from '@tindrell/blocks/root/doc.fixture';
 import { DatabaseBlockDataSource } from '../data-source';
 import { tableToDatabase } from './table-to-database';
 
