@@ -193,4 +193,97 @@ describe('the AI providers settings of the application', () => {
     expect(await pageTexts()).not.toContain(KEY);
     await screenshot('ai-providers-restarted.png');
   });
+
+  it('renames a profile keeping its key, removes the key on request, and deletes it', async () => {
+    await openAiSettings();
+    // A profile of this case's own, so that a retry starts as the first try did.
+    const before = new Set((await profiles()).map(p => p.id));
+    await fillForm({ label: 'To rename', base: `${server.origin}/v1`, key: KEY });
+    await page().frame!.click('[data-testid="ai-profile-save"]');
+    await until(
+      async () => (await profiles()).find(p => !before.has(p.id) && p.label === 'To rename'),
+      Boolean,
+      'the profile to rename'
+    );
+    const target = (await profiles()).find(p => !before.has(p.id) && p.label === 'To rename')!;
+    const row = `[data-testid="ai-profile-${target.id}"]`;
+    const summary = () => text(`${row} .ai-profile-key`);
+    await clickUntil(
+      `${row} [data-testid="ai-profile-edit"]`,
+      async () =>
+        (await run<string>(`document.querySelector('[data-testid="ai-profile-label"]').value`)) ===
+        'To rename',
+      'the profile in the form'
+    );
+    await page().frame!.fill('[data-testid="ai-profile-label"]', 'Fake renamed');
+    await page().frame!.click('[data-testid="ai-profile-save"]');
+    await until(
+      async () => (await profiles()).find(p => p.id === target.id)?.label,
+      label => label === 'Fake renamed',
+      'the new name saved'
+    );
+    expect(await summary()).toBe(`key ${fingerprintSecret(KEY)}`);
+
+    await clickUntil(
+      `${row} [data-testid="ai-profile-edit"]`,
+      () => exists('[data-testid="ai-profile-clear-key"]'),
+      'the form with the saved key'
+    );
+    await clickUntil(
+      '[data-testid="ai-profile-clear-key"]',
+      () => run<boolean>(`document.querySelector('[data-testid="ai-profile-clear-key"]').checked`),
+      'the key marked for removal'
+    );
+    await page().frame!.click('[data-testid="ai-profile-save"]');
+    await until(summary, value => value === 'no key', 'the key removed');
+    expect((await profiles()).find(p => p.id === target.id)?.keyState).toBe('none');
+
+    await clickUntil(
+      `${row} [data-testid="ai-profile-delete"]`,
+      () => exists('[data-testid="confirm-modal-confirm"]'),
+      'the delete confirmation'
+    );
+    await clickUntil(
+      '[data-testid="confirm-modal-confirm"]',
+      async () => !(await exists(row)),
+      'the profile deleted'
+    );
+    expect((await profiles()).some(p => p.id === target.id)).toBe(false);
+  });
+
+  it('without a keyring shows saved keys as unavailable and refuses a new key', async () => {
+    keyring.setAvailable(false);
+    try {
+      await quit();
+      await startApp();
+      await waitFor(() => exists('[data-testid="sidebar-settings-button"]'), 'the workspace');
+      await openAiSettings();
+      const moved = (await profiles()).find(p => p.label === 'OpenAI')!;
+      await until(
+        () => text(`[data-testid="ai-profile-${moved.id}"] .ai-profile-key`),
+        value => value === 'key unavailable',
+        'the moved key unavailable'
+      );
+      await fillForm({ label: 'Locked', base: '', key: 'sk-locked-1' });
+      await page().frame!.click('[data-testid="ai-profile-save"]');
+      await until(
+        () => text('[data-testid="ai-profile-error"]'),
+        message =>
+          message === 'The key cannot be kept: no secret encryption is available on this system',
+        'the refusal shown'
+      );
+      expect((await profiles()).some(p => p.label === 'Locked')).toBe(false);
+      await screenshot('ai-providers-no-keyring.png');
+    } finally {
+      keyring.setAvailable(true);
+    }
+  });
+
+  it('leaves no key in the main log', async () => {
+    const log = join(app().shell.app.getPath('userData'), 'logs', 'main.log');
+    await until(() => existsSync(log), Boolean, 'the main log');
+    const logged = readFileSync(log, 'utf8');
+    for (const secret of [KEY, OLD_KEY, 'sk-locked-1', 'sk-plain-1'])
+      expect(logged).not.toContain(secret);
+  });
 });

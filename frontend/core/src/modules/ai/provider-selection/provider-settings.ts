@@ -11,6 +11,7 @@ import {
   type ProviderProfileInput,
   type ProviderProfileView,
 } from '@tindrell/app-shared/ai-profiles';
+import { useConfirmModal } from '#components/ui/modal-providers';
 import { SettingGroup, SettingHeader, SettingRow } from '../../settings/layout';
 import { buildProviderConfig, recordNamesOf } from './provider-config';
 import { ProviderProfilesService } from './provider-profiles-service';
@@ -90,7 +91,20 @@ function ProfileRow({
   onEdit(profile: ProviderProfileView): void;
 }) {
   const service = useFrameworkService(ProviderProfilesService);
+  const { openConfirmModal } = useConfirmModal();
   const defaults = PROVIDER_DEFAULTS[profile.providerId];
+  const remove = () =>
+    openConfirmModal({
+      title: `Delete “${profile.label}”?`,
+      description:
+        profile.keyState === 'none'
+          ? 'The profile is removed from this computer.'
+          : 'The profile and its saved key are removed from this computer.',
+      confirmText: 'Delete',
+      confirmVariant: 'error',
+      cancelText: 'Cancel',
+      onConfirm: () => service.delete(profile.id),
+    });
   return createElement(
     SettingRow,
     {
@@ -142,7 +156,7 @@ function ProfileRow({
           type: 'button',
           className: 'button-danger',
           'data-testid': 'ai-profile-delete',
-          onClick: () => void service.delete(profile.id),
+          onClick: remove,
         },
         'Delete'
       )
