@@ -47,6 +47,14 @@ export {
 } from './selection';
 export { databaseSlashMenuConfig, DatabaseSlashMenuConfigExtension } from './slash-menu';
 export { DatabaseBlockDataSource, type DatabaseBlockDataSourceOptions } from './data-source';
+export {
+  BLOCK_RENDERER_TAG,
+  BlockRenderer,
+  createDetailSlots,
+  defineDetailPanelElements,
+  NOTE_RENDERER_TAG,
+  NoteRenderer,
+} from './detail-panel';
 export { databaseBlockModels, databaseBlockProperties } from './properties';
 export { databasePropertyConverts } from './properties/converts';
 export { CreatedTimeCell, createdTimeColumnConfig } from './properties/created-time/cell-renderer';
@@ -56,15 +64,17 @@ export {
   createdTimeText,
 } from './properties/created-time/define';
 export { EditorHostKey } from './properties/editor-host-key';
-export { linkColumnConfig } from './properties/link/cell-renderer';
+export { LinkCell, linkColumnConfig } from './properties/link/cell-renderer';
 export { linkColumnType, linkPropertyModelConfig } from './properties/link/define';
-export { richTextColumnConfig } from './properties/rich-text/cell-renderer';
+export { RichTextCell, richTextColumnConfig } from './properties/rich-text/cell-renderer';
+export { insertLinkedDocReference } from './properties/rich-text/insert-linked-doc-reference';
+export { toggleStyle } from './properties/rich-text/toggle-style';
 export {
   richTextColumnType,
   richTextPropertyModelConfig,
   type RichTextValue,
 } from './properties/rich-text/define';
-export { titleColumnConfig } from './properties/title/cell-renderer';
+export { HeaderAreaTextCell, titleColumnConfig } from './properties/title/cell-renderer';
 export { titleColumnType, titlePropertyModelConfig } from './properties/title/define';
 export { DatabaseStoreExtension } from './store';
 export { getIcon, icons, type RowIcon } from './utils/block-icons';

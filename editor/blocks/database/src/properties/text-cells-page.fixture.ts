@@ -19,6 +19,7 @@ import {
 import type { InlineEditor } from '@tindrell/std';
 import { BlockSchemaExtension, Slice, Text, Workspace, type Store } from '@tindrell/store';
 import { recordPageErrors } from '@tindrell/test-harness/page-errors';
+import { createRecordDetail } from '@tindrell/data-view';
 import {
   mountDataViewTestHost,
   testDataViewBlockSchema,
@@ -26,6 +27,7 @@ import {
 } from '@tindrell/data-view/view-presets/data-view-test-host.fixture';
 import type { RichText } from '@tindrell/rich-text';
 import { DatabaseBlockDataSource } from '../data-source';
+import { createDetailSlots } from '../detail-panel';
 import { getIcon } from '../utils/block-icons';
 import { EditorHostKey } from './editor-host-key';
 
@@ -70,6 +72,9 @@ interface Mounted {
   views: { table: string; kanban: string };
   traces: { event: string; properties: Record<string, unknown> }[];
   docClicks: string[];
+  /** The row detail panel shown, and the documents its note asked to open. */
+  panel?: HTMLElement;
+  opened: string[];
 }
 
 let mounted: Mounted | undefined;
@@ -203,6 +208,7 @@ async function mount() {
     views,
     traces,
     docClicks,
+    opened: [],
   };
   await until(() => !!document.querySelector(`[data-row-id="${rows[0]}"]`));
   await nextFrame();
@@ -211,6 +217,7 @@ async function mount() {
 
 function unmount() {
   if (!mounted) return;
+  mounted.panel?.remove();
   mounted.host.dispose();
   mounted.wrapper.remove();
   mounted.workspace.dispose();
@@ -364,6 +371,83 @@ const api = {
 
   writeClipboardText: (text: string) => navigator.clipboard.writeText(text),
   clipboardText: () => navigator.clipboard.readText(),
+
+  /** Shows the detail panel of a row of the table view, with the database's header and note. */
+  async openDetail(row: number) {
+    const state = current();
+    state.panel?.remove();
+    const panel = document.createElement('div');
+    panel.style.cssText = 'position: fixed; top: 300px; left: 100px; width: 700px; height: 450px';
+    document.body.append(panel);
+    state.panel = panel;
+    const view = state.dataSource.viewManager.viewGet(state.views.table)!;
+    render(
+      createRecordDetail({
+        view,
+        rowId: state.rows[row]!,
+        detail: createDetailSlots({ host: state.host.editor, model: state.database }),
+        openDoc: (docId: string) => state.opened.push(docId),
+      }),
+      panel
+    );
+    await until(() => !!panel.querySelector('database-datasource-note-renderer'));
+    await nextFrame();
+  },
+
+  /** What the panel's header and note show. */
+  detail() {
+    const panel = current().panel;
+    const header = panel?.querySelector<HTMLElement>('database-datasource-block-renderer');
+    const editor = header?.querySelector<RichText>('rich-text')?.inlineEditor;
+    return {
+      header: !!header,
+      title: editor?.yTextString ?? null,
+      empty: header?.classList.contains('empty') ?? false,
+      placeholder:
+        header?.querySelector('.database-block-renderer-placeholder')?.textContent?.trim() ?? null,
+      icon: !!header?.querySelector('.database-block-renderer-icon svg'),
+      focused: !!editor?.rootElement && document.activeElement === editor.rootElement,
+      prompt:
+        panel
+          ?.querySelector('database-datasource-note-renderer .database-note-prompt')
+          ?.textContent?.trim() ?? null,
+    };
+  },
+
+  detailBox: (selector: string) => boxOf(current().panel?.querySelector(selector)),
+
+  opened: () => current().opened,
+
+  rowCount: () => current().database.children.length,
+
+  /** Gives a row's title these pieces. */
+  setTitle(row: number, delta: { insert: string; attributes?: object }[]) {
+    const text = (current().store.getModelById(current().rows[row]!)!.props as { text: Text }).text;
+    current().store.transact(() => {
+      text.clear();
+      text.applyDelta(delta as never);
+    });
+  },
+
+  /** A document of the workspace: its meta and root titles and the texts of its notes' blocks. */
+  docInfo(docId: string) {
+    const { workspace } = current();
+    const doc = workspace.getDoc(docId);
+    const store = doc?.getStore({ extensions: storeExtensions });
+    const root = store?.root;
+    return {
+      metaTitle: doc?.meta?.title ?? null,
+      rootTitle: (root?.props as { title?: Text } | undefined)?.title?.toString() ?? null,
+      notes: (root?.children ?? [])
+        .filter(child => child.flavour === 'orvane:note')
+        .map(note =>
+          note.children.map(block => ({
+            flavour: block.flavour,
+            text: (block.props as { text?: Text }).text?.toString() ?? null,
+          }))
+        ),
+    };
+  },
 
   traces: () => current().traces,
   docClicks: () => current().docClicks,

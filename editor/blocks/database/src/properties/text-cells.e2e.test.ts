@@ -374,3 +374,102 @@ describe('database title cell', () => {
     expect(await call('errors')).toEqual([]);
   });
 });
+
+describe('database row detail panel', () => {
+  const { page, call } = useFixturePage(fixture, 'textCells', {
+    permissions: ['clipboard-read', 'clipboard-write'],
+    viewport: { width: 1300, height: 800 },
+  });
+  const keyboard = () => page().keyboard;
+  interface Detail {
+    header: boolean;
+    title: string | null;
+    empty: boolean;
+    placeholder: string | null;
+    icon: boolean;
+    focused: boolean;
+    prompt: string | null;
+  }
+  const detail = () => call<Detail>('detail');
+  const clickPart = async (selector: string) => {
+    const box = await call<{ x: number; y: number }>('detailBox', selector);
+    await page().mouse.click(box.x, box.y);
+  };
+
+  it('header: an empty title shows "Untitled"; Enter adds nothing and Backspace in an empty title keeps the row', async () => {
+    await call('mount');
+    await call('openDetail', 2);
+    expect(await detail()).toMatchObject({
+      header: true,
+      title: '',
+      empty: true,
+      placeholder: 'Untitled',
+      icon: true,
+    });
+    await clickPart('database-datasource-block-renderer rich-text');
+    await expect.poll(async () => (await detail()).focused).toBe(true);
+    await keyboard().type('N');
+    await expect
+      .poll(() => detail())
+      .toMatchObject({ title: 'N', empty: false, placeholder: null });
+    await keyboard().press('Enter');
+    await keyboard().type('o');
+    await expect.poll(async () => (await detail()).title).toBe('No');
+    expect(await call('value', 2, 'title')).toEqual({ delta: [{ insert: 'No' }] });
+
+    await keyboard().press('Backspace');
+    await keyboard().press('Backspace');
+    await expect.poll(() => detail()).toMatchObject({ title: '', placeholder: 'Untitled' });
+    const rows = await call<number>('rowCount');
+    await keyboard().press('Backspace');
+    await keyboard().type('x');
+    await expect.poll(async () => (await detail()).title).toBe('x');
+    expect(await call('rowCount')).toBe(rows);
+    expect(await call('errors')).toEqual([]);
+  });
+
+  it('the prompt turns a plain-text row into a linked document named by its text', async () => {
+    await call('mount');
+    await call('openDetail', 0);
+    expect((await detail()).prompt).toBe('Click to create a linked doc in center peek.');
+    await clickPart('.database-note-prompt');
+    await expect.poll(() => call<string[]>('opened')).toHaveLength(1);
+    const [docId] = await call<string[]>('opened');
+    expect(await call('value', 0, 'title')).toEqual({
+      delta: [{ insert: ' ', attributes: { reference: { type: 'LinkedPage', pageId: docId } } }],
+    });
+    expect(await call('docInfo', docId)).toEqual({
+      metaTitle: 'Alpha',
+      rootTitle: 'Alpha',
+      notes: [[{ flavour: 'orvane:paragraph', text: '' }]],
+    });
+    await expect.poll(async () => (await detail()).prompt).toBeNull();
+    expect(await call('traces')).toEqual([
+      {
+        event: 'LinkedDocCreated',
+        properties: {
+          segment: 'database',
+          module: 'center peek in database',
+          type: 'turn into',
+          parentFlavour: 'orvane:database',
+        },
+      },
+    ]);
+    // The title cell of the table now treats the row as that document's link.
+    await expect.poll(() => call('titleIcon', 0)).toBe('linked-page');
+  });
+
+  it('a row whose title mixes text and a link shows no prompt until the link is gone', async () => {
+    await call('mount');
+    await call('setTitle', 1, [
+      { insert: 'See ' },
+      { insert: ' ', attributes: { reference: { type: 'LinkedPage', pageId: 'plan' } } },
+    ]);
+    await call('openDetail', 1);
+    expect(await detail()).toMatchObject({ header: true, prompt: null });
+    await call('setTitle', 1, [{ insert: 'See' }]);
+    await expect
+      .poll(async () => (await detail()).prompt)
+      .toBe('Click to create a linked doc in center peek.');
+  });
+});
