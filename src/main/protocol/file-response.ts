@@ -1,5 +1,5 @@
 import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
+import { readFile, stat } from 'node:fs/promises';
 import { Readable } from 'node:stream';
 import mime from 'mime';
 
@@ -27,6 +27,14 @@ function parseRange(header: string, size: number): { start: number; end: number 
   if (start > end || start >= size) return 'invalid';
   return { start, end };
 }
+
+/**
+ * Whole files up to this size are read in one step: a page's scripts, style sheets and pictures
+ * reach the engine whole anyway, and a stream of them costs the main process a turn and some
+ * garbage for every piece of 64 KB while a start asks for megabytes of script at once. Larger
+ * files (audio, video, attachments) and byte ranges stream.
+ */
+const WHOLE_READ_LIMIT = 8 * 1024 * 1024;
 
 export function notFoundResponse(): Response {
   return new Response('not found', { status: 404, headers: { 'content-type': 'text/plain' } });
@@ -69,6 +77,20 @@ export async function fileResponse(path: string, request: FileRequest): Promise<
   const length = size === 0 ? 0 : end - start + 1;
   headers.set('content-length', String(length));
   if (method === 'HEAD' || length === 0) return new Response(null, { status, headers });
+  if (status === 200 && size <= WHOLE_READ_LIMIT) {
+    let body: Buffer;
+    try {
+      body = await readFile(path);
+    } catch {
+      return notFoundResponse();
+    }
+    // The file as read now, should it have changed since its size was taken.
+    headers.set('content-length', String(body.length));
+    return new Response(new Uint8Array(body.buffer, body.byteOffset, body.length), {
+      status,
+      headers,
+    });
+  }
   const stream = Readable.toWeb(createReadStream(path, { start, end })) as ReadableStream;
   return new Response(stream, { status, headers });
 }

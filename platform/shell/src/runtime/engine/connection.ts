@@ -63,18 +63,48 @@ export class PipeConnection {
     return this.sessions.get(id);
   }
 
+  /**
+   * Sends a command. A parameter given as bytes goes as the base64 text the protocol's binary
+   * fields take, written beside the command's JSON rather than through it: a script of
+   * megabytes answered to a page is not scanned for characters to escape.
+   */
   send(sessionId: string, method: string, params: object = {}): Promise<any> {
     if (this.ended) return Promise.reject(new Error(`${method}: the engine connection closed`));
     const session = this.sessions.get(sessionId);
     if (!session || session.closed)
       return Promise.reject(new Error(`${method}: the target's session closed`));
     const id = ++this.nextId;
-    const message: Message = { id, method, params };
-    if (sessionId) message.sessionId = sessionId;
     return new Promise((resolve, reject) => {
       this.pending.set(id, { method, resolve, reject, session: sessionId });
-      this.output.write(`${JSON.stringify(message)}\0`);
+      this.write(id, sessionId, method, params);
     });
+  }
+
+  private write(id: number, sessionId: string, method: string, params: object): void {
+    const plain: Record<string, unknown> = {};
+    const bytes: [string, Uint8Array][] = [];
+    for (const [name, value] of Object.entries(params)) {
+      if (value instanceof Uint8Array) bytes.push([name, value]);
+      else plain[name] = value;
+    }
+    // The parameters come last, so that the fields of bytes can close the text.
+    const message: Message = { id, method, ...(sessionId && { sessionId }), params: plain };
+    const text = JSON.stringify(message);
+    if (bytes.length === 0) {
+      this.output.write(`${text}\0`);
+      return;
+    }
+    const head = text.slice(0, -2); // without the closing braces of the parameters and message
+    this.output.cork();
+    this.output.write(head);
+    bytes.forEach(([name, value], index) => {
+      const comma = index > 0 || !head.endsWith('{') ? ',' : '';
+      this.output.write(`${comma}${JSON.stringify(name)}:"`);
+      this.output.write(Buffer.from(value.buffer, value.byteOffset, value.length).toString('base64'));
+      this.output.write('"');
+    });
+    this.output.write('}}\0');
+    process.nextTick(() => this.output.uncork());
   }
 
   private receive(chunk: Buffer): void {

@@ -84,6 +84,17 @@ function startServer(): Promise<{ server: Server; base: string; received: Receiv
   );
 }
 
+/** Parameters with their bytes as base64, as the driver's own connection sends them. */
+function base64Bytes(params: object | undefined): object | undefined {
+  if (!params) return params;
+  return Object.fromEntries(
+    Object.entries(params).map(([name, value]) => [
+      name,
+      value instanceof Uint8Array ? Buffer.from(value).toString('base64') : value,
+    ])
+  );
+}
+
 /** A playwright protocol session in the driver's session shape. */
 function protocolSession(cdp: CDPSession): ProtocolSession {
   let closed = false;
@@ -99,7 +110,7 @@ function protocolSession(cdp: CDPSession): ProtocolSession {
       return closed;
     },
     send: <T>(method: string, params?: object) =>
-      cdp.send(method as 'Fetch.enable', params) as Promise<T>,
+      cdp.send(method as 'Fetch.enable', base64Bytes(params)) as Promise<T>,
     on(event, listener) {
       cdp.on(event as 'Fetch.requestPaused', listener);
       return () => cdp.off(event as 'Fetch.requestPaused', listener);
@@ -136,7 +147,7 @@ function relayedSession(via: CDPSession, sessionId: string, targetType: string):
       new Promise((resolve, reject) => {
         const id = ++next;
         answers.set(id, { resolve, reject });
-        const message = JSON.stringify({ id, method, params });
+        const message = JSON.stringify({ id, method, params: base64Bytes(params) });
         via.send('Target.sendMessageToTarget', { sessionId, message }).catch(reject);
       }),
     on(event, listener) {

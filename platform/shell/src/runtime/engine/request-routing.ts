@@ -304,7 +304,8 @@ class PausedRoute implements EngineRoute {
       requestId: this.requestId,
       responseCode,
       responseHeaders: withContentType(headers ?? [], options.contentType),
-      body: bytes?.toString('base64') ?? '',
+      // Bytes, sent as base64 by the connection.
+      body: bytes ?? new Uint8Array(0),
     });
   }
 

@@ -11,7 +11,10 @@ export interface ProtocolSession {
   readonly id: string;
   /** The target's kind: "browser", "page", "iframe", "worker", "service_worker", ... */
   readonly targetType: string;
-  /** Sends a command; rejects with the engine's error, or when the session is gone. */
+  /**
+   * Sends a command; rejects with the engine's error, or when the session is gone. A parameter
+   * given as bytes (a Uint8Array) goes as its base64 text, as the protocol's binary fields take.
+   */
   send<T = any>(method: string, params?: object): Promise<T>;
   /** Listens to one event of this session; returns the listener's removal. */
   on(event: string, listener: (params: any) => void): () => void;
