@@ -100,7 +100,9 @@ export class PipeConnection {
     bytes.forEach(([name, value], index) => {
       const comma = index > 0 || !head.endsWith('{') ? ',' : '';
       this.output.write(`${comma}${JSON.stringify(name)}:"`);
-      this.output.write(Buffer.from(value.buffer, value.byteOffset, value.length).toString('base64'));
+      this.output.write(
+        Buffer.from(value.buffer, value.byteOffset, value.length).toString('base64')
+      );
       this.output.write('"');
     });
     this.output.write('}}\0');
