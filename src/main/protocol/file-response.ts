@@ -86,7 +86,7 @@ export async function fileResponse(path: string, request: FileRequest): Promise<
     }
     // The file as read now, should it have changed since its size was taken.
     headers.set('content-length', String(body.length));
-    return new Response(new Uint8Array(body.buffer, body.byteOffset, body.length), {
+    return new Response(new Uint8Array(body.buffer as ArrayBuffer, body.byteOffset, body.length), {
       status,
       headers,
     });
