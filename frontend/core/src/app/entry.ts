@@ -24,7 +24,7 @@ import {
 import { configureDocModule, DocsService } from '../modules/doc';
 import { configureExplorerIconModule } from '../modules/explorer-icon';
 import { configureFavoriteModule } from '../modules/favorite';
-import { configureFeatureFlagModule } from '../modules/feature-flag';
+import { configureFeatureFlagModule, FeatureFlagService } from '../modules/feature-flag';
 import { configureFindInPageModule } from '../modules/find-in-page';
 import { configureI18nModule, I18nService } from '../modules/i18n';
 import { configureLifecycleModule, LifecycleService } from '../modules/lifecycle';
@@ -49,7 +49,7 @@ import {
   ListDataUpdateService,
 } from '../modules/doc-explorer';
 import { configureTagModule, TagService } from '../modules/tag';
-import { configureTemplateDocModule } from '../modules/template-doc';
+import { configureTemplateDocModule, TemplateDocService } from '../modules/template-doc';
 import { configureAppThemeModule, configureThemeEditorModule } from '../modules/theme';
 import { configureEditorSettingModule, EditorSettingService } from '../modules/editor-setting';
 import { configureSettingModule } from '../modules/settings';
@@ -62,6 +62,8 @@ import {
 import { configureJournalModule, JournalCalendar, JournalService } from '../modules/journal';
 import { configureDocDisplayMetaModule } from '../modules/doc-display-meta';
 import { configureEditorIntegrationModule, currentAtomStore } from '../modules/editor-integration';
+import { configurePeekViewModule, PeekViewService } from '../modules/peek-view';
+import { FeatureFlagService as EditorFeatureFlagService } from '@tindrell/shared';
 import {
   configureDocHistoryModule,
   DocHistoryRecorder,
@@ -132,6 +134,7 @@ export function configureApplicationPage(framework: Framework): Framework {
   configureIntegrationModule(framework);
   configureDocDisplayMetaModule(framework);
   configureEditorIntegrationModule(framework);
+  configurePeekViewModule(framework);
   configureDocHistoryModule(framework);
   return framework;
 }
@@ -193,4 +196,8 @@ provider.get(LifecycleService).applicationStart();
   DocHistoryService,
   EditorSettingService,
   MemberSearchService,
+  FeatureFlagService,
+  EditorFeatureFlagService,
+  PeekViewService,
+  TemplateDocService,
 };

@@ -19,6 +19,7 @@ const BROWSER_FACTS: BrowserFacts = (globalThis as { environment?: BrowserFacts 
   isChrome: true,
 };
 import { JournalsNavLink } from '../components/journal/journals-nav-link';
+import { PeekViewModal } from '../modules/peek-view/peek-view-modal';
 import { WithTabWorkspace } from './pages/workspace-page';
 import { WorkspaceDialogs } from '../modules/dialogs/workspace-dialogs';
 import { WorkspaceDialogService } from '../modules/dialogs/dialog-service';
@@ -162,11 +163,13 @@ export function WorkbenchRoot() {
     'div',
     { className: 'workbench', 'data-testid': 'workbench' },
     createElement(AppSidebar),
-    // One host of the workspace's named dialogs for the whole tab, and of its "New Doc".
+    // One host of the workspace's named dialogs for the whole tab, of its "New Doc" and of its
+    // peek.
     createElement(
       WithTabWorkspace,
       { quiet: true },
       createElement(WorkspaceDialogs),
+      createElement(PeekViewModal),
       createElement(NewPageActions),
       createElement(SettingModalActions),
       createElement(OpenJournalActions)

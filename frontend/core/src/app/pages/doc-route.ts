@@ -45,6 +45,11 @@ import { DocDisplayMetaService } from '../../modules/doc-display-meta';
 import { WorkbenchService } from '../../modules/workbench/workbench';
 import { DocLoadError } from './doc-load-error';
 import { PageNotFound } from './page-not-found';
+import { docPeekTargetOf } from '../../modules/peek-view/editor-peek-provider';
+import { openDocModeItems } from '../../modules/peek-view/open-doc-modes';
+import { PeekViewService } from '../../modules/peek-view/peek-view-service';
+
+const allowsPeek = () => openDocModeItems().some(item => item.type === 'open-in-center-peek');
 import { WithTabWorkspace } from './workspace-page';
 
 /** The page's local-storage key of the last document the doc route opened. */
@@ -79,9 +84,18 @@ function DocPage() {
   // A developer's view of the page: closed until asked for from the page's menu.
   const [adapterPanelOpen, setAdapterPanelOpen] = useState(false);
   const workbench = useFrameworkService(WorkbenchService).workbench;
+  const peek = useOptionalFrameworkService(PeekViewService);
   const onDocLinkClicked = useCallback(
-    (detail: DocLinkClickedEvent) => openLinkedDoc(workbench, detail),
-    [workbench]
+    (detail: DocLinkClickedEvent) => {
+      // "⇧ + click" opens the document in the peek, where the open modes offer the peek.
+      const peeks = detail.openMode === 'open-in-center-peek' || detail.event?.shiftKey;
+      if (peek && peeks && typeof detail.pageId === 'string' && detail.pageId && allowsPeek()) {
+        peek.peekView.open({ type: 'doc', docRef: docPeekTargetOf(detail) });
+        return;
+      }
+      openLinkedDoc(workbench, detail);
+    },
+    [workbench, peek]
   );
   // The main process logs the first document drawn of a start: what the user waits for.
   const desktopApi = useOptionalFrameworkService(DesktopApiService);

@@ -7,7 +7,14 @@ import { WorkbenchLink } from '../workbench-link';
  * Nothing to show at this address; `noPermission` is the form shown for a document that is
  * missing or may not be read (both look the same, so a refusal tells nothing of what exists).
  */
-export function PageNotFound({ noPermission = false }: { noPermission?: boolean }) {
+export function PageNotFound({
+  noPermission = false,
+  inPeek = false,
+}: {
+  noPermission?: boolean;
+  /** Shown inside a peek: the view keeps its own title. */
+  inPeek?: boolean;
+}) {
   const title = noPermission ? 'This page is not available' : 'Nothing here';
   return createElement(
     'section',
@@ -16,7 +23,7 @@ export function PageNotFound({ noPermission = false }: { noPermission?: boolean 
       'data-testid': 'page-not-found',
       'data-no-permission': String(noPermission),
     },
-    createElement(ViewTitle, { title }),
+    !inPeek && createElement(ViewTitle, { title }),
     createElement('h1', { className: 'page-title', 'data-testid': 'page-title' }, title),
     createElement(
       'p',

@@ -3,7 +3,10 @@ import { createElement } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
 import { describe, expect, it, vi } from 'vitest';
 
-import type { LinkedMenuGroup } from '@tindrell/shared';
+import { Container } from '@tindrell/global';
+import { DocModeProvider, type LinkedMenuGroup } from '@tindrell/shared';
+import { DocsService } from '../doc/services/docs';
+import { docModeExtension } from './override-extensions';
 import { FeatureFlagService } from '../feature-flag';
 import { WorkspaceDBService } from '../workspace/db/workspace-db';
 import { testPages } from '../workspace/open-workspace.fixture';
@@ -13,6 +16,7 @@ import { configureJournalModule } from '../journal';
 import { configureDocDisplayMetaModule } from '../doc-display-meta';
 import {
   aiFeaturesEnabled$,
+  AppDocModeService,
   AT_MENU_FALLBACK_KEY,
   autoFocusedItemKey,
   buildImageProxyUrl,
@@ -124,6 +128,32 @@ describe('signal hooks', () => {
     expect(renderToStaticMarkup(createElement(Probe, { source: undefined }))).toBe(
       '<i>undefined</i>'
     );
+  });
+});
+
+describe("the editor's doc-mode service", () => {
+  const { page, openIn } = testPages();
+
+  it("answers each document's stored primary mode and stores a toggle from the editor", async () => {
+    const { workspace } = await openIn(page());
+    const docs = workspace.scope.get(DocsService);
+    const chapter = docs.createDoc({ title: 'Chapter 1' });
+    const container = new Container();
+    docModeExtension(new AppDocModeService(docs)).setup(container);
+    const modes = container.provider().get(DocModeProvider);
+    expect(modes.getPrimaryMode(chapter.id)).toBe('page');
+    const heard: string[] = [];
+    const subscription = modes.onPrimaryModeChange(mode => heard.push(mode), chapter.id);
+    chapter.setPrimaryMode('edgeless');
+    expect(modes.getPrimaryMode(chapter.id)).toBe('edgeless');
+    expect(modes.togglePrimaryMode(chapter.id)).toBe('page');
+    expect(chapter.primaryMode$.value).toBe('page');
+    subscription.unsubscribe();
+    chapter.setPrimaryMode('edgeless');
+    expect(heard).toEqual(['edgeless', 'page']);
+    // A document the workspace does not list reads as a page and takes no mode.
+    modes.setPrimaryMode('edgeless', 'no-such-doc');
+    expect(modes.getPrimaryMode('no-such-doc')).toBe('page');
   });
 });
 

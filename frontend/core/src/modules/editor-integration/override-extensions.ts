@@ -41,11 +41,13 @@ export function atMenuConfigExtension(config: LinkedWidgetConfig): ExtensionType
  * images are fetched directly.
  */
 export function imageProxyExtension(url: string | null): ExtensionType {
-  return class ImageProxyWatcher extends LifeCycleWatcher {
+  // A declared class: a minified class expression would lose the name the container keys it by.
+  class ImageProxyWatcher extends LifeCycleWatcher {
     static override key = 'app-image-proxy';
 
     override created(): void {
       this.std.store.getOptional(ImageProxyService)?.setImageProxyURL(url);
     }
-  };
+  }
+  return ImageProxyWatcher;
 }

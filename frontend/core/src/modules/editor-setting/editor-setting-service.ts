@@ -23,6 +23,17 @@ const fontSize = z
   .transform(size => Math.min(FONT_SIZE_MAX, Math.max(FONT_SIZE_MIN, Math.round(size))))
   .catch(FONT_SIZE_DEFAULT);
 
+/** The ways a linked document may be opened, in the order the menus offer them. */
+export const OPEN_DOC_MODES = [
+  'open-in-active-view',
+  'open-in-new-view',
+  'open-in-new-tab',
+  'open-in-center-peek',
+] as const;
+export type OpenDocModeSetting = (typeof OPEN_DOC_MODES)[number];
+/** The values the `openDocMode` setting accepts. */
+export const OpenDocModeSchema = z.enum(OPEN_DOC_MODES);
+
 export const EditorSettingsSchema = z.object({
   fontFamily: z.enum(FONT_FAMILIES).catch('Sans'),
   customFontFamily: z.string().max(256).catch(''),
@@ -30,6 +41,8 @@ export const EditorSettingsSchema = z.object({
   enableMiddleClickPaste: z.boolean().catch(false),
   /** Pages without a width of their own are drawn full width. */
   fullWidthLayout: z.boolean().catch(false),
+  /** The mode a linked document opens in from the open menus; none chosen yet when absent. */
+  openDocMode: OpenDocModeSchema.optional().catch(undefined),
 });
 export type EditorSettings = z.infer<typeof EditorSettingsSchema>;
 

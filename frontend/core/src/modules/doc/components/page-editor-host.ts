@@ -1,50 +1,33 @@
-// The editor over a document's store, with the application's link previews, large uploads and
-// diagram previews: the editor's views come with this module, which the document page loads when
-// it first shows a document, so the application page starts without them.
+// The editor over a document's store, with the application's extensions built step by step for
+// page mode: the editor's views come with this module, which the document page loads when it
+// first shows a document, so the application page starts without them.
 import { createPageEditor } from '@tindrell/editor';
-import { AttachmentOpenerProvider } from '@tindrell/blocks/attachment';
-import type { EditorHost } from '@tindrell/std';
-import type { ExtensionType, Store } from '@tindrell/store';
-import { CommentProviderIdentifier, type CommentProvider } from '@tindrell/shared';
+import { BlockSelection, type EditorHost } from '@tindrell/std';
+import type { Store } from '@tindrell/store';
+import type { CommentProvider } from '@tindrell/shared';
 import { findDocTitleInlineEditor, focusDocTitle } from '@tindrell/fragments/doc-title';
-import { saveBlobAsFile } from '#components/files/index';
-import type { FrameworkProvider } from '@tindrell/infra';
-import { diagramPreviewExtension } from '../../code-block-preview';
-import { audioAttachmentEmbedExtension } from '../../media/audio/audio-attachment-view';
-import { blobUploadExtensions } from './blob-upload';
-import { linkPreviewExtensions } from './link-preview';
+import { buildPageModeExtensions } from '../../editor-integration/editor-extension-manager';
+import type { PageModeInputs } from '../../editor-integration/page-mode-inputs';
 
 export { DOC_LINK_CLICK_EVENT } from '@tindrell/inlines/reference';
 
-// An attached file opens as a download, saved where the shell's save dialog says.
-const attachmentOpener: ExtensionType = {
-  setup: di => void di.addImpl(AttachmentOpenerProvider, () => ({ open: saveBlobAsFile })),
-};
-
-function commentProviderExtension(provider: CommentProvider): ExtensionType {
-  return { setup: di => void di.override(CommentProviderIdentifier, () => provider) };
-}
-
 /**
- * The editor of a document; `provider` is the page's framework, whose services views use; with
- * the page's comment provider it draws and keeps comment marks.
+ * The editor of a document in page mode, with the extensions of the page-mode steps over the
+ * page's services (`inputs`); with the page's comment provider it draws and keeps comment marks.
  */
 export function createDocEditorHost(
   store: Store,
-  provider?: FrameworkProvider,
+  inputs: PageModeInputs,
   { commentProvider }: { commentProvider?: CommentProvider } = {}
 ): EditorHost {
-  return createPageEditor(store, {
-    extensions: [
-      ...linkPreviewExtensions(),
-      ...blobUploadExtensions(store.workspace.id),
-      diagramPreviewExtension(),
-      attachmentOpener,
-      ...(provider ? [audioAttachmentEmbedExtension(provider)] : []),
-      ...(commentProvider ? [commentProviderExtension(commentProvider)] : []),
-    ],
+  const manager = buildPageModeExtensions(store, inputs, { commentProvider });
+  const host = createPageEditor(store, {
+    extensions: manager.get('page'),
     comments: !!commentProvider,
   }).host;
+  // For the developer tools and the page's tests: the steps this editor was built with.
+  (host as EditorHost & { pageModeSteps?: unknown }).pageModeSteps = manager.steps;
+  return host;
 }
 
 // Frames to wait for the title's editor to be drawn (a busy page draws late).
@@ -77,4 +60,20 @@ export function focusUntitledPage(host: EditorHost, isGone: () => boolean): void
     focusDocTitle(host, 0);
   };
   requestAnimationFrame(attempt);
+}
+
+/** Selects these blocks of the editor's document and brings the first into view. */
+export function pointEditorAt(host: EditorHost, blockIds: string[]): void {
+  void host.updateComplete.then(() => {
+    const blocks = blockIds.filter(id => host.store.getModelById(id));
+    if (blocks.length === 0) return;
+    const selection = host.std.selection;
+    selection.setGroup(
+      'note',
+      blocks.map(blockId => selection.create(BlockSelection, { blockId }))
+    );
+    host
+      .querySelector(`[data-block-id="${CSS.escape(blocks[0]!)}"]`)
+      ?.scrollIntoView({ block: 'center' });
+  });
 }

@@ -3,7 +3,7 @@ import { createElement, useEffect, useRef, useState } from 'react';
 import type { EditorHost } from '@tindrell/std';
 import type { Store } from '@tindrell/store';
 import type { DocLinkClickedEvent } from '@tindrell/inlines/reference';
-import { useFrameworkProvider } from '@tindrell/infra/react';
+import { usePageModeInputs } from '../../editor-integration/page-mode-inputs';
 import type { CommentProvider } from '@tindrell/shared';
 import type * as EditorHostModule from './page-editor-host';
 
@@ -58,8 +58,8 @@ export function PageEditor({
     store.readonly = readonly;
   }, [store, readonly]);
   const [error, setError] = useState<string | null>(null);
-  // The page's services, for the views inside the editor (audio attachments among them).
-  const provider = useFrameworkProvider();
+  // The page's services and switches, for the extensions the editor is built with.
+  const inputs = usePageModeInputs();
   useEffect(() => {
     const element = container.current;
     if (!element) return;
@@ -79,7 +79,7 @@ export function PageEditor({
         if (gone) return;
         let host: EditorHost;
         try {
-          host = createDocEditorHost(store, provider, { commentProvider });
+          host = createDocEditorHost(store, inputs, { commentProvider });
           element.append(host);
         } catch (failure) {
           // A document without its root block cannot be shown; the page around it stays usable.
@@ -102,7 +102,7 @@ export function PageEditor({
       onHost?.(null);
       mounted.host.remove();
     };
-  }, [store, provider, onHost, onDocLinkClicked, commentProvider]);
+  }, [store, inputs, onHost, onDocLinkClicked, commentProvider]);
   return createElement(
     'div',
     {

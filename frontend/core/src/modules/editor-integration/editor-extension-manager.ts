@@ -1,0 +1,184 @@
+// The extensions an application editor in page mode is built with, step by step in a fixed order.
+// Loaded with the editor's views (never at page start).
+import { AttachmentOpenerProvider } from '@tindrell/blocks/attachment';
+import type { FrameworkProvider, LiveData } from '@tindrell/infra';
+import { insertReference } from '@tindrell/inlines/reference';
+import { FeatureFlagService as EditorFeatureFlagService } from '@tindrell/shared';
+import type { CommentProvider } from '@tindrell/shared';
+import { CommentProviderIdentifier } from '@tindrell/shared';
+import { LifeCycleWatcher } from '@tindrell/std';
+import type { ExtensionType, Store } from '@tindrell/store';
+import { saveBlobAsFile } from '#components/files/index';
+import { diagramPreviewExtension } from '../code-block-preview';
+import { blobUploadExtensions } from '../doc/components/blob-upload';
+import { linkPreviewExtensions } from '../doc/components/link-preview';
+import { DocsService } from '../doc/services/docs';
+import { audioAttachmentEmbedExtension } from '../media/audio/audio-attachment-view';
+import { createEditorPeekViewProvider } from '../peek-view/editor-peek-provider';
+import { createOpenDocExtension } from '../peek-view/open-doc-extension';
+import { PeekViewService } from '../peek-view/peek-view-service';
+import { AtMenuConfigService } from './at-menu-config';
+import type { PageModeInputs } from './page-mode-inputs';
+import { AppDocModeService } from './doc-mode';
+import {
+  atMenuConfigExtension,
+  docModeExtension,
+  imageProxyExtension,
+  peekViewExtension,
+} from './override-extensions';
+
+export type PageModeStep =
+  | 'init'
+  | 'foundation'
+  | 'ai'
+  | 'editorConfig'
+  | 'editorView'
+  | 'cloud'
+  | 'linkedDoc'
+  | 'linkPreview'
+  | 'codeBlockPreview';
+
+/** The editor's own flags of the AI features: they follow the application's AI switch. */
+export const EDITOR_AI_FLAGS = ['enable_ai_chat_block', 'enable_ai_onboarding'] as const;
+
+/** Keeps the document's AI flags on exactly while the switch is, for as long as the editor is shown. */
+function aiSwitchExtension(enabled$: LiveData<boolean>): ExtensionType {
+  // A declared class: a minified class expression would lose the name the container keys it by.
+  class AiSwitchWatcher extends LifeCycleWatcher {
+    static override key = 'app-ai-switch';
+    private stop: (() => void) | undefined;
+
+    override mounted(): void {
+      this.stop?.();
+      const flags = this.std.store.getOptional(EditorFeatureFlagService);
+      if (!flags) return;
+      const subscription = enabled$.subscribe(enabled => {
+        for (const flag of EDITOR_AI_FLAGS) flags.setFlag(flag, enabled);
+      });
+      this.stop = () => subscription.unsubscribe();
+    }
+
+    override unmounted(): void {
+      this.stop?.();
+      this.stop = undefined;
+    }
+  }
+  return AiSwitchWatcher;
+}
+
+// An attached file opens as a download, saved where the shell's save dialog says.
+const attachmentOpener: ExtensionType = {
+  setup: di => void di.addImpl(AttachmentOpenerProvider, () => ({ open: saveBlobAsFile })),
+};
+
+function commentProviderExtension(provider: CommentProvider): ExtensionType {
+  return { setup: di => void di.override(CommentProviderIdentifier, () => provider) };
+}
+
+/**
+ * Collects the application's extensions of an editor, one step at a time; `steps` records each
+ * step run with what it was given, in order.
+ */
+export class EditorExtensionManager {
+  readonly steps: { name: PageModeStep; given: Record<string, unknown> }[] = [];
+  private readonly extensions: ExtensionType[] = [];
+
+  constructor(private readonly store: Store) {}
+
+  private step(name: PageModeStep, given: Record<string, unknown>, ...add: ExtensionType[]) {
+    this.steps.push({ name, given });
+    this.extensions.push(...add);
+    return this;
+  }
+
+  init(): this {
+    this.steps.length = 0;
+    this.extensions.length = 0;
+    return this.step('init', {});
+  }
+
+  /** Documents' modes kept in their properties, uploads, downloads, no image proxy. */
+  foundation(framework: FrameworkProvider): this {
+    const docs = framework.getOptional(DocsService);
+    return this.step(
+      'foundation',
+      {},
+      ...(docs ? [docModeExtension(new AppDocModeService(docs))] : []),
+      // A workspace on this computer has no server, so no server's proxy either.
+      imageProxyExtension(null),
+      ...blobUploadExtensions(this.store.workspace.id),
+      attachmentOpener
+    );
+  }
+
+  ai(enabled$: LiveData<boolean>): this {
+    return this.step('ai', { enabled: enabled$.value }, aiSwitchExtension(enabled$));
+  }
+
+  /** The open-doc modes the settings allow, and the page's comments. */
+  editorConfig(commentProvider?: CommentProvider): this {
+    return this.step(
+      'editorConfig',
+      { comments: !!commentProvider },
+      createOpenDocExtension(),
+      ...(commentProvider ? [commentProviderExtension(commentProvider)] : [])
+    );
+  }
+
+  /** The peek view and the views that draw with the page's services. */
+  editorView(framework: FrameworkProvider, scope: 'workspace'): this {
+    const peek = framework.getOptional(PeekViewService);
+    return this.step(
+      'editorView',
+      { scope, peek: !!peek },
+      ...(peek ? [peekViewExtension(createEditorPeekViewProvider(peek))] : []),
+      audioAttachmentEmbedExtension(framework)
+    );
+  }
+
+  /** A workspace of a server would take its server's extensions here; none are in this build. */
+  cloud(enabled: boolean): this {
+    return this.step('cloud', { enabled });
+  }
+
+  linkedDoc(framework: FrameworkProvider): this {
+    const atMenu = framework.getOptional(AtMenuConfigService);
+    return this.step(
+      'linkedDoc',
+      { atMenu: !!atMenu },
+      ...(atMenu ? [atMenuConfigExtension(atMenu.getConfig(insertReference))] : [])
+    );
+  }
+
+  linkPreview(): this {
+    return this.step('linkPreview', {}, ...linkPreviewExtensions());
+  }
+
+  codeBlockPreview(): this {
+    return this.step('codeBlockPreview', {}, diagramPreviewExtension());
+  }
+
+  /** The extensions collected for page mode, the only mode of this build's editor. */
+  get(_mode: 'page'): ExtensionType[] {
+    return [...this.extensions];
+  }
+}
+
+/** The steps of a page-mode editor of a workspace, in their order. */
+export function buildPageModeExtensions(
+  store: Store,
+  inputs: PageModeInputs,
+  { commentProvider }: { commentProvider?: CommentProvider } = {}
+): EditorExtensionManager {
+  const { framework, aiEnabled$, isCloud } = inputs;
+  return new EditorExtensionManager(store)
+    .init()
+    .foundation(framework)
+    .ai(aiEnabled$)
+    .editorConfig(commentProvider)
+    .editorView(framework, 'workspace')
+    .cloud(isCloud)
+    .linkedDoc(framework)
+    .linkPreview()
+    .codeBlockPreview();
+}
