@@ -61,8 +61,9 @@ export class DatabaseBlockComponent extends CaptionedBlockComponent<DatabaseBloc
     .orvane-database-block {
       position: relative;
       padding: 8px 0;
+      white-space: normal;
     }
-    .orvane-database-title {
+    .orvane-database-block-title {
       position: relative;
       font-size: 20px;
       line-height: 28px;
@@ -72,7 +73,7 @@ export class DatabaseBlockComponent extends CaptionedBlockComponent<DatabaseBloc
       word-break: break-word;
       max-width: 100%;
     }
-    .orvane-database-title-placeholder {
+    .orvane-database-block-title-placeholder {
       position: absolute;
       top: 0;
       left: 0;
@@ -92,7 +93,7 @@ export class DatabaseBlockComponent extends CaptionedBlockComponent<DatabaseBloc
 
   readonly virtualPaddingController = new VirtualPaddingController(this);
 
-  @query('.orvane-database-title rich-text')
+  @query('.orvane-database-block-title rich-text')
   accessor _titleText: RichText | null = null;
 
   @state()
@@ -263,8 +264,14 @@ export class DatabaseBlockComponent extends CaptionedBlockComponent<DatabaseBloc
   private _renderTitle() {
     const readonly = this.dataSource.readonly$.value;
     if (readonly && this._titleEmpty) return nothing;
+    // No white space between the tags: the page keeps white space as typed.
+    const placeholder = this._titleEmpty
+      ? html`<span class="orvane-database-block-title-placeholder" contenteditable="false"
+          >Untitled</span
+        >`
+      : nothing;
     return html`<div
-      class="orvane-database-title"
+      class="orvane-database-block-title"
       data-range-sync-exclude="true"
       @keydown=${this._onTitleKeyDown}
       @paste=${this._onTitlePaste}
@@ -275,20 +282,18 @@ export class DatabaseBlockComponent extends CaptionedBlockComponent<DatabaseBloc
         .undoManager=${this.store.history.undoManager}
         .enableFormat=${false}
         .readonly=${readonly}
-      ></rich-text>
-      ${
-        this._titleEmpty
-          ? html`<span class="orvane-database-title-placeholder" contenteditable="false"
-              >Untitled</span
-            >`
-          : nothing
-      }
+      ></rich-text
+      >${placeholder}
     </div>`;
   }
 
   override renderBlock() {
-    return html`<div class="orvane-database-block" contenteditable="false">
-      ${this._renderTitle()} ${this.dataViewRoot.render()}
+    return html`<div
+      class="orvane-database-block"
+      contenteditable="false"
+      style="white-space: normal"
+    >
+      ${this._renderTitle()}${this.dataViewRoot.render()}
     </div>`;
   }
 }

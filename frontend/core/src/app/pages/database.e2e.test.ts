@@ -85,3 +85,222 @@ describe('a database in a page of the application', () => {
     );
   }, 180_000);
 });
+
+/** Moves the real pointer to the centre of what the expression gives; with `click`, clicks. */
+async function pointAt(expression: string, click = true): Promise<{ x: number; y: number }> {
+  const frame = page().frame!;
+  const offset = await frame.offsetInPage();
+  const at = await run<{ x: number; y: number }>(`(() => {
+    const element = ${expression};
+    element.scrollIntoView({ block: 'nearest' });
+    const r = element.getBoundingClientRect();
+    return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
+  })()`);
+  const point = { x: offset.x + at.x, y: offset.y + at.y };
+  const mouse = frame.page().mouse;
+  await mouse.move(point.x, point.y);
+  if (click) await mouse.click(point.x, point.y);
+  return point;
+}
+
+interface Board {
+  ids: Record<string, string>;
+  rows: Record<string, string>;
+}
+
+/** Columns and rows written through the block's data source, as a host's code would. */
+const setUpColumns = () =>
+  run<Board>(`(() => {
+    const db = ${DB};
+    const ds = db.dataSource;
+    const words = ds.propertyAdd('end', { type: 'number', name: 'Words' });
+    const status = ds.propertyAdd('end', { type: 'select', name: 'Status' });
+    ds.propertyDataSet(status, { options: [
+      { id: 'draft', value: 'Draft', color: 'var(--orvane-tag-blue)' },
+      { id: 'final', value: 'Final', color: 'var(--orvane-tag-green)' },
+    ] });
+    const due = ds.propertyAdd('end', { type: 'date', name: 'Due' });
+    const table = [
+      ['Prologue', 1, 'draft', [2024, 3, 1]],
+      ['Harbour', 3, 'final', [2024, 2, 1]],
+      ['Letters', 5, 'draft', [2024, 0, 1]],
+      ['Storm', null, 'final', [2024, 1, 1]],
+    ];
+    const rows = {};
+    for (const [title, count, state, [y, m, d]] of table) {
+      const id = ds.rowAdd('end');
+      ds.getModelById(id).text.insert(title, 0);
+      if (count !== null) ds.cellValueChange(id, words, count);
+      ds.cellValueChange(id, status, state);
+      ds.cellValueChange(id, due, new Date(y, m, d).getTime());
+      rows[title] = id;
+    }
+    return { ids: { words, status, due, view: db.model.props.views[0].id }, rows };
+  })()`);
+
+const cellSelector = (rowId: string, columnId: string) =>
+  `${ACTIVE} orvane-database orvane-database-virtual-cell-container[data-row-id="${rowId}"][data-column-id="${columnId}"]`;
+
+/** The rows the table draws, top to bottom, by the title cells. */
+const tableRows = (board: Board) =>
+  run<
+    string[]
+  >(`[...document.querySelectorAll('${ACTIVE} orvane-database orvane-database-virtual-cell-container[data-column-id="title"]')]
+    .map((cell) => cell.dataset.rowId)`).then(ids =>
+    ids.map(id => Object.keys(board.rows).find(title => board.rows[title] === id) ?? id)
+  );
+
+/** The groups of the current view with their rows' titles, empty groups left out. */
+const viewGroups = (board: Board) =>
+  run<
+    [string, string[]][]
+  >(`(${DB}.dataViewRoot.viewManager.currentView$.value.groupTrait.groupsDataList$.value ?? [])
+    .filter((group) => group.rows.length)
+    .map((group) => [group.key, group.rows.map((row) => row.rowId)])`).then(groups =>
+    groups.map(([key, ids]) => [
+      key,
+      ids.map(id => Object.keys(board.rows).find(title => board.rows[title] === id) ?? id),
+    ])
+  );
+
+const cellValue = <T>(rowId: string, columnId: string) =>
+  run<T>(`${DB}.dataSource.cellValueGet(${JSON.stringify(rowId)}, ${JSON.stringify(columnId)})`);
+
+describe('a database with typed columns in the application', () => {
+  it('edits cells, filters, sorts and groups its table, moves a card on its board and keeps it all', async () => {
+    await page().frame!.click('[data-testid="sidebar-new-page-button"]');
+    await until(
+      () => run<boolean>(`!document.querySelector('${ACTIVE} orvane-database')`),
+      Boolean,
+      'a new page'
+    );
+    await page().frame!.click(`${ACTIVE} doc-title .doc-title-container`);
+    await keyboard().type('Plot');
+    await keyboard().press('Enter');
+    await slash('table view');
+    await until(
+      () => exists(`${ACTIVE} orvane-database data-view-header-views`),
+      Boolean,
+      'the database'
+    );
+    await keyboard().type('Scenes');
+    const board = await setUpColumns();
+    const { words, status, due, view } = board.ids;
+
+    // The word count of Storm typed into its cell: a click selects it, typing edits it.
+    await until(() => exists(cellSelector(board.rows.Storm!, words!)), Boolean, 'the Words cell');
+    await pointAt(`document.querySelector('${cellSelector(board.rows.Storm!, words!)}')`);
+    await keyboard().type('7');
+    await keyboard().press('Enter');
+    await until(
+      () => cellValue<number>(board.rows.Storm!, words!),
+      value => value === 7,
+      'the typed count'
+    );
+
+    // Words above 2, latest due date first, grouped by status.
+    await run(`(() => {
+      const ds = ${DB}.dataSource;
+      ds.viewDataUpdate(${JSON.stringify(view)}, () => ({
+        filter: { type: 'group', op: 'and', conditions: [{ type: 'filter', left: { type: 'ref', name: ${JSON.stringify(words)} }, function: 'greatThan', args: [{ type: 'literal', value: 2 }] }] },
+      }));
+      ds.viewDataUpdate(${JSON.stringify(view)}, () => ({
+        sort: { sortBy: [{ ref: { type: 'ref', name: ${JSON.stringify(due)} }, desc: true }], manuallySort: [] },
+      }));
+      ds.viewDataUpdate(${JSON.stringify(view)}, () => ({
+        groupBy: { type: 'groupBy', columnId: ${JSON.stringify(status)}, name: 'select' },
+      }));
+    })()`);
+    // Draft: Letters; Final: Harbour (March) before Storm (February); Prologue has 1 word.
+    // The view's groups, and the rows the table draws of them (rows below the window wait).
+    const expected = [
+      ['draft', ['Letters']],
+      ['final', ['Harbour', 'Storm']],
+    ];
+    let groups: unknown;
+    await until(
+      () => viewGroups(board).then(found => (groups = found)),
+      found => JSON.stringify(found) === JSON.stringify(expected),
+      'the filtered, sorted and grouped rows',
+      { detail: () => JSON.stringify(groups) }
+    );
+    let shown: string[] = [];
+    await until(
+      () => tableRows(board).then(rows => (shown = rows)),
+      rows =>
+        rows.length >= 2 &&
+        JSON.stringify(rows) ===
+          JSON.stringify(['Letters', 'Harbour', 'Storm'].slice(0, rows.length)),
+      'the table drawing the rows in that order',
+      { detail: () => JSON.stringify(shown) }
+    );
+    await shot('database-grouped-table');
+
+    // A board of the same rows, grouped by the select; Prologue dragged from Draft to Final.
+    await run(`${DB}.dataSource.viewManager.viewAdd('kanban')`);
+    const card = (title: string) =>
+      `${ACTIVE} orvane-database [data-card-id="${board.rows[title]}"]`;
+    await until(() => exists(card('Prologue')), Boolean, 'the board');
+    // The board scrolls sideways: Final into view beside Draft.
+    await run(
+      `document.querySelector('${ACTIVE} orvane-database [data-key="final"]').scrollIntoView({ block: 'nearest', inline: 'nearest' })`
+    );
+    const from = await pointAt(`document.querySelector('${card('Prologue')}')`, false);
+    const mouse = page().frame!.page().mouse;
+    // Aimed at the top edge of the first card in Final: the card lands before it.
+    const target = await run<{ x: number; y: number }>(`(() => {
+      const first = document.querySelector('${ACTIVE} orvane-database [data-key="final"] [data-card-id]');
+      const r = first.getBoundingClientRect();
+      return { x: r.left + r.width / 2, y: r.top + 6 };
+    })()`);
+    await shot('database-board-before-drag');
+    const offset = await page().frame!.offsetInPage();
+    await mouse.down();
+    for (let step = 1; step <= 12; step++) {
+      await mouse.move(
+        from.x + ((offset.x + target.x - from.x) * step) / 12,
+        from.y + ((offset.y + target.y - from.y) * step) / 12
+      );
+    }
+    await mouse.up();
+    await until(
+      () => cellValue<string>(board.rows.Prologue!, status!),
+      value => value === 'final',
+      'the card moved to Final'
+    );
+    await shot('database-board');
+
+    await quitBySigterm(app());
+    await startApp();
+    await until(() => exists(`${ACTIVE} orvane-database`), Boolean, 'the database after a restart');
+    const kept = await run<unknown>(`(() => {
+      const db = ${DB};
+      const ds = db.dataSource;
+      const views = db.model.props.views;
+      return {
+        title: db.model.props.title.toString(),
+        columns: db.model.props.columns.map((column) => [column.name, column.type]),
+        views: views.map((v) => v.mode),
+        filter: views[0].filter.conditions.map((c) => [c.function, c.args[0].value]),
+        sort: views[0].sort.sortBy.map((s) => s.desc),
+        groupBy: views[0].groupBy.columnId === ${JSON.stringify(status)},
+        storm: ds.cellValueGet(${JSON.stringify(board.rows.Storm)}, ${JSON.stringify(words)}),
+        prologue: ds.cellValueGet(${JSON.stringify(board.rows.Prologue)}, ${JSON.stringify(status)}),
+      };
+    })()`);
+    expect(kept).toEqual({
+      title: 'Scenes',
+      columns: [
+        ['Words', 'number'],
+        ['Status', 'select'],
+        ['Due', 'date'],
+      ],
+      views: ['table', 'kanban'],
+      filter: [['greatThan', 2]],
+      sort: [true],
+      groupBy: true,
+      storm: 7,
+      prologue: 'final',
+    });
+  }, 240_000);
+});
