@@ -292,3 +292,39 @@ describe('calendar subscriptions', () => {
     expect(titles('2026-05-10').sort()).toEqual(['Deadline', 'Work daily']);
   });
 });
+
+describe('syncing new highlights', () => {
+  it('imports what is new when the workspace opens, only while the switch is on', async () => {
+    const bridge = fakeBridge();
+    const first = track(createTestApp(undefined, { configure: bridge.configure }));
+    const { workspace, metadata } = await openIn(first);
+    const { readwise } = workspace.scope.get(IntegrationService);
+    await readwise.connect('good-token');
+    bridge.books.push({
+      user_book_id: 1,
+      title: 'Book',
+      author: 'A',
+      highlights: [highlight(1, 'one', '2026-01-01T00:00:00.000Z')],
+    });
+
+    // Off: opening the workspace in another page imports nothing.
+    const second = await openIn(
+      track(createTestApp(first, { configure: bridge.configure })),
+      metadata
+    );
+    expect(second.workspace.scope.get(IntegrationService).readwise.importing$.value).toBe(false);
+    expect(bridge.asked).toEqual([]);
+
+    readwise.updateSetting('syncNewHighlights', true);
+    const third = await openIn(
+      track(createTestApp(first, { configure: bridge.configure })),
+      metadata
+    );
+    const docs = third.workspace.scope.get(DocsService);
+    await vi.waitFor(() => expect(docs.allDocIds$.value).toHaveLength(1));
+    await vi.waitFor(() =>
+      expect(third.workspace.scope.get(IntegrationService).readwise.importing$.value).toBe(false)
+    );
+    expect(bridge.asked).toEqual([undefined]);
+  });
+});

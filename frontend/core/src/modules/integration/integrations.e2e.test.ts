@@ -425,6 +425,93 @@ describe('Readwise in the application', () => {
     expect(result.rows).toBe(0);
   });
 
+  it('chooses the tags of imported highlights, leaves changed pages alone when asked, and disconnects', async () => {
+    const setting = (name: string) =>
+      integrations(`return integrations.readwise.settings$.value[${JSON.stringify(name)}];`);
+    const tagIdOf = (name: string) =>
+      inWorkspace<string | undefined>(
+        workspaceId,
+        `return scope.get(__tindrellApp.TagService).tagList.tagMetas$.value.find(t => t.name === ${JSON.stringify(name)})?.id;`
+      );
+    await openIntegrations();
+    await click(
+      '[data-testid="readwise-open-settings"]',
+      () => exists('[data-testid="readwise-settings"]'),
+      'the Readwise settings'
+    );
+    const editor = '[data-testid="readwise-setting-tags"] [data-testid="tags-inline-editor"]';
+    const openTags = () =>
+      click(editor, () => exists('[data-testid="tags-editor-input"]'), 'the tags menu');
+    // A new tag chosen here: the stored list drops the id that is no tag any more.
+    await openTags();
+    await keyboard().type('Draft');
+    await keyboard().press('Enter');
+    const research = (await tagIdOf('Research'))!;
+    const draft = await waitFor(() => tagIdOf('Draft'), 'the new tag');
+    await until(
+      () => setting('tags'),
+      (tags: string[]) => tags.join() === [research, draft].join(),
+      'the tags stored'
+    );
+    // Choosing an option again takes it off.
+    await run(`[...document.querySelectorAll('[data-testid="tag-option"]')]
+      .find(option => option.textContent.includes('Research')).firstElementChild.click(); true`);
+    await until(
+      () => setting('tags'),
+      (tags: string[]) => tags.join() === draft,
+      'Research taken off'
+    );
+    // A press beside the menu closes it (Escape would close the settings with it).
+    await run(`document.querySelector('[data-testid="tags-editor-menu-layer"]')
+      .dispatchEvent(new PointerEvent('pointerdown', { bubbles: true })); true`);
+    await until(
+      () => exists('[data-testid="tags-editor-input"]'),
+      open => !open,
+      'the menu closed'
+    );
+
+    await click(
+      '[data-testid="readwise-sync-new"]',
+      async () => (await setting('syncNewHighlights')) === true,
+      'syncing on'
+    );
+    await click(
+      '[data-testid="readwise-update-existing"]',
+      async () => (await setting('updateExisting')) === false,
+      'updates off'
+    );
+    // The documents were deleted: the next import makes them again, with the chosen tag.
+    await runImport('Import finished');
+    let imported = await importedDocs();
+    expect(imported.map((doc: { itemId: string }) => doc.itemId)).toEqual(['301', '401']);
+    expect(imported.map((doc: { tags: string[] }) => doc.tags)).toEqual([[draft], [draft]]);
+    books[2]!.highlights[0]!.text = 'Changed in Readwise';
+    books[2]!.highlights[0]!.updated_at = '2100-01-01T00:00:00.000Z';
+    await click(
+      '[data-testid="readwise-start-import"]',
+      () => exists('[data-testid="readwise-import-dialog"]'),
+      'the import dialog'
+    );
+    await until(
+      () => text('[data-testid="readwise-import-result"] p'),
+      line => line === '0 new, 0 updated.',
+      'nothing rewritten'
+    );
+    await page().frame!.click('[data-testid="readwise-import-close"]');
+    imported = await importedDocs();
+    expect(imported[0].properties['readwise:updated_at']).toBe('2099-06-01T00:00:00.000Z');
+
+    await click(
+      '[data-testid="readwise-disconnect"]',
+      () => exists('[data-testid="readwise-connect-button"]'),
+      'the card offering to connect again'
+    );
+    expect(await run(`__apis.integration.readwiseConnected(${JSON.stringify(workspaceId)})`)).toBe(
+      false
+    );
+    expect(await setting('connected')).toBe(false);
+  });
+
   it('keeps the token out of every log line and file', async () => {
     const folder = app().shell.app.getPath('userData');
     const leaks = filesUnder(folder).filter(file => file.text.includes(TOKEN));
