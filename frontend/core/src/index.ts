@@ -314,7 +314,9 @@ export {
   configureNavigationPanelModule,
   defaultCollapsed,
   NavigationPanelService,
+  OrganizeService,
 } from './modules/navigation-panel';
+export { AppUpdaterService, CHANGELOG_SEEN_KEY } from './modules/app-updater';
 export {
   configurePermissionsModule,
   Guard,

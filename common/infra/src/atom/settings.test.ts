@@ -87,6 +87,12 @@ describe('appSettingAtom', () => {
     stop();
   });
 
+  it('reads the settings when the main process publishes an updater without the handler', async () => {
+    const { store, appSettingAtom } = await loadSettings();
+    g.__apis = { updater: {} };
+    expect(store.get(appSettingAtom).autoDownloadUpdate).toBe(true);
+  });
+
   it.each([
     ['text that is not JSON', '{broken', true],
     ['a record from an older version', '{"enableTelemetry": false}', false],

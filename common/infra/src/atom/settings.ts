@@ -90,9 +90,10 @@ const appSettingEffect = atom(get => {
   if (settings === lastSynced) return;
   lastSynced = settings;
   logger.debug('sync settings to the desktop shell', settings);
-  const apis = (globalThis as { __apis?: UpdaterApis }).__apis;
-  if (!apis?.updater) return;
-  apis.updater
+  // A namespace the main process publishes without this handler has nothing to take it.
+  const updater = (globalThis as { __apis?: UpdaterApis }).__apis?.updater;
+  if (typeof updater?.setConfig !== 'function') return;
+  updater
     .setConfig({
       autoCheckUpdate: settings.autoCheckUpdate,
       autoDownloadUpdate: settings.autoDownloadUpdate,

@@ -23,13 +23,17 @@ import {
 } from '../modules/dialogs';
 import { configureDocModule, DocsService } from '../modules/doc';
 import { configureExplorerIconModule } from '../modules/explorer-icon';
-import { configureFavoriteModule } from '../modules/favorite';
+import { configureFavoriteModule, FavoriteService } from '../modules/favorite';
 import { configureFeatureFlagModule, FeatureFlagService } from '../modules/feature-flag';
 import { configureFindInPageModule } from '../modules/find-in-page';
 import { configureI18nModule, I18nService } from '../modules/i18n';
 import { configureLifecycleModule, LifecycleService } from '../modules/lifecycle';
 import { configureDesktopMediaModule } from '../modules/media';
-import { configureNavigationPanelModule } from '../modules/navigation-panel';
+import {
+  configureNavigationPanelModule,
+  NavigationPanelService,
+  OrganizeService,
+} from '../modules/navigation-panel';
 import { configureOpenInAppModule } from '../modules/open-in-app';
 import {
   configurePermissionsModule,
@@ -88,7 +92,8 @@ import {
   WorkspacePropertyService,
 } from '../modules/workspace-property';
 import { PAGE_FLUSH_WRITES_GLOBAL } from '@tindrell/app-shared/page-messages';
-import { configureAppUpdaterModule } from '../modules/app-updater';
+import { AppUpdaterService, configureAppUpdaterModule } from '../modules/app-updater';
+import { PageNotifications } from '../components/notifications';
 import { AppRoot } from './root';
 
 export function configureApplicationPage(framework: Framework): Framework {
@@ -200,4 +205,9 @@ provider.get(LifecycleService).applicationStart();
   EditorFeatureFlagService,
   PeekViewService,
   TemplateDocService,
+  PageNotifications,
+  NavigationPanelService,
+  OrganizeService,
+  FavoriteService,
+  AppUpdaterService,
 };

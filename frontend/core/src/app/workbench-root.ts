@@ -10,7 +10,10 @@ import type { WorkbenchView } from '../modules/workbench/view';
 import { ViewRoot } from '../modules/workbench/view-components';
 import { ViewSidebarContainer } from '../modules/workbench/view-sidebar';
 import { WorkbenchService } from '../modules/workbench/workbench';
-import { NewPageActions, NewPageButton } from '../components/app-sidebar/new-page-button';
+import { NewPageActions } from '../components/app-sidebar/new-page-button';
+import { AppContainer } from '../components/app-sidebar/app-container';
+import { AppSidebarFallback } from '../components/app-sidebar/fallback';
+import { NavigationPanel } from '../modules/navigation-panel/views/navigation-panel';
 import { OpenJournalActions } from '../components/journal/journal-actions';
 import { type BrowserFacts, BrowserTip } from '../components/browser-tip';
 
@@ -18,15 +21,12 @@ import { type BrowserFacts, BrowserTip } from '../components/browser-tip';
 const BROWSER_FACTS: BrowserFacts = (globalThis as { environment?: BrowserFacts }).environment ?? {
   isChrome: true,
 };
-import { JournalsNavLink } from '../components/journal/journals-nav-link';
 import { PeekViewModal } from '../modules/peek-view/peek-view-modal';
 import { WithTabWorkspace } from './pages/workspace-page';
 import { WorkspaceDialogs } from '../modules/dialogs/workspace-dialogs';
-import { WorkspaceDialogService } from '../modules/dialogs/dialog-service';
 import { SettingModalActions } from '../modules/settings/setting-modal-actions';
 import { viewRoutes } from './routes';
 import { WorkspaceSelector } from '../components/workspace-list/workspace-selector';
-import { WorkbenchLink } from './workbench-link';
 import { AIIsland } from '../components/ai-island';
 import { useNarrowWindowSidebarClose } from '../components/narrow-window';
 
@@ -64,21 +64,6 @@ function NavigationButtons() {
   );
 }
 
-/** The sidebar's way into the settings dialog. */
-function SettingsButton() {
-  const dialogs = useFrameworkProvider().get(WorkspaceDialogService);
-  return createElement(
-    'button',
-    {
-      type: 'button',
-      className: 'sidebar-settings-button',
-      'data-testid': 'sidebar-settings-button',
-      onClick: () => dialogs.open('setting', {}),
-    },
-    'Settings'
-  );
-}
-
 function AppSidebar() {
   const provider = useFrameworkProvider();
   const sidebar = provider.get(AppSidebarService).sidebar;
@@ -96,29 +81,8 @@ function AppSidebar() {
     open &&
       createElement(
         WithTabWorkspace,
-        { quiet: true },
-        createElement(NewPageButton, { className: 'sidebar-new-page' }),
-        createElement(SettingsButton)
-      ),
-    open &&
-      createElement(
-        'ul',
-        null,
-        createElement(
-          'li',
-          null,
-          createElement(WorkbenchLink, { to: '/all', testId: 'nav-all-docs' }, 'All documents')
-        ),
-        createElement(
-          'li',
-          null,
-          createElement(WithTabWorkspace, { quiet: true }, createElement(JournalsNavLink))
-        ),
-        createElement(
-          'li',
-          null,
-          createElement(WorkbenchLink, { to: '/trash', testId: 'nav-trash' }, 'Trash')
-        )
+        { quiet: true, fallback: createElement(AppSidebarFallback) },
+        createElement(NavigationPanel)
       )
   );
 }
@@ -160,8 +124,8 @@ export function WorkbenchRoot() {
   }, [provider]);
 
   return createElement(
-    'div',
-    { className: 'workbench', 'data-testid': 'workbench' },
+    AppContainer,
+    { className: 'workbench', testId: 'workbench' },
     createElement(AppSidebar),
     // One host of the workspace's named dialogs for the whole tab, of its "New Doc" and of its
     // peek.

@@ -41,9 +41,18 @@ export function useTabWorkspace(): { workspace?: Workspace; id?: string; loading
  * Shows its children inside the tab's workspace scope once the workspace's document list has
  * loaded; before that, or without a workspace, a line saying so (nothing when `quiet`).
  */
-export function WithTabWorkspace({ children, quiet }: { children?: ReactNode; quiet?: boolean }) {
+export function WithTabWorkspace({
+  children,
+  quiet,
+  fallback = null,
+}: {
+  children?: ReactNode;
+  quiet?: boolean;
+  /** What a quiet one shows while the tab's workspace opens. */
+  fallback?: ReactNode;
+}) {
   const { workspace, id } = useTabWorkspace();
-  if (quiet && !workspace) return null;
+  if (quiet && !workspace) return id ? fallback : null;
   if (!id) {
     return createElement(
       'p',

@@ -63,7 +63,11 @@ export function useDraggable<D extends object>(
 export interface DropTargetOptions<D, R extends object> extends DropTargetDataOptions<D> {
   data?: ((args: DropTargetData<D>) => R) | R;
   canDrop?: (args: DropTargetGetFeedback<D>) => boolean;
-  onDrop?: (data: R & DropTargetData<D>) => void;
+  /**
+   * The target's data, the dragged data, and the dragged source itself (for a drag from outside
+   * the page its data is readable now).
+   */
+  onDrop?: (data: R & DropTargetData<D>, dragged: D | undefined, source: unknown) => void;
   allowExternal?: boolean;
 }
 
@@ -106,7 +110,8 @@ export function useDropTarget<D = unknown, R extends object = object>(
         draggedOver: true,
         treeInstruction: 'treeInstruction' in data ? data.treeInstruction : null,
         closestEdge: 'closestEdge' in data ? data.closestEdge : null,
-        draggedOverSource: (data.source?.data ?? null) as D | null,
+        // A drag from outside the page reads as the converted data the target computed.
+        draggedOverSource: (data.source?.data ?? args.source.data ?? null) as D | null,
         pointer: {
           clientX: args.location.current.input.clientX,
           clientY: args.location.current.input.clientY,
@@ -121,9 +126,14 @@ export function useDropTarget<D = unknown, R extends object = object>(
       onDragEnter: follow as never,
       onDrag: follow as never,
       onDragLeave: leave,
-      onDrop: (args: { self: { data: Record<string | symbol, unknown> } }) => {
+      onDrop: (args: {
+        self: { data: Record<string | symbol, unknown> };
+        source: { data?: unknown };
+      }) => {
         leave();
-        options.onDrop?.(args.self.data as unknown as R & DropTargetData<D>);
+        const data = args.self.data as unknown as R & DropTargetData<D>;
+        const dragged = (data.source?.data ?? args.source.data) as D | undefined;
+        options.onDrop?.(data, dragged, args.source);
       },
     };
     const cleanups = [

@@ -53,9 +53,11 @@ describe('the updater state', () => {
     emit('available', { version: '1.3.0', allowAutoUpdate: true });
     emit('progress', 0);
     expect(service.downloading$.value).toBe(false);
-    emit('progress', 40);
     emit('progress', 250);
-    expect([service.downloading$.value, service.downloadProgress$.value]).toEqual([true, 100]);
+    // A late page hears the end of a finished download: no download runs.
+    expect([service.downloading$.value, service.downloadProgress$.value]).toEqual([false, 100]);
+    emit('progress', 40);
+    expect([service.downloading$.value, service.downloadProgress$.value]).toEqual([true, 40]);
     emit('ready', { version: '1.3.0', allowAutoUpdate: true });
     expect(service.updateReady$.value?.version).toBe('1.3.0');
     service.quitAndInstall();

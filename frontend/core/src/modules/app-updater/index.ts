@@ -84,8 +84,9 @@ export class AppUpdaterService extends Service {
       events?.onDownloadProgress?.((value: unknown) => {
         const progress = percent(value);
         this.downloadProgress$.next(progress);
-        // The main process reports 0 at the start of a download and again when it failed.
-        if (progress > 0) this.downloading$.next(true);
+        // The main process reports 0 at the start of a download and again when it failed; a
+        // page that starts late hears the last value first, 100 of a download long finished.
+        if (progress > 0 && progress < 100) this.downloading$.next(true);
       }),
     ];
     for (const off of offs) if (typeof off === 'function') this.disposables.push(off);

@@ -64,7 +64,7 @@ function useExplorerQuery(
  * The documents of a collection: those picked by hand, and those its rules match when it has
  * rules. Null when no collection is chosen or it no longer exists.
  */
-function useCollectionDocs(collectionId: string | null): Set<string> | null {
+export function useCollectionDocs(collectionId: string | null): Set<string> | null {
   const collections = useFrameworkService(CollectionService);
   const collection = useLiveDataSnapshot(
     useMemo(() => collections.collection$(collectionId ?? ''), [collections, collectionId])
