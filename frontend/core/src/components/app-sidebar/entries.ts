@@ -3,7 +3,7 @@ import { createElement, type ReactNode, useMemo, useState } from 'react';
 import * as Icons from '@tindrell/icons/react';
 import { useFrameworkProvider, useLiveDataSnapshot } from '@tindrell/infra/react';
 import { GlobalDialogService, WorkspaceDialogService } from '../../modules/dialogs/dialog-service';
-import { FeatureFlagService } from '../../modules/feature-flag';
+import { useAiFeaturesEnabled } from '../../modules/editor-integration/ai-features';
 import { JournalService } from '../../modules/journal';
 import { WorkbenchService } from '../../modules/workbench/workbench';
 import { WorkspaceService } from '../../modules/workspace/services/workspace';
@@ -107,10 +107,9 @@ export function JournalButton() {
   });
 }
 
-/** The AI chat: only while the AI features are switched on, the cloud being off here. */
+/** The AI chat: only while the AI features are switched on. */
 export function AIChatButton() {
-  const flags = useFrameworkProvider().get(FeatureFlagService).flags;
-  const enabled = useLiveDataSnapshot(flags.enable_ai.$);
+  const enabled = useAiFeaturesEnabled();
   const pathname = usePathname();
   if (!enabled) return null;
   return createElement(SidebarItem, {
