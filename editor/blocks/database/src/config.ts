@@ -13,7 +13,7 @@ export interface DatabaseBlockConfigServiceType {
   detailSlots?: DetailSlots;
 }
 
-/** Bound optionally; without it the detail panel shows the row's fields alone. */
+/** Bound optionally; without it the detail panel has the database's own header and note. */
 export const DatabaseBlockConfigService = createIdentifier<DatabaseBlockConfigServiceType>(
   'OrvaneDatabaseBlockConfigService'
 );

@@ -20,6 +20,7 @@ import { FeatureFlagService, NotificationProvider, TelemetryProvider } from '@ti
 import { VirtualPaddingController } from '../../table/src';
 import { DatabaseBlockConfigService } from './config';
 import { DatabaseBlockDataSource } from './data-source';
+import { createDetailSlots } from './detail-panel';
 import { createDatabaseGalleryPreviewProvider } from './gallery-preview';
 import { EditorHostKey } from './properties/editor-host-key';
 import { openRecordDetail } from './record-detail-peek';
@@ -180,7 +181,11 @@ export class DatabaseBlockComponent extends CaptionedBlockComponent<DatabaseBloc
             target,
             view,
             rowId,
-            detail: std.getOptional(DatabaseBlockConfigService)?.detailSlots,
+            // The row's title as header and the linked-document prompt as note, unless the
+            // editor lends other renderers.
+            detail:
+              std.getOptional(DatabaseBlockConfigService)?.detailSlots ??
+              createDetailSlots({ host: this.host, model: this.model }),
           }),
       },
       virtualPadding$: this.virtualPaddingController.virtualPadding$,

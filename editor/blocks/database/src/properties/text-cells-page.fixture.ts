@@ -188,8 +188,6 @@ async function mount() {
     },
   });
   dataSource.serviceSet(EditorHostKey, host.editor);
-  // As a database block does: the editor's range syncing leaves the data view's texts alone.
-  host.block.setAttribute('data-range-sync-exclude', 'true');
   const docClicks: string[] = [];
   host.editor.addEventListener('orvane:doc-link-clicked', event =>
     docClicks.push((event as CustomEvent<{ pageId: string }>).detail.pageId)

@@ -7,7 +7,7 @@ import { focusAtEnd, presetCellView } from '@tindrell/data-view/property-presets
 import { EditIcon } from '@tindrell/icons';
 import { emitDocLinkClicked } from '@tindrell/inlines/reference';
 import { isValidUrl, normalizeUrl, ParseDocUrlProvider } from '@tindrell/shared';
-import type { BlockStdScope } from '@tindrell/std';
+import { RANGE_SYNC_EXCLUDE_ATTR, type BlockStdScope } from '@tindrell/std';
 import { EditorHostKey } from '../editor-host-key';
 import { linkPropertyModelConfig } from './define';
 
@@ -96,6 +96,12 @@ export class LinkCell extends BaseCellRenderer<string> {
     if (title === undefined) return undefined;
     return title || 'Untitled';
   });
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    // The input keeps its own caret: the editor's range syncing must not take the focus back.
+    this.setAttribute(RANGE_SYNC_EXCLUDE_ATTR, 'true');
+  }
 
   override afterEnterEditingMode(): void {
     focusAtEnd(this._input.value ?? null);

@@ -5,7 +5,7 @@ import { BaseCellRenderer, createIcon } from '@tindrell/data-view';
 import { presetCellView } from '@tindrell/data-view/property-presets';
 import { defineRichTextElements, type RichText } from '@tindrell/rich-text';
 import { getViewportElement } from '@tindrell/shared';
-import type { BlockStdScope, EditorHost } from '@tindrell/std';
+import { RANGE_SYNC_EXCLUDE_ATTR, type BlockStdScope, type EditorHost } from '@tindrell/std';
 import { Text } from '@tindrell/store';
 import * as Y from 'yjs';
 import { toYText } from '../../utils/text';
@@ -119,6 +119,9 @@ export class RichTextCell extends BaseCellRenderer<RichTextValue> {
 
   override connectedCallback(): void {
     super.connectedCallback();
+    // The cell keeps its own caret: the editor's range syncing must not turn it into a text
+    // selection of the page's blocks, nor take the focus back to the page.
+    this.setAttribute(RANGE_SYNC_EXCLUDE_ATTR, 'true');
     this.disposables.addFromEvent(
       this,
       'keydown',

@@ -7,7 +7,7 @@ import { TableSingleView } from '@tindrell/data-view/view-presets';
 import { LinkedPageIcon } from '@tindrell/icons';
 import { defineRichTextElements, type RichText } from '@tindrell/rich-text';
 import { getViewportElement } from '@tindrell/shared';
-import type { BlockStdScope, EditorHost } from '@tindrell/std';
+import { RANGE_SYNC_EXCLUDE_ATTR, type BlockStdScope, type EditorHost } from '@tindrell/std';
 import type { Text } from '@tindrell/store';
 import { getSingleDocIdFromText } from '../../utils/linked-doc';
 import { observeText } from '../../utils/text';
@@ -116,6 +116,9 @@ export class HeaderAreaTextCell extends BaseCellRenderer<Text> {
 
   override connectedCallback(): void {
     super.connectedCallback();
+    // The cell keeps its own caret: the editor's range syncing must not turn it into a text
+    // selection of the page's blocks, nor take the focus back to the page.
+    this.setAttribute(RANGE_SYNC_EXCLUDE_ATTR, 'true');
     const text = this.value;
     const watch = observeText(text?.yText, () => {
       this.docId$.value = text ? getSingleDocIdFromText(text) : undefined;
