@@ -50,9 +50,9 @@ async function once(
 ): Promise<Opened> {
   const page = await where.newPage();
   try {
-    await page.route(`${server.origin}/doc.bin`, route =>
-      route.fulfill({ status: 200, contentType: 'application/octet-stream', body: doc })
-    );
+    // Served by the page's own server, as storage hands the document over; a route answered
+    // through the browser's protocol would add its own copying to the editor's time.
+    server.files.set('/doc.bin', { contentType: 'application/octet-stream', body: doc });
     await page.goto(`${server.origin}/?open=${which}&size=${count}`);
     const handle = await page.waitForFunction(() => (globalThis as any).opened, undefined, {
       timeout: 600_000,

@@ -10,17 +10,23 @@ import { bundleForPage, launchBrowser } from './browser';
 export interface PageServer {
   /** "http://127.0.0.1:<port>": a real origin, as IndexedDB and other page storage need. */
   origin: string;
+  /** Further files by path ("/doc.bin"), served as they stand when asked for. */
+  files: Map<string, { contentType: string; body: Uint8Array | string }>;
   close(): Promise<void>;
 }
 
 /**
- * Serves one page on 127.0.0.1 that loads one bundled script ("/page.js"); every other path
- * answers the page itself.
+ * Serves one page on 127.0.0.1 that loads one bundled script ("/page.js"), and the `files` set
+ * on the server; every other path answers the page itself.
  */
 export async function servePage(script: string): Promise<PageServer> {
+  const files: PageServer['files'] = new Map();
   const server = createServer((req, res) => {
+    const file = files.get(req.url ?? '');
     if (req.url === '/page.js') {
       res.writeHead(200, { 'content-type': 'text/javascript' }).end(script);
+    } else if (file) {
+      res.writeHead(200, { 'content-type': file.contentType }).end(file.body);
     } else {
       res
         .writeHead(200, { 'content-type': 'text/html' })
@@ -33,6 +39,7 @@ export async function servePage(script: string): Promise<PageServer> {
   const { port } = server.address() as AddressInfo;
   return {
     origin: `http://127.0.0.1:${port}`,
+    files,
     close: () => new Promise(resolve => server.close(() => resolve())),
   };
 }

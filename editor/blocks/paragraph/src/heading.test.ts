@@ -68,4 +68,15 @@ describe('heading sections', () => {
     ]).toEqual(['h2', 'h2']);
     expect(getHeadingSectionSiblings(model(0)).length).toBe(4);
   });
+
+  it("follows a heading made or unmade by a change that arrives through the document, as a peer's does", () => {
+    const { store, model, indexOf } = note(['h2', 'text', 'text', 'text']);
+    expect(indexOf(getHeadingSectionSiblings(model(0)))).toEqual([1, 2, 3]);
+    const yBlock = (i: number) => store.doc.yBlocks.get(model(i).id)!;
+    store.doc.spaceDoc.transact(() => yBlock(2).set('prop:type', 'h1'), 'peer');
+    expect(indexOf(getHeadingSectionSiblings(model(0)))).toEqual([1]);
+    expect(findPrecedingHeading(model(3))?.id).toBe(model(2).id);
+    store.doc.spaceDoc.transact(() => yBlock(2).set('prop:type', 'text'), 'peer');
+    expect(indexOf(getHeadingSectionSiblings(model(0)))).toEqual([1, 2, 3]);
+  });
 });

@@ -1,4 +1,5 @@
-import { computed, untracked, type ReadonlySignal } from '@preact/signals-core';
+import { computed, signal, untracked, type ReadonlySignal } from '@preact/signals-core';
+import type { Observable } from 'rxjs';
 
 import type { BlockModel } from '@tindrell/store';
 import type { ParagraphBlockModel } from '@tindrell/model';
@@ -32,7 +33,10 @@ interface SectionIndex {
   shape: string;
 }
 
-function buildIndex(children: readonly BlockModel<any>[]): SectionIndex {
+function buildIndex(
+  children: readonly BlockModel<any>[],
+  typeOf: (child: ParagraphBlockModel) => unknown
+): SectionIndex {
   const positions = new Map<string, number>();
   const holders: ParagraphBlockModel[][] = [];
   const preceding: (ParagraphBlockModel | null)[] = [];
@@ -46,9 +50,7 @@ function buildIndex(children: readonly BlockModel<any>[]): SectionIndex {
   children.forEach((child, at) => {
     positions.set(child.id, at);
     preceding.push(last);
-    // Read through the signal, so that the index follows a paragraph made a heading or text.
-    const type =
-      child.flavour === PARAGRAPH ? (child as ParagraphBlockModel).props.type$.value : '';
+    const type = child.flavour === PARAGRAPH ? typeOf(child as ParagraphBlockModel) : '';
     const heading = typeof type === 'string' && type.startsWith('h');
     if (heading) {
       const level = Number(type.slice(1));
@@ -87,11 +89,50 @@ const sectionsByParent = new WeakMap<BlockModel<any>, ParentSections>();
 function sectionsOf(parent: BlockModel<any>): ParentSections {
   let sections = sectionsByParent.get(parent);
   if (!sections) {
-    const index$ = computed(() => buildIndex(parent.children));
+    const index$ = indexOf(parent);
     sections = { index$, shape$: computed(() => index$.value.shape) };
     sectionsByParent.set(parent, sections);
   }
   return sections;
+}
+
+type TypeChanges = Observable<{
+  type: string;
+  id: string;
+  flavour?: string;
+  props?: { key: string };
+}>;
+
+/**
+ * The live index of a parent's children. Where the store reports block changes, a child's type
+ * change counts through that one report: a computed that read every child's type signal would
+ * hold one dependency per child, tens of thousands in a long manuscript, made on its first read.
+ */
+function indexOf(parent: BlockModel<any>): ReadonlySignal<SectionIndex> {
+  const changes = (parent.store as { slots?: { blockUpdated?: TypeChanges } } | undefined)?.slots
+    ?.blockUpdated;
+  if (!changes) {
+    // Read through the signals, so that the index follows a paragraph made a heading or text.
+    return computed(() => buildIndex(parent.children, child => child.props.type$.value));
+  }
+  const retyped$ = signal(0);
+  let last: SectionIndex | undefined;
+  const subscription = changes.subscribe(event => {
+    if (
+      event.type === 'update' &&
+      event.props?.key === 'type' &&
+      event.flavour === PARAGRAPH &&
+      last?.positions.has(event.id)
+    )
+      retyped$.value++;
+  });
+  parent.deleted.subscribe(() => subscription.unsubscribe());
+  return computed(() => {
+    void retyped$.value;
+    const children = parent.children;
+    last = untracked(() => buildIndex(children, child => child.props.type));
+    return last;
+  });
 }
 
 /**
