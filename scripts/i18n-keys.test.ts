@@ -71,9 +71,9 @@ describe('the English table', () => {
     expect([palette[0], palette.at(-1), palette.length]).toEqual([
       'com.orvane.cmdk.orvane.category.orvane.collections',
       'com.orvane.cmdk.orvane.navigation.open-account-settings',
-      46,
+      49,
     ]);
-    expect(keys.indexOf(palette.at(-1)!) - keys.indexOf(palette[0]!)).toBe(45);
+    expect(keys.indexOf(palette.at(-1)!) - keys.indexOf(palette[0]!)).toBe(48);
   });
 });
 

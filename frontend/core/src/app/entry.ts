@@ -40,7 +40,12 @@ import {
   GuardService,
   MemberSearchService,
 } from '../modules/permissions';
-import { configureQuickSearchModule, RecentDocsService } from '../modules/quicksearch';
+import {
+  configureQuickSearchModule,
+  QuickSearchService,
+  RecentDocsService,
+  UpdaterState,
+} from '../modules/quicksearch';
 import {
   configureDesktopStorageImpls,
   configureSessionStorageImpls,
@@ -179,6 +184,8 @@ provider.get(LifecycleService).applicationStart();
   WorkspacesService,
   DocsService,
   RecentDocsService,
+  QuickSearchService,
+  UpdaterState,
   GuardService,
   GlobalDialogService,
   I18nService,

@@ -30,6 +30,8 @@ import { WorkspaceSelector } from '../components/workspace-list/workspace-select
 import { AIIsland } from '../components/ai-island';
 import { useNarrowWindowSidebarClose } from '../components/narrow-window';
 
+import { QuickSearchHost } from '../components/command-palette';
+
 const CHAT_ROUTE_AVAILABLE = viewRoutes.some(route => route.path === '/chat');
 
 function NavigationButtons() {
@@ -136,7 +138,8 @@ export function WorkbenchRoot() {
       createElement(PeekViewModal),
       createElement(NewPageActions),
       createElement(SettingModalActions),
-      createElement(OpenJournalActions)
+      createElement(OpenJournalActions),
+      createElement(QuickSearchHost)
     ),
     createElement(
       'main',

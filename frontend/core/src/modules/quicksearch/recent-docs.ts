@@ -1,4 +1,4 @@
-import { Service } from '@tindrell/infra';
+import { LiveData, Service } from '@tindrell/infra';
 import type { DocRecord } from '../doc/entities/record';
 import type { DocsService } from '../doc/services/docs';
 import type { WorkspaceLocalState } from '../workspace/services/local-state';
@@ -16,6 +16,19 @@ export class RecentDocsService extends Service {
   ) {
     super();
   }
+
+  /** The stored ids as they change, read as `getRecentDocIds` reads them. */
+  readonly recentDocIds$: LiveData<string[]> = LiveData.computed(get => {
+    get(this.localState.watch(RECENT_DOCS_KEY));
+    return this.getRecentDocIds();
+  });
+
+  /** `getRecentDocs` as the ids and the document list change. */
+  readonly recentDocs$: LiveData<DocRecord[]> = LiveData.computed(get => {
+    const docs: DocRecord[] = get(this.docsService.docs$);
+    const ids: string[] = get(this.recentDocIds$);
+    return ids.flatMap(id => docs.find(doc => doc.id === id) ?? []);
+  });
 
   /** Puts the id in front; an id already listed moves there, and the oldest falls off. */
   addRecentDoc(docId: string): void {

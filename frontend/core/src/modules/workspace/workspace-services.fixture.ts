@@ -12,6 +12,8 @@ import {
   IndexedDBBlobSyncStorage,
   IndexedDBDocStorage,
   IndexedDBDocSyncStorage,
+  IndexedDBIndexerStorage,
+  IndexedDBIndexerSyncStorage,
   OpCaller,
   OpConsumer,
   StoreManagerClient,
@@ -95,7 +97,16 @@ export function createTestApp(
   const globalState = shared?.globalState ?? new MemoryMemento();
   const globalCache = shared?.globalCache ?? new MemoryMemento();
   // Every tab talks to the one shared storage worker, each over a port of its own.
-  const manager = shared?.manager ?? new StoreManagerConsumer([Doc, Blob_, DocSync, BlobSync]);
+  const manager =
+    shared?.manager ??
+    new StoreManagerConsumer([
+      Doc,
+      Blob_,
+      DocSync,
+      BlobSync,
+      IndexedDBIndexerStorage,
+      IndexedDBIndexerSyncStorage,
+    ]);
   const { port1, port2 } = new MessageChannel();
   manager.bindConsumer(new OpConsumer(port2 as unknown as OpPort));
   const client = new StoreManagerClient(new OpCaller(port1 as unknown as OpPort));

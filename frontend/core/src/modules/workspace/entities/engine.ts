@@ -1,12 +1,19 @@
 import { Entity } from '@tindrell/infra';
-import type { BlobFrontend, DocFrontend, StoreClient, StoreConnection } from '@tindrell/nbstore';
+import type {
+  BlobFrontend,
+  DocFrontend,
+  IndexerFrontend,
+  StoreClient,
+  StoreConnection,
+} from '@tindrell/nbstore';
 import type { NbstoreService } from '../../storage/nbstore';
 import type { WorkspaceEngineWorkerInitOptions } from '../flavour';
 
 /**
  * The storage engine of one open workspace: its store in the storage worker, opened when the
  * engine starts (or is first used) and closed when the engine is disposed. `doc` keeps CRDT
- * documents loaded and saved; `blob` reads and stores blobs.
+ * documents loaded and saved; `blob` reads and stores blobs; `indexer` searches the full-text
+ * index the storage worker keeps of the documents.
  */
 export class WorkspaceEngine extends Entity<{
   isSharedMode?: boolean;
@@ -32,6 +39,10 @@ export class WorkspaceEngine extends Entity<{
 
   get blob(): BlobFrontend {
     return this.client.blobFrontend;
+  }
+
+  get indexer(): IndexerFrontend {
+    return this.client.indexerFrontend;
   }
 
   start(): void {

@@ -40,7 +40,11 @@ export function localWorkspaceUniversalId(id: string): string {
   return universalId({ peer: 'local', type: 'workspace', id });
 }
 
-/** The store of a local workspace: its SQLite storages in the helper. */
+/**
+ * The store of a local workspace: its SQLite storages in the helper, and the full-text index
+ * the storage worker keeps of its documents in its own IndexedDB (rebuilt from the documents
+ * when it is missing).
+ */
 export function localStoreOptions(id: string): StoreOptions {
   const opts = { flavour: 'local', type: 'workspace', id };
   return {
@@ -49,6 +53,8 @@ export function localStoreOptions(id: string): StoreOptions {
       blob: { name: 'SqliteBlobStorage', opts },
       docSync: { name: 'SqliteDocSyncStorage', opts },
       blobSync: { name: 'SqliteBlobSyncStorage', opts },
+      indexer: { name: 'IndexedDBIndexerStorage', opts },
+      indexerSync: { name: 'IndexedDBIndexerSyncStorage', opts },
     },
   };
 }
