@@ -58,7 +58,11 @@ function switchesOf(i18n: I18nWrapper) {
 export function useI18n(): I18nWrapper {
   const i18n = useContext(I18nContext);
   const store = switchesOf(i18n);
-  useSyncExternalStore(store.subscribe, () => store.count);
+  useSyncExternalStore(
+    store.subscribe,
+    () => store.count,
+    () => store.count
+  );
   return i18n;
 }
 

@@ -613,4 +613,35 @@ describe('the navigation panel', () => {
       'the download'
     );
   });
+
+  it('lists the templates in the template menu and makes a new one from it', async () => {
+    const entry = '[data-testid="sidebar-template-doc-entrance"]';
+    const menu = '[data-testid="template-doc-menu"]';
+    const before = await run<string>(`${WB}.location$.value.pathname`);
+    await page().frame!.click(entry);
+    await until(() => exists(menu), Boolean, 'the template menu');
+    expect(await texts(`${menu} [data-testid="template-doc-item"]`)).toEqual([]);
+    await page().frame!.click('[data-testid="template-doc-new"]');
+    await until(
+      () => exists(menu),
+      open => !open,
+      'the menu closed'
+    );
+    const created = await until(
+      () => run<string>(`${WB}.location$.value.pathname.slice(1)`),
+      id => id.length > 0 && `/${id}` !== before,
+      'the new template open'
+    );
+    await inWorkspace(
+      workspaceId,
+      `await docs.changeDocTitle(${JSON.stringify(created)}, 'Chapter template'); return true;`
+    );
+    await page().frame!.click(entry);
+    await until(
+      () => texts(`${menu} [data-testid="template-doc-item"]`),
+      t => t.join() === 'Chapter template',
+      'the template listed'
+    );
+    await keyboard().press('Escape');
+  });
 });

@@ -11,6 +11,7 @@ import {
 } from '#components/app-sidebar/entries';
 import { NewPageButton } from '#components/app-sidebar/new-page-button';
 import { SidebarScrollableContainer } from '#components/app-sidebar/scrollable-container';
+import { TemplateDocEntrance } from '#components/app-sidebar/template-entrance';
 import { SidebarUpdaterEntry } from '#components/app-sidebar/updater-notice';
 import { WorkspaceService } from '../../workspace/services/workspace';
 import { externalDragData, isExternalSource } from '../apply-drop';
@@ -55,6 +56,7 @@ export function NavigationPanel() {
         createElement(AllDocsButton),
         createElement(JournalButton),
         createElement(AIChatButton),
+        createElement(TemplateDocEntrance),
         createElement(NotificationButton),
         createElement(InviteMembersButton)
       ),

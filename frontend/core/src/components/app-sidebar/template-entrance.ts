@@ -1,0 +1,79 @@
+import { createElement, useState } from 'react';
+
+import * as Icons from '@tindrell/icons/react';
+import { useFrameworkProvider } from '@tindrell/infra/react';
+import { DocsService } from '../../modules/doc/services/docs';
+import { TemplateDocService } from '../../modules/template-doc';
+import { WorkbenchService } from '../../modules/workbench/workbench';
+import { useDocDisplayTitle } from '../doc-icon';
+import { useI18n } from '../i18n';
+import { Menu, MenuItem } from '../menu';
+import { SidebarItem } from './entries';
+
+function TemplateLink({ docId, onOpen }: { docId: string; onOpen(): void }) {
+  const i18n = useI18n();
+  const workbench = useFrameworkProvider().get(WorkbenchService).workbench;
+  const title = useDocDisplayTitle(docId);
+  return createElement(
+    MenuItem,
+    {
+      testId: 'template-doc-item',
+      onSelect: () => {
+        workbench.open(`/${docId}`);
+        onOpen();
+      },
+    },
+    title || i18n.t('Untitled')
+  );
+}
+
+/**
+ * The sidebar's way to the workspace's templates: a menu to the right of the entry listing them,
+ * and after a separator a new template.
+ */
+export function TemplateDocEntrance() {
+  const provider = useFrameworkProvider();
+  const [at, setAt] = useState<{ x: number; y: number } | null>(null);
+  const [ids, setIds] = useState<string[]>([]);
+  const templates = provider.get(TemplateDocService).list;
+  const open = () => {
+    const entry = document.querySelector('[data-testid="sidebar-template-doc-entrance"]');
+    const box = entry?.getBoundingClientRect();
+    setIds(templates.getTemplateDocs().map(doc => doc.id));
+    // To the right of the entry, 16 pixels off, its end 4 pixels past the entry's.
+    setAt(box ? { x: box.right + 16, y: box.bottom + 4 } : { x: 0, y: 0 });
+  };
+  const close = () => setAt(null);
+  return createElement(
+    'div',
+    null,
+    createElement(SidebarItem, {
+      testId: 'sidebar-template-doc-entrance',
+      icon: createElement(Icons.TemplateIcon, { width: 20, height: 20 }),
+      label: 'Template',
+      active: at !== null,
+      onClick: () => (at ? close() : open()),
+    }),
+    at &&
+      createElement(
+        Menu,
+        { at, onClose: close, testId: 'template-doc-menu', className: 'template-doc-menu' },
+        ...ids.map(id => createElement(TemplateLink, { key: id, docId: id, onOpen: close })),
+        createElement('div', { key: 'separator', className: 'menu-divider', role: 'separator' }),
+        createElement(
+          MenuItem,
+          {
+            key: 'new',
+            testId: 'template-doc-new',
+            onSelect: () => {
+              const record = provider.get(DocsService).createDoc();
+              templates.setTemplate(record.id, true);
+              provider.get(WorkbenchService).workbench.open(`/${record.id}`);
+              close();
+            },
+          },
+          'New template'
+        )
+      )
+  );
+}
