@@ -28,6 +28,7 @@ import { SettingModalActions } from '../modules/settings/setting-modal-actions';
 import { viewRoutes } from './routes';
 import { WorkspaceSelector } from '../components/workspace-list/workspace-selector';
 import { AIIsland } from '../components/ai-island';
+import { useAiFeaturesEnabled } from '../modules/editor-integration/ai-features';
 import { useNarrowWindowSidebarClose } from '../components/narrow-window';
 
 import { QuickSearchHost } from '../components/command-palette';
@@ -64,6 +65,12 @@ function NavigationButtons() {
       '›'
     )
   );
+}
+
+/** The AI entries of the shell, there exactly while the AI switch is on, following it live. */
+function AIEntries() {
+  const enabled = useAiFeaturesEnabled();
+  return enabled ? createElement(AIIsland, { chatRouteAvailable: CHAT_ROUTE_AVAILABLE }) : null;
 }
 
 function AppSidebar() {
@@ -176,7 +183,7 @@ export function WorkbenchRoot() {
         { className: 'views' },
         views.map(view => createElement(ViewPane, { key: view.id, view, split: views.length > 1 }))
       ),
-      createElement(AIIsland, { chatRouteAvailable: CHAT_ROUTE_AVAILABLE })
+      createElement(AIEntries)
     ),
     rightOpen &&
       createElement(

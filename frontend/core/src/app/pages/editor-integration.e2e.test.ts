@@ -101,14 +101,22 @@ describe('the editor of a document page', () => {
     });
   });
 
-  it("follows enable_ai at once: off takes the editor's AI features away, on brings them back", async () => {
+  it("follows enable_ai at once: off takes the editor's AI features and the AI island away, on brings them back", async () => {
     await until(editorAiFlags, flags => flags.every(flag => flag === true), 'AI on at first');
+    const island = '[data-testid="ai-island-container"]';
+    expect(await exists(island)).toBe(true);
     await setEnableAi(false);
     await until(editorAiFlags, flags => flags.every(flag => flag === false), 'AI off');
+    await until(
+      () => exists(island),
+      shown => !shown,
+      'the AI island gone'
+    );
     // Still the same editor: nothing was built again, the page was not reloaded.
     expect(await run<boolean>(`!!document.querySelector('${HOST}').pageModeSteps`)).toBe(true);
     await setEnableAi(true);
     await until(editorAiFlags, flags => flags.every(flag => flag === true), 'AI on again');
+    await until(() => exists(island), Boolean, 'the AI island back');
   });
 
   it("'@' lists today's journal first, then the documents and templates; a choice links it", async () => {
