@@ -177,7 +177,6 @@ export class DatabaseBlockComponent extends CaptionedBlockComponent<DatabaseBloc
       detailPanelConfig: {
         openDetailPanel: (target, { view, rowId }) =>
           openRecordDetail({
-            std,
             target,
             view,
             rowId,

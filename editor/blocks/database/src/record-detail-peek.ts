@@ -1,27 +1,25 @@
-// Where a row's detail panel opens: the application's peek view when the editor has one, else an
-// overlay of the block's own over the page, closed by Escape, a click beside it or its button.
+// Where a row's detail panel opens: a centred overlay of the block's own over the page, closed by
+// Escape, a click beside it or its button. The application's peek shows documents and pictures
+// only, not a panel handed to it, so the database does not go through it.
 import { html, render } from 'lit';
 
-import { PeekViewProvider } from '@tindrell/components/peek';
 import { createRecordDetail, type DetailSlots, type SingleView } from '@tindrell/data-view';
 import { CloseIcon } from '@tindrell/icons';
-import type { BlockStdScope } from '@tindrell/std';
 
 export const RECORD_PEEK_CLASS = 'orvane-database-record-peek';
 
 export interface OpenRecordDetailOptions {
-  std: BlockStdScope;
-  target: HTMLElement;
+  /** What the panel was opened from: the focus goes back to it when the panel closes. */
+  target?: HTMLElement;
   view: SingleView;
   rowId: string;
   detail?: DetailSlots;
-  /** Where the overlay goes when there is no peek view: the page body by default. */
+  /** Where the overlay goes: the page body by default. */
   container?: HTMLElement;
 }
 
 /** Opens the detail of one row; the promise settles when it closes. */
 export function openRecordDetail({
-  std,
   target,
   view,
   rowId,
@@ -29,8 +27,6 @@ export function openRecordDetail({
   container = document.body,
 }: OpenRecordDetailOptions): Promise<void> {
   const template = createRecordDetail({ view, rowId, detail });
-  const peekView = std.getOptional(PeekViewProvider);
-  if (peekView) return peekView.peek({ target, template });
   return new Promise<void>(resolve => {
     const overlay = document.createElement('div');
     overlay.className = RECORD_PEEK_CLASS;
@@ -48,6 +44,7 @@ export function openRecordDetail({
       document.removeEventListener('keydown', onKeyDown, true);
       render(null, overlay);
       overlay.remove();
+      if (target?.isConnected) target.focus({ preventScroll: true });
       resolve();
     };
     const onKeyDown = (event: KeyboardEvent) => {

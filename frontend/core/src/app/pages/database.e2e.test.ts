@@ -270,6 +270,22 @@ describe('a database with typed columns in the application', () => {
     );
     await shot('database-board');
 
+    // A card's peek button opens the row's detail over the page; Escape closes it.
+    await pointAt(`document.querySelector('${card('Letters')}')`, false);
+    await pointAt(`document.querySelector('${card('Letters')} .card-op[data-op="peek"]')`);
+    await until(
+      () => exists('.orvane-database-record-peek orvane-data-view-record-detail'),
+      Boolean,
+      "the card's detail"
+    );
+    await shot('database-record-detail');
+    await keyboard().press('Escape');
+    await until(
+      () => exists('.orvane-database-record-peek'),
+      open => !open,
+      'the detail closed'
+    );
+
     await quitBySigterm(app());
     await startApp();
     await until(() => exists(`${ACTIVE} orvane-database`), Boolean, 'the database after a restart');
