@@ -270,6 +270,45 @@ describe('database text cells in a table view', () => {
     expect(await call('errors')).toEqual([]);
   });
 
+  it("rich text: select-all takes the cell's whole text, and a style after bold text counts that bold as the old style", async () => {
+    await call('mount');
+    await call('setRichText', 0, [{ insert: 'ab', attributes: { bold: true } }, { insert: 'cd' }]);
+    await edit(0, 'rich-text');
+    await keyboard().press('Control+a');
+    await expect
+      .poll(async () => (await cell(0, 'rich-text')).range)
+      .toEqual({ index: 0, length: 4 });
+    await keyboard().press('ControlOrMeta+i');
+    await expect
+      .poll(() => value(0, 'rich-text'))
+      .toEqual({
+        delta: [
+          { insert: 'ab', attributes: { bold: true, italic: true } },
+          { insert: 'cd', attributes: { italic: true } },
+        ],
+      });
+    await keyboard().press('ControlOrMeta+i');
+    await expect
+      .poll(() => value(0, 'rich-text'))
+      .toEqual({
+        delta: [{ insert: 'ab', attributes: { bold: true } }, { insert: 'cd' }],
+      });
+
+    // "cd" right after the bold "ab": Ctrl+B reads the bold before it and sets nothing.
+    await call('setRange', 0, 'rich-text', 2, 2);
+    await keyboard().press('ControlOrMeta+b');
+    await keyboard().press('ControlOrMeta+u');
+    await expect
+      .poll(() => value(0, 'rich-text'))
+      .toEqual({
+        delta: [
+          { insert: 'ab', attributes: { bold: true } },
+          { insert: 'cd', attributes: { underline: true } },
+        ],
+      });
+    expect(await call('documentKeys')).not.toContain('a');
+  });
+
   it('rich text: copy of a bare caret gives an empty text, cut takes the selection out', async () => {
     await call('mount');
     await call('setRichText', 0, [{ insert: 'xabcx' }]);
