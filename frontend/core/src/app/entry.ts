@@ -44,7 +44,6 @@ import {
   configureQuickSearchModule,
   QuickSearchService,
   RecentDocsService,
-  UpdaterState,
 } from '../modules/quicksearch';
 import {
   configureDesktopStorageImpls,
@@ -185,7 +184,6 @@ provider.get(LifecycleService).applicationStart();
   DocsService,
   RecentDocsService,
   QuickSearchService,
-  UpdaterState,
   GuardService,
   GlobalDialogService,
   I18nService,

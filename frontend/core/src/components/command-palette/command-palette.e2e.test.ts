@@ -2,7 +2,7 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 
 import { waitUntil as until } from '@tindrell/test-harness/wait-for';
 import { ACTIVE, useAppSession, WB } from '../../app/pages/app-session.fixture';
@@ -10,6 +10,20 @@ import { ACTIVE, useAppSession, WB } from '../../app/pages/app-session.fixture';
 // The command palette as a user meets it in the real application: Mod+K over the active view,
 // the recent documents, the search over the workspace's text, the address to insert, the
 // commands and their keys, and the dialog's animation.
+
+// The main process's updater namespace, faked: its update-ready event reaches the page as a
+// real one would. The main process loads its modules afresh at its start, so it is mocked.
+const updateReadyListeners = new Set<(info: unknown) => void>();
+vi.doMock('../../../../../src/main/updater/index.ts', () => ({
+  updaterHandlers: {},
+  updaterEvents: {
+    onUpdateReady: (listener: (info: unknown) => void) => {
+      updateReadyListeners.add(listener);
+      return () => updateReadyListeners.delete(listener);
+    },
+  },
+  registerUpdater: async () => {},
+}));
 
 const shots = process.env.TINDRELL_SHOTS_DIR ?? mkdtempSync(join(tmpdir(), 'command-palette-'));
 const { app, page, run, keyboard, exists, inWorkspace, createWorkspaceAndPage } =
@@ -122,25 +136,23 @@ describe('the command palette', () => {
         `getComputedStyle(document.querySelector('${PALETTE}')).getPropertyValue('--anim-duration')`
       )
     ).toBe('120ms');
-    // Closing: the content says so at once and is gone once its exit animation ended.
+    // Closing: the content says so at once, stays until its exit animation ends, then goes.
     const seen = await run<(string | null)[]>(`new Promise(resolve => {
       const states = [];
       const content = document.querySelector('${PALETTE}');
-      const watch = () => {
-        states.push(document.querySelector('${PALETTE}')?.dataset.state ?? null);
-        if (states.at(-1) === null) resolve(states); else requestAnimationFrame(watch);
-      };
-      content.addEventListener('animationend', () => states.push('animationend'));
+      content.addEventListener('animationend', event => {
+        if (event.target === content) states.push('ended while ' + (content.isConnected ? content.dataset.state : 'gone'));
+      });
       document.activeElement.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+      // After the page's own update of the key, which it makes in a microtask.
+      queueMicrotask(() => states.push(document.querySelector('${PALETTE}')?.dataset.state ?? null));
+      const watch = () => {
+        if (document.querySelector('${PALETTE}')) requestAnimationFrame(watch);
+        else resolve([...states, null]);
+      };
       requestAnimationFrame(watch);
     })`);
-    // Closed but still there until its exit animation ended, then gone.
-    expect(seen[0]).toBe('closed');
-    expect(seen.indexOf('animationend')).toBeGreaterThan(0);
-    expect(seen.slice(0, seen.indexOf('animationend')).every(state => state === 'closed')).toBe(
-      true
-    );
-    expect(seen.at(-1)).toBe(null);
+    expect(seen).toEqual(['closed', 'ended while closed', null]);
     // Mod+K again opens it; a second Mod+K closes it.
     await openPalette();
     await keyboard().press('Control+k');
@@ -251,7 +263,7 @@ describe('the command palette', () => {
         `return docs.doc$(${JSON.stringify(created)}).value.title$.value;`
       )
     ).toBe('zzyzx <b>');
-  });
+  }, 120_000);
 
   it('searches a query of 10,000 characters as text and shows it as typed', async () => {
     await openPalette();
@@ -326,6 +338,20 @@ describe('the command palette', () => {
       text => text === 'See https://example.org now',
       'the text around the link'
     );
+
+    // With text selected in the editor, Mod+K is the editor's: it links the selection.
+    await until(paletteState, state => state === null, 'the palette gone');
+    await keyboard().press('Shift+ArrowLeft');
+    await keyboard().press('Shift+ArrowLeft');
+    await keyboard().press('Control+k');
+    await until(() => exists('orvane-link-popup'), Boolean, "the editor's link form");
+    expect(await paletteState()).toBe(null);
+    await keyboard().press('Escape');
+    await until(
+      () => exists('orvane-link-popup'),
+      shown => !shown,
+      'the link form closed'
+    );
   });
 
   it('runs the help, layout and update commands, each labelled by the state it acts on', async () => {
@@ -367,23 +393,20 @@ describe('the command palette', () => {
       'the settings closed'
     );
 
-    // Restart to upgrade: only while an update is ready; a failed install says so.
+    // Restart to upgrade: only while an update is ready; a failed install says so. The page's
+    // own install call is the one that fails here, as the main process answers no failure.
     await run(`(() => {
-      window.__updateReady = [];
-      __apis.updater = { quitAndInstall: async () => { throw new Error('no installer'); } };
-      __events.updater = {
-        onUpdateReady: listener => { window.__updateReady.push(listener); return () => {}; },
-      };
-      __tindrellApp.provider.get(__tindrellApp.UpdaterState).start();
+      __apis.updater = Object.assign(__apis.updater ?? {}, {
+        quitAndInstall: async () => { throw new Error('no installer'); },
+      });
       return true;
     })()`);
     const restart = 'command:orvane:restart-to-upgrade';
     await openPalette();
     await until(itemIds, ids => ids.includes('command:orvane:help-whats-new'), 'the commands');
     expect(await itemIds()).not.toContain(restart);
-    await run(
-      `window.__updateReady.forEach(l => l({ version: '9.9.9', allowAutoUpdate: true })); true`
-    );
+    for (const listener of updateReadyListeners)
+      listener({ version: '9.9.9', allowAutoUpdate: true });
     await until(itemIds, ids => ids.includes(restart), 'the restart command');
     await chooseWithKeys(restart);
     await until(

@@ -15,7 +15,8 @@ import {
 import { together } from '../../modules/quicksearch/commands/registry';
 import { matchesKeyBinding } from '../../modules/quicksearch/key-caps';
 import { QuickSearchService } from '../../modules/quicksearch/quick-search-service';
-import { UpdaterState } from '../../modules/quicksearch/updater-state';
+import { AppUpdaterService } from '../../modules/app-updater';
+import { updaterStateOf } from '../../modules/quicksearch/updater-state';
 import { notify } from '../notifications';
 import { CommandPalette } from './command-palette';
 import { findTargetEditor, insertLink } from './insert-link';
@@ -50,8 +51,7 @@ export function QuickSearchHost() {
   useEffect(() => {
     const t = (key: string) => I18n.t(key);
     const registry = service.commands;
-    const updater = provider.get(UpdaterState);
-    updater.start?.();
+    const updater = updaterStateOf(provider.get(AppUpdaterService));
     return together(
       registerHelpCommands(registry, {
         t,
@@ -75,7 +75,6 @@ export function QuickSearchHost() {
           service.hide();
           return;
         }
-        provider.get(UpdaterState).start?.();
         const editor = findTargetEditor();
         service.show({ insertLink: url => (editor ? insertLink(editor, url) : false) });
         return;

@@ -112,12 +112,17 @@ export class AppUpdaterService extends Service {
     });
   }
 
-  quitAndInstall(): void {
+  /** Asks the main process to quit and install; answers false when the call failed. */
+  quitAndInstall(): Promise<boolean> {
     this.appQuitting$.next(true);
-    Promise.resolve(this.api?.quitAndInstall?.()).catch((error: unknown) => {
-      this.appQuitting$.next(false);
-      console.error('failed to install the update', error);
-    });
+    return Promise.resolve(this.api?.quitAndInstall?.()).then(
+      () => true,
+      (error: unknown) => {
+        this.appQuitting$.next(false);
+        console.error('failed to install the update', error);
+        return false;
+      }
+    );
   }
 
   openDownloadPage(): void {

@@ -1,6 +1,5 @@
 import type { Framework } from '@tindrell/infra';
 import { CollectionService } from '../collection/collection-service';
-import { DesktopApiService } from '../desktop-api/desktop-api-service';
 import { DocDisplayMetaService } from '../doc-display-meta';
 import { DocsService } from '../doc/services/docs';
 import { TagService } from '../tag';
@@ -20,7 +19,6 @@ import { CreationQuickSearchSession } from './sessions/creation-session';
 import { DocsQuickSearchSession } from './sessions/docs-session';
 import { ExternalLinksQuickSearchSession } from './sessions/external-links-session';
 import { RecentDocsQuickSearchSession } from './sessions/recent-docs-session';
-import { DesktopUpdaterState, UpdaterState } from './updater-state';
 
 export * from './commands/app-commands';
 export * from './commands/registry';
@@ -40,9 +38,8 @@ export * from './sessions/recent-docs-session';
 export * from './types';
 export * from './updater-state';
 
-/** The command palette's services: page-wide the updater state, the rest per workspace. */
+/** The command palette's services of a workspace. */
 export function configureQuickSearchModule(framework: Framework): void {
-  framework.impl(UpdaterState, DesktopUpdaterState, [DesktopApiService]);
   framework
     .scope(WorkspaceScope)
     .service(RecentDocsService, [WorkspaceLocalState, DocsService])
