@@ -51,7 +51,11 @@ export class TagStore extends Store {
   }
 
   createTag(name: string, color: string): TagMeta {
-    const now = Date.now();
+    // Tags are listed by creation: two made within one millisecond would otherwise fall back
+    // on their random ids, so a new tag's date is kept after every tag's before it.
+    let latest = 0;
+    for (const row of this.table.find()) latest = Math.max(latest, row.createDate ?? 0);
+    const now = Math.max(Date.now(), latest + 1);
     return this.table.create({ id: nanoid(), name, color, createDate: now, updateDate: now });
   }
 

@@ -60,4 +60,18 @@ describe('tags', () => {
     service.tagList.createTag('One', TAG_COLORS[0]!.value);
     expect(service.randomTagColor()).toBe(TAG_COLORS[1]!.value);
   });
+
+  it('lists tags made within one millisecond in the order they were made', async () => {
+    const { workspace } = await openIn(page());
+    const { tagList } = workspace.scope.get(TagService);
+    const now = Date.now;
+    Date.now = () => 1_700_000_000_000;
+    try {
+      const names = ['Zeta', 'Alpha', 'Mid', 'Beta', 'Omega'];
+      for (const name of names) tagList.createTag(name, TAG_COLORS[0]!.value);
+      expect(tagList.tags$.value.map(tag => tag.value$.value)).toEqual(names);
+    } finally {
+      Date.now = now;
+    }
+  });
 });
