@@ -320,3 +320,79 @@ describe('a database with typed columns in the application', () => {
     });
   }, 240_000);
 });
+
+describe('a table turned into a database in the application', () => {
+  it('takes its column names from the first row and keeps the other rows', async () => {
+    await page().frame!.click('[data-testid="sidebar-new-page-button"]');
+    await until(
+      () =>
+        run<boolean>(
+          `!document.querySelector('${ACTIVE} orvane-database, ${ACTIVE} orvane-table')`
+        ),
+      Boolean,
+      'a new page'
+    );
+    await page().frame!.click(`${ACTIVE} doc-title .doc-title-container`);
+    await keyboard().type('Cast');
+    await keyboard().press('Enter');
+    await keyboard().type('/table');
+    await until(
+      () =>
+        run<string>(
+          `document.querySelector('${ACTIVE} orvane-slash-menu .slash-menu-item.active')?.textContent ?? ''`
+        ),
+      text => text.trim().startsWith('Table'),
+      'the slash menu offering a table'
+    );
+    await keyboard().press('Enter');
+    const cell = (row: number, column: number) =>
+      `document.querySelector('${ACTIVE} orvane-table tr:nth-of-type(${row + 1}) > td:nth-of-type(${column + 1}) rich-text')`;
+    await until(() => run<boolean>(`!!${cell(1, 1)}`), Boolean, 'the table');
+    for (const [row, column, text] of [
+      [0, 0, 'Name'],
+      [0, 1, 'Role'],
+      [1, 0, 'Ada'],
+      [1, 1, 'Captain'],
+    ] as const) {
+      await pointAt(cell(row, column));
+      await keyboard().type(text);
+    }
+    await until(
+      () => run<string>(`${cell(1, 1)}.inlineEditor?.yTextString ?? ''`),
+      text => text === 'Captain',
+      'the cells typed'
+    );
+    // The first column's handle opens its menu, which offers the conversion.
+    await pointAt(cell(0, 0), false);
+    await pointAt(
+      `document.querySelector('${ACTIVE} orvane-table [data-testid="drag-column-handle"]')`
+    );
+    const entry = `[...document.querySelectorAll('orvane-menu-button')].find((e) => e.textContent.trim() === 'Convert to database')`;
+    await until(() => run<boolean>(`!!${entry}`), Boolean, 'the conversion in the menu');
+    await pointAt(entry);
+    await until(
+      () =>
+        run<unknown>(`(() => {
+          const db = document.querySelector('${ACTIVE} orvane-database');
+          if (!db) return null;
+          return {
+            columns: db.model.props.columns.map((column) => [column.name, column.type]),
+            rows: db.model.children.map((row) => row.text.toString()),
+            tables: document.querySelectorAll('${ACTIVE} orvane-table').length,
+          };
+        })()`),
+      found =>
+        JSON.stringify(found) ===
+        JSON.stringify({
+          columns: [
+            ['Name', 'title'],
+            ['Role', 'rich-text'],
+          ],
+          rows: ['Ada'],
+          tables: 0,
+        }),
+      'the database in place of the table'
+    );
+    await shot('database-from-table');
+  }, 180_000);
+});
