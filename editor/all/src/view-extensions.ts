@@ -1,6 +1,7 @@
 import type { ExtensionProviderClass } from '@tindrell/ext-loader';
 import { CalloutViewExtension } from '@tindrell/blocks/callout';
 import { CodeBlockViewExtension } from '@tindrell/blocks/code';
+import { DataViewViewExtension } from '@tindrell/blocks/data-view';
 import { DatabaseViewExtension } from '@tindrell/blocks/database';
 import { DividerViewExtension } from '@tindrell/blocks/divider';
 import { LatexBlockViewExtension } from '@tindrell/blocks/latex';
@@ -58,6 +59,7 @@ export function getInternalViewExtensions(): ExtensionProviderClass[] {
     NoteViewExtension,
     TableViewExtension,
     DatabaseViewExtension,
+    DataViewViewExtension,
     RootViewExtension,
     DocTitleViewExtension,
     OutlineViewExtension,

@@ -1,0 +1,40 @@
+import { DatabaseTableViewIcon } from '@tindrell/icons';
+import {
+  FeatureFlagService,
+  SlashMenuConfigExtension,
+  type SlashMenuConfig,
+  type SlashMenuItem,
+} from '@tindrell/shared';
+import { isTextBlock } from '../../list/src';
+import { insertDataViewBlockCommand } from './commands';
+
+// Offered only with the block-query flag on, on a line that stands directly in a note.
+const when: SlashMenuItem['when'] = context =>
+  context.std.store.getOptional(FeatureFlagService)?.getFlag('enable_block_query') === true &&
+  isTextBlock(context) &&
+  context.std.store.getParent(context.model)?.flavour === 'orvane:note';
+
+/** "To-do view": every to-do item of the workspace, as a table. */
+export const dataViewSlashMenuConfig: SlashMenuConfig = {
+  items: [
+    {
+      name: 'To-do view',
+      description: 'Every to-do of the workspace, as a table.',
+      aliases: ['todo', 'task'],
+      icon: DatabaseTableViewIcon(),
+      group: '5_Database@2',
+      when,
+      action: ({ std, model }) => {
+        std.command.exec(insertDataViewBlockCommand, {
+          selectedModels: [model],
+          removeEmptyLine: true,
+        });
+      },
+    },
+  ],
+};
+
+export const DataViewSlashMenuConfigExtension = SlashMenuConfigExtension(
+  'orvane:data-view',
+  dataViewSlashMenuConfig
+);
