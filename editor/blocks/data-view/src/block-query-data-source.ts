@@ -300,7 +300,7 @@ export class BlockQueryDataSource extends DataSourceBase {
   /** Rows are deleted in their documents, not from here: no view offers it. */
   rowDelete(_ids: string[]): void {}
 
-  rowCanDelete(): boolean {
+  override rowCanDelete(): boolean {
     return false;
   }
 

@@ -34,6 +34,7 @@ export function popKanbanGroupMenu(
             }),
             menu.action({
               name: 'Delete Cards',
+              hide: () => !view.dataSource.rowCanDelete(),
               class: { 'delete-item': true },
               select: write(() => view.rowsDelete(rowIds())),
             }),

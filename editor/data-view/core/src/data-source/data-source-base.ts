@@ -119,6 +119,11 @@ export abstract class DataSourceBase {
     return !this.isFixedProperty(propertyId);
   }
 
+  /** Whether rows are deleted from the view; a host whose rows live elsewhere says no. */
+  rowCanDelete(): boolean {
+    return true;
+  }
+
   propertyReadonlyGet(_propertyId: string): boolean {
     return false;
   }

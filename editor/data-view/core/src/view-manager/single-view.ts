@@ -167,6 +167,7 @@ export abstract class SingleViewBase<ViewData extends DataViewDataType = DataVie
   }
 
   rowsDelete(rowIds: string[]): void {
+    if (!this.dataSource.rowCanDelete()) return;
     this.lockRows(false);
     this.dataSource.rowDelete(rowIds);
   }

@@ -189,3 +189,17 @@ describe('the rows a view shows', () => {
     expect(view.traitGet(key)).toEqual({ name: 'second' });
   });
 });
+
+describe('deleting rows through a view', () => {
+  it.each([
+    ['a host that deletes rows', true, 1],
+    ['a host whose rows live elsewhere', false, 2],
+  ])('rowsDelete for %s', (_name, deletable, left) => {
+    const { dataSource, viewManager } = setup();
+    const rows = [dataSource.rowAdd('end'), dataSource.rowAdd('end')];
+    vi.spyOn(dataSource, 'rowCanDelete').mockReturnValue(deletable);
+    const view = viewManager.viewGet(viewManager.viewAdd('table'))!;
+    view.rowsDelete([rows[0]!]);
+    expect(dataSource.rows$.value).toHaveLength(left);
+  });
+});

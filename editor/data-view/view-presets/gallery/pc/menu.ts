@@ -54,6 +54,7 @@ export function cardMenuItems(logic: GalleryViewUILogic, rowId: string): MenuEnt
       items: [
         menu.action({
           name: 'Delete Card',
+          hide: () => !view.dataSource.rowCanDelete(),
           prefix: DeleteIcon(),
           class: { 'delete-item': true },
           select: () => view.rowsDelete([rowId]),

@@ -83,7 +83,7 @@ export function popMobileCardMenu(
               name: 'Delete Card',
               class: { 'delete-item': true },
               prefix: DeleteIcon(),
-              hide: readonly,
+              hide: () => readonly() || !view.dataSource.rowCanDelete(),
               select: () => {
                 if (!readonly()) view.rowsDelete([rowId]);
               },

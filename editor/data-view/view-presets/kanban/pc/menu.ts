@@ -83,6 +83,7 @@ export function popCardMenu(
           items: [
             menu.action({
               name: 'Delete Card',
+              hide: () => !logic.view.dataSource.rowCanDelete(),
               class: { 'delete-item': true },
               prefix: DeleteIcon(),
               select: () => selection.deleteCard(),

@@ -28,8 +28,9 @@ async function shot(name: string): Promise<void> {
 interface ViewState {
   rows: string[];
   shownRows: number;
-  titles: string[];
-  icons: number;
+  /** Rows drawn with an icon before their title. */
+  withIcon: number;
+  shownTitle: string;
 }
 
 const readView = () =>
@@ -39,10 +40,12 @@ const readView = () =>
     const source = view.dataSource;
     return {
       rows: source.rows$.value.map((id) => String(source.cellValueGet(id, 'title') ?? '')),
-      shownRows: view.querySelectorAll('.orvane-database-row, dv-table-row, [data-row-id]').length,
-      titles: [...view.querySelectorAll('.orvane-database-row, dv-table-row, [data-row-id]')]
-        .map((row) => row.textContent.trim()),
-      icons: view.querySelectorAll('svg').length,
+      // Distinct rows drawn: a table's cells each carry their row's id.
+      shownRows: new Set([...view.querySelectorAll('[data-row-id]')].map((cell) => cell.dataset.rowId)).size,
+      withIcon: new Set([...view.querySelectorAll('[data-row-id]')]
+        .filter((cell) => cell.querySelector('svg') && cell.textContent.trim().length > 0)
+        .map((cell) => cell.dataset.rowId)).size,
+      shownTitle: view.querySelector('.orvane-data-view-title')?.textContent.trim() ?? '',
     };
   })()`);
 
@@ -91,8 +94,9 @@ describe('a to-do view in a page of the application', () => {
       state =>
         JSON.stringify(state?.rows) ===
           JSON.stringify(['Plot the heist', 'Name the inn', 'Revise chapter 3']) &&
-        state!.shownRows === 3,
-      'the three to-dos as rows'
+        state!.shownRows === 3 &&
+        state!.withIcon === 3,
+      'the three to-dos as rows, each with its icon and title'
     );
 
     // One typed in another document joins at once.
@@ -116,23 +120,56 @@ describe('a to-do view in a page of the application', () => {
     expect(after).toEqual({ flavour: 'orvane:list', type: 'todo' });
     await shot('to-do-view-table');
 
+    // Rows live in their documents: the row menu offers no deletion.
+    await run(`(() => {
+      const cell = ${VIEW}.querySelector('[data-row-id]');
+      const box = cell.getBoundingClientRect();
+      cell.dispatchEvent(new MouseEvent('contextmenu', {
+        bubbles: true, cancelable: true, clientX: box.x + 4, clientY: box.y + 4,
+      }));
+    })()`);
+    const menuText = () => run<string>(`document.querySelector('orvane-menu')?.textContent ?? ''`);
+    await until(menuText, text => text.includes('Expand Row'), 'the row menu');
+    expect(await menuText()).not.toContain('Delete Row');
+    await keyboard().press('Escape');
+    await until(
+      () => exists('orvane-menu'),
+      shown => !shown,
+      'the row menu closed'
+    );
+
     // Deleted from its own menu: it stops listening to every document.
     await run(`(() => {
       const view = ${VIEW};
       window.__todoView = { source: view.dataSource, updates: 0 };
       view.dataSource.slots.update.subscribe(() => window.__todoView.updates++);
     })()`);
-    await page().frame!.click(`${ACTIVE} orvane-data-view .orvane-data-view-options`);
+    const openOptions = async () => {
+      await page().frame!.click(`${ACTIVE} orvane-data-view .orvane-data-view-options`);
+      await until(
+        () => exists('orvane-menu .delete-item'),
+        Boolean,
+        'the options menu with Delete Database'
+      );
+    };
+    await openOptions();
+    expect(await menuText()).toContain('Copy');
+    await page().frame!.fill('orvane-menu input.orvane-menu-input', 'Open tasks');
     await until(
-      () => exists('orvane-menu .delete-item'),
-      Boolean,
-      'the options menu with Delete Database'
+      () => run<string>(`${VIEW}.model.props.title`),
+      title => title === 'Open tasks',
+      'the title written'
     );
-    expect(
-      await run<string>(`document.querySelector('orvane-menu')?.textContent ?? ''`)
-    ).toContain('Copy');
+    // The header follows while the menu stays open.
+    await until(readView, state => state?.shownTitle === 'Open tasks', 'the title shown');
     await page().frame!.click('orvane-menu .delete-item');
-    await until(() => exists(`${ACTIVE} orvane-data-view`), gone => !gone, 'the view deleted');
+    await until(
+      () => exists(`${ACTIVE} orvane-data-view`),
+      shown => !shown,
+      'the view deleted'
+    );
+    // Its own deletion was the last event it heard.
+    await run(`window.__todoView.updates = 0`);
     await addTodo(others[0]!, 'After the view');
     await addTodo(others[1]!, 'After the view');
     await addTodo(docId, 'After the view');

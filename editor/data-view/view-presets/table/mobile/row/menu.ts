@@ -48,7 +48,7 @@ export function popMobileRowMenu(
               name: 'Delete Row',
               prefix: DeleteIcon(),
               class: { 'delete-item': true },
-              hide: () => !writable(),
+              hide: () => !writable() || !view.dataSource.rowCanDelete(),
               select: () => {
                 if (writable()) view.rowsDelete([rowId]);
               },

@@ -57,6 +57,7 @@ export class TableGroupHeader extends TableGroupNodeBase {
       }),
       menu.action({
         name: 'Delete Cards',
+        hide: () => !view.dataSource.rowCanDelete(),
         class: { 'delete-item': true },
         select: () => {
           view.rowsDelete(group.rows.map(row => row.rowId));

@@ -47,6 +47,7 @@ export function popRowMenu(
         items: [
           menu.action({
             name: 'Delete Rows',
+            hide: () => !tableViewLogic.view.dataSource.rowCanDelete(),
             class: { 'delete-item': true },
             prefix: DeleteIcon(),
             select: () => {
@@ -85,6 +86,7 @@ export function popRowMenu(
       items: [
         menu.action({
           name: 'Delete Row',
+          hide: () => !tableViewLogic.view.dataSource.rowCanDelete(),
           class: { 'delete-item': true },
           prefix: DeleteIcon(),
           select: () => selectionController.deleteRow(row.id),
