@@ -261,7 +261,6 @@ export class DataViewBlockComponent extends CaptionedBlockComponent<DataViewBloc
       detailPanelConfig: {
         openDetailPanel: (target, { view, rowId }) =>
           openRecordDetail({
-            std,
             target,
             view,
             rowId,
