@@ -140,9 +140,12 @@ describe('the command palette', () => {
     const seen = await run<(string | null)[]>(`new Promise(resolve => {
       const states = [];
       const content = document.querySelector('${PALETTE}');
-      content.addEventListener('animationend', event => {
-        if (event.target === content) states.push('ended while ' + (content.isConnected ? content.dataset.state : 'gone'));
-      });
+      // Its exit ends with the animation, or when the page cuts the animation short.
+      for (const type of ['animationend', 'animationcancel']) {
+        content.addEventListener(type, event => {
+          if (event.target === content) states.push('ended while ' + (content.isConnected ? content.dataset.state : 'gone'));
+        });
+      }
       document.activeElement.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
       // After the page's own update of the key, which it makes in a microtask.
       queueMicrotask(() => states.push(document.querySelector('${PALETTE}')?.dataset.state ?? null));
