@@ -318,9 +318,16 @@ describe('the all-documents page', () => {
       value => value === 'true',
       'the filled star'
     );
-    await click(`${row} [data-testid="doc-list-operation-button"]`);
+    // The menu may still be closing from the choice: opened again once it is gone (a menu still
+    // drawn from before the choice is closed first).
     await until(
-      () => texts(item),
+      async () => {
+        const found = await texts(item);
+        if (found.length === 0) await click(`${row} [data-testid="doc-list-operation-button"]`);
+        else if (found[0] === 'Add to favourites')
+          await page().frame!.page().keyboard.press('Escape');
+        return found;
+      },
       found => found[0] === 'Remove from favourites',
       'the remove label'
     );

@@ -108,9 +108,32 @@ async function dragOver(from: string, to: string, fraction = 0.5): Promise<void>
   await mouse().move(start.x + 6, start.y + 6, { steps: 2 });
   const end = await pointOf(to, fraction);
   await mouse().move(end.x, end.y, { steps: 6 });
+  dragEnd = end;
 }
 
+let dragEnd = { x: 0, y: 0 };
+
 const overlay = () => attr('[data-testid="drop-effect-overlay"]', 'data-effect');
+
+/**
+ * Waits for the drop label of the drag in progress. On a loaded machine the engine may not have
+ * judged the target from the moves so far, so the pointer stirs by a pixel sideways between looks.
+ */
+async function dropLabel(effect: string, what: string): Promise<void> {
+  let side = 1;
+  await until(
+    async () => {
+      const shown = await overlay();
+      if (shown !== effect) {
+        await mouse().move(dragEnd.x + side, dragEnd.y);
+        side = -side;
+      }
+      return shown;
+    },
+    found => found === effect,
+    what
+  );
+}
 
 describe('the navigation panel', () => {
   it('opens favourites, organize and others, and keeps recent, collections and tags closed', async () => {
@@ -160,7 +183,7 @@ describe('the navigation panel', () => {
     // Over the organize section's folders a document shows where it goes; over the empty
     // favourites it shows "link", and the drop makes it the first favourite.
     await dragOver(rowOf(aInCast), '[data-testid="slider-bar-favorites-empty-message"]');
-    await until(overlay, effect => effect === 'link', 'the link label over the favourites');
+    await dropLabel('link', 'the link label over the favourites');
     await mouse().up();
     await until(
       () => exists(node('doc', docA, section('favorites'))),
@@ -228,7 +251,7 @@ describe('the navigation panel', () => {
     expect(await exists(empty)).toBe(true);
 
     await outside('link', 'over');
-    await until(overlay, effect => effect === 'link', 'the link label');
+    await dropLabel('link', 'the link label');
     await outside('link', 'drop');
     await until(
       () => exists(node('doc', docB, section('organize'))),
@@ -295,7 +318,7 @@ describe('the navigation panel', () => {
     const B = node('doc', docB, section('organize'));
     // Into the middle of a folder's row: the document moves into it.
     await dragOver(rowOf(`${B}[data-level="0"]`), rowOf(node('folder', drafts)));
-    await until(overlay, effect => effect === 'move', 'the move label');
+    await dropLabel('move', 'the move label');
     await mouse().up();
     await until(
       () => attr(`${B}`, 'data-level'),
@@ -342,7 +365,7 @@ describe('the navigation panel', () => {
     const favourite = (id: string) => node('doc', id, section('favorites'));
     // A document from a folder dropped above the first favourite becomes the first.
     await dragOver(rowOf(node('doc', docB, section('organize'))), rowOf(favourite(docA)), 0.1);
-    await until(overlay, effect => effect === 'link', 'the link label');
+    await dropLabel('link', 'the link label');
     await mouse().up();
     const order = () =>
       run<string[]>(
@@ -350,7 +373,7 @@ describe('the navigation panel', () => {
       );
     await until(order, ids => ids.join() === [docB, docA].join(), 'B before A');
     await dragOver(rowOf(favourite(docA)), rowOf(favourite(docB)), 0.1);
-    await until(overlay, effect => effect === 'move', 'the move label');
+    await dropLabel('move', 'the move label');
     await mouse().up();
     await until(order, ids => ids.join() === [docA, docB].join(), 'A before B');
     writeFileSync(
