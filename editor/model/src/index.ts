@@ -109,6 +109,8 @@ export {
   SurfaceBlockSchema,
   SurfaceBlockSchemaExtension,
   SurfaceBlockTransformer,
+  surfaceMiddlewareExtension,
+  surfaceMiddlewareIdentifier,
   SurfaceRefBlockModel,
   SurfaceRefBlockSchema,
   SurfaceRefBlockSchemaExtension,
@@ -170,6 +172,7 @@ export {
   type WithFootnoteIdentifier,
   type WithRotate,
   type WithTextAlign,
+  type SurfaceStoreWatcher,
 } from './blocks';
 export {
   AliasInfoSchema,

@@ -20,6 +20,7 @@ export * from './paragraph/paragraph-model';
 export * from './root/root-model';
 export * from './schemas';
 export * from './shared-props';
+export * from './surface/surface-middleware';
 export * from './surface/surface-model';
 export * from './surface/surface-transformer';
 export * from './surface-ref/surface-ref-model';

@@ -15,13 +15,13 @@ export * from './shape/shape-methods';
 export * from './shape/shape-model';
 export * from './text/text-model';
 
-/** The canvas element types a surface block builds, by stored type name. */
+/** The canvas element types a surface block builds, by stored type name, in registration order. */
 export const elementsCtorMap: Record<string, ElementConstructor> = {
-  brush: BrushElementModel,
-  connector: ConnectorElementModel,
   group: GroupElementModel,
-  highlighter: HighlighterElementModel,
-  mindmap: MindmapElementModel,
+  connector: ConnectorElementModel,
   shape: ShapeElementModel,
+  brush: BrushElementModel,
   text: TextElementModel,
+  mindmap: MindmapElementModel,
+  highlighter: HighlighterElementModel,
 };

@@ -17,6 +17,8 @@ export interface FromSnapshotPayload {
   json: { id: string; flavour: string; version?: number; props: Record<string, unknown> };
   assets: AssetsManager;
   children: BlockSnapshot[];
+  /** Records what the import left out of a block it still takes; the job lists it in `issues`. */
+  report?: (issue: { field?: string; message: string }) => void;
 }
 
 export interface ToSnapshotPayload {

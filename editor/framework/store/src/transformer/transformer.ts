@@ -304,6 +304,7 @@ export class Transformer {
         json: { id: block, flavour, props: snapshot.props },
         assets: this._assetsManager,
         children: snapshot.children,
+        report: ({ field, message }) => this._report({ block, flavour, field, message }),
       });
       for (const blob of this._assetsManager.missingBlobs.slice(missingBefore)) {
         const field = Object.keys(props).find(key => props[key] === blob);

@@ -9,8 +9,18 @@ import {
   type FromSnapshotPayload,
   type ToSnapshotPayload,
 } from '@tindrell/store';
+import { elementsCtorMap } from '../../elements';
 
 type ElementRecord = Record<string, unknown>;
+
+/** Why a stored element record cannot come in, or null when it can. */
+function elementProblem(record: unknown): string | null {
+  if (!record || typeof record !== 'object' || Array.isArray(record)) return 'it is not a record';
+  const type = (record as ElementRecord).type;
+  if (typeof type !== 'string') return 'it has no type';
+  if (!Object.hasOwn(elementsCtorMap, type)) return `its type "${type}" is not a canvas element`;
+  return null;
+}
 
 /**
  * Writes the canvas elements of a surface block into snapshots and back. Rich text and nested
@@ -39,8 +49,16 @@ export class SurfaceBlockTransformer extends BaseBlockTransformer {
       throw new Error(`Surface block ${leaf.id} has no elements in its snapshot`);
     }
     const elementsMap = new Y.Map<Y.Map<unknown>>();
-    for (const [id, record] of Object.entries(records as Record<string, ElementRecord>)) {
-      elementsMap.set(id, this.elementFromJSON(record));
+    for (const [id, record] of Object.entries(records as Record<string, unknown>)) {
+      const problem = elementProblem(record);
+      if (problem) {
+        const message = `Element ${id} of surface ${leaf.id} is left out: ${problem}`;
+        console.warn(message);
+        payload.report?.({ field: 'elements', message });
+        continue;
+      }
+      // The key is the element's identity: a record that says otherwise is taken under its key.
+      elementsMap.set(id, this.elementFromJSON({ ...(record as ElementRecord), id }));
     }
     return { ...leaf, props: { elements: new Boxed(elementsMap) } };
   }
