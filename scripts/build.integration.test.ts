@@ -1,7 +1,7 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
+import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { expect, it } from 'vitest';
@@ -91,4 +91,65 @@ it('builds again only the step whose output is gone, and nothing when nothing ch
   expect(repair.stdout).toMatch(/^build: rebuilt bridge\/index\.js \(/);
   expect(existsSync(bridge)).toBe(true);
   expect(statSync(app).mtimeMs).toBe(appWritten);
+}, 60_000);
+
+it('refuses a release type outside the four before it writes anything', () => {
+  const elsewhere = join(mkdtempSync(join(tmpdir(), 'build-type-')), 'out');
+  const build = spawnSync(process.execPath, [script], {
+    cwd: fileURLToPath(new URL('..', import.meta.url)),
+    encoding: 'utf8',
+    env: { ...process.env, TINDRELL_BUILD_DIR: elsewhere, BUILD_TYPE: 'nightly' },
+  });
+  expect(build.status).toBe(1);
+  expect(build.stderr).toContain('build: Invalid BUILD_TYPE "nightly"');
+  expect(existsSync(elsewhere)).toBe(false);
+});
+
+// Follows the builds above, into the same folder: an empty BUILD_TYPE is the unset one, so only
+// the layers are bundled again, for their record.
+it('gives an empty BUILD_TYPE one release type everywhere, and writes the layers record for METAFILE', () => {
+  const root = fileURLToPath(new URL('..', import.meta.url));
+  const before = new Set(readdirSync(root));
+  const build = spawnSync(process.execPath, [script], {
+    cwd: root,
+    encoding: 'utf8',
+    env: { ...process.env, TINDRELL_BUILD_DIR: out, BUILD_TYPE: '', METAFILE: '1' },
+  });
+  expect(build.status, build.stderr).toBe(0);
+  const lines = build.stdout.trim().split('\n');
+  expect(
+    lines
+      .find(line => line.startsWith('build: rebuilt'))
+      ?.split(' (')[0]
+      .split(', ')
+      .sort()
+  ).toEqual(['build: rebuilt bridge/index.js', 'helper', 'main'].sort());
+  expect(lines.at(-1)).toBe('Build layers done');
+  const written = readdirSync(root).filter(name => !before.has(name));
+  expect(written).toHaveLength(1);
+  expect(written[0]).toMatch(/^metafile-\d+\.json$/);
+  const file = join(root, written[0]!);
+  const record = JSON.parse(readFileSync(file, 'utf8'));
+  rmSync(file);
+  // The record names files relative to the working folder.
+  const outputs = Object.keys(record.outputs).map(path => relative(out, resolve(root, path)));
+  expect(outputs).toEqual(
+    expect.arrayContaining(['main/index.js', 'helper/index.js', 'bridge/index.js'])
+  );
+  expect(Object.keys(record.inputs)).toContain('src/main/index.ts');
+  // The release type the main process falls back on, the bridge's and the tab page's: one.
+  expect(readFileSync(join(out, 'main/index.js'), 'utf8')).toContain('effectiveBuildType("beta")');
+  const pageScripts = [
+    'bridge/index.js',
+    ...readdirSync(join(out, 'resources/web-static/js'), { recursive: true, encoding: 'utf8' })
+      .filter(name => name.endsWith('.js'))
+      .map(name => `resources/web-static/js/${name}`),
+  ];
+  const declared = new Set<string>();
+  for (const page of pageScripts) {
+    const code = readFileSync(join(out, page), 'utf8');
+    expect(code, page).not.toContain('__TINDRELL_BUILD_TYPE__');
+    for (const [, type] of code.matchAll(/declared="(\w*)"/g)) declared.add(type!);
+  }
+  expect([...declared]).toEqual(['beta']);
 }, 60_000);

@@ -15,6 +15,7 @@ import { basename, join, relative, resolve } from 'node:path';
 import { performance } from 'node:perf_hooks';
 
 import { BuildCache, hashOf } from './build-cache.mjs';
+import { isSet, nodeLayerConstants, pageConstants, readBuildEnv } from './build-env.mjs';
 
 const started = performance.now();
 
@@ -23,6 +24,19 @@ const out = process.env.TINDRELL_BUILD_DIR || 'dist';
 const { version } = existsSync('package.json')
   ? JSON.parse(readFileSync('package.json', 'utf8'))
   : { version: '0.0.0' };
+// The release type and mode, settled once for every bundle; a release type outside the four
+// stops the build here, before anything is written.
+let buildEnv;
+try {
+  buildEnv = readBuildEnv(process.env, { version });
+} catch (error) {
+  console.error(`build: ${error.message}`);
+  process.exit(1);
+}
+// METAFILE asks for the bundler's record of the layers' inputs and outputs, written to
+// "metafile-<ms>.json": the layers are then bundled afresh, whatever the cache holds.
+const wantMetafile = isSet(process.env.METAFILE);
+const layerMetafiles = [];
 const node = [
   ['src/main/index.ts', `${out}/main`],
   ['src/helper/index.ts', `${out}/helper`],
@@ -93,8 +107,7 @@ const baseKey = hashOf(
       hashOf(setting(`tsconfig${name ? `.${name}` : ''}.json`))
     ),
     out,
-    process.env.BUILD_TYPE ?? null,
-    process.env.NODE_ENV ?? null,
+    buildEnv,
   ])
 );
 const keyOf = options => hashOf(baseKey + JSON.stringify(options));
@@ -117,10 +130,10 @@ const failed = [];
 async function bundle(
   name,
   options,
-  { clean = [], after = () => null, outputs: written = [] } = {}
+  { clean = [], after = () => null, outputs: written = [], layer = false } = {}
 ) {
   const key = keyOf(options);
-  const kept = cache.reuse(name, key);
+  const kept = layer && wantMetafile ? undefined : cache.reuse(name, key);
   if (kept !== undefined) return kept;
   for (const folder of clean) rmSync(folder, { recursive: true, force: true });
   // Forgotten first: a step that fails half-way must not be taken as done by the next build.
@@ -128,6 +141,7 @@ async function bundle(
   try {
     const result = await (await esbuild()).build({ ...options, metafile: true });
     const { inputs, outputs } = result.metafile;
+    if (layer) layerMetafiles.push(result.metafile);
     const data = await after(result);
     cache.record(name, key, {
       inputs: Object.keys(inputs),
@@ -222,13 +236,10 @@ for (const [entry, outdir] of node) {
         banner: {
           js: "import { createRequire as __bundleRequire } from 'node:module'; const require = __bundleRequire(import.meta.url);",
         },
-        // The build's release type and mode are fixed into the bundle; this release is "beta".
-        define: {
-          'process.env.BUILD_TYPE': JSON.stringify(process.env.BUILD_TYPE ?? 'beta'),
-          'process.env.NODE_ENV': JSON.stringify(process.env.NODE_ENV ?? 'production'),
-        },
+        // The release type, mode and build configuration are fixed into the bundle.
+        define: nodeLayerConstants(buildEnv, { oneShot: true }),
       },
-      { clean: [outdir] }
+      { clean: [outdir], layer: true }
     )
   );
 }
@@ -239,28 +250,27 @@ const pageOptions = {
   // A tab's page parses its whole script before its first layout: the same light form.
   minifyWhitespace: true,
   minifySyntax: true,
-  // The release type and mode are fixed when the pages' scripts are built.
-  define: {
-    __TINDRELL_BUILD_TYPE__: JSON.stringify(process.env.BUILD_TYPE?.trim().toLowerCase() || 'beta'),
-    __TINDRELL_DEV__: String(process.env.NODE_ENV === 'development'),
-    __TINDRELL_APP_VERSION__: JSON.stringify(version),
-    // React and the router choose their production or development build by it.
-    'process.env.NODE_ENV': JSON.stringify(process.env.NODE_ENV ?? 'production'),
-  },
+  // The release type and mode are fixed when the pages' scripts are built, as in the layers.
+  define: pageConstants(buildEnv),
 };
 for (const [entry, outfile, globalName] of pages) {
   jobs.push(
-    bundle(relative(out, outfile), {
-      ...common,
-      ...pageOptions,
-      entryPoints: [entry],
-      outfile,
-      format: 'iife',
-      ...(globalName ? { globalName } : {}),
-      // A classic script has no module address: the renderer's module is found from the
-      // worker's own location (it is handed the module's bytes in any case).
-      define: { ...pageOptions.define, 'import.meta.url': 'self.location.href' },
-    })
+    bundle(
+      relative(out, outfile),
+      {
+        ...common,
+        ...pageOptions,
+        entryPoints: [entry],
+        outfile,
+        format: 'iife',
+        ...(globalName ? { globalName } : {}),
+        // A classic script has no module address: the renderer's module is found from the
+        // worker's own location (it is handed the module's bytes in any case).
+        define: { ...pageOptions.define, 'import.meta.url': 'self.location.href' },
+      },
+      // The page bridge is the third layer, beside the two Node programs.
+      { layer: entry === 'src/bridge/index.ts' }
+    )
   );
 }
 // The application page, a module split into chunks: what its first screen does not run (the code
@@ -395,6 +405,16 @@ if (preloads) {
 }
 cache.save();
 bundler?.stop?.();
+if (wantMetafile && failed.length === 0) {
+  const merged = { inputs: {}, outputs: {} };
+  for (const { inputs, outputs } of layerMetafiles) {
+    Object.assign(merged.inputs, inputs);
+    Object.assign(merged.outputs, outputs);
+  }
+  const file = `metafile-${Date.now()}.json`;
+  writeFileSync(file, `${JSON.stringify(merged, null, 2)}\n`);
+  console.log(`build: layer metadata written to ${file}`);
+}
 const seconds = ((performance.now() - started) / 1000).toFixed(2);
 if (failed.length > 0) {
   console.error(`build: failed: ${failed.join(', ')}`);
@@ -405,3 +425,4 @@ console.log(
     ? `build: up to date (${seconds} s)`
     : `build: rebuilt ${built.join(', ')} (${seconds} s)`
 );
+console.log('Build layers done');

@@ -13,6 +13,33 @@ export interface BuildConfig {
   isDev: boolean;
 }
 
+// Fixed by the layer build (scripts/build-env.mjs); absent when the sources run unbundled.
+declare const REPLACE_ME_BUILD_ENV: string | undefined;
+declare const BUILD_CONFIG: { debug: boolean };
+
+/**
+ * The release type the running layers fall back on when BUILD_TYPE is unset or empty: the one
+ * they were built for. A one-shot build fixes BUILD_TYPE itself, so there the two are the same.
+ */
+export function buildTypeFallback(): string | undefined {
+  return typeof REPLACE_ME_BUILD_ENV === 'string' ? REPLACE_ME_BUILD_ENV : undefined;
+}
+
+/** BUILD_TYPE as the running layers see it: its own value unless empty, else the fallback. */
+export function effectiveBuildType(value: string | undefined): string | undefined {
+  return value?.trim() ? value : buildTypeFallback();
+}
+
+/** Whether the layers were built with their debugging aids (never in a production build). */
+export function buildDebug(): boolean {
+  try {
+    return BUILD_CONFIG.debug === true;
+  } catch {
+    // Unbundled sources have no build configuration.
+    return false;
+  }
+}
+
 /**
  * The build's configuration from its BUILD_TYPE and NODE_ENV (the bundler writes both into the
  * bundle, so nothing at run time changes them). A build type outside the release types fails

@@ -4,7 +4,7 @@
 import { fileURLToPath } from 'node:url';
 
 import { ChromiumShell } from '@tindrell/shell/runtime';
-import { readBuildConfig } from './build-config';
+import { effectiveBuildType, readBuildConfig } from './build-config';
 import {
   defaultHelperScript,
   forkHelper,
@@ -15,8 +15,12 @@ import { PAGE_ENV_KEYS } from './page-env';
 import { SignalQuit } from './signal-quit';
 import { settleEngineSettings } from './startup/engine-settings';
 
-// The bundler writes both values into the build.
-const build = { BUILD_TYPE: process.env.BUILD_TYPE, NODE_ENV: process.env.NODE_ENV };
+// The bundler writes both values into a one-shot build; the development runner's layers read
+// BUILD_TYPE from their environment and fall back on the release type they were built for.
+const build = {
+  BUILD_TYPE: effectiveBuildType(process.env.BUILD_TYPE),
+  NODE_ENV: process.env.NODE_ENV,
+};
 ChromiumShell.configure({
   pageEnvKeys: [...PAGE_ENV_KEYS],
   // A quit that a signal began ends with that signal's status, not 0.

@@ -7,7 +7,7 @@ import type { EventTables, HandlerTables } from '@tindrell/app-shared/ipc';
 import { bindMainLogger } from './ai-index/main-logger-bridge';
 import { bindUserDataFolder } from './ai-index/user-data-folder';
 import { applicationMenuSubjects, createApplicationMenu, NewPageRelay } from './application-menu';
-import { productName, readBuildConfig, type BuildConfig } from './build-config';
+import { buildDebug, productName, readBuildConfig, type BuildConfig } from './build-config';
 import { CleanupRegistry, mediaTabCleanup, resetMediaState } from './cleanup';
 import { PersistentConfig } from './config-storage/persistent-config';
 import { deepLinkScheme, DeepLinkHandler } from './deep-link/deep-link';
@@ -225,6 +225,7 @@ export class MainProcess {
       logger: this.logger,
       resourcesPath: this.resourcesPath,
       buildType: this.build.buildType,
+      debug: buildDebug(),
       onMaximized: maximized => uiSubjects.onMaximized$.next(maximized),
       onFullScreen: fullScreen => uiSubjects.onFullScreen$.next(fullScreen),
       preloadPath,

@@ -29,6 +29,8 @@ export interface MainWindowManagerOptions {
   /** For the Linux window icon: resources/icons/icon_<build type>_64x64.png. */
   resourcesPath?: string;
   buildType?: ReleaseType;
+  /** Layers built with their debugging aids show the hidden deep-link window, developer tools open. */
+  debug?: boolean;
   /** Sinks of the window's maximise and full-screen reports to pages. */
   onMaximized?: (maximized: boolean) => void;
   onFullScreen?: (fullScreen: boolean) => void;
@@ -133,6 +135,10 @@ export class MainWindowManager {
     window
       .loadURL(address)
       .catch(error => this._options.logger.error('failed to load url', maskedError(error)));
+    if (this._options.debug) {
+      window.show();
+      window.webContents.openDevTools();
+    }
     return window;
   }
 
