@@ -308,7 +308,16 @@ export {
   type GridSearchOptions,
 } from './gfx/grid';
 export { KeyboardController } from './gfx/keyboard';
-export { CanvasOrder, isCanvasBlock, type GfxLayerOrder } from './gfx/layer-order';
+export { isCanvasBlock } from './gfx/layer-order';
+export {
+  LayerManager,
+  type CanvasLayer,
+  type GfxLayerItem,
+  type Layer,
+  type LayerType,
+  type LayerUpdatedEvent,
+  type ReorderDirection,
+} from './gfx/layer-manager';
 export {
   type FitToScreenOptions,
   type GfxCanvasItem,

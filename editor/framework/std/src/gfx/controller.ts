@@ -13,7 +13,7 @@ import type { BlockStdScope } from '../scope/std-scope';
 import { GfxClassExtenderIdentifier, GfxExtensionIdentifier, gfxControllerKey } from './extension';
 import { GridManager } from './grid';
 import { KeyboardController } from './keyboard';
-import { CanvasOrder, type GfxLayerOrder } from './layer-order';
+import { LayerManager } from './layer-manager';
 import type { PointTestOptions } from './model/element-model';
 import { GfxPrimitiveElementModel } from './model/element-model';
 import { GfxBlockElementModel } from './model/gfx-block-model';
@@ -50,8 +50,6 @@ export class GfxController extends LifeCycleWatcher {
   readonly viewport: Viewport = new Viewport();
   keyboard: KeyboardController;
 
-  private readonly _canvasOrder = new CanvasOrder(this);
-
   constructor(std: BlockStdScope) {
     super(std);
     // Keys are followed while the editor is attached: a scope never mounted holds no listener.
@@ -72,12 +70,8 @@ export class GfxController extends LifeCycleWatcher {
     return this.std.get(GridManager);
   }
 
-  /** The layer manager once it is registered; until then, canvas order at z index 0. */
-  get layer(): GfxLayerOrder {
-    return (
-      (this.std.getOptional(GfxExtensionIdentifier('layerManager')) as GfxLayerOrder | null) ??
-      this._canvasOrder
-    );
+  get layer(): LayerManager {
+    return this.std.get(LayerManager);
   }
 
   get doc(): Store {

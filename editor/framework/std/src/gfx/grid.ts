@@ -1,5 +1,3 @@
-import { effect, untracked } from '@preact/signals-core';
-
 import {
   Bound,
   DisposableGroup,
@@ -7,9 +5,9 @@ import {
   intersects,
   type IBound,
 } from '@tindrell/global';
-import type { BlockModel } from '@tindrell/store';
 import { compare } from './element-order';
 import { GfxExtension } from './extension';
+import { followSurface, followSurfaceChildren } from './surface-watch';
 import { isCanvasBlock } from './layer-order';
 import { GfxPrimitiveElementModel } from './model/element-model';
 import { GfxBlockElementModel } from './model/gfx-block-model';
@@ -295,39 +293,20 @@ export class GridManager extends GfxExtension {
     );
     for (const model of store.getAllModels()) if (isCanvasBlock(model)) this.add(model);
 
-    let unwatch: (() => void) | null = null;
-    this._disposables.add(
-      effect(() => {
-        const surface = this.gfx.surface$.value;
-        untracked(() => {
-          unwatch?.();
-          unwatch = surface ? this._watchSurface(surface) : null;
-        });
-      })
-    );
-    this._disposables.add(() => unwatch?.());
+    this._disposables.add(followSurface(this.gfx.surface$, surface => this._watchSurface(surface)));
   }
 
   private _watchSurface(surface: SurfaceBlockModel): () => void {
     const disposables = new DisposableGroup();
     const store = this.gfx.doc;
-    let children = new Map<string, BlockModel>();
     disposables.add(
-      effect(() => {
-        const ids = surface.childMap.value;
-        untracked(() => {
-          for (const [id, model] of children) {
-            if (!ids.has(id) && !isCanvasBlock(model)) this.remove(model as GfxGridItem);
-          }
-          const next = new Map<string, BlockModel>();
-          for (const id of ids.keys()) {
-            const model = store.getModelById(id);
-            if (!model) continue;
-            next.set(id, model);
-            if (model instanceof GfxBlockElementModel) this.add(model);
-          }
-          children = next;
-        });
+      followSurfaceChildren(surface, store, {
+        left: model => {
+          if (!isCanvasBlock(model)) this.remove(model as GfxGridItem);
+        },
+        present: model => {
+          if (model instanceof GfxBlockElementModel) this.add(model);
+        },
       })
     );
     disposables.add(

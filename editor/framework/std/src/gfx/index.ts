@@ -9,3 +9,4 @@ export * from './lock';
 export * from './model';
 export * from './order-key';
 export * from './viewport';
+export * from './layer-manager';

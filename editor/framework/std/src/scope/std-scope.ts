@@ -13,6 +13,7 @@ import { DndController } from '../dnd/controller';
 import { UIEventDispatcher } from '../event/dispatcher';
 import { GfxController } from '../gfx/controller';
 import { GridManager } from '../gfx/grid';
+import { LayerManager } from '../gfx/layer-manager';
 import { RangeManager } from '../range/range-manager';
 import { EditorHost } from '../view/editor-host';
 import { ViewStore } from '../view/view-store';
@@ -45,6 +46,7 @@ export class BlockStdScope {
     Clipboard,
     GfxController,
     GridManager,
+    LayerManager,
     DndController,
     EditorLifeCycleExtension,
   ];

@@ -101,6 +101,8 @@ export function toGfxBlockComponent<Base extends BlockClass>(CustomBlock: Base) 
       this.disposables.add(
         this.gfx.viewport.viewportUpdated.subscribe(() => this._updateTransform())
       );
+      // Any change of the stacking may move this block's place in it.
+      this.disposables.add(this.gfx.layer.slots.layerUpdated.subscribe(() => this.updateZIndex()));
       this.disposables.add(
         this.store.slots.blockUpdated.subscribe(event => {
           if (event.type === 'update' && event.id === id) this._updateTransform();

@@ -1,0 +1,333 @@
+import { afterEach, describe, expect, it } from 'vitest';
+
+import { BlockStdScope } from '../scope/std-scope';
+import { compare, getElementIndex } from './element-order';
+import { LayerManager, type GfxLayerItem, type LayerUpdatedEvent } from './layer-manager';
+import type { TestGroup, TestShape } from './model/surface.fixture';
+import { addSurface, createSurfaceStore, sync, TestLocalShape } from './model/surface.fixture';
+
+const workspaces: { dispose(): void }[] = [];
+afterEach(() => workspaces.splice(0).forEach(workspace => workspace.dispose()));
+
+function canvas() {
+  const { store, workspace } = createSurfaceStore();
+  workspaces.push(workspace);
+  const { rootId, surface } = addSurface(store);
+  const std = new BlockStdScope({ store, extensions: [] });
+  std.mount();
+  const names = new Map<GfxLayerItem, string>();
+  const name = <T extends GfxLayerItem>(label: string, item: T) => (names.set(item, label), item);
+  const shape = (label: string, index: string) =>
+    name(label, surface.getElementById(surface.addElement({ type: 'shape', index }))! as TestShape);
+  const note = (label: string, index: string) =>
+    name(
+      label,
+      store.getModelById(store.addBlock('orvane:note', { index }, rootId)) as GfxLayerItem
+    );
+  const group = (label: string, index: string, children: GfxLayerItem[]) => {
+    const model = surface.getElementById(surface.addElement({ type: 'group', index }))!;
+    for (const child of children) (model as TestGroup).addChild(child);
+    return name(label, model as TestGroup);
+  };
+  const layer = std.gfx.layer;
+  const events: string[] = [];
+  layer.slots.layerUpdated.subscribe(({ type, initiatingElement }: LayerUpdatedEvent) =>
+    events.push(`${type} ${names.get(initiatingElement) ?? '?'}`)
+  );
+  /** "block@1[n1 n2] canvas@3[s1]": each layer's type, z index and items, bottom first. */
+  const picture = () =>
+    layer.layers
+      .map(l => `${l.type}@${l.zIndex}[${l.elements.map(e => names.get(e) ?? '?').join(' ')}]`)
+      .join(' ');
+  return { std, store, surface, rootId, layer, shape, note, group, name, names, picture, events };
+}
+
+/** What must hold after any operation: alternation, order, running numbers, edge keys. */
+function expectConsistent(layer: LayerManager) {
+  const all = layer.layers.flatMap(l => l.elements);
+  expect([...all].sort(compare)).toEqual(all);
+  layer.layers.forEach((l, i) => {
+    expect(l.elements.length).toBeGreaterThan(0);
+    expect(new Set(l.elements)).toEqual(l.set);
+    expect(l.indexes).toEqual([
+      getElementIndex(l.elements[0]!),
+      getElementIndex(l.elements.at(-1)!),
+    ]);
+    const prev = layer.layers[i - 1];
+    if (prev) {
+      expect(l.type).not.toBe(prev.type);
+      expect(l.zIndex).toBe(prev.zIndex + prev.elements.length);
+    }
+  });
+  const canvasLayers = layer.layers.filter(l => l.type === 'canvas');
+  expect(layer.canvasLayers.slice(0, canvasLayers.length).map(c => c.set)).toEqual(
+    canvasLayers.map(c => c.set)
+  );
+  expect(layer.canvasElements).toEqual(
+    layer.layers.flatMap(l => l.elements).filter(e => layer.canvasElements.includes(e as never))
+  );
+}
+
+type Canvas = ReturnType<typeof canvas>;
+
+describe('the layer manager', () => {
+  const cases: {
+    name: string;
+    run: (c: Canvas) => void;
+    layers: string;
+    then?: (c: Canvas) => void;
+  }[] = [
+    {
+      name: 'an empty canvas',
+      run: () => {},
+      layers: '',
+      then: ({ layer }) => {
+        expect(layer.generateIndex()).toBe('a0');
+        expect(layer.generateIndex(true)).toBe('a0');
+        expect(layer.canvasLayers).toEqual([
+          { set: new Set(), elements: [], zIndex: 0, indexes: ['a0', 'a0'] },
+        ]);
+      },
+    },
+    {
+      name: 'three blocks, two shapes and a note',
+      run: ({ note, shape }) => {
+        note('n1', 'a1');
+        note('n2', 'a2');
+        note('n3', 'a3');
+        shape('s1', 'a4');
+        shape('s2', 'a5');
+        note('n4', 'a6');
+      },
+      layers: 'block@1[n1 n2 n3] canvas@4[s1 s2] block@6[n4]',
+      then: ({ layer, names }) => {
+        const s2 = [...names].find(([, n]) => n === 's2')![0];
+        expect(layer.getZIndex(s2)).toBe(5);
+        // The top is a block layer: an empty canvas layer follows the real one.
+        expect(layer.canvasLayers.map(c => [c.zIndex, c.elements.length])).toEqual([
+          [4, 2],
+          [0, 0],
+        ]);
+      },
+    },
+    {
+      name: 'a shape keyed between two blocks of one layer splits it',
+      run: ({ note, shape }) => {
+        note('n1', 'a1');
+        note('n2', 'a3');
+        shape('s1', 'a4');
+        shape('s0', 'a2');
+      },
+      layers: 'block@1[n1] canvas@2[s0] block@3[n2] canvas@4[s1]',
+    },
+    {
+      name: 'deleting the only item of a middle layer joins its neighbours',
+      run: ({ note, shape, store }) => {
+        note('n1', 'a1');
+        const s = shape('s1', 'a2');
+        note('n2', 'a3');
+        note('n3', 'a4');
+        s.surface.deleteElement(s.id);
+        expect(store.hasBlock(s.id)).toBe(false);
+      },
+      layers: 'block@1[n1 n2 n3]',
+      then: ({ layer }) => {
+        expect(layer.layers[0]!.indexes[1]).toBe('a4');
+        expect(layer.generateIndex() > 'a4').toBe(true);
+      },
+    },
+    {
+      name: 'deleting the only item of the bottom layer keeps the numbers above',
+      run: ({ note, shape, store }) => {
+        const n = note('n1', 'a1');
+        shape('s1', 'a2');
+        store.deleteBlock(n.id);
+      },
+      layers: 'canvas@2[s1]',
+      then: c => {
+        c.note('n0', 'a0');
+        expect(c.picture()).toBe('block@2[n0] canvas@3[s1]');
+      },
+    },
+    {
+      name: 'an item keyed like the top item goes on top',
+      run: ({ note, shape }) => {
+        shape('s1', 'a1');
+        note('n1', 'a2');
+        shape('s2', 'a2');
+      },
+      layers: 'canvas@1[s1] block@2[n1] canvas@3[s2]',
+    },
+    {
+      name: 'a rebuild puts equal keys into the current layer, a block layer first',
+      run: ({ note, shape }) => {
+        note('n1', 'a1');
+        shape('s1', 'a1');
+        shape('s2', 'a2');
+        note('n2', 'a2');
+      },
+      layers: 'block@1[n1] canvas@2[s1 s2] block@4[n2]',
+      then: c => {
+        const rebuilt = new LayerManager(c.std.gfx);
+        expect(
+          rebuilt.layers.map(l => [l.type, l.zIndex, l.elements.map(e => c.names.get(e))])
+        ).toEqual([
+          ['block', 1, ['n1']],
+          ['canvas', 2, ['s1', 's2']],
+          ['block', 4, ['n2']],
+        ]);
+      },
+    },
+    {
+      name: 'a shape on a top block layer opens a canvas layer one above it',
+      run: ({ note, shape }) => {
+        note('n1', 'a1');
+        note('n2', 'a2');
+        shape('s1', 'a3');
+      },
+      layers: 'block@1[n1 n2] canvas@3[s1]',
+    },
+    {
+      name: 'a group comes before its children, which leave their places',
+      run: ({ shape, group }) => {
+        const s1 = shape('s1', 'a1');
+        shape('s2', 'a2');
+        const s3 = shape('s3', 'a3');
+        group('g', 'a0', [s1, s3]);
+      },
+      layers: 'canvas@1[g s1 s3 s2]',
+      then: ({ layer }) => {
+        expect(layer.canvasElements.map(e => e.index)).toEqual(['a0', 'a1', 'a3', 'a2']);
+      },
+    },
+    {
+      name: 'a key rewritten moves the item, and a block keyed again too',
+      run: ({ note, shape, store }) => {
+        const s = shape('s1', 'a1');
+        const n = note('n1', 'a2');
+        shape('s2', 'a3');
+        s.surface.updateElement(s.id, { index: 'a4' });
+        store.updateBlock(n.id, { index: 'a5' });
+      },
+      // Emptied bottom layers go without renumbering: the numbers only have to rise.
+      layers: 'canvas@3[s2 s1] block@5[n1]',
+    },
+  ];
+
+  it.each(cases)('$name', ({ run, layers, then }) => {
+    const c = canvas();
+    run(c);
+    expect(c.picture()).toBe(layers);
+    expectConsistent(c.layer);
+    then?.(c);
+    expectConsistent(c.layer);
+  });
+
+  it('gives reorder keys among siblings only, and the own key where nothing moves', () => {
+    const c = canvas();
+    const s1 = c.shape('s1', 'a1');
+    const s2 = c.shape('s2', 'a2');
+    const n3 = c.note('n3', 'a3');
+    const s4 = c.shape('s4', 'a4');
+    const inner1 = c.shape('i1', 'a0');
+    const inner2 = c.shape('i2', 'a1');
+    const g = c.group('g', 'a5', [inner1, inner2]);
+    const stranger = new TestLocalShape(c.surface);
+    stranger.index = 'Zz';
+    const between = (key: string, low: string, high: string) =>
+      expect(low < key && key < high, `${low} < ${key} < ${high}`).toBe(true);
+
+    const layer = c.layer;
+    expect(layer.getReorderedIndex(g, 'forward')).toBe('a5');
+    expect(layer.getReorderedIndex(g, 'front')).toBe('a5');
+    expect(layer.getReorderedIndex(s1, 'back')).toBe('a1');
+    expect(layer.getReorderedIndex(s1, 'backward')).toBe('a1');
+    expect(layer.getReorderedIndex(stranger, 'front')).toBe('Zz');
+    between(layer.getReorderedIndex(s1, 'forward'), 'a2', 'a3');
+    between(layer.getReorderedIndex(s2, 'front'), 'a5', '~');
+    between(layer.getReorderedIndex(s4, 'backward'), 'a2', 'a3');
+    between(layer.getReorderedIndex(n3, 'back'), '', 'a1');
+    // Only the group's children count inside a group.
+    between(layer.getReorderedIndex(inner1, 'forward'), 'a1', '~');
+    expect(layer.getReorderedIndex(inner2, 'forward')).toBe('a1');
+    between(layer.getReorderedIndex(inner2, 'back'), '', 'a0');
+
+    // The neighbour after next keyed no higher than the next: only "above the next" holds.
+    c.store.updateBlock(n3.id, { index: 'a2' });
+    const key = layer.getReorderedIndex(s1, 'forward');
+    expect(key > 'a2').toBe(true);
+  });
+
+  it('makes rising keys ahead of time without changing itself', () => {
+    const c = canvas();
+    c.note('n1', 'a1');
+    c.shape('s1', 'a2');
+    const before = c.picture();
+    const next = c.layer.createIndexGenerator();
+    const keys = [next(), next(), next()];
+    expect(keys[0]! > 'a2').toBe(true);
+    expect([...keys].sort()).toEqual(keys);
+    expect(new Set(keys).size).toBe(3);
+    expect(c.picture()).toBe(before);
+  });
+
+  it('follows local elements, and a rebuild adds each of them before its own event', () => {
+    const c = canvas();
+    const s1 = c.shape('s1', 'a1');
+    const local = c.name('l1', new TestLocalShape(c.surface));
+    local.creator = s1;
+    c.surface.addLocalElement(local);
+    c.shape('s2', 'a2');
+    expect(c.picture()).toBe('canvas@1[s1 l1 s2]');
+    expect(c.layer.canvasElements.map(e => c.names.get(e))).toEqual(['s1', 's2']);
+
+    const g = c.group('g', 'a3', [c.shape('s3', 'a4')]);
+    c.events.length = 0;
+    c.surface.updateElement(g.id, { index: 'a5' });
+    expect(c.events).toEqual(['add l1', 'update g']);
+    expect(c.picture()).toBe('canvas@1[s1 l1 s2 g s3]');
+
+    c.surface.deleteLocalElement(local);
+    expect(c.picture()).toBe('canvas@1[s1 s2 g s3]');
+  });
+
+  it('places an element another document added at the z index it has there', () => {
+    const here = canvas();
+    const other = createSurfaceStore();
+    workspaces.push(other.workspace);
+    sync(here.store, other.store);
+    const otherStd = new BlockStdScope({ store: other.store, extensions: [] });
+    otherStd.mount();
+    here.note('n1', 'a1');
+    here.note('n2', 'a3');
+    sync(here.store, other.store);
+
+    const otherSurface = otherStd.gfx.surface!;
+    const id = otherSurface.addElement({ type: 'shape', index: 'a2' });
+    const added: GfxLayerItem[] = [];
+    here.layer.slots.layerUpdated.subscribe(e => added.push(e.initiatingElement));
+    sync(other.store, here.store);
+    const mine = here.surface.getElementById(id)!;
+    here.name('s', mine);
+    expect(added).toEqual([mine]);
+    expect(here.picture()).toBe('block@1[n1] canvas@2[s] block@3[n2]');
+    expect(here.layer.getZIndex(mine)).toBe(
+      otherStd.gfx.layer.getZIndex(otherSurface.getElementById(id)!)
+    );
+    otherStd.unmount();
+  });
+
+  it('follows the document again after the editor is detached and attached', () => {
+    const c = canvas();
+    c.note('n1', 'a1');
+    c.std.unmount();
+    c.shape('s1', 'a2');
+    c.std.mount();
+    const layer = c.std.gfx.layer;
+    expect(c.picture()).toBe('block@1[n1] canvas@2[s1]');
+    const seen: string[] = [];
+    layer.slots.layerUpdated.subscribe(({ type }) => seen.push(type));
+    c.shape('s2', 'a3');
+    expect(seen).toEqual(['add']);
+  });
+});
