@@ -9,7 +9,7 @@ import { startFakeHttp, type FakeHttpServer } from '@tindrell/test-harness/fake-
 import { calendarFeed, fakeReadwise } from '@tindrell/test-harness/fake-integrations';
 import { createIntegrationHandlers } from './index';
 import { FEED_MAX_BYTES, IntegrationFetcher, type Fetch } from './integration-fetch';
-import { ReadwiseTokenStore } from './readwise-tokens';
+import { CalendarAddressStore, ReadwiseTokenStore } from './sealed-values';
 
 const TOKEN = 'rw-Qk7vN2pX9sT4';
 const event = {} as never;
@@ -25,11 +25,24 @@ function handlers({
   fetch,
 }: { allowed?: string[]; cipher?: never | AesGcmSecretCipher; fetch?: Fetch } = {}) {
   const tokens = new ReadwiseTokenStore({ filePath: () => join(dir, 'tokens.json'), cipher });
+  const calendars = new CalendarAddressStore({
+    filePath: () => join(dir, 'calendars.json'),
+    cipher,
+  });
   const fetcher = new IntegrationFetcher(
     () => ({ readwiseBase: server.origin, allowedAddresses: allowed }),
     fetch
   );
-  return { ...createIntegrationHandlers({ fetcher, tokens: () => tokens }), tokens };
+  let ids = 0;
+  return {
+    ...createIntegrationHandlers({
+      fetcher,
+      tokens: () => tokens,
+      calendars: () => calendars,
+      newId: () => `cal-${++ids}`,
+    }),
+    tokens,
+  };
 }
 
 beforeEach(async () => {
@@ -104,6 +117,87 @@ describe('calendar feeds through the main process', () => {
     expect((answer as { message: string }).message).not.toContain('secret');
     expect(server.requests).toEqual([]);
   });
+});
+
+describe('calendar addresses kept by the main process', () => {
+  const SECRET_PATH = '/private/club.ics?token=s3cr3t-feed-key';
+
+  it('keeps an address sealed under an id, fetches by the id and forgets it', async () => {
+    const text = calendarFeed('Club', '2026-04-01', 'Reading');
+    server.route({
+      method: 'GET',
+      path: '/private/club.ics',
+      handler: () => ({ kind: 'text', body: text, contentType: 'text/calendar' }),
+    });
+    const api = handlers({ cipher: testCipher() as never });
+    const url = server.url(SECRET_PATH);
+    expect(await api.calendarKeep!(event, 'ws-1', { url })).toEqual({
+      ok: true,
+      id: 'cal-1',
+      existing: false,
+      persisted: true,
+    });
+    // The same address again names the same subscription; before subscribing it is not fetched.
+    expect(await api.calendarKeep!(event, 'ws-1', { url })).toMatchObject({
+      id: 'cal-1',
+      existing: true,
+    });
+    expect(await api.fetchFeed!(event, { url, workspaceId: 'ws-1' })).toEqual({
+      ok: false,
+      message: 'This calendar is already subscribed',
+    });
+    expect(server.requests).toEqual([]);
+    expect(await api.calendarFetch!(event, 'ws-1', { id: 'cal-1' })).toEqual({ ok: true, text });
+    // Another workspace cannot read it by the id.
+    expect(await api.calendarFetch!(event, 'ws-2', { id: 'cal-1' })).toMatchObject({ ok: false });
+
+    const file = readFileSync(join(dir, 'calendars.json'), 'utf8');
+    expect(file).toContain('tindrell-secret:v1:');
+    expect(file).not.toContain('s3cr3t');
+    const again = new CalendarAddressStore({
+      filePath: () => join(dir, 'calendars.json'),
+      cipher: testCipher(),
+    });
+    expect(await again.get(CalendarAddressStore.key('ws-1', 'cal-1'))).toBe(url);
+
+    expect(await api.calendarForget!(event, 'ws-1', { id: 'cal-1' })).toBe(true);
+    expect(await api.calendarFetch!(event, 'ws-1', { id: 'cal-1' })).toEqual({
+      ok: false,
+      message: "This calendar's address is not kept on this computer: subscribe again",
+    });
+    expect(readFileSync(join(dir, 'calendars.json'), 'utf8')).toBe('{}');
+  });
+
+  it('keeps addresses for the session only without a keyring, writing no file', async () => {
+    const api = handlers();
+    expect(await api.calendarKeep!(event, 'ws-1', { url: server.url(SECRET_PATH) })).toMatchObject({
+      ok: true,
+      persisted: false,
+    });
+    expect(readdirSync(dir)).toEqual([]);
+  });
+
+  it.each([
+    ['ws-1', { url: 'javascript:alert(1)' }],
+    ['ws-1', { url: 42 }],
+    ['', { url: 'https://cal.example.com/a.ics' }],
+    [undefined, undefined],
+  ])('refuses to keep %j %j', async (workspace, request) => {
+    expect(await handlers().calendarKeep!(event, workspace, request)).toMatchObject({ ok: false });
+    expect(readdirSync(dir)).toEqual([]);
+  });
+
+  it.each([[{ id: '../x' }], [{ id: 'a'.repeat(65) }], [{}], [undefined]])(
+    'refuses to fetch or forget the id of %j',
+    async request => {
+      const api = handlers();
+      expect(await api.calendarFetch!(event, 'ws-1', request)).toEqual({
+        ok: false,
+        message: 'No such calendar',
+      });
+      expect(await api.calendarForget!(event, 'ws-1', request)).toBe(false);
+    }
+  );
 });
 
 describe('Readwise through the main process', () => {

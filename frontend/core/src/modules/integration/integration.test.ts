@@ -5,8 +5,10 @@ import { calendarFeed } from '@tindrell/test-harness/fake-integrations';
 import { configureDesktopApiModule } from '../desktop-api';
 import { DocsService } from '../doc';
 import { JournalCalendar, configureJournalModule } from '../journal';
+import { GlobalStateService } from '../storage/services';
 import { TagService } from '../tag';
 import { testPages } from '../workspace/open-workspace.fixture';
+import { WorkspaceService } from '../workspace/services/workspace';
 import { createTestApp } from '../workspace/workspace-services.fixture';
 import {
   configureIntegrationModule,
@@ -19,10 +21,15 @@ import {
 
 const { track, openIn } = testPages();
 
+const CALENDAR_KEY = (scope: { get: (token: typeof WorkspaceService) => WorkspaceService }) =>
+  `integration:calendar:${scope.get(WorkspaceService).workspace.id}`;
+
 /** A highlights service in memory, answering the page's calls as the main process does. */
 function fakeBridge() {
   const books: ReadwiseBook[] = [];
   const feeds = new Map<string, string | { fail: string }>();
+  /** The addresses the main process keeps: id to "<workspace> <address>". */
+  const kept = new Map<string, string>();
   const asked: (string | undefined)[] = [];
   let connected = false;
   let gate: Promise<void> | null = null;
@@ -57,17 +64,35 @@ function fakeBridge() {
         nextPageCursor: cursor + 1 < changed.length ? cursor + 1 : null,
       };
     },
-    fetchFeed: async ({ url }: { url: string }) => {
-      const feed = feeds.get(url);
-      if (feed === undefined)
-        return { ok: false, status: 404, message: 'The calendar answered status 404' };
-      if (typeof feed !== 'string') return { ok: false, message: feed.fail };
-      return { ok: true, text: feed };
+    fetchFeed: async ({ url, workspaceId }: { url: string; workspaceId?: string }) =>
+      [...kept.values()].includes(`${workspaceId} ${url}`)
+        ? { ok: false, message: 'This calendar is already subscribed' }
+        : answerFeed(url),
+    calendarKeep: async (ws: string, { url }: { url: string }) => {
+      const found = [...kept].find(([, address]) => address === `${ws} ${url}`);
+      if (found) return { ok: true, id: found[0], existing: true, persisted: true };
+      const id = `cal-${kept.size + 1}`;
+      kept.set(id, `${ws} ${url}`);
+      return { ok: true, id, existing: false, persisted: true };
     },
+    calendarFetch: async (ws: string, { id }: { id: string }) => {
+      const address = kept.get(id);
+      if (!address?.startsWith(`${ws} `)) return { ok: false, message: 'No such calendar' };
+      return answerFeed(address.slice(ws.length + 1));
+    },
+    calendarForget: async (_ws: string, { id }: { id: string }) => kept.delete(id),
   };
+  function answerFeed(url: string) {
+    const feed = feeds.get(url);
+    if (feed === undefined)
+      return { ok: false, status: 404, message: 'The calendar answered status 404' };
+    if (typeof feed !== 'string') return { ok: false, message: feed.fail };
+    return { ok: true, text: feed };
+  }
   return {
     books,
     feeds,
+    kept,
     asked,
     hold: () => {
       let open!: () => void;
@@ -288,8 +313,56 @@ describe('calendar subscriptions', () => {
       new Set(['Club daily', 'Reading night', 'Work daily', 'Deadline'])
     );
 
-    calendar.deleteSubscription('https://cal.example.com/club.ics');
+    // The page keeps ids only; the addresses are the main process's.
+    expect(
+      JSON.stringify(scope.get(GlobalStateService).globalState.get(CALENDAR_KEY(scope)))
+    ).not.toContain('cal.example.com');
+    expect(await calendar.addSubscription('https://cal.example.com/work.ics')).toEqual({
+      ok: false,
+      message: 'This calendar is already subscribed',
+    });
+
+    calendar.deleteSubscription(calendar.subscriptions$.value[0]!.id);
     expect(titles('2026-05-10').sort()).toEqual(['Deadline', 'Work daily']);
+    await vi.waitFor(() =>
+      expect([...bridge.kept.values()]).toEqual([
+        expect.stringMatching(/ https:\/\/cal\.example\.com\/work\.ics$/),
+      ])
+    );
+  });
+
+  it('moves the addresses older versions kept in the global state to the main process', async () => {
+    const bridge = fakeBridge();
+    const first = track(createTestApp(undefined, { configure: bridge.configure }));
+    const { workspace, metadata } = await openIn(first);
+    const key = CALENDAR_KEY(workspace.scope);
+    const globalState = workspace.scope.get(GlobalStateService).globalState;
+    bridge.feeds.set(
+      'https://cal.example.com/club.ics',
+      calendarFeed('Club', '2026-05-10', 'Reading night')
+    );
+    globalState.set(key, [
+      { url: 'https://cal.example.com/club.ics', name: 'Club', color: 'var(--orvane-tag-red)' },
+    ]);
+    const second = await openIn(
+      track(createTestApp(first, { configure: bridge.configure })),
+      metadata
+    );
+    const { calendar } = second.workspace.scope.get(IntegrationService);
+    await vi.waitFor(() =>
+      expect(globalState.get(key)).toEqual([
+        { id: 'cal-1', name: 'Club', color: 'var(--orvane-tag-red)' },
+      ])
+    );
+    const club = calendar.subscriptions$.value[0]!;
+    await club.update();
+    expect(club.status$.value).toBe('ready');
+    expect(
+      second.workspace.scope
+        .get(JournalCalendar)
+        .eventsByDate$('2026-05-10')
+        .value.map(e => e.title)
+    ).toContain('Reading night');
   });
 });
 

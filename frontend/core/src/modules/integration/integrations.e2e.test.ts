@@ -523,7 +523,7 @@ describe('Readwise in the application', () => {
 
 describe('calendar subscriptions in the application', () => {
   const subscriptions = () =>
-    integrations(`return integrations.calendar.subscriptions$.value.map(s => s.url);`);
+    integrations(`return integrations.calendar.subscriptions$.value.map(s => s.name);`);
   const dayTitles = () =>
     run<string[]>(
       `[...document.querySelectorAll('${ACTIVE} [data-testid="journal-calendar-event"] .journal-calendar-event-title')].map(e => e.textContent).sort()`
@@ -572,8 +572,14 @@ describe('calendar subscriptions in the application', () => {
       'the https calendar subscribed'
     );
     await subscribe(http.url('/work.ics'));
-    await until(subscriptions, urls => urls.length === 2, 'the second calendar');
-    expect(await subscriptions()).toEqual([`https://${httpsHost}/club.ics`, http.url('/work.ics')]);
+    await until(subscriptions, names => names.length === 2, 'the second calendar');
+    expect(await subscriptions()).toEqual(['Writing club', 'Work']);
+    // A private feed's address is its password: only the main process keeps it, sealed.
+    const folder = app().shell.app.getPath('userData');
+    const leaks = filesUnder(folder).filter(
+      file => file.text.includes('/club.ics') || file.text.includes('/work.ics')
+    );
+    expect(leaks.map(file => file.path)).toEqual([]);
 
     await click(
       '[data-testid="setting-modal-close"]',
@@ -598,7 +604,7 @@ describe('calendar subscriptions in the application', () => {
   it('marks a feed that answers garbage or too much, and keeps the events of the others', async () => {
     const refreshWork = () =>
       integrations(`
-        const work = integrations.calendar.subscriptions$.value.find(s => s.url.endsWith('/work.ics'));
+        const work = integrations.calendar.subscriptions$.value.find(s => s.name === 'Work');
         await work.update();
         return work.status$.value;
       `);
@@ -616,7 +622,7 @@ describe('calendar subscriptions in the application', () => {
     expect(await refreshWork()).toBe('error');
     expect(
       await integrations(
-        `return integrations.calendar.subscriptions$.value.find(s => s.url.endsWith('/work.ics')).error$.value;`
+        `return integrations.calendar.subscriptions$.value.find(s => s.name === 'Work').error$.value;`
       )
     ).toBe('The answer is larger than 5242880 bytes');
     await until(
@@ -647,8 +653,8 @@ describe('calendar subscriptions in the application', () => {
 
     await click(club, () => exists('[data-testid="confirm-modal"]'), 'the question again');
     await page().frame!.click('[data-testid="confirm-modal"] .button-danger');
-    await until(subscriptions, urls => urls.length === 1, 'the calendar removed');
-    expect(await subscriptions()).toEqual([http.url('/work.ics')]);
+    await until(subscriptions, names => names.length === 1, 'the calendar removed');
+    expect(await subscriptions()).toEqual(['Work']);
     await click(
       '[data-testid="setting-modal-close"]',
       async () => !(await exists(MODAL)),

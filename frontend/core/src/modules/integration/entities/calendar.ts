@@ -31,8 +31,8 @@ function readFeed(text: string | undefined): CalendarFeed | null {
 }
 
 /** One subscribed calendar: its last good feed, and the state of its last refresh. */
-export class CalendarSubscription extends Entity<{ url: string }> {
-  readonly url = this.props.url;
+export class CalendarSubscription extends Entity<{ id: string }> {
+  readonly id = this.props.id;
   readonly feed$: LiveData<CalendarFeed | null>;
   readonly status$ = new LiveData<CalendarSubscriptionStatus>('idle');
   readonly error$ = new LiveData<string | null>(null);
@@ -40,15 +40,15 @@ export class CalendarSubscription extends Entity<{ url: string }> {
 
   constructor(private readonly store: CalendarStore) {
     super();
-    this.feed$ = new LiveData(readFeed(this.store.getCachedFeed(this.url)));
+    this.feed$ = new LiveData(readFeed(this.store.getCachedFeed(this.id)));
   }
 
   get record(): CalendarSubscriptionRecord | undefined {
-    return this.store.getSubscriptions().find(item => item.url === this.url);
+    return this.store.getSubscriptions().find(item => item.id === this.id);
   }
 
   get name(): string {
-    return this.record?.name ?? this.url;
+    return this.record?.name ?? '';
   }
 
   /** Fetches the feed again; a failure leaves the last good events and marks the error. */
@@ -59,7 +59,7 @@ export class CalendarSubscription extends Entity<{ url: string }> {
 
   private async refresh(): Promise<void> {
     this.status$.next('loading');
-    const answer = await this.store.fetchFeed(this.url);
+    const answer = await this.store.fetchFeed(this.id);
     if (this.disposed) return;
     if (!answer.ok) return this.fail(answer.message);
     let feed: CalendarFeed;
@@ -68,7 +68,7 @@ export class CalendarSubscription extends Entity<{ url: string }> {
     } catch {
       return this.fail('The address did not answer with a calendar');
     }
-    this.store.setCachedFeed(this.url, answer.text);
+    this.store.setCachedFeed(this.id, answer.text);
     this.feed$.next(feed);
     this.error$.next(null);
     this.status$.next('ready');
@@ -96,18 +96,21 @@ export class CalendarIntegration extends Entity {
   constructor(private readonly store: CalendarStore) {
     super();
     const records$ = LiveData.from(this.store.watchSubscriptions(), this.store.getSubscriptions());
-    this.subscriptions$ = records$.map(records => records.map(record => this.entity(record.url)));
+    this.subscriptions$ = records$.map(records => records.map(record => this.entity(record.id)));
     this.disposables.push(() => {
       for (const entity of this.entities.values()) entity.dispose();
       this.entities.clear();
     });
+    this.store.moveLegacyAddresses().catch(error => {
+      console.warn('calendar: could not move the kept addresses', error);
+    });
   }
 
-  private entity(url: string): CalendarSubscription {
-    let entity = this.entities.get(url);
+  private entity(id: string): CalendarSubscription {
+    let entity = this.entities.get(id);
     if (!entity) {
-      entity = this.framework.createEntity(CalendarSubscription, { url });
-      this.entities.set(url, entity);
+      entity = this.framework.createEntity(CalendarSubscription, { id });
+      this.entities.set(id, entity);
     }
     return entity;
   }
@@ -124,7 +127,7 @@ export class CalendarIntegration extends Entity {
           const color = subscription.record?.color;
           for (const event of feed.eventsOfDay(date)) {
             events.push({
-              id: `${subscription.url}#${event.id}`,
+              id: `${subscription.id}#${event.id}`,
               title: event.title,
               allDay: event.allDay,
               ...(event.start !== undefined ? { start: event.start } : {}),
@@ -151,10 +154,7 @@ export class CalendarIntegration extends Entity {
     const parsed = calendarFeedAddress(address);
     if (!parsed) return { ok: false, message: REFUSED_ADDRESS_MESSAGE };
     const url = parsed.toString();
-    const records = this.store.getSubscriptions();
-    if (records.some(record => record.url === url))
-      return { ok: false, message: 'This calendar is already subscribed' };
-    const answer = await this.store.fetchFeed(url);
+    const answer = await this.store.tryFeed(url);
     if (!answer.ok) return { ok: false, message: answer.message };
     let feed: CalendarFeed;
     try {
@@ -162,17 +162,23 @@ export class CalendarIntegration extends Entity {
     } catch {
       return { ok: false, message: 'The address did not answer with a calendar' };
     }
+    const kept = await this.store.keepAddress(url);
+    if (!kept.ok) return kept;
     const latest = this.store.getSubscriptions();
-    if (latest.some(record => record.url === url)) return { ok: true };
+    if (latest.some(record => record.id === kept.id))
+      return { ok: false, message: 'This calendar is already subscribed' };
     const used = new Set(latest.map(record => record.color));
     const color =
       CALENDAR_COLORS.find(value => !used.has(value)) ??
       CALENDAR_COLORS[latest.length % CALENDAR_COLORS.length]!;
-    this.store.setCachedFeed(url, answer.text);
-    const entity = this.entity(url);
+    this.store.setCachedFeed(kept.id, answer.text);
+    const entity = this.entity(kept.id);
     entity.feed$.next(feed);
     entity.status$.next('ready');
-    this.store.setSubscriptions([...latest, { url, name: feed.name ?? parsed.hostname, color }]);
+    this.store.setSubscriptions([
+      ...latest,
+      { id: kept.id, name: feed.name ?? parsed.hostname, color },
+    ]);
     return { ok: true };
   }
 
@@ -184,12 +190,15 @@ export class CalendarIntegration extends Entity {
     };
   }
 
-  /** Ends the subscription of `url`: its events leave every day. */
-  deleteSubscription(url: string): void {
-    this.store.setSubscriptions(this.store.getSubscriptions().filter(record => record.url !== url));
-    this.store.setCachedFeed(url, undefined);
-    const entity = this.entities.get(url);
-    this.entities.delete(url);
+  /** Ends the subscription `id`: its events leave every day, its address leaves the computer. */
+  deleteSubscription(id: string): void {
+    this.store.setSubscriptions(this.store.getSubscriptions().filter(record => record.id !== id));
+    this.store.setCachedFeed(id, undefined);
+    this.store.forgetAddress(id).catch(error => {
+      console.warn('calendar: could not forget an address', error);
+    });
+    const entity = this.entities.get(id);
+    this.entities.delete(id);
     entity?.dispose();
   }
 }

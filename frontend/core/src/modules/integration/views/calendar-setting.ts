@@ -43,7 +43,7 @@ export function CalendarUnsubscribeButton({
       onCancel: () => setAsking(false),
       onConfirm: () => {
         setAsking(false);
-        calendar.deleteSubscription(subscription.url);
+        calendar.deleteSubscription(subscription.id);
       },
     })
   );
@@ -156,7 +156,7 @@ export function CalendarSettings() {
         'ul',
         { className: 'calendar-subscriptions', 'data-testid': 'calendar-subscriptions' },
         subscriptions.map(subscription =>
-          createElement(SubscriptionItem, { key: subscription.url, subscription })
+          createElement(SubscriptionItem, { key: subscription.id, subscription })
         )
       )
   );
