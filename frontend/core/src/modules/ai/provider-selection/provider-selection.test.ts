@@ -6,32 +6,7 @@ import { buildProviderConfig } from './provider-config';
 import { fingerprintSecret, providerConfigFingerprint } from './provider-fingerprint';
 import { storedKeysOf } from './provider-profiles-service';
 import { PROVIDER_SELECTION_EVENT, ProviderSelection } from './provider-selection';
-
-/** A local storage over a map, as the page's behaves. */
-class MapStorage implements Storage {
-  private readonly map = new Map<string, string>();
-  constructor(entries: Record<string, string> = {}) {
-    for (const [key, value] of Object.entries(entries)) this.map.set(key, value);
-  }
-  get length() {
-    return this.map.size;
-  }
-  clear() {
-    this.map.clear();
-  }
-  getItem(key: string) {
-    return this.map.get(key) ?? null;
-  }
-  key(index: number) {
-    return [...this.map.keys()][index] ?? null;
-  }
-  removeItem(key: string) {
-    this.map.delete(key);
-  }
-  setItem(key: string, value: string) {
-    this.map.set(key, String(value));
-  }
-}
+import { MapStorage } from '../map-storage.fixture';
 
 function selectionWith({
   stored = {},
