@@ -78,7 +78,10 @@ export {
   InlineDeltaToPlainTextAdapterExtension,
 } from './adapters/plain-text/matchers';
 export { PlainTextAdapterFactoryExtension } from './adapters/plain-text/plain-text';
-export { createExportOnlyBlockMatcher } from './adapters/types/adapter';
+export {
+  createExportOnlyBlockMatcher,
+  createMatcherExtensionMaker,
+} from './adapters/types/adapter';
 export { addressForLog, downloadFile } from './adapters/utils/download';
 export { FetchUtils } from './adapters/utils/fetch';
 export { classNamesOf, hastElement, HastUtils, type HtmlAST } from './adapters/utils/hast';

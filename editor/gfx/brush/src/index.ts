@@ -1,1 +1,7 @@
+export {
+  BrushToMarkdownAdapterExtension,
+  brushToMarkdownAdapterMatcher,
+  BrushToPlainTextAdapterExtension,
+  brushToPlainTextAdapterMatcher,
+} from './adapters';
 export { BrushStoreExtension } from './store';
