@@ -25,10 +25,16 @@ import { logPageConsoles } from './page-console';
 import { flushPageWrites } from './page-writes-flush';
 import { resourcesPathOf } from './platform-helpers';
 import { registerAppSchemes, registerProtocol } from './protocol/app-protocol';
-import { setupRecordingFeature } from './recording';
+import {
+  configureRecording,
+  finishRecordingsOnQuit,
+  RecordingSessions,
+  setupRecordingFeature,
+} from './recording';
 import { installNavigationRestrictions } from './security/navigation-restrictions';
 import { SafeOpener } from './security/safe-opener';
 import { SharedStorageService } from './shared-storage/shared-storage-service';
+import { SignalQuit } from './signal-quit';
 import { logFirstDrawnDocument, logFirstShownTab } from './startup/first-shown-tab';
 import { settleEngineSettings } from './startup/engine-settings';
 import { runStartupChain, type StartupStep } from './startup/startup-chain';
@@ -48,6 +54,7 @@ import {
 } from '@tindrell/app-shared/shared-state-schema';
 import { readSharedStateRecord } from './shared-storage/shared-state-records';
 import { mintChallengeResponse } from '@tindrell/native';
+import type { ShareableContent } from '@tindrell/recording';
 import { LinkPreviewer, uiSubjects, type UiHandlerDeps } from './ui';
 import {
   deepLinkWindows,
@@ -88,6 +95,10 @@ export interface MainProcessOptions {
   helper?: { script: string; execArgv?: string[] };
   /** The helper the entry forked once it held the instance, taken as the first helper. */
   helperFork?: HelperFork;
+  /** The capture module of meeting recording; this machine's by default. */
+  loadCapture?: () => Promise<ShareableContent>;
+  /** Where the services' flushes before a signal's quit go; the process's own by default. */
+  signalQuit?: Pick<SignalQuit, 'addFlush'>;
 }
 
 /**
@@ -307,7 +318,18 @@ export class MainProcess {
     // 13. The application protocol's schemes, registered as privileged ("assets", then "file").
     registerAppSchemes(shell);
 
-    // 14. The tray's view of meeting recording, and the end of its settings stream at quit.
+    // 14. Meeting recording (its captures made on first need), whose taps stop and raw files
+    // are completed at quit, before a signal's quit too; the tray's view of it, and the end of
+    // the tray's settings stream at quit.
+    configureRecording(() => ({
+      recordingsDir: () => join(app.getPath('sessionData'), 'recordings'),
+      logger: this.logger,
+      popup: () => PopupManager.instance.get('recording'),
+      getMainWindow: () => this.mainWindowManager.ensureMainWindow(),
+      ...(options.loadCapture ? { loadCapture: options.loadCapture } : {}),
+    }));
+    this.cleanup.beforeAppQuit(finishRecordingsOnQuit, 'recordings completed');
+    (options.signalQuit ?? SignalQuit.instance).addFlush('recording', finishRecordingsOnQuit);
     this.recording = recordingUnavailable(state, this.logger);
     this.cleanup.beforeAppQuit(() => this.tray?.dispose(), 'tray settings no longer followed');
   }
@@ -493,6 +515,11 @@ export class MainProcess {
       { name: 'setupTrayState', run: this.step('setupTrayState', () => this.setupTray()) },
     ];
     return runStartupChain(steps, this.logger, this.errorConsole);
+  }
+
+  /** The captures of meeting recording. */
+  get recordingSessions(): RecordingSessions {
+    return RecordingSessions.instance;
   }
 
   /** The popup windows, one per type, built when first shown. */

@@ -6,6 +6,7 @@ export const MAIN_QUIT_ORDER = [
   'query embedder disposed',
   'tab views stop waiting for the main window',
   'new documents no longer waited for',
+  'recordings completed',
   'tray settings no longer followed',
   'event applicationMenu:onNewPageAction unsubscribed',
   'event applicationMenu:openInSettingModal unsubscribed',

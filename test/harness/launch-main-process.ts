@@ -4,7 +4,7 @@
 import { join } from 'node:path';
 
 import type { ChromiumShell, DialogResponder, HostResolver } from '@tindrell/shell/runtime';
-import type { MainProcess } from '@tindrell/main/main-process';
+import type { MainProcess, MainProcessOptions } from '@tindrell/main/main-process';
 
 export interface RunningMainProcess {
   shell: ChromiumShell;
@@ -13,12 +13,16 @@ export interface RunningMainProcess {
   exited: Promise<void>;
 }
 
+/** The main process's collaborators a test may replace. */
+export type MainProcessServices = Pick<MainProcessOptions, 'loadCapture' | 'signalQuit'>;
+
 export async function launchMainProcess({
   out,
   userData,
   env,
   dialogResponder,
   resolveHost,
+  services,
 }: {
   out: string;
   userData: string;
@@ -27,6 +31,8 @@ export async function launchMainProcess({
   dialogResponder?: DialogResponder;
   /** Host names to addresses for the pages' guarded connections; the system's by default. */
   resolveHost?: HostResolver;
+  /** Collaborators the main process takes in place of this machine's. */
+  services?: MainProcessServices;
 }): Promise<RunningMainProcess> {
   const { ChromiumShell } = await import('@tindrell/shell/runtime');
   const { MainProcess } = await import('@tindrell/main/main-process');
@@ -48,6 +54,7 @@ export async function launchMainProcess({
     build: { BUILD_TYPE: 'beta', NODE_ENV: 'production' },
     programFile: program,
     exit: () => {},
+    ...services,
   });
   if (!main.runEntry()) throw new Error('the main process did not start');
   return { shell, main, exited };

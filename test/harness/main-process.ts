@@ -3,7 +3,11 @@ import { vi } from 'vitest';
 import type { WebContents } from '@tindrell/shell/api';
 import type { DialogResponder, HostResolver } from '@tindrell/shell/runtime';
 import { slowPagesOfContext } from './browser';
-import { launchMainProcess, type RunningMainProcess } from './launch-main-process';
+import {
+  launchMainProcess,
+  type MainProcessServices,
+  type RunningMainProcess,
+} from './launch-main-process';
 import { waitUntil } from './wait-for';
 
 export type { RunningMainProcess } from './launch-main-process';
@@ -19,6 +23,7 @@ export async function startMainProcess({
   env = { ...process.env, TINDRELL_HEADLESS: '1' },
   dialogResponder,
   resolveHost,
+  services,
 }: {
   out: string;
   userData: string;
@@ -27,9 +32,18 @@ export async function startMainProcess({
   dialogResponder?: DialogResponder;
   /** Host names to addresses for the pages' guarded connections; the system's by default. */
   resolveHost?: HostResolver;
+  /** Collaborators the main process takes in place of this machine's (a capture module). */
+  services?: MainProcessServices;
 }): Promise<RunningMainProcess> {
   vi.resetModules();
-  const running = await launchMainProcess({ out, userData, env, dialogResponder, resolveHost });
+  const running = await launchMainProcess({
+    out,
+    userData,
+    env,
+    dialogResponder,
+    resolveHost,
+    ...(services ? { services } : {}),
+  });
   const { shell, main } = running;
   void shell.app
     .whenReady()

@@ -19,11 +19,19 @@ export function writeDurableSync(file: string, text: string): void {
   }
 }
 
-/** Writes `text` into `file` and forces it to disk before resolving; `mode` applies to a new file. */
-export async function writeDurable(file: string, text: string, mode?: number): Promise<void> {
+/**
+ * Writes `text` (or bytes, unchanged) into `file` and forces it to disk before resolving; `mode`
+ * applies to a new file.
+ */
+export async function writeDurable(
+  file: string,
+  text: string | Uint8Array,
+  mode?: number
+): Promise<void> {
   const handle = await fs.promises.open(file, 'w', mode);
   try {
-    await handle.writeFile(text, 'utf8');
+    if (typeof text === 'string') await handle.writeFile(text, 'utf8');
+    else await handle.writeFile(text);
     await handle.sync();
   } finally {
     await handle.close();
@@ -52,7 +60,7 @@ export function writeFileWholeSync(file: string, text: string): void {
  */
 export async function writeFileWhole(
   file: string,
-  text: string,
+  text: string | Uint8Array,
   options: { mode?: number } = {}
 ): Promise<void> {
   await fs.promises.mkdir(path.dirname(file), { recursive: true });

@@ -5,35 +5,10 @@ import {
   MeetingSettingsKey,
   MeetingSettingsSchema,
 } from '@tindrell/app-shared/shared-state-schema';
+import type { AppGroupInfo, RecordingStatus } from '../recording/types';
 import { readSharedStateRecord } from '../shared-storage/shared-state-records';
 
-/** A group of running applications that meet (one meeting program and its helpers). */
-export interface AppGroupInfo {
-  processGroupId: number;
-  apps: unknown[];
-  name: string;
-  bundleIdentifier: string;
-  /** The group's icon as image data. */
-  icon?: Uint8Array;
-  isRunning: boolean;
-}
-
-export type RecordingStatusKind =
-  | 'new'
-  | 'recording'
-  | 'paused'
-  | 'stopped'
-  | 'ready'
-  | 'create-block-success'
-  | 'create-block-failed';
-
-export interface RecordingStatus {
-  id: number;
-  status: RecordingStatusKind;
-  appGroup?: AppGroupInfo;
-  startTime: number;
-  filepath?: string;
-}
+export type { AppGroupInfo, RecordingStatus } from '../recording/types';
 
 /** What the tray uses of the meeting-recording feature. */
 export interface TrayRecordingServices {
