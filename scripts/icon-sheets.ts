@@ -22,6 +22,18 @@ for (const [name, entry] of Object.entries(catalogue.icons)) {
   batches.set(entry.batch, [...(batches.get(entry.batch) ?? []), name]);
 }
 
+const GLYPHS = 'glyphs AiThinking to Lock';
+
+/** The glyphs by their group, which the catalogue's family names: "AI glyph" is the group AI. */
+function glyphGroups(names: string[]): Map<string, string[]> {
+  const groups = new Map<string, string[]>();
+  for (const name of names) {
+    const group = catalogue.icons[name]!.family.replace(/ glyph$/, '');
+    groups.set(group, [...(groups.get(group) ?? []), name]);
+  }
+  return groups;
+}
+
 const slug = (batch: string) =>
   batch
     .toLowerCase()
@@ -38,6 +50,21 @@ try {
   const page = await browser.newPage({ viewport: { width: 1232, height: 600 } });
   await page.setContent(`<!doctype html><html><body><script>${script}</script></body></html>`);
   for (const [batch, names] of batches) {
+    // The interface glyphs are many: a sheet per group, light above dark.
+    if (batch === GLYPHS) {
+      for (const [group, members] of glyphGroups(names)) {
+        const file = here(`../icons/sheets/glyphs-${slug(group)}.png`);
+        for (const theme of ['light', 'dark'] as const)
+          await page.evaluate(
+            ([title, members, theme]) =>
+              (globalThis as any).showSheet(title, members, theme, theme === 'dark'),
+            [`${group} glyphs`, members, theme] as const
+          );
+        writeFileSync(file, await page.screenshot({ fullPage: true }));
+        console.log(`icons: ${members.length} icons of the ${group} glyphs in ${file}`);
+      }
+      continue;
+    }
     for (const theme of ['light', 'dark'] as const) {
       await page.evaluate(
         ([batch, names, theme]) => (globalThis as any).showSheet(batch, names, theme),

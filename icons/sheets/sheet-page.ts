@@ -11,17 +11,21 @@ const THEMES = {
   dark: { page: '#141414', text: '#e6e6e6', caption: '#929292' },
 };
 
-function showSheet(title: string, names: string[], theme: keyof typeof THEMES) {
+/** Shows the sheet of `names` in a theme; `append` puts it below the sheets already shown. */
+function showSheet(title: string, names: string[], theme: keyof typeof THEMES, append = false) {
   const colours = THEMES[theme];
-  document.body.replaceChildren();
-  document.body.style.cssText = `margin:0;background:${colours.page};color:${colours.text};font:12px/1.3 sans-serif`;
+  if (!append) document.body.replaceChildren();
+  document.body.style.cssText = 'margin:0;font:12px/1.3 sans-serif';
+  const section = document.createElement('section');
+  section.style.cssText = `background:${colours.page};color:${colours.text};padding:1px 0`;
   const heading = document.createElement('h1');
   heading.textContent = `${title} (${names.length}, ${theme})`;
   heading.style.cssText = 'font-size:16px;margin:16px 16px 8px';
   const grid = document.createElement('div');
   grid.style.cssText =
     'display:grid;grid-template-columns:repeat(10,112px);gap:12px 8px;padding:8px 16px 16px';
-  document.body.append(heading, grid);
+  section.append(heading, grid);
+  document.body.append(section);
   for (const name of names) {
     const cell = document.createElement('figure');
     cell.style.cssText = 'margin:0;display:flex;flex-direction:column;align-items:center;gap:6px';

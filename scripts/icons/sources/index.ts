@@ -2,5 +2,6 @@
 import type { Batch } from '../batch';
 import fileTypes from './file-types';
 import glyphs from './glyphs';
+import interfaceGlyphs from '../draw/glyphs';
 
-export const sources: Batch[] = [...glyphs, ...fileTypes];
+export const sources: Batch[] = [interfaceGlyphs, ...glyphs, ...fileTypes];
