@@ -97,7 +97,12 @@ export function Menu({
     const press = (event: PointerEvent) => {
       if (!ref.current?.contains(event.target as Node)) onClose();
     };
-    const key = (event: KeyboardEvent) => event.key === 'Escape' && onClose();
+    // Escape is the menu's alone: a dialog under it stays open.
+    const key = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape') return;
+      event.stopPropagation();
+      onClose();
+    };
     // Added after the press that opened the menu has finished travelling.
     const timer = setTimeout(() => {
       document.addEventListener('pointerdown', press, true);

@@ -461,14 +461,28 @@ describe('Readwise in the application', () => {
       (tags: string[]) => tags.join() === draft,
       'Research taken off'
     );
-    // A press beside the menu closes it (Escape would close the settings with it).
-    await run(`document.querySelector('[data-testid="tags-editor-menu-layer"]')
-      .dispatchEvent(new PointerEvent('pointerdown', { bubbles: true })); true`);
+    // Escape closes the menu and leaves the settings open under it.
+    await keyboard().press('Escape');
     await until(
       () => exists('[data-testid="tags-editor-input"]'),
       open => !open,
       'the menu closed'
     );
+    expect(await exists(MODAL)).toBe(true);
+    // So does a press beside it.
+    await openTags();
+    // The menu listens for presses once the one that opened it is over: press until it closes.
+    await until(
+      () =>
+        run<boolean>(`(() => {
+          const layer = document.querySelector('[data-testid="tags-editor-menu-layer"]');
+          layer?.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }));
+          return !document.querySelector('[data-testid="tags-editor-input"]');
+        })()`),
+      Boolean,
+      'the menu closed by a press beside it'
+    );
+    expect(await exists(MODAL)).toBe(true);
 
     await click(
       '[data-testid="readwise-sync-new"]',
