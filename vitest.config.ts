@@ -14,9 +14,10 @@ const productionBuilds: Plugin = {
   },
 };
 
-// Four projects: plain Node unit tests, tests that fork real processes (`*.integration.test.ts`:
+// Five projects: plain Node unit tests, tests that fork real processes (`*.integration.test.ts`:
 // a helper, a killed writer, a build), tests that drive a real headless Chromium, and tests of
-// the application shown on a virtual display (`*.desktop.test.ts`, `npm run test:desktop`). All run
+// the application shown on a virtual display (`*.desktop.test.ts`, `npm run test:desktop`), and
+// the packages made and started (`*.package.test.ts`, `npm run test:package`). All run
 // with a home folder of their own (test/harness/own-home.mjs). The Chromium of the browser tests
 // is chosen first, while HOME is still the user's: the packaged one unpacks once into the user's
 // cache rather than into every run's own home.
@@ -36,6 +37,7 @@ export default defineConfig({
             '**/*.e2e.test.ts',
             '**/*.integration.test.ts',
             '**/*.desktop.test.ts',
+            '**/*.package.test.ts',
           ],
           // Room for a busy machine: a test that does real work (IndexedDB, SQLite, CRDT
           // documents of thousands of blocks) runs side by side with forked processes and pages.
@@ -88,6 +90,19 @@ export default defineConfig({
           // files at once make a busy machine slower still.
           fileParallelism: false,
           retry: 1,
+        },
+      },
+      {
+        plugins: [productionBuilds],
+        test: {
+          name: 'package',
+          environment: 'node',
+          include: ['**/*.package.test.ts'],
+          exclude: ['**/node_modules/**', 'dist/**'],
+          testTimeout: 120_000,
+          // The set-up builds, packages and makes the installers: minutes on a busy machine.
+          hookTimeout: 600_000,
+          fileParallelism: false,
         },
       },
     ],

@@ -5,6 +5,14 @@
 
 export const RELEASE_TYPES = ['stable', 'beta', 'canary', 'internal'];
 
+/** What the Node layers keep out of their bundles: native addons and the vector database. */
+export const NODE_EXTERNALS = ['better-sqlite3', '@lancedb/lancedb'];
+/**
+ * The installed packages a built application loads at run time: the kept-out ones and the
+ * headless Chromium, whose package the main process finds on its first start.
+ */
+export const RUNTIME_PACKAGES = [...NODE_EXTERNALS, '@sparticuz/chromium'];
+
 /** A switch counts as set when it holds any non-empty value. */
 export const isSet = value => typeof value === 'string' && value !== '';
 
@@ -26,12 +34,15 @@ export function resolveBuildType(value, fallback) {
 /**
  * What one build of the layers is made with. The layers built from the sources (`npm start`,
  * `npm run build`, the tests) are the beta release's; packaging names its own release type and
- * hands it down through BUILD_TYPE. The mode is production unless NODE_ENV says otherwise: the
- * development runner sets "development".
+ * hands it down through BUILD_TYPE. The mode is NODE_ENV's, else `defaultMode`: production for
+ * the one-shot build, development for `build:dev` and the development runner.
  */
-export function readBuildEnv(env = process.env, { version = '0.0.0' } = {}) {
+export function readBuildEnv(
+  env = process.env,
+  { version = '0.0.0', defaultMode = 'production' } = {}
+) {
   const buildType = resolveBuildType(env.BUILD_TYPE, 'beta');
-  const mode = isSet(env.NODE_ENV) ? env.NODE_ENV : 'production';
+  const mode = isSet(env.NODE_ENV) ? env.NODE_ENV : defaultMode;
   const production = mode === 'production';
   return {
     buildType,

@@ -15,7 +15,13 @@ import { basename, join, relative, resolve } from 'node:path';
 import { performance } from 'node:perf_hooks';
 
 import { BuildCache, hashOf } from './build-cache.mjs';
-import { isSet, nodeLayerConstants, pageConstants, readBuildEnv } from './build-env.mjs';
+import {
+  isSet,
+  NODE_EXTERNALS,
+  nodeLayerConstants,
+  pageConstants,
+  readBuildEnv,
+} from './build-env.mjs';
 
 const started = performance.now();
 
@@ -28,7 +34,11 @@ const { version } = existsSync('package.json')
 // stops the build here, before anything is written.
 let buildEnv;
 try {
-  buildEnv = readBuildEnv(process.env, { version });
+  buildEnv = readBuildEnv(process.env, {
+    version,
+    // `npm run build:dev`: the mode of the environment, development when it names none.
+    defaultMode: process.argv.includes('--development') ? 'development' : 'production',
+  });
 } catch (error) {
   console.error(`build: ${error.message}`);
   process.exit(1);
@@ -113,6 +123,8 @@ const baseKey = hashOf(
 const keyOf = options => hashOf(baseKey + JSON.stringify(options));
 
 mkdirSync(out, { recursive: true });
+// Written again once every step has succeeded: a failed build names no release type.
+rmSync(`${out}/build-env.json`, { force: true });
 const cache = new BuildCache(`${out}/.build-state.json`, {
   clean: process.argv.includes('--clean'),
 });
@@ -227,7 +239,7 @@ for (const [entry, outdir] of node) {
         // Libraries are bundled, so a start reads one file instead of resolving hundreds of
         // modules (about half a second of each start). Kept in node_modules: native addons and
         // the vector database.
-        external: ['better-sqlite3', '@lancedb/lancedb'],
+        external: NODE_EXTERNALS,
         // Every start parses the whole bundle: without blanks and with simpler syntax it parses
         // in less time; names stay, so that stack traces still read.
         minifyWhitespace: true,
@@ -420,6 +432,12 @@ if (failed.length > 0) {
   console.error(`build: failed: ${failed.join(', ')}`);
   process.exit(1);
 }
+// What the build was made for, which packaging checks before it takes dist/.
+const { buildType, mode } = buildEnv;
+writeFileSync(
+  `${out}/build-env.json`,
+  `${JSON.stringify({ buildType, mode, version }, null, 2)}\n`
+);
 console.log(
   built.length === 0
     ? `build: up to date (${seconds} s)`
