@@ -12,6 +12,7 @@ import { ListViewExtension } from '@tindrell/blocks/list';
 import { NoteViewExtension } from '@tindrell/blocks/note';
 import { ParagraphViewExtension } from '@tindrell/blocks/paragraph';
 import { RootViewExtension } from '@tindrell/blocks/root';
+import { SurfaceViewExtension } from '@tindrell/blocks/surface';
 import { TableViewExtension } from '@tindrell/blocks/table';
 import { FoundationViewExtension } from '@tindrell/foundation';
 import { AdapterPanelViewExtension } from '@tindrell/fragments/adapter-panel';
@@ -60,6 +61,7 @@ export function getInternalViewExtensions(): ExtensionProviderClass[] {
     TableViewExtension,
     DatabaseViewExtension,
     DataViewViewExtension,
+    SurfaceViewExtension,
     RootViewExtension,
     DocTitleViewExtension,
     OutlineViewExtension,

@@ -1,4 +1,9 @@
 export {
+  EdgelessSurfaceBlockAdapterExtensions,
+  EdgelessSurfaceBlockMarkdownAdapterExtension,
+  edgelessSurfaceBlockMarkdownAdapterMatcher,
+  EdgelessSurfaceBlockPlainTextAdapterExtension,
+  edgelessSurfaceBlockPlainTextAdapterMatcher,
   ElementModelAdapter,
   elementParagraph,
   ElementToMarkdownAdapterExtension,
@@ -7,28 +12,76 @@ export {
   ElementToPlainTextAdapterMatcherIdentifier,
   getRecordText,
   MarkdownElementModelAdapter,
-  PlainTextElementModelAdapter,
-  type ElementModelMatcher,
-  type ElementModelToAdapterContext,
-  type ElementRecord,
-  type ElementToMarkdownAdapterMatcher,
-  type ElementToPlainTextAdapterMatcher,
-} from './adapters/element-adapter';
-export {
-  EdgelessSurfaceBlockAdapterExtensions,
-  EdgelessSurfaceBlockMarkdownAdapterExtension,
-  edgelessSurfaceBlockMarkdownAdapterMatcher,
-  EdgelessSurfaceBlockPlainTextAdapterExtension,
-  edgelessSurfaceBlockPlainTextAdapterMatcher,
   MIND_MAP_NODE_MAPS_KEY,
+  PlainTextElementModelAdapter,
   SURFACE_FLAVOUR,
   SurfaceBlockMarkdownAdapterExtension,
   surfaceBlockMarkdownAdapterMatcher,
   SurfaceBlockPlainTextAdapterExtension,
   surfaceBlockPlainTextAdapterMatcher,
-} from './adapters/surface-matchers';
+  type ElementModelMatcher,
+  type ElementModelToAdapterContext,
+  type ElementRecord,
+  type ElementToMarkdownAdapterMatcher,
+  type ElementToPlainTextAdapterMatcher,
+} from './adapters';
 export { CanvasElementType, elementsCtorMap } from './element-type';
+export {
+  EdgelessClipboardConfig,
+  EdgelessClipboardConfigIdentifier,
+  type EdgelessClipboardPasteContext,
+} from './extensions/clipboard-config';
+export {
+  EXCLUDING_MOUSE_OUT_CLASS_LIST,
+  GRID_GAP_MAX,
+  GRID_GAP_MIN,
+  ZOOM_WHEEL_STEP,
+} from './extensions/consts';
+export {
+  EdgelessCRUDExtension,
+  EdgelessCRUDIdentifier,
+  type EdgelessCRUD,
+} from './extensions/crud';
+export {
+  DomElementRendererIdentifier,
+  ElementRendererExtension,
+  ElementRendererIdentifier,
+  type ElementRenderer,
+  type ElementRendererHost,
+} from './extensions/element-renderer';
+export {
+  getFontFaces,
+  getFontFacesByFontFamily,
+  isSameFontFamily,
+  TextUtils,
+  wrapFontFamily,
+} from './extensions/font';
+export { getLastPropsKey, isLastPropsKey } from './extensions/last-props-key';
+export {
+  EdgelessLegacySlotExtension,
+  EdgelessLegacySlotIdentifier,
+  type EdgelessLegacySlots,
+} from './extensions/legacy-slot';
+export {
+  Overlay,
+  OverlayIdentifier,
+  ToolOverlay,
+  type OverlayRenderer,
+} from './extensions/overlay';
+export {
+  EditPropsMiddlewareBuilder,
+  SurfaceMiddlewareBuilder,
+  SurfaceMiddlewareBuilderIdentifier,
+  SurfaceMiddlewareExtension,
+} from './extensions/surface-middleware';
+export { getSurfaceBlock, getSurfaceComponent } from './extensions/surface-lookup';
 export { SurfaceStoreExtension } from './store';
+export {
+  SurfaceBlockComponent,
+  SurfaceBlockVoidComponent,
+  type SurfaceRenderer,
+} from './view/surface-block';
+export { SurfaceViewExtension } from './view/view';
 export {
   SurfaceBlockModel,
   SurfaceBlockSchema,

@@ -4,7 +4,7 @@ import {
   ElementToPlainTextAdapterExtension,
   type ElementToMarkdownAdapterMatcher,
   type ElementToPlainTextAdapterMatcher,
-} from '@tindrell/blocks/surface';
+} from '@tindrell/blocks/surface/adapters';
 
 const BRUSH_TEXT = 'Brush Stroke';
 

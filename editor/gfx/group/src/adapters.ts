@@ -4,7 +4,7 @@ import {
   ElementToPlainTextAdapterExtension,
   type ElementToMarkdownAdapterMatcher,
   type ElementToPlainTextAdapterMatcher,
-} from '@tindrell/blocks/surface';
+} from '@tindrell/blocks/surface/adapters';
 import { getGroupTitle } from './text';
 
 const groupLine = (title: string) => `Group, with title "${title}"`;

@@ -1,4 +1,4 @@
-import { surfaceMiddlewareExtension, type SurfaceBlockModel } from '@tindrell/blocks/surface';
+import { surfaceMiddlewareExtension, type SurfaceBlockModel } from '@tindrell/model';
 import { GfxGroupLikeElementModel } from '@tindrell/std/model';
 
 /**

@@ -1,4 +1,4 @@
-import { getRecordText, type ElementRecord } from '@tindrell/blocks/surface';
+import { getRecordText, type ElementRecord } from '@tindrell/blocks/surface/adapters';
 
 /** The title of a group record as plain text; the empty text for anything else. */
 export function getGroupTitle(element: ElementRecord): string {

@@ -7,7 +7,7 @@ import {
   type ElementRecord,
   type ElementToMarkdownAdapterMatcher,
   type ElementToPlainTextAdapterMatcher,
-} from '@tindrell/blocks/surface';
+} from '@tindrell/blocks/surface/adapters';
 import { getShapeText, getRecordShapeType } from './text';
 
 /** A mind map writes its node shapes itself: they stay out of the flat run of elements. */

@@ -1,4 +1,4 @@
-import { getRecordText, type ElementRecord } from '@tindrell/blocks/surface';
+import { getRecordText, type ElementRecord } from '@tindrell/blocks/surface/adapters';
 
 /** The label of a shape record as plain text; the empty text for anything else. */
 export function getShapeText(element: ElementRecord): string {

@@ -11,7 +11,7 @@ import { ACTIVE, useAppSession } from './app-session.fixture';
 // shapes come with the document, and the page's Markdown view names them in their stored order.
 
 const shots = process.env.TINDRELL_SHOTS_DIR ?? mkdtempSync(join(tmpdir(), 'canvas-export-shots-'));
-const { page, run, keyboard, exists, createWorkspaceAndPage } = useAppSession('canvas-export');
+const { page, run, keyboard, createWorkspaceAndPage } = useAppSession('canvas-export');
 
 const HOST = `${ACTIVE} editor-host`;
 const PANEL = `${ACTIVE} [data-testid="adapter-panel"]`;
@@ -45,7 +45,14 @@ describe('the Markdown of a page with shapes on its canvas', () => {
     expect(lastText).toContain(
       'Rect, with text label "Opening scene"\n\nEllipse, with text label "The storm"'
     );
-    expect(await exists(`${PANEL} .adapter-panel-text`)).toBe(true);
+    // The page shows nothing of the canvas: neither surface view is mounted, though both exist.
+    expect(
+      await run<[boolean, boolean, number]>(`[
+        !!customElements.get('orvane-surface'),
+        !!customElements.get('orvane-surface-void'),
+        document.querySelectorAll('${ACTIVE} orvane-surface, ${ACTIVE} orvane-surface-void').length,
+      ]`)
+    ).toEqual([true, true, 0]);
     writeFileSync(join(shots, 'canvas-export.png'), (await page().capturePage()).toPNG());
   });
 });

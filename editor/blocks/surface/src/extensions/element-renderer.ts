@@ -1,0 +1,43 @@
+import { createIdentifier, type Container, type ServiceIdentifier } from '@tindrell/global';
+import type { GfxPrimitiveElementModel } from '@tindrell/std';
+import type { Bound, IBound } from '@tindrell/global';
+import type { ExtensionType } from '@tindrell/store';
+
+/** The part of the canvas renderer that element renderers call. */
+export interface ElementRendererHost {
+  getColorValue(color: unknown, fallback?: string, real?: boolean): string;
+}
+
+/**
+ * Paints one canvas element: `matrix` maps element-local model coordinates (origin at the
+ * element's top-left corner) to canvas pixels; `paintBound` is the model area being painted.
+ */
+export type ElementRenderer<T extends GfxPrimitiveElementModel = GfxPrimitiveElementModel> = (
+  model: T,
+  ctx: CanvasRenderingContext2D,
+  matrix: DOMMatrix,
+  renderer: ElementRendererHost,
+  rc: unknown,
+  paintBound: IBound | Bound
+) => void;
+
+/** The canvas renderer of each element type, keyed by the type. */
+export const ElementRendererIdentifier = createIdentifier<ElementRenderer>('element-renderer');
+
+export function ElementRendererExtension<T extends GfxPrimitiveElementModel>(
+  type: string,
+  renderer: ElementRenderer<T>
+): ExtensionType & { identifier: ServiceIdentifier<ElementRenderer> } {
+  const identifier = ElementRendererIdentifier(type);
+  return {
+    identifier,
+    setup: (di: Container) => {
+      di.addImpl(identifier, () => renderer);
+    },
+  };
+}
+
+/** The DOM renderer of one element type: one identifier name per type, in the default variant. */
+export function DomElementRendererIdentifier<T = unknown>(type: string): ServiceIdentifier<T> {
+  return createIdentifier<T>(`orvane.surface.dom-element-renderer.${type}`);
+}

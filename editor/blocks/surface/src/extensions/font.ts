@@ -1,0 +1,44 @@
+import { IS_FIREFOX } from '@tindrell/global';
+
+/** A family name as the font set writes it in a face's `family`. */
+export function wrapFontFamily(family: string): string {
+  return `"${family}"`;
+}
+
+/** The faces of the page's font set, in its order. */
+export function getFontFaces(): FontFace[] {
+  if (typeof document === 'undefined' || !document.fonts) return [];
+  const fonts = document.fonts as unknown as { keys(): IterableIterator<FontFace> };
+  if (!IS_FIREFOX) return [...fonts.keys()];
+  // This engine's iterator is walked by hand until it reports done.
+  const faces: FontFace[] = [];
+  const iterator = fonts.keys();
+  for (let step = iterator.next(); !step.done; step = iterator.next()) faces.push(step.value);
+  return faces;
+}
+
+export function isSameFontFamily(family: string): (face: FontFace) => boolean {
+  const name = IS_FIREFOX ? wrapFontFamily(family) : family;
+  return face => face.family === name;
+}
+
+/** The faces of one family, a face loaded again with the same weight and style once. */
+export function getFontFacesByFontFamily(family: string): FontFace[] {
+  const same = isSameFontFamily(family);
+  const kept: FontFace[] = [];
+  for (const face of getFontFaces()) {
+    if (!same(face)) continue;
+    const repeat = kept.some(
+      k => k.family === face.family && k.weight === face.weight && k.style === face.style
+    );
+    if (!repeat) kept.push(face);
+  }
+  return kept;
+}
+
+export const TextUtils = {
+  wrapFontFamily,
+  getFontFaces,
+  isSameFontFamily,
+  getFontFacesByFontFamily,
+};

@@ -1,0 +1,45 @@
+import { literal } from 'lit/static-html.js';
+
+import { ViewExtensionProvider, type ExtensionContext, type ViewScope } from '@tindrell/ext-loader';
+import { BlockViewExtension, FlavourExtension } from '@tindrell/std';
+import { EdgelessCRUDExtension } from '../extensions/crud';
+import { EdgelessLegacySlotExtension } from '../extensions/legacy-slot';
+import {
+  EditPropsMiddlewareBuilder,
+  SurfaceMiddlewareExtension,
+} from '../extensions/surface-middleware';
+import { SurfaceBlockComponent, SurfaceBlockVoidComponent } from './surface-block';
+
+const SURFACE = 'orvane:surface';
+
+/**
+ * The surface's views and the canvas-mode services: in every scope the CRUD service, the legacy
+ * slots and the middleware watcher; the canvas and the edit-props middleware in canvas scopes,
+ * the empty view elsewhere.
+ */
+export class SurfaceViewExtension extends ViewExtensionProvider {
+  override name = 'orvane-surface-block';
+
+  protected override readonly elements = [
+    ['orvane-surface-void', SurfaceBlockVoidComponent],
+    ['orvane-surface', SurfaceBlockComponent],
+  ] as const;
+
+  override setup(context: ExtensionContext<ViewScope>, options?: unknown): void {
+    super.setup(context, options);
+    context.register([
+      FlavourExtension(SURFACE),
+      EdgelessCRUDExtension,
+      EdgelessLegacySlotExtension,
+      SurfaceMiddlewareExtension,
+    ]);
+    if (this.isEdgeless(context.scope)) {
+      context.register([
+        BlockViewExtension(SURFACE, literal`orvane-surface`),
+        EditPropsMiddlewareBuilder,
+      ]);
+    } else {
+      context.register(BlockViewExtension(SURFACE, literal`orvane-surface-void`));
+    }
+  }
+}
