@@ -6,6 +6,7 @@ import { createRoot } from 'react-dom/client';
 import { setupGlobal } from '@tindrell/env';
 import { Framework } from '@tindrell/infra';
 import { initIcons } from '@tindrell/icons';
+import * as ai from '../modules/ai';
 import { configureAIProviderSelectionModule } from '../modules/ai/provider-selection';
 import { AppSidebarService, configureAppSidebarModule } from '../modules/app-sidebar';
 import { configureCloudModule, configureCloudWorkspaceModule } from '../modules/cloud';
@@ -166,6 +167,8 @@ createRoot(container).render(
   })
 );
 provider.get(LifecycleService).applicationStart();
+// The page's AI runtime follows the provider the user chose.
+ai.startPageAIRuntime();
 // Asked by the main process before it quits: what was typed last reaches storage first, and
 // the open documents' changes not yet in their history are kept as a version.
 (globalThis as Record<string, unknown>)[PAGE_FLUSH_WRITES_GLOBAL] = () =>
@@ -215,4 +218,5 @@ provider.get(LifecycleService).applicationStart();
   OrganizeService,
   FavoriteService,
   AppUpdaterService,
+  ai,
 };

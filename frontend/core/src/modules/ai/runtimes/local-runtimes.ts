@@ -1,0 +1,258 @@
+// The runtimes of the page's own providers: the local model server, the OpenAI-compatible
+// services (also OpenRouter and LM Studio) and Claude. Each keeps its conversations in the page's
+// session store and streams its replies through the main process's relay; failures carry the
+// phrases the chat's connectivity hints look for.
+import type { ProviderSpec } from '@tindrell/app-shared/ai-answer';
+import { PROVIDER_DEFAULTS } from '@tindrell/app-shared/ai-profiles';
+import type { ModelStreamApi } from '@tindrell/app-shared/ai-stream';
+import type { AIProvider } from '../provider/ai-provider';
+import { parseStreamPart } from '../records/reply-reader';
+import {
+  createChatHistories,
+  createChatSessionService,
+  type HistoryTag,
+} from '../sessions/chat-histories';
+import { getChatSessionStore } from '../sessions/chat-session-persistence';
+import type { InMemoryStore } from '../sessions/chat-session-store';
+import {
+  streamClaudeChat,
+  streamOpenAICompatibleChat,
+  type ChatTurn,
+} from '../streaming/chat-streams';
+import {
+  LocalLlmRequestError,
+  streamLocalChat,
+  streamLocalGenerate,
+} from '../streaming/local-stream-client';
+import { ModelStreamError } from '../streaming/model-stream';
+
+export const LOCAL_RUNTIME_ID = 'local-ollama';
+export const OPENAI_COMPATIBLE_RUNTIME_IDS = ['openai', 'openrouter', 'lmstudio'] as const;
+export const CLAUDE_RUNTIME_ID = 'claude';
+
+export interface LocalRuntimeOptions {
+  /** The provider choice each request carries: its id, a saved profile, settings. */
+  spec: () => ProviderSpec;
+  api?: () => ModelStreamApi;
+  store?: () => InMemoryStore;
+  idleTimeoutMs?: number;
+}
+
+/** What a chat action is given. */
+export interface ChatActionOptions {
+  input: string;
+  sessionId?: string;
+  workspaceId?: string;
+  docId?: string;
+  systemPrompt?: string;
+  signal?: AbortSignal;
+}
+
+/** One backend of a runtime: a conversation, or one prompt, to pieces. */
+interface RuntimeBackend {
+  chat(turns: ChatTurn[], signal?: AbortSignal): AsyncIterable<string>;
+  complete(prompt: string, signal?: AbortSignal): AsyncIterable<string>;
+  /** Gives the phrase-bearing failure for one that happened. */
+  explain(error: unknown): unknown;
+}
+
+let messageSequence = 0;
+const messageId = () =>
+  globalThis.crypto?.randomUUID?.() ?? `message-${Date.now().toString(36)}-${++messageSequence}`;
+
+const text = (value: unknown) => (typeof value === 'string' ? value : '');
+
+const CODE_PROMPTS: Record<string, string> = {
+  explainCode: 'Explain what the following code does, step by step.',
+  checkCodeErrors: 'Check the following code for errors and say how to fix each one.',
+};
+
+/** Re-raises a failure as the backend words it, keeping an abort as it is. */
+async function* explained(
+  pieces: AsyncIterable<string>,
+  explain: RuntimeBackend['explain']
+): AsyncGenerator<string> {
+  try {
+    yield* pieces;
+  } catch (error) {
+    if ((error as { name?: unknown })?.name === 'AbortError') throw error;
+    throw explain(error);
+  }
+}
+
+function install(
+  provider: AIProvider,
+  runtimeId: string,
+  tag: HistoryTag,
+  backend: RuntimeBackend,
+  options: LocalRuntimeOptions,
+  activate: boolean
+): () => void {
+  const store = options.store ?? getChatSessionStore;
+  provider.withRuntime(runtimeId, () => {
+    provider.provide('chat', (raw: Record<string, unknown>) => {
+      const request = raw as unknown as ChatActionOptions;
+      return (async function* () {
+        const sessions = store();
+        const session =
+          (request.sessionId && sessions.getSession(request.sessionId)) ||
+          sessions.createSession({
+            ...(request.sessionId && { id: request.sessionId }),
+            ...(request.workspaceId && { workspaceId: request.workspaceId }),
+            ...(request.docId && { docId: request.docId }),
+          });
+        const turns: ChatTurn[] = [
+          ...(request.systemPrompt
+            ? [{ role: 'system' as const, content: request.systemPrompt }]
+            : []),
+          ...sessions.getMessages(session.id).map(m => ({ role: m.role, content: m.content })),
+          { role: 'user', content: text(request.input) },
+        ];
+        sessions.addMessage(session.id, {
+          id: messageId(),
+          role: 'user',
+          content: text(request.input),
+        });
+        let answer = '';
+        try {
+          for await (const piece of explained(
+            backend.chat(turns, request.signal),
+            backend.explain
+          )) {
+            if (!parseStreamPart(piece)) answer += piece;
+            yield piece;
+          }
+        } finally {
+          // What arrived is kept, also of a reply that was stopped.
+          if (answer)
+            sessions.addMessage(session.id, {
+              id: messageId(),
+              role: 'assistant',
+              content: answer,
+            });
+        }
+      })();
+    });
+    for (const [action, instruction] of Object.entries(CODE_PROMPTS)) {
+      provider.provide(action, (raw: Record<string, unknown>) => {
+        const prompt = `${instruction}\n\n${text(raw.input)}`;
+        const signal = raw.signal instanceof AbortSignal ? raw.signal : undefined;
+        return explained(backend.complete(prompt, signal), backend.explain);
+      });
+    }
+    provider.provide('session', createChatSessionService(store));
+    provider.provide('histories', createChatHistories({ store, tag }));
+  });
+  return provider.finalizeRuntime(runtimeId, undefined, activate);
+}
+
+const streamOptions = (options: LocalRuntimeOptions) => ({
+  ...(options.api && { api: options.api() }),
+  ...(options.idleTimeoutMs !== undefined && { idleTimeoutMs: options.idleTimeoutMs }),
+});
+
+const configOf = (options: LocalRuntimeOptions) => options.spec().config ?? {};
+
+/** The local model server of the Ollama kind. */
+export function setupLocalRuntime(
+  provider: AIProvider,
+  options: LocalRuntimeOptions,
+  activate = true
+) {
+  const endpoint = () => text(configOf(options).endpoint);
+  const model = () => text(configOf(options).model);
+  const common = () => {
+    const { profileId } = options.spec();
+    return { ...streamOptions(options), ...(profileId && { profileId }) };
+  };
+  const where = () => endpoint() || PROVIDER_DEFAULTS['local-ollama'].base;
+  return install(
+    provider,
+    LOCAL_RUNTIME_ID,
+    '[LocalAI]',
+    {
+      chat: (turns, signal) => streamLocalChat(endpoint(), model(), turns, signal, common()),
+      complete: (prompt, signal) =>
+        streamLocalGenerate(endpoint(), model(), prompt, signal, common()),
+      explain: error => {
+        if (error instanceof LocalLlmRequestError && error.status === 404) {
+          // The server names the model it lacks; a profile's model is known only to the main process.
+          const named = /model\s+["']?([^"'\s,]+)["']?\s+not found/i.exec(error.detail)?.[1];
+          return /model/i.test(error.detail) && /not found/i.test(error.detail)
+            ? new Error(
+                `Ollama model "${named ?? (model() || 'requested')}" not found: ${error.message}`
+              )
+            : new Error(
+                `Local LLM endpoint ${where()} is not responding as Ollama: ${error.message}`
+              );
+        }
+        if (error instanceof ModelStreamError && error.code === 'network') {
+          return new Error(
+            `Local LLM endpoint ${where()} is not responding as Ollama: ${error.message}`
+          );
+        }
+        return error;
+      },
+    },
+    options,
+    activate
+  );
+}
+
+const openAIFailure = (error: unknown) =>
+  error instanceof Error && !error.message.includes('OpenAI-compatible API')
+    ? new Error(`OpenAI-compatible API: ${error.message}`)
+    : error;
+
+/** A backend over a chat stream: one prompt is a conversation of one user turn. */
+function chatBackend(
+  options: LocalRuntimeOptions,
+  stream: typeof streamOpenAICompatibleChat,
+  explain: RuntimeBackend['explain']
+): RuntimeBackend {
+  const chat = (turns: ChatTurn[], signal?: AbortSignal) =>
+    stream(options.spec(), turns, { ...streamOptions(options), ...(signal && { signal }) });
+  return {
+    chat,
+    complete: (prompt, signal) => chat([{ role: 'user', content: prompt }], signal),
+    explain,
+  };
+}
+
+/** An OpenAI-compatible service: OpenAI, OpenRouter or LM Studio, by `runtimeId`. */
+export function setupOpenAICompatibleRuntime(
+  provider: AIProvider,
+  runtimeId: (typeof OPENAI_COMPATIBLE_RUNTIME_IDS)[number],
+  options: LocalRuntimeOptions,
+  activate = true
+) {
+  const backend = chatBackend(options, streamOpenAICompatibleChat, openAIFailure);
+  return install(provider, runtimeId, '[OpenAI-Local]', backend, options, activate);
+}
+
+export function setupClaudeRuntime(
+  provider: AIProvider,
+  options: LocalRuntimeOptions,
+  activate = true
+) {
+  const backend = chatBackend(options, streamClaudeChat, error => error);
+  return install(provider, CLAUDE_RUNTIME_ID, '[Claude-Local]', backend, options, activate);
+}
+
+/** The runtime of a provider id, installed and made active; the cloud's for "cloud". */
+export function setupRuntimeFor(
+  provider: AIProvider,
+  providerId: string,
+  options: LocalRuntimeOptions
+): (() => void) | undefined {
+  if (providerId === LOCAL_RUNTIME_ID) return setupLocalRuntime(provider, options);
+  if ((OPENAI_COMPATIBLE_RUNTIME_IDS as readonly string[]).includes(providerId)) {
+    return setupOpenAICompatibleRuntime(
+      provider,
+      providerId as (typeof OPENAI_COMPATIBLE_RUNTIME_IDS)[number],
+      options
+    );
+  }
+  if (providerId === CLAUDE_RUNTIME_ID) return setupClaudeRuntime(provider, options);
+  return undefined;
+}

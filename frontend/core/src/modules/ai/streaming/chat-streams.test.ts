@@ -1,0 +1,135 @@
+import { describe, expect, it } from 'vitest';
+
+import type { ModelStreamApi, ModelStreamRequest } from '@tindrell/app-shared/ai-stream';
+import { streamClaudeChat, streamOpenAICompatibleChat } from './chat-streams';
+
+/** A relay that answers every stream with `body`, in pieces of `size` bytes. */
+function relayOf(body: string, size = 7) {
+  const bytes = new TextEncoder().encode(body);
+  const sent: ModelStreamRequest[] = [];
+  let at = 0;
+  const api: ModelStreamApi = {
+    streamStart: async (_spec, request) => {
+      sent.push(request);
+      return { ok: true, streamId: 's1', status: 200, statusText: 'OK', contentType: '' };
+    },
+    streamRead: async () => {
+      if (at >= bytes.length) return { done: true };
+      const piece = bytes.subarray(at, at + size);
+      at += size;
+      return { done: false, bytes: piece };
+    },
+    cancel: async () => true,
+  };
+  return { api, sent };
+}
+
+const sse = (events: [string, unknown][]) =>
+  events.map(([event, data]) => `event: ${event}\ndata: ${JSON.stringify(data)}\n\n`).join('');
+
+async function collect(pieces: AsyncIterable<string>) {
+  const out: string[] = [];
+  try {
+    for await (const piece of pieces) out.push(piece);
+    return { out };
+  } catch (error) {
+    return { out, error: (error as Error).message };
+  }
+}
+
+describe('Claude replies', () => {
+  it('yields text, a whole tool call, and nothing after the stop', async () => {
+    const { api, sent } = relayOf(
+      sse([
+        ['message_start', { type: 'message_start' }],
+        [
+          'content_block_start',
+          { type: 'content_block_start', index: 0, content_block: { type: 'text' } },
+        ],
+        [
+          'content_block_delta',
+          { type: 'content_block_delta', index: 0, delta: { type: 'text_delta', text: 'Sé' } },
+        ],
+        [
+          'content_block_delta',
+          { type: 'content_block_delta', index: 0, delta: { type: 'text_delta', text: 'ance' } },
+        ],
+        ['content_block_stop', { type: 'content_block_stop', index: 0 }],
+        [
+          'content_block_start',
+          {
+            type: 'content_block_start',
+            index: 1,
+            content_block: { type: 'tool_use', id: 't1', name: 'search' },
+          },
+        ],
+        [
+          'content_block_delta',
+          {
+            type: 'content_block_delta',
+            index: 1,
+            delta: { type: 'input_json_delta', partial_json: '{"q":' },
+          },
+        ],
+        [
+          'content_block_delta',
+          {
+            type: 'content_block_delta',
+            index: 1,
+            delta: { type: 'input_json_delta', partial_json: '"sea"}' },
+          },
+        ],
+        ['content_block_stop', { type: 'content_block_stop', index: 1 }],
+        ['message_stop', { type: 'message_stop' }],
+        [
+          'content_block_delta',
+          { type: 'content_block_delta', index: 0, delta: { type: 'text_delta', text: 'late' } },
+        ],
+      ])
+    );
+    const read = await collect(
+      streamClaudeChat(
+        { id: 'claude' },
+        [
+          { role: 'system', content: 'Be brief.' },
+          { role: 'user', content: 'Hi' },
+        ],
+        { api }
+      )
+    );
+    expect(read.out.slice(0, 2)).toEqual(['Sé', 'ance']);
+    expect(JSON.parse(read.out[2]!)).toEqual({
+      type: 'tool-call',
+      toolCallId: 't1',
+      toolName: 'search',
+      args: { q: 'sea' },
+    });
+    expect(read.out).toHaveLength(3);
+    expect(sent[0]).toMatchObject({
+      path: '/v1/messages',
+      body: { system: 'Be brief.', messages: [{ role: 'user', content: 'Hi' }] },
+    });
+  });
+
+  it.each<[string, string, string]>([
+    [
+      'Claude',
+      sse([
+        ['error', { type: 'error', error: { type: 'overloaded_error', message: 'Overloaded' } }],
+      ]),
+      'Claude API error: Overloaded',
+    ],
+    [
+      'OpenAI',
+      `data: ${JSON.stringify({ error: { message: 'quota' } })}\n\n`,
+      'OpenAI-compatible API error: quota',
+    ],
+  ])('a %s error event fails the stream with the service’s words', async (kind, body, message) => {
+    const { api } = relayOf(body);
+    const stream =
+      kind === 'Claude'
+        ? streamClaudeChat({ id: 'claude' }, [], { api })
+        : streamOpenAICompatibleChat({ id: 'openai' }, [], { api });
+    expect(await collect(stream)).toEqual({ out: [], error: message });
+  });
+});

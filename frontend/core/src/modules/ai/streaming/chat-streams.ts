@@ -1,0 +1,174 @@
+// Chat replies of the OpenAI-compatible services and Claude as pieces: answer text as it comes,
+// and each tool call, once whole, as the JSON text of a "tool-call" stream part.
+import type { ProviderSpec } from '@tindrell/app-shared/ai-answer';
+import type { ModelStreamApi } from '@tindrell/app-shared/ai-stream';
+import type { StreamObject } from '../records/chat-records';
+import { readEventStream } from './event-stream';
+import { openModelStream } from './model-stream';
+
+export interface ChatTurn {
+  role: 'system' | 'user' | 'assistant';
+  content: string;
+}
+
+export interface ChatStreamOptions {
+  api?: ModelStreamApi;
+  signal?: AbortSignal;
+  idleTimeoutMs?: number;
+}
+
+/** A failed reply of a chat service, its message holding the service's kind. */
+export class ChatServiceError extends Error {
+  constructor(
+    message: string,
+    readonly status?: number
+  ) {
+    super(message);
+    this.name = 'ChatServiceError';
+  }
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+const parseJson = (text: string): unknown => {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+};
+
+const toolCallPiece = (id: string, name: string, argsText: string): string => {
+  const args = parseJson(argsText || '{}');
+  const part: StreamObject = {
+    type: 'tool-call',
+    toolCallId: id,
+    toolName: name,
+    args: isRecord(args) ? args : { input: argsText },
+  };
+  return JSON.stringify(part);
+};
+
+async function open(
+  spec: ProviderSpec,
+  path: string,
+  body: Record<string, unknown>,
+  label: string,
+  options: ChatStreamOptions
+) {
+  const response = await openModelStream(
+    spec,
+    {
+      path,
+      body,
+      ...(options.idleTimeoutMs !== undefined && { idleTimeoutMs: options.idleTimeoutMs }),
+    },
+    { ...(options.api && { api: options.api }), ...(options.signal && { signal: options.signal }) }
+  );
+  if (!response.ok || !response.body) {
+    const detail = (response as { detail?: string }).detail;
+    throw new ChatServiceError(
+      `${label} request failed: ${response.status} ${response.statusText}${detail ? `: ${detail}` : ''}`,
+      response.status
+    );
+  }
+  return response.body;
+}
+
+/** An OpenAI-compatible `/chat/completions` reply; nothing after "[DONE]" is read. */
+export async function* streamOpenAICompatibleChat(
+  spec: ProviderSpec,
+  messages: ChatTurn[],
+  options: ChatStreamOptions = {}
+): AsyncGenerator<string> {
+  const label = 'OpenAI-compatible API';
+  const body = await open(spec, '/chat/completions', { messages }, label, options);
+  const calls = new Map<number, { id: string; name: string; args: string }>();
+  const flushCalls = function* () {
+    for (const call of calls.values()) yield toolCallPiece(call.id, call.name, call.args);
+    calls.clear();
+  };
+  for await (const event of readEventStream(body)) {
+    const data = event.data.trim();
+    if (data === '[DONE]') break;
+    const chunk = parseJson(data);
+    if (!isRecord(chunk)) continue;
+    if (isRecord(chunk.error)) {
+      throw new ChatServiceError(`${label} error: ${String(chunk.error.message ?? 'unknown')}`);
+    }
+    const choice = Array.isArray(chunk.choices) ? chunk.choices[0] : undefined;
+    if (!isRecord(choice)) continue;
+    const delta = isRecord(choice.delta) ? choice.delta : {};
+    if (typeof delta.content === 'string' && delta.content) yield delta.content;
+    if (Array.isArray(delta.tool_calls)) {
+      for (const call of delta.tool_calls) {
+        if (!isRecord(call)) continue;
+        const index = typeof call.index === 'number' ? call.index : 0;
+        const fn = isRecord(call.function) ? call.function : {};
+        const known = calls.get(index) ?? { id: '', name: '', args: '' };
+        if (typeof call.id === 'string') known.id = call.id;
+        if (typeof fn.name === 'string') known.name = fn.name;
+        if (typeof fn.arguments === 'string') known.args += fn.arguments;
+        calls.set(index, known);
+      }
+    }
+    if (choice.finish_reason) yield* flushCalls();
+  }
+  yield* flushCalls();
+}
+
+export const CLAUDE_STREAM_MAX_TOKENS = 2048;
+
+/** A Claude `/v1/messages` reply; reading stops at "message_stop". */
+export async function* streamClaudeChat(
+  spec: ProviderSpec,
+  messages: ChatTurn[],
+  options: ChatStreamOptions = {}
+): AsyncGenerator<string> {
+  const label = 'Claude API';
+  const system = messages
+    .filter(m => m.role === 'system')
+    .map(m => m.content)
+    .join('\n\n');
+  const turns = messages.filter(m => m.role !== 'system');
+  const body = await open(
+    spec,
+    '/v1/messages',
+    { max_tokens: CLAUDE_STREAM_MAX_TOKENS, ...(system && { system }), messages: turns },
+    label,
+    options
+  );
+  const blocks = new Map<number, { id: string; name: string; args: string }>();
+  for await (const event of readEventStream(body)) {
+    const data = parseJson(event.data);
+    if (!isRecord(data)) continue;
+    const type = data.type ?? event.event;
+    if (type === 'message_stop') break;
+    if (type === 'error') {
+      const error = isRecord(data.error) ? data.error.message : undefined;
+      throw new ChatServiceError(`${label} error: ${String(error ?? 'unknown')}`);
+    }
+    const index = typeof data.index === 'number' ? data.index : 0;
+    if (type === 'content_block_start' && isRecord(data.content_block)) {
+      const block = data.content_block;
+      if (block.type === 'tool_use') {
+        blocks.set(index, { id: String(block.id ?? ''), name: String(block.name ?? ''), args: '' });
+      }
+    } else if (type === 'content_block_delta' && isRecord(data.delta)) {
+      const delta = data.delta;
+      if (delta.type === 'text_delta' && typeof delta.text === 'string' && delta.text) {
+        yield delta.text;
+      } else if (delta.type === 'input_json_delta' && typeof delta.partial_json === 'string') {
+        const block = blocks.get(index);
+        if (block) block.args += delta.partial_json;
+      }
+    } else if (type === 'content_block_stop') {
+      const block = blocks.get(index);
+      if (block) {
+        blocks.delete(index);
+        yield toolCallPiece(block.id, block.name, block.args);
+      }
+    }
+  }
+}

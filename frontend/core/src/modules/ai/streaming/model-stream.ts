@@ -1,0 +1,136 @@
+// A model stream as the page reads it: a Response whose body pulls the relayed bytes from the
+// main process, so the readers below treat it as they would a fetch of their own.
+import type { ProviderSpec } from '@tindrell/app-shared/ai-answer';
+import type { ModelStreamApi, ModelStreamRequest } from '@tindrell/app-shared/ai-stream';
+
+/** A stream that failed in the main process: its code and a message fit for the user. */
+export class ModelStreamError extends Error {
+  constructor(
+    message: string,
+    readonly code: string,
+    readonly status?: number
+  ) {
+    super(message);
+    this.name = 'ModelStreamError';
+  }
+}
+
+export const abortError = (signal?: AbortSignal): unknown =>
+  signal?.reason instanceof Error && signal.reason.name === 'AbortError'
+    ? signal.reason
+    : new DOMException('The operation was aborted.', 'AbortError');
+
+/** The page's `aiAnswer` handlers, as the bridge publishes them. */
+export function pageStreamApi(): ModelStreamApi {
+  const apis = (globalThis as { __apis?: { aiAnswer?: ModelStreamApi } }).__apis;
+  if (!apis?.aiAnswer?.streamStart) throw new Error('AI streams need the desktop application');
+  return apis.aiAnswer;
+}
+
+export interface OpenModelStreamOptions {
+  api?: ModelStreamApi;
+  signal?: AbortSignal;
+}
+
+export interface ModelStreamResponse extends Response {
+  /** At most 200 characters of a failure body, when the service answered without success. */
+  readonly detail?: string;
+}
+
+/**
+ * Starts a relayed stream. A reply with a failure status gives a Response of that status and no
+ * body; a stream that could not start at all fails with a `ModelStreamError`; the signal's abort
+ * cancels the stream in the main process, which closes the connection to the server.
+ */
+export async function openModelStream(
+  spec: ProviderSpec,
+  request: ModelStreamRequest,
+  { api = pageStreamApi(), signal }: OpenModelStreamOptions = {}
+): Promise<ModelStreamResponse> {
+  if (signal?.aborted) throw abortError(signal);
+  const started = api.streamStart(spec, request);
+  let onAbort: (() => void) | undefined;
+  const aborted = new Promise<never>((_, reject) => {
+    onAbort = () => reject(abortError(signal));
+    signal?.addEventListener('abort', onAbort, { once: true });
+  });
+  aborted.catch(() => {});
+  let start;
+  try {
+    start = await Promise.race([started, aborted]);
+  } catch (error) {
+    // The stream may open after the abort: cancelled as soon as its id is known.
+    void started.then(late => late?.ok && api.cancel(late.streamId)).catch(() => {});
+    throw error;
+  } finally {
+    if (onAbort) signal?.removeEventListener('abort', onAbort);
+  }
+  if (!start) throw new ModelStreamError('The AI stream request was refused', 'refused');
+  if (!start.ok) {
+    if (start.status !== undefined && start.status >= 200 && start.status <= 599) {
+      const response = new Response(null, {
+        status: start.status,
+        statusText: start.statusText ?? '',
+      }) as ModelStreamResponse;
+      return Object.defineProperty(response, 'detail', { value: start.detail ?? '' });
+    }
+    throw new ModelStreamError(start.error.message, start.error.code, start.status);
+  }
+  const { streamId } = start;
+  let finished = false;
+  const cancel = () => {
+    if (finished) return;
+    finished = true;
+    void Promise.resolve(api.cancel(streamId)).catch(() => {});
+  };
+  const onStreamAbort = () => {
+    cancel();
+    try {
+      controllerOf?.error(abortError(signal));
+    } catch {
+      // Already closed.
+    }
+  };
+  let controllerOf: ReadableStreamDefaultController<Uint8Array> | undefined;
+  const body = new ReadableStream<Uint8Array>(
+    {
+      start(controller) {
+        controllerOf = controller;
+        signal?.addEventListener('abort', onStreamAbort, { once: true });
+      },
+      async pull(controller) {
+        const read = await api.streamRead(streamId);
+        if (signal?.aborted) return;
+        if (!read) {
+          finished = true;
+          signal?.removeEventListener('abort', onStreamAbort);
+          controller.error(new ModelStreamError('The AI stream is gone', 'refused'));
+          return;
+        }
+        if (!read.done) {
+          controller.enqueue(read.bytes);
+          return;
+        }
+        finished = true;
+        signal?.removeEventListener('abort', onStreamAbort);
+        if (read.error) {
+          controller.error(new ModelStreamError(read.error.message, read.error.code));
+        } else {
+          controller.close();
+        }
+      },
+      cancel() {
+        signal?.removeEventListener('abort', onStreamAbort);
+        cancel();
+      },
+    },
+    // One read in flight while the page works on the last: the relay gathers what arrives
+    // meanwhile, so a fast model costs a few round trips, not one a piece.
+    { highWaterMark: 1 }
+  );
+  return new Response(body, {
+    status: start.status,
+    statusText: start.statusText,
+    headers: { 'content-type': start.contentType },
+  });
+}

@@ -1,0 +1,34 @@
+// A model stream of a page, relayed by the main process: the page starts it with a provider and
+// a request, reads the reply's body bytes piece by piece, and may cancel it.
+import type { AiAnswerFailure, ProviderSpec } from './ai-answer';
+
+export interface ModelStreamRequest {
+  /** The service's path under the provider's base ("/api/chat", "/chat/completions", ...). */
+  path: string;
+  /** The JSON body; `model` and `stream` are set by the main process. */
+  body: Record<string, unknown>;
+  /** Ends the stream when nothing arrives for this long; at most the main process's own bound. */
+  idleTimeoutMs?: number;
+}
+
+export type ModelStreamStart =
+  | { ok: true; streamId: string; status: number; statusText: string; contentType: string }
+  | {
+      ok: false;
+      /** The reply's status, when the service answered without success. */
+      status?: number;
+      statusText?: string;
+      /** At most 200 characters of the failure body, keys masked. */
+      detail?: string;
+      error: AiAnswerFailure;
+    };
+
+export type ModelStreamRead =
+  { done: false; bytes: Uint8Array } | { done: true; error?: AiAnswerFailure };
+
+/** The `aiAnswer` handlers a page streams through. */
+export interface ModelStreamApi {
+  streamStart(spec: ProviderSpec, request: ModelStreamRequest): Promise<ModelStreamStart | null>;
+  streamRead(streamId: string): Promise<ModelStreamRead | null>;
+  cancel(id: string): Promise<boolean | null>;
+}
