@@ -309,6 +309,7 @@ export {
 } from './gfx/grid';
 export { KeyboardController } from './gfx/keyboard';
 export { isCanvasBlock } from './gfx/layer-order';
+export { GfxSelectionManager, type SurfaceSelectionInput } from './gfx/selection';
 export {
   LayerManager,
   type CanvasLayer,

@@ -10,3 +10,4 @@ export * from './model';
 export * from './order-key';
 export * from './viewport';
 export * from './layer-manager';
+export * from './selection';

@@ -14,6 +14,7 @@ import { UIEventDispatcher } from '../event/dispatcher';
 import { GfxController } from '../gfx/controller';
 import { GridManager } from '../gfx/grid';
 import { LayerManager } from '../gfx/layer-manager';
+import { GfxSelectionManager } from '../gfx/selection';
 import { RangeManager } from '../range/range-manager';
 import { EditorHost } from '../view/editor-host';
 import { ViewStore } from '../view/view-store';
@@ -45,6 +46,7 @@ export class BlockStdScope {
     ViewStore,
     Clipboard,
     GfxController,
+    GfxSelectionManager,
     GridManager,
     LayerManager,
     DndController,

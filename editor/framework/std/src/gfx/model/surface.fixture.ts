@@ -7,6 +7,7 @@ import {
   defineBlockSchema,
   isLocalTransaction,
   Workspace,
+  type ExtensionType,
   type Store,
 } from '@tindrell/store';
 import type { GfxTreeItem } from '../group-compatible';
@@ -131,10 +132,11 @@ let counter = 0;
 
 /** A workspace whose store holds a page and its surface; the id generator gives 10-character ids. */
 export function createSurfaceStore(
-  workspace = new Workspace({ idGenerator: () => `id${String(++counter).padStart(8, '0')}` })
+  workspace = new Workspace({ idGenerator: () => `id${String(++counter).padStart(8, '0')}` }),
+  extensions: ExtensionType[] = []
 ) {
   const doc = workspace.createDoc('doc');
-  const store = doc.getStore({ extensions: schemas.map(BlockSchemaExtension) });
+  const store = doc.getStore({ extensions: [...schemas.map(BlockSchemaExtension), ...extensions] });
   store.load();
   return { workspace, doc, store };
 }
