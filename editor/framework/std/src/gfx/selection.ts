@@ -1,6 +1,6 @@
 import { Subject } from 'rxjs';
 
-import type { Bound} from '@tindrell/global';
+import type { Bound } from '@tindrell/global';
 import { DisposableGroup, getCommonBoundWithRotation } from '@tindrell/global';
 import type { BaseSelection, StoreSelectionExtension } from '@tindrell/store';
 import { BlockSelection } from '../selection/block';
