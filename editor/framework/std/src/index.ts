@@ -40,6 +40,7 @@ export {
   ClipboardEventState,
   DndEventState,
   eventNames,
+  pointerEventNames,
   EventScopeSourceType,
   EventSourceState,
   KeyboardControl,
@@ -310,6 +311,34 @@ export {
 export { KeyboardController } from './gfx/keyboard';
 export { isCanvasBlock } from './gfx/layer-order';
 export { GfxSelectionManager, type SurfaceSelectionInput } from './gfx/selection';
+export {
+  GfxElementModelView,
+  GfxElementModelViewExtIdentifier,
+  type GfxBoxSelectionContext,
+  type GfxElementDragContext,
+  type GfxElementDragMoveContext,
+  type GfxViewEventHandler,
+  type GfxViewEventName,
+  type GfxViewModel,
+} from './gfx/element-view';
+export { ViewManager } from './gfx/view-manager';
+export {
+  BaseTool,
+  ToolIdentifier,
+  toolEventNames,
+  type ToolEventHook,
+  type ToolEventName,
+  type ToolEventTarget,
+  type ToolType,
+} from './gfx/tool';
+export {
+  toDraggingArea,
+  ToolController,
+  type DraggingArea,
+  type ToolOptionRecord,
+  type ViewArea,
+} from './gfx/tool-controller';
+export { EmptyTool, PanTool, type PanToolOption } from './gfx/pan-tool';
 export {
   LayerManager,
   type CanvasLayer,

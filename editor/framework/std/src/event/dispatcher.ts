@@ -15,7 +15,8 @@ import type { Keymap } from './keymap';
 
 export const bypassEventNames = ['beforeInput', 'blur', 'focus', 'contextMenu', 'wheel'] as const;
 
-export const eventNames = [
+/** The events of one pointer, each with a pointer state. */
+export const pointerEventNames = [
   'click',
   'doubleClick',
   'tripleClick',
@@ -26,6 +27,10 @@ export const eventNames = [
   'dragStart',
   'dragMove',
   'dragEnd',
+] as const;
+
+export const eventNames = [
+  ...pointerEventNames,
   'pinch',
   'pan',
   'keyDown',

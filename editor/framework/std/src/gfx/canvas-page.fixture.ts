@@ -5,6 +5,7 @@ import { html } from 'lit';
 import { literal } from 'lit/static-html.js';
 
 import type { IBound, IVec } from '@tindrell/global';
+import type { PointerEventState } from '../event/state/pointer';
 import type { Store } from '@tindrell/store';
 import { BlockViewExtension } from '../scope/extension/block-view';
 import { BlockStdScope } from '../scope/std-scope';
@@ -12,6 +13,9 @@ import { defineElements } from '../test-blocks.fixture';
 import { BlockComponent } from '../view/block-component';
 import { toGfxBlockComponent } from '../view/gfx-block-component';
 import type { GfxController } from './controller';
+import { EmptyTool, PanTool } from './pan-tool';
+import { BaseTool, type ToolType } from './tool';
+import { ToolController, toDraggingArea } from './tool-controller';
 import { addSurface, createSurfaceStore } from './model/surface.fixture';
 import { Viewport, type ViewportPadding } from './viewport';
 
@@ -63,6 +67,12 @@ interface OpenOptions {
   scale?: number;
   /** The host's layout size; 600 × 400 by default. */
   size?: [number, number];
+  /** The cards' order keys, by position. */
+  indexes?: string[];
+  /** With the tool controller and the test tools. */
+  tools?: boolean;
+  /** The wheel pans the view, as the canvas root view makes it. */
+  wheelPans?: boolean;
 }
 
 let current: { std: BlockStdScope; store: Store; host: HTMLElement; rootId: string } | null = null;
@@ -109,13 +119,21 @@ async function open({
   cards = ['[0,0,200,100]', '[300,200,150,120]'],
   scale,
   size = [600, 400],
+  indexes = [],
+  tools = false,
+  wheelPans = false,
 }: OpenOptions = {}) {
   current?.host.remove();
   log.length = 0;
   const { store } = createSurfaceStore();
   const { rootId } = addSurface(store);
-  for (const xywh of cards) store.addBlock('orvane:note', { xywh }, rootId);
-  const std = new BlockStdScope({ store, extensions });
+  cards.forEach((xywh, i) =>
+    store.addBlock('orvane:note', { xywh, index: indexes[i] ?? 'a0' }, rootId)
+  );
+  const std = new BlockStdScope({
+    store,
+    extensions: tools ? [...extensions, ...toolExtensions] : extensions,
+  });
   const host = std.render();
   Object.assign(host.style, {
     position: 'absolute',
@@ -144,6 +162,7 @@ async function open({
   await host.updateComplete;
   current = { std, store, host, rootId };
   follow(std.gfx.viewport);
+  if (wheelPans) panByWheel();
   return state();
 }
 
@@ -235,6 +254,114 @@ function frames(count: number) {
   return { ran, seen };
 }
 
+// ---- tools ----
+
+/** A tool that writes each hook it gets, with the shared pointer state, into `log`. */
+class RecordingTool extends BaseTool {
+  static override toolName = 'recording';
+
+  /** While true, a hook keeps presses from the tool's own handler. */
+  blockPresses = false;
+
+  override mounted() {
+    this.disposable.add(this.addHook('pointerDown', () => !this.blockPresses));
+  }
+
+  private _note(name: string, event: PointerEventState) {
+    const tool = gfx().tool;
+    const pos = tool.lastMousePos$.peek();
+    const area = tool.draggingArea$.peek();
+    log.push(
+      `${this.toolName} ${name} at ${round(event.x)},${round(event.y)} pos ${round(pos.x)},${round(pos.y)} area ${[area.startX, area.startY, area.endX, area.endY].map(round).join(',')} dragging ${tool.dragging$.peek()}`
+    );
+  }
+
+  override activate(option: Record<string, unknown>) {
+    log.push(`${this.toolName} activate ${JSON.stringify(option)}`);
+  }
+
+  override deactivate() {
+    log.push(`${this.toolName} deactivate`);
+  }
+
+  override dragStart(event: PointerEventState) {
+    this._note('dragStart', event);
+  }
+
+  override dragMove(event: PointerEventState) {
+    this._note('dragMove', event);
+  }
+
+  override dragEnd(event: PointerEventState) {
+    this._note('dragEnd', event);
+  }
+
+  override pointerDown(event: PointerEventState) {
+    this._note('pointerDown', event);
+  }
+}
+
+/** The same, taking drags begun with the secondary button too. */
+class RightDragTool extends RecordingTool {
+  static override toolName = 'right';
+
+  override get allowDragWithRightButton() {
+    return true;
+  }
+}
+
+const toolTypes: Record<string, ToolType> = {
+  recording: RecordingTool,
+  right: RightDragTool,
+  pan: PanTool,
+  empty: EmptyTool,
+};
+
+const toolExtensions = [ToolController, RecordingTool, RightDragTool, PanTool, EmptyTool];
+
+/** Pans the view by the wheel, as the canvas root view does. */
+function panByWheel() {
+  current!.std.event.add('wheel', context => {
+    const event = context.get('defaultState').event as WheelEvent;
+    event.preventDefault();
+    const v = viewport();
+    v.applyDeltaCenter(event.deltaX / v.zoom, event.deltaY / v.zoom);
+  });
+}
+
+function toolState() {
+  const tool = gfx().tool;
+  const area = tool.draggingArea$.value;
+  return {
+    name: tool.currentToolName$.value ?? null,
+    dragging: tool.dragging$.value,
+    area: [area.startX, area.startY, area.endX, area.endY].map(round),
+    pos: [tool.lastMousePos$.value.x, tool.lastMousePos$.value.y].map(round),
+    view: [tool.lastMouseViewPos$.value.x, tool.lastMouseViewPos$.value.y].map(round),
+  };
+}
+
+/** Each card's CSS z index and the layer manager's, in card order. */
+function stacking() {
+  const cards = [...current!.host.querySelectorAll<HTMLElement>('canvas-card')];
+  return current!.store.getModelsByFlavour('orvane:note').map((model, i) => ({
+    css: cards[i]!.style.zIndex,
+    layer: gfx().layer.getZIndex(model),
+  }));
+}
+
+/** The position of the card drawn at a page point, or -1. */
+function topCardAt(x: number, y: number) {
+  const hit = document.elementFromPoint(x, y)?.closest('canvas-card');
+  return hit ? [...current!.host.querySelectorAll('canvas-card')].indexOf(hit) : -1;
+}
+
+function bringToFront(i: number) {
+  const model = current!.store.getModelsByFlavour('orvane:note')[i]!;
+  const index = gfx().layer.getReorderedIndex(model as never, 'front');
+  current!.store.updateBlock(model, { index });
+}
+
 (globalThis as any).canvasPage = {
   log,
   takeLog: () => log.splice(0),
@@ -259,4 +386,16 @@ function frames(count: number) {
   fitToScreen: () => gfx().fitToScreen(),
   keys: () => ({ shift: gfx().keyboard.shiftKey$.value, space: gfx().keyboard.spaceKey$.value }),
   unmount: () => current!.host.remove(),
+  toolState,
+  stacking,
+  topCardAt,
+  bringToFront,
+  setTool: (name: string, option?: Record<string, unknown>) =>
+    gfx().tool.setTool(toolTypes[name]!, option),
+  writeAreaStart: (x: number, y: number) => {
+    const { endX, endY } = gfx().tool.draggingArea$.peek();
+    gfx().tool.draggingArea$.value = toDraggingArea(x, y, endX, endY);
+  },
+  cursor: () => gfx().cursor$.value ?? null,
+  blockPresses: (value: boolean) => (gfx().tool.get(RecordingTool).blockPresses = value),
 };

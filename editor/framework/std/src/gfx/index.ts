@@ -11,3 +11,8 @@ export * from './order-key';
 export * from './viewport';
 export * from './layer-manager';
 export * from './selection';
+export * from './element-view';
+export * from './pan-tool';
+export * from './tool';
+export * from './tool-controller';
+export * from './view-manager';

@@ -15,6 +15,7 @@ import { GfxController } from '../gfx/controller';
 import { GridManager } from '../gfx/grid';
 import { LayerManager } from '../gfx/layer-manager';
 import { GfxSelectionManager } from '../gfx/selection';
+import { ViewManager } from '../gfx/view-manager';
 import { RangeManager } from '../range/range-manager';
 import { EditorHost } from '../view/editor-host';
 import { ViewStore } from '../view/view-store';
@@ -49,6 +50,7 @@ export class BlockStdScope {
     GfxSelectionManager,
     GridManager,
     LayerManager,
+    ViewManager,
     DndController,
     EditorLifeCycleExtension,
   ];

@@ -38,6 +38,9 @@ describe('validatePropTypes', () => {
   it.each<[string, Record<string, unknown>, string | null]>([
     ['all present', { store: new Map(), widgets: {} }, null],
     ['null counts as present', { store: new Map(), widgets: null }, null],
+    ['0 counts as present', { store: new Map(), widgets: 0 }, null],
+    ['an empty text counts as present', { store: new Map(), widgets: '' }, null],
+    ['false counts as present', { store: new Map(), widgets: false }, null],
     ['absent', { widgets: {} }, 'Property store is required to BlockThing.'],
     ['invalid', { store: {}, widgets: {} }, 'Property store is invalid to BlockThing.'],
   ])('%s', (_case, values, message) => {
