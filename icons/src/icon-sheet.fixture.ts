@@ -43,31 +43,35 @@ const PAINTED = new Set([
   'use',
 ]);
 
-/** The share of pixels with ink, and the alpha of each, of an icon drawn alone at 48 px. */
-async function raster(svg: SVGSVGElement, transform?: 'horizontal' | 'vertical' | 'diagonal') {
+/** The alpha of each pixel of an icon drawn alone, 48 px square unless `size` says otherwise. */
+async function raster(
+  svg: SVGSVGElement,
+  transform?: 'horizontal' | 'vertical' | 'diagonal',
+  size = 48
+) {
   const copy = svg.cloneNode(true) as SVGSVGElement;
   copy.setAttribute('style', `${copy.getAttribute('style') ?? ''}color:red`);
   const image = new Image();
   image.src = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(new XMLSerializer().serializeToString(copy))}`;
   await image.decode();
   const canvas = document.createElement('canvas');
-  canvas.width = canvas.height = 48;
+  canvas.width = canvas.height = size;
   const context = canvas.getContext('2d', { willReadFrequently: true })!;
-  if (transform === 'horizontal') context.setTransform(-1, 0, 0, 1, 48, 0);
-  if (transform === 'vertical') context.setTransform(1, 0, 0, -1, 0, 48);
+  if (transform === 'horizontal') context.setTransform(-1, 0, 0, 1, size, 0);
+  if (transform === 'vertical') context.setTransform(1, 0, 0, -1, 0, size);
   if (transform === 'diagonal') context.setTransform(0, 1, 1, 0, 0, 0);
-  context.drawImage(image, 0, 0, 48, 48);
-  const data = context.getImageData(0, 0, 48, 48).data;
-  const alpha = new Uint8Array(48 * 48);
+  context.drawImage(image, 0, 0, size, size);
+  const data = context.getImageData(0, 0, size, size).data;
+  const alpha = new Uint8Array(size * size);
   for (let i = 0; i < alpha.length; i++) alpha[i] = data[i * 4 + 3]!;
   return alpha;
 }
 
-function drawAlone(name: string, colour: string): SVGSVGElement {
+function drawAlone(name: string, colour: string, size = 48, style?: string): SVGSVGElement {
   const cell = document.createElement('span');
-  cell.style.cssText = `display:block;width:48px;height:48px;color:${colour}`;
+  cell.style.cssText = `display:block;width:${size}px;height:${size}px;color:${colour}`;
   document.body.append(cell);
-  render(factoryOf(name)!({ width: 48, height: 48 }), cell);
+  render(factoryOf(name)!({ width: size, height: size, style }), cell);
   return cell.querySelector('svg')!;
 }
 
@@ -144,6 +148,27 @@ const api = {
     const all = [];
     for (const { name, mirror } of requests) all.push(await factsOf(name, mirror));
     return all;
+  },
+  /** The alpha of every pixel of each icon drawn alone in red at `size` pixels, row by row. */
+  async alphas(names: string[], size = 48) {
+    document.body.replaceChildren();
+    const all: number[][] = [];
+    for (const name of names) {
+      const svg = drawAlone(name, 'red', size);
+      all.push([...(await raster(svg, undefined, size))]);
+      svg.parentElement!.remove();
+    }
+    return all;
+  },
+  /** The computed fills of each icon drawn with a caller's style inside text of a colour. */
+  fills(requests: { name: string; style?: string; colour: string }[]) {
+    document.body.replaceChildren();
+    return requests.map(({ name, style, colour }) => {
+      const svg = drawAlone(name, colour, 48, style);
+      const fills = paintOf(svg).map(p => p.fill);
+      svg.parentElement!.remove();
+      return fills;
+    });
   },
   /** Each painted element of the icons: its tag, attributes and box in the drawing's units. */
   elementsOf(names: string[]) {

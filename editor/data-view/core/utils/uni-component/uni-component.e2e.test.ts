@@ -110,4 +110,24 @@ describe('uni-lit', () => {
     await call('settle');
     expect(await call('icon', name)).toEqual(expected);
   });
+
+  // The names the data views keep as text for their property types and views.
+  it.each([
+    'CheckBoxCheckLinearIcon',
+    'DateTimeIcon',
+    'ImageIcon',
+    'LinkIcon',
+    'DatabaseTableViewIcon',
+    'DatabaseKanbanViewIcon',
+    'LayoutIcon',
+  ])('createIcon draws %s at the size of the text around it', async name => {
+    await call('iconBox', name);
+    await call('settle');
+    expect(await call('iconBox', name)).toEqual({
+      width: '1em',
+      height: '1em',
+      box: [20, 20],
+      painted: true,
+    });
+  });
 });

@@ -134,6 +134,19 @@ const api = {
     const icon = container.querySelector('orvane-lit-icon');
     return { element: icon !== null, svg: Boolean(icon?.querySelector('svg')) };
   },
+  /** The named icon drawn through the icon element in text 20 px high: its size and paint. */
+  iconBox(name: string) {
+    render(html`<div style="font-size:20px">${renderUniLit(createIcon(name))}</div>`, container);
+    const svg = container.querySelector('orvane-lit-icon svg');
+    if (!svg) return null;
+    const box = svg.getBoundingClientRect();
+    return {
+      width: svg.getAttribute('width'),
+      height: svg.getAttribute('height'),
+      box: [box.width, box.height],
+      painted: svg.querySelectorAll('path, circle').length > 0,
+    };
+  },
   remove() {
     container.querySelector('uni-lit')?.remove();
   },
