@@ -17,9 +17,14 @@ export function getFontFaces(): FontFace[] {
   return faces;
 }
 
+/**
+ * Whether a face is of the family. Engines differ in how a face's `family` reads back (quoted
+ * or bare, and not only by engine: this Chromium quotes a name with a space), so both forms
+ * count.
+ */
 export function isSameFontFamily(family: string): (face: FontFace) => boolean {
-  const name = IS_FIREFOX ? wrapFontFamily(family) : family;
-  return face => face.family === name;
+  const quoted = wrapFontFamily(family);
+  return face => face.family === family || face.family === quoted;
 }
 
 /** The faces of one family, a face loaded again with the same weight and style once. */
