@@ -33,10 +33,17 @@ interface BufferLike {
   from(text: string, encoding: 'base64'): Uint8Array;
 }
 const NodeBuffer = (globalThis as { Buffer?: BufferLike }).Buffer;
+// The engine's own base64 of bytes where it has one: many times faster in pages than the loops
+// below, which the large byte payloads of streamed replies make felt.
+const { apply } = Reflect;
+const nativeFromBase64 = (Uint8Array as unknown as { fromBase64?: (text: string) => Uint8Array })
+  .fromBase64;
+const nativeToBase64 = (Uint8Array.prototype as unknown as { toBase64?: () => string }).toBase64;
 
 function bytesToBase64(bytes: Uint8Array): string {
   if (NodeBuffer)
     return NodeBuffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength).toString('base64');
+  if (nativeToBase64) return apply(nativeToBase64, bytes, []) as string;
   let binary = '';
   const chunk = 0x8000;
   for (let i = 0; i < bytes.length; i += chunk) {
@@ -47,6 +54,7 @@ function bytesToBase64(bytes: Uint8Array): string {
 
 function base64ToBytes(text: string): Uint8Array {
   if (NodeBuffer) return new Uint8Array(NodeBuffer.from(text, 'base64'));
+  if (nativeFromBase64) return apply(nativeFromBase64, Uint8Array, [text]) as Uint8Array;
   const binary = atob(text);
   const bytes = new Uint8Array(binary.length);
   for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
