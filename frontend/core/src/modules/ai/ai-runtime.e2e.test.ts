@@ -430,6 +430,17 @@ describe('chat sessions across tabs', () => {
   const stored = (on: WebContents) =>
     run<string>(`localStorage.getItem(${JSON.stringify(SESSIONS_KEY)}) ?? ''`, on);
 
+  it('a tab opened over a snapshot of another version starts empty', async () => {
+    const v2 = { version: 2, sessions: [{ id: 'from-v2', updatedAt: Date.now(), messages: [] }] };
+    await run(
+      `localStorage.setItem(${JSON.stringify(SESSIONS_KEY)}, ${JSON.stringify(JSON.stringify(v2))}); true`
+    );
+    const fresh = (await openTabPage(app, '/', `!!globalThis.__tindrellApp?.ai`)).page;
+    expect(await run(`${AI}.getChatSessionStore().listSessions().map(s => s.id)`, fresh)).toEqual(
+      []
+    );
+  });
+
   it('two tabs each add a session and both survive a reload', async () => {
     const first = page();
     const second = (await openTabPage(app, '/', `!!globalThis.__tindrellApp?.ai`)).page;
