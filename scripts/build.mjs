@@ -15,13 +15,14 @@ import { basename, join, relative, resolve } from 'node:path';
 import { performance } from 'node:perf_hooks';
 
 import { BuildCache, hashOf } from './build-cache.mjs';
+import { isSet, readBuildEnv } from './build-env.mjs';
 import {
-  isSet,
-  NODE_EXTERNALS,
-  nodeLayerConstants,
-  pageConstants,
-  readBuildEnv,
-} from './build-env.mjs';
+  BRIDGE_LAYER,
+  NODE_LAYERS,
+  nodeLayerOptions,
+  pageOptions,
+  pageScriptOptions,
+} from './layers.mjs';
 
 const started = performance.now();
 
@@ -47,15 +48,12 @@ try {
 // "metafile-<ms>.json": the layers are then bundled afresh, whatever the cache holds.
 const wantMetafile = isSet(process.env.METAFILE);
 const layerMetafiles = [];
-const node = [
-  ['src/main/index.ts', `${out}/main`],
-  ['src/helper/index.ts', `${out}/helper`],
-];
+const node = NODE_LAYERS.map(([entry, folder]) => [entry, `${out}/${folder}`]);
 const webStatic = `${out}/resources/web-static`;
 // The application page of every tab, built apart from the other pages (see below).
 const appPage = 'frontend/core/src/app/entry.ts';
 const pages = [
-  ['src/bridge/index.ts', `${out}/bridge/index.js`],
+  [BRIDGE_LAYER[0], `${out}/${BRIDGE_LAYER[1]}`],
   // The desktop shell's page prelude, loaded by the bundled main process from shell/ of the build.
   ['platform/shell/src/page/prelude.ts', `${out}/shell/prelude.js`, '__tindrellShellPrelude'],
   // The functions the shell runs in documents, loaded the same way.
@@ -224,64 +222,18 @@ for (const [entry, outdir] of node) {
     // up chunks no entry imports any more, so the step starts from an empty one.
     bundle(
       relative(out, outdir),
-      {
-        ...common,
-        entryPoints: { index: entry },
-        outdir,
-        platform: 'node',
-        format: 'esm',
-        // What a process imports only when first used (the vector database, link previews, the
-        // document adapters, ...) is a chunk of its own beside the entry, so a start neither
-        // reads nor compiles it. Beside it, so that paths taken from the chunk's own URL stay the
-        // same.
-        splitting: true,
-        target: 'node20',
-        // Libraries are bundled, so a start reads one file instead of resolving hundreds of
-        // modules (about half a second of each start). Kept in node_modules: native addons and
-        // the vector database.
-        external: NODE_EXTERNALS,
-        // Every start parses the whole bundle: without blanks and with simpler syntax it parses
-        // in less time; names stay, so that stack traces still read.
-        minifyWhitespace: true,
-        minifySyntax: true,
-        // Bundled CommonJS libraries require Node's own modules at run time.
-        banner: {
-          js: "import { createRequire as __bundleRequire } from 'node:module'; const require = __bundleRequire(import.meta.url);",
-        },
-        // The release type, mode and build configuration are fixed into the bundle.
-        define: nodeLayerConstants(buildEnv, { oneShot: true }),
-      },
+      nodeLayerOptions(entry, outdir, buildEnv, { oneShot: true, plugins: tablePlugins }),
       { clean: [outdir], layer: true }
     )
   );
 }
-// What every page script is built with.
-const pageOptions = {
-  platform: 'browser',
-  target: 'chrome120',
-  // A tab's page parses its whole script before its first layout: the same light form.
-  minifyWhitespace: true,
-  minifySyntax: true,
-  // The release type and mode are fixed when the pages' scripts are built, as in the layers.
-  define: pageConstants(buildEnv),
-};
 for (const [entry, outfile, globalName] of pages) {
   jobs.push(
     bundle(
       relative(out, outfile),
-      {
-        ...common,
-        ...pageOptions,
-        entryPoints: [entry],
-        outfile,
-        format: 'iife',
-        ...(globalName ? { globalName } : {}),
-        // A classic script has no module address: the renderer's module is found from the
-        // worker's own location (it is handed the module's bytes in any case).
-        define: { ...pageOptions.define, 'import.meta.url': 'self.location.href' },
-      },
+      pageScriptOptions(entry, outfile, buildEnv, { globalName, plugins: tablePlugins }),
       // The page bridge is the third layer, beside the two Node programs.
-      { layer: entry === 'src/bridge/index.ts' }
+      { layer: entry === BRIDGE_LAYER[0] }
     )
   );
 }
@@ -293,8 +245,7 @@ const appScript = relative('.', `${webStatic}/js/app.js`);
 const appBuild = bundle(
   relative(out, appScript),
   {
-    ...common,
-    ...pageOptions,
+    ...pageOptions(buildEnv, tablePlugins),
     entryPoints: { app: appPage },
     outdir: `${webStatic}/js`,
     format: 'esm',

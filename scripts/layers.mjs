@@ -1,0 +1,74 @@
+// The bundler's options of the three layers (main process, helper, page bridge) and of the
+// other page scripts, shared by the one-shot build (build.mjs) and the development runner
+// (dev.mjs), so that both make the same layers but for their constants.
+import { NODE_EXTERNALS, nodeLayerConstants, pageConstants } from './build-env.mjs';
+
+/** The Node layers: entry and the folder of its bundle under the build folder. */
+export const NODE_LAYERS = [
+  ['src/main/index.ts', 'main'],
+  ['src/helper/index.ts', 'helper'],
+];
+/** The page bridge, the third layer: entry and its bundle under the build folder. */
+export const BRIDGE_LAYER = ['src/bridge/index.ts', 'bridge/index.js'];
+
+const common = plugins => ({ bundle: true, sourcemap: true, logLevel: 'warning', plugins });
+
+/** A Node layer's options; `oneShot` fixes BUILD_TYPE into it (see build-env.mjs). */
+export function nodeLayerOptions(entry, outdir, buildEnv, { oneShot, plugins = [] }) {
+  return {
+    ...common(plugins),
+    entryPoints: { index: entry },
+    outdir,
+    platform: 'node',
+    format: 'esm',
+    // What a process imports only when first used (the vector database, link previews, the
+    // document adapters, ...) is a chunk of its own beside the entry, so a start neither
+    // reads nor compiles it. Beside it, so that paths taken from the chunk's own URL stay the
+    // same.
+    splitting: true,
+    target: 'node20',
+    // Libraries are bundled, so a start reads one file instead of resolving hundreds of
+    // modules (about half a second of each start). Kept in node_modules: native addons and
+    // the vector database.
+    external: NODE_EXTERNALS,
+    // Every start parses the whole bundle: without blanks and with simpler syntax it parses
+    // in less time; names stay, so that stack traces still read.
+    minifyWhitespace: true,
+    minifySyntax: true,
+    // Bundled CommonJS libraries require Node's own modules at run time.
+    banner: {
+      js: "import { createRequire as __bundleRequire } from 'node:module'; const require = __bundleRequire(import.meta.url);",
+    },
+    // The release type, mode and build configuration are fixed into the bundle.
+    define: nodeLayerConstants(buildEnv, { oneShot }),
+  };
+}
+
+/** What every page script is built with. */
+export function pageOptions(buildEnv, plugins = []) {
+  return {
+    ...common(plugins),
+    platform: 'browser',
+    target: 'chrome120',
+    // A tab's page parses its whole script before its first layout: the same light form.
+    minifyWhitespace: true,
+    minifySyntax: true,
+    // The release type and mode are fixed when the pages' scripts are built, as in the layers.
+    define: pageConstants(buildEnv),
+  };
+}
+
+/** A classic page script (the bridge, the shell's scripts, the pages other than the tab's). */
+export function pageScriptOptions(entry, outfile, buildEnv, { globalName, plugins = [] } = {}) {
+  const page = pageOptions(buildEnv, plugins);
+  return {
+    ...page,
+    entryPoints: [entry],
+    outfile,
+    format: 'iife',
+    ...(globalName ? { globalName } : {}),
+    // A classic script has no module address: the renderer's module is found from the
+    // worker's own location (it is handed the module's bytes in any case).
+    define: { ...page.define, 'import.meta.url': 'self.location.href' },
+  };
+}
