@@ -338,6 +338,7 @@ function toolState() {
     area: [area.startX, area.startY, area.endX, area.endY].map(round),
     pos: [tool.lastMousePos$.value.x, tool.lastMousePos$.value.y].map(round),
     view: [tool.lastMouseViewPos$.value.x, tool.lastMouseViewPos$.value.y].map(round),
+    viewArea: Object.values(tool.draggingViewportArea$.value).map(round),
   };
 }
 

@@ -29,6 +29,8 @@ interface ToolState {
   area: number[];
   pos: number[];
   view: number[];
+  /** The drag rectangle in view coordinates: x, y, w, h. */
+  viewArea: number[];
 }
 
 const toolState = (page: Page) => call<ToolState>(page, 'toolState');
@@ -81,6 +83,7 @@ describe('the tool controller', () => {
       area: [...start, ...end],
       pos: end,
       view: [140, 120],
+      viewArea: [100, 100, 40, 20],
     });
     await page.mouse.up();
     await waitUntil(
@@ -141,6 +144,10 @@ describe('the tool controller', () => {
     );
     const under = await modelAt(page, 200, 150);
     expect(await toolState(page)).toMatchObject({ area: [...start, ...under], pos: under });
+    // In the view the rectangle's far corner stays under the pointer; its origin moved up.
+    const { viewArea } = await toolState(page);
+    expect([viewArea[0]! + viewArea[2]!, viewArea[1]! + viewArea[3]!]).toEqual([200, 150]);
+    expect(viewArea[1]).toBe(-20);
 
     // A tool moves the origin (as a pan with Space held does); the next move keeps it.
     await call(page, 'writeAreaStart', -500, -400);
