@@ -14,6 +14,7 @@ import {
 import { PAGE_ENV_KEYS } from './page-env';
 import { SignalQuit } from './signal-quit';
 import { settleEngineSettings } from './startup/engine-settings';
+import { installedVersion } from './updater/installation';
 
 // The bundler writes both values into a one-shot build; the development runner's layers read
 // BUILD_TYPE from their environment and fall back on the release type they were built for.
@@ -21,7 +22,11 @@ const build = {
   BUILD_TYPE: effectiveBuildType(process.env.BUILD_TYPE),
   NODE_ENV: process.env.NODE_ENV,
 };
+const programFile = fileURLToPath(import.meta.url);
+const version = installedVersion(programFile);
 ChromiumShell.configure({
+  // The installation's own version, wherever it is started from.
+  ...(version ? { version } : {}),
   pageEnvKeys: [...PAGE_ENV_KEYS],
   // A quit that a signal began ends with that signal's status, not 0.
   exitProcess: code => process.exit(SignalQuit.instance.exitCode ?? code),
@@ -29,7 +34,6 @@ ChromiumShell.configure({
   autoStart: false,
 });
 const shell = ChromiumShell.instance;
-const programFile = fileURLToPath(import.meta.url);
 // The lock comes first, so a second instance never launches an engine nor forks a helper; the
 // instance's helper and engine then start while the rest of the program is read and compiled.
 settleEngineSettings(shell.app, readBuildConfig(build));

@@ -47,6 +47,8 @@ import {
   type TrayRecordingServices,
 } from './tray';
 import { registerUpdater } from './updater';
+import { createUpdater, releaseHostOf, type UpdaterEnvironment } from './updater/create-updater';
+import { UpdaterControl } from './updater/updater-control';
 import { I18n } from '@tindrell/i18n';
 import {
   SpellCheckStateKey,
@@ -99,6 +101,8 @@ export interface MainProcessOptions {
   loadCapture?: () => Promise<ShareableContent>;
   /** Where the services' flushes before a signal's quit go; the process's own by default. */
   signalQuit?: Pick<SignalQuit, 'addFlush'>;
+  /** Replaces parts of the updater's environment: its release host, keys, package tool (tests). */
+  updater?: Partial<UpdaterEnvironment>;
 }
 
 /**
@@ -176,7 +180,26 @@ export class MainProcess {
     app.on('before-quit', event => this.flushPagesBeforeQuit(event));
     app.on('before-quit', event => event.defaultPrevented || this.log.switchConsoleOff());
 
-    // 3. UI event subjects and the updater: not built yet (src/main/updater).
+    // 3. The update control over this platform's updater: nothing checks before the page's
+    // preferences arrive; it follows the updater and the windows' focus for the whole run.
+    const updaterEnv: UpdaterEnvironment = {
+      app,
+      programFile: options.programFile,
+      resourcesPath: resourcesPathOf(options.programFile),
+      argv: this.argv,
+      logFile: this.log.filePath,
+      logger: this.logger,
+      ...options.updater,
+    };
+    UpdaterControl.configure(() => ({
+      updater: createUpdater(updaterEnv),
+      buildType: this.build.buildType,
+      isDev: this.build.isDev,
+      logger: updaterEnv.logger,
+      app,
+      releaseHost: () => releaseHostOf(updaterEnv),
+      errorConsole: this.errorConsole,
+    }));
 
     // 4. The shared storage: global-state.json and global-cache.json are read.
     this.sharedStorage = new SharedStorageService({
@@ -577,8 +600,10 @@ export class MainProcess {
         ),
       openExternal: url => this.safeOpener.openExternalSafely(url),
       revealLogFile: () => this.revealLogFile(),
-      // The updater is its own subsystem, not built yet: the check has nothing to ask.
-      checkForUpdates: async () => this.logger.info('no updater to check for updates'),
+      checkForUpdates: () =>
+        UpdaterControl.instance
+          .checkForUpdates()
+          .catch(error => this.logger.error('Error checking for updates', error)),
       websiteUrl: WEBSITE_ORIGIN,
       logger: this.logger,
     });

@@ -1,5 +1,5 @@
 import { EventEmitter } from 'node:events';
-import { mkdir } from 'node:fs/promises';
+import { mkdir, readdir, rm } from 'node:fs/promises';
 import { basename, join } from 'node:path';
 
 import { gt, prerelease, valid } from 'semver';
@@ -8,6 +8,7 @@ import { CancellationToken } from './cancellation';
 import type { ResolvedUpdateFileInfo, UpdateInfo } from './channel-file';
 import { newError } from './errors';
 import { downloadVerified, type DownloadProgress, type ReleaseHostPolicy } from './https';
+import type { Installer } from './installer';
 import type { Provider, ProviderRuntimeOptions, UpdaterLogger } from './provider';
 import { readUpdateConfig } from './update-config';
 
@@ -57,8 +58,11 @@ export interface AppUpdaterOptions {
   platform?: NodeJS.Platform;
   arch?: string;
   logger?: UpdaterLogger;
-  /** Installs a downloaded file and restarts; none here means installing is not possible. */
-  install?: (file: string, options: { runAfter: boolean }) => void;
+  /**
+   * Installs what this installation takes; without one, any file of this machine is downloaded
+   * but nothing can be installed.
+   */
+  installer?: Installer;
 }
 
 const quiet: UpdaterLogger = { info() {}, warn() {}, error() {} };
@@ -89,6 +93,11 @@ export class AppUpdater {
 
   get currentVersion(): string {
     return this._options.currentVersion;
+  }
+
+  /** Whether this installation can install an update itself. */
+  get canInstall(): boolean {
+    return this._options.installer !== undefined;
   }
 
   /** Downloads of NSIS installers are kept where the application says. */
@@ -185,7 +194,10 @@ export class AppUpdater {
       if (!info)
         throw newError('Check for an update before downloading it', 'ERR_UPDATER_NO_UPDATE');
       const provider = await this._providerNow();
-      const file: ResolvedUpdateFileInfo | undefined = provider.resolveFiles(info)[0];
+      const installer = this._options.installer;
+      const file: ResolvedUpdateFileInfo | undefined = provider
+        .resolveFiles(info)
+        .find(candidate => !installer || installer.accepts(basename(candidate.url.pathname)));
       if (!file) {
         throw newError(
           `No file of version ${info.version} fits this machine`,
@@ -193,6 +205,7 @@ export class AppUpdater {
         );
       }
       const folder = join(this._options.cacheDir, info.version);
+      await this._dropOtherVersions(info.version);
       await mkdir(folder, { recursive: true });
       const name = basename(decodeURIComponent(file.url.pathname));
       if (!name || name === '.' || name === '..') {
@@ -207,6 +220,7 @@ export class AppUpdater {
         signal: token.signal,
         onProgress: progress => this._emit('download-progress', progress),
       });
+      await installer?.prepare?.(destination, info);
       this._downloaded = destination;
       this.logger.info(`Downloaded ${name} of version ${info.version}`);
       this._emit('update-downloaded', { ...info, downloadedFile: destination });
@@ -217,18 +231,39 @@ export class AppUpdater {
     }
   }
 
+  /** Downloads of other versions are of no more use once another one is fetched. */
+  private async _dropOtherVersions(version: string): Promise<void> {
+    const entries = await readdir(this._options.cacheDir).catch(() => [] as string[]);
+    for (const entry of entries) {
+      if (entry !== version && valid(entry)) {
+        await rm(join(this._options.cacheDir, entry), { recursive: true, force: true });
+      }
+    }
+  }
+
+  /** Removes what an earlier install of this installation left behind. */
+  async cleanUpInstall(): Promise<void> {
+    await this._options.installer?.cleanUp?.();
+  }
+
+  /** The verified and prepared file of this run's download, if any. */
+  get downloadedFile(): string | null {
+    return this._downloaded;
+  }
+
   /** At the application's quit: installs a downloaded update when `autoInstallOnAppQuit` is on. */
   installOnQuit(): boolean {
-    if (!this.autoInstallOnAppQuit || !this._downloaded || !this._options.install) return false;
-    this._options.install(this._downloaded, { runAfter: false });
+    const installer = this._options.installer;
+    if (!this.autoInstallOnAppQuit || !this._downloaded || !installer) return false;
+    installer.install(this._downloaded, { runAfter: false });
     return true;
   }
 
   /** Hands the downloaded update to the installer, which quits and restarts the application. */
   quitAndInstall(): void {
     const file = this._downloaded;
-    const install = this._options.install;
-    if (!file || !install) {
+    const installer = this._options.installer;
+    if (!file || !installer) {
       this._emit(
         'error',
         newError(
@@ -238,6 +273,10 @@ export class AppUpdater {
       );
       return;
     }
-    install(file, { runAfter: this.autoRunAppAfterInstall });
+    try {
+      installer.install(file, { runAfter: this.autoRunAppAfterInstall });
+    } catch (error) {
+      this._emit('error', error as Error);
+    }
   }
 }

@@ -19,6 +19,16 @@ export {
   readRelease,
 } from './https';
 export type { DownloadProgress, ReleaseHostPolicy, VerifiedDownload } from './https';
+export type { Installer, InstallHost, StartCommand } from './installer';
+export { afterExitCommand } from './installers/after-exit-runner';
+export type { AfterExitJob } from './installers/after-exit-runner';
+export { DEFAULT_PACKAGE_TOOL, DebInstaller } from './installers/deb-installer';
+export type { DebInstallerOptions } from './installers/deb-installer';
+export { NsisInstaller } from './installers/nsis-installer';
+export type { NsisInstallerOptions } from './installers/nsis-installer';
+export { unzipTo } from './installers/unzip';
+export { ZipInstaller } from './installers/zip-installer';
+export type { ZipInstallerOptions } from './installers/zip-installer';
 export { Provider } from './provider';
 export type { ProviderRuntimeOptions, UpdaterLogger } from './provider';
 export { verifySignature } from './signature';

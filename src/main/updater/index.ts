@@ -1,10 +1,15 @@
-// Not built yet: the updater (release feed, update control and events, installer updater) is
-// its own subsystem. Until it lands, its namespaces are empty (calls find no handler) and its
-// start-up step does nothing.
+// The `updater` namespace and the start-up step, over the one update control of the process
+// (configured by the main process before its tables are published).
 import type { NamespaceEvents, NamespaceHandlers } from '@tindrell/app-shared/ipc';
+import { UpdaterControl } from './updater-control';
+import { createUpdaterEvents, createUpdaterHandlers } from './updater-handlers';
 
-export const updaterHandlers: NamespaceHandlers = {};
-export const updaterEvents: NamespaceEvents = {};
+const control = () => UpdaterControl.instance;
 
-/** Start-up chain step: nothing to register until the updater exists. */
-export async function registerUpdater(): Promise<void> {}
+export const updaterHandlers: NamespaceHandlers = createUpdaterHandlers(control);
+export const updaterEvents: NamespaceEvents = createUpdaterEvents(control);
+
+/** Start-up chain step: configures the updater and follows its events; once per run. */
+export async function registerUpdater(): Promise<void> {
+  await control().register();
+}

@@ -1,3 +1,4 @@
+import type { BrowserWindow } from './browser-window';
 import type { CommandLine } from './command-line';
 import type { PreventableEvent, ShellEventSource } from './events';
 import type { WebContents } from './web-contents';
@@ -38,6 +39,16 @@ export interface AppEvents {
   'second-instance': (argv: string[], workingDirectory: string) => void;
   /** A page was created (a window's or a view's); installed hooks apply from its first navigation. */
   'web-contents-created': (webContents: WebContents) => void;
+  /** One of the application's windows gained the focus. */
+  'browser-window-focus': (window: BrowserWindow) => void;
+}
+
+/** What a relaunch starts instead of this process's own command line. */
+export interface RelaunchOptions {
+  /** The program to start; this process's executable when not given. */
+  execPath?: string;
+  /** Its arguments, in place of this process's own. */
+  args?: string[];
 }
 
 /** The application's life cycle. */
@@ -69,8 +80,11 @@ export interface ShellApp extends ShellEventSource<AppEvents> {
   quit(): void;
   /** Ends the process at once with `exitCode`, without quit events. */
   exit(exitCode?: number): void;
-  /** Starts a new instance when this one exits. */
-  relaunch(): void;
+  /**
+   * Starts a new instance when this one exits, once its single-instance lock is released: this
+   * process's command line, or the one `options` gives.
+   */
+  relaunch(options?: RelaunchOptions): void;
   focus(): void;
   hide(): void;
   show(): void;

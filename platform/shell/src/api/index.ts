@@ -1,5 +1,5 @@
 // The desktop shell's interface: types only, shared by the real runtime and the fakes.
-export type { AppEvents, AppPathName, ShellApp } from './app';
+export type { AppEvents, AppPathName, RelaunchOptions, ShellApp } from './app';
 export type {
   BrowserWindow,
   BrowserWindowConstructor,

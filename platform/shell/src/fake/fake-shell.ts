@@ -10,6 +10,7 @@ import type {
   BrowserWindowOptions,
   MessageChannelMainConstructor,
   NativeImage,
+  RelaunchOptions,
   Session,
   Shell,
   ShellApp,
@@ -137,7 +138,11 @@ export class FakeApp extends EventEmitter implements ShellApp {
   exit(exitCode = 0): void {
     this.exitCode = exitCode;
   }
-  relaunch(): void {}
+  /** What the last `relaunch` asked to start at exit. */
+  relaunchRequest: RelaunchOptions | undefined;
+  relaunch(options: RelaunchOptions = {}): void {
+    this.relaunchRequest = options;
+  }
   focus(): void {}
   hide(): void {}
   show(): void {}
@@ -242,7 +247,9 @@ export class FakeShell implements Shell {
     const host: WindowHost = {
       createWebContents: options => this.createPage(options.webPreferences),
       workArea: () => this.screen.getPrimaryDisplay().workArea,
-      windowFocused: () => {},
+      windowFocused: window => {
+        if (window) this.app.emit('browser-window-focus', window);
+      },
       windowAdded: window => this.windows.push(window),
       windowGone: window => {
         this.windows.splice(this.windows.indexOf(window), 1);

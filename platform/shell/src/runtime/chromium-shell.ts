@@ -202,6 +202,7 @@ export class ChromiumShell implements Shell {
         if (window && this.focusedWindow && this.focusedWindow !== window)
           this.focusedWindow.loseFocus();
         this.focusedWindow = window;
+        if (window) this.app.emit('browser-window-focus', window);
       },
     };
 

@@ -5,7 +5,7 @@ import { homedir, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 import { writeFileWholeSync } from '@tindrell/platform-node';
-import type { AppPathName, ShellApp } from '../api';
+import type { AppPathName, RelaunchOptions, ShellApp } from '../api';
 import { preventable } from './prevent-event';
 import { ShellCommandLine } from './shell-command-line';
 import { SingleInstanceLock } from './single-instance-lock';
@@ -57,7 +57,7 @@ export class ShellAppImpl extends EventEmitter implements ShellApp {
   private quitting = false;
   private lock: SingleInstanceLock | undefined;
   private lockRefused = false;
-  private relaunchOnExit = false;
+  private relaunchOnExit: RelaunchOptions | undefined;
   private readonly registeredSchemes = new Set<string>();
 
   constructor(private readonly options: ShellAppOptions) {
@@ -240,8 +240,8 @@ export class ShellAppImpl extends EventEmitter implements ShellApp {
     void this.end(exitCode, false);
   }
 
-  relaunch(): void {
-    this.relaunchOnExit = true;
+  relaunch(options: RelaunchOptions = {}): void {
+    this.relaunchOnExit = options;
   }
 
   focus(): void {}
@@ -264,11 +264,14 @@ export class ShellAppImpl extends EventEmitter implements ShellApp {
     if (emitQuit) this.emit('quit', code);
     await this.options.shutdown().catch(error => console.error('shell shutdown failed', error));
     this.lock?.release();
-    if (this.relaunchOnExit) {
-      spawn(process.execPath, [...process.execArgv, ...this.argv.slice(1)], {
-        detached: true,
-        stdio: 'ignore',
-      }).unref();
+    const relaunch = this.relaunchOnExit;
+    if (relaunch) {
+      // In the application's environment, which a test may have given it apart from its own.
+      spawn(
+        relaunch.execPath ?? process.execPath,
+        relaunch.args ?? [...process.execArgv, ...this.argv.slice(1)],
+        { detached: true, stdio: 'ignore', env: this.env }
+      ).unref();
     }
     (this.options.exitProcess ?? process.exit)(code);
   }
