@@ -14,7 +14,10 @@ export interface RunningMainProcess {
 }
 
 /** The main process's collaborators a test may replace. */
-export type MainProcessServices = Pick<MainProcessOptions, 'loadCapture' | 'signalQuit'>;
+export type MainProcessServices = Pick<
+  MainProcessOptions,
+  'loadCapture' | 'signalQuit' | 'updater'
+>;
 
 export async function launchMainProcess({
   out,
@@ -23,6 +26,7 @@ export async function launchMainProcess({
   dialogResponder,
   resolveHost,
   services,
+  version,
 }: {
   out: string;
   userData: string;
@@ -33,6 +37,8 @@ export async function launchMainProcess({
   resolveHost?: HostResolver;
   /** Collaborators the main process takes in place of this machine's. */
   services?: MainProcessServices;
+  /** The running version, in place of the working folder's. */
+  version?: string;
 }): Promise<RunningMainProcess> {
   const { ChromiumShell } = await import('@tindrell/shell/runtime');
   const { MainProcess } = await import('@tindrell/main/main-process');
@@ -47,6 +53,7 @@ export async function launchMainProcess({
     pageEnvKeys: [...PAGE_ENV_KEYS],
     dialogResponder,
     resolveHost,
+    ...(version ? { version } : {}),
     exitProcess: () => ended(),
   });
   const main = new MainProcess({

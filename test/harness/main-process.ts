@@ -24,6 +24,7 @@ export async function startMainProcess({
   dialogResponder,
   resolveHost,
   services,
+  version,
 }: {
   out: string;
   userData: string;
@@ -34,6 +35,8 @@ export async function startMainProcess({
   resolveHost?: HostResolver;
   /** Collaborators the main process takes in place of this machine's (a capture module). */
   services?: MainProcessServices;
+  /** The running version, in place of the working folder's. */
+  version?: string;
 }): Promise<RunningMainProcess> {
   vi.resetModules();
   const running = await launchMainProcess({
@@ -43,6 +46,7 @@ export async function startMainProcess({
     dialogResponder,
     resolveHost,
     ...(services ? { services } : {}),
+    ...(version ? { version } : {}),
   });
   const { shell, main } = running;
   void shell.app

@@ -54,11 +54,12 @@ function setup({
   installable = true,
 }: { buildType?: ReleaseType; isDev?: boolean; installable?: boolean } = {}) {
   const { lines, logger } = recordingLogger();
-  const installer: Installer & { install: ReturnType<typeof vi.fn> } = {
+  const install = vi.fn<Installer['install']>();
+  const installer = {
     kind: 'zip',
-    accepts: name => name.endsWith('.zip'),
-    install: vi.fn(),
-  };
+    accepts: (name: string) => name.endsWith('.zip'),
+    install,
+  } satisfies Installer;
   const updater = new AppUpdater({
     currentVersion: '0.10.0',
     cacheDir: mkdtempSync(join(tmpdir(), 'control-cache-')),

@@ -245,6 +245,7 @@ export class UpdaterControl {
     if (this._lastCheckTime !== null && now - this._lastCheckTime <= FOCUS_CHECK_INTERVAL_MS)
       return;
     this._lastCheckTime = now;
+    this._logger.info('A window gained focus: checking for updates');
     this._checkInBackground();
   }
 
