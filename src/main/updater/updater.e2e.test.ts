@@ -135,12 +135,21 @@ afterAll(async () => {
     const holder = (JSON.parse(readFileSync(lock, 'utf8')) as { pid: number }).pid;
     if (holder !== process.pid) newPid = holder;
   }
-  if (newPid && isAlive(newPid)) process.kill(newPid, 'SIGTERM');
+  if (newPid && isAlive(newPid)) {
+    process.kill(newPid, 'SIGTERM');
+    await until(
+      () => isAlive(newPid!),
+      alive => !alive,
+      'the new version quit',
+      { timeoutMs: 30_000 }
+    );
+  }
   if (app && !app.shell.app.isQuitting) {
     app.shell.app.quit();
     await app.exited;
   }
   await server?.close();
+  if (root) rmSync(join(root, '..'), { recursive: true, force: true });
 });
 
 // Each case goes on from where the one before left the application.
