@@ -49,7 +49,7 @@ function curvedArrow(centre: Point, r: number, from: number, to: number, width?:
 function circling(centre: Point, r: number, from: number, to: number): Item {
   const points = arcPath(centre[0], centre[1], r, from, to);
   const tip = points[points.length - 1]!;
-  return join(poly(points, 1.4), chevron(tip, heading(points[points.length - 2]!, tip), 2.75, 1.4));
+  return join(poly(points, 1.4), chevron(tip, heading(points[points.length - 2]!, tip), 2.25, 1.4));
 }
 
 const person = (x: number, headY: number, r: number, body: number) =>
@@ -145,10 +145,10 @@ export const application: Record<string, Drawing> = {
     line(8.5, 9, 15.5, 9),
     line(8.5, 12, 13, 12)
   ),
-  /** A speech bubble and the three dots of someone typing. */
+  /** A speech bubble with a person in it. */
   ContactWithUsIcon: parts(
     bubble(),
-    join(disc(8.5, 11.25, 1.2), disc(12, 11.25, 1.2), disc(15.5, 11.25, 1.2))
+    join(ring(12, 8.75, 2.1, 1.4), poly(arcPath(12, 16, 3.6, 205, 335), 1.4))
   ),
   /** A crescent. */
   DarkModeIcon: glyph(
@@ -265,8 +265,8 @@ export const application: Record<string, Drawing> = {
   /** A cloud, open below, over two circling arrows. */
   InsyncIcon: glyph(
     difference(cloud(), rect(6.5, 13.5, 17.5, 24)),
-    circling([12, 16.25], 3.75, 195, 320),
-    circling([12, 16.25], 3.75, 15, 140)
+    circling([12, 16.5], 4, 195, 305),
+    circling([12, 16.5], 4, 15, 125)
   ),
   /** Three rounded squares and a plus in place of the fourth, upper right. */
   IntegrationsIcon: parts(
