@@ -141,6 +141,14 @@ export class MenuComponent extends MenuViewBase {
       this.focusInput();
       this.menu.closeSubMenu();
     });
+    // Escape from a field of an item's own (the search box handles its keys itself) closes the
+    // menu too; an item that uses Escape stops it on the way.
+    this.disposables.addFromEvent(this, 'keydown', (event: KeyboardEvent) => {
+      if (event.key !== 'Escape' || event.defaultPrevented || event.isComposing) return;
+      event.preventDefault();
+      event.stopPropagation();
+      this.menu.close();
+    });
   }
 
   protected override firstUpdated(): void {

@@ -29,6 +29,10 @@ import { replaceCondition } from './condition-ops';
 export const FILTER_CONDITION_TAG = 'filter-condition-view';
 
 const stop = (event: Event) => event.stopPropagation();
+// Typing stays in the field; Escape goes on to the menu around it, which closes.
+const stopTyping = (event: KeyboardEvent) => {
+  if (event.key !== 'Escape') event.stopPropagation();
+};
 
 /** Milliseconds of local midnight of a "yyyy-MM-dd" text; nothing for an empty or broken text. */
 function parseDay(text: string): number | undefined {
@@ -222,7 +226,7 @@ export class FilterConditionView extends SignalWatcher(WithDisposable(Shadowless
         @input=${(event: InputEvent) => this._setValue(read((event.target as HTMLInputElement).value))}
         @click=${stop}
         @pointerdown=${stop}
-        @keydown=${stop}
+        @keydown=${stopTyping}
         @copy=${stop}
         @paste=${stop}
       />`;

@@ -9,7 +9,9 @@ import { ACTIVE, useAppSession } from './app-session.fixture';
 
 // The header widgets of a database in the application window, used with the mouse and the
 // keyboard: the sort tool's menu adds a rule that orders the rows and opens the bar with its
-// count, and the search box narrows the rows to those whose text holds what is typed.
+// count, the search box narrows the rows to those whose text holds what is typed, the filter
+// tool adds a condition edited from its chip, the views bar adds a board, and "View settings"
+// counts what the view holds.
 
 const shots =
   process.env.TINDRELL_SHOTS_DIR ?? mkdtempSync(join(tmpdir(), 'database-widgets-shots-'));
@@ -43,6 +45,50 @@ const shownTitles = () =>
       .map((cell) => cell.dataset.rowId);
     return ids.map((id) => db.dataSource.getModelById(id)?.text.toString() ?? id);
   })()`);
+
+const openMenus = () => run<number>(`document.querySelectorAll('orvane-menu').length`);
+
+/**
+ * Clicks what opens a menu until one more is open: a click that lands while the tools still
+ * settle after the pointer came over the database opens none.
+ */
+async function openMenuFrom(expression: string, what: string): Promise<void> {
+  const before = await openMenus();
+  await until(
+    async () => {
+      if ((await openMenus()) > before) return true;
+      await clickOn(expression, what);
+      for (let i = 0; i < 10 && (await openMenus()) <= before; i++)
+        await new Promise(resolve => setTimeout(resolve, 50));
+      return (await openMenus()) > before;
+    },
+    Boolean,
+    `a menu from ${what}`
+  );
+}
+
+/** Closes every open menu with Escape. */
+async function closeMenus(): Promise<void> {
+  await until(
+    async () => {
+      if ((await openMenus()) === 0) return true;
+      await keyboard().press('Escape');
+      return (await openMenus()) === 0;
+    },
+    Boolean,
+    'the menus closed'
+  );
+}
+
+/** The titles and entries of the open menus. */
+const menuTexts = () =>
+  run<
+    { title: string; entries: string[] }[]
+  >(`[...document.querySelectorAll('orvane-menu')].map((open) => ({
+    title: (open.querySelector('.orvane-menu-header .title')?.textContent ?? '').trim(),
+    entries: [...open.querySelectorAll('.orvane-menu-button')].map((row) =>
+      (row.querySelector('.orvane-menu-action-text')?.textContent ?? row.textContent ?? '').trim()),
+  }))`);
 
 /** A menu entry whose text is `text`, in any open menu. */
 const menuEntry = (text: string) =>
@@ -125,5 +171,91 @@ describe('the header widgets of a database in the application', () => {
     expect(await run(`${DB}.model.props.views[0].sort.sortBy.map((rule) => [rule.desc])`)).toEqual([
       [false],
     ]);
+  }, 180_000);
+
+  it('filter from the tool menu edited at its chip, a board from the views bar, and the counts of "View settings"', async () => {
+    await until(
+      shownTitles,
+      titles => titles.join() === 'Harbour,Letters,Storm',
+      'the sorted rows of the first case'
+    );
+    // A column the board can group by, as a host's code writes it.
+    await run(`(() => {
+      const ds = ${DB}.dataSource;
+      const status = ds.propertyAdd('end', { type: 'select', name: 'Status' });
+      ds.propertyDataSet(status, { options: [
+        { id: 'draft', value: 'Draft', color: 'var(--orvane-tag-blue)' },
+        { id: 'final', value: 'Final', color: 'var(--orvane-tag-green)' },
+      ] });
+      for (const child of ${DB}.model.children) ds.cellValueChange(child.id, status, 'draft');
+    })()`);
+
+    // Filter: the tool's menu lists the columns; the condition on Words shows in the bar, and
+    // its chip opens the editor, where 5 keeps only the row of five words.
+    await openMenuFrom(
+      `document.querySelector('${ACTIVE} orvane-database [data-testid="data-view-filter-tool"]')`,
+      'the filter tool'
+    );
+    await clickOn(menuEntry('Words'), 'the Words entry of the filter menu');
+    await until(
+      () => run<number>(`${DB}.model.props.views[0].filter.conditions.length`),
+      count => count === 1,
+      'the condition stored'
+    );
+    await closeMenus();
+    await openMenuFrom(
+      `document.querySelector('${ACTIVE} orvane-database filter-bar .filter-bar-chip')`,
+      'the chip of the condition'
+    );
+    await clickOn(
+      `[...document.querySelectorAll('orvane-menu input')].at(-1)`,
+      'the value box of the condition'
+    );
+    await keyboard().type('5');
+    await until(shownTitles, titles => titles.join() === 'Letters', 'the row of five words');
+    writeFileSync(join(shots, 'database-filtered.png'), (await page().capturePage()).toPNG());
+    // Escape in the value box closes the editor, keeping the value.
+    await keyboard().press('Escape');
+    await until(openMenus, count => count === 0, 'the editor closed by Escape');
+    expect(await shownTitles()).toEqual(['Letters']);
+
+    // "View settings" counts the view's filter and sort.
+    await openMenuFrom(
+      `document.querySelector('${ACTIVE} orvane-database [data-testid="data-view-view-options"]')`,
+      'the view options tool'
+    );
+    const settings = (await menuTexts()).find(menu => menu.title === 'View settings');
+    expect(settings?.entries).toEqual(
+      expect.arrayContaining(['Layout', 'Properties', 'Filter', 'Sort', 'Group'])
+    );
+    expect(
+      await run<string[]>(
+        `[...document.querySelectorAll('orvane-menu .dv-view-option-postfix')].map((e) => e.textContent.trim())`
+      )
+    ).toEqual(expect.arrayContaining(['Table', '1 filter', '1 sort']));
+    await closeMenus();
+
+    // The views bar adds a board, which becomes the current view; the table keeps its filter.
+    await openMenuFrom(
+      `document.querySelector('${ACTIVE} orvane-database [data-testid="database-add-view-button"]')`,
+      'the add-view button'
+    );
+    await clickOn(menuEntry('Kanban View'), 'the Kanban View entry');
+    await until(
+      () => run<string[]>(`${DB}.model.props.views.map((view) => view.mode)`),
+      modes => modes.join() === 'table,kanban',
+      'the board added'
+    );
+    await until(
+      () => exists(`${ACTIVE} orvane-database orvane-data-view-kanban-view`),
+      Boolean,
+      'the board shown'
+    );
+    writeFileSync(join(shots, 'database-board.png'), (await page().capturePage()).toPNG());
+    await clickOn(
+      `[...document.querySelectorAll('${ACTIVE} orvane-database .dv-view-tab')].find((tab) => tab.textContent.includes('Table View'))`,
+      'the table tab'
+    );
+    await until(shownTitles, titles => titles.join() === 'Letters', 'the table, still filtered');
   }, 180_000);
 });
