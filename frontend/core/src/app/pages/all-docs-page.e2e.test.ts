@@ -420,7 +420,11 @@ describe('the all-documents page', () => {
       n => n === 0,
       'the pin gone'
     );
-    expect(await attr('[data-testid="pinned-collection-all"]', 'data-active')).toBe('true');
+    await until(
+      () => attr('[data-testid="pinned-collection-all"]', 'data-active'),
+      value => value === 'true',
+      'All selected once the pin is gone'
+    );
     expect(
       await inWorkspace(
         `return workspace.scope.createEntity(app.AllDocsPreferenceStore).selectedCollectionId$.value;`
