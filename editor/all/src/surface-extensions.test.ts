@@ -292,3 +292,36 @@ describe('tool overlay', () => {
     expect([overlay.x, overlay.y]).not.toEqual(gfx.viewport.toModelCoord(40, 30));
   });
 });
+
+describe('clipboard configuration base', () => {
+  class NoteTextConfig extends EdgelessClipboardConfig {
+    static override key = 'orvane:paragraph';
+    createBlock() {
+      return null;
+    }
+  }
+
+  it('pastes a block snapshot under a parent, and answers null when nothing was created', async () => {
+    const { std, store } = editor('edgeless');
+    const config = new NoteTextConfig(std);
+    expect(config.crud).toBe(std.get(EdgelessCRUDIdentifier));
+    expect(config.surface).toBeNull();
+    const note = store.addBlock('orvane:note', {}, store.root!.id);
+    const paragraph = (flavour: string) => ({
+      type: 'block' as const,
+      id: `pasted-${flavour}`,
+      flavour,
+      props: {
+        type: 'text',
+        text: { '$brakkel:internal:text$': true, delta: [{ insert: 'Pasted' }] },
+      },
+      children: [],
+    });
+    const id = await config.onBlockSnapshotPaste(paragraph('orvane:paragraph'), store, note, 0);
+    expect(store.getModelById(id!)?.flavour).toBe('orvane:paragraph');
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    expect(
+      await config.onBlockSnapshotPaste(paragraph('orvane:nothing'), store, note, 0)
+    ).toBeNull();
+  });
+});
