@@ -7,8 +7,9 @@ import { describe, expect, it } from 'vitest';
 import { waitUntil as until } from '@tindrell/test-harness/wait-for';
 import { ACTIVE, useAppSession } from './app-session.fixture';
 
-// A to-do view as a writer makes one: every to-do item of the workspace's three documents in
-// one table, which follows what is written in any of them.
+// A to-do view as a writer makes one: switched on among the experimental features, then every
+// to-do item of the workspace's three documents in one table, which follows what is written in
+// any of them.
 
 const shots = process.env.TINDRELL_SHOTS_DIR ?? mkdtempSync(join(tmpdir(), 'data-view-shots-'));
 const { page, run, keyboard, exists, inWorkspace, createWorkspaceAndPage } =
@@ -49,6 +50,44 @@ const readView = () =>
     };
   })()`);
 
+/** Clicks what the selector finds until `done` holds. */
+async function clickUntil(selector: string, done: () => Promise<boolean>, what: string) {
+  await until(
+    async () => {
+      if (await done()) return true;
+      if (await exists(selector)) await page().frame!.click(selector);
+      return done();
+    },
+    Boolean,
+    what
+  );
+}
+
+/** Switches "To-do view" on in the settings' experimental features, by hand. */
+async function switchOnTodoView(): Promise<void> {
+  const modal = '[data-testid="setting-modal"]';
+  await clickUntil('[data-testid="sidebar-settings-button"]', () => exists(modal), 'the settings');
+  await clickUntil(
+    '[data-testid="setting-tab-experimental-features"]',
+    () => exists('[data-testid="experimental-settings"] [data-flag="enable_block_query"]'),
+    'the experimental features'
+  );
+  await clickUntil(
+    '[data-testid="enable_block_query"]',
+    () =>
+      run<boolean>(
+        `document.querySelector('[data-testid="enable_block_query"]')?.getAttribute('aria-checked') === 'true'`
+      ),
+    'the to-do view switched on'
+  );
+  await shot('experimental-features');
+  await clickUntil(
+    '[data-testid="setting-modal-close"]',
+    async () => !(await exists(modal)),
+    'the settings closed'
+  );
+}
+
 /** Adds a to-do at the end of a document's note, through its own store. */
 const addTodo = (docId: string, text: string) =>
   run<string>(`(() => {
@@ -75,9 +114,17 @@ describe('a to-do view in a page of the application', () => {
       const { store, Text } = ${PAGE};
       const note = store.getModelsByFlavour('orvane:note')[0];
       store.addBlock('orvane:list', { type: 'todo', text: new Text('Plot the heist') }, note.id, 0);
-      store.get({ identifierName: 'StoreExtension', variant: 'feature-flag-server' })
-        .setFlag('enable_block_query', true);
     })()`);
+    await switchOnTodoView();
+    // Back into the empty paragraph under the title, where the caret was.
+    const frame = page().frame!;
+    const offset = await frame.offsetInPage();
+    const at = await run<{ x: number; y: number }>(`(() => {
+      const paragraphs = document.querySelectorAll('${ACTIVE} orvane-paragraph');
+      const r = paragraphs[paragraphs.length - 1].getBoundingClientRect();
+      return { x: r.left + 8, y: r.top + r.height / 2 };
+    })()`);
+    await frame.page().mouse.click(offset.x + at.x, offset.y + at.y);
 
     await keyboard().type('/to-do view');
     await until(

@@ -13,6 +13,7 @@ import { diagramPreviewExtension } from '../code-block-preview';
 import { blobUploadExtensions } from '../doc/components/blob-upload';
 import { linkPreviewExtensions } from '../doc/components/link-preview';
 import { DocsService } from '../doc/services/docs';
+import { FeatureFlagService as AppFeatureFlagService } from '../feature-flag';
 import { audioAttachmentEmbedExtension } from '../media/audio/audio-attachment-view';
 import { createEditorPeekViewProvider } from '../peek-view/editor-peek-provider';
 import { createOpenDocExtension } from '../peek-view/open-doc-extension';
@@ -41,6 +42,22 @@ export type PageModeStep =
 /** The editor's own flags of the AI features: they follow the application's AI switch. */
 export const EDITOR_AI_FLAGS = ['enable_ai_chat_block', 'enable_ai_onboarding'] as const;
 
+/** The application's experimental features the editor reads under the same names. */
+export const EDITOR_FLAGS_FROM_APP = ['enable_block_query'] as const;
+
+/** Sets editor flags to a live value at once and at each change; answers how to stop. */
+function mirrorFlags(
+  flags: EditorFeatureFlagService | null | undefined,
+  names: readonly string[],
+  value$: LiveData<boolean>
+): () => void {
+  if (!flags) return () => {};
+  const subscription = value$.subscribe(value => {
+    for (const name of names) flags.setFlag(name, value);
+  });
+  return () => subscription.unsubscribe();
+}
+
 /** Keeps the document's AI flags on exactly while the switch is, for as long as the editor is shown. */
 function aiSwitchExtension(enabled$: LiveData<boolean>): ExtensionType {
   // A declared class: a minified class expression would lose the name the container keys it by.
@@ -51,11 +68,7 @@ function aiSwitchExtension(enabled$: LiveData<boolean>): ExtensionType {
     override mounted(): void {
       this.stop?.();
       const flags = this.std.store.getOptional(EditorFeatureFlagService);
-      if (!flags) return;
-      const subscription = enabled$.subscribe(enabled => {
-        for (const flag of EDITOR_AI_FLAGS) flags.setFlag(flag, enabled);
-      });
-      this.stop = () => subscription.unsubscribe();
+      this.stop = mirrorFlags(flags, EDITOR_AI_FLAGS, enabled$);
     }
 
     override unmounted(): void {
@@ -64,6 +77,28 @@ function aiSwitchExtension(enabled$: LiveData<boolean>): ExtensionType {
     }
   }
   return AiSwitchWatcher;
+}
+
+/** Keeps the editor's copies of the application's experimental features, switched in settings. */
+function appFlagsExtension(appFlags: AppFeatureFlagService): ExtensionType {
+  class AppFlagsWatcher extends LifeCycleWatcher {
+    static override key = 'app-feature-flags';
+    private stops: (() => void)[] = [];
+
+    override mounted(): void {
+      this.unmounted();
+      const flags = this.std.store.getOptional(EditorFeatureFlagService);
+      this.stops = EDITOR_FLAGS_FROM_APP.map(name =>
+        mirrorFlags(flags, [name], appFlags.flags[name].$)
+      );
+    }
+
+    override unmounted(): void {
+      for (const stop of this.stops) stop();
+      this.stops = [];
+    }
+  }
+  return AppFlagsWatcher;
 }
 
 // An attached file opens as a download, saved where the shell's save dialog says.
@@ -100,10 +135,12 @@ export class EditorExtensionManager {
   /** Documents' modes kept in their properties, uploads, downloads, no image proxy. */
   foundation(framework: FrameworkProvider): this {
     const docs = framework.getOptional(DocsService);
+    const appFlags = framework.getOptional(AppFeatureFlagService);
     return this.step(
       'foundation',
       {},
       ...(docs ? [docModeExtension(new AppDocModeService(docs))] : []),
+      ...(appFlags ? [appFlagsExtension(appFlags)] : []),
       // A workspace on this computer has no server, so no server's proxy either.
       imageProxyExtension(null),
       ...blobUploadExtensions(this.store.workspace.id),
