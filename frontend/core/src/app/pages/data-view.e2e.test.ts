@@ -6,13 +6,14 @@ import { describe, expect, it } from 'vitest';
 
 import { waitUntil as until } from '@tindrell/test-harness/wait-for';
 import { ACTIVE, useAppSession } from './app-session.fixture';
+import { quitBySigterm } from './stored-docs.fixture';
 
 // A to-do view as a writer makes one: switched on among the experimental features, then every
 // to-do item of the workspace's three documents in one table, which follows what is written in
 // any of them.
 
 const shots = process.env.TINDRELL_SHOTS_DIR ?? mkdtempSync(join(tmpdir(), 'data-view-shots-'));
-const { page, run, keyboard, exists, inWorkspace, createWorkspaceAndPage } =
+const { app, page, run, keyboard, exists, inWorkspace, startApp, createWorkspaceAndPage } =
   useAppSession('data-view');
 
 const VIEW = `document.querySelector('${ACTIVE} orvane-data-view')`;
@@ -166,6 +167,28 @@ describe('a to-do view in a page of the application', () => {
     })()`);
     expect(after).toEqual({ flavour: 'orvane:list', type: 'todo' });
     await shot('to-do-view-table');
+
+    // A column of the view's own, with a value, and all of it again after a restart.
+    const column = await run<string>(`(() => {
+      const source = ${VIEW}.dataSource;
+      const id = source.propertyAdd('end', { type: 'number', name: 'Scenes' });
+      source.cellValueChange(source.rows$.value[0], id, 4);
+      return id;
+    })()`);
+    const valueOfFirst = () =>
+      run<unknown>(`(() => {
+        const source = ${VIEW}?.dataSource;
+        return source?.rows$.value.length ? source.cellValueGet(source.rows$.value[0], ${JSON.stringify(column)}) : null;
+      })()`);
+    expect(await valueOfFirst()).toBe(4);
+    await quitBySigterm(app());
+    await startApp();
+    await until(
+      readView,
+      state => state?.rows.length === 5 && state.rows.includes('Map the city'),
+      'the to-dos after a restart'
+    );
+    await until(valueOfFirst, value => value === 4, 'the column value after a restart');
 
     // Rows live in their documents: the row menu offers no deletion.
     await run(`(() => {
