@@ -387,6 +387,7 @@ export {
   ThemeProvider,
   ToolbarFlag,
   ToolbarFlags,
+  BLOCK_TOOLBAR_FLAVOUR,
   ToolbarModuleExtension,
   ToolbarModuleIdentifier,
   ToolbarRegistryExtension,

@@ -62,6 +62,7 @@ describe('appSettingAtom', () => {
         autoDownloadUpdate: true,
         enableTelemetry: true,
         showLinkedDocInSidebar: true,
+        docLinkBaseUrl: '',
       });
     }
   );
@@ -71,7 +72,7 @@ describe('appSettingAtom', () => {
     store.set(appSettingAtom, { enableNoisyBackground: false });
     const stored = JSON.parse(storage.getItem(APP_SETTINGS_STORAGE_KEY)!);
     expect(stored).toMatchObject({ enableNoisyBackground: false, autoCheckUpdate: true });
-    expect(Object.keys(stored)).toHaveLength(8);
+    expect(Object.keys(stored)).toHaveLength(9);
   });
 
   it('sends the update pair once when mounted and after a function write', async () => {

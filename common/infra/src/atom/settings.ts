@@ -19,6 +19,11 @@ export interface AppSetting {
   autoDownloadUpdate: boolean;
   enableTelemetry: boolean;
   showLinkedDocInSidebar: boolean;
+  /**
+   * The address copied document links start with ("https://notes.example.org"); empty, they are
+   * links of the application's own scheme, which open the document in it.
+   */
+  docLinkBaseUrl: string;
 }
 
 export const defaultAppSetting: AppSetting = {
@@ -30,6 +35,7 @@ export const defaultAppSetting: AppSetting = {
   autoDownloadUpdate: true,
   enableTelemetry: true,
   showLinkedDocInSidebar: true,
+  docLinkBaseUrl: '',
 };
 
 // The page's local storage; the main process loads this module too and has none, and pages

@@ -9,8 +9,10 @@ export { OutlineNotePreviewSettingMenu } from './setting-menu';
 export {
   HEADING_TYPES,
   headingLevel,
+  headingsOfNotes,
   HIGHLIGHT_DURATION,
   isHeadingParagraph,
+  isRootModel,
   listHeadingParagraphs,
   listNotesByDisplayMode,
   OUTLINE_HIGHLIGHT_ATTR,

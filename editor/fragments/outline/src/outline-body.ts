@@ -16,7 +16,7 @@ import { outlineContext, type OutlineSettings } from './context';
 import type { OutlineNoteStatus, OutlineSelectDetail } from './note-card';
 import {
   isHeadingParagraph,
-  listHeadingParagraphs,
+  headingsOfNotes,
   listNotesByDisplayMode,
   PAGE_VISIBLE_MODES,
   scrollToBlockWithHighlight,
@@ -142,9 +142,7 @@ export class OutlinePanelBody extends SignalWatcher(ShadowlessElement) {
   /** Whether the title row shows: some page-visible note has a heading with text. */
   get showTitle(): boolean {
     void this._version$.value;
-    return (
-      !!this.store.root && listHeadingParagraphs(this._pageVisibleNotes$.value, true).length > 0
-    );
+    return !!this.store.root && headingsOfNotes(this._pageVisibleNotes$.value, true).length > 0;
   }
 
   async _scrollToBlock(id: string): Promise<void> {

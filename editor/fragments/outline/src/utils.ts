@@ -23,8 +23,25 @@ export function headingLevel(model: BlockModel): number {
 export const textOf = (model: BlockModel): string =>
   (model as { text?: Text }).text?.toString() ?? '';
 
-/** The root's direct children that are notes of one of the modes, in document order. */
-export function listNotesByDisplayMode(store: Store, modes: NoteDisplayMode[]): NoteBlockModel[] {
+const ALL_MODES = [
+  NoteDisplayMode.DocAndEdgeless,
+  NoteDisplayMode.DocOnly,
+  NoteDisplayMode.EdgelessOnly,
+];
+
+/** Whether the model is its document's root block. */
+export function isRootModel(model: BlockModel): boolean {
+  return model.role === 'root' && !model.store?.getParent(model);
+}
+
+/**
+ * The root's direct children that are notes of one of the modes (all three when none are
+ * given), in document order; none for a document without root.
+ */
+export function listNotesByDisplayMode(
+  store: Store,
+  modes: readonly NoteDisplayMode[] = ALL_MODES
+): NoteBlockModel[] {
   const notes = (store.root?.children ?? []).filter(
     child => child instanceof NoteBlockModel && modes.includes(child.props.displayMode$.value)
   );
@@ -32,12 +49,24 @@ export function listNotesByDisplayMode(store: Store, modes: NoteDisplayMode[]): 
 }
 
 /** The headings among the notes' direct children; empty ones left out when asked. */
-export function listHeadingParagraphs(notes: NoteBlockModel[], ignoreEmpty = false): BlockModel[] {
+export function headingsOfNotes(notes: NoteBlockModel[], ignoreEmpty = false): BlockModel[] {
   return notes.flatMap(note =>
     note.children.filter(
-      child => isHeadingParagraph(child) && (!ignoreEmpty || textOf(child).trim().length > 0)
+      child => isHeadingParagraph(child) && (!ignoreEmpty || textOf(child).length > 0)
     )
   );
+}
+
+/**
+ * The headings directly in the notes of the modes, in order; deeper ones are not listed. With
+ * `ignoreEmpty` a heading without text is left out (one of spaces counts as text).
+ */
+export function listHeadingParagraphs(
+  store: Store,
+  modes?: readonly NoteDisplayMode[],
+  ignoreEmpty = false
+): BlockModel[] {
+  return headingsOfNotes(listNotesByDisplayMode(store, modes), ignoreEmpty);
 }
 
 export const PAGE_VISIBLE_MODES = [NoteDisplayMode.DocAndEdgeless, NoteDisplayMode.DocOnly];

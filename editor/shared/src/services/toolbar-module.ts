@@ -15,6 +15,9 @@ export enum ActionPlacement {
 
 export type ToolbarPlacement = 'top' | 'inner';
 
+/** The module the floating toolbar shows over selected blocks; the editor registers none itself. */
+export const BLOCK_TOOLBAR_FLAVOUR = 'custom:block-selection';
+
 /** What toolbar actions are given: the editor and lookups of what is selected. */
 export interface ToolbarActionContext {
   std: BlockStdScope;

@@ -2,8 +2,9 @@ import { autoUpdate, computePosition, flip, offset, shift } from '@floating-ui/d
 import { effect, signal } from '@preact/signals-core';
 import { css, html, LitElement, type PropertyDeclarations, type TemplateResult } from 'lit';
 
-import { TextSelection, WidgetComponent } from '@tindrell/std';
+import { BlockSelection, TextSelection, WidgetComponent } from '@tindrell/std';
 import {
+  BLOCK_TOOLBAR_FLAVOUR,
   ToolbarRegistryIdentifier,
   unsafeCSSVar,
   unsafeCSSVarV2,
@@ -136,6 +137,13 @@ export class OrvaneToolbarWidget extends WidgetComponent {
     );
     const dismissed = this._dismissed$.value;
     const pressed = this._pressed$.value;
+    if (!selection && !dismissed && !pressed && !this.store.readonly) {
+      const blocks = this.std.selection.value.filter(entry => entry instanceof BlockSelection);
+      if (blocks.length > 0 && this._render(registry, BLOCK_TOOLBAR_FLAVOUR)) {
+        this._show(this._blocksReference(blocks.map(entry => entry.blockId)));
+        return;
+      }
+    }
     if (!selection || selection.isCollapsed() || dismissed || pressed || this.store.readonly) {
       this._hide();
       return;
@@ -151,6 +159,20 @@ export class OrvaneToolbarWidget extends WidgetComponent {
         return rect;
       },
     });
+  }
+
+  /** The first selected block's box that is drawn: the toolbar sits above it. */
+  private _blocksReference(ids: string[]): { getBoundingClientRect(): DOMRect } {
+    let rect = new DOMRect();
+    return {
+      getBoundingClientRect: () => {
+        for (const id of ids) {
+          const next = this.std.view.getBlock(id)?.getBoundingClientRect();
+          if (next && (next.width || next.height)) return (rect = next);
+        }
+        return rect;
+      },
+    };
   }
 
   /** Puts the module's actions into the panel; false when it has nothing to show. */

@@ -1,6 +1,7 @@
 // One real application per test file, headless, with folders of its own: built and started
 // before the file's tests, quit and cleaned up after them; the active tab's page and scripts run
 // in it, and the first start's way to a workspace and a new page.
+import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -117,6 +118,16 @@ export function useAppSession(
     return { workspaceId, docId };
   }
 
+  /** Starts the application a second time with these arguments; its exit code. */
+  function secondStart(...args: string[]): Promise<number | null> {
+    const second = spawn(
+      process.execPath,
+      [join(out, 'main', 'index.js'), `--user-data-dir=${userData}`, ...args],
+      { env, stdio: 'ignore' }
+    );
+    return new Promise(resolve => second.on('exit', resolve));
+  }
+
   beforeAll(async () => {
     out = buildAppFor(name, buildEnv);
     await startApp();
@@ -140,6 +151,7 @@ export function useAppSession(
     clickUntil,
     inWorkspace,
     startApp,
+    secondStart,
     createWorkspaceAndPage,
   };
 }

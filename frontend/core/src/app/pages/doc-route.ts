@@ -1,5 +1,5 @@
 import { createElement, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { useParams } from 'react-router';
+import { useLocation, useParams } from 'react-router';
 
 import {
   FrameworkScopeProvider,
@@ -27,6 +27,7 @@ import { WordCount } from '../../modules/doc/components/word-count';
 import { JournalHeader, JournalPanel, JournalTitle } from '../../components/journal';
 import { DocIconPickerArea } from '../../components/doc-icon-picker-area';
 import { InfoButton } from '../../components/doc-header/info-button';
+import { EditorOutlineViewer } from '../../components/outline-viewer';
 import { usePageFullWidth } from '../../components/doc-header/page-width';
 import { ShareButton } from '../../components/share-menu/share-menu';
 import type { TitleEditorHandle } from '../../modules/doc/components/title-editor';
@@ -79,6 +80,16 @@ function DocPage() {
   );
   const [host, setHost] = useState<EditorHost | null>(null);
   const onHost = useCallback((next: EditorHost | null) => setHost(next), []);
+  // A link to blocks of the document ("?blockIds=a,b") selects them once the editor is there.
+  const { search } = useLocation();
+  useEffect(() => {
+    const blockIds = new URLSearchParams(search).get('blockIds')?.split(',').filter(Boolean);
+    if (!host || !blockIds?.length) return;
+    void import('../../modules/doc/components/page-editor-host').then(
+      ({ pointEditorAt }) => pointEditorAt(host, blockIds),
+      error => console.error('failed to point the editor at the linked blocks', error)
+    );
+  }, [host, search]);
   const comments = useDocComments(doc.id);
   useCommentEditor(comments.entity, host);
   // A developer's view of the page: closed until asked for from the page's menu.
@@ -120,6 +131,8 @@ function DocPage() {
       'data-testid': 'doc-page',
       'data-doc-id': doc.id,
     },
+    // The floating outline, held at the top of the scrolled page.
+    createElement(EditorOutlineViewer, { editor: host, show: true }),
     createElement(ViewTitle, { title }),
     createElement(ViewIcon, { icon: journalDate ? 'journal' : 'page' }),
     createElement(ViewEmoji, { emoji: displayIcon.type === 'emoji' ? displayIcon.unicode : '' }),
@@ -138,7 +151,7 @@ function DocPage() {
               isJournal: true,
               containerWidth,
             }),
-          share: createElement(ShareButton),
+          share: createElement(ShareButton, { docId: doc.id }),
         })
       ),
     journalDate && createElement(JournalTitle, { docId: doc.id }),
@@ -149,7 +162,7 @@ function DocPage() {
       createElement(WordCount),
       createElement(DocFavoriteButton, { docId: doc.id }),
       createElement(InfoButton, { docId: doc.id }),
-      !journalDate && createElement(ShareButton),
+      !journalDate && createElement(ShareButton, { docId: doc.id }),
       !journalDate &&
         createElement(PageMenu, {
           adapterPanelOpen,

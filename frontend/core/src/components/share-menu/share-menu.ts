@@ -9,6 +9,7 @@ import { GrantedUsersList } from '../member/granted-users-list';
 import { type ShareMember, SelectedMemberChip } from '../member/member-item';
 import { MemberSearchResults } from '../member/member-search-results';
 import { Menu } from '../menu';
+import { CopyLinkButton } from './copy-link-button';
 
 /** The members to invite: searched by name or e-mail, picked into chips. */
 function InviteMembers({ local }: { local: boolean }) {
@@ -101,7 +102,7 @@ function PeopleWithAccess() {
 }
 
 /** The share button of the document header, and the share menu it opens below itself. */
-export function ShareButton() {
+export function ShareButton({ docId }: { docId?: string }) {
   const i18n = useI18n();
   const workspace = useFrameworkService(WorkspaceService).workspace;
   const local = workspace.flavour === 'local';
@@ -131,7 +132,13 @@ export function ShareButton() {
         Menu,
         { at: menuAt, onClose: close, testId: 'share-menu', className: 'share-menu' },
         createElement(InviteMembers, { local }),
-        createElement(PeopleWithAccess)
+        createElement(PeopleWithAccess),
+        docId &&
+          createElement(
+            'footer',
+            { className: 'share-menu-footer' },
+            createElement(CopyLinkButton, { pageId: docId, onCopied: close })
+          )
       )
   );
 }

@@ -19,6 +19,7 @@ import { createEditorPeekViewProvider } from '../peek-view/editor-peek-provider'
 import { createOpenDocExtension } from '../peek-view/open-doc-extension';
 import { PeekViewService } from '../peek-view/peek-view-service';
 import { AtMenuConfigService } from './at-menu-config';
+import { editorConfigExtensions } from './editor-config/editor-config-extensions';
 import type { PageModeInputs } from './page-mode-inputs';
 import { AppDocModeService } from './doc-mode';
 import {
@@ -152,12 +153,16 @@ export class EditorExtensionManager {
     return this.step('ai', { enabled: enabled$.value }, aiSwitchExtension(enabled$));
   }
 
-  /** The open-doc modes the settings allow, and the page's comments. */
+  /**
+   * The open-doc modes the settings allow, the page's comments, the toolbar over selected blocks
+   * (copy link, block meta) and the clipboard's reading of document links.
+   */
   editorConfig(commentProvider?: CommentProvider): this {
     return this.step(
       'editorConfig',
       { comments: !!commentProvider },
       createOpenDocExtension(),
+      ...editorConfigExtensions(this.store.workspace.id),
       ...(commentProvider ? [commentProviderExtension(commentProvider)] : [])
     );
   }

@@ -1,0 +1,50 @@
+// The application's entries in the editor's toolbars, and the clipboard's document-link base.
+import { LifeCycleWatcher } from '@tindrell/std';
+import {
+  BLOCK_TOOLBAR_FLAVOUR,
+  ToolbarModuleExtension,
+  ToolbarModuleIdentifier,
+  type ToolbarModuleConfig,
+} from '@tindrell/shared';
+import type { ExtensionType, TransformerMiddleware } from '@tindrell/store';
+import { currentDocLinkPrefix } from '../../share-menu';
+import { docLinkPasteMiddleware } from '../middlewares/doc-link-paste-middleware';
+import { blockMetaEntry } from './block-meta-entry';
+import { copyLinkToSelectionAction, type CopyLinkDeps } from './copy-link-action';
+
+/** The toolbar over selected blocks: copy a link to them, and who created the one selected. */
+export function blockSelectionToolbarConfig(deps: CopyLinkDeps = {}): ToolbarModuleConfig {
+  return {
+    actions: [
+      { id: 'a.link', actions: [copyLinkToSelectionAction(deps)] },
+      { id: 'z.meta', actions: [blockMetaEntry] },
+    ],
+  };
+}
+
+/** Every clipboard job of the editor reads the workspace's document links back as references. */
+function clipboardDocLinkWatcher(middleware: TransformerMiddleware): ExtensionType {
+  // A declared class: a minified class expression would lose the name the container keys it by.
+  class ClipboardDocLinkWatcher extends LifeCycleWatcher {
+    static override key = 'app-clipboard-doc-links';
+
+    override mounted(): void {
+      this.std.clipboard.use(middleware);
+    }
+
+    override unmounted(): void {
+      this.std.clipboard.unuse(middleware);
+    }
+  }
+  return ClipboardDocLinkWatcher;
+}
+
+export function editorConfigExtensions(workspaceId: string, deps: CopyLinkDeps = {}) {
+  return [
+    ToolbarModuleExtension({
+      id: ToolbarModuleIdentifier(BLOCK_TOOLBAR_FLAVOUR),
+      config: blockSelectionToolbarConfig(deps),
+    }),
+    clipboardDocLinkWatcher(docLinkPasteMiddleware(() => currentDocLinkPrefix(workspaceId))),
+  ];
+}
