@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 
 import { NoteDisplayMode } from '@tindrell/model';
 import { createStore } from '@tindrell/shared/store.fixture';
-import { Text } from '@tindrell/store';
+import { Text, type BlockModel } from '@tindrell/store';
 import {
   isHeadingParagraph,
   isRootModel,
@@ -66,7 +66,7 @@ describe('heading queries', () => {
     expect(listHeadingParagraphs(createStore())).toEqual([]);
     const model = store.getModelById(root)!;
     expect([isRootModel(model), isHeadingParagraph(model)]).toEqual([true, false]);
-    const note = listNotesByDisplayMode(store)[0]!;
+    const note = listNotesByDisplayMode(store)[0]! as unknown as BlockModel;
     expect([isRootModel(note), isHeadingParagraph(note.children[0]!)]).toEqual([false, true]);
     expect(isHeadingParagraph(note.children[3]!)).toBe(false);
   });
