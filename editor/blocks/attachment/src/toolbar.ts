@@ -27,7 +27,9 @@ function setEmbed(ctx: ToolbarActionContext, embed: boolean): void {
   const block = current(ctx);
   if (!block) return;
   try {
-    ctx.store.updateBlock(block.model.id, { embed });
+    // The embed kind turns the card into its view (its own size, say).
+    if (embed) block.std.getOptional(AttachmentEmbedProvider)?.embed(block.model);
+    else ctx.store.updateBlock(block.model.id, { embed });
   } catch (error) {
     console.error('Cannot switch the attachment view:', error);
   }

@@ -139,7 +139,10 @@ export class OrvaneToolbarWidget extends WidgetComponent {
     const pressed = this._pressed$.value;
     if (!selection && !dismissed && !pressed && !this.store.readonly) {
       const blocks = this.std.selection.value.filter(entry => entry instanceof BlockSelection);
-      if (blocks.length > 0 && this._render(registry, BLOCK_TOOLBAR_FLAVOUR)) {
+      // One block selected shows its own module (an attachment's views, say) first.
+      const sole = blocks.length === 1 ? this.store.getModelById(blocks[0]!.blockId) : null;
+      const modules = sole ? [sole.flavour, BLOCK_TOOLBAR_FLAVOUR] : [BLOCK_TOOLBAR_FLAVOUR];
+      if (blocks.length > 0 && this._render(registry, ...modules)) {
         this._show(this._blocksReference(blocks.map(entry => entry.blockId)));
         return;
       }
@@ -175,12 +178,16 @@ export class OrvaneToolbarWidget extends WidgetComponent {
     };
   }
 
-  /** Puts the module's actions into the panel; false when it has nothing to show. */
-  private _render(registry: ToolbarRegistryExtension, flavour: string): boolean {
-    const config = registry.getModuleBy(flavour);
+  /** Puts the modules' actions into the panel, in order; false when they have nothing to show. */
+  private _render(registry: ToolbarRegistryExtension, ...flavours: string[]): boolean {
     const context = createToolbarActionContext(this.std);
-    if (!config?.actions || config.when?.(context) === false) return false;
-    const parts = renderToolbarActions(config.actions, context, registry.placement$.peek(), () => {
+    const actions = flavours.flatMap(flavour => {
+      const config = registry.getModuleBy(flavour);
+      if (!config?.actions || config.when?.(context) === false) return [];
+      return config.actions;
+    });
+    if (actions.length === 0) return false;
+    const parts = renderToolbarActions(actions, context, registry.placement$.peek(), () => {
       this._version$.value++;
     });
     if (parts.length === 0) return false;

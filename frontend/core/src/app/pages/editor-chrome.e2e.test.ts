@@ -5,11 +5,12 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 
 import { waitUntil as until } from '@tindrell/test-harness/wait-for';
+import { makeTestPdf } from '../../workers/pdf/test-pdf.fixture';
 import { ACTIVE, WB, useAppSession } from './app-session.fixture';
 
 // The editor's chrome in the real application: links to blocks copied from the toolbar (the
 // link, its toast, a failed write, the link opened by a second start, the link pasted back) and
-// the floating outline beside a long document.
+// the floating outline beside a long document, and a PDF attachment opened in the page.
 
 const { app, page, run, keyboard, exists, secondStart, createWorkspaceAndPage } =
   useAppSession('editor-chrome');
@@ -316,5 +317,118 @@ describe('the floating outline', () => {
         try { viewer.connectedCallback(); return 'connected'; } catch (error) { return error.message; }
       })()`)
     ).toBe('Property editor is required to OutlineViewer.');
+  }, 120_000);
+});
+
+/** Adds a PDF attachment at the end of the page's note; its block id. */
+const addPdf = (bytes: Uint8Array, name: string) =>
+  run<string>(`(async () => {
+    const store = document.querySelector('${HOST}').store;
+    const blob = new Blob([new Uint8Array(${JSON.stringify([...bytes])})], { type: 'application/pdf' });
+    const sourceId = await store.blobSync.set(${JSON.stringify(name)}, blob);
+    const note = store.getModelsByFlavour('orvane:note')[0];
+    return store.addBlock('orvane:attachment', {
+      name: ${JSON.stringify(name)}, size: blob.size, type: 'application/pdf', sourceId,
+      xywh: '[40,60,360,80]',
+    }, note.id);
+  })()`);
+
+/** Finds an element of this test id through every shadow root under the floating toolbar. */
+const toolbarElementCode = (testId: string) => `(() => {
+  const find = (root) => {
+    for (const e of root.querySelectorAll('*')) {
+      if (e.dataset?.testid === ${JSON.stringify(testId)}) return e;
+      const inner = e.shadowRoot && find(e.shadowRoot);
+      if (inner) return inner;
+    }
+    return null;
+  };
+  const bar = document.querySelector('editor-floating-toolbar');
+  return bar && bar.style.visibility !== 'hidden' ? find(bar.shadowRoot) ?? find(document.body) : null;
+})()`;
+
+async function pressDeep(testId: string) {
+  const box = await until(
+    () =>
+      run<{ x: number; y: number; disabled: boolean } | null>(`(() => {
+        const e = ${toolbarElementCode(testId)};
+        if (!e) return null;
+        const r = e.getBoundingClientRect();
+        return r.width > 0 ? { x: r.x + r.width / 2, y: r.y + r.height / 2, disabled: !!e.disabled } : null;
+      })()`),
+    Boolean,
+    `the ${testId} button`
+  );
+  const offset = await page().frame!.offsetInPage();
+  await page()
+    .frame!.page()
+    .mouse.click(box!.x + offset.x, box!.y + offset.y);
+  return box!;
+}
+
+/** Selects one block as a whole, as the arrow keys select a block without text. */
+const selectBlock = (id: string) =>
+  run(
+    `document.querySelector('${HOST}').std.selection.fromJSON([{ type: 'block', blockId: ${JSON.stringify(id)} }]); true`
+  );
+
+describe('a PDF attachment', () => {
+  it('turns into the page viewer at the viewer size, keeping its place; never with the flag off', async () => {
+    await page().frame!.click('[data-testid="sidebar-new-page-button"]');
+    await until(() => exists(`${ACTIVE} orvane-page-root doc-title rich-text`), Boolean, 'a page');
+    await page().frame!.click(`${ACTIVE} doc-title .doc-title-container`);
+    await keyboard().type('Maps');
+    await keyboard().press('Enter');
+    const id = await addPdf(makeTestPdf(2, 'Coast'), 'coast.pdf');
+    await selectBlock(id);
+    await pressDeep('switch-view');
+    await pressDeep('embed-view');
+    const props = () =>
+      run<{ embed: boolean; style: string; xywh: string }>(`(() => {
+        const m = document.querySelector('${HOST}').store.getModelById(${JSON.stringify(id)});
+        return { embed: m.props.embed, style: m.props.style, xywh: m.props.xywh };
+      })()`);
+    expect(await until(props, p => p.embed, 'the attachment embedded')).toEqual({
+      embed: true,
+      style: 'pdf',
+      xywh: '[40,60,563,831]',
+    });
+    await until(
+      () =>
+        run<boolean>(
+          `!!document.querySelector('${ACTIVE} [data-block-id="${id}"] orvane-pdf-embed')?.shadowRoot?.querySelector('pdf-viewer')?.shadowRoot?.querySelector('canvas, img')`
+        ),
+      Boolean,
+      'the PDF drawn in the page'
+    );
+    writeFileSync(join(shots, 'pdf-embed.png'), (await page().capturePage()).toPNG());
+
+    // With the preview off, a PDF attachment offers no embedded view.
+    await run(
+      `__tindrellApp.provider.get(__tindrellApp.FeatureFlagService).flags.enable_pdf_embed_preview.set(false); true`
+    );
+    await until(
+      () =>
+        run<boolean>(
+          `document.querySelector('${HOST}')?.pageModeSteps?.find(s => s.name === 'editorView')?.given.pdfEmbedPreview === false`
+        ),
+      Boolean,
+      'the editor built again without the preview'
+    );
+    const second = await addPdf(makeTestPdf(1), 'plain.pdf');
+    await selectBlock(second!);
+    await pressDeep('switch-view');
+    const embed = await until(
+      () =>
+        run<{ disabled: boolean } | null>(
+          `(() => { const e = ${toolbarElementCode('embed-view')}; return e && { disabled: !!e.disabled || e.hasAttribute('disabled') }; })()`
+        ),
+      Boolean,
+      'the embed entry'
+    );
+    expect(embed!.disabled).toBe(true);
+    await run(
+      `__tindrellApp.provider.get(__tindrellApp.FeatureFlagService).flags.enable_pdf_embed_preview.set(true); true`
+    );
   }, 120_000);
 });

@@ -98,6 +98,7 @@ describe('the editor of a document page', () => {
     expect(steps.find(step => step.name === 'editorView')!.given).toEqual({
       scope: 'workspace',
       peek: true,
+      pdfEmbedPreview: true,
     });
   });
 

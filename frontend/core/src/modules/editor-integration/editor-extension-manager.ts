@@ -20,6 +20,7 @@ import { createOpenDocExtension } from '../peek-view/open-doc-extension';
 import { PeekViewService } from '../peek-view/peek-view-service';
 import { AtMenuConfigService } from './at-menu-config';
 import { editorConfigExtensions } from './editor-config/editor-config-extensions';
+import { pdfViewExtension } from './pdf/pdf-view-extension';
 import type { PageModeInputs } from './page-mode-inputs';
 import { AppDocModeService } from './doc-mode';
 import {
@@ -167,14 +168,22 @@ export class EditorExtensionManager {
     );
   }
 
-  /** The peek view and the views that draw with the page's services. */
-  editorView(framework: FrameworkProvider, scope: 'workspace'): this {
+  /**
+   * The peek view and the views that draw with the page's services; PDF attachments open in the
+   * page's viewer where the flag allows it.
+   */
+  editorView(
+    framework: FrameworkProvider,
+    scope: 'workspace',
+    { enablePdfEmbedPreview = false }: { enablePdfEmbedPreview?: boolean } = {}
+  ): this {
     const peek = framework.getOptional(PeekViewService);
     return this.step(
       'editorView',
-      { scope, peek: !!peek },
+      { scope, peek: !!peek, pdfEmbedPreview: enablePdfEmbedPreview },
       ...(peek ? [peekViewExtension(createEditorPeekViewProvider(peek))] : []),
-      audioAttachmentEmbedExtension(framework)
+      audioAttachmentEmbedExtension(framework),
+      ...pdfViewExtension({ enablePDFEmbedPreview: enablePdfEmbedPreview })
     );
   }
 
@@ -212,13 +221,13 @@ export function buildPageModeExtensions(
   inputs: PageModeInputs,
   { commentProvider }: { commentProvider?: CommentProvider } = {}
 ): EditorExtensionManager {
-  const { framework, aiEnabled$, isCloud } = inputs;
+  const { framework, aiEnabled$, isCloud, enablePdfEmbedPreview } = inputs;
   return new EditorExtensionManager(store)
     .init()
     .foundation(framework)
     .ai(aiEnabled$)
     .editorConfig(commentProvider)
-    .editorView(framework, 'workspace')
+    .editorView(framework, 'workspace', { enablePdfEmbedPreview })
     .cloud(isCloud)
     .linkedDoc(framework)
     .linkPreview()

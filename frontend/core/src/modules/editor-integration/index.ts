@@ -15,6 +15,12 @@ import { AtMenuConfigService } from './at-menu-config';
 import { SeedWorkspacePropertiesService } from './seed-workspace-properties';
 
 export * from './ai-features';
+export * from './commands/model-commands';
+export * from './utils/model-helpers';
+export * from './utils/mind-map';
+export { docLinkPasteMiddleware } from './middlewares/doc-link-paste-middleware';
+export { surfaceRefToLinkedDocMiddleware as surfaceRefImportMiddleware } from '@tindrell/shared';
+export { docTitlesConfigMiddleware as docTitlesMiddleware } from '@tindrell/shared/store';
 export * from './ai/ai-constants';
 export * from './app-settings';
 export * from './at-menu-config';

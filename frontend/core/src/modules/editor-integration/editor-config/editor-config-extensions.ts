@@ -2,6 +2,7 @@
 import { LifeCycleWatcher } from '@tindrell/std';
 import {
   BLOCK_TOOLBAR_FLAVOUR,
+  surfaceRefToLinkedDocMiddleware,
   ToolbarModuleExtension,
   ToolbarModuleIdentifier,
   type ToolbarModuleConfig,
@@ -22,18 +23,27 @@ export function blockSelectionToolbarConfig(deps: CopyLinkDeps = {}): ToolbarMod
   };
 }
 
-/** Every clipboard job of the editor reads the workspace's document links back as references. */
+/**
+ * Every clipboard job of the editor reads the workspace's document links back as references, and
+ * surface references pasted from another document become links to it.
+ */
 function clipboardDocLinkWatcher(middleware: TransformerMiddleware): ExtensionType {
   // A declared class: a minified class expression would lose the name the container keys it by.
   class ClipboardDocLinkWatcher extends LifeCycleWatcher {
     static override key = 'app-clipboard-doc-links';
 
+    private _surfaceRefs: TransformerMiddleware | null = null;
+
     override mounted(): void {
       this.std.clipboard.use(middleware);
+      this._surfaceRefs = surfaceRefToLinkedDocMiddleware(this.std);
+      this.std.clipboard.use(this._surfaceRefs);
     }
 
     override unmounted(): void {
       this.std.clipboard.unuse(middleware);
+      if (this._surfaceRefs) this.std.clipboard.unuse(this._surfaceRefs);
+      this._surfaceRefs = null;
     }
   }
   return ClipboardDocLinkWatcher;
