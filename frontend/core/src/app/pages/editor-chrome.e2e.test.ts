@@ -12,7 +12,7 @@ import { ACTIVE, WB, useAppSession } from './app-session.fixture';
 // link, its toast, a failed write, the link opened by a second start, the link pasted back) and
 // the floating outline beside a long document, and a PDF attachment opened in the page.
 
-const { app, page, run, keyboard, exists, secondStart, createWorkspaceAndPage } =
+const { app, page, run, keyboard, exists, clickUntil, secondStart, createWorkspaceAndPage } =
   useAppSession('editor-chrome');
 const shots = process.env.TINDRELL_SHOTS_DIR ?? mkdtempSync(join(tmpdir(), 'editor-chrome-shots-'));
 
@@ -209,6 +209,79 @@ describe('a link to selected blocks', () => {
       },
       ids => ids.join(',') === blockIds.join(','),
       'the linked blocks selected in the new tab'
+    );
+  }, 120_000);
+
+  it('with a link base set in the settings, links under it and reads them back as references', async () => {
+    // The tab of the second start is the active one now, its blocks selected.
+    await watchPage();
+    // A click the page takes while it settles focus may be lost: pressed until it is taken.
+    await clickUntil(
+      '[data-testid="sidebar-settings-button"]',
+      () => exists('[data-testid="setting-tab-editor"]'),
+      'the settings'
+    );
+    await clickUntil(
+      '[data-testid="setting-tab-editor"]',
+      () => exists('[data-testid="doc-link-base-input"]'),
+      'the editor settings'
+    );
+    // A base that is no web address is refused and said so.
+    await page().frame!.fill('[data-testid="doc-link-base-input"]', 'javascript:alert(1)');
+    await keyboard().press('Enter');
+    await until(() => exists('[data-testid="doc-link-base-error"]'), Boolean, 'the refusal');
+    await page().frame!.fill('[data-testid="doc-link-base-input"]', 'https://notes.example.org');
+    await keyboard().press('Enter');
+    await until(
+      () => exists('[data-testid="doc-link-base-error"]'),
+      shown => !shown,
+      'the base taken'
+    );
+    await clickUntil(
+      '[data-testid="setting-modal-close"]',
+      async () => !(await exists('[data-testid="setting-modal"]')),
+      'the settings closed'
+    );
+
+    // The caret into the first paragraph first, so that select-all starts from the text.
+    await clickUntil(
+      `${ACTIVE} orvane-note orvane-paragraph rich-text`,
+      async () => (await selectedBlocks()).length === 0,
+      'the caret in the text'
+    );
+    await until(
+      async () => {
+        if ((await selectedBlocks()).length === 3) return true;
+        await keyboard().press('Control+a');
+        return (await selectedBlocks()).length === 3;
+      },
+      Boolean,
+      'the three blocks selected again'
+    );
+    await pressToolbarButton('copy-link');
+    const seen = await until(watched, s => s.copied.length === 1, 'the link under the base');
+    expect(seen.copied[0]).toBe(
+      `https://notes.example.org/workspace/${workspaceId}/${docId}?mode=page&blockIds=${blockIds.join(',')}`
+    );
+    // Pasted back into the document: a reference, read under the base.
+    await keyboard().press('Escape');
+    await page().frame!.click(`${ACTIVE} orvane-note orvane-paragraph:last-of-type rich-text`);
+    await keyboard().press('End');
+    await run(`(() => {
+      const data = new DataTransfer();
+      data.setData('text/plain', ${JSON.stringify(seen.copied[0])});
+      document.activeElement.dispatchEvent(
+        new ClipboardEvent('paste', { clipboardData: data, bubbles: true, cancelable: true, composed: true })
+      );
+      return true;
+    })()`);
+    await until(
+      () =>
+        run<unknown[]>(
+          `[...document.querySelectorAll('${ACTIVE} orvane-note orvane-paragraph')].flatMap(p => p.model.props.text.toDelta()).map(d => d.attributes?.reference?.pageId).filter(Boolean)`
+        ),
+      ids => ids.includes(docId),
+      'the link read back as a reference'
     );
   }, 120_000);
 });

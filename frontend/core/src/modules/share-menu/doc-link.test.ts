@@ -1,7 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { AdapterTextUtils } from '@tindrell/shared/store';
-import { docLinkPath, docLinkPrefix, makeDocLink, type DocLinkParams } from './doc-link';
+import {
+  docLinkPath,
+  docLinkPrefix,
+  isDocLinkBase,
+  makeDocLink,
+  type DocLinkParams,
+} from './doc-link';
 
 afterEach(() => {
   vi.unstubAllGlobals();
@@ -69,5 +75,18 @@ describe('makeDocLink and docLinkPrefix', () => {
     expect(makeDocLink(params, 'not a base')).toBeNull();
     expect(docLinkPrefix('w1', 'not a base')).toBeNull();
     expect(error).toHaveBeenCalledWith('The document link base does not parse:', expect.any(Error));
+  });
+});
+
+describe('isDocLinkBase', () => {
+  it.each([
+    ['https://notes.example.org', true],
+    [' http://10.0.0.2:8080/notes ', true],
+    ['javascript:alert(1)', false],
+    ['tindrell://x', false],
+    ['notes.example.org', false],
+    ['', false],
+  ])('%s: %s', (text, allowed) => {
+    expect(isDocLinkBase(text)).toBe(allowed);
   });
 });

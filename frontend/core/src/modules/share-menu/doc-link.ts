@@ -60,3 +60,13 @@ export function docLinkPrefix(workspaceId: string, baseUrl = ''): string | null 
   const end = link.search(/[?#]/);
   return end === -1 ? link : link.slice(0, end);
 }
+
+/** Whether a text may be the link base: a web address (http or https). */
+export function isDocLinkBase(text: string): boolean {
+  try {
+    const { protocol } = new URL(text.trim());
+    return protocol === 'https:' || protocol === 'http:';
+  } catch {
+    return false;
+  }
+}

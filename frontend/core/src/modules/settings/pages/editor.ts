@@ -16,6 +16,8 @@ import {
   FONT_SIZE_MIN,
   type FontFamily,
 } from '../../editor-setting/editor-setting-service';
+import { useAppSettings } from '../../editor-integration/app-settings';
+import { isDocLinkBase } from '../../share-menu/doc-link';
 import { callUi } from '../../workbench/desktop';
 import { SpellCheckSettingService } from '../../workbench/spell-check';
 import { MenuButton, SettingGroup, SettingHeader, SettingRow, Switch } from '../layout';
@@ -272,7 +274,57 @@ function FullWidthLayoutRow() {
   );
 }
 
-/** The editor page: font, size, spell checking, middle-click paste and page width. */
+/**
+ * The address copied links start with: empty (links that open the document in this
+ * application), or a web address; anything else is refused and said so.
+ */
+function DocLinkBaseRow() {
+  const i18n = useI18n();
+  const { appSettings, updateSettings } = useAppSettings();
+  const stored = appSettings.docLinkBaseUrl ?? '';
+  const [text, setText] = useState(stored);
+  const [invalid, setInvalid] = useState(false);
+  useEffect(() => setText(stored), [stored]);
+  const commit = () => {
+    const value = text.trim();
+    if (value && !isDocLinkBase(value)) {
+      setInvalid(true);
+      return;
+    }
+    setInvalid(false);
+    if (value !== stored) updateSettings('docLinkBaseUrl', value);
+  };
+  return createElement(
+    SettingRow,
+    {
+      name: i18n.t('com.orvane.settings.editorSettings.general.doc-link-base.title'),
+      desc: invalid
+        ? createElement(
+            'span',
+            { 'data-testid': 'doc-link-base-error' },
+            i18n.t('com.orvane.settings.editorSettings.general.doc-link-base.invalid')
+          )
+        : i18n.t('com.orvane.settings.editorSettings.general.doc-link-base.description'),
+      tone: invalid ? 'error' : undefined,
+      testId: 'doc-link-base-row',
+    },
+    createElement('input', {
+      type: 'url',
+      className: 'text-input',
+      'data-testid': 'doc-link-base-input',
+      'aria-invalid': invalid,
+      placeholder: 'https://',
+      value: text,
+      onChange: (event: { target: HTMLInputElement }) => setText(event.target.value),
+      onBlur: commit,
+      onKeyDown: (event: { key: string }) => {
+        if (event.key === 'Enter') commit();
+      },
+    })
+  );
+}
+
+/** The editor page: font, size, spell checking, middle-click paste, page width and link base. */
 export function EditorSettings() {
   const i18n = useI18n();
   // The variable follows the stored size too, whoever changed it.
@@ -296,7 +348,8 @@ export function EditorSettings() {
       createElement(FontSizeRow),
       createElement(SpellCheckRow),
       createElement(MiddleClickPasteRow),
-      createElement(FullWidthLayoutRow)
+      createElement(FullWidthLayoutRow),
+      createElement(DocLinkBaseRow)
     )
   );
 }
