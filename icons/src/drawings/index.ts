@@ -8,6 +8,7 @@ import batch5 from './view-to-zoomup';
 import batch6 from './brands-duotones-and-cursors-apple-to-logo3duotone';
 import batch7 from './file-types';
 import batch8 from './glyphs-aithinking-to-lock';
+import batch9 from './panels-backwardpanel-to-lockpanel';
 
 /** Every drawn icon's markup under its exported name. */
 export const drawings: Readonly<Record<string, string>> = {
@@ -20,4 +21,5 @@ export const drawings: Readonly<Record<string, string>> = {
   ...batch6,
   ...batch7,
   ...batch8,
+  ...batch9,
 };

@@ -3,5 +3,6 @@ import type { Batch } from '../batch';
 import fileTypes from './file-types';
 import glyphs from './glyphs';
 import interfaceGlyphs from '../draw/glyphs';
+import panels from '../draw/panels-a-l';
 
-export const sources: Batch[] = [interfaceGlyphs, ...glyphs, ...fileTypes];
+export const sources: Batch[] = [interfaceGlyphs, panels, ...glyphs, ...fileTypes];
