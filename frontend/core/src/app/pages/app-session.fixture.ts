@@ -92,6 +92,41 @@ export function useAppSession(
     );
   }
 
+  /**
+   * Moves the real pointer to the centre of what `expression` gives once the page has it,
+   * scrolled into view, and with `click` clicks there; answers the point in the window.
+   */
+  async function pointAt(expression: string, click = true): Promise<{ x: number; y: number }> {
+    await until(() => run<boolean>(`!!(${expression})`), Boolean, `the element of ${expression}`);
+    const frame = page().frame!;
+    const offset = await frame.offsetInPage();
+    const at = await run<{ x: number; y: number }>(`(() => {
+      const element = ${expression};
+      element.scrollIntoView({ block: 'nearest' });
+      const r = element.getBoundingClientRect();
+      return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
+    })()`);
+    const point = { x: offset.x + at.x, y: offset.y + at.y };
+    const mouse = frame.page().mouse;
+    await mouse.move(point.x, point.y);
+    if (click) await mouse.click(point.x, point.y);
+    return point;
+  }
+
+  /** Types "/<query>" at the caret and takes the slash menu's item once the active one reads `item`. */
+  async function insertFromSlashMenu(query: string, item: string): Promise<void> {
+    await keyboard().type(`/${query}`);
+    await until(
+      () =>
+        run<string>(
+          `document.querySelector('${ACTIVE} orvane-slash-menu .slash-menu-item.active')?.textContent ?? ''`
+        ),
+      text => text.includes(item),
+      `the slash menu offering ${item}`
+    );
+    await keyboard().press('Enter');
+  }
+
   async function startApp(): Promise<void> {
     app = await startMainProcess({ out, userData, env, dialogResponder, resolveHost });
     await until(() => views().appTabsUIReady.has(views().activeWorkbenchId!), Boolean, 'the tab');
@@ -149,6 +184,8 @@ export function useAppSession(
     keyboard,
     exists,
     clickUntil,
+    pointAt,
+    insertFromSlashMenu,
     inWorkspace,
     startApp,
     secondStart,

@@ -13,8 +13,17 @@ import { quitBySigterm } from './stored-docs.fixture';
 
 const shots =
   process.env.TINDRELL_SHOTS_DIR ?? mkdtempSync(join(tmpdir(), 'database-preset-cells-shots-'));
-const { app, page, run, keyboard, exists, startApp, createWorkspaceAndPage } =
-  useAppSession('database-preset-cells');
+const {
+  app,
+  page,
+  run,
+  keyboard,
+  exists,
+  pointAt,
+  insertFromSlashMenu,
+  startApp,
+  createWorkspaceAndPage,
+} = useAppSession('database-preset-cells');
 
 const DB = `document.querySelector('${ACTIVE} orvane-database')`;
 const PNG =
@@ -76,20 +85,6 @@ const drawn = (cells: Cells, type: Column) =>
     };
   })()`);
 
-/** Moves the real pointer to the centre of what the expression gives and clicks there. */
-async function clickAt(expression: string, what: string): Promise<void> {
-  await until(() => run<boolean>(`!!(${expression})`), Boolean, what);
-  const frame = page().frame!;
-  const offset = await frame.offsetInPage();
-  const at = await run<{ x: number; y: number }>(`(() => {
-    const element = ${expression};
-    element.scrollIntoView({ block: 'nearest' });
-    const r = element.getBoundingClientRect();
-    return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
-  })()`);
-  await frame.page().mouse.click(offset.x + at.x, offset.y + at.y);
-}
-
 /** Selects a cell with a click and starts editing it with Enter. */
 async function edit(cells: Cells, type: Column): Promise<void> {
   const column = cells.ids[type]!;
@@ -99,7 +94,7 @@ async function edit(cells: Cells, type: Column): Promise<void> {
       if (state?.editing === column) return true;
       if (state?.editing) await keyboard().press('Escape');
       else {
-        await clickAt(`document.querySelector(${JSON.stringify(cellSelector(cells, type))})`, type);
+        await pointAt(`document.querySelector(${JSON.stringify(cellSelector(cells, type))})`);
         await keyboard().press('Enter');
       }
       return (await readCells())?.editing === column;
@@ -122,16 +117,7 @@ describe('the preset cells of a database in a page of the application', () => {
     await page().frame!.click(`${ACTIVE} doc-title .doc-title-container`);
     await keyboard().type('Chapters');
     await keyboard().press('Enter');
-    await keyboard().type('/table view');
-    await until(
-      () =>
-        run<string>(
-          `document.querySelector('${ACTIVE} orvane-slash-menu .slash-menu-item.active')?.textContent ?? ''`
-        ),
-      text => text.includes('Table View'),
-      'the slash menu offering the table view'
-    );
-    await keyboard().press('Enter');
+    await insertFromSlashMenu('table view', 'Table View');
     await until(
       () => exists(`${ACTIVE} orvane-database data-view-header-views`),
       Boolean,
@@ -161,10 +147,7 @@ describe('the preset cells of a database in a page of the application', () => {
     await until(() => exists(cellSelector(cells, 'image')), Boolean, 'the cells of the row');
 
     // Checkbox: Enter on the selected cell ticks it, without an editing frame.
-    await clickAt(
-      `document.querySelector(${JSON.stringify(cellSelector(cells, 'checkbox'))})`,
-      'the checkbox cell'
-    );
+    await pointAt(`document.querySelector(${JSON.stringify(cellSelector(cells, 'checkbox'))})`);
     await keyboard().press('Enter');
     await until(readCells, state => state?.values.checkbox === true, 'the tick stored');
     await until(
@@ -223,9 +206,8 @@ describe('the preset cells of a database in a page of the application', () => {
       Boolean,
       'the date picker'
     );
-    await clickAt(
-      `[...(document.querySelector('brakkel-date-picker')?.shadowRoot?.querySelectorAll('button') ?? [])].find(b => b.textContent.trim() === 'TODAY')`,
-      'the TODAY button'
+    await pointAt(
+      `[...(document.querySelector('brakkel-date-picker')?.shadowRoot?.querySelectorAll('button') ?? [])].find(b => b.textContent.trim() === 'TODAY')`
     );
     await leave();
     await until(

@@ -14,7 +14,7 @@ import { quitBySigterm } from './stored-docs.fixture';
 
 const shots =
   process.env.TINDRELL_SHOTS_DIR ?? mkdtempSync(join(tmpdir(), 'database-cells-shots-'));
-const { app, page, run, keyboard, exists, startApp, createWorkspaceAndPage } =
+const { app, page, run, keyboard, exists, insertFromSlashMenu, startApp, createWorkspaceAndPage } =
   useAppSession('database-text-cells');
 
 const DB = `document.querySelector('${ACTIVE} orvane-database')`;
@@ -83,16 +83,7 @@ describe('the text cells of a database in a page of the application', () => {
     await page().frame!.click(`${ACTIVE} doc-title .doc-title-container`);
     await keyboard().type('Chapters');
     await keyboard().press('Enter');
-    await keyboard().type('/table view');
-    await until(
-      () =>
-        run<string>(
-          `document.querySelector('${ACTIVE} orvane-slash-menu .slash-menu-item.active')?.textContent ?? ''`
-        ),
-      text => text.includes('Table View'),
-      'the slash menu offering the table view'
-    );
-    await keyboard().press('Enter');
+    await insertFromSlashMenu('table view', 'Table View');
     await until(
       () => exists(`${ACTIVE} orvane-database data-view-header-views`),
       Boolean,

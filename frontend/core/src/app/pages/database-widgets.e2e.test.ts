@@ -15,25 +15,10 @@ import { ACTIVE, useAppSession } from './app-session.fixture';
 
 const shots =
   process.env.TINDRELL_SHOTS_DIR ?? mkdtempSync(join(tmpdir(), 'database-widgets-shots-'));
-const { page, run, keyboard, exists, createWorkspaceAndPage } = useAppSession('database-widgets');
+const { page, run, keyboard, exists, pointAt, insertFromSlashMenu, createWorkspaceAndPage } =
+  useAppSession('database-widgets');
 
 const DB = `document.querySelector('${ACTIVE} orvane-database')`;
-
-/** Moves the real pointer over what the expression gives and clicks it. */
-async function clickOn(expression: string, what: string): Promise<void> {
-  await until(() => run<boolean>(`!!(${expression})`), Boolean, what);
-  const frame = page().frame!;
-  const offset = await frame.offsetInPage();
-  const at = await run<{ x: number; y: number }>(`(() => {
-    const element = ${expression};
-    element.scrollIntoView({ block: 'nearest' });
-    const r = element.getBoundingClientRect();
-    return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
-  })()`);
-  const mouse = frame.page().mouse;
-  await mouse.move(offset.x + at.x, offset.y + at.y);
-  await mouse.click(offset.x + at.x, offset.y + at.y);
-}
 
 /** The rows the table draws, top to bottom on the screen, by their titles. */
 const shownTitles = () =>
@@ -57,7 +42,7 @@ async function openMenuFrom(expression: string, what: string): Promise<void> {
   await until(
     async () => {
       if ((await openMenus()) > before) return true;
-      await clickOn(expression, what);
+      await pointAt(expression);
       for (let i = 0; i < 10 && (await openMenus()) <= before; i++)
         await new Promise(resolve => setTimeout(resolve, 50));
       return (await openMenus()) > before;
@@ -100,16 +85,7 @@ describe('the header widgets of a database in the application', () => {
     await page().frame!.click(`${ACTIVE} doc-title .doc-title-container`);
     await keyboard().type('Plan');
     await keyboard().press('Enter');
-    await keyboard().type('/table view');
-    await until(
-      () =>
-        run<string>(
-          `document.querySelector('${ACTIVE} orvane-slash-menu .slash-menu-item.active')?.textContent ?? ''`
-        ),
-      text => text.includes('Table View'),
-      'the slash menu offering the table view'
-    );
-    await keyboard().press('Enter');
+    await insertFromSlashMenu('table view', 'Table View');
     await until(
       () => exists(`${ACTIVE} orvane-database data-view-header-views`),
       Boolean,
@@ -133,11 +109,10 @@ describe('the header widgets of a database in the application', () => {
     );
 
     // The sort tool shows while the pointer is over the database; its menu lists the columns.
-    await clickOn(
-      `document.querySelector('${ACTIVE} orvane-database [data-testid="data-view-sort-tool"]')`,
-      'the sort tool'
+    await pointAt(
+      `document.querySelector('${ACTIVE} orvane-database [data-testid="data-view-sort-tool"]')`
     );
-    await clickOn(menuEntry('Words'), 'the Words entry of the sort menu');
+    await pointAt(menuEntry('Words'));
     await until(
       shownTitles,
       titles => titles.join() === 'Harbour,Letters,Storm',
@@ -155,9 +130,8 @@ describe('the header widgets of a database in the application', () => {
     await keyboard().press('Escape');
 
     // Search: the box widens on a click; what is typed narrows the rows, Escape clears it.
-    await clickOn(
-      `document.querySelector('${ACTIVE} orvane-database [data-testid="data-view-search"]')`,
-      'the search box'
+    await pointAt(
+      `document.querySelector('${ACTIVE} orvane-database [data-testid="data-view-search"]')`
     );
     await keyboard().type(' HAR ');
     await until(shownTitles, titles => titles.join() === 'Harbour', 'the rows holding "har"');
@@ -196,7 +170,7 @@ describe('the header widgets of a database in the application', () => {
       `document.querySelector('${ACTIVE} orvane-database [data-testid="data-view-filter-tool"]')`,
       'the filter tool'
     );
-    await clickOn(menuEntry('Words'), 'the Words entry of the filter menu');
+    await pointAt(menuEntry('Words'));
     await until(
       () => run<number>(`${DB}.model.props.views[0].filter.conditions.length`),
       count => count === 1,
@@ -207,10 +181,7 @@ describe('the header widgets of a database in the application', () => {
       `document.querySelector('${ACTIVE} orvane-database filter-bar .filter-bar-chip')`,
       'the chip of the condition'
     );
-    await clickOn(
-      `[...document.querySelectorAll('orvane-menu input')].at(-1)`,
-      'the value box of the condition'
-    );
+    await pointAt(`[...document.querySelectorAll('orvane-menu input')].at(-1)`);
     await keyboard().type('5');
     await until(shownTitles, titles => titles.join() === 'Letters', 'the row of five words');
     writeFileSync(join(shots, 'database-filtered.png'), (await page().capturePage()).toPNG());
@@ -240,7 +211,7 @@ describe('the header widgets of a database in the application', () => {
       `document.querySelector('${ACTIVE} orvane-database [data-testid="database-add-view-button"]')`,
       'the add-view button'
     );
-    await clickOn(menuEntry('Kanban View'), 'the Kanban View entry');
+    await pointAt(menuEntry('Kanban View'));
     await until(
       () => run<string[]>(`${DB}.model.props.views.map((view) => view.mode)`),
       modes => modes.join() === 'table,kanban',
@@ -252,9 +223,8 @@ describe('the header widgets of a database in the application', () => {
       'the board shown'
     );
     writeFileSync(join(shots, 'database-board.png'), (await page().capturePage()).toPNG());
-    await clickOn(
-      `[...document.querySelectorAll('${ACTIVE} orvane-database .dv-view-tab')].find((tab) => tab.textContent.includes('Table View'))`,
-      'the table tab'
+    await pointAt(
+      `[...document.querySelectorAll('${ACTIVE} orvane-database .dv-view-tab')].find((tab) => tab.textContent.includes('Table View'))`
     );
     await until(shownTitles, titles => titles.join() === 'Letters', 'the table, still filtered');
   }, 180_000);

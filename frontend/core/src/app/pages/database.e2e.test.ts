@@ -12,8 +12,17 @@ import { quitBySigterm } from './stored-docs.fixture';
 // titled, given rows, kept across a restart of the application.
 
 const shots = process.env.TINDRELL_SHOTS_DIR ?? mkdtempSync(join(tmpdir(), 'database-shots-'));
-const { app, page, run, keyboard, exists, startApp, createWorkspaceAndPage } =
-  useAppSession('database');
+const {
+  app,
+  page,
+  run,
+  keyboard,
+  exists,
+  pointAt,
+  insertFromSlashMenu,
+  startApp,
+  createWorkspaceAndPage,
+} = useAppSession('database');
 
 const DB = `document.querySelector('${ACTIVE} orvane-database')`;
 
@@ -40,26 +49,13 @@ const readDatabase = () =>
     };
   })()`);
 
-async function slash(query: string): Promise<void> {
-  await keyboard().type(`/${query}`);
-  await until(
-    () =>
-      run<string>(
-        `document.querySelector('${ACTIVE} orvane-slash-menu .slash-menu-item.active')?.textContent ?? ''`
-      ),
-    text => text.includes(query.includes('kanban') ? 'Kanban View' : 'Table View'),
-    `the slash menu offering ${query}`
-  );
-  await keyboard().press('Enter');
-}
-
 describe('a database in a page of the application', () => {
   it('is inserted from the slash menu, titled, given a row and kept across a restart', async () => {
     await createWorkspaceAndPage();
     await page().frame!.click(`${ACTIVE} doc-title .doc-title-container`);
     await keyboard().type('Chapters');
     await keyboard().press('Enter');
-    await slash('table view');
+    await insertFromSlashMenu('table view', 'Table View');
     await until(
       () => exists(`${ACTIVE} orvane-database data-view-header-views`),
       Boolean,
@@ -85,23 +81,6 @@ describe('a database in a page of the application', () => {
     );
   }, 180_000);
 });
-
-/** Moves the real pointer to the centre of what the expression gives; with `click`, clicks. */
-async function pointAt(expression: string, click = true): Promise<{ x: number; y: number }> {
-  const frame = page().frame!;
-  const offset = await frame.offsetInPage();
-  const at = await run<{ x: number; y: number }>(`(() => {
-    const element = ${expression};
-    element.scrollIntoView({ block: 'nearest' });
-    const r = element.getBoundingClientRect();
-    return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
-  })()`);
-  const point = { x: offset.x + at.x, y: offset.y + at.y };
-  const mouse = frame.page().mouse;
-  await mouse.move(point.x, point.y);
-  if (click) await mouse.click(point.x, point.y);
-  return point;
-}
 
 interface Board {
   ids: Record<string, string>;
@@ -177,7 +156,7 @@ describe('a database with typed columns in the application', () => {
     await page().frame!.click(`${ACTIVE} doc-title .doc-title-container`);
     await keyboard().type('Plot');
     await keyboard().press('Enter');
-    await slash('table view');
+    await insertFromSlashMenu('table view', 'Table View');
     await until(
       () => exists(`${ACTIVE} orvane-database data-view-header-views`),
       Boolean,
