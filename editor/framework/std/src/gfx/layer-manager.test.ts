@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 
 import { BlockStdScope } from '../scope/std-scope';
 import { compare, getElementIndex } from './element-order';
+import { isReadableOrderKey } from './order-key';
 import { LayerManager, type GfxLayerItem, type LayerUpdatedEvent } from './layer-manager';
 import type { TestGroup, TestShape } from './model/surface.fixture';
 import { addSurface, createSurfaceStore, sync, TestLocalShape } from './model/surface.fixture';
@@ -69,6 +70,17 @@ function expectConsistent(layer: LayerManager) {
 }
 
 type Canvas = ReturnType<typeof canvas>;
+
+/** A canvas and a second, mounted document that starts from its state. */
+function twoDocuments() {
+  const here = canvas();
+  const other = createSurfaceStore();
+  workspaces.push(other.workspace);
+  sync(here.store, other.store);
+  const otherStd = new BlockStdScope({ store: other.store, extensions: [] });
+  otherStd.mount();
+  return { here, other, otherStd };
+}
 
 describe('the layer manager', () => {
   const cases: {
@@ -292,12 +304,7 @@ describe('the layer manager', () => {
   });
 
   it('places an element another document added at the z index it has there', () => {
-    const here = canvas();
-    const other = createSurfaceStore();
-    workspaces.push(other.workspace);
-    sync(here.store, other.store);
-    const otherStd = new BlockStdScope({ store: other.store, extensions: [] });
-    otherStd.mount();
+    const { here, other, otherStd } = twoDocuments();
     here.note('n1', 'a1');
     here.note('n2', 'a3');
     sync(here.store, other.store);
@@ -329,5 +336,94 @@ describe('the layer manager', () => {
     layer.slots.layerUpdated.subscribe(({ type }) => seen.push(type));
     c.shape('s2', 'a3');
     expect(seen).toEqual(['add']);
+  });
+});
+
+describe('order keys the key library cannot read', () => {
+  const tailed = `a5V0${'x'.repeat(33)}`;
+  // "zzz" and "b~" are too short for their heads, "a2~" has a character outside the alphabet,
+  // "a30" ends in the smallest digit, "" has no head.
+  const cases: {
+    name: string;
+    keys: string[];
+    /** Readable keys the new top and bottom keys must lie above and below. */
+    top?: string;
+    bottom?: string;
+  }[] = [
+    { name: 'an unreadable top key', keys: ['a1', 'a2', 'zzz'], top: 'a2', bottom: 'a1' },
+    { name: 'an unreadable bottom key', keys: ['!x', 'a1', 'a2'], top: 'a2', bottom: 'a1' },
+    { name: 'every key unreadable', keys: ['zzz', 'b~', ''] },
+    { name: 'mixed keys', keys: ['a1', 'a2~', 'a30', 'a4', 'zzz'], top: 'a4', bottom: 'a1' },
+    // Readable as a whole, though without its last 33 characters it ends in the smallest digit.
+    { name: 'a long readable top key', keys: ['a1', tailed], top: tailed, bottom: 'a1' },
+  ];
+
+  it.each(cases)('$name: new keys follow the readable ones', ({ keys, top, bottom }) => {
+    const c = canvas();
+    keys.forEach((key, i) => c.shape(`s${i}`, key));
+    const stored = () => c.layer.canvasElements.map(e => e.index).sort();
+    const before = stored();
+
+    const high = c.layer.generateIndex();
+    const low = c.layer.generateIndex(true);
+    const next = c.layer.createIndexGenerator();
+    const ahead = [next(), next()];
+    for (const key of [high, low, ...ahead]) expect(isReadableOrderKey(key), key).toBe(true);
+    if (top) expect(high > top && ahead[0]! > top, high).toBe(true);
+    if (bottom) expect(low < bottom, low).toBe(true);
+    expect(ahead[0]! < ahead[1]!).toBe(true);
+
+    // The new items go in, and the keys already stored stay as they were.
+    c.shape('high', high);
+    c.shape('low', low);
+    expectConsistent(c.layer);
+    expect(stored()).toEqual([...before, high, low].sort());
+    expect(isReadableOrderKey(c.layer.generateIndex())).toBe(true);
+  });
+
+  it('reorders among readable neighbours, passing over an unreadable one', () => {
+    const c = canvas();
+    const s1 = c.shape('s1', 'a1');
+    const s2 = c.shape('s2', 'a2');
+    const bad = c.shape('x', 'b~');
+    const s3 = c.shape('s3', 'c000');
+    const between = (key: string, low: string, high: string) => {
+      expect(isReadableOrderKey(key), key).toBe(true);
+      expect(low < key && key < high, `${low} < ${key} < ${high}`).toBe(true);
+    };
+    between(c.layer.getReorderedIndex(s2, 'forward'), 'c000', '~');
+    between(c.layer.getReorderedIndex(s1, 'front'), 'c000', '~');
+    between(c.layer.getReorderedIndex(s3, 'backward'), 'a1', 'a2');
+    between(c.layer.getReorderedIndex(s3, 'back'), '', 'a1');
+    // The unreadable item itself moves among the readable ones.
+    between(c.layer.getReorderedIndex(bad, 'forward'), 'c000', '~');
+    between(c.layer.getReorderedIndex(bad, 'backward'), 'a1', 'a2');
+    between(c.layer.getReorderedIndex(bad, 'back'), '', 'a1');
+    expect(c.layer.getReorderedIndex(s3, 'front')).toBe('c000');
+
+    c.surface.updateElement(s2.id, { index: c.layer.getReorderedIndex(s2, 'forward') });
+    expect(c.picture()).toBe('canvas@1[s1 x s3 s2]');
+    c.surface.updateElement(s1.id, { index: c.layer.getReorderedIndex(s1, 'forward') });
+    expect(c.picture()).toBe('canvas@1[x s3 s1 s2]');
+    expect(bad.index).toBe('b~');
+    expectConsistent(c.layer);
+  });
+
+  it('keeps adding elements after another document sends an unreadable top key', () => {
+    const { here, other, otherStd } = twoDocuments();
+    here.shape('s1', 'a1');
+    sync(here.store, other.store);
+    const id = otherStd.gfx.surface!.addElement({ type: 'shape', index: 'zzz' });
+    sync(other.store, here.store);
+    here.name('peer', here.surface.getElementById(id)!);
+    expect(here.picture()).toBe('canvas@1[s1 peer]');
+
+    const key = here.layer.generateIndex();
+    expect(key > 'a1' && isReadableOrderKey(key), key).toBe(true);
+    here.shape('s2', key);
+    expect(here.layer.generateIndex() > key).toBe(true);
+    expect(here.surface.getElementById(id)!.index).toBe('zzz');
+    expectConsistent(here.layer);
+    otherStd.unmount();
   });
 });

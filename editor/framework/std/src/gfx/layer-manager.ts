@@ -24,7 +24,7 @@ import { GfxPrimitiveElementModel } from './model/element-model';
 import { GfxBlockElementModel } from './model/gfx-block-model';
 import type { GfxLocalElementModel } from './model/local-element-model';
 import type { SurfaceBlockModel } from './model/surface-model';
-import { generateKeyBetweenV2, SortOrder } from './order-key';
+import { generateKeyBetweenV2, isReadableOrderKey, SortOrder } from './order-key';
 
 /** What the layers hold: canvas blocks, persisted elements and local elements. */
 export type GfxLayerItem = GfxBlockElementModel | GfxPrimitiveElementModel | GfxLocalElementModel;
@@ -362,14 +362,21 @@ export class LayerManager extends GfxExtension {
     this._emit('delete', item);
   }
 
-  /** A key above every item (below every item when `reverse`), "a0" on an empty canvas. */
+  /**
+   * A key above every item (below every item when `reverse`), "a0" on an empty canvas. Keys the
+   * key library cannot read (a peer's or a damaged document's) are passed over: the new key goes
+   * next to the highest (lowest) readable one, or is a fresh key when none is readable.
+   */
   generateIndex(reverse = false): string {
-    if (reverse) {
-      const first = this.layers[0]?.indexes[0];
-      return first ? generateKeyBetweenV2(null, ungroupIndex(first)) : LayerManager.INITIAL_INDEX;
+    const items = this.layers.flatMap(layer => layer.elements);
+    if (items.length === 0) return LayerManager.INITIAL_INDEX;
+    if (!reverse) items.reverse();
+    for (const item of items) {
+      const key = ungroupIndex(getElementIndex(item));
+      if (isReadableOrderKey(key))
+        return reverse ? generateKeyBetweenV2(null, key) : generateKeyBetweenV2(key, null);
     }
-    const last = this.layers.at(-1)?.indexes[1];
-    return last ? generateKeyBetweenV2(ungroupIndex(last), null) : LayerManager.INITIAL_INDEX;
+    return generateKeyBetweenV2(null, null);
   }
 
   getCanvasLayers(): CanvasLayer[] {
@@ -382,28 +389,30 @@ export class LayerManager extends GfxExtension {
     const siblings: GfxTreeItem[] = group
       ? [...(isGfxGroupCompatibleModel(group) ? group.childElements : [])].sort(compare)
       : this.layers.flatMap(layer => layer.elements.filter(element => !element.group));
-    const i = siblings.indexOf(item);
+    // Neighbours whose keys cannot be read give no bounds: the item moves among readable ones.
+    const readable = siblings.filter(s => s === item || isReadableOrderKey(s.index));
+    const i = readable.indexOf(item);
     const upward = direction === 'forward' || direction === 'front';
-    if (i < 0 || (upward && i === siblings.length - 1) || (!upward && i === 0)) return item.index;
+    if (i < 0 || (upward && i === readable.length - 1) || (!upward && i === 0)) return item.index;
     switch (direction) {
       case 'forward': {
-        const next = siblings[i + 1]!;
-        const after = siblings[i + 2];
+        const next = readable[i + 1]!;
+        const after = readable[i + 2];
         return after && next.index < after.index
           ? generateKeyBetweenV2(next.index, after.index)
           : generateKeyBetweenV2(next.index, null);
       }
       case 'front':
-        return generateKeyBetweenV2(siblings.at(-1)!.index, null);
+        return generateKeyBetweenV2(readable.at(-1)!.index, null);
       case 'backward': {
-        const prev = siblings[i - 1]!;
-        const before = siblings[i - 2];
+        const prev = readable[i - 1]!;
+        const before = readable[i - 2];
         return before && before.index < prev.index
           ? generateKeyBetweenV2(before.index, prev.index)
           : generateKeyBetweenV2(null, prev.index);
       }
       case 'back':
-        return generateKeyBetweenV2(null, siblings[0]!.index);
+        return generateKeyBetweenV2(null, readable[0]!.index);
     }
   }
 

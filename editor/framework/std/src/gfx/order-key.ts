@@ -1,4 +1,4 @@
-import { generateKeyBetween } from 'fractional-indexing';
+import { BASE_62_DIGITS, generateKeyBetween } from 'fractional-indexing';
 
 /** The outcome of ordering two canvas items back to front. */
 export enum SortOrder {
@@ -25,8 +25,27 @@ function randomTail(): string {
   return tail;
 }
 
+/**
+ * Whether the key library can place a key next to this one. Keys come from peers and stored
+ * documents, so any text may arrive: characters outside the key alphabet, a bad head, a short
+ * integer part or a trailing zero.
+ */
+export function isReadableOrderKey(key: unknown): key is string {
+  if (typeof key !== 'string' || key.length === 0) return false;
+  for (const ch of key) if (!BASE_62_DIGITS.includes(ch)) return false;
+  try {
+    generateKeyBetween(key, null);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** The key without its random tail; the whole key when what is left is not a key of its own. */
 function stripTail(key: string): string {
-  return key.length > SUFFIX_LENGTH ? key.slice(0, -SUFFIX_LENGTH) : key;
+  if (key.length <= SUFFIX_LENGTH) return key;
+  const base = key.slice(0, -SUFFIX_LENGTH);
+  return isReadableOrderKey(base) ? base : key;
 }
 
 /**
