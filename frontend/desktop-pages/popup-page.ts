@@ -4,9 +4,10 @@
 import { followColorMode } from '@tindrell/frontend-core/color-mode-setting';
 import { bridge } from './page-globals';
 
+/** A recording status as the main process sends it. */
 interface RecordingStatus {
   status: string;
-  appGroup?: { name?: string };
+  appName?: string;
   startTime?: number;
 }
 
@@ -18,7 +19,7 @@ const popupApi = bridge.__apis?.popup;
 /** What the card says of a recording status. */
 function describeRecording(recording: RecordingStatus | null | undefined): string {
   if (!recording) return 'No recording';
-  const name = recording.appGroup?.name;
+  const name = recording.appName;
   switch (recording.status) {
     case 'new':
     case 'recording':

@@ -26,10 +26,13 @@ import { flushPageWrites } from './page-writes-flush';
 import { resourcesPathOf } from './platform-helpers';
 import { registerAppSchemes, registerProtocol } from './protocol/app-protocol';
 import {
+  cleanupRecordingFeatureOnQuit,
   configureRecording,
   finishRecordingsOnQuit,
   RecordingSessions,
   setupRecordingFeature,
+  trayRecordingServices,
+  type MeetingDetectionOptions,
 } from './recording';
 import { installNavigationRestrictions } from './security/navigation-restrictions';
 import { SafeOpener } from './security/safe-opener';
@@ -39,7 +42,6 @@ import { logFirstDrawnDocument, logFirstShownTab } from './startup/first-shown-t
 import { settleEngineSettings } from './startup/engine-settings';
 import { runStartupChain, type StartupStep } from './startup/startup-chain';
 import {
-  recordingUnavailable,
   setupTrayState,
   TraySettingsState,
   TrayState,
@@ -51,6 +53,8 @@ import { createUpdater, releaseHostOf, type UpdaterEnvironment } from './updater
 import { UpdaterControl } from './updater/updater-control';
 import { I18n } from '@tindrell/i18n';
 import {
+  MeetingSettingsKey,
+  MeetingSettingsSchema,
   SpellCheckStateKey,
   SpellCheckStateSchema,
 } from '@tindrell/app-shared/shared-state-schema';
@@ -99,6 +103,8 @@ export interface MainProcessOptions {
   helperFork?: HelperFork;
   /** The capture module of meeting recording; this machine's by default. */
   loadCapture?: () => Promise<ShareableContent>;
+  /** The system as meeting recording sees it (platform, macOS version, permissions); this one's by default. */
+  recordingSystem?: Pick<MeetingDetectionOptions, 'platform' | 'readMacOSVersion' | 'mediaAccess'>;
   /** Where the services' flushes before a signal's quit go; the process's own by default. */
   signalQuit?: Pick<SignalQuit, 'addFlush'>;
   /** Replaces parts of the updater's environment: its release host, keys, package tool (tests). */
@@ -341,19 +347,25 @@ export class MainProcess {
     // 13. The application protocol's schemes, registered as privileged ("assets", then "file").
     registerAppSchemes(shell);
 
-    // 14. Meeting recording (its captures made on first need), whose taps stop and raw files
-    // are completed at quit, before a signal's quit too; the tray's view of it, and the end of
-    // the tray's settings stream at quit.
+    // 14. Meeting recording (its capture module loaded on first need), whose taps stop and raw
+    // files are completed at quit, before a signal's quit too; the tray's view of it, and the
+    // end of the detection's and the tray's listeners at quit.
     configureRecording(() => ({
       recordingsDir: () => join(app.getPath('sessionData'), 'recordings'),
       logger: this.logger,
       popup: () => PopupManager.instance.get('recording'),
       getMainWindow: () => this.mainWindowManager.ensureMainWindow(),
+      meetingSettings: () =>
+        readSharedStateRecord(state, MeetingSettingsKey, MeetingSettingsSchema, this.logger),
+      showItemInFolder: path => shell.shell.showItemInFolder(path),
+      openExternal: (url, openOptions) => this.safeOpener.openExternalSafely(url, openOptions),
       ...(options.loadCapture ? { loadCapture: options.loadCapture } : {}),
+      ...options.recordingSystem,
     }));
     this.cleanup.beforeAppQuit(finishRecordingsOnQuit, 'recordings completed');
     (options.signalQuit ?? SignalQuit.instance).addFlush('recording', finishRecordingsOnQuit);
-    this.recording = recordingUnavailable(state, this.logger);
+    this.recording = trayRecordingServices();
+    this.cleanup.beforeAppQuit(cleanupRecordingFeatureOnQuit, 'recording listeners removed');
     this.cleanup.beforeAppQuit(() => this.tray?.dispose(), 'tray settings no longer followed');
   }
 

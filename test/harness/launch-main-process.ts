@@ -16,7 +16,7 @@ export interface RunningMainProcess {
 /** The main process's collaborators a test may replace. */
 export type MainProcessServices = Pick<
   MainProcessOptions,
-  'loadCapture' | 'signalQuit' | 'updater'
+  'loadCapture' | 'signalQuit' | 'updater' | 'recordingSystem'
 >;
 
 export async function launchMainProcess({

@@ -23,6 +23,7 @@ const shots = process.env.TINDRELL_SHOTS_DIR ?? mkdtempSync(join(tmpdir(), 'reco
 const capture = new FakeShareableContent({ sampleRate: 48_000, channels: 2, blockFrames: 480 });
 const signals = new EventEmitter();
 const signalQuit = new SignalQuit({ target: signals, exit: () => {} });
+let loads = 0;
 let app: RunningMainProcess;
 let exited = false;
 
@@ -33,7 +34,7 @@ beforeAll(async () => {
   app = await startMainProcess({
     out,
     userData,
-    services: { loadCapture: async () => capture, signalQuit },
+    services: { loadCapture: async () => (loads++, capture), signalQuit },
   });
   signalQuit.install(() => app.shell.app.quit());
   await until(log, text => text.includes('start-up chain done'), 'the start-up chain', {
@@ -48,7 +49,56 @@ afterAll(async () => {
   }
 });
 
+/** The result of page code in the active tab. */
+const inPage = <T>(code: string) =>
+  app.main.tabViews.activeWorkbenchView!.webContents.executeJavaScript(code) as Promise<T>;
+
+const HANDLERS = [
+  'getRecording',
+  'getCurrentRecording',
+  'startRecording',
+  'pauseRecording',
+  'stopRecording',
+  'getRawAudioBuffers',
+  'readyRecording',
+  'handleBlockCreationSuccess',
+  'handleBlockCreationFailed',
+  'removeRecording',
+  'checkRecordingAvailable',
+  'setupRecordingFeature',
+  'disableRecordingFeature',
+  'checkMeetingPermissions',
+  'askForMeetingPermission',
+  'showRecordingPermissionSetting',
+  'showSavedRecordings',
+];
+
 describe('meeting recording in the running application', () => {
+  it('publishes the recording namespace; on Linux nothing is available and the capture never loads', async () => {
+    const handlers = new Map(app.main.getExposedMeta().handlers);
+    expect(handlers.get('recording')).toEqual(HANDLERS);
+    expect(new Map(app.main.getExposedMeta().events).get('recording')).toEqual([
+      'onRecordingStatusChanged',
+    ]);
+    // Each answer as the page gets it: null and none told apart.
+    const answers = await inPage<unknown[]>(`(async () => {
+      const api = window.__apis.recording;
+      const answers = [
+        await api.checkRecordingAvailable(),
+        await api.checkMeetingPermissions(),
+        await api.setupRecordingFeature(),
+        await api.getCurrentRecording(),
+        await api.askForMeetingPermission('screen'),
+        await api.showRecordingPermissionSetting('screen'),
+        await api.showSavedRecordings('../recordings-old'),
+      ];
+      return answers.map(value => (value === undefined ? 'none' : value));
+    })()`);
+    expect(answers).toEqual([false, 'none', 'none', null, false, false, null]);
+    expect(log()).toContain('error in ipc handler when calling recording:showSavedRecordings');
+    expect(loads).toBe(0);
+  });
+
   it('records system audio with the popup shown, stops, reads back and keeps the encoded file', async () => {
     const sessions = app.main.recordingSessions;
     const popup = app.main.popups.get('recording');
@@ -60,6 +110,15 @@ describe('meeting recording in the running application', () => {
       () => popup.showing && popup.window?.isVisible(),
       Boolean,
       'the recording popup shown'
+    );
+    // The popup page follows the status event.
+    await until(
+      () =>
+        popup.window!.webContents.executeJavaScript(
+          `document.querySelector('[data-testid="popup-status"]')?.textContent`
+        ) as Promise<string>,
+      text => text === 'Recording',
+      'the popup saying "Recording"'
     );
     writeFileSync(
       join(shots, 'recording-popup-recording.png'),

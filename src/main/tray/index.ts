@@ -1,7 +1,6 @@
 // The tray: its icon and menu (quick documents, meeting recording, the application), the
 // settings that decide whether it exists, and its start-up step.
 export {
-  recordingUnavailable,
   type AppGroupInfo,
   type RecordingStatus,
   type TrayRecordingServices,

@@ -1,12 +1,7 @@
-import { BehaviorSubject, Subject, type Observable } from 'rxjs';
+import type { Observable } from 'rxjs';
 
-import type { Memento } from '@tindrell/infra';
-import {
-  MeetingSettingsKey,
-  MeetingSettingsSchema,
-} from '@tindrell/app-shared/shared-state-schema';
+import type { MeetingSettingsSchema } from '@tindrell/app-shared/shared-state-schema';
 import type { AppGroupInfo, RecordingStatus } from '../recording/types';
-import { readSharedStateRecord } from '../shared-storage/shared-state-records';
 
 export type { AppGroupInfo, RecordingStatus } from '../recording/types';
 
@@ -25,30 +20,4 @@ export interface TrayRecordingServices {
   stopRecording(id: number): Promise<unknown>;
   /** Asks the feature to read its application list again. */
   updateApplicationsPing$: { next(time: number): void };
-}
-
-/**
- * The tray's view of meeting recording while the feature itself is not built: recording is
- * available nowhere, so the tray shows no recording group; the meeting settings are the stored
- * ones. The feature replaces this when it lands.
- */
-export function recordingUnavailable(
-  state: Pick<Memento, 'get'>,
-  logger?: { error(...args: unknown[]): void }
-): TrayRecordingServices {
-  return {
-    checkRecordingAvailable: () => false,
-    checkCanRecordMeeting: () => false,
-    meetingSettings: () =>
-      readSharedStateRecord(state, MeetingSettingsKey, MeetingSettingsSchema, logger),
-    appGroups$: new BehaviorSubject<AppGroupInfo[]>([]),
-    recordingStatus$: new BehaviorSubject<RecordingStatus | null>(null),
-    startRecording: async () => {
-      throw new Error('meeting recording is not available in this build');
-    },
-    stopRecording: async () => {
-      throw new Error('meeting recording is not available in this build');
-    },
-    updateApplicationsPing$: new Subject<number>(),
-  };
 }
