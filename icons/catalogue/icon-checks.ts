@@ -25,6 +25,8 @@ export interface CatalogueEntry {
   mirror?: { of: string; axis: 'horizontal' | 'vertical' | 'diagonal' };
   label?: string;
   shows: string;
+  /** Points, in the box's units, inside cut-outs where what lies behind the icon shows. */
+  holes?: [number, number][];
   /**
    * Where the stored form of an icon draws something plainly wrong (a figure painted in the
    * colour of the shape behind it, so that it never shows), the structure a drawing takes
