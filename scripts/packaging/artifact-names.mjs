@@ -1,5 +1,6 @@
 // Artefact file names: "tindrell-<release version>-<release type>-<platform>-<arch>.<installer>",
 // the names the release feed is read by, and the renaming of macOS artefacts into them.
+import { copyFileSync, existsSync, readdirSync } from 'node:fs';
 import { rename } from 'node:fs/promises';
 import { basename, dirname, extname, join } from 'node:path';
 
@@ -73,4 +74,39 @@ export async function renameMakeResults(results, options) {
       ),
     }))
   );
+}
+
+/**
+ * The Windows installers the makers wrote, per architecture folder, with the names they are
+ * published under: the NSIS installer as "….nsis.exe", the Squirrel setup program as "….exe"
+ * (an installation takes only its own kind, told apart by these names alone). The Squirrel
+ * folder keeps earlier runs' files, so only this version's setup program is taken.
+ */
+export function windowsInstallersIn(makeDir, { productName, version, releaseVersion, buildType }) {
+  const kinds = [
+    { folder: 'nsis.windows', made: `${productName} Setup ${version}.exe`, installer: 'nsis.exe' },
+    { folder: 'squirrel.windows', made: `${productName}-${version} Setup.exe`, installer: 'exe' },
+  ];
+  const found = [];
+  for (const { folder, made, installer } of kinds) {
+    const kindDir = join(makeDir, folder);
+    if (!existsSync(kindDir)) continue;
+    for (const arch of readdirSync(kindDir).sort()) {
+      const from = join(kindDir, arch, made);
+      // A folder without this version's installer would leave Windows without an update.
+      if (!existsSync(from))
+        throw new Error(`${from} is missing: make it again or remove ${join(kindDir, arch)}`);
+      const name = artifactName({ releaseVersion, buildType, platform: 'win32', arch, installer });
+      found.push({ from, to: join(kindDir, arch, name) });
+    }
+  }
+  return found;
+}
+
+/** Copies each Windows installer to its published name beside it; answers the copies. */
+export function publishWindowsInstallers(makeDir, menv) {
+  return windowsInstallersIn(makeDir, menv).map(({ from, to }) => {
+    copyFileSync(from, to);
+    return to;
+  });
 }

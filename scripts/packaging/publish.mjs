@@ -2,7 +2,9 @@
 // `npm run publish-channel`: writes the channel file "latest.yml" of the artefacts made under
 // out/<buildType>/make/ (each with its SHA-512 and size, which the updater checks its download
 // against) and signs it with the release key, whose PEM file TINDRELL_RELEASE_KEY_FILE names
-// (the key is never kept in the repository). Without a key nothing is written.
+// (the key is never kept in the repository). Without a key nothing is written. The Windows
+// installers are first copied to their published names, and only this release's artefacts are
+// listed: the Squirrel folder keeps earlier versions' files.
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import {
@@ -20,6 +22,7 @@ import { fileURLToPath } from 'node:url';
 
 import { stringify } from 'yaml';
 
+import { publishWindowsInstallers } from './artifact-names.mjs';
 import { makeEnv } from './make-env.mjs';
 import { makeDirOf } from './package-app.mjs';
 
@@ -31,11 +34,15 @@ async function sha512Of(file) {
   return hash.digest('base64');
 }
 
-/** The artefacts under the make folder, by file name. */
-function artefactsIn(dir) {
+/** This release's artefacts under the make folder, by file name. */
+function artefactsIn(dir, { releaseVersion, buildType }) {
   if (!existsSync(dir)) return [];
+  const prefix = `tindrell-${releaseVersion}-${buildType}-`;
   return readdirSync(dir, { recursive: true, encoding: 'utf8' })
-    .filter(path => ARTEFACT.test(path.split('/').at(-1)))
+    .filter(path => {
+      const name = path.split('/').at(-1);
+      return name.startsWith(prefix) && ARTEFACT.test(name);
+    })
     .map(path => join(dir, path))
     .sort();
 }
@@ -46,7 +53,8 @@ try {
   if (!keyFile)
     throw new Error('TINDRELL_RELEASE_KEY_FILE names no release key: nothing is published');
   const dir = makeDirOf(menv);
-  const artefacts = artefactsIn(dir);
+  publishWindowsInstallers(dir, menv);
+  const artefacts = artefactsIn(dir, menv);
   if (artefacts.length === 0) throw new Error(`no artefacts under ${dir}: run npm run make first`);
   const files = [];
   for (const file of artefacts) {

@@ -1,4 +1,5 @@
 import { spawnSync } from 'node:child_process';
+import { createHash, generateKeyPairSync } from 'node:crypto';
 import {
   existsSync,
   mkdirSync,
@@ -8,10 +9,14 @@ import {
   writeFileSync,
 } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { describe, expect, it } from 'vitest';
+
+import { parseUpdateInfo, verifySignature } from '@tindrell/updater';
+
+import { availableForMyPlatformAndInstaller } from '@tindrell/main/updater/artefact-filter';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
 const { version } = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')) as {
@@ -23,7 +28,7 @@ if (!hasMakensis)
 
 /**
  * A Windows packaging run's folder as make-nsis finds it: a stand-in for the packaged
- * application (its executable a placeholder) and a licence, in folders of the test's own.
+ * application (its executable a placeholder), in folders of the test's own.
  */
 function standIn() {
   const folder = mkdtempSync(join(tmpdir(), 'nsis-'));
@@ -31,7 +36,6 @@ function standIn() {
   mkdirSync(join(packaged, 'resources'), { recursive: true });
   writeFileSync(join(packaged, 'Tindrell-beta.exe'), 'a placeholder of the application');
   writeFileSync(join(packaged, 'resources', 'app-update.yml'), 'provider: custom\n');
-  writeFileSync(join(folder, 'LICENSE'), 'A stand-in licence.\n');
   const temp = join(folder, 'tmp');
   mkdirSync(temp);
   return { folder, temp, output: join(folder, 'out', 'beta', 'make', 'nsis.windows', 'x64') };
@@ -48,7 +52,7 @@ function runCommand(script: string, folder: string, env: NodeJS.ProcessEnv) {
 
 const makeNsis = (folder: string, temp: string, env: NodeJS.ProcessEnv = {}) =>
   runCommand('make-nsis.mjs', folder, {
-    TINDRELL_LICENSE_FILE: join(folder, 'LICENSE'),
+    TINDRELL_LICENSE_FILE: '',
     TMPDIR: temp,
     ...env,
   });
@@ -66,7 +70,7 @@ describe.skipIf(!hasMakensis)('make-nsis over a stand-in packaged folder', () =>
       'RequestExecutionLevel user',
       '!define PRODUCT_NAME "Tindrell-beta"',
       '!define APP_ID "app.tindrell.beta"',
-      `!insertmacro MUI_PAGE_LICENSE "${join(folder, 'LICENSE')}"`,
+      `!insertmacro MUI_PAGE_LICENSE "${join(root, 'LICENSE')}"`,
       '!insertmacro MUI_PAGE_DIRECTORY',
       `!define MUI_WELCOMEFINISHPAGE_BITMAP "${join(root, 'resources/icons/nsis-sidebar.bmp')}"`,
       `!define MUI_ICON "${join(root, 'resources/icons/icon_beta.ico')}"`,
@@ -90,7 +94,7 @@ describe.skipIf(!hasMakensis)('make-nsis over a stand-in packaged folder', () =>
     expect(run.stderr).toContain('make-nsis: makensis failed');
     expect(run.stderr).toContain('NoSuchInstruction');
     expect(readdirSync(temp)).toEqual([]);
-    expect(readdirSync(folder).sort()).toEqual(['LICENSE', 'broken.nsh', 'out', 'tmp']);
+    expect(readdirSync(folder).sort()).toEqual(['broken.nsh', 'out', 'tmp']);
   });
 });
 
@@ -175,5 +179,97 @@ describe('make-squirrel', () => {
     expect(run.status).toBe(1);
     expect(run.stderr).toContain(message);
     expect(existsSync(join(folder, 'out/beta/make'))).toBe(false);
+  });
+});
+
+describe('publish-channel with Windows installers made', () => {
+  const keys = generateKeyPairSync('ed25519');
+  const publish = (folder: string) => {
+    const keyFile = join(folder, 'release-key.pem');
+    writeFileSync(keyFile, keys.privateKey.export({ type: 'pkcs8', format: 'pem' }));
+    return runCommand('publish.mjs', folder, {
+      TINDRELL_RELEASE_KEY_FILE: keyFile,
+      RELEASE_VERSION: '',
+    });
+  };
+  /** Stand-in files under the make folder, by path, each with contents of its own. */
+  const made = (folder: string, files: string[]) => {
+    const makeDir = join(folder, 'out/beta/make');
+    for (const file of files) {
+      mkdirSync(join(makeDir, dirname(file)), { recursive: true });
+      writeFileSync(join(makeDir, file), `MZ ${file}`);
+    }
+    return makeDir;
+  };
+
+  it('copies each installer to its published name and lists this release’s alone, each kind for its own installations', () => {
+    const { folder } = standIn();
+    const makeDir = made(folder, [
+      `nsis.windows/x64/Tindrell-beta Setup ${version}.exe`,
+      'nsis.windows/x64/installer.nsi',
+      `nsis.windows/arm64/Tindrell-beta Setup ${version}.exe`,
+      'squirrel.windows/x64/RELEASES',
+      `squirrel.windows/x64/Tindrell-beta-${version} Setup.exe`,
+      `squirrel.windows/x64/Tindrell-beta-${version}-full.nupkg`,
+      // An earlier release's, kept by the Squirrel folder.
+      'squirrel.windows/x64/Tindrell-beta-0.0.1 Setup.exe',
+      'squirrel.windows/x64/tindrell-0.0.1-beta-windows-x64.exe',
+    ]);
+    const run = publish(folder);
+    expect(run.status, run.stderr).toBe(0);
+    const published = [
+      [`nsis.windows/arm64/Tindrell-beta Setup ${version}.exe`, 'windows-arm64.nsis.exe'],
+      [`nsis.windows/x64/Tindrell-beta Setup ${version}.exe`, 'windows-x64.nsis.exe'],
+      [`squirrel.windows/x64/Tindrell-beta-${version} Setup.exe`, 'windows-x64.exe'],
+    ].map(([from, ending]) => ({ from, name: `tindrell-${version}-beta-${ending}` }));
+    const bytes = readFileSync(join(makeDir, 'latest.yml'));
+    const publicKey = keys.publicKey.export({ type: 'spki', format: 'pem' }).toString();
+    verifySignature(
+      bytes,
+      readFileSync(join(makeDir, 'latest.yml.sig'), 'utf8'),
+      publicKey,
+      'latest.yml'
+    );
+    const info = parseUpdateInfo(
+      bytes.toString(),
+      'latest.yml',
+      'https://releases.test/latest.yml'
+    );
+    expect(info.files).toEqual(
+      published.map(({ from }) => {
+        const original = readFileSync(join(makeDir, from));
+        return {
+          url: expect.any(String),
+          sha512: createHash('sha512').update(original).digest('base64'),
+          size: original.length,
+        };
+      })
+    );
+    expect(info.files.map(file => file.url)).toEqual(published.map(({ name }) => name));
+    for (const { from, name } of published) {
+      expect(readFileSync(join(makeDir, dirname(from), name))).toEqual(
+        readFileSync(join(makeDir, from))
+      );
+    }
+    const takes = (squirrel: boolean) =>
+      info.files
+        .map(file => file.url)
+        .filter(url => availableForMyPlatformAndInstaller(url, 'win32', 'x64', squirrel));
+    expect(takes(false)).toEqual([`tindrell-${version}-beta-windows-x64.nsis.exe`]);
+    expect(takes(true)).toEqual([`tindrell-${version}-beta-windows-x64.exe`]);
+  });
+
+  it('publishes nothing when an installer folder lacks this version’s installer', () => {
+    const { folder } = standIn();
+    const makeDir = made(folder, [
+      `nsis.windows/x64/Tindrell-beta Setup ${version}.exe`,
+      'squirrel.windows/x64/Tindrell-beta-0.0.1 Setup.exe',
+    ]);
+    const run = publish(folder);
+    expect(run.status).toBe(1);
+    expect(run.stderr).toContain(
+      `publish: ${join(makeDir, `squirrel.windows/x64/Tindrell-beta-${version} Setup.exe`)} is missing`
+    );
+    expect(existsSync(join(makeDir, 'latest.yml'))).toBe(false);
   });
 });
