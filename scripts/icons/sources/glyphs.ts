@@ -269,7 +269,7 @@ const HighLightDuotoneIcon = defineIcon(() => [
         [5.5, 17],
       ]),
     ],
-    fill: '#F7C948',
+    fill: '#7C3AED',
   },
   {
     shapes: [

@@ -1,5 +1,9 @@
-// The brand marks drawn so far of the batch Apple to Logo3Duotone.
+// The brand marks, coloured glyphs and product marks drawn so far of the batch Apple to Logo3Duotone.
 import { drawings } from '../../batch';
+import { coloured } from './coloured';
 import { marks } from './marks';
 
-export default drawings('brands, duotones and cursors Apple to Logo3Duotone', marks);
+export default drawings('brands, duotones and cursors Apple to Logo3Duotone', {
+  ...marks,
+  ...coloured,
+});

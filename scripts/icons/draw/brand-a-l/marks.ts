@@ -31,7 +31,7 @@ const codeHost = (): Item =>
   );
 
 /** The search company's G: a thick ring open at the upper right, its bar into the middle. */
-const searchG = (): Item =>
+export const searchG = (): Item =>
   union(arc(12, 12, 7.75, 0, 318, 3.75), rect(12, 10.25, 19.75 + 0.125, 13.75));
 
 /** The chat service's face: a rounded head with two feet and two eyes cut out. */
