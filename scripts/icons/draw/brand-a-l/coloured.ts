@@ -137,10 +137,7 @@ const roundBubble = (): Item =>
 /** The letter f, running out through the bottom of the disc. */
 const letterF = (): Item =>
   union(
-    track(
-      [[12.25, 24], ...curvePath([12.25, 10.5], [12.25, 7.5], [13, 6.5], [16.25, 6.5])],
-      2.6
-    ),
+    track([[12.25, 24], ...curvePath([12.25, 10.5], [12.25, 7.5], [13, 6.5], [16.25, 6.5])], 2.6),
     bar(9, 11.75, 15.5, 11.75, 2.4)
   );
 const facebook = (): Item => difference(disc(12, 12, 10), letterF());
