@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
@@ -126,5 +127,105 @@ describe('the brand, coloured and cursor icons', () => {
       for (const attribute of ['transform', 'class', 'style'])
         expect(attributes[attribute]).toBeUndefined();
     expect(loading![0]!.attributes['fill-opacity']).toBe('.1');
+  });
+
+  it('keep the hand’s bottom and right edges from the open to the closed hand', async () => {
+    const [open, closed] = (await page.evaluate(
+      names => (globalThis as any).iconSheet.alphas(names, 48),
+      ['DragCursorIcon', 'DropCursorIcon']
+    )) as number[][];
+    /** The last inked row and column of a 48 px raster. */
+    const extent = (alpha: number[]) => {
+      let bottom = 0;
+      let right = 0;
+      alpha.forEach((a, i) => {
+        if (a < 128) return;
+        bottom = Math.max(bottom, Math.floor(i / 48));
+        right = Math.max(right, i % 48);
+      });
+      return { bottom, right };
+    };
+    expect(extent(closed!)).toEqual(extent(open!));
+    // The closed hand is lower at the top: it is another picture, not the same one.
+    expect(closed!.slice(0, 48 * 14).some(a => a > 128)).toBe(false);
+    expect(open!.slice(0, 48 * 14).some(a => a > 128)).toBe(true);
+  });
+
+  it('draw the coloured hands white inside a black outline, the plain ones as one silhouette', async () => {
+    // Points on each hand: inside a finger's body, and on the outline at the palm's right side.
+    const body: [number, number] = [16.5, 15];
+    const edge: [number, number] = [18.2, 15];
+    for (const name of ['DragCursorDuotoneIcon', 'DropCursorDuotoneIcon']) {
+      const [inside, outline] = await pixelsOf(name, [body, edge]);
+      expect(near(inside!, [255, 255, 255]), name).toBe(true);
+      expect(near(outline!, [0, 0, 0]), name).toBe(true);
+    }
+    for (const name of ['DragCursorIcon', 'DropCursorIcon']) {
+      const [inside, outline] = await pixelsOf(name, [body, edge]);
+      expect(near(inside!, [0, 0, 0]), name).toBe(true);
+      expect(near(outline!, [0, 0, 0]), name).toBe(true);
+    }
+  });
+
+  it('clip the square marks to the box and keep the photo mark’s gradient in any text colour', async () => {
+    const names = ['LinearLogoIcon', 'LinearLogoDuotoneIcon', 'Logo3Icon', 'Logo3DuotoneIcon'];
+    const clips = (await page.evaluate(names => {
+      (globalThis as any).iconSheet.show(names.map(name => ({ name })));
+      return names.map(name => {
+        const svg = document.querySelector(`[data-icon="${name}"] svg`)!;
+        const outer = svg.firstElementChild!;
+        const id = /url\(#([^)]+)\)/.exec(outer.getAttribute('clip-path') ?? '')?.[1];
+        const clip = id ? svg.querySelector(`clipPath[id="${id}"] path`) : null;
+        return { tag: outer.tagName, square: clip?.getAttribute('d') };
+      });
+    }, names)) as { tag: string; square?: string }[];
+    expect(clips).toEqual(names.map(() => ({ tag: 'g', square: 'M0 0H24V24H0Z' })));
+
+    const [red, blue] = (await page.evaluate(
+      requests => (globalThis as any).iconSheet.fills(requests),
+      [
+        { name: 'InstagramIcon', colour: 'red' },
+        { name: 'InstagramIcon', colour: 'blue' },
+      ]
+    )) as string[][];
+    // Each drawing numbers its ids afresh; what matters is that both refer to the gradient.
+    const reference = (fill: string) => fill.replace(/-\d+-/, '-');
+    expect(red![0]).toMatch(/^url\(/);
+    expect(reference(blue![0]!)).toEqual(reference(red![0]!));
+    expect([red![1], blue![1]]).toEqual(['rgb(255, 0, 0)', 'rgb(0, 0, 255)']);
+  });
+
+  it('draw the marks with definitions on one page as each draws alone', async () => {
+    const names = [
+      'LinearLogoIcon',
+      'LinearLogoDuotoneIcon',
+      'GeminiDuotoneIcon',
+      'InstagramDuotoneIcon',
+    ];
+    const digests = async () => {
+      const all: string[] = [];
+      for (const cell of await page.$$('[data-icon]'))
+        if (await cell.isVisible())
+          all.push(
+            createHash('sha1')
+              .update(await cell.screenshot())
+              .digest('hex')
+          );
+      return all;
+    };
+    const alone: string[] = [];
+    for (const name of names) {
+      await page.evaluate(name => (globalThis as any).iconSheet.show([{ name }]), name);
+      alone.push(...(await digests()));
+    }
+    await page.evaluate(
+      names =>
+        (globalThis as any).iconSheet.show([
+          ...names.map(name => ({ name, hidden: true })),
+          ...names.map(name => ({ name })),
+        ]),
+      names
+    );
+    expect(await digests()).toEqual(alone);
   });
 });

@@ -123,6 +123,16 @@ describe('the checks of a drawn icon', () => {
       { colour: 'fixed', elements: { path: 2 }, colours: ['#f00', '#00f'] },
       'colour',
     ],
+    [
+      'a gradient whose stops are not the listed colours',
+      '<path d="M4 4H20V20H4Z" fill="url(#a)"></path><defs><linearGradient id="a"><stop stop-color="#f00"></stop><stop offset="1" stop-color="#0f0"></stop></linearGradient></defs>',
+      {
+        colour: 'fixed',
+        definitions: ['linearGradient'],
+        colours: ['#f00', '#00f'],
+      },
+      'colour',
+    ],
     ['nothing painted', '<path d="M4 4H20V20H4Z"></path>', {}, 'ink'],
     ['a fill where the catalogue has a stroke', square, { strokes: ['currentColor'] }, 'colour'],
     [

@@ -15,7 +15,7 @@ export interface CatalogueEntry {
   elements: Record<string, number>;
   fillRule?: string;
   fillRules?: (string | null)[];
-  /** Fixed fill colours, in paint order. */
+  /** Fixed fill colours in paint order; a gradient gives its stops' colours, each once in turn. */
   colours?: string[];
   /** Stroke colours, in paint order. */
   strokes?: string[];
@@ -77,6 +77,8 @@ export interface IconFacts {
 export interface Paint {
   fill: string;
   stroke: string;
+  /** Where the fill is a gradient of the icon: its stops' colours in order, a repeat left out. */
+  stops?: string[];
 }
 
 export const ROOT_AT_48: [string, string][] = [
@@ -161,7 +163,9 @@ export const checks: Record<string, Check> = {
         problems.push('paints nothing in the text colour');
     }
     const expectFills = (entry.departs?.colours ?? entry.colours ?? []).map(computedColour);
-    const fixedFills = fills(blue).filter(c => c !== BLUE);
+    const fixedFills = blue.flatMap(
+      p => p.stops ?? (p.fill === NONE || p.fill === BLUE ? [] : [p.fill])
+    );
     if (!same(fixedFills, expectFills))
       problems.push(
         `paints ${fixedFills.join(', ')}, the catalogue says ${expectFills.join(', ')}`

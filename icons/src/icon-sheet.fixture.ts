@@ -78,7 +78,22 @@ function drawAlone(name: string, colour: string, size = 48, style?: string): SVG
 function paintOf(svg: SVGSVGElement) {
   return [...svg.querySelectorAll('*')]
     .filter(el => PAINTED.has(el.tagName) && !el.closest('defs'))
-    .map(el => ({ fill: getComputedStyle(el).fill, stroke: getComputedStyle(el).stroke }));
+    .map(el => {
+      const { fill, stroke } = getComputedStyle(el);
+      const stops = gradientStops(svg, fill);
+      return stops ? { fill, stroke, stops } : { fill, stroke };
+    });
+}
+
+/** The colours of the stops of the icon's gradient that `fill` refers to, a repeat left out. */
+function gradientStops(svg: SVGSVGElement, fill: string): string[] | undefined {
+  const id = /^url\("?#([^")]+)"?\)/.exec(fill)?.[1];
+  const gradient = id ? svg.querySelector(`[id="${CSS.escape(id)}"]`) : null;
+  if (!gradient || !/Gradient$/.test(gradient.tagName)) return undefined;
+  const colours = [...gradient.querySelectorAll('stop')].map(
+    stop => getComputedStyle(stop).stopColor
+  );
+  return colours.filter((colour, i) => colour !== colours[i - 1]);
 }
 
 /** What a page measures of one icon, for the catalogue's checks. */

@@ -238,22 +238,22 @@ const infoDisc = (): Item =>
 
 // The product's marks ----------------------------------------------------------------------------
 
-/** A pen nib, its slit running up from the tip into the eye. */
-const nib = (): Item =>
-  difference(
-    shape(
-      [
-        [12, 21.5],
-        [6, 11.5],
-        [8.75, 4.5],
-        [15.25, 4.5],
-        [18, 11.5],
-      ],
-      1
-    ),
-    bar(12, 22.5, 12, 11.5, 1.25),
-    disc(12, 11, 1.6)
+/** A pen nib's silhouette, its tip at the bottom. */
+export const nibShape = (): Item =>
+  shape(
+    [
+      [12, 21.5],
+      [6, 11.5],
+      [8.75, 4.5],
+      [15.25, 4.5],
+      [18, 11.5],
+    ],
+    1
   );
+/** The slit running up from the nib's tip into its eye. */
+export const nibSlit = (): Item => union(bar(12, 22.5, 12, 11.5, 1.25), disc(12, 11, 1.6));
+/** A pen nib, its slit cut out. */
+const nib = (): Item => difference(nibShape(), nibSlit());
 /** The nib turned to write, over the line it writes. */
 const writingNib = (): Item =>
   union(
