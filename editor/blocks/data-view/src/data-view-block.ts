@@ -1,4 +1,4 @@
-import { computed, signal, type ReadonlySignal } from '@preact/signals-core';
+import { signal, type ReadonlySignal } from '@preact/signals-core';
 import { css, html, nothing } from 'lit';
 
 import { CaptionedBlockComponent } from '@tindrell/components/caption';
@@ -14,14 +14,12 @@ import {
 import { widgetPresets } from '@tindrell/data-view/widget-presets';
 import { CopyIcon, DeleteIcon, MoreHorizontalIcon } from '@tindrell/icons';
 import type { DataViewBlockModel } from '@tindrell/model';
-import { NotificationProvider, TelemetryProvider } from '@tindrell/shared';
 import { Slice } from '@tindrell/store';
 import {
-  DatabaseBlockConfigService,
-  DatabaseSelection,
+  blockDataViewHost,
+  blockViewSelection$,
   EditorHostKey,
-  openRecordDetail,
-  type DatabaseViewSelection,
+  setBlockViewSelection,
 } from '../../database/src';
 import { BlockQueryDataSource } from './block-query-data-source';
 
@@ -103,12 +101,10 @@ export class DataViewBlockComponent extends CaptionedBlockComponent<DataViewBloc
   private _root: DataViewRootUILogic | undefined;
 
   /** The selection of this block's view, read from the editor's selection list. */
-  readonly viewSelection$: ReadonlySignal<DataViewSelection | undefined> = computed(() => {
-    const found = this.std.selection
-      .filter$(DatabaseSelection)
-      .value.find(selection => selection.blockId === this.blockId);
-    return found?.viewSelection as DataViewSelection | undefined;
-  });
+  readonly viewSelection$: ReadonlySignal<DataViewSelection | undefined> = blockViewSelection$(
+    () => this.std,
+    () => this.blockId
+  );
 
   constructor() {
     super();
@@ -134,20 +130,7 @@ export class DataViewBlockComponent extends CaptionedBlockComponent<DataViewBloc
   }
 
   setViewSelection(selection: DataViewSelection | undefined): void {
-    const { selection: manager } = this.std;
-    if (selection) {
-      manager.setGroup('note', [
-        new DatabaseSelection({
-          blockId: this.blockId,
-          viewSelection: selection as unknown as DatabaseViewSelection,
-        }),
-      ]);
-      return;
-    }
-    const group = manager.getGroup('note');
-    if (group.some(entry => entry instanceof DatabaseSelection && entry.blockId === this.blockId)) {
-      manager.setGroup('note', []);
-    }
+    setBlockViewSelection(this.std, this.blockId, selection);
   }
 
   override connectedCallback(): void {
@@ -242,32 +225,12 @@ export class DataViewBlockComponent extends CaptionedBlockComponent<DataViewBloc
   }
 
   private _hostConfig(): DataViewHostConfig {
-    const std = this.std;
-    const blockId = this.blockId;
-    return {
+    return blockDataViewHost(this.std, this.blockId, {
       dataSource: this.dataSource,
       headerWidget: this._headerWidget,
       selection$: this.viewSelection$,
-      setSelection: selection => this.setViewSelection(selection),
-      bindHotkey: hotkeys => std.event.bindHotkey(hotkeys, { blockId }),
-      handleEvent: (name, handler) => std.event.add(name, handler, { blockId }),
-      clipboard: std.clipboard,
-      notification: {
-        toast: message => std.getOptional(NotificationProvider)?.toast(message),
-      },
       virtualPadding$: signal(0),
-      eventTrace: (event, params) =>
-        std.getOptional(TelemetryProvider)?.track(event, { ...params, blockId }),
-      detailPanelConfig: {
-        openDetailPanel: (target, { view, rowId }) =>
-          openRecordDetail({
-            target,
-            view,
-            rowId,
-            detail: std.getOptional(DatabaseBlockConfigService)?.detailSlots,
-          }),
-      },
-    };
+    });
   }
 
   override renderBlock() {

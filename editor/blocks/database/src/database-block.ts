@@ -1,4 +1,4 @@
-import { computed, type ReadonlySignal } from '@preact/signals-core';
+import type { ReadonlySignal } from '@preact/signals-core';
 import { css, html, nothing } from 'lit';
 import { query, state } from 'lit/decorators.js';
 
@@ -16,15 +16,13 @@ import { widgetPresets } from '@tindrell/data-view/widget-presets';
 import { IS_MOBILE } from '@tindrell/global';
 import type { DatabaseBlockModel } from '@tindrell/model';
 import type { RichText } from '@tindrell/rich-text';
-import { FeatureFlagService, NotificationProvider, TelemetryProvider } from '@tindrell/shared';
+import { FeatureFlagService, NotificationProvider } from '@tindrell/shared';
 import { VirtualPaddingController } from '../../table/src';
-import { DatabaseBlockConfigService } from './config';
+import { blockDataViewHost, blockViewSelection$, setBlockViewSelection } from './block-view-host';
 import { DatabaseBlockDataSource } from './data-source';
 import { createDetailSlots } from './detail-panel';
 import { createDatabaseGalleryPreviewProvider } from './gallery-preview';
 import { EditorHostKey } from './properties/editor-host-key';
-import { openRecordDetail } from './record-detail-peek';
-import { DatabaseSelection, type DatabaseViewSelection } from './selection';
 
 export const DATABASE_BLOCK_TAG = 'orvane-database';
 
@@ -104,12 +102,10 @@ export class DatabaseBlockComponent extends CaptionedBlockComponent<DatabaseBloc
   private _root: DataViewRootUILogic | undefined;
 
   /** The selection of this block's view, read from the editor's selection list. */
-  readonly viewSelection$: ReadonlySignal<DataViewSelection | undefined> = computed(() => {
-    const found = this.std.selection
-      .filter$(DatabaseSelection)
-      .value.find(selection => selection.blockId === this.blockId);
-    return found?.viewSelection as DataViewSelection | undefined;
-  });
+  readonly viewSelection$: ReadonlySignal<DataViewSelection | undefined> = blockViewSelection$(
+    () => this.std,
+    () => this.blockId
+  );
 
   constructor() {
     super();
@@ -140,55 +136,19 @@ export class DatabaseBlockComponent extends CaptionedBlockComponent<DatabaseBloc
   }
 
   setViewSelection(selection: DataViewSelection | undefined): void {
-    const { selection: manager } = this.std;
-    if (selection) {
-      manager.setGroup('note', [
-        new DatabaseSelection({
-          blockId: this.blockId,
-          viewSelection: selection as unknown as DatabaseViewSelection,
-        }),
-      ]);
-      return;
-    }
-    // Clearing takes away only this block's selection: a view clears its own when it is
-    // shown, and the caret elsewhere in the page must stay where it is.
-    const group = manager.getGroup('note');
-    if (group.some(entry => entry instanceof DatabaseSelection && entry.blockId === this.blockId)) {
-      manager.setGroup('note', []);
-    }
+    setBlockViewSelection(this.std, this.blockId, selection);
   }
 
   private _hostConfig(): DataViewHostConfig {
-    const std = this.std;
-    const blockId = this.blockId;
-    return {
+    return blockDataViewHost(this.std, this.blockId, {
       dataSource: this.dataSource,
       headerWidget,
       selection$: this.viewSelection$,
-      setSelection: selection => this.setViewSelection(selection),
-      bindHotkey: hotkeys => std.event.bindHotkey(hotkeys, { blockId }),
-      handleEvent: (name, handler) => std.event.add(name, handler, { blockId }),
-      clipboard: std.clipboard,
-      notification: {
-        toast: message => std.getOptional(NotificationProvider)?.toast(message),
-      },
-      eventTrace: (event, params) =>
-        std.getOptional(TelemetryProvider)?.track(event, { ...params, blockId }),
-      detailPanelConfig: {
-        openDetailPanel: (target, { view, rowId }) =>
-          openRecordDetail({
-            target,
-            view,
-            rowId,
-            // The row's title as header and the linked-document prompt as note, unless the
-            // editor lends other renderers.
-            detail:
-              std.getOptional(DatabaseBlockConfigService)?.detailSlots ??
-              createDetailSlots({ host: this.host, model: this.model }),
-          }),
-      },
       virtualPadding$: this.virtualPaddingController.virtualPadding$,
-    };
+      // The row's title as header and the linked-document prompt as note, unless the editor
+      // lends other renderers.
+      detail: () => createDetailSlots({ host: this.host, model: this.model }),
+    });
   }
 
   override connectedCallback(): void {

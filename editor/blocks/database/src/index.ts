@@ -16,6 +16,12 @@ export {
   NotionDatabaseToken,
   processTable,
 } from './adapters';
+export {
+  blockDataViewHost,
+  blockViewSelection$,
+  setBlockViewSelection,
+  type BlockDataViewHostOptions,
+} from './block-view-host';
 export { insertDatabaseBlockCommand } from './commands';
 export {
   DatabaseBlockConfigService,
