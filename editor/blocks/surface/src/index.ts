@@ -75,6 +75,7 @@ export {
   SurfaceMiddlewareExtension,
 } from './extensions/surface-middleware';
 export { getSurfaceBlock, getSurfaceComponent } from './extensions/surface-lookup';
+export { CanvasRenderer, type CanvasRendererOptions } from './renderer/canvas-renderer';
 export { SurfaceStoreExtension } from './store';
 export {
   SurfaceBlockComponent,

@@ -1,3 +1,5 @@
+import type { RoughCanvas } from 'roughjs/bin/canvas';
+
 import { createIdentifier, type Container, type ServiceIdentifier } from '@tindrell/global';
 import type { GfxPrimitiveElementModel } from '@tindrell/std';
 import type { Bound, IBound } from '@tindrell/global';
@@ -10,14 +12,15 @@ export interface ElementRendererHost {
 
 /**
  * Paints one canvas element: `matrix` maps element-local model coordinates (origin at the
- * element's top-left corner) to canvas pixels; `paintBound` is the model area being painted.
+ * element's top-left corner) to canvas pixels; `rc` draws hand-drawn strokes on the same canvas;
+ * `paintBound` is the model area being painted.
  */
 export type ElementRenderer<T extends GfxPrimitiveElementModel = GfxPrimitiveElementModel> = (
   model: T,
   ctx: CanvasRenderingContext2D,
   matrix: DOMMatrix,
   renderer: ElementRendererHost,
-  rc: unknown,
+  rc: RoughCanvas,
   paintBound: IBound | Bound
 ) => void;
 

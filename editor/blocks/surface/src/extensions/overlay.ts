@@ -1,3 +1,5 @@
+import type { RoughCanvas } from 'roughjs/bin/canvas';
+
 import {
   BrakkelError,
   createIdentifier,
@@ -54,7 +56,7 @@ export abstract class Overlay extends Extension {
 
   dispose(): void {}
 
-  abstract render(ctx: CanvasRenderingContext2D, rc: unknown): void;
+  abstract render(ctx: CanvasRenderingContext2D, rc: RoughCanvas): void;
 }
 
 /** The pointer position the tools keep, when the tool controller is there. */
@@ -91,5 +93,5 @@ export class ToolOverlay extends Overlay {
     this.disposables.dispose();
   }
 
-  render(_ctx: CanvasRenderingContext2D, _rc: unknown): void {}
+  render(_ctx: CanvasRenderingContext2D, _rc: RoughCanvas): void {}
 }

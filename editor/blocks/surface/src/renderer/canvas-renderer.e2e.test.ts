@@ -1,0 +1,283 @@
+import { fileURLToPath } from 'node:url';
+
+import type { Page } from 'playwright-core';
+import { PNG } from 'pngjs';
+import { afterEach, describe, expect, it } from 'vitest';
+
+import { useServedPage } from '@tindrell/test-harness/page-server';
+import { waitUntil } from '@tindrell/test-harness/wait-for';
+import type { Call } from './surface-page.fixture';
+
+// The surface view in a canvas-mode editor at twice the device pixel ratio: 800 × 600 view pixels
+// at zoom 1 show the model area (0, 0) to (800, 600) until a test moves the view.
+const served = useServedPage(
+  fileURLToPath(new URL('./surface-page.fixture.ts', import.meta.url)),
+  'surfacePage',
+  { deviceScaleFactor: 2, viewport: { width: 1000, height: 700 } }
+);
+const pages: Page[] = [];
+afterEach(async () => {
+  await Promise.all(pages.splice(0).map(page => page.close()));
+});
+
+const call = <T = unknown>(page: Page, name: string, ...args: unknown[]) =>
+  page.evaluate(
+    ([fn, rest]) => (globalThis as any).surfacePage[fn as string](...(rest as unknown[])),
+    [name, args] as const
+  ) as Promise<T>;
+
+interface Taken {
+  calls: Call[];
+  frames: number;
+  logged: string[];
+}
+
+interface Element {
+  id: string;
+  index: string;
+  xywh: [number, number, number, number];
+}
+
+interface Summary {
+  renderer: string | null;
+  isCanvas: boolean;
+  canvases: { zIndex: string; width: number; height: number; cssWidth: string }[];
+  cards: string[];
+}
+
+async function open(options: Record<string, unknown>) {
+  const page = await served.openPage();
+  pages.push(page);
+  const summary = await call<Summary>(page, 'open', options);
+  return { page, summary };
+}
+
+const take = (page: Page) => call<Taken>(page, 'take');
+
+/** The elements whose bound overlaps the model area strictly, in order of their keys. */
+function inView(elements: Element[], [bx, by, bw, bh]: number[]): Element[] {
+  return elements
+    .filter(
+      ({ xywh: [x, y, w, h] }) => x < bx! + bw! && x + w > bx! && y < by! + bh! && y + h > by!
+    )
+    .sort((a, b) => (a.index < b.index ? -1 : a.index > b.index ? 1 : 0));
+}
+
+/** The colour at a view point of a screenshot taken at twice the pixel ratio. */
+async function pixels(page: Page, points: [number, number][], path?: string) {
+  const image = PNG.sync.read(await page.screenshot({ path }));
+  return points.map(([x, y]) => {
+    const at = (y * 2 * image.width + x * 2) * 4;
+    const [r, g, b] = image.data.subarray(at, at + 3);
+    return `#${[r, g, b].map(n => n!.toString(16).padStart(2, '0')).join('')}`;
+  });
+}
+
+describe('the canvas renderer of the surface view', () => {
+  it('paints the elements in view only, each once, in layer order with its opacity and matrix, and what a pan brings in', async () => {
+    const { page, summary } = await open({ many: 10_000 });
+    expect(summary).toMatchObject({ renderer: 'CanvasRenderer', isCanvas: true });
+    expect(summary.canvases[0]).toMatchObject({ width: 1600, height: 1200, cssWidth: '800px' });
+    const elements = await call<Element[]>(page, 'elements');
+    expect(elements).toHaveLength(10_000);
+
+    await waitUntil(
+      () => take(page),
+      taken => taken.calls.length > 0,
+      'the first repaint'
+    );
+    const faded = elements[101]!;
+    await call(page, 'update', faded.id, { opacity: 0.25 });
+    await call(page, 'settled');
+    await take(page);
+
+    for (const [center, bound] of [
+      [
+        [400, 300],
+        [0, 0, 800, 600],
+      ],
+      [
+        [1200, 300],
+        [800, 0, 800, 600],
+      ],
+    ] as const) {
+      await call(page, 'setViewport', 1, center);
+      await call(page, 'settled');
+      const { calls } = await take(page);
+      const expected = inView(elements, bound as unknown as number[]);
+      expect(expected.length).toBeGreaterThan(40);
+      expect(calls.map(c => c.id)).toEqual(expected.map(e => e.id));
+      const byId = new Map(elements.map(e => [e.id, e]));
+      for (const c of calls) {
+        const [x, y] = byId.get(c.id)!.xywh;
+        expect(c.matrix).toEqual([2, 2, (x - bound[0]) * 2, (y - bound[1]) * 2]);
+        expect(c.bound).toEqual(bound);
+        expect(c.alpha).toBe(c.id === faded.id ? 0.25 : 1);
+        expect(c.roughOnCanvas).toBe(true);
+      }
+    }
+  });
+
+  it('repaints once for many refreshes in one task and draws overlays last, in model coordinates, until removed', async () => {
+    const { page } = await open({
+      elements: [
+        { type: 'shape', xywh: [100, 100, 50, 50] },
+        { type: 'text', xywh: [300, 100, 50, 20] },
+      ],
+    });
+    await call(page, 'countFrames');
+    await call(page, 'setViewport', 2, [250, 200]);
+    await call(page, 'settled');
+    await take(page);
+
+    await call(page, 'refresh', 10);
+    await call(page, 'settled');
+    expect((await take(page)).frames).toBe(1);
+
+    await call(page, 'addOverlay', 'square');
+    await call(page, 'settled');
+    const { calls } = await take(page);
+    const renders = await call<{ transform: number[]; order: number }[]>(
+      page,
+      'overlayRenders',
+      'square'
+    );
+    // The view's top-left is model (50, 50) at zoom 2, twice over on this screen.
+    expect(renders.at(-1)).toEqual({ transform: [4, 4, -200, -200], order: calls.length });
+    expect(calls.length).toBe(2);
+    expect(await pixels(page, [[40, 40]])).toEqual(['#ff00ff']);
+
+    await call(page, 'removeOverlay', 'square');
+    await call(page, 'refresh', 1);
+    await call(page, 'settled');
+    expect(await call<unknown[]>(page, 'overlayRenders', 'square')).toHaveLength(renders.length);
+    expect(await pixels(page, [[40, 40]])).toEqual(['#ffffff']);
+  });
+
+  it('stacks a shape keyed between two cards above the first and below the second, and draws nothing of hidden elements', async () => {
+    const { page, summary } = await open({
+      cards: [
+        { xywh: [100, 100, 300, 200], index: 'a0' },
+        { xywh: [300, 150, 300, 200], index: 'a2' },
+      ],
+      elements: [
+        { type: 'shape', xywh: [200, 120, 300, 200], index: 'a1', fillColor: '#ff0000' },
+        {
+          type: 'shape',
+          xywh: [620, 400, 100, 100],
+          index: 'a3',
+          fillColor: '#000000',
+          hidden: true,
+        },
+        { type: 'shape', xywh: [620, 40, 100, 100], index: 'a4', fillColor: '#000000' },
+      ],
+    });
+    const elements = await call<Element[]>(page, 'elements');
+    await call(page, 'update', elements[2]!.id, { display: false });
+    await call(page, 'settled');
+
+    expect(summary.cards).toEqual(['1', '3']);
+    expect((await call<Summary>(page, 'summary')).canvases.map(c => c.zIndex)).toEqual(['2', '4']);
+    const [onlyFirst, shapeOverFirst, secondOverShape, shapeAlone, hidden, notDisplayed] =
+      await pixels(
+        page,
+        [
+          [150, 150],
+          [250, 140],
+          [350, 200],
+          [210, 310],
+          [670, 450],
+          [670, 90],
+        ],
+        process.env['SURFACE_SCREENSHOT']
+      );
+    expect({
+      onlyFirst,
+      shapeOverFirst,
+      secondOverShape,
+      shapeAlone,
+      hidden,
+      notDisplayed,
+    }).toEqual({
+      onlyFirst: '#2f7de1',
+      shapeOverFirst: '#ff0000',
+      secondOverShape: '#2aa876',
+      shapeAlone: '#ff0000',
+      hidden: '#ffffff',
+      notDisplayed: '#ffffff',
+    });
+  });
+
+  it('skips elements of a type without a renderer or whose renderer throws, logging one line per type', async () => {
+    const { page } = await open({
+      elements: [
+        { type: 'brush', xywh: [10, 10, 40, 40] },
+        { type: 'highlighter', xywh: [60, 10, 40, 40] },
+        { type: 'shape', xywh: [110, 10, 40, 40], fillColor: '#00ff00' },
+        { type: 'brush', xywh: [160, 10, 40, 40] },
+        { type: 'highlighter', xywh: [210, 10, 40, 40] },
+        { type: 'shape', xywh: [260, 10, 40, 40], fillColor: '#00ff00' },
+      ],
+    });
+    await waitUntil(
+      () => take(page),
+      taken => taken.calls.length > 0,
+      'the first repaint'
+    ).then(first => {
+      expect(first.calls.map(c => c.type)).toEqual(['shape', 'shape']);
+      expect(first.logged).toHaveLength(2);
+      expect(first.logged.find(line => line.includes('"brush"'))).toContain('cannot be drawn');
+      expect(first.logged.find(line => line.includes('"highlighter"'))).toBeTruthy();
+    });
+    await call(page, 'refresh', 1);
+    await call(page, 'settled');
+    const again = await take(page);
+    expect(again.calls).toHaveLength(2);
+    expect(again.logged).toEqual([]);
+    expect(
+      await pixels(page, [
+        [130, 30],
+        [280, 30],
+      ])
+    ).toEqual(['#00ff00', '#00ff00']);
+  });
+
+  it.each<[string, unknown, string | undefined, boolean, string]>([
+    ['a variable, for painting', 'var(--test-fill)', '#000000', true, 'rgb(10, 20, 30)'],
+    ['a bare variable name, for painting', '--test-fill', '#000000', true, 'rgb(10, 20, 30)'],
+    [
+      'an unset variable with its own fallback',
+      'var(--unset, #123456)',
+      '#000000',
+      true,
+      '#123456',
+    ],
+    ['an unset variable', 'var(--unset)', '#654321', true, '#654321'],
+    ['a variable, not for painting', 'var(--test-fill)', '#000000', false, 'var(--test-fill)'],
+    ['a colour per scheme', { light: '#111111', dark: '#eeeeee' }, '#000000', true, '#111111'],
+    ['no colour', undefined, '#abcdef', true, '#abcdef'],
+  ])('gives the colour of %s', async (_name, color, fallback, real, expected) => {
+    const { page } = await open({});
+    expect(await call(page, 'getColorValue', color, fallback, real)).toBe(expected);
+  });
+
+  it('repaints once in the new colours when the theme switches to dark', async () => {
+    const { page } = await open({
+      elements: [
+        {
+          type: 'shape',
+          xywh: [100, 100, 100, 100],
+          fillColor: { light: '#ff0000', dark: '#0000ff' },
+        },
+      ],
+    });
+    await call(page, 'countFrames');
+    expect(await pixels(page, [[150, 150]])).toEqual(['#ff0000']);
+    await take(page);
+
+    await call(page, 'setScheme', 'dark');
+    await call(page, 'settled');
+    expect((await take(page)).frames).toBe(1);
+    expect(await pixels(page, [[150, 150]])).toEqual(['#0000ff']);
+  });
+});

@@ -1,0 +1,45 @@
+import { ColorScheme, resolveColor, type Color } from '@tindrell/model';
+import type { ThemeService } from '@tindrell/shared';
+
+const VARIABLE = /^var\(\s*(--[\w-]+)\s*(?:,\s*(.+?)\s*)?\)$/;
+
+/**
+ * Colour values of elements for painting: through the theme when one is bound (else as in the
+ * light scheme), and with `real` a concrete colour, theme variables replaced by their computed
+ * value at `scope`. Computed values are kept until `reset`, which a renderer calls per repaint
+ * and on a theme switch, so ten thousand elements read each variable once.
+ */
+export class ColorResolver {
+  private readonly _variables = new Map<string, string>();
+
+  constructor(
+    private readonly _theme: ThemeService | null,
+    private readonly _scope: () => Element
+  ) {}
+
+  reset(): void {
+    this._variables.clear();
+  }
+
+  getColorValue(color: unknown, fallback = 'transparent', real = false): string {
+    const value = this._theme
+      ? this._theme.getColorValue(color as Color, fallback, real)
+      : resolveColor(color as Color, ColorScheme.Light, fallback);
+    return real ? this._concrete(value, fallback) : value;
+  }
+
+  private _concrete(value: string, fallback: string): string {
+    const text = value.trim();
+    const match = VARIABLE.exec(text);
+    const name = match ? match[1]! : text.startsWith('--') ? text : null;
+    if (!name) return value;
+    let computed = this._variables.get(name);
+    if (computed === undefined) {
+      computed = getComputedStyle(this._scope()).getPropertyValue(name).trim();
+      this._variables.set(name, computed);
+    }
+    if (computed) return computed;
+    const inner = match?.[2];
+    return inner ? this._concrete(inner, fallback) : fallback;
+  }
+}
