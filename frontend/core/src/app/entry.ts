@@ -7,6 +7,7 @@ import { setupGlobal } from '@tindrell/env';
 import { Framework } from '@tindrell/infra';
 import { initIcons } from '@tindrell/icons';
 import * as ai from '../modules/ai';
+import { configureAIPresetModule } from '../modules/ai/presets';
 import { configureAIProviderSelectionModule } from '../modules/ai/provider-selection';
 import { AppSidebarService, configureAppSidebarModule } from '../modules/app-sidebar';
 import { configureCloudModule, configureCloudWorkspaceModule } from '../modules/cloud';
@@ -140,6 +141,7 @@ export function configureApplicationPage(framework: Framework): Framework {
   configureCommentModule(framework);
   configureSettingModule(framework);
   configureAIProviderSelectionModule(framework);
+  configureAIPresetModule(framework);
   configureJournalModule(framework);
   configureIntegrationModule(framework);
   configureDocDisplayMetaModule(framework);

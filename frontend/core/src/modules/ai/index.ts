@@ -1,3 +1,4 @@
+export * from './presets';
 export * from './provider/ai-provider';
 export * from './provider/code-actions';
 export * from './records/chat-records';

@@ -6,6 +6,11 @@ import type { ProviderSpec } from '@tindrell/app-shared/ai-answer';
 import { PROVIDER_DEFAULTS } from '@tindrell/app-shared/ai-profiles';
 import type { ModelStreamApi } from '@tindrell/app-shared/ai-stream';
 import type { AIProvider } from '../provider/ai-provider';
+import {
+  createAnswerRequest,
+  createPresetRunner,
+  type PresetAnswerApi,
+} from '../presets/preset-runner';
 import { parseStreamPart } from '../records/reply-reader';
 import {
   createChatHistories,
@@ -34,6 +39,8 @@ export interface LocalRuntimeOptions {
   /** The provider choice each request carries: its id, a saved profile, settings. */
   spec: () => ProviderSpec;
   api?: () => ModelStreamApi;
+  /** Whole answers, which presets are run through; the page's `aiAnswer` handlers by default. */
+  answerApi?: () => PresetAnswerApi;
   store?: () => InMemoryStore;
   idleTimeoutMs?: number;
 }
@@ -140,6 +147,16 @@ function install(
         return explained(backend.complete(prompt, signal), backend.explain);
       });
     }
+    // A preset's prompts are answered whole by the main process, with the service's token counts.
+    provider.provide(
+      'presetRunner',
+      createPresetRunner(
+        createAnswerRequest({
+          spec: options.spec,
+          ...(options.answerApi && { api: options.answerApi }),
+        })
+      )
+    );
     provider.provide('session', createChatSessionService(store));
     provider.provide('histories', createChatHistories({ store, tag }));
   });
