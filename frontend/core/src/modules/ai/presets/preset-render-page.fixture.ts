@@ -33,7 +33,6 @@ export async function renderBuiltIns(): Promise<Record<string, { system: string;
 /** Whether the page may compile code from text at all. */
 function codeFromTextBlocked(): boolean {
   try {
-    // eslint-disable-next-line no-new-func
     new Function('return 1')();
     return false;
   } catch {
