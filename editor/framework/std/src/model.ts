@@ -43,3 +43,4 @@ export {
   type TextSelectionPoint,
   type TextSelectionProps,
 } from './selection';
+export { applyMatrix, type AffineMatrix } from './gfx/interactivity/matrix';

@@ -16,11 +16,13 @@ import {
   type SerializedXYWH,
 } from '@tindrell/global';
 import {
+  applyMatrix,
   derive,
   field,
   GfxLocalElementModel,
   GfxPrimitiveElementModel,
   local,
+  type AffineMatrix,
   type PointTestOptions,
 } from '@tindrell/std/model';
 import type { PointStyle } from '../../consts';
@@ -66,22 +68,10 @@ export interface ConnectorLabelConstraints {
   maxWidth: number;
 }
 
-/** A 2-D affine matrix: (x, y) maps to (a·x + c·y + e, b·x + d·y + f). */
-export interface AffineMatrix {
-  a: number;
-  b: number;
-  c: number;
-  d: number;
-  e: number;
-  f: number;
-}
+export type { AffineMatrix };
 
 /** Below this distance of the line (model units) a point hits a connector. */
 const HIT_DISTANCE = 8;
-
-function applyMatrix(m: AffineMatrix, [x, y]: number[]): IVec {
-  return [m.a * x! + m.c * y! + m.e, m.b * x! + m.d * y! + m.f];
-}
 
 function isFree(connection: Connection | undefined): boolean {
   return !connection?.id;
