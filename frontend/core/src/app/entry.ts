@@ -62,6 +62,7 @@ import { configureTagModule, TagService } from '../modules/tag';
 import { configureTemplateDocModule, TemplateDocService } from '../modules/template-doc';
 import { configureAppThemeModule, configureThemeEditorModule } from '../modules/theme';
 import { configureEditorSettingModule, EditorSettingService } from '../modules/editor-setting';
+import { configureRecordingModule, RecordingBlockService } from '../modules/recording';
 import { configureSettingModule } from '../modules/settings';
 import {
   configureIntegrationModule,
@@ -148,6 +149,7 @@ export function configureApplicationPage(framework: Framework): Framework {
   configureEditorIntegrationModule(framework);
   configurePeekViewModule(framework);
   configureDocHistoryModule(framework);
+  configureRecordingModule(framework);
   return framework;
 }
 
@@ -220,5 +222,6 @@ ai.startPageAIRuntime();
   OrganizeService,
   FavoriteService,
   AppUpdaterService,
+  RecordingBlockService,
   ai,
 };

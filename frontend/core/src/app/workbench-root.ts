@@ -15,6 +15,7 @@ import { AppContainer } from '../components/app-sidebar/app-container';
 import { AppSidebarFallback } from '../components/app-sidebar/fallback';
 import { NavigationPanel } from '../modules/navigation-panel/views/navigation-panel';
 import { OpenJournalActions } from '../components/journal/journal-actions';
+import { RecordingActions } from '../components/recording/recording-actions';
 import { type BrowserFacts, BrowserTip } from '../components/browser-tip';
 
 // The browser the page runs in, as the bridge's environment describes it.
@@ -146,6 +147,7 @@ export function WorkbenchRoot() {
       createElement(NewPageActions),
       createElement(SettingModalActions),
       createElement(OpenJournalActions),
+      createElement(RecordingActions),
       createElement(QuickSearchHost)
     ),
     createElement(

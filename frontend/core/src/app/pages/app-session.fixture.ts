@@ -11,7 +11,11 @@ import { afterAll, beforeAll } from 'vitest';
 import type { DialogResponder, HostResolver } from '@tindrell/shell/runtime';
 import type { ChromiumWebContents } from '@tindrell/shell/runtime/chromium-web-contents';
 import { buildAppFor } from '@tindrell/test-harness/app-build';
-import { startMainProcess, type RunningMainProcess } from '@tindrell/test-harness/main-process';
+import {
+  startMainProcess,
+  type MainProcessServices,
+  type RunningMainProcess,
+} from '@tindrell/test-harness/main-process';
 import { waitUntil as until } from '@tindrell/test-harness/wait-for';
 
 export const ACTIVE = '[data-view-id][data-active="true"]';
@@ -38,6 +42,7 @@ export function useAppSession(
     resolveHost,
     env: extraEnv = {},
     buildEnv = {},
+    services,
   }: {
     dialogResponder?: DialogResponder;
     /** Host names to addresses for the pages' guarded connections; the system's by default. */
@@ -45,6 +50,8 @@ export function useAppSession(
     env?: NodeJS.ProcessEnv;
     /** Adds to the build's environment. */
     buildEnv?: NodeJS.ProcessEnv;
+    /** Collaborators of the main process in place of the system's (a capture, a platform). */
+    services?: MainProcessServices;
   } = {}
 ) {
   const userData = mkdtempSync(join(tmpdir(), `${name}-e2e-`));
@@ -128,7 +135,7 @@ export function useAppSession(
   }
 
   async function startApp(): Promise<void> {
-    app = await startMainProcess({ out, userData, env, dialogResponder, resolveHost });
+    app = await startMainProcess({ out, userData, env, dialogResponder, resolveHost, services });
     await until(() => views().appTabsUIReady.has(views().activeWorkbenchId!), Boolean, 'the tab');
   }
 

@@ -17,10 +17,11 @@ const STOPPED: RecordingStatusInfo = {
 /** A namespace over raw bytes; it answers the status a test sets and records the calls. */
 function fakeApi(raw: Uint8Array, step = 5) {
   let current: RecordingStatusInfo | null = STOPPED;
-  let listener: ((status: RecordingStatusInfo | null) => void) | undefined;
+  type Listener = (status: RecordingStatusInfo | null) => void;
+  const listeners = new Set<Listener>();
   const publish = (status: RecordingStatusInfo | null) => {
     current = status;
-    listener?.(status);
+    for (const listener of listeners) listener(status);
   };
   const api = {
     getCurrentRecording: vi.fn(async () => current),
@@ -39,10 +40,15 @@ function fakeApi(raw: Uint8Array, step = 5) {
     ),
   } satisfies RecordingApi;
   const events = {
-    onRecordingStatusChanged: (callback: typeof listener) => ((listener = callback), () => {}),
+    onRecordingStatusChanged: (callback: Listener) => (
+      listeners.add(callback),
+      () => listeners.delete(callback)
+    ),
   };
   /** An event that arrives late: the current status has moved on. */
-  const announce = (status: RecordingStatusInfo) => listener?.(status);
+  const announce = (status: RecordingStatusInfo) => {
+    for (const listener of listeners) listener(status);
+  };
   return { api, events, publish, announce };
 }
 
@@ -116,6 +122,7 @@ describe('RecordingRoundTrip', () => {
       createBlock,
       encode,
       exclusive: (_, work) => work(),
+      readyGraceMs: 10,
     }).start();
     publish(STOPPED);
     publish(STOPPED);
@@ -130,5 +137,40 @@ describe('RecordingRoundTrip', () => {
     );
     await new Promise(resolve => setTimeout(resolve, 0));
     expect(createBlock).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['makes no second block while the encoding page makes its own', true, 0],
+    ['makes the block after the grace time when the encoding page is gone', false, 1],
+  ])('a page that did not encode a ready recording %s', async (_name, encoderLives, made) => {
+    const { api, events, publish } = fakeApi(new Uint8Array(samples.buffer));
+    const other = vi.fn(async () => {});
+    const encoding = new RecordingRoundTrip({
+      api,
+      events,
+      createBlock: async () => {},
+      encode: async () => Uint8Array.of(1),
+      exclusive: (_, work) => work(),
+    });
+    // The encoding page goes before its block when it does not live on.
+    if (!encoderLives)
+      api.readyRecording.mockImplementationOnce(async (id: number) => {
+        encoding.dispose();
+        publish({ ...STOPPED, id, status: 'ready', filepath: '/r/x.opus' });
+      });
+    // The other page starts first and is slower to encode: the encoding page wins that step.
+    new RecordingRoundTrip({
+      api,
+      events,
+      createBlock: other,
+      encode: () => new Promise<Uint8Array>(() => {}),
+      exclusive: (_, work) => work(),
+      readyGraceMs: 30,
+    }).start();
+    encoding.start();
+    await vi.waitFor(() => expect(api.readyRecording).toHaveBeenCalled());
+    await new Promise(resolve => setTimeout(resolve, 80));
+    expect(other).toHaveBeenCalledTimes(made);
+    expect(api.handleBlockCreationSuccess).toHaveBeenCalledTimes(1);
   });
 });

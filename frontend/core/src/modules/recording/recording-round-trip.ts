@@ -45,6 +45,11 @@ export interface RecordingRoundTripOptions {
   /** Runs `work` alone among the application's pages, or not at all when another page holds it. */
   exclusive?: (name: string, work: () => Promise<void>) => Promise<void>;
   logger?: Pick<Console, 'error' | 'info'>;
+  /**
+   * How long a page that did not encode a ready recording leaves its block to the page that did
+   * (which holds the bytes), before it makes the block itself.
+   */
+  readyGraceMs?: number;
 }
 
 const messageOf = (error: unknown) =>
@@ -70,6 +75,7 @@ export class RecordingRoundTrip {
   /** What this page encoded, by recording, until its block is made. */
   private readonly encoded = new Map<number, Uint8Array>();
   private stop: (() => void) | undefined;
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
 
   constructor(private readonly options: RecordingRoundTripOptions) {}
 
@@ -86,11 +92,21 @@ export class RecordingRoundTrip {
   dispose(): void {
     this.stop?.();
     this.stop = undefined;
+    for (const timer of this.timers) clearTimeout(timer);
+    this.timers.clear();
   }
 
   private follow(status: RecordingStatusInfo | null): void {
     if (status?.status === 'stopped') this.step(status, 'stopped', () => this.encode(status));
-    else if (status?.status === 'ready') this.step(status, 'ready', () => this.createBlock(status));
+    else if (status?.status === 'ready') {
+      const ready = () => this.step(status, 'ready', () => this.createBlock(status));
+      if (this.encoded.has(status.id)) return ready();
+      const timer = setTimeout(() => {
+        this.timers.delete(timer);
+        if (this.stop) ready();
+      }, this.options.readyGraceMs ?? 5000);
+      this.timers.add(timer);
+    }
   }
 
   /** Runs a step of a recording once in this page, and in one page at a time. */
