@@ -10,7 +10,7 @@ import {
 } from './launch-main-process';
 import { waitUntil } from './wait-for';
 
-export type { RunningMainProcess } from './launch-main-process';
+export type { MainProcessServices, RunningMainProcess } from './launch-main-process';
 
 /**
  * Starts the real main process of a build (see `buildAppFor`) in this test process, on real
