@@ -166,20 +166,24 @@ describe('presets of a workspace in two pages', () => {
 
   it('keeps the document "ai-presets" in storage and out of every document list', async () => {
     await until(() => storedDoc('ai-presets').length, Boolean, 'the stored presets document');
-    const lists = await run<{ meta: string[]; docs: string[]; has: boolean }>(
+    const lists = await run<{ page: string; meta: string[]; docs: string[]; listed: string[] }>(
       tabA,
       `(() => {
         const collection = workspace.docCollection;
+        const docs = workspace.scope.get(__tindrellApp.DocsService);
+        const page = docs.createDoc({ title: 'Chapter One' }).id;
         return {
+          page,
           meta: collection.meta.docMetas.map(m => m.id),
           docs: [...collection.docs.keys()],
-          has: !!collection.getDoc('ai-presets'),
+          listed: docs.allDocIds$.value,
         };
       })()`
     );
-    expect(lists.meta).not.toContain('ai-presets');
-    expect(lists.docs).not.toContain('ai-presets');
-    expect(lists.has).toBe(false);
+    for (const list of [lists.meta, lists.docs, lists.listed]) {
+      expect(list).toContain(lists.page);
+      expect(list).not.toContain('ai-presets');
+    }
   });
 
   it('has its presets and bindings after a restart, a removed built-in still removed', async () => {
