@@ -31,6 +31,7 @@ let server: FakeHttpServer;
 let tabA: WebContents;
 let tabB: WebContents;
 let workspaceId: string;
+let pageId: string;
 
 const run = <T>(page: WebContents, code: string) => page.executeJavaScript(code) as Promise<T>;
 const READY = '!!globalThis.__tindrellApp?.ai';
@@ -180,6 +181,15 @@ describe('presets of a workspace in two pages', () => {
         };
       })()`
     );
+    pageId = lists.page;
+    await run(
+      tabA,
+      `(() => {
+        const store = workspace.docCollection.getDoc(${JSON.stringify(pageId)}).getStore();
+        store.getModelsByFlavour('orvane:paragraph')[0].text.insert('The storm reached the island at dusk.', 0);
+        return true;
+      })()`
+    );
     for (const list of [lists.meta, lists.docs, lists.listed]) {
       expect(list).toContain(lists.page);
       expect(list).not.toContain('ai-presets');
@@ -235,6 +245,20 @@ describe('runs of a preset', () => {
       { role: 'system', content: expect.stringContaining('careful editor') },
       { role: 'user', content: expect.stringContaining('The keeper lit the lamp at dusk.') },
     ]);
+  });
+
+  it('reads the page summary when nothing is selected', async () => {
+    const from = chatRequests().length;
+    const outcome = await runPreset({
+      presetId: 'built-in:summarise',
+      docId: pageId,
+      selectionText: '',
+    });
+    expect(outcome.error).toBeUndefined();
+    const [sent] = chatRequests().slice(from);
+    expect((sent!.body.messages as { content: string }[])[1]!.content).toContain(
+      'The storm reached the island at dusk.'
+    );
   });
 
   it('gives usage 0 and 0 when the server counts nothing', async () => {
