@@ -43,9 +43,12 @@ export {
   type EdgelessCRUD,
 } from './extensions/crud';
 export {
+  DomElementRendererExtension,
   DomElementRendererIdentifier,
   ElementRendererExtension,
   ElementRendererIdentifier,
+  type DomElementRenderer,
+  type DomElementRendererHost,
   type ElementRenderer,
   type ElementRendererHost,
 } from './extensions/element-renderer';
@@ -76,6 +79,11 @@ export {
 } from './extensions/surface-middleware';
 export { getSurfaceBlock, getSurfaceComponent } from './extensions/surface-lookup';
 export { CanvasRenderer, type CanvasRendererOptions } from './renderer/canvas-renderer';
+export {
+  DomRenderer,
+  type DomRendererOptions,
+  type ElementsUpdatedEvent,
+} from './renderer/dom-renderer';
 export { SurfaceStoreExtension } from './store';
 export {
   SurfaceBlockComponent,

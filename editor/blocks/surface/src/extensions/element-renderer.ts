@@ -44,3 +44,32 @@ export function ElementRendererExtension<T extends GfxPrimitiveElementModel>(
 export function DomElementRendererIdentifier<T = unknown>(type: string): ServiceIdentifier<T> {
   return createIdentifier<T>(`orvane.surface.dom-element-renderer.${type}`);
 }
+
+/** What the DOM renderer offers the DOM element renderers. */
+export interface DomElementRendererHost extends ElementRendererHost {
+  readonly viewport: { readonly zoom: number };
+}
+
+/**
+ * Draws one canvas element into its page node: the node's size (model size times zoom), its
+ * rotation and all visible content. Position, opacity and z index are set before the call, and
+ * the node turns about its top-left corner.
+ */
+export type DomElementRenderer<T extends GfxPrimitiveElementModel = GfxPrimitiveElementModel> = (
+  model: T,
+  node: HTMLElement,
+  renderer: DomElementRendererHost
+) => void;
+
+export function DomElementRendererExtension<T extends GfxPrimitiveElementModel>(
+  type: string,
+  renderer: DomElementRenderer<T>
+): ExtensionType & { identifier: ServiceIdentifier<DomElementRenderer> } {
+  const identifier = DomElementRendererIdentifier<DomElementRenderer>(type);
+  return {
+    identifier,
+    setup: (di: Container) => {
+      di.addImpl(identifier, () => renderer as DomElementRenderer);
+    },
+  };
+}

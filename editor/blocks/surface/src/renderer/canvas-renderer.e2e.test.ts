@@ -1,30 +1,17 @@
-import { fileURLToPath } from 'node:url';
-
 import type { Page } from 'playwright-core';
 import { PNG } from 'pngjs';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
-import { useServedPage } from '@tindrell/test-harness/page-server';
 import { waitUntil } from '@tindrell/test-harness/wait-for';
+import { call, useSurfacePage } from './surface-page.fixture-driver';
 import type { Call } from './surface-page.fixture';
 
 // The surface view in a canvas-mode editor at twice the device pixel ratio: 800 × 600 view pixels
 // at zoom 1 show the model area (0, 0) to (800, 600) until a test moves the view.
-const served = useServedPage(
-  fileURLToPath(new URL('./surface-page.fixture.ts', import.meta.url)),
-  'surfacePage',
-  { deviceScaleFactor: 2, viewport: { width: 1000, height: 700 } }
-);
-const pages: Page[] = [];
-afterEach(async () => {
-  await Promise.all(pages.splice(0).map(page => page.close()));
+const surfacePage = useSurfacePage({
+  deviceScaleFactor: 2,
+  viewport: { width: 1000, height: 700 },
 });
-
-const call = <T = unknown>(page: Page, name: string, ...args: unknown[]) =>
-  page.evaluate(
-    ([fn, rest]) => (globalThis as any).surfacePage[fn as string](...(rest as unknown[])),
-    [name, args] as const
-  ) as Promise<T>;
 
 interface Taken {
   calls: Call[];
@@ -46,8 +33,7 @@ interface Summary {
 }
 
 async function open(options: Record<string, unknown>) {
-  const page = await served.openPage();
-  pages.push(page);
+  const page = await surfacePage.openPage();
   const summary = await call<Summary>(page, 'open', options);
   return { page, summary };
 }

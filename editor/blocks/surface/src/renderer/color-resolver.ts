@@ -1,3 +1,5 @@
+import { effect } from '@preact/signals-core';
+
 import { ColorScheme, resolveColor, type Color } from '@tindrell/model';
 import type { ThemeService } from '@tindrell/shared';
 
@@ -19,6 +21,20 @@ export class ColorResolver {
 
   reset(): void {
     this._variables.clear();
+  }
+
+  /** Calls `onSwitch` after each switch of the theme's scheme; returns the end of the watch. */
+  follow(onSwitch: () => void): () => void {
+    const theme = this._theme;
+    if (!theme) return () => {};
+    let first = true;
+    return effect(() => {
+      void theme.theme$.value;
+      if (first) return void (first = false);
+      // Variables read in the old scheme are stale now.
+      this.reset();
+      onSwitch();
+    });
   }
 
   getColorValue(color: unknown, fallback = 'transparent', real = false): string {

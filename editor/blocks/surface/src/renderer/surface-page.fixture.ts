@@ -23,12 +23,19 @@ import {
   type SurfaceBlockModel,
 } from '@tindrell/std';
 import { Text, Workspace, type Store } from '@tindrell/store';
-import { ElementRendererExtension, type ElementRenderer } from '../extensions/element-renderer';
+import {
+  DomElementRendererExtension,
+  ElementRendererExtension,
+  type DomElementRenderer,
+  type ElementRenderer,
+} from '../extensions/element-renderer';
 import { Overlay } from '../extensions/overlay';
 import { getSurfaceBlock, getSurfaceComponent } from '../extensions/surface-lookup';
 import { SurfaceViewExtension } from '../view/view';
 import type { SurfaceBlockComponent } from '../view/surface-block';
 import { CanvasRenderer } from './canvas-renderer';
+import type { DomRenderer } from './dom-renderer';
+import { type ElementsUpdatedEvent } from './dom-renderer';
 
 const storeExtensions = new StoreExtensionManager(getInternalStoreExtensions()).get('store');
 
@@ -105,6 +112,31 @@ const failing: ElementRenderer = () => {
   throw new Error('this brush cannot be drawn');
 };
 
+/** Sizes the node, fills it and marks it as drawn in full, as a type's DOM renderer would. */
+const fillNode: DomElementRenderer = (model, node, renderer) => {
+  const element = model as GfxPrimitiveElementModel & {
+    fillColor?: Color;
+    stroke?: Color;
+    shapeType?: string;
+    shapeStyle?: string;
+  };
+  const zoom = renderer.viewport.zoom;
+  node.style.width = `${model.w * zoom}px`;
+  node.style.height = `${model.h * zoom}px`;
+  node.style.background = renderer.getColorValue(
+    element.fillColor ?? element.stroke,
+    '#000000',
+    true
+  );
+  node.classList.add('drawn-in-full');
+  if (element.shapeType) {
+    node.classList.add(
+      `shape-${element.shapeType}`,
+      `shape-style-${element.shapeStyle!.toLowerCase()}`
+    );
+  }
+};
+
 /** Draws a square in model units and notes the transform it was given and how often it ran. */
 class TestOverlay extends Overlay {
   static override overlayName = 'test-square';
@@ -140,6 +172,8 @@ const viewExtensions = [
   ElementRendererExtension('connector', fill),
   ElementRendererExtension('text', fill),
   ElementRendererExtension('brush', failing),
+  DomElementRendererExtension('shape', fillNode),
+  DomElementRendererExtension('connector', fillNode),
   { setup: (di: Container) => di.addImpl(ThemeProvider, () => theme) },
 ];
 
@@ -213,6 +247,7 @@ async function open({
   turbo = false,
 }: OpenOptions = {}) {
   current?.host.remove();
+  updates.length = 0;
   calls.length = 0;
   logged.length = 0;
   const workspace = new Workspace({ id: 'surface' });
@@ -293,16 +328,47 @@ function countFrames(): void {
   };
 }
 
+/** The DOM renderer's nodes, in page order, as the tests read them. */
+function nodes() {
+  const renderer = surfaceView().renderer as DomRenderer;
+  return [...renderer.rootElement.children].map(child => {
+    const node = child as HTMLElement & { marked?: boolean };
+    const { left, top, width, height, zIndex, background, opacity } = node.style;
+    return {
+      id: node.dataset['elementId'],
+      marked: node.marked === true,
+      style: { left, top, width, height, zIndex, background, opacity },
+      classes: [...node.classList],
+    };
+  });
+}
+
+/** Marks the nodes shown now, so a test can tell a node kept from one made again. */
+function markNodes(): void {
+  const renderer = surfaceView().renderer as DomRenderer;
+  for (const node of renderer.rootElement.children) (node as { marked?: boolean }).marked = true;
+}
+
+const updates: { elements: string[]; added: string[]; removed: string[] }[] = [];
+
+function followUpdates(): void {
+  const ids = (list: HTMLElement[]) => list.map(node => node.dataset['elementId']!);
+  (surfaceView().renderer as DomRenderer).elementsUpdated.subscribe(
+    ({ elements, added, removed }: ElementsUpdatedEvent) =>
+      updates.push({ elements: ids(elements), added: ids(added), removed: ids(removed) })
+  );
+}
+
 const overlays = new Map<string, TestOverlay>();
 
 function addOverlay(name: string): void {
   const overlay = new TestOverlay(gfx());
   overlays.set(name, overlay);
-  (surfaceView().renderer as CanvasRenderer).addOverlay(overlay);
+  surfaceView().renderer!.addOverlay(overlay);
 }
 
 function removeOverlay(name: string): void {
-  (surfaceView().renderer as CanvasRenderer).removeOverlay(overlays.get(name)!);
+  surfaceView().renderer!.removeOverlay(overlays.get(name)!);
 }
 
 function overlayRenders(name: string) {
@@ -349,4 +415,8 @@ console.error = (...args: unknown[]) => {
   zoomStart: () => gfx().viewport.zooming$.next(true),
   zoomEnd: () => gfx().viewport.zooming$.next(false),
   surfaceView,
+  nodes,
+  markNodes,
+  followUpdates,
+  takeUpdates: () => updates.splice(0),
 };

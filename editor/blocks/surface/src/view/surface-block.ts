@@ -1,17 +1,22 @@
 import { css, html, nothing } from 'lit';
 
 import type { SurfaceBlockModel } from '@tindrell/model';
-import { ThemeProvider } from '@tindrell/shared';
+import { FeatureFlagService, ThemeProvider } from '@tindrell/shared';
 import { BlockComponent, GfxControllerIdentifier, type GfxController } from '@tindrell/std';
-import { ElementRendererIdentifier } from '../extensions/element-renderer';
+import {
+  DomElementRendererIdentifier,
+  ElementRendererIdentifier,
+  type DomElementRenderer,
+} from '../extensions/element-renderer';
 import { CanvasRenderer } from '../renderer/canvas-renderer';
+import { DomRenderer } from '../renderer/dom-renderer';
 
-/** The renderer the surface view paints with. */
-export type SurfaceRenderer = CanvasRenderer;
+/** The renderer the surface view shows its elements with. */
+export type SurfaceRenderer = CanvasRenderer | DomRenderer;
 
 /**
  * The surface in canvas mode ("orvane-surface"): the canvas elements, painted by its renderer
- * into its container. The view takes no space and makes no stacking context of its own, so the
+ * into its container, or shown as page nodes when "enable_dom_renderer" is on. The view takes no space and makes no stacking context of its own, so the
  * renderer's layers stack among the canvas blocks beside it; its top-left is the view's.
  */
 export class SurfaceBlockComponent extends BlockComponent<SurfaceBlockModel> {
@@ -59,16 +64,30 @@ export class SurfaceBlockComponent extends BlockComponent<SurfaceBlockModel> {
     if (!container || this.renderer) return;
     const gfx = this.gfx;
     const provider = this.std.provider;
-    const renderer = new CanvasRenderer({
+    const common = {
       viewport: gfx.viewport,
       layerManager: gfx.layer,
       gridManager: gfx.grid,
       surface: this.model,
       theme: this.std.getOptional(ThemeProvider),
-      getElementRenderer: type => provider.getOptional(ElementRendererIdentifier(type)),
-    });
+    };
+    const renderer = this._flag('enable_dom_renderer')
+      ? new DomRenderer({
+          ...common,
+          turbo: () => this._flag('enable_turbo_renderer'),
+          getDomElementRenderer: type =>
+            provider.getOptional(DomElementRendererIdentifier<DomElementRenderer>(type)),
+        })
+      : new CanvasRenderer({
+          ...common,
+          getElementRenderer: type => provider.getOptional(ElementRendererIdentifier(type)),
+        });
     renderer.attach(container);
     this.renderer = renderer;
+  }
+
+  private _flag(key: string): boolean {
+    return this.store.provider.getOptional(FeatureFlagService)?.getFlag(key) === true;
   }
 
   override renderBlock(): unknown {

@@ -1,0 +1,70 @@
+import rough from 'roughjs';
+import type { RoughCanvas } from 'roughjs/bin/canvas';
+
+import type { Layer } from '@tindrell/std';
+import type { Overlay } from '../extensions/overlay';
+
+/** A drawing surface with its context and the hand-drawn generator bound to it. */
+export interface PaintSurface {
+  canvas: HTMLCanvasElement;
+  ctx: CanvasRenderingContext2D;
+  rc: RoughCanvas;
+}
+
+/** A drawing surface laid over the view's top-left, letting the pointer through. */
+export function createPaintSurface(): PaintSurface {
+  const canvas = document.createElement('canvas');
+  canvas.style.position = 'absolute';
+  canvas.style.left = '0';
+  canvas.style.top = '0';
+  canvas.style.pointerEvents = 'none';
+  const ctx = canvas.getContext('2d')!;
+  return { canvas, ctx, rc: rough.canvas(canvas) };
+}
+
+/** Sizes the surface to the view at the pixel ratio and clears it. */
+export function fitPaintSurface(
+  { canvas, ctx }: PaintSurface,
+  width: number,
+  height: number,
+  ratio: number
+): void {
+  const pixelWidth = Math.max(0, Math.round(width * ratio));
+  const pixelHeight = Math.max(0, Math.round(height * ratio));
+  // Setting a size clears the surface, so only a new size is set.
+  if (canvas.width !== pixelWidth) canvas.width = pixelWidth;
+  if (canvas.height !== pixelHeight) canvas.height = pixelHeight;
+  canvas.style.width = `${width}px`;
+  canvas.style.height = `${height}px`;
+  ctx.setTransform(1, 0, 0, 1, 0, 0);
+  ctx.clearRect(0, 0, canvas.width, canvas.height);
+}
+
+/**
+ * Draws the overlays in model coordinates: `matrix` maps the model to the surface's pixels. One
+ * that throws is reported and the others still draw.
+ */
+export function drawOverlays(
+  overlays: Iterable<Overlay>,
+  { ctx, rc }: PaintSurface,
+  matrix: DOMMatrix,
+  report: (overlay: Overlay, error: unknown) => void
+): void {
+  for (const overlay of overlays) {
+    ctx.save();
+    try {
+      ctx.setTransform(matrix);
+      overlay.render(ctx, rc);
+    } catch (error) {
+      report(overlay, error);
+    } finally {
+      ctx.restore();
+    }
+  }
+}
+
+/** The z index just above every item of the layers, for what must show over all of them. */
+export function zIndexAboveAll(layers: readonly Layer[]): number {
+  const top = layers.at(-1);
+  return top ? top.zIndex + top.elements.length : 1;
+}
