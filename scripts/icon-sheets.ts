@@ -1,5 +1,6 @@
 // Writes the contact sheets of the icon set: for every batch of the catalogue a light and a dark
-// sheet of its icons at 48 px with their names (`npm run icons:sheets`), into icons/sheets/. With
+// sheet of its icons at 48 px with their names (`npm run icons:sheets`), into icons/sheets/;
+// batches drawn together share one sheet, light above dark. With
 // `-- --pixels` it also records the pixels of every drawn icon as the page test compares them
 // (`src/icon-pixels.json`): after a drawing is added or changed on purpose.
 import { createHash } from 'node:crypto';
@@ -23,6 +24,16 @@ for (const [name, entry] of Object.entries(catalogue.icons)) {
 }
 
 const GLYPHS = 'glyphs AiThinking to Lock';
+
+/** Sheets that gather batches drawn together: each batch light, then each dark, one below another. */
+const GATHERED: Record<string, string[]> = {
+  'second-half-1': [
+    'Account to AiOutline, Orvane and the drinks',
+    'Logo4 to NumberedList',
+    'Quorlith to RotateAnticlockwise',
+  ],
+};
+const gathered = new Set(Object.values(GATHERED).flat());
 
 /** The glyphs by their group, which the catalogue's family names: "AI glyph" is the group AI. */
 function glyphGroups(names: string[]): Map<string, string[]> {
@@ -49,7 +60,23 @@ const browser = await chromium.launch({
 try {
   const page = await browser.newPage({ viewport: { width: 1232, height: 600 } });
   await page.setContent(`<!doctype html><html><body><script>${script}</script></body></html>`);
+  for (const [sheet, members] of Object.entries(GATHERED)) {
+    const file = here(`../icons/sheets/${sheet}.png`);
+    let first = true;
+    for (const theme of ['light', 'dark'] as const)
+      for (const batch of members) {
+        await page.evaluate(
+          ([batch, names, theme, append]) =>
+            (globalThis as any).showSheet(batch, names, theme, append),
+          [batch, batches.get(batch) ?? [], theme, !first] as const
+        );
+        first = false;
+      }
+    writeFileSync(file, await page.screenshot({ fullPage: true }));
+    console.log(`icons: ${members.length} batches in ${file}`);
+  }
   for (const [batch, names] of batches) {
+    if (gathered.has(batch)) continue;
     // The interface glyphs are many: a sheet per group, light above dark.
     if (batch === GLYPHS) {
       for (const [group, members] of glyphGroups(names)) {

@@ -62,7 +62,14 @@ describe('the icon set drawn in a real page', () => {
   });
 
   it('shows a name not drawn yet as a dashed frame in the text colour', async () => {
-    await show([{ name: 'ZoomUpIcon' }, { name: 'AccountIcon' }], { color: 'blue' });
+    const pending = await sheet(s => s.names.filter(name => !s.drawn.includes(name)));
+    // Once every name has its drawing, none falls back to the frame.
+    if (pending.length === 0) return;
+    const two = [pending[0]!, pending[pending.length - 1]!];
+    await show(
+      two.map(name => ({ name })),
+      { color: 'blue' }
+    );
     const painted = await page.evaluate(() =>
       [...document.querySelectorAll('[data-icon] svg')].map(svg => {
         const box = (svg as SVGGraphicsElement).getBBox();

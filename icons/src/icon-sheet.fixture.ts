@@ -204,6 +204,29 @@ const api = {
       return { name, elements };
     });
   },
+  /**
+   * The rendered size in pixels of each icon, looked up by its exported name and called with
+   * the options given (or with none), inside text of a font size.
+   */
+  sized(
+    requests: {
+      name: string;
+      options?: { width?: string; height?: string };
+      fontSize?: string;
+    }[]
+  ) {
+    document.body.replaceChildren();
+    return requests.map(({ name, options, fontSize = '16px' }) => {
+      const text = document.createElement('span');
+      text.style.fontSize = fontSize;
+      document.body.append(text);
+      const factory = factoryOf(name);
+      render(options ? factory!(options) : factory!(), text);
+      const { width, height } = text.querySelector('svg')!.getBoundingClientRect();
+      text.remove();
+      return [width, height];
+    });
+  },
   /** Replaces the page with one cell per entry: `hidden` cells draw with display none. */
   show(
     cells: { name: string; hidden?: boolean }[],

@@ -5,7 +5,6 @@
  * colours. Coordinates are on the 24-unit grid.
  */
 import {
-  arc,
   arcPath,
   arrow,
   block,
@@ -42,21 +41,6 @@ const calendar = join(
   line(15.5, 3.25, 15.5, 6.5),
   line(4, 9.75, 20, 9.75)
 );
-const page = (x = 6, y = 3.5, w = 13, h = 17, fold = 5) =>
-  join(
-    outline([
-      [x, y],
-      [x + w - fold, y],
-      [x + w, y + fold],
-      [x + w, y + h],
-      [x, y + h],
-    ]),
-    poly([
-      [x + w - fold, y],
-      [x + w - fold, y + fold],
-      [x + w, y + fold],
-    ])
-  );
 const windowFrame = join(frame(3, 4, 18, 16, 2.5));
 const capsule = (a: Point, b: Point, r: number): Point[] => {
   const angle = (Math.atan2(b[1] - a[1], b[0] - a[0]) * 180) / Math.PI;
@@ -69,12 +53,6 @@ const chainLinks = join(
   outline(capsule([6.75, 17.25], [10.25, 13.75], 3)),
   outline(capsule([13.75, 10.25], [17.25, 6.75], 3))
 );
-const tray = poly([
-  [4, 14],
-  [4, 19.5],
-  [20, 19.5],
-  [20, 14],
-]);
 
 // Text formats and block types --------------------------------------------------------------
 
@@ -87,31 +65,6 @@ const StrikeThroughIcon = mono(
   line(4.5, 12, 19.5, 12)
 );
 const TextIcon = mono(line(5, 5.5, 19, 5.5, 2), line(12, 5.5, 12, 19, 2));
-const QuoteIcon = mono(
-  ...[7.5, 15.5].map(x =>
-    join(
-      disc(x, 10, 2.5),
-      poly([
-        [x + 2.4, 10],
-        [x + 1.6, 14],
-        [x - 1.2, 16.5],
-      ])
-    )
-  )
-);
-const NumberedListIcon = mono(
-  poly(
-    [
-      [4.25, 5.75],
-      [5.5, 5],
-      [5.5, 9],
-    ],
-    1.2
-  ),
-  poly([...arcPath(5.1, 11.6, 1.2, 180, 360), [3.9, 14.2], [6.5, 14.2]], 1.2),
-  poly([...arcPath(5.1, 16.7, 1.1, 200, 450), ...arcPath(5.1, 18.9, 1.1, -90, 160)], 1.2),
-  ...[7, 12, 17.5].map(y => line(10, y, 20, y))
-);
 const WrapIcon = mono(
   line(4, 6, 20, 6),
   poly([[4, 12], [16.5, 12], ...arcPath(16.5, 15, 3, -90, 90), [10.5, 18]]),
@@ -142,28 +95,7 @@ const StraightLineIcon = mono(line(5, 19, 19, 5));
 
 // Documents and references --------------------------------------------------------------------
 
-const PageIcon = mono(page(), line(9, 13, 16, 13), line(9, 16.5, 16, 16.5));
-const NewPageIcon = mono(
-  page(4, 3.5, 13, 17, 5),
-  line(18.5, 15, 18.5, 21),
-  line(15.5, 18, 21.5, 18)
-);
 const UnlinkIcon = mono(chainLinks, line(8.5, 4.5, 8.5, 7), line(17, 15.5, 19.5, 15.5));
-const OpenInNewIcon = mono(
-  poly([
-    [10, 5],
-    [5, 5],
-    [5, 19],
-    [19, 19],
-    [19, 14],
-  ]),
-  poly([
-    [14, 5],
-    [19, 5],
-    [19, 10],
-  ]),
-  line(19, 5, 11, 13)
-);
 
 // Views -----------------------------------------------------------------------------------------
 
@@ -183,40 +115,7 @@ const ViewIcon = mono(
 
 // Actions ---------------------------------------------------------------------------------------
 
-const PlusIcon = mono(line(12, 5, 12, 19), line(5, 12, 19, 12));
-/** A plus beside a text caret: add something at a place. */
-const AddCursorIcon = mono(
-  line(6.5, 5, 6.5, 19),
-  line(15, 7.5, 15, 16.5),
-  line(10.5, 12, 19.5, 12)
-);
 const SearchIcon = mono(ring(10.5, 10.5, 6), line(15, 15, 19.75, 19.75));
-const MoreHorizontalIcon = mono(disc(6, 12, 1.6), disc(12, 12, 1.6), disc(18, 12, 1.6));
-const MoreVerticalIcon = mono(disc(12, 6, 1.6), disc(12, 12, 1.6), disc(12, 18, 1.6));
-const PasteIcon = mono(
-  poly([
-    [8.5, 5],
-    [7, 5],
-    ...arcPath(7, 7.5, 2.5, 270, 180),
-    [4.5, 18.5],
-    ...arcPath(7, 18.5, 2.5, 180, 90),
-    [17, 21],
-    ...arcPath(17, 18.5, 2.5, 90, 0),
-    [19.5, 7.5],
-    ...arcPath(17, 7.5, 2.5, 0, -90),
-    [15.5, 5],
-  ]),
-  frame(8.5, 3, 7, 4, 1.5)
-);
-const PublishIcon = mono(arrow([12, 16], [12, 4], 4.5), tray);
-const ResetIcon = mono(
-  poly(arcPath(12, 12, 7.5, -150, 150)),
-  poly([
-    [5, 4.5],
-    [5.5, 8.25],
-    [9.25, 7.75],
-  ])
-);
 const UndoIcon = mono(
   poly([
     [9, 6],
@@ -225,33 +124,9 @@ const UndoIcon = mono(
   ]),
   poly([[5, 10], [14.5, 10], ...arcPath(14.5, 14, 4, -90, 90), [8, 18]])
 );
-const RedoIcon = mono(
-  poly([
-    [15, 6],
-    [19, 10],
-    [15, 14],
-  ]),
-  poly([[19, 10], [9.5, 10], ...arcPath(9.5, 14, 4, 270, 90), [16, 18]])
-);
-const MoveLeftIcon = mono(line(4.5, 5, 4.5, 19), arrow([19.5, 12], [8.5, 12], 4.5));
-const MoveRightIcon = mono(line(19.5, 5, 19.5, 19), arrow([4.5, 12], [15.5, 12], 4.5));
-const PaletteIcon = mono(
-  poly([...arcPath(12, 12, 8.5, 60, 330), ...arcPath(16.5, 13, 2.5, 200, 90), [16.25, 19.4]]),
-  disc(8, 11, 1.3),
-  disc(11, 7.5, 1.3),
-  disc(15.5, 8, 1.3)
-);
 
 // Time ------------------------------------------------------------------------------------------
 
-const NowIcon = mono(
-  ring(12, 12, 8.25),
-  poly([
-    [12, 7.5],
-    [12, 12],
-    [15, 14],
-  ])
-);
 const TodayIcon = mono(calendar, disc(12, 14.75, 1.8));
 const TomorrowIcon = mono(calendar, arrow([8.75, 14.75], [15.25, 14.75], 3));
 const YesterdayIcon = mono(calendar, arrow([15.25, 14.75], [8.75, 14.75], 3));
@@ -301,8 +176,6 @@ const TextBackgroundDuotoneIcon = defineIcon(() => [
   },
 ]);
 
-const RotateIcon = mono(arc(12, 12, 7.5, -60, 240), chevron([15.75, 5.5], -30, 3.5));
-
 // By batch of the catalogue --------------------------------------------------------------------
 
 export default [
@@ -325,28 +198,6 @@ export default [
     StraightLineIcon,
     StrikeThroughIcon,
   }),
-  drawings('Quorlith to RotateAnticlockwise', {
-    OpenInNewIcon,
-    PageIcon,
-    PaletteIcon,
-    PasteIcon,
-    PlusIcon,
-    PublishIcon,
-    QuoteIcon,
-    RedoIcon,
-    ResetIcon,
-    RotateIcon,
-  }),
-  drawings('Logo4 to NumberedList', {
-    MoreHorizontalIcon,
-    MoreVerticalIcon,
-    MoveLeftIcon,
-    MoveRightIcon,
-    NewPageIcon,
-    NowIcon,
-    NumberedListIcon,
-  }),
   drawings('View to ZoomUp', { ViewIcon, WrapIcon, YesterdayIcon }),
-  drawings('Account to AiOutline, Orvane and the drinks', { AddCursorIcon }),
   drawings('brands, duotones and cursors Apple to Logo3Duotone', { HighLightDuotoneIcon }),
 ];

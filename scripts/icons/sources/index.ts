@@ -5,5 +5,13 @@ import glyphs from './glyphs';
 import interfaceGlyphs from '../draw/glyphs';
 import panels from '../draw/panels-a-l';
 import brands from '../draw/brand-a-l';
+import secondHalfFirst from '../draw/second-half-1';
 
-export const sources: Batch[] = [interfaceGlyphs, panels, brands, ...glyphs, ...fileTypes];
+export const sources: Batch[] = [
+  interfaceGlyphs,
+  panels,
+  brands,
+  ...secondHalfFirst,
+  ...glyphs,
+  ...fileTypes,
+];

@@ -20,7 +20,7 @@ import {
 } from './pen';
 
 /** A cube in outline, `size` across, centred on `centre`. */
-const cube = (centre: Point = [12, 12], size = 1) => {
+export const cube = (centre: Point = [12, 12], size = 1) => {
   const at = ([x, y]: Point): Point => [centre[0] + (x - 12) * size, centre[1] + (y - 12) * size];
   const width = 1.5 * Math.min(1, size * 1.4);
   return join(
