@@ -216,6 +216,32 @@ describe('captureArea', () => {
   });
 });
 
+describe('printToPdf', () => {
+  it('answers the calling page printed as PDF, portrait unless it asks for landscape', async () => {
+    const { call, page } = world();
+    page.printed = new TextEncoder().encode('%PDF-1.7 printed');
+    expect(await call('printToPdf')).toEqual(page.printed);
+    expect(await call('printToPdf', { landscape: true })).toEqual(page.printed);
+    expect(page.prints).toEqual([{ landscape: undefined }, { landscape: true }]);
+  });
+
+  it.each([
+    ['a paper of its own', { pageSize: { width: 100, height: 100 } }],
+    ['landscape not a switch', { landscape: 'yes' }],
+    ['not options', 'A4'],
+  ])('refuses %s with null and prints nothing', async (_case, options) => {
+    const { call, page } = world();
+    page.printed = new Uint8Array([1]);
+    expect(await call('printToPdf', options)).toBeNull();
+    expect(page.prints).toEqual([]);
+  });
+
+  it('a page that cannot be printed answers null', async () => {
+    const { call } = world();
+    expect(await call('printToPdf')).toBeNull();
+  });
+});
+
 describe('getChallengeResponse', () => {
   it('answers a response that checks at 20 bits, while other ui calls keep answering', async () => {
     const { call } = world();

@@ -39,9 +39,12 @@ const rectangle = z.object({
   height: z.number().finite(),
 });
 
+// What a page may choose of its print: the paper and margins are the application's.
+const printOptions = z.strictObject({ landscape: z.boolean().optional() }).optional();
+
 /**
  * The `ui` namespace's handler table, in its published order: window and application
- * controls, the tab handlers, then restart, spell-check languages and page capture.
+ * controls, the tab handlers, then restart, spell-check languages, page capture and print.
  */
 export function createUiHandlers(deps: UiHandlerDeps): NamespaceHandlers {
   const platform = deps.platform ?? process.platform;
@@ -178,6 +181,10 @@ export function createUiHandlers(deps: UiHandlerDeps): NamespaceHandlers {
       const png = image.toPNG();
       if (png.length === 0) throw new Error('Failed to generate PNG buffer from image');
       deps.shell.clipboard.writeImage(deps.shell.nativeImage.createFromBuffer(png));
+    },
+    printToPdf: async (event: IpcMainInvokeEvent, options?: unknown) => {
+      const { landscape } = parse(printOptions, options, 'print options') ?? {};
+      return event.sender.printToPDF({ landscape });
     },
   };
 

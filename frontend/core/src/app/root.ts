@@ -7,6 +7,7 @@ import { FrameworkRootProvider } from '@tindrell/infra/react';
 import type { FrameworkProvider } from '@tindrell/infra';
 import { FallbackErrorBoundary } from '../components/error-boundary';
 import { ErrorReportingContext } from '../components/hooks';
+import { GlobalLoadingIndicator } from '../components/global-loading';
 import { NotificationCenter } from '../components/notifications';
 import { ConfirmModalProvider, PromptModalProvider } from '../components/ui/modal-providers';
 import { GlobalDialogs } from '../modules/dialogs';
@@ -80,6 +81,7 @@ export function AppRoot({
                 createElement(WorkspaceIndexGate),
                 createElement(GlobalDialogs),
                 createElement(NotificationCenter),
+                createElement(GlobalLoadingIndicator),
                 isWindows &&
                   createElement(
                     'div',

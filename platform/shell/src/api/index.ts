@@ -91,6 +91,7 @@ export type {
   FoundInPageResult,
   LoadFailure,
   PopupMenuItem,
+  PrintToPDFOptions,
   WebContents,
   WebContentsEvents,
   WebContentsStatic,

@@ -87,6 +87,17 @@ export interface WebContentsEvents {
  * One page (the renderer of a window or an embedded view). Calls on a destroyed page are
  * ignored, except those documented to fail.
  */
+/** How `printToPDF` lays out the pages; A4 portrait with 1 cm margins by default. */
+export interface PrintToPDFOptions {
+  landscape?: boolean;
+  /** Paper size in inches. */
+  pageSize?: { width: number; height: number };
+  /** Margins in inches. */
+  margins?: { top: number; bottom: number; left: number; right: number };
+  /** Whether backgrounds are printed; true by default. */
+  printBackground?: boolean;
+}
+
 export interface WebContents extends ShellEventSource<WebContentsEvents> {
   /** Unique for the life of the main process. */
   readonly id: number;
@@ -130,6 +141,11 @@ export interface WebContents extends ShellEventSource<WebContentsEvents> {
    * the page). An area without width or height, or a page not drawn, gives an empty image.
    */
   capturePage(rect?: Rectangle): Promise<NativeImage>;
+  /**
+   * The page's current document printed as paged PDF, laid out for print media: a copy of it
+   * (its elements, styles and own pictures; nothing of it runs) printed in a page of its own.
+   */
+  printToPDF(options?: PrintToPDFOptions): Promise<Uint8Array>;
   /**
    * Draws a menu over the page at `position` (page coordinates, the top left by default); the
    * item the user picks runs its `click`. A click elsewhere or Escape closes it.

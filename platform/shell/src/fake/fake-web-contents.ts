@@ -6,6 +6,7 @@ import type {
   MessagePortMain,
   NativeImage,
   PopupMenuItem,
+  PrintToPDFOptions,
   Rectangle,
   Session,
   WebContents,
@@ -194,6 +195,15 @@ export class FakeWebContents extends EventEmitter implements WindowPage {
     this.captures.push(rect);
     if (rect && (rect.width <= 0 || rect.height <= 0)) return nativeImage.createEmpty();
     return this.drawing ? nativeImage.createFromBuffer(this.drawing) : nativeImage.createEmpty();
+  }
+  /** What `printToPDF` answers: the printed document's bytes (a failure when none). */
+  printed: Uint8Array | undefined;
+  /** Every option given to `printToPDF`. */
+  readonly prints: Array<PrintToPDFOptions | undefined> = [];
+  async printToPDF(options?: PrintToPDFOptions): Promise<Uint8Array> {
+    this.prints.push(options);
+    if (!this.printed) throw new Error('nothing can be printed here');
+    return this.printed;
   }
   /** Menus drawn over the page, newest last; a test picks an item by calling its `click`. */
   readonly menus: Array<{ items: PopupMenuItem[]; position?: { x: number; y: number } }> = [];

@@ -707,3 +707,109 @@ export function focusForTyping({
   }
   return document.hasFocus() ? 'focused' : 'unfocused-document';
 }
+
+// --- printing --------------------------------------------------------------------------------
+
+// Elements a printed copy of a document never carries: nothing in it may run or load a page.
+const NOT_PRINTED =
+  'script, noscript, iframe, frame, object, embed, link, style, base, meta[http-equiv]';
+
+function readAsDataUrl(blob: Blob): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(String(reader.result));
+    reader.onerror = () => reject(reader.error);
+    reader.readAsDataURL(blob);
+  });
+}
+
+/** The text of every style rule the document applies, its own sheets' and the adopted ones. */
+function documentStyles(): string {
+  const sheets = [...document.styleSheets, ...(document.adoptedStyleSheets ?? [])];
+  const parts: string[] = [];
+  for (const sheet of sheets) {
+    try {
+      if (sheet.disabled) continue;
+      const media = sheet.media?.mediaText;
+      const rules = [...sheet.cssRules].map(rule => rule.cssText).join('\n');
+      parts.push(media ? `@media ${media} {\n${rules}\n}` : rules);
+    } catch {
+      // A sheet of another origin cannot be read; the print goes on without it.
+    }
+  }
+  return parts.join('\n');
+}
+
+/**
+ * The document as one self-contained HTML text for printing: its elements without scripts,
+ * frames or links, its style rules in one style element, the pictures of its own (blob or same
+ * origin) as data addresses, canvases as pictures of their drawing. Relative addresses keep
+ * resolving against the document's own.
+ */
+export async function printableDocument(): Promise<string> {
+  const root = document.documentElement;
+  const copy = root.cloneNode(true) as HTMLElement;
+  // Both trees list their pictures and canvases in the same order.
+  const images = [...root.querySelectorAll('img')];
+  const copiedImages = [...copy.querySelectorAll('img')];
+  await Promise.all(
+    images.map(async (image, i) => {
+      const target = copiedImages[i];
+      const source = image.currentSrc || image.src;
+      if (!target || !source) return;
+      target.removeAttribute('srcset');
+      let url: URL;
+      try {
+        url = new URL(source, document.baseURI);
+      } catch {
+        target.removeAttribute('src');
+        return;
+      }
+      if (url.protocol === 'data:') return;
+      if (url.protocol !== 'blob:' && url.origin !== location.origin) return;
+      try {
+        const response = await fetch(url.href);
+        target.src = await readAsDataUrl(await response.blob());
+      } catch {
+        target.removeAttribute('src');
+      }
+    })
+  );
+  const canvases = [...root.querySelectorAll('canvas')];
+  const copiedCanvases = [...copy.querySelectorAll('canvas')];
+  canvases.forEach((canvas, i) => {
+    const target = copiedCanvases[i];
+    if (!target) return;
+    const picture = document.createElement('img');
+    try {
+      picture.src = canvas.toDataURL('image/png');
+    } catch {
+      // A canvas that drew outside pictures cannot be read: it prints blank.
+    }
+    picture.style.width = `${canvas.clientWidth}px`;
+    picture.style.height = `${canvas.clientHeight}px`;
+    target.replaceWith(picture);
+  });
+  for (const element of copy.querySelectorAll(NOT_PRINTED)) element.remove();
+  // Fields print what the user typed, not what the markup began with.
+  const fields = [...root.querySelectorAll('input, textarea')];
+  const copiedFields = [...copy.querySelectorAll('input, textarea')];
+  fields.forEach((field, i) => {
+    const target = copiedFields[i];
+    if (!target) return;
+    const value = (field as HTMLInputElement).value;
+    if (target instanceof HTMLTextAreaElement) target.textContent = value;
+    else target.setAttribute('value', value);
+  });
+  let head = copy.querySelector('head');
+  if (!head) {
+    head = document.createElement('head');
+    copy.prepend(head);
+  }
+  const base = document.createElement('base');
+  base.href = document.baseURI;
+  const style = document.createElement('style');
+  style.textContent = documentStyles();
+  head.prepend(base, style);
+  return `<!DOCTYPE html>\n${copy.outerHTML}`;
+}

@@ -3,7 +3,7 @@ import { randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 
 import { chromiumArgs, findChromium } from '@tindrell/chromium/find-chromium';
-import type { Clipboard, Session } from '../api';
+import type { Clipboard, PrintToPDFOptions, Session } from '../api';
 import type { PreludeConfig } from '../page/page-wire';
 import { SYNC_CALL_PATH, SYNC_TOKEN_HEADER } from '../page/preload-symbols';
 import { ENGINE_ORIGIN_PATTERN, type AppUrlMapper } from './app-url';
@@ -233,6 +233,29 @@ export class ChromiumEngine implements PageEngine {
     return this.options.surfaceFor(contents);
   }
 
+  /** Pages of the engine that print a document; no window or stray page. */
+  private readonly printing = new Set<Page>();
+
+  async printHtmlToPdf(html: string, options: PrintToPDFOptions = {}): Promise<Uint8Array> {
+    if (!this.context) throw new Error('the app is not ready yet');
+    const opening = this.context.newPage({ background: true });
+    // Known as the shell's own before the engine reports it as a page nobody asked for.
+    this.openings.add(opening);
+    let page: Page;
+    try {
+      page = await opening;
+      this.printing.add(page);
+    } finally {
+      this.openings.delete(opening);
+    }
+    try {
+      return await printInPage(page, html, options);
+    } finally {
+      this.printing.delete(page);
+      await page.close().catch(() => {});
+    }
+  }
+
   forget(contents: ChromiumWebContents): void {
     this.all.delete(contents);
   }
@@ -437,7 +460,7 @@ ${preload}
     }
     // A window page being opened is registered as soon as its opening resolves.
     await Promise.allSettled([...this.openings]);
-    if (this.surfaces.has(page) || page === this.keeper) return;
+    if (this.surfaces.has(page) || page === this.keeper || this.printing.has(page)) return;
     const opener = await page.opener().catch(() => null);
     const url = page.url();
     await page.close().catch(() => {});
@@ -451,6 +474,51 @@ ${preload}
       disposition: 'new-window',
     });
   }
+}
+
+/** How long a printed document may take to load its pictures and fonts. */
+const PRINT_LOAD_MS = 30_000;
+
+/**
+ * Prints a document in a page of its own: nothing of it runs (script is off before it is
+ * shown), its pictures and fonts are awaited, then the engine prints it for print media.
+ */
+async function printInPage(
+  page: Page,
+  html: string,
+  { landscape = false, pageSize, margins, printBackground = true }: PrintToPDFOptions
+): Promise<Uint8Array> {
+  const session = page.session;
+  await session.send('Emulation.setScriptExecutionDisabled', { value: true });
+  const { frameTree } = await session.send<{ frameTree: { frame: { id: string } } }>(
+    'Page.getFrameTree'
+  );
+  await session.send('Page.setDocumentContent', { frameId: frameTree.frame.id, html });
+  const deadline = Date.now() + PRINT_LOAD_MS;
+  // Protocol evaluations run while the page's own script is off.
+  const loadedCheck = `document.readyState === 'complete' && [...document.images].every(i => i.complete) && document.fonts.status === 'loaded'`;
+  for (;;) {
+    const { result } = await session.send<{ result: { value?: unknown } }>('Runtime.evaluate', {
+      expression: loadedCheck,
+      returnByValue: true,
+    });
+    if (result.value === true || Date.now() > deadline) break;
+    await new Promise(resolve => setTimeout(resolve, 50));
+  }
+  const size = pageSize ?? { width: 8.27, height: 11.69 };
+  const margin = margins ?? { top: 0.4, bottom: 0.4, left: 0.4, right: 0.4 };
+  const { data } = await session.send<{ data: string }>('Page.printToPDF', {
+    landscape,
+    printBackground,
+    paperWidth: size.width,
+    paperHeight: size.height,
+    marginTop: margin.top,
+    marginBottom: margin.bottom,
+    marginLeft: margin.left,
+    marginRight: margin.right,
+    transferMode: 'ReturnAsBase64',
+  });
+  return new Uint8Array(Buffer.from(data, 'base64'));
 }
 
 /** How long a new engine page may take to show the document it was opened with. */

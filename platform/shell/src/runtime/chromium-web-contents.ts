@@ -10,6 +10,7 @@ import type {
   MessagePortMain,
   NativeImage,
   PopupMenuItem,
+  PrintToPDFOptions,
   Rectangle,
   Session,
   WebContents,
@@ -46,6 +47,8 @@ export interface PageEngine {
   forget(contents: ChromiumWebContents): void;
   /** The application's keys, which every page routes here before it sees them. */
   readonly keys: PageKeys;
+  /** Prints a self-contained HTML document as paged PDF, in a page of its own. */
+  printHtmlToPdf(html: string, options?: PrintToPDFOptions): Promise<Uint8Array>;
 }
 
 /** Where the keys of the application menu come from and go to. */
@@ -414,6 +417,14 @@ export class ChromiumWebContents extends EventEmitter implements WindowPage, Por
     if (this.destroyed || !this.surface) return nativeImage.createEmpty();
     const png = await this.surface.captureFrame(this, rect).catch(() => undefined);
     return png ? nativeImage.createFromBuffer(png) : nativeImage.createEmpty();
+  }
+
+  async printToPDF(options?: PrintToPDFOptions): Promise<Uint8Array> {
+    if (this.destroyed) throw new Error('the page is closed');
+    await this.reloading;
+    const frame = await this.ensureFrame();
+    const html = await frame.call('printableDocument');
+    return this.engine.printHtmlToPdf(html, options);
   }
 
   popupMenu(items: PopupMenuItem[], position: { x: number; y: number } = { x: 0, y: 0 }): void {

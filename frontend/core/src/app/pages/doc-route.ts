@@ -151,7 +151,7 @@ function DocPage() {
               isJournal: true,
               containerWidth,
             }),
-          share: createElement(ShareButton, { docId: doc.id }),
+          share: createElement(ShareButton, { docId: doc.id, host }),
         })
       ),
     journalDate && createElement(JournalTitle, { docId: doc.id }),
@@ -162,7 +162,7 @@ function DocPage() {
       createElement(WordCount),
       createElement(DocFavoriteButton, { docId: doc.id }),
       createElement(InfoButton, { docId: doc.id }),
-      !journalDate && createElement(ShareButton, { docId: doc.id }),
+      !journalDate && createElement(ShareButton, { docId: doc.id, host }),
       !journalDate &&
         createElement(PageMenu, {
           adapterPanelOpen,

@@ -9,7 +9,9 @@ import { GrantedUsersList } from '../member/granted-users-list';
 import { type ShareMember, SelectedMemberChip } from '../member/member-item';
 import { MemberSearchResults } from '../member/member-search-results';
 import { Menu } from '../menu';
+import type { EditorHost } from '@tindrell/std';
 import { CopyLinkButton } from './copy-link-button';
+import { ExportSection } from './export-section';
 
 /** The members to invite: searched by name or e-mail, picked into chips. */
 function InviteMembers({ local }: { local: boolean }) {
@@ -101,8 +103,11 @@ function PeopleWithAccess() {
   );
 }
 
-/** The share button of the document header, and the share menu it opens below itself. */
-export function ShareButton({ docId }: { docId?: string }) {
+/**
+ * The share button of the document header, and the share menu it opens below itself; with the
+ * document's editor, the menu exports and prints it.
+ */
+export function ShareButton({ docId, host }: { docId?: string; host?: EditorHost | null }) {
   const i18n = useI18n();
   const workspace = useFrameworkService(WorkspaceService).workspace;
   const local = workspace.flavour === 'local';
@@ -133,6 +138,7 @@ export function ShareButton({ docId }: { docId?: string }) {
         { at: menuAt, onClose: close, testId: 'share-menu', className: 'share-menu' },
         createElement(InviteMembers, { local }),
         createElement(PeopleWithAccess),
+        host !== undefined && createElement(ExportSection, { host, onDone: close }),
         docId &&
           createElement(
             'footer',
