@@ -505,7 +505,7 @@ async function printInPage(
     if (result.value === true || Date.now() > deadline) break;
     await new Promise(resolve => setTimeout(resolve, 50));
   }
-  const size = pageSize ?? { width: 8.27, height: 11.69 };
+  const size = pageSize ?? { width: 210 / 25.4, height: 297 / 25.4 };
   const margin = margins ?? { top: 0.4, bottom: 0.4, left: 0.4, right: 0.4 };
   const { data } = await session.send<{ data: string }>('Page.printToPDF', {
     landscape,
