@@ -100,3 +100,10 @@ export {
   surfaceMiddlewareIdentifier,
   type SurfaceStoreWatcher,
 } from '@tindrell/model';
+export {
+  AStarRunner,
+  Graph,
+  PathGenerator,
+  PriorityQueue,
+  type OrthogonalConnectorInput,
+} from './router';

@@ -1,0 +1,36 @@
+export {
+  AStarRunner,
+  compare,
+  cost,
+  findAllMaximalIndexs,
+  findAllMinimalIndexs,
+  getDiagonalCount,
+  heuristic,
+  isNullish,
+  pointAlmostEqual,
+  type RoutePriority,
+} from './a-star';
+export { arrayAlmostEqual, Graph, isOverlap, type RoutePoint } from './graph';
+export {
+  adjustStartEndPoint,
+  computeNextStartEndpoint,
+  computeOffset,
+  computePoints,
+  downscalePrecision,
+  filterConnectablePoints,
+  getConnectablePoints,
+  getDirectPath,
+  getNextPoint,
+  mergePath,
+  PathGenerator,
+  pushBoundMidPoint,
+  pushGapMidPoint,
+  pushLineIntersectsToPoints,
+  pushOuterPoints,
+  pushWithPriority,
+  removeDulicatePoints,
+  type OrthogonalConnectorInfo,
+  type OrthogonalConnectorInput,
+  type SideOffsets,
+} from './path-generator';
+export { PriorityQueue, type PriorityRecord } from './priority-queue';
