@@ -11,6 +11,10 @@ import {
 import { groupToMarkdownAdapterMatcher, groupToPlainTextAdapterMatcher } from '@tindrell/gfx/group';
 import { shapeToMarkdownAdapterMatcher, shapeToPlainTextAdapterMatcher } from '@tindrell/gfx/shape';
 import { brushToMarkdownAdapterMatcher, brushToPlainTextAdapterMatcher } from '@tindrell/gfx/brush';
+import {
+  connectorToMarkdownAdapterMatcher,
+  connectorToPlainTextAdapterMatcher,
+} from '@tindrell/gfx/connector';
 import type { SurfaceBlockModel } from '@tindrell/model';
 import { ASTWalkerContext, Text } from '@tindrell/store';
 import { createDoc, note, p } from './markdown.fixture';
@@ -79,6 +83,22 @@ describe('canvas element lines', () => {
         plain: ', with text label ""',
       },
       {
+        name: 'a labelled connector',
+        element: {
+          type: 'connector',
+          id: 'c',
+          text: marked([{ insert: 'lea' }, { insert: 'ds' }]),
+        },
+        markdown: 'Connector, with text label "leads"',
+        plain: 'Connector, with text label "leads"',
+      },
+      {
+        name: 'a connector without a label',
+        element: { type: 'connector', id: 'c' },
+        markdown: null,
+        plain: 'Connector, with text label ""',
+      },
+      {
         name: 'a mind-map node',
         element: {
           type: 'shape',
@@ -101,11 +121,13 @@ describe('canvas element lines', () => {
       brushToMarkdownAdapterMatcher,
       groupToMarkdownAdapterMatcher,
       shapeToMarkdownAdapterMatcher,
+      connectorToMarkdownAdapterMatcher,
     ].find(m => m.match(element))!;
     const toPlain = [
       brushToPlainTextAdapterMatcher,
       groupToPlainTextAdapterMatcher,
       shapeToPlainTextAdapterMatcher,
+      connectorToPlainTextAdapterMatcher,
     ].find(m => m.match(element))!;
     expect(toMarkdown.toAST(element, context)).toEqual(
       markdown === null
@@ -163,6 +185,13 @@ describe('a document with canvas elements, exported', () => {
       text: label('Choice'),
       xywh: '[500,0,10,10]',
     });
+    surface.addElement({
+      type: 'connector',
+      source: { id: late },
+      target: { position: [600, 0] },
+      text: label('Then'),
+    });
+    surface.addElement({ type: 'connector', source: { position: [0, 0] }, target: { id: late } });
     return group;
   }
 
@@ -181,6 +210,8 @@ describe('a document with canvas elements, exported', () => {
         '',
         'Diamond, with text label "Choice"',
         '',
+        'Connector, with text label "Then"',
+        '',
         'After the canvas',
         '',
       ].join('\n')
@@ -194,6 +225,8 @@ describe('a document with canvas elements, exported', () => {
         'Brush Stroke',
         'Group, with title "Ideas"',
         'Diamond, with text label "Choice"',
+        'Connector, with text label "Then"',
+        'Connector, with text label ""',
         'After the canvas',
         '',
       ].join('\n')

@@ -1,1 +1,24 @@
+export {
+  ConnectorToMarkdownAdapterExtension,
+  connectorToMarkdownAdapterMatcher,
+  ConnectorToPlainTextAdapterExtension,
+  connectorToPlainTextAdapterMatcher,
+  getConnectorText,
+} from './adapters';
+export {
+  closestPoint,
+  ConnectorPathGenerator,
+  getAnchors,
+  getConnectableRelativePosition,
+  getNearestConnectableAnchor,
+  isConnectorWithLabel,
+  rBound,
+  type Anchor,
+  type ConnectableItem,
+  type ConnectorEnd,
+  type ConnectorLike,
+  type ItemGetter,
+} from './connector-path-generator';
+export { connectorWatcher, connectorWatcherExtension } from './connector-watcher';
+export { reassociateConnectorsCommand } from './reassociate-connectors';
 export { ConnectorStoreExtension } from './store';

@@ -1,0 +1,88 @@
+import {
+  ConnectorElementModel,
+  surfaceMiddlewareExtension,
+  type Connection,
+  type SurfaceBlockModel,
+} from '@tindrell/model';
+import { ConnectorPathGenerator, type ConnectableItem } from './connector-path-generator';
+
+const MOVES_ATTACHED = ['xywh', 'rotate'];
+const REROUTES_CONNECTOR = ['mode', 'source', 'target'];
+
+/**
+ * Keeps connectors routed: every connector once when the surface starts, then, once per
+ * microtask, each connector whose ends, mode, or attached item's bound or rotation changed. Each
+ * client routes for itself; only the label's place is written to the document.
+ */
+export function connectorWatcher(surface: SurfaceBlockModel): () => void {
+  const { store } = surface;
+  const pending = new Set<ConnectorElementModel>();
+  let scheduled = false;
+  // A connector that cannot be routed keeps its last path; each cause is told once per connector.
+  const logged = new Set<string>();
+
+  const getElement = (id: string): ConnectableItem | null =>
+    (surface.getElementById(id) ?? store.getModelById(id) ?? null) as ConnectableItem | null;
+  const exists = (id: string) => surface.hasElementById(id) || store.hasBlock(id);
+  const isValidEnd = (end: Connection | undefined) =>
+    !!end && (end.id ? exists(end.id) : !!end.position);
+
+  const route = (connector: ConnectorElementModel) => {
+    if (!surface.hasElementById(connector.id)) return;
+    if (!isValidEnd(connector.source) || !isValidEnd(connector.target)) return;
+    try {
+      ConnectorPathGenerator.updatePath(connector, undefined, getElement);
+    } catch (error) {
+      const cause = error instanceof Error ? error.message : String(error);
+      const key = `${connector.id}\u0000${cause}`;
+      if (logged.has(key)) return;
+      logged.add(key);
+      console.error(`Connector ${connector.id} keeps its last path: ${cause}`, error);
+    }
+  };
+
+  const flush = () => {
+    // A set visits what is added while it is walked: changes routing causes join this flush.
+    for (const connector of pending) route(connector);
+    pending.clear();
+    scheduled = false;
+  };
+
+  const schedule = (connector: ConnectorElementModel) => {
+    pending.add(connector);
+    if (scheduled) return;
+    scheduled = true;
+    queueMicrotask(flush);
+  };
+  const scheduleAttached = (id: string) => surface.getConnectors(id).forEach(schedule);
+  const holdsAny = (props: Record<string, unknown>, keys: string[]) =>
+    keys.some(key => Object.hasOwn(props, key));
+
+  const subscriptions = [
+    surface.elementAdded.subscribe(({ id }) => {
+      const element = surface.getElementById(id);
+      if (element instanceof ConnectorElementModel) schedule(element);
+      else if (element) scheduleAttached(id);
+    }),
+    surface.elementUpdated.subscribe(({ id, props }) => {
+      if (holdsAny(props, MOVES_ATTACHED)) scheduleAttached(id);
+      const element = surface.getElementById(id);
+      if (element instanceof ConnectorElementModel && holdsAny(props, REROUTES_CONNECTOR))
+        schedule(element);
+    }),
+    store.slots.blockUpdated.subscribe(event => {
+      if (event.type === 'add' || (event.type === 'update' && event.props.key === 'xywh'))
+        scheduleAttached(event.id);
+    }),
+  ];
+
+  for (const connector of surface.getElementsByType('connector'))
+    if (connector instanceof ConnectorElementModel) route(connector);
+
+  return () => subscriptions.forEach(subscription => subscription.unsubscribe());
+}
+
+export const connectorWatcherExtension = surfaceMiddlewareExtension(
+  'connector-watcher',
+  connectorWatcher
+);
