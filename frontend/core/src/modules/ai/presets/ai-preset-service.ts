@@ -10,7 +10,7 @@ import { readAllBlocksFromDoc } from '@tindrell/reader';
 import type { WorkspaceService } from '../../workspace/services/workspace';
 import { AIProvider } from '../provider/ai-provider';
 import { AIPresetStore } from './ai-preset-store';
-import { BUILT_IN_PRESETS } from './built-in-presets';
+import { builtInPresetsUpdate } from './built-in-presets';
 import { buildPresetTemplateContext, renderPresetPrompts, type PresetPage } from './preset-prompts';
 import type {
   AIPreset,
@@ -22,8 +22,6 @@ import type {
 import { mergeVariableValues } from './preset-variables';
 
 export const AI_PRESETS_DOC_ID = 'ai-presets';
-/** The ids of the built-in presets made once in this workspace, so a removed one stays removed. */
-const BUILT_INS_MAP = 'builtIns';
 const SUMMARY_LENGTH = 2000;
 
 export interface PresetRunRequest {
@@ -87,17 +85,12 @@ export class AIPresetService extends Service {
     return this._ready;
   }
 
+  /**
+   * Applies the built-ins' update, the same one on every page: pages that make them at once
+   * make the same elements, and one made before, edited or removed stays as it is.
+   */
   private addBuiltIns(): void {
-    const store = this.store;
-    const made = store.doc.getMap<boolean>(BUILT_INS_MAP);
-    const missing = BUILT_IN_PRESETS.filter(preset => !made.get(preset.id));
-    if (!missing.length) return;
-    store.doc.transact(() => {
-      for (const preset of missing) {
-        if (!store.getPreset(preset.id)) store.upsertPreset(preset, { preserveTimestamp: true });
-        made.set(preset.id, true);
-      }
-    });
+    Y.applyUpdate(this.store.doc, builtInPresetsUpdate());
   }
 
   getPresets(): AIPreset[] {

@@ -1,6 +1,10 @@
-// The presets every workspace starts with. They are made on first use with the fixed time as
-// their `updatedAt`, so two pages making them at once make equal records; users may edit or
-// remove them like their own.
+// The presets every workspace starts with, made on first use; users may edit or remove them
+// like their own. Every page makes them as one and the same CRDT update (a fixed client id,
+// the fixed time as `updatedAt`), so pages that make them at once add each of them once, and a
+// page that makes them again after one was edited or removed changes nothing.
+import * as Y from 'yjs';
+
+import { PRESETS_ARRAY, serializePreset } from './ai-preset-store';
 import {
   PRESET_FIXED_TIME,
   PRESET_SCHEMA_DIALECT,
@@ -79,3 +83,23 @@ const PRESETS: AIPreset[] = [
 ];
 
 export const BUILT_IN_PRESETS: readonly AIPreset[] = Object.freeze(PRESETS);
+
+/**
+ * The client id of the built-ins' update; no page writes under it. Built-ins that read otherwise
+ * need an id of their own: one id with two contents would be taken for one change.
+ */
+const BUILT_IN_CLIENT_ID = 0x7a5e7;
+
+let update: Uint8Array | undefined;
+
+/** The update that adds the built-in presets to an empty "ai-presets" document. */
+export function builtInPresetsUpdate(): Uint8Array {
+  if (!update) {
+    const doc = new Y.Doc();
+    doc.clientID = BUILT_IN_CLIENT_ID;
+    doc.getArray(PRESETS_ARRAY).push(BUILT_IN_PRESETS.map(serializePreset));
+    update = Y.encodeStateAsUpdate(doc);
+    doc.destroy();
+  }
+  return update;
+}
