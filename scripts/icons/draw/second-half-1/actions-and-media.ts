@@ -497,15 +497,14 @@ export const actionsAndMedia: Record<string, Drawing> = {
     () => ({ item: textOutline('15', 6.5, 17.75, 7.5), evenOdd: false })
   ),
   RightBracketIcon: even(
-    line(3.5, 8, 7.5, 8),
-    line(3.5, 12, 7.5, 12),
-    line(3.5, 16, 7.5, 16),
+    line(3.5, 8, 8, 8),
+    line(3.5, 12, 8, 12),
+    line(3.5, 16, 8, 16),
     poly([
-      ...arcPath(17.5, 6.5, 2, 270, 180),
-      ...arcPath(13.5, 10, 2, 0, 90),
-      [12, 12],
-      ...arcPath(13.5, 14, 2, 270, 360),
-      ...arcPath(17.5, 17.5, 2, 180, 90),
+      ...curvePath([19.5, 3.75], [17, 3.75], [16.25, 4.75], [16.25, 7], 8),
+      ...curvePath([16.25, 7], [16.25, 10.5], [15.5, 12], [12.25, 12], 8).slice(1),
+      ...curvePath([12.25, 12], [15.5, 12], [16.25, 13.5], [16.25, 17], 8).slice(1),
+      ...curvePath([16.25, 17], [16.25, 19.25], [17, 20.25], [19.5, 20.25], 8).slice(1),
     ])
   ),
   RightLayoutIcon: even(

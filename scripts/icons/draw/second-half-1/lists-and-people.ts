@@ -14,6 +14,7 @@ import {
   disc,
   ellipsePath,
   frame,
+  intersection,
   line,
   mirrored,
   outline,
@@ -124,18 +125,33 @@ const cubeMark = () => {
   return union(difference(silhouette, openings), letter);
 };
 
-/** A broad band folded back and forth into loops, running up a diagonal. */
-const foldedBand = () =>
-  track(
-    [
-      ...curvePath([4, 19.5], [4, 15], [9, 11.5], [12.5, 13.5], 12),
-      ...curvePath([12.5, 13.5], [15, 15], [12, 18.5], [9.5, 15.5], 12).slice(1),
-      ...curvePath([9.5, 15.5], [7.5, 12.5], [10.5, 7], [15, 8], 12).slice(1),
-      ...curvePath([15, 8], [18, 8.75], [15, 12.25], [13.25, 9.75], 12).slice(1),
-      ...curvePath([13.25, 9.75], [12, 7], [15.5, 3], [20, 4.5], 12).slice(1),
-    ],
-    2.5
-  );
+/**
+ * A broad band folded back and forth: four strokes across the diagonal from the lower left to
+ * the upper right, each joined to the next by a round turn, its two ends rounded.
+ */
+const foldedBand = () => {
+  const across = 4.25;
+  const strokes = [-6, -2, 2, 6];
+  const points: Point[] = [];
+  strokes.forEach((u, i) => {
+    const down = i % 2 === 0;
+    points.push([u, down ? -across : across], [u, down ? across : -across]);
+    const next = strokes[i + 1];
+    if (next === undefined) return;
+    // Half a turn round the midpoint between this stroke and the next, beyond the stroke's end.
+    const middle = (u + next) / 2;
+    const end = down ? across : -across;
+    const arcPoints = arcPath(middle, end, (next - u) / 2, 180, down ? 0 : 360).slice(1, -1);
+    points.push(...arcPoints);
+  });
+  // The local frame turned so the strokes' succession runs up the diagonal.
+  const t = Math.PI / 4;
+  const placed = points.map(([u, v]): Point => [
+    12 + u * Math.cos(t) + v * Math.sin(t),
+    12 - u * Math.sin(t) + v * Math.cos(t),
+  ]);
+  return track(placed, 2.5);
+};
 
 // Text and lists --------------------------------------------------------------------------------
 
@@ -363,8 +379,8 @@ export const listsAndPeople: Record<string, Drawing> = {
   ),
   MemberIcon: even(
     ring(12, 12, 9.25),
-    ring(12, 9.75, 2.75),
-    difference(dome(12, 19.5, 5.75, 4.75), difference(rect(0, 17.25, 24, 24), disc(12, 12, 8.5)))
+    ring(12, 9.5, 2.75),
+    intersection(poly(ellipsePath(12, 20.75, 6, 5, 180, 360)), disc(12, 12, 8.75))
   ),
   MenubarIcon: layers(
     () => ({
