@@ -30,6 +30,9 @@ const PAGES: Record<string, string> = {
   '/other.html': '<!doctype html><title>other</title><body>other page</body>',
 };
 
+// Paths the application's scheme was asked for, newest last.
+const served: string[] = [];
+
 const until = (check: () => boolean | Promise<boolean>, what: string) =>
   waitFor(check, what, { intervalMs: 20 });
 
@@ -60,6 +63,7 @@ beforeAll(async () => {
   shell.protocol.registerSchemesAsPrivileged([{ scheme: 'file', privileges: { standard: true } }]);
   shell.protocol.handle('file', request => {
     const url = new URL(request.url);
+    served.push(url.pathname);
     const body = PAGES[url.pathname];
     return body
       ? new Response(body, { headers: { 'content-type': 'text/html' } })
@@ -483,6 +487,25 @@ describe('desktop shell on Chromium', () => {
     await surface.mainFrame().click('.menu button:nth-child(2)');
     await until(() => picked === 'pick', 'the picked item to run');
     expect(await count('.menu-cover')).toBe(0);
+    window.destroy();
+  });
+
+  it('prints its document to PDF from a copy in which nothing runs', async () => {
+    const window = await openWindow();
+    // Set once the page has loaded: the page itself never runs it; a printed copy that ran
+    // script would, as its body loads.
+    await eval_(
+      window,
+      `document.body.setAttribute('onload', "fetch('/ran-in-print')"); document.body.insertAdjacentHTML('beforeend', '<h1>Chapter one</h1>'); true`
+    );
+    const pdf = await window.webContents.printToPDF();
+    expect(Buffer.from(pdf.subarray(0, 5)).toString()).toBe('%PDF-');
+    expect(pdf.length).toBeGreaterThan(1000);
+    expect(served).not.toContain('/ran-in-print');
+    // The page is where it was, and the engine's printing page is gone.
+    expect(await eval_<string>(window, 'document.querySelector("h1").textContent')).toBe(
+      'Chapter one'
+    );
     window.destroy();
   });
 
