@@ -20,7 +20,12 @@ import { toGfxBlockComponent } from '../../view/gfx-block-component';
 import type { GfxController } from '../controller';
 import { GfxElementModelView } from '../element-view';
 import type { GfxModel } from '../model/gfx-model';
-import { addSurface, createSurfaceStore, type TestShape } from '../model/surface.fixture';
+import {
+  addSurface,
+  createSurfaceStore,
+  type TestGroup,
+  type TestShape,
+} from '../model/surface.fixture';
 import { BaseTool } from '../tool';
 import { ToolController } from '../tool-controller';
 import { InteractivityExtension } from './interactivity-extension';
@@ -113,6 +118,8 @@ const shapeConfig = GfxViewInteractionExtension('shape', {
 class SelectTool extends BaseTool {
   static override toolName = 'select';
 
+  private _boxing = false;
+
   private get _manager(): InteractivityManager {
     return this.gfx.std.get(InteractivityIdentifier);
   }
@@ -147,7 +154,11 @@ class SelectTool extends BaseTool {
     if (!result || result.preventDefaultState || result.handledByView) return;
     const [x, y] = this.gfx.viewport.toModelCoord(event.x, event.y);
     const onSelection = this.gfx.selection.isInSelectedRect(x!, y!);
-    if (!onSelection && !this._manager.handleElementSelection(event)) return;
+    if (!onSelection && !this._manager.handleElementSelection(event)) {
+      // A drag from an empty spot selects what its box meets.
+      this._boxing = true;
+      return;
+    }
     this._manager.handleElementMove({
       movingElements: this.gfx.selection.selectedElements as GfxModel[],
       event: event.raw,
@@ -157,9 +168,14 @@ class SelectTool extends BaseTool {
 
   override dragMove(event: PointerEventState) {
     this._forward('dragmove', event);
+    if (!this._boxing) return;
+    const { x, y, w, h } = this.gfx.tool.draggingArea$.peek();
+    const selected = this._manager.handleBoxSelection({ box: new Bound(x, y, w, h) });
+    this.gfx.selection.set({ elements: selected.map(model => model.id) });
   }
 
   override dragEnd(event: PointerEventState) {
+    this._boxing = false;
     this._forward('dragend', event);
   }
 }
@@ -274,7 +290,16 @@ function manager(): InteractivityManager {
 async function open({
   shapes = {},
   cards = {},
-}: { shapes?: Record<string, ShapeSpec>; cards?: Record<string, string> } = {}) {
+  groups = {},
+  locked = [],
+}: {
+  shapes?: Record<string, ShapeSpec>;
+  cards?: Record<string, string>;
+  /** Groups by name, each of the named items. */
+  groups?: Record<string, string[]>;
+  /** Items and groups locked by themselves. */
+  locked?: string[];
+} = {}) {
   current?.host.remove();
   for (const list of [log, dispatches]) list.length = 0;
   ids.clear();
@@ -294,6 +319,14 @@ async function open({
   for (const [name, xywh] of Object.entries(cards)) {
     ids.set(name, store.addBlock('orvane:note', { xywh }, rootId));
   }
+  for (const [name, members] of Object.entries(groups)) {
+    const group = surface.getElementById(surface.addElement({ type: 'group' })) as TestGroup;
+    for (const member of members) group.addChild(surface.getElementById(ids.get(member)!)!);
+    // A group's bound is computed when read, and only then does the grid learn of it.
+    void group.xywh;
+    ids.set(name, group.id);
+  }
+  for (const name of locked) surface.getElementById(ids.get(name)!)!.lock();
   for (const [name, id] of ids) names.set(id, name);
   store.resetHistory();
   const std = new BlockStdScope({ store, extensions });
@@ -344,7 +377,8 @@ function state() {
         : (model as unknown as { yBlock: { get(k: string): unknown } }).yBlock.get('prop:xywh');
     items[name] = {
       xywh: JSON.parse(model.xywh).map(round),
-      stored: JSON.parse(String(stored)).map(round),
+      // A group keeps no bound of its own in the document.
+      stored: stored === undefined ? [] : JSON.parse(String(stored)).map(round),
       rotate: model.rotate,
     };
   }

@@ -220,6 +220,54 @@ describe('moving items', () => {
   });
 });
 
+describe('selecting items', () => {
+  it('toggles items with Shift-clicks and keeps an item of a locked group for its group', async () => {
+    const page = await open({
+      shapes: {
+        a: { xywh: '[20,20,60,60]' },
+        b: { xywh: '[120,20,60,60]' },
+        inner: { xywh: '[20,200,60,60]' },
+        alone: { xywh: '[220,200,60,60]' },
+      },
+      groups: { box: ['inner'] },
+      locked: ['box', 'alone'],
+    });
+    const clicks: [string, [number, number], boolean, string[]][] = [
+      ['a click selects', [50, 50], false, ['a']],
+      ['a Shift-click adds', [150, 50], true, ['a', 'b']],
+      ['a Shift-click on a selected item removes it', [50, 50], true, ['b']],
+      ['an item of a locked group leaves the click to its group', [50, 230], false, ['box']],
+      ['an item locked by itself is still selectable', [250, 230], false, ['alone']],
+      ['a click on an empty spot clears', [450, 350], false, []],
+    ];
+    for (const [name, point, shift, selected] of clicks) {
+      if (shift) await page.keyboard.down('Shift');
+      await page.mouse.click(...at(...point));
+      if (shift) await page.keyboard.up('Shift');
+      const now = await until(page, s => s.selected.join() === selected.join(), name);
+      expect(now.selected, name).toEqual(selected);
+    }
+  });
+
+  it('selects a group alone for a box over it and its members, leaving locked items out', async () => {
+    const page = await open({
+      shapes: {
+        a: { xywh: '[20,20,60,60]' },
+        b: { xywh: '[120,20,60,60]' },
+        c: { xywh: '[20,120,60,60]' },
+        fixed: { xywh: '[120,120,60,60]' },
+      },
+      groups: { pair: ['a', 'b'] },
+      locked: ['fixed'],
+    });
+    await drag(page, [400, 300], [10, 10], 5);
+    const boxed = await until(page, s => s.selected.length === 2, 'the box selection');
+    expect([...boxed.selected].sort()).toEqual(['c', 'pair']);
+    await page.mouse.up();
+    expect((await state(page)).updates).toBe(0);
+  });
+});
+
 describe('events to views', () => {
   it('enters both of two overlapping shapes, topmost first, and gives a click to the topmost only', async () => {
     const page = await open({
