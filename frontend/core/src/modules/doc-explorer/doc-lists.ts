@@ -19,6 +19,13 @@ import {
   PinnedCollectionItem,
 } from '../../components/explorer/header';
 import { ListDataUpdateNotice } from '../../components/explorer/list-data-notice';
+import { NewDocContainer } from '../../components/explorer/new-doc-container';
+import { useNewDocCallback } from '../../components/app-sidebar/new-page-button';
+import { notify } from '../../components/notifications';
+import { openFilesWith } from '@tindrell/shared';
+import { WorkbenchService } from '../workbench/workbench';
+import { WorkspaceService } from '../workspace/services/workspace';
+import { IMPORT_DOC_ACCEPT, importDocFile } from './import-doc-file';
 import { useI18n } from '../../components/i18n';
 import { CollectionService, PinnedCollectionService } from '../collection';
 import { DocsService } from '../doc/services/docs';
@@ -202,6 +209,7 @@ export function AllDocsList() {
     createElement(ExplorerHeader, {
       left: createElement(ExplorerNavigation, { active: 'docs' }),
       right: [
+        createElement(AllDocsNewDoc, { key: 'new-doc' }),
         createElement(ExplorerDisplayMenuButton, {
           key: 'display',
           displayPreference: preference,
@@ -343,5 +351,38 @@ export function TrashList() {
         setDeleting(null);
       },
     })
+  );
+}
+
+/** The list's new-doc control: a page here, a page or a canvas, or a document from a file. */
+function AllDocsNewDoc() {
+  const i18n = useI18n();
+  const provider = useFrameworkProvider();
+  const newDoc = useNewDocCallback();
+  const failed = (error: unknown) => console.error('failed to create a document', error);
+  const importFile = async () => {
+    const [file] = await openFilesWith(IMPORT_DOC_ACCEPT, false);
+    if (!file) return;
+    try {
+      const collection = provider.get(WorkspaceService).workspace.docCollection;
+      const id = await importDocFile(collection, file);
+      provider.get(WorkbenchService).workbench.openDoc(id, { at: 'active' });
+    } catch (error) {
+      console.error('failed to import a document', error);
+      notify.error({
+        title: i18n.t('Import failed'),
+        message: error instanceof Error ? error.message : String(error),
+      });
+    }
+  };
+  return createElement(
+    NewDocContainer,
+    {
+      onCreateDoc: event => void newDoc(event).catch(failed),
+      onCreatePage: () => void newDoc(undefined, 'page').catch(failed),
+      onCreateEdgeless: () => void newDoc(undefined, 'edgeless').catch(failed),
+      onImportFile: () => void importFile(),
+    },
+    i18n.t('New doc')
   );
 }
