@@ -383,6 +383,6 @@ function AllDocsNewDoc() {
       onCreateEdgeless: () => void newDoc(undefined, 'edgeless').catch(failed),
       onImportFile: () => void importFile(),
     },
-    i18n.t('New doc')
+    i18n.t('New Page')
   );
 }
