@@ -6,12 +6,14 @@ import interfaceGlyphs from '../draw/glyphs';
 import panels from '../draw/panels-a-l';
 import brands from '../draw/brand-a-l';
 import secondHalfFirst from '../draw/second-half-1';
+import secondHalfSecond from '../draw/second-half-2';
 
 export const sources: Batch[] = [
   interfaceGlyphs,
   panels,
   brands,
   ...secondHalfFirst,
+  ...secondHalfSecond,
   ...glyphs,
   ...fileTypes,
 ];
