@@ -75,8 +75,9 @@ describe('icon factories', () => {
   });
 
   it('draws a name without its drawing yet as a dashed frame in the text colour', () => {
-    expect(isIconDrawn('ZoomUpIcon')).toBe(false);
-    const text = markup(iconModule.ZoomUpIcon({ width: 20 }));
+    const pending = iconNames.find(name => !isIconDrawn(name))!;
+    expect(pending).toBeDefined();
+    const text = markup(iconModule[pending]({ width: 20 }));
     expect(text).toMatch(
       /^<svg xmlns="http:\/\/www.w3.org\/2000\/svg" viewBox="0 0 24 24" width="20"/
     );
