@@ -73,6 +73,8 @@ function smoothed(points: Point[], rounds: number): Point[] {
   return line;
 }
 
+const STAR = star(12, 12.75, 9.25, 4.5).map(([x, y]): [number, number] => [x, y]);
+
 /** The start points: the end points' markers turned over to the left end of the same line. */
 const startPoint = (marker?: Item) =>
   mirrored(marker ? union(endLine(15), marker) : endLine(21.75), 'horizontal');
@@ -118,8 +120,8 @@ export const roundedToSunglass: Record<string, Drawing> = {
   /** Its outer edge is the star itself, so its points stay sharp. */
   StarIcon: even(
     difference(
-      polygon(star(12, 12.75, 9.25, 4.5)),
-      PaperOffset.offset(polygon(star(12, 12.75, 9.25, 4.5)), -1.5, {
+      polygon(STAR),
+      PaperOffset.offset(polygon(STAR), -1.5, {
         join: 'miter',
         insert: false,
       }) as Item
@@ -137,13 +139,15 @@ export const roundedToSunglass: Record<string, Drawing> = {
   StyleGeneralIcon: even(line(5, 5, 19, 19)),
   StyleScribbleIcon: even(
     roundPoly(
-      smoothed([
-        [4.5, 5.5],
-        [19.5, 6.5],
-        [5, 13.5],
-        [12, 19.5],
-      ]),
-      2
+      smoothed(
+        [
+          [4.5, 5.5],
+          [19.5, 6.5],
+          [5, 13.5],
+          [12, 19.5],
+        ],
+        2
+      )
     )
   ),
 
