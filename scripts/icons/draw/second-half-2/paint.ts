@@ -7,8 +7,10 @@ import paper from 'paper';
 
 import type { Drawing } from '../../batch';
 import { element, pathData } from '../../toolkit';
-import { area, union, type Item } from '../glyphs/pen';
-import { outline as sharpOutline, type Point } from '@tindrell/icons/drawing';
+import { PaperOffset } from 'paperjs-offset';
+
+import { LINE, type Point } from '@tindrell/icons/drawing';
+import { difference, polygon, union, type Item } from '../glyphs/pen';
 
 export type Rule = 'evenodd' | 'nonzero';
 export const CURRENT = 'currentColor';
@@ -61,5 +63,10 @@ export const recoloured =
   () =>
     drawing().replaceAll(`fill="${CURRENT}"`, `fill="${colour}"`);
 
-/** A closed outline with sharp (mitred) outer corners. */
-export const sharp = (points: Point[], width?: number) => area(sharpOutline(points, width));
+/** A closed outline centred on `points`, its corners mitred inside and out, however sharp. */
+export function sharp(points: Point[], width = LINE): Item {
+  const shape = polygon(points.map(([x, y]): [number, number] => [x, y]));
+  const offset = (by: number) =>
+    PaperOffset.offset(shape, by, { join: 'miter', limit: 10, insert: false }) as Item;
+  return difference(offset(width / 2), offset(-width / 2));
+}

@@ -1,8 +1,6 @@
 // The line glyphs RoundedRectangle to Summarize: canvas shapes and strokes, the start points of
 // lines, tree nodes, selection tools, editor actions, choice marks, layout and sharing glyphs,
 // two faces and a five-sided sign. Lines are 1.5 units wide with round ends unless said.
-import { PaperOffset } from 'paperjs-offset';
-
 import type { Drawing } from '../../batch';
 import { checkMark, star } from '../glyphs/common';
 import {
@@ -73,8 +71,6 @@ function smoothed(points: Point[], rounds: number): Point[] {
   return line;
 }
 
-const STAR = star(12, 12.75, 9.25, 4.5).map(([x, y]): [number, number] => [x, y]);
-
 /** The start points: the end points' markers turned over to the left end of the same line. */
 const startPoint = (marker?: Item) =>
   mirrored(marker ? union(endLine(15), marker) : endLine(21.75), 'horizontal');
@@ -117,16 +113,7 @@ export const roundedToSunglass: Record<string, Drawing> = {
       [4, 20],
     ])
   ),
-  /** Its outer edge is the star itself, so its points stay sharp. */
-  StarIcon: even(
-    difference(
-      polygon(STAR),
-      PaperOffset.offset(polygon(STAR), -1.5, {
-        join: 'miter',
-        insert: false,
-      }) as Item
-    )
-  ),
+  StarIcon: even(sharp(star(12, 13, 7.75, 3.5))),
   StraightLineIcon: even(line(5, 19, 19, 5)),
   /** A paint brush, bristles up, its handle narrowing to a round end. */
   StyleIcon: even(
