@@ -6,6 +6,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 
 import { useServedPage } from '@tindrell/test-harness/page-server';
 import type { Catalogue } from './icon-checks';
+import { at, differ, near, pageProbes, rgb, SIZE } from './page-probes';
 
 // The icons Account to RotateAnticlockwise with the drinks, in a real page: the fill rule of
 // every path as its entry gives it, the fixed colours on light and dark pages, the sizes callers
@@ -33,100 +34,11 @@ beforeAll(async () => {
   page = await openPage();
 });
 
-const SIZE = 48;
-type Box = { x: number; y: number; width: number; height: number };
-type Painted = { tag: string; attributes: Record<string, string>; box: Box };
-
-const elementsOf = async (names: string[]) =>
-  Object.fromEntries(
-    (
-      (await page.evaluate(n => (globalThis as any).iconSheet.elementsOf(n), names)) as {
-        name: string;
-        elements: Painted[];
-      }[]
-    ).map(({ name, elements }) => [name, elements])
-  ) as Record<string, Painted[]>;
-
-const alphas = async (names: string[]) =>
-  Object.fromEntries(
-    (
-      (await page.evaluate(([n, size]) => (globalThis as any).iconSheet.alphas(n, size), [
-        names,
-        SIZE,
-      ] as const)) as number[][]
-    ).map((alpha, i) => [names[i]!, alpha])
-  ) as Record<string, number[]>;
-
-/** The alpha under a point given in the box's units, at 48 px. */
-const at = (alpha: number[], x: number, y: number) =>
-  alpha[Math.floor(y * 2) * SIZE + Math.floor(x * 2)] ?? 0;
-
-/** Colours under points (box units) of icons drawn at 48 px in a text colour on a page colour. */
-const pixelsOf = (
-  requests: { name: string; points: [number, number][] }[],
-  colours: { text: string; page: string }
-) =>
-  page.evaluate(
-    async ({ requests, colours }) => {
-      const sheet = (globalThis as any).iconSheet;
-      const all: number[][][] = [];
-      for (const { name, points } of requests) {
-        sheet.show([{ name }], { color: colours.text, background: colours.page });
-        const svg = document.querySelector(`[data-icon="${name}"] svg`) as SVGSVGElement;
-        // The serialised copy draws alone, so its text colour is written into its root.
-        const copy = svg.cloneNode(true) as SVGSVGElement;
-        copy.setAttribute('style', `${copy.getAttribute('style')}color:${colours.text}`);
-        const image = new Image();
-        image.src = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(new XMLSerializer().serializeToString(copy))}`;
-        await image.decode();
-        const canvas = document.createElement('canvas');
-        canvas.width = canvas.height = 48;
-        const context = canvas.getContext('2d')!;
-        context.fillStyle = colours.page;
-        context.fillRect(0, 0, 48, 48);
-        context.drawImage(image, 0, 0, 48, 48);
-        all.push(
-          points.map(([x, y]) => [
-            ...context.getImageData(Math.floor(x * 2), Math.floor(y * 2), 1, 1).data.slice(0, 3),
-          ])
-        );
-      }
-      return all;
-    },
-    { requests, colours }
-  ) as Promise<number[][][]>;
-
-const rgb = (hex: string) => {
-  const full = hex.length === 4 ? [...hex.slice(1)].map(c => c + c).join('') : hex.slice(1);
-  return [0, 2, 4].map(i => parseInt(full.slice(i, i + 2), 16));
-};
-const near = (a: number[], b: number[]) => a.every((v, i) => Math.abs(v - b[i]!) <= 8);
+const { elementsOf, alphas, pixelsOf, fillRuleProblems } = pageProbes(() => page);
 
 describe('the icons Account to RotateAnticlockwise', () => {
   it('fill each path under the rule its entry gives, the clip rule paired with it', async () => {
-    const names = ours.map(([name]) => name);
-    // Every painted path, those inside the clipped marks' groups included.
-    const found = (await page.evaluate(names => {
-      (globalThis as any).iconSheet.show(names.map(name => ({ name })));
-      return names.map(name =>
-        [...document.querySelectorAll(`[data-icon="${name}"] svg path`)]
-          .filter(p => !p.closest('defs'))
-          .map(p => Object.fromEntries([...p.attributes].map(a => [a.name, a.value])))
-      );
-    }, names)) as Record<string, string>[][];
-    const problems = ours.flatMap(([name, entry], i) => {
-      const paths = found[i]!;
-      const expected =
-        entry.fillRules ?? paths.map(() => entry.mended?.fillRule ?? entry.fillRule ?? 'nonzero');
-      const rules = paths.map(p => p['fill-rule'] ?? 'nonzero');
-      const unpaired = paths.filter(p => p['fill-rule'] !== p['clip-rule']);
-      return [
-        ...(JSON.stringify(rules) === JSON.stringify(expected)
-          ? []
-          : [`${name} fills ${rules.join(', ')}, its entry says ${expected.join(', ')}`]),
-        ...(unpaired.length ? [`${name} has a fill rule without its clip rule`] : []),
-      ];
-    });
+    const problems = await fillRuleProblems(ours);
     expect(problems).toEqual([]);
   });
 
@@ -283,16 +195,6 @@ describe('the icons Account to RotateAnticlockwise', () => {
       'PinedIcon',
     ];
     const a = await alphas(names);
-    /** Share of ink that differs between two rasters. */
-    const differ = (x: number[], y: number[]) => {
-      let differing = 0;
-      let inked = 0;
-      x.forEach((v, i) => {
-        differing += Math.abs(v - y[i]!);
-        inked += Math.max(v, y[i]!);
-      });
-      return differing / inked;
-    };
     // A quarter turn of the row of dots is the column.
     const turned = a.MoreHorizontalIcon!.map(
       (_, i) => a.MoreHorizontalIcon![(SIZE - 1 - (i % SIZE)) * SIZE + Math.floor(i / SIZE)]!
