@@ -12,7 +12,7 @@ const { openPage } = useServedPage(
 describe('the icons as React components', () => {
   it('draw the drawings of the set with the root of the factories, sized and styled by their props', async () => {
     const page = await openPage();
-    await page.waitForSelector('svg.pending');
+    await page.waitForSelector('svg.sized');
     const icons = await page.evaluate(() =>
       [...document.querySelectorAll('nav svg')].map(svg => ({
         className: svg.getAttribute('class'),
@@ -35,7 +35,7 @@ describe('the icons as React components', () => {
         paths: 1,
       },
       expect.objectContaining({ className: 'text', size: [16, 16], fill: 'rgb(0, 0, 255)' }),
-      expect.objectContaining({ className: 'pending', size: [32, 32], paths: 1 }),
+      expect.objectContaining({ className: 'sized', size: [32, 32], paths: 1 }),
     ]);
   });
 });

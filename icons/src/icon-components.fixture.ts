@@ -1,7 +1,7 @@
 import { createElement, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 
-import { AccountBanIcon, CloseIcon, TextIcon } from './react';
+import { CloseIcon, TextIcon, ZoomUpIcon } from './react';
 
 // A React tree holding icons of the component form, as the application's React screens hold them.
 const container = document.createElement('div');
@@ -21,7 +21,7 @@ createRoot(container).render(
         style: { color: 'red' },
       }),
       createElement(TextIcon, { className: 'text' }),
-      createElement(AccountBanIcon, { className: 'pending', width: '32px', height: '32px' })
+      createElement(ZoomUpIcon, { className: 'sized', width: '32px', height: '32px' })
     )
   )
 );

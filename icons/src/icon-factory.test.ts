@@ -13,10 +13,12 @@ import {
   isIconDrawn,
   lookupIcon,
   TextIcon,
+  type IconName,
 } from '.';
 import { toPathData, ring, stroke } from './geometry';
 import { drawings } from './drawings';
 import { makeIconFactory, markupIcon } from './icon';
+import { iconDrawing } from './icon-table';
 
 /** The markup a template stands for: its strings with the bound values written in. */
 function markup(value: unknown): string {
@@ -75,9 +77,10 @@ describe('icon factories', () => {
   });
 
   it('draws a name without its drawing yet as a dashed frame in the text colour', () => {
-    const pending = iconNames.find(name => !isIconDrawn(name))!;
-    expect(pending).toBeDefined();
-    const text = markup(iconModule[pending]({ width: 20 }));
+    // A name the set has no drawing for takes the table's fallback.
+    const name = 'NoDrawingYetIcon' as IconName;
+    expect(isIconDrawn(name)).toBe(false);
+    const text = markup(makeIconFactory(name, iconDrawing(name))({ width: 20 }));
     expect(text).toMatch(
       /^<svg xmlns="http:\/\/www.w3.org\/2000\/svg" viewBox="0 0 24 24" width="20"/
     );
