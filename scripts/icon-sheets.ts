@@ -32,6 +32,11 @@ const GATHERED: Record<string, string[]> = {
     'Logo4 to NumberedList',
     'Quorlith to RotateAnticlockwise',
   ],
+  'second-half-2': [
+    'RoundedRectangle to SunglassPanel',
+    'TShirtPanel to VerticalCylinder',
+    'View to ZoomUp',
+  ],
 };
 const gathered = new Set(Object.values(GATHERED).flat());
 
