@@ -43,6 +43,8 @@ describe('rendering', () => {
     ['truncate ends a shortened text with …', '{{truncate page.title 5}}', 'Chap…'],
     ['truncate to nothing', '[{{truncate tone 0}}]', '[]'],
     ['braces without an expression stay', 'a } b { c', 'a } b { c'],
+    ['triple braces read as double', '{{{upper tone}}}!', 'DRY!'],
+    ['escaped braces written as they stand', 'Use \\{{name}} for {{tone}}', 'Use {{name}} for Dry'],
   ])('%s', (_name, template, expected) => {
     expect(renderTemplate(template, context)).toBe(expected);
   });
@@ -124,6 +126,7 @@ describe('faults', () => {
       'Unknown template function: constructor',
     ],
     ['an unclosed expression', 'a {{page.title', 'never closed'],
+    ['triple braces closed by two', '{{{page.title}}', 'never closed with "}}}"'],
     ['an unclosed parenthesis', '{{upper (lower tone}}', '")" missing'],
     ['an unclosed text', '{{or "abc}}', 'closing quote'],
     ['an empty expression', '{{ }}', 'empty expression'],

@@ -210,6 +210,12 @@ export function compileTemplate(template: string): CompiledTemplate {
       pieces.push({ kind: 'text', text: template.slice(at) });
       break;
     }
+    // "\{{" writes the braces themselves.
+    if (open > at && template[open - 1] === '\\') {
+      pieces.push({ kind: 'text', text: `${template.slice(at, open - 1)}{{` });
+      at = open + 2;
+      continue;
+    }
     if (open > at) pieces.push({ kind: 'text', text: template.slice(at, open) });
     // Comments, "{{! … }}" and "{{!-- … --}}", render nothing.
     if (template.startsWith('{{!--', open)) {
@@ -218,23 +224,26 @@ export function compileTemplate(template: string): CompiledTemplate {
       at = end + 4;
       continue;
     }
-    const close = template.indexOf('}}', open + 2);
+    // Output is never escaped, so "{{{ … }}}" reads as "{{ … }}".
+    const braces = template.startsWith('{{{', open) ? 3 : 2;
+    const closing = '}'.repeat(braces);
+    const close = template.indexOf(closing, open + braces);
     if (close < 0) {
       throw new PresetTemplateError(
-        `Template expression at character ${open + 1} is never closed with "}}"`
+        `Template expression at character ${open + 1} is never closed with "${closing}"`
       );
     }
-    at = close + 2;
-    const source = template.slice(open + 2, close);
+    at = close + braces;
+    const source = template.slice(open + braces, close);
     if (source.startsWith('!')) continue;
-    if (/^\s*[#/^>&{]/.test(source)) {
+    if (/^\s*[#/^>&]/.test(source)) {
       throw new PresetTemplateError(
         `Template blocks and partials are not supported (character ${open + 1})`
       );
     }
     pieces.push({
       kind: 'expression',
-      expression: new ExpressionParser(source, open + 2).parseWhole(),
+      expression: new ExpressionParser(source, open + braces).parseWhole(),
     });
   }
   return { pieces };
