@@ -7,7 +7,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import type { WebContents } from '@tindrell/shell/api';
 import { buildAppFor } from '@tindrell/test-harness/app-build';
+import { installFakeKeyring } from '@tindrell/test-harness/fake-keyring';
 import {
+  geminiGenerateContent,
   ollamaChat,
   startFakeHttp,
   type FakeHttpServer,
@@ -24,6 +26,8 @@ import { waitUntil as until } from '@tindrell/test-harness/wait-for';
 // storage worker and the helper keeping the document "ai-presets" in storage.db, a restart, and
 // runs of a preset through the page's local runtime and the main process to the test's server.
 const userData = mkdtempSync(join(tmpdir(), 'ai-presets-e2e-'));
+// Profiles with keys are kept sealed under a keyring: the test's own.
+const keyring = installFakeKeyring(mkdtempSync(join(tmpdir(), 'ai-presets-keyring-')));
 const env = { ...process.env, TINDRELL_HEADLESS: '1', XDG_DATA_HOME: join(userData, 'xdg-data') };
 let out: string;
 let app: RunningMainProcess;
@@ -120,6 +124,7 @@ afterAll(async () => {
     await app.exited;
   }
   await server?.close();
+  keyring.restore();
   rmSync(userData, { recursive: true, force: true });
 });
 
@@ -342,5 +347,48 @@ describe('runs of a preset', () => {
     );
     expect(outcome.error).toBe(message);
     expect(server.requests.length).toBe(from);
+  });
+
+  it('runs on a chosen provider the page streams nothing from, which has no chat', async () => {
+    server.route(
+      ...geminiGenerateContent('/v1beta', {
+        text: 'Gemini says.',
+        usage: { prompt: 5, completion: 6 },
+      })
+    );
+    const saved = await run<{ ok: boolean; profile: { id: string } }>(
+      tabA,
+      `__apis.aiAnswer.saveProfile(${JSON.stringify({
+        label: 'Fake Gemini',
+        providerId: 'google-gemini',
+        base: `${server.origin}/v1beta`,
+        model: 'gemini-test',
+        key: 'k-gemini-e2e-41',
+      })})`
+    );
+    expect(saved.ok).toBe(true);
+    const active = await run(
+      tabA,
+      `(() => {
+        localStorage.setItem('ai_provider', 'google-gemini');
+        localStorage.setItem('ai_provider_profile_id', ${JSON.stringify(saved.profile.id)});
+        window.dispatchEvent(new Event('tindrell:ai-provider-selection'));
+        return __tindrellApp.ai.AIProvider.instance.activeProviderId;
+      })()`
+    );
+    expect(active).toBe('google-gemini');
+    const outcome = await runPreset(
+      { presetId: 'mine', docId: 'chapter-1', selectionText: 'x' },
+      `const { llmProfileId, ...rest } = presets.getPreset('mine'); presets.upsertPreset(rest)`
+    );
+    expect(outcome.value).toMatchObject({
+      text: 'Gemini says.',
+      usage: { promptTokens: 5, completionTokens: 6 },
+    });
+    const chat = await run<{ error?: string }>(
+      tabA,
+      settled(`return __tindrellApp.ai.AIProvider.instance.runAction('chat', { input: 'Hi' })`)
+    );
+    expect(chat.error).toBe('The AI action "chat" is not available');
   });
 });

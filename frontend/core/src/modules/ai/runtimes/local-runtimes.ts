@@ -87,6 +87,15 @@ async function* explained(
   }
 }
 
+/** A preset's prompts answered whole by the main process, with the service's token counts. */
+const presetRunnerOf = (options: LocalRuntimeOptions) =>
+  createPresetRunner(
+    createAnswerRequest({
+      spec: options.spec,
+      ...(options.answerApi && { api: options.answerApi }),
+    })
+  );
+
 function install(
   provider: AIProvider,
   runtimeId: string,
@@ -147,16 +156,7 @@ function install(
         return explained(backend.complete(prompt, signal), backend.explain);
       });
     }
-    // A preset's prompts are answered whole by the main process, with the service's token counts.
-    provider.provide(
-      'presetRunner',
-      createPresetRunner(
-        createAnswerRequest({
-          spec: options.spec,
-          ...(options.answerApi && { api: options.answerApi }),
-        })
-      )
-    );
+    provider.provide('presetRunner', presetRunnerOf(options));
     provider.provide('session', createChatSessionService(store));
     provider.provide('histories', createChatHistories({ store, tag }));
   });
@@ -256,6 +256,20 @@ export function setupClaudeRuntime(
   return install(provider, CLAUDE_RUNTIME_ID, '[Claude-Local]', backend, options, activate);
 }
 
+/**
+ * A provider the page has no streaming client for (Gemini): it runs presets, answered whole by
+ * the main process, and has no chat.
+ */
+export function setupAnswerOnlyRuntime(
+  provider: AIProvider,
+  runtimeId: string,
+  options: LocalRuntimeOptions,
+  activate = true
+) {
+  provider.withRuntime(runtimeId, () => provider.provide('presetRunner', presetRunnerOf(options)));
+  return provider.finalizeRuntime(runtimeId, undefined, activate);
+}
+
 /** The runtime of a provider id, installed and made active; the cloud's for "cloud". */
 export function setupRuntimeFor(
   provider: AIProvider,
@@ -271,5 +285,8 @@ export function setupRuntimeFor(
     );
   }
   if (providerId === CLAUDE_RUNTIME_ID) return setupClaudeRuntime(provider, options);
+  if (Object.prototype.hasOwnProperty.call(PROVIDER_DEFAULTS, providerId)) {
+    return setupAnswerOnlyRuntime(provider, providerId, options);
+  }
   return undefined;
 }

@@ -42,8 +42,8 @@ export function startPageAIRuntime({
         ? setupCloudRuntime(provider, true)
         : setupRuntimeFor(provider, providerId, options);
     installed = done ? providerId : undefined;
-    // A provider without a page runtime answers only whole, through the main process: the chat
-    // must not go on talking to the one chosen before.
+    // A provider the page knows nothing of has no runtime: the chat must not go on talking to
+    // the one chosen before.
     if (!done && provider.activeProviderId !== undefined) {
       provider.runtimes.get(provider.activeProviderId)?.dispose?.();
     }
