@@ -2,31 +2,15 @@
 // shapes over 100,000 × 100,000 model units, hit at 10,000 points through the canvas controller
 // (its spatial grid), and by a scan of every element with the same candidate rule, outline test
 // and order.
-import { createPageEditor, getInternalStoreExtensions } from '@tindrell/editor';
-import { StoreExtensionManager } from '@tindrell/ext-loader';
+import { createPageEditor } from '@tindrell/editor';
 import { Bound, intersects } from '@tindrell/global';
-import { compare, type GfxPrimitiveElementModel, type SurfaceBlockModel } from '@tindrell/std';
-import { Text, Workspace } from '@tindrell/store';
-
-const storeExtensions = new StoreExtensionManager(getInternalStoreExtensions()).get('store');
+import { compare, type GfxPrimitiveElementModel } from '@tindrell/std';
+import { canvasDoc, random } from './canvas-doc';
 
 const SIDE = 100_000;
 
-/** The same points and sizes in every run. */
-function random(seed: number) {
-  return () => {
-    seed = (seed * 1103515245 + 12345) % 2147483648;
-    return seed / 2147483648;
-  };
-}
-
 function canvas(elements: number) {
-  const workspace = new Workspace({ id: 'bench' });
-  const store = workspace.createDoc('canvas').getStore({ extensions: storeExtensions });
-  store.load();
-  const root = store.addBlock('orvane:page', { title: new Text('') });
-  const surfaceId = store.addBlock('orvane:surface', {}, root);
-  const surface = store.getModelById(surfaceId) as unknown as SurfaceBlockModel;
+  const { workspace, store, surface } = canvasDoc();
   const next = random(7);
   store.transact(() => {
     for (let i = 0; i < elements; i++) {

@@ -105,7 +105,6 @@ export class CanvasRenderer extends SurfaceRendererBase {
 
     const bound = viewport.viewportBounds;
     const scale = ratio * viewport.zoom;
-    const base = new DOMMatrix([scale, 0, 0, scale, 0, 0]);
     const found = gridManager.search(bound, { filter: ['canvas', 'local'], useSet: true });
     const total = layers.reduce((sum, layer) => sum + layer.elements.length, 0);
 
@@ -118,23 +117,24 @@ export class CanvasRenderer extends SurfaceRendererBase {
         while (k < layers.length && !layers[k]!.set.has(element)) k++;
         if (k === layers.length) continue;
         i = k;
-        this._paint(element as DrawnElement, this._layers[k]!, base, bound);
+        this._paint(element as DrawnElement, this._layers[k]!, scale, bound);
       }
     } else {
       layers.forEach((layer, i) => {
         for (const element of layer.elements) {
           if (found.has(element))
-            this._paint(element as DrawnElement, this._layers[i]!, base, bound);
+            this._paint(element as DrawnElement, this._layers[i]!, scale, bound);
         }
       });
     }
 
     const top = this._layers.at(-1)!;
-    drawOverlays(this._overlays, top, base.translate(-bound.x, -bound.y), this._reportOverlay);
+    const model = new DOMMatrix([scale, 0, 0, scale, -bound.x * scale, -bound.y * scale]);
+    drawOverlays(this._overlays, top, model, this._reportOverlay);
   }
 
-  private _paint(element: DrawnElement, layer: PaintSurface, base: DOMMatrix, bound: Bound): void {
-    if (element.hidden) return;
+  private _paint(element: DrawnElement, layer: PaintSurface, scale: number, bound: Bound): void {
+    // The grid leaves hidden elements out; `display` is the local flag of an element being edited.
     if (element instanceof GfxPrimitiveElementModel && !element.display) return;
     const type = element.type;
     const renderer = this._rendererOf(type);
@@ -142,11 +142,20 @@ export class CanvasRenderer extends SurfaceRendererBase {
       this._reportOnce(`missing:${type}`, `No canvas renderer for elements of type "${type}"`);
       return;
     }
+    const [x, y] = element.deserializedXYWH;
+    // A matrix of its own: a renderer may keep or change the one it was given.
+    const matrix = new DOMMatrix([
+      scale,
+      0,
+      0,
+      scale,
+      (x - bound.x) * scale,
+      (y - bound.y) * scale,
+    ]);
     const { ctx, rc } = layer;
     ctx.save();
     try {
       ctx.globalAlpha = element.opacity ?? 1;
-      const matrix = base.translate(element.x - bound.x, element.y - bound.y);
       renderer(element as GfxPrimitiveElementModel, ctx, matrix, this, rc, bound);
     } catch (error) {
       this._reportOnce(`failed:${type}`, `The canvas renderer of "${type}" failed`, error);
