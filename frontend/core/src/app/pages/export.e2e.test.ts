@@ -296,6 +296,54 @@ describe('exporting a document with a picture', () => {
   }, 60_000);
 });
 
+// Three pictures of two names: one as a hostile server would name it, two of one name.
+const NAMED_PICTURES = `(async () => {
+  const picture = async colour => {
+    const canvas = new OffscreenCanvas(8, 8);
+    const context = canvas.getContext('2d');
+    context.fillStyle = colour;
+    context.fillRect(0, 0, 8, 8);
+    return canvas.convertToBlob({ type: 'image/png' });
+  };
+  const blobs = await Promise.all(['#101080', '#108010', '#801010'].map(picture));
+  window.__namedPictures = await Promise.all(blobs.map(async b => Array.from(new Uint8Array(await b.arrayBuffer()))));
+  window.__namedFiles = ['../../evil.png', 'scene.png', 'scene.png'].map(
+    (name, i) => new File([blobs[i]], name, { type: 'image/png' })
+  );
+  return true;
+})()`;
+
+describe('exporting pictures of hostile and repeated names', () => {
+  it('keeps each under "assets/", none outside it, one entry per picture', async () => {
+    await newPage('Harbour', 'Three views of the harbour');
+    await run(NAMED_PICTURES);
+    expect(
+      await run<boolean>(dropOnParagraphScript('Three views of the harbour', 'window.__namedFiles'))
+    ).toBe(true);
+    await until(
+      () =>
+        run<number>(
+          `[...document.querySelectorAll('${ACTIVE} orvane-image')].filter(i => i.model.props.sourceId).length`
+        ),
+      count => count === 3,
+      'the three pictures stored'
+    );
+    const entries = unzipSync(
+      new Uint8Array(await savedFile('Harbour.zip', await exportAs('markdown')))
+    );
+    const assets = Object.keys(entries).filter(path => path !== 'index.md');
+    expect(assets).toHaveLength(3);
+    for (const path of assets) {
+      expect(path.startsWith('assets/')).toBe(true);
+      expect(path.slice('assets/'.length)).not.toMatch(/[\\/]|^\.\.?$/);
+    }
+    const expected = (await run<number[][]>('window.__namedPictures')).map(b => b.join(','));
+    expect(assets.map(path => Array.from(entries[path]!).join(',')).sort()).toEqual(
+      expected.sort()
+    );
+  }, 120_000);
+});
+
 describe('exporting a document without pictures', () => {
   it('saves the text alone, and an untitled one as Untitled', async () => {
     await newPage('Calm', 'The sea lay still');
