@@ -3,7 +3,7 @@ import type { Options as Html2CanvasOptions } from 'html2canvas-pro';
 import { FetchUtils, getImageProxyMiddlewareURL, ImageProxyService } from '@tindrell/shared';
 import type { BlockStdScope, EditorHost, GfxController } from '@tindrell/std';
 import type { Store } from '@tindrell/store';
-import { exportFile } from './export-file';
+import { downloadBlob } from './export-file';
 import { UNTITLED } from './file-name';
 
 /** Elements a rendering leaves out: widgets and scripts that are no part of the page. */
@@ -20,6 +20,8 @@ export const LEFT_OUT_TAGS: readonly string[] = [
   'ORVANE-EDGELESS-SELECTED-RECT-WIDGET',
 ];
 
+// The longest side of a bitmap the engine draws: a long page is drawn at a smaller scale.
+const MAX_CANVAS_SIDE = 16_384;
 // The readiness check's pace and its end: 600 ticks of 100 ms, about a minute.
 const READY_TICK_MS = 100;
 const READY_LAST_TICK = 601;
@@ -52,7 +54,7 @@ type Html2Canvas = (
 
 interface PdfWriter {
   addImage(data: string, format: string, x: number, y: number, w: number, h: number): unknown;
-  output(type: 'datauristring'): string;
+  output(type: 'blob'): Blob;
 }
 type PdfWriterConstructor = new (options: {
   orientation: 'landscape' | 'portrait';
@@ -68,8 +70,8 @@ export interface ExportManagerOptions {
   loadHtml2Canvas?: () => Promise<Html2Canvas>;
   /** The PDF writer, loaded on first use. */
   loadPdfWriter?: () => Promise<PdfWriterConstructor>;
-  /** Saves a data URI or blob address under a name; a download by default. */
-  download?: (name: string, url: string) => void;
+  /** Saves a file under a name; a download by default. */
+  download?: (blob: Blob, name: string) => void;
   /** The page's path, for noticing that the user went elsewhere. */
   currentPath?: () => string;
   /** The scale of page renderings: at least 2, for print-grade text. */
@@ -124,7 +126,7 @@ export class ExportManager {
     this.options = {
       loadHtml2Canvas: async () => (await import('html2canvas-pro')).default as Html2Canvas,
       loadPdfWriter: async () => (await import('jspdf')).jsPDF as unknown as PdfWriterConstructor,
-      download: exportFile,
+      download: downloadBlob,
       currentPath: () => location.pathname,
       pixelRatio: () => Math.max(2, globalThis.devicePixelRatio || 1),
       setInterval: (handler, ms) => setInterval(handler, ms),
@@ -292,9 +294,10 @@ export class ExportManager {
     const background = getComputedStyle(this.editorHost).getPropertyValue(
       '--orvane-background-primary-color'
     );
+    const longest = Math.max(rootView.scrollWidth, rootView.scrollHeight, 1);
     return this._html2canvas(rootView, {
       backgroundColor: background.trim() || '#ffffff',
-      scale: this.options.pixelRatio(),
+      scale: Math.min(this.options.pixelRatio(), MAX_CANVAS_SIDE / longest),
       logging: false,
     });
   }
@@ -347,7 +350,7 @@ export class ExportManager {
       w: bound.w + padding * 2,
       h: bound.h + padding * 2,
     };
-    const scale = this.options.pixelRatio();
+    const scale = Math.min(this.options.pixelRatio(), MAX_CANVAS_SIDE / Math.max(area.w, area.h));
     const canvas = document.createElement('canvas');
     canvas.width = Math.ceil(area.w * scale);
     canvas.height = Math.ceil(area.h * scale);
@@ -408,7 +411,9 @@ export class ExportManager {
       compress: true,
     });
     pdf.addImage(canvas.toDataURL('image/png', 1), 'PNG', 0, 0, width, height);
-    this.options.download(`${this.rootTitle()}.pdf`, pdf.output('datauristring'));
+    // A blob rather than a data address: the engine refuses addresses past 2 MiB, which the
+    // drawing of a long page passes.
+    this.options.download(pdf.output('blob'), `${this.rootTitle()}.pdf`);
     return true;
   }
 
@@ -417,7 +422,9 @@ export class ExportManager {
     if (!this.doc.root) return false;
     const canvas = await this._toCanvas();
     if (!canvas) return false;
-    this.options.download(`${this.rootTitle()}.png`, canvas.toDataURL('image/png'));
+    const png = await new Promise<Blob | null>(resolve => canvas.toBlob(resolve, 'image/png'));
+    if (!png) throw new Error('The drawing could not be encoded as PNG');
+    this.options.download(png, `${this.rootTitle()}.png`);
     return true;
   }
 }

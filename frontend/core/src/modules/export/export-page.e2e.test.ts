@@ -75,6 +75,23 @@ describe('drawing a page', () => {
   });
 });
 
+describe('exporting a page as PNG', () => {
+  it.each([
+    ['a short page is drawn at twice its size', 600, [800, 1200]],
+    [
+      'a long page is drawn as large as the engine draws, its proportions kept',
+      12_000,
+      [546, 16_384],
+    ],
+  ])('%s', async (_case, height, size) => {
+    const exported = await call<{ done: boolean; name: string; type: string; size: number[] }>(
+      'exportTallPage',
+      height
+    );
+    expect(exported).toEqual({ done: true, name: 'Drawn.png', type: 'image/png', size });
+  });
+});
+
 describe('drawing a canvas area', () => {
   it('draws the renderer’s elements over the dot grid, with a margin around the area', async () => {
     const drawn = await call<{

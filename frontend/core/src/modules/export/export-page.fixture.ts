@@ -103,6 +103,30 @@ async function drawCanvasArea(points: { x: number; y: number }[]) {
   };
 }
 
+/**
+ * Exports a page `height` pixels tall as PNG at twice its size where that fits; the saved
+ * file's name and the picture's size.
+ */
+async function exportTallPage(height: number) {
+  const view = document.createElement('div');
+  view.style.cssText = `width: 400px; height: ${height}px; background: linear-gradient(#fff, #36c);`;
+  const saved: { name: string; blob: Blob }[] = [];
+  const manager = new ExportManager(scopeOver(view), {
+    imageProxyEndpoint: null,
+    pixelRatio: () => 2,
+    download: (blob, name) => saved.push({ blob, name }),
+  });
+  const done = await manager.exportPng();
+  view.parentElement!.remove();
+  const bitmap = await createImageBitmap(saved[0]!.blob);
+  return {
+    done,
+    name: saved[0]!.name,
+    type: saved[0]!.blob.type,
+    size: [bitmap.width, bitmap.height],
+  };
+}
+
 Object.assign(window, {
-  exportFixture: { sectionItems, drawCrossOriginPicture, drawCanvasArea },
+  exportFixture: { sectionItems, drawCrossOriginPicture, drawCanvasArea, exportTallPage },
 });
