@@ -58,7 +58,10 @@ export async function startMainProcess({
     () =>
       views.activeWorkbenchId !== undefined && views.appTabsUIReady.has(views.activeWorkbenchId),
     Boolean,
-    'the first tab ready'
+    'the first tab ready',
+    // A first start builds its caches and Chromium's profile; on a busy machine that can take
+    // well over the usual wait, and the calling hook has time for it.
+    { timeoutMs: 90_000 }
   );
   return running;
 }
