@@ -128,6 +128,31 @@ describe('connector paths', () => {
     expect(rounded(c.model(link).absolutePath[0]!.out)).toEqual([0, -100]);
   });
 
+  // The right middle of a turned shape: steeper than 45 degrees it leaves sideways, else upright.
+  it.each([
+    { rotate: 30, leaves: 'horizontally' },
+    { rotate: 60, leaves: 'vertically' },
+  ])(
+    'an orthogonal route from a shape turned by $rotate leaves $leaves',
+    async ({ rotate, leaves }) => {
+      const c = canvas();
+      const a = c.shape([0, 0, 100, 60], { rotate });
+      const link = c.connector({ id: a, position: [1, 0.5] }, { position: [400, 300] }, Orthogonal);
+      await settle();
+      const [start, next] = c.path(link) as [number[], number[]];
+      const side = getConnectableRelativePosition(
+        c.surface.getElementById(a) as unknown as ConnectableItem,
+        [1, 0.5]
+      );
+      // The route starts on the turned side's middle, rounded to two decimals.
+      expect(start[0]).toBeCloseTo(side[0]!, 2);
+      expect(start[1]).toBeCloseTo(side[1]!, 2);
+      const [along, across] = leaves === 'horizontally' ? [1, 0] : [0, 1];
+      expect(next[along!]).toBe(start[along!]);
+      expect(next[across!]).not.toBe(start[across!]);
+    }
+  );
+
   it('re-centres a label on its offset along the new path, keeping its size', async () => {
     const c = canvas();
     const a = c.shape([0, 0, 100, 60]);
