@@ -183,6 +183,18 @@ describe('persisted elements in the document', () => {
     expect(shape.strokeWidth).toBeUndefined();
   });
 
+  it('calls the watchers of the changed element only', () => {
+    const { addShape } = setup();
+    const [a, b] = [addShape(), addShape()];
+    b.strokeWidth = 7;
+    expect(watched).toEqual([{ old: 4, local: true }]);
+    a.strokeWidth = 2;
+    expect(watched).toEqual([
+      { old: 4, local: true },
+      { old: 4, local: true },
+    ]);
+  });
+
   it('drops the cached external bound when the external xywh changes', () => {
     const { addShape } = setup();
     const shape = addShape();

@@ -138,16 +138,46 @@ export function initializeObservers(element: DecoratedElement): void {
   });
 }
 
+type ElementUpdate = {
+  id: string;
+  props: Record<string, unknown>;
+  oldValues: Record<string, unknown>;
+  local: boolean;
+};
+type Surface = DecoratedElement['surface'];
+
+// One subscription per surface hands each report to the watchers of its element alone: a
+// subscription per element would run every element's test for every report.
+const watchersBySurface = new WeakMap<Surface, Map<string, Set<(event: ElementUpdate) => void>>>();
+
+function elementWatchers(surface: Surface): Map<string, Set<(event: ElementUpdate) => void>> {
+  let byId = watchersBySurface.get(surface);
+  if (byId) return byId;
+  const watchers = new Map<string, Set<(event: ElementUpdate) => void>>();
+  watchersBySurface.set(surface, watchers);
+  surface.elementUpdated.subscribe(event => {
+    const handlers = watchers.get(event.id);
+    if (handlers) for (const handler of [...handlers]) handler(event);
+  });
+  byId = watchers;
+  return byId;
+}
+
 export function startWatch(name: string, element: DecoratedElement): void {
   const fn = classTables(element).watchers.get(name);
   if (!fn) return;
-  element._disposable.add(
-    element.surface.elementUpdated.subscribe(event => {
-      if (event.id === element.id && Object.hasOwn(event.props, name)) {
-        fn(event.oldValues[name], element, event.local);
-      }
-    })
-  );
+  const byId = elementWatchers(element.surface);
+  const id = element.id;
+  const handler = (event: ElementUpdate) => {
+    if (Object.hasOwn(event.props, name)) fn(event.oldValues[name], element, event.local);
+  };
+  if (!byId.has(id)) byId.set(id, new Set());
+  byId.get(id)!.add(handler);
+  element._disposable.add(() => {
+    const handlers = byId.get(id);
+    handlers?.delete(handler);
+    if (handlers?.size === 0) byId.delete(id);
+  });
 }
 
 export function initializeWatchers(element: DecoratedElement): void {
