@@ -65,10 +65,14 @@ export function connectorWatcher(surface: SurfaceBlockModel): () => void {
       else if (element) scheduleAttached(id);
     }),
     surface.elementUpdated.subscribe(({ id, props }) => {
-      if (holdsAny(props, MOVES_ATTACHED)) scheduleAttached(id);
       const element = surface.getElementById(id);
-      if (element instanceof ConnectorElementModel && holdsAny(props, REROUTES_CONNECTOR))
-        schedule(element);
+      // Nothing attaches to a connector, and its own routing rewrites its bound: looking for
+      // connectors on it would scan them all for every connector routed.
+      if (element instanceof ConnectorElementModel) {
+        if (holdsAny(props, REROUTES_CONNECTOR)) schedule(element);
+      } else if (holdsAny(props, MOVES_ATTACHED)) {
+        scheduleAttached(id);
+      }
     }),
     store.slots.blockUpdated.subscribe(event => {
       if (event.type === 'add' || (event.type === 'update' && event.props.key === 'xywh'))
