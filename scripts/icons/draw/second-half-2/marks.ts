@@ -174,7 +174,7 @@ export const marks: Record<string, Drawing> = {
   /** The struck-through link over a faint capsule filling its left loop. */
   UnsucessfulDuotoneIcon: pieces(
     {
-      item: block(2.5, 8, 11, 8, 4),
+      item: block(2.25, 8, 9.5, 8, 4),
       rule: 'nonzero',
       fill: '#84CFFF',
       extra: { opacity: '.14' },

@@ -76,7 +76,8 @@ const startPoint = (marker?: Item) =>
   mirrored(marker ? union(endLine(15), marker) : endLine(21.75), 'horizontal');
 
 /** The pill outline of a tree node, reached from the left. */
-const node = (y: number) => frame(12.5, y - 3, 9, 6, 3);
+// Just under half the height: a radius of exactly half leaves the ends no straight run.
+const node = (y: number) => frame(12.5, y - 3, 9, 6, 2.9);
 
 /** The letter S of the strike-through glyph, and its bar. */
 const strikeS = () =>

@@ -103,7 +103,7 @@ const CIRCLE: [number, number, number] = [16, 7, 3.75];
 const aboveFolder = (item: Item) => difference(item, folderArea());
 
 /** A chain link of two rounded loops side by side, struck through. */
-const loops = () => join(frame(2.5, 8, 11, 8, 4), frame(10.5, 8, 11, 8, 4));
+const loops = () => join(frame(2.25, 8, 9.5, 8, 3.9), frame(12.25, 8, 9.5, 8, 3.9));
 const STRIKE: [Point, Point] = [
   [4.5, 20],
   [19.5, 4],
@@ -123,22 +123,18 @@ const cloudOutline = () =>
 const pin = () => {
   const upright = join(
     outline([
-      [8.5, 4.25],
-      [15.5, 4.25],
-      [14.5, 5.75],
-      [14.5, 11.75],
-      [17.5, 14.75],
-      [17.5, 16.25],
-      [6.5, 16.25],
-      [6.5, 14.75],
-      [9.5, 11.75],
-      [9.5, 5.75],
+      [9.25, 4.5],
+      [14.75, 4.5],
+      [14.75, 11.5],
+      [17.25, 15.5],
+      [6.75, 15.5],
+      [9.25, 11.5],
     ]),
-    line(12, 16.25, 12, 21)
+    line(12, 15.5, 12, 21)
   );
   const lying = turned(upright, 45);
   const slash = line(3.75, 3.75, 20.25, 20.25);
-  return join(difference(lying, line(3.75, 3.75, 20.25, 20.25, 3.5)), slash);
+  return join(difference(lying, line(3.75, 3.75, 20.25, 20.25, 3)), slash);
 };
 
 /** The solid wrench: a head with a jaw cut out towards the upper right, on a diagonal handle. */
