@@ -11,7 +11,7 @@ import { ImageViewExtension } from '@tindrell/blocks/image';
 import { ListViewExtension } from '@tindrell/blocks/list';
 import { NoteViewExtension } from '@tindrell/blocks/note';
 import { ParagraphViewExtension } from '@tindrell/blocks/paragraph';
-import { RootViewExtension } from '@tindrell/blocks/root';
+import { EdgelessZoomToolbarViewExtension, RootViewExtension } from '@tindrell/blocks/root';
 import { SurfaceViewExtension } from '@tindrell/blocks/surface';
 import { TableViewExtension } from '@tindrell/blocks/table';
 import { FoundationViewExtension } from '@tindrell/foundation';
@@ -63,6 +63,7 @@ export function getInternalViewExtensions(): ExtensionProviderClass[] {
     DataViewViewExtension,
     SurfaceViewExtension,
     RootViewExtension,
+    EdgelessZoomToolbarViewExtension,
     DocTitleViewExtension,
     OutlineViewExtension,
     AdapterPanelViewExtension,

@@ -41,3 +41,31 @@ export { RootStoreExtension } from './store';
 export { RootViewExtension } from './view';
 export { pageKeymap } from './view/page-keymap';
 export { PageRootBlockComponent } from './view/page-root-block';
+export { EdgelessPageKeyboardManager } from './edgeless/edgeless-keyboard';
+export { EdgelessRootBlockComponent, VIEWPORT_SAVE_DELAY } from './edgeless/edgeless-root-block';
+export { EdgelessRootService } from './edgeless/edgeless-root-service';
+export { GfxViewportElement, type ModelsInViewport } from './edgeless/gfx-viewport-element';
+export { isMindmapElement, isSingleMindmapNodeSelection } from './edgeless/mindmap-selection';
+export {
+  ShapeTextEditorIdentifier,
+  typeIntoMindmapNode,
+  type ShapeTextEditorMount,
+} from './edgeless/mindmap-typing';
+export {
+  getViewportShiftToShow,
+  isOutsideViewport,
+  zoomAfterWheel,
+  type ViewportPaddingPair,
+} from './edgeless/viewport-utils';
+export { PreviewRootBlockComponent } from './view/preview-root-block';
+export {
+  EdgelessZoomToolbar,
+  nextZoom,
+  ZOOM_BAR_STEP,
+  ZoomBarToggleButton,
+} from './widgets/zoom-toolbar/zoom-toolbar';
+export { EdgelessZoomToolbarViewExtension } from './widgets/zoom-toolbar/view';
+export {
+  EDGELESS_ZOOM_TOOLBAR_WIDGET,
+  OrvaneEdgelessZoomToolbarWidget,
+} from './widgets/zoom-toolbar/zoom-toolbar-widget';

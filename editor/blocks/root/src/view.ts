@@ -1,26 +1,56 @@
 import { literal } from 'lit/static-html.js';
 
 import { ViewExtensionProvider, type ExtensionContext, type ViewScope } from '@tindrell/ext-loader';
-import { BlockViewExtension, FlavourExtension, KeymapExtension } from '@tindrell/std';
+import { DefaultTool } from '@tindrell/blocks/surface';
+import {
+  BlockViewExtension,
+  EmptyTool,
+  FlavourExtension,
+  KeymapExtension,
+  PanTool,
+  ToolController,
+} from '@tindrell/std';
+import { EdgelessRootBlockComponent } from './edgeless/edgeless-root-block';
+import { EdgelessRootService } from './edgeless/edgeless-root-service';
+import { GfxViewportElement } from './edgeless/gfx-viewport-element';
 import { pageKeymap } from './view/page-keymap';
 import { PageRootBlockComponent } from './view/page-root-block';
+import { PreviewRootBlockComponent } from './view/preview-root-block';
 
-/** The page root's view and keys in the page scopes: "orvane-page-root" for "orvane:page". */
+/**
+ * The root's views: in the canvas scopes "orvane-edgeless-root" with the canvas tools (the tool
+ * controller, the default, pan and empty tools); in the other preview scopes
+ * "orvane-preview-root"; elsewhere "orvane-page-root" with the page's keys.
+ */
 export class RootViewExtension extends ViewExtensionProvider {
   override name = 'orvane-root-block';
 
-  override effect(): void {
-    if (!customElements.get('orvane-page-root')) {
-      customElements.define('orvane-page-root', PageRootBlockComponent);
-    }
-  }
+  protected override readonly elements = [
+    ['orvane-page-root', PageRootBlockComponent],
+    ['orvane-preview-root', PreviewRootBlockComponent],
+    ['orvane-edgeless-root', EdgelessRootBlockComponent],
+    ['gfx-viewport', GfxViewportElement],
+  ] as const;
 
   override setup(context: ExtensionContext<ViewScope>, options?: unknown): void {
     super.setup(context, options);
-    // The canvas root is a view of its own, not built yet.
-    if (this.isEdgeless(context.scope)) return;
+    context.register(FlavourExtension('orvane:page'));
+    if (this.isEdgeless(context.scope)) {
+      context.register([
+        BlockViewExtension('orvane:page', literal`orvane-edgeless-root`),
+        EdgelessRootService,
+        ToolController,
+        DefaultTool,
+        PanTool,
+        EmptyTool,
+      ]);
+      return;
+    }
+    if (this.isPreview(context.scope)) {
+      context.register(BlockViewExtension('orvane:page', literal`orvane-preview-root`));
+      return;
+    }
     context.register([
-      FlavourExtension('orvane:page'),
       BlockViewExtension('orvane:page', literal`orvane-page-root`),
       KeymapExtension(pageKeymap),
     ]);

@@ -107,3 +107,10 @@ export {
   PriorityQueue,
   type OrthogonalConnectorInput,
 } from './router';
+export {
+  calPanDelta,
+  DefaultModeDragType,
+  DefaultTool,
+  PANNING_DISTANCE,
+  type DefaultToolInteractivity,
+} from './tool/default-tool';

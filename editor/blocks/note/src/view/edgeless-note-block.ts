@@ -1,0 +1,305 @@
+import { css, html, nothing } from 'lit';
+
+import { Bound } from '@tindrell/global';
+import { ColorScheme, resolveColor, StrokeStyle, type NoteBlockModel } from '@tindrell/model';
+import { EdgelessLegacySlotIdentifier } from '@tindrell/blocks/surface';
+import { toGfxBlockComponent, type BlockComponent } from '@tindrell/std';
+import type { BlockModel } from '@tindrell/store';
+import { NoteBlockComponent } from './note-block';
+
+// The canvas wrapper takes any block element; the note's model is read back through `note`.
+const NoteBase = NoteBlockComponent as unknown as abstract new () => BlockComponent<
+  BlockModel<any>
+>;
+
+/** Room around a note while it is edited, in model units. */
+export const NOTE_EDITING_ROOM = 20;
+
+/** The note content's inset from its top and bottom edges, in model units. */
+export const NOTE_CONTENT_INSET_Y = 12;
+
+/** The note content's inset from its left and right edges, in model units. */
+export const NOTE_CONTENT_INSET_X = 24;
+
+/** A colour value as CSS: a theme variable's name becomes a reference to it. */
+function cssColor(value: string, fallback: string): string {
+  return value.startsWith('--') ? `var(${value}, ${fallback})` : value;
+}
+
+/** The shadow of a note whose theme defines none under the shadow's variable. */
+const FALLBACK_SHADOW = '0 0 0 1px rgba(0, 0, 0, 0.06), 0 4px 12px rgba(0, 0, 0, 0.08)';
+
+/**
+ * A note on the canvas ("orvane-edgeless-note"): its blocks in a box at its `xywh`, scaled by
+ * its `scale`, with its background, border and shadow. A double click edits it. A collapsed note
+ * shows only its box; while it is selected or hovered an overlay marks where the hidden rest of
+ * its content lies, and a toggle opens or folds it.
+ */
+export class EdgelessNoteBlockComponent extends toGfxBlockComponent(NoteBase) {
+  static styles = css`
+    orvane-edgeless-note {
+      display: block;
+    }
+    orvane-edgeless-note .edgeless-note-box {
+      position: relative;
+      box-sizing: border-box;
+      width: 100%;
+      height: 100%;
+    }
+    orvane-edgeless-note .edgeless-note-background {
+      position: absolute;
+      inset: 0;
+      box-sizing: border-box;
+      pointer-events: none;
+    }
+    orvane-edgeless-note .edgeless-note-clip {
+      position: relative;
+      width: 100%;
+      height: 100%;
+      overflow: visible;
+    }
+    orvane-edgeless-note[data-collapsed] .edgeless-note-clip {
+      overflow: hidden;
+    }
+    orvane-edgeless-note .edgeless-note-page-content {
+      transform-origin: 0 0;
+      box-sizing: border-box;
+      padding: ${NOTE_CONTENT_INSET_Y}px ${NOTE_CONTENT_INSET_X}px;
+      user-select: none;
+      pointer-events: none;
+    }
+    orvane-edgeless-note[data-editing] .edgeless-note-page-content {
+      user-select: text;
+      pointer-events: auto;
+    }
+    orvane-edgeless-note .edgeless-note-collapsed-overlay {
+      position: absolute;
+      box-sizing: border-box;
+      border: 1px dashed var(--orvane-border-color, #c7c7c7);
+      border-top: 0;
+      border-radius: 0 0 8px 8px;
+      background: var(--orvane-hover-color, rgba(0, 0, 0, 0.04));
+      pointer-events: none;
+    }
+    orvane-edgeless-note .edgeless-note-collapse-button {
+      position: absolute;
+      left: 50%;
+      bottom: 0;
+      transform: translate(-50%, 50%);
+      display: flex;
+      align-items: center;
+      justify-content: center;
+      width: 28px;
+      height: 16px;
+      padding: 0;
+      border: 1px solid var(--orvane-border-color, #c7c7c7);
+      border-radius: 8px;
+      background: var(--orvane-background-primary-color, #fff);
+      color: var(--orvane-icon-color, #77757d);
+      font-size: 10px;
+      line-height: 1;
+      cursor: pointer;
+    }
+  `;
+
+  /** The height of the whole content in model units, as last measured. */
+  _noteFullHeight = 0;
+  _isResizing = false;
+  _editing = false;
+  _isHover = false;
+  _noteContent: HTMLElement | null = null;
+
+  get note(): NoteBlockModel {
+    return this.model as unknown as NoteBlockModel;
+  }
+
+  private get _edgeless() {
+    return this.note.props.edgeless;
+  }
+
+  private get _scale(): number {
+    return this._edgeless.scale ?? 1;
+  }
+
+  private get _collapsed(): boolean {
+    return !!this._edgeless.collapse;
+  }
+
+  /** Whether the overlay of the hidden content shows: collapsed and looked at. */
+  get _isShowCollapsedContent(): boolean {
+    return this._collapsed && (this._isResizing || this._isHover || this.selected$.value);
+  }
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    this.disposables.add(
+      this.gfx.selection.slots.updated.subscribe(() => {
+        const editing = this.gfx.selection.editing && this.gfx.selection.has(this.model.id);
+        if (editing === this._editing) return;
+        this._editing = editing;
+        this.toggleAttribute('data-editing', editing);
+        this.requestUpdate();
+      })
+    );
+    this.disposables.addFromEvent(this, 'dblclick', this._onDoubleClick);
+    this.disposables.addFromEvent(this, 'mouseenter', () => this._setHover(true));
+    this.disposables.addFromEvent(this, 'mouseleave', () => this._setHover(false));
+  }
+
+  private _setHover(hover: boolean): void {
+    if (this._isHover === hover) return;
+    this._isHover = hover;
+    if (this._collapsed) this.requestUpdate();
+  }
+
+  /** A double click puts the note into editing and the caret where it was clicked. */
+  private readonly _onDoubleClick = async (event: MouseEvent): Promise<void> => {
+    if (this.store.readonly || this._editing) return;
+    this.gfx.selection.set({ elements: [this.model.id], editing: true });
+    await this.updateComplete;
+    const range = document.caretRangeFromPoint?.(event.clientX, event.clientY);
+    const editable = range?.startContainer.parentElement?.closest<HTMLElement>(
+      '[contenteditable="true"]'
+    );
+    if (!range || !editable || !this.contains(editable)) return;
+    editable.focus();
+    const native = window.getSelection();
+    native?.removeAllRanges();
+    native?.addRange(range);
+  };
+
+  override firstUpdated(): void {
+    const slots = this.std.getOptional(EdgelessLegacySlotIdentifier);
+    if (slots) {
+      this.disposables.add(
+        slots.elementResizeStart.subscribe(() => {
+          if (this.gfx.selection.has(this.model.id)) this._isResizing = true;
+        })
+      );
+      this.disposables.add(
+        slots.elementResizeEnd.subscribe(() => {
+          this._isResizing = false;
+        })
+      );
+    }
+    this._noteContent = this.querySelector('.orvane-note-block-container');
+    if (this._noteContent) {
+      const observer = new MutationObserver(() => this._measure());
+      observer.observe(this, { childList: true, subtree: true, characterData: true });
+      this.disposables.add(() => observer.disconnect());
+      this._measure();
+    }
+  }
+
+  /** Measures the content; a change of its height redraws the overlay. */
+  private _measure(): void {
+    const content = this._noteContent;
+    if (!content) return;
+    // The layout height is the content's own, before the note's scale and the zoom apply.
+    const full = content.offsetHeight + NOTE_CONTENT_INSET_Y * 2;
+    if (Math.abs(full - this._noteFullHeight) < 0.5) return;
+    this._noteFullHeight = full;
+    this.requestUpdate();
+  }
+
+  /** Opens a collapsed note, or folds an open one to its collapsed height. */
+  _handleCollapsedChange = (event: Event): void => {
+    event.stopImmediatePropagation();
+    const model = this.note;
+    const edgeless = model.props.edgeless;
+    if (edgeless.collapse) {
+      this.store.updateBlock(model.id, { edgeless: { ...edgeless, collapse: false } });
+    } else if (edgeless.collapsedHeight) {
+      const bound = Bound.deserialize(model.xywh);
+      bound.h = edgeless.collapsedHeight * (edgeless.scale ?? 1);
+      this.store.updateBlock(model.id, {
+        edgeless: { ...edgeless, collapse: true },
+        xywh: bound.serialize(),
+      });
+    }
+    this.std.selection.clear();
+  };
+
+  private _renderCollapsedOverlay(bound: Bound) {
+    if (!this._isShowCollapsedContent || !this._noteContent) return nothing;
+    const scale = this._scale;
+    const editing = this._editing;
+    const room = editing ? NOTE_EDITING_ROOM : 0;
+    const border = editing ? this._edgeless.style.borderSize : 0;
+    const visible = bound.h / scale;
+    if (visible >= this._noteFullHeight) return nothing;
+    const width = bound.w / scale + room * 2 + border;
+    const height = this._noteFullHeight - visible;
+    const left = -(room + border / 2);
+    const top = visible + room + border / 2;
+    return html`<div
+      class="edgeless-note-collapsed-overlay"
+      style="left:${left * scale}px;top:${top * scale}px;width:${width * scale}px;height:${
+        height * scale
+      }px"
+    ></div>`;
+  }
+
+  private _renderCollapseToggle(bound: Bound) {
+    const edgeless = this._edgeless;
+    if (this.store.readonly) return nothing;
+    const overflows = this._noteFullHeight > bound.h / this._scale + 0.5;
+    if (!edgeless.collapse && !(edgeless.collapsedHeight && overflows)) return nothing;
+    const label = edgeless.collapse ? 'Expand note' : 'Collapse note';
+    return html`<button
+      class="edgeless-note-collapse-button"
+      aria-label=${label}
+      title=${label}
+      @pointerdown=${(event: Event) => event.stopPropagation()}
+      @click=${this._handleCollapsedChange}
+    >
+      ${edgeless.collapse ? '▾' : '▴'}
+    </button>`;
+  }
+
+  override renderGfxBlock(): unknown {
+    const model = this.note;
+    const bound = Bound.deserialize(model.xywh);
+    const { style } = this._edgeless;
+    const scale = this._scale;
+    this.toggleAttribute('data-collapsed', this._collapsed);
+    // An open note grows with its content; a collapsed one keeps its box.
+    if (!this._collapsed) {
+      this.style.height = 'auto';
+      this.style.minHeight = `${bound.h}px`;
+    } else {
+      this.style.minHeight = '';
+    }
+    const scheme =
+      document.documentElement.dataset['theme'] === 'dark' ? ColorScheme.Dark : ColorScheme.Light;
+    const background = cssColor(resolveColor(model.props.background, scheme, '#ffffff'), '#ffffff');
+    const borderStyle =
+      style.borderStyle === StrokeStyle.None
+        ? 'none'
+        : style.borderStyle === StrokeStyle.Dash
+          ? 'dashed'
+          : 'solid';
+    const shadow = style.shadowType ? `var(${style.shadowType}, ${FALLBACK_SHADOW})` : 'none';
+    return html`<div class="edgeless-note-box">
+      <div
+        class="edgeless-note-background"
+        style="background:${background};border-radius:${style.borderRadius}px;border:${style.borderSize}px ${borderStyle} var(--orvane-border-color, #c7c7c7);box-shadow:${shadow}"
+      ></div>
+      <div class="edgeless-note-clip" style="border-radius:${style.borderRadius}px">
+        <div
+          class="edgeless-note-page-content"
+          style="width:${bound.w / scale}px;transform:scale(${scale})"
+        >
+          ${this.renderPageContent()}
+        </div>
+      </div>
+      ${this._renderCollapsedOverlay(bound)} ${this._renderCollapseToggle(bound)}
+    </div>`;
+  }
+}
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'orvane-edgeless-note': EdgelessNoteBlockComponent;
+  }
+}

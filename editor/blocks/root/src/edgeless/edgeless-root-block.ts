@@ -1,0 +1,378 @@
+import { css, html, nothing } from 'lit';
+
+import { Bound, IS_WINDOWS, isSerializedXYWH } from '@tindrell/global';
+import {
+  NoteBlockModel,
+  NoteDisplayMode,
+  type RootBlockModel,
+  type SurfaceBlockModel,
+} from '@tindrell/model';
+import { NoteConfigExtension } from '@tindrell/blocks/note';
+import { EditorSettingProvider, EditPropsStore, getGridGapForZoom } from '@tindrell/shared';
+import {
+  BlockComponent,
+  GfxControllerIdentifier,
+  PanTool,
+  type EventBindingOptions,
+  type GfxController,
+  type MultiPointerEventState,
+  type ToolType,
+  type UIEventHandler,
+} from '@tindrell/std';
+import type { BlockModel } from '@tindrell/store';
+import { EdgelessPageKeyboardManager } from './edgeless-keyboard';
+import type { EdgelessRootService } from './edgeless-root-service';
+import type { GfxViewportElement } from './gfx-viewport-element';
+import { isSingleMindmapNodeSelection } from './mindmap-selection';
+import { typeIntoMindmapNode } from './mindmap-typing';
+import { zoomAfterWheel } from './viewport-utils';
+
+/** How long after the last change of the view it is stored, so a crash loses little. */
+export const VIEWPORT_SAVE_DELAY = 500;
+
+/** The stored view of a document, as the edit-props store keeps it. */
+type StoredViewport =
+  | { centerX: number; centerY: number; zoom: number }
+  | { xywh: string; padding?: [number, number, number, number] };
+
+/** Keys that are a single character from "A" to "z" in character-code order. */
+function isSingleLetterKey(key: string): boolean {
+  return key.length === 1 && key >= 'A' && key <= 'z';
+}
+
+// A note shown in the page only has no place on the canvas.
+function shownOnCanvas(model: BlockModel): boolean {
+  return (
+    !(model instanceof NoteBlockModel) || model.props.displayMode$.value !== NoteDisplayMode.DocOnly
+  );
+}
+
+/**
+ * A stored view that can be shown: finite numbers, a positive zoom, a bound that reads back as
+ * four finite numbers with a size that is not negative. Anything else is read as none.
+ */
+function usableViewport(value: StoredViewport | null): StoredViewport | null {
+  if (!value) return null;
+  if ('xywh' in value) {
+    if (!isSerializedXYWH(value.xywh)) return null;
+    const bound = Bound.deserialize(value.xywh);
+    const numbers = [bound.x, bound.y, bound.w, bound.h, ...(value.padding ?? [])];
+    if (!numbers.every(Number.isFinite) || bound.w < 0 || bound.h < 0) return null;
+    if (value.padding?.some(side => side < 0)) return null;
+    return value;
+  }
+  const { centerX, centerY, zoom } = value;
+  if (![centerX, centerY, zoom].every(Number.isFinite) || zoom <= 0) return null;
+  return value;
+}
+
+/**
+ * The root of a document shown as a canvas ("orvane-edgeless-root"): the canvas blocks inside
+ * the viewport element over a background grid that follows the view, a mount point for editors
+ * floating over the canvas, and the root's widgets. It restores the document's view when it
+ * opens and stores it as the view changes, turns wheel and pinch into pans and zooms, and holds
+ * the canvas keys.
+ */
+export class EdgelessRootBlockComponent extends BlockComponent<
+  RootBlockModel,
+  EdgelessRootService
+> {
+  static override styles = css`
+    orvane-edgeless-root {
+      display: block;
+      position: relative;
+      width: 100%;
+      height: 100%;
+      overflow: hidden;
+      user-select: none;
+      /* Fingers pan and pinch the canvas, not the page. */
+      touch-action: none;
+    }
+    orvane-edgeless-root .edgeless-background {
+      position: absolute;
+      inset: 0;
+      overflow: hidden;
+      background-color: var(--orvane-background-primary-color, #fff);
+      background-image: radial-gradient(
+        var(--orvane-edgeless-grid-color, #d5d3ce) 1px,
+        transparent 1px
+      );
+    }
+    orvane-edgeless-root .edgeless-mount-point {
+      position: absolute;
+      inset: 0;
+      pointer-events: none;
+    }
+    orvane-edgeless-root .edgeless-mount-point > * {
+      pointer-events: auto;
+    }
+    orvane-edgeless-root .widgets-container {
+      position: absolute;
+      inset: 0;
+      pointer-events: none;
+    }
+  `;
+
+  keyboardManager: EdgelessPageKeyboardManager | null = null;
+  _resizeObserver: ResizeObserver | null = null;
+
+  /** Moves and scales the background grid with the view. */
+  readonly _refreshLayerViewport = (): void => {
+    const { zoom, translateX, translateY } = this.gfx.viewport;
+    const gap = getGridGapForZoom(zoom);
+    const background = this.backgroundElm;
+    if (!background) return;
+    background.style.setProperty('background-position', `${translateX}px ${translateY}px`);
+    background.style.setProperty('background-size', `${gap}px ${gap}px`);
+  };
+
+  get gfx(): GfxController {
+    return this.std.get(GfxControllerIdentifier);
+  }
+
+  get surfaceBlockModel(): SurfaceBlockModel | null {
+    return (this.model.children.find(child => child.flavour === 'orvane:surface') ??
+      null) as SurfaceBlockModel | null;
+  }
+
+  get backgroundElm(): HTMLElement | null {
+    return this.querySelector('.edgeless-background');
+  }
+
+  get gfxViewportElm(): GfxViewportElement | null {
+    return this.querySelector('gfx-viewport');
+  }
+
+  get mountElm(): HTMLElement | null {
+    return this.querySelector('.edgeless-mount-point');
+  }
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    this.keyboardManager = new EdgelessPageKeyboardManager(this);
+    this.disposables.add(() => {
+      this.keyboardManager?.dispose();
+      this.keyboardManager = null;
+    });
+    this._initViewport();
+    if (this.hasUpdated) this._initEvents();
+  }
+
+  override firstUpdated(): void {
+    this._initEvents();
+    this._initTool();
+    this.gfx.viewport.elementReady.next(this.gfxViewportElm!);
+    // One more render once the children know the viewport element.
+    requestAnimationFrame(() => {
+      if (this.isConnected) this.requestUpdate();
+    });
+    this._refreshLayerViewport();
+  }
+
+  /** The handlers that live as long as one connection of the view. */
+  private _initEvents(): void {
+    this._initWheelEvent();
+    this._initPanEvent();
+    this._initPinchEvent();
+    this.disposables.add(
+      this.gfx.viewport.viewportUpdated.subscribe(() => this._refreshLayerViewport())
+    );
+  }
+
+  private _initTool(): void {
+    const tool = this.gfx.tool as GfxController['tool'] | undefined;
+    if (!this.std.getOptional(GfxControllerIdentifier) || !tool) return;
+    try {
+      if (this.store.readonly) tool.setTool(PanTool, { panning: true });
+      else tool.setTool({ toolName: 'default' } as ToolType);
+    } catch (error) {
+      console.error('The canvas has no tool to start with:', error);
+    }
+  }
+
+  /** Restores the document's view, then keeps it stored as it changes and when the page goes. */
+  _initViewport(): void {
+    const viewport = this.gfx.viewport;
+    const props = this.std.getOptional(EditPropsStore);
+    const restored = this._fitPageBlock() || this._restoreStored(props);
+    if (!restored) this.gfx.fitToScreen();
+
+    const save = () => {
+      if (!props) return;
+      try {
+        props.setStorage('viewport', {
+          centerX: viewport.centerX,
+          centerY: viewport.centerY,
+          zoom: viewport.zoom,
+        });
+      } catch (error) {
+        console.error('The canvas view could not be stored:', error);
+      }
+    };
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    const flush = () => {
+      if (timer !== null) clearTimeout(timer);
+      timer = null;
+      save();
+    };
+    this.disposables.add(
+      viewport.viewportUpdated.subscribe(() => {
+        if (timer !== null) clearTimeout(timer);
+        timer = setTimeout(flush, VIEWPORT_SAVE_DELAY);
+      })
+    );
+    // A quit or a closed tab may never dispose the view: the page going away stores it too.
+    this.disposables.addFromEvent(window, 'pagehide', flush);
+    this.disposables.add(flush);
+  }
+
+  private _fitPageBlock(): boolean {
+    const config = this.std.getOptional(NoteConfigExtension.identifier);
+    const fit = config?.pageBlockViewportFitAnimation;
+    if (!fit) return false;
+    const note = this.model.children.find(
+      child => child instanceof NoteBlockModel && child.isPageBlock()
+    ) as NoteBlockModel | undefined;
+    return !!note && fit({ std: this.std, note }) === true;
+  }
+
+  private _restoreStored(props: EditPropsStore | null): boolean {
+    const stored = usableViewport(
+      (props?.getStorage('viewport') as StoredViewport | null | undefined) ?? null
+    );
+    if (!stored) return false;
+    const viewport = this.gfx.viewport;
+    if ('xywh' in stored) {
+      viewport.setViewportByBound(Bound.deserialize(stored.xywh), stored.padding, false);
+    } else {
+      viewport.setViewport(stored.zoom, [stored.centerX, stored.centerY], false);
+    }
+    return true;
+  }
+
+  _initWheelEvent(): void {
+    this.disposables.add(
+      this.std.event.add('wheel', ctx => {
+        const event = ctx.get('defaultState').event as WheelEvent;
+        const settings = this.std.getOptional(EditorSettingProvider);
+        const scrollZoom = settings?.setting$.peek().edgelessScrollZoom ?? false;
+        event.preventDefault();
+        const viewport = this.gfx.viewport;
+        if (viewport.locked) return;
+        // A touch-pad pinch arrives as a wheel with Ctrl held.
+        if (event.ctrlKey || event.metaKey || scrollZoom) {
+          const [x, y] = viewport.toModelCoordFromClientCoord([event.clientX, event.clientY]);
+          const zoom = zoomAfterWheel(event.deltaY, viewport.zoom);
+          viewport.setZoom(zoom, { x: x!, y: y! }, true);
+          event.stopPropagation();
+          return;
+        }
+        const { zoom } = viewport;
+        const [dx, dy] =
+          IS_WINDOWS && event.shiftKey
+            ? [event.deltaY / zoom, 0]
+            : [event.deltaX / zoom, event.deltaY / zoom];
+        viewport.applyDeltaCenter(dx, dy);
+        viewport.viewportMoved.next([dx, dy]);
+        event.stopPropagation();
+      })
+    );
+  }
+
+  /** Two fingers moving together pan the view. */
+  _initPanEvent(): void {
+    this.disposables.add(
+      this.std.event.add('pan', ctx => {
+        const viewport = this.gfx.viewport;
+        if (viewport.locked) return;
+        const { pointers } = ctx.get('multiPointerState') as MultiPointerEventState;
+        const dx = (pointers[0].delta.x + pointers[1].delta.x) / 2;
+        const dy = (pointers[0].delta.y + pointers[1].delta.y) / 2;
+        viewport.applyDeltaCenter(-dx / viewport.zoom, -dy / viewport.zoom);
+      })
+    );
+  }
+
+  /**
+   * Two fingers moving apart or together zoom about their midpoint. The zoom follows the ratio
+   * of the fingers' distance to their distance at the press: a finger that did not move in an
+   * event still carries the delta of its own last move, so summing per-event ratios would
+   * overshoot.
+   */
+  _initPinchEvent(): void {
+    let gesture: { key: string; zoom: number; distance: number } | null = null;
+    this.disposables.add(
+      this.std.event.add('pinch', ctx => {
+        const viewport = this.gfx.viewport;
+        if (viewport.locked) return;
+        const [a, b] = (ctx.get('multiPointerState') as MultiPointerEventState).pointers;
+        const key = [
+          a.raw.pointerId,
+          b.raw.pointerId,
+          a.start.x,
+          a.start.y,
+          b.start.x,
+          b.start.y,
+        ].join();
+        if (gesture?.key !== key) {
+          const distance = Math.hypot(a.start.x - b.start.x, a.start.y - b.start.y);
+          gesture = { key, zoom: viewport.zoom, distance };
+        }
+        const now = Math.hypot(a.x - b.x, a.y - b.y);
+        if (!(gesture.distance > 0) || !Number.isFinite(now)) return;
+        const [x, y] = viewport.toModelCoord((a.x + b.x) / 2, (a.y + b.y) / 2);
+        viewport.setZoom((now / gesture.distance) * gesture.zoom, { x: x!, y: y! });
+      })
+    );
+  }
+
+  /**
+   * Binds keys; a single letter pressed while one mind-map node is selected (and nothing is
+   * edited) goes into the node instead of its handler.
+   */
+  override bindHotKey(
+    keymap: Record<string, UIEventHandler>,
+    options?: EventBindingOptions
+  ): () => void {
+    const wrapped: Record<string, UIEventHandler> = {};
+    for (const [key, handler] of Object.entries(keymap)) {
+      wrapped[key] = isSingleLetterKey(key)
+        ? ctx => {
+            const selection = this.gfx.selection;
+            const elements = selection.selectedElements;
+            if (!selection.editing && isSingleMindmapNodeSelection(elements)) {
+              typeIntoMindmapNode(this.std, elements[0]!, key);
+              return true;
+            }
+            return handler(ctx);
+          }
+        : handler;
+    }
+    return super.bindHotKey(wrapped, options);
+  }
+
+  override renderBlock(): unknown {
+    const gfx = this.gfx;
+    const surface = this.surfaceBlockModel;
+    return html`<div class="edgeless-background edgeless-container">
+        <gfx-viewport
+          .maxConcurrentRenders=${6}
+          .viewport=${gfx.viewport}
+          .getModelsInViewport=${() =>
+            gfx.grid.search(gfx.viewport.viewportBounds, { useSet: true, filter: ['block'] })}
+          .host=${this.host}
+        >
+          ${this.renderChildren(this.model as BlockModel<any>, shownOnCanvas)}
+          ${surface ? this.renderChildren(surface) : nothing}
+        </gfx-viewport>
+      </div>
+      <div class="edgeless-mount-point"></div>
+      <div class="widgets-container">${Object.values(this.widgets ?? {})}</div>`;
+  }
+}
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'orvane-edgeless-root': EdgelessRootBlockComponent;
+  }
+}

@@ -1,0 +1,27 @@
+import * as Y from 'yjs';
+
+import { createIdentifier } from '@tindrell/global';
+import type { BlockStdScope, GfxModel } from '@tindrell/std';
+
+/** Opens the text editor of a shape over the canvas; registered by the shape text editor. */
+export interface ShapeTextEditorMount {
+  mount(shape: GfxModel, std: BlockStdScope): void;
+}
+
+export const ShapeTextEditorIdentifier =
+  createIdentifier<ShapeTextEditorMount>('OrvaneShapeTextEditor');
+
+/**
+ * A character typed on a selected mind-map node: the node's whole text becomes that character,
+ * in one transaction, and the node's text editor opens when the scope has one.
+ */
+export function typeIntoMindmapNode(std: BlockStdScope, node: GfxModel, character: string): void {
+  const text = (node as { text?: unknown }).text;
+  if (text instanceof Y.Text) {
+    std.store.transact(() => {
+      text.delete(0, text.length);
+      text.insert(0, character);
+    });
+  }
+  std.getOptional(ShapeTextEditorIdentifier)?.mount(node, std);
+}
