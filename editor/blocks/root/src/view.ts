@@ -6,6 +6,7 @@ import {
   BlockViewExtension,
   EmptyTool,
   FlavourExtension,
+  InteractivityManager,
   KeymapExtension,
   PanTool,
   ToolController,
@@ -19,7 +20,7 @@ import { PreviewRootBlockComponent } from './view/preview-root-block';
 
 /**
  * The root's views: in the canvas scopes "orvane-edgeless-root" with the canvas tools (the tool
- * controller, the default, pan and empty tools); in the other preview scopes
+ * controller, the interactivity manager, the default, pan and empty tools); in the other preview scopes
  * "orvane-preview-root"; elsewhere "orvane-page-root" with the page's keys.
  */
 export class RootViewExtension extends ViewExtensionProvider {
@@ -39,6 +40,7 @@ export class RootViewExtension extends ViewExtensionProvider {
       context.register([
         BlockViewExtension('orvane:page', literal`orvane-edgeless-root`),
         EdgelessRootService,
+        InteractivityManager,
         ToolController,
         DefaultTool,
         PanTool,

@@ -112,5 +112,4 @@ export {
   DefaultModeDragType,
   DefaultTool,
   PANNING_DISTANCE,
-  type DefaultToolInteractivity,
 } from './tool/default-tool';

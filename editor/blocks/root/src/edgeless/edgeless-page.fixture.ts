@@ -413,6 +413,8 @@ function elementBound(id: string) {
     const common = bounds.reduce((a, b) => a.unite(b));
     return v.getFitToScreenData(common, [0, 0, 0, 0], 1, 100);
   },
+  lockNote: (i: number) => store.updateBlock(noteModels()[i]!.id, { lockedBySelf: true }),
+  noteXYWH: () => noteModels().map(model => model.xywh),
   undo: () => store.undo(),
   canUndo: () => store.canUndo,
   unmount: () => host.remove(),

@@ -4,12 +4,14 @@ import { Bound, DisposableGroup } from '@tindrell/global';
 import { resetNativeSelection } from '@tindrell/shared';
 import {
   BaseTool,
-  GfxExtensionIdentifier,
+  InteractivityIdentifier,
   isGfxGroupCompatibleModel,
   toDraggingArea,
   type DraggingArea,
   type GfxModel,
   type GfxSelectionManager,
+  type InteractivityEventName,
+  type InteractivityManager,
   type PointerEventState,
   type Viewport,
 } from '@tindrell/std';
@@ -25,24 +27,6 @@ export enum DefaultModeDragType {
   NativeEditing = 'native-editing',
   None = 'none',
   Selecting = 'selecting',
-}
-
-/** What the default tool asks of the interactivity manager. */
-export interface DefaultToolInteractivity {
-  dispatchEvent(
-    eventName: string,
-    evt: PointerEventState
-  ): { preventDefaultState: boolean; handledByView: boolean } | undefined | void;
-  handleElementSelection(evt: PointerEventState): boolean;
-  handleBoxSelection(options: { box: Bound }): GfxModel[];
-  handleElementMove(options: {
-    movingElements: GfxModel[];
-    event: PointerEvent;
-    onDragEnd?: () => void;
-  }): void;
-  requestElementClone(options: {
-    elements: GfxModel[];
-  }): Promise<{ elements: GfxModel[] } | undefined | void>;
 }
 
 interface PanEvent {
@@ -114,10 +98,8 @@ export class DefaultTool extends BaseTool {
   }
 
   /** The interactivity manager of the scope, or null when canvas mode runs without one. */
-  get interactivity(): DefaultToolInteractivity | null {
-    return this.std.getOptional(
-      GfxExtensionIdentifier('interactivity-manager')
-    ) as unknown as DefaultToolInteractivity | null;
+  get interactivity(): InteractivityManager | null {
+    return this.std.getOptional(InteractivityIdentifier);
   }
 
   /** The items the current drag moves. */
@@ -125,7 +107,7 @@ export class DefaultTool extends BaseTool {
     return this._toBeMoved;
   }
 
-  private _forward(name: string, event: PointerEventState) {
+  private _forward(name: InteractivityEventName, event: PointerEventState) {
     return this.interactivity?.dispatchEvent(name, event) ?? undefined;
   }
 
