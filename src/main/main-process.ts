@@ -615,7 +615,7 @@ export class MainProcess {
       checkForUpdates: () =>
         UpdaterControl.instance
           .checkForUpdates()
-          .catch(error => this.logger.error('Error checking for updates', error)),
+          .catch(error => UpdaterControl.instance.logFailure('Error checking for updates', error)),
       websiteUrl: WEBSITE_ORIGIN,
       logger: this.logger,
     });

@@ -204,6 +204,22 @@ describe('checks', () => {
     await beta.call('setConfig', { autoDownloadUpdate: false });
     await until('the beta check', () => beta.logged('Update available') === 1);
   });
+
+  it('logs an unreachable release host as one warning line a step, without an error', async () => {
+    // The connection drops before any answer, as with no network.
+    server.routes.set('/worker/releases', req => req.socket.destroy());
+    const { control, call, lines } = setup();
+    await control.register();
+    await call('setConfig', { autoDownloadUpdate: false });
+    await until('the failed background check', () =>
+      lines.some(line => line.startsWith('warn Error checking for updates: Request to'))
+    );
+    expect(lines.filter(line => line.startsWith('error'))).toEqual([]);
+    expect(lines.filter(line => line.startsWith('warn'))).toEqual([
+      expect.stringMatching(/^warn Error while updating client: Request to .* failed/),
+      expect.stringMatching(/^warn Error checking for updates: Request to .* failed/),
+    ]);
+  });
 });
 
 describe('downloads and their events', () => {

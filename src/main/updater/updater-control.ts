@@ -125,7 +125,20 @@ export class UpdaterControl {
   }
 
   private _checkInBackground(): void {
-    this.checkForUpdates().catch(error => this._logger.error('Error checking for updates', error));
+    this.checkForUpdates().catch(error => this.logFailure('Error checking for updates', error));
+  }
+
+  /**
+   * Logs a failed update step. A release host that cannot be reached (offline, a refused or
+   * dropped connection) is the normal state of a machine without a network: one warning line,
+   * not an error with its stack.
+   */
+  logFailure(what: string, error: unknown): void {
+    if ((error as { code?: unknown } | null)?.code === 'ERR_UPDATER_REQUEST_FAILED') {
+      this._logger.warn(`${what}: ${(error as Error).message}`);
+    } else {
+      this._logger.error(what, error);
+    }
   }
 
   async checkForUpdates(): Promise<UpdateCheckResult | undefined> {
@@ -235,7 +248,7 @@ export class UpdaterControl {
       this.updateReady$.next(this._meta(info));
       this._logger.info('Update downloaded, ready to install');
     });
-    on('error', (error: Error) => this._logger.error('Error while updating client', error));
+    on('error', (error: Error) => this.logFailure('Error while updating client', error));
   }
 
   private _onFocus(): void {
