@@ -247,6 +247,27 @@ describe('the canvas renderer of the surface view', () => {
     expect(await call(page, 'getColorValue', color, fallback, real)).toBe(expected);
   });
 
+  it('draws again at the pixel ratio of the screen the window moves to', async () => {
+    const { page, summary } = await open({
+      elements: [{ type: 'shape', xywh: [100, 100, 100, 100], fillColor: '#ff0000' }],
+    });
+    expect(summary.canvases[0]).toMatchObject({ width: 1600, height: 1200 });
+    // The emulated screen grows by a pixel too: without a new size it tells the page nothing.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setDeviceMetricsOverride', {
+      width: 1000,
+      height: 701,
+      deviceScaleFactor: 1,
+      mobile: false,
+    });
+    const after = await waitUntil(
+      () => call<Summary>(page, 'summary'),
+      now => now.canvases[0]!.width === 800,
+      'the canvas at the new ratio'
+    );
+    expect(after.canvases[0]).toMatchObject({ width: 800, height: 600, cssWidth: '800px' });
+  });
+
   it('repaints once in the new colours when the theme switches to dark', async () => {
     const { page } = await open({
       elements: [

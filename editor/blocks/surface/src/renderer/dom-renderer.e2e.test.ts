@@ -212,4 +212,32 @@ describe('the DOM renderer of the surface view', () => {
     );
     await run(s);
   });
+
+  it('switches between drawing surfaces and page nodes with the flag, keeping the overlays', async () => {
+    const page = await surfacePage.openPage();
+    await call(page, 'open', {
+      elements: [{ type: 'shape', xywh: [100, 50, 50, 40], fillColor: '#ff0000' }],
+    });
+    await call(page, 'addOverlay', 'square');
+    await call(page, 'settled');
+    const renders = () => call<unknown[]>(page, 'overlayRenders', 'square').then(r => r.length);
+    const before = await renders();
+
+    await call(page, 'setFlag', 'enable_dom_renderer', true);
+    await call(page, 'settled');
+    const dom = await call<{ renderer: string; canvases: unknown[] }>(page, 'summary');
+    expect(dom.renderer).toBe('DomRenderer');
+    expect((await call<NodeState[]>(page, 'nodes')).map(node => node.style.left)).toEqual([
+      '100px',
+    ]);
+    expect(await renders()).toBeGreaterThan(before);
+
+    await call(page, 'take');
+    await call(page, 'setFlag', 'enable_dom_renderer', false);
+    await call(page, 'settled');
+    const canvas = await call<{ renderer: string; canvases: unknown[] }>(page, 'summary');
+    expect(canvas).toMatchObject({ renderer: 'CanvasRenderer' });
+    expect(canvas.canvases).toHaveLength(1);
+    expect(await call(page, 'take')).toMatchObject({ calls: [{ type: 'shape' }] });
+  });
 });

@@ -419,4 +419,6 @@ console.error = (...args: unknown[]) => {
   markNodes,
   followUpdates,
   takeUpdates: () => updates.splice(0),
+  setFlag: (key: string, value: boolean) =>
+    current!.store.provider.get(FeatureFlagService).setFlag(key, value),
 };

@@ -53,6 +53,21 @@ export abstract class SurfaceRendererBase implements ElementRendererHost, Overla
     this._disposables.add(layerManager.slots.layerUpdated.subscribe(refresh));
     if (surface) followSurface(surface, refresh, this._disposables);
     this._disposables.add(this._colors.follow(refresh));
+    this._watchPixelRatio();
+  }
+
+  /** A window moved to a screen of another pixel ratio draws again at that ratio. */
+  private _watchPixelRatio(): void {
+    if (typeof matchMedia !== 'function') return;
+    const query = matchMedia(`(resolution: ${this._frames.pixelRatio()}dppx)`);
+    const onChange = () => {
+      query.removeEventListener('change', onChange);
+      if (this._disposed) return;
+      this.refresh();
+      this._watchPixelRatio();
+    };
+    query.addEventListener('change', onChange);
+    this._disposables.add(() => query.removeEventListener('change', onChange));
   }
 
   get overlays(): ReadonlySet<Overlay> {

@@ -1,3 +1,4 @@
+import { effect, untracked } from '@preact/signals-core';
 import { css, html, nothing } from 'lit';
 
 import type { SurfaceBlockModel } from '@tindrell/model';
@@ -16,7 +17,7 @@ export type SurfaceRenderer = CanvasRenderer | DomRenderer;
 
 /**
  * The surface in canvas mode ("orvane-surface"): the canvas elements, painted by its renderer
- * into its container, or shown as page nodes when "enable_dom_renderer" is on. The view takes no space and makes no stacking context of its own, so the
+ * into its container, or shown as page nodes while "enable_dom_renderer" is on. The view takes no space and makes no stacking context of its own, so the
  * renderer's layers stack among the canvas blocks beside it; its top-left is the view's.
  */
 export class SurfaceBlockComponent extends BlockComponent<SurfaceBlockModel> {
@@ -32,7 +33,8 @@ export class SurfaceBlockComponent extends BlockComponent<SurfaceBlockModel> {
     }
   `;
 
-  /** Null until the view is first drawn, and again once it leaves the page. */
+  /** Null until the view is first drawn, and again once it leaves the page; replaced when the
+   * DOM renderer is switched on or off. */
   renderer: SurfaceRenderer | null = null;
 
   get gfx(): GfxController {
@@ -46,22 +48,36 @@ export class SurfaceBlockComponent extends BlockComponent<SurfaceBlockModel> {
 
   override connectedCallback(): void {
     super.connectedCallback();
-    if (this.hasUpdated) this._mountRenderer();
-  }
-
-  override disconnectedCallback(): void {
-    super.disconnectedCallback();
-    this.renderer?.dispose();
-    this.renderer = null;
+    if (this.hasUpdated) this._start();
   }
 
   protected override firstUpdated(): void {
-    this._mountRenderer();
+    this._start();
   }
 
-  private _mountRenderer(): void {
+  /** Shows the elements with the renderer the flags ask for, and switches when they change. */
+  private _start(): void {
+    const flags = this.store.provider.getOptional(FeatureFlagService);
+    if (flags) {
+      this.disposables.add(
+        effect(() => {
+          const dom = flags.flags$.value['enable_dom_renderer'] === true;
+          untracked(() => this._useRenderer(dom));
+        })
+      );
+    } else {
+      this._useRenderer(false);
+    }
+    this.disposables.add(() => {
+      this.renderer?.dispose();
+      this.renderer = null;
+    });
+  }
+
+  private _useRenderer(dom: boolean): void {
     const container = this.querySelector<HTMLElement>('.orvane-edgeless-surface-block-container');
-    if (!container || this.renderer) return;
+    const current = this.renderer;
+    if (!container || (current && current instanceof DomRenderer === dom)) return;
     const gfx = this.gfx;
     const provider = this.std.provider;
     const common = {
@@ -71,7 +87,7 @@ export class SurfaceBlockComponent extends BlockComponent<SurfaceBlockModel> {
       surface: this.model,
       theme: this.std.getOptional(ThemeProvider),
     };
-    const renderer = this._flag('enable_dom_renderer')
+    const renderer = dom
       ? new DomRenderer({
           ...common,
           turbo: () => this._flag('enable_turbo_renderer'),
@@ -82,7 +98,11 @@ export class SurfaceBlockComponent extends BlockComponent<SurfaceBlockModel> {
           ...common,
           getElementRenderer: type => provider.getOptional(ElementRendererIdentifier(type)),
         });
+    // The tools' previews stay on screen across the switch.
+    const overlays = current ? [...current.overlays] : [];
+    current?.dispose();
     renderer.attach(container);
+    for (const overlay of overlays) renderer.addOverlay(overlay);
     this.renderer = renderer;
   }
 
