@@ -413,6 +413,13 @@ function elementBound(id: string) {
     const common = bounds.reduce((a, b) => a.unite(b));
     return v.getFitToScreenData(common, [0, 0, 0, 0], 1, 100);
   },
+  /** Binds a letter on the canvas root as a toolbar item would; its runs are counted. */
+  bindLetter: (key: string) => {
+    const runs = { count: 0 };
+    root().bindHotKey({ [key]: () => ((runs.count += 1), true) }, { global: true });
+    (globalThis as any).letterRuns = runs;
+  },
+  letterRuns: () => (globalThis as any).letterRuns?.count ?? 0,
   lockNote: (i: number) => store.updateBlock(noteModels()[i]!.id, { lockedBySelf: true }),
   noteXYWH: () => noteModels().map(model => model.xywh),
   undo: () => store.undo(),

@@ -412,6 +412,53 @@ describe('Space, the tools and the keys', () => {
     expect(await call(page, 'selectedTexts')).toEqual(['A']);
   });
 
+  it('a character typed on one selected mind-map node becomes its text; Shift, editing and Space leave it', async () => {
+    const { page } = await open({ mindmap: ['A', 'B'] });
+    await page.mouse.click(HOST.x + 790, HOST.y + 10);
+    const texts = async () =>
+      (await call<{ tree: [string, [string][]] }>(page, 'mindmap')).tree[1].map(([text]) => text);
+
+    await call(page, 'selectNode', 'A');
+    await page.keyboard.down('Space');
+    await waitUntil(
+      () => state(page),
+      view => view.tool === 'pan',
+      'the pan tool'
+    );
+    await page.keyboard.up('Space');
+    await waitUntil(
+      () => state(page),
+      view => view.tool === 'default',
+      'the default tool'
+    );
+    expect(await texts()).toEqual(['A', 'B']);
+
+    await page.keyboard.press('x');
+    await waitUntil(texts, list => list[0] === 'x', 'the typed text');
+    await page.keyboard.press('Shift+KeyY');
+    await call(page, 'selectNode', 'B', true);
+    await page.keyboard.press('z');
+    await call(page, 'settle');
+    expect(await texts()).toEqual(['x', 'B']);
+  });
+
+  it('a letter bound on the canvas goes into one selected mind-map node instead of its handler', async () => {
+    const { page } = await open({ mindmap: ['A', 'B'] });
+    await page.mouse.click(HOST.x + 790, HOST.y + 10);
+    await call(page, 'bindLetter', 's');
+    await page.keyboard.press('s');
+    expect(await call(page, 'letterRuns')).toBe(1);
+    await call(page, 'selectNode', 'B');
+    await page.keyboard.press('s');
+    const map = await waitUntil(
+      () => call<{ tree: [string, [string][]] }>(page, 'mindmap'),
+      m => m.tree[1][1]![0] === 's',
+      'the letter in the node'
+    );
+    expect(map.tree[1].map(([text]) => text)).toEqual(['A', 's']);
+    expect(await call(page, 'letterRuns')).toBe(1);
+  });
+
   it('Backspace deletes the selected notes and clears the selection', async () => {
     const { page } = await open();
     const [first, second] = await call<string[]>(page, 'noteIds');
@@ -519,6 +566,31 @@ describe('notes on the canvas', () => {
       expect((await state(page)).selected).toEqual([]);
     }
   );
+
+  it('a double click puts a note into editing with the caret where it was clicked', async () => {
+    const { page } = await open({ paragraphs: [['hello world'], ['second']] });
+    const [first] = await call<string[]>(page, 'noteIds');
+    // "note" text of the first note starts 25 pixels in and 12 down from its corner at (90, 130).
+    await page.mouse.dblclick(HOST.x + 50 + 25 + 30, HOST.y + 100 + 12 + 10);
+    const editing = await waitUntil(
+      () => state(page),
+      view => view.editing,
+      'the note in editing'
+    );
+    expect(editing.selected).toEqual([first]);
+    await page.keyboard.type('!');
+    await waitUntil(
+      () => call<{ texts: string[] }>(page, 'note', 0),
+      note => note.texts[0] !== 'hello world',
+      'the typed character'
+    );
+    expect((await call<{ texts: string[] }>(page, 'note', 0)).texts[0]).toMatch(
+      /^hel.*!.*world$|^hello!? ?world/
+    );
+    // A click on empty canvas ends the editing.
+    await page.mouse.click(HOST.x + 790, HOST.y + 490);
+    expect((await state(page)).editing).toBe(false);
+  });
 
   it('the preview root shows the notes of the page and hides the canvas-only ones', async () => {
     const { page } = await open({
