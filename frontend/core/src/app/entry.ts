@@ -72,6 +72,7 @@ import {
 } from '../modules/integration';
 import { configureJournalModule, JournalCalendar, JournalService } from '../modules/journal';
 import { configureDocDisplayMetaModule } from '../modules/doc-display-meta';
+import { configureDocDatabaseBacklinksModule } from '../modules/doc-database-backlinks';
 import { configureEditorIntegrationModule, currentAtomStore } from '../modules/editor-integration';
 import { configurePeekViewModule, PeekViewService } from '../modules/peek-view';
 import { FeatureFlagService as EditorFeatureFlagService } from '@tindrell/shared';
@@ -149,6 +150,7 @@ export function configureApplicationPage(framework: Framework): Framework {
   configureEditorIntegrationModule(framework);
   configurePeekViewModule(framework);
   configureDocHistoryModule(framework);
+  configureDocDatabaseBacklinksModule(framework);
   configureRecordingModule(framework);
   return framework;
 }

@@ -26,6 +26,7 @@ import { DocTitleEditor } from '../../modules/doc/components/title-editor';
 import { WordCount } from '../../modules/doc/components/word-count';
 import { JournalHeader, JournalPanel, JournalTitle } from '../../components/journal';
 import { DocIconPickerArea } from '../../components/doc-icon-picker-area';
+import { DatabaseBacklinkRows } from '../../components/database-backlinks';
 import { InfoButton } from '../../components/doc-header/info-button';
 import { EditorOutlineViewer } from '../../components/outline-viewer';
 import { usePageFullWidth } from '../../components/doc-header/page-width';
@@ -192,6 +193,8 @@ function DocPage() {
         fullWidth,
         shared,
       }),
+    // The database rows elsewhere that link here, below the document's own text.
+    host && createElement(DatabaseBacklinkRows, {}),
     comments.entity && createElement(DocCommentsSidebarTab, { entity: comments.entity }),
     adapterPanelOpen && createElement(AdapterPanel, { host })
   );

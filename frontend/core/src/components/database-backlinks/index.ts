@@ -1,0 +1,2 @@
+export * from './backlink-row-text-cell';
+export * from './database-backlink-rows';
