@@ -2,6 +2,7 @@ import type { Framework } from '@tindrell/infra';
 import { DocScope } from '../doc/scope';
 import { DocService } from '../doc/services/doc';
 import { DocsService } from '../doc/services/docs';
+import { WorkspaceScope } from '../workspace/scope';
 import { WorkspaceService } from '../workspace/services/workspace';
 import { DocDatabaseBacklinksService } from './doc-database-backlinks-service';
 
@@ -12,6 +13,7 @@ export type * from './types';
 /** The database rows that link to an open document. */
 export function configureDocDatabaseBacklinksModule(framework: Framework): void {
   framework
+    .scope(WorkspaceScope)
     .scope(DocScope)
     .service(DocDatabaseBacklinksService, [DocService, DocsService, WorkspaceService]);
 }
