@@ -124,9 +124,7 @@ describe('database rows that link to a document, shown in that document', () => 
       doc: 'Chapters',
       properties: [['Pages', '12']],
     });
-    await run(
-      `document.querySelector(${JSON.stringify(`${SECTION} summary`)}).click(); true`
-    );
+    await run(`document.querySelector(${JSON.stringify(`${SECTION} summary`)}).click(); true`);
     await until(
       () => run<boolean>(`document.querySelector(${JSON.stringify(SECTION)}).open`),
       Boolean,
@@ -153,6 +151,13 @@ describe('database rows that link to a document, shown in that document', () => 
       'the title changed in the chapters'
     );
     await shot('database-backlink-rows');
+    // The row's document opens from its name, its database showing the new title.
+    await page().frame!.click(`${SECTION} [data-testid="database-backlink-row-doc"]`);
+    await until(
+      () => run<string>(`${DB}?.model.children[0]?.text.toString() ?? ''`),
+      title => title.startsWith('Night Storm'),
+      'the chapters opened from the section'
+    );
 
     // A restart shows the same row with its new title.
     await quitBySigterm(app());

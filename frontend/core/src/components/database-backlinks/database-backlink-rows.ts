@@ -1,4 +1,4 @@
-import { createElement, useMemo } from 'react';
+import { createElement, type MouseEvent, useMemo } from 'react';
 
 import { LiveData } from '@tindrell/infra';
 import { useFrameworkService, useLiveDataSnapshot } from '@tindrell/infra/react';
@@ -16,7 +16,11 @@ import { useI18n } from '../i18n';
 import { BacklinkRowTextCell } from './backlink-row-text-cell';
 
 /** What changed in a row shown here: its title ("title") or a text property. */
-export type DatabaseBacklinkChange = (row: DatabaseBacklinkRow, propertyId: string, text: Text) => void;
+export type DatabaseBacklinkChange = (
+  row: DatabaseBacklinkRow,
+  propertyId: string,
+  text: Text
+) => void;
 
 function BacklinkRowSection({
   row,
@@ -45,7 +49,10 @@ function BacklinkRowSection({
       { className: 'database-backlink-row-header' },
       createElement(
         'span',
-        { className: 'database-backlink-row-database', 'data-testid': 'database-backlink-row-database' },
+        {
+          className: 'database-backlink-row-database',
+          'data-testid': 'database-backlink-row-database',
+        },
         row.databaseName || i18n.t('Untitled')
       ),
       createElement('span', { className: 'database-backlink-row-in' }, '·'),
@@ -55,7 +62,11 @@ function BacklinkRowSection({
           type: 'button',
           className: 'database-backlink-row-doc',
           'data-testid': 'database-backlink-row-doc',
-          onClick: () => workbench.openDoc(row.docId),
+          onClick: (event: MouseEvent) => {
+            // Opens the row's document without folding the section.
+            event.preventDefault();
+            workbench.openDoc(row.docId);
+          },
         },
         docTitle
       )
@@ -113,7 +124,10 @@ export function DatabaseBacklinkRows({
 }) {
   const service = useFrameworkService(DocDatabaseBacklinksService);
   const rows = useLiveDataSnapshot(
-    useMemo(() => LiveData.from(service.watchDbBacklinks$(), [] as DatabaseBacklinkRow[]), [service])
+    useMemo(
+      () => LiveData.from(service.watchDbBacklinks$(), [] as DatabaseBacklinkRow[]),
+      [service]
+    )
   );
   if (rows.length === 0) return null;
   return createElement(

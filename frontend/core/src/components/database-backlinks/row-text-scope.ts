@@ -2,7 +2,11 @@
 // first row shown: the editor's views come with it, which the application page starts without.
 import { DebugLogger } from '@tindrell/debug';
 import { getInternalViewExtensions } from '@tindrell/editor';
-import { type ExtensionProviderClass, ViewExtensionManager, type ViewScope } from '@tindrell/ext-loader';
+import {
+  type ExtensionProviderClass,
+  ViewExtensionManager,
+  type ViewScope,
+} from '@tindrell/ext-loader';
 import { DefaultInlineManagerExtension } from '@tindrell/inlines/preset';
 import { defineRichTextElements, type RichText } from '@tindrell/rich-text';
 import { BlockStdScope, type InlineManager } from '@tindrell/std';
@@ -34,9 +38,7 @@ export function rowTextScope(store: Store): BlockStdScope {
  */
 export function createRowRichText(std: BlockStdScope, text: Text): RichText | null {
   const inline = std.getOptional(DefaultInlineManagerExtension.identifier) as
-    | InlineManager
-    | null
-    | undefined;
+    InlineManager | null | undefined;
   if (!inline) return null;
   defineRichTextElements();
   const element = document.createElement('rich-text') as RichText;

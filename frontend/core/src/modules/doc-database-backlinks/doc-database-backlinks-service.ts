@@ -5,8 +5,10 @@ import {
   map,
   Observable,
   of,
-  shareReplay,
+  ReplaySubject,
+  share,
   switchMap,
+  timer,
 } from 'rxjs';
 
 import { Service } from '@tindrell/infra';
@@ -21,12 +23,13 @@ import {
   DATABASE_FLAVOUR,
   type DatabaseBacklinkHit,
 } from './backlink-hits';
+import type * as RowModuleTypes from './database-row';
 import type { DatabaseBacklinkRow } from './types';
 
 /** The most row blocks one watch reads from the index. */
 const HIT_LIMIT = 500;
 
-type RowModule = typeof import('./database-row');
+type RowModule = typeof RowModuleTypes;
 let rowModule: Promise<RowModule> | undefined;
 const loadRowModule = (): Promise<RowModule> => {
   rowModule ??= import('./database-row').catch(error => {
@@ -93,7 +96,10 @@ export class DocDatabaseBacklinksService extends Service {
       .pipe(map(result => result.nodes));
   }
 
-  private watchRow(hit: DatabaseBacklinkHit, targetId: string): Observable<DatabaseBacklinkRow | null> {
+  private watchRow(
+    hit: DatabaseBacklinkHit,
+    targetId: string
+  ): Observable<DatabaseBacklinkRow | null> {
     const record$ = this.docsService.doc$(hit.docId);
     const trashed$ = record$.pipe(
       switchMap(record => (record ? record.trash$ : of(true))),
@@ -155,7 +161,11 @@ export class DocDatabaseBacklinksService extends Service {
           let row$ = rows.get(key);
           if (!row$) {
             row$ = this.watchRow(hit, targetId).pipe(
-              shareReplay({ bufferSize: 1, refCount: true })
+              share({
+                connector: () => new ReplaySubject<DatabaseBacklinkRow | null>(1),
+                // The next answer subscribes again at once: the document stays open meanwhile.
+                resetOnRefCountZero: () => timer(0),
+              })
             );
             rows.set(key, row$);
           }
