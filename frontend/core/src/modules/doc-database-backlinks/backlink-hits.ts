@@ -56,7 +56,7 @@ export function isOpenByDefault(
  * whose reference was just removed must not be shown from a stale hit.
  */
 export function deltaReferences(
-  delta: ReadonlyArray<{ attributes?: Record<string, unknown> }>,
+  delta: ReadonlyArray<{ insert?: unknown; attributes?: Record<string, unknown> }>,
   docId: string
 ): boolean {
   return delta.some(run => {
