@@ -13,6 +13,8 @@ import { NoteViewExtension } from '@tindrell/blocks/note';
 import { ParagraphViewExtension } from '@tindrell/blocks/paragraph';
 import { EdgelessZoomToolbarViewExtension, RootViewExtension } from '@tindrell/blocks/root';
 import { SurfaceViewExtension } from '@tindrell/blocks/surface';
+import { ShapeViewExtension } from '@tindrell/gfx/shape';
+import { TextViewExtension } from '@tindrell/gfx/text';
 import { TableViewExtension } from '@tindrell/blocks/table';
 import { FoundationViewExtension } from '@tindrell/foundation';
 import { AdapterPanelViewExtension } from '@tindrell/fragments/adapter-panel';
@@ -62,6 +64,8 @@ export function getInternalViewExtensions(): ExtensionProviderClass[] {
     DatabaseViewExtension,
     DataViewViewExtension,
     SurfaceViewExtension,
+    TextViewExtension,
+    ShapeViewExtension,
     RootViewExtension,
     EdgelessZoomToolbarViewExtension,
     DocTitleViewExtension,

@@ -13,3 +13,22 @@ export {
 } from './consts';
 export { ShapeStoreExtension } from './store';
 export { getShapeText, getRecordShapeType } from './text';
+export {
+  DASH_PATTERN,
+  diamond,
+  drawGeneralShape,
+  drawRect,
+  ellipse,
+  K_RECT,
+  rect,
+  renderText,
+  shape,
+  ShapeElementRendererExtension,
+  shapeRenderers,
+  triangle,
+  type ShapeColors,
+  type ShapeRenderer,
+  type ShapeRenderModel,
+} from './element-renderer';
+export { normalizeShapeBound } from './normalize-shape-bound';
+export { ShapeViewExtension } from './view';
