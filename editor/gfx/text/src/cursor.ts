@@ -60,10 +60,14 @@ export function getCursorByCoord(element: CursorTextElement, point: IVec): numbe
   if (lineIndex < 0 || lineIndex >= lines.length) return plain.length;
   const runs = lines[lineIndex]!;
   const line = runs.map(run => run.insert).join('');
+  // Only characters whose whole span lies left of the point are passed: a point inside a
+  // character puts the caret before it.
   let width = 0;
   let passed = 0;
-  while (width < offsetX && passed < line.length) {
-    width += charWidth.calculate(line[passed]!, font);
+  while (passed < line.length) {
+    const next = width + charWidth.calculate(line[passed]!, font);
+    if (next > offsetX) break;
+    width = next;
     passed++;
   }
   const { start, runs: starts } = lineStarts(plain, lines)[lineIndex]!;
