@@ -14,3 +14,4 @@ export * from './streaming/chat-streams';
 export * from './streaming/event-stream';
 export * from './streaming/local-stream-client';
 export * from './streaming/model-stream';
+export * from './block-diff';

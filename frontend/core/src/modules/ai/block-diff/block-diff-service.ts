@@ -1,0 +1,170 @@
+import { BehaviorSubject } from 'rxjs';
+
+import { createIdentifier, type Container } from '@tindrell/global';
+import { StdIdentifier, type BlockStdScope } from '@tindrell/std';
+import { Extension, type Store } from '@tindrell/store';
+
+import { applyPatchToDoc, type AnchoredInsert, type WritePatch } from './apply-patch-to-doc';
+import {
+  buildDiffMap,
+  diffSegments,
+  emptyDiffMap,
+  isEmptyDiffMap,
+  type DiffMap,
+} from './block-diff-patches';
+import {
+  docMarkdownSegments,
+  firstNoteOf,
+  joinSegments,
+  splitMarkdownSegments,
+  type MarkdownSegment,
+} from './markdown-segments';
+
+/** What the review passes on for one accepted change. */
+export type ReviewItem =
+  | { type: 'delete'; payload: { id: string } }
+  | { type: 'update'; payload: { id: string; content: string } }
+  | { type: 'insert'; payload: { from: string; offset: number } };
+
+const RENDERINGS_KEPT = 4;
+
+export const BlockDiffProvider = createIdentifier<BlockDiffService>('BlockDiffService');
+
+/**
+ * The review of an edited version of the document: the comparison of the document's Markdown
+ * (`originalMarkdown`) with the AI's (`changedMarkdown`) as a diff map, and the writing of
+ * accepted changes into the first note. One per editor.
+ */
+export class BlockDiffService extends Extension {
+  readonly diffMap$ = new BehaviorSubject<DiffMap>(emptyDiffMap());
+  originalMarkdown = '';
+  changedMarkdown = '';
+  /** True while `acceptAll` writes, so that its own edits do not refresh the diff. */
+  isBatchingApply = false;
+
+  // The document's segments of the latest renderings, by the Markdown they join to: the ids the
+  // comparison names blocks by. A few are kept, since renderings may finish out of order.
+  private readonly _rendered = new Map<string, MarkdownSegment[]>();
+  private _changedSegments: string[] = [];
+  // The note's children when the review began: only these may be deleted.
+  private _reviewed = new Set<string>();
+
+  constructor(readonly std?: BlockStdScope) {
+    super();
+  }
+
+  static override setup(di: Container): void {
+    di.addImpl(BlockDiffProvider, BlockDiffService, [StdIdentifier]);
+  }
+
+  /**
+   * Starts a review of `markdown` against the document of `store`; the diff map reflects it when
+   * the promise settles.
+   */
+  async apply(store: Store, markdown: string): Promise<void> {
+    const [original, changed] = await Promise.all([
+      this.getMarkdownFromDoc(store),
+      splitMarkdownSegments(store, markdown),
+    ]);
+    this._reviewed = new Set(firstNoteOf(store)?.children.map(child => child.id) ?? []);
+    this.changedMarkdown = markdown;
+    this._changedSegments = changed;
+    this.originalMarkdown = original;
+    this._refresh(store);
+  }
+
+  hasDiff(): boolean {
+    return !isEmptyDiffMap(this.diffMap$.value);
+  }
+
+  /** The first note's Markdown, one segment per child block; the ids stay with the service. */
+  async getMarkdownFromDoc(store: Store): Promise<string> {
+    const segments = await docMarkdownSegments(store);
+    const markdown = joinSegments(segments);
+    this._rendered.delete(markdown);
+    this._rendered.set(markdown, segments);
+    if (this._rendered.size > RENDERINGS_KEPT) {
+      this._rendered.delete(this._rendered.keys().next().value!);
+    }
+    return markdown;
+  }
+
+  setOriginalMarkdown(markdown: string): void {
+    this.originalMarkdown = markdown;
+    this._refresh();
+  }
+
+  getBlockIndexById(store: Store, id: string): number {
+    return firstNoteOf(store)?.children.findIndex(child => child.id === id) ?? -1;
+  }
+
+  clearDiff(): void {
+    this.diffMap$.next(emptyDiffMap());
+  }
+
+  /** Ends the review without writing anything. */
+  reject(): void {
+    this.changedMarkdown = '';
+    this._changedSegments = [];
+    this.clearDiff();
+  }
+
+  /** Writes one change; the watcher's refresh then drops it from the diff. */
+  async accept(item: ReviewItem, store: Store): Promise<void> {
+    const options = { deletable: this._reviewed };
+    if (item.type === 'delete') {
+      await applyPatchToDoc(store, [{ op: 'delete', id: item.payload.id }], options);
+    } else if (item.type === 'update') {
+      const { id, content } = item.payload;
+      await applyPatchToDoc(store, [{ op: 'replace', id, content }], options);
+    } else {
+      const { from, offset } = item.payload;
+      const block = this.diffMap$.value.inserts[from]?.[offset];
+      if (!block) throw new Error(`No insert ${offset} after ${from} in the diff`);
+      await applyPatchToDoc(store, [{ op: 'insert-after', after: from, offset, block }], options);
+    }
+  }
+
+  /**
+   * Writes every change at once, all or nothing and as one undo step: the updates, then each run
+   * of inserts after its anchor, then the deletes, so that anchors exist while inserts are placed.
+   */
+  async acceptAll(store: Store): Promise<void> {
+    this.isBatchingApply = true;
+    try {
+      const map = this.diffMap$.value;
+      const patches: WritePatch[] = [];
+      for (const [id, content] of Object.entries(map.updates))
+        patches.push({ op: 'replace', id, content });
+      for (const [after, run] of Object.entries(map.inserts)) {
+        run.forEach((block, offset) =>
+          patches.push({ op: 'insert-after', after, offset, block } satisfies AnchoredInsert)
+        );
+      }
+      for (const id of map.deletes) patches.push({ op: 'delete', id });
+      await applyPatchToDoc(store, patches, { deletable: this._reviewed });
+      this.changedMarkdown = '';
+      this._changedSegments = [];
+      this.clearDiff();
+    } finally {
+      this.isBatchingApply = false;
+    }
+  }
+
+  private _refresh(store = this.std?.store): void {
+    if (!this.originalMarkdown || !this.changedMarkdown) {
+      this.clearDiff();
+      return;
+    }
+    const segments = this._rendered.get(this.originalMarkdown);
+    if (!segments) {
+      // Markdown that did not come from the document names no block: nothing can be reviewed.
+      console.warn('[AI] the document Markdown to compare is not the rendered document');
+      this.clearDiff();
+      return;
+    }
+    const newId = store ? store.workspace.idGenerator : () => crypto.randomUUID();
+    const patches = diffSegments(segments, this._changedSegments, newId);
+    this.diffMap$.next(buildDiffMap(patches));
+  }
+}
