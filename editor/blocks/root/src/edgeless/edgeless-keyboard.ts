@@ -91,9 +91,9 @@ export class EdgelessPageKeyboardManager {
           !event.ctrlKey &&
           !event.altKey &&
           !event.metaKey &&
-          isSingleMindmapNodeSelection(this.gfx.selection.selectedElements)
+          isSingleMindmapNodeSelection(this.gfx.selection.selectedElements) &&
+          typeIntoMindmapNode(this.std, this.gfx.selection.selectedElements[0]!, event.key)
         ) {
-          typeIntoMindmapNode(this.std, this.gfx.selection.selectedElements[0]!, event.key);
           event.preventDefault();
           return true;
         }
@@ -112,10 +112,13 @@ export class EdgelessPageKeyboardManager {
     );
   }
 
-  /** Deletes the canvas selection, unless the canvas is locked, editing or holds a locked item. */
+  /**
+   * Deletes the canvas selection, unless the document is read-only, the canvas locked or
+   * editing, or the selection holds a locked item.
+   */
   _delete(): void {
     const selection = this.gfx.selection;
-    if (this.rootComponent.service?.locked || selection.editing) return;
+    if (this.std.store.readonly || this.rootComponent.service?.locked || selection.editing) return;
     const elements = selection.selectedElements;
     if (elements.length === 0) return;
     if (elements.some(element => element.isLocked())) return;

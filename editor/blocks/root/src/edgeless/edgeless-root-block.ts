@@ -340,8 +340,11 @@ export class EdgelessRootBlockComponent extends BlockComponent<
         ? ctx => {
             const selection = this.gfx.selection;
             const elements = selection.selectedElements;
-            if (!selection.editing && isSingleMindmapNodeSelection(elements)) {
-              typeIntoMindmapNode(this.std, elements[0]!, key);
+            if (
+              !selection.editing &&
+              isSingleMindmapNodeSelection(elements) &&
+              typeIntoMindmapNode(this.std, elements[0]!, key)
+            ) {
               return true;
             }
             return handler(ctx);

@@ -397,15 +397,20 @@ describe('Space, the tools and the keys', () => {
   );
 
   it.each([
-    ['a locked node', { lock: true, editing: false }],
-    ['a node being edited', { lock: false, editing: true }],
-  ])('Delete and Backspace leave %s', async (_n, { lock, editing }) => {
-    const { page } = await open({ mindmap: ['A', 'B'] });
+    ['a locked node', { lock: true, editing: false, readonly: false }],
+    ['a node being edited', { lock: false, editing: true, readonly: false }],
+    [
+      'a node of a read-only document, and typing too',
+      { lock: false, editing: false, readonly: true },
+    ],
+  ])('Delete and Backspace leave %s', async (_n, { lock, editing, readonly }) => {
+    const { page } = await open({ mindmap: ['A', 'B'], readonly });
     await page.mouse.click(HOST.x + 790, HOST.y + 10);
     if (lock) await call(page, 'lockNode', 'A');
     await call(page, 'selectNode', 'A', editing);
     await page.keyboard.press('Delete');
     await page.keyboard.press('Backspace');
+    await page.keyboard.press('x');
     await call(page, 'settle');
     const map = await call<{ tree: [string, [string][]] }>(page, 'mindmap');
     expect(map.tree[1].map(([text]) => text)).toEqual(['A', 'B']);

@@ -13,9 +13,15 @@ export const ShapeTextEditorIdentifier =
 
 /**
  * A character typed on a selected mind-map node: the node's whole text becomes that character,
- * in one transaction, and the node's text editor opens when the scope has one.
+ * in one transaction, and the node's text editor opens when the scope has one. A locked node or
+ * a read-only document takes nothing; answers whether the character went in.
  */
-export function typeIntoMindmapNode(std: BlockStdScope, node: GfxModel, character: string): void {
+export function typeIntoMindmapNode(
+  std: BlockStdScope,
+  node: GfxModel,
+  character: string
+): boolean {
+  if (std.store.readonly || node.isLocked()) return false;
   const text = (node as { text?: unknown }).text;
   if (text instanceof Y.Text) {
     std.store.transact(() => {
@@ -24,4 +30,5 @@ export function typeIntoMindmapNode(std: BlockStdScope, node: GfxModel, characte
     });
   }
   std.getOptional(ShapeTextEditorIdentifier)?.mount(node, std);
+  return true;
 }
