@@ -7,12 +7,27 @@ export interface DomTextMetrics {
 }
 
 let measureCtx: CanvasRenderingContext2D | null = null;
+/**
+ * The font text last assigned to the context. The engine reads its font back in a normal form
+ * (weight 400 and the line height dropped), so comparing with the read-back would parse the
+ * font again on every measurement.
+ */
+let measureFont = '';
+
+function setMeasureFont(ctx: CanvasRenderingContext2D, font: string): void {
+  if (measureFont === font) return;
+  ctx.font = font;
+  measureFont = font;
+}
 
 /** Widths per font text, indexed by a character's first UTF-16 code unit. */
 const widthCache = new Map<string, number[]>();
 /** The first measurement of "x" per `"<family>"-<weight>`, with the size it was made at. */
 export const metricsCache = new Map<string, { fontSize: number; metrics: TextMetrics }>();
 const domMetricsCache = new Map<string, DomTextMetrics>();
+/** Widths of whole words per font: labels are wrapped again on every repaint. */
+const wordWidthCache = new Map<string, Map<string, number>>();
+const WORD_WIDTHS_PER_FONT = 20_000;
 
 const fontListeners = new Set<() => void>();
 let watchingFontSet = false;
@@ -20,10 +35,12 @@ let watchingFontSet = false;
 /** Empties every cache that holds a measurement made with the faces loaded until now. */
 function clearMeasurements(): void {
   widthCache.clear();
+  wordWidthCache.clear();
   metricsCache.clear();
   domMetricsCache.clear();
   // The context would keep its resolved face for an unchanged font text.
   if (measureCtx) measureCtx.font = '10px serif';
+  measureFont = '';
   for (const listener of [...fontListeners]) listener();
 }
 
@@ -59,8 +76,24 @@ export function getMeasureCtx(): CanvasRenderingContext2D {
 /** The width of `text` drawn as one line in `font`; tabs and line breaks are not special. */
 export function getLineWidth(text: string, font: string): number {
   const ctx = getMeasureCtx();
-  if (ctx.font !== font) ctx.font = font;
+  setMeasureFont(ctx, font);
   return ctx.measureText(text).width;
+}
+
+/** `getLineWidth` of a word, remembered per font until faces load or the font has many. */
+export function getWordWidth(word: string, font: string): number {
+  let widths = wordWidthCache.get(font);
+  if (!widths) {
+    widths = new Map();
+    wordWidthCache.set(font, widths);
+  }
+  let width = widths.get(word);
+  if (width === undefined) {
+    if (widths.size >= WORD_WIDTHS_PER_FONT) widths.clear();
+    width = getLineWidth(word, font);
+    widths.set(word, width);
+  }
+  return width;
 }
 
 /** Tabs as eight spaces, and every line end as one "\n". */
@@ -108,7 +141,7 @@ export function getFontMetrics(family: string, size: number, weight: string): Te
   if (cached) return scaleMetrics(cached.metrics, size / cached.fontSize);
   const ctx = getMeasureCtx();
   const font = `${weight} ${size}px ${wrapFontFamily(family)}`;
-  ctx.font = font;
+  setMeasureFont(ctx, font);
   const metrics = ctx.measureText('x');
   // The engine may write the font back in another form; such a measurement is not reused.
   if (ctx.font === font) metricsCache.set(key, { fontSize: size, metrics });

@@ -1,7 +1,14 @@
 import type { Bound } from '@tindrell/global';
 import { deltaInsertsToChunks } from '@tindrell/std';
 import type { DeltaInsert } from '@tindrell/store';
-import { charWidth, getFontString, getLineHeight, getLineWidth, getTextWidth } from './measure';
+import {
+  charWidth,
+  getFontString,
+  getLineHeight,
+  getLineWidth,
+  getTextWidth,
+  getWordWidth,
+} from './measure';
 
 /** What wrapping reads of a rich text: its runs and its plain text. */
 export interface RichTextLike {
@@ -46,7 +53,7 @@ export function wrapText(text: string, font: string, maxWidth: number): string {
     let index = 0;
     while (index < tokens.length) {
       const token = tokens[index]!;
-      const tokenWidth = getLineWidth(token, font);
+      const tokenWidth = getWordWidth(token, font);
       if (tokenWidth === maxWidth) {
         emit(pending);
         emit(token);
@@ -80,7 +87,7 @@ export function wrapText(text: string, font: string, maxWidth: number): string {
       } else {
         while (width < maxWidth && index < tokens.length) {
           const next = tokens[index]!;
-          width = getLineWidth(pending + next, font);
+          width = pending ? getLineWidth(pending + next, font) : getWordWidth(next, font);
           if (width > maxWidth) {
             emit(pending);
             pending = '';
