@@ -17,6 +17,7 @@ import { ShapeViewExtension } from '@tindrell/gfx/shape';
 import { TextViewExtension } from '@tindrell/gfx/text';
 import { TableViewExtension } from '@tindrell/blocks/table';
 import { FoundationViewExtension } from '@tindrell/foundation';
+import { BrushViewExtension } from '@tindrell/gfx/brush/view';
 import { AdapterPanelViewExtension } from '@tindrell/fragments/adapter-panel';
 import { DocTitleViewExtension } from '@tindrell/fragments/doc-title';
 import { OutlineViewExtension } from '@tindrell/fragments/outline';
@@ -66,6 +67,7 @@ export function getInternalViewExtensions(): ExtensionProviderClass[] {
     SurfaceViewExtension,
     TextViewExtension,
     ShapeViewExtension,
+    BrushViewExtension,
     RootViewExtension,
     EdgelessZoomToolbarViewExtension,
     DocTitleViewExtension,
