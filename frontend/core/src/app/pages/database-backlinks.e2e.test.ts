@@ -51,6 +51,8 @@ interface Section {
   doc: string;
   title: string;
   properties: [string, string][];
+  /** The properties whose text is edited in place. */
+  editable: string[];
 }
 
 /** The row sections under the shown document's editor, as a reader sees them. */
@@ -60,7 +62,10 @@ const sections = () =>
     doc: section.querySelector('[data-testid="database-backlink-row-doc"]').textContent,
     title: section.querySelector('[data-testid="backlink-row-text-cell"] rich-text')?.textContent ?? '',
     properties: [...section.querySelectorAll('[data-testid="database-backlink-row-property"]')]
-      .map(property => [property.querySelector('dt').textContent, property.querySelector('dd').textContent]),
+      .map(property => [property.querySelector('dt').textContent, property.querySelector('dd').textContent.replace(/\u200b/g, '')]),
+    editable: [...section.querySelectorAll('[data-testid="database-backlink-row-property"]')]
+      .filter(property => property.querySelector('[data-testid="backlink-row-text-cell"] rich-text'))
+      .map(property => property.querySelector('dt').textContent),
   }))`);
 
 /** The first row's title as the database in its own document holds it. */
@@ -103,6 +108,7 @@ describe('database rows that link to a document, shown in that document', () => 
       const db = ${DB};
       const source = db.dataSource;
       const pages = source.propertyAdd('end', { type: 'number', name: 'Pages' });
+      const notes = source.propertyAdd('end', { type: 'rich-text', name: 'Notes' });
       const row = db.model.children[0];
       source.doc.transact(() => {
         row.text.insert('Storm ', 0);
@@ -111,6 +117,7 @@ describe('database rows that link to a document, shown in that document', () => 
         });
       });
       source.cellValueChange(row.id, pages, 12);
+      source.cellValueChange(row.id, notes, new row.text.constructor('Wet quay'));
     })()`);
 
     await openDoc(harbour);
@@ -122,7 +129,11 @@ describe('database rows that link to a document, shown in that document', () => 
     expect(shown[0]).toMatchObject({
       database: 'Outline',
       doc: 'Chapters',
-      properties: [['Pages', '12']],
+      properties: [
+        ['Pages', '12'],
+        ['Notes', 'Wet quay'],
+      ],
+      editable: ['Notes'],
     });
     await run(`document.querySelector(${JSON.stringify(`${SECTION} summary`)}).click(); true`);
     await until(
@@ -171,7 +182,11 @@ describe('database rows that link to a document, shown in that document', () => 
     expect(after[0]).toMatchObject({
       database: 'Outline',
       doc: 'Chapters',
-      properties: [['Pages', '12']],
+      properties: [
+        ['Pages', '12'],
+        ['Notes', 'Wet quay'],
+      ],
+      editable: ['Notes'],
     });
 
     // The reference removed in the chapters takes the section away from the harbour.

@@ -2,6 +2,7 @@
 // watched: the database's data source comes with the editor's blocks, which the application
 // page starts without.
 import { Observable } from 'rxjs';
+import * as Y from 'yjs';
 
 import { DatabaseBlockDataSource } from '@tindrell/blocks/database';
 import type { DatabaseBlockModel } from '@tindrell/model';
@@ -13,8 +14,16 @@ import type { DatabaseBacklinkRow, DatabaseBacklinkRowProperty } from './types';
 // The row's title is shown on its own, editable; the row's icon is no value a reader reads.
 const OWN_PROPERTY_TYPES = new Set(['title', 'type']);
 
-function textOf(value: unknown): string | undefined {
-  return value instanceof Text ? value.toString() : undefined;
+// A cell read back from storage holds its CRDT text bare: one wrapper each, so a cell shown
+// keeps its editor across the row's updates.
+const wrappers = new WeakMap<Y.Text, Text>();
+
+function asText(value: unknown): Text | undefined {
+  if (value instanceof Text) return value;
+  if (!(value instanceof Y.Text)) return undefined;
+  let text = wrappers.get(value);
+  if (!text) wrappers.set(value, (text = new Text(value)));
+  return text;
 }
 
 /** The row as it stands now, or null when it is gone or no longer references `targetId`. */
@@ -39,7 +48,8 @@ export function readDatabaseRow(
     if (!type || OWN_PROPERTY_TYPES.has(type)) continue;
     const value = dataSource.cellValueGet(hit.rowId, id);
     const toString = dataSource.propertyMetaGet(type)?.config.rawValue.toString;
-    let shown = textOf(value);
+    const text = asText(value);
+    let shown = text?.toString();
     if (shown === undefined) {
       try {
         shown = toString
@@ -58,7 +68,7 @@ export function readDatabaseRow(
       name: dataSource.propertyNameGet(id),
       type,
       value: shown,
-      text: value instanceof Text ? value : undefined,
+      text,
     });
   }
   return {
@@ -77,7 +87,7 @@ const snapshotKey = (row: DatabaseBacklinkRow | null) =>
     ? JSON.stringify([
         row.databaseName,
         row.titleText,
-        row.properties.map(({ id, name, type, value }) => [id, name, type, value]),
+        row.properties.map(({ id, name, type, value, text }) => [id, name, type, value, !!text]),
       ])
     : '';
 
