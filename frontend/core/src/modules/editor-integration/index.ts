@@ -18,6 +18,7 @@ export * from './ai-features';
 export * from './commands/model-commands';
 export * from './utils/model-helpers';
 export * from './utils/mind-map';
+export * from './utils/canvas-selection-markdown';
 export { docLinkPasteMiddleware } from './middlewares/doc-link-paste-middleware';
 export { surfaceRefToLinkedDocMiddleware as surfaceRefImportMiddleware } from '@tindrell/shared';
 export { docTitlesConfigMiddleware as docTitlesMiddleware } from '@tindrell/shared/store';
