@@ -1,1 +1,2 @@
 export { EmbedStoreExtension } from './store';
+export * from './common';

@@ -92,30 +92,3 @@ export const EmbedCardLightVerticalIcon = vertical(light);
 export const EmbedCardDarkVerticalIcon = vertical(dark);
 export const EmbedCardLightCubeIcon = cube(light);
 export const EmbedCardDarkCubeIcon = cube(dark);
-
-export interface EmbedCardIcons {
-  EmbedCardBannerIcon: TemplateResult;
-  EmbedCardHorizontalIcon: TemplateResult;
-  EmbedCardListIcon: TemplateResult;
-  EmbedCardVerticalIcon: TemplateResult;
-  EmbedCardCubeIcon: TemplateResult;
-}
-
-/** The five placeholder pictures of one colour scheme. */
-export function getEmbedCardIcons(theme: 'light' | 'dark'): EmbedCardIcons {
-  return theme === 'dark'
-    ? {
-        EmbedCardBannerIcon: EmbedCardDarkBannerIcon,
-        EmbedCardHorizontalIcon: EmbedCardDarkHorizontalIcon,
-        EmbedCardListIcon: EmbedCardDarkListIcon,
-        EmbedCardVerticalIcon: EmbedCardDarkVerticalIcon,
-        EmbedCardCubeIcon: EmbedCardDarkCubeIcon,
-      }
-    : {
-        EmbedCardBannerIcon: EmbedCardLightBannerIcon,
-        EmbedCardHorizontalIcon: EmbedCardLightHorizontalIcon,
-        EmbedCardListIcon: EmbedCardLightListIcon,
-        EmbedCardVerticalIcon: EmbedCardLightVerticalIcon,
-        EmbedCardCubeIcon: EmbedCardLightCubeIcon,
-      };
-}

@@ -31,8 +31,6 @@ export {
   EmbedCardLightHorizontalIcon,
   EmbedCardLightListIcon,
   EmbedCardLightVerticalIcon,
-  getEmbedCardIcons,
-  type EmbedCardIcons,
 } from './embed-card';
 export {
   AudioFileIcon,

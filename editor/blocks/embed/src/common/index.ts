@@ -1,0 +1,9 @@
+export * from './adapters';
+export { getEmbedCardIcons, type EmbedCardIcons } from './embed-card-icons';
+export { EmbedBlockComponent } from './embed-block-element';
+export {
+  createEmbedEdgelessBlockInteraction,
+  type EmbedEdgelessInteractionConfig,
+} from './embed-edgeless-interaction';
+export { embedNoteContentStyles } from './embed-note-content-styles';
+export { toEdgelessEmbedBlock } from './to-edgeless-embed-block';

@@ -1,0 +1,49 @@
+// A card flavour of the tests' own, "orvane:embed-test-card", with the props the card base and
+// its matchers read, and its four format matchers over a link pattern of the tests.
+import { createEmbedBlockSchema, defineEmbedModel } from '@tindrell/model';
+import {
+  BlockHtmlAdapterExtension,
+  BlockMarkdownAdapterExtension,
+  BlockNotionHtmlAdapterExtension,
+  BlockPlainTextAdapterExtension,
+} from '@tindrell/shared/store';
+import { BlockModel, BlockSchemaExtension, type ExtensionType } from '@tindrell/store';
+import {
+  createEmbedBlockHtmlAdapterMatcher,
+  createEmbedBlockMarkdownAdapterMatcher,
+  createEmbedBlockNotionHtmlAdapterMatcher,
+  createEmbedBlockPlainTextAdapterMatcher,
+} from './adapters';
+
+export const TEST_CARD_FLAVOUR = 'orvane:embed-test-card';
+
+export interface TestCardProps {
+  style: string;
+  url: string;
+  title: string | null;
+  caption: string | null;
+}
+
+export class TestCardModel extends defineEmbedModel<TestCardProps>(BlockModel) {}
+
+export const TestCardSchemaExtension = BlockSchemaExtension(
+  createEmbedBlockSchema({
+    name: 'test-card',
+    version: 1,
+    toModel: () => new TestCardModel(),
+    props: (): TestCardProps => ({ style: 'horizontal', url: '', title: null, caption: null }),
+  })
+);
+
+/** Issue and pull-request links of a code host, with or without their scheme. */
+export const testCardUrlRegex =
+  /(?:https?:\/\/)?(?:www\.)?github\.com\/[\w.-]+\/[\w.-]+\/(?:issues|pull)\/\d+/;
+
+export const TestCardAdapterExtensions: ExtensionType[] = [
+  BlockHtmlAdapterExtension(createEmbedBlockHtmlAdapterMatcher(TEST_CARD_FLAVOUR)),
+  BlockMarkdownAdapterExtension(createEmbedBlockMarkdownAdapterMatcher(TEST_CARD_FLAVOUR)),
+  BlockPlainTextAdapterExtension(createEmbedBlockPlainTextAdapterMatcher(TEST_CARD_FLAVOUR)),
+  BlockNotionHtmlAdapterExtension(
+    createEmbedBlockNotionHtmlAdapterMatcher(TEST_CARD_FLAVOUR, testCardUrlRegex)
+  ),
+];
