@@ -1,2 +1,21 @@
+export {
+  cardLinkOf,
+  createEmbedBlockHtmlAdapterMatcher,
+  createEmbedBlockMarkdownAdapterMatcher,
+  createEmbedBlockNotionHtmlAdapterMatcher,
+  createEmbedBlockPlainTextAdapterMatcher,
+  createEmbedEdgelessBlockInteraction,
+  EmbedBlockComponent,
+  embedLinkOf,
+  embedNoteContentStyles,
+  getEmbedCardIcons,
+  NOTION_EMBED_URL_MAX_LENGTH,
+  toEdgelessEmbedBlock,
+  type EmbedBlockHtmlAdapterMatcherOverrides,
+  type EmbedBlockMarkdownAdapterMatcherOverrides,
+  type EmbedBlockNotionHtmlAdapterMatcherOverrides,
+  type EmbedBlockPlainTextAdapterMatcherOverrides,
+  type EmbedCardIcons,
+  type EmbedEdgelessInteractionConfig,
+} from './common';
 export { EmbedStoreExtension } from './store';
-export * from './common';

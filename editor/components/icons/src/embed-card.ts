@@ -1,4 +1,4 @@
-import { svg, type TemplateResult } from 'lit';
+import { svg } from 'lit';
 
 import { drawing } from './icon';
 

@@ -6,6 +6,7 @@ export {
   TextToolbarExtension,
 } from './text-toolbar-config';
 export {
+  canvasModuleOf,
   EditorFloatingToolbar,
   ORVANE_TOOLBAR_WIDGET,
   OrvaneToolbarWidget,

@@ -2,7 +2,8 @@ import { autoUpdate, computePosition, flip, offset, shift } from '@floating-ui/d
 import { effect, signal } from '@preact/signals-core';
 import { css, html, LitElement, type PropertyDeclarations, type TemplateResult } from 'lit';
 
-import { BlockSelection, TextSelection, WidgetComponent } from '@tindrell/std';
+import { BlockSelection, SurfaceSelection, TextSelection, WidgetComponent } from '@tindrell/std';
+import type { BlockModel } from '@tindrell/store';
 import {
   BLOCK_TOOLBAR_FLAVOUR,
   ToolbarRegistryIdentifier,
@@ -16,6 +17,11 @@ import { renderToolbarActions } from './render-actions';
 import { TEXT_TOOLBAR_FLAVOUR } from './text-toolbar-config';
 
 export const ORVANE_TOOLBAR_WIDGET = 'orvane-toolbar-widget';
+
+/** The module of a kind on the canvas: "orvane:surface:" and the flavour after its colon. */
+export function canvasModuleOf(flavour: string): string {
+  return `orvane:surface:${flavour.slice(flavour.indexOf(':') + 1)}`;
+}
 
 /** The toolbar's floating panel, in the viewport overlay: the row of buttons it is given. */
 export class EditorFloatingToolbar extends LitElement {
@@ -65,7 +71,8 @@ export class EditorFloatingToolbar extends LitElement {
  * selection, the toolbar module of the text (the style toggles, each with its state). It hides
  * when the selection collapses, while the pointer is still selecting, and on Escape until the
  * selection changes. While an inline node (a link, a reference) announces a hover in the
- * registry's `message$`, it shows that node's module above the node instead.
+ * registry's `message$`, it shows that node's module above the node instead. One selected block
+ * shows its flavour's module above it; one block selected on the canvas, its kind's canvas module.
  */
 export class OrvaneToolbarWidget extends WidgetComponent {
   static override styles = css`
@@ -146,6 +153,12 @@ export class OrvaneToolbarWidget extends WidgetComponent {
         this._show(this._blocksReference(blocks.map(entry => entry.blockId)));
         return;
       }
+      // One block selected on the canvas shows the module of its kind there.
+      const placed = this._soleCanvasBlock();
+      if (placed && this._render(registry, canvasModuleOf(placed.flavour))) {
+        this._show(this._blocksReference([placed.id]));
+        return;
+      }
     }
     if (!selection || selection.isCollapsed() || dismissed || pressed || this.store.readonly) {
       this._hide();
@@ -162,6 +175,16 @@ export class OrvaneToolbarWidget extends WidgetComponent {
         return rect;
       },
     });
+  }
+
+  /** The block that is the whole canvas selection, when one is and it is not being edited. */
+  private _soleCanvasBlock(): BlockModel | null {
+    const selections = this.std.selection.value.filter(
+      (entry): entry is SurfaceSelection => entry instanceof SurfaceSelection
+    );
+    if (selections.length !== 1 || selections[0]!.editing) return null;
+    const ids = selections[0]!.elements;
+    return ids.length === 1 ? this.store.getModelById(ids[0]!) : null;
   }
 
   /** The first selected block's box that is drawn: the toolbar sits above it. */

@@ -26,14 +26,21 @@ export interface TestCardProps {
 
 export class TestCardModel extends defineEmbedModel<TestCardProps>(BlockModel) {}
 
-export const TestCardSchemaExtension = BlockSchemaExtension(
+export const TEST_FREE_CARD_FLAVOUR = 'orvane:embed-test-free-card';
+
+const testCardSchema = (name: string) =>
   createEmbedBlockSchema({
-    name: 'test-card',
+    name,
     version: 1,
     toModel: () => new TestCardModel(),
     props: (): TestCardProps => ({ style: 'horizontal', url: '', title: null, caption: null }),
-  })
-);
+  });
+
+/** The test card, and a second kind of it whose canvas resize keeps no aspect ratio. */
+export const TestCardSchemaExtensions: ExtensionType[] = [
+  BlockSchemaExtension(testCardSchema('test-card')),
+  BlockSchemaExtension(testCardSchema('test-free-card')),
+];
 
 /** Issue and pull-request links of a code host, with or without their scheme. */
 export const testCardUrlRegex =

@@ -2,21 +2,43 @@ import type { StyleInfo } from 'lit/directives/style-map.js';
 
 import { EdgelessLegacySlotIdentifier, type EdgelessLegacySlots } from '@tindrell/blocks/surface';
 import { Bound } from '@tindrell/global';
-import { toGfxBlockComponent, type BlockComponent } from '@tindrell/std';
+import { toGfxBlockComponent, type BlockComponent, type GfxBlockComponent } from '@tindrell/std';
 import type { EmbedBlockComponent } from './embed-block-element';
 
 type EmbedCardClass = abstract new (...args: any[]) => EmbedBlockComponent<any>;
+
+/** What the canvas form adds to a card. */
+export interface EmbedEdgelessBlockMembers {
+  readonly bound: Bound;
+  readonly edgelessSlots: EdgelessLegacySlots;
+}
+
+/** The canvas form of the card class `Card`. */
+export type EmbedEdgelessBlockClass<Card extends EmbedCardClass> = new (
+  ...args: any[]
+) => InstanceType<Card> & GfxBlockComponent & EmbedEdgelessBlockMembers;
+
+// The card base as the framework's canvas mixin leaves it, for the class below to build on.
+interface GfxEmbedBlock extends EmbedBlockComponent<any> {
+  renderGfxBlock(): unknown;
+  renderPageContent(): unknown;
+}
+type GfxEmbedBlockClass = abstract new (...args: any[]) => GfxEmbedBlock;
 
 /**
  * The canvas form of a card class: placed and sized by its block's `xywh`, whatever its card
  * style says, selected by the canvas tools rather than by a click, never dragged as a page block.
  */
-export function toEdgelessEmbedBlock<Card extends EmbedCardClass>(block: Card) {
-  // The framework's mixin is typed over plain block views; the card's members come back below.
-  const Gfx = toGfxBlockComponent(block as unknown as typeof BlockComponent) as unknown as Card &
-    ReturnType<typeof toGfxBlockComponent<typeof BlockComponent>>;
+export function toEdgelessEmbedBlock<Card extends EmbedCardClass>(
+  block: Card
+): EmbedEdgelessBlockClass<Card> {
+  // The framework's mixin is typed over plain block views; the card's members come back by the
+  // return type.
+  const Gfx = toGfxBlockComponent(
+    block as unknown as typeof BlockComponent
+  ) as unknown as GfxEmbedBlockClass;
 
-  abstract class EmbedEdgelessBlockComponent extends Gfx {
+  abstract class EmbedEdgelessBlockComponent extends Gfx implements EmbedEdgelessBlockMembers {
     override readonly selectedStyle$ = null;
 
     override blockDraggable = false;
@@ -53,5 +75,5 @@ export function toEdgelessEmbedBlock<Card extends EmbedCardClass>(block: Card) {
       return this.renderPageContent();
     }
   }
-  return EmbedEdgelessBlockComponent;
+  return EmbedEdgelessBlockComponent as unknown as EmbedEdgelessBlockClass<Card>;
 }

@@ -16,12 +16,12 @@ import { Text, Workspace, type BlockSnapshot } from '@tindrell/store';
 import {
   TEST_CARD_FLAVOUR,
   TestCardAdapterExtensions,
-  TestCardSchemaExtension,
+  TestCardSchemaExtensions,
 } from '../test-card.fixture';
 
 const extensions = [
   ...new StoreExtensionManager(getInternalStoreExtensions()).get('store'),
-  TestCardSchemaExtension,
+  ...TestCardSchemaExtensions,
   ...TestCardAdapterExtensions,
 ];
 
