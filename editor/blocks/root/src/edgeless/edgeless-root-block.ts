@@ -16,6 +16,7 @@ import {
   type EventBindingOptions,
   type GfxController,
   type MultiPointerEventState,
+  type PointerEventState,
   type ToolType,
   type UIEventHandler,
 } from '@tindrell/std';
@@ -45,6 +46,11 @@ function shownOnCanvas(model: BlockModel): boolean {
   return (
     !(model instanceof NoteBlockModel) || model.props.displayMode$.value !== NoteDisplayMode.DocOnly
   );
+}
+
+/** Names one two-finger gesture: the fingers and where they pressed. */
+function gestureKey(a: PointerEventState, b: PointerEventState): string {
+  return [a.raw.pointerId, b.raw.pointerId, a.start.x, a.start.y, b.start.x, b.start.y].join();
 }
 
 /**
@@ -279,16 +285,29 @@ export class EdgelessRootBlockComponent extends BlockComponent<
     );
   }
 
-  /** Two fingers moving together pan the view. */
+  /**
+   * Two fingers moving together pan the view by the move of their midpoint since the last pan
+   * of the gesture (at first, since the press): a finger that did not move in an event still
+   * carries the delta of its own last move, so adding up deltas would pan too far.
+   */
   _initPanEvent(): void {
+    let gesture: { key: string; x: number; y: number } | null = null;
     this.disposables.add(
       this.std.event.add('pan', ctx => {
         const viewport = this.gfx.viewport;
         if (viewport.locked) return;
-        const { pointers } = ctx.get('multiPointerState') as MultiPointerEventState;
-        const dx = (pointers[0].delta.x + pointers[1].delta.x) / 2;
-        const dy = (pointers[0].delta.y + pointers[1].delta.y) / 2;
-        viewport.applyDeltaCenter(-dx / viewport.zoom, -dy / viewport.zoom);
+        const [a, b] = (ctx.get('multiPointerState') as MultiPointerEventState).pointers;
+        const key = gestureKey(a, b);
+        if (gesture?.key !== key) {
+          gesture = { key, x: (a.start.x + b.start.x) / 2, y: (a.start.y + b.start.y) / 2 };
+        }
+        const x = (a.x + b.x) / 2;
+        const y = (a.y + b.y) / 2;
+        const dx = (gesture.x - x) / viewport.zoom;
+        const dy = (gesture.y - y) / viewport.zoom;
+        gesture.x = x;
+        gesture.y = y;
+        if (Number.isFinite(dx) && Number.isFinite(dy)) viewport.applyDeltaCenter(dx, dy);
       })
     );
   }
@@ -306,14 +325,7 @@ export class EdgelessRootBlockComponent extends BlockComponent<
         const viewport = this.gfx.viewport;
         if (viewport.locked) return;
         const [a, b] = (ctx.get('multiPointerState') as MultiPointerEventState).pointers;
-        const key = [
-          a.raw.pointerId,
-          b.raw.pointerId,
-          a.start.x,
-          a.start.y,
-          b.start.x,
-          b.start.y,
-        ].join();
+        const key = gestureKey(a, b);
         if (gesture?.key !== key) {
           const distance = Math.hypot(a.start.x - b.start.x, a.start.y - b.start.y);
           gesture = { key, zoom: viewport.zoom, distance };

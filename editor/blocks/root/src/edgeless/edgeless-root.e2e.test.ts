@@ -317,6 +317,35 @@ describe('wheel and pinch', () => {
     // Their default action is still prevented, so the page does not scroll either.
     expect(await call<boolean[]>(page, 'wheels')).toEqual([true, true]);
   });
+  it('two fingers moving together pan the view with them', async () => {
+    const page = await touchServed.openPage();
+    pages.push(page);
+    await call(page, 'setup');
+    const before = await state(page);
+    const cdp = await page.context().newCDPSession(page);
+    const fingers = (dx: number) => [
+      { x: HOST.x + 300 + dx, y: HOST.y + 200, id: 1 },
+      { x: HOST.x + 400 + dx, y: HOST.y + 200, id: 2 },
+    ];
+    const touch = async (type: string, points: unknown[], events: number) => {
+      const count = await call<number>(page, 'pointerCount');
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: type as 'touchStart',
+        touchPoints: points as never,
+      });
+      await expect
+        .poll(() => call<number>(page, 'pointerCount'))
+        .toBeGreaterThanOrEqual(count + events);
+    };
+    await touch('touchStart', [fingers(0)[0]], 1);
+    await touch('touchStart', fingers(0), 1);
+    for (let step = 1; step <= 6; step++) await touch('touchMove', fingers(step * -10), 2);
+    await touch('touchEnd', [], 2);
+    const after = await state(page);
+    // The content follows the fingers 60 pixels to the left: the view's centre moves right.
+    expect(after.zoom).toBe(before.zoom);
+    near(after.center, [before.center[0] + 60, before.center[1]]);
+  });
 });
 
 describe('Space, the tools and the keys', () => {
@@ -362,6 +391,23 @@ describe('Space, the tools and the keys', () => {
     expect((await state(page)).tool).toBe('default');
     await page.keyboard.up('Space');
     await page.mouse.up();
+  });
+
+  it('H chooses the pan tool and V the default tool, not while a text takes the keys', async () => {
+    const { page } = await open();
+    await page.mouse.click(HOST.x + 790, HOST.y + 10);
+    await page.keyboard.press('h');
+    expect(await state(page)).toMatchObject({ tool: 'pan', toolOption: { panning: true } });
+    await page.keyboard.press('v');
+    expect((await state(page)).tool).toBe('default');
+    await page.mouse.dblclick(HOST.x + 50 + 24 + 10, HOST.y + 100 + 12 + 10);
+    await waitUntil(
+      () => state(page),
+      view => view.editing,
+      'the note in editing'
+    );
+    await page.keyboard.press('h');
+    expect((await state(page)).tool).toBe('default');
   });
 
   it('a read-only document opens with the pan tool panning', async () => {
@@ -674,6 +720,22 @@ describe('the grid and the zoom bar', () => {
     expect(await page.locator('edgeless-zoom-toolbar .zoom-percent').textContent()).toContain(
       '100%'
     );
+  });
+
+  it('on a narrow canvas the zoom bar folds into a toggle that opens it', async () => {
+    const { page } = await open({ size: [400, 500] });
+    await expect.poll(() => page.locator('edgeless-zoom-toolbar').count()).toBe(0);
+    const before = await state(page);
+    // Two notes 700 wide fit in 400 pixels below zoom 0.5; a step up lands on 0.5.
+    expect(before.zoom).toBeLessThan(0.5);
+    await page.locator('zoom-bar-toggle-button .toggle-button').click();
+    await page.locator('zoom-bar-toggle-button edgeless-zoom-toolbar .zoom-in').click();
+    const zoomed = await waitUntil(
+      () => state(page),
+      view => view.zoom === 0.5,
+      'zoom in'
+    );
+    expect(zoomed.zoom).toBe(0.5);
   });
 
   it('shows the notes and the grid at two zooms', async () => {
