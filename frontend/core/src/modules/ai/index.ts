@@ -15,3 +15,4 @@ export * from './streaming/event-stream';
 export * from './streaming/local-stream-client';
 export * from './streaming/model-stream';
 export * from './block-diff';
+export * from './citation';

@@ -1,7 +1,13 @@
 // Writes patches into the first note: every patch checked and its Markdown read into blocks
 // first, then all of them in one transaction, so a review step is whole or not at all and one
 // undo takes it back.
-import type { BlockModel, BlockSnapshot, Store } from '@tindrell/store';
+import {
+  Text,
+  type BlockModel,
+  type BlockSnapshot,
+  type DeltaInsert,
+  type Store,
+} from '@tindrell/store';
 
 import { HEAD, type InsertedBlock, type Patch } from './block-diff-patches';
 import {
@@ -34,7 +40,14 @@ export interface BlockDraft {
   id?: string;
   flavour: string;
   props: Record<string, unknown>;
+  /** The text as a delta: a text not yet in a document cannot be read back. */
+  delta?: DeltaInsert[];
   children: BlockDraft[];
+}
+
+function snapshotDelta(snapshot: BlockSnapshot): DeltaInsert[] | undefined {
+  const text = (snapshot.props as { text?: { delta?: unknown } }).text;
+  return Array.isArray(text?.delta) ? (text.delta as DeltaInsert[]) : undefined;
 }
 
 export class PatchRefusedError extends Error {
@@ -59,7 +72,13 @@ export async function markdownToDrafts(store: Store, markdown: string): Promise<
       if (!data) throw new PatchRefusedError(`The Markdown could not be read: ${markdown}`);
       const children: BlockDraft[] = [];
       for (const child of snapshot.children) children.push(await convert(child, snapshot.flavour));
-      return { flavour: snapshot.flavour, props: { ...data.props }, children };
+      const delta = snapshotDelta(snapshot);
+      return {
+        flavour: snapshot.flavour,
+        props: { ...data.props },
+        children,
+        ...(delta ? { delta } : {}),
+      };
     };
     const drafts: BlockDraft[] = [];
     for (const snapshot of note.children) drafts.push(await convert(snapshot, NOTE_FLAVOUR));
@@ -78,6 +97,25 @@ function addDraft(store: Store, draft: BlockDraft, parent: string, index?: numbe
     index
   );
   for (const child of draft.children) addDraft(store, child, id);
+}
+
+/**
+ * Rewrites a block of the draft's flavour where it stands: its text and props set, its children
+ * made anew. A block deleted and made again under its id in one transaction would keep its old
+ * view on the page. False when the flavours differ.
+ */
+function rewriteInPlace(store: Store, id: string, draft: BlockDraft): boolean {
+  const model = store.getModelById(id);
+  if (!model || model.flavour !== draft.flavour) return false;
+  const { id: _given, text, ...props } = draft.props;
+  if (Object.keys(props).length > 0) store.updateBlock(model, props);
+  if (model.text && text instanceof Text) {
+    model.text.clear();
+    model.text.applyDelta(structuredClone(draft.delta ?? []));
+  }
+  for (const child of [...model.children]) store.deleteBlock(child);
+  for (const child of draft.children) addDraft(store, child, id);
+  return true;
 }
 
 type Step =
@@ -177,7 +215,11 @@ export async function applyPatchToDoc(
     try {
       for (const step of plan) {
         if (step.kind === 'delete') store.deleteBlock(step.id);
-        else {
+        else if (step.kind === 'replace' && rewriteInPlace(store, step.id, step.drafts[0]!)) {
+          step.drafts
+            .slice(1)
+            .forEach((draft, k) => addDraft(store, draft, note.id, step.at + 1 + k));
+        } else {
           if (step.kind === 'replace') store.deleteBlock(step.id);
           step.drafts.forEach((draft, k) => addDraft(store, draft, note.id, step.at + k));
         }

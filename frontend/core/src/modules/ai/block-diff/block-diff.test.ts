@@ -111,6 +111,19 @@ describe('writing patches into the note', () => {
     expect(noteBlocks(store)).toEqual(['x:First', 'y:Second', 'A:Alpha', 'B:Beta']);
   });
 
+  it('a rewrite of the same kind keeps the block, its new text with its marks', async () => {
+    const store = reviewStore(['Alpha', 'Beta']);
+    const model = store.getBlock('A')!.model;
+    await applyPatchToDoc(store, [{ op: 'replace', id: 'A', content: 'Alpha **bold**' }]);
+    expect(store.getBlock('A')!.model).toBe(model);
+    expect(model.text!.toDelta()).toEqual([
+      { insert: 'Alpha ' },
+      { insert: 'bold', attributes: { bold: true } },
+    ]);
+    store.undo();
+    expect(noteBlocks(store)).toEqual(['A:Alpha', 'B:Beta']);
+  });
+
   it('a rewrite into two blocks keeps the id on the first', async () => {
     const store = reviewStore(['Alpha', 'Beta']);
     await applyPatchToDoc(store, [{ op: 'replace', id: 'A', content: '# Title\n\n- item' }]);

@@ -5,3 +5,5 @@ export * from './block-diff-watcher';
 export * from './markdown-node';
 export { docMarkdownSegments, keepRawHtmlAsText, splitMarkdownSegments } from './markdown-segments';
 export type { MarkdownSegment } from './markdown-segments';
+export * from './block-diff-extension';
+export * from './block-diff-widget';

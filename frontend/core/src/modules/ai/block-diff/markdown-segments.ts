@@ -109,3 +109,25 @@ export function keepRawHtmlAsText(markdown: string): string {
   }
   return out + markdown.slice(at);
 }
+
+/** The text a Markdown segment shows, its marks and escapes left out, for a preview. */
+export function markdownPlainText(markdown: string): string {
+  const lines: string[] = [];
+  const visit = (node: Nodes, line: string[]): void => {
+    if ('value' in node && node.type !== 'html') line.push(node.value);
+    else if (node.type === 'html') line.push(node.value);
+    else if (node.type === 'break') line.push('\n');
+    if (!('children' in node)) return;
+    for (const child of node.children as Nodes[]) {
+      if (child.type === 'paragraph' || child.type === 'heading' || child.type === 'listItem') {
+        const own: string[] = [];
+        visit(child, own);
+        lines.push(own.join(''));
+      } else visit(child, line);
+    }
+  };
+  const rest: string[] = [];
+  visit(parser.parse(markdown), rest);
+  if (rest.length) lines.push(rest.join(''));
+  return lines.join('\n');
+}

@@ -1,0 +1,105 @@
+// The real page editor with the review of AI edits, for the widget's page tests.
+import { recordPageErrors } from '@tindrell/test-harness/page-errors';
+import { createPageEditor, getInternalStoreExtensions } from '@tindrell/editor';
+import { StoreExtensionManager } from '@tindrell/ext-loader';
+import type { BlockStdScope } from '@tindrell/std';
+import { Text, Workspace, type Store } from '@tindrell/store';
+
+import { blockDiffExtensions } from './block-diff-extension';
+import { BlockDiffProvider } from './block-diff-service';
+import type { DiffMap } from './block-diff-patches';
+import { ORVANE_BLOCK_DIFF_WIDGET_FOR_PAGE } from './block-diff-widget';
+
+const storeExtensions = new StoreExtensionManager(getInternalStoreExtensions()).get('store');
+const recorded = recordPageErrors();
+
+let std: BlockStdScope | undefined;
+let store: Store;
+
+/** A new document whose note holds one paragraph per text, ids A, B, C, ... */
+async function setup(texts: string[]): Promise<void> {
+  recorded.reset();
+  std?.host.remove();
+  const workspace = new Workspace({ id: 'review' });
+  store = workspace.createDoc().getStore({ extensions: storeExtensions });
+  store.load();
+  const root = store.addBlock('orvane:page', { title: new Text('Chapter one') });
+  const note = store.addBlock('orvane:note', {}, root);
+  texts.forEach((text, i) =>
+    store.addBlock(
+      'orvane:paragraph',
+      { id: String.fromCharCode(65 + i), text: new Text(text) },
+      note
+    )
+  );
+  store.resetHistory();
+  ({ std } = createPageEditor(store, { extensions: blockDiffExtensions() }));
+  std.host.style.cssText = 'display: block; width: 760px; font: 16px sans-serif;';
+  document.body.append(std.host);
+  await std.host.updateComplete;
+}
+
+const service = () => std!.get(BlockDiffProvider);
+
+/** Starts a review of the AI's version, as the chat's document-edit tool does. */
+async function review(markdown: string): Promise<void> {
+  await service().apply(store, markdown);
+}
+
+/** Shows a diff map as it is, for a patch set the comparison would not make. */
+function showDiff(map: DiffMap): void {
+  service().diffMap$.next(map);
+}
+
+function widget() {
+  return document.querySelector(ORVANE_BLOCK_DIFF_WIDGET_FOR_PAGE) as
+    (HTMLElement & { changes: number }) | null;
+}
+
+type Rect = { top: number; bottom: number; left: number; right: number };
+const rectOf = (element: Element): Rect => {
+  const { top, bottom, left, right } = element.getBoundingClientRect();
+  return { top, bottom, left, right };
+};
+
+/** The note's blocks, the widget's marks and cards where they are drawn, and the page's errors. */
+function state() {
+  const note = store.getBlocksByFlavour('orvane:note')[0]?.model;
+  const root = widget()?.shadowRoot;
+  const drawn = (selector: string) =>
+    [...(root?.querySelectorAll<HTMLElement>(selector) ?? [])].map(element => ({
+      key: element.dataset.key ?? '',
+      text: element.querySelector('.content')?.textContent ?? '',
+      visible: getComputedStyle(element).visibility !== 'hidden',
+      rect: rectOf(element),
+    }));
+  const blockRects = Object.fromEntries(
+    (note?.children ?? []).map(child => {
+      const element = std!.host.querySelector(`[data-block-id="${child.id}"]`);
+      return [child.id, element ? rectOf(element) : null];
+    })
+  );
+  return {
+    blocks: (note?.children ?? []).map(child => `${child.id}:${child.text?.toString() ?? ''}`),
+    blockRects,
+    // What the page shows of each block, read from its view.
+    shown: (note?.children ?? []).map(
+      child =>
+        std!.host.querySelector(`[data-block-id="${child.id}"] rich-text`)?.textContent?.trim() ??
+        ''
+    ),
+    changes: widget()?.changes ?? -1,
+    marks: drawn('.mark'),
+    cards: drawn('.card'),
+    count: root?.querySelector('[data-testid="block-diff-count"]')?.textContent ?? null,
+    error: root?.querySelector('[data-testid="block-diff-error"]')?.textContent ?? null,
+    canUndo: store.canUndo,
+    errors: [...recorded.errors, ...recorded.thrown],
+  };
+}
+
+function undo(): void {
+  store.undo();
+}
+
+(globalThis as { review?: unknown }).review = { setup, review, showDiff, state, undo };
