@@ -323,3 +323,26 @@ describe('the toolbar of a selected block', () => {
     expect((await call('state')).errors).toEqual([]);
   });
 });
+
+describe("the card in the editor's canvas", () => {
+  it('a click selects it through the default tool, its toolbar shows, a drag moves it once', async () => {
+    await call('setupEditorCanvas', { cards: { a: { xywh: '[100,100,300,200]' } } });
+    const view = await card();
+    expect(view.container).toMatchObject({ width: 300, height: 200, draggable: 'false' });
+    expect(view.showOverlay).toBe(true);
+    const at = await call<{ x: number; y: number; zoom: number }>('pagePointOf', 250, 200);
+    expect(at.zoom).toBe(1);
+    await page().mouse.click(at.x, at.y);
+    await expect.poll(async () => (await card()).selected).toBe(true);
+    expect(await call('isCanvasSelection')).toBe(true);
+    expect((await card()).showOverlay).toBe(false);
+    await expect.poll(async () => (await toolbar('a')).buttons).toEqual(['canvas-open']);
+    await page().screenshot({ path: 'test-results/embed-editor-canvas-selected.png' });
+    expect(await call('transformRules', ['a'])).toEqual({ rotatable: false, allHandles: true });
+    await drag(at.x, at.y, 60, 40);
+    await expect.poll(async () => (await call('bounds')).a).toEqual([160, 140, 300, 200]);
+    await call('undo');
+    expect((await call('bounds')).a).toEqual([100, 100, 300, 200]);
+    expect((await call('state')).errors).toEqual([]);
+  });
+});

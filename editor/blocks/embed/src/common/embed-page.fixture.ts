@@ -9,8 +9,17 @@ import { literal } from 'lit/static-html.js';
 import { defineCaptionElements } from '@tindrell/components/caption';
 import { defineIconButtons } from '@tindrell/components/icon-button';
 import { defineToolbarElements } from '@tindrell/components/toolbar';
-import { createPageEditor, getInternalStoreExtensions } from '@tindrell/editor';
-import { StoreExtensionManager } from '@tindrell/ext-loader';
+import {
+  createPageEditor,
+  getInternalStoreExtensions,
+  getInternalViewExtensions,
+} from '@tindrell/editor';
+import {
+  StoreExtensionManager,
+  ViewExtensionManager,
+  type ExtensionProviderClass,
+  type ViewScope,
+} from '@tindrell/ext-loader';
 import {
   EdgelessLegacySlotExtension,
   EdgelessLegacySlotIdentifier,
@@ -372,6 +381,59 @@ async function setupCanvas(options: { cards?: Record<string, CardSpec>; preview?
   return Object.fromEntries(ids);
 }
 
+/**
+ * The same cards in the editor's own canvas (its canvas root, surface and default tool), the card
+ * kind's view, canvas rules and toolbar modules added.
+ */
+async function setupEditorCanvas(options: { cards?: Record<string, CardSpec> } = {}) {
+  reset({ editorMode: 'edgeless' });
+  const root = store.addBlock('orvane:page', { title: new Text('Canvas') });
+  const surface = store.addBlock('orvane:surface', {}, root);
+  for (const [name, spec] of Object.entries(options.cards ?? {})) {
+    addCard(name, { xywh: '[0,0,300,200]', ...spec }, surface);
+  }
+  store.resetHistory();
+  const manager = new ViewExtensionManager(
+    getInternalViewExtensions() as ExtensionProviderClass<ViewScope>[]
+  );
+  std = new BlockStdScope({
+    store,
+    extensions: [
+      ...manager.get('edgeless'),
+      FlavourExtension(TEST_CARD_FLAVOUR),
+      cardView(TEST_CARD_FLAVOUR),
+      createEmbedEdgelessBlockInteraction(TEST_CARD_FLAVOUR),
+      ...toolbarModules,
+      docMode,
+    ],
+  });
+  std.render();
+  await mount({
+    position: 'absolute',
+    left: '40px',
+    top: '30px',
+    width: '800px',
+    height: '500px',
+    display: 'block',
+    overflow: 'hidden',
+    font: '16px sans-serif',
+  });
+  std.gfx.viewport.setViewport(1, [400, 250]);
+  await settle();
+  return Object.fromEntries(ids);
+}
+
+/** The page position of a model point of the canvas. */
+function pagePointOf(x: number, y: number) {
+  const [vx, vy] = std.gfx.viewport.toViewCoord(x, y);
+  const rect = host().getBoundingClientRect();
+  return { x: rect.left + vx!, y: rect.top + vy!, zoom: std.gfx.viewport.zoom };
+}
+
+function undo() {
+  store.undo();
+}
+
 const cardElement = (name: string) =>
   std.view.getBlock(ids.get(name)!) as unknown as TestCardComponent | null;
 
@@ -516,6 +578,9 @@ function state() {
 (globalThis as Record<string, unknown>).embed = {
   setupPage,
   setupCanvas,
+  setupEditorCanvas,
+  pagePointOf,
+  undo,
   card,
   requests,
   moveToEnd,
