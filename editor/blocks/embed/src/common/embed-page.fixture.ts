@@ -353,16 +353,19 @@ const canvasExtensions = [
   docMode,
 ];
 
-/** A canvas 800 × 500 at (40, 30), model and view coordinates agreeing, with the cards on it. */
-async function setupCanvas(options: { cards?: Record<string, CardSpec>; preview?: string } = {}) {
-  reset({ ...options, editorMode: 'edgeless' });
+/** A page whose surface holds the cards, each at [0,0,300,200] unless given. */
+function canvasDoc(cards: Record<string, CardSpec> = {}) {
   const root = store.addBlock('orvane:page', { title: new Text('Canvas') });
   const surface = store.addBlock('orvane:surface', {}, root);
-  for (const [name, spec] of Object.entries(options.cards ?? {})) {
+  for (const [name, spec] of Object.entries(cards)) {
     addCard(name, { xywh: '[0,0,300,200]', ...spec }, surface);
   }
   store.resetHistory();
-  std = new BlockStdScope({ store, extensions: canvasExtensions });
+}
+
+/** Shows the canvas 800 × 500 at (40, 30), model and view coordinates agreeing. */
+async function mountCanvas(extensions: ExtensionType[], style: Partial<CSSStyleDeclaration>) {
+  std = new BlockStdScope({ store, extensions });
   std.render();
   await mount({
     position: 'absolute',
@@ -372,13 +375,22 @@ async function setupCanvas(options: { cards?: Record<string, CardSpec>; preview?
     height: '500px',
     display: 'block',
     overflow: 'hidden',
-    background: '#f4f1ea',
-    touchAction: 'none',
-    userSelect: 'none',
+    ...style,
   });
   std.gfx.viewport.setViewport(1, [400, 250]);
   await settle();
   return Object.fromEntries(ids);
+}
+
+/** The cards on a canvas of the tests' own, which draws nothing but them. */
+async function setupCanvas(options: { cards?: Record<string, CardSpec>; preview?: string } = {}) {
+  reset({ ...options, editorMode: 'edgeless' });
+  canvasDoc(options.cards);
+  return mountCanvas(canvasExtensions, {
+    background: '#f4f1ea',
+    touchAction: 'none',
+    userSelect: 'none',
+  });
 }
 
 /**
@@ -387,18 +399,12 @@ async function setupCanvas(options: { cards?: Record<string, CardSpec>; preview?
  */
 async function setupEditorCanvas(options: { cards?: Record<string, CardSpec> } = {}) {
   reset({ editorMode: 'edgeless' });
-  const root = store.addBlock('orvane:page', { title: new Text('Canvas') });
-  const surface = store.addBlock('orvane:surface', {}, root);
-  for (const [name, spec] of Object.entries(options.cards ?? {})) {
-    addCard(name, { xywh: '[0,0,300,200]', ...spec }, surface);
-  }
-  store.resetHistory();
+  canvasDoc(options.cards);
   const manager = new ViewExtensionManager(
     getInternalViewExtensions() as ExtensionProviderClass<ViewScope>[]
   );
-  std = new BlockStdScope({
-    store,
-    extensions: [
+  return mountCanvas(
+    [
       ...manager.get('edgeless'),
       FlavourExtension(TEST_CARD_FLAVOUR),
       cardView(TEST_CARD_FLAVOUR),
@@ -406,21 +412,8 @@ async function setupEditorCanvas(options: { cards?: Record<string, CardSpec> } =
       ...toolbarModules,
       docMode,
     ],
-  });
-  std.render();
-  await mount({
-    position: 'absolute',
-    left: '40px',
-    top: '30px',
-    width: '800px',
-    height: '500px',
-    display: 'block',
-    overflow: 'hidden',
-    font: '16px sans-serif',
-  });
-  std.gfx.viewport.setViewport(1, [400, 250]);
-  await settle();
-  return Object.fromEntries(ids);
+    { font: '16px sans-serif' }
+  );
 }
 
 /** The page position of a model point of the canvas. */
