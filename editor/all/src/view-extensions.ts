@@ -18,6 +18,7 @@ import { TextViewExtension } from '@tindrell/gfx/text';
 import { TableViewExtension } from '@tindrell/blocks/table';
 import { FoundationViewExtension } from '@tindrell/foundation';
 import { BrushViewExtension } from '@tindrell/gfx/brush/view';
+import { GroupViewExtension } from '@tindrell/gfx/group/view';
 import { AdapterPanelViewExtension } from '@tindrell/fragments/adapter-panel';
 import { DocTitleViewExtension } from '@tindrell/fragments/doc-title';
 import { OutlineViewExtension } from '@tindrell/fragments/outline';
@@ -68,6 +69,7 @@ export function getInternalViewExtensions(): ExtensionProviderClass[] {
     TextViewExtension,
     ShapeViewExtension,
     BrushViewExtension,
+    GroupViewExtension,
     RootViewExtension,
     EdgelessZoomToolbarViewExtension,
     DocTitleViewExtension,

@@ -18,6 +18,9 @@ import {
 import { BlockStdScope, type GfxController, type GfxPrimitiveElementModel } from '@tindrell/std';
 import { Text, Workspace, type Store } from '@tindrell/store';
 import { recordPageErrors } from '@tindrell/test-harness/page-errors';
+import { getLineWidth } from '@tindrell/gfx/text';
+import type { GroupElementModel } from '@tindrell/model';
+import { getGroupTitleLayout } from '../../group/src/view';
 import { brushToolbarColorAction, highlighterToolbarColorAction } from './view';
 
 const storeExtensions = new StoreExtensionManager(getInternalStoreExtensions()).get('store');
@@ -52,12 +55,14 @@ interface ElementSpec {
 
 interface SetupOptions {
   elements?: ElementSpec[];
+  /** A mind map with a hub and these children, added last. */
+  mindmap?: string[];
   dom?: boolean;
   zoom?: number;
 }
 
 /** A new canvas document with those elements, opened in a fresh editor; answers their ids. */
-async function setup({ elements = [], dom = false, zoom = 1 }: SetupOptions = {}) {
+async function setup({ elements = [], mindmap, dom = false, zoom = 1 }: SetupOptions = {}) {
   for (const element of document.querySelectorAll('editor-host, .tool-bar, .element-bar'))
     element.remove();
   recorded.reset();
@@ -84,6 +89,14 @@ async function setup({ elements = [], dom = false, zoom = 1 }: SetupOptions = {}
         props['children'] = Object.fromEntries(spec.children.map(i => [ids[i], true]));
       if (spec.locked) props['lockedBySelf'] = true;
       ids.push(surface.addElement(props as never));
+    }
+    if (mindmap) {
+      ids.push(
+        surface.addElement({
+          type: 'mindmap',
+          children: { text: 'Hub', children: mindmap.map(text => ({ text, children: [] })) },
+        })
+      );
     }
   });
   store.resetHistory();
@@ -235,7 +248,24 @@ function watchWrites(ids: string[]) {
   }
 }
 
+/** A group's title layout at the current zoom, as plain numbers. */
+function groupLayout(id: string) {
+  const layout = getGroupTitleLayout(
+    element(id) as unknown as GroupElementModel,
+    gfx().viewport.zoom
+  );
+  return {
+    text: layout.text,
+    textWidth: getLineWidth(layout.text.slice(0, -2), layout.font),
+    fontSize: round(layout.fontSize),
+    offset: round(layout.offset),
+    titleBound: layout.titleBound.toXYWH().map(round),
+  };
+}
+
 (globalThis as any).canvasPage = {
+  groupLayout,
+  viewName: (id: string) => (gfx().view.get(id) as object | null)?.constructor.name ?? null,
   pickColors,
   watchWrites,
   writes: () => Object.fromEntries(writes),

@@ -1,26 +1,11 @@
-import { fileURLToPath } from 'node:url';
-
 import type { Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
-import { useServedPage } from '@tindrell/test-harness/page-server';
 import { waitUntil } from '@tindrell/test-harness/wait-for';
+import { call, HOST, useCanvasPage } from './canvas-page.fixture-driver';
 
 // The real canvas editor with the stroke views, driven by the browser's real mouse and keyboard.
-const served = useServedPage(
-  fileURLToPath(new URL('./canvas-page.fixture.ts', import.meta.url)),
-  'canvasReady'
-);
-const pages: Page[] = [];
-afterEach(async () => {
-  await Promise.all(pages.splice(0).map(page => page.close()));
-});
-
-const call = <T = unknown>(page: Page, name: string, ...args: unknown[]) =>
-  page.evaluate(
-    ([fn, rest]) => (globalThis as any).canvasPage[fn as string](...(rest as unknown[])),
-    [name, args] as const
-  ) as Promise<T>;
+const { open } = useCanvasPage();
 
 interface Stored {
   id: string;
@@ -32,18 +17,7 @@ interface Stored {
   opacity: number;
 }
 
-/** The host's top-left corner on the page; model and view coordinates agree at zoom 1. */
-const HOST = { x: 40, y: 30 };
 const elements = (page: Page) => call<Stored[]>(page, 'elements');
-
-async function open(options: Record<string, unknown> = {}) {
-  const page = await served.openPage();
-  pages.push(page);
-  const ids = await call<string[]>(page, 'setup', options);
-  // A click on the empty canvas gives the editor the keyboard.
-  await page.mouse.click(HOST.x + 790, HOST.y + 490);
-  return { page, ids };
-}
 
 /** A drag through model points at zoom 1, in small steps as a hand would. */
 async function drag(page: Page, points: [number, number][]) {

@@ -1,0 +1,42 @@
+// Test side of the canvas editor's page tests: one fresh page of the fixture per test, closed
+// after it, and calls into the page's `canvasPage`.
+import { fileURLToPath } from 'node:url';
+
+import type { Page } from 'playwright-core';
+import { afterEach } from 'vitest';
+
+import { useServedPage } from '@tindrell/test-harness/page-server';
+
+/** The host's top-left corner on the page; model and view coordinates agree at zoom 1. */
+export const HOST = { x: 40, y: 30 };
+
+/** Calls one of the fixture's operations in the page and answers its result. */
+export const call = <T = unknown>(page: Page, name: string, ...args: unknown[]) =>
+  page.evaluate(
+    ([fn, rest]) => (globalThis as any).canvasPage[fn as string](...(rest as unknown[])),
+    [name, args] as const
+  ) as Promise<T>;
+
+/**
+ * Registers the suite's page server; `open` sets up a new canvas document with the options,
+ * clicks the empty canvas so the editor has the keyboard, and answers the page and the ids.
+ */
+export function useCanvasPage() {
+  const served = useServedPage(
+    fileURLToPath(new URL('./canvas-page.fixture.ts', import.meta.url)),
+    'canvasReady'
+  );
+  const pages: Page[] = [];
+  afterEach(async () => {
+    await Promise.all(pages.splice(0).map(page => page.close()));
+  });
+  return {
+    async open(options: Record<string, unknown> = {}) {
+      const page = await served.openPage();
+      pages.push(page);
+      const ids = await call<string[]>(page, 'setup', options);
+      await page.mouse.click(HOST.x + 790, HOST.y + 490);
+      return { page, ids };
+    },
+  };
+}
