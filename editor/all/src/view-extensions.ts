@@ -11,7 +11,11 @@ import { ImageViewExtension } from '@tindrell/blocks/image';
 import { ListViewExtension } from '@tindrell/blocks/list';
 import { NoteViewExtension } from '@tindrell/blocks/note';
 import { ParagraphViewExtension } from '@tindrell/blocks/paragraph';
-import { EdgelessZoomToolbarViewExtension, RootViewExtension } from '@tindrell/blocks/root';
+import {
+  EdgelessSelectedRectViewExtension,
+  EdgelessZoomToolbarViewExtension,
+  RootViewExtension,
+} from '@tindrell/blocks/root';
 import { SurfaceViewExtension } from '@tindrell/blocks/surface';
 import { ShapeViewExtension } from '@tindrell/gfx/shape';
 import { TextViewExtension } from '@tindrell/gfx/text';
@@ -72,6 +76,7 @@ export function getInternalViewExtensions(): ExtensionProviderClass[] {
     GroupViewExtension,
     RootViewExtension,
     EdgelessZoomToolbarViewExtension,
+    EdgelessSelectedRectViewExtension,
     DocTitleViewExtension,
     OutlineViewExtension,
     AdapterPanelViewExtension,

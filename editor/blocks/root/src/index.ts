@@ -69,3 +69,16 @@ export {
   EDGELESS_ZOOM_TOOLBAR_WIDGET,
   OrvaneEdgelessZoomToolbarWidget,
 } from './widgets/zoom-toolbar/zoom-toolbar-widget';
+export {
+  EDGELESS_DRAGGING_AREA_WIDGET,
+  EdgelessDraggingAreaRectWidget,
+} from './widgets/edgeless-dragging-area/dragging-area-rect';
+export { ConnectorResizeInteraction } from './widgets/edgeless-selected-rect/connector-resize-interaction';
+export {
+  EDGELESS_SELECTED_RECT_WIDGET,
+  EdgelessSelectedRectWidget,
+  selectedRectOf,
+  type SelectedRect,
+  type SelectedRectMode,
+} from './widgets/edgeless-selected-rect/selected-rect';
+export { EdgelessSelectedRectViewExtension } from './widgets/edgeless-selected-rect/view';

@@ -1,0 +1,43 @@
+import { literal } from 'lit/static-html.js';
+
+import { ViewExtensionProvider, type ExtensionContext, type ViewScope } from '@tindrell/ext-loader';
+import { WidgetViewExtension } from '@tindrell/std';
+import {
+  EDGELESS_DRAGGING_AREA_WIDGET,
+  EdgelessDraggingAreaRectWidget,
+} from '../edgeless-dragging-area/dragging-area-rect';
+import { ConnectorResizeInteraction } from './connector-resize-interaction';
+import { EDGELESS_SELECTED_RECT_WIDGET, EdgelessSelectedRectWidget } from './selected-rect';
+
+/**
+ * The selection rectangle and the box-selection marquee over the canvas, as widgets of the root
+ * in the canvas scopes.
+ */
+export class EdgelessSelectedRectViewExtension extends ViewExtensionProvider {
+  override name = 'orvane-edgeless-selected-rect-widget';
+
+  protected override readonly elements = [
+    [EDGELESS_SELECTED_RECT_WIDGET, EdgelessSelectedRectWidget],
+    [EDGELESS_DRAGGING_AREA_WIDGET, EdgelessDraggingAreaRectWidget],
+  ] as const;
+
+  override setup(context: ExtensionContext<ViewScope>, options?: unknown): void {
+    super.setup(context, options);
+    if (!this.isEdgeless(context.scope)) return;
+    context.register([
+      WidgetViewExtension(
+        'orvane:page',
+        EDGELESS_SELECTED_RECT_WIDGET,
+        literal`edgeless-selected-rect`
+      ),
+      WidgetViewExtension(
+        'orvane:page',
+        EDGELESS_DRAGGING_AREA_WIDGET,
+        literal`edgeless-dragging-area-rect`
+      ),
+      // Until connectors have a view extension of their own, their resize rule comes with the
+      // rectangle whose handles it decides.
+      ConnectorResizeInteraction,
+    ]);
+  }
+}
