@@ -32,3 +32,16 @@ export {
 } from './element-renderer';
 export { normalizeShapeBound } from './normalize-shape-bound';
 export { ShapeViewExtension } from './view';
+export { previewXYWH, ShapeOverlay, type ShapeOverlayStyle } from './shape-tool/overlay';
+export { ShapeTool, type ShapeToolOption } from './shape-tool/shape-tool';
+export {
+  DiamondShape,
+  drawPreviewShape,
+  EllipseShape,
+  RectShape,
+  RoundedRectShape,
+  Shape,
+  ShapeFactory,
+  TriangleShape,
+  type ShapeDrawOptions,
+} from './shape-tool/shapes';
