@@ -45,3 +45,4 @@ export {
   TriangleShape,
   type ShapeDrawOptions,
 } from './shape-tool/shapes';
+export { SVGPathBuilder, SVGShapeBuilder } from './svg-builder';
