@@ -289,9 +289,13 @@ export class LanceLocalProvider implements VectorProvider {
       .column(TABLE_VECTOR_COLUMN[kind])
       .limit(resolved.limit)
       .distanceType(distanceOf(resolved.metric));
-    if (resolved.nprobe !== undefined) search = search.nprobes(resolved.nprobe);
-    search = search.ef(resolved.efSearch);
-    if (resolved.refineFactor !== undefined) search = search.refineFactor(resolved.refineFactor);
+    if (options.exact) {
+      search = search.bypassVectorIndex();
+    } else {
+      if (resolved.nprobe !== undefined) search = search.nprobes(resolved.nprobe);
+      search = search.ef(resolved.efSearch);
+      if (resolved.refineFactor !== undefined) search = search.refineFactor(resolved.refineFactor);
+    }
     if (resolved.whereClause) search = search.where(resolved.whereClause);
     const rows = (await search.select(resolved.selectColumns).toArray()).map(plainRow);
     const kept = residual ? rows.filter(row => matchesFilter(row, residual, kind)) : rows;

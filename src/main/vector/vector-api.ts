@@ -94,6 +94,11 @@ export interface VectorQueryOptions extends VectorIndexTuning {
   filter?: VectorFilter;
   select?: VectorSelectField[];
   table?: string;
+  /**
+   * Scan every row the filter keeps instead of the index. An IVF index searches only its probed
+   * partitions, so a filtered query over few rows (one document's chunks) can miss them all.
+   */
+  exact?: boolean;
 }
 
 export interface UpsertManyResult {

@@ -91,6 +91,7 @@ const queryOptionsSchema = z
     filter: filterSchema.optional(),
     select: z.array(z.enum(['id', 'text', 'meta', 'vector', 'score'])).optional(),
     table: z.enum(['chunks', 'doc_centroids']).nullish(),
+    exact: z.boolean().optional(),
   })
   .superRefine((options, context) => {
     if (!options.filter) return;
