@@ -7,6 +7,7 @@ import { setupGlobal } from '@tindrell/env';
 import { Framework } from '@tindrell/infra';
 import { initIcons } from '@tindrell/icons';
 import * as ai from '../modules/ai';
+import { configureAIIndexFeedModule } from '../modules/ai/indexing';
 import { configureAIPresetModule } from '../modules/ai/presets';
 import { configureAIProviderSelectionModule } from '../modules/ai/provider-selection';
 import { AppSidebarService, configureAppSidebarModule } from '../modules/app-sidebar';
@@ -144,6 +145,7 @@ export function configureApplicationPage(framework: Framework): Framework {
   configureSettingModule(framework);
   configureAIProviderSelectionModule(framework);
   configureAIPresetModule(framework);
+  configureAIIndexFeedModule(framework);
   configureJournalModule(framework);
   configureIntegrationModule(framework);
   configureDocDisplayMetaModule(framework);

@@ -16,6 +16,7 @@ import { AppSidebarFallback } from '../components/app-sidebar/fallback';
 import { NavigationPanel } from '../modules/navigation-panel/views/navigation-panel';
 import { OpenJournalActions } from '../components/journal/journal-actions';
 import { RecordingActions } from '../components/recording/recording-actions';
+import { AIIndexFeedActions } from '../modules/ai/indexing';
 import { type BrowserFacts, BrowserTip } from '../components/browser-tip';
 
 // The browser the page runs in, as the bridge's environment describes it.
@@ -148,6 +149,7 @@ export function WorkbenchRoot() {
       createElement(SettingModalActions),
       createElement(OpenJournalActions),
       createElement(RecordingActions),
+      createElement(AIIndexFeedActions),
       createElement(QuickSearchHost)
     ),
     createElement(
