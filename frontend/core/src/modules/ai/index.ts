@@ -16,3 +16,6 @@ export * from './streaming/local-stream-client';
 export * from './streaming/model-stream';
 export * from './block-diff';
 export * from './citation';
+export * from './indexing';
+export * from './prompt';
+export * from './retrieval';

@@ -1,0 +1,3 @@
+export * from './answer-stream';
+export * from './citations';
+export * from './prompt-builder';
