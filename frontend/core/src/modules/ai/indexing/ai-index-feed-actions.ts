@@ -2,7 +2,6 @@ import { useEffect } from 'react';
 
 import { useFrameworkProvider, useLiveDataSnapshot } from '@tindrell/infra/react';
 import { WorkbenchService } from '../../workbench/workbench';
-import { WorkspaceService } from '../../workspace/services/workspace';
 import { AIIndexFeed } from './ai-index-feed';
 
 /**
@@ -13,13 +12,8 @@ export function AIIndexFeedActions(): null {
   const provider = useFrameworkProvider();
   const location = useLiveDataSnapshot(provider.get(WorkbenchService).workbench.location$);
   useEffect(() => provider.get(AIIndexFeed).start(), [provider]);
-  // A document's route is "/<docId>"; any other page leaves no document active.
+  // A document's route is "/<docId>".
   const segment = location.pathname.split('/')[1] ?? '';
-  useEffect(() => {
-    const listed = provider
-      .get(WorkspaceService)
-      .workspace.docCollection.meta.docMetas.some(meta => meta.id === segment);
-    provider.get(AIIndexFeed).markActiveDoc(listed ? segment : null);
-  }, [provider, segment]);
+  useEffect(() => provider.get(AIIndexFeed).markActiveDoc(segment || null), [provider, segment]);
   return null;
 }

@@ -14,11 +14,7 @@ import {
 } from '../retrieval/desktop-vector-provider';
 import { embedQuestion, type QueryEmbeddingNamespace } from '../retrieval/query-embedding';
 import { registerQuestionRetrieval } from '../retrieval/question-retrieval';
-import {
-  CentroidShortlister,
-  PerDocChunkSelector,
-  TwoStageRetriever,
-} from '../retrieval/two-stage-retriever';
+import type { TwoStageRetriever } from '../retrieval/two-stage-retriever';
 import { registerVectorProviderFactory } from '../retrieval/vector-provider-registry';
 
 type Call = (...args: unknown[]) => Promise<unknown>;
@@ -76,7 +72,7 @@ export class AIIndexFeed extends Service {
   constructor(
     private readonly workspaceService: WorkspaceService,
     private readonly desktopApi: DesktopApiService,
-    private readonly workspaceOf: (service: WorkspaceService) => IndexFeedWorkspace = feedWorkspaceOf
+    private readonly retriever: TwoStageRetriever
   ) {
     super();
   }
@@ -85,26 +81,30 @@ export class AIIndexFeed extends Service {
     return this.desktopApi.handler?.indexer as IndexerNamespace | undefined;
   }
 
-  /** Feeds the index while the workspace is shown; without the namespaces it does nothing. */
+  /**
+   * Feeds the index while the workspace is shown; without the namespaces it does nothing. A
+   * fault here is logged: the index is a help, the workspace must open without it.
+   */
   start(): () => void {
+    try {
+      return this.startFeed();
+    } catch (error) {
+      console.error('[AI] the AI index feed did not start', error);
+      return () => {};
+    }
+  }
+
+  private startFeed(): () => void {
     const indexer = this.indexer;
     if (!indexer?.start) return () => {};
     this.stopFeed?.();
     const vector = this.desktopApi.handler?.vector as VectorNamespace | undefined;
-    const workspace = this.workspaceOf(this.workspaceService);
+    const workspace = feedWorkspaceOf(this.workspaceService);
     if (vector?.query) registerVectorProviderFactory(desktopVectorProviderFactory(vector));
     const aiQuery = this.desktopApi.handler?.aiQuery as QueryEmbeddingNamespace | undefined;
     if (aiQuery?.embedQuery) {
-      // Trashed documents are not cited; the list is read at each question.
-      const retriever = new TwoStageRetriever(
-        { workspace: { id: workspace.id } },
-        new CentroidShortlister({
-          isDocAvailable: docId => workspace.docMetas().some(m => m.id === docId && !m.trash),
-        }),
-        new PerDocChunkSelector()
-      );
       registerQuestionRetrieval(async (workspaceId, question) =>
-        retriever.retrieve({
+        this.retriever.retrieve({
           workspaceId,
           queryVector: await embedQuestion(aiQuery, workspaceId, question),
         })
@@ -118,12 +118,20 @@ export class AIIndexFeed extends Service {
     };
   }
 
-  /** Tells the index which document is open, so its changes are indexed first. */
+  /**
+   * Tells the index which document is open, so its changes are indexed first; an id the
+   * workspace does not list (another page's route) leaves none active.
+   */
   markActiveDoc(docId: string | null): void {
     const indexer = this.indexer;
     if (!indexer?.markActiveDoc) return;
-    const workspaceId = this.workspaceService.workspace.id;
-    report(indexer.markActiveDoc(workspaceId, docId), 'markActiveDoc');
+    try {
+      const workspace = this.workspaceService.workspace;
+      const listed = !!docId && workspace.docCollection.meta.docMetas.some(m => m.id === docId);
+      report(indexer.markActiveDoc(workspace.id, listed ? docId : null), 'markActiveDoc');
+    } catch (error) {
+      console.warn('[AI] indexer:markActiveDoc failed', error);
+    }
   }
 
   override dispose(): void {

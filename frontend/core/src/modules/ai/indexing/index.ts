@@ -3,12 +3,32 @@ import type { Framework } from '@tindrell/infra';
 import { DesktopApiService } from '../../desktop-api/desktop-api-service';
 import { WorkspaceScope } from '../../workspace/scope';
 import { WorkspaceService } from '../../workspace/services/workspace';
+import {
+  CentroidShortlister,
+  PerDocChunkSelector,
+  TwoStageRetriever,
+} from '../retrieval/two-stage-retriever';
 import { AIIndexFeed } from './ai-index-feed';
 
 export * from './ai-index-feed';
 export { AIIndexFeedActions } from './ai-index-feed-actions';
 
-/** Each open workspace feeds the AI index of the main process. */
+/** Each open workspace feeds the AI index of the main process and retrieves from it. */
 export function configureAIIndexFeedModule(framework: Framework): void {
-  framework.scope(WorkspaceScope).service(AIIndexFeed, [WorkspaceService, DesktopApiService]);
+  framework
+    .scope(WorkspaceScope)
+    .service(TwoStageRetriever, provider => {
+      const workspaceService = provider.get(WorkspaceService);
+      // Trashed documents are not cited; the list is read at each question.
+      const isDocAvailable = (docId: string) =>
+        workspaceService.workspace.docCollection.meta.docMetas.some(
+          meta => meta.id === docId && !(meta as { trash?: boolean }).trash
+        );
+      return new TwoStageRetriever(
+        workspaceService,
+        new CentroidShortlister({ isDocAvailable }),
+        new PerDocChunkSelector()
+      );
+    })
+    .service(AIIndexFeed, [WorkspaceService, DesktopApiService, TwoStageRetriever]);
 }
