@@ -50,7 +50,9 @@ describe('the page feeding the AI index and asking it', () => {
   const docIds: string[] = [];
 
   it('indexes 30 documents written in the page without a call by the test', async () => {
-    ({ workspaceId } = await createWorkspaceAndPage());
+    // The workspace's first page is the first of the 30.
+    const first = await createWorkspaceAndPage();
+    workspaceId = first.workspaceId;
     const config = {
       provider: 'remote',
       modelId: 'bag-of-words',
@@ -73,14 +75,17 @@ describe('the page feeding the AI index and asking it', () => {
         const texts = ${JSON.stringify(Array.from({ length: 30 }, (_, i) => sentence(i)))};
         const ids = [];
         for (let i = 0; i < texts.length; i++) {
-          const record = docs.createDoc({ title: 'Scene ' + (i + 1) });
-          const doc = workspace.docCollection.getDoc(record.id);
+          let id = ${JSON.stringify(first.docId)};
+          if (i === 0) await docs.changeDocTitle(id, 'Scene 1');
+          else id = docs.createDoc({ title: 'Scene ' + (i + 1) }).id;
+          const doc = workspace.docCollection.getDoc(id);
+          await doc.loadFromStorage();
           const store = doc.getStore();
           const note = store.getModelsByFlavour('orvane:note')[0];
           store.getModelsByFlavour('orvane:paragraph')[0].text.insert(texts[i], 0);
           const second = store.addBlock('orvane:paragraph', {}, note.id);
           store.getModelById(second).text.insert(texts[i].split('.')[1].trim() + ' again.', 0);
-          ids.push(record.id);
+          ids.push(id);
         }
         await workspace.engine.doc.waitForAllSaved();
         return ids;
@@ -88,14 +93,17 @@ describe('the page feeding the AI index and asking it', () => {
     })()`);
     docIds.push(...ids);
     expect(docIds).toHaveLength(30);
-    // The first page of the workspace is listed too.
+    let last: unknown;
     const done = await until(
-      () => progress(workspaceId),
-      now => now.total === 31 && now.embedded === 31,
+      async () => (last = await progress(workspaceId)) as { embedded: number; total: number },
+      now => now.total === 30 && now.embedded === 30,
       'every document indexed',
-      { timeoutMs: 180_000 }
+      { timeoutMs: 180_000, detail: () => `last progress: ${JSON.stringify(last)}` }
     );
-    expect(done).toMatchObject({ embedded: 31, total: 31 });
+    expect(done).toMatchObject({ embedded: 30, total: 30 });
+    expect(
+      await api(`vector.getIndexedDocIds(${JSON.stringify(workspaceId)}, ${JSON.stringify(docIds)})`)
+    ).toHaveLength(30);
   }, 240_000);
 
   it('finds a document by its words in stage A and its chunks in stage B, at most 3 each', async () => {
@@ -160,10 +168,20 @@ describe('the page feeding the AI index and asking it', () => {
       'the edited text embedded',
       { timeoutMs: 60_000 }
     );
-    const hit = await settled<Retrieved>(
-      `return __tindrellApp.ai.retrieveForQuestion(${JSON.stringify(workspaceId)}, 'marigold lighthouses')`
+    // The vectors are written after the embedding: the question finds the edit once they are.
+    const hit = await until(
+      () =>
+        settled<Retrieved>(
+          `return __tindrellApp.ai.retrieveForQuestion(${JSON.stringify(workspaceId)}, 'marigold lighthouses')`
+        ),
+      found => found.value?.stageB.some(chunk => /marigold/i.test(chunk.text)) ?? false,
+      'the edit in the store',
+      { timeoutMs: 60_000 }
     );
-    expect(hit.value!.stageB[0]?.docId).toBe(docIds[4]);
+    // A document's centroid is the mean of all its chunks: the edit moves it less than its chunk.
+    expect(hit.value!.stageA.map(doc => doc.docId)).toContain(docIds[4]);
+    const edited = hit.value!.stageB.filter(chunk => /marigold/i.test(chunk.text));
+    expect(new Set(edited.map(chunk => chunk.docId))).toEqual(new Set([docIds[4]]));
     // Only the edited document's texts went to the embedding server.
     const others = docIds.filter((_, index) => index !== 4).map(id => sentence(docIds.indexOf(id)));
     expect(inputs().filter(text => others.some(other => text.includes(other)))).toEqual([]);

@@ -30,9 +30,10 @@ export function createDesktopVectorProvider(
       timeoutMs
     );
   return {
-    // The main process opens the store on the first call; `stats` is the cheapest such call.
+    // The main process opens the workspace's store for any call; a lookup of no documents
+    // touches no table (`stats` would count every row).
     ready: async () => {
-      await call('stats');
+      await call('getIndexedDocIds', []);
     },
     query: (vector, options) => call('query', Array.from(vector), options),
     // No row of that id is an answer of null too, so this one call is not failed on null.

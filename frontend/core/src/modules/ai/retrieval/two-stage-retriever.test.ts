@@ -187,7 +187,12 @@ describe('bounded calls to the main process', () => {
   it('calls the vector namespace with the workspace first and plain number lists', async () => {
     const api = Object.fromEntries(
       ['query', 'get', 'ensureIndex', 'upsert', 'delete', 'getIndexedDocIds', 'close', 'stats'].map(
-        key => [key, vi.fn(async () => (key === 'query' ? [] : key === 'get' ? null : { rowCount: 0, dim: 4 }))]
+        key => [
+          key,
+          vi.fn(async () =>
+            key === 'query' || key === 'getIndexedDocIds' ? [] : key === 'get' ? null : { rowCount: 0, dim: 4 }
+          ),
+        ]
       )
     ) as unknown as VectorNamespace & Record<string, ReturnType<typeof vi.fn>>;
     const provider = createDesktopVectorProvider(api, 'ws');
@@ -197,7 +202,8 @@ describe('bounded calls to the main process', () => {
     // No row of an id is null, not a failure.
     expect(await provider.get('missing')).toBeNull();
     await provider.ready();
-    expect(api.stats).toHaveBeenCalledWith('ws');
+    expect(api.getIndexedDocIds).toHaveBeenCalledWith('ws', []);
+    expect(api.stats).not.toHaveBeenCalled();
   });
 
   it.each([
