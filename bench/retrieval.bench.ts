@@ -14,7 +14,7 @@ import * as lancedb from '@lancedb/lancedb';
 import type { WebContents } from '@tindrell/shell/api';
 import { buildAppFor } from '@tindrell/test-harness/app-build';
 import { launchMainProcess } from '@tindrell/test-harness/launch-main-process';
-import { selectIndexPolicy } from '../src/main/vector/vector-api';
+import { selectIndexPolicy } from '@tindrell/main/vector/vector-api';
 import { median } from './harness';
 
 const DOCS = 500;
@@ -76,12 +76,24 @@ try {
     for (let d = doc; d < doc + 25; d++) {
       const vectors = Array.from({ length: CHUNKS }, () => around(centres[d]!, 0.15));
       const mean = unit(centres[d]!.map((_, i) => vectors.reduce((sum, v) => sum + v[i]!, 0)));
-      rows.push({ id: `doc-${d}`, text: `Chapter ${d}`, vector: mean, meta: meta(`doc-${d}`, 'doc_centroid') });
+      rows.push({
+        id: `doc-${d}`,
+        text: `Chapter ${d}`,
+        vector: mean,
+        meta: meta(`doc-${d}`, 'doc_centroid'),
+      });
       vectors.forEach((vector, c) =>
-        rows.push({ id: `doc-${d}:${c}`, text: `passage ${c} of ${d}`, vector, meta: meta(`doc-${d}`, 'section') })
+        rows.push({
+          id: `doc-${d}:${c}`,
+          text: `passage ${c} of ${d}`,
+          vector,
+          meta: meta(`doc-${d}`, 'section'),
+        })
       );
     }
-    const written = await run<unknown>(`__apis.vector.upsert(${JSON.stringify(WS)}, ${JSON.stringify(rows)})`);
+    const written = await run<unknown>(
+      `__apis.vector.upsert(${JSON.stringify(WS)}, ${JSON.stringify(rows)})`
+    );
     if (!written) throw new Error('the store refused the rows');
   }
   const policy = selectIndexPolicy({ dim: DIM, rowCount: DOCS * CHUNKS });
@@ -151,7 +163,9 @@ try {
   console.log(`${oursMedian.name}: ${oursMedian.ms.toFixed(2)} ms`);
   console.log(`${rawMedian.name}: ${rawMedian.ms.toFixed(2)} ms`);
   console.log(`index policy: ${policy.policy}`);
-  console.log(`questions shortlisting their source: ${(found / QUESTIONS).toFixed(2)} (target 0.95)`);
+  console.log(
+    `questions shortlisting their source: ${(found / QUESTIONS).toFixed(2)} (target 0.95)`
+  );
   console.log(`ratio ${(oursMedian.ms / rawMedian.ms).toFixed(2)}`);
 } finally {
   app.shell.app.quit();

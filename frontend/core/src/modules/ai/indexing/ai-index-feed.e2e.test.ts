@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { useAppSession } from '../../../app/pages/app-session.fixture';
+import { useAppSession } from '#app/pages/app-session.fixture';
 import { bagOfWordsVector, useEmbeddingServer } from '@tindrell/test-harness/fake-http';
 import { waitUntil as until } from '@tindrell/test-harness/wait-for';
 
@@ -102,7 +102,9 @@ describe('the page feeding the AI index and asking it', () => {
     );
     expect(done).toMatchObject({ embedded: 30, total: 30 });
     expect(
-      await api(`vector.getIndexedDocIds(${JSON.stringify(workspaceId)}, ${JSON.stringify(docIds)})`)
+      await api(
+        `vector.getIndexedDocIds(${JSON.stringify(workspaceId)}, ${JSON.stringify(docIds)})`
+      )
     ).toHaveLength(30);
   }, 240_000);
 

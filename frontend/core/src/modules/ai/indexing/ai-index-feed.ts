@@ -191,10 +191,7 @@ export function feedIndex(workspace: IndexFeedWorkspace, indexer: IndexerNamespa
     if (watched.has(docId)) return;
     const blocks = workspace.blocksOf(docId);
     if (!blocks) return;
-    const observer = (
-      events: Y.YEvent<Y.AbstractType<unknown>>[],
-      transaction: Y.Transaction
-    ) => {
+    const observer = (events: Y.YEvent<Y.AbstractType<unknown>>[], transaction: Y.Transaction) => {
       // Changes loaded from storage or made by another page are reported by whoever made them.
       if (!transaction.local) return;
       const ids = new Set<string>();

@@ -4,9 +4,7 @@ import { AIProvider } from '../provider/ai-provider';
 import { appendReplyPiece, EMPTY_RESPONSE_MESSAGE, type ReplyDraft } from '../records/reply-reader';
 
 export type AnswerFinish =
-  | { status: 'success' }
-  | { status: 'aborted' }
-  | { status: 'error'; error: Error };
+  { status: 'success' } | { status: 'aborted' } | { status: 'error'; error: Error };
 
 export interface ReadAnswerOptions {
   update: (reply: ReplyDraft) => void;
@@ -23,7 +21,12 @@ const isAbortError = (error: unknown) =>
 
 export function readAnswerStream(
   stream: AsyncIterable<string>,
-  { update, finish, signal, reportEvent = event => AIProvider.instance.reportAction(event) }: ReadAnswerOptions
+  {
+    update,
+    finish,
+    signal,
+    reportEvent = event => AIProvider.instance.reportAction(event),
+  }: ReadAnswerOptions
 ): void {
   const reply: ReplyDraft = { content: '' };
   let done = false;

@@ -1,13 +1,26 @@
 import { describe, expect, it, vi } from 'vitest';
 
 import type { DeltaInsert } from '@tindrell/store';
-import { decodeFootnoteDefinition, MarkdownAdapterFactoryIdentifier, type MarkdownAdapter } from '@tindrell/shared';
+import {
+  decodeFootnoteDefinition,
+  MarkdownAdapterFactoryIdentifier,
+  type MarkdownAdapter,
+} from '@tindrell/shared';
 import { DocCollection } from '../../workspace/doc-collection';
 import type { SelectedChunk } from '../retrieval/two-stage-retriever';
 import { applyCitations } from './citations';
-import { buildPromptWithContext, buildSourcesPrompt, createGroundedPromptBuilder } from './prompt-builder';
+import {
+  buildPromptWithContext,
+  buildSourcesPrompt,
+  createGroundedPromptBuilder,
+} from './prompt-builder';
 
-const chunk = (docId: string, text: string, score: number, docTitle = `Title ${docId}`): SelectedChunk => ({
+const chunk = (
+  docId: string,
+  text: string,
+  score: number,
+  docTitle = `Title ${docId}`
+): SelectedChunk => ({
   id: `${docId}:${text}`,
   docId,
   docTitle,
@@ -70,8 +83,22 @@ describe('buildPromptWithContext', () => {
     });
     // A tag without a title keeps its id; a number and a blank title are dropped.
     expect(contextDocs).toEqual([
-      { docId: 'd1', docTitle: 'Title d1', docContent: 'Gulls.', tags: 'tag-untitled', createDate: '2026-01-02', updatedDate: '2026-06-30' },
-      { docId: 'd2', docTitle: 'd2', docContent: 'Lamps.', tags: '', createDate: '', updatedDate: '' },
+      {
+        docId: 'd1',
+        docTitle: 'Title d1',
+        docContent: 'Gulls.',
+        tags: 'tag-untitled',
+        createDate: '2026-01-02',
+        updatedDate: '2026-06-30',
+      },
+      {
+        docId: 'd2',
+        docTitle: 'd2',
+        docContent: 'Lamps.',
+        tags: '',
+        createDate: '',
+        updatedDate: '',
+      },
     ]);
     expect(finalInput.startsWith('Answer from the numbered sources')).toBe(true);
     expect(finalInput.endsWith('## Question\n\nWho counted the gulls?')).toBe(true);
@@ -91,9 +118,9 @@ describe('buildPromptWithContext', () => {
       name: 'RetrievalError',
     });
     const builder = createGroundedPromptBuilder(async () => Promise.reject(failure));
-    await expect(
-      buildPromptWithContext({ host, input: 'q', promptBuilder: builder })
-    ).rejects.toBe(failure);
+    await expect(buildPromptWithContext({ host, input: 'q', promptBuilder: builder })).rejects.toBe(
+      failure
+    );
   });
 });
 
@@ -104,7 +131,10 @@ async function importMarkdown(file: string) {
   const job = store.getTransformer();
   const markdown = store.provider.get(MarkdownAdapterFactoryIdentifier).get(job) as MarkdownAdapter;
   const snapshot = await markdown.toBlockSnapshot({ file });
-  const flat = (block: typeof snapshot): (typeof snapshot)[] => [block, ...block.children.flatMap(flat)];
+  const flat = (block: typeof snapshot): (typeof snapshot)[] => [
+    block,
+    ...block.children.flatMap(flat),
+  ];
   return flat(snapshot);
 }
 
@@ -136,7 +166,8 @@ describe('citations of an answer', () => {
     const references = blocks.flatMap(block => {
       const delta = (block.props.text as { delta?: DeltaInsert[] } | undefined)?.delta ?? [];
       return delta.flatMap(insert => {
-        const footnote = insert.attributes?.footnote as { label: string; reference: unknown } | undefined;
+        const footnote = insert.attributes?.footnote as
+          { label: string; reference: unknown } | undefined;
         return footnote ? [footnote] : [];
       });
     });

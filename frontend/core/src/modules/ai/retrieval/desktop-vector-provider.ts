@@ -37,7 +37,8 @@ export function createDesktopVectorProvider(
     },
     query: (vector, options) => call('query', Array.from(vector), options),
     // No row of that id is an answer of null too, so this one call is not failed on null.
-    get: async id => ((await api.get(workspaceId, id)) as Awaited<ReturnType<VectorProvider['get']>>) ?? null,
+    get: async id =>
+      ((await api.get(workspaceId, id)) as Awaited<ReturnType<VectorProvider['get']>>) ?? null,
     ensureIndex: async config => {
       await call('ensureIndex', config);
     },

@@ -4,4 +4,3 @@ export * from './query-embedding';
 export * from './question-retrieval';
 export * from './two-stage-retriever';
 export * from './vector-provider-registry';
-

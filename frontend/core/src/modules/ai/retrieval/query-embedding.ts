@@ -1,5 +1,8 @@
 // The question as a unit vector of the workspace's model, embedded in the main process.
-import type { QueryEmbeddingProfile, QueryEmbeddingResult } from '@tindrell/app-shared/query-embedding';
+import type {
+  QueryEmbeddingProfile,
+  QueryEmbeddingResult,
+} from '@tindrell/app-shared/query-embedding';
 
 import { boundedCall, RetrievalError } from './bounded-call';
 

@@ -58,7 +58,12 @@ describe('TwoStageRetriever.retrieve', () => {
     const { stageA, stageB, shortlister, selector } = stages();
     const { provider, calls } = fakeProvider(() => []);
     const factory = vi.fn(async () => provider);
-    const retriever = new TwoStageRetriever({ workspace: { id: open } }, shortlister, selector, factory);
+    const retriever = new TwoStageRetriever(
+      { workspace: { id: open } },
+      shortlister,
+      selector,
+      factory
+    );
     const result = await retriever.retrieve(request);
     expect(factory).toHaveBeenCalledWith(expected);
     expect(calls).toEqual(['ready']);
@@ -72,8 +77,18 @@ describe('TwoStageRetriever.retrieve', () => {
 
   it.each([
     ['no workspace at all', null, { queryVector: [1] }, 'workspaceId required for retrieval'],
-    ['neither workspace nor vector', { workspace: null }, { queryVector: [] }, 'workspaceId required for retrieval'],
-    ['an empty vector', { workspace: { id: 'ws' } }, { queryVector: [] }, 'queryVector must be provided'],
+    [
+      'neither workspace nor vector',
+      { workspace: null },
+      { queryVector: [] },
+      'workspaceId required for retrieval',
+    ],
+    [
+      'an empty vector',
+      { workspace: { id: 'ws' } },
+      { queryVector: [] },
+      'queryVector must be provided',
+    ],
     ['no vector', { workspace: { id: 'ws' } }, {}, 'queryVector must be provided'],
   ])('refuses %s before the store is touched', async (_, workspace, request, message) => {
     const { shortlister, selector } = stages();
@@ -143,7 +158,11 @@ describe('stage B: chunks of the shortlist', () => {
       if (docId === 'd4') rows.unshift(hit('d3-c0', 0.99, 'd3'));
       return rows;
     });
-    const chunks = await new PerDocChunkSelector().selectChunks(provider, { queryVector: [1] }, shortlist);
+    const chunks = await new PerDocChunkSelector().selectChunks(
+      provider,
+      { queryVector: [1] },
+      shortlist
+    );
     expect(queries).toHaveLength(5);
     for (const [index, options] of queries.entries()) {
       expect(options).toEqual({
@@ -158,8 +177,15 @@ describe('stage B: chunks of the shortlist', () => {
     const perDoc = new Map<string, number>();
     for (const chunk of chunks) perDoc.set(chunk.docId, (perDoc.get(chunk.docId) ?? 0) + 1);
     expect(Math.max(...perDoc.values())).toBe(3);
-    expect(chunks.map(chunk => chunk.score)).toEqual([...chunks.map(c => c.score)].sort((a, b) => b - a));
-    expect(chunks[0]).toMatchObject({ id: 'd0-c0', docId: 'd0', docTitle: 'Doc 0', text: 'text d0-c0' });
+    expect(chunks.map(chunk => chunk.score)).toEqual(
+      [...chunks.map(c => c.score)].sort((a, b) => b - a)
+    );
+    expect(chunks[0]).toMatchObject({
+      id: 'd0-c0',
+      docId: 'd0',
+      docTitle: 'Doc 0',
+      text: 'text d0-c0',
+    });
   });
 });
 
@@ -177,11 +203,18 @@ describe('bounded calls to the main process', () => {
 
   it('gives up after 10 s with a timeout', async () => {
     vi.useFakeTimers();
-    const pending = boundedCall('aiQuery:embedQuery', 'embedding-failed', () => new Promise(() => {}));
+    const pending = boundedCall(
+      'aiQuery:embedQuery',
+      'embedding-failed',
+      () => new Promise(() => {})
+    );
     const outcome = pending.catch(error => error);
     await vi.advanceTimersByTimeAsync(9_999);
     await vi.advanceTimersByTimeAsync(1);
-    expect(await outcome).toMatchObject({ code: 'timeout', message: 'aiQuery:embedQuery took longer than 10000 ms' });
+    expect(await outcome).toMatchObject({
+      code: 'timeout',
+      message: 'aiQuery:embedQuery took longer than 10000 ms',
+    });
   });
 
   it('calls the vector namespace with the workspace first and plain number lists', async () => {
@@ -190,7 +223,11 @@ describe('bounded calls to the main process', () => {
         key => [
           key,
           vi.fn(async () =>
-            key === 'query' || key === 'getIndexedDocIds' ? [] : key === 'get' ? null : { rowCount: 0, dim: 4 }
+            key === 'query' || key === 'getIndexedDocIds'
+              ? []
+              : key === 'get'
+                ? null
+                : { rowCount: 0, dim: 4 }
           ),
         ]
       )

@@ -21,7 +21,11 @@ export interface VectorQueryResult {
 }
 
 export type VectorFilter =
-  | { field: string; eq?: string | number | boolean | null; in?: (string | number | boolean | null)[] }
+  | {
+      field: string;
+      eq?: string | number | boolean | null;
+      in?: (string | number | boolean | null)[];
+    }
   | { op: 'and' | 'or'; filters: VectorFilter[] };
 
 export interface VectorQueryOptions {
