@@ -47,7 +47,11 @@ describe('TwoStageRetriever.retrieve', () => {
     const stageA = { shortlist: 'A' };
     const stageB = { chunks: 'B' };
     const shortlister = { shortlist: vi.fn(async () => stageA) };
-    const selector = { selectChunks: vi.fn(async () => stageB) };
+    const selector = {
+      selectChunks: vi.fn(
+        async (_provider: VectorProvider, _request: unknown, _stageA: unknown) => stageB
+      ),
+    };
     return { stageA, stageB, shortlister, selector };
   };
 
