@@ -13,6 +13,7 @@ import { NoteViewExtension } from '@tindrell/blocks/note';
 import { ParagraphViewExtension } from '@tindrell/blocks/paragraph';
 import {
   EdgelessSelectedRectViewExtension,
+  EdgelessSnapViewExtension,
   EdgelessZoomToolbarViewExtension,
   RootViewExtension,
 } from '@tindrell/blocks/root';
@@ -77,6 +78,7 @@ export function getInternalViewExtensions(): ExtensionProviderClass[] {
     RootViewExtension,
     EdgelessZoomToolbarViewExtension,
     EdgelessSelectedRectViewExtension,
+    EdgelessSnapViewExtension,
     DocTitleViewExtension,
     OutlineViewExtension,
     AdapterPanelViewExtension,

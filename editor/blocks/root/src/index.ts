@@ -82,3 +82,13 @@ export {
   type SelectedRectMode,
 } from './widgets/edgeless-selected-rect/selected-rect';
 export { EdgelessSelectedRectViewExtension } from './widgets/edgeless-selected-rect/view';
+export { SnapExtension } from './snap/snap-extension';
+export {
+  distribute,
+  SNAP_DISTANCE,
+  SnapOverlay,
+  type ClosestDistances,
+  type SnapDirection,
+  type SnapResult,
+} from './snap/snap-overlay';
+export { EdgelessSnapViewExtension } from './snap/view';

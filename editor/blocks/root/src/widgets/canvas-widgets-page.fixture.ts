@@ -1,6 +1,6 @@
 // The real canvas editor (root view, surface, default tool, the selection rectangle, the marquee
-// and snapping) over a fresh store in a host at (40, 30), 800 × 500, with shapes drawn as plain
-// filled boxes turned about their centre. The tests drive it through `canvasWidgets`.
+// and snapping) over a fresh store in a host at (40, 30), 800 × 500, shapes drawn by their own
+// renderer, connectors as straight lines. The tests drive it through `canvasWidgets`.
 import { getInternalStoreExtensions, getInternalViewExtensions } from '@tindrell/editor';
 import { StoreExtensionManager, ViewExtensionManager, type ViewScope } from '@tindrell/ext-loader';
 import type { ExtensionProviderClass } from '@tindrell/ext-loader';
@@ -12,29 +12,16 @@ import {
   type ElementRenderer,
 } from '@tindrell/blocks/surface';
 import type { SurfaceBlockModel } from '@tindrell/model';
-import { BlockStdScope, type GfxController, type GfxPrimitiveElementModel } from '@tindrell/std';
+import { BlockStdScope, type GfxController } from '@tindrell/std';
 import { Text, Workspace, type Store } from '@tindrell/store';
 import { recordPageErrors } from '@tindrell/test-harness/page-errors';
 import type { EdgelessSelectedRectWidget } from './edgeless-selected-rect/selected-rect';
-type SnapOverlay = any;
+import type { SnapOverlay } from '../snap/snap-overlay';
 
 const storeExtensions = new StoreExtensionManager(getInternalStoreExtensions()).get('store');
 const recorded = recordPageErrors();
 
-/** Shapes as filled boxes with a dark edge, turned about their centre. */
-const box: ElementRenderer = (model, ctx, matrix) => {
-  const shape = model as GfxPrimitiveElementModel & { fillColor?: string };
-  const { w, h } = model;
-  ctx.setTransform(matrix);
-  ctx.translate(w / 2, h / 2);
-  ctx.rotate(((model.rotate ?? 0) * Math.PI) / 180);
-  ctx.translate(-w / 2, -h / 2);
-  ctx.fillStyle = typeof shape.fillColor === 'string' ? shape.fillColor : '#f2c14e';
-  ctx.fillRect(0, 0, w, h);
-  ctx.strokeStyle = '#333';
-  ctx.lineWidth = 2;
-  ctx.strokeRect(0, 0, w, h);
-};
+/** Connectors as a straight line over their bound. */
 const line: ElementRenderer = (model, ctx, matrix) => {
   ctx.setTransform(matrix);
   ctx.strokeStyle = '#333';
@@ -117,11 +104,7 @@ async function setup({
   );
   std = new BlockStdScope({
     store,
-    extensions: [
-      ...manager.get('edgeless'),
-      ElementRendererExtension('shape', box),
-      ElementRendererExtension('connector', line),
-    ],
+    extensions: [...manager.get('edgeless'), ElementRendererExtension('connector', line)],
   });
   host = std.render() as never;
   Object.assign(host.style, {
