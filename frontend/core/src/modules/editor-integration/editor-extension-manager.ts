@@ -11,6 +11,7 @@ import type { ExtensionType, Store } from '@tindrell/store';
 import { saveBlobAsFile } from '#components/files/index';
 import { diagramPreviewExtension } from '../code-block-preview';
 import { blobUploadExtensions } from '../doc/components/blob-upload';
+import { blockDiffExtensions } from '../ai/block-diff';
 import { linkPreviewExtensions } from '../doc/components/link-preview';
 import { DocsService } from '../doc/services/docs';
 import { FeatureFlagService as AppFeatureFlagService } from '../feature-flag';
@@ -151,7 +152,13 @@ export class EditorExtensionManager {
   }
 
   ai(enabled$: LiveData<boolean>): this {
-    return this.step('ai', { enabled: enabled$.value }, aiSwitchExtension(enabled$));
+    return this.step(
+      'ai',
+      { enabled: enabled$.value },
+      aiSwitchExtension(enabled$),
+      // The review of AI edits: the document-edit tool hands its version to the editor's service.
+      ...blockDiffExtensions()
+    );
   }
 
   /**

@@ -16,6 +16,7 @@ import {
   docMarkdownSegments,
   firstNoteOf,
   joinSegments,
+  SegmentCache,
   splitMarkdownSegments,
   type MarkdownSegment,
 } from './markdown-segments';
@@ -46,6 +47,7 @@ export class BlockDiffService extends Extension {
   // comparison names blocks by. A few are kept, since renderings may finish out of order.
   private readonly _rendered = new Map<string, MarkdownSegment[]>();
   private _changedSegments: string[] = [];
+  private readonly _segmentCache = new SegmentCache();
   // The note's children when the review began: only these may be deleted.
   private _reviewed = new Set<string>();
 
@@ -62,10 +64,10 @@ export class BlockDiffService extends Extension {
    * the promise settles.
    */
   async apply(store: Store, markdown: string): Promise<void> {
-    const [original, changed] = await Promise.all([
-      this.getMarkdownFromDoc(store),
-      splitMarkdownSegments(store, markdown),
-    ]);
+    this._segmentCache.clear();
+    // The document first: the edited version's unchanged blocks are then found in the cache.
+    const original = await this.getMarkdownFromDoc(store);
+    const changed = await splitMarkdownSegments(store, markdown, this._segmentCache);
     this._reviewed = new Set(firstNoteOf(store)?.children.map(child => child.id) ?? []);
     this.changedMarkdown = markdown;
     this._changedSegments = changed;
@@ -79,7 +81,7 @@ export class BlockDiffService extends Extension {
 
   /** The first note's Markdown, one segment per child block; the ids stay with the service. */
   async getMarkdownFromDoc(store: Store): Promise<string> {
-    const segments = await docMarkdownSegments(store);
+    const segments = await docMarkdownSegments(store, this._segmentCache);
     const markdown = joinSegments(segments);
     this._rendered.delete(markdown);
     this._rendered.set(markdown, segments);

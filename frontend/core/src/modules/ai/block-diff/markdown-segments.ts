@@ -43,19 +43,63 @@ export async function withMarkdownAdapter<T>(
 
 const segmentText = (file: string) => file.replace(/\s+$/, '');
 
+// Blocks remembered per cache: enough for a long manuscript's note and its edited version.
+const CACHE_LIMIT = 20_000;
+
+/**
+ * The Markdown of blocks by their content (flavour, props and children, ids left out), so that a
+ * block unchanged since an earlier rendering, or one the edited version kept, is not written
+ * again: the watcher renders the whole note after every change.
+ */
+export class SegmentCache {
+  private readonly _entries = new Map<string, string>();
+
+  /** Forgets every block: a new review reads the document under the configs of its own time. */
+  clear(): void {
+    this._entries.clear();
+  }
+
+  static keyOf(snapshot: BlockSnapshot): string {
+    return JSON.stringify(snapshot, (key, value: unknown) => (key === 'id' ? undefined : value));
+  }
+
+  async markdownOf(
+    snapshot: BlockSnapshot,
+    write: (snapshot: BlockSnapshot) => Promise<string>
+  ): Promise<string> {
+    const key = SegmentCache.keyOf(snapshot);
+    const known = this._entries.get(key);
+    if (known !== undefined) return known;
+    const markdown = await write(snapshot);
+    if (this._entries.size >= CACHE_LIMIT) this._entries.delete(this._entries.keys().next().value!);
+    this._entries.set(key, markdown);
+    return markdown;
+  }
+}
+
+const writeSegment = (adapter: MarkdownAdapterLike, cache?: SegmentCache) => {
+  const write = async (snapshot: BlockSnapshot) =>
+    segmentText((await adapter.fromBlockSnapshot({ snapshot })).file);
+  return (snapshot: BlockSnapshot) => (cache ? cache.markdownOf(snapshot, write) : write(snapshot));
+};
+
 /**
  * The children of the first note as Markdown segments, in order. Blocks that write no Markdown
  * (an empty paragraph) are left out: the edited version cannot name them.
  */
-export async function docMarkdownSegments(store: Store): Promise<MarkdownSegment[]> {
+export async function docMarkdownSegments(
+  store: Store,
+  cache?: SegmentCache
+): Promise<MarkdownSegment[]> {
   const note = firstNoteOf(store);
   if (!note) return [];
   return withMarkdownAdapter(store, async (adapter, job) => {
+    const write = writeSegment(adapter, cache);
     const segments: MarkdownSegment[] = [];
     for (const child of note.children) {
       const snapshot = job.blockToSnapshot(child);
       if (!snapshot) continue;
-      const markdown = segmentText((await adapter.fromBlockSnapshot({ snapshot })).file);
+      const markdown = await write(snapshot);
       if (markdown) segments.push({ id: child.id, markdown });
     }
     return segments;
@@ -69,12 +113,17 @@ export const joinSegments = (segments: readonly { markdown: string }[]) =>
  * Markdown split into the segments its top-level blocks write when read into a note and written
  * back: the form `docMarkdownSegments` gives the document's own blocks. Raw HTML is read as text.
  */
-export async function splitMarkdownSegments(store: Store, markdown: string): Promise<string[]> {
+export async function splitMarkdownSegments(
+  store: Store,
+  markdown: string,
+  cache?: SegmentCache
+): Promise<string[]> {
   return withMarkdownAdapter(store, async adapter => {
+    const write = writeSegment(adapter, cache);
     const note = await adapter.toBlockSnapshot({ file: keepRawHtmlAsText(markdown) });
     const segments: string[] = [];
     for (const snapshot of note.children) {
-      const text = segmentText((await adapter.fromBlockSnapshot({ snapshot })).file);
+      const text = await write(snapshot);
       if (text) segments.push(text);
     }
     return segments;
