@@ -14,6 +14,7 @@ import { ParagraphViewExtension } from '@tindrell/blocks/paragraph';
 import {
   EdgelessSelectedRectViewExtension,
   EdgelessSnapViewExtension,
+  EdgelessToolbarViewExtension,
   EdgelessZoomToolbarViewExtension,
   RootViewExtension,
 } from '@tindrell/blocks/root';
@@ -79,6 +80,7 @@ export function getInternalViewExtensions(): ExtensionProviderClass[] {
     EdgelessZoomToolbarViewExtension,
     EdgelessSelectedRectViewExtension,
     EdgelessSnapViewExtension,
+    EdgelessToolbarViewExtension,
     DocTitleViewExtension,
     OutlineViewExtension,
     AdapterPanelViewExtension,

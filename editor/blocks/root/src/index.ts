@@ -92,3 +92,9 @@ export {
   type SnapResult,
 } from './snap/snap-overlay';
 export { EdgelessSnapViewExtension } from './snap/view';
+export { EdgelessToolbarViewExtension } from './widgets/edgeless-toolbar/view';
+export {
+  EdgelessToolbarButton,
+  EdgelessToolIconButton,
+  ToolbarArrowUpIcon,
+} from './widgets/edgeless-toolbar/tool-icon-button';

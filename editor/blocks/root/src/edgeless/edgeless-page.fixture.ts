@@ -380,6 +380,45 @@ function elementBound(id: string) {
     : null;
 }
 
+/** Canvas toolbar buttons in each state, and how their icon container is drawn. */
+async function buttonStates() {
+  const root = document.documentElement.style;
+  root.setProperty('--orvane-icon-color', 'rgb(1, 1, 1)');
+  root.setProperty('--orvane-primary-color', 'rgb(2, 2, 2)');
+  root.setProperty('--orvane-hover-color', 'rgb(3, 3, 3)');
+  root.setProperty('--orvane-text-disable-color', 'rgb(4, 4, 4)');
+  const cases: Record<string, Record<string, unknown>> = {
+    normal: {},
+    'active by colour': { active: true, activeMode: 'color' },
+    'active by background': { active: true, activeMode: 'background' },
+    disabled: { disabled: true },
+    coming: { coming: true },
+  };
+  const result: Record<string, Record<string, string>> = {};
+  for (const [name, props] of Object.entries(cases)) {
+    const button = document.createElement('edgeless-toolbar-button');
+    Object.assign(button, { tooltip: name, ...props });
+    button.innerHTML =
+      '<svg viewBox="0 0 24 24"></svg><toolbar-arrow-up-icon></toolbar-arrow-up-icon>';
+    document.body.append(button);
+    await button.updateComplete;
+    const container = button.shadowRoot!.querySelector<HTMLElement>('.icon-container')!;
+    const style = getComputedStyle(container);
+    const arrow = getComputedStyle(button.querySelector('toolbar-arrow-up-icon')!);
+    result[name] = {
+      color: style.color,
+      background: style.backgroundColor,
+      cursor: style.cursor,
+      pointerEvents: style.pointerEvents,
+      padding: style.padding,
+      label: container.getAttribute('aria-label') ?? '',
+      arrow: `${arrow.position} ${arrow.top} ${arrow.right}`,
+    };
+    button.remove();
+  }
+  return result;
+}
+
 (globalThis as any).edgelessPage = {
   setup,
   reopen,
@@ -431,6 +470,7 @@ function elementBound(id: string) {
       element => (element as unknown as { model: NoteBlockModel }).model.props.displayMode
     ),
   wheels: () => [...wheels],
+  buttonStates,
   pointerCount: () => pointers,
   storedView: (docId: string) => localStorage.getItem(`brakkel:${docId}:edgelessViewport`),
   nativeSelection: () => document.getSelection()?.rangeCount ?? 0,

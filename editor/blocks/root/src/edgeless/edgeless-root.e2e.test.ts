@@ -738,6 +738,50 @@ describe('the grid and the zoom bar', () => {
     expect(zoomed.zoom).toBe(0.5);
   });
 
+  it('canvas toolbar buttons show their states on the icon container', async () => {
+    const { page } = await open();
+    const states = await call<Record<string, Record<string, string>>>(page, 'buttonStates');
+    const base = { padding: '0px', arrow: 'absolute -2px -2px', background: 'rgba(0, 0, 0, 0)' };
+    expect(states).toEqual({
+      normal: {
+        ...base,
+        color: 'rgb(1, 1, 1)',
+        cursor: 'pointer',
+        pointerEvents: 'auto',
+        label: 'normal',
+      },
+      'active by colour': {
+        ...base,
+        color: 'rgb(2, 2, 2)',
+        cursor: 'pointer',
+        pointerEvents: 'auto',
+        label: 'active by colour',
+      },
+      'active by background': {
+        ...base,
+        color: 'rgb(1, 1, 1)',
+        background: 'rgb(3, 3, 3)',
+        cursor: 'pointer',
+        pointerEvents: 'auto',
+        label: 'active by background',
+      },
+      disabled: {
+        ...base,
+        color: 'rgb(1, 1, 1)',
+        cursor: 'not-allowed',
+        pointerEvents: 'none',
+        label: 'disabled',
+      },
+      coming: {
+        ...base,
+        color: 'rgb(4, 4, 4)',
+        cursor: 'not-allowed',
+        pointerEvents: 'auto',
+        label: 'coming',
+      },
+    });
+  });
+
   it('shows the notes and the grid at two zooms', async () => {
     const { page } = await open({ paragraphs: [['A first note'], ['A second note']] });
     await call(page, 'setViewport', 1, [350, 150]);

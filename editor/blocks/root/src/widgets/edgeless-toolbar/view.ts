@@ -1,0 +1,20 @@
+import { ViewExtensionProvider } from '@tindrell/ext-loader';
+import {
+  EdgelessToolbarButton,
+  EdgelessToolIconButton,
+  ToolbarArrowUpIcon,
+} from './tool-icon-button';
+
+/**
+ * The canvas toolbar's button elements, defined once. The toolbar widget itself, which this
+ * extension registers in the canvas scopes, comes with the toolbar.
+ */
+export class EdgelessToolbarViewExtension extends ViewExtensionProvider {
+  override name = 'orvane-edgeless-toolbar-widget';
+
+  protected override readonly elements = [
+    ['edgeless-toolbar-button', EdgelessToolbarButton],
+    ['edgeless-tool-icon-button', EdgelessToolIconButton],
+    ['toolbar-arrow-up-icon', ToolbarArrowUpIcon],
+  ] as const;
+}
