@@ -46,3 +46,11 @@ export {
   type ShapeDrawOptions,
 } from './shape-tool/shapes';
 export { SVGPathBuilder, SVGShapeBuilder } from './svg-builder';
+export { EdgelessShapeTextEditor } from './text-editor/edgeless-shape-text-editor';
+export {
+  getCanvasRootView,
+  mountShapeTextEditor,
+  ShapeTextEditorMountExtension,
+  type CanvasRootView,
+} from './text-editor/mount';
+export { ShapeElementView, ShapeViewInteraction } from './view/shape-view';

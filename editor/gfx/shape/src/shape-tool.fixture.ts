@@ -14,9 +14,14 @@ import {
   type ViewScope,
 } from '@tindrell/ext-loader';
 import { type Container } from '@tindrell/global';
-import type { SurfaceBlockModel } from '@tindrell/model';
+import { ShapeTextEditorIdentifier } from '@tindrell/blocks/root';
+import type { MindmapElementModel, SurfaceBlockModel } from '@tindrell/model';
 import { EditPropsStore, TelemetryProvider } from '@tindrell/shared';
-import { BlockStdScope, type GfxPrimitiveElementModel } from '@tindrell/std';
+import {
+  BlockStdScope,
+  InteractivityIdentifier,
+  type GfxPrimitiveElementModel,
+} from '@tindrell/std';
 import { Text, Workspace, type Store } from '@tindrell/store';
 import { recordPageErrors } from '@tindrell/test-harness/page-errors';
 import { ShapeOverlay } from './shape-tool/overlay';
@@ -229,6 +234,94 @@ function addCover(className: string, [x, y, w, h]: number[]) {
   return () => cover.remove();
 }
 
+// ---- the shape view and the label editor ----
+
+function labelEditor() {
+  return host.querySelector('edgeless-shape-text-editor');
+}
+
+/** The open label editor: its rich text's page rectangle and size, and the shape it edits. */
+function editorState() {
+  const editor = labelEditor();
+  const richText = editor?.querySelector('rich-text') as HTMLElement | null;
+  if (!editor || !richText) return null;
+  const rect = richText.getBoundingClientRect();
+  const editable = richText.querySelector('.inline-editor') as HTMLElement | null;
+  const selection = document.getSelection();
+  return {
+    rect: [rect.left, rect.top, rect.width, rect.height].map(round),
+    layout: [richText.offsetWidth, richText.offsetHeight],
+    focused: !!editable && editable.contains(document.activeElement),
+    selected: selection ? selection.toString() : '',
+    collapsed: selection?.isCollapsed ?? true,
+    textDisplay: (editor as unknown as { element: { textDisplay: boolean } }).element.textDisplay,
+  };
+}
+
+/** The page rectangle of a shape's unrotated bound, scaled and placed as the view shows it, and its rotation. */
+function shapeViewRect(id: string) {
+  const element = surfaceModel().getElementById(id) as GfxPrimitiveElementModel;
+  const [x, y, w, h] = JSON.parse(element.xywh) as number[];
+  const viewport = std.gfx.viewport;
+  const [vx, vy] = viewport.toViewCoord(x!, y!);
+  const box = host.getBoundingClientRect();
+  return {
+    x: round(box.left + vx!),
+    y: round(box.top + vy!),
+    w: round(w! * viewport.zoom),
+    h: round(h! * viewport.zoom),
+    rotate: element.rotate,
+  };
+}
+
+/** Opens the label editor through the scope, as typing on a node or a toolbar action does. */
+function mountEditor(id: string) {
+  const element = std.gfx.getElementById(id)!;
+  std.get(ShapeTextEditorIdentifier).mount(element as never, std);
+}
+
+function updateShape(id: string, props: Record<string, unknown>) {
+  surfaceModel().updateElement(id, props);
+}
+
+/** A mind map of a hub and children, laid out; answers its id and those of its nodes, hub first. */
+function addMindmap(children: string[]): string[] {
+  const surface = surfaceModel();
+  const id = surface.addElement({
+    type: 'mindmap',
+    children: { text: 'Hub', children: children.map(text => ({ text, children: [] })) },
+  } as never);
+  const mindmap = surface.getElementById(id) as unknown as MindmapElementModel;
+  mindmap.layout();
+  const ids: string[] = [id];
+  mindmap.traverse(node => {
+    if (node.element) ids.push(node.element.id);
+  });
+  return ids;
+}
+
+/** The bound each shape has in the document, not the one it may keep in memory. */
+function stored(): Record<string, string> {
+  return Object.fromEntries(
+    surfaceModel()
+      .getElementsByType('shape')
+      .map(element => [element.id, String(element.yMap.get('xywh'))])
+  );
+}
+
+/** At the next press on the host, the shape's resize by the handle begins, as its selection's handle starts one. */
+function armResize(id: string, handle = 'bottom-right') {
+  const onDown = (event: PointerEvent) => {
+    host.removeEventListener('pointerdown', onDown, true);
+    std.get(InteractivityIdentifier).handleElementResize({
+      elements: [std.gfx.getElementById(id) as never],
+      handle: handle as never,
+      event,
+    });
+  };
+  host.addEventListener('pointerdown', onDown, true);
+}
+
 let removeCovers: (() => void)[] = [];
 
 (globalThis as Record<string, unknown>)['shapeToolPage'] = {
@@ -243,6 +336,13 @@ let removeCovers: (() => void)[] = [];
     tool.activatedOption = { shapeName: from as never };
     return tool.cycleShapeName(direction);
   },
+  editorState,
+  shapeViewRect,
+  mountEditor,
+  updateShape,
+  addMindmap,
+  stored,
+  armResize,
   setDisableOverlay: (disable: boolean) => shapeTool().setDisableOverlay(disable),
   cover: (className: string, rect: number[]) => removeCovers.push(addCover(className, rect)),
   uncover: () => {
