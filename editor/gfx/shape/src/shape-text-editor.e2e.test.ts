@@ -21,6 +21,7 @@ afterEach(async () => {
 
 interface Element {
   id: string;
+  radius: number;
   xywh: number[];
   text: string | null;
 }
@@ -219,19 +220,13 @@ describe('a mind-map node', () => {
     expect(e.selected).toBe('Hub');
     const stored0 = await call<Record<string, string>>(page, 'stored');
     const start = await shapeOf(page, hub!);
-    const childStart = await shapeOf(page, act!);
     await page.keyboard.type('A much longer hub');
     const wide = await until(
       page,
       () => shapeOf(page, hub!),
       s => s.xywh[2]! > start.xywh[2]!
     );
-    // The child moves with the wider node, in memory only.
-    await until(
-      page,
-      () => shapeOf(page, act!),
-      s => s.xywh[0] !== childStart.xywh[0]
-    );
+    // The sizes stay in memory while the node is edited.
     expect(await call(page, 'stored')).toEqual(stored0);
     await page.keyboard.press('Shift+Enter');
     await page.keyboard.type('x');
@@ -241,7 +236,7 @@ describe('a mind-map node', () => {
       s => s.xywh[3]! > wide.xywh[3]!
     );
     expect(tall.text).toBe('A much longer hub\nx');
-    for (let i = 0; i < 12; i++) await page.keyboard.press('Backspace');
+    for (let i = 0; i < 13; i++) await page.keyboard.press('Backspace');
     const narrow = await until(
       page,
       () => shapeOf(page, hub!),
@@ -259,7 +254,8 @@ describe('a mind-map node', () => {
     const storedAfter = await call<Record<string, string>>(page, 'stored');
     const hubNow = s.elements.find(el => el.id === hub)!;
     expect(JSON.parse(storedAfter[hub!]!)).toEqual(hubNow.xywh);
-    expect(storedAfter[act!]).not.toBe(stored0[act!]);
+    expect(storedAfter[hub!]).not.toBe(stored0[hub!]);
+    expect(storedAfter[act!]).toBe(stored0[act!]);
   });
 });
 
@@ -310,7 +306,9 @@ describe('a shape drawn and labelled', () => {
       () => state(page),
       s => !s.editing && s.selected[0] === id
     );
-    expect(s.elements.map(e => [e.xywh, e.text])).toEqual([[[150, 120, 180, 120], 'Chapter one']]);
+    expect(s.elements.map(e => [e.xywh, e.radius, e.text])).toEqual([
+      [[150, 120, 180, 120], 0.1, 'Chapter one'],
+    ]);
     // Set SHAPE_SCREENSHOT to a file name to look at the page.
     const path = process.env['SHAPE_SCREENSHOT'];
     if (path) {

@@ -15,7 +15,7 @@ import {
 } from '@tindrell/ext-loader';
 import { type Container } from '@tindrell/global';
 import { ShapeTextEditorIdentifier } from '@tindrell/blocks/root';
-import type { MindmapElementModel, SurfaceBlockModel } from '@tindrell/model';
+import { TextResizing, type MindmapElementModel, type SurfaceBlockModel } from '@tindrell/model';
 import { EditPropsStore, TelemetryProvider } from '@tindrell/shared';
 import {
   BlockStdScope,
@@ -297,6 +297,10 @@ function addMindmap(children: string[]): string[] {
   mindmap.traverse(node => {
     if (node.element) ids.push(node.element.id);
   });
+  // Nodes fit their text both ways, as a mind map's node style sets them.
+  for (const node of ids.slice(1)) {
+    surface.updateElement(node, { textResizing: TextResizing.AUTO_WIDTH_AND_HEIGHT });
+  }
   return ids;
 }
 
