@@ -486,6 +486,18 @@ describe('Space, the tools and the keys', () => {
 
     await page.keyboard.press('x');
     await waitUntil(texts, list => list[0] === 'x', 'the typed text');
+    // The character opened the node's label editor; leaving it keeps the node selected.
+    await waitUntil(
+      () => state(page),
+      view => view.editing,
+      'the label editor'
+    );
+    await page.keyboard.press('Escape');
+    await waitUntil(
+      () => state(page),
+      view => !view.editing && view.selected.length === 1,
+      'the node selected again'
+    );
     await page.keyboard.press('Shift+KeyY');
     await call(page, 'selectNode', 'B', true);
     await page.keyboard.press('z');
