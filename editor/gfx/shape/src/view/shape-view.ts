@@ -4,7 +4,10 @@ import { normalizeShapeBound } from '../normalize-shape-bound';
 import type { ShapeRenderModel } from '../element-renderer/types';
 import { getCanvasRootView, mountShapeTextEditor } from '../text-editor/mount';
 
-/** The view of a shape on the canvas: a double click opens its label editor unless it is locked. */
+/**
+ * The view of a shape on the canvas: a double click on the selected shape opens its label
+ * editor unless it is locked.
+ */
 export class ShapeElementView extends GfxElementModelView<ShapeElementModel> {
   static override type = 'shape';
 
@@ -14,6 +17,10 @@ export class ShapeElementView extends GfxElementModelView<ShapeElementModel> {
       this.on('dblclick', () => {
         const root = getCanvasRootView(this.std);
         if (!root || this.model.isLocked() || !(this.model instanceof ShapeElementModel)) return;
+        // Only the shape itself, selected by the first click: the clicks into a group select
+        // the group, then the inner group, and must not open a member's editor on the way.
+        const selected = this.gfx.selection.selectedIds;
+        if (selected.length !== 1 || selected[0] !== this.model.id) return;
         mountShapeTextEditor(this.model, root);
       })
     );
