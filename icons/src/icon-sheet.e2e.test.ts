@@ -59,7 +59,8 @@ describe('the icon set drawn in a real page', () => {
     const now = await pixels();
     const changed = drawn.filter((name, i) => now[i] !== baseline.pixels[name]);
     expect(changed).toEqual([]);
-  });
+    // A screenshot per icon, hundreds of them: on a loaded machine well past a minute.
+  }, 300_000);
 
   it('shows a name not drawn yet as a dashed frame in the text colour', async () => {
     const pending = await sheet(s => s.names.filter(name => !s.drawn.includes(name)));

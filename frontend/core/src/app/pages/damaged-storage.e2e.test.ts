@@ -34,8 +34,30 @@ const { app, page, run, keyboard, exists, startApp, createWorkspaceAndPage } = u
   }
 );
 
+/**
+ * Folds the write-ahead log into the database file and empties it. The helper process that held
+ * the database may still be ending after the quit: a page left in the log would be read in place
+ * of the damaged one.
+ */
+async function checkpoint(file: string): Promise<void> {
+  await until(
+    () => {
+      const db = new Database(file);
+      try {
+        const [result] = db.pragma('wal_checkpoint(TRUNCATE)') as { busy: number; log: number }[];
+        return result!.busy === 0 && result!.log === 0;
+      } finally {
+        db.close();
+      }
+    },
+    Boolean,
+    'the write-ahead log folded into storage.db'
+  );
+}
+
 /** Overwrites 512 bytes at the start of every overflow page of the documents' rows. */
-function damageLargeRows(file: string): number {
+async function damageLargeRows(file: string): Promise<number> {
+  await checkpoint(file);
   const db = new Database(file);
   const pageSize = db.pragma('page_size', { simple: true }) as number;
   const pages = db
@@ -84,7 +106,7 @@ describe('a damaged storage.db', () => {
     );
 
     await quitBySigterm(app());
-    expect(damageLargeRows(storageDbPath(app(), workspaceId))).toBeGreaterThan(0);
+    expect(await damageLargeRows(storageDbPath(app(), workspaceId))).toBeGreaterThan(0);
     await startApp();
 
     await run(`${WB}.open('/${beta}'); true`);
