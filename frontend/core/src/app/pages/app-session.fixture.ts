@@ -2,11 +2,11 @@
 // before the file's tests, quit and cleaned up after them; the active tab's page and scripts run
 // in it, and the first start's way to a workspace and a new page.
 import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { afterAll, beforeAll } from 'vitest';
+import { afterAll, beforeAll, beforeEach } from 'vitest';
 
 import type { DialogResponder, HostResolver } from '@tindrell/shell/runtime';
 import type { ChromiumWebContents } from '@tindrell/shell/runtime/chromium-web-contents';
@@ -176,11 +176,28 @@ export function useAppSession(
     // A build and a Chromium start: slow on a busy machine.
   }, 180_000);
 
+  /** Quits the application, if it runs, and waits for its end; a quit that hangs is left. */
+  async function quit(): Promise<void> {
+    if (!app) return;
+    if (!app.shell.app.isQuitting) app.shell.app.quit();
+    await Promise.race([app.exited, new Promise(resolve => setTimeout(resolve, 30_000))]);
+  }
+
+  // A retry of the file's first test starts again from a fresh application and empty folders:
+  // the failed try may have left a workspace, or a quit application, that its first steps do
+  // not expect. Later tests build on what the earlier ones left, so they retry as they are.
+  let firstTest: string | undefined;
+  beforeEach(async ({ task }) => {
+    firstTest ??= task.id;
+    if (task.id !== firstTest || !task.result?.retryCount) return;
+    await quit();
+    rmSync(userData, { recursive: true, force: true });
+    mkdirSync(userData, { recursive: true });
+    await startApp();
+  }, 180_000);
+
   afterAll(async () => {
-    if (app) {
-      app.shell.app.quit();
-      await app.exited;
-    }
+    await quit();
     rmSync(userData, { recursive: true, force: true });
   });
 
