@@ -29,6 +29,7 @@ describe('vector IPC handlers', () => {
       'stats',
       'close',
       'reset',
+      'queryMany',
     ]);
   });
 
@@ -60,6 +61,17 @@ describe('vector IPC handlers', () => {
     expect(plain[0]).toMatchObject({ id: 'c2', meta: { path: [] } });
     expect(plain[0]!.meta.tags).toBeUndefined();
     expect(plain[0]).not.toHaveProperty('vector');
+    // A batch answers each search as the search alone does, in the order asked.
+    const batch = [
+      { topK: 1, filter: { field: 'docId', eq: 'd9' }, exact: true },
+      { topK: 2, select: ['vector' as const] },
+      { topK: 1 },
+    ];
+    expect(await vectorHandlers.queryMany(event, 'ipc', unitVector(4, 1), batch)).toEqual(
+      await Promise.all(
+        batch.map(options => vectorHandlers.query(event, 'ipc', unitVector(4, 1), options))
+      )
+    );
 
     expect(await vectorHandlers.get(event, 'ipc', 'nothing')).toBeNull();
     expect(await vectorHandlers.getIndexedDocIds(event, 'ipc', ['d1', 'd9'])).toEqual(['d1']);

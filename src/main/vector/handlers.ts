@@ -9,6 +9,7 @@ import {
   parseIdList,
   parseIndexConfig,
   parseQuery,
+  parseQueryBatch,
   parseRows,
   parseWorkspaceId,
 } from './vector-call-schemas';
@@ -120,5 +121,24 @@ export const vectorHandlers = {
     await releaseWorkspaceVectorProvider(id);
     await resetWorkspaceVectorStore(id);
     return true;
+  },
+  /**
+   * Several searches with one vector, answered together: a page's per-document searches cost one
+   * crossing instead of one each. The whole batch is checked before any search runs.
+   */
+  queryMany: async (
+    _event: unknown,
+    workspaceId: string,
+    vector: number[],
+    optionsList: VectorQueryOptions[]
+  ): Promise<VectorQueryResultWire[][]> => {
+    const id = parseWorkspaceId('queryMany', workspaceId);
+    const checked = parseQueryBatch(vector, optionsList);
+    const provider = await getWorkspaceVectorProvider(id);
+    const query = Float32Array.from(checked.vector);
+    const answers = await Promise.all(
+      checked.optionsList.map(options => provider.query(query, options))
+    );
+    return answers.map(results => results.map(toWire));
   },
 };

@@ -297,7 +297,9 @@ export class LanceLocalProvider implements VectorProvider {
       if (resolved.refineFactor !== undefined) search = search.refineFactor(resolved.refineFactor);
     }
     if (resolved.whereClause) search = search.where(resolved.whereClause);
-    const rows = (await search.select(resolved.selectColumns).toArray()).map(plainRow);
+    // Every column comes back with its distance without a projection; naming all of them, as
+    // the same projection, made each search markedly slower.
+    const rows = (await search.toArray()).map(plainRow);
     const kept = residual ? rows.filter(row => matchesFilter(row, residual, kind)) : rows;
     const now = this.clock();
     return kept

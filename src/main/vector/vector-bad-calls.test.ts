@@ -83,6 +83,10 @@ describe('bad vector calls are refused and change nothing', () => {
       /refused/,
     ],
     ['an unknown option', 'query', [q, { topK: 5, limit: 9 }], /refused/],
+    ['an empty batch', 'queryMany', [q, []], /queryMany refused/],
+    ['a batch of 65 searches', 'queryMany', [q, Array(65).fill({ topK: 1 })], /queryMany refused/],
+    ['a bad search in a batch', 'queryMany', [q, [{ topK: 1 }, { topK: -1 }]], /topK/],
+    ['NaN in a batch vector', 'queryMany', [nan, [{ topK: 1 }]], /finite numbers only/],
     ['NaN in a row', 'upsert', [[chunkRow('c1', nan)]], /finite numbers only/],
     [
       'a number beyond 32-bit floats in a row',

@@ -147,6 +147,22 @@ export const parseQuery = (
   options: parse('query', queryOptionsSchema, options) as VectorQueryOptions,
 });
 
+/** Searches one batch may hold: a shortlist's worth, with room, never an unbounded fan-out. */
+export const MAX_BATCH_QUERIES = 64;
+
+/** One vector with the options of each search made with it, as `queryMany` takes them. */
+export const parseQueryBatch = (
+  vector: unknown,
+  optionsList: unknown
+): { vector: number[] | Float32Array; optionsList: VectorQueryOptions[] } => ({
+  vector: parse('queryMany', vectorSchema, vector),
+  optionsList: parse(
+    'queryMany',
+    z.array(queryOptionsSchema).min(1).max(MAX_BATCH_QUERIES),
+    optionsList
+  ) as VectorQueryOptions[],
+});
+
 export const parseIndexConfig = (value: unknown): VectorIndexConfig =>
   parse('ensureIndex', indexConfigSchema, value);
 

@@ -184,7 +184,6 @@ export interface EffectiveQueryOptions {
   nprobe?: number;
   efSearch: number;
   refineFactor?: number;
-  selectColumns: string[];
   whereClause?: string;
 }
 
@@ -217,7 +216,6 @@ export function getEffectiveQueryOptions(
     ...(nprobe !== undefined && { nprobe }),
     efSearch,
     ...(refineFactor !== undefined && { refineFactor }),
-    selectColumns: computeSelectColumns(kind),
     ...(whereClause && { whereClause }),
   };
 }

@@ -8,6 +8,7 @@ type Call = (...args: unknown[]) => Promise<unknown>;
 /** The handlers of the `vector` namespace this provider uses. */
 export interface VectorNamespace {
   query: Call;
+  queryMany: Call;
   get: Call;
   ensureIndex: Call;
   upsert: Call;
@@ -36,6 +37,7 @@ export function createDesktopVectorProvider(
       await call('getIndexedDocIds', []);
     },
     query: (vector, options) => call('query', Array.from(vector), options),
+    queryMany: (vector, options) => call('queryMany', Array.from(vector), options),
     // No row of that id is an answer of null too, so this one call is not failed on null.
     get: async id =>
       ((await api.get(workspaceId, id)) as Awaited<ReturnType<VectorProvider['get']>>) ?? null,

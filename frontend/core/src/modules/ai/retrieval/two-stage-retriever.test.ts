@@ -27,8 +27,14 @@ const hit = (id: string, score: number, docId = id, text = `text ${id}`): Vector
   meta: { docId },
 });
 
-/** A provider answering queries through `answer`, recording each call in order. */
-function fakeProvider(answer: (options: VectorQueryOptions) => VectorQueryResult[]) {
+/**
+ * A provider answering queries through `answer`, recording each call in order; with `batch` it
+ * also takes several searches in one call, as the desktop store does.
+ */
+function fakeProvider(
+  answer: (options: VectorQueryOptions) => VectorQueryResult[],
+  { batch = false } = {}
+) {
   const calls: string[] = [];
   const queries: VectorQueryOptions[] = [];
   const provider = {
@@ -37,6 +43,13 @@ function fakeProvider(answer: (options: VectorQueryOptions) => VectorQueryResult
       calls.push(`query:${options.table}`);
       queries.push(options);
       return answer(options);
+    }),
+    ...(batch && {
+      queryMany: vi.fn(async (_vector: number[], list: VectorQueryOptions[]) => {
+        calls.push(`queryMany:${list.length}`);
+        queries.push(...list);
+        return list.map(answer);
+      }),
     }),
   } as unknown as VectorProvider;
   return { provider, calls, queries };
@@ -152,45 +165,59 @@ describe('stage B: chunks of the shortlist', () => {
     score: 1 - i / 10,
   }));
 
-  it('asks each document exactly by an eq filter and keeps at most 3 each, 12 overall, no chunk twice', async () => {
-    const { provider, queries } = fakeProvider(options => {
-      const docId = (options.filter as { eq: string }).eq;
-      const n = Number(docId.slice(1));
-      // Four chunks each; the store's answer repeats one, and d4 shares a chunk id with d3.
-      const rows = [0, 1, 2, 3].map(c => hit(`${docId}-c${c}`, 0.9 - n / 10 - c / 100, docId));
-      rows.splice(1, 0, rows[0]!);
-      if (docId === 'd4') rows.unshift(hit('d3-c0', 0.99, 'd3'));
-      return rows;
-    });
-    const chunks = await new PerDocChunkSelector().selectChunks(
-      provider,
-      { queryVector: [1] },
-      shortlist
-    );
-    expect(queries).toHaveLength(5);
-    for (const [index, options] of queries.entries()) {
-      expect(options).toEqual({
-        topK: 3,
-        table: 'chunks',
-        filter: { field: 'docId', eq: `d${index}` },
-        exact: true,
+  it.each([
+    [
+      'one search per document',
+      false,
+      ['query:chunks', 'query:chunks', 'query:chunks', 'query:chunks', 'query:chunks'],
+    ],
+    ['the searches in one batch', true, ['queryMany:5']],
+  ])(
+    'asks each document exactly by an eq filter and keeps at most 3 each, 12 overall, no chunk twice: %s',
+    async (_, batch, expectedCalls) => {
+      const { provider, queries, calls } = fakeProvider(
+        options => {
+          const docId = (options.filter as { eq: string }).eq;
+          const n = Number(docId.slice(1));
+          // Four chunks each; the store's answer repeats one, and d4 shares a chunk id with d3.
+          const rows = [0, 1, 2, 3].map(c => hit(`${docId}-c${c}`, 0.9 - n / 10 - c / 100, docId));
+          rows.splice(1, 0, rows[0]!);
+          if (docId === 'd4') rows.unshift(hit('d3-c0', 0.99, 'd3'));
+          return rows;
+        },
+        { batch }
+      );
+      const chunks = await new PerDocChunkSelector().selectChunks(
+        provider,
+        { queryVector: [1] },
+        shortlist
+      );
+      expect(calls).toEqual(expectedCalls);
+      expect(queries).toHaveLength(5);
+      for (const [index, options] of queries.entries()) {
+        expect(options).toEqual({
+          topK: 3,
+          table: 'chunks',
+          filter: { field: 'docId', eq: `d${index}` },
+          exact: true,
+        });
+      }
+      expect(chunks).toHaveLength(12);
+      expect(new Set(chunks.map(chunk => chunk.id)).size).toBe(12);
+      const perDoc = new Map<string, number>();
+      for (const chunk of chunks) perDoc.set(chunk.docId, (perDoc.get(chunk.docId) ?? 0) + 1);
+      expect(Math.max(...perDoc.values())).toBe(3);
+      expect(chunks.map(chunk => chunk.score)).toEqual(
+        [...chunks.map(c => c.score)].sort((a, b) => b - a)
+      );
+      expect(chunks[0]).toMatchObject({
+        id: 'd0-c0',
+        docId: 'd0',
+        docTitle: 'Doc 0',
+        text: 'text d0-c0',
       });
     }
-    expect(chunks).toHaveLength(12);
-    expect(new Set(chunks.map(chunk => chunk.id)).size).toBe(12);
-    const perDoc = new Map<string, number>();
-    for (const chunk of chunks) perDoc.set(chunk.docId, (perDoc.get(chunk.docId) ?? 0) + 1);
-    expect(Math.max(...perDoc.values())).toBe(3);
-    expect(chunks.map(chunk => chunk.score)).toEqual(
-      [...chunks.map(c => c.score)].sort((a, b) => b - a)
-    );
-    expect(chunks[0]).toMatchObject({
-      id: 'd0-c0',
-      docId: 'd0',
-      docTitle: 'Doc 0',
-      text: 'text d0-c0',
-    });
-  });
+  );
 });
 
 describe('bounded calls to the main process', () => {

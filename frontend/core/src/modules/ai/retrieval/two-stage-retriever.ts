@@ -118,16 +118,18 @@ export class PerDocChunkSelector implements ChunkSelector<ShortlistedDoc[], Sele
     request: RetrievalRequest,
     stageA: ShortlistedDoc[]
   ): Promise<SelectedChunk[]> {
-    const perDoc = await Promise.all(
-      stageA.map(doc =>
-        provider.query(request.queryVector, {
-          topK: this.perDoc,
-          table: 'chunks',
-          filter: { field: 'docId', eq: doc.docId },
-          exact: true,
-        })
-      )
-    );
+    if (stageA.length === 0) return [];
+    const searches = stageA.map(doc => ({
+      topK: this.perDoc,
+      table: 'chunks' as const,
+      filter: { field: 'docId', eq: doc.docId },
+      exact: true,
+    }));
+    // One call for the whole shortlist where the store takes batches: each call to the main
+    // process costs more than the search it carries.
+    const perDoc = provider.queryMany
+      ? await provider.queryMany(request.queryVector, searches)
+      : await Promise.all(searches.map(search => provider.query(request.queryVector, search)));
     const seen = new Set<string>();
     const chunks: SelectedChunk[] = [];
     perDoc.forEach((hits, index) => {

@@ -68,6 +68,8 @@ export interface VectorProviderStats {
 export interface VectorProvider {
   ready(): Promise<void>;
   query(vector: number[], options: VectorQueryOptions): Promise<VectorQueryResult[]>;
+  /** Several searches with one vector in one call, answered in the order asked. */
+  queryMany?(vector: number[], options: VectorQueryOptions[]): Promise<VectorQueryResult[][]>;
   get(id: string): Promise<VectorQueryResult | null>;
   ensureIndex(config: VectorIndexConfig): Promise<void>;
   upsert(rows: VectorRow[]): Promise<{ inserted: number; updated: number }>;
