@@ -163,9 +163,13 @@ export class Clipboard extends LifeCycleWatcher {
   /**
    * The editor's own snapshot on the clipboard, its blocks judged by the paste middlewares as a
    * paste would judge them (refused links dropped), without importing anything: for places that
-   * take only the texts of a copy, such as a table cell. Throws when there is no snapshot.
+   * take only the texts of a copy, such as a table cell. The files the snapshot carries go into
+   * `assets` when one is given. Throws when there is no snapshot.
    */
-  readSnapshot = async (clipboardData: DataTransfer): Promise<SliceSnapshot> => {
+  readSnapshot = async (
+    clipboardData: DataTransfer,
+    assets?: Map<string, Blob>
+  ): Promise<SliceSnapshot> => {
     const payload = this.readFromClipboard(clipboardData)[SNAPSHOT_MIME];
     const config = this.std.provider.getOptional(ClipboardAdapterConfigIdentifier(SNAPSHOT_MIME));
     if (!payload || !config) throw noSnapshot();
@@ -178,6 +182,7 @@ export class Clipboard extends LifeCycleWatcher {
         pageId: this.std.store.id,
       });
       if (!snapshot) throw noSnapshot();
+      for (const [id, blob] of job.assets) assets?.set(id, blob);
       const stack = [...snapshot.content].reverse();
       while (stack.length) {
         const block = stack.pop()!;
