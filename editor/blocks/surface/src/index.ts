@@ -26,6 +26,23 @@ export {
   type ElementToPlainTextAdapterMatcher,
 } from './adapters';
 export { CanvasElementType, elementsCtorMap } from './element-type';
+export { canvasSnapshotOf, withDescendants } from './clipboard/canvas-copy';
+export {
+  checkElementRecords,
+  MAX_PASTE_ITEMS,
+  TOO_MANY_ITEMS_MESSAGE,
+  type CanvasPasteContent,
+} from './clipboard/canvas-paste-data';
+export {
+  EdgelessClipboardController,
+  EdgelessClipboardControllerIdentifier,
+  LEFT_OUT_MESSAGE,
+  MISSING_FILES_MESSAGE,
+  textPieces,
+  type CreatedCanvasItems,
+} from './clipboard/clipboard-controller';
+export { EdgelessClipboardEdgelessTextConfig } from './clipboard/edgeless-text-config';
+export { canvasPasteCommand } from './clipboard/paste-command';
 export {
   EdgelessClipboardConfig,
   EdgelessClipboardConfigIdentifier,

@@ -2,6 +2,8 @@ import { literal } from 'lit/static-html.js';
 
 import { ViewExtensionProvider, type ExtensionContext, type ViewScope } from '@tindrell/ext-loader';
 import { BlockViewExtension, FlavourExtension } from '@tindrell/std';
+import { EdgelessClipboardController } from '../clipboard/clipboard-controller';
+import { EdgelessClipboardEdgelessTextConfig } from '../clipboard/edgeless-text-config';
 import { EdgelessCRUDExtension } from '../extensions/crud';
 import { EdgelessLegacySlotExtension } from '../extensions/legacy-slot';
 import {
@@ -14,7 +16,8 @@ const SURFACE = 'orvane:surface';
 
 /**
  * The surface's views and the canvas-mode services: in every scope the CRUD service, the legacy
- * slots and the middleware watcher; the canvas and the edit-props middleware in canvas scopes,
+ * slots and the middleware watcher; the canvas, the edit-props middleware, the canvas clipboard
+ * and the canvas text's paste configuration in canvas scopes,
  * the empty view elsewhere.
  */
 export class SurfaceViewExtension extends ViewExtensionProvider {
@@ -37,6 +40,8 @@ export class SurfaceViewExtension extends ViewExtensionProvider {
       context.register([
         BlockViewExtension(SURFACE, literal`orvane-surface`),
         EditPropsMiddlewareBuilder,
+        EdgelessClipboardController,
+        EdgelessClipboardEdgelessTextConfig,
       ]);
     } else {
       context.register(BlockViewExtension(SURFACE, literal`orvane-surface-void`));
