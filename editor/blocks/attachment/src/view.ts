@@ -1,8 +1,13 @@
 import { literal } from 'lit/static-html.js';
 
 import { defineCaptionElements } from '@tindrell/components/caption';
-import { FixedViewExtensionProvider } from '@tindrell/ext-loader';
+import {
+  FixedViewExtensionProvider,
+  type ExtensionContext,
+  type ViewScope,
+} from '@tindrell/ext-loader';
 import { BlockViewExtension, FlavourExtension, pageOrCanvasView } from '@tindrell/std';
+import { EdgelessClipboardAttachmentConfig } from './clipboard-config';
 import { AttachmentBlockComponent } from './attachment-block';
 import { AttachmentEmbedConfigExtension, AttachmentEmbedService } from './attachment-embed';
 import { ATTACHMENT_FLAVOUR } from './attachment-insert';
@@ -30,6 +35,11 @@ export class AttachmentViewExtension extends FixedViewExtensionProvider {
     AttachmentSlashMenuConfigExtension,
     AttachmentToolbarExtension,
   ];
+
+  override setup(context: ExtensionContext<ViewScope>, options?: unknown): void {
+    super.setup(context, options);
+    if (this.isEdgeless(context.scope)) context.register(EdgelessClipboardAttachmentConfig);
+  }
 
   override effect(): void {
     defineCaptionElements();

@@ -2,8 +2,13 @@ import { literal } from 'lit/static-html.js';
 
 import { defineCaptionElements } from '@tindrell/components/caption';
 import { defineEmbedCardModalElements } from '@tindrell/components/embed-card-modal';
-import { FixedViewExtensionProvider } from '@tindrell/ext-loader';
+import {
+  FixedViewExtensionProvider,
+  type ExtensionContext,
+  type ViewScope,
+} from '@tindrell/ext-loader';
 import { BlockViewExtension, FlavourExtension, pageOrCanvasView } from '@tindrell/std';
+import { EdgelessClipboardBookmarkConfig } from './clipboard-config';
 import { BookmarkBlockComponent } from './bookmark-block';
 import { BookmarkCard } from './bookmark-card';
 import { BookmarkEdgelessBlockComponent } from './edgeless-bookmark';
@@ -25,6 +30,11 @@ export class BookmarkViewExtension extends FixedViewExtensionProvider {
     ),
     BookmarkSlashMenuConfigExtension,
   ];
+
+  override setup(context: ExtensionContext<ViewScope>, options?: unknown): void {
+    super.setup(context, options);
+    if (this.isEdgeless(context.scope)) context.register(EdgelessClipboardBookmarkConfig);
+  }
 
   override effect(): void {
     defineCaptionElements();

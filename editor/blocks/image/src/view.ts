@@ -4,6 +4,7 @@ import { defineCaptionElements } from '@tindrell/components/caption';
 import { ViewExtensionProvider, type ExtensionContext, type ViewScope } from '@tindrell/ext-loader';
 import { BlockViewExtension, FlavourExtension, pageOrCanvasView } from '@tindrell/std';
 import type { ExtensionType } from '@tindrell/store';
+import { EdgelessClipboardImageConfig } from './clipboard-config';
 import { ImageEdgelessBlockComponent } from './edgeless-image';
 import { ImageBlockFallbackCard } from './fallback-card';
 import { ImageFileDropExtension } from './file-drop';
@@ -49,5 +50,6 @@ export class ImageViewExtension extends ViewExtensionProvider {
   override setup(context: ExtensionContext<ViewScope>, options?: unknown): void {
     super.setup(context, options);
     context.register(imageCommonExtensions);
+    if (this.isEdgeless(context.scope)) context.register(EdgelessClipboardImageConfig);
   }
 }

@@ -2,6 +2,7 @@ import { literal } from 'lit/static-html.js';
 
 import { ViewExtensionProvider, type ExtensionContext, type ViewScope } from '@tindrell/ext-loader';
 import { BlockViewExtension, FlavourExtension } from '@tindrell/std';
+import { EdgelessClipboardNoteConfig } from './clipboard-config';
 import { EdgelessNoteBlockComponent } from './view/edgeless-note-block';
 import { NoteBlockComponent } from './view/note-block';
 
@@ -28,5 +29,6 @@ export class NoteViewExtension extends ViewExtensionProvider {
         this.isEdgeless(context.scope) ? literal`orvane-edgeless-note` : literal`orvane-note`
       ),
     ]);
+    if (this.isEdgeless(context.scope)) context.register(EdgelessClipboardNoteConfig);
   }
 }
