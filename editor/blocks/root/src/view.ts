@@ -11,6 +11,7 @@ import {
   PanTool,
   ToolController,
 } from '@tindrell/std';
+import { AltCloneExtension } from './edgeless/alt-clone';
 import { EdgelessRootBlockComponent } from './edgeless/edgeless-root-block';
 import { EdgelessRootService } from './edgeless/edgeless-root-service';
 import { GfxViewportElement } from './edgeless/gfx-viewport-element';
@@ -41,6 +42,7 @@ export class RootViewExtension extends ViewExtensionProvider {
         BlockViewExtension('orvane:page', literal`orvane-edgeless-root`),
         EdgelessRootService,
         InteractivityManager,
+        AltCloneExtension,
         ToolController,
         DefaultTool,
         PanTool,

@@ -1,6 +1,7 @@
 import { css, html, nothing } from 'lit';
 
-import { Bound, IS_WINDOWS, isSerializedXYWH } from '@tindrell/global';
+import { EdgelessClipboardControllerIdentifier } from '@tindrell/blocks/surface';
+import { Bound, BrakkelError, ErrorCode, IS_WINDOWS, isSerializedXYWH } from '@tindrell/global';
 import {
   NoteBlockModel,
   NoteDisplayMode,
@@ -11,7 +12,9 @@ import { NoteConfigExtension } from '@tindrell/blocks/note';
 import { EditorSettingProvider, EditPropsStore, getGridGapForZoom } from '@tindrell/shared';
 import {
   BlockComponent,
+  BlockSelection,
   GfxControllerIdentifier,
+  TextSelection,
   PanTool,
   type EventBindingOptions,
   type GfxController,
@@ -21,6 +24,13 @@ import {
   type UIEventHandler,
 } from '@tindrell/std';
 import type { BlockModel } from '@tindrell/store';
+import {
+  copySelection,
+  cutSelection,
+  hasCopyableSelection,
+  pasteAtSelection,
+} from '../commands/clipboard';
+import { tellFailure } from '../commands/duplicate';
 import { EdgelessPageKeyboardManager } from './edgeless-keyboard';
 import type { EdgelessRootService } from './edgeless-root-service';
 import type { GfxViewportElement } from './gfx-viewport-element';
@@ -161,7 +171,67 @@ export class EdgelessRootBlockComponent extends BlockComponent<
       this.keyboardManager = null;
     });
     this._initViewport();
+    this._initClipboard();
     if (this.hasUpdated) this._initEvents();
+  }
+
+  /**
+   * Copy, cut and paste of the canvas: the canvas selection through the canvas clipboard, the
+   * text of a note being edited as in a page. A text field of its own keeps the browser's.
+   */
+  private _initClipboard(): void {
+    const std = this.std;
+    const failed = (title: string) => (error: unknown) => {
+      console.error(`${title}:`, error);
+      const refused = error instanceof BrakkelError && error.code === ErrorCode.InputRefusedError;
+      tellFailure(std, title, refused ? error.message : undefined);
+    };
+    const inText = () =>
+      !!std.selection.find(TextSelection) || !!std.selection.find(BlockSelection);
+    const canvas = () => std.getOptional(EdgelessClipboardControllerIdentifier);
+    const ownField = (event: Event) => {
+      const target = event.target;
+      return target instanceof HTMLInputElement || target instanceof HTMLTextAreaElement;
+    };
+    for (const name of ['copy', 'cut'] as const) {
+      this.handleEvent(
+        name,
+        ctx => {
+          const event = ctx.get('clipboardState').raw;
+          if (ownField(event)) return false;
+          const run = name === 'copy' ? copySelection : cutSelection;
+          if (inText()) {
+            if (!hasCopyableSelection(std)) return false;
+            event.preventDefault();
+            run(std).catch(
+              failed(`The selection could not be ${name === 'copy' ? 'copied' : 'cut'}`)
+            );
+            return true;
+          }
+          const controller = canvas();
+          if (!controller || controller.copyableItems.length === 0) return false;
+          event.preventDefault();
+          const done = name === 'copy' ? controller.copy() : controller.cut();
+          done.catch(failed(`The selection could not be ${name === 'copy' ? 'copied' : 'cut'}`));
+          return true;
+        },
+        { global: true }
+      );
+    }
+    this.handleEvent(
+      'paste',
+      ctx => {
+        const event = ctx.get('clipboardState').raw;
+        if (ownField(event)) return false;
+        const controller = canvas();
+        if (!inText() && (this.gfx.selection.editing || !controller)) return false;
+        event.preventDefault();
+        const done = inText() ? pasteAtSelection(std, event) : controller!.paste(event);
+        done.catch(failed('The clipboard could not be pasted'));
+        return true;
+      },
+      { global: true }
+    );
   }
 
   override firstUpdated(): void {

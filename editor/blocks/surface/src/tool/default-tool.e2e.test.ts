@@ -143,8 +143,9 @@ describe('drags', () => {
     expect(await call(p, 'noteXYWH')).toEqual(before);
   });
 
-  it('Alt-drag without an extension that copies moves the originals', async () => {
+  it('Alt-drag moves a selected copy of the note and leaves the original; one undo removes the copy', async () => {
     const { page: p, ids } = await open();
+    const before = await call<string[]>(p, 'noteXYWH');
     await call(p, 'select', [ids[0]]);
     await p.keyboard.down('Alt');
     await press(p, page(100, 50));
@@ -153,10 +154,18 @@ describe('drags', () => {
     await p.keyboard.up('Alt');
     const after = await waitUntil(
       () => call<string[]>(p, 'noteXYWH'),
-      list => list[0] === '[30,0,300,100]',
-      'the original moved'
+      list => list.length === 3 && list[2] === '[30,0,300,100]',
+      'the copy moved'
     );
-    expect(after).toHaveLength(2);
+    expect(after.slice(0, 2)).toEqual(before);
+    const copy = (await call<string[]>(p, 'noteIds'))[2];
+    expect((await view(p)).selected).toEqual([copy]);
+    await call(p, 'undo');
+    await waitUntil(
+      () => call<string[]>(p, 'noteXYWH'),
+      list => list.join() === before.join(),
+      'the copy removed'
+    );
   });
 
   it('a box over empty canvas selects the notes it meets, and Space held moves the box', async () => {
