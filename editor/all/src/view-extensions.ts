@@ -4,6 +4,7 @@ import { CodeBlockViewExtension } from '@tindrell/blocks/code';
 import { DataViewViewExtension } from '@tindrell/blocks/data-view';
 import { DatabaseViewExtension } from '@tindrell/blocks/database';
 import { DividerViewExtension } from '@tindrell/blocks/divider';
+import { EdgelessTextViewExtension } from '@tindrell/blocks/edgeless-text';
 import { LatexBlockViewExtension } from '@tindrell/blocks/latex';
 import { AttachmentViewExtension } from '@tindrell/blocks/attachment';
 import { BookmarkViewExtension } from '@tindrell/blocks/bookmark';
@@ -72,6 +73,7 @@ export function getInternalViewExtensions(): ExtensionProviderClass[] {
     DatabaseViewExtension,
     DataViewViewExtension,
     SurfaceViewExtension,
+    EdgelessTextViewExtension,
     TextViewExtension,
     ShapeViewExtension,
     BrushViewExtension,

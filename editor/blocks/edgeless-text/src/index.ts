@@ -1,1 +1,5 @@
+export { EdgelessTextBlockComponent, type ContentSize } from './edgeless-text-block';
+export { EdgelessTextInteraction } from './edgeless-text-interaction';
+export { insertEdgelessTextCommand } from './insert-edgeless-text';
 export { EdgelessTextStoreExtension } from './store';
+export { EdgelessTextViewExtension } from './view';
