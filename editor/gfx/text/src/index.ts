@@ -1,3 +1,17 @@
+export {
+  getTextElementText,
+  TextToMarkdownAdapterExtension,
+  textToMarkdownAdapterMatcher,
+  TextToPlainTextAdapterExtension,
+  textToPlainTextAdapterMatcher,
+} from './adapters';
+export { addText } from './add-text';
+export { DblClickAddEdgelessText } from './dblclick-add-text';
+export { EdgelessTextEditor, type RotatedRect } from './edgeless-text-editor';
+export { text as textRenderer, TextElementRendererExtension } from './element-renderer';
+export { getTextEditorHost, mountTextElementEditor, type TextEditorHost } from './mount';
+export { addTextAt, TextTool, trackTextAdded } from './text-tool';
+export { TextElementView, TextInteraction } from './text-view';
 export { getCursorByCoord, getTextCursorPosition, type CursorTextElement } from './cursor';
 export { isFontStyleSupported, isFontWeightSupported } from './font-faces';
 export { CanvasTextFontWatcher } from './font-watcher';

@@ -1,12 +1,29 @@
 import { ViewExtensionProvider, type ExtensionContext, type ViewScope } from '@tindrell/ext-loader';
+import { defineRichTextElements } from '@tindrell/rich-text';
+import { DblClickAddEdgelessText } from './dblclick-add-text';
+import { EdgelessTextEditor } from './edgeless-text-editor';
+import { TextElementRendererExtension } from './element-renderer';
 import { CanvasTextFontWatcher } from './font-watcher';
+import { TextTool } from './text-tool';
+import { TextElementView, TextInteraction } from './text-view';
 
-/** Canvas text in canvas scopes: laid out again when faces finish loading. */
+/**
+ * Canvas text: the text element's view and renderer in every scope; in canvas scopes the text
+ * tool, double click to add text, resizing, and laying text out again when faces finish loading.
+ */
 export class TextViewExtension extends ViewExtensionProvider {
   override name = 'orvane-text-gfx';
 
+  protected override readonly elements = [['edgeless-text-editor', EdgelessTextEditor]] as const;
+
+  override effect(): void {
+    defineRichTextElements();
+  }
+
   override setup(context: ExtensionContext<ViewScope>, options?: unknown): void {
     super.setup(context, options);
-    if (this.isEdgeless(context.scope)) context.register(CanvasTextFontWatcher);
+    context.register([TextElementView, TextElementRendererExtension]);
+    if (!this.isEdgeless(context.scope)) return;
+    context.register([CanvasTextFontWatcher, TextTool, DblClickAddEdgelessText, TextInteraction]);
   }
 }
