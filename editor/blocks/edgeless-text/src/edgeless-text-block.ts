@@ -152,7 +152,9 @@ export class EdgelessTextBlockComponent extends toGfxBlockComponent(EdgelessText
     const bound = Bound.deserialize(this.block.xywh);
     const size = this.measureContent();
     if (size.w === 0 && size.h === 0) return;
-    const w = hasMaxWidth ? bound.w : Math.max(bound.w, size.w * scale);
+    // The page rounds layout sizes; a pixel more keeps the longest line whole once the width
+    // is fixed.
+    const w = hasMaxWidth ? bound.w : Math.max(bound.w, (size.w + 1) * scale);
     const h = hasMaxWidth
       ? Math.max(EDGELESS_TEXT_BLOCK_MIN_HEIGHT, size.h * scale)
       : Math.max(bound.h, size.h * scale);

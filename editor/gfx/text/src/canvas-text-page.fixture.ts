@@ -25,6 +25,8 @@ import { BlockStdScope, InteractivityIdentifier } from '@tindrell/std';
 import { Text, Workspace, type Store } from '@tindrell/store';
 import { recordPageErrors } from '@tindrell/test-harness/page-errors';
 import type { EdgelessTextEditor } from './edgeless-text-editor';
+import { text as textRenderer } from './element-renderer';
+import { getFontString, getLineHeight } from './measure';
 import { mountTextElementEditor, getTextEditorHost } from './mount';
 import { TextTool } from './text-tool';
 
@@ -305,6 +307,76 @@ async function exports() {
   };
 }
 
+interface Fill {
+  text: string;
+  x: number;
+  y: number;
+  /** The transform's a, b, c, d, e, f at the call. */
+  t: number[];
+  textAlign: string;
+  textBaseline: string;
+  font: string;
+  fillStyle: string;
+  connected: boolean;
+  dir: string | null;
+}
+
+/**
+ * Paints a text element with the canvas renderer on a canvas of its own (off the page unless
+ * `attach`), noting every fill; answers the fills, whether the canvas is on the page afterwards,
+ * and the line height and font the renderer should have used.
+ */
+function record(id: string, { attach = false, scale = 1 } = {}) {
+  const element = surfaceModel().getElementById(id) as unknown as TextElementModel;
+  const canvas = document.createElement('canvas');
+  canvas.width = canvas.height = 400;
+  if (attach) document.body.append(canvas);
+  const ctx = canvas.getContext('2d')!;
+  const fills: Fill[] = [];
+  const recording = new Proxy(ctx, {
+    get(target, key) {
+      const value = Reflect.get(target, key);
+      if (typeof value !== 'function') return value;
+      return (...args: unknown[]) => {
+        if (key === 'fillText') {
+          const t = target.getTransform();
+          fills.push({
+            text: args[0] as string,
+            x: round(args[1] as number),
+            y: round(args[2] as number),
+            t: [t.a, t.b, t.c, t.d, t.e, t.f].map(round),
+            textAlign: target.textAlign,
+            textBaseline: target.textBaseline,
+            font: target.font,
+            fillStyle: String(target.fillStyle),
+            connected: target.canvas.isConnected,
+            dir: target.canvas.getAttribute('dir'),
+          });
+        }
+        return (value as (...a: unknown[]) => unknown).apply(target, args);
+      };
+    },
+    set: (target, key, value) => Reflect.set(target, key, value),
+  });
+  const host = { getColorValue: (color: unknown) => (typeof color === 'string' ? color : '#000') };
+  textRenderer(
+    element as never,
+    recording,
+    new DOMMatrix([scale, 0, 0, scale, 0, 0]),
+    host,
+    null as never,
+    { x: 0, y: 0, w: 400, h: 400 }
+  );
+  const connectedAfter = canvas.isConnected;
+  canvas.remove();
+  return {
+    fills,
+    connectedAfter,
+    lineHeight: getLineHeight(element.fontFamily, element.fontSize, element.fontWeight),
+    font: getFontString(element),
+  };
+}
+
 /** The bottom drawing surface's pixels as a data URL. */
 function snapshot(): string {
   return (host.querySelector('orvane-surface canvas') as HTMLCanvasElement).toDataURL();
@@ -324,6 +396,7 @@ function snapshot(): string {
   blockView,
   exports,
   snapshot,
+  record,
   setKeeping: (keeping: boolean) => textEditor()?.setKeeping(keeping),
   setFlag: (value: boolean) => store.get(FeatureFlagService).setFlag('enable_edgeless_text', value),
   encode: () => [...Y.encodeStateAsUpdate(store.spaceDoc)],

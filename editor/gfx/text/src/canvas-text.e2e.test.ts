@@ -211,3 +211,226 @@ describe('the caret', () => {
     expect(await editor()).toBeNull();
   });
 });
+
+/** The point of a bound that stays in place for an alignment, its rotation applied. */
+function anchorOf([x, y, w, h]: number[], align: string, degrees: number): [number, number] {
+  const r = (degrees * Math.PI) / 180;
+  const [a, b] =
+    align === 'left' ? [-w! / 2, -h! / 2] : align === 'right' ? [w! / 2, -h! / 2] : [0, -h! / 2];
+  return [
+    x! + w! / 2 + a * Math.cos(r) - b * Math.sin(r),
+    y! + h! / 2 + a * Math.sin(r) + b * Math.cos(r),
+  ];
+}
+
+describe('the editor box', () => {
+  it('shows no placeholder while an input method composes the first characters', async () => {
+    const [id] = await call<string[]>('setup', { texts: [{ xywh: '[100,100,40,30]', text: '' }] });
+    await call('mountEditor', id);
+    expect((await focusedEditor()).placeholder).toBe(true);
+    await call('compose', 'start');
+    await until(editor, e => e?.placeholder === false);
+    await call('compose', 'end');
+    await until(editor, e => e?.placeholder === true);
+  });
+
+  it.each(['left', 'right', 'center'])(
+    'a %s-aligned element turned 90 degrees keeps its turned anchor as lines are added',
+    async align => {
+      const [id] = await call<string[]>('setup', {
+        texts: [{ xywh: '[300,150,60,30]', text: 'Ab', rotate: 90, textAlign: align }],
+      });
+      await call('mountEditor', id);
+      await focusedEditor();
+      const fitted = await until(state, v => v.elements[0]!.xywh[2]! < 60);
+      const before = anchorOf(fitted.elements[0]!.xywh, align, 90);
+      await page().keyboard.press('Enter');
+      await page().keyboard.type('a much longer line');
+      const grown = await until(
+        state,
+        v =>
+          v.elements[0]!.xywh[3]! > fitted.elements[0]!.xywh[3]! &&
+          v.elements[0]!.xywh[2]! > fitted.elements[0]!.xywh[2]!
+      );
+      const after = anchorOf(grown.elements[0]!.xywh, align, 90);
+      expect(after[0]).toBeCloseTo(before[0], 3);
+      expect(after[1]).toBeCloseTo(before[1], 3);
+    }
+  );
+
+  it.each([
+    ['with a fixed width wraps long lines inside it', true],
+    ['without one widens as the line grows', false],
+  ])('%s', async (_name, hasMaxWidth) => {
+    const [id] = await call<string[]>('setup', {
+      texts: [{ xywh: '[100,100,80,30]', text: 'One', hasMaxWidth }],
+    });
+    await call('mountEditor', id);
+    const opened = await focusedEditor();
+    expect([opened.minWidth, opened.maxWidth]).toEqual(
+      hasMaxWidth ? ['80px', '80px'] : ['auto', 'none']
+    );
+    const oneLine = (await state()).elements[0]!.xywh;
+    await page().keyboard.type(' two three four five six');
+    const s = await until(state, v => v.elements[0]!.text === 'One two three four five six');
+    const [, , w, h] = (
+      await until(
+        state,
+        v => v.elements[0]!.xywh[hasMaxWidth ? 3 : 2]! > (hasMaxWidth ? oneLine[3]! : 80)
+      )
+    ).elements[0]!.xywh;
+    if (hasMaxWidth) {
+      expect(w).toBe(80);
+      expect(h).toBeGreaterThan(oneLine[3]! * 1.5);
+    } else {
+      expect(h).toBe(oneLine[3]);
+    }
+    expect(s.errors).toEqual([]);
+  });
+
+  it('moves and scales with the canvas as it is zoomed and panned', async () => {
+    const [id] = await call<string[]>('setup', {
+      texts: [{ xywh: '[150,120,80,30]', text: 'Map' }],
+    });
+    await call('mountEditor', id);
+    await focusedEditor();
+    for (const [zoom, center] of [
+      [2, [300, 200]],
+      [0.5, [500, 300]],
+    ] as const) {
+      await call('setViewport', zoom, center);
+      const xywh = (await state()).elements[0]!.xywh;
+      const expected = await call<number[]>('viewRect', xywh);
+      const e = await until(editor, v => Math.abs(v!.content![0]! - expected[0]!) < 1);
+      const [left, top, width, height] = e!.content!;
+      expect(left).toBeCloseTo(expected[0]!, 0);
+      expect(top).toBeCloseTo(expected[1]!, 0);
+      expect(width).toBeCloseTo(expected[2]!, 0);
+      expect(height).toBeCloseTo(expected[3]!, 0);
+    }
+  });
+});
+
+describe('painting a text element', () => {
+  it.each([
+    ['left', 0.5],
+    ['right', 200 - 0.5],
+    ['center', 100],
+  ])('a %s-aligned line is drawn from its anchor', async (align, x) => {
+    const [id] = await call<string[]>('setup', {
+      texts: [{ xywh: '[0,0,200,60]', text: 'First\nSecond', textAlign: align }],
+    });
+    const { fills, lineHeight } = await call('record', id);
+    expect(fills.map((f: { text: string; x: number; y: number }) => [f.text, f.x, f.y])).toEqual([
+      ['First', x, lineHeight],
+      ['Second', x, lineHeight * 2],
+    ]);
+    expect(fills[0].textAlign).toBe(align);
+    expect(fills[0].textBaseline).toBe('ideographic');
+  });
+
+  it('turns a text rotated by 90 degrees about its centre', async () => {
+    const [id] = await call<string[]>('setup', {
+      texts: [{ xywh: '[0,0,100,40]', text: 'Turned', rotate: 90 }],
+    });
+    const { fills } = await call('record', id);
+    // Turned about (50, 20): the element's (0, 0) lands at (70, -30).
+    expect(fills[0].t).toEqual([0, 1, -1, 0, 70, -30]);
+  });
+
+  it('draws right-to-left text right to left while the canvas is off the page, and takes it off again', async () => {
+    const [id] = await call<string[]>('setup', {
+      texts: [{ xywh: '[0,0,200,40]', text: 'שלום' }],
+    });
+    const { fills, connectedAfter } = await call('record', id);
+    expect(fills[0]).toMatchObject({ connected: true, dir: 'rtl' });
+    expect(connectedAfter).toBe(false);
+  });
+});
+
+describe('resizing a text element', () => {
+  it('a right handle dragged narrower than one character stops at the widest character, wrapping and fixing the width', async () => {
+    const [id] = await call<string[]>('setup', {
+      texts: [{ xywh: '[100,100,200,30]', text: 'Wm i' }],
+    });
+    await call('mountEditor', id);
+    await focusedEditor();
+    await page().keyboard.press('Escape');
+    await closed();
+    const [x, y, w, h] = (await state()).elements[0]!.xywh as [number, number, number, number];
+    await call('armResize', id, 'right');
+    await page().mouse.move(x + w, y + h / 2);
+    await page().mouse.down();
+    await page().mouse.move(x + w / 2, y + h / 2, { steps: 3 });
+    await page().mouse.move(x + 2, y + h / 2, { steps: 3 });
+    await page().mouse.up();
+    const s = await until(state, v => v.elements[0]!.storedHasMaxWidth === true);
+    const [nx, ny, nw, nh] = s.elements[0]!.stored as [number, number, number, number];
+    expect([nx, ny]).toEqual([x, y]);
+    // "W" is the widest character: each of the three words takes a line of its own.
+    expect(nw).toBeGreaterThan(2);
+    expect(nw).toBeLessThan(w / 2);
+    expect(nh).toBeCloseTo(h * 3, 0);
+    expect(s.elements[0]!.hasMaxWidth).toBe(true);
+  });
+
+  it('a corner dragged from 100 to 150 wide takes the font from 16 to 24, written once, one undo step', async () => {
+    const [id] = await call<string[]>('setup', {
+      texts: [{ xywh: '[100,100,100,20]', text: 'Scale', fontSize: 16 }],
+    });
+    await call('armResize', id, 'bottom-right');
+    await page().mouse.move(200, 120);
+    await page().mouse.down();
+    await page().mouse.move(175, 115, { steps: 3 });
+    const during = await state();
+    expect(during.elements[0]!.storedFontSize).toBe(16);
+    await page().mouse.move(250, 130, { steps: 3 });
+    await page().mouse.up();
+    const s = await until(state, v => v.elements[0]!.storedFontSize === 24);
+    expect(s.elements[0]!.stored).toEqual([100, 100, 150, 30]);
+    await call('undo');
+    const undone = await state();
+    expect(undone.elements[0]!.storedFontSize).toBe(16);
+    expect(undone.elements[0]!.stored).toEqual([100, 100, 100, 20]);
+  });
+});
+
+describe('without the root view', () => {
+  it('a text tool click or a double click adds nothing and reports nothing', async () => {
+    await call('setup', { noRootView: true });
+    await call('setTool', 'text');
+    await page().mouse.click(300, 200);
+    await page().mouse.dblclick(400, 300);
+    await call('frame');
+    await call('frame');
+    const s = await state();
+    expect(s.elements).toEqual([]);
+    expect(s.tracked).toEqual([]);
+  });
+});
+
+describe('a double click on empty canvas', () => {
+  it('adds a text element there and opens its editor', async () => {
+    await call('setup');
+    await page().mouse.dblclick(420, 260);
+    await focusedEditor();
+    const s = await state();
+    expect(s.elements).toHaveLength(1);
+    expect(s.elements[0]!.xywh.slice(0, 2)).toEqual([420, 260]);
+    expect(s.tracked.map(event => event.props['control'])).toEqual(['canvas:dbclick']);
+  });
+});
+
+describe('exporting', () => {
+  it('writes nothing for an empty element to Markdown and an empty content to plain text, a typed one its lines', async () => {
+    await call('setup', {
+      texts: [
+        { xywh: '[0,0,10,10]', text: '' },
+        { xywh: '[50,50,10,10]', text: 'Act one\nScene two' },
+      ],
+    });
+    const { markdown, plain } = await call('exports');
+    expect(markdown).toBe('# Board\n\nAct one\nScene two\n');
+    expect(plain).toBe('Board\n\nAct one\nScene two\n');
+  });
+});

@@ -153,7 +153,7 @@ export class EdgelessTextEditor extends WithDisposable(ShadowlessElement) {
 
   /** The element's top-left corner turned about its centre, in model coordinates. */
   getVisualPosition(element: TextElementModel): IVec {
-    const { x, y, w, h } = element.elementBound;
+    const [x, y, w, h] = element.deserializedXYWH;
     return Vec.rotWith([x, y], [x + w / 2, y + h / 2], toRadian(element.rotate));
   }
 
@@ -183,7 +183,7 @@ export class EdgelessTextEditor extends WithDisposable(ShadowlessElement) {
       );
       w1 = Math.max(w1, Math.ceil(widest));
     }
-    const { x, y, w, h } = element.elementBound;
+    const [x, y, w, h] = element.deserializedXYWH;
     const rect: RotatedRect = { x, y, w, h, r: toRadian(element.rotate) };
     let point = { x, y };
     switch (element.textAlign) {
@@ -292,15 +292,15 @@ export class EdgelessTextEditor extends WithDisposable(ShadowlessElement) {
       `rotate(${rotate}deg)`,
       `translate(${this.getContainerOffset()})`,
     ].join(' ');
-    const width = hasMaxWidth ? `${rect.w}px` : 'none';
+    const width = `${rect.w}px`;
     const isEmpty = text.length === 0 && !this._isComposition;
     const { PADDING_HORIZONTAL, PADDING_VERTICAL } = EdgelessTextEditor;
     return html`<div
       class="edgeless-text-editor ${hasMaxWidth ? '' : 'auto-width'}"
       style=${styleMap({
         transform,
-        minWidth: width,
-        maxWidth: width,
+        minWidth: hasMaxWidth ? width : 'auto',
+        maxWidth: hasMaxWidth ? width : 'none',
         // A growing box lays its lines out at their own length, not at the view's width.
         width: hasMaxWidth ? undefined : 'max-content',
         fontFamily: `${wrapFontFamily(fontFamily)}, sans-serif`,

@@ -13,7 +13,7 @@ import { wrapTextDeltas } from './wrap';
 export const text: ElementRenderer = (element, ctx, matrix, renderer) => {
   const model = element as unknown as TextElementModel;
   const { fontSize, fontWeight, fontStyle, fontFamily, textAlign, rotate } = model;
-  const { w, h } = model.elementBound;
+  const [, , w, h] = model.deserializedXYWH;
   ctx.setTransform(
     matrix
       .translateSelf(w / 2, h / 2)

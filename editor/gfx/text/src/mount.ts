@@ -30,7 +30,7 @@ export function mountTextElementEditor(
   if (std.store.readonly) return;
   let cursorIndex = textElement.text.length;
   if (focusCoord) {
-    const { x, y, w, h } = textElement.elementBound;
+    const [x, y, w, h] = textElement.deserializedXYWH;
     const point: IVec = [focusCoord.x, focusCoord.y];
     cursorIndex = Math.min(
       getCursorByCoord(
