@@ -55,7 +55,9 @@ const ours = await measure(
   () => {
     step++;
     const id = ids[(step * 37) % DOCS]!;
-    db.docProperties.update(id, { primaryMode: step % 2 ? 'page' : 'edgeless' });
+    // Always the other mode: setting the mode a doc already has changes nothing.
+    const mode = db.docProperties.get(id)?.primaryMode === 'page' ? 'edgeless' : 'page';
+    db.docProperties.update(id, { primaryMode: mode });
     shown += count();
   },
   { rounds: 21, warmup: 3 }
@@ -71,7 +73,7 @@ const raw = await measure(
   () => {
     step++;
     const id = ids[(step * 37) % DOCS]!;
-    modes.set(id, step % 2 ? 'page' : 'edgeless');
+    modes.set(id, modes.get(id) === 'page' ? 'edgeless' : 'page');
     const kept = metas.filter(
       meta =>
         (modes.get(meta.id) ?? 'page') === 'edgeless' &&

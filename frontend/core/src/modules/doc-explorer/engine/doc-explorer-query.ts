@@ -135,6 +135,14 @@ function keysByDoc(groups: Map<string, Set<string>>): Map<string, string[]> {
   return keysOf;
 }
 
+const membersOf = new WeakMap<readonly string[], Set<string>>();
+
+function memberSet(ids: readonly string[]): Set<string> {
+  let members = membersOf.get(ids);
+  if (!members) membersOf.set(ids, (members = new Set(ids)));
+  return members;
+}
+
 function answer(
   candidates: string[],
   filters: Outcome<Set<string>>[],
@@ -146,13 +154,13 @@ function answer(
 
   let ordered: string[];
   if (order?.value) {
-    // Docs the ordering leaves out follow the ordered ones, in list order: each doc leaves the
-    // set as it is placed, so what stays (in insertion order) is the rest.
-    const unplaced = new Set<string>();
-    for (const id of candidates) if (passes(id)) unplaced.add(id);
+    // Docs the ordering leaves out follow the ordered ones, in list order. Both lookups are
+    // kept per list, which most changes leave as they are.
+    const listed = memberSet(candidates);
+    const placed = memberSet(order.value);
     ordered = [];
-    for (const id of order.value) if (unplaced.delete(id)) ordered.push(id);
-    for (const id of unplaced) ordered.push(id);
+    for (const id of order.value) if (listed.has(id) && passes(id)) ordered.push(id);
+    for (const id of candidates) if (!placed.has(id) && passes(id)) ordered.push(id);
   } else {
     ordered = candidates.filter(passes);
   }
