@@ -8,6 +8,11 @@ import { EdgelessTextViewExtension } from '@tindrell/blocks/edgeless-text';
 import { LatexBlockViewExtension } from '@tindrell/blocks/latex';
 import { AttachmentViewExtension } from '@tindrell/blocks/attachment';
 import { BookmarkViewExtension } from '@tindrell/blocks/bookmark';
+import {
+  EmbedFigmaViewExtension,
+  EmbedGithubViewExtension,
+  EmbedHtmlViewExtension,
+} from '@tindrell/blocks/embed';
 import { ImageViewExtension } from '@tindrell/blocks/image';
 import { ListViewExtension } from '@tindrell/blocks/list';
 import { NoteViewExtension } from '@tindrell/blocks/note';
@@ -68,6 +73,9 @@ export function getInternalViewExtensions(): ExtensionProviderClass[] {
     ImageViewExtension,
     AttachmentViewExtension,
     BookmarkViewExtension,
+    EmbedFigmaViewExtension,
+    EmbedGithubViewExtension,
+    EmbedHtmlViewExtension,
     NoteViewExtension,
     TableViewExtension,
     DatabaseViewExtension,

@@ -9,10 +9,10 @@ import {
   EmbedSyncedDocBlockSchemaExtension,
   EmbedYoutubeBlockSchemaExtension,
 } from '@tindrell/model';
+import { EmbedFigmaBlockAdapterExtensions } from './figma/adapters';
+import { EmbedGithubBlockAdapterExtensions } from './github/adapters';
 
-/**
- * The store side of the embed blocks: its schema; its format matchers join it as they are built.
- */
+/** The store side of the embed blocks: their schemas, then the cards' format matchers. */
 export class EmbedStoreExtension extends StoreExtensionProvider {
   override name = 'orvane-embed-block';
 
@@ -27,6 +27,8 @@ export class EmbedStoreExtension extends StoreExtensionProvider {
       EmbedFigmaBlockSchemaExtension,
       EmbedLoomBlockSchemaExtension,
       EmbedYoutubeBlockSchemaExtension,
+      ...EmbedFigmaBlockAdapterExtensions,
+      ...EmbedGithubBlockAdapterExtensions,
     ]);
   }
 }

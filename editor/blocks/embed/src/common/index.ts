@@ -7,3 +7,7 @@ export {
 } from './embed-edgeless-interaction';
 export { embedNoteContentStyles } from './embed-note-content-styles';
 export { toEdgelessEmbedBlock } from './to-edgeless-embed-block';
+export { openEmbedLink } from './open-embed-link';
+export { embedClipboardConfig } from './embed-clipboard-config';
+export { embedViewProvider, type EmbedViewProviderOptions } from './embed-view-provider';
+export { embedCardStyles, embedFrameCardStyles } from './embed-card-styles';

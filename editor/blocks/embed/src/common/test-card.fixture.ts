@@ -1,19 +1,8 @@
 // A card flavour of the tests' own, "orvane:embed-test-card", with the props the card base and
 // its matchers read, and its four format matchers over a link pattern of the tests.
 import { createEmbedBlockSchema, defineEmbedModel } from '@tindrell/model';
-import {
-  BlockHtmlAdapterExtension,
-  BlockMarkdownAdapterExtension,
-  BlockNotionHtmlAdapterExtension,
-  BlockPlainTextAdapterExtension,
-} from '@tindrell/shared/store';
 import { BlockModel, BlockSchemaExtension, type ExtensionType } from '@tindrell/store';
-import {
-  createEmbedBlockHtmlAdapterMatcher,
-  createEmbedBlockMarkdownAdapterMatcher,
-  createEmbedBlockNotionHtmlAdapterMatcher,
-  createEmbedBlockPlainTextAdapterMatcher,
-} from './adapters';
+import { embedCardAdapterExtensions } from './adapters';
 
 export const TEST_CARD_FLAVOUR = 'orvane:embed-test-card';
 
@@ -46,11 +35,7 @@ export const TestCardSchemaExtensions: ExtensionType[] = [
 export const testCardUrlRegex =
   /(?:https?:\/\/)?(?:www\.)?github\.com\/[\w.-]+\/[\w.-]+\/(?:issues|pull)\/\d+/;
 
-export const TestCardAdapterExtensions: ExtensionType[] = [
-  BlockHtmlAdapterExtension(createEmbedBlockHtmlAdapterMatcher(TEST_CARD_FLAVOUR)),
-  BlockMarkdownAdapterExtension(createEmbedBlockMarkdownAdapterMatcher(TEST_CARD_FLAVOUR)),
-  BlockPlainTextAdapterExtension(createEmbedBlockPlainTextAdapterMatcher(TEST_CARD_FLAVOUR)),
-  BlockNotionHtmlAdapterExtension(
-    createEmbedBlockNotionHtmlAdapterMatcher(TEST_CARD_FLAVOUR, testCardUrlRegex)
-  ),
-];
+export const TestCardAdapterExtensions: ExtensionType[] = embedCardAdapterExtensions(
+  TEST_CARD_FLAVOUR,
+  testCardUrlRegex
+);

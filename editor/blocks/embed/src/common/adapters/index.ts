@@ -15,3 +15,4 @@ export {
   createEmbedBlockPlainTextAdapterMatcher,
   type EmbedBlockPlainTextAdapterMatcherOverrides,
 } from './plain-text';
+export { embedCardAdapterExtensions } from './card-adapter-extensions';

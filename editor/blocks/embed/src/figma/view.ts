@@ -1,0 +1,59 @@
+import { literal } from 'lit/static-html.js';
+
+import { EmbedFigmaStyles } from '@tindrell/model';
+import { EmbedOptionConfig } from '@tindrell/shared';
+import { BlockViewExtension, FlavourExtension, pageOrCanvasView } from '@tindrell/std';
+import type { ExtensionType } from '@tindrell/store';
+import { embedClipboardConfig } from '../common/embed-clipboard-config';
+import { embedViewProvider } from '../common/embed-view-provider';
+import { createEmbedEdgelessBlockInteraction } from '../common/embed-edgeless-interaction';
+import { toEdgelessEmbedBlock } from '../common/to-edgeless-embed-block';
+import { EmbedFigmaBlockComponent } from './embed-figma-block';
+import { figmaUrlRegex } from './figma-url';
+
+export const EMBED_FIGMA_FLAVOUR = 'orvane:embed-figma';
+
+export class EmbedEdgelessBlockComponent extends toEdgelessEmbedBlock(EmbedFigmaBlockComponent) {}
+
+export const EmbedFigmaBlockOptionConfig = EmbedOptionConfig({
+  flavour: EMBED_FIGMA_FLAVOUR,
+  urlRegex: figmaUrlRegex,
+  styles: [...EmbedFigmaStyles],
+  viewType: 'embed',
+});
+
+export const EmbedFigmaBlockInteraction = createEmbedEdgelessBlockInteraction(EMBED_FIGMA_FLAVOUR);
+
+/** A pasted Figma card keeps its place, size, style, link, caption, title and description. */
+export const EdgelessClipboardEmbedFigmaConfig = embedClipboardConfig(EMBED_FIGMA_FLAVOUR, [
+  'xywh',
+  'style',
+  'url',
+  'caption',
+  'title',
+  'description',
+]);
+
+export const EmbedFigmaViewExtensions: ExtensionType[] = [
+  FlavourExtension(EMBED_FIGMA_FLAVOUR),
+  BlockViewExtension(
+    EMBED_FIGMA_FLAVOUR,
+    pageOrCanvasView(literal`orvane-embed-figma-block`, literal`orvane-embed-edgeless-figma-block`)
+  ),
+  EmbedFigmaBlockOptionConfig,
+  EmbedFigmaBlockInteraction,
+];
+
+/** Figma cards in every view scope, and their canvas paste on the canvas. */
+export const EmbedFigmaViewExtension = embedViewProvider({
+  name: 'orvane-embed-figma-block',
+  elements: [
+    ['orvane-embed-figma-block', EmbedFigmaBlockComponent as unknown as CustomElementConstructor],
+    [
+      'orvane-embed-edgeless-figma-block',
+      EmbedEdgelessBlockComponent as unknown as CustomElementConstructor,
+    ],
+  ],
+  extensions: EmbedFigmaViewExtensions,
+  canvasExtensions: [EdgelessClipboardEmbedFigmaConfig],
+});

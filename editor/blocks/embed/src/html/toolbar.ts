@@ -1,0 +1,178 @@
+import { html } from 'lit';
+
+import { toast } from '@tindrell/components/toast';
+import {
+  ArrowDownSmallIcon,
+  CaptionIcon,
+  CopyIcon,
+  DeleteIcon,
+  DuplicateIcon,
+  ExpandFullIcon,
+  PaletteIcon,
+} from '@tindrell/icons';
+import {
+  ActionPlacement,
+  getBlockProps,
+  resetToolbar,
+  ToolbarModuleExtension,
+  ToolbarModuleIdentifier,
+  type ToolbarAction,
+  type ToolbarActionContext,
+  type ToolbarModuleConfig,
+} from '@tindrell/shared';
+import type { BlockComponent } from '@tindrell/std';
+import { Slice, type BlockModel, type ExtensionType } from '@tindrell/store';
+import { EmbedHtmlBlockComponent } from './embed-html-block';
+
+const track = (ctx: ToolbarActionContext, event: string, props: Record<string, unknown>) =>
+  ctx.track(event, { category: 'html', type: 'card view', ...props });
+
+/** The HTML card the toolbar stands over: a page selection's, or the one card on the canvas. */
+function currentCard(ctx: ToolbarActionContext): EmbedHtmlBlockComponent | null {
+  const block = ctx.getCurrentBlockByType(
+    EmbedHtmlBlockComponent as unknown as abstract new () => BlockComponent
+  ) as unknown as EmbedHtmlBlockComponent | null;
+  if (block) return block;
+  const ids = ctx.std.gfx.selection.selectedIds;
+  if (ids.length !== 1) return null;
+  const view = ctx.std.view.getBlock(ids[0]!);
+  return view instanceof EmbedHtmlBlockComponent ? view : null;
+}
+
+const openAction: ToolbarAction = {
+  id: 'a.open-doc',
+  tooltip: 'Open this doc',
+  icon: ExpandFullIcon(),
+  run: ctx => currentCard(ctx)?.open(),
+};
+
+const captionAction = (id: string): ToolbarAction => ({
+  id,
+  tooltip: 'Caption',
+  icon: CaptionIcon(),
+  run: ctx => {
+    const card = currentCard(ctx);
+    if (!card) return;
+    void card.captionEditor?.show();
+    track(ctx, 'OpenedCaptionEditor', { control: 'add caption' });
+  },
+});
+
+const STYLE_CHOICES = [
+  { id: 'horizontal', label: 'Large horizontal style' },
+  { id: 'list', label: 'Small horizontal style' },
+] as const;
+
+const styleAction: ToolbarAction = {
+  id: 'b.style',
+  content: ctx => {
+    const card = currentCard(ctx);
+    if (!card) return null;
+    const current = card.model.props.style as string;
+    return html`<editor-menu-button
+      class="orvane-card-style-dropdown-menu"
+      data-testid="card-style"
+      .contentPadding=${'8px'}
+      .button=${html`<editor-icon-button aria-label="Card style" .tooltip=${'Card style'}>
+        ${PaletteIcon()}${ArrowDownSmallIcon()}
+      </editor-icon-button>`}
+      @toggle=${(event: CustomEvent<boolean>) => {
+        if (event.detail) track(ctx, 'OpenedCardStyleSelector', { control: 'switch card style' });
+      }}
+    >
+      <div data-orientation="vertical">
+        ${STYLE_CHOICES.map(
+          choice =>
+            html`<editor-menu-action
+              data-testid=${choice.id}
+              aria-label=${choice.label}
+              ?data-selected=${current === choice.id}
+              @click=${(event: Event) => {
+                (event.currentTarget as HTMLElement)
+                  .closest<HTMLElement & { hide(): void }>('editor-menu-button')
+                  ?.hide();
+                ctx.store.updateBlock(card.model.id, { style: choice.id });
+                track(ctx, 'SelectedCardStyle', { control: 'select card style', type: choice.id });
+              }}
+            >
+              <span class="label">${choice.label}</span>
+            </editor-menu-action>`
+        )}
+      </div>
+    </editor-menu-button>`;
+  },
+};
+
+const copyAction: ToolbarAction = {
+  id: 'copy',
+  label: 'Copy',
+  icon: CopyIcon(),
+  placement: ActionPlacement.More,
+  run: ctx => {
+    const card = currentCard(ctx);
+    if (!card) return;
+    ctx.std.clipboard
+      .copySlice(Slice.fromModels(ctx.store, [card.model as unknown as BlockModel]))
+      .then(() => toast(ctx.host, 'Copied to clipboard'))
+      .catch(error => console.error('Cannot copy the HTML card', error));
+  },
+};
+
+const duplicateAction: ToolbarAction = {
+  id: 'duplicate',
+  label: 'Duplicate',
+  icon: DuplicateIcon(),
+  placement: ActionPlacement.More,
+  run: ctx => {
+    const card = currentCard(ctx);
+    const parent = card && ctx.store.getParent(card.model.id);
+    if (!card || !parent) return;
+    // At the card's own index: the copy comes first.
+    const model = card.model as unknown as BlockModel;
+    const index = parent.children.indexOf(model);
+    ctx.store.addBlock(model.flavour as never, getBlockProps(model), parent, index);
+  },
+};
+
+const deleteAction: ToolbarAction = {
+  id: 'c.delete',
+  label: 'Delete',
+  icon: DeleteIcon(),
+  placement: ActionPlacement.More,
+  variant: 'destructive',
+  run: ctx => {
+    const card = currentCard(ctx);
+    if (!card) return;
+    ctx.store.deleteBlock(card.model.id);
+    ctx.selection.setGroup('note', []);
+    resetToolbar(ctx.std);
+  },
+};
+
+/** The HTML card's toolbar in a page. */
+export const builtinToolbarConfig: ToolbarModuleConfig = {
+  actions: [
+    openAction,
+    styleAction,
+    captionAction('c.caption'),
+    { id: 'a.clipboard', actions: [copyAction, duplicateAction] },
+    deleteAction,
+  ],
+};
+
+/** The HTML card's toolbar over a canvas selection. */
+export const builtinSurfaceToolbarConfig: ToolbarModuleConfig = {
+  actions: [openAction, captionAction('b.caption')],
+};
+
+/** Both toolbars: the page one under the flavour, the canvas one under "orvane:surface:<kind>". */
+export function createBuiltinToolbarConfigExtension(flavour: string): ExtensionType[] {
+  const name = flavour.split(':').at(-1)!;
+  return [
+    ToolbarModuleExtension({ id: ToolbarModuleIdentifier(flavour), config: builtinToolbarConfig }),
+    ToolbarModuleExtension({
+      id: ToolbarModuleIdentifier(`orvane:surface:${name}`),
+      config: builtinSurfaceToolbarConfig,
+    }),
+  ];
+}

@@ -1,0 +1,65 @@
+import { literal } from 'lit/static-html.js';
+
+import { BlockViewExtension, pageOrCanvasView } from '@tindrell/std';
+import type { ExtensionType } from '@tindrell/store';
+import { embedClipboardConfig } from '../common/embed-clipboard-config';
+import { embedViewProvider } from '../common/embed-view-provider';
+import { createEmbedEdgelessBlockInteraction } from '../common/embed-edgeless-interaction';
+import { toEdgelessEmbedBlock } from '../common/to-edgeless-embed-block';
+import { EmbedHtmlBlockComponent } from './embed-html-block';
+import { EmbedHtmlFullscreenToolbar } from './fullscreen-toolbar';
+import { createBuiltinToolbarConfigExtension } from './toolbar';
+
+export const EMBED_HTML_FLAVOUR = 'orvane:embed-html';
+
+/** The smallest HTML card on the canvas. */
+export const EMBED_HTML_MIN_WIDTH = 370;
+export const EMBED_HTML_MIN_HEIGHT = 80;
+
+export class EmbedEdgelessHtmlBlockComponent extends toEdgelessEmbedBlock(
+  EmbedHtmlBlockComponent
+) {}
+
+export const EmbedEdgelessHtmlBlockInteraction = createEmbedEdgelessBlockInteraction(
+  EMBED_HTML_FLAVOUR,
+  {
+    resizeConstraint: {
+      minWidth: EMBED_HTML_MIN_WIDTH,
+      minHeight: EMBED_HTML_MIN_HEIGHT,
+      lockRatio: false,
+    },
+  }
+);
+
+/** A pasted HTML card keeps its place, size, style, caption, markup and design. */
+export const EdgelessClipboardEmbedHtmlConfig = embedClipboardConfig(EMBED_HTML_FLAVOUR, [
+  'xywh',
+  'style',
+  'caption',
+  'html',
+  'design',
+]);
+
+export const EmbedHtmlViewExtensions: ExtensionType[] = [
+  BlockViewExtension(
+    EMBED_HTML_FLAVOUR,
+    pageOrCanvasView(literal`orvane-embed-html-block`, literal`orvane-embed-edgeless-html-block`)
+  ),
+  ...createBuiltinToolbarConfigExtension(EMBED_HTML_FLAVOUR),
+  EmbedEdgelessHtmlBlockInteraction,
+];
+
+/** HTML cards in every view scope, and their canvas paste on the canvas. */
+export const EmbedHtmlViewExtension = embedViewProvider({
+  name: 'orvane-embed-html-block',
+  elements: [
+    ['orvane-embed-html-block', EmbedHtmlBlockComponent as unknown as CustomElementConstructor],
+    [
+      'orvane-embed-edgeless-html-block',
+      EmbedEdgelessHtmlBlockComponent as unknown as CustomElementConstructor,
+    ],
+    ['embed-html-fullscreen-toolbar', EmbedHtmlFullscreenToolbar],
+  ],
+  extensions: EmbedHtmlViewExtensions,
+  canvasExtensions: [EdgelessClipboardEmbedHtmlConfig],
+});
