@@ -9,7 +9,8 @@ export function embedClipboardConfig(
   flavour: string,
   keys: readonly string[]
 ): typeof EdgelessClipboardConfig {
-  return class extends EdgelessClipboardConfig {
+  // Named: the container keys a class by its name.
+  return class EmbedClipboardConfig extends EdgelessClipboardConfig {
     static override key = flavour;
 
     override createBlock(snapshot: BlockSnapshot): string | null {

@@ -12,10 +12,7 @@ import {
   type ExtensionProviderClass,
   type ViewScope,
 } from '@tindrell/ext-loader';
-import {
-  EdgelessClipboardConfigIdentifier,
-  EdgelessLegacySlotIdentifier,
-} from '@tindrell/blocks/surface';
+import { EdgelessClipboardConfigIdentifier } from '@tindrell/blocks/surface';
 import {
   DocModeProvider,
   getBlockProps,
@@ -23,12 +20,7 @@ import {
   LinkPreviewServiceIdentifier,
   type LinkPreviewService,
 } from '@tindrell/shared';
-import {
-  BlockSelection,
-  BlockStdScope,
-  InteractivityIdentifier,
-  type ResizeHandle,
-} from '@tindrell/std';
+import { BlockSelection, BlockStdScope } from '@tindrell/std';
 import { Text, Workspace, type BlockModel, type ExtensionType, type Store } from '@tindrell/store';
 import { recordPageErrors } from '@tindrell/test-harness/page-errors';
 import { settleEditor } from '@tindrell/test-harness/editor-settle';
@@ -190,7 +182,9 @@ async function card(name: string) {
   const pill = view.querySelector<HTMLElement>('.orvane-embed-github-content-title-status-icon');
   const banner = view.querySelector<HTMLImageElement>('.orvane-embed-github-banner img');
   const frame = view.querySelector<HTMLIFrameElement>('iframe');
-  const overlay = view.querySelector('[class$="-iframe-overlay"]');
+  const overlay = view.querySelector(
+    '.orvane-embed-figma-iframe-overlay, .orvane-embed-html-iframe-overlay'
+  );
   return {
     tag: view.tagName.toLowerCase(),
     height: container ? Math.round(container.getBoundingClientRect().height) : null,
@@ -299,25 +293,10 @@ function pagePointOf(x: number, y: number) {
   return { x: rect.left + vx!, y: rect.top + vy! };
 }
 
-/** Starts a resize of the card by a handle at the next press on the host. */
-function armResize(name: string, handle: ResizeHandle) {
-  const target = host();
-  const onDown = (event: PointerEvent) => {
-    target.removeEventListener('pointerdown', onDown, true);
-    const slots = std.get(EdgelessLegacySlotIdentifier);
-    std.get(InteractivityIdentifier).handleElementResize({
-      elements: [std.gfx.getElementById(ids.get(name)!)!] as never[],
-      handle,
-      event,
-      onResizeStart: () => slots.elementResizeStart.next(),
-      onResizeEnd: () => slots.elementResizeEnd.next(),
-    });
-  };
-  target.addEventListener('pointerdown', onDown, true);
-}
-
+/** The card's bound, to a hundredth of a pixel. */
 function bound(name: string): number[] {
-  return JSON.parse((modelOf(name).props as { xywh: string }).xywh);
+  const xywh: number[] = JSON.parse((modelOf(name).props as { xywh: string }).xywh);
+  return xywh.map(value => Math.round(value * 100) / 100);
 }
 
 function state() {
@@ -342,7 +321,6 @@ function state() {
   noteChildren,
   pasteOnCanvas,
   pagePointOf,
-  armResize,
   bound,
   state,
   undo: () => store.undo(),

@@ -443,4 +443,44 @@ describe('a GitHub card', () => {
       'https://www.github.com/ada',
     ]);
   });
+
+  it('on the canvas: drawn at its bound, pasted with its fetched fields', async () => {
+    await call('setup', {
+      mode: 'edgeless',
+      server: server().origin,
+      cards: {
+        a: github({
+          url: ISSUE_URL,
+          owner: 'o',
+          repo: 'r',
+          githubId: '1',
+          title: 'On the canvas',
+          xywh: '[0,0,376,58]',
+        }),
+      },
+    });
+    await expect.poll(async () => (await card()).pill?.text).toBe('Open');
+    expect(await call('card', 'a')).toMatchObject({
+      tag: 'orvane-embed-edgeless-github-block',
+      width: 376,
+      height: 58,
+      classes: expect.arrayContaining(['edgeless']),
+    });
+    expect(await call('pasteOnCanvas', 'a')).toEqual({
+      parent: 'orvane:surface',
+      props: expect.objectContaining({
+        xywh: '[0,0,376,58]',
+        url: ISSUE_URL,
+        owner: 'o',
+        repo: 'r',
+        githubId: '1',
+        title: 'On the canvas',
+        status: 'open',
+        createdAt: '2026-01-05T12:00:00',
+        assignees: ['ada'],
+        rotate: 0,
+        lockedBySelf: false,
+      }),
+    });
+  });
 });
