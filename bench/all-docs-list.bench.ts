@@ -4,6 +4,7 @@
 import { fileURLToPath } from 'node:url';
 
 import { bundleForPage, launchBrowser } from '@tindrell/test-harness/browser';
+import { PAGE_BUILD_DEFINE } from './harness';
 import type { Run } from './all-docs-list.page';
 
 const ROUNDS = 7;
@@ -14,7 +15,9 @@ type Which = 'allDocsList' | 'plainRows';
 
 const browser = await launchBrowser();
 const script = await bundleForPage(
-  fileURLToPath(new URL('./all-docs-list.page.ts', import.meta.url))
+  fileURLToPath(new URL('./all-docs-list.page.ts', import.meta.url)),
+  undefined,
+  PAGE_BUILD_DEFINE
 );
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1]!;
 

@@ -6,7 +6,7 @@ import { fileURLToPath } from 'node:url';
 
 import { bundleForPage, launchBrowser } from '@tindrell/test-harness/browser';
 import { servePage } from '@tindrell/test-harness/page-server';
-import { report } from './harness';
+import { report, PAGE_BUILD_DEFINE } from './harness';
 
 const ELEMENTS = 10_000;
 const QUERIES = 10_000;
@@ -14,7 +14,9 @@ const ROUNDS = 3;
 
 const browser = await launchBrowser();
 const script = await bundleForPage(
-  fileURLToPath(new URL('./canvas-hit-test.page.ts', import.meta.url))
+  fileURLToPath(new URL('./canvas-hit-test.page.ts', import.meta.url)),
+  undefined,
+  PAGE_BUILD_DEFINE
 );
 const server = await servePage(script);
 

@@ -7,7 +7,7 @@ import { fileURLToPath } from 'node:url';
 
 import { bundleForPage, launchBrowser } from '@tindrell/test-harness/browser';
 import { servePage } from '@tindrell/test-harness/page-server';
-import { median, report } from './harness';
+import { median, report, PAGE_BUILD_DEFINE } from './harness';
 
 const SHAPES = 7_000;
 const TEXTS = 1_000;
@@ -16,7 +16,9 @@ const ROUNDS = 5;
 
 const browser = await launchBrowser();
 const script = await bundleForPage(
-  fileURLToPath(new URL('./canvas-open.page.ts', import.meta.url))
+  fileURLToPath(new URL('./canvas-open.page.ts', import.meta.url)),
+  undefined,
+  PAGE_BUILD_DEFINE
 );
 const server = await servePage(script);
 

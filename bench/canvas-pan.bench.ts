@@ -9,6 +9,7 @@ import { fileURLToPath } from 'node:url';
 
 import { bundleForPage, launchBrowser } from '@tindrell/test-harness/browser';
 import { servePage } from '@tindrell/test-harness/page-server';
+import { PAGE_BUILD_DEFINE } from './harness';
 
 const ELEMENTS = 10_000;
 const FRAMES = 120;
@@ -19,7 +20,11 @@ interface Stats {
 }
 
 const browser = await launchBrowser();
-const script = await bundleForPage(fileURLToPath(new URL('./canvas-pan.page.ts', import.meta.url)));
+const script = await bundleForPage(
+  fileURLToPath(new URL('./canvas-pan.page.ts', import.meta.url)),
+  undefined,
+  PAGE_BUILD_DEFINE
+);
 const server = await servePage(script);
 
 try {

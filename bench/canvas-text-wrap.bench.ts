@@ -7,7 +7,7 @@ import { fileURLToPath } from 'node:url';
 
 import { bundleForPage, launchBrowser } from '@tindrell/test-harness/browser';
 import { servePage } from '@tindrell/test-harness/page-server';
-import { report } from './harness';
+import { report, PAGE_BUILD_DEFINE } from './harness';
 
 const PARAGRAPHS = 2_000;
 const ROUNDS = 5;
@@ -15,7 +15,9 @@ const WIDTH = 240;
 
 const browser = await launchBrowser();
 const script = await bundleForPage(
-  fileURLToPath(new URL('./canvas-text-wrap.page.ts', import.meta.url))
+  fileURLToPath(new URL('./canvas-text-wrap.page.ts', import.meta.url)),
+  undefined,
+  PAGE_BUILD_DEFINE
 );
 const server = await servePage(script);
 

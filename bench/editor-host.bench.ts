@@ -5,14 +5,16 @@ import { fileURLToPath } from 'node:url';
 
 import { bundleForPage, launchBrowser } from '@tindrell/test-harness/browser';
 import { servePage } from '@tindrell/test-harness/page-server';
-import { report, type BenchResult } from './harness';
+import { report, type BenchResult, PAGE_BUILD_DEFINE } from './harness';
 
 const PARAGRAPHS = 2000;
 const ROUNDS = 7;
 
 const browser = await launchBrowser();
 const script = await bundleForPage(
-  fileURLToPath(new URL('./editor-host.page.ts', import.meta.url))
+  fileURLToPath(new URL('./editor-host.page.ts', import.meta.url)),
+  undefined,
+  PAGE_BUILD_DEFINE
 );
 // The editor keeps settings in the page's storage, which needs a real origin.
 const server = await servePage(script);

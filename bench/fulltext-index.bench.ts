@@ -10,6 +10,7 @@ import type { AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
 
 import { bundleForPage, launchBrowser } from '@tindrell/test-harness/browser';
+import { PAGE_BUILD_DEFINE } from './harness';
 import type { BenchOutcome, BenchParams } from './fulltext-index.page';
 
 const params: BenchParams = {
@@ -19,7 +20,9 @@ const params: BenchParams = {
 };
 
 const script = await bundleForPage(
-  fileURLToPath(new URL('./fulltext-index.page.ts', import.meta.url))
+  fileURLToPath(new URL('./fulltext-index.page.ts', import.meta.url)),
+  undefined,
+  PAGE_BUILD_DEFINE
 );
 // IndexedDB needs a real origin, so the page comes from a local server.
 const server = createServer((req, res) => {

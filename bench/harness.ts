@@ -1,5 +1,8 @@
 import { performance } from 'node:perf_hooks';
 
+/** What the application's build fixes for its pages: page benchmarks run the code users run. */
+export const PAGE_BUILD_DEFINE = { 'process.env.NODE_ENV': '"production"' };
+
 export interface BenchResult {
   name: string;
   ms: number;

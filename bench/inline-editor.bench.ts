@@ -6,7 +6,7 @@ import { fileURLToPath } from 'node:url';
 
 import { bundleForPage, launchBrowser } from '@tindrell/test-harness/browser';
 import { servePage } from '@tindrell/test-harness/page-server';
-import { report, type BenchResult } from './harness';
+import { report, type BenchResult, PAGE_BUILD_DEFINE } from './harness';
 
 const LINES = 1000;
 const CHARACTERS = 2000;
@@ -14,7 +14,9 @@ const ROUNDS = 5;
 
 const browser = await launchBrowser();
 const script = await bundleForPage(
-  fileURLToPath(new URL('./inline-editor.page.ts', import.meta.url))
+  fileURLToPath(new URL('./inline-editor.page.ts', import.meta.url)),
+  undefined,
+  PAGE_BUILD_DEFINE
 );
 // The editor keeps settings in the page's storage, which needs a real origin.
 const server = await servePage(script);

@@ -12,12 +12,17 @@ import type { Browser } from 'playwright-core';
 
 import { bundleForPage, launchBrowser } from '@tindrell/test-harness/browser';
 import { servePage } from '@tindrell/test-harness/page-server';
+import { PAGE_BUILD_DEFINE } from './harness';
 
 const SIZES = (process.env.BENCH_SIZES ?? '2000,20000,80000').split(',').map(Number);
 const ROUNDS: Record<number, number> = { 2000: 5, 20000: 3 };
 
 const browser = await launchBrowser();
-const script = await bundleForPage(fileURLToPath(new URL('./long-doc.page.ts', import.meta.url)));
+const script = await bundleForPage(
+  fileURLToPath(new URL('./long-doc.page.ts', import.meta.url)),
+  undefined,
+  PAGE_BUILD_DEFINE
+);
 // The editor keeps settings in the page's storage, which needs a real origin.
 const server = await servePage(script);
 

@@ -9,13 +9,18 @@ import { fileURLToPath } from 'node:url';
 
 import { bundleForPage, launchBrowser } from '@tindrell/test-harness/browser';
 import { servePage } from '@tindrell/test-harness/page-server';
+import { PAGE_BUILD_DEFINE } from './harness';
 
 const SIZES = (process.env.BENCH_SIZES ?? '20,2000,20000').split(',').map(Number);
 const KEYS = 60;
 const WHERE = ['end', 'middle'] as const;
 
 const browser = await launchBrowser();
-const script = await bundleForPage(fileURLToPath(new URL('./long-doc.page.ts', import.meta.url)));
+const script = await bundleForPage(
+  fileURLToPath(new URL('./long-doc.page.ts', import.meta.url)),
+  undefined,
+  PAGE_BUILD_DEFINE
+);
 // The editor keeps settings in the page's storage, which needs a real origin.
 const server = await servePage(script);
 

@@ -5,6 +5,7 @@
 import { fileURLToPath } from 'node:url';
 
 import { bundleForPage, launchBrowser } from '@tindrell/test-harness/browser';
+import { PAGE_BUILD_DEFINE } from './harness';
 import type { Run } from './virtual-scroll.page';
 
 const ROUNDS = 7;
@@ -15,7 +16,9 @@ type Which = 'table' | 'windowedList';
 
 const browser = await launchBrowser();
 const script = await bundleForPage(
-  fileURLToPath(new URL('./virtual-scroll.page.ts', import.meta.url))
+  fileURLToPath(new URL('./virtual-scroll.page.ts', import.meta.url)),
+  undefined,
+  PAGE_BUILD_DEFINE
 );
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1]!;
