@@ -214,12 +214,15 @@ export class EdgelessClipboardController extends Extension {
       blocks.splice(blocks.indexOf(block), 1);
     }
 
-    const bound = contentBound(elements, blocks);
-    if (!bound) {
+    if (elements.length === 0 && blocks.length === 0) {
       this._report(issues, missing);
       return null;
     }
-    shiftContent(elements, blocks, center[0]! - bound.center[0]!, center[1]! - bound.center[1]!);
+    // Blocks without a bound have none to move; their configurations refuse them.
+    const bound = contentBound(elements, blocks);
+    if (bound) {
+      shiftContent(elements, blocks, center[0]! - bound.center[0]!, center[1]! - bound.center[1]!);
+    }
 
     // New layer keys above everything, in the order the copies had among themselves.
     const nextIndex = this.gfx.layer.createIndexGenerator();
