@@ -214,24 +214,32 @@ function pasteData(items: Record<string, string>) {
   );
 }
 
-/** Pastes a canvas snapshot written by hand: its surface holds these element records. */
-function pasteSnapshot(elements: Record<string, unknown>, blocks: unknown[] = [], blobs = {}) {
-  const snapshot = {
-    type: 'slice',
-    workspaceId: 'elsewhere',
-    pageId: 'elsewhere',
-    content: [
-      {
-        type: 'block',
-        id: 'foreign-surface',
-        flavour: 'orvane:surface',
-        props: { elements },
-        children: blocks,
-      },
-    ],
-  };
+/** Pastes a snapshot written by hand with these tops (and files), as another page may write it. */
+function pasteSnapshot(content: unknown[], blobs = {}) {
+  const snapshot = { type: 'slice', workspaceId: 'elsewhere', pageId: 'elsewhere', content };
   const packed = packItems({ [SNAPSHOT_MIME]: JSON.stringify({ snapshot, blobs }) });
   pasteData({ 'text/html': `<div ${SNAPSHOT_ATTR}="${packed}"></div>` });
+}
+
+/** The surface top of a canvas snapshot: element records given as JSON text, and its blocks. */
+function surfaceTop(elementsJson: string, children: unknown[] = []) {
+  return {
+    type: 'block',
+    id: 'foreign-surface',
+    flavour: 'orvane:surface',
+    props: { elements: JSON.parse(elementsJson) },
+    children,
+  };
+}
+
+/** Pastes canvas element records, given as JSON text (so that any key comes through). */
+function pasteRecords(elementsJson: string, children: unknown[] = [], tops: unknown[] = []) {
+  pasteSnapshot([...tops, surfaceTop(elementsJson, children)]);
+}
+
+/** Every own key of the prototype of plain objects: a paste must add none. */
+function prototypeKeys() {
+  return Object.getOwnPropertyNames(Object.prototype).sort();
 }
 
 /** The bytes of the file each image block shows, as the page drew it, and its pixel size. */
@@ -287,6 +295,9 @@ async function clipboardTops() {
   modelPoint,
   pasteData,
   pasteSnapshot,
+  surfaceTop,
+  pasteRecords,
+  prototypeKeys,
   images,
   settle,
   hostRect,

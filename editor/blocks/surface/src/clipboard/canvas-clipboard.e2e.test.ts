@@ -143,3 +143,272 @@ describe('canvas copy and paste', () => {
     await expect.poll(async () => (await state(page)).elements.length).toBe(4);
   });
 });
+
+const paragraph = (text: string) => ({
+  type: 'block',
+  id: `p-${text}`,
+  flavour: 'orvane:paragraph',
+  props: { type: 'text', text: { '$brakkel:internal:text$': true, delta: [{ insert: text }] } },
+  children: [],
+});
+
+describe('text and page blocks pasted on the canvas', () => {
+  it('makes one selected note at the pointer from "a\\nb", nothing from the empty text, and takes a note’s children into the new note', async () => {
+    const page = await open();
+    await clickAt(page, 700, 400);
+    await pointAt(page, 120, 60);
+    await page.evaluate(() => navigator.clipboard.writeText('a\nb'));
+    await page.keyboard.press('Control+v');
+    await expect.poll(async () => (await state(page)).blocks.length).toBe(1);
+    const pasted = await state(page);
+    const [note] = pasted.blocks;
+    expect(note).toMatchObject({ flavour: 'orvane:note', texts: ['a', 'b'] });
+    const [x, y, , h] = JSON.parse(note!.xywh) as number[];
+    expect([Math.round(x!), Math.round(y!), h]).toEqual([120, 60, 92]);
+    expect(pasted.selected).toEqual([note!.id]);
+    expect(pasted.tracked).toEqual([
+      [
+        'CanvasElementAdded',
+        {
+          control: 'canvas:paste',
+          page: 'whiteboard editor',
+          module: 'toolbar',
+          segment: 'toolbar',
+          type: 'note',
+        },
+      ],
+    ]);
+
+    // The empty text: the same paste path, nothing made; a later paste shows it has run.
+    await call(page, 'pasteData', { 'text/plain': '' });
+    await call(page, 'pasteSnapshot', [
+      {
+        type: 'block',
+        id: 'copied-note',
+        flavour: 'orvane:note',
+        props: { xywh: '[0,0,400,92]' },
+        children: [paragraph('first'), paragraph('second')],
+      },
+    ]);
+    await expect.poll(async () => (await state(page)).blocks.length).toBe(2);
+    const after = await state(page);
+    expect(after.blocks[1]).toMatchObject({ flavour: 'orvane:note', texts: ['first', 'second'] });
+    expect(after.tracked).toHaveLength(2);
+    expect([after.errors, after.thrown]).toEqual([[], []]);
+  });
+});
+
+describe('canvas blocks pasted', () => {
+  it('shows the same picture when an image copied in one workspace is pasted into another', async () => {
+    const page = await open('first');
+    const image = await call<string>(page, 'addImage');
+    await expect.poll(() => call(page, 'images')).toEqual([{ id: image, same: true, drawn: true }]);
+    await clickAt(page, 700, 400);
+    await call(page, 'select', [image]);
+    await page.keyboard.press('Control+c');
+    await expect
+      .poll(() => call(page, 'clipboardTops'))
+      .toEqual([['orvane:note', [['orvane:surface', [['orvane:image', []]]]]]]);
+
+    await call(page, 'setup', 'second');
+    await clickAt(page, 700, 400);
+    await pointAt(page, 300, 200);
+    await page.keyboard.press('Control+v');
+    await expect
+      .poll(() => call<{ same: boolean; drawn: boolean }[]>(page, 'images'))
+      .toMatchObject([{ same: true, drawn: true }]);
+    const after = await state(page);
+    expect(after.toasts).toEqual([]);
+    centre(after.selectedBound!).forEach((v, i) => expect(v).toBeCloseTo([300, 200][i]!, 0));
+  });
+
+  it('refuses a note or canvas text snapshot without a bound; one with a bound lands on top with its size and content', async () => {
+    const page = await open();
+    await call(page, 'addShapes');
+    const logged: string[] = [];
+    page.on('console', message => logged.push(message.text()));
+    const block = (id: string, flavour: string, props: Record<string, unknown>) => ({
+      type: 'block',
+      id,
+      flavour,
+      props,
+      children: [paragraph(`${id} text`)],
+    });
+    const note = (props: Record<string, unknown>) => block('note', 'orvane:note', props);
+    const text = (props: Record<string, unknown>) => block('text', 'orvane:edgeless-text', props);
+    await pointAt(page, 600, 350);
+    await call(page, 'pasteRecords', '{}', [text({ index: 'a0' })], [note({ index: 'a0' })]);
+    await expect
+      .poll(() => logged.filter(line => /block\(id: .+\) does not have xywh property/.test(line)))
+      .toHaveLength(2);
+    expect(
+      logged.some(line => /^Note block\(id: .+\) does not have xywh property$/.test(line))
+    ).toBe(true);
+    expect(
+      logged.some(line => /^EdgelessText block\(id: .+\) does not have xywh property$/.test(line))
+    ).toBe(true);
+    expect((await state(page)).blocks).toEqual([]);
+
+    await call(
+      page,
+      'pasteRecords',
+      '{}',
+      [text({ xywh: '[0,0,200,50]', index: 'a0' })],
+      [note({ xywh: '[300,0,400,100]', index: 'a0' })]
+    );
+    await expect.poll(async () => (await state(page)).blocks.length).toBe(2);
+    const after = await state(page);
+    const top = after.elements
+      .map(e => e.index)
+      .sort()
+      .at(-1)!;
+    for (const [flavour, size, texts] of [
+      ['orvane:note', [400, 100], ['note text']],
+      ['orvane:edgeless-text', [200, 50], ['text text']],
+    ] as const) {
+      const pasted = after.blocks.find(b => b.flavour === flavour)!;
+      expect(JSON.parse(pasted.xywh).slice(2)).toEqual(size);
+      expect(pasted.texts).toEqual(texts);
+      expect(pasted.index! > top).toBe(true);
+    }
+    // Placed as one: the two together are centred at the pointer.
+    centre(after.selectedBound!).forEach((v, i) => expect(v).toBeCloseTo([600, 350][i]!, 0));
+  });
+});
+
+describe('Alt-drag', () => {
+  it('moves selected copies of a group with two children and a connector, the originals stay, one undo removes the copies', async () => {
+    const page = await open();
+    const ids = await call<Record<string, string>>(page, 'addShapes');
+    const before = await state(page);
+    await clickAt(page, 700, 400);
+    await call(page, 'select', [ids.g]);
+    const [sx, sy] = await call<number[]>(page, 'clientPoint', 50, 40);
+    await page.mouse.move(sx!, sy!);
+    await page.keyboard.down('Alt');
+    await page.mouse.down();
+    await page.mouse.move(sx! + 100, sy! + 250, { steps: 6 });
+    await page.mouse.up();
+    await page.keyboard.up('Alt');
+    await expect
+      .poll(async () => {
+        const s = await state(page);
+        return s.elements.filter(e => e.type === 'shape' && e.xywh === '[100,250,100,80]').length;
+      })
+      .toBe(1);
+    const after = await state(page);
+    expect(after.elements).toHaveLength(8);
+    for (const original of before.elements) {
+      expect(after.elements.find(e => e.id === original.id)?.xywh).toBe(original.xywh);
+    }
+    const copies = after.elements.filter(e => !before.elements.some(o => o.id === e.id));
+    expect(after.selected).toEqual(copies.map(c => c.id).sort());
+    const connector = copies.find(c => c.type === 'connector')!;
+    const copyShapes = copies.filter(c => c.type === 'shape').map(c => c.id);
+    expect(copyShapes).toContain(connector.source!.id);
+    expect(copyShapes).toContain(connector.target!.id);
+
+    await call(page, 'undo');
+    await expect
+      .poll(async () => (await state(page)).elements.map(e => [e.id, e.xywh]))
+      .toEqual(before.elements.map(e => [e.id, e.xywh]));
+  });
+});
+
+describe('hostile clipboards', () => {
+  const shape = (id: string, xywh = '[0,0,40,40]') => ({ id, type: 'shape', xywh });
+  const ok = shape('ok');
+  const marked = (json: Record<string, unknown>) => ({ 'orvane:surface:ymap': true, json });
+  const many = Object.fromEntries(
+    Array.from({ length: 100_000 }, (_, i) => [`s${i}`, shape(`s${i}`, `[${i},0,1,1]`)])
+  );
+  const cases: [string, string, { added: string[]; toast: string | null }][] = [
+    [
+      'an unknown type',
+      JSON.stringify({ x: { id: 'x', type: 'virus', xywh: '[0,0,10,10]' }, ok }),
+      { added: ['shape'], toast: 'Some pasted items could not be added' },
+    ],
+    [
+      'a NaN bound',
+      JSON.stringify({ bad: shape('bad', '[NaN,0,10,10]'), ok }),
+      { added: ['shape'], toast: 'Some pasted items could not be added' },
+    ],
+    [
+      'a "__proto__" key',
+      `{"bad": {"id": "bad", "type": "shape", "xywh": "[0,0,10,10]", "__proto__": {"polluted": true}}, "ok": ${JSON.stringify(ok)}}`,
+      { added: ['shape'], toast: 'Some pasted items could not be added' },
+    ],
+    [
+      '100,000 items',
+      JSON.stringify(many),
+      { added: [], toast: 'Cannot paste more than 10,000 items at once' },
+    ],
+    [
+      'a connector naming an item not pasted',
+      JSON.stringify({
+        c: {
+          id: 'c',
+          type: 'connector',
+          xywh: '[0,0,100,100]',
+          source: { id: 'elsewhere', position: [0.5, 0.5] },
+          target: { position: [100, 100] },
+        },
+      }),
+      { added: ['connector'], toast: null },
+    ],
+    [
+      'a group listing itself',
+      JSON.stringify({
+        g: { id: 'g', type: 'group', xywh: '[0,0,40,40]', children: marked({ g: true, ok: true }) },
+        lone: { id: 'lone', type: 'group', xywh: '[0,0,40,40]', children: marked({ lone: true }) },
+        ok,
+      }),
+      { added: ['group', 'shape'], toast: 'Some pasted items could not be added' },
+    ],
+  ];
+
+  it('leaves out what does not pass and changes nothing else in the document', async () => {
+    const page = await open();
+    const prototypeKeys = await call<string[]>(page, 'prototypeKeys');
+    const results: Record<string, unknown> = {};
+    for (const [name, records] of cases) {
+      await call(page, 'setup');
+      await call(page, 'addShapes');
+      await clickAt(page, 700, 400);
+      const before = await state(page);
+      await call(page, 'pasteRecords', records);
+      await expect
+        .poll(
+          async () => {
+            const s = await state(page);
+            return s.toasts.length > 0 || s.elements.length > before.elements.length;
+          },
+          { message: name }
+        )
+        .toBe(true);
+      const after = await state(page);
+      const added = after.elements.filter(e => !before.elements.some(o => o.id === e.id));
+      for (const original of before.elements) {
+        expect(
+          after.elements.find(e => e.id === original.id),
+          name
+        ).toEqual(original);
+      }
+      results[name] = { added: added.map(e => e.type).sort(), toast: after.toasts[0] ?? null };
+      if (name === 'a connector naming an item not pasted') {
+        // The end comes loose where the connector began, at the paste point's side.
+        expect(added[0]!.source).toEqual({ position: expect.any(Array) });
+      }
+      if (name === 'a group listing itself') {
+        const group = added.find(e => e.type === 'group')!;
+        expect(group.children).toEqual([added.find(e => e.type === 'shape')!.id]);
+      }
+      expect([name, after.thrown]).toEqual([name, []]);
+    }
+    expect(results).toEqual(Object.fromEntries(cases.map(([name, , result]) => [name, result])));
+    expect(await call(page, 'prototypeKeys')).toEqual(prototypeKeys);
+    expect(await page.evaluate(() => ({}) as Record<string, unknown>)).not.toHaveProperty(
+      'polluted'
+    );
+  }, 120_000);
+});
