@@ -56,8 +56,38 @@ export class DocsStore extends Store {
   getDocMeta(id: string): DocMetaRecord | undefined {
     // Only the one entry is read out: records are made per document, so reading the whole list
     // here made opening a large workspace quadratic.
-    const page = this.pages().find(item => item instanceof Y.Map && item.get('id') === id);
+    const page = this.entryOf(id);
     return page ? (page.toJSON() as DocMetaRecord) : undefined;
+  }
+
+  private entries?: Map<string, Y.Map<unknown>>;
+  private indexedMeta?: Y.Map<unknown>;
+
+  /**
+   * The list entry of a document, through an index by id: every row of a long list looks its
+   * own entry up, and each lookup walked the whole list. The index is dropped after each change
+   * of the list; until then (within a change) a hit is checked and a miss walks the list.
+   */
+  private entryOf(id: string): Y.Map<unknown> | undefined {
+    const meta = this.yMeta;
+    if (this.indexedMeta !== meta) {
+      this.indexedMeta = meta;
+      this.entries = undefined;
+      meta.observeDeep(() => {
+        if (this.indexedMeta === meta) this.entries = undefined;
+      });
+    }
+    if (!this.entries) {
+      this.entries = new Map();
+      for (const page of this.pages()) {
+        if (!(page instanceof Y.Map)) continue;
+        const pageId = page.get('id');
+        if (typeof pageId === 'string' && !this.entries.has(pageId)) this.entries.set(pageId, page);
+      }
+    }
+    const hit = this.entries.get(id);
+    if (hit && !hit._item?.deleted && hit.get('id') === id) return hit;
+    return this.pages().find(item => item instanceof Y.Map && item.get('id') === id);
   }
 
   private sharedMetas$?: Observable<DocMetaRecord[]>;
@@ -92,7 +122,7 @@ export class DocsStore extends Store {
 
   /** Changes fields of a listed document; a field given as undefined is removed. */
   setDocMeta(id: string, patch: Partial<Omit<DocMetaRecord, 'id'>>): void {
-    const page = this.pages().find(item => item.get('id') === id);
+    const page = this.entryOf(id);
     if (!page) return;
     this.collection.doc.transact(() => {
       for (const [key, value] of Object.entries(patch)) {
