@@ -5,6 +5,16 @@ import { LiveData } from '@tindrell/infra';
 import type { DocMetaRecord, DocsStore } from '../stores/docs';
 import { DocRecord } from './record';
 
+// The ids of one reading of the list: every row of a long list checks its own document against
+// the same reading, and each check walked the whole list.
+const idsOfReading = new WeakMap<readonly DocMetaRecord[], Set<string>>();
+
+function listedIds(metas: readonly DocMetaRecord[]): Set<string> {
+  let ids = idsOfReading.get(metas);
+  if (!ids) idsOfReading.set(metas, (ids = new Set(metas.map(meta => meta.id))));
+  return ids;
+}
+
 /** The workspace's documents as records, in list order; one record object per document. */
 export class DocRecordList extends Entity {
   private readonly records = new Map<string, DocRecord>();
@@ -44,7 +54,7 @@ export class DocRecordList extends Entity {
     return LiveData.from(
       this.store
         .watchDocMetas()
-        .pipe(map(metas => (metas.some(meta => meta.id === id) ? this.record(id) : undefined))),
+        .pipe(map(metas => (listedIds(metas).has(id) ? this.record(id) : undefined))),
       this.store.getDocMeta(id) ? this.record(id) : undefined
     );
   }
