@@ -4,14 +4,13 @@ import { styleMap } from 'lit/directives/style-map.js';
 import { wrapFontFamily } from '@tindrell/blocks/surface';
 import { Bound } from '@tindrell/global';
 import {
-  DefaultTheme,
   EDGELESS_TEXT_BLOCK_MIN_HEIGHT,
   EDGELESS_TEXT_BLOCK_MIN_WIDTH,
   type EdgelessTextBlockModel,
 } from '@tindrell/model';
-import { ThemeProvider } from '@tindrell/shared';
 import { BlockComponent, toGfxBlockComponent } from '@tindrell/std';
 import type { BlockModel } from '@tindrell/store';
+import { canvasTextCssColor } from './text-color';
 
 /** The block's content, laid out as the page lays out blocks; its model is read through `block`. */
 class EdgelessTextBase extends BlockComponent<BlockModel<any>> {
@@ -166,10 +165,7 @@ export class EdgelessTextBlockComponent extends toGfxBlockComponent(EdgelessText
     const { scale, hasMaxWidth, color, fontFamily, fontStyle, fontWeight, textAlign, rotate } =
       this.props;
     const bound = Bound.deserialize(this.block.xywh);
-    const theme = this.std.getOptional(ThemeProvider);
-    const textColor = theme
-      ? theme.generateColorProperty(color, DefaultTheme.textColor)
-      : 'inherit';
+    const textColor = canvasTextCssColor(this.std, color);
     const contentStyle = styleMap({
       width: hasMaxWidth ? `${bound.w / scale}px` : 'max-content',
       minWidth: `${EDGELESS_TEXT_BLOCK_MIN_WIDTH / scale}px`,

@@ -6,8 +6,14 @@ import {
   EdgelessTextBlockModel,
 } from '@tindrell/model';
 import { focusTextModel } from '@tindrell/shared';
-import { GfxControllerIdentifier, type BlockStdScope, type Command } from '@tindrell/std';
+import {
+  GfxControllerIdentifier,
+  type BlockStdScope,
+  type BlockViewElement,
+  type Command,
+} from '@tindrell/std';
 import type { BlockModel } from '@tindrell/store';
+import type { EdgelessTextBlockComponent } from './edgeless-text-block';
 
 /** Whether a canvas text block still holds nothing but its one empty paragraph. */
 function isUntouchedContent(block: BlockModel, paragraphId: string): boolean {
@@ -59,8 +65,11 @@ function watchNewBlock(std: BlockStdScope, textId: string, paragraphId: string):
     if (editing && selectedIds[0] === textId) return;
     stop();
     if (removeIfUntouched()) return;
-    const view = std.view.getBlock(textId);
+    const view = std.view.getBlock(textId) as
+      (BlockViewElement & Partial<Pick<EdgelessTextBlockComponent, 'fitToContent'>>) | null;
     if (view && view.model instanceof EdgelessTextBlockModel && !store.readonly) {
+      // The last keys typed may not have been measured yet: the width fixed is the full line's.
+      view.fitToContent?.();
       store.updateBlock(view.model.id, { hasMaxWidth: true });
     }
   });

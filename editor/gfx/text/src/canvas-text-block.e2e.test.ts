@@ -35,7 +35,9 @@ interface State {
 interface BlockView {
   rect: number[];
   editing: boolean;
+  texts: { text: string; fontFamily: string; color: string; textAlign: string }[];
   caretIn: boolean;
+  caret: number | null;
   focused: boolean;
 }
 
@@ -253,5 +255,67 @@ describe('resizing a canvas text block', () => {
     s = await until(state, v => v.blocks[0]!.scale < 1);
     const [, , sw, sh] = s.blocks[0]!.xywh as [number, number, number, number];
     expect(Math.min(sw, sh)).toBeCloseTo(50, 0);
+  });
+});
+
+describe('a canvas text block', () => {
+  it('is not added to a document without a surface: no block, no id, nothing reported', async () => {
+    await call('setup', { blocks: true, noSurface: true });
+    expect(await call('insert', 100, 100)).toBeNull();
+    await call('setTool', 'text');
+    await page().mouse.click(300, 200);
+    await call('frame');
+    await call('frame');
+    const s = await state();
+    expect(s.blocks).toEqual([]);
+    expect(s.tracked).toEqual([]);
+    expect(s.errors).toEqual([]);
+  });
+
+  it('is edited again by a double click, the caret where it was clicked', async () => {
+    await call('setup', { blocks: true });
+    const id = await addWithTool(300, 200);
+    await page().keyboard.type('Northern lights');
+    await page().mouse.click(700, 450);
+    await until(state, v => !v.editing, 'leaving');
+    const [x, y, w, h] = (await blockView(id))!.rect as [number, number, number, number];
+    await page().mouse.dblclick(x + 8, y + h / 2);
+    const view = await waitFor(async () => {
+      const v = await blockView(id);
+      return v?.editing && v.focused ? v : null;
+    }, 'the block in editing');
+    expect(view.caretIn).toBe(true);
+    expect(view.caret).toBeLessThanOrEqual(1);
+    await page().keyboard.press('End');
+    await page().keyboard.type(' again');
+    await until(
+      state,
+      v => v.blocks[0]!.children[0]!.text === 'Northern lights again',
+      'the typing'
+    );
+    expect(w).toBeGreaterThan(50);
+  });
+
+  it('gives its colour, font and alignment to all its text', async () => {
+    await call('setup', { blocks: true });
+    const id = await addWithTool(300, 200);
+    await page().keyboard.type('One');
+    await page().keyboard.press('Enter');
+    await page().keyboard.type('Two');
+    await page().mouse.click(700, 450);
+    await until(state, v => !v.editing);
+    await call('updateBlock', id, {
+      color: '#cc2200',
+      fontFamily: 'Serif Test Face',
+      textAlign: 'center',
+    });
+    const view = await waitFor(async () => {
+      const v = await blockView(id);
+      return v && v.texts.length === 2 && v.texts.every(t => t.textAlign === 'center') ? v : null;
+    }, 'the block to take its look');
+    for (const text of view.texts) {
+      expect(text.color).toBe('rgb(204, 34, 0)');
+      expect(text.fontFamily).toContain('Serif Test Face');
+    }
   });
 });

@@ -5,6 +5,7 @@
 // and opened again in a fresh editor.
 import * as Y from 'yjs';
 
+import { insertEdgelessTextCommand } from '@tindrell/blocks/edgeless-text';
 import { getSurfaceBlock, getSurfaceComponent } from '@tindrell/blocks/surface';
 import { getInternalStoreExtensions, getInternalViewExtensions } from '@tindrell/editor';
 import {
@@ -58,6 +59,8 @@ interface SetupOptions {
   update?: number[];
   /** Without the root block's view: a canvas shown by nothing. */
   noRootView?: boolean;
+  /** A document without a surface block. */
+  noSurface?: boolean;
 }
 
 /** A canvas document in a fresh editor; answers the ids of the text elements put on it. */
@@ -69,6 +72,7 @@ async function setup({
   center,
   update,
   noRootView = false,
+  noSurface = false,
 }: SetupOptions = {}): Promise<string[]> {
   recorded.reset();
   tracked.length = 0;
@@ -81,11 +85,11 @@ async function setup({
   store.load();
   if (!update) {
     const root = store.addBlock('orvane:page', { title: new Text('Board') });
-    store.addBlock('orvane:surface', {}, root);
+    if (!noSurface) store.addBlock('orvane:surface', {}, root);
   }
-  const surface = getSurfaceBlock(store)!;
+  const surface = getSurfaceBlock(store);
   const ids = texts.map(({ text, ...props }) =>
-    surface.addElement({
+    surface!.addElement({
       type: 'text',
       ...props,
       text: new Text(typeof text === 'string' ? text : '').yText,
@@ -140,25 +144,32 @@ function surfaceModel(): SurfaceBlockModel {
   return getSurfaceBlock(store)!;
 }
 
+/** Runs the insertion command at a model point; answers the id it passes on, or null. */
+function insert(x: number, y: number): string | null {
+  const [, output] = std.command.exec(insertEdgelessTextCommand, { x, y });
+  return output.textId ?? null;
+}
+
 function textElements() {
-  return surfaceModel()
-    .getElementsByType('text')
-    .map(item => {
-      const element = item as unknown as TextElementModel;
-      return {
-        id: element.id,
-        xywh: (JSON.parse(element.xywh) as number[]).map(round),
-        stored: JSON.parse(String(element.yMap.get('xywh'))).map(round) as number[],
-        text: element.text.toString(),
-        hasMaxWidth: element.hasMaxWidth,
-        storedHasMaxWidth: element.yMap.get('hasMaxWidth') as boolean,
-        fontSize: round(element.fontSize),
-        storedFontSize: round(element.yMap.get('fontSize') as number),
-        textAlign: element.textAlign,
-        rotate: element.rotate,
-        display: element.display,
-      };
-    });
+  return (surfaceModel()?.getElementsByType('text') ?? []).map(item => {
+    const element = item as unknown as TextElementModel;
+    return {
+      id: element.id,
+      xywh: (JSON.parse(element.xywh) as number[]).map(round),
+      stored: JSON.parse(String(element.yMap.get('xywh'))).map(round) as number[],
+      text: element.text.toString(),
+      hasMaxWidth: element.hasMaxWidth,
+      storedHasMaxWidth: element.yMap.get('hasMaxWidth') as boolean,
+      fontSize: round(element.fontSize),
+      storedFontSize: round(element.yMap.get('fontSize') as number),
+      textAlign: element.textAlign,
+      fontFamily: element.fontFamily,
+      fontWeight: element.fontWeight,
+      fontStyle: element.fontStyle,
+      rotate: element.rotate,
+      display: element.display,
+    };
+  });
 }
 
 function textBlocks() {
@@ -276,21 +287,27 @@ function armResize(id: string, handle: string) {
   host.addEventListener('pointerdown', onDown, true);
 }
 
-/** The paragraph views of a canvas text block: page rectangle, and font of each. */
+/** A canvas text block's view: its page rectangle, editing state, caret, and each text's look. */
 function blockView(id: string) {
   const view = std.view.getBlock(id) as HTMLElement | null;
   if (!view) return null;
   const rect = view.getBoundingClientRect();
-  const paragraph = view.querySelector('.inline-editor') as HTMLElement | null;
-  const style = paragraph ? getComputedStyle(paragraph) : null;
   const selection = document.getSelection();
   const caretIn = selection?.anchorNode ? view.contains(selection.anchorNode) : false;
   return {
     rect: [rect.left, rect.top, rect.width, rect.height].map(round),
     editing: view.hasAttribute('data-editing'),
-    fontFamily: style?.fontFamily ?? null,
-    color: style?.color ?? null,
+    texts: [...view.querySelectorAll<HTMLElement>('.inline-editor')].map(editable => {
+      const style = getComputedStyle(editable);
+      return {
+        text: editable.textContent,
+        fontFamily: style.fontFamily,
+        color: style.color,
+        textAlign: style.textAlign,
+      };
+    }),
     caretIn,
+    caret: selection?.anchorOffset ?? null,
     focused: !!document.activeElement && view.contains(document.activeElement),
   };
 }
@@ -397,6 +414,8 @@ function snapshot(): string {
   exports,
   snapshot,
   record,
+  insert,
+  updateBlock: (id: string, props: Record<string, unknown>) => store.updateBlock(id, props),
   setKeeping: (keeping: boolean) => textEditor()?.setKeeping(keeping),
   setFlag: (value: boolean) => store.get(FeatureFlagService).setFlag('enable_edgeless_text', value),
   encode: () => [...Y.encodeStateAsUpdate(store.spaceDoc)],

@@ -3,11 +3,12 @@ import { css, html, nothing } from 'lit';
 import { property, query } from 'lit/decorators.js';
 import { styleMap } from 'lit/directives/style-map.js';
 
+import { canvasTextCssColor } from '@tindrell/blocks/edgeless-text';
 import { EdgelessCRUDIdentifier, getSurfaceBlock, wrapFontFamily } from '@tindrell/blocks/surface';
 import { Vec, WithDisposable, toRadian, type IVec } from '@tindrell/global';
-import { DefaultTheme, TextAlign, type TextElementModel } from '@tindrell/model';
+import { TextAlign, type TextElementModel } from '@tindrell/model';
 import type { RichText } from '@tindrell/rich-text';
-import { getSelectedRect, ThemeProvider } from '@tindrell/shared';
+import { getSelectedRect } from '@tindrell/shared';
 import {
   GfxControllerIdentifier,
   ShadowlessElement,
@@ -281,10 +282,7 @@ export class EdgelessTextEditor extends WithDisposable(ShadowlessElement) {
     const lineHeight = getLineHeight(fontFamily, fontSize, fontWeight);
     const rect = getSelectedRect([element]);
     const [visualX, visualY] = this.getVisualPosition(element);
-    const theme = this.std.getOptional(ThemeProvider);
-    const color = theme
-      ? theme.generateColorProperty(element.color, DefaultTheme.textColor)
-      : 'inherit';
+    const color = canvasTextCssColor(this.std, element.color);
     const transform = [
       `translate(${translateX}px, ${translateY}px)`,
       `translate(${visualX! * zoom}px, ${visualY! * zoom}px)`,
