@@ -113,7 +113,13 @@ function build(count: number) {
     extensions: [
       ElementRendererExtension('shape', asRenderer('shape')),
       ElementRendererExtension('connector', asRenderer('connector')),
-      ElementRendererExtension('text', asRenderer('text')),
+      // The editor draws text with its own renderer; the benchmark's one line stands in for it,
+      // as the plain canvas side draws the same line.
+      {
+        setup: di => {
+          di.override(ElementRendererIdentifier('text'), () => asRenderer('text'));
+        },
+      },
     ],
   });
   Object.assign(host.style, {
