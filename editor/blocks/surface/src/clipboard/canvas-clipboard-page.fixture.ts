@@ -174,6 +174,7 @@ function state() {
       group: (model as GfxBlockElementModel).group?.id ?? null,
       texts: model.children.map(child => text(child.text) ?? ''),
       sourceId: (model.props as { sourceId?: string }).sourceId ?? null,
+      url: (model.props as { url?: string }).url ?? null,
     }));
   return {
     elements,
@@ -233,8 +234,32 @@ function surfaceTop(elementsJson: string, children: unknown[] = []) {
 }
 
 /** Pastes canvas element records, given as JSON text (so that any key comes through). */
-function pasteRecords(elementsJson: string, children: unknown[] = [], tops: unknown[] = []) {
-  pasteSnapshot([...tops, surfaceTop(elementsJson, children)]);
+function pasteRecords(
+  elementsJson: string,
+  children: unknown[] = [],
+  tops: unknown[] = [],
+  blobs = {}
+) {
+  pasteSnapshot([...tops, surfaceTop(elementsJson, children)], blobs);
+}
+
+/** The text of the workspace's file under that id, or null. */
+async function fileText(id: string) {
+  const blob = await store.blobSync.get(id);
+  return blob ? blob.text() : null;
+}
+
+/** A brush stroke through these model points; answers its id. */
+function addBrush(points: number[][]) {
+  const id = surface().addElement({ type: 'brush', points, lineWidth: 4 });
+  store.resetHistory();
+  return id;
+}
+
+/** A stroke's bound and its points, relative to the bound as stored. */
+function stroke(id: string) {
+  const model = surface().getElementById(id) as unknown as { xywh: string; points: number[][] };
+  return { xywh: model.xywh, points: model.points.map(p => p.slice(0, 2)) };
 }
 
 /** Every own key of the prototype of plain objects: a paste must add none. */
@@ -298,6 +323,9 @@ async function clipboardTops() {
   surfaceTop,
   pasteRecords,
   prototypeKeys,
+  fileText,
+  addBrush,
+  stroke,
   images,
   settle,
   hostRect,

@@ -35,6 +35,7 @@ interface Block {
   group: string | null;
   texts: string[];
   sourceId: string | null;
+  url: string | null;
 }
 interface State {
   elements: Element[];
@@ -273,6 +274,75 @@ describe('canvas blocks pasted', () => {
     }
     // Placed as one: the two together are centred at the pointer.
     centre(after.selectedBound!).forEach((v, i) => expect(v).toBeCloseTo([600, 350][i]!, 0));
+  });
+});
+
+describe('files and links of pasted canvas blocks', () => {
+  it('stores the files a copy brings, reports a file that is nowhere, and empties a refused link', async () => {
+    const page = await open();
+    await clickAt(page, 700, 400);
+    const block = (id: string, flavour: string, props: Record<string, unknown>) => ({
+      type: 'block',
+      id,
+      flavour,
+      props: { xywh: '[0,0,200,100]', ...props },
+      children: [],
+    });
+    await call(page, 'pasteRecords', '{}', [
+      block('lost', 'orvane:image', { sourceId: 'nowhere', width: 2, height: 2 }),
+    ]);
+    await expect.poll(async () => (await state(page)).toasts).toEqual([
+      'Some pasted files are not in this workspace',
+    ]);
+    expect((await state(page)).blocks).toEqual([]);
+
+    await call(
+      page,
+      'pasteRecords',
+      '{}',
+      [
+        block('card', 'orvane:attachment', {
+          sourceId: 'notes-file',
+          name: 'notes.txt',
+          size: 5,
+          type: 'text/plain',
+        }),
+        block('link', 'orvane:bookmark', { url: 'javascript:alert(1)', title: 'Trap' }),
+      ],
+      [],
+      { 'notes-file': { name: 'notes.txt', type: 'text/plain', content: btoa('hello') } }
+    );
+    await expect.poll(async () => (await state(page)).blocks.length).toBe(2);
+    const { blocks } = await state(page);
+    expect(blocks.map(b => [b.flavour, b.sourceId, b.url])).toEqual([
+      ['orvane:attachment', 'notes-file', null],
+      ['orvane:bookmark', null, ''],
+    ]);
+    expect(await call(page, 'fileText', 'notes-file')).toBe('hello');
+  });
+
+  it('pastes a stroke with its shape: the same size and points, centred at the pointer', async () => {
+    const page = await open();
+    const brush = await call<string>(page, 'addBrush', [
+      [10, 10],
+      [60, 40],
+      [110, 20],
+    ]);
+    const original = await call<{ xywh: string; points: number[][] }>(page, 'stroke', brush);
+    await clickAt(page, 700, 400);
+    await call(page, 'select', [brush]);
+    await page.keyboard.press('Control+c');
+    await expect.poll(() => call(page, 'clipboardTops')).not.toBeNull();
+    await pointAt(page, 400, 300);
+    await page.keyboard.press('Control+v');
+    await expect.poll(async () => (await state(page)).elements.length).toBe(2);
+    const copy = (await state(page)).elements.find(e => e.id !== brush)!;
+    const pasted = await call<{ xywh: string; points: number[][] }>(page, 'stroke', copy.id);
+    const [, , w, h] = JSON.parse(original.xywh) as number[];
+    const [x, y, pw, ph] = JSON.parse(pasted.xywh) as number[];
+    expect([pw, ph]).toEqual([w, h]);
+    centre([x!, y!, pw!, ph!]).forEach((v, i) => expect(v).toBeCloseTo([400, 300][i]!, 0));
+    pasted.points.flat().forEach((v, i) => expect(v).toBeCloseTo(original.points.flat()[i]!, 3));
   });
 });
 
