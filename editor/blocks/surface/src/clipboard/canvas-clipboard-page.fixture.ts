@@ -249,6 +249,25 @@ async function fileText(id: string) {
   return blob ? blob.text() : null;
 }
 
+/** A mind map of a hub with two children; answers its id. */
+function addMindmap() {
+  const id = surface().addElement({
+    type: 'mindmap',
+    children: { text: 'Hub', children: [{ text: 'Left' }, { text: 'Right' }] },
+  });
+  store.resetHistory();
+  return id;
+}
+
+/** The node texts of each mind map as a tree. */
+function mindmaps() {
+  const s = surface();
+  type Node = { id: string; children: Node[] } | null;
+  const walk = (node: Node): unknown =>
+    node ? [text((s.getElementById(node.id) as any)?.text), node.children.map(walk)] : null;
+  return s.getElementsByType('mindmap').map(m => walk((m as any).tree));
+}
+
 /** A brush stroke through these model points; answers its id. */
 function addBrush(points: number[][]) {
   const id = surface().addElement({ type: 'brush', points, lineWidth: 4 });
@@ -325,6 +344,8 @@ async function clipboardTops() {
   prototypeKeys,
   fileText,
   addBrush,
+  addMindmap,
+  mindmaps,
   stroke,
   images,
   settle,

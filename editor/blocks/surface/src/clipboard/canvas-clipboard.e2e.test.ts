@@ -180,6 +180,14 @@ describe('text and page blocks pasted on the canvas', () => {
       ],
     ]);
 
+    // With the pointer gone from the canvas, a paste goes to the view's centre.
+    await page.mouse.move(1000, 650);
+    await page.evaluate(() => navigator.clipboard.writeText('c'));
+    await page.keyboard.press('Control+v');
+    await expect.poll(async () => (await state(page)).blocks.length).toBe(2);
+    const outside = (await state(page)).blocks[1]!;
+    expect((JSON.parse(outside.xywh) as number[]).slice(0, 2).map(Math.round)).toEqual([400, 250]);
+
     // The empty text: the same paste path, nothing made; a later paste shows it has run.
     await call(page, 'pasteData', { 'text/plain': '' });
     await call(page, 'pasteSnapshot', [
@@ -191,10 +199,10 @@ describe('text and page blocks pasted on the canvas', () => {
         children: [paragraph('first'), paragraph('second')],
       },
     ]);
-    await expect.poll(async () => (await state(page)).blocks.length).toBe(2);
+    await expect.poll(async () => (await state(page)).blocks.length).toBe(3);
     const after = await state(page);
-    expect(after.blocks[1]).toMatchObject({ flavour: 'orvane:note', texts: ['first', 'second'] });
-    expect(after.tracked).toHaveLength(2);
+    expect(after.blocks[2]).toMatchObject({ flavour: 'orvane:note', texts: ['first', 'second'] });
+    expect(after.tracked).toHaveLength(3);
     expect([after.errors, after.thrown]).toEqual([[], []]);
   });
 });
@@ -220,6 +228,10 @@ describe('canvas blocks pasted', () => {
       .toMatchObject([{ same: true, drawn: true }]);
     const after = await state(page);
     expect(after.toasts).toEqual([]);
+    if (process.env.CANVAS_SHOTS) {
+      await call(page, 'select', []);
+      await page.screenshot({ path: `${process.env.CANVAS_SHOTS}.image.png` });
+    }
     centre(after.selectedBound!).forEach((v, i) => expect(v).toBeCloseTo([300, 200][i]!, 0));
   });
 
@@ -291,9 +303,9 @@ describe('files and links of pasted canvas blocks', () => {
     await call(page, 'pasteRecords', '{}', [
       block('lost', 'orvane:image', { sourceId: 'nowhere', width: 2, height: 2 }),
     ]);
-    await expect.poll(async () => (await state(page)).toasts).toEqual([
-      'Some pasted files are not in this workspace',
-    ]);
+    await expect
+      .poll(async () => (await state(page)).toasts)
+      .toEqual(['Some pasted files are not in this workspace']);
     expect((await state(page)).blocks).toEqual([]);
 
     await call(
@@ -319,6 +331,51 @@ describe('files and links of pasted canvas blocks', () => {
       ['orvane:bookmark', null, ''],
     ]);
     expect(await call(page, 'fileText', 'notes-file')).toBe('hello');
+  });
+
+  it('pastes a mind map with its nodes as a tree of its own', async () => {
+    const page = await open();
+    const mindmap = await call<string>(page, 'addMindmap');
+    await expect
+      .poll(() => call(page, 'mindmaps'))
+      .toEqual([
+        [
+          'Hub',
+          [
+            ['Left', []],
+            ['Right', []],
+          ],
+        ],
+      ]);
+    await clickAt(page, 700, 400);
+    await call(page, 'select', [mindmap]);
+    await page.keyboard.press('Control+c');
+    await expect.poll(() => call(page, 'clipboardTops')).not.toBeNull();
+    await pointAt(page, 500, 350);
+    await page.keyboard.press('Control+v');
+    await expect
+      .poll(() => call(page, 'mindmaps'))
+      .toEqual([
+        [
+          'Hub',
+          [
+            ['Left', []],
+            ['Right', []],
+          ],
+        ],
+        [
+          'Hub',
+          [
+            ['Left', []],
+            ['Right', []],
+          ],
+        ],
+      ]);
+    const after = await state(page);
+    const copy = after.elements.find(e => e.type === 'mindmap' && e.id !== mindmap)!;
+    expect(after.selected).toEqual([copy.id]);
+    const original = after.elements.find(e => e.id === mindmap)!;
+    expect(copy.children!.some(id => original.children!.includes(id))).toBe(false);
   });
 
   it('pastes a stroke with its shape: the same size and points, centred at the pointer', async () => {
