@@ -275,17 +275,26 @@ describe('canvas blocks pasted', () => {
       .map(e => e.index)
       .sort()
       .at(-1)!;
+    const placed: number[][] = [];
     for (const [flavour, size, texts] of [
       ['orvane:note', [400, 100], ['note text']],
       ['orvane:edgeless-text', [200, 50], ['text text']],
     ] as const) {
       const pasted = after.blocks.find(b => b.flavour === flavour)!;
-      expect(JSON.parse(pasted.xywh).slice(2)).toEqual(size);
+      const xywh = JSON.parse(pasted.xywh) as number[];
+      placed.push(xywh);
+      expect(xywh[2]).toBe(size[0]);
+      // A canvas text box grows to its text once drawn; it never shrinks below its bound.
+      if (flavour === 'orvane:note') expect(xywh[3]).toBe(size[1]);
+      else expect(xywh[3]).toBeGreaterThanOrEqual(size[1]);
       expect(pasted.texts).toEqual(texts);
       expect(pasted.index! > top).toBe(true);
     }
-    // Placed as one: the two together are centred at the pointer.
-    centre(after.selectedBound!).forEach((v, i) => expect(v).toBeCloseTo([600, 350][i]!, 0));
+    // Placed as one, as they lay in the copy: side by side, together centred at the pointer.
+    const [noteBox, textBox] = placed as [number[], number[]];
+    expect([noteBox[0]! - textBox[0]!, noteBox[1]! - textBox[1]!]).toEqual([300, 0]);
+    expect(textBox[0]! + 350).toBeCloseTo(600, 0);
+    expect(textBox[1]! + 50).toBeCloseTo(350, 0);
   });
 });
 
