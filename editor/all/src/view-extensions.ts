@@ -31,6 +31,7 @@ import { TableViewExtension } from '@tindrell/blocks/table';
 import { FoundationViewExtension } from '@tindrell/foundation';
 import { BrushViewExtension } from '@tindrell/gfx/brush/view';
 import { GroupViewExtension } from '@tindrell/gfx/group/view';
+import { PointerViewExtension } from '@tindrell/gfx/pointer';
 import { AdapterPanelViewExtension } from '@tindrell/fragments/adapter-panel';
 import { DocTitleViewExtension } from '@tindrell/fragments/doc-title';
 import { OutlineViewExtension } from '@tindrell/fragments/outline';
@@ -42,6 +43,7 @@ import { MentionViewExtension } from '@tindrell/inlines/mention';
 import { InlinePresetViewExtension } from '@tindrell/inlines/preset';
 import { ReferenceViewExtension } from '@tindrell/inlines/reference';
 import { DragHandleViewExtension } from '@tindrell/widgets/drag-handle';
+import { EdgelessToolbarWidgetViewExtension } from '@tindrell/widgets/edgeless-toolbar';
 import { LinkedDocViewExtension } from '@tindrell/widgets/linked-doc';
 import { RemoteSelectionViewExtension } from '@tindrell/widgets/remote-selection';
 import { KeyboardToolbarViewExtension } from '@tindrell/widgets/keyboard-toolbar';
@@ -86,11 +88,13 @@ export function getInternalViewExtensions(): ExtensionProviderClass[] {
     ShapeViewExtension,
     BrushViewExtension,
     GroupViewExtension,
+    PointerViewExtension,
     RootViewExtension,
     EdgelessZoomToolbarViewExtension,
     EdgelessSelectedRectViewExtension,
     EdgelessSnapViewExtension,
     EdgelessToolbarViewExtension,
+    EdgelessToolbarWidgetViewExtension,
     DocTitleViewExtension,
     OutlineViewExtension,
     AdapterPanelViewExtension,

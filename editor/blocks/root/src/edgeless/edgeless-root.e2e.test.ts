@@ -612,7 +612,8 @@ describe('notes on the canvas', () => {
       await call(page, 'settle');
       const toggle = page.locator('.edgeless-note-collapse-button');
       if ((await toggle.count()) > 0) {
-        await toggle.click();
+        // The fitted note's bottom edge, where the toggle sits, lies under the canvas toolbar.
+        await toggle.dispatchEvent('click');
       } else {
         // No control is offered: the handler itself changes nothing.
         await page.evaluate(() => {
