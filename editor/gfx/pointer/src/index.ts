@@ -1,0 +1,2 @@
+export { EdgelessDefaultToolButton } from './default-tool-button';
+export { defaultQuickTool, PointerViewExtension } from './view';
