@@ -54,3 +54,25 @@ export {
   type CanvasRootView,
 } from './text-editor/mount';
 export { ShapeElementView, ShapeViewInteraction } from './view/shape-view';
+export {
+  ellipseSvg,
+  roundedSvg,
+  ScribbledDiamondIcon,
+  ScribbledEllipseIcon,
+  ScribbledRoundedRectangleIcon,
+  ScribbledSquareIcon,
+  ScribbledTriangleIcon,
+  ShapeComponentConfig,
+  triangleSvg,
+  type ShapeComponent,
+} from './toolbar/icons';
+export {
+  buildVariablesObject,
+  shapes,
+  shapeShadow,
+  type DraggableShape,
+} from './toolbar/shape-cards';
+export { EdgelessToolbarShapeDraggable } from './toolbar/shape-draggable';
+export { EdgelessShapeMenu } from './toolbar/shape-menu';
+export { EdgelessShapeToolButton } from './toolbar/shape-tool-button';
+export { shapeSeniorTool } from './toolbar/senior-tool';

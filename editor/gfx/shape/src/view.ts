@@ -5,13 +5,23 @@ import { ShapeTool } from './shape-tool/shape-tool';
 import { EdgelessShapeTextEditor } from './text-editor/edgeless-shape-text-editor';
 import { ShapeTextEditorMountExtension } from './text-editor/mount';
 import { ShapeElementView, ShapeViewInteraction } from './view/shape-view';
+import { EdgelessShapeMenu } from './toolbar/shape-menu';
+import { EdgelessShapeToolButton } from './toolbar/shape-tool-button';
+import { EdgelessToolbarShapeDraggable } from './toolbar/shape-draggable';
+import { shapeSeniorTool } from './toolbar/senior-tool';
 
-/** Shapes in canvas scopes: their renderer, view and resizing, the shape tool and the label editor. */
+/**
+ * Shapes in canvas scopes: their renderer, view and resizing, the shape tool and the label editor,
+ * and the shape tool's place in the bottom toolbar.
+ */
 export class ShapeViewExtension extends ViewExtensionProvider {
   override name = 'orvane-shape-gfx';
 
   protected override readonly elements = [
     ['edgeless-shape-text-editor', EdgelessShapeTextEditor],
+    ['edgeless-shape-menu', EdgelessShapeMenu],
+    ['edgeless-shape-tool-button', EdgelessShapeToolButton],
+    ['edgeless-toolbar-shape-draggable', EdgelessToolbarShapeDraggable],
   ] as const;
 
   override effect(): void {
@@ -27,6 +37,7 @@ export class ShapeViewExtension extends ViewExtensionProvider {
       ShapeViewInteraction,
       ShapeTool,
       ShapeTextEditorMountExtension,
+      shapeSeniorTool,
     ]);
   }
 }
