@@ -309,6 +309,24 @@ describe('the editor box', () => {
       expect(height).toBeCloseTo(expected[3]!, 0);
     }
   });
+  it('covers a turned element exactly: its text box centred on the element at zoom 2', async () => {
+    const [id] = await call<string[]>('setup', {
+      zoom: 2,
+      center: [200, 150],
+      texts: [{ xywh: '[150,120,80,30]', text: 'Harbour light\nsecond line', rotate: 20 }],
+    });
+    await call('mountEditor', id);
+    await focusedEditor();
+    const xywh = (await until(state, v => v.elements[0]!.xywh[2] !== 80)).elements[0]!.xywh;
+    const [vx, vy, vw, vh] = await call<number[]>('viewRect', xywh);
+    const [left, top, width, height] = (await editor())!.content!;
+    expect(left! + width! / 2).toBeCloseTo(vx! + vw! / 2, 0);
+    expect(top! + height! / 2).toBeCloseTo(vy! + vh! / 2, 0);
+    // The page box of the turned text is that of the element's turned bound.
+    const r = (20 * Math.PI) / 180;
+    expect(Math.abs(width! - (vw! * Math.cos(r) + vh! * Math.sin(r)))).toBeLessThan(2);
+    expect(Math.abs(height! - (vw! * Math.sin(r) + vh! * Math.cos(r)))).toBeLessThan(2);
+  });
 });
 
 describe('painting a text element', () => {
