@@ -452,3 +452,19 @@ describe('exporting', () => {
     expect(plain).toBe('Board\n\nAct one\nScene two\n');
   });
 });
+
+describe('the T key', () => {
+  it('takes the text tool on the canvas, and is typed while text is edited', async () => {
+    const [id] = await call<string[]>('setup', {
+      texts: [{ xywh: '[100,100,80,30]', text: 'Ha' }],
+    });
+    await page().mouse.click(500, 300);
+    await page().keyboard.press('t');
+    await until(state, v => v.tool === 'text', 'the text tool');
+    await call('mountEditor', id);
+    await focusedEditor();
+    await page().keyboard.press('t');
+    const s = await until(state, v => v.elements[0]!.text === 'Hat');
+    expect(s.tool).toBe('default');
+  });
+});
