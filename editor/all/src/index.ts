@@ -3,4 +3,9 @@
 export { OrvaneSchemas } from './schemas';
 export { getInternalStoreExtensions } from './store-extensions';
 export { getInternalViewExtensions } from './view-extensions';
-export { createPageEditor, type PageEditor } from './page-editor';
+export {
+  createEdgelessEditor,
+  createPageEditor,
+  type EditorOptions,
+  type PageEditor,
+} from './page-editor';

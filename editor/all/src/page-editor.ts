@@ -3,9 +3,10 @@ import {
   type ExtensionProviderClass,
   type ViewScope,
 } from '@tindrell/ext-loader';
-import { BlockStdScope, type EditorHost } from '@tindrell/std';
+import { BlockStdScope, KeymapExtension, type EditorHost, type Keymap } from '@tindrell/std';
 import type { ExtensionType, Store } from '@tindrell/store';
 import { InlineCommentViewExtension } from '@tindrell/inlines/comment';
+import { SurfaceRefPreviewSpec } from '@tindrell/blocks/surface-ref';
 import { getInternalViewExtensions } from './view-extensions';
 
 export interface PageEditor {
@@ -14,19 +15,73 @@ export interface PageEditor {
   host: EditorHost;
 }
 
-/**
- * A page editor over an open store: the "page" view scope, then the caller's extensions (for
- * example the application's notices). The host shows the document once attached. With
- * `comments` the commented runs are drawn as such (the caller lends the comment provider).
- */
-export function createPageEditor(
+export interface EditorOptions {
+  extensions?: ExtensionType[];
+  comments?: boolean;
+}
+
+/** An editor of the document in one view scope, with the caller's extensions after the views. */
+function createEditor(
+  scope: ViewScope,
   store: Store,
-  { extensions = [], comments = false }: { extensions?: ExtensionType[]; comments?: boolean } = {}
+  { extensions = [], comments = false }: EditorOptions
 ): PageEditor {
   const manager = new ViewExtensionManager(
     getInternalViewExtensions() as ExtensionProviderClass<ViewScope>[]
   );
   if (comments) manager.configure(InlineCommentViewExtension, { enabled: true });
-  const std = new BlockStdScope({ store, extensions: [...manager.get('page'), ...extensions] });
+  // A surface reference in the page previews its canvas region with the canvas views.
+  const previewSpec: ExtensionType = {
+    setup: di => void di.override(SurfaceRefPreviewSpec, () => () => manager.get('preview-edgeless')),
+  };
+  const std = new BlockStdScope({
+    store,
+    extensions: [...manager.get(scope), previewSpec, ...extensions],
+  });
   return { std, host: std.render() };
+}
+
+/**
+ * A page editor over an open store: the "page" view scope, then the caller's extensions (for
+ * example the application's notices). The host shows the document once attached. With
+ * `comments` the commented runs are drawn as such (the caller lends the comment provider).
+ */
+export function createPageEditor(store: Store, options: EditorOptions = {}): PageEditor {
+  return createEditor('page', store, options);
+}
+
+/** Undo and redo on the canvas: each step is one gesture, the next starts a step of its own. */
+const canvasHistoryKeymap = KeymapExtension(std => {
+  const history =
+    (action: 'undo' | 'redo'): Keymap[string] =>
+    ctx => {
+      const event = ctx.get('keyboardState').raw;
+      // Text being edited on the canvas walks its own history.
+      const target = event.target;
+      if (target instanceof HTMLElement && (target.isContentEditable || target.matches('input, textarea'))) {
+        return false;
+      }
+      event.preventDefault();
+      const store = std.store;
+      if (store.readonly) return true;
+      if (action === 'undo' ? store.canUndo : store.canRedo) store[action]();
+      store.captureSync();
+      return true;
+    };
+  return { 'Mod-z': history('undo'), 'Mod-Shift-z': history('redo'), 'Mod-y': history('redo') };
+});
+
+/**
+ * The canvas editor over an open store: the "edgeless" view scope (the canvas root, the surface
+ * and its element views, the canvas tools and widgets) with undo and redo by key, then the
+ * caller's extensions.
+ */
+export function createEdgelessEditor(
+  store: Store,
+  { extensions = [], ...options }: EditorOptions = {}
+): PageEditor {
+  return createEditor('edgeless', store, {
+    ...options,
+    extensions: [canvasHistoryKeymap, ...extensions],
+  });
 }

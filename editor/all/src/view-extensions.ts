@@ -25,6 +25,7 @@ import {
   RootViewExtension,
 } from '@tindrell/blocks/root';
 import { SurfaceViewExtension } from '@tindrell/blocks/surface';
+import { SurfaceRefViewExtension } from '@tindrell/blocks/surface-ref';
 import { ShapeViewExtension } from '@tindrell/gfx/shape';
 import { TextViewExtension } from '@tindrell/gfx/text';
 import { TableViewExtension } from '@tindrell/blocks/table';
@@ -82,6 +83,7 @@ export function getInternalViewExtensions(): ExtensionProviderClass[] {
     TableViewExtension,
     DatabaseViewExtension,
     DataViewViewExtension,
+    SurfaceRefViewExtension,
     SurfaceViewExtension,
     EdgelessTextViewExtension,
     TextViewExtension,

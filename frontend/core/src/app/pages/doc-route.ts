@@ -22,6 +22,11 @@ import { whenDocumentDrawn } from '../../modules/doc/components/document-drawn';
 import { openLinkedDoc } from '../../modules/doc/components/open-linked-doc';
 import { PageMenu } from '../../modules/doc/components/page-menu';
 import { PageEditor } from '../../modules/doc/components/page-editor';
+import { DocModeSwitch, registerDocModeCommand } from '../../modules/doc/components/doc-mode-switch';
+import { DocEditorMode, isDocMode } from '../../modules/doc/entities/editor-mode';
+import type { DocMode } from '../../modules/doc/entities/record';
+import { QuickSearchService } from '../../modules/quicksearch/quick-search-service';
+import { WorkspaceDBService } from '../../modules/workspace/db/workspace-db';
 import { DocTitleEditor } from '../../modules/doc/components/title-editor';
 import { WordCount } from '../../modules/doc/components/word-count';
 import { JournalHeader, JournalPanel, JournalTitle } from '../../components/journal';
@@ -42,7 +47,12 @@ import { useGuard } from '../../modules/permissions/use-guard';
 import { RecentDocsService } from '../../modules/quicksearch/recent-docs';
 import { safeSetItem } from '../../modules/storage/safe-local-storage';
 import { callUi } from '../../modules/workbench/desktop';
-import { ViewEmoji, ViewIcon, ViewTitle } from '../../modules/workbench/view-components';
+import {
+  useCurrentView,
+  ViewEmoji,
+  ViewIcon,
+  ViewTitle,
+} from '../../modules/workbench/view-components';
 import { DocDisplayMetaService } from '../../modules/doc-display-meta';
 import { WorkbenchService } from '../../modules/workbench/workbench';
 import { DocLoadError } from './doc-load-error';
@@ -67,7 +77,50 @@ function DocSkeleton() {
   );
 }
 
-/** An open document: the header with its title and word count, the editor below. */
+/** The ids a link lists under `key` ("a,b"), none when absent. */
+const idsOf = (search: string, key: string): string[] =>
+  new URLSearchParams(search).get(key)?.split(',').filter(Boolean) ?? [];
+
+/**
+ * The mode the document is shown in: a link's "mode" when it names one, else the document's
+ * primary mode; switched by the header's switch, the key and the editor itself.
+ */
+function useDocEditorMode(doc: Doc, search: string): [DocMode, DocEditorMode] {
+  const settled$ = useOptionalFrameworkService(WorkspaceDBService)?.db.docProperties.isReady$;
+  const linkMode = new URLSearchParams(search).get('mode');
+  // Made once per document: a later link to the same document only shows its mode.
+  const firstLinkMode = useRef(linkMode);
+  const editorMode = useMemo(() => {
+    const mode = firstLinkMode.current;
+    return new DocEditorMode(doc.record, { mode: isDocMode(mode) ? mode : undefined, settled$ });
+  }, [doc, settled$]);
+  useEffect(() => () => editorMode.dispose(), [editorMode]);
+  useEffect(() => {
+    if (isDocMode(linkMode)) editorMode.show(linkMode);
+  }, [editorMode, linkMode, search]);
+  return [useLiveDataSnapshot(editorMode.mode$), editorMode];
+}
+
+/** The key and the palette's command that switch modes, while this view is the active one. */
+function useDocModeCommand(editorMode: DocEditorMode): void {
+  const palette = useOptionalFrameworkService(QuickSearchService);
+  const workbench = useFrameworkService(WorkbenchService).workbench;
+  const view = useCurrentView();
+  useEffect(() => {
+    if (!palette) return;
+    return registerDocModeCommand(palette.commands, {
+      id: view?.id ?? 'main',
+      mode$: editorMode.mode$,
+      toggle: () => void editorMode.toggle(),
+      isActive: () => !view || workbench.activeView === view,
+    });
+  }, [palette, workbench, view, editorMode]);
+}
+
+/**
+ * An open document: the header with its title, word count and the switch between page and
+ * canvas, the editor below in the mode shown.
+ */
 function DocPage() {
   const doc = useFrameworkService(DocService).doc;
   const title = useDocDisplayTitle(doc.id);
@@ -81,15 +134,32 @@ function DocPage() {
   );
   const [host, setHost] = useState<EditorHost | null>(null);
   const onHost = useCallback((next: EditorHost | null) => setHost(next), []);
-  // A link to blocks of the document ("?blockIds=a,b") selects them once the editor is there.
   const { search } = useLocation();
+  const [mode, editorMode] = useDocEditorMode(doc, search);
+  const onModeChange = useCallback((next: DocMode) => editorMode.setMode(next), [editorMode]);
+  useDocModeCommand(editorMode);
+  const edgeless = mode === 'edgeless';
+  // A link to blocks of the document ("?blockIds=a,b") selects them once the editor is there; a
+  // link to canvas items ("?mode=edgeless&elementIds=a,b") shows them on the canvas.
   useEffect(() => {
-    const blockIds = new URLSearchParams(search).get('blockIds')?.split(',').filter(Boolean);
-    if (!host || !blockIds?.length) return;
+    if (!host) return;
+    const blockIds = idsOf(search, 'blockIds');
+    const elementIds = idsOf(search, 'elementIds');
+    // The host of the mode before a switch may still be here for a moment.
+    const onCanvas = host.dataset.mode === 'edgeless';
+    if (onCanvas ? !elementIds.length : !blockIds.length) return;
+    let gone = false;
     void import('../../modules/doc/components/page-editor-host').then(
-      ({ pointEditorAt }) => pointEditorAt(host, blockIds),
-      error => console.error('failed to point the editor at the linked blocks', error)
+      ({ fitCanvasTo, pointEditorAt }) => {
+        if (gone) return;
+        if (onCanvas) fitCanvasTo(host, elementIds, () => gone);
+        else pointEditorAt(host, blockIds);
+      },
+      error => console.error('failed to point the editor at the linked items', error)
     );
+    return () => {
+      gone = true;
+    };
   }, [host, search]);
   const comments = useDocComments(doc.id);
   useCommentEditor(comments.entity, host);
@@ -128,14 +198,22 @@ function DocPage() {
     'section',
     {
       // The editor's scrolling element: its title and caret helpers look for this class.
-      className: `doc-page orvane-page-viewport${fullWidth && !shared ? ' full-width' : ''}`,
+      className: [
+        'doc-page',
+        // The page editor's scrolling element; the canvas scrolls nothing.
+        edgeless ? 'edgeless-doc-page' : 'orvane-page-viewport',
+        fullWidth && !shared && !edgeless ? 'full-width' : '',
+      ]
+        .filter(Boolean)
+        .join(' '),
       'data-testid': 'doc-page',
       'data-doc-id': doc.id,
+      'data-mode': mode,
     },
     // The floating outline, held at the top of the scrolled page.
-    createElement(EditorOutlineViewer, { editor: host, show: true }),
+    !edgeless && createElement(EditorOutlineViewer, { editor: host, show: true }),
     createElement(ViewTitle, { title }),
-    createElement(ViewIcon, { icon: journalDate ? 'journal' : 'page' }),
+    createElement(ViewIcon, { icon: edgeless ? 'edgeless' : journalDate ? 'journal' : 'page' }),
     createElement(ViewEmoji, { emoji: displayIcon.type === 'emoji' ? displayIcon.unicode : '' }),
     journalDate &&
       createElement(
@@ -155,12 +233,13 @@ function DocPage() {
           share: createElement(ShareButton, { docId: doc.id, host }),
         })
       ),
-    journalDate && createElement(JournalTitle, { docId: doc.id }),
+    journalDate && !edgeless && createElement(JournalTitle, { docId: doc.id }),
     createElement(
       'header',
       { className: 'doc-header' },
+      createElement(DocModeSwitch, { mode, onChange: onModeChange }),
       createElement(DocTitleEditor, { inputHandleRef: titleEditor }),
-      createElement(WordCount),
+      !edgeless && createElement(WordCount),
       createElement(DocFavoriteButton, { docId: doc.id }),
       createElement(InfoButton, { docId: doc.id }),
       !journalDate && createElement(ShareButton, { docId: doc.id, host }),
@@ -171,17 +250,19 @@ function DocPage() {
           rename,
         })
     ),
-    journalDate && createElement(JournalPanel, { date: journalDate }),
-    createElement(
-      'div',
-      { className: 'doc-properties', 'data-testid': 'doc-properties' },
-      createElement(DocTagsEditor, { docId: doc.id, readonly: canEdit !== true })
-    ),
+    journalDate && !edgeless && createElement(JournalPanel, { date: journalDate }),
+    !edgeless &&
+      createElement(
+        'div',
+        { className: 'doc-properties', 'data-testid': 'doc-properties' },
+        createElement(DocTagsEditor, { docId: doc.id, readonly: canEdit !== true })
+      ),
     // A document in the trash takes no new icon.
-    createElement(DocIconPickerArea, {
-      docId: doc.id,
-      readonly: readonly || trashed || canEdit !== true,
-    }),
+    !edgeless &&
+      createElement(DocIconPickerArea, {
+        docId: doc.id,
+        readonly: readonly || trashed || canEdit !== true,
+      }),
     // Made once the comments are there, so the editor is lent their provider from the start.
     comments.provider &&
       createElement(PageEditor, {
@@ -192,9 +273,11 @@ function DocPage() {
         readonly,
         fullWidth,
         shared,
+        mode,
+        onModeChange,
       }),
     // The database rows elsewhere that link here, below the document's own text.
-    host && createElement(DatabaseBacklinkRows, {}),
+    host && !edgeless && createElement(DatabaseBacklinkRows, {}),
     comments.entity && createElement(DocCommentsSidebarTab, { entity: comments.entity }),
     adapterPanelOpen && createElement(AdapterPanel, { host })
   );

@@ -2,23 +2,29 @@ import type { DocModeProvider, DocModeSubscription } from '@tindrell/shared';
 import type { DocMode } from '@tindrell/model';
 import type { DocsService } from '../doc/services/docs';
 
+/** The mode an editor was built in, and how the document page that shows it switches modes. */
+export interface EditorModeSwitch {
+  readonly mode: DocMode;
+  setMode(mode: DocMode): void;
+}
+
 /**
  * The editor's doc-mode service over the workspace's documents: each document's primary mode is
  * its stored property, so a toggle from the editor is kept and every screen sees it; the editor
- * mode is the mode this editor shows.
+ * mode is the mode this editor shows, switched through the document page that shows it.
  */
 export class AppDocModeService implements DocModeProvider {
   constructor(
     private readonly docsService: DocsService,
-    private editorMode: DocMode | null = 'page'
+    private readonly editor?: EditorModeSwitch
   ) {}
 
   getEditorMode(): DocMode | null {
-    return this.editorMode;
+    return this.editor?.mode ?? 'page';
   }
 
   setEditorMode(mode: DocMode): void {
-    this.editorMode = mode;
+    this.editor?.setMode(mode);
   }
 
   getPrimaryMode(docId: string): DocMode {

@@ -23,7 +23,9 @@ import { AtMenuConfigService } from './at-menu-config';
 import { editorConfigExtensions } from './editor-config/editor-config-extensions';
 import { pdfViewExtension } from './pdf/pdf-view-extension';
 import type { PageModeInputs } from './page-mode-inputs';
-import { AppDocModeService } from './doc-mode';
+import { AppDocModeService, type EditorModeSwitch } from './doc-mode';
+import { AppThemeService } from '../theme/app-theme';
+import { EditorThemeService, editorThemeExtension } from '../theme/editor-theme';
 import {
   atMenuConfigExtension,
   docModeExtension,
@@ -135,14 +137,19 @@ export class EditorExtensionManager {
     return this.step('init', {});
   }
 
-  /** Documents' modes kept in their properties, uploads, downloads, no image proxy. */
-  foundation(framework: FrameworkProvider): this {
+  /**
+   * Documents' modes kept in their properties (the editor's own mode switched through `mode`),
+   * the application's colour mode, uploads, downloads, no image proxy.
+   */
+  foundation(framework: FrameworkProvider, mode?: EditorModeSwitch): this {
     const docs = framework.getOptional(DocsService);
     const appFlags = framework.getOptional(AppFeatureFlagService);
+    const appTheme = framework.getOptional(AppThemeService)?.appTheme;
     return this.step(
       'foundation',
-      {},
-      ...(docs ? [docModeExtension(new AppDocModeService(docs))] : []),
+      mode ? { mode: mode.mode } : {},
+      ...(docs ? [docModeExtension(new AppDocModeService(docs, mode))] : []),
+      ...(appTheme ? [editorThemeExtension(new EditorThemeService(appTheme))] : []),
       ...(appFlags ? [appFlagsExtension(appFlags)] : []),
       // A workspace on this computer has no server, so no server's proxy either.
       imageProxyExtension(null),
@@ -216,8 +223,8 @@ export class EditorExtensionManager {
     return this.step('codeBlockPreview', {}, diagramPreviewExtension());
   }
 
-  /** The extensions collected for page mode, the only mode of this build's editor. */
-  get(_mode: 'page'): ExtensionType[] {
+  /** The extensions collected; both modes' editors take the same application services. */
+  get(_mode: 'page' | 'edgeless' = 'page'): ExtensionType[] {
     return [...this.extensions];
   }
 }
@@ -226,12 +233,12 @@ export class EditorExtensionManager {
 export function buildPageModeExtensions(
   store: Store,
   inputs: PageModeInputs,
-  { commentProvider }: { commentProvider?: CommentProvider } = {}
+  { commentProvider, mode }: { commentProvider?: CommentProvider; mode?: EditorModeSwitch } = {}
 ): EditorExtensionManager {
   const { framework, aiEnabled$, isCloud, enablePdfEmbedPreview } = inputs;
   return new EditorExtensionManager(store)
     .init()
-    .foundation(framework)
+    .foundation(framework, mode)
     .ai(aiEnabled$)
     .editorConfig(commentProvider)
     .editorView(framework, 'workspace', { enablePdfEmbedPreview })

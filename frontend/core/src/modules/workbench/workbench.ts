@@ -118,11 +118,21 @@ export class Workbench extends Entity {
     }
   }
 
-  openDoc(doc: string | { docId: string; blockIds?: string[] }, options?: WorkbenchOpenOptions) {
-    const { docId, blockIds } = typeof doc === 'string' ? { docId: doc, blockIds: [] } : doc;
-    const search = blockIds?.length
-      ? `?blockIds=${blockIds.map(encodeURIComponent).join(',')}`
-      : '';
+  /** Opens a document; a link's mode ("page", "edgeless"), blocks and canvas items go along. */
+  openDoc(
+    doc:
+      | string
+      | { docId: string; blockIds?: string[]; elementIds?: string[]; mode?: 'page' | 'edgeless' },
+    options?: WorkbenchOpenOptions
+  ) {
+    const { docId, blockIds, elementIds, mode } =
+      typeof doc === 'string' ? { docId: doc } : doc;
+    const query = [
+      mode ? `mode=${mode}` : '',
+      blockIds?.length ? `blockIds=${blockIds.map(encodeURIComponent).join(',')}` : '',
+      elementIds?.length ? `elementIds=${elementIds.map(encodeURIComponent).join(',')}` : '',
+    ].filter(Boolean);
+    const search = query.length ? `?${query.join('&')}` : '';
     this.open(`/${encodeURIComponent(docId)}${search}`, options);
   }
 

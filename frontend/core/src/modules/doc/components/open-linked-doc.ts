@@ -10,15 +10,27 @@ function openAtOf({ openMode, event }: Pick<DocLinkClickedEvent, 'openMode' | 'e
   return event ? openModeFromEvent(event) : ('active' as WorkbenchOpenAt);
 }
 
+const idsOf = (ids: unknown): string[] =>
+  Array.isArray(ids) ? ids.filter((id): id is string => typeof id === 'string' && !!id) : [];
+
 /**
- * Opens the document a reference or document link in the editor names, with the blocks it
- * points at: here, in a new tab (middle button, Ctrl or Cmd) or in a split view.
+ * Opens the document a reference or document link in the editor names, in the mode it asks for,
+ * with the blocks or canvas items it points at: here, in a new tab (middle button, Ctrl or Cmd)
+ * or in a split view.
  */
 export function openLinkedDoc(
   workbench: Pick<Workbench, 'openDoc'>,
   detail: Pick<DocLinkClickedEvent, 'pageId' | 'params' | 'openMode' | 'event'>
 ): void {
   if (typeof detail.pageId !== 'string' || !detail.pageId) return;
-  const blockIds = detail.params?.blockIds?.filter(id => typeof id === 'string' && id) ?? [];
-  workbench.openDoc({ docId: detail.pageId, blockIds }, { at: openAtOf(detail) });
+  const mode = detail.params?.mode;
+  workbench.openDoc(
+    {
+      docId: detail.pageId,
+      blockIds: idsOf(detail.params?.blockIds),
+      elementIds: idsOf(detail.params?.elementIds),
+      ...(mode === 'page' || mode === 'edgeless' ? { mode } : {}),
+    },
+    { at: openAtOf(detail) }
+  );
 }

@@ -1,30 +1,35 @@
-// The editor over a document's store, with the application's extensions built step by step for
-// page mode: the editor's views come with this module, which the document page loads when it
-// first shows a document, so the application page starts without them.
-import { createPageEditor } from '@tindrell/editor';
-import { BlockSelection, type EditorHost } from '@tindrell/std';
+// The editor over a document's store, in page or canvas mode, with the application's extensions
+// built step by step: the editor's views come with this module, which the document page loads
+// when it first shows a document, so the application page starts without them.
+import { createEdgelessEditor, createPageEditor } from '@tindrell/editor';
+import { getCommonBoundWithRotation } from '@tindrell/global';
+import { BlockSelection, type EditorHost, type GfxModel } from '@tindrell/std';
 import type { Store } from '@tindrell/store';
 import type { CommentProvider } from '@tindrell/shared';
 import { findDocTitleInlineEditor, focusDocTitle } from '@tindrell/fragments/doc-title';
 import { buildPageModeExtensions } from '../../editor-integration/editor-extension-manager';
+import type { EditorModeSwitch } from '../../editor-integration/doc-mode';
 import type { PageModeInputs } from '../../editor-integration/page-mode-inputs';
 
 export { DOC_LINK_CLICK_EVENT } from '@tindrell/inlines/reference';
 
 /**
- * The editor of a document in page mode, with the extensions of the page-mode steps over the
- * page's services (`inputs`); with the page's comment provider it draws and keeps comment marks.
+ * The editor of a document in page or canvas mode (`mode`, page when not given), with the
+ * extensions of the page-mode steps over the page's services (`inputs`); with the page's comment
+ * provider it draws and keeps comment marks.
  */
 export function createDocEditorHost(
   store: Store,
   inputs: PageModeInputs,
-  { commentProvider }: { commentProvider?: CommentProvider } = {}
+  { commentProvider, mode }: { commentProvider?: CommentProvider; mode?: EditorModeSwitch } = {}
 ): EditorHost {
-  const manager = buildPageModeExtensions(store, inputs, { commentProvider });
-  const host = createPageEditor(store, {
-    extensions: manager.get('page'),
+  const manager = buildPageModeExtensions(store, inputs, { commentProvider, mode });
+  const create = mode?.mode === 'edgeless' ? createEdgelessEditor : createPageEditor;
+  const host = create(store, {
+    extensions: manager.get(mode?.mode),
     comments: !!commentProvider,
   }).host;
+  host.dataset.mode = mode?.mode ?? 'page';
   // For the developer tools and the page's tests: the steps this editor was built with.
   (host as EditorHost & { pageModeSteps?: unknown }).pageModeSteps = manager.steps;
   return host;
@@ -76,4 +81,36 @@ export function pointEditorAt(host: EditorHost, blockIds: string[]): void {
       .querySelector(`[data-block-id="${CSS.escape(blocks[0]!)}"]`)
       ?.scrollIntoView({ block: 'center' });
   });
+}
+
+// Room around the items a link points at on the canvas, in screen pixels.
+const FIT_PADDING = 64;
+
+// Frames to wait for the canvas root to restore its own view (a busy page draws late).
+const CANVAS_WAIT_FRAMES = 120;
+
+/**
+ * Shows these canvas items (elements or canvas blocks) of a canvas editor, all of them in view,
+ * and selects them. Ids the canvas does not know are left out; with none known, nothing changes.
+ */
+export function fitCanvasTo(host: EditorHost, elementIds: string[], isGone: () => boolean): void {
+  let frames = 0;
+  const attempt = () => {
+    if (isGone() || !host.isConnected) return;
+    const root = host.querySelector<HTMLElement & { hasUpdated?: boolean }>('orvane-edgeless-root');
+    const gfx = host.std.gfx;
+    // The root restores the stored view when it is first drawn; the link's view comes after.
+    if (!root?.hasUpdated || gfx.viewport.width === 0) {
+      if (++frames < CANVAS_WAIT_FRAMES) requestAnimationFrame(attempt);
+      return;
+    }
+    const items = elementIds
+      .map(id => gfx.getElementById(id))
+      .filter((item): item is GfxModel => typeof (item as { xywh?: unknown })?.xywh === 'string');
+    if (items.length === 0) return;
+    const p = FIT_PADDING;
+    gfx.viewport.setViewportByBound(getCommonBoundWithRotation(items), [p, p, p, p], false);
+    gfx.selection.set({ elements: items.map(item => item.id) });
+  };
+  requestAnimationFrame(attempt);
 }

@@ -5,6 +5,7 @@ import type { Store } from '@tindrell/store';
 import type { DocLinkClickedEvent } from '@tindrell/inlines/reference';
 import { usePageModeInputs } from '../../editor-integration/page-mode-inputs';
 import type { CommentProvider } from '@tindrell/shared';
+import type { DocMode } from '../entities/record';
 import type * as EditorHostModule from './page-editor-host';
 
 type EditorModule = typeof EditorHostModule;
@@ -25,8 +26,9 @@ if (typeof requestIdleCallback === 'function') {
 }
 
 /**
- * The document's body: the editor host mounted over its store. The host is made once per
- * store, when the editor's code is loaded, and attached while the component is shown; `onHost`
+ * The document's body: the editor host mounted over its store, in page or canvas mode (`mode`;
+ * `onModeChange` is how the editor itself asks for the other mode). The host is made once per
+ * store and mode, when the editor's code is loaded, and attached while the component is shown; `onHost`
  * hears of it (the adapter panel and the page's tests use it), `onDocLinkClicked` of clicks on
  * references and document links. With a `commentProvider` the editor keeps the comment marks
  * in step with the page's comments and draws commented runs. The frame follows `readonly`
@@ -41,8 +43,12 @@ export function PageEditor({
   readonly = false,
   fullWidth = false,
   shared = false,
+  mode = 'page',
+  onModeChange,
 }: {
   store: Store;
+  mode?: DocMode;
+  onModeChange?: (mode: DocMode) => void;
   onHost?: (host: EditorHost | null) => void;
   onDocLinkClicked?: (detail: DocLinkClickedEvent) => void;
   commentProvider?: CommentProvider;
@@ -74,12 +80,13 @@ export function PageEditor({
       console.error(message, failure);
       setError(failure instanceof Error ? failure.message : String(failure));
     };
+    const modeSwitch = { mode, setMode: (next: DocMode) => onModeChange?.(next) };
     loadEditor().then(
       ({ createDocEditorHost, focusUntitledPage, DOC_LINK_CLICK_EVENT }) => {
         if (gone) return;
         let host: EditorHost;
         try {
-          host = createDocEditorHost(store, inputs, { commentProvider });
+          host = createDocEditorHost(store, inputs, { commentProvider, mode: modeSwitch });
           element.append(host);
         } catch (failure) {
           // A document without its root block cannot be shown; the page around it stays usable.
@@ -89,7 +96,7 @@ export function PageEditor({
         mounted = { host, linkEvent: DOC_LINK_CLICK_EVENT };
         onHost?.(host);
         host.addEventListener(DOC_LINK_CLICK_EVENT, onDocLink);
-        focusUntitledPage(host, () => gone);
+        if (mode === 'page') focusUntitledPage(host, () => gone);
       },
       failure => {
         if (!gone) fail('failed to load the editor', failure);
@@ -102,18 +109,20 @@ export function PageEditor({
       onHost?.(null);
       mounted.host.remove();
     };
-  }, [store, inputs, onHost, onDocLinkClicked, commentProvider]);
+  }, [store, inputs, onHost, onDocLinkClicked, commentProvider, mode, onModeChange]);
   return createElement(
     'div',
     {
       className: [
         'page-editor',
-        !shared && fullWidth ? 'full-screen' : '',
+        mode === 'edgeless' ? 'edgeless-editor' : '',
+        mode === 'page' && !shared && fullWidth ? 'full-screen' : '',
         shared ? 'is-public' : '',
       ]
         .filter(Boolean)
         .join(' '),
       'data-testid': 'page-editor',
+      'data-mode': mode,
       ref: container,
     },
     error && createElement('p', { className: 'muted', 'data-testid': 'page-editor-error' }, error)

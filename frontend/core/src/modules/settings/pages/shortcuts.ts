@@ -48,6 +48,7 @@ const GENERAL: Shortcut[] = [
   { name: 'Reload', keys: 'Mod-R' },
   { name: 'Undo', keys: 'Mod-Z' },
   { name: 'Redo', keys: 'Mod-Shift-Z' },
+  { name: 'Switch page and canvas', keys: 'Alt-S' },
 ];
 
 const PAGE: Shortcut[] = [

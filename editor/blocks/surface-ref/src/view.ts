@@ -1,0 +1,44 @@
+import { literal } from 'lit/static-html.js';
+
+import { defineCaptionElements } from '@tindrell/components/caption';
+import { ViewExtensionProvider, type ExtensionContext, type ViewScope } from '@tindrell/ext-loader';
+import { BlockViewExtension, FlavourExtension } from '@tindrell/std';
+import { EdgelessSurfaceRefBlockComponent } from './edgeless-surface-ref-block';
+import { SURFACE_REF_FLAVOUR } from './reference';
+import { SurfaceRefBlockComponent } from './surface-ref-block';
+import { SurfaceRefPlaceHolder } from './surface-ref-placeholder';
+import { SurfaceRefToolbarExtension, SurfaceRefToolbarTitle } from './toolbar';
+
+/**
+ * Surface references: in the page a live preview of the canvas item with its page toolbar; on
+ * the canvas, inside a note, a small card naming the item.
+ */
+export class SurfaceRefViewExtension extends ViewExtensionProvider {
+  override name = 'orvane-surface-ref-block';
+
+  protected override readonly elements = [
+    ['orvane-surface-ref', SurfaceRefBlockComponent],
+    ['orvane-edgeless-surface-ref', EdgelessSurfaceRefBlockComponent],
+    ['surface-ref-toolbar-title', SurfaceRefToolbarTitle],
+    ['surface-ref-placeholder', SurfaceRefPlaceHolder],
+  ] as const;
+
+  override effect(): void {
+    defineCaptionElements();
+  }
+
+  override setup(context: ExtensionContext<ViewScope>, options?: unknown): void {
+    super.setup(context, options);
+    context.register(FlavourExtension(SURFACE_REF_FLAVOUR));
+    if (this.isEdgeless(context.scope)) {
+      context.register(
+        BlockViewExtension(SURFACE_REF_FLAVOUR, literal`orvane-edgeless-surface-ref`)
+      );
+      return;
+    }
+    context.register([
+      BlockViewExtension(SURFACE_REF_FLAVOUR, literal`orvane-surface-ref`),
+      SurfaceRefToolbarExtension,
+    ]);
+  }
+}

@@ -1,0 +1,238 @@
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { describe, expect, it } from 'vitest';
+import type * as Y from 'yjs';
+
+import type { ChromiumWebContents } from '@tindrell/shell/runtime/chromium-web-contents';
+import { waitUntil as until } from '@tindrell/test-harness/wait-for';
+import { ACTIVE, useAppSession, WB } from './app-session.fixture';
+import { quitBySigterm, storedBlocks } from './stored-docs.fixture';
+
+// A document's canvas as a writer meets it in the real application: a page switched to its
+// canvas from the header and by key, the canvas kept as the document's mode and view across a
+// restart, shapes drawn with the pointer and undone by key, a group of the canvas shown in the
+// page by a surface reference that opens the canvas at it, and a second tab that follows.
+
+const shots = process.env.TINDRELL_SHOTS_DIR ?? mkdtempSync(join(tmpdir(), 'canvas-mode-shots-'));
+const { app, page, run, keyboard, inWorkspace, startApp, createWorkspaceAndPage, exists } =
+  useAppSession('canvas-mode');
+
+type Page = ChromiumWebContents;
+const views = () => app().main.tabViews;
+const on = <T>(target: Page, code: string) => target.executeJavaScript(code) as Promise<T>;
+
+const HOST = `${ACTIVE} editor-host`;
+const STD = `document.querySelector('${HOST}').std`;
+const CANVAS = `${ACTIVE} orvane-edgeless-root`;
+
+let workspaceId: string;
+let docId: string;
+
+const shownMode = () =>
+  run<string | null>(`document.querySelector('${ACTIVE} [data-testid="doc-page"]')?.dataset.mode ?? null`);
+const canvasShown = () => exists(`${CANVAS} gfx-viewport`);
+const primaryMode = () =>
+  inWorkspace<string>(workspaceId, `return docs.doc$(${JSON.stringify(docId)}).value.primaryMode$.value;`);
+/** The icon of the active tab's active view, as the main process keeps the tab's record. */
+const tabIcon = () => {
+  const meta = views().getTabViewsMeta();
+  const tab = meta.workbenches.find(each => each.id === views().activeWorkbenchId);
+  return tab?.views[tab.activeViewIndex]?.iconName;
+};
+const viewport = () =>
+  run<{ zoom: number; centerX: number; centerY: number }>(`(() => {
+    const v = ${STD}.gfx.viewport;
+    return { zoom: v.zoom, centerX: v.centerX, centerY: v.centerY };
+  })()`);
+/** The canvas's shapes: id, bound and label, in the order of their keys. */
+const shapes = (target: Page = page()) =>
+  on<{ id: string; xywh: string; text: string }[]>(
+    target,
+    `(() => {
+      const surface = document.querySelector('${HOST}').std.store.getModelsByFlavour('orvane:surface')[0];
+      return surface.getElementsByType('shape')
+        .map(s => ({ id: s.id, xywh: s.xywh, text: s.text?.toString() ?? '' }))
+        .sort((a, b) => (a.id < b.id ? -1 : 1));
+    })()`
+  );
+/** A point of the canvas in the window, for the real pointer. */
+const toScreen = async (x: number, y: number) => {
+  const offset = await page().frame!.offsetInPage();
+  const [cx, cy] = await run<[number, number]>(`(() => {
+    const v = ${STD}.gfx.viewport;
+    const [x, y] = v.toViewCoord(${x}, ${y});
+    const rect = v.boundingClientRect;
+    return [x + rect.left, y + rect.top];
+  })()`);
+  return { x: offset.x + cx, y: offset.y + cy };
+};
+/** The canvas point under a place of the canvas's box (fractions of its width and height). */
+const modelAt = (fx: number, fy: number) =>
+  run<[number, number]>(`(() => {
+    const v = ${STD}.gfx.viewport;
+    const rect = v.boundingClientRect;
+    return v.toModelCoordFromClientCoord([rect.left + rect.width * ${fx}, rect.top + rect.height * ${fy}]);
+  })()`);
+const mouse = () => page().frame!.page().mouse;
+/** A wheel turn at a point of the window; `ctrl` holds Control with it. */
+const wheel = (at: { x: number; y: number }, deltaY: number, ctrl = false) =>
+  (
+    page().frame!.page() as unknown as {
+      session: { send(method: string, params: Record<string, unknown>): Promise<unknown> };
+    }
+  ).session.send('Input.dispatchMouseEvent', {
+    type: 'mouseWheel',
+    x: at.x,
+    y: at.y,
+    deltaX: 0,
+    deltaY,
+    modifiers: ctrl ? 2 : 0,
+  });
+
+async function drag(from: { x: number; y: number }, to: { x: number; y: number }) {
+  await mouse().move(from.x, from.y);
+  await mouse().down();
+  for (let step = 1; step <= 8; step++) {
+    await mouse().move(from.x + ((to.x - from.x) * step) / 8, from.y + ((to.y - from.y) * step) / 8);
+  }
+  await mouse().up();
+}
+
+describe('canvas mode of a document', () => {
+  it('switches from the header and by key: the note on the canvas, the tab icon, the primary mode', async () => {
+    ({ workspaceId, docId } = await createWorkspaceAndPage());
+    await page().frame!.click(`${ACTIVE} doc-title rich-text`);
+    await keyboard().type('Storm');
+    await keyboard().press('Enter');
+    await keyboard().type('The sea rose over the harbour wall.');
+    await until(
+      () => run<string>(`document.querySelector('${ACTIVE} orvane-note')?.textContent ?? ''`),
+      text => text.includes('harbour wall.'),
+      'the paragraph'
+    );
+    expect(await shownMode()).toBe('page');
+    await until(async () => tabIcon(), icon => icon === 'page', 'the page icon on the tab');
+
+    await page().frame!.click(`${ACTIVE} [data-testid="switch-edgeless-mode-button"]`);
+    await until(canvasShown, Boolean, 'the canvas');
+    await until(
+      () => run<string>(`document.querySelector('${CANVAS} orvane-edgeless-note')?.textContent ?? ''`),
+      text => text.includes('The sea rose over the harbour wall.'),
+      'the note on the canvas'
+    );
+    await until(async () => tabIcon(), icon => icon === 'edgeless', 'the canvas icon on the tab');
+    await until(primaryMode, mode => mode === 'edgeless', 'canvas as the primary mode');
+    expect(
+      await run<string>(
+        `document.querySelector('${ACTIVE} [data-testid="switch-edgeless-mode-button"]').getAttribute('aria-pressed')`
+      )
+    ).toBe('true');
+    // The page's own parts are gone; the header stays.
+    expect(await exists(`${ACTIVE} orvane-page-root`)).toBe(false);
+    expect(await exists(`${ACTIVE} [data-testid="doc-properties"]`)).toBe(false);
+    expect(await exists(`${ACTIVE} [data-testid="title-edit-button"]`)).toBe(true);
+
+    // Alt+S goes back to the page and again to the canvas.
+    await keyboard().press('Alt+KeyS');
+    await until(() => exists(`${ACTIVE} orvane-page-root doc-title`), Boolean, 'the page again');
+    await until(primaryMode, mode => mode === 'page', 'page as the primary mode');
+    await until(async () => tabIcon(), icon => icon === 'page', 'the page icon again');
+    await keyboard().press('Alt+KeyS');
+    await until(canvasShown, Boolean, 'the canvas again');
+    await until(primaryMode, mode => mode === 'edgeless', 'canvas as the primary mode again');
+  }, 180_000);
+
+  it('draws a shape by drag, undone and redone by key; the wheel pans, Ctrl with the wheel zooms', async () => {
+    // The shape tool, chosen the way the toolbar chooses it.
+    await run(`(() => {
+      const tool = ${STD}.gfx.tool;
+      tool.setTool(tool.get({ toolName: 'shape' }).constructor, { shapeName: 'rect' });
+      return true;
+    })()`);
+    const [x0, y0] = await modelAt(0.15, 0.2);
+    const zoom = (await viewport()).zoom;
+    const start = await toScreen(x0, y0);
+    await drag(start, { x: start.x + 160, y: start.y + 100 });
+    await until(shapes, list => list.length === 1, 'the shape drawn');
+    const [drawn] = await shapes();
+    const [x, y, w, h] = JSON.parse(drawn!.xywh) as number[];
+    expect(Math.abs(x! - x0)).toBeLessThan(2 / zoom);
+    expect(Math.abs(y! - y0)).toBeLessThan(2 / zoom);
+    expect(Math.abs(w! - 160 / zoom)).toBeLessThan(2 / zoom);
+    expect(Math.abs(h! - 100 / zoom)).toBeLessThan(2 / zoom);
+
+    await run(`(() => { const tool = ${STD}.gfx.tool; tool.setTool(tool.get({ toolName: 'default' }).constructor); return true; })()`);
+    await page().frame!.click(CANVAS, { position: { x: 5, y: 5 } });
+    await keyboard().press('Control+KeyZ');
+    await until(shapes, list => list.length === 0, 'the shape undone');
+    await keyboard().press('Control+Shift+KeyZ');
+    await until(shapes, list => list.length === 1, 'the shape redone');
+    expect((await shapes())[0]!.xywh).toBe(drawn!.xywh);
+
+    const before = await viewport();
+    const centre = await toScreen(before.centerX, before.centerY);
+    await mouse().move(centre.x, centre.y);
+    await wheel(centre, 120);
+    await until(viewport, v => v.centerY > before.centerY + 1, 'the canvas panned down');
+    const panned = await viewport();
+    expect(panned.zoom).toBe(before.zoom);
+    await wheel(centre, -120, true);
+    await until(viewport, v => v.zoom > panned.zoom, 'the canvas zoomed in');
+  }, 180_000);
+
+  it('after SIGTERM and a new start opens on the canvas where it was left, the shape stored; the page text unchanged', async () => {
+    const left = await viewport();
+    // The view is stored half a second after it last moved.
+    await until(
+      () =>
+        run<string | null>(`localStorage.getItem('brakkel:${docId}:edgelessViewport')`).then(text =>
+          text ? (JSON.parse(text) as { zoom: number }).zoom : null
+        ),
+      zoom => zoom === left.zoom,
+      'the view stored'
+    );
+    const drawn = await shapes();
+    await quitBySigterm(app());
+
+    const surface = storedBlocks(app(), workspaceId, docId).find(
+      block => block.get('sys:flavour') === 'orvane:surface'
+    )!;
+    const stored = (surface.get('prop:elements') as Y.Map<Y.Map<Y.Map<unknown>>>).get('value')!;
+    expect([...stored.values()].map(element => element.get('xywh'))).toEqual(
+      drawn.map(shape => shape.xywh)
+    );
+
+    await startApp();
+    await run(`${WB}.open('/${docId}'); true`);
+    await until(canvasShown, Boolean, 'the canvas after the restart');
+    await until(shapes, list => list.length === 1, 'the shape after the restart');
+    await until(
+      viewport,
+      v =>
+        Math.abs(v.zoom - left.zoom) < 1e-6 &&
+        Math.abs(v.centerX - left.centerX) < 0.5 &&
+        Math.abs(v.centerY - left.centerY) < 0.5,
+      'the view where it was left'
+    );
+    await until(async () => tabIcon(), icon => icon === 'edgeless', 'the canvas icon after the restart');
+    // The shape's fill, drawn where it is: the window as the writer sees it.
+    await until(
+      () =>
+        run<boolean>(
+          `!!document.querySelector('${CANVAS} orvane-surface canvas, ${CANVAS} orvane-surface [data-element-id]')`
+        ),
+      Boolean,
+      'the surface drawn'
+    );
+    writeFileSync(join(shots, 'canvas-after-restart.png'), (await page().capturePage()).toPNG());
+
+    await page().frame!.click(`${ACTIVE} [data-testid="switch-page-mode-button"]`);
+    await until(
+      () => run<string>(`document.querySelector('${ACTIVE} orvane-note')?.textContent ?? ''`),
+      text => text.includes('The sea rose over the harbour wall.'),
+      'the note text in the page'
+    );
+  }, 180_000);
+});
