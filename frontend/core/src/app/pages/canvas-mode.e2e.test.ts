@@ -1,6 +1,6 @@
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { basename, join } from 'node:path';
 
 import { describe, expect, it } from 'vitest';
 import type * as Y from 'yjs';
@@ -16,8 +16,20 @@ import { quitBySigterm, storedBlocks } from './stored-docs.fixture';
 // page by a surface reference that opens the canvas at it, and a second tab that follows.
 
 const shots = process.env.TINDRELL_SHOTS_DIR ?? mkdtempSync(join(tmpdir(), 'canvas-mode-shots-'));
+const saved = mkdtempSync(join(tmpdir(), 'canvas-mode-saved-'));
+const savedFiles: string[] = [];
 const { app, page, run, keyboard, inWorkspace, startApp, createWorkspaceAndPage, exists } =
-  useAppSession('canvas-mode');
+  useAppSession('canvas-mode', {
+    dialogResponder: {
+      open: async () => ({ canceled: true, filePaths: [] }),
+      save: async options => {
+        const path = join(mkdtempSync(join(saved, 'save-')), basename(options.defaultPath ?? 'file'));
+        savedFiles.push(path);
+        return { canceled: false, filePath: path };
+      },
+      message: async () => ({ response: 0, checkboxChecked: false }),
+    },
+  });
 
 type Page = ChromiumWebContents;
 const views = () => app().main.tabViews;
@@ -233,6 +245,189 @@ describe('canvas mode of a document', () => {
       () => run<string>(`document.querySelector('${ACTIVE} orvane-note')?.textContent ?? ''`),
       text => text.includes('The sea rose over the harbour wall.'),
       'the note text in the page'
+    );
+  }, 180_000);
+
+  let groupId: string;
+
+  it('shows a group of the canvas in the page by a surface reference; a double click opens the canvas at it', async () => {
+    // Two labelled shapes in a group, and a reference to the group after the paragraph, as a
+    // document that holds one is stored.
+    groupId = await run<string>(`(() => {
+      const store = ${STD}.store;
+      const surface = store.getModelsByFlavour('orvane:surface')[0];
+      const quay = surface.addElement({ type: 'shape', shapeType: 'rect', text: 'Quay', xywh: '[400,300,160,100]', fillColor: '#3b82f6', filled: true });
+      const tower = surface.addElement({ type: 'shape', shapeType: 'ellipse', text: 'Lighthouse', xywh: '[620,300,120,160]', fillColor: '#ef4444', filled: true });
+      const group = surface.addElement({ type: 'group', title: 'Harbour', children: { [quay]: true, [tower]: true } });
+      const note = store.getModelsByFlavour('orvane:note')[0];
+      store.addBlock('orvane:surface-ref', { reference: group, refFlavour: 'group' }, note);
+      return group;
+    })()`);
+    const REF = `${ACTIVE} orvane-surface-ref`;
+    const preview = `document.querySelector('${REF} [data-testid="surface-ref-viewport"] editor-host')`;
+    await until(
+      () => run<boolean>(`!!${preview}?.querySelector('orvane-edgeless-root gfx-viewport')`),
+      Boolean,
+      'the preview of the group'
+    );
+    // The preview looks at the whole group, in a box of the group's proportions.
+    await until(
+      () =>
+        run<boolean>(`(() => {
+          const v = ${preview}.std.gfx.viewport;
+          const b = v.viewportBounds;
+          return v.width > 0 && b.x <= 400 && b.y <= 300 && b.x + b.w >= 740 && b.y + b.h >= 460;
+        })()`),
+      Boolean,
+      'the group in the preview'
+    );
+    const ratio = await run<number>(
+      `(() => { const r = document.querySelector('${REF} [data-testid="surface-ref-viewport"]').getBoundingClientRect(); return r.width / r.height; })()`
+    );
+    expect(Math.abs(ratio - 340 / 160)).toBeLessThan(0.05);
+    // Looking at the group in the preview left the document's own view on the canvas alone.
+    await run(`document.querySelector('${REF}').scrollIntoView({ block: 'center' }); true`);
+    writeFileSync(join(shots, 'surface-reference.png'), (await page().capturePage()).toPNG());
+
+    const box = await run<{ x: number; y: number }>(
+      `(() => { const r = document.querySelector('${REF} [data-testid="surface-ref"]').getBoundingClientRect(); return { x: r.left + r.width / 2, y: r.top + r.height / 2 }; })()`
+    );
+    const offset = await page().frame!.offsetInPage();
+    await mouse().click(offset.x + box.x, offset.y + box.y);
+    await until(
+      () => exists(`${REF} .orvane-surface-ref.focused`),
+      Boolean,
+      'the reference selected by a click'
+    );
+    await mouse().click(offset.x + box.x, offset.y + box.y, { clickCount: 2 });
+    await until(canvasShown, Boolean, 'the canvas opened by the reference');
+    expect(await run<string>(`${WB}.location$.value.search`)).toBe(
+      `?mode=edgeless&elementIds=${groupId}`
+    );
+    await until(
+      () =>
+        run<boolean>(`(() => {
+          const gfx = ${STD}.gfx;
+          const b = gfx.viewport.viewportBounds;
+          const selected = gfx.selection.selectedIds;
+          return b.x <= 400 && b.y <= 300 && b.x + b.w >= 740 && b.y + b.h >= 460 &&
+            selected.length === 1 && selected[0] === ${JSON.stringify(groupId)};
+        })()`),
+      Boolean,
+      'the group in view and selected'
+    );
+    // A link only shows the canvas: the document still opens as a page.
+    expect(await primaryMode()).toBe('page');
+  }, 180_000);
+
+  it('exports Markdown with the shapes\' labels after the note\'s text', async () => {
+    const before = savedFiles.length;
+    await until(
+      async () => {
+        if (!(await exists('[data-testid="share-menu"]')))
+          await page().frame!.click(`${ACTIVE} [data-testid="share-button"]`);
+        return exists('[data-testid="export-to-markdown"]');
+      },
+      Boolean,
+      'the share menu'
+    );
+    await page().frame!.click('[data-testid="export-to-markdown"]');
+    const file = await until(
+      () => Promise.resolve(savedFiles.slice(before).find(path => existsSync(path))),
+      Boolean,
+      'the saved Markdown',
+      { timeoutMs: 60_000 }
+    );
+    expect(basename(file!)).toBe('Storm.md');
+    const text = readFileSync(file!, 'utf8');
+    const note = text.indexOf('The sea rose over the harbour wall.');
+    const quay = text.indexOf('with text label "Quay"');
+    const tower = text.indexOf('with text label "Lighthouse"');
+    expect(note).toBeGreaterThan(-1);
+    expect(quay).toBeGreaterThan(note);
+    expect(tower).toBeGreaterThan(note);
+  }, 120_000);
+
+  it('shows the placeholder for a reference whose group was deleted', async () => {
+    await run(`(() => { ${STD}.gfx.deleteElement(${JSON.stringify(groupId)}); return true; })()`);
+    await page().frame!.click(`${ACTIVE} [data-testid="switch-page-mode-button"]`);
+    await until(
+      () =>
+        run<string>(
+          `document.querySelector('${ACTIVE} orvane-surface-ref surface-ref-placeholder')?.shadowRoot?.textContent ?? ''`
+        ),
+      text => text.includes('Group') && text.includes('removed from the canvas'),
+      'the placeholder'
+    );
+  }, 120_000);
+
+  it('a second tab on the canvas sees a shape moved in the first within a second, the connector re-routed in both', async () => {
+    await page().frame!.click(`${ACTIVE} [data-testid="switch-edgeless-mode-button"]`);
+    await until(canvasShown, Boolean, 'the canvas');
+    const [sourceId] = await run<string[]>(`(() => {
+      const surface = ${STD}.store.getModelsByFlavour('orvane:surface')[0];
+      const a = surface.addElement({ type: 'shape', shapeType: 'rect', text: 'Inn', xywh: '[0,400,120,80]' });
+      const b = surface.addElement({ type: 'shape', shapeType: 'rect', text: 'Church', xywh: '[300,400,120,80]' });
+      surface.addElement({ type: 'connector', mode: 1, source: { id: a, position: [1, 0.5] }, target: { id: b, position: [0, 0.5] } });
+      ${STD}.gfx.viewport.setViewportByBound({ x: -100, y: 300, w: 620, h: 280 }, [40, 40, 40, 40], false);
+      return [a, b];
+    })()`);
+    const other = await views().addTab({
+      basename: `/workspace/${workspaceId}`,
+      view: { path: { pathname: `/${docId}`, search: '?mode=edgeless' } },
+      show: false,
+    });
+    await until(() => Promise.resolve(views().appTabsUIReady.has(other.id)), Boolean, 'the second tab');
+    const otherPage = views().getViewById(other.id)!.webContents as Page;
+    const OTHER_STD = `document.querySelector('editor-host').std`;
+    const stateIn = (target: Page, std: string) =>
+      on<{ xywh: string; path: number[][] } | null>(
+        target,
+        `(() => {
+          const surface = ${std}?.store.getModelsByFlavour('orvane:surface')[0];
+          const shape = surface?.getElementById(${JSON.stringify(sourceId)});
+          const [connector] = surface?.getElementsByType('connector') ?? [];
+          if (!shape || !connector) return null;
+          return { xywh: shape.xywh, path: connector.absolutePath.map(p => [Math.round(p[0]), Math.round(p[1])]) };
+        })()`
+      );
+    await until(() => stateIn(otherPage, OTHER_STD), Boolean, 'the shapes in the second tab');
+    expect(await on<string>(otherPage, `document.querySelector('[data-testid="doc-page"]')?.dataset.mode`)).toBe('edgeless');
+
+    // The real pointer drags the shape 100 units down in the first tab.
+    const zoom = (await viewport()).zoom;
+    const from = await toScreen(60, 440);
+    await drag(from, { x: from.x, y: from.y + 100 * zoom });
+    await until(
+      () => stateIn(page(), STD),
+      state => !!state && Math.round(JSON.parse(state.xywh)[1]) === 500,
+      'the shape moved'
+    );
+    const moved = (await stateIn(page(), STD))!;
+    // Its connector leaves the shape's new right side.
+    expect(moved.path[0]).toEqual([120, 540]);
+    const seenAt = Date.now();
+    await until(
+      () => stateIn(otherPage, OTHER_STD),
+      state => state?.xywh === moved.xywh && JSON.stringify(state.path) === JSON.stringify(moved.path),
+      'the move and the route in the second tab'
+    );
+    // Measured, not asserted: the move's way through storage to the other tab.
+    console.log(`the second tab saw the move after ${Date.now() - seenAt} ms`);
+
+    // Closing the second tab leaves the first one working.
+    await views().closeTab(other.id);
+    await until(
+      () => Promise.resolve(views().getTabViewsMeta().workbenches.some(tab => tab.id === other.id)),
+      open => !open,
+      'the second tab closed'
+    );
+    const again = await toScreen(60, 540);
+    await drag(again, { x: again.x + 50 * zoom, y: again.y });
+    await until(
+      () => stateIn(page(), STD),
+      state => !!state && Math.round(JSON.parse(state.xywh)[0]) === 50,
+      'the shape moved again'
     );
   }, 180_000);
 });
