@@ -32,7 +32,8 @@ function createEditor(
   if (comments) manager.configure(InlineCommentViewExtension, { enabled: true });
   // A surface reference in the page previews its canvas region with the canvas views.
   const previewSpec: ExtensionType = {
-    setup: di => void di.override(SurfaceRefPreviewSpec, () => () => manager.get('preview-edgeless')),
+    setup: di =>
+      void di.override(SurfaceRefPreviewSpec, () => () => manager.get('preview-edgeless')),
   };
   const std = new BlockStdScope({
     store,
@@ -58,7 +59,10 @@ const canvasHistoryKeymap = KeymapExtension(std => {
       const event = ctx.get('keyboardState').raw;
       // Text being edited on the canvas walks its own history.
       const target = event.target;
-      if (target instanceof HTMLElement && (target.isContentEditable || target.matches('input, textarea'))) {
+      if (
+        target instanceof HTMLElement &&
+        (target.isContentEditable || target.matches('input, textarea'))
+      ) {
         return false;
       }
       event.preventDefault();

@@ -23,6 +23,9 @@ import { boundOf, findReferencedModel, surfaceOf, type ReferencedModel } from '.
 /** Room around the referenced item inside the preview, in screen pixels. */
 const PREVIEW_PADDING = 12;
 
+/** The tallest a preview is drawn, in pixels: a tall item's box narrows to keep its shape. */
+const PREVIEW_MAX_HEIGHT = 560;
+
 /**
  * The canvas view of the preview: it never stores where it looks, since that is the document's
  * own view on the canvas, which the preview must leave as the writer left it.
@@ -69,8 +72,7 @@ export class SurfaceRefBlockComponent extends CaptionedBlockComponent<SurfaceRef
     }
     .ref-viewport {
       position: relative;
-      width: 100%;
-      max-height: 560px;
+      margin: 0 auto;
       overflow: hidden;
       background: var(--orvane-background-primary-color, #fff);
     }
@@ -175,11 +177,12 @@ export class SurfaceRefBlockComponent extends CaptionedBlockComponent<SurfaceRef
         setup: di =>
           void di.override(
             EditPropsStore,
-            (provider: ServiceProvider) =>
-              new PreviewEditPropsStore(provider.get(StdIdentifier))
+            (provider: ServiceProvider) => new PreviewEditPropsStore(provider.get(StdIdentifier))
           ),
       },
-      ...(theme ? [{ setup: di => void di.override(ThemeProvider, () => theme) } as ExtensionType] : []),
+      ...(theme
+        ? [{ setup: di => void di.override(ThemeProvider, () => theme) } as ExtensionType]
+        : []),
     ];
     // One read-only store of the document serves every reference in it.
     const preview = this.store.doc.getStore({
@@ -204,7 +207,9 @@ export class SurfaceRefBlockComponent extends CaptionedBlockComponent<SurfaceRef
       const viewport = this._previewStd.gfx.viewport;
       viewport.locked = true;
       // The root fits its own view once its viewport is laid out; the item's view comes after.
-      const ready = viewport.elementReady.subscribe(() => requestAnimationFrame(() => this._fitPreview()));
+      const ready = viewport.elementReady.subscribe(() =>
+        requestAnimationFrame(() => this._fitPreview())
+      );
       const resized = new ResizeObserver(() => this._fitPreview());
       resized.observe(this._previewHost);
       this._previewWatch = () => {
@@ -294,7 +299,10 @@ export class SurfaceRefBlockComponent extends CaptionedBlockComponent<SurfaceRef
       class="ref-viewport"
       data-testid="surface-ref-viewport"
       data-theme=${this._theme?.theme ?? 'light'}
-      style=${styleMap({ aspectRatio: String(ratio) })}
+      style=${styleMap({
+        aspectRatio: String(ratio),
+        width: `min(100%, ${Math.round(PREVIEW_MAX_HEIGHT * ratio)}px)`,
+      })}
     >
       ${host ?? nothing}
       <div class="ref-viewport-event-mask"></div>
@@ -315,18 +323,18 @@ export class SurfaceRefBlockComponent extends CaptionedBlockComponent<SurfaceRef
         : this._renderReference();
     return html`<div
       class=${classMap({
-          'orvane-surface-ref': true,
-          'selected-style': true,
-          focused: this.selected$.value,
-          'comment-highlighted': this.isCommentHighlighted,
-        })}
-        data-testid="surface-ref"
-        @mousedown=${(event: MouseEvent) => event.preventDefault()}
-        @click=${this._select}
-        @dblclick=${this._onDoubleClick}
-      >
-        ${content}
-      </div>`;
+        'orvane-surface-ref': true,
+        'selected-style': true,
+        focused: this.selected$.value,
+        'comment-highlighted': this.isCommentHighlighted,
+      })}
+      data-testid="surface-ref"
+      @mousedown=${(event: MouseEvent) => event.preventDefault()}
+      @click=${this._select}
+      @dblclick=${this._onDoubleClick}
+    >
+      ${content}
+    </div>`;
   }
 }
 

@@ -23,7 +23,10 @@ const { app, page, run, keyboard, inWorkspace, startApp, createWorkspaceAndPage,
     dialogResponder: {
       open: async () => ({ canceled: true, filePaths: [] }),
       save: async options => {
-        const path = join(mkdtempSync(join(saved, 'save-')), basename(options.defaultPath ?? 'file'));
+        const path = join(
+          mkdtempSync(join(saved, 'save-')),
+          basename(options.defaultPath ?? 'file')
+        );
         savedFiles.push(path);
         return { canceled: false, filePath: path };
       },
@@ -43,10 +46,15 @@ let workspaceId: string;
 let docId: string;
 
 const shownMode = () =>
-  run<string | null>(`document.querySelector('${ACTIVE} [data-testid="doc-page"]')?.dataset.mode ?? null`);
+  run<string | null>(
+    `document.querySelector('${ACTIVE} [data-testid="doc-page"]')?.dataset.mode ?? null`
+  );
 const canvasShown = () => exists(`${CANVAS} gfx-viewport`);
 const primaryMode = () =>
-  inWorkspace<string>(workspaceId, `return docs.doc$(${JSON.stringify(docId)}).value.primaryMode$.value;`);
+  inWorkspace<string>(
+    workspaceId,
+    `return docs.doc$(${JSON.stringify(docId)}).value.primaryMode$.value;`
+  );
 /** The icon of the active tab's active view, as the main process keeps the tab's record. */
 const tabIcon = () => {
   const meta = views().getTabViewsMeta();
@@ -107,7 +115,10 @@ async function drag(from: { x: number; y: number }, to: { x: number; y: number }
   await mouse().move(from.x, from.y);
   await mouse().down();
   for (let step = 1; step <= 8; step++) {
-    await mouse().move(from.x + ((to.x - from.x) * step) / 8, from.y + ((to.y - from.y) * step) / 8);
+    await mouse().move(
+      from.x + ((to.x - from.x) * step) / 8,
+      from.y + ((to.y - from.y) * step) / 8
+    );
   }
   await mouse().up();
 }
@@ -125,16 +136,25 @@ describe('canvas mode of a document', () => {
       'the paragraph'
     );
     expect(await shownMode()).toBe('page');
-    await until(async () => tabIcon(), icon => icon === 'page', 'the page icon on the tab');
+    await until(
+      async () => tabIcon(),
+      icon => icon === 'page',
+      'the page icon on the tab'
+    );
 
     await page().frame!.click(`${ACTIVE} [data-testid="switch-edgeless-mode-button"]`);
     await until(canvasShown, Boolean, 'the canvas');
     await until(
-      () => run<string>(`document.querySelector('${CANVAS} orvane-edgeless-note')?.textContent ?? ''`),
+      () =>
+        run<string>(`document.querySelector('${CANVAS} orvane-edgeless-note')?.textContent ?? ''`),
       text => text.includes('The sea rose over the harbour wall.'),
       'the note on the canvas'
     );
-    await until(async () => tabIcon(), icon => icon === 'edgeless', 'the canvas icon on the tab');
+    await until(
+      async () => tabIcon(),
+      icon => icon === 'edgeless',
+      'the canvas icon on the tab'
+    );
     await until(primaryMode, mode => mode === 'edgeless', 'canvas as the primary mode');
     expect(
       await run<string>(
@@ -150,7 +170,11 @@ describe('canvas mode of a document', () => {
     await keyboard().press('Alt+KeyS');
     await until(() => exists(`${ACTIVE} orvane-page-root doc-title`), Boolean, 'the page again');
     await until(primaryMode, mode => mode === 'page', 'page as the primary mode');
-    await until(async () => tabIcon(), icon => icon === 'page', 'the page icon again');
+    await until(
+      async () => tabIcon(),
+      icon => icon === 'page',
+      'the page icon again'
+    );
     await keyboard().press('Alt+KeyS');
     await until(canvasShown, Boolean, 'the canvas again');
     await until(primaryMode, mode => mode === 'edgeless', 'canvas as the primary mode again');
@@ -175,7 +199,9 @@ describe('canvas mode of a document', () => {
     expect(Math.abs(w! - 160 / zoom)).toBeLessThan(2 / zoom);
     expect(Math.abs(h! - 100 / zoom)).toBeLessThan(2 / zoom);
 
-    await run(`(() => { const tool = ${STD}.gfx.tool; tool.setTool(tool.get({ toolName: 'default' }).constructor); return true; })()`);
+    await run(
+      `(() => { const tool = ${STD}.gfx.tool; tool.setTool(tool.get({ toolName: 'default' }).constructor); return true; })()`
+    );
     await page().frame!.click(CANVAS, { position: { x: 5, y: 5 } });
     await keyboard().press('Control+KeyZ');
     await until(shapes, list => list.length === 0, 'the shape undone');
@@ -199,8 +225,8 @@ describe('canvas mode of a document', () => {
     // The view is stored half a second after it last moved.
     await until(
       () =>
-        run<string | null>(`localStorage.getItem('brakkel:${docId}:edgelessViewport')`).then(text =>
-          text ? (JSON.parse(text) as { zoom: number }).zoom : null
+        run<string | null>(`localStorage.getItem('brakkel:${docId}:edgelessViewport')`).then(
+          text => (text ? (JSON.parse(text) as { zoom: number }).zoom : null)
         ),
       zoom => zoom === left.zoom,
       'the view stored'
@@ -228,7 +254,11 @@ describe('canvas mode of a document', () => {
         Math.abs(v.centerY - left.centerY) < 0.5,
       'the view where it was left'
     );
-    await until(async () => tabIcon(), icon => icon === 'edgeless', 'the canvas icon after the restart');
+    await until(
+      async () => tabIcon(),
+      icon => icon === 'edgeless',
+      'the canvas icon after the restart'
+    );
     // The shape's fill, drawn where it is: the window as the writer sees it.
     await until(
       () =>
@@ -320,7 +350,7 @@ describe('canvas mode of a document', () => {
     expect(await primaryMode()).toBe('page');
   }, 180_000);
 
-  it('exports Markdown with the shapes\' labels after the note\'s text', async () => {
+  it("exports Markdown with the shapes' labels after the note's text", async () => {
     const before = savedFiles.length;
     await until(
       async () => {
@@ -377,7 +407,11 @@ describe('canvas mode of a document', () => {
       view: { path: { pathname: `/${docId}`, search: '?mode=edgeless' } },
       show: false,
     });
-    await until(() => Promise.resolve(views().appTabsUIReady.has(other.id)), Boolean, 'the second tab');
+    await until(
+      () => Promise.resolve(views().appTabsUIReady.has(other.id)),
+      Boolean,
+      'the second tab'
+    );
     const otherPage = views().getViewById(other.id)!.webContents as Page;
     const OTHER_STD = `document.querySelector('editor-host').std`;
     const stateIn = (target: Page, std: string) =>
@@ -392,7 +426,12 @@ describe('canvas mode of a document', () => {
         })()`
       );
     await until(() => stateIn(otherPage, OTHER_STD), Boolean, 'the shapes in the second tab');
-    expect(await on<string>(otherPage, `document.querySelector('[data-testid="doc-page"]')?.dataset.mode`)).toBe('edgeless');
+    expect(
+      await on<string>(
+        otherPage,
+        `document.querySelector('[data-testid="doc-page"]')?.dataset.mode`
+      )
+    ).toBe('edgeless');
 
     // The real pointer drags the shape 100 units down in the first tab.
     const zoom = (await viewport()).zoom;
@@ -409,7 +448,8 @@ describe('canvas mode of a document', () => {
     const seenAt = Date.now();
     await until(
       () => stateIn(otherPage, OTHER_STD),
-      state => state?.xywh === moved.xywh && JSON.stringify(state.path) === JSON.stringify(moved.path),
+      state =>
+        state?.xywh === moved.xywh && JSON.stringify(state.path) === JSON.stringify(moved.path),
       'the move and the route in the second tab'
     );
     // Measured, not asserted: the move's way through storage to the other tab.
@@ -418,7 +458,12 @@ describe('canvas mode of a document', () => {
     // Closing the second tab leaves the first one working.
     await views().closeTab(other.id);
     await until(
-      () => Promise.resolve(views().getTabViewsMeta().workbenches.some(tab => tab.id === other.id)),
+      () =>
+        Promise.resolve(
+          views()
+            .getTabViewsMeta()
+            .workbenches.some(tab => tab.id === other.id)
+        ),
       open => !open,
       'the second tab closed'
     );

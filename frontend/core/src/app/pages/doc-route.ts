@@ -22,7 +22,10 @@ import { whenDocumentDrawn } from '../../modules/doc/components/document-drawn';
 import { openLinkedDoc } from '../../modules/doc/components/open-linked-doc';
 import { PageMenu } from '../../modules/doc/components/page-menu';
 import { PageEditor } from '../../modules/doc/components/page-editor';
-import { DocModeSwitch, registerDocModeCommand } from '../../modules/doc/components/doc-mode-switch';
+import {
+  DocModeSwitch,
+  registerDocModeCommand,
+} from '../../modules/doc/components/doc-mode-switch';
 import { DocEditorMode, isDocMode } from '../../modules/doc/entities/editor-mode';
 import type { DocMode } from '../../modules/doc/entities/record';
 import { QuickSearchService } from '../../modules/quicksearch/quick-search-service';

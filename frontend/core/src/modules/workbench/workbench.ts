@@ -125,8 +125,7 @@ export class Workbench extends Entity {
       | { docId: string; blockIds?: string[]; elementIds?: string[]; mode?: 'page' | 'edgeless' },
     options?: WorkbenchOpenOptions
   ) {
-    const { docId, blockIds, elementIds, mode } =
-      typeof doc === 'string' ? { docId: doc } : doc;
+    const { docId, blockIds, elementIds, mode } = typeof doc === 'string' ? { docId: doc } : doc;
     const query = [
       mode ? `mode=${mode}` : '',
       blockIds?.length ? `blockIds=${blockIds.map(encodeURIComponent).join(',')}` : '',
