@@ -112,6 +112,16 @@ describe('exportToAdapter', () => {
     }
   );
 
+  it("Markdown writes the canvas's shapes after the notes' text, the surface being the first child", async () => {
+    const store = await makeDoc('Storm', 'Rain fell.');
+    const surface = store.getModelsByFlavour('orvane:surface')[0] as unknown as {
+      addElement(props: Record<string, unknown>): string;
+    };
+    surface.addElement({ type: 'shape', shapeType: 'rect', text: 'Quay', xywh: '[0,0,100,50]' });
+    const text = await (await exported(store, markdownExportDescription)).blob.text();
+    expect(text).toBe('# Storm\n\nRain fell.\n\nRect, with text label "Quay"\n');
+  });
+
   it('an export that writes nothing says so instead of saving', async () => {
     const store = await makeDoc('', '');
     const save = vi.fn();

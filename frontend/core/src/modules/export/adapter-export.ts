@@ -6,7 +6,7 @@ import {
   syncedDocExportConfigMiddleware,
   type AdapterFactory,
 } from '@tindrell/shared';
-import type { Store, TransformerMiddleware } from '@tindrell/store';
+import type { DocSnapshot, Store, TransformerMiddleware } from '@tindrell/store';
 import type { ServiceIdentifier } from '@tindrell/global';
 import { currentDocLinkPrefix } from '../share-menu/copy-link';
 import { buildExportArchive } from './archive';
@@ -72,6 +72,21 @@ export function exportMiddlewares(store: Store): TransformerMiddleware[] {
   ];
 }
 
+/**
+ * The document's text first, then what its canvas holds: the surface's elements (shapes' labels,
+ * mind maps' outlines) are written after the notes, whatever the order of the root's children.
+ */
+export function canvasAfterNotes(snapshot: DocSnapshot): DocSnapshot {
+  const children = snapshot.blocks.children;
+  const canvas = children.filter(child => child.flavour === 'orvane:surface');
+  if (canvas.length === 0) return snapshot;
+  const blocks = {
+    ...snapshot.blocks,
+    children: [...children.filter(child => child.flavour !== 'orvane:surface'), ...canvas],
+  };
+  return { ...snapshot, blocks };
+}
+
 /** The title an export is named after. */
 export function exportTitleOf(store: Store): string {
   return store.meta?.title?.trim() || UNTITLED;
@@ -98,8 +113,9 @@ export async function exportToAdapter(
     const adapter = store.provider.get(description.identifier).get(job);
     // The snapshot and the conversion are called directly: the adapter's own guard would turn
     // a failure into "nothing", and the user must hear of a failure as one.
-    const snapshot = job.docToSnapshot(store);
-    if (!snapshot) throw new NothingToExportError();
+    const stored = job.docToSnapshot(store);
+    if (!stored) throw new NothingToExportError();
+    const snapshot = canvasAfterNotes(stored);
     const result = (await adapter.fromDocSnapshot({ snapshot, assets: job.assetsManager })) as
       { file?: string; assetsIds?: string[] } | undefined;
     const assetIds = result?.assetsIds ?? [];
