@@ -202,7 +202,9 @@ describe('canvas mode of a document', () => {
     await run(
       `(() => { const tool = ${STD}.gfx.tool; tool.setTool(tool.get({ toolName: 'default' }).constructor); return true; })()`
     );
-    await page().frame!.click(CANVAS, { position: { x: 5, y: 5 } });
+    // A click on the empty canvas gives it the keys.
+    const corner = await toScreen(...(await modelAt(0.9, 0.9)));
+    await mouse().click(corner.x, corner.y);
     await keyboard().press('Control+KeyZ');
     await until(shapes, list => list.length === 0, 'the shape undone');
     await keyboard().press('Control+Shift+KeyZ');
