@@ -9,8 +9,7 @@ export function embedClipboardConfig(
   flavour: string,
   keys: readonly string[]
 ): typeof EdgelessClipboardConfig {
-  // Named: the container keys a class by its name.
-  return class EmbedClipboardConfig extends EdgelessClipboardConfig {
+  const config = class extends EdgelessClipboardConfig {
     static override key = flavour;
 
     override createBlock(snapshot: BlockSnapshot): string | null {
@@ -23,4 +22,8 @@ export function embedClipboardConfig(
       return this.crud.addBlock(flavour, props, surface.id);
     }
   };
+  // The container keys a class by its name, which a bundled class expression loses: one name
+  // per flavour, set on the class itself.
+  Object.defineProperty(config, 'name', { value: `EmbedClipboardConfig:${flavour}` });
+  return config;
 }
