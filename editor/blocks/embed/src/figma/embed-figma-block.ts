@@ -77,7 +77,7 @@ export class EmbedFigmaBlockComponent extends EmbedBlockComponent<EmbedFigmaMode
     super.connectedCallback();
     this._cardStyle = this.model.props.style;
     // The kind's name stands in for a title the card was added without; no undo step.
-    if (!this.model.props.title) {
+    if (!this.model.props.title && !this.store.readonly) {
       this.store.withoutTransact(() => this.store.updateBlock(this.model.id, { title: 'Figma' }));
     }
     const subscription = this.model.propsUpdated.subscribe(({ key }) => {

@@ -57,7 +57,7 @@ export class EmbedGithubBlockComponent extends EmbedBlockComponent<
     super.connectedCallback();
     this._cardStyle = this.model.props.style;
     const { owner, repo, githubId, url, title, description } = this.model.props;
-    if (!owner || !repo || !githubId) {
+    if ((!owner || !repo || !githubId) && !this.store.readonly) {
       const fields = this._fieldsOf(url);
       if (fields) this.store.withoutTransact(() => this.store.updateBlock(this.model.id, fields));
     }
@@ -83,7 +83,7 @@ export class EmbedGithubBlockComponent extends EmbedBlockComponent<
     const changed = (Object.keys(next) as (keyof typeof next)[]).some(
       key => props[key] !== next[key]
     );
-    if (changed) this.store.updateBlock(this.model.id, { ...next });
+    if (changed && !this.store.readonly) this.store.updateBlock(this.model.id, { ...next });
   }
 
   private _refresh(run: typeof refreshEmbedGithubUrlData, history: boolean): void {

@@ -32,7 +32,7 @@ function write(
   props: Partial<EmbedGithubBlockProps>,
   history: boolean
 ) {
-  if (Object.keys(props).length === 0) return;
+  if (Object.keys(props).length === 0 || target.store.readonly) return;
   const update = () => target.store.updateBlock(target.model.id, props);
   if (history) update();
   else target.store.withoutTransact(update);

@@ -27,14 +27,18 @@ export const EmbedGithubBlockOptionConfig: ExtensionType = {
   setup: di =>
     void di.addImpl(
       EmbedOptionConfigIdentifier(EMBED_GITHUB_FLAVOUR),
-      (provider: ServiceProvider): EmbedOptionConfig => ({
-        flavour: EMBED_GITHUB_FLAVOUR,
-        urlRegex: githubUrlRegexFor(
-          (provider.getOptional(GithubHostsIdentifier) ?? DEFAULT_GITHUB_HOSTS).webHost
-        ),
-        styles: [...EmbedGithubStyles],
-        viewType: 'card',
-      })
+      (provider: ServiceProvider): EmbedOptionConfig => {
+        // Read at each match: the application may learn its hosts after the editor is built.
+        const hosts = () => provider.getOptional(GithubHostsIdentifier) ?? DEFAULT_GITHUB_HOSTS;
+        return {
+          flavour: EMBED_GITHUB_FLAVOUR,
+          get urlRegex() {
+            return githubUrlRegexFor(hosts().webHost);
+          },
+          styles: [...EmbedGithubStyles],
+          viewType: 'card',
+        };
+      }
     ),
 };
 
