@@ -61,7 +61,15 @@ import {
 import { readSharedStateRecord } from './shared-storage/shared-state-records';
 import { mintChallengeResponse } from '@tindrell/native';
 import type { ShareableContent } from '@tindrell/recording';
-import { LinkPreviewer, uiSubjects, type UiHandlerDeps } from './ui';
+import {
+  DEFAULT_GITHUB_API_BASE,
+  LinkPreviewer,
+  readGithubHosts,
+  readLinkPreviewAllowedAddresses,
+  uiSubjects,
+  type GithubHostsSetting,
+  type UiHandlerDeps,
+} from './ui';
 import {
   deepLinkWindows,
   launch,
@@ -369,6 +377,14 @@ export class MainProcess {
     this.cleanup.beforeAppQuit(() => this.tray?.dispose(), 'tray settings no longer followed');
   }
 
+  private _githubHosts: GithubHostsSetting | null | undefined;
+
+  /** The GitHub hosts the environment sets, read once. */
+  private get githubHosts(): GithubHostsSetting | null {
+    if (this._githubHosts === undefined) this._githubHosts = readGithubHosts(this.env, this.logger);
+    return this._githubHosts;
+  }
+
   /** What the `ui` handlers act on. */
   private uiDeps(preloadPath: string): UiHandlerDeps {
     const themeEditor = new ThemeEditorWindow({
@@ -384,9 +400,14 @@ export class MainProcess {
     });
     // Status links of X leave this machine only for a service the user named.
     const tweetServiceBase = this.env.TINDRELL_TWEET_METADATA_URL?.trim() || undefined;
+    // Addresses off the public internet only where the user listed them.
+    const previewAllowed = readLinkPreviewAllowedAddresses(this.env);
     const previewer = new LinkPreviewer({
       logger: this.logger,
       ...(tweetServiceBase ? { tweetServiceBase } : {}),
+      ...(previewAllowed.size > 0
+        ? { fetchOptions: { allowAddress: address => previewAllowed.has(address) } }
+        : {}),
     });
     return {
       shell: this.shell,
@@ -398,6 +419,7 @@ export class MainProcess {
       storedActiveTabId: () => this.tabViews.tabViewsMeta.activeWorkbenchId,
       openExternal: url => this.safeOpener.openExternalSafely(url),
       linkPreview: link => previewer.preview(link),
+      githubHosts: this.githubHosts,
       mintChallengeResponse,
       themeEditor: () => themeEditor.getOrCreate(),
       showTabContextMenu: (tabId, viewIndex, caller) =>
@@ -528,6 +550,8 @@ export class MainProcess {
             shell: this.shell,
             webStaticDir: join(this.resourcesPath, 'web-static'),
             logger: this.logger,
+            // The pages' GitHub cards call its REST API, which allows them by its CORS headers.
+            corsDomains: [new URL(this.githubHosts?.apiBase ?? DEFAULT_GITHUB_API_BASE).hostname],
           })
         ),
       },

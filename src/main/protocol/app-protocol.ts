@@ -4,7 +4,7 @@ import { resolveAppFile, type AppFileRoots } from './app-file-resolver';
 import type { HookLogger } from './cookie-store';
 import { fileResponse, notFoundResponse } from './file-response';
 import { attachCookies } from './request-headers';
-import { rewriteResponseHeaders } from './response-headers';
+import { corsWhitelistFor, DEFAULT_CORS_DOMAINS, rewriteResponseHeaders } from './response-headers';
 
 /** The two schemes that serve the application's pages; "assets" first, as pages expect. */
 export const APP_SCHEMES: readonly CustomScheme[] = [
@@ -47,6 +47,8 @@ export interface RegisterProtocolOptions {
   shell: Pick<Shell, 'protocol' | 'session' | 'app'>;
   webStaticDir: string;
   logger: HookLogger;
+  /** Hosts beside the default ones whose CORS allow headers reach pages (a REST API they call). */
+  corsDomains?: readonly string[];
 }
 
 /**
@@ -54,7 +56,13 @@ export interface RegisterProtocolOptions {
  * addresses pages connect to. Local files are served from the session-data and temporary
  * folders only.
  */
-export function registerProtocol({ shell, webStaticDir, logger }: RegisterProtocolOptions): void {
+export function registerProtocol({
+  shell,
+  webStaticDir,
+  logger,
+  corsDomains = [],
+}: RegisterProtocolOptions): void {
+  const whitelist = corsWhitelistFor([...DEFAULT_CORS_DOMAINS, ...corsDomains]);
   const roots: AppFileRoots = {
     webStaticDir,
     localDirs: [shell.app.getPath('sessionData'), shell.app.getPath('temp')],
@@ -65,9 +73,11 @@ export function registerProtocol({ shell, webStaticDir, logger }: RegisterProtoc
   const session = shell.session.defaultSession;
   const cookies = session.cookies;
   session.webRequest.onHeadersReceived((details, callback) => {
-    void rewriteResponseHeaders(details.url, details.responseHeaders, { cookies, logger }).then(
-      headers => callback({ responseHeaders: headers as Record<string, string[]> })
-    );
+    void rewriteResponseHeaders(details.url, details.responseHeaders, {
+      cookies,
+      logger,
+      whitelist,
+    }).then(headers => callback({ responseHeaders: headers as Record<string, string[]> }));
   });
   session.webRequest.onBeforeSendHeaders((details, callback) => {
     void attachCookies(details.url, details.requestHeaders, { cookies, logger }).then(headers =>

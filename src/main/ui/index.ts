@@ -8,6 +8,12 @@ import { uiSubjects } from './ui-subjects';
 export { uiSubjects, type TabGoToRequest } from './ui-subjects';
 export { CHALLENGE_BITS, createUiHandlers, type UiHandlerDeps } from './ui-handlers';
 export { LinkPreviewer, type LinkPreview } from './link-preview';
+export {
+  DEFAULT_GITHUB_API_BASE,
+  readGithubHosts,
+  readLinkPreviewAllowedAddresses,
+  type GithubHostsSetting,
+} from './github-hosts';
 
 export const uiEvents: NamespaceEvents = {
   onMaximized: fromSubject(uiSubjects.onMaximized$),

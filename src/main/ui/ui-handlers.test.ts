@@ -36,6 +36,7 @@ function world(
     storedActiveTabId: () => undefined,
     openExternal: url => opener.openExternalSafely(url),
     linkPreview: async () => ({}),
+    githubHosts: null,
     mintChallengeResponse,
     themeEditor: async () => window,
     showTabContextMenu: async () => null,

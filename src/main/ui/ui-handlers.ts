@@ -4,6 +4,7 @@ import type { BrowserWindow, IpcMainInvokeEvent, Shell, WebContents } from '@tin
 import type { NamespaceHandlers } from '@tindrell/app-shared/ipc';
 import type { MenubarStateSchema } from '@tindrell/app-shared/shared-state-schema';
 import { parse, tabIdArgument, tabViewHandlers } from '../windows-manager/tab-view-handlers';
+import type { GithubHostsSetting } from './github-hosts';
 import type { LinkPreview } from './link-preview';
 import { uiSubjects } from './ui-subjects';
 
@@ -24,6 +25,8 @@ export interface UiHandlerDeps {
   storedActiveTabId: () => string | undefined;
   openExternal: (url: string) => Promise<void>;
   linkPreview: (link: string) => Promise<LinkPreview>;
+  /** The GitHub hosts the user set; null for the public ones. */
+  githubHosts: GithubHostsSetting | null;
   mintChallengeResponse: (resource: string, bits: number) => Promise<string>;
   themeEditor: () => Promise<BrowserWindow>;
   /** The tab context menu over the caller's window; the tab action that came of it, or null. */
@@ -106,6 +109,7 @@ export function createUiHandlers(deps: UiHandlerDeps): NamespaceHandlers {
     },
     getBookmarkDataByLink: async (_event: IpcMainInvokeEvent, link: unknown) =>
       deps.linkPreview(parse(z.string().max(8192), link, 'link')),
+    getGithubHosts: async () => deps.githubHosts,
     openExternal: async (_event: IpcMainInvokeEvent, url: unknown) => {
       // Only http, https and mailto reach the system (the safe opener's rule).
       await deps.openExternal(parse(z.string().max(8192), url, 'address'));

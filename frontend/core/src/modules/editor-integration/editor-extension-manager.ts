@@ -12,6 +12,7 @@ import { saveBlobAsFile } from '#components/files/index';
 import { diagramPreviewExtension } from '../code-block-preview';
 import { blobUploadExtensions } from '../doc/components/blob-upload';
 import { blockDiffExtensions } from '../ai/block-diff';
+import { githubHostsExtensions } from '../doc/components/github-hosts';
 import { linkPreviewExtensions } from '../doc/components/link-preview';
 import { DocsService } from '../doc/services/docs';
 import { FeatureFlagService as AppFeatureFlagService } from '../feature-flag';
@@ -216,7 +217,7 @@ export class EditorExtensionManager {
   }
 
   linkPreview(): this {
-    return this.step('linkPreview', {}, ...linkPreviewExtensions());
+    return this.step('linkPreview', {}, ...linkPreviewExtensions(), ...githubHostsExtensions());
   }
 
   codeBlockPreview(): this {
