@@ -26,7 +26,6 @@ import { literal } from 'lit/static-html.js';
 import { BlockComponent, BlockSelection, BlockViewExtension } from '@tindrell/std';
 import { TelemetryProvider } from '@tindrell/shared';
 import {
-  EmbedOptionConfig,
   FileDropExtension,
   FileSizeLimitProvider,
   LinkPreviewServiceIdentifier,
@@ -144,7 +143,6 @@ interface SetupOptions {
   readonly?: boolean;
   /** Blocks after the paragraph "Hello", as flavour and props. */
   blocks?: { flavour: string; props: Record<string, unknown> }[];
-  githubOption?: boolean;
   preview?: boolean;
 }
 
@@ -187,16 +185,6 @@ async function setup(options: SetupOptions = {}): Promise<void> {
     extensions.push({
       setup: di => void di.override(LinkPreviewServiceIdentifier, () => previewService),
     });
-  }
-  if (options.githubOption) {
-    extensions.push(
-      EmbedOptionConfig({
-        flavour: 'orvane:embed-github',
-        urlRegex: /^https?:\/\/(?:www\.)?github\.com\/[^/]+\/[^/]+\/(?:issues|pull)\/\d+/,
-        styles: ['horizontal'],
-        viewType: 'card',
-      })
-    );
   }
   ({ std } = createPageEditor(store, { extensions }));
   host().style.cssText = 'display: block; width: 760px; font: 16px sans-serif;';

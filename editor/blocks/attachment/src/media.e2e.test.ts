@@ -225,7 +225,8 @@ describe('bookmarks', () => {
 
 describe('the embed-card create dialog', () => {
   it('inserts the embed whose option claims the link, holding only its url, at the index', async () => {
-    await call('setup', { githubOption: true });
+    // The editor's own GitHub card claims the link.
+    await call('setup');
     await call('countEditorKeys');
     await call('openCreateDialog');
     await poll(
@@ -250,7 +251,7 @@ describe('the embed-card create dialog', () => {
   });
 
   it('stores a bare domain with its https scheme as a bookmark', async () => {
-    await call('setup', { githubOption: true });
+    await call('setup');
     await call('openCreateDialog');
     await poll(
       () => call('dialogState'),
