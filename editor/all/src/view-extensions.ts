@@ -31,6 +31,7 @@ import { TextViewExtension } from '@tindrell/gfx/text';
 import { TableViewExtension } from '@tindrell/blocks/table';
 import { FoundationViewExtension } from '@tindrell/foundation';
 import { BrushViewExtension } from '@tindrell/gfx/brush/view';
+import { ConnectorViewExtension } from '@tindrell/gfx/connector/view';
 import { GroupViewExtension } from '@tindrell/gfx/group/view';
 import { PointerViewExtension } from '@tindrell/gfx/pointer';
 import { AdapterPanelViewExtension } from '@tindrell/fragments/adapter-panel';
@@ -89,6 +90,7 @@ export function getInternalViewExtensions(): ExtensionProviderClass[] {
     TextViewExtension,
     ShapeViewExtension,
     BrushViewExtension,
+    ConnectorViewExtension,
     GroupViewExtension,
     PointerViewExtension,
     RootViewExtension,

@@ -73,7 +73,6 @@ export {
   EDGELESS_DRAGGING_AREA_WIDGET,
   EdgelessDraggingAreaRectWidget,
 } from './widgets/edgeless-dragging-area/dragging-area-rect';
-export { ConnectorResizeInteraction } from './widgets/edgeless-selected-rect/connector-resize-interaction';
 export {
   EDGELESS_SELECTED_RECT_WIDGET,
   EdgelessSelectedRectWidget,

@@ -1,16 +1,11 @@
 // The real canvas editor (root view, surface, default tool, the selection rectangle, the marquee
 // and snapping) over a fresh store in a host at (40, 30), 800 × 500, shapes drawn by their own
-// renderer, connectors as straight lines. The tests drive it through `canvasWidgets`.
+// renderer, connectors by theirs. The tests drive it through `canvasWidgets`.
 import { getInternalStoreExtensions, getInternalViewExtensions } from '@tindrell/editor';
 import { StoreExtensionManager, ViewExtensionManager, type ViewScope } from '@tindrell/ext-loader';
 import type { ExtensionProviderClass } from '@tindrell/ext-loader';
 import { Bound } from '@tindrell/global';
-import {
-  EdgelessLegacySlotIdentifier,
-  ElementRendererExtension,
-  OverlayIdentifier,
-  type ElementRenderer,
-} from '@tindrell/blocks/surface';
+import { EdgelessLegacySlotIdentifier, OverlayIdentifier } from '@tindrell/blocks/surface';
 import type { SurfaceBlockModel } from '@tindrell/model';
 import { BlockStdScope, type GfxController } from '@tindrell/std';
 import { Text, Workspace, type Store } from '@tindrell/store';
@@ -20,17 +15,6 @@ import type { SnapOverlay } from '../snap/snap-overlay';
 
 const storeExtensions = new StoreExtensionManager(getInternalStoreExtensions()).get('store');
 const recorded = recordPageErrors();
-
-/** Connectors as a straight line over their bound. */
-const line: ElementRenderer = (model, ctx, matrix) => {
-  ctx.setTransform(matrix);
-  ctx.strokeStyle = '#333';
-  ctx.lineWidth = 2;
-  ctx.beginPath();
-  ctx.moveTo(0, 0);
-  ctx.lineTo(model.w, model.h);
-  ctx.stroke();
-};
 
 let std: BlockStdScope;
 let store: Store;
@@ -102,10 +86,7 @@ async function setup({
   const manager = new ViewExtensionManager(
     getInternalViewExtensions() as ExtensionProviderClass<ViewScope>[]
   );
-  std = new BlockStdScope({
-    store,
-    extensions: [...manager.get('edgeless'), ElementRendererExtension('connector', line)],
-  });
+  std = new BlockStdScope({ store, extensions: manager.get('edgeless') });
   host = std.render() as never;
   Object.assign(host.style, {
     position: 'absolute',

@@ -6,7 +6,6 @@ import {
   EDGELESS_DRAGGING_AREA_WIDGET,
   EdgelessDraggingAreaRectWidget,
 } from '../edgeless-dragging-area/dragging-area-rect';
-import { ConnectorResizeInteraction } from './connector-resize-interaction';
 import { EDGELESS_SELECTED_RECT_WIDGET, EdgelessSelectedRectWidget } from './selected-rect';
 
 /**
@@ -35,9 +34,6 @@ export class EdgelessSelectedRectViewExtension extends ViewExtensionProvider {
         EDGELESS_DRAGGING_AREA_WIDGET,
         literal`edgeless-dragging-area-rect`
       ),
-      // Until connectors have a view extension of their own, their resize rule comes with the
-      // rectangle whose handles it decides.
-      ConnectorResizeInteraction,
     ]);
   }
 }
