@@ -266,17 +266,21 @@ export function drawConnectorDom(
   const drawing = connectorDrawing(model);
   const color = strokeColor(model, renderer);
   if (drawing && model.strokeStyle !== StrokeStyle.None) {
+    // Drawn through a scaled group, not a view box: a level or upright line has a bound of
+    // zero height or width, and a view box of zero size would draw nothing.
     const svg = document.createElementNS(SVG_NS, 'svg');
     Object.assign(svg.style, {
       position: 'absolute',
       left: '0',
       top: '0',
-      width: `${w! * zoom}px`,
-      height: `${h! * zoom}px`,
+      width: `${Math.max(w! * zoom, 1)}px`,
+      height: `${Math.max(h! * zoom, 1)}px`,
       overflow: 'visible',
       pointerEvents: 'none',
     });
-    svg.setAttribute('viewBox', `0 0 ${w} ${h}`);
+    const group = document.createElementNS(SVG_NS, 'g');
+    group.setAttribute('transform', `scale(${zoom})`);
+    svg.append(group);
     const line = document.createElementNS(SVG_NS, 'path');
     line.setAttribute('d', drawing.d);
     line.setAttribute('class', 'connector-line');
@@ -287,7 +291,7 @@ export function drawConnectorDom(
     line.setAttribute('stroke-linejoin', 'round');
     if (model.strokeStyle === StrokeStyle.Dash)
       line.setAttribute('stroke-dasharray', DASH.join(' '));
-    svg.append(line);
+    group.append(line);
     for (const marker of drawing.markers) {
       const path = document.createElementNS(SVG_NS, 'path');
       path.setAttribute('d', markerPath(marker));
@@ -297,7 +301,7 @@ export function drawConnectorDom(
       path.setAttribute('stroke-width', String(model.strokeWidth));
       path.setAttribute('stroke-linecap', 'round');
       path.setAttribute('stroke-linejoin', 'round');
-      svg.append(path);
+      group.append(path);
     }
     node.append(svg);
   }
