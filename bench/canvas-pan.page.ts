@@ -112,12 +112,12 @@ function build(count: number) {
   const { std, host } = createPageEditor(store, {
     extensions: [
       ElementRendererExtension('shape', asRenderer('shape')),
-      ElementRendererExtension('connector', asRenderer('connector')),
-      // The editor draws text with its own renderer; the benchmark's one line stands in for it,
-      // as the plain canvas side draws the same line.
+      // The editor draws text and connectors with its own renderers; the benchmark's one line
+      // and polyline stand in for them, as the plain canvas side draws the same.
       {
         setup: di => {
           di.override(ElementRendererIdentifier('text'), () => asRenderer('text'));
+          di.override(ElementRendererIdentifier('connector'), () => asRenderer('connector'));
         },
       },
     ],
