@@ -17,7 +17,6 @@ import {
 } from '@tindrell/std';
 import { Text, Workspace, type Store } from '@tindrell/store';
 import { recordPageErrors } from '@tindrell/test-harness/page-errors';
-import { ElementRendererExtension, type ElementRenderer } from '../extensions/element-renderer';
 
 const storeExtensions = new StoreExtensionManager(getInternalStoreExtensions()).get('store');
 const recorded = recordPageErrors();
@@ -32,18 +31,6 @@ const services = {
       track: (name: string, props: Record<string, unknown>) => tracked.push([name, props]),
     }));
   },
-};
-
-// Connectors have no drawing of their own yet: a line along the routed path shows them.
-const connectorLine: ElementRenderer = (model, ctx, matrix) => {
-  const [x, y] = [model.x, model.y];
-  const path = (model as unknown as { absolutePath: number[][] }).absolutePath;
-  ctx.setTransform(matrix);
-  ctx.strokeStyle = '#333';
-  ctx.lineWidth = 2;
-  ctx.beginPath();
-  path.forEach(([px, py], i) => (i ? ctx.lineTo(px! - x, py! - y) : ctx.moveTo(px! - x, py! - y)));
-  ctx.stroke();
 };
 
 let std: BlockStdScope;
@@ -70,11 +57,7 @@ async function mount(own: Store, scope: ViewScope = 'edgeless') {
   );
   std = new BlockStdScope({
     store,
-    extensions: [
-      ...manager.get(scope),
-      services as never,
-      ElementRendererExtension('connector', connectorLine),
-    ],
+    extensions: [...manager.get(scope), services as never],
   });
   host = std.render() as never;
   Object.assign(host.style, {
