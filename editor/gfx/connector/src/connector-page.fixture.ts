@@ -26,6 +26,7 @@ import {
   InteractivityExtension,
   InteractivityIdentifier,
   type GfxModel,
+  type GfxPrimitiveElementModel,
   type ResizeHandle,
 } from '@tindrell/std';
 import { Text, Workspace, type Store } from '@tindrell/store';
@@ -397,7 +398,9 @@ function state() {
     surfaceModel().updateElement(ids.get(name) ?? name, props),
   /** Writes a raw value into an element's stored map, as a peer's update would. */
   writeRaw: (name: string, key: string, value: unknown) =>
-    store.transact(() => element(ids.get(name) ?? name)!.yMap.set(key, value)),
+    store.transact(() =>
+      (element(ids.get(name) ?? name) as GfxPrimitiveElementModel).yMap.set(key, value)
+    ),
   setText: (name: string, text: string) => {
     const yText = new Y.Text();
     yText.insert(0, text);
