@@ -14,12 +14,8 @@ import {
   type ExtensionProviderClass,
   type ViewScope,
 } from '@tindrell/ext-loader';
-import {
-  ConnectorElementModel,
-  type Connection,
-  type GroupElementModel,
-  type SurfaceBlockModel,
-} from '@tindrell/model';
+import type { ConnectorElementModel } from '@tindrell/model';
+import { type Connection, type GroupElementModel, type SurfaceBlockModel } from '@tindrell/model';
 import { EditPropsStore, FeatureFlagService } from '@tindrell/shared';
 import {
   BlockStdScope,

@@ -88,7 +88,7 @@ describe('drawing connectors', () => {
     await call(page, 'setTool', 'connector');
     // Near A's right side and B's left side: those anchors are the nearest.
     await drag(page, [185, 200], [515, 200]);
-    const [made] = await connectorsWhen(page, list => list[0]?.path.length! > 1, 'a route');
+    const [made] = await connectorsWhen(page, list => (list[0]?.path.length ?? 0) > 1, 'a route');
     expect(made!.source).toEqual({ id: ids['A'], position: [1, 0.5] });
     expect(made!.target).toEqual({ id: ids['B'], position: [0, 0.5] });
     // The last-used mode: a curve by default.
@@ -104,7 +104,7 @@ describe('drawing connectors', () => {
     expect((await state(page)).connectors).toEqual([]);
     expect((await state(page)).canUndo).toBe(false);
     await call(page, 'redo');
-    await connectorsWhen(page, list => list[0]?.path.length! > 1, 'the connector again');
+    await connectorsWhen(page, list => (list[0]?.path.length ?? 0) > 1, 'the connector again');
 
     await call(page, 'update', 'B', { xywh: '[500,320,100,100]' });
     await connectorsWhen(page, list => list[0]?.path.at(-1)?.[1] === 370, 'the route following B');
@@ -464,7 +464,7 @@ describe('drawing', () => {
     'an orthogonal connector with an arrow at its target points it into B (DOM renderer: %s)',
     async dom => {
       const { page, ids } = await open({ ...arrowed, dom });
-      const [ab] = await connectorsWhen(page, l => l[0]?.path.length! > 1, 'the route');
+      const [ab] = await connectorsWhen(page, l => (l[0]?.path.length ?? 0) > 1, 'the route');
       expect(ab!.path[0]).toEqual([200, 200]);
       expect(ab!.path.at(-1)).toEqual([500, 200]);
       const drawn = await call<any>(page, 'drawing', ids['ab']);
@@ -499,7 +499,7 @@ describe('drawing', () => {
 
   it('a stored end style outside the five draws no marker and is logged once', async () => {
     const { page, ids } = await open(arrowed);
-    await connectorsWhen(page, l => l[0]?.path.length! > 1, 'the route');
+    await connectorsWhen(page, l => (l[0]?.path.length ?? 0) > 1, 'the route');
     await call(page, 'writeRaw', 'ab', 'rearEndpointStyle', 'Banana');
     for (const zoom of [1.5, 1]) {
       await call(page, 'setZoom', zoom);
