@@ -5,10 +5,18 @@ import { BlockViewExtension, FlavourExtension } from '@tindrell/std';
 import { EdgelessClipboardNoteConfig } from './clipboard-config';
 import { EdgelessNoteBlockComponent } from './view/edgeless-note-block';
 import { NoteBlockComponent } from './view/note-block';
+import { EdgelessNoteMenu } from './toolbar/note-menu';
+import { EdgelessNoteSeniorButton } from './toolbar/note-senior-button';
+import { NoteDisplayModePanel } from './toolbar/note-display-mode-panel';
+import { EdgelessNoteShadowPanel } from './toolbar/note-shadow-panel';
+import { EdgelessNoteToolButton } from './toolbar/note-tool-button';
+import { NoteTool } from './toolbar/note-tool';
+import { noteSeniorTool } from './toolbar/senior-tool';
 
 /**
  * The note's views: "orvane-note" for "orvane:note" in the page scopes, "orvane-edgeless-note"
- * on the canvas.
+ * on the canvas; there also the note tool with its place in the canvas toolbar, and the panels
+ * of a note's shadow and display mode.
  */
 export class NoteViewExtension extends ViewExtensionProvider {
   override name = 'orvane-note-block';
@@ -20,6 +28,14 @@ export class NoteViewExtension extends ViewExtensionProvider {
       customElements.define('orvane-edgeless-note', EdgelessNoteBlockComponent);
   }
 
+  protected override readonly elements = [
+    ['edgeless-note-tool-button', EdgelessNoteToolButton],
+    ['edgeless-note-menu', EdgelessNoteMenu],
+    ['edgeless-note-senior-button', EdgelessNoteSeniorButton],
+    ['edgeless-note-shadow-panel', EdgelessNoteShadowPanel],
+    ['note-display-mode-panel', NoteDisplayModePanel],
+  ] as const;
+
   override setup(context: ExtensionContext<ViewScope>, options?: unknown): void {
     super.setup(context, options);
     context.register([
@@ -28,7 +44,9 @@ export class NoteViewExtension extends ViewExtensionProvider {
         'orvane:note',
         this.isEdgeless(context.scope) ? literal`orvane-edgeless-note` : literal`orvane-note`
       ),
+      noteSeniorTool,
     ]);
+    if (this.isEdgeless(context.scope)) context.register(NoteTool);
     if (this.isEdgeless(context.scope)) context.register(EdgelessClipboardNoteConfig);
   }
 }

@@ -361,7 +361,13 @@ function openHandPopper(key: string, withShadow: boolean, tag = 'test-menu') {
 
 /** The poppers open in the toolbar: per tool element, the tag and where its menu stands. */
 function poppers() {
-  const out: { owner: string; tag: string; transform: string; rect: number[] | null }[] = [];
+  const out: {
+    owner: string;
+    tag: string;
+    transform: string;
+    moving: boolean;
+    rect: number[] | null;
+  }[] = [];
   const owners = [
     ...(row()?.querySelectorAll<HTMLElement>(
       'test-menu-tool, edgeless-shape-tool-button, edgeless-note-senior-button'
@@ -375,6 +381,7 @@ function poppers() {
         owner: owner.dataset['name'] ?? owner.tagName.toLowerCase(),
         tag: menuElement.tagName.toLowerCase(),
         transform: menuElement.style.transform,
+        moving: menuElement.getAnimations().length > 0,
         rect: rectOf(menuElement),
       });
     }
@@ -562,6 +569,31 @@ function undo() {
   store.undo();
 }
 
+/** The notes of the document: their bound and their blocks' flavour, type and text. */
+function notes() {
+  return store.getBlocksByFlavour('orvane:note').map(({ model }) => ({
+    id: model.id,
+    xywh: JSON.parse((model.props as { xywh: string }).xywh).map(round),
+    children: model.children.map(child => ({
+      id: child.id,
+      flavour: child.flavour,
+      type: (child.props as { type?: string }).type ?? null,
+      text: child.text?.toString() ?? null,
+    })),
+  }));
+}
+
+/** The id of the block holding the caret, and whether the selection is collapsed. */
+function caret() {
+  const selection = document.getSelection();
+  const node = selection?.anchorNode;
+  const element = node instanceof Element ? node : node?.parentElement;
+  const block = element?.closest('[data-block-id]');
+  return selection && block
+    ? { block: block.getAttribute('data-block-id'), collapsed: selection.isCollapsed }
+    : null;
+}
+
 function lockToolbar(locked: boolean) {
   std.get(EdgelessLegacySlotIdentifier).toolbarLocked.next(locked);
 }
@@ -596,4 +628,10 @@ function lockToolbar(locked: boolean) {
   toPage,
   shapeToolState,
   undo,
+  notes,
+  caret,
+  editingSelection: () => ({
+    ids: std.gfx.selection.selectedIds,
+    editing: std.gfx.selection.editing,
+  }),
 };
