@@ -172,3 +172,59 @@ describe('the note tool', () => {
     expect(await notes(page)).toHaveLength(1);
   }, 30_000);
 });
+
+describe('the note panels', () => {
+  it('mark the current shadow and display mode and report the one clicked', async () => {
+    const page = await open();
+    const before = await page.evaluate(() => {
+      const chosen: string[] = [];
+      const shadow = document.createElement('edgeless-note-shadow-panel') as any;
+      shadow.value = '--orvane-note-shadow-box';
+      shadow.onSelect = (value: string) => chosen.push(`shadow ${value}`);
+      const mode = document.createElement('note-display-mode-panel') as any;
+      mode.displayMode = 'both';
+      mode.onSelect = (value: string) => chosen.push(`mode ${value}`);
+      document.body.append(shadow, mode);
+      (globalThis as any).panelChoices = chosen;
+      return Promise.all([shadow.updateComplete, mode.updateComplete]).then(() => ({
+        shadows: [...shadow.shadowRoot.querySelectorAll('.item')].map(
+          (item: Element) =>
+            `${item.getAttribute('aria-label')}${item.classList.contains('active') ? '*' : ''}`
+        ),
+        modes: [...mode.shadowRoot.querySelectorAll('.item')].map(
+          (item: Element) =>
+            `${item.textContent!.trim()}${item.classList.contains('active') ? '*' : ''}`
+        ),
+      }));
+    });
+    expect(before).toEqual({
+      shadows: [
+        'No shadow',
+        'Box shadow*',
+        'Sticker shadow',
+        'Paper shadow',
+        'Floating shadow',
+        'Film shadow',
+      ],
+      modes: ['Both*', 'Page only', 'Canvas only'],
+    });
+    const after = await page.evaluate(async () => {
+      const shadow = document.querySelector('edgeless-note-shadow-panel') as any;
+      const mode = document.querySelector('note-display-mode-panel') as any;
+      shadow.shadowRoot.querySelector('[data-shadow="--orvane-note-shadow-paper"]').click();
+      mode.shadowRoot.querySelector('[data-mode="edgeless"]').click();
+      await Promise.all([shadow.updateComplete, mode.updateComplete]);
+      return {
+        chosen: (globalThis as any).panelChoices,
+        active: [
+          shadow.shadowRoot.querySelector('.item.active').getAttribute('aria-label'),
+          mode.shadowRoot.querySelector('.item.active').textContent.trim(),
+        ],
+      };
+    });
+    expect(after).toEqual({
+      chosen: ['shadow --orvane-note-shadow-paper', 'mode edgeless'],
+      active: ['Paper shadow', 'Canvas only'],
+    });
+  }, 30_000);
+});
