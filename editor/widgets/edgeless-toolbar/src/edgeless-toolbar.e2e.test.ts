@@ -59,11 +59,12 @@ const call = <T = unknown>(page: Page, name: string, ...args: unknown[]) =>
 const toolbar = (page: Page) => call<Toolbar>(page, 'toolbar');
 const state = (page: Page) => call<State>(page, 'state');
 
+/** The editor with only its default and shape tools of its own, and the given test tools. */
 async function open(options: Record<string, unknown> = {}, width = 1920) {
   const page = await served.openPage();
   pages.push(page);
   await page.setViewportSize({ width, height: 700 });
-  await call(page, 'setup', options);
+  await call(page, 'setup', { builtInTools: ['default', 'shape'], ...options });
   await settle(page, t => t.present && t.containerWidth === width);
   return page;
 }

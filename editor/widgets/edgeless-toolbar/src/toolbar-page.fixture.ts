@@ -103,6 +103,40 @@ interface SetupOptions {
   lastProps?: Record<string, Record<string, unknown>>;
   /** The host's height in px; the page's by default. */
   hostHeight?: number;
+  /**
+   * The ids of the editor's own toolbar tools to keep ("default", "shape", ...); all of them when
+   * absent. Tests of the layout keep a known few, whatever tools the editor gains.
+   */
+  builtInTools?: string[];
+}
+
+const TOOL_IDENTIFIERS = new Set(['edgeless-quick-tool', 'edgeless-senior-tool']);
+
+/** The extensions, registering only the toolbar tools of the kept ids. */
+function keepTools(extensions: ExtensionType[], keep: string[] | undefined): ExtensionType[] {
+  if (!keep) return extensions;
+  return extensions.map(extension => ({
+    setup: (di: Container) => {
+      const filtered: Container = new Proxy(di, {
+        get(target, key) {
+          if (key === 'addImpl') {
+            return (
+              identifier: { identifierName: string; variant?: string },
+              ...rest: unknown[]
+            ) => {
+              const tool = TOOL_IDENTIFIERS.has(identifier.identifierName);
+              if (tool && !keep.includes(identifier.variant ?? '')) return filtered;
+              (target.addImpl as (...args: unknown[]) => unknown)(identifier, ...rest);
+              return filtered;
+            };
+          }
+          const value = Reflect.get(target, key, target);
+          return typeof value === 'function' ? value.bind(target) : value;
+        },
+      });
+      extension.setup(filtered);
+    },
+  }));
 }
 
 function quickExtensions(specs: QuickSpec[]): ExtensionType[] {
@@ -156,6 +190,7 @@ async function setup({
   readonly = false,
   lastProps = {},
   hostHeight,
+  builtInTools,
 }: SetupOptions = {}): Promise<void> {
   recorded.reset();
   tracked.length = 0;
@@ -182,7 +217,7 @@ async function setup({
   std = new BlockStdScope({
     store,
     extensions: [
-      ...manager.get('edgeless'),
+      ...keepTools(manager.get('edgeless'), builtInTools),
       telemetry as never,
       ...quickExtensions(quick),
       ...seniorExtensions(senior),

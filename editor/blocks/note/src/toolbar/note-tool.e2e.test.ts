@@ -41,7 +41,8 @@ const notes = (page: Page) => call<Note[]>(page, 'notes');
 async function open(options: Record<string, unknown> = {}) {
   const page = await served.openPage();
   pages.push(page);
-  await call(page, 'setup', options);
+  // Only the default tool and this one of the editor's own, whatever tools it gains.
+  await call(page, 'setup', { builtInTools: ['default', 'note'], ...options });
   await until(
     () => call<{ x: number; y: number } | null>(page, 'centre', 'edgeless-note-senior-button'),
     p => p !== null,

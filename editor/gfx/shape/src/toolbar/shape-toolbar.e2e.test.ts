@@ -67,7 +67,8 @@ const until = <T>(read: () => Promise<T>, check: (value: T) => boolean, what: st
 async function open(options: Record<string, unknown> = {}) {
   const page = await served.openPage();
   pages.push(page);
-  await call(page, 'setup', options);
+  // Only the default tool and this one of the editor's own, whatever tools it gains.
+  await call(page, 'setup', { builtInTools: ['default', 'shape'], ...options });
   await until(
     () => call<Point | null>(page, 'cardCentre', 'triangle'),
     p => p !== null,
