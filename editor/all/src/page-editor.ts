@@ -3,7 +3,13 @@ import {
   type ExtensionProviderClass,
   type ViewScope,
 } from '@tindrell/ext-loader';
-import { BlockStdScope, KeymapExtension, type EditorHost, type Keymap } from '@tindrell/std';
+import {
+  BlockStdScope,
+  KeymapExtension,
+  LifeCycleWatcher,
+  type EditorHost,
+  type Keymap,
+} from '@tindrell/std';
 import type { ExtensionType, Store } from '@tindrell/store';
 import { InlineCommentViewExtension } from '@tindrell/inlines/comment';
 import { SurfaceRefPreviewSpec } from '@tindrell/blocks/surface-ref';
@@ -76,9 +82,26 @@ const canvasHistoryKeymap = KeymapExtension(std => {
 });
 
 /**
+ * Every press of the pointer on the canvas (its toolbar included) starts a gesture, and so an
+ * undo step of its own: two shapes drawn in quick succession are two steps, not one.
+ */
+class CanvasGestureSteps extends LifeCycleWatcher {
+  static override key = 'canvas-gesture-steps';
+  private readonly _press = () => this.std.store.captureSync();
+
+  override mounted(): void {
+    this.std.host.addEventListener('pointerdown', this._press, true);
+  }
+
+  override unmounted(): void {
+    this.std.host.removeEventListener('pointerdown', this._press, true);
+  }
+}
+
+/**
  * The canvas editor over an open store: the "edgeless" view scope (the canvas root, the surface
- * and its element views, the canvas tools and widgets) with undo and redo by key, then the
- * caller's extensions.
+ * and its element views, the canvas tools and widgets) with undo and redo by key, each gesture
+ * one step, then the caller's extensions.
  */
 export function createEdgelessEditor(
   store: Store,
@@ -86,6 +109,6 @@ export function createEdgelessEditor(
 ): PageEditor {
   return createEditor('edgeless', store, {
     ...options,
-    extensions: [canvasHistoryKeymap, ...extensions],
+    extensions: [canvasHistoryKeymap, CanvasGestureSteps, ...extensions],
   });
 }

@@ -96,6 +96,49 @@ const modelAt = (fx: number, fy: number) =>
     return v.toModelCoordFromClientCoord([rect.left + rect.width * ${fx}, rect.top + rect.height * ${fy}]);
   })()`);
 const mouse = () => page().frame!.page().mouse;
+const spread = (point: { x: number; y: number }) => [point.x, point.y] as const;
+const currentTool = () => run<string | null>(`${STD}.gfx.tool.currentToolName$.peek() ?? null`);
+/** The canvas's shapes (in the order of their ids) and texts (elements and text blocks). */
+const canvasItems = () =>
+  run<{ shapes: { id: string; shapeType: string; xywh: string }[]; texts: string[] }>(`(() => {
+    const store = ${STD}.store;
+    const surface = store.getModelsByFlavour('orvane:surface')[0];
+    const shapes = surface.getElementsByType('shape')
+      .map(s => ({ id: s.id, shapeType: s.shapeType, xywh: s.xywh }))
+      .sort((a, b) => (a.id < b.id ? -1 : 1));
+    const texts = [
+      ...surface.getElementsByType('text').map(t => t.text.toString()),
+      ...store.getModelsByFlavour('orvane:edgeless-text').map(b =>
+        b.children.map(c => c.text?.toString() ?? '').join('')),
+    ];
+    return { shapes, texts };
+  })()`);
+/** Where a press lands on a card of the toolbar's shape slot, searched from its middle out. */
+const cardAt = async (name: string) => {
+  const offset = await page().frame!.offsetInPage();
+  const at = await until(
+    () =>
+      run<{ x: number; y: number } | null>(`(() => {
+        const row = document.querySelector('${HOST} edgeless-toolbar-widget')?.shadowRoot
+          ?.querySelector('.edgeless-toolbar-container');
+        const root = row?.querySelector('edgeless-shape-tool-button')?.shadowRoot
+          ?.querySelector('edgeless-toolbar-shape-draggable')?.shadowRoot;
+        const card = root?.querySelector('.shape.${name}:not(.next)');
+        if (!root || !card) return null;
+        const rect = card.getBoundingClientRect();
+        for (const fy of [0.5, 0.4, 0.6, 0.3, 0.7]) for (const fx of [0.5, 0.4, 0.6, 0.3, 0.7]) {
+          const x = rect.left + rect.width * fx;
+          const y = rect.top + rect.height * fy;
+          const hit = root.elementFromPoint(x, y);
+          if (hit && card.contains(hit)) return { x, y };
+        }
+        return null;
+      })()`),
+    Boolean,
+    `the ${name} card`
+  );
+  return { x: offset.x + at!.x, y: offset.y + at!.y };
+};
 /** A wheel turn at a point of the window; `ctrl` holds Control with it. */
 const wheel = (at: { x: number; y: number }, deltaY: number, ctrl = false) =>
   (
@@ -180,37 +223,91 @@ describe('canvas mode of a document', () => {
     await until(primaryMode, mode => mode === 'edgeless', 'canvas as the primary mode again');
   }, 180_000);
 
-  it('draws a shape by drag, undone and redone by key; the wheel pans, Ctrl with the wheel zooms', async () => {
-    // The shape tool, chosen the way the toolbar chooses it.
-    await run(`(() => {
-      const tool = ${STD}.gfx.tool;
-      tool.setTool(tool.get({ toolName: 'shape' }).constructor, { shapeName: 'rect' });
-      return true;
-    })()`);
-    const [x0, y0] = await modelAt(0.15, 0.2);
+  it('draws from the toolbar: a shape by drag, another by card drop, text by a double click, each one undo step', async () => {
     const zoom = (await viewport()).zoom;
+    // A click on the ellipse card of the toolbar's shape slot takes the shape tool with it.
+    await mouse().click(...spread(await cardAt('ellipse')));
+    await until(currentTool, tool => tool === 'shape', 'the shape tool');
+    const [x0, y0] = await modelAt(0.15, 0.2);
     const start = await toScreen(x0, y0);
     await drag(start, { x: start.x + 160, y: start.y + 100 });
-    await until(shapes, list => list.length === 1, 'the shape drawn');
-    const [drawn] = await shapes();
+    await until(canvasItems, items => items.shapes.length === 1, 'the shape drawn');
+    const [drawn] = (await canvasItems()).shapes;
+    expect(drawn!.shapeType).toBe('ellipse');
     const [x, y, w, h] = JSON.parse(drawn!.xywh) as number[];
     expect(Math.abs(x! - x0)).toBeLessThan(2 / zoom);
     expect(Math.abs(y! - y0)).toBeLessThan(2 / zoom);
     expect(Math.abs(w! - 160 / zoom)).toBeLessThan(2 / zoom);
     expect(Math.abs(h! - 100 / zoom)).toBeLessThan(2 / zoom);
+    await keyboard().press('Escape');
+    await until(currentTool, tool => tool === 'default', 'the default tool again');
 
-    await run(
-      `(() => { const tool = ${STD}.gfx.tool; tool.setTool(tool.get({ toolName: 'default' }).constructor); return true; })()`
+    // The triangle card dragged up onto the canvas and dropped there.
+    const card = await cardAt('triangle');
+    await mouse().move(card.x, card.y);
+    await mouse().down();
+    for (let step = 1; step <= 8; step++) await mouse().move(card.x, card.y - (300 * step) / 8);
+    await until(
+      () =>
+        run<boolean>(`(() => {
+          const wrapper = document.querySelector('${HOST} .edgeless-draggable-control-overlay-transition-wrapper');
+          return !!wrapper && wrapper.getAnimations().length === 0;
+        })()`),
+      Boolean,
+      'the dragged card at rest'
     );
-    // A click on the empty canvas gives it the keys.
+    await mouse().up();
+    await until(canvasItems, items => items.shapes.length === 2, 'the card dropped');
+    expect((await canvasItems()).shapes.map(shape => shape.shapeType).sort()).toEqual([
+      'ellipse',
+      'triangle',
+    ]);
+
+    // A double click on the empty canvas starts a text there.
+    const spot = await toScreen(...(await modelAt(0.7, 0.15)));
+    await mouse().click(spot.x, spot.y, { clickCount: 2 });
+    await until(
+      () => exists(`${HOST} rich-text [contenteditable="true"]`),
+      Boolean,
+      'the text editor'
+    );
+    await keyboard().type('Harbour');
+    await keyboard().press('Escape');
+    await until(canvasItems, items => items.texts.join() === 'Harbour', 'the text on the canvas');
+
+    // Each gesture is one step back, and one step forward again. The text's typing joins its
+    // step unless the first key came later than the history's capture time.
     const corner = await toScreen(...(await modelAt(0.9, 0.9)));
     await mouse().click(corner.x, corner.y);
-    await keyboard().press('Control+KeyZ');
-    await until(shapes, list => list.length === 0, 'the shape undone');
+    let last = '';
+    const counts = async () => {
+      const items = await canvasItems();
+      last = JSON.stringify(items);
+      return `${items.shapes.length} ${items.texts.filter(Boolean).length}`;
+    };
+    const step = async (key: string, expected: string) => {
+      await keyboard().press(key);
+      await until(counts, now => now === expected, `${key} to ${expected}`, { detail: () => last });
+    };
+    await step('Control+KeyZ', '2 0');
+    if ((await canvasItems()).texts.length > 0) await step('Control+KeyZ', '2 0');
+    await until(canvasItems, items => items.texts.length === 0, 'the text undone');
+    await step('Control+KeyZ', '1 0');
+    await step('Control+KeyZ', '0 0');
+    await step('Control+Shift+KeyZ', '1 0');
+    await step('Control+Shift+KeyZ', '2 0');
     await keyboard().press('Control+Shift+KeyZ');
-    await until(shapes, list => list.length === 1, 'the shape redone');
-    expect((await shapes())[0]!.xywh).toBe(drawn!.xywh);
+    await until(canvasItems, items => items.texts.length > 0, 'the text back');
+    if (!(await canvasItems()).texts.includes('Harbour'))
+      await keyboard().press('Control+Shift+KeyZ');
+    await until(canvasItems, items => items.texts.join() === 'Harbour', 'the text redone');
+    expect((await canvasItems()).shapes.find(shape => shape.id === drawn!.id)?.xywh).toBe(
+      drawn!.xywh
+    );
+    writeFileSync(join(shots, 'canvas-drawn.png'), (await page().capturePage()).toPNG());
+  }, 180_000);
 
+  it('pans with the wheel and zooms with Ctrl and the wheel', async () => {
     const before = await viewport();
     const centre = await toScreen(before.centerX, before.centerY);
     await mouse().move(centre.x, centre.y);
@@ -220,9 +317,9 @@ describe('canvas mode of a document', () => {
     expect(panned.zoom).toBe(before.zoom);
     await wheel(centre, -120, true);
     await until(viewport, v => v.zoom > panned.zoom, 'the canvas zoomed in');
-  }, 180_000);
+  }, 60_000);
 
-  it('after SIGTERM and a new start opens on the canvas where it was left, the shape stored; the page text unchanged', async () => {
+  it('after SIGTERM and a new start opens on the canvas where it was left, the shapes stored; the page text unchanged', async () => {
     const left = await viewport();
     // The view is stored half a second after it last moved.
     await until(
@@ -240,14 +337,15 @@ describe('canvas mode of a document', () => {
       block => block.get('sys:flavour') === 'orvane:surface'
     )!;
     const stored = (surface.get('prop:elements') as Y.Map<Y.Map<Y.Map<unknown>>>).get('value')!;
-    expect([...stored.values()].map(element => element.get('xywh'))).toEqual(
-      drawn.map(shape => shape.xywh)
-    );
+    const storedShapes = [...stored.values()]
+      .filter(element => element.get('type') === 'shape')
+      .map(element => element.get('xywh'));
+    expect(storedShapes.sort()).toEqual(drawn.map(shape => shape.xywh).sort());
 
     await startApp();
     await run(`${WB}.open('/${docId}'); true`);
     await until(canvasShown, Boolean, 'the canvas after the restart');
-    await until(shapes, list => list.length === 1, 'the shape after the restart');
+    await until(shapes, list => list.length === drawn.length, 'the shapes after the restart');
     await until(
       viewport,
       v =>
