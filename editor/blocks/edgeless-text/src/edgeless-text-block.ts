@@ -82,15 +82,9 @@ export class EdgelessTextBlockComponent extends toGfxBlockComponent(EdgelessText
 
   override connectedCallback(): void {
     super.connectedCallback();
-    this.disposables.add(
-      this.gfx.selection.slots.updated.subscribe(() => {
-        const selection = this.gfx.selection;
-        const editing = selection.editing && selection.has(this.model.id);
-        if (editing === this._editing) return;
-        this._editing = editing;
-        this.toggleAttribute('data-editing', editing);
-      })
-    );
+    // A new block is put into editing before its view connects: take the state as it is.
+    this._syncEditing();
+    this.disposables.add(this.gfx.selection.slots.updated.subscribe(() => this._syncEditing()));
     this.disposables.addFromEvent(this, 'dblclick', this._onDoubleClick);
     this.disposables.addFromEvent(this, 'keydown', (event: KeyboardEvent) => {
       if (event.key !== 'Escape' || event.isComposing || !this._editing) return;
@@ -98,6 +92,14 @@ export class EdgelessTextBlockComponent extends toGfxBlockComponent(EdgelessText
       (document.activeElement as HTMLElement | null)?.blur?.();
       this.gfx.selection.set({ elements: [this.model.id], editing: false });
     });
+  }
+
+  private _syncEditing(): void {
+    const selection = this.gfx.selection;
+    const editing = selection.editing && selection.has(this.model.id);
+    if (editing === this._editing) return;
+    this._editing = editing;
+    this.toggleAttribute('data-editing', editing);
   }
 
   /** A double click edits the block with the caret where it was clicked. */

@@ -71,6 +71,7 @@ describe('the text tool adds a canvas text block', () => {
         { id, xywh: `[${300 - size / 2},${200 - size / 2},${size},${size}]` },
       ]);
       expect(s.blocks[0]!.children).toEqual([{ flavour: 'orvane:paragraph', text: '' }]);
+      expect((await blockView(id))!.editing).toBe(true);
       expect(s.elements).toEqual([]);
       expect(s.selected).toEqual([id]);
       expect(s.editing).toBe(true);
@@ -293,6 +294,8 @@ describe('a canvas text block', () => {
       v => v.blocks[0]!.children[0]!.text === 'Northern lights again',
       'the typing'
     );
+    // The double click edited the block and added none.
+    expect((await state()).blocks).toHaveLength(1);
     expect(w).toBeGreaterThan(50);
   });
 
