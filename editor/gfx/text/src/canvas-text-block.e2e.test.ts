@@ -192,6 +192,17 @@ describe('a document reopened', () => {
     expect(after.elements).toEqual(before.elements);
     await waitFor(async () => (await blockView(id))?.rect[2], 'the block to show');
   });
+  it('follows its content outside the undo history', async () => {
+    await call('setup', { blocks: true });
+    const id = await addWithTool(300, 200);
+    await page().keyboard.type('A long first line');
+    await page().mouse.click(700, 450);
+    await until(state, v => !v.editing);
+    await call('updateBlock', id, { xywh: '[100,100,50,50]', hasMaxWidth: false });
+    await call('setup', { update: await call('encode') });
+    const s = await until(state, v => v.blocks[0]!.xywh[2]! > 50, 'the block to grow');
+    expect(s.canUndo).toBe(false);
+  });
 });
 
 describe('resizing a canvas text block', () => {
