@@ -333,3 +333,26 @@ describe('a canvas text block', () => {
     }
   });
 });
+
+describe("the toolbar's text button", () => {
+  it('takes the text tool, shows it active, and the next click on the canvas adds text', async () => {
+    await call('setup', { blocks: true });
+    const button = await waitFor(
+      () =>
+        call<{ x: number; y: number; active: boolean; tooltip: string } | null>('textToolButton'),
+      'the text button'
+    );
+    expect(button.active).toBe(false);
+    expect(button.tooltip).toBe('Text (T)');
+    await page().mouse.click(button.x, button.y);
+    await until(state, v => v.tool === 'text', 'the text tool');
+    await until(
+      () => call('textToolButton'),
+      b => (b as { active: boolean }).active,
+      'active'
+    );
+    await page().mouse.click(300, 200);
+    const s = await until(state, v => v.blocks.length === 1);
+    expect(s.tool).toBe('default');
+  });
+});

@@ -312,6 +312,23 @@ function blockView(id: string) {
   };
 }
 
+/** The text tool's button in the canvas toolbar: its page centre and whether it shows active. */
+function textToolButton() {
+  const widget = host.querySelector('edgeless-toolbar-widget');
+  const button = widget?.shadowRoot?.querySelector('edgeless-text-tool-button');
+  const inner = button?.shadowRoot?.querySelector('edgeless-tool-icon-button') as
+    (HTMLElement & { active: boolean; tooltip: string }) | null | undefined;
+  if (!button || !inner) return null;
+  const rect = button.getBoundingClientRect();
+  if (rect.width === 0) return null;
+  return {
+    x: round(rect.left + rect.width / 2),
+    y: round(rect.top + rect.height / 2),
+    active: inner.active,
+    tooltip: inner.tooltip,
+  };
+}
+
 /** The document as Markdown and as plain text. */
 async function exports() {
   const markdown = store.provider.get(MarkdownAdapterFactoryIdentifier).get(store.getTransformer());
@@ -411,6 +428,7 @@ function snapshot(): string {
   compose,
   armResize,
   blockView,
+  textToolButton,
   exports,
   snapshot,
   record,

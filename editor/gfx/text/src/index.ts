@@ -11,6 +11,7 @@ export { EdgelessTextEditor, type RotatedRect } from './edgeless-text-editor';
 export { text as textRenderer, TextElementRendererExtension } from './element-renderer';
 export { getTextEditorHost, mountTextElementEditor, type TextEditorHost } from './mount';
 export { addTextAt, TextTool, trackTextAdded } from './text-tool';
+export { EdgelessTextToolButton } from './text-tool-button';
 export { TextElementView, TextInteraction } from './text-view';
 export { getCursorByCoord, getTextCursorPosition, type CursorTextElement } from './cursor';
 export { isFontStyleSupported, isFontWeightSupported } from './font-faces';
@@ -40,7 +41,7 @@ export {
   verticalOffset,
 } from './shape-path';
 export { TextStoreExtension } from './store';
-export { TextViewExtension } from './view';
+export { textQuickTool, TextViewExtension } from './view';
 export {
   normalizeTextBound,
   parseTokens,

@@ -1,4 +1,9 @@
+import { html } from 'lit';
+
+import { menu } from '@tindrell/components/context-menu';
+import { QuickToolExtension } from '@tindrell/components/edgeless-toolbar';
 import { ViewExtensionProvider, type ExtensionContext, type ViewScope } from '@tindrell/ext-loader';
+import { TextIcon } from '@tindrell/icons';
 import { defineRichTextElements } from '@tindrell/rich-text';
 import { KeymapExtension, type BlockStdScope } from '@tindrell/std';
 import { DblClickAddEdgelessText } from './dblclick-add-text';
@@ -6,6 +11,7 @@ import { EdgelessTextEditor } from './edgeless-text-editor';
 import { TextElementRendererExtension } from './element-renderer';
 import { CanvasTextFontWatcher } from './font-watcher';
 import { TextTool } from './text-tool';
+import { EdgelessTextToolButton } from './text-tool-button';
 import { TextElementView, TextInteraction } from './text-view';
 
 /** T takes the text tool; never while text is being typed or a drag is held. */
@@ -21,14 +27,28 @@ function textToolKeymap(std: BlockStdScope) {
   };
 }
 
+/** The text tool's button in the toolbar's row, and its entry in the "more" menu. */
+export const textQuickTool = QuickToolExtension('text', ({ block, gfx }) => ({
+  type: TextTool.toolName,
+  content: html`<edgeless-text-tool-button .edgeless=${block}></edgeless-text-tool-button>`,
+  menu: menu.action({
+    name: 'Text',
+    prefix: TextIcon(),
+    select: () => gfx.tool.setTool(TextTool),
+  }),
+}));
+
 /**
  * Canvas text: the text element's view and renderer in every scope; in canvas scopes the text
- * tool and its key, double click to add text, resizing, and laying text out again when faces finish loading.
+ * tool with its key and toolbar button, double click to add text, resizing, and laying text out again when faces finish loading.
  */
 export class TextViewExtension extends ViewExtensionProvider {
   override name = 'orvane-text-gfx';
 
-  protected override readonly elements = [['edgeless-text-editor', EdgelessTextEditor]] as const;
+  protected override readonly elements = [
+    ['edgeless-text-editor', EdgelessTextEditor],
+    ['edgeless-text-tool-button', EdgelessTextToolButton],
+  ] as const;
 
   override effect(): void {
     defineRichTextElements();
@@ -42,6 +62,7 @@ export class TextViewExtension extends ViewExtensionProvider {
       CanvasTextFontWatcher,
       TextTool,
       KeymapExtension(textToolKeymap),
+      textQuickTool,
       DblClickAddEdgelessText,
       TextInteraction,
     ]);
