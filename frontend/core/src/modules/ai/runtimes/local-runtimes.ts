@@ -22,8 +22,10 @@ import type { InMemoryStore } from '../sessions/chat-session-store';
 import {
   streamClaudeChat,
   streamOpenAICompatibleChat,
+  type ChatToolSpec,
   type ChatTurn,
 } from '../streaming/chat-streams';
+import { ChatContextService } from '../chat/chat-context-service';
 import {
   LocalLlmRequestError,
   streamLocalChat,
@@ -53,11 +55,17 @@ export interface ChatActionOptions {
   docId?: string;
   systemPrompt?: string;
   signal?: AbortSignal;
+  /** Tools the model may call; their calls arrive as "tool-call" parts. */
+  tools?: readonly ChatToolSpec[];
 }
 
 /** One backend of a runtime: a conversation, or one prompt, to pieces. */
 interface RuntimeBackend {
-  chat(turns: ChatTurn[], signal?: AbortSignal): AsyncIterable<string>;
+  chat(
+    turns: ChatTurn[],
+    signal?: AbortSignal,
+    tools?: readonly ChatToolSpec[]
+  ): AsyncIterable<string>;
   complete(prompt: string, signal?: AbortSignal): AsyncIterable<string>;
   /** Gives the phrase-bearing failure for one that happened. */
   explain(error: unknown): unknown;
@@ -132,7 +140,7 @@ function install(
         let answer = '';
         try {
           for await (const piece of explained(
-            backend.chat(turns, request.signal),
+            backend.chat(turns, request.signal, request.tools),
             backend.explain
           )) {
             if (!parseStreamPart(piece)) answer += piece;
@@ -156,7 +164,16 @@ function install(
         return explained(backend.complete(prompt, signal), backend.explain);
       });
     }
-    provider.provide('presetRunner', presetRunnerOf(options));
+    const presetRunner = presetRunnerOf(options);
+    provider.provide('presetRunner', presetRunner);
+    provider.provide(
+      'context',
+      new ChatContextService({
+        answer: async ({ workspaceId, docId, system, user }) =>
+          (await presetRunner.runPreset({ workspaceId, docId, presetId: 'doc-edit', system, user }))
+            .text,
+      })
+    );
     provider.provide('session', createChatSessionService(store));
     provider.provide('histories', createChatHistories({ store, tag }));
   });
@@ -188,7 +205,11 @@ export function setupLocalRuntime(
     LOCAL_RUNTIME_ID,
     '[LocalAI]',
     {
-      chat: (turns, signal) => streamLocalChat(endpoint(), model(), turns, signal, common()),
+      chat: (turns, signal, tools) =>
+        streamLocalChat(endpoint(), model(), turns, signal, {
+          ...common(),
+          ...(tools && { tools }),
+        }),
       complete: (prompt, signal) =>
         streamLocalGenerate(endpoint(), model(), prompt, signal, common()),
       explain: error => {
@@ -227,8 +248,12 @@ function chatBackend(
   stream: typeof streamOpenAICompatibleChat,
   explain: RuntimeBackend['explain']
 ): RuntimeBackend {
-  const chat = (turns: ChatTurn[], signal?: AbortSignal) =>
-    stream(options.spec(), turns, { ...streamOptions(options), ...(signal && { signal }) });
+  const chat = (turns: ChatTurn[], signal?: AbortSignal, tools?: readonly ChatToolSpec[]) =>
+    stream(options.spec(), turns, {
+      ...streamOptions(options),
+      ...(signal && { signal }),
+      ...(tools && { tools }),
+    });
   return {
     chat,
     complete: (prompt, signal) => chat([{ role: 'user', content: prompt }], signal),

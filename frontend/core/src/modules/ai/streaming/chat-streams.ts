@@ -11,11 +11,23 @@ export interface ChatTurn {
   content: string;
 }
 
+/** A tool the model may call, in the common function-calling form. */
+export interface ChatToolSpec {
+  name: string;
+  description: string;
+  parameters: Record<string, unknown>;
+}
+
 export interface ChatStreamOptions {
   api?: ModelStreamApi;
   signal?: AbortSignal;
   idleTimeoutMs?: number;
+  tools?: readonly ChatToolSpec[];
 }
+
+/** Tools as OpenAI-compatible services and the local model server take them. */
+export const functionTools = (tools: readonly ChatToolSpec[] | undefined) =>
+  tools?.length ? { tools: tools.map(tool => ({ type: 'function', function: { ...tool } })) } : {};
 
 /** A failed reply of a chat service, its message holding the service's kind. */
 export class ChatServiceError extends Error {
@@ -39,7 +51,7 @@ const parseJson = (text: string): unknown => {
   }
 };
 
-const toolCallPiece = (id: string, name: string, argsText: string): string => {
+export const toolCallPiece = (id: string, name: string, argsText: string): string => {
   const args = parseJson(argsText || '{}');
   const part: StreamObject = {
     type: 'tool-call',
@@ -83,7 +95,13 @@ export async function* streamOpenAICompatibleChat(
   options: ChatStreamOptions = {}
 ): AsyncGenerator<string> {
   const label = 'OpenAI-compatible API';
-  const body = await open(spec, '/chat/completions', { messages }, label, options);
+  const body = await open(
+    spec,
+    '/chat/completions',
+    { messages, ...functionTools(options.tools) },
+    label,
+    options
+  );
   const calls = new Map<number, { id: string; name: string; args: string }>();
   const flushCalls = function* () {
     for (const call of calls.values()) yield toolCallPiece(call.id, call.name, call.args);
@@ -135,7 +153,18 @@ export async function* streamClaudeChat(
   const body = await open(
     spec,
     '/v1/messages',
-    { max_tokens: CLAUDE_STREAM_MAX_TOKENS, ...(system && { system }), messages: turns },
+    {
+      max_tokens: CLAUDE_STREAM_MAX_TOKENS,
+      ...(system && { system }),
+      messages: turns,
+      ...(options.tools?.length && {
+        tools: options.tools.map(tool => ({
+          name: tool.name,
+          description: tool.description,
+          input_schema: tool.parameters,
+        })),
+      }),
+    },
     label,
     options
   );

@@ -2,6 +2,7 @@
 // chat, each read as newline-delimited JSON through the main process's relay.
 import type { ProviderSpec } from '@tindrell/app-shared/ai-answer';
 import type { ModelStreamApi } from '@tindrell/app-shared/ai-stream';
+import { functionTools, toolCallPiece, type ChatToolSpec } from './chat-streams';
 import { openModelStream } from './model-stream';
 
 export interface LocalChatMessage {
@@ -27,6 +28,8 @@ export interface LocalStreamOptions {
   /** A saved profile whose settings the main process adds. */
   profileId?: string;
   idleTimeoutMs?: number;
+  /** Tools the model of a chat may call. */
+  tools?: readonly ChatToolSpec[];
 }
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
@@ -123,8 +126,27 @@ async function* streamLocal(
     );
   }
   yield* readNdjsonPieces(response.body, line =>
-    kind === 'generate' ? line.response : isRecord(line.message) ? line.message.content : undefined
+    kind === 'generate'
+      ? line.response
+      : isRecord(line.message)
+        ? chatPiece(line.message)
+        : undefined
   );
+}
+
+let localCallSequence = 0;
+
+/** A chat line's text, or its first tool call as a "tool-call" part (the server gives calls whole). */
+function chatPiece(message: Record<string, unknown>): unknown {
+  const calls = Array.isArray(message.tool_calls) ? message.tool_calls : [];
+  const call = calls.find(isRecord);
+  const fn = call && isRecord(call.function) ? call.function : undefined;
+  if (fn && typeof fn.name === 'string') {
+    const id = typeof call!.id === 'string' ? call!.id : `call-${++localCallSequence}`;
+    const args = isRecord(fn.arguments) ? JSON.stringify(fn.arguments) : String(fn.arguments ?? '');
+    return toolCallPiece(id, fn.name, args);
+  }
+  return message.content;
 }
 
 /** The completion of one prompt, piece by piece. */
@@ -146,5 +168,12 @@ export function streamLocalChat(
   signal?: AbortSignal,
   options: LocalStreamOptions = {}
 ): AsyncGenerator<string> {
-  return streamLocal('chat', endpoint, model, { messages }, signal, options);
+  return streamLocal(
+    'chat',
+    endpoint,
+    model,
+    { messages, ...functionTools(options.tools) },
+    signal,
+    options
+  );
 }

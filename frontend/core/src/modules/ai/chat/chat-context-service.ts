@@ -1,0 +1,295 @@
+// The context of the page's conversations: which documents, tags and collections a chat is
+// about, whether the AI index has them yet, and the edit of a whole document that the model's
+// `doc_edit` tool proposes. Files and attachments are not indexed, so they are refused.
+import type { ChipState, ContextDocsAndFiles, ContextItem, ContextPollResult } from './chat-chips';
+
+export const FILES_NOT_INDEXED = 'Files are not indexed yet';
+export const CONTEXT_POLL_MS = 1000;
+export const EMBEDDING_POLL_MS = 2000;
+
+/** The page's view of the AI index: which of these documents are indexed, and the progress. */
+export interface ContextIndexApi {
+  getIndexedDocIds(workspaceId: string, docIds: string[]): Promise<string[] | null>;
+  getWorkspaceProgress(workspaceId: string): Promise<{ embedded: number; total: number } | null>;
+}
+
+/** A model asked once, answered whole. */
+export type WholeAnswer = (request: {
+  workspaceId: string;
+  docId: string;
+  system: string;
+  user: string;
+}) => Promise<string>;
+
+export interface ChatContextServiceOptions {
+  index?: () => ContextIndexApi | undefined;
+  answer: WholeAnswer;
+  /** The Markdown of a document open in an editor of this page. */
+  readDocMarkdown?: (docId: string) => Promise<string | undefined>;
+  now?: () => number;
+  pollMs?: number;
+}
+
+interface StoredContext {
+  workspaceId: string;
+  sessionId: string;
+  docs: Map<string, number>;
+  tags: Map<string, { docIds: string[]; createdAt: number }>;
+  collections: Map<string, { docIds: string[]; createdAt: number }>;
+}
+
+// Editors of the page that can hand their document's Markdown to an edit.
+const openDocReaders = new Map<string, () => Promise<string>>();
+
+/** Makes an open editor's document readable for edits; the returned function ends it. */
+export function registerOpenDocReader(docId: string, read: () => Promise<string>): () => void {
+  openDocReaders.set(docId, read);
+  return () => {
+    if (openDocReaders.get(docId) === read) openDocReaders.delete(docId);
+  };
+}
+
+const readOpenDoc = async (docId: string) => openDocReaders.get(docId)?.();
+
+function pageIndexApi(): ContextIndexApi | undefined {
+  const apis = (
+    globalThis as {
+      __apis?: { vector?: Partial<ContextIndexApi>; embedding?: Partial<ContextIndexApi> };
+    }
+  ).__apis;
+  const getIndexedDocIds = apis?.vector?.getIndexedDocIds;
+  const getWorkspaceProgress = apis?.embedding?.getWorkspaceProgress;
+  if (!getIndexedDocIds || !getWorkspaceProgress) return undefined;
+  return { getIndexedDocIds, getWorkspaceProgress };
+}
+
+const EDIT_SYSTEM = [
+  'You edit a document written in Markdown.',
+  'Apply the instructions to the document and answer with the whole changed document in Markdown,',
+  'and nothing else: no explanation and no code fence around it.',
+].join(' ');
+
+/** A whole-document answer without the code fence a model may still put around it. */
+export function unfenceMarkdown(answer: string): string {
+  const fenced = /^\s*```(?:markdown|md)?[ \t]*\n([\s\S]*?)\n```\s*$/i.exec(answer);
+  return (fenced ? fenced[1]! : answer).trim();
+}
+
+let contextSequence = 0;
+
+export class ChatContextService {
+  private readonly _contexts = new Map<string, StoredContext>();
+  private readonly _bySession = new Map<string, string>();
+  private readonly _index: () => ContextIndexApi | undefined;
+  private readonly _answer: WholeAnswer;
+  private readonly _read: (docId: string) => Promise<string | undefined>;
+  private readonly _now: () => number;
+  private readonly _pollMs: number;
+
+  constructor(options: ChatContextServiceOptions) {
+    this._index = options.index ?? pageIndexApi;
+    this._answer = options.answer;
+    this._read = options.readDocMarkdown ?? readOpenDoc;
+    this._now = options.now ?? Date.now;
+    this._pollMs = options.pollMs ?? CONTEXT_POLL_MS;
+  }
+
+  async getContextId(workspaceId: string, sessionId: string): Promise<string | undefined> {
+    const id = this._bySession.get(`${workspaceId}:${sessionId}`);
+    return id && this._contexts.has(id) ? id : undefined;
+  }
+
+  async createContext(workspaceId: string, sessionId: string): Promise<string> {
+    const existing = await this.getContextId(workspaceId, sessionId);
+    if (existing) return existing;
+    const id = `context-${this._now().toString(36)}-${++contextSequence}`;
+    this._contexts.set(id, {
+      workspaceId,
+      sessionId,
+      docs: new Map(),
+      tags: new Map(),
+      collections: new Map(),
+    });
+    this._bySession.set(`${workspaceId}:${sessionId}`, id);
+    return id;
+  }
+
+  private _context(contextId: string): StoredContext {
+    const context = this._contexts.get(contextId);
+    if (!context) throw new Error('Context not found');
+    return context;
+  }
+
+  /** Every document the context reaches: its own, then those of its tags and collections. */
+  contextDocIds(contextId: string): string[] {
+    const context = this._contexts.get(contextId);
+    if (!context) return [];
+    return [
+      ...new Set([
+        ...context.docs.keys(),
+        ...[...context.tags.values()].flatMap(tag => tag.docIds),
+        ...[...context.collections.values()].flatMap(collection => collection.docIds),
+      ]),
+    ];
+  }
+
+  private async _statuses(workspaceId: string, docIds: string[]): Promise<Map<string, ChipState>> {
+    const indexed = docIds.length
+      ? new Set((await this._index()?.getIndexedDocIds(workspaceId, docIds)) ?? [])
+      : new Set<string>();
+    return new Map(docIds.map(id => [id, indexed.has(id) ? 'finished' : 'processing']));
+  }
+
+  async getContextDocsAndFiles(
+    _workspaceId: string,
+    _sessionId: string,
+    contextId: string
+  ): Promise<ContextDocsAndFiles | undefined> {
+    const context = this._contexts.get(contextId);
+    if (!context) return undefined;
+    const statuses = await this._statuses(context.workspaceId, [...context.docs.keys()]);
+    return {
+      docs: [...context.docs].map(([id, createdAt]) => ({
+        id,
+        createdAt,
+        ...(statuses.has(id) && { status: statuses.get(id)! }),
+      })),
+      files: [],
+      tags: [...context.tags].map(([id, { createdAt }]) => ({ id, createdAt })),
+      collections: [...context.collections].map(([id, { createdAt }]) => ({ id, createdAt })),
+    };
+  }
+
+  async addContextDoc({ contextId, docId }: { contextId: string; docId: string }): Promise<void> {
+    this._context(contextId).docs.set(docId, this._now());
+  }
+
+  async addContextFile(_file: unknown, _options: { contextId: string }): Promise<never> {
+    throw new Error(FILES_NOT_INDEXED);
+  }
+
+  async addContextBlob(_options: { blobId: string; contextId: string }): Promise<never> {
+    throw new Error(FILES_NOT_INDEXED);
+  }
+
+  async addContextTag(options: {
+    contextId: string;
+    tagId: string;
+    docIds: string[];
+  }): Promise<void> {
+    this._context(options.contextId).tags.set(options.tagId, {
+      docIds: [...options.docIds],
+      createdAt: this._now(),
+    });
+  }
+
+  async addContextCollection(options: {
+    contextId: string;
+    collectionId: string;
+    docIds: string[];
+  }): Promise<void> {
+    this._context(options.contextId).collections.set(options.collectionId, {
+      docIds: [...options.docIds],
+      createdAt: this._now(),
+    });
+  }
+
+  async removeContextDoc(o: { contextId: string; docId: string }): Promise<boolean> {
+    return this._contexts.get(o.contextId)?.docs.delete(o.docId) ?? false;
+  }
+  async removeContextTag(o: { contextId: string; tagId: string }): Promise<boolean> {
+    return this._contexts.get(o.contextId)?.tags.delete(o.tagId) ?? false;
+  }
+  async removeContextCollection(o: { contextId: string; collectionId: string }): Promise<boolean> {
+    return this._contexts.get(o.contextId)?.collections.delete(o.collectionId) ?? false;
+  }
+  async removeContextFile(_o: { contextId: string; fileId: string }): Promise<boolean> {
+    return false;
+  }
+  async removeContextBlob(_o: { contextId: string; blobId: string }): Promise<boolean> {
+    return false;
+  }
+
+  /** One answer of the context poll, or nothing for a context that is gone. */
+  async pollContext(contextId: string): Promise<ContextPollResult | undefined> {
+    const context = this._contexts.get(contextId);
+    if (!context) return undefined;
+    const statuses = await this._statuses(context.workspaceId, this.contextDocIds(contextId));
+    const item = (id: string): ContextItem => ({ id, status: statuses.get(id) ?? 'processing' });
+    return {
+      docs: [...context.docs.keys()].map(item),
+      files: [],
+      tags: [...context.tags].map(([id, tag]) => ({ id, docs: tag.docIds.map(item) })),
+      collections: [...context.collections].map(([id, collection]) => ({
+        id,
+        docs: collection.docIds.map(item),
+      })),
+      blobs: [],
+    };
+  }
+
+  /** Calls back with each poll answer until it is nothing or `signal` aborts. */
+  async pollContextDocsAndFiles(
+    contextId: string,
+    onPoll: (result: ContextPollResult | undefined) => void,
+    signal: AbortSignal
+  ): Promise<void> {
+    while (!signal.aborted) {
+      const result = await this.pollContext(contextId);
+      if (signal.aborted) return;
+      onPoll(result);
+      if (!result) return;
+      await sleep(this._pollMs, signal);
+    }
+  }
+
+  /** Reports the workspace's embedding progress every few seconds until `signal` aborts. */
+  async pollEmbeddingStatus(
+    workspaceId: string,
+    callback: (status: { embedded: number; total: number } | undefined) => void,
+    signal: AbortSignal
+  ): Promise<void> {
+    while (!signal.aborted) {
+      const progress = await this._index()?.getWorkspaceProgress(workspaceId);
+      if (signal.aborted) return;
+      callback(progress ?? undefined);
+      await sleep(EMBEDDING_POLL_MS, signal);
+    }
+  }
+
+  /**
+   * The document's Markdown with the operation applied, as the model writes it whole; nothing
+   * when the document is not open in this page.
+   */
+  async applyDocUpdates(
+    workspaceId: string,
+    docId: string,
+    operation: string,
+    updates: string
+  ): Promise<string | undefined> {
+    const current = await this._read(docId);
+    if (current === undefined) return undefined;
+    const instructions =
+      updates && updates !== operation ? `${operation}\n\n${updates}` : operation;
+    const answer = await this._answer({
+      workspaceId,
+      docId,
+      system: EDIT_SYSTEM,
+      user: `## Instructions\n\n${instructions}\n\n## Document\n\n${current}`,
+    });
+    const markdown = unfenceMarkdown(answer);
+    if (!markdown) throw new Error('The model answered no document');
+    return markdown;
+  }
+}
+
+const sleep = (ms: number, signal: AbortSignal) =>
+  new Promise<void>(resolve => {
+    const timer = setTimeout(done, ms);
+    function done() {
+      clearTimeout(timer);
+      signal.removeEventListener('abort', done);
+      resolve();
+    }
+    signal.addEventListener('abort', done, { once: true });
+  });

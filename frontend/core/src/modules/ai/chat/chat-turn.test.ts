@@ -1,0 +1,139 @@
+import { describe, expect, it, vi } from 'vitest';
+
+import { AIProvider } from '../provider/ai-provider';
+import type { SelectedChunk } from '../retrieval/two-stage-retriever';
+import { runChatTurn, type ChatTurnReply } from './chat-turn';
+
+// One chat question: passages retrieved and narrowed, the tool offered, tool calls followed by
+// their proposals, citations kept to the sources given.
+
+const chunk = (docId: string, text: string): SelectedChunk => ({
+  id: `${docId}-0`,
+  docId,
+  docTitle: docId,
+  text,
+  score: 1,
+  meta: {},
+});
+
+function providerAnswering(pieces: string[] | (() => AsyncGenerator<string>)) {
+  const provider = new AIProvider({ log: { warn: () => {} } });
+  const chat = vi.fn((_options: Record<string, unknown>) =>
+    typeof pieces === 'function'
+      ? pieces()
+      : (async function* () {
+          yield* pieces;
+        })()
+  );
+  provider.withRuntime('test', () => provider.provide('chat', chat));
+  provider.finalizeRuntime('test', undefined, true);
+  return { provider, chat };
+}
+
+const base = {
+  workspaceId: 'ws',
+  docId: 'ch3',
+  docTitle: 'Chapter Three',
+  sessionId: 's',
+  input: 'What colour is the lighthouse?',
+  log: { warn: () => {} },
+};
+
+describe('a chat question', () => {
+  it('asks with the passages of the composer’s documents and keeps only citations of them', async () => {
+    const { provider, chat } = providerAnswering(['It is red [^1]', ' and white [^2] [^7].']);
+    const updates: ChatTurnReply[] = [];
+    const outcome = await runChatTurn({
+      ...base,
+      provider,
+      contextDocIds: ['ch3', 'ch5'],
+      retrieve: async () => ({
+        stageB: [
+          chunk('ch1', 'A storm.'),
+          chunk('ch3', 'The red lighthouse.'),
+          chunk('ch5', 'White stripes.'),
+        ],
+      }),
+      getDocTitle: id => ({ ch3: 'Chapter Three', ch5: 'Chapter Five' })[id],
+      onUpdate: reply => updates.push({ ...reply }),
+    });
+    const options = chat.mock.calls[0]![0];
+    expect(options.input).toBe(base.input);
+    expect(options.systemPrompt).toContain('The red lighthouse.');
+    expect(options.systemPrompt).toContain('White stripes.');
+    expect(options.systemPrompt).not.toContain('A storm.');
+    expect(options.systemPrompt).toContain('doc_id ch3');
+    expect((options.tools as { name: string }[]).map(tool => tool.name)).toEqual(['doc_edit']);
+    expect(updates.map(reply => reply.content).slice(0, 2)).toEqual([
+      'It is red [^1]',
+      'It is red [^1] and white [^2] [^7].',
+    ]);
+    expect(outcome.status).toBe('success');
+    expect(outcome.reply.citations).toEqual([
+      { label: 1, docId: 'ch3', title: 'Chapter Three' },
+      { label: 2, docId: 'ch5', title: 'Chapter Five' },
+    ]);
+    expect(outcome.reply.content.split('\n\n')[0]).toBe('It is red [^1] and white [^2] .');
+  });
+
+  it('answers without sources when retrieval fails', async () => {
+    const { provider, chat } = providerAnswering(['Fine.']);
+    const outcome = await runChatTurn({
+      ...base,
+      provider,
+      retrieve: async () => {
+        throw new Error('no index');
+      },
+      onUpdate: () => {},
+    });
+    expect(outcome).toMatchObject({ status: 'success', reply: { content: 'Fine.' } });
+    expect(chat.mock.calls[0]![0].systemPrompt).not.toContain('## Sources');
+  });
+
+  it('follows a doc_edit call with its proposal and an unknown tool with a refusal', async () => {
+    const call = (id: string, name: string) =>
+      JSON.stringify({
+        type: 'tool-call',
+        toolCallId: id,
+        toolName: name,
+        args: { doc_id: 'ch3', instructions: 'Rename' },
+      });
+    const { provider } = providerAnswering([call('c1', 'doc_edit'), call('c2', 'web_search')]);
+    const outcome = await runChatTurn({
+      ...base,
+      provider,
+      retrieve: async () => ({ stageB: [] }),
+      onUpdate: () => {},
+    });
+    expect(outcome.reply.streamObjects).toEqual([
+      {
+        type: 'tool-result',
+        toolCallId: 'c1',
+        toolName: 'doc_edit',
+        args: { doc_id: 'ch3', instructions: 'Rename' },
+        result: { status: 'proposed', operation: 'Rename' },
+      },
+      {
+        type: 'tool-result',
+        toolCallId: 'c2',
+        toolName: 'web_search',
+        args: { doc_id: 'ch3', instructions: 'Rename' },
+        result: { error: 'The tool web_search is not available' },
+      },
+    ]);
+  });
+
+  it('ends in the service’s error, as the message list shows it', async () => {
+    const { provider } = providerAnswering(async function* () {
+      throw new Error('OpenAI-compatible API: openai could not be reached');
+    });
+    const outcome = await runChatTurn({
+      ...base,
+      provider,
+      retrieve: async () => ({ stageB: [] }),
+      onUpdate: () => {},
+    });
+    expect(outcome).toMatchObject({ status: 'error' });
+    expect((outcome as { error: Error }).error.message).toContain('could not be reached');
+  });
+});

@@ -1,0 +1,149 @@
+// One question of the chat panel, start to end: the workspace's passages are retrieved (narrowed
+// to the composer's documents when it has any), the question goes with them to the chosen
+// model through the active runtime's chat, the model may call `doc_edit`, and the answer keeps
+// only citations of the sources it was given.
+import { applyCitations } from '../prompt/citations';
+import { buildSourcesPrompt, type PromptExcerpt } from '../prompt/prompt-builder';
+import { AIProvider } from '../provider/ai-provider';
+import { parseStreamPart, readReply, type ReplyDraft } from '../records/reply-reader';
+import { retrieveForQuestion } from '../retrieval/question-retrieval';
+import type { SelectedChunk } from '../retrieval/two-stage-retriever';
+import { DOC_EDIT_TOOL, DOC_EDIT_TOOL_NAME } from './doc-edit-tool';
+
+export const ASSISTANT_NAME = 'Tindrell AI';
+
+export interface ChatCitation {
+  label: number;
+  docId: string;
+  title: string;
+}
+
+export interface ChatTurnReply extends ReplyDraft {
+  citations?: ChatCitation[];
+}
+
+export interface ChatTurnRequest {
+  workspaceId: string;
+  docId: string;
+  docTitle?: string;
+  sessionId: string;
+  input: string;
+  /** Documents the answer is to come from; every document when empty. */
+  contextDocIds?: readonly string[];
+  signal?: AbortSignal;
+  onUpdate: (reply: ChatTurnReply) => void;
+  provider?: AIProvider;
+  retrieve?: (workspaceId: string, question: string) => Promise<{ stageB: SelectedChunk[] }>;
+  getDocTitle?: (docId: string) => string | undefined;
+  log?: { warn(message: string, ...details: unknown[]): void };
+}
+
+export type ChatTurnOutcome =
+  | { status: 'success'; reply: ChatTurnReply }
+  | { status: 'aborted'; reply: ChatTurnReply }
+  | { status: 'error'; reply: ChatTurnReply; error: Error };
+
+/** The system prompt: who answers, the open document, the sources and the tool's use. */
+export function chatSystemPrompt(
+  request: Pick<ChatTurnRequest, 'docId' | 'docTitle'>,
+  sources: { markdown: string; excerpts: PromptExcerpt[] }
+): string {
+  const lines = [
+    `You are ${ASSISTANT_NAME}, the writing assistant of an author of long fiction.`,
+    `The document open in the editor is "${request.docTitle || 'Untitled'}" (doc_id ${request.docId}).`,
+  ];
+  if (sources.excerpts.length > 0) {
+    lines.push(
+      `The sources are these documents: ${sources.excerpts
+        .map((excerpt, i) => `[^${i + 1}] "${excerpt.docTitle}" (doc_id ${excerpt.docId})`)
+        .join(', ')}.`
+    );
+  }
+  lines.push(
+    `When the user asks to change a document, call the tool ${DOC_EDIT_TOOL_NAME} with its ` +
+      'doc_id and the instructions; never write the changed document into your answer.'
+  );
+  return sources.markdown ? `${lines.join('\n')}\n\n${sources.markdown}` : lines.join('\n');
+}
+
+/** The result part that follows a tool call: the proposal the tool's card then runs. */
+export function toolResultOf(piece: string): string | undefined {
+  const part = parseStreamPart(piece);
+  if (part?.type !== 'tool-call') return undefined;
+  const known = part.toolName === DOC_EDIT_TOOL_NAME;
+  return JSON.stringify({
+    type: 'tool-result',
+    toolCallId: part.toolCallId,
+    toolName: part.toolName,
+    args: part.args,
+    result: known
+      ? { status: 'proposed', operation: String(part.args.instructions ?? '') }
+      : { error: `The tool ${part.toolName} is not available` },
+  });
+}
+
+async function* withToolResults(pieces: AsyncIterable<string>): AsyncGenerator<string> {
+  for await (const piece of pieces) {
+    yield piece;
+    const result = toolResultOf(String(piece));
+    if (result) yield result;
+  }
+}
+
+/** Asks one question; resolves once the answer ended, in success, abort or error. */
+export async function runChatTurn(request: ChatTurnRequest): Promise<ChatTurnOutcome> {
+  const provider = request.provider ?? AIProvider.instance;
+  const log = request.log ?? { warn: (m, ...d) => console.warn(m, ...d) };
+  const retrieve = request.retrieve ?? retrieveForQuestion;
+  let chunks: SelectedChunk[] = [];
+  try {
+    chunks = (await retrieve(request.workspaceId, request.input)).stageB;
+  } catch (error) {
+    // Without the index the question is still answered, only without sources.
+    log.warn('[AI] retrieval for the chat failed', error);
+  }
+  const narrowed = request.contextDocIds?.length
+    ? chunks.filter(chunk => request.contextDocIds!.includes(chunk.docId))
+    : chunks;
+  const titled = request.getDocTitle
+    ? narrowed.map(chunk => ({
+        ...chunk,
+        docTitle: request.getDocTitle!(chunk.docId) || chunk.docTitle,
+      }))
+    : narrowed;
+  const sources = buildSourcesPrompt(titled);
+  let stream: AsyncIterable<string>;
+  try {
+    stream = provider.runAction('chat', {
+      input: request.input,
+      sessionId: request.sessionId,
+      workspaceId: request.workspaceId,
+      docId: request.docId,
+      systemPrompt: chatSystemPrompt(request, sources),
+      tools: [DOC_EDIT_TOOL],
+      ...(request.signal && { signal: request.signal }),
+    }) as AsyncIterable<string>;
+  } catch (error) {
+    return {
+      status: 'error',
+      reply: { content: '' },
+      error: error instanceof Error ? error : new Error(String(error)),
+    };
+  }
+  const outcome = await readReply(withToolResults(stream), request.onUpdate, request.signal);
+  if (outcome.status !== 'success') return outcome;
+  const { markdown, cited } = applyCitations(outcome.reply.content, sources.excerpts);
+  const reply: ChatTurnReply = {
+    ...outcome.reply,
+    content: markdown,
+    ...(cited.length > 0 && {
+      citations: cited.map(label => ({
+        label,
+        docId: sources.excerpts[label - 1]!.docId,
+        title: sources.excerpts[label - 1]!.docTitle,
+      })),
+    }),
+  };
+  request.onUpdate(reply);
+  return { status: 'success', reply };
+}
