@@ -58,6 +58,8 @@ import {
 } from '../../modules/workbench/view-components';
 import { DocDisplayMetaService } from '../../modules/doc-display-meta';
 import { WorkbenchService } from '../../modules/workbench/workbench';
+import { ChatSidebarTab } from '../../modules/ai/chat/chat-sidebar-tab';
+import { useAiFeaturesEnabled } from '../../modules/editor-integration/ai-features';
 import { DocLoadError } from './doc-load-error';
 import { PageNotFound } from './page-not-found';
 import { docPeekTargetOf } from '../../modules/peek-view/editor-peek-provider';
@@ -188,6 +190,7 @@ function DocPage() {
   const shared = Boolean(useFrameworkService(WorkspaceService).workspace.openOptions.isSharedMode);
   const readonly = shared || canEdit === false;
   const fullWidth = usePageFullWidth(doc.id);
+  const aiEnabled = useAiFeaturesEnabled();
   const trashed = useLiveDataSnapshot(doc.record.trash$);
   const titleEditor = useRef<TitleEditorHandle>(null);
   const rename = useCallback(() => titleEditor.current?.triggerEdit(), []);
@@ -282,6 +285,7 @@ function DocPage() {
     // The database rows elsewhere that link here, below the document's own text.
     host && !edgeless && createElement(DatabaseBacklinkRows, {}),
     comments.entity && createElement(DocCommentsSidebarTab, { entity: comments.entity }),
+    aiEnabled && createElement(ChatSidebarTab, { docId: doc.id, host }),
     adapterPanelOpen && createElement(AdapterPanel, { host })
   );
 }

@@ -125,6 +125,7 @@ describe('a chat question', () => {
 
   it('ends in the service’s error, as the message list shows it', async () => {
     const { provider } = providerAnswering(async function* () {
+      yield* [];
       throw new Error('OpenAI-compatible API: openai could not be reached');
     });
     const outcome = await runChatTurn({

@@ -15,7 +15,7 @@ const result = (docId: string): StreamObject => ({
   result: { status: 'proposed' },
 });
 
-function toolOf(data: StreamObject, answer: () => Promise<string>) {
+function toolOf(data: StreamObject, answer: (request: { user: string }) => Promise<string>) {
   const review = { apply: vi.fn(async () => {}), acceptAll: vi.fn(async () => {}) };
   const notify = vi.fn();
   const asked = vi.fn(answer);

@@ -1,0 +1,368 @@
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import { ACTIVE, WB, useAppSession } from '#app/pages/app-session.fixture';
+import { storedBlocks } from '#app/pages/stored-docs.fixture';
+import {
+  bagOfWordsVector,
+  embeddingReplies,
+  openAiChat,
+  startFakeHttp,
+  type FakeHttpServer,
+  type FakeReply,
+  type FakeRequest,
+} from '@tindrell/test-harness/fake-http';
+import { installFakeKeyring } from '@tindrell/test-harness/fake-keyring';
+import { waitFor, waitUntil as until } from '@tindrell/test-harness/wait-for';
+
+// The chat panel of the real application against a model server of the test's own on
+// 127.0.0.1 (OpenAI-compatible, streamed chat and embeddings): five chapters indexed, a
+// question answered piece by piece from two of them with their citation cards, an edit the
+// model proposes reviewed and accepted into storage.db, an edit for a document that is not open
+// refused, and a stopped server shown with what to check.
+
+const shots = process.env.TINDRELL_SHOTS_DIR ?? mkdtempSync(join(tmpdir(), 'ai-chat-shots-'));
+const keyring = installFakeKeyring(mkdtempSync(join(tmpdir(), 'ai-chat-keyring-')));
+const { app, page, run, exists, clickUntil, pointAt, startApp, createWorkspaceAndPage } =
+  useAppSession('ai-chat');
+
+const DIM = 256;
+const CHAPTERS = [
+  ['Chapter One', 'The harbour town woke under grey rain and the ferry left late.'],
+  ['Chapter Two', 'Mara counted the gulls on the pier and thought of her brother.'],
+  [
+    'Chapter Three',
+    'The keeper climbed the lighthouse, painted red and white, colour bright at dusk.',
+  ],
+  ['Chapter Four', 'A storm rolled over the hills and the orchard lost its apples.'],
+  ['Chapter Five', 'From the ferry the lighthouse colour showed white stripes over red stone.'],
+] as const;
+const QUESTION = 'What colour is the lighthouse?';
+const RENAME = 'Rename the keeper to Ada in chapter three';
+const ELSEWHERE = 'Rename the ferry in chapter five';
+
+let server: FakeHttpServer;
+let workspaceId = '';
+const ids: string[] = [];
+const embeddings = embeddingReplies(DIM, bagOfWordsVector);
+
+const chatRequests = () =>
+  server.requests.filter(request => request.path === '/v1/chat/completions');
+const lastUser = (request: FakeRequest) =>
+  String(
+    (request.body.messages as { role: string; content: string }[])
+      .filter(m => m.role === 'user')
+      .at(-1)?.content ?? ''
+  );
+const systemOf = (request: FakeRequest) =>
+  String((request.body.messages as { role: string; content: string }[])[0]?.content ?? '');
+
+/** The streamed reply cut at every event, a little apart, so the page sees it arrive. */
+function slowly(reply: FakeReply): FakeReply {
+  if (reply.kind !== 'stream') return reply;
+  const body = String(reply.body);
+  const cuts: number[] = [];
+  for (let at = body.indexOf('\n\n'); at >= 0; at = body.indexOf('\n\n', at + 2)) cuts.push(at + 2);
+  return { ...reply, cuts, gapMs: 120 };
+}
+
+function answer(request: FakeRequest): FakeReply | Promise<FakeReply> {
+  if (request.body.stream !== true) {
+    // The whole document asked for by an edit: the instructions applied to it.
+    const user = String((request.body.messages as { content: string }[]).at(-1)?.content ?? '');
+    const doc = user.split('## Document\n\n')[1] ?? '';
+    const [edit] = openAiChat('/v1', { text: doc.replace('The keeper', 'Ada') });
+    return edit!.handler(request);
+  }
+  const asked = lastUser(request);
+  const call = (docId: string, instructions: string) =>
+    openAiChat('/v1', {
+      text: '',
+      toolCalls: [
+        {
+          id: 'call-1',
+          name: 'doc_edit',
+          arguments: JSON.stringify({ doc_id: docId, instructions }),
+        },
+      ],
+    })[0]!.handler(request);
+  if (asked === RENAME) return call(ids[2]!, 'Rename the keeper to Ada');
+  if (asked === ELSEWHERE) return call(ids[4]!, 'Rename the ferry');
+  // The sources' numbers as the prompt gave them.
+  const system = systemOf(request);
+  const mark = (title: string) => system.match(new RegExp(`### \\[\\^(\\d+)\\] ${title}`))?.[1];
+  const text = `The lighthouse is red and white [^${mark('Chapter Three')}], with white stripes from the sea [^${mark('Chapter Five')}].`;
+  return Promise.resolve(openAiChat('/v1', { text })[0]!.handler(request)).then(slowly);
+}
+
+beforeAll(async () => {
+  server = await startFakeHttp();
+  server.route({ path: '/v1/chat/completions', handler: answer });
+  server.route({ path: '/v1/embeddings', handler: embeddings.handler });
+});
+
+afterAll(async () => {
+  await server?.close();
+  keyring.restore();
+});
+
+async function screenshot(name: string): Promise<void> {
+  const png = (await app().main.mainWindowManager.mainWindow!.capturePage()).toPNG();
+  writeFileSync(join(shots, name), png);
+}
+
+const PANEL = '[data-testid="sidebar-tab-content-chat"]:not([hidden]) [data-testid="chat-panel"]';
+const text = (selector: string) =>
+  run<string | null>(`document.querySelector(${JSON.stringify(selector)})?.textContent ?? null`);
+const answers = () =>
+  run<string[]>(
+    `[...document.querySelectorAll('${PANEL} [data-testid="chat-answer"]')].map(e => e.textContent)`
+  );
+
+/** Opens the sidebar and its chat tab, as the header's toggle and the tab's icon do. */
+async function openChat(): Promise<void> {
+  if (await exists(PANEL)) return;
+  await run(`${WB}.setSidebarOpen(true); true`);
+  await clickUntil('[data-testid="sidebar-tab-chat"]', () => exists(PANEL), 'the chat panel');
+}
+
+async function ask(question: string): Promise<void> {
+  await page().frame!.fill(`${PANEL} [data-testid="chat-panel-input"]`, question);
+  await clickUntil(
+    `${PANEL} [data-testid="chat-panel-send"]`,
+    async () =>
+      (await run<string>(
+        `document.querySelector('${PANEL} [data-testid="chat-panel-input"]').value`
+      )) === '',
+    'the question sent'
+  );
+}
+
+const paragraphs = () =>
+  run<string[]>(
+    `[...document.querySelectorAll('${ACTIVE} orvane-note orvane-paragraph rich-text')].map(t => t.textContent.trim())`
+  );
+
+describe('the chat panel asking the workspace', () => {
+  it('indexes five chapters and answers a question from two of them, piece by piece, with their citation cards', async () => {
+    const first = await createWorkspaceAndPage();
+    workspaceId = first.workspaceId;
+    // The provider profile, added in the settings as a user does.
+    await clickUntil(
+      '[data-testid="sidebar-settings-button"]',
+      () => exists('[data-testid="setting-modal"]'),
+      'the settings'
+    );
+    await clickUntil(
+      '[data-testid="setting-tab-workspace:ai"]',
+      () => exists('[data-testid="ai-profile-form"]'),
+      'the AI providers tab'
+    );
+    const frame = page().frame!;
+    await frame.fill('[data-testid="ai-profile-label"]', 'Fake server');
+    await frame.fill('[data-testid="ai-profile-base"]', `${server.origin}/v1`);
+    await frame.fill('[data-testid="ai-profile-model"]', 'fake-model');
+    await frame.fill('[data-testid="ai-profile-key"]', 'sk-e2e-chat-Kq3');
+    await frame.click('[data-testid="ai-profile-save"]');
+    const profile = await until(
+      () => run<{ id: string; label: string }[]>(`__apis.aiAnswer.listProfiles()`),
+      list => list.some(p => p.label === 'Fake server'),
+      'the profile saved'
+    );
+    const saved = profile.find(p => p.label === 'Fake server')!;
+    await clickUntil(
+      `[data-testid="ai-profile-${saved.id}"] [data-testid="ai-profile-use"]`,
+      async () =>
+        (await run<string | null>(`localStorage.getItem('ai_provider_profile_id')`)) === saved.id,
+      'the profile in use'
+    );
+    await clickUntil(
+      '[data-testid="setting-modal-close"]',
+      async () => !(await exists('[data-testid="setting-modal"]')),
+      'the settings closed'
+    );
+
+    const config = {
+      provider: 'remote',
+      modelId: 'bag-of-words',
+      endpoint: server.url('/v1/embeddings'),
+      dimension: DIM,
+    };
+    await run(
+      `__apis.embedding.setWorkspaceConfig(${JSON.stringify(workspaceId)}, ${JSON.stringify(config)})`
+    );
+    ids.push(
+      ...(await run<string[]>(`(async () => {
+        const app = __tindrellApp;
+        const { workspace, dispose } = app.provider.get(app.WorkspacesService).open({
+          metadata: { id: ${JSON.stringify(workspaceId)}, flavour: 'local' },
+        });
+        try {
+          await workspace.waitForRootLoaded();
+          const docs = workspace.scope.get(app.DocsService);
+          const chapters = ${JSON.stringify(CHAPTERS)};
+          const ids = [];
+          for (let i = 0; i < chapters.length; i++) {
+            let id = ${JSON.stringify(first.docId)};
+            if (i === 0) await docs.changeDocTitle(id, chapters[0][0]);
+            else id = docs.createDoc({ title: chapters[i][0] }).id;
+            const doc = workspace.docCollection.getDoc(id);
+            await doc.loadFromStorage();
+            doc.getStore().getModelsByFlavour('orvane:paragraph')[0].text.insert(chapters[i][1], 0);
+            ids.push(id);
+          }
+          await workspace.engine.doc.waitForAllSaved();
+          return ids;
+        } finally { dispose(); }
+      })()`))
+    );
+    await until(
+      () =>
+        run<{ embedded: number; total: number }>(
+          `__apis.embedding.getWorkspaceProgress(${JSON.stringify(workspaceId)})`
+        ),
+      now => now.total === 5 && now.embedded === 5,
+      'five of five indexed',
+      { timeoutMs: 120_000 }
+    );
+
+    await openChat();
+    await waitFor(() => exists(`${PANEL} [data-testid="chat-onboarding"]`), 'the first-use hints');
+    expect(await text(`${PANEL} [data-testid="chat-model-label"]`)).toBe('Fake server');
+    // Every text the answer shows on its way.
+    await run(`(() => {
+      window.__answers = [];
+      new MutationObserver(() => {
+        const shown = document.querySelector('${PANEL} [data-testid="chat-answer"]')?.textContent;
+        if (shown && window.__answers.at(-1) !== shown) window.__answers.push(shown);
+      }).observe(document.body, { subtree: true, childList: true, characterData: true });
+      return true;
+    })()`);
+    await ask(QUESTION);
+    const cards = await until(
+      () =>
+        run<{ docId: string; title: string }[]>(
+          `[...document.querySelectorAll('${PANEL} [data-testid="chat-citation-card"]')].map(c => ({ docId: c.dataset.docId, title: c.textContent }))`
+        ),
+      list => list.length === 2,
+      'the citation cards',
+      { timeoutMs: 60_000 }
+    );
+    expect(cards.map(card => card.docId)).toEqual([ids[2], ids[4]]);
+    expect(cards.map(card => card.title.replace(/^\d+/, ''))).toEqual([
+      'Chapter Three',
+      'Chapter Five',
+    ]);
+    const seen = await run<string[]>('window.__answers');
+    expect(seen.length).toBeGreaterThan(2);
+    expect(seen.at(-1)).toMatch(
+      /^The lighthouse is red and white \d, with white stripes from the sea \d\.$/
+    );
+    expect(seen[0]!.length).toBeLessThan(seen.at(-1)!.length);
+
+    // The question reached the server with the two chapters' passages, and the tool offered.
+    const sent = chatRequests().at(-1)!;
+    expect(lastUser(sent)).toBe(QUESTION);
+    expect(systemOf(sent)).toContain(CHAPTERS[2][1]);
+    expect(systemOf(sent)).toContain(CHAPTERS[4][1]);
+    expect((sent.body.tools as { function: { name: string } }[]).map(t => t.function.name)).toEqual(
+      ['doc_edit']
+    );
+    await screenshot('ai-chat-answer.png');
+
+    await pointAt(
+      `document.querySelector('${PANEL} [data-testid="chat-citation-card"][data-doc-id="${ids[2]}"]')`
+    );
+    await until(
+      () => run<string>(`${WB}.location$.value.pathname`),
+      path => path === `/${ids[2]}`,
+      'chapter three open'
+    );
+  }, 300_000);
+
+  it('reviews the edit the model proposes for the open chapter and keeps it across a restart', async () => {
+    await openChat();
+    await until(paragraphs, list => list[0] === CHAPTERS[2][1], 'chapter three shown');
+    await ask(RENAME);
+    await pointAt(
+      `document.querySelector('${PANEL} [data-testid="chat-doc-edit"][data-doc-id="${ids[2]}"] [data-testid="chat-doc-edit-apply"]')`
+    );
+    const WIDGET = `${ACTIVE} orvane-block-diff-widget-for-page`;
+    const review = await until(
+      () =>
+        run<{ count: string | null; cards: string[] } | null>(`(() => {
+          const widget = document.querySelector('${WIDGET}');
+          if (!widget) return null;
+          return {
+            count: widget.shadowRoot.querySelector('[data-testid="block-diff-count"]')?.textContent ?? null,
+            cards: [...widget.shadowRoot.querySelectorAll('.card .content')].map(card => card.textContent),
+          };
+        })()`),
+      state => state?.count === '1 change',
+      'the review of one update',
+      { timeoutMs: 60_000 }
+    );
+    const changed = CHAPTERS[2][1].replace('The keeper', 'Ada');
+    expect(review!.cards).toEqual([changed]);
+    // The old text stays in the page until accepted.
+    expect(await paragraphs()).toEqual([CHAPTERS[2][1]]);
+    await screenshot('ai-chat-review.png');
+    await pointAt(
+      `document.querySelector('${WIDGET}').shadowRoot.querySelector('[data-testid="block-diff-accept-all"]')`
+    );
+    await until(paragraphs, list => list[0] === changed, 'the edit written');
+    await run(`window.__tindrellFlushWrites ? window.__tindrellFlushWrites() : true`);
+
+    const exited = app().exited;
+    app().shell.app.quit();
+    await exited;
+    const texts = storedBlocks(app(), workspaceId, ids[2]!)
+      .map(block => block.get('prop:text')?.toString())
+      .filter(Boolean);
+    expect(texts).toContain(changed);
+    await startApp();
+    await waitFor(() => exists('[data-testid="sidebar-new-page-button"]'), 'the workspace again');
+  }, 180_000);
+
+  it('refuses an edit for a document that is not open, and shows a stopped server with what to check', async () => {
+    await run(`${WB}.openDoc(${JSON.stringify(ids[2])}); true`);
+    await until(paragraphs, list => list[0]?.startsWith('Ada'), 'chapter three again');
+    await openChat();
+    const before = chatRequests().length;
+    await ask(ELSEWHERE);
+    await pointAt(
+      `document.querySelector('${PANEL} [data-testid="chat-doc-edit"][data-doc-id="${ids[4]}"] [data-testid="chat-doc-edit-apply"]')`
+    );
+    const notice = await until(
+      () => text('[data-testid="notification"]'),
+      shown => !!shown?.includes('Failed to apply updates'),
+      'the refusal shown'
+    );
+    expect(notice).toContain('another document');
+    // Only the question went out: no document was asked for.
+    expect(chatRequests().length).toBe(before + 1);
+    expect(await paragraphs()).toEqual([CHAPTERS[2][1].replace('The keeper', 'Ada')]);
+    await screenshot('ai-chat-refused.png');
+
+    await server.close();
+    await ask('Is the lamp lit tonight?');
+    const error = await until(
+      () => text(`${PANEL} [data-testid="chat-error"]`),
+      Boolean,
+      'the failure shown',
+      {
+        timeoutMs: 60_000,
+      }
+    );
+    expect(error).toContain('could not be reached');
+    expect(error).toContain('Check that the model server is running');
+    expect(
+      await run<string>(`document.querySelector('${PANEL} [data-testid="chat-panel-input"]').value`)
+    ).toBe('Is the lamp lit tonight?');
+    expect(await answers()).toHaveLength(2);
+    await screenshot('ai-chat-offline.png');
+  }, 180_000);
+});

@@ -1,0 +1,281 @@
+// The state of the chat panel's one open conversation about a document: its messages and
+// status, its session, the composer's chips and text, and the earlier sessions. Views follow
+// `state$`; every subscription the conversation makes ends with `dispose`.
+import { BehaviorSubject } from 'rxjs';
+
+import { DisposableGroup } from '@tindrell/global';
+import { AIProvider } from '../provider/ai-provider';
+import {
+  initialChatContextValue,
+  type ChatContextValue,
+  type ChatMessage,
+} from '../records/chat-records';
+import type { ChatSession } from '../sessions/chat-session-store';
+import type { ChatChip } from './chat-chips';
+import { AIChatComposer } from './chat-composer';
+import type { ChatContextService } from './chat-context-service';
+import { runChatTurn, type ChatCitation, type ChatTurnReply } from './chat-turn';
+import type { SessionEntry } from './session-groups';
+
+export type ChatPanelMessage = ChatMessage & { citations?: ChatCitation[] };
+
+export interface ChatConversationState {
+  value: ChatContextValue;
+  messages: ChatPanelMessage[];
+  sessionId: string | undefined;
+  chips: ChatChip[];
+  input: string;
+  /** Earlier sessions while the history shows: undefined while they load. */
+  sessions: (SessionEntry & { title?: string })[] | undefined;
+  historyOpen: boolean;
+  isHistoryLoading: boolean;
+  embeddingCompleted: boolean;
+}
+
+interface SessionService {
+  createSession(options: { workspaceId: string; docId?: string }): string;
+  getSessions(workspaceId: string, docId?: string): ChatSession[];
+}
+
+export interface ChatConversationOptions {
+  doc: { id: string; workspace: { id: string } } | null | undefined;
+  getDocTitle: (docId: string) => string | undefined;
+  getTagPageIds: (tagId: string) => string[];
+  getCollectionPageIds: (collectionId: string) => string[];
+  provider?: AIProvider;
+  /** Keeps this conversation's text when it is sent and its reply when it ends. */
+  host?: () => unknown;
+}
+
+let messageSequence = 0;
+const newId = () =>
+  globalThis.crypto?.randomUUID?.() ?? `chat-${Date.now().toString(36)}-${++messageSequence}`;
+
+export class ChatConversation {
+  readonly state$: BehaviorSubject<ChatConversationState>;
+  readonly composer: AIChatComposer;
+  private readonly _provider: AIProvider;
+  private readonly _disposables = new DisposableGroup();
+  readonly workspaceId: string;
+  readonly docId: string;
+
+  constructor(private readonly options: ChatConversationOptions) {
+    if (!options.doc) throw new Error('doc is required');
+    this.workspaceId = options.doc.workspace.id;
+    this.docId = options.doc.id;
+    this._provider = options.provider ?? AIProvider.instance;
+    this.state$ = new BehaviorSubject<ChatConversationState>({
+      value: initialChatContextValue(),
+      messages: [],
+      sessionId: undefined,
+      chips: [],
+      input: '',
+      sessions: undefined,
+      historyOpen: false,
+      isHistoryLoading: true,
+      embeddingCompleted: false,
+    });
+    this.composer = new AIChatComposer({
+      workspaceId: this.workspaceId,
+      sessionId: () => this.ensureSession(),
+      context: () => this.context,
+      chatContextValue: () => this.state.value,
+      updateContext: change => this.updateContext(change),
+      getTagPageIds: options.getTagPageIds,
+      getCollectionPageIds: options.getCollectionPageIds,
+      onChange: chips => this._patch({ chips }),
+      onEmbeddingCompletedChange: embeddingCompleted => this._patch({ embeddingCompleted }),
+    });
+    this._disposables.add(() => this.composer.dispose());
+  }
+
+  get state(): ChatConversationState {
+    return this.state$.value;
+  }
+
+  get context(): ChatContextService | undefined {
+    return this._provider.context as ChatContextService | undefined;
+  }
+
+  private get _sessions(): SessionService | undefined {
+    return this._provider.session as SessionService | undefined;
+  }
+
+  private _patch(change: Partial<ChatConversationState>): void {
+    this.state$.next({ ...this.state, ...change });
+  }
+
+  updateContext(change: Partial<ChatContextValue>): void {
+    this._patch({ value: { ...this.state.value, ...change } });
+  }
+
+  setInput(input: string): void {
+    this._patch({ input });
+  }
+
+  /** Opens the latest session of the document, if it has one, and follows the embedding. */
+  async init(): Promise<void> {
+    try {
+      const latest = this._sessions
+        ?.getSessions(this.workspaceId, this.docId)
+        .sort((a, b) => b.updatedAt - a.updatedAt)[0];
+      if (latest) await this.openSession(latest.id);
+      await this.composer.initChips();
+      this.composer.pollEmbeddingStatus();
+    } catch (error) {
+      console.warn('[AI] the chat could not start', error);
+    } finally {
+      this._patch({ isHistoryLoading: false });
+    }
+  }
+
+  /** Back to a new, empty conversation. */
+  reset(): void {
+    this.state.value.abortController?.abort();
+    this.composer.updateChips([]);
+    this._patch({ value: initialChatContextValue(), messages: [], sessionId: undefined });
+  }
+
+  ensureSession(): string | undefined {
+    if (this.state.sessionId) return this.state.sessionId;
+    const sessionId = this._sessions?.createSession({
+      workspaceId: this.workspaceId,
+      docId: this.docId,
+    });
+    if (sessionId) this._patch({ sessionId });
+    return sessionId;
+  }
+
+  async openSession(sessionId: string): Promise<void> {
+    const records = (await this._provider.histories?.chats(this.workspaceId, sessionId)) as
+      | { messages: { id: string | null; content: string; createdAt: string; role: string }[] }[]
+      | undefined;
+    const messages: ChatPanelMessage[] = (records?.[0]?.messages ?? []).map(message => ({
+      id: message.id ?? newId(),
+      content: message.content,
+      role: message.role === 'user' ? 'user' : 'assistant',
+      createdAt: message.createdAt,
+    }));
+    this.composer.updateChips([]);
+    this._patch({
+      sessionId,
+      messages,
+      historyOpen: false,
+      value: { ...initialChatContextValue(), messages },
+    });
+    await this.composer.initChips();
+  }
+
+  toggleHistory(): void {
+    if (this.state.historyOpen) return this._patch({ historyOpen: false });
+    const sessions = (this._sessions?.getSessions(this.workspaceId) ?? []).map(session => ({
+      sessionId: session.id,
+      docId: session.docId,
+      updatedAt: session.updatedAt,
+      title: session.messages.find(message => message.role === 'user')?.content,
+    }));
+    this._patch({ historyOpen: true, sessions });
+  }
+
+  private _setLast(reply: ChatTurnReply): void {
+    const messages = [...this.state.messages];
+    const last = messages.at(-1);
+    if (!last || last.role !== 'assistant') return;
+    messages[messages.length - 1] = {
+      ...last,
+      content: reply.content,
+      ...(reply.streamObjects && { streamObjects: reply.streamObjects }),
+      ...(reply.citations && { citations: reply.citations }),
+    };
+    this._patch({ messages, value: { ...this.state.value, messages } });
+  }
+
+  /** Sends the question; while a reply arrives a second one is not taken. */
+  async send(text: string): Promise<void> {
+    const input = text.trim();
+    if (!input || this.state.value.status === 'transmitting') return;
+    const sessionId = this.ensureSession();
+    if (!sessionId || !this._provider.actions.chat) {
+      this._patch({
+        value: {
+          ...this.state.value,
+          status: 'error',
+          error: new Error('The chosen AI provider has no chat. Choose another in Settings.'),
+        },
+      });
+      return;
+    }
+    const now = new Date().toISOString();
+    const messages: ChatPanelMessage[] = [
+      ...this.state.messages,
+      { id: newId(), role: 'user', content: input, createdAt: now },
+      { id: newId(), role: 'assistant', content: '', createdAt: now },
+    ];
+    const abortController = new AbortController();
+    this._patch({
+      input: '',
+      messages,
+      value: {
+        ...this.state.value,
+        messages,
+        status: 'transmitting',
+        error: null,
+        abortController,
+      },
+    });
+    const contextId = this.composer.contextId;
+    const contextDocIds = contextId ? (this.context?.contextDocIds(contextId) ?? []) : [];
+    const outcome = await runChatTurn({
+      workspaceId: this.workspaceId,
+      docId: this.docId,
+      docTitle: this.options.getDocTitle(this.docId) ?? '',
+      sessionId,
+      input,
+      contextDocIds,
+      signal: abortController.signal,
+      provider: this._provider,
+      getDocTitle: this.options.getDocTitle,
+      onUpdate: reply => this._setLast(reply),
+    });
+    if (outcome.status === 'error') {
+      // The question goes back into the composer, to be asked again once the service is there.
+      const kept = this.state.messages.filter(
+        (message, index, all) =>
+          !(
+            index === all.length - 1 &&
+            message.role === 'assistant' &&
+            !message.content &&
+            !message.streamObjects?.length
+          )
+      );
+      this._patch({
+        input: this.state.input || input,
+        messages: kept,
+        value: {
+          ...this.state.value,
+          messages: kept,
+          status: 'error',
+          error: outcome.error,
+          abortController: null,
+        },
+      });
+      return;
+    }
+    this._patch({
+      value: {
+        ...this.state.value,
+        status: outcome.status === 'success' ? 'success' : 'idle',
+        abortController: null,
+      },
+    });
+  }
+
+  stop(): void {
+    this.state.value.abortController?.abort();
+  }
+
+  dispose(): void {
+    this.stop();
+    this._disposables.dispose();
+  }
+}

@@ -1,0 +1,112 @@
+// A chat answer's Markdown as React elements, read-only. Only the syntax tree is drawn: raw HTML
+// shows as its text, links open only web and mail addresses, and "[^n]" marks of the answer's
+// sources become citation buttons.
+import type { Nodes, Root } from 'mdast';
+import { createElement, type ReactNode } from 'react';
+import remarkParse from 'remark-parse';
+import { unified } from 'unified';
+
+import type { ChatCitation } from './chat-turn';
+
+// The citation definitions appended after an answer: their sources are drawn as cards instead.
+const DEFINITION = /^ {0,3}\[\^[^\]\n]+\]:[^\n]*(?:\n(?: {4}|\t)[^\n]*)*\n?/gm;
+const MARK = /\[\^(\d+)\]/g;
+const SAFE_LINK = /^(https?:|mailto:)/i;
+
+export interface ChatMarkdownOptions {
+  citations?: readonly ChatCitation[];
+  onCitation?: (citation: ChatCitation) => void;
+}
+
+const parser = unified().use(remarkParse);
+
+/** The answer's text without the definitions of its citations. */
+export const answerBody = (markdown: string) => markdown.replace(DEFINITION, '').trimEnd();
+
+function textWithMarks(text: string, key: string, options: ChatMarkdownOptions): ReactNode[] {
+  const out: ReactNode[] = [];
+  let last = 0;
+  let index = 0;
+  for (const match of text.matchAll(MARK)) {
+    const citation = options.citations?.find(c => c.label === Number(match[1]));
+    if (!citation) continue;
+    if (match.index > last) out.push(text.slice(last, match.index));
+    out.push(
+      createElement(
+        'button',
+        {
+          key: `${key}-m${index++}`,
+          type: 'button',
+          className: 'chat-citation-mark',
+          'data-testid': 'chat-citation-mark',
+          title: citation.title,
+          onClick: () => options.onCitation?.(citation),
+        },
+        String(citation.label)
+      )
+    );
+    last = match.index + match[0].length;
+  }
+  if (last < text.length) out.push(text.slice(last));
+  return out;
+}
+
+function render(node: Nodes, key: string, options: ChatMarkdownOptions): ReactNode {
+  const children = () =>
+    'children' in node
+      ? (node.children as Nodes[]).map((child, i) => render(child, `${key}.${i}`, options))
+      : [];
+  switch (node.type) {
+    case 'root':
+      return createElement('div', { key, className: 'chat-markdown' }, children());
+    case 'paragraph':
+      return createElement('p', { key }, children());
+    case 'heading':
+      return createElement(`h${Math.min(node.depth + 2, 6)}`, { key }, children());
+    case 'text':
+      return createElement('span', { key }, textWithMarks(node.value, key, options));
+    case 'emphasis':
+      return createElement('em', { key }, children());
+    case 'strong':
+      return createElement('strong', { key }, children());
+    case 'delete':
+      return createElement('del', { key }, children());
+    case 'inlineCode':
+      return createElement('code', { key }, node.value);
+    case 'code':
+      return createElement('pre', { key }, createElement('code', null, node.value));
+    case 'blockquote':
+      return createElement('blockquote', { key }, children());
+    case 'list':
+      return createElement(node.ordered ? 'ol' : 'ul', { key }, children());
+    case 'listItem':
+      return createElement('li', { key }, children());
+    case 'thematicBreak':
+      return createElement('hr', { key });
+    case 'break':
+      return createElement('br', { key });
+    case 'link':
+      return SAFE_LINK.test(node.url)
+        ? createElement(
+            'a',
+            { key, href: node.url, target: '_blank', rel: 'noopener noreferrer' },
+            children()
+          )
+        : createElement('span', { key }, children());
+    case 'html':
+      return createElement('span', { key }, node.value);
+    case 'image':
+      // Pictures of an answer are not fetched: the model chose their addresses.
+      return createElement('span', { key }, node.alt ?? '');
+    default:
+      return 'children' in node ? createElement('span', { key }, children()) : null;
+  }
+}
+
+export function ChatMarkdown({
+  markdown,
+  ...options
+}: ChatMarkdownOptions & { markdown: string }): ReactNode {
+  const tree = parser.parse(answerBody(markdown)) as Root;
+  return render(tree, 'md', options);
+}

@@ -1,0 +1,1012 @@
+// The chat panel of a document's sidebar: the conversation (`AIChatContent`) with its messages
+// (`AIChatMessages`), the composer with its context chips and add popover, and the list of
+// earlier sessions (`AISessionHistory`). The conversation starts only once the sidebar opens.
+import {
+  createElement,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
+import type { BehaviorSubject } from 'rxjs';
+
+import { LiveData } from '@tindrell/infra';
+import { useLiveDataSnapshot } from '@tindrell/infra/react';
+import {
+  AiIcon,
+  CloseIcon,
+  CollectionsIcon,
+  FileIcon,
+  HistoryIcon,
+  LoadingIcon,
+  MoreHorizontalIcon,
+  PageIcon,
+  PlusIcon,
+  SearchIcon,
+  SendIcon,
+  StopAiIcon,
+  TagIcon,
+  UngroupIcon,
+  WarningIcon,
+} from '@tindrell/icons/react';
+import { PROVIDER_SELECTION_EVENT } from '../provider-selection/provider-selection';
+import { AIProvider } from '../provider/ai-provider';
+import { isChatMessage, type ChatMessage, type StreamObject } from '../records/chat-records';
+import { displayedItems, popoverGroups, type PopoverGroup } from './add-popover-groups';
+import {
+  isAttachmentChip,
+  isCollectionChip,
+  isDocChip,
+  isFileChip,
+  isSelectedContextChip,
+  isTagChip,
+  type ChatChip,
+} from './chat-chips';
+import type { ChatConversation, ChatPanelMessage } from './chat-conversation';
+import { openRequestText, takeSendRequest } from './chat-input-requests';
+import { ChatMarkdown } from './chat-markdown';
+import { getChatModelLabel } from './chat-model-label';
+import { ASSISTANT_NAME, type ChatCitation } from './chat-turn';
+import { connectionHelpLines, formatConnectivityMessage } from './connectivity-message';
+import { BlockDiffProvider } from '../block-diff/block-diff-service';
+import {
+  DOC_EDIT_TOOL_NAME,
+  DocEditTool,
+  type DocEditContext,
+  type DocEditReview,
+} from './doc-edit-tool';
+import { loadableIconUrl, visibleFooterIcons } from './footer-icons';
+import { groupSessions, type SessionEntry } from './session-groups';
+import { ensureChatStyles } from './chat-styles';
+
+export interface DocDisplayConfig {
+  getIcon: (docId: string) => ReactNode;
+  getTitle: (docId: string) => string;
+  getTagPageIds: (tagId: string) => string[];
+  getCollectionPageIds: (collectionId: string) => string[];
+}
+
+export interface ChatPanelServices {
+  docDisplayConfig: DocDisplayConfig;
+  /** Documents, tags and collections the add popover searches. */
+  searchDocs: (query: string) => { id: string; title: string }[];
+  tags: () => { id: string; name: string }[];
+  collections: () => { id: string; name: string }[];
+  openDoc: (docId: string) => void;
+  notify: (notice: { title: string; message: string; accent: 'error' }) => void;
+  profiles: () => readonly { id: string; label: string }[];
+  profileSelection: () => string | null | undefined;
+}
+
+/** The editor host as the chat uses it: its document, and its review of AI edits. */
+export interface ChatEditorHost {
+  store: { id: string; workspace: { id: string } };
+  std?: { getOptional?: (id: unknown) => unknown; get?: (id: unknown) => unknown };
+}
+
+function useSubject<T>(subject: BehaviorSubject<T>): T {
+  return useSyncExternalStore(
+    useCallback(
+      notify => {
+        const subscription = subject.subscribe(() => notify());
+        return () => subscription.unsubscribe();
+      },
+      [subject]
+    ),
+    () => subject.value
+  );
+}
+
+const icon = (Icon: (props: { width?: number; height?: number }) => ReactNode, size = 16) =>
+  createElement(Icon, { width: size, height: size });
+
+/** The assistant's icon, moving while a reply arrives, and its name. */
+export function AssistantAvatar({ status = 'idle' }: { status?: string }) {
+  return createElement(
+    'div',
+    { className: 'chat-assistant-avatar', 'data-testid': 'chat-assistant-avatar' },
+    createElement(
+      'span',
+      { className: status === 'transmitting' ? 'chat-ai-icon moving' : 'chat-ai-icon' },
+      icon(AiIcon, 18)
+    ),
+    createElement('span', { className: 'chat-assistant-name' }, ASSISTANT_NAME)
+  );
+}
+
+/** A tool's result: its body, and the stacked icons of what it used under it. */
+export function ToolResultCard({
+  title,
+  footerIcons,
+  width,
+  fallback,
+  children,
+}: {
+  title: string;
+  footerIcons?: (string | ReactNode)[];
+  width?: number;
+  fallback?: ReactNode;
+  children?: ReactNode;
+}) {
+  const shown = visibleFooterIcons(footerIcons, width);
+  return createElement(
+    'div',
+    { className: 'chat-tool-card', 'data-testid': 'chat-tool-card' },
+    createElement('div', { className: 'chat-tool-title' }, title),
+    children,
+    shown.length > 0 &&
+      createElement(
+        'div',
+        { className: 'chat-tool-footer' },
+        shown.map((entry, index) =>
+          createElement(
+            'span',
+            { key: index, className: 'chat-tool-footer-icon', style: { zIndex: index + 1 } },
+            typeof entry === 'string'
+              ? createElement(FooterImage, { address: entry, fallback })
+              : entry
+          )
+        )
+      )
+  );
+}
+
+function FooterImage({ address, fallback }: { address: string; fallback?: ReactNode }) {
+  const url = loadableIconUrl(address);
+  const [failed, setFailed] = useState(false);
+  if (!url || failed) return fallback ?? icon(PageIcon, 14);
+  return createElement('img', {
+    src: url,
+    alt: '',
+    referrerPolicy: 'no-referrer',
+    onError: () => setFailed(true),
+  });
+}
+
+/** HTML a tool produced: previewed in a sandboxed frame of its own, or shown as its code. */
+export function CodeArtifactTool({ html, mode }: { html?: string; mode: 'preview' | 'code' }) {
+  if (!html) return null;
+  if (mode === 'preview') {
+    return createElement('iframe', {
+      className: 'chat-code-preview',
+      'data-testid': 'chat-code-preview',
+      // Scripts of the page run, but in an opaque origin: never this page's.
+      sandbox: 'allow-scripts',
+      srcDoc: html,
+      title: 'HTML preview',
+    });
+  }
+  return createElement(
+    'pre',
+    { className: 'chat-code language-html', 'data-language': 'html' },
+    html
+      .split('\n')
+      .map((line, index) =>
+        createElement(
+          'div',
+          { key: index, className: 'chat-code-line' },
+          createElement('span', { className: 'chat-code-number' }, String(index + 1)),
+          createElement('code', null, line)
+        )
+      )
+  );
+}
+
+function DocEditToolCard({
+  part,
+  host,
+  review,
+  services,
+  context,
+}: {
+  part: StreamObject & { type: 'tool-result' };
+  host: ChatEditorHost | null;
+  review: DocEditReview | undefined;
+  services: ChatPanelServices;
+  context: () => DocEditContext | undefined;
+}) {
+  const [, rerender] = useState(0);
+  const tool = useMemo(
+    () =>
+      new DocEditTool({
+        host,
+        data: part,
+        blockDiffService: review,
+        notificationService: { notify: services.notify },
+        context,
+        onChange: () => rerender(n => n + 1),
+      }),
+    [host, part, review, services, context]
+  );
+  const docId = String(part.args.doc_id ?? '');
+  const instructions = String(part.args.instructions ?? '');
+  const running = tool.isRunning(instructions);
+  return createElement(
+    ToolResultCard,
+    { title: 'Edit proposed' },
+    createElement(
+      'div',
+      { className: 'chat-doc-edit', 'data-testid': 'chat-doc-edit', 'data-doc-id': docId },
+      createElement(
+        'div',
+        { className: 'chat-doc-edit-target' },
+        icon(PageIcon, 14),
+        createElement('span', null, services.docDisplayConfig.getTitle(docId) || docId)
+      ),
+      createElement('div', { className: 'chat-doc-edit-instructions' }, instructions),
+      createElement(
+        'div',
+        { className: 'chat-doc-edit-actions' },
+        createElement(
+          'button',
+          {
+            type: 'button',
+            'data-testid': 'chat-doc-edit-apply',
+            disabled: running,
+            onClick: () => void tool.apply(instructions, ''),
+          },
+          tool.applyingMap.get(instructions) ? 'Applying…' : 'Apply'
+        ),
+        createElement(
+          'button',
+          {
+            type: 'button',
+            'data-testid': 'chat-doc-edit-accept',
+            disabled: running,
+            onClick: () => void tool.accept(instructions, ''),
+          },
+          tool.acceptingMap.get(instructions) ? 'Accepting…' : 'Accept'
+        )
+      )
+    )
+  );
+}
+
+function StreamParts({
+  parts,
+  host,
+  review,
+  services,
+  context,
+}: {
+  parts: StreamObject[];
+  host: ChatEditorHost | null;
+  review: DocEditReview | undefined;
+  services: ChatPanelServices;
+  context: () => DocEditContext | undefined;
+}) {
+  return createElement(
+    'div',
+    { className: 'chat-stream-parts' },
+    parts.map((part, index) => {
+      switch (part.type) {
+        case 'text-delta':
+          return createElement(ChatMarkdown, { key: index, markdown: part.textDelta });
+        case 'reasoning':
+          return createElement(
+            'div',
+            { key: index, className: 'chat-reasoning' },
+            createElement(ChatMarkdown, { markdown: part.textDelta })
+          );
+        case 'tool-call':
+          return createElement(
+            ToolResultCard,
+            { key: index, title: `Using ${part.toolName}…` },
+            icon(LoadingIcon, 14)
+          );
+        case 'tool-result': {
+          if (part.toolName === DOC_EDIT_TOOL_NAME) {
+            return createElement(DocEditToolCard, {
+              key: index,
+              part,
+              host,
+              review,
+              services,
+              context,
+            });
+          }
+          const result = (part.result ?? {}) as { error?: string; html?: string; icons?: string[] };
+          return createElement(
+            ToolResultCard,
+            {
+              key: index,
+              title: part.toolName,
+              ...(Array.isArray(result.icons) && { footerIcons: result.icons }),
+            },
+            result.error && createElement('div', { className: 'chat-tool-error' }, result.error),
+            typeof result.html === 'string' &&
+              createElement(CodeArtifactTool, { html: result.html, mode: 'preview' })
+          );
+        }
+        default:
+          return null;
+      }
+    })
+  );
+}
+
+function CitationCards({
+  citations,
+  services,
+}: {
+  citations: ChatCitation[];
+  services: ChatPanelServices;
+}) {
+  return createElement(
+    'div',
+    { className: 'chat-citations' },
+    citations.map(citation =>
+      createElement(
+        'button',
+        {
+          key: citation.label,
+          type: 'button',
+          className: 'chat-citation-card',
+          'data-testid': 'chat-citation-card',
+          'data-doc-id': citation.docId,
+          title: 'Open this doc',
+          onClick: () => services.openDoc(citation.docId),
+        },
+        createElement('span', { className: 'chat-citation-label' }, String(citation.label)),
+        services.docDisplayConfig.getIcon(citation.docId),
+        createElement(
+          'span',
+          { className: 'chat-citation-title' },
+          services.docDisplayConfig.getTitle(citation.docId) || citation.title
+        )
+      )
+    )
+  );
+}
+
+const ONBOARDING = [
+  { text: 'Ask about your story', input: 'What happens in this chapter?' },
+  { text: 'Summarise this document', input: 'Summarise this document in a few sentences.' },
+  { text: 'Find where something appears', input: 'Where does the lighthouse appear?' },
+];
+
+/** The conversation's messages, first-use hints while it is empty, and a failure's help. */
+export function AIChatMessages({
+  conversation,
+  host,
+  review,
+  services,
+}: {
+  conversation: ChatConversation;
+  host: ChatEditorHost | null;
+  review: DocEditReview | undefined;
+  services: ChatPanelServices;
+}) {
+  const state = useSubject(conversation.state$);
+  const list = useRef<HTMLDivElement>(null);
+  const { status, error } = state.value;
+  const context = useCallback(() => conversation.context, [conversation]);
+  // Follows the newest text while the reader is at the bottom.
+  useEffect(() => {
+    const element = list.current;
+    if (element) element.scrollTop = element.scrollHeight;
+  }, [state.messages]);
+  const messages = state.messages.filter(isChatMessage) as ChatPanelMessage[];
+  return createElement(
+    'div',
+    { className: 'chat-messages', 'data-testid': 'chat-panel-messages', ref: list },
+    messages.length === 0 &&
+      !state.isHistoryLoading &&
+      createElement(
+        'div',
+        { className: 'chat-onboarding', 'data-testid': 'chat-onboarding' },
+        createElement('div', { className: 'chat-onboarding-title' }, `Ask ${ASSISTANT_NAME}`),
+        ONBOARDING.map(item =>
+          createElement(
+            'button',
+            {
+              key: item.text,
+              type: 'button',
+              className: 'chat-onboarding-item',
+              onClick: () => conversation.setInput(item.input),
+            },
+            icon(AiIcon, 14),
+            item.text
+          )
+        )
+      ),
+    messages.map((message: ChatMessage & { citations?: ChatCitation[] }, index) =>
+      message.role === 'user'
+        ? createElement(
+            'div',
+            { key: message.id, className: 'chat-message user', 'data-testid': 'chat-message-user' },
+            message.content
+          )
+        : createElement(
+            'div',
+            {
+              key: message.id,
+              className: 'chat-message assistant',
+              'data-testid': 'chat-message-assistant',
+              'data-status':
+                index === messages.length - 1 && status === 'transmitting'
+                  ? 'transmitting'
+                  : 'finished',
+            },
+            createElement(AssistantAvatar, {
+              status: index === messages.length - 1 ? status : 'idle',
+            }),
+            message.streamObjects?.length
+              ? createElement(StreamParts, {
+                  parts: message.streamObjects,
+                  host,
+                  review,
+                  services,
+                  context,
+                })
+              : null,
+            message.content &&
+              createElement(
+                'div',
+                { className: 'chat-answer', 'data-testid': 'chat-answer' },
+                createElement(ChatMarkdown, {
+                  markdown: message.content,
+                  citations: message.citations ?? [],
+                  onCitation: citation => services.openDoc(citation.docId),
+                })
+              ),
+            message.citations?.length
+              ? createElement(CitationCards, { citations: message.citations, services })
+              : null
+          )
+    ),
+    status === 'error' &&
+      error &&
+      createElement(
+        'div',
+        { className: 'chat-error', 'data-testid': 'chat-error', role: 'alert' },
+        icon(WarningIcon, 16),
+        createElement(
+          'div',
+          { className: 'chat-error-text' },
+          formatConnectivityMessage(error.message),
+          ...connectionHelpLines(error.message).map(line =>
+            createElement('div', { key: line, className: 'chat-error-help' }, line)
+          )
+        )
+      )
+  );
+}
+
+/** The earlier sessions by when they were last updated, each with its document. */
+export function AISessionHistory({
+  sessions,
+  docDisplayConfig,
+  onDocClick,
+  onSessionClick,
+  now = Date.now(),
+}: {
+  sessions: (SessionEntry & { title?: string })[] | undefined;
+  docDisplayConfig: DocDisplayConfig;
+  onDocClick: (docId: string, sessionId: string) => void;
+  onSessionClick: (sessionId: string) => void;
+  now?: number;
+}) {
+  if (!sessions) {
+    return createElement(
+      'div',
+      { className: 'chat-history-loading', 'data-testid': 'chat-history-loading' },
+      'Loading…'
+    );
+  }
+  if (sessions.length === 0) {
+    return createElement(
+      'div',
+      { className: 'chat-history-empty', 'data-testid': 'chat-history-empty' },
+      'No earlier chats'
+    );
+  }
+  return createElement(
+    'div',
+    { className: 'chat-history', 'data-testid': 'chat-history' },
+    groupSessions(sessions, now).map(group =>
+      createElement(
+        'section',
+        { key: group.title, className: 'chat-history-group', 'data-testid': 'chat-history-group' },
+        createElement('div', { className: 'chat-history-group-title' }, group.title),
+        group.sessions.map(session =>
+          createElement(
+            'div',
+            {
+              key: session.sessionId,
+              className: 'chat-history-row',
+              'data-testid': 'chat-history-row',
+              role: 'button',
+              tabIndex: 0,
+              onClick: () => onSessionClick(session.sessionId),
+            },
+            createElement('span', { className: 'chat-history-title' }, session.title || 'New chat'),
+            session.docId &&
+              createElement(
+                'button',
+                {
+                  type: 'button',
+                  className: 'chat-history-doc',
+                  title: 'Open this doc',
+                  onClick: (event: { stopPropagation(): void }) => {
+                    event.stopPropagation();
+                    onDocClick(session.docId!, session.sessionId);
+                  },
+                },
+                docDisplayConfig.getIcon(session.docId),
+                docDisplayConfig.getTitle(session.docId)
+              )
+          )
+        )
+      )
+    )
+  );
+}
+
+function chipView(chip: ChatChip, services: ChatPanelServices): { name: string; icon: ReactNode } {
+  const { getTitle } = services.docDisplayConfig;
+  if (isDocChip(chip))
+    return { name: getTitle(chip.docId) || chip.docId, icon: icon(PageIcon, 14) };
+  if (isTagChip(chip)) {
+    const tag = services.tags().find(t => t.id === chip.tagId);
+    return { name: tag?.name ?? chip.tagId, icon: icon(TagIcon, 14) };
+  }
+  if (isCollectionChip(chip)) {
+    const collection = services.collections().find(c => c.id === chip.collectionId);
+    return { name: collection?.name ?? chip.collectionId, icon: icon(CollectionsIcon, 14) };
+  }
+  if (isAttachmentChip(chip)) return { name: chip.name, icon: icon(FileIcon, 14) };
+  if (isFileChip(chip)) return { name: chip.file.name, icon: icon(FileIcon, 14) };
+  if (isSelectedContextChip(chip)) return { name: 'selected-content', icon: icon(UngroupIcon, 14) };
+  return { name: '', icon: null };
+}
+
+function ChatChipView({
+  chip,
+  services,
+  removeChip,
+}: {
+  chip: ChatChip;
+  services: ChatPanelServices;
+  removeChip: (chip: ChatChip) => void;
+}) {
+  const view = chipView(chip, services);
+  const stateText =
+    chip.state === 'processing' ? 'Indexing' : chip.state === 'failed' ? 'Failed' : 'Ready';
+  return createElement(
+    'div',
+    {
+      className: `chat-panel-chip ${chip.state}`,
+      'data-testid': 'chat-panel-chip',
+      'data-state': chip.state,
+      title: [stateText, view.name, chip.tooltip].filter(Boolean).join(': '),
+    },
+    chip.state === 'processing'
+      ? icon(LoadingIcon, 14)
+      : chip.state === 'failed'
+        ? icon(WarningIcon, 14)
+        : view.icon,
+    createElement('span', { className: 'chat-chip-name' }, view.name),
+    chip.state !== 'processing' &&
+      createElement(
+        'button',
+        {
+          type: 'button',
+          className: 'chat-chip-close',
+          'aria-label': `Remove ${view.name}`,
+          'data-testid': 'chat-chip-delete',
+          onClick: () => removeChip(chip),
+        },
+        icon(CloseIcon, 12)
+      )
+  );
+}
+
+/** The add-context popover: documents by search, then tags and collections. */
+export function ChatPanelAddPopover({
+  services,
+  onAdd,
+  onClose,
+}: {
+  services: ChatPanelServices;
+  onAdd: (chip: ChatChip) => void;
+  onClose: () => void;
+}) {
+  const [query, setQuery] = useState('');
+  const [mode, setMode] = useState<'default' | 'tags' | 'collections'>('default');
+  const [expanded, setExpanded] = useState<Record<string, boolean>>({});
+  const [highlighted, setHighlighted] = useState(0);
+  const search = useRef<HTMLInputElement>(null);
+  useEffect(() => search.current?.focus(), []);
+  const choose = (chip: ChatChip) => {
+    onAdd(chip);
+    onClose();
+  };
+  const docs: PopoverGroup = {
+    name: 'Docs',
+    maxDisplay: 5,
+    items: services.searchDocs(query).map(doc => ({
+      key: doc.id,
+      name: doc.title || 'Untitled',
+      icon: icon(PageIcon, 14),
+      testId: 'chat-add-doc',
+      action: () => choose({ docId: doc.id, state: 'processing' }),
+    })),
+  };
+  const named = (list: { id: string; name: string }[]) =>
+    list.filter(entry => entry.name.toLowerCase().includes(query.toLowerCase()));
+  const searchGroups: PopoverGroup[] =
+    mode === 'tags'
+      ? [
+          {
+            name: 'Tags',
+            items: named(services.tags()).map(tag => ({
+              key: tag.id,
+              name: tag.name,
+              icon: icon(TagIcon, 14),
+              testId: 'chat-add-tag',
+              action: () => choose({ tagId: tag.id, state: 'processing' }),
+            })),
+          },
+        ]
+      : mode === 'collections'
+        ? [
+            {
+              name: 'Collections',
+              items: named(services.collections()).map(collection => ({
+                key: collection.id,
+                name: collection.name,
+                icon: icon(CollectionsIcon, 14),
+                testId: 'chat-add-collection',
+                action: () => choose({ collectionId: collection.id, state: 'processing' }),
+              })),
+            },
+          ]
+        : [docs];
+  const groups = popoverGroups({
+    mode,
+    query,
+    searchGroups,
+    tagsAndCollections: {
+      name: 'Tags and collections',
+      items: [
+        { key: 'tags', name: 'Tags', icon: icon(TagIcon, 14), action: () => setMode('tags') },
+        {
+          key: 'collections',
+          name: 'Collections',
+          icon: icon(CollectionsIcon, 14),
+          action: () => setMode('collections'),
+        },
+      ],
+    },
+  });
+  const shown = groups.map(group => ({
+    group,
+    items: displayedItems(
+      group,
+      !!expanded[group.name],
+      () => {
+        setExpanded(now => ({ ...now, [group.name]: true }));
+        search.current?.focus();
+      },
+      icon(MoreHorizontalIcon, 14)
+    ),
+  }));
+  const flat = shown.flatMap(entry => entry.items);
+  const run = (index: number) => {
+    try {
+      const result = flat[index]?.action();
+      if (result instanceof Promise) result.catch(error => console.warn('[AI] add failed', error));
+    } catch (error) {
+      console.warn('[AI] add failed', error);
+    }
+  };
+  let number = 0;
+  return createElement(
+    'div',
+    {
+      className: 'chat-add-popover',
+      'data-testid': 'chat-add-popover',
+      onKeyDown: (event: { key: string; preventDefault(): void }) => {
+        if (event.key === 'Escape') onClose();
+        else if (event.key === 'ArrowDown') setHighlighted(i => Math.min(i + 1, flat.length - 1));
+        else if (event.key === 'ArrowUp') setHighlighted(i => Math.max(i - 1, 0));
+        else if (event.key === 'Enter') {
+          event.preventDefault();
+          run(highlighted);
+        } else return;
+      },
+    },
+    createElement(
+      'label',
+      { className: 'chat-add-search' },
+      icon(SearchIcon, 14),
+      createElement('input', {
+        ref: search,
+        value: query,
+        placeholder: mode === 'default' ? 'Search docs, tags, collections' : `Search ${mode}`,
+        'data-testid': 'chat-add-search',
+        onChange: (event: { target: { value: string } }) => {
+          setQuery(event.target.value);
+          setHighlighted(0);
+        },
+      })
+    ),
+    shown.map(({ group, items }) =>
+      createElement(
+        'div',
+        { key: group.name, className: 'chat-add-group' },
+        createElement('div', { className: 'chat-add-group-name' }, group.name),
+        items.length === 0 && createElement('div', { className: 'muted' }, 'Nothing found'),
+        items.map(item => {
+          const index = number++;
+          return createElement(
+            'button',
+            {
+              key: item.key,
+              type: 'button',
+              className: index === highlighted ? 'chat-add-item active' : 'chat-add-item',
+              'data-testid': item.testId ?? 'chat-add-item',
+              onMouseEnter: () => setHighlighted(index),
+              onClick: () => run(index),
+            },
+            item.icon as ReactNode,
+            createElement('span', null, item.name)
+          );
+        })
+      )
+    )
+  );
+}
+
+/** The composer: chips of the context, the add popover, the text and the model's label. */
+export function AIChatComposerView({
+  conversation,
+  host,
+  services,
+}: {
+  conversation: ChatConversation;
+  host: ChatEditorHost | null;
+  services: ChatPanelServices;
+}) {
+  const state = useSubject(conversation.state$);
+  const [adding, setAdding] = useState(false);
+  const [, relabel] = useState(0);
+  const provider = AIProvider.instance;
+  const transmitting = state.value.status === 'transmitting';
+  useEffect(() => {
+    const update = () => relabel(n => n + 1);
+    globalThis.window?.addEventListener(PROVIDER_SELECTION_EVENT, update);
+    const send = provider.slots.requestSendWithChat.subscribe(request => {
+      if (!request) return;
+      takeSendRequest(provider.slots.requestSendWithChat, host, {
+        mergeContext: context => conversation.updateContext(context as object),
+        send: input => conversation.send(input),
+      });
+    });
+    const open = provider.slots.requestOpenWithChat.subscribe(request => {
+      const text = openRequestText(request, host);
+      if (text) conversation.setInput(text);
+    });
+    return () => {
+      globalThis.window?.removeEventListener(PROVIDER_SELECTION_EVENT, update);
+      send.unsubscribe();
+      open.unsubscribe();
+    };
+  }, [provider, host, conversation]);
+  const label = getChatModelLabel({
+    profiles: services.profiles(),
+    profileSelection: services.profileSelection,
+  });
+  const submit = () => void conversation.send(state.input);
+  return createElement(
+    'div',
+    { className: 'chat-composer', 'data-testid': 'chat-composer' },
+    createElement(
+      'div',
+      { className: 'chat-chips', 'data-testid': 'chat-chips' },
+      state.chips.map(chip =>
+        createElement(ChatChipView, {
+          key: JSON.stringify([
+            'docId' in chip && chip.docId,
+            'tagId' in chip && chip.tagId,
+            'collectionId' in chip && chip.collectionId,
+            'uuid' in chip && chip.uuid,
+            'file' in chip && chip.file.name,
+            'sourceId' in chip && chip.sourceId,
+          ]),
+          chip,
+          services,
+          removeChip: removing => void conversation.composer.removeChip(removing),
+        })
+      ),
+      createElement(
+        'button',
+        {
+          type: 'button',
+          className: 'chat-add-button',
+          'aria-label': 'Add context',
+          'data-testid': 'chat-add-context',
+          onClick: () => setAdding(open => !open),
+        },
+        icon(PlusIcon, 14)
+      )
+    ),
+    adding &&
+      createElement(ChatPanelAddPopover, {
+        services,
+        onAdd: chip => void conversation.composer.addChip(chip),
+        onClose: () => setAdding(false),
+      }),
+    createElement('textarea', {
+      className: 'chat-input',
+      'data-testid': 'chat-panel-input',
+      placeholder: `Ask ${ASSISTANT_NAME} about your writing…`,
+      value: state.input,
+      rows: 3,
+      onChange: (event: { target: { value: string } }) => conversation.setInput(event.target.value),
+      onKeyDown: (event: {
+        key: string;
+        shiftKey: boolean;
+        nativeEvent: { isComposing?: boolean };
+        preventDefault(): void;
+      }) => {
+        if (event.key === 'Enter' && !event.shiftKey && !event.nativeEvent.isComposing) {
+          event.preventDefault();
+          submit();
+        }
+      },
+    }),
+    createElement(
+      'div',
+      { className: 'chat-composer-footer' },
+      createElement(
+        'span',
+        { className: 'chat-model-label', 'data-testid': 'chat-model-label' },
+        label
+      ),
+      transmitting
+        ? createElement(
+            'button',
+            {
+              type: 'button',
+              className: 'chat-send',
+              'aria-label': 'Stop',
+              'data-testid': 'chat-panel-stop',
+              onClick: () => conversation.stop(),
+            },
+            icon(StopAiIcon, 16)
+          )
+        : createElement(
+            'button',
+            {
+              type: 'button',
+              className: 'chat-send',
+              'aria-label': 'Send',
+              'data-testid': 'chat-panel-send',
+              disabled: !state.input.trim(),
+              onClick: submit,
+            },
+            icon(SendIcon, 16)
+          )
+    )
+  );
+}
+
+/** The conversation area: header with history and new chat, the messages, the composer. */
+export function AIChatContent({
+  conversation,
+  host,
+  services,
+}: {
+  conversation: ChatConversation;
+  host: ChatEditorHost | null;
+  services: ChatPanelServices;
+}) {
+  const state = useSubject(conversation.state$);
+  const review = useMemo(() => reviewOf(host), [host]);
+  useEffect(() => {
+    const provider = AIProvider.instance;
+    const open = provider.slots.requestOpenWithChat.subscribe(request => {
+      if (!request) return;
+      if (request.host === host && request.fromAnswer && request.context) {
+        conversation.updateContext(request.context as object);
+      }
+      // Consumed here whatever the editor: the composer has read its text first.
+      setTimeout(() => {
+        if (provider.slots.requestOpenWithChat.value === request) {
+          provider.slots.requestOpenWithChat.next(null);
+        }
+      }, 0);
+    });
+    const users = provider.slots.userInfo.subscribe(() => {
+      conversation.reset();
+      void conversation.init();
+    });
+    return () => {
+      open.unsubscribe();
+      users.unsubscribe();
+    };
+  }, [conversation, host]);
+  return createElement(
+    'div',
+    { className: 'chat-content', 'data-testid': 'chat-panel' },
+    createElement(
+      'header',
+      { className: 'chat-header' },
+      createElement('span', { className: 'chat-header-title' }, 'Chat'),
+      createElement(
+        'button',
+        {
+          type: 'button',
+          className: state.historyOpen ? 'chat-header-button active' : 'chat-header-button',
+          'aria-label': 'Earlier chats',
+          'data-testid': 'chat-history-button',
+          onClick: () => conversation.toggleHistory(),
+        },
+        icon(HistoryIcon, 16)
+      ),
+      createElement(
+        'button',
+        {
+          type: 'button',
+          className: 'chat-header-button',
+          'aria-label': 'New chat',
+          'data-testid': 'chat-new-button',
+          onClick: () => conversation.reset(),
+        },
+        icon(PlusIcon, 16)
+      )
+    ),
+    state.historyOpen
+      ? createElement(AISessionHistory, {
+          sessions: state.sessions,
+          docDisplayConfig: services.docDisplayConfig,
+          onDocClick: docId => services.openDoc(docId),
+          onSessionClick: sessionId => void conversation.openSession(sessionId),
+        })
+      : createElement(AIChatMessages, { conversation, host, review, services }),
+    createElement(AIChatComposerView, { conversation, host, services })
+  );
+}
+
+function reviewOf(host: ChatEditorHost | null): DocEditReview | undefined {
+  if (!host?.std?.get) return undefined;
+  try {
+    return host.std.get(BlockDiffProvider) as DocEditReview;
+  } catch (error) {
+    console.warn('[AI] this editor has no review of AI edits', error);
+    return undefined;
+  }
+}
+
+/** The panel of a document: started on the sidebar's first opening. */
+export function ChatPanel({
+  createConversation,
+  host,
+  services,
+  isSidebarOpen$,
+}: {
+  createConversation: () => ChatConversation;
+  host: ChatEditorHost | null;
+  services: ChatPanelServices;
+  isSidebarOpen$: LiveData<boolean>;
+}) {
+  ensureChatStyles();
+  const open = useLiveDataSnapshot(isSidebarOpen$);
+  const [conversation, setConversation] = useState<ChatConversation | null>(null);
+  useEffect(() => {
+    if (!open || conversation) return;
+    const made = createConversation();
+    setConversation(made);
+    void made.init();
+  }, [open, conversation, createConversation]);
+  useEffect(() => () => conversation?.dispose(), [conversation]);
+  if (!conversation) return null;
+  return createElement(AIChatContent, { conversation, host, services });
+}
+
+export const NO_SIDEBAR = new LiveData(false);

@@ -1,0 +1,107 @@
+// The "chat" tab of a document view's sidebar: the chat panel over the application's services.
+import { createElement, useCallback, useEffect, useMemo } from 'react';
+
+import { useFrameworkService, useOptionalFrameworkService } from '@tindrell/infra/react';
+import { AiIcon } from '@tindrell/icons/react';
+import { notify } from '#components/notifications';
+import { CollectionService } from '../../collection';
+import { DocDisplayMetaService } from '../../doc-display-meta';
+import { DocsService } from '../../doc/services/docs';
+import { TagService } from '../../tag';
+import { ViewSidebarTab } from '../../workbench/view-sidebar';
+import { WorkbenchService } from '../../workbench/workbench';
+import { WorkspaceService } from '../../workspace/services/workspace';
+import { BlockDiffProvider } from '../block-diff/block-diff-service';
+import { ProviderProfilesService } from '../provider-selection/provider-profiles-service';
+import { ProviderSelection } from '../provider-selection/provider-selection';
+import { registerOpenDocReader } from './chat-context-service';
+import { ChatConversation } from './chat-conversation';
+import { ChatPanel, type ChatEditorHost, type ChatPanelServices } from './chat-panel';
+
+export const CHAT_SIDEBAR_TAB = 'chat';
+
+interface EditorHostLike extends ChatEditorHost {
+  std: { get(id: unknown): unknown };
+  store: ChatEditorHost['store'];
+}
+
+export function ChatSidebarTab({ docId, host }: { docId: string; host: EditorHostLike | null }) {
+  const docs = useFrameworkService(DocsService);
+  const display = useFrameworkService(DocDisplayMetaService);
+  const tags = useFrameworkService(TagService);
+  const collections = useFrameworkService(CollectionService);
+  const workbench = useFrameworkService(WorkbenchService).workbench;
+  const profiles = useOptionalFrameworkService(ProviderProfilesService);
+  useEffect(() => profiles?.start(), [profiles]);
+
+  // The document's Markdown, for edits the model proposes for it.
+  useEffect(() => {
+    if (!host) return;
+    return registerOpenDocReader(docId, () =>
+      (
+        host.std.get(BlockDiffProvider) as { getMarkdownFromDoc(store: unknown): Promise<string> }
+      ).getMarkdownFromDoc(host.store)
+    );
+  }, [docId, host]);
+
+  const title = useCallback((id: string) => display.title$(id).value, [display]);
+  const tagPageIds = useCallback(
+    (tagId: string) =>
+      docs.allDocsTagIds$.value.filter(doc => doc.tags.includes(tagId)).map(doc => doc.id),
+    [docs]
+  );
+  const collectionPageIds = useCallback(
+    (collectionId: string) => collections.collection$(collectionId).value?.docIds$.value ?? [],
+    [collections]
+  );
+  const services = useMemo<ChatPanelServices>(
+    () => ({
+      docDisplayConfig: {
+        getIcon: () => null,
+        getTitle: title,
+        getTagPageIds: tagPageIds,
+        getCollectionPageIds: collectionPageIds,
+      },
+      searchDocs: query => {
+        const text = query.trim().toLowerCase();
+        return docs.docs$.value
+          .filter(doc => !doc.trash$.value)
+          .map(doc => ({ id: doc.id, title: title(doc.id) }))
+          .filter(doc => !text || doc.title.toLowerCase().includes(text));
+      },
+      tags: () => tags.tagList.tagMetas$.value.map(({ id, name }) => ({ id, name })),
+      collections: () => collections.collectionMetas$.value,
+      openDoc: id => workbench.openDoc(id),
+      notify: ({ title: heading, message }) => void notify.error({ title: heading, message }),
+      profiles: () => profiles?.profiles$.value ?? [],
+      profileSelection: () => ProviderSelection.instance.profileId,
+    }),
+    [docs, tags, collections, workbench, profiles, title, tagPageIds, collectionPageIds]
+  );
+  const workspace = useFrameworkService(WorkspaceService).workspace.id;
+  const createConversation = useCallback(
+    () =>
+      new ChatConversation({
+        doc: { id: docId, workspace: { id: workspace } },
+        getDocTitle: title,
+        getTagPageIds: tagPageIds,
+        getCollectionPageIds: collectionPageIds,
+      }),
+    [docId, workspace, title, tagPageIds, collectionPageIds]
+  );
+  return createElement(
+    ViewSidebarTab,
+    {
+      tabId: CHAT_SIDEBAR_TAB,
+      icon: createElement(AiIcon, { width: 18, height: 18 }),
+      unmountOnInactive: false,
+    },
+    createElement(ChatPanel, {
+      key: docId,
+      createConversation,
+      host,
+      services,
+      isSidebarOpen$: workbench.sidebarOpen$,
+    })
+  );
+}

@@ -1,0 +1,73 @@
+// The chat panel's styles, added to the page once when the first panel shows.
+const STYLE_ID = 'chat-panel-styles';
+
+const CSS = `
+.chat-content { display: flex; flex-direction: column; height: 100%; min-height: 0; font-size: 14px; }
+.chat-header { display: flex; align-items: center; gap: 4px; padding: 8px 12px; border-bottom: 1px solid var(--orvane-border-color, #e3e2e4); }
+.chat-header-title { flex: 1; font-weight: 600; }
+.chat-header-button, .chat-add-button, .chat-send, .chat-chip-close { border: none; background: transparent; cursor: pointer; border-radius: 4px; padding: 4px; display: inline-flex; align-items: center; color: inherit; }
+.chat-header-button:hover, .chat-header-button.active, .chat-add-button:hover { background: var(--orvane-hover-color, rgba(0,0,0,.06)); }
+.chat-messages { flex: 1; overflow-y: auto; padding: 12px; display: flex; flex-direction: column; gap: 12px; min-height: 0; }
+.chat-message.user { align-self: flex-end; max-width: 85%; background: var(--orvane-background-secondary-color, #f4f4f5); border-radius: 8px; padding: 8px 10px; white-space: pre-wrap; }
+.chat-message.assistant { display: flex; flex-direction: column; gap: 6px; }
+.chat-assistant-avatar { display: flex; align-items: center; gap: 6px; font-weight: 600; color: var(--orvane-text-secondary-color, #555); }
+.chat-ai-icon { display: inline-flex; color: var(--orvane-brand-color, #1e96eb); }
+.chat-ai-icon.moving { animation: chat-ai-pulse 1s ease-in-out infinite; }
+@keyframes chat-ai-pulse { 50% { opacity: .35; transform: scale(.9); } }
+.chat-markdown p { margin: 0 0 8px; line-height: 1.55; }
+.chat-markdown pre { background: var(--orvane-background-secondary-color, #f4f4f5); padding: 8px; border-radius: 6px; overflow-x: auto; }
+.chat-citation-mark { border: none; background: var(--orvane-background-secondary-color, #eef); color: var(--orvane-brand-color, #1e96eb); font-size: 11px; border-radius: 8px; padding: 0 5px; margin: 0 1px; vertical-align: super; cursor: pointer; }
+.chat-citations { display: flex; flex-direction: column; gap: 4px; }
+.chat-citation-card { display: flex; align-items: center; gap: 8px; height: 32px; padding: 0 10px; border: 1px solid var(--orvane-border-color, #e3e2e4); border-radius: 8px; background: var(--orvane-background-primary-color, #fff); cursor: pointer; text-align: left; color: inherit; }
+.chat-citation-card:hover { background: var(--orvane-hover-color, rgba(0,0,0,.04)); }
+.chat-citation-label { font-size: 11px; color: var(--orvane-text-secondary-color, #777); min-width: 12px; }
+.chat-citation-title { overflow: hidden; text-overflow: ellipsis; white-space: nowrap; }
+.chat-tool-card { border: 1px solid var(--orvane-border-color, #e3e2e4); border-radius: 8px; padding: 8px 10px; display: flex; flex-direction: column; gap: 6px; }
+.chat-tool-title { font-size: 12px; color: var(--orvane-text-secondary-color, #777); }
+.chat-tool-footer { display: flex; }
+.chat-tool-footer-icon { display: inline-flex; width: 16px; height: 16px; margin-left: -4px; border-radius: 50%; overflow: hidden; background: #fff; }
+.chat-tool-footer-icon img { width: 16px; height: 16px; }
+.chat-doc-edit-target { display: flex; align-items: center; gap: 6px; font-weight: 600; }
+.chat-doc-edit-actions { display: flex; gap: 8px; }
+.chat-doc-edit-actions button { border: 1px solid var(--orvane-border-color, #e3e2e4); border-radius: 6px; background: var(--orvane-background-primary-color, #fff); padding: 3px 10px; cursor: pointer; color: inherit; }
+.chat-doc-edit-actions button:disabled { opacity: .5; cursor: default; }
+.chat-reasoning { border-left: 3px solid var(--orvane-border-color, #e3e2e4); padding-left: 8px; color: var(--orvane-text-secondary-color, #777); }
+.chat-code-preview { width: 100%; height: 240px; border: 1px solid var(--orvane-border-color, #e3e2e4); border-radius: 6px; }
+.chat-code-line { display: flex; gap: 8px; } .chat-code-number { color: #999; min-width: 2em; text-align: right; }
+.chat-error { display: flex; gap: 8px; padding: 8px 10px; border-radius: 8px; background: rgba(235, 67, 53, .08); color: var(--orvane-error-color, #c0392b); }
+.chat-error-text { white-space: pre-wrap; }
+.chat-onboarding { display: flex; flex-direction: column; gap: 6px; margin: auto 0; }
+.chat-onboarding-title { font-weight: 600; margin-bottom: 4px; }
+.chat-onboarding-item { display: flex; align-items: center; gap: 8px; border: none; background: transparent; padding: 6px 8px; border-radius: 6px; cursor: pointer; text-align: left; color: inherit; }
+.chat-onboarding-item:hover { background: var(--orvane-hover-color, rgba(0,0,0,.04)); }
+.chat-composer { position: relative; margin: 8px 12px 12px; border: 1px solid var(--orvane-border-color, #e3e2e4); border-radius: 10px; padding: 6px 8px; display: flex; flex-direction: column; gap: 4px; }
+.chat-chips { display: flex; flex-wrap: wrap; gap: 4px; align-items: center; }
+.chat-panel-chip { display: inline-flex; align-items: center; gap: 4px; max-width: 180px; height: 24px; padding: 0 4px 0 6px; border-radius: 4px; border: 1px solid var(--orvane-border-color, #e3e2e4); font-size: 12px; }
+.chat-panel-chip.failed { border-color: var(--orvane-error-color, #c0392b); color: var(--orvane-error-color, #c0392b); }
+.chat-chip-name { overflow: hidden; text-overflow: ellipsis; white-space: nowrap; }
+.chat-input { border: none; outline: none; resize: none; font: inherit; background: transparent; color: inherit; }
+.chat-composer-footer { display: flex; align-items: center; justify-content: space-between; }
+.chat-model-label { font-size: 12px; color: var(--orvane-text-secondary-color, #777); }
+.chat-send:disabled { opacity: .4; cursor: default; }
+.chat-add-popover { position: absolute; bottom: 100%; left: 0; margin-bottom: 4px; width: 296px; max-height: 360px; overflow-y: auto; background: var(--orvane-background-overlay-panel-color, #fff); border: 1px solid var(--orvane-border-color, #e3e2e4); border-radius: 8px; box-shadow: var(--orvane-shadow-2, 0 4px 16px rgba(0,0,0,.12)); padding: 8px; z-index: 10; }
+.chat-add-search { display: flex; align-items: center; gap: 6px; padding: 4px; border-bottom: 1px solid var(--orvane-border-color, #e3e2e4); margin-bottom: 4px; }
+.chat-add-search input { border: none; outline: none; flex: 1; font: inherit; background: transparent; color: inherit; }
+.chat-add-group-name { font-size: 12px; color: var(--orvane-text-secondary-color, #777); padding: 4px; }
+.chat-add-item { display: flex; align-items: center; gap: 8px; width: 280px; height: 30px; border: none; background: transparent; border-radius: 4px; padding: 0 6px; cursor: pointer; text-align: left; color: inherit; }
+.chat-add-item.active { background: var(--orvane-hover-color, rgba(0,0,0,.06)); }
+.chat-history { flex: 1; overflow-y: auto; padding: 8px 12px; }
+.chat-history-group-title { font-size: 12px; color: var(--orvane-text-secondary-color, #777); margin: 8px 0 4px; }
+.chat-history-row { display: flex; align-items: center; justify-content: space-between; gap: 8px; padding: 6px 8px; border-radius: 6px; cursor: pointer; }
+.chat-history-row:hover { background: var(--orvane-hover-color, rgba(0,0,0,.04)); }
+.chat-history-title { overflow: hidden; text-overflow: ellipsis; white-space: nowrap; }
+.chat-history-doc { display: inline-flex; align-items: center; gap: 4px; border: none; background: transparent; color: var(--orvane-text-secondary-color, #777); cursor: pointer; font-size: 12px; }
+.chat-history-empty, .chat-history-loading { flex: 1; display: flex; align-items: center; justify-content: center; color: var(--orvane-text-secondary-color, #777); }
+`;
+
+export function ensureChatStyles(doc: Document | undefined = globalThis.document): void {
+  if (!doc || doc.getElementById(STYLE_ID)) return;
+  const style = doc.createElement('style');
+  style.id = STYLE_ID;
+  style.textContent = CSS;
+  doc.head.append(style);
+}
