@@ -58,8 +58,15 @@ async function widthTo(width: number): Promise<void> {
 describe('the AI island', () => {
   it('stays hidden while the view has no chat to open', async () => {
     await createWorkspaceAndPage();
+    // A document's view has its chat; the list of all documents has none.
+    await run(`${WB}.open('/all'); true`);
+    await until(
+      () => run<string>(`${WB}.location$.value.pathname`),
+      path => path === '/all',
+      'the list of all documents'
+    );
     await waitFor(async () => (await islandHidden()) !== null, 'the island in the shell');
-    expect(await islandHidden()).toBe(true);
+    await until(islandHidden, hidden => hidden === true, 'the island hidden');
   });
 
   it('hides while the sidebar shows the chat, and a click opens the chat there', async () => {
