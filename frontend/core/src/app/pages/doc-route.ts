@@ -285,7 +285,8 @@ function DocPage() {
     // The database rows elsewhere that link here, below the document's own text.
     host && !edgeless && createElement(DatabaseBacklinkRows, {}),
     comments.entity && createElement(DocCommentsSidebarTab, { entity: comments.entity }),
-    aiEnabled && createElement(ChatSidebarTab, { docId: doc.id, host }),
+    // After the comments' tab, which stays the sidebar's first.
+    comments.entity && aiEnabled && createElement(ChatSidebarTab, { docId: doc.id, host }),
     adapterPanelOpen && createElement(AdapterPanel, { host })
   );
 }

@@ -122,11 +122,20 @@ const answers = () =>
     `[...document.querySelectorAll('${PANEL} [data-testid="chat-answer"]')].map(e => e.textContent)`
   );
 
-/** Opens the sidebar and its chat tab, as the header's toggle and the tab's icon do. */
+/** Opens the chat as a user does: the AI island, once it has faded in over the page. */
 async function openChat(): Promise<void> {
   if (await exists(PANEL)) return;
-  await run(`${WB}.setSidebarOpen(true); true`);
-  await clickUntil('[data-testid="sidebar-tab-chat"]', () => exists(PANEL), 'the chat panel');
+  await until(
+    () =>
+      run<boolean>(`(() => {
+        const box = document.querySelector('[data-testid="ai-island-container"]');
+        return !!box && !box.classList.contains('hide') && getComputedStyle(box).opacity === '1';
+      })()`),
+    Boolean,
+    'the AI island shown'
+  );
+  await pointAt(`document.querySelector('[data-testid="ai-island"]')`);
+  await waitFor(() => exists(PANEL), 'the chat panel');
 }
 
 async function ask(question: string): Promise<void> {
