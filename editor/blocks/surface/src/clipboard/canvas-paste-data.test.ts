@@ -40,6 +40,12 @@ describe('checking pasted element records', () => {
       { order: ['a', 'x[a]'], issues: 1 },
     ],
     [
+      'groups nested around nothing are left out, the outermost too',
+      [group('g0', ['g1']), group('g1', ['g2']), group('g2', ['gone']), shape('a')],
+      [],
+      { order: ['a'], issues: 3 },
+    ],
+    [
       'a child listed by two groups stays in the first',
       [group('x', ['a']), group('y', ['a', 'b']), shape('a'), shape('b')],
       [],

@@ -239,41 +239,69 @@ export function checkElementRecords(
     byId.set(checked.id, checked);
   }
 
-  // Containers lose children that are not pasted until nothing changes: a container left out
-  // is itself no longer there for the one that held it.
+  // Each item goes into one container: mind maps take their nodes first, then groups take what
+  // is pasted and still free, each in record order.
   const parentOf = new Map<string, string>();
-  let changed = true;
-  while (changed) {
-    changed = false;
-    parentOf.clear();
-    const isPasted = (id: string) => byId.has(id) || blockIds.has(id);
-    for (const record of byId.values()) {
-      if (!CONTAINER_TYPES.has(record.type)) continue;
-      const entries = childEntries(record.children);
-      let kept: Record<string, unknown> | null;
-      if (record.type === 'mindmap') {
-        kept = mindmapEntries(entries, id => byId.has(id) && id !== record.id);
-      } else {
-        kept = {};
-        for (const id of Object.keys(entries)) {
-          if (id !== record.id && isPasted(id)) kept[id] = true;
-        }
-      }
-      if (kept) {
-        for (const id of Object.keys(kept)) {
-          // One container per item, and never one that holds the container itself.
-          if (parentOf.has(id) || holds(id, record.id, parentOf)) delete kept[id];
-          else parentOf.set(id, record.id);
-        }
-      }
-      if (!kept || Object.keys(kept).length === 0) {
-        issues.push(`${record.type} ${record.id} holds nothing that is pasted`);
-        byId.delete(record.id);
-        changed = true;
-        break;
-      }
-      record.children = withChildEntries(kept);
+  const groupChildren = new Map<string, Set<string>>();
+  const isContainer = (id: string) => CONTAINER_TYPES.has(byId.get(id)?.type ?? '');
+  const leaveOut = (record: ElementRecord) => {
+    issues.push(`${record.type} ${record.id} holds nothing that is pasted`);
+    byId.delete(record.id);
+  };
+  for (const record of [...byId.values()]) {
+    if (record.type !== 'mindmap') continue;
+    const kept = mindmapEntries(
+      childEntries(record.children),
+      id => byId.has(id) && !isContainer(id) && !parentOf.has(id)
+    );
+    if (!kept) {
+      leaveOut(record);
+      continue;
     }
+    for (const id of Object.keys(kept)) parentOf.set(id, record.id);
+    record.children = withChildEntries(kept);
+  }
+  for (const record of byId.values()) {
+    if (record.type !== 'group') continue;
+    const kept = new Set<string>();
+    for (const id of Object.keys(childEntries(record.children))) {
+      if (id === record.id || parentOf.has(id) || !(byId.has(id) || blockIds.has(id))) continue;
+      parentOf.set(id, record.id);
+      kept.add(id);
+    }
+    groupChildren.set(record.id, kept);
+  }
+  // Groups holding each other: the link that closes a loop goes.
+  const walked = new Map<string, 'walking' | 'done'>();
+  for (const id of groupChildren.keys()) {
+    const path: string[] = [];
+    let at: string | undefined = id;
+    while (at !== undefined && !walked.has(at)) {
+      walked.set(at, 'walking');
+      path.push(at);
+      at = parentOf.get(at);
+    }
+    if (at !== undefined && walked.get(at) === 'walking') {
+      groupChildren.get(parentOf.get(at)!)?.delete(at);
+      parentOf.delete(at);
+    }
+    for (const step of path) walked.set(step, 'done');
+  }
+  // A group left empty goes, and may leave the group that held it empty in turn.
+  const empty = [...groupChildren].filter(([, kept]) => kept.size === 0).map(([id]) => id);
+  while (empty.length) {
+    const id = empty.pop()!;
+    const record = byId.get(id);
+    if (!record) continue;
+    leaveOut(record);
+    groupChildren.delete(id);
+    const parent = parentOf.get(id);
+    parentOf.delete(id);
+    const siblings = parent === undefined ? undefined : groupChildren.get(parent);
+    if (siblings?.delete(id) && siblings.size === 0) empty.push(parent!);
+  }
+  for (const [id, kept] of groupChildren) {
+    byId.get(id)!.children = withChildEntries(Object.fromEntries([...kept].map(c => [c, true])));
   }
 
   for (const record of byId.values()) {
@@ -297,23 +325,22 @@ export function checkElementRecords(
     elements.push({ record, container: false });
   for (const record of plain.filter(r => r.type === 'connector'))
     elements.push({ record, container: false });
-  const depth = (id: string) => {
-    let d = 0;
-    for (let at = parentOf.get(id); at; at = parentOf.get(at)) d++;
-    return d;
+  const depths = new Map<string, number>();
+  const depth = (id: string): number => {
+    const path: string[] = [];
+    let at: string | undefined = id;
+    while (at !== undefined && !depths.has(at)) {
+      path.push(at);
+      at = parentOf.get(at);
+    }
+    let d = at === undefined ? -1 : depths.get(at)!;
+    for (let i = path.length - 1; i >= 0; i--) depths.set(path[i]!, ++d);
+    return depths.get(id)!;
   };
   const containers = [...byId.values()].filter(r => CONTAINER_TYPES.has(r.type));
   containers.sort((a, b) => depth(b.id) - depth(a.id));
   for (const record of containers) elements.push({ record, container: true });
   return { elements, issues };
-}
-
-/** Whether `container` is `id` or lies inside it by the containers seen so far. */
-function holds(id: string, container: string, parentOf: Map<string, string>): boolean {
-  for (let at: string | undefined = container; at; at = parentOf.get(at)) {
-    if (at === id) return true;
-  }
-  return false;
 }
 
 /** The bound of everything a paste places: element and block bounds that read as one. */

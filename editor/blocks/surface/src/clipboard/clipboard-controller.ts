@@ -124,10 +124,10 @@ export class EdgelessClipboardController extends Extension {
     if (!(await this.copy(items))) return false;
     const store = this.std.store;
     if (store.readonly || items.some(item => item.isLocked())) return true;
+    // What went while the copy was written is not deleted twice.
+    const present = items.filter(item => !!this.gfx.getElementById(item.id));
     store.captureSync();
-    this._crud.deleteElements(
-      items.filter(item => store.hasBlock(item.id) || this.gfx.getElementById(item.id))
-    );
+    this._crud.deleteElements(present);
     store.captureSync();
     this.gfx.selection.clear();
     return true;
