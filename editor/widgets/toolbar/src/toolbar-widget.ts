@@ -54,6 +54,9 @@ export class EditorFloatingToolbar extends LitElement {
     this.content = [];
     // A press on the toolbar keeps the selection in the text.
     this.addEventListener('mousedown', event => event.preventDefault());
+    // and is no press of the editor's: a canvas tool would take it for one on empty canvas and
+    // drop the selection the toolbar acts on.
+    this.addEventListener('pointerdown', event => event.stopPropagation());
   }
 
   override connectedCallback(): void {

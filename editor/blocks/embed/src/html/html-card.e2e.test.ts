@@ -193,4 +193,20 @@ describe('an HTML card', () => {
     });
     expect((await state()).errors).toEqual([]);
   });
+
+  it('on the canvas: a selected card shows its canvas toolbar, whose Open this doc goes full screen', async () => {
+    await call('setup', {
+      mode: 'edgeless',
+      cards: { a: htmlCard({ html: '<p>Canvas</p>', xywh: '[0,0,500,300]' }) },
+    });
+    await call('selectOnCanvas', 'a');
+    await (await toolbarButton('caption')).waitFor();
+    await (await toolbarButton('open-doc')).click();
+    await expect
+      .poll(async () => (await state()).fullscreen)
+      .toBe('embed-html-block-iframe-wrapper');
+    await page().click('embed-html-fullscreen-toolbar [data-testid="close-fullscreen"]');
+    await expect.poll(async () => (await state()).fullscreen).toBeNull();
+    expect((await state()).errors).toEqual([]);
+  });
 });
