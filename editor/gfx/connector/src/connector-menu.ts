@@ -1,21 +1,62 @@
-import { css, html, LitElement, nothing, type PropertyDeclarations } from 'lit';
+import { css, html, LitElement, nothing } from 'lit';
+import { property } from 'lit/decorators.js';
 
+import { menu } from '@tindrell/components/context-menu';
+import {
+  QuickToolExtension,
+  ToolbarButtonWithMenuMixin,
+} from '@tindrell/components/edgeless-toolbar';
+import {
+  ConnectorCIcon,
+  ConnectorEIcon,
+  ConnectorLIcon,
+  CurveLineIcon,
+  ElbowedLineIcon,
+  StraightLineIcon,
+  type IconFactory,
+} from '@tindrell/icons';
 import { ConnectorMode } from '@tindrell/model';
 import { EditPropsStore } from '@tindrell/shared';
-import type { BlockStdScope } from '@tindrell/std';
+import { SignalWatcher, type BlockComponent, type BlockStdScope } from '@tindrell/std';
 import { ConnectorTool, lastConnectorProps } from './connector-tool';
 
-/** The connector modes offered by the menu, in order, with their names. */
-export const CONNECTOR_MODE_OPTIONS: { mode: ConnectorMode; name: string }[] = [
-  { mode: ConnectorMode.Curve, name: 'Curve' },
-  { mode: ConnectorMode.Orthogonal, name: 'Elbowed' },
-  { mode: ConnectorMode.Straight, name: 'Straight' },
+interface ModeOption {
+  mode: ConnectorMode;
+  name: string;
+  /** The menu's icon of the mode, and the button's while the mode is current. */
+  icon: IconFactory;
+  buttonIcon: IconFactory;
+}
+
+/** The connector modes offered by the menu, in order. */
+export const CONNECTOR_MODE_OPTIONS: ModeOption[] = [
+  {
+    mode: ConnectorMode.Curve,
+    name: 'Curve',
+    icon: CurveLineIcon,
+    buttonIcon: ConnectorCIcon,
+  },
+  {
+    mode: ConnectorMode.Orthogonal,
+    name: 'Elbowed',
+    icon: ElbowedLineIcon,
+    buttonIcon: ConnectorEIcon,
+  },
+  {
+    mode: ConnectorMode.Straight,
+    name: 'Straight',
+    icon: StraightLineIcon,
+    buttonIcon: ConnectorLIcon,
+  },
 ];
 
 /** The mode the connector tool draws in now: its own option, else the last-used one. */
 export function currentConnectorMode(std: BlockStdScope): ConnectorMode {
-  const tool = std.gfx.tool.currentTool$.peek();
-  if (tool instanceof ConnectorTool) return tool.mode;
+  const tool = std.gfx.tool.currentTool$.value;
+  if (tool instanceof ConnectorTool) {
+    void std.gfx.tool.currentToolOption$.value;
+    return tool.mode;
+  }
   const mode = lastConnectorProps(std).mode;
   return mode === undefined ? ConnectorMode.Curve : mode;
 }
@@ -29,153 +70,111 @@ export function setConnectorMode(std: BlockStdScope, mode: ConnectorMode): void 
   std.gfx.tool.setTool(ConnectorTool, { mode });
 }
 
-const styles = css`
-  :host {
-    display: inline-flex;
-    gap: 4px;
-    padding: 4px;
-    border-radius: 8px;
-    background: var(--orvane-background-overlay-panel-color, #fff);
-    box-shadow: var(--orvane-shadow-2, 0 0 12px rgba(66, 65, 73, 0.14));
-  }
-  button {
-    height: 28px;
-    padding: 0 8px;
-    border: none;
-    border-radius: 4px;
-    background: none;
-    font: 12px sans-serif;
-    color: var(--orvane-icon-color, #77757d);
-    cursor: pointer;
-  }
-  button:hover {
-    background: var(--orvane-hover-color, #0000000a);
-  }
-  button[aria-pressed='true'] {
-    color: var(--orvane-primary-color, #1e96eb);
-  }
-`;
-
 /** The connector menu ("edgeless-connector-menu"): the mode of the connectors drawn next. */
-export class EdgelessConnectorMenu extends LitElement {
-  static override properties: PropertyDeclarations = { std: { attribute: false } };
-  static override styles = styles;
+export class EdgelessConnectorMenu extends SignalWatcher(LitElement) {
+  static override styles = css`
+    :host {
+      display: flex;
+      z-index: -1;
+    }
+    .connector-modes {
+      display: flex;
+      align-items: center;
+      gap: 14px;
+    }
+  `;
 
-  declare std: BlockStdScope;
-  private _stop: (() => void) | null = null;
-
-  override connectedCallback(): void {
-    super.connectedCallback();
-    this._stop =
-      this.std?.gfx.tool.currentToolOption$.subscribe(() => this.requestUpdate()) ?? null;
-  }
-
-  override disconnectedCallback(): void {
-    super.disconnectedCallback();
-    this._stop?.();
-    this._stop = null;
-  }
+  @property({ attribute: false })
+  accessor edgeless!: BlockComponent;
 
   override render() {
-    if (!this.std) return nothing;
-    const current = currentConnectorMode(this.std);
-    return CONNECTOR_MODE_OPTIONS.map(
-      ({ mode, name }) =>
-        html`<button
-          data-mode=${mode}
-          title=${name}
-          aria-label=${name}
-          aria-pressed=${String(mode === current)}
-          @click=${() => setConnectorMode(this.std, mode)}
-        >
-          ${name}
-        </button>`
-    );
+    const std = this.edgeless?.std;
+    if (!std) return nothing;
+    const current = currentConnectorMode(std);
+    return html`<edgeless-slide-menu>
+      <div class="connector-modes">
+        ${CONNECTOR_MODE_OPTIONS.map(
+          option =>
+            html`<edgeless-tool-icon-button
+              class="connector-mode"
+              data-mode=${option.mode}
+              aria-label=${option.name}
+              .tooltip=${option.name}
+              .active=${option.mode === current}
+              .activeMode=${'background'}
+              .iconSize=${'20px'}
+              @click=${() => setConnectorMode(std, option.mode)}
+              >${option.icon()}</edgeless-tool-icon-button
+            >`
+        )}
+      </div>
+    </edgeless-slide-menu>`;
   }
 }
 
 /**
- * The connector's quick tool ("edgeless-connector-tool-button"): a click takes the connector
- * tool in the last-used mode and opens the menu; a click while the tool is in use closes or
- * opens the menu.
+ * The connector's quick tool ("edgeless-connector-tool-button"), showing the current mode: a
+ * click takes the connector tool in the last-used mode and opens the menu; a click while the
+ * menu is open closes it.
  */
-export class EdgelessConnectorToolButton extends LitElement {
-  static override properties: PropertyDeclarations = { std: { attribute: false } };
+export class EdgelessConnectorToolButton extends ToolbarButtonWithMenuMixin(
+  SignalWatcher(LitElement)
+) {
   static override styles = css`
     :host {
-      position: relative;
-      display: inline-flex;
+      display: flex;
+      width: 100%;
+      height: 100%;
     }
-    .tool {
-      height: 32px;
-      min-width: 32px;
-      padding: 0 8px;
-      border: none;
-      border-radius: 6px;
-      background: none;
-      font: 12px sans-serif;
-      cursor: pointer;
-    }
-    .tool[aria-pressed='true'] {
-      background: var(--orvane-hover-color, #0000000a);
-      color: var(--orvane-primary-color, #1e96eb);
-    }
-    edgeless-connector-menu {
-      position: absolute;
-      bottom: calc(100% + 8px);
-      left: 0;
+    edgeless-tool-icon-button {
+      display: flex;
+      width: 100%;
+      height: 100%;
     }
   `;
 
-  declare std: BlockStdScope;
-  private _menuOpen = false;
-  private _stop: (() => void) | null = null;
+  override type = ConnectorTool;
 
-  override connectedCallback(): void {
-    super.connectedCallback();
-    this._stop = this.std?.gfx.tool.currentToolName$.subscribe(() => this.requestUpdate()) ?? null;
+  private _onClick(): void {
+    const std = this.edgeless.std;
+    this.toggleMenu<EdgelessConnectorMenu>(
+      'edgeless-connector-menu',
+      () => this.setEdgelessTool(ConnectorTool, { mode: currentConnectorMode(std) }),
+      { setProps: element => (element.edgeless = this.edgeless) }
+    );
   }
-
-  override disconnectedCallback(): void {
-    super.disconnectedCallback();
-    this._stop?.();
-    this._stop = null;
-  }
-
-  private get _active(): boolean {
-    return this.std.gfx.tool.currentToolName$.peek() === ConnectorTool.toolName;
-  }
-
-  private _onClick = () => {
-    if (this._active) this._menuOpen = !this._menuOpen;
-    else {
-      this.std.gfx.tool.setTool(ConnectorTool, { mode: currentConnectorMode(this.std) });
-      this._menuOpen = true;
-    }
-    this.requestUpdate();
-  };
 
   override render() {
-    if (!this.std) return nothing;
-    const active = this._active;
-    if (!active) this._menuOpen = false;
-    return html`<button
-        class="tool"
-        data-testid="connector-tool"
-        title="Connector (C)"
-        aria-label="Connector (C)"
-        aria-pressed=${String(active)}
-        @click=${this._onClick}
-      >
-        Connector
-      </button>
-      ${
-        this._menuOpen
-          ? html`<edgeless-connector-menu .std=${this.std}></edgeless-connector-menu>`
-          : nothing
-      }`;
+    const std = this.edgeless?.std;
+    if (!std) return nothing;
+    const mode = currentConnectorMode(std);
+    const option = CONNECTOR_MODE_OPTIONS.find(entry => entry.mode === mode)!;
+    return html`<edgeless-tool-icon-button
+      class="edgeless-connector-button"
+      aria-label="Connector"
+      .tooltip=${this.popper ? '' : 'Connector (C)'}
+      .tooltipOffset=${17}
+      .active=${this.active}
+      .iconContainerPadding=${6}
+      @click=${() => this._onClick()}
+    >
+      ${option.buttonIcon()}
+      <toolbar-arrow-up-icon></toolbar-arrow-up-icon>
+    </edgeless-tool-icon-button>`;
   }
 }
+
+/** The connector tool's button in the toolbar's row, and its entry in the "more" menu. */
+export const connectorQuickTool = QuickToolExtension('connector', ({ block, gfx }) => ({
+  type: ConnectorTool.toolName,
+  content: html`<edgeless-connector-tool-button
+    .edgeless=${block}
+  ></edgeless-connector-tool-button>`,
+  menu: menu.action({
+    name: 'Connector',
+    select: () => gfx.tool.setTool(ConnectorTool, { mode: currentConnectorMode(block.std) }),
+  }),
+}));
 
 declare global {
   interface HTMLElementTagNameMap {

@@ -1,9 +1,9 @@
 // Connectors in the real canvas editor (every view provider in the canvas scope: the canvas
 // root with its mount point, the surface and its renderers, the default tool, the selection
 // rectangle, the connector tool, overlay, handles and label editor) over a real store, in a host
-// at the page's top-left, 800 × 500, whose view coordinates are the model's at zoom 1. The
-// connector button sits in a bar below the host. The tests drive it with the browser's mouse and
-// keys and read plain data back.
+// at the page's top-left, 800 × 500, whose view coordinates are the model's at zoom 1, with the
+// bottom toolbar and its connector button. The tests drive it with the browser's mouse and keys
+// and read plain data back.
 import * as Y from 'yjs';
 
 import { getSurfaceBlock, getSurfaceComponent, OverlayIdentifier } from '@tindrell/blocks/surface';
@@ -115,7 +115,7 @@ async function setup({
   warned.length = 0;
   moved = [];
   ids.clear();
-  for (const element of document.querySelectorAll('editor-host, .tool-bar')) element.remove();
+  for (const element of document.querySelectorAll('editor-host')) element.remove();
   const workspace = new Workspace({ id: `connector-${++counter}` });
   const doc = workspace.createDoc('canvas');
   store = doc.getStore({ extensions: storeExtensions });
@@ -159,13 +159,6 @@ async function setup({
     font: '16px sans-serif',
   });
   document.body.append(host);
-  const bar = document.createElement('div');
-  bar.className = 'tool-bar';
-  Object.assign(bar.style, { position: 'absolute', left: '20px', top: '560px', display: 'flex' });
-  const button = document.createElement('edgeless-connector-tool-button');
-  (button as unknown as { std: BlockStdScope }).std = std;
-  bar.append(button);
-  document.body.append(bar);
   await host.updateComplete;
   await frame();
   if (lastProps) std.get(EditPropsStore).recordLastProps('connector', lastProps);

@@ -114,21 +114,22 @@ describe('drawing connectors', () => {
   it('empty canvas to empty canvas gives two free ends; a press without an 8 px drag adds nothing', async () => {
     const { page } = await open({ shapes: { A } });
     await call(page, 'setTool', 'connector');
-    await drag(page, [300, 400], [304, 404], 3);
+    await drag(page, [300, 300], [304, 304], 3);
     await call(page, 'settled');
     expect((await state(page)).connectors).toEqual([]);
     expect((await state(page)).tool).toBe('connector');
 
-    await drag(page, [300, 400], [450, 300]);
+    await drag(page, [300, 300], [450, 200]);
     const [made] = await connectorsWhen(page, list => list.length === 1, 'a connector');
-    expect(made!.source).toEqual({ id: null, position: [300, 400] });
-    expect(made!.target).toEqual({ id: null, position: [450, 300] });
+    expect(made!.source).toEqual({ id: null, position: [300, 300] });
+    expect(made!.target).toEqual({ id: null, position: [450, 200] });
   });
 
   it('the last-used connector props and the mode picked in the connector menu apply to the next connector', async () => {
     const { page } = await open({ lastProps: { strokeWidth: 8, mode: 0 } });
-    await page.click('edgeless-connector-tool-button >> button');
-    await page.click('edgeless-connector-menu >> button[aria-label="Elbowed"]');
+    await page.click('edgeless-connector-tool-button edgeless-tool-icon-button');
+    await page.click('edgeless-connector-menu edgeless-tool-icon-button[aria-label="Elbowed"]');
+    await page.screenshot({ path: '/tmp/connector-menu.png' });
     expect((await state(page)).tool).toBe('connector');
     await drag(page, [100, 100], [300, 300]);
     const [made] = await connectorsWhen(page, list => list.length === 1, 'a connector');
@@ -140,7 +141,7 @@ describe('drawing connectors', () => {
     await page.mouse.click(700, 450);
     await page.keyboard.press('c');
     await waitFor(async () => (await state(page)).tool === 'connector', 'the tool by its key');
-    await drag(page, [100, 400], [300, 450]);
+    await drag(page, [100, 300], [250, 350]);
     const list = await connectorsWhen(page, l => l.length === 2, 'a second connector');
     expect(list[1]!.mode).toBe(1);
   });

@@ -5,7 +5,11 @@ import { defineRichTextElements } from '@tindrell/rich-text';
 import { KeymapExtension, WidgetViewExtension, type BlockStdScope } from '@tindrell/std';
 import { ConnectionOverlay } from './connection-overlay';
 import { EDGELESS_CONNECTOR_HANDLE_WIDGET, EdgelessConnectorHandle } from './connector-handle';
-import { EdgelessConnectorMenu, EdgelessConnectorToolButton } from './connector-menu';
+import {
+  connectorQuickTool,
+  EdgelessConnectorMenu,
+  EdgelessConnectorToolButton,
+} from './connector-menu';
 import {
   ConnectorDomRendererExtension,
   ConnectorElementRendererExtension,
@@ -63,6 +67,7 @@ export class ConnectorViewExtension extends ViewExtensionProvider {
       KeymapExtension(connectorKeymap),
       ConnectionOverlay,
       ConnectorResizeInteraction,
+      connectorQuickTool,
       WidgetViewExtension(
         'orvane:page',
         EDGELESS_CONNECTOR_HANDLE_WIDGET,
@@ -81,6 +86,7 @@ export {
 } from './connector-label';
 export {
   CONNECTOR_MODE_OPTIONS,
+  connectorQuickTool,
   currentConnectorMode,
   EdgelessConnectorMenu,
   EdgelessConnectorToolButton,
