@@ -205,12 +205,8 @@ async function setup({
   store.addBlock('orvane:paragraph', { text: new Text('Chapter one') }, note);
   store.resetHistory();
   if (readonly) store.readonly = true;
-  // The tests lay out quick tools of their own beside the default tool; the canvas text
-  // provider's button would count among them.
   const manager = new ViewExtensionManager(
-    (getInternalViewExtensions() as ExtensionProviderClass<ViewScope>[]).filter(
-      Provider => new Provider().name !== 'orvane-text-gfx'
-    )
+    getInternalViewExtensions() as ExtensionProviderClass<ViewScope>[]
   );
   const telemetry = {
     setup: (di: Container) =>
