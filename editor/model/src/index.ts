@@ -277,6 +277,7 @@ export {
   MindmapStyleGetter,
   mindmapStyleGetters,
   nodeSchema,
+  parseNodeTree,
   rect,
   ShapeElementModel,
   shapeMethods,

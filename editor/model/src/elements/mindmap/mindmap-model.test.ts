@@ -343,3 +343,34 @@ describe('mind map snapshot utilities', () => {
     expect(buildMindMapTree({ type: 'shape' })).toBeNull();
   });
 });
+
+describe('a tree thousands of levels deep', () => {
+  it('is made, walked, folded and removed without running out of stack', async () => {
+    const depth = 5000;
+    const top: NodeType = { text: 'level 0', children: [] };
+    let last = top;
+    for (let i = 1; i < depth; i++) {
+      const next: NodeType = { text: `level ${i}`, children: [] };
+      last.children!.push(next);
+      last = next;
+    }
+    const { model, surface } = mindmap(top);
+    await flushMicrotasks();
+    expect(model.nodeMap.size).toBe(depth);
+    const visited: string[] = [];
+    model.traverse(node => visited.push(node.id));
+    expect(visited.length).toBe(depth);
+    expect(texts(model, [visited.at(-1)!])).toEqual([`level ${depth - 1}`]);
+    expect(model.getPath(visited.at(-1)!).length).toBe(depth);
+
+    model.toggleCollapse(model.tree!);
+    expect(visited.slice(1).every(id => surface.getElementById(id)!.hidden)).toBe(true);
+    const folded: string[] = [];
+    model.traverse(node => folded.push(node.id), model.tree, { stopOnCollapse: true });
+    expect(folded).toEqual([visited[0]]);
+
+    model.removeChild(model.tree!.element!);
+    await flushMicrotasks();
+    expect(visited.filter(id => surface.getElementById(id)).length).toBe(0);
+  });
+});

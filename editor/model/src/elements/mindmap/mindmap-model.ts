@@ -69,6 +69,26 @@ export const nodeSchema: z.ZodType<NodeType> = z.lazy(() =>
   })
 );
 
+/** One node of a node tree, its children left to be checked on their own. */
+const nodeLevelSchema = z.object({
+  text: z.string(),
+  xywh: z.string().optional(),
+  children: z.array(z.unknown()).optional(),
+});
+
+/**
+ * Checks a node tree as `nodeSchema` does, one node at a time from a work list, so that a tree
+ * thousands of levels deep costs no stack; throws the validation error of the first bad node.
+ */
+export function parseNodeTree(value: unknown): NodeType {
+  const pending: unknown[] = [value];
+  while (pending.length) {
+    const node = nodeLevelSchema.parse(pending.pop());
+    if (node.children) for (const child of node.children) pending.push(child);
+  }
+  return value as NodeType;
+}
+
 type NodeArg = MindmapNode | string;
 
 /** The cache key under which a local connector keeps what it was last computed from. */
@@ -101,24 +121,30 @@ function convertChildren(value: unknown, element: MindmapElementModel): Y.Map<No
     element.requestLayout();
     return value as Y.Map<NodeDetail>;
   }
-  const tree = nodeSchema.parse(value);
+  const tree = parseNodeTree(value);
   const map = new Y.Map<NodeDetail>();
   const surface = element.surface;
   surface.store.transact(() => {
-    const add = (node: NodeType): string =>
-      surface.addElement({ type: 'shape', text: node.text, xywh: node.xywh ?? '[0, 0, 100, 30]' });
-    const walk = (node: NodeType, id: string) => {
-      let key: string | null = null;
-      for (const child of node.children ?? []) {
-        const childId = add(child);
-        key = generateKeyBetween(key, null);
-        map.set(childId, { index: key, parent: id });
-        walk(child, childId);
-      }
-    };
-    const rootId = add(tree);
-    map.set(rootId, { index: 'a0' });
-    walk(tree, rootId);
+    // Parent before children, children in list order; a work list instead of recursion, so a
+    // deep tree (an imported outline) costs no stack.
+    const pending: { node: NodeType; detail: NodeDetail }[] = [
+      { node: tree, detail: { index: 'a0' } },
+    ];
+    while (pending.length) {
+      const { node, detail } = pending.pop()!;
+      const id = surface.addElement({
+        type: 'shape',
+        text: node.text,
+        xywh: node.xywh ?? '[0, 0, 100, 30]',
+      });
+      map.set(id, detail);
+      const children = node.children ?? [];
+      const keys: string[] = [];
+      for (let i = 0; i < children.length; i++)
+        keys.push(generateKeyBetween(keys[i - 1] ?? null, null));
+      for (let i = children.length - 1; i >= 0; i--)
+        pending.push({ node: children[i]!, detail: { index: keys[i]!, parent: id } });
+    }
   });
   element.requestBuildTree();
   element.requestLayout();
@@ -442,12 +468,14 @@ export class MindmapElementModel extends ChildrenMapElementModel<NodeDetail> {
     options: { stopOnCollapse?: boolean } = {}
   ): void {
     if (!root) return;
-    const visit = (node: MindmapNode, parent: MindmapNode | null) => {
+    // Depth first from a work list rather than by recursion: a tree may be thousands deep.
+    const pending: [MindmapNode, MindmapNode | null][] = [[root, null]];
+    while (pending.length) {
+      const [node, parent] = pending.pop()!;
       callback(node, parent);
-      if (options.stopOnCollapse && node.detail.collapsed) return;
-      for (const child of node.children) visit(child, node);
-    };
-    visit(root, null);
+      if (options.stopOnCollapse && node.detail.collapsed) continue;
+      for (let i = node.children.length - 1; i >= 0; i--) pending.push([node.children[i]!, node]);
+    }
   }
 
   override includesPoint(
@@ -530,13 +558,19 @@ export class MindmapElementModel extends ChildrenMapElementModel<NodeDetail> {
     if (!node) return;
     const removed: string[] = [];
     const children = this.children;
+    // Children first: the reverse of a pre-order visit that takes children last to first.
+    const order: MindmapNode[] = [];
+    const pending = [node];
+    while (pending.length) {
+      const n = pending.pop()!;
+      order.push(n);
+      pending.push(...n.children);
+    }
     this.surface.store.transact(() => {
-      const visit = (n: MindmapNode) => {
-        for (const child of n.children) visit(child);
+      for (const n of order.reverse()) {
         children.delete(n.id);
         removed.push(n.id);
-      };
-      visit(node);
+      }
     });
     const surface = this.surface;
     queueMicrotask(() => {
@@ -551,13 +585,13 @@ export class MindmapElementModel extends ChildrenMapElementModel<NodeDetail> {
     if (!node) return;
     if (node.children.length) {
       const collapsed = !node.detail.collapsed;
-      const hide = (n: MindmapNode) => {
-        for (const child of n.children) {
-          if (child.element) child.element.hidden = collapsed;
-          if (collapsed || !child.detail.collapsed) hide(child);
-        }
-      };
-      hide(node);
+      const pending = [...node.children].reverse();
+      while (pending.length) {
+        const child = pending.pop()!;
+        if (child.element) child.element.hidden = collapsed;
+        if (collapsed || !child.detail.collapsed)
+          for (let i = child.children.length - 1; i >= 0; i--) pending.push(child.children[i]!);
+      }
       this.surface.store.transact(() => this.children.set(node.id, { ...node.detail, collapsed }));
     }
     if (options.layout) this.requestLayout();
