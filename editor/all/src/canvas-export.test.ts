@@ -195,7 +195,7 @@ describe('a document with canvas elements, exported', () => {
     return group;
   }
 
-  it('writes one line per element in the order of the element map, skipping what has no line', async () => {
+  it('writes one line per element in the order of the element map (a mind map its outline), skipping what has no line', async () => {
     const { store, markdown, plainText } = board(fill);
     const md = (await markdown.fromDoc(store))!.file;
     expect(md).toBe(
@@ -205,6 +205,9 @@ describe('a document with canvas elements, exported', () => {
         'Ellipse, with text label "Last"',
         '',
         'Brush Stroke',
+        '',
+        '* Hub',
+        '  * Spoke',
         '',
         'Group, with title "Ideas"',
         '',
@@ -223,6 +226,9 @@ describe('a document with canvas elements, exported', () => {
         '',
         'Ellipse, with text label "Last"',
         'Brush Stroke',
+        '- Hub',
+        '  - Spoke',
+        '',
         'Group, with title "Ideas"',
         'Diamond, with text label "Choice"',
         'Connector, with text label "Then"',

@@ -34,6 +34,7 @@ import { BrushViewExtension } from '@tindrell/gfx/brush/view';
 import { ConnectorViewExtension } from '@tindrell/gfx/connector/view';
 import { GroupViewExtension } from '@tindrell/gfx/group/view';
 import { PointerViewExtension } from '@tindrell/gfx/pointer';
+import { MindmapViewExtension } from '@tindrell/gfx/mindmap';
 import { AdapterPanelViewExtension } from '@tindrell/fragments/adapter-panel';
 import { DocTitleViewExtension } from '@tindrell/fragments/doc-title';
 import { OutlineViewExtension } from '@tindrell/fragments/outline';
@@ -93,6 +94,7 @@ export function getInternalViewExtensions(): ExtensionProviderClass[] {
     ConnectorViewExtension,
     GroupViewExtension,
     PointerViewExtension,
+    MindmapViewExtension,
     RootViewExtension,
     EdgelessZoomToolbarViewExtension,
     EdgelessSelectedRectViewExtension,

@@ -1,0 +1,24 @@
+import { ViewExtensionProvider, type ExtensionContext, type ViewScope } from '@tindrell/ext-loader';
+import { KeymapExtension } from '@tindrell/std';
+import { MindmapWatcher } from './mindmap-watcher';
+import { mindmapNodeKeymap } from './node-keys';
+import { MindmapDomRendererExtension, MindmapElementRendererExtension } from './renderer';
+
+/**
+ * The view side of mind maps: their lines and fold buttons drawn on the canvas and as page
+ * nodes, the layout installed on every map, and in canvas scopes the node keys.
+ */
+export class MindmapViewExtension extends ViewExtensionProvider {
+  override name = 'orvane-mindmap-gfx';
+
+  override setup(context: ExtensionContext<ViewScope>, options?: unknown): void {
+    super.setup(context, options);
+    context.register([
+      MindmapElementRendererExtension,
+      MindmapDomRendererExtension,
+      MindmapWatcher,
+    ]);
+    if (!this.isEdgeless(context.scope)) return;
+    context.register(KeymapExtension(mindmapNodeKeymap));
+  }
+}
