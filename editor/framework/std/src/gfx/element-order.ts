@@ -58,10 +58,19 @@ export function ungroupIndex(index: string): string {
 }
 
 /** Inserts after every entry that sorts before or level with the item. */
+/**
+ * Inserts after every item that does not come after it; a binary search, since adding the
+ * thousands of nodes of an imported map one by one must not compare each with all the others.
+ */
 export function insertToOrderedArray<T extends GfxTreeItem>(array: T[], element: T): void {
-  let i = 0;
-  while (i < array.length && compare(array[i]!, element) !== SortOrder.AFTER) i++;
-  array.splice(i, 0, element);
+  let low = 0;
+  let high = array.length;
+  while (low < high) {
+    const middle = (low + high) >>> 1;
+    if (compare(array[middle]!, element) === SortOrder.AFTER) high = middle;
+    else low = middle + 1;
+  }
+  array.splice(low, 0, element);
 }
 
 export function removeFromOrderedArray<T>(array: T[], element: T): void {

@@ -431,13 +431,14 @@ export class MindmapElementModel extends ChildrenMapElementModel<NodeDetail> {
   getPath(element: NodeArg | GfxPrimitiveElementModel): number[] {
     let node = this._resolve(element);
     if (!node) throw new Error('Node not found');
+    // Gathered leaf to root and turned once: putting each step in front is quadratic in depth.
     const path: number[] = [];
     while (node.parent) {
-      path.unshift(node.parent.children.indexOf(node));
+      path.push(node.parent.children.indexOf(node));
       node = node.parent;
     }
-    path.unshift(0);
-    return path;
+    path.push(0);
+    return path.reverse();
   }
 
   getNodeByPath(path: number[]): MindmapNode | null {

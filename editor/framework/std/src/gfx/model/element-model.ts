@@ -294,8 +294,20 @@ export abstract class GfxGroupLikeElementModel
 
   set rotate(_value: number) {}
 
+  private _childIdSet: { of: string[]; ids: Set<string> } | null = null;
+
+  /**
+   * Looked up by id, not by walking every child: the layer order asks this for each comparison
+   * while a map of thousands of nodes is added.
+   */
   hasChild(element: GfxTreeItem): boolean {
-    return this.childElements.includes(element as GfxModel);
+    if (this._childIdSet?.of !== this._childIds)
+      this._childIdSet = { of: this._childIds, ids: new Set(this._childIds) };
+    if (!this._childIdSet.ids.has(element.id)) return false;
+    const surface = this.surface;
+    return (
+      (surface.getElementById(element.id) ?? surface.store.getBlock(element.id)?.model) === element
+    );
   }
 
   hasDescendant(element: GfxTreeItem): boolean {
