@@ -52,6 +52,12 @@ export const mindmapToPlainTextAdapterMatcher: ElementToPlainTextAdapterMatcher 
 };
 
 /**
+ * How deep Markdown lists nest: the Markdown writer recurses per level, so a deeper outline
+ * (an imported file thousands of levels deep) keeps its deeper nodes at this level, in order.
+ */
+export const MARKDOWN_MAX_DEPTH = 64;
+
+/**
  * Writes a mind map into the Markdown tree as one tight list: each node an item holding its
  * label's paragraph, its children's items directly after it inside it. Written at the walk's
  * current position; nothing is handed back.
@@ -64,28 +70,34 @@ export const mindmapToMarkdownAdapterMatcher: ElementToMarkdownAdapterMatcher = 
     if (!root) return null;
     const { walkerContext, elements } = context;
     walkerContext.openNode(
-      { type: 'list', ordered: false, spread: false, children: [] } as never,
+      { type: 'list', ordered: false, spread: false, children: [] } as MarkdownAST,
       'children'
     );
-    // Enter each node, and close it once its children are written: a close marker on the list.
-    const pending: (MindMapTreeNode | null)[] = [root];
+    // A node's item opens when it is taken and closes at its marker (null), after its children.
+    const pending: ([MindMapTreeNode, number] | null)[] = [[root, 1]];
     while (pending.length) {
-      const node = pending.pop();
-      if (node === null) {
+      const entry = pending.pop()!;
+      if (!entry) {
         walkerContext.closeNode();
         continue;
       }
+      const [node, depth] = entry;
       walkerContext.openNode(
-        { type: 'listItem', spread: false, children: [] } as never,
+        { type: 'listItem', spread: false, children: [] } as MarkdownAST,
         'children'
       );
-      const paragraph: MarkdownAST = {
-        type: 'paragraph',
-        children: [{ type: 'text', value: nodeLabel(elements[node!.id]) }],
-      } as MarkdownAST;
-      walkerContext.openNode(paragraph, 'children').closeNode();
-      pending.push(null);
-      for (let i = node!.children.length - 1; i >= 0; i--) pending.push(node!.children[i]!);
+      const label = nodeLabel(elements[node.id]);
+      walkerContext
+        .openNode(
+          { type: 'paragraph', children: [{ type: 'text', value: label }] } as MarkdownAST,
+          'children'
+        )
+        .closeNode();
+      const nested = depth < MARKDOWN_MAX_DEPTH;
+      if (!nested) walkerContext.closeNode();
+      else pending.push(null);
+      for (let i = node.children.length - 1; i >= 0; i--)
+        pending.push([node.children[i]!, nested ? depth + 1 : depth]);
     }
     walkerContext.closeNode();
     return null;

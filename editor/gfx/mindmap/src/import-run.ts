@@ -4,7 +4,7 @@ import { BrakkelError, ErrorCode, type Bound } from '@tindrell/global';
 import { LayoutType, MindmapElementModel } from '@tindrell/model';
 import { TelemetryProvider } from '@tindrell/shared';
 import type { BlockStdScope } from '@tindrell/std';
-import type { ImportedMindmapNode } from './import';
+import { importMindMap, type ImportedMindmapNode } from './import';
 import { MindMapPlaceholder } from './placeholder';
 
 export const IMPORT_FAILED_MESSAGE = 'Import failed, please try again';
@@ -64,4 +64,26 @@ export async function runMindmapImport(
   } finally {
     placeholder.remove();
   }
+}
+
+/**
+ * The visible canvas area in model coordinates with its corner moved to its centre: where a
+ * click on the import entry places the new map.
+ */
+export function viewCentreBound(std: BlockStdScope): Bound {
+  const bound = std.gfx.viewport.viewportBounds.clone();
+  bound.x += bound.w / 2;
+  bound.y += bound.h / 2;
+  return bound;
+}
+
+/** Asks for a file and makes it a mind map at `bound`, as the menu's import entry does. */
+export function importMindmapAt(
+  std: BlockStdScope,
+  bound: Bound,
+  pick?: () => Promise<File | null>
+): Promise<void> {
+  return runMindmapImport(std, bound, async at => {
+    createImportedMindmap(std, await importMindMap(at, pick));
+  });
 }

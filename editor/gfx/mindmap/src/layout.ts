@@ -10,7 +10,7 @@ import {
 import type { GfxPrimitiveElementModel } from '@tindrell/std';
 
 /** Gap between a node and the column of its children. */
-export const NODE_HORIZONTAL_SPACING = 80;
+export const NODE_HORIZONTAL_SPACING = 130;
 /** Gap between the subtrees of two siblings stacked one above the other. */
 export const NODE_VERTICAL_SPACING = 24;
 

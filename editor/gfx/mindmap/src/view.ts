@@ -2,6 +2,7 @@ import { ViewExtensionProvider, type ExtensionContext, type ViewScope } from '@t
 import { KeymapExtension } from '@tindrell/std';
 import { MindmapWatcher } from './mindmap-watcher';
 import { mindmapNodeKeymap } from './node-keys';
+import { MindMapPlaceholder } from './placeholder';
 import { MindmapDomRendererExtension, MindmapElementRendererExtension } from './renderer';
 
 /**
@@ -10,6 +11,10 @@ import { MindmapDomRendererExtension, MindmapElementRendererExtension } from './
  */
 export class MindmapViewExtension extends ViewExtensionProvider {
   override name = 'orvane-mindmap-gfx';
+
+  protected override readonly elements = [
+    ['mindmap-import-placeholder', MindMapPlaceholder],
+  ] as const;
 
   override setup(context: ExtensionContext<ViewScope>, options?: unknown): void {
     super.setup(context, options);

@@ -1,0 +1,174 @@
+import { describe, expect, it } from 'vitest';
+
+import {
+  call,
+  nodes,
+  overlap,
+  state,
+  until,
+  useMindmapPage,
+  type MindmapNodeState,
+} from './mindmap-page.fixture-driver';
+
+// Mind maps laid out, folded, restyled, drawn and edited in the real canvas editor.
+const { open } = useMindmapPage();
+
+const BALANCE = 2;
+const LEFT = 1;
+const RIGHT = 0;
+
+const leaf = (text: string) => ({ text, children: [] });
+const five = {
+  text: 'Novel',
+  children: [
+    { text: 'Act one', children: [leaf('Opening'), leaf('Inciting incident')] },
+    leaf('Act two'),
+    leaf('Act three'),
+    { text: 'Cast', children: [leaf('Heroine'), leaf('Rival')] },
+    leaf('Setting'),
+  ],
+};
+
+const byText = (list: MindmapNodeState[], text: string) => list.find(n => n.text === text)!;
+const centreY = (n: MindmapNodeState) => n.xywh[1] + n.xywh[3] / 2;
+
+describe('the layout', () => {
+  it('places a balanced map: three first-level nodes right of the hub, two left, none overlapping, children in order and centred', async () => {
+    const { page } = await open({ tree: five, layoutType: BALANCE });
+    const list = await until(
+      () => nodes(page),
+      l => l.length === 10 && l.some(n => n.xywh[0] !== 0)
+    );
+    const hub = byText(list, 'Novel');
+    const right = ['Act one', 'Act two', 'Act three'].map(t => byText(list, t));
+    const left = ['Cast', 'Setting'].map(t => byText(list, t));
+    for (const n of right) {
+      expect(n.xywh[0]).toBeGreaterThan(hub.xywh[0] + hub.xywh[2]);
+      expect(n.dir).toBe(RIGHT);
+    }
+    for (const n of left) {
+      expect(n.xywh[0] + n.xywh[2]).toBeLessThan(hub.xywh[0]);
+      expect(n.dir).toBe(LEFT);
+    }
+    // The left column runs from the last child up: Setting above Cast.
+    expect(byText(list, 'Setting').xywh[1]).toBeLessThan(byText(list, 'Cast').xywh[1]);
+    expect(right.map(n => n.xywh[1])).toEqual([...right.map(n => n.xywh[1])].sort((a, b) => a - b));
+    // Each column is centred on its parent.
+    const span = (column: MindmapNodeState[]) =>
+      (Math.min(...column.map(n => n.xywh[1])) +
+        Math.max(...column.map(n => n.xywh[1] + n.xywh[3]))) /
+      2;
+    const act = byText(list, 'Act one');
+    const scenes = [byText(list, 'Opening'), byText(list, 'Inciting incident')];
+    expect(Math.abs(span(scenes) - centreY(act))).toBeLessThan(0.5);
+    for (const scene of scenes) expect(scene.xywh[0]).toBeGreaterThan(act.xywh[0] + act.xywh[2]);
+    // Labels fit: a longer label gives a wider node.
+    expect(byText(list, 'Inciting incident').xywh[2]).toBeGreaterThan(
+      byText(list, 'Opening').xywh[2]
+    );
+    for (let i = 0; i < list.length; i++)
+      for (let j = i + 1; j < list.length; j++)
+        expect(overlap(list[i]!.xywh, list[j]!.xywh), `${list[i]!.text} / ${list[j]!.text}`).toBe(
+          false
+        );
+  });
+
+  it('folding hides a subtree and its lines, the rest closing up; unfolding restores it', async () => {
+    const { page } = await open({ tree: five });
+    const before = await until(
+      () => nodes(page),
+      l => l.some(n => n.xywh[0] !== 0)
+    );
+    const act = byText(before, 'Act one');
+    const lines = await call<string[]>(page, 'connectors');
+    expect(lines.length).toBe(9);
+    await call(page, 'toggle', act.id);
+    const folded = await until(
+      () => nodes(page),
+      l => byText(l, 'Act two').xywh[1] !== byText(before, 'Act two').xywh[1]
+    );
+    expect(byText(folded, 'Opening').hidden).toBe(true);
+    expect(byText(folded, 'Inciting incident').hidden).toBe(true);
+    expect(byText(folded, 'Act one').collapsed).toBe(true);
+    const foldedLines = await call<string[]>(page, 'connectors');
+    // The subtree's two lines are gone; the folded node draws its one stub.
+    expect(foldedLines.length).toBe(8);
+    expect(foldedLines).toContain(`#${act.id}-collapsed`);
+    expect(foldedLines.some(id => id.startsWith(`#${act.id}-`) && !id.endsWith('collapsed'))).toBe(
+      false
+    );
+    await call(page, 'toggle', act.id);
+    const unfolded = await until(
+      () => nodes(page),
+      l =>
+        !byText(l, 'Opening').hidden &&
+        byText(l, 'Act two').xywh[1] === byText(before, 'Act two').xywh[1]
+    );
+    expect(unfolded.map(n => n.xywh)).toEqual(before.map(n => n.xywh));
+  });
+
+  it('a style change restyles every node, the hub with the root style', async () => {
+    const { page } = await open({ tree: five });
+    await until(
+      () => nodes(page),
+      l => l.some(n => n.xywh[0] !== 0)
+    );
+    const pick = (l: Record<string, unknown>[]) =>
+      l.map(({ id, fillColor, strokeColor, fontSize, fontFamily, radius, padding }) => ({
+        id,
+        fillColor,
+        strokeColor,
+        fontSize,
+        fontFamily,
+        radius,
+        padding,
+      }));
+    expect(pick(await nodes(page))).toEqual(await call(page, 'expectedStyles'));
+    for (const style of [2, 3, 4]) {
+      await call(page, 'setStyle', style);
+      const expected = await call<Record<string, unknown>[]>(page, 'expectedStyles');
+      await until(
+        async () => pick(await nodes(page)),
+        l => JSON.stringify(l) === JSON.stringify(expected),
+        `style ${style}`
+      );
+    }
+  });
+});
+
+describe('drawing', () => {
+  it('draws each line at the map opacity and puts the alpha back; the page nodes show the same lines', async () => {
+    const { page } = await open({ tree: five });
+    await until(
+      () => nodes(page),
+      l => l.some(n => n.xywh[0] !== 0)
+    );
+    const full = await call<{ alphas: number[]; alphaAfter: number }>(page, 'drawCanvas');
+    expect(full.alphas).toEqual(Array(9).fill(1));
+    await call(page, 'setOpacity', 0.5);
+    const half = await call<{ alphas: number[]; alphaAfter: number }>(page, 'drawCanvas');
+    expect(half.alphas).toEqual(Array(9).fill(0.5));
+    expect(half.alphaAfter).toBe(1);
+    const dom = await call<{ className: string; d: string | null; opacity: string }[]>(
+      page,
+      'drawDom'
+    );
+    const lines = dom.filter(n => n.d !== null);
+    expect(lines.length).toBe(9);
+    for (const line of lines) {
+      expect(line.d).toMatch(/^M [-\d.]+ [-\d.]+ C /);
+      expect(line.opacity).toBe('1');
+    }
+    const list = await nodes(page);
+    await call(page, 'toggle', byText(list, 'Cast').id);
+    await until(
+      () => nodes(page),
+      l => byText(l, 'Heroine').hidden
+    );
+    const folded = await call<{ className: string; d: string | null }[]>(page, 'drawDom');
+    // Two lines fewer, one stub more; the folded node shows its expand button with its count.
+    expect(folded.filter(n => n.d !== null).length).toBe(8);
+    expect(folded.filter(n => n.className === 'mindmap-expand-button').length).toBe(1);
+    expect((await state(page)).errors).toEqual([]);
+  });
+});
