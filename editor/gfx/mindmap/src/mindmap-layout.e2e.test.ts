@@ -113,7 +113,7 @@ describe('the layout', () => {
       () => nodes(page),
       l => l.some(n => n.xywh[0] !== 0)
     );
-    const pick = (l: Record<string, unknown>[]) =>
+    const pick = (l: MindmapNodeState[]) =>
       l.map(({ id, fillColor, strokeColor, fontSize, fontFamily, radius, padding }) => ({
         id,
         fillColor,
@@ -170,5 +170,95 @@ describe('drawing', () => {
     expect(folded.filter(n => n.d !== null).length).toBe(8);
     expect(folded.filter(n => n.className === 'mindmap-expand-button').length).toBe(1);
     expect((await state(page)).errors).toEqual([]);
+  });
+});
+
+describe('node keys', () => {
+  it('Tab adds a child and Enter a sibling, each opened in the editor; a typed character replaces a selected node text', async () => {
+    const { page } = await open({ tree: { text: 'Hub', children: [leaf('Plot'), leaf('Cast')] } });
+    await page.mouse.click(880, 580);
+    const plot = byText(await nodes(page), 'Plot');
+    await call(page, 'select', [plot.id]);
+    await page.keyboard.press('Tab');
+    let s = await until(
+      () => state(page),
+      v => v.editing && v.editor !== null
+    );
+    let list = await nodes(page);
+    const child = list.find(n => n.id === s.selected[0])!;
+    expect([child.parent, child.text, s.editor]).toEqual([plot.id, 'New node', 'New node']);
+    // The editor opens with the text selected, so typing replaces it.
+    await page.keyboard.type('Opening');
+    await page.keyboard.press('Escape');
+    s = await until(
+      () => state(page),
+      v => !v.editing && v.editor === null && v.selected[0] === child.id
+    );
+    await page.keyboard.press('Enter');
+    s = await until(
+      () => state(page),
+      v => v.editing && v.editor !== null && v.selected[0] !== child.id
+    );
+    list = await nodes(page);
+    const sibling = list.find(n => n.id === s.selected[0])!;
+    expect(sibling.parent).toBe(plot.id);
+    expect(list.filter(n => n.parent === plot.id).map(n => n.text)).toEqual([
+      'Opening',
+      'New node',
+    ]);
+    expect(sibling.xywh[1]).toBeGreaterThan(byText(list, 'Opening').xywh[1]);
+    await page.keyboard.press('Escape');
+    await until(
+      () => state(page),
+      v => !v.editing && v.editor === null
+    );
+
+    const cast = byText(list, 'Cast');
+    await call(page, 'select', [cast.id]);
+    await page.keyboard.press('x');
+    await until(
+      () => state(page),
+      v => v.editor === 'x'
+    );
+    expect(byText(await nodes(page), 'x').id).toBe(cast.id);
+    expect((await state(page)).errors).toEqual([]);
+  });
+
+  it('while a node is edited the others move with it in memory only; the document gets their places once editing ends', async () => {
+    const { page } = await open({ tree: { text: 'Hub', children: [leaf('Plot'), leaf('Cast')] } });
+    await page.mouse.click(880, 580);
+    const before = await nodes(page);
+    const hub = byText(before, 'Hub');
+    const others = before.filter(n => n.id !== hub.id);
+    await call(
+      page,
+      'watchWrites',
+      others.map(n => n.id)
+    );
+    await call(page, 'select', [hub.id]);
+    await page.keyboard.press('s');
+    await until(
+      () => state(page),
+      v => v.editor === 's'
+    );
+    // The editor opens with the typed character selected: the next keys replace it.
+    await page.keyboard.type('Story of a lighthouse keeper');
+    const moved = await until(
+      () => nodes(page),
+      l => l.filter(n => n.id !== hub.id).every(n => n.xywh[0] > byText(before, n.text!).xywh[0])
+    );
+    for (const n of moved.filter(m => m.id !== hub.id)) {
+      expect(JSON.parse(n.stored!)).toEqual(byText(before, n.text!).xywh);
+    }
+    expect(Object.values(await call<Record<string, number>>(page, 'writes'))).toEqual([0, 0]);
+    await page.keyboard.press('Escape');
+    await until(
+      () => state(page),
+      v => !v.editing && v.editor === null
+    );
+    const after = await nodes(page);
+    for (const n of after) expect(JSON.parse(n.stored!)).toEqual(n.xywh);
+    expect(Object.values(await call<Record<string, number>>(page, 'writes'))).toEqual([1, 1]);
+    expect(after.find(n => n.id === hub.id)!.text).toBe('Story of a lighthouse keeper');
   });
 });

@@ -322,7 +322,19 @@ function state() {
   };
 }
 
+/** Counts the writes that reach each element's stored map from now on. */
+const writes = new Map<string, number>();
+function watchWrites(ids: string[]) {
+  writes.clear();
+  for (const id of ids) {
+    writes.set(id, 0);
+    (surface().getElementById(id) as Node).yMap.observe(() => writes.set(id, writes.get(id)! + 1));
+  }
+}
+
 (globalThis as any).mindmapPage = {
+  watchWrites,
+  writes: () => Object.fromEntries(writes),
   setup,
   nodes,
   nodeIds,

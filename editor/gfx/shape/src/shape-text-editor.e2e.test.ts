@@ -255,7 +255,8 @@ describe('a mind-map node', () => {
     const hubNow = s.elements.find(el => el.id === hub)!;
     expect(JSON.parse(storedAfter[hub!]!)).toEqual(hubNow.xywh);
     expect(storedAfter[hub!]).not.toBe(stored0[hub!]);
-    expect(storedAfter[act!]).toBe(stored0[act!]);
+    // The layout moved the child beside the resized hub; that too reached the document once.
+    expect(JSON.parse(storedAfter[act!]!)).toEqual(s.elements.find(el => el.id === act)!.xywh);
   });
 });
 
