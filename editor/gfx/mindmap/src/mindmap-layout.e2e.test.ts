@@ -241,7 +241,7 @@ describe('node keys', () => {
       () => state(page),
       v => v.editor === 's'
     );
-    // The editor opens with the typed character selected: the next keys replace it.
+    await page.keyboard.press('ControlOrMeta+a');
     await page.keyboard.type('Story of a lighthouse keeper');
     const moved = await until(
       () => nodes(page),
