@@ -75,4 +75,5 @@ export {
 export { EdgelessToolbarShapeDraggable } from './toolbar/shape-draggable';
 export { EdgelessShapeMenu } from './toolbar/shape-menu';
 export { EdgelessShapeToolButton } from './toolbar/shape-tool-button';
+export { EdgelessShapeToolElement } from './toolbar/shape-tool-element';
 export { shapeSeniorTool } from './toolbar/senior-tool';

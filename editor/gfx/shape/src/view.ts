@@ -7,6 +7,7 @@ import { ShapeTextEditorMountExtension } from './text-editor/mount';
 import { ShapeElementView, ShapeViewInteraction } from './view/shape-view';
 import { EdgelessShapeMenu } from './toolbar/shape-menu';
 import { EdgelessShapeToolButton } from './toolbar/shape-tool-button';
+import { EdgelessShapeToolElement } from './toolbar/shape-tool-element';
 import { EdgelessToolbarShapeDraggable } from './toolbar/shape-draggable';
 import { shapeSeniorTool } from './toolbar/senior-tool';
 
@@ -21,6 +22,7 @@ export class ShapeViewExtension extends ViewExtensionProvider {
     ['edgeless-shape-text-editor', EdgelessShapeTextEditor],
     ['edgeless-shape-menu', EdgelessShapeMenu],
     ['edgeless-shape-tool-button', EdgelessShapeToolButton],
+    ['edgeless-shape-tool-element', EdgelessShapeToolElement],
     ['edgeless-toolbar-shape-draggable', EdgelessToolbarShapeDraggable],
   ] as const;
 

@@ -15,6 +15,7 @@ import {
   type ToolbarPopper,
 } from '@tindrell/components/edgeless-toolbar';
 import { getInternalStoreExtensions, getInternalViewExtensions } from '@tindrell/editor';
+import { shapes } from '@tindrell/gfx/shape';
 import {
   StoreExtensionManager,
   ViewExtensionManager,
@@ -629,6 +630,71 @@ function caret() {
     : null;
 }
 
+// ---- a stack of shape cards ----
+
+const stackClicks: number[] = [];
+
+/**
+ * A stack of shape cards of the given orders in a box at (40, 400), 240 × 100, inside the editor
+ * host as a toolbar of the canvas would be.
+ */
+function mountStack(orders: number[]) {
+  document.querySelector('.test-stack')?.remove();
+  stackClicks.length = 0;
+  const box = document.createElement('div');
+  box.className = 'test-stack';
+  Object.assign(box.style, {
+    position: 'absolute',
+    left: '40px',
+    top: '400px',
+    width: '240px',
+    height: '100px',
+    zIndex: '5',
+  });
+  host.append(box);
+  const root = std.view.getBlock(store.root!.id)!;
+  const cardShapes = shapes;
+  orders.forEach((order, at) => {
+    const element = document.createElement('edgeless-shape-tool-element') as HTMLElement &
+      Record<string, unknown>;
+    Object.assign(element.style, { position: 'absolute', left: '0', top: '0' });
+    element['edgeless'] = root;
+    element['shape'] = cardShapes[at % cardShapes.length];
+    element['order'] = order;
+    element['getContainerRect'] = () => box.getBoundingClientRect();
+    element['handleClick'] = () => stackClicks.push(order);
+    element.dataset['order'] = String(order);
+    box.append(element);
+  });
+}
+
+function stack() {
+  return [...document.querySelectorAll<HTMLElement>('edgeless-shape-tool-element')].map(element => {
+    const card = element.shadowRoot!.querySelector<HTMLElement>('#shape-tool-element')!;
+    const backup = element.shadowRoot!.querySelector<HTMLElement>('#backup-shape-element');
+    const style = card.style;
+    return {
+      order: Number(element.dataset['order']),
+      x: style.getPropertyValue('--x'),
+      y: style.getPropertyValue('--y'),
+      scale: style.getPropertyValue('--scale'),
+      origin: style.transformOrigin,
+      z: style.zIndex,
+      dragging: card.classList.contains('dragging'),
+      offset: [style.getPropertyValue('--offset-x'), style.getPropertyValue('--offset-y')],
+      backup: backup
+        ? [
+            backup.style.getPropertyValue('--y'),
+            backup.style.getPropertyValue('--scale'),
+            backup.style.zIndex,
+          ]
+        : null,
+      rect: rectOf(card),
+      moving: card.getAnimations().length > 0,
+    };
+  });
+}
+
 function lockToolbar(locked: boolean) {
   std.get(EdgelessLegacySlotIdentifier).toolbarLocked.next(locked);
 }
@@ -663,6 +729,9 @@ function lockToolbar(locked: boolean) {
   toPage,
   shapeToolState,
   undo,
+  mountStack,
+  stack,
+  stackClicks: () => [...stackClicks],
   notes,
   caret,
   editingSelection: () => ({

@@ -462,3 +462,102 @@ describe('the shape menu', () => {
     expect(both.elements[1]!.fillColor).toEqual(black!['fillColor']);
   }, 60_000);
 });
+
+describe('a stack of shape cards', () => {
+  interface Card {
+    order: number;
+    x: string;
+    y: string;
+    scale: string;
+    origin: string;
+    z: string;
+    dragging: boolean;
+    offset: string[];
+    backup: string[] | null;
+    rect: number[];
+    moving: boolean;
+  }
+  const stack = (page: Page) => call<Card[]>(page, 'stack');
+
+  async function mount(page: Page, orders: number[]) {
+    await call(page, 'mountStack', orders);
+    // Placed and at rest.
+    return until(
+      () => stack(page),
+      cards => cards.length === orders.length && cards.every(c => c.x !== '' && !c.moving),
+      'the stack'
+    );
+  }
+
+  it('places each card by its order, the fourth out of sight', async () => {
+    const page = await open();
+    const cards = await mount(page, [1, 2, 3, 4]);
+    expect(cards.map(c => [c.order, c.x, c.y, c.scale, c.origin, c.z, c.backup])).toEqual([
+      [1, '0px', '5px', '1.1', '50% 100%', '998', ['100px', '0.9', '999']],
+      [2, '-15px', '0px', '0.75', '20% 20%', '997', null],
+      [3, '15px', '0px', '0.75', '80% 20%', '996', null],
+      [4, '0px', '120px', '0', '50% 50%', '995', null],
+    ]);
+  }, 30_000);
+
+  it('drops the top card above its box as a 100 × 100 shape under the pointer as it was held', async () => {
+    const page = await open();
+    const [top] = await mount(page, [1, 2, 3]);
+    const [left, topEdge, width, height] = top!.rect;
+    const press = { x: left! + width! * 0.25, y: topEdge! + height! * 0.5 };
+    await page.mouse.move(press.x, press.y);
+    await page.mouse.down();
+    await page.mouse.move(500, 200, { steps: 6 });
+    await until(
+      () => stack(page),
+      cards => cards[0]!.backup![0] === '5px',
+      'the next card up'
+    );
+    await page.mouse.up();
+    const s = await until(
+      () => state(page),
+      s => s.elements.length === 1,
+      'the shape'
+    );
+    const [x, y, w, h] = s.elements[0]!.xywh;
+    // The card was held a quarter from its left and half-way down; so is the shape.
+    expect([w, h]).toEqual([100, 100]);
+    // (The pointer moves in whole pixels.)
+    expect(Math.abs(x! - (500 - 25))).toBeLessThan(2);
+    expect(Math.abs(y! - (200 - 50))).toBeLessThan(2);
+    expect([s.tool, s.selected, s.tracked]).toEqual(['default', [], []]);
+    const [back] = await until(
+      () => stack(page),
+      cards => !cards[0]!.dragging,
+      'the card back'
+    );
+    expect(back!.offset).toEqual(['0px', '0px']);
+  }, 30_000);
+
+  it('takes a release below its box as inside, and a press and release at one pixel as a click of any card', async () => {
+    const page = await open();
+    const cards = await mount(page, [1, 2, 3]);
+    const [left, top, width, height] = cards[0]!.rect;
+    await page.mouse.move(left! + width! / 2, top! + height! / 2);
+    await page.mouse.down();
+    await page.mouse.move(left! + width! / 2, 650, { steps: 6 });
+    await page.mouse.up();
+    const back = await until(
+      () => stack(page),
+      c => !c[0]!.dragging,
+      'the card back'
+    );
+    expect(back[0]!.offset).toEqual(['0px', '0px']);
+    expect((await state(page)).elements).toEqual([]);
+    // The second card (below the top one) is clicked, not dragged.
+    const [l2, t2, w2, h2] = cards[1]!.rect;
+    await page.mouse.click(l2! + w2! * 0.2, t2! + h2! * 0.3);
+    await until(
+      () => call<number[]>(page, 'stackClicks'),
+      c => c.length > 0,
+      'the click'
+    );
+    expect(await call(page, 'stackClicks')).toEqual([2]);
+    expect((await stack(page)).some(c => c.dragging)).toBe(false);
+  }, 30_000);
+});
