@@ -473,3 +473,82 @@ describe('tool elements', () => {
     );
   }, 30_000);
 });
+
+describe('a draggable item', () => {
+  interface Preview {
+    scale: string;
+    moving: boolean;
+  }
+  const events = (page: Page) => call<string[]>(page, 'dragEvents');
+  const preview = (page: Page) => call<Preview | null>(page, 'dragPreview');
+
+  it('in click-to-drag shows the preview on a click, follows the pointer and drops on the next release outside', async () => {
+    const page = await open();
+    await call(page, 'setZoom', 2);
+    const item = await call<{ x: number; y: number }>(page, 'mountDragItem', { clickToDrag: true });
+    await page.mouse.click(item.x, item.y);
+    // Over the scope the picture is 1.2 times the item, set 50 ms after the release.
+    await waitUntil(
+      () => preview(page),
+      p => p?.scale === '1.20',
+      'the click-to-drag preview'
+    );
+    expect(await events(page)).toEqual(['click']);
+    // Out of the scope it takes the dropped size at the zoom: 100 × 2 / 50.
+    await page.mouse.move(600, 150, { steps: 4 });
+    await waitUntil(
+      () => preview(page),
+      p => p?.scale === '4.00' && !p.moving,
+      'the outside scale'
+    );
+    await page.mouse.down();
+    await page.mouse.up();
+    const done = await waitUntil(
+      () => events(page),
+      e => e.some(x => x.startsWith('drop')),
+      'the drop'
+    );
+    const [, , , w] = done.at(-1)!.split(' ')[1]!.split(',').map(Number);
+    expect(done.slice(0, 2)).toEqual(['click', 'out']);
+    expect(w).toBe(100);
+    expect(await preview(page)).toBeNull();
+  }, 30_000);
+
+  it('without a scope counts the first move as outside, and a programmatic click-to-drag switches the mode on with a warning', async () => {
+    const page = await open();
+    const item = await call<{ x: number; y: number }>(page, 'mountDragItem', { scope: false });
+    await page.mouse.move(item.x, item.y);
+    await page.mouse.down();
+    await page.mouse.move(item.x + 5, item.y, { steps: 2 });
+    await waitUntil(
+      () => events(page),
+      e => e.length > 0,
+      'the first move'
+    );
+    expect(await events(page)).toEqual(['out']);
+    // Released before a drag: a click, and the preview of those moves goes without a cancel.
+    await page.mouse.up();
+    await waitUntil(
+      () => preview(page),
+      p => p === null,
+      'the preview gone'
+    );
+    expect(await events(page)).toEqual(['out', 'click']);
+
+    const warnings: string[] = [];
+    page.on('console', message => {
+      if (message.type() === 'warning') warnings.push(message.text());
+    });
+    await call(page, 'clickToDragItem', 500, 200);
+    await waitUntil(
+      () => preview(page),
+      p => p !== null,
+      'the preview by program'
+    );
+    await waitUntil(
+      async () => warnings,
+      w => w.includes('clickToDrag is not enabled, it will be enabled automatically'),
+      'the warning'
+    );
+  }, 30_000);
+});

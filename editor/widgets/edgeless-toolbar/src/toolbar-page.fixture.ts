@@ -7,6 +7,7 @@ import { html, LitElement } from 'lit';
 import { EdgelessLegacySlotIdentifier, getSurfaceBlock } from '@tindrell/blocks/surface';
 import { menu } from '@tindrell/components/context-menu';
 import {
+  EdgelessDraggableElementController,
   PresentTool,
   QuickToolExtension,
   SeniorToolExtension,
@@ -22,12 +23,13 @@ import {
   type ExtensionProviderClass,
   type ViewScope,
 } from '@tindrell/ext-loader';
-import type { Container } from '@tindrell/global';
+import { WithDisposable, type Container } from '@tindrell/global';
 import type { SurfaceBlockModel } from '@tindrell/model';
 import { EditPropsStore, TelemetryProvider } from '@tindrell/shared';
 import {
   BaseTool,
   BlockStdScope,
+  type BlockComponent,
   SignalWatcher,
   type GfxPrimitiveElementModel,
   type ToolType,
@@ -630,6 +632,11 @@ function caret() {
     : null;
 }
 
+/** The canvas root view. */
+function canvasRoot(): BlockComponent {
+  return std.view.getBlock(store.root!.id) as unknown as BlockComponent;
+}
+
 // ---- a stack of shape cards ----
 
 const stackClicks: number[] = [];
@@ -652,17 +659,14 @@ function mountStack(orders: number[]) {
     zIndex: '5',
   });
   host.append(box);
-  const root = std.view.getBlock(store.root!.id)!;
-  const cardShapes = shapes;
   orders.forEach((order, at) => {
-    const element = document.createElement('edgeless-shape-tool-element') as HTMLElement &
-      Record<string, unknown>;
+    const element = document.createElement('edgeless-shape-tool-element');
     Object.assign(element.style, { position: 'absolute', left: '0', top: '0' });
-    element['edgeless'] = root;
-    element['shape'] = cardShapes[at % cardShapes.length];
-    element['order'] = order;
-    element['getContainerRect'] = () => box.getBoundingClientRect();
-    element['handleClick'] = () => stackClicks.push(order);
+    element.edgeless = canvasRoot();
+    element.shape = shapes[at % shapes.length]!;
+    element.order = order;
+    element.getContainerRect = () => box.getBoundingClientRect();
+    element.handleClick = () => stackClicks.push(order);
     element.dataset['order'] = String(order);
     box.append(element);
   });
@@ -693,6 +697,67 @@ function stack() {
       moving: card.getAnimations().length > 0,
     };
   });
+}
+
+// ---- a draggable item of its own ----
+
+const dragEvents: string[] = [];
+
+/** An item (50 × 50) handing its presses to a drag controller, to drive the controller alone. */
+class TestDragItem extends WithDisposable(LitElement) {
+  controller: EdgelessDraggableElementController<{ name: string }> | null = null;
+
+  override render() {
+    return html`<div
+      class="item"
+      style="width:50px;height:50px;background:#888"
+      @mousedown=${(event: MouseEvent) =>
+        this.controller?.onMouseDown(event, {
+          data: { name: 'item' },
+          preview: html`<div style="background:#c33"></div>`,
+        })}
+    ></div>`;
+  }
+}
+if (!customElements.get('test-drag-item')) customElements.define('test-drag-item', TestDragItem);
+
+/** The item in a scope box at (40, 300), 200 × 100, inside the editor host. */
+async function mountDragItem({ clickToDrag = false, scope = true } = {}) {
+  document.querySelector('.test-drag-scope')?.remove();
+  dragEvents.length = 0;
+  const box = document.createElement('div');
+  box.className = 'test-drag-scope';
+  Object.assign(box.style, {
+    position: 'absolute',
+    left: '40px',
+    top: '300px',
+    width: '200px',
+    height: '100px',
+    zIndex: '5',
+    background: '#eee',
+  });
+  host.append(box);
+  const item = document.createElement('test-drag-item') as TestDragItem;
+  box.append(item);
+  item.controller = new EdgelessDraggableElementController(item, {
+    edgeless: canvasRoot(),
+    scopeElement: scope ? box : null,
+    clickToDrag,
+    onElementClick: () => dragEvents.push('click'),
+    onEnterOrLeaveScope: (_overlay, outside) => dragEvents.push(outside ? 'out' : 'in'),
+    onCanceled: () => dragEvents.push('cancel'),
+    onDrop: (_info, bound) =>
+      dragEvents.push(`drop ${[bound.x, bound.y, bound.w, bound.h].map(Math.round).join(',')}`),
+  });
+  await item.updateComplete;
+  const rect = item.renderRoot.querySelector('.item')!.getBoundingClientRect();
+  return { x: rect.left + rect.width / 2, y: rect.top + rect.height / 2 };
+}
+
+/** Starts click-to-drag on the item by program, the preview at the page point. */
+function clickToDragItem(x: number, y: number) {
+  const item = document.querySelector('test-drag-item') as TestDragItem;
+  item.controller!.clickToDrag(item.renderRoot.querySelector('.item') as HTMLElement, { x, y });
 }
 
 function lockToolbar(locked: boolean) {
@@ -732,6 +797,9 @@ function lockToolbar(locked: boolean) {
   mountStack,
   stack,
   stackClicks: () => [...stackClicks],
+  mountDragItem,
+  clickToDragItem,
+  dragEvents: () => [...dragEvents],
   notes,
   caret,
   editingSelection: () => ({
