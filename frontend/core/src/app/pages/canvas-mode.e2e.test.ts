@@ -100,7 +100,11 @@ const spread = (point: { x: number; y: number }) => [point.x, point.y] as const;
 const currentTool = () => run<string | null>(`${STD}.gfx.tool.currentToolName$.peek() ?? null`);
 /** The canvas's shapes (in the order of their ids) and texts (elements and text blocks). */
 const canvasItems = () =>
-  run<{ shapes: { id: string; shapeType: string; xywh: string }[]; texts: string[] }>(`(() => {
+  run<{
+    shapes: { id: string; shapeType: string; xywh: string }[];
+    texts: string[];
+    connectors: { source?: string; target?: string; start: number[] }[];
+  }>(`(() => {
     const store = ${STD}.store;
     const surface = store.getModelsByFlavour('orvane:surface')[0];
     const shapes = surface.getElementsByType('shape')
@@ -111,7 +115,11 @@ const canvasItems = () =>
       ...store.getModelsByFlavour('orvane:edgeless-text').map(b =>
         b.children.map(c => c.text?.toString() ?? '').join('')),
     ];
-    return { shapes, texts };
+    const connectors = surface.getElementsByType('connector').map(c => ({
+      source: c.source?.id, target: c.target?.id,
+      start: (c.absolutePath[0] ?? []).map(n => Math.round(n)),
+    }));
+    return { shapes, texts, connectors };
   })()`);
 /** Where a press lands on a card of the toolbar's shape slot, searched from its middle out. */
 const cardAt = async (name: string) => {
@@ -223,7 +231,7 @@ describe('canvas mode of a document', () => {
     await until(primaryMode, mode => mode === 'edgeless', 'canvas as the primary mode again');
   }, 180_000);
 
-  it('draws from the toolbar: a shape by drag, another by card drop, text by a double click, each one undo step', async () => {
+  it('draws from the toolbar: a shape by drag, another by card drop, text by a double click, a connector by its key; a move re-routes it; each gesture one undo step', async () => {
     const zoom = (await viewport()).zoom;
     // A click on the ellipse card of the toolbar's shape slot takes the shape tool with it.
     await mouse().click(...spread(await cardAt('ellipse')));
@@ -275,35 +283,81 @@ describe('canvas mode of a document', () => {
     await keyboard().press('Escape');
     await until(canvasItems, items => items.texts.join() === 'Harbour', 'the text on the canvas');
 
+    // A connector from the ellipse to the triangle, the tool taken by its key.
+    const centreOf = async (id: string) => {
+      const [bx, by, bw, bh] = JSON.parse(
+        (await canvasItems()).shapes.find(shape => shape.id === id)!.xywh
+      ) as number[];
+      return toScreen(bx! + bw! / 2, by! + bh! / 2);
+    };
+    const triangle = (await canvasItems()).shapes.find(shape => shape.shapeType === 'triangle')!;
+    const empty = await toScreen(...(await modelAt(0.9, 0.9)));
+    await mouse().click(empty.x, empty.y);
+    await keyboard().press('KeyC');
+    await until(currentTool, tool => tool === 'connector', 'the connector tool');
+    await drag(await centreOf(drawn!.id), await centreOf(triangle.id));
+    await until(canvasItems, items => items.connectors.length === 1, 'the connector drawn');
+    const [connector] = (await canvasItems()).connectors;
+    expect([connector!.source, connector!.target]).toEqual([drawn!.id, triangle.id]);
+    const routedFrom = connector!.start;
+
+    // The ellipse dragged 120 units down with the default tool: its connector follows.
+    await keyboard().press('Escape');
+    await until(currentTool, tool => tool === 'default', 'the default tool');
+    // Pressed off the connector's line, which leaves the ellipse towards the triangle.
+    const [ex, ey, ew, eh] = JSON.parse(drawn!.xywh) as number[];
+    const from = await toScreen(ex! + ew! * 0.3, ey! + eh! * 0.3);
+    await drag(from, { x: from.x, y: from.y + 120 * zoom });
+    await until(
+      canvasItems,
+      items =>
+        Math.round(JSON.parse(items.shapes.find(shape => shape.id === drawn!.id)!.xywh)[1]) ===
+        Math.round(y! + 120),
+      'the ellipse moved'
+    );
+    await until(
+      canvasItems,
+      items => items.connectors[0]?.start.join() !== routedFrom.join(),
+      'the connector re-routed'
+    );
+
     // Each gesture is one step back, and one step forward again. The text's typing joins its
     // step unless the first key came later than the history's capture time.
-    const corner = await toScreen(...(await modelAt(0.9, 0.9)));
-    await mouse().click(corner.x, corner.y);
+    await mouse().click(empty.x, empty.y);
     let last = '';
     const counts = async () => {
       const items = await canvasItems();
       last = JSON.stringify(items);
-      return `${items.shapes.length} ${items.texts.filter(Boolean).length}`;
+      const ellipse = items.shapes.find(shape => shape.id === drawn!.id);
+      const moved = !!ellipse && ellipse.xywh !== drawn!.xywh;
+      return [
+        items.shapes.length,
+        items.texts.filter(Boolean).length,
+        items.connectors.length,
+        moved ? 'moved' : 'still',
+      ].join(' ');
     };
     const step = async (key: string, expected: string) => {
       await keyboard().press(key);
       await until(counts, now => now === expected, `${key} to ${expected}`, { detail: () => last });
     };
-    await step('Control+KeyZ', '2 0');
-    if ((await canvasItems()).texts.length > 0) await step('Control+KeyZ', '2 0');
+    await step('Control+KeyZ', '2 1 1 still');
+    await step('Control+KeyZ', '2 1 0 still');
+    await step('Control+KeyZ', '2 0 0 still');
+    if ((await canvasItems()).texts.length > 0) await step('Control+KeyZ', '2 0 0 still');
     await until(canvasItems, items => items.texts.length === 0, 'the text undone');
-    await step('Control+KeyZ', '1 0');
-    await step('Control+KeyZ', '0 0');
-    await step('Control+Shift+KeyZ', '1 0');
-    await step('Control+Shift+KeyZ', '2 0');
+    await step('Control+KeyZ', '1 0 0 still');
+    await step('Control+KeyZ', '0 0 0 still');
+    await step('Control+Shift+KeyZ', '1 0 0 still');
+    await step('Control+Shift+KeyZ', '2 0 0 still');
     await keyboard().press('Control+Shift+KeyZ');
     await until(canvasItems, items => items.texts.length > 0, 'the text back');
     if (!(await canvasItems()).texts.includes('Harbour'))
       await keyboard().press('Control+Shift+KeyZ');
     await until(canvasItems, items => items.texts.join() === 'Harbour', 'the text redone');
-    expect((await canvasItems()).shapes.find(shape => shape.id === drawn!.id)?.xywh).toBe(
-      drawn!.xywh
-    );
+    await step('Control+Shift+KeyZ', '2 1 1 still');
+    await step('Control+Shift+KeyZ', '2 1 1 moved');
+    expect((await canvasItems()).connectors[0]!.start).not.toEqual(routedFrom);
     writeFileSync(join(shots, 'canvas-drawn.png'), (await page().capturePage()).toPNG());
   }, 180_000);
 
@@ -331,6 +385,11 @@ describe('canvas mode of a document', () => {
       'the view stored'
     );
     const drawn = await shapes();
+    const elementIds = () =>
+      run<string[]>(
+        `${STD}.store.getModelsByFlavour('orvane:surface')[0].elementModels.map(e => e.id).sort()`
+      );
+    const elements = await elementIds();
     await quitBySigterm(app());
 
     const surface = storedBlocks(app(), workspaceId, docId).find(
@@ -341,11 +400,13 @@ describe('canvas mode of a document', () => {
       .filter(element => element.get('type') === 'shape')
       .map(element => element.get('xywh'));
     expect(storedShapes.sort()).toEqual(drawn.map(shape => shape.xywh).sort());
+    expect([...stored.keys()].sort()).toEqual(elements);
 
     await startApp();
     await run(`${WB}.open('/${docId}'); true`);
     await until(canvasShown, Boolean, 'the canvas after the restart');
     await until(shapes, list => list.length === drawn.length, 'the shapes after the restart');
+    expect(await elementIds()).toEqual(elements);
     await until(
       viewport,
       v =>
@@ -520,7 +581,8 @@ describe('canvas mode of a document', () => {
         `(() => {
           const surface = ${std}?.store.getModelsByFlavour('orvane:surface')[0];
           const shape = surface?.getElementById(${JSON.stringify(sourceId)});
-          const [connector] = surface?.getElementsByType('connector') ?? [];
+          const connector = surface?.getElementsByType('connector')
+            .find(c => c.source?.id === ${JSON.stringify(sourceId)});
           if (!shape || !connector) return null;
           return { xywh: shape.xywh, path: connector.absolutePath.map(p => [Math.round(p[0]), Math.round(p[1])]) };
         })()`
