@@ -358,6 +358,68 @@ describe('the chat panel asking the workspace', () => {
     expect(await paragraphs()).toEqual([CHAPTERS[2][1].replace('The keeper', 'Ada')]);
     await screenshot('ai-chat-refused.png');
 
+    // A chapter taken into the context narrows the sources to it.
+    await pointAt(`document.querySelector('${PANEL} [data-testid="chat-add-context"]')`);
+    await waitFor(() => exists(`${PANEL} [data-testid="chat-add-popover"]`), 'the add popover');
+    await page().frame!.fill(`${PANEL} [data-testid="chat-add-search"]`, 'Five');
+    await until(
+      () =>
+        run<string[]>(
+          `[...document.querySelectorAll('${PANEL} [data-testid="chat-add-doc"]')].map(e => e.textContent)`
+        ),
+      found => found.length === 1 && found[0] === 'Chapter Five',
+      'chapter five found'
+    );
+    await pointAt(`document.querySelector('${PANEL} [data-testid="chat-add-doc"]')`);
+    const chip = await until(
+      () =>
+        run<{ state: string; name: string } | null>(`(() => {
+          const chip = document.querySelector('${PANEL} [data-testid="chat-panel-chip"]');
+          return chip && { state: chip.dataset.state, name: chip.textContent };
+        })()`),
+      found => found?.state === 'finished',
+      'the chapter’s chip indexed'
+    );
+    expect(chip!.name).toBe('Chapter Five');
+    await screenshot('ai-chat-context.png');
+    await ask(QUESTION);
+    await until(
+      () => Promise.resolve(chatRequests().length),
+      count => count === before + 2,
+      'the narrowed question sent'
+    );
+    const narrowed = systemOf(chatRequests().at(-1)!);
+    expect(narrowed).toContain(CHAPTERS[4][1]);
+    expect(narrowed).not.toContain(CHAPTERS[2][1].replace('The keeper', 'Ada'));
+    expect(narrowed).not.toContain(CHAPTERS[0][1]);
+    await until(
+      () =>
+        run<number>(
+          `document.querySelectorAll('${PANEL} [data-testid="chat-citation-card"]').length`
+        ),
+      count => count === 1,
+      'the one citation card'
+    );
+
+    // The earlier sessions, all of today.
+    await pointAt(`document.querySelector('${PANEL} [data-testid="chat-history-button"]')`);
+    const groups = await until(
+      () =>
+        run<{ title: string; rows: number }[]>(
+          `[...document.querySelectorAll('${PANEL} [data-testid="chat-history-group"]')].map(g => ({ title: g.firstChild.textContent, rows: g.querySelectorAll('[data-testid="chat-history-row"]').length }))`
+        ),
+      found => found.length > 0,
+      'the session history'
+    );
+    expect(groups.map(group => group.title)).toEqual(['Today']);
+    expect(groups[0]!.rows).toBeGreaterThanOrEqual(2);
+    await screenshot('ai-chat-history.png');
+    await pointAt(`document.querySelector('${PANEL} [data-testid="chat-history-button"]')`);
+    await waitFor(
+      () => exists(`${PANEL} [data-testid="chat-panel-messages"]`),
+      'the conversation again'
+    );
+
     const replies = () =>
       run<number>(
         `document.querySelectorAll('${PANEL} [data-testid="chat-message-assistant"]').length`

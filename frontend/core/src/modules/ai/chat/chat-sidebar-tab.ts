@@ -2,7 +2,7 @@
 import { createElement, useCallback, useEffect, useMemo } from 'react';
 
 import { useFrameworkService, useOptionalFrameworkService } from '@tindrell/infra/react';
-import { AiIcon } from '@tindrell/icons/react';
+import { AiIcon, PageIcon } from '@tindrell/icons/react';
 import { notify } from '#components/notifications';
 import { CollectionService } from '../../collection';
 import { DocDisplayMetaService } from '../../doc-display-meta';
@@ -57,7 +57,7 @@ export function ChatSidebarTab({ docId, host }: { docId: string; host: EditorHos
   const services = useMemo<ChatPanelServices>(
     () => ({
       docDisplayConfig: {
-        getIcon: () => null,
+        getIcon: () => createElement(PageIcon, { width: 14, height: 14 }),
         getTitle: title,
         getTagPageIds: tagPageIds,
         getCollectionPageIds: collectionPageIds,
