@@ -122,9 +122,16 @@ const answers = () =>
     `[...document.querySelectorAll('${PANEL} [data-testid="chat-answer"]')].map(e => e.textContent)`
   );
 
-/** Opens the chat as a user does: the AI island, once it has faded in over the page. */
+/** Opens the chat of the document shown as a user does: the AI island, once it has faded in. */
 async function openChat(): Promise<void> {
-  if (await exists(PANEL)) return;
+  const shown = await until(
+    () => run<string>(`${WB}.location$.value.pathname`),
+    path => ids.length === 0 || ids.includes(path.slice(1)),
+    'a document shown'
+  );
+  // The panel of this document, not of the one shown before.
+  const mine = `${PANEL}[data-doc-id="${shown.slice(1)}"]`;
+  if (await exists(mine)) return;
   await until(
     () =>
       run<boolean>(`(() => {
@@ -135,7 +142,7 @@ async function openChat(): Promise<void> {
     'the AI island shown'
   );
   await pointAt(`document.querySelector('[data-testid="ai-island"]')`);
-  await waitFor(() => exists(PANEL), 'the chat panel');
+  await waitFor(() => exists(mine), 'the chat panel');
 }
 
 async function ask(question: string): Promise<void> {
@@ -294,8 +301,8 @@ describe('the chat panel asking the workspace', () => {
   }, 300_000);
 
   it('reviews the edit the model proposes for the open chapter and keeps it across a restart', async () => {
-    await openChat();
     await until(paragraphs, list => list[0] === CHAPTERS[2][1], 'chapter three shown');
+    await openChat();
     await ask(RENAME);
     await pointAt(
       `document.querySelector('${PANEL} [data-testid="chat-doc-edit"][data-doc-id="${ids[2]}"] [data-testid="chat-doc-edit-apply"]')`

@@ -933,7 +933,7 @@ export function AIChatContent({
   }, [conversation, host]);
   return createElement(
     'div',
-    { className: 'chat-content', 'data-testid': 'chat-panel' },
+    { className: 'chat-content', 'data-testid': 'chat-panel', 'data-doc-id': conversation.docId },
     createElement(
       'header',
       { className: 'chat-header' },
