@@ -48,10 +48,13 @@ export class MindmapWatcher extends GfxExtension {
       })
     );
     this._disposables.add(this.gfx.selection.slots.updated.subscribe(() => this._updateButtons()));
-    // The press lands on the default tool's hooks, so a button press selects nothing.
+    // The press lands on the default tool's hooks, so a button press selects nothing. A page
+    // editor has no tools: its mind maps are drawn, not worked on.
+    const tools = this.gfx.tool as typeof this.gfx.tool | undefined;
+    if (!tools) return;
     this._disposables.add(
       effect(() => {
-        const tool = this.gfx.tool.currentTool$.value;
+        const tool = tools.currentTool$.value;
         if (!tool || tool.toolName !== 'default' || this._hookedTools.has(tool)) return;
         this._hookedTools.add(tool);
         this._disposables.add(
