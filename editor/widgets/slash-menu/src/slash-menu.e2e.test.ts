@@ -46,6 +46,8 @@ describe('the slash menu', () => {
       'Image',
       'Attachment',
       'Link',
+      'GitHub',
+      'Figma',
       'Table View',
       'Kanban View',
     ]);

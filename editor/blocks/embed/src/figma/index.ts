@@ -7,6 +7,7 @@ export {
   EmbedEdgelessBlockComponent,
   EmbedFigmaBlockInteraction,
   EmbedFigmaBlockOptionConfig,
+  EmbedFigmaSlashMenuConfigExtension,
   EmbedFigmaViewExtension,
   EmbedFigmaViewExtensions,
 } from './view';

@@ -1,12 +1,14 @@
 import { literal } from 'lit/static-html.js';
 
+import { FigmaDuotoneIcon } from '@tindrell/icons';
 import { EmbedFigmaStyles } from '@tindrell/model';
-import { EmbedOptionConfig } from '@tindrell/shared';
+import { EmbedOptionConfig, SlashMenuConfigExtension } from '@tindrell/shared';
 import { BlockViewExtension, FlavourExtension, pageOrCanvasView } from '@tindrell/std';
 import type { ExtensionType } from '@tindrell/store';
 import { embedClipboardConfig } from '../common/embed-clipboard-config';
 import { embedViewProvider } from '../common/embed-view-provider';
 import { createEmbedEdgelessBlockInteraction } from '../common/embed-edgeless-interaction';
+import { linkCardSlashItem } from '../common/link-card-slash-item';
 import { toEdgelessEmbedBlock } from '../common/to-edgeless-embed-block';
 import { EmbedFigmaBlockComponent } from './embed-figma-block';
 import { figmaUrlRegex } from './figma-url';
@@ -34,6 +36,21 @@ export const EdgelessClipboardEmbedFigmaConfig = embedClipboardConfig(EMBED_FIGM
   'description',
 ]);
 
+/** Figma in the slash menu: asks for a Figma link and adds its embed after the line. */
+export const EmbedFigmaSlashMenuConfigExtension = SlashMenuConfigExtension(EMBED_FIGMA_FLAVOUR, {
+  items: [
+    linkCardSlashItem({
+      name: 'Figma',
+      description: 'Embed a Figma document.',
+      icon: FigmaDuotoneIcon(),
+      group: '4_Media@8',
+      flavour: EMBED_FIGMA_FLAVOUR,
+      dialogTitle: 'Figma',
+      dialogDescription: 'The added Figma link will be displayed as an embed view.',
+    }),
+  ],
+});
+
 export const EmbedFigmaViewExtensions: ExtensionType[] = [
   FlavourExtension(EMBED_FIGMA_FLAVOUR),
   BlockViewExtension(
@@ -42,6 +59,7 @@ export const EmbedFigmaViewExtensions: ExtensionType[] = [
   ),
   EmbedFigmaBlockOptionConfig,
   EmbedFigmaBlockInteraction,
+  EmbedFigmaSlashMenuConfigExtension,
 ];
 
 /** Figma cards in every view scope, and their canvas paste on the canvas. */

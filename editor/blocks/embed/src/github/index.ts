@@ -43,6 +43,7 @@ export {
   EmbedEdgelessGithubBlockComponent,
   EmbedGithubBlockInteraction,
   EmbedGithubBlockOptionConfig,
+  EmbedGithubSlashMenuConfigExtension,
   EmbedGithubViewExtension,
   EmbedGithubViewExtensions,
 } from './view';

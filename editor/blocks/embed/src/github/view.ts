@@ -1,13 +1,19 @@
 import { literal } from 'lit/static-html.js';
 
 import type { ServiceProvider } from '@tindrell/global';
-import { EmbedOptionConfigIdentifier, type EmbedOptionConfig } from '@tindrell/shared';
+import { GithubDuotoneIcon } from '@tindrell/icons';
+import {
+  EmbedOptionConfigIdentifier,
+  SlashMenuConfigExtension,
+  type EmbedOptionConfig,
+} from '@tindrell/shared';
 import { BlockViewExtension, FlavourExtension, pageOrCanvasView } from '@tindrell/std';
 import { EmbedGithubStyles } from '@tindrell/model';
 import type { ExtensionType } from '@tindrell/store';
 import { embedClipboardConfig } from '../common/embed-clipboard-config';
 import { embedViewProvider } from '../common/embed-view-provider';
 import { createEmbedEdgelessBlockInteraction } from '../common/embed-edgeless-interaction';
+import { linkCardSlashItem } from '../common/link-card-slash-item';
 import { toEdgelessEmbedBlock } from '../common/to-edgeless-embed-block';
 import { EmbedGithubBlockComponent } from './embed-github-block';
 import { EmbedGithubBlockService } from './embed-github-service';
@@ -64,6 +70,22 @@ export const EdgelessClipboardEmbedGithubConfig = embedClipboardConfig(EMBED_GIT
   'assignees',
 ]);
 
+/** GitHub in the slash menu: asks for an issue or pull-request link and adds its card. */
+export const EmbedGithubSlashMenuConfigExtension = SlashMenuConfigExtension(EMBED_GITHUB_FLAVOUR, {
+  items: [
+    linkCardSlashItem({
+      name: 'GitHub',
+      description: 'Link to a GitHub repository.',
+      icon: GithubDuotoneIcon(),
+      group: '4_Media@7',
+      flavour: EMBED_GITHUB_FLAVOUR,
+      dialogTitle: 'GitHub',
+      dialogDescription:
+        'The added GitHub issue or pull request link will be displayed as a card view.',
+    }),
+  ],
+});
+
 export const EmbedGithubViewExtensions: ExtensionType[] = [
   FlavourExtension(EMBED_GITHUB_FLAVOUR),
   EmbedGithubBlockService,
@@ -76,6 +98,7 @@ export const EmbedGithubViewExtensions: ExtensionType[] = [
   ),
   EmbedGithubBlockOptionConfig,
   EmbedGithubBlockInteraction,
+  EmbedGithubSlashMenuConfigExtension,
 ];
 
 /** GitHub cards in every view scope, and their canvas paste on the canvas. */

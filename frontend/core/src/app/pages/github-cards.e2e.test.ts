@@ -58,9 +58,9 @@ const { page, run, keyboard, exists, insertFromSlashMenu, createWorkspaceAndPage
 const CARD = `document.querySelector('${ACTIVE} orvane-embed-github-block')`;
 const restCalls = () => server.requests.filter(request => request.path.startsWith('/repos/'));
 
-/** Confirms a link in the embed-card create dialog that "/Link" opened. */
-async function addLink(url: string) {
-  await insertFromSlashMenu('Link', 'Link');
+/** Confirms a link in the embed-card create dialog that the slash menu's `item` opened. */
+async function addLink(url: string, item = 'Link') {
+  await insertFromSlashMenu(item, item);
   await until(() => exists('embed-card-create-modal input'), Boolean, 'the create dialog');
   await page().frame!.fill('embed-card-create-modal input', url);
   await keyboard().press('Enter');
@@ -83,15 +83,34 @@ const cardView = () =>
     };
   })()`);
 
+const dialogTitle = () =>
+  run<string>(
+    `document.querySelector('embed-card-create-modal .embed-card-modal-title')?.textContent.trim() ?? ''`
+  );
+
+/** The note's paragraphs and cards in page order: a paragraph as its text, a card by its tag. */
+const noteContent = () =>
+  run<string[]>(
+    `[...document.querySelectorAll('${ACTIVE} orvane-note orvane-paragraph, ${ACTIVE} orvane-note orvane-embed-figma-block')].map(e => e.localName === 'orvane-paragraph' ? e.querySelector('rich-text').textContent.replace(/\\u200b/g, '') : e.localName)`
+  );
+
 describe('GitHub cards in the application', () => {
-  it('"/Link" with an issue link makes a card kept current from the REST API', async () => {
+  it('"/GitHub" with an issue link makes a card kept current from the REST API', async () => {
     await createWorkspaceAndPage();
     await page().frame!.click(`${ACTIVE} doc-title .doc-title-container`);
     await keyboard().type('Links');
     await keyboard().press('Enter');
     await keyboard().type('Notes');
     await keyboard().press('Enter');
-    await addLink(issue);
+    await insertFromSlashMenu('GitHub', 'GitHub');
+    await until(dialogTitle, title => title === 'GitHub', 'the GitHub dialog');
+    await page().frame!.fill('embed-card-create-modal input', issue);
+    await keyboard().press('Enter');
+    await until(
+      () => exists('embed-card-create-modal'),
+      present => !present,
+      'the dialog closed'
+    );
     await until(cardView, view => view?.pill === 'Closed', 'the card with its state');
     expect(await cardView()).toEqual({
       title: 'The lighthouse stair',
@@ -126,5 +145,39 @@ describe('GitHub cards in the application', () => {
       await run<number>(`document.querySelectorAll('${ACTIVE} orvane-embed-github-block').length`)
     ).toBe(1);
     expect(restCalls()).toHaveLength(before);
+  }, 120_000);
+
+  it('"/Figma" adds its embed after a line with text, and in place of an empty line', async () => {
+    const figma = 'https://www.figma.com/file/AbCdEfGhIjKlMnOpQrStUv/Lighthouse';
+    await page().frame!.click(`${ACTIVE} orvane-note orvane-paragraph rich-text`);
+    await keyboard().press('End');
+    await keyboard().press('Enter');
+    await keyboard().type('Plan');
+    await addLink(figma, 'Figma');
+    await until(
+      () => noteContent(),
+      content => content.filter(part => part === 'orvane-embed-figma-block').length === 1,
+      'the first Figma embed'
+    );
+    let content = await noteContent();
+    expect(content.slice(-2)).toEqual(['Plan', 'orvane-embed-figma-block']);
+
+    await page().frame!.click(`${ACTIVE} orvane-note orvane-paragraph rich-text`);
+    await keyboard().press('End');
+    await keyboard().press('Enter');
+    const paragraphs = (await noteContent()).filter(part => part !== 'orvane-embed-figma-block');
+    await addLink(figma, 'Figma');
+    await until(
+      () => noteContent(),
+      now => now.filter(part => part === 'orvane-embed-figma-block').length === 2,
+      'the second Figma embed'
+    );
+    content = await noteContent();
+    // The empty line that asked for it gave way to the embed.
+    expect(content.filter(part => part !== 'orvane-embed-figma-block')).toEqual(
+      paragraphs.filter(part => part !== '')
+    );
+    expect(content[1]).toBe('orvane-embed-figma-block');
+    writeFileSync(join(shots, 'figma-embeds.png'), (await page().capturePage()).toPNG());
   }, 120_000);
 });
