@@ -55,6 +55,9 @@ export class EdgelessConnectorHandle extends WidgetComponent {
   @state()
   accessor _version = 0;
 
+  /** Ends the drag under way, if any, writing its end. */
+  private _finish: (() => void) | null = null;
+
   get gfx(): GfxController {
     return this.std.get(GfxControllerIdentifier);
   }
@@ -112,11 +115,11 @@ export class EdgelessConnectorHandle extends WidgetComponent {
       const point: [number, number] = [x!, y!];
       connector[end] = overlay?.renderConnector(point, [connector.id]) ?? { position: point };
     };
-    const stop = (e: PointerEvent) => {
-      if (e.type === 'pointerup') move(e);
+    const finish = () => {
       document.removeEventListener('pointermove', move);
       document.removeEventListener('pointerup', stop);
       document.removeEventListener('pointercancel', stop);
+      this._finish = null;
       overlay?.clear();
       this._dragging = null;
       const store = this.store;
@@ -126,14 +129,20 @@ export class EdgelessConnectorHandle extends WidgetComponent {
       });
       store.captureSync();
     };
+    const stop = (e: PointerEvent) => {
+      if (e.type === 'pointerup') move(e);
+      finish();
+    };
     document.addEventListener('pointermove', move);
     document.addEventListener('pointerup', stop);
     document.addEventListener('pointercancel', stop);
-    this.disposables.add(() => {
-      document.removeEventListener('pointermove', move);
-      document.removeEventListener('pointerup', stop);
-      document.removeEventListener('pointercancel', stop);
-    });
+    this._finish = finish;
+  }
+
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    // A drag cut short by the widget leaving the page writes the end where it was last.
+    this._finish?.();
   }
 
   override render() {

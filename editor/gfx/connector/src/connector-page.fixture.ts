@@ -28,7 +28,7 @@ import {
 import { Text, Workspace, type Store } from '@tindrell/store';
 import { recordPageErrors } from '@tindrell/test-harness/page-errors';
 import { ConnectionOverlay } from './connection-overlay';
-import { connectorDrawing } from './connector-renderer';
+import { connectorCanvasRenderer, connectorDrawing } from './connector-renderer';
 import { mountConnectorLabelEditor } from './label-editor';
 import { getCanvasRootView } from '@tindrell/gfx/shape';
 
@@ -78,6 +78,8 @@ interface ConnectorSpec {
   frontEndpointStyle?: string;
   strokeWidth?: number;
   stroke?: string;
+  strokeStyle?: string;
+  rough?: boolean;
 }
 
 interface SetupOptions {
@@ -283,6 +285,59 @@ function drawing(id: string) {
   };
 }
 
+/**
+ * Draws a connector with the canvas drawing function on a canvas of its own: the paint state
+ * at each stroke and fill, and each hand-drawn call with its options.
+ */
+function drawRecord(id: string) {
+  const model = element(id) as unknown as ConnectorElementModel;
+  const canvas = document.createElement('canvas');
+  const ctx = canvas.getContext('2d')!;
+  const ops: Record<string, unknown>[] = [];
+  const recording = new Proxy(ctx, {
+    get(target, key) {
+      const value = Reflect.get(target, key);
+      if (typeof value !== 'function') return value;
+      return (...args: unknown[]) => {
+        if (key === 'stroke' || key === 'fill') {
+          ops.push({
+            op: key,
+            strokeStyle: String(target.strokeStyle),
+            fillStyle: String(target.fillStyle),
+            lineWidth: target.lineWidth,
+            lineDash: target.getLineDash(),
+          });
+        }
+        return (value as (...a: unknown[]) => unknown).apply(target, args);
+      };
+    },
+    set: (target, key, value) => Reflect.set(target, key, value),
+  });
+  const rough: Record<string, unknown>[] = [];
+  const rc = new Proxy(
+    {},
+    {
+      get:
+        (_target, op) =>
+        (...args: unknown[]) => {
+          const options = args[args.length - 1] as Record<string, unknown>;
+          rough.push({ op: String(op), ...options });
+        },
+    }
+  );
+  const host = {
+    getColorValue: (color: unknown, fallback?: unknown) =>
+      typeof color === 'string' ? color : String(fallback ?? ''),
+  };
+  connectorCanvasRenderer(model as never, recording, new DOMMatrix(), host, rc as never, {
+    x: 0,
+    y: 0,
+    w: 800,
+    h: 500,
+  });
+  return { ops, rough };
+}
+
 /** The page node the DOM renderer shows for a connector: its SVG paths and its label text. */
 function domNode(id: string) {
   const node = host.querySelector<HTMLElement>(`[data-element-id="${id}"]`);
@@ -368,6 +423,7 @@ function state() {
   pixelAt,
   inkIn,
   drawing,
+  drawRecord,
   domNode,
   handles,
   resizeHandle,

@@ -498,6 +498,59 @@ describe('drawing', () => {
     }
   );
 
+  it('strokes the line in its colour, width, dash and hand-drawn style, and each marker in its shape', async () => {
+    const end = { source: { position: [100, 100] }, target: { position: [300, 100] }, mode: 0 };
+    const style = { stroke: '#ff0000', strokeWidth: 6 };
+    const { page, ids } = await open({
+      connectors: {
+        solid: { ...end, ...style },
+        dashed: { ...end, ...style, strokeStyle: 'dash' },
+        none: { ...end, ...style, strokeStyle: 'none' },
+        rough: { ...end, ...style, rough: true },
+        filled: { ...end, ...style, frontEndpointStyle: 'Triangle', rearEndpointStyle: 'Circle' },
+      },
+    });
+    await connectorsWhen(page, l => l.every(c => c.path.length > 1), 'every route');
+    type Record = { ops: { [key: string]: unknown }[]; rough: { [key: string]: unknown }[] };
+    const record = (name: string) => call<Record>(page, 'drawRecord', ids[name]);
+    const line = { op: 'stroke', strokeStyle: '#ff0000', lineWidth: 6 };
+
+    const solid = await record('solid');
+    // The line, then the default arrow at the target.
+    expect(solid.ops).toMatchObject([
+      { ...line, lineDash: [] },
+      { ...line, lineDash: [] },
+    ]);
+    expect(solid.rough).toEqual([]);
+
+    const dashed = await record('dashed');
+    expect(dashed.ops).toMatchObject([
+      { ...line, lineDash: [12, 12] },
+      { ...line, lineDash: [] },
+    ]);
+
+    expect(await record('none')).toEqual({ ops: [], rough: [] });
+
+    const rough = await record('rough');
+    expect(rough.ops).toEqual([]);
+    expect(rough.rough).toMatchObject([
+      { op: 'path', stroke: '#ff0000', strokeWidth: 6, roughness: 1.4 },
+      { op: 'path', stroke: '#ff0000', strokeWidth: 6 },
+    ]);
+    expect(typeof rough.rough[0]!['seed']).toBe('number');
+
+    const filled = await record('filled');
+    const markers = (await call<any>(page, 'drawing', ids['filled'])).markers;
+    expect(markers.map((m: { kind: string }) => m.kind)).toEqual(['polygon', 'circle']);
+    // The triangle's tip at the source, the circle just inside the target.
+    expect(markers[0].points[0]).toEqual([100, 100]);
+    expect(markers[1].center[0]).toBeLessThan(300);
+    expect(filled.ops.filter(op => op['op'] === 'fill')).toMatchObject([
+      { fillStyle: '#ff0000' },
+      { fillStyle: '#ff0000' },
+    ]);
+  });
+
   it('a stored end style outside the five draws no marker and is logged once', async () => {
     const { page, ids } = await open(arrowed);
     await connectorsWhen(page, l => (l[0]?.path.length ?? 0) > 1, 'the route');

@@ -9,8 +9,8 @@ import { Vec, type IVec } from '@tindrell/global';
 import {
   ConnectorMode,
   LocalConnectorElementModel,
+  PointStyle,
   type Connection,
-  type PointStyle,
   type StrokeStyle,
 } from '@tindrell/model';
 import { EditPropsStore, TelemetryProvider } from '@tindrell/shared';
@@ -182,7 +182,7 @@ export class ConnectorTool extends BaseTool<ConnectorToolOption> {
     if (last.strokeStyle) preview.strokeStyle = last.strokeStyle;
     preview.rough = last.rough;
     preview.frontEndpointStyle = last.frontEndpointStyle;
-    preview.rearEndpointStyle = last.rearEndpointStyle ?? ('Arrow' as PointStyle);
+    preview.rearEndpointStyle = last.rearEndpointStyle ?? PointStyle.Arrow;
     surface.addLocalElement(preview);
     return preview;
   }
