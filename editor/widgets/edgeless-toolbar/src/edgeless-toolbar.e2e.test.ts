@@ -289,6 +289,22 @@ describe('modes', () => {
     await settle(page, t => !t.disabledAttr);
   }, 30_000);
 
+  it('slides out of the way while presenting with "hide toolbar" on, unless a presentation menu is open', async () => {
+    const page = await open();
+    await call(page, 'setHideToolbar', true);
+    let t = await toolbar(page);
+    expect(t.autoHide).toBe('false');
+    await call(page, 'setTool', 'frameNavigator');
+    t = await settle(page, t => t.presentation);
+    expect(t.autoHide).toBe('true');
+    await call(page, 'setPresentSettingMenu', true);
+    await settle(page, t => t.autoHide === 'false');
+    await call(page, 'setPresentSettingMenu', false);
+    await settle(page, t => t.autoHide === 'true');
+    await call(page, 'setHideToolbar', false);
+    await settle(page, t => t.autoHide === 'false');
+  }, 30_000);
+
   it('turns Escape into the default tool, closing the open menu under the default tool', async () => {
     const page = await open({ quick: [{ name: 'm1', menuTool: true }] });
     const tool = async () => (await state(page)).tool;

@@ -760,6 +760,16 @@ function clickToDragItem(x: number, y: number) {
   item.controller!.clickToDrag(item.renderRoot.querySelector('.item') as HTMLElement, { x, y });
 }
 
+/** Whether presenting hides the toolbar, as the presentation's settings store it. */
+function setHideToolbar(hide: boolean) {
+  std.get(EditPropsStore).setStorage('presentHideToolbar', hide);
+}
+
+/** Opens or closes the presentation's settings menu, as the presentation toolbar reports it. */
+function setPresentSettingMenu(show: boolean) {
+  widget()!.presentSettingMenuShow = show;
+}
+
 function lockToolbar(locked: boolean) {
   std.get(EdgelessLegacySlotIdentifier).toolbarLocked.next(locked);
 }
@@ -797,6 +807,8 @@ function lockToolbar(locked: boolean) {
   mountStack,
   stack,
   stackClicks: () => [...stackClicks],
+  setHideToolbar,
+  setPresentSettingMenu,
   mountDragItem,
   clickToDragItem,
   dragEvents: () => [...dragEvents],
