@@ -84,11 +84,16 @@ async function point(page: Page, name: string, ...args: unknown[]): Promise<Poin
 }
 
 /** Presses on a card and moves by the offset in steps; lets go unless asked not to. */
-async function dragCard(page: Page, card: string, [dx, dy]: number[], { release = true } = {}) {
+async function dragCard(
+  page: Page,
+  card: string,
+  [dx, dy]: number[],
+  { release = true, steps = 8 } = {}
+) {
   const from = await point(page, 'cardCentre', card);
   await page.mouse.move(from.x, from.y);
   await page.mouse.down();
-  await page.mouse.move(from.x + dx!, from.y + dy!, { steps: 8 });
+  await page.mouse.move(from.x + dx!, from.y + dy!, { steps });
   if (release) await page.mouse.up();
   return from;
 }
@@ -248,7 +253,8 @@ describe('clicking the shape card', () => {
   it('picks a card on a quick press and release, but not after 50 px or 1500 ms', async () => {
     const page = await open();
     // Up to 50 px on an axis is still a click: the ellipse is picked and the menu opens.
-    await dragCard(page, 'ellipse', [-50, 0]);
+    // Few steps: the press and release must fall within 1500 ms on a busy machine too.
+    await dragCard(page, 'ellipse', [-50, 0], { steps: 2 });
     await until(
       () => menu(page),
       m => m?.shown === true,
