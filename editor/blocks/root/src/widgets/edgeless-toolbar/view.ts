@@ -6,8 +6,8 @@ import {
 } from './tool-icon-button';
 
 /**
- * The canvas toolbar's button elements, defined once. The toolbar widget itself, which this
- * extension registers in the canvas scopes, comes with the toolbar.
+ * The canvas toolbar's button elements, defined once. The toolbar widget itself is registered
+ * in the canvas scopes by its own view extension (`@tindrell/widgets/edgeless-toolbar`).
  */
 export class EdgelessToolbarViewExtension extends ViewExtensionProvider {
   override name = 'orvane-edgeless-toolbar-widget';
