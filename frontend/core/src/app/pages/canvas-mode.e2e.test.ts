@@ -511,7 +511,16 @@ describe('canvas mode of a document', () => {
     expect(await primaryMode()).toBe('page');
   }, 180_000);
 
-  it("exports Markdown with the shapes' labels after the note's text", async () => {
+  it("exports Markdown with the shapes' labels and a mind map's outline after the note's text", async () => {
+    // A mind map on the canvas, written as an outline after the shapes.
+    await run(`(() => {
+      const surface = ${STD}.store.getModelsByFlavour('orvane:surface')[0];
+      surface.addElement({
+        type: 'mindmap',
+        children: { text: 'Voyage', children: [{ text: 'Departure', children: [] }, { text: 'Arrival', children: [] }] },
+      });
+      return true;
+    })()`);
     const before = savedFiles.length;
     await until(
       async () => {
@@ -537,6 +546,9 @@ describe('canvas mode of a document', () => {
     expect(note).toBeGreaterThan(-1);
     expect(quay).toBeGreaterThan(note);
     expect(tower).toBeGreaterThan(note);
+    const voyage = text.indexOf('* Voyage');
+    expect(voyage).toBeGreaterThan(note);
+    expect(text.slice(voyage)).toMatch(/^\* Voyage\n\s+\* Departure\n\s+\* Arrival\n/);
   }, 120_000);
 
   it('shows the placeholder for a reference whose group was deleted', async () => {
