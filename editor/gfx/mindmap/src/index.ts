@@ -14,3 +14,34 @@ export {
 export { MindmapWatcher } from './mindmap-watcher';
 export { addMindmapNode, mindmapNodeKeymap } from './node-keys';
 export { MindmapViewExtension } from './view';
+export {
+  parseFreeMindFile,
+  parseOpmlFile,
+  importMindMap,
+  readMindMapFile,
+  MINDMAP_ACCEPT,
+  type ImportedMindmapNode,
+} from './import';
+export {
+  createImportedMindmap,
+  importMindmapAt,
+  runMindmapImport,
+  viewCentreBound,
+  IMPORT_FAILED_MESSAGE,
+} from './import-run';
+export { readXml, type XmlElement } from './xml-reader';
+export {
+  getMindMapTreeText,
+  mindmapToMarkdownAdapterMatcher,
+  mindmapToPlainTextAdapterMatcher,
+  MARKDOWN_MAX_DEPTH,
+} from './adapters';
+export { isMindmapNodeAtEdge } from './node-edge';
+export { MindMapPlaceholder } from './placeholder';
+export {
+  EdgelessMindmapMenu,
+  MINDMAP_MENU_STYLES,
+  MINDMAP_TEMPLATE,
+  type MindmapMenuEntry,
+} from './toolbar/mindmap-menu';
+export { EdgelessMindmapToolButton, mindmapSeniorTool } from './toolbar/mindmap-tool-button';

@@ -60,7 +60,7 @@ export function useMindmapPage() {
   const served = useServedPage(
     fileURLToPath(new URL('./mindmap-page.fixture.ts', import.meta.url)),
     'mindmapReady',
-    { viewport: { width: 900, height: 600 } }
+    { viewport: { width: 1300, height: 700 } }
   );
   const pages: Page[] = [];
   afterEach(async () => {

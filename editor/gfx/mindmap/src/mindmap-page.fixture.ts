@@ -30,6 +30,7 @@ import {
   type SurfaceBlockModel,
 } from '@tindrell/model';
 import {
+  EditPropsStore,
   FeatureFlagService,
   MarkdownAdapterFactoryIdentifier,
   PlainTextAdapterFactoryIdentifier,
@@ -322,6 +323,27 @@ function state() {
   };
 }
 
+/** The first element matching `selector`, searched through every shadow root of the page. */
+function deepQuery(selector: string, root: ParentNode = document): HTMLElement | null {
+  const found = root.querySelector<HTMLElement>(selector);
+  if (found) return found;
+  for (const element of root.querySelectorAll<HTMLElement>('*')) {
+    if (!element.shadowRoot) continue;
+    const inner = deepQuery(selector, element.shadowRoot);
+    if (inner) return inner;
+  }
+  return null;
+}
+
+/** The page point at the centre of an element of the toolbar or the menu, when it is shown. */
+function centreOf(selector: string): { x: number; y: number } | null {
+  const element = deepQuery(selector);
+  if (!element) return null;
+  const rect = element.getBoundingClientRect();
+  if (!rect.width || !rect.height) return null;
+  return { x: round(rect.left + rect.width / 2), y: round(rect.top + rect.height / 2) };
+}
+
 /** Counts the writes that reach each element's stored map from now on. */
 const writes = new Map<string, number>();
 function watchWrites(ids: string[]) {
@@ -334,6 +356,18 @@ function watchWrites(ids: string[]) {
 
 (globalThis as any).mindmapPage = {
   watchWrites,
+  toolButton: () => centreOf('.basket-tool-item.mindmap'),
+  menuEntry: (entry: number | 'import') =>
+    centreOf(
+      entry === 'import'
+        ? '.mindmap-item button.next'
+        : `.mindmap-item[data-style="${entry}"] button`
+    ),
+  menuOpen: () => !!deepQuery('edgeless-mindmap-menu'),
+  mapStyles: () => mindmaps().map(m => m.style),
+  lastStyle: () =>
+    (std.get(EditPropsStore).lastProps$.value as { mindmap?: { style?: number } }).mindmap?.style ??
+    null,
   writes: () => Object.fromEntries(writes),
   setup,
   nodes,

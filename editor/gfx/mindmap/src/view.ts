@@ -3,16 +3,21 @@ import { KeymapExtension } from '@tindrell/std';
 import { MindmapWatcher } from './mindmap-watcher';
 import { mindmapNodeKeymap } from './node-keys';
 import { MindMapPlaceholder } from './placeholder';
+import { EdgelessMindmapMenu } from './toolbar/mindmap-menu';
+import { EdgelessMindmapToolButton, mindmapSeniorTool } from './toolbar/mindmap-tool-button';
 import { MindmapDomRendererExtension, MindmapElementRendererExtension } from './renderer';
 
 /**
  * The view side of mind maps: their lines and fold buttons drawn on the canvas and as page
- * nodes, the layout installed on every map, and in canvas scopes the node keys.
+ * nodes, the layout installed on every map, the toolbar's mind-map tool with its menu and
+ * import, and in canvas scopes the node keys.
  */
 export class MindmapViewExtension extends ViewExtensionProvider {
   override name = 'orvane-mindmap-gfx';
 
   protected override readonly elements = [
+    ['edgeless-mindmap-tool-button', EdgelessMindmapToolButton],
+    ['edgeless-mindmap-menu', EdgelessMindmapMenu],
     ['mindmap-import-placeholder', MindMapPlaceholder],
   ] as const;
 
@@ -22,6 +27,7 @@ export class MindmapViewExtension extends ViewExtensionProvider {
       MindmapElementRendererExtension,
       MindmapDomRendererExtension,
       MindmapWatcher,
+      mindmapSeniorTool,
     ]);
     if (!this.isEdgeless(context.scope)) return;
     context.register(KeymapExtension(mindmapNodeKeymap));
