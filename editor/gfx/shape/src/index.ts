@@ -74,6 +74,7 @@ export {
 } from './toolbar/shape-cards';
 export { EdgelessToolbarShapeDraggable } from './toolbar/shape-draggable';
 export { EdgelessShapeMenu } from './toolbar/shape-menu';
+export { EdgelessShapeStylePanel, SHAPE_STYLE_OPTIONS } from './toolbar/shape-style-panel';
 export { EdgelessShapeToolButton } from './toolbar/shape-tool-button';
 export { EdgelessShapeToolElement } from './toolbar/shape-tool-element';
 export { shapeSeniorTool } from './toolbar/senior-tool';

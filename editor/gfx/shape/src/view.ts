@@ -6,6 +6,7 @@ import { EdgelessShapeTextEditor } from './text-editor/edgeless-shape-text-edito
 import { ShapeTextEditorMountExtension } from './text-editor/mount';
 import { ShapeElementView, ShapeViewInteraction } from './view/shape-view';
 import { EdgelessShapeMenu } from './toolbar/shape-menu';
+import { EdgelessShapeStylePanel } from './toolbar/shape-style-panel';
 import { EdgelessShapeToolButton } from './toolbar/shape-tool-button';
 import { EdgelessShapeToolElement } from './toolbar/shape-tool-element';
 import { EdgelessToolbarShapeDraggable } from './toolbar/shape-draggable';
@@ -24,6 +25,7 @@ export class ShapeViewExtension extends ViewExtensionProvider {
     ['edgeless-shape-tool-button', EdgelessShapeToolButton],
     ['edgeless-shape-tool-element', EdgelessShapeToolElement],
     ['edgeless-toolbar-shape-draggable', EdgelessToolbarShapeDraggable],
+    ['edgeless-shape-style-panel', EdgelessShapeStylePanel],
   ] as const;
 
   override effect(): void {

@@ -567,3 +567,56 @@ describe('a stack of shape cards', () => {
     expect((await stack(page)).some(c => c.dragging)).toBe(false);
   }, 30_000);
 });
+
+describe('the shape style panel', () => {
+  it('marks the current style; a click makes another current and tells the owner', async () => {
+    const page = await open();
+    const panel = () =>
+      page.evaluate(() => {
+        const element = document.querySelector('edgeless-shape-style-panel')!;
+        const buttons = [...element.shadowRoot!.querySelectorAll('edgeless-tool-icon-button')];
+        return {
+          value: (element as unknown as { value: string }).value,
+          picked: (globalThis as { picked?: string[] }).picked ?? [],
+          buttons: buttons.map(button => ({
+            label: button.shadowRoot!.querySelector('[role="button"]')!.getAttribute('aria-label'),
+            active: button.hasAttribute('active'),
+            icon: !!button.querySelector('svg'),
+          })),
+        };
+      });
+    await page.evaluate(() => {
+      const element = document.createElement('edgeless-shape-style-panel');
+      element.value = 'General' as never;
+      element.onSelect = style => ((globalThis as { picked?: string[] }).picked ??= []).push(style);
+      document.body.append(element);
+    });
+    await until(
+      () => panel(),
+      now => now.buttons.length === 2,
+      'the panel'
+    );
+    expect((await panel()).buttons).toEqual([
+      { label: 'General', active: true, icon: true },
+      { label: 'Scribbled', active: false, icon: true },
+    ]);
+    const at = await page.evaluate(() => {
+      const button = document
+        .querySelector('edgeless-shape-style-panel')!
+        .shadowRoot!.querySelectorAll('edgeless-tool-icon-button')[1]!;
+      const box = button.getBoundingClientRect();
+      return { x: box.left + box.width / 2, y: box.top + box.height / 2 };
+    });
+    await page.mouse.click(at.x, at.y);
+    await until(
+      () => panel(),
+      now => now.buttons[1]!.active,
+      'Scribbled current'
+    );
+    expect(await panel()).toMatchObject({
+      value: 'Scribbled',
+      picked: ['Scribbled'],
+      buttons: [{ active: false }, { active: true }],
+    });
+  }, 30_000);
+});
