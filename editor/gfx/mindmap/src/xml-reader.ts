@@ -110,7 +110,8 @@ export function readXml(text: string): XmlElement {
         const raw = text.slice(at + 1, end);
         if (raw.includes('<')) fail('"<" in an attribute value');
         if (element.attributes.has(key)) fail(`Attribute "${key}" given twice`);
-        element.attributes.set(key, decode(raw).replace(/[\t\n\r]/g, ' '));
+        // Literal line breaks and tabs read as spaces; written as references they stay.
+        element.attributes.set(key, decode(raw.replace(/[\t\n\r]/g, ' ')));
         at = end + 1;
       }
       const selfClosing = text[at] === '/';
