@@ -1,3 +1,6 @@
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
 import { describe, expect, it } from 'vitest';
 
 import {
@@ -133,6 +136,48 @@ describe('the layout', () => {
         `style ${style}`
       );
     }
+  });
+});
+
+describe('fold buttons', () => {
+  it('a hovered node with children shows its collapse button; a press folds it, the expand button with the hidden count unfolds it', async () => {
+    const { page } = await open({ tree: five });
+    const list = await until(
+      () => nodes(page),
+      l => l.some(n => n.xywh[0] !== 0)
+    );
+    const act = byText(list, 'Act one');
+    type Button = { kind: string; label: string | null; x: number; y: number } | null;
+    const button = () => call<Button>(page, 'foldButton', act.id);
+    expect(await button()).toBeNull();
+    // A click on empty canvas gives the editor the pointer and the keys.
+    await page.mouse.click(880, 40);
+    await call(page, 'fitView');
+    const [cx, cy] = await call<number[]>(
+      page,
+      'clientPoint',
+      act.xywh[0] + act.xywh[2] / 2,
+      act.xywh[1] + act.xywh[3] / 2
+    );
+    await page.mouse.move(cx!, cy!, { steps: 5 });
+    const collapse = (await until(button, b => b?.kind === 'collapse', 'the collapse button'))!;
+    await page.mouse.move(collapse.x, collapse.y, { steps: 3 });
+    await page.mouse.click(collapse.x, collapse.y);
+    await until(
+      () => nodes(page),
+      l => byText(l, 'Opening').hidden && byText(l, 'Act one').collapsed
+    );
+    const expand = (await until(button, b => b?.kind === 'expand', 'the expand button'))!;
+    expect(expand.label).toBe('2');
+    await page.screenshot({ path: join(tmpdir(), 'mindmap-folded.png') });
+    // The press folded the node and selected nothing.
+    expect((await state(page)).selected).toEqual([]);
+    await page.mouse.click(expand.x, expand.y);
+    await until(
+      () => nodes(page),
+      l => !byText(l, 'Opening').hidden && !byText(l, 'Act one').collapsed
+    );
+    expect((await state(page)).errors).toEqual([]);
   });
 });
 

@@ -42,6 +42,7 @@ import { BlockStdScope, type GfxPrimitiveElementModel } from '@tindrell/std';
 import { Text, Workspace, type Store } from '@tindrell/store';
 import { recordPageErrors } from '@tindrell/test-harness/page-errors';
 import { importMindmapAt, viewCentreBound } from './import-run';
+import { nodeButton } from './buttons';
 import { visibleConnectors } from './renderer';
 
 const storeExtensions = new StoreExtensionManager(getInternalStoreExtensions()).get('store');
@@ -392,6 +393,15 @@ function watchWrites(ids: string[]) {
   importAt: (xywh: [number, number, number, number]) => importMindmapAt(std, new Bound(...xywh)),
   /** Takes the surface away, so creating a map on it gives no id. */
   dropSurface: () => store.deleteBlock(surface()),
+  /** The page point at the centre of a node's fold button and its kind, when it shows one. */
+  foldButton: (nodeId: string) => {
+    const map = mindmap();
+    const node = map.getNode(nodeId);
+    const button = node ? nodeButton(map, node) : null;
+    if (!button) return null;
+    const [x, y] = std.gfx.viewport.toViewCoord(button.bound.center[0]!, button.bound.center[1]!);
+    return { kind: button.kind, label: button.label ?? null, x: round(x!), y: round(y!) };
+  },
   viewCentre: () => viewCentreBound(std).toXYWH().map(round),
   rootXY: () => {
     const root = mindmap().tree?.element;

@@ -13,6 +13,16 @@ import {
 import { buttonAt, setShownButtons } from './buttons';
 import { installMindmapLayout } from './layout';
 
+const PRESS_EVENTS = [
+  'pointerUp',
+  'click',
+  'doubleClick',
+  'tripleClick',
+  'dragStart',
+  'dragMove',
+  'dragEnd',
+] as const;
+
 const mindmapOf = (item: unknown): MindmapElementModel | null => {
   const group = (item as { group?: unknown } | null)?.group;
   return group instanceof MindmapElementModel ? group : null;
@@ -29,6 +39,8 @@ export class MindmapWatcher extends GfxExtension {
   private _disposables = new DisposableGroup();
   private _hovered: { mindmap: MindmapElementModel; id: string } | null = null;
   private readonly _hookedTools = new WeakSet<BaseTool>();
+  /** Whether the current press began on a fold button. */
+  private _pressing = false;
 
   override mounted(): void {
     if (this._disposables.disposed) this._disposables = new DisposableGroup();
@@ -39,10 +51,8 @@ export class MindmapWatcher extends GfxExtension {
         return this._watchSurface(surface);
       })
     );
-    const std = this.std;
-    if (!std.hasHost) return;
     this._disposables.add(
-      std.event.add('pointerMove', context => {
+      this.std.event.add('pointerMove', context => {
         this._hover(context.get('pointerState'));
         return false;
       })
@@ -58,8 +68,14 @@ export class MindmapWatcher extends GfxExtension {
         if (!tool || tool.toolName !== 'default' || this._hookedTools.has(tool)) return;
         this._hookedTools.add(tool);
         this._disposables.add(
-          tool.addHook('pointerDown', event => !this._press(event as PointerEventState))
+          tool.addHook('pointerDown', event => {
+            this._pressing = this._press(event as PointerEventState);
+            return !this._pressing;
+          })
         );
+        // The rest of a press that folded a node (its release, click or drag) goes no further.
+        for (const name of PRESS_EVENTS)
+          this._disposables.add(tool.addHook(name, () => !this._pressing));
       })
     );
   }
@@ -117,8 +133,15 @@ export class MindmapWatcher extends GfxExtension {
       : null;
     if (!next) {
       const item = this.gfx.getElementByPoint(x, y) as GfxModel | null;
-      const mindmap = mindmapOf(item);
-      if (item && mindmap) next = { mindmap, id: item.id };
+      // The map itself answers for its whole bound; the node is the one under the point.
+      const mindmap = item instanceof MindmapElementModel ? item : mindmapOf(item);
+      const node =
+        item instanceof MindmapElementModel
+          ? [...item.nodeMap.values()].find(
+              n => n.element && !n.element.hidden && n.element.elementBound.isPointInBound([x, y])
+            )?.element
+          : item;
+      if (node && mindmap) next = { mindmap, id: node.id };
     }
     if (next?.id === this._hovered?.id && next?.mindmap === this._hovered?.mindmap) return;
     this._hovered = next;
