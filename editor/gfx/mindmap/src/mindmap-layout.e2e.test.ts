@@ -219,7 +219,7 @@ describe('drawing', () => {
 });
 
 describe('node keys', () => {
-  it('Tab adds a child and Enter a sibling, each opened in the editor; a typed character replaces a selected node text', async () => {
+  it('Tab adds a child and Enter a sibling, each opened in the editor; a typed character replaces a selected node text and typing goes on after it', async () => {
     const { page } = await open({ tree: { text: 'Hub', children: [leaf('Plot'), leaf('Cast')] } });
     await page.mouse.click(880, 580);
     const plot = byText(await nodes(page), 'Plot');
@@ -267,6 +267,25 @@ describe('node keys', () => {
     );
     expect(byText(await nodes(page), 'x').id).toBe(cast.id);
     expect((await state(page)).errors).toEqual([]);
+    await page.keyboard.press('Escape');
+    await until(
+      () => state(page),
+      v => !v.editing && v.editor === null
+    );
+    // Typing goes on after the first character ("m" and "s" are canvas keys as well).
+    for (const word of ['arrival', 'mast']) {
+      await call(page, 'select', [cast.id]);
+      await page.keyboard.type(word);
+      await until(
+        () => state(page),
+        v => v.editor === word
+      );
+      await page.keyboard.press('Escape');
+      await until(
+        () => state(page),
+        v => !v.editing && v.editor === null
+      );
+    }
   });
 
   it('while a node is edited the others move with it in memory only; the document gets their places once editing ends', async () => {

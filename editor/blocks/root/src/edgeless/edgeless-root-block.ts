@@ -427,6 +427,8 @@ export class EdgelessRootBlockComponent extends BlockComponent<
               isSingleMindmapNodeSelection(elements) &&
               typeIntoMindmapNode(this.std, elements[0]!, key)
             ) {
+              // The character went in: it must not reach the editor just opened a second time.
+              ctx.get('keyboardState').raw.preventDefault();
               return true;
             }
             return handler(ctx);

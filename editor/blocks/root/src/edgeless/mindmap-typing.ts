@@ -5,7 +5,8 @@ import type { BlockStdScope, GfxModel } from '@tindrell/std';
 
 /** Opens the text editor of a shape over the canvas; registered by the shape text editor. */
 export interface ShapeTextEditorMount {
-  mount(shape: GfxModel, std: BlockStdScope): void;
+  /** `caretAtEnd` puts the caret after the text instead of selecting it (typing goes on). */
+  mount(shape: GfxModel, std: BlockStdScope, options?: { caretAtEnd?: boolean }): void;
 }
 
 export const ShapeTextEditorIdentifier =
@@ -29,6 +30,7 @@ export function typeIntoMindmapNode(
       text.insert(0, character);
     });
   }
-  std.getOptional(ShapeTextEditorIdentifier)?.mount(node, std);
+  // The caret after the character: the keys typed next go on after it.
+  std.getOptional(ShapeTextEditorIdentifier)?.mount(node, std, { caretAtEnd: true });
   return true;
 }

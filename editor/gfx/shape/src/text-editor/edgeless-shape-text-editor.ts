@@ -42,6 +42,8 @@ export class EdgelessShapeTextEditor extends WithDisposable(ShadowlessElement) {
 
   @property({ attribute: false }) accessor element!: ShapeElementModel;
   @property({ attribute: false }) accessor std!: BlockStdScope;
+  /** Opened by a typed character: the caret goes after the text rather than selecting it. */
+  @property({ attribute: false }) accessor caretAtEnd = false;
   @query('rich-text') accessor richText!: RichText;
 
   private _keeping = false;
@@ -149,7 +151,7 @@ export class EdgelessShapeTextEditor extends WithDisposable(ShadowlessElement) {
     const container = this.inlineEditorContainer;
     if (!editor || !container || this._followingStarted) return;
     this._followingStarted = true;
-    if (this.isMindMapNode) editor.selectAll();
+    if (this.isMindMapNode && !this.caretAtEnd) editor.selectAll();
     else editor.focusEnd();
     this.disposables.add(editor.slots.renderComplete.subscribe(() => this._followText()));
     this.disposables.addFromEvent(container, 'blur', () => {

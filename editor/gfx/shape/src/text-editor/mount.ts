@@ -28,7 +28,11 @@ export function getCanvasRootView(std: BlockStdScope): CanvasRootView | null {
  * Opens the label editor over a shape, in the mount point of the canvas root view. A read-only
  * document opens nothing.
  */
-export function mountShapeTextEditor(shape: GfxModel, rootBlock: CanvasRootView): void {
+export function mountShapeTextEditor(
+  shape: GfxModel,
+  rootBlock: CanvasRootView,
+  { caretAtEnd = false }: { caretAtEnd?: boolean } = {}
+): void {
   const mountPoint = rootBlock.querySelector('.edgeless-mount-point');
   if (!mountPoint) {
     throw new BrakkelError(ErrorCode.ValueNotExists, "edgeless block's mount point does not exist");
@@ -48,6 +52,7 @@ export function mountShapeTextEditor(shape: GfxModel, rootBlock: CanvasRootView)
   const editor = new EdgelessShapeTextEditor();
   editor.std = std;
   editor.element = element;
+  editor.caretAtEnd = caretAtEnd;
   mountPoint.append(editor);
 }
 
@@ -57,9 +62,9 @@ export class ShapeTextEditorMountExtension extends Extension {
     di.addImpl(ShapeTextEditorIdentifier, (provider: { get(id: unknown): unknown }) => {
       const std = provider.get(StdIdentifier) as BlockStdScope;
       return {
-        mount(shape: GfxModel) {
+        mount(shape: GfxModel, _std: BlockStdScope, options?: { caretAtEnd?: boolean }) {
           const root = getCanvasRootView(std);
-          if (root) mountShapeTextEditor(shape, root);
+          if (root) mountShapeTextEditor(shape, root, options);
         },
       };
     });
