@@ -649,4 +649,86 @@ describe('canvas mode of a document', () => {
       'the shape moved again'
     );
   }, 180_000);
+  it('draws a mind map from the toolbar, and a word typed on a node becomes its label', async () => {
+    await until(canvasShown, Boolean, 'the canvas');
+    // The page point of an element of the toolbar or its menu, looked for through shadow roots,
+    // once it is at rest (the menu slides in).
+    const centreOf = async (selector: string, what: string, within?: string) => {
+      const offset = await page().frame!.offsetInPage();
+      let last = '';
+      const at = await until(
+        async () => {
+          const point = await run<{ x: number; y: number } | null>(`(() => {
+            const find = (root, wanted = ${JSON.stringify(selector)}) => {
+              const hit = root.querySelector(wanted);
+              if (hit) return hit;
+              for (const element of root.querySelectorAll('*')) {
+                const inner = element.shadowRoot && find(element.shadowRoot, wanted);
+                if (inner) return inner;
+              }
+              return null;
+            };
+            const scope = ${within ? `find(document, ${JSON.stringify(within)})` : 'document'};
+            const element = scope && find(scope.shadowRoot ?? scope);
+            const rect = element?.getBoundingClientRect();
+            return rect && rect.width && rect.height
+              ? { x: rect.left + rect.width / 2, y: rect.top + rect.height / 2 }
+              : null;
+          })()`);
+          const seen = JSON.stringify(point);
+          const still = point && seen === last;
+          last = seen;
+          return still ? point : null;
+        },
+        Boolean,
+        what
+      );
+      return { x: offset.x + at!.x, y: offset.y + at!.y };
+    };
+    const mindmaps = () =>
+      run<{ id: string; root: string; texts: string[]; selected: string[] }[]>(`(() => {
+        const surface = ${STD}.store.getModelsByFlavour('orvane:surface')[0];
+        const selected = ${STD}.gfx.selection.selectedIds;
+        return surface.getElementsByType('mindmap').map(map => {
+          const texts = [];
+          const pending = map.tree ? [map.tree] : [];
+          while (pending.length) {
+            const node = pending.shift();
+            texts.push(node.element?.text?.toString() ?? '');
+            pending.push(...node.children);
+          }
+          return { id: map.id, root: map.tree?.id ?? '', texts, selected };
+        });
+      })()`);
+    const before = (await mindmaps()).length;
+
+    await mouse().click(
+      ...spread(await centreOf('.basket-tool-item.mindmap', 'the mind-map tool'))
+    );
+    const entry = await centreOf(
+      '.mindmap-item[data-style="1"] button',
+      'a style of the menu',
+      'edgeless-mindmap-menu'
+    );
+    const target = await toScreen(...(await modelAt(0.3, 0.7)));
+    await drag(entry, target);
+    const [map] = (
+      await until(mindmaps, maps => maps.length === before + 1, 'the new mind map')
+    ).slice(-1);
+    expect(map!.selected).toEqual([map!.id]);
+    await keyboard().press('Escape');
+
+    // The hub selected, a word typed on it: every key after the first goes on after it.
+    await run(`(${STD}.gfx.selection.set({ elements: [${JSON.stringify(map!.root)}] }), true)`);
+    await keyboard().type('voyage');
+    await keyboard().press('Escape');
+    await until(
+      mindmaps,
+      maps => maps.find(m => m.id === map!.id)?.texts[0] === 'voyage',
+      'the typed label'
+    );
+    const shown = (await mindmaps()).find(m => m.id === map!.id)!;
+    expect(shown.texts.length).toBeGreaterThan(1);
+    writeFileSync(join(shots, 'canvas-mindmap.png'), (await page().capturePage()).toPNG());
+  }, 120_000);
 });
