@@ -179,10 +179,27 @@ export class OutlineViewer extends LitElement {
     this._clearHighlightMask();
   }
 
-  /** The last heading whose top has passed the middle of the window, where a jump puts it. */
+  /**
+   * The middle of what the editor's scrolling box shows: a jump centres its heading there, and
+   * below the header that is lower than the middle of the window.
+   */
+  private _middleLine(): number {
+    let box: Element | null = this.editor.std.host;
+    while (box && box !== document.documentElement) {
+      const { overflowY } = getComputedStyle(box);
+      if ((overflowY === 'auto' || overflowY === 'scroll') && box.scrollHeight > box.clientHeight) {
+        return box.getBoundingClientRect().top + box.clientHeight / 2;
+      }
+      box = box.parentElement ?? ((box.getRootNode() as ShadowRoot).host || null);
+    }
+    return window.innerHeight / 2;
+  }
+
+  /** The last heading whose top has reached the middle of the editor's view, where a jump puts it. */
   private _trackActiveHeading(): void {
     if (this._lockActiveHeading) return;
-    const line = window.innerHeight / 2;
+    // A pixel of room: a centred heading's top may land a fraction below the line.
+    const line = this._middleLine() + 1;
     let active: string | null = this._items[0]?.id ?? null;
     for (const item of this._items) {
       const view = this.editor.std.view.getBlock(item.id);
