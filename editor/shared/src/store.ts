@@ -57,8 +57,10 @@ export {
 export { type InlineMarkdownAST, type MarkdownAST } from './adapters/markdown/type';
 export {
   CODE_BLOCK_WRAP_KEY,
+  DOC_LINK_BASE_URL_KEY,
   docLinkBaseConfigBuilder,
   docTitlesConfigMiddleware,
+  EMBED_SYNCED_DOC_EXPORT_TYPE_KEY,
   FULL_FILE_PATH_KEY,
 } from './adapters/middlewares/config-middlewares';
 export { IMAGE_PROXY_KEY } from './adapters/middlewares/image-proxy';
@@ -79,8 +81,11 @@ export {
 } from './adapters/plain-text/matchers';
 export { PlainTextAdapterFactoryExtension } from './adapters/plain-text/plain-text';
 export {
+  type AdapterContext,
+  type BlockAdapterMatcher,
   createExportOnlyBlockMatcher,
   createMatcherExtensionMaker,
+  type DeltaASTConverter,
 } from './adapters/types/adapter';
 export { addressForLog, downloadFile } from './adapters/utils/download';
 export { FetchUtils } from './adapters/utils/fetch';

@@ -1,1 +1,22 @@
+export {
+  EMBED_LINKED_DOC_FLAVOUR,
+  EMBED_SYNCED_DOC_COUNTER_KEY,
+  EMBED_SYNCED_DOC_FLAVOUR,
+  embedLinkedDocBlockHtmlAdapterMatcher,
+  embedLinkedDocBlockMarkdownAdapterMatcher,
+  embedLinkedDocBlockPlainTextAdapterMatcher,
+  EmbedLinkedDocBlockAdapterExtensions,
+  EmbedLinkedDocBlockPlainTextAdapterExtension,
+  EmbedLinkedDocHtmlAdapterExtension,
+  EmbedLinkedDocMarkdownAdapterExtension,
+  embedSyncedDocBlockHtmlAdapterMatcher,
+  embedSyncedDocBlockMarkdownAdapterMatcher,
+  embedSyncedDocBlockPlainTextAdapterMatcher,
+  EmbedSyncedDocBlockAdapterExtensions,
+  EmbedSyncedDocBlockHtmlAdapterExtension,
+  EmbedSyncedDocBlockPlainTextAdapterExtension,
+  EmbedSyncedDocMarkdownAdapterExtension,
+  isLinkedDocFootnoteDefinitionNode,
+  linkedDocLinkOf,
+} from './adapters';
 export { EmbedDocStoreExtension } from './store';
