@@ -43,6 +43,9 @@ const CHAPTERS = [
 const QUESTION = 'What colour is the lighthouse?';
 const RENAME = 'Rename the keeper to Ada in chapter three';
 const ELSEWHERE = 'Rename the ferry in chapter five';
+const DRAFT = 'Who rowed the keeper across?';
+const CAT = 'What is the keeper’s cat called?';
+const NOTES = 'The keeper’s cat is called Pepper and sleeps by the lamp.';
 
 let server: FakeHttpServer;
 let workspaceId = '';
@@ -143,6 +146,27 @@ async function openChat(): Promise<void> {
   );
   await pointAt(`document.querySelector('[data-testid="ai-island"]')`);
   await waitFor(() => exists(mine), 'the chat panel');
+}
+
+const chipsShown = () =>
+  run<{ state: string; name: string; title: string }[]>(
+    `[...document.querySelectorAll('${PANEL} [data-testid="chat-panel-chip"]')].map(c => ({ state: c.dataset.state, name: c.textContent, title: c.title }))`
+  );
+
+/** Takes the one chapter whose title has `word` into the context, through the add popover. */
+async function addDocChip(word: string): Promise<void> {
+  await pointAt(`document.querySelector('${PANEL} [data-testid="chat-add-context"]')`);
+  await waitFor(() => exists(`${PANEL} [data-testid="chat-add-popover"]`), 'the add popover');
+  await page().frame!.fill(`${PANEL} [data-testid="chat-add-search"]`, word);
+  await until(
+    () =>
+      run<string[]>(
+        `[...document.querySelectorAll('${PANEL} [data-testid="chat-add-doc"]')].map(e => e.textContent)`
+      ),
+    found => found.length === 1 && found[0] === `Chapter ${word}`,
+    `chapter ${word.toLowerCase()} found`
+  );
+  await pointAt(`document.querySelector('${PANEL} [data-testid="chat-add-doc"]')`);
 }
 
 async function ask(question: string): Promise<void> {
@@ -334,6 +358,15 @@ describe('the chat panel asking the workspace', () => {
     await until(paragraphs, list => list[0] === changed, 'the edit written');
     await run(`window.__tindrellFlushWrites ? window.__tindrellFlushWrites() : true`);
 
+    // A question typed and a chapter taken into the context, not sent: kept as the draft.
+    await page().frame!.fill(`${PANEL} [data-testid="chat-panel-input"]`, DRAFT);
+    await addDocChip('One');
+    await until(
+      () => run<string | null>(`localStorage.getItem('ai_chat_draft:${workspaceId}:${ids[2]}')`),
+      raw => !!raw?.includes(DRAFT) && raw.includes(ids[0]!),
+      'the draft kept'
+    );
+
     const exited = app().exited;
     app().shell.app.quit();
     await exited;
@@ -349,6 +382,22 @@ describe('the chat panel asking the workspace', () => {
     await run(`${WB}.openDoc(${JSON.stringify(ids[2])}); true`);
     await until(paragraphs, list => list[0]?.startsWith('Ada'), 'chapter three again');
     await openChat();
+    // The draft of before the restart: its text, and its chapter registered again.
+    await until(
+      () =>
+        run<string>(`document.querySelector('${PANEL} [data-testid="chat-panel-input"]').value`),
+      value => value === DRAFT,
+      'the draft’s text back'
+    );
+    const restored = await until(
+      chipsShown,
+      list => list.length === 1 && list[0]!.state === 'finished',
+      'the draft’s chip back'
+    );
+    expect(restored[0]!.name).toBe('Chapter One');
+    await screenshot('ai-chat-draft.png');
+    await pointAt(`document.querySelector('${PANEL} [data-testid="chat-chip-delete"]')`);
+    await until(chipsShown, list => list.length === 0, 'the draft’s chip removed');
     const before = chatRequests().length;
     await ask(ELSEWHERE);
     await pointAt(
@@ -366,28 +415,13 @@ describe('the chat panel asking the workspace', () => {
     await screenshot('ai-chat-refused.png');
 
     // A chapter taken into the context narrows the sources to it.
-    await pointAt(`document.querySelector('${PANEL} [data-testid="chat-add-context"]')`);
-    await waitFor(() => exists(`${PANEL} [data-testid="chat-add-popover"]`), 'the add popover');
-    await page().frame!.fill(`${PANEL} [data-testid="chat-add-search"]`, 'Five');
-    await until(
-      () =>
-        run<string[]>(
-          `[...document.querySelectorAll('${PANEL} [data-testid="chat-add-doc"]')].map(e => e.textContent)`
-        ),
-      found => found.length === 1 && found[0] === 'Chapter Five',
-      'chapter five found'
-    );
-    await pointAt(`document.querySelector('${PANEL} [data-testid="chat-add-doc"]')`);
+    await addDocChip('Five');
     const chip = await until(
-      () =>
-        run<{ state: string; name: string } | null>(`(() => {
-          const chip = document.querySelector('${PANEL} [data-testid="chat-panel-chip"]');
-          return chip && { state: chip.dataset.state, name: chip.textContent };
-        })()`),
-      found => found?.state === 'finished',
+      chipsShown,
+      found => found[0]?.state === 'finished',
       'the chapter’s chip indexed'
     );
-    expect(chip!.name).toBe('Chapter Five');
+    expect(chip[0]!.name).toBe('Chapter Five');
     await screenshot('ai-chat-context.png');
     await ask(QUESTION);
     await until(
@@ -406,6 +440,47 @@ describe('the chat panel asking the workspace', () => {
         ),
       count => count === 1,
       'the one citation card'
+    );
+
+    // A Markdown file attached from the add popover goes with the question; a PDF is refused.
+    await pointAt(`document.querySelector('${PANEL} [data-testid="chat-add-context"]')`);
+    await waitFor(() => exists(`${PANEL} [data-testid="chat-add-upload"]`), 'the upload item');
+    await run(`(() => {
+      const input = document.querySelector('${PANEL} [data-testid="chat-add-upload-input"]');
+      const files = new DataTransfer();
+      files.items.add(new File([${JSON.stringify(NOTES)}], 'keeper-notes.md', { type: 'text/markdown' }));
+      files.items.add(new File(['%PDF-1.7'], 'map.pdf', { type: 'application/pdf' }));
+      input.files = files.files;
+      input.dispatchEvent(new Event('change', { bubbles: true }));
+      return true;
+    })()`);
+    const attached = await until(
+      chipsShown,
+      list =>
+        list.some(c => c.name === 'keeper-notes.md' && c.state === 'finished') &&
+        list.some(c => c.name === 'map.pdf' && c.state === 'failed'),
+      'the file chips'
+    );
+    expect(attached.find(c => c.name === 'map.pdf')!.title).toContain(
+      'Only text and Markdown files can be attached'
+    );
+    await screenshot('ai-chat-files.png');
+    await ask(CAT);
+    await until(
+      () => Promise.resolve(chatRequests().length),
+      count => count === before + 3,
+      'the question with the file sent'
+    );
+    const withFile = systemOf(chatRequests().at(-1)!);
+    expect(withFile).toContain(`### keeper-notes.md\n\n${NOTES}`);
+    expect(withFile).not.toContain('%PDF');
+    await until(
+      () =>
+        run<string>(
+          `document.querySelector('${PANEL} [data-testid="chat-panel-send"]') ? 'idle' : 'busy'`
+        ),
+      state => state === 'idle',
+      'the answer ended'
     );
 
     // The earlier sessions, all of today.

@@ -5,7 +5,12 @@ import { initialChatContextValue } from '../records/chat-records';
 import { displayedItems, popoverGroups, type PopoverGroup } from './add-popover-groups';
 import { applyContextPoll, chipsFromContext, type ChatChip } from './chat-chips';
 import { AIChatComposer } from './chat-composer';
-import { ChatContextService, FILES_NOT_INDEXED } from './chat-context-service';
+import {
+  CONTEXT_FILE_LIMIT,
+  ChatContextService,
+  FILE_TOO_LARGE,
+  NOT_A_TEXT_FILE,
+} from './chat-context-service';
 import { takeSendRequest } from './chat-input-requests';
 import { getChatModelLabel } from './chat-model-label';
 
@@ -51,17 +56,42 @@ const stateOf = (chips: ChatChip[]) =>
   ]);
 
 describe('chips of the composer', () => {
-  it('registers each kind with its state: documents, tags, and files refused', async () => {
+  it('registers each kind with its state: documents, tags, text files, and other files refused', async () => {
     const indexed: string[] = [];
-    const { composer } = composerOf(indexedService(indexed), { t1: ['a', 'b'] });
+    const context = indexedService(indexed);
+    const { composer } = composerOf(context, { t1: ['a', 'b'] });
     await composer.addChip({ docId: 'a', state: 'processing' });
     await composer.addChip({ tagId: 't1', state: 'processing' });
-    await composer.addChip({ file: { name: 'notes.pdf' }, state: 'processing' });
+    const notes = new File(['# Keeper\n\nThe keeper is called Ada.'], 'notes.md', {
+      type: 'text/markdown',
+    });
+    const files = [
+      notes,
+      new File(['%PDF-1.7'], 'notes.pdf', { type: 'application/pdf' }),
+      new File(['a\u0000b'], 'binary.txt', { type: 'text/plain' }),
+      new File(['x'.repeat(CONTEXT_FILE_LIMIT + 1)], 'long.txt', { type: 'text/plain' }),
+    ];
+    for (const file of files) await composer.addChip({ file, state: 'processing' });
     expect(stateOf(composer.chips)).toEqual([
       ['a', 'processing', null],
       ['t1', 'finished', null],
-      ['notes.pdf', 'failed', FILES_NOT_INDEXED],
+      ['notes.md', 'finished', null],
+      ['notes.pdf', 'failed', NOT_A_TEXT_FILE],
+      ['binary.txt', 'failed', NOT_A_TEXT_FILE],
+      ['long.txt', 'failed', FILE_TOO_LARGE],
     ]);
+    // The file's text is what the question takes; the chip comes back from the stored context.
+    const contextId = composer.contextId!;
+    expect(context.contextFiles(contextId)).toEqual([
+      { id: expect.any(String), name: 'notes.md', text: await notes.text() },
+    ]);
+    const stored = await context.getContextDocsAndFiles('ws', 'session', contextId);
+    expect(chipsFromContext(stored!).map(chip => 'file' in chip && chip.file.name)).toContain(
+      'notes.md'
+    );
+    const attached = composer.chips.find(chip => 'file' in chip && chip.file.name === 'notes.md')!;
+    expect(await composer.removeChip(attached)).toBe(true);
+    expect(context.contextFiles(contextId)).toEqual([]);
     // The poll takes the index's word once "a" is indexed.
     indexed.push('a');
     await vi.waitFor(() => expect(composer.chips[0]!.state).toBe('finished'));

@@ -1,9 +1,31 @@
 // The context of the page's conversations: which documents, tags and collections a chat is
-// about, whether the AI index has them yet, and the edit of a whole document that the model's
-// `doc_edit` tool proposes. Files and attachments are not indexed, so they are refused.
+// about, whether the AI index has them yet, the text and Markdown files attached to it, and the
+// edit of a whole document that the model's `doc_edit` tool proposes. A file is read once into
+// memory and goes whole into the prompt: it is never written to disk. Attachments of the
+// selection are not indexed, so they are refused.
 import type { ChipState, ContextDocsAndFiles, ContextItem, ContextPollResult } from './chat-chips';
 
 export const FILES_NOT_INDEXED = 'Files are not indexed yet';
+export const CONTEXT_FILE_LIMIT = 512 * 1024;
+export const CONTEXT_FILE_COUNT_LIMIT = 10;
+export const NOT_A_TEXT_FILE = 'Only text and Markdown files can be attached';
+export const FILE_TOO_LARGE = `The file is larger than ${CONTEXT_FILE_LIMIT / 1024} KB`;
+export const TOO_MANY_FILES = `At most ${CONTEXT_FILE_COUNT_LIMIT} files can be attached`;
+
+const TEXT_FILE_NAME = /\.(md|markdown|mdown|txt|text)$/i;
+const TEXT_FILE_TYPES = new Set(['', 'text/plain', 'text/markdown', 'text/x-markdown']);
+
+/** A file the chat can read: a text or Markdown file by its name and type. */
+export function isTextFile(file: { name: string; type?: string }): boolean {
+  return TEXT_FILE_NAME.test(file.name) && TEXT_FILE_TYPES.has(file.type ?? '');
+}
+
+/** A file attached to a conversation, as its prompt takes it. */
+export interface ContextFile {
+  id: string;
+  name: string;
+  text: string;
+}
 export const CONTEXT_POLL_MS = 1000;
 export const EMBEDDING_POLL_MS = 2000;
 
@@ -36,6 +58,12 @@ interface StoredContext {
   docs: Map<string, number>;
   tags: Map<string, { docIds: string[]; createdAt: number }>;
   collections: Map<string, { docIds: string[]; createdAt: number }>;
+  files: Map<string, ContextFile & { blobId: string; createdAt: number }>;
+}
+
+async function contentId(text: string): Promise<string> {
+  const digest = await globalThis.crypto.subtle.digest('SHA-256', new TextEncoder().encode(text));
+  return [...new Uint8Array(digest)].map(byte => byte.toString(16).padStart(2, '0')).join('');
 }
 
 // Editors of the page that can hand their document's Markdown to an edit.
@@ -109,6 +137,7 @@ export class ChatContextService {
       docs: new Map(),
       tags: new Map(),
       collections: new Map(),
+      files: new Map(),
     });
     this._bySession.set(`${workspaceId}:${sessionId}`, id);
     return id;
@@ -154,7 +183,13 @@ export class ChatContextService {
         createdAt,
         ...(statuses.has(id) && { status: statuses.get(id)! }),
       })),
-      files: [],
+      files: [...context.files.values()].map(file => ({
+        id: file.id,
+        name: file.name,
+        blobId: file.blobId,
+        status: 'finished' as const,
+        createdAt: file.createdAt,
+      })),
       tags: [...context.tags].map(([id, { createdAt }]) => ({ id, createdAt })),
       collections: [...context.collections].map(([id, { createdAt }]) => ({ id, createdAt })),
     };
@@ -164,8 +199,29 @@ export class ChatContextService {
     this._context(contextId).docs.set(docId, this._now());
   }
 
-  async addContextFile(_file: unknown, _options: { contextId: string }): Promise<never> {
-    throw new Error(FILES_NOT_INDEXED);
+  /** Reads a text or Markdown file into the context; anything else is refused with the reason. */
+  async addContextFile(
+    file: { name: string; type?: string; size?: number; text?: () => Promise<string> },
+    options: { contextId: string }
+  ): Promise<{ id: string; blobId: string; status: ChipState }> {
+    const context = this._context(options.contextId);
+    if (!isTextFile(file) || typeof file.text !== 'function') throw new Error(NOT_A_TEXT_FILE);
+    if ((file.size ?? 0) > CONTEXT_FILE_LIMIT) throw new Error(FILE_TOO_LARGE);
+    if (context.files.size >= CONTEXT_FILE_COUNT_LIMIT) throw new Error(TOO_MANY_FILES);
+    const text = await file.text();
+    // A binary file renamed to ".txt" is not text.
+    if (text.includes('\u0000')) throw new Error(NOT_A_TEXT_FILE);
+    const blobId = await contentId(text);
+    const id = `file-${blobId.slice(0, 16)}-${++contextSequence}`;
+    context.files.set(id, { id, name: file.name, text, blobId, createdAt: this._now() });
+    return { id, blobId, status: 'finished' };
+  }
+
+  /** The files attached to the context, oldest first. */
+  contextFiles(contextId: string): ContextFile[] {
+    const context = this._contexts.get(contextId);
+    if (!context) return [];
+    return [...context.files.values()].map(({ id, name, text }) => ({ id, name, text }));
   }
 
   async addContextBlob(_options: { blobId: string; contextId: string }): Promise<never> {
@@ -203,8 +259,8 @@ export class ChatContextService {
   async removeContextCollection(o: { contextId: string; collectionId: string }): Promise<boolean> {
     return this._contexts.get(o.contextId)?.collections.delete(o.collectionId) ?? false;
   }
-  async removeContextFile(_o: { contextId: string; fileId: string }): Promise<boolean> {
-    return false;
+  async removeContextFile(o: { contextId: string; fileId: string }): Promise<boolean> {
+    return this._contexts.get(o.contextId)?.files.delete(o.fileId) ?? false;
   }
   async removeContextBlob(_o: { contextId: string; blobId: string }): Promise<boolean> {
     return false;
@@ -218,7 +274,7 @@ export class ChatContextService {
     const item = (id: string): ContextItem => ({ id, status: statuses.get(id) ?? 'processing' });
     return {
       docs: [...context.docs.keys()].map(item),
-      files: [],
+      files: [...context.files.keys()].map(id => ({ id, status: 'finished' as const })),
       tags: [...context.tags].map(([id, tag]) => ({ id, docs: tag.docIds.map(item) })),
       collections: [...context.collections].map(([id, collection]) => ({
         id,

@@ -11,8 +11,9 @@ import {
   type ChatMessage,
 } from '../records/chat-records';
 import type { ChatSession } from '../sessions/chat-session-store';
-import type { ChatChip } from './chat-chips';
+import { chipKey, isSelectedContextChip, type ChatChip } from './chat-chips';
 import { AIChatComposer } from './chat-composer';
+import { AIDraftService } from './chat-draft-service';
 import type { ChatContextService } from './chat-context-service';
 import { runChatTurn, type ChatCitation, type ChatTurnReply } from './chat-turn';
 import type { SessionEntry } from './session-groups';
@@ -45,6 +46,8 @@ export interface ChatConversationOptions {
   provider?: AIProvider;
   /** Keeps this conversation's text when it is sent and its reply when it ends. */
   host?: () => unknown;
+  /** Where the unsent text and chips are kept between visits; null keeps nothing. */
+  draftService?: AIDraftService | null;
 }
 
 let messageSequence = 0;
@@ -56,6 +59,9 @@ export class ChatConversation {
   readonly composer: AIChatComposer;
   private readonly _provider: AIProvider;
   private readonly _disposables = new DisposableGroup();
+  private readonly _drafts: AIDraftService | null;
+  // The draft is written only once the saved one was read back, never over it.
+  private _draftRead = false;
   readonly workspaceId: string;
   readonly docId: string;
 
@@ -87,6 +93,17 @@ export class ChatConversation {
       onEmbeddingCompletedChange: embeddingCompleted => this._patch({ embeddingCompleted }),
     });
     this._disposables.add(() => this.composer.dispose());
+    this._drafts =
+      options.draftService === undefined ? AIDraftService.instance : options.draftService;
+    const saving = this.state$.subscribe(state => {
+      if (!this._draftRead || !this._drafts) return;
+      this._drafts.saveDraft(this.workspaceId, this.docId, {
+        input: state.input,
+        chips: state.chips,
+        context: state.value,
+      });
+    });
+    this._disposables.add(() => saving.unsubscribe());
   }
 
   get state(): ChatConversationState {
@@ -125,7 +142,33 @@ export class ChatConversation {
     } catch (error) {
       console.warn('[AI] the chat could not start', error);
     } finally {
+      this._restoreDraft();
       this._patch({ isHistoryLoading: false });
+    }
+  }
+
+  /** Gives back what the composer held when the document's panel last closed. */
+  private _restoreDraft(): void {
+    if (this._draftRead) return;
+    try {
+      const draft = this._drafts?.getDraft(this.workspaceId, this.docId);
+      if (!draft) return;
+      if (Object.keys(draft.context).length) this.updateContext(draft.context);
+      if (draft.input && !this.state.input) this.setInput(draft.input);
+      const present = new Set(this.state.chips.map(chipKey));
+      // Each chip is listed at once; their registration with the service runs on.
+      for (const chip of draft.chips) {
+        if (present.has(chipKey(chip))) continue;
+        present.add(chipKey(chip));
+        this.composer
+          .addChip(chip, isSelectedContextChip(chip))
+          .catch(error => console.warn('[AI] a chip of the draft was not restored', error));
+      }
+    } catch (error) {
+      console.warn('[AI] the chat draft was not restored', error);
+    } finally {
+      this._draftRead = true;
+      this._patch({});
     }
   }
 
@@ -225,6 +268,7 @@ export class ChatConversation {
     });
     const contextId = this.composer.contextId;
     const contextDocIds = contextId ? (this.context?.contextDocIds(contextId) ?? []) : [];
+    const files = contextId ? (this.context?.contextFiles(contextId) ?? []) : [];
     const outcome = await runChatTurn({
       workspaceId: this.workspaceId,
       docId: this.docId,
@@ -232,6 +276,7 @@ export class ChatConversation {
       sessionId,
       input,
       contextDocIds,
+      files,
       signal: abortController.signal,
       provider: this._provider,
       getDocTitle: this.options.getDocTitle,

@@ -19,7 +19,6 @@ import {
   AiIcon,
   CloseIcon,
   CollectionsIcon,
-  FileIcon,
   HistoryIcon,
   LoadingIcon,
   MoreHorizontalIcon,
@@ -30,8 +29,11 @@ import {
   StopAiIcon,
   TagIcon,
   UngroupIcon,
+  UploadIcon,
   WarningIcon,
 } from '@tindrell/icons/react';
+import { fileTypeIcon } from '#components/comment/attachment-chip';
+import { Icon } from '#components/comment/icon';
 import { PROVIDER_SELECTION_EVENT } from '../provider-selection/provider-selection';
 import { AIProvider } from '../provider/ai-provider';
 import { isChatMessage, type ChatMessage, type StreamObject } from '../records/chat-records';
@@ -546,6 +548,16 @@ export function AISessionHistory({
   );
 }
 
+/** The file-type icon of a name's extension: the text after its last ".", if any. */
+function fileIcon(name: string): ReactNode {
+  const dot = name.lastIndexOf('.');
+  const extension = dot >= 0 ? name.slice(dot + 1).toLowerCase() : '';
+  return createElement(Icon, { icon: fileTypeIcon(extension || 'none'), size: 14 });
+}
+
+/** What the file picker of the add popover offers. */
+export const UPLOAD_ACCEPT = '.md,.markdown,.txt,text/plain,text/markdown';
+
 function chipView(chip: ChatChip, services: ChatPanelServices): { name: string; icon: ReactNode } {
   const { getTitle } = services.docDisplayConfig;
   if (isDocChip(chip))
@@ -558,8 +570,8 @@ function chipView(chip: ChatChip, services: ChatPanelServices): { name: string; 
     const collection = services.collections().find(c => c.id === chip.collectionId);
     return { name: collection?.name ?? chip.collectionId, icon: icon(CollectionsIcon, 14) };
   }
-  if (isAttachmentChip(chip)) return { name: chip.name, icon: icon(FileIcon, 14) };
-  if (isFileChip(chip)) return { name: chip.file.name, icon: icon(FileIcon, 14) };
+  if (isAttachmentChip(chip)) return { name: chip.name, icon: fileIcon(chip.name) };
+  if (isFileChip(chip)) return { name: chip.file.name, icon: fileIcon(chip.file.name) };
   if (isSelectedContextChip(chip)) return { name: 'selected-content', icon: icon(UngroupIcon, 14) };
   return { name: '', icon: null };
 }
@@ -605,16 +617,19 @@ function ChatChipView({
   );
 }
 
-/** The add-context popover: documents by search, then tags and collections. */
+/** The add-context popover: documents by search, then tags and collections, then files. */
 export function ChatPanelAddPopover({
   services,
   onAdd,
   onClose,
+  showUploadOptions = false,
 }: {
   services: ChatPanelServices;
   onAdd: (chip: ChatChip) => void;
   onClose: () => void;
+  showUploadOptions?: boolean;
 }) {
+  const picker = useRef<HTMLInputElement>(null);
   const [query, setQuery] = useState('');
   const [mode, setMode] = useState<'default' | 'tags' | 'collections'>('default');
   const [expanded, setExpanded] = useState<Record<string, boolean>>({});
@@ -670,6 +685,19 @@ export function ChatPanelAddPopover({
     mode,
     query,
     searchGroups,
+    showUploadOptions,
+    upload: {
+      name: 'Upload',
+      items: [
+        {
+          key: 'upload-files',
+          name: 'Text or Markdown files',
+          icon: icon(UploadIcon, 14),
+          testId: 'chat-add-upload',
+          action: () => picker.current?.click(),
+        },
+      ],
+    },
     tagsAndCollections: {
       name: 'Tags and collections',
       items: [
@@ -720,6 +748,20 @@ export function ChatPanelAddPopover({
         } else return;
       },
     },
+    createElement('input', {
+      ref: picker,
+      type: 'file',
+      multiple: true,
+      accept: UPLOAD_ACCEPT,
+      hidden: true,
+      'data-testid': 'chat-add-upload-input',
+      onChange: (event: { target: HTMLInputElement }) => {
+        const files = [...(event.target.files ?? [])];
+        event.target.value = '';
+        for (const file of files) onAdd({ file, state: 'processing' });
+        if (files.length) onClose();
+      },
+    }),
     createElement(
       'label',
       { className: 'chat-add-search' },
@@ -840,6 +882,7 @@ export function AIChatComposerView({
         services,
         onAdd: chip => void conversation.composer.addChip(chip),
         onClose: () => setAdding(false),
+        showUploadOptions: true,
       }),
     createElement('textarea', {
       className: 'chat-input',

@@ -30,6 +30,8 @@ export interface ChatTurnRequest {
   input: string;
   /** Documents the answer is to come from; every document when empty. */
   contextDocIds?: readonly string[];
+  /** Text files the user attached, given to the model whole (within the prompt's bound). */
+  files?: readonly { name: string; text: string }[];
   signal?: AbortSignal;
   onUpdate: (reply: ChatTurnReply) => void;
   provider?: AIProvider;
@@ -43,9 +45,30 @@ export type ChatTurnOutcome =
   | { status: 'aborted'; reply: ChatTurnReply }
   | { status: 'error'; reply: ChatTurnReply; error: Error };
 
+/** How much of the attached files' text one prompt carries, in characters. */
+export const FILES_PROMPT_LIMIT = 60_000;
+
+/** The attached files as a section of the prompt; what passes the bound is cut, and said so. */
+export function filesSection(files: readonly { name: string; text: string }[] = []): string {
+  let left = FILES_PROMPT_LIMIT;
+  const parts: string[] = [];
+  for (const file of files) {
+    if (left <= 0) {
+      parts.push(`### ${file.name}\n\n(left out: the attached files are too long)`);
+      continue;
+    }
+    const text = file.text.trim();
+    const kept =
+      text.length > left ? `${text.slice(0, left)}\n\n(the rest of the file is cut)` : text;
+    left -= text.length;
+    parts.push(`### ${file.name}\n\n${kept}`);
+  }
+  return parts.length ? `## Attached files\n\n${parts.join('\n\n')}` : '';
+}
+
 /** The system prompt: who answers, the open document, the sources and the tool's use. */
 export function chatSystemPrompt(
-  request: Pick<ChatTurnRequest, 'docId' | 'docTitle'>,
+  request: Pick<ChatTurnRequest, 'docId' | 'docTitle' | 'files'>,
   sources: { markdown: string; excerpts: PromptExcerpt[] }
 ): string {
   const lines = [
@@ -63,7 +86,15 @@ export function chatSystemPrompt(
     `When the user asks to change a document, call the tool ${DOC_EDIT_TOOL_NAME} with its ` +
       'doc_id and the instructions; never write the changed document into your answer.'
   );
-  return sources.markdown ? `${lines.join('\n')}\n\n${sources.markdown}` : lines.join('\n');
+  if (request.files?.length) {
+    lines.push(
+      `The user attached ${request.files.length === 1 ? 'a file' : 'files'} to the question: ` +
+        'use them as they ask, but cite only the numbered sources.'
+    );
+  }
+  return [lines.join('\n'), sources.markdown, filesSection(request.files)]
+    .filter(Boolean)
+    .join('\n\n');
 }
 
 /** The result part that follows a tool call: the proposal the tool's card then runs. */
