@@ -5,6 +5,7 @@ import { DataViewViewExtension } from '@tindrell/blocks/data-view';
 import { DatabaseViewExtension } from '@tindrell/blocks/database';
 import { DividerViewExtension } from '@tindrell/blocks/divider';
 import { EdgelessTextViewExtension } from '@tindrell/blocks/edgeless-text';
+import { FrameViewExtension } from '@tindrell/blocks/frame';
 import { LatexBlockViewExtension } from '@tindrell/blocks/latex';
 import { AttachmentViewExtension } from '@tindrell/blocks/attachment';
 import { BookmarkViewExtension } from '@tindrell/blocks/bookmark';
@@ -88,6 +89,7 @@ export function getInternalViewExtensions(): ExtensionProviderClass[] {
     SurfaceRefViewExtension,
     SurfaceViewExtension,
     EdgelessTextViewExtension,
+    FrameViewExtension,
     TextViewExtension,
     ShapeViewExtension,
     BrushViewExtension,
