@@ -18,5 +18,6 @@ export {
   EmbedSyncedDocMarkdownAdapterExtension,
   isLinkedDocFootnoteDefinitionNode,
   linkedDocLinkOf,
+  syncedDocIdsOf,
 } from './adapters';
 export { EmbedDocStoreExtension } from './store';

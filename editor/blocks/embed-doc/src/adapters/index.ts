@@ -19,7 +19,11 @@ export {
   embedLinkedDocBlockPlainTextAdapterMatcher,
   EmbedLinkedDocBlockPlainTextAdapterExtension,
 } from './linked-doc-plain-text';
-export { EMBED_SYNCED_DOC_COUNTER_KEY, EMBED_SYNCED_DOC_FLAVOUR } from './synced-doc-export';
+export {
+  EMBED_SYNCED_DOC_COUNTER_KEY,
+  EMBED_SYNCED_DOC_FLAVOUR,
+  syncedDocIdsOf,
+} from './synced-doc-export';
 export {
   embedSyncedDocBlockHtmlAdapterMatcher,
   EmbedSyncedDocBlockHtmlAdapterExtension,

@@ -48,12 +48,13 @@ export function createSyncedDocExportMatcher<
       const { pageId } = o.node.props;
       const doc = typeof pageId === 'string' && pageId ? job.docCRUD.get(pageId) : null;
       format.afterLookup?.(walkerContext);
-      // A document that was never loaded has no blocks: there is nothing of it to write.
-      if (!doc?.root) return;
+      if (!doc) return;
       if (depth > 1) {
         format.writeTitle(doc.meta?.title ?? '', context);
         return;
       }
+      // A document that was never loaded has no blocks: there is nothing of it to write.
+      if (!doc.root) return;
       const snapshot = job.docToSnapshot(doc);
       if (snapshot) await walker.walkONode(snapshot.blocks);
     },
@@ -63,4 +64,21 @@ export function createSyncedDocExportMatcher<
       format.afterLeave?.(walkerContext, depth);
     },
   });
+}
+
+/**
+ * The documents the synced-doc cards of a block tree show, each once, in order: those an export
+ * of the tree with "content" inlines (cards inside them are only titled).
+ */
+export function syncedDocIdsOf(block: BlockSnapshot): string[] {
+  const ids = new Set<string>();
+  const visit = (node: BlockSnapshot) => {
+    const { pageId } = node.props;
+    if (node.flavour === EMBED_SYNCED_DOC_FLAVOUR && typeof pageId === 'string' && pageId) {
+      ids.add(pageId);
+    }
+    node.children.forEach(visit);
+  };
+  visit(block);
+  return [...ids];
 }
