@@ -1,4 +1,5 @@
 import { unzipSync } from 'fflate';
+import * as Y from 'yjs';
 import { describe, expect, it, vi } from 'vitest';
 
 import { appSettingAtom } from '@tindrell/infra';
@@ -14,6 +15,7 @@ import {
   type AdapterExportDescription,
 } from './adapter-export';
 import { exportDocs } from './snapshot-export';
+import { DocCollection, type DocConnector } from '../workspace/doc-collection';
 
 // Two different pictures, each a valid PNG of one pixel.
 const RED = Uint8Array.from(
@@ -176,6 +178,106 @@ describe('exportToAdapter', () => {
       settings.set(appSettingAtom, before);
       vi.unstubAllGlobals();
     }
+  });
+});
+
+/**
+ * A workspace whose documents "b" (shown by a synced card of "a", and showing "c") and "c" are
+ * only in its storage: they are listed, but hold nothing until loaded.
+ */
+async function workspaceWithStoredDocs() {
+  const written = new DocCollection({ id: 'ws-2' });
+  const build = (id: string, title: string, body: string, shows?: string) => {
+    const doc = written.createDoc(id);
+    written.meta.setDocMeta(id, { title });
+    doc.load(() => {
+      const store = doc.getStore();
+      const root = store.addBlock('orvane:page', { title: new Text(title) });
+      const note = store.addBlock('orvane:note', {}, root);
+      store.addBlock('orvane:paragraph', { text: new Text(body) }, note);
+      if (shows) store.addBlock('orvane:embed-synced-doc', { pageId: shows }, note);
+    });
+    return doc;
+  };
+  build('c', 'Gamma', 'C body');
+  build('b', 'Beta', 'B body', 'c');
+  const stored = new Map(
+    ['ws-2', 'b', 'c'].map(id => [
+      id,
+      Y.encodeStateAsUpdate(id === 'ws-2' ? written.doc : written.getDoc(id)!.spaceDoc),
+    ])
+  );
+  const loads = new Map<string, Promise<void>>();
+  const connector: DocConnector = {
+    connectDoc: doc => {
+      // The storage answers later, as the real one does.
+      loads.set(
+        doc.guid,
+        new Promise(resolve =>
+          setTimeout(() => {
+            const update = stored.get(doc.guid);
+            if (update) Y.applyUpdate(doc, update);
+            resolve();
+          })
+        )
+      );
+      return () => {};
+    },
+    waitForDocLoaded: id => loads.get(id) ?? Promise.resolve(),
+  };
+  const collection = new DocCollection({ id: 'ws-2', connector });
+  collection.connect(collection.doc);
+  await collection.waitForDocLoaded('ws-2');
+  await Promise.resolve();
+  const a = collection.createDoc('a');
+  collection.meta.setDocMeta('a', { title: 'Alpha' });
+  const store = a.getStore();
+  a.load(() => {
+    const root = store.addBlock('orvane:page', { title: new Text('Alpha') });
+    const note = store.addBlock('orvane:note', {}, root);
+    store.addBlock('orvane:paragraph', { text: new Text('A body') }, note);
+    store.addBlock('orvane:embed-synced-doc', { pageId: 'b' }, note);
+    store.addBlock('orvane:embed-synced-doc', { pageId: 'gone' }, note);
+  });
+  written.dispose();
+  return { collection, store };
+}
+
+describe('synced documents in an export', () => {
+  it('inlines a shown document that is not open, and closes it again', async () => {
+    const { collection, store } = await workspaceWithStoredDocs();
+    const b = collection.getDoc('b')!;
+    expect(b.loaded).toBe(false);
+    const close = vi.spyOn(b, 'disposeStore');
+    const markdown = await (await exported(store, markdownExportDescription)).blob.text();
+    expect(markdown).toBe('# Alpha\n\nA body\n\n# Beta\n\nB body\n\nGamma\n');
+    // The store the export read it through is disposed, as a closing view does.
+    expect(close).toHaveBeenCalledOnce();
+    collection.dispose();
+  });
+
+  it('leaves a shown document that was open as it was', async () => {
+    const { collection, store } = await workspaceWithStoredDocs();
+    const b = await collection.getDoc('b')!.loadFromStorage();
+    const open = b.getStore();
+    const close = vi.spyOn(b, 'disposeStore');
+    const html = await (await exported(store, htmlExportDescription)).blob.text();
+    expect(html).toMatch(/A body.*B body.*Gamma/s);
+    expect(close).not.toHaveBeenCalled();
+    expect(b.getStore()).toBe(open);
+    collection.dispose();
+  });
+
+  it('fails when the storage cannot give a shown document', async () => {
+    const { collection, store } = await workspaceWithStoredDocs();
+    const save = vi.fn();
+    const openDoc = (_store: Store, id: string) =>
+      id === 'b' ? Promise.reject(new Error('storage gone')) : Promise.resolve(null);
+    await expect(
+      exportToAdapter(store, markdownExportDescription, { save, openDoc })
+    ).rejects.toThrow('storage gone');
+    expect(save).not.toHaveBeenCalled();
+    collection.dispose();
   });
 });
 

@@ -6,8 +6,10 @@ import {
   syncedDocExportConfigMiddleware,
   type AdapterFactory,
 } from '@tindrell/shared';
+import { syncedDocIdsOf } from '@tindrell/blocks/embed-doc';
 import type { DocSnapshot, Store, TransformerMiddleware } from '@tindrell/store';
 import type { ServiceIdentifier } from '@tindrell/global';
+import { CollectionDoc } from '../workspace/doc-collection';
 import { currentDocLinkPrefix } from '../share-menu/copy-link';
 import { buildExportArchive } from './archive';
 import { downloadBlob } from './export-file';
@@ -92,9 +94,54 @@ export function exportTitleOf(store: Store): string {
   return store.meta?.title?.trim() || UNTITLED;
 }
 
+/**
+ * Opens a document of the store's workspace for an export to read: resolves once it holds what
+ * the storage has, with the closing to call after the export, or null when there is no such
+ * document.
+ */
+export type OpenDocForExport = (store: Store, docId: string) => Promise<(() => void) | null>;
+
+/**
+ * A document already loaded is someone else's and stays as it is; one loaded for the export has
+ * the store its walk made disposed afterwards, as a document view closing does.
+ */
+export const openDocForExport: OpenDocForExport = async (store, docId) => {
+  const doc = store.workspace.getDoc(docId);
+  if (!doc) return null;
+  if (doc.loaded) return () => {};
+  if (doc instanceof CollectionDoc) await doc.loadFromStorage();
+  else doc.load();
+  return () => doc.disposeStore();
+};
+
+/**
+ * Opens every document the snapshot's synced-doc cards show, so that they are inlined whether
+ * or not they are open; answers the closing of them all.
+ */
+async function openShownDocs(
+  store: Store,
+  snapshot: DocSnapshot,
+  open: OpenDocForExport
+): Promise<() => void> {
+  const ids = syncedDocIdsOf(snapshot.blocks).filter(id => id !== store.id);
+  const opened = await Promise.allSettled(ids.map(id => open(store, id)));
+  const closeAll = () => {
+    for (const result of opened) if (result.status === 'fulfilled') result.value?.();
+  };
+  // A document the storage could not give fails the export rather than going missing from it.
+  const failed = opened.find(result => result.status === 'rejected');
+  if (failed) {
+    closeAll();
+    throw failed.reason;
+  }
+  return closeAll;
+}
+
 export interface AdapterExportOptions {
   /** Hands the finished file to the user; a download by default. */
   save?: (blob: Blob, name: string) => void;
+  /** Opens the documents that synced-doc cards show; `openDocForExport` by default. */
+  openDoc?: OpenDocForExport;
 }
 
 /**
@@ -106,7 +153,7 @@ export interface AdapterExportOptions {
 export async function exportToAdapter(
   store: Store,
   description: AdapterExportDescription,
-  { save = downloadBlob }: AdapterExportOptions = {}
+  { save = downloadBlob, openDoc = openDocForExport }: AdapterExportOptions = {}
 ): Promise<void> {
   const job = store.getTransformer(exportMiddlewares(store));
   try {
@@ -116,8 +163,16 @@ export async function exportToAdapter(
     const stored = job.docToSnapshot(store);
     if (!stored) throw new NothingToExportError();
     const snapshot = canvasAfterNotes(stored);
-    const result = (await adapter.fromDocSnapshot({ snapshot, assets: job.assetsManager })) as
-      { file?: string; assetsIds?: string[] } | undefined;
+    const closeShown = await openShownDocs(store, snapshot, openDoc);
+    let result: { file?: string; assetsIds?: string[] } | undefined;
+    try {
+      result = (await adapter.fromDocSnapshot({
+        snapshot,
+        assets: job.assetsManager,
+      })) as typeof result;
+    } finally {
+      closeShown();
+    }
     const assetIds = result?.assetsIds ?? [];
     if (!result || (!result.file && assetIds.length === 0)) throw new NothingToExportError();
     const title = exportTitleOf(store);
