@@ -87,7 +87,6 @@ export class EdgelessPageKeyboardManager {
           !this.gfx.selection.editing &&
           !fromTextInput(event) &&
           event.key.length === 1 &&
-          !event.shiftKey &&
           !event.ctrlKey &&
           !event.altKey &&
           !event.metaKey &&
