@@ -1,5 +1,6 @@
 import { LinkIcon } from '@tindrell/icons';
 import { I18n } from '@tindrell/i18n';
+import { GfxControllerIdentifier } from '@tindrell/std';
 import {
   DocModeProvider,
   getSelectedModelsCommand,
@@ -20,8 +21,16 @@ export function selectionLinkParams(
   const { std, store } = context;
   const mode = std.getOptional(DocModeProvider)?.getEditorMode() ?? 'page';
   const base = { workspaceId: store.workspace.id, pageId: store.id, mode };
-  // The canvas of a document has no view of its own in this build: the canvas selection is
-  // never the one a user copies from.
+  if (mode === 'edgeless') {
+    // On the canvas only the first selected item is linked: a block by its id, an element by its.
+    const first = std.getOptional(GfxControllerIdentifier)?.selection.selectedElements[0];
+    if (!first) return null;
+    if ('flavour' in first && typeof first.flavour === 'string') {
+      return { params: { ...base, blockIds: [first.id] }, type: first.flavour };
+    }
+    const type = (first as { type?: unknown }).type;
+    return typeof type === 'string' ? { params: { ...base, elementIds: [first.id] }, type } : null;
+  }
   const [ok, result] = std.command.exec(getSelectedModelsCommand, { mode: 'flat' });
   const models = ok ? (result.selectedModels ?? []) : [];
   const first = models[0];
