@@ -5,6 +5,7 @@ import { ColorScheme, resolveColor, StrokeStyle, type NoteBlockModel } from '@ti
 import { EdgelessLegacySlotIdentifier } from '@tindrell/blocks/surface';
 import { toGfxBlockComponent, type BlockComponent } from '@tindrell/std';
 import type { BlockModel } from '@tindrell/store';
+import { NoteConfigExtension } from '../note-config';
 import { NoteBlockComponent } from './note-block';
 
 // The canvas wrapper takes any block element; the note's model is read back through `note`.
@@ -81,6 +82,13 @@ export class EdgelessNoteBlockComponent extends toGfxBlockComponent(NoteBase) {
       background: var(--orvane-hover-color, rgba(0, 0, 0, 0.04));
       pointer-events: none;
     }
+    orvane-edgeless-note .edgeless-note-header {
+      position: absolute;
+      right: 0;
+      bottom: 100%;
+      padding-bottom: 4px;
+      pointer-events: auto;
+    }
     orvane-edgeless-note .edgeless-note-collapse-button {
       position: absolute;
       left: 50%;
@@ -149,7 +157,7 @@ export class EdgelessNoteBlockComponent extends toGfxBlockComponent(NoteBase) {
   private _setHover(hover: boolean): void {
     if (this._isHover === hover) return;
     this._isHover = hover;
-    if (this._collapsed) this.requestUpdate();
+    if (this._collapsed || this._headerConfig) this.requestUpdate();
   }
 
   /** A double click puts the note into editing and the caret where it was clicked. */
@@ -240,6 +248,23 @@ export class EdgelessNoteBlockComponent extends toGfxBlockComponent(NoteBase) {
     ></div>`;
   }
 
+  private get _headerConfig() {
+    return this.std.getOptional(NoteConfigExtension.identifier)?.edgelessNoteHeader;
+  }
+
+  private _renderHeader() {
+    const header = this._headerConfig;
+    if (!header || this._editing || !(this._isHover || this.selected$.value)) return nothing;
+    // Its buttons are its own: a press on them must not start a move of the note.
+    return html`<div
+      class="edgeless-note-header"
+      @pointerdown=${(event: Event) => event.stopPropagation()}
+      @dblclick=${(event: Event) => event.stopPropagation()}
+    >
+      ${header({ note: this.note, std: this.std })}
+    </div>`;
+  }
+
   private _renderCollapseToggle(bound: Bound) {
     const edgeless = this._edgeless;
     if (this.store.readonly) return nothing;
@@ -294,6 +319,7 @@ export class EdgelessNoteBlockComponent extends toGfxBlockComponent(NoteBase) {
         </div>
       </div>
       ${this._renderCollapsedOverlay(bound)} ${this._renderCollapseToggle(bound)}
+      ${this._renderHeader()}
     </div>`;
   }
 }

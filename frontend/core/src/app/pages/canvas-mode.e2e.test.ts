@@ -732,4 +732,61 @@ describe('canvas mode of a document', () => {
     expect(shown.texts.length).toBeGreaterThan(1);
     writeFileSync(join(shots, 'canvas-mindmap.png'), (await page().capturePage()).toPNG());
   }, 120_000);
+
+  it("shows a selected note's header: its link copied, and a switch back to the page", async () => {
+    await until(canvasShown, Boolean, 'the canvas');
+    const noteId = await run<string>(
+      `${STD}.store.getModelsByFlavour('orvane:note').find(n => n.isPageBlock()).id`
+    );
+    await run(`(() => {
+      window.__copiedLinks = [];
+      Object.defineProperty(navigator.clipboard, 'writeText', {
+        configurable: true,
+        value: async (text) => { window.__copiedLinks.push(text); },
+      });
+      // The note in the middle of the view, at zoom 1, its header above it.
+      const note = ${STD}.store.getModelById(${JSON.stringify(noteId)});
+      const [x, y, w, h] = JSON.parse(note.xywh);
+      ${STD}.gfx.viewport.setZoom(1);
+      ${STD}.gfx.viewport.setCenter(x + w / 2, y + h / 2);
+      ${STD}.gfx.selection.set({ elements: [note.id] });
+      return true;
+    })()`);
+    const button = (testId: string) =>
+      until(
+        () =>
+          run<{ x: number; y: number } | null>(`(() => {
+            const button = document.querySelector('${CANVAS} canvas-note-header [data-testid="${testId}"]');
+            const r = button?.getBoundingClientRect();
+            return r && r.width > 0 ? { x: r.x + r.width / 2, y: r.y + r.height / 2 } : null;
+          })()`),
+        Boolean,
+        `the note header's ${testId}`
+      ).then(async at => {
+        const offset = await page().frame!.offsetInPage();
+        return { x: offset.x + at!.x, y: offset.y + at!.y };
+      });
+    // The page block's header: open in page, the document's info and its link.
+    for (const id of ['edgeless-note-view-in-page-button', 'edgeless-note-info-button']) {
+      await button(id);
+    }
+    writeFileSync(join(shots, 'canvas-note-header.png'), (await page().capturePage()).toPNG());
+
+    await mouse().click(...spread(await button('edgeless-note-copy-link-button')));
+    const [link] = await until(
+      () => run<string[]>('window.__copiedLinks'),
+      links => links.length === 1,
+      'the copied link'
+    );
+    const url = new URL(link!);
+    expect(url.pathname).toBe(`/workspace/${workspaceId}/${docId}`);
+    expect([url.searchParams.get('mode'), url.searchParams.get('blockIds')]).toEqual([
+      'edgeless',
+      noteId,
+    ]);
+
+    await mouse().click(...spread(await button('edgeless-note-view-in-page-button')));
+    await until(() => exists(`${ACTIVE} orvane-page-root doc-title`), Boolean, 'the page again');
+    await until(primaryMode, mode => mode === 'page', 'page as the primary mode');
+  }, 120_000);
 });

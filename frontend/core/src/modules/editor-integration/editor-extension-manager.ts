@@ -22,6 +22,7 @@ import { createOpenDocExtension } from '../peek-view/open-doc-extension';
 import { PeekViewService } from '../peek-view/peek-view-service';
 import { AtMenuConfigService } from './at-menu-config';
 import { editorConfigExtensions } from './editor-config/editor-config-extensions';
+import { canvasNoteHeaderExtension } from './headers/canvas-note-header';
 import { pdfViewExtension } from './pdf/pdf-view-extension';
 import type { PageModeInputs } from './page-mode-inputs';
 import { AppDocModeService, type EditorModeSwitch } from './doc-mode';
@@ -198,6 +199,7 @@ export class EditorExtensionManager {
       { scope, peek: !!peek, pdfEmbedPreview: enablePdfEmbedPreview },
       ...(peek ? [peekViewExtension(createEditorPeekViewProvider(peek))] : []),
       audioAttachmentEmbedExtension(framework),
+      canvasNoteHeaderExtension(framework),
       ...pdfViewExtension({ enablePDFEmbedPreview: enablePdfEmbedPreview })
     );
   }
