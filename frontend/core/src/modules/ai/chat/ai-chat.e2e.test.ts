@@ -314,6 +314,48 @@ describe('the chat panel asking the workspace', () => {
     );
     await screenshot('ai-chat-answer.png');
 
+    // The answer copied as Markdown with its sources, then as plain text from the "more" menu.
+    await run(`(() => {
+      window.__copied = [];
+      Object.defineProperty(navigator.clipboard, 'writeText', {
+        configurable: true,
+        value: async text => void window.__copied.push(text),
+      });
+      return true;
+    })()`);
+    const copied = () => run<string[]>('window.__copied');
+    await pointAt(`document.querySelector('${PANEL} [data-testid="chat-copy"]')`);
+    await until(copied, list => list.length === 1, 'the answer copied');
+    await pointAt(`document.querySelector('${PANEL} [data-testid="chat-more"]')`);
+    await waitFor(() => exists(`${PANEL} [data-testid="chat-more-menu"]`), 'the more menu');
+    await screenshot('ai-chat-more.png');
+    await pointAt(`document.querySelector('${PANEL} [data-testid="chat-copy-plain"]')`);
+    const [markdown, plain] = await until(
+      copied,
+      list => list.length === 2,
+      'the plain text copied'
+    );
+    expect(markdown).toMatch(
+      /^The lighthouse is red and white \[\^(\d)\], with white stripes from the sea \[\^(\d)\]\.\n\n\[\^\1\]: Chapter Three\n\[\^\2\]: Chapter Five$/
+    );
+    expect(plain).toBe('The lighthouse is red and white, with white stripes from the sea.');
+    // Asked again from the menu: the same question goes out once more.
+    const asked = chatRequests().length;
+    await pointAt(`document.querySelector('${PANEL} [data-testid="chat-more"]')`);
+    await waitFor(() => exists(`${PANEL} [data-testid="chat-retry"]`), 'ask again');
+    await pointAt(`document.querySelector('${PANEL} [data-testid="chat-retry"]')`);
+    await until(
+      () =>
+        run<number>(
+          `document.querySelectorAll('${PANEL} [data-testid="chat-citation-card"]').length`
+        ),
+      count => count === 4,
+      'the second answer',
+      { timeoutMs: 60_000 }
+    );
+    expect(chatRequests().length).toBe(asked + 1);
+    expect(lastUser(chatRequests().at(-1)!)).toBe(QUESTION);
+
     await pointAt(
       `document.querySelector('${PANEL} [data-testid="chat-citation-card"][data-doc-id="${ids[2]}"]')`
     );

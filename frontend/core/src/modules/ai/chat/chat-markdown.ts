@@ -110,3 +110,38 @@ export function ChatMarkdown({
   const tree = parser.parse(answerBody(markdown)) as Root;
   return render(tree, 'md', options);
 }
+
+const BLOCKS = new Set(['paragraph', 'heading', 'code', 'blockquote', 'list', 'thematicBreak']);
+
+function plain(node: Nodes): string {
+  switch (node.type) {
+    case 'text':
+      // A citation mark means nothing without its card.
+      return node.value.replace(/ ?\[\^\d+\]/g, '');
+    case 'inlineCode':
+    case 'code':
+    case 'html':
+      return node.value;
+    case 'break':
+      return '\n';
+    case 'image':
+      return node.alt ?? '';
+    case 'thematicBreak':
+      return '';
+    case 'list':
+      return node.children.map(item => plain(item)).join('\n');
+    default: {
+      if (!('children' in node)) return '';
+      const children = node.children as Nodes[];
+      const parts = children.map(plain);
+      return children.some(child => BLOCKS.has(child.type))
+        ? parts.filter(Boolean).join('\n\n')
+        : parts.join('');
+    }
+  }
+}
+
+/** The answer as plain text: its words and paragraphs, without Markdown or citation marks. */
+export function answerPlainText(markdown: string): string {
+  return plain(parser.parse(answerBody(markdown)) as Root).trim();
+}

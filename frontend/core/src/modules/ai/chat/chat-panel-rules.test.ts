@@ -1,10 +1,13 @@
 import { describe, expect, it } from 'vitest';
 
+import { answerMarkdown } from './chat-copy-more';
+import { answerPlainText } from './chat-markdown';
 import { connectionHelpLines, formatConnectivityMessage } from './connectivity-message';
 import { loadableIconUrl, visibleFooterIcons } from './footer-icons';
 import { groupSessions, startOfToday } from './session-groups';
 
-// The message list's rules: session groups, connection help and the tool cards' footer icons.
+// The message list's rules: session groups, connection help, the tool cards' footer icons and
+// what copying an answer gives.
 
 describe('session groups', () => {
   const now = new Date(2026, 5, 15, 14, 30).getTime();
@@ -106,5 +109,29 @@ describe('tool card footer icons', () => {
     ['not an address', undefined],
   ])('%s loads as %s', (address, loaded) => {
     expect(loadableIconUrl(address)).toBe(loaded);
+  });
+});
+
+describe('copying an answer', () => {
+  const citations = [
+    { label: 1, docId: 'ch3', title: 'Chapter Three' },
+    { label: 2, docId: 'ch5', title: 'Chapter Five' },
+  ];
+  const answer =
+    'It is **red** and white [^1], striped [^2].\n\n- seen from the `ferry`\n- at dusk\n\n[^1]: old definition\n';
+
+  it('copies Markdown with its sources defined under it, the model’s own definitions dropped', () => {
+    expect(answerMarkdown(answer, citations)).toBe(
+      'It is **red** and white [^1], striped [^2].\n\n- seen from the `ferry`\n- at dusk\n\n[^1]: Chapter Three\n[^2]: Chapter Five'
+    );
+    expect(answerMarkdown('Plain.', [])).toBe('Plain.');
+  });
+
+  it.each([
+    [answer, 'It is red and white, striped.\n\nseen from the ferry\nat dusk'],
+    ['# Title\n\nLine one  \nline two', 'Title\n\nLine one\nline two'],
+    ['<b>raw</b> and ![a map](x.png)', '<b>raw</b> and a map'],
+  ])('copies %j as plain text', (markdown, expected) => {
+    expect(answerPlainText(markdown)).toBe(expected);
   });
 });

@@ -49,6 +49,7 @@ import {
 } from './chat-chips';
 import type { ChatConversation, ChatPanelMessage } from './chat-conversation';
 import { openRequestText, takeSendRequest } from './chat-input-requests';
+import { ChatCopyMore } from './chat-copy-more';
 import { ChatMarkdown } from './chat-markdown';
 import { getChatModelLabel } from './chat-model-label';
 import { ASSISTANT_NAME, type ChatCitation } from './chat-turn';
@@ -79,6 +80,8 @@ export interface ChatPanelServices {
   collections: () => { id: string; name: string }[];
   openDoc: (docId: string) => void;
   notify: (notice: { title: string; message: string; accent: 'error' }) => void;
+  /** A short note that something worked, "Copied to clipboard" say. */
+  toast?: (message: string) => void;
   profiles: () => readonly { id: string; label: string }[];
   profileSelection: () => string | null | undefined;
 }
@@ -457,7 +460,24 @@ export function AIChatMessages({
               ),
             message.citations?.length
               ? createElement(CitationCards, { citations: message.citations, services })
-              : null
+              : null,
+            message.content &&
+              !(index === messages.length - 1 && status === 'transmitting') &&
+              createElement(ChatCopyMore, {
+                content: message.content,
+                citations: message.citations ?? [],
+                ...(index === messages.length - 1 &&
+                  messages[index - 1]?.role === 'user' && {
+                    onRetry: () => void conversation.send(messages[index - 1]!.content),
+                  }),
+                onCopied: () => services.toast?.('Copied to clipboard'),
+                onFailed: error =>
+                  services.notify({
+                    title: 'Failed to copy',
+                    message: error instanceof Error ? error.message : 'Unknown error',
+                    accent: 'error',
+                  }),
+              })
           )
     ),
     status === 'error' &&

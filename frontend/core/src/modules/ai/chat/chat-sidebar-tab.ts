@@ -3,7 +3,7 @@ import { createElement, useCallback, useEffect, useMemo } from 'react';
 
 import { useFrameworkService, useOptionalFrameworkService } from '@tindrell/infra/react';
 import { AiIcon, PageIcon } from '@tindrell/icons/react';
-import { notify } from '#components/notifications';
+import { notify, toast } from '#components/notifications';
 import { CollectionService } from '../../collection';
 import { DocDisplayMetaService } from '../../doc-display-meta';
 import { DocsService } from '../../doc/services/docs';
@@ -73,6 +73,7 @@ export function ChatSidebarTab({ docId, host }: { docId: string; host: EditorHos
       collections: () => collections.collectionMetas$.value,
       openDoc: id => workbench.openDoc(id),
       notify: ({ title: heading, message }) => void notify.error({ title: heading, message }),
+      toast: message => void toast(message),
       profiles: () => profiles?.profiles$.value ?? [],
       profileSelection: () => ProviderSelection.instance.profileId,
     }),
