@@ -12,6 +12,8 @@ import { saveBlobAsFile } from '#components/files/index';
 import { diagramPreviewExtension } from '../code-block-preview';
 import { blobUploadExtensions } from '../doc/components/blob-upload';
 import { blockDiffExtensions } from '../ai/block-diff';
+import { aiPanelExtensions, createAskAIPresetRunner } from '../ai/panel';
+import { AIPresetService } from '../ai/presets/ai-preset-service';
 import { githubHostsExtensions } from '../doc/components/github-hosts';
 import { linkPreviewExtensions } from '../doc/components/link-preview';
 import { DocsService } from '../doc/services/docs';
@@ -160,13 +162,23 @@ export class EditorExtensionManager {
     );
   }
 
-  ai(enabled$: LiveData<boolean>): this {
+  ai(enabled$: LiveData<boolean>, framework?: FrameworkProvider): this {
+    const presets = framework?.getOptional(AIPresetService);
     return this.step(
       'ai',
       { enabled: enabled$.value },
       aiSwitchExtension(enabled$),
       // The review of AI edits: the document-edit tool hands its version to the editor's service.
-      ...blockDiffExtensions()
+      ...blockDiffExtensions(),
+      // The AI panel at a selection, with the workspace's presets in its input.
+      ...aiPanelExtensions(
+        presets
+          ? {
+              presets: () => presets.getPresets(),
+              runAskAIPreset: createAskAIPresetRunner(presets),
+            }
+          : {}
+      )
     );
   }
 
@@ -242,7 +254,7 @@ export function buildPageModeExtensions(
   return new EditorExtensionManager(store)
     .init()
     .foundation(framework, mode)
-    .ai(aiEnabled$)
+    .ai(aiEnabled$, framework)
     .editorConfig(commentProvider)
     .editorView(framework, 'workspace', { enablePdfEmbedPreview })
     .cloud(isCloud)

@@ -88,7 +88,8 @@ export async function markdownToDrafts(store: Store, markdown: string): Promise<
   });
 }
 
-function addDraft(store: Store, draft: BlockDraft, parent: string, index?: number): void {
+/** Creates a drafted block and its children under `parent`, at `index` or last. */
+export function addDraft(store: Store, draft: BlockDraft, parent: string, index?: number): void {
   const { id: _given, ...props } = draft.props;
   const id = store.addBlock(
     draft.flavour,

@@ -1,0 +1,62 @@
+// The AI panel in a page editor: the widget on the document root, configured with the menus of a
+// document's answers and the workspace's presets as soon as it is shown.
+import { literal } from 'lit/static-html.js';
+
+import { LifeCycleWatcher, WidgetViewExtension } from '@tindrell/std';
+import type { ExtensionType } from '@tindrell/store';
+
+import type { AIPreset } from '../presets/preset-types';
+import { bindPanelToAction } from './ai-panel-request';
+import { AI_PANEL_WIDGET, OrvaneAIPanelWidget } from './ai-panel-widget';
+import type { AskAIPresetRunner } from './ask-ai-preset';
+import { buildErrorStateConfig } from './error-menu';
+import { buildPageAnswerMenu } from './page-answer-menu';
+
+export interface AIPanelOptions {
+  presets?: () => readonly AIPreset[];
+  runAskAIPreset?: AskAIPresetRunner;
+}
+
+/** The panel's menus and its request through the chat action. */
+export function configureAIPanel(panel: OrvaneAIPanelWidget, options: AIPanelOptions = {}): void {
+  panel.config = {
+    ...panel.config,
+    finishStateConfig: buildPageAnswerMenu(panel),
+    errorStateConfig: buildErrorStateConfig(panel),
+    ...(options.presets && { presets: options.presets }),
+    ...(options.runAskAIPreset && { runAskAIPreset: options.runAskAIPreset }),
+  };
+  bindPanelToAction(panel, 'chat', { control: 'chat-send', where: 'ai-panel' });
+}
+
+export function aiPanelExtensions(options: AIPanelOptions = {}): ExtensionType[] {
+  if (!customElements.get(AI_PANEL_WIDGET)) {
+    customElements.define(AI_PANEL_WIDGET, OrvaneAIPanelWidget);
+  }
+  // A declared class: a minified class expression would lose the name the container keys it by.
+  class AIPanelConfigWatcher extends LifeCycleWatcher {
+    static override key = 'ai-panel-config-watcher';
+    private _subscription: { unsubscribe(): void } | null = null;
+
+    override mounted(): void {
+      this._subscription?.unsubscribe();
+      const configure = (view: unknown) => {
+        if (view instanceof OrvaneAIPanelWidget && !view.config) configureAIPanel(view, options);
+      };
+      this._subscription = this.std.view.viewUpdated.subscribe(update => {
+        if (update.type === 'widget' && update.method === 'add') configure(update.view);
+      });
+      const rootId = this.std.store.root?.id;
+      if (rootId) configure(this.std.view.getWidget(AI_PANEL_WIDGET, rootId));
+    }
+
+    override unmounted(): void {
+      this._subscription?.unsubscribe();
+      this._subscription = null;
+    }
+  }
+  return [
+    WidgetViewExtension('orvane:page', AI_PANEL_WIDGET, literal`orvane-ai-panel-widget`),
+    AIPanelConfigWatcher,
+  ];
+}

@@ -1,0 +1,185 @@
+// A real page editor with the AI panel, answering through the page's own AI runtime. Model
+// streams go straight from the page to the test's fake model server: the relay the main process
+// is for the application is played here by the page itself.
+import { recordPageErrors } from '@tindrell/test-harness/page-errors';
+import { createPageEditor, getInternalStoreExtensions } from '@tindrell/editor';
+import { StoreExtensionManager } from '@tindrell/ext-loader';
+import type { ModelStreamApi } from '@tindrell/app-shared/ai-stream';
+import { TextSelection, type BlockStdScope } from '@tindrell/std';
+import { Text, Workspace, type Store } from '@tindrell/store';
+
+import { AIProvider } from '../provider/ai-provider';
+import { setupOpenAICompatibleRuntime } from '../runtimes/local-runtimes';
+import { aiPanelExtensions } from './ai-panel-extension';
+import { getAIPanelWidget } from './ai-panel-widget';
+import { openInlineChatPanel } from './inline-chat-panel';
+
+const storeExtensions = new StoreExtensionManager(getInternalStoreExtensions()).get('store');
+const recorded = recordPageErrors();
+
+let std: BlockStdScope | undefined;
+let store: Store;
+let origin = '';
+const events: string[] = [];
+
+/** The main process's stream relay, as far as a page can play it. */
+function pageRelay(): ModelStreamApi {
+  const readers = new Map<string, ReadableStreamDefaultReader<Uint8Array>>();
+  let next = 0;
+  return {
+    async streamStart(spec, request) {
+      const base = String(spec.config?.apiBase ?? '');
+      try {
+        const response = await fetch(`${base}${request.path}`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({ ...request.body, model: 'fake-model', stream: true }),
+        });
+        if (!response.ok || !response.body) {
+          return {
+            ok: false,
+            status: response.status,
+            statusText: response.statusText,
+            error: { code: 'http', message: `HTTP ${response.status}` },
+          } as never;
+        }
+        const streamId = `s${++next}`;
+        readers.set(streamId, response.body.getReader());
+        return {
+          ok: true,
+          streamId,
+          status: response.status,
+          statusText: response.statusText,
+          contentType: response.headers.get('content-type') ?? '',
+        };
+      } catch (error) {
+        return {
+          ok: false,
+          error: { code: 'network', message: `The AI service is unreachable: ${String(error)}` },
+        } as never;
+      }
+    },
+    async streamRead(streamId) {
+      const reader = readers.get(streamId);
+      if (!reader) return null;
+      const { done, value } = await reader.read();
+      if (done) readers.delete(streamId);
+      return done ? { done: true } : { done: false, bytes: value };
+    },
+    async cancel(streamId) {
+      await readers.get(streamId)?.cancel();
+      readers.delete(streamId);
+      return true;
+    },
+  };
+}
+
+/** A new document whose note holds one paragraph per text, ids A, B, C, ... */
+async function setup(texts: string[], serverOrigin: string): Promise<void> {
+  recorded.reset();
+  std?.host.remove();
+  origin = serverOrigin;
+  events.length = 0;
+  const provider = AIProvider.instance;
+  provider.actionHistory.length = 0;
+  setupOpenAICompatibleRuntime(provider, 'openai', {
+    spec: () => ({ id: 'openai', config: { apiBase: `${origin}/v1`, apiKey: 'test-key' } }),
+    api: pageRelay,
+  });
+  provider.slots.actions.subscribe(action => events.push(action.event));
+  const workspace = new Workspace({ id: 'panel' });
+  store = workspace.createDoc().getStore({ extensions: storeExtensions });
+  store.load();
+  const root = store.addBlock('orvane:page', { title: new Text('Chapter one') });
+  const note = store.addBlock('orvane:note', {}, root);
+  texts.forEach((text, i) =>
+    store.addBlock(
+      'orvane:paragraph',
+      { id: String.fromCharCode(65 + i), text: new Text(text) },
+      note
+    )
+  );
+  store.resetHistory();
+  ({ std } = createPageEditor(store, { extensions: aiPanelExtensions() }));
+  std.host.style.cssText = 'display: block; width: 760px; font: 16px sans-serif;';
+  document.body.append(std.host);
+  await std.host.updateComplete;
+}
+
+/** Selects text from the start of block `from` to the end of block `to`. */
+function selectText(from: string, to: string): void {
+  const length = (id: string) => store.getModelById(id)?.text?.length ?? 0;
+  std!.selection.setGroup('note', [
+    std!.selection.create(TextSelection, {
+      from: { blockId: from, index: 0, length: from === to ? length(from) : length(from) },
+      to: from === to ? null : { blockId: to, index: 0, length: length(to) },
+    }),
+  ]);
+}
+
+const panel = () => getAIPanelWidget(std!.host);
+
+function openInline(withGroups: boolean): void {
+  openInlineChatPanel(
+    std!.host,
+    withGroups
+      ? [
+          {
+            name: 'edit',
+            items: [
+              {
+                name: 'Fix spelling',
+                testId: 'action-fix-spelling',
+                icon: undefined,
+                showWhen: () => true,
+                handler: () => events.push('chosen:fix-spelling'),
+              },
+            ],
+          },
+        ]
+      : undefined
+  );
+}
+
+type Rect = { top: number; bottom: number; left: number; right: number };
+const rectOf = (element: Element | null | undefined): Rect | null => {
+  if (!element) return null;
+  const { top, bottom, left, right } = element.getBoundingClientRect();
+  return { top, bottom, left, right };
+};
+
+function state() {
+  const note = store.getBlocksByFlavour('orvane:note')[0]?.model;
+  const widget = panel();
+  const root = widget.shadowRoot;
+  const menu = document.querySelector<HTMLElement>('[data-testid="ask-ai-panel-portal"]');
+  return {
+    panelState: widget.state,
+    answer: widget.answer,
+    blocks: (note?.children ?? []).map(child => child.text?.toString() ?? ''),
+    panelRect: rectOf(root?.querySelector('.panel')),
+    blockRects: Object.fromEntries(
+      (note?.children ?? []).map(child => [
+        child.id,
+        rectOf(std!.host.querySelector(`[data-block-id="${child.id}"]`)),
+      ])
+    ),
+    menu: menu ? { connected: menu.isConnected, hidden: menu.hasAttribute('data-hidden') } : null,
+    events: [...events],
+    canUndo: store.canUndo,
+    errors: [...recorded.errors, ...recorded.thrown],
+  };
+}
+
+function undo(): void {
+  store.undo();
+}
+
+(globalThis as { aiPanel?: unknown }).aiPanel = {
+  setup,
+  selectText,
+  openInline,
+  state,
+  undo,
+  hide: () => panel().hide(),
+};

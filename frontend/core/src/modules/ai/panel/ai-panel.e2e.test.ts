@@ -1,0 +1,149 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+
+import { eventStream, openAiChat, useFakeHttp } from '@tindrell/test-harness/fake-http';
+import { useFixturePage } from '@tindrell/test-harness/page-server';
+
+// The AI panel over a real page editor, answered by the page's own runtime from a fake model
+// server: a request about two selected paragraphs, its answer written below them, the error menu.
+const fixture = useFixturePage(new URL('./ai-panel-page.fixture.ts', import.meta.url), 'aiPanel', {
+  viewport: { width: 1100, height: 800 },
+});
+const fake = useFakeHttp(openAiChat('/v1', { text: 'Night fell on the shutters.' }));
+const call = <T = any>(name: string, ...args: unknown[]) => fixture.call<T>(name, ...args);
+const page = fixture.page;
+
+type Rect = { top: number; bottom: number; left: number; right: number };
+interface State {
+  panelState: string;
+  answer: string | null;
+  blocks: string[];
+  panelRect: Rect | null;
+  blockRects: Record<string, Rect | null>;
+  menu: { connected: boolean; hidden: boolean } | null;
+  events: string[];
+  canUndo: boolean;
+  errors: string[];
+}
+const state = () => call<State>('state');
+const until = async (test: (now: State) => boolean) => {
+  let last: State | undefined;
+  await expect
+    .poll(async () => test((last = await state())), {
+      timeout: 15_000,
+      message: `the page stayed ${JSON.stringify(last)}`,
+    })
+    .toBe(true)
+    .catch(error => {
+      throw new Error(`${String(error)}; last state ${JSON.stringify(last)}`);
+    });
+  return state();
+};
+
+const shots = join(process.cwd(), 'test-results', 'ai-panel');
+async function screenshot(name: string): Promise<void> {
+  mkdirSync(shots, { recursive: true });
+  writeFileSync(join(shots, name), await page().screenshot());
+}
+
+const input = () => page().locator('[data-testid="ai-panel-input"]');
+const click = (testId: string) => page().locator(`[data-testid="${testId}"]`).first().click();
+
+const TEXTS = ['The rain began at dusk.', 'Mara closed the shutters.', 'The lamp flickered.'];
+
+/** A slow answer of the OpenAI wire form, one word every `gapMs`. */
+function slowAnswer(text: string, gapMs: number) {
+  const chunk = (content: string) => ({ choices: [{ index: 0, delta: { content } }] });
+  const words = text.split(/(?<= )/);
+  const pieces = words.map(word => `data: ${JSON.stringify(chunk(word))}\n\n`);
+  const body = eventStream([...words.map(chunk), '[DONE]']);
+  const cuts: number[] = [];
+  let at = 0;
+  for (const piece of pieces) cuts.push((at += Buffer.byteLength(piece)));
+  return { kind: 'stream' as const, contentType: 'text/event-stream', body, cuts, gapMs };
+}
+
+describe('the AI panel at a selection', () => {
+  it('anchors at the second of two paragraphs, generates, and inserts the answer below them in one undo step', async () => {
+    fake.server.cors(true);
+    await call('setup', TEXTS, fake.server.origin);
+    await call('selectText', 'A', 'B');
+    await call('openInline', true);
+    let now = await until(s => s.panelState === 'input' && !!s.panelRect && !!s.menu);
+    const second = now.blockRects.B!;
+    // Below the start edge of the second paragraph.
+    expect(now.panelRect!.top).toBeGreaterThanOrEqual(second.bottom);
+    expect(now.panelRect!.top - second.bottom).toBeLessThan(20);
+    expect(Math.abs(now.panelRect!.left - second.left)).toBeLessThan(2);
+    expect(now.menu).toEqual({ connected: true, hidden: false });
+
+    // The action menu steps aside while the input holds text.
+    await input().fill('Summarise');
+    await until(s => s.menu?.hidden === true);
+    await input().fill('');
+    await until(s => s.menu?.hidden === false);
+
+    fake.server.script('/v1/chat/completions', slowAnswer('Night fell on the shutters.', 250));
+    await input().fill('Summarise these two lines');
+    await input().press('Enter');
+    await until(s => s.panelState === 'generating' && !!s.answer);
+    await screenshot('generating.png');
+    now = await until(s => s.panelState === 'finished');
+    expect(now.answer).toBe('Night fell on the shutters.');
+    await screenshot('finished.png');
+    // The request carried the selected text.
+    const sent = fake.server.requests.at(-1)!.body as { messages: { content: string }[] };
+    const question = sent.messages.at(-1)!.content;
+    expect(question).toContain('Summarise these two lines');
+    expect(question).toContain('The rain began at dusk.\n\nMara closed the shutters.');
+
+    await click('answer-insert-below');
+    now = await until(s => s.panelState === 'hidden' && s.blocks.length === 4);
+    expect(now.blocks).toEqual([TEXTS[0], TEXTS[1], 'Night fell on the shutters.', TEXTS[2]]);
+    expect(now.events).toContain('result:insert');
+    await call('undo');
+    now = await until(s => s.blocks.length === 3);
+    expect(now.blocks).toEqual(TEXTS);
+    expect(now.errors).toEqual([]);
+  }, 60_000);
+
+  it('shows the error menu on a failed answer; Retry reports and generates again; Discard only with an answer', async () => {
+    fake.server.cors(true);
+    await call('setup', TEXTS, fake.server.origin);
+    await call('selectText', 'C', 'C');
+    await call('openInline', false);
+    await until(s => s.panelState === 'input');
+    fake.server.script('/v1/chat/completions', {
+      kind: 'json',
+      status: 500,
+      body: { error: 'down' },
+    });
+    await input().fill('Rewrite this');
+    await input().press('Enter');
+    await until(s => s.panelState === 'error');
+    await expect.poll(() => page().locator('[data-testid="error-retry"]').count()).toBe(1);
+    expect(await page().locator('[data-testid="error-discard"]').count()).toBe(0);
+
+    await click('error-retry');
+    const now = await until(s => s.panelState === 'finished');
+    expect(now.events).toContain('result:retry');
+    expect(now.answer).toBe('Night fell on the shutters.');
+    await call('hide');
+  }, 60_000);
+
+  it('with the model server stopped shows the error menu and leaves the document as it was', async () => {
+    await call('setup', TEXTS, fake.server.origin);
+    await fake.server.close();
+    await call('selectText', 'A', 'B');
+    await call('openInline', false);
+    await until(s => s.panelState === 'input');
+    await input().fill('Summarise');
+    await input().press('Enter');
+    const now = await until(s => s.panelState === 'error');
+    await expect.poll(() => page().locator('[data-testid="error-retry"]').count()).toBe(1);
+    await screenshot('error.png');
+    expect(now.blocks).toEqual(TEXTS);
+    expect(now.canUndo).toBe(false);
+  }, 60_000);
+});

@@ -1,0 +1,56 @@
+// The menu of a failed answer, and the reporting of what the user did with an answer.
+import { DeleteIcon, ResetIcon } from '@tindrell/icons';
+
+import { AIProvider } from '../provider/ai-provider';
+import type { ErrorMenuConfig } from './ai-panel-types';
+import type { OrvaneAIPanelWidget } from './ai-panel-widget';
+
+/** Reports `event` for the newest answer: its action history entry is sent again on `actions`. */
+export function reportAIResponseEvent(
+  event: string,
+  provider: AIProvider = AIProvider.instance
+): void {
+  provider.reportAction(event);
+}
+
+type ErrorMenuPanel = Pick<
+  OrvaneAIPanelWidget,
+  'host' | 'hide' | 'generate' | 'discard' | 'hasAnswer'
+>;
+
+export function buildErrorStateConfig(
+  panel: ErrorMenuPanel,
+  provider: AIProvider = AIProvider.instance
+): ErrorMenuConfig {
+  return {
+    login: () => {
+      provider.slots.requestLogin.next({ host: panel.host });
+      panel.hide();
+    },
+    cancel: () => panel.hide(),
+    responses: [
+      {
+        items: [
+          {
+            name: 'Retry',
+            testId: 'error-retry',
+            icon: () => ResetIcon({ width: 20, height: 20 }),
+            showWhen: () => true,
+            handler: () => {
+              reportAIResponseEvent('result:retry', provider);
+              panel.generate();
+            },
+          },
+          {
+            name: 'Discard',
+            testId: 'error-discard',
+            icon: () => DeleteIcon({ width: 20, height: 20 }),
+            showWhen: () => panel.hasAnswer,
+            handler: () => panel.discard(),
+          },
+        ],
+      },
+    ],
+    actions: [],
+  };
+}

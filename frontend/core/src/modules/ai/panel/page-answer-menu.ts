@@ -1,0 +1,119 @@
+// The menu of a finished answer in a document: put it below the selection or in its place,
+// continue with it in the chat, or drop it.
+import { ChatWithAiIcon, DeleteIcon, InsertBelowIcon, ReplaceIcon } from '@tindrell/icons';
+
+import { insertMarkdownBlocks, replaceWithMarkdownBlocks } from '../actions/insert-markdown';
+import { AIProvider } from '../provider/ai-provider';
+import type { AnswerMenuConfig } from './ai-panel-types';
+import type { OrvaneAIPanelWidget } from './ai-panel-widget';
+import { reportAIResponseEvent } from './error-menu';
+
+const icon = (factory: typeof DeleteIcon) => () => factory({ width: 20, height: 20 });
+
+/** The top-level blocks of the selection: a block whose parent is selected too goes with it. */
+function selectedTopBlocks(panel: OrvaneAIPanelWidget) {
+  const models = panel.selectedModels;
+  const ids = new Set(models.map(model => model.id));
+  const store = panel.host.store;
+  return models.filter(model => {
+    for (let parent = store.getParent(model); parent; parent = store.getParent(parent)) {
+      if (ids.has(parent.id)) return false;
+    }
+    return true;
+  });
+}
+
+/** Puts the answer after the last selected block, or at the end of the first note. */
+export async function insertAnswerBelow(panel: OrvaneAIPanelWidget, answer: string): Promise<void> {
+  const store = panel.host.store;
+  const last = selectedTopBlocks(panel).at(-1);
+  const parent = last ? store.getParent(last) : null;
+  if (last && parent) {
+    await insertMarkdownBlocks(store, answer, parent.id, parent.children.indexOf(last) + 1);
+    return;
+  }
+  const note = store.getBlocksByFlavour('orvane:note')[0]?.model;
+  if (!note) throw new Error('The document has no note to put the answer in');
+  await insertMarkdownBlocks(store, answer, note.id);
+}
+
+export function continueInChat(
+  panel: Pick<OrvaneAIPanelWidget, 'host' | 'hide'>,
+  context: unknown,
+  provider: AIProvider = AIProvider.instance
+): void {
+  provider.slots.requestOpenWithChat.next({
+    host: panel.host,
+    ...(context !== undefined && { context }),
+    fromAnswer: true,
+  });
+  panel.hide();
+}
+
+export function buildPageAnswerMenu(
+  panel: OrvaneAIPanelWidget,
+  provider: AIProvider = AIProvider.instance
+): AnswerMenuConfig {
+  const answer = () => panel.answer ?? '';
+  const hasSelection = () => selectedTopBlocks(panel).length > 0;
+  const write = async (event: string, run: () => Promise<void>) => {
+    reportAIResponseEvent(event, provider);
+    try {
+      await run();
+      panel.hide();
+    } catch (error) {
+      // The menu stays, so the answer is not lost.
+      console.error('[AI] writing the answer failed', error);
+    }
+  };
+  return {
+    responses: [
+      {
+        name: 'Response',
+        testId: 'answer-responses',
+        items: [
+          {
+            name: 'Insert below',
+            testId: 'answer-insert-below',
+            icon: icon(InsertBelowIcon),
+            showWhen: () => panel.hasAnswer,
+            handler: () => write('result:insert', () => insertAnswerBelow(panel, answer())),
+          },
+          {
+            name: 'Replace',
+            testId: 'answer-replace',
+            icon: icon(ReplaceIcon),
+            showWhen: () => panel.hasAnswer && hasSelection(),
+            handler: () =>
+              write('result:insert', () =>
+                replaceWithMarkdownBlocks(
+                  panel.host.store,
+                  answer(),
+                  selectedTopBlocks(panel).map(model => model.id)
+                )
+              ),
+          },
+          {
+            name: 'Continue in chat',
+            testId: 'answer-continue-in-chat',
+            icon: icon(ChatWithAiIcon),
+            showWhen: () => true,
+            handler: () => {
+              reportAIResponseEvent('result:continue-in-chat', provider);
+              continueInChat(panel, { combinedElementsMarkdown: answer() }, provider);
+            },
+          },
+        ],
+      },
+    ],
+    actions: [
+      {
+        name: 'Discard',
+        testId: 'answer-discard',
+        icon: icon(DeleteIcon),
+        showWhen: () => true,
+        handler: () => panel.discard(),
+      },
+    ],
+  };
+}
