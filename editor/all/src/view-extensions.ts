@@ -23,6 +23,7 @@ import {
   EdgelessSnapViewExtension,
   EdgelessToolbarViewExtension,
   EdgelessZoomToolbarViewExtension,
+  PresentationViewExtension,
   RootViewExtension,
 } from '@tindrell/blocks/root';
 import { SurfaceViewExtension } from '@tindrell/blocks/surface';
@@ -103,6 +104,7 @@ export function getInternalViewExtensions(): ExtensionProviderClass[] {
     EdgelessSnapViewExtension,
     EdgelessToolbarViewExtension,
     EdgelessToolbarWidgetViewExtension,
+    PresentationViewExtension,
     DocTitleViewExtension,
     OutlineViewExtension,
     AdapterPanelViewExtension,

@@ -6,6 +6,7 @@ import { StoreExtensionManager, ViewExtensionManager, type ViewScope } from '@ti
 import type { ExtensionProviderClass } from '@tindrell/ext-loader';
 import { EdgelessClipboardControllerIdentifier, canvasSnapshotOf } from '@tindrell/blocks/surface';
 import { Bound } from '@tindrell/global';
+import { EditPropsStore } from '@tindrell/shared';
 import type { FrameBlockModel } from '@tindrell/model';
 import { BlockStdScope, type GfxController, type GfxModel } from '@tindrell/std';
 import { Text, Workspace, type Store } from '@tindrell/store';
@@ -199,8 +200,65 @@ function handles() {
   );
 }
 
+function toolbar() {
+  const widget = host.querySelector('orvane-edgeless-toolbar-widget, edgeless-toolbar-widget');
+  return (widget?.shadowRoot ?? host).querySelector('presentation-toolbar') as
+    | (HTMLElement & {
+        _moveToCurrentFrame(force?: boolean): void;
+        _currentFrameIndex: number;
+        shadowRoot: ShadowRoot;
+      })
+    | null;
+}
+
+/** The presentation toolbar's state, or null while it is not shown. */
+function presentation() {
+  const bar = toolbar();
+  if (!bar) return null;
+  const title = bar.shadowRoot.querySelector('.frame-name .title')?.textContent ?? null;
+  const count = bar.shadowRoot.querySelector('.frame-name .count')?.textContent ?? null;
+  return { index: bar._currentFrameIndex, title, count };
+}
+
+/** Presses one of the presentation toolbar's buttons by class, as a click on it. */
+function pressPresentation(cls: string) {
+  toolbar()?.shadowRoot.querySelector<HTMLElement>(`button.${cls}`)?.click();
+}
+
 (globalThis as any).framePage = {
   handles,
+  presentation,
+  pressPresentation,
+  refreshPresentation: (force = false) => toolbar()?._moveToCurrentFrame(force),
+  /**
+   * Sends a full-screen change and answers whether the viewport was still in place just after
+   * it, and how many milliseconds passed until it moved (null when it did not within 3 s).
+   */
+  fullScreenChange: () =>
+    new Promise(resolve => {
+      const before = gfx().viewport.serializeRecord();
+      const start = performance.now();
+      document.dispatchEvent(new Event('fullscreenchange'));
+      const stayed = gfx().viewport.serializeRecord() === before;
+      const poll = () => {
+        const elapsed = performance.now() - start;
+        if (gfx().viewport.serializeRecord() !== before) resolve({ stayed, elapsed });
+        else if (elapsed > 3000) resolve({ stayed, elapsed: null });
+        else requestAnimationFrame(poll);
+      };
+      poll();
+    }),
+  toasts: () =>
+    [...document.querySelectorAll('.toast-container > div')].map(node => node.textContent),
+  setStorage: (key: string, value: unknown) =>
+    (std.get(EditPropsStore) as unknown as { setStorage(k: string, v: unknown): void }).setStorage(
+      key,
+      value
+    ),
+  panBy: (dx: number, dy: number) => {
+    const v = gfx().viewport;
+    v.setCenter(v.centerX + dx, v.centerY + dy);
+  },
   setup,
   settled,
   frames,

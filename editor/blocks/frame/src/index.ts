@@ -10,6 +10,7 @@ export {
   frameTitleBound,
 } from './frame-title';
 export { EdgelessFrameTitleEditor, mountFrameTitleEditor } from './frame-title-editor';
+export { EdgelessFrameToolButton, frameQuickTool } from './frame-tool-button';
 export { addFrameWithUndo, FRAME_DRAG_THRESHOLD, FrameTool } from './frame-tool';
 export { FrameStoreExtension } from './store';
 export { FrameViewExtension } from './view';

@@ -9,6 +9,7 @@ import { FrameManager } from './frame-manager';
 import { FrameOverlay } from './frame-overlay';
 import { EdgelessFrameTitleEditor } from './frame-title-editor';
 import { FrameTool } from './frame-tool';
+import { EdgelessFrameToolButton, frameQuickTool } from './frame-tool-button';
 
 /** F takes the frame tool; never while text is being typed. */
 function frameKeymap(std: BlockStdScope) {
@@ -36,6 +37,7 @@ export class FrameViewExtension extends ViewExtensionProvider {
   protected override readonly elements = [
     ['orvane-frame', FrameBlockComponent],
     ['edgeless-frame-title-editor', EdgelessFrameTitleEditor],
+    ['edgeless-frame-tool-button', EdgelessFrameToolButton],
   ] as const;
 
   override setup(context: ExtensionContext<ViewScope>, options?: unknown): void {
@@ -50,6 +52,6 @@ export class FrameViewExtension extends ViewExtensionProvider {
       EdgelessClipboardFrameConfig,
     ]);
     if (context.scope !== 'edgeless') return;
-    context.register([FrameTool, KeymapExtension(frameKeymap)]);
+    context.register([FrameTool, KeymapExtension(frameKeymap), frameQuickTool]);
   }
 }

@@ -65,6 +65,15 @@ export {
   ZoomBarToggleButton,
 } from './widgets/zoom-toolbar/zoom-toolbar';
 export { EdgelessZoomToolbarViewExtension } from './widgets/zoom-toolbar/view';
+export { EdgelessPresentButton } from './widgets/presentation/present-button';
+export {
+  FULL_SCREEN_SETTLE_MS,
+  NO_FRAME_MESSAGE,
+  presentationBound,
+  PresentationToolbar,
+  type NavigatorMode,
+} from './widgets/presentation/presentation-toolbar';
+export { PresentationViewExtension } from './widgets/presentation/view';
 export {
   EDGELESS_ZOOM_TOOLBAR_WIDGET,
   OrvaneEdgelessZoomToolbarWidget,

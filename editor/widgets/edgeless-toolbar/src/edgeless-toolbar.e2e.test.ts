@@ -312,7 +312,8 @@ describe('modes', () => {
     await call(page, 'setTool', 'm1');
     await page.keyboard.press('Escape');
     await waitUntil(tool, name => name === 'default', 'the default tool');
-    // While editing on the canvas, and while presenting, Escape does nothing.
+    // While editing on the canvas Escape does nothing; while presenting it ends presenting
+    // through the presentation toolbar.
     await call(page, 'setTool', 'm1');
     await call(page, 'setEditing', true);
     await page.keyboard.press('Escape');
@@ -320,7 +321,7 @@ describe('modes', () => {
     await call(page, 'setEditing', false);
     await call(page, 'setTool', 'frameNavigator');
     await page.keyboard.press('Escape');
-    expect(await tool()).toBe('frameNavigator');
+    await waitUntil(tool, name => name === 'default', 'presenting ended');
     // With the default tool, the open popper slides out.
     await call(page, 'setTool', 'default');
     await click(page, 'test-menu-tool');

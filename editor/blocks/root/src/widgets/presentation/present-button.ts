@@ -1,0 +1,42 @@
+import { css, html, LitElement } from 'lit';
+
+import { EdgelessToolbarToolMixin, PresentTool } from '@tindrell/components/edgeless-toolbar';
+import { PresentationIcon } from '@tindrell/icons';
+
+/** The toolbar's "Present" button: a click starts presenting the frames. */
+export class EdgelessPresentButton extends EdgelessToolbarToolMixin(LitElement) {
+  static override styles = css`
+    :host {
+      display: flex;
+      width: 100%;
+      height: 100%;
+    }
+    edgeless-tool-icon-button {
+      display: flex;
+      width: 100%;
+      height: 100%;
+    }
+  `;
+
+  override type = PresentTool;
+
+  override render() {
+    return html`<edgeless-tool-icon-button
+      class="edgeless-frame-navigator-button"
+      aria-label="Present"
+      .tooltip=${'Present'}
+      .tooltipOffset=${17}
+      .iconContainerPadding=${6}
+      .iconSize=${'24px'}
+      @click=${() => this.setEdgelessTool(PresentTool)}
+    >
+      ${PresentationIcon()}
+    </edgeless-tool-icon-button>`;
+  }
+}
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'edgeless-present-button': EdgelessPresentButton;
+  }
+}
