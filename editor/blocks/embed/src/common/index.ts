@@ -11,3 +11,12 @@ export { openEmbedLink } from './open-embed-link';
 export { embedClipboardConfig } from './embed-clipboard-config';
 export { embedViewProvider, type EmbedViewProviderOptions } from './embed-view-provider';
 export { embedCardStyles, embedFrameCardStyles } from './embed-card-styles';
+export {
+  convertSelectedBlocksToLinkedDoc,
+  createLinkedDocFromModels,
+  createLinkedDocFromSlice,
+  getTitleFromSelectedModels,
+  LINKED_DOC_FLAVOUR,
+  notifyDocCreated,
+  promptDocTitle,
+} from './linked-doc';

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import { EmbedIframeService } from '@tindrell/shared';
+import { EmbedIframeConfigIdentifier, EmbedIframeService } from '@tindrell/shared';
 import { Workspace, type ExtensionType } from '@tindrell/store';
 import {
   EmbedIframeConfigExtensions,
@@ -136,11 +136,7 @@ describe('the iframe providers', () => {
     expect(service.buildOEmbedUrl(url)).toBe(built);
     expect(config?.options?.heightInNote).toBe(heightInNote);
     // Every provider builds an address exactly for the links it accepts.
-    for (const other of EmbedIframeConfigExtensions) {
-      const record = service.store.provider.get((other as { identifier: never }).identifier) as {
-        match(url: string): boolean;
-        buildOEmbedUrl(url: string): string | undefined;
-      };
+    for (const record of service.store.provider.getAll(EmbedIframeConfigIdentifier).values()) {
       expect(record.buildOEmbedUrl(url) !== undefined).toBe(record.match(url));
     }
   });
