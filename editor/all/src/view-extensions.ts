@@ -13,6 +13,7 @@ import {
   EmbedFigmaViewExtension,
   EmbedGithubViewExtension,
   EmbedHtmlViewExtension,
+  EmbedIframeViewExtension,
 } from '@tindrell/blocks/embed';
 import { ImageViewExtension } from '@tindrell/blocks/image';
 import { ListViewExtension } from '@tindrell/blocks/list';
@@ -83,6 +84,7 @@ export function getInternalViewExtensions(): ExtensionProviderClass[] {
     EmbedFigmaViewExtension,
     EmbedGithubViewExtension,
     EmbedHtmlViewExtension,
+    EmbedIframeViewExtension,
     NoteViewExtension,
     TableViewExtension,
     DatabaseViewExtension,

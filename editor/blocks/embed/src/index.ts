@@ -1,5 +1,12 @@
 export {
   cardLinkOf,
+  convertSelectedBlocksToLinkedDoc,
+  createLinkedDocFromModels,
+  createLinkedDocFromSlice,
+  getTitleFromSelectedModels,
+  LINKED_DOC_FLAVOUR,
+  notifyDocCreated,
+  promptDocTitle,
   createEmbedBlockHtmlAdapterMatcher,
   createEmbedBlockMarkdownAdapterMatcher,
   createEmbedBlockNotionHtmlAdapterMatcher,
@@ -19,6 +26,7 @@ export {
   type EmbedEdgelessInteractionConfig,
 } from './common';
 export { EmbedStoreExtension } from './store';
+export * from './iframe';
 export {
   EdgelessClipboardEmbedFigmaConfig,
   EMBED_FIGMA_FLAVOUR,

@@ -1,0 +1,34 @@
+export * from './adapters';
+export { insertEmptyEmbedIframeCommand } from './commands';
+export { EmbedIframeErrorCard } from './components/error-card';
+export { EmbedIframeIdleCard } from './components/idle-card';
+export {
+  EmbedIframeLinkInputPopup,
+  UNSUPPORTED_LINK_MESSAGE,
+  type EmbedLinkInputPopupOptions,
+} from './components/link-input-popup';
+export { EmbedIframeLoadingCard } from './components/loading-card';
+export type { EmbedIframeStatusCardOptions } from './components/status-card-styles';
+export * from './consts';
+export {
+  EmbedIframeBlockComponent,
+  REFUSED_FRAME_MESSAGE,
+  type EmbedIframeOptions,
+  type EmbedIframeStatus,
+} from './embed-iframe-block';
+export * from './providers';
+export { EmbedIframeTooltip, embedIframeSlashMenuConfig } from './slash-menu';
+export {
+  builtinToolbarConfig as embedIframeToolbarConfig,
+  captionAction,
+  createBuiltinToolbarConfigExtension as createEmbedIframeToolbarConfigExtension,
+  openLinkAction,
+  showWhenUrlExists,
+  trackBaseProps as embedIframeTrackBaseProps,
+} from './toolbar';
+export { frameSourceOf, normalizeEmbedLink, safeGetIframeSrc } from './utils';
+export {
+  EmbedIframeSlashMenuConfigExtension,
+  EmbedIframeViewExtension,
+  EmbedIframeViewExtensions,
+} from './view';

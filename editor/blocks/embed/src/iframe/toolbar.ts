@@ -1,0 +1,277 @@
+import { signal } from '@preact/signals-core';
+import { html } from 'lit';
+import { keyed } from 'lit/directives/keyed.js';
+
+import { toast } from '@tindrell/components/toast';
+import { defineViewDropdownMenu } from '@tindrell/components/view-dropdown-menu';
+import {
+  CaptionIcon,
+  CopyIcon,
+  DeleteIcon,
+  DuplicateIcon,
+  LinkedPageIcon,
+  OpenInNewIcon,
+  ResetIcon,
+} from '@tindrell/icons';
+import { BookmarkStyles, EmbedIframeBlockModel } from '@tindrell/model';
+import {
+  ActionPlacement,
+  getBlockProps,
+  resetToolbar,
+  ToolbarModuleExtension,
+  ToolbarModuleIdentifier,
+  type ToolbarAction,
+  type ToolbarActionContext,
+  type ToolbarModuleConfig,
+} from '@tindrell/shared';
+import { BlockSelection, type BlockComponent } from '@tindrell/std';
+import { Slice, Text, toDraftModel, type BlockModel, type ExtensionType } from '@tindrell/store';
+import {
+  convertSelectedBlocksToLinkedDoc,
+  getTitleFromSelectedModels,
+  notifyDocCreated,
+  promptDocTitle,
+} from '../common/linked-doc';
+import { EMBED_IFRAME_FLAVOUR } from './consts';
+import { EmbedIframeBlockComponent } from './embed-iframe-block';
+
+export const trackBaseProps = { category: 'embed iframe block' };
+
+const track = (ctx: ToolbarActionContext, event: string, props: Record<string, unknown> = {}) =>
+  ctx.track(event, { ...trackBaseProps, ...props });
+
+function currentModel(ctx: ToolbarActionContext): EmbedIframeBlockModel | null {
+  return ctx.getCurrentModelByType(
+    EmbedIframeBlockModel as unknown as abstract new () => BlockModel
+  ) as unknown as EmbedIframeBlockModel | null;
+}
+
+function currentBlock(ctx: ToolbarActionContext): EmbedIframeBlockComponent | null {
+  return ctx.getCurrentBlockByType(
+    EmbedIframeBlockComponent as unknown as abstract new () => BlockComponent
+  ) as unknown as EmbedIframeBlockComponent | null;
+}
+
+/** The toolbar's block has a link. */
+export const showWhenUrlExists = (ctx: ToolbarActionContext): boolean =>
+  !!currentModel(ctx)?.props.url;
+
+export function openLinkAction(id: string): ToolbarAction {
+  return {
+    id,
+    tooltip: 'Original',
+    icon: OpenInNewIcon(),
+    when: showWhenUrlExists,
+    run: ctx => {
+      const block = currentBlock(ctx);
+      if (!block) return;
+      block.open();
+      track(ctx, 'OpenLink', { control: 'open original link' });
+    },
+  };
+}
+
+export function captionAction(id: string): ToolbarAction {
+  return {
+    id,
+    tooltip: 'Caption',
+    icon: CaptionIcon(),
+    when: showWhenUrlExists,
+    run: ctx => {
+      const block = currentBlock(ctx);
+      if (!block) return;
+      void block.captionEditor?.show();
+      track(ctx, 'OpenedCaptionEditor', { control: 'add caption' });
+    },
+  };
+}
+
+/** Replaces the block, at its place, by a block of `flavour`; the new block's id. */
+function replaceBlock(
+  ctx: ToolbarActionContext,
+  model: EmbedIframeBlockModel,
+  flavour: string,
+  props: Record<string, unknown>
+): string | null {
+  const parent = ctx.store.getParent(model.id);
+  if (!parent) return null;
+  const index = parent.children.indexOf(model as unknown as BlockModel);
+  let id: string | null = null;
+  ctx.store.transact(() => {
+    id = ctx.store.addBlock(flavour, props, parent, index);
+    ctx.store.deleteBlock(model.id);
+  });
+  return id;
+}
+
+function toInline(ctx: ToolbarActionContext): void {
+  const model = currentModel(ctx);
+  if (!model) return;
+  const { url, title, caption } = model.props;
+  if (!url) return;
+  const label = title || caption || url;
+  replaceBlock(ctx, model, 'orvane:paragraph', {
+    text: new Text([{ insert: label, attributes: { link: url } }]),
+  });
+  resetToolbar(ctx.std);
+  ctx.selection.setGroup('note', []);
+  track(ctx, 'SelectedView', { control: 'select view', type: 'inline view' });
+}
+
+function toCard(ctx: ToolbarActionContext): void {
+  const model = currentModel(ctx);
+  if (!model) return;
+  const { url, caption } = model.props;
+  if (!url) return;
+  const style = BookmarkStyles.find(name => name !== 'vertical' && name !== 'cube') ?? 'horizontal';
+  const id = replaceBlock(ctx, model, 'orvane:bookmark', { url, caption, style });
+  if (!id) return;
+  ctx.selection.setGroup('note', [new BlockSelection({ blockId: id })]);
+  track(ctx, 'SelectedView', { control: 'select view', type: 'card view' });
+}
+
+const conversionActions: ToolbarAction[] = [
+  { id: 'inline', label: 'Inline view', run: toInline },
+  { id: 'card', label: 'Card view', run: toCard },
+  { id: 'embed', label: 'Embed view', disabled: true },
+];
+
+const conversionsAction: ToolbarAction = {
+  id: 'c.conversions',
+  when: showWhenUrlExists,
+  content: ctx => {
+    const model = currentModel(ctx);
+    if (!model) return null;
+    defineViewDropdownMenu();
+    const actions = conversionActions.map(action => ({ ...action }));
+    return html`${keyed(
+      model,
+      html`<orvane-view-dropdown-menu
+        .actions=${actions}
+        .context=${ctx}
+        .viewType$=${signal('Embed view')}
+        .onToggle=${(event: CustomEvent<boolean>) => {
+          event.stopPropagation();
+          if (event.detail) track(ctx, 'OpenedViewSelector', { control: 'switch view' });
+        }}
+      ></orvane-view-dropdown-menu>`
+    )}`;
+  },
+};
+
+async function convertToLinkedDoc(ctx: ToolbarActionContext): Promise<void> {
+  const model = currentModel(ctx);
+  if (!model) return;
+  ctx.selection.clear();
+  const drafts = [toDraftModel(model as unknown as BlockModel)];
+  const title = await promptDocTitle(ctx.std, getTitleFromSelectedModels(drafts));
+  if (title === null) return;
+  const linked = await convertSelectedBlocksToLinkedDoc(ctx.std, ctx.store, drafts, title);
+  if (!linked) return;
+  notifyDocCreated(ctx.std);
+  const props = {
+    segment: 'doc',
+    page: 'doc editor',
+    module: 'toolbar',
+    control: 'create linked doc',
+    type: 'embed-linked-doc',
+  };
+  ctx.track('DocCreated', props);
+  ctx.track('LinkedDocCreated', props);
+}
+
+const linkedDocAction: ToolbarAction = {
+  id: 'e.convert-to-linked-doc',
+  tooltip: 'Create Linked Doc',
+  icon: LinkedPageIcon(),
+  run: ctx => {
+    convertToLinkedDoc(ctx).catch(error => console.error('Failed to create linked doc', error));
+  },
+};
+
+const copyAction: ToolbarAction = {
+  id: 'copy',
+  label: 'Copy',
+  icon: CopyIcon(),
+  run: ctx => {
+    const model = currentModel(ctx);
+    if (!model) return;
+    track(ctx, 'CopiedLink', { control: 'copy link' });
+    ctx.std.clipboard
+      .copySlice(Slice.fromModels(ctx.store, [model as unknown as BlockModel]))
+      .then(() => toast(ctx.host, 'Copied to clipboard'))
+      .catch(error => console.error('Failed to copy the iframe block', error));
+  },
+};
+
+const duplicateAction: ToolbarAction = {
+  id: 'duplicate',
+  label: 'Duplicate',
+  icon: DuplicateIcon(),
+  run: ctx => {
+    const model = currentModel(ctx) as unknown as BlockModel | null;
+    const parent = model && ctx.store.getParent(model);
+    if (!model || !parent) return;
+    // At the block's own index: the copy comes first.
+    ctx.store.addBlock(model.flavour, getBlockProps(model), parent, parent.children.indexOf(model));
+  },
+};
+
+const reloadAction: ToolbarAction = {
+  id: 'b.reload',
+  label: 'Reload',
+  icon: ResetIcon(),
+  placement: ActionPlacement.More,
+  run: ctx => {
+    const block = currentBlock(ctx);
+    if (!block) return;
+    void block.refreshData().then(ok =>
+      ctx.track('ReloadLink', {
+        type: 'embed iframe block',
+        page: 'doc editor',
+        segment: 'doc',
+        module: 'toolbar',
+        control: 'reload link',
+        result: ok ? 'success' : 'failure',
+      })
+    );
+  },
+};
+
+const deleteAction: ToolbarAction = {
+  id: 'c.delete',
+  label: 'Delete',
+  icon: DeleteIcon(),
+  placement: ActionPlacement.More,
+  variant: 'destructive',
+  run: ctx => {
+    const model = currentModel(ctx);
+    if (!model) return;
+    ctx.store.deleteBlock(model.id);
+    ctx.selection.setGroup('note', []);
+    resetToolbar(ctx.std);
+  },
+};
+
+/** The toolbar of a selected iframe block in a document. */
+export const builtinToolbarConfig: ToolbarModuleConfig = {
+  actions: [
+    openLinkAction('a.open-link'),
+    conversionsAction,
+    captionAction('d.caption'),
+    linkedDocAction,
+    { id: 'a.clipboard', placement: ActionPlacement.More, actions: [copyAction, duplicateAction] },
+    reloadAction,
+    deleteAction,
+  ],
+  when: ctx => !!currentModel(ctx),
+};
+
+/** The document toolbar under the flavour; the canvas one comes with the block's canvas view. */
+export function createBuiltinToolbarConfigExtension(
+  flavour = EMBED_IFRAME_FLAVOUR
+): ExtensionType[] {
+  return [
+    ToolbarModuleExtension({ id: ToolbarModuleIdentifier(flavour), config: builtinToolbarConfig }),
+  ];
+}

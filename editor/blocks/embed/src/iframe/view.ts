@@ -1,0 +1,40 @@
+import { literal } from 'lit/static-html.js';
+
+import { SlashMenuConfigExtension } from '@tindrell/shared';
+import { BlockViewExtension, FlavourExtension } from '@tindrell/std';
+import type { ExtensionType } from '@tindrell/store';
+import { embedViewProvider } from '../common/embed-view-provider';
+import { EmbedIframeErrorCard } from './components/error-card';
+import { EmbedIframeIdleCard } from './components/idle-card';
+import { EmbedIframeLinkInputPopup } from './components/link-input-popup';
+import { EmbedIframeLoadingCard } from './components/loading-card';
+import { EMBED_IFRAME_FLAVOUR } from './consts';
+import { EmbedIframeBlockComponent } from './embed-iframe-block';
+import { embedIframeSlashMenuConfig } from './slash-menu';
+import { createBuiltinToolbarConfigExtension } from './toolbar';
+
+export const EmbedIframeSlashMenuConfigExtension = SlashMenuConfigExtension(
+  EMBED_IFRAME_FLAVOUR,
+  embedIframeSlashMenuConfig
+);
+
+export const EmbedIframeViewExtensions: ExtensionType[] = [
+  FlavourExtension(EMBED_IFRAME_FLAVOUR),
+  BlockViewExtension(EMBED_IFRAME_FLAVOUR, literal`orvane-embed-iframe-block`),
+  ...createBuiltinToolbarConfigExtension(EMBED_IFRAME_FLAVOUR),
+  EmbedIframeSlashMenuConfigExtension,
+];
+
+/** Iframe blocks in every view scope. */
+export const EmbedIframeViewExtension = embedViewProvider({
+  name: 'orvane-embed-iframe-block',
+  elements: [
+    ['orvane-embed-iframe-block', EmbedIframeBlockComponent as unknown as CustomElementConstructor],
+    ['embed-iframe-idle-card', EmbedIframeIdleCard],
+    ['embed-iframe-loading-card', EmbedIframeLoadingCard],
+    ['embed-iframe-error-card', EmbedIframeErrorCard],
+    ['embed-iframe-link-input-popup', EmbedIframeLinkInputPopup],
+  ],
+  extensions: EmbedIframeViewExtensions,
+  canvasExtensions: [],
+});
