@@ -46,6 +46,7 @@ describe('the slash menu', () => {
       'Image',
       'Attachment',
       'Link',
+      'Embed',
       'GitHub',
       'Figma',
       'Table View',

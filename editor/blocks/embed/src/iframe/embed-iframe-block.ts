@@ -199,11 +199,11 @@ export class EmbedIframeBlockComponent extends CaptionedBlockComponent<EmbedIfra
       })
     );
 
-    if (!this.model.props.iframeUrl) {
-      // The automatic fill is no step of the undo history.
-      void this._refresh(false);
+    const { url, iframeUrl } = this.model.props;
+    if (!iframeUrl || !url) {
+      void this.refreshData();
     } else {
-      const options = this._optionsOf(this.model.props.url);
+      const options = this._optionsOf(url);
       if (options) this.iframeOptions = options;
       this.status$.value = 'success';
     }
@@ -242,14 +242,14 @@ export class EmbedIframeBlockComponent extends CaptionedBlockComponent<EmbedIfra
     openEmbedLink(url);
   }
 
-  /** Fetches the frame address, title and description anew; true when it ends in "success". */
+  /**
+   * Fetches the frame address, title and description anew; true when it ends in "success". What
+   * it writes is no step of the undo history: an undo goes back over the user's own changes (the
+   * link) and never stops at a half-filled block.
+   */
   refreshData(): Promise<boolean> {
-    return this._refresh(true);
-  }
-
-  private _refresh(recordHistory: boolean): Promise<boolean> {
     const run = ++this._refreshRun;
-    const refresh = this._runRefresh(run, recordHistory);
+    const refresh = this._runRefresh(run);
     this._latestRefresh = refresh;
     return refresh;
   }
@@ -259,7 +259,7 @@ export class EmbedIframeBlockComponent extends CaptionedBlockComponent<EmbedIfra
     return service?.getConfig(url)?.options as EmbedIframeOptions | undefined;
   }
 
-  private async _runRefresh(run: number, recordHistory: boolean): Promise<boolean> {
+  private async _runRefresh(run: number): Promise<boolean> {
     const url = this.model.props.url;
     if (!url) {
       this.status$.value = 'idle';
@@ -288,9 +288,7 @@ export class EmbedIframeBlockComponent extends CaptionedBlockComponent<EmbedIfra
       if (title !== undefined) props.title = title;
       if (description !== undefined) props.description = description;
       if (!this.readonly && this.store.hasBlock(this.model.id)) {
-        const write = () => this.store.updateBlock(this.model.id, props);
-        if (recordHistory) write();
-        else this.store.withoutTransact(write);
+        this.store.withoutTransact(() => this.store.updateBlock(this.model.id, props));
       }
       const options = service.getConfig(url)?.options as EmbedIframeOptions | undefined;
       if (options) this.iframeOptions = options;

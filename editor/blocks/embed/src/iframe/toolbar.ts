@@ -193,6 +193,7 @@ const copyAction: ToolbarAction = {
   id: 'copy',
   label: 'Copy',
   icon: CopyIcon(),
+  placement: ActionPlacement.More,
   run: ctx => {
     const model = currentModel(ctx);
     if (!model) return;
@@ -208,6 +209,7 @@ const duplicateAction: ToolbarAction = {
   id: 'duplicate',
   label: 'Duplicate',
   icon: DuplicateIcon(),
+  placement: ActionPlacement.More,
   run: ctx => {
     const model = currentModel(ctx) as unknown as BlockModel | null;
     const parent = model && ctx.store.getParent(model);

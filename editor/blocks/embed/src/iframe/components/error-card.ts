@@ -16,7 +16,7 @@ export class EmbedIframeErrorCard extends LitElement {
     statusCardStyles,
     css`
       .icon {
-        color: ${unsafeCSSVarV2('status/error')};
+        color: ${unsafeCSSVarV2('status/error', '#eb4335')};
       }
       .text {
         flex: 1;
@@ -28,8 +28,8 @@ export class EmbedIframeErrorCard extends LitElement {
         flex: none;
         padding: 4px 10px;
         border-radius: 6px;
-        border: 1px solid ${unsafeCSSVarV2('layer/insideBorder/border')};
-        background: ${unsafeCSSVarV2('layer/background/primary')};
+        border: 1px solid ${unsafeCSSVarV2('layer/insideBorder/border', '#e3e2e4')};
+        background: ${unsafeCSSVarV2('layer/background/primary', '#ffffff')};
         font: 500 12px/20px var(--orvane-font-family, sans-serif);
         color: ${unsafeCSSVarV2('text/primary')};
         cursor: pointer;

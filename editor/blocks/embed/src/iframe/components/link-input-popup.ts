@@ -33,8 +33,8 @@ export class EmbedIframeLinkInputPopup extends LitElement {
       max-width: calc(100vw - 16px);
       padding: 12px;
       border-radius: 8px;
-      border: 1px solid ${unsafeCSSVarV2('layer/insideBorder/border')};
-      background: ${unsafeCSSVarV2('layer/background/primary')};
+      border: 1px solid ${unsafeCSSVarV2('layer/insideBorder/border', '#e3e2e4')};
+      background: ${unsafeCSSVarV2('layer/background/primary', '#ffffff')};
       box-shadow: var(--orvane-shadow-2, 0 6px 16px rgba(0, 0, 0, 0.14));
       font-family: var(--orvane-font-family, sans-serif);
       color: ${unsafeCSSVarV2('text/primary')};
@@ -48,7 +48,7 @@ export class EmbedIframeLinkInputPopup extends LitElement {
       min-width: 0;
       padding: 6px 8px;
       border-radius: 6px;
-      border: 1px solid ${unsafeCSSVarV2('layer/insideBorder/border')};
+      border: 1px solid ${unsafeCSSVarV2('layer/insideBorder/border', '#e3e2e4')};
       background: transparent;
       font: 14px/22px var(--orvane-font-family, sans-serif);
       color: inherit;
@@ -77,7 +77,7 @@ export class EmbedIframeLinkInputPopup extends LitElement {
       color: ${unsafeCSSVarV2('text/secondary')};
     }
     .message {
-      color: ${unsafeCSSVarV2('status/error')};
+      color: ${unsafeCSSVarV2('status/error', '#eb4335')};
     }
   `;
 

@@ -24,8 +24,8 @@ export const statusCardStyles = css`
     height: 100%;
     padding: 12px 16px;
     border-radius: 8px;
-    border: 1px solid ${unsafeCSSVarV2('layer/insideBorder/border')};
-    background: ${unsafeCSSVarV2('layer/background/secondary')};
+    border: 1px solid ${unsafeCSSVarV2('layer/insideBorder/border', '#e3e2e4')};
+    background: ${unsafeCSSVarV2('layer/background/secondary', '#f9f9fa')};
     font-family: var(--orvane-font-family, sans-serif);
     color: ${unsafeCSSVarV2('text/primary')};
     overflow: hidden;
