@@ -26,7 +26,32 @@ export {
   type EmbedEdgelessInteractionConfig,
 } from './common';
 export { EmbedStoreExtension } from './store';
-export * from './iframe';
+export {
+  DEFAULT_EMBED_IFRAME_HOSTS,
+  EMBED_IFRAME_FLAVOUR,
+  EmbedIframeBlockAdapterExtensions,
+  EmbedIframeBlockComponent,
+  EmbedIframeConfigExtensions,
+  EmbedIframeHostsExtension,
+  EmbedIframeHostsIdentifier,
+  embedIframeSlashMenuConfig,
+  EmbedIframeViewExtension,
+  EmbedIframeViewExtensions,
+  frameSourceOf,
+  genericConfig,
+  googleDocsConfig,
+  googleDriveConfig,
+  insertEmptyEmbedIframeCommand,
+  miroConfig,
+  ORVANE_DOMAINS,
+  safeGetIframeSrc,
+  spotifyConfig,
+  excalidrawConfig,
+  validateEmbedIframeUrl,
+  type EmbedIframeHosts,
+  type EmbedIframeOptions,
+  type EmbedIframeStatus,
+} from './iframe';
 export {
   EdgelessClipboardEmbedFigmaConfig,
   EMBED_FIGMA_FLAVOUR,
