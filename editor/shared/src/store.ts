@@ -5,7 +5,11 @@
 export { ClipboardJsonTextAdapterFactoryExtension } from './adapters/clipboard-json-text/clipboard-json-text';
 export { ImageAdapterFactoryExtension } from './adapters/clipboard/image-adapter';
 export { HtmlDeltaConverter, trimBlockDelta } from './adapters/html/delta-converter';
-export { HtmlAdapterFactoryExtension, TITLE_PLACEHOLDER } from './adapters/html/html';
+export {
+  HTML_ROOT_DOC_KEY,
+  HtmlAdapterFactoryExtension,
+  TITLE_PLACEHOLDER,
+} from './adapters/html/html';
 export {
   BlockHtmlAdapterExtension,
   type BlockHtmlAdapterMatcher,

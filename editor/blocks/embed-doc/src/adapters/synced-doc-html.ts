@@ -1,15 +1,10 @@
 import {
   BlockHtmlAdapterExtension,
   hastElement,
+  HTML_ROOT_DOC_KEY,
   type BlockHtmlAdapterMatcher,
 } from '@tindrell/shared/store';
 import { createSyncedDocExportMatcher } from './synced-doc-export';
-
-/**
- * Whether the block being written belongs to the exported document itself; the root block's
- * matcher writes the page around it only then, so an inlined document adds no second one.
- */
-const HTML_ROOT_DOC_KEY = 'hast:html-root-doc';
 
 /** A synced-doc card in HTML: its document inlined, or its title as a paragraph. */
 export const embedSyncedDocBlockHtmlAdapterMatcher: BlockHtmlAdapterMatcher =

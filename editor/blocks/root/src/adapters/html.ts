@@ -2,11 +2,11 @@ import {
   BlockHtmlAdapterExtension,
   HastUtils,
   hastElement,
+  HTML_ROOT_DOC_KEY,
   TITLE_PLACEHOLDER,
   type BlockHtmlAdapterMatcher,
 } from '@tindrell/shared/store';
 
-const ROOT_DOC_KEY = 'hast:html-root-doc';
 const COLUMN_STYLE = 'width: 70vw; margin: 60px auto;';
 
 /** Hides the native check boxes of to-do items and draws each label as a blue check square. */
@@ -29,7 +29,7 @@ export const rootBlockHtmlAdapterMatcher: BlockHtmlAdapterMatcher = {
   fromBlockSnapshot: {
     enter: (_o, context) => {
       const { walkerContext } = context;
-      if (walkerContext.getGlobalContext(ROOT_DOC_KEY) === false) return;
+      if (walkerContext.getGlobalContext(HTML_ROOT_DOC_KEY) === false) return;
       walkerContext
         .openNode(hastElement('html'), 'children')
         .openNode(hastElement('head'), 'children')
@@ -45,7 +45,7 @@ export const rootBlockHtmlAdapterMatcher: BlockHtmlAdapterMatcher = {
     },
     leave: (_o, context) => {
       const { walkerContext } = context;
-      if (walkerContext.getGlobalContext(ROOT_DOC_KEY) === false) return;
+      if (walkerContext.getGlobalContext(HTML_ROOT_DOC_KEY) === false) return;
       walkerContext.closeNode().closeNode().closeNode();
     },
   },

@@ -51,6 +51,13 @@ export type Html = string;
 /** Where the root block's matcher leaves room for the document's title. */
 export const TITLE_PLACEHOLDER = 'BrakkelDocTitlePlaceholder';
 
+/**
+ * The walk's entry telling whether the block being written belongs to the exported document
+ * itself (unset counts as yes); the root block's matcher writes the page around it only then, so
+ * a document inlined into another adds no second page.
+ */
+export const HTML_ROOT_DOC_KEY = 'hast:html-root-doc';
+
 const TREE_PLUGINS = [msoListPlugin(), inlineToBlockPlugin(), wrapInlineElementsPlugin()];
 
 /** Characters HTML reserves in text, as character references. */
