@@ -46,3 +46,31 @@ export type {
   DragInfo,
   ResolvedPointer,
 } from './draggable/types';
+export { defineElementToolbarElements } from './element-toolbar-effects';
+export {
+  EdgelessFontFamilyPanel,
+  EdgelessFontWeightAndStylePanel,
+  FONT_STYLE_LIST,
+  FONT_WEIGHT_LIST,
+  fontFamilyName,
+  OrvaneSizeDropdownMenu,
+  type FontFaceChoice,
+} from './font-panels';
+export {
+  EdgelessLineStylesPanel,
+  LINE_STYLE_WIDTHS,
+  type LineStyleEvent,
+} from './line-styles-panel';
+export {
+  getRootBlock,
+  LINE_STYLE_LIST,
+  closeMenu,
+  renderCurrentMenuItemWith,
+  renderDropdown,
+  renderMenu,
+  renderMenuItems,
+  type RenderDropdownOptions,
+  type RenderMenuOptions,
+  type ToolbarMenuItem,
+} from './menu-config';
+export { stashedColorPick } from './color-pick';

@@ -1,8 +1,23 @@
 // The toolbar's tool API lives with the editor's components, so blocks can add tools too; it is
-// offered here as well beside the widget.
+// offered here as well beside the widget, with the drop-downs of the canvas's element toolbars.
 export {
   createPopper,
   createShapeDraggingOverlay,
+  defineElementToolbarElements,
+  EdgelessFontFamilyPanel,
+  EdgelessFontWeightAndStylePanel,
+  EdgelessLineStylesPanel,
+  FONT_STYLE_LIST,
+  FONT_WEIGHT_LIST,
+  getRootBlock,
+  LINE_STYLE_LIST,
+  OrvaneSizeDropdownMenu,
+  renderCurrentMenuItemWith,
+  renderMenu,
+  renderMenuItems,
+  type LineStyleEvent,
+  type RenderMenuOptions,
+  type ToolbarMenuItem,
   defaultInfo,
   defaultIsValidMove,
   EdgelessDraggableElementController,

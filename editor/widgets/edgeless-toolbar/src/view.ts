@@ -1,7 +1,11 @@
 import { literal } from 'lit/static-html.js';
 
 import { ViewExtensionProvider, type ExtensionContext, type ViewScope } from '@tindrell/ext-loader';
-import { EdgelessSlideMenu, PresentTool } from '@tindrell/components/edgeless-toolbar';
+import {
+  defineElementToolbarElements,
+  EdgelessSlideMenu,
+  PresentTool,
+} from '@tindrell/components/edgeless-toolbar';
 import { WidgetViewExtension } from '@tindrell/std';
 import { EDGELESS_TOOLBAR_WIDGET } from './consts';
 import { EdgelessToolbarWidget } from './edgeless-toolbar-widget';
@@ -24,6 +28,11 @@ export class EdgelessToolbarWidgetViewExtension extends ViewExtensionProvider {
     [EDGELESS_TOOLBAR_WIDGET, EdgelessToolbarWidget],
     ['edgeless-slide-menu', EdgelessSlideMenu],
   ] as const;
+
+  // The drop-downs of the element toolbars over canvas items.
+  override effect(): void {
+    defineElementToolbarElements();
+  }
 
   override setup(context: ExtensionContext<ViewScope>, options?: unknown): void {
     super.setup(context, options);
