@@ -166,6 +166,7 @@ function context(): ToolbarActionContext {
     track: (event, props) => std.getOptional(TelemetryProvider)?.track(event, props),
     getCurrentModelByType: type => (selected().find(m => m instanceof type) as never) ?? null,
     getCurrentBlockByType: () => null,
+    getSurfaceModelsByType: () => [],
   };
 }
 

@@ -31,6 +31,8 @@ export interface ToolbarActionContext {
     type: abstract new (...args: any[]) => T
   ): T | null;
   getCurrentModelByType<T extends BlockModel>(type: abstract new (...args: any[]) => T): T | null;
+  /** The items of the canvas selection that are of the class, in selection order. */
+  getSurfaceModelsByType<T>(type: abstract new (...args: any[]) => T): T[];
 }
 
 type ToolbarValue<T> = T | ((context: ToolbarActionContext) => T);

@@ -19,6 +19,10 @@ export function createToolbarActionContext(std: BlockStdScope): ToolbarActionCon
     track: (event, props) => std.getOptional(TelemetryProvider)?.track(event, props),
     getCurrentModelByType: type =>
       (selectedModels().find(model => model instanceof type) as never) ?? null,
+    getSurfaceModelsByType: <T>(type: abstract new (...args: any[]) => T) =>
+      std.gfx.selection.selectedElements.filter(
+        (element): element is typeof element & T => element instanceof type
+      ) as T[],
     getCurrentBlockByType: <T extends BlockComponent>(type: abstract new (...args: any[]) => T) => {
       for (const model of selectedModels()) {
         const block = std.view.getBlock(model.id);

@@ -28,13 +28,14 @@ function ordered(actions: ToolbarAction[], context: ToolbarActionContext): Toolb
     .sort((a, b) => (a.score ?? 0) - (b.score ?? 0) || (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
 }
 
+/** An action's button, or what its content draws; null when its content draws nothing. */
 function button(
   action: ToolbarAction,
   context: ToolbarActionContext,
   placement: ToolbarPlacement,
   onRun: () => void
-): TemplateResult {
-  if (action.content) return html`${action.content(context) ?? nothing}`;
+): TemplateResult | null {
+  if (action.content) return action.content(context);
   const testId = action.id.split('.').at(-1) ?? action.id;
   const label = action.label ?? action.tooltip ?? testId;
   const inner = placement === 'inner';
@@ -118,9 +119,10 @@ export function renderToolbarActions(
   for (const entry of entries) {
     if (!read(entry.when, context, true)) continue;
     const actions = isGroup(entry) ? ordered(entry.actions, context) : ordered([entry], context);
-    if (actions.length === 0) continue;
+    const drawn = actions.flatMap(action => button(action, context, placement, onRun) ?? []);
+    if (drawn.length === 0) continue;
     if (parts.length) parts.push(html`<editor-toolbar-separator></editor-toolbar-separator>`);
-    for (const action of actions) parts.push(button(action, context, placement, onRun));
+    parts.push(...drawn);
   }
   const more = moreActions(entries, context);
   if (more.length) {

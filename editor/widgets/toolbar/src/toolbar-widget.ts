@@ -2,8 +2,17 @@ import { autoUpdate, computePosition, flip, offset, shift } from '@floating-ui/d
 import { effect, signal } from '@preact/signals-core';
 import { css, html, LitElement, type PropertyDeclarations, type TemplateResult } from 'lit';
 
-import { BlockSelection, SurfaceSelection, TextSelection, WidgetComponent } from '@tindrell/std';
-import type { BlockModel } from '@tindrell/store';
+import { merge } from 'rxjs';
+
+import {
+  BlockSelection,
+  InteractivityIdentifier,
+  SurfaceSelection,
+  TextSelection,
+  WidgetComponent,
+  type GfxModel,
+} from '@tindrell/std';
+import { BlockModel } from '@tindrell/store';
 import {
   BLOCK_TOOLBAR_FLAVOUR,
   ToolbarRegistryIdentifier,
@@ -21,6 +30,13 @@ export const ORVANE_TOOLBAR_WIDGET = 'orvane-toolbar-widget';
 /** The module of a kind on the canvas: "orvane:surface:" and the flavour after its colon. */
 export function canvasModuleOf(flavour: string): string {
   return `orvane:surface:${flavour.slice(flavour.indexOf(':') + 1)}`;
+}
+
+/** The module of a canvas item: its block's canvas module, or its element type's. */
+export function canvasModuleOfItem(item: GfxModel): string {
+  return item instanceof BlockModel
+    ? canvasModuleOf(item.flavour)
+    : `orvane:surface:${(item as { type: string }).type}`;
 }
 
 /** The toolbar's floating panel, in the viewport overlay: the row of buttons it is given. */
@@ -75,7 +91,9 @@ export class EditorFloatingToolbar extends LitElement {
  * when the selection collapses, while the pointer is still selecting, and on Escape until the
  * selection changes. While an inline node (a link, a reference) announces a hover in the
  * registry's `message$`, it shows that node's module above the node instead. One selected block
- * shows its flavour's module above it; one block selected on the canvas, its kind's canvas module.
+ * shows its flavour's module above it. A canvas selection shows the canvas modules of its kinds
+ * side by side above its rectangle (below it without room), following pans and zooms; it hides
+ * while the items are pressed, moved, resized or rotated, and while one is edited.
  */
 export class OrvaneToolbarWidget extends WidgetComponent {
   static override styles = css`
@@ -112,7 +130,30 @@ export class OrvaneToolbarWidget extends WidgetComponent {
     });
     this.disposables.add(() => changed.unsubscribe());
     this.disposables.add(effect(() => this._update()));
+    this._watchCanvasItems();
     this.disposables.add(() => this._hide());
+  }
+
+  /** Changes of the selected canvas items draw the toolbar again: its values follow them. */
+  private _watchCanvasItems(): void {
+    const gfx = this.std.gfx;
+    const redraw = () => {
+      if (gfx.selection.selectedIds.length > 0) this._version$.value++;
+    };
+    this.disposables.add(
+      effect(() => {
+        const surface = gfx.surface$.value;
+        if (!surface) return;
+        const watch = merge(
+          surface.elementAdded,
+          surface.elementRemoved,
+          surface.elementUpdated
+        ).subscribe(redraw);
+        return () => watch.unsubscribe();
+      })
+    );
+    const blocks = this.store.slots.blockUpdated.subscribe(redraw);
+    this.disposables.add(() => blocks.unsubscribe());
   }
 
   private _onKeyDown = (event: KeyboardEvent): void => {
@@ -156,10 +197,14 @@ export class OrvaneToolbarWidget extends WidgetComponent {
         this._show(this._blocksReference(blocks.map(entry => entry.blockId)));
         return;
       }
-      // One block selected on the canvas shows the module of its kind there.
-      const placed = this._soleCanvasBlock();
-      if (placed && this._render(registry, canvasModuleOf(placed.flavour))) {
-        this._show(this._blocksReference([placed.id]));
+      // A canvas selection shows the modules of its kinds, in the order they first appear.
+      const items = this._canvasItems();
+      if (items && this._render(registry, ...new Set(items.map(canvasModuleOfItem)))) {
+        const viewport = this.std.gfx.viewport;
+        this._show(this._canvasReference(), 16, place => {
+          const moved = viewport.viewportUpdated.subscribe(place);
+          return () => moved.unsubscribe();
+        });
         return;
       }
     }
@@ -180,14 +225,30 @@ export class OrvaneToolbarWidget extends WidgetComponent {
     });
   }
 
-  /** The block that is the whole canvas selection, when one is and it is not being edited. */
-  private _soleCanvasBlock(): BlockModel | null {
+  /**
+   * The items of the canvas selection while the toolbar may show over them: none while one is
+   * edited or an interaction (a move, resize or rotation) runs.
+   */
+  private _canvasItems(): GfxModel[] | null {
     const selections = this.std.selection.value.filter(
       (entry): entry is SurfaceSelection => entry instanceof SurfaceSelection
     );
-    if (selections.length !== 1 || selections[0]!.editing) return null;
-    const ids = selections[0]!.elements;
-    return ids.length === 1 ? this.store.getModelById(ids[0]!) : null;
+    if (selections.length === 0 || selections.some(entry => entry.editing)) return null;
+    if (this.std.getOptional(InteractivityIdentifier)?.activeInteraction$.value) return null;
+    const items = this.std.gfx.selection.selectedElements;
+    return items.length > 0 ? items : null;
+  }
+
+  /** The selection rectangle in the page: the selected items' bound through the viewport. */
+  private _canvasReference(): { getBoundingClientRect(): DOMRect } {
+    return {
+      getBoundingClientRect: () => {
+        const { viewport, selection } = this.std.gfx;
+        const bound = viewport.toViewBound(selection.selectedBound);
+        const { left, top } = viewport.boundingClientRect;
+        return new DOMRect(left + bound.x, top + bound.y, bound.w, bound.h);
+      },
+    };
   }
 
   /** The first selected block's box that is drawn: the toolbar sits above it. */
@@ -221,7 +282,15 @@ export class OrvaneToolbarWidget extends WidgetComponent {
     return true;
   }
 
-  private _show(reference: { getBoundingClientRect(): DOMRect }): void {
+  /**
+   * Shows the panel above `reference` (below it without room), `gap` pixels off; `follow` may
+   * ask for placing again on changes the page does not see (a pan of the canvas).
+   */
+  private _show(
+    reference: { getBoundingClientRect(): DOMRect },
+    gap = 8,
+    follow?: (place: () => void) => () => void
+  ): void {
     const overlay = findViewportOverlay(this.std.view, this.model.id);
     const layer = overlay ?? this.host;
     if (this._panel.parentElement !== layer) {
@@ -236,7 +305,7 @@ export class OrvaneToolbarWidget extends WidgetComponent {
         .then(() =>
           computePosition(reference, this._panel, {
             placement: 'top',
-            middleware: [offset(8), flip(), shift({ padding: 8 })],
+            middleware: [offset(gap), flip(), shift({ padding: 8 })],
           })
         )
         .then(({ x, y }) => {
@@ -244,6 +313,11 @@ export class OrvaneToolbarWidget extends WidgetComponent {
           this._panel.style.visibility = '';
         })
         .catch(error => console.error(error));
-    this._stopPlacing = autoUpdate(reference, this._panel, () => void place());
+    const stopAuto = autoUpdate(reference, this._panel, () => void place());
+    const stopFollow = follow?.(() => void place());
+    this._stopPlacing = () => {
+      stopAuto();
+      stopFollow?.();
+    };
   }
 }
