@@ -23,6 +23,7 @@ export {
   outdentBlocksToNoteCommand,
   outdentBlockToNoteCommand,
   rangeBlockSelectionCommand,
+  setNoteDisplayModeCommand,
 } from './commands';
 export { NoteConfigExtension, type NoteBlockConfig } from './note-config';
 export { NoteStoreExtension, type NoteStoreOptions } from './store';
@@ -34,6 +35,16 @@ export { NOTE_DISPLAY_MODES, NoteDisplayModePanel } from './toolbar/note-display
 export { EdgelessNoteShadowPanel, NOTE_SHADOW_NAMES } from './toolbar/note-shadow-panel';
 export { EdgelessNoteToolButton } from './toolbar/note-tool-button';
 export { DEFAULT_NOTE_CHILD, NoteTool, type NoteToolOption } from './toolbar/note-tool';
+export {
+  changeNoteDisplayMode,
+  EdgelessNoteBorderDropdownMenu,
+  EdgelessNoteStylePanel,
+  EdgelessPageBlockTitle,
+  noteToolbarConfig,
+  noteToolbarExtension,
+  SidePanelProvider,
+  type SidePanelService,
+} from './toolbar/note-toolbar';
 export { noteSeniorTool } from './toolbar/senior-tool';
 export { NoteBlockComponent } from './view/note-block';
 export {

@@ -1,5 +1,6 @@
 import { literal } from 'lit/static-html.js';
 
+import { defineElementToolbarElements } from '@tindrell/components/edgeless-toolbar';
 import { ViewExtensionProvider, type ExtensionContext, type ViewScope } from '@tindrell/ext-loader';
 import { BlockViewExtension, FlavourExtension } from '@tindrell/std';
 import { EdgelessClipboardNoteConfig } from './clipboard-config';
@@ -11,17 +12,24 @@ import { NoteDisplayModePanel } from './toolbar/note-display-mode-panel';
 import { EdgelessNoteShadowPanel } from './toolbar/note-shadow-panel';
 import { EdgelessNoteToolButton } from './toolbar/note-tool-button';
 import { NoteTool } from './toolbar/note-tool';
+import {
+  EdgelessNoteBorderDropdownMenu,
+  EdgelessNoteStylePanel,
+  EdgelessPageBlockTitle,
+  noteToolbarExtension,
+} from './toolbar/note-toolbar';
 import { noteSeniorTool } from './toolbar/senior-tool';
 
 /**
  * The note's views: "orvane-note" for "orvane:note" in the page scopes, "orvane-edgeless-note"
  * on the canvas; there also the note tool with its place in the canvas toolbar, and the panels
- * of a note's shadow and display mode.
+ * of a note's shadow and display mode, and the note's element toolbar.
  */
 export class NoteViewExtension extends ViewExtensionProvider {
   override name = 'orvane-note-block';
 
   override effect(): void {
+    defineElementToolbarElements();
     if (!customElements.get('orvane-note'))
       customElements.define('orvane-note', NoteBlockComponent);
     if (!customElements.get('orvane-edgeless-note'))
@@ -34,6 +42,9 @@ export class NoteViewExtension extends ViewExtensionProvider {
     ['edgeless-note-senior-button', EdgelessNoteSeniorButton],
     ['edgeless-note-shadow-panel', EdgelessNoteShadowPanel],
     ['note-display-mode-panel', NoteDisplayModePanel],
+    ['edgeless-note-border-dropdown-menu', EdgelessNoteBorderDropdownMenu],
+    ['edgeless-note-style-panel', EdgelessNoteStylePanel],
+    ['edgeless-page-block-title', EdgelessPageBlockTitle],
   ] as const;
 
   override setup(context: ExtensionContext<ViewScope>, options?: unknown): void {
@@ -48,5 +59,6 @@ export class NoteViewExtension extends ViewExtensionProvider {
     ]);
     if (this.isEdgeless(context.scope)) context.register(NoteTool);
     if (this.isEdgeless(context.scope)) context.register(EdgelessClipboardNoteConfig);
+    if (this.isEdgeless(context.scope)) context.register(noteToolbarExtension);
   }
 }

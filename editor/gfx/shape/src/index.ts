@@ -78,3 +78,11 @@ export { EdgelessShapeStylePanel, SHAPE_STYLE_OPTIONS } from './toolbar/shape-st
 export { EdgelessShapeToolButton } from './toolbar/shape-tool-button';
 export { EdgelessShapeToolElement } from './toolbar/shape-tool-element';
 export { shapeSeniorTool } from './toolbar/senior-tool';
+export { EdgelessShapeColorPicker, type ShapeColorPayload } from './toolbar/shape-color-picker';
+export {
+  getTextColor,
+  hasGrouped,
+  ShapeComponentConfigMap,
+  shapeToolbarConfig,
+  shapeToolbarExtension,
+} from './toolbar/shape-toolbar-config';

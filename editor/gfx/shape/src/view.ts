@@ -1,4 +1,5 @@
 import { ViewExtensionProvider, type ExtensionContext, type ViewScope } from '@tindrell/ext-loader';
+import { defineElementToolbarElements } from '@tindrell/components/edgeless-toolbar';
 import { defineRichTextElements } from '@tindrell/rich-text';
 import { ShapeElementRendererExtension } from './element-renderer';
 import { ShapeTool } from './shape-tool/shape-tool';
@@ -11,10 +12,12 @@ import { EdgelessShapeToolButton } from './toolbar/shape-tool-button';
 import { EdgelessShapeToolElement } from './toolbar/shape-tool-element';
 import { EdgelessToolbarShapeDraggable } from './toolbar/shape-draggable';
 import { shapeSeniorTool } from './toolbar/senior-tool';
+import { EdgelessShapeColorPicker } from './toolbar/shape-color-picker';
+import { shapeToolbarExtension } from './toolbar/shape-toolbar-config';
 
 /**
  * Shapes in canvas scopes: their renderer, view and resizing, the shape tool and the label editor,
- * and the shape tool's place in the bottom toolbar.
+ * the shape tool's place in the bottom toolbar, and the shape's element toolbar.
  */
 export class ShapeViewExtension extends ViewExtensionProvider {
   override name = 'orvane-shape-gfx';
@@ -26,10 +29,12 @@ export class ShapeViewExtension extends ViewExtensionProvider {
     ['edgeless-shape-tool-element', EdgelessShapeToolElement],
     ['edgeless-toolbar-shape-draggable', EdgelessToolbarShapeDraggable],
     ['edgeless-shape-style-panel', EdgelessShapeStylePanel],
+    ['edgeless-shape-color-picker', EdgelessShapeColorPicker],
   ] as const;
 
   override effect(): void {
     defineRichTextElements();
+    defineElementToolbarElements();
   }
 
   override setup(context: ExtensionContext<ViewScope>, options?: unknown): void {
@@ -42,6 +47,7 @@ export class ShapeViewExtension extends ViewExtensionProvider {
       ShapeTool,
       ShapeTextEditorMountExtension,
       shapeSeniorTool,
+      shapeToolbarExtension,
     ]);
   }
 }

@@ -51,3 +51,20 @@ export {
   type RichTextLike,
   type TextBoundProps,
 } from './wrap';
+export { edgelessTextToolbarConfig, edgelessTextToolbarExtension } from './edgeless-text-toolbar';
+export {
+  changesTextSize,
+  createTextActions,
+  customColorsEnabled,
+  FONT_SIZE_LIST,
+  FONT_STYLE_LIST,
+  FONT_WEIGHT_LIST,
+  TEXT_ALIGN_LIST,
+  textToolbarConfig,
+  textToolbarExtension,
+  updateTextElement,
+  type SurfaceTextKind,
+  type TextActionOptions,
+  type TextFields,
+  type TextUpdate,
+} from './text-toolbar';

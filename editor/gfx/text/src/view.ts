@@ -1,7 +1,10 @@
 import { html } from 'lit';
 
 import { menu } from '@tindrell/components/context-menu';
-import { QuickToolExtension } from '@tindrell/components/edgeless-toolbar';
+import {
+  defineElementToolbarElements,
+  QuickToolExtension,
+} from '@tindrell/components/edgeless-toolbar';
 import { ViewExtensionProvider, type ExtensionContext, type ViewScope } from '@tindrell/ext-loader';
 import { TextIcon } from '@tindrell/icons';
 import { defineRichTextElements } from '@tindrell/rich-text';
@@ -12,6 +15,8 @@ import { TextElementRendererExtension } from './element-renderer';
 import { CanvasTextFontWatcher } from './font-watcher';
 import { TextTool } from './text-tool';
 import { EdgelessTextToolButton } from './text-tool-button';
+import { edgelessTextToolbarExtension } from './edgeless-text-toolbar';
+import { textToolbarExtension } from './text-toolbar';
 import { TextElementView, TextInteraction } from './text-view';
 
 /** T takes the text tool; never while text is being typed or a drag is held. */
@@ -40,7 +45,8 @@ export const textQuickTool = QuickToolExtension('text', ({ block, gfx }) => ({
 
 /**
  * Canvas text: the text element's view and renderer in every scope; in canvas scopes the text
- * tool with its key and toolbar button, double click to add text, resizing, and laying text out again when faces finish loading.
+ * tool with its key and toolbar button, double click to add text, resizing, laying text out
+ * again when faces finish loading, and the element toolbars of canvas text and text blocks.
  */
 export class TextViewExtension extends ViewExtensionProvider {
   override name = 'orvane-text-gfx';
@@ -52,6 +58,7 @@ export class TextViewExtension extends ViewExtensionProvider {
 
   override effect(): void {
     defineRichTextElements();
+    defineElementToolbarElements();
   }
 
   override setup(context: ExtensionContext<ViewScope>, options?: unknown): void {
@@ -65,6 +72,9 @@ export class TextViewExtension extends ViewExtensionProvider {
       textQuickTool,
       DblClickAddEdgelessText,
       TextInteraction,
+      textToolbarExtension,
+      // Canvas text blocks take the same controls; their block package comes before this one.
+      edgelessTextToolbarExtension,
     ]);
   }
 }

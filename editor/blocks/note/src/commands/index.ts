@@ -1,1 +1,2 @@
 export * from './block-structure';
+export * from './note-display-mode';
