@@ -26,7 +26,7 @@ import { waitFor, waitUntil as until } from '@tindrell/test-harness/wait-for';
 
 const shots = process.env.TINDRELL_SHOTS_DIR ?? mkdtempSync(join(tmpdir(), 'ai-chat-shots-'));
 const keyring = installFakeKeyring(mkdtempSync(join(tmpdir(), 'ai-chat-keyring-')));
-const { app, page, run, exists, clickUntil, pointAt, startApp, createWorkspaceAndPage } =
+const { app, page, run, exists, clickUntil, pointAt, keyboard, startApp, createWorkspaceAndPage } =
   useAppSession('ai-chat');
 
 const DIM = 256;
@@ -440,6 +440,38 @@ describe('the chat panel asking the workspace', () => {
     await screenshot('ai-chat-draft.png');
     await pointAt(`document.querySelector('${PANEL} [data-testid="chat-chip-delete"]')`);
     await until(chipsShown, list => list.length === 0, 'the draft’s chip removed');
+
+    // Words selected in the chapter, taken into the question from the add popover.
+    const beforeSelection = chatRequests().length;
+    await pointAt(`document.querySelector('${ACTIVE} orvane-note orvane-paragraph rich-text')`);
+    await keyboard().press('Control+End');
+    for (let i = 0; i < 'dusk.'.length; i++) await keyboard().press('Shift+ArrowLeft');
+    await pointAt(`document.querySelector('${PANEL} [data-testid="chat-add-context"]')`);
+    await waitFor(
+      () => exists(`${PANEL} [data-testid="chat-add-selection"]`),
+      'the selection offered'
+    );
+    await pointAt(`document.querySelector('${PANEL} [data-testid="chat-add-selection"]')`);
+    await until(
+      chipsShown,
+      list => list.length === 1 && list[0]!.name === 'selected-content',
+      'the selection’s chip'
+    );
+    await screenshot('ai-chat-selection.png');
+    await ask('What time of day is this?');
+    await until(
+      () => Promise.resolve(chatRequests().length),
+      count => count === beforeSelection + 1,
+      'the question about the selection sent'
+    );
+    expect(systemOf(chatRequests().at(-1)!)).toContain('## Selected content\n\ndusk.');
+    await until(
+      () => run<boolean>(`!!document.querySelector('${PANEL} [data-testid="chat-panel-send"]')`),
+      Boolean,
+      'the answer ended'
+    );
+    await pointAt(`document.querySelector('${PANEL} [data-testid="chat-chip-delete"]')`);
+    await until(chipsShown, list => list.length === 0, 'the selection’s chip removed');
     const before = chatRequests().length;
     await ask(ELSEWHERE);
     await pointAt(
@@ -478,7 +510,7 @@ describe('the chat panel asking the workspace', () => {
     await until(
       () =>
         run<number>(
-          `document.querySelectorAll('${PANEL} [data-testid="chat-citation-card"]').length`
+          `[...document.querySelectorAll('${PANEL} [data-testid="chat-message-assistant"]')].at(-1).querySelectorAll('[data-testid="chat-citation-card"]').length`
         ),
       count => count === 1,
       'the one citation card'

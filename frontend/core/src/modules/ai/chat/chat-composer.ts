@@ -184,6 +184,15 @@ export class AIChatComposer {
   async addSelectedContextChip(): Promise<void> {
     const value = this.options.chatContextValue();
     this._set(this.chips.filter(chip => !isSelectedContextChip(chip)));
+    const linked: ChatChip[] = [
+      ...value.docs.map((docId): ChatChip => ({ docId, state: 'processing' })),
+      ...value.attachments.map((attachment): ChatChip => ({
+        sourceId: attachment.sourceId,
+        name: attachment.name,
+        state: 'processing',
+      })),
+    ];
+    const fresh = linked.filter(chip => !this.chips.some(c => chipKey(c) === chipKey(chip)));
     await Promise.all([
       this.addChip(
         {
@@ -195,14 +204,11 @@ export class AIChatComposer {
         },
         true
       ),
-      ...value.docs.map(docId => this.addChip({ docId, state: 'processing' }, true)),
-      ...value.attachments.map(attachment =>
-        this.addChip(
-          { sourceId: attachment.sourceId, name: attachment.name, state: 'processing' },
-          true
-        )
-      ),
+      ...fresh.map(chip => this.addChip(chip, true)),
     ]);
+    // Listed together first; the linked documents and attachments are then registered, or a
+    // chip of theirs would wait for the service forever.
+    await Promise.all(fresh.map(chip => this.registerChip(chip)));
   }
 
   /** Removes a chip from the list and the service; never fails from the user's side. */

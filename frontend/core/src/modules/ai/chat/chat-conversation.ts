@@ -15,7 +15,7 @@ import { chipKey, isSelectedContextChip, type ChatChip } from './chat-chips';
 import { AIChatComposer } from './chat-composer';
 import { AIDraftService } from './chat-draft-service';
 import type { ChatContextService } from './chat-context-service';
-import { runChatTurn, type ChatCitation, type ChatTurnReply } from './chat-turn';
+import { runChatTurn, selectionPrompt, type ChatCitation, type ChatTurnReply } from './chat-turn';
 import type { SessionEntry } from './session-groups';
 
 export type ChatPanelMessage = ChatMessage & { citations?: ChatCitation[] };
@@ -128,6 +128,12 @@ export class ChatConversation {
 
   setInput(input: string): void {
     this._patch({ input });
+  }
+
+  /** Takes a selection of the editor into the conversation, shown as its chips. */
+  async takeSelection(selection: Partial<ChatContextValue>): Promise<void> {
+    this.updateContext(selection);
+    await this.composer.addSelectedContextChip();
   }
 
   /** Opens the latest session of the document, if it has one, and follows the embedding. */
@@ -269,6 +275,11 @@ export class ChatConversation {
     const contextId = this.composer.contextId;
     const contextDocIds = contextId ? (this.context?.contextDocIds(contextId) ?? []) : [];
     const files = contextId ? (this.context?.contextFiles(contextId) ?? []) : [];
+    // The selection goes with the question while its chip is there.
+    const selected = this.state.chips.find(isSelectedContextChip);
+    const selection = selected
+      ? selectionPrompt(this.state.value) || (selected.combinedElementsMarkdown ?? '')
+      : '';
     const outcome = await runChatTurn({
       workspaceId: this.workspaceId,
       docId: this.docId,
@@ -277,6 +288,7 @@ export class ChatConversation {
       input,
       contextDocIds,
       files,
+      selection,
       signal: abortController.signal,
       provider: this._provider,
       getDocTitle: this.options.getDocTitle,

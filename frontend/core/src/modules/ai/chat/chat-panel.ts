@@ -62,6 +62,7 @@ import {
   type DocEditReview,
 } from './doc-edit-tool';
 import { loadableIconUrl, visibleFooterIcons } from './footer-icons';
+import { extractSelectionContext, type SelectionContext } from './selection-context';
 import { groupSessions, type SessionEntry } from './session-groups';
 import { ensureChatStyles } from './chat-styles';
 
@@ -643,11 +644,16 @@ export function ChatPanelAddPopover({
   onAdd,
   onClose,
   showUploadOptions = false,
+  hasSelection = false,
+  onTakeSelection,
 }: {
   services: ChatPanelServices;
   onAdd: (chip: ChatChip) => void;
   onClose: () => void;
   showUploadOptions?: boolean;
+  /** Whether the editor has a selection to take into the question. */
+  hasSelection?: boolean;
+  onTakeSelection?: () => void;
 }) {
   const picker = useRef<HTMLInputElement>(null);
   const [query, setQuery] = useState('');
@@ -700,7 +706,28 @@ export function ChatPanelAddPopover({
               })),
             },
           ]
-        : [docs];
+        : [
+            ...(hasSelection && onTakeSelection && query === ''
+              ? [
+                  {
+                    name: 'Selection',
+                    items: [
+                      {
+                        key: 'selected-content',
+                        name: 'Selected content',
+                        icon: icon(UngroupIcon, 14),
+                        testId: 'chat-add-selection',
+                        action: () => {
+                          onTakeSelection();
+                          onClose();
+                        },
+                      },
+                    ],
+                  },
+                ]
+              : []),
+            docs,
+          ];
   const groups = popoverGroups({
     mode,
     query,
@@ -836,6 +863,14 @@ export function AIChatComposerView({
 }) {
   const state = useSubject(conversation.state$);
   const [adding, setAdding] = useState(false);
+  // The editor's selection as it was when the add popover opened.
+  const [selection, setSelection] = useState<SelectionContext | undefined>(undefined);
+  const openAdding = () => {
+    if (adding) return setAdding(false);
+    setSelection(undefined);
+    setAdding(true);
+    void selectionOf(host).then(setSelection);
+  };
   const [, relabel] = useState(0);
   const provider = AIProvider.instance;
   const transmitting = state.value.status === 'transmitting';
@@ -892,7 +927,7 @@ export function AIChatComposerView({
           className: 'chat-add-button',
           'aria-label': 'Add context',
           'data-testid': 'chat-add-context',
-          onClick: () => setAdding(open => !open),
+          onClick: openAdding,
         },
         icon(PlusIcon, 14)
       )
@@ -903,6 +938,10 @@ export function AIChatComposerView({
         onAdd: chip => void conversation.composer.addChip(chip),
         onClose: () => setAdding(false),
         showUploadOptions: true,
+        hasSelection: !!selection,
+        onTakeSelection: () => {
+          if (selection) void conversation.takeSelection(selection);
+        },
       }),
     createElement('textarea', {
       className: 'chat-input',
@@ -977,6 +1016,10 @@ export function AIChatContent({
       if (!request) return;
       if (request.host === host && request.fromAnswer && request.context) {
         conversation.updateContext(request.context as object);
+      } else if (request.host === host) {
+        void selectionOf(host).then(found => {
+          if (found) void conversation.takeSelection(found);
+        });
       }
       // Consumed here whatever the editor: the composer has read its text first.
       setTimeout(() => {
@@ -1034,6 +1077,19 @@ export function AIChatContent({
       : createElement(AIChatMessages, { conversation, host, review, services }),
     createElement(AIChatComposerView, { conversation, host, services })
   );
+}
+
+/** The context of the editor's selection; nothing without one, or when it cannot be read. */
+async function selectionOf(host: ChatEditorHost | null): Promise<SelectionContext | undefined> {
+  if (!host?.std) return undefined;
+  try {
+    return await extractSelectionContext(
+      host as unknown as Parameters<typeof extractSelectionContext>[0]
+    );
+  } catch (error) {
+    console.warn('[AI] the selection could not be read', error);
+    return undefined;
+  }
 }
 
 function reviewOf(host: ChatEditorHost | null): DocEditReview | undefined {

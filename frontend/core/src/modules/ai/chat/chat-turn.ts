@@ -32,6 +32,8 @@ export interface ChatTurnRequest {
   contextDocIds?: readonly string[];
   /** Text files the user attached, given to the model whole (within the prompt's bound). */
   files?: readonly { name: string; text: string }[];
+  /** The editor's selection the user took into the question, as Markdown. */
+  selection?: string;
   signal?: AbortSignal;
   onUpdate: (reply: ChatTurnReply) => void;
   provider?: AIProvider;
@@ -66,9 +68,31 @@ export function filesSection(files: readonly { name: string; text: string }[] = 
   return parts.length ? `## Attached files\n\n${parts.join('\n\n')}` : '';
 }
 
+/** The selected content a question carries: its Markdown, or the canvas items' text. */
+export function selectionPrompt(value: {
+  markdown?: string;
+  combinedElementsMarkdown?: string | null;
+}): string {
+  return (value.markdown || value.combinedElementsMarkdown || '').trim();
+}
+
+/** How much of the selection one prompt carries, in characters. */
+export const SELECTION_PROMPT_LIMIT = 20_000;
+
+/** The selection as a section of the prompt, cut at its bound. */
+export function selectionSection(selection = ''): string {
+  const text = selection.trim();
+  if (!text) return '';
+  const kept =
+    text.length > SELECTION_PROMPT_LIMIT
+      ? `${text.slice(0, SELECTION_PROMPT_LIMIT)}\n\n(the rest of the selection is cut)`
+      : text;
+  return `## Selected content\n\n${kept}`;
+}
+
 /** The system prompt: who answers, the open document, the sources and the tool's use. */
 export function chatSystemPrompt(
-  request: Pick<ChatTurnRequest, 'docId' | 'docTitle' | 'files'>,
+  request: Pick<ChatTurnRequest, 'docId' | 'docTitle' | 'files' | 'selection'>,
   sources: { markdown: string; excerpts: PromptExcerpt[] }
 ): string {
   const lines = [
@@ -86,13 +110,21 @@ export function chatSystemPrompt(
     `When the user asks to change a document, call the tool ${DOC_EDIT_TOOL_NAME} with its ` +
       'doc_id and the instructions; never write the changed document into your answer.'
   );
+  if (request.selection?.trim()) {
+    lines.push('The question is about the selected content below, taken from the editor.');
+  }
   if (request.files?.length) {
     lines.push(
       `The user attached ${request.files.length === 1 ? 'a file' : 'files'} to the question: ` +
         'use them as they ask, but cite only the numbered sources.'
     );
   }
-  return [lines.join('\n'), sources.markdown, filesSection(request.files)]
+  return [
+    lines.join('\n'),
+    selectionSection(request.selection),
+    sources.markdown,
+    filesSection(request.files),
+  ]
     .filter(Boolean)
     .join('\n\n');
 }
