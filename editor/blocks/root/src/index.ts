@@ -86,6 +86,7 @@ export {
   EDGELESS_SELECTED_RECT_WIDGET,
   EdgelessSelectedRectWidget,
   selectedRectOf,
+  selectedRectStyle,
   type SelectedRect,
   type SelectedRectMode,
 } from './widgets/edgeless-selected-rect/selected-rect';
@@ -106,3 +107,28 @@ export {
   EdgelessToolIconButton,
   ToolbarArrowUpIcon,
 } from './widgets/edgeless-toolbar/tool-icon-button';
+export {
+  AUTO_COMPLETE_PANEL_ENTRIES,
+  EdgelessAutoCompletePanel,
+  type AutoCompletePanelEntry,
+  type AutoCompletePanelOptions,
+} from './widgets/edgeless-auto-complete/edgeless-auto-complete-panel';
+export {
+  EdgelessAutoComplete,
+  mindmapButtons,
+  type MindmapButton,
+} from './widgets/edgeless-auto-complete/edgeless-auto-complete';
+export {
+  AutoCompleteFrameOverlay,
+  AutoCompleteNoteOverlay,
+  AutoCompleteOverlay,
+  AutoCompleteShapeOverlay,
+  AutoCompleteTargetOverlay,
+  AutoCompleteTextOverlay,
+} from './widgets/edgeless-auto-complete/auto-complete-overlays';
+export {
+  Direction,
+  generateTarget,
+  targetXYWH,
+  type AutoCompleteTarget,
+} from './widgets/edgeless-auto-complete/auto-complete-target';

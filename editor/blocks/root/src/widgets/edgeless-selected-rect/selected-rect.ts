@@ -61,6 +61,17 @@ export function selectedRectOf(gfx: GfxController, items: GfxModel[]): SelectedR
   };
 }
 
+/** The CSS box of a rectangle laid over the canvas, turned about its centre. */
+export function selectedRectStyle(rect: SelectedRect): Record<string, string> {
+  return {
+    left: `${rect.left}px`,
+    top: `${rect.top}px`,
+    width: `${rect.width}px`,
+    height: `${rect.height}px`,
+    transform: rect.rotate ? `rotate(${rect.rotate}deg)` : 'none',
+  };
+}
+
 /** Where a handle sits, as fractions of the rectangle's width and height. */
 function handleAnchor(handle: ResizeHandle): [number, number] {
   const x = handle.includes('left') ? 0 : handle.includes('right') ? 1 : 0.5;
@@ -135,7 +146,7 @@ export class EdgelessSelectedRectWidget extends WidgetComponent {
   @state()
   accessor _isResizing = false;
 
-  /** Left for the continuation handles around a single item. */
+  /** Set to keep the continuation handles around a single item away. */
   autoCompleteOff = false;
 
   private _items: GfxModel[] = [];
@@ -282,23 +293,30 @@ export class EdgelessSelectedRectWidget extends WidgetComponent {
     return html`${rotateZones}${handles}`;
   }
 
+  /** The continuation handles of one item that may be changed, while no resize runs. */
+  _renderAutoComplete(rect: SelectedRect) {
+    if (this.store.readonly || this._mode !== 'handles' || this._items.length !== 1) return nothing;
+    if (this.autoCompleteOff || this._isResizing || this.gfx.selection.inoperable) return nothing;
+    if (!this.block) return nothing;
+    return html`<edgeless-auto-complete
+      .current=${this._items[0]}
+      .edgeless=${this.block}
+      .selectedRect=${rect}
+    ></edgeless-auto-complete>`;
+  }
+
   override render() {
     const rect = this._selectedRect;
     if (!rect || this._mode === 'none') return nothing;
-    const style = {
-      left: `${rect.left}px`,
-      top: `${rect.top}px`,
-      width: `${rect.width}px`,
-      height: `${rect.height}px`,
-      transform: rect.rotate ? `rotate(${rect.rotate}deg)` : 'none',
-    };
+    const style = selectedRectStyle(rect);
     return html`<div
-      class="orvane-edgeless-selected-rect"
-      data-mode=${this._mode}
-      style=${styleMap(style)}
-    >
-      ${this._renderHandles(rect)}
-    </div>`;
+        class="orvane-edgeless-selected-rect"
+        data-mode=${this._mode}
+        style=${styleMap(style)}
+      >
+        ${this._renderHandles(rect)}
+      </div>
+      ${this._renderAutoComplete(rect)}`;
   }
 }
 

@@ -6,16 +6,20 @@ import {
   EDGELESS_DRAGGING_AREA_WIDGET,
   EdgelessDraggingAreaRectWidget,
 } from '../edgeless-dragging-area/dragging-area-rect';
+import { EdgelessAutoComplete } from '../edgeless-auto-complete/edgeless-auto-complete';
+import { EdgelessAutoCompletePanel } from '../edgeless-auto-complete/edgeless-auto-complete-panel';
 import { EDGELESS_SELECTED_RECT_WIDGET, EdgelessSelectedRectWidget } from './selected-rect';
 
 /**
- * The selection rectangle and the box-selection marquee over the canvas, as widgets of the root
- * in the canvas scopes.
+ * The selection rectangle with its continuation handles and panel, and the box-selection marquee
+ * over the canvas, as widgets of the root in the canvas scopes.
  */
 export class EdgelessSelectedRectViewExtension extends ViewExtensionProvider {
   override name = 'orvane-edgeless-selected-rect-widget';
 
   protected override readonly elements = [
+    ['edgeless-auto-complete-panel', EdgelessAutoCompletePanel],
+    ['edgeless-auto-complete', EdgelessAutoComplete],
     [EDGELESS_SELECTED_RECT_WIDGET, EdgelessSelectedRectWidget],
     [EDGELESS_DRAGGING_AREA_WIDGET, EdgelessDraggingAreaRectWidget],
   ] as const;
