@@ -37,8 +37,9 @@ export async function insertAnswerBelow(panel: OrvaneAIPanelWidget, answer: stri
   await insertMarkdownBlocks(store, answer, note.id);
 }
 
+/** Hands the answer's context to the chat (which opens with it) and closes the panel. */
 export function continueInChat(
-  panel: Pick<OrvaneAIPanelWidget, 'host' | 'hide'>,
+  panel: { host: unknown; hide(): void },
   context: unknown,
   provider: AIProvider = AIProvider.instance
 ): void {

@@ -1,0 +1,123 @@
+// What a finished answer becomes on the canvas or beside it: a note under the selected elements,
+// a new document (opened, and written once its editor shows), or a new document shown as a card.
+import { Bound, getCommonBound } from '@tindrell/global';
+import { emitDocLinkClicked } from '@tindrell/inlines/reference';
+import { GfxControllerIdentifier, type BlockStdScope } from '@tindrell/std';
+import type { Store } from '@tindrell/store';
+
+import { reportAIResponseEvent } from '../panel/error-menu';
+import { writeMarkdownBlocks } from './insert-markdown';
+
+export interface AnswerHost extends HTMLElement {
+  std: BlockStdScope;
+  store: Store;
+}
+
+export interface AnswerSource {
+  answer: string | null;
+  hide(): void;
+}
+
+/** How long add-page looks for the new document's editor, and how often. */
+export const NEW_DOC_EDITOR_TIMEOUT_MS = 10_000;
+export const NEW_DOC_EDITOR_INTERVAL_MS = 100;
+
+const gfxOf = (host: AnswerHost) => host.std.getOptional(GfxControllerIdentifier);
+
+/** The common bound of the selected canvas elements, or null. */
+export function selectionBound(host: AnswerHost): Bound | null {
+  const elements = gfxOf(host)?.selection.selectedElements ?? [];
+  return getCommonBound(elements.map(element => Bound.deserialize(element.xywh)));
+}
+
+/** Adds the answer as a note 10 units under the selection, as wide as it; selects the note. */
+export async function addAnswerAsCanvasNote(
+  host: AnswerHost,
+  panel: AnswerSource
+): Promise<boolean> {
+  const answer = panel.answer;
+  const root = host.store.root;
+  if (!answer || !root) return false;
+  reportAIResponseEvent('result:add-note');
+  const bound = selectionBound(host);
+  let noteId = '';
+  await writeMarkdownBlocks(host.store, answer, () => {
+    noteId = host.store.addBlock(
+      'orvane:note',
+      {
+        displayMode: 'edgeless',
+        ...(bound && { xywh: new Bound(bound.x, bound.maxY + 10, bound.w, 0).serialize() }),
+      },
+      root.id
+    );
+    return { parentId: noteId, index: 0 };
+  });
+  gfxOf(host)?.selection.set({ elements: [noteId], editing: false });
+  return true;
+}
+
+/** A new document of the host's workspace with its root, surface and note; loaded. */
+export function createAnswerDoc(host: AnswerHost): { store: Store; noteId: string } {
+  const doc = host.store.workspace.createDoc();
+  const store = doc.getStore();
+  store.load();
+  const rootId = store.addBlock('orvane:page', {});
+  store.addBlock('orvane:surface', {}, rootId);
+  const noteId = store.addBlock('orvane:note', {}, rootId);
+  return { store, noteId };
+}
+
+export interface AddPageOptions {
+  /** The page's first editor host, when one shows. */
+  findEditorHost?: () => AnswerHost | null;
+  /** Tells the user the answer could not be added. */
+  notify?: (message: string) => void;
+  timeoutMs?: number;
+  intervalMs?: number;
+}
+
+const firstEditorHost = () => document.querySelector<AnswerHost>('editor-host');
+
+/**
+ * Makes a new document of the answer and opens it like a clicked link. Answers at once; the
+ * answer is written into the new document through its own editor once that editor shows, and
+ * the user is told when none shows within the time-out.
+ */
+export function addAnswerAsPage(
+  host: AnswerHost,
+  panel: AnswerSource,
+  {
+    findEditorHost = firstEditorHost,
+    notify = message => console.warn(message),
+    timeoutMs = NEW_DOC_EDITOR_TIMEOUT_MS,
+    intervalMs = NEW_DOC_EDITOR_INTERVAL_MS,
+  }: AddPageOptions = {}
+): boolean {
+  const answer = panel.answer;
+  if (!answer) return false;
+  reportAIResponseEvent('result:add-page');
+  const { store, noteId } = createAnswerDoc(host);
+  emitDocLinkClicked(host.std, host, { pageId: store.id });
+  const started = Date.now();
+  const look = () => {
+    const found = findEditorHost();
+    if (found && found !== host && found.store.id === store.id) {
+      const note = found.store.getModelById(noteId);
+      writeMarkdownBlocks(found.store, answer, () => ({
+        parentId: note?.id ?? noteId,
+        index: 0,
+      })).catch(error =>
+        console.error('[AI] writing the answer into the new document failed', error)
+      );
+      return;
+    }
+    if (Date.now() - started >= timeoutMs) {
+      notify('The answer could not be added: the new document did not open');
+      return;
+    }
+    setTimeout(look, intervalMs);
+  };
+  look();
+  panel.hide();
+  return true;
+}
