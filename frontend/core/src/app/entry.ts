@@ -9,6 +9,7 @@ import { initIcons } from '@tindrell/icons';
 import * as ai from '../modules/ai';
 import { configureAIIndexFeedModule } from '../modules/ai/indexing';
 import { configureAIPresetModule } from '../modules/ai/presets';
+import { configureAISwitchModule } from '../modules/ai/widgets';
 import { configureAIProviderSelectionModule } from '../modules/ai/provider-selection';
 import { AppSidebarService, configureAppSidebarModule } from '../modules/app-sidebar';
 import { configureCloudModule, configureCloudWorkspaceModule } from '../modules/cloud';
@@ -145,6 +146,7 @@ export function configureApplicationPage(framework: Framework): Framework {
   configureSettingModule(framework);
   configureAIProviderSelectionModule(framework);
   configureAIPresetModule(framework);
+  configureAISwitchModule(framework);
   configureAIIndexFeedModule(framework);
   configureJournalModule(framework);
   configureIntegrationModule(framework);

@@ -1,0 +1,15 @@
+import type { Framework } from '@tindrell/infra';
+
+import { FeatureFlagService } from '../../feature-flag';
+import { GlobalStateService } from '../../storage/services';
+import { AINetworkSearchService, AIPlaygroundService, AIReasoningService } from './ai-switches';
+
+export * from './ai-switches';
+
+/** The AI switches of every page. */
+export function configureAISwitchModule(framework: Framework): void {
+  framework
+    .service(AIPlaygroundService, [FeatureFlagService])
+    .service(AIReasoningService, [GlobalStateService])
+    .service(AINetworkSearchService, [GlobalStateService, FeatureFlagService]);
+}
