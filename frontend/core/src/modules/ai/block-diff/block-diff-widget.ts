@@ -11,6 +11,16 @@ export const ORVANE_BLOCK_DIFF_WIDGET_FOR_PAGE = 'orvane-block-diff-widget-for-p
 
 // Space between a block and the change shown under it, in pixels.
 const GAP = 6;
+const BAR_MARGIN = 24;
+
+/** The element the editor scrolls in: its visible part is the editor's view. */
+function scrollViewportOf(element: HTMLElement): HTMLElement {
+  for (let at = element.parentElement; at; at = at.parentElement) {
+    const { overflowY } = getComputedStyle(at);
+    if (overflowY === 'auto' || overflowY === 'scroll') return at;
+  }
+  return element;
+}
 
 interface Box {
   top: number;
@@ -47,6 +57,7 @@ export class OrvaneBlockDiffWidgetForPage extends WidgetComponent {
     _boxes: { state: true },
     _error: { state: true },
     _busy: { state: true },
+    _barPlace: { state: true },
   };
 
   static override styles = css`
@@ -156,6 +167,9 @@ export class OrvaneBlockDiffWidgetForPage extends WidgetComponent {
   declare private _boxes: Map<string, Box>;
   declare private _error: string;
   declare private _busy: boolean;
+  // The bar's distance from the window's right and bottom edges: it keeps to the editor's view,
+  // clear of a side bar open beside it.
+  declare private _barPlace: string;
   private _diff: BlockDiffService | null = null;
   // Margins given to the page's blocks to make room for the cards, to be taken back.
   private readonly _margins = new Map<HTMLElement, { top: string; bottom: string }>();
@@ -168,6 +182,7 @@ export class OrvaneBlockDiffWidgetForPage extends WidgetComponent {
     this._boxes = new Map();
     this._error = '';
     this._busy = false;
+    this._barPlace = '';
   }
 
   override connectedCallback(): void {
@@ -185,7 +200,12 @@ export class OrvaneBlockDiffWidgetForPage extends WidgetComponent {
     this.disposables.add(() => blocks.unsubscribe());
     const resize = new ResizeObserver(() => this._scheduleLayout());
     resize.observe(this.host);
+    const viewport = scrollViewportOf(this.host);
+    if (viewport !== this.host) resize.observe(viewport);
     this.disposables.add(() => resize.disconnect());
+    const onWindowResize = () => this._scheduleLayout();
+    window.addEventListener('resize', onWindowResize);
+    this.disposables.add(() => window.removeEventListener('resize', onWindowResize));
     this.disposables.add(() => cancelAnimationFrame(this._frame));
   }
 
@@ -317,6 +337,11 @@ export class OrvaneBlockDiffWidgetForPage extends WidgetComponent {
       });
     }
     if (!sameBoxes(boxes, this._boxes)) this._boxes = boxes;
+    const view = scrollViewportOf(this.host).getBoundingClientRect();
+    const right = Math.max(0, window.innerWidth - Math.min(view.right, window.innerWidth));
+    const bottom = Math.max(0, window.innerHeight - Math.min(view.bottom, window.innerHeight));
+    const place = `right: ${Math.round(right + BAR_MARGIN)}px; bottom: ${Math.round(bottom + BAR_MARGIN)}px`;
+    if (place !== this._barPlace) this._barPlace = place;
   }
 
   protected override updated(): void {
@@ -410,6 +435,7 @@ export class OrvaneBlockDiffWidgetForPage extends WidgetComponent {
       )}
       <div
         class="bar"
+        style=${this._barPlace}
         role="region"
         aria-label="AI edits"
         @pointerdown=${this._keep}

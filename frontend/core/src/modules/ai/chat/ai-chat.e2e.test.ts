@@ -392,8 +392,19 @@ describe('the chat panel asking the workspace', () => {
     expect(review!.cards).toEqual([changed]);
     // The old text stays in the page until accepted.
     expect(await paragraphs()).toEqual([CHAPTERS[2][1]]);
+    // The review's bar keeps to the editor's view, clear of the open sidebar's composer.
+    const overlap = await until(
+      () =>
+        run<{ bar: number; composer: number } | null>(`(() => {
+          const bar = document.querySelector('${WIDGET}').shadowRoot.querySelector('.bar')?.getBoundingClientRect();
+          const composer = document.querySelector('${PANEL} [data-testid="chat-composer"]')?.getBoundingClientRect();
+          return bar && composer && bar.width > 0 ? { bar: bar.right, composer: composer.left } : null;
+        })()`),
+      Boolean,
+      'the review bar placed'
+    );
+    expect(overlap!.bar).toBeLessThanOrEqual(overlap!.composer);
     await screenshot('ai-chat-review.png');
-    // The review's bar sits at the bottom of the window, where the open sidebar's composer is too.
     await run(
       `document.querySelector('${WIDGET}').shadowRoot.querySelector('[data-testid="block-diff-accept-all"]').click(); true`
     );
