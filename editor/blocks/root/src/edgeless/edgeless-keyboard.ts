@@ -87,6 +87,7 @@ export class EdgelessPageKeyboardManager {
           !this.gfx.selection.editing &&
           !fromTextInput(event) &&
           event.key.length === 1 &&
+          !event.shiftKey &&
           !event.ctrlKey &&
           !event.altKey &&
           !event.metaKey &&

@@ -47,9 +47,8 @@ type StoredViewport =
   | { xywh: string; padding?: [number, number, number, number] };
 
 /** Keys that are a single character from "A" to "z" in character-code order. */
-// A letter key of the keymap, with or without Shift ("p", "Shift-P").
-function isLetterKey(key: string): boolean {
-  return /^(Shift-)?[A-Za-z]$/.test(key);
+function isSingleLetterKey(key: string): boolean {
+  return key.length === 1 && key >= 'A' && key <= 'z';
 }
 
 // A note shown in the page only has no place on the canvas.
@@ -419,20 +418,17 @@ export class EdgelessRootBlockComponent extends BlockComponent<
   ): () => void {
     const wrapped: Record<string, UIEventHandler> = {};
     for (const [key, handler] of Object.entries(keymap)) {
-      wrapped[key] = isLetterKey(key)
+      wrapped[key] = isSingleLetterKey(key)
         ? ctx => {
             const selection = this.gfx.selection;
             const elements = selection.selectedElements;
-            const event = ctx.get('keyboardState').raw;
-            // The event's own character: a capital typed with Shift or Caps Lock stays one.
             if (
               !selection.editing &&
-              event.key.length === 1 &&
               isSingleMindmapNodeSelection(elements) &&
-              typeIntoMindmapNode(this.std, elements[0]!, event.key)
+              typeIntoMindmapNode(this.std, elements[0]!, key)
             ) {
               // The character went in: it must not reach the editor just opened a second time.
-              event.preventDefault();
+              ctx.get('keyboardState').raw.preventDefault();
               return true;
             }
             return handler(ctx);
