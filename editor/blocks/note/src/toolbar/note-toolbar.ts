@@ -3,10 +3,12 @@ import { css, html, LitElement, nothing, type PropertyDeclarations } from 'lit';
 import type { ColorPickMessage, PickerColors } from '@tindrell/components/color-picker';
 import { packColorsWith, preprocessColor } from '@tindrell/components/color-picker';
 import {
+  closeMenu,
   renderDropdown,
   stashedColorPick,
   type LineStyleEvent,
 } from '@tindrell/components/edgeless-toolbar';
+import { toast } from '@tindrell/components/toast';
 import { createIdentifier } from '@tindrell/global';
 import { ArrowLeftSmallIcon, LineStyleIcon, PaletteIcon } from '@tindrell/icons';
 import {
@@ -65,8 +67,12 @@ export function changeNoteDisplayMode(
   if (!done) return;
   if (mode === NoteDisplayMode.DocOnly) ctx.selection.clear();
   const removed = mode === NoteDisplayMode.EdgelessOnly;
-  ctx.std.getOptional(NotificationProvider)?.notifyWithUndoAction({
-    title: removed ? 'Note removed from Page Mode' : 'Note displayed in Page Mode',
+  const title = removed ? 'Note removed from Page Mode' : 'Note displayed in Page Mode';
+  const notices = ctx.std.getOptional(NotificationProvider);
+  // Without the application's notices the title still shows; the change undoes by key.
+  if (!notices) toast(ctx.host, title, 5000);
+  notices?.notifyWithUndoAction({
+    title,
     message: removed
       ? 'Content removed from your page. Find it in the TOC for quick navigation.'
       : 'Content added to your page. Find it in the TOC for quick navigation.',
@@ -310,7 +316,9 @@ const displayMode: ToolbarAction = {
       width: '96px',
       contentPadding: '0px',
       shown: html`<span class="label" style="font-size:14px">${name}</span>`,
+      // A choice closes the drop-down.
       content: html`<note-display-mode-panel
+        @click=${(event: Event) => closeMenu(event.currentTarget)}
         .displayMode=${current}
         .onSelect=${(mode: NoteDisplayMode) => changeNoteDisplayMode(ctx, note, mode)}
       ></note-display-mode-panel>`,
