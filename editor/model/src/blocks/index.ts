@@ -1,5 +1,7 @@
 export * from './attachment/attachment-model';
 export * from './attachment/attachment-transformer';
+export * from './automation-button/automation-button-model';
+export * from './automation-button/automation-steps';
 export * from './blob-block-transformer';
 export * from './bookmark/bookmark-model';
 export * from './callout/callout-model';

@@ -6,6 +6,8 @@ export interface DocMeta {
   createDate: number;
   tags: string[];
   updatedDate?: number;
+  /** Set on documents automations keep for themselves (templates), which the lists leave out. */
+  automationHidden?: boolean;
 }
 
 /** The workspace's list of documents, kept in the root document's "meta" map under "pages". */
