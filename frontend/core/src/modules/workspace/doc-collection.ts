@@ -2,7 +2,15 @@ import * as Y from 'yjs';
 
 import type { BlobFrontend } from '@tindrell/nbstore';
 import { getInternalStoreExtensions } from '@tindrell/editor/store';
-import { StoreExtensionManager } from '@tindrell/ext-loader';
+import {
+  StoreExtensionManager,
+  StoreExtensionProvider,
+  type ExtensionContext,
+} from '@tindrell/ext-loader';
+import {
+  AutomationButtonBlockSchemaExtension,
+  TranscriptionBlockSchemaExtension,
+} from '@tindrell/model';
 import {
   Doc,
   type BlobCRUD,
@@ -27,17 +35,40 @@ export interface DocCollectionOptions {
   /** Called after a document was removed from the collection for good. */
   onDocRemoved?: (docId: string) => void;
   storeExtensions?: ExtensionType[];
+  /** The application's scope of the workspace, where blocks resolve application services. */
+  scope?: WorkspaceServiceScope;
+}
+
+/** What blocks resolve services of the workspace from; `get` throws for one not registered. */
+export interface WorkspaceServiceScope {
+  get<T>(identifier: unknown): T;
+}
+
+/**
+ * The blocks only the application writes, registered after the editor's own: the transcription
+ * of a recording and the automation button. An AI chat block would come first among them.
+ */
+export class AppStoreExtension extends StoreExtensionProvider {
+  override name = 'app-blocks';
+
+  override setup(context: ExtensionContext, options?: unknown): void {
+    super.setup(context, options);
+    context.register([TranscriptionBlockSchemaExtension, AutomationButtonBlockSchemaExtension]);
+  }
 }
 
 let storeExtensions: ExtensionType[] | undefined;
 
 /**
  * What every document of the application is opened with: the whole store provider list (block
- * schemas, selection kinds, adapters, store services), so the editor can mount over any store.
- * Built once, on first use.
+ * schemas, selection kinds, adapters, store services) and the application's own blocks, so the
+ * editor can mount over any store. Built once, on first use.
  */
 export function orvaneStoreExtensions(): ExtensionType[] {
-  return (storeExtensions ??= new StoreExtensionManager(getInternalStoreExtensions()).get('store'));
+  return (storeExtensions ??= new StoreExtensionManager([
+    ...getInternalStoreExtensions(),
+    AppStoreExtension,
+  ]).get('store'));
 }
 
 /** A document of a collection: connected to the workspace's storage when it is first loaded. */
@@ -83,6 +114,8 @@ export class CollectionDoc extends Doc {
  * always `getDoc` what the list shows.
  */
 export class DocCollection extends StoreWorkspace {
+  /** The application's scope of this workspace; none for a collection outside one. */
+  readonly scope: WorkspaceServiceScope | undefined;
   private readonly connector: DocConnector | undefined;
   private readonly onDocRemoved: ((docId: string) => void) | undefined;
   private readonly disconnects = new Map<string, () => void>();
@@ -96,6 +129,7 @@ export class DocCollection extends StoreWorkspace {
     connector,
     onDocRemoved,
     storeExtensions = orvaneStoreExtensions(),
+    scope,
   }: DocCollectionOptions) {
     super({
       id,
@@ -103,6 +137,7 @@ export class DocCollection extends StoreWorkspace {
       ...(blobSync ? { blobSync } : {}),
       storeExtensions,
     });
+    this.scope = scope;
     this.connector = connector;
     this.onDocRemoved = onDocRemoved;
     this.yMeta = this.rootDoc.getMap('meta');

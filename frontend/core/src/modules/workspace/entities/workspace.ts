@@ -48,6 +48,7 @@ export class Workspace extends Entity {
         id: this.id,
         blobSync: blobCrudOf(engine.blob),
         connector: engine.doc,
+        scope: this.scope,
         onDocRemoved: docId =>
           void engine.doc.storage
             .deleteDoc(docId)
