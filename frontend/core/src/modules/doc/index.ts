@@ -10,6 +10,7 @@ import { DocService } from './services/doc';
 import { DocsService } from './services/docs';
 import { DocsStore } from './stores/docs';
 
+export * from './automation-hidden-filter';
 export { Doc } from './entities/doc';
 export { DocRecord, type DocMode } from './entities/record';
 export { DocRecordList } from './entities/record-list';

@@ -1,6 +1,7 @@
 import { catchError, combineLatest, map, type Observable, of } from 'rxjs';
 
 import { LiveData, Service } from '@tindrell/infra';
+import { isAutomationHidden } from '../../doc/automation-hidden-filter';
 import type { DocsService } from '../../doc/services/docs';
 import {
   DocFilterProvider,
@@ -76,9 +77,14 @@ export class DocExplorerQueryService extends Service {
 
   /** The documents outside the trash that the query shows, as live groups of ids. */
   query$(query: DocExplorerQuery): LiveData<DocExplorerResult> {
-    const candidates$ = this.docs.list.nonTrashDocs$
+    // Documents automations keep for themselves (templates) are no list's documents.
+    const candidates$ = this.docs.allDocMetas$
       .asObservable()
-      .pipe(map(records => records.map(record => record.id)));
+      .pipe(
+        map(metas =>
+          metas.filter(meta => !meta.trash && !isAutomationHidden(meta)).map(meta => meta.id)
+        )
+      );
     const filters = query.filters.map(filter =>
       settle(() => this.provider<DocFilterProvider>(DocFilterProvider, filter).filter$(filter))
     );

@@ -10,6 +10,7 @@ import {
 } from 'rxjs';
 
 import { createIdentifier, type LiveData, Service } from '@tindrell/infra';
+import { automationHiddenFilter } from '../../doc/automation-hidden-filter';
 import type { DocsService } from '../../doc/services/docs';
 import type { FavoriteService } from '../../favorite/favorite-service';
 import type { WorkspacePropertyService } from '../../workspace-property/workspace-property';
@@ -281,19 +282,8 @@ export class AutomationHiddenFilterProvider extends Service implements DocFilter
     super();
   }
 
-  filter$({ method, value }: FilterParams): Observable<Set<string>> {
-    const wanted = value === 'true';
-    // One read of the whole list per change, not one watch per doc.
-    return this.docs.allDocMetas$.asObservable().pipe(
-      map(metas => {
-        const ids = new Set<string>();
-        for (const meta of metas) {
-          const flag = meta.automationHidden === true;
-          if ((flag === wanted) === (method !== 'is-not')) ids.add(meta.id);
-        }
-        return ids;
-      })
-    );
+  filter$(params: FilterParams): Observable<Set<string>> {
+    return automationHiddenFilter(this.docs.allDocMetas$.asObservable(), params);
   }
 }
 
