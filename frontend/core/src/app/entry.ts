@@ -6,6 +6,7 @@ import { createRoot } from 'react-dom/client';
 import { setupGlobal } from '@tindrell/env';
 import { Framework } from '@tindrell/infra';
 import { initIcons } from '@tindrell/icons';
+import { createInsertBlocksStep } from '../blocks/automation-button/template-doc';
 import * as ai from '../modules/ai';
 import { configureAIIndexFeedModule } from '../modules/ai/indexing';
 import { configureAIPresetModule } from '../modules/ai/presets';
@@ -208,6 +209,7 @@ ai.startPageAIRuntime();
   ListDataUpdateService,
   WorkspaceDialogService,
   TagService,
+  automationButton: { createInsertBlocksStep },
   WorkspacePropertyService,
   JournalService,
   JournalCalendar,

@@ -19,6 +19,7 @@ import { linkPreviewExtensions } from '../doc/components/link-preview';
 import { DocsService } from '../doc/services/docs';
 import { FeatureFlagService as AppFeatureFlagService } from '../feature-flag';
 import { audioAttachmentEmbedExtension } from '../media/audio/audio-attachment-view';
+import { automationButtonViewExtensions } from '../../blocks/automation-button/view';
 import { createEditorPeekViewProvider } from '../peek-view/editor-peek-provider';
 import { createOpenDocExtension } from '../peek-view/open-doc-extension';
 import { PeekViewService } from '../peek-view/peek-view-service';
@@ -197,8 +198,8 @@ export class EditorExtensionManager {
   }
 
   /**
-   * The peek view and the views that draw with the page's services; PDF attachments open in the
-   * page's viewer where the flag allows it.
+   * The peek view and the views that draw with the page's services (audio attachments, automation
+   * buttons); PDF attachments open in the page's viewer where the flag allows it.
    */
   editorView(
     framework: FrameworkProvider,
@@ -212,6 +213,7 @@ export class EditorExtensionManager {
       ...(peek ? [peekViewExtension(createEditorPeekViewProvider(peek))] : []),
       audioAttachmentEmbedExtension(framework),
       canvasNoteHeaderExtension(framework),
+      ...automationButtonViewExtensions(),
       ...pdfViewExtension({ enablePDFEmbedPreview: enablePdfEmbedPreview })
     );
   }

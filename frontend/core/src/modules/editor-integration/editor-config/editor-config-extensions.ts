@@ -1,23 +1,39 @@
 // The application's entries in the editor's toolbars, and the clipboard's document-link base.
-import { LifeCycleWatcher } from '@tindrell/std';
 import {
   BLOCK_TOOLBAR_FLAVOUR,
   surfaceRefToLinkedDocMiddleware,
   ToolbarModuleExtension,
   ToolbarModuleIdentifier,
+  type ToolbarActionContext,
   type ToolbarModuleConfig,
 } from '@tindrell/shared';
 import type { ExtensionType, TransformerMiddleware } from '@tindrell/store';
+import { AUTOMATION_BUTTON_FLAVOUR } from '@tindrell/model';
+import { BlockSelection, LifeCycleWatcher } from '@tindrell/std';
 import { currentDocLinkPrefix } from '../../share-menu';
 import { docLinkPasteMiddleware } from '../middlewares/doc-link-paste-middleware';
 import { blockMetaEntry } from './block-meta-entry';
 import { copyLinkToSelectionAction, type CopyLinkDeps } from './copy-link-action';
 
+/** Whether the selection is one automation button, whose own toolbar copies its link. */
+function isSoleAutomationButton(ctx: ToolbarActionContext): boolean {
+  const blocks = ctx.selection.value.filter(entry => entry instanceof BlockSelection);
+  return (
+    blocks.length === 1 &&
+    ctx.store.getModelById(blocks[0]!.blockId)?.flavour === AUTOMATION_BUTTON_FLAVOUR
+  );
+}
+
 /** The toolbar over selected blocks: copy a link to them, and who created the one selected. */
 export function blockSelectionToolbarConfig(deps: CopyLinkDeps = {}): ToolbarModuleConfig {
   return {
     actions: [
-      { id: 'a.link', actions: [copyLinkToSelectionAction(deps)] },
+      // An automation button's own toolbar copies the link to it.
+      {
+        id: 'a.link',
+        actions: [copyLinkToSelectionAction(deps)],
+        when: ctx => !isSoleAutomationButton(ctx),
+      },
       { id: 'z.meta', actions: [blockMetaEntry] },
     ],
   };
