@@ -31,6 +31,18 @@ let docId: string;
 
 const BUTTON = `${ACTIVE} orvane-automation-button`;
 
+/** Page code finding the first element of `selector` in the page, shadow roots included. */
+const deep = (selector: string) => `(() => {
+  const roots = [document];
+  while (roots.length) {
+    const root = roots.shift();
+    const found = root.querySelector(${JSON.stringify(selector)});
+    if (found) return found;
+    for (const element of root.querySelectorAll('*')) if (element.shadowRoot) roots.push(element.shadowRoot);
+  }
+  return null;
+})()`;
+
 beforeAll(async () => {
   server = await startFakeHttp();
   server.route(...ollamaChat({ text: 'The storm broke over the harbour.' }));
@@ -103,6 +115,8 @@ describe('an automation button in the application', () => {
       `return scope.get(__tindrellApp.DocsService).allDocIds$.value;`
     );
     const shownBefore = await body();
+    // A retry of this test meets the server of the tries before it.
+    const chatRequests = server.requests.filter(request => request.path === '/api/chat').length;
     await pointAt(
       `document.querySelector('${BUTTON} [data-testid="automation-button"] .automation-button-label')`
     );
@@ -126,8 +140,28 @@ describe('an automation button in the application', () => {
       `);
     expect(added).toEqual([{ id: added[0]!.id, tags: [made.tagId] }]);
     // The one model request was the preset's.
-    expect(server.requests.filter(request => request.path === '/api/chat')).toHaveLength(1);
+    expect(server.requests.filter(request => request.path === '/api/chat')).toHaveLength(
+      chatRequests + 1
+    );
     writeFileSync(join(shots, 'automation-button-run.png'), (await page().capturePage()).toPNG());
+
+    // Beside the button, a click selects the block: its toolbar offers the colours.
+    const blue = deep(
+      '[data-testid="automation-button-color"] editor-menu-action[aria-label="Blue"]'
+    );
+    await pointAt(`document.querySelector('${BUTTON} .automation-button-block')`);
+    await pointAt(deep('[data-testid="automation-button-color"]'));
+    await pointAt(blue, false);
+    writeFileSync(
+      join(shots, 'automation-button-colours.png'),
+      (await page().capturePage()).toPNG()
+    );
+    await pointAt(blue);
+    await until(
+      () => withButton<string>(`return button.model.props.color;`),
+      color => color === 'blue',
+      'the blue button'
+    );
 
     await quitBySigterm(app());
     await startApp();
@@ -137,16 +171,22 @@ describe('an automation button in the application', () => {
       shown => JSON.stringify(shown) === JSON.stringify(expected),
       'the run’s blocks after the restart'
     );
-    const after = await withButton<{ tags: string[]; hidden: boolean; listed: boolean }>(`
+    const after = await withButton<{
+      tags: string[];
+      hidden: boolean;
+      listed: boolean;
+      color: string;
+    }>(`
         await collection.waitForDocLoaded(collection.id);
         const docs = scope.get(__tindrellApp.DocsService);
         return {
           tags: scope.get(__tindrellApp.TagService).tagList.tagIdsByPageId$(${JSON.stringify(added[0]!.id)}).value,
           hidden: collection.meta.getDocMeta(${JSON.stringify(made.templateDocId)})?.automationHidden === true,
           listed: docs.allDocIds$.value.includes(${JSON.stringify(docId)}),
+        color: button.model.props.color,
         };
       `);
-    expect(after).toEqual({ tags: [made.tagId], hidden: true, listed: true });
+    expect(after).toEqual({ tags: [made.tagId], hidden: true, listed: true, color: 'blue' });
   }, 240_000);
 
   it('stops at a step whose preset answers 500: the notice names it, the steps before it stay done', async () => {

@@ -20,11 +20,12 @@ import {
 } from '@tindrell/shared';
 import type { BlockComponent } from '@tindrell/std';
 
-import { copyDocLink } from '../../modules/share-menu/copy-link';
+import { copyDocLink, currentDocLinkBase } from '../../modules/share-menu/copy-link';
+import { isDocLinkBase } from '../../modules/share-menu/doc-link';
 import { ButtonBlockComponent } from './button-block';
 import { AUTOMATION_BUTTON_PALETTE } from './button-palette';
 
-const COLOR_MENU_LABEL = 'Button colour';
+const COLOR_MENU_LABEL = 'Colour';
 const trackBase = { category: 'automation button', type: 'block' };
 
 const currentButton = (ctx: ToolbarActionContext) =>
@@ -88,6 +89,17 @@ export interface CopyButtonLinkOptions {
   copy?: typeof copyDocLink;
 }
 
+/**
+ * What a button's link is resolved against: the link base of the settings, else the page's own
+ * origin when it is a web address; else (the desktop page) none, and the link opens the app.
+ */
+export function buttonLinkBase(): string {
+  const configured = currentDocLinkBase();
+  if (configured.trim()) return configured;
+  const origin = globalThis.location?.origin ?? '';
+  return isDocLinkBase(origin) ? origin : '';
+}
+
 /** Copies the link to the selected button: its document, the editor's mode and its block id. */
 export function copyButtonLinkAction({ copy = copyDocLink }: CopyButtonLinkOptions = {}) {
   return {
@@ -107,6 +119,7 @@ export function copyButtonLinkAction({ copy = copyDocLink }: CopyButtonLinkOptio
       };
       const clipboard = ctx.std.clipboard;
       copy(params, {
+        baseUrl: buttonLinkBase(),
         write: text => clipboard.writeToClipboard(items => ({ ...items, 'text/plain': text })),
       }).then(
         link => {

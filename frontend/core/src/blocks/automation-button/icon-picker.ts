@@ -73,10 +73,11 @@ export function isInsidePicker(path: readonly EventTarget[]): boolean {
   });
 }
 
-const pickerStyles = `display:flex;flex-direction:column;`;
+const pickerStyles = 'display:flex;flex-direction:column;align-items:stretch;padding-top:4px;';
 const noIconStyles =
-  'margin:8px 8px 0;padding:6px 8px;border:none;border-radius:6px;background:transparent;' +
-  'text-align:left;font:inherit;cursor:pointer;color:var(--orvane-text-primary-color, #121212);';
+  'align-self:flex-end;margin:0 8px 4px;padding:4px 8px;border:none;border-radius:6px;' +
+  'background:var(--orvane-hover-color, rgba(0, 0, 0, 0.04));font:inherit;font-size:13px;' +
+  'cursor:pointer;color:var(--orvane-text-primary-color, #121212);';
 
 /** The application's picker: "No icon", then the emoji picker of the editor. */
 export const appIconPicker: IconPickerRender = ({ onSelect, onClose }) =>
