@@ -44,13 +44,13 @@ async function setup(props: Record<string, unknown> = {}): Promise<string> {
   });
   ({ std } = createPageEditor(store, { extensions: automationButtonViewExtensions() }));
   // The system clipboard is the page's to refuse: the copy goes here instead.
-  std.clipboard.writeToClipboard = async (fill: (items: Record<string, unknown>) => unknown) => {
-    const items = (await fill({})) as Record<string, string>;
+  std.clipboard.writeToClipboard = async update => {
+    const items = await update({ 'text/plain': '', 'text/html': '' });
     if (clipboard === 'fail') {
       refused++;
       throw new Error('The clipboard refused the write');
     }
-    copied.push(items['text/plain']!);
+    copied.push(String(items['text/plain']));
   };
   host().style.cssText = 'display: block; width: 760px; font: 16px sans-serif;';
   document.body.append(host());
