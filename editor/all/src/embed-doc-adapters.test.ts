@@ -13,6 +13,7 @@ import {
   EmbedSyncedDocBlockSchemaExtension,
 } from '@tindrell/model';
 import {
+  EmbedIframeService,
   HtmlAdapterFactoryIdentifier,
   MarkdownAdapterFactoryIdentifier,
   PlainTextAdapterFactoryIdentifier,
@@ -81,6 +82,7 @@ describe('the embed providers in the store scope', () => {
         EMBED_SYNCED_DOC_FLAVOUR,
         'orvane:embed-figma',
         'orvane:embed-github',
+        'orvane:embed-iframe',
       ])
     );
     expect(html).not.toContain('orvane:embed-html');
@@ -88,6 +90,26 @@ describe('the embed providers in the store scope', () => {
     expect(new Set(notion).size).toBe(notion.length);
     expect(notion.every(flavour => WEB_CARDS.includes(flavour))).toBe(true);
     expect(notion).toEqual(expect.arrayContaining(['orvane:embed-figma', 'orvane:embed-github']));
+  });
+});
+
+describe('the iframe service of a store of the whole list', () => {
+  it.each([
+    [
+      'a Spotify track, which any https page also is',
+      'https://open.spotify.com/track/4u',
+      'spotify',
+    ],
+    [
+      'a shared Google document',
+      'https://docs.google.com/document/d/1AbC/edit?usp=sharing',
+      'google-docs',
+    ],
+    ['any other https page', 'https://example.com/board', 'generic'],
+    ['a plain http page', 'http://example.com/board', undefined],
+  ])('serves %s by the first provider that takes it', (_name, url, provider) => {
+    const store = new Workspace().createDoc().getStore({ extensions });
+    expect(store.get(EmbedIframeService).getConfig(url)?.name).toBe(provider);
   });
 });
 

@@ -100,6 +100,16 @@ export { HighlightSelectionExtension } from './selection/highlight';
 export { ImageSelectionExtension } from './selection/image';
 export { BlockMetaService } from './services/block-meta-service';
 export { FeatureFlagService } from './services/feature-flag-service';
+export {
+  type EmbedIframeConfig,
+  EmbedIframeConfigExtension,
+  EmbedIframeConfigIdentifier,
+} from './services/embed-iframe-config';
+export {
+  EmbedIframeService,
+  type EmbedIframeServiceOptions,
+  EmbedIframeServiceOptionsIdentifier,
+} from './services/embed-iframe-service';
 export { ImageProxyService } from './services/image-proxy-service';
 export { ThemeProvider } from './services/theme-service';
 export { generateFractionalIndexingKeyBetween } from './utils/order-key';

@@ -9,10 +9,16 @@ import {
   EmbedSyncedDocBlockSchemaExtension,
   EmbedYoutubeBlockSchemaExtension,
 } from '@tindrell/model';
+import { EmbedIframeService } from '@tindrell/shared/store';
 import { EmbedFigmaBlockAdapterExtensions } from './figma/adapters';
 import { EmbedGithubBlockAdapterExtensions } from './github/adapters';
+import { EmbedIframeBlockAdapterExtensions } from './iframe/adapters';
+import { EmbedIframeConfigExtensions } from './iframe/providers';
 
-/** The store side of the embed blocks: their schemas, then the cards' format matchers. */
+/**
+ * The store side of the embed blocks: their schemas, the cards' format matchers, then the iframe
+ * providers in the order the iframe service tries them (the generic one last) and the service.
+ */
 export class EmbedStoreExtension extends StoreExtensionProvider {
   override name = 'orvane-embed-block';
 
@@ -29,6 +35,9 @@ export class EmbedStoreExtension extends StoreExtensionProvider {
       EmbedYoutubeBlockSchemaExtension,
       ...EmbedFigmaBlockAdapterExtensions,
       ...EmbedGithubBlockAdapterExtensions,
+      ...EmbedIframeBlockAdapterExtensions,
+      ...EmbedIframeConfigExtensions,
+      EmbedIframeService,
     ]);
   }
 }

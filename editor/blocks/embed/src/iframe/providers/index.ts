@@ -1,5 +1,5 @@
 import type { Container, ServiceProvider } from '@tindrell/global';
-import { EmbedIframeConfigIdentifier, type EmbedIframeConfig } from '@tindrell/shared';
+import { EmbedIframeConfigIdentifier, type EmbedIframeConfig } from '@tindrell/shared/store';
 import type { ExtensionType } from '@tindrell/store';
 import { excalidrawConfigFor } from './excalidraw';
 import { genericConfigFor } from './generic';
