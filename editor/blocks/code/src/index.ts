@@ -47,6 +47,7 @@ export {
   CodeBlockPreviewExtension,
   CodeBlockPreviewIdentifier,
   CodeBlockToolbarContext,
+  type CodeToolbarItem,
   LanguageListButton,
   MenuContext,
   OrvaneCodeToolbar,

@@ -1,11 +1,13 @@
 import { autoPlacement, offset, size } from '@floating-ui/dom';
-import { css, html, LitElement, nothing } from 'lit';
+import { css, html, LitElement, nothing, type TemplateResult } from 'lit';
 import { property } from 'lit/decorators.js';
 
 import { menu, popMenu, popupTargetFromElement } from '@tindrell/components/context-menu';
 import { toast } from '@tindrell/components/toast';
 import { ArrowDownSmallIcon } from '@tindrell/icons';
-import { SignalWatcher } from '@tindrell/std';
+import { SignalWatcher, type EditorHost } from '@tindrell/std';
+import type { Store } from '@tindrell/store';
+import type { CodeBlockComponent } from '../code-block';
 import { copyTextToClipboard } from '@tindrell/shared';
 import type { CodeBlockToolbarContext } from './code-toolbar-context';
 
@@ -144,6 +146,16 @@ export class PreviewButton extends SignalWatcher(LitElement) {
   }
 }
 
+/** An item another module adds among the toolbar's primary items. */
+export interface CodeToolbarItem {
+  type: string;
+  when: (context: { doc: Store }) => boolean;
+  generate: (context: { host: EditorHost; blockComponent: CodeBlockComponent }) => {
+    action: () => void;
+    render: (item: CodeToolbarItem) => TemplateResult;
+  };
+}
+
 /**
  * The toolbar over a code block: the language, the preview switch, line wrapping, line numbers
  * (where the editor shows them) and copying the code as it stands.
@@ -168,6 +180,35 @@ export class OrvaneCodeToolbar extends SignalWatcher(LitElement) {
 
   @property({ attribute: false }) accessor context!: CodeBlockToolbarContext;
 
+  private _added: { item: CodeToolbarItem; position: number }[] = [];
+
+  /** The items added by other modules, in the order they were added. */
+  get primaryItems(): readonly CodeToolbarItem[] {
+    return this._added.map(added => added.item);
+  }
+
+  /**
+   * Adds items among the primary ones (the language, the preview switch, wrapping, line numbers,
+   * copying), before the one at `position`; last without a position.
+   */
+  addPrimaryItems(items: CodeToolbarItem[], position?: number): void {
+    this._added = [
+      ...this._added,
+      ...items.map(item => ({ item, position: position ?? Number.POSITIVE_INFINITY })),
+    ];
+    this.requestUpdate();
+  }
+
+  private _renderAdded(position: number | 'rest') {
+    const { doc, host, blockComponent } = this.context;
+    return this._added
+      .filter(added =>
+        position === 'rest' ? added.position > 4 : Math.floor(added.position) === position
+      )
+      .filter(({ item }) => item.when({ doc }))
+      .map(({ item }) => item.generate({ host, blockComponent }).render(item));
+  }
+
   private _copy = async () => {
     const block = this.context.blockComponent;
     const copied = await copyTextToClipboard(block.model.props.text.toString());
@@ -188,9 +229,13 @@ export class OrvaneCodeToolbar extends SignalWatcher(LitElement) {
     const wrap = block.model.props.wrap$.value;
     const numbered = block.lineNumbers$.value;
     const stop = (event: Event) => event.preventDefault();
-    return html`<language-list-button .context=${this.context}></language-list-button>
+    return html`${this._renderAdded(0)}<language-list-button
+        .context=${this.context}
+      ></language-list-button>
       <span class="spacer"></span>
+      ${this._renderAdded(1)}
       <preview-button .context=${this.context}></preview-button>
+      ${this._renderAdded(2)}
       <button
         class="code-wrap-button"
         aria-pressed=${wrap ? 'true' : 'false'}
@@ -201,6 +246,7 @@ export class OrvaneCodeToolbar extends SignalWatcher(LitElement) {
       >
         Wrap
       </button>
+      ${this._renderAdded(3)}
       ${
         block.lineNumbersAllowed
           ? html`<button
@@ -215,9 +261,11 @@ export class OrvaneCodeToolbar extends SignalWatcher(LitElement) {
             </button>`
           : nothing
       }
+      ${this._renderAdded(4)}
       <button class="code-copy-button" title="Copy code" @mousedown=${stop} @click=${this._copy}>
         Copy
-      </button>`;
+      </button>
+      ${this._renderAdded('rest')}`;
   }
 }
 

@@ -7,6 +7,7 @@ export { CodeBlockToolbarContext } from './code-toolbar-context';
 export {
   LanguageListButton,
   OrvaneCodeToolbar,
+  type CodeToolbarItem,
   PLAIN_TEXT,
   PreviewButton,
 } from './code-toolbar-items';

@@ -1,11 +1,13 @@
 // The AI panel in a page editor: the widget on the document root, configured with the menus of a
-// document's answers and the workspace's presets as soon as it is shown.
+// document's answers and the workspace's presets as soon as it is shown, and ask-AI on code
+// blocks, which answers in it.
 import { literal } from 'lit/static-html.js';
 
 import { LifeCycleWatcher, WidgetViewExtension } from '@tindrell/std';
 import type { ExtensionType } from '@tindrell/store';
 
 import type { AIPreset } from '../presets/preset-types';
+import { AICodeBlockWatcher } from '../widgets/ai-code-block-watcher';
 import { bindPanelToAction } from './ai-panel-request';
 import { AI_PANEL_WIDGET, OrvaneAIPanelWidget } from './ai-panel-widget';
 import type { AskAIPresetRunner } from './ask-ai-preset';
@@ -58,5 +60,7 @@ export function aiPanelExtensions(options: AIPanelOptions = {}): ExtensionType[]
   return [
     WidgetViewExtension('orvane:page', AI_PANEL_WIDGET, literal`orvane-ai-panel-widget`),
     AIPanelConfigWatcher,
+    // Ask-AI on code blocks answers in this panel.
+    AICodeBlockWatcher,
   ];
 }

@@ -8,7 +8,8 @@ import { AllDocsIcon, AtIcon, InfoIcon, PageIcon, SendIcon } from '@tindrell/ico
 
 import type { AIPreset } from '../presets/preset-types';
 import { barButtonStyles } from './ai-panel-styles';
-import type { AskAIContext, AskAIPresetRunner } from './ask-ai-preset';
+import type { AskAIContext, AskAIPreset, AskAIPresetRunner } from './ask-ai-preset';
+import type { AskAIPresetConfig } from './ask-ai-preset-config';
 import type { OrvaneAIPanelWidget } from './ai-panel-widget';
 import { getAIPanelWidget } from './ai-panel-widget';
 
@@ -229,7 +230,15 @@ export class AIPanelInput extends LitElement {
     this._setState({ pendingPreset: null, hasContent: false });
     const context = this._askAIContext();
     const userInput = text.trim();
-    const run = userInput ? { ...preset, userInput } : preset;
+    // The configuration shown under a chosen preset gives its variables and context.
+    const config = this.renderRoot.querySelector<AskAIPresetConfig>('ask-ai-preset-config');
+    const chosen = config?.preset ?? preset;
+    const run: AskAIPreset = {
+      ...chosen,
+      ...(userInput && { userInput }),
+      ...(config && { vars: config.values.variables }),
+      ...(config?.values.context && { presetContext: config.values.context }),
+    };
     const runner = this.presetRunner ?? panel.config?.runAskAIPreset;
     const running = runner
       ? Promise.resolve().then(() => runner(host, run, context, { dispatch: 'chat' }))
@@ -297,10 +306,15 @@ export class AIPanelInput extends LitElement {
         ${
           pendingPreset
             ? html`<div class="chips">
-                <span class="chip" data-testid="ai-panel-pending-preset"
-                  >${pendingPreset.name}</span
-                >
-              </div>`
+                  <span class="chip" data-testid="ai-panel-pending-preset"
+                    >${pendingPreset.name}</span
+                  >
+                </div>
+                <ask-ai-preset-config
+                  .presets=${this.panel?.config?.presets?.() ?? [pendingPreset]}
+                  .initial=${{ presetId: pendingPreset.id }}
+                  .preset=${pendingPreset}
+                ></ask-ai-preset-config>`
             : nothing
         }
       </div>

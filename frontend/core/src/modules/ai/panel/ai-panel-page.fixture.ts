@@ -8,7 +8,10 @@ import type { ModelStreamApi } from '@tindrell/app-shared/ai-stream';
 import { TextSelection, type BlockStdScope } from '@tindrell/std';
 import { Text, Workspace, type Store } from '@tindrell/store';
 
+import { computePosition } from '@floating-ui/dom';
+
 import { AIProvider } from '../provider/ai-provider';
+import { calcPanelPositionOptions } from './ai-panel-position';
 import { setupOpenAICompatibleRuntime } from '../runtimes/local-runtimes';
 import { aiPanelExtensions } from './ai-panel-extension';
 import { getAIPanelWidget } from './ai-panel-widget';
@@ -171,6 +174,138 @@ function state() {
   };
 }
 
+/** A document of a paragraph and a code block, read-only when asked. */
+async function setupCode(readonly: boolean, serverOrigin: string): Promise<void> {
+  await setup(['The lamp script:'], serverOrigin);
+  const note = store.getBlocksByFlavour('orvane:note')[0]!.model;
+  store.addBlock('orvane:code', { id: 'K', text: new Text('let beam = lamp.on();') }, note.id);
+  store.resetHistory();
+  store.readonly = readonly;
+}
+
+function codeToolbar() {
+  const code = std!.host.querySelector('[data-block-id="K"]');
+  const toolbar = code?.querySelector('orvane-code-toolbar') as
+    (HTMLElement & { primaryItems?: readonly unknown[] }) | null | undefined;
+  return {
+    items: toolbar?.primaryItems?.length ?? 0,
+    askAI: !!toolbar?.shadowRoot?.querySelector('ask-ai-button'),
+  };
+}
+
+/** The panel's input as it is now. */
+function inputElement() {
+  return panel().shadowRoot?.querySelector('ai-panel-input') as
+    | (HTMLElement & {
+        state: { hasContent: boolean; pendingPreset: unknown };
+        _state: object;
+        presetRunner: unknown;
+        _sendPreset(preset: unknown, text: string): void;
+      })
+    | null;
+}
+
+function inputState() {
+  const input = inputElement();
+  return {
+    connected: !!input?.isConnected,
+    tooltip: !!input?.shadowRoot?.querySelector('orvane-tooltip'),
+    hasContent: input?.state.hasContent ?? false,
+  };
+}
+
+const presetRuns: unknown[] = [];
+
+/** Opens the panel at block `id` with a recording preset runner in its input. */
+async function openInputAt(id: string): Promise<void> {
+  presetRuns.length = 0;
+  selectText(id, id);
+  const block = std!.view.getBlock(id)!;
+  panel().toggle(block, 'input');
+  await panel().updateComplete;
+  const input = inputElement()!;
+  input.presetRunner = async (
+    _host: unknown,
+    preset: unknown,
+    context: unknown,
+    options: unknown
+  ) => {
+    presetRuns.push({ preset, context, options });
+  };
+}
+
+const PRESET = {
+  id: 'outline',
+  name: 'Outline',
+  messages: { system: 'Outline.', user: '{{ vars.userInput }}' },
+  updatedAt: 0,
+};
+
+/** Chooses the preset without sending it. */
+async function pendPreset(): Promise<void> {
+  const input = inputElement()!;
+  input._state = { ...input.state, pendingPreset: PRESET };
+  await (input as unknown as { updateComplete: Promise<unknown> }).updateComplete;
+}
+
+async function sendPreset(text: string) {
+  inputElement()!._sendPreset(PRESET, text);
+  await new Promise(resolve => setTimeout(resolve, 0));
+  return {
+    runs: presetRuns.map(run => {
+      const { preset, options } = run as { preset: { userInput?: string }; options: unknown };
+      return { userInput: preset.userInput ?? null, hasUserInput: 'userInput' in preset, options };
+    }),
+    panelState: panel().state,
+    inputConnected: !!inputElement(),
+  };
+}
+
+/**
+ * Places a 300 by 200 panel at a reference of `kind` ("page" inside a page root, "note" inside a
+ * canvas note, "shape" anywhere else) whose box is given, with the canvas viewport filling the
+ * window when `edgeless`; answers the panel's box and placement.
+ */
+async function place(
+  kind: 'page' | 'note' | 'shape',
+  box: { left: number; top: number; width: number; height: number },
+  edgeless: boolean
+) {
+  document.querySelector('#placement')?.remove();
+  const stage = document.createElement('div');
+  stage.id = 'placement';
+  const wrapper = document.createElement(
+    kind === 'page' ? 'orvane-page-root' : kind === 'note' ? 'edgeless-block-portal-note' : 'div'
+  );
+  const reference = document.createElement('div');
+  Object.assign(reference.style, {
+    position: 'fixed',
+    left: `${box.left}px`,
+    top: `${box.top}px`,
+    width: `${box.width}px`,
+    height: `${box.height}px`,
+  });
+  const floating = document.createElement('div');
+  Object.assign(floating.style, {
+    position: 'fixed',
+    left: '0',
+    top: '0',
+    width: '300px',
+    height: '200px',
+  });
+  wrapper.append(reference);
+  stage.append(wrapper, floating);
+  document.body.append(stage);
+  const viewport = { left: 0, top: 0, width: window.innerWidth, height: window.innerHeight };
+  const options = calcPanelPositionOptions(reference, { edgeless, viewport });
+  const { x, y, placement } = await computePosition(reference, floating, {
+    ...options,
+    strategy: 'fixed',
+  });
+  stage.remove();
+  return { left: x, top: y, right: x + 300, bottom: y + 200, placement, viewport };
+}
+
 function undo(): void {
   store.undo();
 }
@@ -182,4 +317,11 @@ function undo(): void {
   state,
   undo,
   hide: () => panel().hide(),
+  setupCode,
+  codeToolbar,
+  inputState,
+  openInputAt,
+  pendPreset,
+  sendPreset,
+  place,
 };

@@ -23,6 +23,8 @@ export interface BindPanelOptions {
 export function composePanelPrompt(request: string, selectionText: string): string {
   const question = request.trim();
   if (!selectionText.trim()) return question;
+  // An action of its own (explain, check) is given the text alone.
+  if (!question) return selectionText.trim();
   return `${question}\n\nThe text this is about:\n\n${selectionText.trim()}`;
 }
 

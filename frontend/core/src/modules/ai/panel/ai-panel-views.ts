@@ -4,6 +4,7 @@ import { css, html, LitElement, nothing, type PropertyDeclarations } from 'lit';
 import { AiIcon, StopAiIcon } from '@tindrell/icons';
 
 import { AIPanelInput } from './ai-panel-input';
+import { AskAIPresetConfig } from './ask-ai-preset-config';
 import { barButtonStyles, menuItemStyles } from './ai-panel-styles';
 import {
   itemIcon,
@@ -268,6 +269,7 @@ export class AIPanelError extends LitElement {
 
 const VIEWS: [string, CustomElementConstructor][] = [
   ['ai-panel-input', AIPanelInput],
+  ['ask-ai-preset-config', AskAIPresetConfig],
   ['ai-panel-divider', AIPanelDivider],
   ['generating-placeholder', GeneratingPlaceholder],
   ['ai-panel-generating', AIPanelGenerating],

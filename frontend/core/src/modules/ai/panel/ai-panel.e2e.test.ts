@@ -147,3 +147,105 @@ describe('the AI panel at a selection', () => {
     expect(now.canUndo).toBe(false);
   }, 60_000);
 });
+
+describe('the panel input', () => {
+  it('shows the send tooltip only with text or a pending preset', async () => {
+    fake.server.cors(true);
+    await call('setup', TEXTS, fake.server.origin);
+    await call('openInputAt', 'A');
+    const tooltip = async () => (await call<{ tooltip: boolean }>('inputState')).tooltip;
+    await expect
+      .poll(() => call<{ connected: boolean }>('inputState'))
+      .toMatchObject({ connected: true });
+    expect(await tooltip()).toBe(false);
+    await input().fill('Shorter, please');
+    await expect.poll(tooltip).toBe(true);
+    await input().fill('');
+    await expect.poll(tooltip).toBe(false);
+    await call('pendPreset');
+    await expect.poll(tooltip).toBe(true);
+    // The chosen preset shows its configuration, with its system prompt.
+    await expect
+      .poll(() => page().locator('[data-testid="preset-config-preview"]').textContent())
+      .toBe('Outline.');
+    await screenshot('pending-preset.png');
+  });
+
+  it.each([
+    ['  ', { userInput: null, hasUserInput: false }],
+    [' plan ', { userInput: 'plan', hasUserInput: true }],
+  ])(
+    'sends a preset with the text %j to the chat, hides the panel and removes the input',
+    async (text, run) => {
+      fake.server.cors(true);
+      await call('setup', TEXTS, fake.server.origin);
+      await call('openInputAt', 'B');
+      const sent = await call<{ runs: object[]; panelState: string; inputConnected: boolean }>(
+        'sendPreset',
+        text
+      );
+      expect(sent.runs).toEqual([{ ...run, options: { dispatch: 'chat' } }]);
+      expect(sent.panelState).toBe('hidden');
+      expect(sent.inputConnected).toBe(false);
+    }
+  );
+});
+
+describe('placement of the panel', () => {
+  type Placed = {
+    left: number;
+    top: number;
+    right: number;
+    bottom: number;
+    placement: string;
+    viewport: { height: number };
+  };
+  const place = (kind: string, box: object, edgeless: boolean) =>
+    call<Placed>('place', kind, box, edgeless);
+
+  it('opens below the start edge in a page, above or below a canvas note, right of a shape, never in the viewport’s bottom 100 px', async () => {
+    const reference = { left: 100, top: 100, width: 400, height: 30 };
+    const inPage = await place('page', reference, false);
+    expect(inPage).toMatchObject({ left: 100, top: 138, placement: 'bottom-start' });
+
+    const noteHigh = await place('note', reference, true);
+    expect(noteHigh).toMatchObject({ left: 100, top: 138, placement: 'bottom-start' });
+    const noteLow = await place('note', { ...reference, top: 560 }, true);
+    expect(noteLow).toMatchObject({ left: 100, bottom: 552, placement: 'top-start' });
+
+    const shape = await place('shape', { left: 100, top: 100, width: 120, height: 80 }, true);
+    expect(shape).toMatchObject({ left: 236, top: 100, placement: 'right-start' });
+
+    const low = await place('shape', { left: 100, top: 720, width: 120, height: 40 }, true);
+    expect(low.bottom).toBeLessThanOrEqual(low.viewport.height - 100);
+  });
+});
+
+describe('ask AI on a code block', () => {
+  it.each([
+    [false, true],
+    [true, false],
+  ])('in a document read-only %s shows the ask-AI item: %s', async (readonly, askAI) => {
+    fake.server.cors(true);
+    await call('setupCode', readonly, fake.server.origin);
+    // The item is added to the toolbar once the block shows; it draws only where the document
+    // can be edited.
+    await expect.poll(() => call<{ items: number }>('codeToolbar')).toMatchObject({ items: 1 });
+    expect(await call<{ askAI: boolean }>('codeToolbar')).toMatchObject({ askAI });
+  });
+
+  it('explains the code in the AI panel at the block', async () => {
+    fake.server.cors(true);
+    await call('setupCode', false, fake.server.origin);
+    await expect.poll(() => call<{ askAI: boolean }>('codeToolbar')).toMatchObject({ askAI: true });
+    await page().locator('ask-ai-button .ask-ai-button').click();
+    await expect.poll(() => page().locator('[data-testid="action-explain-code"]').count()).toBe(1);
+    await screenshot('code-ask-ai.png');
+    await click('action-explain-code');
+    const now = await until(s => s.panelState === 'finished');
+    expect(now.answer).toBe('Night fell on the shutters.');
+    const sent = fake.server.requests.at(-1)!.body as { messages: { content: string }[] };
+    expect(sent.messages.at(-1)!.content).toContain('let beam = lamp.on();');
+    await screenshot('code-explained.png');
+  });
+});

@@ -2,7 +2,7 @@
 // runs it, and with `dispatch` "chat" its answer opens in the chat as the conversation's context.
 import { AIProvider } from '../provider/ai-provider';
 import type { AIPresetService } from '../presets/ai-preset-service';
-import type { AIPreset } from '../presets/preset-types';
+import type { AIPreset, AIPresetContext, JsonObject } from '../presets/preset-types';
 
 /** What the input knows when a preset runs from it. */
 export interface AskAIContext {
@@ -12,7 +12,12 @@ export interface AskAIContext {
   selectionText: string;
 }
 
-export type AskAIPreset = AIPreset & { userInput?: string };
+export type AskAIPreset = AIPreset & {
+  userInput?: string;
+  /** Values of the preset's variables chosen before the run. */
+  vars?: JsonObject;
+  presetContext?: AIPresetContext;
+};
 
 export type AskAIPresetRunner = (
   host: unknown,
@@ -30,7 +35,11 @@ export function createAskAIPresetRunner(
     const outcome = await service.runPreset({
       presetId: preset.id,
       docId: context.docId,
-      ...(preset.userInput !== undefined && { vars: { userInput: preset.userInput } }),
+      vars: {
+        ...preset.vars,
+        ...(preset.userInput !== undefined && { userInput: preset.userInput }),
+      },
+      ...(preset.presetContext && { context: preset.presetContext }),
       selectionText: context.selectionText,
     });
     if (dispatch === 'chat') {

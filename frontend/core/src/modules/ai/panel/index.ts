@@ -6,6 +6,7 @@ export * from './ai-panel-types';
 export * from './ai-panel-views';
 export * from './ai-panel-widget';
 export * from './ask-ai-preset';
+export * from './ask-ai-preset-config';
 export * from './error-menu';
 export * from './inline-chat-panel';
 export * from './page-answer-menu';

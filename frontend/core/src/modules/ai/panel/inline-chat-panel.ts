@@ -71,7 +71,7 @@ export class AskAIPanel extends LitElement {
   }
 }
 
-function defineAskAIPanel(): void {
+export function defineAskAIPanel(): void {
   if (!customElements.get(ASK_AI_PANEL)) customElements.define(ASK_AI_PANEL, AskAIPanel);
 }
 

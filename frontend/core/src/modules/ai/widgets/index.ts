@@ -4,7 +4,9 @@ import { FeatureFlagService } from '../../feature-flag';
 import { GlobalStateService } from '../../storage/services';
 import { AINetworkSearchService, AIPlaygroundService, AIReasoningService } from './ai-switches';
 
+export * from './ai-code-block-watcher';
 export * from './ai-switches';
+export * from './ask-ai-button';
 
 /** The AI switches of every page. */
 export function configureAISwitchModule(framework: Framework): void {
