@@ -20,6 +20,7 @@ import { ListViewExtension } from '@tindrell/blocks/list';
 import { NoteViewExtension } from '@tindrell/blocks/note';
 import { ParagraphViewExtension } from '@tindrell/blocks/paragraph';
 import {
+  EdgelessAutoConnectViewExtension,
   EdgelessSelectedRectViewExtension,
   EdgelessSnapViewExtension,
   EdgelessToolbarViewExtension,
@@ -103,6 +104,7 @@ export function getInternalViewExtensions(): ExtensionProviderClass[] {
     RootViewExtension,
     EdgelessZoomToolbarViewExtension,
     EdgelessSelectedRectViewExtension,
+    EdgelessAutoConnectViewExtension,
     EdgelessSnapViewExtension,
     EdgelessToolbarViewExtension,
     EdgelessToolbarWidgetViewExtension,

@@ -132,3 +132,8 @@ export {
   targetXYWH,
   type AutoCompleteTarget,
 } from './widgets/edgeless-auto-complete/auto-complete-target';
+export {
+  EDGELESS_AUTO_CONNECT_WIDGET,
+  EdgelessAutoConnectWidget,
+} from './widgets/edgeless-auto-connect/auto-connect-widget';
+export { EdgelessAutoConnectViewExtension } from './widgets/edgeless-auto-connect/view';

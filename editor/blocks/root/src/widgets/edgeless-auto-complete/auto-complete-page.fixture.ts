@@ -43,6 +43,8 @@ interface SetupOptions {
   /** Notes by name: bound and display mode ("both", "edgeless", "doc"). */
   notes?: Record<string, { xywh: string; displayMode?: string }>;
   texts?: Record<string, { xywh: string }>;
+  /** Surface references placed in a note, by note name: the names of the items they show. */
+  refs?: Record<string, string[]>;
   /** Names grouped together, by group name. */
   groups?: Record<string, string[]>;
   mindmap?: { tree: NodeType; layoutType?: LayoutType };
@@ -57,6 +59,7 @@ async function setup({
   notes = {},
   texts = {},
   groups = {},
+  refs = {},
   mindmap,
   lastProps = {},
   flags = {},
@@ -99,6 +102,11 @@ async function setup({
     const children = new Y.Map<boolean>();
     for (const member of members) children.set(idOf(member), true);
     names.set(name, model.addElement({ type: 'group', children, title: new Y.Text(name) }));
+  }
+  for (const [note, shown] of Object.entries(refs)) {
+    for (const name of shown) {
+      store.addBlock('orvane:surface-ref', { reference: idOf(name) }, idOf(note));
+    }
   }
   store.resetHistory();
   if (readonly) store.readonly = true;
@@ -357,6 +365,8 @@ function editor() {
         : null,
     };
   },
+  setFlag: (key: string, value: boolean) =>
+    store.provider.get(FeatureFlagService).setFlag(key, value),
   viewportCenter: () => gfx().viewport.center.map(round),
   errors: () => ({ errors: [...recorded.errors], thrown: [...recorded.thrown] }),
 };

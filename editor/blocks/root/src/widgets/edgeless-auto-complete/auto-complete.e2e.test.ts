@@ -1,31 +1,11 @@
-import { fileURLToPath } from 'node:url';
+import { describe, expect, it } from 'vitest';
 
-import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-
-import { useServedPage } from '@tindrell/test-harness/page-server';
 import { waitFor, waitUntil } from '@tindrell/test-harness/wait-for';
+import { useAutoCompletePage } from './auto-complete-page.fixture-driver';
 
 // The auto-complete handles and panel over the real canvas editor, driven by the browser's
 // mouse. The host sits at the page's top-left at zoom 1, so model and page points are equal.
-const served = useServedPage(
-  fileURLToPath(new URL('./auto-complete-page.fixture.ts', import.meta.url)),
-  'autoComplete'
-);
-
-let page: Page;
-beforeAll(async () => {
-  page = await served.openPage();
-}, 60_000);
-afterAll(async () => {
-  await page?.close().catch(() => undefined);
-});
-
-const call = <T = unknown>(name: string, ...args: unknown[]) =>
-  page.evaluate(
-    ([fn, rest]) => (globalThis as any).autoComplete[fn as string](...(rest as unknown[])),
-    [name, args] as const
-  ) as Promise<T>;
+const { page: current, call } = useAutoCompletePage();
 
 interface Handles {
   arrows: Record<string, [number, number]>;
@@ -79,11 +59,11 @@ async function noHandles() {
 }
 
 async function drag(from: [number, number], to: [number, number]) {
-  await page.mouse.move(...from);
-  await page.mouse.down();
-  await page.mouse.move((from[0] + to[0]) / 2, (from[1] + to[1]) / 2, { steps: 4 });
-  await page.mouse.move(...to, { steps: 4 });
-  await page.mouse.up();
+  await current().mouse.move(...from);
+  await current().mouse.down();
+  await current().mouse.move((from[0] + to[0]) / 2, (from[1] + to[1]) / 2, { steps: 4 });
+  await current().mouse.move(...to, { steps: 4 });
+  await current().mouse.up();
 }
 
 const SHAPE = { a: { xywh: '[300,250,200,100]' } };
@@ -103,7 +83,7 @@ describe('the auto-complete handles', () => {
     expect(shown.arrows.left).toEqual([270, 300]);
     expect(shown.arrows.top).toEqual([400, 220]);
     expect(shown.arrows.bottom).toEqual([400, 380]);
-    await page.screenshot({ path: '/tmp/auto-complete-arrows.png' });
+    await current().screenshot({ path: '/tmp/auto-complete-arrows.png' });
 
     for (const one of ['n', 't']) {
       await call('select', [one]);
@@ -125,7 +105,7 @@ describe('the auto-complete handles', () => {
     const shown = await shownHandles();
     await drag(shown.arrows.right!, [800, 500]);
     await openPanel();
-    await page.keyboard.press('Escape');
+    await current().keyboard.press('Escape');
     await waitUntil(panel, open => open === null, 'the panel closed');
     const [connector] = await connectors();
     expect(await call('selected')).toEqual([connector!.id]);
@@ -134,18 +114,18 @@ describe('the auto-complete handles', () => {
     // A resize hides them until it ends; a move likewise.
     await call('select', ['a']);
     await shownHandles();
-    await page.mouse.move(500, 350);
-    await page.mouse.down();
-    await page.mouse.move(540, 380, { steps: 4 });
+    await current().mouse.move(500, 350);
+    await current().mouse.down();
+    await current().mouse.move(540, 380, { steps: 4 });
     await waitFor(() => call<boolean>('resizing'), 'the resize');
     expect(await handles()).toBeNull();
-    await page.mouse.up();
+    await current().mouse.up();
     await shownHandles();
-    await page.mouse.move(400, 300);
-    await page.mouse.down();
-    await page.mouse.move(420, 320, { steps: 4 });
+    await current().mouse.move(400, 300);
+    await current().mouse.down();
+    await current().mouse.move(420, 320, { steps: 4 });
     await waitUntil(handles, shown => shown === null, 'the handles hidden by the move');
-    await page.mouse.up();
+    await current().mouse.up();
     await shownHandles();
 
     await call('setup', { shapes: SHAPE, readonly: true });
@@ -158,7 +138,7 @@ describe('the auto-complete handles', () => {
     await call('setup', { shapes: { a: { xywh: '[300,250,200,100]', shapeType: 'ellipse' } } });
     await call('select', ['a']);
     const shown = await shownHandles();
-    await page.mouse.click(...shown.arrows.right!);
+    await current().mouse.click(...shown.arrows.right!);
     const added = await waitUntil(items, list => list.length === 2, 'the next shape');
     const next = added.find(item => item.name !== 'a')!;
     expect(next).toMatchObject({ kind: 'shape', shapeType: 'ellipse', xywh: [600, 250, 200, 100] });
@@ -214,7 +194,7 @@ describe('the auto-complete panel', () => {
     const [drawn] = await connectors();
     expect(drawn!.target).toEqual({ position: [700, 300] });
 
-    await page.mouse.move(...entries.Ellipse!);
+    await current().mouse.move(...entries.Ellipse!);
     const [preview] = await waitUntil(
       () =>
         call<{ kind: string; xywh: number[]; shapeName: string; fill: string; stroke: string }[]>(
@@ -230,9 +210,9 @@ describe('the auto-complete panel', () => {
       fill: '#ff0000',
       stroke: '#00ff00',
     });
-    await page.screenshot({ path: '/tmp/auto-complete-panel.png' });
+    await current().screenshot({ path: '/tmp/auto-complete-panel.png' });
 
-    await page.mouse.click(...entries.Ellipse!);
+    await current().mouse.click(...entries.Ellipse!);
     const list = await waitUntil(items, l => l.length === 2, 'the ellipse');
     const ellipse = list.find(item => item.name !== 'a')!;
     expect(ellipse).toMatchObject({
@@ -268,13 +248,13 @@ describe('the auto-complete panel', () => {
     const shown = await shownHandles();
     await drag(shown.arrows.bottom!, [400, 500]);
     const entries = await openPanel();
-    await page.mouse.move(...entries.Note!);
+    await current().mouse.move(...entries.Note!);
     await waitUntil(
       () => call<{ kind: string }[]>('previews'),
       list => list.some(p => p.kind === 'AutoCompleteNoteOverlay'),
       'the note preview'
     );
-    await page.mouse.click(...entries.Note!);
+    await current().mouse.click(...entries.Note!);
     const list = await waitUntil(items, l => l.length === 2, 'the note');
     const note = list.find(item => item.kind === 'orvane:note')!;
     // A connector arriving from above: the note's top middle at the loose end.
@@ -294,13 +274,13 @@ describe('the auto-complete panel', () => {
     const shown = await shownHandles();
     await drag(shown.arrows.left!, [100, 300]);
     const entries = await openPanel();
-    await page.mouse.move(...entries.Text!);
+    await current().mouse.move(...entries.Text!);
     await waitUntil(
       () => call<{ kind: string }[]>('previews'),
       list => list.some(p => p.kind === 'AutoCompleteTextOverlay'),
       'the text preview'
     );
-    await page.mouse.click(...entries.Text!);
+    await current().mouse.click(...entries.Text!);
     const list = await waitUntil(items, l => l.length === 2, 'the canvas text');
     const text = list.find(item => item.kind === 'orvane:edgeless-text')!;
     // Its right side at the loose end; the block then fits its width to its content.
@@ -313,7 +293,7 @@ describe('the auto-complete panel', () => {
       );
       return state.editing && state.selected[0] === text.name && state.caretInText;
     }, 'the canvas text in editing');
-    await page.keyboard.type('Chapter');
+    await current().keyboard.type('Chapter');
     await waitUntil(
       items,
       l => l.some(i => i.paragraphs?.[0] === 'orvane:paragraph:7'),
@@ -331,10 +311,10 @@ describe('the auto-complete panel', () => {
       const [connector] = await connectors();
       if (spoil === 'position') await call('updateConnector', connector!.id, { target: {} });
       else await call('deleteItem', 'a');
-      await page.mouse.move(...entries.Ellipse!);
+      await current().mouse.move(...entries.Ellipse!);
       await call('settle');
       expect(await call('previews')).toEqual([]);
-      await page.mouse.click(...entries.Ellipse!);
+      await current().mouse.click(...entries.Ellipse!);
       await waitUntil(panel, open => open === null, 'the panel closed');
       expect((await items()).filter(item => item.name !== 'a')).toEqual([]);
     }
@@ -345,12 +325,12 @@ describe('the auto-complete panel', () => {
     await call('setup', { shapes: SHAPE });
     await call('select', ['a']);
     const shown = await shownHandles();
-    await drag(shown.arrows.top!, [400, 100]);
+    await drag(shown.arrows.bottom!, [400, 500]);
     await openPanel();
-    await page.mouse.click(900, 650);
+    await current().mouse.click(900, 100);
     await waitUntil(panel, open => open === null, 'the panel closed');
     const [connector] = await connectors();
-    expect(connector!.target).toEqual({ position: [400, 100] });
+    expect(connector!.target).toEqual({ position: [400, 500] });
     expect(await items()).toHaveLength(1);
   });
 });
@@ -373,9 +353,9 @@ describe('the mind-map buttons', () => {
       ['child', 'right'],
       ['sibling', 'bottom'],
     ]);
-    await page.screenshot({ path: '/tmp/auto-complete-mindmap.png' });
+    await current().screenshot({ path: '/tmp/auto-complete-mindmap.png' });
 
-    await page.mouse.click(...shown.mindmap[1]!.at);
+    await current().mouse.click(...shown.mindmap[1]!.at);
     await waitUntil(
       () => call<Record<string, { children: string[] }>>('mindmap'),
       map => map.Novel?.children.length === 3,
@@ -395,7 +375,7 @@ describe('the mind-map buttons', () => {
     await call('collapse', 'Act one');
     await call('select', ['Act one']);
     const shown = (await waitUntil(handles, h => (h?.mindmap.length ?? 0) === 2, 'node buttons'))!;
-    await page.mouse.click(...shown.mindmap.find(b => b.kind === 'child')!.at);
+    await current().mouse.click(...shown.mindmap.find(b => b.kind === 'child')!.at);
     const map = await waitUntil(
       () => call<Record<string, { children: string[]; collapsed: boolean }>>('mindmap'),
       m => m['Act one']?.children.length === 2,
@@ -415,7 +395,7 @@ describe('the mind-map buttons', () => {
       ['child', 'right'],
       ['child', 'left'],
     ]);
-    await page.mouse.click(...root.mindmap.find(b => b.direction === 'left')!.at);
+    await current().mouse.click(...root.mindmap.find(b => b.direction === 'left')!.at);
     const balanced = await waitUntil(
       () => call<Record<string, { children: string[]; dir: number }>>('mindmap'),
       m => m.Novel?.children.length === 3,

@@ -22,7 +22,7 @@ import {
   EdgelessTextBlockModel,
   type Connection,
 } from '@tindrell/model';
-import { ThemeProvider } from '@tindrell/shared';
+import { FeatureFlagService, ThemeProvider } from '@tindrell/shared';
 import {
   InteractivityIdentifier,
   type BlockComponent,
@@ -74,15 +74,26 @@ const ARROWS: [Direction, typeof ArrowRightSmallIcon][] = [
   [Direction.Top, ArrowUpSmallIcon],
 ];
 
+/**
+ * Below a note the page-visibility label takes the place of the bottom arrow (16 pixels below,
+ * 24 high): the arrow goes below the label then.
+ */
+const BELOW_LABEL_OFFSET = 60;
+
 /** The centre of a button beside a side of a `width` by `height` rectangle. */
-function besideSide(direction: Direction, width: number, height: number): [number, number] {
+function besideSide(
+  direction: Direction,
+  width: number,
+  height: number,
+  bottom = ARROW_OFFSET
+): [number, number] {
   switch (direction) {
     case Direction.Right:
       return [width + ARROW_OFFSET, height / 2];
     case Direction.Left:
       return [-ARROW_OFFSET, height / 2];
     case Direction.Bottom:
-      return [width / 2, height + ARROW_OFFSET];
+      return [width / 2, height + bottom];
     default:
       return [width / 2, -ARROW_OFFSET];
   }
@@ -529,10 +540,20 @@ export class EdgelessAutoComplete extends LitElement {
     return id;
   }
 
+  /** Whether the page-visibility label shows below the current item. */
+  private _labelBelow(): boolean {
+    const flags = this.std.store.provider.getOptional(FeatureFlagService);
+    return (
+      this.current instanceof NoteBlockModel &&
+      flags?.getFlag('enable_advanced_block_visibility') === true
+    );
+  }
+
   private _renderArrows() {
     const { width, height } = this.selectedRect;
+    const bottom = this._labelBelow() ? BELOW_LABEL_OFFSET : ARROW_OFFSET;
     return ARROWS.map(([direction, icon]) => {
-      const [left, top] = besideSide(direction, width, height);
+      const [left, top] = besideSide(direction, width, height, bottom);
       return html`<button
         class="edgeless-auto-complete-arrow"
         data-direction=${direction}
