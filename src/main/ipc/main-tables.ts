@@ -1,6 +1,9 @@
+import { dirname } from 'node:path';
+
 import type { Shell } from '@tindrell/shell/api';
 import type { EventTables, HandlerTables } from '@tindrell/app-shared/ipc';
 import { aiAnswerHandlers } from '../ai-answer';
+import { aiWebHandlers, WebTools } from '../ai-web/web-tools';
 import { indexerEvents, indexerHandlers } from '../indexer';
 import { applicationMenuEvents } from '../application-menu';
 import { clipboardHandlers } from '../clipboard/clipboard-handlers';
@@ -49,6 +52,8 @@ export function createHandlerTable(deps: MainTableDeps): HandlerTables {
     indexer: indexerHandlers,
     aiQuery: aiQueryHandlers,
     aiAnswer: aiAnswerHandlers,
+    // Beside config.json: the chat's web tools keep their settings in the user-data folder too.
+    aiWeb: aiWebHandlers(new WebTools({ folder: dirname(deps.config.file) })),
     integration: integrationHandlers(deps.env),
   };
 }

@@ -45,6 +45,9 @@ const RENAME = 'Rename the keeper to Ada in chapter three';
 const ELSEWHERE = 'Rename the ferry in chapter five';
 const DRAFT = 'Who rowed the keeper across?';
 const CAT = 'What is the keeper’s cat called?';
+const WEB = 'How old is the lighthouse? Look it up.';
+const TRUST_PAGE =
+  '<html><head><title>Lighthouse Trust</title><script>secret()</script></head><body><h1>History</h1><p>The lighthouse was built in 1871.</p></body></html>';
 const NOTES = 'The keeper’s cat is called Pepper and sleeps by the lamp.';
 
 let server: FakeHttpServer;
@@ -94,6 +97,24 @@ function answer(request: FakeRequest): FakeReply | Promise<FakeReply> {
     })[0]!.handler(request);
   if (asked === RENAME) return call(ids[2]!, 'Rename the keeper to Ada');
   if (asked === ELSEWHERE) return call(ids[4]!, 'Rename the ferry');
+  if (asked === WEB) {
+    if (systemOf(request).includes('## Web results')) {
+      return openAiChat('/v1', { text: 'The trust says it was built in 1871.' })[0]!.handler(
+        request
+      );
+    }
+    return openAiChat('/v1', {
+      text: '',
+      toolCalls: [
+        { id: 'web-1', name: 'web_search', arguments: JSON.stringify({ query: 'lighthouse age' }) },
+        {
+          id: 'web-2',
+          name: 'web_crawl',
+          arguments: JSON.stringify({ url: server.url('/trust/history') }),
+        },
+      ],
+    })[0]!.handler(request);
+  }
   // The sources' numbers as the prompt gave them.
   const system = systemOf(request);
   const mark = (title: string) => system.match(new RegExp(`### \\[\\^(\\d+)\\] ${title}`))?.[1];
@@ -105,6 +126,27 @@ beforeAll(async () => {
   server = await startFakeHttp();
   server.route({ path: '/v1/chat/completions', handler: answer });
   server.route({ path: '/v1/embeddings', handler: embeddings.handler });
+  server.route({
+    method: 'GET',
+    path: '/search',
+    handler: request => ({
+      kind: 'json',
+      body: {
+        results: [
+          {
+            title: `Lighthouse Trust (${request.query.get('q')})`,
+            url: server.url('/trust/history'),
+            content: 'Built in 1871.',
+          },
+        ],
+      },
+    }),
+  });
+  server.route({
+    method: 'GET',
+    path: '/trust/history',
+    handler: () => ({ kind: 'text', body: TRUST_PAGE, contentType: 'text/html' }),
+  });
 });
 
 afterAll(async () => {
@@ -567,6 +609,44 @@ describe('the chat panel asking the workspace', () => {
       state => state === 'idle',
       'the answer ended'
     );
+
+    // The web tools, once a search service is set: this machine refused until it is listed.
+    const setWeb = (allowedHosts: string[]) =>
+      run<{ ok: boolean }>(
+        `__apis.aiWeb.setConfig(${JSON.stringify({ searchEndpoint: server.url('/search'), allowedHosts })})`
+      );
+    const lastWebCard = () =>
+      run<{ search: string; crawl: string } | null>(`(() => {
+        const message = [...document.querySelectorAll('${PANEL} [data-testid="chat-message-assistant"]')].at(-1);
+        const search = message?.querySelector('[data-testid="chat-web-search"]');
+        const crawl = message?.querySelector('[data-testid="chat-web-crawl"]');
+        const answer = message?.querySelector('[data-testid="chat-answer"]');
+        return search && crawl && answer ? { search: search.textContent, crawl: crawl.textContent } : null;
+      })()`);
+    expect((await setWeb([])).ok).toBe(true);
+    await ask(WEB);
+    const refusedCards = await until(lastWebCard, Boolean, 'the refused web tools', {
+      timeoutMs: 60_000,
+    });
+    expect(refusedCards!.search).toContain('refused address');
+    expect(refusedCards!.crawl).toContain('refused address');
+    expect(server.requests.some(r => r.path === '/search')).toBe(false);
+    expect((await setWeb(['127.0.0.1'])).ok).toBe(true);
+    await ask(WEB);
+    const cards = await until(
+      lastWebCard,
+      found => !!found && !found.search.includes('refused'),
+      'the web tools’ findings',
+      { timeoutMs: 60_000 }
+    );
+    expect(cards!.search).toContain('Lighthouse Trust (lighthouse age)');
+    expect(cards!.crawl).toContain('Lighthouse Trust');
+    const second = systemOf(chatRequests().at(-1)!);
+    expect(second).toContain('## Web results');
+    expect(second).toContain('History\nThe lighthouse was built in 1871.');
+    expect(second).not.toContain('secret()');
+    expect((await answers()).at(-1)).toBe('The trust says it was built in 1871.');
+    await screenshot('ai-chat-web.png');
 
     // The earlier sessions, all of today.
     await pointAt(`document.querySelector('${PANEL} [data-testid="chat-history-button"]')`);

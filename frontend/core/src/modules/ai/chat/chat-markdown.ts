@@ -11,7 +11,8 @@ import type { ChatCitation } from './chat-turn';
 // The citation definitions appended after an answer: their sources are drawn as cards instead.
 const DEFINITION = /^ {0,3}\[\^[^\]\n]+\]:[^\n]*(?:\n(?: {4}|\t)[^\n]*)*\n?/gm;
 const MARK = /\[\^(\d+)\]/g;
-const SAFE_LINK = /^(https?:|mailto:)/i;
+/** The links an answer or a tool's card may open: web and mail addresses only. */
+export const SAFE_LINK = /^(https?:|mailto:)/i;
 
 export interface ChatMarkdownOptions {
   citations?: readonly ChatCitation[];

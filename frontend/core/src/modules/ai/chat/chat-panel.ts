@@ -50,7 +50,7 @@ import {
 import type { ChatConversation, ChatPanelMessage } from './chat-conversation';
 import { openRequestText, takeSendRequest } from './chat-input-requests';
 import { ChatCopyMore } from './chat-copy-more';
-import { ChatMarkdown } from './chat-markdown';
+import { ChatMarkdown, SAFE_LINK } from './chat-markdown';
 import { getChatModelLabel } from './chat-model-label';
 import { ASSISTANT_NAME, type ChatCitation } from './chat-turn';
 import { connectionHelpLines, formatConnectivityMessage } from './connectivity-message';
@@ -64,6 +64,7 @@ import {
 import { loadableIconUrl, visibleFooterIcons } from './footer-icons';
 import { extractSelectionContext, type SelectionContext } from './selection-context';
 import { groupSessions, type SessionEntry } from './session-groups';
+import { isWebTool, WEB_SEARCH_TOOL_NAME, webResultIcons, type WebToolResult } from './web-tools';
 import { ensureChatStyles } from './chat-styles';
 
 export interface DocDisplayConfig {
@@ -271,6 +272,47 @@ function DocEditToolCard({
   );
 }
 
+const webLink = (url: string, label: string) =>
+  SAFE_LINK.test(url)
+    ? createElement('a', { href: url, target: '_blank', rel: 'noopener noreferrer' }, label)
+    : createElement('span', null, label);
+
+/** What a web search or page read found: the pages, or the failure. */
+function WebToolCard({ part }: { part: StreamObject & { type: 'tool-result' } }) {
+  const result = (part.result ?? {}) as Partial<WebToolResult & { error: string }>;
+  const search = part.toolName === WEB_SEARCH_TOOL_NAME;
+  const title = search
+    ? `Searched the web for “${String(part.args.query ?? '')}”`
+    : `Read ${String(part.args.url ?? '')}`;
+  const body =
+    'error' in result && result.error
+      ? createElement('div', { className: 'chat-tool-error' }, result.error)
+      : 'results' in result && result.results
+        ? createElement(
+            'ol',
+            { className: 'chat-web-results' },
+            result.results.map(entry =>
+              createElement(
+                'li',
+                { key: entry.url, 'data-testid': 'chat-web-result' },
+                webLink(entry.url, entry.title)
+              )
+            )
+          )
+        : 'url' in result && result.url
+          ? createElement(
+              'div',
+              { className: 'chat-web-page', 'data-testid': 'chat-web-page' },
+              webLink(result.url, result.title || result.url)
+            )
+          : null;
+  return createElement(
+    'div',
+    { 'data-testid': search ? 'chat-web-search' : 'chat-web-crawl' },
+    createElement(ToolResultCard, { title, footerIcons: webResultIcons(part) }, body)
+  );
+}
+
 function StreamParts({
   parts,
   host,
@@ -313,6 +355,9 @@ function StreamParts({
               services,
               context,
             });
+          }
+          if (isWebTool(part.toolName)) {
+            return createElement(WebToolCard, { key: index, part });
           }
           const result = (part.result ?? {}) as { error?: string; html?: string; icons?: string[] };
           return createElement(

@@ -61,6 +61,8 @@ const CSS = `
 .chat-more-menu { position: absolute; top: 100%; left: 24px; z-index: 10; display: flex; flex-direction: column; min-width: 180px; padding: 4px; background: var(--orvane-background-overlay-panel-color, #fff); border: 1px solid var(--orvane-border-color, #e3e2e4); border-radius: 8px; box-shadow: var(--orvane-shadow-2, 0 4px 16px rgba(0,0,0,.12)); }
 .chat-more-menu button { border: none; background: transparent; text-align: left; padding: 6px 8px; border-radius: 4px; cursor: pointer; color: inherit; font: inherit; }
 .chat-more-menu button:hover { background: var(--orvane-hover-color, rgba(0,0,0,.06)); }
+.chat-web-results { margin: 0; padding-left: 18px; display: flex; flex-direction: column; gap: 2px; }
+.chat-web-results a, .chat-web-page a { color: var(--orvane-brand-color, #1e96eb); text-decoration: none; }
 .chat-history { flex: 1; overflow-y: auto; padding: 8px 12px; }
 .chat-history-group-title { font-size: 12px; color: var(--orvane-text-secondary-color, #777); margin: 8px 0 4px; }
 .chat-history-row { display: flex; align-items: center; justify-content: space-between; gap: 8px; padding: 6px 8px; border-radius: 6px; cursor: pointer; }

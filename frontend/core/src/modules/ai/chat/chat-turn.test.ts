@@ -123,6 +123,78 @@ describe('a chat question', () => {
     ]);
   });
 
+  it('runs the web tools once the user set a search service, and answers in a second round', async () => {
+    let round = 0;
+    const { provider, chat } = providerAnswering(async function* () {
+      round += 1;
+      if (round === 1) {
+        yield JSON.stringify({
+          type: 'tool-call',
+          toolCallId: 'w1',
+          toolName: 'web_search',
+          args: { query: 'lighthouse age' },
+        });
+        yield JSON.stringify({
+          type: 'tool-call',
+          toolCallId: 'w2',
+          toolName: 'web_crawl',
+          args: { url: 'https://trust.example/history' },
+        });
+      } else {
+        yield 'Built in 1871.';
+      }
+    });
+    const results = [{ title: 'Trust', url: 'https://trust.example/', snippet: 'Since 1871' }];
+    const web = {
+      getConfig: async () => ({ searchEndpoint: 'https://search.example/' }),
+      search: vi.fn(async () => ({ ok: true as const, results })),
+      crawl: vi.fn(async () => ({ ok: false as const, error: 'refused address of trust.example' })),
+    };
+    const outcome = await runChatTurn({
+      ...base,
+      provider,
+      web,
+      retrieve: async () => ({ stageB: [] }),
+      onUpdate: () => {},
+    });
+    expect(web.search).toHaveBeenCalledWith('lighthouse age');
+    expect(web.crawl).toHaveBeenCalledWith('https://trust.example/history');
+    const [first, second] = chat.mock.calls.map(([options]) => options);
+    expect((first!.tools as { name: string }[]).map(tool => tool.name)).toEqual([
+      'doc_edit',
+      'web_search',
+      'web_crawl',
+    ]);
+    // The second round has the results and cannot search again.
+    expect((second!.tools as { name: string }[]).map(tool => tool.name)).toEqual(['doc_edit']);
+    expect(second!.systemPrompt).toContain('1. Trust <https://trust.example/>\n   Since 1871');
+    expect(second!.systemPrompt).toContain(
+      '### web_crawl failed\n\nrefused address of trust.example'
+    );
+    expect(outcome.status).toBe('success');
+    expect(outcome.reply.content).toBe('Built in 1871.');
+    expect(
+      outcome.reply.streamObjects?.map(part => [part.type, 'result' in part && part.result])
+    ).toEqual([
+      ['tool-result', { results }],
+      ['tool-result', { error: 'refused address of trust.example' }],
+    ]);
+
+    // Without a search service the model is offered the edit tool alone.
+    round = 1;
+    chat.mockClear();
+    await runChatTurn({
+      ...base,
+      provider,
+      web: { ...web, getConfig: async () => ({ searchEndpoint: '' }) },
+      retrieve: async () => ({ stageB: [] }),
+      onUpdate: () => {},
+    });
+    expect((chat.mock.calls[0]![0].tools as { name: string }[]).map(t => t.name)).toEqual([
+      'doc_edit',
+    ]);
+  });
+
   it('ends in the service’s error, as the message list shows it', async () => {
     const { provider } = providerAnswering(async function* () {
       yield* [];

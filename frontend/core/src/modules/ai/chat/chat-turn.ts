@@ -9,6 +9,20 @@ import { parseStreamPart, readReply, type ReplyDraft } from '../records/reply-re
 import { retrieveForQuestion } from '../retrieval/question-retrieval';
 import type { SelectedChunk } from '../retrieval/two-stage-retriever';
 import { DOC_EDIT_TOOL, DOC_EDIT_TOOL_NAME } from './doc-edit-tool';
+import {
+  isWebTool,
+  pageWebApi,
+  runWebTool,
+  WEB_CRAWL_TOOL,
+  WEB_SEARCH_TOOL,
+  webResultsSection,
+  webToolsOn,
+  type ChatWebApi,
+  type WebToolResult,
+} from './web-tools';
+
+const WEB_TOOLS_LINE =
+  'To answer from the web, call web_search with a few words, or web_crawl with one address.';
 
 export const ASSISTANT_NAME = 'Tindrell AI';
 
@@ -34,6 +48,8 @@ export interface ChatTurnRequest {
   files?: readonly { name: string; text: string }[];
   /** The editor's selection the user took into the question, as Markdown. */
   selection?: string;
+  /** The main process's web tools; offered to the model only once the user set a search service. */
+  web?: ChatWebApi | null;
   signal?: AbortSignal;
   onUpdate: (reply: ChatTurnReply) => void;
   provider?: AIProvider;
@@ -134,37 +150,68 @@ export function toolResultOf(piece: string): string | undefined {
   const part = parseStreamPart(piece);
   if (part?.type !== 'tool-call') return undefined;
   const known = part.toolName === DOC_EDIT_TOOL_NAME;
-  return JSON.stringify({
+  return resultPart(
+    part,
+    known
+      ? { status: 'proposed', operation: String(part.args.instructions ?? '') }
+      : { error: `The tool ${part.toolName} is not available` }
+  );
+}
+
+const resultPart = (
+  part: { toolCallId: string; toolName: string; args: Record<string, unknown> },
+  result: unknown
+) =>
+  JSON.stringify({
     type: 'tool-result',
     toolCallId: part.toolCallId,
     toolName: part.toolName,
     args: part.args,
-    result: known
-      ? { status: 'proposed', operation: String(part.args.instructions ?? '') }
-      : { error: `The tool ${part.toolName} is not available` },
+    result,
   });
-}
 
-async function* withToolResults(pieces: AsyncIterable<string>): AsyncGenerator<string> {
+type WebCall = { toolName: string; args: Record<string, unknown>; result: WebToolResult };
+
+/** The pieces with each tool call followed by its result; web calls run and are kept in `web`. */
+async function* withToolResults(
+  pieces: AsyncIterable<string>,
+  webApi: ChatWebApi | undefined,
+  web: WebCall[]
+): AsyncGenerator<string> {
   for await (const piece of pieces) {
     yield piece;
+    const part = parseStreamPart(String(piece));
+    if (part?.type === 'tool-call' && webApi && isWebTool(part.toolName)) {
+      const result = await runWebTool(webApi, part.toolName, part.args);
+      web.push({ toolName: part.toolName, args: part.args, result });
+      yield resultPart(part, result);
+      continue;
+    }
     const result = toolResultOf(String(piece));
     if (result) yield result;
   }
 }
+
+const errorOf = (error: unknown) => (error instanceof Error ? error : new Error(String(error)));
 
 /** Asks one question; resolves once the answer ended, in success, abort or error. */
 export async function runChatTurn(request: ChatTurnRequest): Promise<ChatTurnOutcome> {
   const provider = request.provider ?? AIProvider.instance;
   const log = request.log ?? { warn: (m, ...d) => console.warn(m, ...d) };
   const retrieve = request.retrieve ?? retrieveForQuestion;
-  let chunks: SelectedChunk[] = [];
-  try {
-    chunks = (await retrieve(request.workspaceId, request.input)).stageB;
-  } catch (error) {
-    // Without the index the question is still answered, only without sources.
-    log.warn('[AI] retrieval for the chat failed', error);
-  }
+  const webApi = request.web === undefined ? pageWebApi() : (request.web ?? undefined);
+  const [retrieved, webOn] = await Promise.all([
+    retrieve(request.workspaceId, request.input).then(
+      found => found.stageB,
+      error => {
+        // Without the index the question is still answered, only without sources.
+        log.warn('[AI] retrieval for the chat failed', error);
+        return [] as SelectedChunk[];
+      }
+    ),
+    webToolsOn(webApi),
+  ]);
+  const chunks: SelectedChunk[] = retrieved;
   const narrowed = request.contextDocIds?.length
     ? chunks.filter(chunk => request.contextDocIds!.includes(chunk.docId))
     : chunks;
@@ -175,25 +222,51 @@ export async function runChatTurn(request: ChatTurnRequest): Promise<ChatTurnOut
       }))
     : narrowed;
   const sources = buildSourcesPrompt(titled);
-  let stream: AsyncIterable<string>;
-  try {
-    stream = provider.runAction('chat', {
+  const systemPrompt = chatSystemPrompt(request, sources);
+  const ask = (system: string, tools: readonly unknown[]) =>
+    provider.runAction('chat', {
       input: request.input,
       sessionId: request.sessionId,
       workspaceId: request.workspaceId,
       docId: request.docId,
-      systemPrompt: chatSystemPrompt(request, sources),
-      tools: [DOC_EDIT_TOOL],
+      systemPrompt: system,
+      tools,
       ...(request.signal && { signal: request.signal }),
     }) as AsyncIterable<string>;
+  let stream: AsyncIterable<string>;
+  try {
+    stream = ask(
+      webOn ? `${systemPrompt}\n\n${WEB_TOOLS_LINE}` : systemPrompt,
+      webOn ? [DOC_EDIT_TOOL, WEB_SEARCH_TOOL, WEB_CRAWL_TOOL] : [DOC_EDIT_TOOL]
+    );
   } catch (error) {
-    return {
-      status: 'error',
-      reply: { content: '' },
-      error: error instanceof Error ? error : new Error(String(error)),
-    };
+    return { status: 'error', reply: { content: '' }, error: errorOf(error) };
   }
-  const outcome = await readReply(withToolResults(stream), request.onUpdate, request.signal);
+  const web: WebCall[] = [];
+  let outcome = await readReply(
+    withToolResults(stream, webOn ? webApi : undefined, web),
+    request.onUpdate,
+    request.signal
+  );
+  if (outcome.status === 'success' && web.length > 0) {
+    // One more round with what the web tools found; it may propose edits but not search again.
+    const first = outcome.reply;
+    const joined = (reply: ReplyDraft): ReplyDraft => ({
+      content: [first.content, reply.content].filter(Boolean).join('\n\n'),
+      streamObjects: [...(first.streamObjects ?? []), ...(reply.streamObjects ?? [])],
+    });
+    try {
+      const second = ask(`${systemPrompt}\n\n${webResultsSection(web)}`, [DOC_EDIT_TOOL]);
+      outcome = await readReply(
+        withToolResults(second, undefined, []),
+        reply => request.onUpdate(joined(reply)),
+        request.signal
+      );
+      outcome = { ...outcome, reply: joined(outcome.reply) };
+    } catch (error) {
+      return { status: 'error', reply: first, error: errorOf(error) };
+    }
+  }
   if (outcome.status !== 'success') return outcome;
   const { markdown, cited } = applyCitations(outcome.reply.content, sources.excerpts);
   const reply: ChatTurnReply = {
