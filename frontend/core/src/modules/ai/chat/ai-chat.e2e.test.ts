@@ -611,10 +611,33 @@ describe('the chat panel asking the workspace', () => {
     );
 
     // The web tools, once a search service is set: this machine refused until it is listed.
-    const setWeb = (allowedHosts: string[]) =>
-      run<{ ok: boolean }>(
-        `__apis.aiWeb.setConfig(${JSON.stringify({ searchEndpoint: server.url('/search'), allowedHosts })})`
+    const setWeb = async (hosts: string) => {
+      await clickUntil(
+        '[data-testid="sidebar-settings-button"]',
+        () => exists('[data-testid="setting-modal"]'),
+        'the settings'
       );
+      await clickUntil(
+        '[data-testid="setting-tab-workspace:ai"]',
+        () => exists('[data-testid="ai-web-endpoint"]'),
+        'the web search settings'
+      );
+      await page().frame!.fill('[data-testid="ai-web-endpoint"]', server.url('/search'));
+      await page().frame!.fill('[data-testid="ai-web-hosts"]', hosts);
+      await page().frame!.click('[data-testid="ai-web-save"]');
+      const saved = await until(
+        () => text('[data-testid="ai-web-status"]'),
+        Boolean,
+        'the web settings saved'
+      );
+      if (hosts) await screenshot('ai-chat-web-settings.png');
+      await clickUntil(
+        '[data-testid="setting-modal-close"]',
+        async () => !(await exists('[data-testid="setting-modal"]')),
+        'the settings closed'
+      );
+      return saved;
+    };
     const lastWebCard = () =>
       run<{ search: string; crawl: string } | null>(`(() => {
         const message = [...document.querySelectorAll('${PANEL} [data-testid="chat-message-assistant"]')].at(-1);
@@ -623,7 +646,7 @@ describe('the chat panel asking the workspace', () => {
         const answer = message?.querySelector('[data-testid="chat-answer"]');
         return search && crawl && answer ? { search: search.textContent, crawl: crawl.textContent } : null;
       })()`);
-    expect((await setWeb([])).ok).toBe(true);
+    expect(await setWeb('')).toBe('Saved: the chat may search the web.');
     await ask(WEB);
     const refusedCards = await until(lastWebCard, Boolean, 'the refused web tools', {
       timeoutMs: 60_000,
@@ -631,7 +654,11 @@ describe('the chat panel asking the workspace', () => {
     expect(refusedCards!.search).toContain('refused address');
     expect(refusedCards!.crawl).toContain('refused address');
     expect(server.requests.some(r => r.path === '/search')).toBe(false);
-    expect((await setWeb(['127.0.0.1'])).ok).toBe(true);
+    expect(await setWeb('127.0.0.1')).toBe('Saved: the chat may search the web.');
+    expect(await run(`__apis.aiWeb.getConfig()`)).toEqual({
+      searchEndpoint: server.url('/search'),
+      allowedHosts: ['127.0.0.1'],
+    });
     await ask(WEB);
     const cards = await until(
       lastWebCard,

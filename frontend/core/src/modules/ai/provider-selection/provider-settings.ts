@@ -13,6 +13,7 @@ import {
 } from '@tindrell/app-shared/ai-profiles';
 import { useConfirmModal } from '#components/ui/modal-providers';
 import { SettingGroup, SettingHeader, SettingRow } from '../../settings/layout';
+import { WebToolsSettings } from '../chat/web-tools-settings';
 import { buildProviderConfig, recordNamesOf } from './provider-config';
 import { ProviderProfilesService } from './provider-profiles-service';
 
@@ -348,6 +349,7 @@ export function AIProviderSettings() {
       SettingGroup,
       { title: editing ? `Edit “${editing.label}”` : 'Add a profile' },
       createElement(ProfileForm, { draft, setDraft, editing })
-    )
+    ),
+    createElement(WebToolsSettings)
   );
 }
