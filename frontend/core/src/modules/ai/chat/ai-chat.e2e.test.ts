@@ -190,6 +190,23 @@ async function openChat(): Promise<void> {
   await waitFor(() => exists(mine), 'the chat panel');
 }
 
+/** The settings' "AI providers" page, once `ready` shows on it. */
+async function openAiSettings(ready: string): Promise<void> {
+  await clickUntil(
+    '[data-testid="sidebar-settings-button"]',
+    () => exists('[data-testid="setting-modal"]'),
+    'the settings'
+  );
+  await clickUntil('[data-testid="setting-tab-workspace:ai"]', () => exists(ready), 'the AI tab');
+}
+
+const closeSettings = () =>
+  clickUntil(
+    '[data-testid="setting-modal-close"]',
+    async () => !(await exists('[data-testid="setting-modal"]')),
+    'the settings closed'
+  );
+
 const chipsShown = () =>
   run<{ state: string; name: string; title: string }[]>(
     `[...document.querySelectorAll('${PANEL} [data-testid="chat-panel-chip"]')].map(c => ({ state: c.dataset.state, name: c.textContent, title: c.title }))`
@@ -233,16 +250,7 @@ describe('the chat panel asking the workspace', () => {
     const first = await createWorkspaceAndPage();
     workspaceId = first.workspaceId;
     // The provider profile, added in the settings as a user does.
-    await clickUntil(
-      '[data-testid="sidebar-settings-button"]',
-      () => exists('[data-testid="setting-modal"]'),
-      'the settings'
-    );
-    await clickUntil(
-      '[data-testid="setting-tab-workspace:ai"]',
-      () => exists('[data-testid="ai-profile-form"]'),
-      'the AI providers tab'
-    );
+    await openAiSettings('[data-testid="ai-profile-form"]');
     const frame = page().frame!;
     await frame.fill('[data-testid="ai-profile-label"]', 'Fake server');
     await frame.fill('[data-testid="ai-profile-base"]', `${server.origin}/v1`);
@@ -261,11 +269,7 @@ describe('the chat panel asking the workspace', () => {
         (await run<string | null>(`localStorage.getItem('ai_provider_profile_id')`)) === saved.id,
       'the profile in use'
     );
-    await clickUntil(
-      '[data-testid="setting-modal-close"]',
-      async () => !(await exists('[data-testid="setting-modal"]')),
-      'the settings closed'
-    );
+    await closeSettings();
 
     const config = {
       provider: 'remote',
@@ -612,16 +616,7 @@ describe('the chat panel asking the workspace', () => {
 
     // The web tools, once a search service is set: this machine refused until it is listed.
     const setWeb = async (hosts: string) => {
-      await clickUntil(
-        '[data-testid="sidebar-settings-button"]',
-        () => exists('[data-testid="setting-modal"]'),
-        'the settings'
-      );
-      await clickUntil(
-        '[data-testid="setting-tab-workspace:ai"]',
-        () => exists('[data-testid="ai-web-endpoint"]'),
-        'the web search settings'
-      );
+      await openAiSettings('[data-testid="ai-web-endpoint"]');
       await page().frame!.fill('[data-testid="ai-web-endpoint"]', server.url('/search'));
       await page().frame!.fill('[data-testid="ai-web-hosts"]', hosts);
       await page().frame!.click('[data-testid="ai-web-save"]');
@@ -631,11 +626,7 @@ describe('the chat panel asking the workspace', () => {
         'the web settings saved'
       );
       if (hosts) await screenshot('ai-chat-web-settings.png');
-      await clickUntil(
-        '[data-testid="setting-modal-close"]',
-        async () => !(await exists('[data-testid="setting-modal"]')),
-        'the settings closed'
-      );
+      await closeSettings();
       return saved;
     };
     const lastWebCard = () =>
