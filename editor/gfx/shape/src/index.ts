@@ -23,6 +23,8 @@ export {
   rect,
   renderText,
   shape,
+  ShapeDomRendererExtension,
+  shapeDom,
   ShapeElementRendererExtension,
   shapeRenderers,
   triangle,

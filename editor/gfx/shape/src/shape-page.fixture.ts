@@ -292,10 +292,13 @@ async function open({
   shapes = [],
   update,
   zoom = 1,
+  dom = false,
 }: {
   shapes?: Record<string, unknown>[];
   update?: number[];
   zoom?: number;
+  /** Draws through the DOM renderer: a page node per element. */
+  dom?: boolean;
 }) {
   current?.host.remove();
   const workspace = new Workspace({ id: `shapes-${workspaceCount++}` });
@@ -307,6 +310,7 @@ async function open({
     const rootId = store.addBlock('orvane:page', { title: new Text('') });
     store.addBlock('orvane:surface', {}, rootId);
   }
+  store.get(FeatureFlagService).setFlag('enable_dom_renderer', dom);
   const surface = getSurfaceBlock(store)!;
   const ids: string[] = [];
   store.transact(() => {
@@ -406,7 +410,16 @@ function labelOf(id: string) {
   };
 }
 
+/** The page nodes the DOM renderer made, with whether each holds its drawing surface. */
+function domNodes() {
+  return [...current!.host.querySelectorAll<HTMLElement>('[data-element-id]')].map(node => ({
+    id: node.dataset['elementId'],
+    drawn: !!node.querySelector('canvas'),
+  }));
+}
+
 (globalThis as Record<string, unknown>)['shapePage'] = {
+  domNodes,
   countRepaints,
   repaints: () => repaints,
   update,

@@ -364,6 +364,29 @@ describe('shapes on the canvas of a canvas-mode editor', () => {
     expect((await coverage(RED)).box).toEqual([0, 0, 200, 200]);
   });
 
+  it('draws a shape into its page node under the DOM renderer, over the same pixels, turned with it', async () => {
+    const [id] = await call<string[]>('open', {
+      shapes: [filledShape([0, 0, 100, 100])],
+      zoom: 2,
+      dom: true,
+    });
+    await waitUntil(
+      () => call<{ id: string; drawn: boolean }[]>('domNodes'),
+      nodes => nodes.some(node => node.id === id && node.drawn),
+      'the page node drawn'
+    );
+    expect((await coverage(RED)).box).toEqual([0, 0, 200, 200]);
+    // Turned by 45 degrees, its corners reach past the node's box (its diagonal is 283 pixels
+    // long, the part left of the view's edge cut off), still drawn whole.
+    await call('update', id, { rotate: 45 });
+    await waitUntil(
+      async () => (await coverage(RED)).box,
+      box => box[2]! > 235 && box[3]! > 235,
+      'the turned square'
+    );
+    expect(await call<string[]>('warnings')).toEqual([]);
+  });
+
   it('lays out and draws a label of a family with no loaded face in the sans-serif fallback', async () => {
     const [id] = await call<string[]>('open', {
       shapes: [

@@ -1,7 +1,7 @@
 import { ViewExtensionProvider, type ExtensionContext, type ViewScope } from '@tindrell/ext-loader';
 import { defineElementToolbarElements } from '@tindrell/components/edgeless-toolbar';
 import { defineRichTextElements } from '@tindrell/rich-text';
-import { ShapeElementRendererExtension } from './element-renderer';
+import { ShapeDomRendererExtension, ShapeElementRendererExtension } from './element-renderer';
 import { ShapeTool } from './shape-tool/shape-tool';
 import { EdgelessShapeTextEditor } from './text-editor/edgeless-shape-text-editor';
 import { ShapeTextEditorMountExtension } from './text-editor/mount';
@@ -42,6 +42,7 @@ export class ShapeViewExtension extends ViewExtensionProvider {
     if (!this.isEdgeless(context.scope)) return;
     context.register([
       ShapeElementRendererExtension,
+      ShapeDomRendererExtension,
       ShapeElementView,
       ShapeViewInteraction,
       ShapeTool,

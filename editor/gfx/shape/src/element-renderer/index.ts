@@ -31,6 +31,7 @@ export const shape: ElementRenderer = (element, ctx, matrix, renderer, rc) => {
 
 export const ShapeElementRendererExtension = ElementRendererExtension('shape', shape);
 
+export { ShapeDomRendererExtension, shapeDom } from './dom';
 export { diamond, ellipse, rect, shapeRenderers, triangle } from './shapes';
 export type { ShapeColors, ShapeRenderer, ShapeRenderModel } from './types';
 export { DASH_PATTERN, drawGeneralShape, drawRect, K_RECT, renderText } from './utils';
