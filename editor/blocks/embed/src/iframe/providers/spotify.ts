@@ -1,4 +1,4 @@
-import type { EmbedIframeConfig } from '@tindrell/shared';
+import type { EmbedIframeConfig } from '@tindrell/shared/store';
 import { DEFAULT_EMBED_IFRAME_HOSTS, type EmbedIframeHosts } from './hosts';
 import { oEmbedRequestUrl, validateEmbedIframeUrl } from './validate';
 
