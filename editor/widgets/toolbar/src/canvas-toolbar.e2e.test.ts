@@ -346,6 +346,34 @@ describe('the text toolbar', () => {
     expect(await errors()).toEqual([]);
   });
 
+  it('a text colour dragged in the custom area changes the text live, stored once, its bound untouched', async () => {
+    await call('setup', { flags: { enable_color_picker: true } });
+    const ids = await call<string[]>('add', [text({ color: '#ff0000' })]);
+    await call('select', ids);
+    await waitToolbar();
+    const [before] = await items(ids);
+    await press('Text color');
+    await page().click(
+      `${bar} edgeless-color-picker-button.text-color edgeless-color-custom-button`
+    );
+    const area = page().locator(`${bar} edgeless-color-picker .area [data-control="palette"]`);
+    const box = (await area.boundingBox())!;
+    await page().mouse.move(box.x + 5, box.y + 5);
+    await page().mouse.down();
+    const seen: string[] = [];
+    for (let step = 1; step <= 4; step++) {
+      await page().mouse.move(box.x + (box.width * step) / 5, box.y + (box.height * step) / 6);
+      seen.push(JSON.stringify((await items(ids))[0]!.color));
+    }
+    expect(new Set(seen).size).toBeGreaterThan(1);
+    expect((await history()).updates).toBe(0);
+    await page().mouse.up();
+    await expect.poll(async () => (await history()).updates).toBe(1);
+    expect((await items(ids))[0]!.xywh).toBe(before!.xywh);
+    await call('undo');
+    expect((await items(ids))[0]!.color).toBe('#ff0000');
+  });
+
   it('shows the smaller of equally common sizes, and a size cut to a whole number', async () => {
     await call('setup');
     const ids = await call<string[]>('add', [
