@@ -17,7 +17,7 @@ import { dropOnParagraphScript } from './drop.fixture';
 // The share menu's exports of the real application, each saved where the save dialog says:
 // Markdown and HTML with their picture in a zip, the snapshot archive, the paged print and the
 // one-page PDF (read back with PDFium), the PNG of the page, and the notices of an export that
-// found nothing or failed.
+// found nothing or failed; a page showing another written with the shown page inlined.
 
 const shots = process.env.TINDRELL_SHOTS_DIR ?? mkdtempSync(join(tmpdir(), 'export-shots-'));
 const saved = mkdtempSync(join(tmpdir(), 'exports-chosen-'));
@@ -357,6 +357,39 @@ describe('exporting a document without pictures', () => {
     before = await exportAs('single-page-pdf');
     expect((await savedFile('Untitled.pdf', before)).subarray(0, 5).toString()).toBe('%PDF-');
   }, 180_000);
+});
+
+describe('exporting a page that shows another', () => {
+  const STORE = `document.querySelector('${ACTIVE} editor-host').std.store`;
+
+  it('writes the shown page in place of its synced card and a linked card as its link', async () => {
+    await newPage('Lighthouse', 'The lamp turns all night');
+    const shown = await run<string>(`${STORE}.id`);
+    await newPage('Voyage', 'We sailed at noon');
+    // The cards as an imported document brings them: below the paragraph, in the page's note.
+    await run(`(() => {
+      const store = ${STORE};
+      const note = store.getModelsByFlavour('orvane:note')[0];
+      store.addBlock('orvane:embed-synced-doc', { pageId: ${JSON.stringify(shown)} }, note.id);
+      store.addBlock('orvane:embed-linked-doc', { pageId: ${JSON.stringify(shown)} }, note.id);
+      return true;
+    })()`);
+    writeFileSync(join(shots, 'export-doc-cards.png'), (await page().capturePage()).toPNG());
+    const text = (await savedFile('Voyage.md', await exportAs('markdown'))).toString();
+    const parts = [
+      '# Voyage',
+      'We sailed at noon',
+      '# Lighthouse',
+      'The lamp turns all night',
+      `[Lighthouse](`,
+    ];
+    const at = parts.map(part => text.indexOf(part));
+    expect(
+      at.every((place, i) => place > (at[i - 1] ?? -1)),
+      text
+    ).toBe(true);
+    expect(text).toMatch(new RegExp(`\\[Lighthouse\\]\\([^)]*/workspace/[^/)]+/${shown}\\)`));
+  }, 120_000);
 });
 
 describe('the notices of an export', () => {
