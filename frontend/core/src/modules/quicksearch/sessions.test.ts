@@ -82,12 +82,13 @@ describe('the recent documents session', () => {
 });
 
 describe('the document search', () => {
-  it('finds documents by title and by their text, marking the words, leaving out the trash', async () => {
+  it('finds documents by title and by their text, marking the words, leaving out the trash and automation templates', async () => {
     const { docs, scope, workspace } = await openWorkspace();
     docs.createDoc({ title: 'The Dragon of Vell' });
     const cave = docs.createDoc({ title: 'Cave' });
     const trashed = docs.createDoc({ title: 'Dragon notes' });
     docs.createDoc({ title: 'Unrelated' });
+    docs.createDoc({ title: 'Dragon template' }).setMeta({ automationHidden: true });
     trashed.moveToTrash();
     await writeBody(docs, cave.id, 'Deep inside the mountain a dragon slept for a thousand years.');
     const session = scope.createEntity(DocsQuickSearchSession);

@@ -3,6 +3,7 @@ import { catchError, distinctUntilChanged, map, of, switchMap, tap } from 'rxjs'
 import { Entity, LiveData } from '@tindrell/infra';
 import type { SearchNode } from '@tindrell/nbstore';
 import type { DocDisplayMetaService } from '../../doc-display-meta';
+import { isAutomationHidden } from '../../doc/automation-hidden-filter';
 import type { DocsService } from '../../doc/services/docs';
 import type { WorkspaceService } from '../../workspace/services/workspace';
 import { parseDocLink } from '../doc-link';
@@ -119,7 +120,8 @@ export class DocsQuickSearchSession extends Entity implements QuickSearchSession
       linked?.workspaceId === this.workspaceService.workspace.id ? linked.docId : undefined;
     const items: QuickSearchItem[] = [];
     for (const doc of get(this.docsService.docs$)) {
-      if (get(doc.trash$)) continue;
+      // Documents automations keep for themselves (templates) are not the user's to find.
+      if (get(doc.trash$) || isAutomationHidden(get(doc.meta$) ?? {})) continue;
       const title = withoutMarkers(get(this.title$(doc.id)));
       const byTitle = matchesAllWords(title, query);
       const hit = indexed.get(doc.id);
