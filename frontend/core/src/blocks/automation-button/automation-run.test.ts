@@ -45,11 +45,13 @@ async function fixture(answers: (string | Error)[] = []) {
   const tag = scope.get(TagService).tagList.createTag('Draft', 'red');
   const presets = scope.get(AIPresetService);
   const runs: string[] = [];
+  const docIds: string[] = [];
   presets.provider = () =>
     ({
       presetRunner: {
-        runPreset: async (input: { user: string }) => {
+        runPreset: async (input: { user: string; docId: string }) => {
           runs.push(input.user);
+          docIds.push(input.docId);
           const answer = answers.shift() ?? 'No more answers';
           if (answer instanceof Error) throw answer;
           return { text: answer, usage: { promptTokens: 0, completionTokens: 0 }, sources: [] };
@@ -84,7 +86,20 @@ async function fixture(answers: (string | Error)[] = []) {
   };
   const run = (steps: AutomationStep[], signal?: AbortSignal) =>
     runAutomationSteps(steps, { store, button, services, log: quiet, ...(signal && { signal }) });
-  return { workspace, docs, collection, store, note, button, tag, runs, templateStep, run, scope };
+  return {
+    workspace,
+    docs,
+    collection,
+    store,
+    note,
+    button,
+    tag,
+    runs,
+    docIds,
+    templateStep,
+    run,
+    scope,
+  };
 }
 
 describe('the run of an automation button', () => {
@@ -116,6 +131,8 @@ describe('the run of an automation button', () => {
     expect(made).toHaveLength(1);
     expect(f.scope.get(TagService).tagList.tagIdsByPageId$(made[0]!).value).toEqual([f.tag.id]);
     expect(f.runs).toEqual(['Go on.']);
+    // The run is the step's, not the document's: its bindings are the step's own.
+    expect(f.docIds).toEqual([`automation:${f.button.id}:s3`]);
   });
 
   it('stops at the failing step, names it, and keeps what the steps before it did', async () => {

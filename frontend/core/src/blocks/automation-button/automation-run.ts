@@ -71,6 +71,13 @@ export const STEP_KIND_NAMES: Record<AutomationStep['type'], string> = {
 
 const PRESET_OUTPUT_FALLBACK = 'insert-below';
 
+/**
+ * The document-like key a run-preset step's preset bindings and runs belong to: the step of one
+ * button, apart from the choices made for the document itself.
+ */
+export const automationStepKey = (blockId: string, stepId: string) =>
+  `automation:${blockId}:${stepId}`;
+
 /** What the steps of one run share. */
 interface RunState {
   options: AutomationRunOptions;
@@ -296,7 +303,8 @@ async function runPreset(step: RunPresetStep, state: RunState): Promise<void> {
   const presets = need(services.presets, 'AI presets');
   const outcome = await presets.runPreset({
     presetId: step.presetId,
-    docId: store.id,
+    docId: automationStepKey(state.options.button.id, step.id),
+    // A page source without a page id stands for the button's document.
     currentPageId: store.id,
     ...(step.savedVars && { vars: step.savedVars }),
     ...(step.savedContext && { context: step.savedContext }),
