@@ -230,4 +230,48 @@ describe('an automation button in the application', () => {
       )
     ).toBe(pagesBefore + 1);
   }, 120_000);
+  it('shows a spinner while it runs, and a click on it stops the run and the model request', async () => {
+    await useTestModel();
+    server.script('/api/chat', { kind: 'stall', headers: true });
+    const pagesBefore = await withButton<number>(
+      `return scope.get(__tindrellApp.DocsService).allDocIds$.value.length;`
+    );
+    await withButton(`
+        store.updateBlock(button.model, { steps: [
+          { id: 'ask', type: 'runPreset', presetId: 'storm', outputMode: 'insert-below' },
+          { id: 'page', type: 'addPage' },
+        ] });
+        return true;
+      `);
+    const requests = server.requests.length;
+    const label = `document.querySelector('${BUTTON} [data-testid="automation-button"] .automation-button-label')`;
+    await pointAt(label);
+    await until(
+      () => exists(`${BUTTON} [data-testid="automation-button-spinner"]`),
+      Boolean,
+      'the spinner'
+    );
+    await until(() => server.requests.length > requests, Boolean, 'the model request');
+    await pointAt(label);
+    await until(
+      () => exists(`${BUTTON} [data-testid="automation-button-spinner"]`),
+      shown => !shown,
+      'the spinner gone'
+    );
+    await until(
+      () =>
+        run<string[]>(
+          `[...document.querySelectorAll('[data-testid="toast"]')].map(n => n.textContent)`
+        ),
+      list => list.includes('Automation stopped'),
+      'the stopped notice'
+    );
+    // The main process gave up the request: the server saw its connection closed early.
+    await until(() => server.requests[requests]!.closedEarly, Boolean, 'the request cancelled');
+    expect(
+      await withButton<number>(
+        `return scope.get(__tindrellApp.DocsService).allDocIds$.value.length;`
+      )
+    ).toBe(pagesBefore);
+  }, 120_000);
 });
