@@ -8,6 +8,7 @@ import { DocsService, DocsStore, automationHiddenFilter } from '../../modules/do
 import { DocExplorerQueryService } from '../../modules/doc-explorer/engine';
 import { CollectionService } from '../../modules/collection';
 import { TagService } from '../../modules/tag';
+import { WorkspacePropertyService } from '../../modules/workspace-property/workspace-property';
 import { AIPresetService, configureAIPresetModule } from '../../modules/ai/presets';
 import type { AIProvider } from '../../modules/ai/provider/ai-provider';
 import { testPages } from '../../modules/workspace/open-workspace.fixture';
@@ -148,6 +149,30 @@ describe('the run of an automation button', () => {
     expect(texts(f.note)[0]).toBe('Kept');
     expect(f.runs).toHaveLength(1);
     expect(f.docs.allDocIds$.value).toHaveLength(pages);
+  });
+
+  it('places a new page under a collection or a document, and sets its property rows', async () => {
+    const f = await fixture();
+    const collections = f.scope.get(CollectionService);
+    const collectionId = collections.createCollection({ name: 'Act one' });
+    const parent = f.docs.createDoc({ title: 'Outline' });
+    const status = f.scope
+      .get(WorkspacePropertyService)
+      .createProperty({ type: 'text', name: 'Status' });
+    const before = new Set(f.docs.allDocIds$.value);
+    const rows = { metadata: [{ id: 'r1', propertyId: status.id, value: 'Draft' }] };
+    expect(
+      await f.run([
+        { id: 'a', type: 'addPage', target: { kind: 'collection', id: collectionId } },
+        { id: 'b', type: 'addPage', target: { kind: 'doc', id: parent.id }, docAttributes: rows },
+      ])
+    ).toEqual({ status: 'done', steps: 2 });
+    const [collected, linked] = f.docs.allDocIds$.value.filter(id => !before.has(id));
+    expect(collections.collection$(collectionId).value!.allowList$.value).toEqual([collected]);
+    const outline = f.collection.getDoc(parent.id)!.getStore();
+    const card = outline.getModelsByFlavour('orvane:embed-linked-doc')[0];
+    expect(card?.props).toMatchObject({ pageId: linked });
+    expect(f.scope.get(DocsStore).getCustomPropertyValue(linked!, status.id)).toBe('Draft');
   });
 
   it('reports steps that can not do their work, and stops when aborted', async () => {
