@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import { EmbedIframeConfigIdentifier, EmbedIframeService } from '@tindrell/shared';
+import { EmbedIframeConfigIdentifier, EmbedIframeService } from '@tindrell/shared/store';
 import { Workspace, type ExtensionType } from '@tindrell/store';
 import {
   EmbedIframeConfigExtensions,
