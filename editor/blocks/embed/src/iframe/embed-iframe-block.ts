@@ -14,6 +14,7 @@ import {
   EmbedIframeService,
   LinkPreviewServiceIdentifier,
   NotificationProvider,
+  unsafeCSSVarV2,
   VirtualKeyboardProvider,
 } from '@tindrell/shared';
 import { BlockSelection } from '@tindrell/std';
@@ -78,6 +79,8 @@ export class EmbedIframeBlockComponent extends CaptionedBlockComponent<EmbedIfra
     }
     .orvane-embed-iframe-block-container iframe {
       display: block;
+      /* Seen until the page draws, and where it never loads. */
+      background: ${unsafeCSSVarV2('layer/background/secondary', '#f4f4f5')};
     }
     .orvane-embed-iframe-block-overlay {
       position: absolute;
@@ -283,8 +286,9 @@ export class EmbedIframeBlockComponent extends CaptionedBlockComponent<EmbedIfra
       const props: Partial<EmbedIframeBlockProps> = {
         iframeUrl: text(data?.iframe_url) ?? safeGetIframeSrc(data?.html) ?? current,
       };
-      const title = text(data?.title) ?? preview.title;
-      const description = text(data?.description) ?? preview.description;
+      // The desktop answers null for a preview it could not make.
+      const title = text(data?.title) ?? preview?.title;
+      const description = text(data?.description) ?? preview?.description;
       if (title !== undefined) props.title = title;
       if (description !== undefined) props.description = description;
       if (!this.readonly && this.store.hasBlock(this.model.id)) {
