@@ -64,9 +64,12 @@ import type { ShareableContent } from '@tindrell/recording';
 import {
   DEFAULT_GITHUB_API_BASE,
   LinkPreviewer,
+  oEmbedCorsDomains,
+  readEmbedIframeEndpoints,
   readGithubHosts,
   readLinkPreviewAllowedAddresses,
   uiSubjects,
+  type EmbedIframeEndpointsSetting,
   type GithubHostsSetting,
   type UiHandlerDeps,
 } from './ui';
@@ -385,6 +388,16 @@ export class MainProcess {
     return this._githubHosts;
   }
 
+  private _embedIframeEndpoints: EmbedIframeEndpointsSetting | null | undefined;
+
+  /** The oEmbed endpoints the environment sets, read once. */
+  private get embedIframeEndpoints(): EmbedIframeEndpointsSetting | null {
+    if (this._embedIframeEndpoints === undefined) {
+      this._embedIframeEndpoints = readEmbedIframeEndpoints(this.env, this.logger);
+    }
+    return this._embedIframeEndpoints;
+  }
+
   /** What the `ui` handlers act on. */
   private uiDeps(preloadPath: string): UiHandlerDeps {
     const themeEditor = new ThemeEditorWindow({
@@ -420,6 +433,7 @@ export class MainProcess {
       openExternal: url => this.safeOpener.openExternalSafely(url),
       linkPreview: link => previewer.preview(link),
       githubHosts: this.githubHosts,
+      embedIframeEndpoints: this.embedIframeEndpoints,
       mintChallengeResponse,
       themeEditor: () => themeEditor.getOrCreate(),
       showTabContextMenu: (tabId, viewIndex, caller) =>
@@ -550,8 +564,12 @@ export class MainProcess {
             shell: this.shell,
             webStaticDir: join(this.resourcesPath, 'web-static'),
             logger: this.logger,
-            // The pages' GitHub cards call its REST API, which allows them by its CORS headers.
-            corsDomains: [new URL(this.githubHosts?.apiBase ?? DEFAULT_GITHUB_API_BASE).hostname],
+            // The pages' GitHub cards call its REST API, and the iframe providers their oEmbed
+            // endpoints, which allow them by their CORS headers.
+            corsDomains: [
+              new URL(this.githubHosts?.apiBase ?? DEFAULT_GITHUB_API_BASE).hostname,
+              ...oEmbedCorsDomains(this.embedIframeEndpoints),
+            ],
           })
         ),
       },

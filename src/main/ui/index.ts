@@ -14,6 +14,11 @@ export {
   readLinkPreviewAllowedAddresses,
   type GithubHostsSetting,
 } from './github-hosts';
+export {
+  oEmbedCorsDomains,
+  readEmbedIframeEndpoints,
+  type EmbedIframeEndpointsSetting,
+} from './embed-iframe-endpoints';
 
 export const uiEvents: NamespaceEvents = {
   onMaximized: fromSubject(uiSubjects.onMaximized$),

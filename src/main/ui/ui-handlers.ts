@@ -4,6 +4,7 @@ import type { BrowserWindow, IpcMainInvokeEvent, Shell, WebContents } from '@tin
 import type { NamespaceHandlers } from '@tindrell/app-shared/ipc';
 import type { MenubarStateSchema } from '@tindrell/app-shared/shared-state-schema';
 import { parse, tabIdArgument, tabViewHandlers } from '../windows-manager/tab-view-handlers';
+import type { EmbedIframeEndpointsSetting } from './embed-iframe-endpoints';
 import type { GithubHostsSetting } from './github-hosts';
 import type { LinkPreview } from './link-preview';
 import { uiSubjects } from './ui-subjects';
@@ -27,6 +28,8 @@ export interface UiHandlerDeps {
   linkPreview: (link: string) => Promise<LinkPreview>;
   /** The GitHub hosts the user set; null for the public ones. */
   githubHosts: GithubHostsSetting | null;
+  /** The oEmbed endpoints of the iframe providers the user set; null for the public ones. */
+  embedIframeEndpoints?: EmbedIframeEndpointsSetting | null;
   mintChallengeResponse: (resource: string, bits: number) => Promise<string>;
   themeEditor: () => Promise<BrowserWindow>;
   /** The tab context menu over the caller's window; the tab action that came of it, or null. */
@@ -110,6 +113,7 @@ export function createUiHandlers(deps: UiHandlerDeps): NamespaceHandlers {
     getBookmarkDataByLink: async (_event: IpcMainInvokeEvent, link: unknown) =>
       deps.linkPreview(parse(z.string().max(8192), link, 'link')),
     getGithubHosts: async () => deps.githubHosts,
+    getEmbedIframeEndpoints: async () => deps.embedIframeEndpoints ?? null,
     openExternal: async (_event: IpcMainInvokeEvent, url: unknown) => {
       // Only http, https and mailto reach the system (the safe opener's rule).
       await deps.openExternal(parse(z.string().max(8192), url, 'address'));

@@ -11,6 +11,7 @@ import {
   AutomationButtonBlockSchemaExtension,
   TranscriptionBlockSchemaExtension,
 } from '@tindrell/model';
+import { embedIframeEndpointExtensions } from '../doc/components/embed-iframe-endpoints';
 import {
   Doc,
   type BlobCRUD,
@@ -62,13 +63,14 @@ let storeExtensions: ExtensionType[] | undefined;
 /**
  * What every document of the application is opened with: the whole store provider list (block
  * schemas, selection kinds, adapters, store services) and the application's own blocks, so the
- * editor can mount over any store. Built once, on first use.
+ * editor can mount over any store, and the desktop's settings of store services. Built once, on
+ * first use.
  */
 export function orvaneStoreExtensions(): ExtensionType[] {
-  return (storeExtensions ??= new StoreExtensionManager([
-    ...getInternalStoreExtensions(),
-    AppStoreExtension,
-  ]).get('store'));
+  return (storeExtensions ??= [
+    ...new StoreExtensionManager([...getInternalStoreExtensions(), AppStoreExtension]).get('store'),
+    ...embedIframeEndpointExtensions(),
+  ]);
 }
 
 /** A document of a collection: connected to the workspace's storage when it is first loaded. */
