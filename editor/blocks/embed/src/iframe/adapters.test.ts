@@ -11,12 +11,8 @@ import {
   type PlainTextAdapter,
 } from '@tindrell/shared';
 import { Text, Workspace } from '@tindrell/store';
-import { EmbedIframeBlockAdapterExtensions } from './adapters';
 
-const internal = new StoreExtensionManager(getInternalStoreExtensions()).get('store');
-const extensions = internal.includes(EmbedIframeBlockAdapterExtensions[0]!)
-  ? internal
-  : [...internal, ...EmbedIframeBlockAdapterExtensions];
+const extensions = new StoreExtensionManager(getInternalStoreExtensions()).get('store');
 
 /** The three exports of a note holding the iframe blocks between "Before" and "After". */
 async function exportsOf(blocks: Record<string, unknown>[]) {

@@ -5,7 +5,6 @@
 import { createPageEditor, getInternalStoreExtensions } from '@tindrell/editor';
 import { StoreExtensionManager } from '@tindrell/ext-loader';
 import {
-  EmbedIframeService,
   EmbedIframeServiceOptionsIdentifier,
   getBlockProps,
   LinkPreviewServiceIdentifier,
@@ -19,9 +18,8 @@ import { Text, Workspace, type BlockModel, type ExtensionType, type Store } from
 import { recordPageErrors } from '@tindrell/test-harness/page-errors';
 import { settleEditor } from '@tindrell/test-harness/editor-settle';
 import { convertSelectedBlocksToLinkedDoc } from '../common/linked-doc';
-import { EmbedIframeBlockAdapterExtensions } from './adapters';
 import type { EmbedIframeBlockComponent } from './embed-iframe-block';
-import { EmbedIframeConfigExtensions, EmbedIframeHostsExtension } from './providers';
+import { EmbedIframeHostsExtension } from './providers';
 
 const theme = document.createElement('style');
 theme.textContent = ':root { --orvane-brand-color: #1e96eb; }';
@@ -67,11 +65,6 @@ type Updating = HTMLElement & { updateComplete: Promise<unknown> };
 const host = () => std.host as unknown as Updating;
 
 const internal = new StoreExtensionManager(getInternalStoreExtensions()).get('store');
-// The iframe parts of the store scope, where the list does not hold them yet.
-const iframeStoreParts = internal.includes(EmbedIframeService)
-  ? []
-  : [...EmbedIframeBlockAdapterExtensions, ...EmbedIframeConfigExtensions, EmbedIframeService];
-
 function serverStoreExtensions(server: string | undefined): ExtensionType[] {
   if (!server) return [];
   return [
@@ -128,11 +121,7 @@ async function setup(options: SetupOptions = {}) {
   prompted.length = 0;
   prompts = [...(options.prompts ?? [])];
   ids.clear();
-  const storeExtensions = [
-    ...internal,
-    ...iframeStoreParts,
-    ...serverStoreExtensions(options.server),
-  ];
+  const storeExtensions = [...internal, ...serverStoreExtensions(options.server)];
   workspace = new Workspace({ id: `iframes-${++counter}`, storeExtensions });
   store = workspace.createDoc(`doc-${counter}`).getStore({ extensions: storeExtensions });
   store.load();
