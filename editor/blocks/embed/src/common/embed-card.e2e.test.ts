@@ -311,15 +311,16 @@ describe('the toolbar of a selected block', () => {
       .toEqual(['bold', 'italic', 'underline', 'strike', 'code']);
   });
 
-  it('one card selected on the canvas shows its canvas module above it, two show none', async () => {
+  it('one card selected on the canvas shows its canvas module above it, two cards their module once', async () => {
     await call('setupCanvas', { cards: { a: {}, b: { xywh: '[400,250,300,200]' } } });
     await call('selectOnCanvas', ['b']);
     await expect.poll(async () => (await toolbar('b')).buttons).toEqual(['canvas-open']);
     const bar = await toolbar('b');
     expect(bar.rect!.bottom).toBeLessThanOrEqual(bar.block!.y);
     await page().screenshot({ path: 'test-results/embed-canvas-selected.png' });
+    // A canvas selection shows the module of each of its kinds once.
     await call('selectOnCanvas', ['a', 'b']);
-    await expect.poll(async () => (await toolbar()).rect).toBeNull();
+    await expect.poll(async () => (await toolbar()).buttons).toEqual(['canvas-open']);
     expect((await call('state')).errors).toEqual([]);
   });
 });
