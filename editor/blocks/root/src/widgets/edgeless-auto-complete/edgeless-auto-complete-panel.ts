@@ -327,7 +327,8 @@ export class EdgelessAutoCompletePanel extends LitElement {
     this._overlay = null;
   }
 
-  private _setOverlay(overlay: AutoCompleteTargetOverlay): boolean {
+  /** Shows a preview in place of the current one; false without a surface to draw it on. */
+  _setOverlay(overlay: AutoCompleteTargetOverlay): boolean {
     this._removeOverlay();
     if (!showOverlay(this.std, overlay)) return false;
     this._overlay = overlay;

@@ -204,9 +204,6 @@ export class EdgelessAutoComplete extends LitElement {
   accessor selectedRect!: SelectedRect;
 
   @state()
-  accessor _isHover = false;
-
-  @state()
   accessor _isMoving = false;
 
   readonly _pathGenerator = new PathGenerator();
@@ -241,14 +238,6 @@ export class EdgelessAutoComplete extends LitElement {
       gfx.selection.slots.updated.subscribe(() => {
         this._clearLine();
         this.requestUpdate();
-      })
-    );
-    this._disposables.add(
-      this.std.event.add('pointerMove', ctx => {
-        const event = ctx.get('pointerState');
-        const [x, y] = gfx.viewport.toModelCoord(event.x, event.y);
-        this._isHover = gfx.getElementByPoint(x!, y!) === this.current;
-        return false;
       })
     );
     const interactivity = this.std.getOptional(InteractivityIdentifier);
