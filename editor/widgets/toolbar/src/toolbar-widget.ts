@@ -213,7 +213,10 @@ export class OrvaneToolbarWidget extends WidgetComponent {
       return;
     }
     registry.flavour$.value = TEXT_TOOLBAR_FLAVOUR;
-    if (!this._render(registry, TEXT_TOOLBAR_FLAVOUR)) return this._hide();
+    // The application may add a module of its own beside the text's ("custom:" + the flavour).
+    if (!this._render(registry, TEXT_TOOLBAR_FLAVOUR, `custom:${TEXT_TOOLBAR_FLAVOUR}`)) {
+      return this._hide();
+    }
     let rect = new DOMRect();
     this._show({
       getBoundingClientRect: () => {

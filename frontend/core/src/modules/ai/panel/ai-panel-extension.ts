@@ -3,6 +3,8 @@
 // blocks, which answers in it.
 import { literal } from 'lit/static-html.js';
 
+import { AiIcon } from '@tindrell/icons';
+import { ToolbarModuleExtension, ToolbarModuleIdentifier } from '@tindrell/shared';
 import { LifeCycleWatcher, WidgetViewExtension } from '@tindrell/std';
 import type { ExtensionType } from '@tindrell/store';
 
@@ -12,6 +14,7 @@ import { bindPanelToAction } from './ai-panel-request';
 import { AI_PANEL_WIDGET, OrvaneAIPanelWidget } from './ai-panel-widget';
 import type { AskAIPresetRunner } from './ask-ai-preset';
 import { buildErrorStateConfig } from './error-menu';
+import { openInlineChatPanel } from './inline-chat-panel';
 import { buildPageAnswerMenu } from './page-answer-menu';
 
 export interface AIPanelOptions {
@@ -30,6 +33,24 @@ export function configureAIPanel(panel: OrvaneAIPanelWidget, options: AIPanelOpt
   };
   bindPanelToAction(panel, 'chat', { control: 'chat-send', where: 'ai-panel' });
 }
+
+/** "Ask AI" in the toolbar over selected text: the panel opens at the selection. */
+const askAITextToolbar = ToolbarModuleExtension({
+  id: ToolbarModuleIdentifier('custom:orvane:note'),
+  config: {
+    actions: [
+      {
+        id: 'a.ask-ai',
+        label: 'Ask AI',
+        tooltip: 'Ask AI about the selection',
+        icon: AiIcon(),
+        showLabel: true,
+        when: ({ store }) => !store.readonly,
+        run: ({ host }) => openInlineChatPanel(host),
+      },
+    ],
+  },
+});
 
 export function aiPanelExtensions(options: AIPanelOptions = {}): ExtensionType[] {
   if (!customElements.get(AI_PANEL_WIDGET)) {
@@ -60,6 +81,7 @@ export function aiPanelExtensions(options: AIPanelOptions = {}): ExtensionType[]
   return [
     WidgetViewExtension('orvane:page', AI_PANEL_WIDGET, literal`orvane-ai-panel-widget`),
     AIPanelConfigWatcher,
+    askAITextToolbar,
     // Ask-AI on code blocks answers in this panel.
     AICodeBlockWatcher,
   ];

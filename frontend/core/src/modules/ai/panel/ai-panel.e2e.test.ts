@@ -249,3 +249,16 @@ describe('ask AI on a code block', () => {
     await screenshot('code-explained.png');
   });
 });
+
+describe('"Ask AI" in the text toolbar', () => {
+  it('opens the panel at the end of the selected text', async () => {
+    fake.server.cors(true);
+    await call('setup', TEXTS, fake.server.origin);
+    await call('selectText', 'A', 'B');
+    await expect.poll(() => page().locator('[data-testid="ask-ai"]').count()).toBe(1);
+    await click('ask-ai');
+    const now = await until(s => s.panelState === 'input' && !!s.panelRect);
+    expect(now.panelRect!.top).toBeGreaterThanOrEqual(now.blockRects.B!.bottom);
+    await screenshot('text-toolbar.png');
+  });
+});
