@@ -1,0 +1,117 @@
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import { openAiChat, startFakeHttp, type FakeHttpServer } from '@tindrell/test-harness/fake-http';
+import { waitUntil as until } from '@tindrell/test-harness/wait-for';
+import { ACTIVE, useAppSession } from './app-session.fixture';
+
+// The AI panel in the application's own editor: two typed paragraphs selected, "Ask AI" in the
+// text toolbar, a request typed in the panel and answered by the test's model server through the
+// main process's stream relay, the answer inserted below the selection and undone in one step.
+
+const { app, run, keyboard, exists, createWorkspaceAndPage, pointAt } = useAppSession('ai-panel');
+const shots = process.env.TINDRELL_SHOTS_DIR ?? mkdtempSync(join(tmpdir(), 'ai-panel-shots-'));
+let server: FakeHttpServer;
+
+const HOST = `${ACTIVE} editor-host`;
+const PANEL = `${ACTIVE} orvane-ai-panel-widget`;
+const ANSWER = 'Night fell on the shutters.';
+
+beforeAll(async () => {
+  server = await startFakeHttp();
+  server.route(...openAiChat('/v1', { text: ANSWER }));
+});
+
+afterAll(async () => {
+  await server?.close();
+});
+
+async function screenshot(name: string): Promise<void> {
+  const png = (await app().main.mainWindowManager.mainWindow!.capturePage()).toPNG();
+  writeFileSync(join(shots, name), png);
+}
+
+/** Page code finding the first element of `selector` through every open shadow root. */
+const deep = (selector: string) => `(() => {
+  const find = root => {
+    const hit = root.querySelector(${JSON.stringify(selector)});
+    if (hit) return hit;
+    for (const element of root.querySelectorAll('*')) {
+      const found = element.shadowRoot && find(element.shadowRoot);
+      if (found) return found;
+    }
+    return null;
+  };
+  return find(document.querySelector('${ACTIVE}') ?? document);
+})()`;
+
+const shownTexts = () =>
+  run<string[]>(
+    `[...document.querySelectorAll('${ACTIVE} orvane-note orvane-paragraph rich-text')].map(text => text.textContent.trim())`
+  );
+const panelState = () => run<string | null>(`document.querySelector('${PANEL}')?.state ?? null`);
+
+describe('the AI panel in a document page', () => {
+  it('answers a request about two selected paragraphs and inserts the answer below them; one undo removes it', async () => {
+    await createWorkspaceAndPage();
+    await until(() => exists(HOST), Boolean, 'the editor');
+    await pointAt(`document.querySelector('${ACTIVE} orvane-note orvane-paragraph rich-text')`);
+    await keyboard().type('The rain began at dusk.');
+    await keyboard().press('Enter');
+    await keyboard().type('Mara closed the shutters.');
+    await until(
+      shownTexts,
+      texts => texts.join('|') === 'The rain began at dusk.|Mara closed the shutters.',
+      'the typed text'
+    );
+
+    // The page's runtime of an OpenAI-compatible service at the test's server.
+    await run(`(() => {
+      const ai = __tindrellApp.ai;
+      ai.setupOpenAICompatibleRuntime(ai.AIProvider.instance, 'openai', {
+        spec: () => (${JSON.stringify({ id: 'openai', config: { apiBase: `${server.origin}/v1`, apiKey: 'sk-panel-test' } })}),
+      });
+      return true;
+    })()`);
+
+    // Both paragraphs selected, as a drag over them selects them.
+    await run(`(() => {
+      const std = document.querySelector('${HOST}').std;
+      const caret = std.selection.value.find(selection => selection.type === 'text');
+      const blocks = std.store.getBlocksByFlavour('orvane:paragraph').map(block => block.model);
+      const [first, second] = blocks;
+      std.selection.setGroup('note', [new caret.constructor({
+        from: { blockId: first.id, index: 0, length: first.text.length },
+        to: { blockId: second.id, index: 0, length: second.text.length },
+      })]);
+      return true;
+    })()`);
+    await pointAt(deep('[data-testid="ask-ai"]'));
+    await until(panelState, state => state === 'input', 'the panel taking a request');
+    await pointAt(deep('[data-testid="ai-panel-input"]'));
+    await keyboard().type('Say it in one line');
+    await keyboard().press('Enter');
+    await until(panelState, state => state === 'finished', 'the answer', { timeoutMs: 60_000 });
+    await screenshot('ai-panel-answer.png');
+    const asked = server.requests.filter(request => request.path === '/v1/chat/completions');
+    const question = (asked.at(-1)!.body as { messages: { content: string }[] }).messages.at(-1)!;
+    expect(question.content).toContain('Say it in one line');
+    expect(question.content).toContain('The rain began at dusk.\n\nMara closed the shutters.');
+
+    await pointAt(deep('[data-testid="answer-insert-below"]'));
+    await until(
+      shownTexts,
+      texts => texts.length === 3 && texts[2] === ANSWER,
+      'the answer below the selection'
+    );
+    expect(await panelState()).toBe('hidden');
+    await screenshot('ai-panel-inserted.png');
+
+    await run(`(() => { document.querySelector('${HOST}').std.store.undo(); return true; })()`);
+    await until(shownTexts, texts => texts.length === 2, 'the insertion undone');
+    expect(await shownTexts()).toEqual(['The rain began at dusk.', 'Mara closed the shutters.']);
+  }, 180_000);
+});
