@@ -7,7 +7,13 @@ import { Text, type Store } from '@tindrell/store';
 import { DocCollection } from '../../workspace/doc-collection';
 import { AIProvider } from '../provider/ai-provider';
 import { buildCanvasAnswerMenu, chatContextFor } from './canvas-answer-menu';
-import { addAnswerAsCanvasNote, addAnswerAsPage, type AnswerHost } from './canvas-result-handlers';
+import {
+  addAnswerAsCanvasCard,
+  addAnswerAsCanvasNote,
+  addAnswerAsPage,
+  insertAnswerOnCanvas,
+  type AnswerHost,
+} from './canvas-result-handlers';
 import { findContentBlock } from './content-blocks';
 import { markdownToMindmapTree } from './mindmap-tree';
 import { resolveSlideImages } from './slide-images';
@@ -310,5 +316,67 @@ describe('the result handlers', () => {
     const calls = findEditorHost.mock.calls.length;
     await vi.advanceTimersByTimeAsync(5_000);
     expect(findEditorHost.mock.calls.length).toBe(calls);
+  });
+});
+
+describe('answers placed on the canvas', () => {
+  const withViewport = (store: Store, elements: { id: string; xywh: string }[] = []) => {
+    const made = hostOf(store, elements);
+    (made.gfx as unknown as { viewport: object }).viewport = { center: [1000, 500] };
+    return made;
+  };
+
+  it.each<[string, 'note' | 'edgelessText', { id: string; xywh: string }[], string, string]>([
+    [
+      'a note right of the selection',
+      'note',
+      [{ id: 's', xywh: '[100,100,200,50]' }],
+      'orvane:note',
+      '[320,100,800,95]',
+    ],
+    ['a note centred in the view', 'note', [], 'orvane:note', '[600,452.5,800,95]'],
+    [
+      'a canvas text centred in the view',
+      'edgelessText',
+      [],
+      'orvane:edgeless-text',
+      '[975,475,50,50]',
+    ],
+  ])('writes %s, with the answer as its content', async (_, kind, selected, flavour, xywh) => {
+    const { store } = pageStore();
+    const { host } = withViewport(store, selected);
+    const id = await insertAnswerOnCanvas(host, panelOf('The keeper waits.'), kind);
+    const block = store.getModelById(id!)!;
+    expect(block.flavour).toBe(flavour);
+    expect(block.props).toMatchObject({ xywh });
+    expect(textsOf(store, block.id)).toEqual(['The keeper waits.']);
+  });
+
+  it('shows a new document of the answer as a card 100 units below the selection, or centred in the view; only on the canvas', async () => {
+    const { store, ids } = pageStore();
+    const cards = () => store.getModelById(ids.surface)!.children;
+    const centred = withViewport(store).host;
+    expect(await addAnswerAsCanvasCard(centred, panelOf('Chapter two.'), () => 'page')).toBe(false);
+    expect(await addAnswerAsCanvasCard(centred, panelOf('Chapter two.'), () => 'edgeless')).toBe(
+      true
+    );
+    const below = withViewport(store, [{ id: 's', xywh: '[100,100,200,50]' }]).host;
+    expect(await addAnswerAsCanvasCard(below, panelOf('Chapter three.'), () => 'edgeless')).toBe(
+      true
+    );
+    expect(
+      cards().map(card => [
+        card.flavour,
+        (card.props as { style: string }).style,
+        (card.props as { xywh: string }).xywh,
+      ])
+    ).toEqual([
+      ['orvane:embed-linked-doc', 'vertical', '[818,305,364,390]'],
+      ['orvane:embed-linked-doc', 'vertical', '[100,250,364,390]'],
+    ]);
+    const pageId = (cards()[0]!.props as { pageId: string }).pageId;
+    const doc = store.workspace.getDoc(pageId)!.getStore();
+    const note = doc.getBlocksByFlavour('orvane:note')[0]!.model;
+    expect(textsOf(doc, note.id)).toEqual(['Chapter two.']);
   });
 });

@@ -1,12 +1,15 @@
 // What a finished answer becomes on the canvas or beside it: a note under the selected elements,
-// a new document (opened, and written once its editor shows), or a new document shown as a card.
+// a canvas text or note placed beside them, a new document (opened, and written once its editor
+// shows), or a new document shown as a card.
 import { Bound, getCommonBound } from '@tindrell/global';
+import { EdgelessCRUDIdentifier } from '@tindrell/blocks/surface';
 import { emitDocLinkClicked } from '@tindrell/inlines/reference';
+import { DocModeProvider } from '@tindrell/shared';
 import { GfxControllerIdentifier, type BlockStdScope } from '@tindrell/std';
 import type { Store } from '@tindrell/store';
 
 import { reportAIResponseEvent } from '../panel/error-menu';
-import { writeMarkdownBlocks } from './insert-markdown';
+import { insertMarkdownBlocks, writeMarkdownBlocks } from './insert-markdown';
 
 export interface AnswerHost extends HTMLElement {
   std: BlockStdScope;
@@ -119,5 +122,87 @@ export function addAnswerAsPage(
   };
   look();
   panel.hide();
+  return true;
+}
+
+/** Space between the selection and content placed beside it, in canvas units. */
+const BESIDE_GAP = 20;
+
+/**
+ * Where new content of a size goes on the canvas: right of the selected elements, level with
+ * their top; without a selection, centred in the view.
+ */
+export function determineInsertionBounds(host: AnswerHost, width: number, height: number): Bound {
+  const bound = selectionBound(host);
+  if (bound) return new Bound(bound.maxX + BESIDE_GAP, bound.y, width, height);
+  const [x, y] = gfxOf(host)?.viewport.center ?? [0, 0];
+  return new Bound(x - width / 2, y - height / 2, width, height);
+}
+
+/** Writes the answer onto the canvas as a canvas text ("edgelessText") or as a canvas note. */
+export async function insertAnswerOnCanvas(
+  host: AnswerHost,
+  source: AnswerSource,
+  kind: 'edgelessText' | 'note'
+): Promise<string | null> {
+  const answer = source.answer;
+  const store = host.store;
+  const root = store.root;
+  if (!answer || !root) return null;
+  const surface = store.getBlocksByFlavour('orvane:surface')[0]?.model;
+  if (kind === 'edgelessText' && !surface) return null;
+  let id = '';
+  await writeMarkdownBlocks(store, answer, () => {
+    id =
+      kind === 'edgelessText'
+        ? store.addBlock(
+            'orvane:edgeless-text',
+            { xywh: determineInsertionBounds(host, 50, 50).serialize() },
+            surface!.id
+          )
+        : store.addBlock(
+            'orvane:note',
+            { xywh: determineInsertionBounds(host, 800, 95).serialize(), displayMode: 'edgeless' },
+            root.id
+          );
+    return { parentId: id, index: 0 };
+  });
+  return id;
+}
+
+/** The size of a document card made of an answer. */
+const CARD_WIDTH = 364;
+const CARD_HEIGHT = 390;
+
+/**
+ * Makes a new document of the answer, written before its card is made, and shows it as a card on
+ * the canvas: 100 units below the selection, or centred in the view. Only on the canvas.
+ */
+export async function addAnswerAsCanvasCard(
+  host: AnswerHost,
+  panel: AnswerSource,
+  mode: () => string | null | undefined = () =>
+    host.std.getOptional(DocModeProvider)?.getEditorMode()
+): Promise<boolean> {
+  const answer = panel.answer;
+  const surface = host.store.getBlocksByFlavour('orvane:surface')[0]?.model;
+  if (!answer || mode() !== 'edgeless' || !surface) return false;
+  reportAIResponseEvent('result:add-page');
+  const { store, noteId } = createAnswerDoc(host);
+  await insertMarkdownBlocks(store, answer, noteId, 0);
+  const bound = selectionBound(host);
+  const [x, y] = bound
+    ? [bound.x, bound.maxY + 100]
+    : (([cx, cy]) => [cx - CARD_WIDTH / 2, cy - CARD_HEIGHT / 2])(
+        gfxOf(host)?.viewport.center ?? [0, 0]
+      );
+  const props = {
+    style: 'vertical',
+    pageId: store.id,
+    xywh: new Bound(x, y, CARD_WIDTH, CARD_HEIGHT).serialize(),
+  };
+  const crud = host.std.getOptional(EdgelessCRUDIdentifier);
+  if (crud) crud.addBlock('orvane:embed-linked-doc', props, surface.id);
+  else host.store.addBlock('orvane:embed-linked-doc', props, surface.id);
   return true;
 }
