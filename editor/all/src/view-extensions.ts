@@ -41,6 +41,7 @@ import { PointerViewExtension } from '@tindrell/gfx/pointer';
 import { MindmapViewExtension } from '@tindrell/gfx/mindmap';
 import { AdapterPanelViewExtension } from '@tindrell/fragments/adapter-panel';
 import { DocTitleViewExtension } from '@tindrell/fragments/doc-title';
+import { FramePanelViewExtension } from '@tindrell/fragments/frame-panel';
 import { OutlineViewExtension } from '@tindrell/fragments/outline';
 import { InlineCommentViewExtension } from '@tindrell/inlines/comment';
 import { FootnoteViewExtension } from '@tindrell/inlines/footnote';
@@ -112,6 +113,7 @@ export function getInternalViewExtensions(): ExtensionProviderClass[] {
     DocTitleViewExtension,
     OutlineViewExtension,
     AdapterPanelViewExtension,
+    FramePanelViewExtension,
     SlashMenuViewExtension,
     ToolbarViewExtension,
     ViewportOverlayViewExtension,

@@ -117,6 +117,8 @@ export {
   FrameBlockSchema,
   FrameBlockSchemaExtension,
   FrameEditPropsSchema,
+  sortFramesByPresentation,
+  type OrderedFrame,
   ImageBlockModel,
   ImageBlockSchema,
   ImageBlockSchemaExtension,

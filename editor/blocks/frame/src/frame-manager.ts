@@ -1,6 +1,6 @@
 import { getSurfaceBlock } from '@tindrell/blocks/surface';
 import { Bound, type IBound } from '@tindrell/global';
-import { FrameBlockModel } from '@tindrell/model';
+import { FrameBlockModel, sortFramesByPresentation } from '@tindrell/model';
 import { EditPropsStore } from '@tindrell/shared';
 import {
   generateKeyBetweenV2,
@@ -11,17 +11,6 @@ import {
   type GfxModel,
 } from '@tindrell/std';
 import { Text } from '@tindrell/store';
-
-/** Frames in presentation order: by `presentationIndex`, then canvas order, then id. */
-export function sortFrames(frames: readonly FrameBlockModel[]): FrameBlockModel[] {
-  const byKey = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
-  return [...frames].sort(
-    (a, b) =>
-      byKey(a.props.presentationIndex ?? '', b.props.presentationIndex ?? '') ||
-      byKey(a.props.index ?? '', b.props.index ?? '') ||
-      byKey(a.id, b.id)
-  );
-}
 
 /** The title a new frame gets: "Frame N", N one more than the frames there are. */
 export function nextFrameTitle(count: number): string {
@@ -49,7 +38,7 @@ export class FrameManager extends GfxExtension {
   /** Every frame, in presentation order. */
   get frames(): FrameBlockModel[] {
     const models = this.std.store.getModelsByFlavour('orvane:frame') as unknown[];
-    return sortFrames(models.filter(model => model instanceof FrameBlockModel));
+    return sortFramesByPresentation(models.filter(model => model instanceof FrameBlockModel));
   }
 
   /** A presentation key after every frame's. */

@@ -1,7 +1,7 @@
 export { EdgelessClipboardFrameConfig } from './clipboard-config';
 export { FrameBlockComponent } from './frame-block';
 export { FrameMoveInteraction, FrameResizeInteraction } from './frame-interaction';
-export { FrameManager, nextFrameTitle, sortFrames } from './frame-manager';
+export { FrameManager, nextFrameTitle } from './frame-manager';
 export { attachedFrameOverlay, FrameOverlay } from './frame-overlay';
 export {
   FRAME_TITLE_FONT_SIZE,

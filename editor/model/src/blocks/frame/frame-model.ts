@@ -47,6 +47,27 @@ export const FrameBlockSchema = defineBlockSchema({
 
 export const FrameBlockSchemaExtension = BlockSchemaExtension(FrameBlockSchema);
 
+/** What ordering frames needs of each: its id, presentation key and canvas order key. */
+export interface OrderedFrame {
+  id: string;
+  props: { presentationIndex?: string; index?: string };
+}
+
+const byKey = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
+
+/**
+ * Frames in presentation order: by `presentationIndex` in plain character-code order; frames
+ * with equal or missing keys by their canvas order key, then by id.
+ */
+export function sortFramesByPresentation<T extends OrderedFrame>(frames: readonly T[]): T[] {
+  return [...frames].sort(
+    (a, b) =>
+      byKey(a.props.presentationIndex ?? '', b.props.presentationIndex ?? '') ||
+      byKey(a.props.index ?? '', b.props.index ?? '') ||
+      byKey(a.id, b.id)
+  );
+}
+
 type Child = GfxTreeItem | string;
 
 /** A frame on the canvas: a container of elements and blocks that it lists by id. */

@@ -1,0 +1,10 @@
+export { FrameCard, type FrameCardStatus } from './frame-card';
+export { FrameCardTitle } from './frame-card-title';
+export { FrameCardTitleEditor } from './frame-card-title-editor';
+export { FramePanel, ORVANE_FRAME_PANEL } from './frame-panel';
+export { FRAME_FIT_PADDING, FramePanelBody, type FrameItem } from './frame-panel-body';
+export { FramePanelHeader } from './frame-panel-header';
+export { FramePreview } from './frame-preview';
+export { FramesSettingMenu } from './frames-setting-menu';
+export { reorderKeys } from './reorder';
+export { FramePanelViewExtension } from './view';
