@@ -103,16 +103,16 @@ export class FrameManager extends GfxExtension {
   }
 
   /**
-   * Adds a frame "Frame N" on the bound, beneath every item, owning the items wholly inside it;
-   * its look is the last one used. One transaction; the new frame's id, or null without a
+   * Adds a frame "Frame N" on the bound, beneath every item, owning the items wholly inside it
+   * (unless `withMembers` is false); its look is the last one used. One transaction; the new frame's id, or null without a
    * surface or in a read-only document.
    */
-  addFrame(bound: IBound): string | null {
+  addFrame(bound: IBound, { withMembers = true }: { withMembers?: boolean } = {}): string | null {
     const store = this.std.store;
     const surface = getSurfaceBlock(store);
     if (!surface || store.readonly) return null;
     const xywh = Bound.from(bound).serialize();
-    const members = this.getElementsInFrameBound(Bound.from(bound));
+    const members = withMembers ? this.getElementsInFrameBound(Bound.from(bound)) : [];
     const base: Record<string, unknown> = {
       title: new Text(nextFrameTitle(this.frames.length)),
       xywh,

@@ -45,6 +45,8 @@ interface SetupOptions {
   texts?: Record<string, { xywh: string }>;
   /** Surface references placed in a note, by note name: the names of the items they show. */
   refs?: Record<string, string[]>;
+  /** Frames by name (their title): bound. */
+  frames?: Record<string, { xywh: string }>;
   /** Names grouped together, by group name. */
   groups?: Record<string, string[]>;
   mindmap?: { tree: NodeType; layoutType?: LayoutType };
@@ -58,6 +60,7 @@ async function setup({
   shapes = {},
   notes = {},
   texts = {},
+  frames = {},
   groups = {},
   refs = {},
   mindmap,
@@ -107,6 +110,10 @@ async function setup({
     for (const name of shown) {
       store.addBlock('orvane:surface-ref', { reference: idOf(name) }, idOf(note));
     }
+  }
+  for (const [i, [name, { xywh }]] of Object.entries(frames).entries()) {
+    const props = { xywh, title: new Text(name), presentationIndex: `a${i}` };
+    names.set(name, store.addBlock('orvane:frame', props, surfaceId));
   }
   store.resetHistory();
   if (readonly) store.readonly = true;
@@ -335,6 +342,11 @@ function editor() {
       { layout: true }
     ),
   resizing: () => !!host.querySelector('edgeless-selected-rect')?._isResizing,
+  frames: () =>
+    store.getModelsByFlavour('orvane:frame').map(f => {
+      const props = f.props as { xywh: string; title: Text };
+      return { name: nameOf(f.id), title: props.title.toString(), xywh: JSON.parse(props.xywh) };
+    }),
   undo: () => store.undo(),
   canUndo: () => store.canUndo,
   clientPoint: (x: number, y: number) => {

@@ -190,6 +190,7 @@ describe('the auto-complete panel', () => {
       'Rounded rectangle',
       'Note',
       'Text',
+      'Frame',
     ]);
     const [drawn] = await connectors();
     expect(drawn!.target).toEqual({ position: [700, 300] });

@@ -1,11 +1,13 @@
 import { css, html, LitElement, type TemplateResult } from 'lit';
 import { property, state } from 'lit/decorators.js';
 
-import { EdgelessCRUDIdentifier } from '@tindrell/blocks/surface';
+import { FrameManager } from '@tindrell/blocks/frame';
+import { EdgelessCRUDIdentifier, getSurfaceBlock } from '@tindrell/blocks/surface';
 import { Bound, DisposableGroup, type IVec } from '@tindrell/global';
 import {
   DiamondIcon,
   EllipseIcon,
+  FrameIcon,
   RoundedRectangleIcon,
   SquareIcon,
   TextIcon,
@@ -36,6 +38,7 @@ import {
   textBlockSize,
 } from './auto-complete-items';
 import {
+  AutoCompleteFrameOverlay,
   AutoCompleteNoteOverlay,
   AutoCompleteShapeOverlay,
   AutoCompleteTextOverlay,
@@ -51,6 +54,9 @@ import {
   targetXYWH,
   type AutoCompleteTarget,
 } from './auto-complete-target';
+
+/** A new frame's height to its width. */
+const FRAME_ASPECT = 0.75;
 
 /** Space between the previewed item and the panel, in screen pixels. */
 const PANEL_GAP = 12;
@@ -76,8 +82,8 @@ const SHAPE_ENTRIES: [ShapeName, string, () => TemplateResult][] = [
 ];
 
 /**
- * The panel's choices in order: the five shapes, a note, canvas text. Other kinds of item (a
- * frame, say) join by adding an entry here.
+ * The panel's choices in order: the five shapes, a note, canvas text, a frame. Other kinds of
+ * item join by adding an entry here.
  */
 export const AUTO_COMPLETE_PANEL_ENTRIES: AutoCompletePanelEntry[] = [
   ...SHAPE_ENTRIES.map(([shape, name, icon]): AutoCompletePanelEntry => ({
@@ -100,6 +106,13 @@ export const AUTO_COMPLETE_PANEL_ENTRIES: AutoCompletePanelEntry[] = [
     icon: () => TextIcon(),
     preview: panel => panel._showTextOverlay(),
     add: panel => panel._addText(),
+  },
+  {
+    key: 'frame',
+    name: 'Frame',
+    icon: () => FrameIcon(),
+    preview: panel => panel._showFrameOverlay(),
+    add: panel => panel._addFrame(),
   },
 ];
 
@@ -418,6 +431,37 @@ export class EdgelessAutoCompletePanel extends LitElement {
     if (!id) return false;
     this.gfx.selection.set({ elements: [id], editing: false });
     return true;
+  }
+
+  /** A new frame's place against the loose end: as high as the next bound, 4:3 wide. */
+  private _frameTarget(): { xywh: Bound; position: IVec } | null {
+    const target = this._generateTarget(this.connector);
+    if (!target) return null;
+    const h = target.nextBound.h;
+    return this._getTargetXYWH(h / FRAME_ASPECT, h);
+  }
+
+  _showFrameOverlay(): boolean {
+    const placed = this._frameTarget();
+    if (!placed) return false;
+    const stroke =
+      this.std.getOptional(ThemeProvider)?.getCssVariableColor('--orvane-black-30') ||
+      'rgba(0, 0, 0, 0.3)';
+    return this._setOverlay(new AutoCompleteFrameOverlay(this.gfx, placed.xywh.toXYWH(), stroke));
+  }
+
+  /** Adds a frame "Frame N" against the loose end, attached there, selected; one undo step. */
+  _addFrame(): boolean {
+    const placed = this._frameTarget();
+    const manager = FrameManager.of(this.gfx);
+    if (!placed || !manager || !getSurfaceBlock(this.std.store)) return false;
+    const id = manager.addFrame(placed.xywh, { withMembers: false });
+    if (id && this.gfx.getElementById(id)) {
+      attachConnector(this.std, this.connector, id, placed.position);
+      this.gfx.selection.set({ elements: [id], editing: false });
+    }
+    this.std.store.captureSync();
+    return !!id;
   }
 
   /** Adds canvas text against the loose end, attached there, with the caret in it. */
