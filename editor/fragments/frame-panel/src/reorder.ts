@@ -1,5 +1,5 @@
 import { sortFramesByPresentation } from '@tindrell/model';
-import { generateFractionalIndexingKeyBetween } from '@tindrell/shared';
+import { generateFractionalIndexingKeyBetween } from '@tindrell/shared/store';
 
 import type { OrderedFrame } from '@tindrell/model';
 
