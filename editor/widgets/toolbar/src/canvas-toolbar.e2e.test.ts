@@ -286,6 +286,27 @@ describe('the toolbar over canvas selections', () => {
     await waitToolbar(false);
   });
 
+  it('a mixed selection shows the modules of its kinds side by side, in selection order', async () => {
+    await call('setup');
+    const ids = await call<string[]>('add', [
+      shape({ xywh: '[-200,0,100,80]' }),
+      { type: 'text', text: 'Hello', xywh: '[0,0,60,24]' },
+    ]);
+    await call('select', ids);
+    await waitToolbar();
+    expect((await toolbar())!.controls).toEqual([
+      'switch shape type-menu',
+      'Fill color',
+      'Border style',
+      'Add text',
+      'font-menu',
+      'Text color',
+      'font style-menu',
+      'font size-menu',
+      'alignment-menu',
+    ]);
+  });
+
   it('a selection near the top shows the toolbar below it', async () => {
     await call('setup');
     const ids = await call<string[]>('add', [shape({ xywh: '[-50,-400,100,80]' })]);
