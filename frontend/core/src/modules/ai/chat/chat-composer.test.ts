@@ -6,6 +6,7 @@ import { displayedItems, popoverGroups, type PopoverGroup } from './add-popover-
 import { applyContextPoll, chipsFromContext, type ChatChip } from './chat-chips';
 import { AIChatComposer } from './chat-composer';
 import {
+  ATTACHMENT_UNREADABLE,
   CONTEXT_FILE_LIMIT,
   ChatContextService,
   FILE_TOO_LARGE,
@@ -95,6 +96,47 @@ describe('chips of the composer', () => {
     // The poll takes the index's word once "a" is indexed.
     indexed.push('a');
     await vi.waitFor(() => expect(composer.chips[0]!.state).toBe('finished'));
+    composer.dispose();
+  });
+
+  it('reads text attachments of the selection from the workspace’s blobs, and refuses the rest', async () => {
+    const blobs: Record<string, Blob> = {
+      notes: new Blob(['The keeper’s log, 1871.']),
+      photo: new Blob([new Uint8Array([137, 80, 78, 71])]),
+      binary: new Blob(['a\u0000b']),
+    };
+    const context = new ChatContextService({
+      answer: async () => '',
+      index: () => undefined,
+      readBlob: async (workspaceId, blobId) => (workspaceId === 'ws' ? blobs[blobId] : undefined),
+    });
+    const { composer, value, set } = composerOf(context);
+    set({
+      ...value(),
+      attachments: [
+        { sourceId: 'notes', name: 'log.md' },
+        { sourceId: 'photo', name: 'lamp.png' },
+        { sourceId: 'binary', name: 'odd.txt' },
+        { sourceId: 'gone', name: 'lost.txt' },
+      ],
+    });
+    await composer.addSelectedContextChip();
+    const attachments = composer.chips.filter(chip => 'sourceId' in chip);
+    expect(attachments.map(chip => [chip.state, chip.tooltip ?? null])).toEqual([
+      ['finished', null],
+      ['failed', NOT_A_TEXT_FILE],
+      ['failed', NOT_A_TEXT_FILE],
+      ['failed', ATTACHMENT_UNREADABLE],
+    ]);
+    const contextId = composer.contextId!;
+    expect(context.contextFiles(contextId)).toEqual([
+      { id: 'notes', name: 'log.md', text: 'The keeper’s log, 1871.' },
+    ]);
+    expect((await context.pollContext(contextId))!.blobs).toEqual([
+      { id: 'notes', status: 'finished' },
+    ]);
+    expect(await composer.removeChip(attachments[0]!)).toBe(true);
+    expect(context.contextFiles(contextId)).toEqual([]);
     composer.dispose();
   });
 

@@ -44,6 +44,7 @@ export class AIChatComposer {
   chips: ChatChip[] = [];
   embeddingCompleted = false;
   private _contextId: string | undefined;
+  private _contextLookup: Promise<string | undefined> | undefined;
   private _contextPoll: AbortController | undefined;
   private _embeddingPoll: AbortController | undefined;
   private readonly _log: NonNullable<AIChatComposerOptions['log']>;
@@ -88,16 +89,26 @@ export class AIChatComposer {
     await this.registerChip(chip);
   }
 
-  /** The conversation's context id, made on first need; nothing without a service or session. */
-  async ensureContextId(): Promise<string | undefined> {
-    if (this._contextId) return this._contextId;
+  /**
+   * The conversation's context id, made on first need; nothing without a service or session.
+   * Chips registered together share the one lookup, or each would make a context of its own.
+   */
+  ensureContextId(): Promise<string | undefined> {
+    if (this._contextId) return Promise.resolve(this._contextId);
     const context = this.options.context();
     const sessionId = this.options.sessionId();
-    if (!context || !sessionId) return undefined;
-    this._contextId =
-      (await context.getContextId(this.options.workspaceId, sessionId)) ??
-      (await context.createContext(this.options.workspaceId, sessionId));
-    return this._contextId;
+    if (!context || !sessionId) return Promise.resolve(undefined);
+    this._contextLookup ??= (async () => {
+      try {
+        this._contextId =
+          (await context.getContextId(this.options.workspaceId, sessionId)) ??
+          (await context.createContext(this.options.workspaceId, sessionId));
+        return this._contextId;
+      } finally {
+        this._contextLookup = undefined;
+      }
+    })();
+    return this._contextLookup;
   }
 
   async initChips(): Promise<void> {
@@ -173,9 +184,11 @@ export class AIChatComposer {
 
   addAttachmentChipToContext(chip: AttachmentChip): Promise<void> {
     return this._register(chip, 'Add context attachment error', async (context, contextId) => {
-      const result = (await context.addContextBlob({ blobId: chip.sourceId, contextId })) as {
-        status?: ChatChip['state'];
-      };
+      const result = (await context.addContextBlob({
+        blobId: chip.sourceId,
+        contextId,
+        name: chip.name,
+      })) as { status?: ChatChip['state'] } | undefined;
       return { state: result?.status ?? 'processing', blobId: chip.sourceId };
     });
   }

@@ -1,11 +1,10 @@
 // The context of the page's conversations: which documents, tags and collections a chat is
 // about, whether the AI index has them yet, the text and Markdown files attached to it, and the
 // edit of a whole document that the model's `doc_edit` tool proposes. A file is read once into
-// memory and goes whole into the prompt: it is never written to disk. Attachments of the
-// selection are not indexed, so they are refused.
+// memory and goes whole into the prompt: it is never written to disk. Text attachments of the
+// selection are read from the workspace's blobs the same way; other attachments are refused.
 import type { ChipState, ContextDocsAndFiles, ContextItem, ContextPollResult } from './chat-chips';
 
-export const FILES_NOT_INDEXED = 'Files are not indexed yet';
 export const CONTEXT_FILE_LIMIT = 512 * 1024;
 export const CONTEXT_FILE_COUNT_LIMIT = 10;
 export const NOT_A_TEXT_FILE = 'Only text and Markdown files can be attached';
@@ -48,6 +47,8 @@ export interface ChatContextServiceOptions {
   answer: WholeAnswer;
   /** The Markdown of a document open in an editor of this page. */
   readDocMarkdown?: (docId: string) => Promise<string | undefined>;
+  /** A blob of the workspace, for attachments. */
+  readBlob?: (workspaceId: string, blobId: string) => Promise<Blob | null | undefined>;
   now?: () => number;
   pollMs?: number;
 }
@@ -59,7 +60,27 @@ interface StoredContext {
   tags: Map<string, { docIds: string[]; createdAt: number }>;
   collections: Map<string, { docIds: string[]; createdAt: number }>;
   files: Map<string, ContextFile & { blobId: string; createdAt: number }>;
+  blobs: Map<string, ContextFile & { createdAt: number }>;
 }
+
+export const ATTACHMENT_UNREADABLE = 'The attachment could not be read';
+
+// The workspaces' blobs as the open editors of this page can read them, by workspace id.
+const blobReaders = new Map<string, (blobId: string) => Promise<Blob | null | undefined>>();
+
+/** Makes a workspace's blobs readable for attachments; the returned function ends it. */
+export function registerBlobReader(
+  workspaceId: string,
+  read: (blobId: string) => Promise<Blob | null | undefined>
+): () => void {
+  blobReaders.set(workspaceId, read);
+  return () => {
+    if (blobReaders.get(workspaceId) === read) blobReaders.delete(workspaceId);
+  };
+}
+
+const readRegisteredBlob = async (workspaceId: string, blobId: string) =>
+  blobReaders.get(workspaceId)?.(blobId);
 
 async function contentId(text: string): Promise<string> {
   const digest = await globalThis.crypto.subtle.digest('SHA-256', new TextEncoder().encode(text));
@@ -111,6 +132,7 @@ export class ChatContextService {
   private readonly _index: () => ContextIndexApi | undefined;
   private readonly _answer: WholeAnswer;
   private readonly _read: (docId: string) => Promise<string | undefined>;
+  private readonly _readBlob: NonNullable<ChatContextServiceOptions['readBlob']>;
   private readonly _now: () => number;
   private readonly _pollMs: number;
 
@@ -118,6 +140,7 @@ export class ChatContextService {
     this._index = options.index ?? pageIndexApi;
     this._answer = options.answer;
     this._read = options.readDocMarkdown ?? readOpenDoc;
+    this._readBlob = options.readBlob ?? readRegisteredBlob;
     this._now = options.now ?? Date.now;
     this._pollMs = options.pollMs ?? CONTEXT_POLL_MS;
   }
@@ -138,6 +161,7 @@ export class ChatContextService {
       tags: new Map(),
       collections: new Map(),
       files: new Map(),
+      blobs: new Map(),
     });
     this._bySession.set(`${workspaceId}:${sessionId}`, id);
     return id;
@@ -199,33 +223,64 @@ export class ChatContextService {
     this._context(contextId).docs.set(docId, this._now());
   }
 
+  /** The text of a file for a context; anything but a text or Markdown file is refused. */
+  private async _text(
+    context: StoredContext,
+    file: { name: string; size?: number; text?: () => Promise<string> }
+  ): Promise<string> {
+    if (typeof file.text !== 'function') throw new Error(NOT_A_TEXT_FILE);
+    if ((file.size ?? 0) > CONTEXT_FILE_LIMIT) throw new Error(FILE_TOO_LARGE);
+    if (context.files.size + context.blobs.size >= CONTEXT_FILE_COUNT_LIMIT) {
+      throw new Error(TOO_MANY_FILES);
+    }
+    const text = await file.text();
+    // A binary file renamed to ".txt" is not text.
+    if (text.includes('\u0000')) throw new Error(NOT_A_TEXT_FILE);
+    return text;
+  }
+
   /** Reads a text or Markdown file into the context; anything else is refused with the reason. */
   async addContextFile(
     file: { name: string; type?: string; size?: number; text?: () => Promise<string> },
     options: { contextId: string }
   ): Promise<{ id: string; blobId: string; status: ChipState }> {
     const context = this._context(options.contextId);
-    if (!isTextFile(file) || typeof file.text !== 'function') throw new Error(NOT_A_TEXT_FILE);
-    if ((file.size ?? 0) > CONTEXT_FILE_LIMIT) throw new Error(FILE_TOO_LARGE);
-    if (context.files.size >= CONTEXT_FILE_COUNT_LIMIT) throw new Error(TOO_MANY_FILES);
-    const text = await file.text();
-    // A binary file renamed to ".txt" is not text.
-    if (text.includes('\u0000')) throw new Error(NOT_A_TEXT_FILE);
+    if (!isTextFile(file)) throw new Error(NOT_A_TEXT_FILE);
+    const text = await this._text(context, file);
     const blobId = await contentId(text);
     const id = `file-${blobId.slice(0, 16)}-${++contextSequence}`;
     context.files.set(id, { id, name: file.name, text, blobId, createdAt: this._now() });
     return { id, blobId, status: 'finished' };
   }
 
+  /**
+   * Reads an attachment of the selection from the workspace's blobs into the context. Its blob
+   * carries no reliable type, so the name decides, and the text must not be binary.
+   */
+  async addContextBlob(options: {
+    blobId: string;
+    contextId: string;
+    name?: string;
+  }): Promise<{ status: ChipState }> {
+    const context = this._context(options.contextId);
+    const name = options.name ?? '';
+    if (!isTextFile({ name })) throw new Error(NOT_A_TEXT_FILE);
+    const blob = await this._readBlob(context.workspaceId, options.blobId);
+    if (!blob) throw new Error(ATTACHMENT_UNREADABLE);
+    const text = await this._text(context, { name, size: blob.size, text: () => blob.text() });
+    context.blobs.set(options.blobId, { id: options.blobId, name, text, createdAt: this._now() });
+    return { status: 'finished' };
+  }
+
   /** The files attached to the context, oldest first. */
   contextFiles(contextId: string): ContextFile[] {
     const context = this._contexts.get(contextId);
     if (!context) return [];
-    return [...context.files.values()].map(({ id, name, text }) => ({ id, name, text }));
-  }
-
-  async addContextBlob(_options: { blobId: string; contextId: string }): Promise<never> {
-    throw new Error(FILES_NOT_INDEXED);
+    return [...context.files.values(), ...context.blobs.values()].map(({ id, name, text }) => ({
+      id,
+      name,
+      text,
+    }));
   }
 
   async addContextTag(options: {
@@ -262,8 +317,8 @@ export class ChatContextService {
   async removeContextFile(o: { contextId: string; fileId: string }): Promise<boolean> {
     return this._contexts.get(o.contextId)?.files.delete(o.fileId) ?? false;
   }
-  async removeContextBlob(_o: { contextId: string; blobId: string }): Promise<boolean> {
-    return false;
+  async removeContextBlob(o: { contextId: string; blobId: string }): Promise<boolean> {
+    return this._contexts.get(o.contextId)?.blobs.delete(o.blobId) ?? false;
   }
 
   /** One answer of the context poll, or nothing for a context that is gone. */
@@ -280,7 +335,7 @@ export class ChatContextService {
         id,
         docs: collection.docIds.map(item),
       })),
-      blobs: [],
+      blobs: [...context.blobs.keys()].map(id => ({ id, status: 'finished' as const })),
     };
   }
 

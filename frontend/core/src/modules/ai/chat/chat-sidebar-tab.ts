@@ -14,7 +14,7 @@ import { WorkspaceService } from '../../workspace/services/workspace';
 import { BlockDiffProvider } from '../block-diff/block-diff-service';
 import { ProviderProfilesService } from '../provider-selection/provider-profiles-service';
 import { ProviderSelection } from '../provider-selection/provider-selection';
-import { registerOpenDocReader } from './chat-context-service';
+import { registerBlobReader, registerOpenDocReader } from './chat-context-service';
 import { ChatConversation } from './chat-conversation';
 import { ChatPanel, type ChatEditorHost, type ChatPanelServices } from './chat-panel';
 
@@ -80,6 +80,17 @@ export function ChatSidebarTab({ docId, host }: { docId: string; host: EditorHos
     [docs, tags, collections, workbench, profiles, title, tagPageIds, collectionPageIds]
   );
   const workspace = useFrameworkService(WorkspaceService).workspace.id;
+  // The workspace's blobs, for text attachments taken into a question.
+  useEffect(() => {
+    if (!host) return;
+    const store = host.store as ChatEditorHost['store'] & {
+      blobSync?: { get(id: string): Promise<Blob | null> };
+    };
+    const blobs = store.blobSync;
+    if (!blobs) return;
+    return registerBlobReader(workspace, id => blobs.get(id));
+  }, [host, workspace]);
+
   const createConversation = useCallback(
     () =>
       new ChatConversation({
