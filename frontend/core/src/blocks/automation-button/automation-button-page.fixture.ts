@@ -23,7 +23,10 @@ const copied: string[] = [];
 const host = () => std.host as unknown as HTMLElement & { updateComplete: Promise<boolean> };
 const button = () => store.getBlock(buttonId)!.model as AutomationButtonBlockModel;
 
-async function setup(props: Record<string, unknown> = {}): Promise<string> {
+async function setup(
+  props: Record<string, unknown> = {},
+  { readonly = false }: { readonly?: boolean } = {}
+): Promise<string> {
   for (const element of document.querySelectorAll('editor-host')) element.remove();
   writes = [];
   copied.length = 0;
@@ -42,6 +45,7 @@ async function setup(props: Record<string, unknown> = {}): Promise<string> {
   store.slots.blockUpdated.subscribe(event => {
     if (event.id === buttonId && event.type === 'update') writes.push(event.props.key);
   });
+  store.readonly = readonly;
   ({ std } = createPageEditor(store, { extensions: automationButtonViewExtensions() }));
   // The system clipboard is the page's to refuse: the copy goes here instead.
   std.clipboard.writeToClipboard = async update => {

@@ -163,6 +163,8 @@ export class ButtonBlockComponent extends CaptionedBlockComponent<AutomationButt
       this._running.abort();
       return null;
     }
+    // A document only read (shared, say) is not the reader's to change.
+    if (this.store.readonly) return null;
     const controller = new AbortController();
     this._running = controller;
     try {
@@ -222,6 +224,7 @@ export class ButtonBlockComponent extends CaptionedBlockComponent<AutomationButt
       this.closeIconPicker();
       return;
     }
+    if (this.store.readonly) return;
     const service = this.std.getOptional(IconPickerServiceIdentifier);
     if (!service) {
       console.warn('IconPickerService not found');
@@ -272,6 +275,7 @@ export class ButtonBlockComponent extends CaptionedBlockComponent<AutomationButt
     const color = readAutomationButtonColor(this.model.props.color);
     const palette = AUTOMATION_BUTTON_PALETTE[color];
     const running = this._running !== null;
+    const readonly = this.store.readonly$.value;
     const label = typeof caption === 'string' && caption.trim() ? caption : DEFAULT_LABEL;
     return html`<div
       class="automation-button-block"
@@ -286,6 +290,7 @@ export class ButtonBlockComponent extends CaptionedBlockComponent<AutomationButt
         data-testid="automation-button"
         data-running=${running ? 'true' : 'false'}
         aria-busy=${running ? 'true' : 'false'}
+        ?disabled=${readonly && !running}
         title=${running ? 'Stop' : label}
         style=${`--automation-button-background:${palette.background};--automation-button-border:${palette.border};--automation-button-text:${palette.text}`}
         @click=${this._onButtonClick}

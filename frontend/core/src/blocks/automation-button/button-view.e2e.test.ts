@@ -86,6 +86,15 @@ describe('the icon picker of an automation button', () => {
   });
 });
 
+describe('an automation button in a read-only document', () => {
+  it('is disabled, and its icon opens no picker', async () => {
+    await call('setup', {}, { readonly: true });
+    expect(await page().locator('[data-testid="automation-button"]').isDisabled()).toBe(true);
+    await page().locator(ICON).dispatchEvent('click');
+    expect((await state()).pickerOpen).toBe(false);
+  });
+});
+
 describe('the toolbar of an automation button', () => {
   it('writes a colour chosen from the menu once; the current colour writes nothing', async () => {
     await call('setup');
