@@ -327,6 +327,49 @@ describe('the iframe block toolbar', () => {
     expect(items).toEqual(['copy', 'duplicate', 'reload', 'delete']);
   });
 
+  it('switches to an inline link or a bookmark card at its place, and duplicates before itself', async () => {
+    const blocks = {
+      a: iframe({ url: TRACK, iframeUrl: TRACK_FRAME, caption: 'Theme' }),
+      b: iframe({ url: TRACK, iframeUrl: TRACK_FRAME, title: 'Night Song', caption: 'Theme' }),
+      c: paragraph('End'),
+    };
+    const view = async (name: string, label: string) => {
+      await call('select', name);
+      await toolbar().locator('orvane-view-dropdown-menu').click();
+      await page()
+        .locator(
+          `editor-menu-action[aria-label="${label}"], editor-menu-action:has-text("${label}")`
+        )
+        .first()
+        .click();
+    };
+    await call('setup', { blocks });
+    await view('a', 'Inline view');
+    await expect
+      .poll(async () => (await call<any[]>('noteChildren'))[0])
+      .toMatchObject({ flavour: 'orvane:paragraph', text: 'Theme' });
+    await view('b', 'Card view');
+    await expect
+      .poll(async () => (await call<any[]>('noteChildren')).map(child => child.flavour))
+      .toEqual(['orvane:paragraph', 'orvane:bookmark', 'orvane:paragraph']);
+
+    await call('setup', { blocks });
+    await call('select', 'b');
+    await toolbar().locator('[data-testid="more"]').click();
+    await page().locator('editor-menu-action[data-testid="duplicate"]').click();
+    await expect
+      .poll(async () =>
+        (await call<any[]>('noteChildren')).map(child => child.name ?? child.flavour)
+      )
+      .toEqual(['a', 'orvane:embed-iframe', 'b', 'orvane:paragraph']);
+    const [, copy] = await call<{ url: string }[]>('noteChildren');
+    expect(copy).toMatchObject({ url: TRACK });
+    await expect
+      .poll(async () => await page().locator('orvane-embed-iframe-block iframe').count())
+      .toBe(3);
+    expect((await state()).errors).toEqual([]);
+  });
+
   it('a failing Reload sends ReloadLink failure and leaves the error card', async () => {
     const server = serve();
     http.server.route({
