@@ -321,6 +321,10 @@ function editor() {
   settle,
   handles,
   panel,
+  focusArrow: (direction: string) =>
+    deep('edgeless-auto-complete')
+      ?.shadowRoot?.querySelector<HTMLElement>(`[data-direction="${direction}"]`)
+      ?.focus(),
   previews,
   items,
   connectors,

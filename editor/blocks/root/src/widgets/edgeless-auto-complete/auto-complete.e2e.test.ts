@@ -157,6 +157,14 @@ describe('the auto-complete handles', () => {
     await call('undo');
     expect(await items()).toHaveLength(1);
     expect(await connectors()).toHaveLength(0);
+
+    // From the keyboard: Enter on the focused arrow.
+    await call('select', ['a']);
+    await shownHandles();
+    await call('focusArrow', 'bottom');
+    await current().keyboard.press('Enter');
+    const below = await waitUntil(items, list => list.length === 2, 'the shape below');
+    expect(below.find(item => item.name !== 'a')!.xywh).toEqual([300, 450, 200, 100]);
   });
 
   it('a drag to another item attaches the connector there, with no panel', async () => {

@@ -549,6 +549,10 @@ export class EdgelessAutoComplete extends LitElement {
         aria-label=${`Add next ${direction}`}
         style=${styleMap({ left: `${left}px`, top: `${top}px` })}
         @pointerdown=${(e: PointerEvent) => this._onArrowDown(direction, e)}
+        @click=${(e: MouseEvent) => {
+          // A press of Enter or Space on the focused arrow; pointer clicks are taken on release.
+          if (e.detail === 0) this._addNext(direction);
+        }}
         @pointerenter=${() => this._previewNext(direction)}
         @pointerleave=${() => !this._press && this._clearLine()}
       >
