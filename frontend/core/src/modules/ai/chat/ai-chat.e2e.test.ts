@@ -46,6 +46,7 @@ const ELSEWHERE = 'Rename the ferry in chapter five';
 const DRAFT = 'Who rowed the keeper across?';
 const CAT = 'What is the keeper’s cat called?';
 const WEB = 'How old is the lighthouse? Look it up.';
+const LOG = 'Lamp lit at six; the relief keeper came by boat.';
 const TRUST_PAGE =
   '<html><head><title>Lighthouse Trust</title><script>secret()</script></head><body><h1>History</h1><p>The lighthouse was built in 1871.</p></body></html>';
 const NOTES = 'The keeper’s cat is called Pepper and sleeps by the lamp.';
@@ -529,6 +530,46 @@ describe('the chat panel asking the workspace', () => {
     );
     await pointAt(`document.querySelector('${PANEL} [data-testid="chat-chip-delete"]')`);
     await until(chipsShown, list => list.length === 0, 'the selection’s chip removed');
+
+    // A text attachment of the chapter, selected as a block: its text goes with the question.
+    const attachment = await run<string>(`(async () => {
+      const store = document.querySelector('${ACTIVE} editor-host').store;
+      const blob = new Blob([${JSON.stringify(LOG)}], { type: 'text/markdown' });
+      const sourceId = await store.blobSync.set('keeper-log.md', blob);
+      const note = store.getModelsByFlavour('orvane:note')[0];
+      return store.addBlock('orvane:attachment', {
+        name: 'keeper-log.md', size: blob.size, type: 'text/markdown', sourceId,
+      }, note.id);
+    })()`);
+    await waitFor(() => exists(`${ACTIVE} [data-block-id="${attachment}"]`), 'the attachment');
+    await run(
+      `document.querySelector('${ACTIVE} editor-host').std.selection.fromJSON([{ type: 'block', blockId: ${JSON.stringify(attachment)} }]); true`
+    );
+    await pointAt(`document.querySelector('${PANEL} [data-testid="chat-add-context"]')`);
+    await waitFor(() => exists(`${PANEL} [data-testid="chat-add-selection"]`), 'the block offered');
+    await pointAt(`document.querySelector('${PANEL} [data-testid="chat-add-selection"]')`);
+    await until(
+      chipsShown,
+      list => list.some(chip => chip.name === 'keeper-log.md' && chip.state === 'finished'),
+      'the attachment’s chip read'
+    );
+    const beforeLog = chatRequests().length;
+    await ask('What does the keeper’s log say?');
+    await until(
+      () => Promise.resolve(chatRequests().length),
+      count => count === beforeLog + 1,
+      'the question with the attachment sent'
+    );
+    expect(systemOf(chatRequests().at(-1)!)).toContain(`### keeper-log.md\n\n${LOG}`);
+    await until(
+      () => run<boolean>(`!!document.querySelector('${PANEL} [data-testid="chat-panel-send"]')`),
+      Boolean,
+      'the answer ended'
+    );
+    for (let left = (await chipsShown()).length; left > 0; left--) {
+      await pointAt(`document.querySelector('${PANEL} [data-testid="chat-chip-delete"]')`);
+      await until(chipsShown, list => list.length === left - 1, 'a chip removed');
+    }
     const before = chatRequests().length;
     await ask(ELSEWHERE);
     await pointAt(

@@ -151,7 +151,12 @@ export async function extractSelectionContext(
     docs: linkedDocIds(models),
     attachments: selectedAttachments(models),
   };
-  if (!context.markdown && !context.combinedElementsMarkdown && context.docs.length === 0) {
+  const empty =
+    !context.markdown &&
+    !context.combinedElementsMarkdown &&
+    context.docs.length === 0 &&
+    context.attachments.length === 0;
+  if (empty) {
     return undefined;
   }
   return context;
