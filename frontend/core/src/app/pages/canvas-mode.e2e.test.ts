@@ -732,16 +732,27 @@ describe('canvas mode of a document', () => {
     writeFileSync(join(shots, 'canvas-mindmap.png'), (await page().capturePage()).toPNG());
   }, 120_000);
 
-  it("shows a selected note's header: its link copied, and a switch back to the page", async () => {
+  it("shows a selected note's header: its link copied, a selection's link naming its first item, and a switch back to the page", async () => {
     await until(canvasShown, Boolean, 'the canvas');
     const noteId = await run<string>(
       `${STD}.store.getModelsByFlavour('orvane:note').find(n => n.isPageBlock()).id`
     );
     await run(`(() => {
       window.__copiedLinks = [];
+      // The header copies plain text; the toolbar writes the editor's clipboard items.
       Object.defineProperty(navigator.clipboard, 'writeText', {
         configurable: true,
         value: async (text) => { window.__copiedLinks.push(text); },
+      });
+      Object.defineProperty(navigator.clipboard, 'write', {
+        configurable: true,
+        value: async (items) => {
+          for (const item of items) {
+            if (item.types.includes('text/plain')) {
+              window.__copiedLinks.push(await (await item.getType('text/plain')).text());
+            }
+          }
+        },
       });
       // The note in the middle of the view, at zoom 1, its header above it.
       const note = ${STD}.store.getModelById(${JSON.stringify(noteId)});
@@ -783,6 +794,38 @@ describe('canvas mode of a document', () => {
       'edgeless',
       noteId,
     ]);
+
+    // A shape and the note selected: the floating toolbar's link names the shape alone.
+    const shapeId = (await shapes())[0]!.id;
+    await run(
+      `(${STD}.gfx.selection.set({ elements: [${JSON.stringify(shapeId)}, ${JSON.stringify(noteId)}] }), true)`
+    );
+    const copyLink = await until(
+      () =>
+        run<{ x: number; y: number } | null>(`(() => {
+          const bar = document.querySelector('${ACTIVE} editor-floating-toolbar');
+          const button = bar?.shadowRoot?.querySelector('[data-testid="copy-link"]');
+          const r = button?.getBoundingClientRect();
+          return r && r.width > 0 && bar.style.visibility !== 'hidden'
+            ? { x: r.x + r.width / 2, y: r.y + r.height / 2 }
+            : null;
+        })()`),
+      Boolean,
+      "the floating toolbar's copy-link button"
+    );
+    const offset = await page().frame!.offsetInPage();
+    await mouse().click(offset.x + copyLink!.x, offset.y + copyLink!.y);
+    const links = await until(
+      () => run<string[]>('window.__copiedLinks'),
+      list => list.length === 2,
+      "the selection's link"
+    );
+    const selectionLink = new URL(links[1]!);
+    expect([...selectionLink.searchParams].filter(([key]) => key !== 'new-tab')).toEqual([
+      ['mode', 'edgeless'],
+      ['elementIds', shapeId],
+    ]);
+    await run(`(${STD}.gfx.selection.set({ elements: [${JSON.stringify(noteId)}] }), true)`);
 
     await mouse().click(...spread(await button('edgeless-note-view-in-page-button')));
     await until(() => exists(`${ACTIVE} orvane-page-root doc-title`), Boolean, 'the page again');

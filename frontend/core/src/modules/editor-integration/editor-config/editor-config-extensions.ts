@@ -1,6 +1,7 @@
 // The application's entries in the editor's toolbars, and the clipboard's document-link base.
 import {
   BLOCK_TOOLBAR_FLAVOUR,
+  CANVAS_TOOLBAR_FLAVOUR,
   surfaceRefToLinkedDocMiddleware,
   ToolbarModuleExtension,
   ToolbarModuleIdentifier,
@@ -70,6 +71,11 @@ export function editorConfigExtensions(workspaceId: string, deps: CopyLinkDeps =
     ToolbarModuleExtension({
       id: ToolbarModuleIdentifier(BLOCK_TOOLBAR_FLAVOUR),
       config: blockSelectionToolbarConfig(deps),
+    }),
+    // On the canvas the link goes to the first selected item.
+    ToolbarModuleExtension({
+      id: ToolbarModuleIdentifier(CANVAS_TOOLBAR_FLAVOUR),
+      config: { actions: [{ id: 'z.link', actions: [copyLinkToSelectionAction(deps)] }] },
     }),
     clipboardDocLinkWatcher(docLinkPasteMiddleware(() => currentDocLinkPrefix(workspaceId))),
   ];
