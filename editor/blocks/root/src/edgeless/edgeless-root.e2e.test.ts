@@ -384,9 +384,10 @@ describe('Space, the tools and the keys', () => {
 
     // Dragging: a box drag under way keeps its tool.
     await call(page, 'select', []);
-    await page.mouse.move(HOST.x + 700, HOST.y + 450);
+    // Empty canvas above the bottom toolbar, which spans most of the host's lower edge.
+    await page.mouse.move(HOST.x + 760, HOST.y + 300);
     await page.mouse.down();
-    await page.mouse.move(HOST.x + 650, HOST.y + 420, { steps: 4 });
+    await page.mouse.move(HOST.x + 710, HOST.y + 270, { steps: 4 });
     await page.keyboard.down('Space');
     expect((await state(page)).tool).toBe('default');
     await page.keyboard.up('Space');

@@ -291,7 +291,8 @@ describe('canvas mode of a document', () => {
       return toScreen(bx! + bw! / 2, by! + bh! / 2);
     };
     const triangle = (await canvasItems()).shapes.find(shape => shape.shapeType === 'triangle')!;
-    const empty = await toScreen(...(await modelAt(0.9, 0.9)));
+    // Right of the middle: the bottom toolbar reaches far across the canvas's lower edge.
+    const empty = await toScreen(...(await modelAt(0.92, 0.55)));
     await mouse().click(empty.x, empty.y);
     await keyboard().press('KeyC');
     await until(currentTool, tool => tool === 'connector', 'the connector tool');
@@ -730,6 +731,40 @@ describe('canvas mode of a document', () => {
     const shown = (await mindmaps()).find(m => m.id === map!.id)!;
     expect(shown.texts.length).toBeGreaterThan(1);
     writeFileSync(join(shots, 'canvas-mindmap.png'), (await page().capturePage()).toPNG());
+  }, 120_000);
+
+  it('draws a frame by its key around a shape, which becomes its member', async () => {
+    await until(canvasShown, Boolean, 'the canvas');
+    await keyboard().press('Escape');
+    // A shape of its own in the middle of the view, at zoom 1.
+    const shapeId = await run<string>(`(() => {
+      const std = ${STD};
+      std.gfx.viewport.setZoom(1);
+      const [x, y] = std.gfx.viewport.toModelCoordFromClientCoord([
+        std.gfx.viewport.boundingClientRect.left + std.gfx.viewport.boundingClientRect.width / 2,
+        std.gfx.viewport.boundingClientRect.top + std.gfx.viewport.boundingClientRect.height / 2,
+      ]);
+      const surface = std.store.getModelsByFlavour('orvane:surface')[0];
+      std.gfx.selection.clear();
+      return surface.addElement({ type: 'shape', shapeType: 'rect', xywh: JSON.stringify([x - 40, y - 30, 80, 60]) });
+    })()`);
+    const bound = async () =>
+      JSON.parse((await shapes()).find(shape => shape.id === shapeId)!.xywh) as number[];
+    const [sx, sy, sw, sh] = await bound();
+    const frames = () =>
+      run<{ id: string; title: string; members: string[]; xywh: string }[]>(
+        `${STD}.store.getModelsByFlavour('orvane:frame').map(f => ({ id: f.id, title: f.props.title.toString(), members: Object.keys(f.props.childElementIds ?? {}), xywh: f.xywh }))`
+      );
+    const before = (await frames()).length;
+    await keyboard().press('KeyF');
+    await until(currentTool, tool => tool === 'frame', 'the frame tool');
+    await drag(await toScreen(sx! - 60, sy! - 60), await toScreen(sx! + sw! + 60, sy! + sh! + 60));
+    const [frame] = (
+      await until(frames, list => list.length === before + 1, 'the frame drawn')
+    ).slice(-1);
+    expect(frame!.title).toMatch(/^Frame \d+$/);
+    expect(frame!.members).toEqual([shapeId]);
+    writeFileSync(join(shots, 'canvas-frame.png'), (await page().capturePage()).toPNG());
   }, 120_000);
 
   it("shows a selected note's header: its link copied, a selection's link naming its first item, and a switch back to the page", async () => {
