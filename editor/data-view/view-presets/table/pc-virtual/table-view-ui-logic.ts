@@ -211,7 +211,10 @@ export class VirtualTableViewUILogic extends DataViewUILogicBase<
       },
     });
     this.virtualScroll$.value = grid;
-    requestAnimationFrame(() => {
+    // Started once the element has drawn the engine's content into the page: the grid reads its
+    // scroll containers from there, and waiting for a frame instead would delay the first rows
+    // by one.
+    void ui.updateComplete.then(() => {
       if (!ui.isConnected || this.virtualScroll$.peek() !== grid) {
         grid.dispose();
         return;
