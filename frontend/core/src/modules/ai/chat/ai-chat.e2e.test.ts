@@ -705,6 +705,12 @@ describe('the chat panel asking the workspace', () => {
     expect(second).toContain('History\nThe lighthouse was built in 1871.');
     expect(second).not.toContain('secret()');
     expect((await answers()).at(-1)).toBe('The trust says it was built in 1871.');
+    // The second round is asked with the question once, after the earlier answer.
+    const turnsSent = (
+      chatRequests().at(-1)!.body.messages as { role: string; content: string }[]
+    ).filter(turn => turn.role !== 'system');
+    expect(turnsSent.at(-1)).toEqual({ role: 'user', content: WEB });
+    expect(turnsSent.at(-2)?.role).toBe('assistant');
     await screenshot('ai-chat-web.png');
 
     // The earlier sessions, all of today.
@@ -720,11 +726,21 @@ describe('the chat panel asking the workspace', () => {
     expect(groups.map(group => group.title)).toEqual(['Today']);
     expect(groups[0]!.rows).toBeGreaterThanOrEqual(2);
     await screenshot('ai-chat-history.png');
-    await pointAt(`document.querySelector('${PANEL} [data-testid="chat-history-button"]')`);
+    // The newest session opened again holds each question as often as it was asked.
+    await pointAt(`document.querySelector('${PANEL} [data-testid="chat-history-row"]')`);
     await waitFor(
       () => exists(`${PANEL} [data-testid="chat-panel-messages"]`),
       'the conversation again'
     );
+    const reopened = await until(
+      () =>
+        run<string[]>(
+          `[...document.querySelectorAll('${PANEL} [data-testid="chat-message-user"]')].map(m => m.textContent)`
+        ),
+      list => list.includes(WEB),
+      'the session’s questions'
+    );
+    expect(reopened.filter(question => question === WEB)).toHaveLength(2);
 
     const replies = () =>
       run<number>(

@@ -1,6 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 
+import type { ModelStreamApi, ModelStreamRequest } from '@tindrell/app-shared/ai-stream';
 import { AIProvider } from '../provider/ai-provider';
+import { setupOpenAICompatibleRuntime } from '../runtimes/local-runtimes';
+import { InMemoryStore } from '../sessions/chat-session-store';
 import type { SelectedChunk } from '../retrieval/two-stage-retriever';
 import { runChatTurn, type ChatTurnReply } from './chat-turn';
 
@@ -208,5 +211,91 @@ describe('a chat question', () => {
     });
     expect(outcome).toMatchObject({ status: 'error' });
     expect((outcome as { error: Error }).error.message).toContain('could not be reached');
+  });
+
+  it('keeps a question answered from the web once in its session, with one reply', async () => {
+    // The real runtime of an OpenAI-compatible service over a relay answering each round in turn.
+    const sse = (chunks: unknown[]) =>
+      chunks.map(chunk => `data: ${JSON.stringify(chunk)}\n\n`).join('') + 'data: [DONE]\n\n';
+    const rounds = [
+      sse([
+        { choices: [{ delta: { content: 'Let me look.' } }] },
+        {
+          choices: [
+            {
+              delta: {
+                tool_calls: [
+                  {
+                    index: 0,
+                    id: 'w1',
+                    function: { name: 'web_search', arguments: '{"query":"age"}' },
+                  },
+                ],
+              },
+              finish_reason: 'tool_calls',
+            },
+          ],
+        },
+      ]),
+      sse([{ choices: [{ delta: { content: 'Built in 1871.' } }] }]),
+      sse([{ choices: [{ delta: { content: 'Red and white.' } }] }]),
+    ];
+    const sent: ModelStreamRequest[] = [];
+    const bodies = new Map<string, Uint8Array>();
+    const api: ModelStreamApi = {
+      streamStart: async (_spec, request) => {
+        const streamId = `s${sent.push(request)}`;
+        bodies.set(streamId, new TextEncoder().encode(rounds[sent.length - 1]));
+        return { ok: true, streamId, status: 200, statusText: 'OK', contentType: '' };
+      },
+      streamRead: async streamId => {
+        const bytes = bodies.get(streamId);
+        bodies.delete(streamId);
+        return bytes ? { done: false, bytes } : { done: true };
+      },
+      cancel: async () => true,
+    };
+    const store = new InMemoryStore();
+    const provider = new AIProvider({ log: { warn: () => {} } });
+    setupOpenAICompatibleRuntime(provider, 'openai', {
+      spec: () => ({ id: 'openai', config: {} }),
+      api: () => api,
+      store: () => store,
+    });
+    const web = {
+      getConfig: async () => ({ searchEndpoint: 'https://search.example/' }),
+      search: async () => ({ ok: true as const, results: [] }),
+      crawl: async () => ({ ok: false as const, error: 'unused' }),
+    };
+    const ask = (input: string) =>
+      runChatTurn({
+        ...base,
+        input,
+        provider,
+        web,
+        retrieve: async () => ({ stageB: [] }),
+        onUpdate: () => {},
+      });
+    const outcome = await ask('How old is it?');
+    expect(outcome.reply.content).toBe('Let me look.\n\nBuilt in 1871.');
+    const turns = (request: ModelStreamRequest) =>
+      (request.body.messages as { role: string; content: string }[])
+        .filter(turn => turn.role !== 'system')
+        .map(turn => [turn.role, turn.content]);
+    // The second round is asked with the question once, as the conversation's last turn.
+    expect(turns(sent[1]!)).toEqual([['user', 'How old is it?']]);
+    const stored = () => store.getMessages('s').map(message => [message.role, message.content]);
+    expect(stored()).toEqual([
+      ['user', 'How old is it?'],
+      ['assistant', 'Let me look.\n\nBuilt in 1871.'],
+    ]);
+    // The next question follows the whole reply, and adds a turn of its own.
+    await ask('And its colour?');
+    expect(turns(sent[2]!)).toEqual([
+      ['user', 'How old is it?'],
+      ['assistant', 'Let me look.\n\nBuilt in 1871.'],
+      ['user', 'And its colour?'],
+    ]);
+    expect(stored()).toHaveLength(4);
   });
 });

@@ -223,7 +223,7 @@ export async function runChatTurn(request: ChatTurnRequest): Promise<ChatTurnOut
     : narrowed;
   const sources = buildSourcesPrompt(titled);
   const systemPrompt = chatSystemPrompt(request, sources);
-  const ask = (system: string, tools: readonly unknown[]) =>
+  const ask = (system: string, tools: readonly unknown[], followUp = false) =>
     provider.runAction('chat', {
       input: request.input,
       sessionId: request.sessionId,
@@ -231,6 +231,8 @@ export async function runChatTurn(request: ChatTurnRequest): Promise<ChatTurnOut
       docId: request.docId,
       systemPrompt: system,
       tools,
+      // The second round answers the same question: the session holds it once.
+      ...(followUp && { followUp }),
       ...(request.signal && { signal: request.signal }),
     }) as AsyncIterable<string>;
   let stream: AsyncIterable<string>;
@@ -256,7 +258,7 @@ export async function runChatTurn(request: ChatTurnRequest): Promise<ChatTurnOut
       streamObjects: [...(first.streamObjects ?? []), ...(reply.streamObjects ?? [])],
     });
     try {
-      const second = ask(`${systemPrompt}\n\n${webResultsSection(web)}`, [DOC_EDIT_TOOL]);
+      const second = ask(`${systemPrompt}\n\n${webResultsSection(web)}`, [DOC_EDIT_TOOL], true);
       outcome = await readReply(
         withToolResults(second, undefined, []),
         reply => request.onUpdate(joined(reply)),

@@ -57,6 +57,11 @@ export interface ChatActionOptions {
   signal?: AbortSignal;
   /** Tools the model may call; their calls arrive as "tool-call" parts. */
   tools?: readonly ChatToolSpec[];
+  /**
+   * The same question's next round, once its tools ran: the question is in the session already
+   * and the answer continues the turn's reply rather than adding a turn.
+   */
+  followUp?: boolean;
 }
 
 /** One backend of a runtime: a conversation, or one prompt, to pieces. */
@@ -125,18 +130,29 @@ function install(
             ...(request.workspaceId && { workspaceId: request.workspaceId }),
             ...(request.docId && { docId: request.docId }),
           });
+        const stored = sessions.getMessages(session.id);
+        const asked = stored.findLastIndex(message => message.role === 'user');
+        const followUp = request.followUp === true && asked >= 0;
+        // A follow-up is asked with the conversation up to its question; what the turn answered
+        // so far is the message its answer grows.
+        const history = followUp ? stored.slice(0, asked + 1) : stored;
+        const partial = followUp
+          ? stored.slice(asked + 1).findLast(m => m.role === 'assistant')
+          : undefined;
         const turns: ChatTurn[] = [
           ...(request.systemPrompt
             ? [{ role: 'system' as const, content: request.systemPrompt }]
             : []),
-          ...sessions.getMessages(session.id).map(m => ({ role: m.role, content: m.content })),
-          { role: 'user', content: text(request.input) },
+          ...history.map(m => ({ role: m.role, content: m.content })),
+          ...(followUp ? [] : [{ role: 'user' as const, content: text(request.input) }]),
         ];
-        sessions.addMessage(session.id, {
-          id: messageId(),
-          role: 'user',
-          content: text(request.input),
-        });
+        if (!followUp) {
+          sessions.addMessage(session.id, {
+            id: messageId(),
+            role: 'user',
+            content: text(request.input),
+          });
+        }
         let answer = '';
         try {
           for await (const piece of explained(
@@ -148,12 +164,19 @@ function install(
           }
         } finally {
           // What arrived is kept, also of a reply that was stopped.
-          if (answer)
+          if (answer && partial?.id) {
+            sessions.updateMessage(
+              session.id,
+              partial.id,
+              [partial.content, answer].filter(Boolean).join('\n\n')
+            );
+          } else if (answer) {
             sessions.addMessage(session.id, {
               id: messageId(),
               role: 'assistant',
               content: answer,
             });
+          }
         }
       })();
     });
