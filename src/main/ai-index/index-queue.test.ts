@@ -30,6 +30,7 @@ function makeQueue(
     logger,
     docCatalog: new MemoryDocCatalog(),
     progressService: memoryStats(),
+    ignoredDocs: async () => [],
     progressStore: new FilesystemWorkspaceProgressStore({
       metadataBaseDir: id => resolveWorkspaceMetadataBaseDir(id, root),
       userDataFolder: async () => root,

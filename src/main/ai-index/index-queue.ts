@@ -63,6 +63,8 @@ export interface IndexQueueDeps {
   logger?: LoggerLike;
   clock?: () => number;
   devtoolsLogging?: boolean;
+  /** The documents of a workspace the user left out of its index; none by default. */
+  ignoredDocs?: (workspaceId: string) => Promise<Iterable<string>>;
 }
 
 /** The handle through which a consumer draws jobs. */
@@ -136,6 +138,9 @@ export class IndexQueue extends EventEmitter<IndexQueueEvents> {
   protected readonly logger: LoggerLike;
   private readonly clock: () => number;
   private readonly devtoolsLogging: boolean;
+  private readonly readIgnoredDocs: NonNullable<IndexQueueDeps['ignoredDocs']>;
+  /** Per workspace, the ignored documents once read; `applyIgnoredDocs` replaces them. */
+  private readonly ignored = new Map<string, ReadonlySet<string>>();
 
   private readonly buckets = new Map<IndexerPriority, IndexQueueItem[]>();
   private readonly pending = new Map<string, PendingDocEntry>();
@@ -173,6 +178,7 @@ export class IndexQueue extends EventEmitter<IndexQueueEvents> {
     this.retryPolicy = deps.retryPolicy ?? new ExponentialBackoffRetryPolicy();
     this.logger = deps.logger ?? createBridgedLogger('ai-indexer');
     this.devtoolsLogging = deps.devtoolsLogging ?? DEVTOOLS_LOGGING_ENABLED;
+    this.readIgnoredDocs = deps.ignoredDocs ?? (async () => []);
     for (const level of this.priorityPolicy.levels) this.buckets.set(level, []);
   }
 
@@ -313,6 +319,15 @@ export class IndexQueue extends EventEmitter<IndexQueueEvents> {
       this.pending.delete(key);
       return;
     }
+    const ignored = this.ignored.get(entry.workspaceId) ?? (await this.ignoredDocsOf(entry));
+    if (ignored.has(entry.docId)) {
+      if (this.pending.get(key) === entry) {
+        this.clearEntryTimer(entry);
+        this.pending.delete(key);
+      }
+      this.logger.debug?.('skipping ignored doc', { workspaceId: entry.workspaceId });
+      return;
+    }
     const epoch = await this.bumpWorkspaceEpoch(entry.workspaceId);
     // Two flushes of one entry (its timer and a flush of all, say) build one job.
     if (this.pending.get(key) !== entry) return;
@@ -335,6 +350,53 @@ export class IndexQueue extends EventEmitter<IndexQueueEvents> {
     this.pending.delete(key);
     this.enqueue(job);
     this.lastFlushAt = job.enqueuedAt;
+  }
+
+  /** The workspace's ignored documents as the queue holds them. */
+  async ignoredDocIds(workspaceId: string): Promise<ReadonlySet<string>> {
+    return this.ignored.get(workspaceId) ?? this.ignoredDocsOf({ workspaceId });
+  }
+
+  /** Read once per workspace; a failed read counts as none ignored and is read again later. */
+  private async ignoredDocsOf({
+    workspaceId,
+  }: {
+    workspaceId: string;
+  }): Promise<ReadonlySet<string>> {
+    try {
+      const ids = new Set(await this.readIgnoredDocs(workspaceId));
+      // A list applied meanwhile is newer than what was read.
+      if (!this.ignored.has(workspaceId)) this.ignored.set(workspaceId, ids);
+      return this.ignored.get(workspaceId)!;
+    } catch (error) {
+      this.logger.warn('failed to read ignored docs', { workspaceId, error });
+      return new Set();
+    }
+  }
+
+  /**
+   * The workspace's whole ignored list, as just stored: pending changes and queued jobs of those
+   * documents are dropped, and none of them is queued again while it stays on the list.
+   */
+  applyIgnoredDocs(workspaceId: string, docIds: Iterable<string>): void {
+    const ignored = new Set(docIds);
+    this.ignored.set(workspaceId, ignored);
+    for (const [key, entry] of this.pending) {
+      if (entry.workspaceId !== workspaceId || !ignored.has(entry.docId)) continue;
+      this.clearEntryTimer(entry);
+      this.pending.delete(key);
+    }
+    let dropped = false;
+    for (const [level, bucket] of this.buckets) {
+      const kept = bucket.filter(job => {
+        if (job.workspaceId !== workspaceId || !ignored.has(job.docId)) return true;
+        if (this.progressTracker.recordJobDropped(job.workspaceId, job.id)) dropped = true;
+        this.retryMarks.delete(job.id);
+        return false;
+      });
+      if (kept.length !== bucket.length) this.buckets.set(level, kept);
+    }
+    if (dropped) this.emitQueueProgressUpdate(workspaceId);
   }
 
   private nextJobId(workspaceId: string, docId: string): string {
@@ -510,6 +572,11 @@ export class IndexQueue extends EventEmitter<IndexQueueEvents> {
     const timer = setTimeout(() => {
       this.retryTimers.delete(jobId);
       this.retryMarks.delete(jobId);
+      if (this.ignored.get(job.workspaceId)?.has(job.docId)) {
+        if (this.progressTracker.recordJobDropped(job.workspaceId, job.id))
+          this.emitQueueProgressUpdate(job.workspaceId);
+        return;
+      }
       // The same job: same id, epoch, priority and enqueue time, behind what arrived meanwhile.
       this.enqueue(job);
     }, delay);
@@ -597,7 +664,10 @@ export class IndexQueue extends EventEmitter<IndexQueueEvents> {
   /** Queues the listed documents at once (bucket 0); completes with the number of jobs queued. */
   async enqueueWorkspaceDocs(workspaceId: string, docIds: readonly unknown[]): Promise<number> {
     this.knownWorkspaces.add(workspaceId);
-    const ids = Array.isArray(docIds) ? docIds : [];
+    const ignored = this.ignored.get(workspaceId) ?? (await this.ignoredDocsOf({ workspaceId }));
+    const ids = (Array.isArray(docIds) ? docIds : []).filter(
+      docId => typeof docId !== 'string' || !ignored.has(docId)
+    );
     if (ids.length === 0) return 0;
     const plan = await this.docScheduler.plan({
       workspaceId,

@@ -4,6 +4,7 @@ import type {
   WorkspaceEmbeddingProgress,
   WorkspaceEmbeddingQueueProgress,
 } from '@tindrell/app-shared/embedding-progress';
+import { getWorkspaceIgnoredDocs } from '../embedding/config-store';
 import { BrakkelDocLoader } from './doc-loader/brakkel-doc-loader';
 import type { WorkspaceDocCatalog } from './doc-loader/workspace-doc-catalog';
 import { EmbeddingProgressSnapshotService } from './embedding-progress-snapshot-service';
@@ -27,7 +28,13 @@ export type { AiIndexerOptions, IndexQueueConsumer, IndexQueueItem } from './ind
 export interface AiIndexerMainDeps extends Partial<
   Pick<
     IndexQueueDeps,
-    'manualJobBuilder' | 'epochStore' | 'priorityPolicy' | 'retryPolicy' | 'logger' | 'clock'
+    | 'manualJobBuilder'
+    | 'epochStore'
+    | 'priorityPolicy'
+    | 'retryPolicy'
+    | 'logger'
+    | 'clock'
+    | 'ignoredDocs'
   >
 > {
   /** Lists documents for progress; the worker reads documents through a loader of its own. */
@@ -52,7 +59,20 @@ export class AiIndexerMain extends IndexQueue {
   constructor(options: Partial<AiIndexerOptions> = {}, deps: AiIndexerMainDeps = {}) {
     // A loader of its own: the worker's extractor reads documents through another one.
     const docLoader = deps.docLoader ?? new BrakkelDocLoader();
-    const catalog = deps.docCatalog ?? docLoader;
+    const listed = deps.docCatalog ?? docLoader;
+    // Ignored documents are no part of the workspace's progress; set once the queue exists.
+    const ignoring = {
+      of: async (_workspaceId: string): Promise<ReadonlySet<string>> => new Set(),
+    };
+    const catalog: WorkspaceDocCatalog = {
+      listDocIds: async workspaceId => {
+        const [ids, ignored] = await Promise.all([
+          listed.listDocIds(workspaceId),
+          ignoring.of(workspaceId),
+        ]);
+        return ignored.size === 0 ? ids : ids.filter(id => !ignored.has(id as string));
+      },
+    };
     const progressService = deps.progressService ?? new DefaultEmbeddingStatsProvider();
     const docScheduler = new DefaultIndexedDocScheduler({ statsProvider: progressService });
     const progressStore = deps.progressStore ?? new FilesystemWorkspaceProgressStore();
@@ -78,8 +98,12 @@ export class AiIndexerMain extends IndexQueue {
       retryPolicy: deps.retryPolicy,
       logger,
       clock: deps.clock,
+      ignoredDocs:
+        deps.ignoredDocs ??
+        (async workspaceId => (await getWorkspaceIgnoredDocs(workspaceId)).map(r => r.docId)),
     };
     super(options, queueDeps);
+    ignoring.of = workspaceId => this.ignoredDocIds(workspaceId);
     // Set before any caller can reach the instance, and the queue's constructor reports nothing.
     if (!deps.progressNotifier) {
       forwarder.target = (workspaceId, progress) =>

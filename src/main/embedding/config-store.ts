@@ -1,6 +1,7 @@
 // The embedding configurations of all workspaces, kept in "embedding-config.json" in the
 // user-data folder. Access keys and header values are sealed by the platform's secret cipher
-// before they reach the file; without encryption a key is refused, never written in clear.
+// before they reach the file; without encryption a key is refused, never written in clear. Beside
+// each configuration the file keeps the workspace's ignored documents, which are never indexed.
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
@@ -25,6 +26,34 @@ export interface EmbeddingConfigStoreOptions {
 
 const storageKey = (workspaceId: string) => `${EMBEDDING_CONFIG_STORAGE_KEY_PREFIX}${workspaceId}`;
 
+/** One document left out of a workspace's index, with when it was left out (ms since epoch). */
+export interface IgnoredDocRecord {
+  docId: string;
+  ignoredAt: number;
+}
+
+/** The stored list as read back: records with a text id, each id once, in stored order. */
+function readIgnoredDocs(raw: unknown): IgnoredDocRecord[] {
+  if (!Array.isArray(raw)) return [];
+  const seen = new Set<string>();
+  const out: IgnoredDocRecord[] = [];
+  for (const item of raw) {
+    const docId =
+      item && typeof item === 'object' && typeof item.docId === 'string' ? item.docId.trim() : '';
+    if (!docId || seen.has(docId)) continue;
+    seen.add(docId);
+    const at = Number(item.ignoredAt);
+    out.push({ docId, ignoredAt: Number.isFinite(at) ? at : 0 });
+  }
+  return out;
+}
+
+/** What a change of the ignored list did: the ids newly ignored and those taken back. */
+export interface IgnoredDocsChange {
+  added: string[];
+  removed: string[];
+}
+
 export class EmbeddingConfigStore {
   private static _instance: EmbeddingConfigStore | null = null;
 
@@ -34,6 +63,7 @@ export class EmbeddingConfigStore {
   }
 
   private _map: Map<string, WorkspaceEmbeddingConfig> | null = null;
+  private readonly _ignored = new Map<string, IgnoredDocRecord[]>();
   private _loading: Promise<Map<string, WorkspaceEmbeddingConfig>> | null = null;
   private _writes: Promise<void> = Promise.resolve();
   private readonly _cipher: SecretCipher;
@@ -63,6 +93,45 @@ export class EmbeddingConfigStore {
     map.set(storageKey(workspaceId), config);
     await this._write();
     return config;
+  }
+
+  /** The workspace's ignored documents, oldest first. */
+  async getIgnoredDocs(workspaceId: string): Promise<IgnoredDocRecord[]> {
+    if (!workspaceId) return [];
+    await this._load();
+    return (this._ignored.get(storageKey(workspaceId)) ?? []).map(record => ({ ...record }));
+  }
+
+  /**
+   * Adds and removes ids (an id in both lists is added); answers what actually changed, and
+   * writes the file only when something did.
+   */
+  async updateIgnoredDocs(
+    workspaceId: string,
+    add: readonly string[],
+    remove: readonly string[]
+  ): Promise<IgnoredDocsChange> {
+    if (!workspaceId) return { added: [], removed: [] };
+    await this._load();
+    const key = storageKey(workspaceId);
+    const current = this._ignored.get(key) ?? [];
+    const adding = new Set(add);
+    const removed = remove.filter(
+      id => !adding.has(id) && current.some(record => record.docId === id)
+    );
+    const kept = current.filter(record => !removed.includes(record.docId));
+    const added: string[] = [];
+    const now = Date.now();
+    for (const docId of adding) {
+      if (kept.some(record => record.docId === docId)) continue;
+      kept.push({ docId, ignoredAt: now });
+      added.push(docId);
+    }
+    if (added.length === 0 && removed.length === 0) return { added, removed };
+    if (kept.length > 0) this._ignored.set(key, kept);
+    else this._ignored.delete(key);
+    await this._write();
+    return { added, removed: [...new Set(removed)] };
   }
 
   private async _path(): Promise<string> {
@@ -97,6 +166,8 @@ export class EmbeddingConfigStore {
     for (const [name, value] of Object.entries(parsed)) {
       if (!name) continue;
       map.set(name, sanitizeWorkspaceEmbeddingConfig(await this._unsealRecord(name, value)));
+      const ignored = readIgnoredDocs((value as { ignoredDocs?: unknown } | null)?.ignoredDocs);
+      if (ignored.length > 0) this._ignored.set(name, ignored);
     }
     return map;
   }
@@ -134,10 +205,12 @@ export class EmbeddingConfigStore {
   }
 
   private async _writeNow(): Promise<void> {
-    const out: Record<string, WorkspaceEmbeddingConfig> = {};
+    const out: Record<string, WorkspaceEmbeddingConfig & { ignoredDocs?: IgnoredDocRecord[] }> = {};
     const canSeal = await this._cipher.isAvailable();
-    for (const [name, config] of this._map ?? []) {
-      const record: WorkspaceEmbeddingConfig = {
+    const names = new Set([...(this._map?.keys() ?? []), ...this._ignored.keys()]);
+    for (const name of names) {
+      const config = this._map?.get(name) ?? DEFAULT_WORKSPACE_EMBEDDING_CONFIG;
+      const record: WorkspaceEmbeddingConfig & { ignoredDocs?: IgnoredDocRecord[] } = {
         provider: config.provider,
         modelId: config.modelId,
         endpoint: config.endpoint,
@@ -158,6 +231,8 @@ export class EmbeddingConfigStore {
         });
       }
       if (config.preset) record.preset = config.preset;
+      const ignored = this._ignored.get(name);
+      if (ignored?.length) record.ignoredDocs = ignored;
       out[name] = record;
     }
     // Private to the user: the file holds sealed keys.
@@ -170,3 +245,12 @@ export const getWorkspaceEmbeddingConfig = (workspaceId: string) =>
 
 export const setWorkspaceEmbeddingConfig = (workspaceId: string, value: unknown) =>
   EmbeddingConfigStore.instance.set(workspaceId, value);
+
+export const getWorkspaceIgnoredDocs = (workspaceId: string) =>
+  EmbeddingConfigStore.instance.getIgnoredDocs(workspaceId);
+
+export const updateWorkspaceIgnoredDocs = (
+  workspaceId: string,
+  add: readonly string[],
+  remove: readonly string[]
+) => EmbeddingConfigStore.instance.updateIgnoredDocs(workspaceId, add, remove);

@@ -6,7 +6,15 @@ import type { WorkspaceEmbeddingConfig } from '@tindrell/app-shared/embedding-co
 import { defaultModelResolver } from '../ai-index/embedder/models';
 import { aiIndexerMainSingleton } from '../ai-index/indexer-main';
 import { stageDMetrics } from '../ai-index/runtime-metrics';
-import { getWorkspaceEmbeddingConfig, setWorkspaceEmbeddingConfig } from './config-store';
+import { getWorkspaceVectorProvider } from '../vector/provider-factory';
+import {
+  getWorkspaceEmbeddingConfig,
+  getWorkspaceIgnoredDocs,
+  setWorkspaceEmbeddingConfig,
+  updateWorkspaceIgnoredDocs,
+  type IgnoredDocRecord,
+  type IgnoredDocsChange,
+} from './config-store';
 import {
   credentialTransportProblem,
   maskSecret,
@@ -88,14 +96,62 @@ function restoreMaskedSecrets(
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
+/** The most ids one change of the ignored list takes, and the longest id. */
+const MAX_IGNORED_CHANGE = 10_000;
+const MAX_DOC_ID_LENGTH = 512;
+
+/** A list of document ids from a page: each a non-empty text, trimmed, within bounds. */
+function docIdList(value: unknown, name: string): string[] {
+  if (value === undefined || value === null) return [];
+  if (!Array.isArray(value) || value.length > MAX_IGNORED_CHANGE) {
+    throw new Error(`${name} must be a list of document ids`);
+  }
+  const ids = new Set<string>();
+  for (const item of value) {
+    const id = typeof item === 'string' ? item.trim() : '';
+    if (!id || id.length > MAX_DOC_ID_LENGTH)
+      throw new Error(`${name} holds an invalid document id`);
+    ids.add(id);
+  }
+  return [...ids];
+}
+
+function workspaceIdOf(value: unknown): string {
+  if (typeof value !== 'string' || !value.trim()) throw new Error('workspaceId required');
+  return value.trim();
+}
+
+/** What leaving documents out of the index, or taking them back, asks of the index. */
+export interface IgnoredDocsIndex {
+  /** The queue holds the whole list and drops what it had of the ignored documents. */
+  applyIgnoredDocs(workspaceId: string, docIds: string[]): void;
+  enqueueWorkspaceDocs(workspaceId: string, docIds: readonly unknown[]): Promise<number>;
+}
+
 export interface EmbeddingHandlerDeps {
   getConfig?: (workspaceId: string) => Promise<WorkspaceEmbeddingConfig>;
   setConfig?: (workspaceId: string, value: unknown) => Promise<WorkspaceEmbeddingConfig>;
+  getIgnoredDocs?: (workspaceId: string) => Promise<IgnoredDocRecord[]>;
+  updateIgnoredDocs?: (
+    workspaceId: string,
+    add: readonly string[],
+    remove: readonly string[]
+  ) => Promise<IgnoredDocsChange>;
+  index?: IgnoredDocsIndex;
+  /** Deletes every row of the documents from the workspace's vector store. */
+  deleteDocRows?: (workspaceId: string, docIds: string[]) => Promise<unknown>;
 }
 
 export function createEmbeddingHandlers(deps: EmbeddingHandlerDeps = {}) {
   const getConfig = deps.getConfig ?? getWorkspaceEmbeddingConfig;
   const setConfig = deps.setConfig ?? setWorkspaceEmbeddingConfig;
+  const getIgnored = deps.getIgnoredDocs ?? getWorkspaceIgnoredDocs;
+  const updateIgnored = deps.updateIgnoredDocs ?? updateWorkspaceIgnoredDocs;
+  const index = deps.index ?? aiIndexerMainSingleton;
+  const deleteDocRows =
+    deps.deleteDocRows ??
+    (async (workspaceId: string, docIds: string[]) =>
+      (await getWorkspaceVectorProvider(workspaceId)).deleteDocuments(docIds));
   return {
     listModels: async (): Promise<EmbeddingModelSummary[]> => [],
     getWorkspaceConfig: async (_event: unknown, workspaceId: unknown) =>
@@ -138,6 +194,29 @@ export function createEmbeddingHandlers(deps: EmbeddingHandlerDeps = {}) {
         manifest: null,
         error: null,
       };
+    },
+    getIgnoredDocs: async (_event: unknown, workspaceId: unknown): Promise<IgnoredDocRecord[]> =>
+      getIgnored(workspaceIdOf(workspaceId)),
+    /**
+     * Newly ignored documents leave the queue and the vector store, so retrieval no longer finds
+     * them; documents taken back are queued again. Answers what changed.
+     */
+    updateIgnoredDocs: async (
+      _event: unknown,
+      workspaceId: unknown,
+      add: unknown,
+      remove: unknown
+    ): Promise<IgnoredDocsChange> => {
+      const id = workspaceIdOf(workspaceId);
+      const change = await updateIgnored(id, docIdList(add, 'add'), docIdList(remove, 'remove'));
+      if (change.added.length === 0 && change.removed.length === 0) return change;
+      index.applyIgnoredDocs(
+        id,
+        (await getIgnored(id)).map(record => record.docId)
+      );
+      if (change.added.length > 0) await deleteDocRows(id, change.added);
+      if (change.removed.length > 0) await index.enqueueWorkspaceDocs(id, change.removed);
+      return change;
     },
     getRuntimeStatus: async (
       _event: unknown,
