@@ -58,6 +58,11 @@ export class ToolbarRegistryExtension extends Extension {
   readonly elementsMap$: Signal<Map<string, Element[]>> = signal(new Map());
   readonly message$: Signal<ToolbarMessage | null> = signal(null);
   readonly placement$: Signal<ToolbarPlacement> = signal('top');
+  /**
+   * How far, in pixels, handles drawn around the canvas selection reach above it (the
+   * auto-complete arrows): the floating toolbar keeps clear of them so that they stay pressable.
+   */
+  readonly selectionHandleReach$: Signal<number> = signal(0);
   readonly flags = new ToolbarFlags();
 
   constructor(readonly std: BlockStdScope) {

@@ -206,9 +206,15 @@ export class OrvaneToolbarWidget extends WidgetComponent {
         : [];
       if (items && this._render(registry, ...kinds)) {
         const viewport = this.std.gfx.viewport;
-        this._show(this._canvasReference(), 16, place => {
+        // Clear of the handles drawn above the selection, so that they can still be pressed.
+        const gap = () => Math.max(16, registry.selectionHandleReach$.peek() + 8);
+        this._show(this._canvasReference(), gap, place => {
           const moved = viewport.viewportUpdated.subscribe(place);
-          return () => moved.unsubscribe();
+          const reach = registry.selectionHandleReach$.subscribe(place);
+          return () => {
+            moved.unsubscribe();
+            reach();
+          };
         });
         return;
       }
@@ -296,7 +302,7 @@ export class OrvaneToolbarWidget extends WidgetComponent {
    */
   private _show(
     reference: { getBoundingClientRect(): DOMRect },
-    gap = 8,
+    gap: number | (() => number) = 8,
     follow?: (place: () => void) => () => void
   ): void {
     const overlay = findViewportOverlay(this.std.view, this.model.id);
@@ -313,7 +319,11 @@ export class OrvaneToolbarWidget extends WidgetComponent {
         .then(() =>
           computePosition(reference, this._panel, {
             placement: 'top',
-            middleware: [offset(gap), flip(), shift({ padding: 8 })],
+            middleware: [
+              offset(typeof gap === 'number' ? gap : gap()),
+              flip(),
+              shift({ padding: 8 }),
+            ],
           })
         )
         .then(({ x, y }) => {

@@ -107,6 +107,34 @@ describe('the element toolbar on the canvas in the application', () => {
     const top = await toScreen(x!, y!);
     const offset = await page().frame!.offsetInPage();
     expect(offset.y + trigger.bottom).toBeLessThanOrEqual(top.y);
+    // It stands clear of the shape's top auto-complete arrow, which a press still reaches.
+    const arrow = await until(
+      () =>
+        run<{ barBottom: number; arrowTop: number; pressable: boolean } | null>(`(() => {
+          const complete = document.querySelector('${HOST} edgeless-selected-rect')?.shadowRoot
+            ?.querySelector('edgeless-auto-complete');
+          const arrow = complete?.shadowRoot
+            ?.querySelector('.edgeless-auto-complete-arrow[data-direction="top"]');
+          const bar = document.querySelector('${BAR}');
+          if (!arrow || !bar || bar.style.visibility === 'hidden') return null;
+          const a = arrow.getBoundingClientRect();
+          const x = a.left + a.width / 2, y = a.top + a.height / 2;
+          let hit = document.elementFromPoint(x, y);
+          while (hit?.shadowRoot) {
+            const inner = hit.shadowRoot.elementFromPoint(x, y);
+            if (!inner || inner === hit) break;
+            hit = inner;
+          }
+          return {
+            barBottom: bar.getBoundingClientRect().bottom,
+            arrowTop: a.top,
+            pressable: !!hit && arrow.contains(hit),
+          };
+        })()`),
+      clear => !!clear && clear.pressable && clear.barBottom <= clear.arrowTop,
+      'the toolbar clear of the top arrow'
+    );
+    expect(arrow!.pressable).toBe(true);
     writeFileSync(join(shots, 'canvas-shape-toolbar.png'), (await page().capturePage()).toPNG());
 
     await mouse().click(trigger.x, trigger.y);

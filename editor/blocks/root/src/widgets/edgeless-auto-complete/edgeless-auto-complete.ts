@@ -22,7 +22,7 @@ import {
   EdgelessTextBlockModel,
   type Connection,
 } from '@tindrell/model';
-import { FeatureFlagService, ThemeProvider } from '@tindrell/shared';
+import { FeatureFlagService, ThemeProvider, ToolbarRegistryIdentifier } from '@tindrell/shared';
 import {
   InteractivityIdentifier,
   type BlockComponent,
@@ -252,6 +252,7 @@ export class EdgelessAutoComplete extends LitElement {
 
   override disconnectedCallback(): void {
     super.disconnectedCallback();
+    this._setHandleReach(0);
     this._press?.end();
     this._disposables.dispose();
     this.removeOverlay();
@@ -581,6 +582,20 @@ export class EdgelessAutoComplete extends LitElement {
         ${PlusIcon({ width: 16, height: 16 })}
       </button>`;
     });
+  }
+
+  /** Tells the floating toolbar how far the handles shown reach above the selection. */
+  private _setHandleReach(reach: number): void {
+    const registry = this.std.getOptional(ToolbarRegistryIdentifier);
+    if (registry && registry.selectionHandleReach$.peek() !== reach) {
+      registry.selectionHandleReach$.value = reach;
+    }
+  }
+
+  override updated(): void {
+    const shown = this.renderRoot.querySelector('.edgeless-auto-complete-container button');
+    // Buttons stand centred on points up to ARROW_OFFSET beyond the selection's sides.
+    this._setHandleReach(shown ? ARROW_OFFSET + ARROW_SIZE / 2 : 0);
   }
 
   override render() {
