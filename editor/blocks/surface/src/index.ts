@@ -77,6 +77,7 @@ export {
   wrapFontFamily,
 } from './extensions/font';
 export { getLastPropsKey, isLastPropsKey } from './extensions/last-props-key';
+export { reassociateConnectorsCommand } from './extensions/reassociate-connectors';
 export {
   EdgelessLegacySlotExtension,
   EdgelessLegacySlotIdentifier,

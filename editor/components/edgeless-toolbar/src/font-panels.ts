@@ -235,9 +235,12 @@ export class OrvaneSizeDropdownMenu extends SignalWatcher(LitElement) {
 
   override render() {
     const current = this.size$?.value;
+    // The menu's opening and closing, told to the toolbar that holds this element.
     return html`<editor-menu-button
       .contentPadding=${'8px'}
       aria-label=${`${this.label.toLowerCase()}-menu`}
+      @toggle=${(event: CustomEvent<boolean>) =>
+        this.dispatchEvent(new CustomEvent('toggle', { detail: event.detail }))}
       .button=${html`<editor-icon-button
         aria-label=${this.label}
         .tooltip=${this.label}

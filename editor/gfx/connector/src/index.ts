@@ -20,5 +20,5 @@ export {
   type ItemGetter,
 } from './connector-path-generator';
 export { connectorWatcher, connectorWatcherExtension } from './connector-watcher';
-export { reassociateConnectorsCommand } from './reassociate-connectors';
+export { reassociateConnectorsCommand } from '@tindrell/blocks/surface';
 export { ConnectorStoreExtension } from './store';

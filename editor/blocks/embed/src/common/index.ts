@@ -8,7 +8,7 @@ export {
 export { embedNoteContentStyles } from './embed-note-content-styles';
 export { toEdgelessEmbedBlock } from './to-edgeless-embed-block';
 export { openEmbedLink } from './open-embed-link';
-export { embedClipboardConfig } from './embed-clipboard-config';
+export { embedClipboardConfig, textOf, type EmbedPasteCheck } from './embed-clipboard-config';
 export { embedViewProvider, type EmbedViewProviderOptions } from './embed-view-provider';
 export { embedCardStyles, embedFrameCardStyles } from './embed-card-styles';
 export {
@@ -20,3 +20,4 @@ export {
   notifyDocCreated,
   promptDocTitle,
 } from './linked-doc';
+export { isEmbedViewUrl } from './is-embed-view-url';

@@ -5,7 +5,7 @@ import { EmbedFigmaStyles } from '@tindrell/model';
 import { EmbedOptionConfig, SlashMenuConfigExtension } from '@tindrell/shared';
 import { BlockViewExtension, FlavourExtension, pageOrCanvasView } from '@tindrell/std';
 import type { ExtensionType } from '@tindrell/store';
-import { embedClipboardConfig } from '../common/embed-clipboard-config';
+import { embedClipboardConfig, needsLink } from '../common/embed-clipboard-config';
 import { embedViewProvider } from '../common/embed-view-provider';
 import { createEmbedEdgelessBlockInteraction } from '../common/embed-edgeless-interaction';
 import { linkCardSlashItem } from '../common/link-card-slash-item';
@@ -26,15 +26,15 @@ export const EmbedFigmaBlockOptionConfig = EmbedOptionConfig({
 
 export const EmbedFigmaBlockInteraction = createEmbedEdgelessBlockInteraction(EMBED_FIGMA_FLAVOUR);
 
-/** A pasted Figma card keeps its place, size, style, link, caption, title and description. */
-export const EdgelessClipboardEmbedFigmaConfig = embedClipboardConfig(EMBED_FIGMA_FLAVOUR, [
-  'xywh',
-  'style',
-  'url',
-  'caption',
-  'title',
-  'description',
-]);
+/**
+ * A pasted Figma card keeps its place, size, style, link, caption, title and description; one
+ * without a link is left out.
+ */
+export const EdgelessClipboardEmbedFigmaConfig = embedClipboardConfig(
+  EMBED_FIGMA_FLAVOUR,
+  ['xywh', 'style', 'url', 'caption', 'title', 'description'],
+  [needsLink]
+);
 
 /** Figma in the slash menu: asks for a Figma link and adds its embed after the line. */
 export const EmbedFigmaSlashMenuConfigExtension = SlashMenuConfigExtension(EMBED_FIGMA_FLAVOUR, {

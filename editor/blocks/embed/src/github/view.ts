@@ -10,7 +10,7 @@ import {
 import { BlockViewExtension, FlavourExtension, pageOrCanvasView } from '@tindrell/std';
 import { EmbedGithubStyles } from '@tindrell/model';
 import type { ExtensionType } from '@tindrell/store';
-import { embedClipboardConfig } from '../common/embed-clipboard-config';
+import { embedClipboardConfig, needsLink, textOf } from '../common/embed-clipboard-config';
 import { embedViewProvider } from '../common/embed-view-provider';
 import { createEmbedEdgelessBlockInteraction } from '../common/embed-edgeless-interaction';
 import { linkCardSlashItem } from '../common/link-card-slash-item';
@@ -51,24 +51,31 @@ export const EmbedGithubBlockOptionConfig: ExtensionType = {
 export const EmbedGithubBlockInteraction =
   createEmbedEdgelessBlockInteraction(EMBED_GITHUB_FLAVOUR);
 
-/** A pasted GitHub card keeps its place, size, link and everything it fetched. */
-export const EdgelessClipboardEmbedGithubConfig = embedClipboardConfig(EMBED_GITHUB_FLAVOUR, [
-  'xywh',
-  'style',
-  'owner',
-  'repo',
-  'githubType',
-  'githubId',
-  'url',
-  'caption',
-  'image',
-  'status',
-  'statusReason',
-  'title',
-  'description',
-  'createdAt',
-  'assignees',
-]);
+/**
+ * A pasted GitHub card keeps its place, size, link and everything it fetched; its number is
+ * digits only, since it becomes part of the REST address.
+ */
+export const EdgelessClipboardEmbedGithubConfig = embedClipboardConfig(
+  EMBED_GITHUB_FLAVOUR,
+  [
+    'xywh',
+    'style',
+    'owner',
+    'repo',
+    'githubType',
+    'githubId',
+    'url',
+    'caption',
+    'image',
+    'status',
+    'statusReason',
+    'title',
+    'description',
+    'createdAt',
+    'assignees',
+  ],
+  [needsLink, textOf('githubId', /^\d+$/, 'issue or pull-request number')]
+);
 
 /** GitHub in the slash menu: asks for an issue or pull-request link and adds its card. */
 export const EmbedGithubSlashMenuConfigExtension = SlashMenuConfigExtension(EMBED_GITHUB_FLAVOUR, {

@@ -1,4 +1,11 @@
 export * from './adapters';
+export { EdgelessClipboardEmbedIframeConfig } from './clipboard-config';
+export { EmbedEdgelessIframeBlockComponent } from './edgeless-iframe-block';
+export {
+  EMBED_IFRAME_RESIZE_CONSTRAINT,
+  EmbedIframeInteraction,
+  iframeResizeHandlers,
+} from './iframe-interaction';
 export { insertEmptyEmbedIframeCommand } from './commands';
 export { EmbedIframeErrorCard } from './components/error-card';
 export { EmbedIframeIdleCard } from './components/idle-card';
@@ -19,10 +26,12 @@ export {
 export * from './providers';
 export { EmbedIframeTooltip, embedIframeSlashMenuConfig } from './slash-menu';
 export {
+  builtinSurfaceToolbarConfig as embedIframeSurfaceToolbarConfig,
   builtinToolbarConfig as embedIframeToolbarConfig,
   captionAction,
   createBuiltinToolbarConfigExtension as createEmbedIframeToolbarConfigExtension,
   openLinkAction,
+  setIframeScale,
   showWhenUrlExists,
   trackBaseProps as embedIframeTrackBaseProps,
 } from './toolbar';

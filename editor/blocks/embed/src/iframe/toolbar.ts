@@ -1,7 +1,9 @@
-import { signal } from '@preact/signals-core';
+import { computed, signal } from '@preact/signals-core';
 import { html } from 'lit';
 import { keyed } from 'lit/directives/keyed.js';
 
+import { EdgelessCRUDIdentifier, reassociateConnectorsCommand } from '@tindrell/blocks/surface';
+import { defineElementToolbarElements } from '@tindrell/components/edgeless-toolbar';
 import { toast } from '@tindrell/components/toast';
 import { defineViewDropdownMenu } from '@tindrell/components/view-dropdown-menu';
 import {
@@ -13,9 +15,12 @@ import {
   OpenInNewIcon,
   ResetIcon,
 } from '@tindrell/icons';
+import { Bound } from '@tindrell/global';
 import { BookmarkStyles, EmbedIframeBlockModel } from '@tindrell/model';
 import {
   ActionPlacement,
+  EMBED_CARD_HEIGHT,
+  EMBED_CARD_WIDTH,
   getBlockProps,
   resetToolbar,
   ToolbarModuleExtension,
@@ -40,16 +45,22 @@ export const trackBaseProps = { category: 'embed iframe block' };
 const track = (ctx: ToolbarActionContext, event: string, props: Record<string, unknown> = {}) =>
   ctx.track(event, { ...trackBaseProps, ...props });
 
+/** The toolbar's iframe block: a page selection's, else the first one selected on the canvas. */
 function currentModel(ctx: ToolbarActionContext): EmbedIframeBlockModel | null {
-  return ctx.getCurrentModelByType(
+  const model = ctx.getCurrentModelByType(
     EmbedIframeBlockModel as unknown as abstract new () => BlockModel
   ) as unknown as EmbedIframeBlockModel | null;
+  return model ?? ctx.getSurfaceModelsByType(EmbedIframeBlockModel)[0] ?? null;
 }
 
 function currentBlock(ctx: ToolbarActionContext): EmbedIframeBlockComponent | null {
-  return ctx.getCurrentBlockByType(
+  const block = ctx.getCurrentBlockByType(
     EmbedIframeBlockComponent as unknown as abstract new () => BlockComponent
   ) as unknown as EmbedIframeBlockComponent | null;
+  if (block) return block;
+  const model = ctx.getSurfaceModelsByType(EmbedIframeBlockModel)[0];
+  const view = model && ctx.std.view.getBlock(model.id);
+  return view instanceof EmbedIframeBlockComponent ? view : null;
 }
 
 /** The toolbar's block has a link. */
@@ -118,12 +129,16 @@ function toInline(ctx: ToolbarActionContext): void {
   track(ctx, 'SelectedView', { control: 'select view', type: 'inline view' });
 }
 
+/** The bookmark style a card view takes: the first that is neither tall nor square. */
+const cardStyle = () =>
+  BookmarkStyles.find(name => name !== 'vertical' && name !== 'cube') ?? 'horizontal';
+
 function toCard(ctx: ToolbarActionContext): void {
   const model = currentModel(ctx);
   if (!model) return;
   const { url, caption } = model.props;
   if (!url) return;
-  const style = BookmarkStyles.find(name => name !== 'vertical' && name !== 'cube') ?? 'horizontal';
+  const style = cardStyle();
   const id = replaceBlock(ctx, model, 'orvane:bookmark', { url, caption, style });
   if (!id) return;
   ctx.selection.setGroup('note', [new BlockSelection({ blockId: id })]);
@@ -136,14 +151,48 @@ const conversionActions: ToolbarAction[] = [
   { id: 'embed', label: 'Embed view', disabled: true },
 ];
 
-const conversionsAction: ToolbarAction = {
+/**
+ * Card view on the canvas: a bookmark of the card size at the block's top left corner, with the
+ * block's connectors now ending at it, selected in its place.
+ */
+function toCanvasCard(ctx: ToolbarActionContext): void {
+  const model = currentModel(ctx);
+  if (!model) return;
+  const { url, caption, xywh } = model.props;
+  const surface = ctx.store.getParent(model.id);
+  if (!url || !surface) return;
+  const style = cardStyle();
+  const { x, y } = Bound.deserialize(xywh);
+  const bound = new Bound(x, y, EMBED_CARD_WIDTH[style], EMBED_CARD_HEIGHT[style]);
+  const crud = ctx.std.get(EdgelessCRUDIdentifier);
+  let id: string | null = null;
+  ctx.store.transact(() => {
+    id = crud.addBlock(
+      'orvane:bookmark',
+      { url, caption, style, xywh: bound.serialize() },
+      surface.id
+    );
+    ctx.command.exec(reassociateConnectorsCommand, { oldId: model.id, newId: id });
+    ctx.store.deleteBlock(model.id);
+  });
+  if (!id) return;
+  ctx.std.gfx.selection.set({ elements: [id], editing: false });
+  track(ctx, 'SelectedView', { control: 'select view', type: 'card view' });
+}
+
+const canvasConversionActions: ToolbarAction[] = [
+  { id: 'card', label: 'Card view', run: toCanvasCard },
+  { id: 'embed', label: 'Embed view', disabled: true },
+];
+
+const conversionsActionOf = (choices: ToolbarAction[]): ToolbarAction => ({
   id: 'c.conversions',
   when: showWhenUrlExists,
   content: ctx => {
     const model = currentModel(ctx);
     if (!model) return null;
     defineViewDropdownMenu();
-    const actions = conversionActions.map(action => ({ ...action }));
+    const actions = choices.map(action => ({ ...action }));
     return html`${keyed(
       model,
       html`<orvane-view-dropdown-menu
@@ -157,7 +206,7 @@ const conversionsAction: ToolbarAction = {
       ></orvane-view-dropdown-menu>`
     )}`;
   },
-};
+});
 
 async function convertToLinkedDoc(ctx: ToolbarActionContext): Promise<void> {
   const model = currentModel(ctx);
@@ -259,7 +308,7 @@ const deleteAction: ToolbarAction = {
 export const builtinToolbarConfig: ToolbarModuleConfig = {
   actions: [
     openLinkAction('a.open-link'),
-    conversionsAction,
+    conversionsActionOf(conversionActions),
     captionAction('d.caption'),
     linkedDocAction,
     { id: 'a.clipboard', placement: ActionPlacement.More, actions: [copyAction, duplicateAction] },
@@ -269,11 +318,76 @@ export const builtinToolbarConfig: ToolbarModuleConfig = {
   when: ctx => !!currentModel(ctx),
 };
 
-/** The document toolbar under the flavour; the canvas one comes with the block's canvas view. */
+/** The sizes the scale menu offers, in per cent. */
+const SCALE_SIZES = [50, 75, 100, 125, 150, 200, 300].map(value => ({ key: `${value}%`, value }));
+
+/**
+ * Scales the block's content and bound together: the bound keeps its position and grows by the
+ * ratio of the new scale to the old, in one store update.
+ */
+export function setIframeScale(
+  ctx: Pick<ToolbarActionContext, 'store'>,
+  model: EmbedIframeBlockModel,
+  scale: number
+): void {
+  const old = model.props.scale || 1;
+  const ratio = scale / old;
+  const { x, y, w, h } = Bound.deserialize(model.props.xywh);
+  ctx.store.updateBlock(model.id, {
+    scale,
+    xywh: new Bound(x, y, w * ratio, h * ratio).serialize(),
+  });
+}
+
+const scaleAction: ToolbarAction = {
+  id: 'e.scale',
+  content: ctx => {
+    const model = currentModel(ctx);
+    if (!model) return null;
+    defineElementToolbarElements();
+    const size$ = computed(() => Math.round(100 * (model.props.scale$.value || 1)));
+    return html`${keyed(
+      model,
+      html`<orvane-size-dropdown-menu
+        data-testid="scale"
+        .label=${'Scale'}
+        .sizes=${SCALE_SIZES}
+        .size$=${size$}
+        @select=${(event: CustomEvent<number>) => {
+          event.stopPropagation();
+          setIframeScale(ctx, model, event.detail / 100);
+          track(ctx, 'SelectedCardScale', { control: 'select card scale' });
+        }}
+        @toggle=${(event: CustomEvent<boolean>) => {
+          event.stopPropagation();
+          if (event.detail) track(ctx, 'OpenedCardScaleSelector', { control: 'switch card scale' });
+        }}
+      ></orvane-size-dropdown-menu>`
+    )}`;
+  },
+};
+
+/** The toolbar of selected iframe blocks on the canvas. */
+export const builtinSurfaceToolbarConfig: ToolbarModuleConfig = {
+  actions: [
+    openLinkAction('a.open-link'),
+    conversionsActionOf(canvasConversionActions),
+    captionAction('d.caption'),
+    scaleAction,
+  ],
+  when: ctx => ctx.getSurfaceModelsByType(EmbedIframeBlockModel).length > 0,
+};
+
+/** Both toolbars: the document one under the flavour, the canvas one under its canvas module. */
 export function createBuiltinToolbarConfigExtension(
   flavour = EMBED_IFRAME_FLAVOUR
 ): ExtensionType[] {
+  const name = flavour.slice(flavour.lastIndexOf(':') + 1);
   return [
     ToolbarModuleExtension({ id: ToolbarModuleIdentifier(flavour), config: builtinToolbarConfig }),
+    ToolbarModuleExtension({
+      id: ToolbarModuleIdentifier(`orvane:surface:${name}`),
+      config: builtinSurfaceToolbarConfig,
+    }),
   ];
 }

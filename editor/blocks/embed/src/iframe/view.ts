@@ -1,15 +1,18 @@
 import { literal } from 'lit/static-html.js';
 
 import { SlashMenuConfigExtension } from '@tindrell/shared';
-import { BlockViewExtension, FlavourExtension } from '@tindrell/std';
+import { BlockViewExtension, FlavourExtension, pageOrCanvasView } from '@tindrell/std';
 import type { ExtensionType } from '@tindrell/store';
 import { embedViewProvider } from '../common/embed-view-provider';
+import { EdgelessClipboardEmbedIframeConfig } from './clipboard-config';
 import { EmbedIframeErrorCard } from './components/error-card';
 import { EmbedIframeIdleCard } from './components/idle-card';
 import { EmbedIframeLinkInputPopup } from './components/link-input-popup';
 import { EmbedIframeLoadingCard } from './components/loading-card';
 import { EMBED_IFRAME_FLAVOUR } from './consts';
+import { EmbedEdgelessIframeBlockComponent } from './edgeless-iframe-block';
 import { EmbedIframeBlockComponent } from './embed-iframe-block';
+import { EmbedIframeInteraction } from './iframe-interaction';
 import { embedIframeSlashMenuConfig } from './slash-menu';
 import { createBuiltinToolbarConfigExtension } from './toolbar';
 
@@ -20,21 +23,32 @@ export const EmbedIframeSlashMenuConfigExtension = SlashMenuConfigExtension(
 
 export const EmbedIframeViewExtensions: ExtensionType[] = [
   FlavourExtension(EMBED_IFRAME_FLAVOUR),
-  BlockViewExtension(EMBED_IFRAME_FLAVOUR, literal`orvane-embed-iframe-block`),
+  BlockViewExtension(
+    EMBED_IFRAME_FLAVOUR,
+    pageOrCanvasView(
+      literal`orvane-embed-iframe-block`,
+      literal`orvane-embed-edgeless-iframe-block`
+    )
+  ),
   ...createBuiltinToolbarConfigExtension(EMBED_IFRAME_FLAVOUR),
+  EmbedIframeInteraction,
   EmbedIframeSlashMenuConfigExtension,
 ];
 
-/** Iframe blocks in every view scope. */
+/** Iframe blocks in every view scope, and their canvas paste on the canvas. */
 export const EmbedIframeViewExtension = embedViewProvider({
   name: 'orvane-embed-iframe-block',
   elements: [
     ['orvane-embed-iframe-block', EmbedIframeBlockComponent as unknown as CustomElementConstructor],
+    [
+      'orvane-embed-edgeless-iframe-block',
+      EmbedEdgelessIframeBlockComponent as unknown as CustomElementConstructor,
+    ],
     ['embed-iframe-idle-card', EmbedIframeIdleCard],
     ['embed-iframe-loading-card', EmbedIframeLoadingCard],
     ['embed-iframe-error-card', EmbedIframeErrorCard],
     ['embed-iframe-link-input-popup', EmbedIframeLinkInputPopup],
   ],
   extensions: EmbedIframeViewExtensions,
-  canvasExtensions: [],
+  canvasExtensions: [EdgelessClipboardEmbedIframeConfig],
 });

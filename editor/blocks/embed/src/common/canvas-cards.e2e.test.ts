@@ -1,0 +1,281 @@
+import { beforeAll, describe, expect, it } from 'vitest';
+
+import { useFixturePage } from '@tindrell/test-harness/page-server';
+
+const fixture = useFixturePage(
+  new URL('./canvas-cards-page.fixture.ts', import.meta.url),
+  'canvasCards',
+  { viewport: { width: 1200, height: 780 } }
+);
+const call = <T = any>(name: string, ...args: unknown[]) => fixture.call<T>(name, ...args);
+const page = () => fixture.page();
+
+const TRACK = 'https://open.spotify.com/track/4uLU6hMCjMI75M1A2tKUQC';
+const TRACK_FRAME = 'https://open.spotify.com/embed/track/4uLU6hMCjMI75M1A2tKUQC';
+const FIGMA = 'https://www.figma.com/file/LKQ4FJ4bTnCSjedbRpk931/Sample-File';
+
+beforeAll(async () => {
+  // Frames never reach the network: every outside page answers a small page of its own.
+  await page().route(/^https:\/\//, route =>
+    new URL(route.request().url()).hostname === 'api.github.com'
+      ? route.fulfill({ status: 404, contentType: 'application/json', body: '{}' })
+      : route.fulfill({
+          contentType: 'text/html',
+          body: '<body style="margin:0;background:#dfe8f1;font:14px sans-serif">Framed page</body>',
+        })
+  );
+});
+
+type Spec = { flavour: string; props: Record<string, unknown> };
+
+const figma = (props: Record<string, unknown> = {}): Spec => ({
+  flavour: 'orvane:embed-figma',
+  props: { url: FIGMA, title: 'Map of the city', ...props },
+});
+const github = (props: Record<string, unknown> = {}): Spec => ({
+  flavour: 'orvane:embed-github',
+  props: {
+    url: 'https://github.com/tindrell/tindrell/issues/12',
+    owner: 'tindrell',
+    repo: 'tindrell',
+    githubType: 'issue',
+    githubId: '12',
+    title: 'Chapters lose their order',
+    status: 'open',
+    ...props,
+  },
+});
+const iframe = (props: Record<string, unknown> = {}): Spec => ({
+  flavour: 'orvane:embed-iframe',
+  props: { url: TRACK, iframeUrl: TRACK_FRAME, title: 'Night Song', ...props },
+});
+
+interface CardView {
+  tag: string;
+  element: number[];
+  container: number[];
+  layout: number[] | null;
+  transform: string | null;
+  status: string | null;
+  frame: string | null;
+  overlay: boolean | null;
+  resizing: boolean | null;
+}
+const card = (name: string) => call<CardView>('card', name);
+const state = () =>
+  call<{ asked: string[]; telemetry: string[]; warnings: string[]; errors: unknown[] }>('state');
+const bound = async (name: string) => JSON.parse((await call('props', name)).xywh) as number[];
+
+/** A press at the model point (x, y) dragged by (dx, dy) in model units, in steps. */
+async function drag(x: number, y: number, dx: number, dy: number, shift = false) {
+  const from = await call<{ x: number; y: number }>('pagePointOf', x, y);
+  await page().mouse.move(from.x, from.y);
+  await page().mouse.down();
+  if (shift) await page().keyboard.down('Shift');
+  for (let i = 1; i <= 6; i++)
+    await page().mouse.move(from.x + (dx * i) / 6, from.y + (dy * i) / 6);
+  await page().mouse.up();
+  if (shift) await page().keyboard.up('Shift');
+}
+
+const toolbar = () => page().locator('editor-floating-toolbar');
+
+describe('embed cards on the canvas', () => {
+  it('each kind at [100,200,752,116] draws 752 by 116 and refuses to rotate', async () => {
+    const at = { xywh: '[100,200,752,116]' };
+    const cards = { figma: figma(at), github: github(at), iframe: iframe(at) };
+    await call('setup', { cards });
+    for (const name of Object.keys(cards)) {
+      const view = await card(name);
+      expect([name, view.tag, view.container, view.element]).toEqual([
+        name,
+        `orvane-embed-edgeless-${name}-block`,
+        [752, 116],
+        [752, 116],
+      ]);
+      expect([name, await call('rotatable', [name])]).toEqual([name, false]);
+    }
+    expect(await call('rotatable', Object.keys(cards))).toBe(false);
+    expect((await state()).errors).toEqual([]);
+  });
+
+  it('tells an embed-view link from a card link', async () => {
+    await call('setup');
+    const cases: [string, boolean][] = [
+      [FIGMA, true],
+      ['https://github.com/tindrell/tindrell/issues/12', false],
+      ['https://example.com/chapter', false],
+    ];
+    for (const [url, expected] of cases) {
+      expect([url, await call('isEmbedViewUrl', url)]).toEqual([url, expected]);
+    }
+  });
+});
+
+describe('the iframe block on the canvas', () => {
+  it('at scale 2 lays its content out at half its bound and shows its frame without asking', async () => {
+    await call('setup', { cards: { a: iframe({ xywh: '[100,100,800,600]', scale: 2 }) } });
+    const view = await card('a');
+    expect(view).toMatchObject({
+      tag: 'orvane-embed-edgeless-iframe-block',
+      layout: [400, 300],
+      transform: 'scale(2)',
+      container: [800, 600],
+      status: 'success',
+      frame: TRACK_FRAME,
+      overlay: true,
+    });
+    expect((await state()).asked).toEqual([]);
+    await page().screenshot({ path: 'test-results/canvas-iframe-scale-2.png' });
+  });
+
+  it('a free resize keeps the scale and the layout limits; a locked one changes the scale once', async () => {
+    await call('setup', {
+      cards: {
+        a: iframe({ xywh: '[100,100,800,600]', scale: 2 }),
+        b: iframe({ xywh: '[100,100,400,300]', scale: 1 }),
+      },
+    });
+    // Card a, its right edge pulled in by 500: 300 wide at scale 2 is 150, below 218.
+    await call('armResize', ['a'], 'right');
+    let during: CardView | null = null;
+    const from = await call<{ x: number; y: number }>('pagePointOf', 900, 400);
+    await page().mouse.move(from.x, from.y);
+    await page().mouse.down();
+    for (let i = 1; i <= 6; i++) await page().mouse.move(from.x - (500 * i) / 6, from.y);
+    during = await card('a');
+    await page().mouse.up();
+    expect(during).toMatchObject({ resizing: true, overlay: true });
+    await expect.poll(() => bound('a')).toEqual([100, 100, 436, 600]);
+    expect((await call('props', 'a')).scale).toBe(2);
+    expect(await card('a')).toMatchObject({ layout: [218, 300], resizing: false });
+    expect((await call('writesOf', 'a')).scale).toBeUndefined();
+
+    // Card b, with Shift from 400 to 600 wide: the scale follows, the layout stays.
+    await call('setup', { cards: { b: iframe({ xywh: '[100,100,400,300]', scale: 1 }) } });
+    await call('armResize', ['b'], 'bottom-right');
+    await drag(500, 400, 200, 150, true);
+    await expect.poll(() => bound('b')).toEqual([100, 100, 600, 450]);
+    expect((await call('props', 'b')).scale).toBe(1.5);
+    expect((await card('b')).layout).toEqual([400, 300]);
+    expect(await call('writesOf', 'b')).toMatchObject({ scale: 1, xywh: 1 });
+    expect((await state()).errors).toEqual([]);
+  });
+
+  it('its canvas toolbar scales it and turns it into a bookmark card with its connectors', async () => {
+    await call('setup', { cards: { a: iframe({ xywh: '[200,150,800,600]' }) } });
+    await call('selectOnCanvas', ['a']);
+    const visible = () =>
+      toolbar()
+        .locator('[data-testid]:visible')
+        .evaluateAll(elements => elements.map(element => element.getAttribute('data-testid')));
+    await expect
+      .poll(async () => (await visible()).sort())
+      .toEqual(['caption', 'open-link', 'scale', 'switch-view']);
+    await page().screenshot({ path: 'test-results/canvas-iframe-toolbar.png' });
+
+    const choose = async (size: number) => {
+      await toolbar().locator('orvane-size-dropdown-menu editor-icon-button').click();
+      await page().locator(`editor-menu-action[data-size="${size}"]`).click();
+    };
+    await choose(150);
+    await expect.poll(() => bound('a')).toEqual([200, 150, 1200, 900]);
+    expect((await call('props', 'a')).scale).toBe(1.5);
+    await choose(100);
+    await expect.poll(() => bound('a')).toEqual([200, 150, 800, 600]);
+    expect((await call('props', 'a')).scale).toBe(1);
+
+    const connector = await call<string>('connectTo', 'a');
+    await call('selectOnCanvas', ['a']);
+    await toolbar().locator('orvane-view-dropdown-menu').click();
+    await page().locator('editor-menu-action[aria-label="Card view"]').click();
+    await expect
+      .poll(async () => (await call<{ flavour: string }[]>('surfaceCards')).map(c => c.flavour))
+      .toEqual([]);
+    const bookmark = await page().evaluate(() => {
+      const { store } = (document.querySelector('editor-host') as any).std;
+      const model = store.getModelsByFlavour('orvane:bookmark')[0];
+      return model && { id: model.id, xywh: model.props.xywh, style: model.props.style };
+    });
+    expect(bookmark).toMatchObject({ xywh: '[200,150,752,116]', style: 'horizontal' });
+    expect(await call('connector', connector)).toMatchObject({ target: bookmark!.id });
+    expect(await call('props', 'a')).toBeNull();
+    expect((await state()).telemetry).toEqual([
+      'OpenedCardScaleSelector',
+      'SelectedCardScale',
+      'OpenedCardScaleSelector',
+      'SelectedCardScale',
+      'OpenedViewSelector',
+      'SelectedView',
+    ]);
+  });
+});
+
+describe('pasting cards onto the canvas', () => {
+  it('keeps what each kind carries and leaves out only the cards whose props are refused', async () => {
+    await call('setup');
+    const bad = 'javascript:alert(1)';
+    const cases: [string, Spec, boolean][] = [
+      ['a Figma card', figma({ xywh: '[0,0,400,300]', style: 'figma', caption: 'City' }), true],
+      ['a "javascript:" Figma card', figma({ xywh: '[0,0,400,300]', url: bad }), false],
+      [
+        'a GitHub card with what it fetched',
+        github({ xywh: '[450,0,600,116]', style: 'horizontal', assignees: ['ana'] }),
+        true,
+      ],
+      [
+        'a GitHub card whose number is no number',
+        github({ xywh: '[0,0,752,116]', githubId: '12/../x' }),
+        false,
+      ],
+      ['an iframe with its frame and scale', iframe({ xywh: '[0,350,450,250]', scale: 1.5 }), true],
+      [
+        'an iframe whose frame address is refused',
+        iframe({ xywh: '[0,0,600,300]', iframeUrl: TRACK_FRAME.replace('https:', 'http:') }),
+        false,
+      ],
+      [
+        'an iframe whose scale is no number',
+        iframe({ xywh: '[0,0,600,300]', scale: 'big' }),
+        false,
+      ],
+      ['a card without a usable bound', figma({ xywh: '[0,0,-1]' }), false],
+    ];
+    // The paste lands centred at the pointer.
+    const centre = await call<{ x: number; y: number }>('pagePointOf', 550, 350);
+    await page().mouse.move(centre.x, centre.y);
+    await call(
+      'paste',
+      cases.map(([, spec]) => spec)
+    );
+    await expect
+      .poll(async () => (await call<{ flavour: string }[]>('surfaceCards')).length)
+      .toBeGreaterThan(0);
+    await expect
+      .poll(async () => (await call<unknown[]>('surfaceCards')).length)
+      .toBe(cases.filter(([, , kept]) => kept).length);
+    const cards =
+      await call<{ flavour: string; xywh: string; container: number[]; props: any }[]>(
+        'surfaceCards'
+      );
+    expect(cards.map(c => c.flavour)).toEqual([
+      'orvane:embed-figma',
+      'orvane:embed-github',
+      'orvane:embed-iframe',
+    ]);
+    // Each pasted card draws at its bound, moved as a whole to the paste point.
+    for (const { xywh, container } of cards) {
+      const [, , w, h] = JSON.parse(xywh);
+      expect(container).toEqual([w, h]);
+    }
+    const [fig, git, frame] = cards.map(c => c.props);
+    expect(fig).toMatchObject({ style: 'figma', caption: 'City', url: FIGMA });
+    expect(git).toMatchObject({ status: 'open', assignees: ['ana'], githubId: '12' });
+    expect(frame).toMatchObject({ iframeUrl: TRACK_FRAME, scale: 1.5 });
+    const { asked, warnings, errors } = await state();
+    expect(asked.filter(entry => entry.startsWith('frame'))).toEqual([]);
+    expect(warnings.filter(text => text.includes('was left out')).length).toBe(5);
+    expect(errors).toEqual([]);
+    await page().screenshot({ path: 'test-results/canvas-cards-pasted.png' });
+  });
+});
