@@ -197,6 +197,13 @@ describe('the REST query', () => {
     });
     expect(data).toMatchObject({ title: 'Fix it', status: 'from preview', assignees: [] });
     expect(previewer.query).toHaveBeenCalledWith(ISSUE.url, undefined);
+    // A REST service that cannot be reached, or answers an error, leaves the preview alone.
+    const preview = { query: async () => ({ title: 'Fix it', image: null }) };
+    fake.server.script(/^\/repos\//, { kind: 'json', status: 503, body: {} });
+    for (const apiBase of ['http://127.0.0.1:1', fake.server.origin]) {
+      const alone = await queryEmbedGithubData(model, preview as never, undefined, { apiBase });
+      expect([apiBase, alone]).toEqual([apiBase, { title: 'Fix it', image: null }]);
+    }
     const failing = { query: async () => Promise.reject(new Error('no preview')) };
     await expect(
       queryEmbedGithubData(model, failing, undefined, { apiBase: fake.server.origin })
