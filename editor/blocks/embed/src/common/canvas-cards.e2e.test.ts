@@ -138,12 +138,11 @@ describe('the iframe block on the canvas', () => {
     });
     // Card a, its right edge pulled in by 500: 300 wide at scale 2 is 150, below 218.
     await call('armResize', ['a'], 'right');
-    let during: CardView | null = null;
     const from = await call<{ x: number; y: number }>('pagePointOf', 900, 400);
     await page().mouse.move(from.x, from.y);
     await page().mouse.down();
     for (let i = 1; i <= 6; i++) await page().mouse.move(from.x - (500 * i) / 6, from.y);
-    during = await card('a');
+    const during = await card('a');
     await page().mouse.up();
     expect(during).toMatchObject({ resizing: true, overlay: true });
     await expect.poll(() => bound('a')).toEqual([100, 100, 436, 600]);
