@@ -46,6 +46,8 @@ export class GfxViewportElement extends LitElement {
 
   private _disposables = new DisposableGroup();
   private _visible = new Set<string>();
+  /** Blocks another renderer shows in their place (a bitmap): idle even while in view. */
+  private _heldIdle = new Set<string>();
   /** False once the store changed since `_visible` was computed. */
   private _fresh = false;
   private _pending: { id: string; resolve: () => void }[] = [];
@@ -121,7 +123,8 @@ export class GfxViewportElement extends LitElement {
     for (const child of this.children) {
       if (!isGfxBlockComponent(child)) continue;
       const block = child as GfxBlockComponent;
-      const state = visible.has(block.model.id) ? 'active' : 'idle';
+      const id = block.model.id;
+      const state = visible.has(id) && !this._heldIdle.has(id) ? 'active' : 'idle';
       if (block.transformState$.peek() !== state) block.transformState$.value = state;
     }
     if (this._pending.some(entry => visible.has(entry.id))) {
@@ -130,6 +133,18 @@ export class GfxViewportElement extends LitElement {
       for (const { resolve } of now) resolve();
     }
     this._schedulePump();
+  }
+
+  /** Puts the blocks to idle while in view too, until `setBlocksActive` releases them. */
+  setBlocksIdle(ids: Iterable<string>): void {
+    for (const id of ids) this._heldIdle.add(id);
+    this.refresh();
+  }
+
+  /** Releases blocks held idle: those in view show and follow the viewport again at once. */
+  setBlocksActive(ids: Iterable<string>): void {
+    for (const id of ids) this._heldIdle.delete(id);
+    this.refresh();
   }
 
   /**
