@@ -55,3 +55,4 @@ export {
   type CodeBlockPreview,
 } from './toolbar';
 export { CodeBlockViewExtension } from './view';
+export { CodeLayoutHandlerExtension } from './code-layout-handler';

@@ -9,6 +9,7 @@ import { CODE_FLAVOUR } from './adapters';
 import { CodeBlockComponent } from './code-block';
 import { CodeBlockClipboard, CodeBlockClipboardController } from './code-clipboard';
 import { CodeBlockConfigExtension } from './code-config';
+import { CodeLayoutHandlerExtension } from './code-layout-handler';
 import { codeFenceShortcut } from './code-fence-shortcut';
 import { CodeKeymapExtension } from './code-keymap';
 import { OrvaneCodeUnit } from './code-unit';
@@ -50,5 +51,6 @@ export class CodeBlockViewExtension extends ViewExtensionProvider {
       CodeBlockClipboardController,
     ]);
     context.register(CodeBlockConfigExtension({ showLineNumbers: !this.isMobile(context.scope) }));
+    if (this.isEdgeless(context.scope)) context.register(CodeLayoutHandlerExtension);
   }
 }

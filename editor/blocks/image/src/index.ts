@@ -24,3 +24,4 @@ export {
 export { imageSlashMenuConfig, ImageSlashMenuConfigExtension } from './slash-menu';
 export { ImageStoreExtension } from './store';
 export { imageCommonExtensions, ImageViewExtension } from './view';
+export { ImageLayoutHandlerExtension } from './image-layout-handler';

@@ -9,6 +9,7 @@ import { ImageEdgelessBlockComponent } from './edgeless-image';
 import { ImageBlockFallbackCard } from './fallback-card';
 import { ImageFileDropExtension } from './file-drop';
 import { ImageBlockComponent } from './image-block';
+import { ImageLayoutHandlerExtension } from './image-layout-handler';
 import { IMAGE_FLAVOUR } from './image-insert';
 import { ImageBlockPageComponent } from './page-image';
 import {
@@ -50,6 +51,8 @@ export class ImageViewExtension extends ViewExtensionProvider {
   override setup(context: ExtensionContext<ViewScope>, options?: unknown): void {
     super.setup(context, options);
     context.register(imageCommonExtensions);
-    if (this.isEdgeless(context.scope)) context.register(EdgelessClipboardImageConfig);
+    if (this.isEdgeless(context.scope)) {
+      context.register([EdgelessClipboardImageConfig, ImageLayoutHandlerExtension]);
+    }
   }
 }

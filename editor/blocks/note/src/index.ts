@@ -53,3 +53,4 @@ export {
   NOTE_CONTENT_INSET_Y,
   NOTE_EDITING_ROOM,
 } from './view/edgeless-note-block';
+export { NoteLayoutHandlerExtension } from './note-layout-handler';

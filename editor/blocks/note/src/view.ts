@@ -6,6 +6,7 @@ import { BlockViewExtension, FlavourExtension } from '@tindrell/std';
 import { EdgelessClipboardNoteConfig } from './clipboard-config';
 import { EdgelessNoteBlockComponent } from './view/edgeless-note-block';
 import { NoteBlockComponent } from './view/note-block';
+import { NoteLayoutHandlerExtension } from './note-layout-handler';
 import { EdgelessNoteMenu } from './toolbar/note-menu';
 import { EdgelessNoteSeniorButton } from './toolbar/note-senior-button';
 import { NoteDisplayModePanel } from './toolbar/note-display-mode-panel';
@@ -60,5 +61,6 @@ export class NoteViewExtension extends ViewExtensionProvider {
     if (this.isEdgeless(context.scope)) context.register(NoteTool);
     if (this.isEdgeless(context.scope)) context.register(EdgelessClipboardNoteConfig);
     if (this.isEdgeless(context.scope)) context.register(noteToolbarExtension);
+    if (this.isEdgeless(context.scope)) context.register(NoteLayoutHandlerExtension);
   }
 }

@@ -1,0 +1,30 @@
+export {
+  BlockLayoutHandlerExtension,
+  BlockLayoutHandlersIdentifier,
+  modelRectOf,
+  type LayoutBound,
+} from './block-layout-handler';
+export {
+  boundOfNodes,
+  type BitmapPainted,
+  type BlockLayout,
+  type LayoutNode,
+  type LayoutRect,
+  type LayoutTree,
+  type PainterAnswer,
+  type PaintError,
+  type PaintLayoutRequest,
+} from './layout';
+export {
+  DEFAULT_TURBO_RENDERER_OPTIONS,
+  TurboRendererConfigExtension,
+  type TurboRendererConfig,
+  type TurboRendererOptions,
+} from './turbo-renderer-config';
+export {
+  PLACEHOLDER_FILLS,
+  TURBO_RENDERER_FLAG,
+  ViewportTurboRendererExtension,
+  type RenderingState,
+} from './viewport-turbo-renderer';
+export { turboRendererExtensions } from './turbo-renderer-extensions';

@@ -1,0 +1,588 @@
+import { effect, untracked } from '@preact/signals-core';
+import { BehaviorSubject, debounceTime, Subject } from 'rxjs';
+
+import { BrakkelError, DisposableGroup, ErrorCode } from '@tindrell/global';
+import { FeatureFlagService } from '@tindrell/shared';
+import { GfxExtension, type GfxController } from '@tindrell/std';
+import type { BlockModel } from '@tindrell/store';
+import type { GfxViewportElement } from '../edgeless/gfx-viewport-element';
+import {
+  BlockLayoutHandlersIdentifier,
+  type BlockLayoutHandlerExtension,
+} from './block-layout-handler';
+import {
+  boundOfNodes,
+  type LayoutNode,
+  type LayoutRect,
+  type LayoutTree,
+  type PainterAnswer,
+  type PaintLayoutRequest,
+} from './layout';
+import {
+  DEFAULT_TURBO_RENDERER_OPTIONS,
+  TurboRendererConfigExtension,
+  type TurboRendererConfig,
+  type TurboRendererOptions,
+} from './turbo-renderer-config';
+
+export type RenderingState = 'inactive' | 'pending' | 'zooming' | 'rendering' | 'ready';
+
+export const TURBO_RENDERER_FLAG = 'enable_turbo_renderer';
+
+/** Fill of the placeholders by depth, modulo three. */
+export const PLACEHOLDER_FILLS = [
+  'rgba(200, 200, 200, 0.7)',
+  'rgba(180, 180, 180, 0.7)',
+  'rgba(160, 160, 160, 0.7)',
+] as const;
+const PLACEHOLDER_OUTLINE = 'rgba(150, 150, 150, 0.3)';
+
+/** What a bitmap was painted for: it serves again only for the same of each. */
+interface BitmapKey {
+  version: number;
+  zoom: number;
+  ratio: number;
+  ids: ReadonlySet<string>;
+  /** The model rectangle the bitmap covers. */
+  rect: LayoutRect;
+}
+
+const log = (...args: unknown[]) => console.debug('[turbo renderer]', ...args);
+
+/**
+ * Zoomed out to `zoomThreshold` or below, the blocks in view are shown as one bitmap that the
+ * painter worker paints from their measured layout, on a canvas beneath the viewport element;
+ * the blocks it covers are put to idle (hidden, not following the view). While the view zooms
+ * grey placeholders stand in; above the threshold the blocks render as DOM again. It runs only
+ * while the feature flag "enable_turbo_renderer" is on and follows the flag as it changes.
+ *
+ * No block is ever idle without a picture over it: a paint that fails or stalls
+ * (`paintTimeout`) puts the blocks back to active and the state to "pending".
+ */
+export class ViewportTurboRendererExtension extends GfxExtension {
+  static override key = 'viewportTurboRenderer';
+
+  readonly state$ = new BehaviorSubject<RenderingState>('inactive');
+  readonly canvas: HTMLCanvasElement = document.createElement('canvas');
+  layoutCacheData: LayoutTree | null = null;
+  optimizedBlockIds: string[] = [];
+  disposables = new DisposableGroup();
+  /** Bumped by every change of the document: a bitmap of an older version is void. */
+  layoutVersion = 0;
+  bitmap: ImageBitmap | null = null;
+  viewportElement: GfxViewportElement | null = null;
+  readonly refresh$ = new Subject<void>();
+  /** True from a change of zoom until the next refresh: frames in between show placeholders. */
+  readonly isRecentlyZoomed$ = new BehaviorSubject(false);
+  worker: Worker | null = null;
+  readonly options: TurboRendererOptions;
+
+  private readonly _config: TurboRendererConfig;
+  /** The subscriptions of one stretch of the flag being on. */
+  private _session: DisposableGroup | null = null;
+  private _bitmapKey: BitmapKey | null = null;
+  /** Layouts measured for `layoutVersion`, by block id. */
+  private _measured = new Map<string, LayoutNode>();
+  private _measuredVersion = -1;
+  /** What the canvas shows now, and the blocks it stands for. */
+  private _picture: 'none' | 'placeholder' | 'bitmap' = 'none';
+  private _pictureIds: string[] = [];
+  private _optimizeFrame: number | null = null;
+  private _followFrame: number | null = null;
+  private _lastZoom = 0;
+  private _paintId = 0;
+  private _generation = 0;
+  private _pendingPaint: {
+    id: number;
+    resolve: (bitmap: ImageBitmap) => void;
+    reject: (error: Error) => void;
+  } | null = null;
+
+  constructor(gfx: GfxController) {
+    super(gfx);
+    const config = gfx.std.getOptional(TurboRendererConfigExtension.identifier);
+    if (!config) throw new BrakkelError(ErrorCode.ValueNotExists, 'TurboRendererConfig not found');
+    this._config = config;
+    this.options = { ...DEFAULT_TURBO_RENDERER_OPTIONS, ...config.options };
+    Object.assign(this.canvas.style, {
+      position: 'absolute',
+      left: '0',
+      top: '0',
+      width: '100%',
+      height: '100%',
+      pointerEvents: 'none',
+    });
+    this.canvas.classList.add('turbo-renderer-canvas');
+  }
+
+  get layoutCache(): LayoutTree | null {
+    return this._collectLayout();
+  }
+
+  private get _viewport() {
+    return this.gfx.viewport;
+  }
+
+  private get _ratio(): number {
+    return globalThis.devicePixelRatio || 1;
+  }
+
+  override mounted(): void {
+    if (this.disposables.disposed) this.disposables = new DisposableGroup();
+    const flags = this.std.store.provider.getOptional(FeatureFlagService);
+    if (!flags) return;
+    this.disposables.add(
+      effect(() => {
+        const on = flags.flags$.value[TURBO_RENDERER_FLAG] === true;
+        untracked(() => (on ? this._activate() : this._deactivate()));
+      })
+    );
+    this.disposables.add(() => this._deactivate());
+  }
+
+  override unmounted(): void {
+    this.disposables.dispose();
+  }
+
+  private _activate(): void {
+    if (this._session || this.disposables.disposed) return;
+    const session = new DisposableGroup();
+    this._session = session;
+    const viewport = this._viewport;
+    session.add(
+      this.refresh$.pipe(debounceTime(this.options.debounceTime)).subscribe(() => {
+        this.refresh().catch(error => console.error('The turbo renderer failed:', error));
+      })
+    );
+    session.add(viewport.viewportUpdated.subscribe(() => this._onViewportUpdated()));
+    session.add(
+      viewport.sizeUpdated.subscribe(() => {
+        this._sizeCanvas();
+        this.refresh$.next();
+      })
+    );
+    const store = this.std.store;
+    const changed = () => {
+      this.layoutVersion++;
+      this.refresh$.next();
+    };
+    session.add(store.slots.blockUpdated.subscribe(changed));
+    store.spaceDoc.on('update', changed);
+    session.add(() => store.spaceDoc.off('update', changed));
+    try {
+      this.worker = this._config.painterWorkerEntry();
+      this._listen(this.worker);
+    } catch (error) {
+      console.error('The painter worker could not be started:', error);
+    }
+    const attach = (element: HTMLElement) => {
+      this.viewportElement = element as GfxViewportElement;
+      element.parentElement?.insertBefore(this.canvas, element);
+      this._sizeCanvas();
+      this.refresh$.next();
+    };
+    if (viewport.element) attach(viewport.element);
+    else session.add(viewport.elementReady.subscribe(attach));
+    this._lastZoom = viewport.zoom;
+    this._setState('pending');
+    this._follow();
+  }
+
+  private _deactivate(): void {
+    const session = this._session;
+    if (!session) return;
+    this._session = null;
+    this._generation++;
+    session.dispose();
+    this._cancelFrames();
+    this._failPendingPaint(new Error('The turbo renderer was switched off'));
+    this.worker?.terminate();
+    this.worker = null;
+    this.clearCanvas();
+    this.clearOptimizedBlocks();
+    this.canvas.remove();
+    this.bitmap?.close();
+    this.bitmap = null;
+    this._bitmapKey = null;
+    this.layoutCacheData = null;
+    this._measured.clear();
+    this._setState('inactive');
+  }
+
+  private _sizeCanvas(): void {
+    const ratio = this._ratio;
+    const width = Math.round(this._viewport.width * ratio);
+    const height = Math.round(this._viewport.height * ratio);
+    if (this.canvas.width !== width) this.canvas.width = width;
+    if (this.canvas.height !== height) this.canvas.height = height;
+  }
+
+  private _setState(state: RenderingState): void {
+    if (this.state$.value === state) return;
+    log('State changed to: ' + state);
+    this.state$.next(state);
+  }
+
+  private _cancelFrames(): void {
+    if (this._optimizeFrame !== null) cancelAnimationFrame(this._optimizeFrame);
+    if (this._followFrame !== null) cancelAnimationFrame(this._followFrame);
+    this._optimizeFrame = this._followFrame = null;
+  }
+
+  /** Every change of the view: followed at once, once a frame, and refreshed once it settles. */
+  private _onViewportUpdated(): void {
+    if (this._viewport.zoom !== this._lastZoom) {
+      this._lastZoom = this._viewport.zoom;
+      this.isRecentlyZoomed$.next(true);
+    }
+    if (this._followFrame === null) {
+      this._followFrame = requestAnimationFrame(() => {
+        this._followFrame = null;
+        this._follow();
+      });
+    }
+    this.refresh$.next();
+  }
+
+  /**
+   * Keeps the picture in step with the view between refreshes: above the threshold the blocks
+   * at once; while the zoom changes the placeholders; a pan at the bitmap's zoom moves the bitmap.
+   */
+  private _follow(): void {
+    if (this.state$.value === 'inactive') return;
+    if (this._viewport.zoom > this.options.zoomThreshold) {
+      this.clearCanvas();
+      this.clearOptimizedBlocks();
+      this._setState('pending');
+      return;
+    }
+    if (this.isZooming() || this.isRecentlyZoomed$.value) {
+      this.clearCanvas();
+      this.paintPlaceholder();
+      this.updateOptimizedBlocks();
+      this._setState('zooming');
+      return;
+    }
+    if (this._bitmapFitsZoom()) {
+      this._showBitmap();
+    } else if (this._picture === 'placeholder') {
+      this.clearCanvas();
+      this.paintPlaceholder();
+      this.updateOptimizedBlocks();
+    }
+  }
+
+  isZooming(): boolean {
+    return this._viewport.zooming$.value;
+  }
+
+  /** The bitmap was painted at the current zoom and pixel ratio: it lies right, if not complete. */
+  private _bitmapFitsZoom(): boolean {
+    const key = this._bitmapKey;
+    return !!this.bitmap && !!key && key.zoom === this._viewport.zoom && key.ratio === this._ratio;
+  }
+
+  /** The bitmap shows the current document at the current zoom and every block now in view. */
+  canUseBitmapCache(): boolean {
+    if (!this._bitmapFitsZoom() || this._bitmapKey!.version !== this.layoutVersion) return false;
+    const layout = this._collectLayout();
+    if (!layout) return false;
+    const ids = this._bitmapKey!.ids;
+    return layout.roots.every(node => ids.has(node.layout.blockId));
+  }
+
+  canOptimize(): boolean {
+    return (
+      this.state$.value !== 'inactive' &&
+      this._picture !== 'none' &&
+      this._viewport.zoom <= this.options.zoomThreshold
+    );
+  }
+
+  async refresh(): Promise<void> {
+    if (this.state$.value === 'inactive') return;
+    const generation = ++this._generation;
+    this.isRecentlyZoomed$.next(false);
+    this.clearCanvas();
+    if (this._viewport.zoom > this.options.zoomThreshold) {
+      log('Zoom above threshold, falling back to DOM rendering');
+      this.clearOptimizedBlocks();
+      this._setState('pending');
+      return;
+    }
+    if (this.isZooming()) {
+      log('Currently zooming, using placeholder rendering');
+      this.paintPlaceholder();
+      this.updateOptimizedBlocks();
+      this._setState('zooming');
+      return;
+    }
+    if (this.canUseBitmapCache()) {
+      log('Using cached bitmap');
+      this._showBitmap();
+      this._setState('ready');
+      return;
+    }
+    log('Starting bitmap rendering');
+    const layout = this._collectLayout();
+    this._setState('rendering');
+    // While the worker paints, the last bitmap at this zoom or the placeholders stand in.
+    if (!(this._bitmapFitsZoom() && this.drawCachedBitmap())) this.paintPlaceholder();
+    this.updateOptimizedBlocks();
+    if (!layout) {
+      this.clearCanvas();
+      this.clearOptimizedBlocks();
+      this._setState('ready');
+      return;
+    }
+    const key: BitmapKey = {
+      version: this.layoutVersion,
+      zoom: this._viewport.zoom,
+      ratio: this._ratio,
+      ids: new Set(layout.roots.map(node => node.layout.blockId)),
+      rect: layout.overallRect,
+    };
+    let bitmap: ImageBitmap;
+    try {
+      bitmap = await this.paintLayout(layout);
+    } catch (error) {
+      if (generation !== this._generation) return;
+      console.error('The canvas bitmap could not be painted, the blocks show as they are:', error);
+      this.clearCanvas();
+      this.clearOptimizedBlocks();
+      this._setState('pending');
+      return;
+    }
+    // Switched off or overtaken by a newer refresh (the generation moves on both).
+    if (generation !== this._generation) {
+      bitmap.close();
+      return;
+    }
+    this.bitmap?.close();
+    this.bitmap = bitmap;
+    this._bitmapKey = key;
+    this.clearCanvas();
+    this._showBitmap();
+    this._setState('ready');
+  }
+
+  /** Draws the bitmap and idles what it covers; with drawing off the blocks stay active. */
+  private _showBitmap(): void {
+    if (this.drawCachedBitmap()) this.updateOptimizedBlocks();
+    else this.clearOptimizedBlocks();
+  }
+
+  /** Answers whether the bitmap is on the canvas now. */
+  drawCachedBitmap(): boolean {
+    const key = this._bitmapKey;
+    if (!this.options.enableBitmapRendering || !this.bitmap || !key) {
+      log('Bitmap drawing skipped (disabled or no cached bitmap available)');
+      return false;
+    }
+    const context = this.canvas.getContext('2d');
+    if (!context) return false;
+    this.clearCanvas();
+    const ratio = this._ratio;
+    const zoom = this._viewport.zoom;
+    const overallRect = key.rect;
+    const [x, y] = this._viewport.toViewCoord(overallRect.x, overallRect.y);
+    context.drawImage(
+      this.bitmap,
+      x! * ratio,
+      y! * ratio,
+      overallRect.w * ratio * zoom,
+      overallRect.h * ratio * zoom
+    );
+    this._picture = 'bitmap';
+    this._pictureIds = [...key.ids];
+    log('Bitmap drawn to canvas');
+    return true;
+  }
+
+  /** Paints a grey box per layout (the blocks in view by default), shaded by depth. */
+  paintPlaceholder(layout: LayoutTree | null = this._collectLayout()): void {
+    const context = this.canvas.getContext('2d');
+    if (!context || !layout) return;
+    const ratio = this._ratio;
+    const zoom = this._viewport.zoom;
+    const { overallRect } = layout;
+    const [ox, oy] = this._viewport.toViewCoord(overallRect.x, overallRect.y);
+    context.strokeStyle = PLACEHOLDER_OUTLINE;
+    context.lineWidth = 1;
+    const paint = (node: LayoutNode, depth: number) => {
+      const { x, y, w, h } = node.layout.rect;
+      const left = ((x - overallRect.x) * zoom + ox!) * ratio;
+      const top = ((y - overallRect.y) * zoom + oy!) * ratio;
+      const width = w * zoom * ratio;
+      const height = h * zoom * ratio;
+      context.fillStyle = PLACEHOLDER_FILLS[depth % 3]!;
+      context.fillRect(left, top, width, height);
+      if (width > 10 && height > 5) context.strokeRect(left, top, width, height);
+      for (const child of node.children) paint(child, depth + 1);
+    };
+    for (const root of layout.roots) paint(root, 0);
+    this._picture = 'placeholder';
+    this._pictureIds = layout.roots.map(node => node.layout.blockId);
+  }
+
+  clearCanvas(): void {
+    this.canvas.getContext('2d')?.clearRect(0, 0, this.canvas.width, this.canvas.height);
+    this._picture = 'none';
+    this._pictureIds = [];
+  }
+
+  /** In the next frame, idles the blocks the picture on the canvas stands for. */
+  updateOptimizedBlocks(): void {
+    if (!this.canOptimize() || this._optimizeFrame !== null) return;
+    this._optimizeFrame = requestAnimationFrame(() => {
+      this._optimizeFrame = null;
+      const element = this.viewportElement;
+      if (!element || !this.layoutCacheData || !this.canOptimize()) return;
+      const ids = this._pictureIds;
+      const next = new Set(ids);
+      const released = this.optimizedBlockIds.filter(id => !next.has(id));
+      if (released.length) element.setBlocksActive(released);
+      this.optimizedBlockIds = ids;
+      element.setBlocksIdle(ids);
+      log('Optimized ' + ids.length + ' blocks');
+    });
+  }
+
+  clearOptimizedBlocks(): void {
+    if (this._optimizeFrame !== null) cancelAnimationFrame(this._optimizeFrame);
+    this._optimizeFrame = null;
+    if (this.optimizedBlockIds.length === 0) return;
+    const ids = this.optimizedBlockIds;
+    this.optimizedBlockIds = [];
+    this.viewportElement?.setBlocksActive(ids);
+  }
+
+  /** The handler of a flavour ("orvane:code" by the kind "code"), if one is registered. */
+  private _handlerOf(flavour: string): BlockLayoutHandlerExtension | null {
+    const kind = flavour.slice(flavour.indexOf(':') + 1);
+    return this.std.provider.getOptional(BlockLayoutHandlersIdentifier(kind));
+  }
+
+  /**
+   * The layout tree of the blocks in view: measured layouts are kept per block until the
+   * document changes; blocks without a handler are passed through to their children.
+   */
+  private _collectLayout(): LayoutTree | null {
+    const element = this.viewportElement;
+    if (!element?.getModelsInViewport) return null;
+    if (this._measuredVersion !== this.layoutVersion) {
+      this._measured.clear();
+      this._measuredVersion = this.layoutVersion;
+    }
+    const models = [...element.getModelsInViewport()] as BlockModel[];
+    const missing = models.filter(model => !this._measured.has(model.id));
+    if (missing.length) this._measure(element, missing);
+    const roots: LayoutNode[] = [];
+    for (const model of models) {
+      const node = this._measured.get(model.id);
+      if (node) roots.push(node);
+    }
+    const overallRect = boundOfNodes(roots);
+    this.layoutCacheData = overallRect ? { roots, overallRect } : null;
+    return this.layoutCacheData;
+  }
+
+  /** Measures blocks; those held idle show for the measuring, within one task, unpainted. */
+  private _measure(element: GfxViewportElement, models: BlockModel[]): void {
+    const held = new Set(this.optimizedBlockIds);
+    const shown = models.filter(model => held.has(model.id)).map(model => model.id);
+    if (shown.length) element.setBlocksActive(shown);
+    const host = this.std.host;
+    const viewport = this._viewport;
+    const nodesOf = (model: BlockModel): LayoutNode[] => {
+      const children = model.children.flatMap(nodesOf);
+      const layout = this._handlerOf(model.flavour)?.queryLayout(model, host, viewport);
+      return layout ? [{ layout, children }] : children;
+    };
+    try {
+      for (const model of models) {
+        const handler = this._handlerOf(model.flavour);
+        const layout = handler?.queryLayout(model, host, viewport);
+        // A block not drawn yet is measured again by a later refresh.
+        if (layout)
+          this._measured.set(model.id, { layout, children: model.children.flatMap(nodesOf) });
+      }
+    } finally {
+      if (shown.length) element.setBlocksIdle(shown);
+    }
+  }
+
+  private _listen(worker: Worker): void {
+    worker.addEventListener('message', (event: MessageEvent<PainterAnswer>) => {
+      const answer = event.data;
+      if (answer?.type === 'paintError') {
+        console.warn(`The painter could not paint a ${answer.blockType} layout: ${answer.error}`);
+        return;
+      }
+      if (answer?.type !== 'bitmapPainted') return;
+      const pending = this._pendingPaint;
+      if (pending?.id !== answer.id) {
+        answer.bitmap?.close();
+        return;
+      }
+      this._pendingPaint = null;
+      pending.resolve(answer.bitmap);
+    });
+    worker.addEventListener('error', event => {
+      event.preventDefault();
+      this._failPendingPaint(new Error(`The painter worker failed: ${event.message}`));
+    });
+  }
+
+  private _failPendingPaint(error: Error): void {
+    const pending = this._pendingPaint;
+    this._pendingPaint = null;
+    pending?.reject(error);
+  }
+
+  /** Has the painter worker paint a layout tree and answers its bitmap of `overallRect`. */
+  paintLayout(layout: LayoutTree): Promise<ImageBitmap> {
+    const worker = this.worker;
+    if (!worker) return Promise.reject(new Error('The painter worker is not running'));
+    this._failPendingPaint(new Error('A newer paint was asked for'));
+    const id = ++this._paintId;
+    return new Promise<ImageBitmap>((resolve, reject) => {
+      const timer = setTimeout(() => {
+        if (this._pendingPaint?.id !== id) return;
+        // A worker that does not answer is replaced, so the next paint has one that does.
+        worker.terminate();
+        if (this.worker === worker && this._session) {
+          try {
+            this.worker = this._config.painterWorkerEntry();
+            this._listen(this.worker);
+          } catch (error) {
+            this.worker = null;
+            console.error('The painter worker could not be started:', error);
+          }
+        }
+        this._failPendingPaint(
+          new Error(`The painter worker did not answer in ${this.options.paintTimeout} ms`)
+        );
+      }, this.options.paintTimeout);
+      this._pendingPaint = {
+        id,
+        resolve: bitmap => {
+          clearTimeout(timer);
+          resolve(bitmap);
+        },
+        reject: error => {
+          clearTimeout(timer);
+          reject(error);
+        },
+      };
+      const request: PaintLayoutRequest = {
+        type: 'paintLayout',
+        id,
+        layout,
+        zoom: this._viewport.zoom,
+        devicePixelRatio: this._ratio,
+      };
+      worker.postMessage(request);
+    });
+  }
+}
