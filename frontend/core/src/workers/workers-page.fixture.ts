@@ -108,15 +108,24 @@ async function paintInWorker() {
   );
   worker.postMessage('not a request');
   worker.postMessage({
-    type: 'paintLayouts',
+    type: 'paintLayout',
     id: 7,
-    origin: { x: 100, y: 50 },
-    width: 240,
-    height: 120,
-    layouts: [
-      { type: 'orvane:code', blockId: 'b1', rect: { x: 100, y: 50, w: 200, h: 80 } },
-      { type: 'orvane:unknown', blockId: 'b2', rect: { x: 0, y: 0, w: 10, h: 10 } },
-    ],
+    zoom: 1,
+    devicePixelRatio: 1,
+    layout: {
+      overallRect: { x: 100, y: 50, w: 240, h: 120 },
+      roots: [
+        {
+          layout: { type: 'orvane:code', blockId: 'b1', rect: { x: 100, y: 50, w: 200, h: 80 } },
+          children: [
+            {
+              layout: { type: 'orvane:unknown', blockId: 'b2', rect: { x: 0, y: 0, w: 10, h: 10 } },
+              children: [],
+            },
+          ],
+        },
+      ],
+    },
   });
   const bitmap = await painted;
   const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);

@@ -108,12 +108,12 @@ describe('the painter', () => {
     expect(otherPainted).toBe(false);
   });
 
-  it('paints the layouts of a request in the worker and moves the bitmap back', async () => {
+  it('paints the layout tree of a request in the worker and moves the bitmap back; an unknown type is reported', async () => {
     const { size, pixels, answers } = await call('paintInWorker');
     expect(size).toEqual([240, 120]);
     expect(pixels[0]).toEqual(white);
     expect(faint(pixels[1])).toBe(true);
     expect(pixels[3][3]).toBe(0);
-    expect(answers).toEqual(['bitmapPainted']);
+    expect(answers).toEqual(['paintError', 'bitmapPainted']);
   });
 });

@@ -1,15 +1,6 @@
-/** A block's place on the canvas, in model coordinates, as the fast renderer hands it over. */
-export interface BlockLayout {
-  type: string;
-  blockId: string;
-  rect: { x: number; y: number; w: number; h: number };
-}
+import type { BlockLayout, LayoutRect, PaintError } from '@tindrell/blocks/root/turbo';
 
-export interface PaintError {
-  type: 'paintError';
-  error: string;
-  blockType: string;
-}
+export type { BlockLayout, LayoutRect, PaintError };
 
 export type Painter2D = OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D;
 
@@ -17,27 +8,48 @@ export interface LayoutPainter {
   paint(context: Painter2D, layout: BlockLayout, originX: number, originY: number): void;
 }
 
-const CODE_TYPE = 'orvane:code';
+/**
+ * Sets the faint edge of cards: one pixel of the bitmap at any scale, as one model unit
+ * vanishes when zoomed out.
+ */
+export function useFaintEdge(context: Painter2D): void {
+  context.strokeStyle = 'rgba(0, 0, 0, 0.1)';
+  context.lineWidth = 1 / (Math.abs(context.getTransform().a) || 1);
+}
+
+/**
+ * A painter of one block type: a layout of another type is reported to the page as
+ * "Invalid layout format" and nothing is painted for it.
+ */
+export abstract class TypedLayoutPainter implements LayoutPainter {
+  abstract readonly blockType: string;
+
+  constructor(private readonly post: (message: PaintError) => void) {}
+
+  paint(context: Painter2D, layout: BlockLayout, originX: number, originY: number): void {
+    if (layout?.type !== this.blockType) {
+      this.post({ type: 'paintError', error: 'Invalid layout format', blockType: this.blockType });
+      return;
+    }
+    const { x, y, w, h } = layout.rect;
+    this.paintAt(context, layout, { x: x - originX, y: y - originY, w, h });
+  }
+
+  /** Paints the layout at `rect`, its place relative to the painting origin. */
+  protected abstract paintAt(context: Painter2D, layout: BlockLayout, rect: LayoutRect): void;
+}
 
 /**
  * Paints a code block's placeholder: a white card with a faint border. Its text is not painted:
  * the block's own view draws it once the canvas shows the real blocks.
  */
-export class CodeLayoutPainter implements LayoutPainter {
-  constructor(private readonly post: (message: PaintError) => void) {}
+export class CodeLayoutPainter extends TypedLayoutPainter {
+  readonly blockType = 'orvane:code';
 
-  paint(context: Painter2D, layout: BlockLayout, originX: number, originY: number): void {
-    if (layout?.type !== CODE_TYPE) {
-      this.post({ type: 'paintError', error: 'Invalid layout format', blockType: CODE_TYPE });
-      return;
-    }
-    const { x, y, w, h } = layout.rect;
-    const left = x - originX;
-    const top = y - originY;
+  protected paintAt(context: Painter2D, _layout: BlockLayout, { x, y, w, h }: LayoutRect) {
     context.fillStyle = 'white';
-    context.fillRect(left, top, w, h);
-    context.strokeStyle = 'rgba(0, 0, 0, 0.1)';
-    context.lineWidth = 1;
-    context.strokeRect(left, top, w, h);
+    context.fillRect(x, y, w, h);
+    useFaintEdge(context);
+    context.strokeRect(x, y, w, h);
   }
 }

@@ -1,24 +1,8 @@
+import type { LayoutNode, PaintLayoutRequest } from '@tindrell/blocks/root/turbo';
 import { CodeLayoutPainter, type BlockLayout, type LayoutPainter } from './code-layout-painter';
+import { ImageLayoutPainter, NoteLayoutPainter } from './note-layout-painter';
 
-/** A request to paint the layouts of one area: its origin and size in model units and the scale. */
-export interface PaintRequest {
-  type: 'paintLayouts';
-  /** Echoed in the answer, so the page matches answers to its requests. */
-  id: number;
-  layouts: BlockLayout[];
-  origin: { x: number; y: number };
-  width: number;
-  height: number;
-  /** Device pixels per model unit. */
-  scale?: number;
-}
-
-export interface PaintedBitmap {
-  type: 'bitmapPainted';
-  id: number;
-  bitmap: ImageBitmap;
-}
-
+/** The longest side of a bitmap; a larger area is painted at a lower scale and stretched. */
 const MAX_SIDE = 8192;
 
 const isLayout = (value: unknown): value is BlockLayout => {
@@ -31,35 +15,60 @@ const isLayout = (value: unknown): value is BlockLayout => {
   );
 };
 
+const positive = (value: unknown) => typeof value === 'number' && value > 0 && value < Infinity;
+
 /**
- * The worker's loop: each request paints its layouts onto a fresh bitmap, each by the painter of
- * its block type (those without one are left out), and answers with the bitmap, moved rather
- * than copied. A malformed request is dropped.
+ * The worker's loop: each request paints its layout tree onto a fresh bitmap of its
+ * `overallRect` at zoom × pixel ratio, parents before their children, each layout by the painter
+ * of its type, and answers with the bitmap, moved rather than copied. A layout no painter takes
+ * is reported as "paintError" and the rest painted; a malformed request is dropped.
  */
 export class TurboPainter {
   private readonly painters = new Map<string, LayoutPainter>();
 
   constructor(private readonly post: (message: unknown, transfer?: Transferable[]) => void) {
-    this.painters.set('orvane:code', new CodeLayoutPainter(message => post(message)));
+    const report = (message: unknown) => post(message);
+    for (const painter of [
+      new NoteLayoutPainter(report),
+      new CodeLayoutPainter(report),
+      new ImageLayoutPainter(report),
+    ]) {
+      this.painters.set(painter.blockType, painter);
+    }
   }
 
   receive(data: unknown): void {
-    const request = data as PaintRequest | null;
-    if (request?.type !== 'paintLayouts' || !Array.isArray(request.layouts)) return;
-    const scale = Number.isFinite(request.scale) && request.scale! > 0 ? request.scale! : 1;
-    const width = Math.min(MAX_SIDE, Math.ceil(Number(request.width) * scale));
-    const height = Math.min(MAX_SIDE, Math.ceil(Number(request.height) * scale));
-    if (!(width > 0 && height > 0)) return;
+    const request = data as PaintLayoutRequest | null;
+    const tree = request?.layout;
+    const area = tree?.overallRect;
+    if (request?.type !== 'paintLayout' || !Array.isArray(tree?.roots) || !area) return;
+    if (![area.x, area.y].every(Number.isFinite) || !positive(area.w) || !positive(area.h)) return;
+    const wanted =
+      (positive(request.zoom) ? request.zoom : 1) *
+      (positive(request.devicePixelRatio) ? request.devicePixelRatio : 1);
+    const scale = Math.min(wanted, MAX_SIDE / area.w, MAX_SIDE / area.h);
+    const width = Math.max(1, Math.ceil(area.w * scale));
+    const height = Math.max(1, Math.ceil(area.h * scale));
     const canvas = new OffscreenCanvas(width, height);
     const context = canvas.getContext('2d');
     if (!context) return;
     context.scale(scale, scale);
-    const { x = 0, y = 0 } = request.origin ?? {};
-    for (const layout of request.layouts) {
-      if (!isLayout(layout)) continue;
-      this.painters.get(layout.type)?.paint(context, layout, x, y);
-    }
+    const paint = (node: LayoutNode) => {
+      const layout = node?.layout;
+      if (!isLayout(layout)) return;
+      const painter = this.painters.get(layout.type);
+      if (painter) painter.paint(context, layout, area.x, area.y);
+      else
+        this.post({
+          type: 'paintError',
+          id: request.id,
+          error: 'Invalid layout format',
+          blockType: layout.type,
+        });
+      if (Array.isArray(node.children)) node.children.forEach(paint);
+    };
+    tree.roots.forEach(paint);
     const bitmap = canvas.transferToImageBitmap();
-    this.post({ type: 'bitmapPainted', id: request.id, bitmap } satisfies PaintedBitmap, [bitmap]);
+    this.post({ type: 'bitmapPainted', id: request.id, bitmap }, [bitmap]);
   }
 }
