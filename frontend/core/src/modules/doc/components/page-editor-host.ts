@@ -10,6 +10,7 @@ import { findDocTitleInlineEditor, focusDocTitle } from '@tindrell/fragments/doc
 import { buildPageModeExtensions } from '../../editor-integration/editor-extension-manager';
 import type { EditorModeSwitch } from '../../editor-integration/doc-mode';
 import type { PageModeInputs } from '../../editor-integration/page-mode-inputs';
+import { canvasTurboRendererExtensions } from '#workers/turbo-painter/client';
 
 export { DOC_LINK_CLICK_EVENT } from '@tindrell/inlines/reference';
 
@@ -24,9 +25,10 @@ export function createDocEditorHost(
   { commentProvider, mode }: { commentProvider?: CommentProvider; mode?: EditorModeSwitch } = {}
 ): EditorHost {
   const manager = buildPageModeExtensions(store, inputs, { commentProvider, mode });
-  const create = mode?.mode === 'edgeless' ? createEdgelessEditor : createPageEditor;
+  const edgeless = mode?.mode === 'edgeless';
+  const create = edgeless ? createEdgelessEditor : createPageEditor;
   const host = create(store, {
-    extensions: manager.get(mode?.mode),
+    extensions: [...manager.get(mode?.mode), ...(edgeless ? canvasTurboRendererExtensions() : [])],
     comments: !!commentProvider,
   }).host;
   host.dataset.mode = mode?.mode ?? 'page';

@@ -1,0 +1,228 @@
+import { fileURLToPath } from 'node:url';
+
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import { bundleForPage, launchBrowser } from '@tindrell/test-harness/browser';
+import { servePage, type PageServer } from '@tindrell/test-harness/page-server';
+
+// The canvas editor with the turbo renderer in real Chromium, its painter the real worker
+// script served where the application serves it.
+const here = (path: string) => fileURLToPath(new URL(path, import.meta.url));
+let browser: Browser;
+let server: PageServer;
+let page: Page;
+
+beforeAll(async () => {
+  const [script, worker] = await Promise.all([
+    bundleForPage(here('./turbo-renderer-page.fixture.ts')),
+    bundleForPage(here('./worker.ts')),
+  ]);
+  server = await servePage(script);
+  server.files.set('/js/turbo-painter-0.0.0.worker.js', {
+    contentType: 'text/javascript',
+    body: worker,
+  });
+  browser = await launchBrowser();
+  page = await browser.newPage({ viewport: { width: 900, height: 600 } });
+  await page.goto(server.origin);
+  await page.waitForFunction(() => 'turboPage' in globalThis);
+}, 120_000);
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+const call = <T = any>(name: string, ...args: unknown[]) =>
+  page.evaluate(([fn, rest]) => (globalThis as any).turboPage[fn](...rest), [
+    name,
+    args,
+  ] as const) as Promise<T>;
+
+interface Status {
+  state: string;
+  states: string[];
+  canvas: boolean;
+  idle: string[];
+  optimized: string[];
+  errors: string[];
+  pageErrors: string[];
+}
+
+const status = () => call<Status>('status');
+const waitForState = (state: string, timeout = 20_000) =>
+  expect.poll(async () => (await status()).state, { timeout }).toBe(state);
+
+const WHITE = [255, 255, 255, 255];
+const YELLOW = [255, 224, 138, 255];
+const GREEN = [200, 247, 197, 255];
+const GREY = [230, 230, 230, 255];
+
+describe('the turbo renderer', () => {
+  it('with the flag off draws no canvas and idles no block at any zoom; switched on and off it comes and goes', async () => {
+    await call('setup', { flag: false });
+    for (const zoom of [0.3, 0.2, 1]) {
+      await call('zoomTo', zoom);
+      const now = await status();
+      expect(now).toMatchObject({ state: 'inactive', canvas: false, idle: [] });
+    }
+    await call('zoomTo', 0.3);
+    if (process.env.TURBO_SCREENSHOT) {
+      await page.screenshot({ path: process.env.TURBO_SCREENSHOT.replace(/\.png$/, '-dom.png') });
+    }
+    await call('setFlag', true);
+    await waitForState('ready');
+    expect((await status()).idle).toHaveLength(3);
+    await call('setFlag', false);
+    await waitForState('inactive');
+    expect(await status()).toMatchObject({ canvas: false, idle: [], optimized: [] });
+  }, 90_000);
+
+  it('zoomed out to 0.3 shows placeholders, then a bitmap of the blocks in their places; at 0.5 the blocks again', async () => {
+    const ids = await call<Record<string, string>>('setup');
+    await call('zoomTo', 0.3);
+    await waitForState('ready');
+    const { states, idle, errors, pageErrors } = await status();
+    // Pending at zoom 1, placeholders while zooming, then the paint.
+    expect(states[0]).toBe('pending');
+    expect(states.indexOf('zooming')).toBeGreaterThan(0);
+    expect(states.slice(-2)).toEqual(['rendering', 'ready']);
+    expect(idle).toEqual([ids.plain, ids.coded, ids.pictured].sort());
+    expect([errors, pageErrors]).toEqual([[], []]);
+
+    const tree = await call('layoutTree');
+    const code = findLayout(tree, ids.code!);
+    const image = findLayout(tree, ids.image!);
+    const coded = findLayout(tree, ids.coded!);
+    const plain = findLayout(tree, ids.plain!);
+    const middle = (r: Rect): [number, number] => [r.x + r.w / 2, r.y + r.h / 2];
+    const [inCode, inImage, inPlain, besideCode] = await call<number[][]>('pixelsAt', [
+      middle(code),
+      middle(image),
+      middle(plain),
+      // In the coded note, left of its code card.
+      [coded.x + (code.x - coded.x) / 2, code.y + code.h / 2],
+    ]);
+    expect(inCode).toEqual(WHITE);
+    expect(inImage).toEqual(GREY);
+    expect(inPlain).toEqual(YELLOW);
+    expect(besideCode).toEqual(GREEN);
+    // The card's faint border across its left edge: darker in green than the note and the card.
+    const row = await call<number[][]>(
+      'pixelsAt',
+      Array.from({ length: 9 }, (_, i) => [code.x - 8 + i * 2, code.y + code.h / 2])
+    );
+    expect(row[0]).toEqual(GREEN);
+    expect(row[8]).toEqual(WHITE);
+    expect(row.some(pixel => pixel[1]! < 247 && pixel[0]! < 255)).toBe(true);
+    if (process.env.TURBO_SCREENSHOT) await page.screenshot({ path: process.env.TURBO_SCREENSHOT });
+
+    await call('zoomTo', 0.5);
+    await waitForState('pending');
+    expect(await status()).toMatchObject({ idle: [], optimized: [] });
+  }, 90_000);
+
+  it('paints placeholders in the three depth colours, outlined only above 10 by 5 pixels', async () => {
+    await call('setup', { flag: false });
+    const pixels = await call('placeholderPixels');
+    // Read back through premultiplied alpha: within one of the fill's value.
+    const fills = [200, 180, 160, 200];
+    pixels.inside.forEach((pixel: number[], i: number) => {
+      pixel
+        .slice(0, 3)
+        .forEach(channel => expect(Math.abs(channel - fills[i]!)).toBeLessThanOrEqual(1));
+      expect(pixel[3]).toBe(179);
+    });
+    expect(pixels.edge).not.toEqual(pixels.inside[0]);
+    expect(pixels.smallEdge).toEqual(pixels.smallInside);
+  });
+
+  it('measures notes with their light background; code and images without their container give no layout', async () => {
+    await call('setup', { flag: false });
+    const layouts = await call('layouts');
+    expect(layouts.plain).toMatchObject({ type: 'orvane:note', background: '#ffe08a' });
+    expect(layouts.coded).toMatchObject({ type: 'orvane:note', background: '#c8f7c5' });
+    expect(layouts.code.type).toBe('orvane:code');
+    expect(layouts.image.type).toBe('orvane:image');
+    // The model rectangles: the plain note at its xywh, the code card inside its note.
+    const { rect } = layouts.plain;
+    [rect.x, rect.y, rect.w].forEach((n: number, i: number) =>
+      expect(n).toBeCloseTo([0, 0, 400][i]!, 1)
+    );
+    expect(layouts.code.rect.x).toBeGreaterThan(layouts.coded.rect.x);
+    expect(await call('layoutsWithoutContainers')).toEqual({ code: null, image: null });
+  });
+
+  it('a note edited after "ready" is painted again, not taken from the cache', async () => {
+    const ids = await call<Record<string, string>>('setup');
+    await call('zoomTo', 0.3);
+    await waitForState('ready');
+    const tree = await call('layoutTree');
+    const plain = findLayout(tree, ids.plain!);
+    const point: [number, number] = [plain.x + 20, plain.y + 20];
+    expect(await call('pixelsAt', [point])).toEqual([YELLOW]);
+    const before = (await status()).states.length;
+    await call('recolourNote', ids.plain, '#a0c4ff');
+    await expect
+      .poll(async () => (await call<number[][]>('pixelsAt', [point]))[0], { timeout: 20_000 })
+      .toEqual([160, 196, 255, 255]);
+    expect((await status()).states.slice(before)).toEqual(['rendering', 'ready']);
+  }, 90_000);
+
+  it('a painter killed during a paint leaves the blocks as DOM with one error, and a new one paints next', async () => {
+    await call('setup');
+    await call('killWorkerOnNextPaint');
+    await call('zoomTo', 0.3);
+    await expect.poll(async () => (await status()).states.includes('rendering')).toBe(true);
+    await waitForState('pending');
+    const failed = await status();
+    expect(failed).toMatchObject({ idle: [], optimized: [] });
+    expect(failed.errors).toHaveLength(1);
+    expect(failed.errors[0]).toContain('The canvas bitmap could not be painted');
+    await call('zoomTo', 0.25);
+    await waitForState('ready');
+    expect((await status()).idle).toHaveLength(3);
+  }, 90_000);
+
+  it('the worker answers a layout of a type it cannot paint with "paintError" and still paints', async () => {
+    await call('setup');
+    expect(await call('paintUnknownType')).toEqual([
+      { type: 'paintError', id: -1, error: 'Invalid layout format', blockType: 'orvane:paragraph' },
+      'bitmapPainted',
+    ]);
+  });
+
+  it('with bitmap drawing off reaches "ready" with every block active', async () => {
+    await call('setup', { enableBitmapRendering: false });
+    await call('zoomTo', 0.3);
+    await waitForState('ready');
+    expect(await status()).toMatchObject({ idle: [], optimized: [] });
+  }, 90_000);
+});
+
+interface Rect {
+  x: number;
+  y: number;
+  w: number;
+  h: number;
+}
+
+interface Node {
+  layout: { blockId: string; rect: Rect };
+  children: Node[];
+}
+
+function findLayout(tree: { roots: Node[] } | null, id: string): Rect {
+  const visit = (nodes: Node[]): Rect | null => {
+    for (const node of nodes) {
+      if (node.layout.blockId === id) return node.layout.rect;
+      const found = visit(node.children);
+      if (found) return found;
+    }
+    return null;
+  };
+  const found = tree && visit(tree.roots);
+  if (!found) throw new Error(`No layout of ${id}`);
+  return found;
+}
