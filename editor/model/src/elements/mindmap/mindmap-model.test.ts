@@ -79,6 +79,31 @@ describe('mind map tree', () => {
     expect(() => model.addNode('missing')).toThrow('Parent node missing not found');
   });
 
+  it('addTree adds a subtree under a node, parents before children, in list order', () => {
+    const { model } = mindmap(tree(1));
+    const [existing] = model.tree!.children.map(n => n.id) as [string];
+    const top = model.addTree(existing, {
+      text: 'Harbour',
+      children: [
+        { text: 'Boats', children: [{ text: 'Nets', children: [] }] },
+        { text: 'Tides', children: [] },
+      ],
+    });
+    const outline = (id: string): unknown => {
+      const node = model.getNode(id)!;
+      const text = texts(model, [id])[0];
+      return node.children.length ? [text, node.children.map(child => outline(child.id))] : text;
+    };
+    expect(model.getParentNode(top)?.id).toBe(existing);
+    expect(outline(model.tree!.id)).toEqual([
+      'root',
+      [['c0', [['Harbour', [['Boats', ['Nets']], 'Tides']]]]],
+    ]);
+    expect(() => model.addTree('missing', { text: 'x', children: [] })).toThrow(
+      'Parent node missing not found'
+    );
+  });
+
   it('a new node takes its style, overriding the caller', () => {
     const { model, surface } = mindmap(tree(0));
     const id = model.addNode(model.tree!.id, undefined, 'after', { fontSize: 99, text: 'Plot' });

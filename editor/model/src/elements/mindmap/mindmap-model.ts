@@ -553,6 +553,25 @@ export class MindmapElementModel extends ChildrenMapElementModel<NodeDetail> {
     return id;
   }
 
+  /**
+   * Adds a subtree of {text, children} under a node: its top node becomes the parent's last
+   * child, every node after its parent and in list order. Answers the top node's id.
+   */
+  addTree(parent: string | MindmapNode | GfxPrimitiveElementModel, tree: NodeType): string {
+    const parentId = typeof parent === 'string' ? parent : parent.id;
+    if (!this.nodeMap.has(parentId)) throw new Error(`Parent node ${parentId} not found`);
+    let topId = '';
+    // Each node lands in its own change, which builds the tree its children are added to.
+    const pending: [string, NodeType][] = [[parentId, tree]];
+    while (pending.length) {
+      const [under, node] = pending.shift()!;
+      const id = this.addNode(under, undefined, 'after', { text: node.text });
+      topId ||= id;
+      for (const child of node.children ?? []) pending.push([id, child]);
+    }
+    return topId;
+  }
+
   /** Removes a node with its subtree: entries now, elements in the next microtask. */
   removeChild(element: GfxTreeItem): void {
     const node = this.nodeMap.get(element.id);
