@@ -388,6 +388,7 @@ export {
   ToolbarFlag,
   ToolbarFlags,
   BLOCK_TOOLBAR_FLAVOUR,
+  CANVAS_AI_TOOLBAR_FLAVOUR,
   CANVAS_TOOLBAR_FLAVOUR,
   ToolbarModuleExtension,
   ToolbarModuleIdentifier,

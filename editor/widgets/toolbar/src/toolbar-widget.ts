@@ -15,6 +15,7 @@ import {
 import { BlockModel } from '@tindrell/store';
 import {
   BLOCK_TOOLBAR_FLAVOUR,
+  CANVAS_AI_TOOLBAR_FLAVOUR,
   CANVAS_TOOLBAR_FLAVOUR,
   ToolbarRegistryIdentifier,
   unsafeCSSVar,
@@ -198,11 +199,15 @@ export class OrvaneToolbarWidget extends WidgetComponent {
         this._show(this._blocksReference(blocks.map(entry => entry.blockId)));
         return;
       }
-      // A canvas selection shows the modules of its kinds, in the order they first appear, then
-      // the module of every canvas selection.
+      // A canvas selection shows the AI entry, the modules of its kinds in the order they first
+      // appear, then the module of every canvas selection.
       const items = this._canvasItems();
       const kinds = items
-        ? [...new Set(items.map(canvasModuleOfItem)), CANVAS_TOOLBAR_FLAVOUR]
+        ? [
+            CANVAS_AI_TOOLBAR_FLAVOUR,
+            ...new Set(items.map(canvasModuleOfItem)),
+            CANVAS_TOOLBAR_FLAVOUR,
+          ]
         : [];
       if (items && this._render(registry, ...kinds)) {
         const viewport = this.std.gfx.viewport;

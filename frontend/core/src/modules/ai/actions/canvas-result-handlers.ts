@@ -9,6 +9,7 @@ import { GfxControllerIdentifier, type BlockStdScope } from '@tindrell/std';
 import type { Store } from '@tindrell/store';
 
 import { reportAIResponseEvent } from '../panel/error-menu';
+import { getEdgelessCopilotWidget } from '../widgets/edgeless-copilot-widget';
 import { insertMarkdownBlocks, writeMarkdownBlocks } from './insert-markdown';
 
 export interface AnswerHost extends HTMLElement {
@@ -27,8 +28,13 @@ export const NEW_DOC_EDITOR_INTERVAL_MS = 100;
 
 const gfxOf = (host: AnswerHost) => host.std.getOptional(GfxControllerIdentifier);
 
-/** The common bound of the selected canvas elements, or null. */
+/**
+ * The common bound of what the answer is about: the elements the canvas AI widget works on, else
+ * the selected canvas elements; null without either.
+ */
 export function selectionBound(host: AnswerHost): Bound | null {
+  const copilot = getEdgelessCopilotWidget(host);
+  if (copilot?.visible && copilot.selectionModelRect) return copilot.selectionModelRect;
   const elements = gfxOf(host)?.selection.selectedElements ?? [];
   return getCommonBound(elements.map(element => Bound.deserialize(element.xywh)));
 }
@@ -129,14 +135,29 @@ export function addAnswerAsPage(
 const BESIDE_GAP = 20;
 
 /**
- * Where new content of a size goes on the canvas: right of the selected elements, level with
- * their top; without a selection, centred in the view.
+ * Where new content of a size goes on the canvas: right of `selection`, level with its top;
+ * without one, centred on `center`.
  */
+export function insertionBoundsBeside(
+  selection: Bound | null,
+  [x, y]: readonly number[],
+  width: number,
+  height: number
+): Bound {
+  if (selection) return new Bound(selection.maxX + BESIDE_GAP, selection.y, width, height);
+  return new Bound(x! - width / 2, y! - height / 2, width, height);
+}
+
+/** Where new content of a size goes on the canvas, as the canvas AI widget places it. */
 export function determineInsertionBounds(host: AnswerHost, width: number, height: number): Bound {
-  const bound = selectionBound(host);
-  if (bound) return new Bound(bound.maxX + BESIDE_GAP, bound.y, width, height);
-  const [x, y] = gfxOf(host)?.viewport.center ?? [0, 0];
-  return new Bound(x - width / 2, y - height / 2, width, height);
+  const copilot = getEdgelessCopilotWidget(host);
+  if (copilot) return copilot.determineInsertionBounds(width, height);
+  return insertionBoundsBeside(
+    selectionBound(host),
+    gfxOf(host)?.viewport.center ?? [0, 0],
+    width,
+    height
+  );
 }
 
 /** Writes the answer onto the canvas as a canvas text ("edgelessText") or as a canvas note. */

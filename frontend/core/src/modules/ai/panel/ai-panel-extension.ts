@@ -10,6 +10,7 @@ import type { ExtensionType } from '@tindrell/store';
 
 import type { AIPreset } from '../presets/preset-types';
 import { AICodeBlockWatcher } from '../widgets/ai-code-block-watcher';
+import { edgelessCopilotExtensions } from '../widgets/edgeless-copilot-widget';
 import { bindPanelToAction } from './ai-panel-request';
 import { AI_PANEL_WIDGET, OrvaneAIPanelWidget } from './ai-panel-widget';
 import type { AskAIPresetRunner } from './ask-ai-preset';
@@ -84,5 +85,7 @@ export function aiPanelExtensions(options: AIPanelOptions = {}): ExtensionType[]
     askAITextToolbar,
     // Ask-AI on code blocks answers in this panel.
     AICodeBlockWatcher,
+    // and so does ask-AI on a canvas selection.
+    ...edgelessCopilotExtensions(),
   ];
 }

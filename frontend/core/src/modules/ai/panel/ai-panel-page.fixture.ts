@@ -4,7 +4,6 @@
 import { recordPageErrors } from '@tindrell/test-harness/page-errors';
 import { createPageEditor, getInternalStoreExtensions } from '@tindrell/editor';
 import { StoreExtensionManager } from '@tindrell/ext-loader';
-import type { ModelStreamApi } from '@tindrell/app-shared/ai-stream';
 import { TextSelection, type BlockStdScope } from '@tindrell/std';
 import { Text, Workspace, type Store } from '@tindrell/store';
 
@@ -16,6 +15,7 @@ import { setupOpenAICompatibleRuntime } from '../runtimes/local-runtimes';
 import { aiPanelExtensions } from './ai-panel-extension';
 import { getAIPanelWidget } from './ai-panel-widget';
 import { openInlineChatPanel } from './inline-chat-panel';
+import { pageRelay } from './page-relay.fixture';
 
 const storeExtensions = new StoreExtensionManager(getInternalStoreExtensions()).get('store');
 const recorded = recordPageErrors();
@@ -24,58 +24,6 @@ let std: BlockStdScope | undefined;
 let store: Store;
 let origin = '';
 const events: string[] = [];
-
-/** The main process's stream relay, as far as a page can play it. */
-function pageRelay(): ModelStreamApi {
-  const readers = new Map<string, ReadableStreamDefaultReader<Uint8Array>>();
-  let next = 0;
-  return {
-    async streamStart(spec, request) {
-      const base = String(spec.config?.apiBase ?? '');
-      try {
-        const response = await fetch(`${base}${request.path}`, {
-          method: 'POST',
-          headers: { 'content-type': 'application/json' },
-          body: JSON.stringify({ ...request.body, model: 'fake-model', stream: true }),
-        });
-        if (!response.ok || !response.body) {
-          return {
-            ok: false,
-            status: response.status,
-            statusText: response.statusText,
-            error: { code: 'http', message: `HTTP ${response.status}` },
-          } as never;
-        }
-        const streamId = `s${++next}`;
-        readers.set(streamId, response.body.getReader());
-        return {
-          ok: true,
-          streamId,
-          status: response.status,
-          statusText: response.statusText,
-          contentType: response.headers.get('content-type') ?? '',
-        };
-      } catch (error) {
-        return {
-          ok: false,
-          error: { code: 'network', message: `The AI service is unreachable: ${String(error)}` },
-        } as never;
-      }
-    },
-    async streamRead(streamId) {
-      const reader = readers.get(streamId);
-      if (!reader) return null;
-      const { done, value } = await reader.read();
-      if (done) readers.delete(streamId);
-      return done ? { done: true } : { done: false, bytes: value };
-    },
-    async cancel(streamId) {
-      await readers.get(streamId)?.cancel();
-      readers.delete(streamId);
-      return true;
-    },
-  };
-}
 
 /** A new document whose note holds one paragraph per text, ids A, B, C, ... */
 async function setup(texts: string[], serverOrigin: string): Promise<void> {

@@ -52,6 +52,8 @@ export interface AIPanelConfig {
   inputCallback?: (text: string) => void;
   /** Called when the panel hides. */
   hideCallback?: () => void;
+  /** The text the request is about, when not the selected blocks' (a canvas selection's). */
+  selectionText?: () => string;
   /** The label of the generating state ("AI is writing"). */
   generatingLabel?: string;
   /** The presets the input offers. */

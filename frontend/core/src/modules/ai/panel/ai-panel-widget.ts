@@ -35,6 +35,8 @@ export class OrvaneAIPanelWidget extends WidgetComponent {
       width: min(630px, calc(100vw - 40px));
       display: block;
       outline: none;
+      /* The canvas root's widget layer lets presses through; the panel takes them. */
+      pointer-events: auto;
       font-family: var(--orvane-font-family, system-ui, sans-serif);
     }
     :host([state='hidden']) {
@@ -197,6 +199,8 @@ export class OrvaneAIPanelWidget extends WidgetComponent {
 
   /** The text of the blocks selected when the panel opened, one block a paragraph. */
   selectionText(): string {
+    const own = this.config?.selectionText;
+    if (own) return own();
     return this._selectedModels
       .map(model => model.text?.toString() ?? '')
       .filter(text => text.trim())

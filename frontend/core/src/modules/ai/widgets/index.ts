@@ -7,6 +7,9 @@ import { AINetworkSearchService, AIPlaygroundService, AIReasoningService } from 
 export * from './ai-code-block-watcher';
 export * from './ai-switches';
 export * from './ask-ai-button';
+export * from './edgeless-copilot-actions';
+export * from './edgeless-copilot-panel';
+export * from './edgeless-copilot-widget';
 
 /** The AI switches of every page. */
 export function configureAISwitchModule(framework: Framework): void {

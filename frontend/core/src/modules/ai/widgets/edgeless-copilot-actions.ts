@@ -1,0 +1,77 @@
+// The AI actions offered for a canvas selection: each sends an instruction with the selection's
+// text, may read the finished answer into the action state (a mind map's tree), and says how its
+// answer goes onto the canvas.
+import { MindmapElementModel } from '@tindrell/model';
+import type { GfxModel } from '@tindrell/std';
+
+import type { CanvasActionStateValue, CanvasInsertSpec } from '../actions/canvas-answer-menu';
+import { determineInsertionBounds, type AnswerHost } from '../actions/canvas-result-handlers';
+import { addMindmapFromTree, expandMindmapFromAnswer } from '../actions/mindmap-expansion';
+import { markdownToMindmapTree } from '../actions/mindmap-tree';
+
+export interface CanvasAIAction {
+  /** The action's name, as the answer menu knows it. */
+  id: string;
+  name: string;
+  testId: string;
+  /** Sent with the selection's text. */
+  instruction: string;
+  showWhen(elements: readonly GfxModel[]): boolean;
+  /** Reads the finished answer into the action state. */
+  read?(answer: string, host: AnswerHost, state: CanvasActionStateValue): Promise<void>;
+  insert?: CanvasInsertSpec;
+}
+
+/** The mind map a lone selected node belongs to. */
+export function selectedMindmapNode(elements: readonly GfxModel[]): GfxModel | null {
+  const [only] = elements;
+  if (elements.length !== 1 || !only) return null;
+  return (only as { group?: unknown }).group instanceof MindmapElementModel ? only : null;
+}
+
+const readTree: CanvasAIAction['read'] = async (answer, host, state) => {
+  state.node = await markdownToMindmapTree(answer, host.store);
+};
+
+const TREE_ANSWER =
+  'Answer only with a Markdown bullet list: one top item, with the ideas as items nested under it.';
+
+export const CANVAS_AI_ACTIONS: readonly CanvasAIAction[] = [
+  {
+    id: 'summary',
+    name: 'Summarize',
+    testId: 'action-summarize',
+    instruction: 'Summarize the following in a few sentences.',
+    showWhen: () => true,
+  },
+  {
+    id: 'brainstormMindmap',
+    name: 'Brainstorm ideas with a mind map',
+    testId: 'action-brainstorm-mindmap',
+    instruction: `Brainstorm ideas about the following as a mind map. ${TREE_ANSWER} The top item names the topic.`,
+    showWhen: () => true,
+    read: readTree,
+    insert: {
+      label: () => 'Add to canvas',
+      ready: state => !!state.get().node,
+      insert: (host, _panel, state) => {
+        const node = state.get().node;
+        if (!node) return;
+        addMindmapFromTree(host, node, determineInsertionBounds(host, 113, 41).serialize());
+      },
+    },
+  },
+  {
+    id: 'expandMindmap',
+    name: 'Expand from this mind map node',
+    testId: 'action-expand-mindmap',
+    instruction: `Suggest sub-ideas for the mind-map node below. ${TREE_ANSWER} The top item repeats the node's text.`,
+    showWhen: elements => !!selectedMindmapNode(elements),
+    read: readTree,
+    insert: {
+      label: () => 'Expand mind map',
+      ready: state => !!state.get().node,
+      insert: (host, panel, state) => expandMindmapFromAnswer(host, state, panel),
+    },
+  },
+];
