@@ -10,7 +10,9 @@ import { ACTIVE, useAppSession } from './app-session.fixture';
 
 // The AI panel in the application's own editor: two typed paragraphs selected, "Ask AI" in the
 // text toolbar, a request typed in the panel and answered by the test's model server through the
-// main process's stream relay, the answer inserted below the selection and undone in one step.
+// main process's stream relay, the answer inserted below the selection and undone in one step;
+// then on the document's canvas, "Ask AI" in the toolbar of the selected note and the answer
+// added as a note under it.
 
 const { app, run, keyboard, exists, createWorkspaceAndPage, pointAt } = useAppSession('ai-panel');
 const shots = process.env.TINDRELL_SHOTS_DIR ?? mkdtempSync(join(tmpdir(), 'ai-panel-shots-'));
@@ -113,5 +115,58 @@ describe('the AI panel in a document page', () => {
     await run(`(() => { document.querySelector('${HOST}').std.store.undo(); return true; })()`);
     await until(shownTexts, texts => texts.length === 2, 'the insertion undone');
     expect(await shownTexts()).toEqual(['The rain began at dusk.', 'Mara closed the shutters.']);
+  }, 180_000);
+
+  it('on the canvas asks about the selected note from its toolbar and adds the answer as a note under it', async () => {
+    await pointAt(
+      `document.querySelector('${ACTIVE} [data-testid="switch-edgeless-mode-button"]')`
+    );
+    await until(() => exists(`${ACTIVE} orvane-edgeless-root gfx-viewport`), Boolean, 'the canvas');
+    const notes = () =>
+      run<{ id: string; xywh: string; text: string }[]>(`(() => {
+        const store = document.querySelector('${HOST}').std.store;
+        return store.getBlocksByFlavour('orvane:note').map(({ model }) => ({
+          id: model.id,
+          xywh: model.xywh,
+          text: model.children.map(child => child.text?.toString() ?? '').join('|'),
+        }));
+      })()`);
+    const [note] = await until(notes, list => list.length === 1, 'the page note on the canvas');
+    await run(`(() => {
+      document.querySelector('${HOST}').std.gfx.selection.set({ elements: [${JSON.stringify(note!.id)}], editing: false });
+      return true;
+    })()`);
+    await pointAt(deep('[data-testid="ask-ai"]'));
+    await until(panelState, state => state === 'input', 'the panel taking a request');
+    const placed = await run<{ rect: boolean; panelBottom: number; canvasBottom: number }>(`(() => {
+      const host = document.querySelector('${HOST}');
+      const copilot = host.querySelector('orvane-edgeless-copilot-widget');
+      const panel = document.querySelector('${PANEL}').shadowRoot.querySelector('.panel');
+      const viewport = host.std.gfx.viewport;
+      return {
+        rect: !!copilot?.shadowRoot?.querySelector('.copilot-selection-rect'),
+        panelBottom: panel.getBoundingClientRect().bottom,
+        canvasBottom: viewport.top + viewport.height,
+      };
+    })()`);
+    expect(placed.rect).toBe(true);
+    expect(placed.panelBottom).toBeLessThanOrEqual(placed.canvasBottom - 100);
+    await pointAt(deep('[data-testid="ai-panel-input"]'));
+    await keyboard().type('Say it in one line');
+    await keyboard().press('Enter');
+    await until(panelState, state => state === 'finished', 'the answer', { timeoutMs: 60_000 });
+    await screenshot('ai-panel-canvas-answer.png');
+    const asked = server.requests.filter(request => request.path === '/v1/chat/completions');
+    const question = (asked.at(-1)!.body as { messages: { content: string }[] }).messages.at(-1)!;
+    expect(question.content).toContain('The rain began at dusk.');
+
+    await pointAt(deep('[data-testid="answer-insert-below"]'));
+    const after = await until(notes, list => list.length === 2, 'the answer as a canvas note');
+    expect(after[1]!.text).toBe(ANSWER);
+    const [x, y, w, h] = JSON.parse(note!.xywh) as number[];
+    const [nx, ny, nw] = JSON.parse(after[1]!.xywh) as number[];
+    expect([nx, ny, nw]).toEqual([x, y! + h! + 10, w]);
+    expect(await panelState()).toBe('hidden');
+    await screenshot('ai-panel-canvas-note.png');
   }, 180_000);
 });

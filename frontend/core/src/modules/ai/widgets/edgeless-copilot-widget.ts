@@ -276,10 +276,11 @@ export class EdgelessCopilotWidget extends WidgetComponent {
 /** The canvas AI widget of an editor host, or null. */
 export function getEdgelessCopilotWidget(host: {
   store: { root: { id: string } | null };
-  std: { view: { getWidget(name: string, id: string): unknown } };
+  std: { view?: { getWidget(name: string, id: string): unknown } };
 }): EdgelessCopilotWidget | null {
   const rootId = host.store.root?.id;
-  const widget = rootId ? host.std.view.getWidget(EDGELESS_COPILOT_WIDGET, rootId) : null;
+  // A host without views (a document written in the background) has no widgets.
+  const widget = rootId ? host.std.view?.getWidget(EDGELESS_COPILOT_WIDGET, rootId) : null;
   return widget instanceof EdgelessCopilotWidget ? widget : null;
 }
 
