@@ -113,7 +113,7 @@ describe('the canvas AI widget', () => {
     let now = await until(s => s.panelState === 'input' && s.menuItems.length > 0);
     expect(now.menuItems).toContain('action-expand-mindmap');
     await click('action-expand-mindmap');
-    now = await until(s => s.panelState === 'finished');
+    await until(s => s.panelState === 'finished');
     const sent = fake.server.requests.at(-1)!.body as { messages: { content: string }[] };
     expect(sent.messages.at(-1)!.content).toContain('Harbour town');
     // The insert item shows once the answer is read as a tree.
