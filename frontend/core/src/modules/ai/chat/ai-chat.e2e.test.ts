@@ -50,6 +50,8 @@ const LOG = 'Lamp lit at six; the relief keeper came by boat.';
 const TRUST_PAGE =
   '<html><head><title>Lighthouse Trust</title><script>secret()</script></head><body><h1>History</h1><p>The lighthouse was built in 1871.</p></body></html>';
 const NOTES = 'The keeper’s cat is called Pepper and sleeps by the lamp.';
+const PICTURE = 'What is painted on this card?';
+const TIGHTEN = 'Tighten: the keeper went up the stairs slowly and with care.';
 
 let server: FakeHttpServer;
 let workspaceId = '';
@@ -58,12 +60,14 @@ const embeddings = embeddingReplies(DIM, bagOfWordsVector);
 
 const chatRequests = () =>
   server.requests.filter(request => request.path === '/v1/chat/completions');
+type Turn = { role: string; content: string | { type: string; text?: string }[] };
+/** A turn's text, also of a turn sent as a list of parts with images. */
+const turnText = (turn: Turn | undefined) =>
+  Array.isArray(turn?.content)
+    ? turn.content.map(part => part.text ?? '').join('')
+    : String(turn?.content ?? '');
 const lastUser = (request: FakeRequest) =>
-  String(
-    (request.body.messages as { role: string; content: string }[])
-      .filter(m => m.role === 'user')
-      .at(-1)?.content ?? ''
-  );
+  turnText((request.body.messages as Turn[]).filter(m => m.role === 'user').at(-1));
 const systemOf = (request: FakeRequest) =>
   String((request.body.messages as { role: string; content: string }[])[0]?.content ?? '');
 
@@ -96,6 +100,10 @@ function answer(request: FakeRequest): FakeReply | Promise<FakeReply> {
         },
       ],
     })[0]!.handler(request);
+  if (asked === PICTURE) return openAiChat('/v1', { text: 'A red square.' })[0]!.handler(request);
+  if (asked === TIGHTEN) {
+    return openAiChat('/v1', { text: 'The keeper climbed with care.' })[0]!.handler(request);
+  }
   if (asked === RENAME) return call(ids[2]!, 'Rename the keeper to Ada');
   if (asked === ELSEWHERE) return call(ids[4]!, 'Rename the ferry');
   if (asked === WEB) {
@@ -741,6 +749,116 @@ describe('the chat panel asking the workspace', () => {
       'the session’s questions'
     );
     expect(reopened.filter(question => question === WEB)).toHaveLength(2);
+
+    // A picture attached to the question goes to the model as an image part and shows with it;
+    // a file that only calls itself an image is refused.
+    await run(`(async () => {
+      const canvas = document.createElement('canvas');
+      canvas.width = canvas.height = 32;
+      const context = canvas.getContext('2d');
+      context.fillStyle = '#d33';
+      context.fillRect(0, 0, 32, 32);
+      const png = await new Promise(resolve => canvas.toBlob(resolve, 'image/png'));
+      const files = new DataTransfer();
+      files.items.add(new File([png], 'card.png', { type: 'image/png' }));
+      files.items.add(new File(['not a picture'], 'fake.png', { type: 'image/png' }));
+      const input = document.querySelector('${PANEL} [data-testid="chat-image-input"]');
+      input.files = files.files;
+      input.dispatchEvent(new Event('change', { bubbles: true }));
+      return true;
+    })()`);
+    await waitFor(
+      () => exists(`${PANEL} [data-testid="chat-image-grid"] [data-testid="chat-image-cell"]`),
+      'the picture in the composer'
+    );
+    const refusal = await until(
+      () =>
+        run<string>(
+          `[...document.querySelectorAll('[data-testid="notification"]')].map(n => n.textContent).join(' | ')`
+        ),
+      shown => !!shown?.includes('fake.png'),
+      'the false picture refused'
+    );
+    expect(refusal).toContain('Only PNG, JPEG, GIF and WebP images can be attached');
+    expect(
+      await run<number>(
+        `document.querySelectorAll('${PANEL} [data-testid="chat-image-cell"]').length`
+      )
+    ).toBe(1);
+    await screenshot('ai-chat-image-attached.png');
+    const beforePicture = chatRequests().length;
+    await ask(PICTURE);
+    await until(
+      () => Promise.resolve(chatRequests().length),
+      count => count === beforePicture + 1,
+      'the question with the picture sent'
+    );
+    const pictureTurn = (chatRequests().at(-1)!.body.messages as Turn[]).at(-1)!;
+    expect(Array.isArray(pictureTurn.content)).toBe(true);
+    const parts = pictureTurn.content as {
+      type: string;
+      text?: string;
+      image_url?: { url: string };
+    }[];
+    expect(parts[0]).toEqual({ type: 'text', text: PICTURE });
+    expect(parts[1]!.type).toBe('image_url');
+    expect(parts[1]!.image_url!.url).toMatch(/^data:image\/png;base64,iVBORw0KGgo/);
+    await until(
+      () =>
+        run<boolean>(
+          `[...document.querySelectorAll('${PANEL} [data-testid="chat-message-user"]')].at(-1).querySelector('[data-testid="chat-images"] img')?.naturalWidth === 32`
+        ),
+      Boolean,
+      'the picture shown with the question'
+    );
+    expect(await exists(`${PANEL} [data-testid="chat-image-grid"]`)).toBe(false);
+    await until(
+      async () => (await answers()).at(-1),
+      last => last === 'A red square.',
+      'the answer about the picture'
+    );
+
+    // The answer written into the open chapter from the list under it.
+    await pointAt(
+      `[...document.querySelectorAll('${PANEL} [data-testid="chat-action-insert"]')].at(-1)`
+    );
+    await until(paragraphs, list => list.includes('A red square.'), 'the answer in the chapter');
+
+    // A question of the AI panel, outside the conversation, is kept as an action card of the
+    // chapter's chat, and not as a conversation of its own.
+    const sessionsBefore = await run<number>(
+      `__tindrellApp.ai.AIProvider.instance.session.getSessions(${JSON.stringify(workspaceId)}).length`
+    );
+    await run(`(async () => {
+      const stream = __tindrellApp.ai.AIProvider.instance.runAction('chat', {
+        input: ${JSON.stringify(TIGHTEN)},
+        workspaceId: ${JSON.stringify(workspaceId)},
+        docId: ${JSON.stringify(ids[2])},
+        control: 'chat-send',
+        where: 'ai-panel',
+      });
+      for await (const piece of stream) void piece;
+      return true;
+    })()`);
+    const card = await until(
+      () =>
+        run<{ request: string; answer: string } | null>(`(() => {
+          const card = document.querySelector('${PANEL} [data-testid="action-text"][data-action="chat"]');
+          return card ? {
+            request: card.querySelector('[data-testid="chat-action-request"]').textContent,
+            answer: card.querySelector('[data-testid="chat-action-answer"]').textContent,
+          } : null;
+        })()`),
+      Boolean,
+      'the action card'
+    );
+    expect(card).toEqual({ request: TIGHTEN, answer: 'The keeper climbed with care.' });
+    expect(
+      await run<number>(
+        `__tindrellApp.ai.AIProvider.instance.session.getSessions(${JSON.stringify(workspaceId)}).length`
+      )
+    ).toBe(sessionsBefore);
+    await screenshot('ai-chat-action-card.png');
 
     const replies = () =>
       run<number>(

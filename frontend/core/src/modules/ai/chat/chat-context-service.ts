@@ -79,7 +79,8 @@ export function registerBlobReader(
   };
 }
 
-const readRegisteredBlob = async (workspaceId: string, blobId: string) =>
+/** A blob of a workspace an open editor lends; undefined when none does. */
+export const readRegisteredBlob = async (workspaceId: string, blobId: string) =>
   blobReaders.get(workspaceId)?.(blobId);
 
 async function contentId(text: string): Promise<string> {

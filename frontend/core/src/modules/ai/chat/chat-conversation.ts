@@ -7,6 +7,7 @@ import { DisposableGroup } from '@tindrell/global';
 import { AIProvider } from '../provider/ai-provider';
 import {
   initialChatContextValue,
+  type ChatAction,
   type ChatContextValue,
   type ChatMessage,
 } from '../records/chat-records';
@@ -14,7 +15,8 @@ import type { ChatSession } from '../sessions/chat-session-store';
 import { chipKey, isSelectedContextChip, type ChatChip } from './chat-chips';
 import { AIChatComposer } from './chat-composer';
 import { AIDraftService } from './chat-draft-service';
-import type { ChatContextService } from './chat-context-service';
+import { readRegisteredBlob, type ChatContextService } from './chat-context-service';
+import { acceptImages, type ChatImage } from './chat-images';
 import { runChatTurn, selectionPrompt, type ChatCitation, type ChatTurnReply } from './chat-turn';
 import type { SessionEntry } from './session-groups';
 
@@ -23,14 +25,22 @@ export type ChatPanelMessage = ChatMessage & { citations?: ChatCitation[] };
 export interface ChatConversationState {
   value: ChatContextValue;
   messages: ChatPanelMessage[];
+  /** Records of the one-shot actions run about the document, shown among the messages. */
+  actions: ChatAction[];
   sessionId: string | undefined;
   chips: ChatChip[];
   input: string;
+  /** Images attached to the next question. */
+  images: ChatImage[];
   /** Earlier sessions while the history shows: undefined while they load. */
   sessions: (SessionEntry & { title?: string })[] | undefined;
   historyOpen: boolean;
   isHistoryLoading: boolean;
   embeddingCompleted: boolean;
+}
+
+interface ActionHistories {
+  actions?(workspaceId: string, docId?: string): Promise<ChatAction[]>;
 }
 
 interface SessionService {
@@ -48,6 +58,8 @@ export interface ChatConversationOptions {
   host?: () => unknown;
   /** Where the unsent text and chips are kept between visits; null keeps nothing. */
   draftService?: AIDraftService | null;
+  /** A blob of the workspace, for the selection's images. */
+  readBlob?: (workspaceId: string, blobId: string) => Promise<Blob | null | undefined>;
 }
 
 let messageSequence = 0;
@@ -62,20 +74,26 @@ export class ChatConversation {
   private readonly _drafts: AIDraftService | null;
   // The draft is written only once the saved one was read back, never over it.
   private _draftRead = false;
+  // A new chat starts clear of the action records made before it.
+  private _actionsSince = 0;
   readonly workspaceId: string;
   readonly docId: string;
+  private readonly _readBlob: NonNullable<ChatConversationOptions['readBlob']>;
 
   constructor(private readonly options: ChatConversationOptions) {
     if (!options.doc) throw new Error('doc is required');
     this.workspaceId = options.doc.workspace.id;
     this.docId = options.doc.id;
     this._provider = options.provider ?? AIProvider.instance;
+    this._readBlob = options.readBlob ?? readRegisteredBlob;
     this.state$ = new BehaviorSubject<ChatConversationState>({
       value: initialChatContextValue(),
       messages: [],
+      actions: [],
       sessionId: undefined,
       chips: [],
       input: '',
+      images: [],
       sessions: undefined,
       historyOpen: false,
       isHistoryLoading: true,
@@ -130,19 +148,68 @@ export class ChatConversation {
     this._patch({ input });
   }
 
+  /**
+   * Attaches the files that are images to the next question, within the bounds; answers why
+   * each other file was refused.
+   */
+  async attachImages(files: readonly Blob[]): Promise<{ name: string; reason: string }[]> {
+    const { images, files: read, refused } = await acceptImages(this.state.images, files);
+    if (images.length > 0) {
+      this._patch({
+        images: [...this.state.images, ...images],
+        value: {
+          ...this.state.value,
+          images: [
+            ...this.state.value.images,
+            ...read.map(file =>
+              file instanceof File ? file : new File([file], 'image', { type: file.type })
+            ),
+          ],
+        },
+      });
+    }
+    return refused;
+  }
+
+  removeImage(index: number): void {
+    const images = this.state.images.filter((_, i) => i !== index);
+    this._patch({
+      images,
+      value: { ...this.state.value, images: this.state.value.images.filter((_, i) => i !== index) },
+    });
+  }
+
   /** Takes a selection of the editor into the conversation, shown as its chips. */
-  async takeSelection(selection: Partial<ChatContextValue>): Promise<void> {
-    this.updateContext(selection);
+  async takeSelection(
+    selection: Partial<ChatContextValue> & { imageSourceIds?: string[] }
+  ): Promise<void> {
+    const { imageSourceIds = [], ...context } = selection;
+    this.updateContext(context);
     await this.composer.addSelectedContextChip();
+    if (imageSourceIds.length === 0) return;
+    // The selected pictures, read from the workspace's blobs, go with the question.
+    const blobs = await Promise.all(
+      imageSourceIds.map(id =>
+        this._readBlob(this.workspaceId, id).catch(error => {
+          console.warn('[AI] a selected image could not be read', error);
+          return undefined;
+        })
+      )
+    );
+    const refused = await this.attachImages(blobs.filter((blob): blob is Blob => !!blob));
+    for (const { reason } of refused)
+      console.warn('[AI] a selected image was not attached', reason);
   }
 
   /** Opens the latest session of the document, if it has one, and follows the embedding. */
   async init(): Promise<void> {
+    this._actionsSince = 0;
     try {
       const latest = this._sessions
         ?.getSessions(this.workspaceId, this.docId)
         .sort((a, b) => b.updatedAt - a.updatedAt)[0];
       if (latest) await this.openSession(latest.id);
+      else await this.refreshActions();
       await this.composer.initChips();
       this.composer.pollEmbeddingStatus();
     } catch (error) {
@@ -182,7 +249,27 @@ export class ChatConversation {
   reset(): void {
     this.state.value.abortController?.abort();
     this.composer.updateChips([]);
-    this._patch({ value: initialChatContextValue(), messages: [], sessionId: undefined });
+    this._actionsSince = Date.now();
+    this._patch({
+      value: initialChatContextValue(),
+      messages: [],
+      actions: [],
+      sessionId: undefined,
+    });
+  }
+
+  /** Reads again the records of the actions run about the document; a failure keeps the list. */
+  async refreshActions(): Promise<void> {
+    try {
+      const histories = this._provider.histories as ActionHistories | undefined;
+      const records = (await histories?.actions?.(this.workspaceId, this.docId)) ?? [];
+      const actions = records.filter(
+        record => !record.createdAt || Date.parse(record.createdAt) >= this._actionsSince
+      );
+      this._patch({ actions });
+    } catch (error) {
+      console.warn('[AI] the action records could not be read', error);
+    }
   }
 
   ensureSession(): string | undefined {
@@ -206,12 +293,14 @@ export class ChatConversation {
       createdAt: message.createdAt,
     }));
     this.composer.updateChips([]);
+    this._actionsSince = 0;
     this._patch({
       sessionId,
       messages,
       historyOpen: false,
       value: { ...initialChatContextValue(), messages },
     });
+    await this.refreshActions();
     await this.composer.initChips();
   }
 
@@ -255,17 +344,27 @@ export class ChatConversation {
       return;
     }
     const now = new Date().toISOString();
+    const sent = this.state.images;
+    const images = sent.map(image => image.url);
     const messages: ChatPanelMessage[] = [
       ...this.state.messages,
-      { id: newId(), role: 'user', content: input, createdAt: now },
+      {
+        id: newId(),
+        role: 'user',
+        content: input,
+        createdAt: now,
+        ...(images.length > 0 && { attachments: images }),
+      },
       { id: newId(), role: 'assistant', content: '', createdAt: now },
     ];
     const abortController = new AbortController();
     this._patch({
       input: '',
+      images: [],
       messages,
       value: {
         ...this.state.value,
+        images: [],
         messages,
         status: 'transmitting',
         error: null,
@@ -289,6 +388,7 @@ export class ChatConversation {
       contextDocIds,
       files,
       selection,
+      images,
       signal: abortController.signal,
       provider: this._provider,
       getDocTitle: this.options.getDocTitle,
@@ -305,8 +405,11 @@ export class ChatConversation {
             !message.streamObjects?.length
           )
       );
+      // Its images too, unless others were attached meanwhile.
+      const back = this.state.images.length ? {} : { images: sent };
       this._patch({
         input: this.state.input || input,
+        ...back,
         messages: kept,
         value: {
           ...this.state.value,

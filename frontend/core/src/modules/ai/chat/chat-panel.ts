@@ -20,6 +20,7 @@ import {
   CloseIcon,
   CollectionsIcon,
   HistoryIcon,
+  ImageIcon,
   LoadingIcon,
   MoreHorizontalIcon,
   PageIcon,
@@ -36,7 +37,14 @@ import { fileTypeIcon } from '#components/comment/attachment-chip';
 import { Icon } from '#components/comment/icon';
 import { PROVIDER_SELECTION_EVENT } from '../provider-selection/provider-selection';
 import { AIProvider } from '../provider/ai-provider';
-import { isChatMessage, type ChatMessage, type StreamObject } from '../records/chat-records';
+import {
+  isChatAction,
+  type ChatAction,
+  type ChatMessage,
+  type StreamObject,
+} from '../records/chat-records';
+import { ChatActionCard, ChatActionList, ChatImages, ImagePreviewGrid } from './chat-action-cards';
+import { historyItems } from './chat-actions';
 import { displayedItems, popoverGroups, type PopoverGroup } from './add-popover-groups';
 import {
   isAttachmentChip,
@@ -439,12 +447,14 @@ export function AIChatMessages({
   useEffect(() => {
     const element = list.current;
     if (element) element.scrollTop = element.scrollHeight;
-  }, [state.messages]);
-  const messages = state.messages.filter(isChatMessage) as ChatPanelMessage[];
+  }, [state.messages, state.actions]);
+  const messages = state.messages;
+  const at = new Map(messages.map((message, index) => [message, index]));
+  const items = historyItems(messages, state.actions);
   return createElement(
     'div',
     { className: 'chat-messages', 'data-testid': 'chat-panel-messages', ref: list },
-    messages.length === 0 &&
+    items.length === 0 &&
       !state.isHistoryLoading &&
       createElement(
         'div',
@@ -464,12 +474,23 @@ export function AIChatMessages({
           )
         )
       ),
-    messages.map((message: ChatMessage & { citations?: ChatCitation[] }, index) =>
-      message.role === 'user'
+    items.map(item => {
+      if (isChatAction(item)) {
+        const record = item as ChatAction;
+        return createElement(
+          'div',
+          { key: `action:${record.sessionId ?? record.createdAt}`, className: 'chat-action' },
+          createElement(ChatActionCard, { item: record, host })
+        );
+      }
+      const message = item as ChatMessage & { citations?: ChatCitation[] };
+      const index = at.get(message as ChatPanelMessage) ?? -1;
+      return message.role === 'user'
         ? createElement(
             'div',
             { key: message.id, className: 'chat-message user', 'data-testid': 'chat-message-user' },
-            message.content
+            createElement(ChatImages, { attachments: message.attachments }),
+            createElement('span', { className: 'chat-message-text' }, message.content)
           )
         : createElement(
             'div',
@@ -509,23 +530,38 @@ export function AIChatMessages({
               : null,
             message.content &&
               !(index === messages.length - 1 && status === 'transmitting') &&
-              createElement(ChatCopyMore, {
-                content: message.content,
-                citations: message.citations ?? [],
-                ...(index === messages.length - 1 &&
-                  messages[index - 1]?.role === 'user' && {
-                    onRetry: () => void conversation.send(messages[index - 1]!.content),
-                  }),
-                onCopied: () => services.toast?.('Copied to clipboard'),
-                onFailed: error =>
-                  services.notify({
-                    title: 'Failed to copy',
-                    message: error instanceof Error ? error.message : 'Unknown error',
-                    accent: 'error',
-                  }),
-              })
-          )
-    ),
+              createElement(
+                'div',
+                { className: 'chat-answer-footer' },
+                createElement(ChatCopyMore, {
+                  content: message.content,
+                  citations: message.citations ?? [],
+                  ...(index === messages.length - 1 &&
+                    messages[index - 1]?.role === 'user' && {
+                      onRetry: () => void conversation.send(messages[index - 1]!.content),
+                    }),
+                  onCopied: () => services.toast?.('Copied to clipboard'),
+                  onFailed: error =>
+                    services.notify({
+                      title: 'Failed to copy',
+                      message: error instanceof Error ? error.message : 'Unknown error',
+                      accent: 'error',
+                    }),
+                }),
+                createElement(ChatActionList, {
+                  content: message.content,
+                  host: host as Parameters<typeof ChatActionList>[0]['host'],
+                  onDone: () => services.toast?.('Inserted into the document'),
+                  onFailed: error =>
+                    services.notify({
+                      title: 'Failed to insert',
+                      message: error instanceof Error ? error.message : 'Unknown error',
+                      accent: 'error',
+                    }),
+                })
+              )
+          );
+    }),
     status === 'error' &&
       error &&
       createElement(
@@ -620,6 +656,9 @@ function fileIcon(name: string): ReactNode {
   const extension = dot >= 0 ? name.slice(dot + 1).toLowerCase() : '';
   return createElement(Icon, { icon: fileTypeIcon(extension || 'none'), size: 14 });
 }
+
+/** What the image picker of the composer offers; the bytes decide in the end. */
+export const IMAGE_ACCEPT = 'image/png,image/jpeg,image/gif,image/webp';
 
 /** What the file picker of the add popover offers. */
 export const UPLOAD_ACCEPT = '.md,.markdown,.txt,text/plain,text/markdown';
@@ -944,6 +983,17 @@ export function AIChatComposerView({
     profileSelection: services.profileSelection,
   });
   const submit = () => void conversation.send(state.input);
+  const imagePicker = useRef<HTMLInputElement>(null);
+  const attach = (files: readonly Blob[]) => {
+    if (files.length === 0) return;
+    void conversation.attachImages(files).then(refused => {
+      for (const { name, reason } of refused) {
+        services.notify({ title: `${name} was not attached`, message: reason, accent: 'error' });
+      }
+    });
+  };
+  const imagesOf = (list: FileList | null | undefined) =>
+    [...(list ?? [])].filter(file => file.type.startsWith('image/'));
   return createElement(
     'div',
     { className: 'chat-composer', 'data-testid': 'chat-composer' },
@@ -988,9 +1038,42 @@ export function AIChatComposerView({
           if (selection) void conversation.takeSelection(selection);
         },
       }),
+    createElement(ImagePreviewGrid, {
+      images: state.images,
+      onRemove: index => conversation.removeImage(index),
+    }),
+    createElement('input', {
+      ref: imagePicker,
+      type: 'file',
+      multiple: true,
+      accept: IMAGE_ACCEPT,
+      hidden: true,
+      'data-testid': 'chat-image-input',
+      onChange: (event: { target: HTMLInputElement }) => {
+        const files = [...(event.target.files ?? [])];
+        event.target.value = '';
+        attach(files);
+      },
+    }),
     createElement('textarea', {
       className: 'chat-input',
       'data-testid': 'chat-panel-input',
+      // Images pasted or dropped into the question are attached to it.
+      onPaste: (event: { clipboardData: DataTransfer | null; preventDefault(): void }) => {
+        const files = imagesOf(event.clipboardData?.files);
+        if (files.length === 0) return;
+        event.preventDefault();
+        attach(files);
+      },
+      onDragOver: (event: { dataTransfer: DataTransfer | null; preventDefault(): void }) => {
+        if (event.dataTransfer?.types.includes('Files')) event.preventDefault();
+      },
+      onDrop: (event: { dataTransfer: DataTransfer | null; preventDefault(): void }) => {
+        const files = imagesOf(event.dataTransfer?.files);
+        if (files.length === 0) return;
+        event.preventDefault();
+        attach(files);
+      },
       placeholder: `Ask ${ASSISTANT_NAME} about your writing…`,
       value: state.input,
       rows: 3,
@@ -1010,6 +1093,18 @@ export function AIChatComposerView({
     createElement(
       'div',
       { className: 'chat-composer-footer' },
+      createElement(
+        'button',
+        {
+          type: 'button',
+          className: 'chat-add-button',
+          'aria-label': 'Attach images',
+          title: 'Attach images',
+          'data-testid': 'chat-add-image',
+          onClick: () => imagePicker.current?.click(),
+        },
+        icon(ImageIcon, 16)
+      ),
       createElement(
         'span',
         { className: 'chat-model-label', 'data-testid': 'chat-model-label' },
@@ -1077,9 +1172,17 @@ export function AIChatContent({
       conversation.reset();
       void conversation.init();
     });
+    // A one-shot action that ended adds its record, unless a question is being answered.
+    const actions = provider.slots.actions.subscribe(({ event }) => {
+      const { status } = conversation.state.value;
+      if (event === 'finished' && (status === 'idle' || status === 'success')) {
+        void conversation.refreshActions();
+      }
+    });
     return () => {
       open.unsubscribe();
       users.unsubscribe();
+      actions.unsubscribe();
     };
   }, [conversation, host]);
   return createElement(

@@ -47,7 +47,7 @@ const CSS = `
 .chat-chip-name { overflow: hidden; text-overflow: ellipsis; white-space: nowrap; }
 .chat-input { border: none; outline: none; resize: none; font: inherit; background: transparent; color: inherit; }
 .chat-composer-footer { display: flex; align-items: center; justify-content: space-between; }
-.chat-model-label { font-size: 12px; color: var(--orvane-text-secondary-color, #777); }
+.chat-model-label { flex: 1; margin-left: 6px; font-size: 12px; color: var(--orvane-text-secondary-color, #777); }
 .chat-send:disabled { opacity: .4; cursor: default; }
 .chat-add-popover { position: absolute; bottom: 100%; left: 0; margin-bottom: 4px; width: 296px; max-height: 360px; overflow-y: auto; background: var(--orvane-background-overlay-panel-color, #fff); border: 1px solid var(--orvane-border-color, #e3e2e4); border-radius: 8px; box-shadow: var(--orvane-shadow-2, 0 4px 16px rgba(0,0,0,.12)); padding: 8px; z-index: 10; }
 .chat-add-search { display: flex; align-items: center; gap: 6px; padding: 4px; border-bottom: 1px solid var(--orvane-border-color, #e3e2e4); margin-bottom: 4px; }
@@ -70,6 +70,28 @@ const CSS = `
 .chat-history-title { overflow: hidden; text-overflow: ellipsis; white-space: nowrap; }
 .chat-history-doc { display: inline-flex; align-items: center; gap: 4px; border: none; background: transparent; color: var(--orvane-text-secondary-color, #777); cursor: pointer; font-size: 12px; }
 .chat-history-empty, .chat-history-loading { flex: 1; display: flex; align-items: center; justify-content: center; color: var(--orvane-text-secondary-color, #777); }
+.chat-images { display: flex; flex-wrap: wrap; gap: 6px; margin-bottom: 6px; }
+.chat-image { max-width: 120px; max-height: 120px; border-radius: 6px; object-fit: cover; border: 1px solid var(--orvane-border-color, #e3e2e4); }
+.chat-message-text { display: block; }
+.chat-image-grid { display: grid; grid-template-columns: repeat(auto-fill, minmax(64px, 1fr)); gap: 6px; }
+.chat-image-cell { position: relative; aspect-ratio: 1; border-radius: 6px; overflow: hidden; border: 1px solid var(--orvane-border-color, #e3e2e4); }
+.chat-image-cell img { width: 100%; height: 100%; object-fit: cover; display: block; }
+.chat-image-remove { position: absolute; top: 2px; right: 2px; border: none; border-radius: 50%; width: 18px; height: 18px; padding: 0; display: inline-flex; align-items: center; justify-content: center; background: rgba(0,0,0,.55); color: #fff; cursor: pointer; }
+.chat-action-card { border: 1px solid var(--orvane-border-color, #e3e2e4); border-radius: 8px; padding: 8px 10px; display: flex; flex-direction: column; gap: 6px; }
+.chat-action-header { display: flex; align-items: center; gap: 6px; border: none; background: transparent; padding: 0; cursor: pointer; color: var(--orvane-text-secondary-color, #555); font-weight: 600; text-align: left; }
+.chat-action-name { flex: 1; }
+.chat-action-request { font-size: 12px; color: var(--orvane-text-secondary-color, #777); white-space: pre-wrap; overflow: hidden; display: -webkit-box; -webkit-line-clamp: 2; -webkit-box-orient: vertical; }
+.chat-action-request.open { display: block; }
+.chat-mindmap-preview { height: 140px; overflow: hidden; font-size: 12px; }
+.chat-mindmap-preview ul { margin: 0; padding-left: 14px; }
+.chat-mindmap-node { display: inline-block; border: 1px solid var(--orvane-border-color, #e3e2e4); border-radius: 4px; padding: 1px 6px; margin: 2px 0; }
+.chat-slides-preview { height: 174px; overflow-x: auto; display: flex; gap: 8px; }
+.chat-slide { flex: 0 0 200px; border: 1px solid var(--orvane-border-color, #e3e2e4); border-radius: 6px; padding: 8px; font-size: 11px; overflow: hidden; background: var(--orvane-background-secondary-color, #f9f9fa); }
+.chat-slide-title { font-weight: 600; font-size: 13px; margin-bottom: 6px; }
+.chat-answer-footer { display: flex; align-items: center; gap: 4px; }
+.chat-action-list { display: flex; gap: 4px; }
+.chat-action-button { display: inline-flex; align-items: center; gap: 4px; border: none; background: transparent; border-radius: 4px; padding: 2px 6px; cursor: pointer; color: var(--orvane-text-secondary-color, #555); font-size: 12px; }
+.chat-action-button:hover { background: var(--orvane-hover-color, rgba(0,0,0,.06)); }
 `;
 
 export function ensureChatStyles(doc: Document | undefined = globalThis.document): void {

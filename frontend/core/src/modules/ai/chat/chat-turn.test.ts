@@ -1,11 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 
-import type { ModelStreamApi, ModelStreamRequest } from '@tindrell/app-shared/ai-stream';
+import type { ModelStreamRequest } from '@tindrell/app-shared/ai-stream';
 import { AIProvider } from '../provider/ai-provider';
-import { setupOpenAICompatibleRuntime } from '../runtimes/local-runtimes';
-import { InMemoryStore } from '../sessions/chat-session-store';
 import type { SelectedChunk } from '../retrieval/two-stage-retriever';
 import { runChatTurn, type ChatTurnReply } from './chat-turn';
+import { openAIRuntime, sseOf, textReply } from './openai-runtime.fixture';
 
 // One chat question: passages retrieved and narrowed, the tool offered, tool calls followed by
 // their proposals, citations kept to the sources given.
@@ -214,11 +213,8 @@ describe('a chat question', () => {
   });
 
   it('keeps a question answered from the web once in its session, with one reply', async () => {
-    // The real runtime of an OpenAI-compatible service over a relay answering each round in turn.
-    const sse = (chunks: unknown[]) =>
-      chunks.map(chunk => `data: ${JSON.stringify(chunk)}\n\n`).join('') + 'data: [DONE]\n\n';
     const rounds = [
-      sse([
+      sseOf([
         { choices: [{ delta: { content: 'Let me look.' } }] },
         {
           choices: [
@@ -237,31 +233,10 @@ describe('a chat question', () => {
           ],
         },
       ]),
-      sse([{ choices: [{ delta: { content: 'Built in 1871.' } }] }]),
-      sse([{ choices: [{ delta: { content: 'Red and white.' } }] }]),
+      textReply('Built in 1871.'),
+      textReply('Red and white.'),
     ];
-    const sent: ModelStreamRequest[] = [];
-    const bodies = new Map<string, Uint8Array>();
-    const api: ModelStreamApi = {
-      streamStart: async (_spec, request) => {
-        const streamId = `s${sent.push(request)}`;
-        bodies.set(streamId, new TextEncoder().encode(rounds[sent.length - 1]));
-        return { ok: true, streamId, status: 200, statusText: 'OK', contentType: '' };
-      },
-      streamRead: async streamId => {
-        const bytes = bodies.get(streamId);
-        bodies.delete(streamId);
-        return bytes ? { done: false, bytes } : { done: true };
-      },
-      cancel: async () => true,
-    };
-    const store = new InMemoryStore();
-    const provider = new AIProvider({ log: { warn: () => {} } });
-    setupOpenAICompatibleRuntime(provider, 'openai', {
-      spec: () => ({ id: 'openai', config: {} }),
-      api: () => api,
-      store: () => store,
-    });
+    const { provider, store, sent } = openAIRuntime(round => rounds[round - 1]!);
     const web = {
       getConfig: async () => ({ searchEndpoint: 'https://search.example/' }),
       search: async () => ({ ok: true as const, results: [] }),

@@ -48,6 +48,8 @@ export interface ChatTurnRequest {
   files?: readonly { name: string; text: string }[];
   /** The editor's selection the user took into the question, as Markdown. */
   selection?: string;
+  /** Images the user attached to the question, as data addresses. */
+  images?: readonly string[];
   /** The main process's web tools; offered to the model only once the user set a search service. */
   web?: ChatWebApi | null;
   signal?: AbortSignal;
@@ -233,6 +235,7 @@ export async function runChatTurn(request: ChatTurnRequest): Promise<ChatTurnOut
       tools,
       // The second round answers the same question: the session holds it once.
       ...(followUp && { followUp }),
+      ...(request.images?.length && { images: request.images }),
       ...(request.signal && { signal: request.signal }),
     }) as AsyncIterable<string>;
   let stream: AsyncIterable<string>;

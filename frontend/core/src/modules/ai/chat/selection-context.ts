@@ -15,7 +15,10 @@ import type { ChatContextValue } from '../records/chat-records';
 export type SelectionContext = Pick<
   ChatContextValue,
   'quote' | 'markdown' | 'snapshot' | 'combinedElementsMarkdown' | 'html' | 'docs' | 'attachments'
->;
+> & {
+  /** Blob ids of the selected image blocks, whose pictures go with the question. */
+  imageSourceIds?: string[];
+};
 
 interface SnapshotAdapter {
   fromBlockSnapshot(payload: { snapshot: unknown }): Promise<{ file: string }>;
@@ -74,6 +77,14 @@ export function selectedAttachments(
       sourceId: props.sourceId as string,
       name: typeof props.name === 'string' ? props.name : '',
     }));
+}
+
+/** The blob ids of the image blocks among the selected ones. */
+export function selectedImageSources(models: readonly BlockModel[]): string[] {
+  return withDescendants(models)
+    .filter(model => model.flavour === 'orvane:image')
+    .map(model => (model.props as { sourceId?: unknown }).sourceId)
+    .filter((id): id is string => typeof id === 'string' && id !== '');
 }
 
 /** The selected part of each block's text: a text selection may start and end inside one. */
@@ -151,11 +162,14 @@ export async function extractSelectionContext(
     docs: linkedDocIds(models),
     attachments: selectedAttachments(models),
   };
+  const images = selectedImageSources(models);
+  if (images.length > 0) context.imageSourceIds = images;
   const empty =
     !context.markdown &&
     !context.combinedElementsMarkdown &&
     context.docs.length === 0 &&
-    context.attachments.length === 0;
+    context.attachments.length === 0 &&
+    images.length === 0;
   if (empty) {
     return undefined;
   }

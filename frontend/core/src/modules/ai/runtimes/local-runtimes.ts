@@ -15,6 +15,7 @@ import { parseStreamPart } from '../records/reply-reader';
 import {
   createChatHistories,
   createChatSessionService,
+  recordAction,
   type HistoryTag,
 } from '../sessions/chat-histories';
 import { getChatSessionStore } from '../sessions/chat-session-persistence';
@@ -62,6 +63,8 @@ export interface ChatActionOptions {
    * and the answer continues the turn's reply rather than adding a turn.
    */
   followUp?: boolean;
+  /** Images of the question, as data addresses; sent with it, not kept in the session. */
+  images?: readonly string[];
 }
 
 /** One backend of a runtime: a conversation, or one prompt, to pieces. */
@@ -81,6 +84,13 @@ const messageId = () =>
   globalThis.crypto?.randomUUID?.() ?? `message-${Date.now().toString(36)}-${++messageSequence}`;
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
+
+const imagesOf = (request: ChatActionOptions) => {
+  const images = Array.isArray(request.images)
+    ? request.images.filter((image): image is string => typeof image === 'string')
+    : [];
+  return images.length > 0 ? { images } : {};
+};
 
 const CODE_PROMPTS: Record<string, string> = {
   explainCode: 'Explain what the following code does, step by step.',
@@ -119,8 +129,60 @@ function install(
 ): () => void {
   const store = options.store ?? getChatSessionStore;
   provider.withRuntime(runtimeId, () => {
+    /**
+     * A one-shot action's answer, kept as its record once it arrived whole; the chat hears of it
+     * through the "finished" event.
+     */
+    async function* recorded(
+      action: string,
+      raw: Record<string, unknown>,
+      instruction: string,
+      pieces: AsyncIterable<string>
+    ): AsyncGenerator<string> {
+      let answer = '';
+      for await (const piece of pieces) {
+        if (!parseStreamPart(piece)) answer += piece;
+        yield piece;
+      }
+      if (!answer) return;
+      const workspaceId = text(raw.workspaceId);
+      const docId = text(raw.docId);
+      try {
+        recordAction(store(), {
+          action,
+          ...(workspaceId && { workspaceId }),
+          ...(docId && { docId }),
+          instruction,
+          input: text(raw.input),
+          answer,
+        });
+        provider.slots.actions.next({
+          action,
+          options: { ...(workspaceId && { workspaceId }), ...(docId && { docId }) },
+          event: 'finished',
+        });
+      } catch (error) {
+        // The answer stands without its record.
+        console.warn('[AI] the action’s record was not kept', error);
+      }
+    }
     provider.provide('chat', (raw: Record<string, unknown>) => {
       const request = raw as unknown as ChatActionOptions;
+      if (!request.sessionId) {
+        // A question outside a conversation (the AI panel's) is one-shot: kept as its record.
+        const turns: ChatTurn[] = [
+          ...(request.systemPrompt
+            ? [{ role: 'system' as const, content: request.systemPrompt }]
+            : []),
+          { role: 'user', content: text(request.input), ...imagesOf(request) },
+        ];
+        return recorded(
+          'chat',
+          raw,
+          '',
+          explained(backend.chat(turns, request.signal, request.tools), backend.explain)
+        );
+      }
       return (async function* () {
         const sessions = store();
         const session =
@@ -143,8 +205,15 @@ function install(
           ...(request.systemPrompt
             ? [{ role: 'system' as const, content: request.systemPrompt }]
             : []),
-          ...history.map(m => ({ role: m.role, content: m.content })),
-          ...(followUp ? [] : [{ role: 'user' as const, content: text(request.input) }]),
+          // The question of a follow-up, last in its history, goes with its images again.
+          ...history.map((m, i) => ({
+            role: m.role,
+            content: m.content,
+            ...(followUp && i === history.length - 1 && imagesOf(request)),
+          })),
+          ...(followUp
+            ? []
+            : [{ role: 'user' as const, content: text(request.input), ...imagesOf(request) }]),
         ];
         if (!followUp) {
           sessions.addMessage(session.id, {
@@ -184,7 +253,12 @@ function install(
       provider.provide(action, (raw: Record<string, unknown>) => {
         const prompt = `${instruction}\n\n${text(raw.input)}`;
         const signal = raw.signal instanceof AbortSignal ? raw.signal : undefined;
-        return explained(backend.complete(prompt, signal), backend.explain);
+        return recorded(
+          action,
+          raw,
+          instruction,
+          explained(backend.complete(prompt, signal), backend.explain)
+        );
       });
     }
     const presetRunner = presetRunnerOf(options);

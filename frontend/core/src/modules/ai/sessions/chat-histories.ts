@@ -1,6 +1,6 @@
 // The `histories` and `session` services a local runtime installs: the conversation of a
 // session as the chat reads it back, and the sessions themselves over the page's store.
-import type { ChatSessionRecord } from '../records/chat-records';
+import type { ChatAction, ChatSessionRecord } from '../records/chat-records';
 import type { ChatSession, InMemoryStore } from './chat-session-store';
 import { messageTime } from './chat-session-store';
 import { selectChatSessions, type SelectChatSessionsOptions } from './select-chat-sessions';
@@ -40,7 +40,7 @@ export function createChatHistories({
         {
           sessionId,
           tokens: 0,
-          action: null,
+          action: store().getSession(sessionId)?.action ?? null,
           createdAt: sessionTime,
           updatedAt: sessionTime,
           messages: messages.map(message => ({
@@ -54,7 +54,78 @@ export function createChatHistories({
         },
       ];
     },
+    /** The records of the one-shot actions run about a document, oldest first. */
+    async actions(workspaceId: string, docId?: string): Promise<ChatAction[]> {
+      return store()
+        .listSessions()
+        .filter(
+          session =>
+            !!session.action &&
+            (session.workspaceId === undefined || session.workspaceId === workspaceId) &&
+            (docId === undefined || session.docId === docId)
+        )
+        .sort((a, b) => a.createdAt - b.createdAt)
+        .map(session => actionOf(session, now));
+    },
   };
+}
+
+/** A stored action record as the chat shows it. */
+function actionOf(session: ChatSession, now: () => number): ChatAction {
+  return {
+    action: session.action!,
+    sessionId: session.id,
+    createdAt: isoOf(session.createdAt, now),
+    messages: session.messages.map((message, index) => ({
+      id: message.id ?? `${session.id}-${index}`,
+      content: message.content ?? '',
+      role: message.role,
+      createdAt: isoOf(messageTime(message), now),
+      ...(message.attachments?.length && { attachments: [...message.attachments] }),
+    })),
+  };
+}
+
+/** What one run of a one-shot action leaves: its instruction, the request and the answer. */
+export interface ActionRun {
+  action: string;
+  workspaceId?: string;
+  docId?: string;
+  /** The action's own instruction; empty for a question asked as it was typed. */
+  instruction?: string;
+  input: string;
+  /** Images the action was run on, as image addresses. */
+  attachments?: readonly string[];
+  answer: string;
+}
+
+/**
+ * Keeps the record of a one-shot action in the store, beside the conversations but not among
+ * them: the first message holds the action's instruction, the second the user's request, the
+ * third the answer.
+ */
+export function recordAction(store: InMemoryStore, run: ActionRun): string {
+  const session = store.createSession({
+    action: run.action,
+    ...(run.workspaceId && { workspaceId: run.workspaceId }),
+    ...(run.docId && { docId: run.docId }),
+  });
+  const at = session.createdAt;
+  store.addMessage(session.id, {
+    id: `${session.id}-0`,
+    role: 'user',
+    content: run.instruction ?? '',
+    createdAt: at,
+  });
+  store.addMessage(session.id, {
+    id: `${session.id}-1`,
+    role: 'user',
+    content: run.input,
+    createdAt: at,
+    ...(run.attachments?.length && { attachments: [...run.attachments] }),
+  });
+  store.addMessage(session.id, { id: `${session.id}-2`, role: 'assistant', content: run.answer });
+  return session.id;
 }
 
 /** The sessions of the page as the chat panel asks for them. */
@@ -75,6 +146,8 @@ export function createChatSessionService(store: () => InMemoryStore) {
         .listSessions()
         .filter(
           session =>
+            // Records of one-shot actions are no conversations.
+            !session.action &&
             (session.workspaceId === undefined || session.workspaceId === workspaceId) &&
             (docId === undefined || session.docId === docId)
         );

@@ -20,6 +20,8 @@ export interface ChatSession {
   workspaceId?: string;
   docId?: string;
   title?: string;
+  /** Set for the record of a one-shot action (its name), which is no conversation. */
+  action?: string;
   pinned: boolean;
   createdAt: number;
   updatedAt: number;
@@ -93,6 +95,7 @@ function readSession(value: unknown): ChatSession | undefined {
     ...(typeof value.workspaceId === 'string' && { workspaceId: value.workspaceId }),
     ...(typeof value.docId === 'string' && { docId: value.docId }),
     ...(typeof value.title === 'string' && { title: value.title }),
+    ...(typeof value.action === 'string' && value.action && { action: value.action }),
     pinned: value.pinned === true,
     createdAt: Number.isFinite(createdAt) ? createdAt : updatedAt,
     updatedAt,
@@ -192,6 +195,7 @@ export class InMemoryStore {
       workspaceId?: string;
       docId?: string;
       title?: string;
+      action?: string;
       pinned?: boolean;
     } = {}
   ): ChatSession {
@@ -201,6 +205,7 @@ export class InMemoryStore {
       ...(init.workspaceId !== undefined && { workspaceId: init.workspaceId }),
       ...(init.docId !== undefined && { docId: init.docId }),
       ...(init.title !== undefined && { title: init.title }),
+      ...(init.action && { action: init.action }),
       pinned: init.pinned ?? false,
       createdAt: now,
       updatedAt: now,

@@ -9,6 +9,59 @@ import { openModelStream } from './model-stream';
 export interface ChatTurn {
   role: 'system' | 'user' | 'assistant';
   content: string;
+  /** Images of a user turn, as "data:image/…;base64," addresses; any other address is left out. */
+  images?: readonly string[];
+}
+
+/** The type and base64 of an image's data address; undefined for any other address. */
+export function splitDataUrl(url: string): { type: string; base64: string } | undefined {
+  const match = /^data:(image\/(?:png|jpeg|gif|webp));base64,([A-Za-z0-9+/]+=*)$/.exec(url);
+  return match ? { type: match[1]!, base64: match[2]! } : undefined;
+}
+
+const imagesOf = (turn: ChatTurn) =>
+  (turn.images ?? []).flatMap(url => {
+    const image = splitDataUrl(url);
+    return image ? [{ url, ...image }] : [];
+  });
+
+/** Turns with images as a list of parts each, made by `parts`; other turns as they are. */
+const withImageParts =
+  (parts: (turn: ChatTurn, images: ReturnType<typeof imagesOf>) => unknown[]) =>
+  (turns: readonly ChatTurn[]): Record<string, unknown>[] =>
+    turns.map(turn => {
+      const images = imagesOf(turn);
+      return {
+        role: turn.role,
+        content: images.length === 0 ? turn.content : parts(turn, images),
+      };
+    });
+
+/** Turns as OpenAI-compatible services take them: the text, then the image addresses. */
+export const openAIMessages = withImageParts((turn, images) => [
+  { type: 'text', text: turn.content },
+  ...images.map(image => ({ type: 'image_url', image_url: { url: image.url } })),
+]);
+
+/** Turns as Claude takes them: the images as base64 sources before the text. */
+export const claudeMessages = withImageParts((turn, images) => [
+  ...images.map(image => ({
+    type: 'image',
+    source: { type: 'base64', media_type: image.type, data: image.base64 },
+  })),
+  { type: 'text', text: turn.content },
+]);
+
+/** Turns as the local model server takes them: the images' bare base64 beside the text. */
+export function ollamaMessages(turns: readonly ChatTurn[]): Record<string, unknown>[] {
+  return turns.map(turn => {
+    const images = imagesOf(turn);
+    return {
+      role: turn.role,
+      content: turn.content,
+      ...(images.length > 0 && { images: images.map(image => image.base64) }),
+    };
+  });
 }
 
 /** A tool the model may call, in the common function-calling form. */
@@ -98,7 +151,7 @@ export async function* streamOpenAICompatibleChat(
   const body = await open(
     spec,
     '/chat/completions',
-    { messages, ...functionTools(options.tools) },
+    { messages: openAIMessages(messages), ...functionTools(options.tools) },
     label,
     options
   );
@@ -156,7 +209,7 @@ export async function* streamClaudeChat(
     {
       max_tokens: CLAUDE_STREAM_MAX_TOKENS,
       ...(system && { system }),
-      messages: turns,
+      messages: claudeMessages(turns),
       ...(options.tools?.length && {
         tools: options.tools.map(tool => ({
           name: tool.name,

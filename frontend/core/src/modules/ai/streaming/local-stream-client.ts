@@ -2,12 +2,20 @@
 // chat, each read as newline-delimited JSON through the main process's relay.
 import type { ProviderSpec } from '@tindrell/app-shared/ai-answer';
 import type { ModelStreamApi } from '@tindrell/app-shared/ai-stream';
-import { functionTools, toolCallPiece, type ChatToolSpec } from './chat-streams';
+import {
+  functionTools,
+  ollamaMessages,
+  toolCallPiece,
+  type ChatToolSpec,
+  type ChatTurn,
+} from './chat-streams';
 import { openModelStream } from './model-stream';
 
 export interface LocalChatMessage {
   role: string;
   content: string;
+  /** Images of a user turn, as data addresses. */
+  images?: readonly string[];
 }
 
 /** A failed status of the model server; `detail` quotes its body. */
@@ -172,7 +180,7 @@ export function streamLocalChat(
     'chat',
     endpoint,
     model,
-    { messages, ...functionTools(options.tools) },
+    { messages: ollamaMessages(messages as ChatTurn[]), ...functionTools(options.tools) },
     signal,
     options
   );
