@@ -708,7 +708,8 @@ describe('the grid and the zoom bar', () => {
   );
 
   it('zooms in, out and to fit', async () => {
-    const { page } = await open();
+    // Wide enough for the zoom bar to stand unfolded beside the canvas toolbar.
+    const { page } = await open({ size: [1100, 500] });
     const zoomTo = async (button: string, ok: (zoom: number) => boolean) => {
       await page.locator(`edgeless-zoom-toolbar .${button}`).click();
       return waitUntil(
@@ -734,6 +735,20 @@ describe('the grid and the zoom bar', () => {
     expect(await page.locator('edgeless-zoom-toolbar .zoom-percent').textContent()).toContain(
       '100%'
     );
+  });
+
+  it('beside the canvas toolbar on a canvas too narrow for both, the zoom bar folds', async () => {
+    const { page } = await open({ size: [700, 500] });
+    await expect.poll(() => page.locator('zoom-bar-toggle-button').count()).toBe(1);
+    const boxes = await page.evaluate(() => {
+      const zoom = document.querySelector('orvane-edgeless-zoom-toolbar-widget');
+      const widget = document.querySelector('edgeless-toolbar-widget');
+      const bar = widget?.shadowRoot?.querySelector('.edgeless-toolbar-smooth-corner');
+      return [zoom, bar].map(node => node?.getBoundingClientRect().toJSON() ?? null);
+    });
+    const [zoom, bar] = boxes as [DOMRect, DOMRect];
+    expect(bar).not.toBeNull();
+    expect(zoom.right <= bar.left || zoom.bottom <= bar.top).toBe(true);
   });
 
   it('on a narrow canvas the zoom bar folds into a toggle that opens it', async () => {

@@ -135,6 +135,28 @@ describe('the element toolbar on the canvas in the application', () => {
       'the toolbar clear of the top arrow'
     );
     expect(arrow!.pressable).toBe(true);
+    // In this narrow window the zoom bar folds beside the canvas toolbar instead of under it.
+    const corner = await until(
+      () =>
+        run<{ zoom: DOMRect; toolbar: DOMRect; folded: boolean } | null>(`(() => {
+          const zoom = document.querySelector('${HOST} orvane-edgeless-zoom-toolbar-widget');
+          const widget = document.querySelector('${HOST} edgeless-toolbar-widget');
+          const bar = widget?.shadowRoot?.querySelector('.edgeless-toolbar-smooth-corner');
+          if (!zoom || !bar) return null;
+          const box = r => ({ left: r.left, right: r.right, top: r.top, bottom: r.bottom });
+          return {
+            zoom: box(zoom.getBoundingClientRect()),
+            toolbar: box(bar.getBoundingClientRect()),
+            folded: !!zoom.shadowRoot?.querySelector('zoom-bar-toggle-button'),
+          };
+        })()`),
+      seen =>
+        !!seen &&
+        seen.zoom.right > seen.zoom.left &&
+        (seen.zoom.right <= seen.toolbar.left || seen.zoom.bottom <= seen.toolbar.top),
+      'the zoom bar clear of the canvas toolbar'
+    );
+    expect(corner!.folded).toBe(true);
     writeFileSync(join(shots, 'canvas-shape-toolbar.png'), (await page().capturePage()).toPNG());
 
     await mouse().click(trigger.x, trigger.y);
