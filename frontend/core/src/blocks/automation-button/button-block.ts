@@ -4,7 +4,6 @@ import { css, html, nothing, type TemplateResult } from 'lit';
 import { state } from 'lit/decorators.js';
 
 import { CaptionedBlockComponent } from '@tindrell/components/caption';
-import { createPopup, popupTargetFromElement } from '@tindrell/components/context-menu';
 import { lookupIcon, FlashPanelIcon, LoadingIcon } from '@tindrell/icons';
 import {
   readAutomationButtonColor,
@@ -12,7 +11,7 @@ import {
   type AutomationButtonBlockModel,
   type AutomationButtonIcon,
 } from '@tindrell/model';
-import { IconPickerServiceIdentifier, type IconData } from '@tindrell/shared';
+import type { IconData } from '@tindrell/shared';
 import { BlockSelection } from '@tindrell/std';
 
 import { notify, toast } from '../../components/notifications';
@@ -28,7 +27,7 @@ import {
   type AutomationRunServices,
 } from './automation-run';
 import { AUTOMATION_BUTTON_PALETTE } from './button-palette';
-import { AutomationIconPickerWrapper, isInsidePicker } from './icon-picker';
+import { isInsidePicker, openIconPicker } from './icon-picker';
 import { openAnswerInChat } from './open-chat';
 import { LazyWorkspaceService } from './workspace-services';
 
@@ -36,7 +35,7 @@ export const AUTOMATION_BUTTON_ELEMENT = 'orvane-automation-button';
 const DEFAULT_LABEL = 'Run automation';
 
 /** The icon a button shows: an emoji, an icon of the set by name, else the default. */
-function renderIcon(icon: AutomationButtonIcon | null | undefined): TemplateResult {
+export function renderButtonIcon(icon: AutomationButtonIcon | null | undefined): TemplateResult {
   if (icon?.type === 'emoji' && typeof icon.unicode === 'string') {
     return html`<span class="emoji">${icon.unicode}</span>`;
   }
@@ -225,27 +224,14 @@ export class ButtonBlockComponent extends CaptionedBlockComponent<AutomationButt
       return;
     }
     if (this.store.readonly) return;
-    const service = this.std.getOptional(IconPickerServiceIdentifier);
-    if (!service) {
-      console.warn('IconPickerService not found');
-      return;
-    }
-    const picker = new AutomationIconPickerWrapper();
-    picker.iconPickerComponent = service.iconPickerComponent;
-    picker.onSelect = (icon: IconData | null) => {
-      if (!this.store.readonly) this.store.updateBlock(this.model, { icon: icon ?? null });
-      this.closeIconPicker();
-    };
-    picker.onClose = this._forgetPicker;
-    Object.assign(picker.style, {
-      position: 'absolute',
-      background: 'var(--orvane-background-overlay-panel-color, #fff)',
-      boxShadow: 'var(--orvane-menu-shadow)',
-      borderRadius: '8px',
-    });
-    const anchor = event.currentTarget as HTMLElement;
-    this._closePicker = createPopup(popupTargetFromElement(anchor), picker, {
-      onClose: () => {
+    this._closePicker = openIconPicker({
+      anchor: event.currentTarget as HTMLElement,
+      std: this.std,
+      onSelect: (icon: IconData | null) => {
+        if (!this.store.readonly) this.store.updateBlock(this.model, { icon: icon ?? null });
+        this.closeIconPicker();
+      },
+      onClosed: () => {
         if (this._closePicker) this._forgetPicker();
       },
     });
@@ -301,7 +287,7 @@ export class ButtonBlockComponent extends CaptionedBlockComponent<AutomationButt
           role="button"
           aria-label="Change icon"
           @click=${this._onIconClick}
-          >${renderIcon(icon)}</span
+          >${renderButtonIcon(icon)}</span
         >
         <span class="automation-button-label">${label}</span>
         ${

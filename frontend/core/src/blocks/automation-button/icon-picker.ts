@@ -3,6 +3,8 @@
 import { css, html, LitElement, type TemplateResult } from 'lit';
 import { property } from 'lit/decorators.js';
 
+import { createPopup, popupTargetFromElement } from '@tindrell/components/context-menu';
+
 import {
   IconPickerServiceIdentifier,
   IconType,
@@ -10,6 +12,7 @@ import {
   type IconPickerProps,
   type IconPickerService,
 } from '@tindrell/shared';
+import type { BlockStdScope } from '@tindrell/std';
 import type { ExtensionType } from '@tindrell/store';
 
 export const AUTOMATION_ICON_PICKER_ELEMENT = 'automation-icon-picker-wrapper';
@@ -103,4 +106,53 @@ export function iconPickerServiceExtension(
 ): ExtensionType {
   const service: IconPickerService = { iconPickerComponent: render };
   return { setup: di => void di.override(IconPickerServiceIdentifier, () => service) };
+}
+
+export interface OpenIconPickerOptions {
+  /** The element the picker opens by. */
+  anchor: HTMLElement;
+  /** The editor scope whose icon picker service lends the picker. */
+  std: BlockStdScope;
+  /** The icon chosen; null for "no icon". */
+  onSelect: (icon: IconData | null) => void;
+  /** The picker closed by itself (its own close, or a press on its backdrop). */
+  onClosed: () => void;
+}
+
+/**
+ * Opens the icon picker of the editor's icon picker service as a floating panel by `anchor`;
+ * gives its close function, or nothing (with a warning) when the editor has no picker.
+ */
+export function openIconPicker({
+  anchor,
+  std,
+  onSelect,
+  onClosed,
+}: OpenIconPickerOptions): (() => void) | null {
+  const service = std.getOptional(IconPickerServiceIdentifier);
+  if (!service) {
+    console.warn('IconPickerService not found');
+    return null;
+  }
+  const picker = new AutomationIconPickerWrapper();
+  picker.iconPickerComponent = service.iconPickerComponent;
+  picker.onSelect = onSelect;
+  Object.assign(picker.style, {
+    position: 'absolute',
+    background: 'var(--orvane-background-overlay-panel-color, #fff)',
+    boxShadow: 'var(--orvane-menu-shadow)',
+    borderRadius: '8px',
+  });
+  let closing = false;
+  const close = createPopup(popupTargetFromElement(anchor), picker, {
+    onClose: () => {
+      if (!closing) onClosed();
+    },
+  });
+  // The picker's own close ends the popup, which tells the caller.
+  picker.onClose = close;
+  return () => {
+    closing = true;
+    close();
+  };
 }
