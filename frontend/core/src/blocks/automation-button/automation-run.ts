@@ -132,7 +132,7 @@ function runStep(step: AutomationStep, state: RunState): Promise<void> {
 }
 
 /** A document of the button's workspace, its stored content loaded. */
-async function loadStore(store: Store, docId: string): Promise<Store> {
+export async function loadStore(store: Store, docId: string): Promise<Store> {
   const doc = store.workspace.getDoc(docId) as CollectionDoc | null;
   if (!doc) throw new AutomationStepError('The document no longer exists');
   if (typeof doc.loadFromStorage === 'function') await doc.loadFromStorage();
@@ -141,7 +141,7 @@ async function loadStore(store: Store, docId: string): Promise<Store> {
 }
 
 /** A block's snapshot with every block renewed: a paste is a copy. */
-function withNewIds(snapshot: BlockSnapshot, store: Store): BlockSnapshot {
+export function withNewIds(snapshot: BlockSnapshot, store: Store): BlockSnapshot {
   return {
     ...snapshot,
     id: store.workspace.idGenerator(),

@@ -3,7 +3,7 @@ import { html } from 'lit';
 
 import { renderColorPaletteMenu } from '@tindrell/components/color-palette-menu';
 import { I18n } from '@tindrell/i18n';
-import { ArrowDownSmallIcon, ColorPickerIcon, LinkIcon } from '@tindrell/icons';
+import { ArrowDownSmallIcon, ColorPickerIcon, LinkIcon, SettingsIcon } from '@tindrell/icons';
 import {
   AUTOMATION_BUTTON_COLORS,
   AUTOMATION_BUTTON_FLAVOUR,
@@ -24,6 +24,7 @@ import { copyDocLink, currentDocLinkBase } from '../../modules/share-menu/copy-l
 import { isDocLinkBase } from '../../modules/share-menu/doc-link';
 import { ButtonBlockComponent } from './button-block';
 import { AUTOMATION_BUTTON_PALETTE } from './button-palette';
+import { openAutomationSettings } from './settings/open-settings';
 
 const COLOR_MENU_LABEL = 'Colour';
 const trackBase = { category: 'automation button', type: 'block' };
@@ -131,11 +132,28 @@ export function copyButtonLinkAction({ copy = copyDocLink }: CopyButtonLinkOptio
   } satisfies ToolbarAction;
 }
 
+/** Opens the settings of the selected button beside it; a second press closes them. */
+export function buttonSettingsAction() {
+  return {
+    id: 'c.settings',
+    label: 'Settings',
+    tooltip: 'Automation settings',
+    icon: SettingsIcon(),
+    run: (ctx: ToolbarActionContext) => {
+      const button = currentButton(ctx);
+      if (!button || ctx.store.readonly) return;
+      const anchor =
+        button.querySelector<HTMLElement>('[data-testid="automation-button"]') ?? button;
+      openAutomationSettings({ anchor, model: button.model, store: ctx.store, std: ctx.std });
+    },
+  } satisfies ToolbarAction;
+}
+
 export function automationButtonToolbarConfig(
   options: ColorMenuOptions & CopyButtonLinkOptions = {}
 ): ToolbarModuleConfig {
   return {
-    actions: [colorMenuAction(options), copyButtonLinkAction(options)],
+    actions: [colorMenuAction(options), copyButtonLinkAction(options), buttonSettingsAction()],
     when: ctx => !!currentButton(ctx),
   };
 }

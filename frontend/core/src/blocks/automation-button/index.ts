@@ -8,3 +8,4 @@ export * from './template-content';
 export * from './template-doc';
 export * from './view';
 export * from './workspace-services';
+export * from './settings';
