@@ -1,6 +1,13 @@
 // The document model: every block flavour a document can hold (schemas, models, transformers),
 // the model constants, colour values and the default canvas theme.
 export {
+  AI_CHAT_BLOCK_FLAVOUR,
+  AI_CHAT_BLOCK_MIN_HEIGHT,
+  AI_CHAT_BLOCK_MIN_WIDTH,
+  AIChatBlockModel,
+  AIChatBlockSchema,
+  AIChatBlockSchemaExtension,
+  type AIChatBlockProps,
   AttachmentBlockModel,
   AttachmentBlockSchema,
   AttachmentBlockSchemaExtension,

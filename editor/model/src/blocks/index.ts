@@ -1,3 +1,4 @@
+export * from './ai-chat/ai-chat-model';
 export * from './attachment/attachment-model';
 export * from './attachment/attachment-transformer';
 export * from './automation-button/automation-button-model';

@@ -19,6 +19,7 @@ import { linkPreviewExtensions } from '../doc/components/link-preview';
 import { DocsService } from '../doc/services/docs';
 import { FeatureFlagService as AppFeatureFlagService } from '../feature-flag';
 import { audioAttachmentEmbedExtension } from '../media/audio/audio-attachment-view';
+import { aiChatViewExtensions } from '../../blocks/ai-chat/view';
 import { automationButtonViewExtensions } from '../../blocks/automation-button/view';
 import { createEditorPeekViewProvider } from '../peek-view/editor-peek-provider';
 import { createOpenDocExtension } from '../peek-view/open-doc-extension';
@@ -198,8 +199,8 @@ export class EditorExtensionManager {
   }
 
   /**
-   * The peek view and the views that draw with the page's services (audio attachments, automation
-   * buttons); PDF attachments open in the page's viewer where the flag allows it.
+   * The peek view and the views that draw with the page's services (audio attachments, AI chat
+   * blocks, automation buttons); PDF attachments open in the page's viewer where the flag allows it.
    */
   editorView(
     framework: FrameworkProvider,
@@ -213,6 +214,7 @@ export class EditorExtensionManager {
       ...(peek ? [peekViewExtension(createEditorPeekViewProvider(peek))] : []),
       audioAttachmentEmbedExtension(framework),
       canvasNoteHeaderExtension(framework),
+      ...aiChatViewExtensions(),
       ...automationButtonViewExtensions(),
       ...pdfViewExtension({ enablePDFEmbedPreview: enablePdfEmbedPreview })
     );

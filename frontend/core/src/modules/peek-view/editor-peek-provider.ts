@@ -42,6 +42,9 @@ export function peekTargetOf(target: HTMLElement): PeekInfo | null {
   if (model?.flavour === 'orvane:image' && model.store) {
     return { type: 'image', docId: model.store.id, blockId: model.id };
   }
+  if (model?.flavour === 'orvane:embed-ai-chat' && model.store) {
+    return { type: 'ai-chat', docId: model.store.id, blockId: model.id };
+  }
   return null;
 }
 

@@ -1,13 +1,16 @@
-import { createElement, useEffect, useState } from 'react';
+import { createElement, useEffect, useMemo, useState } from 'react';
 
 import { CloseIcon, ExpandFullIcon } from '@tindrell/icons/react';
 import { useFrameworkService, useOptionalFrameworkService } from '@tindrell/infra/react';
 import { useLiveDataSnapshot } from '@tindrell/infra/react';
 import type { Store } from '@tindrell/store';
+import { AIChatBlockPeek } from '../../blocks/ai-chat/ai-chat-peek';
+import { AIChatBlockPeekView } from '../../blocks/ai-chat/ai-chat-peek-view';
 import { t } from '../../components/i18n';
+import { WorkspaceService } from '../workspace/services/workspace';
 import { DocsService } from '../doc/services/docs';
 import { WorkbenchService } from '../workbench/workbench';
-import { PeekControls, type PeekControl } from './default-peek-controls';
+import { DefaultPeekControls, PeekControls, type PeekControl } from './default-peek-controls';
 import { DocPeekContent } from './doc-peek-content';
 import { ImageBlockPreviewView } from './image-preview';
 import { PeekViewService, type DocPeekTarget, type PeekInfo } from './peek-view-service';
@@ -43,10 +46,17 @@ function DocPeekControls({ docRef }: { docRef: DocPeekTarget }) {
 
 /** An image block's preview needs its document open. */
 function ImagePeek({ info }: { info: Extract<PeekInfo, { type: 'image' }> }) {
+  const store = useLoadedStore(info.docId);
+  if (!store) return null;
+  return createElement(ImageBlockPreviewView, { store, blockId: info.blockId });
+}
+
+/** The document's store once loaded, released when the peek closes or moves on. */
+function useLoadedStore(docId: string): Store | null {
   const docsService = useFrameworkService(DocsService);
   const [store, setStore] = useState<Store | null>(null);
   useEffect(() => {
-    const reference = docsService.open(info.docId);
+    const reference = docsService.open(docId);
     let live = true;
     reference.doc
       .waitForLoaded()
@@ -57,9 +67,34 @@ function ImagePeek({ info }: { info: Extract<PeekInfo, { type: 'image' }> }) {
       setStore(null);
       reference.release();
     };
-  }, [docsService, info.docId]);
-  if (!store) return null;
-  return createElement(ImageBlockPreviewView, { store, blockId: info.blockId });
+  }, [docsService, docId]);
+  return store;
+}
+
+/** An AI chat block's whole conversation, with its fork. */
+function AIChatPeek({ info }: { info: Extract<PeekInfo, { type: 'ai-chat' }> }) {
+  const workspaceId = useFrameworkService(WorkspaceService).workspace.id;
+  const store = useLoadedStore(info.docId);
+  const props = store?.getModelById(info.blockId)?.props as
+    { messages?: string; rootWorkspaceId?: string; sessionId?: string } | undefined;
+  const view = useMemo(
+    () =>
+      props
+        ? new AIChatBlockPeekView({
+            messages: props.messages ?? '',
+            rootWorkspaceId: props.rootWorkspaceId || workspaceId,
+            sessionId: props.sessionId ?? '',
+            currentWorkspaceId: workspaceId,
+            currentDocId: info.docId,
+          })
+        : null,
+    [props, workspaceId, info.docId]
+  );
+  if (!view) return null;
+  return [
+    createElement(AIChatBlockPeek, { key: 'content', view }),
+    createElement(DefaultPeekControls, { key: 'controls' }),
+  ];
 }
 
 /**
@@ -110,8 +145,10 @@ export function PeekViewModal() {
             createElement(DocPeekContent, { key: 'content', docRef: active.docRef, animating }),
             createElement(DocPeekControls, { key: 'controls', docRef: active.docRef }),
           ]
-        : // The image preview carries its own close button.
-          createElement(ImagePeek, { info: active })
+        : active.type === 'ai-chat'
+          ? createElement(AIChatPeek, { info: active })
+          : // The image preview carries its own close button.
+            createElement(ImagePeek, { info: active })
     )
   );
 }

@@ -14,9 +14,11 @@ export interface DocPeekTarget {
   databaseRowId?: string;
 }
 
-/** What the peek shows: a document, or an image block of a document. */
+/** What the peek shows: a document, an image block or an AI chat block of a document. */
 export type PeekInfo =
-  { type: 'doc'; docRef: DocPeekTarget } | { type: 'image'; docId: string; blockId: string };
+  | { type: 'doc'; docRef: DocPeekTarget }
+  | { type: 'image'; docId: string; blockId: string }
+  | { type: 'ai-chat'; docId: string; blockId: string };
 
 /** The one peek of a workspace's page: what it shows, opened and closed. */
 export class PeekView extends Entity {

@@ -8,6 +8,7 @@ import {
   type ExtensionContext,
 } from '@tindrell/ext-loader';
 import {
+  AIChatBlockSchemaExtension,
   AutomationButtonBlockSchemaExtension,
   TranscriptionBlockSchemaExtension,
 } from '@tindrell/model';
@@ -46,15 +47,19 @@ export interface WorkspaceServiceScope {
 }
 
 /**
- * The blocks only the application writes, registered after the editor's own: the transcription
- * of a recording and the automation button. An AI chat block would come first among them.
+ * The blocks only the application writes, registered after the editor's own: AI chat blocks,
+ * the transcription of a recording and the automation button.
  */
 export class AppStoreExtension extends StoreExtensionProvider {
   override name = 'app-blocks';
 
   override setup(context: ExtensionContext, options?: unknown): void {
     super.setup(context, options);
-    context.register([TranscriptionBlockSchemaExtension, AutomationButtonBlockSchemaExtension]);
+    context.register([
+      AIChatBlockSchemaExtension,
+      TranscriptionBlockSchemaExtension,
+      AutomationButtonBlockSchemaExtension,
+    ]);
   }
 }
 
