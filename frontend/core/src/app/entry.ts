@@ -10,7 +10,7 @@ import { createInsertBlocksStep } from '../blocks/automation-button/template-doc
 import * as ai from '../modules/ai';
 import { configureAIIndexFeedModule } from '../modules/ai/indexing';
 import { configureAIPresetModule } from '../modules/ai/presets';
-import { configureAISwitchModule } from '../modules/ai/widgets';
+import { configureAISwitchModule, configureAIWorkspaceService } from '../modules/ai/widgets';
 import { configureAIProviderSelectionModule } from '../modules/ai/provider-selection';
 import { AppSidebarService, configureAppSidebarModule } from '../modules/app-sidebar';
 import { configureCloudModule, configureCloudWorkspaceModule } from '../modules/cloud';
@@ -148,6 +148,7 @@ export function configureApplicationPage(framework: Framework): Framework {
   configureAIProviderSelectionModule(framework);
   configureAIPresetModule(framework);
   configureAISwitchModule(framework);
+  configureAIWorkspaceService(framework);
   configureAIIndexFeedModule(framework);
   configureJournalModule(framework);
   configureIntegrationModule(framework);

@@ -26,6 +26,7 @@ const BROWSER_FACTS: BrowserFacts = (globalThis as { environment?: BrowserFacts 
 import { PeekViewModal } from '../modules/peek-view/peek-view-modal';
 import { WithTabWorkspace } from './pages/workspace-page';
 import { WorkspaceDialogs } from '../modules/dialogs/workspace-dialogs';
+import { AILoginRequiredDialog } from '../modules/ai/widgets/ai-login-required';
 import { SettingModalActions } from '../modules/settings/setting-modal-actions';
 import { viewRoutes } from './routes';
 import { WorkspaceSelector } from '../components/workspace-list/workspace-selector';
@@ -144,6 +145,7 @@ export function WorkbenchRoot() {
       WithTabWorkspace,
       { quiet: true },
       createElement(WorkspaceDialogs),
+      createElement(AILoginRequiredDialog),
       createElement(PeekViewModal),
       createElement(NewPageActions),
       createElement(SettingModalActions),

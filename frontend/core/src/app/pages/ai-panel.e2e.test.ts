@@ -12,7 +12,8 @@ import { ACTIVE, useAppSession } from './app-session.fixture';
 // text toolbar, a request typed in the panel and answered by the test's model server through the
 // main process's stream relay, the answer inserted below the selection and undone in one step;
 // then on the document's canvas, "Ask AI" in the toolbar of the selected note and the answer
-// added as a note under it.
+// added as a note under it; with no model provider chosen, the request asks the user to set one
+// up, and "Sign in" leads to the provider profiles of the settings.
 
 const { app, run, keyboard, exists, createWorkspaceAndPage, pointAt } = useAppSession('ai-panel');
 const shots = process.env.TINDRELL_SHOTS_DIR ?? mkdtempSync(join(tmpdir(), 'ai-panel-shots-'));
@@ -168,5 +169,50 @@ describe('the AI panel in a document page', () => {
     expect([nx, ny, nw]).toEqual([x, y! + h! + 10, w]);
     expect(await panelState()).toBe('hidden');
     await screenshot('ai-panel-canvas-note.png');
+  }, 180_000);
+
+  it('without a chosen model provider asks to set one up and leads to the provider settings', async () => {
+    await run(`(() => {
+      const ai = __tindrellApp.ai.AIProvider.instance;
+      ai.runtimes.get('openai')?.dispose?.();
+      return ai.activeProviderId === undefined;
+    })()`);
+    const noteId = await run<string>(
+      `document.querySelector('${HOST}').std.store.getBlocksByFlavour('orvane:note')[0].model.id`
+    );
+    await run(`(() => {
+      document.querySelector('${HOST}').std.gfx.selection.set({ elements: [${JSON.stringify(noteId)}], editing: false });
+      return true;
+    })()`);
+    await pointAt(deep('[data-testid="ask-ai"]'));
+    await until(panelState, state => state === 'input', 'the panel taking a request');
+    await pointAt(deep('[data-testid="ai-panel-input"]'));
+    await keyboard().type('Say it in one line');
+    await keyboard().press('Enter');
+    await until(panelState, state => state === 'error', 'the error state');
+    expect(
+      await run<string>(`${deep('[data-testid="ai-panel-error-message"]')}.textContent.trim()`)
+    ).toBe('No AI model provider is set up');
+
+    await pointAt(deep('[data-testid="error-login"]'));
+    const dialog = `document.querySelector('[data-testid="confirm-modal"]')`;
+    await until(
+      () => run<string>(`${dialog}?.textContent ?? ''`),
+      text => text.includes('Sign in to continue'),
+      'the sign-in question'
+    );
+    expect(await panelState()).toBe('hidden');
+    await screenshot('ai-login-required.png');
+    await pointAt(`document.querySelector('[data-testid="confirm-modal-confirm"]')`);
+    await until(
+      () =>
+        run<boolean>(
+          `!!document.querySelector('[data-testid="setting-tab-workspace:ai"][data-active="true"]')`
+        ),
+      Boolean,
+      'the provider settings'
+    );
+    expect(await run<boolean>(`!!${dialog}`)).toBe(false);
+    await screenshot('ai-login-settings.png');
   }, 180_000);
 });

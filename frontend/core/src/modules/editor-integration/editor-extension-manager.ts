@@ -14,6 +14,7 @@ import { blobUploadExtensions } from '../doc/components/blob-upload';
 import { blockDiffExtensions } from '../ai/block-diff';
 import { aiPanelExtensions, createAskAIPresetRunner } from '../ai/panel';
 import { AIPresetService } from '../ai/presets/ai-preset-service';
+import { AIWorkspaceService } from '../ai/widgets/ai-workspace-service';
 import { githubHostsExtensions } from '../doc/components/github-hosts';
 import { linkPreviewExtensions } from '../doc/components/link-preview';
 import { DocsService } from '../doc/services/docs';
@@ -166,21 +167,22 @@ export class EditorExtensionManager {
 
   ai(enabled$: LiveData<boolean>, framework?: FrameworkProvider): this {
     const presets = framework?.getOptional(AIPresetService);
+    const docLookups = framework?.getOptional(AIWorkspaceService)?.promptLookups();
     return this.step(
       'ai',
       { enabled: enabled$.value },
       aiSwitchExtension(enabled$),
       // The review of AI edits: the document-edit tool hands its version to the editor's service.
       ...blockDiffExtensions(),
-      // The AI panel at a selection, with the workspace's presets in its input.
-      ...aiPanelExtensions(
-        presets
-          ? {
-              presets: () => presets.getPresets(),
-              runAskAIPreset: createAskAIPresetRunner(presets),
-            }
-          : {}
-      )
+      // The AI panel at a selection, with the workspace's presets in its input and its
+      // documents named in grounded prompts.
+      ...aiPanelExtensions({
+        ...(presets && {
+          presets: () => presets.getPresets(),
+          runAskAIPreset: createAskAIPresetRunner(presets),
+        }),
+        ...(docLookups && { docLookups }),
+      })
     );
   }
 

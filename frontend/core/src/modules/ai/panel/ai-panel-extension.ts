@@ -12,6 +12,7 @@ import type { AIPreset } from '../presets/preset-types';
 import { AICodeBlockWatcher } from '../widgets/ai-code-block-watcher';
 import { edgelessCopilotExtensions } from '../widgets/edgeless-copilot-widget';
 import { bindPanelToAction } from './ai-panel-request';
+import type { AIPanelConfig } from './ai-panel-types';
 import { AI_PANEL_WIDGET, OrvaneAIPanelWidget } from './ai-panel-widget';
 import type { AskAIPresetRunner } from './ask-ai-preset';
 import { buildErrorStateConfig } from './error-menu';
@@ -21,6 +22,7 @@ import { buildPageAnswerMenu } from './page-answer-menu';
 export interface AIPanelOptions {
   presets?: () => readonly AIPreset[];
   runAskAIPreset?: AskAIPresetRunner;
+  docLookups?: AIPanelConfig['docLookups'];
 }
 
 /** The panel's menus and its request through the chat action. */
@@ -31,6 +33,7 @@ export function configureAIPanel(panel: OrvaneAIPanelWidget, options: AIPanelOpt
     errorStateConfig: buildErrorStateConfig(panel),
     ...(options.presets && { presets: options.presets }),
     ...(options.runAskAIPreset && { runAskAIPreset: options.runAskAIPreset }),
+    ...(options.docLookups && { docLookups: options.docLookups }),
   };
   bindPanelToAction(panel, 'chat', { control: 'chat-send', where: 'ai-panel' });
 }

@@ -2,6 +2,7 @@
 // become the action's input (grounded in the workspace's documents when the question is about
 // all of them), and the streamed answer is read into the panel.
 import { AIProvider } from '../provider/ai-provider';
+import { AILoginRequiredError } from './error-menu';
 import { buildPromptWithContext } from '../prompt/prompt-builder';
 import { readAnswerStream } from '../prompt/answer-stream';
 import type { AnswerRequest } from './ai-panel-types';
@@ -28,9 +29,6 @@ export function composePanelPrompt(request: string, selectionText: string): stri
   return `${question}\n\nThe text this is about:\n\n${selectionText.trim()}`;
 }
 
-const defaultGround: NonNullable<BindPanelOptions['ground']> = async (host, input) =>
-  (await buildPromptWithContext({ host, input })).finalInput;
-
 const isStream = (value: unknown): value is AsyncIterable<string> =>
   typeof (value as AsyncIterable<string> | null)?.[Symbol.asyncIterator] === 'function';
 
@@ -39,7 +37,11 @@ export function bindPanelToAction(
   panel: OrvaneAIPanelWidget,
   action: string,
   details: PanelEventDetails,
-  { provider = () => AIProvider.instance, ground = defaultGround }: BindPanelOptions = {}
+  {
+    provider = () => AIProvider.instance,
+    ground = async (host, input) =>
+      (await buildPromptWithContext({ host, input, ...panel.config?.docLookups })).finalInput,
+  }: BindPanelOptions = {}
 ): void {
   const generateAnswer = ({ input, signal, update, finish }: AnswerRequest) => {
     const host = panel.host;
@@ -54,7 +56,13 @@ export function bindPanelToAction(
         }
       }
       if (signal.aborted) return;
-      const stream = provider().runAction(action, {
+      const ai = provider();
+      // Without a chosen model provider there is no runtime, so no action: the user is asked
+      // to set one up rather than shown a missing action.
+      if (ai.activeProviderId === undefined && !ai.actions[action]) {
+        throw new AILoginRequiredError();
+      }
+      const stream = ai.runAction(action, {
         input: prompt,
         signal,
         workspaceId: host.store.workspace.id,

@@ -2,6 +2,7 @@
 import type { TemplateResult } from 'lit';
 
 import type { AIPreset } from '../presets/preset-types';
+import type { BuildPromptOptions } from '../prompt/prompt-builder';
 import type { AskAIPresetRunner } from './ask-ai-preset';
 
 /** One entry of an answer menu; it shows only while `showWhen` answers yes. */
@@ -52,6 +53,8 @@ export interface AIPanelConfig {
   inputCallback?: (text: string) => void;
   /** Called when the panel hides. */
   hideCallback?: () => void;
+  /** The workspace's titles, dates and tag names that a grounded prompt names its sources by. */
+  docLookups?: Pick<BuildPromptOptions, 'getDocTitle' | 'getDocMeta' | 'getTagTitle'>;
   /** The text the request is about, when not the selected blocks' (a canvas selection's). */
   selectionText?: () => string;
   /** The label of the generating state ("AI is writing"). */

@@ -6,6 +6,7 @@ import { AiIcon, StopAiIcon } from '@tindrell/icons';
 import { AIPanelInput } from './ai-panel-input';
 import { AskAIPresetConfig } from './ask-ai-preset-config';
 import { barButtonStyles, menuItemStyles } from './ai-panel-styles';
+import { isAILoginRequiredError } from './error-menu';
 import {
   itemIcon,
   type AnswerMenuConfig,
@@ -260,9 +261,17 @@ export class AIPanelError extends LitElement {
     `,
   ];
   override render() {
+    const login = this.config && isAILoginRequiredError(this.error) ? this.config.login : null;
     return html`<div class="message" data-testid="ai-panel-error-message">
         ${this.error?.message || 'The AI could not answer'}
       </div>
+      ${
+        login
+          ? html`<button class="item" data-testid="error-login" @click=${() => login()}>
+              ${AiIcon({ width: 20, height: 20 })}<span>Set up AI</span>
+            </button>`
+          : nothing
+      }
       ${this.config ? html`<ai-answer-menu .config=${this.config}></ai-answer-menu>` : nothing}`;
   }
 }

@@ -5,6 +5,17 @@ import { AIProvider } from '../provider/ai-provider';
 import type { ErrorMenuConfig } from './ai-panel-types';
 import type { OrvaneAIPanelWidget } from './ai-panel-widget';
 
+/** A request that found no model provider set up; its error view offers to set one up. */
+export class AILoginRequiredError extends Error {
+  override readonly name = 'AILoginRequiredError';
+  constructor(message = 'No AI model provider is set up') {
+    super(message);
+  }
+}
+
+export const isAILoginRequiredError = (error: unknown): error is AILoginRequiredError =>
+  (error as { name?: unknown } | null)?.name === 'AILoginRequiredError';
+
 /** Reports `event` for the newest answer: its action history entry is sent again on `actions`. */
 export function reportAIResponseEvent(
   event: string,

@@ -5,6 +5,8 @@ import { GlobalStateService } from '../../storage/services';
 import { AINetworkSearchService, AIPlaygroundService, AIReasoningService } from './ai-switches';
 
 export * from './ai-code-block-watcher';
+export * from './ai-login-required';
+export * from './ai-workspace-service';
 export * from './ai-switches';
 export * from './ask-ai-button';
 export * from './edgeless-copilot-actions';
