@@ -32,6 +32,7 @@ import { SurfaceViewExtension } from '@tindrell/blocks/surface';
 import { SurfaceRefViewExtension } from '@tindrell/blocks/surface-ref';
 import { ShapeViewExtension } from '@tindrell/gfx/shape';
 import { TextViewExtension } from '@tindrell/gfx/text';
+import { TemplateViewExtension } from '@tindrell/gfx/template';
 import { TableViewExtension } from '@tindrell/blocks/table';
 import { FoundationViewExtension } from '@tindrell/foundation';
 import { BrushViewExtension } from '@tindrell/gfx/brush/view';
@@ -102,6 +103,7 @@ export function getInternalViewExtensions(): ExtensionProviderClass[] {
     GroupViewExtension,
     PointerViewExtension,
     MindmapViewExtension,
+    TemplateViewExtension,
     RootViewExtension,
     EdgelessZoomToolbarViewExtension,
     EdgelessSelectedRectViewExtension,
