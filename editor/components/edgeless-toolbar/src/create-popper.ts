@@ -12,6 +12,8 @@ export interface ToolbarPopper<T extends HTMLElement = HTMLElement> {
 export interface CreatePopperOptions<T extends HTMLElement> {
   /** Of the slide, in ms; 230 by default. */
   duration?: number;
+  /** Of the clip box above the toolbar, in CSS pixels: the menu's room; 100 by default. */
+  height?: number;
   /** Called once with the new element, before it is attached. */
   setProps?: (element: T) => void;
   /** Called after the popper was removed. */
@@ -68,7 +70,7 @@ export function createPopper(
     left: '0',
     bottom: '100%',
     width: '100%',
-    height: '100px',
+    height: `${options.height ?? 100}px`,
     overflow: 'hidden',
     pointerEvents: 'none',
     display: 'flex',

@@ -5,7 +5,7 @@ import {
   SeniorToolExtension,
 } from '@tindrell/components/edgeless-toolbar';
 import { TemplateIcon } from '@tindrell/icons';
-import type { EdgelessTemplatePanel } from './template-panel';
+import { TEMPLATE_PANEL_HEIGHT, type EdgelessTemplatePanel } from './template-panel';
 import { TemplateTool } from './template-tool';
 
 /** The toolbar's template slot ("edgeless-template-button"): it opens and closes the panel. */
@@ -40,6 +40,8 @@ export class EdgelessTemplateButton extends EdgelessToolbarToolMixin(LitElement)
     if (this.tryDisposePopper()) return;
     this.setEdgelessTool(TemplateTool);
     this.createPopper<EdgelessTemplatePanel>('edgeless-templates-panel', this, {
+      // The panel is taller than the toolbar's other menus: the clip box must hold all of it.
+      height: TEMPLATE_PANEL_HEIGHT + 12,
       setProps: panel => (panel.edgeless = this.edgeless),
     });
   }

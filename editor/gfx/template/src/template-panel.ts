@@ -20,6 +20,9 @@ import {
 /** Sources of templates beside the built-in ones, each under a name of its own. */
 export const TemplateSourceIdentifier = createIdentifier<TemplateSource>('TemplateSource');
 
+/** The panel's height in CSS pixels; the toolbar's slot gives it this much room above the toolbar. */
+export const TEMPLATE_PANEL_HEIGHT = 320;
+
 export const TEMPLATE_FAILED_MESSAGE = 'The template could not be added; nothing was changed';
 
 /** A dropped template's width on the canvas, in model units. */
@@ -54,7 +57,7 @@ export class EdgelessTemplatePanel extends LitElement {
       display: flex;
       flex-direction: column;
       width: 420px;
-      height: 320px;
+      height: ${TEMPLATE_PANEL_HEIGHT}px;
       box-sizing: border-box;
       padding: 12px;
       gap: 8px;
