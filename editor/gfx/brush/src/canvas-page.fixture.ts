@@ -17,6 +17,7 @@ import {
 } from '@tindrell/shared';
 import { BlockStdScope, type GfxController, type GfxPrimitiveElementModel } from '@tindrell/std';
 import { Text, Workspace, type Store } from '@tindrell/store';
+import { emptyCanvasPoint } from '@tindrell/test-harness/canvas-points';
 import { recordPageErrors } from '@tindrell/test-harness/page-errors';
 import { getLineWidth } from '@tindrell/gfx/text';
 import type { GroupElementModel } from '@tindrell/model';
@@ -302,5 +303,6 @@ function groupLayout(id: string) {
   redo: () => store.redo(),
   canUndo: () => store.canUndo,
   focusHost: () => host.focus(),
+  emptyPoint: () => emptyCanvasPoint(host),
 };
 (globalThis as any).canvasReady = true;

@@ -144,9 +144,10 @@ describe('the group title', () => {
     await input.fill('Act on');
     // The canvas keys stay out of the title: "e" is typed, not the eraser.
     await input.press('e');
-    // A press on empty canvas, clear of the bottom toolbar.
-    if (end === 'blur') await page.mouse.click(HOST.x + 760, HOST.y + 300);
-    else await input.press(end);
+    if (end === 'blur') {
+      const [x, y] = await call<[number, number]>(page, 'emptyPoint');
+      await page.mouse.click(x, y);
+    } else await input.press(end);
     await input.waitFor({ state: 'detached' });
     expect((await elements(page)).find(e => e.id === group)!.title).toBe(expected);
     expect(await state(page)).toMatchObject({ editing: false, tool: 'default' });

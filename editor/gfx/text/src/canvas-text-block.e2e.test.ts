@@ -46,6 +46,12 @@ const blockView = (id: string) => call<BlockView | null>('blockView', id);
 const until = <T>(read: () => Promise<T>, ok: (value: T) => boolean, what = 'the canvas') =>
   waitUntil(read, ok, what, { timeoutMs: 15_000 });
 
+/** Clicks empty canvas, clear of the toolbars over it, which ends an editing. */
+async function clickEmptyCanvas(): Promise<void> {
+  const [x, y] = await call<[number, number]>('emptyPoint');
+  await page().mouse.click(x, y);
+}
+
 /** Clicks with the text tool and waits for the new block to take the keys; answers its id. */
 async function addWithTool(x: number, y: number): Promise<string> {
   await call('setTool', 'text');
@@ -99,7 +105,7 @@ describe('the text tool adds a canvas text block', () => {
     expect(grown.blocks[0]!.hasMaxWidth).toBe(false);
     const view = (await blockView(id))!;
     expect(view.rect[2]).toBeCloseTo(grown.blocks[0]!.xywh[2]!, 0);
-    await page().mouse.click(700, 450);
+    await clickEmptyCanvas();
     const left = await until(state, v => !v.editing);
     expect(left.blocks).toHaveLength(1);
     expect(left.blocks[0]!.hasMaxWidth).toBe(true);
@@ -118,11 +124,11 @@ describe('a block left untouched', () => {
     if (how === 'block') {
       other = await addWithTool(150, 120);
       await page().keyboard.type('Kept');
-      await page().mouse.click(700, 450);
+      await clickEmptyCanvas();
       await until(state, v => !v.editing);
     }
     const id = await addWithTool(400, 300);
-    if (how === 'canvas') await page().mouse.click(700, 450);
+    if (how === 'canvas') await clickEmptyCanvas();
     else if (how === 'escape') await page().keyboard.press('Escape');
     else await page().mouse.click(155, 120);
     const s = await until(state, v => !v.blocks.some(block => block.id === id));
@@ -137,7 +143,7 @@ describe('a block left untouched', () => {
     await until(state, v => v.blocks[0]?.children[0]?.text === 'x');
     await page().keyboard.press('Backspace');
     await until(state, v => v.blocks[0]?.children[0]?.text === '');
-    await page().mouse.click(700, 450);
+    await clickEmptyCanvas();
     const s = await until(state, v => !v.editing);
     expect(s.blocks.map(block => block.id)).toEqual([id]);
   });
@@ -176,7 +182,7 @@ describe('a document reopened', () => {
     await page().keyboard.type('Harbour at dusk');
     await page().keyboard.press('Enter');
     await page().keyboard.type('the boats come in');
-    await page().mouse.click(700, 450);
+    await clickEmptyCanvas();
     await until(state, v => !v.editing && v.blocks[0]?.hasMaxWidth === true);
     await call('setFlag', false);
     await call('setTool', 'text');
@@ -184,7 +190,7 @@ describe('a document reopened', () => {
     await waitFor(() => call('editorState'), 'the text editor');
     await page().keyboard.type('A loose note');
     await until(state, v => v.elements[0]?.text === 'A loose note');
-    await page().mouse.click(700, 450);
+    await clickEmptyCanvas();
     const before = await until(state, v => !v.editing);
     await call('setup', { update: await call('encode') });
     const after = await until(state, v => v.blocks.length === 1 && v.elements.length === 1);
@@ -196,7 +202,7 @@ describe('a document reopened', () => {
     await call('setup', { blocks: true });
     const id = await addWithTool(300, 200);
     await page().keyboard.type('A long first line');
-    await page().mouse.click(700, 450);
+    await clickEmptyCanvas();
     await until(state, v => !v.editing);
     await call('updateBlock', id, { xywh: '[100,100,50,50]', hasMaxWidth: false });
     await call('setup', { update: await call('encode') });
@@ -213,7 +219,7 @@ describe('resizing a canvas text block', () => {
     await page().keyboard.type('Lanterns along the quay');
     await page().keyboard.press('Enter');
     await page().keyboard.type('and gulls');
-    await page().mouse.click(700, 450);
+    await clickEmptyCanvas();
     const s = await until(state, v => !v.editing && v.blocks[0]?.hasMaxWidth === true);
     return { id, xywh: s.blocks[0]!.xywh as [number, number, number, number] };
   }
@@ -288,7 +294,7 @@ describe('a canvas text block', () => {
     await call('setup', { blocks: true });
     const id = await addWithTool(300, 200);
     await page().keyboard.type('Northern lights');
-    await page().mouse.click(700, 450);
+    await clickEmptyCanvas();
     await until(state, v => !v.editing, 'leaving');
     const [x, y, w, h] = (await blockView(id))!.rect as [number, number, number, number];
     await page().mouse.dblclick(x + 8, y + h / 2);
@@ -316,7 +322,7 @@ describe('a canvas text block', () => {
     await page().keyboard.type('One');
     await page().keyboard.press('Enter');
     await page().keyboard.type('Two');
-    await page().mouse.click(700, 450);
+    await clickEmptyCanvas();
     await until(state, v => !v.editing);
     await call('updateBlock', id, {
       color: '#cc2200',

@@ -24,6 +24,7 @@ import {
 } from '@tindrell/shared';
 import { BlockStdScope, InteractivityIdentifier } from '@tindrell/std';
 import { Text, Workspace, type Store } from '@tindrell/store';
+import { emptyCanvasPoint } from '@tindrell/test-harness/canvas-points';
 import { recordPageErrors } from '@tindrell/test-harness/page-errors';
 import type { EdgelessTextEditor } from './edgeless-text-editor';
 import { text as textRenderer } from './element-renderer';
@@ -422,6 +423,7 @@ function snapshot(): string {
   editorState,
   viewRect,
   toPage,
+  emptyPoint: () => emptyCanvasPoint(host),
   setTool,
   mountEditor,
   updateElement,

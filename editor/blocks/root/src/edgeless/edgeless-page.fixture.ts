@@ -18,6 +18,7 @@ import {
   type GfxController,
 } from '@tindrell/std';
 import { Text, Workspace, type Store } from '@tindrell/store';
+import { emptyCanvasPoint } from '@tindrell/test-harness/canvas-points';
 import { recordPageErrors } from '@tindrell/test-harness/page-errors';
 import { DefaultTool } from '@tindrell/blocks/surface';
 import type { EdgelessRootBlockComponent } from './edgeless-root-block';
@@ -421,6 +422,7 @@ async function buttonStates() {
 
 (globalThis as any).edgelessPage = {
   setup,
+  emptyPoint: () => emptyCanvasPoint(host),
   reopen,
   waitSaved,
   settle,

@@ -384,10 +384,11 @@ describe('Space, the tools and the keys', () => {
 
     // Dragging: a box drag under way keeps its tool.
     await call(page, 'select', []);
-    // Empty canvas above the bottom toolbar, which spans most of the host's lower edge.
-    await page.mouse.move(HOST.x + 760, HOST.y + 300);
+    const [ex, ey] = await call<[number, number]>(page, 'emptyPoint');
+    await page.mouse.move(ex, ey);
     await page.mouse.down();
-    await page.mouse.move(HOST.x + 710, HOST.y + 270, { steps: 4 });
+    // Up and away from the bottom toolbar.
+    await page.mouse.move(ex - 20, ey - 60, { steps: 4 });
     await page.keyboard.down('Space');
     expect((await state(page)).tool).toBe('default');
     await page.keyboard.up('Space');
