@@ -1,12 +1,18 @@
 // The real canvas editor (every view provider, canvas scope) over a real store, in a host at
 // (40, 30), 800 × 500, with the template panel open beside its top-right corner, as the
-// toolbar's template slot opens it. A test source adds a template whose file cannot be read.
+// toolbar's template slot opens it, and the real bottom toolbar, whose slot opens another above
+// it. A test source adds a template whose file cannot be read.
 import { getInternalStoreExtensions, getInternalViewExtensions } from '@tindrell/editor';
 import { StoreExtensionManager, ViewExtensionManager, type ViewScope } from '@tindrell/ext-loader';
 import type { ExtensionProviderClass } from '@tindrell/ext-loader';
 import { Bound } from '@tindrell/global';
 import { BlockStdScope, type BlockComponent, type GfxController } from '@tindrell/std';
 import { Text, Workspace, type ExtensionType, type Store } from '@tindrell/store';
+import {
+  composedAncestors,
+  deepElementAt,
+  emptyCanvasPoint,
+} from '@tindrell/test-harness/canvas-points';
 import { recordPageErrors } from '@tindrell/test-harness/page-errors';
 import { builtInTemplateCategories } from './built-in-templates';
 import { TemplateSourceIdentifier, type EdgelessTemplatePanel } from './template-panel';
@@ -88,9 +94,61 @@ async function setup() {
   await frame();
 }
 
+/** The panel the toolbar's template slot opened, if one is open. */
+function slotPanel(): EdgelessTemplatePanel | null {
+  const widget = host.querySelector('edgeless-toolbar-widget');
+  const button = widget?.shadowRoot?.querySelector('edgeless-template-button');
+  return button?.shadowRoot?.querySelector('edgeless-templates-panel') ?? null;
+}
+
+/** The panel the tests use: the slot's while one is open, else the one beside the host. */
+const current = () => slotPanel() ?? panel;
+
+const rectOf = (element: Element | null | undefined) => {
+  const r = element?.getBoundingClientRect();
+  return r ? [r.left, r.top, r.width, r.height].map(round) : null;
+};
+
+/** Whether `node` is `ancestor` or lies within it, across shadow roots. */
+const inside = (node: Node | null, ancestor: Element) =>
+  [...composedAncestors(node)].includes(ancestor);
+
+/**
+ * The toolbar's template slot and row, and what presses reach: at the slot's centre, just above
+ * the row over the slot, at the slot panel's search field and at the point left as empty canvas.
+ */
+function toolbar() {
+  const widget = host.querySelector('edgeless-toolbar-widget');
+  const row = widget?.shadowRoot?.querySelector('.edgeless-toolbar-container');
+  const slot = widget?.shadowRoot?.querySelector('edgeless-template-button');
+  const [sx, sy, sw, sh] = rectOf(slot) ?? [0, 0, 0, 0];
+  const [, ry] = rectOf(row) ?? [0, 0];
+  // What a press reaches: the toolbar, the canvas's own background, or another element.
+  const name = (element: Element | null) =>
+    widget && inside(element, widget)
+      ? 'toolbar'
+      : element?.classList.contains('edgeless-container')
+        ? 'canvas'
+        : (element?.localName ?? null);
+  const open = slotPanel();
+  const search = open?.shadowRoot?.querySelector('input.search');
+  const [ix, iy, iw, ih] = rectOf(search) ?? [0, 0, 0, 0];
+  const empty = emptyCanvasPoint(host);
+  return {
+    row: rectOf(row),
+    slot: rectOf(slot),
+    atSlot: !!slot && inside(deepElementAt(sx + sw / 2, sy + sh / 2), slot),
+    aboveRow: name(deepElementAt(sx + sw / 2, ry - 4)),
+    panel: rectOf(open),
+    atSearch: search ? deepElementAt(ix + iw / 2, iy + ih / 2) === search : null,
+    empty,
+    atEmpty: name(deepElementAt(...empty)),
+  };
+}
+
 /** What the panel lists: each template's name and type. */
 function listed() {
-  return [...panel.shadowRoot!.querySelectorAll<HTMLElement>('.template-item')].map(item => ({
+  return [...current().shadowRoot!.querySelectorAll<HTMLElement>('.template-item')].map(item => ({
     name: item.dataset['name'],
     type: item.dataset['type'],
   }));
@@ -98,7 +156,7 @@ function listed() {
 
 /** The page centre of a listed template. */
 function itemPoint(name: string) {
-  const item = panel.shadowRoot!.querySelector(`.template-item[data-name="${name}"]`);
+  const item = current().shadowRoot!.querySelector(`.template-item[data-name="${name}"]`);
   const rect = item?.getBoundingClientRect();
   return rect ? [rect.x + rect.width / 2, rect.y + rect.height / 2] : null;
 }
@@ -119,13 +177,14 @@ function items() {
 
 (globalThis as any).templatePage = {
   setup,
+  toolbar,
   listed,
   itemPoint,
   items,
   state: () => ({
     tool: gfx().tool.currentToolName$.value ?? null,
-    dragging: panel.isDragging,
-    loading: !!panel._loadingTemplate,
+    dragging: current().isDragging,
+    loading: !!current()._loadingTemplate,
     errors: [...recorded.errors],
     thrown: [...recorded.thrown],
   }),

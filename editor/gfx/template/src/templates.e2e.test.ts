@@ -1,3 +1,6 @@
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import type { Page } from 'playwright-core';
@@ -11,6 +14,7 @@ const served = useServedPage(
   fileURLToPath(new URL('./template-page.fixture.ts', import.meta.url)),
   'templateReady'
 );
+const shots = process.env.TINDRELL_SHOTS_DIR ?? mkdtempSync(join(tmpdir(), 'template-shots-'));
 const pages: Page[] = [];
 afterEach(async () => {
   await Promise.all(pages.splice(0).map(page => page.close()));
@@ -33,6 +37,16 @@ interface State {
   errors: string[];
   thrown: string[];
 }
+interface Toolbar {
+  row: number[];
+  slot: number[];
+  atSlot: boolean;
+  aboveRow: string | null;
+  panel: number[] | null;
+  atSearch: boolean | null;
+  empty: [number, number];
+  atEmpty: string | null;
+}
 interface View {
   zoom: number;
   bound: number[];
@@ -48,8 +62,9 @@ async function open() {
 const names = async (page: Page) =>
   (await call<{ name: string }[]>(page, 'listed')).map(item => item.name);
 
-async function search(page: Page, keyword: string) {
-  const input = page.locator('edgeless-templates-panel input.search');
+/** Types into the search field of the panel beside the host, or of the toolbar slot's panel. */
+async function search(page: Page, keyword: string, scope = 'body >') {
+  const input = page.locator(`${scope} edgeless-templates-panel input.search`);
   await input.fill(keyword);
 }
 
@@ -101,7 +116,6 @@ describe('the template panel', () => {
       list => list[0] === 'Three acts',
       'the template'
     );
-    await page.screenshot({ path: '/tmp/template-panel.png' });
     await drop(page, 'Three acts', [440, 280]);
     const list = await waitUntil(
       () => call<Item[]>(page, 'items'),
@@ -169,5 +183,54 @@ describe('the template panel', () => {
     const s = await call<State>(page, 'state');
     expect([s.tool, s.dragging, s.loading]).toEqual(['default', false, false]);
     expect(await call(page, 'canUndo')).toBe(false);
+  }, 60_000);
+
+  it("opens whole from the toolbar's slot, which stays inside the toolbar, and inserts from there", async () => {
+    const page = await open();
+    let bar = await call<Toolbar>(page, 'toolbar');
+    // The slot is one cell of the toolbar's row: nothing of it reaches over the canvas.
+    const [rx, ry, rw, rh] = bar.row;
+    const [sx, sy, sw, sh] = bar.slot;
+    expect(sx).toBeGreaterThanOrEqual(rx!);
+    expect(sy).toBeGreaterThanOrEqual(ry!);
+    expect(sx! + sw!).toBeLessThanOrEqual(rx! + rw!);
+    expect(sy! + sh!).toBeLessThanOrEqual(ry! + rh!);
+    expect([bar.atSlot, bar.aboveRow, bar.panel]).toEqual([true, 'canvas', null]);
+    // The point the canvas tests press as empty canvas reaches the canvas.
+    expect(bar.atEmpty).toBe('canvas');
+
+    await page.mouse.click(sx! + sw! / 2, sy! + sh! / 2);
+    bar = await waitUntil(
+      () => call<Toolbar>(page, 'toolbar'),
+      // Slid up, all of it above the row.
+      b => b.atSearch === true && b.panel![1]! + b.panel![3]! <= ry! + 1,
+      'the panel above the toolbar, its search field reachable'
+    );
+    expect(bar.panel![3]).toBeGreaterThan(300);
+    expect((await call<State>(page, 'state')).tool).toBe('template');
+    await page.screenshot({ path: join(shots, 'template-panel-from-toolbar.png') });
+
+    const scope = 'edgeless-template-button';
+    await search(page, 'acts', scope);
+    await waitUntil(
+      () => names(page),
+      list => list[0] === 'Three acts',
+      'the template'
+    );
+    // Released on the canvas beside the panel: over the panel it would be taken back.
+    await drop(page, 'Three acts', [790, 90]);
+    await waitUntil(
+      () => call<Item[]>(page, 'items'),
+      l => l.length === 6,
+      'the template inserted'
+    );
+    const s = await call<State>(page, 'state');
+    expect([s.tool, s.dragging, s.loading, s.errors, s.thrown]).toEqual([
+      'default',
+      false,
+      false,
+      [],
+      [],
+    ]);
   }, 60_000);
 });
