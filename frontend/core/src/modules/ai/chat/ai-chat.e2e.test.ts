@@ -50,6 +50,15 @@ const LOG = 'Lamp lit at six; the relief keeper came by boat.';
 const TRUST_PAGE =
   '<html><head><title>Lighthouse Trust</title><script>secret()</script></head><body><h1>History</h1><p>The lighthouse was built in 1871.</p></body></html>';
 const NOTES = 'The keeper’s cat is called Pepper and sleeps by the lamp.';
+/** A page expression: a red PNG of 32 by 32 pixels, as a Blob. */
+const RED_PNG = `(() => {
+  const canvas = document.createElement('canvas');
+  canvas.width = canvas.height = 32;
+  const context = canvas.getContext('2d');
+  context.fillStyle = '#d33';
+  context.fillRect(0, 0, 32, 32);
+  return new Promise(resolve => canvas.toBlob(resolve, 'image/png'));
+})()`;
 const PICTURE = 'What is painted on this card?';
 const TIGHTEN = 'Tighten: the keeper went up the stairs slowly and with care.';
 
@@ -753,12 +762,7 @@ describe('the chat panel asking the workspace', () => {
     // A picture attached to the question goes to the model as an image part and shows with it;
     // a file that only calls itself an image is refused.
     await run(`(async () => {
-      const canvas = document.createElement('canvas');
-      canvas.width = canvas.height = 32;
-      const context = canvas.getContext('2d');
-      context.fillStyle = '#d33';
-      context.fillRect(0, 0, 32, 32);
-      const png = await new Promise(resolve => canvas.toBlob(resolve, 'image/png'));
+      const png = await ${RED_PNG};
       const files = new DataTransfer();
       files.items.add(new File([png], 'card.png', { type: 'image/png' }));
       files.items.add(new File(['not a picture'], 'fake.png', { type: 'image/png' }));
@@ -818,6 +822,48 @@ describe('the chat panel asking the workspace', () => {
       'the answer about the picture'
     );
 
+    // An image block of the chapter, selected and taken into the question: its picture is read
+    // from the workspace's blobs.
+    const imageBlock = await run<string>(`(async () => {
+      const store = document.querySelector('${ACTIVE} editor-host').store;
+      const sourceId = await store.blobSync.set('map.png', await ${RED_PNG});
+      const note = store.getModelsByFlavour('orvane:note')[0];
+      return store.addBlock('orvane:image', { sourceId }, note.id);
+    })()`);
+    await waitFor(() => exists(`${ACTIVE} [data-block-id="${imageBlock}"]`), 'the image block');
+    await run(
+      `document.querySelector('${ACTIVE} editor-host').std.selection.fromJSON([{ type: 'block', blockId: ${JSON.stringify(imageBlock)} }]); true`
+    );
+    await pointAt(`document.querySelector('${PANEL} [data-testid="chat-add-context"]')`);
+    await waitFor(
+      () => exists(`${PANEL} [data-testid="chat-add-selection"]`),
+      'the image block offered'
+    );
+    await pointAt(`document.querySelector('${PANEL} [data-testid="chat-add-selection"]')`);
+    await until(
+      () =>
+        run<number[]>(
+          `[...document.querySelectorAll('${PANEL} [data-testid="chat-image-cell"] img')].map(img => img.naturalWidth)`
+        ),
+      widths => widths.length === 1 && widths[0] === 32,
+      'the image block’s picture in the composer'
+    );
+    await pointAt(`document.querySelector('${PANEL} [data-testid="chat-image-remove"]')`);
+    await until(
+      () =>
+        run<number>(`document.querySelectorAll('${PANEL} [data-testid="chat-image-cell"]').length`),
+      count => count === 0,
+      'the picture removed'
+    );
+    await pointAt(
+      `[...document.querySelectorAll('${PANEL} [data-testid="chat-panel-chip"]')].find(c => c.textContent === 'selected-content').querySelector('[data-testid="chat-chip-delete"]')`
+    );
+    await until(
+      chipsShown,
+      list => !list.some(chip => chip.name === 'selected-content'),
+      'the selection’s chip removed'
+    );
+
     // The answer written into the open chapter from the list under it.
     await pointAt(
       `[...document.querySelectorAll('${PANEL} [data-testid="chat-action-insert"]')].at(-1)`
@@ -859,6 +905,54 @@ describe('the chat panel asking the workspace', () => {
       )
     ).toBe(sessionsBefore);
     await screenshot('ai-chat-action-card.png');
+
+    // Records of the other kinds of actions, each drawn by its own card; an image address of
+    // another server in a record is never loaded.
+    const recorded = await run<boolean>(`(async () => {
+      const ai = __tindrellApp.ai;
+      const store = ai.getChatSessionStore();
+      const png = await ${RED_PNG};
+      const data = await new Promise(resolve => {
+        const reader = new FileReader();
+        reader.onload = () => resolve(reader.result);
+        reader.readAsDataURL(png);
+      });
+      const at = { workspaceId: ${JSON.stringify(workspaceId)}, docId: ${JSON.stringify(ids[2])} };
+      const outline = '- Lighthouse\\n  - Keeper\\n    - Ada\\n  - Lamp';
+      ai.recordAction(store, { ...at, action: 'brainstormMindmap', input: 'The lighthouse', answer: outline });
+      ai.recordAction(store, { ...at, action: 'createSlides', input: 'Slides', answer: outline });
+      ai.recordAction(store, { ...at, action: 'makeItReal', input: 'Make it real', answer: 'Made **real**.' });
+      ai.recordAction(store, {
+        ...at, action: 'createImage', input: 'A red card',
+        attachments: [data, 'https://example.com/tracker.png'], answer: '',
+      });
+      ai.AIProvider.instance.slots.actions.next({ action: 'createImage', options: at, event: 'finished' });
+      return true;
+    })()`);
+    expect(recorded).toBe(true);
+    const drawn = await until(
+      () =>
+        run<Record<string, unknown> | null>(`(() => {
+          const card = id => document.querySelector('${PANEL} [data-testid="' + id + '"]');
+          if (!card('action-image') || !card('action-slides')) return null;
+          return {
+            nodes: [...card('action-mindmap').querySelectorAll('.chat-mindmap-node')].map(n => n.textContent),
+            slides: [...card('action-slides').querySelectorAll('[data-testid="chat-slide"]')].map(n => n.textContent),
+            real: card('action-make-real').querySelector('[data-testid="chat-action-answer"] strong')?.textContent,
+            images: [...card('action-image').querySelectorAll('img')].map(img => img.src.slice(0, 22)),
+          };
+        })()`),
+      found =>
+        !!found && (found.nodes as string[]).length > 0 && (found.slides as string[]).length > 0,
+      'the cards of the other actions'
+    );
+    expect(drawn).toEqual({
+      nodes: ['Lighthouse', 'Keeper', 'Ada', 'Lamp'],
+      slides: ['KeeperAda', 'Lamp'],
+      real: 'real',
+      images: ['data:image/png;base64,'],
+    });
+    await screenshot('ai-chat-action-kinds.png');
 
     const replies = () =>
       run<number>(
