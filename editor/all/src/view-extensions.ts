@@ -14,6 +14,8 @@ import {
   EmbedGithubViewExtension,
   EmbedHtmlViewExtension,
   EmbedIframeViewExtension,
+  EmbedLoomViewExtension,
+  EmbedYoutubeViewExtension,
 } from '@tindrell/blocks/embed';
 import { ImageViewExtension } from '@tindrell/blocks/image';
 import { ListViewExtension } from '@tindrell/blocks/list';
@@ -88,6 +90,8 @@ export function getInternalViewExtensions(): ExtensionProviderClass[] {
     EmbedGithubViewExtension,
     EmbedHtmlViewExtension,
     EmbedIframeViewExtension,
+    EmbedLoomViewExtension,
+    EmbedYoutubeViewExtension,
     NoteViewExtension,
     TableViewExtension,
     DatabaseViewExtension,

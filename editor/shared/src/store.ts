@@ -11,6 +11,11 @@ export {
   TITLE_PLACEHOLDER,
 } from './adapters/html/html';
 export {
+  HtmlFrameRuleExtension,
+  HtmlFrameRuleIdentifier,
+  type HtmlFrameRule,
+} from './adapters/html/frame-rule';
+export {
   BlockHtmlAdapterExtension,
   type BlockHtmlAdapterMatcher,
   HtmlASTToDeltaExtension,

@@ -115,3 +115,5 @@ export {
   EmbedHtmlViewExtensions,
   embedHtmlSource,
 } from './html';
+export * from './loom';
+export * from './youtube';

@@ -13,6 +13,8 @@ import { EmbedIframeService } from '@tindrell/shared/store';
 import { EmbedFigmaBlockAdapterExtensions } from './figma/adapters';
 import { EmbedGithubBlockAdapterExtensions } from './github/adapters';
 import { EmbedIframeBlockAdapterExtensions } from './iframe/adapters';
+import { EmbedLoomBlockAdapterExtensions } from './loom/adapters';
+import { EmbedYoutubeBlockAdapterExtensions } from './youtube/adapters';
 import { EmbedIframeConfigExtensions } from './iframe/providers';
 
 /**
@@ -36,6 +38,8 @@ export class EmbedStoreExtension extends StoreExtensionProvider {
       ...EmbedFigmaBlockAdapterExtensions,
       ...EmbedGithubBlockAdapterExtensions,
       ...EmbedIframeBlockAdapterExtensions,
+      ...EmbedLoomBlockAdapterExtensions,
+      ...EmbedYoutubeBlockAdapterExtensions,
       ...EmbedIframeConfigExtensions,
       EmbedIframeService,
     ]);

@@ -47,8 +47,10 @@ describe('the slash menu', () => {
       'Attachment',
       'Link',
       'Embed',
+      'YouTube',
       'GitHub',
       'Figma',
+      'Loom',
       'Table View',
       'Kanban View',
     ]);

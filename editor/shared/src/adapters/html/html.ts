@@ -31,6 +31,7 @@ import {
   walkTreeToNote,
 } from '../utils/matcher-walk';
 import { HtmlDeltaConverter } from './delta-converter';
+import { HtmlFrameRuleIdentifier, keepRuledFrames, type HtmlFrameRule } from './frame-rule';
 import { loadHtmlSyntax } from './load-html-syntax';
 import {
   BlockHtmlAdapterMatcherIdentifier,
@@ -72,11 +73,14 @@ async function escapeHtmlText(text: string): Promise<string> {
 export class HtmlAdapter extends BaseAdapter<Html> {
   readonly blockMatchers: BlockHtmlAdapterMatcher[];
   readonly deltaConverter: HtmlDeltaConverter;
+  /** The player frames an import keeps for the matchers; every other frame is dropped. */
+  readonly frameRules: HtmlFrameRule[];
 
   constructor(job: Transformer, provider: ServiceProvider) {
     super(job, provider);
     // Read once: the lists keep registration order, later lookups only iterate them.
     this.blockMatchers = [...provider.getAll(BlockHtmlAdapterMatcherIdentifier).values()];
+    this.frameRules = [...provider.getAll(HtmlFrameRuleIdentifier).values()];
     this.deltaConverter = new HtmlDeltaConverter(
       job.adapterConfigs,
       [...provider.getAll(InlineDeltaToHtmlAdapterMatcherIdentifier).values()],
@@ -85,9 +89,10 @@ export class HtmlAdapter extends BaseAdapter<Html> {
     );
   }
 
-  /** Parse, sanitise, then normalise with the tree plug-ins, in their order. */
+  /** Parse, keep the ruled frames, sanitise, then normalise with the tree plug-ins, in order. */
   async _htmlToAst(html: Html): Promise<Root> {
-    const tree = sanitizeHtmlTree((await loadHtmlSyntax()).fromHtml(html));
+    const parsed = (await loadHtmlSyntax()).fromHtml(html);
+    const tree = sanitizeHtmlTree(parsed, keepRuledFrames(parsed, this.frameRules));
     for (const plugin of TREE_PLUGINS) plugin(tree);
     return tree;
   }

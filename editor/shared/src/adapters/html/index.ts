@@ -1,4 +1,5 @@
 export * from './delta-converter';
+export * from './frame-rule';
 export * from './html';
 export { loadHtmlSyntax } from './load-html-syntax';
 export * from './matchers';
