@@ -34,6 +34,25 @@ it.each<[string, NodeJS.ProcessEnv, unknown, number]>([
     { miroOEmbedEndpoint: 'https://m.example/o' },
     1,
   ],
+  [
+    "the video cards' sources, stills and players",
+    {
+      TINDRELL_LOOM_OEMBED_ENDPOINT: 'http://127.0.0.1:9/loom/oembed',
+      TINDRELL_LOOM_EMBED_ORIGIN: 'http://127.0.0.1:9',
+      TINDRELL_YOUTUBE_OEMBED_PROXY: 'http://127.0.0.1:9/noembed',
+      TINDRELL_YOUTUBE_OEMBED_ENDPOINT: 'http://127.0.0.1:9/oembed',
+      TINDRELL_YOUTUBE_THUMBNAIL_ORIGIN: 'http://127.0.0.1:9/thumbs',
+      TINDRELL_YOUTUBE_PLAYER_ORIGIN: 'javascript:alert(1)',
+    },
+    {
+      loomOEmbedEndpoint: 'http://127.0.0.1:9/loom/oembed',
+      loomEmbedOrigin: 'http://127.0.0.1:9/',
+      youtubeOEmbedProxy: 'http://127.0.0.1:9/noembed',
+      youtubeOEmbedEndpoint: 'http://127.0.0.1:9/oembed',
+      youtubeThumbnailOrigin: 'http://127.0.0.1:9/thumbs',
+    },
+    1,
+  ],
 ])('%s', (_case, env, expected, warnings) => {
   const logger = { warn: vi.fn() };
   expect(readEmbedIframeEndpoints(env, logger)).toEqual(expected);
@@ -41,10 +60,10 @@ it.each<[string, NodeJS.ProcessEnv, unknown, number]>([
 });
 
 it('lets the pages read the public oEmbed hosts and those the user set', () => {
-  expect(oEmbedCorsDomains(null)).toEqual(['open.spotify.com', 'miro.com']);
+  const publicHosts = ['open.spotify.com', 'miro.com', 'www.loom.com', 'noembed.com'];
+  expect(oEmbedCorsDomains(null)).toEqual(publicHosts);
   expect(oEmbedCorsDomains({ spotifyOEmbedEndpoint: 'http://127.0.0.1:9/oembed' })).toEqual([
-    'open.spotify.com',
-    'miro.com',
+    ...publicHosts,
     '127.0.0.1',
   ]);
 });

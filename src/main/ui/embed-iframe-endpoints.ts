@@ -1,15 +1,38 @@
-/** The oEmbed endpoints the pages' iframe providers ask, when the user set others than the public ones. */
+/**
+ * The addresses the pages' embeds ask, when the user set others than the public ones: the
+ * iframe providers' oEmbed endpoints, and the video cards' oEmbed sources, stills and players.
+ */
 export interface EmbedIframeEndpointsSetting {
   spotifyOEmbedEndpoint?: string;
   miroOEmbedEndpoint?: string;
+  loomOEmbedEndpoint?: string;
+  loomEmbedOrigin?: string;
+  youtubeOEmbedProxy?: string;
+  youtubeOEmbedEndpoint?: string;
+  youtubeThumbnailOrigin?: string;
+  youtubePlayerOrigin?: string;
 }
 
-/** The hosts of the public oEmbed endpoints the pages ask (Spotify's and Miro's). */
-export const DEFAULT_OEMBED_HOSTS: readonly string[] = ['open.spotify.com', 'miro.com'];
+/**
+ * The hosts of the public oEmbed sources the pages ask: Spotify's, Miro's, Loom's and the
+ * oEmbed proxy of video links (YouTube's own keeps its allowance by default).
+ */
+export const DEFAULT_OEMBED_HOSTS: readonly string[] = [
+  'open.spotify.com',
+  'miro.com',
+  'www.loom.com',
+  'noembed.com',
+];
 
 const VARIABLES = {
   spotifyOEmbedEndpoint: 'TINDRELL_SPOTIFY_OEMBED_ENDPOINT',
   miroOEmbedEndpoint: 'TINDRELL_MIRO_OEMBED_ENDPOINT',
+  loomOEmbedEndpoint: 'TINDRELL_LOOM_OEMBED_ENDPOINT',
+  loomEmbedOrigin: 'TINDRELL_LOOM_EMBED_ORIGIN',
+  youtubeOEmbedProxy: 'TINDRELL_YOUTUBE_OEMBED_PROXY',
+  youtubeOEmbedEndpoint: 'TINDRELL_YOUTUBE_OEMBED_ENDPOINT',
+  youtubeThumbnailOrigin: 'TINDRELL_YOUTUBE_THUMBNAIL_ORIGIN',
+  youtubePlayerOrigin: 'TINDRELL_YOUTUBE_PLAYER_ORIGIN',
 } as const;
 
 function endpointOf(text: string): string | null {
@@ -24,9 +47,12 @@ function endpointOf(text: string): string | null {
 }
 
 /**
- * The oEmbed endpoints the environment sets ("TINDRELL_SPOTIFY_OEMBED_ENDPOINT",
- * "TINDRELL_MIRO_OEMBED_ENDPOINT"): an http(s) address without credentials, query or fragment
- * each; one that is not is left out with a warning. Null when none is set.
+ * The embed addresses the environment sets ("TINDRELL_SPOTIFY_OEMBED_ENDPOINT",
+ * "TINDRELL_MIRO_OEMBED_ENDPOINT", "TINDRELL_LOOM_OEMBED_ENDPOINT", "TINDRELL_LOOM_EMBED_ORIGIN",
+ * "TINDRELL_YOUTUBE_OEMBED_PROXY", "TINDRELL_YOUTUBE_OEMBED_ENDPOINT",
+ * "TINDRELL_YOUTUBE_THUMBNAIL_ORIGIN", "TINDRELL_YOUTUBE_PLAYER_ORIGIN"): an http(s) address
+ * without credentials, query or fragment each; one that is not is left out with a warning. Null
+ * when none is set.
  */
 export function readEmbedIframeEndpoints(
   env: NodeJS.ProcessEnv,
@@ -43,7 +69,7 @@ export function readEmbedIframeEndpoints(
   return Object.keys(setting).length > 0 ? setting : null;
 }
 
-/** The hosts whose oEmbed answers the pages may read: the public ones, or those the user set. */
+/** The hosts whose answers the pages may read: the public oEmbed ones, and those the user set. */
 export function oEmbedCorsDomains(setting: EmbedIframeEndpointsSetting | null): string[] {
   const hosts = new Set(DEFAULT_OEMBED_HOSTS);
   for (const endpoint of Object.values(setting ?? {})) hosts.add(new URL(endpoint).hostname);

@@ -18,9 +18,9 @@ export interface LoomQueryOptions {
   fetch?: typeof globalThis.fetch;
 }
 
-/** A text field of an answer, or null. */
+/** A text field of an answer, or null for none or an empty one. */
 export const textOrNull = (value: unknown): string | null =>
-  typeof value === 'string' ? value : null;
+  typeof value === 'string' && value.trim() !== '' ? value : null;
 
 /** An http(s) address of an answer, or null: pictures and pages come from no other scheme. */
 export const webUrlOrNull = (value: unknown): string | null =>

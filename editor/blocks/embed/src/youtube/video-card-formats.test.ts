@@ -18,7 +18,10 @@ import { YoutubeHostsExtension } from './youtube-url';
 
 const internal = new StoreExtensionManager(getInternalStoreExtensions()).get('store');
 
-function docWith(cards: { flavour: string; props: object }[], extra: ExtensionType[] = []) {
+function docWith(
+  cards: { flavour: string; props: Record<string, unknown> }[],
+  extra: ExtensionType[] = []
+) {
   const store = new Workspace().createDoc().getStore({ extensions: [...internal, ...extra] });
   store.load();
   const root = store.addBlock('orvane:page', { title: new Text('') });

@@ -227,9 +227,14 @@ describe('YouTube metadata', () => {
     });
     const { model } = cardStore('orvane:embed-youtube', { url, videoId: 'vid1' });
     const preview = previewer(answers);
-    const data = await queryEmbedYoutubeData(model as EmbedYoutubeModel, preview, undefined, {
-      hosts: hosts(),
-    });
+    const data = await queryEmbedYoutubeData(
+      model as unknown as EmbedYoutubeModel,
+      preview,
+      undefined,
+      {
+        hosts: hosts(),
+      }
+    );
     const thumbs = hosts().thumbnailOrigin;
     expect(JSON.parse(JSON.stringify(data).replaceAll(thumbs, 'THUMBS'))).toEqual(expected);
     expect(preview.asked).toEqual(asked);
@@ -247,7 +252,7 @@ describe('refresh', () => {
       image: 'https://img.example/saved.jpg',
       ...props,
     });
-    return { store, model: model as EmbedLoomModel };
+    return { store, model: model as unknown as EmbedLoomModel };
   };
   const target = (store: Store, model: BlockModel<any>, query: () => Promise<object>): Target => ({
     model,
