@@ -45,7 +45,7 @@ Object.assign(process.env, {
   TINDRELL_YOUTUBE_THUMBNAIL_ORIGIN: `${server.origin}/thumbs`,
   TINDRELL_YOUTUBE_PLAYER_ORIGIN: server.origin,
 });
-const { page, run, keyboard, exists, insertFromSlashMenu, createWorkspaceAndPage, app, startApp } =
+const { page, run, keyboard, insertFromSlashMenu, createWorkspaceAndPage, app, startApp } =
   useAppSession('video-cards');
 
 const VIDEO = 'https://www.youtube.com/watch?v=lighthouse1';
