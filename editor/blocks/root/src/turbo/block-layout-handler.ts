@@ -52,11 +52,28 @@ export abstract class BlockLayoutHandlerExtension<
   }
 }
 
-/** An element's client box in model coordinates; null when it is not laid out or not finite. */
+/**
+ * An element's client box in model coordinates; null when it is not laid out or not finite.
+ * A canvas block records on itself the view its transform was set for ("data-viewport-state");
+ * an idle block keeps its last one, so the box is turned back with that view, not the current
+ * one, and idle blocks are measured where they stand.
+ */
 export function modelRectOf(element: Element, viewport: Viewport): LayoutRect | null {
   const box = element.getBoundingClientRect();
-  const [x, y] = viewport.toModelCoordFromClientCoord([box.left, box.top]);
-  const scale = viewport.zoom * viewport.viewScale;
-  const rect = { x: x!, y: y!, w: box.width / scale, h: box.height / scale };
+  const holder = element.closest<HTMLElement>('[data-viewport-state]');
+  const record = holder ? viewport.deserializeRecord(holder.dataset['viewportState']) : null;
+  const view = record ?? {
+    viewportX: viewport.viewportX,
+    viewportY: viewport.viewportY,
+    zoom: viewport.zoom,
+    viewScale: viewport.viewScale,
+  };
+  const scale = view.zoom * view.viewScale;
+  const rect = {
+    x: view.viewportX + (box.left - viewport.left) / scale,
+    y: view.viewportY + (box.top - viewport.top) / scale,
+    w: box.width / scale,
+    h: box.height / scale,
+  };
   return Object.values(rect).every(Number.isFinite) ? rect : null;
 }

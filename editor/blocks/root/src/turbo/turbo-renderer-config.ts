@@ -22,6 +22,8 @@ export interface TurboRendererConfig {
   /** Starts the painter worker ("turbo-painter"). */
   painterWorkerEntry: () => Worker;
   options?: Partial<TurboRendererOptions>;
+  /** Where the renderer's debug lines go ("State changed to: ready"); nowhere by default. */
+  log?: (message: string) => void;
 }
 
 /** The turbo renderer's configuration in the editor scope. */

@@ -47,8 +47,6 @@ interface BitmapKey {
   rect: LayoutRect;
 }
 
-const log = (...args: unknown[]) => console.debug('[turbo renderer]', ...args);
-
 /**
  * Zoomed out to `zoomThreshold` or below, the blocks in view are shown as one bitmap that the
  * painter worker paints from their measured layout, on a canvas beneath the viewport element;
@@ -78,6 +76,7 @@ export class ViewportTurboRendererExtension extends GfxExtension {
   readonly options: TurboRendererOptions;
 
   private readonly _config: TurboRendererConfig;
+  private readonly _log: (message: string) => void;
   /** The subscriptions of one stretch of the flag being on. */
   private _session: DisposableGroup | null = null;
   private _bitmapKey: BitmapKey | null = null;
@@ -104,6 +103,7 @@ export class ViewportTurboRendererExtension extends GfxExtension {
     if (!config) throw new BrakkelError(ErrorCode.ValueNotExists, 'TurboRendererConfig not found');
     this._config = config;
     this.options = { ...DEFAULT_TURBO_RENDERER_OPTIONS, ...config.options };
+    this._log = config.log ?? (() => {});
     Object.assign(this.canvas.style, {
       position: 'absolute',
       left: '0',
@@ -219,7 +219,7 @@ export class ViewportTurboRendererExtension extends GfxExtension {
 
   private _setState(state: RenderingState): void {
     if (this.state$.value === state) return;
-    log('State changed to: ' + state);
+    this._log('State changed to: ' + state);
     this.state$.next(state);
   }
 
@@ -283,9 +283,8 @@ export class ViewportTurboRendererExtension extends GfxExtension {
   }
 
   /** The bitmap shows the current document at the current zoom and every block now in view. */
-  canUseBitmapCache(): boolean {
+  canUseBitmapCache(layout: LayoutTree | null = this._collectLayout()): boolean {
     if (!this._bitmapFitsZoom() || this._bitmapKey!.version !== this.layoutVersion) return false;
-    const layout = this._collectLayout();
     if (!layout) return false;
     const ids = this._bitmapKey!.ids;
     return layout.roots.every(node => ids.has(node.layout.blockId));
@@ -305,29 +304,29 @@ export class ViewportTurboRendererExtension extends GfxExtension {
     this.isRecentlyZoomed$.next(false);
     this.clearCanvas();
     if (this._viewport.zoom > this.options.zoomThreshold) {
-      log('Zoom above threshold, falling back to DOM rendering');
+      this._log('Zoom above threshold, falling back to DOM rendering');
       this.clearOptimizedBlocks();
       this._setState('pending');
       return;
     }
     if (this.isZooming()) {
-      log('Currently zooming, using placeholder rendering');
+      this._log('Currently zooming, using placeholder rendering');
       this.paintPlaceholder();
       this.updateOptimizedBlocks();
       this._setState('zooming');
       return;
     }
-    if (this.canUseBitmapCache()) {
-      log('Using cached bitmap');
+    const layout = this._collectLayout();
+    if (this.canUseBitmapCache(layout)) {
+      this._log('Using cached bitmap');
       this._showBitmap();
       this._setState('ready');
       return;
     }
-    log('Starting bitmap rendering');
-    const layout = this._collectLayout();
+    this._log('Starting bitmap rendering');
     this._setState('rendering');
     // While the worker paints, the last bitmap at this zoom or the placeholders stand in.
-    if (!(this._bitmapFitsZoom() && this.drawCachedBitmap())) this.paintPlaceholder();
+    if (!(this._bitmapFitsZoom() && this.drawCachedBitmap())) this.paintPlaceholder(layout);
     this.updateOptimizedBlocks();
     if (!layout) {
       this.clearCanvas();
@@ -376,7 +375,7 @@ export class ViewportTurboRendererExtension extends GfxExtension {
   drawCachedBitmap(): boolean {
     const key = this._bitmapKey;
     if (!this.options.enableBitmapRendering || !this.bitmap || !key) {
-      log('Bitmap drawing skipped (disabled or no cached bitmap available)');
+      this._log('Bitmap drawing skipped (disabled or no cached bitmap available)');
       return false;
     }
     const context = this.canvas.getContext('2d');
@@ -395,7 +394,7 @@ export class ViewportTurboRendererExtension extends GfxExtension {
     );
     this._picture = 'bitmap';
     this._pictureIds = [...key.ids];
-    log('Bitmap drawn to canvas');
+    this._log('Bitmap drawn to canvas');
     return true;
   }
 
@@ -440,11 +439,14 @@ export class ViewportTurboRendererExtension extends GfxExtension {
       if (!element || !this.layoutCacheData || !this.canOptimize()) return;
       const ids = this._pictureIds;
       const next = new Set(ids);
+      // A pan over the same bitmap holds the same blocks: nothing to hand over.
+      const held = this.optimizedBlockIds;
+      if (held.length === next.size && held.every(id => next.has(id))) return;
       const released = this.optimizedBlockIds.filter(id => !next.has(id));
       if (released.length) element.setBlocksActive(released);
       this.optimizedBlockIds = ids;
       element.setBlocksIdle(ids);
-      log('Optimized ' + ids.length + ' blocks');
+      this._log('Optimized ' + ids.length + ' blocks');
     });
   }
 
@@ -476,7 +478,7 @@ export class ViewportTurboRendererExtension extends GfxExtension {
     }
     const models = [...element.getModelsInViewport()] as BlockModel[];
     const missing = models.filter(model => !this._measured.has(model.id));
-    if (missing.length) this._measure(element, missing);
+    if (missing.length) this._measure(missing);
     const roots: LayoutNode[] = [];
     for (const model of models) {
       const node = this._measured.get(model.id);
@@ -487,11 +489,8 @@ export class ViewportTurboRendererExtension extends GfxExtension {
     return this.layoutCacheData;
   }
 
-  /** Measures blocks; those held idle show for the measuring, within one task, unpainted. */
-  private _measure(element: GfxViewportElement, models: BlockModel[]): void {
-    const held = new Set(this.optimizedBlockIds);
-    const shown = models.filter(model => held.has(model.id)).map(model => model.id);
-    if (shown.length) element.setBlocksActive(shown);
+  /** Measures blocks where they stand, idle ones too (see `modelRectOf`). */
+  private _measure(models: BlockModel[]): void {
     const host = this.std.host;
     const viewport = this._viewport;
     const nodesOf = (model: BlockModel): LayoutNode[] => {
@@ -499,16 +498,11 @@ export class ViewportTurboRendererExtension extends GfxExtension {
       const layout = this._handlerOf(model.flavour)?.queryLayout(model, host, viewport);
       return layout ? [{ layout, children }] : children;
     };
-    try {
-      for (const model of models) {
-        const handler = this._handlerOf(model.flavour);
-        const layout = handler?.queryLayout(model, host, viewport);
-        // A block not drawn yet is measured again by a later refresh.
-        if (layout)
-          this._measured.set(model.id, { layout, children: model.children.flatMap(nodesOf) });
-      }
-    } finally {
-      if (shown.length) element.setBlocksIdle(shown);
+    for (const model of models) {
+      const layout = this._handlerOf(model.flavour)?.queryLayout(model, host, viewport);
+      // A block not drawn yet is measured again by a later refresh.
+      if (layout)
+        this._measured.set(model.id, { layout, children: model.children.flatMap(nodesOf) });
     }
   }
 
