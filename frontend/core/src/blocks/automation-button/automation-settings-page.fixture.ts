@@ -4,13 +4,16 @@
 import { settleEditor } from '@tindrell/test-harness/editor-settle';
 
 import { createPageEditor } from '@tindrell/editor';
-import { LiveData } from '@tindrell/infra';
+import { Framework, LiveData, withContext } from '@tindrell/infra';
 import type { AutomationButtonBlockModel, AutomationStep } from '@tindrell/model';
 import { BlockSelection, type BlockStdScope } from '@tindrell/std';
 import { Text, type Store } from '@tindrell/store';
 import { themeStyleSheet } from '@tindrell/theme';
 
+import { AIPresetService } from '../../modules/ai/presets/ai-preset-service';
+import type { AIPreset } from '../../modules/ai/presets/preset-types';
 import { CollectionService } from '../../modules/collection/collection-service';
+import type { WorkspaceService } from '../../modules/workspace/services/workspace';
 import { TagService } from '../../modules/tag';
 import { WorkspacePropertyService } from '../../modules/workspace-property';
 import { DocCollection } from '../../modules/workspace/doc-collection';
@@ -68,7 +71,62 @@ function fillTemplate(templateDocId: string, texts: string[]): void {
   });
 }
 
-async function setup(specs: StepSpec[] = []): Promise<{ buttonId: string; stepIds: string[] }> {
+/** The presets of a test: one with variables (a number, a choice), one without. */
+const PRESETS: Array<Partial<AIPreset> & { id: string; name: string }> = [
+  {
+    id: 'outline',
+    name: 'Outline the scene',
+    messages: { system: 'You outline.', user: '{{selection.plaintext}}' },
+    variables: {
+      type: 'object',
+      properties: {
+        count: { type: 'number', default: 3 },
+        tone: { type: 'string', enum: ['calm', 'tense'], default: 'calm' },
+      },
+    },
+    defaultContext: { mode: 'auto' },
+    defaultOutput: 'insert-below',
+  },
+  { id: 'plain', name: 'Plain summary', messages: { system: 'Sum up.', user: '' } },
+];
+
+let presets: AIPresetService | null = null;
+
+interface SetupOptions {
+  /** "none": the workspace has no preset service; "broken": resolving it throws. */
+  presetService?: 'real' | 'none' | 'broken';
+  /** Binding saves throw. */
+  failBindings?: boolean;
+}
+
+/** A preset service over the test's collection, its presets those of the test alone. */
+function presetServiceOf(collection: DocCollection, failBindings: boolean): AIPresetService {
+  const framework = new Framework();
+  const workspaceService = { workspace: { id: 'ws', docCollection: collection } };
+  const service = withContext(
+    () => new AIPresetService(workspaceService as unknown as WorkspaceService),
+    { provider: framework.provider() }
+  );
+  for (const preset of service.store.listPresets()) service.removePreset(preset.id);
+  for (const preset of PRESETS) service.upsertPreset(preset);
+  // The built-ins come in once the store is ready: the test's list is its own.
+  void service.ready().then(() => {
+    for (const preset of service.store.listPresets()) {
+      if (!PRESETS.some(p => p.id === preset.id)) service.removePreset(preset.id);
+    }
+  });
+  if (failBindings) {
+    service.saveBinding = () => {
+      throw new Error('The binding store refused the write');
+    };
+  }
+  return service;
+}
+
+async function setup(
+  specs: StepSpec[] = [],
+  { presetService = 'real', failBindings = false }: SetupOptions = {}
+): Promise<{ buttonId: string; stepIds: string[] }> {
   closeAutomationSettings();
   for (const element of document.querySelectorAll('editor-host')) element.remove();
   writes = 0;
@@ -86,11 +144,17 @@ async function setup(specs: StepSpec[] = []): Promise<{ buttonId: string; stepId
     id: 'ws',
     scope: {
       get: <T>(identifier: unknown) => {
+        if (identifier === AIPresetService && presetService === 'broken') {
+          throw new Error('The preset store is not there');
+        }
         if (!services.has(identifier)) throw new Error('not registered');
         return services.get(identifier) as T;
       },
     },
   });
+  presets = presetService === 'none' ? null : presetServiceOf(collection, failBindings);
+  if (presets) services.set(AIPresetService, presets);
+  if (presets) await presets.ready();
   store = collection.createDoc('doc').getStore();
   store.load();
   const root = store.addBlock('orvane:page', { title: new Text('Chapter') });
@@ -154,6 +218,11 @@ function state() {
         block.flavour === 'orvane:automation-button' ? '[button]' : (block.text?.toString() ?? '')
       ),
     activeEditor: AutomationMiniEditor.activeInstance?.stepId ?? null,
+    bindings: (presets?.getBindings() ?? []).map(binding => ({
+      docId: binding.docId,
+      presetId: binding.presetId,
+      savedVars: binding.savedVars,
+    })),
   };
 }
 
@@ -240,4 +309,5 @@ console.warn = (message: unknown, ...rest: unknown[]) => {
     return after;
   },
   closePanel: () => closeAutomationSettings(),
+  removePreset: (id: string) => presets?.removePreset(id),
 };

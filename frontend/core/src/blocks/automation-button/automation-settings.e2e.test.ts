@@ -387,3 +387,153 @@ describe('the settings beside a button', () => {
       .toEqual(['Before', '[button]', 'Rain on the window']);
   });
 });
+
+interface Binding {
+  docId: string;
+  presetId: string;
+  savedVars: Record<string, unknown>;
+}
+const bindings = async () => (await call<{ bindings: Binding[] }>('state')).bindings;
+const runStep = async (i: number) =>
+  (await state()).steps[i] as Step & {
+    presetId?: string;
+    savedVars?: Record<string, unknown>;
+    savedContext?: { mode: string; sources?: Array<{ kind: string; pageId?: string }> };
+    outputMode?: string;
+  };
+
+describe('run-preset steps', () => {
+  it('are brought in line with their presets once, then chosen and cleared from the preset menu', async () => {
+    const { buttonId } = await call<{ buttonId: string }>('setup', [
+      { type: 'runPreset', presetId: 'outline', savedVars: {} },
+      { type: 'runPreset', presetId: 'plain', savedVars: { stale: 1 }, outputMode: 'chat' },
+      { type: 'runPreset' },
+    ]);
+    await openPanel();
+    await expect
+      .poll(() => runStep(0))
+      .toMatchObject({
+        savedVars: { count: 3, tone: 'calm' },
+        outputMode: 'insert-below',
+      });
+    expect((await runStep(1)).savedVars).toEqual({});
+    expect((await state()).writes).toBe(1);
+    expect(await text(`${STEP} [data-testid="automation-preset-name"]`)).toBe('Outline the scene');
+
+    // The third step names no preset: its menu lists them in the service's order.
+    await page().locator(`${STEP} [data-testid="automation-preset-button"]`).nth(2).click();
+    const items = await page()
+      .locator('[data-testid="automation-preset-menu"] [data-testid^="automation-preset-"]')
+      .evaluateAll(nodes => nodes.map(node => node.textContent?.trim()));
+    expect(items).toEqual(['Clear selection', 'Outline the scene', 'Plain summary']);
+    await menuItem('automation-preset-outline').click();
+    await expect
+      .poll(() => runStep(2))
+      .toMatchObject({
+        presetId: 'outline',
+        savedVars: { count: 3, tone: 'calm' },
+        savedContext: { mode: 'auto' },
+        outputMode: 'insert-below',
+      });
+    const key = `automation:${buttonId}:${(await runStep(2)).id}`;
+    expect(await bindings()).toEqual([
+      { docId: key, presetId: 'outline', savedVars: { count: 3, tone: 'calm' } },
+    ]);
+
+    await page().locator(`${STEP} [data-testid="automation-preset-button"]`).nth(2).click();
+    await menuItem('automation-preset-clear').click();
+    await expect.poll(async () => (await runStep(2)).presetId).toBeUndefined();
+    expect(await runStep(2)).toEqual({
+      id: (await runStep(2)).id,
+      type: 'runPreset',
+      savedVars: {},
+    });
+    expect(await bindings()).toEqual([]);
+  });
+
+  it('edits variables from an option list and the context, shown with "This page"', async () => {
+    const { buttonId } = await call<{ buttonId: string }>('setup', [
+      { type: 'runPreset', presetId: 'outline', savedVars: { count: 3, tone: 'calm' } },
+    ]);
+    await openPanel();
+    const tone = page().locator(`${STEP} [data-variable="tone"]`);
+    await tone.locator('[data-testid="automation-variable-button"]').click();
+    const list = tone.locator('[role="listbox"]');
+    const options = await list
+      .locator('[role="option"]')
+      .evaluateAll(nodes =>
+        nodes.map(node => [node.textContent?.trim(), node.getAttribute('aria-selected')])
+      );
+    expect(options).toEqual([
+      ['calm✓', 'true'],
+      ['tense', 'false'],
+    ]);
+    await list.locator('[role="option"]').nth(1).click();
+    await expect.poll(async () => (await runStep(0)).savedVars?.tone).toBe('tense');
+
+    await page().click(`${STEP} [data-testid="automation-context-page"]`);
+    await expect
+      .poll(async () => (await runStep(0)).savedContext)
+      .toEqual({ mode: 'manual', sources: [{ kind: 'page' }] });
+    await expect
+      .poll(() => text(`${STEP} [data-testid="automation-context-sources"] .source-chip`))
+      .toBe('This page');
+    await page().click(`${STEP} [data-testid="automation-context-add"]`);
+    await menuItem('automation-source-notes').click();
+    await expect
+      .poll(async () => (await runStep(0)).savedContext?.sources)
+      .toEqual([{ kind: 'page' }, { kind: 'page', pageId: 'notes' }]);
+    expect(
+      await page()
+        .locator(`${STEP} [data-testid="automation-context-sources"] .source-chip`)
+        .allTextContents()
+    ).toEqual(['This page', 'Page · Research notes'].map(label => expect.stringContaining(label)));
+    await page().screenshot({ path: join(shots, 'automation-settings-preset.png') });
+    // Each change saved the step's binding again.
+    expect((await bindings()).map(b => [b.docId, b.savedVars.tone])).toEqual([
+      [`automation:${buttonId}:${(await runStep(0)).id}`, 'tense'],
+    ]);
+
+    await page().click(`${STEP} [data-testid="automation-context-default"]`);
+    await expect.poll(async () => (await runStep(0)).savedContext).toBeUndefined();
+  });
+
+  it('saves a copy its own binding; a refused save is logged and the step written; no service, no alignment', async () => {
+    const { buttonId } = await call<{ buttonId: string }>('setup', [
+      { type: 'runPreset', presetId: 'outline', savedVars: { count: 5, tone: 'tense' } },
+    ]);
+    await openPanel();
+    await stepMenu(0, 'automation-step-duplicate');
+    await expect.poll(async () => (await state()).steps.length).toBe(2);
+    const copy = await runStep(1);
+    expect(copy).toMatchObject({ presetId: 'outline', savedVars: { count: 5, tone: 'tense' } });
+    expect(await bindings()).toEqual([
+      {
+        docId: `automation:${buttonId}:${copy.id}`,
+        presetId: 'outline',
+        savedVars: copy.savedVars,
+      },
+    ]);
+
+    await call('setup', [{ type: 'runPreset', presetId: 'outline', savedVars: { count: 5 } }], {
+      failBindings: true,
+    });
+    await openPanel();
+    await page().locator(`${STEP} [data-testid="automation-preset-button"]`).click();
+    await menuItem('automation-preset-plain').click();
+    await expect.poll(async () => (await runStep(0)).presetId).toBe('plain');
+    expect((await state()).warnings).toContain('Failed to persist preset binding');
+
+    // Without a preset service the step keeps its values and can still be edited.
+    await call('setup', [{ type: 'runPreset', presetId: 'outline', savedVars: {} }], {
+      presetService: 'broken',
+    });
+    await openPanel();
+    expect((await state()).warnings).toContain('Failed to resolve AIPresetService');
+    await page().locator(`${STEP} [data-testid="automation-preset-button"]`).click();
+    expect(await menuItem('automation-preset-none-available').count()).toBe(1);
+    await menuItem('automation-preset-clear').click();
+    await expect.poll(async () => (await runStep(0)).presetId).toBeUndefined();
+    expect((await state()).writes).toBe(1);
+  });
+});

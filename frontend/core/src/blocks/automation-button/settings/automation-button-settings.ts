@@ -61,7 +61,9 @@ import {
   templateEditorOf,
 } from './automation-mini-editor';
 import { openContextPicker, type PickerEntry } from './context-picker';
+import { RunPresetEditor } from './run-preset/run-preset-editor';
 import {
+  CHECK_MARK,
   copyStep,
   defaultPropertyValue,
   hoveredRow,
@@ -291,7 +293,7 @@ export class AutomationButtonSettings extends ShadowlessElement {
       flex: 1;
       min-width: 0;
     }
-    automation-button-settings .property-value input[type='text'] {
+    automation-button-settings .property-value input {
       width: 100%;
       padding: 2px 6px;
       border: 1px solid var(--orvane-border-color, #e3e2e4);
@@ -360,6 +362,38 @@ export class AutomationButtonSettings extends ShadowlessElement {
       width: 12px;
       height: 12px;
     }
+    automation-button-settings .variable-select {
+      position: relative;
+      flex: 1;
+      min-width: 0;
+      display: flex;
+    }
+    automation-button-settings .variable-options {
+      position: absolute;
+      top: 100%;
+      left: 0;
+      right: 0;
+      z-index: 3;
+      margin-top: 2px;
+      padding: 4px;
+      border-radius: 6px;
+      background: var(--orvane-background-overlay-panel-color, #fff);
+      box-shadow: var(--orvane-menu-shadow, 0 4px 16px rgba(0, 0, 0, 0.16));
+    }
+    automation-button-settings .variable-option {
+      display: flex;
+      justify-content: space-between;
+      padding: 3px 6px;
+      border-radius: 4px;
+      cursor: pointer;
+    }
+    automation-button-settings .variable-option:hover,
+    automation-button-settings .variable-option[data-selected] {
+      background: var(--orvane-hover-color, rgba(0, 0, 0, 0.04));
+    }
+    automation-button-settings .context-sources {
+      margin: 2px 0 0 84px;
+    }
     automation-button-settings .settings-empty {
       padding: 12px 4px;
       color: var(--orvane-text-secondary-color, #7a7a7a);
@@ -395,6 +429,12 @@ export class AutomationButtonSettings extends ShadowlessElement {
 
   private readonly _lazy = lazySettingsServices();
   private _followed = { properties: false, tags: false };
+  /** The run-preset steps' presets, variables, contexts and bindings. */
+  readonly runPreset = new RunPresetEditor(this);
+
+  get blockId(): string | undefined {
+    return this.model?.id;
+  }
 
   // ---- steps ----
 
@@ -465,6 +505,8 @@ export class AutomationButtonSettings extends ShadowlessElement {
     const at = steps.findIndex(other => other.id === step.id);
     if (at < 0) return;
     this.applySteps(insertStep(steps, copy, at + 1));
+    // The copy's choices are its own: its binding goes under its own key.
+    this.runPreset.saveBinding(copy);
   }
 
   /** A new template document holding copies of the blocks of the step's template. */
@@ -585,7 +627,7 @@ export class AutomationButtonSettings extends ShadowlessElement {
       row.value = defaultPropertyValue(chosen.type, row.value ?? '');
     });
     if (chosen.type === 'tags') this._followTags();
-    else if (this._openMenu === `tags:${rowId}`) this._closeMenus();
+    else if (this._openMenu === `tags:${rowId}`) this.closeMenus();
   }
 
   setRowValue(index: number, rowId: string, value: string): void {
@@ -604,7 +646,7 @@ export class AutomationButtonSettings extends ShadowlessElement {
     const row = rows[rowIndex];
     if (!row) return;
     if (this._openMenu === `property:${row.id}` || this._openMenu === `tags:${row.id}`) {
-      this._closeMenus();
+      this.closeMenus();
     }
     this._mutateRows(index, step.type, list => void list.splice(rowIndex, 1));
   }
@@ -678,15 +720,15 @@ export class AutomationButtonSettings extends ShadowlessElement {
 
   // ---- menus and popovers ----
 
-  private _closeMenus(): void {
+  closeMenus(): void {
     const close = this._closeMenu;
     this._closeMenu = null;
     this._openMenu = null;
     close?.();
   }
 
-  private _popMenu(name: string, anchor: HTMLElement, items: MenuEntry[], testId?: string) {
-    this._closeMenus();
+  popMenu(name: string, anchor: HTMLElement, items: MenuEntry[], testId?: string) {
+    this.closeMenus();
     this._openMenu = name;
     const handle = popMenu(popupTargetFromElement(anchor), {
       options: {
@@ -718,17 +760,17 @@ export class AutomationButtonSettings extends ShadowlessElement {
   }
 
   openAddMenu(anchor: HTMLElement): void {
-    this._popMenu('add', anchor, this._kindItems(null), 'automation-add-menu');
+    this.popMenu('add', anchor, this._kindItems(null), 'automation-add-menu');
   }
 
   /** The choose-type menu: the new step goes in at `at` (clamped), or at the end. */
   openChooseTypeMenu(anchor: HTMLElement, at: number | null): void {
     this._chooseAt = at;
-    this._popMenu('choose', anchor, this._kindItems(at), 'automation-choose-menu');
+    this.popMenu('choose', anchor, this._kindItems(at), 'automation-choose-menu');
   }
 
   private _openStepMenu(anchor: HTMLElement, index: number): void {
-    this._popMenu(
+    this.popMenu(
       `step:${index}`,
       anchor,
       [
@@ -767,7 +809,7 @@ export class AutomationButtonSettings extends ShadowlessElement {
   }
 
   private _openPositionMenu(anchor: HTMLElement, index: number, current: InsertBlocksPosition) {
-    this._popMenu(
+    this.popMenu(
       `position:${index}`,
       anchor,
       INSERT_BLOCKS_POSITIONS.map(position =>
@@ -775,7 +817,8 @@ export class AutomationButtonSettings extends ShadowlessElement {
           name: POSITIONS[position].name,
           prefix: POSITIONS[position].icon(),
           isSelected: position === current,
-          postfix: position === current ? html`<span class="check">✓</span>` : undefined,
+          postfix:
+            position === current ? html`<span class="check">${CHECK_MARK}</span>` : undefined,
           testId: `automation-position-${position}`,
           select: () => this.setPosition(index, position),
         })
@@ -788,14 +831,14 @@ export class AutomationButtonSettings extends ShadowlessElement {
     index: number,
     current: EditDocInsertPosition
   ) {
-    this._popMenu(
+    this.popMenu(
       `insert-position:${index}`,
       anchor,
       INSERT_POSITIONS.map(({ value, name }) =>
         menu.action({
           name,
           isSelected: value === current,
-          postfix: value === current ? html`<span class="check">✓</span>` : undefined,
+          postfix: value === current ? html`<span class="check">${CHECK_MARK}</span>` : undefined,
           testId: `automation-insert-${value}`,
           select: () => this.setInsertPosition(index, value),
         })
@@ -814,7 +857,7 @@ export class AutomationButtonSettings extends ShadowlessElement {
           })
         )
       : [menu.action({ name: 'No properties', select: () => false, class: { disabled: true } })];
-    this._popMenu(`property:${rowId}`, anchor, items, 'automation-property-menu');
+    this.popMenu(`property:${rowId}`, anchor, items, 'automation-property-menu');
   }
 
   private _openTagMenu(anchor: HTMLElement, index: number, rowId: string) {
@@ -831,13 +874,13 @@ export class AutomationButtonSettings extends ShadowlessElement {
         ></span>`,
         isSelected: rowTagIds(value()).includes(tag.id),
         postfix: rowTagIds(value()).includes(tag.id)
-          ? html`<span class="check">✓</span>`
+          ? html`<span class="check">${CHECK_MARK}</span>`
           : undefined,
         testId: `automation-tag-${tag.id}`,
         select: () => this.setRowValue(index, rowId, toggleRowTag(value(), tag.id)),
       })
     );
-    this._popMenu(`tags:${rowId}`, anchor, items, 'automation-tag-menu');
+    this.popMenu(`tags:${rowId}`, anchor, items, 'automation-tag-menu');
   }
 
   /** Opens the target picker of the step by its control; one picker at a time. */
@@ -967,7 +1010,7 @@ export class AutomationButtonSettings extends ShadowlessElement {
     if (!list || !row) return;
     event.preventDefault();
     event.stopPropagation();
-    this._closeMenus();
+    this.closeMenus();
     const listRect = list.getBoundingClientRect();
     const rowRect = row.getBoundingClientRect();
     const grabOffset = event.clientY - rowRect.top;
@@ -1040,6 +1083,7 @@ export class AutomationButtonSettings extends ShadowlessElement {
   override connectedCallback(): void {
     super.connectedCallback();
     defineAutomationMiniEditor();
+    this.runPreset.resolve();
     const { model, store } = this;
     if (model && store && !this._idsHandled) {
       this._idsHandled = true;
@@ -1069,13 +1113,15 @@ export class AutomationButtonSettings extends ShadowlessElement {
     window.removeEventListener('mousemove', this._onDragMove, true);
     window.removeEventListener('mouseup', this._onDragEnd, true);
     for (const stop of this._stops.splice(0)) stop();
+    this.runPreset.dispose();
     this._followed = { properties: false, tags: false };
-    this._closeMenus();
+    this.closeMenus();
     this._target?.controller.abort();
     this._closeIconPicker();
   }
 
   override updated(): void {
+    if (!this.runPreset.resolved) this.runPreset.resolve();
     for (const step of this.steps) this._debugStepState('updated', step);
     const pending = this._pending;
     if (pending && sameSteps(readSettingsSteps(this.model?.props.steps), pending)) {
@@ -1321,10 +1367,8 @@ export class AutomationButtonSettings extends ShadowlessElement {
   }
 
   /** The body of a run-preset step. */
-  protected renderRunPreset(step: AutomationStep, _index: number): unknown {
-    return html`<div class="step-note" data-testid="automation-preset-none">
-      ${step.type === 'runPreset' && step.presetId ? step.presetId : 'No preset chosen'}
-    </div>`;
+  protected renderRunPreset(step: AutomationStep, index: number): unknown {
+    return step.type === 'runPreset' ? this.runPreset.render(step, index) : nothing;
   }
 
   private _renderRow(step: AutomationStep, index: number) {

@@ -16,6 +16,9 @@ import {
   type StepIdSource,
 } from '@tindrell/model';
 
+/** What marks the chosen item of a menu or list. */
+export const CHECK_MARK = '\u2713';
+
 /** The kinds a new step can take, in the order the menus offer them. */
 export const STEP_KINDS: ReadonlyArray<{ type: AutomationStepType; name: string }> = [
   { type: 'insertBlocks', name: 'Insert blocks' },
