@@ -5,3 +5,5 @@ export * from './insert-markdown';
 export * from './mindmap-expansion';
 export * from './mindmap-tree';
 export * from './slide-images';
+export * from './slide-insertion';
+export * from './slide-layouts';

@@ -8,6 +8,9 @@ import type { CanvasActionStateValue, CanvasInsertSpec } from '../actions/canvas
 import { determineInsertionBounds, type AnswerHost } from '../actions/canvas-result-handlers';
 import { addMindmapFromTree, expandMindmapFromAnswer } from '../actions/mindmap-expansion';
 import { markdownToMindmapTree } from '../actions/mindmap-tree';
+import { insertSlidesOnCanvas } from '../actions/slide-insertion';
+import { buildSlidesFromAnswer, type SlideImageSources } from '../actions/slide-layouts';
+import { AIProvider } from '../provider/ai-provider';
 
 export interface CanvasAIAction {
   /** The action's name, as the answer menu knows it. */
@@ -32,6 +35,19 @@ export function selectedMindmapNode(elements: readonly GfxModel[]): GfxModel | n
 const readTree: CanvasAIAction['read'] = async (answer, host, state) => {
   state.node = await markdownToMindmapTree(answer, host.store);
 };
+
+/** Section pictures from the runtime's photo engine, when it has one; no background host is set. */
+function slideImageSources(provider: AIProvider = AIProvider.instance): SlideImageSources {
+  const engine = provider.photoEngine;
+  if (!engine) return {};
+  return {
+    sectionImage: async (query, width, height) => {
+      const [url] = await engine.searchImages({ query, width, height });
+      if (!url) throw new Error(`No picture for "${query}"`);
+      return url;
+    },
+  };
+}
 
 const TREE_ANSWER =
   'Answer only with a Markdown bullet list: one top item, with the ideas as items nested under it.';
@@ -59,6 +75,26 @@ export const CANVAS_AI_ACTIONS: readonly CanvasAIAction[] = [
         if (!node) return;
         addMindmapFromTree(host, node, determineInsertionBounds(host, 113, 41).serialize());
       },
+    },
+  },
+  {
+    id: 'createSlides',
+    name: 'Create a presentation',
+    testId: 'action-create-slides',
+    instruction:
+      'Make a short presentation of the following. Answer only in Markdown: "# " and the ' +
+      'title, then for each of two to eight sections "## " and its title, one or two sentences, ' +
+      'and a line "Keywords: " with two or three words for a picture.',
+    showWhen: () => true,
+    read: async (answer, _host, state) => {
+      const sets = await buildSlidesFromAnswer(answer, slideImageSources());
+      state.contents = sets.map(set => set.content);
+      state.images = sets.map(set => set.images);
+    },
+    insert: {
+      label: () => 'Insert slides',
+      ready: state => !!state.get().contents?.length,
+      insert: (host, _panel, state) => insertSlidesOnCanvas(host, state),
     },
   },
   {

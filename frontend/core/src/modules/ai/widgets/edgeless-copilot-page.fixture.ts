@@ -130,11 +130,26 @@ function state() {
       texts: note.children.map(child => child.text?.toString() ?? ''),
     })),
     mindmaps: mindmaps.map(mindmap => outline(mindmap, mindmap.tree!.id)),
+    frames: store.getBlocksByFlavour('orvane:frame').map(({ model }) => {
+      const props = model.props as { xywh: string; childElementIds?: Record<string, boolean> };
+      return {
+        xywh: Bound.deserialize(props.xywh).toXYWH(),
+        children: Object.keys(props.childElementIds ?? {}).filter(id => !!store.getModelById(id))
+          .length,
+      };
+    }),
+    canvasTexts: store
+      .getBlocksByFlavour('orvane:edgeless-text')
+      .map(({ model }) => model.children.map(child => child.text?.toString() ?? '').join('|')),
     selected: std!.gfx.selection.selectedIds,
     viewport: { left: viewport.left, top: viewport.top, height: viewport.height },
     insertionBounds: copilot?.determineInsertionBounds(100, 50).toXYWH() ?? null,
     selectionText: panel.config?.selectionText?.() ?? null,
-    errors: [...recorded.errors, ...recorded.thrown],
+    // Canvas text blocks size themselves from a resize observer as they come in; the browser's
+    // notice of the extra pass is no failure.
+    errors: [...recorded.errors, ...recorded.thrown].filter(
+      error => !String(error).startsWith('ResizeObserver loop')
+    ),
   };
 }
 

@@ -29,6 +29,8 @@ interface State {
   menuItems: string[];
   notes: { xywh: number[]; texts: string[] }[];
   mindmaps: unknown[];
+  frames: { xywh: number[]; children: number }[];
+  canvasTexts: string[];
   selected: string[];
   viewport: { left: number; top: number; height: number };
   insertionBounds: number[] | null;
@@ -73,7 +75,11 @@ describe('the canvas AI widget', () => {
     expect(now.panelRect!.left).toBeGreaterThanOrEqual(now.selectionRect!.right + 10);
     expect(now.panelRect!.bottom).toBeLessThanOrEqual(now.viewport.top + now.viewport.height - 100);
     expect(now.menu!.top).toBeGreaterThanOrEqual(now.panelRect!.bottom);
-    expect(now.menuItems).toEqual(['action-summarize', 'action-brainstorm-mindmap']);
+    expect(now.menuItems).toEqual([
+      'action-summarize',
+      'action-brainstorm-mindmap',
+      'action-create-slides',
+    ]);
     expect(now.selectionText).toBe('Lighthouse\nHarbour');
     // New content goes right of the selection.
     expect(now.insertionBounds).toEqual([-180, -100, 100, 50]);
@@ -129,6 +135,39 @@ describe('the canvas AI widget', () => {
     await call('undo');
     now = await until(s => !JSON.stringify(s.mindmaps).includes('Tide'));
     expect(now.mindmaps).toEqual([['Story', ['Harbour town']]]);
+    expect(now.errors).toEqual([]);
+  }, 90_000);
+
+  it('makes a slide of the answer beside the selected shapes', async () => {
+    fake.server.cors(true);
+    fake.server.route(
+      ...openAiChat('/v1', {
+        text: '# The harbour\n## Boats\nThey leave at dawn.\nKeywords: boats\n## Tides\nTwice a day.\n## Lights\nThe lamp turns.\n',
+      })
+    );
+    await call('setup', fake.server.origin);
+    await call('addShapes');
+    await askAI();
+    await until(s => s.panelState === 'input' && s.menuItems.includes('action-create-slides'));
+    await click('action-create-slides');
+    await until(s => s.panelState === 'finished');
+    await page().locator('[data-testid="answer-insert-below"]').waitFor();
+    await click('answer-insert-below');
+    const now = await until(s => s.panelState === 'hidden' && s.frames.length === 1);
+    // Right of the shapes, level with their top: one slide of three sections.
+    expect(now.frames[0]!.xywh).toEqual([-180, -100, 1280, 720]);
+    expect(now.canvasTexts).toEqual([
+      'The harbour',
+      'Boats',
+      'They leave at dawn.',
+      'Tides',
+      'Twice a day.',
+      'Lights',
+      'The lamp turns.',
+    ]);
+    // The frame holds its texts; without a picture source the slide has no pictures.
+    expect(now.frames[0]!.children).toBe(7);
+    await screenshot('slides.png');
     expect(now.errors).toEqual([]);
   }, 90_000);
 });
