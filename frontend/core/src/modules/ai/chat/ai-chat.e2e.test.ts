@@ -110,7 +110,7 @@ function answer(request: FakeRequest): FakeReply | Promise<FakeReply> {
       ],
     })[0]!.handler(request);
   if (asked === PICTURE) return openAiChat('/v1', { text: 'A red square.' })[0]!.handler(request);
-  if (asked === TIGHTEN) {
+  if (asked.startsWith(TIGHTEN)) {
     return openAiChat('/v1', { text: 'The keeper climbed with care.' })[0]!.handler(request);
   }
   if (asked === RENAME) return call(ids[2]!, 'Rename the keeper to Ada');
@@ -257,6 +257,22 @@ async function ask(question: string): Promise<void> {
     'the question sent'
   );
 }
+
+/** Page code finding the first element of `selector` through every open shadow root. */
+const deep = (selector: string) => `(() => {
+  const find = root => {
+    const hit = root.querySelector(${JSON.stringify(selector)});
+    if (hit) return hit;
+    for (const element of root.querySelectorAll('*')) {
+      const found = element.shadowRoot && find(element.shadowRoot);
+      if (found) return found;
+    }
+    return null;
+  };
+  return find(document.querySelector('${ACTIVE}') ?? document);
+})()`;
+const aiPanelState = () =>
+  run<string | null>(`document.querySelector('${ACTIVE} orvane-ai-panel-widget')?.state ?? null`);
 
 const paragraphs = () =>
   run<string[]>(
@@ -875,17 +891,23 @@ describe('the chat panel asking the workspace', () => {
     const sessionsBefore = await run<number>(
       `__tindrellApp.ai.AIProvider.instance.session.getSessions(${JSON.stringify(workspaceId)}).length`
     );
-    await run(`(async () => {
-      const stream = __tindrellApp.ai.AIProvider.instance.runAction('chat', {
-        input: ${JSON.stringify(TIGHTEN)},
-        workspaceId: ${JSON.stringify(workspaceId)},
-        docId: ${JSON.stringify(ids[2])},
-        control: 'chat-send',
-        where: 'ai-panel',
-      });
-      for await (const piece of stream) void piece;
+    // The chapter's first paragraph selected, asked about in the AI panel of its toolbar.
+    await run(`(() => {
+      const std = document.querySelector('${ACTIVE} editor-host').std;
+      const [first] = std.store.getBlocksByFlavour('orvane:paragraph').map(block => block.model);
+      std.selection.fromJSON([
+        { type: 'text', from: { blockId: first.id, index: 0, length: first.text.length }, to: null },
+      ]);
       return true;
     })()`);
+    await pointAt(deep('[data-testid="ask-ai"]'));
+    await until(aiPanelState, state => state === 'input', 'the AI panel taking a request');
+    await pointAt(deep('[data-testid="ai-panel-input"]'));
+    await keyboard().type(TIGHTEN);
+    await keyboard().press('Enter');
+    await until(aiPanelState, state => state === 'finished', 'the AI panel’s answer', {
+      timeoutMs: 60_000,
+    });
     const card = await until(
       () =>
         run<{ request: string; answer: string } | null>(`(() => {
@@ -898,7 +920,10 @@ describe('the chat panel asking the workspace', () => {
       Boolean,
       'the action card'
     );
-    expect(card).toEqual({ request: TIGHTEN, answer: 'The keeper climbed with care.' });
+    expect(card!.request.startsWith(`${TIGHTEN}\n\nThe text this is about:`)).toBe(true);
+    expect(card!.answer).toBe('The keeper climbed with care.');
+    await pointAt(deep('[data-testid="answer-discard"]'));
+    await until(aiPanelState, state => state === 'hidden', 'the AI panel closed');
     expect(
       await run<number>(
         `__tindrellApp.ai.AIProvider.instance.session.getSessions(${JSON.stringify(workspaceId)}).length`

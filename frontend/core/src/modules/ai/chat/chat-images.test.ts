@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { claudeMessages, ollamaMessages, openAIMessages } from '../streaming/chat-streams';
+import { ChatConversation } from './chat-conversation';
 import {
   acceptImages,
   CHAT_IMAGE_BYTES_LIMIT,
@@ -9,6 +10,7 @@ import {
   NOT_AN_IMAGE,
   TOO_MANY_IMAGES,
 } from './chat-images';
+import { openAIRuntime, sseOf, textReply } from './openai-runtime.fixture';
 
 // Images attached to a question: known by their bytes, bounded in number and size, shown only
 // from data of this page, and sent in each provider's own image form.
@@ -110,5 +112,49 @@ describe('images in the providers’ request forms', () => {
       { role: 'system', content: 'Be brief.' },
       { role: 'user', content: 'What is drawn?', images: ['iVBORw0KGgo='] },
     ]);
+  });
+});
+
+describe('a question with images', () => {
+  it('takes the selection’s pictures from the blobs, sends them with the question once, and gives them back on a failure', async () => {
+    let failing = false;
+    const { provider, sent } = openAIRuntime(() =>
+      failing ? sseOf([{ error: { message: 'down' } }]) : textReply('A red square.')
+    );
+    const blobs: Record<string, Blob> = { pic: new Blob([new Uint8Array(PNG)]) };
+    const conversation = new ChatConversation({
+      doc: { id: 'ch3', workspace: { id: 'ws' } },
+      getDocTitle: () => 'Chapter Three',
+      getTagPageIds: () => [],
+      getCollectionPageIds: () => [],
+      provider,
+      draftService: null,
+      readBlob: async (workspaceId, id) => (workspaceId === 'ws' ? blobs[id] : undefined),
+    });
+    await conversation.takeSelection({ markdown: 'A card.', imageSourceIds: ['pic', 'gone'] });
+    expect(conversation.state.images.map(image => image.type)).toEqual(['image/png']);
+    const url = conversation.state.images[0]!.url;
+
+    await conversation.send('What is drawn?');
+    const turns = (sent.at(-1)!.body.messages as { role: string; content: unknown }[]).filter(
+      turn => turn.role === 'user'
+    );
+    expect(turns.at(-1)!.content).toEqual([
+      { type: 'text', text: 'What is drawn?' },
+      { type: 'image_url', image_url: { url } },
+    ]);
+    expect(conversation.state.images).toEqual([]);
+    expect(conversation.state.messages.at(-2)?.attachments).toEqual([url]);
+
+    // The next question goes without them; one that fails gets its images back with its text.
+    await conversation.attachImages([file('b.png', PNG)]);
+    failing = true;
+    await conversation.send('And this one?');
+    expect(conversation.state.value.status).toBe('error');
+    expect(conversation.state.input).toBe('And this one?');
+    expect(conversation.state.images.map(image => image.name)).toEqual(['b.png']);
+    conversation.removeImage(0);
+    expect(conversation.state.images).toEqual([]);
+    conversation.dispose();
   });
 });
