@@ -8,6 +8,7 @@ import { Framework } from '@tindrell/infra';
 import { initIcons } from '@tindrell/icons';
 import { createInsertBlocksStep } from '../blocks/automation-button/template-doc';
 import * as ai from '../modules/ai';
+import { configureWorkspaceEmbedding } from '../modules/ai/embedding-settings/embedding-service';
 import { configureAIIndexFeedModule } from '../modules/ai/indexing';
 import { configureAIPresetModule } from '../modules/ai/presets';
 import { configureAISwitchModule, configureAIWorkspaceService } from '../modules/ai/widgets';
@@ -150,6 +151,7 @@ export function configureApplicationPage(framework: Framework): Framework {
   configureAISwitchModule(framework);
   configureAIWorkspaceService(framework);
   configureAIIndexFeedModule(framework);
+  configureWorkspaceEmbedding(framework);
   configureJournalModule(framework);
   configureIntegrationModule(framework);
   configureDocDisplayMetaModule(framework);

@@ -19,6 +19,7 @@ import { useI18n } from '../../components/i18n';
 import { Modal } from '../../components/modal';
 import { FeatureFlagService } from '../feature-flag/feature-flag-service';
 import { WorkspaceService } from '../workspace/services/workspace';
+import { WorkspaceEmbeddingSettings } from '../ai/embedding-settings/embedding-settings';
 import { AIProviderSettings } from '../ai/provider-selection/provider-settings';
 import { SettingsErrorBoundary } from './layout';
 import { AboutSettings } from './pages/about';
@@ -86,6 +87,8 @@ function TabPage({ tab, onCloseSetting }: { tab: SettingTab; onCloseSetting: () 
       return createElement(IntegrationSettings);
     case 'workspace:ai':
       return createElement(AIProviderSettings);
+    case 'workspace:embedding':
+      return createElement(WorkspaceEmbeddingSettings);
     default:
       return null;
   }

@@ -91,6 +91,11 @@ export const WORKSPACE_TAB_LIST: SettingTabEntry[] = [
     icon: 'integration',
   },
   { id: 'workspace:ai', label: 'AI providers', icon: 'ai' },
+  {
+    id: 'workspace:embedding',
+    label: 'com.orvane.settings.workspace.indexer-embedding.embedding.title',
+    icon: 'ai',
+  },
 ];
 
 /** The tab to show for a request: the tab asked for, or the first tab for a name it does not know. */
