@@ -12,6 +12,7 @@ import {
 } from '@tindrell/std';
 import type { ExtensionType, Store } from '@tindrell/store';
 import { InlineCommentViewExtension } from '@tindrell/inlines/comment';
+import { EmbedSyncedDocViewSpec } from '@tindrell/blocks/embed-doc';
 import { SurfaceRefPreviewSpec } from '@tindrell/blocks/surface-ref';
 import { getInternalViewExtensions } from './view-extensions';
 
@@ -41,9 +42,18 @@ function createEditor(
     setup: di =>
       void di.override(SurfaceRefPreviewSpec, () => () => manager.get('preview-edgeless')),
   };
+  // A synced document shows live as a page, on the canvas too, with the caller's services.
+  const syncedSpec: ExtensionType = {
+    setup: di =>
+      void di.override(EmbedSyncedDocViewSpec, () => () => [
+        ...manager.get('page'),
+        previewSpec,
+        ...extensions,
+      ]),
+  };
   const std = new BlockStdScope({
     store,
-    extensions: [...manager.get(scope), previewSpec, ...extensions],
+    extensions: [...manager.get(scope), previewSpec, syncedSpec, ...extensions],
   });
   return { std, host: std.render() };
 }

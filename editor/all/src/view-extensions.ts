@@ -17,6 +17,7 @@ import {
   EmbedLoomViewExtension,
   EmbedYoutubeViewExtension,
 } from '@tindrell/blocks/embed';
+import { EmbedDocViewExtension } from '@tindrell/blocks/embed-doc';
 import { ImageViewExtension } from '@tindrell/blocks/image';
 import { ListViewExtension } from '@tindrell/blocks/list';
 import { NoteViewExtension } from '@tindrell/blocks/note';
@@ -92,6 +93,7 @@ export function getInternalViewExtensions(): ExtensionProviderClass[] {
     EmbedIframeViewExtension,
     EmbedLoomViewExtension,
     EmbedYoutubeViewExtension,
+    EmbedDocViewExtension,
     NoteViewExtension,
     TableViewExtension,
     DatabaseViewExtension,

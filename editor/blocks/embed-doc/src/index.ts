@@ -21,3 +21,38 @@ export {
   syncedDocIdsOf,
 } from './adapters';
 export { EmbedDocStoreExtension } from './store';
+export {
+  EdgelessClipboardEmbedLinkedDocConfig,
+  EdgelessClipboardEmbedSyncedDocConfig,
+} from './clipboard-configs';
+export { getDocCardIcons, type DocCardIcons } from './doc-card-icons';
+export {
+  clickOpenMode,
+  EmbedEdgelessLinkedDocBlockComponent,
+} from './linked-doc/embed-edgeless-linked-doc-block';
+export {
+  EmbedLinkedDocBlockComponent,
+  referenceInfoOf,
+  type DocOpenOptions,
+} from './linked-doc/embed-linked-doc-block';
+export { EmbedEdgelessSyncedDocBlockComponent } from './synced-doc/embed-edgeless-synced-doc-block';
+export {
+  EmbedSyncedDocBlockComponent,
+  EmbedSyncedDocViewSpec,
+  SYNCED_DOC_LOAD_TIMEOUT,
+  SyncedDocChainIdentifier,
+  type SyncedDocBlockState,
+  type SyncedDocChain,
+} from './synced-doc/embed-synced-doc-block';
+export { EmbedSyncedDocCard, SYNCED_DOC_CARD_TEXTS } from './synced-doc/embed-synced-doc-card';
+export {
+  EmbedSyncedDocInteraction,
+  SYNCED_DOC_RESIZE_CONSTRAINT,
+  syncedDocResizeHandlers,
+} from './synced-doc/synced-doc-resize';
+export {
+  EmbedDocViewExtension,
+  EmbedLinkedDocInteraction,
+  EmbedLinkedDocViewExtensions,
+  EmbedSyncedDocViewExtensions,
+} from './view';

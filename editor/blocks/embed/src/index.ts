@@ -13,6 +13,7 @@ export {
   createEmbedBlockPlainTextAdapterMatcher,
   createEmbedEdgelessBlockInteraction,
   EmbedBlockComponent,
+  embedCardStyles,
   embedLinkOf,
   embedNoteContentStyles,
   getEmbedCardIcons,
