@@ -21,9 +21,7 @@ import {
   toggleEmbedCardCreateModal,
   type EmbedCardEditModal,
 } from '@tindrell/components/embed-card-modal';
-import { html } from 'lit';
-import { literal } from 'lit/static-html.js';
-import { BlockComponent, BlockSelection, BlockViewExtension } from '@tindrell/std';
+import { BlockSelection, type BlockComponent } from '@tindrell/std';
 import { TelemetryProvider } from '@tindrell/shared';
 import {
   FileDropExtension,
@@ -52,13 +50,6 @@ const previewService: LinkPreviewService = {
     return previewAnswer(url, signal) as ReturnType<LinkPreviewService['query']>;
   },
 };
-
-class MediaTestCard extends BlockComponent {
-  override renderBlock() {
-    return html`<div style="height: 40px; border: 1px solid #ccc">${this.model.flavour}</div>`;
-  }
-}
-if (!customElements.get('media-test-card')) customElements.define('media-test-card', MediaTestCard);
 
 const tracked: { event: string; props: unknown }[] = [];
 const telemetry = { track: (event: string, props: unknown) => void tracked.push({ event, props }) };
@@ -170,9 +161,6 @@ async function setup(options: SetupOptions = {}): Promise<void> {
   if (options.readonly) store.readonly = true;
   const extensions: ExtensionType[] = [
     PeekViewExtension({ peek: async ({ target }) => void peeks.push(target.localName) }),
-    // Linked and synced cards get their views elsewhere: a plain card stands in for them here.
-    BlockViewExtension('orvane:embed-linked-doc', literal`media-test-card`),
-    BlockViewExtension('orvane:embed-synced-doc', literal`media-test-card`),
     { setup: di => void di.override(TelemetryProvider, () => telemetry) },
   ];
   if (options.maxFileSize !== undefined) {

@@ -205,8 +205,9 @@ function deleteBlock(name: string, local = true) {
     return;
   }
   // A deletion that reaches this editor from elsewhere: a change of another peer's origin.
-  const doc = (store as unknown as { spaceDoc: { transact(fn: () => void, origin: unknown): void } })
-    .spaceDoc;
+  const doc = (
+    store as unknown as { spaceDoc: { transact(fn: () => void, origin: unknown): void } }
+  ).spaceDoc;
   doc.transact(() => store.deleteBlock(idOf(name)), 'elsewhere');
 }
 
