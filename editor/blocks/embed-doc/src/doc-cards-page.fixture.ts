@@ -187,10 +187,6 @@ function restoreDoc(id: string, spec: DocSpec) {
   addDoc(id, spec);
 }
 
-function setTrash(id: string, trash: boolean) {
-  workspace.meta.setDocMeta(id, { trash });
-}
-
 function undo() {
   store.undo();
 }
@@ -289,7 +285,6 @@ function state() {
   addRoot,
   removeDoc,
   restoreDoc,
-  setTrash,
   undo,
   call,
   deleteBlock,
