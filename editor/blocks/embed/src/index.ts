@@ -119,6 +119,7 @@ export {
 export {
   DEFAULT_LOOM_HOSTS,
   EMBED_LOOM_FLAVOUR,
+  EdgelessClipboardEmbedLoomConfig,
   EmbedEdgelessLoomBlockComponent,
   EmbedLoomBlockAdapterExtensions,
   EmbedLoomBlockComponent,
@@ -145,6 +146,7 @@ export {
 export {
   DEFAULT_YOUTUBE_HOSTS,
   EMBED_YOUTUBE_FLAVOUR,
+  EdgelessClipboardEmbedYoutubeConfig,
   EmbedEdgelessYoutubeBlockComponent,
   EmbedYoutubeBlockAdapterExtensions,
   EmbedYoutubeBlockComponent,

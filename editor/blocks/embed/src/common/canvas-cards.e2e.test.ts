@@ -45,6 +45,32 @@ const github = (props: Record<string, unknown> = {}): Spec => ({
     ...props,
   },
 });
+const loom = (props: Record<string, unknown> = {}): Spec => ({
+  flavour: 'orvane:embed-loom',
+  props: {
+    url: 'https://www.loom.com/share/abc123',
+    videoId: 'abc123',
+    title: 'Walkthrough',
+    ...props,
+  },
+});
+const youtube = (props: Record<string, unknown> = {}): Spec => ({
+  flavour: 'orvane:embed-youtube',
+  props: {
+    url: 'https://www.youtube.com/watch?v=vid_1',
+    videoId: 'vid_1',
+    title: 'Harbour at dawn',
+    ...props,
+  },
+});
+const linkedDoc = (props: Record<string, unknown> = {}): Spec => ({
+  flavour: 'orvane:embed-linked-doc',
+  props: { pageId: 'elsewhere', style: 'list', ...props },
+});
+const syncedDoc = (props: Record<string, unknown> = {}): Spec => ({
+  flavour: 'orvane:embed-synced-doc',
+  props: { pageId: 'elsewhere', ...props },
+});
 const iframe = (props: Record<string, unknown> = {}): Spec => ({
   flavour: 'orvane:embed-iframe',
   props: { url: TRACK, iframeUrl: TRACK_FRAME, title: 'Night Song', ...props },
@@ -83,7 +109,15 @@ const toolbar = () => page().locator('editor-floating-toolbar');
 describe('embed cards on the canvas', () => {
   it('each kind at [100,200,752,116] draws 752 by 116 and refuses to rotate', async () => {
     const at = { xywh: '[100,200,752,116]' };
-    const cards = { figma: figma(at), github: github(at), iframe: iframe(at) };
+    const cards = {
+      figma: figma(at),
+      github: github(at),
+      loom: loom(at),
+      youtube: youtube(at),
+      iframe: iframe(at),
+      'linked-doc': linkedDoc(at),
+      'synced-doc': syncedDoc(at),
+    };
     await call('setup', { cards });
     for (const name of Object.keys(cards)) {
       const view = await card(name);
@@ -97,6 +131,15 @@ describe('embed cards on the canvas', () => {
     }
     expect(await call('rotatable', Object.keys(cards))).toBe(false);
     expect((await state()).errors).toEqual([]);
+  });
+
+  it('a YouTube card keeps its proportions when a corner is dragged', async () => {
+    await call('setup', { cards: { a: youtube({ xywh: '[100,100,560,315]' }) } });
+    await call('armResize', ['a'], 'bottom-right');
+    await drag(660, 415, 240, 20);
+    await expect.poll(async () => (await bound('a'))[2]).toBeGreaterThan(560);
+    const [, , w, h] = await bound('a');
+    expect(Math.round((w! / h!) * 1000) / 1000).toBe(Math.round((560 / 315) * 1000) / 1000);
   });
 
   it('tells an embed-view link from a card link', async () => {
@@ -239,6 +282,37 @@ describe('pasting cards onto the canvas', () => {
         false,
       ],
       ['a card without a usable bound', figma({ xywh: '[0,0,-1]' }), false],
+      ['a Loom card', loom({ xywh: '[1100,0,400,300]' }), true],
+      [
+        'a YouTube card whose video id is no id',
+        youtube({ xywh: '[0,0,400,300]', videoId: 'x" onload="y' }),
+        false,
+      ],
+      [
+        'a citation card, which lands as a plain linked-doc card of its style',
+        linkedDoc({
+          xywh: '[1100,350,400,116]',
+          style: 'citation',
+          footnoteIdentifier: '3',
+          params: { mode: 'page', extra: 1 },
+        }),
+        true,
+      ],
+      [
+        'a linked-doc card whose reference is no reference',
+        linkedDoc({ xywh: '[0,0,400,116]', pageId: 5 }),
+        false,
+      ],
+      [
+        'a linked-doc card whose reference area is negative',
+        linkedDoc({ xywh: '[0,0,400,116]', params: { mode: 'edgeless', xywh: '[-10,0,100,100]' } }),
+        false,
+      ],
+      [
+        'a folded synced doc with aliases',
+        syncedDoc({ xywh: '[1550,0,500,48]', scale: 2, preFoldHeight: 300, title: 'Alias' }),
+        true,
+      ],
     ];
     // The paste lands centred at the pointer.
     const centre = await call<{ x: number; y: number }>('pagePointOf', 550, 350);
@@ -261,19 +335,34 @@ describe('pasting cards onto the canvas', () => {
       'orvane:embed-figma',
       'orvane:embed-github',
       'orvane:embed-iframe',
+      'orvane:embed-loom',
+      'orvane:embed-linked-doc',
+      'orvane:embed-synced-doc',
     ]);
     // Each pasted card draws at its bound, moved as a whole to the paste point.
     for (const { xywh, container } of cards) {
       const [, , w, h] = JSON.parse(xywh);
       expect(container).toEqual([w, h]);
     }
-    const [fig, git, frame] = cards.map(c => c.props);
+    const [fig, git, frame, video, linked, synced] = cards.map(c => c.props);
+    expect(video).toMatchObject({ videoId: 'abc123' });
+    expect(linked).toMatchObject({
+      style: 'citation',
+      footnoteIdentifier: null,
+      params: { mode: 'page' },
+    });
+    expect(linked.params).not.toHaveProperty('extra');
+    expect(synced).toMatchObject({ scale: 2 });
+    expect(synced.title).toBeUndefined();
+    expect(synced.preFoldHeight).toBeUndefined();
     expect(fig).toMatchObject({ style: 'figma', caption: 'City', url: FIGMA });
     expect(git).toMatchObject({ status: 'open', assignees: ['ana'], githubId: '12' });
     expect(frame).toMatchObject({ iframeUrl: TRACK_FRAME, scale: 1.5 });
     const { asked, warnings, errors } = await state();
     expect(asked.filter(entry => entry.startsWith('frame'))).toEqual([]);
-    expect(warnings.filter(text => text.includes('was left out')).length).toBe(5);
+    expect(warnings.filter(text => text.includes('was left out')).length).toBe(
+      cases.filter(([, , kept]) => !kept).length
+    );
     expect(errors).toEqual([]);
     await page().screenshot({ path: 'test-results/canvas-cards-pasted.png' });
   });

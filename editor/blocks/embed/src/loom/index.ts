@@ -35,3 +35,4 @@ export {
   EmbedLoomViewExtension,
   EmbedLoomViewExtensions,
 } from './view';
+export { EdgelessClipboardEmbedLoomConfig } from './clipboard-config';

@@ -6,6 +6,7 @@ import { EmbedOptionConfig, SlashMenuConfigExtension } from '@tindrell/shared';
 import { BlockViewExtension, FlavourExtension, pageOrCanvasView } from '@tindrell/std';
 import type { ExtensionType } from '@tindrell/store';
 import { embedViewProvider } from '../common/embed-view-provider';
+import { EdgelessClipboardEmbedLoomConfig } from './clipboard-config';
 import { createEmbedEdgelessBlockInteraction } from '../common/embed-edgeless-interaction';
 import { linkCardSlashItem } from '../common/link-card-slash-item';
 import { toEdgelessEmbedBlock } from '../common/to-edgeless-embed-block';
@@ -75,5 +76,5 @@ export const EmbedLoomViewExtension = embedViewProvider({
     ],
   ],
   extensions: EmbedLoomViewExtensions,
-  canvasExtensions: [],
+  canvasExtensions: [EdgelessClipboardEmbedLoomConfig],
 });

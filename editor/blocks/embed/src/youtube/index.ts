@@ -31,3 +31,4 @@ export {
   EmbedYoutubeViewExtension,
   EmbedYoutubeViewExtensions,
 } from './view';
+export { EdgelessClipboardEmbedYoutubeConfig } from './clipboard-config';

@@ -6,6 +6,7 @@ import { EmbedOptionConfig, SlashMenuConfigExtension } from '@tindrell/shared';
 import { BlockViewExtension, FlavourExtension, pageOrCanvasView } from '@tindrell/std';
 import type { ExtensionType } from '@tindrell/store';
 import { embedViewProvider } from '../common/embed-view-provider';
+import { EdgelessClipboardEmbedYoutubeConfig } from './clipboard-config';
 import { createEmbedEdgelessBlockInteraction } from '../common/embed-edgeless-interaction';
 import { linkCardSlashItem } from '../common/link-card-slash-item';
 import { toEdgelessEmbedBlock } from '../common/to-edgeless-embed-block';
@@ -82,5 +83,5 @@ export const EmbedYoutubeViewExtension = embedViewProvider({
     ],
   ],
   extensions: EmbedYoutubeViewExtensions,
-  canvasExtensions: [],
+  canvasExtensions: [EdgelessClipboardEmbedYoutubeConfig],
 });
