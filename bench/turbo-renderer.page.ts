@@ -92,9 +92,10 @@ self.onmessage = event => {
   ctx.lineWidth = 1 / scale;
   ctx.strokeStyle = 'rgba(0, 0, 0, 0.1)';
   for (let i = 0; i < rects.length; i += 5) {
-    ctx.fillStyle = rects[i + 4] === 0 ? '#fff8d6' : rects[i + 4] === 1 ? 'white' : 'rgb(230, 230, 230)';
+    const kind = rects[i + 4];
+    ctx.fillStyle = ['#fff8d6', 'white', 'rgb(230, 230, 230)', 'rgba(0, 0, 0, 0.2)'][kind];
     ctx.fillRect(rects[i] - x, rects[i + 1] - y, rects[i + 2], rects[i + 3]);
-    ctx.strokeRect(rects[i] - x, rects[i + 1] - y, rects[i + 2], rects[i + 3]);
+    if (kind !== 3) ctx.strokeRect(rects[i] - x, rects[i + 1] - y, rects[i + 2], rects[i + 3]);
   }
   const bitmap = canvas.transferToImageBitmap();
   self.postMessage({ id, bitmap }, [bitmap]);
@@ -221,6 +222,7 @@ async function run(frames: number, rounds: number) {
   const visit = (node: LayoutNode) => {
     const { x, y, w, h } = node.layout.rect;
     flat.push(x, y, w, h, kinds[node.layout.type] ?? 0);
+    for (const line of node.layout.lines ?? []) flat.push(line.x, line.y, line.w, line.h, 3);
     node.children.forEach(visit);
   };
   tree.roots.forEach(visit);

@@ -25,3 +25,4 @@ export {
 export { ListViewExtension } from './view';
 export { ListBlockComponent, numberLabel } from './view/list-block';
 export { isTextBlock, listSlashMenuConfig, ListSlashMenuConfigExtension } from './slash-menu';
+export { ListLayoutHandlerExtension } from './list-layout-handler';

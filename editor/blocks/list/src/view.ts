@@ -5,6 +5,7 @@ import { ViewExtensionProvider, type ExtensionContext, type ViewScope } from '@t
 import { BlockViewExtension, FlavourExtension } from '@tindrell/std';
 import { defineRichTextElements } from '@tindrell/rich-text';
 import { ListKeymapExtension } from './commands';
+import { ListLayoutHandlerExtension } from './list-layout-handler';
 import { ListSlashMenuConfigExtension } from './slash-menu';
 import { ListBlockComponent } from './view/list-block';
 
@@ -27,5 +28,6 @@ export class ListViewExtension extends ViewExtensionProvider {
       ListKeymapExtension,
       ListSlashMenuConfigExtension,
     ]);
+    if (this.isEdgeless(context.scope)) context.register(ListLayoutHandlerExtension);
   }
 }

@@ -39,3 +39,4 @@ export { defaultParagraphPlaceholder, PARAGRAPH_PLACEHOLDERS } from './placehold
 export { paragraphSlashMenuConfig, ParagraphSlashMenuConfigExtension } from './slash-menu';
 export { ParagraphStoreExtension } from './store';
 export { ParagraphViewExtension, type ParagraphViewExtensionOptions } from './view';
+export { ParagraphLayoutHandlerExtension } from './paragraph-layout-handler';

@@ -14,6 +14,7 @@ import { ParagraphKeymapExtension } from './paragraph-keymap';
 import { defaultParagraphPlaceholder } from './placeholders';
 import { paragraphTypeShortcut } from './paragraph-type-shortcut';
 import { ParagraphSlashMenuConfigExtension } from './slash-menu';
+import { ParagraphLayoutHandlerExtension } from './paragraph-layout-handler';
 
 const optionsSchema = z.object({
   getPlaceholder: z
@@ -59,5 +60,6 @@ export class ParagraphViewExtension extends ViewExtensionProvider<ParagraphViewE
       paragraphTypeShortcut,
       ParagraphSlashMenuConfigExtension,
     ]);
+    if (this.isEdgeless(context.scope)) context.register(ParagraphLayoutHandlerExtension);
   }
 }

@@ -59,7 +59,15 @@ export abstract class BlockLayoutHandlerExtension<
  * one, and idle blocks are measured where they stand.
  */
 export function modelRectOf(element: Element, viewport: Viewport): LayoutRect | null {
-  const box = element.getBoundingClientRect();
+  return clientToModelRect(element.getBoundingClientRect(), element, viewport);
+}
+
+/** A client box inside `element` in model coordinates, through the view its block recorded. */
+export function clientToModelRect(
+  box: { left: number; top: number; width: number; height: number },
+  element: Element,
+  viewport: Viewport
+): LayoutRect | null {
   const holder = element.closest<HTMLElement>('[data-viewport-state]');
   const record = holder ? viewport.deserializeRecord(holder.dataset['viewportState']) : null;
   const view = record ?? {

@@ -1,6 +1,7 @@
 export {
   BlockLayoutHandlerExtension,
   BlockLayoutHandlersIdentifier,
+  clientToModelRect,
   modelRectOf,
   type LayoutBound,
 } from './block-layout-handler';
@@ -28,3 +29,4 @@ export {
   type RenderingState,
 } from './viewport-turbo-renderer';
 export { turboRendererExtensions } from './turbo-renderer-extensions';
+export { TextLayoutHandlerExtension } from './text-layout-handler';

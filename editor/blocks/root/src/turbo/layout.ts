@@ -8,12 +8,14 @@ export interface LayoutRect {
 
 /** A block's place on the canvas, in model coordinates, as its layout handler measured it. */
 export interface BlockLayout {
-  /** The block's flavour: "orvane:note", "orvane:code" or "orvane:image". */
+  /** The block's flavour: "orvane:note", "orvane:code", "orvane:image", "orvane:paragraph", "orvane:list". */
   type: string;
   blockId: string;
   rect: LayoutRect;
   /** Notes only: the note's background in the light colour scheme. */
   background?: string;
+  /** Paragraphs and list items: the boxes of their lines of text. */
+  lines?: LayoutRect[];
 }
 
 export interface LayoutNode {

@@ -1,6 +1,7 @@
 import type { LayoutNode, PaintLayoutRequest } from '@tindrell/blocks/root/turbo';
 import { CodeLayoutPainter, type BlockLayout, type LayoutPainter } from './code-layout-painter';
 import { ImageLayoutPainter, NoteLayoutPainter } from './note-layout-painter';
+import { TextLayoutPainter } from './text-layout-painter';
 
 /** The longest side of a bitmap; a larger area is painted at a lower scale and stretched. */
 const MAX_SIDE = 8192;
@@ -20,7 +21,7 @@ const positive = (value: unknown) => typeof value === 'number' && value > 0 && v
 /**
  * The worker's loop: each request paints its layout tree onto a fresh bitmap of its
  * `overallRect` at zoom × pixel ratio, parents before their children, each layout by the painter
- * of its type, and answers with the bitmap, moved rather than copied. A layout no painter takes
+ * of its type (notes, code, images, and the lines of paragraphs and list items), and answers with the bitmap, moved rather than copied. A layout no painter takes
  * is reported as "paintError" and the rest painted; a malformed request is dropped.
  */
 export class TurboPainter {
@@ -32,6 +33,8 @@ export class TurboPainter {
       new NoteLayoutPainter(report),
       new CodeLayoutPainter(report),
       new ImageLayoutPainter(report),
+      new TextLayoutPainter('orvane:paragraph', report),
+      new TextLayoutPainter('orvane:list', report),
     ]) {
       this.painters.set(painter.blockType, painter);
     }

@@ -70,7 +70,11 @@ async function setup({ flag = true, enableBitmapRendering = true }: SetupOptions
     { xywh: '[0,0,400,200]', background: { dark: '#000000', light: '#ffe08a' }, index: 'a0' },
     root
   );
-  store.addBlock('orvane:paragraph', { text: new Text('A chapter outline') }, ids.plain);
+  ids.text = store.addBlock(
+    'orvane:paragraph',
+    { text: new Text('A chapter outline, in two runs of marks') },
+    ids.plain
+  );
   ids.coded = store.addBlock(
     'orvane:note',
     { xywh: '[600,0,400,200]', background: '#c8f7c5', index: 'a1' },
@@ -194,6 +198,7 @@ function layouts() {
     coded: query('note', ids.coded!),
     code: query('code', ids.code!),
     image: query('image', ids.image!),
+    text: query('paragraph', ids.text!),
   };
 }
 
@@ -247,7 +252,7 @@ function paintUnknownType() {
       devicePixelRatio: 1,
       layout: {
         overallRect: rect,
-        roots: [{ layout: { type: 'orvane:paragraph', blockId: 'p', rect }, children: [] }],
+        roots: [{ layout: { type: 'orvane:divider', blockId: 'd', rect }, children: [] }],
       },
     });
   });

@@ -96,18 +96,23 @@ describe('the turbo renderer', () => {
     const image = findLayout(tree, ids.image!);
     const coded = findLayout(tree, ids.coded!);
     const plain = findLayout(tree, ids.plain!);
+    const line = findLine(tree, ids.text!);
     const middle = (r: Rect): [number, number] => [r.x + r.w / 2, r.y + r.h / 2];
-    const [inCode, inImage, inPlain, besideCode] = await call<number[][]>('pixelsAt', [
+    const [inCode, inImage, inPlain, besideCode, onText] = await call<number[][]>('pixelsAt', [
       middle(code),
       middle(image),
-      middle(plain),
+      // Below the plain note's line of text.
+      [plain.x + plain.w / 2, plain.y + plain.h - 6],
       // In the coded note, left of its code card.
       [coded.x + (code.x - coded.x) / 2, code.y + code.h / 2],
+      middle(line),
     ]);
     expect(inCode).toEqual(WHITE);
     expect(inImage).toEqual(GREY);
     expect(inPlain).toEqual(YELLOW);
     expect(besideCode).toEqual(GREEN);
+    // The paragraph's line: a grey bar over the note's yellow.
+    expect(onText!.slice(0, 3).every((channel, i) => channel < YELLOW[i]!)).toBe(true);
     // The card's faint border across its left edge: darker in green than the note and the card.
     const row = await call<number[][]>(
       'pixelsAt',
@@ -145,6 +150,12 @@ describe('the turbo renderer', () => {
     expect(layouts.coded).toMatchObject({ type: 'orvane:note', background: '#c8f7c5' });
     expect(layouts.code.type).toBe('orvane:code');
     expect(layouts.image.type).toBe('orvane:image');
+    // One line of text, inside the paragraph's box.
+    expect(layouts.text).toMatchObject({ type: 'orvane:paragraph', lines: [expect.any(Object)] });
+    const [line] = layouts.text.lines;
+    expect(line.x).toBeGreaterThanOrEqual(layouts.text.rect.x - 0.5);
+    expect(line.w).toBeGreaterThan(50);
+    expect(line.w).toBeLessThanOrEqual(layouts.text.rect.w + 0.5);
     // The model rectangles: the plain note at its xywh, the code card inside its note.
     const { rect } = layouts.plain;
     [rect.x, rect.y, rect.w].forEach((n: number, i: number) =>
@@ -188,7 +199,7 @@ describe('the turbo renderer', () => {
   it('the worker answers a layout of a type it cannot paint with "paintError" and still paints', async () => {
     await call('setup');
     expect(await call('paintUnknownType')).toEqual([
-      { type: 'paintError', id: -1, error: 'Invalid layout format', blockType: 'orvane:paragraph' },
+      { type: 'paintError', id: -1, error: 'Invalid layout format', blockType: 'orvane:divider' },
       'bitmapPainted',
     ]);
   });
@@ -209,8 +220,22 @@ interface Rect {
 }
 
 interface Node {
-  layout: { blockId: string; rect: Rect };
+  layout: { blockId: string; rect: Rect; lines?: Rect[] };
   children: Node[];
+}
+
+function findLine(tree: { roots: Node[] } | null, id: string): Rect {
+  const visit = (nodes: Node[]): Rect | null => {
+    for (const node of nodes) {
+      if (node.layout.blockId === id) return node.layout.lines?.[0] ?? null;
+      const found = visit(node.children);
+      if (found) return found;
+    }
+    return null;
+  };
+  const found = tree && visit(tree.roots);
+  if (!found) throw new Error(`No line of ${id}`);
+  return found;
 }
 
 function findLayout(tree: { roots: Node[] } | null, id: string): Rect {
