@@ -230,6 +230,72 @@ describe('an automation button in the application', () => {
       )
     ).toBe(pagesBefore + 1);
   }, 120_000);
+  it('is set up in its settings beside it: a template typed and a preset chosen there, then run', async () => {
+    await useTestModel();
+    server.route(...ollamaChat({ text: 'The storm broke over the harbour.' }));
+    await withButton(`store.updateBlock(button.model, { steps: [] }); return true;`);
+    // The settings open from the button's toolbar, beside it.
+    await pointAt(`document.querySelector('${BUTTON} .automation-button-block')`);
+    await pointAt(deep('editor-icon-button[data-testid="settings"]'));
+    await until(() => exists('automation-button-settings'), Boolean, 'the settings');
+    const panel = (selector: string) =>
+      `document.querySelector('automation-button-settings ${selector}')`;
+    const item = (testId: string) => `document.querySelector('[data-testid="${testId}"]')`;
+
+    await pointAt(panel('[data-testid="automation-add-step"]'));
+    await pointAt(item('automation-kind-insertBlocks'));
+    await until(
+      () => exists('automation-button-settings automation-mini-editor'),
+      Boolean,
+      'the template editor'
+    );
+    await pointAt(panel('[data-testid="automation-mini-editor"]'));
+    await until(
+      () =>
+        run<boolean>(
+          `!!document.activeElement?.isContentEditable && !!document.activeElement.closest('automation-mini-editor')`
+        ),
+      Boolean,
+      'the caret in the template'
+    );
+    await keyboard().type('Thunder over the bay.');
+
+    await pointAt(panel('[data-testid="automation-add-step"]'));
+    await pointAt(item('automation-kind-runPreset'));
+    await pointAt(panel('[data-testid="automation-preset-button"]'));
+    await pointAt(item('automation-preset-storm'));
+    await until(
+      () => withButton<string[]>(`return button.model.props.steps.map(s => s.presetId ?? s.type);`),
+      steps => JSON.stringify(steps) === JSON.stringify(['insertBlocks', 'storm']),
+      'the two steps'
+    );
+    writeFileSync(join(shots, 'automation-settings-app.png'), (await page().capturePage()).toPNG());
+    const bound = await withButton<string[]>(`
+        const presets = scope.get(__tindrellApp.ai.AIPresetService);
+        return presets.getBindings().filter(b => b.docId.startsWith('automation:' + button.model.id)).map(b => b.presetId);
+      `);
+    expect(bound).toEqual(['storm']);
+
+    await keyboard().press('Escape');
+    await until(
+      () => exists('automation-button-settings'),
+      shown => !shown,
+      'the settings closed'
+    );
+    const shownBefore = await body();
+    await pointAt(
+      `document.querySelector('${BUTTON} [data-testid="automation-button"] .automation-button-label')`
+    );
+    const at = shownBefore.indexOf('[button]') + 1;
+    const expected = [
+      ...shownBefore.slice(0, at),
+      'Thunder over the bay.',
+      'The storm broke over the harbour.',
+      ...shownBefore.slice(at),
+    ];
+    await until(body, shown => JSON.stringify(shown) === JSON.stringify(expected), 'the run');
+  }, 180_000);
+
   it('shows a spinner while it runs, and a click on it stops the run and the model request', async () => {
     await useTestModel();
     server.script('/api/chat', { kind: 'stall', headers: true });

@@ -449,6 +449,16 @@ describe('run-preset steps', () => {
       savedVars: {},
     });
     expect(await bindings()).toEqual([]);
+
+    // A preset deleted meanwhile: its step keeps what it holds, and says so.
+    const kept = await runStep(0);
+    const writes = (await state()).writes;
+    await call('removePreset', 'outline');
+    await expect
+      .poll(() => text(`${STEP} [data-testid="automation-preset-name"]`))
+      .toBe('Preset not found');
+    expect(await runStep(0)).toEqual(kept);
+    expect((await state()).writes).toBe(writes);
   });
 
   it('edits variables from an option list and the context, shown with "This page"', async () => {
