@@ -130,6 +130,9 @@ function state() {
       texts: note.children.map(child => child.text?.toString() ?? ''),
     })),
     mindmaps: mindmaps.map(mindmap => outline(mindmap, mindmap.tree!.id)),
+    mindmapRoots: mindmaps.map(mindmap =>
+      Bound.deserialize((mindmap.tree!.element as { xywh: string }).xywh).toXYWH()
+    ),
     frames: store.getBlocksByFlavour('orvane:frame').map(({ model }) => {
       const props = model.props as { xywh: string; childElementIds?: Record<string, boolean> };
       return {

@@ -29,6 +29,7 @@ interface State {
   menuItems: string[];
   notes: { xywh: number[]; texts: string[] }[];
   mindmaps: unknown[];
+  mindmapRoots: number[][];
   frames: { xywh: number[]; children: number }[];
   canvasTexts: string[];
   selected: string[];
@@ -168,6 +169,26 @@ describe('the canvas AI widget', () => {
     // The frame holds its texts; without a picture source the slide has no pictures.
     expect(now.frames[0]!.children).toBe(7);
     await screenshot('slides.png');
+    expect(now.errors).toEqual([]);
+  }, 90_000);
+
+  it('brainstorms a new mind map of the answer beside the selected shapes', async () => {
+    fake.server.cors(true);
+    fake.server.route(
+      ...openAiChat('/v1', { text: '- Coast\n  - Lighthouse keeper\n  - Storm night\n' })
+    );
+    await call('setup', fake.server.origin);
+    await call('addShapes');
+    await askAI();
+    await until(s => s.panelState === 'input' && s.menuItems.length > 0);
+    await click('action-brainstorm-mindmap');
+    await until(s => s.panelState === 'finished');
+    await page().locator('[data-testid="answer-insert-below"]').waitFor();
+    await click('answer-insert-below');
+    const now = await until(s => s.panelState === 'hidden' && s.mindmaps.length === 1);
+    expect(now.mindmaps).toEqual([['Coast', ['Lighthouse keeper', 'Storm night']]]);
+    expect(now.mindmapRoots[0]!.slice(0, 2)).toEqual([-180, -100]);
+    expect(now.selected).toHaveLength(1);
     expect(now.errors).toEqual([]);
   }, 90_000);
 });
