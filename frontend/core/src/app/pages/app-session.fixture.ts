@@ -21,6 +21,20 @@ import { waitUntil as until } from '@tindrell/test-harness/wait-for';
 export const ACTIVE = '[data-view-id][data-active="true"]';
 export const WB = `__tindrellApp.provider.get(__tindrellApp.WorkbenchService).workbench`;
 
+/** Page code finding the first element of `selector` in the active view, through every open shadow root. */
+export const deepQuery = (selector: string) => `(() => {
+  const find = root => {
+    const hit = root.querySelector(${JSON.stringify(selector)});
+    if (hit) return hit;
+    for (const element of root.querySelectorAll('*')) {
+      const found = element.shadowRoot && find(element.shadowRoot);
+      if (found) return found;
+    }
+    return null;
+  };
+  return find(document.querySelector('${ACTIVE}') ?? document);
+})()`;
+
 /** Page code run with a workspace of the page's own (`workspace`, `docs`, `app` in scope). */
 export const inWorkspaceCode = (workspaceId: string, code: string) =>
   `(async () => {

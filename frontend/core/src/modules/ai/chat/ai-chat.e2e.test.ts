@@ -4,7 +4,7 @@ import { join } from 'node:path';
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { ACTIVE, WB, useAppSession } from '#app/pages/app-session.fixture';
+import { ACTIVE, WB, deepQuery, useAppSession } from '#app/pages/app-session.fixture';
 import { storedBlocks } from '#app/pages/stored-docs.fixture';
 import {
   bagOfWordsVector,
@@ -258,19 +258,6 @@ async function ask(question: string): Promise<void> {
   );
 }
 
-/** Page code finding the first element of `selector` through every open shadow root. */
-const deep = (selector: string) => `(() => {
-  const find = root => {
-    const hit = root.querySelector(${JSON.stringify(selector)});
-    if (hit) return hit;
-    for (const element of root.querySelectorAll('*')) {
-      const found = element.shadowRoot && find(element.shadowRoot);
-      if (found) return found;
-    }
-    return null;
-  };
-  return find(document.querySelector('${ACTIVE}') ?? document);
-})()`;
 const aiPanelState = () =>
   run<string | null>(`document.querySelector('${ACTIVE} orvane-ai-panel-widget')?.state ?? null`);
 
@@ -900,9 +887,9 @@ describe('the chat panel asking the workspace', () => {
       ]);
       return true;
     })()`);
-    await pointAt(deep('[data-testid="ask-ai"]'));
+    await pointAt(deepQuery('[data-testid="ask-ai"]'));
     await until(aiPanelState, state => state === 'input', 'the AI panel taking a request');
-    await pointAt(deep('[data-testid="ai-panel-input"]'));
+    await pointAt(deepQuery('[data-testid="ai-panel-input"]'));
     await keyboard().type(TIGHTEN);
     await keyboard().press('Enter');
     await until(aiPanelState, state => state === 'finished', 'the AI panel’s answer', {
@@ -922,7 +909,7 @@ describe('the chat panel asking the workspace', () => {
     );
     expect(card!.request.startsWith(`${TIGHTEN}\n\nThe text this is about:`)).toBe(true);
     expect(card!.answer).toBe('The keeper climbed with care.');
-    await pointAt(deep('[data-testid="answer-discard"]'));
+    await pointAt(deepQuery('[data-testid="answer-discard"]'));
     await until(aiPanelState, state => state === 'hidden', 'the AI panel closed');
     expect(
       await run<number>(
