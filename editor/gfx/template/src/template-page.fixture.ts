@@ -109,6 +109,11 @@ const rectOf = (element: Element | null | undefined) => {
   return r ? [r.left, r.top, r.width, r.height].map(round) : null;
 };
 
+const centreOf = (element: Element): [number, number] => {
+  const r = element.getBoundingClientRect();
+  return [r.left + r.width / 2, r.top + r.height / 2];
+};
+
 /** Whether `node` is `ancestor` or lies within it, across shadow roots. */
 const inside = (node: Node | null, ancestor: Element) =>
   [...composedAncestors(node)].includes(ancestor);
@@ -121,13 +126,14 @@ function toolbar() {
   const widget = host.querySelector('edgeless-toolbar-widget');
   const row = widget?.shadowRoot?.querySelector('.edgeless-toolbar-container');
   const slot = widget?.shadowRoot?.querySelector('edgeless-template-button');
-  const [sx, sy, sw, sh] = rectOf(slot) ?? [0, 0, 0, 0];
+  const [sx, , sw] = rectOf(slot) ?? [0, 0, 0];
   const [, ry] = rectOf(row) ?? [0, 0];
-  // What a press reaches: the toolbar, the canvas's own background, or another element.
+  // What a press reaches: the toolbar, the canvas (its background or what it draws), or else.
+  const canvas = host.querySelector('.edgeless-background');
   const name = (element: Element | null) =>
     widget && inside(element, widget)
       ? 'toolbar'
-      : element?.classList.contains('edgeless-container')
+      : canvas && inside(element, canvas)
         ? 'canvas'
         : (element?.localName ?? null);
   const open = slotPanel();
@@ -137,13 +143,38 @@ function toolbar() {
   return {
     row: rectOf(row),
     slot: rectOf(slot),
-    atSlot: !!slot && inside(deepElementAt(sx + sw / 2, sy + sh / 2), slot),
+    atSlot: !!slot && inside(deepElementAt(...centreOf(slot)), slot),
     aboveRow: name(deepElementAt(sx + sw / 2, ry - 4)),
     panel: rectOf(open),
+    atPanel: open ? inside(deepElementAt(...centreOf(open)), open) : null,
     atSearch: search ? deepElementAt(ix + iw / 2, iy + ih / 2) === search : null,
     empty,
     atEmpty: name(deepElementAt(...empty)),
   };
+}
+
+/**
+ * Shapes and notes in turn, so that the canvas draws in layers whose z-indexes climb past 1,
+ * the shapes reaching under the bottom toolbar and the panel its slot opens; answers the page
+ * rectangle of the second shape.
+ */
+function addLayers() {
+  const surface = store.getModelsByFlavour('orvane:surface')[0] as unknown as {
+    addElement(props: object): string;
+  };
+  for (let i = 0; i < 4; i++) {
+    surface.addElement({
+      type: 'shape',
+      xywh: `[${100 + i * 150},300,140,140]`,
+      filled: true,
+      fillColor: '#ffcc00',
+    });
+    store.addBlock('orvane:note', { xywh: `[${150 + i * 150},20,100,60]` }, store.root!.id);
+  }
+  const [x, y] = gfx().viewport.toViewCoord(250, 300);
+  const box = host.getBoundingClientRect();
+  const zoom = gfx().viewport.zoom;
+  return [box.left + x!, box.top + y!, 140 * zoom, 140 * zoom].map(round);
 }
 
 /** What the panel lists: each template's name and type. */
@@ -177,6 +208,7 @@ function items() {
 
 (globalThis as any).templatePage = {
   setup,
+  addLayers,
   toolbar,
   listed,
   itemPoint,

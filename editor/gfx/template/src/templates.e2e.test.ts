@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import type { Page } from 'playwright-core';
+import { PNG } from 'pngjs';
 import { afterEach, describe, expect, it } from 'vitest';
 
 import { useServedPage } from '@tindrell/test-harness/page-server';
@@ -43,6 +44,7 @@ interface Toolbar {
   atSlot: boolean;
   aboveRow: string | null;
   panel: number[] | null;
+  atPanel: boolean | null;
   atSearch: boolean | null;
   empty: [number, number];
   atEmpty: string | null;
@@ -187,6 +189,8 @@ describe('the template panel', () => {
 
   it("opens whole from the toolbar's slot, which stays inside the toolbar, and inserts from there", async () => {
     const page = await open();
+    // Canvas content in several layers under the toolbar and the panel: both stay above it.
+    const shape = await call<number[]>(page, 'addLayers');
     let bar = await call<Toolbar>(page, 'toolbar');
     // The slot is one cell of the toolbar's row: nothing of it reaches over the canvas.
     const [rx, ry, rw, rh] = bar.row;
@@ -206,6 +210,14 @@ describe('the template panel', () => {
       b => b.atSearch === true && b.panel![1]! + b.panel![3]! <= ry! + 1,
       'the panel above the toolbar, its search field reachable'
     );
+    expect(bar.atPanel).toBe(true);
+    // Where the panel lies over a shape, the panel is drawn, not the shape's yellow.
+    const [px, py, pw, ph] = bar.panel!;
+    const [ax, ay, aw, ah] = shape;
+    const x = Math.round((Math.max(px!, ax!) + Math.min(px! + pw!, ax! + aw!)) / 2);
+    const y = Math.round((Math.max(py!, ay!) + Math.min(py! + ph!, ay! + ah!)) / 2);
+    const pixel = PNG.sync.read(await page.screenshot({ clip: { x, y, width: 1, height: 1 } }));
+    expect([...pixel.data.subarray(0, 3)]).not.toEqual([0xff, 0xcc, 0x00]);
     expect(bar.panel![3]).toBeGreaterThan(300);
     expect((await call<State>(page, 'state')).tool).toBe('template');
     await page.screenshot({ path: join(shots, 'template-panel-from-toolbar.png') });
@@ -218,10 +230,11 @@ describe('the template panel', () => {
       'the template'
     );
     // Released on the canvas beside the panel: over the panel it would be taken back.
+    const before = (await call<Item[]>(page, 'items')).length;
     await drop(page, 'Three acts', [790, 90]);
     await waitUntil(
       () => call<Item[]>(page, 'items'),
-      l => l.length === 6,
+      l => l.length === before + 5,
       'the template inserted'
     );
     const s = await call<State>(page, 'state');

@@ -108,6 +108,9 @@ export class EdgelessRootBlockComponent extends BlockComponent<
       position: absolute;
       inset: 0;
       overflow: hidden;
+      /* The canvas's layers count their z-indexes up from 1 within the canvas alone: the
+         editors mounted over it, the widgets and the toolbar's menus stay above all of them. */
+      isolation: isolate;
       background-color: var(--orvane-background-primary-color, #fff);
       background-image: radial-gradient(
         var(--orvane-edgeless-grid-color, #d5d3ce) 1px,
