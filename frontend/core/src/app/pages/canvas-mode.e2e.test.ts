@@ -12,8 +12,9 @@ import { quitBySigterm, storedBlocks } from './stored-docs.fixture';
 
 // A document's canvas as a writer meets it in the real application: a page switched to its
 // canvas from the header and by key, the canvas kept as the document's mode and view across a
-// restart, shapes drawn with the pointer and undone by key, a group of the canvas shown in the
-// page by a surface reference that opens the canvas at it, and a second tab that follows.
+// restart, shapes drawn with the pointer and undone by key, a template dropped from the toolbar,
+// a group of the canvas shown in the page by a surface reference that opens the canvas at it, and
+// a second tab that follows.
 
 const shots = process.env.TINDRELL_SHOTS_DIR ?? mkdtempSync(join(tmpdir(), 'canvas-mode-shots-'));
 const saved = mkdtempSync(join(tmpdir(), 'canvas-mode-saved-'));
@@ -161,6 +162,41 @@ const wheel = (at: { x: number; y: number }, deltaY: number, ctrl = false) =>
     deltaY,
     modifiers: ctrl ? 2 : 0,
   });
+
+// The page point of an element of the toolbar or its menu, looked for through shadow roots,
+// once it is at rest (the menu slides in).
+const centreOf = async (selector: string, what: string, within?: string) => {
+  const offset = await page().frame!.offsetInPage();
+  let last = '';
+  const at = await until(
+    async () => {
+      const point = await run<{ x: number; y: number } | null>(`(() => {
+          const find = (root, wanted = ${JSON.stringify(selector)}) => {
+            const hit = root.querySelector(wanted);
+            if (hit) return hit;
+            for (const element of root.querySelectorAll('*')) {
+              const inner = element.shadowRoot && find(element.shadowRoot, wanted);
+              if (inner) return inner;
+            }
+            return null;
+          };
+          const scope = ${within ? `find(document, ${JSON.stringify(within)})` : 'document'};
+          const element = scope && find(scope.shadowRoot ?? scope);
+          const rect = element?.getBoundingClientRect();
+          return rect && rect.width && rect.height
+            ? { x: rect.left + rect.width / 2, y: rect.top + rect.height / 2 }
+            : null;
+        })()`);
+      const seen = JSON.stringify(point);
+      const still = point && seen === last;
+      last = seen;
+      return still ? point : null;
+    },
+    Boolean,
+    what
+  );
+  return { x: offset.x + at!.x, y: offset.y + at!.y };
+};
 
 async function drag(from: { x: number; y: number }, to: { x: number; y: number }) {
   await mouse().move(from.x, from.y);
@@ -652,40 +688,6 @@ describe('canvas mode of a document', () => {
   }, 180_000);
   it('draws a mind map from the toolbar, and a word typed on a node becomes its label', async () => {
     await until(canvasShown, Boolean, 'the canvas');
-    // The page point of an element of the toolbar or its menu, looked for through shadow roots,
-    // once it is at rest (the menu slides in).
-    const centreOf = async (selector: string, what: string, within?: string) => {
-      const offset = await page().frame!.offsetInPage();
-      let last = '';
-      const at = await until(
-        async () => {
-          const point = await run<{ x: number; y: number } | null>(`(() => {
-            const find = (root, wanted = ${JSON.stringify(selector)}) => {
-              const hit = root.querySelector(wanted);
-              if (hit) return hit;
-              for (const element of root.querySelectorAll('*')) {
-                const inner = element.shadowRoot && find(element.shadowRoot, wanted);
-                if (inner) return inner;
-              }
-              return null;
-            };
-            const scope = ${within ? `find(document, ${JSON.stringify(within)})` : 'document'};
-            const element = scope && find(scope.shadowRoot ?? scope);
-            const rect = element?.getBoundingClientRect();
-            return rect && rect.width && rect.height
-              ? { x: rect.left + rect.width / 2, y: rect.top + rect.height / 2 }
-              : null;
-          })()`);
-          const seen = JSON.stringify(point);
-          const still = point && seen === last;
-          last = seen;
-          return still ? point : null;
-        },
-        Boolean,
-        what
-      );
-      return { x: offset.x + at!.x, y: offset.y + at!.y };
-    };
     const mindmaps = () =>
       run<{ id: string; root: string; texts: string[]; selected: string[] }[]>(`(() => {
         const surface = ${STD}.store.getModelsByFlavour('orvane:surface')[0];
@@ -765,6 +767,49 @@ describe('canvas mode of a document', () => {
     expect(frame!.title).toMatch(/^Frame \d+$/);
     expect(frame!.members).toEqual([shapeId]);
     writeFileSync(join(shots, 'canvas-frame.png'), (await page().capturePage()).toPNG());
+  }, 120_000);
+
+  it("adds a template from the toolbar's template slot where it is dropped, one undo step", async () => {
+    await until(canvasShown, Boolean, 'the canvas');
+    await keyboard().press('Escape');
+    const before = await canvasItems();
+    // The window's canvas is narrow: the toolbar shows its slots a few at a time.
+    const slots = () =>
+      run<string[]>(
+        `[...(document.querySelector('${HOST} edgeless-toolbar-widget')?.shadowRoot?.querySelectorAll('.senior-tool-item') ?? [])].map(item => item.dataset.name)`
+      );
+    for (let shown = await slots(); !shown.includes('Template');) {
+      await mouse().click(
+        ...spread(await centreOf('.nav-button.next', "the toolbar's next slots", HOST))
+      );
+      shown = await until(slots, now => now.join() !== shown.join(), 'the next slots');
+    }
+    await mouse().click(...spread(await centreOf('edgeless-template-button', 'the template slot')));
+    await until(currentTool, tool => tool === 'template', 'the template tool');
+    const card = await centreOf(
+      '.template-item[data-name="Three acts"]',
+      'the template in the panel',
+      'edgeless-templates-panel'
+    );
+    writeFileSync(join(shots, 'canvas-template-panel.png'), (await page().capturePage()).toPNG());
+    // Released on the canvas in the top right corner, clear of the panel over the toolbar.
+    await drag(card, await toScreen(...(await modelAt(0.85, 0.12))));
+    const after = await until(
+      canvasItems,
+      items => items.shapes.length === before.shapes.length + 3,
+      'the template inserted'
+    );
+    expect(after.connectors.length).toBe(before.connectors.length + 2);
+    await until(currentTool, tool => tool === 'default', 'the default tool');
+    writeFileSync(join(shots, 'canvas-template.png'), (await page().capturePage()).toPNG());
+    await keyboard().press('Control+KeyZ');
+    await until(
+      canvasItems,
+      items =>
+        items.shapes.length === before.shapes.length &&
+        items.connectors.length === before.connectors.length,
+      'the template undone in one step'
+    );
   }, 120_000);
 
   it("shows a selected note's header: its link copied, a selection's link naming its first item, and a switch back to the page", async () => {
