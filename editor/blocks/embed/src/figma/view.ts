@@ -10,6 +10,7 @@ import { embedViewProvider } from '../common/embed-view-provider';
 import { createEmbedEdgelessBlockInteraction } from '../common/embed-edgeless-interaction';
 import { linkCardSlashItem } from '../common/link-card-slash-item';
 import { toEdgelessEmbedBlock } from '../common/to-edgeless-embed-block';
+import { createBuiltinToolbarConfigExtension } from '../common/toolbar';
 import { EmbedFigmaBlockComponent } from './embed-figma-block';
 import { figmaUrlRegex } from './figma-url';
 
@@ -58,6 +59,7 @@ export const EmbedFigmaViewExtensions: ExtensionType[] = [
     pageOrCanvasView(literal`orvane-embed-figma-block`, literal`orvane-embed-edgeless-figma-block`)
   ),
   EmbedFigmaBlockOptionConfig,
+  ...createBuiltinToolbarConfigExtension(EMBED_FIGMA_FLAVOUR, EmbedFigmaBlockComponent),
   EmbedFigmaBlockInteraction,
   EmbedFigmaSlashMenuConfigExtension,
 ];

@@ -15,6 +15,7 @@ import { embedViewProvider } from '../common/embed-view-provider';
 import { createEmbedEdgelessBlockInteraction } from '../common/embed-edgeless-interaction';
 import { linkCardSlashItem } from '../common/link-card-slash-item';
 import { toEdgelessEmbedBlock } from '../common/to-edgeless-embed-block';
+import { createBuiltinToolbarConfigExtension } from '../common/toolbar';
 import { EmbedGithubBlockComponent } from './embed-github-block';
 import { EmbedGithubBlockService } from './embed-github-service';
 import { DEFAULT_GITHUB_HOSTS, GithubHostsIdentifier, githubUrlRegexFor } from './github-url';
@@ -104,6 +105,7 @@ export const EmbedGithubViewExtensions: ExtensionType[] = [
     )
   ),
   EmbedGithubBlockOptionConfig,
+  ...createBuiltinToolbarConfigExtension(EMBED_GITHUB_FLAVOUR, EmbedGithubBlockComponent),
   EmbedGithubBlockInteraction,
   EmbedGithubSlashMenuConfigExtension,
 ];

@@ -10,6 +10,7 @@ import { EdgelessClipboardEmbedLoomConfig } from './clipboard-config';
 import { createEmbedEdgelessBlockInteraction } from '../common/embed-edgeless-interaction';
 import { linkCardSlashItem } from '../common/link-card-slash-item';
 import { toEdgelessEmbedBlock } from '../common/to-edgeless-embed-block';
+import { createBuiltinToolbarConfigExtension } from '../common/toolbar';
 import { EmbedLoomBlockComponent } from './embed-loom-block';
 import { EmbedLoomBlockService } from './embed-loom-service';
 import { loomUrlRegex } from './loom-url';
@@ -61,6 +62,7 @@ export const EmbedLoomViewExtensions: ExtensionType[] = [
     pageOrCanvasView(literal`orvane-embed-loom-block`, literal`orvane-embed-edgeless-loom-block`)
   ),
   EmbedLoomBlockOptionConfig,
+  ...createBuiltinToolbarConfigExtension(EMBED_LOOM_FLAVOUR, EmbedLoomBlockComponent),
   EmbedLoomSlashMenuConfigExtension,
   EmbedLoomBlockInteraction,
 ];

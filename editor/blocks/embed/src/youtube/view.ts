@@ -10,6 +10,7 @@ import { EdgelessClipboardEmbedYoutubeConfig } from './clipboard-config';
 import { createEmbedEdgelessBlockInteraction } from '../common/embed-edgeless-interaction';
 import { linkCardSlashItem } from '../common/link-card-slash-item';
 import { toEdgelessEmbedBlock } from '../common/to-edgeless-embed-block';
+import { createBuiltinToolbarConfigExtension } from '../common/toolbar';
 import { EmbedYoutubeBlockComponent } from './embed-youtube-block';
 import { EmbedYoutubeBlockService } from './embed-youtube-service';
 import { YoutubeVideoTooltip } from './tooltip';
@@ -65,6 +66,7 @@ export const EmbedYoutubeViewExtensions: ExtensionType[] = [
     )
   ),
   EmbedYoutubeBlockOptionConfig,
+  ...createBuiltinToolbarConfigExtension(EMBED_YOUTUBE_FLAVOUR, EmbedYoutubeBlockComponent),
   EmbedYoutubeSlashMenuConfigExtension,
   EmbedYoutubeBlockInteraction,
 ];

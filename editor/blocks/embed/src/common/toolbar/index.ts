@@ -1,0 +1,9 @@
+export {
+  createBuiltinToolbarConfigExtension,
+  createBuiltinToolbarConfigForExternal,
+  createOnToggleFn,
+  trackBaseProps,
+  viewTypeOf,
+  type LinkEmbedCard,
+  type LinkEmbedCardClass,
+} from './link-embed-toolbar';
