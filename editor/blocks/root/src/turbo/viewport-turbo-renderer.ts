@@ -167,6 +167,9 @@ export class ViewportTurboRendererExtension extends GfxExtension {
       this.refresh$.next();
     };
     session.add(store.slots.blockUpdated.subscribe(changed));
+    // A selected block is one the user works on: it shows as itself, over the bitmap.
+    const selection = this.gfx.selection as GfxController['selection'] | undefined;
+    if (selection) session.add(selection.slots.updated.subscribe(() => this._onSelection()));
     store.spaceDoc.on('update', changed);
     session.add(() => store.spaceDoc.off('update', changed));
     try {
@@ -430,14 +433,31 @@ export class ViewportTurboRendererExtension extends GfxExtension {
     this._pictureIds = [];
   }
 
-  /** In the next frame, idles the blocks the picture on the canvas stands for. */
+  private _selectedIds(): Set<string> {
+    const selection = this.gfx.selection as GfxController['selection'] | undefined;
+    return new Set(selection?.selectedIds ?? []);
+  }
+
+  /** Newly selected blocks show at once; those let go are idled again with the next frame. */
+  private _onSelection(): void {
+    const selected = this._selectedIds();
+    const shown = this.optimizedBlockIds.filter(id => selected.has(id));
+    if (shown.length) {
+      this.optimizedBlockIds = this.optimizedBlockIds.filter(id => !selected.has(id));
+      this.viewportElement?.setBlocksActive(shown);
+    }
+    this.updateOptimizedBlocks();
+  }
+
+  /** In the next frame, idles the blocks the picture on the canvas stands for, but selected ones. */
   updateOptimizedBlocks(): void {
     if (!this.canOptimize() || this._optimizeFrame !== null) return;
     this._optimizeFrame = requestAnimationFrame(() => {
       this._optimizeFrame = null;
       const element = this.viewportElement;
       if (!element || !this.layoutCacheData || !this.canOptimize()) return;
-      const ids = this._pictureIds;
+      const selected = this._selectedIds();
+      const ids = this._pictureIds.filter(id => !selected.has(id));
       const next = new Set(ids);
       // A pan over the same bitmap holds the same blocks: nothing to hand over.
       const held = this.optimizedBlockIds;

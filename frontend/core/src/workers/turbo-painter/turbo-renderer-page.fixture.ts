@@ -226,6 +226,11 @@ function killWorkerOnNextPaint() {
   });
 }
 
+/** Selects the blocks on the canvas (none clears the selection). */
+function select(blockIds: string[]) {
+  std.gfx.selection.set({ elements: blockIds, editing: false });
+}
+
 /** Changes a note's background, as the note's colour panel does. */
 function recolourNote(id: string, background: string) {
   store.updateBlock(store.getBlock(id)!.model, { background });
@@ -308,5 +313,6 @@ function placeholderPixels() {
   layoutsWithoutContainers,
   killWorkerOnNextPaint,
   recolourNote,
+  select,
   paintUnknownType,
 };

@@ -123,6 +123,12 @@ describe('the turbo renderer', () => {
     expect(row.some(pixel => pixel[1]! < 247 && pixel[0]! < 255)).toBe(true);
     if (process.env.TURBO_SCREENSHOT) await page.screenshot({ path: process.env.TURBO_SCREENSHOT });
 
+    // A selected note shows as itself while selected, and goes back behind the bitmap after.
+    await call('select', [ids.coded]);
+    await expect.poll(async () => (await status()).idle).toEqual([ids.plain, ids.pictured].sort());
+    await call('select', []);
+    await expect.poll(async () => (await status()).idle).toHaveLength(3);
+
     await call('zoomTo', 0.5);
     await waitForState('pending');
     expect(await status()).toMatchObject({ idle: [], optimized: [] });
@@ -224,24 +230,10 @@ interface Node {
   children: Node[];
 }
 
-function findLine(tree: { roots: Node[] } | null, id: string): Rect {
-  const visit = (nodes: Node[]): Rect | null => {
+function findNode(tree: { roots: Node[] } | null, id: string): Node {
+  const visit = (nodes: Node[]): Node | null => {
     for (const node of nodes) {
-      if (node.layout.blockId === id) return node.layout.lines?.[0] ?? null;
-      const found = visit(node.children);
-      if (found) return found;
-    }
-    return null;
-  };
-  const found = tree && visit(tree.roots);
-  if (!found) throw new Error(`No line of ${id}`);
-  return found;
-}
-
-function findLayout(tree: { roots: Node[] } | null, id: string): Rect {
-  const visit = (nodes: Node[]): Rect | null => {
-    for (const node of nodes) {
-      if (node.layout.blockId === id) return node.layout.rect;
+      if (node.layout.blockId === id) return node;
       const found = visit(node.children);
       if (found) return found;
     }
@@ -250,4 +242,13 @@ function findLayout(tree: { roots: Node[] } | null, id: string): Rect {
   const found = tree && visit(tree.roots);
   if (!found) throw new Error(`No layout of ${id}`);
   return found;
+}
+
+const findLayout = (tree: { roots: Node[] } | null, id: string): Rect =>
+  findNode(tree, id).layout.rect;
+
+function findLine(tree: { roots: Node[] } | null, id: string): Rect {
+  const line = findNode(tree, id).layout.lines?.[0];
+  if (!line) throw new Error(`No line of ${id}`);
+  return line;
 }
