@@ -152,7 +152,16 @@ export class ChatConversation {
    * Attaches the files that are images to the next question, within the bounds; answers why
    * each other file was refused.
    */
-  async attachImages(files: readonly Blob[]): Promise<{ name: string; reason: string }[]> {
+  attachImages(files: readonly Blob[]): Promise<{ name: string; reason: string }[]> {
+    // One after another, so that a paste while a pick is read cannot pass the bounds.
+    const next = this._attaching.then(() => this._attach(files));
+    this._attaching = next.catch(() => undefined);
+    return next;
+  }
+
+  private _attaching: Promise<unknown> = Promise.resolve();
+
+  private async _attach(files: readonly Blob[]): Promise<{ name: string; reason: string }[]> {
     const { images, files: read, refused } = await acceptImages(this.state.images, files);
     if (images.length > 0) {
       this._patch({

@@ -147,6 +147,13 @@ describe('a question with images', () => {
     expect(conversation.state.messages.at(-2)?.attachments).toEqual([url]);
 
     // The next question goes without them; one that fails gets its images back with its text.
+    // Picked and pasted at once: still within the bound of four.
+    const picked = await Promise.all([
+      conversation.attachImages([1, 2, 3].map(n => file(`${n}.png`, PNG))),
+      conversation.attachImages([file('4.png', PNG), file('5.png', PNG)]),
+    ]);
+    expect(picked.flat()).toEqual([{ name: '5.png', reason: TOO_MANY_IMAGES }]);
+    for (let left = 4; left > 0; left--) conversation.removeImage(0);
     await conversation.attachImages([file('b.png', PNG)]);
     failing = true;
     await conversation.send('And this one?');

@@ -76,7 +76,8 @@ export async function acceptImages(
   return { images: images.slice(attached.length), files: accepted, refused };
 }
 
-const DATA_IMAGE = /^data:image\/(png|jpeg|gif|webp);base64,[A-Za-z0-9+/]+=*$/;
+// Only the head is tested: the views ask on every render, and a data image runs no code.
+const DATA_IMAGE = /^data:image\/(png|jpeg|gif|webp);base64,/;
 
 /**
  * Whether an image address may be shown: data of the four kinds, or an object address of this
