@@ -214,5 +214,32 @@ describe('the AI panel in a document page', () => {
     );
     expect(await run<boolean>(`!!${dialog}`)).toBe(false);
     await screenshot('ai-login-settings.png');
+
+    // The slides' picture service on the same page: a bad address refused, a good one kept.
+    const field = `document.querySelector('[data-testid="ai-slide-image-host"]')`;
+    const status = () =>
+      run<string>(
+        `document.querySelector('[data-testid="ai-slide-image-status"]')?.textContent ?? ''`
+      );
+    const typeHost = async (text: string) => {
+      // Below the fold of the settings page.
+      await run(`${field}.scrollIntoView({ block: 'center' }); true`);
+      await pointAt(field);
+      await keyboard().press('Control+KeyA');
+      await keyboard().type(text);
+      await pointAt(`document.querySelector('[data-testid="ai-slide-image-save"]')`);
+    };
+    await typeHost('https://user:secret@pictures.example');
+    await until(status, text => text.startsWith('Give an http'), 'the address refused');
+    expect(
+      await run<string | null>(`localStorage.getItem('tindrell:ai-slide-image-host')`)
+    ).toBeNull();
+    await typeHost('https://pictures.example/slides/');
+    await until(status, text => text.startsWith('Saved'), 'the address saved');
+    expect(await run<string | null>(`localStorage.getItem('tindrell:ai-slide-image-host')`)).toBe(
+      'https://pictures.example/slides'
+    );
+    expect(await run<string>(`${field}.value`)).toBe('https://pictures.example/slides');
+    await screenshot('ai-slide-image-settings.png');
   }, 180_000);
 });

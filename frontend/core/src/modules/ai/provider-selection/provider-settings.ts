@@ -13,6 +13,7 @@ import {
 } from '@tindrell/app-shared/ai-profiles';
 import { useConfirmModal } from '#components/ui/modal-providers';
 import { SettingGroup, SettingHeader, SettingRow } from '../../settings/layout';
+import { SlideImageHostSettings } from '../actions/slide-image-settings';
 import { WebToolsSettings } from '../chat/web-tools-settings';
 import { buildProviderConfig, recordNamesOf } from './provider-config';
 import { ProviderProfilesService } from './provider-profiles-service';
@@ -350,6 +351,7 @@ export function AIProviderSettings() {
       { title: editing ? `Edit “${editing.label}”` : 'Add a profile' },
       createElement(ProfileForm, { draft, setDraft, editing })
     ),
-    createElement(WebToolsSettings)
+    createElement(WebToolsSettings),
+    createElement(SlideImageHostSettings)
   );
 }
