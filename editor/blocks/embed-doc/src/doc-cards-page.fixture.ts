@@ -10,8 +10,21 @@ import { StoreExtensionManager } from '@tindrell/ext-loader';
 import { EdgelessLegacySlotIdentifier } from '@tindrell/blocks/surface';
 import { RefNodeSlotsProvider, type DocLinkClickedEvent } from '@tindrell/inlines/reference';
 import type { SurfaceBlockModel } from '@tindrell/model';
-import { CitationProvider, getBlockProps } from '@tindrell/shared';
-import { InteractivityIdentifier, type BlockStdScope, type ResizeHandle } from '@tindrell/std';
+import { PeekViewExtension } from '@tindrell/components/peek';
+import {
+  CitationProvider,
+  GenerateDocUrlProvider,
+  getBlockProps,
+  OpenDocExtension,
+  TelemetryProvider,
+} from '@tindrell/shared';
+import {
+  BlockSelection,
+  InteractivityIdentifier,
+  type BlockStdScope,
+  type ResizeHandle,
+} from '@tindrell/std';
+import { OPEN_DOC_MODE_ITEMS, openDocActions } from './toolbar/open-doc';
 import { Subject } from 'rxjs';
 import { Text, Workspace, type BlockModel, type ExtensionType, type Store } from '@tindrell/store';
 import { recordPageErrors } from '@tindrell/test-harness/page-errors';
@@ -22,6 +35,14 @@ const recorded = recordPageErrors();
 
 const opened: { pageId: string; openMode: string | null; params: unknown }[] = [];
 const citations: string[] = [];
+const tracked: string[] = [];
+const copied: string[] = [];
+/** Whether the clipboard refuses the next writes, as a page without the permission sees it. */
+let refuseClipboard = false;
+navigator.clipboard.writeText = async (text: string) => {
+  if (refuseClipboard) throw new DOMException('Write permission denied.', 'NotAllowedError');
+  copied.push(text);
+};
 const docLinks = new Subject<DocLinkClickedEvent>();
 docLinks.subscribe(event =>
   opened.push({ pageId: event.pageId, openMode: event.openMode ?? null, params: event.params })
@@ -36,8 +57,17 @@ const services: ExtensionType = {
         !!(model.props as { footnoteIdentifier?: string | null }).footnoteIdentifier,
       trackEvent: (kind: string) => void citations.push(kind),
     }));
+    di.override(TelemetryProvider, () => ({ track: (event: string) => void tracked.push(event) }));
+    di.override(GenerateDocUrlProvider, () => ({
+      generateDocUrl: (docId: string) => `tindrell://workspace/w/${docId}`,
+    }));
   },
 };
+
+const everyOpenMode = OpenDocExtension({
+  items: OPEN_DOC_MODE_ITEMS.map(item => ({ type: item.mode, label: item.label })),
+});
+const peekView = PeekViewExtension({ peek: async () => {} });
 
 let workspace: Workspace;
 let std: BlockStdScope;
@@ -94,8 +124,13 @@ async function setup(options: {
   docs: Record<string, DocSpec>;
   mode?: 'page' | 'edgeless';
   readonly?: boolean;
+  /** The editor offers center peek. */
+  peek?: boolean;
 }) {
   recorded.reset();
+  tracked.length = 0;
+  copied.length = 0;
+  refuseClipboard = false;
   for (const element of document.querySelectorAll('editor-host')) element.remove();
   opened.length = 0;
   citations.length = 0;
@@ -109,7 +144,8 @@ async function setup(options: {
   store = addDoc('a', options.docs.a!, mode === 'page' ? 'note' : 'surface')!;
   if (options.readonly) store.readonly = true;
   const create = mode === 'page' ? createPageEditor : createEdgelessEditor;
-  ({ std } = create(store, { extensions: [services] }));
+  const extensions = [services, everyOpenMode, ...(options.peek ? [peekView] : [])];
+  ({ std } = create(store, { extensions }));
   Object.assign(host().style, {
     display: 'block',
     position: 'absolute',
@@ -269,8 +305,19 @@ function watchWrites(name: string) {
   );
 }
 
+/** The open actions of the named card's toolbar: their ids and which are shown. */
+function openActions(name: string) {
+  return openDocActions(viewOf(name), false).map(action => [action.id, action.shown]);
+}
+
+function selectBlock(name: string) {
+  std.selection.setGroup('note', [new BlockSelection({ blockId: idOf(name) })]);
+}
+
 function state() {
   return {
+    tracked: [...tracked],
+    copied: [...copied],
     opened: [...opened],
     citations: [...citations],
     errors: [...recorded.errors, ...recorded.thrown],
@@ -298,4 +345,7 @@ function state() {
   select: (name: string) => std.gfx.selection.set({ elements: [idOf(name)] }),
   ids: () => Object.fromEntries(ids),
   state,
+  openActions,
+  selectBlock,
+  refuseClipboard: (value: boolean) => void (refuseClipboard = value),
 };

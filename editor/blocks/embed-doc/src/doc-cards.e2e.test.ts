@@ -267,3 +267,50 @@ describe('a synced doc on the canvas', () => {
     expect((await state()).errors).toEqual([]);
   });
 });
+
+describe('the toolbars of doc cards', () => {
+  it('number the open modes by their place, center peek only where a card can be peeked', async () => {
+    const docs = { a: { title: 'Draft', blocks: [synced()] }, b: B };
+    await call('setup', { docs });
+    expect(await call('openActions', 'a:0')).toEqual([
+      ['0.open-in-active-view', true],
+      ['1.open-in-new-view', true],
+      ['2.open-in-new-tab', true],
+      ['3.open-in-center-peek', false],
+    ]);
+    await call('setup', { docs, peek: true });
+    expect((await call<[string, boolean][]>('openActions', 'a:0'))[3]).toEqual([
+      '3.open-in-center-peek',
+      true,
+    ]);
+  });
+
+  it('Copy link fills the clipboard and says so; a refused write says that and sends nothing', async () => {
+    await call('setup', { docs: { a: { title: 'Draft', blocks: ['Before', synced()] }, b: B } });
+    await expect.poll(async () => (await card('a:1')).view?.live).toContain('Ships come in');
+    await call('selectBlock', 'a:1');
+    const toolbar = page().locator('editor-floating-toolbar');
+    await toolbar.locator('[data-testid="copy-link"]').click();
+    await expect.poll(async () => (await state()).copied).toEqual(['tindrell://workspace/w/b']);
+    await page().getByText('Copied link to clipboard').waitFor();
+    expect((await state()).tracked).toEqual(['CopiedLink']);
+    await page().screenshot({ path: 'test-results/synced-doc-toolbar.png' });
+
+    await call('refuseClipboard', true);
+    await toolbar.locator('[data-testid="copy-link"]').click();
+    await page().getByText('Could not copy the link to the clipboard').waitFor();
+    expect((await state()).tracked).toEqual(['CopiedLink']);
+    expect((await state()).copied).toEqual(['tindrell://workspace/w/b']);
+  });
+
+  it('the open menu opens the target in the chosen mode', async () => {
+    await call('setup', { docs: { a: { title: 'Draft', blocks: ['Before', linked()] }, b: B } });
+    await call('selectBlock', 'a:1');
+    const toolbar = page().locator('editor-floating-toolbar');
+    await toolbar.locator('orvane-open-doc-dropdown-menu editor-icon-button').click();
+    await page().locator('editor-menu-action[data-testid="2.open-in-new-tab"]').click();
+    await expect
+      .poll(async () => (await state()).opened.map(entry => entry.openMode))
+      .toEqual(['open-in-new-tab']);
+  });
+});

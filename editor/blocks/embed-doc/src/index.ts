@@ -56,3 +56,21 @@ export {
   EmbedLinkedDocViewExtensions,
   EmbedSyncedDocViewExtensions,
 } from './view';
+export {
+  COPIED_LINK_TOAST,
+  COPY_LINK_FAILED_TOAST,
+  copySyncedDocLink,
+  EmbedDocToolbarExtensions,
+  linkedDocToolbarConfig,
+  syncedDocToolbarConfig,
+} from './toolbar/doc-card-toolbars';
+export {
+  currentOpenDocMode,
+  OPEN_DOC_MODE_ITEMS,
+  openDocActions,
+  openDocDropdown,
+  OrvaneOpenDocDropdownMenu,
+  type OpenDocAction,
+  type OpenDocModeItem,
+  type OpenDocTarget,
+} from './toolbar/open-doc';

@@ -15,6 +15,8 @@ import { EmbedEdgelessSyncedDocBlockComponent } from './synced-doc/embed-edgeles
 import { EmbedSyncedDocBlockComponent } from './synced-doc/embed-synced-doc-block';
 import { EmbedSyncedDocCard } from './synced-doc/embed-synced-doc-card';
 import { EmbedSyncedDocInteraction } from './synced-doc/synced-doc-resize';
+import { EmbedDocToolbarExtensions } from './toolbar/doc-card-toolbars';
+import { OrvaneOpenDocDropdownMenu } from './toolbar/open-doc';
 
 export const EmbedLinkedDocViewExtensions: ExtensionType[] = [
   FlavourExtension(EMBED_LINKED_DOC_FLAVOUR),
@@ -64,11 +66,15 @@ export class EmbedDocViewExtension extends ViewExtensionProvider {
       EmbedEdgelessSyncedDocBlockComponent as unknown as CustomElementConstructor,
     ],
     ['orvane-embed-synced-doc-card', EmbedSyncedDocCard as unknown as CustomElementConstructor],
+    ['orvane-open-doc-dropdown-menu', OrvaneOpenDocDropdownMenu],
   ] as const;
 
   override setup(context: ExtensionContext<ViewScope>, options?: unknown): void {
     super.setup(context, options);
-    context.register(EmbedLinkedDocViewExtensions).register(EmbedSyncedDocViewExtensions);
+    context
+      .register(EmbedLinkedDocViewExtensions)
+      .register(EmbedSyncedDocViewExtensions)
+      .register(EmbedDocToolbarExtensions);
     if (this.isEdgeless(context.scope)) {
       context.register([
         EdgelessClipboardEmbedLinkedDocConfig,

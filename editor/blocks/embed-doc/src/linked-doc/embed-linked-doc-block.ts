@@ -18,7 +18,7 @@ import {
   type EmbedCardStyle,
   type OpenDocMode,
 } from '@tindrell/shared';
-import { BlockSelection } from '@tindrell/std';
+import { BlockSelection, isGfxBlockComponent } from '@tindrell/std';
 import type { BlockModel, Doc } from '@tindrell/store';
 import { getDocCardIcons } from '../doc-card-icons';
 import { EMBED_SYNCED_DOC_FLAVOUR } from '../adapters';
@@ -143,6 +143,11 @@ export class EmbedLinkedDocBlockComponent extends EmbedBlockComponent<EmbedLinke
 
   get isTargetPresent(): boolean {
     return !!this.linkedDoc && !this.isTargetTrashed;
+  }
+
+  /** Whether this is the card's canvas form. */
+  get isGfx(): boolean {
+    return isGfxBlockComponent(this);
   }
 
   get isLinkToNode(): boolean {
