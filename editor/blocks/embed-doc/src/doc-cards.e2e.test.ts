@@ -40,6 +40,8 @@ const state = () =>
   call<{
     opened: { pageId: string; openMode: string | null }[];
     citations: string[];
+    tracked: string[];
+    copied: string[];
     errors: unknown[];
   }>('state');
 
