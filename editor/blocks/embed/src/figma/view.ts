@@ -11,6 +11,7 @@ import { createEmbedEdgelessBlockInteraction } from '../common/embed-edgeless-in
 import { linkCardSlashItem } from '../common/link-card-slash-item';
 import { toEdgelessEmbedBlock } from '../common/to-edgeless-embed-block';
 import { createBuiltinToolbarConfigExtension } from '../common/toolbar';
+import { FigmaTooltip } from './tooltip';
 import { EmbedFigmaBlockComponent } from './embed-figma-block';
 import { figmaUrlRegex } from './figma-url';
 
@@ -40,15 +41,18 @@ export const EdgelessClipboardEmbedFigmaConfig = embedClipboardConfig(
 /** Figma in the slash menu: asks for a Figma link and adds its embed after the line. */
 export const EmbedFigmaSlashMenuConfigExtension = SlashMenuConfigExtension(EMBED_FIGMA_FLAVOUR, {
   items: [
-    linkCardSlashItem({
-      name: 'Figma',
-      description: 'Embed a Figma document.',
-      icon: FigmaDuotoneIcon(),
-      group: '4_Media@8',
-      flavour: EMBED_FIGMA_FLAVOUR,
-      dialogTitle: 'Figma',
-      dialogDescription: 'The added Figma link will be displayed as an embed view.',
-    }),
+    {
+      ...linkCardSlashItem({
+        name: 'Figma',
+        description: 'Embed a Figma document.',
+        icon: FigmaDuotoneIcon(),
+        group: '4_Media@8',
+        flavour: EMBED_FIGMA_FLAVOUR,
+        dialogTitle: 'Figma',
+        dialogDescription: 'The added Figma link will be displayed as an embed view.',
+      }),
+      tooltip: { figure: FigmaTooltip, caption: 'Figma' },
+    },
   ],
 });
 

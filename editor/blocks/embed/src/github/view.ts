@@ -16,6 +16,7 @@ import { createEmbedEdgelessBlockInteraction } from '../common/embed-edgeless-in
 import { linkCardSlashItem } from '../common/link-card-slash-item';
 import { toEdgelessEmbedBlock } from '../common/to-edgeless-embed-block';
 import { createBuiltinToolbarConfigExtension } from '../common/toolbar';
+import { GithubRepoTooltip } from './tooltip';
 import { EmbedGithubBlockComponent } from './embed-github-block';
 import { EmbedGithubBlockService } from './embed-github-service';
 import { DEFAULT_GITHUB_HOSTS, GithubHostsIdentifier, githubUrlRegexFor } from './github-url';
@@ -81,16 +82,19 @@ export const EdgelessClipboardEmbedGithubConfig = embedClipboardConfig(
 /** GitHub in the slash menu: asks for an issue or pull-request link and adds its card. */
 export const EmbedGithubSlashMenuConfigExtension = SlashMenuConfigExtension(EMBED_GITHUB_FLAVOUR, {
   items: [
-    linkCardSlashItem({
-      name: 'GitHub',
-      description: 'Link to a GitHub repository.',
-      icon: GithubDuotoneIcon(),
-      group: '4_Media@7',
-      flavour: EMBED_GITHUB_FLAVOUR,
-      dialogTitle: 'GitHub',
-      dialogDescription:
-        'The added GitHub issue or pull request link will be displayed as a card view.',
-    }),
+    {
+      ...linkCardSlashItem({
+        name: 'GitHub',
+        description: 'Link to a GitHub repository.',
+        icon: GithubDuotoneIcon(),
+        group: '4_Media@7',
+        flavour: EMBED_GITHUB_FLAVOUR,
+        dialogTitle: 'GitHub',
+        dialogDescription:
+          'The added GitHub issue or pull request link will be displayed as a card view.',
+      }),
+      tooltip: { figure: GithubRepoTooltip, caption: 'GitHub Repo' },
+    },
   ],
 });
 

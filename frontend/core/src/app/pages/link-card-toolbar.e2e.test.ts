@@ -6,7 +6,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 
 import { startFakeHttp } from '@tindrell/test-harness/fake-http';
 import { waitUntil as until } from '@tindrell/test-harness/wait-for';
-import { ACTIVE, useAppSession } from './app-session.fixture';
+import { ACTIVE, deepQuery, useAppSession } from './app-session.fixture';
 
 // The card toolbar of link cards in the application: a GitHub card made with "/GitHub" turned
 // into its linked title by "Inline view" and brought back by one undo; a link no embed option
@@ -46,24 +46,10 @@ const { page, run, keyboard, exists, pointAt, insertFromSlashMenu, createWorkspa
   useAppSession('link-card-toolbar');
 
 const CARD = `document.querySelector('${ACTIVE} orvane-embed-github-block')`;
-/** Page code giving the first element of `selector` in the floating toolbar, through its shadow roots. */
-const inToolbar = (selector: string) => `(() => {
-  const find = root => {
-    const hit = root.querySelector(${JSON.stringify(selector)});
-    if (hit) return hit;
-    for (const element of root.querySelectorAll('*')) {
-      const inner = element.shadowRoot && find(element.shadowRoot);
-      if (inner) return inner;
-    }
-    return null;
-  };
-  const bar = document.querySelector('editor-floating-toolbar');
-  return bar && find(bar.shadowRoot ?? bar);
-})()`;
-const SWITCH = inToolbar(
+const SWITCH = deepQuery(
   'orvane-view-dropdown-menu [data-testid="switch-view"], [data-testid="switch-view"]'
 );
-const INLINE = inToolbar('editor-menu-action[aria-label="Inline view"]');
+const INLINE = deepQuery('editor-menu-action[aria-label="Inline view"]');
 
 /** The note's blocks in page order: a paragraph as its text and link, a card by its tag. */
 const noteContent = () =>

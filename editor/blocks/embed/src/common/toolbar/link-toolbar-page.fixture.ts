@@ -3,7 +3,13 @@
 // refused as a test asks, and every card's own reload counted. No card asks the network.
 import { createPageEditor, getInternalStoreExtensions } from '@tindrell/editor';
 import { StoreExtensionManager } from '@tindrell/ext-loader';
-import { getBlockProps, TelemetryProvider } from '@tindrell/shared';
+import {
+  getBlockProps,
+  SlashMenuConfigIdentifier,
+  TelemetryProvider,
+  type SlashMenuItem,
+} from '@tindrell/shared';
+import { EmbedStoreExtension } from '../../store';
 import { BlockSelection, type BlockStdScope } from '@tindrell/std';
 import { Text, Workspace, type BlockModel, type Store } from '@tindrell/store';
 import { recordPageErrors } from '@tindrell/test-harness/page-errors';
@@ -43,10 +49,17 @@ const CARDS =
   'orvane-embed-figma-block, orvane-embed-github-block, orvane-embed-loom-block, orvane-embed-youtube-block';
 
 const storeExtensions = new StoreExtensionManager(getInternalStoreExtensions()).get('store');
+/** A schema without the embed flavours, as a document of another build might have. */
+const storeWithoutEmbeds = new StoreExtensionManager(
+  getInternalStoreExtensions().filter(provider => provider !== EmbedStoreExtension)
+).get('store');
 
 const nameOf = (id: string) => [...ids].find(([, known]) => known === id)?.[0] ?? null;
 
-async function setup(blocks: Record<string, { flavour: string; props: Record<string, unknown> }>) {
+async function setup(
+  blocks: Record<string, { flavour: string; props: Record<string, unknown> }>,
+  { embeds = true }: { embeds?: boolean } = {}
+) {
   recorded.reset();
   for (const element of document.querySelectorAll('editor-host')) element.remove();
   telemetry.length = 0;
@@ -56,7 +69,7 @@ async function setup(blocks: Record<string, { flavour: string; props: Record<str
   clipboardWrite = null;
   store = new Workspace({ id: `links-${++counter}` })
     .createDoc('doc')
-    .getStore({ extensions: storeExtensions });
+    .getStore({ extensions: embeds ? storeExtensions : storeWithoutEmbeds });
   store.load();
   const root = store.addBlock('orvane:page', { title: new Text('Links') });
   store.addBlock('orvane:surface', {}, root);
@@ -113,7 +126,38 @@ function noteChildren() {
   });
 }
 
+/** The embed items of the slash menu, in the menu's order, as offered in the named block. */
+const EMBED_ITEMS = ['Embed', 'YouTube', 'GitHub', 'Figma', 'Loom'];
+function slashItems(name: string): SlashMenuItem[] {
+  const model = store.getModelById(ids.get(name)!)!;
+  return [...std.provider.getAll(SlashMenuConfigIdentifier).values()]
+    .flatMap(config => config.items)
+    .filter(item => EMBED_ITEMS.includes(item.name))
+    .filter(item => item.when?.({ std, model } as never) ?? true)
+    .sort((a, b) => Number(a.group!.split('@')[1]) - Number(b.group!.split('@')[1]));
+}
+
 (globalThis as Record<string, unknown>).links = {
+  slashItems: (name: string) =>
+    slashItems(name).map(item => ({
+      name: item.name,
+      group: item.group,
+      description: item.description,
+      caption: item.tooltip?.caption ?? null,
+    })),
+  /** Runs the item as the menu does, in the named block; returns at once. */
+  runSlashItem: (item: string, name: string) => {
+    const model = store.getModelById(ids.get(name)!)!;
+    slashItems(name)
+      .find(entry => entry.name === item)!
+      .action({ std, model } as never);
+  },
+  selectBlocks: (names: string[]) =>
+    std.selection.setGroup(
+      'note',
+      names.map(name => new BlockSelection({ blockId: ids.get(name)! }))
+    ),
+  dialog: () => !!document.querySelector('embed-card-create-modal'),
   setup,
   noteChildren,
   select: (name: string) =>

@@ -321,3 +321,67 @@ describe('the card toolbar of link cards in a page', () => {
     );
   });
 });
+
+describe('the embed items of the slash menu', () => {
+  /** Confirms `url` in the create dialog the item opened, or cancels it. */
+  async function answerDialog(url: string | null) {
+    const input = page().locator('embed-card-create-modal input');
+    await input.waitFor();
+    if (url === null) await input.press('Escape');
+    else {
+      await input.fill(url);
+      await input.press('Enter');
+    }
+    await expect.poll(() => call('dialog')).toBe(false);
+  }
+
+  it('the five items in group order, absent where the schema lacks their flavours', async () => {
+    await call('setup', { p: paragraph('Line') });
+    expect(await call('slashItems', 'p')).toEqual(
+      [
+        ['Embed', '4_Media@5', 'For Google Drive, and more.', 'Embed'],
+        ['YouTube', '4_Media@6', 'Embed a YouTube video.', 'YouTube Video'],
+        ['GitHub', '4_Media@7', 'Link to a GitHub repository.', 'GitHub Repo'],
+        ['Figma', '4_Media@8', 'Embed a Figma document.', 'Figma'],
+        ['Loom', '4_Media@9', 'Embed a Loom video.', 'loom'],
+      ].map(([name, group, description, caption]) => ({ name, group, description, caption }))
+    );
+    await call('setup', { p: paragraph('Line') }, { embeds: false });
+    expect(await call('slashItems', 'p')).toEqual([]);
+  });
+
+  it('a card item replaces an empty line, follows a line with text, keeps the line when cancelled; an unknown link gives a bookmark', async () => {
+    const order = async () =>
+      (await call<any[]>('noteChildren')).map(child => child.text ?? child.flavour);
+    await call('setup', { a: paragraph('Intro'), p: paragraph(''), z: paragraph('End') });
+    await call('runSlashItem', 'YouTube', 'p');
+    await answerDialog(YOUTUBE);
+    await expect.poll(order).toEqual(['Intro', 'orvane:embed-youtube', 'End']);
+
+    await call('runSlashItem', 'Loom', 'a');
+    await answerDialog(LOOM);
+    await expect.poll(order).toEqual(['Intro', 'orvane:embed-loom', 'orvane:embed-youtube', 'End']);
+
+    // Cancelled: the line stays as it was and nothing is added.
+    await call('runSlashItem', 'Figma', 'z');
+    await answerDialog(null);
+    expect(await order()).toEqual(['Intro', 'orvane:embed-loom', 'orvane:embed-youtube', 'End']);
+
+    // A link no embed option knows: a bookmark after the line.
+    await call('runSlashItem', 'Figma', 'z');
+    await answerDialog('https://example.com/notes');
+    await expect
+      .poll(order)
+      .toEqual(['Intro', 'orvane:embed-loom', 'orvane:embed-youtube', 'End', 'orvane:bookmark']);
+    expect((await state()).errors).toEqual([]);
+  });
+
+  it('"Embed" with several blocks selected goes after the last of them', async () => {
+    const order = async () =>
+      (await call<any[]>('noteChildren')).map(child => child.text ?? child.flavour);
+    await call('setup', { a: paragraph('One'), b: paragraph('Two'), c: paragraph('Three') });
+    await call('selectBlocks', ['a', 'b']);
+    await call('runSlashItem', 'Embed', 'a');
+    await expect.poll(order).toEqual(['One', 'Two', 'orvane:embed-iframe', 'Three']);
+  });
+});
