@@ -79,6 +79,23 @@ describe('LanceWorkspaceVectorProviderRegistry', () => {
     await reg.release('w1');
   });
 
+  it('opens a store asked for during a reset only once its folder is removed', async () => {
+    const { reg, userData } = registry();
+    const before = await reg.get('w1');
+    await before.upsert([chunkRow('c1', unitVector(4, 0))]);
+    const reset = reg.reset('w1');
+    // Asked for while the old store closes and its files are being removed.
+    const during = reg.get('w1');
+    await reset;
+    const after = await during;
+    expect(after).not.toBe(before);
+    expect((await after.stats()).rowCount).toBe(0);
+    await after.upsert([chunkRow('c2', unitVector(4, 1))]);
+    expect((await after.stats()).rowCount).toBe(1);
+    expect(existsSync(join(userData, 'ai', 'vector', 'w1'))).toBe(true);
+    await reg.release('w1');
+  });
+
   it.each(['..', '../escape', 'a/../../b', '.', '', 'a//b'])(
     'refuses the workspace id %j',
     async id => {

@@ -42,6 +42,8 @@ export class LanceWorkspaceVectorProviderRegistry implements WorkspaceVectorProv
 
   private readonly cache: LRUCache<string, CachedProvider>;
   private readonly generations = new Map<string, number>();
+  /** Per workspace, the reset that is removing its folder; stores open only after it. */
+  private readonly resets = new Map<string, Promise<void>>();
   /** Creations in flight, so concurrent first requests share one provider. */
   private readonly creating = new Map<string, Promise<CachedProvider>>();
 
@@ -78,6 +80,8 @@ export class LanceWorkspaceVectorProviderRegistry implements WorkspaceVectorProv
 
   async get(workspaceId: string): Promise<WorkspaceVectorProvider> {
     const folder = await this.vectorFolder(workspaceId);
+    // A store opened while a reset still removes its folder would read files being deleted.
+    await this.resets.get(workspaceId)?.catch(() => undefined);
     const generation = this.generations.get(workspaceId) ?? 0;
     const cached = this.cache.get(workspaceId);
     if (cached && cached.generation !== generation) {
@@ -112,9 +116,19 @@ export class LanceWorkspaceVectorProviderRegistry implements WorkspaceVectorProv
 
   async reset(workspaceId: string): Promise<void> {
     const folder = await this.vectorFolder(workspaceId);
-    this.generations.set(workspaceId, (this.generations.get(workspaceId) ?? 0) + 1);
-    await this.release(workspaceId);
-    await rm(folder, { recursive: true, force: true }).catch(() => undefined);
+    const previous = this.resets.get(workspaceId);
+    const run = (async () => {
+      await previous?.catch(() => undefined);
+      this.generations.set(workspaceId, (this.generations.get(workspaceId) ?? 0) + 1);
+      await this.release(workspaceId);
+      await rm(folder, { recursive: true, force: true }).catch(() => undefined);
+    })();
+    this.resets.set(workspaceId, run);
+    try {
+      await run;
+    } finally {
+      if (this.resets.get(workspaceId) === run) this.resets.delete(workspaceId);
+    }
   }
 
   /** A provider whose first opening failed leaves the cache, so the next request starts afresh. */

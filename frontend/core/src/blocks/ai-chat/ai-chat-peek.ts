@@ -79,7 +79,7 @@ export function AIChatBlockPeek({
           createElement(
             'span',
             { className: 'muted', 'data-testid': 'ai-chat-block-peek-forked' },
-            'Continued in a new chat'
+            "Continued in a new chat: open it from the chat's history"
           ),
         forking === 'failed' &&
           createElement(

@@ -44,7 +44,12 @@ export function EmbeddingSectionHeader({ children }: { children?: ReactNode }) {
     ),
     createElement(
       'fieldset',
-      { className: 'embedding-section-body', disabled: !available, 'aria-disabled': !available },
+      {
+        className: 'embedding-section-body',
+        disabled: !available,
+        'aria-disabled': !available,
+        style: { border: 'none', margin: 0, padding: 0, minWidth: 0 },
+      },
       children
     )
   );

@@ -18,6 +18,7 @@ import {
   recordAction,
   type HistoryTag,
 } from '../sessions/chat-histories';
+import { createChatForker } from '../sessions/chat-fork';
 import { getChatSessionStore } from '../sessions/chat-session-persistence';
 import type { InMemoryStore } from '../sessions/chat-session-store';
 import {
@@ -273,6 +274,7 @@ function install(
     );
     provider.provide('session', createChatSessionService(store));
     provider.provide('histories', createChatHistories({ store, tag }));
+    provider.provide('forkChat', createChatForker(store));
   });
   return provider.finalizeRuntime(runtimeId, undefined, activate);
 }
