@@ -56,7 +56,7 @@ const host = () => std.host as unknown as HTMLElement & { updateComplete: Promis
 const button = () => store.getBlock(buttonId)!.model as AutomationButtonBlockModel;
 
 /** A step of the list given: insert-blocks steps get a template holding their `text`. */
-type StepSpec = Record<string, unknown> & { type: string; text?: string[] };
+type StepSpec = Record<string, unknown> & { type: string; text?: string[]; noId?: boolean };
 
 function textsOf(template: Store): string[] {
   return collectTemplateContentBlocks(template).map(block => block.text?.toString() ?? '');
@@ -166,7 +166,9 @@ async function setup(
     other.getStore().addBlock('orvane:note', {}, page);
   });
   collection.meta.setDocMeta('notes', { title: 'Research notes' });
-  const steps: AutomationStep[] = specs.map(({ text, ...spec }, i) => {
+  const steps: AutomationStep[] = specs.map(({ text, noId, ...spec }, i) => {
+    // A step an older version stored without its id.
+    if (noId) return spec as unknown as AutomationStep;
     if (spec.type !== 'insertBlocks') return { id: `s${i}`, ...spec } as AutomationStep;
     const step = createInsertBlocksStep(collection);
     fillTemplate(step.templateDocId!, text ?? []);

@@ -116,6 +116,47 @@ describe('adding steps', () => {
   });
 });
 
+describe('step ids and positions', () => {
+  it('gives a stored step without an id one, once; positions and insert positions by their menus', async () => {
+    await call('setup', [
+      { type: 'editDoc', docId: 'notes', noId: true },
+      { type: 'insertBlocks', text: ['Scene'] },
+    ]);
+    await openPanel();
+    await expect.poll(async () => (await state()).writes).toBe(1);
+    const [given, kept] = (await state()).steps;
+    expect(given).toEqual({
+      id: expect.stringMatching(/^[0-9a-z]+-[0-9a-z]{6}$/),
+      type: 'editDoc',
+      docId: 'notes',
+    });
+    expect(kept!.id).toBe('s1');
+    await call('closePanel');
+    await openPanel();
+    expect((await state()).writes).toBe(1);
+
+    await page().click(`${STEP} [data-testid="automation-step-position"]`);
+    const marked = await page()
+      .locator('[data-testid^="automation-position-"]')
+      .evaluateAll(items => items.map(item => item.textContent?.replace(/\s+/g, ' ').trim()));
+    expect(marked).toEqual([
+      'Above the button',
+      'Below the button✓',
+      'Top of the page',
+      'Bottom of the page',
+    ]);
+    await menuItem('automation-position-pageTop').click();
+    await expect.poll(async () => (await state()).steps[1]!.position).toBe('pageTop');
+
+    await page().click(`${STEP} [data-testid="automation-step-insert-position"]`);
+    await menuItem('automation-insert-prepend').click();
+    await expect
+      .poll(async () => ((await state()).steps[0] as { insertPosition?: string }).insertPosition)
+      .toBe('prepend');
+    expect((await state()).writes).toBe(3);
+  });
+});
+
 describe('duplicating and deleting steps', () => {
   it('puts a copy right after its step, with new ids and a template of its own', async () => {
     const rows = {
@@ -280,6 +321,10 @@ describe('property rows', () => {
     await page().click(`${STEP} button[aria-label="Remove Draft"]`);
     await expect.poll(() => value(2)).toBe('t-act');
     expect((await state()).events).toEqual([]);
+    // The tag menu toggles a tag of the row.
+    await page().click(`${STEP} [data-testid="automation-row-add-tag"]`);
+    await menuItem('automation-tag-t-draft').click();
+    await expect.poll(() => value(2)).toBe('t-act,t-draft');
     await page().screenshot({ path: join(shots, 'automation-settings-rows.png') });
   });
 });
