@@ -6,6 +6,7 @@ import { EmbedBlockComponent } from '@tindrell/blocks/embed';
 import { createIdentifier, type Container } from '@tindrell/global';
 import { emitDocLinkClicked } from '@tindrell/inlines/reference';
 import type { EmbedSyncedDocModel } from '@tindrell/model';
+import { EMBED_CARD_HEIGHT } from '@tindrell/shared';
 import { BlockStdScope, type EditorHost } from '@tindrell/std';
 import type { ExtensionType, Store } from '@tindrell/store';
 import { referenceInfoOf, type DocOpenOptions } from '../linked-doc/embed-linked-doc-block';
@@ -253,6 +254,11 @@ export class EmbedSyncedDocBlockComponent extends EmbedBlockComponent<EmbedSynce
 
   get liveStd(): BlockStdScope | null {
     return this._liveStd;
+  }
+
+  /** In a page the card standing in for the live view is as tall as a link card, not the frame. */
+  override get _cardHeight(): number {
+    return this.showsCard ? EMBED_CARD_HEIGHT.horizontal : super._cardHeight;
   }
 
   get showsCard(): boolean {
