@@ -11,6 +11,7 @@ import type { EditorHost } from '@tindrell/std';
 import type { DocLinkClickedEvent } from '@tindrell/inlines/reference';
 import { DocFavoriteButton } from '../../components/favorite-buttons';
 import { DocTagsEditor } from '../../components/tags';
+import { t } from '../../components/i18n';
 import {
   DocCommentsSidebarTab,
   useCommentEditor,
@@ -260,7 +261,20 @@ function DocPage() {
     !edgeless &&
       createElement(
         'div',
-        { className: 'doc-properties', 'data-testid': 'doc-properties' },
+        {
+          className: 'doc-properties',
+          'data-testid': 'doc-properties',
+          style: { display: 'flex', alignItems: 'center', gap: 8 },
+        },
+        // Named, so that its placeholder ("Empty") reads as the tags' value, not the page's.
+        createElement(
+          'span',
+          {
+            className: 'doc-properties-label',
+            style: { color: 'var(--orvane-text-secondary-color)', flexShrink: 0 },
+          },
+          t('com.orvane.page-properties.property.tags')
+        ),
         createElement(DocTagsEditor, { docId: doc.id, readonly: canEdit !== true })
       ),
     // A document in the trash takes no new icon.

@@ -79,6 +79,12 @@ describe('favourites and tags of a document', () => {
       'the tags editor in the second tab'
     );
     expect(await chipsIn(tabB)).toEqual([]);
+    // The tags row is named: its "Empty" placeholder reads as the tags' value.
+    expect(
+      await tabB.executeJavaScript(
+        `document.querySelector('${ACTIVE} .doc-properties-label')?.textContent`
+      )
+    ).toBe('Tags');
     await views.showTab(tabA);
     await until(() => exists(STAR), Boolean, 'the first tab again');
 
