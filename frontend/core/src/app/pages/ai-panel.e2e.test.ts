@@ -222,12 +222,27 @@ describe('the AI panel in a document page', () => {
         `document.querySelector('[data-testid="ai-slide-image-status"]')?.textContent ?? ''`
       );
     const typeHost = async (text: string) => {
-      // Below the fold of the settings page.
-      await run(`${field}.scrollIntoView({ block: 'center' }); true`);
-      await pointAt(field);
-      await keyboard().press('Control+KeyA');
+      // Below the fold of the settings page: focused and emptied by code, typed by the keyboard.
+      await run(`(() => {
+        const field = ${field};
+        field.scrollIntoView({ block: 'center' });
+        field.focus();
+        field.select();
+        return true;
+      })()`);
+      await until(
+        () => run<boolean>(`document.activeElement === ${field}`),
+        Boolean,
+        'the focus in the field'
+      );
+      await keyboard().press('Delete');
       await keyboard().type(text);
-      await pointAt(`document.querySelector('[data-testid="ai-slide-image-save"]')`);
+      await until(
+        () => run<string>(`${field}.value`),
+        value => value === text,
+        'the address typed'
+      );
+      await keyboard().press('Enter');
     };
     await typeHost('https://user:secret@pictures.example');
     await until(status, text => text.startsWith('Give an http'), 'the address refused');
