@@ -98,8 +98,8 @@ describe('AiIndexerMain', () => {
       embedded: 1,
       total: 1,
       queue: { docsPending: 0, docsCompleted: 1, jobTotal: 1, jobCompleted: 1 },
-      // No index was built, so the store names no dimension yet.
-      durable: { docCount: 1, chunkCount: 1, dim: 0 },
+      // No index was built; the dimension is the width of the stored vectors.
+      durable: { docCount: 1, chunkCount: 1, dim: 3 },
     });
     await registry.release('ws');
   });

@@ -189,13 +189,13 @@ describe('LanceLocalProvider.stats', () => {
     await provider.close();
   });
 
-  it('counts rows, reads the dimension from the index step and sees the contract', async () => {
+  it('counts rows, reads the dimension from the table, then from the index step, and sees the contract', async () => {
     const provider = await twoChunkStore();
     expect(await provider.stats()).toMatchObject({
       rowCount: 2,
       chunkCount: 2,
       docCount: 1,
-      dim: 0,
+      dim: 4,
     });
     await provider.ensureIndex({ policy: 'hnsw', metric: 'cosine', dim: 4 });
     await provider.setEmbeddingContract(

@@ -312,6 +312,14 @@ describe('LanceLocalProvider.upsert', () => {
     await provider.close();
   });
 
+  it('reports the width of its vectors before any index is built, and none while empty', async () => {
+    const provider = tempProvider();
+    expect((await provider.stats()).dim).toBe(0);
+    await provider.upsert([chunkRow('c0', unitVector(4, 0)), chunkRow('c1', unitVector(4, 1))]);
+    expect(await provider.stats()).toMatchObject({ rowCount: 2, dim: 4 });
+    await provider.close();
+  });
+
   it('refuses a query whose settings the database would size buffers by', async () => {
     const provider = tempProvider();
     await provider.upsert([chunkRow('c0', unitVector(4, 0))]);

@@ -104,6 +104,7 @@ export class LanceLocalProvider implements VectorProvider {
       chunkIndexConfigAccessor: () => this.chunkIndexConfig,
       centroidIndexConfigAccessor: () => this.centroidIndexConfig,
       manifestAccessor: () => this.manifestStore.getSnapshot(),
+      tableWidth: kind => this.tableWidth(kind),
     });
   }
 

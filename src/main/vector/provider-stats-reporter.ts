@@ -14,6 +14,8 @@ export interface ProviderStatsReporterDeps {
   chunkIndexConfigAccessor: () => VectorIndexConfig | undefined;
   centroidIndexConfigAccessor: () => VectorIndexConfig | undefined;
   manifestAccessor: () => LanceProviderManifest | undefined;
+  /** The width of a table's vectors as its schema says; read when no index names it. */
+  tableWidth?: (kind: TableKind) => Promise<number>;
 }
 
 async function countOrZero(table: Table): Promise<number> {
@@ -35,7 +37,11 @@ export class ProviderStatsReporter {
       countOrZero(chunks),
       countOrZero(centroids),
     ]);
-    const dim = this.deps.chunkIndexConfigAccessor()?.dim ?? 0;
+    // A small store has no vector index yet; its rows still have a width. An empty table may
+    // stand at the width a first read gave it, which says nothing.
+    const dim =
+      this.deps.chunkIndexConfigAccessor()?.dim ??
+      (chunkCount > 0 ? ((await this.deps.tableWidth?.(CHUNK_TABLE)) ?? 0) : 0);
     return {
       rowCount: chunkCount,
       dim,
