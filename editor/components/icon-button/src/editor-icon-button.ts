@@ -71,6 +71,11 @@ export class EditorIconButton extends LitElement {
     ::slotted(svg) {
       flex-shrink: 0;
     }
+    /* The container's font size sizes the icon; a label keeps the toolbar's text size. */
+    ::slotted(.label) {
+      font-size: 14px;
+      line-height: 22px;
+    }
   `;
 
   declare disabled: boolean;
