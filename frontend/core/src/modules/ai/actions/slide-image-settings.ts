@@ -2,12 +2,13 @@
 import { createElement, type FormEvent, useState } from 'react';
 
 import { SettingGroup } from '../../settings/layout';
+import { formStatus, type FormStatus, saveButton, textField } from '../settings-form';
 import { readSlideImageHost, writeSlideImageHost } from './slide-image-host';
 
 /** The AI settings' field for the slides' picture service. */
 export function SlideImageHostSettings() {
   const [host, setHost] = useState(() => readSlideImageHost() ?? '');
-  const [status, setStatus] = useState<{ error: boolean; text: string } | null>(null);
+  const [status, setStatus] = useState<FormStatus | null>(null);
   const save = (event: FormEvent) => {
     event.preventDefault();
     const answer = writeSlideImageHost(host);
@@ -29,39 +30,15 @@ export function SlideImageHostSettings() {
     createElement(
       'form',
       { className: 'ai-profile-form', onSubmit: save },
-      createElement(
-        'label',
-        { className: 'ai-profile-field' },
-        createElement('span', { className: 'ai-profile-field-label' }, 'Picture service'),
-        createElement('input', {
-          className: 'text-input',
-          'data-testid': 'ai-slide-image-host',
-          value: host,
-          placeholder: 'https://pictures.example (empty: slides without background pictures)',
-          maxLength: 2048,
-          spellCheck: false,
-          onChange: (event: { target: { value: string } }) => setHost(event.target.value),
-        })
-      ),
-      status &&
-        createElement(
-          'div',
-          {
-            className: status.error ? 'ai-profile-error' : 'muted',
-            role: status.error ? 'alert' : 'status',
-            'data-testid': 'ai-slide-image-status',
-          },
-          status.text
-        ),
-      createElement(
-        'div',
-        { className: 'ai-profile-actions' },
-        createElement(
-          'button',
-          { type: 'submit', className: 'button-primary', 'data-testid': 'ai-slide-image-save' },
-          'Save'
-        )
-      )
+      textField('Picture service', {
+        testId: 'ai-slide-image-host',
+        value: host,
+        placeholder: 'https://pictures.example (empty: slides without background pictures)',
+        maxLength: 2048,
+        onChange: setHost,
+      }),
+      formStatus(status, 'ai-slide-image-status'),
+      saveButton('ai-slide-image-save')
     )
   );
 }

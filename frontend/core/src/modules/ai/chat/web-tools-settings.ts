@@ -3,6 +3,7 @@
 import { createElement, type FormEvent, useEffect, useState } from 'react';
 
 import { SettingGroup } from '../../settings/layout';
+import { formStatus, type FormStatus, saveButton, textField } from '../settings-form';
 import { pageWebApi } from './web-tools';
 
 interface WebSettingsApi {
@@ -27,7 +28,7 @@ export function WebToolsSettings({
 }) {
   const [endpoint, setEndpoint] = useState('');
   const [hosts, setHosts] = useState('');
-  const [status, setStatus] = useState<{ error: boolean; text: string } | null>(null);
+  const [status, setStatus] = useState<FormStatus | null>(null);
   useEffect(() => {
     if (!api) return;
     let live = true;
@@ -67,57 +68,22 @@ export function WebToolsSettings({
     createElement(
       'form',
       { className: 'ai-profile-form', onSubmit: save },
-      createElement(
-        'label',
-        { className: 'ai-profile-field' },
-        createElement('span', { className: 'ai-profile-field-label' }, 'Search service'),
-        createElement('input', {
-          className: 'text-input',
-          'data-testid': 'ai-web-endpoint',
-          value: endpoint,
-          placeholder: 'https://search.example/search (empty: no web tools)',
-          maxLength: 2048,
-          spellCheck: false,
-          onChange: (event: { target: { value: string } }) => setEndpoint(event.target.value),
-        })
-      ),
-      createElement(
-        'label',
-        { className: 'ai-profile-field' },
-        createElement(
-          'span',
-          { className: 'ai-profile-field-label' },
-          'Local hosts allowed (this machine or your network)'
-        ),
-        createElement('input', {
-          className: 'text-input',
-          'data-testid': 'ai-web-hosts',
-          value: hosts,
-          placeholder: 'None',
-          maxLength: 2000,
-          spellCheck: false,
-          onChange: (event: { target: { value: string } }) => setHosts(event.target.value),
-        })
-      ),
-      status &&
-        createElement(
-          'div',
-          {
-            className: status.error ? 'ai-profile-error' : 'muted',
-            role: status.error ? 'alert' : 'status',
-            'data-testid': 'ai-web-status',
-          },
-          status.text
-        ),
-      createElement(
-        'div',
-        { className: 'ai-profile-actions' },
-        createElement(
-          'button',
-          { type: 'submit', className: 'button-primary', 'data-testid': 'ai-web-save' },
-          'Save'
-        )
-      )
+      textField('Search service', {
+        testId: 'ai-web-endpoint',
+        value: endpoint,
+        placeholder: 'https://search.example/search (empty: no web tools)',
+        maxLength: 2048,
+        onChange: setEndpoint,
+      }),
+      textField('Local hosts allowed (this machine or your network)', {
+        testId: 'ai-web-hosts',
+        value: hosts,
+        placeholder: 'None',
+        maxLength: 2000,
+        onChange: setHosts,
+      }),
+      formStatus(status, 'ai-web-status'),
+      saveButton('ai-web-save')
     )
   );
 }
