@@ -85,6 +85,7 @@ import {
   WindowStateStore,
 } from './windows-manager';
 import { WorkerManager } from './worker/worker-manager';
+import { SHARED_WORKER_KEY } from '@tindrell/nbstore/worker/worker-connect';
 
 export type LaunchStage = 'main' | 'onboarding';
 
@@ -554,6 +555,15 @@ export class MainProcess {
     return true;
   }
 
+  /**
+   * A start that restores a workspace's tab makes the storage worker's window at once, beside
+   * the tab's page, so the workspace's storage is open by the time that page asks for it.
+   */
+  private warmStorageWorker(): void {
+    const tab = this.tabViews.activeWorkbenchMeta;
+    if (tab?.basename.startsWith('/workspace/')) WorkerManager.instance.warm(SHARED_WORKER_KEY);
+  }
+
   /** The start-up chain, once the shell is ready. */
   runChain(): Promise<boolean> {
     const steps: StartupStep[] = [
@@ -579,7 +589,13 @@ export class MainProcess {
       },
       { name: 'registerEvents', run: this.step('registerEvents', () => this.registerEvents()) },
       // The window stage does not hold up the chain.
-      { name: 'launch', run: this.step('launch', () => launch(this.logger)) },
+      {
+        name: 'launch',
+        run: this.step('launch', () => {
+          launch(this.logger);
+          this.warmStorageWorker();
+        }),
+      },
       {
         name: 'createApplicationMenu',
         run: this.step('createApplicationMenu', () => this.createApplicationMenu()),

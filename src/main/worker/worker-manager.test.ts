@@ -232,4 +232,36 @@ describe('WorkerManager', () => {
     await expect(manager.connectWorker(key as never, portId, page())).rejects.toThrow(/not a name/);
     expect(Window.created).toEqual([]);
   });
+  it('makes a window ahead of the first page, which takes it; one no page takes goes in time', async () => {
+    vi.useFakeTimers();
+    try {
+      const { manager, page } = setup();
+      manager.warm(KEY, 1_000);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(Window.created).toHaveLength(1);
+      const [warmed] = Window.created;
+      warmed!.finishLoad();
+      // A second warm-up and the page's own request reuse the window made ahead.
+      manager.warm(KEY, 1_000);
+      const joined = manager.connectWorker(KEY, 'p-a', page());
+      await vi.advanceTimersByTimeAsync(0);
+      expect((await joined).portId).toBe('p-a');
+      expect(Window.created).toHaveLength(1);
+      expect(warmed!.webContents.posted.map(p => p.message)).toEqual([{ portId: 'p-a' }]);
+      // Taken, it stays past the wait, as long as its page holds it.
+      await vi.advanceTimersByTimeAsync(5_000);
+      expect(warmed!.destroyed).toBe(false);
+
+      manager.warm('other-key', 1_000);
+      await vi.advanceTimersByTimeAsync(0);
+      const unclaimed = Window.created[1]!;
+      await vi.advanceTimersByTimeAsync(999);
+      expect(unclaimed.destroyed).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(unclaimed.destroyed).toBe(true);
+      expect(manager.workers.has('other-key')).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });

@@ -41,6 +41,9 @@ export interface WorkerManagerOptions {
  */
 export const DEFAULT_MAX_WORKERS = 4;
 
+/** How long a worker window made ahead of its first page waits for one before it goes. */
+export const WARM_WORKER_WAIT_MS = 60_000;
+
 /** The longest worker key or port id a page may name. */
 const MAX_NAME_LENGTH = 256;
 
@@ -55,6 +58,8 @@ export interface WorkerRecord {
   browserWindow: BrowserWindow;
   /** Port ids connected to this worker. */
   ports: Set<string>;
+  /** Ends the wait of a window made ahead of any page for its first page (see `warm`). */
+  unclaimed?: ReturnType<typeof setTimeout>;
   key: string;
   /** Settles when the worker page has loaded; fails when its window goes before that. */
   loaded: { promise: Promise<void>; resolve: () => void; reject: (error: Error) => void };
@@ -117,6 +122,8 @@ export class WorkerManager {
     }
     record.ports.add(portId);
     record.owners.set(portId, webContents.id);
+    clearTimeout(record.unclaimed);
+    record.unclaimed = undefined;
     // One watch per port id, ended when the port is let go: a page that connects again and
     // again must not pile up listeners.
     if (!record.unwatch.has(portId)) {
@@ -130,6 +137,25 @@ export class WorkerManager {
       record.browserWindow.webContents.postMessage(WORKER_CONNECT_MESSAGE, { portId }, [forWorker]);
     }
     return { portForRenderer: forRenderer, portId };
+  }
+
+  /**
+   * Makes the key's window ahead of the first page that asks for it, so that a restored
+   * workspace's storage opens while that page is still loading instead of after it. A window
+   * no page connects to within `waitMs` goes again.
+   */
+  warm(key: string, waitMs = WARM_WORKER_WAIT_MS): void {
+    this._getOrCreate(key).then(
+      record => {
+        if (record.ports.size > 0 || record.unclaimed) return;
+        record.unclaimed = setTimeout(() => {
+          record.unclaimed = undefined;
+          if (record.ports.size === 0) this._destroy(record);
+        }, waitMs);
+        record.unclaimed.unref?.();
+      },
+      error => this._options.logger.warn('[worker] could not make the storage worker ahead', error)
+    );
   }
 
   /**
@@ -156,6 +182,7 @@ export class WorkerManager {
   }
 
   private _destroy(record: WorkerRecord): void {
+    clearTimeout(record.unclaimed);
     if (this.workers.get(record.key) === record) this.workers.delete(record.key);
     if (!record.browserWindow.isDestroyed()) record.browserWindow.destroy();
   }
