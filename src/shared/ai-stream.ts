@@ -2,6 +2,13 @@
 // a request, reads the reply's body bytes piece by piece, and may cancel it.
 import type { AiAnswerFailure, ProviderSpec } from './ai-answer';
 
+/**
+ * How a stream's reads travel when the page asks for it: each read's bytes deflated on their own
+ * ("deflate-raw"). The page channel carries bytes slowly, and model replies, JSON records
+ * repeating the same keys, shrink many times over.
+ */
+export type ModelStreamEncoding = 'deflate-raw';
+
 export interface ModelStreamRequest {
   /** The service's path under the provider's base ("/api/chat", "/chat/completions", ...). */
   path: string;
@@ -9,10 +16,20 @@ export interface ModelStreamRequest {
   body: Record<string, unknown>;
   /** Ends the stream when nothing arrives for this long; at most the main process's own bound. */
   idleTimeoutMs?: number;
+  /** Asks for the reads in this encoding; the start says whether it is granted. */
+  encoding?: ModelStreamEncoding;
 }
 
 export type ModelStreamStart =
-  | { ok: true; streamId: string; status: number; statusText: string; contentType: string }
+  | {
+      ok: true;
+      streamId: string;
+      status: number;
+      statusText: string;
+      contentType: string;
+      /** The reads' encoding when the request asked for one; plain bytes without. */
+      encoding?: ModelStreamEncoding;
+    }
   | {
       ok: false;
       /** The reply's status, when the service answered without success. */

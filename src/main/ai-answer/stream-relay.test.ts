@@ -1,3 +1,5 @@
+import { inflateRawSync } from 'node:zlib';
+
 import { describe, expect, it, vi } from 'vitest';
 
 import type { ModelStreamRead } from '@tindrell/app-shared/ai-stream';
@@ -26,15 +28,15 @@ function relayFor(limits: Partial<StreamRelayLimits> = {}, profiles: ProviderPro
   });
 }
 
-/** Every byte of a stream as text, and how it ended. */
-async function readAll(relay: AiStreamRelay, streamId: string, caller = PAGE) {
+/** Every byte of a stream as text, and how it ended; `deflated` reads each inflated on its own. */
+async function readAll(relay: AiStreamRelay, streamId: string, caller = PAGE, deflated = false) {
   let text = '';
   let reads = 0;
   for (;;) {
     const read = (await relay.read(caller, streamId)) as ModelStreamRead;
     if (read.done) return { text, reads, error: read.error };
     reads++;
-    text += Buffer.from(read.bytes).toString('utf8');
+    text += (deflated ? inflateRawSync(read.bytes) : Buffer.from(read.bytes)).toString('utf8');
   }
 }
 
@@ -133,6 +135,7 @@ describe('where a stream goes', () => {
     ['a body that is not a record', unused, { path: '/api/chat', body: [] }],
     ['a path with a query', unused, { path: '/api/chat?x=1', body: {} }],
     ['a provider that is a text', 'local-ollama', { path: '/api/chat', body: {} }],
+    ['an unknown encoding', unused, { path: '/api/chat', body: {}, encoding: 'gzip' }],
   ])('refuses a malformed call: %s', async (_name, spec, request) => {
     await expect(relayFor().start(PAGE, spec, request)).rejects.toThrow(TypeError);
   });
@@ -168,6 +171,22 @@ describe('reading a stream', () => {
     expect(read).toMatchObject({ text: body, error: undefined });
     expect(read.reads).toBeLessThan(4);
     expect(relay.openCount).toBe(0);
+  });
+
+  it('deflates each read on its own when the page asks, and says so at the start', async () => {
+    const body = ndjson(Array.from({ length: 400 }, (_, i) => ({ message: { content: `w${i}` } })));
+    served.server.script('/api/chat', stream(body, { cuts: [100, 5000, 5001], gapMs: 10 }));
+    const relay = relayFor();
+    const start = await relay.start(PAGE, local(), {
+      path: '/api/chat',
+      body: {},
+      encoding: 'deflate-raw',
+    });
+    expect(start).toMatchObject({ ok: true, encoding: 'deflate-raw' });
+    if (!start.ok) throw new Error(start.error.message);
+    const read = await readAll(relay, start.streamId, PAGE, true);
+    expect(read).toMatchObject({ text: body, error: undefined });
+    expect(served.server.requests[0]!.body).not.toHaveProperty('encoding');
   });
 
   it.each<[string, FakeReply, Partial<StreamRelayLimits>, string]>([

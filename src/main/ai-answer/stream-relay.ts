@@ -1,8 +1,11 @@
 // Model streams for pages. A page never connects to a model server itself (a local server seldom
 // accepts the application's origin, and keys stay here): it starts a stream with a provider and
-// a request, reads the body's bytes piece by piece, and may cancel it. The address passes the
+// a request, reads the body's bytes piece by piece (each read deflated when the page asks, as the
+// page channel is slow with bytes), and may cancel it. The address passes the
 // same checks as a whole answer; a stream that sends nothing for a while, or grows past its
 // bound, ends with a failure; only the page that started a stream may read or cancel it.
+import { deflateRawSync } from 'node:zlib';
+
 import type { AiAnswerFailure, ProviderConfig, ProviderSpec } from '@tindrell/app-shared/ai-answer';
 import type {
   ModelStreamRead,
@@ -126,7 +129,7 @@ const isRecord = (value: unknown): value is Record<string, unknown> =>
 
 function checkRequest(request: unknown): ModelStreamRequest {
   if (!isRecord(request)) throw new TypeError('stream request must be a record');
-  const { path, body, idleTimeoutMs } = request;
+  const { path, body, idleTimeoutMs, encoding } = request;
   if (typeof path !== 'string' || !/^\/[A-Za-z0-9/_.-]{1,100}$/.test(path)) {
     throw new TypeError('stream request path must be a plain path');
   }
@@ -137,7 +140,15 @@ function checkRequest(request: unknown): ModelStreamRequest {
   ) {
     throw new TypeError('stream request idleTimeoutMs must be a number');
   }
-  return { path, body, ...(idleTimeoutMs !== undefined && { idleTimeoutMs }) };
+  if (encoding !== undefined && encoding !== 'deflate-raw') {
+    throw new TypeError('stream request encoding must be "deflate-raw"');
+  }
+  return {
+    path,
+    body,
+    ...(idleTimeoutMs !== undefined && { idleTimeoutMs }),
+    ...(encoding !== undefined && { encoding }),
+  };
 }
 
 function checkSpec(spec: unknown): ProviderSpec {
@@ -176,7 +187,8 @@ class RelayedStream {
     readonly caller: string,
     private readonly _idleMs: number,
     private readonly _limits: StreamRelayLimits,
-    private readonly _onGone: () => void
+    private readonly _onGone: () => void,
+    private readonly _deflate = false
   ) {
     this.armIdle();
   }
@@ -261,7 +273,8 @@ class RelayedStream {
       }
       this._buffered -= size;
       const bytes = take.length === 1 ? take[0]! : joinBytes(take, size);
-      return { done: false, bytes };
+      // The fastest level: it already shrinks a model's records many times over.
+      return { done: false, bytes: this._deflate ? deflateRawSync(bytes, { level: 1 }) : bytes };
     }
     const failure = this._ended?.failure;
     this.close();
@@ -348,9 +361,16 @@ export class AiStreamRelay {
       Math.max(MIN_IDLE_MS, request.idleTimeoutMs ?? this._limits.idleMs)
     );
     const streamId = `stream-${++this._sequence}-${Math.random().toString(36).slice(2, 10)}`;
-    const stream = new RelayedStream(caller, idleMs, this._limits, () => {
-      if (this._streams.get(streamId) === stream) this._streams.delete(streamId);
-    });
+    const deflate = request.encoding === 'deflate-raw';
+    const stream = new RelayedStream(
+      caller,
+      idleMs,
+      this._limits,
+      () => {
+        if (this._streams.get(streamId) === stream) this._streams.delete(streamId);
+      },
+      deflate
+    );
     this._streams.set(streamId, stream);
     const started = performance.now();
     let providerId = spec.id || DEFAULT_PROVIDER_ID;
@@ -411,6 +431,7 @@ export class AiStreamRelay {
         status,
         statusText: statusText.slice(0, 80),
         contentType: (response.headers.get('content-type') ?? '').slice(0, 100),
+        ...(deflate && { encoding: 'deflate-raw' as const }),
       };
     } catch (error) {
       const failure = failureOf(error, stream.controller.signal, providerId);

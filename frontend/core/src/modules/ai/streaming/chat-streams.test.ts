@@ -1,23 +1,37 @@
+import { deflateRawSync } from 'node:zlib';
+
 import { describe, expect, it } from 'vitest';
 
 import type { ModelStreamApi, ModelStreamRequest } from '@tindrell/app-shared/ai-stream';
 import { streamClaudeChat, streamOpenAICompatibleChat } from './chat-streams';
 
-/** A relay that answers every stream with `body`, in pieces of `size` bytes. */
-function relayOf(body: string, size = 7) {
+/**
+ * A relay that answers every stream with `body`, in pieces of `size` bytes; `deflate` grants the
+ * encoding a page asks for, each piece deflated on its own.
+ */
+function relayOf(body: string, size = 7, deflate = false) {
   const bytes = new TextEncoder().encode(body);
   const sent: ModelStreamRequest[] = [];
+  let granted = false;
   let at = 0;
   const api: ModelStreamApi = {
     streamStart: async (_spec, request) => {
       sent.push(request);
-      return { ok: true, streamId: 's1', status: 200, statusText: 'OK', contentType: '' };
+      granted = deflate && request.encoding === 'deflate-raw';
+      const start = {
+        ok: true as const,
+        streamId: 's1',
+        status: 200,
+        statusText: '',
+        contentType: '',
+      };
+      return granted ? { ...start, encoding: 'deflate-raw' as const } : start;
     },
     streamRead: async () => {
       if (at >= bytes.length) return { done: true };
       const piece = bytes.subarray(at, at + size);
       at += size;
-      return { done: false, bytes: piece };
+      return { done: false, bytes: granted ? deflateRawSync(piece) : piece };
     },
     cancel: async () => true,
   };
@@ -110,6 +124,20 @@ describe('Claude replies', () => {
       body: { system: 'Be brief.', messages: [{ role: 'user', content: 'Hi' }] },
     });
   });
+
+  it.each([false, true])(
+    'reads the same reply whether the relay deflates each read (%s) or not',
+    async deflate => {
+      const words = Array.from({ length: 60 }, (_, i) => `wörd${i} `);
+      const body = `${words
+        .map(content => `data: ${JSON.stringify({ choices: [{ delta: { content } }] })}\n\n`)
+        .join('')}data: [DONE]\n\n`;
+      const { api, sent } = relayOf(body, 50, deflate);
+      const read = await collect(streamOpenAICompatibleChat({ id: 'openai' }, [], { api }));
+      expect(read).toEqual({ out: words });
+      expect(sent[0]!.encoding).toBe('deflate-raw');
+    }
+  );
 
   it.each<[string, string, string]>([
     [

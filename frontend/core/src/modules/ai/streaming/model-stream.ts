@@ -27,6 +27,15 @@ export function pageStreamApi(): ModelStreamApi {
   return apis.aiAnswer;
 }
 
+/** One read's bytes, deflated on their own by the main process. */
+async function inflated(bytes: Uint8Array): Promise<Uint8Array> {
+  // The channel's bytes are always of a buffer of their own, never shared.
+  const stream = new Blob([bytes as Uint8Array<ArrayBuffer>])
+    .stream()
+    .pipeThrough(new DecompressionStream('deflate-raw'));
+  return new Uint8Array(await new Response(stream).arrayBuffer());
+}
+
 export interface OpenModelStreamOptions {
   api?: ModelStreamApi;
   signal?: AbortSignal;
@@ -48,7 +57,11 @@ export async function openModelStream(
   { api = pageStreamApi(), signal }: OpenModelStreamOptions = {}
 ): Promise<ModelStreamResponse> {
   if (signal?.aborted) throw abortError(signal);
-  const started = api.streamStart(spec, request);
+  // The page channel moves bytes slowly; a model's reply deflated is many times smaller.
+  const started = api.streamStart(
+    spec,
+    typeof DecompressionStream === 'function' ? { ...request, encoding: 'deflate-raw' } : request
+  );
   let onAbort: (() => void) | undefined;
   const aborted = new Promise<never>((_, reject) => {
     onAbort = () => reject(abortError(signal));
@@ -77,6 +90,8 @@ export async function openModelStream(
     throw new ModelStreamError(start.error.message, start.error.code, start.status);
   }
   const { streamId } = start;
+  // A relay that did not grant the encoding sends the bytes as they are.
+  const deflated = start.encoding === 'deflate-raw';
   let finished = false;
   const cancel = () => {
     if (finished) return;
@@ -108,7 +123,8 @@ export async function openModelStream(
           return;
         }
         if (!read.done) {
-          controller.enqueue(read.bytes);
+          const bytes = deflated ? await inflated(read.bytes) : read.bytes;
+          if (!signal?.aborted) controller.enqueue(bytes);
           return;
         }
         finished = true;
