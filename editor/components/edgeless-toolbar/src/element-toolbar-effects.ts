@@ -2,11 +2,8 @@ import { defineColorPickerElements } from '../../color-picker/src';
 import { defineEditorMenuElements } from '../../editor-menu/src';
 import { defineIconButtons } from '../../icon-button/src';
 import { defineToolbarElements } from '../../toolbar/src';
-import {
-  EdgelessFontFamilyPanel,
-  EdgelessFontWeightAndStylePanel,
-  OrvaneSizeDropdownMenu,
-} from './font-panels';
+import { defineSizeDropdownMenu } from '../../size-dropdown-menu/src';
+import { EdgelessFontFamilyPanel, EdgelessFontWeightAndStylePanel } from './font-panels';
 import { EdgelessLineStylesPanel } from './line-styles-panel';
 
 const define = (name: string, element: CustomElementConstructor) => {
@@ -21,6 +18,6 @@ export function defineElementToolbarElements(): void {
   defineColorPickerElements();
   define('edgeless-font-family-panel', EdgelessFontFamilyPanel);
   define('edgeless-font-weight-and-style-panel', EdgelessFontWeightAndStylePanel);
-  define('orvane-size-dropdown-menu', OrvaneSizeDropdownMenu);
+  defineSizeDropdownMenu();
   define('edgeless-line-styles-panel', EdgelessLineStylesPanel);
 }

@@ -1,12 +1,9 @@
-import type { ReadonlySignal } from '@preact/signals-core';
 import { css, html, LitElement, nothing, type PropertyDeclarations } from 'lit';
 import { repeat } from 'lit/directives/repeat.js';
 
 import { DoneIcon } from '@tindrell/icons';
 import { FontFamily, FontFamilyList, FontStyle, FontWeight } from '@tindrell/model';
-import { SignalWatcher } from '@tindrell/std';
 import { defineEditorMenuElements } from '../../editor-menu/src';
-import { EditorChevronDown } from '../../toolbar/src';
 import { closeMenu, type ToolbarMenuItem } from './menu-config';
 
 /** The weights the weight-and-style panel offers, in order, with their labels. */
@@ -163,123 +160,9 @@ export class EdgelessFontWeightAndStylePanel extends LitElement {
   }
 }
 
-/**
- * A size drop-down: the trigger shows the current size, the menu the offered sizes and a field
- * for any other whole size from 1 to 400. A choice fires "select" with the size as its detail.
- */
-export class OrvaneSizeDropdownMenu extends SignalWatcher(LitElement) {
-  static override styles = css`
-    :host {
-      display: flex;
-    }
-    .trigger-label {
-      min-width: 28px;
-      font-size: 14px;
-      text-align: left;
-    }
-    .sizes {
-      display: flex;
-      flex-direction: column;
-      gap: 2px;
-      min-width: 96px;
-    }
-    input {
-      box-sizing: border-box;
-      width: 96px;
-      height: 28px;
-      padding: 0 8px;
-      border: 1px solid var(--orvane-border-color);
-      border-radius: 4px;
-      font: inherit;
-      font-size: 14px;
-      background: transparent;
-      color: inherit;
-    }
-  `;
-
-  static override properties: PropertyDeclarations = {
-    label: { attribute: false },
-    sizes: { attribute: false },
-    size$: { attribute: false },
-  };
-
-  declare label: string;
-  declare sizes: readonly { key?: string; value: number }[];
-  declare size$: ReadonlySignal<number> | undefined;
-
-  constructor() {
-    super();
-    this.label = 'Size';
-    this.sizes = [];
-  }
-
-  override connectedCallback(): void {
-    super.connectedCallback();
-    defineEditorMenuElements();
-  }
-
-  private _select(size: number, target: EventTarget | null): void {
-    closeMenu(target);
-    this.dispatchEvent(new CustomEvent('select', { detail: size, bubbles: true, composed: true }));
-  }
-
-  private _onKey = (event: KeyboardEvent) => {
-    event.stopPropagation();
-    if (event.key !== 'Enter') return;
-    const input = event.currentTarget as HTMLInputElement;
-    const size = Math.trunc(Number(input.value));
-    if (!Number.isFinite(size) || size < 1 || size > 400) return;
-    input.value = '';
-    this._select(size, this.renderRoot.querySelector('editor-menu-button'));
-  };
-
-  override render() {
-    const current = this.size$?.value;
-    // The menu's opening and closing, told to the toolbar that holds this element.
-    return html`<editor-menu-button
-      .contentPadding=${'8px'}
-      aria-label=${`${this.label.toLowerCase()}-menu`}
-      @toggle=${(event: CustomEvent<boolean>) =>
-        this.dispatchEvent(new CustomEvent('toggle', { detail: event.detail }))}
-      .button=${html`<editor-icon-button
-        aria-label=${this.label}
-        .tooltip=${this.label}
-        .justify=${'space-between'}
-        .iconContainerWidth=${'56px'}
-      >
-        <span class="trigger-label">${current ?? ''}</span>${EditorChevronDown}
-      </editor-icon-button>`}
-    >
-      <div class="sizes" data-orientation="vertical">
-        ${repeat(
-          this.sizes,
-          size => size.value,
-          size =>
-            html`<editor-menu-action
-              data-size=${size.value}
-              ?active=${size.value === current}
-              @click=${(event: Event) => this._select(size.value, event.currentTarget)}
-              >${size.key ?? size.value}</editor-menu-action
-            >`
-        )}
-        <input
-          type="number"
-          min="1"
-          max="400"
-          aria-label="Custom size"
-          placeholder="Other"
-          @keydown=${this._onKey}
-          @mousedown=${(event: Event) => event.stopPropagation()}
-        />
-      </div>
-    </editor-menu-button>`;
-  }
-}
-
 declare global {
   interface HTMLElementTagNameMap {
     'edgeless-font-family-panel': EdgelessFontFamilyPanel;
     'edgeless-font-weight-and-style-panel': EdgelessFontWeightAndStylePanel;
-    'orvane-size-dropdown-menu': OrvaneSizeDropdownMenu;
   }
 }

@@ -47,13 +47,13 @@ export type {
   ResolvedPointer,
 } from './draggable/types';
 export { defineElementToolbarElements } from './element-toolbar-effects';
+export { OrvaneSizeDropdownMenu } from '../../size-dropdown-menu/src';
 export {
   EdgelessFontFamilyPanel,
   EdgelessFontWeightAndStylePanel,
   FONT_STYLE_LIST,
   FONT_WEIGHT_LIST,
   fontFamilyName,
-  OrvaneSizeDropdownMenu,
   type FontFaceChoice,
 } from './font-panels';
 export {
