@@ -1,19 +1,7 @@
 import { html } from 'lit';
 
-import { toast } from '@tindrell/components/toast';
+import { ArrowDownSmallIcon, CaptionIcon, ExpandFullIcon, PaletteIcon } from '@tindrell/icons';
 import {
-  ArrowDownSmallIcon,
-  CaptionIcon,
-  CopyIcon,
-  DeleteIcon,
-  DuplicateIcon,
-  ExpandFullIcon,
-  PaletteIcon,
-} from '@tindrell/icons';
-import {
-  ActionPlacement,
-  getBlockProps,
-  resetToolbar,
   ToolbarModuleExtension,
   ToolbarModuleIdentifier,
   type ToolbarAction,
@@ -21,7 +9,8 @@ import {
   type ToolbarModuleConfig,
 } from '@tindrell/shared';
 import type { BlockComponent } from '@tindrell/std';
-import { Slice, type BlockModel, type ExtensionType } from '@tindrell/store';
+import type { BlockModel, ExtensionType } from '@tindrell/store';
+import { cardClipboardActions, cardDeleteAction } from '../common/toolbar/card-actions';
 import { EmbedHtmlBlockComponent } from './embed-html-block';
 
 const track = (ctx: ToolbarActionContext, event: string, props: Record<string, unknown>) =>
@@ -103,51 +92,8 @@ const styleAction: ToolbarAction = {
   },
 };
 
-const copyAction: ToolbarAction = {
-  id: 'copy',
-  label: 'Copy',
-  icon: CopyIcon(),
-  placement: ActionPlacement.More,
-  run: ctx => {
-    const card = currentCard(ctx);
-    if (!card) return;
-    ctx.std.clipboard
-      .copySlice(Slice.fromModels(ctx.store, [card.model as unknown as BlockModel]))
-      .then(() => toast(ctx.host, 'Copied to clipboard'))
-      .catch(error => console.error('Cannot copy the HTML card', error));
-  },
-};
-
-const duplicateAction: ToolbarAction = {
-  id: 'duplicate',
-  label: 'Duplicate',
-  icon: DuplicateIcon(),
-  placement: ActionPlacement.More,
-  run: ctx => {
-    const card = currentCard(ctx);
-    const parent = card && ctx.store.getParent(card.model.id);
-    if (!card || !parent) return;
-    // At the card's own index: the copy comes first.
-    const model = card.model as unknown as BlockModel;
-    const index = parent.children.indexOf(model);
-    ctx.store.addBlock(model.flavour as never, getBlockProps(model), parent, index);
-  },
-};
-
-const deleteAction: ToolbarAction = {
-  id: 'c.delete',
-  label: 'Delete',
-  icon: DeleteIcon(),
-  placement: ActionPlacement.More,
-  variant: 'destructive',
-  run: ctx => {
-    const card = currentCard(ctx);
-    if (!card) return;
-    ctx.store.deleteBlock(card.model.id);
-    ctx.selection.setGroup('note', []);
-    resetToolbar(ctx.std);
-  },
-};
+const cardModel = (ctx: ToolbarActionContext) =>
+  (currentCard(ctx)?.model as unknown as BlockModel | undefined) ?? null;
 
 /** The HTML card's toolbar in a page. */
 export const builtinToolbarConfig: ToolbarModuleConfig = {
@@ -155,8 +101,8 @@ export const builtinToolbarConfig: ToolbarModuleConfig = {
     openAction,
     styleAction,
     captionAction('c.caption'),
-    { id: 'a.clipboard', actions: [copyAction, duplicateAction] },
-    deleteAction,
+    { id: 'a.clipboard', actions: cardClipboardActions(cardModel, { name: 'HTML card' }) },
+    cardDeleteAction(cardModel),
   ],
 };
 

@@ -2,26 +2,13 @@ import { computed, signal } from '@preact/signals-core';
 import { html } from 'lit';
 import { keyed } from 'lit/directives/keyed.js';
 
-import { EdgelessCRUDIdentifier, reassociateConnectorsCommand } from '@tindrell/blocks/surface';
 import { defineElementToolbarElements } from '@tindrell/components/edgeless-toolbar';
-import { toast } from '@tindrell/components/toast';
 import { defineViewDropdownMenu } from '@tindrell/components/view-dropdown-menu';
-import {
-  CaptionIcon,
-  CopyIcon,
-  DeleteIcon,
-  DuplicateIcon,
-  LinkedPageIcon,
-  OpenInNewIcon,
-  ResetIcon,
-} from '@tindrell/icons';
+import { CaptionIcon, LinkedPageIcon, OpenInNewIcon, ResetIcon } from '@tindrell/icons';
 import { Bound } from '@tindrell/global';
-import { BookmarkStyles, EmbedIframeBlockModel } from '@tindrell/model';
+import { EmbedIframeBlockModel } from '@tindrell/model';
 import {
   ActionPlacement,
-  EMBED_CARD_HEIGHT,
-  EMBED_CARD_WIDTH,
-  getBlockProps,
   resetToolbar,
   ToolbarModuleExtension,
   ToolbarModuleIdentifier,
@@ -30,13 +17,19 @@ import {
   type ToolbarModuleConfig,
 } from '@tindrell/shared';
 import { BlockSelection, type BlockComponent } from '@tindrell/std';
-import { Slice, Text, toDraftModel, type BlockModel, type ExtensionType } from '@tindrell/store';
+import { Text, toDraftModel, type BlockModel, type ExtensionType } from '@tindrell/store';
 import {
   convertSelectedBlocksToLinkedDoc,
   getTitleFromSelectedModels,
   notifyDocCreated,
   promptDocTitle,
 } from '../common/linked-doc';
+import { cardClipboardActions, cardDeleteAction } from '../common/toolbar/card-actions';
+import {
+  pageBookmarkStyle,
+  replaceCard,
+  replaceWithCanvasBookmark,
+} from '../common/toolbar/card-conversions';
 import { EMBED_IFRAME_FLAVOUR } from './consts';
 import { EmbedIframeBlockComponent } from './embed-iframe-block';
 
@@ -97,31 +90,13 @@ export function captionAction(id: string): ToolbarAction {
   };
 }
 
-/** Replaces the block, at its place, by a block of `flavour`; the new block's id. */
-function replaceBlock(
-  ctx: ToolbarActionContext,
-  model: EmbedIframeBlockModel,
-  flavour: string,
-  props: Record<string, unknown>
-): string | null {
-  const parent = ctx.store.getParent(model.id);
-  if (!parent) return null;
-  const index = parent.children.indexOf(model as unknown as BlockModel);
-  let id: string | null = null;
-  ctx.store.transact(() => {
-    id = ctx.store.addBlock(flavour, props, parent, index);
-    ctx.store.deleteBlock(model.id);
-  });
-  return id;
-}
-
 function toInline(ctx: ToolbarActionContext): void {
   const model = currentModel(ctx);
   if (!model) return;
   const { url, title, caption } = model.props;
   if (!url) return;
   const label = title || caption || url;
-  replaceBlock(ctx, model, 'orvane:paragraph', {
+  replaceCard(ctx, model as unknown as BlockModel, 'orvane:paragraph', {
     text: new Text([{ insert: label, attributes: { link: url } }]),
   });
   resetToolbar(ctx.std);
@@ -129,17 +104,17 @@ function toInline(ctx: ToolbarActionContext): void {
   track(ctx, 'SelectedView', { control: 'select view', type: 'inline view' });
 }
 
-/** The bookmark style a card view takes: the first that is neither tall nor square. */
-const cardStyle = () =>
-  BookmarkStyles.find(name => name !== 'vertical' && name !== 'cube') ?? 'horizontal';
-
 function toCard(ctx: ToolbarActionContext): void {
   const model = currentModel(ctx);
   if (!model) return;
   const { url, caption } = model.props;
   if (!url) return;
-  const style = cardStyle();
-  const id = replaceBlock(ctx, model, 'orvane:bookmark', { url, caption, style });
+  const style = pageBookmarkStyle();
+  const id = replaceCard(ctx, model as unknown as BlockModel, 'orvane:bookmark', {
+    url,
+    caption,
+    style,
+  });
   if (!id) return;
   ctx.selection.setGroup('note', [new BlockSelection({ blockId: id })]);
   track(ctx, 'SelectedView', { control: 'select view', type: 'card view' });
@@ -158,25 +133,14 @@ const conversionActions: ToolbarAction[] = [
 function toCanvasCard(ctx: ToolbarActionContext): void {
   const model = currentModel(ctx);
   if (!model) return;
-  const { url, caption, xywh } = model.props;
-  const surface = ctx.store.getParent(model.id);
-  if (!url || !surface) return;
-  const style = cardStyle();
-  const { x, y } = Bound.deserialize(xywh);
-  const bound = new Bound(x, y, EMBED_CARD_WIDTH[style], EMBED_CARD_HEIGHT[style]);
-  const crud = ctx.std.get(EdgelessCRUDIdentifier);
-  let id: string | null = null;
-  ctx.store.transact(() => {
-    id = crud.addBlock(
-      'orvane:bookmark',
-      { url, caption, style, xywh: bound.serialize() },
-      surface.id
-    );
-    ctx.command.exec(reassociateConnectorsCommand, { oldId: model.id, newId: id });
-    ctx.store.deleteBlock(model.id);
+  const { url, caption } = model.props;
+  if (!url) return;
+  const id = replaceWithCanvasBookmark(ctx, model as unknown as BlockModel, {
+    url,
+    caption,
+    style: pageBookmarkStyle(),
   });
   if (!id) return;
-  ctx.std.gfx.selection.set({ elements: [id], editing: false });
   track(ctx, 'SelectedView', { control: 'select view', type: 'card view' });
 }
 
@@ -238,36 +202,6 @@ const linkedDocAction: ToolbarAction = {
   },
 };
 
-const copyAction: ToolbarAction = {
-  id: 'copy',
-  label: 'Copy',
-  icon: CopyIcon(),
-  placement: ActionPlacement.More,
-  run: ctx => {
-    const model = currentModel(ctx);
-    if (!model) return;
-    track(ctx, 'CopiedLink', { control: 'copy link' });
-    ctx.std.clipboard
-      .copySlice(Slice.fromModels(ctx.store, [model as unknown as BlockModel]))
-      .then(() => toast(ctx.host, 'Copied to clipboard'))
-      .catch(error => console.error('Failed to copy the iframe block', error));
-  },
-};
-
-const duplicateAction: ToolbarAction = {
-  id: 'duplicate',
-  label: 'Duplicate',
-  icon: DuplicateIcon(),
-  placement: ActionPlacement.More,
-  run: ctx => {
-    const model = currentModel(ctx) as unknown as BlockModel | null;
-    const parent = model && ctx.store.getParent(model);
-    if (!model || !parent) return;
-    // At the block's own index: the copy comes first.
-    ctx.store.addBlock(model.flavour, getBlockProps(model), parent, parent.children.indexOf(model));
-  },
-};
-
 const reloadAction: ToolbarAction = {
   id: 'b.reload',
   label: 'Reload',
@@ -289,20 +223,7 @@ const reloadAction: ToolbarAction = {
   },
 };
 
-const deleteAction: ToolbarAction = {
-  id: 'c.delete',
-  label: 'Delete',
-  icon: DeleteIcon(),
-  placement: ActionPlacement.More,
-  variant: 'destructive',
-  run: ctx => {
-    const model = currentModel(ctx);
-    if (!model) return;
-    ctx.store.deleteBlock(model.id);
-    ctx.selection.setGroup('note', []);
-    resetToolbar(ctx.std);
-  },
-};
+const cardModel = (ctx: ToolbarActionContext) => currentModel(ctx) as unknown as BlockModel | null;
 
 /** The toolbar of a selected iframe block in a document. */
 export const builtinToolbarConfig: ToolbarModuleConfig = {
@@ -311,9 +232,16 @@ export const builtinToolbarConfig: ToolbarModuleConfig = {
     conversionsActionOf(conversionActions),
     captionAction('d.caption'),
     linkedDocAction,
-    { id: 'a.clipboard', placement: ActionPlacement.More, actions: [copyAction, duplicateAction] },
+    {
+      id: 'a.clipboard',
+      placement: ActionPlacement.More,
+      actions: cardClipboardActions(cardModel, {
+        name: 'iframe block',
+        onCopy: ctx => track(ctx, 'CopiedLink', { control: 'copy link' }),
+      }),
+    },
     reloadAction,
-    deleteAction,
+    cardDeleteAction(cardModel),
   ],
   when: ctx => !!currentModel(ctx),
 };

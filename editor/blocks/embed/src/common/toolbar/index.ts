@@ -1,4 +1,5 @@
 export {
+  createBuiltinSurfaceToolbarConfigForExternal,
   createBuiltinToolbarConfigExtension,
   createBuiltinToolbarConfigForExternal,
   createOnToggleFn,

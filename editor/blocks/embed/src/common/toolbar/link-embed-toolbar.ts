@@ -3,26 +3,31 @@ import { html } from 'lit';
 import { keyed } from 'lit/directives/keyed.js';
 
 import { defineCardStyleDropdownMenu } from '@tindrell/components/card-style-dropdown-menu';
-import { toast } from '@tindrell/components/toast';
+import { defineSizeDropdownMenu } from '@tindrell/components/size-dropdown-menu';
 import { defineViewDropdownMenu } from '@tindrell/components/view-dropdown-menu';
-import { CaptionIcon, CopyIcon, DeleteIcon, DuplicateIcon, ResetIcon } from '@tindrell/icons';
+import { Bound } from '@tindrell/global';
+import { CaptionIcon, ResetIcon } from '@tindrell/icons';
 import { defineLinkElements } from '@tindrell/inlines/link';
 import { BookmarkStyles, isExternalEmbedModel } from '@tindrell/model';
 import {
   ActionPlacement,
+  EMBED_CARD_HEIGHT,
+  EMBED_CARD_WIDTH,
   EmbedOptionProvider,
-  getBlockProps,
   isAllowedLinkUrl,
   resetToolbar,
   ToolbarModuleExtension,
   ToolbarModuleIdentifier,
+  type EmbedCardStyle,
   type ToolbarAction,
   type ToolbarActionContext,
   type ToolbarModuleConfig,
 } from '@tindrell/shared';
 import { BlockSelection, type BlockComponent } from '@tindrell/std';
-import { Slice, Text, type BlockModel, type ExtensionType } from '@tindrell/store';
+import { Text, type BlockModel, type ExtensionType } from '@tindrell/store';
 import type { EmbedBlockComponent } from '../embed-block-element';
+import { cardClipboardActions, cardDeleteAction } from './card-actions';
+import { pageBookmarkStyle, replaceCard, replaceWithCanvasBookmark } from './card-conversions';
 
 /** What the toolbar needs of a link card's view: its block, caption editor and own reload. */
 export type LinkEmbedCard = EmbedBlockComponent<BlockModel<any>> & { refreshData(): unknown };
@@ -71,32 +76,6 @@ export function viewTypeOf(ctx: ToolbarActionContext, url: string): 'card' | 'em
   return ctx.std.getOptional(EmbedOptionProvider)?.getEmbedBlockOptions(url)?.viewType ?? null;
 }
 
-/** The bookmark style a card view takes in a page: the first that is neither tall nor square. */
-const pageBookmarkStyle = () =>
-  BookmarkStyles.find(style => style !== 'vertical' && style !== 'cube') ?? 'horizontal';
-
-/**
- * Puts a block of `flavour` in the card's place and removes the card, in one transaction: one
- * undo brings the card back alone. The new block's id.
- */
-function replaceCard(
-  ctx: ToolbarActionContext,
-  card: LinkEmbedCard,
-  flavour: string,
-  props: Record<string, unknown>
-): string | null {
-  const model = card.model as BlockModel;
-  const parent = ctx.store.getParent(model.id);
-  if (!parent) return null;
-  const index = parent.children.indexOf(model);
-  let id: string | null = null;
-  ctx.store.transact(() => {
-    id = ctx.store.addBlock(flavour as never, props, parent, index);
-    ctx.store.deleteBlock(model.id);
-  });
-  return id;
-}
-
 /**
  * Inline view: a paragraph of the title, else the caption, else the link, linked to the card's
  * link only when the link check takes it (a refused address stays plain text).
@@ -109,7 +88,7 @@ function toInline(ctx: ToolbarActionContext, card: LinkEmbedCard): void {
     : isAllowedLinkUrl(url)
       ? new Text([{ insert: label, attributes: { link: url } }])
       : new Text(label);
-  if (!replaceCard(ctx, card, 'orvane:paragraph', { text })) return;
+  if (!replaceCard(ctx, card.model, 'orvane:paragraph', { text })) return;
   ctx.selection.setGroup('note', []);
   resetToolbar(ctx.std);
   track(ctx, 'SelectedView', { control: 'select view', type: 'inline view' });
@@ -124,7 +103,7 @@ function toView(
   type: 'card view' | 'embed view'
 ): void {
   const { url, caption } = propsOf(card);
-  const id = replaceCard(ctx, card, flavour, { url, caption, style });
+  const id = replaceCard(ctx, card.model, flavour, { url, caption, style });
   if (!id) return;
   ctx.selection.setGroup('note', [new BlockSelection({ blockId: id })]);
   track(ctx, 'SelectedView', { control: 'select view', type });
@@ -284,6 +263,7 @@ export function createBuiltinToolbarConfigForExternal(
   cardClass: LinkEmbedCardClass
 ): ToolbarModuleConfig {
   const cardOf = (ctx: ToolbarActionContext) => pageCard(ctx, cardClass);
+  const modelOf = (ctx: ToolbarActionContext) => cardOf(ctx)?.model ?? null;
   return {
     actions: [
       previewAction(cardOf),
@@ -295,37 +275,7 @@ export function createBuiltinToolbarConfigForExternal(
       {
         id: 'a.clipboard',
         placement: ActionPlacement.More,
-        actions: [
-          {
-            id: 'copy',
-            label: 'Copy',
-            icon: CopyIcon(),
-            placement: ActionPlacement.More,
-            run: ctx => {
-              const card = cardOf(ctx);
-              if (!card) return;
-              ctx.std.clipboard
-                .copySlice(Slice.fromModels(ctx.store, [card.model as BlockModel]))
-                .then(() => toast(ctx.host, 'Copied to clipboard'))
-                .catch(error => console.error('Cannot copy the card', error));
-            },
-          },
-          {
-            id: 'duplicate',
-            label: 'Duplicate',
-            icon: DuplicateIcon(),
-            placement: ActionPlacement.More,
-            run: ctx => {
-              const card = cardOf(ctx);
-              const model = card?.model as BlockModel | undefined;
-              const parent = model && ctx.store.getParent(model.id);
-              if (!model || !parent) return;
-              // At the card's own index: the copy stands before it.
-              const index = parent.children.indexOf(model);
-              ctx.store.addBlock(model.flavour as never, getBlockProps(model), parent, index);
-            },
-          },
-        ],
+        actions: cardClipboardActions(modelOf, { name: 'card' }),
       },
       {
         id: 'b.reload',
@@ -334,33 +284,146 @@ export function createBuiltinToolbarConfigForExternal(
         placement: ActionPlacement.More,
         run: ctx => void cardOf(ctx)?.refreshData(),
       },
-      {
-        id: 'c.delete',
-        label: 'Delete',
-        icon: DeleteIcon(),
-        placement: ActionPlacement.More,
-        variant: 'destructive',
-        run: ctx => {
-          const card = cardOf(ctx);
-          if (!card) return;
-          ctx.store.deleteBlock(card.model.id);
-          ctx.selection.setGroup('note', []);
-          resetToolbar(ctx.std);
-        },
-      },
+      cardDeleteAction(modelOf),
     ],
   };
 }
 
-/** The toolbar modules of a link card kind: the page toolbar under the flavour. */
+/** The link card of `cardClass` when it is the one item selected on the canvas; else null. */
+function surfaceCard(
+  ctx: ToolbarActionContext,
+  cardClass: LinkEmbedCardClass
+): LinkEmbedCard | null {
+  const ids = ctx.std.gfx.selection.selectedIds;
+  if (ids.length !== 1) return null;
+  const view = ctx.std.view.getBlock(ids[0]!);
+  return view instanceof cardClass && isExternalEmbedModel(view.model) ? view : null;
+}
+
+/**
+ * Card view on the canvas: a bookmark in the card's style when bookmarks have it, else the first
+ * bookmark style, at the card's place and of that style's size, with the card's connectors.
+ */
+function toCanvasCard(ctx: ToolbarActionContext, card: LinkEmbedCard): void {
+  const { url, caption, style } = propsOf(card);
+  const styles = BookmarkStyles as readonly string[];
+  const next = (styles.includes(style) ? style : styles[0]!) as EmbedCardStyle;
+  if (!replaceWithCanvasBookmark(ctx, card.model, { url, caption, style: next })) return;
+  track(ctx, 'SelectedView', { control: 'select view', type: 'card view' });
+}
+
+/** The canvas's view entries: a card of a link shown embedded becomes a bookmark. */
+const canvasConversions = (ctx: ToolbarActionContext, card: LinkEmbedCard): ToolbarAction[] => [
+  { id: 'card', label: 'Card view', run: () => toCanvasCard(ctx, card) },
+  { id: 'embed', label: 'Embed view', disabled: true },
+];
+
+/** The style entries of GitHub cards on the canvas: every GitHub card style. */
+const CANVAS_STYLES = [
+  ...PAGE_STYLES,
+  { id: 'vertical', label: 'Large vertical style' },
+  { id: 'cube', label: 'Small vertical style' },
+];
+
+const cardSize = (style: string) => ({
+  w: EMBED_CARD_WIDTH[style as EmbedCardStyle],
+  h: EMBED_CARD_HEIGHT[style as EmbedCardStyle],
+});
+
+/** Writes `style` with the bound at that style's card size, the position kept: back to 100 %. */
+function setCanvasStyle(ctx: ToolbarActionContext, card: LinkEmbedCard, style: string): void {
+  const { x, y } = Bound.deserialize(propsOf(card).xywh ?? '[0,0,0,0]');
+  const { w, h } = cardSize(style);
+  ctx.store.updateBlock(card.model.id, { style, xywh: new Bound(x, y, w, h).serialize() });
+}
+
+/** The sizes the scale menu offers, in per cent of the style's card size. */
+const CARD_SCALES = [50, 75, 100, 125, 150, 200].map(value => ({ key: `${value}%`, value }));
+const percent = (value: number) => `${value}%`;
+
+/** The card's scale in per cent: its height against its style's card height. */
+function scaleOf(xywh: string, style: string): number {
+  const { h } = cardSize(style);
+  return h ? Math.round((100 * Bound.deserialize(xywh).h) / h) : 100;
+}
+
+function scaleAction(cardOf: (ctx: ToolbarActionContext) => LinkEmbedCard | null): ToolbarAction {
+  return {
+    id: 'e.scale',
+    content: ctx => {
+      const card = cardOf(ctx);
+      if (!card) return null;
+      defineSizeDropdownMenu();
+      const props = card.model.props as {
+        xywh$: { value: string };
+        style$: { value: string };
+      };
+      const scale$ = computed(() => scaleOf(props.xywh$.value, props.style$.value));
+      const onSelect = (event: CustomEvent<number>) => {
+        event.stopPropagation();
+        const { x, y } = Bound.deserialize(props.xywh$.value);
+        const { w, h } = cardSize(props.style$.value);
+        const factor = event.detail / 100;
+        const xywh = new Bound(x, y, w * factor, h * factor).serialize();
+        ctx.store.updateBlock(card.model.id, { xywh });
+        track(ctx, 'SelectedCardScale', { control: 'select card scale' });
+      };
+      return html`${keyed(
+        card.model,
+        html`<orvane-size-dropdown-menu
+          data-testid="scale"
+          .label=${'Scale'}
+          .sizes=${CARD_SCALES}
+          .size$=${scale$}
+          .format=${percent}
+          @select=${onSelect}
+          @toggle=${createOnToggleFn(ctx, 'OpenedCardScaleSelector', 'switch card scale')}
+        ></orvane-size-dropdown-menu>`
+      )}`;
+    },
+  };
+}
+
+/**
+ * The canvas toolbar of the link cards of `cardClass`: shown while one such card is the whole
+ * canvas selection.
+ */
+export function createBuiltinSurfaceToolbarConfigForExternal(
+  cardClass: LinkEmbedCardClass
+): ToolbarModuleConfig {
+  const cardOf = (ctx: ToolbarActionContext) => surfaceCard(ctx, cardClass);
+  return {
+    when: ctx => !!cardOf(ctx),
+    actions: [
+      previewAction(cardOf),
+      conversionsAction(cardOf, canvasConversions, ctx => {
+        const card = cardOf(ctx);
+        return !!card && viewTypeOf(ctx, propsOf(card).url) === 'embed';
+      }),
+      styleAction(cardOf, CANVAS_STYLES, setCanvasStyle),
+      captionAction(cardOf),
+      scaleAction(cardOf),
+    ],
+  };
+}
+
+/**
+ * The toolbar modules of a link card kind: the page toolbar under the flavour, the canvas one
+ * under "orvane:surface:" and the flavour's last part.
+ */
 export function createBuiltinToolbarConfigExtension(
   flavour: string,
   cardClass: LinkEmbedCardClass
 ): ExtensionType[] {
+  const name = flavour.slice(flavour.lastIndexOf(':') + 1);
   return [
     ToolbarModuleExtension({
       id: ToolbarModuleIdentifier(flavour),
       config: createBuiltinToolbarConfigForExternal(cardClass),
+    }),
+    ToolbarModuleExtension({
+      id: ToolbarModuleIdentifier(`orvane:surface:${name}`),
+      config: createBuiltinSurfaceToolbarConfigForExternal(cardClass),
     }),
   ];
 }

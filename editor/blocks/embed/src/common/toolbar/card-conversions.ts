@@ -1,0 +1,65 @@
+import { EdgelessCRUDIdentifier, reassociateConnectorsCommand } from '@tindrell/blocks/surface';
+import { Bound } from '@tindrell/global';
+import {
+  EMBED_CARD_HEIGHT,
+  EMBED_CARD_WIDTH,
+  type EmbedCardStyle,
+  type ToolbarActionContext,
+} from '@tindrell/shared';
+import { BookmarkStyles } from '@tindrell/model';
+import type { BlockModel } from '@tindrell/store';
+
+/** The bookmark style a card view takes in a page: the first that is neither tall nor square. */
+export const pageBookmarkStyle = (): EmbedCardStyle =>
+  BookmarkStyles.find(style => style !== 'vertical' && style !== 'cube') ?? 'horizontal';
+
+/**
+ * Puts a block of `flavour` in the card's place and removes the card, in one transaction: one
+ * undo brings the card back alone. The new block's id; null when the card has no parent.
+ */
+export function replaceCard(
+  ctx: ToolbarActionContext,
+  model: BlockModel,
+  flavour: string,
+  props: Record<string, unknown>
+): string | null {
+  const parent = ctx.store.getParent(model.id);
+  if (!parent) return null;
+  const index = parent.children.indexOf(model);
+  let id: string | null = null;
+  ctx.store.transact(() => {
+    id = ctx.store.addBlock(flavour as never, props, parent, index);
+    ctx.store.deleteBlock(model.id);
+  });
+  return id;
+}
+
+/**
+ * Turns a canvas card into a bookmark of `style` at the card's top left corner, of that style's
+ * card size, with the card's connectors now ending at it: one transaction, so one undo brings the
+ * card and its connectors back. The bookmark is then selected alone. Its id; null without a
+ * parent.
+ */
+export function replaceWithCanvasBookmark(
+  ctx: ToolbarActionContext,
+  model: BlockModel,
+  { url, caption, style }: { url: string; caption?: string | null; style: EmbedCardStyle }
+): string | null {
+  const surface = ctx.store.getParent(model.id);
+  if (!surface) return null;
+  const { x, y } = Bound.deserialize((model.props as { xywh: string }).xywh);
+  const bound = new Bound(x, y, EMBED_CARD_WIDTH[style], EMBED_CARD_HEIGHT[style]);
+  const crud = ctx.std.get(EdgelessCRUDIdentifier);
+  let id: string | null = null;
+  ctx.store.transact(() => {
+    id = crud.addBlock(
+      'orvane:bookmark',
+      { url, caption, style, xywh: bound.serialize() },
+      surface.id
+    );
+    ctx.command.exec(reassociateConnectorsCommand, { oldId: model.id, newId: id });
+    ctx.store.deleteBlock(model.id);
+  });
+  if (id) ctx.std.gfx.selection.set({ elements: [id], editing: false });
+  return id;
+}
