@@ -233,6 +233,28 @@ describe('persisted elements in the document', () => {
     expect(shape.fillColor).toBe('#000000');
   });
 
+  it('reads what the map holds while a transaction, its own or another page\'s, is still under way', () => {
+    const first = setup();
+    const shape = first.addShape({ strokeWidth: 4 });
+    // Its own write, read before the transaction ends and its observers run.
+    first.store.transact(() => {
+      shape.strokeWidth = 6;
+      expect(shape.strokeWidth).toBe(6);
+    });
+    expect(shape.strokeWidth).toBe(6);
+    // Another page's change, read by an observer that runs before the element's own.
+    const second = secondPage(first);
+    const seen: number[] = [];
+    first.store.spaceDoc.getMap('probe').observe(() => seen.push(shape.strokeWidth));
+    second.store.transact(() => {
+      second.store.spaceDoc.getMap('probe').set('k', 1);
+      (second.surface.getElementById(shape.id) as TestShape).strokeWidth = 9;
+    });
+    sync(second.store, first.store);
+    expect(seen).toEqual([9]);
+    expect(shape.strokeWidth).toBe(9);
+  });
+
   it('serializes the map with the current xywh', () => {
     const { addShape } = setup();
     const shape = addShape({ label: new Y.Text('x') });

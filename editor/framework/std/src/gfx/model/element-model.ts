@@ -69,6 +69,7 @@ export abstract class GfxPrimitiveElementModel extends GfxItemGeometry implement
   _disposable = new DisposableGroup();
   _local = new Map<string | symbol, unknown>();
   _preserved = new Map<string, unknown>();
+  _mirrored = false;
   _observers = new Map<string, () => void>();
   _lastXYWH: string | undefined;
   _stashed!: Map<string, unknown>;

@@ -6,10 +6,12 @@ import type { ElementChange } from './decorators';
 interface SyncedElement {
   yMap: Y.Map<unknown>;
   _preserved: Map<string, unknown>;
+  _mirrored?: boolean;
 }
 
 /**
- * Mirrors an element map into the element's `_preserved` and reports every change of its own
+ * Mirrors an element map into the element's `_preserved` (marking it `_mirrored` meanwhile, so
+ * that fields read the mirror between transactions) and reports every change of its own
  * keys, and every edit inside a CRDT text it holds, as one change per CRDT event. Returns the
  * disposer that stops all observation.
  */
@@ -62,8 +64,10 @@ export function syncElementFromY(
     callback({ props, oldValues, local: isLocalTransaction(transaction, doc()) });
   };
   element.yMap.observe(observer);
+  element._mirrored = true;
 
   return () => {
+    element._mirrored = false;
     element.yMap.unobserve(observer);
     texts.forEach(({ stop }) => stop());
     texts.clear();

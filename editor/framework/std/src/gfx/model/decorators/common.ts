@@ -43,6 +43,8 @@ export interface DecoratedElement {
   surface: DecoratorSurface;
   _local: Map<string | symbol, unknown>;
   _preserved: Map<string, unknown>;
+  /** Whether `_preserved` follows every change of `yMap` (while the element is mounted). */
+  _mirrored?: boolean;
   _disposable: DisposableGroup;
   _onChange: (change: ElementChange) => void;
   /** The observation in force for each observed property. */
