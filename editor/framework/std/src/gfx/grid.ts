@@ -86,6 +86,22 @@ export function rangeFromElementExternal(item: GfxGridItem): CellRange | null {
   return xywh ? rangeOf(Bound.deserialize(xywh)) : null;
 }
 
+/** `intersects(item.responseBound, query)`, without the grown bound made for every item. */
+function responseMeets(item: GfxGridItem, query: IBound): boolean {
+  const { x, y, w, h } = item.elementBound;
+  const extension = item.responseExtension;
+  const ex = extension[0];
+  const ey = extension[1];
+  const rx = x - ex;
+  const ry = y - ey;
+  return (
+    rx < query.x + query.w &&
+    rx + (w + 2 * ex) > query.x &&
+    ry < query.y + query.h &&
+    ry + (h + 2 * ey) > query.y
+  );
+}
+
 const isHidden = (item: GfxGridItem) => !(item instanceof GfxBlockElementModel) && item.hidden;
 
 /** A range the grid can walk cell by cell; a non-finite or huge one is kept aside instead. */
@@ -181,10 +197,14 @@ export class GridManager extends GfxExtension {
   }
 
   _toFilterFunc(filters: GridFilter[]): (item: GfxGridItem) => boolean {
-    const tests = filters.map(filter =>
-      typeof filter === 'function' ? filter : typeFilters[filter]
-    );
-    return item => tests.some(test => test?.(item));
+    const tests = filters
+      .map(filter => (typeof filter === 'function' ? filter : typeFilters[filter]))
+      .filter(test => test !== undefined);
+    // A loop, not `some` with a closure: a search calls this for every item of every cell.
+    return item => {
+      for (let i = 0; i < tests.length; i++) if (tests[i]!(item)) return true;
+      return false;
+    };
   }
 
   /** Whether two bounds fall into different cells. */
@@ -257,8 +277,10 @@ export class GridManager extends GfxExtension {
     }
     for (const cell of this._main.cellsOf(range)) {
       for (const item of cell) {
-        if (found.has(item) || isHidden(item) || !test(item)) continue;
-        if (strict ? query.contains(item.elementBound) : intersects(item.responseBound, query)) {
+        // An item in several cells is tested again in each: adding it twice keeps one, and
+        // costs less than asking the set first for every item.
+        if (isHidden(item) || !test(item)) continue;
+        if (strict ? query.contains(item.elementBound) : responseMeets(item, query)) {
           found.add(item);
         }
       }
