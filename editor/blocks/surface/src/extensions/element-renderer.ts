@@ -13,7 +13,8 @@ export interface ElementRendererHost {
 /**
  * Paints one canvas element: `matrix` maps element-local model coordinates (origin at the
  * element's top-left corner) to canvas pixels; `rc` draws hand-drawn strokes on the same canvas;
- * `paintBound` is the model area being painted.
+ * `paintBound` is the model area being painted. The renderer may change `matrix` while it draws;
+ * the next element is given the same matrix set anew, so one kept for later is copied.
  */
 export type ElementRenderer<T extends GfxPrimitiveElementModel = GfxPrimitiveElementModel> = (
   model: T,

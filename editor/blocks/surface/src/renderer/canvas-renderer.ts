@@ -37,6 +37,7 @@ export class CanvasRenderer extends SurfaceRendererBase {
   private readonly _layers: PaintSurface[] = [createPaintSurface()];
   private readonly _renderers = new Map<string, ElementRenderer | null>();
   private _container: HTMLElement | null = null;
+  private _matrix = new DOMMatrix();
 
   constructor(options: CanvasRendererOptions) {
     super(options);
@@ -142,16 +143,12 @@ export class CanvasRenderer extends SurfaceRendererBase {
       this._reportOnce(`missing:${type}`, `No canvas renderer for elements of type "${type}"`);
       return;
     }
-    const [x, y] = element.deserializedXYWH;
-    // A matrix of its own: a renderer may keep or change the one it was given.
-    const matrix = new DOMMatrix([
+    const xywh = element.deserializedXYWH;
+    const matrix = this._elementMatrix(
       scale,
-      0,
-      0,
-      scale,
-      (x - bound.x) * scale,
-      (y - bound.y) * scale,
-    ]);
+      (xywh[0] - bound.x) * scale,
+      (xywh[1] - bound.y) * scale
+    );
     const { ctx, rc } = layer;
     ctx.save();
     try {
@@ -162,6 +159,23 @@ export class CanvasRenderer extends SurfaceRendererBase {
     } finally {
       ctx.restore();
     }
+  }
+
+  /**
+   * The matrix handed to the next element renderer. One is set again for every element: making
+   * a matrix costs more than drawing a small element, and renderers change theirs only while
+   * they draw. One a renderer turned three-dimensional is replaced.
+   */
+  private _elementMatrix(scale: number, e: number, f: number): DOMMatrix {
+    let matrix = this._matrix;
+    if (!matrix.is2D) matrix = this._matrix = new DOMMatrix();
+    matrix.a = scale;
+    matrix.b = 0;
+    matrix.c = 0;
+    matrix.d = scale;
+    matrix.e = e;
+    matrix.f = f;
+    return matrix;
   }
 
   private _rendererOf(type: string): ElementRenderer | null {
