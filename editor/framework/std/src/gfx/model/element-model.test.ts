@@ -233,7 +233,7 @@ describe('persisted elements in the document', () => {
     expect(shape.fillColor).toBe('#000000');
   });
 
-  it('reads what the map holds while a transaction, its own or another page\'s, is still under way', () => {
+  it("reads what the map holds while a transaction, its own or another page's, is still under way", () => {
     const first = setup();
     const shape = first.addShape({ strokeWidth: 4 });
     // Its own write, read before the transaction ends and its observers run.
