@@ -60,6 +60,8 @@ export interface ChatConversationOptions {
   draftService?: AIDraftService | null;
   /** A blob of the workspace, for the selection's images. */
   readBlob?: (workspaceId: string, blobId: string) => Promise<Blob | null | undefined>;
+  /** False starts a new chat rather than opening the document's latest one (a playground's). */
+  resume?: boolean;
 }
 
 let messageSequence = 0;
@@ -212,11 +214,14 @@ export class ChatConversation {
 
   /** Opens the latest session of the document, if it has one, and follows the embedding. */
   async init(): Promise<void> {
-    this._actionsSince = 0;
+    const resume = this.options.resume !== false;
+    this._actionsSince = resume ? 0 : Date.now();
     try {
-      const latest = this._sessions
-        ?.getSessions(this.workspaceId, this.docId)
-        .sort((a, b) => b.updatedAt - a.updatedAt)[0];
+      const latest = resume
+        ? this._sessions
+            ?.getSessions(this.workspaceId, this.docId)
+            .sort((a, b) => b.updatedAt - a.updatedAt)[0]
+        : undefined;
       if (latest) await this.openSession(latest.id);
       else await this.refreshActions();
       await this.composer.initChips();

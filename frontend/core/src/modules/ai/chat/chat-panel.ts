@@ -27,6 +27,7 @@ import {
   PlusIcon,
   SearchIcon,
   SendIcon,
+  SplitViewIcon,
   StopAiIcon,
   TagIcon,
   UngroupIcon,
@@ -94,6 +95,8 @@ export interface ChatPanelServices {
   toast?: (message: string) => void;
   profiles: () => readonly { id: string; label: string }[];
   profileSelection: () => string | null | undefined;
+  /** Opens the playground of chats side by side; absent while the playground is off. */
+  openPlayground?: () => void;
 }
 
 /** The editor host as the chat uses it: its document, and its review of AI edits. */
@@ -940,10 +943,16 @@ export function AIChatComposerView({
   conversation,
   host,
   services,
+  onSubmit,
+  takesRequests = true,
 }: {
   conversation: ChatConversation;
   host: ChatEditorHost | null;
   services: ChatPanelServices;
+  /** Sends the text elsewhere than this conversation alone (a playground's every column). */
+  onSubmit?: (text: string) => void;
+  /** False leaves the editor's send and open requests to the panel (a playground's columns). */
+  takesRequests?: boolean;
 }) {
   const state = useSubject(conversation.state$);
   const [adding, setAdding] = useState(false);
@@ -961,6 +970,9 @@ export function AIChatComposerView({
   useEffect(() => {
     const update = () => relabel(n => n + 1);
     globalThis.window?.addEventListener(PROVIDER_SELECTION_EVENT, update);
+    if (!takesRequests) {
+      return () => globalThis.window?.removeEventListener(PROVIDER_SELECTION_EVENT, update);
+    }
     const send = provider.slots.requestSendWithChat.subscribe(request => {
       if (!request) return;
       takeSendRequest(provider.slots.requestSendWithChat, host, {
@@ -977,12 +989,13 @@ export function AIChatComposerView({
       send.unsubscribe();
       open.unsubscribe();
     };
-  }, [provider, host, conversation]);
+  }, [provider, host, conversation, takesRequests]);
   const label = getChatModelLabel({
     profiles: services.profiles(),
     profileSelection: services.profileSelection,
   });
-  const submit = () => void conversation.send(state.input);
+  const submit = () =>
+    onSubmit ? onSubmit(state.input) : void conversation.send(state.input);
   const imagePicker = useRef<HTMLInputElement>(null);
   const attach = (files: readonly Blob[]) => {
     if (files.length === 0) return;
@@ -1192,6 +1205,19 @@ export function AIChatContent({
       'header',
       { className: 'chat-header' },
       createElement('span', { className: 'chat-header-title' }, 'Chat'),
+      services.openPlayground &&
+        createElement(
+          'button',
+          {
+            type: 'button',
+            className: 'chat-header-button',
+            'aria-label': 'Playground',
+            title: 'Playground',
+            'data-testid': 'chat-playground-button',
+            onClick: services.openPlayground,
+          },
+          icon(SplitViewIcon, 16)
+        ),
       createElement(
         'button',
         {
@@ -1240,7 +1266,7 @@ async function selectionOf(host: ChatEditorHost | null): Promise<SelectionContex
   }
 }
 
-function reviewOf(host: ChatEditorHost | null): DocEditReview | undefined {
+export function reviewOf(host: ChatEditorHost | null): DocEditReview | undefined {
   if (!host?.std?.get) return undefined;
   try {
     return host.std.get(BlockDiffProvider) as DocEditReview;

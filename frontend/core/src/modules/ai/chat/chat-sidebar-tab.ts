@@ -1,8 +1,10 @@
 // The "chat" tab of a document view's sidebar: the chat panel over the application's services.
-import { createElement, useCallback, useEffect, useMemo } from 'react';
+import { createElement, useCallback, useEffect, useMemo, useState } from 'react';
+import { createPortal } from 'react-dom';
 
 import { useFrameworkService, useOptionalFrameworkService } from '@tindrell/infra/react';
 import { AiIcon, PageIcon } from '@tindrell/icons/react';
+import { useSignalValue } from '#components/hooks';
 import { notify, toast } from '#components/notifications';
 import { CollectionService } from '../../collection';
 import { DocDisplayMetaService } from '../../doc-display-meta';
@@ -12,10 +14,12 @@ import { ViewSidebarTab } from '../../workbench/view-sidebar';
 import { WorkbenchService } from '../../workbench/workbench';
 import { WorkspaceService } from '../../workspace/services/workspace';
 import { BlockDiffProvider } from '../block-diff/block-diff-service';
+import { AIPlayground } from '../playground/ai-playground';
+import { AIPlaygroundService } from '../widgets/ai-switches';
 import { ProviderProfilesService } from '../provider-selection/provider-profiles-service';
 import { ProviderSelection } from '../provider-selection/provider-selection';
 import { registerBlobReader, registerOpenDocReader } from './chat-context-service';
-import { ChatConversation } from './chat-conversation';
+import { ChatConversation, type ChatConversationOptions } from './chat-conversation';
 import { ChatPanel, type ChatEditorHost, type ChatPanelServices } from './chat-panel';
 
 export const CHAT_SIDEBAR_TAB = 'chat';
@@ -33,6 +37,10 @@ export function ChatSidebarTab({ docId, host }: { docId: string; host: EditorHos
   const workbench = useFrameworkService(WorkbenchService).workbench;
   const profiles = useOptionalFrameworkService(ProviderProfilesService);
   useEffect(() => profiles?.start(), [profiles]);
+  const playground = useOptionalFrameworkService(AIPlaygroundService);
+  const playgroundOn = useSignalValue(playground?.visible) === true;
+  const [playgroundOpen, setPlaygroundOpen] = useState(false);
+  const openPlayground = useCallback(() => setPlaygroundOpen(true), []);
 
   // The document's Markdown, for edits the model proposes for it.
   useEffect(() => {
@@ -76,8 +84,20 @@ export function ChatSidebarTab({ docId, host }: { docId: string; host: EditorHos
       toast: message => void toast(message),
       profiles: () => profiles?.profiles$.value ?? [],
       profileSelection: () => ProviderSelection.instance.profileId,
+      ...(playgroundOn && { openPlayground }),
     }),
-    [docs, tags, collections, workbench, profiles, title, tagPageIds, collectionPageIds]
+    [
+      docs,
+      tags,
+      collections,
+      workbench,
+      profiles,
+      title,
+      tagPageIds,
+      collectionPageIds,
+      playgroundOn,
+      openPlayground,
+    ]
   );
   const workspace = useFrameworkService(WorkspaceService).workspace.id;
   // The workspace's blobs, for text attachments taken into a question.
@@ -92,14 +112,20 @@ export function ChatSidebarTab({ docId, host }: { docId: string; host: EditorHos
   }, [host, workspace]);
 
   const createConversation = useCallback(
-    () =>
+    (extra: Partial<ChatConversationOptions> = {}) =>
       new ChatConversation({
         doc: { id: docId, workspace: { id: workspace } },
         getDocTitle: title,
         getTagPageIds: tagPageIds,
         getCollectionPageIds: collectionPageIds,
+        ...extra,
       }),
     [docId, workspace, title, tagPageIds, collectionPageIds]
+  );
+  // A playground's chats are new ones, and leave the panel's draft alone.
+  const createPlaygroundChat = useCallback(
+    () => createConversation({ resume: false, draftService: null }),
+    [createConversation]
   );
   return createElement(
     ViewSidebarTab,
@@ -114,6 +140,18 @@ export function ChatSidebarTab({ docId, host }: { docId: string; host: EditorHos
       host,
       services,
       isSidebarOpen$: workbench.sidebarOpen$,
-    })
+    }),
+    playgroundOn &&
+      playgroundOpen &&
+      createPortal(
+        createElement(AIPlayground, {
+          key: docId,
+          createConversation: createPlaygroundChat,
+          host,
+          services,
+          onClose: () => setPlaygroundOpen(false),
+        }),
+        document.body
+      )
   );
 }

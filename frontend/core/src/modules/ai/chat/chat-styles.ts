@@ -92,6 +92,13 @@ const CSS = `
 .chat-action-list { display: flex; gap: 4px; }
 .chat-action-button { display: inline-flex; align-items: center; gap: 4px; border: none; background: transparent; border-radius: 4px; padding: 2px 6px; cursor: pointer; color: var(--orvane-text-secondary-color, #555); font-size: 12px; }
 .chat-action-button:hover { background: var(--orvane-hover-color, rgba(0,0,0,.06)); }
+.playground-header { display: flex; align-items: center; gap: 8px; margin-bottom: 12px; }
+.playground-title { margin: 0; font-size: 18px; }
+.playground-hint { flex: 1; font-size: 13px; }
+.playground-header .chat-header-button { gap: 4px; }
+.playground-header .chat-header-button:disabled { opacity: .4; cursor: default; }
+.playground-columns { display: flex; gap: 12px; height: min(640px, calc(100vh - 160px)); }
+.playground-column { flex: 1 1 0; min-width: 0; border: 1px solid var(--orvane-border-color, #e3e2e4); border-radius: 10px; overflow: hidden; }
 `;
 
 export function ensureChatStyles(doc: Document | undefined = globalThis.document): void {

@@ -1,0 +1,164 @@
+// The AI playground: chats about the open document side by side, each with its own session,
+// messages and composer, sharing one input. A question sent from any column is asked of every
+// column, so their answers can be compared.
+import { createElement, useEffect, useMemo, useRef, useState } from 'react';
+
+import { CloseIcon, PlusIcon } from '@tindrell/icons/react';
+import { Modal } from '#components/modal';
+import type { ChatConversation } from '../chat/chat-conversation';
+import {
+  AIChatComposerView,
+  AIChatMessages,
+  reviewOf,
+  type ChatEditorHost,
+  type ChatPanelServices,
+} from '../chat/chat-panel';
+import { ensureChatStyles } from '../chat/chat-styles';
+import { PlaygroundContent } from './playground-content';
+
+export const MIN_PLAYGROUND_COLUMNS = 2;
+export const MAX_PLAYGROUND_COLUMNS = 4;
+
+interface PlaygroundColumn {
+  id: number;
+  conversation: ChatConversation;
+}
+
+export function AIPlayground({
+  createConversation,
+  host,
+  services,
+  onClose,
+}: {
+  /** A new chat about the document, not the one its panel shows. */
+  createConversation: () => ChatConversation;
+  host: ChatEditorHost | null;
+  services: ChatPanelServices;
+  onClose: () => void;
+}) {
+  ensureChatStyles();
+  const sequence = useRef(0);
+  const make = (): PlaygroundColumn => {
+    const conversation = createConversation();
+    void conversation.init();
+    return { id: ++sequence.current, conversation };
+  };
+  const [columns, setColumns] = useState<PlaygroundColumn[]>(() =>
+    Array.from({ length: MIN_PLAYGROUND_COLUMNS }, make)
+  );
+  const live = useRef(columns);
+  live.current = columns;
+  // The chats end with the playground.
+  useEffect(() => () => live.current.forEach(column => column.conversation.dispose()), []);
+
+  const box = useRef<HTMLDivElement>(null);
+  const content = useRef<PlaygroundContent | null>(null);
+  useEffect(() => {
+    const shared = new PlaygroundContent(box.current!);
+    content.current = shared;
+    return () => {
+      shared.dispose();
+      content.current = null;
+    };
+  }, []);
+  // A column added takes the shared input; a removed one is let go of.
+  useEffect(() => content.current?.syncTextareas(), [columns]);
+
+  const review = useMemo(() => reviewOf(host), [host]);
+  const sendToAll = (text: string) => {
+    if (!text.trim()) return;
+    // A column still answering keeps its reply going and is not asked again.
+    for (const { conversation } of live.current) void conversation.send(text);
+    content.current?.setSharedInput('');
+  };
+  const add = () =>
+    setColumns(now => (now.length >= MAX_PLAYGROUND_COLUMNS ? now : [...now, make()]));
+  const remove = (id: number) => {
+    const gone = live.current.find(column => column.id === id);
+    if (!gone || live.current.length <= MIN_PLAYGROUND_COLUMNS) return;
+    gone.conversation.dispose();
+    setColumns(now => now.filter(column => column !== gone));
+  };
+
+  return createElement(
+    Modal,
+    { onClose, width: 1280, testId: 'ai-playground' },
+    createElement(
+      'div',
+      { className: 'playground-header' },
+      createElement('h2', { className: 'playground-title' }, 'Playground'),
+      createElement(
+        'span',
+        { className: 'playground-hint muted' },
+        'One question, asked of every chat'
+      ),
+      createElement(
+        'button',
+        {
+          type: 'button',
+          className: 'chat-header-button',
+          'data-testid': 'playground-add-column',
+          disabled: columns.length >= MAX_PLAYGROUND_COLUMNS,
+          onClick: add,
+        },
+        createElement(PlusIcon, { width: 16, height: 16 }),
+        createElement('span', null, 'Add chat')
+      ),
+      createElement(
+        'button',
+        {
+          type: 'button',
+          className: 'chat-header-button',
+          'aria-label': 'Close',
+          'data-testid': 'playground-close',
+          onClick: onClose,
+        },
+        createElement(CloseIcon, { width: 16, height: 16 })
+      )
+    ),
+    createElement(
+      'div',
+      { className: 'playground-columns', ref: box },
+      columns.map((column, index) =>
+        createElement(
+          'section',
+          {
+            key: column.id,
+            className: 'playground-column chat-content',
+            'data-testid': 'playground-column',
+          },
+          createElement(
+            'header',
+            { className: 'chat-header' },
+            createElement('span', { className: 'chat-header-title' }, `Chat ${index + 1}`),
+            columns.length > MIN_PLAYGROUND_COLUMNS &&
+              createElement(
+                'button',
+                {
+                  type: 'button',
+                  className: 'chat-header-button',
+                  'aria-label': `Remove chat ${index + 1}`,
+                  'data-testid': 'playground-remove-column',
+                  onClick: () => remove(column.id),
+                },
+                createElement(CloseIcon, { width: 14, height: 14 })
+              )
+          ),
+          createElement(AIChatMessages, {
+            conversation: column.conversation,
+            host,
+            review,
+            services,
+          }),
+          createElement(AIChatComposerView, {
+            conversation: column.conversation,
+            host,
+            services,
+            onSubmit: sendToAll,
+            takesRequests: false,
+          })
+        )
+      )
+    )
+  );
+}
