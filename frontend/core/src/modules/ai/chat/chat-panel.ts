@@ -994,8 +994,7 @@ export function AIChatComposerView({
     profiles: services.profiles(),
     profileSelection: services.profileSelection,
   });
-  const submit = () =>
-    onSubmit ? onSubmit(state.input) : void conversation.send(state.input);
+  const submit = () => (onSubmit ? onSubmit(state.input) : void conversation.send(state.input));
   const imagePicker = useRef<HTMLInputElement>(null);
   const attach = (files: readonly Blob[]) => {
     if (files.length === 0) return;

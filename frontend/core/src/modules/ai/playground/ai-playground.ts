@@ -63,13 +63,23 @@ export function AIPlayground({
   }, []);
   // A column added takes the shared input; a removed one is let go of.
   useEffect(() => content.current?.syncTextareas(), [columns]);
+  // Text a column's chat set by itself (a hint taken, a question given back after a failure,
+  // cleared once sent) is the shared input too.
+  useEffect(() => {
+    const subscriptions = columns.map(({ conversation }) =>
+      conversation.state$.subscribe(({ input }) => {
+        const shared = content.current;
+        if (shared && input !== shared.sharedInputValue) shared.setSharedInput(input);
+      })
+    );
+    return () => subscriptions.forEach(subscription => subscription.unsubscribe());
+  }, [columns]);
 
   const review = useMemo(() => reviewOf(host), [host]);
   const sendToAll = (text: string) => {
     if (!text.trim()) return;
     // A column still answering keeps its reply going and is not asked again.
     for (const { conversation } of live.current) void conversation.send(text);
-    content.current?.setSharedInput('');
   };
   const add = () =>
     setColumns(now => (now.length >= MAX_PLAYGROUND_COLUMNS ? now : [...now, make()]));

@@ -99,7 +99,7 @@ export class PlaygroundContent {
     );
   }
 
-  /** Sets the shared input from outside the text areas (cleared after a send to all). */
+  /** Sets the shared input from outside the text areas: a column's chat changed its text. */
   setSharedInput(value: string): void {
     if (this._disposed) return;
     this.sharedInputValue = value;

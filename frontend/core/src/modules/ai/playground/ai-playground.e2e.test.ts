@@ -1,0 +1,209 @@
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import { useAppSession } from '#app/pages/app-session.fixture';
+import {
+  openAiChat,
+  startFakeHttp,
+  type FakeHttpServer,
+  type FakeRequest,
+} from '@tindrell/test-harness/fake-http';
+import { installFakeKeyring } from '@tindrell/test-harness/fake-keyring';
+import { waitFor, waitUntil as until } from '@tindrell/test-harness/wait-for';
+
+// The playground of the real application against a model server of the test's own on
+// 127.0.0.1: no entry while the playground is off; once on, the chat panel opens it with two
+// chats side by side, a question typed once shows in both, and sent from one it is asked of
+// both, each in a session of its own, each answered by the server.
+
+const shots = process.env.TINDRELL_SHOTS_DIR ?? mkdtempSync(join(tmpdir(), 'ai-playground-shots-'));
+const keyring = installFakeKeyring(mkdtempSync(join(tmpdir(), 'ai-playground-keyring-')));
+const { app, page, run, exists, clickUntil, pointAt, keyboard, createWorkspaceAndPage } =
+  useAppSession('ai-playground');
+
+const STATE = `__tindrellApp.provider.get(__tindrellApp.GlobalStateService).globalState`;
+const FLAG = 'feature-flag:enable_ai_playground';
+const PANEL = '[data-testid="sidebar-tab-content-chat"]:not([hidden]) [data-testid="chat-panel"]';
+const PLAYGROUND = '[data-testid="ai-playground"]';
+const COLUMN = `${PLAYGROUND} [data-testid="playground-column"]`;
+const QUESTION = 'Which name suits the keeper?';
+
+let server: FakeHttpServer;
+let answered = 0;
+const chatRequests = () =>
+  server.requests.filter(request => request.path === '/v1/chat/completions');
+const lastUser = (request: FakeRequest) =>
+  String(
+    (request.body.messages as { role: string; content: string }[])
+      .filter(message => message.role === 'user')
+      .at(-1)?.content ?? ''
+  );
+
+beforeAll(async () => {
+  server = await startFakeHttp();
+  server.route({
+    path: '/v1/chat/completions',
+    handler: request =>
+      openAiChat('/v1', { text: `Answer ${++answered}: Ada.` })[0]!.handler(request),
+  });
+});
+
+afterAll(async () => {
+  await server?.close();
+  keyring.restore();
+});
+
+async function screenshot(name: string): Promise<void> {
+  const png = (await app().main.mainWindowManager.mainWindow!.capturePage()).toPNG();
+  writeFileSync(join(shots, name), png);
+}
+
+const columns = () =>
+  run<{ input: string; synced: string | null; answers: string[]; questions: string[] }[]>(
+    `[...document.querySelectorAll('${COLUMN}')].map(column => ({
+      input: column.querySelector('[data-testid="chat-panel-input"]').value,
+      synced: column.querySelector('[data-testid="chat-panel-input"]').dataset.synced ?? null,
+      answers: [...column.querySelectorAll('[data-testid="chat-answer"]')].map(e => e.textContent),
+      questions: [...column.querySelectorAll('[data-testid="chat-message-user"] .chat-message-text')].map(e => e.textContent),
+    }))`
+  );
+
+/** The chat of the document shown, through the AI island once it has faded in. */
+async function openChat(): Promise<void> {
+  await until(
+    () =>
+      run<boolean>(`(() => {
+        const box = document.querySelector('[data-testid="ai-island-container"]');
+        return !!box && !box.classList.contains('hide') && getComputedStyle(box).opacity === '1';
+      })()`),
+    Boolean,
+    'the AI island shown'
+  );
+  await pointAt(`document.querySelector('[data-testid="ai-island"]')`);
+  await waitFor(() => exists(PANEL), 'the chat panel');
+}
+
+describe('the AI playground', () => {
+  it('is offered once on, and asks one question typed once of two chats side by side', async () => {
+    await createWorkspaceAndPage();
+    // The provider profile, added in the settings as a user does.
+    await clickUntil(
+      '[data-testid="sidebar-settings-button"]',
+      () => exists('[data-testid="setting-modal"]'),
+      'the settings'
+    );
+    await clickUntil(
+      '[data-testid="setting-tab-workspace:ai"]',
+      () => exists('[data-testid="ai-profile-form"]'),
+      'the AI tab'
+    );
+    const frame = page().frame!;
+    await frame.fill('[data-testid="ai-profile-label"]', 'Fake server');
+    await frame.fill('[data-testid="ai-profile-base"]', `${server.origin}/v1`);
+    await frame.fill('[data-testid="ai-profile-model"]', 'fake-model');
+    await frame.fill('[data-testid="ai-profile-key"]', 'sk-e2e-playground-Zr8');
+    await frame.click('[data-testid="ai-profile-save"]');
+    const profiles = await until(
+      () => run<{ id: string; label: string }[]>(`__apis.aiAnswer.listProfiles()`),
+      list => list.some(p => p.label === 'Fake server'),
+      'the profile saved'
+    );
+    const saved = profiles.find(p => p.label === 'Fake server')!;
+    await clickUntil(
+      `[data-testid="ai-profile-${saved.id}"] [data-testid="ai-profile-use"]`,
+      async () =>
+        (await run<string | null>(`localStorage.getItem('ai_provider_profile_id')`)) === saved.id,
+      'the profile in use'
+    );
+    await clickUntil(
+      '[data-testid="setting-modal-close"]',
+      async () => !(await exists('[data-testid="setting-modal"]')),
+      'the settings closed'
+    );
+
+    // Off, as it starts: the panel has no way to the playground.
+    await openChat();
+    await waitFor(() => exists(`${PANEL} [data-testid="chat-history-button"]`), 'the header');
+    expect(await exists(`${PANEL} [data-testid="chat-playground-button"]`)).toBe(false);
+
+    // On: the entry shows in the open panel at once.
+    await run(`${STATE}.set(${JSON.stringify(FLAG)}, true)`);
+    await clickUntil(
+      `${PANEL} [data-testid="chat-playground-button"]`,
+      () => exists(PLAYGROUND),
+      'the playground'
+    );
+    let shown = await until(
+      columns,
+      list => list.length === 2 && list.every(c => c.synced === 'true'),
+      'two chats wired to the shared input'
+    );
+
+    // A hint taken in the second chat is the first one's text too.
+    await pointAt(`document.querySelectorAll('${COLUMN} .chat-onboarding-item')[5]`);
+    await until(
+      columns,
+      list => list.every(c => c.input === 'Where does the lighthouse appear?'),
+      'the hint in both chats'
+    );
+
+    // Typed once, by key, over it in the first chat: the second shows it too.
+    await pointAt(`document.querySelectorAll('${COLUMN} [data-testid="chat-panel-input"]')[0]`);
+    await keyboard().press('Control+A');
+    await keyboard().type(QUESTION);
+    shown = await until(
+      columns,
+      list => list.every(c => c.input === QUESTION),
+      'the question in both chats'
+    );
+    await screenshot('ai-playground-typed.png');
+
+    // Sent from the second chat: asked of both, each answered by the server.
+    const before = chatRequests().length;
+    await pointAt(`document.querySelectorAll('${COLUMN} [data-testid="chat-panel-send"]')[1]`);
+    shown = await until(
+      columns,
+      list => list.every(c => c.answers.length === 1 && /^Answer \d: Ada\.$/.test(c.answers[0]!)),
+      'both chats answered',
+      { timeoutMs: 60_000 }
+    );
+    expect(shown.map(c => c.questions)).toEqual([[QUESTION], [QUESTION]]);
+    expect(shown.map(c => c.input)).toEqual(['', '']);
+    expect(new Set(shown.map(c => c.answers[0])).size).toBe(2);
+    const sent = chatRequests().slice(before);
+    expect(sent.map(lastUser)).toEqual([QUESTION, QUESTION]);
+    // Two chats of their own: each request carries its question once, not the other's too.
+    for (const request of sent) {
+      const users = (request.body.messages as { role: string }[]).filter(m => m.role === 'user');
+      expect(users).toHaveLength(1);
+    }
+    await screenshot('ai-playground-answered.png');
+
+    // A third chat takes what is typed next; removed again, two remain.
+    await pointAt(`document.querySelector('${PLAYGROUND} [data-testid="playground-add-column"]')`);
+    await until(columns, list => list.length === 3 && list[2]!.synced === 'true', 'a third chat');
+    await pointAt(`document.querySelectorAll('${COLUMN} [data-testid="chat-panel-input"]')[2]`);
+    await keyboard().type('And the cat?');
+    await until(
+      columns,
+      list => list.every(c => c.input === 'And the cat?'),
+      'the text in all three'
+    );
+    await pointAt(
+      `document.querySelectorAll('${COLUMN} [data-testid="playground-remove-column"]')[2]`
+    );
+    await until(columns, list => list.length === 2, 'two chats again');
+
+    // Closed, and off again: no entry.
+    await pointAt(`document.querySelector('${PLAYGROUND} [data-testid="playground-close"]')`);
+    await waitFor(async () => !(await exists(PLAYGROUND)), 'the playground closed');
+    await run(`${STATE}.set(${JSON.stringify(FLAG)}, false)`);
+    await waitFor(
+      async () => !(await exists(`${PANEL} [data-testid="chat-playground-button"]`)),
+      'the entry gone'
+    );
+  }, 240_000);
+});
