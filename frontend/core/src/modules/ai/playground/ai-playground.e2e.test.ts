@@ -136,7 +136,7 @@ describe('the AI playground', () => {
       () => exists(PLAYGROUND),
       'the playground'
     );
-    let shown = await until(
+    await until(
       columns,
       list => list.length === 2 && list.every(c => c.synced === 'true'),
       'two chats wired to the shared input'
@@ -154,7 +154,7 @@ describe('the AI playground', () => {
     await pointAt(`document.querySelectorAll('${COLUMN} [data-testid="chat-panel-input"]')[0]`);
     await keyboard().press('Control+A');
     await keyboard().type(QUESTION);
-    shown = await until(
+    await until(
       columns,
       list => list.every(c => c.input === QUESTION),
       'the question in both chats'
@@ -164,7 +164,7 @@ describe('the AI playground', () => {
     // Sent from the second chat: asked of both, each answered by the server.
     const before = chatRequests().length;
     await pointAt(`document.querySelectorAll('${COLUMN} [data-testid="chat-panel-send"]')[1]`);
-    shown = await until(
+    const shown = await until(
       columns,
       list => list.every(c => c.answers.length === 1 && /^Answer \d: Ada\.$/.test(c.answers[0]!)),
       'both chats answered',

@@ -67,7 +67,7 @@ describe('the playground’s shared input', () => {
     expect(now.synced).toEqual(['true', 'true', 'true']);
     await area(2).press('End');
     await area(2).pressSequentially('!');
-    now = await until(s => s.states.every(v => v === 'Ada!'));
+    await until(s => s.states.every(v => v === 'Ada!'));
 
     await call('columns', 2);
     await area(0).press('End');
