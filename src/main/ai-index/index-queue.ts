@@ -381,15 +381,20 @@ export class IndexQueue extends EventEmitter<IndexQueueEvents> {
   applyIgnoredDocs(workspaceId: string, docIds: Iterable<string>): void {
     const ignored = new Set(docIds);
     this.ignored.set(workspaceId, ignored);
+    this.dropDocs(workspaceId, ignored);
+  }
+
+  /** Drops the pending changes and queued jobs of the documents; a job in flight runs on. */
+  dropDocs(workspaceId: string, docIds: ReadonlySet<string>): void {
     for (const [key, entry] of this.pending) {
-      if (entry.workspaceId !== workspaceId || !ignored.has(entry.docId)) continue;
+      if (entry.workspaceId !== workspaceId || !docIds.has(entry.docId)) continue;
       this.clearEntryTimer(entry);
       this.pending.delete(key);
     }
     let dropped = false;
     for (const [level, bucket] of this.buckets) {
       const kept = bucket.filter(job => {
-        if (job.workspaceId !== workspaceId || !ignored.has(job.docId)) return true;
+        if (job.workspaceId !== workspaceId || !docIds.has(job.docId)) return true;
         if (this.progressTracker.recordJobDropped(job.workspaceId, job.id)) dropped = true;
         this.retryMarks.delete(job.id);
         return false;

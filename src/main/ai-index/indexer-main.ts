@@ -4,7 +4,11 @@ import type {
   WorkspaceEmbeddingProgress,
   WorkspaceEmbeddingQueueProgress,
 } from '@tindrell/app-shared/embedding-progress';
-import { getWorkspaceIgnoredDocs } from '../embedding/config-store';
+import {
+  attachmentSourceId,
+  type EmbeddingAttachment,
+} from '@tindrell/app-shared/embedding-attachments';
+import { getWorkspaceAttachments, getWorkspaceIgnoredDocs } from '../embedding/config-store';
 import { BrakkelDocLoader } from './doc-loader/brakkel-doc-loader';
 import type { WorkspaceDocCatalog } from './doc-loader/workspace-doc-catalog';
 import { EmbeddingProgressSnapshotService } from './embedding-progress-snapshot-service';
@@ -44,6 +48,8 @@ export interface AiIndexerMainDeps extends Partial<
   snapshotService?: ProgressSnapshotBuilder;
   progressStore?: WorkspaceProgressStore;
   progressNotifier?: QueueProgressNotifier;
+  /** The workspace's extra files, each indexed as a source of its own. */
+  attachments?: (workspaceId: string) => Promise<readonly EmbeddingAttachment[]>;
 }
 
 /** Passes every report to a target that is set once the instance exists. */
@@ -56,6 +62,10 @@ class ForwardingNotifier implements QueueProgressNotifier {
 }
 
 export class AiIndexerMain extends IndexQueue {
+  private readonly listAttachments: (
+    workspaceId: string
+  ) => Promise<readonly EmbeddingAttachment[]>;
+
   constructor(options: Partial<AiIndexerOptions> = {}, deps: AiIndexerMainDeps = {}) {
     // A loader of its own: the worker's extractor reads documents through another one.
     const docLoader = deps.docLoader ?? new BrakkelDocLoader();
@@ -64,13 +74,17 @@ export class AiIndexerMain extends IndexQueue {
     const ignoring = {
       of: async (_workspaceId: string): Promise<ReadonlySet<string>> => new Set(),
     };
+    const attachments = deps.attachments ?? getWorkspaceAttachments;
+    // The workspace's sources: its documents less the ignored ones, and its extra files.
     const catalog: WorkspaceDocCatalog = {
       listDocIds: async workspaceId => {
-        const [ids, ignored] = await Promise.all([
+        const [ids, ignored, files] = await Promise.all([
           listed.listDocIds(workspaceId),
           ignoring.of(workspaceId),
+          attachments(workspaceId).catch(() => []),
         ]);
-        return ignored.size === 0 ? ids : ids.filter(id => !ignored.has(id as string));
+        const kept = ignored.size === 0 ? ids : ids.filter(id => !ignored.has(id as string));
+        return [...kept, ...files.map(file => attachmentSourceId(file.fileId))];
       },
     };
     const progressService = deps.progressService ?? new DefaultEmbeddingStatsProvider();
@@ -103,12 +117,26 @@ export class AiIndexerMain extends IndexQueue {
         (async workspaceId => (await getWorkspaceIgnoredDocs(workspaceId)).map(r => r.docId)),
     };
     super(options, queueDeps);
+    this.listAttachments = attachments;
     ignoring.of = workspaceId => this.ignoredDocIds(workspaceId);
     // Set before any caller can reach the instance, and the queue's constructor reports nothing.
     if (!deps.progressNotifier) {
       forwarder.target = (workspaceId, progress) =>
         this.emit('progress', { workspaceId, progress });
     }
+  }
+
+  /**
+   * Queues the workspace's extra files that the store does not hold yet (a start after a quit
+   * in the middle of one, a reset); completes with the number queued.
+   */
+  async enqueueAttachments(workspaceId: string): Promise<number> {
+    const files = await this.listAttachments(workspaceId);
+    if (files.length === 0) return 0;
+    return this.enqueueWorkspaceDocs(
+      workspaceId,
+      files.map(file => attachmentSourceId(file.fileId))
+    );
   }
 
   /** Changes no queue state; works whether the queue runs or not. */

@@ -1,11 +1,13 @@
 // The embedding configurations of all workspaces, kept in "embedding-config.json" in the
 // user-data folder. Access keys and header values are sealed by the platform's secret cipher
 // before they reach the file; without encryption a key is refused, never written in clear. Beside
-// each configuration the file keeps the workspace's ignored documents, which are never indexed.
+// each configuration the file keeps the workspace's ignored documents, which are never indexed,
+// and the extra files it embeds.
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
 import { isSealed, systemSecretCipher, type SecretCipher } from '@tindrell/secrets';
+import type { EmbeddingAttachment } from '@tindrell/app-shared/embedding-attachments';
 import {
   DEFAULT_WORKSPACE_EMBEDDING_CONFIG,
   EMBEDDING_CONFIG_STORAGE_KEY_PREFIX,
@@ -48,11 +50,38 @@ function readIgnoredDocs(raw: unknown): IgnoredDocRecord[] {
   return out;
 }
 
+/** The stored extra files as read back: well-formed records, each file once, in stored order. */
+function readAttachments(raw: unknown): EmbeddingAttachment[] {
+  if (!Array.isArray(raw)) return [];
+  const seen = new Set<string>();
+  const out: EmbeddingAttachment[] = [];
+  for (const item of raw) {
+    if (!item || typeof item !== 'object') continue;
+    const { fileId, fileName, size, createdAt } = item as Record<string, unknown>;
+    if (typeof fileId !== 'string' || !fileId || seen.has(fileId)) continue;
+    if (typeof fileName !== 'string' || !fileName) continue;
+    seen.add(fileId);
+    out.push({
+      fileId,
+      fileName,
+      size: typeof size === 'number' && Number.isFinite(size) ? size : 0,
+      createdAt: typeof createdAt === 'string' ? createdAt : '',
+    });
+  }
+  return out;
+}
+
 /** What a change of the ignored list did: the ids newly ignored and those taken back. */
 export interface IgnoredDocsChange {
   added: string[];
   removed: string[];
 }
+
+/** A workspace's record in the file. */
+type StoredRecord = WorkspaceEmbeddingConfig & {
+  ignoredDocs?: IgnoredDocRecord[];
+  attachments?: EmbeddingAttachment[];
+};
 
 export class EmbeddingConfigStore {
   private static _instance: EmbeddingConfigStore | null = null;
@@ -64,6 +93,7 @@ export class EmbeddingConfigStore {
 
   private _map: Map<string, WorkspaceEmbeddingConfig> | null = null;
   private readonly _ignored = new Map<string, IgnoredDocRecord[]>();
+  private readonly _attachments = new Map<string, EmbeddingAttachment[]>();
   private _loading: Promise<Map<string, WorkspaceEmbeddingConfig>> | null = null;
   private _writes: Promise<void> = Promise.resolve();
   private readonly _cipher: SecretCipher;
@@ -134,6 +164,37 @@ export class EmbeddingConfigStore {
     return { added, removed: [...new Set(removed)] };
   }
 
+  /** The workspace's extra files, newest first. */
+  async getAttachments(workspaceId: string): Promise<EmbeddingAttachment[]> {
+    if (!workspaceId) return [];
+    await this._load();
+    return (this._attachments.get(storageKey(workspaceId)) ?? []).map(record => ({ ...record }));
+  }
+
+  /** Adds the file first in the list, or replaces the record of the same file; writes the file. */
+  async addAttachment(workspaceId: string, record: EmbeddingAttachment): Promise<void> {
+    if (!workspaceId) return;
+    await this._load();
+    const key = storageKey(workspaceId);
+    const others = (this._attachments.get(key) ?? []).filter(r => r.fileId !== record.fileId);
+    this._attachments.set(key, [{ ...record }, ...others]);
+    await this._write();
+  }
+
+  /** True when the file was listed; the file is written only then. */
+  async removeAttachment(workspaceId: string, fileId: string): Promise<boolean> {
+    if (!workspaceId) return false;
+    await this._load();
+    const key = storageKey(workspaceId);
+    const current = this._attachments.get(key) ?? [];
+    const kept = current.filter(record => record.fileId !== fileId);
+    if (kept.length === current.length) return false;
+    if (kept.length > 0) this._attachments.set(key, kept);
+    else this._attachments.delete(key);
+    await this._write();
+    return true;
+  }
+
   private async _path(): Promise<string> {
     const given = this._options.filePath;
     if (given) return given();
@@ -166,8 +227,11 @@ export class EmbeddingConfigStore {
     for (const [name, value] of Object.entries(parsed)) {
       if (!name) continue;
       map.set(name, sanitizeWorkspaceEmbeddingConfig(await this._unsealRecord(name, value)));
-      const ignored = readIgnoredDocs((value as { ignoredDocs?: unknown } | null)?.ignoredDocs);
+      const lists = value as { ignoredDocs?: unknown; attachments?: unknown } | null;
+      const ignored = readIgnoredDocs(lists?.ignoredDocs);
       if (ignored.length > 0) this._ignored.set(name, ignored);
+      const attachments = readAttachments(lists?.attachments);
+      if (attachments.length > 0) this._attachments.set(name, attachments);
     }
     return map;
   }
@@ -205,12 +269,16 @@ export class EmbeddingConfigStore {
   }
 
   private async _writeNow(): Promise<void> {
-    const out: Record<string, WorkspaceEmbeddingConfig & { ignoredDocs?: IgnoredDocRecord[] }> = {};
+    const out: Record<string, StoredRecord> = {};
     const canSeal = await this._cipher.isAvailable();
-    const names = new Set([...(this._map?.keys() ?? []), ...this._ignored.keys()]);
+    const names = new Set([
+      ...(this._map?.keys() ?? []),
+      ...this._ignored.keys(),
+      ...this._attachments.keys(),
+    ]);
     for (const name of names) {
       const config = this._map?.get(name) ?? DEFAULT_WORKSPACE_EMBEDDING_CONFIG;
-      const record: WorkspaceEmbeddingConfig & { ignoredDocs?: IgnoredDocRecord[] } = {
+      const record: StoredRecord = {
         provider: config.provider,
         modelId: config.modelId,
         endpoint: config.endpoint,
@@ -233,6 +301,8 @@ export class EmbeddingConfigStore {
       if (config.preset) record.preset = config.preset;
       const ignored = this._ignored.get(name);
       if (ignored?.length) record.ignoredDocs = ignored;
+      const attachments = this._attachments.get(name);
+      if (attachments?.length) record.attachments = attachments;
       out[name] = record;
     }
     // Private to the user: the file holds sealed keys.
@@ -254,3 +324,6 @@ export const updateWorkspaceIgnoredDocs = (
   add: readonly string[],
   remove: readonly string[]
 ) => EmbeddingConfigStore.instance.updateIgnoredDocs(workspaceId, add, remove);
+
+export const getWorkspaceAttachments = (workspaceId: string) =>
+  EmbeddingConfigStore.instance.getAttachments(workspaceId);

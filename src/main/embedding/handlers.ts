@@ -1,13 +1,25 @@
 // The `embedding` namespace: a workspace's embedding configuration (keys always masked towards
-// the page), its embedding progress and the pipeline's runtime status.
+// the page), its ignored documents and extra files, its embedding progress and the pipeline's
+// runtime status.
 import type { WorkspaceEmbeddingProgress } from '@tindrell/app-shared/embedding-progress';
 import type { RuntimeStatusSnapshot } from '@tindrell/app-shared/embedding-runtime';
 import type { WorkspaceEmbeddingConfig } from '@tindrell/app-shared/embedding-config';
+import {
+  ATTACHMENT_FILE_ID,
+  ATTACHMENT_FILE_NAME,
+  attachmentSourceId,
+  MAX_ATTACHMENT_BYTES,
+  MAX_ATTACHMENT_NAME_LENGTH,
+  type EmbeddingAttachment,
+} from '@tindrell/app-shared/embedding-attachments';
+import { BrakkelDocLoader } from '../ai-index/doc-loader/brakkel-doc-loader';
 import { defaultModelResolver } from '../ai-index/embedder/models';
+import { decodeText, type BlobLoaderLike } from '../ai-index/extractor/blob-source-extractor';
 import { aiIndexerMainSingleton } from '../ai-index/indexer-main';
 import { stageDMetrics } from '../ai-index/runtime-metrics';
 import { getWorkspaceVectorProvider } from '../vector/provider-factory';
 import {
+  EmbeddingConfigStore,
   getWorkspaceEmbeddingConfig,
   getWorkspaceIgnoredDocs,
   setWorkspaceEmbeddingConfig,
@@ -121,11 +133,40 @@ function workspaceIdOf(value: unknown): string {
   return value.trim();
 }
 
-/** What leaving documents out of the index, or taking them back, asks of the index. */
+function fileIdOf(value: unknown): string {
+  if (typeof value !== 'string' || !ATTACHMENT_FILE_ID.test(value)) {
+    throw new Error('fileId must be the key of a workspace file');
+  }
+  return value;
+}
+
+/** A file name as a page sends it: one name (no folders, no control characters), text or Markdown. */
+function fileNameOf(value: unknown): string {
+  const name = typeof value === 'string' ? value.trim() : '';
+  const plain = [...name].every(char => char.charCodeAt(0) >= 0x20 && char !== '\u007f');
+  if (!name || name.length > MAX_ATTACHMENT_NAME_LENGTH || !plain || /[/\\]/.test(name)) {
+    throw new Error('fileName must be the name of one file');
+  }
+  if (!ATTACHMENT_FILE_NAME.test(name)) {
+    throw new Error('Only text and Markdown files can be embedded.');
+  }
+  return name;
+}
+
+/** What leaving documents out of the index, taking them back, or adding files asks of it. */
 export interface IgnoredDocsIndex {
   /** The queue holds the whole list and drops what it had of the ignored documents. */
   applyIgnoredDocs(workspaceId: string, docIds: string[]): void;
   enqueueWorkspaceDocs(workspaceId: string, docIds: readonly unknown[]): Promise<number>;
+  /** Drops what the queue holds of the documents. */
+  dropDocs(workspaceId: string, docIds: ReadonlySet<string>): void;
+}
+
+/** Where a workspace's extra files are listed. */
+export interface AttachmentList {
+  getAttachments(workspaceId: string): Promise<EmbeddingAttachment[]>;
+  addAttachment(workspaceId: string, record: EmbeddingAttachment): Promise<void>;
+  removeAttachment(workspaceId: string, fileId: string): Promise<boolean>;
 }
 
 export interface EmbeddingHandlerDeps {
@@ -140,6 +181,10 @@ export interface EmbeddingHandlerDeps {
   index?: IgnoredDocsIndex;
   /** Deletes every row of the documents from the workspace's vector store. */
   deleteDocRows?: (workspaceId: string, docIds: string[]) => Promise<unknown>;
+  attachments?: AttachmentList;
+  /** Reads the workspace files an extra file's record points at. */
+  blobLoader?: BlobLoaderLike;
+  clock?: () => number;
 }
 
 export function createEmbeddingHandlers(deps: EmbeddingHandlerDeps = {}) {
@@ -152,6 +197,9 @@ export function createEmbeddingHandlers(deps: EmbeddingHandlerDeps = {}) {
     deps.deleteDocRows ??
     (async (workspaceId: string, docIds: string[]) =>
       (await getWorkspaceVectorProvider(workspaceId)).deleteDocuments(docIds));
+  const attachments = deps.attachments ?? EmbeddingConfigStore.instance;
+  let blobLoader = deps.blobLoader;
+  const clock = deps.clock ?? Date.now;
   return {
     listModels: async (): Promise<EmbeddingModelSummary[]> => [],
     getWorkspaceConfig: async (_event: unknown, workspaceId: unknown) =>
@@ -217,6 +265,55 @@ export function createEmbeddingHandlers(deps: EmbeddingHandlerDeps = {}) {
       if (change.added.length > 0) await deleteDocRows(id, change.added);
       if (change.removed.length > 0) await index.enqueueWorkspaceDocs(id, change.removed);
       return change;
+    },
+    getAttachments: async (_event: unknown, workspaceId: unknown): Promise<EmbeddingAttachment[]> =>
+      attachments.getAttachments(workspaceIdOf(workspaceId)),
+    /**
+     * Lists a text or Markdown file the page stored as a workspace file and queues it for the
+     * index. The stored bytes decide: a missing file, one over the size limit or one that is not
+     * UTF-8 text is refused. Answers the list.
+     */
+    addAttachment: async (
+      _event: unknown,
+      workspaceId: unknown,
+      file: unknown
+    ): Promise<EmbeddingAttachment[]> => {
+      const id = workspaceIdOf(workspaceId);
+      if (!isRecord(file)) throw new Error('file must be a record');
+      const fileId = fileIdOf(file.fileId);
+      const fileName = fileNameOf(file.fileName);
+      blobLoader ??= new BrakkelDocLoader();
+      const blob = await blobLoader.loadBlob(id, fileId);
+      if (!blob) throw new Error('The file is not stored in the workspace');
+      if (blob.data.byteLength > MAX_ATTACHMENT_BYTES) throw new Error('The file is too large');
+      if (decodeText(blob.data) === null) throw new Error('The file is not text');
+      const sourceId = attachmentSourceId(fileId);
+      const listed = (await attachments.getAttachments(id)).some(r => r.fileId === fileId);
+      await attachments.addAttachment(id, {
+        fileId,
+        fileName,
+        size: blob.data.byteLength,
+        createdAt: new Date(clock()).toISOString(),
+      });
+      // Listed again (under another name, say): its passages are made anew.
+      if (listed) await deleteDocRows(id, [sourceId]);
+      await index.enqueueWorkspaceDocs(id, [sourceId]);
+      return attachments.getAttachments(id);
+    },
+    /** Takes the file off the list, out of the queue and out of the vector store. */
+    removeAttachment: async (
+      _event: unknown,
+      workspaceId: unknown,
+      fileId: unknown
+    ): Promise<EmbeddingAttachment[]> => {
+      const id = workspaceIdOf(workspaceId);
+      const key = fileIdOf(fileId);
+      if (await attachments.removeAttachment(id, key)) {
+        const sourceId = attachmentSourceId(key);
+        index.dropDocs(id, new Set([sourceId]));
+        await deleteDocRows(id, [sourceId]);
+      }
+      return attachments.getAttachments(id);
     },
     getRuntimeStatus: async (
       _event: unknown,

@@ -1,11 +1,9 @@
-import { randomBytes } from 'node:crypto';
 import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { describe, expect, it, vi } from 'vitest';
 
-import { AesGcmSecretCipher } from '@tindrell/secrets';
 import { resolveWorkspaceMetadataBaseDir } from '../ai-index/doc-loader/workspace-identifier';
 import {
   MemoryDocCatalog,
@@ -14,17 +12,8 @@ import {
 } from '../ai-index/indexer-main.fixture';
 import { AiIndexerMain } from '../ai-index/indexer-main';
 import { FilesystemWorkspaceProgressStore } from '../ai-index/workspace-progress-store';
-import { EmbeddingConfigStore } from './config-store';
+import { recordingIndex, storeAt } from './embedding-handlers.fixture';
 import { createEmbeddingHandlers } from './handlers';
-
-const KEY = randomBytes(32);
-
-function storeAt(
-  file = join(mkdtempSync(join(tmpdir(), 'tindrell-ignored-')), 'embedding-config.json')
-) {
-  const cipher = new AesGcmSecretCipher(async () => KEY);
-  return { store: new EmbeddingConfigStore({ filePath: () => file, cipher, warn: vi.fn() }), file };
-}
 
 function queueWith(catalog: Record<string, string[]>, ignored: string[] = []) {
   const root = mkdtempSync(join(tmpdir(), 'tindrell-ignored-queue-'));
@@ -100,7 +89,7 @@ describe('ignored documents in the embedding configuration file', () => {
 describe('embedding:updateIgnoredDocs', () => {
   function setUp() {
     const { store } = storeAt();
-    const index = { applyIgnoredDocs: vi.fn(), enqueueWorkspaceDocs: vi.fn(async () => 1) };
+    const index = recordingIndex();
     const deleteDocRows = vi.fn(async () => 1);
     const handlers = createEmbeddingHandlers({
       getIgnoredDocs: id => store.getIgnoredDocs(id),

@@ -18,6 +18,7 @@ type Queue = Pick<
   | 'clearWorkspaceProgress'
   | 'handleDocMutation'
   | 'enqueueWorkspaceDocs'
+  | 'enqueueAttachments'
   | 'markActiveDoc'
   | 'markDocVisited'
   | 'removeDocFromRecent'
@@ -115,6 +116,10 @@ export class IndexerNamespace {
       this.guard('start', workspaceId, id => {
         this.ensureStarted();
         this.activeWorkspaces.set(id, (this.activeWorkspaces.get(id) ?? 0) + 1);
+        // The pages report documents; the workspace's extra files are listed here.
+        this.queue
+          .enqueueAttachments(id)
+          .catch(error => this.logger.warn('extra files not queued', { workspaceId: id, error }));
         return this.queue.getStatus();
       }),
     status: async (): Promise<IndexerStatusSnapshot> =>

@@ -162,11 +162,23 @@ describe('BrakkelDocLoader', () => {
     expect((await loader.listDocIds(WS)).sort()).toEqual(['p', 'q', WS].sort());
   });
 
+  it('reads the workspace files the helper stores, and none once deleted', async () => {
+    const { root, pool } = await helperWorkspace();
+    const data = new TextEncoder().encode('# Notes');
+    await pool.setBlob(UID, { key: 'k1', data, mime: 'text/markdown' });
+    const loader = new BrakkelDocLoader({ userDataFolder: root, logger: quiet });
+    expect(await loader.loadBlob(WS, 'k1')).toMatchObject({ data, mime: 'text/markdown' });
+    expect(await loader.loadBlob(WS, 'missing')).toBeNull();
+    await pool.deleteBlob(UID, 'k1', false);
+    expect(await loader.loadBlob(WS, 'k1')).toBeNull();
+  });
+
   it('gives the current time to a snapshot without a time and passes on load failures', async () => {
     const error = vi.fn();
     const fake: DocStoragePoolLike = {
       connect: vi.fn(async () => undefined),
       getDocClocks: vi.fn(async () => []),
+      getBlob: vi.fn(async () => null),
       getDocState: vi.fn(async (_id: string, docId: string) => {
         if (docId === 'bad')
           return {

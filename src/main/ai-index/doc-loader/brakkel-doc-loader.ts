@@ -16,7 +16,10 @@ import {
 } from './workspace-identifier';
 
 /** The storage operations the loader reads through. */
-export type DocStoragePoolLike = Pick<DocStoragePool, 'connect' | 'getDocState' | 'getDocClocks'>;
+export type DocStoragePoolLike = Pick<
+  DocStoragePool,
+  'connect' | 'getDocState' | 'getDocClocks' | 'getBlob'
+>;
 
 export interface WorkspaceHandleOptions {
   identifier: WorkspaceIdentifier;
@@ -31,6 +34,13 @@ export interface LoadedDoc {
   ydoc: Y.Doc;
   /** Unix milliseconds of the newest stored change. */
   updatedAt: number;
+}
+
+/** A stored workspace file. */
+export interface LoadedBlob {
+  data: Uint8Array;
+  mime: string;
+  createdAt: Date;
 }
 
 export interface WorkspaceHandleDeps {
@@ -72,6 +82,13 @@ export class WorkspaceHandle {
       updatedAt = Math.max(updatedAt, update.timestamp.getTime());
     }
     return { ydoc, updatedAt: updatedAt > 0 ? updatedAt : this._clock() };
+  }
+
+  /** The workspace file under the key, or null when none is stored (or it was deleted). */
+  async loadBlob(key: string): Promise<LoadedBlob | null> {
+    await this.ensureConnected();
+    const blob = await this._pool.getBlob(this.options.universalId, key);
+    return blob ? { data: blob.data, mime: blob.mime, createdAt: blob.createdAt } : null;
   }
 
   /** The pages of the workspace meta that are not in the trash; else every stored document. */
@@ -153,6 +170,16 @@ export class BrakkelDocLoader implements WorkspaceDocCatalog {
       return await handle.loadDoc(docId);
     } catch (error) {
       this._logger.error('failed to load doc snapshot', { workspaceId, docId, error });
+      throw error;
+    }
+  }
+
+  async loadBlob(workspaceId: string, key: string): Promise<LoadedBlob | null> {
+    const handle = await this.getWorkspaceHandle(workspaceId);
+    try {
+      return await handle.loadBlob(key);
+    } catch (error) {
+      this._logger.error('failed to load workspace file', { workspaceId, error });
       throw error;
     }
   }

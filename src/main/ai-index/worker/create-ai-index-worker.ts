@@ -1,6 +1,7 @@
 // The default index pipeline: the worker's collaborators with their defaults, and the worker over
 // a queue with them. Each default stage is made with its own defaults; the extractor reads
 // documents through a storage pool of its own.
+import { isAttachmentSourceId } from '@tindrell/app-shared/embedding-attachments';
 import type { IndexQueueItem } from '@tindrell/app-shared/indexer';
 import {
   getWorkspaceVectorProvider,
@@ -10,6 +11,7 @@ import { getVectorProvider, registerVectorProviderFactory } from '../../vector/v
 import { TindrellChunker } from '../chunker';
 import { WorkspaceDocManifestWriter } from '../doc-manifest-writer';
 import { DefaultAIEmbedder } from '../embedder';
+import { BlobSourceExtractor } from '../extractor/blob-source-extractor';
 import type { IndexQueue } from '../index-queue';
 import type { ExtractedDoc } from '../pipeline/pipeline-records';
 import type { Extractor } from '../pipeline/stage-contracts';
@@ -35,14 +37,19 @@ function ensureProviderFactory(): void {
 }
 
 /**
- * The extract stage, loaded with the editor's block schemas at its first job: building them is
- * a good part of a start, which a start that indexes nothing does not need. A failed load is
- * tried again at the next job.
+ * The extract stage, loaded with the editor's block schemas at its first document: building them
+ * is a good part of a start, which a start that indexes nothing does not need. A failed load is
+ * tried again at the next job. An extra file of the workspace is read by the blob source.
  */
 class FirstUseExtractor implements Extractor {
   private loaded: Promise<Extractor> | undefined;
+  private files: Extractor | undefined;
 
   extract(item: IndexQueueItem): Promise<ExtractedDoc> {
+    if (isAttachmentSourceId(item.docId)) {
+      this.files ??= new BlobSourceExtractor();
+      return this.files.extract(item);
+    }
     this.loaded ??= import('../extractor/brakkel-extractor').then(
       ({ BrakkelExtractor }) => new BrakkelExtractor(),
       error => {
