@@ -3,7 +3,7 @@
 // model through the active runtime's chat, the model may call `doc_edit`, and the answer keeps
 // only citations of the sources it was given.
 import { applyCitations } from '../prompt/citations';
-import { buildSourcesPrompt, type PromptExcerpt } from '../prompt/prompt-builder';
+import { buildSourcesPrompt, titleChunks, type PromptExcerpt } from '../prompt/prompt-builder';
 import { AIProvider } from '../provider/ai-provider';
 import { parseStreamPart, readReply, type ReplyDraft } from '../records/reply-reader';
 import { retrieveForQuestion } from '../retrieval/question-retrieval';
@@ -217,13 +217,7 @@ export async function runChatTurn(request: ChatTurnRequest): Promise<ChatTurnOut
   const narrowed = request.contextDocIds?.length
     ? chunks.filter(chunk => request.contextDocIds!.includes(chunk.docId))
     : chunks;
-  const titled = request.getDocTitle
-    ? narrowed.map(chunk => ({
-        ...chunk,
-        docTitle: request.getDocTitle!(chunk.docId) || chunk.docTitle,
-      }))
-    : narrowed;
-  const sources = buildSourcesPrompt(titled);
+  const sources = buildSourcesPrompt(titleChunks(narrowed, request.getDocTitle));
   const systemPrompt = chatSystemPrompt(request, sources);
   const ask = (system: string, tools: readonly unknown[], followUp = false) =>
     provider.runAction('chat', {

@@ -1,18 +1,18 @@
 // The extra files a workspace embeds beside its documents: text and Markdown only, kept as the
-// workspace's own files, their records listed in the page's storage per workspace.
-import { safeGetItem, safeSetItem } from '../../storage/safe-local-storage';
+// workspace's own files; the main process lists them with the workspace's embedding
+// configuration. Here: the records the page shows, uploads in progress or failed among them.
+import {
+  ATTACHMENT_FILE_NAME,
+  MAX_ATTACHMENT_BYTES,
+  type EmbeddingAttachment,
+} from '@tindrell/app-shared/embedding-attachments';
 
 export const ATTACHMENT_PAGE_SIZE = 10;
 export const ATTACHMENT_ACCEPT = '.txt,.md,.markdown,text/plain,text/markdown';
 export const ATTACHMENT_REFUSED = 'Only text and Markdown files can be embedded.';
-export const ATTACHMENTS_KEY_PREFIX = 'tindrell:embedding-attachments:';
+export const ATTACHMENT_TOO_LARGE = `Files larger than ${MAX_ATTACHMENT_BYTES / 1024 / 1024} MB cannot be embedded.`;
 
-export interface PersistedAttachment {
-  fileId: string;
-  fileName: string;
-  size: number;
-  createdAt: string;
-}
+export type PersistedAttachment = EmbeddingAttachment;
 
 export interface LocalAttachment {
   localId: string;
@@ -33,57 +33,26 @@ export const isFailedAttachment = (record: AttachmentRecord) => 'errorMessage' i
 export const attachmentId = (record: AttachmentRecord) =>
   isPersistedAttachment(record) ? record.fileId : record.localId;
 
-const TEXT_NAME = /\.(txt|md|markdown)$/i;
 const TEXT_TYPES = new Set(['text/plain', 'text/markdown', 'text/x-markdown']);
 
 /** Null for a file that may be embedded, else the message to show. */
-export function attachmentProblem(file: { name: string; type: string }): string | null {
+export function attachmentProblem(file: {
+  name: string;
+  type: string;
+  size?: number;
+}): string | null {
   const type = file.type.toLowerCase();
-  const named = TEXT_NAME.test(file.name);
-  if (TEXT_TYPES.has(type) || (named && (!type || type.startsWith('text/')))) return null;
-  return ATTACHMENT_REFUSED;
+  const named = ATTACHMENT_FILE_NAME.test(file.name);
+  // The name decides what the index reads the file as, so it must be a text or Markdown name.
+  if (!named || (type && !TEXT_TYPES.has(type) && !type.startsWith('text/'))) {
+    return ATTACHMENT_REFUSED;
+  }
+  if ((file.size ?? 0) > MAX_ATTACHMENT_BYTES) return ATTACHMENT_TOO_LARGE;
+  return null;
 }
 
 /** One page of records, newest first. */
 export function attachmentPage<T>(records: readonly T[], page: number): T[] {
   const start = Math.max(0, page) * ATTACHMENT_PAGE_SIZE;
   return records.slice(start, start + ATTACHMENT_PAGE_SIZE);
-}
-
-export interface AttachmentListStorage {
-  safeGetItem(key: string): string | null;
-  safeSetItem(key: string, value: string): void;
-}
-
-const pageStorage: AttachmentListStorage = { safeGetItem, safeSetItem };
-
-/** The workspace's stored records; text that cannot be read is an empty list. */
-export function readAttachments(
-  workspaceId: string,
-  storage: AttachmentListStorage = pageStorage
-): PersistedAttachment[] {
-  try {
-    const parsed: unknown = JSON.parse(
-      storage.safeGetItem(ATTACHMENTS_KEY_PREFIX + workspaceId) ?? '[]'
-    );
-    if (!Array.isArray(parsed)) return [];
-    return parsed.filter(
-      (record): record is PersistedAttachment =>
-        !!record &&
-        typeof record.fileId === 'string' &&
-        typeof record.fileName === 'string' &&
-        typeof record.size === 'number' &&
-        typeof record.createdAt === 'string'
-    );
-  } catch {
-    return [];
-  }
-}
-
-export function writeAttachments(
-  workspaceId: string,
-  records: readonly PersistedAttachment[],
-  storage: AttachmentListStorage = pageStorage
-): void {
-  storage.safeSetItem(ATTACHMENTS_KEY_PREFIX + workspaceId, JSON.stringify(records));
 }

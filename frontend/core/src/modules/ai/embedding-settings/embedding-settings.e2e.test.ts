@@ -10,7 +10,8 @@ import { waitFor, waitUntil as until } from '@tindrell/test-harness/wait-for';
 
 // The workspace's embedding settings in the running application: the store's figures as the
 // vector store gives them, a document left out of the index and taken back, a reset brought
-// back to every document indexed, an endpoint the main process refuses, a file refused at upload.
+// back to every document indexed, an endpoint the main process refuses, a file refused at upload,
+// and a Markdown file indexed and found beside the documents until it is removed.
 
 const DIM = 64;
 const served = useEmbeddingServer(DIM, bagOfWordsVector);
@@ -19,6 +20,9 @@ const { app, page, run, exists, clickUntil, createWorkspaceAndPage } = useAppSes
 
 const MODAL = '[data-testid="setting-modal"]';
 const CONTENT = '[data-testid="setting-content"]';
+const NOTES =
+  '# Harbour log\n\nThe keeper wrote down every lantern lit on the breakwater.\n\n- the pilot\n- the cook\n';
+const QUESTION = 'Who wrote down every lantern lit on the breakwater?';
 const TEXTS = [
   'The lighthouse keeper counted gulls from the gallery.',
   'A tinker mended kettles in the orchard by the mill.',
@@ -208,19 +212,76 @@ describe('the workspace embedding settings', () => {
     await shot('embedding-refused.png');
   }, 60_000);
 
-  it('refuses a PDF at upload with its message and keeps a Markdown file', async () => {
+  it('refuses a PDF at upload, indexes a Markdown file as a source of its own and forgets it once removed', async () => {
     await pick('draft.pdf', 'application/pdf', '%PDF-1.4');
     await until(
       () => text('[data-testid="embedding-upload-error"]'),
       shown => shown === 'draft.pdf: Only text and Markdown files can be embedded.',
       'the refusal'
     );
-    await pick('notes.md', 'text/markdown', '# Notes\\nThe keeper kept a log.');
-    await until(
-      () => text('[data-testid="workspace-embedding-setting-attachment-list"]'),
-      shown => !!shown?.includes('notes.md'),
+    await pick('harbour-notes.md', 'text/markdown', NOTES);
+    await waitFor(
+      () =>
+        exists('[data-testid="workspace-embedding-setting-attachment-item"][data-state="stored"]'),
       'the stored file'
     );
+    expect(await text('[data-testid="workspace-embedding-setting-attachment-list"]')).toContain(
+      'harbour-notes.md'
+    );
     expect(await exists('[data-testid="embedding-upload-error"]')).toBe(false);
-  }, 60_000);
+    // Listed by the main process with the workspace's embedding configuration.
+    const listed = await api<{ fileId: string; fileName: string }[]>(
+      `embedding.getAttachments(${JSON.stringify(workspaceId)})`
+    );
+    expect(listed.map(file => file.fileName)).toEqual(['harbour-notes.md']);
+    const source = `file:${listed[0]!.fileId}`;
+    await until(
+      () => indexed(workspaceId, [source]),
+      ids => ids.includes(source),
+      'the file indexed',
+      { timeoutMs: 120_000 }
+    );
+    await until(
+      () => text('[data-testid="embedding-progress"]'),
+      shown => !!shown?.includes('4 of 4'),
+      'the progress counting the file'
+    );
+    const found = await run<{ stageB: { docId: string; docTitle: string; text: string }[] }>(
+      `__tindrellApp.ai.retrieveForQuestion(${JSON.stringify(workspaceId)}, ${JSON.stringify(QUESTION)})`
+    );
+    const passage = found.stageB.find(chunk => chunk.docId === source);
+    expect(passage?.docTitle).toBe('harbour-notes.md');
+    expect(passage?.text).toContain('lantern');
+    // The prompt of a chat names the file as its source, though no document has that id.
+    const prompt = await run<string>(
+      `__tindrellApp.ai.createGroundedPromptBuilder()({ prompt: ${JSON.stringify(QUESTION)}, workspaceId: ${JSON.stringify(workspaceId)}, getDocTitle: () => 'Untitled' }).then(built => built.markdown)`
+    );
+    expect(prompt).toMatch(/### \[\^\d\] harbour-notes\.md/);
+    await run(
+      `document.querySelector('[data-testid="workspace-embedding-setting-attachment-list"]').scrollIntoView({ block: 'center' })`
+    );
+    await shot('embedding-extra-file.png');
+
+    await page().frame!.click('[data-testid="workspace-embedding-setting-attachment-remove"]');
+    await until(
+      () => exists('[data-testid="workspace-embedding-setting-attachment-item"]'),
+      shown => !shown,
+      'the row removed'
+    );
+    expect(await api(`embedding.getAttachments(${JSON.stringify(workspaceId)})`)).toEqual([]);
+    await until(
+      () => indexed(workspaceId, [source]),
+      ids => ids.length === 0,
+      'its passages deleted'
+    );
+    const after = await run<{ stageA: { docId: string }[] }>(
+      `__tindrellApp.ai.retrieveForQuestion(${JSON.stringify(workspaceId)}, ${JSON.stringify(QUESTION)})`
+    );
+    expect(after.stageA.map(doc => doc.docId)).not.toContain(source);
+    await until(
+      () => text('[data-testid="embedding-progress"]'),
+      shown => !!shown?.includes('3 of 3'),
+      'the progress without the file'
+    );
+  }, 180_000);
 });

@@ -4,7 +4,12 @@ import { Framework } from '@tindrell/infra/framework/framework';
 
 import { WorkspaceScope } from '../../workspace/scope';
 import { WorkspaceService } from '../../workspace/services/workspace';
-import { attachmentPage, attachmentProblem, ATTACHMENT_REFUSED } from './attachments';
+import {
+  attachmentPage,
+  attachmentProblem,
+  ATTACHMENT_REFUSED,
+  ATTACHMENT_TOO_LARGE,
+} from './attachments';
 import { collectActiveDocIds } from './collect-active-doc-ids';
 import {
   EMBEDDING_HEALTH_KEY_PREFIX,
@@ -113,6 +118,9 @@ describe('extra files', () => {
     [{ name: 'draft.pdf', type: 'application/pdf' }, ATTACHMENT_REFUSED],
     [{ name: 'notes.md', type: 'application/pdf' }, ATTACHMENT_REFUSED],
     [{ name: 'picture.png', type: '' }, ATTACHMENT_REFUSED],
+    // The name says how the index reads the file.
+    [{ name: 'notes', type: 'text/plain' }, ATTACHMENT_REFUSED],
+    [{ name: 'big.md', type: 'text/markdown', size: 5 * 1024 * 1024 + 1 }, ATTACHMENT_TOO_LARGE],
   ])('%j gives %j', (file, expected) => {
     expect(attachmentProblem(file)).toBe(expected);
   });

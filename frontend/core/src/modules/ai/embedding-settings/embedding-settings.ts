@@ -2,6 +2,7 @@
 // far indexing has come and the store's health, the documents left out, and extra files.
 import { createElement, useCallback, useEffect, useState, type FormEvent } from 'react';
 
+import { attachmentSourceId } from '@tindrell/app-shared/embedding-attachments';
 import type { WorkspaceEmbeddingConfig } from '@tindrell/app-shared/embedding-config';
 import { sha } from '@tindrell/global';
 import { useFrameworkService, useLiveDataSnapshot } from '@tindrell/infra/react';
@@ -12,9 +13,9 @@ import {
   ATTACHMENT_ACCEPT,
   attachmentPage,
   attachmentProblem,
-  readAttachments,
-  writeAttachments,
+  isLocalAttachment,
   type AttachmentRecord,
+  type LocalAttachment,
   type PersistedAttachment,
 } from './attachments';
 import { collectActiveDocIds } from './collect-active-doc-ids';
@@ -195,6 +196,9 @@ function IndexStatus({ workspaceId }: { workspaceId: string }) {
       const ids = collectActiveDocIds(
         docs.list.docs$.value.map(record => ({ id: record.id, trash: record.trash$.value }))
       );
+      // The extra files are sources of the index as well.
+      const files = await store.getAttachments(workspaceId);
+      ids.push(...files.map(file => attachmentSourceId(file.fileId)));
       if (ids.length > 0) await store.enqueueDocs(workspaceId, ids);
     } catch (error) {
       setHealth({
@@ -214,7 +218,7 @@ function IndexStatus({ workspaceId }: { workspaceId: string }) {
     createElement(
       SettingRow,
       {
-        name: 'Indexed documents',
+        name: 'Indexed documents and files',
         desc: progress ? `${progress.embedded} of ${progress.total}` : '-',
         testId: 'embedding-progress',
       },
@@ -314,16 +318,36 @@ function IgnoredDocsGroup() {
   );
 }
 
+const ADD_REFUSED =
+  'The file was not added: it must be UTF-8 text of at most 5 MB, stored in this workspace.';
+
 function AttachmentsGroup({ workspaceId }: { workspaceId: string }) {
   const workspace = useFrameworkService(WorkspaceService).workspace;
-  const [stored, setStored] = useState<PersistedAttachment[]>(() => readAttachments(workspaceId));
+  const store = useFrameworkService(EmbeddingStore);
+  const [stored, setStored] = useState<PersistedAttachment[]>([]);
   const [local, setLocal] = useState<AttachmentRecord[]>([]);
   const [page, setPage] = useState(0);
   const [notice, setNotice] = useState<string | null>(null);
-  const keep = (records: PersistedAttachment[]) => {
-    writeAttachments(workspaceId, records);
-    setStored(records);
-  };
+  useEffect(() => {
+    let live = true;
+    store
+      .getAttachments(workspaceId)
+      .then(records => live && setStored(records))
+      .catch((error: unknown) => live && setNotice(message(error)));
+    return () => {
+      live = false;
+    };
+  }, [store, workspaceId]);
+  const settle = (localId: string, outcome: Partial<LocalAttachment> | null) =>
+    setLocal(current =>
+      outcome === null
+        ? current.filter(record => !isLocalAttachment(record) || record.localId !== localId)
+        : current.map(record =>
+            isLocalAttachment(record) && record.localId === localId
+              ? { ...record, ...outcome }
+              : record
+          )
+    );
   const upload = (file: File) => {
     const refused = attachmentProblem(file);
     if (refused) {
@@ -333,29 +357,37 @@ function AttachmentsGroup({ workspaceId }: { workspaceId: string }) {
     setNotice(null);
     const localId = `local-${Date.now()}-${Math.random().toString(36).slice(2)}`;
     setLocal(current => [{ localId, fileName: file.name, status: 'uploading' }, ...current]);
-    // Kept under the digest of its bytes, as the workspace keeps every file.
+    // Kept under the digest of its bytes, as the workspace keeps every file; then listed by the
+    // main process, which reads the stored bytes and queues them for the index.
     file
       .arrayBuffer()
       .then(sha)
       .then(key => workspace.docCollection.blobSync.set(key, file))
-      .then(fileId => {
-        setLocal(current =>
-          current.filter(record => !('localId' in record) || record.localId !== localId)
-        );
-        keep([
-          { fileId, fileName: file.name, size: file.size, createdAt: new Date().toISOString() },
-          ...readAttachments(workspaceId).filter(record => record.fileId !== fileId),
-        ]);
+      .then(fileId =>
+        store
+          .addAttachment(workspaceId, { fileId, fileName: file.name, size: file.size })
+          .catch(() => Promise.reject(new Error(ADD_REFUSED)))
+      )
+      .then(records => {
+        settle(localId, null);
+        setStored(records);
       })
       .catch((error: unknown) =>
-        setLocal(current =>
-          current.map(record =>
-            'localId' in record && record.localId === localId
-              ? { ...record, status: 'failed', errorMessage: message(error) }
-              : record
-          )
-        )
+        settle(localId, { status: 'failed', errorMessage: message(error) })
       );
+  };
+  const remove = (id: string) => {
+    if (local.some(record => isLocalAttachment(record) && record.localId === id)) {
+      settle(id, null);
+      return;
+    }
+    store
+      .removeAttachment(workspaceId, id)
+      .then(records => {
+        setStored(records);
+        setNotice(null);
+      })
+      .catch((error: unknown) => setNotice(message(error)));
   };
   const records: AttachmentRecord[] = [...local, ...stored];
   return createElement(
@@ -381,12 +413,7 @@ function AttachmentsGroup({ workspaceId }: { workspaceId: string }) {
       totalCount: records.length,
       page,
       onPageChange: setPage,
-      onDelete: id => {
-        setLocal(current =>
-          current.filter(record => !('localId' in record) || record.localId !== id)
-        );
-        keep(stored.filter(record => record.fileId !== id));
-      },
+      onDelete: remove,
     })
   );
 }

@@ -1,9 +1,10 @@
 // The workspace's embedding settings as the main process keeps them, through the desktop bridge:
-// the configuration and ignored documents (`embedding`), the store's figures and reset
+// the configuration, ignored documents and extra files (`embedding`), the store's figures and reset
 // (`vector`), and queuing documents again (`indexer`). A call the bridge answers with null
 // failed in the main process; it is a thrown error here.
 import { Store } from '@tindrell/infra';
 
+import type { EmbeddingAttachment } from '@tindrell/app-shared/embedding-attachments';
 import type { WorkspaceEmbeddingConfig } from '@tindrell/app-shared/embedding-config';
 import type { DesktopApiService } from '../../desktop-api/desktop-api-service';
 
@@ -54,6 +55,24 @@ export class EmbeddingStore extends Store {
 
   async updateIgnoredDocs(workspaceId: string, add: string[], remove: string[]): Promise<void> {
     await this.answer('embedding', 'updateIgnoredDocs', workspaceId, add, remove);
+  }
+
+  /** The workspace's extra files, newest first. */
+  getAttachments(workspaceId: string): Promise<EmbeddingAttachment[]> {
+    return this.answer('embedding', 'getAttachments', workspaceId);
+  }
+
+  /** Lists a file stored under `fileId` as one to embed; the main process checks its bytes. */
+  addAttachment(
+    workspaceId: string,
+    file: { fileId: string; fileName: string; size: number }
+  ): Promise<EmbeddingAttachment[]> {
+    return this.answer('embedding', 'addAttachment', workspaceId, file);
+  }
+
+  /** Takes the file off the list and its passages out of the index. */
+  removeAttachment(workspaceId: string, fileId: string): Promise<EmbeddingAttachment[]> {
+    return this.answer('embedding', 'removeAttachment', workspaceId, fileId);
   }
 
   getConfig(workspaceId: string): Promise<WorkspaceEmbeddingConfig> {

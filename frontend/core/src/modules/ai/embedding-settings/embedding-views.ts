@@ -130,6 +130,7 @@ export function AttachmentList({
             type: 'button',
             className: 'button-secondary',
             disabled: disabled || isUploadingAttachment(record),
+            'data-testid': 'workspace-embedding-setting-attachment-remove',
             onClick: () => onDelete(attachmentId(record)),
           },
           'Remove'

@@ -1,3 +1,4 @@
+import { isAttachmentSourceId } from '@tindrell/app-shared/embedding-attachments';
 import type { Framework } from '@tindrell/infra';
 
 import { DesktopApiService } from '../../desktop-api/desktop-api-service';
@@ -19,8 +20,10 @@ export function configureAIIndexFeedModule(framework: Framework): void {
     .scope(WorkspaceScope)
     .service(TwoStageRetriever, provider => {
       const workspaceService = provider.get(WorkspaceService);
-      // Trashed documents are not cited; the list is read at each question.
+      // Trashed documents are not cited; the list is read at each question. The workspace's
+      // extra files are in no document list: a removed one has no rows left to find.
       const isDocAvailable = (docId: string) =>
+        isAttachmentSourceId(docId) ||
         workspaceService.workspace.docCollection.meta.docMetas.some(
           meta => meta.id === docId && !(meta as { trash?: boolean }).trash
         );

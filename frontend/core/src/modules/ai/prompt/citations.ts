@@ -1,11 +1,14 @@
 // The model may cite only the sources we gave it. Its marks "[^n]" that name one of them stay,
 // any other mark goes, its own footnote definitions go, and one definition per cited source is
 // appended in the editor's citation form, so the imported answer shows a card per source.
+import { attachmentFileIdOf } from '@tindrell/app-shared/embedding-attachments';
 import { encodeFootnoteDefinition } from '@tindrell/shared';
 
 /** A numbered source of a prompt: source n is cited as "[^n]". */
 export interface CitableSource {
   docId: string;
+  /** The name an extra file is cited by. */
+  docTitle?: string;
 }
 
 // A definition line "[^label]: …" and the indented lines that continue it.
@@ -16,7 +19,13 @@ const MARKDOWN_SPECIAL = /[\\`*_[\]<>~]/g;
 
 /** The definition line of source `label`, its JSON escaped so Markdown reads it back as text. */
 export function citationDefinition(label: number, source: CitableSource): string {
-  const json = encodeFootnoteDefinition({ type: 'doc', docId: source.docId });
+  // An extra file of the workspace is cited as the file it is, by its name.
+  const fileId = attachmentFileIdOf(source.docId);
+  const json = encodeFootnoteDefinition(
+    fileId
+      ? { type: 'attachment', blobId: fileId, fileName: source.docTitle ?? '' }
+      : { type: 'doc', docId: source.docId }
+  );
   return `[^${label}]: ${json.replace(MARKDOWN_SPECIAL, char => `\\${char}`)}`;
 }
 

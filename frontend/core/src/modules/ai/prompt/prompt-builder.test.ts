@@ -8,11 +8,12 @@ import {
 } from '@tindrell/shared';
 import { DocCollection } from '../../workspace/doc-collection';
 import type { SelectedChunk } from '../retrieval/two-stage-retriever';
-import { applyCitations } from './citations';
+import { applyCitations, citationDefinition } from './citations';
 import {
   buildPromptWithContext,
   buildSourcesPrompt,
   createGroundedPromptBuilder,
+  titleChunks,
 } from './prompt-builder';
 
 const chunk = (
@@ -181,5 +182,27 @@ describe('citations of an answer', () => {
     // The definition's own text, as the citation card reads it, names source 1's document.
     const json = definitions[0]!.replace(/^\[\^1\]: /, '').replace(/\\(.)/g, '$1');
     expect(decodeFootnoteDefinition(json)).toEqual({ type: 'doc', docId: 'doc_one*' });
+  });
+});
+
+describe('an extra file among the sources', () => {
+  it('is named and cited by its file name, not by a document title', () => {
+    // The workspace's title lookup knows no such document and reads it "Untitled".
+    const chunks = titleChunks(
+      [chunk('file:KEY1', 'The keeper kept a log.', 0.9, 'notes.md'), chunk('d1', 'Gulls.', 0.5)],
+      id => (id === 'd1' ? 'Scene 1' : 'Untitled')
+    );
+    const { markdown, excerpts } = buildSourcesPrompt(chunks);
+    expect(markdown).toContain('### [^1] notes.md\n\nThe keeper kept a log.');
+    expect(markdown).toContain('### [^2] Scene 1');
+    const json = citationDefinition(1, excerpts[0]!)
+      .replace(/^\[\^1\]: /, '')
+      .replace(/\\(.)/g, '$1');
+    expect(decodeFootnoteDefinition(json)).toEqual({
+      type: 'attachment',
+      blobId: 'KEY1',
+      fileName: 'notes.md',
+    });
+    expect(applyCitations('Logged[^1].', excerpts).markdown).toContain('attachment');
   });
 });

@@ -3,6 +3,7 @@
 // `applyCitations` turns into the editor's citation footnotes.
 import dayjs from 'dayjs';
 
+import { isAttachmentSourceId } from '@tindrell/app-shared/embedding-attachments';
 import { retrieveForQuestion } from '../retrieval/question-retrieval';
 import type { SelectedChunk } from '../retrieval/two-stage-retriever';
 
@@ -46,6 +47,22 @@ export function buildSourcesPrompt(chunks: readonly SelectedChunk[]): SourcesPro
   return { markdown: `${INSTRUCTIONS}\n\n## Sources\n\n${sections.join('\n\n')}`, excerpts };
 }
 
+/**
+ * Chunks under their documents' titles as the workspace shows them; an extra file, which no
+ * document list holds, keeps the file name the index gave it.
+ */
+export function titleChunks(
+  chunks: readonly SelectedChunk[],
+  getDocTitle?: (docId: string) => string | undefined
+): SelectedChunk[] {
+  if (!getDocTitle) return [...chunks];
+  return chunks.map(chunk =>
+    isAttachmentSourceId(chunk.docId)
+      ? chunk
+      : { ...chunk, docTitle: getDocTitle(chunk.docId) || chunk.docTitle }
+  );
+}
+
 /** The input's text as the prompt ends with it. */
 export function questionSection(input: string): string {
   return `## Question\n\n${input.trim()}`;
@@ -73,10 +90,7 @@ export function createGroundedPromptBuilder(
 ): PromptBuilder {
   return async ({ prompt, workspaceId, getDocTitle }) => {
     const { stageB } = await retrieve(workspaceId, prompt);
-    const titled = getDocTitle
-      ? stageB.map(chunk => ({ ...chunk, docTitle: getDocTitle(chunk.docId) || chunk.docTitle }))
-      : stageB;
-    return buildSourcesPrompt(titled);
+    return buildSourcesPrompt(titleChunks(stageB, getDocTitle));
   };
 }
 
