@@ -6,6 +6,7 @@ import { useLiveDataSnapshot } from '@tindrell/infra/react';
 import type { Store } from '@tindrell/store';
 import { AIChatBlockPeek } from '../../blocks/ai-chat/ai-chat-peek';
 import { AIChatBlockPeekView } from '../../blocks/ai-chat/ai-chat-peek-view';
+import { forkSessionId, openForkInChat } from '../../blocks/ai-chat/open-fork-in-chat';
 import { t } from '../../components/i18n';
 import { WorkspaceService } from '../workspace/services/workspace';
 import { DocsService } from '../doc/services/docs';
@@ -74,6 +75,8 @@ function useLoadedStore(docId: string): Store | null {
 /** An AI chat block's whole conversation, with its fork. */
 function AIChatPeek({ info }: { info: Extract<PeekInfo, { type: 'ai-chat' }> }) {
   const workspaceId = useFrameworkService(WorkspaceService).workspace.id;
+  const workbench = useFrameworkService(WorkbenchService).workbench;
+  const { peekView } = useFrameworkService(PeekViewService);
   const store = useLoadedStore(info.docId);
   const props = store?.getModelById(info.blockId)?.props as
     { messages?: string; rootWorkspaceId?: string; sessionId?: string } | undefined;
@@ -91,8 +94,14 @@ function AIChatPeek({ info }: { info: Extract<PeekInfo, { type: 'ai-chat' }> }) 
     [props, workspaceId, info.docId]
   );
   if (!view) return null;
+  const onForked = (session: unknown) => {
+    const sessionId = forkSessionId(session);
+    if (sessionId) {
+      openForkInChat(workbench, { sessionId, docId: info.docId }, () => peekView.close());
+    }
+  };
   return [
-    createElement(AIChatBlockPeek, { key: 'content', view }),
+    createElement(AIChatBlockPeek, { key: 'content', view, onForked }),
     createElement(DefaultPeekControls, { key: 'controls' }),
   ];
 }

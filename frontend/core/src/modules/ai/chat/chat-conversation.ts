@@ -78,6 +78,7 @@ export class ChatConversation {
   private _draftRead = false;
   // A new chat starts clear of the action records made before it.
   private _actionsSince = 0;
+  private _openings = 0;
   readonly workspaceId: string;
   readonly docId: string;
   private readonly _readBlob: NonNullable<ChatConversationOptions['readBlob']>;
@@ -296,10 +297,13 @@ export class ChatConversation {
     return sessionId;
   }
 
+  /** The last session asked for wins: the latest one opened at start never covers a later ask. */
   async openSession(sessionId: string): Promise<void> {
+    const asked = ++this._openings;
     const records = (await this._provider.histories?.chats(this.workspaceId, sessionId)) as
       | { messages: { id: string | null; content: string; createdAt: string; role: string }[] }[]
       | undefined;
+    if (asked !== this._openings) return;
     const messages: ChatPanelMessage[] = (records?.[0]?.messages ?? []).map(message => ({
       id: message.id ?? newId(),
       content: message.content,

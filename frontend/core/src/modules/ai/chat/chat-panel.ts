@@ -1166,7 +1166,9 @@ export function AIChatContent({
     const provider = AIProvider.instance;
     const open = provider.slots.requestOpenWithChat.subscribe(request => {
       if (!request) return;
-      if (request.host === host && request.fromAnswer && request.context) {
+      if (request.sessionId) {
+        if (request.docId === conversation.docId) void conversation.openSession(request.sessionId);
+      } else if (request.host === host && request.fromAnswer && request.context) {
         conversation.updateContext(request.context as object);
       } else if (request.host === host) {
         void selectionOf(host).then(found => {

@@ -56,6 +56,9 @@ export interface OpenWithChatRequest {
   input?: string;
   context?: unknown;
   fromAnswer?: boolean;
+  /** A session to open, in the chat of the document `docId` (a fork made in a peek view). */
+  sessionId?: string;
+  docId?: string;
 }
 
 export interface SendWithChatRequest {
