@@ -25,11 +25,6 @@ export class OrvaneSizeDropdownMenu extends SignalWatcher(LitElement) {
     :host {
       display: flex;
     }
-    .trigger-label {
-      min-width: 28px;
-      font-size: 14px;
-      text-align: left;
-    }
     .sizes {
       display: flex;
       flex-direction: column;
@@ -104,7 +99,7 @@ export class OrvaneSizeDropdownMenu extends SignalWatcher(LitElement) {
         .justify=${'space-between'}
         .iconContainerWidth=${'56px'}
       >
-        <span class="trigger-label">${current === undefined ? '' : this.format(current)}</span
+        <span class="trigger-label label">${current === undefined ? '' : this.format(current)}</span
         >${EditorChevronDown}
       </editor-icon-button>`}
     >

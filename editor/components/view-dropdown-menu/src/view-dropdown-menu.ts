@@ -76,7 +76,7 @@ export class ViewDropdownMenu extends SignalWatcher(LitElement) {
         data-testid="switch-view"
         .tooltip=${'Switch view'}
       >
-        <span class="current">${current}</span>
+        <span class="current label">${current}</span>
         ${ArrowDownSmallIcon({ width: '16px', height: '16px' })}
       </editor-icon-button>`}
     >
