@@ -2,17 +2,15 @@ import { type BaseCellRenderer, createFromBaseCellRenderer } from '../core/src';
 
 /**
  * The cell view of a property meta over an element class that carries its own tag name. The
- * element is defined when the first cell mounts, so that importing the metas (as the models'
+ * element is defined when the first cell is drawn, so that importing the metas (as the models'
  * Node tests do) defines nothing.
  */
-export function presetCellView(tag: string, element: new () => BaseCellRenderer<any>) {
-  const view = createFromBaseCellRenderer(element);
-  return ((...args: Parameters<typeof view>) => {
+export function presetCellView(tag: string, element: typeof BaseCellRenderer<any>) {
+  return createFromBaseCellRenderer(element, () => {
     if (!customElements.get(tag) && !customElements.getName(element)) {
       customElements.define(tag, element);
     }
-    return view(...args);
-  }) as typeof view;
+  });
 }
 
 /** Focuses a cell's input with the caret after its text, as editing starts. */

@@ -52,6 +52,8 @@ export {
 } from './logical';
 export {
   BaseCellRenderer,
+  cellIdleView,
+  type CellIdleView,
   type CellRenderer,
   type CellRenderProps,
   createFromBaseCellRenderer,

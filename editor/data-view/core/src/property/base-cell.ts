@@ -3,7 +3,11 @@ import type { PropertyDeclarations, PropertyValues } from 'lit';
 
 import { WithDisposable } from '@tindrell/global';
 import { ShadowlessElement, SignalWatcher } from '@tindrell/std';
-import { createUniComponentFromWebComponent, type UniComponent } from '../../utils/uni-component';
+import {
+  createUniComponentFromWebComponent,
+  ensureElementDefined,
+  type UniComponent,
+} from '../../utils/uni-component';
 import type { CellBase } from '../view-manager/cell';
 import type { PropertyBase } from '../view-manager/property';
 import type { RowBase } from '../view-manager/row';
@@ -16,6 +20,16 @@ export interface CellRenderProps {
   isEditing$: Signal<boolean>;
   /** Asks the container to select this cell, and with true to edit it. */
   selectCurrentCell: (editing: boolean) => void;
+}
+
+/**
+ * What a cell shows at rest, for a container that draws it without mounting the cell element:
+ * `text` inside an element of `className` (the element the cell element draws its text in), or
+ * bare without a class.
+ */
+export interface CellIdleView {
+  text: string;
+  className?: string;
 }
 
 /**
@@ -70,6 +84,16 @@ export class BaseCellRenderer<RawValue = unknown>
   /** What the container receives through its reference holder. */
   get expose(): this {
     return this;
+  }
+
+  /**
+   * The cell's look while it is neither pointed at, selected nor edited, which a container
+   * drawing many cells at once shows until it needs the element: the same text in the same
+   * element the cell element draws at rest, so that mounting the element changes nothing on
+   * screen. None when only the element can draw the value.
+   */
+  static idleView(_cell: CellBase): CellIdleView | undefined {
+    return undefined;
   }
 
   /** False refuses editing; the selection then stands with editing off. */
@@ -144,9 +168,33 @@ export class BaseCellRenderer<RawValue = unknown>
   }
 }
 
-/** The handle of a cell element class, mounted by the cell containers. */
+type CellRendererClass = (new () => BaseCellRenderer<any>) &
+  Pick<typeof BaseCellRenderer, 'idleView'>;
+
+const idleViews = new WeakMap<object, (cell: CellBase) => CellIdleView | undefined>();
+
+/**
+ * The handle of a cell element class, mounted by the cell containers. `define` names the
+ * element before its first use; its styles come with the definition, which the idle look needs
+ * too.
+ */
 export function createFromBaseCellRenderer(
-  renderer: new () => BaseCellRenderer<any>
+  renderer: CellRendererClass,
+  define: () => void = () => ensureElementDefined(renderer)
 ): UniComponent<CellRenderProps, BaseCellRenderer<any>> {
-  return createUniComponentFromWebComponent<CellRenderProps>(renderer);
+  const mount = createUniComponentFromWebComponent<CellRenderProps>(renderer);
+  const view: UniComponent<CellRenderProps, BaseCellRenderer<any>> = (host, props, expose) => {
+    define();
+    return mount(host, props, expose);
+  };
+  idleViews.set(view, cell => {
+    define();
+    return renderer.idleView(cell);
+  });
+  return view;
+}
+
+/** The resting look of a cell drawn by a cell handle, when its element class offers one. */
+export function cellIdleView(view: unknown, cell: CellBase): CellIdleView | undefined {
+  return typeof view === 'function' ? idleViews.get(view)?.(cell) : undefined;
 }

@@ -3,7 +3,8 @@
 // refuses to edit. They follow the container contract of the cell renderer base.
 import { css, html, nothing } from 'lit';
 
-import { BaseCellRenderer, createFromBaseCellRenderer } from './base-cell';
+import { BaseCellRenderer, createFromBaseCellRenderer, type CellIdleView } from './base-cell';
+import type { CellBase } from '../view-manager/cell';
 import type { PropertyMetaConfig, PropertyModel } from './property-config';
 import {
   checkboxModel,
@@ -66,6 +67,10 @@ abstract class TestInputCell<Value> extends BaseCellRenderer<Value> {
 }
 
 export class TestTextCell extends TestInputCell<string> {
+  static override idleView(cell: CellBase): CellIdleView {
+    return { className: 'test-cell-text', text: String(cell.value$.value ?? '') };
+  }
+
   protected readonly inputType = 'text';
 
   protected parse(text: string): string | undefined {
@@ -78,6 +83,11 @@ export class TestTextCell extends TestInputCell<string> {
 }
 
 export class TestNumberCell extends TestInputCell<number> {
+  static override idleView(cell: CellBase): CellIdleView {
+    const value = cell.value$.value;
+    return { className: 'test-cell-text', text: value === undefined ? '' : String(value) };
+  }
+
   protected readonly inputType = 'number';
 
   protected parse(text: string): number | undefined {
@@ -92,6 +102,10 @@ export class TestNumberCell extends TestInputCell<number> {
 
 /** Flips when editing is asked for and never edits. */
 export class TestCheckboxCell extends BaseCellRenderer<boolean> {
+  static override idleView(cell: CellBase): CellIdleView {
+    return { className: 'test-checkbox', text: cell.value$.value ? '☑' : '☐' };
+  }
+
   override beforeEnterEditMode(): boolean {
     if (!this.readonly) this.valueSetImmediate(!this.value);
     return false;
@@ -106,6 +120,10 @@ export class TestCheckboxCell extends BaseCellRenderer<boolean> {
 
 /** A cell that draws the text form of any value and never edits. */
 export class TestReadCell extends BaseCellRenderer {
+  static override idleView(cell: CellBase): CellIdleView {
+    return { text: cell.stringValue$.value ?? '' };
+  }
+
   override beforeEnterEditMode(): boolean {
     return false;
   }

@@ -1,14 +1,20 @@
-// One cell of the virtual table: it mounts the property type's cell renderer for its row, turns
-// clicks into a selection of itself (the second click on the focused cell edits it), opens the
-// row menu on right-click, and holds the view's row lock while it edits so sorting and grouping
-// do not move the row away under the editor.
+// One cell of the virtual table: it draws its value at rest as the property type's idle look (a
+// text in one element) and mounts the type's cell renderer once the cell is pointed at, selected
+// or edited, turns clicks into a selection of itself (the second click on the focused cell edits
+// it), opens the row menu on right-click, and holds the view's row lock while it edits so sorting
+// and grouping do not move the row away under the editor.
 import { computed, effect, signal, type Signal } from '@preact/signals-core';
-import { css, unsafeCSS, type PropertyDeclarations } from 'lit';
+import { css, html, unsafeCSS, type PropertyDeclarations } from 'lit';
 
 import { popupTargetFromElement } from '@tindrell/components/context-menu';
 import { WithDisposable } from '@tindrell/global';
 import { ShadowlessElement, SignalWatcher } from '@tindrell/std';
-import { renderUniLit, type BaseCellRenderer, type UniComponent } from '@tindrell/data-view';
+import {
+  cellIdleView,
+  renderUniLit,
+  type BaseCellRenderer,
+  type UniComponent,
+} from '@tindrell/data-view';
 import {
   TableViewAreaSelection,
   TableViewRowSelection,
@@ -35,8 +41,13 @@ export class DatabaseCellContainer extends SignalWatcher(WithDisposable(Shadowle
     orvane-database-virtual-cell-container * {
       box-sizing: border-box;
     }
-    orvane-database-virtual-cell-container > uni-lit > *:first-child {
+    orvane-database-virtual-cell-container > uni-lit > *:first-child,
+    orvane-database-virtual-cell-container > .dv-cell-idle {
       padding: 6px;
+    }
+    orvane-database-virtual-cell-container > .dv-cell-idle {
+      display: block;
+      width: 100%;
     }
     dv-virtual-element-wrapper.${unsafeCSS(ROW_SELECTED_CLASS)} {
       background: var(--orvane-primary-color-04);
@@ -55,6 +66,12 @@ export class DatabaseCellContainer extends SignalWatcher(WithDisposable(Shadowle
 
   /** The mounted cell renderer with its edit hooks. */
   private readonly _renderer$ = signal<BaseCellRenderer | undefined>(undefined);
+
+  /**
+   * Whether the cell renderer is mounted rather than the idle look: a screen of cells at rest
+   * costs one element each, and only the cells a user reaches carry a renderer.
+   */
+  private readonly _mounted$ = signal(false);
 
   private _props: object | undefined;
 
@@ -99,8 +116,18 @@ export class DatabaseCellContainer extends SignalWatcher(WithDisposable(Shadowle
     return this.columnIndex$.value;
   }
 
+  /** The cell renderer, mounted now if the cell showed its idle look: the caller uses its hooks. */
   get cell(): BaseCellRenderer | undefined {
+    this.mountRenderer();
     return this._renderer$.value;
+  }
+
+  /** Replaces the idle look by the cell renderer at once, so that its hooks can be called. */
+  mountRenderer(): void {
+    if (this._mounted$.peek()) return;
+    this._mounted$.value = true;
+    this.requestUpdate();
+    this.performUpdate();
   }
 
   get selectionView() {
@@ -157,6 +184,7 @@ export class DatabaseCellContainer extends SignalWatcher(WithDisposable(Shadowle
     this.disposables.addFromEvent(this, 'contextmenu', this.contextMenu);
     const wrapper = this.parentElement;
     if (wrapper) {
+      this.disposables.addFromEvent(wrapper, 'mouseenter', () => this.mountRenderer());
       this.disposables.addFromEvent(wrapper, 'click', () => {
         if (this.isEditing$.peek()) return;
         this.selectCurrentCell(!this.column$.peek()?.readonly$.value);
@@ -175,6 +203,7 @@ export class DatabaseCellContainer extends SignalWatcher(WithDisposable(Shadowle
       effect(() => {
         const editing = this.isEditing$.value;
         this.dataset.editing = String(editing);
+        if (editing) this.mountRenderer();
         lock(editing);
       })
     );
@@ -187,10 +216,27 @@ export class DatabaseCellContainer extends SignalWatcher(WithDisposable(Shadowle
     }
   }
 
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    // The renderer went with the cell; drawn again, the cell rests until it is reached again.
+    if (!this.isEditing$.peek()) {
+      this._mounted$.value = false;
+      this._renderer$.value = undefined;
+    }
+  }
+
   override render() {
     const column = this.column$.value;
     const view = column?.renderer$.value?.view as UniComponent | undefined;
     if (!column || !view) return null;
+    if (!this._mounted$.value) {
+      const idle = cellIdleView(view, this.cell$.value);
+      if (idle) {
+        return idle.className === undefined
+          ? html`<div class="dv-cell-idle">${idle.text}</div>`
+          : html`<div class="dv-cell-idle"><span class=${idle.className}>${idle.text}</span></div>`;
+      }
+    }
     this._props ??= {
       cell: this.cell$.value,
       isEditing$: this.isEditing$,

@@ -85,6 +85,47 @@ describe('virtual table in an editor host', () => {
     expect(await selection()).toMatchObject({ isEditing: true, focus: { rowIndex: 1 } });
   });
 
+  it('draws cells at rest without their renderers, exactly as the renderer draws them once pointed at', async () => {
+    // The pointer beside the table, where no cell mounts its renderer for it.
+    await page().mouse.move(1390, 5);
+    await call('mount', { rows: 30 });
+    await call('setValue', 1, 'text', 'a note');
+    await call('setValue', 1, 'checkbox', true);
+    const columns = ['title', 'text', 'number', 'checkbox', 'select'];
+    await until(async () => (await call<any>('cellLook', 1, 'text'))?.text === 'a note');
+    const rest = await Promise.all(columns.map(column => call<any>('cellLook', 1, column)));
+    expect(rest.map(look => [look.mounted, look.text])).toEqual([
+      [false, 'row 1'],
+      [false, 'a note'],
+      [false, '2'],
+      [false, '☑'],
+      [false, ''],
+    ]);
+
+    // Pointed at, each cell of the row mounts its renderer and nothing on screen moves.
+    for (const column of columns) {
+      const { x, y } = await call<Box>('cellBox', 1, column);
+      await page().mouse.move(x, y);
+      await until(async () => (await call<any>('cellLook', 1, column))?.mounted);
+    }
+    const mounted = await Promise.all(columns.map(column => call<any>('cellLook', 1, column)));
+    expect(mounted.map(look => [look.text, look.textBox, look.height])).toEqual(
+      rest.map(look => [look.text, look.textBox, look.height])
+    );
+    expect(await call('mountedCells')).toBe(columns.length);
+
+    // A click edits through the renderer; the checkbox flips at once and never edits.
+    await click(2, 'title');
+    await click(2, 'title');
+    await until(async () => (await call('cellState', 2, 'title')).editing === 'true');
+    await click(3, 'checkbox');
+    await click(3, 'checkbox');
+    await until(async () => (await call('value', 3, 'checkbox')) === true);
+    expect(await call('cellState', 3, 'checkbox')).toMatchObject({ editing: 'false' });
+    await until(async () => (await call<any>('cellLook', 3, 'checkbox'))?.text === '☑');
+    expect(await call('errors')).toEqual([]);
+  });
+
   it('keeps 10,000 rows mostly undrawn and brings a far focus onto the screen', async () => {
     await call('mount', { rows: 10_000 });
     expect(await call<number>('drawnRows')).toBeLessThan(100);

@@ -249,6 +249,35 @@ const api = {
     };
   },
 
+  /**
+   * What a drawn cell shows: whether its cell renderer is mounted (else its idle look), its
+   * text, where that text stands on screen and how tall the cell is.
+   */
+  cellLook(row: number, property: string) {
+    const cell = cellOf(row, property);
+    if (!cell?.isConnected) return null;
+    const texts: Text[] = [];
+    const walker = document.createTreeWalker(cell, NodeFilter.SHOW_TEXT);
+    while (walker.nextNode())
+      if (walker.currentNode.textContent?.trim()) texts.push(walker.currentNode as Text);
+    const range = document.createRange();
+    if (texts.length) {
+      range.setStart(texts[0]!, 0);
+      range.setEnd(texts.at(-1)!, texts.at(-1)!.length);
+    }
+    const text = range.getBoundingClientRect();
+    return {
+      mounted: !!cell.querySelector('uni-lit'),
+      text: cell.textContent?.trim() ?? '',
+      textBox: { left: text.left, top: text.top, width: text.width, height: text.height },
+      height: cell.getBoundingClientRect().height,
+    };
+  },
+
+  /** How many drawn cells carry their cell renderer. */
+  mountedCells: () =>
+    document.querySelectorAll('orvane-database-virtual-cell-container uni-lit').length,
+
   /** The row and column of the cell that edits, if one does. */
   editingCell() {
     const cell = document.querySelector<HTMLElement>(
@@ -339,11 +368,16 @@ const api = {
     };
   },
 
-  clickRowBox(row: number) {
+  /** Points at a row's header, which then shows its select box, and clicks the box. */
+  async clickRowBox(row: number) {
     const { rows } = current();
     const header = [
-      ...document.querySelectorAll<HTMLElement & { rowId: string }>('dv-virtual-table-row-header'),
+      ...document.querySelectorAll<
+        HTMLElement & { rowId: string; updateComplete: Promise<unknown> }
+      >('dv-virtual-table-row-header'),
     ].find(element => element.rowId === rows[row]);
+    header?.parentElement?.dispatchEvent(new MouseEvent('mouseenter'));
+    await header?.updateComplete;
     header?.querySelector<HTMLElement>('.row-select-box')?.click();
   },
 

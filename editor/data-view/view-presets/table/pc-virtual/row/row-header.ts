@@ -1,6 +1,7 @@
 // The row header of a virtual table row: a drag strip shown while the row is hovered and a
 // select box shown while it is hovered or selected; a click on either adds the row to the row
-// selection or takes it out. A read-only view shows neither.
+// selection or takes it out. A read-only view shows neither. A row at rest draws nothing there,
+// so a screen of rows costs no header parts.
 import { css, html, nothing, type PropertyDeclarations } from 'lit';
 
 import { CheckBoxCheckSolidIcon, CheckBoxUnIcon } from '@tindrell/icons';
@@ -110,6 +111,7 @@ export class TableRowHeader extends SignalWatcher(WithDisposable(ShadowlessEleme
     if (this.view.readonly$.value) return nothing;
     const selected = this.rowSelected$.value;
     const hover = this.rowHover$.value;
+    if (!selected && !hover) return nothing;
     return html`<div class="row-header-bar">
       <div class="row-header-part">
         <div
