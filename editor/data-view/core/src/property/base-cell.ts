@@ -168,9 +168,6 @@ export class BaseCellRenderer<RawValue = unknown>
   }
 }
 
-type CellRendererClass = (new () => BaseCellRenderer<any>) &
-  Pick<typeof BaseCellRenderer, 'idleView'>;
-
 const idleViews = new WeakMap<object, (cell: CellBase) => CellIdleView | undefined>();
 
 /**
@@ -179,7 +176,7 @@ const idleViews = new WeakMap<object, (cell: CellBase) => CellIdleView | undefin
  * too.
  */
 export function createFromBaseCellRenderer(
-  renderer: CellRendererClass,
+  renderer: typeof BaseCellRenderer<any>,
   define: () => void = () => ensureElementDefined(renderer)
 ): UniComponent<CellRenderProps, BaseCellRenderer<any>> {
   const mount = createUniComponentFromWebComponent<CellRenderProps>(renderer);

@@ -133,7 +133,7 @@ export class TestReadCell extends BaseCellRenderer {
   }
 }
 
-const withCell = (model: PropertyModel, cell: new () => BaseCellRenderer<any>) =>
+const withCell = (model: PropertyModel, cell: typeof BaseCellRenderer<any>) =>
   model.createPropertyMeta({ cellRenderer: { view: createFromBaseCellRenderer(cell) } });
 
 /** The test property types with these cells; pass them to `createTestDataSource` in a page. */
