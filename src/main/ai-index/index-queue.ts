@@ -145,6 +145,12 @@ export class IndexQueue extends EventEmitter<IndexQueueEvents> {
   private readonly buckets = new Map<IndexerPriority, IndexQueueItem[]>();
   private readonly pending = new Map<string, PendingDocEntry>();
   private readonly inFlight = new Map<string, IndexQueueItem>();
+  /** Callers waiting until no job of a document is in flight. */
+  private readonly inFlightWaiters = new Set<{
+    workspaceId: string;
+    docId: string;
+    resolve: () => void;
+  }>();
   private readonly retryTimers = new Map<string, ReturnType<typeof setTimeout>>();
   private readonly retryMarks = new Map<string, string>();
   private readonly directWakeups = new Set<() => void>();
@@ -215,6 +221,7 @@ export class IndexQueue extends EventEmitter<IndexQueueEvents> {
     this.retryTimers.clear();
     this.retryMarks.clear();
     this.inFlight.clear();
+    this.releaseInFlightWaiters();
     this.directWakeups.clear();
     await this.persistAllProgressSnapshots();
     for (const timer of this.persistTimers.values()) clearTimeout(timer);
@@ -404,6 +411,30 @@ export class IndexQueue extends EventEmitter<IndexQueueEvents> {
     if (dropped) this.emitQueueProgressUpdate(workspaceId);
   }
 
+  /**
+   * Null when no job of the document is in flight; else what resolves once none is, its outcome
+   * (written or failed) reported. A job past its read may still write what was dropped.
+   */
+  inFlightDone(workspaceId: string, docId: string): Promise<void> | null {
+    if (!this.hasInFlight(workspaceId, docId)) return null;
+    return new Promise(resolve => this.inFlightWaiters.add({ workspaceId, docId, resolve }));
+  }
+
+  private hasInFlight(workspaceId: string, docId: string): boolean {
+    for (const job of this.inFlight.values()) {
+      if (job.workspaceId === workspaceId && job.docId === docId) return true;
+    }
+    return false;
+  }
+
+  private releaseInFlightWaiters(): void {
+    for (const waiter of this.inFlightWaiters) {
+      if (this.hasInFlight(waiter.workspaceId, waiter.docId)) continue;
+      this.inFlightWaiters.delete(waiter);
+      waiter.resolve();
+    }
+  }
+
   private nextJobId(workspaceId: string, docId: string): string {
     this.sequence = (this.sequence + 1) % SEQUENCE_MODULO;
     return `${workspaceId}:${docId}:${this.clock()}:${this.sequence}`;
@@ -538,6 +569,7 @@ export class IndexQueue extends EventEmitter<IndexQueueEvents> {
       return;
     }
     this.inFlight.delete(jobId);
+    this.releaseInFlightWaiters();
     this.retryMarks.delete(jobId);
     this.progressTracker.recordJobCompleted(job.workspaceId, job.id, job.docId);
     this.emitQueueProgressUpdate(job.workspaceId);
@@ -552,6 +584,7 @@ export class IndexQueue extends EventEmitter<IndexQueueEvents> {
       return;
     }
     this.inFlight.delete(jobId);
+    this.releaseInFlightWaiters();
     const text = errorText(error);
     this.logger.error(`worker ${consumerId} failed item ${jobId} attempt=${job.attempts}`, text);
     const willRetry = this.retryPolicy.shouldRetry(job.attempts);

@@ -70,9 +70,17 @@ describe('the extra files of a workspace', () => {
     expect(await handlers.removeAttachment(null, 'ws', FILE)).toEqual([]);
     expect(index.dropDocs).toHaveBeenCalledWith('ws', new Set([attachmentSourceId(FILE)]));
     expect(deleteDocRows).toHaveBeenCalledTimes(2);
+    // A job that read the file before it was removed: its rows go again once it is done.
+    await handlers.addAttachment(null, 'ws', notes);
+    let done = () => {};
+    index.inFlightDone.mockReturnValueOnce(new Promise<void>(resolve => (done = resolve)));
+    await handlers.removeAttachment(null, 'ws', FILE);
+    expect(deleteDocRows).toHaveBeenCalledTimes(3);
+    done();
+    await vi.waitFor(() => expect(deleteDocRows).toHaveBeenCalledTimes(4));
     // A file not listed: nothing is asked of the index.
     await handlers.removeAttachment(null, 'ws', FILE);
-    expect(deleteDocRows).toHaveBeenCalledTimes(2);
+    expect(deleteDocRows).toHaveBeenCalledTimes(4);
   });
 
   it.each([
@@ -135,8 +143,22 @@ describe('the extra files of a workspace', () => {
     expect(await queue.enqueueAttachments('ws')).toBe(1);
     expect(queue.getWorkspaceDocSources('ws').enqueuedDocIds).toEqual([attachmentSourceId(FILE)]);
     expect((await queue.getEmbeddingProgress('ws')).total).toBe(2);
+    // In flight, it is waited for until its outcome is reported.
+    const consumer = queue.registerConsumer('test');
+    const job = consumer.takeNext()!;
+    const done = queue.inFlightDone('ws', attachmentSourceId(FILE));
+    expect(done).not.toBeNull();
+    let settled = false;
+    void done!.then(() => (settled = true));
+    await Promise.resolve();
+    expect(settled).toBe(false);
+    consumer.complete(job.id);
+    await done;
+    expect(queue.inFlightDone('ws', attachmentSourceId(FILE))).toBeNull();
+    await queue.enqueueAttachments('ws');
     queue.dropDocs('ws', new Set([attachmentSourceId(FILE)]));
     expect(queue.getWorkspaceDocSources('ws').enqueuedDocIds).toEqual([]);
+    consumer.dispose();
     await queue.stop();
   });
 });

@@ -16,6 +16,7 @@ import { BrakkelDocLoader } from '../ai-index/doc-loader/brakkel-doc-loader';
 import { defaultModelResolver } from '../ai-index/embedder/models';
 import { decodeText, type BlobLoaderLike } from '../ai-index/extractor/blob-source-extractor';
 import { aiIndexerMainSingleton } from '../ai-index/indexer-main';
+import { createBridgedLogger, type LoggerLike } from '../ai-index/main-logger-bridge';
 import { stageDMetrics } from '../ai-index/runtime-metrics';
 import { getWorkspaceVectorProvider } from '../vector/provider-factory';
 import {
@@ -160,6 +161,8 @@ export interface IgnoredDocsIndex {
   enqueueWorkspaceDocs(workspaceId: string, docIds: readonly unknown[]): Promise<number>;
   /** Drops what the queue holds of the documents. */
   dropDocs(workspaceId: string, docIds: ReadonlySet<string>): void;
+  /** Null when no job of the document is in flight, else what resolves once none is. */
+  inFlightDone(workspaceId: string, docId: string): Promise<void> | null;
 }
 
 /** Where a workspace's extra files are listed. */
@@ -185,6 +188,7 @@ export interface EmbeddingHandlerDeps {
   /** Reads the workspace files an extra file's record points at. */
   blobLoader?: BlobLoaderLike;
   clock?: () => number;
+  logger?: LoggerLike;
 }
 
 export function createEmbeddingHandlers(deps: EmbeddingHandlerDeps = {}) {
@@ -200,6 +204,7 @@ export function createEmbeddingHandlers(deps: EmbeddingHandlerDeps = {}) {
   const attachments = deps.attachments ?? EmbeddingConfigStore.instance;
   let blobLoader = deps.blobLoader;
   const clock = deps.clock ?? Date.now;
+  const logger = deps.logger ?? createBridgedLogger('embedding');
   return {
     listModels: async (): Promise<EmbeddingModelSummary[]> => [],
     getWorkspaceConfig: async (_event: unknown, workspaceId: unknown) =>
@@ -311,7 +316,14 @@ export function createEmbeddingHandlers(deps: EmbeddingHandlerDeps = {}) {
       if (await attachments.removeAttachment(id, key)) {
         const sourceId = attachmentSourceId(key);
         index.dropDocs(id, new Set([sourceId]));
+        const running = index.inFlightDone(id, sourceId);
         await deleteDocRows(id, [sourceId]);
+        // A job that read the file before it was removed writes its rows after this delete.
+        running
+          ?.then(() => deleteDocRows(id, [sourceId]))
+          .catch(error =>
+            logger.warn('rows of a removed extra file kept', { workspaceId: id, error })
+          );
       }
       return attachments.getAttachments(id);
     },
