@@ -1,6 +1,9 @@
+import { computed } from '@preact/signals-core';
 import { html } from 'lit';
+import { keyed } from 'lit/directives/keyed.js';
 
-import { ArrowDownSmallIcon, CaptionIcon, ExpandFullIcon, PaletteIcon } from '@tindrell/icons';
+import { defineCardStyleDropdownMenu } from '@tindrell/components/card-style-dropdown-menu';
+import { CaptionIcon, ExpandFullIcon } from '@tindrell/icons';
 import {
   ToolbarModuleExtension,
   ToolbarModuleIdentifier,
@@ -57,38 +60,27 @@ const styleAction: ToolbarAction = {
   content: ctx => {
     const card = currentCard(ctx);
     if (!card) return null;
-    const current = card.model.props.style as string;
-    return html`<editor-menu-button
-      class="orvane-card-style-dropdown-menu"
-      data-testid="card-style"
-      .contentPadding=${'8px'}
-      .button=${html`<editor-icon-button aria-label="Card style" .tooltip=${'Card style'}>
-        ${PaletteIcon()}${ArrowDownSmallIcon()}
-      </editor-icon-button>`}
-      @toggle=${(event: CustomEvent<boolean>) => {
-        if (event.detail) track(ctx, 'OpenedCardStyleSelector', { control: 'switch card style' });
-      }}
-    >
-      <div data-orientation="vertical">
-        ${STYLE_CHOICES.map(
-          choice =>
-            html`<editor-menu-action
-              data-testid=${choice.id}
-              aria-label=${choice.label}
-              ?data-selected=${current === choice.id}
-              @click=${(event: Event) => {
-                (event.currentTarget as HTMLElement)
-                  .closest<HTMLElement & { hide(): void }>('editor-menu-button')
-                  ?.hide();
-                ctx.store.updateBlock(card.model.id, { style: choice.id });
-                track(ctx, 'SelectedCardStyle', { control: 'select card style', type: choice.id });
-              }}
-            >
-              <span class="label">${choice.label}</span>
-            </editor-menu-action>`
-        )}
-      </div>
-    </editor-menu-button>`;
+    defineCardStyleDropdownMenu();
+    const style$ = computed(() => card.model.props.style$.value as string);
+    const actions = STYLE_CHOICES.map(({ id, label }) => ({
+      id,
+      label,
+      run: () => {
+        ctx.store.updateBlock(card.model.id, { style: id });
+        track(ctx, 'SelectedCardStyle', { control: 'select card style', type: id });
+      },
+    }));
+    return html`${keyed(
+      card.model,
+      html`<orvane-card-style-dropdown-menu
+        .actions=${actions}
+        .context=${ctx}
+        .style$=${style$}
+        @toggle=${(event: CustomEvent<boolean>) => {
+          if (event.detail) track(ctx, 'OpenedCardStyleSelector', { control: 'switch card style' });
+        }}
+      ></orvane-card-style-dropdown-menu>`
+    )}`;
   },
 };
 
