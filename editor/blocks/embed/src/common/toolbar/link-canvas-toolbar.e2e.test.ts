@@ -116,6 +116,7 @@ describe('the card toolbar of link cards on the canvas', () => {
     await call('selectOnCanvas', ['a']);
     await expect.poll(visibleIds).toContain('scale');
     expect(await styleEntries()).toEqual(['horizontal', 'list', 'vertical', 'cube']);
+    await page().screenshot({ path: 'test-results/link-canvas-toolbar-styles.png' });
     await page().keyboard.press('Escape');
 
     await call('selectOnCanvas', ['a', 'b']);
