@@ -46,8 +46,9 @@ const ids = texts.map((_, i) => `b${i}`);
 const fresh = () => reviewStore(texts, ids);
 const noteOf = (store: Store) => store.getBlocksByFlavour('orvane:note')[0]!.model;
 
-async function ours(store: Store, markdown: string): Promise<void> {
-  const service = new BlockDiffService();
+// The app gives the model the note's Markdown through the same service that then reviews the
+// answer: the review finds the note's blocks written already, unless the note changed since.
+async function ours(store: Store, markdown: string, service: BlockDiffService): Promise<void> {
   await service.apply(store, markdown);
   await service.acceptAll(store);
 }
@@ -82,20 +83,37 @@ function check(store: Store): void {
   }
 }
 
-async function time(name: string, run: (store: Store) => Promise<void> | void) {
+async function time(
+  name: string,
+  run: (store: Store, service: BlockDiffService) => Promise<void> | void,
+  prompt = false
+) {
   const times: number[] = [];
   for (let round = 0; round <= ROUNDS; round++) {
     const store = fresh();
+    const service = new BlockDiffService();
+    if (prompt) await service.getMarkdownFromDoc(store);
     const start = performance.now();
-    await run(store);
+    await run(store, service);
     const ms = performance.now() - start;
     check(store);
+    // A workspace's presence heartbeat would keep the process from ending.
+    store.workspace.dispose();
     if (round > 0) times.push(ms); // the first round warms up
   }
   return median(name, times);
 }
 
 const markdown = aiVersion();
-const oursResult = await time('block diff: compare and accept all', store => ours(store, markdown));
-const rawResult = await time('store: the same changes in one transaction', raw);
+const cold = await time(
+  'block diff, the note not written before: compare and accept all',
+  (store, service) => ours(store, markdown, service)
+);
+console.log(`${cold.name}: ${cold.ms.toFixed(2)} ms`);
+const oursResult = await time(
+  'block diff after the prompt: compare and accept all',
+  (store, service) => ours(store, markdown, service),
+  true
+);
+const rawResult = await time('store: the same changes in one transaction', store => raw(store));
 report(oursResult, rawResult);

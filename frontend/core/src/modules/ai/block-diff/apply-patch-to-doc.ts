@@ -7,6 +7,7 @@ import {
   type BlockSnapshot,
   type DeltaInsert,
   type Store,
+  type Transformer,
 } from '@tindrell/store';
 
 import { HEAD, type InsertedBlock, type Patch } from './block-diff-patches';
@@ -15,6 +16,8 @@ import {
   keepRawHtmlAsText,
   NOTE_FLAVOUR,
   withMarkdownAdapter,
+  type MarkdownAdapterLike,
+  type SegmentCache,
 } from './markdown-segments';
 
 /** An insert placed by its anchor's position when the patch is reached, plus an offset. */
@@ -33,6 +36,8 @@ export interface ApplyPatchOptions {
    * note's children now.
    */
   deletable?: ReadonlySet<string>;
+  /** The blocks the review read its segments into, so that they are not read again. */
+  cache?: SegmentCache;
 }
 
 /** A block to create, with its children. */
@@ -59,33 +64,50 @@ export class PatchRefusedError extends Error {
 
 /**
  * The blocks a Markdown snippet yields, ready to create; raw HTML stays text. Fails when the
- * snippet yields no block or a block the note does not take.
+ * snippet yields no block or a block the note does not take. A snippet the review read already
+ * is taken from `cache`.
  */
-export async function markdownToDrafts(store: Store, markdown: string): Promise<BlockDraft[]> {
-  return withMarkdownAdapter(store, async (adapter, job) => {
-    const note = await adapter.toBlockSnapshot({ file: keepRawHtmlAsText(markdown) });
-    const convert = async (snapshot: BlockSnapshot, parent: string): Promise<BlockDraft> => {
-      if (!store.schema.isValid(snapshot.flavour, parent)) {
-        throw new PatchRefusedError(`A ${snapshot.flavour} block cannot be placed in ${parent}`);
-      }
-      const data = await job.snapshotToModelData(snapshot);
-      if (!data) throw new PatchRefusedError(`The Markdown could not be read: ${markdown}`);
-      const children: BlockDraft[] = [];
-      for (const child of snapshot.children) children.push(await convert(child, snapshot.flavour));
-      const delta = snapshotDelta(snapshot);
-      return {
-        flavour: snapshot.flavour,
-        props: { ...data.props },
-        children,
-        ...(delta ? { delta } : {}),
-      };
+export async function markdownToDrafts(
+  store: Store,
+  markdown: string,
+  cache?: SegmentCache
+): Promise<BlockDraft[]> {
+  return withMarkdownAdapter(store, (adapter, job) =>
+    draftsOf(store, adapter, job, markdown, cache)
+  );
+}
+
+async function draftsOf(
+  store: Store,
+  adapter: MarkdownAdapterLike,
+  job: Transformer,
+  markdown: string,
+  cache?: SegmentCache
+): Promise<BlockDraft[]> {
+  const convert = async (snapshot: BlockSnapshot, parent: string): Promise<BlockDraft> => {
+    if (!store.schema.isValid(snapshot.flavour, parent)) {
+      throw new PatchRefusedError(`A ${snapshot.flavour} block cannot be placed in ${parent}`);
+    }
+    const data = await job.snapshotToModelData(snapshot);
+    if (!data) throw new PatchRefusedError(`The Markdown could not be read: ${markdown}`);
+    const children: BlockDraft[] = [];
+    for (const child of snapshot.children) children.push(await convert(child, snapshot.flavour));
+    const delta = snapshotDelta(snapshot);
+    return {
+      flavour: snapshot.flavour,
+      props: { ...data.props },
+      children,
+      ...(delta ? { delta } : {}),
     };
-    const drafts: BlockDraft[] = [];
-    for (const snapshot of note.children) drafts.push(await convert(snapshot, NOTE_FLAVOUR));
-    if (drafts.length === 0)
-      throw new PatchRefusedError(`The Markdown yields no block: ${markdown}`);
-    return drafts;
-  });
+  };
+  const read = cache?.blockOf(markdown);
+  const snapshots = read
+    ? [read]
+    : (await adapter.toBlockSnapshot({ file: keepRawHtmlAsText(markdown) })).children;
+  const drafts: BlockDraft[] = [];
+  for (const snapshot of snapshots) drafts.push(await convert(snapshot, NOTE_FLAVOUR));
+  if (drafts.length === 0) throw new PatchRefusedError(`The Markdown yields no block: ${markdown}`);
+  return drafts;
 }
 
 /** Creates a drafted block and its children under `parent`, at `index` or last. */
@@ -132,7 +154,21 @@ async function planPatches(
   store: Store,
   note: BlockModel,
   patches: readonly WritePatch[],
-  deletable: ReadonlySet<string>
+  deletable: ReadonlySet<string>,
+  cache?: SegmentCache
+): Promise<Step[]> {
+  return withMarkdownAdapter(store, (adapter, job) => {
+    const read = (markdown: string) => draftsOf(store, adapter, job, markdown, cache);
+    return planWith(store, note, patches, deletable, read);
+  });
+}
+
+async function planWith(
+  store: Store,
+  note: BlockModel,
+  patches: readonly WritePatch[],
+  deletable: ReadonlySet<string>,
+  read: (markdown: string) => Promise<BlockDraft[]>
 ): Promise<Step[]> {
   const ids = note.children.map(child => child.id);
   const added = new Set<string>();
@@ -153,7 +189,7 @@ async function planPatches(
     } else if (patch.op === 'replace') {
       const at = ids.indexOf(patch.id);
       if (at < 0) throw new PatchRefusedError(`Block ${patch.id} is no longer in the note`);
-      const drafts = withFirstId(await markdownToDrafts(store, patch.content), patch.id);
+      const drafts = withFirstId(await read(patch.content), patch.id);
       ids.splice(
         at,
         1,
@@ -175,7 +211,7 @@ async function planPatches(
         }
         at = Math.min(anchor + 1 + patch.offset, ids.length);
       }
-      const drafts = withFirstId(await markdownToDrafts(store, patch.block.content), id);
+      const drafts = withFirstId(await read(patch.block.content), id);
       added.add(id);
       ids.splice(at, 0, ...drafts.map((draft, k) => (k === 0 ? id : `\0${steps.length}.${k}`)));
       steps.push({ kind: 'insert', at, drafts });
@@ -193,7 +229,7 @@ async function planPatches(
 export async function applyPatchToDoc(
   store: Store,
   patches: readonly WritePatch[],
-  { deletable }: ApplyPatchOptions = {}
+  { deletable, cache }: ApplyPatchOptions = {}
 ): Promise<void> {
   const note = firstNoteOf(store);
   if (!note || patches.length === 0) return;
@@ -205,7 +241,7 @@ export async function applyPatchToDoc(
   let steps: Step[] | undefined;
   for (let attempt = 0; attempt < 3 && !steps; attempt++) {
     const before = childIds();
-    const planned = await planPatches(store, note, patches, allowed);
+    const planned = await planPatches(store, note, patches, allowed, cache);
     if (childIds() === before && firstNoteOf(store) === note) steps = planned;
   }
   if (!steps) throw new PatchRefusedError('The note kept changing while the changes were read');

@@ -64,10 +64,10 @@ export class BlockDiffService extends Extension {
    * the promise settles.
    */
   async apply(store: Store, markdown: string): Promise<void> {
-    this._segmentCache.clear();
-    // The document first: the edited version's unchanged blocks are then found in the cache.
+    // The document first: the edited version's unchanged blocks are then known by their text.
     const original = await this.getMarkdownFromDoc(store);
-    const changed = await splitMarkdownSegments(store, markdown, this._segmentCache);
+    const known = new Set(this._rendered.get(original)?.map(segment => segment.markdown));
+    const changed = await splitMarkdownSegments(store, markdown, this._segmentCache, known);
     this._reviewed = new Set(firstNoteOf(store)?.children.map(child => child.id) ?? []);
     this.changedMarkdown = markdown;
     this._changedSegments = changed;
@@ -113,7 +113,7 @@ export class BlockDiffService extends Extension {
 
   /** Writes one change; the watcher's refresh then drops it from the diff. */
   async accept(item: ReviewItem, store: Store): Promise<void> {
-    const options = { deletable: this._reviewed };
+    const options = { deletable: this._reviewed, cache: this._segmentCache };
     if (item.type === 'delete') {
       await applyPatchToDoc(store, [{ op: 'delete', id: item.payload.id }], options);
     } else if (item.type === 'update') {
@@ -144,7 +144,10 @@ export class BlockDiffService extends Extension {
         );
       }
       for (const id of map.deletes) patches.push({ op: 'delete', id });
-      await applyPatchToDoc(store, patches, { deletable: this._reviewed });
+      await applyPatchToDoc(store, patches, {
+        deletable: this._reviewed,
+        cache: this._segmentCache,
+      });
       this.changedMarkdown = '';
       this._changedSegments = [];
       this.clearDiff();

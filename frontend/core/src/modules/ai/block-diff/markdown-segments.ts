@@ -4,7 +4,7 @@ import type { Html, Nodes } from 'mdast';
 import remarkParse from 'remark-parse';
 import { unified } from 'unified';
 
-import { MarkdownAdapterFactoryIdentifier } from '@tindrell/shared';
+import { MARKDOWN_MAX_LENGTH, MarkdownAdapterFactoryIdentifier } from '@tindrell/shared';
 import type { BlockModel, BlockSnapshot, Store, Transformer } from '@tindrell/store';
 
 export const NOTE_FLAVOUR = 'orvane:note';
@@ -15,7 +15,7 @@ export interface MarkdownSegment {
   markdown: string;
 }
 
-interface MarkdownAdapterLike {
+export interface MarkdownAdapterLike {
   fromBlockSnapshot(payload: { snapshot: BlockSnapshot }): Promise<{ file: string }>;
   toBlockSnapshot(payload: { file: string }): Promise<BlockSnapshot>;
 }
@@ -46,42 +46,124 @@ const segmentText = (file: string) => file.replace(/\s+$/, '');
 // Blocks remembered per cache: enough for a long manuscript's note and its edited version.
 const CACHE_LIMIT = 20_000;
 
+/** Adds to a map bounded to `CACHE_LIMIT` entries, the oldest going first. */
+function remember<T>(entries: Map<string, T>, key: string, value: T): void {
+  if (entries.size >= CACHE_LIMIT) entries.delete(entries.keys().next().value!);
+  entries.set(key, value);
+}
+
 /**
  * The Markdown of blocks by their content (flavour, props and children, ids left out), so that a
  * block unchanged since an earlier rendering, or one the edited version kept, is not written
- * again: the watcher renders the whole note after every change.
+ * again: the watcher renders the whole note after every change. And the other way, the block an
+ * edited segment was read into, by the segment's Markdown, so that accepting it does not read
+ * the Markdown again.
  */
 export class SegmentCache {
   private readonly _entries = new Map<string, string>();
+  private readonly _blocks = new Map<string, BlockSnapshot>();
 
-  /** Forgets every block: a new review reads the document under the configs of its own time. */
+  private _configs: string | undefined;
+
   clear(): void {
     this._entries.clear();
+    this._blocks.clear();
+  }
+
+  /**
+   * Keeps what is known only while the adapter's configs stay the same: they take part in what
+   * a block writes (addresses of linked pages, footnote definitions).
+   */
+  useConfigs(configs: ReadonlyMap<string, unknown>): void {
+    const fingerprint = JSON.stringify([...configs]);
+    if (fingerprint !== this._configs) this.clear();
+    this._configs = fingerprint;
   }
 
   static keyOf(snapshot: BlockSnapshot): string {
     return JSON.stringify(snapshot, (key, value: unknown) => (key === 'id' ? undefined : value));
   }
 
-  async markdownOf(
-    snapshot: BlockSnapshot,
-    write: (snapshot: BlockSnapshot) => Promise<string>
-  ): Promise<string> {
-    const key = SegmentCache.keyOf(snapshot);
-    const known = this._entries.get(key);
-    if (known !== undefined) return known;
-    const markdown = await write(snapshot);
-    if (this._entries.size >= CACHE_LIMIT) this._entries.delete(this._entries.keys().next().value!);
-    this._entries.set(key, markdown);
-    return markdown;
+  markdownOf(key: string): string | undefined {
+    return this._entries.get(key);
+  }
+
+  rememberMarkdown(key: string, markdown: string): void {
+    remember(this._entries, key, markdown);
+  }
+
+  /** The block an edited segment of this Markdown was read into, if one was. */
+  blockOf(markdown: string): BlockSnapshot | undefined {
+    return this._blocks.get(markdown);
+  }
+
+  rememberBlock(markdown: string, snapshot: BlockSnapshot): void {
+    remember(this._blocks, markdown, snapshot);
   }
 }
 
-const writeSegment = (adapter: MarkdownAdapterLike, cache?: SegmentCache) => {
-  const write = async (snapshot: BlockSnapshot) =>
+// A paragraph of this text stands between blocks written or read in one pass of the adapter:
+// letters and digits only, which Markdown writes and reads as they are, and a random part no
+// document holds.
+const SEPARATOR = `tindrellsegment${crypto.randomUUID().replaceAll('-', '')}`;
+const SEPARATOR_LINE = new RegExp(`(?:^|\\n)${SEPARATOR}(?:\\n|$)`);
+
+/** The separator paragraph as a block, read by the adapter itself so that its form is right. */
+async function separatorBlock(adapter: MarkdownAdapterLike): Promise<BlockSnapshot | undefined> {
+  return (await adapter.toBlockSnapshot({ file: SEPARATOR })).children[0];
+}
+
+/**
+ * The Markdown each block writes on its own, in one pass of the adapter: the blocks are written
+ * as children of `container` with a separator paragraph before each and after the last, so that
+ * no two of them join (consecutive list items would form one list) and the text is cut at the
+ * separators. Should the cut not give one piece per block, each is written by itself.
+ */
+async function writeBlocks(
+  adapter: MarkdownAdapterLike,
+  container: BlockSnapshot,
+  blocks: readonly BlockSnapshot[]
+): Promise<string[]> {
+  const one = async (snapshot: BlockSnapshot) =>
     segmentText((await adapter.fromBlockSnapshot({ snapshot })).file);
-  return (snapshot: BlockSnapshot) => (cache ? cache.markdownOf(snapshot, write) : write(snapshot));
-};
+  if (blocks.length < 2) return Promise.all(blocks.map(one));
+  const separator = await separatorBlock(adapter);
+  if (separator) {
+    const children = blocks.flatMap(block => [separator, block]);
+    const { file } = await adapter.fromBlockSnapshot({
+      snapshot: { ...container, children: [...children, separator] },
+    });
+    const pieces = file.split(SEPARATOR_LINE);
+    if (pieces.length === blocks.length + 2) {
+      return pieces.slice(1, -1).map(piece => segmentText(piece.replace(/^\n+/, '')));
+    }
+  }
+  const written: string[] = [];
+  for (const block of blocks) written.push(await one(block));
+  return written;
+}
+
+/** The Markdown of each block, from the cache where it is known, the rest in one pass. */
+async function writeSegments(
+  adapter: MarkdownAdapterLike,
+  container: BlockSnapshot,
+  blocks: readonly BlockSnapshot[],
+  cache?: SegmentCache
+): Promise<string[]> {
+  const keys = cache ? blocks.map(SegmentCache.keyOf) : [];
+  const out = blocks.map((_, i) => cache?.markdownOf(keys[i]!));
+  const missing = blocks.flatMap((block, i) => (out[i] === undefined ? [i] : []));
+  const written = await writeBlocks(
+    adapter,
+    container,
+    missing.map(i => blocks[i]!)
+  );
+  missing.forEach((i, k) => {
+    out[i] = written[k]!;
+    if (cache) cache.rememberMarkdown(keys[i]!, written[k]!);
+  });
+  return out.map(markdown => markdown ?? '');
+}
 
 /**
  * The children of the first note as Markdown segments, in order. Blocks that write no Markdown
@@ -94,14 +176,30 @@ export async function docMarkdownSegments(
   const note = firstNoteOf(store);
   if (!note) return [];
   return withMarkdownAdapter(store, async (adapter, job) => {
-    const write = writeSegment(adapter, cache);
+    cache?.useConfigs(job.adapterConfigs);
+    // The note at once; a child that cannot be exported is left out, the others stay.
+    const whole = job.blockToSnapshot(note);
+    const children = note.children;
+    const snapshots = whole?.children ?? children.map(child => job.blockToSnapshot(child));
+    const ids: string[] = [];
+    const blocks: BlockSnapshot[] = [];
+    snapshots.forEach((snapshot, i) => {
+      if (!snapshot) return;
+      ids.push(children[i]!.id);
+      blocks.push(snapshot);
+    });
+    const container = whole ?? {
+      type: 'block',
+      id: note.id,
+      flavour: NOTE_FLAVOUR,
+      props: {},
+      children: [],
+    };
+    const written = await writeSegments(adapter, container, blocks, cache);
     const segments: MarkdownSegment[] = [];
-    for (const child of note.children) {
-      const snapshot = job.blockToSnapshot(child);
-      if (!snapshot) continue;
-      const markdown = await write(snapshot);
-      if (markdown) segments.push({ id: child.id, markdown });
-    }
+    written.forEach((markdown, i) => {
+      if (markdown) segments.push({ id: ids[i]!, markdown });
+    });
     return segments;
   });
 }
@@ -109,25 +207,147 @@ export async function docMarkdownSegments(
 export const joinSegments = (segments: readonly { markdown: string }[]) =>
   segments.map(segment => segment.markdown).join('\n\n');
 
+// A line that defines a link or footnote label: it changes how text anywhere else reads.
+const DEFINITION = /^ {0,3}\[[^\]\n]*\]:/m;
+// A fenced code block's opening or closing line at the margin (a fence in a quote or a list
+// item ends with it at a blank line before the margin).
+const FENCE = /^ {0,3}(`{3,}|~{3,})(.*)$/;
+const BLANK = /^[ \t]*$/;
+
+const occurrences = (line: string, run: string) => line.split(run).length - 1;
+
+/**
+ * Markdown cut into its top-level blocks as they stand in the text, without reading it: at blank
+ * lines followed by a line at the margin, outside fenced code, and where the runs of three
+ * backticks and of "$$" so far are even and no display bracket ("\\[") is open (the Markdown
+ * reader's rewrites pair those across blank lines). A text with label definitions or carriage
+ * returns stays one piece. Cutting less is always safe: a piece may hold several blocks, never
+ * part of one.
+ */
+export function topLevelPieces(markdown: string): string[] {
+  if (markdown.includes('\r') || DEFINITION.test(markdown)) return [markdown];
+  const pieces: string[] = [];
+  let piece: string[] = [];
+  let blanks: string[] = [];
+  let fence: string | null = null; // the opening run of the fenced code block the line is in
+  let ticks = 0;
+  let dollars = 0;
+  let bracket = false;
+  for (const line of markdown.split('\n')) {
+    if (fence === null && BLANK.test(line)) {
+      if (piece.length > 0) blanks.push(line);
+      continue;
+    }
+    const free = fence === null && ticks % 2 === 0 && dollars % 2 === 0 && !bracket;
+    if (free && blanks.length > 0 && !/^[ \t]/.test(line)) {
+      pieces.push(piece.join('\n'));
+      piece = [];
+    } else piece.push(...blanks);
+    blanks = [];
+    piece.push(line);
+    ticks += occurrences(line, '```');
+    dollars += occurrences(line, '$$');
+    const fenceLine = FENCE.exec(line);
+    if (fence !== null) {
+      const [, run, rest] = fenceLine ?? [];
+      const closes = run?.[0] === fence[0] && run.length >= fence.length && BLANK.test(rest!);
+      if (closes) fence = null;
+      continue;
+    }
+    if (fenceLine && !(fenceLine[1]![0] === '`' && fenceLine[2]!.includes('`'))) {
+      fence = fenceLine[1]!;
+      continue;
+    }
+    const opened = line.lastIndexOf('\\[');
+    const closed = line.lastIndexOf('\\]');
+    if (opened > closed) bracket = true;
+    else if (closed > opened) bracket = false;
+  }
+  if (piece.length > 0) pieces.push(piece.join('\n'));
+  return pieces;
+}
+
 /**
  * Markdown split into the segments its top-level blocks write when read into a note and written
  * back: the form `docMarkdownSegments` gives the document's own blocks. Raw HTML is read as text.
+ * A piece of the text equal to one of `known` (the document's own segments) is that segment
+ * without reading it; the pieces between them are read together, each run once.
  */
 export async function splitMarkdownSegments(
   store: Store,
   markdown: string,
-  cache?: SegmentCache
+  cache?: SegmentCache,
+  known: ReadonlySet<string> = new Set()
 ): Promise<string[]> {
-  return withMarkdownAdapter(store, async adapter => {
-    const write = writeSegment(adapter, cache);
-    const note = await adapter.toBlockSnapshot({ file: keepRawHtmlAsText(markdown) });
-    const segments: string[] = [];
-    for (const snapshot of note.children) {
-      const text = await write(snapshot);
-      if (text) segments.push(text);
+  // A text past the reader's limit goes to it whole, to be refused with its message.
+  const cut = known.size > 0 && markdown.length <= MARKDOWN_MAX_LENGTH;
+  const pieces = cut ? topLevelPieces(markdown) : [markdown];
+  return withMarkdownAdapter(store, async (adapter, job) => {
+    cache?.useConfigs(job.adapterConfigs);
+    // The pieces equal to a segment of the document stay as they are; the runs between them are
+    // read in one pass, a separator paragraph between two runs.
+    const runs: string[][] = [];
+    const order: (string | number)[] = [];
+    let run: string[] | null = null;
+    for (const piece of pieces) {
+      if (known.has(piece)) {
+        order.push(piece);
+        run = null;
+      } else if (run) run.push(piece);
+      else {
+        run = [piece];
+        order.push(runs.push(run) - 1);
+      }
     }
-    return segments;
+    const read = await readRuns(
+      adapter,
+      runs.map(lines => lines.join('\n\n'))
+    );
+    const written = await writeSegments(adapter, read.container, read.blocks.flat(), cache);
+    const segmentsOfRun: string[][] = [];
+    let at = 0;
+    for (const blocks of read.blocks) {
+      const own: string[] = [];
+      for (const block of blocks) {
+        const segment = written[at++]!;
+        if (!segment) continue;
+        cache?.rememberBlock(segment, block);
+        own.push(segment);
+      }
+      segmentsOfRun.push(own);
+    }
+    return order.flatMap(item => (typeof item === 'string' ? [item] : segmentsOfRun[item]!));
   });
+}
+
+/**
+ * The blocks of each Markdown text, raw HTML kept as text. The texts are read in one pass with a
+ * separator paragraph between them; should the separators not come back as paragraphs of their
+ * own (a text left a fence open), each text is read by itself.
+ */
+async function readRuns(
+  adapter: MarkdownAdapterLike,
+  texts: readonly string[]
+): Promise<{ container: BlockSnapshot; blocks: BlockSnapshot[][] }> {
+  const readOne = (text: string) => adapter.toBlockSnapshot({ file: keepRawHtmlAsText(text) });
+  if (texts.length === 0) return { container: await readOne(''), blocks: [] };
+  const note = await readOne(texts.join(`\n\n${SEPARATOR}\n\n`));
+  if (texts.length === 1) return { container: note, blocks: [note.children] };
+  const separator = await separatorBlock(adapter);
+  const separatorKey = separator && SegmentCache.keyOf(separator);
+  const blocks: BlockSnapshot[][] = [[]];
+  for (const child of note.children) {
+    const isSeparator =
+      child.flavour === separator?.flavour &&
+      child.children.length === 0 &&
+      SegmentCache.keyOf(child) === separatorKey;
+    if (isSeparator) blocks.push([]);
+    else blocks.at(-1)!.push(child);
+  }
+  if (blocks.length === texts.length) return { container: note, blocks };
+  const each: BlockSnapshot[][] = [];
+  for (const text of texts) each.push((await readOne(text)).children);
+  return { container: note, blocks: each };
 }
 
 const parser = unified().use(remarkParse).freeze();
