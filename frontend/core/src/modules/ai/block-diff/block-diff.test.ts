@@ -8,7 +8,12 @@ import { buildDiffMap, diffSegments, HEAD, type DiffMap, type Patch } from './bl
 import { BlockDiffService } from './block-diff-service';
 import { BlockDiffWatcher } from './block-diff-watcher';
 import { noteBlocks, reviewStore } from './block-diff.fixture';
-import { keepRawHtmlAsText } from './markdown-segments';
+import {
+  docMarkdownSegments,
+  keepRawHtmlAsText,
+  topLevelPieces,
+  withMarkdownAdapter,
+} from './markdown-segments';
 import { Node } from './markdown-node';
 
 const insert = (index: number, after: string, id: string, content = id): Patch => ({
@@ -213,6 +218,83 @@ describe('writing patches into the note', () => {
     const code = '```html\n<b>x</b>\n```';
     expect(keepRawHtmlAsText(code)).toBe(code);
     expect(keepRawHtmlAsText('a <b>x</b>')).toBe('a &lt;b>x&lt;/b>');
+  });
+});
+
+describe('cutting an edited version into its top-level blocks', () => {
+  it.each<[string, string, string[]]>([
+    ['paragraphs, blank lines between them dropped', 'a\n\n\n\nb\n', ['a', 'b']],
+    [
+      'an indented line after a blank continues the list item',
+      '- a\n\n  b\n\nc',
+      ['- a\n\n  b', 'c'],
+    ],
+    ['a fence keeps its blank lines', '```\nx\n\n\ny\n```\n\nz', ['```\nx\n\n\ny\n```', 'z']],
+    [
+      'a shorter run inside a longer fence does not close it',
+      '````\n```\n\nz\n````\n\nw',
+      ['````\n```\n\nz\n````\n\nw'],
+    ],
+    ['a fence left open holds the rest', '```\nx\n\ny', ['```\nx\n\ny']],
+    ['display maths over blank lines', '$$\nx\n\ny\n$$\n\nz', ['$$\nx\n\ny\n$$', 'z']],
+    ['a bracket of display maths left open', 'a \\[x\n\ny\\] b\n\nc', ['a \\[x\n\ny\\] b', 'c']],
+    [
+      'a label definition ties the text together',
+      'a [x]\n\n[x]: https://e.org',
+      ['a [x]\n\n[x]: https://e.org'],
+    ],
+    ['carriage returns leave one piece', 'a\r\n\r\nb', ['a\r\n\r\nb']],
+  ])('%s', (_name, markdown, pieces) => {
+    expect(topLevelPieces(markdown)).toEqual(pieces);
+  });
+});
+
+describe('the note as Markdown segments', () => {
+  const manuscript = [
+    '# Chapter one',
+    '- first\n- second',
+    '1. one\n2. two',
+    '> A quote with **weight**',
+    '```js\nconst a = 1;\n\nconst b = 2;\n```',
+    'Text with a [link](https://example.org) and `code`.',
+    '- [ ] a task',
+  ].join('\n\n');
+
+  it('writes each block in one pass as it writes it alone', async () => {
+    const store = reviewStore([]);
+    await applyPatchToDoc(store, [insert(0, HEAD, 'x', manuscript)]);
+    const alone = await withMarkdownAdapter(store, async (adapter, job) => {
+      const note = store.getBlocksByFlavour('orvane:note')[0]!.model;
+      const out: string[] = [];
+      for (const child of note.children) {
+        const { file } = await adapter.fromBlockSnapshot({ snapshot: job.blockToSnapshot(child)! });
+        out.push(file.trimEnd());
+      }
+      return out;
+    });
+    const segments = await docMarkdownSegments(store);
+    expect(segments.map(segment => segment.markdown)).toEqual(alone);
+    expect(alone.length).toBeGreaterThan(8);
+  });
+
+  it('a version changing one list item shows only that change', async () => {
+    const store = reviewStore([]);
+    await applyPatchToDoc(store, [insert(0, HEAD, 'x', manuscript)]);
+    const service = new BlockDiffService();
+    const original = await service.getMarkdownFromDoc(store);
+    // The model's answer keeps the list tight and writes its own bullets.
+    const edited = original
+      .replace('* first\n\n* second', '- first\n- second, changed')
+      .replace('1. one\n\n2. two', '1. one\n2. two');
+    await service.apply(store, edited);
+    const map = service.diffMap$.value;
+    expect(map.deletes).toEqual([]);
+    expect(map.inserts).toEqual({});
+    expect(Object.values(map.updates)).toEqual(['* second, changed']);
+    await service.acceptAll(store);
+    expect(await service.getMarkdownFromDoc(store)).toBe(
+      original.replace('* second', '* second, changed')
+    );
   });
 });
 
