@@ -162,6 +162,21 @@ describe('the card toolbar of link cards on the canvas', () => {
     expect((await state()).telemetry).toEqual(['OpenedCardStyleSelector', 'SelectedCardStyle']);
   });
 
+  it('"Caption" opens the caption editor of the card on the canvas', async () => {
+    await call('setup', { cards: { a: loom({ xywh: '[100,150,752,544]', style: 'video' }) } });
+    await call('selectOnCanvas', ['a']);
+    const shown = () =>
+      page().evaluate(() => {
+        const { ids } = (window as any).canvasCards;
+        const { std } = document.querySelector('editor-host') as any;
+        return std.view.getBlock(ids().a)?.captionEditor?.display ?? null;
+      });
+    expect(await shown()).toBe(false);
+    await toolbar().locator('editor-icon-button[data-testid="caption"]').click();
+    await expect.poll(shown).toBe(true);
+    expect((await state()).telemetry).toEqual(['OpenedCaptionEditor']);
+  });
+
   it('"Card view" turns a YouTube card into a "vertical" bookmark with its connectors, undone in one step', async () => {
     await call('setup', { cards: { a: youtube({ xywh: '[200,150,752,544]', style: 'video' }) } });
     const connector = await call<string>('connectTo', 'a');
