@@ -4,6 +4,7 @@ import { AwarenessSyncImpl } from '../sync/awareness/awareness-sync';
 import { BlobSyncImpl } from '../sync/blob/blob-sync';
 import { DocSyncImpl } from '../sync/doc/doc-sync';
 import { IndexerSyncImpl } from '../sync/indexer/indexer-sync';
+import { RequestQuiet } from '../sync/indexer/request-quiet';
 import type { AwarenessRecord } from '../storage/records';
 import { SpaceStorage } from '../storage/space-storage';
 import type { DocumentRecord } from '../storage/records';
@@ -39,6 +40,8 @@ export class StoreConsumer {
   readonly indexerSync: IndexerSyncImpl;
   readonly blobSync: BlobSyncImpl;
   private readonly _consumers = new Set<OpConsumer>();
+  /** The pages' document and blob requests, between which the indexer does its work. */
+  private readonly _requests = new RequestQuiet();
   private readonly _collects = new Map<string, (record: AwarenessRecord | null) => void>();
   private _nextCollect = 1;
 
@@ -72,6 +75,7 @@ export class StoreConsumer {
         remotes: Object.fromEntries(remotes.map(([peer, space]) => [peer, space.get('indexer')])),
       },
       indexerSync: this.local.get('indexerSync'),
+      whenIdle: signal => this._requests.whenQuiet(signal),
     });
     this.docSync.start();
     // A store without an index of its own (the dummy is read-only) has nothing to index into.
@@ -185,7 +189,28 @@ export class StoreConsumer {
         this.blobSync.resume();
       },
     };
-    consumer.registerAll(handlers);
+    consumer.registerAll(this._watched(handlers));
+  }
+
+  /** The document and blob reads and writes, counted as the pages' requests while they run. */
+  private _watched(handlers: Record<string, OpHandler>): Record<string, OpHandler> {
+    const watched: Record<string, OpHandler> = { ...handlers };
+    for (const [name, handler] of Object.entries(handlers)) {
+      if (!name.startsWith('docStorage.') && !name.startsWith('blobStorage.')) continue;
+      watched[name] = (payload, context) => {
+        const end = this._requests.begin();
+        try {
+          const result = handler(payload, context);
+          if (result instanceof Promise) return result.finally(end);
+          end();
+          return result;
+        } catch (error) {
+          end();
+          throw error;
+        }
+      };
+    }
+    return watched;
   }
 
   async destroy(): Promise<void> {

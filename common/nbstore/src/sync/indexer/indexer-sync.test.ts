@@ -124,6 +124,37 @@ describe('IndexerSyncImpl', () => {
     await loop;
   });
 
+  it('indexes nothing while its idle wait holds, then each document after a wait of its own', async () => {
+    const { doc, indexer, indexerSync } = await space();
+    for (const id of ['a', 'b'])
+      await doc.pushDocUpdate({ docId: id, bin: Y.encodeStateAsUpdate(chapter(id, 'lanterns')) });
+    const gates: (() => void)[] = [];
+    const sync = new IndexerSyncImpl({
+      doc,
+      peers: { local: indexer, remotes: {} },
+      indexerSync,
+      whenIdle: () => new Promise<void>(resolve => gates.push(resolve)),
+    });
+    sync.start();
+    // The comparison with the storage waits too: the first gate is before it.
+    await until(() => gates.length === 1);
+    gates.shift()!();
+    await until(() => gates.length === 1);
+    expect(await indexerSync.getDocIndexedClock('a')).toBeNull();
+    expect(await indexerSync.getDocIndexedClock('b')).toBeNull();
+    gates.shift()!();
+    await until(() => gates.length === 1);
+    const indexed = async () =>
+      [await indexerSync.getDocIndexedClock('a'), await indexerSync.getDocIndexedClock('b')].filter(
+        Boolean
+      ).length;
+    expect(await indexed()).toBe(1);
+    gates.shift()!();
+    await until(() => sync.status.state.completed);
+    expect(await indexed()).toBe(2);
+    sync.stop();
+  });
+
   it('stops at once on a read-only index', async () => {
     const { doc, indexerSync } = await space();
     const sync = new IndexerSyncImpl({

@@ -41,6 +41,11 @@ export interface IndexerSyncOptions {
   indexerSync: IndexerSyncStorage;
   retryDelay?: number;
   logger?: Pick<Console, 'error'>;
+  /**
+   * Awaited before the index is compared with the storage and before each document is indexed:
+   * where the store serves pages on the same thread, it waits for a gap in their requests.
+   */
+  whenIdle?: (signal?: AbortSignal) => Promise<void>;
 }
 
 function withoutPrefer<T extends { prefer?: 'remote' }>(
@@ -70,6 +75,7 @@ export class IndexerSyncImpl {
   private readonly _retryDelay: number;
   private readonly _logger: Pick<Console, 'error'>;
   private _wake: (() => void) | null = null;
+  private readonly _whenIdle: (signal?: AbortSignal) => Promise<void>;
 
   constructor(options: IndexerSyncOptions) {
     this.doc = options.doc;
@@ -84,6 +90,7 @@ export class IndexerSyncImpl {
     this.remote = Object.values(options.peers.remotes).find(Boolean);
     this._retryDelay = options.retryDelay ?? INDEXER_RETRY_DELAY;
     this._logger = options.logger ?? console;
+    this._whenIdle = options.whenIdle ?? (async () => {});
   }
 
   start(): void {
@@ -136,6 +143,7 @@ export class IndexerSyncImpl {
       ]),
       signal
     );
+    await this._whenIdle(signal);
     const status = this.status;
     const unsubscribe = this.doc.subscribeDocUpdate(update => {
       if (update.docId === this.rootDocId) return;
@@ -170,12 +178,15 @@ export class IndexerSyncImpl {
       let rootYDoc: Y.Doc | undefined;
       while (true) {
         if (signal?.aborted) throw signal.reason;
-        const docId = status.jobs.pop();
-        if (docId === null) {
+        if (status.jobs.length === 0) {
           await abortable(new Promise<void>(resolve => (this._wake = resolve)), signal);
           this._wake = null;
           continue;
         }
+        // Taken after the wait, so that a document asked for meanwhile goes first.
+        await this._whenIdle(signal);
+        const docId = status.jobs.pop();
+        if (docId === null) continue;
         status.currentJob = docId;
         status.announce(docId);
         rootYDoc ??= await this._loadRoot();
