@@ -139,7 +139,24 @@ function DocPage() {
     useMemo(() => displayMeta.icon$(doc.id), [displayMeta, doc.id])
   );
   const [host, setHost] = useState<EditorHost | null>(null);
-  const onHost = useCallback((next: EditorHost | null) => setHost(next), []);
+  // The main process logs the first document drawn of a start: what the user waits for. Watched
+  // from the host's mount, not from the render that follows it, which may come frames later.
+  const desktopApi = useOptionalFrameworkService(DesktopApiService);
+  const desktopApiRef = useRef(desktopApi);
+  desktopApiRef.current = desktopApi;
+  const drawnWatch = useRef<(() => void) | null>(null);
+  const onHost = useCallback((next: EditorHost | null) => {
+    drawnWatch.current?.();
+    drawnWatch.current = null;
+    const api = desktopApiRef.current;
+    if (next && api) {
+      drawnWatch.current = whenDocumentDrawn(next, () => {
+        void callUi(api, 'pingDocumentDrawn', 'pingDocumentDrawn error');
+      });
+    }
+    setHost(next);
+  }, []);
+  useEffect(() => () => drawnWatch.current?.(), []);
   const { search } = useLocation();
   const [mode, editorMode] = useDocEditorMode(doc, search);
   const onModeChange = useCallback((next: DocMode) => editorMode.setMode(next), [editorMode]);
@@ -185,8 +202,6 @@ function DocPage() {
     },
     [workbench, peek]
   );
-  // The main process logs the first document drawn of a start: what the user waits for.
-  const desktopApi = useOptionalFrameworkService(DesktopApiService);
   const canEdit = useGuard('Doc_Update', doc.id);
   const shared = Boolean(useFrameworkService(WorkspaceService).workspace.openOptions.isSharedMode);
   const readonly = shared || canEdit === false;
@@ -195,12 +210,6 @@ function DocPage() {
   const trashed = useLiveDataSnapshot(doc.record.trash$);
   const titleEditor = useRef<TitleEditorHandle>(null);
   const rename = useCallback(() => titleEditor.current?.triggerEdit(), []);
-  useEffect(() => {
-    if (!host || !desktopApi) return;
-    return whenDocumentDrawn(host, () => {
-      void callUi(desktopApi, 'pingDocumentDrawn', 'pingDocumentDrawn error');
-    });
-  }, [host, desktopApi]);
   return createElement(
     'section',
     {

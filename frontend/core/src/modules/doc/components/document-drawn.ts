@@ -1,25 +1,38 @@
 // When a document the user can type in is on screen: its editor has a place for the caret and
-// the engine has laid it out. The start-up log and benchmark time the restored document by it.
+// the engine has painted it. The start-up log and benchmark time the restored document by it.
 
 /** Frames to wait for the caret's place before giving up (about 30 s at 60 frames a second). */
 const MAX_FRAMES = 1800;
 
 /**
- * Calls `drawn` once the host holds an editable block and a frame has been drawn after it;
- * answers a cancel. A host that never gets an editable block (a read-only view) calls nothing.
+ * Calls `drawn` once the host holds an editable block and the frame that shows it has been
+ * painted; answers a cancel. A host that never gets an editable block (a read-only view) calls
+ * nothing. Watched from the host's mount, so that the first frame with the block counts.
  */
 export function whenDocumentDrawn(host: HTMLElement, drawn: () => void): () => void {
   let frame = 0;
   let handle = 0;
-  let ready = false;
+  let cancelled = false;
+  // A task queued from a frame's callbacks runs once that frame is painted: not a frame later,
+  // which the next steps of a long page would put off.
+  const painted = new MessageChannel();
+  painted.port1.onmessage = () => {
+    painted.port1.close();
+    if (!cancelled) drawn();
+  };
   const step = () => {
     frame += 1;
-    if (ready) return drawn();
-    if (frame > MAX_FRAMES) return;
-    // The frame after the one in which the place appeared is the one that shows it.
-    ready = host.isConnected && host.querySelector('[contenteditable="true"]') !== null;
+    if (frame > MAX_FRAMES) return painted.port1.close();
+    if (host.isConnected && host.querySelector('[contenteditable="true"]') !== null) {
+      painted.port2.postMessage(null);
+      return;
+    }
     handle = requestAnimationFrame(step);
   };
   handle = requestAnimationFrame(step);
-  return () => cancelAnimationFrame(handle);
+  return () => {
+    cancelled = true;
+    cancelAnimationFrame(handle);
+    painted.port1.close();
+  };
 }
