@@ -62,6 +62,8 @@ export interface ChatConversationOptions {
   readBlob?: (workspaceId: string, blobId: string) => Promise<Blob | null | undefined>;
   /** False starts a new chat rather than opening the document's latest one (a playground's). */
   resume?: boolean;
+  /** The saved profile this chat asks in place of the page's chosen one, read at each send. */
+  profileId?: () => string | undefined;
 }
 
 let messageSequence = 0;
@@ -397,7 +399,9 @@ export class ChatConversation {
     const selection = selected
       ? selectionPrompt(this.state.value) || (selected.combinedElementsMarkdown ?? '')
       : '';
+    const profileId = this.options.profileId?.();
     const outcome = await runChatTurn({
+      ...(profileId && { profileId }),
       workspaceId: this.workspaceId,
       docId: this.docId,
       docTitle: this.options.getDocTitle(this.docId) ?? '',

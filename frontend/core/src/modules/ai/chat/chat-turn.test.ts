@@ -78,6 +78,23 @@ describe('a chat question', () => {
     expect(outcome.reply.content.split('\n\n')[0]).toBe('It is red [^1] and white [^2] .');
   });
 
+  it('asks a profile in place of the chosen one, without the chosen one’s settings', async () => {
+    const chosen = { id: 'openai', profileId: 'main', config: { base: 'http://elsewhere/v1' } };
+    const { provider, specs } = openAIRuntime(() => textReply('Ada.'), chosen);
+    const ask = (profileId?: string) =>
+      runChatTurn({
+        ...base,
+        ...(profileId && { profileId }),
+        provider,
+        retrieve: async () => ({ stageB: [] }),
+        web: null,
+        onUpdate: () => {},
+      });
+    expect((await ask('other')).status).toBe('success');
+    expect((await ask()).status).toBe('success');
+    expect(specs).toEqual([{ id: 'openai', profileId: 'other' }, chosen]);
+  });
+
   it('answers without sources when retrieval fails', async () => {
     const { provider, chat } = providerAnswering(['Fine.']);
     const outcome = await runChatTurn({

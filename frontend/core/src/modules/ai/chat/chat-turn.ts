@@ -50,6 +50,8 @@ export interface ChatTurnRequest {
   selection?: string;
   /** Images the user attached to the question, as data addresses. */
   images?: readonly string[];
+  /** A saved profile asked in place of the page's chosen one (a playground column's model). */
+  profileId?: string;
   /** The main process's web tools; offered to the model only once the user set a search service. */
   web?: ChatWebApi | null;
   signal?: AbortSignal;
@@ -230,6 +232,7 @@ export async function runChatTurn(request: ChatTurnRequest): Promise<ChatTurnOut
       // The second round answers the same question: the session holds it once.
       ...(followUp && { followUp }),
       ...(request.images?.length && { images: request.images }),
+      ...(request.profileId && { profileId: request.profileId }),
       ...(request.signal && { signal: request.signal }),
     }) as AsyncIterable<string>;
   let stream: AsyncIterable<string>;

@@ -1,5 +1,6 @@
 // The real runtime of an OpenAI-compatible service over a relay of the test's own: each stream
-// answers the next of `replies` (server-sent events), and every request is kept.
+// answers the next of `replies` (server-sent events), and every request and its provider are kept.
+import type { ProviderSpec } from '@tindrell/app-shared/ai-answer';
 import type { ModelStreamApi, ModelStreamRequest } from '@tindrell/app-shared/ai-stream';
 import { AIProvider } from '../provider/ai-provider';
 import { setupOpenAICompatibleRuntime } from '../runtimes/local-runtimes';
@@ -12,11 +13,16 @@ export const sseOf = (chunks: unknown[]) =>
 /** A reply of answer text alone. */
 export const textReply = (text: string) => sseOf([{ choices: [{ delta: { content: text } }] }]);
 
-export function openAIRuntime(replies: (round: number) => string) {
+export function openAIRuntime(
+  replies: (round: number) => string,
+  chosen: ProviderSpec = { id: 'openai', config: {} }
+) {
   const sent: ModelStreamRequest[] = [];
+  const specs: ProviderSpec[] = [];
   const bodies = new Map<string, Uint8Array>();
   const api: ModelStreamApi = {
-    streamStart: async (_spec, request) => {
+    streamStart: async (spec, request) => {
+      specs.push(spec);
       const streamId = `s${sent.push(request)}`;
       bodies.set(streamId, new TextEncoder().encode(replies(sent.length)));
       return { ok: true, streamId, status: 200, statusText: 'OK', contentType: '' };
@@ -31,9 +37,9 @@ export function openAIRuntime(replies: (round: number) => string) {
   const store = new InMemoryStore();
   const provider = new AIProvider({ log: { warn: () => {} } });
   setupOpenAICompatibleRuntime(provider, 'openai', {
-    spec: () => ({ id: 'openai', config: {} }),
+    spec: () => chosen,
     api: () => api,
     store: () => store,
   });
-  return { provider, store, sent };
+  return { provider, store, sent, specs };
 }

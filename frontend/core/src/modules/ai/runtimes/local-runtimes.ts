@@ -66,6 +66,8 @@ export interface ChatActionOptions {
   followUp?: boolean;
   /** Images of the question, as data addresses; sent with it, not kept in the session. */
   images?: readonly string[];
+  /** A saved profile of this runtime's kind asked in place of the chosen one. */
+  profileId?: string;
 }
 
 /** One backend of a runtime: a conversation, or one prompt, to pieces. */
@@ -73,7 +75,8 @@ interface RuntimeBackend {
   chat(
     turns: ChatTurn[],
     signal?: AbortSignal,
-    tools?: readonly ChatToolSpec[]
+    tools?: readonly ChatToolSpec[],
+    profileId?: string
   ): AsyncIterable<string>;
   complete(prompt: string, signal?: AbortSignal): AsyncIterable<string>;
   /** Gives the phrase-bearing failure for one that happened. */
@@ -85,6 +88,9 @@ const messageId = () =>
   globalThis.crypto?.randomUUID?.() ?? `message-${Date.now().toString(36)}-${++messageSequence}`;
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
+
+const profileOf = (request: ChatActionOptions) =>
+  typeof request.profileId === 'string' && request.profileId ? request.profileId : undefined;
 
 const imagesOf = (request: ChatActionOptions) => {
   const images = Array.isArray(request.images)
@@ -181,7 +187,10 @@ function install(
           'chat',
           raw,
           '',
-          explained(backend.chat(turns, request.signal, request.tools), backend.explain)
+          explained(
+            backend.chat(turns, request.signal, request.tools, profileOf(request)),
+            backend.explain
+          )
         );
       }
       return (async function* () {
@@ -226,7 +235,7 @@ function install(
         let answer = '';
         try {
           for await (const piece of explained(
-            backend.chat(turns, request.signal, request.tools),
+            backend.chat(turns, request.signal, request.tools, profileOf(request)),
             backend.explain
           )) {
             if (!parseStreamPart(piece)) answer += piece;
@@ -304,11 +313,18 @@ export function setupLocalRuntime(
     LOCAL_RUNTIME_ID,
     '[LocalAI]',
     {
-      chat: (turns, signal, tools) =>
-        streamLocalChat(endpoint(), model(), turns, signal, {
-          ...common(),
-          ...(tools && { tools }),
-        }),
+      // A profile asked in place of the chosen one brings its own endpoint and model.
+      chat: (turns, signal, tools, profileId) =>
+        profileId
+          ? streamLocalChat('', '', turns, signal, {
+              ...streamOptions(options),
+              profileId,
+              ...(tools && { tools }),
+            })
+          : streamLocalChat(endpoint(), model(), turns, signal, {
+              ...common(),
+              ...(tools && { tools }),
+            }),
       complete: (prompt, signal) =>
         streamLocalGenerate(endpoint(), model(), prompt, signal, common()),
       explain: error => {
@@ -347,8 +363,15 @@ function chatBackend(
   stream: typeof streamOpenAICompatibleChat,
   explain: RuntimeBackend['explain']
 ): RuntimeBackend {
-  const chat = (turns: ChatTurn[], signal?: AbortSignal, tools?: readonly ChatToolSpec[]) =>
-    stream(options.spec(), turns, {
+  const chat = (
+    turns: ChatTurn[],
+    signal?: AbortSignal,
+    tools?: readonly ChatToolSpec[],
+    profileId?: string
+  ) =>
+    // A profile asked in place of the chosen one holds its own base, model and key: the chosen
+    // one's settings would point it elsewhere.
+    stream(profileId ? { id: options.spec().id, profileId } : options.spec(), turns, {
       ...streamOptions(options),
       ...(signal && { signal }),
       ...(tools && { tools }),
