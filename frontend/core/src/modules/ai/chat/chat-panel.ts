@@ -93,7 +93,7 @@ export interface ChatPanelServices {
   notify: (notice: { title: string; message: string; accent: 'error' }) => void;
   /** A short note that something worked, "Copied to clipboard" say. */
   toast?: (message: string) => void;
-  profiles: () => readonly { id: string; label: string }[];
+  profiles: () => readonly { id: string; label: string; providerId?: string }[];
   profileSelection: () => string | null | undefined;
   /** Opens the playground of chats side by side; absent while the playground is off. */
   openPlayground?: () => void;
@@ -945,6 +945,7 @@ export function AIChatComposerView({
   services,
   onSubmit,
   takesRequests = true,
+  modelLabel,
 }: {
   conversation: ChatConversation;
   host: ChatEditorHost | null;
@@ -953,6 +954,8 @@ export function AIChatComposerView({
   onSubmit?: (text: string) => void;
   /** False leaves the editor's send and open requests to the panel (a playground's columns). */
   takesRequests?: boolean;
+  /** The model this conversation asks, when not the page's chosen one. */
+  modelLabel?: string;
 }) {
   const state = useSubject(conversation.state$);
   const [adding, setAdding] = useState(false);
@@ -990,10 +993,12 @@ export function AIChatComposerView({
       open.unsubscribe();
     };
   }, [provider, host, conversation, takesRequests]);
-  const label = getChatModelLabel({
-    profiles: services.profiles(),
-    profileSelection: services.profileSelection,
-  });
+  const label =
+    modelLabel ??
+    getChatModelLabel({
+      profiles: services.profiles(),
+      profileSelection: services.profileSelection,
+    });
   const submit = () => (onSubmit ? onSubmit(state.input) : void conversation.send(state.input));
   const imagePicker = useRef<HTMLInputElement>(null);
   const attach = (files: readonly Blob[]) => {

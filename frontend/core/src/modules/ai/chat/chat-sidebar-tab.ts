@@ -124,7 +124,8 @@ export function ChatSidebarTab({ docId, host }: { docId: string; host: EditorHos
   );
   // A playground's chats are new ones, and leave the panel's draft alone.
   const createPlaygroundChat = useCallback(
-    () => createConversation({ resume: false, draftService: null }),
+    (profileId: () => string | undefined) =>
+      createConversation({ resume: false, draftService: null, profileId }),
     [createConversation]
   );
   return createElement(

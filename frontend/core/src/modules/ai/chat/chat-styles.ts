@@ -98,6 +98,7 @@ const CSS = `
 .playground-header .chat-header-button { gap: 4px; }
 .playground-header .chat-header-button:disabled { opacity: .4; cursor: default; }
 .playground-columns { display: flex; gap: 12px; height: min(640px, calc(100vh - 160px)); }
+.playground-model { font: inherit; font-size: 12px; max-width: 50%; padding: 2px 4px; border: 1px solid var(--orvane-border-color, #e3e2e4); border-radius: 6px; background: transparent; color: inherit; }
 .playground-column { flex: 1 1 0; min-width: 0; border: 1px solid var(--orvane-border-color, #e3e2e4); border-radius: 10px; overflow: hidden; }
 `;
 

@@ -17,7 +17,8 @@ import { waitFor, waitUntil as until } from '@tindrell/test-harness/wait-for';
 // The playground of the real application against a model server of the test's own on
 // 127.0.0.1: no entry while the playground is off; once on, the chat panel opens it with two
 // chats side by side, a question typed once shows in both, and sent from one it is asked of
-// both, each in a session of its own, each answered by the server.
+// both, each in a session of its own and the second of another saved model, each answered by the
+// server.
 
 const shots = process.env.TINDRELL_SHOTS_DIR ?? mkdtempSync(join(tmpdir(), 'ai-playground-shots-'));
 const keyring = installFakeKeyring(mkdtempSync(join(tmpdir(), 'ai-playground-keyring-')));
@@ -47,7 +48,9 @@ beforeAll(async () => {
   server.route({
     path: '/v1/chat/completions',
     handler: request =>
-      openAiChat('/v1', { text: `Answer ${++answered}: Ada.` })[0]!.handler(request),
+      openAiChat('/v1', {
+        text: `Answer ${++answered} of ${String(request.body.model)}: Ada.`,
+      })[0]!.handler(request),
   });
 });
 
@@ -101,16 +104,20 @@ describe('the AI playground', () => {
       'the AI tab'
     );
     const frame = page().frame!;
-    await frame.fill('[data-testid="ai-profile-label"]', 'Fake server');
-    await frame.fill('[data-testid="ai-profile-base"]', `${server.origin}/v1`);
-    await frame.fill('[data-testid="ai-profile-model"]', 'fake-model');
-    await frame.fill('[data-testid="ai-profile-key"]', 'sk-e2e-playground-Zr8');
-    await frame.click('[data-testid="ai-profile-save"]');
-    const profiles = await until(
-      () => run<{ id: string; label: string }[]>(`__apis.aiAnswer.listProfiles()`),
-      list => list.some(p => p.label === 'Fake server'),
-      'the profile saved'
-    );
+    const listProfiles = () =>
+      run<{ id: string; label: string }[]>(`__apis.aiAnswer.listProfiles()`);
+    for (const [label, model] of [
+      ['Fake server', 'fake-model'],
+      ['Other model', 'other-model'],
+    ]) {
+      await frame.fill('[data-testid="ai-profile-label"]', label!);
+      await frame.fill('[data-testid="ai-profile-base"]', `${server.origin}/v1`);
+      await frame.fill('[data-testid="ai-profile-model"]', model!);
+      await frame.fill('[data-testid="ai-profile-key"]', 'sk-e2e-playground-Zr8');
+      await frame.click('[data-testid="ai-profile-save"]');
+      await until(listProfiles, list => list.some(p => p.label === label), `${label} saved`);
+    }
+    const profiles = await listProfiles();
     const saved = profiles.find(p => p.label === 'Fake server')!;
     await clickUntil(
       `[data-testid="ai-profile-${saved.id}"] [data-testid="ai-profile-use"]`,
@@ -150,6 +157,32 @@ describe('the AI playground', () => {
       'the hint in both chats'
     );
 
+    // The second chat asks the other saved model; its composer names it.
+    // The list offers the model in use and the two profiles; a native list's choice is made
+    // by the page as the list's own popup would.
+    const picker = `${COLUMN}:nth-child(2) [data-testid="playground-model"]`;
+    const offered = await until(
+      () =>
+        run<string[]>(`[...document.querySelectorAll('${picker} option')].map(o => o.textContent)`),
+      list => list.length === 3,
+      'the models offered'
+    );
+    expect(offered).toEqual(['Model in use', 'Fake server', 'Other model']);
+    await run(`(() => {
+      const list = document.querySelector('${picker}');
+      list.value = [...list.options].find(o => o.textContent === 'Other model').value;
+      list.dispatchEvent(new Event('change', { bubbles: true }));
+      return true;
+    })()`);
+    await until(
+      () =>
+        run<string[]>(
+          `[...document.querySelectorAll('${COLUMN} [data-testid="chat-model-label"]')].map(e => e.textContent)`
+        ),
+      labels => labels.join('|') === 'Fake server|Other model',
+      'each chat naming its model'
+    );
+
     // Typed once, by key, over it in the first chat: the second shows it too.
     await pointAt(`document.querySelectorAll('${COLUMN} [data-testid="chat-panel-input"]')[0]`);
     await keyboard().press('Control+A');
@@ -166,15 +199,19 @@ describe('the AI playground', () => {
     await pointAt(`document.querySelectorAll('${COLUMN} [data-testid="chat-panel-send"]')[1]`);
     const shown = await until(
       columns,
-      list => list.every(c => c.answers.length === 1 && /^Answer \d: Ada\.$/.test(c.answers[0]!)),
+      list => list.every(c => c.answers.length === 1 && /^Answer \d of /.test(c.answers[0]!)),
       'both chats answered',
       { timeoutMs: 60_000 }
     );
     expect(shown.map(c => c.questions)).toEqual([[QUESTION], [QUESTION]]);
     expect(shown.map(c => c.input)).toEqual(['', '']);
-    expect(new Set(shown.map(c => c.answers[0])).size).toBe(2);
+    expect(shown.map(c => c.answers[0]!.replace(/^Answer \d /, ''))).toEqual([
+      'of fake-model: Ada.',
+      'of other-model: Ada.',
+    ]);
     const sent = chatRequests().slice(before);
     expect(sent.map(lastUser)).toEqual([QUESTION, QUESTION]);
+    expect(sent.map(request => request.body.model).sort()).toEqual(['fake-model', 'other-model']);
     // Two chats of their own: each request carries its question once, not the other's too.
     for (const request of sent) {
       const users = (request.body.messages as { role: string }[]).filter(m => m.role === 'user');

@@ -14,7 +14,9 @@ import {
   type ChatPanelServices,
 } from '../chat/chat-panel';
 import { ensureChatStyles } from '../chat/chat-styles';
+import { ProviderSelection } from '../provider-selection/provider-selection';
 import { PlaygroundContent } from './playground-content';
+import { columnProfiles } from './playground-models';
 
 export const MIN_PLAYGROUND_COLUMNS = 2;
 export const MAX_PLAYGROUND_COLUMNS = 4;
@@ -29,19 +31,32 @@ export function AIPlayground({
   host,
   services,
   onClose,
+  selection = ProviderSelection.instance,
 }: {
-  /** A new chat about the document, not the one its panel shows. */
-  createConversation: () => ChatConversation;
+  /** A new chat about the document, not the one its panel shows; it asks `profileId`'s model. */
+  createConversation: (profileId: () => string | undefined) => ChatConversation;
   host: ChatEditorHost | null;
   services: ChatPanelServices;
   onClose: () => void;
+  selection?: ProviderSelection;
 }) {
   ensureChatStyles();
   const sequence = useRef(0);
+  // The profile each column asks; none asks the page's chosen one.
+  const [models, setModels] = useState<Record<number, string>>({});
+  const chosen = useRef(models);
+  chosen.current = models;
+  const allowed = () => columnProfiles(services.profiles(), selection.providerId);
+  const modelOf = (id: number) => {
+    const profileId = chosen.current[id];
+    // One of another provider's kind, since the choice changed, is not asked.
+    return profileId && allowed().some(profile => profile.id === profileId) ? profileId : undefined;
+  };
   const make = (): PlaygroundColumn => {
-    const conversation = createConversation();
+    const id = ++sequence.current;
+    const conversation = createConversation(() => modelOf(id));
     void conversation.init();
-    return { id: ++sequence.current, conversation };
+    return { id, conversation };
   };
   const [columns, setColumns] = useState<PlaygroundColumn[]>(() =>
     Array.from({ length: MIN_PLAYGROUND_COLUMNS }, make)
@@ -90,6 +105,12 @@ export function AIPlayground({
     setColumns(now => now.filter(column => column !== gone));
   };
 
+  const offered = allowed();
+  // The composer names the column's own model; the page's chosen one otherwise.
+  const labelOf = (id: number) => {
+    const profileId = modelOf(id);
+    return profileId ? offered.find(profile => profile.id === profileId)?.label : undefined;
+  };
   return createElement(
     Modal,
     { onClose, width: 1280, testId: 'ai-playground' },
@@ -141,6 +162,24 @@ export function AIPlayground({
             'header',
             { className: 'chat-header' },
             createElement('span', { className: 'chat-header-title' }, `Chat ${index + 1}`),
+            offered.length > 0 &&
+              createElement(
+                'select',
+                {
+                  className: 'playground-model',
+                  'aria-label': `Model of chat ${index + 1}`,
+                  'data-testid': 'playground-model',
+                  value: modelOf(column.id) ?? '',
+                  onChange: (event: { target: { value: string } }) => {
+                    const profileId = event.target.value;
+                    setModels(now => ({ ...now, [column.id]: profileId }));
+                  },
+                },
+                createElement('option', { value: '' }, 'Model in use'),
+                offered.map(profile =>
+                  createElement('option', { key: profile.id, value: profile.id }, profile.label)
+                )
+              ),
             columns.length > MIN_PLAYGROUND_COLUMNS &&
               createElement(
                 'button',
@@ -164,6 +203,7 @@ export function AIPlayground({
             conversation: column.conversation,
             host,
             services,
+            ...(labelOf(column.id) !== undefined && { modelLabel: labelOf(column.id)! }),
             onSubmit: sendToAll,
             takesRequests: false,
           })
