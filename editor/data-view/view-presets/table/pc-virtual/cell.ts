@@ -2,13 +2,14 @@
 // text in one element) and mounts the type's cell renderer once the cell is pointed at, selected
 // or edited, turns clicks into a selection of itself (the second click on the focused cell edits
 // it), opens the row menu on right-click, and holds the view's row lock while it edits so sorting
-// and grouping do not move the row away under the editor.
-import { computed, effect, signal, type Signal } from '@preact/signals-core';
-import { css, html, unsafeCSS, type PropertyDeclarations } from 'lit';
+// and grouping do not move the row away under the editor. It is a plain element drawing with
+// lit's `render` in an effect of its own: a screen holds hundreds of cells, and an update cycle
+// per cell cost more than drawing them.
+import { computed, effect, signal, untracked, type Signal } from '@preact/signals-core';
+import { css, html, nothing, render, unsafeCSS } from 'lit';
 
 import { popupTargetFromElement } from '@tindrell/components/context-menu';
 import { WithDisposable } from '@tindrell/global';
-import { ShadowlessElement, SignalWatcher } from '@tindrell/std';
 import {
   cellIdleView,
   renderUniLit,
@@ -23,44 +24,53 @@ import {
 import type { TableProperty } from '../table-view-manager';
 import { groupKeyOfGridGroup } from './grid-ids';
 import { popVirtualRowMenu } from './row/menu';
-import { bindRowWrapper, ROW_SELECTED_CLASS } from './row/wrapper-state';
+import {
+  bindRowWrapper,
+  ROW_CELL_CLASS,
+  ROW_CELL_RIGHT_CLASS,
+  ROW_SELECTED_CLASS,
+} from './row/wrapper-state';
 import type { VirtualGridCell, VirtualTableViewUILogic } from './table-view-ui-logic';
+import { PlainElement } from './virtual';
 
-export class DatabaseCellContainer extends SignalWatcher(WithDisposable(ShadowlessElement)) {
-  static override styles = css`
-    orvane-database-virtual-cell-container {
-      display: flex;
-      align-items: flex-start;
-      width: 100%;
-      min-height: 34px;
-      padding-bottom: 1px;
-      border: none;
-      outline: none;
-      box-sizing: content-box;
-    }
-    orvane-database-virtual-cell-container * {
-      box-sizing: border-box;
-    }
-    orvane-database-virtual-cell-container > uni-lit > *:first-child,
-    orvane-database-virtual-cell-container > .dv-cell-idle {
-      padding: 6px;
-    }
-    orvane-database-virtual-cell-container > .dv-cell-idle {
-      display: block;
-      width: 100%;
-    }
-    dv-virtual-element-wrapper.${unsafeCSS(ROW_SELECTED_CLASS)} {
-      background: var(--orvane-primary-color-04);
-    }
-  `;
+/** The cells' styles, installed by the table element that holds them. */
+export const cellContainerStyles = css`
+  orvane-database-virtual-cell-container {
+    display: flex;
+    align-items: flex-start;
+    width: 100%;
+    min-height: 34px;
+    padding-bottom: 1px;
+    border: none;
+    outline: none;
+    box-sizing: content-box;
+  }
+  orvane-database-virtual-cell-container * {
+    box-sizing: border-box;
+  }
+  orvane-database-virtual-cell-container > uni-lit > *:first-child,
+  orvane-database-virtual-cell-container > .dv-cell-idle {
+    padding: 6px;
+  }
+  orvane-database-virtual-cell-container > .dv-cell-idle {
+    display: block;
+    width: 100%;
+  }
+  dv-virtual-element-wrapper.${unsafeCSS(ROW_CELL_CLASS)} {
+    box-sizing: border-box;
+    border-bottom: 1px solid var(--orvane-border-color);
+  }
+  dv-virtual-element-wrapper.${unsafeCSS(ROW_CELL_RIGHT_CLASS)} {
+    border-right: 1px solid var(--orvane-border-color);
+  }
+  dv-virtual-element-wrapper.${unsafeCSS(ROW_SELECTED_CLASS)} {
+    background: var(--orvane-primary-color-04);
+  }
+`;
 
-  static override properties: PropertyDeclarations = {
-    gridCell: { attribute: false },
-    tableViewLogic: { attribute: false },
-  };
-
-  declare gridCell: VirtualGridCell;
-  declare tableViewLogic: VirtualTableViewUILogic;
+export class DatabaseCellContainer extends WithDisposable(PlainElement) {
+  gridCell!: VirtualGridCell;
+  tableViewLogic!: VirtualTableViewUILogic;
 
   readonly isEditing$ = signal(false);
 
@@ -126,8 +136,8 @@ export class DatabaseCellContainer extends SignalWatcher(WithDisposable(Shadowle
   mountRenderer(): void {
     if (this._mounted$.peek()) return;
     this._mounted$.value = true;
-    this.requestUpdate();
-    this.performUpdate();
+    // Inside a batch the effect would draw only at its end; the caller needs the renderer now.
+    if (this.isConnected) this._draw();
   }
 
   get selectionView() {
@@ -179,6 +189,7 @@ export class DatabaseCellContainer extends SignalWatcher(WithDisposable(Shadowle
 
   override connectedCallback(): void {
     super.connectedCallback();
+    this.disposables.add(effect(() => this._draw()));
     this.dataset.rowId = this.rowId;
     this.dataset.columnId = this.columnId;
     this.disposables.addFromEvent(this, 'contextmenu', this.contextMenu);
@@ -190,7 +201,7 @@ export class DatabaseCellContainer extends SignalWatcher(WithDisposable(Shadowle
         this.selectCurrentCell(!this.column$.peek()?.readonly$.value);
       });
     }
-    bindRowWrapper(this, this.gridCell, this.disposables, { right: true });
+    bindRowWrapper(this, this.gridCell, this.disposables);
     // Only this cell's own changes of editing touch the lock, so a cell that connects idle never
     // frees a lock another cell holds.
     let locked = false;
@@ -225,10 +236,16 @@ export class DatabaseCellContainer extends SignalWatcher(WithDisposable(Shadowle
     }
   }
 
-  override render() {
+  /** Draws the idle look or the renderer; the signals the choice reads are the effect's. */
+  private _draw(): void {
+    const template = this._template();
+    untracked(() => render(template, this));
+  }
+
+  private _template() {
     const column = this.column$.value;
     const view = column?.renderer$.value?.view as UniComponent | undefined;
-    if (!column || !view) return null;
+    if (!column || !view) return nothing;
     if (!this._mounted$.value) {
       const idle = cellIdleView(view, this.cell$.value);
       if (idle) {

@@ -34,6 +34,7 @@ import { TableGroupFooter } from './group/group-footer';
 import { TableGroupHeader } from './group/group-header';
 import { TableRowHeader } from './row/row-header';
 import { TableRowLast } from './row/row-last';
+import { frameRowWrapper } from './row/wrapper-state';
 import { VirtualTableViewUI } from './table-view-ui';
 import {
   GridVirtualScroll,
@@ -170,15 +171,17 @@ export class VirtualTableViewUILogic extends DataViewUILogicBase<
   }
 
   private _createCell = (gridCell: VirtualGridCell, wrapper: VirtualElementWrapper) => {
+    const { columnId } = gridCell;
     const element =
-      gridCell.columnId === ROW_HEADER_COLUMN_ID
+      columnId === ROW_HEADER_COLUMN_ID
         ? new TableRowHeader()
-        : gridCell.columnId === ROW_LAST_COLUMN_ID
+        : columnId === ROW_LAST_COLUMN_ID
           ? new TableRowLast()
           : new DatabaseCellContainer();
-    if (gridCell.columnId === ROW_HEADER_COLUMN_ID) {
-      wrapper.style.borderBottom = '1px solid var(--orvane-border-color)';
-    }
+    // The property cells draw the column borders; every element of the row its bottom border.
+    frameRowWrapper(wrapper, {
+      right: columnId !== ROW_HEADER_COLUMN_ID && columnId !== ROW_LAST_COLUMN_ID,
+    });
     element.gridCell = gridCell;
     element.tableViewLogic = this;
     return element;

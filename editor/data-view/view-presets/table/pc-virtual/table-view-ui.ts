@@ -6,67 +6,71 @@ import { styleMap } from 'lit/directives/style-map.js';
 
 import { DataViewUIBase, renderUniLit } from '@tindrell/data-view';
 import { LEFT_TOOL_BAR_WIDTH } from '../consts';
+import { cellContainerStyles } from './cell';
 import type { VirtualTableViewUILogic } from './table-view-ui-logic';
 import { getScrollContainer } from './virtual';
 
 export const VIRTUAL_TABLE_VIEW_TAG = 'dv-virtual-table-view-ui';
 
 export class VirtualTableViewUI extends DataViewUIBase<VirtualTableViewUILogic> {
-  static override styles = css`
-    dv-virtual-table-view-ui {
-      display: flex;
-      flex-direction: column;
-      position: relative;
-    }
-    dv-virtual-table-view-ui .dv-virtual-table-wrapper {
-      overflow-y: auto;
-    }
-    dv-virtual-table-view-ui .dv-virtual-table-scroller {
-      position: relative;
-      width: 100%;
-      z-index: 1;
-      overflow-x: scroll;
-      overflow-y: hidden;
-      padding-bottom: 4px;
-    }
-    dv-virtual-table-view-ui .dv-virtual-table-scroller::-webkit-scrollbar {
-      height: 8px;
-    }
-    dv-virtual-table-view-ui .dv-virtual-table-scroller::-webkit-scrollbar-thumb,
-    dv-virtual-table-view-ui .dv-virtual-table-scroller::-webkit-scrollbar-track {
-      background: transparent;
-      border-radius: 4px;
-    }
-    dv-virtual-table-view-ui .dv-virtual-table-scroller:hover::-webkit-scrollbar-thumb {
-      background: var(--orvane-icon-color);
-    }
-    dv-virtual-table-view-ui .dv-virtual-table-scroller:hover::-webkit-scrollbar-track {
-      background: var(--orvane-hover-color);
-    }
-    dv-virtual-table-view-ui .dv-virtual-table-container {
-      position: relative;
-      box-sizing: border-box;
-      width: fit-content;
-      min-width: 100%;
-    }
-    dv-virtual-table-view-ui .dv-virtual-table-add-group {
-      position: sticky;
-      left: ${LEFT_TOOL_BAR_WIDTH}px;
-      display: flex;
-      align-items: center;
-      gap: 6px;
-      width: max-content;
-      margin-top: 8px;
-      padding: 6px 8px;
-      font-size: 12px;
-      color: var(--orvane-text-secondary-color);
-      border-radius: 4px;
-    }
-    dv-virtual-table-view-ui .dv-virtual-table-add-group svg {
-      width: 16px;
-      height: 16px;
-    }
-  `;
+  static override styles = [
+    cellContainerStyles,
+    css`
+      dv-virtual-table-view-ui {
+        display: flex;
+        flex-direction: column;
+        position: relative;
+      }
+      dv-virtual-table-view-ui .dv-virtual-table-wrapper {
+        overflow-y: auto;
+      }
+      dv-virtual-table-view-ui .dv-virtual-table-scroller {
+        position: relative;
+        width: 100%;
+        z-index: 1;
+        overflow-x: scroll;
+        overflow-y: hidden;
+        padding-bottom: 4px;
+      }
+      dv-virtual-table-view-ui .dv-virtual-table-scroller::-webkit-scrollbar {
+        height: 8px;
+      }
+      dv-virtual-table-view-ui .dv-virtual-table-scroller::-webkit-scrollbar-thumb,
+      dv-virtual-table-view-ui .dv-virtual-table-scroller::-webkit-scrollbar-track {
+        background: transparent;
+        border-radius: 4px;
+      }
+      dv-virtual-table-view-ui .dv-virtual-table-scroller:hover::-webkit-scrollbar-thumb {
+        background: var(--orvane-icon-color);
+      }
+      dv-virtual-table-view-ui .dv-virtual-table-scroller:hover::-webkit-scrollbar-track {
+        background: var(--orvane-hover-color);
+      }
+      dv-virtual-table-view-ui .dv-virtual-table-container {
+        position: relative;
+        box-sizing: border-box;
+        width: fit-content;
+        min-width: 100%;
+      }
+      dv-virtual-table-view-ui .dv-virtual-table-add-group {
+        position: sticky;
+        left: ${LEFT_TOOL_BAR_WIDTH}px;
+        display: flex;
+        align-items: center;
+        gap: 6px;
+        width: max-content;
+        margin-top: 8px;
+        padding: 6px 8px;
+        font-size: 12px;
+        color: var(--orvane-text-secondary-color);
+        border-radius: 4px;
+      }
+      dv-virtual-table-view-ui .dv-virtual-table-add-group svg {
+        width: 16px;
+        height: 16px;
+      }
+    `,
+  ];
 
   override connectedCallback(): void {
     super.connectedCallback();

@@ -6,18 +6,26 @@ import type { DisposableGroup } from '@tindrell/global';
 import type { VirtualGridCell } from '../table-view-ui-logic';
 
 export const ROW_SELECTED_CLASS = 'dv-virtual-row-selected';
+/** A row's frame: its bottom border; with the second class the cell's right border too. */
+export const ROW_CELL_CLASS = 'dv-virtual-row-cell';
+export const ROW_CELL_RIGHT_CLASS = 'dv-virtual-row-cell-right';
+
+/**
+ * The frame of a new row element's wrapper, before it is attached: classes rather than inline
+ * styles, so that a screen of cells shares one computed style.
+ */
+export function frameRowWrapper(wrapper: HTMLElement, borders: { right?: boolean } = {}): void {
+  wrapper.className = borders.right ? `${ROW_CELL_CLASS} ${ROW_CELL_RIGHT_CLASS}` : ROW_CELL_CLASS;
+}
 
 export function bindRowWrapper(
   element: HTMLElement,
   gridCell: VirtualGridCell,
-  disposables: DisposableGroup,
-  borders: { right?: boolean } = {}
+  disposables: DisposableGroup
 ): void {
   const wrapper = element.parentElement;
   if (!wrapper) return;
-  wrapper.style.boxSizing = 'border-box';
-  wrapper.style.borderBottom = '1px solid var(--orvane-border-color)';
-  if (borders.right) wrapper.style.borderRight = '1px solid var(--orvane-border-color)';
+
   const hover = gridCell.data.hover$;
   disposables.addFromEvent(wrapper, 'mouseenter', () => (hover.value = true));
   disposables.addFromEvent(wrapper, 'mouseleave', () => (hover.value = false));

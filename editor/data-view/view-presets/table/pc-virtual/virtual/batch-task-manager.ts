@@ -116,11 +116,13 @@ export class BatchTaskManager {
         total--;
         own--;
         done[priority]!++;
-        if (!outOfTime && this._now() - start >= this._frameBudgetMs) {
+        // The clock is read after each timed job only; an untimed queue runs whole anyway.
+        if (timed && !outOfTime && this._now() - start >= this._frameBudgetMs) {
           outOfTime = true;
-          if (timed) break;
+          break;
         }
       }
+      if (!timed && !outOfTime && this._now() - start >= this._frameBudgetMs) outOfTime = true;
       if (this._endRequested) break;
     }
     if (done.some(count => count > 0)) {

@@ -7,8 +7,11 @@ const UNPLACED = '-1000px';
 // class to extend; the wrapper is only ever made in a page.
 const ElementBase = (globalThis.HTMLElement ?? class {}) as typeof HTMLElement;
 
-/** A custom element's life-cycle callbacks, for the disposable group to hook into. */
-class CustomElementBase extends ElementBase {
+/**
+ * A custom element without a rendering cycle, with its life-cycle callbacks for the disposable
+ * group to hook into: the grid's many small elements draw themselves.
+ */
+export class PlainElement extends ElementBase {
   connectedCallback(): void {}
   disconnectedCallback(): void {}
 }
@@ -20,7 +23,7 @@ class CustomElementBase extends ElementBase {
  * inner element's height. It draws nothing reactive itself, so it is a plain custom element: a
  * rendering cycle per wrapper would cost a large share of showing a screen of cells.
  */
-export class VirtualElementWrapper extends WithDisposable(CustomElementBase) {
+export class VirtualElementWrapper extends WithDisposable(PlainElement) {
   static readonly tagName = 'dv-virtual-element-wrapper';
 
   /** Registers the element name once; nothing is defined by importing the module. */
@@ -53,10 +56,18 @@ export class VirtualElementWrapper extends WithDisposable(CustomElementBase) {
     height: number | undefined
   ): void {
     const style = this.style;
-    if (style.position !== 'absolute') style.position = 'absolute';
     const l = left === undefined ? UNPLACED : `${left}px`;
     const t = top === undefined ? UNPLACED : `${top}px`;
     const h = `${height ?? 0}px`;
+    if (!this._left) {
+      // A new wrapper's style is written in one go: a screen of them is placed at once.
+      const w = width === undefined ? '' : `width: ${(this._width = `${width}px`)}; `;
+      style.cssText = `position: absolute; left: ${l}; top: ${t}; ${w}height: ${h};`;
+      this._left = l;
+      this._top = t;
+      this._height = h;
+      return;
+    }
     if (l !== this._left) style.left = this._left = l;
     if (t !== this._top) style.top = this._top = t;
     if (width !== undefined) {
