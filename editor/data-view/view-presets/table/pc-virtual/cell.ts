@@ -72,6 +72,19 @@ export class DatabaseCellContainer extends WithDisposable(PlainElement) {
   gridCell!: VirtualGridCell;
   tableViewLogic!: VirtualTableViewUILogic;
 
+  /**
+   * Ties the element to its grid cell and names the cell on it, before it is first attached:
+   * attribute writes on an attached element cost a style invalidation each.
+   */
+  init(gridCell: VirtualGridCell, tableViewLogic: VirtualTableViewUILogic): this {
+    this.gridCell = gridCell;
+    this.tableViewLogic = tableViewLogic;
+    this.dataset.rowId = this.rowId;
+    this.dataset.columnId = this.columnId;
+    this.dataset.editing = 'false';
+    return this;
+  }
+
   readonly isEditing$ = signal(false);
 
   /** The mounted cell renderer with its edit hooks. */
@@ -190,8 +203,6 @@ export class DatabaseCellContainer extends WithDisposable(PlainElement) {
   override connectedCallback(): void {
     super.connectedCallback();
     this.disposables.add(effect(() => this._draw()));
-    this.dataset.rowId = this.rowId;
-    this.dataset.columnId = this.columnId;
     this.disposables.addFromEvent(this, 'contextmenu', this.contextMenu);
     const wrapper = this.parentElement;
     if (wrapper) {
@@ -213,7 +224,7 @@ export class DatabaseCellContainer extends WithDisposable(PlainElement) {
     this.disposables.add(
       effect(() => {
         const editing = this.isEditing$.value;
-        this.dataset.editing = String(editing);
+        if (this.dataset.editing !== String(editing)) this.dataset.editing = String(editing);
         if (editing) this.mountRenderer();
         lock(editing);
       })

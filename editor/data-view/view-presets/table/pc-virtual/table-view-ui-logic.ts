@@ -172,19 +172,16 @@ export class VirtualTableViewUILogic extends DataViewUILogicBase<
 
   private _createCell = (gridCell: VirtualGridCell, wrapper: VirtualElementWrapper) => {
     const { columnId } = gridCell;
-    const element =
-      columnId === ROW_HEADER_COLUMN_ID
-        ? new TableRowHeader()
-        : columnId === ROW_LAST_COLUMN_ID
-          ? new TableRowLast()
-          : new DatabaseCellContainer();
+    if (columnId === ROW_HEADER_COLUMN_ID || columnId === ROW_LAST_COLUMN_ID) {
+      const element = columnId === ROW_HEADER_COLUMN_ID ? new TableRowHeader() : new TableRowLast();
+      element.gridCell = gridCell;
+      element.tableViewLogic = this;
+      frameRowWrapper(wrapper);
+      return element;
+    }
     // The property cells draw the column borders; every element of the row its bottom border.
-    frameRowWrapper(wrapper, {
-      right: columnId !== ROW_HEADER_COLUMN_ID && columnId !== ROW_LAST_COLUMN_ID,
-    });
-    element.gridCell = gridCell;
-    element.tableViewLogic = this;
-    return element;
+    frameRowWrapper(wrapper, { right: true });
+    return new DatabaseCellContainer().init(gridCell, this);
   };
 
   private _createGroupNode(

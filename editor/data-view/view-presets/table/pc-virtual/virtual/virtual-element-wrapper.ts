@@ -35,8 +35,17 @@ export class VirtualElementWrapper extends WithDisposable(PlainElement) {
 
   rect!: ElementRect;
   updateHeight!: (height: number) => void;
-  /** The inner element, made by the grid's user. */
-  element!: HTMLElement;
+  private _element!: HTMLElement;
+
+  /** The inner element, made by the grid's user; it goes in at once, while the wrapper is away. */
+  get element(): HTMLElement {
+    return this._element;
+  }
+
+  set element(element: HTMLElement) {
+    this._element = element;
+    this.replaceChildren(element);
+  }
   /** Watches the inner element's height; given by the scroll container. */
   observeHeight!: (element: Element, onHeight: (height: number) => void) => () => void;
 
