@@ -2,8 +2,9 @@
 // code block, 200 with an image) in a 1280 × 800 view, with the real painter worker. p50 and p95
 // of the frame time over a zoom sweep from 1 to 0.2 and a pan at 0.3, with the flag
 // "enable_turbo_renderer" off and on; then one refresh (measure the blocks in view, paint in the
-// worker, draw the bitmap) against a plain OffscreenCanvas worker painting the same rectangles
-// and transferring its bitmap, in the same page. Targets: a refresh ratio of at most 1.5, a p95
+// worker, draw the bitmap), the one an edit of a note brings and one with every layout measured,
+// against a plain OffscreenCanvas worker painting the same rectangles and transferring its
+// bitmap, in the same page. Targets: a refresh ratio of at most 1.5, a p95
 // of at most 16.7 ms panning at 0.3 with the flag on.
 import { fileURLToPath } from 'node:url';
 
@@ -50,7 +51,7 @@ try {
     ([frames, rounds]) =>
       (globalThis as any).turboRendererBench.run(frames, rounds) as Promise<{
         frames: Record<string, { off: Stats; on: Stats }>;
-        refresh: { ours: Stats; plain: Stats; blocks: number };
+        refresh: { edit: Stats; cold: Stats; plain: Stats; blocks: number };
       }>,
     [FRAMES, ROUNDS] as const
   );
@@ -60,13 +61,13 @@ try {
     console.log(`  flag off: p50 ${ms(off.p50)}, p95 ${ms(off.p95)}`);
     console.log(`  flag on:  p50 ${ms(on.p50)}, p95 ${ms(on.p95)}`);
   }
-  const { ours, plain, blocks } = results.refresh;
+  const { edit, cold, plain, blocks } = results.refresh;
   console.log(`one refresh at 0.3 (${blocks} layouts)`);
-  console.log(`  turbo renderer (measure, paint, draw): p50 ${ms(ours.p50)}, p95 ${ms(ours.p95)}`);
-  console.log(
-    `  plain OffscreenCanvas worker:          p50 ${ms(plain.p50)}, p95 ${ms(plain.p95)}`
-  );
-  console.log(`ratio ${(ours.p50 / plain.p50).toFixed(2)}`);
+  console.log(`  after an edit of one note:       p50 ${ms(edit.p50)}, p95 ${ms(edit.p95)}`);
+  console.log(`  with every layout measured:      p50 ${ms(cold.p50)}, p95 ${ms(cold.p95)}`);
+  console.log(`  plain OffscreenCanvas worker:    p50 ${ms(plain.p50)}, p95 ${ms(plain.p95)}`);
+  console.log(`ratio with every layout measured ${(cold.p50 / plain.p50).toFixed(2)}`);
+  console.log(`ratio ${(edit.p50 / plain.p50).toFixed(2)}`);
 } finally {
   await browser.close();
   await server.close();

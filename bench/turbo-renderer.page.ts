@@ -5,8 +5,9 @@
 // Frames: one step of the view per animation frame (a zoom sweep from 1 to 0.2 as the wheel
 // zooms, a pan at 0.3), each frame timed from its start to the first task after its rendering
 // update, with the flag off and on. Refresh: one refresh of the renderer (measure the blocks in
-// view, paint in the worker, draw) against a plain worker painting the same rectangles on an
-// OffscreenCanvas and transferring its bitmap, drawn the same way.
+// view, paint in the worker, draw), after an edit of one note and with every layout measured,
+// against a plain worker painting the same rectangles on an OffscreenCanvas and transferring its
+// bitmap, drawn the same way.
 import {
   ViewportTurboRendererExtension,
   turboRendererExtensions,
@@ -158,7 +159,7 @@ async function setup(notes: number, codes: number, images: number) {
 }
 
 async function run(frames: number, rounds: number) {
-  const { workspace, flags, host, viewport, turbo, centre } = prepared!;
+  const { store, workspace, flags, host, viewport, turbo, centre } = prepared!;
   const sweep = Array.from({ length: frames }, (_, i) => 1 * Math.pow(0.2, i / (frames - 1)));
   const scenarios: Record<string, { start: number; step: (i: number) => void }> = {
     'zoom sweep 1 to 0.2': {
@@ -205,16 +206,39 @@ async function run(frames: number, rounds: number) {
     results[name] = { off: bySide.off!, on: bySide.on! };
   }
 
-  // One refresh at 0.3, the layouts measured again, against the plain worker.
+  // One refresh at 0.3 against the plain worker: the refresh an edit of one note in view
+  // brings (that note measured again, the rest from the layouts kept), and one with every
+  // layout measured, as the first refresh of a view does.
   flags.setFlag('enable_turbo_renderer', true);
   viewport.setViewport(0.3, centre, false);
   await waitUntil(() => turbo.state$.value === 'ready', 'the bitmap at 0.3');
-  const oursTimes: number[] = [];
+  const refresh = turbo.refresh.bind(turbo);
+  let refreshed = 0;
+  let lastRefresh = 0;
+  turbo.refresh = async () => {
+    const start = performance.now();
+    await refresh();
+    lastRefresh = performance.now() - start;
+    refreshed++;
+  };
+  const notesInView = turbo.layoutCacheData!.roots.map(node => node.layout.blockId);
+  const editTimes: number[] = [];
   for (let i = 0; i < rounds + 1; i++) {
+    const note = store.getBlock(notesInView[(i * 7) % notesInView.length]!)!.model;
+    const text = (note.children[0]!.props as { text: Text }).text;
+    const before = refreshed;
+    text.insert(` ${i}`, text.length);
+    await waitUntil(() => refreshed > before, 'the refresh after an edit', 10_000);
+    if (i > 0) editTimes.push(lastRefresh);
+  }
+  turbo.refresh = refresh;
+  const coldTimes: number[] = [];
+  for (let i = 0; i < rounds + 1; i++) {
+    turbo.clearLayoutCache();
     turbo.layoutVersion++;
     const start = performance.now();
     await turbo.refresh();
-    if (i > 0) oursTimes.push(performance.now() - start);
+    if (i > 0) coldTimes.push(performance.now() - start);
   }
   const tree = turbo.layoutCacheData!;
   const flat: number[] = [];
@@ -280,7 +304,7 @@ async function run(frames: number, rounds: number) {
   workspace.dispose?.();
   return {
     frames: results,
-    refresh: { ours: stats(oursTimes), plain: stats(plainTimes), blocks },
+    refresh: { edit: stats(editTimes), cold: stats(coldTimes), plain: stats(plainTimes), blocks },
   };
 }
 

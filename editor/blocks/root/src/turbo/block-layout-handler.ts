@@ -12,6 +12,17 @@ export interface LayoutBound {
   subRects: LayoutRect[];
 }
 
+/** A box in client pixels, as `getBoundingClientRect` and `getClientRects` answer. */
+export interface ClientBox {
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+}
+
+/** Turns client boxes into model rectangles; null for one that is not finite. */
+export type ToModelRect = (box: ClientBox) => LayoutRect | null;
+
 /**
  * Measures one flavour of block on screen for the turbo renderer: the element a handler names
  * inside the block's view, its client rectangle turned into model coordinates.
@@ -35,10 +46,16 @@ export abstract class BlockLayoutHandlerExtension<
   /** The block's layout record, or null when it cannot be measured now. */
   queryLayout(model: BlockModel, host: EditorHost, viewport: Viewport): Layout | null {
     const view = host.std.view.getBlock(model.id) as HTMLElement | null;
-    if (!view) return null;
+    return view ? this.measureView(model, view, modelRectsOf(view, viewport)) : null;
+  }
+
+  /**
+   * The layout of the block drawn as `view`, its boxes turned into the model by `toModel`, the
+   * conversion of the canvas block it lies in (blocks of one note share it).
+   */
+  measureView(model: BlockModel, view: HTMLElement, toModel: ToModelRect): Layout | null {
     const element = this.measuredElement(view);
-    if (!element) return null;
-    const rect = modelRectOf(element, viewport);
+    const rect = element && toModel(element.getBoundingClientRect());
     return rect ? this.layoutOf(model, rect) : null;
   }
 
@@ -53,35 +70,24 @@ export abstract class BlockLayoutHandlerExtension<
 }
 
 /**
- * An element's client box in model coordinates; null when it is not laid out or not finite.
- * A canvas block records on itself the view its transform was set for ("data-viewport-state");
- * an idle block keeps its last one, so the box is turned back with that view, not the current
- * one, and idle blocks are measured where they stand.
+ * The conversion of client boxes inside `element` into model coordinates. A canvas block
+ * records on itself the view its transform was set for ("data-viewport-state"); an idle block
+ * keeps its last one, so its boxes are turned back with that view, not the current one, and
+ * idle blocks are measured where they stand. The record is read once, here.
  */
-export function modelRectOf(element: Element, viewport: Viewport): LayoutRect | null {
-  return clientToModelRect(element.getBoundingClientRect(), element, viewport);
-}
-
-/** A client box inside `element` in model coordinates, through the view its block recorded. */
-export function clientToModelRect(
-  box: { left: number; top: number; width: number; height: number },
-  element: Element,
-  viewport: Viewport
-): LayoutRect | null {
+export function modelRectsOf(element: Element, viewport: Viewport): ToModelRect {
   const holder = element.closest<HTMLElement>('[data-viewport-state]');
   const record = holder ? viewport.deserializeRecord(holder.dataset['viewportState']) : null;
-  const view = record ?? {
-    viewportX: viewport.viewportX,
-    viewportY: viewport.viewportY,
-    zoom: viewport.zoom,
-    viewScale: viewport.viewScale,
+  const { viewportX, viewportY, zoom, viewScale } = record ?? viewport;
+  const scale = zoom * viewScale;
+  const { left, top } = viewport;
+  return box => {
+    const rect = {
+      x: viewportX + (box.left - left) / scale,
+      y: viewportY + (box.top - top) / scale,
+      w: box.width / scale,
+      h: box.height / scale,
+    };
+    return Number.isFinite(rect.x + rect.y + rect.w + rect.h) ? rect : null;
   };
-  const scale = view.zoom * view.viewScale;
-  const rect = {
-    x: view.viewportX + (box.left - viewport.left) / scale,
-    y: view.viewportY + (box.top - viewport.top) / scale,
-    w: box.width / scale,
-    h: box.height / scale,
-  };
-  return Object.values(rect).every(Number.isFinite) ? rect : null;
 }

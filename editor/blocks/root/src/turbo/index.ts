@@ -1,9 +1,10 @@
 export {
   BlockLayoutHandlerExtension,
   BlockLayoutHandlersIdentifier,
-  clientToModelRect,
-  modelRectOf,
+  modelRectsOf,
+  type ClientBox,
   type LayoutBound,
+  type ToModelRect,
 } from './block-layout-handler';
 export {
   boundOfNodes,

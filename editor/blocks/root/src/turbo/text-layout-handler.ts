@@ -1,10 +1,5 @@
-import type { EditorHost, Viewport } from '@tindrell/std';
 import type { BlockModel } from '@tindrell/store';
-import {
-  BlockLayoutHandlerExtension,
-  clientToModelRect,
-  modelRectOf,
-} from './block-layout-handler';
+import { BlockLayoutHandlerExtension, type ToModelRect } from './block-layout-handler';
 import type { BlockLayout, LayoutRect } from './layout';
 
 /** Boxes whose tops lie this close (in client pixels) are on one line. */
@@ -23,27 +18,24 @@ export abstract class TextLayoutHandlerExtension extends BlockLayoutHandlerExten
     return view.querySelector('rich-text');
   }
 
-  override queryLayout(
+  override measureView(
     model: BlockModel,
-    host: EditorHost,
-    viewport: Viewport
+    view: HTMLElement,
+    toModel: ToModelRect
   ): BlockLayout | null {
-    const view = host.std.view.getBlock(model.id) as HTMLElement | null;
-    const text = view ? this.measuredElement(view) : null;
-    if (!text) return null;
-    const rect = modelRectOf(text, viewport);
-    if (!rect) return null;
+    const text = this.measuredElement(view);
+    const rect = text && toModel(text.getBoundingClientRect());
+    if (!text || !rect) return null;
     const lines: LayoutRect[] = [];
     let line: { left: number; top: number; right: number; bottom: number } | null = null;
     const flush = () => {
       if (!line) return;
       const { left, top, right, bottom } = line;
-      const box = { left, top, width: right - left, height: bottom - top };
-      const modelBox = clientToModelRect(box, text, viewport);
+      const modelBox = toModel({ left, top, width: right - left, height: bottom - top });
       if (modelBox) lines.push(modelBox);
     };
-    // The boxes of the runs of text alone (one per line they cover): the line elements span the
-    // whole width.
+    // The boxes of the runs of text alone (one per line they cover, all from one read per run):
+    // the line elements span the whole width.
     for (const run of text.querySelectorAll('v-text')) {
       if (!VISIBLE_TEXT.test(run.textContent ?? '')) continue;
       for (const box of run.getClientRects()) {

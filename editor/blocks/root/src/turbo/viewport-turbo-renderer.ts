@@ -3,11 +3,12 @@ import { BehaviorSubject, debounceTime, Subject } from 'rxjs';
 
 import { BrakkelError, DisposableGroup, ErrorCode } from '@tindrell/global';
 import { FeatureFlagService } from '@tindrell/shared';
-import { GfxExtension, type GfxController } from '@tindrell/std';
+import { GfxExtension, type GfxController, type ViewStore } from '@tindrell/std';
 import type { BlockModel } from '@tindrell/store';
 import type { GfxViewportElement } from '../edgeless/gfx-viewport-element';
 import {
   BlockLayoutHandlersIdentifier,
+  modelRectsOf,
   type BlockLayoutHandlerExtension,
 } from './block-layout-handler';
 import {
@@ -36,6 +37,9 @@ export const PLACEHOLDER_FILLS = [
   'rgba(160, 160, 160, 0.7)',
 ] as const;
 const PLACEHOLDER_OUTLINE = 'rgba(150, 150, 150, 0.3)';
+
+const countLayouts = (node: LayoutNode): number =>
+  node.children.reduce((sum, child) => sum + countLayouts(child), 1);
 
 /** What a bitmap was painted for: it serves again only for the same of each. */
 interface BitmapKey {
@@ -80,9 +84,17 @@ export class ViewportTurboRendererExtension extends GfxExtension {
   /** The subscriptions of one stretch of the flag being on. */
   private _session: DisposableGroup | null = null;
   private _bitmapKey: BitmapKey | null = null;
-  /** Layouts measured for `layoutVersion`, by block id. */
-  private _measured = new Map<string, LayoutNode>();
-  private _measuredVersion = -1;
+  /**
+   * Layouts of canvas blocks by id, with those of the blocks inside them. They are in model
+   * coordinates, so they hold for every view; one is dropped when its block or one inside it
+   * changes, and only that block is measured again.
+   */
+  private readonly _measured = new Map<string, LayoutNode>();
+  /** The canvas block each measured block lies in. */
+  private readonly _rootOf = new Map<string, string>();
+  /** Canvas blocks measured with a part not drawn yet (an image loading): measured again by each refresh. */
+  private readonly _incomplete = new Set<string>();
+  private readonly _handlers = new Map<string, BlockLayoutHandlerExtension | null>();
   /** What the canvas shows now, and the blocks it stands for. */
   private _picture: 'none' | 'placeholder' | 'bitmap' = 'none';
   private _pictureIds: string[] = [];
@@ -166,7 +178,35 @@ export class ViewportTurboRendererExtension extends GfxExtension {
       this.layoutVersion++;
       this.refresh$.next();
     };
-    session.add(store.slots.blockUpdated.subscribe(changed));
+    // A prop held back from the document while a drag lasts changes the block all the same.
+    session.add(
+      store.slots.blockUpdated.subscribe(event => {
+        this._forgetLayout(event.id);
+        changed();
+      })
+    );
+    // The text of a block, its children, its props: each change names its block first in its path.
+    const blocks = store.doc.yBlocks;
+    const forgetChanged = (
+      events: { target: unknown; path: unknown[]; keys: Map<string, unknown> }[]
+    ) => {
+      for (const event of events) {
+        if (event.target === blocks) for (const id of event.keys.keys()) this._forgetLayout(id);
+        else if (typeof event.path[0] === 'string') this._forgetLayout(event.path[0]);
+      }
+    };
+    blocks.observeDeep(forgetChanged);
+    session.add(() => blocks.unobserveDeep(forgetChanged));
+    // Fonts that arrive after a measure move the lines of text.
+    const fonts = globalThis.document?.fonts;
+    if (fonts) {
+      const fontsLoaded = () => {
+        this.clearLayoutCache();
+        changed();
+      };
+      fonts.addEventListener('loadingdone', fontsLoaded);
+      session.add(() => fonts.removeEventListener('loadingdone', fontsLoaded));
+    }
     // A selected block is one the user works on: it shows as itself, over the bitmap.
     const selection = this.gfx.selection as GfxController['selection'] | undefined;
     if (selection) session.add(selection.slots.updated.subscribe(() => this._onSelection()));
@@ -208,7 +248,7 @@ export class ViewportTurboRendererExtension extends GfxExtension {
     this.bitmap = null;
     this._bitmapKey = null;
     this.layoutCacheData = null;
-    this._measured.clear();
+    this.clearLayoutCache();
     this._setState('inactive');
   }
 
@@ -319,7 +359,7 @@ export class ViewportTurboRendererExtension extends GfxExtension {
       this._setState('zooming');
       return;
     }
-    const layout = this._collectLayout();
+    const layout = this._collectLayout(true);
     if (this.canUseBitmapCache(layout)) {
       this._log('Using cached bitmap');
       this._showBitmap();
@@ -481,27 +521,48 @@ export class ViewportTurboRendererExtension extends GfxExtension {
 
   /** The handler of a flavour ("orvane:code" by the kind "code"), if one is registered. */
   private _handlerOf(flavour: string): BlockLayoutHandlerExtension | null {
-    const kind = flavour.slice(flavour.indexOf(':') + 1);
-    return this.std.provider.getOptional(BlockLayoutHandlersIdentifier(kind));
+    let handler = this._handlers.get(flavour);
+    if (handler === undefined) {
+      const kind = flavour.slice(flavour.indexOf(':') + 1);
+      handler = this.std.provider.getOptional(BlockLayoutHandlersIdentifier(kind));
+      this._handlers.set(flavour, handler);
+    }
+    return handler;
+  }
+
+  /** Measures every block again with the next refresh. */
+  clearLayoutCache(): void {
+    this._measured.clear();
+    this._rootOf.clear();
+    this._incomplete.clear();
+  }
+
+  /** Drops the layout of the canvas block a changed block lies in (or is). */
+  private _forgetLayout(id: string): void {
+    const root = this._rootOf.get(id) ?? id;
+    this._measured.delete(root);
+    this._incomplete.delete(root);
   }
 
   /**
-   * The layout tree of the blocks in view: measured layouts are kept per block until the
-   * document changes; blocks without a handler are passed through to their children.
+   * The layout tree of the blocks in view, from the layouts kept; blocks not measured yet are
+   * measured now, and with `retry` those measured with a part missing too.
    */
-  private _collectLayout(): LayoutTree | null {
+  private _collectLayout(retry = false): LayoutTree | null {
     const element = this.viewportElement;
     if (!element?.getModelsInViewport) return null;
-    if (this._measuredVersion !== this.layoutVersion) {
-      this._measured.clear();
-      this._measuredVersion = this.layoutVersion;
-    }
     const models = [...element.getModelsInViewport()] as BlockModel[];
-    const missing = models.filter(model => !this._measured.has(model.id));
-    if (missing.length) this._measure(missing);
+    const views = this.std.view;
     const roots: LayoutNode[] = [];
     for (const model of models) {
-      const node = this._measured.get(model.id);
+      let node: LayoutNode | null | undefined = this._measured.get(model.id);
+      if (!node) node = this._measure(model, views);
+      else if (retry && this._incomplete.has(model.id)) {
+        const before = countLayouts(node);
+        node = this._measure(model, views);
+        // A part drawn since (an image loaded) voids the bitmap that lacks it.
+        if (!node || countLayouts(node) !== before) this.layoutVersion++;
+      }
       if (node) roots.push(node);
     }
     const overallRect = boundOfNodes(roots);
@@ -509,21 +570,36 @@ export class ViewportTurboRendererExtension extends GfxExtension {
     return this.layoutCacheData;
   }
 
-  /** Measures blocks where they stand, idle ones too (see `modelRectOf`). */
-  private _measure(models: BlockModel[]): void {
-    const host = this.std.host;
-    const viewport = this._viewport;
-    const nodesOf = (model: BlockModel): LayoutNode[] => {
-      const children = model.children.flatMap(nodesOf);
-      const layout = this._handlerOf(model.flavour)?.queryLayout(model, host, viewport);
-      return layout ? [{ layout, children }] : children;
-    };
-    for (const model of models) {
-      const layout = this._handlerOf(model.flavour)?.queryLayout(model, host, viewport);
-      // A block not drawn yet is measured again by a later refresh.
-      if (layout)
-        this._measured.set(model.id, { layout, children: model.children.flatMap(nodesOf) });
+  /**
+   * Measures a canvas block and the blocks inside it, reading only (no layout is forced
+   * between reads), the view it recorded read once for all of them. Blocks without a handler
+   * are passed through to their children; a block not drawn yet is measured again later.
+   */
+  private _measure(model: BlockModel, views: ViewStore): LayoutNode | null {
+    const handler = this._handlerOf(model.flavour);
+    const view = views.getBlock(model.id) as HTMLElement | null;
+    const toModel = view && modelRectsOf(view, this._viewport);
+    const layout = toModel && handler?.measureView(model, view, toModel);
+    if (!layout) {
+      this._measured.delete(model.id);
+      return null;
     }
+    let whole = true;
+    const nodesOf = (child: BlockModel): LayoutNode[] => {
+      this._rootOf.set(child.id, model.id);
+      const children = child.children.flatMap(nodesOf);
+      const childHandler = this._handlerOf(child.flavour);
+      if (!childHandler) return children;
+      const childView = views.getBlock(child.id) as HTMLElement | null;
+      const childLayout = childView && childHandler.measureView(child, childView, toModel);
+      if (!childLayout) whole = false;
+      return childLayout ? [{ layout: childLayout, children }] : children;
+    };
+    const node: LayoutNode = { layout, children: model.children.flatMap(nodesOf) };
+    this._measured.set(model.id, node);
+    if (whole) this._incomplete.delete(model.id);
+    else this._incomplete.add(model.id);
+    return node;
   }
 
   private _listen(worker: Worker): void {

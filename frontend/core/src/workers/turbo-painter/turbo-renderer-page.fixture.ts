@@ -236,6 +236,50 @@ function recolourNote(id: string, background: string) {
   store.updateBlock(store.getBlock(id)!.model, { background });
 }
 
+/** Types `text` at the end of a block's text. */
+function typeInto(id: string, text: string) {
+  const content = (store.getBlock(id)!.model.props as { text: Text }).text;
+  content.insert(text, content.length);
+}
+
+/** Moves the view by view pixels, at the same zoom. */
+function pan(dx: number, dy: number) {
+  const { zoom } = std.gfx.viewport;
+  std.gfx.viewport.applyDeltaCenter(dx / zoom, dy / zoom);
+}
+
+const measured = new Set<string>();
+
+/** From now on, records the blocks the layout handlers measure. */
+function recordMeasures() {
+  measured.clear();
+  for (const kind of ['note', 'paragraph', 'code', 'image']) {
+    const handler = std.provider.getOptional(BlockLayoutHandlersIdentifier(kind))!;
+    const measure = handler.measureView;
+    handler.measureView = function (model, ...rest) {
+      measured.add(model.id);
+      return measure.call(this, model, ...rest);
+    };
+  }
+}
+
+/** The blocks measured since the last call, sorted. */
+function takeMeasured() {
+  const ids = [...measured].sort();
+  measured.clear();
+  return ids;
+}
+
+/**
+ * Renames a class on the element that has it, as if that part of a block were not drawn yet
+ * (or drawn now, renamed back).
+ */
+function renameClass(from: string, to: string) {
+  const element = host.querySelector(`.${from}`);
+  element?.classList.replace(from, to);
+  return !!element;
+}
+
 /** Sends the worker a layout of an unknown type; answers the messages it posts back. */
 function paintUnknownType() {
   const worker = turbo().worker!;
@@ -315,4 +359,9 @@ function placeholderPixels() {
   recolourNote,
   select,
   paintUnknownType,
+  typeInto,
+  pan,
+  recordMeasures,
+  takeMeasured,
+  renameClass,
 };

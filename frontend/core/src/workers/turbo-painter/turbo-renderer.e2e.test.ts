@@ -187,6 +187,59 @@ describe('the turbo renderer', () => {
     expect((await status()).states.slice(before)).toEqual(['rendering', 'ready']);
   }, 90_000);
 
+  it('text typed into a note after "ready" measures that note again, the others kept; a zoom measures nothing', async () => {
+    const ids = await call<Record<string, string>>('setup');
+    await call('zoomTo', 0.3);
+    await waitForState('ready');
+    const lineBefore = findLine(await call('layoutTree'), ids.text!);
+    await call('recordMeasures');
+    const before = (await status()).states.length;
+    await call('typeInto', ids.text, ' and the turn of the second act');
+    await expect
+      .poll(async () => findLine(await call('layoutTree'), ids.text!).w, { timeout: 20_000 })
+      .toBeGreaterThan(lineBefore.w + 50);
+    await waitForState('ready');
+    expect((await status()).states.slice(before)).toEqual(['rendering', 'ready']);
+    expect(await call('takeMeasured')).toEqual([ids.plain, ids.text].sort());
+    // The longer line is painted: a grey bar over the note's yellow where the line grew.
+    const grown: [number, number] = [
+      lineBefore.x + lineBefore.w + 30,
+      lineBefore.y + lineBefore.h / 2,
+    ];
+    const [onGrown] = await call<number[][]>('pixelsAt', [grown]);
+    expect(onGrown!.slice(0, 3).every((channel, i) => channel < YELLOW[i]!)).toBe(true);
+
+    const beforeZoom = (await status()).states.length;
+    await call('zoomTo', 0.25, 2);
+    await expect
+      .poll(async () => (await status()).states.slice(beforeZoom).join(' '))
+      .toMatch(/zooming.* rendering ready$/);
+    expect(await call('takeMeasured')).toEqual([]);
+  }, 90_000);
+
+  it('a part drawn after the paint is painted by the next refresh, at the same zoom too', async () => {
+    const ids = await call<Record<string, string>>('setup');
+    expect(await call('renameClass', 'orvane-code-block-container', 'code-not-drawn')).toBe(true);
+    await call('zoomTo', 0.3);
+    await waitForState('ready');
+    const coded = findNode(await call('layoutTree'), ids.coded!);
+    expect(coded.children.map(child => child.layout.blockId)).not.toContain(ids.code);
+    await call('renameClass', 'code-not-drawn', 'orvane-code-block-container');
+    await call('pan', 5, 0);
+    await expect
+      .poll(
+        async () => {
+          const tree = await call('layoutTree');
+          const code = findNode(tree, ids.coded!).children.find(
+            child => child.layout.blockId === ids.code
+          );
+          return code ? (await call<number[][]>('pixelsAt', [centre(code.layout.rect)]))[0] : null;
+        },
+        { timeout: 20_000 }
+      )
+      .toEqual(WHITE);
+  }, 90_000);
+
   it('a painter killed during a paint leaves the blocks as DOM with one error, and a new one paints next', async () => {
     await call('setup');
     await call('killWorkerOnNextPaint');
@@ -243,6 +296,8 @@ function findNode(tree: { roots: Node[] } | null, id: string): Node {
   if (!found) throw new Error(`No layout of ${id}`);
   return found;
 }
+
+const centre = (r: Rect): [number, number] => [r.x + r.w / 2, r.y + r.h / 2];
 
 const findLayout = (tree: { roots: Node[] } | null, id: string): Rect =>
   findNode(tree, id).layout.rect;
