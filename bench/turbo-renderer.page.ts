@@ -66,6 +66,16 @@ const afterRendering = () =>
     channel.port2.postMessage(0);
   });
 
+/**
+ * The quiet an edit's refresh starts after (the renderer's gathering of requests), given the
+ * other sides too, so each side starts from the same idle page and worker.
+ */
+const settled = async (ms: number) => {
+  await new Promise(resolve => setTimeout(resolve, ms));
+  await frame();
+  await afterRendering();
+};
+
 function percentile(sorted: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))]!;
 }
@@ -206,40 +216,12 @@ async function run(frames: number, rounds: number) {
     results[name] = { off: bySide.off!, on: bySide.on! };
   }
 
-  // One refresh at 0.3 against the plain worker: the refresh an edit of one note in view
-  // brings (that note measured again, the rest from the layouts kept), and one with every
-  // layout measured, as the first refresh of a view does.
+  // One refresh at 0.3 against the plain worker, the two sides taking turns: the refresh an
+  // edit of one note in view brings (that note measured again, the rest from the layouts
+  // kept), and one with every layout measured, as the first refresh of a view does.
   flags.setFlag('enable_turbo_renderer', true);
   viewport.setViewport(0.3, centre, false);
   await waitUntil(() => turbo.state$.value === 'ready', 'the bitmap at 0.3');
-  const refresh = turbo.refresh.bind(turbo);
-  let refreshed = 0;
-  let lastRefresh = 0;
-  turbo.refresh = async () => {
-    const start = performance.now();
-    await refresh();
-    lastRefresh = performance.now() - start;
-    refreshed++;
-  };
-  const notesInView = turbo.layoutCacheData!.roots.map(node => node.layout.blockId);
-  const editTimes: number[] = [];
-  for (let i = 0; i < rounds + 1; i++) {
-    const note = store.getBlock(notesInView[(i * 7) % notesInView.length]!)!.model;
-    const text = (note.children[0]!.props as { text: Text }).text;
-    const before = refreshed;
-    text.insert(` ${i}`, text.length);
-    await waitUntil(() => refreshed > before, 'the refresh after an edit', 10_000);
-    if (i > 0) editTimes.push(lastRefresh);
-  }
-  turbo.refresh = refresh;
-  const coldTimes: number[] = [];
-  for (let i = 0; i < rounds + 1; i++) {
-    turbo.clearLayoutCache();
-    turbo.layoutVersion++;
-    const start = performance.now();
-    await turbo.refresh();
-    if (i > 0) coldTimes.push(performance.now() - start);
-  }
   const tree = turbo.layoutCacheData!;
   const flat: number[] = [];
   const kinds: Record<string, number> = { 'orvane:note': 0, 'orvane:code': 1, 'orvane:image': 2 };
@@ -291,12 +273,46 @@ async function run(frames: number, rounds: number) {
         scale: viewport.zoom * ratio,
       });
     });
+
+  // The refresh the renderer runs itself once an edit has settled, timed.
+  const refresh = turbo.refresh.bind(turbo);
+  let refreshed = 0;
+  let lastRefresh = 0;
+  turbo.refresh = async () => {
+    const start = performance.now();
+    await refresh();
+    lastRefresh = performance.now() - start;
+    refreshed++;
+  };
+  const notesInView = tree.roots.map(node => node.layout.blockId);
+  const editTimes: number[] = [];
+  const coldTimes: number[] = [];
   const plainTimes: number[] = [];
   for (let i = 0; i < rounds + 1; i++) {
-    const start = performance.now();
+    const note = store.getBlock(notesInView[(i * 7) % notesInView.length]!)!.model;
+    const text = (note.children[0]!.props as { text: Text }).text;
+    const before = refreshed;
+    text.insert(` ${i}`, text.length);
+    await waitUntil(() => refreshed > before, 'the refresh after an edit', 10_000);
+    const edit = lastRefresh;
+
+    await settled(turbo.options.debounceTime);
+    let start = performance.now();
     await plainRefresh();
-    if (i > 0) plainTimes.push(performance.now() - start);
+    const plain = performance.now() - start;
+
+    await settled(turbo.options.debounceTime);
+    turbo.clearLayoutCache();
+    turbo.layoutVersion++;
+    start = performance.now();
+    await refresh();
+    const cold = performance.now() - start;
+    if (i === 0) continue;
+    editTimes.push(edit);
+    plainTimes.push(plain);
+    coldTimes.push(cold);
   }
+  turbo.refresh = refresh;
   plainWorker.terminate();
 
   flags.setFlag('enable_turbo_renderer', false);
