@@ -98,6 +98,8 @@ export class ViewportTurboRendererExtension extends GfxExtension {
   /** What the canvas shows now, and the blocks it stands for. */
   private _picture: 'none' | 'placeholder' | 'bitmap' = 'none';
   private _pictureIds: string[] = [];
+  /** The bitmap drawn, its view place, zoom, pixel ratio and the canvas size it was drawn at. */
+  private _drawnAt: readonly unknown[] | null = null;
   private _optimizeFrame: number | null = null;
   private _followFrame: number | null = null;
   private _lastZoom = 0;
@@ -345,15 +347,16 @@ export class ViewportTurboRendererExtension extends GfxExtension {
     if (this.state$.value === 'inactive') return;
     const generation = ++this._generation;
     this.isRecentlyZoomed$.next(false);
-    this.clearCanvas();
     if (this._viewport.zoom > this.options.zoomThreshold) {
       this._log('Zoom above threshold, falling back to DOM rendering');
+      this.clearCanvas();
       this.clearOptimizedBlocks();
       this._setState('pending');
       return;
     }
     if (this.isZooming()) {
       this._log('Currently zooming, using placeholder rendering');
+      this.clearCanvas();
       this.paintPlaceholder();
       this.updateOptimizedBlocks();
       this._setState('zooming');
@@ -369,7 +372,10 @@ export class ViewportTurboRendererExtension extends GfxExtension {
     this._log('Starting bitmap rendering');
     this._setState('rendering');
     // While the worker paints, the last bitmap at this zoom or the placeholders stand in.
-    if (!(this._bitmapFitsZoom() && this.drawCachedBitmap())) this.paintPlaceholder(layout);
+    if (!(this._bitmapFitsZoom() && this.drawCachedBitmap())) {
+      this.clearCanvas();
+      this.paintPlaceholder(layout);
+    }
     this.updateOptimizedBlocks();
     if (!layout) {
       this.clearCanvas();
@@ -403,15 +409,18 @@ export class ViewportTurboRendererExtension extends GfxExtension {
     this.bitmap?.close();
     this.bitmap = bitmap;
     this._bitmapKey = key;
-    this.clearCanvas();
     this._showBitmap();
     this._setState('ready');
   }
 
   /** Draws the bitmap and idles what it covers; with drawing off the blocks stay active. */
   private _showBitmap(): void {
-    if (this.drawCachedBitmap()) this.updateOptimizedBlocks();
-    else this.clearOptimizedBlocks();
+    if (this.drawCachedBitmap()) {
+      this.updateOptimizedBlocks();
+    } else {
+      this.clearCanvas();
+      this.clearOptimizedBlocks();
+    }
   }
 
   /** Answers whether the bitmap is on the canvas now. */
@@ -423,11 +432,16 @@ export class ViewportTurboRendererExtension extends GfxExtension {
     }
     const context = this.canvas.getContext('2d');
     if (!context) return false;
-    this.clearCanvas();
     const ratio = this._ratio;
     const zoom = this._viewport.zoom;
     const overallRect = key.rect;
     const [x, y] = this._viewport.toViewCoord(overallRect.x, overallRect.y);
+    const { width, height } = this.canvas;
+    const place = [this.bitmap, x, y, zoom, ratio, width, height] as const;
+    // The same bitmap where it stands already: drawing it again would only cost the frame.
+    const drawn = this._drawnAt;
+    if (this._picture === 'bitmap' && drawn?.every((value, i) => value === place[i])) return true;
+    this.clearCanvas();
     context.drawImage(
       this.bitmap,
       x! * ratio,
@@ -436,6 +450,7 @@ export class ViewportTurboRendererExtension extends GfxExtension {
       overallRect.h * ratio * zoom
     );
     this._picture = 'bitmap';
+    this._drawnAt = place;
     this._pictureIds = [...key.ids];
     this._log('Bitmap drawn to canvas');
     return true;
