@@ -30,6 +30,17 @@ export const isEmptyDiffMap = (map: DiffMap) =>
   Object.keys(map.updates).length === 0;
 
 /**
+ * A patch with where it stands: `from`, the index of the document's segment it deletes or
+ * rewrites; `to`, the index in the edited version of the segment it writes, or for a deletion
+ * the index where the deleted segment would stand in it.
+ */
+export interface PlacedPatch {
+  patch: Patch;
+  from: number | null;
+  to: number;
+}
+
+/**
  * Compares the document's segments with the edited ones. Removed segments beside added ones are
  * rewrites of those blocks, one for one; what is left over is deleted or inserted. An insert
  * follows the last original block before it (kept, rewritten or deleted), or "HEAD".
@@ -39,7 +50,16 @@ export function diffSegments(
   changed: readonly string[],
   newId: () => string
 ): Patch[] {
-  const patches: Patch[] = [];
+  return placedPatches(original, changed, newId).map(placed => placed.patch);
+}
+
+/** `diffSegments` with the place of each patch in both versions. */
+export function placedPatches(
+  original: readonly MarkdownSegment[],
+  changed: readonly string[],
+  newId: () => string
+): PlacedPatch[] {
+  const patches: PlacedPatch[] = [];
   const changes = diffArrays(
     original.map(segment => segment.markdown),
     changed as string[]
@@ -64,24 +84,46 @@ export function diffSegments(
     const rewritten = Math.min(removed, added);
     for (let k = 0; k < rewritten; k++) {
       const id = original[from + k]!.id;
-      patches.push({ op: 'replace', id, content: changed[to + k]! });
+      const patch: Patch = { op: 'replace', id, content: changed[to + k]! };
+      patches.push({ patch, from: from + k, to: to + k });
     }
-    for (let k = rewritten; k < removed; k++)
-      patches.push({ op: 'delete', id: original[from + k]!.id });
+    for (let k = rewritten; k < removed; k++) {
+      const patch: Patch = { op: 'delete', id: original[from + k]!.id };
+      patches.push({ patch, from: from + k, to: to + rewritten });
+    }
     // Inserts follow the rewrites; a chunk that adds more than it removes rewrote every removal.
     if (rewritten > 0) anchor = original[from + rewritten - 1]!.id;
     for (let k = rewritten; k < added; k++) {
-      patches.push({
+      const patch: Patch = {
         op: 'insert',
         index: to + k,
         after: anchor,
         block: { id: newId(), content: changed[to + k]! },
-      });
+      };
+      patches.push({ patch, from: null, to: to + k });
     }
     from += removed;
     to += added;
   }
   return patches;
+}
+
+/**
+ * The edited version without one of its changes: a deleted segment put back, a rewritten one
+ * given its document text again, an inserted one left out. The same version when `placed` is
+ * not one of its patches.
+ */
+export function withoutChange(
+  original: readonly MarkdownSegment[],
+  changed: readonly string[],
+  placed: PlacedPatch
+): string[] {
+  const next = [...changed];
+  const { patch, from, to } = placed;
+  if (patch.op === 'insert') next.splice(to, 1);
+  else if (from !== null && patch.op === 'replace') next[to] = original[from]!.markdown;
+  else if (from !== null) next.splice(to, 0, original[from]!.markdown);
+  return next;
 }
 
 /**

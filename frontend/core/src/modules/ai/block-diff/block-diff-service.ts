@@ -7,10 +7,12 @@ import { Extension, type Store } from '@tindrell/store';
 import { applyPatchToDoc, type AnchoredInsert, type WritePatch } from './apply-patch-to-doc';
 import {
   buildDiffMap,
-  diffSegments,
   emptyDiffMap,
   isEmptyDiffMap,
+  placedPatches,
+  withoutChange,
   type DiffMap,
+  type PlacedPatch,
 } from './block-diff-patches';
 import {
   docMarkdownSegments,
@@ -47,6 +49,8 @@ export class BlockDiffService extends Extension {
   // comparison names blocks by. A few are kept, since renderings may finish out of order.
   private readonly _rendered = new Map<string, MarkdownSegment[]>();
   private _changedSegments: string[] = [];
+  // The comparison behind the diff map showing: the document's segments and the placed patches.
+  private _compared: { segments: MarkdownSegment[]; patches: PlacedPatch[] } | null = null;
   private readonly _segmentCache = new SegmentCache();
   // The note's children when the review began: only these may be deleted.
   private _reviewed = new Set<string>();
@@ -111,6 +115,29 @@ export class BlockDiffService extends Extension {
     this.clearDiff();
   }
 
+  /**
+   * Drops one change from the AI's version, writing nothing: the diff is compared again without
+   * it. False when the change is not in the diff showing.
+   */
+  rejectChange(item: ReviewItem): boolean {
+    const compared = this._compared;
+    if (!compared) return false;
+    const insert =
+      item.type === 'insert'
+        ? this.diffMap$.value.inserts[item.payload.from]?.[item.payload.offset]
+        : undefined;
+    const placed = compared.patches.find(({ patch }) => {
+      if (item.type === 'insert') return patch.op === 'insert' && patch.block.id === insert?.id;
+      const op = item.type === 'delete' ? 'delete' : 'replace';
+      return patch.op === op && patch.id === item.payload.id;
+    });
+    if (!placed || (item.type === 'insert' && !insert)) return false;
+    this._changedSegments = withoutChange(compared.segments, this._changedSegments, placed);
+    this.changedMarkdown = joinSegments(this._changedSegments.map(markdown => ({ markdown })));
+    this._refresh();
+    return true;
+  }
+
   /** Writes one change; the watcher's refresh then drops it from the diff. */
   async accept(item: ReviewItem, store: Store): Promise<void> {
     const options = { deletable: this._reviewed, cache: this._segmentCache };
@@ -169,7 +196,8 @@ export class BlockDiffService extends Extension {
       return;
     }
     const newId = store ? store.workspace.idGenerator : () => crypto.randomUUID();
-    const patches = diffSegments(segments, this._changedSegments, newId);
-    this.diffMap$.next(buildDiffMap(patches));
+    const patches = placedPatches(segments, this._changedSegments, newId);
+    this._compared = { segments, patches };
+    this.diffMap$.next(buildDiffMap(patches.map(placed => placed.patch)));
   }
 }

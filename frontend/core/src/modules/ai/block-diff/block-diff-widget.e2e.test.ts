@@ -140,6 +140,25 @@ describe('the review of AI edits over a page', () => {
     expect(now.changes).toBe(0);
   });
 
+  it('rejecting a change leaves the page as it is and the other changes showing', async () => {
+    await call('setup', ['One.', 'Two.', 'Three.']);
+    await call('review', 'One.\n\nTwo, again.\n\nFour.');
+    await until(s => s.changes === 2 && laidOut(s));
+    await screenshot('review-reject.png');
+    await page()
+      .locator('[data-testid="block-diff-update-card"] [data-testid="block-diff-reject"]')
+      .first()
+      .click();
+    let now = await until(s => s.changes === 1 && laidOut(s));
+    expect(now.cards.map(card => [card.key, card.text])).toEqual([['update:C', 'Four.']]);
+    expect(texts(now)).toEqual(['One.', 'Two.', 'Three.']);
+    expect(now.canUndo).toBe(false);
+    await page().locator('[data-testid="block-diff-reject"]').first().click();
+    now = await until(s => s.changes === 0);
+    expect(texts(now)).toEqual(['One.', 'Two.', 'Three.']);
+    expect(now.marks).toEqual([]);
+  });
+
   it('a broken patch set shows its failure and leaves the document unchanged', async () => {
     await call('setup', ['One.', 'Two.']);
     await call('review', 'One.\n\nTwo.');

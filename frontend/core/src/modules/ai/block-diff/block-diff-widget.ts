@@ -47,7 +47,7 @@ const countChanges = (map: DiffMap) =>
 /**
  * The review of an AI's edits over the page: a deleted block struck out in red, a rewritten one
  * struck out with its new content under it in green, new blocks in green where they will go, each
- * with its own accept button, and a bar to accept or reject them all. The page's blocks make room
+ * with its own accept and reject buttons, and a bar to accept or reject them all. The page's blocks make room
  * for the cards, so nothing covers the text. `changes` is the number of changes showing.
  */
 export class OrvaneBlockDiffWidgetForPage extends WidgetComponent {
@@ -376,6 +376,16 @@ export class OrvaneBlockDiffWidgetForPage extends WidgetComponent {
     </button>`;
   }
 
+  private _rejectButton(item: ReviewItem) {
+    return html`<button
+      ?disabled=${this._busy}
+      data-testid="block-diff-reject"
+      @click=${() => this._run(service => void service.rejectChange(item))}
+    >
+      Reject
+    </button>`;
+  }
+
   // Presses on the review stay out of the editor's own handling of the pointer.
   private _keep = (event: Event) => event.stopPropagation();
 
@@ -409,7 +419,7 @@ export class OrvaneBlockDiffWidgetForPage extends WidgetComponent {
                     @mousedown=${this._keep}
                   >
                     <span class="label">${labels.delete}</span>
-                    ${this._acceptButton(mark.item)}
+                    ${this._acceptButton(mark.item)} ${this._rejectButton(mark.item)}
                   </div>`
                 : nothing
             }
@@ -430,7 +440,9 @@ export class OrvaneBlockDiffWidgetForPage extends WidgetComponent {
           >
             <div class="label">${labels[mark.kind]}</div>
             <div class="content">${markdownPlainText(mark.content ?? '')}</div>
-            <div class="actions">${this._acceptButton(mark.item)}</div>
+            <div class="actions">
+              ${this._acceptButton(mark.item)} ${this._rejectButton(mark.item)}
+            </div>
           </div>`
       )}
       <div

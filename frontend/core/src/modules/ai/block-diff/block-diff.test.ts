@@ -426,6 +426,25 @@ describe('the review of an edited version', () => {
     watcher.unmounted();
   });
 
+  it('rejecting a change drops it from the version and writes nothing', async () => {
+    const { store, service } = review(['Alpha', 'Beta', 'Gamma', 'Delta']);
+    await service.apply(store, 'New\n\nAlpha\n\nBeta 2\n\nDelta');
+    expect(service.diffMap$.value).toMatchObject({ deletes: ['C'], updates: { B: 'Beta 2' } });
+
+    expect(service.rejectChange({ type: 'update', payload: { id: 'B', content: 'Beta 2' } })).toBe(
+      true
+    );
+    expect(service.diffMap$.value.updates).toEqual({});
+    expect(service.rejectChange({ type: 'delete', payload: { id: 'C' } })).toBe(true);
+    expect(service.diffMap$.value.deletes).toEqual([]);
+    expect(service.changedMarkdown).toBe('New\n\nAlpha\n\nBeta\n\nGamma\n\nDelta');
+    expect(service.rejectChange({ type: 'delete', payload: { id: 'A' } })).toBe(false);
+    expect(service.rejectChange({ type: 'insert', payload: { from: HEAD, offset: 0 } })).toBe(true);
+    expect(service.hasDiff()).toBe(false);
+    expect(noteBlocks(store)).toEqual(['A:Alpha', 'B:Beta', 'C:Gamma', 'D:Delta']);
+    expect(store.canUndo).toBe(false);
+  });
+
   it('an insert whose anchor has no run fails before writing', async () => {
     const { store, service } = review(['Alpha']);
     await service.apply(store, 'Alpha\n\nMore');
