@@ -234,9 +234,29 @@ describe('the AI playground', () => {
     );
     await until(columns, list => list.length === 2, 'two chats again');
 
-    // Closed, and off again: no entry.
+    // Escape in a chat's add popover closes the popover alone; then the playground.
+    await pointAt(`document.querySelector('${COLUMN} [data-testid="chat-add-context"]')`);
+    await waitFor(() => exists(`${COLUMN} [data-testid="chat-add-popover"]`), 'the add popover');
+    await run(`document.querySelector('${COLUMN} [data-testid="chat-add-search"]').focus()`);
+    await keyboard().press('Escape');
+    await waitFor(
+      async () => !(await exists(`${COLUMN} [data-testid="chat-add-popover"]`)),
+      'the add popover closed'
+    );
+    expect(await exists(PLAYGROUND)).toBe(true);
+    await keyboard().press('Escape');
+    await waitFor(async () => !(await exists(PLAYGROUND)), 'the playground closed');
+    // Opened again: two new chats; closed by its button.
+    await clickUntil(
+      `${PANEL} [data-testid="chat-playground-button"]`,
+      () => exists(PLAYGROUND),
+      'the playground again'
+    );
+    expect((await columns()).map(c => c.answers)).toEqual([[], []]);
     await pointAt(`document.querySelector('${PLAYGROUND} [data-testid="playground-close"]')`);
     await waitFor(async () => !(await exists(PLAYGROUND)), 'the playground closed');
+
+    // Off again: no entry.
     await run(`${STATE}.set(${JSON.stringify(FLAG)}, false)`);
     await waitFor(
       async () => !(await exists(`${PANEL} [data-testid="chat-playground-button"]`)),

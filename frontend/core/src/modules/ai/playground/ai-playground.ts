@@ -90,6 +90,17 @@ export function AIPlayground({
     return () => subscriptions.forEach(subscription => subscription.unsubscribe());
   }, [columns]);
 
+  useEffect(() => {
+    const onKey = (event: KeyboardEvent) => {
+      // Escape in a column's add popover closes the popover alone.
+      if (event.key !== 'Escape') return;
+      if ((event.target as Element | null)?.closest?.('.chat-add-popover')) return;
+      onClose();
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, [onClose]);
+
   const review = useMemo(() => reviewOf(host), [host]);
   const sendToAll = (text: string) => {
     if (!text.trim()) return;
@@ -113,7 +124,8 @@ export function AIPlayground({
   };
   return createElement(
     Modal,
-    { onClose, width: 1280, testId: 'ai-playground' },
+    // Closed by its button or Escape only: a stray press beside it would end every chat.
+    { persistent: true, width: 1280, testId: 'ai-playground' },
     createElement(
       'div',
       { className: 'playground-header' },
