@@ -367,6 +367,95 @@ describe('geometry and locks of an element', () => {
     expect(addShape().includesPoint(point[0], point[1], { useElementBound: true })).toBe(inside);
   });
 
+  it('keeps its parsed bound and plain state until it changes, however it changes', () => {
+    const first = setup();
+    const shape = first.addShape({ xywh: '[0,0,10,10]' });
+    const second = secondPage(first);
+    const state = () => {
+      const { bound, hidden, display, opacity, responseExtension } = shape.plainState;
+      return [
+        shape.deserializedXYWH,
+        [bound.x, bound.y, bound.w, bound.h],
+        hidden,
+        display,
+        opacity,
+        responseExtension,
+      ];
+    };
+    expect(state()).toEqual([[0, 0, 10, 10], [0, 0, 10, 10], false, true, 1, [0, 0]]);
+    expect(shape.plainState).toBe(shape.plainState);
+    const changes: [string, () => void, unknown[]][] = [
+      [
+        'a field written here',
+        () => (shape.xywh = '[5,0,10,10]'),
+        [[5, 0, 10, 10], [5, 0, 10, 10], false, true, 1, [0, 0]],
+      ],
+      [
+        'a local value',
+        () => (shape.opacity = 0.5),
+        [[5, 0, 10, 10], [5, 0, 10, 10], false, true, 0.5, [0, 0]],
+      ],
+      [
+        'local flags and the response extension',
+        () => {
+          shape.display = false;
+          shape.responseExtension = [4, 4];
+        },
+        [[5, 0, 10, 10], [5, 0, 10, 10], false, false, 0.5, [4, 4]],
+      ],
+      [
+        "another page's write",
+        () => {
+          sync(first.store, second.store);
+          second.store.transact(() => {
+            const there = second.surface.getElementById(shape.id) as TestShape;
+            there.xywh = '[7,7,20,10]';
+            there.hidden = true;
+          });
+          sync(second.store, first.store);
+        },
+        [[7, 7, 20, 10], [7, 7, 20, 10], true, false, 0.5, [4, 4]],
+      ],
+      [
+        'a turn',
+        () => (shape.rotate = 90),
+        [[7, 7, 20, 10], [12, 2, 10, 20], true, false, 0.5, [4, 4]],
+      ],
+      [
+        'a stashed write',
+        () => {
+          shape.rotate = 0;
+          shape.stash('xywh');
+          shape.xywh = '[1,1,10,10]';
+        },
+        [[1, 1, 10, 10], [1, 1, 10, 10], true, false, 0.5, [4, 4]],
+      ],
+      // The stashed bound, read while stashed, cannot be stored: the map's bound holds again.
+      [
+        'a refused pop',
+        () => {
+          vi.spyOn(console, 'error').mockImplementation(() => {});
+          shape.xywh = '[NaN,0,0,0]' as never;
+          expect(shape.deserializedXYWH).toEqual([0, 0, 0, 0]);
+          expect(shape.plainState.bound.w).toBe(0);
+          shape.pop('xywh');
+        },
+        [[7, 7, 20, 10], [7, 7, 20, 10], true, false, 0.5, [4, 4]],
+      ],
+    ];
+    for (const [name, change, expected] of changes) {
+      change();
+      expect(state(), name).toEqual(expected);
+    }
+    // Read inside a transaction, before the map's observers have run.
+    first.store.transact(() => {
+      shape.xywh = '[9,9,1,1]';
+      expect(shape.deserializedXYWH).toEqual([9, 9, 1, 1]);
+      expect(shape.plainState.bound.x).toBe(9);
+    });
+    expect(shape.plainState.bound.x).toBe(9);
+  });
+
   it('tests its rotated outline', () => {
     const { addShape } = setup();
     const shape = addShape({ xywh: '[0,0,10,10]', rotate: 90 });
@@ -425,6 +514,12 @@ describe('group-like elements', () => {
     expect(group.yMap.has('xywh')).toBe(false);
     a.hidden = true;
     expect(group.xywh).toBe('[0,0,0,0]');
+    // Its own bound changes with its children's, which it does not hear of: it keeps none.
+    a.hidden = false;
+    expect(group.deserializedXYWH).toEqual([0, 0, 10, 10]);
+    a.xywh = '[0,0,40,40]';
+    expect(group.deserializedXYWH).toEqual([0, 0, 40, 40]);
+    expect(group.plainState.bound.w).toBe(40);
   });
 
   it('follows its membership map and refuses to observe a plain value', () => {

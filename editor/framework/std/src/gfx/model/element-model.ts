@@ -31,6 +31,7 @@ import {
   field,
   getDerivedProps,
   getFieldPropsSet,
+  isDocAtRest,
   isStorableFieldValue,
   local,
   updateDerivedProps,
@@ -54,6 +55,15 @@ export interface PointTestOptions {
   all?: boolean;
 }
 
+/** Plain values of an element; the bound is shared, so a reader never changes it. */
+export interface GfxPlainState {
+  readonly bound: Readonly<Bound>;
+  readonly hidden: boolean;
+  readonly display: boolean;
+  readonly opacity: number;
+  readonly responseExtension: readonly [number, number];
+}
+
 /** What the surface gives every element it constructs. */
 export interface BaseElementProps {
   id: string;
@@ -69,9 +79,15 @@ export abstract class GfxPrimitiveElementModel extends GfxItemGeometry implement
   _disposable = new DisposableGroup();
   _local = new Map<string | symbol, unknown>();
   _preserved = new Map<string, unknown>();
-  _mirrored = false;
-  _observers = new Map<string, () => void>();
+  _mirrorDoc: Y.Doc | null = null;
+  _version = 0;
   _lastXYWH: string | undefined;
+  /** The parsed "xywh" and the plain state, and the `_version` each was read at (-1: none). */
+  private _xywh: XYWH = [0, 0, 0, 0];
+  private _xywhAt = -1;
+  private _plain: GfxPlainState | null = null;
+  private _plainAt = -1;
+  _observers = new Map<string, () => void>();
   _stashed!: Map<string, unknown>;
   _onChange!: (change: ElementChange) => void;
   id!: string;
@@ -108,7 +124,10 @@ export abstract class GfxPrimitiveElementModel extends GfxItemGeometry implement
     this.yMap = yMap;
     this.surface = model;
     this._stashed = stashedStore;
-    this._onChange = onChange;
+    this._onChange = change => {
+      this._version++;
+      onChange(change);
+    };
     this.index = 'a0';
     this.seed = randomSeed();
   }
@@ -122,13 +141,32 @@ export abstract class GfxPrimitiveElementModel extends GfxItemGeometry implement
     return true;
   }
 
+  /**
+   * Whether what was read at `version` still holds: the element has not changed since, and no
+   * transaction is under way whose changes it has not yet heard of.
+   */
+  private _holds(version: number): boolean {
+    const doc = this._mirrorDoc;
+    return version === this._version && doc !== null && isDocAtRest(doc);
+  }
+
+  /** The version a value read now is kept for, or -1 while it may not hold once read. */
+  private _readAt(): number {
+    const doc = this._mirrorDoc;
+    return doc !== null && isDocAtRest(doc) ? this._version : -1;
+  }
+
+  // A paint asks for this several times per element: between changes, it reads no field.
   get deserializedXYWH(): XYWH {
+    if (this._holds(this._xywhAt)) return this._xywh;
+    const at = this._readAt();
     const xywh = this.xywh;
     if (xywh !== this._lastXYWH) {
-      this._local.set('deserializedXYWH', deserializeXYWH(xywh));
+      this._xywh = deserializeXYWH(xywh);
       this._lastXYWH = xywh;
     }
-    return (this._local.get('deserializedXYWH') as XYWH | undefined) ?? [0, 0, 0, 0];
+    this._xywhAt = at;
+    return this._xywh;
   }
 
   get edgeTolerance(): number {
@@ -138,6 +176,28 @@ export abstract class GfxPrimitiveElementModel extends GfxItemGeometry implement
   get elementBound(): Bound {
     if (this.rotate) return Bound.from(getBoundWithRotation(this));
     return Bound.fromXYWH(this.deserializedXYWH);
+  }
+
+  /**
+   * What a search and a paint read of the element, as plain values kept from one change to the
+   * next: a view zoomed out reads them for thousands of elements in every frame.
+   */
+  get plainState(): GfxPlainState {
+    if (this._plain && this._holds(this._plainAt)) return this._plain;
+    const at = this._readAt();
+    this._plain = this._readPlainState();
+    this._plainAt = at;
+    return this._plain;
+  }
+
+  protected _readPlainState(): GfxPlainState {
+    return {
+      bound: this.elementBound,
+      hidden: this.hidden,
+      display: this.display,
+      opacity: this.opacity,
+      responseExtension: this.responseExtension,
+    };
   }
 
   get externalBound(): Bound | null {
@@ -232,6 +292,8 @@ export abstract class GfxPrimitiveElementModel extends GfxItemGeometry implement
     const value = this._stashed.get(prop);
     this._stashed.delete(prop);
     delete (this as unknown as Record<string, unknown>)[prop];
+    // The field reads its map again, which may hold another value than the stash did.
+    this._version++;
     if (dequal(value, this.yMap.get(prop)) || !isStorableFieldValue(prop, value)) return;
     this.yMap.set(prop, value);
     if (!this.yMap.doc) this._preserved.set(prop, value);
@@ -284,6 +346,15 @@ export abstract class GfxGroupLikeElementModel
       }
     });
     return (this._local.get('xywh') as SerializedXYWH | undefined) ?? '[0,0,0,0]';
+  }
+
+  /** Parsed at every read: the bound follows the children, whose changes are not its own. */
+  override get deserializedXYWH(): XYWH {
+    return deserializeXYWH(this.xywh);
+  }
+
+  override get plainState(): GfxPlainState {
+    return this._readPlainState();
   }
 
   /** A group's bound follows its children: writing it has no effect. */

@@ -6,14 +6,16 @@ import type { ElementChange } from './decorators';
 interface SyncedElement {
   yMap: Y.Map<unknown>;
   _preserved: Map<string, unknown>;
-  _mirrored?: boolean;
+  _mirrorDoc?: Y.Doc | null;
+  _version?: number;
 }
 
 /**
- * Mirrors an element map into the element's `_preserved` (marking it `_mirrored` meanwhile, so
- * that fields read the mirror between transactions) and reports every change of its own
- * keys, and every edit inside a CRDT text it holds, as one change per CRDT event. Returns the
- * disposer that stops all observation.
+ * Mirrors an element map into the element's `_preserved` and reports every change of its own
+ * keys, and every edit inside a CRDT text it holds, as one change per CRDT event. Meanwhile
+ * `_mirrorDoc` names the document, so that fields read the mirror between transactions, and
+ * `_version` counts the changes, for what the element caches of its values. Returns the disposer
+ * that stops all observation.
  */
 export function syncElementFromY(
   element: SyncedElement,
@@ -21,10 +23,14 @@ export function syncElementFromY(
 ): () => void {
   const texts = new Map<string, { text: Y.Text; stop: () => void }>();
   const doc = () => element.yMap.doc;
+  const changed = () => {
+    element._version = (element._version ?? 0) + 1;
+  };
 
   const watchText = (key: string, text: Y.Text) => {
     texts.get(key)?.stop();
     const handler = (_event: Y.YTextEvent, transaction: Y.Transaction) => {
+      changed();
       callback({
         props: { [key]: text },
         oldValues: {},
@@ -61,13 +67,16 @@ export function syncElementFromY(
         oldValues[key] = change.oldValue;
       }
     }
+    changed();
     callback({ props, oldValues, local: isLocalTransaction(transaction, doc()) });
   };
   element.yMap.observe(observer);
-  element._mirrored = true;
+  element._mirrorDoc = doc();
+  changed();
 
   return () => {
-    element._mirrored = false;
+    element._mirrorDoc = null;
+    changed();
     element.yMap.unobserve(observer);
     texts.forEach(({ stop }) => stop());
     texts.clear();

@@ -43,8 +43,10 @@ export interface DecoratedElement {
   surface: DecoratorSurface;
   _local: Map<string | symbol, unknown>;
   _preserved: Map<string, unknown>;
-  /** Whether `_preserved` follows every change of `yMap` (while the element is mounted). */
-  _mirrored?: boolean;
+  /** The document whose changes `_preserved` follows (while the element is mounted), or null. */
+  _mirrorDoc?: Y.Doc | null;
+  /** Counts the element's changes, local or in its map, for what is cached of its values. */
+  _version?: number;
   _disposable: DisposableGroup;
   _onChange: (change: ElementChange) => void;
   /** The observation in force for each observed property. */
@@ -101,4 +103,12 @@ export function getDecoratorState(element: object): DecoratorState {
     lentDecoratorState
   ];
   return lent ?? neutralState;
+}
+
+/**
+ * No transaction of the document is running or still calling its observers: every map observer,
+ * the element mirrors' included, has seen every change.
+ */
+export function isDocAtRest(doc: Y.Doc): boolean {
+  return doc._transaction === null && doc._transactionCleanups.length === 0;
 }

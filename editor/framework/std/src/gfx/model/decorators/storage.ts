@@ -1,7 +1,5 @@
-import type * as Y from 'yjs';
-
 import { isSerializedXYWH } from '@tindrell/global';
-import { classTables, getDecoratorState, type DecoratedElement } from './common';
+import { classTables, getDecoratorState, isDocAtRest, type DecoratedElement } from './common';
 import { convertProps, followObservedValue, getDerivedProps, updateDerivedProps } from './hooks';
 
 /**
@@ -12,14 +10,6 @@ export function isStorableFieldValue(name: string, value: unknown): boolean {
   if (name !== 'xywh' || isSerializedXYWH(value)) return true;
   console.error(`Refused to store an invalid xywh on an element: ${String(value)}`);
   return false;
-}
-
-/**
- * No transaction of the document is running or still calling its observers: every map observer,
- * the element mirrors' included, has seen every change.
- */
-function isAtRest(doc: Y.Doc): boolean {
-  return doc._transaction === null && doc._transactionCleanups.length === 0;
 }
 
 /** Writes a field value: a store transaction when the map is in a document, else map and mirror. */
@@ -48,11 +38,15 @@ export function field<V, T extends DecoratedElement = DecoratedElement>(fallback
         return value;
       },
       get(this: T): V {
-        const map = this.yMap;
-        const doc = map?.doc;
         // Once the map is mirrored and no transaction is under way, the mirror holds what the map
         // holds: a paint reads thousands of fields and spares a CRDT lookup for each.
-        const stored = doc && !(this._mirrored && isAtRest(doc)) ? map.get(name) : undefined;
+        const mirror = this._mirrorDoc;
+        const stored =
+          mirror && isDocAtRest(mirror)
+            ? undefined
+            : this.yMap?.doc
+              ? this.yMap.get(name)
+              : undefined;
         if (stored !== undefined && stored !== null) return stored as V;
         const preserved = this._preserved?.get(name);
         if (preserved !== undefined && preserved !== null) return preserved as V;
