@@ -196,6 +196,41 @@ describe('the grid index', () => {
     expect(grid.search({ x: 5000, y: 0, w: 10, h: 10 })).toEqual([image]);
   });
 
+  it('tests one item as a search finds it, and tells how many items a search walks', () => {
+    const { grid, shape, local } = setup();
+    const items = [
+      shape({ xywh: '[0,0,10,10]' }),
+      shape({ xywh: '[3500,0,10,10]' }),
+      shape({ xywh: '[0,0,10,10]', hidden: true }),
+      shape({ xywh: '[120,0,10,10]', responseExtension: [30, 0] }),
+      local('[50,50,10,10]'),
+    ];
+    const labelled = shape({ xywh: '[0,0,10,10]', hidden: true });
+    labelled.externalXYWH = '[200,200,20,20]';
+    grid.update(labelled);
+    items.push(labelled);
+    const moved = shape({ xywh: '[0,0,10,10]' });
+    moved.xywh = '[900,900,10,10]';
+    items.push(moved);
+    for (const bound of [
+      { x: 0, y: 0, w: 100, h: 100 },
+      { x: 95, y: 0, w: 100, h: 100 },
+      { x: 205, y: 205, w: 5, h: 5 },
+      { x: 850, y: 850, w: 100, h: 100 },
+      { x: 3000, y: 0, w: 1000, h: 100 },
+    ]) {
+      const found = grid.search(bound, { filter: ['canvas', 'local'], useSet: true });
+      expect(
+        items.filter(item => grid.meets(item, bound)),
+        JSON.stringify(bound)
+      ).toEqual(items.filter(item => found.has(item)));
+    }
+    // Cell 0|0 holds all but the one at x 3500; the labelled one is counted again for its
+    // external bound.
+    expect(grid.searchLoad({ x: 1, y: 1, w: 98, h: 98 })).toBe(items.length);
+    expect(grid.searchLoad({ x: 3100, y: 1, w: 100, h: 98 })).toBe(1);
+  });
+
   it('keeps a huge or unbounded item aside, found by every search that meets it', () => {
     const { grid, shape } = setup();
     const huge = shape({ xywh: '[-1e12,-1e12,2e12,2e12]' });

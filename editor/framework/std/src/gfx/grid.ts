@@ -88,21 +88,32 @@ export function rangeFromElementExternal(item: GfxGridItem): CellRange | null {
 
 /** `intersects(item.responseBound, query)`, without the grown bound made for every item. */
 function responseMeets(item: GfxGridItem, query: IBound): boolean {
-  const { x, y, w, h } = item.elementBound;
-  const extension = item.responseExtension;
+  let bound: IBound;
+  let extension: readonly [number, number];
+  if (item instanceof GfxPrimitiveElementModel) {
+    const state = item.plainState;
+    bound = state.bound;
+    extension = state.responseExtension;
+  } else {
+    bound = item.elementBound;
+    extension = item.responseExtension;
+  }
   const ex = extension[0];
   const ey = extension[1];
-  const rx = x - ex;
-  const ry = y - ey;
+  const rx = bound.x - ex;
+  const ry = bound.y - ey;
   return (
     rx < query.x + query.w &&
-    rx + (w + 2 * ex) > query.x &&
+    rx + (bound.w + 2 * ex) > query.x &&
     ry < query.y + query.h &&
-    ry + (h + 2 * ey) > query.y
+    ry + (bound.h + 2 * ey) > query.y
   );
 }
 
-const isHidden = (item: GfxGridItem) => !(item instanceof GfxBlockElementModel) && item.hidden;
+const isHidden = (item: GfxGridItem) =>
+  item instanceof GfxPrimitiveElementModel
+    ? item.plainState.hidden
+    : !(item instanceof GfxBlockElementModel) && item.hidden;
 
 /** A range the grid can walk cell by cell; a non-finite or huge one is kept aside instead. */
 function isWalkable(range: CellRange): boolean {
@@ -141,6 +152,18 @@ class CellIndex {
     if (!cells) return;
     for (const cell of cells) cell.delete(item);
     this.itemCells.delete(item);
+  }
+
+  /** Whether no item is indexed, in cells or aside. */
+  get isEmpty(): boolean {
+    return this.itemCells.size === 0 && this.oversized.size === 0;
+  }
+
+  /** How many entries the cells of a range hold, the items kept aside included. */
+  load(range: CellRange): number {
+    let count = 0;
+    for (const cell of this.cellsOf(range)) count += cell.size;
+    return count;
   }
 
   /** The existing cells of a range, x index outer and y inner, both rising. */
@@ -246,6 +269,28 @@ export class GridManager extends GfxExtension {
       }
     }
     return false;
+  }
+
+  /**
+   * How many items a search of the bound walks: when that is most of the canvas, walking the
+   * items in another order and testing each with `meets` costs the same and sorts nothing.
+   */
+  searchLoad(bound: IBound): number {
+    const range = rangeFromBound(bound);
+    return this._main.load(range) + this._external.load(range);
+  }
+
+  /**
+   * Whether a search of the bound (not strict) finds the item, as it tests the items of its
+   * cells: by its external bound, or, shown, by its response bound.
+   */
+  meets(item: GfxGridItem, bound: IBound): boolean {
+    // While no item has an external bound, none is read.
+    if (!this._external.isEmpty && !(item instanceof GfxLocalElementModel)) {
+      const external = item.externalBound;
+      if (external && intersects(external, bound)) return true;
+    }
+    return !isHidden(item) && responseMeets(item, bound);
   }
 
   remove(item: GfxGridItem): void {
