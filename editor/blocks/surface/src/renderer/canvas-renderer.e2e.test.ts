@@ -77,32 +77,35 @@ describe('the canvas renderer of the surface view', () => {
     await call(page, 'settled');
     await take(page);
 
-    for (const [center, bound] of [
-      [
-        [400, 300],
-        [0, 0, 800, 600],
-      ],
-      [
-        [1200, 300],
-        [800, 0, 800, 600],
-      ],
+    // The last view, zoomed out, shows about half of them: the renderer then walks its layers.
+    for (const [zoom, center, bound] of [
+      [1, [400, 300], [0, 0, 800, 600]],
+      [1, [1200, 300], [800, 0, 800, 600]],
+      [0.1, [4000, 3000], [0, 0, 8000, 6000]],
     ] as const) {
-      await call(page, 'setViewport', 1, center);
+      await call(page, 'setViewport', zoom, center);
       await call(page, 'settled');
       const { calls } = await take(page);
       const expected = inView(elements, bound as unknown as number[]);
       expect(expected.length).toBeGreaterThan(40);
       expect(calls.map(c => c.id)).toEqual(expected.map(e => e.id));
       const byId = new Map(elements.map(e => [e.id, e]));
+      const scale = 2 * zoom;
       for (const c of calls) {
         const [x, y] = byId.get(c.id)!.xywh;
-        expect(c.matrix).toEqual([2, 2, (x - bound[0]) * 2, (y - bound[1]) * 2]);
-        expect(c.bound).toEqual(bound);
+        expect(c.matrix).toEqual([
+          scale,
+          scale,
+          (x - c.bound[0]) * scale,
+          (y - c.bound[1]) * scale,
+        ]);
+        expect(c.flat).toBe(true);
+        c.bound.forEach((v, i) => expect(v).toBeCloseTo(bound[i]!, 6));
         expect(c.alpha).toBe(c.id === faded.id ? 0.25 : 1);
         expect(c.roughOnCanvas).toBe(true);
       }
     }
-  });
+  }, 120_000);
 
   it('repaints once for many refreshes in one task and draws overlays last, in model coordinates, until removed', async () => {
     const { page } = await open({

@@ -27,6 +27,12 @@ export interface CanvasRendererOptions extends SurfaceRendererOptions {
 const SORT_SHARE = 1 / 8;
 
 /**
+ * When a search would walk this share of the drawn elements or more (a view zoomed far out),
+ * the layers are walked instead and each element tested as it is drawn: one pass over them.
+ */
+const WALK_SHARE = 1 / 2;
+
+/**
  * Paints the surface's elements on drawing surfaces, one per canvas layer, each at its layer's z
  * index so drawn elements interleave with canvas blocks. A repaint runs at most once per
  * animation frame, at the device pixel ratio, for the elements the grid finds in view, in layer
@@ -106,9 +112,20 @@ export class CanvasRenderer extends SurfaceRendererBase {
 
     const bound = viewport.viewportBounds;
     const scale = ratio * viewport.zoom;
-    const found = gridManager.search(bound, { filter: ['canvas', 'local'], useSet: true });
     const total = layers.reduce((sum, layer) => sum + layer.elements.length, 0);
+    if (gridManager.searchLoad(bound) >= total * WALK_SHARE) {
+      layers.forEach((layer, i) => {
+        // A canvas layer holds drawn elements only.
+        for (const element of layer.elements) {
+          if (gridManager.meets(element, bound))
+            this._paint(element as DrawnElement, this._layers[i]!, scale, bound);
+        }
+      });
+      this._drawOverlays(scale, bound);
+      return;
+    }
 
+    const found = gridManager.search(bound, { filter: ['canvas', 'local'], useSet: true });
     if (found.size < total * SORT_SHARE) {
       const sorted = [...found].sort(compare);
       // Both run in stacking order, so the layer of each next element is at or above the last.
@@ -129,6 +146,10 @@ export class CanvasRenderer extends SurfaceRendererBase {
       });
     }
 
+    this._drawOverlays(scale, bound);
+  }
+
+  private _drawOverlays(scale: number, bound: Bound): void {
     const top = this._layers.at(-1)!;
     const model = new DOMMatrix([scale, 0, 0, scale, -bound.x * scale, -bound.y * scale]);
     drawOverlays(this._overlays, top, model, this._reportOverlay);
@@ -136,7 +157,8 @@ export class CanvasRenderer extends SurfaceRendererBase {
 
   private _paint(element: DrawnElement, layer: PaintSurface, scale: number, bound: Bound): void {
     // The grid leaves hidden elements out; `display` is the local flag of an element being edited.
-    if (element instanceof GfxPrimitiveElementModel && !element.display) return;
+    const state = element instanceof GfxPrimitiveElementModel ? element.plainState : null;
+    if (state && !state.display) return;
     const type = element.type;
     const renderer = this._rendererOf(type);
     if (!renderer) {
@@ -152,7 +174,7 @@ export class CanvasRenderer extends SurfaceRendererBase {
     const { ctx, rc } = layer;
     ctx.save();
     try {
-      ctx.globalAlpha = element.opacity ?? 1;
+      ctx.globalAlpha = (state ? state.opacity : element.opacity) ?? 1;
       renderer(element as GfxPrimitiveElementModel, ctx, matrix, this, rc, bound);
     } catch (error) {
       this._reportOnce(`failed:${type}`, `The canvas renderer of "${type}" failed`, error);

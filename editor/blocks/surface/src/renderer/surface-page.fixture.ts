@@ -77,6 +77,8 @@ export interface Call {
   alpha: number;
   /** The matrix's scale and translation. */
   matrix: [number, number, number, number];
+  /** The matrix given was two-dimensional. */
+  flat: boolean;
   /** Which drawing surface it painted on: 0 for the bottom one. */
   canvas: number;
   /** The hand-drawn generator was bound to that surface. */
@@ -99,6 +101,7 @@ const fill: ElementRenderer = (model, ctx, matrix, renderer, rc, bound) => {
     type: model.type,
     alpha: ctx.globalAlpha,
     matrix: [matrix.a, matrix.d, matrix.e, matrix.f],
+    flat: matrix.is2D,
     canvas: canvasIndex(ctx.canvas),
     roughOnCanvas: (rc as unknown as { canvas?: HTMLCanvasElement }).canvas === ctx.canvas,
     bound: [bound.x, bound.y, bound.w, bound.h],
@@ -106,6 +109,9 @@ const fill: ElementRenderer = (model, ctx, matrix, renderer, rc, bound) => {
   ctx.setTransform(matrix);
   ctx.fillStyle = renderer.getColorValue(element.fillColor ?? element.stroke, '#000000', true);
   ctx.fillRect(0, 0, model.w, model.h);
+  // As a renderer may: the matrix is its own to change while it draws, even into three dimensions.
+  matrix.translateSelf(7, 7).rotateSelf(30);
+  if (model.type === 'text') matrix.rotateSelf(20, 0, 0);
 };
 
 const failing: ElementRenderer = () => {
