@@ -84,23 +84,42 @@ export class DocWordCounter {
   }
 }
 
+function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
+  return a.length === b.length && a.every((byte, i) => byte === b[i]);
+}
+
 /** The current document's word count and reading time, following every change. */
 export function WordCount() {
   const i18n = useI18n();
   const doc = useFrameworkService(DocService).doc;
   const store = doc.blockSuiteDoc;
-  const [words, setWords] = useState(() => new DocWordCounter(store).total);
+  // Counted once as the page is drawn; the effect counts again only when the document changed
+  // in between (a long manuscript costs its whole count each time).
+  const [first] = useState(() => ({
+    store,
+    counter: new DocWordCounter(store),
+    state: Y.encodeStateVector(store.spaceDoc),
+  }));
+  const [words, setWords] = useState(first.counter.total);
   useEffect(() => {
-    const counter = new DocWordCounter(store);
-    setWords(counter.total);
     const spaceDoc = store.spaceDoc;
+    const unchanged =
+      first.store === store && sameBytes(Y.encodeStateVector(spaceDoc), first.state);
+    const counter = unchanged ? first.counter : new DocWordCounter(store);
+    setWords(counter.total);
     const follow = (transaction: Y.Transaction) => {
       counter.update(transaction);
       setWords(counter.total);
     };
     spaceDoc.on('afterTransaction', follow);
-    return () => spaceDoc.off('afterTransaction', follow);
-  }, [store]);
+    return () => {
+      spaceDoc.off('afterTransaction', follow);
+      // A later run on the same store starts from this count, which followed every change.
+      first.store = store;
+      first.counter = counter;
+      first.state = Y.encodeStateVector(spaceDoc);
+    };
+  }, [store, first]);
   return createElement(
     'div',
     {
