@@ -49,8 +49,12 @@ export class SqliteDocStorage implements DocStorage {
   }
 
   private async _getDoc(docId: string): Promise<DocumentRecord | null> {
-    const snapshot = await this._db.getDocSnapshot(docId);
-    const updates = await this._db.getDocUpdates(docId);
+    // Both asked at once: one wait for the helper instead of two. In either order an update
+    // stored between the two reads is only left for the next read (it stays unmerged).
+    const [snapshot, updates] = await Promise.all([
+      this._db.getDocSnapshot(docId),
+      this._db.getDocUpdates(docId),
+    ]);
     if (snapshot === undefined || updates === undefined) {
       throw this._failed(`Reading document ${docId} failed`);
     }
