@@ -1,4 +1,4 @@
-import { map } from 'rxjs';
+import { Observable } from 'rxjs';
 import * as Y from 'yjs';
 
 import { Service } from '@tindrell/infra';
@@ -30,6 +30,64 @@ export interface CreateDocOptions {
 /** The column prefix of a workspace property's values. */
 const CUSTOM_COLUMN = 'custom:';
 
+/** One column's values for every document that has one, and the documents a change touched. */
+export interface ColumnChange {
+  /** Kept and changed in place from one change to the next: read it, never hold on to it. */
+  values: ReadonlyMap<string, unknown>;
+  /**
+   * The documents whose value the change set, altered or removed; null when any may have.
+   * The first change a watcher receives is to be read whole, whatever it says.
+   */
+  changed: ReadonlySet<string> | null;
+}
+
+/**
+ * A column followed through the rows of its table. The table hands the rows a change left alone
+ * back as the same objects, so a change is found by identity and costs a pass of pointer
+ * comparisons, not a new map; rows added, removed or moved read the column again.
+ */
+function followColumn<R extends object>(
+  rows$: Observable<R[]>,
+  idOf: (row: R) => string,
+  valueOf: (row: R) => unknown
+): Observable<ColumnChange> {
+  return new Observable<ColumnChange>(subscriber => {
+    const values = new Map<string, unknown>();
+    let previous: R[] | undefined;
+    return rows$.subscribe({
+      next: rows => {
+        let changed: Set<string> | null = previous?.length === rows.length ? new Set() : null;
+        for (let i = 0; changed && i < rows.length; i++) {
+          const row = rows[i]!;
+          const before = previous![i]!;
+          if (row === before) continue;
+          const id = idOf(row);
+          if (id !== idOf(before)) changed = null;
+          else {
+            const value = valueOf(row);
+            if (Object.is(value, values.get(id))) continue;
+            if (value === undefined) values.delete(id);
+            else values.set(id, value);
+            changed.add(id);
+          }
+        }
+        previous = rows;
+        if (changed?.size === 0) return;
+        if (!changed) {
+          values.clear();
+          for (const row of rows) {
+            const value = valueOf(row);
+            if (value !== undefined) values.set(idOf(row), value);
+          }
+        }
+        subscriber.next({ values, changed });
+      },
+      error: error => subscriber.error(error),
+      complete: () => subscriber.complete(),
+    });
+  });
+}
+
 /** The properties a duplicate takes over from its source. */
 const COPIED_PROPERTIES = ['primaryMode', 'edgelessColorTheme', 'pageWidth'] as const;
 
@@ -54,7 +112,8 @@ export class DocsService extends Service {
   readonly allDocsUpdatedDate$: LiveData<{ id: string; updatedDate: number | undefined }[]>;
   readonly allDocsTagIds$: LiveData<{ id: string; tags: string[] }[]>;
   private readonly allDocProperties$: LiveData<DocPropertiesRecord[]>;
-  private readonly columns = new Map<string, LiveData<Map<string, unknown>>>();
+  private readonly columns = new Map<string, LiveData<ColumnChange>>();
+  private readonly columnSnapshots = new Map<string, LiveData<Map<string, unknown>>>();
 
   constructor(
     private readonly store: DocsStore,
@@ -93,32 +152,41 @@ export class DocsService extends Service {
    * "custom:" followed by a workspace property's id.
    */
   propertyValues$(column: string): LiveData<Map<string, unknown>> {
-    // One live map per column, so the lists and filters that read a column share its watch.
-    let values$ = this.columns.get(column);
+    let values$ = this.columnSnapshots.get(column);
     if (!values$) {
-      values$ = this.columnValues$(column);
-      this.columns.set(column, values$);
+      values$ = this.propertyChanges$(column).map(({ values }) => new Map(values));
+      this.columnSnapshots.set(column, values$);
     }
     return values$;
   }
 
-  private columnValues$(column: string): LiveData<Map<string, unknown>> {
+  /**
+   * One column's values as they change, with the documents each change touched, for readers
+   * that follow a large list without reading it whole at every change.
+   */
+  propertyChanges$(column: string): LiveData<ColumnChange> {
+    // One live column per name, so the lists and filters that read a column share its watch.
+    let changes$ = this.columns.get(column);
+    if (!changes$) {
+      changes$ = LiveData.from(this.columnChanges(column), { values: new Map(), changed: null });
+      this.columns.set(column, changes$);
+    }
+    return changes$;
+  }
+
+  private columnChanges(column: string): Observable<ColumnChange> {
     if (column.startsWith(CUSTOM_COLUMN)) {
-      return LiveData.from(
-        this.store
-          .watchCustomPropertyValues(column.slice(CUSTOM_COLUMN.length))
-          .pipe(map(rows => new Map<string, unknown>(rows.map(r => [r.docId, r.value])))),
-        new Map()
+      return followColumn(
+        this.store.watchCustomPropertyValues(column.slice(CUSTOM_COLUMN.length)),
+        row => row.docId,
+        row => row.value
       );
     }
-    return this.allDocProperties$.map(rows => {
-      const values = new Map<string, unknown>();
-      for (const row of rows) {
-        const value = (row as Record<string, unknown>)[column];
-        if (value !== undefined) values.set(row.id, value);
-      }
-      return values;
-    });
+    return followColumn(
+      this.allDocProperties$.asObservable(),
+      row => row.id,
+      row => (row as Record<string, unknown>)[column]
+    );
   }
 
   /** Opens a listed document in a scope of its own, shared by every caller until released. */
