@@ -2,7 +2,10 @@
 // checkbox property, created this year), grouped by tag and newest updated first. Timed from one
 // document's property change to the recomputed groups, against the same filter, group and sort
 // written as plain array work over the same maps.
-import { explorerWorkspace } from '@tindrell/frontend-core/doc-explorer/engine/explorer-workspace.fixture';
+import {
+  explorerWorkspace,
+  openScenesQuery,
+} from '@tindrell/frontend-core/doc-explorer/engine/explorer-workspace.fixture';
 import { measure, report } from './harness';
 
 const DOCS = 10_000;
@@ -35,15 +38,7 @@ ids.forEach((id, i) => {
     });
 });
 
-const result$ = engine.query$({
-  filters: [
-    { type: 'system', key: 'docPrimaryMode', method: 'is', value: 'edgeless' },
-    { type: 'property', key: done.id, method: 'is', value: 'false' },
-    { type: 'system', key: 'createdAt', method: 'this-year' },
-  ],
-  groupBy: { type: 'system', key: 'tags' },
-  orderBy: { type: 'system', key: 'updatedAt', desc: true },
-});
+const result$ = engine.query$(openScenesQuery(done.id));
 const subscription = result$.subscribe();
 const count = () => result$.value.groups.reduce((sum, group) => sum + group.items.length, 0);
 if (count() === 0) throw new Error('the query showed nothing');

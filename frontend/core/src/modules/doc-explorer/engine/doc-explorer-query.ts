@@ -1,9 +1,10 @@
-import { catchError, combineLatest, map, type Observable, of } from 'rxjs';
+import { catchError, combineLatest, defer, map, type Observable, of } from 'rxjs';
 
 import { LiveData, Service } from '@tindrell/infra';
 import { isAutomationHidden } from '../../doc/automation-hidden-filter';
 import type { DocsService } from '../../doc/services/docs';
 import {
+  ChangingIdSet,
   DocFilterProvider,
   DocGroupByProvider,
   DocOrderByProvider,
@@ -107,11 +108,15 @@ export class DocExplorerQueryService extends Service {
       : of(null);
     const filters$ = filters.length === 0 ? of([]) : combineLatest(filters);
     return LiveData.from(
-      combineLatest([candidates$, filters$, groups$, order$]).pipe(
-        map(([candidates, filterOutcomes, groups, order]) =>
-          answer(candidates, filterOutcomes, groups, order)
-        )
-      ),
+      defer(() => {
+        let answer: QueryAnswer | undefined;
+        return combineLatest([candidates$, filters$, groups$, order$]).pipe(
+          map(sources => {
+            if (!answer) return (answer = new QueryAnswer(sources)).result;
+            return answer.update(sources);
+          })
+        );
+      }),
       {
         groups: [],
         filterErrors: query.filters.map(() => null),
@@ -141,63 +146,161 @@ function keysByDoc(groups: Map<string, Set<string>>): Map<string, string[]> {
   return keysOf;
 }
 
-const membersOf = new WeakMap<readonly string[], Set<string>>();
-
-function memberSet(ids: readonly string[]): Set<string> {
-  let members = membersOf.get(ids);
-  if (!members) membersOf.set(ids, (members = new Set(ids)));
-  return members;
-}
-
-function answer(
+type Sources = [
   candidates: string[],
   filters: Outcome<Set<string>>[],
   groups: Outcome<Map<string, Set<string>>> | null,
-  order: Outcome<string[]> | null
-): DocExplorerResult {
-  const sets = filters.flatMap(outcome => (outcome.value ? [outcome.value] : []));
-  const passes = (id: string) => sets.every(set => set.has(id));
+  order: Outcome<string[]> | null,
+];
 
-  let ordered: string[];
-  if (order?.value) {
-    // Docs the ordering leaves out follow the ordered ones, in list order. Both lookups are
-    // kept per list, which most changes leave as they are.
-    const listed = memberSet(candidates);
-    const placed = memberSet(order.value);
-    ordered = [];
-    for (const id of order.value) if (listed.has(id) && passes(id)) ordered.push(id);
-    for (const id of candidates) if (!placed.has(id) && passes(id)) ordered.push(id);
-  } else {
-    ordered = candidates.filter(passes);
+const NO_KEYS: (string | null)[] = [null];
+
+/**
+ * The answer to one query, kept between changes. A change that only moved some docs in or out
+ * of filters that say which (`ChangingIdSet`) moves just those docs in their groups, found by
+ * their rank in the list's order; any other change answers the query anew.
+ */
+class QueryAnswer {
+  private sources: Sources;
+  private sets: Set<string>[] = [];
+  private listed = new Set<string>();
+  /** The place of every listed doc in the list's order: ordered docs first, then the rest. */
+  private rank = new Map<string, number>();
+  private shown = new Set<string>();
+  private keysOf: Map<string, string[]> | null = null;
+  /** The groups of the answer by key, the docs-without-group (or ungrouped) list under null. */
+  private byKey = new Map<string | null, DocExplorerGroup>();
+  result!: DocExplorerResult;
+
+  constructor(sources: Sources) {
+    this.sources = sources;
+    this.answerAnew();
   }
 
-  const result: DocExplorerResult = {
-    groups: [],
-    filterErrors: filters.map(outcome => outcome.error),
-    groupByError: groups?.error ?? null,
-    orderByError: order?.error ?? null,
-  };
-  if (!groups?.value) {
-    result.groups = [{ key: null, items: ordered }];
-    return result;
+  update(sources: Sources): DocExplorerResult {
+    const moved = this.movedIds(sources);
+    this.sources = sources;
+    if (!moved) this.answerAnew();
+    else if (moved.size > 0) this.move(moved);
+    return this.result;
   }
-  // Groups follow the order of their first doc; a doc sits in each group that holds it.
-  const keysOf = keysByDoc(groups.value);
-  const byKey = new Map<string, string[]>();
-  const none: string[] = [];
-  for (const id of ordered) {
-    const keys = keysOf.get(id);
-    if (!keys) {
-      none.push(id);
-      continue;
+
+  /** The ids the change may have moved, or null when it changed more than filters' members. */
+  private movedIds([candidates, filters, groups, order]: Sources): Set<string> | null {
+    const [lastCandidates, lastFilters, lastGroups, lastOrder] = this.sources;
+    if (candidates !== lastCandidates || groups !== lastGroups || order !== lastOrder) return null;
+    if (filters.length !== lastFilters.length) return null;
+    const moved = new Set<string>();
+    for (let i = 0; i < filters.length; i++) {
+      const outcome = filters[i]!;
+      const last = lastFilters[i]!;
+      if (outcome === last) continue;
+      const set = outcome.value;
+      if (!(set instanceof ChangingIdSet) || set !== last.value || !set.changed) return null;
+      for (const id of set.changed) moved.add(id);
     }
-    for (const key of keys) {
-      const items = byKey.get(key);
-      if (items) items.push(id);
-      else byKey.set(key, [id]);
-    }
+    return moved;
   }
-  result.groups = [...byKey].map(([key, items]) => ({ key, items }));
-  if (none.length > 0) result.groups.push({ key: null, items: none });
-  return result;
+
+  private answerAnew(): void {
+    const [candidates, filters, groups, order] = this.sources;
+    const sets = filters.flatMap(outcome => (outcome.value ? [outcome.value] : []));
+    this.sets = sets;
+    const passes = (id: string) => sets.every(set => set.has(id));
+
+    // Docs the ordering leaves out follow the ordered ones, in list order.
+    this.listed = new Set(candidates);
+    this.rank = new Map();
+    const ordered: string[] = [];
+    for (const id of order?.value ?? []) {
+      if (!this.listed.has(id) || this.rank.has(id)) continue;
+      this.rank.set(id, this.rank.size);
+      if (passes(id)) ordered.push(id);
+    }
+    for (const id of candidates) {
+      if (this.rank.has(id)) continue;
+      this.rank.set(id, this.rank.size);
+      if (passes(id)) ordered.push(id);
+    }
+    this.shown = new Set(ordered);
+
+    this.byKey = new Map();
+    this.keysOf = groups?.value ? keysByDoc(groups.value) : null;
+    if (!this.keysOf) {
+      this.byKey.set(null, { key: null, items: ordered });
+    } else {
+      // Groups follow the order of their first doc; a doc sits in each group that holds it.
+      for (const id of ordered) {
+        for (const key of this.keysOf.get(id) ?? NO_KEYS) {
+          const group = this.byKey.get(key);
+          if (group) group.items.push(id);
+          else this.byKey.set(key, { key, items: [id] });
+        }
+      }
+    }
+    this.result = {
+      groups: this.listGroups(),
+      filterErrors: filters.map(outcome => outcome.error),
+      groupByError: groups?.error ?? null,
+      orderByError: order?.error ?? null,
+    };
+  }
+
+  /** Puts the moved docs in or out of their groups; the groups they leave alone are kept. */
+  private move(moved: Set<string>): void {
+    const copied = new Set<DocExplorerGroup>();
+    for (const id of moved) {
+      const now = this.listed.has(id) && this.sets.every(set => set.has(id));
+      if (now === this.shown.has(id)) continue;
+      if (now) this.shown.add(id);
+      else this.shown.delete(id);
+      const rank = this.rank.get(id)!;
+      for (const key of this.keysOf?.get(id) ?? NO_KEYS) {
+        let group = this.byKey.get(key);
+        if (!group) this.byKey.set(key, (group = { key, items: [] }));
+        else if (!copied.has(group)) {
+          group = { key, items: group.items.slice() };
+          this.byKey.set(key, group);
+        }
+        copied.add(group);
+        const at = this.placeOf(group.items, rank);
+        if (now) group.items.splice(at, 0, id);
+        else if (group.items[at] === id) group.items.splice(at, 1);
+      }
+    }
+    if (copied.size === 0) return;
+    this.result = { ...this.result, groups: this.listGroups() };
+  }
+
+  /** Where a doc of `rank` sits, or would sit, in a group's items. */
+  private placeOf(items: string[], rank: number): number {
+    let low = 0;
+    let high = items.length;
+    while (low < high) {
+      const middle = (low + high) >>> 1;
+      if (this.rank.get(items[middle]!)! < rank) low = middle + 1;
+      else high = middle;
+    }
+    return low;
+  }
+
+  private listGroups(): DocExplorerGroup[] {
+    const none = this.byKey.get(null);
+    if (!this.keysOf) return [none!];
+    const keyed: DocExplorerGroup[] = [];
+    for (const group of this.byKey.values()) {
+      if (group.key !== null && group.items.length > 0) keyed.push(group);
+    }
+    // By their first doc; groups that share it keep the order of that doc's keys.
+    const keysOf = this.keysOf;
+    keyed.sort((a, b) => {
+      const first = a.items[0]!;
+      return (
+        this.rank.get(first)! - this.rank.get(b.items[0]!)! ||
+        keysOf.get(first)!.indexOf(a.key!) - keysOf.get(first)!.indexOf(b.key!)
+      );
+    });
+    if (none && none.items.length > 0) keyed.push(none);
+    return keyed;
+  }
 }

@@ -9,7 +9,7 @@ import { TagService } from '../../tag';
 import { WorkspaceDBService } from '../../workspace/db/workspace-db';
 import { createTestApp, openNewWorkspace } from '../../workspace/workspace-services.fixture';
 import { WorkspacePropertyService } from '../../workspace-property/workspace-property';
-import { DocExplorerQueryService } from './doc-explorer-query';
+import { type DocExplorerQuery, DocExplorerQueryService } from './doc-explorer-query';
 
 export interface ExplorerDocSeed {
   id: string;
@@ -17,6 +17,19 @@ export interface ExplorerDocSeed {
   createDate: number;
   updatedDate: number;
   tags: string[];
+}
+
+/** The canvas scenes not done yet and made this year, by tag, newest updated first. */
+export function openScenesQuery(doneProperty: string): DocExplorerQuery {
+  return {
+    filters: [
+      { type: 'system', key: 'docPrimaryMode', method: 'is', value: 'edgeless' },
+      { type: 'property', key: doneProperty, method: 'is', value: 'false' },
+      { type: 'system', key: 'createdAt', method: 'this-year' },
+    ],
+    groupBy: { type: 'system', key: 'tags' },
+    orderBy: { type: 'system', key: 'updatedAt', desc: true },
+  };
 }
 
 export async function explorerWorkspace(configure?: (framework: Framework) => void) {

@@ -16,6 +16,7 @@ import type { FavoriteService } from '../../favorite/favorite-service';
 import type { WorkspacePropertyService } from '../../workspace-property/workspace-property';
 import { DateFilterClock, dateFilter, systemClock } from './date-filter';
 import {
+  ChangingIdSet,
   DocFilterProvider,
   type FilterParams,
   isSet,
@@ -32,21 +33,40 @@ export interface ShareDocsListService {
 export const ShareDocsListService = createIdentifier<ShareDocsListService>('ShareDocsListService');
 
 /**
- * The docs whose stored value of one column (undefined where it has none) passes `test`, read
- * straight off the list and the column at each change of either, with no map in between.
+ * The docs whose stored value of one column (undefined where it has none) passes `test`. The
+ * set is kept while watched: a change of some docs' values tests only those docs again, and a
+ * change of the list tests them all.
  */
 function allDocsMatching(
   docs: DocsService,
   column: string,
   test: (stored: unknown) => boolean
 ): Observable<Set<string>> {
-  return combineLatest([live(docs.allDocIds$), live(docs.propertyValues$(column))]).pipe(
-    map(([ids, values]) => {
-      const passing = new Set<string>();
-      for (const id of ids) if (test(values.get(id))) passing.add(id);
-      return passing;
-    })
-  );
+  return defer(() => {
+    let listedIds: string[] | undefined;
+    let listed = new Set<string>();
+    let passing = new ChangingIdSet();
+    return combineLatest([live(docs.allDocIds$), live(docs.propertyChanges$(column))]).pipe(
+      map(([ids, { values, changed }]) => {
+        if (ids !== listedIds || !changed) {
+          listedIds = ids;
+          listed = new Set(ids);
+          passing = new ChangingIdSet();
+          for (const id of ids) if (test(values.get(id))) passing.add(id);
+          return passing;
+        }
+        const moved = new Set<string>();
+        for (const id of changed) {
+          if (!listed.has(id) || test(values.get(id)) === passing.has(id)) continue;
+          if (passing.has(id)) passing.delete(id);
+          else passing.add(id);
+          moved.add(id);
+        }
+        passing.changed = moved;
+        return passing;
+      })
+    );
+  });
 }
 
 /** Every doc id with its stored value of one column (undefined where it has none). */

@@ -22,9 +22,21 @@ export interface OrderByParams {
   desc?: boolean;
 }
 
+/**
+ * A filter's set of ids that its provider keeps and changes in place while it is watched,
+ * saying at each change which ids came or went, so that the list moves only those.
+ */
+export class ChangingIdSet extends Set<string> {
+  /** The ids the change just emitted added or removed; null when the set was made anew. */
+  changed: ReadonlySet<string> | null = null;
+}
+
 /** Turns one filter into the live set of matching doc ids. */
 export interface DocFilterProvider {
-  /** Throws at once for a method the provider does not know; the stream fails for bad values. */
+  /**
+   * Throws at once for a method the provider does not know; the stream fails for bad values.
+   * A provider emits a new set at each change, or the same `ChangingIdSet` changed in place.
+   */
   filter$(params: FilterParams): Observable<Set<string>>;
 }
 export const DocFilterProvider = createIdentifier<DocFilterProvider>('DocFilterProvider');
