@@ -180,12 +180,19 @@ export function createFromBaseCellRenderer(
   define: () => void = () => ensureElementDefined(renderer)
 ): UniComponent<CellRenderProps, BaseCellRenderer<any>> {
   const mount = createUniComponentFromWebComponent<CellRenderProps>(renderer);
-  const view: UniComponent<CellRenderProps, BaseCellRenderer<any>> = (host, props, expose) => {
+  let defined = false;
+  // Once: a screen of idle cells asks for every cell.
+  const defineOnce = () => {
+    if (defined) return;
     define();
+    defined = true;
+  };
+  const view: UniComponent<CellRenderProps, BaseCellRenderer<any>> = (host, props, expose) => {
+    defineOnce();
     return mount(host, props, expose);
   };
   idleViews.set(view, cell => {
-    define();
+    defineOnce();
     return renderer.idleView(cell);
   });
   return view;

@@ -2,19 +2,21 @@
 // text in one element) and mounts the type's cell renderer once the cell is pointed at, selected
 // or edited, turns clicks into a selection of itself (the second click on the focused cell edits
 // it), opens the row menu on right-click, and holds the view's row lock while it edits so sorting
-// and grouping do not move the row away under the editor. It is a plain element drawing with
-// lit's `render` in an effect of its own: a screen holds hundreds of cells, and an update cycle
-// per cell cost more than drawing them.
+// and grouping do not move the row away under the editor. It is a plain element drawing in an
+// effect of its own: a screen holds hundreds of cells, and an update cycle per cell cost more
+// than drawing them.
 import { computed, effect, signal, untracked, type Signal } from '@preact/signals-core';
-import { css, html, nothing, render, unsafeCSS } from 'lit';
+import { css, unsafeCSS } from 'lit';
 
 import { popupTargetFromElement } from '@tindrell/components/context-menu';
 import { WithDisposable } from '@tindrell/global';
 import {
   cellIdleView,
-  renderUniLit,
+  defineUniComponentElements,
   type BaseCellRenderer,
+  type CellIdleView,
   type UniComponent,
+  type UniLit,
 } from '@tindrell/data-view';
 import {
   TableViewAreaSelection,
@@ -247,32 +249,69 @@ export class DatabaseCellContainer extends WithDisposable(PlainElement) {
     }
   }
 
-  /** Draws the idle look or the renderer; the signals the choice reads are the effect's. */
-  private _draw(): void {
-    const template = this._template();
-    untracked(() => render(template, this));
-  }
+  /** The idle look's element and its text, kept while the look stays. */
+  private _idle: { box: HTMLElement; text: Text; className: string | undefined } | undefined;
 
-  private _template() {
+  /** The host of the mounted renderer. */
+  private _host: UniLit | undefined;
+
+  /**
+   * Draws the idle look or the renderer; the signals the choice reads are the effect's. Plain DOM
+   * calls: a new text in the idle look is one write.
+   */
+  private _draw(): void {
     const column = this.column$.value;
     const view = column?.renderer$.value?.view as UniComponent | undefined;
-    if (!column || !view) return nothing;
-    if (!this._mounted$.value) {
-      const idle = cellIdleView(view, this.cell$.value);
-      if (idle) {
-        return idle.className === undefined
-          ? html`<div class="dv-cell-idle">${idle.text}</div>`
-          : html`<div class="dv-cell-idle"><span class=${idle.className}>${idle.text}</span></div>`;
+    const idle =
+      column && view && !this._mounted$.value ? cellIdleView(view, this.cell$.value) : undefined;
+    untracked(() => {
+      if (!column || !view) {
+        this._idle = this._host = undefined;
+        this.replaceChildren();
+      } else if (idle) {
+        this._drawIdle(idle);
+      } else {
+        this._drawRenderer(view);
       }
+    });
+  }
+
+  private _drawIdle({ text, className }: CellIdleView): void {
+    const idle = this._idle;
+    if (idle?.box.parentNode === this && idle.className === className) {
+      if (idle.text.data !== text) idle.text.data = text;
+      return;
     }
-    this._props ??= {
+    const box = document.createElement('div');
+    box.className = 'dv-cell-idle';
+    const node = document.createTextNode(text);
+    if (className === undefined) {
+      box.append(node);
+    } else {
+      const span = document.createElement('span');
+      span.className = className;
+      span.append(node);
+      box.append(span);
+    }
+    this._idle = { box, text: node, className };
+    this._host = undefined;
+    this.replaceChildren(box);
+  }
+
+  private _drawRenderer(view: UniComponent): void {
+    if (this._host?.parentNode === this && this._host.uni === view) return;
+    defineUniComponentElements();
+    const host = document.createElement('uni-lit') as UniLit;
+    host.style.display = 'contents';
+    host.uni = view;
+    host.props = this._props ??= {
       cell: this.cell$.value,
       isEditing$: this.isEditing$,
       selectCurrentCell: this.selectCurrentCell,
     };
-    return renderUniLit(view, this._props, {
-      ref: this._renderer$ as Signal<unknown>,
-      style: { display: 'contents' },
-    });
+    host.ref = this._renderer$ as Signal<unknown>;
+    this._host = host;
+    this._idle = undefined;
+    this.replaceChildren(host);
   }
 }

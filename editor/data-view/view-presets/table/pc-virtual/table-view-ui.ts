@@ -7,6 +7,7 @@ import { styleMap } from 'lit/directives/style-map.js';
 import { DataViewUIBase, renderUniLit } from '@tindrell/data-view';
 import { LEFT_TOOL_BAR_WIDTH } from '../consts';
 import { cellContainerStyles } from './cell';
+import { rowHeaderStyles } from './row/row-header';
 import type { VirtualTableViewUILogic } from './table-view-ui-logic';
 import { getScrollContainer } from './virtual';
 
@@ -15,6 +16,7 @@ export const VIRTUAL_TABLE_VIEW_TAG = 'dv-virtual-table-view-ui';
 export class VirtualTableViewUI extends DataViewUIBase<VirtualTableViewUILogic> {
   static override styles = [
     cellContainerStyles,
+    rowHeaderStyles,
     css`
       dv-virtual-table-view-ui {
         display: flex;

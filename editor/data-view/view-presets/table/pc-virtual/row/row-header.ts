@@ -1,75 +1,73 @@
 // The row header of a virtual table row: a drag strip shown while the row is hovered and a
 // select box shown while it is hovered or selected; a click on either adds the row to the row
 // selection or takes it out. A read-only view shows neither. A row at rest draws nothing there,
-// so a screen of rows costs no header parts.
-import { css, html, nothing, type PropertyDeclarations } from 'lit';
+// so a screen of rows costs no header parts; a plain element drawing in an effect of its own, as
+// the cells do.
+import { effect, untracked } from '@preact/signals-core';
+import { css, html, nothing, render } from 'lit';
 
 import { CheckBoxCheckSolidIcon, CheckBoxUnIcon } from '@tindrell/icons';
 import { WithDisposable } from '@tindrell/global';
-import { ShadowlessElement, SignalWatcher } from '@tindrell/std';
 import { groupKeyOfGridGroup } from '../grid-ids';
 import type { VirtualGridCell, VirtualTableViewUILogic } from '../table-view-ui-logic';
+import { PlainElement } from '../virtual';
 import { bindRowWrapper } from './wrapper-state';
 
-export class TableRowHeader extends SignalWatcher(WithDisposable(ShadowlessElement)) {
-  static override styles = css`
-    dv-virtual-table-row-header {
-      display: block;
-      min-height: 34px;
-      padding-bottom: 1px;
-    }
-    dv-virtual-table-row-header .row-header-bar {
-      display: flex;
-      height: 34px;
-    }
-    dv-virtual-table-row-header .row-header-part {
-      display: flex;
-      margin-bottom: 1px;
-      background: var(--orvane-background-primary-color);
-    }
-    dv-virtual-table-row-header .row-drag-handle {
-      width: 4px;
-      display: flex;
-      align-items: center;
-      justify-content: center;
-      cursor: grab;
-      opacity: 0;
-    }
-    dv-virtual-table-row-header .row-drag-handle > div {
-      width: 4px;
-      height: 12px;
-      border-radius: 2px;
-      background: var(--orvane-placeholder-color);
-    }
-    dv-virtual-table-row-header .row-select-box {
-      display: flex;
-      align-items: center;
-      cursor: pointer;
-      opacity: 0;
-      color: var(--orvane-icon-color);
-    }
-    dv-virtual-table-row-header .row-select-box svg {
-      width: 20px;
-      height: 20px;
-    }
-    dv-virtual-table-row-header .shown {
-      opacity: 1;
-    }
-    dv-virtual-table-row-header .selected {
-      background: var(--orvane-primary-color-04);
-    }
-    dv-virtual-table-row-header .row-select-box.selected svg {
-      color: #1e96eb;
-    }
-  `;
+/** The row headers' styles, installed by the table element that holds them. */
+export const rowHeaderStyles = css`
+  dv-virtual-table-row-header {
+    display: block;
+    min-height: 34px;
+    padding-bottom: 1px;
+  }
+  dv-virtual-table-row-header .row-header-bar {
+    display: flex;
+    height: 34px;
+  }
+  dv-virtual-table-row-header .row-header-part {
+    display: flex;
+    margin-bottom: 1px;
+    background: var(--orvane-background-primary-color);
+  }
+  dv-virtual-table-row-header .row-drag-handle {
+    width: 4px;
+    display: flex;
+    align-items: center;
+    justify-content: center;
+    cursor: grab;
+    opacity: 0;
+  }
+  dv-virtual-table-row-header .row-drag-handle > div {
+    width: 4px;
+    height: 12px;
+    border-radius: 2px;
+    background: var(--orvane-placeholder-color);
+  }
+  dv-virtual-table-row-header .row-select-box {
+    display: flex;
+    align-items: center;
+    cursor: pointer;
+    opacity: 0;
+    color: var(--orvane-icon-color);
+  }
+  dv-virtual-table-row-header .row-select-box svg {
+    width: 20px;
+    height: 20px;
+  }
+  dv-virtual-table-row-header .shown {
+    opacity: 1;
+  }
+  dv-virtual-table-row-header .selected {
+    background: var(--orvane-primary-color-04);
+  }
+  dv-virtual-table-row-header .row-select-box.selected svg {
+    color: #1e96eb;
+  }
+`;
 
-  static override properties: PropertyDeclarations = {
-    gridCell: { attribute: false },
-    tableViewLogic: { attribute: false },
-  };
-
-  declare gridCell: VirtualGridCell;
-  declare tableViewLogic: VirtualTableViewUILogic;
+export class TableRowHeader extends WithDisposable(PlainElement) {
+  gridCell!: VirtualGridCell;
+  tableViewLogic!: VirtualTableViewUILogic;
 
   get view() {
     return this.tableViewLogic.view;
@@ -105,9 +103,15 @@ export class TableRowHeader extends SignalWatcher(WithDisposable(ShadowlessEleme
   override connectedCallback(): void {
     super.connectedCallback();
     bindRowWrapper(this, this.gridCell, this.disposables);
+    this.disposables.add(
+      effect(() => {
+        const template = this._template();
+        untracked(() => render(template, this));
+      })
+    );
   }
 
-  override render() {
+  private _template() {
     if (this.view.readonly$.value) return nothing;
     const selected = this.rowSelected$.value;
     const hover = this.rowHover$.value;
