@@ -7,7 +7,7 @@ import { popMenu, popupTargetFromElement } from '@tindrell/components/context-me
 import { type DatePicker, defineDatePicker } from '@tindrell/components/date-picker';
 import { createLitPortal } from '@tindrell/components/portal';
 import { IS_MOBILE } from '@tindrell/global';
-import { BaseCellRenderer, createIcon } from '../../core/src';
+import { BaseCellRenderer, type CellBase, type CellIdleView, createIcon } from '../../core/src';
 import { presetCellView } from '../cell-view';
 import { datePropertyModelConfig } from './define';
 
@@ -23,6 +23,12 @@ export function dateCellText(date: Date | undefined): string {
  * until editing ends, and then written: Escape and a click outside both keep it.
  */
 export class DateCell extends BaseCellRenderer<number | null> {
+  static override idleView(cell: CellBase): CellIdleView {
+    const value = cell.value$.value;
+    const text = dateCellText(typeof value === 'number' ? new Date(value) : undefined);
+    return { className: 'orvane-database-date', text };
+  }
+
   static override styles = css`
     orvane-database-date-cell {
       display: block;

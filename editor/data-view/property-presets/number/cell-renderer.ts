@@ -1,11 +1,19 @@
 import { css, html } from 'lit';
 
 import { IS_MAC } from '@tindrell/global';
-import { BaseCellRenderer, createIcon } from '../../core/src';
+import { BaseCellRenderer, type CellBase, type CellIdleView, createIcon } from '../../core/src';
 import { focusAtEnd, presetCellView } from '../cell-view';
 import { type NumberPropertyData, numberPropertyModelConfig } from './define';
 import { formatNumber } from './utils/formatter';
 import { parseNumber } from './utils/parser';
+
+/** The text a cell's number shows as, formatted when the view formats numbers; "" for none. */
+function numberCellText(cell: CellBase, value: number | null | undefined): string {
+  if (typeof value !== 'number') return '';
+  if (!cell.view.featureFlags$.value.enable_number_formatting) return String(value);
+  const data = (cell.property.data$.value ?? {}) as Partial<NumberPropertyData>;
+  return formatNumber(value, data.format ?? 'number', data.decimal ?? 0);
+}
 
 /** A number, right-aligned; edits in a one-line input that commits when editing ends. */
 export class NumberCell extends BaseCellRenderer<number | null> {
@@ -45,12 +53,15 @@ export class NumberCell extends BaseCellRenderer<number | null> {
     return !!this.view.featureFlags$.value.enable_number_formatting;
   }
 
+  static override idleView(cell: CellBase): CellIdleView {
+    const value = cell.value$.value;
+    const text = numberCellText(cell, typeof value === 'number' ? value : undefined);
+    return { className: 'orvane-database-number', text };
+  }
+
   /** The text a value shows as, formatted when the view formats numbers; "" for none. */
   private _display(value: number | null | undefined): string {
-    if (typeof value !== 'number') return '';
-    if (!this._formatting) return String(value);
-    const data = (this.property.data$.value ?? {}) as Partial<NumberPropertyData>;
-    return formatNumber(value, data.format ?? 'number', data.decimal ?? 0);
+    return numberCellText(this.cell, value);
   }
 
   /** The number a typed text holds: read leniently when formatting, else its leading number. */

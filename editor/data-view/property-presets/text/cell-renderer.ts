@@ -1,11 +1,15 @@
 import { css, html } from 'lit';
 
-import { BaseCellRenderer, createIcon } from '../../core/src';
+import { BaseCellRenderer, type CellBase, type CellIdleView, createIcon } from '../../core/src';
 import { focusAtEnd, presetCellView } from '../cell-view';
 import { textPropertyModelConfig } from './define';
 
 /** Plain text on one line; edits in a one-line input that commits when editing ends. */
 export class TextCell extends BaseCellRenderer<string> {
+  static override idleView(cell: CellBase): CellIdleView {
+    return { className: 'orvane-database-text-cell', text: String(cell.value$.value ?? '') };
+  }
+
   static override styles = css`
     orvane-database-text-cell {
       display: block;

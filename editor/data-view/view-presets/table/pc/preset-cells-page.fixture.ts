@@ -65,7 +65,11 @@ document.addEventListener('keydown', event => {
   }
 });
 
-async function mount({ formatting = false }: { formatting?: boolean } = {}) {
+/** `virtual` shows the view in the virtual form instead of the page table. */
+async function mount({
+  formatting = false,
+  virtual = false,
+}: { formatting?: boolean; virtual?: boolean } = {}) {
   unmount();
   seen.editing.length = 0;
   seen.animations.length = 0;
@@ -77,7 +81,7 @@ async function mount({ formatting = false }: { formatting?: boolean } = {}) {
   const { dataSource } = data;
   dataSource.featureFlags$.value = {
     ...dataSource.featureFlags$.value,
-    enable_table_virtual_scroll: false,
+    enable_table_virtual_scroll: virtual,
     enable_number_formatting: formatting,
   };
   const properties: Record<string, string> = {};
@@ -94,7 +98,12 @@ async function mount({ formatting = false }: { formatting?: boolean } = {}) {
     config: { virtualPadding$: signal(0) },
   });
   mounted = { data, host, wrapper, properties, rows, viewId };
-  await until(() => !!document.querySelector('dv-table-view-ui'));
+  await until(
+    () =>
+      !!document.querySelector(
+        virtual ? 'orvane-database-virtual-cell-container' : 'dv-table-view-cell-container'
+      )
+  );
   await nextFrame();
   await nextFrame();
   return { rows, properties };
@@ -117,7 +126,7 @@ function unmount() {
 const containerOf = (row: number, type: string) => {
   const { rows, properties } = current();
   return document.querySelector<HTMLElement>(
-    `dv-table-view-cell-container[data-row-id="${rows[row]}"][data-column-id="${properties[type]}"]`
+    `:is(dv-table-view-cell-container, orvane-database-virtual-cell-container)[data-row-id="${rows[row]}"][data-column-id="${properties[type]}"]`
   );
 };
 
@@ -161,6 +170,31 @@ const api = {
         chip.textContent?.trim()
       ),
       handle: !!container?.querySelector('.orvane-database-progress-handle'),
+    };
+  },
+
+  /**
+   * Where a cell's text stands and whether its cell renderer is mounted: a virtual cell at rest
+   * draws its idle look instead.
+   */
+  look(row: number, type: string) {
+    const container = containerOf(row, type);
+    if (!container) return null;
+    const walker = document.createTreeWalker(container, NodeFilter.SHOW_TEXT);
+    const texts: Text[] = [];
+    while (walker.nextNode()) {
+      if (walker.currentNode.textContent?.trim()) texts.push(walker.currentNode as Text);
+    }
+    const range = document.createRange();
+    if (texts.length) {
+      range.setStart(texts[0]!, 0);
+      range.setEnd(texts.at(-1)!, texts.at(-1)!.length);
+    }
+    const { left, top, width, height } = range.getBoundingClientRect();
+    return {
+      mounted: !!container.querySelector('uni-lit'),
+      text: container.textContent?.trim() ?? '',
+      textBox: { left, top, width, height },
     };
   },
 

@@ -166,6 +166,34 @@ describe('number cells with formatting on', () => {
     expect(await value(1, 'number')).toBe(0.125);
   });
 
+  it('draws text, formatted number and date cells of the virtual form at rest as their renderers do', async () => {
+    // The pointer beside the table, where no cell mounts its renderer for it.
+    await page().mouse.move(1490, 890);
+    await call('mount', { formatting: true, virtual: true });
+    await call('setPropertyData', 'number', { format: 'numberWithCommas', decimal: 2 });
+    await call('setValue', 0, 'number', 1234.5);
+    await call('setValue', 0, 'text', 'a quiet harbour');
+    await call('setValue', 0, 'date', new Date(2024, 2, 1).getTime());
+    const types = ['text', 'number', 'date'];
+    const look = (type: string) => call<any>('look', 0, type);
+    await expect.poll(async () => (await look('number'))?.text).toBe('1,234.50');
+    const rest = await Promise.all(types.map(look));
+    expect(rest.map(entry => [entry.mounted, entry.text])).toEqual([
+      [false, 'a quiet harbour'],
+      [false, '1,234.50'],
+      [false, '2024/03/01'],
+    ]);
+    for (const type of types) {
+      const { x, y } = (await call<any>('cellBox', 0, type))!;
+      await page().mouse.move(x, y);
+      await expect.poll(async () => (await look(type))?.mounted).toBe(true);
+    }
+    const mounted = await Promise.all(types.map(look));
+    expect(mounted.map(entry => [entry.text, entry.textBox])).toEqual(
+      rest.map(entry => [entry.text, entry.textBox])
+    );
+  });
+
   it('reads a typed formatted number, and Ctrl+Z undoes the typing, not the document', async () => {
     await call('mount', { formatting: true });
     await call('setPropertyData', 'number', { format: 'numberWithCommas', decimal: 0 });
