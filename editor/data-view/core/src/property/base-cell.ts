@@ -24,8 +24,8 @@ export interface CellRenderProps {
 
 /**
  * What a cell shows at rest, for a container that draws it without mounting the cell element:
- * `text` inside an element of `className` (the element the cell element draws its text in), or
- * bare without a class.
+ * `text` in one padded box of the container's, carrying `className` (the class of the element
+ * the cell element draws its text in) for the text's font and alignment.
  */
 export interface CellIdleView {
   text: string;

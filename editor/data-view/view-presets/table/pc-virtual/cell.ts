@@ -249,7 +249,7 @@ export class DatabaseCellContainer extends WithDisposable(PlainElement) {
     }
   }
 
-  /** The idle look's element and its text, kept while the look stays. */
+  /** The idle look's one element and its text, kept while the look stays. */
   private _idle: { box: HTMLElement; text: Text; className: string | undefined } | undefined;
 
   /** The host of the mounted renderer. */
@@ -283,16 +283,9 @@ export class DatabaseCellContainer extends WithDisposable(PlainElement) {
       return;
     }
     const box = document.createElement('div');
-    box.className = 'dv-cell-idle';
+    box.className = className === undefined ? 'dv-cell-idle' : `dv-cell-idle ${className}`;
     const node = document.createTextNode(text);
-    if (className === undefined) {
-      box.append(node);
-    } else {
-      const span = document.createElement('span');
-      span.className = className;
-      span.append(node);
-      box.append(span);
-    }
+    box.append(node);
     this._idle = { box, text: node, className };
     this._host = undefined;
     this.replaceChildren(box);
