@@ -16,7 +16,7 @@ const NOTES = Number(process.env.TURBO_BENCH_NOTES ?? 2_000);
 const CODES = Math.round(NOTES * 0.15);
 const IMAGES = Math.round(NOTES * 0.1);
 const FRAMES = 90;
-const ROUNDS = 25;
+const ROUNDS = 40;
 
 interface Stats {
   p50: number;

@@ -8,14 +8,36 @@ export interface LayoutPainter {
   paint(context: Painter2D, layout: BlockLayout, originX: number, originY: number): void;
 }
 
+/** Contexts whose faint edge is set for the whole of one paint, by `holdFaintEdge`. */
+const edgeHeld = new WeakSet<Painter2D>();
+
 /**
  * Sets the faint edge of cards: one pixel of the bitmap at any scale, as one model unit
- * vanishes when zoomed out.
+ * vanishes when zoomed out. Within `holdFaintEdge` it is set already.
  */
 export function useFaintEdge(context: Painter2D): void {
+  if (edgeHeld.has(context)) return;
   context.strokeStyle = 'rgba(0, 0, 0, 0.1)';
   context.lineWidth = 1 / (Math.abs(context.getTransform().a) || 1);
 }
+
+/**
+ * Runs `paint` with the faint edge set once for all its cards (painters set fills only, and
+ * reading the scale back and setting the stroke per card is most of a card's cost).
+ */
+export function holdFaintEdge(context: Painter2D, paint: () => void): void {
+  useFaintEdge(context);
+  edgeHeld.add(context);
+  try {
+    paint();
+  } finally {
+    edgeHeld.delete(context);
+  }
+}
+
+/** Whether the four values are all finite numbers. */
+export const finite4 = (a: unknown, b: unknown, c: unknown, d: unknown): boolean =>
+  Number.isFinite(a) && Number.isFinite(b) && Number.isFinite(c) && Number.isFinite(d);
 
 /**
  * A painter of one block type: a layout of another type is reported to the page as

@@ -1,4 +1,5 @@
 import {
+  finite4,
   TypedLayoutPainter,
   type BlockLayout,
   type LayoutRect,
@@ -28,7 +29,7 @@ export class TextLayoutPainter extends TypedLayoutPainter {
     const dy = rect.y - layout.rect.y;
     context.fillStyle = TEXT_SHADE;
     for (const line of layout.lines ?? []) {
-      if (![line?.x, line?.y, line?.w, line?.h].every(Number.isFinite)) continue;
+      if (!finite4(line?.x, line?.y, line?.w, line?.h)) continue;
       const bar = line.h * BAR_SHARE;
       context.fillRect(line.x + dx, line.y + dy + (line.h - bar) / 2, line.w, bar);
     }

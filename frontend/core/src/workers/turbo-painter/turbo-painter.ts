@@ -1,5 +1,11 @@
 import type { LayoutNode, PaintLayoutRequest } from '@tindrell/blocks/root/turbo';
-import { CodeLayoutPainter, type BlockLayout, type LayoutPainter } from './code-layout-painter';
+import {
+  CodeLayoutPainter,
+  finite4,
+  holdFaintEdge,
+  type BlockLayout,
+  type LayoutPainter,
+} from './code-layout-painter';
 import { ImageLayoutPainter, NoteLayoutPainter } from './note-layout-painter';
 import { TextLayoutPainter } from './text-layout-painter';
 
@@ -9,11 +15,7 @@ const MAX_SIDE = 8192;
 const isLayout = (value: unknown): value is BlockLayout => {
   const layout = value as BlockLayout | null;
   const rect = layout?.rect;
-  return (
-    typeof layout?.type === 'string' &&
-    !!rect &&
-    [rect.x, rect.y, rect.w, rect.h].every(Number.isFinite)
-  );
+  return typeof layout?.type === 'string' && !!rect && finite4(rect.x, rect.y, rect.w, rect.h);
 };
 
 const positive = (value: unknown) => typeof value === 'number' && value > 0 && value < Infinity;
@@ -70,7 +72,7 @@ export class TurboPainter {
         });
       if (Array.isArray(node.children)) node.children.forEach(paint);
     };
-    tree.roots.forEach(paint);
+    holdFaintEdge(context, () => tree.roots.forEach(paint));
     const bitmap = canvas.transferToImageBitmap();
     this.post({ type: 'bitmapPainted', id: request.id, bitmap }, [bitmap]);
   }
