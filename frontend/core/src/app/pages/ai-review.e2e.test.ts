@@ -97,4 +97,53 @@ describe('the review of AI edits in a document page', () => {
     await run(`document.querySelector('${HOST}').std.store.undo(); true`);
     await until(shownTexts, texts => texts.length === 4, 'the deletion undone');
   });
+
+  it('the playground, under its flag, reviews a version written in its dialog', async () => {
+    const PLAYGROUND = `${ACTIVE} orvane-block-diff-playground`;
+    const inPlayground = (selector: string) =>
+      `document.querySelector('${PLAYGROUND}')?.shadowRoot?.querySelector('${selector}')`;
+    const MODAL = `${inPlayground('orvane-block-diff-playground-modal')}?.shadowRoot`;
+    const FIELD = `${MODAL}?.querySelector('textarea')`;
+    const FAB = inPlayground('.playground-fab');
+    const setFlag = (on: boolean) =>
+      run(
+        `__tindrellApp.provider.get(__tindrellApp.FeatureFlagService).flags.enable_ai_playground.set(${on}); true`
+      );
+    const fabShown = () => run<boolean>(`!!${FAB}`);
+    const before = await shownTexts();
+    expect(before).toHaveLength(4);
+    expect(await fabShown()).toBe(false);
+
+    await setFlag(true);
+    await until(fabShown, Boolean, 'the playground button');
+    await screenshot('ai-review-playground-button.png');
+    await pointAt(FAB);
+    await until(
+      () => run<string | null>(`${FIELD}?.value ?? null`),
+      value => value?.endsWith('Nobody slept.') === true,
+      "the dialog holding the note's Markdown"
+    );
+    await pointAt(FIELD);
+    await keyboard().press('Control+End');
+    await keyboard().press('Enter');
+    await keyboard().press('Enter');
+    await keyboard().type('The river kept rising.');
+    await until(
+      () => run<string | null>(`${FIELD}?.value ?? null`),
+      value => value?.endsWith('\n\nThe river kept rising.') === true,
+      'the typed version'
+    );
+    await screenshot('ai-review-playground.png');
+    await pointAt(`${MODAL}?.querySelector('[data-testid="block-diff-playground-start"]')`);
+    const shown = await until(widgetState, state => state?.count === '1 change', 'the review');
+    expect(shown!.cards).toEqual(['The river kept rising.']);
+    expect(await fabShown()).toBe(false);
+
+    await pointAt(inWidget('[data-testid="block-diff-reject"]'));
+    await until(widgetState, state => state?.changes === 0, 'the change rejected');
+    expect(await shownTexts()).toEqual(before);
+    await until(fabShown, Boolean, 'the playground button back');
+    await setFlag(false);
+    await until(fabShown, shown => !shown, 'the playground hidden');
+  }, 120_000);
 });

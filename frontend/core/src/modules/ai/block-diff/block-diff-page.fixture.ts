@@ -1,6 +1,7 @@
 // The real page editor with the review of AI edits, for the widget's page tests.
 import { recordPageErrors } from '@tindrell/test-harness/page-errors';
 import { createPageEditor, getInternalStoreExtensions } from '@tindrell/editor';
+import { FeatureFlagService } from '@tindrell/shared';
 import { StoreExtensionManager } from '@tindrell/ext-loader';
 import type { BlockStdScope } from '@tindrell/std';
 import { Text, Workspace, type Store } from '@tindrell/store';
@@ -9,6 +10,11 @@ import { blockDiffExtensions } from './block-diff-extension';
 import { BlockDiffProvider } from './block-diff-service';
 import type { DiffMap } from './block-diff-patches';
 import { ORVANE_BLOCK_DIFF_WIDGET_FOR_PAGE } from './block-diff-widget';
+import {
+  AI_PLAYGROUND_FLAG,
+  ORVANE_BLOCK_DIFF_PLAYGROUND,
+  ORVANE_BLOCK_DIFF_PLAYGROUND_MODAL,
+} from './block-diff-playground';
 
 const storeExtensions = new StoreExtensionManager(getInternalStoreExtensions()).get('store');
 const recorded = recordPageErrors();
@@ -62,6 +68,24 @@ const rectOf = (element: Element): Rect => {
   return { top, bottom, left, right };
 };
 
+/** Switches the playground's feature flag of the document. */
+function setPlayground(on: boolean): void {
+  store.get(FeatureFlagService).setFlag(AI_PLAYGROUND_FLAG, on);
+}
+
+/** The playground's button and dialog, as shown. */
+function playground() {
+  const root = document.querySelector(ORVANE_BLOCK_DIFF_PLAYGROUND)?.shadowRoot;
+  const modal = root?.querySelector(ORVANE_BLOCK_DIFF_PLAYGROUND_MODAL);
+  return {
+    present: !!root,
+    fab: !!root?.querySelector('.playground-fab'),
+    open: !!modal,
+    input: modal?.shadowRoot?.querySelector('textarea')?.value ?? null,
+    error: modal?.shadowRoot?.querySelector('[role="alert"]')?.textContent?.trim() ?? null,
+  };
+}
+
 /** The note's blocks, the widget's marks and cards where they are drawn, and the page's errors. */
 function state() {
   const note = store.getBlocksByFlavour('orvane:note')[0]?.model;
@@ -102,4 +126,12 @@ function undo(): void {
   store.undo();
 }
 
-(globalThis as { review?: unknown }).review = { setup, review, showDiff, state, undo };
+(globalThis as { review?: unknown }).review = {
+  setup,
+  review,
+  showDiff,
+  state,
+  undo,
+  setPlayground,
+  playground,
+};

@@ -202,4 +202,40 @@ describe('the review of AI edits over a page', () => {
     expect(await page().evaluate(() => (window as { ran?: number }).ran)).toBeUndefined();
     expect(await page().locator('img[src="x"]').count()).toBe(0);
   });
+
+  it('the playground under its flag starts a review of the note with a pasted version', async () => {
+    type Playground = { present: boolean; fab: boolean; open: boolean; input: string | null };
+    const playground = () => call<Playground>('playground');
+    const until$ = async (test: (now: Playground) => boolean) => {
+      await expect.poll(async () => test(await playground()), { timeout: 15_000 }).toBe(true);
+      return playground();
+    };
+    await call('setup', ['One.', 'Two.']);
+    expect(await until$(p => p.present)).toMatchObject({ fab: false, open: false });
+    await call('setPlayground', true);
+    await until$(p => p.fab);
+    await page().locator('.playground-fab').click();
+    let now = await until$(p => p.open);
+    expect(now.input).toBe('One.\n\nTwo.');
+    await page()
+      .locator('[data-testid="block-diff-playground-input"]')
+      .fill('One.\n\nTwo, edited.\n\nThree.');
+    await screenshot('playground.png');
+    await page().locator('[data-testid="block-diff-playground-start"]').click();
+    now = await until$(p => !p.open);
+    expect(now.fab).toBe(false);
+    const review = await until(s => s.changes === 2 && laidOut(s));
+    expect(review.cards.map(card => card.text)).toEqual(['Two, edited.', 'Three.']);
+    expect(texts(review)).toEqual(['One.', 'Two.']);
+
+    await page().locator('[data-testid="block-diff-reject-all"]').click();
+    await until$(p => p.fab);
+    await page().locator('.playground-fab').click();
+    await until$(p => p.open);
+    await page().locator('[data-testid="block-diff-playground-input"]').press('Escape');
+    await until$(p => !p.open && p.fab);
+    await call('setPlayground', false);
+    await until$(p => !p.fab);
+    expect((await state()).errors).toEqual([]);
+  });
 });

@@ -7,3 +7,4 @@ export { docMarkdownSegments, keepRawHtmlAsText, splitMarkdownSegments } from '.
 export type { MarkdownSegment } from './markdown-segments';
 export * from './block-diff-extension';
 export * from './block-diff-widget';
+export * from './block-diff-playground';
