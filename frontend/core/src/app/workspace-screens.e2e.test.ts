@@ -163,9 +163,15 @@ describe('workspace screens', () => {
   });
 
   it('names every workspace of the list through one profile worker; choosing one keeps only the active view', async () => {
+    // One after the other: the list is in the order they were made.
     const others = await run<string[]>(
       page,
-      `Promise.all(['Saga', 'Epic'].map((name) => ${WORKSPACES}.create('local', async (c) => c.setName(name)).then((m) => m.id)))`
+      `(async () => {
+        const ids = [];
+        for (const name of ['Saga', 'Epic'])
+          ids.push((await ${WORKSPACES}.create('local', async (c) => c.setName(name))).id);
+        return ids;
+      })()`
     );
     await openMenu();
     await until(
