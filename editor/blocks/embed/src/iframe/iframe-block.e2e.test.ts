@@ -348,6 +348,9 @@ describe('the iframe block toolbar', () => {
     await expect
       .poll(async () => (await call<any[]>('noteChildren'))[0])
       .toMatchObject({ flavour: 'orvane:paragraph', text: 'Theme' });
+    expect((await call<unknown[]>('noteDeltas'))[0]).toEqual([
+      { insert: 'Theme', attributes: { link: TRACK } },
+    ]);
     await view('b', 'Card view');
     await expect
       .poll(async () => (await call<any[]>('noteChildren')).map(child => child.flavour))
@@ -368,6 +371,19 @@ describe('the iframe block toolbar', () => {
       .poll(async () => await page().locator('orvane-embed-iframe-block iframe').count())
       .toBe(3);
     expect((await state()).errors).toEqual([]);
+  });
+
+  it('"Inline view" of a block whose link the link check refuses leaves its title unlinked', async () => {
+    await call('setup', {
+      blocks: { a: iframe({ url: 'javascript:alert(1)', title: 'Trap' }), b: paragraph('End') },
+    });
+    await call('select', 'a');
+    await toolbar().locator('orvane-view-dropdown-menu').click();
+    await page().locator('editor-menu-action[aria-label="Inline view"]').click();
+    await expect
+      .poll(async () => (await call<any[]>('noteChildren'))[0])
+      .toMatchObject({ flavour: 'orvane:paragraph', text: 'Trap' });
+    expect((await call<unknown[]>('noteDeltas'))[0]).toEqual([{ insert: 'Trap' }]);
   });
 
   it('a failing Reload sends ReloadLink failure and leaves the error card', async () => {

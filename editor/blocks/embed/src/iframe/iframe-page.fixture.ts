@@ -302,6 +302,11 @@ function state() {
   update,
   select,
   noteChildren: () => noteChildren(),
+  /** The text runs of the note's blocks, links included. */
+  noteDeltas: () =>
+    store
+      .getModelsByFlavour('orvane:note')[0]!
+      .children.map(child => child.text?.toDelta() ?? null),
   linkedDoc,
   convert,
   otherDocs,

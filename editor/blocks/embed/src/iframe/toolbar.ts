@@ -17,7 +17,7 @@ import {
   type ToolbarModuleConfig,
 } from '@tindrell/shared';
 import { BlockSelection, type BlockComponent } from '@tindrell/std';
-import { Text, toDraftModel, type BlockModel, type ExtensionType } from '@tindrell/store';
+import { toDraftModel, type BlockModel, type ExtensionType } from '@tindrell/store';
 import {
   convertSelectedBlocksToLinkedDoc,
   getTitleFromSelectedModels,
@@ -26,6 +26,7 @@ import {
 } from '../common/linked-doc';
 import { cardClipboardActions, cardDeleteAction } from '../common/toolbar/card-actions';
 import {
+  inlineLinkText,
   pageBookmarkStyle,
   replaceCard,
   replaceWithCanvasBookmark,
@@ -95,9 +96,8 @@ function toInline(ctx: ToolbarActionContext): void {
   if (!model) return;
   const { url, title, caption } = model.props;
   if (!url) return;
-  const label = title || caption || url;
   replaceCard(ctx, model as unknown as BlockModel, 'orvane:paragraph', {
-    text: new Text([{ insert: label, attributes: { link: url } }]),
+    text: inlineLinkText({ url, title, caption }),
   });
   resetToolbar(ctx.std);
   ctx.selection.setGroup('note', []);

@@ -3,15 +3,37 @@ import { Bound } from '@tindrell/global';
 import {
   EMBED_CARD_HEIGHT,
   EMBED_CARD_WIDTH,
+  isAllowedLinkUrl,
   type EmbedCardStyle,
   type ToolbarActionContext,
 } from '@tindrell/shared';
 import { BookmarkStyles } from '@tindrell/model';
-import type { BlockModel } from '@tindrell/store';
+import { Text, type BlockModel } from '@tindrell/store';
 
 /** The bookmark style a card view takes in a page: the first that is neither tall nor square. */
 export const pageBookmarkStyle = (): EmbedCardStyle =>
   BookmarkStyles.find(style => style !== 'vertical' && style !== 'cube') ?? 'horizontal';
+
+/**
+ * The text a card's inline view leaves: its title, else its caption, else its link (empty when
+ * all are), linked to the card's link only when the link check takes it; a refused address
+ * stays plain text.
+ */
+export function inlineLinkText({
+  url,
+  title,
+  caption,
+}: {
+  url?: string | null;
+  title?: string | null;
+  caption?: string | null;
+}): Text {
+  const label = title || caption || url || '';
+  if (!label) return new Text();
+  return url && isAllowedLinkUrl(url)
+    ? new Text([{ insert: label, attributes: { link: url } }])
+    : new Text(label);
+}
 
 /**
  * Puts a block of `flavour` in the card's place and removes the card, in one transaction: one

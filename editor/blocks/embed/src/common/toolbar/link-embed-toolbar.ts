@@ -14,7 +14,6 @@ import {
   EMBED_CARD_HEIGHT,
   EMBED_CARD_WIDTH,
   EmbedOptionProvider,
-  isAllowedLinkUrl,
   resetToolbar,
   ToolbarModuleExtension,
   ToolbarModuleIdentifier,
@@ -24,10 +23,15 @@ import {
   type ToolbarModuleConfig,
 } from '@tindrell/shared';
 import { BlockSelection, type BlockComponent } from '@tindrell/std';
-import { Text, type BlockModel, type ExtensionType } from '@tindrell/store';
+import type { BlockModel, ExtensionType } from '@tindrell/store';
 import type { EmbedBlockComponent } from '../embed-block-element';
 import { cardClipboardActions, cardDeleteAction } from './card-actions';
-import { pageBookmarkStyle, replaceCard, replaceWithCanvasBookmark } from './card-conversions';
+import {
+  inlineLinkText,
+  pageBookmarkStyle,
+  replaceCard,
+  replaceWithCanvasBookmark,
+} from './card-conversions';
 
 /** What the toolbar needs of a link card's view: its block, caption editor and own reload. */
 export type LinkEmbedCard = EmbedBlockComponent<BlockModel<any>> & { refreshData(): unknown };
@@ -76,18 +80,9 @@ export function viewTypeOf(ctx: ToolbarActionContext, url: string): 'card' | 'em
   return ctx.std.getOptional(EmbedOptionProvider)?.getEmbedBlockOptions(url)?.viewType ?? null;
 }
 
-/**
- * Inline view: a paragraph of the title, else the caption, else the link, linked to the card's
- * link only when the link check takes it (a refused address stays plain text).
- */
+/** Inline view: a paragraph of the card's inline text in its place. */
 function toInline(ctx: ToolbarActionContext, card: LinkEmbedCard): void {
-  const { url, title, caption } = propsOf(card);
-  const label = title || caption || url || '';
-  const text = !label
-    ? new Text()
-    : isAllowedLinkUrl(url)
-      ? new Text([{ insert: label, attributes: { link: url } }])
-      : new Text(label);
+  const text = inlineLinkText(propsOf(card));
   if (!replaceCard(ctx, card.model, 'orvane:paragraph', { text })) return;
   ctx.selection.setGroup('note', []);
   resetToolbar(ctx.std);
