@@ -244,6 +244,7 @@ export {
   EMBED_CARD_HEIGHT,
   EMBED_CARD_MIN_WIDTH,
   EMBED_CARD_WIDTH,
+  embedCardScale,
   MAX_SPACE,
   MOUSE_BUTTON,
   MOUSE_BUTTONS,
@@ -492,11 +493,13 @@ export {
   orvaneTextStyles,
   panelBaseColorsStyle,
   panelBaseStyle,
+  scaledBoxStyle,
   SizeVariables,
   StyleVariables,
   unsafeCSSVar,
   unsafeCSSVarV2,
   type OrvaneTextAttributes,
+  type ScaledBoxStyle,
 } from './styles';
 export {
   addFileBlocks,

@@ -51,3 +51,12 @@ export const EMBED_CARD_HEIGHT: Readonly<Record<EmbedCardStyle, number>> = Objec
 
 /** The least width of a wide card standing directly on the canvas in canvas mode. */
 export const EMBED_CARD_MIN_WIDTH = 450;
+
+/**
+ * The scale of a card on the canvas: its bound's height against its style's card height, so a
+ * card at its style's size is at 1. A style without a size, or a bound without height, gives 1.
+ */
+export function embedCardScale(style: string, height: number): number {
+  const base = EMBED_CARD_HEIGHT[style as EmbedCardStyle];
+  return base && Number.isFinite(height) && height > 0 ? height / base : 1;
+}

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 
 import { fontSMStyle, fontXSStyle, panelBaseStyle } from './fragments';
+import { embedCardScale } from '../consts/embed-card';
+import { scaledBoxStyle } from './scaled-box';
 import { orvaneTextStyles } from './text';
 import {
   ColorVariables,
@@ -132,5 +134,24 @@ describe('orvaneTextStyles', () => {
     } else {
       expect(styles).toEqual(expected);
     }
+  });
+});
+
+describe('cards drawn at a scale', () => {
+  it.each([
+    ['twice the style height', 'horizontal', 232, 2],
+    ['half the style height', 'vertical', 195, 0.5],
+    ['a style without a size', 'nonsense', 232, 1],
+    ['no height', 'horizontal', 0, 1],
+  ])('a card at %s (%s, %i high) is at scale %s', (_name, style, height, scale) => {
+    expect(embedCardScale(style, height)).toBe(scale);
+  });
+
+  it.each([
+    [2, { width: '376px', height: '58px', transform: 'scale(2)' }],
+    [0, { width: '752px', height: '116px', transform: 'scale(1)' }],
+    [Number.NaN, { width: '752px', height: '116px', transform: 'scale(1)' }],
+  ])('a 752 by 116 bound at scale %s is laid out smaller and drawn larger', (scale, expected) => {
+    expect(scaledBoxStyle(752, 116, scale)).toEqual({ ...expected, transformOrigin: '0 0' });
   });
 });

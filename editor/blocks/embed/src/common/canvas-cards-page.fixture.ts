@@ -220,6 +220,22 @@ async function card(name: string) {
   };
 }
 
+/**
+ * Where the named card draws the first element that matches `selector`: its left, top, width and
+ * height from the card's top-left corner, in canvas units; null without one.
+ */
+async function box(name: string, selector: string) {
+  await settle();
+  const view = viewOf(name);
+  const element = view?.querySelector(selector);
+  if (!view || !element) return null;
+  const origin = view.getBoundingClientRect();
+  const rect = element.getBoundingClientRect();
+  const zoom = std.gfx.viewport.zoom;
+  const round = (value: number) => Math.round((10 * value) / zoom) / 10;
+  return [rect.left - origin.left, rect.top - origin.top, rect.width, rect.height].map(round);
+}
+
 /** Every card of the surface, by flavour, with its bound and what it draws. */
 async function surfaceCards() {
   await settle();
@@ -336,6 +352,7 @@ function state() {
   connectTo,
   connector,
   card,
+  box,
   surfaceCards,
   props,
   selectOnCanvas,

@@ -38,6 +38,12 @@ export class EmbedBlockComponent<
   /** Merged last into the card container's inline style. */
   protected embedContainerStyle: StyleInfo = {};
 
+  /**
+   * Whether a wide card standing on the canvas keeps the least width there. A card drawn at a
+   * scale keeps its layout at its style's width instead, so its drawn width may go below it.
+   */
+  protected keepsCanvasMinWidth = true;
+
   readonly isDraggingOnHost$ = signal(false);
 
   readonly isResizing$ = signal(false);
@@ -121,7 +127,9 @@ export class EmbedBlockComponent<
       this.style.display = 'block';
       const inNote = !!findAncestorModel(this.model, model => model.flavour === 'orvane:note');
       const onCanvas = this.std.getOptional(DocModeProvider)?.getEditorMode() === 'edgeless';
-      if (!inNote && onCanvas) this.style.minWidth = `${EMBED_CARD_MIN_WIDTH}px`;
+      if (!inNote && onCanvas && this.keepsCanvasMinWidth) {
+        this.style.minWidth = `${EMBED_CARD_MIN_WIDTH}px`;
+      }
     }
     const style: StyleInfo = { height: `${this._cardHeight}px`, width: '100%' };
     if (this.isCommentHighlighted) {

@@ -2,6 +2,7 @@ import type { StyleInfo } from 'lit/directives/style-map.js';
 
 import { EdgelessLegacySlotIdentifier, type EdgelessLegacySlots } from '@tindrell/blocks/surface';
 import { Bound } from '@tindrell/global';
+import { embedCardScale, scaledBoxStyle } from '@tindrell/shared';
 import { toGfxBlockComponent, type BlockComponent, type GfxBlockComponent } from '@tindrell/std';
 import type { EmbedBlockComponent } from './embed-block-element';
 
@@ -25,12 +26,22 @@ interface GfxEmbedBlock extends EmbedBlockComponent<any> {
 }
 type GfxEmbedBlockClass = abstract new (...args: any[]) => GfxEmbedBlock;
 
+export interface EdgelessEmbedBlockOptions {
+  /**
+   * Whether the card is drawn at its scale (its bound's height against its style's card height):
+   * laid out at the bound divided by the scale and drawn that many times as large, caption
+   * included. Without it the card is laid out at its bound, as cards freely resized are.
+   */
+  scaled?: boolean;
+}
+
 /**
  * The canvas form of a card class: placed and sized by its block's `xywh`, whatever its card
  * style says, selected by the canvas tools rather than by a click, never dragged as a page block.
  */
 export function toEdgelessEmbedBlock<Card extends EmbedCardClass>(
-  block: Card
+  block: Card,
+  { scaled = false }: EdgelessEmbedBlockOptions = {}
 ): EmbedEdgelessBlockClass<Card> {
   // The framework's mixin is typed over plain block views; the card's members come back by the
   // return type.
@@ -42,6 +53,8 @@ export function toEdgelessEmbedBlock<Card extends EmbedCardClass>(
     override readonly selectedStyle$ = null;
 
     override blockDraggable = false;
+
+    protected override keepsCanvasMinWidth = !scaled;
 
     protected override embedContainerStyle: StyleInfo = {};
 
@@ -70,8 +83,16 @@ export function toEdgelessEmbedBlock<Card extends EmbedCardClass>(
 
     override renderGfxBlock(): unknown {
       const { w, h } = this.bound;
-      this.embedContainerStyle = { width: `${w}px`, height: `${h}px` };
-      this.blockContainerStyles = { width: `${w}px` };
+      if (!scaled) {
+        this.embedContainerStyle = { width: `${w}px`, height: `${h}px` };
+        this.blockContainerStyles = { width: `${w}px` };
+        return this.renderPageContent();
+      }
+      // Read from the block, not `_cardStyle`: a style chosen on the canvas comes with a new bound.
+      const style = (this.model.props as { style?: string }).style ?? this._cardStyle;
+      const box = scaledBoxStyle(w, h, embedCardScale(style, h));
+      this.embedContainerStyle = { width: box.width, height: box.height };
+      this.blockContainerStyles = { ...box };
       return this.renderPageContent();
     }
   }

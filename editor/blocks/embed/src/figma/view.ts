@@ -17,7 +17,9 @@ import { figmaUrlRegex } from './figma-url';
 
 export const EMBED_FIGMA_FLAVOUR = 'orvane:embed-figma';
 
-export class EmbedEdgelessBlockComponent extends toEdgelessEmbedBlock(EmbedFigmaBlockComponent) {}
+export class EmbedEdgelessBlockComponent extends toEdgelessEmbedBlock(EmbedFigmaBlockComponent, {
+  scaled: true,
+}) {}
 
 export const EmbedFigmaBlockOptionConfig = EmbedOptionConfig({
   flavour: EMBED_FIGMA_FLAVOUR,

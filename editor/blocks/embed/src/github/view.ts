@@ -24,7 +24,8 @@ import { DEFAULT_GITHUB_HOSTS, GithubHostsIdentifier, githubUrlRegexFor } from '
 export const EMBED_GITHUB_FLAVOUR = 'orvane:embed-github';
 
 export class EmbedEdgelessGithubBlockComponent extends toEdgelessEmbedBlock(
-  EmbedGithubBlockComponent
+  EmbedGithubBlockComponent,
+  { scaled: true }
 ) {}
 
 /**

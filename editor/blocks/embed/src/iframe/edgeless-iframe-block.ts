@@ -3,6 +3,7 @@ import { styleMap } from 'lit/directives/style-map.js';
 
 import { EdgelessLegacySlotIdentifier, type EdgelessLegacySlots } from '@tindrell/blocks/surface';
 import { Bound } from '@tindrell/global';
+import { scaledBoxStyle } from '@tindrell/shared';
 import { toGfxBlockComponent, type BlockComponent } from '@tindrell/std';
 import { EmbedIframeBlockComponent } from './embed-iframe-block';
 
@@ -50,16 +51,10 @@ export class EmbedEdgelessIframeBlockComponent extends GfxIframe {
 
   override renderGfxBlock(): unknown {
     const { xywh, scale } = this.model.props;
-    const bound = Bound.deserialize(xywh);
-    const factor = scale > 0 ? scale : 1;
+    const { w, h } = Bound.deserialize(xywh);
     return html`<div
       class="edgeless-embed-iframe-block"
-      style=${styleMap({
-        width: `${bound.w / factor}px`,
-        height: `${bound.h / factor}px`,
-        transformOrigin: '0 0',
-        transform: `scale(${factor})`,
-      })}
+      style=${styleMap({ ...scaledBoxStyle(w, h, scale) })}
     >
       ${this.renderPageContent()}
     </div>`;

@@ -18,9 +18,9 @@ import { LoomTooltip } from './tooltip';
 
 export const EMBED_LOOM_FLAVOUR = 'orvane:embed-loom';
 
-export class EmbedEdgelessLoomBlockComponent extends toEdgelessEmbedBlock(
-  EmbedLoomBlockComponent
-) {}
+export class EmbedEdgelessLoomBlockComponent extends toEdgelessEmbedBlock(EmbedLoomBlockComponent, {
+  scaled: true,
+}) {}
 
 export const EmbedLoomBlockOptionConfig = EmbedOptionConfig({
   flavour: EMBED_LOOM_FLAVOUR,

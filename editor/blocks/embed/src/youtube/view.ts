@@ -19,7 +19,8 @@ import { youtubeUrlRegex } from './youtube-url';
 export const EMBED_YOUTUBE_FLAVOUR = 'orvane:embed-youtube';
 
 export class EmbedEdgelessYoutubeBlockComponent extends toEdgelessEmbedBlock(
-  EmbedYoutubeBlockComponent
+  EmbedYoutubeBlockComponent,
+  { scaled: true }
 ) {}
 
 export const EmbedYoutubeBlockOptionConfig = EmbedOptionConfig({

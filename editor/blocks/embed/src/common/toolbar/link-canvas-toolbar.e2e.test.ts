@@ -146,6 +146,39 @@ describe('the card toolbar of link cards on the canvas', () => {
     }
   );
 
+  it.each<[string, Spec, string]>([
+    ['Figma', figma({ xywh: '[100,150,376,272]', style: 'figma' }), 'figma'],
+    ['GitHub', github({ xywh: '[100,150,376,58]', style: 'horizontal' }), 'github'],
+    ['Loom', loom({ xywh: '[100,150,376,272]', style: 'video' }), 'loom'],
+    ['YouTube', youtube({ xywh: '[100,150,376,272]', style: 'video' }), 'youtube'],
+  ])(
+    'draws a %s card at twice its size as its content at full size, doubled from its top-left corner',
+    async (_kind, spec, kind) => {
+      await call('setup', { cards: { a: spec } });
+      const icon = `[class^="orvane-embed-${kind}-content-title"][class$="icon"]`;
+      const title = `.orvane-embed-${kind}-content-title-text`;
+      await call('selectOnCanvas', ['a']);
+      await expect.poll(scaleLabel).toBe('50%');
+      await chooseScale(100);
+      await expect.poll(scaleLabel).toBe('100%');
+      const [iconAt100, titleAt100] = [await call('box', 'a', icon), await call('box', 'a', title)];
+      await chooseScale(200);
+      await expect.poll(scaleLabel).toBe('200%');
+      const twice = (box: number[]) => box.map(value => Math.round(2 * value));
+      const rounded = async (selector: string) =>
+        ((await call<number[]>('box', 'a', selector)) ?? []).map(Math.round);
+      await expect.poll(() => rounded(icon)).toEqual(twice(iconAt100));
+      expect(await rounded(title)).toEqual(twice(titleAt100));
+      // The card still fills its bound: the container is drawn at the bound's size.
+      const [, , w, h] = await bound('a');
+      expect((await call('card', 'a')).container).toEqual([w, h]);
+      if (kind === 'github') {
+        await page().screenshot({ path: 'test-results/link-canvas-toolbar-github-200.png' });
+      }
+      expect((await state()).errors).toEqual([]);
+    }
+  );
+
   it("a style choice gives a scaled GitHub card that style's size, at 100 %", async () => {
     await call('setup', {
       cards: { a: github({ xywh: '[100,150,376,58]', style: 'horizontal' }) },

@@ -13,6 +13,7 @@ import {
   ActionPlacement,
   EMBED_CARD_HEIGHT,
   EMBED_CARD_WIDTH,
+  embedCardScale,
   EmbedOptionProvider,
   resetToolbar,
   ToolbarModuleExtension,
@@ -336,11 +337,9 @@ function setCanvasStyle(ctx: ToolbarActionContext, card: LinkEmbedCard, style: s
 const CARD_SCALES = [50, 75, 100, 125, 150, 200].map(value => ({ key: `${value}%`, value }));
 const percent = (value: number) => `${value}%`;
 
-/** The card's scale in per cent: its height against its style's card height. */
-function scaleOf(xywh: string, style: string): number {
-  const { h } = cardSize(style);
-  return h ? Math.round((100 * Bound.deserialize(xywh).h) / h) : 100;
-}
+/** The card's scale in per cent, as its canvas form draws it. */
+const scaleOf = (xywh: string, style: string): number =>
+  Math.round(100 * embedCardScale(style, Bound.deserialize(xywh).h));
 
 function scaleAction(cardOf: (ctx: ToolbarActionContext) => LinkEmbedCard | null): ToolbarAction {
   return {
