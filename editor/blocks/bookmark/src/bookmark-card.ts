@@ -4,9 +4,14 @@ import { classMap } from 'lit/directives/class-map.js';
 
 import { WithDisposable } from '@tindrell/global';
 import { ShadowlessElement, SignalWatcher } from '@tindrell/std';
-import { LoadingIcon } from '@tindrell/components/icons';
+import {
+  EmbedCardDarkBannerIcon,
+  EmbedCardLightBannerIcon,
+  LoadingIcon,
+} from '@tindrell/components/icons';
 import { EmbedWebIcon, ResetIcon } from '@tindrell/icons';
-import { toDrawableImageUrl, toWebLinkUrl } from '@tindrell/shared';
+import { ColorScheme } from '@tindrell/model';
+import { ThemeProvider, toDrawableImageUrl, toWebLinkUrl } from '@tindrell/shared';
 import type { BookmarkBlockComponent } from './bookmark-block';
 
 function hostOf(url: string): string {
@@ -106,6 +111,69 @@ export class BookmarkCard extends SignalWatcher(WithDisposable(ShadowlessElement
       height: 100%;
       object-fit: cover;
     }
+    .orvane-bookmark-banner svg {
+      display: block;
+      width: 100%;
+      height: 100%;
+    }
+    /* On the canvas the card fills its bound, laid out at its style's card size. */
+    orvane-edgeless-bookmark bookmark-card,
+    orvane-edgeless-bookmark .orvane-bookmark-card {
+      box-sizing: border-box;
+      height: 100%;
+    }
+    orvane-edgeless-bookmark .orvane-bookmark-card.horizontal .orvane-bookmark-banner {
+      max-height: none;
+    }
+    /* Vertical: the picture, at the placeholder's 2:1, above text that takes the rest. */
+    orvane-edgeless-bookmark .orvane-bookmark-card.vertical .orvane-bookmark-banner {
+      flex: none;
+      aspect-ratio: 2 / 1;
+      max-height: none;
+    }
+    orvane-edgeless-bookmark
+      .orvane-bookmark-card:is(.vertical, .cube)
+      .orvane-bookmark-content-description {
+      display: -webkit-box;
+      -webkit-box-orient: vertical;
+      -webkit-line-clamp: 2;
+      white-space: normal;
+      line-height: 18px;
+    }
+    orvane-edgeless-bookmark .orvane-bookmark-card.vertical .orvane-bookmark-content-description {
+      -webkit-line-clamp: 4;
+    }
+    orvane-edgeless-bookmark .orvane-bookmark-card:is(.vertical, .cube) .orvane-bookmark-content {
+      min-height: 0;
+    }
+    orvane-edgeless-bookmark
+      .orvane-bookmark-card:is(.vertical, .cube)
+      .orvane-bookmark-content-url {
+      margin-top: auto;
+    }
+    /* The one-line styles: title and link side by side. */
+    orvane-edgeless-bookmark .orvane-bookmark-card:is(.list, .citation) {
+      align-items: center;
+      padding-top: 0;
+      padding-bottom: 0;
+    }
+    orvane-edgeless-bookmark .orvane-bookmark-card:is(.list, .citation) .orvane-bookmark-content {
+      flex-direction: row;
+      align-items: center;
+      gap: 12px;
+    }
+    orvane-edgeless-bookmark
+      .orvane-bookmark-card:is(.list, .citation)
+      .orvane-bookmark-content-title {
+      flex: 0 1 auto;
+      min-width: 0;
+    }
+    orvane-edgeless-bookmark
+      .orvane-bookmark-card:is(.list, .citation)
+      .orvane-bookmark-content-url {
+      flex: 1;
+      min-width: 0;
+    }
     .orvane-bookmark-retry {
       display: inline-flex;
       align-items: center;
@@ -132,6 +200,12 @@ export class BookmarkCard extends SignalWatcher(WithDisposable(ShadowlessElement
     const href = toWebLinkUrl(this.bookmark.model.props.url);
     if (!href || (event.target as Element).closest('a, button')) return;
     window.open(href, '_blank', 'noopener,noreferrer');
+  }
+
+  /** A vertical card keeps its picture's place: without one it shows the placeholder. */
+  private _placeholder(): unknown {
+    const theme = this.bookmark.std.getOptional(ThemeProvider)?.theme ?? 'light';
+    return theme === ColorScheme.Light ? EmbedCardLightBannerIcon : EmbedCardDarkBannerIcon;
   }
 
   override render(): unknown {
@@ -194,7 +268,9 @@ export class BookmarkCard extends SignalWatcher(WithDisposable(ShadowlessElement
           ? html`<div class="orvane-bookmark-banner">
               <img src=${imageSrc} alt="" referrerpolicy="no-referrer" />
             </div>`
-          : nothing
+          : style === 'vertical'
+            ? html`<div class="orvane-bookmark-banner">${this._placeholder()}</div>`
+            : nothing
       }
     </div>`;
   }

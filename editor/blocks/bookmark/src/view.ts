@@ -11,7 +11,7 @@ import { BlockViewExtension, FlavourExtension, pageOrCanvasView } from '@tindrel
 import { EdgelessClipboardBookmarkConfig } from './clipboard-config';
 import { BookmarkBlockComponent } from './bookmark-block';
 import { BookmarkCard } from './bookmark-card';
-import { BookmarkEdgelessBlockComponent } from './edgeless-bookmark';
+import { BookmarkEdgelessBlockComponent, BookmarkEdgelessInteraction } from './edgeless-bookmark';
 import { BOOKMARK_FLAVOUR, BookmarkSlashMenuConfigExtension } from './slash-menu';
 
 /** The bookmark block in every view scope: its card, and the Link item of the slash menu. */
@@ -33,7 +33,10 @@ export class BookmarkViewExtension extends FixedViewExtensionProvider {
 
   override setup(context: ExtensionContext<ViewScope>, options?: unknown): void {
     super.setup(context, options);
-    if (this.isEdgeless(context.scope)) context.register(EdgelessClipboardBookmarkConfig);
+    if (this.isEdgeless(context.scope)) {
+      context.register(EdgelessClipboardBookmarkConfig);
+      context.register(BookmarkEdgelessInteraction);
+    }
   }
 
   override effect(): void {

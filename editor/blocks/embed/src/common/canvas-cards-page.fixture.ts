@@ -79,6 +79,7 @@ const CARD_TAGS = [
   'html',
 ]
   .map(kind => `orvane-embed-edgeless-${kind}-block`)
+  .concat('orvane-edgeless-bookmark')
   .join(', ');
 
 const settle = () => settleEditor(host(), CARD_TAGS, 2);

@@ -155,6 +155,82 @@ describe('embed cards on the canvas', () => {
   });
 });
 
+describe('bookmarks on the canvas', () => {
+  const bookmark = (xywh: string, style: string, props: Record<string, unknown> = {}): Spec => ({
+    flavour: 'orvane:bookmark',
+    props: {
+      url: 'https://example.com/harbour',
+      title: 'Harbour at night',
+      description: 'The harbour at night, its lights going on and off as the ships come in.',
+      xywh,
+      style,
+      ...props,
+    },
+  });
+  type Box = [number, number, number, number];
+  const box = (name: string, selector: string) => call<Box | null>('box', name, selector);
+  /** Whether `inner` lies inside `outer`, to a pixel. */
+  const inside = ([x, y, w, h]: Box, [ox, oy, ow, oh]: Box) =>
+    x >= ox - 1 && y >= oy - 1 && x + w <= ox + ow + 1 && y + h <= oy + oh + 1;
+
+  it('fill their bound in every style with what they show inside it, and zoom with it', async () => {
+    const styles: [string, string][] = [
+      ['vertical', '[20,20,364,390]'],
+      ['horizontal', '[400,20,752,116]'],
+      ['list', '[400,160,752,46]'],
+      ['cube', '[400,230,170,114]'],
+      ['citation', '[400,370,752,52]'],
+    ];
+    const picture =
+      'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkaPhfDwAEhgG/Zb5n1wAAAABJRU5ErkJggg==';
+    await call('setup', {
+      cards: {
+        ...Object.fromEntries(styles.map(([style, xywh]) => [style, bookmark(xywh, style)])),
+        pictured: bookmark('[600,230,752,116]', 'horizontal', { image: picture }),
+        large: bookmark('[20,430,728,780]', 'vertical'),
+      },
+    });
+    for (const [name, xywh] of [
+      ...styles.map(([style, at]) => [style, at]),
+      ['pictured', '[600,230,752,116]'],
+    ]) {
+      const [, , w, h] = JSON.parse(xywh!) as number[];
+      const frame = (await box(name!, '.orvane-bookmark-card'))!;
+      expect([name, frame]).toEqual([name, [0, 0, w, h]]);
+      for (const part of ['.orvane-bookmark-content', '.orvane-bookmark-banner']) {
+        const drawn = await box(name!, part);
+        if (drawn) expect([name, part, inside(drawn, frame)]).toEqual([name, part, true]);
+      }
+    }
+
+    // The vertical card: the picture's place at the top, the text below, its link at the bottom.
+    const banner = (await box('vertical', '.orvane-bookmark-banner'))!;
+    const link = (await box('vertical', '.orvane-bookmark-content-url'))!;
+    expect(banner[1]).toBeLessThanOrEqual(13);
+    // The card's width inside its 12px padding and 1px border.
+    expect(Math.round(banner[2])).toBe(364 - 2 * 13);
+    expect(link[1]).toBeGreaterThan(banner[1] + banner[3]);
+    expect(Math.abs(link[1] + link[3] - (390 - 12))).toBeLessThanOrEqual(2);
+
+    // Twice the style's size: the same card drawn twice as large.
+    expect(await box('large', '.orvane-bookmark-card')).toEqual([0, 0, 728, 780]);
+    const icon = '.orvane-bookmark-content-title-icon';
+    const [small, large] = [await box('vertical', icon), await box('large', icon)];
+    expect(large!.map(Math.round)).toEqual(small!.map(value => Math.round(2 * value)));
+    await page().screenshot({ path: 'test-results/canvas-bookmarks.png' });
+    expect((await state()).errors).toEqual([]);
+  });
+
+  it('keep their proportions when a corner is dragged', async () => {
+    await call('setup', { cards: { a: bookmark('[100,100,364,390]', 'vertical') } });
+    await call('armResize', ['a'], 'bottom-right');
+    await drag(464, 490, 182, 20);
+    await expect.poll(async () => (await bound('a'))[2]).toBeGreaterThan(364);
+    const [, , w, h] = await bound('a');
+    expect(Math.round((w! / h!) * 1000)).toBe(Math.round((364 / 390) * 1000));
+  });
+});
+
 describe('the iframe block on the canvas', () => {
   it('at scale 2 lays its content out at half its bound and shows its frame without asking', async () => {
     await call('setup', { cards: { a: iframe({ xywh: '[100,100,800,600]', scale: 2 }) } });
