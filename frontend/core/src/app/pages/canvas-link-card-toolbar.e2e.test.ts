@@ -9,8 +9,9 @@ import { waitUntil as until } from '@tindrell/test-harness/wait-for';
 import { ACTIVE, deepQuery, useAppSession } from './app-session.fixture';
 
 // The card toolbar of link cards on a document's canvas in the real window: a GitHub card
-// scaled to 200 % from its size drop-down, and a YouTube card with a connector turned by
-// "Card view" into a "vertical" bookmark that keeps the connector, brought back by one undo.
+// scaled to 200 % from its size drop-down, its content zoomed with it, and a YouTube card with a
+// connector turned by "Card view" into a "vertical" bookmark that fills its bound and keeps the
+// connector, brought back by one undo.
 
 const server = await startFakeHttp();
 server.cors(true);
@@ -63,6 +64,23 @@ const bound = (id: string) =>
 
 const scaleShown = () => run<string | null>(`${SCALE_LABEL}?.textContent.trim() ?? null`);
 
+/**
+ * Where the view of block `id` draws its first element matching `selector`: left, top, width and
+ * height from the view's corner, in canvas units, rounded; null without one.
+ */
+const drawnBox = (id: string, selector: string) =>
+  run<number[] | null>(`(() => {
+    const view = ${STD}.view.getBlock(${JSON.stringify(id)});
+    const element = view?.querySelector(${JSON.stringify(selector)});
+    if (!element) return null;
+    const zoom = ${STD}.gfx.viewport.zoom;
+    const origin = view.getBoundingClientRect();
+    const rect = element.getBoundingClientRect();
+    return [rect.left - origin.left, rect.top - origin.top, rect.width, rect.height].map(
+      value => Math.round(value / zoom)
+    );
+  })()`);
+
 /** Clicks with the real pointer at the model point (x, y) of the canvas. */
 async function clickCanvasAt(x: number, y: number) {
   const offset = await page().frame!.offsetInPage();
@@ -112,6 +130,8 @@ describe('the card toolbar of link cards on the canvas in the application', () =
     // A click on the GitHub card selects it; its toolbar reads its scale.
     await clickCanvasAt(300, 58);
     await until(scaleShown, shown => shown === '100%', 'the GitHub card at 100 %');
+    const title = '.orvane-embed-github-content-title-text';
+    const titleAt100 = (await drawnBox(ids.github, title))!;
     await pointAt(deepQuery('[aria-label="Scale"]'));
     await pointAt(deepQuery('editor-menu-action[data-size="200"]'));
     await until(
@@ -120,6 +140,13 @@ describe('the card toolbar of link cards on the canvas in the application', () =
       'the card at twice its size'
     );
     await until(scaleShown, shown => shown === '200%', 'the scale shown as 200 %');
+    // The content zooms with the card: its title drawn twice as large, twice as far in.
+    const twice = titleAt100.map(value => 2 * value);
+    await until(
+      () => drawnBox(ids.github, title),
+      box => !!box && box.every((value, i) => Math.abs(value - twice[i]!) <= 2),
+      'the title drawn twice as large'
+    );
     await shot('canvas-link-card-scaled.png');
 
     // The YouTube card's toolbar: "Card view" from its view drop-down.
@@ -152,6 +179,16 @@ describe('the card toolbar of link cards on the canvas in the application', () =
     const target = () =>
       run<string>(`${STD}.gfx.getElementById(${JSON.stringify(ids.connector)}).target.id`);
     expect(await target()).toBe(bookmark!.id);
+    // The vertical bookmark fills its bound: the picture's place above, its link at the bottom.
+    const frame = await until(
+      () => drawnBox(bookmark!.id, '.orvane-bookmark-card'),
+      box => !!box && box.every((value, i) => Math.abs(value - [0, 0, 364, 390][i]!) <= 1),
+      'the bookmark filling its bound'
+    );
+    const banner = (await drawnBox(bookmark!.id, '.orvane-bookmark-banner'))!;
+    const link = (await drawnBox(bookmark!.id, '.orvane-bookmark-content-url'))!;
+    expect(banner[1]).toBeLessThan(link[1]!);
+    expect(link[1]! + link[3]!).toBeGreaterThan(frame![3]! - 24);
     await shot('canvas-link-card-bookmark.png');
 
     await keyboard().press('Control+KeyZ');
