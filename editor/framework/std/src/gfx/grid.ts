@@ -86,15 +86,20 @@ export function rangeFromElementExternal(item: GfxGridItem): CellRange | null {
   return xywh ? rangeOf(Bound.deserialize(xywh)) : null;
 }
 
-/** `intersects(item.responseBound, query)`, without the grown bound made for every item. */
-function responseMeets(item: GfxGridItem, query: IBound): boolean {
+/**
+ * Whether the item is shown and its response bound meets the query: `!hidden` and
+ * `intersects(item.responseBound, query)`, without the grown bound made for every item.
+ */
+function shownAndMeets(item: GfxGridItem, query: IBound): boolean {
   let bound: IBound;
   let extension: readonly [number, number];
   if (item instanceof GfxPrimitiveElementModel) {
     const state = item.plainState;
+    if (state.hidden) return false;
     bound = state.bound;
     extension = state.responseExtension;
   } else {
+    if (isHidden(item)) return false;
     bound = item.elementBound;
     extension = item.responseExtension;
   }
@@ -290,7 +295,7 @@ export class GridManager extends GfxExtension {
       const external = item.externalBound;
       if (external && intersects(external, bound)) return true;
     }
-    return !isHidden(item) && responseMeets(item, bound);
+    return shownAndMeets(item, bound);
   }
 
   remove(item: GfxGridItem): void {
@@ -324,8 +329,10 @@ export class GridManager extends GfxExtension {
       for (const item of cell) {
         // An item in several cells is tested again in each: adding it twice keeps one, and
         // costs less than asking the set first for every item.
-        if (isHidden(item) || !test(item)) continue;
-        if (strict ? query.contains(item.elementBound) : responseMeets(item, query)) {
+        if (!test(item)) continue;
+        if (
+          strict ? !isHidden(item) && query.contains(item.elementBound) : shownAndMeets(item, query)
+        ) {
           found.add(item);
         }
       }
