@@ -91,27 +91,23 @@ export function rangeFromElementExternal(item: GfxGridItem): CellRange | null {
  * `intersects(item.responseBound, query)`, without the grown bound made for every item.
  */
 function shownAndMeets(item: GfxGridItem, query: IBound): boolean {
-  let bound: IBound;
-  let extension: readonly [number, number];
+  let x: number, y: number, w: number, h: number, ex: number, ey: number;
   if (item instanceof GfxPrimitiveElementModel) {
     const state = item.plainState;
     if (state.hidden) return false;
-    bound = state.bound;
-    extension = state.responseExtension;
+    ({ x, y, w, h, extensionX: ex, extensionY: ey } = state);
   } else {
     if (isHidden(item)) return false;
-    bound = item.elementBound;
-    extension = item.responseExtension;
+    ({ x, y, w, h } = item.elementBound);
+    [ex, ey] = item.responseExtension;
   }
-  const ex = extension[0];
-  const ey = extension[1];
-  const rx = bound.x - ex;
-  const ry = bound.y - ey;
+  const rx = x - ex;
+  const ry = y - ey;
   return (
     rx < query.x + query.w &&
-    rx + (bound.w + 2 * ex) > query.x &&
+    rx + (w + 2 * ex) > query.x &&
     ry < query.y + query.h &&
-    ry + (bound.h + 2 * ey) > query.y
+    ry + (h + 2 * ey) > query.y
   );
 }
 

@@ -372,14 +372,14 @@ describe('geometry and locks of an element', () => {
     const shape = first.addShape({ xywh: '[0,0,10,10]' });
     const second = secondPage(first);
     const state = () => {
-      const { bound, hidden, display, opacity, responseExtension } = shape.plainState;
+      const { x, y, w, h, hidden, display, opacity, extensionX, extensionY } = shape.plainState;
       return [
         shape.deserializedXYWH,
-        [bound.x, bound.y, bound.w, bound.h],
+        [x, y, w, h],
         hidden,
         display,
         opacity,
-        responseExtension,
+        [extensionX, extensionY],
       ];
     };
     expect(state()).toEqual([[0, 0, 10, 10], [0, 0, 10, 10], false, true, 1, [0, 0]]);
@@ -437,7 +437,7 @@ describe('geometry and locks of an element', () => {
           vi.spyOn(console, 'error').mockImplementation(() => {});
           shape.xywh = '[NaN,0,0,0]' as never;
           expect(shape.deserializedXYWH).toEqual([0, 0, 0, 0]);
-          expect(shape.plainState.bound.w).toBe(0);
+          expect(shape.plainState.w).toBe(0);
           shape.pop('xywh');
         },
         [[7, 7, 20, 10], [7, 7, 20, 10], true, false, 0.5, [4, 4]],
@@ -451,9 +451,9 @@ describe('geometry and locks of an element', () => {
     first.store.transact(() => {
       shape.xywh = '[9,9,1,1]';
       expect(shape.deserializedXYWH).toEqual([9, 9, 1, 1]);
-      expect(shape.plainState.bound.x).toBe(9);
+      expect(shape.plainState.x).toBe(9);
     });
-    expect(shape.plainState.bound.x).toBe(9);
+    expect(shape.plainState.x).toBe(9);
   });
 
   it('tests its rotated outline', () => {
@@ -519,7 +519,7 @@ describe('group-like elements', () => {
     expect(group.deserializedXYWH).toEqual([0, 0, 10, 10]);
     a.xywh = '[0,0,40,40]';
     expect(group.deserializedXYWH).toEqual([0, 0, 40, 40]);
-    expect(group.plainState.bound.w).toBe(40);
+    expect(group.plainState.w).toBe(40);
   });
 
   it('follows its membership map and refuses to observe a plain value', () => {

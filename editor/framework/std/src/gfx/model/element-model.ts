@@ -55,13 +55,17 @@ export interface PointTestOptions {
   all?: boolean;
 }
 
-/** Plain values of an element; the bound is shared, so a reader never changes it. */
+/** Plain values of an element: its element bound, its flags and its response extension. */
 export interface GfxPlainState {
-  readonly bound: Readonly<Bound>;
+  readonly x: number;
+  readonly y: number;
+  readonly w: number;
+  readonly h: number;
   readonly hidden: boolean;
   readonly display: boolean;
   readonly opacity: number;
-  readonly responseExtension: readonly [number, number];
+  readonly extensionX: number;
+  readonly extensionY: number;
 }
 
 /** What the surface gives every element it constructs. */
@@ -179,8 +183,8 @@ export abstract class GfxPrimitiveElementModel extends GfxItemGeometry implement
   }
 
   /**
-   * What a search and a paint read of the element, as plain values kept from one change to the
-   * next: a view zoomed out reads them for thousands of elements in every frame.
+   * What a search and a paint read of the element, as plain values in one record kept from one
+   * change to the next: a view zoomed out reads them for thousands of elements in every frame.
    */
   get plainState(): GfxPlainState {
     if (this._plain && this._holds(this._plainAt)) return this._plain;
@@ -191,12 +195,18 @@ export abstract class GfxPrimitiveElementModel extends GfxItemGeometry implement
   }
 
   protected _readPlainState(): GfxPlainState {
+    const { x, y, w, h } = this.elementBound;
+    const [extensionX, extensionY] = this.responseExtension;
     return {
-      bound: this.elementBound,
+      x,
+      y,
+      w,
+      h,
       hidden: this.hidden,
       display: this.display,
       opacity: this.opacity,
-      responseExtension: this.responseExtension,
+      extensionX,
+      extensionY,
     };
   }
 
