@@ -11,6 +11,7 @@ import { noteBlocks, reviewStore } from './block-diff.fixture';
 import {
   docMarkdownSegments,
   keepRawHtmlAsText,
+  SegmentCache,
   topLevelPieces,
   withMarkdownAdapter,
 } from './markdown-segments';
@@ -275,6 +276,20 @@ describe('the note as Markdown segments', () => {
     const segments = await docMarkdownSegments(store);
     expect(segments.map(segment => segment.markdown)).toEqual(alone);
     expect(alone.length).toBeGreaterThan(8);
+  });
+
+  it('keeps what it wrote while the configs stay, and forgets it when they change', async () => {
+    const cache = new SegmentCache();
+    const configs = new Map<string, unknown>([
+      ['title:x', 'Chapter'],
+      ['reader', () => 1],
+    ]);
+    cache.useConfigs(configs);
+    cache.rememberMarkdown('key', 'Alpha');
+    cache.useConfigs(new Map(configs).set('reader', () => 2));
+    expect(cache.markdownOf('key')).toBe('Alpha');
+    cache.useConfigs(new Map(configs).set('title:x', 'Chapter two'));
+    expect(cache.markdownOf('key')).toBeUndefined();
   });
 
   it('a version changing one list item shows only that change', async () => {

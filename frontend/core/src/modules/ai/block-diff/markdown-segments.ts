@@ -75,7 +75,12 @@ export class SegmentCache {
    * a block writes (addresses of linked pages, footnote definitions).
    */
   useConfigs(configs: ReadonlyMap<string, unknown>): void {
-    const fingerprint = JSON.stringify([...configs]);
+    // Values that are not plain data (a reader, deferred work) count by their kind alone.
+    const plain = (value: unknown) =>
+      value === null || typeof value === 'object' || typeof value === 'function'
+        ? typeof value
+        : value;
+    const fingerprint = JSON.stringify([...configs].map(([key, value]) => [key, plain(value)]));
     if (fingerprint !== this._configs) this.clear();
     this._configs = fingerprint;
   }
