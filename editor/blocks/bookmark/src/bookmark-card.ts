@@ -3,7 +3,7 @@ import { property } from 'lit/decorators.js';
 import { classMap } from 'lit/directives/class-map.js';
 
 import { WithDisposable } from '@tindrell/global';
-import { ShadowlessElement, SignalWatcher } from '@tindrell/std';
+import { isGfxBlockComponent, ShadowlessElement, SignalWatcher } from '@tindrell/std';
 import {
   EmbedCardDarkBannerIcon,
   EmbedCardLightBannerIcon,
@@ -202,7 +202,7 @@ export class BookmarkCard extends SignalWatcher(WithDisposable(ShadowlessElement
     window.open(href, '_blank', 'noopener,noreferrer');
   }
 
-  /** A vertical card keeps its picture's place: without one it shows the placeholder. */
+  /** A vertical card on the canvas keeps its picture's place: without one, the placeholder. */
   private _placeholder(): unknown {
     const theme = this.bookmark.std.getOptional(ThemeProvider)?.theme ?? 'light';
     return theme === ColorScheme.Light ? EmbedCardLightBannerIcon : EmbedCardDarkBannerIcon;
@@ -268,7 +268,7 @@ export class BookmarkCard extends SignalWatcher(WithDisposable(ShadowlessElement
           ? html`<div class="orvane-bookmark-banner">
               <img src=${imageSrc} alt="" referrerpolicy="no-referrer" />
             </div>`
-          : style === 'vertical'
+          : style === 'vertical' && isGfxBlockComponent(bookmark)
             ? html`<div class="orvane-bookmark-banner">${this._placeholder()}</div>`
             : nothing
       }
