@@ -1,9 +1,50 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import * as Y from 'yjs';
 
-import type { DocumentUpdate } from '../storage/records';
+import type { DocumentRecord, DocumentUpdate } from '../storage/records';
 import { DummyDocStorage } from '../storage/dummy/dummy-storages';
-import { DocFrontend } from './doc-frontend';
+import { DocFrontend, PREFETCH_MS } from './doc-frontend';
+
+/** Holds one stored document; counts its reads and tells its listeners of changes pushed. */
+class OneDocStorage extends DummyDocStorage {
+  reads = 0;
+  failNextRead = false;
+  readonly source = new Y.Doc();
+  private readonly _listeners = new Set<(record: DocumentRecord, origin?: string) => void>();
+
+  override async getDoc(docId: string): Promise<any> {
+    this.reads += 1;
+    if (this.failNextRead) {
+      this.failNextRead = false;
+      throw new Error('read failed');
+    }
+    return { docId, bin: Y.encodeStateAsUpdate(this.source), timestamp: new Date() };
+  }
+
+  // The dummy takes no listener; the frontend hands it one.
+  override subscribeDocUpdate(...args: unknown[]): () => void {
+    const listener = args[0] as (record: DocumentRecord, origin?: string) => void;
+    this._listeners.add(listener);
+    return () => {
+      this._listeners.delete(listener);
+    };
+  }
+
+  get listeners() {
+    return this._listeners.size;
+  }
+
+  /** Another page stores a change. */
+  storeElsewhere(docId: string, text: string) {
+    const before = Y.encodeStateVector(this.source);
+    this.source.getText('t').insert(this.source.getText('t').length, text);
+    const bin = Y.encodeStateAsUpdate(this.source, before);
+    for (const listener of [...this._listeners])
+      listener({ docId, bin, timestamp: new Date() }, 'other-page');
+  }
+}
+
+afterEach(() => vi.useRealTimers());
 
 /** Keeps what is pushed; each push waits until the test lets it through. */
 class GatedDocStorage extends DummyDocStorage {
@@ -64,5 +105,43 @@ describe('DocFrontend', () => {
     await expect(frontend.waitForDocLoaded('broken')).rejects.toThrow('read failed');
     expect(errors).toHaveLength(1);
     await frontend.waitForDocLoaded('never-connected');
+  });
+
+  it.each([
+    ['takes the read ahead and the changes stored since', false, 1],
+    ['reads again when the read ahead failed', true, 2],
+  ])('connecting a document read ahead %s', async (_, failRead, reads) => {
+    const storage = new OneDocStorage();
+    storage.source.getText('t').insert(0, 'stored');
+    storage.failNextRead = failRead;
+    const frontend = new DocFrontend(storage, { onError: () => {} });
+    frontend.prefetch('chapter');
+    frontend.prefetch('chapter');
+    storage.storeElsewhere('chapter', ', then more');
+    const doc = new Y.Doc({ guid: 'chapter' });
+    frontend.connectDoc(doc);
+    await frontend.waitForDocLoaded('chapter');
+    expect(doc.getText('t').toString()).toBe('stored, then more');
+    expect(storage.reads).toBe(reads);
+    // The read ahead no longer listens; the connect does.
+    expect(storage.listeners).toBe(1);
+    storage.storeElsewhere('chapter', '!');
+    expect(doc.getText('t').toString()).toBe('stored, then more!');
+  });
+
+  it('lets a read ahead go when no connect takes it in time, and a later connect reads anew', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const storage = new OneDocStorage();
+    const frontend = new DocFrontend(storage);
+    frontend.prefetch('chapter');
+    expect(storage.listeners).toBe(1);
+    await vi.advanceTimersByTimeAsync(PREFETCH_MS);
+    expect(storage.listeners).toBe(0);
+    storage.source.getText('t').insert(0, 'written after');
+    const doc = new Y.Doc({ guid: 'chapter' });
+    frontend.connectDoc(doc);
+    await frontend.waitForDocLoaded('chapter');
+    expect(storage.reads).toBe(2);
+    expect(doc.getText('t').toString()).toBe('written after');
   });
 });

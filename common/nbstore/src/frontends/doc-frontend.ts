@@ -1,6 +1,10 @@
 import * as Y from 'yjs';
 
+import type { DocumentRecord } from '../storage/records';
 import type { DocStorage } from '../storage/storage';
+
+/** How long a document read ahead waits for its connect before it is let go. */
+export const PREFETCH_MS = 10_000;
 
 export interface DocFrontendOptions {
   /** Pause before a failed save is tried again. */
@@ -21,6 +25,13 @@ interface Connected {
   dispose: () => void;
 }
 
+interface Prefetched {
+  read: Promise<DocumentRecord | null>;
+  /** Changes other pages stored since the read was asked for. */
+  stored: DocumentRecord[];
+  stop: () => void;
+}
+
 function randomOrigin(): string {
   const bytes = new Uint8Array(8);
   crypto.getRandomValues(bytes);
@@ -37,6 +48,7 @@ export class DocFrontend {
   /** The origin of this frontend's pushes and of the changes it applies. */
   readonly origin = randomOrigin();
   private readonly _docs = new Map<string, Connected>();
+  private readonly _prefetched = new Map<string, Prefetched>();
   private readonly _retryDelayMs: number;
   private readonly _onError: (error: unknown) => void;
 
@@ -81,8 +93,13 @@ export class DocFrontend {
     doc.on('update', onUpdate);
     doc.on('destroy', onDestroy);
     this._docs.set(docId, entry);
-    entry.loaded = this.storage
-      .getDoc(docId)
+    // Taken over once this connect follows the stored changes itself, so none falls between.
+    const ahead = this._takePrefetched(docId);
+    for (const record of ahead?.stored ?? []) Y.applyUpdate(doc, record.bin, this.origin);
+    const read = ahead
+      ? ahead.read.catch(() => this.storage.getDoc(docId))
+      : this.storage.getDoc(docId);
+    entry.loaded = read
       .then(record => {
         if (record && this._docs.get(docId) === entry) Y.applyUpdate(doc, record.bin, this.origin);
       })
@@ -91,6 +108,36 @@ export class DocFrontend {
         this._onError(error);
       });
     return entry.dispose;
+  }
+
+  /**
+   * Reads a document ahead of its connect, for a page about to open it: its connect then takes
+   * this read and the changes stored since, instead of waiting for a read of its own. A read
+   * no connect takes is let go after `PREFETCH_MS`.
+   */
+  prefetch(docId: string): void {
+    if (this._docs.has(docId) || this._prefetched.has(docId)) return;
+    const stored: DocumentRecord[] = [];
+    const off = this.storage.subscribeDocUpdate((record, origin) => {
+      if (record.docId === docId && origin !== this.origin) stored.push(record);
+    });
+    const read = this.storage.getDoc(docId);
+    // A failed read is read again by the connect, which reports what fails then.
+    read.catch(() => {});
+    const timer = setTimeout(() => this._takePrefetched(docId), PREFETCH_MS);
+    const stop = () => {
+      clearTimeout(timer);
+      off();
+    };
+    this._prefetched.set(docId, { read, stored, stop });
+  }
+
+  private _takePrefetched(docId: string): Prefetched | undefined {
+    const ahead = this._prefetched.get(docId);
+    if (!ahead) return undefined;
+    this._prefetched.delete(docId);
+    ahead.stop();
+    return ahead;
   }
 
   /**

@@ -330,7 +330,6 @@ function DocLoader({ pageId }: { pageId: string }) {
   const [failure, setFailure] = useState<{ error: unknown } | null>(null);
   // The document this mount last recorded; a new id is recorded again (moving it to the front).
   const recorded = useRef<string | null>(null);
-
   useEffect(() => {
     if (!exists || canAccess !== true) return;
     const reference = docsService.open(pageId);
@@ -367,5 +366,9 @@ function DocLoader({ pageId }: { pageId: string }) {
 export function DocRoute() {
   const { pageId } = useParams();
   if (!pageId) return null;
-  return createElement(WithTabWorkspace, null, createElement(DocLoader, { key: pageId, pageId }));
+  return createElement(
+    WithTabWorkspace,
+    { prefetchDocId: pageId },
+    createElement(DocLoader, { key: pageId, pageId })
+  );
 }

@@ -1,4 +1,4 @@
-import { createElement, type ReactNode, useEffect, useState } from 'react';
+import { createElement, type ReactNode, useEffect, useRef, useState } from 'react';
 
 import { FrameworkScopeProvider, useFrameworkProvider } from '@tindrell/infra/react';
 import { useLiveDataSnapshot } from '@tindrell/infra/react';
@@ -13,16 +13,25 @@ export function workspaceIdOf(basename: string): string | undefined {
 }
 
 /** Opens the tab's workspace for as long as the calling page is shown. */
-export function useTabWorkspace(): { workspace?: Workspace; id?: string; loading: boolean } {
+export function useTabWorkspace(prefetchDocId?: string): {
+  workspace?: Workspace;
+  id?: string;
+  loading: boolean;
+} {
   const provider = useFrameworkProvider();
   const basename = useLiveDataSnapshot(provider.get(WorkbenchService).workbench.basename$);
   const id = workspaceIdOf(basename);
   const [workspace, setWorkspace] = useState<Workspace>();
+  // Read only as the workspace opens: a later document of the route is opened, not reopened.
+  const prefetch = useRef(prefetchDocId);
+  prefetch.current = prefetchDocId;
   useEffect(() => {
     if (!id) return;
     const { workspace, dispose } = provider
       .get(WorkspacesService)
       .open({ metadata: { id, flavour: 'local' } });
+    // The document the tab shows is read beside the document list, not after it.
+    if (prefetch.current) workspace.engine.doc.prefetch(prefetch.current);
     let live = true;
     workspace
       .waitForRootLoaded()
@@ -45,13 +54,16 @@ export function WithTabWorkspace({
   children,
   quiet,
   fallback = null,
+  prefetchDocId,
 }: {
   children?: ReactNode;
   quiet?: boolean;
   /** What a quiet one shows while the tab's workspace opens. */
   fallback?: ReactNode;
+  /** The document the children will open, read ahead while the workspace opens. */
+  prefetchDocId?: string;
 }) {
-  const { workspace, id } = useTabWorkspace();
+  const { workspace, id } = useTabWorkspace(prefetchDocId);
   if (quiet && !workspace) return id ? fallback : null;
   if (!id) {
     return createElement(
