@@ -53,7 +53,7 @@ describe('a live query', () => {
     const store = scope.get(DocsStore);
     const next = random(7);
     // Mostly the changes a list meets while open (a mode, a checkbox), now and then one of the
-    // list itself (tags, trash) or a new value row.
+    // list itself (tags, trash, a title, an update date) or a new value row.
     const changes = [
       (id: string) =>
         db.docProperties.update(id, {
@@ -66,8 +66,10 @@ describe('a live query', () => {
       (id: string) => store.setDocMeta(id, { tags: tagIds.filter(() => next(2) === 0) }),
       (id: string) => store.setDocMeta(id, { trash: next(2) === 0 }),
       (id: string) => db.docCustomPropertyValues.delete(`${id}:${done.id}`),
+      (id: string) => store.setDocMeta(id, { title: `Scene ${next(1000)}` }),
+      (id: string) => store.setDocMeta(id, { updatedDate: year + next(13) * 1000 }),
     ];
-    const weights = [0, 0, 0, 0, 0, 0, 1, 1, 1, 1, 1, 2, 3, 4];
+    const weights = [0, 0, 0, 0, 0, 0, 1, 1, 1, 1, 1, 2, 3, 4, 5, 5, 6, 6];
     let grouped = 0;
     for (let step = 0; step < 300; step++) {
       const id = ids[next(ids.length)]!;

@@ -1,4 +1,12 @@
-import { catchError, combineLatest, defer, map, type Observable, of } from 'rxjs';
+import {
+  catchError,
+  combineLatest,
+  defer,
+  distinctUntilChanged,
+  map,
+  type Observable,
+  of,
+} from 'rxjs';
 
 import { LiveData, Service } from '@tindrell/infra';
 import { isAutomationHidden } from '../../doc/automation-hidden-filter';
@@ -12,6 +20,7 @@ import {
   type GroupByParams,
   type OrderByParams,
   providerVariant,
+  sameIdList,
 } from './types';
 
 /** What a list shows: the docs that pass every filter, maybe grouped, in one order. */
@@ -40,6 +49,32 @@ type Outcome<T> = { value: T; error: null } | { value: null; error: string };
 
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
+/**
+ * Whether a source's new value reads as its last one: the same ids (a set's in any order, a
+ * list's and a grouping's in theirs). A change of the document list reaches every source, and
+ * most such changes (a title, an update date) leave most of them as they were; each source
+ * that changed answers the whole list again.
+ */
+function sameValue<T>(last: T, next: T): boolean {
+  if (last === next) return !(next instanceof ChangingIdSet) || next.changed?.size === 0;
+  if (last instanceof Set && next instanceof Set) {
+    if (last.size !== next.size) return false;
+    for (const id of next) if (!last.has(id)) return false;
+    return true;
+  }
+  if (Array.isArray(last) && Array.isArray(next)) return sameIdList(last, next);
+  if (last instanceof Map && next instanceof Map) {
+    if (last.size !== next.size) return false;
+    const lastEntries = last.entries();
+    for (const [key, members] of next) {
+      const [lastKey, lastMembers] = lastEntries.next().value as [unknown, unknown];
+      if (key !== lastKey || !sameValue(lastMembers, members)) return false;
+    }
+    return true;
+  }
+  return false;
+}
+
 /** A provider's stream that never fails: a failure, now or later, becomes its outcome. */
 function settle<T>(open: () => Observable<T>): Observable<Outcome<T>> {
   let stream: Observable<T>;
@@ -49,6 +84,7 @@ function settle<T>(open: () => Observable<T>): Observable<Outcome<T>> {
     return of({ value: null, error: messageOf(error) });
   }
   return stream.pipe(
+    distinctUntilChanged(sameValue),
     map(value => ({ value, error: null }) as Outcome<T>),
     catchError(error => of({ value: null, error: messageOf(error) } as Outcome<T>))
   );
@@ -79,13 +115,12 @@ export class DocExplorerQueryService extends Service {
   /** The documents outside the trash that the query shows, as live groups of ids. */
   query$(query: DocExplorerQuery): LiveData<DocExplorerResult> {
     // Documents automations keep for themselves (templates) are no list's documents.
-    const candidates$ = this.docs.allDocMetas$
-      .asObservable()
-      .pipe(
-        map(metas =>
-          metas.filter(meta => !meta.trash && !isAutomationHidden(meta)).map(meta => meta.id)
-        )
-      );
+    const candidates$ = this.docs.allDocMetas$.asObservable().pipe(
+      map(metas =>
+        metas.filter(meta => !meta.trash && !isAutomationHidden(meta)).map(meta => meta.id)
+      ),
+      distinctUntilChanged(sameValue)
+    );
     const filters = query.filters.map(filter =>
       settle(() => this.provider<DocFilterProvider>(DocFilterProvider, filter).filter$(filter))
     );

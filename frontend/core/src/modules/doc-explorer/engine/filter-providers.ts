@@ -22,6 +22,7 @@ import {
   isSet,
   live,
   propertyTypeVariant,
+  sameIdList,
   splitList,
   unsupportedMethod,
 } from './types';
@@ -48,13 +49,16 @@ function allDocsMatching(
     let passing = new ChangingIdSet();
     return combineLatest([live(docs.allDocIds$), live(docs.propertyChanges$(column))]).pipe(
       map(([ids, { values, changed }]) => {
-        if (ids !== listedIds || !changed) {
+        // Most changes of the document list (a title, a date) keep its ids.
+        if (!sameIdList(listedIds, ids)) changed = null;
+        if (!changed) {
           listedIds = ids;
           listed = new Set(ids);
           passing = new ChangingIdSet();
           for (const id of ids) if (test(values.get(id))) passing.add(id);
           return passing;
         }
+        listedIds = ids;
         const moved = new Set<string>();
         for (const id of changed) {
           if (!listed.has(id) || test(values.get(id)) === passing.has(id)) continue;

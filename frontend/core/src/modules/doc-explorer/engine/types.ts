@@ -31,6 +31,11 @@ export class ChangingIdSet extends Set<string> {
   changed: ReadonlySet<string> | null = null;
 }
 
+/** Whether two lists hold the same ids in the same order. */
+export function sameIdList(a: readonly string[] | undefined, b: readonly string[]): boolean {
+  return a === b || (a?.length === b.length && a.every((id, i) => id === b[i]));
+}
+
 /** Turns one filter into the live set of matching doc ids. */
 export interface DocFilterProvider {
   /**
