@@ -117,6 +117,24 @@ describe('connector watcher', () => {
     expect(path(sides).at(-1)).toEqual([300, 230]);
   });
 
+  it('routes once each connector on either of two shapes brought back in one step', async () => {
+    const { store, surface, a, b, sides, floating, curve, path } = board();
+    await settle();
+    store.captureSync();
+    store.transact(() => {
+      surface.deleteElement(a);
+      surface.deleteElement(b);
+    });
+    store.captureSync();
+    await settle();
+    const routes = countRoutes();
+    store.undo();
+    expect([sides, floating, curve].map(routes)).toEqual([0, 0, 0]);
+    await settle();
+    expect([sides, floating, curve].map(routes)).toEqual([1, 1, 1]);
+    expect(path(sides)[0]).toEqual([100, 30]);
+  });
+
   it('never routes a connector whose free end has no position', async () => {
     const c = canvas();
     const a = c.shape([0, 0, 100, 60]);

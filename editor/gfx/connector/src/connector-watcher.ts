@@ -41,20 +41,44 @@ export function connectorWatcher(surface: SurfaceBlockModel): () => void {
     }
   };
 
+  // Items whose attached connectors route in the next flush: found there in one pass over the
+  // connectors, not one pass per item, which thousands of items added at once would make.
+  const movedItems = new Set<string>();
+  const collectAttached = () => {
+    if (movedItems.size === 0) return;
+    for (const connector of surface.getElementsByType('connector')) {
+      if (!(connector instanceof ConnectorElementModel)) continue;
+      const { source, target } = connector;
+      if ((source?.id && movedItems.has(source.id)) || (target?.id && movedItems.has(target.id)))
+        pending.add(connector);
+    }
+    movedItems.clear();
+  };
+
   const flush = () => {
+    collectAttached();
     // A set visits what is added while it is walked: changes routing causes join this flush.
-    for (const connector of pending) route(connector);
+    for (const connector of pending) {
+      route(connector);
+      collectAttached();
+    }
     pending.clear();
     scheduled = false;
   };
 
-  const schedule = (connector: ConnectorElementModel) => {
-    pending.add(connector);
+  const requestFlush = () => {
     if (scheduled) return;
     scheduled = true;
     queueMicrotask(flush);
   };
-  const scheduleAttached = (id: string) => surface.getConnectors(id).forEach(schedule);
+  const schedule = (connector: ConnectorElementModel) => {
+    pending.add(connector);
+    requestFlush();
+  };
+  const scheduleAttached = (id: string) => {
+    movedItems.add(id);
+    requestFlush();
+  };
   const holdsAny = (props: Record<string, unknown>, keys: string[]) =>
     keys.some(key => Object.hasOwn(props, key));
 
