@@ -28,6 +28,7 @@ const positive = (value: unknown) => typeof value === 'number' && value > 0 && v
  */
 export class TurboPainter {
   private readonly painters = new Map<string, LayoutPainter>();
+  private context: OffscreenCanvasRenderingContext2D | null = null;
 
   constructor(private readonly post: (message: unknown, transfer?: Transferable[]) => void) {
     const report = (message: unknown) => post(message);
@@ -42,6 +43,23 @@ export class TurboPainter {
     }
   }
 
+  /**
+   * The context to paint on, of that size: one canvas serves every paint, so none waits for a
+   * new context; moving its bitmap out leaves it blank, and each paint sets its own transform.
+   */
+  private contextOf(width: number, height: number): OffscreenCanvasRenderingContext2D | null {
+    let context = this.context;
+    // A context lost with the graphics process is not painted on again.
+    if (!context || context.isContextLost?.()) {
+      context = new OffscreenCanvas(width, height).getContext('2d');
+      this.context = context;
+    } else if (context.canvas.width !== width || context.canvas.height !== height) {
+      context.canvas.width = width;
+      context.canvas.height = height;
+    }
+    return context;
+  }
+
   receive(data: unknown): void {
     const request = data as PaintLayoutRequest | null;
     const tree = request?.layout;
@@ -54,10 +72,9 @@ export class TurboPainter {
     const scale = Math.min(wanted, MAX_SIDE / area.w, MAX_SIDE / area.h);
     const width = Math.max(1, Math.ceil(area.w * scale));
     const height = Math.max(1, Math.ceil(area.h * scale));
-    const canvas = new OffscreenCanvas(width, height);
-    const context = canvas.getContext('2d');
+    const context = this.contextOf(width, height);
     if (!context) return;
-    context.scale(scale, scale);
+    context.setTransform(scale, 0, 0, scale, 0, 0);
     const paint = (node: LayoutNode) => {
       const layout = node?.layout;
       if (!isLayout(layout)) return;
@@ -73,7 +90,7 @@ export class TurboPainter {
       if (Array.isArray(node.children)) node.children.forEach(paint);
     };
     holdFaintEdge(context, () => tree.roots.forEach(paint));
-    const bitmap = canvas.transferToImageBitmap();
+    const bitmap = context.canvas.transferToImageBitmap();
     this.post({ type: 'bitmapPainted', id: request.id, bitmap }, [bitmap]);
   }
 }

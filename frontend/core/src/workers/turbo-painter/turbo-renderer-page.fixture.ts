@@ -13,7 +13,7 @@ import { FeatureFlagService } from '@tindrell/shared';
 import { BlockStdScope, GfxExtensionIdentifier, isGfxBlockComponent } from '@tindrell/std';
 import { Text, Workspace, type BlockModel, type Store } from '@tindrell/store';
 import { recordPageErrors } from '@tindrell/test-harness/page-errors';
-import { canvasTurboRendererExtensions } from './client';
+import { canvasTurboRendererExtensions, createTurboPainterWorker } from './client';
 
 const storeExtensions = new StoreExtensionManager(getInternalStoreExtensions()).get('store');
 const recorded = recordPageErrors();
@@ -308,6 +308,51 @@ function paintUnknownType() {
 }
 
 /**
+ * Has a painter worker paint a white code card over (20, 10)-(60, 30) at zoom 1, then the same
+ * area with a card over (0, 0)-(20, 10) only, at zoom 1 and twice at zoom 2; answers, per
+ * bitmap, its size and the alpha inside the first card and inside the second: each paint starts
+ * blank, at its own scale. The script is the application's, served where it serves it.
+ */
+async function paintInTurn() {
+  // A worker of its own: the renderer closes bitmaps it did not ask for.
+  const worker = createTurboPainterWorker();
+  const overallRect = { x: 0, y: 0, w: 80, h: 40 };
+  const card = (x: number, y: number, w: number, h: number) => ({
+    layout: { type: 'orvane:code', blockId: 'c', rect: { x, y, w, h } },
+    children: [],
+  });
+  const paint = (id: number, zoom: number, roots: unknown[]) =>
+    new Promise<{ size: number[]; alpha: number[] }>(resolve => {
+      const listener = (event: MessageEvent) => {
+        if (event.data.type !== 'bitmapPainted' || event.data.id !== id) return;
+        worker.removeEventListener('message', listener);
+        const bitmap = event.data.bitmap as ImageBitmap;
+        const context = new OffscreenCanvas(bitmap.width, bitmap.height).getContext('2d')!;
+        context.drawImage(bitmap, 0, 0);
+        const alphaAt = (x: number, y: number) =>
+          context.getImageData(x * zoom, y * zoom, 1, 1).data[3]!;
+        resolve({ size: [bitmap.width, bitmap.height], alpha: [alphaAt(30, 15), alphaAt(10, 5)] });
+      };
+      worker.addEventListener('message', listener);
+      worker.postMessage({
+        type: 'paintLayout',
+        id,
+        zoom,
+        devicePixelRatio: 1,
+        layout: { overallRect, roots },
+      });
+    });
+  const answers = [
+    await paint(-2, 1, [card(20, 10, 40, 20)]),
+    await paint(-3, 1, [card(0, 0, 20, 10)]),
+    await paint(-4, 2, [card(0, 0, 20, 10)]),
+    await paint(-5, 2, [card(0, 0, 20, 10)]),
+  ];
+  worker.terminate();
+  return answers;
+}
+
+/**
  * Placeholders of a tree four deep (each level beside the last) and of a small root, painted on
  * the renderer's canvas at zoom 0.5 with the model origin on the view pixel (100, 100), where the
  * small root is 10 by 5 pixels; answers the pixels inside each box and on the edges
@@ -359,6 +404,7 @@ function placeholderPixels() {
   recolourNote,
   select,
   paintUnknownType,
+  paintInTurn,
   typeInto,
   pan,
   recordMeasures,

@@ -263,6 +263,16 @@ describe('the turbo renderer', () => {
     ]);
   });
 
+  it('each paint of the worker starts on a blank bitmap of its own size and scale', async () => {
+    await call('setup');
+    expect(await call('paintInTurn')).toEqual([
+      { size: [80, 40], alpha: [255, 0] },
+      { size: [80, 40], alpha: [0, 255] },
+      { size: [160, 80], alpha: [0, 255] },
+      { size: [160, 80], alpha: [0, 255] },
+    ]);
+  });
+
   it('with bitmap drawing off reaches "ready" with every block active', async () => {
     await call('setup', { enableBitmapRendering: false });
     await call('zoomTo', 0.3);
