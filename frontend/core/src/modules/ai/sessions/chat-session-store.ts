@@ -4,7 +4,7 @@
 // messages by id, and a deleted session or message stays a tombstone until its time-to-live, so
 // that another tab's older copy cannot bring it back.
 
-export const CHAT_SESSION_SNAPSHOT_VERSION = 1;
+const CHAT_SESSION_SNAPSHOT_VERSION = 1;
 
 export interface StoredChatMessage {
   id?: string;
