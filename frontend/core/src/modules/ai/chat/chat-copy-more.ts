@@ -42,14 +42,24 @@ export function ChatCopyMore({
     const timer = setTimeout(() => setCopied(false), 1500);
     return () => clearTimeout(timer);
   }, [copied]);
-  // The menu closes on a press anywhere outside it.
+  // The menu closes on a press anywhere outside it, and on Escape, which is then its alone
+  // (`preventDefault`): a dialog the answer is shown in stays open.
   useEffect(() => {
     if (!open) return;
     const close = (event: PointerEvent) => {
       if (!box.current?.contains(event.target as Node)) setOpen(false);
     };
+    const key = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape' || event.defaultPrevented) return;
+      event.preventDefault();
+      setOpen(false);
+    };
     document.addEventListener('pointerdown', close, true);
-    return () => document.removeEventListener('pointerdown', close, true);
+    document.addEventListener('keydown', key);
+    return () => {
+      document.removeEventListener('pointerdown', close, true);
+      document.removeEventListener('keydown', key);
+    };
   }, [open]);
   const copy = async (text: string) => {
     setOpen(false);

@@ -749,6 +749,19 @@ export function ChatPanelAddPopover({
   const [highlighted, setHighlighted] = useState(0);
   const search = useRef<HTMLInputElement>(null);
   useEffect(() => search.current?.focus(), []);
+  // Escape closes the popover wherever the focus is, and is then its alone (`preventDefault`):
+  // a dialog it is shown in stays open.
+  const closing = useRef(onClose);
+  closing.current = onClose;
+  useEffect(() => {
+    const key = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape' || event.defaultPrevented) return;
+      event.preventDefault();
+      closing.current();
+    };
+    document.addEventListener('keydown', key);
+    return () => document.removeEventListener('keydown', key);
+  }, []);
   const choose = (chip: ChatChip) => {
     onAdd(chip);
     onClose();
@@ -873,8 +886,7 @@ export function ChatPanelAddPopover({
       className: 'chat-add-popover',
       'data-testid': 'chat-add-popover',
       onKeyDown: (event: { key: string; preventDefault(): void }) => {
-        if (event.key === 'Escape') onClose();
-        else if (event.key === 'ArrowDown') setHighlighted(i => Math.min(i + 1, flat.length - 1));
+        if (event.key === 'ArrowDown') setHighlighted(i => Math.min(i + 1, flat.length - 1));
         else if (event.key === 'ArrowUp') setHighlighted(i => Math.max(i - 1, 0));
         else if (event.key === 'Enter') {
           event.preventDefault();

@@ -234,6 +234,17 @@ describe('the AI playground', () => {
     );
     await until(columns, list => list.length === 2, 'two chats again');
 
+    // Escape closes the innermost menu open, not the playground: an answer's "more" menu
+    // first, the focus still on its button.
+    const MORE_MENU = `${COLUMN} [data-testid="chat-more-menu"]`;
+    await pointAt(`document.querySelector('${COLUMN} [data-testid="chat-more"]')`);
+    await waitFor(() => exists(MORE_MENU), 'the more menu');
+    await screenshot('ai-playground-more-menu.png');
+    await keyboard().press('Escape');
+    await waitFor(async () => !(await exists(MORE_MENU)), 'the more menu closed');
+    expect(await exists(PLAYGROUND)).toBe(true);
+    expect((await columns()).map(c => c.answers.length)).toEqual([1, 1]);
+
     // Escape in a chat's add popover closes the popover alone; then the playground.
     await pointAt(`document.querySelector('${COLUMN} [data-testid="chat-add-context"]')`);
     await waitFor(() => exists(`${COLUMN} [data-testid="chat-add-popover"]`), 'the add popover');

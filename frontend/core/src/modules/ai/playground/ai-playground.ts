@@ -21,6 +21,10 @@ import { columnProfiles } from './playground-models';
 export const MIN_PLAYGROUND_COLUMNS = 2;
 export const MAX_PLAYGROUND_COLUMNS = 4;
 
+/** A menu, list or popup shown inside the playground, or a control whose popup is open. */
+const OPEN_POPUP =
+  '[role="menu"], [role="listbox"], .chat-add-popover, [aria-haspopup][aria-expanded="true"]';
+
 interface PlaygroundColumn {
   id: number;
   conversation: ChatConversation;
@@ -90,15 +94,28 @@ export function AIPlayground({
     return () => subscriptions.forEach(subscription => subscription.unsubscribe());
   }, [columns]);
 
+  // Escape closes the innermost thing open: a menu or popup inside the playground first, the
+  // playground only when none is. Whether one was open is read as the key arrives, before a
+  // popup's own handler has taken itself away; a popup that handled the key may also say so
+  // by `preventDefault` or by stopping it.
   useEffect(() => {
-    const onKey = (event: KeyboardEvent) => {
-      // Escape in a column's add popover closes the popover alone.
+    const heldByPopup = new WeakSet<KeyboardEvent>();
+    const arrive = (event: KeyboardEvent) => {
       if (event.key !== 'Escape') return;
-      if ((event.target as Element | null)?.closest?.('.chat-add-popover')) return;
+      const dialog = box.current?.closest('[role="dialog"]');
+      if (dialog?.querySelector(OPEN_POPUP)) heldByPopup.add(event);
+    };
+    const settle = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape' || event.isComposing || event.defaultPrevented) return;
+      if (heldByPopup.has(event)) return;
       onClose();
     };
-    window.addEventListener('keydown', onKey);
-    return () => window.removeEventListener('keydown', onKey);
+    window.addEventListener('keydown', arrive, true);
+    window.addEventListener('keydown', settle);
+    return () => {
+      window.removeEventListener('keydown', arrive, true);
+      window.removeEventListener('keydown', settle);
+    };
   }, [onClose]);
 
   const review = useMemo(() => reviewOf(host), [host]);
