@@ -10,7 +10,7 @@ import { waitFor, waitUntil as until } from '@tindrell/test-harness/wait-for';
 
 // The workspace's embedding settings in the running application: the store's figures as the
 // vector store gives them, a document left out of the index and taken back, a reset brought
-// back to every document indexed, an endpoint the main process refuses, a file refused at upload,
+// back to every document indexed and the store's rows with it, an endpoint the main process refuses, a file refused at upload,
 // and a Markdown file indexed and found beside the documents until it is removed.
 
 const DIM = 64;
@@ -175,7 +175,20 @@ describe('the workspace embedding settings', () => {
     );
   }, 120_000);
 
-  it('brings progress back to every document after "Reset index"', async () => {
+  it('brings progress and the store figures back to every document after "Reset index"', async () => {
+    // The rows the user saw before the reset, the store's own figures as they now stand.
+    let figures = '';
+    await clickUntil(
+      '[data-testid="embedding-health-check"]',
+      async () => {
+        const stats = await api<{ rowCount: number; dim: number }>(
+          `vector.stats(${JSON.stringify(workspaceId)})`
+        );
+        figures = `${stats.rowCount} rows · dimension ${stats.dim}`;
+        return (await text('[data-testid="embedding-health"]'))?.includes(figures) ?? false;
+      },
+      'the store figures before the reset'
+    );
     await page().frame!.click('[data-testid="embedding-reset-index"]');
     await until(
       () => indexed(workspaceId, docIds),
@@ -189,6 +202,14 @@ describe('the workspace embedding settings', () => {
       'the progress after the reset',
       { timeoutMs: 60_000 }
     );
+    // Without "Check" pressed, the row climbs back to the rows it showed before.
+    await until(
+      () => text('[data-testid="embedding-health"]'),
+      shown => !!shown?.includes(figures),
+      'the store figures after the reset',
+      { timeoutMs: 30_000 }
+    );
+    await shot('embedding-after-reset.png');
   }, 180_000);
 
   it('shows the refusal of a key sent over http off this computer and keeps the stored endpoint', async () => {

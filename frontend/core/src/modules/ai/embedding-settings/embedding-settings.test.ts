@@ -20,6 +20,7 @@ import {
 import { EmbeddingStore, type IgnoredDocRecord } from './embedding-store';
 import { IgnoredDocs } from './ignored-docs';
 import { validateOpenRouterEndpoint } from './openrouter-endpoint';
+import { followProgress } from './progress-follower';
 
 describe('validateOpenRouterEndpoint', () => {
   it.each([
@@ -199,5 +200,91 @@ describe('IgnoredDocs', () => {
     docs.getIgnoredDocs();
     docs.dispose();
     expect(seen?.aborted).toBe(true);
+  });
+});
+
+describe('followProgress', () => {
+  // Each step: time moves on to `at` (running the reads due), the progress is polled (or the
+  // index reset), and the reads made so far are counted.
+  it.each([
+    ['the first figures only set the baseline', [[0, '3/3', 0]]],
+    [
+      'unchanged figures ask for nothing',
+      [
+        [0, '3/3', 0],
+        [5000, '3/3', 0],
+      ],
+    ],
+    [
+      'a change reads at once',
+      [
+        [0, '0/3', 0],
+        [5000, '1/3', 1],
+      ],
+    ],
+    [
+      'changes inside the interval are read once it ends, the completed index last',
+      [
+        [0, '0/0', 0],
+        [5000, '0/3', 1],
+        [5500, '1/3', 1],
+        [6000, '2/3', 1],
+        [7000, '3/3', 2],
+        [9000, '3/3', 3],
+        [20000, '3/3', 3],
+      ],
+    ],
+    [
+      'an unreadable poll is no change',
+      [
+        [0, '1/3', 0],
+        [5000, null, 0],
+        [9000, '1/3', 0],
+      ],
+    ],
+    [
+      'after a reset the next figures read, unchanged ones too, once',
+      [
+        [0, '3/3', 0],
+        [1000, 'reset', 0],
+        [5000, '3/3', 1],
+        [9000, '3/3', 1],
+      ],
+    ],
+  ] as const)('%s', (_name, steps) => {
+    vi.useFakeTimers({ now: 0 });
+    try {
+      const read = vi.fn();
+      const follower = followProgress(read, 2000);
+      for (const [at, figures, reads] of steps) {
+        vi.advanceTimersByTime(at - Date.now());
+        if (figures === 'reset') follower.rearm();
+        else {
+          const [embedded = 0, total = 0] = figures?.split('/').map(Number) ?? [];
+          follower.seen(figures ? { embedded, total } : null);
+        }
+        expect(read).toHaveBeenCalledTimes(reads);
+      }
+      follower.dispose();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('reads nothing once disposed, a pending read included', () => {
+    vi.useFakeTimers({ now: 0 });
+    try {
+      const read = vi.fn();
+      const follower = followProgress(read, 2000);
+      follower.seen({ embedded: 0, total: 3 });
+      follower.seen({ embedded: 1, total: 3 });
+      follower.seen({ embedded: 2, total: 3 });
+      follower.dispose();
+      vi.advanceTimersByTime(5000);
+      follower.seen({ embedded: 3, total: 3 });
+      expect(read).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -1,6 +1,6 @@
 // The workspace's "embedding" settings page: the endpoint the documents are embedded with, how
 // far indexing has come and the store's health, the documents left out, and extra files.
-import { createElement, useCallback, useEffect, useState, type FormEvent } from 'react';
+import { createElement, useCallback, useEffect, useRef, useState, type FormEvent } from 'react';
 
 import { attachmentSourceId } from '@tindrell/app-shared/embedding-attachments';
 import type { WorkspaceEmbeddingConfig } from '@tindrell/app-shared/embedding-config';
@@ -29,6 +29,7 @@ import { EmbeddingService } from './embedding-service';
 import { EmbeddingStore, type EmbeddingProgressFigures } from './embedding-store';
 import { AttachmentList, EmbeddingSectionHeader, IgnoredDocRow } from './embedding-views';
 import { validateOpenRouterEndpoint } from './openrouter-endpoint';
+import { followProgress, type ProgressFollower } from './progress-follower';
 import { UploadButton } from './upload-button';
 
 const message = (error: unknown) => (error instanceof Error ? error.message : String(error));
@@ -153,40 +154,61 @@ function IndexStatus({ workspaceId }: { workspaceId: string }) {
   );
   const [progress, setProgress] = useState<EmbeddingProgressFigures | null>(null);
   const [resetting, setResetting] = useState(false);
-  const check = useCallback(async () => {
-    setHealth(current => ({
-      state: 'checking',
-      metrics: current?.metrics ?? null,
-      errorMessage: null,
-      lastCheckedAt: current?.lastCheckedAt ?? null,
-    }));
-    let next: EmbeddingHealthStatus;
-    try {
-      next = healthFromStats(await store.getStats(workspaceId));
-    } catch (error) {
-      next = {
-        state: 'error',
-        metrics: null,
-        errorMessage: message(error),
-        lastCheckedAt: new Date(),
-      };
-    }
-    writeEmbeddingHealthStatus(workspaceId, next);
-    setHealth(next);
-  }, [store, workspaceId]);
+  // Reads overlap (a press of "Check" while the progress asks for one): only the latest shows.
+  const reads = useRef(0);
+  const followerRef = useRef<ProgressFollower | null>(null);
+  /** Reads the store's figures; a quiet read, asked for by the progress, shows no "Checking…". */
+  const check = useCallback(
+    async (quiet = false) => {
+      const read = ++reads.current;
+      if (!quiet) {
+        setHealth(current => ({
+          state: 'checking',
+          metrics: current?.metrics ?? null,
+          errorMessage: null,
+          lastCheckedAt: current?.lastCheckedAt ?? null,
+        }));
+      }
+      let next: EmbeddingHealthStatus;
+      try {
+        next = healthFromStats(await store.getStats(workspaceId));
+      } catch (error) {
+        next = {
+          state: 'error',
+          metrics: null,
+          errorMessage: message(error),
+          lastCheckedAt: new Date(),
+        };
+      }
+      if (read !== reads.current) return;
+      writeEmbeddingHealthStatus(workspaceId, next);
+      setHealth(next);
+    },
+    [store, workspaceId]
+  );
   useEffect(() => {
     void check();
     let live = true;
+    const follower = followProgress(() => void check(true));
+    followerRef.current = follower;
     const poll = () =>
       store
         .getProgress(workspaceId)
-        .then(figures => live && setProgress(figures))
+        .then(figures => {
+          if (!live) return;
+          setProgress(figures);
+          follower.seen(figures);
+        })
         .catch(() => live && setProgress(null));
     void poll();
     const timer = setInterval(poll, 1500);
     return () => {
       live = false;
+      // An answer after the page closed is dropped.
+      reads.current++;
       clearInterval(timer);
+      follower.dispose();
+      followerRef.current = null;
     };
   }, [check, store, workspaceId]);
   const reset = async () => {
@@ -209,6 +231,7 @@ function IndexStatus({ workspaceId }: { workspaceId: string }) {
       });
     } finally {
       setResetting(false);
+      followerRef.current?.rearm();
       void check();
     }
   };
