@@ -191,20 +191,23 @@ export class EdgelessNoteBlockComponent extends toGfxBlockComponent(NoteBase) {
       );
     }
     this._noteContent = this.querySelector('.orvane-note-block-container');
-    if (this._noteContent) {
-      const observer = new MutationObserver(() => this._measure());
-      observer.observe(this, { childList: true, subtree: true, characterData: true });
+    const content = this._noteContent;
+    if (content) {
+      // Told after the engine's own layout: reading the height on every change inside the note
+      // forced a layout of the whole canvas at each keystroke.
+      const observer = new ResizeObserver(([entry]) => {
+        const box = entry?.borderBoxSize?.[0];
+        this._measure(box ? box.blockSize : content.offsetHeight);
+      });
+      observer.observe(content);
       this.disposables.add(() => observer.disconnect());
-      this._measure();
     }
   }
 
-  /** Measures the content; a change of its height redraws the overlay. */
-  private _measure(): void {
-    const content = this._noteContent;
-    if (!content) return;
+  /** Takes the content's height; a change of it redraws the overlay. */
+  private _measure(height: number): void {
     // The layout height is the content's own, before the note's scale and the zoom apply.
-    const full = content.offsetHeight + NOTE_CONTENT_INSET_Y * 2;
+    const full = height + NOTE_CONTENT_INSET_Y * 2;
     if (Math.abs(full - this._noteFullHeight) < 0.5) return;
     this._noteFullHeight = full;
     this.requestUpdate();
