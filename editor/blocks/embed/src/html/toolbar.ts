@@ -1,8 +1,3 @@
-import { computed } from '@preact/signals-core';
-import { html } from 'lit';
-import { keyed } from 'lit/directives/keyed.js';
-
-import { defineCardStyleDropdownMenu } from '@tindrell/components/card-style-dropdown-menu';
 import { CaptionIcon, ExpandFullIcon } from '@tindrell/icons';
 import {
   ToolbarModuleExtension,
@@ -13,7 +8,12 @@ import {
 } from '@tindrell/shared';
 import type { BlockComponent } from '@tindrell/std';
 import type { BlockModel, ExtensionType } from '@tindrell/store';
-import { cardClipboardActions, cardDeleteAction } from '../common/toolbar/card-actions';
+import {
+  cardClipboardActions,
+  cardDeleteAction,
+  cardStyleMenu,
+  PAGE_CARD_STYLES,
+} from '../common/toolbar/card-actions';
 import { EmbedHtmlBlockComponent } from './embed-html-block';
 
 const track = (ctx: ToolbarActionContext, event: string, props: Record<string, unknown>) =>
@@ -50,37 +50,16 @@ const captionAction = (id: string): ToolbarAction => ({
   },
 });
 
-const STYLE_CHOICES = [
-  { id: 'horizontal', label: 'Large horizontal style' },
-  { id: 'list', label: 'Small horizontal style' },
-] as const;
-
 const styleAction: ToolbarAction = {
   id: 'b.style',
   content: ctx => {
     const card = currentCard(ctx);
     if (!card) return null;
-    defineCardStyleDropdownMenu();
-    const style$ = computed(() => card.model.props.style$.value as string);
-    const actions = STYLE_CHOICES.map(({ id, label }) => ({
-      id,
-      label,
-      run: () => {
-        ctx.store.updateBlock(card.model.id, { style: id });
-        track(ctx, 'SelectedCardStyle', { control: 'select card style', type: id });
-      },
-    }));
-    return html`${keyed(
-      card.model,
-      html`<orvane-card-style-dropdown-menu
-        .actions=${actions}
-        .context=${ctx}
-        .style$=${style$}
-        @toggle=${(event: CustomEvent<boolean>) => {
-          if (event.detail) track(ctx, 'OpenedCardStyleSelector', { control: 'switch card style' });
-        }}
-      ></orvane-card-style-dropdown-menu>`
-    )}`;
+    return cardStyleMenu(ctx, card.model as unknown as BlockModel, {
+      styles: PAGE_CARD_STYLES,
+      setStyle: style => ctx.store.updateBlock(card.model.id, { style }),
+      track: (event, props) => track(ctx, event, props),
+    });
   },
 };
 

@@ -1,3 +1,8 @@
+import { computed } from '@preact/signals-core';
+import { html, type TemplateResult } from 'lit';
+import { keyed } from 'lit/directives/keyed.js';
+
+import { defineCardStyleDropdownMenu } from '@tindrell/components/card-style-dropdown-menu';
 import { toast } from '@tindrell/components/toast';
 import { CopyIcon, DeleteIcon, DuplicateIcon } from '@tindrell/icons';
 import {
@@ -76,4 +81,59 @@ export function cardDeleteAction(modelOf: CardModelOf, id = 'c.delete'): Toolbar
       resetToolbar(ctx.std);
     },
   };
+}
+
+/** A style a card's drop-down offers. */
+export interface CardStyleChoice {
+  id: string;
+  label: string;
+}
+
+/** The styles of cards in a page that come in a large and a small horizontal form. */
+export const PAGE_CARD_STYLES: readonly CardStyleChoice[] = [
+  { id: 'horizontal', label: 'Large horizontal style' },
+  { id: 'list', label: 'Small horizontal style' },
+];
+
+export interface CardStyleMenuOptions {
+  styles: readonly CardStyleChoice[];
+  /** Applies a chosen style to the card. */
+  setStyle: (style: string) => void;
+  /** Records a toolbar event with the card kind's own category. */
+  track: (event: string, props: Record<string, unknown>) => void;
+}
+
+/**
+ * A card's style drop-down, showing the card's current style. A choice is recorded as
+ * "SelectedCardStyle"; the drop-down's opening (never its closing) as "OpenedCardStyleSelector",
+ * the toggle going no further.
+ */
+export function cardStyleMenu(
+  ctx: ToolbarActionContext,
+  model: BlockModel,
+  { styles, setStyle, track }: CardStyleMenuOptions
+): TemplateResult {
+  defineCardStyleDropdownMenu();
+  const style$ = computed(() => (model.props as { style$: { value: string } }).style$.value);
+  const actions = styles.map(({ id, label }) => ({
+    id,
+    label,
+    run: () => {
+      setStyle(id);
+      track('SelectedCardStyle', { control: 'select card style', type: id });
+    },
+  }));
+  const onToggle = (toggle: CustomEvent<boolean>) => {
+    toggle.stopPropagation();
+    if (toggle.detail) track('OpenedCardStyleSelector', { control: 'switch card style' });
+  };
+  return html`${keyed(
+    model,
+    html`<orvane-card-style-dropdown-menu
+      .actions=${actions}
+      .context=${ctx}
+      .style$=${style$}
+      @toggle=${onToggle}
+    ></orvane-card-style-dropdown-menu>`
+  )}`;
 }

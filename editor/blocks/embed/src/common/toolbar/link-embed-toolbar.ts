@@ -2,7 +2,6 @@ import { computed, signal } from '@preact/signals-core';
 import { html } from 'lit';
 import { keyed } from 'lit/directives/keyed.js';
 
-import { defineCardStyleDropdownMenu } from '@tindrell/components/card-style-dropdown-menu';
 import { defineSizeDropdownMenu } from '@tindrell/components/size-dropdown-menu';
 import { defineViewDropdownMenu } from '@tindrell/components/view-dropdown-menu';
 import { Bound } from '@tindrell/global';
@@ -26,7 +25,13 @@ import {
 import { BlockSelection, type BlockComponent } from '@tindrell/std';
 import type { BlockModel, ExtensionType } from '@tindrell/store';
 import type { EmbedBlockComponent } from '../embed-block-element';
-import { cardClipboardActions, cardDeleteAction } from './card-actions';
+import {
+  cardClipboardActions,
+  cardDeleteAction,
+  cardStyleMenu,
+  PAGE_CARD_STYLES,
+  type CardStyleChoice,
+} from './card-actions';
 import {
   inlineLinkText,
   pageBookmarkStyle,
@@ -198,15 +203,9 @@ function pageConversions(ctx: ToolbarActionContext, card: LinkEmbedCard): Toolba
   return entries;
 }
 
-/** The style entries of GitHub cards in a page. */
-const PAGE_STYLES = [
-  { id: 'horizontal', label: 'Large horizontal style' },
-  { id: 'list', label: 'Small horizontal style' },
-];
-
 function styleAction(
   cardOf: (ctx: ToolbarActionContext) => LinkEmbedCard | null,
-  styles: { id: string; label: string }[],
+  styles: readonly CardStyleChoice[],
   setStyle: (ctx: ToolbarActionContext, card: LinkEmbedCard, style: string) => void
 ): ToolbarAction {
   return {
@@ -215,27 +214,11 @@ function styleAction(
     content: ctx => {
       const card = cardOf(ctx);
       if (!card || card.model.flavour !== GITHUB_FLAVOUR) return null;
-      defineCardStyleDropdownMenu();
-      const style$ = computed(
-        () => (card.model.props as { style$: { value: string } }).style$.value
-      );
-      const actions = styles.map(({ id, label }) => ({
-        id,
-        label,
-        run: () => {
-          setStyle(ctx, card, id);
-          track(ctx, 'SelectedCardStyle', { control: 'select card style', type: id });
-        },
-      }));
-      return html`${keyed(
-        card.model,
-        html`<orvane-card-style-dropdown-menu
-          .actions=${actions}
-          .context=${ctx}
-          .style$=${style$}
-          @toggle=${createOnToggleFn(ctx, 'OpenedCardStyleSelector', 'switch card style')}
-        ></orvane-card-style-dropdown-menu>`
-      )}`;
+      return cardStyleMenu(ctx, card.model, {
+        styles,
+        setStyle: style => setStyle(ctx, card, style),
+        track: (event, props) => track(ctx, event, props),
+      });
     },
   };
 }
@@ -264,7 +247,7 @@ export function createBuiltinToolbarConfigForExternal(
     actions: [
       previewAction(cardOf),
       conversionsAction(cardOf, pageConversions),
-      styleAction(cardOf, PAGE_STYLES, (ctx, card, style) =>
+      styleAction(cardOf, PAGE_CARD_STYLES, (ctx, card, style) =>
         ctx.store.updateBlock(card.model.id, { style })
       ),
       captionAction(cardOf),
@@ -316,7 +299,7 @@ const canvasConversions = (ctx: ToolbarActionContext, card: LinkEmbedCard): Tool
 
 /** The style entries of GitHub cards on the canvas: every GitHub card style. */
 const CANVAS_STYLES = [
-  ...PAGE_STYLES,
+  ...PAGE_CARD_STYLES,
   { id: 'vertical', label: 'Large vertical style' },
   { id: 'cube', label: 'Small vertical style' },
 ];
