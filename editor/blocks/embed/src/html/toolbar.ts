@@ -55,7 +55,7 @@ const styleAction: ToolbarAction = {
   content: ctx => {
     const card = currentCard(ctx);
     if (!card) return null;
-    return cardStyleMenu(ctx, card.model as unknown as BlockModel, {
+    return cardStyleMenu(ctx, card.model, {
       styles: PAGE_CARD_STYLES,
       setStyle: style => ctx.store.updateBlock(card.model.id, { style }),
       track: (event, props) => track(ctx, event, props),

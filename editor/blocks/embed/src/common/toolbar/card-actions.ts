@@ -110,11 +110,11 @@ export interface CardStyleMenuOptions {
  */
 export function cardStyleMenu(
   ctx: ToolbarActionContext,
-  model: BlockModel,
+  model: BlockModel<{ style: string }>,
   { styles, setStyle, track }: CardStyleMenuOptions
 ): TemplateResult {
   defineCardStyleDropdownMenu();
-  const style$ = computed(() => (model.props as { style$: { value: string } }).style$.value);
+  const style$ = computed(() => model.props.style$.value);
   const actions = styles.map(({ id, label }) => ({
     id,
     label,
