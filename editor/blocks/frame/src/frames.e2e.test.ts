@@ -163,5 +163,22 @@ describe('frames', () => {
     );
     const s = await state(page);
     expect([s.selected, s.editing]).toEqual([[list[1]!.id], false]);
+
+    // An emptied title keeps the old one; the editor still goes and leaves the frame selected.
+    await page.mouse.dblclick(title[0]! + 10, title[1]! + 10);
+    await waitUntil(
+      () => call<{ value: string; focused: boolean } | null>(page, 'titleEditor'),
+      e => !!e?.focused,
+      'the title editor again'
+    );
+    await page.keyboard.press('Backspace');
+    await page.keyboard.press('Enter');
+    await waitUntil(
+      () => call<unknown>(page, 'titleEditor'),
+      e => e === null,
+      'the title editor gone'
+    );
+    expect((await frames(page))[1]!.title).toBe('Act two');
+    expect((await state(page)).selected).toEqual([list[1]!.id]);
   }, 60_000);
 });

@@ -109,6 +109,7 @@ export {
   type SurfaceRenderer,
 } from './view/surface-block';
 export { SurfaceViewExtension } from './view/view';
+export { CanvasTitleEditor, type TitlePlace } from './view/canvas-title-editor';
 export {
   SurfaceBlockModel,
   SurfaceBlockSchema,
