@@ -103,6 +103,15 @@ export abstract class PresetSingleView<
     return this._isShow(rowId);
   }
 
+  /** No search text, no filter condition and no sort rule (view types that never sort too). */
+  protected override rowsKeptAsTheyAre(): boolean {
+    return (
+      !this.searchString.value &&
+      !this.filter$.value.conditions?.length &&
+      !this.sortList$.value?.sortBy?.length
+    );
+  }
+
   /** For the view types with a filter widget; the filter applies without one too. */
   protected registerFilterTrait(): FilterTrait {
     return this.traitSet(

@@ -211,7 +211,7 @@ export abstract class TableSelectionControllerBase<
     const rows = (
       groups && selection.groupKey !== undefined
         ? (groups.find(group => group.key === selection.groupKey)?.rows ?? [])
-        : this.view.rows$.value
+        : this.view.rowIds$.value
     ).length;
     const columns = this.view.propertyIds$.value.length;
     if (rowIndex < 0 || columnIndex < 0 || rowIndex > rows - 1 || columnIndex > columns - 1) {
@@ -238,19 +238,19 @@ export abstract class TableSelectionControllerBase<
     );
     host.disposables.add(
       effect(() => {
-        const rows = this.view.rows$.value;
-        untracked(() => this._dropDeletedRows(rows));
+        const rowIds = this.view.rowIds$.value;
+        untracked(() => this._dropDeletedRows(rowIds));
       })
     );
   }
 
-  private _dropDeletedRows(rows: readonly { rowId: string }[]): void {
+  private _dropDeletedRows(rowIds: readonly string[]): void {
     const current = this.selection;
     if (!TableViewRowSelection.is(current)) {
       this.isValidSelection(current);
       return;
     }
-    const present = new Set(rows.map(row => row.rowId));
+    const present = new Set(rowIds);
     const kept = current.rows.filter(row => present.has(row.id));
     if (kept.length === current.rows.length) return;
     this.selection = kept.length > 0 ? TableViewRowSelection.create({ rows: kept }) : undefined;

@@ -83,12 +83,29 @@ export abstract class SingleViewBase<ViewData extends DataViewDataType = DataVie
     this.dataSource.rows$.value.map(rowId => this.rowGetOrCreate(rowId))
   );
 
-  readonly rows$: ReadonlySignal<RowBase[]> = computedLock(
-    computed(() => this.rowsMapping(this.rowsRaw$.value)),
+  /**
+   * The rows shown, held while the rows are locked. A view that searches, filters and orders
+   * nothing shows the host's row ids as they are: the ids are then passed on untouched and the
+   * row objects are made only when asked for, which a large table never needs to open.
+   */
+  private readonly _shown$ = computedLock(
+    computed((): { ids: string[] } | { rows: RowBase[] } =>
+      this.rowsKeptAsTheyAre()
+        ? { ids: this.dataSource.rows$.value }
+        : { rows: this.rowsMapping(this.rowsRaw$.value) }
+    ),
     this.isLocked$
   );
 
-  readonly rowIds$ = computed(() => this.rows$.value.map(row => row.rowId));
+  readonly rows$: ReadonlySignal<RowBase[]> = computed(() => {
+    const shown = this._shown$.value;
+    return 'rows' in shown ? shown.rows : shown.ids.map(rowId => this.rowGetOrCreate(rowId));
+  });
+
+  readonly rowIds$ = computed(() => {
+    const shown = this._shown$.value;
+    return 'ids' in shown ? shown.ids : shown.rows.map(row => row.rowId);
+  });
 
   /** What filters and sorts refer to: every property with a known type, hidden ones too. */
   readonly vars$ = computed((): Variable[] =>
@@ -116,6 +133,14 @@ export abstract class SingleViewBase<ViewData extends DataViewDataType = DataVie
 
   setSearch(text: string): void {
     this.searchString.value = text;
+  }
+
+  /**
+   * Whether `rowsMapping` would keep every row in its order (no search text, and nothing the
+   * view type filters or orders by). Reads the signals it depends on; false is always safe.
+   */
+  protected rowsKeptAsTheyAre(): boolean {
+    return false;
   }
 
   /** The rows shown; view types override it to order them. */

@@ -78,7 +78,7 @@ export class VirtualTableViewUILogic extends DataViewUILogicBase<
   /** Ungrouped, one group with the empty id holding the view's rows. */
   readonly groups$ = computed((): GridGroupSpec[] => {
     const groups = this.groupTrait$.value?.groupsDataList$.value;
-    if (!groups) return [{ id: '', rows: this.view.rows$.value.map(row => row.rowId) }];
+    if (!groups) return [{ id: '', rows: this.view.rowIds$.value }];
     return groups.map(group => ({ id: group.key, rows: group.rows.map(row => row.rowId) }));
   });
 
