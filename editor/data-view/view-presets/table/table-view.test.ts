@@ -116,6 +116,30 @@ describe('table view model', () => {
     expect(dataSource.viewDataGet(viewId)).toMatchObject({ sort: { manuallySort: [] } });
   });
 
+  it('shows the host rows untouched without search, filter or sort, held while locked', () => {
+    const { dataSource, view, number } = setup();
+    const rows = [2, 1].map(n => {
+      const id = dataSource.rowAdd('end');
+      dataSource.cellValueChange(id, number, n);
+      return id;
+    });
+    const shown = view();
+    expect(shown.rowIds$.value).toBe(dataSource.rows$.value);
+    shown.lockRows(true);
+    const added = dataSource.rowAdd('end');
+    expect(shown.rowIds$.value).toEqual(rows);
+    shown.lockRows(false);
+    expect(shown.rowIds$.value).toEqual([...rows, added]);
+    shown.sortManager.setSortList([{ ref: { type: 'ref', name: number }, desc: false }]);
+    expect(shown.rowIds$.value).toEqual([rows[1], rows[0], added]);
+    shown.setSearch('x');
+    expect(shown.rowIds$.value).toEqual([]);
+    shown.setSearch('');
+    shown.sortManager.setSortList([]);
+    expect(shown.rowIds$.value).toBe(dataSource.rows$.value);
+    expect(shown.rows$.value.map(row => row.rowId)).toEqual([...rows, added]);
+  });
+
   it.each(['table', 'kanban', 'gallery'])(
     'a %s view filters on the values of hidden properties too',
     mode => {
