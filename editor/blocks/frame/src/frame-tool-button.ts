@@ -1,27 +1,17 @@
-import { css, html, LitElement } from 'lit';
+import { html, LitElement } from 'lit';
 
 import { menu } from '@tindrell/components/context-menu';
 import {
   EdgelessToolbarToolMixin,
   QuickToolExtension,
+  toolButtonFillStyles,
 } from '@tindrell/components/edgeless-toolbar';
 import { FrameIcon } from '@tindrell/icons';
 import { FrameTool } from './frame-tool';
 
 /** The frame tool's button in the canvas toolbar. */
 export class EdgelessFrameToolButton extends EdgelessToolbarToolMixin(LitElement) {
-  static override styles = css`
-    :host {
-      display: flex;
-      width: 100%;
-      height: 100%;
-    }
-    edgeless-tool-icon-button {
-      display: flex;
-      width: 100%;
-      height: 100%;
-    }
-  `;
+  static override styles = toolButtonFillStyles;
 
   override type = FrameTool;
 

@@ -28,6 +28,7 @@ export {
   EdgelessToolbarToolMixin,
   QuickToolMixin,
   ToolbarButtonWithMenuMixin,
+  toolButtonFillStyles,
   type EdgelessToolbarToolClass,
 } from './tool-mixin';
 export {

@@ -1,6 +1,6 @@
 import { consume } from '@lit/context';
 import { effect } from '@preact/signals-core';
-import type { LitElement } from 'lit';
+import { css, type LitElement } from 'lit';
 import { property, state } from 'lit/decorators.js';
 
 import { WithDisposable, type DisposableGroup } from '@tindrell/global';
@@ -180,3 +180,17 @@ export function ToolbarButtonWithMenuMixin<T extends Constructor<LitElement>>(Su
       }
     >;
 }
+
+/** A tool's button fills its slot in the toolbar: the element and the icon button inside it. */
+export const toolButtonFillStyles = css`
+  :host {
+    display: flex;
+    width: 100%;
+    height: 100%;
+  }
+  edgeless-tool-icon-button {
+    display: flex;
+    width: 100%;
+    height: 100%;
+  }
+`;

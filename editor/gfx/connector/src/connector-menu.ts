@@ -5,6 +5,7 @@ import { menu } from '@tindrell/components/context-menu';
 import {
   QuickToolExtension,
   ToolbarButtonWithMenuMixin,
+  toolButtonFillStyles,
 } from '@tindrell/components/edgeless-toolbar';
 import {
   ConnectorCIcon,
@@ -120,18 +121,7 @@ export class EdgelessConnectorMenu extends SignalWatcher(LitElement) {
 export class EdgelessConnectorToolButton extends ToolbarButtonWithMenuMixin(
   SignalWatcher(LitElement)
 ) {
-  static override styles = css`
-    :host {
-      display: flex;
-      width: 100%;
-      height: 100%;
-    }
-    edgeless-tool-icon-button {
-      display: flex;
-      width: 100%;
-      height: 100%;
-    }
-  `;
+  static override styles = toolButtonFillStyles;
 
   override type = ConnectorTool;
 

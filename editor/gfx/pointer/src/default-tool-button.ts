@@ -1,7 +1,7 @@
 import { css, html, LitElement } from 'lit';
 
 import { DefaultTool } from '@tindrell/blocks/surface';
-import { QuickToolMixin } from '@tindrell/components/edgeless-toolbar';
+import { QuickToolMixin, toolButtonFillStyles } from '@tindrell/components/edgeless-toolbar';
 import { HandIcon, SelectIcon } from '@tindrell/icons';
 import { PanTool, SignalWatcher, type ToolType } from '@tindrell/std';
 
@@ -10,26 +10,19 @@ import { PanTool, SignalWatcher, type ToolType } from '@tindrell/std';
  * one of them is current switches to the other.
  */
 export class EdgelessDefaultToolButton extends QuickToolMixin(SignalWatcher(LitElement)) {
-  static override styles = css`
-    :host {
-      display: flex;
-      width: 100%;
-      height: 100%;
-    }
-    edgeless-tool-icon-button {
-      display: flex;
-      width: 100%;
-      height: 100%;
-    }
-    .current-icon {
-      display: flex;
-      transition: transform 0.3s ease;
-    }
-    .current-icon svg {
-      width: 24px;
-      height: 24px;
-    }
-  `;
+  static override styles = [
+    toolButtonFillStyles,
+    css`
+      .current-icon {
+        display: flex;
+        transition: transform 0.3s ease;
+      }
+      .current-icon svg {
+        width: 24px;
+        height: 24px;
+      }
+    `,
+  ];
 
   override type: readonly ToolType[] = [DefaultTool, PanTool];
 

@@ -1,28 +1,21 @@
 import { css, html, LitElement } from 'lit';
 
-import { QuickToolMixin } from '@tindrell/components/edgeless-toolbar';
+import { QuickToolMixin, toolButtonFillStyles } from '@tindrell/components/edgeless-toolbar';
 import { TextIcon } from '@tindrell/icons';
 import { SignalWatcher, type ToolType } from '@tindrell/std';
 import { TextTool } from './text-tool';
 
 /** The text tool's quick tool: a click takes the text tool, whose next click adds text. */
 export class EdgelessTextToolButton extends QuickToolMixin(SignalWatcher(LitElement)) {
-  static override styles = css`
-    :host {
-      display: flex;
-      width: 100%;
-      height: 100%;
-    }
-    edgeless-tool-icon-button {
-      display: flex;
-      width: 100%;
-      height: 100%;
-    }
-    edgeless-tool-icon-button svg {
-      width: 24px;
-      height: 24px;
-    }
-  `;
+  static override styles = [
+    toolButtonFillStyles,
+    css`
+      edgeless-tool-icon-button svg {
+        width: 24px;
+        height: 24px;
+      }
+    `,
+  ];
 
   override type: ToolType = TextTool;
 

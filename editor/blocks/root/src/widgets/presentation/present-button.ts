@@ -1,22 +1,15 @@
-import { css, html, LitElement } from 'lit';
+import { html, LitElement } from 'lit';
 
-import { EdgelessToolbarToolMixin, PresentTool } from '@tindrell/components/edgeless-toolbar';
+import {
+  EdgelessToolbarToolMixin,
+  PresentTool,
+  toolButtonFillStyles,
+} from '@tindrell/components/edgeless-toolbar';
 import { PresentationIcon } from '@tindrell/icons';
 
 /** The toolbar's "Present" button: a click starts presenting the frames. */
 export class EdgelessPresentButton extends EdgelessToolbarToolMixin(LitElement) {
-  static override styles = css`
-    :host {
-      display: flex;
-      width: 100%;
-      height: 100%;
-    }
-    edgeless-tool-icon-button {
-      display: flex;
-      width: 100%;
-      height: 100%;
-    }
-  `;
+  static override styles = toolButtonFillStyles;
 
   override type = PresentTool;
 
