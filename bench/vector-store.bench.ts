@@ -21,7 +21,7 @@ import {
 } from '@tindrell/main/vector/vector-api';
 import { computeSelectColumns } from '@tindrell/main/vector/vector-query';
 import { mapChunkRow } from '@tindrell/main/vector/vector-row-mapping';
-import { createChunkTableSchema } from '@tindrell/main/vector/vector-table-schema';
+import { createChunkTableSchema } from '@tindrell/main/vector/vector-table-arrow';
 import { measure, report, type BenchResult } from './harness';
 
 // The database's notice about index statistics, not ours to act on.

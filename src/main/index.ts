@@ -35,15 +35,16 @@ ChromiumShell.configure({
 });
 const shell = ChromiumShell.instance;
 // The lock comes first, so a second instance never launches an engine nor forks a helper; the
-// instance's helper and engine then start while the rest of the program is read and compiled.
+// instance's engine, the longest to start, then its helper start while the rest of the program
+// is read and compiled.
 settleEngineSettings(shell.app, readBuildConfig(build));
 let helperFork: HelperFork | undefined;
 if (shell.app.requestSingleInstanceLock()) {
+  await shell.launchEngineEarly();
   helperFork = forkHelper(shell, {
     helperScript: defaultHelperScript(programFile),
     logFile: mainLogFileIn(shell.app.getPath('userData')),
   });
-  shell.launchEngineEarly();
 }
 
 const { MainProcess } = await import('./main-process');

@@ -17,7 +17,6 @@ import { ProviderStatsReporter } from './provider-stats-reporter';
 import {
   CENTROID_TABLE,
   CHUNK_TABLE,
-  createTableSchema,
   buildSeedRow,
   TABLE_PRIMARY_KEY,
   TABLE_SEED_KEY,
@@ -49,6 +48,9 @@ import {
   type VectorQueryResult,
   type VectorRow,
 } from './vector-api';
+
+/** The tables' columnar schemas, loaded with the first table a store writes. */
+const tableSchemas = () => import('./vector-table-arrow');
 
 /** Ids per read when looking up which documents have chunk rows. */
 const INDEXED_DOC_BATCH = 200;
@@ -488,6 +490,7 @@ export class LanceLocalProvider implements VectorProvider {
     const dim = Math.max(dimHint || 0, 1);
     const lancedb = await this.ensureModule();
     const connection = await this.ensureConnection();
+    const { createTableSchema } = await tableSchemas();
     const batch = lancedb.makeArrowTable([buildSeedRow(kind, dim, this.workspaceId)], {
       schema: createTableSchema(kind, dim),
     });
@@ -539,6 +542,7 @@ export class LanceLocalProvider implements VectorProvider {
       table = await this.getTable(kind, dim);
     }
     const records = rows.map(kind === CHUNK_TABLE ? mapChunkRow : mapCentroidRow);
+    const { createTableSchema } = await tableSchemas();
     const batch = lancedb.makeArrowTable(records, { schema: createTableSchema(kind, dim) });
     try {
       // The database wants the bare column name as the merge key.

@@ -1,14 +1,3 @@
-import {
-  Field,
-  FixedSizeList,
-  Float32,
-  Float64,
-  List,
-  Schema,
-  Utf8,
-  type DataType,
-} from 'apache-arrow';
-
 /** The two tables of a workspace store. */
 export type TableKind = 'chunks' | 'doc_centroids';
 
@@ -37,23 +26,9 @@ export function vectorIndexName(kind: TableKind): string {
   return `${TABLE_VECTOR_COLUMN[kind]}_idx`;
 }
 
-type ColumnKind = 'text' | 'text!' | 'number' | 'list' | 'list!' | 'vector';
+export type ColumnKind = 'text' | 'text!' | 'number' | 'list' | 'list!' | 'vector';
 
-function field(name: string, kind: ColumnKind, dim: number): Field {
-  const listOf = () => new List(new Field('item', new Utf8(), true));
-  const types: Record<ColumnKind, () => DataType> = {
-    text: () => new Utf8(),
-    'text!': () => new Utf8(),
-    number: () => new Float64(),
-    list: listOf,
-    'list!': listOf,
-    vector: () => new FixedSizeList(dim, new Field('item', new Float32(), true)),
-  };
-  const nullable = !(kind.endsWith('!') || kind === 'vector');
-  return new Field(name, types[kind](), nullable);
-}
-
-const CHUNK_COLUMNS: [string, ColumnKind][] = [
+export const CHUNK_COLUMNS: readonly [string, ColumnKind][] = [
   ['id', 'text!'],
   ['vector', 'vector'],
   ['text', 'text'],
@@ -96,7 +71,7 @@ const CHUNK_COLUMNS: [string, ColumnKind][] = [
   ['preprocessorVersion', 'text'],
 ];
 
-const CENTROID_COLUMNS: [string, ColumnKind][] = [
+export const CENTROID_COLUMNS: readonly [string, ColumnKind][] = [
   ['docId', 'text!'],
   ['centroid', 'vector'],
   ['text', 'text'],
@@ -113,18 +88,6 @@ const CENTROID_COLUMNS: [string, ColumnKind][] = [
 
 export const CHUNK_COLUMN_NAMES: readonly string[] = CHUNK_COLUMNS.map(([name]) => name);
 export const CENTROID_COLUMN_NAMES: readonly string[] = CENTROID_COLUMNS.map(([name]) => name);
-
-export function createChunkTableSchema(dim: number): Schema {
-  return new Schema(CHUNK_COLUMNS.map(([name, kind]) => field(name, kind, dim)));
-}
-
-export function createCentroidTableSchema(dim: number): Schema {
-  return new Schema(CENTROID_COLUMNS.map(([name, kind]) => field(name, kind, dim)));
-}
-
-export function createTableSchema(kind: TableKind, dim: number): Schema {
-  return kind === CHUNK_TABLE ? createChunkTableSchema(dim) : createCentroidTableSchema(dim);
-}
 
 export function emptyVector(dim: number): Float32Array {
   return new Float32Array(dim);

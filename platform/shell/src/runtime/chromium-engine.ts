@@ -55,6 +55,8 @@ export interface LaunchOptions {
   switches: string[];
   /** The environment of the engine (its display among it). */
   env?: NodeJS.ProcessEnv;
+  /** Told once the engine's process is started, well before it is ready. */
+  onSpawned?: () => void;
 }
 
 /** The blank document of a desktop window before the shell gives it its window document. */
@@ -99,7 +101,7 @@ export class ChromiumEngine implements PageEngine {
   }
 
   async launch(
-    { profileDir, headless, switches, env = process.env }: LaunchOptions,
+    { profileDir, headless, switches, env = process.env, onSpawned }: LaunchOptions,
     onGone: () => void
   ): Promise<void> {
     this.headless = headless;
@@ -128,6 +130,7 @@ export class ChromiumEngine implements PageEngine {
       ],
       // Headless pages are sized by the shell; on a display, by their windows.
       viewport: headless ? { width: 800, height: 600 } : null,
+      ...(onSpawned ? { onSpawned } : {}),
     });
     this.context = context;
 

@@ -269,15 +269,24 @@ export class ChromiumShell implements Shell {
   /**
    * Launches the engine now, while the rest of the program loads; the start then takes it,
    * unless its profile or switches changed in between. Only for a process that holds the
-   * single-instance lock: a second instance must never launch an engine.
+   * single-instance lock: a second instance must never launch an engine. Resolves once the
+   * engine's process is started (or its launch failed), so that the caller can start its other
+   * processes after it.
    */
-  launchEngineEarly(): void {
-    if (this.early || this.app.isReady() || !this.app.hasSingleInstanceLock()) return;
+  launchEngineEarly(): Promise<void> {
+    if (this.early || this.app.isReady() || !this.app.hasSingleInstanceLock()) {
+      return Promise.resolve();
+    }
+    let spawned!: () => void;
+    const started = new Promise<void>(resolve => (spawned = resolve));
     const options = this.launchOptions();
-    const launched = this.engine.launch(options, () => this.engineGone());
+    const launched = this.engine.launch({ ...options, onSpawned: spawned }, () =>
+      this.engineGone()
+    );
     // A failed launch is reported by the start that takes it.
     launched.catch(() => {});
     this.early = { settings: launchSettings(options), launched };
+    return Promise.race([started, launched.then(spawned, spawned)]);
   }
 
   private launchOptions(): LaunchOptions {

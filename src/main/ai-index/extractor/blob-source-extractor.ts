@@ -3,7 +3,6 @@
 // the heading paths, as a document's headings do), titled with the file's name so retrieval
 // cites it by that name. A file no longer listed, missing or not text is an empty record.
 import type { Content, Parent } from 'mdast';
-import { fromMarkdown } from 'mdast-util-from-markdown';
 
 import {
   attachmentFileIdOf,
@@ -52,7 +51,9 @@ function plainText(node: Content | Parent): string {
 }
 
 /** The file's Markdown as pieces in reading order; each list item and code block its own. */
-function markdownPieces(source: string): TextPiece[] {
+async function markdownPieces(source: string): Promise<TextPiece[]> {
+  // The parser is loaded with the first Markdown file, not with the main program.
+  const { fromMarkdown } = await import('mdast-util-from-markdown');
   const pieces: TextPiece[] = [];
   const visit = (nodes: readonly Content[]) => {
     for (const node of nodes) {
@@ -153,7 +154,7 @@ export class BlobSourceExtractor implements Extractor {
     const text = decodeText(blob.data);
     if (text === null) return nothing('notText');
     const pieces = MARKDOWN_FILE_NAME.test(record.fileName)
-      ? markdownPieces(text)
+      ? await markdownPieces(text)
       : textPieces(text);
     const blocks = toBlocks(fileId, pieces);
     const created = Date.parse(record.createdAt);

@@ -25,6 +25,8 @@ export interface EngineLaunchOptions {
   env?: NodeJS.ProcessEnv;
   /** Every page's viewport size (headless); null leaves pages sized by their windows. */
   viewport?: { width: number; height: number } | null;
+  /** Told once the engine's process is started, well before it is ready. */
+  onSpawned?: () => void;
 }
 
 /** Features that would change what pages see between runs or reach the network on their own. */
@@ -147,6 +149,7 @@ async function startEngine(options: EngineLaunchOptions): Promise<ShellEngineCon
     ]),
     { env: options.env ?? process.env, stdio: ['ignore', 'ignore', 'pipe', 'pipe', 'pipe'] }
   );
+  options.onSpawned?.();
   let output = '';
   child.stderr!.on('data', (chunk: Buffer) => {
     output = (output + chunk.toString()).slice(-4000);
