@@ -35,6 +35,12 @@ export function nodeLayerOptions(entry, outdir, buildEnv, { oneShot, plugins = [
     // in less time; names stay, so that stack traces still read.
     minifyWhitespace: true,
     minifySyntax: true,
+    // The reactive library's modules, of which a process uses a few: for Node its package
+    // names its CommonJS build, which a bundle carries and runs whole at every start.
+    alias: {
+      rxjs: './node_modules/rxjs/dist/esm/index.js',
+      'rxjs/operators': './node_modules/rxjs/dist/esm/operators/index.js',
+    },
     // Bundled CommonJS libraries require Node's own modules at run time.
     banner: {
       js: "import { createRequire as __bundleRequire } from 'node:module'; const require = __bundleRequire(import.meta.url);",
