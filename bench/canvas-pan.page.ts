@@ -8,6 +8,7 @@ import {
   CanvasRenderer,
   ElementRendererExtension,
   ElementRendererIdentifier,
+  setMatrix,
   type ElementRenderer,
 } from '@tindrell/blocks/surface';
 import { createPageEditor } from '@tindrell/editor';
@@ -74,8 +75,7 @@ const draws: Record<Kind, (ctx: CanvasRenderingContext2D, w: number, h: number) 
 const asRenderer =
   (kind: Kind): ElementRenderer =>
   (model, ctx, matrix) => {
-    // The six numbers: a matrix object given to the context costs more than the drawing here.
-    ctx.setTransform(matrix.a, matrix.b, matrix.c, matrix.d, matrix.e, matrix.f);
+    setMatrix(ctx, matrix);
     draws[kind](ctx, model.w, model.h);
   };
 

@@ -64,6 +64,7 @@ export {
   DomElementRendererIdentifier,
   ElementRendererExtension,
   ElementRendererIdentifier,
+  setMatrix,
   type DomElementRenderer,
   type DomElementRendererHost,
   type ElementRenderer,

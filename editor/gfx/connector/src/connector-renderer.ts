@@ -4,6 +4,7 @@ import type { Options } from 'roughjs/bin/core';
 import {
   DomElementRendererExtension,
   ElementRendererExtension,
+  setMatrix,
   type DomElementRenderer,
   type DomElementRendererHost,
   type ElementRenderer,
@@ -169,7 +170,7 @@ export const connectorCanvasRenderer: ElementRenderer = (element, ctx, matrix, r
   const model = element as unknown as DrawnConnector;
   const drawing = connectorDrawing(model);
   const color = strokeColor(model, renderer);
-  ctx.setTransform(matrix);
+  setMatrix(ctx, matrix);
   if (drawing && model.strokeStyle !== StrokeStyle.None) {
     const width = model.strokeWidth;
     const dash = model.strokeStyle === StrokeStyle.Dash ? DASH : [];
@@ -224,7 +225,7 @@ function drawCanvasLabel(
   const y = ly - model.y;
   const style = model.labelStyle;
   const layout = layoutConnectorLabel(labelText(model), style, model.labelConstraints);
-  ctx.setTransform(matrix);
+  setMatrix(ctx, matrix);
   ctx.fillStyle = renderer.getColorValue(DefaultTheme.white, '#ffffff', true);
   ctx.fillRect(x, y, lw, lh);
   ctx.fillStyle = renderer.getColorValue(style.color, DefaultTheme.black as never, true);

@@ -1,6 +1,7 @@
 import {
   DomElementRendererExtension,
   ElementRendererExtension,
+  setMatrix,
   type DomElementRenderer,
   type ElementRenderer,
 } from '@tindrell/blocks/surface';
@@ -17,7 +18,7 @@ export const groupRenderer: ElementRenderer<GroupElementModel> = (model, ctx, ma
   const layout = getGroupTitleLayout(model, zoom);
   if (!layout.text) return;
   const { titleBound, padding, font } = layout;
-  ctx.setTransform(matrix);
+  setMatrix(ctx, matrix);
   ctx.font = font;
   ctx.textBaseline = 'middle';
   ctx.fillStyle = renderer.getColorValue(TITLE_COLOR, TITLE_FALLBACK, true);

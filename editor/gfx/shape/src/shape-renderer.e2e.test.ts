@@ -70,7 +70,7 @@ const cases: [string, Record<string, unknown>, Check][] = [
     'General rounded rectangle: render box 196 × 96 at (2, 2), corners 9.6',
     { radius: 0.1 },
     r => {
-      expect(first(r, 'setTransform').args![0]).toEqual([1, 1, 2, 2]);
+      expect(first(r, 'setTransform').args).toEqual([1, 0, 0, 1, 2, 2]);
       expectClose(first(r, 'moveTo').args!, [9.6, 0]);
       expectClose(first(r, 'arcTo').args!, [196, 0, 196, 9.6, 9.6]);
     },

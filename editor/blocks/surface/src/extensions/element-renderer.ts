@@ -25,6 +25,14 @@ export type ElementRenderer<T extends GfxPrimitiveElementModel = GfxPrimitiveEle
   paintBound: IBound | Bound
 ) => void;
 
+/**
+ * Sets `matrix` as the context's transform from its six numbers: handed the matrix object, the
+ * context reads it as a dictionary, which costs about as much as drawing a small element.
+ */
+export function setMatrix(ctx: CanvasRenderingContext2D, matrix: DOMMatrixReadOnly): void {
+  ctx.setTransform(matrix.a, matrix.b, matrix.c, matrix.d, matrix.e, matrix.f);
+}
+
 /** The canvas renderer of each element type, keyed by the type. */
 export const ElementRendererIdentifier = createIdentifier<ElementRenderer>('element-renderer');
 

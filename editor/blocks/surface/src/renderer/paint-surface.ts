@@ -2,6 +2,7 @@ import rough from 'roughjs';
 import type { RoughCanvas } from 'roughjs/bin/canvas';
 
 import type { Layer } from '@tindrell/std';
+import { setMatrix } from '../extensions/element-renderer';
 import type { Overlay } from '../extensions/overlay';
 
 /** A drawing surface with its context and the hand-drawn generator bound to it. */
@@ -55,7 +56,7 @@ export function drawOverlays(
   for (const overlay of overlays) {
     ctx.save();
     try {
-      ctx.setTransform(matrix);
+      setMatrix(ctx, matrix);
       overlay.render(ctx, rc);
     } catch (error) {
       report(overlay, error);

@@ -26,6 +26,7 @@ import { Text, Workspace, type Store } from '@tindrell/store';
 import {
   DomElementRendererExtension,
   ElementRendererExtension,
+  setMatrix,
   type DomElementRenderer,
   type ElementRenderer,
 } from '../extensions/element-renderer';
@@ -106,7 +107,7 @@ const fill: ElementRenderer = (model, ctx, matrix, renderer, rc, bound) => {
     roughOnCanvas: (rc as unknown as { canvas?: HTMLCanvasElement }).canvas === ctx.canvas,
     bound: [bound.x, bound.y, bound.w, bound.h],
   });
-  ctx.setTransform(matrix);
+  setMatrix(ctx, matrix);
   ctx.fillStyle = renderer.getColorValue(element.fillColor ?? element.stroke, '#000000', true);
   ctx.fillRect(0, 0, model.w, model.h);
   // As a renderer may: the matrix is its own to change while it draws, even into three dimensions.

@@ -1,3 +1,5 @@
+import { setMatrix } from '@tindrell/blocks/surface';
+
 import { removeInset, renderBox, roughOptions, roundedRectPath, drawGeneralShape } from './utils';
 import type { ShapeRenderer } from './types';
 
@@ -7,7 +9,7 @@ const SCRIBBLED = 'Scribbled';
 /** A rectangle; its label is drawn in the element's frame, turned with the shape. */
 export const rect: ShapeRenderer = (model, ctx, matrix, renderer, rc, colors) => {
   const box = renderBox(model, matrix);
-  ctx.setTransform(matrix);
+  setMatrix(ctx, matrix);
   if (model.shapeStyle === GENERAL) {
     drawGeneralShape(ctx, model, renderer, model.filled, colors.fillColor, colors.strokeColor);
   } else {
@@ -17,14 +19,14 @@ export const rect: ShapeRenderer = (model, ctx, matrix, renderer, rc, colors) =>
     );
   }
   removeInset(matrix, box, model.rotate ?? 0);
-  ctx.setTransform(matrix);
+  setMatrix(ctx, matrix);
 };
 
 /** A polygon in the render box; its label stays in the render box's frame. */
 function polygonRenderer(points: (rw: number, rh: number) => [number, number][]): ShapeRenderer {
   return (model, ctx, matrix, renderer, rc, colors) => {
     const { rw, rh } = renderBox(model, matrix);
-    ctx.setTransform(matrix);
+    setMatrix(ctx, matrix);
     if (model.shapeStyle === GENERAL) {
       drawGeneralShape(ctx, model, renderer, model.filled, colors.fillColor, colors.strokeColor);
       return;
@@ -50,7 +52,7 @@ export const triangle = polygonRenderer((rw, rh) => [
 /** The ellipse filling the render box; like the rectangle, its label is drawn in the element's frame. */
 export const ellipse: ShapeRenderer = (model, ctx, matrix, renderer, rc, colors) => {
   const box = renderBox(model, matrix);
-  ctx.setTransform(matrix);
+  setMatrix(ctx, matrix);
   if (model.shapeStyle === GENERAL) {
     drawGeneralShape(ctx, model, renderer, model.filled, colors.fillColor, colors.strokeColor);
   } else {
@@ -58,7 +60,7 @@ export const ellipse: ShapeRenderer = (model, ctx, matrix, renderer, rc, colors)
     rc.ellipse(box.rw / 2, box.rh / 2, box.rw, box.rh, roughOptions(model, roughness, colors));
   }
   removeInset(matrix, box, model.rotate ?? 0);
-  ctx.setTransform(matrix);
+  setMatrix(ctx, matrix);
 };
 
 export const shapeRenderers: Record<string, ShapeRenderer> = { diamond, rect, triangle, ellipse };
