@@ -77,13 +77,15 @@ describe('the canvas renderer of the surface view', () => {
     await call(page, 'settled');
     await take(page);
 
-    // The last view, zoomed out, shows about half of them: the renderer then walks its layers.
-    for (const [zoom, center, bound] of [
-      [1, [400, 300], [0, 0, 800, 600]],
-      [1, [1200, 300], [800, 0, 800, 600]],
-      [0.1, [4000, 3000], [0, 0, 8000, 6000]],
+    // The view as it is, painted whole on a refresh; a pan by its width; a zoom out. The last
+    // view shows about half of them: the renderer then walks its layers.
+    for (const [zoom, center, bound, refresh] of [
+      [1, [400, 300], [0, 0, 800, 600], true],
+      [1, [1200, 300], [800, 0, 800, 600], false],
+      [0.1, [4000, 3000], [0, 0, 8000, 6000], false],
     ] as const) {
       await call(page, 'setViewport', zoom, center);
+      if (refresh) await call(page, 'refresh', 1);
       await call(page, 'settled');
       const { calls } = await take(page);
       const expected = inView(elements, bound as unknown as number[]);
@@ -106,6 +108,93 @@ describe('the canvas renderer of the surface view', () => {
       }
     }
   }, 120_000);
+
+  it('on a pan by whole device pixels moves what is drawn and paints only what is near the strips it brings in, to the pixels of a whole repaint', async () => {
+    // A grid of shapes and, over it, shapes at fractional places and sizes, each in its colour.
+    const loose = Array.from({ length: 40 }, (_, k) => ({
+      type: 'shape',
+      xywh: [(k * 23.37) % 700, (k * 41.13) % 600, 30.3 + k, 20.7 + k / 2] as [
+        number,
+        number,
+        number,
+        number,
+      ],
+      index: `b${String(k).padStart(2, '0')}`,
+      fillColor: `#${((k * 0x35a7c3) & 0xffffff).toString(16).padStart(6, '0')}`,
+    }));
+    const { page } = await open({ many: 2_000, elements: loose });
+    const elements = await call<Element[]>(page, 'elements');
+    await call(page, 'addOverlay', 'square');
+    await call(page, 'settled');
+    await take(page);
+    const zoom = 0.8;
+    let center: [number, number] = [520, 400];
+    const view = (): [number, number, number, number] => [
+      center[0] - 400 / zoom,
+      center[1] - 300 / zoom,
+      800 / zoom,
+      600 / zoom,
+    ];
+    const moveTo = async (next: [number, number]) => {
+      center = next;
+      await call(page, 'setViewport', zoom, center);
+      await call(page, 'settled');
+      return (await take(page)).calls.map(c => c.id);
+    };
+    const ids = (list: Element[]) => list.map(e => e.id);
+
+    // Another zoom paints the view whole.
+    expect(await moveTo(center)).toEqual(ids(inView(elements, view())));
+
+    for (const [dx, dy] of [
+      [37, 0],
+      [0, -23],
+      [-51, 19],
+    ]) {
+      const before = new Set(ids(inView(elements, view())));
+      const painted = await moveTo([center[0] + dx! / zoom, center[1] + dy! / zoom]);
+      const shown = inView(elements, view());
+      const [x, y, w, h] = view();
+      // Those whose bound keeps 160 model units from every side of the view: more than a strip
+      // and the overhang the renderer allows for.
+      const middle = new Set(
+        shown
+          .filter(({ xywh: [ex, , ew] }) => ex >= x + 160 && ex + ew <= x + w - 160)
+          .filter(({ xywh: [, ey, , eh] }) => ey >= y + 160 && ey + eh <= y + h - 160)
+          .map(e => e.id)
+      );
+      expect(painted.length).toBeGreaterThan(0);
+      expect(middle.size).toBeGreaterThan(5);
+      // In layer order, each once, every element the pan brings in, none from the middle.
+      expect(painted).toEqual(ids(shown).filter(id => painted.includes(id)));
+      expect(ids(shown).filter(id => !before.has(id) && !painted.includes(id))).toEqual([]);
+      expect(painted.filter(id => middle.has(id))).toEqual([]);
+    }
+
+    // The overlay is drawn anew where it belongs: its square covers model (60, 60) to (80, 80).
+    const [x, y] = view();
+    const at = (mx: number, my: number): [number, number] => [
+      Math.round((mx - x) * zoom),
+      Math.round((my - y) * zoom),
+    ];
+    expect(await pixels(page, [at(70, 70)], process.env['SURFACE_PAN_SCREENSHOT'])).toEqual([
+      '#ff00ff',
+    ]);
+
+    await call(page, 'keepPixels');
+    await call(page, 'refresh', 1);
+    await call(page, 'settled');
+    expect((await take(page)).calls.map(c => c.id)).toEqual(ids(inView(elements, view())));
+    expect(await call(page, 'changedPixels')).toEqual({ changed: 0, most: 0 });
+
+    // A pan by a part of a device pixel, and an element changed, paint the view whole.
+    expect(await moveTo([center[0] + 0.25 / zoom, center[1]])).toEqual(
+      ids(inView(elements, view()))
+    );
+    await call(page, 'update', elements.at(-1)!.id, { opacity: 0.5 });
+    await call(page, 'settled');
+    expect((await take(page)).calls.map(c => c.id)).toEqual(ids(inView(elements, view())));
+  }, 60_000);
 
   it('repaints once for many refreshes in one task and draws overlays last, in model coordinates, until removed', async () => {
     const { page } = await open({

@@ -10,6 +10,8 @@ import {
   createPaintSurface,
   drawOverlays,
   fitPaintSurface,
+  pixelSize,
+  shiftPaintSurface,
   type PaintSurface,
   zIndexAboveAll,
 } from './paint-surface';
@@ -33,6 +35,33 @@ const SORT_SHARE = 1 / 8;
 const WALK_SHARE = 1 / 2;
 
 /**
+ * How far an element may draw outside its bound (outlines, end markers, shadows, hand-drawn
+ * strokes), in model units and in view pixels: a strip a pan brings in is painted with the
+ * elements this near it, so that none of what they draw into it is missing.
+ */
+const OVERHANG = 64;
+const OVERHANG_PX = 16;
+
+/** A pan is kept as a shift only when it moves by whole device pixels, to this much. */
+const WHOLE_PIXEL = 1e-3;
+
+/** Past this share of the view brought in by a pan, the view is painted whole. */
+const SHIFT_SHARE = 1 / 2;
+
+/** What the drawing surfaces show: the model point at their top-left, at a scale and size. */
+interface Shown {
+  x: number;
+  y: number;
+  scale: number;
+  width: number;
+  height: number;
+  layers: number;
+}
+
+/** A rectangle in device pixels. */
+type PixelRect = [x: number, y: number, w: number, h: number];
+
+/**
  * Paints the surface's elements on drawing surfaces, one per canvas layer, each at its layer's z
  * index so drawn elements interleave with canvas blocks. A repaint runs at most once per
  * animation frame, at the device pixel ratio, for the elements the grid finds in view, in layer
@@ -42,15 +71,30 @@ export class CanvasRenderer extends SurfaceRendererBase {
   private readonly _options: CanvasRendererOptions;
   private readonly _layers: PaintSurface[] = [createPaintSurface()];
   private readonly _renderers = new Map<string, ElementRenderer | null>();
+  /** Overlays draw on a surface of their own above all, drawn anew in every repaint. */
+  private _overlaySurface: PaintSurface | null = null;
   private _container: HTMLElement | null = null;
   private _matrix = new DOMMatrix();
+  /**
+   * What the surfaces show while nothing but the view's position has changed since: a pan then
+   * moves their pixels and paints only the strips it brings in. Null: they are painted whole.
+   */
+  private _shown: Shown | null = null;
+  /** The canvas a shift copies through, made at the first one. */
+  private _spare: HTMLCanvasElement | null = null;
 
   constructor(options: CanvasRendererOptions) {
     super(options);
     this._options = options;
-    const refresh = () => this.refresh();
-    this._disposables.add(options.viewport.viewportUpdated.subscribe(refresh));
-    this._disposables.add(options.viewport.sizeUpdated.subscribe(refresh));
+    // A move of the view keeps what is shown; every other reason to repaint voids it.
+    this._disposables.add(options.viewport.viewportUpdated.subscribe(() => super.refresh()));
+    this._disposables.add(options.viewport.sizeUpdated.subscribe(() => this.refresh()));
+  }
+
+  /** Asks for a repaint of the whole view in the next animation frame. */
+  override refresh(): void {
+    this._shown = null;
+    super.refresh();
   }
 
   /** The drawing surface of the bottom canvas layer. */
@@ -77,6 +121,9 @@ export class CanvasRenderer extends SurfaceRendererBase {
   override dispose(): void {
     super.dispose();
     for (const { canvas } of this._layers) canvas.remove();
+    this._overlaySurface?.canvas.remove();
+    this._overlaySurface = null;
+    this._spare = null;
     this._container = null;
   }
 
@@ -99,7 +146,7 @@ export class CanvasRenderer extends SurfaceRendererBase {
   }
 
   _render(): void {
-    const { viewport, layerManager, gridManager } = this._options;
+    const { viewport, layerManager } = this._options;
     const layers = layerManager.getCanvasLayers();
     this._syncLayers(layers);
     this._colors.reset();
@@ -107,11 +154,36 @@ export class CanvasRenderer extends SurfaceRendererBase {
     const ratio = this._frames.pixelRatio();
     const width = viewport.width;
     const height = viewport.height;
-    for (const layer of this._layers) fitPaintSurface(layer, width, height, ratio);
-    if (width <= 0 || height <= 0) return;
-
     const bound = viewport.viewportBounds;
     const scale = ratio * viewport.zoom;
+    const shown = this._shown;
+    // Set again once painted: a repaint cut short paints whole the next time.
+    this._shown = null;
+    const now: Shown = {
+      x: bound.x,
+      y: bound.y,
+      scale,
+      width: pixelSize(width, ratio),
+      height: pixelSize(height, ratio),
+      layers: layers.length,
+    };
+    const shift = shown ? shiftBetween(shown, now) : null;
+    if (shown && shift) {
+      this._paintShifted(layers, shift, now, scale, bound);
+      // The surfaces show the model from where their pixels were moved to, a hair from the view.
+      now.x = shown.x - shift[0] / scale;
+      now.y = shown.y - shift[1] / scale;
+    } else {
+      for (const layer of this._layers) fitPaintSurface(layer, width, height, ratio);
+      if (width > 0 && height > 0) this._paintAll(layers, scale, bound);
+    }
+    this._drawOverlays(width, height, ratio, scale, bound);
+    if (width > 0 && height > 0) this._shown = now;
+  }
+
+  /** Paints every element in view. */
+  private _paintAll(layers: CanvasLayer[], scale: number, bound: Bound): void {
+    const { gridManager } = this._options;
     const total = layers.reduce((sum, layer) => sum + layer.elements.length, 0);
     if (gridManager.searchLoad(bound) >= total * WALK_SHARE) {
       layers.forEach((layer, i) => {
@@ -121,13 +193,75 @@ export class CanvasRenderer extends SurfaceRendererBase {
             this._paint(element as DrawnElement, this._layers[i]!, scale, bound);
         }
       });
-      this._drawOverlays(scale, bound);
       return;
     }
-
     const found = gridManager.search(bound, { filter: ['canvas', 'local'], useSet: true });
+    this._paintFound(layers, found, total, scale, bound);
+  }
+
+  /**
+   * Moves the surfaces' pixels by `shift` and paints the strips it brings in, clipped to them,
+   * with the elements near them: the same pixels a whole repaint gives, for a fraction of it.
+   */
+  private _paintShifted(
+    layers: CanvasLayer[],
+    [dx, dy]: [number, number],
+    { width, height }: Shown,
+    scale: number,
+    bound: Bound
+  ): void {
+    const strips: PixelRect[] = [];
+    if (dx !== 0) strips.push([dx > 0 ? 0 : width + dx, 0, Math.abs(dx), height]);
+    if (dy !== 0) strips.push([0, dy > 0 ? 0 : height + dy, width, Math.abs(dy)]);
+    const spare = (this._spare ??= document.createElement('canvas'));
+    for (const surface of this._layers) shiftPaintSurface(surface, spare, dx, dy);
+    if (strips.length === 0) return;
+
+    const { gridManager, viewport } = this._options;
+    const margin = OVERHANG + OVERHANG_PX / viewport.zoom;
+    let found: Set<DrawnElement> | null = null;
+    for (const [x, y, w, h] of strips) {
+      // The elements near the strip, of those a whole repaint would paint.
+      const x0 = Math.max(bound.x, bound.x + x / scale - margin);
+      const y0 = Math.max(bound.y, bound.y + y / scale - margin);
+      const x1 = Math.min(bound.x + bound.w, bound.x + (x + w) / scale + margin);
+      const y1 = Math.min(bound.y + bound.h, bound.y + (y + h) / scale + margin);
+      const near = gridManager.search(
+        { x: x0, y: y0, w: x1 - x0, h: y1 - y0 },
+        { filter: ['canvas', 'local'], useSet: true }
+      ) as Set<DrawnElement>;
+      if (!found) found = near;
+      else for (const element of near) found.add(element);
+    }
+
+    for (const { ctx } of this._layers) {
+      ctx.save();
+      ctx.setTransform(1, 0, 0, 1, 0, 0);
+      ctx.beginPath();
+      for (const [x, y, w, h] of strips) {
+        ctx.clearRect(x, y, w, h);
+        ctx.rect(x, y, w, h);
+      }
+      ctx.clip();
+    }
+    try {
+      const total = layers.reduce((sum, layer) => sum + layer.elements.length, 0);
+      this._paintFound(layers, found!, total, scale, bound);
+    } finally {
+      for (const { ctx } of this._layers) ctx.restore();
+    }
+  }
+
+  /** Paints the found elements in layer order. */
+  private _paintFound(
+    layers: CanvasLayer[],
+    found: ReadonlySet<unknown>,
+    total: number,
+    scale: number,
+    bound: Bound
+  ): void {
     if (found.size < total * SORT_SHARE) {
-      const sorted = [...found].sort(compare);
+      const sorted = [...(found as ReadonlySet<DrawnElement>)].sort(compare);
       // Both run in stacking order, so the layer of each next element is at or above the last.
       let i = 0;
       for (const element of sorted) {
@@ -135,24 +269,41 @@ export class CanvasRenderer extends SurfaceRendererBase {
         while (k < layers.length && !layers[k]!.set.has(element)) k++;
         if (k === layers.length) continue;
         i = k;
-        this._paint(element as DrawnElement, this._layers[k]!, scale, bound);
+        this._paint(element, this._layers[k]!, scale, bound);
       }
-    } else {
-      layers.forEach((layer, i) => {
-        for (const element of layer.elements) {
-          if (found.has(element))
-            this._paint(element as DrawnElement, this._layers[i]!, scale, bound);
-        }
-      });
+      return;
     }
-
-    this._drawOverlays(scale, bound);
+    layers.forEach((layer, i) => {
+      for (const element of layer.elements) {
+        if (found.has(element))
+          this._paint(element as DrawnElement, this._layers[i]!, scale, bound);
+      }
+    });
   }
 
-  private _drawOverlays(scale: number, bound: Bound): void {
-    const top = this._layers.at(-1)!;
+  /** Draws the overlays on their own surface, above everything, while there are any. */
+  private _drawOverlays(
+    width: number,
+    height: number,
+    ratio: number,
+    scale: number,
+    bound: Bound
+  ): void {
+    if (this._overlays.size === 0) {
+      this._overlaySurface?.canvas.remove();
+      this._overlaySurface = null;
+      return;
+    }
+    const surface = (this._overlaySurface ??= createPaintSurface());
+    const { canvas } = surface;
+    // Last among the surfaces, above the top canvas layer at the same z index.
+    if (this._container && this._container.lastElementChild !== canvas)
+      this._container.append(canvas);
+    canvas.style.zIndex = String(zIndexAboveAll(this._options.layerManager.layers));
+    fitPaintSurface(surface, width, height, ratio);
+    if (width <= 0 || height <= 0) return;
     const model = new DOMMatrix([scale, 0, 0, scale, -bound.x * scale, -bound.y * scale]);
-    drawOverlays(this._overlays, top, model, this._reportOverlay);
+    drawOverlays(this._overlays, surface, model, this._reportOverlay);
   }
 
   private _paint(element: DrawnElement, layer: PaintSurface, scale: number, bound: Bound): void {
@@ -203,4 +354,28 @@ export class CanvasRenderer extends SurfaceRendererBase {
   private _rendererOf(type: string): ElementRenderer | null {
     return this._lookup(this._renderers, type, this._options.getElementRenderer);
   }
+}
+
+/**
+ * The whole device pixels the surfaces' pixels move by from what they show to the view now, or
+ * null when the view must be painted whole: another scale or size, other layers, a move by a
+ * part of a pixel, or one bringing in most of the view.
+ */
+function shiftBetween(shown: Shown, now: Shown): [number, number] | null {
+  if (
+    shown.scale !== now.scale ||
+    shown.width !== now.width ||
+    shown.height !== now.height ||
+    shown.layers !== now.layers
+  )
+    return null;
+  const sx = (shown.x - now.x) * now.scale;
+  const sy = (shown.y - now.y) * now.scale;
+  const dx = Math.round(sx);
+  const dy = Math.round(sy);
+  if (!(Math.abs(sx - dx) <= WHOLE_PIXEL && Math.abs(sy - dy) <= WHOLE_PIXEL)) return null;
+  const { width, height } = now;
+  const brought = Math.abs(dx) * height + Math.abs(dy) * width;
+  if (brought > width * height * SHIFT_SHARE) return null;
+  return [dx, dy];
 }

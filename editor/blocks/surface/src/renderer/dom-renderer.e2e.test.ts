@@ -237,7 +237,8 @@ describe('the DOM renderer of the surface view', () => {
     await call(page, 'settled');
     const canvas = await call<{ renderer: string; canvases: unknown[] }>(page, 'summary');
     expect(canvas).toMatchObject({ renderer: 'CanvasRenderer' });
-    expect(canvas.canvases).toHaveLength(1);
+    // The one canvas layer, and the overlays' own surface above it.
+    expect(canvas.canvases).toHaveLength(2);
     expect(await call(page, 'take')).toMatchObject({ calls: [{ type: 'shape' }] });
   });
 });

@@ -23,6 +23,11 @@ export function createPaintSurface(): PaintSurface {
   return { canvas, ctx, rc: rough.canvas(canvas) };
 }
 
+/** The device pixels a surface has for a side of `length` view pixels. */
+export function pixelSize(length: number, ratio: number): number {
+  return Math.max(0, Math.round(length * ratio));
+}
+
 /** Sizes the surface to the view at the pixel ratio and clears it. */
 export function fitPaintSurface(
   { canvas, ctx }: PaintSurface,
@@ -30,8 +35,8 @@ export function fitPaintSurface(
   height: number,
   ratio: number
 ): void {
-  const pixelWidth = Math.max(0, Math.round(width * ratio));
-  const pixelHeight = Math.max(0, Math.round(height * ratio));
+  const pixelWidth = pixelSize(width, ratio);
+  const pixelHeight = pixelSize(height, ratio);
   // Setting a size clears the surface, so only a new size is set.
   if (canvas.width !== pixelWidth) canvas.width = pixelWidth;
   if (canvas.height !== pixelHeight) canvas.height = pixelHeight;
@@ -41,6 +46,29 @@ export function fitPaintSurface(
   if (canvas.style.height !== cssHeight) canvas.style.height = cssHeight;
   ctx.setTransform(1, 0, 0, 1, 0, 0);
   ctx.clearRect(0, 0, canvas.width, canvas.height);
+}
+
+/**
+ * Moves what the surface shows by whole device pixels, through `spare` (a canvas of any size,
+ * out of the page); what moves in from outside is left clear. A context drawing its own canvas
+ * first copies it whole, which costs several times the two copies made here.
+ */
+export function shiftPaintSurface(
+  { canvas, ctx }: PaintSurface,
+  spare: HTMLCanvasElement,
+  dx: number,
+  dy: number
+): void {
+  if (spare.width !== canvas.width) spare.width = canvas.width;
+  if (spare.height !== canvas.height) spare.height = canvas.height;
+  const through = spare.getContext('2d')!;
+  through.globalCompositeOperation = 'copy';
+  through.drawImage(canvas, dx, dy);
+  ctx.save();
+  ctx.setTransform(1, 0, 0, 1, 0, 0);
+  ctx.globalCompositeOperation = 'copy';
+  ctx.drawImage(spare, 0, 0);
+  ctx.restore();
 }
 
 /**

@@ -382,6 +382,36 @@ function overlayRenders(name: string) {
   return overlays.get(name)!.renders;
 }
 
+let keptPixels: ImageData[] = [];
+
+function surfaceCanvases(): HTMLCanvasElement[] {
+  return [...document.querySelectorAll<HTMLCanvasElement>('orvane-surface canvas')];
+}
+
+/** Keeps what every drawing surface shows now, for `changedPixels`. */
+function keepPixels(): void {
+  keptPixels = surfaceCanvases().map(canvas =>
+    canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height)
+  );
+}
+
+/** How many device pixels of the drawing surfaces differ from those kept, and by how much at most. */
+function changedPixels() {
+  let changed = 0;
+  let most = 0;
+  surfaceCanvases().forEach((canvas, i) => {
+    const now = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
+    const kept = keptPixels[i]!.data;
+    for (let at = 0; at < now.length; at += 4) {
+      let diff = 0;
+      for (let c = 0; c < 4; c++) diff = Math.max(diff, Math.abs(now[at + c]! - kept[at + c]!));
+      if (diff > 0) changed++;
+      most = Math.max(most, diff);
+    }
+  });
+  return { changed, most };
+}
+
 /** The element calls since the last take, and the repaints counted since then. */
 function take() {
   const result = { calls: calls.splice(0), frames, logged: logged.splice(0) };
@@ -403,6 +433,8 @@ console.error = (...args: unknown[]) => {
   addOverlay,
   removeOverlay,
   overlayRenders,
+  keepPixels,
+  changedPixels,
   summary,
   setViewport: (zoom: number, center: [number, number]) => gfx().viewport.setViewport(zoom, center),
   refresh: (times: number) => {
