@@ -165,6 +165,26 @@ function stats(times: number[]) {
   return { p50: percentile(sorted, 0.5), p95: percentile(sorted, 0.95) };
 }
 
+/**
+ * How many pixels of the two sides' last frames differ by more than a trace of anti-aliasing,
+ * colour weighed by coverage: both must show the same content, however each came to draw it.
+ */
+function differingPixels(a: HTMLCanvasElement, b: HTMLCanvasElement): number {
+  const ours = a.getContext('2d')!.getImageData(0, 0, a.width, a.height).data;
+  const theirs = b.getContext('2d')!.getImageData(0, 0, b.width, b.height).data;
+  if (ours.length !== theirs.length) return Math.max(ours.length, theirs.length) / 4;
+  let count = 0;
+  for (let i = 0; i < ours.length; i += 4) {
+    const alphaA = ours[i + 3]!;
+    const alphaB = theirs[i + 3]!;
+    let differs = Math.abs(alphaA - alphaB) > 16;
+    for (let c = 0; c < 3 && !differs; c++)
+      differs = Math.abs((ours[i + c]! * alphaA - theirs[i + c]! * alphaB) / 255) > 16;
+    if (differs) count++;
+  }
+  return count;
+}
+
 /** Reading one pixel waits until everything drawn so far has been drawn. */
 function flush(canvas: HTMLCanvasElement) {
   canvas.getContext('2d')!.getImageData(0, 0, 1, 1);
@@ -227,7 +247,12 @@ function run(count: number, frames: number) {
   };
   const results: Record<
     string,
-    { ours: ReturnType<typeof stats>; plain: ReturnType<typeof stats>; drawn: number }
+    {
+      ours: ReturnType<typeof stats>;
+      plain: ReturnType<typeof stats>;
+      drawn: number;
+      differing: number;
+    }
   > = {};
   const ourView = {
     reset: (zoom: number) => {
@@ -285,6 +310,7 @@ function run(count: number, frames: number) {
       ours,
       plain: plainTimes,
       drawn: std.gfx.grid.search(bounds, { filter: ['canvas'] }).length,
+      differing: differingPixels(renderer.canvas, plain),
     };
   }
 

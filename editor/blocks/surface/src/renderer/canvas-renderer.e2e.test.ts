@@ -155,12 +155,12 @@ describe('the canvas renderer of the surface view', () => {
       const painted = await moveTo([center[0] + dx! / zoom, center[1] + dy! / zoom]);
       const shown = inView(elements, view());
       const [x, y, w, h] = view();
-      // Those whose bound keeps 160 model units from every side of the view: more than a strip
-      // and the overhang the renderer allows for.
+      // Those whose bound keeps 260 model units from every side of the view: more than a strip,
+      // the band within it painted again and the overhang the renderer allows for.
       const middle = new Set(
         shown
-          .filter(({ xywh: [ex, , ew] }) => ex >= x + 160 && ex + ew <= x + w - 160)
-          .filter(({ xywh: [, ey, , eh] }) => ey >= y + 160 && ey + eh <= y + h - 160)
+          .filter(({ xywh: [ex, , ew] }) => ex >= x + 260 && ex + ew <= x + w - 260)
+          .filter(({ xywh: [, ey, , eh] }) => ey >= y + 260 && ey + eh <= y + h - 260)
           .map(e => e.id)
       );
       expect(painted.length).toBeGreaterThan(0);

@@ -201,7 +201,7 @@ export class CanvasRenderer extends SurfaceRendererBase {
 
   /**
    * Moves the surfaces' pixels by `shift` and paints the strips it brings in, clipped to them,
-   * with the elements near them: the same pixels a whole repaint gives, for a fraction of it.
+   * with the elements near them: the pixels a whole repaint gives, for a fraction of it.
    */
   private _paintShifted(
     layers: CanvasLayer[],
@@ -210,15 +210,23 @@ export class CanvasRenderer extends SurfaceRendererBase {
     scale: number,
     bound: Bound
   ): void {
-    const strips: PixelRect[] = [];
-    if (dx !== 0) strips.push([dx > 0 ? 0 : width + dx, 0, Math.abs(dx), height]);
-    if (dy !== 0) strips.push([0, dy > 0 ? 0 : height + dy, width, Math.abs(dy)]);
     const spare = (this._spare ??= document.createElement('canvas'));
     for (const surface of this._layers) shiftPaintSurface(surface, spare, dx, dy);
-    if (strips.length === 0) return;
+    if (dx === 0 && dy === 0) return;
 
     const { gridManager, viewport } = this._options;
     const margin = OVERHANG + OVERHANG_PX / viewport.zoom;
+    // An element coming in draws its overhang into what was shown: that band is painted again.
+    const reach = Math.ceil(margin * scale);
+    const strips: PixelRect[] = [];
+    if (dx !== 0) {
+      const w = Math.min(width, Math.abs(dx) + reach);
+      strips.push([dx > 0 ? 0 : width - w, 0, w, height]);
+    }
+    if (dy !== 0) {
+      const h = Math.min(height, Math.abs(dy) + reach);
+      strips.push([0, dy > 0 ? 0 : height - h, width, h]);
+    }
     let found: Set<DrawnElement> | null = null;
     for (const [x, y, w, h] of strips) {
       // The elements near the strip, of those a whole repaint would paint.
