@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import * as Y from 'yjs';
 
 import {
@@ -11,6 +11,7 @@ import {
   NativeDBConnection,
   SqliteBlobStorage,
   SqliteBlobSyncStorage,
+  SqliteDocReader,
   SqliteDocStorage,
   SqliteDocSyncStorage,
   SqliteV1BlobStorage,
@@ -24,6 +25,7 @@ import { nbstoreHandlers } from './handlers';
 import { pageNbstoreTable, quietHelperLogger } from './page-table.fixture';
 import { getDocStoragePool } from './pool';
 
+const pool = getDocStoragePool;
 let data: string;
 const options = { flavour: 'local', type: 'workspace' as const, id: 'page' };
 const ID = '@peer(local);@type(workspace);@id(page);';
@@ -104,6 +106,33 @@ describe('SQLite storages of a page', () => {
     const diff = await storage.getDocDiff('ch1', Y.encodeStateVector(loaded));
     expect(Y.decodeUpdate(diff!.missing).structs).toEqual([]);
     expect(await storage.getDoc('missing')).toBeNull();
+  });
+
+  it('are read straight by a page: updates folded in memory, left for the worker to fold; a closed space is not opened again', async () => {
+    const space = { ...options, id: 'straight' };
+    const SPACE = '@peer(local);@type(workspace);@id(straight);';
+    const reader = new SqliteDocReader(pageNbstoreTable(), space);
+    expect(await reader.read('ch1')).toBeNull();
+    const storage = new SqliteDocStorage(space);
+    const doc = new Y.Doc();
+    doc.on('update', (bin: Uint8Array) => void storage.pushDocUpdate({ docId: 'ch1', bin }));
+    doc.getText('t').insert(0, 'Chapter ');
+    doc.getText('t').insert(8, 'one');
+    await vi.waitFor(async () => expect(await pool().getDocUpdates(SPACE, 'ch1')).toHaveLength(2));
+
+    const record = await reader.read('ch1');
+    const loaded = new Y.Doc();
+    Y.applyUpdate(loaded, record!.bin);
+    expect(loaded.getText('t').toString()).toBe('Chapter one');
+    expect(record!.timestamp).toEqual((await pool().getDocClock(SPACE, 'ch1'))!.timestamp);
+    expect(await pool().getDocUpdates(SPACE, 'ch1')).toHaveLength(2);
+    expect(await pool().getDocSnapshot(SPACE, 'ch1')).toBeNull();
+
+    await pool().disconnect(SPACE);
+    await expect(reader.read('ch1')).rejects.toThrow(
+      'Reading document ch1 from its database failed'
+    );
+    await expect(pool().getDocClock(SPACE, 'ch1')).rejects.toThrow();
   });
 
   it('keep a document deleted while a read was folding its updates', async () => {

@@ -20,6 +20,7 @@ import {
   OpConsumer,
   SqliteBlobStorage,
   SqliteBlobSyncStorage,
+  SqliteDocReader,
   SqliteDocStorage,
   StoreManagerClient,
   StoreManagerConsumer,
@@ -64,17 +65,18 @@ function workerAndPage() {
   return { manager, connect };
 }
 
+let table: NativeDBApis;
+
 beforeAll(() => {
   data = mkdtempSync(join(tmpdir(), 'tindrell-worker-'));
   resetAppDataPath();
   provideMainRPC(fakeMain(data));
   setLogger(quiet);
   const methods = buildMethodTable({ nbstore: nbstoreHandlers }, quiet);
-  bindNativeDBApis(
-    Object.fromEntries(
-      Object.entries(methods).map(([name, call]) => [name.slice(8), call])
-    ) as unknown as NativeDBApis
-  );
+  table = Object.fromEntries(
+    Object.entries(methods).map(([name, call]) => [name.slice(8), call])
+  ) as unknown as NativeDBApis;
+  bindNativeDBApis(table);
   vi.spyOn(console, 'debug').mockImplementation(() => {});
 });
 
@@ -150,6 +152,39 @@ describe('storage worker', () => {
     expect(manager.storePool.get('ws:a')!.store).not.toBe(store);
     third.dispose();
     errors.mockRestore();
+  });
+
+  it('reads a reopened store straight from the database once the last close of it is done', async () => {
+    const client = workerAndPage().connect();
+    const key = 'ws:straight';
+    const first = client.open(key, options('straight'));
+    const written = new Y.Doc();
+    written.getText('t').insert(0, 'Chapter one');
+    await first.store.docStorage.pushDocUpdate({
+      docId: 'ch1',
+      bin: Y.encodeStateAsUpdate(written),
+    });
+    // The last close disconnects the database; the reader of the next open must not open it
+    // before that, or it would be closed under it.
+    first.dispose();
+    const reads: string[] = [];
+    const reader = new SqliteDocReader(table, options('straight').local.doc!.opts as never, () =>
+      client.whenClosed(key)
+    );
+    const second = client.open(key, options('straight'), {
+      readDirect: docId =>
+        reader.read(docId).then(
+          record => (reads.push('direct'), record),
+          error => (reads.push('failed'), Promise.reject(error))
+        ),
+    });
+    const doc = new Y.Doc({ guid: 'ch1' });
+    second.store.docFrontend.connectDoc(doc);
+    await second.store.docFrontend.waitForDocLoaded('ch1');
+    expect(doc.getText('t').toString()).toBe('Chapter one');
+    expect(reads).toEqual(['direct']);
+
+    second.dispose();
   });
 
   it('loads the same content after the worker and the helper start again', async () => {

@@ -2,13 +2,17 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import * as Y from 'yjs';
 
 import type { DocumentRecord, DocumentUpdate } from '../storage/records';
+import { diffDocument } from '../storage/doc-merge';
 import { DummyDocStorage } from '../storage/dummy/dummy-storages';
 import { DocFrontend, PREFETCH_MS } from './doc-frontend';
 
 /** Holds one stored document; counts its reads and tells its listeners of changes pushed. */
 class OneDocStorage extends DummyDocStorage {
   reads = 0;
+  diffs = 0;
   failNextRead = false;
+  /** The clock of the stored document: raised by each change stored. */
+  clock = new Date(1000);
   readonly source = new Y.Doc();
   private readonly _listeners = new Set<(record: DocumentRecord, origin?: string) => void>();
 
@@ -18,7 +22,20 @@ class OneDocStorage extends DummyDocStorage {
       this.failNextRead = false;
       throw new Error('read failed');
     }
-    return { docId, bin: Y.encodeStateAsUpdate(this.source), timestamp: new Date() };
+    return this.record(docId);
+  }
+
+  record(docId: string): DocumentRecord {
+    return { docId, bin: Y.encodeStateAsUpdate(this.source), timestamp: this.clock };
+  }
+
+  override async getDocTimestamp(docId: string): Promise<any> {
+    return { docId, timestamp: this.clock };
+  }
+
+  override async getDocDiff(docId: string, state?: Uint8Array): Promise<any> {
+    this.diffs += 1;
+    return diffDocument(this.record(docId), state);
   }
 
   // The dummy takes no listener; the frontend hands it one.
@@ -39,8 +56,9 @@ class OneDocStorage extends DummyDocStorage {
     const before = Y.encodeStateVector(this.source);
     this.source.getText('t').insert(this.source.getText('t').length, text);
     const bin = Y.encodeStateAsUpdate(this.source, before);
+    this.clock = new Date(this.clock.getTime() + 1);
     for (const listener of [...this._listeners])
-      listener({ docId, bin, timestamp: new Date() }, 'other-page');
+      listener({ docId, bin, timestamp: this.clock }, 'other-page');
   }
 }
 
@@ -143,5 +161,34 @@ describe('DocFrontend', () => {
     await frontend.waitForDocLoaded('chapter');
     expect(storage.reads).toBe(2);
     expect(doc.getText('t').toString()).toBe('written after');
+  });
+
+  it.each([
+    ['takes the direct read and asks the storage only for its clock', 'current', 0, 0],
+    ['reads through the storage when the direct read fails', 'fails', 1, 0],
+    ['takes what the storage stored after the direct read from it', 'behind', 0, 1],
+  ] as const)('a document read straight from its database %s', async (_, direct, reads, diffs) => {
+    for (const ahead of [false, true]) {
+      const storage = new OneDocStorage();
+      storage.source.getText('t').insert(0, 'stored');
+      const straight = storage.record('chapter');
+      // A change another page stored between the direct read and this page's subscription.
+      if (direct === 'behind') {
+        storage.source.getText('t').insert(6, ', then more');
+        storage.clock = new Date(storage.clock.getTime() + 1);
+      }
+      const readDirect = async () => {
+        if (direct === 'fails') throw new Error('no helper');
+        return straight;
+      };
+      const frontend = new DocFrontend(storage, { readDirect, onError: () => {} });
+      if (ahead) frontend.prefetch('chapter');
+      const doc = new Y.Doc({ guid: 'chapter' });
+      frontend.connectDoc(doc);
+      await frontend.waitForDocLoaded('chapter');
+      const expected = direct === 'behind' ? 'stored, then more' : 'stored';
+      await vi.waitFor(() => expect(doc.getText('t').toString()).toBe(expected));
+      expect([storage.reads, storage.diffs]).toEqual([reads, diffs]);
+    }
   });
 });

@@ -1,6 +1,6 @@
 import * as Y from 'yjs';
 
-import type { DocumentRecord } from '../storage/records';
+import type { DocumentClock, DocumentRecord } from '../storage/records';
 import type { DocStorage } from '../storage/storage';
 
 /** How long a document read ahead waits for its connect before it is let go. */
@@ -10,6 +10,19 @@ export interface DocFrontendOptions {
   /** Pause before a failed save is tried again. */
   retryDelayMs?: number;
   onError?: (error: unknown) => void;
+  /**
+   * Reads a document straight from its database, a shorter road than the storage's, for the
+   * first read of each document; the storage stays the one that writes. A failed read is read
+   * through the storage instead.
+   */
+  readDirect?: (docId: string) => Promise<DocumentRecord | null>;
+}
+
+/** What a document's first read found. */
+interface FirstRead {
+  record: DocumentRecord | null;
+  /** Set when it came straight from the database: the storage's clock, to see what it missed. */
+  clock?: Promise<DocumentClock | null>;
 }
 
 interface Connected {
@@ -26,7 +39,7 @@ interface Connected {
 }
 
 interface Prefetched {
-  read: Promise<DocumentRecord | null>;
+  read: Promise<FirstRead>;
   /** Changes other pages stored since the read was asked for. */
   stored: DocumentRecord[];
   stop: () => void;
@@ -51,6 +64,7 @@ export class DocFrontend {
   private readonly _prefetched = new Map<string, Prefetched>();
   private readonly _retryDelayMs: number;
   private readonly _onError: (error: unknown) => void;
+  private readonly _readDirect: DocFrontendOptions['readDirect'];
 
   constructor(
     readonly storage: DocStorage,
@@ -58,6 +72,7 @@ export class DocFrontend {
   ) {
     this._retryDelayMs = options.retryDelayMs ?? 5000;
     this._onError = options.onError ?? (error => console.error('doc frontend save error', error));
+    this._readDirect = options.readDirect;
   }
 
   /** Loads the document and keeps it saved and current until the returned function is called. */
@@ -96,18 +111,59 @@ export class DocFrontend {
     // Taken over once this connect follows the stored changes itself, so none falls between.
     const ahead = this._takePrefetched(docId);
     for (const record of ahead?.stored ?? []) Y.applyUpdate(doc, record.bin, this.origin);
-    const read = ahead
-      ? ahead.read.catch(() => this.storage.getDoc(docId))
-      : this.storage.getDoc(docId);
+    const read = ahead ? ahead.read.catch(() => this._firstRead(docId)) : this._firstRead(docId);
+    const current = () => this._docs.get(docId) === entry;
     entry.loaded = read
-      .then(record => {
-        if (record && this._docs.get(docId) === entry) Y.applyUpdate(doc, record.bin, this.origin);
+      .then(({ record, clock }) => {
+        if (record && current()) Y.applyUpdate(doc, record.bin, this.origin);
+        if (clock) this._catchUp(doc, record, clock, current);
       })
       .catch(error => {
         entry.loadError = error ?? new Error(`Failed to load ${docId}`);
         this._onError(error);
       });
     return entry.dispose;
+  }
+
+  /**
+   * The first read of a document: straight from its database where this frontend can, with the
+   * storage's clock asked beside it (after the caller's subscription to the stored changes, so
+   * that a change is either in the read, newer than the read by that clock, or heard); else, or
+   * when the direct read fails, through the storage.
+   */
+  private async _firstRead(docId: string): Promise<FirstRead> {
+    const throughStorage = async () => ({ record: await this.storage.getDoc(docId) });
+    if (!this._readDirect) return throughStorage();
+    const clock = this.storage.getDocTimestamp(docId);
+    // Only looked at after a direct read; after a failed one it is not needed.
+    clock.catch(() => {});
+    let record: DocumentRecord | null;
+    try {
+      record = await this._readDirect(docId);
+    } catch {
+      return throughStorage();
+    }
+    return { record, clock };
+  }
+
+  /**
+   * After a direct read: when the storage holds changes newer than that read (stored between
+   * the read and the caller's subscription), applies what the document lacks of them.
+   */
+  private _catchUp(
+    doc: Y.Doc,
+    record: DocumentRecord | null,
+    clock: Promise<DocumentClock | null>,
+    current: () => boolean
+  ): void {
+    clock
+      .then(async stored => {
+        if (!stored || (record && stored.timestamp.getTime() <= record.timestamp.getTime())) return;
+        if (!current()) return;
+        const diff = await this.storage.getDocDiff(doc.guid, Y.encodeStateVector(doc));
+        if (diff && current()) Y.applyUpdate(doc, diff.missing, this.origin);
+      })
+      .catch(error => this._onError(error));
   }
 
   /**
@@ -121,7 +177,7 @@ export class DocFrontend {
     const off = this.storage.subscribeDocUpdate((record, origin) => {
       if (record.docId === docId && origin !== this.origin) stored.push(record);
     });
-    const read = this.storage.getDoc(docId);
+    const read = this._firstRead(docId);
     // A failed read is read again by the connect, which reports what fails then.
     read.catch(() => {});
     const timer = setTimeout(() => this._takePrefetched(docId), PREFETCH_MS);

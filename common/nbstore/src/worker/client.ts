@@ -1,7 +1,7 @@
 import { DummyConnection } from '../connection';
 import { AwarenessFrontend } from '../frontends/awareness-frontend';
 import { BlobFrontend } from '../frontends/blob-frontend';
-import { DocFrontend } from '../frontends/doc-frontend';
+import { DocFrontend, type DocFrontendOptions } from '../frontends/doc-frontend';
 import { IndexerFrontend } from '../frontends/indexer-frontend';
 import type {
   BlobEntry,
@@ -115,13 +115,16 @@ export class StoreClient {
   readonly indexerSync: WorkerIndexerSync;
   readonly indexerFrontend: IndexerFrontend;
 
-  constructor(readonly client: OpCaller) {
+  constructor(
+    readonly client: OpCaller,
+    docFrontend: DocFrontendOptions = {}
+  ) {
     this.docStorage = new WorkerDocStorage(client);
     this.blobStorage = new WorkerBlobStorage(client);
     this.docSync = new WorkerDocSync(client);
     this.blobSync = new WorkerBlobSync(client);
     this.awarenessSync = new WorkerAwarenessSync(client);
-    this.docFrontend = new DocFrontend(this.docStorage);
+    this.docFrontend = new DocFrontend(this.docStorage, docFrontend);
     this.blobFrontend = new BlobFrontend(this.blobStorage, this.blobSync);
     this.awarenessFrontend = new AwarenessFrontend(this.awarenessSync);
     this.indexerSync = new WorkerIndexerSync(client);
@@ -156,14 +159,19 @@ export type CreateChannel = () => { port1: OpPort & Transferable; port2: OpPort 
 /** The page's side of the worker's store manager, over the manager port. */
 export class StoreManagerClient {
   readonly connections = new Map<string, StoreConnection>();
+  /** The last close asked of each key, until the worker has done it. */
+  private readonly _closing = new Map<string, Promise<unknown>>();
 
   constructor(
     readonly client: OpCaller,
     private readonly _createChannel: CreateChannel = () => new MessageChannel()
   ) {}
 
-  /** Gives the connection at once; operations sent meanwhile wait in the port. */
-  open(key: string, options: StoreOptions): StoreConnection {
+  /**
+   * Gives the connection at once; operations sent meanwhile wait in the port. `docFrontend`
+   * configures the page's document frontend of the store (a direct first read of documents).
+   */
+  open(key: string, options: StoreOptions, docFrontend?: DocFrontendOptions): StoreConnection {
     const { port1, port2 } = this._createChannel();
     const caller = new OpCaller(port1);
     const closeKey = randomKey();
@@ -171,14 +179,28 @@ export class StoreManagerClient {
       .call('open', transfer({ key, closeKey, options, port: port2 }, [port2]))
       .catch(error => console.error('error opening', error));
     const connection: StoreConnection = {
-      store: new StoreClient(caller),
+      store: new StoreClient(caller, docFrontend),
       dispose: () => {
-        this.client.call('close', closeKey).catch(error => console.error('error closing', error));
+        const closed = this.client
+          .call('close', closeKey)
+          .catch(error => console.error('error closing', error))
+          .finally(() => {
+            if (this._closing.get(key) === closed) this._closing.delete(key);
+          });
+        this._closing.set(key, closed);
         this.connections.delete(closeKey);
       },
     };
     this.connections.set(closeKey, connection);
     return connection;
+  }
+
+  /**
+   * Resolves once the worker has done every close of `key` this page asked for so far (the last
+   * close of a store disconnects its storages).
+   */
+  async whenClosed(key: string): Promise<void> {
+    await this._closing.get(key);
   }
 
   dispose(): void {
