@@ -191,4 +191,27 @@ describe('DocFrontend', () => {
       expect([storage.reads, storage.diffs]).toEqual([reads, diffs]);
     }
   });
+
+  it('saves a change an observer makes while a stored state is applied', async () => {
+    const storage = new (class extends OneDocStorage {
+      readonly pushed: Uint8Array[] = [];
+      override async pushDocUpdate(update: DocumentUpdate) {
+        this.pushed.push(update.bin);
+        return { docId: update.docId, timestamp: new Date() };
+      }
+    })();
+    storage.source.getText('t').insert(0, 'stored');
+    const doc = new Y.Doc({ guid: 'chapter' });
+    // Stamps the document once what was stored arrives, as a migration on load would.
+    doc.getText('t').observe(() => {
+      if (!doc.getMap('m').has('seen')) doc.getMap('m').set('seen', true);
+    });
+    const frontend = new DocFrontend(storage);
+    frontend.connectDoc(doc);
+    await frontend.waitForDocLoaded('chapter');
+    await frontend.waitForSaved('chapter');
+    const saved = new Y.Doc();
+    for (const bin of storage.pushed) Y.applyUpdate(saved, bin);
+    expect(saved.getMap('m').get('seen')).toBe(true);
+  });
 });

@@ -84,9 +84,31 @@ export class DocFrontend {
       entry.pending.push(update);
       this._save(docId, entry);
     };
+    // Yjs encodes each transaction once more for the document's 'update' listeners; what this
+    // frontend applies is never saved again, so it is applied with this listener away: for a
+    // long document's first read that encoding is as long as the apply itself. A change that
+    // an observer makes meanwhile is not heard then: the whole state is saved in its place.
+    const applyStored = (bin: Uint8Array) => {
+      let changedMeanwhile = false;
+      const watch = (transaction: Y.Transaction) => {
+        if (transaction.origin !== this.origin && transaction.changed.size > 0)
+          changedMeanwhile = true;
+      };
+      doc.off('update', onUpdate);
+      doc.on('afterTransaction', watch);
+      try {
+        Y.applyUpdate(doc, bin, this.origin);
+      } finally {
+        doc.off('afterTransaction', watch);
+        if (this._docs.get(docId) === entry) {
+          doc.on('update', onUpdate);
+          if (changedMeanwhile) onUpdate(Y.encodeStateAsUpdate(doc), undefined);
+        }
+      }
+    };
     const offRemote = this.storage.subscribeDocUpdate((record, origin) => {
       if (record.docId !== docId || origin === this.origin) return;
-      Y.applyUpdate(doc, record.bin, this.origin);
+      applyStored(record.bin);
     });
     const onDestroy = () => entry.dispose();
     const entry: Connected = {
@@ -110,13 +132,13 @@ export class DocFrontend {
     this._docs.set(docId, entry);
     // Taken over once this connect follows the stored changes itself, so none falls between.
     const ahead = this._takePrefetched(docId);
-    for (const record of ahead?.stored ?? []) Y.applyUpdate(doc, record.bin, this.origin);
+    for (const record of ahead?.stored ?? []) applyStored(record.bin);
     const read = ahead ? ahead.read.catch(() => this._firstRead(docId)) : this._firstRead(docId);
     const current = () => this._docs.get(docId) === entry;
     entry.loaded = read
       .then(({ record, clock }) => {
-        if (record && current()) Y.applyUpdate(doc, record.bin, this.origin);
-        if (clock) this._catchUp(doc, record, clock, current);
+        if (record && current()) applyStored(record.bin);
+        if (clock) this._catchUp(doc, record, clock, applyStored, current);
       })
       .catch(error => {
         entry.loadError = error ?? new Error(`Failed to load ${docId}`);
@@ -154,6 +176,7 @@ export class DocFrontend {
     doc: Y.Doc,
     record: DocumentRecord | null,
     clock: Promise<DocumentClock | null>,
+    apply: (bin: Uint8Array) => void,
     current: () => boolean
   ): void {
     clock
@@ -161,7 +184,7 @@ export class DocFrontend {
         if (!stored || (record && stored.timestamp.getTime() <= record.timestamp.getTime())) return;
         if (!current()) return;
         const diff = await this.storage.getDocDiff(doc.guid, Y.encodeStateVector(doc));
-        if (diff && current()) Y.applyUpdate(doc, diff.missing, this.origin);
+        if (diff && current()) apply(diff.missing);
       })
       .catch(error => this._onError(error));
   }
