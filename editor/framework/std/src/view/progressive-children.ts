@@ -3,6 +3,19 @@ import type { BlockModel } from '@tindrell/store';
 /** A parent with more children than this draws them in steps, the first ones at once. */
 export const FIRST_CHILDREN = 50;
 
+/** The least height of a drawn block: one line of text. */
+const LINE_PX = 24;
+
+/**
+ * How many children the first step draws: as many one-line blocks as the window is high, so the
+ * first screen is full however short its blocks, and at most `FIRST_CHILDREN`. Each block drawn
+ * beyond the screen only delays the first frame.
+ */
+export function firstChildren(windowHeight: number = globalThis.innerHeight ?? 0): number {
+  if (!(windowHeight > 0)) return FIRST_CHILDREN;
+  return Math.min(FIRST_CHILDREN, Math.ceil(windowHeight / LINE_PX));
+}
+
 /** How many more children each later step adds. */
 const STEP = 100;
 
@@ -28,7 +41,7 @@ export class ProgressiveChildren {
     if (children.length <= FIRST_CHILDREN || this._complete.has(parent.id)) return children;
     let shown = this._shown.get(parent.id);
     if (shown === undefined) {
-      shown = FIRST_CHILDREN;
+      shown = firstChildren();
       this._shown.set(parent.id, shown);
       this._schedule();
     }
