@@ -52,6 +52,7 @@ export {
 } from './logical';
 export {
   BaseCellRenderer,
+  cellHasIdleView,
   cellIdleView,
   type CellIdleView,
   type CellRenderer,

@@ -191,11 +191,19 @@ export function createFromBaseCellRenderer(
     defineOnce();
     return mount(host, props, expose);
   };
-  idleViews.set(view, cell => {
-    defineOnce();
-    return renderer.idleView(cell);
-  });
+  // Only a class that offers an idle look registers one: the others always mount.
+  if (renderer.idleView !== BaseCellRenderer.idleView) {
+    idleViews.set(view, cell => {
+      defineOnce();
+      return renderer.idleView(cell);
+    });
+  }
   return view;
+}
+
+/** Whether a cell handle may draw an idle look (its class offers one; a value may still not). */
+export function cellHasIdleView(view: unknown): boolean {
+  return typeof view === 'function' && idleViews.has(view);
 }
 
 /** The resting look of a cell drawn by a cell handle, when its element class offers one. */

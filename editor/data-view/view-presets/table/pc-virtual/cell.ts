@@ -204,6 +204,8 @@ export class DatabaseCellContainer extends WithDisposable(PlainElement) {
 
   override connectedCallback(): void {
     super.connectedCallback();
+    // A cell of a row at rest only carries the element's name: the row draws it.
+    if (!this.gridCell) return;
     this.disposables.add(effect(() => this._draw()));
     this.disposables.addFromEvent(this, 'contextmenu', this.contextMenu);
     const wrapper = this.parentElement;
@@ -242,6 +244,7 @@ export class DatabaseCellContainer extends WithDisposable(PlainElement) {
 
   override disconnectedCallback(): void {
     super.disconnectedCallback();
+    if (!this.gridCell) return;
     // The renderer went with the cell; drawn again, the cell rests until it is reached again.
     if (!this.isEditing$.peek()) {
       this._mounted$.value = false;

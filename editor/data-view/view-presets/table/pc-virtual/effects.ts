@@ -11,6 +11,7 @@ import { VirtualDataBaseColumnStats } from './header/virtual-column-stats';
 import { VirtualTableHeader } from './header/virtual-table-header';
 import { TableRowHeader } from './row/row-header';
 import { TableRowLast } from './row/row-last';
+import { ROW_AT_REST_TAG, TableRowAtRest } from './row/row-at-rest';
 import { VIRTUAL_TABLE_VIEW_TAG, VirtualTableViewUI } from './table-view-ui';
 
 const elements: [string, CustomElementConstructor][] = [
@@ -18,6 +19,7 @@ const elements: [string, CustomElementConstructor][] = [
   [VIRTUAL_CELL_CONTAINER_TAG, DatabaseCellContainer],
   ['dv-virtual-table-row-header', TableRowHeader],
   ['dv-virtual-table-row-last', TableRowLast],
+  [ROW_AT_REST_TAG, TableRowAtRest],
   ['dv-virtual-table-group-header', TableGroupHeader],
   ['dv-virtual-table-group-footer', TableGroupFooter],
   ['virtual-table-header', VirtualTableHeader],

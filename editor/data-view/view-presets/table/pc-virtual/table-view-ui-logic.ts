@@ -1,12 +1,13 @@
 // The virtual-scrolling desktop table's interface logic: the view described to the scrolling
 // engine as columns and groups of row ids, the per-node records, the element factories of the
 // grid, its controllers, and the operations the data view root and the host call on this view.
-import { computed, signal } from '@preact/signals-core';
+import { computed, effect, signal, untracked } from '@preact/signals-core';
 import { html, nothing } from 'lit';
 
 import { menu, popMenu, popupTargetFromElement } from '@tindrell/components/context-menu';
 import { PlusIcon } from '@tindrell/icons';
 import {
+  cellHasIdleView,
   createUniComponentFromWebComponent,
   DataViewUILogicBase,
   groupTraitKey,
@@ -34,6 +35,7 @@ import { TableGroupFooter } from './group/group-footer';
 import { TableGroupHeader } from './group/group-header';
 import { TableRowHeader } from './row/row-header';
 import { TableRowLast } from './row/row-last';
+import { TableRowAtRest } from './row/row-at-rest';
 import { frameRowWrapper } from './row/wrapper-state';
 import { VirtualTableViewUI } from './table-view-ui';
 import {
@@ -81,6 +83,14 @@ export class VirtualTableViewUILogic extends DataViewUILogicBase<
     if (!groups) return [{ id: '', rows: this.view.rowIds$.value }];
     return groups.map(group => ({ id: group.key, rows: group.rows.map(row => row.rowId) }));
   });
+
+  /**
+   * Whether rows may rest drawn whole: every shown property's cells offer an idle look. Else
+   * each row shows its cells.
+   */
+  readonly rowsMayRest$ = computed(() =>
+    this.view.properties$.value.every(property => cellHasIdleView(property.renderer$.value?.view))
+  );
 
   readonly renderer = createUniComponentFromWebComponent(VirtualTableViewUI) as UniComponent<{
     logic: AnyLogic;
@@ -170,6 +180,30 @@ export class VirtualTableViewUILogic extends DataViewUILogicBase<
     };
   }
 
+  /** A row shows its cells while it is selected or lies in the selected area. */
+  private _rowAwake = (row: VirtualGridRow): boolean => {
+    if (!this.rowsMayRest$.peek()) return true;
+    const selection = this.selection$.peek();
+    if (!selection) return false;
+    const groupKey = groupKeyOfGridGroup(row.group.groupId);
+    if (selection.selectionType === 'row') {
+      const self = groupKey === undefined ? { id: row.rowId } : { id: row.rowId, groupKey };
+      return TableViewRowSelection.includes(selection, self);
+    }
+    if (selection.groupKey !== groupKey) return false;
+    const index = row.rowIndex$.peek();
+    const { start, end } = selection.rowsSelection;
+    return index >= Math.min(start, end) && index <= Math.max(start, end);
+  };
+
+  private _createRow = (gridRow: VirtualGridRow, wrapper: VirtualElementWrapper) => {
+    frameRowWrapper(wrapper);
+    const element = new TableRowAtRest();
+    element.gridRow = gridRow;
+    element.tableViewLogic = this;
+    return element;
+  };
+
   private _createCell = (gridCell: VirtualGridCell, wrapper: VirtualElementWrapper) => {
     const { columnId } = gridCell;
     if (columnId === ROW_HEADER_COLUMN_ID || columnId === ROW_LAST_COLUMN_ID) {
@@ -205,6 +239,8 @@ export class VirtualTableViewUILogic extends DataViewUILogicBase<
       initRowData: row => this._initRowData(row),
       initCellData: () => ({ hover$: signal(false) }),
       createCell: this._createCell,
+      createRow: this._createRow,
+      rowAwake: this._rowAwake,
       createGroup: {
         top: group => this._createGroupNode(TableGroupHeader, group),
         bottom: group => this._createGroupNode(TableGroupFooter, group),
@@ -221,6 +257,14 @@ export class VirtualTableViewUILogic extends DataViewUILogicBase<
       }
       grid.init();
       ui.disposables.add(() => grid.dispose());
+      // The rows the selection reaches show their cells at once: the selection reads them.
+      ui.disposables.add(
+        effect(() => {
+          void this.selection$.value;
+          void this.rowsMayRest$.value;
+          untracked(() => grid.wakeRowsWhere(this._rowAwake));
+        })
+      );
     });
   }
 }

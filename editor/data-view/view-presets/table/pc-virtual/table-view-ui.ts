@@ -7,6 +7,7 @@ import { styleMap } from 'lit/directives/style-map.js';
 import { DataViewUIBase, renderUniLit } from '@tindrell/data-view';
 import { LEFT_TOOL_BAR_WIDTH } from '../consts';
 import { cellContainerStyles } from './cell';
+import { rowAtRestStyles } from './row/row-at-rest';
 import { rowHeaderStyles } from './row/row-header';
 import type { VirtualTableViewUILogic } from './table-view-ui-logic';
 import { getScrollContainer } from './virtual';
@@ -17,6 +18,7 @@ export class VirtualTableViewUI extends DataViewUIBase<VirtualTableViewUILogic> 
   static override styles = [
     cellContainerStyles,
     rowHeaderStyles,
+    rowAtRestStyles,
     css`
       dv-virtual-table-view-ui {
         display: flex;

@@ -126,6 +126,52 @@ describe('virtual table in an editor host', () => {
     expect(await call('errors')).toEqual([]);
   });
 
+  it('draws a row at rest as one element, and its cells once pointed at, right-clicked or selected', async () => {
+    await page().mouse.move(1390, 5);
+    await call('mount', { rows: 200 });
+    const drawn = await call<number>('drawnRows');
+    expect(await call('rowFormCounts')).toEqual({ whole: drawn, headers: 0 });
+
+    const { x, y } = await call<Box>('cellBox', 3, 'text');
+    await page().mouse.move(x, y);
+    await until(async () => (await call<any>('cellLook', 3, 'text'))?.mounted);
+    expect(await call('rowForm', 3)).toBe('cells');
+    expect(await call('rowFormCounts')).toEqual({ whole: drawn - 1, headers: 1 });
+
+    // A row at rest follows its values.
+    await call('setValue', 5, 'text', 'changed');
+    await until(async () => (await call<any>('cellLook', 5, 'text'))?.text === 'changed');
+    expect(await call('rowForm', 5)).toBe('whole');
+
+    expect(await call('contextMenu', 6)).toEqual({ nativeMenu: false });
+    expect((await call<string[]>('menuItems')).length).toBeGreaterThan(0);
+    expect(await call('rowForm', 6)).toBe('cells');
+    await call('closeMenus');
+
+    await call('setSelection', {
+      selectionType: 'area',
+      rowsSelection: { start: 8, end: 9 },
+      columnsSelection: { start: 1, end: 1 },
+      focus: { rowIndex: 8, columnIndex: 1 },
+      isEditing: false,
+    });
+    await until(async () => (await call('focusFrame')) !== null);
+    expect([await call('rowForm', 8), await call('rowForm', 9)]).toEqual(['cells', 'cells']);
+    const frame = (await call<Box>('focusFrame'))!;
+    const cell = (await call<Box>('cellBox', 8, 'text'))!;
+    expect(Math.abs(frame.top - cell.top)).toBeLessThan(1.5);
+
+    // Far from the viewport and back, a row no longer pointed at or selected rests again.
+    await call('setSelection', null);
+    await page().mouse.move(1390, 5);
+    await call('scrollBy', 4000);
+    await until(async () => (await call('rowForm', 3)) === null);
+    await call('scrollBy', -4000);
+    await until(async () => (await call('rowForm', 3)) === 'whole');
+    expect(await call('rowForm', 6)).toBe('whole');
+    expect(await call('errors')).toEqual([]);
+  });
+
   it('keeps 10,000 rows mostly undrawn and brings a far focus onto the screen', async () => {
     await call('mount', { rows: 10_000 });
     expect(await call<number>('drawnRows')).toBeLessThan(100);

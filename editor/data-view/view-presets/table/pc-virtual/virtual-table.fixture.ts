@@ -11,6 +11,7 @@ import { createPresetsDataSource, type PresetsHost } from '../../presets-data-so
 import type { TableViewSelection } from '../selection';
 import type { TableSingleView } from '../table-view-manager';
 import type { VirtualTableViewUILogic } from './table-view-ui-logic';
+import { REST_CELL_CLASS, ROW_AT_REST_TAG } from './row/row-at-rest';
 
 const themeStyle = document.createElement('style');
 themeStyle.textContent = `${themeStyleSheet()} body { margin: 0; font-family: sans-serif; }`;
@@ -139,6 +140,14 @@ const cellOf = (row: number, property: string) => {
   );
 };
 
+/** A cell's frame: its grid wrapper, or the cell itself in a row drawn whole at rest. */
+const frameOf = (cell: HTMLElement | null) =>
+  cell?.classList.contains(REST_CELL_CLASS) ? cell : cell?.parentElement;
+
+/** The wrapper of a row drawn whole at rest, if the row is. */
+const restRowOf = (row: number) =>
+  cellOf(row, 'title')?.closest(ROW_AT_REST_TAG)?.parentElement ?? undefined;
+
 const boxOf = (element: Element | null | undefined) => {
   if (!element || !element.isConnected) return null;
   const { left, top, width, height } = element.getBoundingClientRect();
@@ -238,7 +247,7 @@ const api = {
   },
 
   /** Client box of a drawn cell's grid frame, the row counted in the whole view. */
-  cellBox: (row: number, property: string) => boxOf(cellOf(row, property)?.parentElement),
+  cellBox: (row: number, property: string) => boxOf(frameOf(cellOf(row, property))),
 
   cellState(row: number, property: string) {
     const cell = cellOf(row, property);
@@ -285,6 +294,22 @@ const api = {
     );
     return cell ? { rowId: cell.dataset.rowId, columnId: cell.dataset.columnId } : null;
   },
+
+  /** How a row is drawn: whole at rest, as its cells, or not at all. */
+  rowForm(row: number): 'whole' | 'cells' | null {
+    const { rows } = current();
+    if (restRowOf(row)?.isConnected) return 'whole';
+    const cells = document.querySelectorAll<HTMLElement>(
+      `orvane-database-virtual-cell-container[data-row-id="${rows[row]}"]:not(.${REST_CELL_CLASS})`
+    );
+    return [...cells].some(cell => cell.isConnected) ? 'cells' : null;
+  },
+
+  /** How many rows are drawn whole, and how many row headers are drawn. */
+  rowFormCounts: () => ({
+    whole: [...document.querySelectorAll(ROW_AT_REST_TAG)].filter(row => row.isConnected).length,
+    headers: document.querySelectorAll('dv-virtual-table-row-header').length,
+  }),
 
   /** How many rows have cells in the document. */
   drawnRows: () =>
@@ -360,8 +385,9 @@ const api = {
     const header = [
       ...document.querySelectorAll<HTMLElement & { rowId: string }>('dv-virtual-table-row-header'),
     ].find(element => element.rowId === rows[row]);
+    // A row drawn whole at rest shows nothing in its header.
     return {
-      drawn: !!header?.isConnected,
+      drawn: !!header?.isConnected || !!restRowOf(row)?.isConnected,
       empty: !header?.querySelector('*'),
       checked: !!header?.querySelector('.row-select-box.selected'),
       tinted: !!header?.parentElement?.classList.contains('dv-virtual-row-selected'),
@@ -371,6 +397,11 @@ const api = {
   /** Points at a row's header, which then shows its select box, and clicks the box. */
   async clickRowBox(row: number) {
     const { rows } = current();
+    const rest = restRowOf(row);
+    if (rest) {
+      const { left, top } = rest.getBoundingClientRect();
+      rest.dispatchEvent(new MouseEvent('mouseenter', { clientX: left + 4, clientY: top + 4 }));
+    }
     const header = [
       ...document.querySelectorAll<
         HTMLElement & { rowId: string; updateComplete: Promise<unknown> }

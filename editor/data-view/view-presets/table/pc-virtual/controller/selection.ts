@@ -20,6 +20,7 @@ import {
   TableSelectionControllerBase,
 } from '../../selection-controller-base';
 import { DatabaseCellContainer } from '../cell';
+import { TableRowAtRest } from '../row/row-at-rest';
 import { gridGroupIdOf, groupKeyOfGridGroup, VIRTUAL_CELL_CONTAINER_TAG } from '../grid-ids';
 import type {
   VirtualGridCell,
@@ -139,9 +140,24 @@ export class VirtualTableSelectionController extends TableSelectionControllerBas
 
   /** A cell's container exists once its cell came near the visible area. */
   getCellElement(gridCell: VirtualGridCell | undefined): DatabaseCellContainer | undefined {
+    // A row drawn whole shows its cells from now on.
+    if (gridCell && !gridCell.row.awake) this.virtualScroll?.wakeRow(gridCell.row);
     if (!gridCell?.hasElement) return undefined;
     const inner = gridCell.element.element;
     return inner instanceof DatabaseCellContainer ? inner : undefined;
+  }
+
+  /** A press on a cell of a row drawn whole starts from the row's own cell, drawn now. */
+  override resolveDragStartTarget(target: Element): [DatabaseCellContainer | undefined, boolean] {
+    const [cell, fill] = super.resolveDragStartTarget(target);
+    if (!cell || cell.gridCell) return [cell, fill];
+    const row = cell.parentElement;
+    const grid = this.virtualScroll;
+    const columnId = cell.dataset.columnId;
+    if (!(row instanceof TableRowAtRest) || !grid || columnId === undefined)
+      return [undefined, fill];
+    const { group, rowId } = row.gridRow;
+    return [this.getCellElement(grid.getCell(group.groupId, rowId, columnId)), fill];
   }
 
   getCellContainer(

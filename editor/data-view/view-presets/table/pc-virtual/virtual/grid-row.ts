@@ -5,8 +5,12 @@ import type { GridGroup } from './grid-group';
 import type { GridDataTypes } from './grid-types';
 import type { GridVirtualScroll } from './grid-virtual-scroll';
 import { GridNode } from './node-life-cycle';
+import { RowElementNode } from './row-element-node';
 
-/** A row of a group. It owns no element: its cells draw it, each as tall as the row. */
+/**
+ * A row of a group. Its cells draw it, each as tall as the row; a grid that draws resting rows
+ * whole draws it with its one row element until it wakes.
+ */
 export class GridRow<T extends GridDataTypes = GridDataTypes> extends GridNode<T['row']> {
   readonly cells$: ReadonlySignal<GridCell<T>[]>;
   readonly rowIndex$: ReadonlySignal<number>;
@@ -17,7 +21,10 @@ export class GridRow<T extends GridDataTypes = GridDataTypes> extends GridNode<T
   readonly bottom$: ReadonlySignal<number | undefined>;
   /** The cells of this row that exist as nodes. */
   readonly cellNodes = new Set<GridCell<T>>();
+  /** Whether the row shows its cells rather than its row element. */
+  awake = false;
   private _hint: number;
+  private _elementNode: RowElementNode<T> | undefined;
 
   constructor(
     readonly group: GridGroup<T>,
@@ -65,19 +72,30 @@ export class GridRow<T extends GridDataTypes = GridDataTypes> extends GridNode<T
     return this.group.grid;
   }
 
-  /** Takes the tallest measured cell as the row's measured height. */
+  /** The row's one element of its resting form, made on first read. */
+  get elementNode(): RowElementNode<T> {
+    return (this._elementNode ??= new RowElementNode(this));
+  }
+
+  /**
+   * The height of the form drawn: the tallest measured cell while awake, the row element's at
+   * rest, each standing in for the other until it has been measured.
+   */
   refreshMeasuredHeight(): void {
     let tallest: number | undefined;
     for (const cell of this.cellNodes) {
       const height = cell.realHeight$.peek();
       if (height !== undefined && (tallest === undefined || height > tallest)) tallest = height;
     }
-    this.group.setRowHeight(this.rowId, tallest, this._hint);
+    const whole = this._elementNode?.measuredHeight;
+    const height = this.awake ? (tallest ?? whole) : (whole ?? tallest);
+    this.group.setRowHeight(this.rowId, height, this._hint);
   }
 
   override dispose(): void {
     if (this.isDisposed) return;
     super.dispose();
+    this._elementNode?.dispose();
     if (!this.group.isDisposed) this.group.setRowHeight(this.rowId, undefined, this._hint);
   }
 }

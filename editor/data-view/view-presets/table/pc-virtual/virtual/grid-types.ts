@@ -21,6 +21,14 @@ export interface GridVirtualScrollOptions<
   /** When a number, every row and every cell has that height and nothing is measured. */
   fixedRowHeight$: ReadonlySignal<number | undefined>;
   createCell: (cell: GridCell<T>, wrapper: VirtualElementWrapper) => HTMLElement;
+  /**
+   * When given, a row at rest is drawn as this one element instead of its cells, until it wakes
+   * (`GridVirtualScroll.wakeRow`, or `rowAwake` answering true); it rests again once it leaves
+   * the area near the viewport.
+   */
+  createRow?: (row: GridRow<T>, wrapper: VirtualElementWrapper) => HTMLElement;
+  /** Whether a row must show its cells whatever else holds (read without tracking). */
+  rowAwake?: (row: GridRow<T>) => boolean;
   createGroup: {
     top: (group: GridGroup<T>, wrapper: VirtualElementWrapper) => HTMLElement;
     bottom: (group: GridGroup<T>, wrapper: VirtualElementWrapper) => HTMLElement;

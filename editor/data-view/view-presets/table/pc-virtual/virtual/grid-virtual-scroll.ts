@@ -13,6 +13,7 @@ import { GridGroup } from './grid-group';
 import { GridRow } from './grid-row';
 import type { GridDataTypes, GridVirtualScrollOptions } from './grid-types';
 import type { GroupNode } from './group-node';
+import { RowElementNode } from './row-element-node';
 import { NodeLifeCycle } from './node-life-cycle';
 import type {
   ColumnPosition,
@@ -38,7 +39,7 @@ export interface GridGeometry {
   groupTops: Float64Array;
 }
 
-type ElementNode = GridCell<any> | GroupNode<any>;
+type ElementNode = GridCell<any> | GroupNode<any> | RowElementNode<any>;
 
 interface Anchor {
   /** The user's group list the anchor was taken in: a new list may move rows on purpose. */
@@ -100,6 +101,8 @@ export class GridVirtualScroll<T extends GridDataTypes = GridDataTypes> extends 
   private readonly _shown = new Map<ElementNode, boolean>();
   private _anchor: Anchor | undefined;
   private _initialized = false;
+  /** The rows that show their cells while rows at rest show their row element. */
+  private readonly _awake = new Set<GridRow<T>>();
 
   constructor(readonly options: GridVirtualScrollOptions<T>) {
     super(options);
@@ -265,7 +268,8 @@ export class GridVirtualScroll<T extends GridDataTypes = GridDataTypes> extends 
     untracked(() => {
       const wrapper = node.element;
       const geometry = this.geometry$.value;
-      const group = node instanceof GridCell ? node.row.group : node.group;
+      const group =
+        node instanceof GridCell || node instanceof RowElementNode ? node.row.group : node.group;
       const groupIndex = this.specById$.value.get(group.groupId)?.index;
       const groupTop = groupIndex === undefined ? undefined : geometry.groupTops[groupIndex];
       if (groupTop === undefined) {
@@ -284,6 +288,16 @@ export class GridVirtualScroll<T extends GridDataTypes = GridDataTypes> extends 
         }
         const top = groupTop + headerHeight + group.rowOffset(rowIndex);
         wrapper.place(position?.left, top, position?.width, group.rowHeight(rowIndex));
+      } else if (node instanceof RowElementNode) {
+        const row = node.row;
+        const rowIndex = group.indexOfRow(row.rowId, row.rowIndexHint);
+        const width = this.totalWidth$.value;
+        if (rowIndex < 0) {
+          wrapper.place(0, undefined, width, undefined);
+          return;
+        }
+        const top = groupTop + headerHeight + group.rowOffset(rowIndex);
+        wrapper.place(0, top, width, group.rowHeight(rowIndex));
       } else if (node.kind === 'top') {
         wrapper.place(0, groupTop, undefined, headerHeight);
       } else {
@@ -336,6 +350,7 @@ export class GridVirtualScroll<T extends GridDataTypes = GridDataTypes> extends 
       this.groupsCache.clear();
     });
     this._shown.clear();
+    this._awake.clear();
     this._anchor = undefined;
   }
 
@@ -400,8 +415,6 @@ export class GridVirtualScroll<T extends GridDataTypes = GridDataTypes> extends 
     this.container.start();
     const viewport = this.container.viewport$.peek();
     const geometry = this.geometry$.peek();
-    const positions = this.columnPosition$.peek();
-    const columns = this.options.columns$.peek();
     const groups = this.groups$.peek();
     // What meets the visible area itself is attached before what only meets its margins.
     const inView: ElementNode[] = [];
@@ -411,12 +424,10 @@ export class GridVirtualScroll<T extends GridDataTypes = GridDataTypes> extends 
     const place = (node: ElementNode, top: number, bottom: number) =>
       (top < viewBottom && bottom > viewTop ? inView : nearby).push(node);
     const tops = geometry.groupTops;
-    const visibleColumns: string[] = [];
-    positions.forEach((position, index) => {
-      if (position.right >= viewport.left && position.left <= viewport.right) {
-        visibleColumns.push(columns[index]!.id);
-      }
-    });
+    const visibleColumns = this._visibleColumns(viewport);
+    /** Whether resting rows are drawn whole, and the awake rows met. */
+    const whole = !!this.options.createRow;
+    const rows = new Set<GridRow<T>>();
     for (let g = groups.length ? this._groupAt(tops, viewport.top) : 0; g < groups.length; g++) {
       const top = tops[g]!;
       if (top > viewport.bottom) break;
@@ -438,8 +449,14 @@ export class GridVirtualScroll<T extends GridDataTypes = GridDataTypes> extends 
         for (let i = first; i <= last; i++) {
           const rowBottom = rowTop + (fixed ?? heights.height(i, estimate));
           const row = this.getOrCreateRow(group, ids[i]!, i);
-          for (const columnId of visibleColumns) {
-            place(this.getOrCreateCell(row, columnId), rowTop, rowBottom);
+          if (whole && !row.awake && !this.options.rowAwake?.(row)) {
+            place(row.elementNode, rowTop, rowBottom);
+          } else {
+            if (whole) this._setAwake(row, true);
+            rows.add(row);
+            for (const columnId of visibleColumns) {
+              place(this.getOrCreateCell(row, columnId), rowTop, rowBottom);
+            }
           }
           rowTop = rowBottom;
         }
@@ -449,6 +466,8 @@ export class GridVirtualScroll<T extends GridDataTypes = GridDataTypes> extends 
         place(group.bottomNode, lastRowBottom, lastRowBottom + footerHeight);
       }
     }
+    // Rows that left the area near the viewport rest again.
+    for (const row of this._awake) if (!rows.has(row)) this._setAwake(row, false);
     const wanted = new Set([...inView, ...nearby]);
     for (const node of this._shown.keys()) {
       if (!wanted.has(node)) {
@@ -477,6 +496,52 @@ export class GridVirtualScroll<T extends GridDataTypes = GridDataTypes> extends 
     }
     queue(inView, false);
     queue(nearby, true);
+  }
+
+  /**
+   * Shows a row's cells instead of its row element. One drawn whole is swapped at once, so that
+   * its cells can be measured and handed out as soon as this returns.
+   */
+  wakeRow(row: GridRow<T>): void {
+    if (row.awake || row.isDisposed || !this.options.createRow) return;
+    this._setAwake(row, true);
+    const node = row.elementNode;
+    const nearby = this._shown.get(node);
+    if (nearby === undefined) return;
+    this._shown.delete(node);
+    const attached = node.hasElement && node.element.isConnected;
+    node.renderTask.now(false);
+    for (const columnId of this._visibleColumns(this.container.viewport$.peek())) {
+      const cell = this.getOrCreateCell(row, columnId);
+      this._shown.set(cell, nearby);
+      if (attached) cell.renderTask.now(true);
+      else cell.renderTask.show(nearby);
+    }
+  }
+
+  /** Wakes every row drawn whole that `test` picks. */
+  wakeRowsWhere(test: (row: GridRow<T>) => boolean): void {
+    for (const node of [...this._shown.keys()]) {
+      if (node instanceof RowElementNode && test(node.row)) this.wakeRow(node.row);
+    }
+  }
+
+  private _setAwake(row: GridRow<T>, awake: boolean): void {
+    if (row.awake === awake) return;
+    row.awake = awake;
+    if (awake) this._awake.add(row);
+    else this._awake.delete(row);
+  }
+
+  private _visibleColumns(viewport: ScrollViewport): string[] {
+    const columns = this.options.columns$.peek();
+    const visible: string[] = [];
+    this.columnPosition$.peek().forEach((position, index) => {
+      if (position.right >= viewport.left && position.left <= viewport.right) {
+        visible.push(columns[index]!.id);
+      }
+    });
+    return visible;
   }
 
   private _rowRange(

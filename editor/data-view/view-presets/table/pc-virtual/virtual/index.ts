@@ -9,6 +9,7 @@ export * from './grid-virtual-scroll';
 export * from './group-node';
 export * from './linked-list';
 export * from './node-life-cycle';
+export * from './row-element-node';
 export * from './row-height-index';
 export * from './types';
 export * from './virtual-element-wrapper';

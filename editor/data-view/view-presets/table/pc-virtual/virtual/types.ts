@@ -48,6 +48,8 @@ export interface RenderTask {
   show(nearby?: boolean): void;
   hide(): void;
   cancel(): void;
+  /** Attaches or detaches at once, in place of any pending decision. */
+  now(shown: boolean): void;
 }
 
 export interface ScrollContainerOptions {

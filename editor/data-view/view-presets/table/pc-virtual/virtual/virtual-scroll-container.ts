@@ -322,6 +322,11 @@ export class VirtualScrollContainer {
       show: nearby => slot.updateTask(nearby ? PRELOAD_PRIORITY : SHOW_PRIORITY, show),
       hide: () => slot.updateTask(HIDE_PRIORITY, hide),
       cancel: () => slot.cancel(),
+      now: shown => {
+        slot.cancel();
+        if (shown) show();
+        else hide();
+      },
     };
   }
 

@@ -1,0 +1,167 @@
+// A virtual table row at rest, drawn whole: the idle look of each shown property's cell in one
+// element laid out by the column widths, with no cell renderer, row header or handlers of its
+// own. A screen of rows costs a handful of elements per row this way. The pointer entering it,
+// the selection reaching it, or a cell without an idle look wakes the row: the grid then shows
+// its cells in its place. Its cells carry the cell element's name and the row and column ids
+// as a drawn cell does, so that the page reads the same cells wherever it looks for them.
+import { effect, untracked } from '@preact/signals-core';
+import { css, unsafeCSS } from 'lit';
+
+import { WithDisposable } from '@tindrell/global';
+import {
+  cellIdleView,
+  type CellBase,
+  type CellIdleView,
+  type UniComponent,
+} from '@tindrell/data-view';
+import { LEFT_TOOL_BAR_WIDTH } from '../../consts';
+import { VIRTUAL_CELL_CONTAINER_TAG } from '../grid-ids';
+import type { VirtualGridRow, VirtualTableViewUILogic } from '../table-view-ui-logic';
+import { PlainElement } from '../virtual';
+
+export const ROW_AT_REST_TAG = 'dv-virtual-table-row-at-rest';
+/** A cell of a row at rest. */
+export const REST_CELL_CLASS = 'dv-virtual-rest-cell';
+
+/**
+ * The rows at rest: a cell box as wide as its column, border included, as tall as a drawn
+ * cell's box (its minimum height and bottom padding), its text padded as a drawn cell's.
+ */
+export const rowAtRestStyles = css`
+  ${unsafeCSS(ROW_AT_REST_TAG)} {
+    display: grid;
+    align-items: start;
+    padding-left: ${LEFT_TOOL_BAR_WIDTH}px;
+  }
+  ${unsafeCSS(VIRTUAL_CELL_CONTAINER_TAG)}.${unsafeCSS(REST_CELL_CLASS)} {
+    box-sizing: border-box;
+    min-height: 35px;
+    border-right: 1px solid var(--orvane-border-color);
+  }
+`;
+
+interface RestCell {
+  columnId: string;
+  className: string | undefined;
+  text: Text;
+}
+
+export class TableRowAtRest extends WithDisposable(PlainElement) {
+  gridRow!: VirtualGridRow;
+  tableViewLogic!: VirtualTableViewUILogic;
+
+  private readonly _cells = new Map<string, CellBase>();
+  private _drawn: RestCell[] = [];
+  private _template = '';
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    this.disposables.add(effect(() => this._draw()));
+    const wrapper = this.parentElement;
+    if (wrapper) {
+      this.disposables.addFromEvent(wrapper, 'mouseenter', event => this._wakeAt(event));
+      // Reached without the pointer entering first (right after a scroll, or from a script):
+      // the event goes on to the cell it was meant for.
+      for (const type of ['click', 'contextmenu'] as const) {
+        this.disposables.addFromEvent(wrapper, type, event => this._forward(event));
+      }
+    }
+  }
+
+  private _cell(columnId: string): CellBase {
+    let cell = this._cells.get(columnId);
+    if (!cell) {
+      cell = this.tableViewLogic.view.cellGetOrCreate(this.gridRow.rowId, columnId);
+      this._cells.set(columnId, cell);
+    }
+    return cell;
+  }
+
+  /** The idle looks of the shown properties; the signals they read are the effect's. */
+  private _draw(): void {
+    const properties = this.tableViewLogic.view.properties$.value;
+    const looks: CellIdleView[] = [];
+    const widths: number[] = [];
+    for (const property of properties) {
+      const view = property.renderer$.value?.view as UniComponent | undefined;
+      const look = view ? cellIdleView(view, this._cell(property.id)) : undefined;
+      if (!look) {
+        // A value without an idle look needs its renderer: the row shows its cells.
+        queueMicrotask(() => this.tableViewLogic.virtualScroll$.peek()?.wakeRow(this.gridRow));
+        return;
+      }
+      looks.push(look);
+      widths.push(property.width$.value + 1);
+    }
+    untracked(() =>
+      this._drawLooks(
+        properties.map(property => property.id),
+        looks,
+        widths
+      )
+    );
+  }
+
+  private _drawLooks(columnIds: string[], looks: CellIdleView[], widths: number[]): void {
+    const template = widths.map(width => `${width}px`).join(' ');
+    if (template !== this._template) this.style.gridTemplateColumns = this._template = template;
+    const drawn = this._drawn;
+    const same =
+      drawn.length === looks.length &&
+      drawn.every(
+        (cell, i) => cell.columnId === columnIds[i] && cell.className === looks[i]!.className
+      );
+    if (same) {
+      looks.forEach((look, i) => {
+        const text = drawn[i]!.text;
+        if (text.data !== look.text) text.data = look.text;
+      });
+      return;
+    }
+    const rowId = this.gridRow.rowId;
+    this._drawn = looks.map((look, i) => {
+      const cell = document.createElement(VIRTUAL_CELL_CONTAINER_TAG);
+      cell.className = REST_CELL_CLASS;
+      cell.dataset.rowId = rowId;
+      cell.dataset.columnId = columnIds[i];
+      const box = document.createElement('div');
+      box.className =
+        look.className === undefined ? 'dv-cell-idle' : `dv-cell-idle ${look.className}`;
+      const text = document.createTextNode(look.text);
+      box.append(text);
+      cell.append(box);
+      return { columnId: columnIds[i]!, className: look.className, text };
+    });
+    this.replaceChildren(...this._drawn.map(cell => cell.text.parentNode!.parentNode!));
+  }
+
+  /** Wakes the row and gives the drawn wrapper of the cell under the event's point. */
+  private _wakeAt(event: MouseEvent): HTMLElement | undefined {
+    const grid = this.tableViewLogic.virtualScroll$.peek();
+    const wrapper = this.parentElement;
+    if (!grid || !wrapper) return undefined;
+    const x = event.clientX - wrapper.getBoundingClientRect().left;
+    const { group, rowId } = this.gridRow;
+    grid.wakeRow(this.gridRow);
+    const index = grid.columnPosition$.peek().findIndex(p => x >= p.left && x < p.right);
+    const columnId = grid.columns$.peek()[index]?.id;
+    if (columnId === undefined) return undefined;
+    const cell = grid.getCell(group.groupId, rowId, columnId);
+    if (!cell.hasElement || !cell.element.isConnected) return undefined;
+    // Told that the pointer entered, as it would have been had it been drawn: its row header
+    // and its renderer follow the pointer.
+    if (event.type !== 'mouseenter') return cell.element;
+    const { clientX, clientY } = event;
+    cell.element.dispatchEvent(new MouseEvent('mouseenter', { clientX, clientY }));
+    return cell.element;
+  }
+
+  private _forward(event: MouseEvent): void {
+    const target = this._wakeAt(event);
+    if (!target) return;
+    event.stopPropagation();
+    const forwarded = new MouseEvent(event.type, event);
+    target.firstElementChild?.dispatchEvent(forwarded);
+    if (forwarded.defaultPrevented) event.preventDefault();
+  }
+}
