@@ -100,8 +100,10 @@ export class PipeConnection {
     bytes.forEach(([name, value], index) => {
       const comma = index > 0 || !head.endsWith('{') ? ',' : '';
       this.output.write(`${comma}${JSON.stringify(name)}:"`);
+      // Base64 is ASCII: written as one byte a character it is copied, not encoded again.
       this.output.write(
-        Buffer.from(value.buffer, value.byteOffset, value.length).toString('base64')
+        Buffer.from(value.buffer, value.byteOffset, value.length).toString('base64'),
+        'latin1'
       );
       this.output.write('"');
     });
