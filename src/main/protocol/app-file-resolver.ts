@@ -20,6 +20,12 @@ export interface AppFileRoots {
 // exactly on case-insensitive file systems as well.
 const nativeRealpath = promisify(realpath.native);
 
+/**
+ * The web-static folder's canonical form by set of roots, found once: the folder is the
+ * build's own and stays where it is while the program runs, whereas every page request asks.
+ */
+const canonicalWebStatic = new WeakMap<AppFileRoots, string>();
+
 export type AppFileResolution =
   { found: true; path: string; kind: 'app' | 'local' } | { found: false; reason: string };
 
@@ -86,8 +92,9 @@ export async function resolveAppFile(
   };
 
   if (host === MAIN_HOST) {
-    const webStatic = await canonical(roots.webStaticDir);
+    const webStatic = canonicalWebStatic.get(roots) ?? (await canonical(roots.webStaticDir));
     if (!webStatic) return { found: false, reason: 'web-static folder missing' };
+    canonicalWebStatic.set(roots, webStatic);
     // Routes of the application page carry no dot in their last segment.
     const target = lastSegmentHasDot(url.pathname)
       ? path.join(roots.webStaticDir, decoded)
