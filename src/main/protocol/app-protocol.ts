@@ -31,6 +31,20 @@ export const APP_SCHEMES: readonly CustomScheme[] = [
   },
 ];
 
+let responseClassesLoaded = false;
+
+/**
+ * Loads the request and response classes the handlers answer with, once. Node loads them on
+ * their first use, which takes some tens of milliseconds: asked for while the engine makes the
+ * first tab's frame, when the main process has nothing else to do, the tab's first request does
+ * not wait for them.
+ */
+export function loadResponseClassesSoon(): void {
+  if (responseClassesLoaded) return;
+  responseClassesLoaded = true;
+  setImmediate(() => void new Response(null));
+}
+
 /** Registers the application's schemes as privileged; must run before the shell is ready. */
 export function registerAppSchemes(shell: Pick<Shell, 'protocol'>): void {
   shell.protocol.registerSchemesAsPrivileged([...APP_SCHEMES]);
