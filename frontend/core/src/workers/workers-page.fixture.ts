@@ -1,5 +1,6 @@
 // The "pdf" and "turbo-painter" workers and the PDF viewer in a real page, their scripts and the
 // PDF renderer served beside the page as the application serves them.
+import { packLayout } from '@tindrell/blocks/root/turbo/layout';
 import { definePdfViewer, type PdfViewer } from '../components/pdf-viewer';
 import { PdfWorkerClient } from './pdf/client';
 import { makeTestPdf } from './pdf/test-pdf.fixture';
@@ -112,7 +113,7 @@ async function paintInWorker() {
     id: 7,
     zoom: 1,
     devicePixelRatio: 1,
-    layout: {
+    layout: packLayout({
       overallRect: { x: 100, y: 50, w: 240, h: 120 },
       roots: [
         {
@@ -125,7 +126,7 @@ async function paintInWorker() {
           ],
         },
       ],
-    },
+    }),
   });
   const bitmap = await painted;
   const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);

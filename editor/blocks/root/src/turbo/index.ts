@@ -8,11 +8,14 @@ export {
 } from './block-layout-handler';
 export {
   boundOfNodes,
+  packLayout,
+  PACKED_HEAD,
   type BitmapPainted,
   type BlockLayout,
   type LayoutNode,
   type LayoutRect,
   type LayoutTree,
+  type PackedLayout,
   type PainterAnswer,
   type PaintError,
   type PaintLayoutRequest,

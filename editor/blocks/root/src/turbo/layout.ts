@@ -29,14 +29,74 @@ export interface LayoutTree {
   overallRect: LayoutRect;
 }
 
-/** The page asks the painter worker for the bitmap of one layout tree. */
+/**
+ * A layout tree as the painter worker receives it: one transferred array of numbers and the few
+ * strings they point to, so neither side copies an object per block. Layouts follow in paint
+ * order (each parent before its children), each as `[type, x, y, w, h, background, lines]`
+ * then four numbers per line; `type` and `background` index `strings` (background -1 for none),
+ * rectangles are relative to the area's origin, which keeps them exact in 32 bits.
+ */
+export interface PackedLayout {
+  data: Float32Array;
+  strings: string[];
+  overallRect: LayoutRect;
+}
+
+/** The numbers of one layout before its lines. */
+export const PACKED_HEAD = 7;
+
+/** The page asks the painter worker for the bitmap of one packed layout tree. */
 export interface PaintLayoutRequest {
   type: 'paintLayout';
   /** Echoed in the answer, so the page matches answers to its requests. */
   id: number;
-  layout: LayoutTree;
+  layout: PackedLayout;
   zoom: number;
   devicePixelRatio: number;
+}
+
+/** Packs a layout tree for the painter; its array is moved to the worker with the request. */
+export function packLayout(tree: LayoutTree): PackedLayout {
+  const { x: ox, y: oy } = tree.overallRect;
+  let size = 0;
+  const count = (node: LayoutNode) => {
+    size += PACKED_HEAD + (node.layout.lines?.length ?? 0) * 4;
+    node.children.forEach(count);
+  };
+  tree.roots.forEach(count);
+  const data = new Float32Array(size);
+  const strings: string[] = [];
+  const indexOf = new Map<string, number>();
+  const intern = (value: string) => {
+    let index = indexOf.get(value);
+    if (index === undefined) {
+      index = strings.push(value) - 1;
+      indexOf.set(value, index);
+    }
+    return index;
+  };
+  let at = 0;
+  const write = (node: LayoutNode) => {
+    const { type, rect, background, lines } = node.layout;
+    data[at] = intern(type);
+    data[at + 1] = rect.x - ox;
+    data[at + 2] = rect.y - oy;
+    data[at + 3] = rect.w;
+    data[at + 4] = rect.h;
+    data[at + 5] = background === undefined ? -1 : intern(background);
+    data[at + 6] = lines?.length ?? 0;
+    at += PACKED_HEAD;
+    for (const line of lines ?? []) {
+      data[at] = line.x - ox;
+      data[at + 1] = line.y - oy;
+      data[at + 2] = line.w;
+      data[at + 3] = line.h;
+      at += 4;
+    }
+    node.children.forEach(write);
+  };
+  tree.roots.forEach(write);
+  return { data, strings, overallRect: { ...tree.overallRect } };
 }
 
 /** The bitmap of `overallRect`, moved rather than copied. */

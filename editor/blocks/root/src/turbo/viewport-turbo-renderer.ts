@@ -13,6 +13,7 @@ import {
 } from './block-layout-handler';
 import {
   boundOfNodes,
+  packLayout,
   type LayoutNode,
   type LayoutRect,
   type LayoutTree,
@@ -683,11 +684,11 @@ export class ViewportTurboRendererExtension extends GfxExtension {
       const request: PaintLayoutRequest = {
         type: 'paintLayout',
         id,
-        layout,
+        layout: packLayout(layout),
         zoom: this._viewport.zoom,
         devicePixelRatio: this._ratio,
       };
-      worker.postMessage(request);
+      worker.postMessage(request, [request.layout.data.buffer]);
     });
   }
 }

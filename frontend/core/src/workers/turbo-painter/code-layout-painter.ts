@@ -1,11 +1,14 @@
-import type { BlockLayout, LayoutRect, PaintError } from '@tindrell/blocks/root/turbo';
+import type { BlockLayout, LayoutRect, PaintError } from '@tindrell/blocks/root/turbo/layout';
 
-export type { BlockLayout, LayoutRect, PaintError };
+export type { LayoutRect, PaintError };
+
+/** What a painter reads of a layout: the worker is sent no block ids. */
+export type PaintedLayout = Omit<BlockLayout, 'blockId'>;
 
 export type Painter2D = OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D;
 
 export interface LayoutPainter {
-  paint(context: Painter2D, layout: BlockLayout, originX: number, originY: number): void;
+  paint(context: Painter2D, layout: PaintedLayout, originX: number, originY: number): void;
 }
 
 /** Contexts whose faint edge is set for the whole of one paint, by `holdFaintEdge`. */
@@ -48,7 +51,7 @@ export abstract class TypedLayoutPainter implements LayoutPainter {
 
   constructor(private readonly post: (message: PaintError) => void) {}
 
-  paint(context: Painter2D, layout: BlockLayout, originX: number, originY: number): void {
+  paint(context: Painter2D, layout: PaintedLayout, originX: number, originY: number): void {
     if (layout?.type !== this.blockType) {
       this.post({ type: 'paintError', error: 'Invalid layout format', blockType: this.blockType });
       return;
@@ -58,7 +61,7 @@ export abstract class TypedLayoutPainter implements LayoutPainter {
   }
 
   /** Paints the layout at `rect`, its place relative to the painting origin. */
-  protected abstract paintAt(context: Painter2D, layout: BlockLayout, rect: LayoutRect): void;
+  protected abstract paintAt(context: Painter2D, layout: PaintedLayout, rect: LayoutRect): void;
 }
 
 /**
@@ -68,7 +71,7 @@ export abstract class TypedLayoutPainter implements LayoutPainter {
 export class CodeLayoutPainter extends TypedLayoutPainter {
   readonly blockType = 'orvane:code';
 
-  protected paintAt(context: Painter2D, _layout: BlockLayout, { x, y, w, h }: LayoutRect) {
+  protected paintAt(context: Painter2D, _layout: PaintedLayout, { x, y, w, h }: LayoutRect) {
     context.fillStyle = 'white';
     context.fillRect(x, y, w, h);
     useFaintEdge(context);

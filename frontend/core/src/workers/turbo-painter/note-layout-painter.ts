@@ -1,7 +1,7 @@
 import {
   TypedLayoutPainter,
   useFaintEdge,
-  type BlockLayout,
+  type PaintedLayout,
   type LayoutRect,
   type Painter2D,
 } from './code-layout-painter';
@@ -18,7 +18,7 @@ const NOTE_FALLBACK = '#ffffff';
 export class NoteLayoutPainter extends TypedLayoutPainter {
   readonly blockType = 'orvane:note';
 
-  protected paintAt(context: Painter2D, layout: BlockLayout, { x, y, w, h }: LayoutRect) {
+  protected paintAt(context: Painter2D, layout: PaintedLayout, { x, y, w, h }: LayoutRect) {
     const background = layout.background ?? 'transparent';
     context.fillStyle = NOTE_FALLBACK;
     if (!background.startsWith('--')) context.fillStyle = background;
@@ -34,7 +34,7 @@ export class NoteLayoutPainter extends TypedLayoutPainter {
 export class ImageLayoutPainter extends TypedLayoutPainter {
   readonly blockType = 'orvane:image';
 
-  protected paintAt(context: Painter2D, _layout: BlockLayout, { x, y, w, h }: LayoutRect) {
+  protected paintAt(context: Painter2D, _layout: PaintedLayout, { x, y, w, h }: LayoutRect) {
     context.fillStyle = 'rgb(230, 230, 230)';
     context.fillRect(x, y, w, h);
   }

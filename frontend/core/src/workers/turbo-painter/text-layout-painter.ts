@@ -1,7 +1,7 @@
 import {
   finite4,
   TypedLayoutPainter,
-  type BlockLayout,
+  type PaintedLayout,
   type LayoutRect,
   type Painter2D,
   type PaintError,
@@ -23,7 +23,7 @@ export class TextLayoutPainter extends TypedLayoutPainter {
     super(post);
   }
 
-  protected paintAt(context: Painter2D, layout: BlockLayout, rect: LayoutRect) {
+  protected paintAt(context: Painter2D, layout: PaintedLayout, rect: LayoutRect) {
     // Lines are placed like the block: moved by the same offset as its rect.
     const dx = rect.x - layout.rect.x;
     const dy = rect.y - layout.rect.y;

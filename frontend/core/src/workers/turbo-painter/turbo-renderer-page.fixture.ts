@@ -6,7 +6,10 @@ import { StoreExtensionManager, ViewExtensionManager, type ViewScope } from '@ti
 import type { ExtensionProviderClass } from '@tindrell/ext-loader';
 import {
   BlockLayoutHandlersIdentifier,
+  packLayout,
   ViewportTurboRendererExtension,
+  type LayoutNode,
+  type PackedLayout,
   type RenderingState,
 } from '@tindrell/blocks/root/turbo';
 import { FeatureFlagService } from '@tindrell/shared';
@@ -280,31 +283,40 @@ function renameClass(from: string, to: string) {
   return !!element;
 }
 
-/** Sends the worker a layout of an unknown type; answers the messages it posts back. */
-function paintUnknownType() {
+/**
+ * Sends the worker a layout of an unknown type, then one whose array runs out inside its lines;
+ * answers the messages it posts back to each.
+ */
+async function paintUnknownType() {
   const worker = turbo().worker!;
-  return new Promise<unknown[]>(resolve => {
-    const answers: unknown[] = [];
-    const listener = (event: MessageEvent) => {
-      answers.push(event.data.type === 'bitmapPainted' ? 'bitmapPainted' : event.data);
-      if (event.data.type === 'bitmapPainted' && event.data.id === -1) {
-        worker.removeEventListener('message', listener);
-        resolve(answers);
-      }
-    };
-    worker.addEventListener('message', listener);
-    const rect = { x: 0, y: 0, w: 20, h: 10 };
-    worker.postMessage({
-      type: 'paintLayout',
-      id: -1,
-      zoom: 1,
-      devicePixelRatio: 1,
-      layout: {
-        overallRect: rect,
-        roots: [{ layout: { type: 'orvane:divider', blockId: 'd', rect }, children: [] }],
-      },
+  const answersTo = (id: number, layout: PackedLayout) =>
+    new Promise<unknown[]>(resolve => {
+      const answers: unknown[] = [];
+      const listener = (event: MessageEvent) => {
+        if (event.data.id !== id) return;
+        answers.push(event.data.type === 'bitmapPainted' ? 'bitmapPainted' : event.data);
+        if (event.data.type === 'bitmapPainted') {
+          worker.removeEventListener('message', listener);
+          resolve(answers);
+        }
+      };
+      worker.addEventListener('message', listener);
+      worker.postMessage({ type: 'paintLayout', id, zoom: 1, devicePixelRatio: 1, layout });
     });
+  const rect = { x: 0, y: 0, w: 20, h: 10 };
+  const unknown = packLayout({
+    overallRect: rect,
+    roots: [{ layout: { type: 'orvane:divider', blockId: 'd', rect }, children: [] }],
   });
+  const cut = packLayout({
+    overallRect: rect,
+    roots: [
+      { layout: { type: 'orvane:code', blockId: 'c', rect }, children: [] },
+      { layout: { type: 'orvane:paragraph', blockId: 'p', rect, lines: [rect, rect] }, children: [] },
+    ],
+  });
+  cut.data = cut.data.slice(0, cut.data.length - 4);
+  return [await answersTo(-1, unknown), await answersTo(-6, cut)];
 }
 
 /**
@@ -317,11 +329,11 @@ async function paintInTurn() {
   // A worker of its own: the renderer closes bitmaps it did not ask for.
   const worker = createTurboPainterWorker();
   const overallRect = { x: 0, y: 0, w: 80, h: 40 };
-  const card = (x: number, y: number, w: number, h: number) => ({
+  const card = (x: number, y: number, w: number, h: number): LayoutNode => ({
     layout: { type: 'orvane:code', blockId: 'c', rect: { x, y, w, h } },
     children: [],
   });
-  const paint = (id: number, zoom: number, roots: unknown[]) =>
+  const paint = (id: number, zoom: number, roots: LayoutNode[]) =>
     new Promise<{ size: number[]; alpha: number[] }>(resolve => {
       const listener = (event: MessageEvent) => {
         if (event.data.type !== 'bitmapPainted' || event.data.id !== id) return;
@@ -339,7 +351,7 @@ async function paintInTurn() {
         id,
         zoom,
         devicePixelRatio: 1,
-        layout: { overallRect, roots },
+        layout: packLayout({ overallRect, roots }),
       });
     });
   const answers = [

@@ -255,11 +255,12 @@ describe('the turbo renderer', () => {
     expect((await status()).idle).toHaveLength(3);
   }, 90_000);
 
-  it('the worker answers a layout of a type it cannot paint with "paintError" and still paints', async () => {
+  it('the worker answers a layout of a type it cannot paint, or an array cut short, with "paintError" and still paints', async () => {
     await call('setup');
+    const error = { type: 'paintError', error: 'Invalid layout format' };
     expect(await call('paintUnknownType')).toEqual([
-      { type: 'paintError', id: -1, error: 'Invalid layout format', blockType: 'orvane:divider' },
-      'bitmapPainted',
+      [{ ...error, id: -1, blockType: 'orvane:divider' }, 'bitmapPainted'],
+      [{ ...error, id: -6, blockType: 'unknown' }, 'bitmapPainted'],
     ]);
   });
 
