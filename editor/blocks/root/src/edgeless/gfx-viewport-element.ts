@@ -50,6 +50,12 @@ export class GfxViewportElement extends LitElement {
   private _heldIdle = new Set<string>();
   /** False once the store changed since `_visible` was computed. */
   private _fresh = false;
+  /** The canvas blocks by id; null once the children changed, rebuilt by the next refresh. */
+  private _blocks: Map<string, GfxBlockComponent> | null = null;
+  /** The view the last refresh set the blocks' states by. */
+  private _applied = new Set<string>();
+  /** Blocks whose hold changed since the last refresh. */
+  private readonly _heldChanged = new Set<string>();
   private _pending: { id: string; resolve: () => void }[] = [];
   private _pumpFrame: number | null = null;
   private _refreshFrame: number | null = null;
@@ -82,7 +88,10 @@ export class GfxViewportElement extends LitElement {
       );
     }
     // Children drawn in steps after the first ones are placed as they come.
-    const observer = new MutationObserver(() => this._scheduleRefresh());
+    const observer = new MutationObserver(() => {
+      this._blocks = null;
+      this._scheduleRefresh();
+    });
     observer.observe(this, { childList: true });
     this._disposables.add(() => observer.disconnect());
     this._disposables.add(() => {
@@ -115,18 +124,39 @@ export class GfxViewportElement extends LitElement {
     return ids;
   }
 
-  /** Marks every canvas block active or idle by the current view, and renders those now seen. */
+  /**
+   * Marks every canvas block active or idle by the current view, and renders those now seen.
+   * Only blocks entering or leaving the view, or held or released, can change: those out of
+   * view before and after stay idle, so a pan costs what is on screen, not the whole board.
+   */
   refresh(): void {
+    const before = this._applied;
     const visible = this._inView();
     this._visible = visible;
+    this._applied = visible;
     this._fresh = true;
-    for (const child of this.children) {
-      if (!isGfxBlockComponent(child)) continue;
-      const block = child as GfxBlockComponent;
-      const id = block.model.id;
-      const state = visible.has(id) && !this._heldIdle.has(id) ? 'active' : 'idle';
-      if (block.transformState$.peek() !== state) block.transformState$.value = state;
+    const stateOf = (id: string) =>
+      visible.has(id) && !this._heldIdle.has(id) ? 'active' : 'idle';
+    const apply = (block: GfxBlockComponent | undefined, id: string) => {
+      const state = stateOf(id);
+      if (block && block.transformState$.peek() !== state) block.transformState$.value = state;
+    };
+    let blocks = this._blocks;
+    if (!blocks) {
+      blocks = new Map();
+      for (const child of this.children) {
+        if (!isGfxBlockComponent(child)) continue;
+        const id = child.model.id;
+        blocks.set(id, child);
+        apply(child, id);
+      }
+      this._blocks = blocks;
+    } else {
+      for (const id of before) if (!visible.has(id)) apply(blocks.get(id), id);
+      for (const id of visible) apply(blocks.get(id), id);
+      for (const id of this._heldChanged) apply(blocks.get(id), id);
     }
+    this._heldChanged.clear();
     if (this._pending.some(entry => visible.has(entry.id))) {
       const now = this._pending.filter(entry => visible.has(entry.id));
       this._pending = this._pending.filter(entry => !visible.has(entry.id));
@@ -137,13 +167,19 @@ export class GfxViewportElement extends LitElement {
 
   /** Puts the blocks to idle while in view too, until `setBlocksActive` releases them. */
   setBlocksIdle(ids: Iterable<string>): void {
-    for (const id of ids) this._heldIdle.add(id);
+    for (const id of ids) {
+      this._heldIdle.add(id);
+      this._heldChanged.add(id);
+    }
     this.refresh();
   }
 
   /** Releases blocks held idle: those in view show and follow the viewport again at once. */
   setBlocksActive(ids: Iterable<string>): void {
-    for (const id of ids) this._heldIdle.delete(id);
+    for (const id of ids) {
+      this._heldIdle.delete(id);
+      this._heldChanged.add(id);
+    }
     this.refresh();
   }
 

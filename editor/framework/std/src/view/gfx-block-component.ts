@@ -1,4 +1,5 @@
 import { computed, effect, signal, untracked } from '@preact/signals-core';
+import type { Unsubscribable } from 'rxjs';
 
 import { Bound, BrakkelError, ErrorCode } from '@tindrell/global';
 import { GfxControllerIdentifier } from '../gfx/extension';
@@ -98,9 +99,6 @@ export function toGfxBlockComponent<Base extends BlockClass>(CustomBlock: Base) 
       super.connectedCallback();
       this.style.position = 'absolute';
       const id = this.model.id;
-      this.disposables.add(
-        this.gfx.viewport.viewportUpdated.subscribe(() => this._updateTransform())
-      );
       // Any change of the stacking may move this block's place in it.
       this.disposables.add(this.gfx.layer.slots.layerUpdated.subscribe(() => this.updateZIndex()));
       this.disposables.add(
@@ -108,15 +106,27 @@ export function toGfxBlockComponent<Base extends BlockClass>(CustomBlock: Base) 
           if (event.type === 'update' && event.id === id) this._updateTransform();
         })
       );
+      // Only an active block follows the view: a board of thousands of hidden blocks pans at
+      // the cost of those shown. One made active again is placed for the view of that moment.
+      let following: Unsubscribable | null = null;
       this.disposables.add(
         effect(() => {
           const state = this.transformState$.value;
           untracked(() => {
             this._updateVisibility(state);
-            this._updateTransform();
+            if (state === 'active') {
+              following ??= this.gfx.viewport.viewportUpdated.subscribe(() =>
+                this._updateTransform()
+              );
+              this._updateTransform();
+            } else {
+              following?.unsubscribe();
+              following = null;
+            }
           });
         })
       );
+      this.disposables.add(() => following?.unsubscribe());
     }
 
     private _updateVisibility(state: TransformState): void {
