@@ -312,7 +312,10 @@ async function paintUnknownType() {
     overallRect: rect,
     roots: [
       { layout: { type: 'orvane:code', blockId: 'c', rect }, children: [] },
-      { layout: { type: 'orvane:paragraph', blockId: 'p', rect, lines: [rect, rect] }, children: [] },
+      {
+        layout: { type: 'orvane:paragraph', blockId: 'p', rect, lines: [rect, rect] },
+        children: [],
+      },
     ],
   });
   cut.data = cut.data.slice(0, cut.data.length - 4);
