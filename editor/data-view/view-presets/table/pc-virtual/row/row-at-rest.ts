@@ -24,8 +24,9 @@ export const ROW_AT_REST_TAG = 'dv-virtual-table-row-at-rest';
 export const REST_CELL_CLASS = 'dv-virtual-rest-cell';
 
 /**
- * The rows at rest: a cell box as wide as its column, border included, as tall as a drawn
- * cell's box (its minimum height and bottom padding), its text padded as a drawn cell's.
+ * The rows at rest: a cell is one box carrying its idle look's class, as wide as its column,
+ * border included, as tall as a drawn cell's box (its minimum height and bottom padding), its
+ * text padded as a drawn cell's idle look.
  */
 export const rowAtRestStyles = css`
   ${unsafeCSS(ROW_AT_REST_TAG)} {
@@ -35,7 +36,9 @@ export const rowAtRestStyles = css`
   }
   ${unsafeCSS(VIRTUAL_CELL_CONTAINER_TAG)}.${unsafeCSS(REST_CELL_CLASS)} {
     box-sizing: border-box;
+    display: block;
     min-height: 35px;
+    padding: 6px 6px 7px;
     border-right: 1px solid var(--orvane-border-color);
   }
 `;
@@ -121,18 +124,15 @@ export class TableRowAtRest extends WithDisposable(PlainElement) {
     const rowId = this.gridRow.rowId;
     this._drawn = looks.map((look, i) => {
       const cell = document.createElement(VIRTUAL_CELL_CONTAINER_TAG);
-      cell.className = REST_CELL_CLASS;
+      cell.className =
+        look.className === undefined ? REST_CELL_CLASS : `${REST_CELL_CLASS} ${look.className}`;
       cell.dataset.rowId = rowId;
       cell.dataset.columnId = columnIds[i];
-      const box = document.createElement('div');
-      box.className =
-        look.className === undefined ? 'dv-cell-idle' : `dv-cell-idle ${look.className}`;
       const text = document.createTextNode(look.text);
-      box.append(text);
-      cell.append(box);
+      cell.append(text);
       return { columnId: columnIds[i]!, className: look.className, text };
     });
-    this.replaceChildren(...this._drawn.map(cell => cell.text.parentNode!.parentNode!));
+    this.replaceChildren(...this._drawn.map(cell => cell.text.parentNode!));
   }
 
   /** Wakes the row and gives the drawn wrapper of the cell under the event's point. */
