@@ -14,6 +14,8 @@ import { Extension } from '@tindrell/store';
 /** What an overlay needs of the canvas renderer it is attached to. */
 export interface OverlayRenderer {
   refresh(): void;
+  /** Draws the overlays again and leaves the elements as they are, where the renderer can. */
+  refreshOverlays?(): void;
 }
 
 /** Overlays of one editor scope, keyed by overlay name. */
@@ -46,8 +48,11 @@ export abstract class Overlay extends Extension {
     this._renderer = renderer;
   }
 
+  /** Asks for this overlay to be drawn again: a change of its own leaves the elements alone. */
   refresh(): void {
-    this._renderer?.refresh();
+    const renderer = this._renderer;
+    if (renderer?.refreshOverlays) renderer.refreshOverlays();
+    else renderer?.refresh();
   }
 
   clear(): void {

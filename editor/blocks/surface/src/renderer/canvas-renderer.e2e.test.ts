@@ -225,10 +225,26 @@ describe('the canvas renderer of the surface view', () => {
     expect(calls.length).toBe(2);
     expect(await pixels(page, [[40, 40]])).toEqual(['#ff00ff']);
 
+    // A change of the overlay's own draws it again and leaves the elements as they are.
+    await call(page, 'refreshOverlay', 'square');
+    await call(page, 'settled');
+    expect(await take(page)).toMatchObject({ calls: [], frames: 1 });
+    expect(await call<unknown[]>(page, 'overlayRenders', 'square')).toHaveLength(
+      renders.length + 1
+    );
+    expect(
+      await pixels(page, [
+        [40, 40],
+        [110, 110],
+      ])
+    ).toEqual(['#ff00ff', '#fcd34d']);
+
     await call(page, 'removeOverlay', 'square');
     await call(page, 'refresh', 1);
     await call(page, 'settled');
-    expect(await call<unknown[]>(page, 'overlayRenders', 'square')).toHaveLength(renders.length);
+    expect(await call<unknown[]>(page, 'overlayRenders', 'square')).toHaveLength(
+      renders.length + 1
+    );
     expect(await pixels(page, [[40, 40]])).toEqual(['#ffffff']);
   });
 

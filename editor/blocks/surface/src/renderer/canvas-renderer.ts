@@ -8,8 +8,8 @@ import {
 import type { ElementRenderer } from '../extensions/element-renderer';
 import {
   createPaintSurface,
-  drawOverlays,
   fitPaintSurface,
+  paintOverlaySurface,
   pixelSize,
   shiftPaintSurface,
   type PaintSurface,
@@ -97,6 +97,11 @@ export class CanvasRenderer extends SurfaceRendererBase {
     super.refresh();
   }
 
+  /** Asks for the overlays to be drawn again in the next animation frame, and nothing else. */
+  refreshOverlays(): void {
+    super.refresh();
+  }
+
   /** The drawing surface of the bottom canvas layer. */
   get canvas(): HTMLCanvasElement {
     return this._layers[0]!.canvas;
@@ -177,7 +182,7 @@ export class CanvasRenderer extends SurfaceRendererBase {
       for (const layer of this._layers) fitPaintSurface(layer, width, height, ratio);
       if (width > 0 && height > 0) this._paintAll(layers, scale, bound);
     }
-    this._drawOverlays(width, height, ratio, scale, bound);
+    this._renderOverlays(ratio);
     if (width > 0 && height > 0) this._shown = now;
   }
 
@@ -289,29 +294,22 @@ export class CanvasRenderer extends SurfaceRendererBase {
     });
   }
 
-  /** Draws the overlays on their own surface, above everything, while there are any. */
-  private _drawOverlays(
-    width: number,
-    height: number,
-    ratio: number,
-    scale: number,
-    bound: Bound
-  ): void {
-    if (this._overlays.size === 0) {
-      this._overlaySurface?.canvas.remove();
-      this._overlaySurface = null;
-      return;
-    }
+  /** Overlays draw on one surface above every item, made when the first overlay comes. */
+  private _renderOverlays(ratio: number): void {
+    if (this._overlays.size === 0 && !this._overlaySurface) return;
+    const { viewport, layerManager } = this._options;
     const surface = (this._overlaySurface ??= createPaintSurface());
-    const { canvas } = surface;
-    // Last among the surfaces, above the top canvas layer at the same z index.
-    if (this._container && this._container.lastElementChild !== canvas)
-      this._container.append(canvas);
-    canvas.style.zIndex = String(zIndexAboveAll(this._options.layerManager.layers));
-    fitPaintSurface(surface, width, height, ratio);
-    if (width <= 0 || height <= 0) return;
-    const model = new DOMMatrix([scale, 0, 0, scale, -bound.x * scale, -bound.y * scale]);
-    drawOverlays(this._overlays, surface, model, this._reportOverlay);
+    // Last among the surfaces, above the top canvas layer when both have one z index.
+    if (this._container && this._container.lastElementChild !== surface.canvas)
+      this._container.append(surface.canvas);
+    paintOverlaySurface(
+      surface,
+      this._overlays,
+      viewport,
+      layerManager.layers,
+      ratio,
+      this._reportOverlay
+    );
   }
 
   private _paint(element: DrawnElement, layer: PaintSurface, scale: number, bound: Bound): void {

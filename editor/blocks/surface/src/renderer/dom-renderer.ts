@@ -3,13 +3,7 @@ import { Subject } from 'rxjs';
 import { DisposableGroup, getBoundWithRotation, intersects, type Bound } from '@tindrell/global';
 import { GfxPrimitiveElementModel, type GfxLocalElementModel, type Viewport } from '@tindrell/std';
 import type { DomElementRenderer, DomElementRendererHost } from '../extensions/element-renderer';
-import {
-  createPaintSurface,
-  drawOverlays,
-  fitPaintSurface,
-  zIndexAboveAll,
-  type PaintSurface,
-} from './paint-surface';
+import { createPaintSurface, paintOverlaySurface, type PaintSurface } from './paint-surface';
 import { SurfaceRendererBase, type SurfaceRendererOptions } from './surface-renderer-base';
 
 type DomElement = GfxPrimitiveElementModel | GfxLocalElementModel;
@@ -280,12 +274,14 @@ export class DomRenderer extends SurfaceRendererBase implements DomElementRender
     const { viewport, layerManager } = this._options;
     const surface = (this._overlaySurface ??= createPaintSurface());
     if (!surface.canvas.isConnected) this.rootElement.after(surface.canvas);
-    surface.canvas.style.zIndex = String(zIndexAboveAll(layerManager.layers));
     const ratio = this._frames.pixelRatio();
-    fitPaintSurface(surface, viewport.width, viewport.height, ratio);
-    const bound = viewport.viewportBounds;
-    const scale = ratio * viewport.zoom;
-    const matrix = new DOMMatrix([scale, 0, 0, scale, -bound.x * scale, -bound.y * scale]);
-    drawOverlays(this._overlays, surface, matrix, this._reportOverlay);
+    paintOverlaySurface(
+      surface,
+      this._overlays,
+      viewport,
+      layerManager.layers,
+      ratio,
+      this._reportOverlay
+    );
   }
 }

@@ -1,7 +1,7 @@
 import rough from 'roughjs';
 import type { RoughCanvas } from 'roughjs/bin/canvas';
 
-import type { Layer } from '@tindrell/std';
+import type { Layer, Viewport } from '@tindrell/std';
 import { setMatrix } from '../extensions/element-renderer';
 import type { Overlay } from '../extensions/overlay';
 
@@ -92,6 +92,26 @@ export function drawOverlays(
       ctx.restore();
     }
   }
+}
+
+/**
+ * Draws the overlays on their own surface over the whole view, above every item of the layers,
+ * in model coordinates.
+ */
+export function paintOverlaySurface(
+  surface: PaintSurface,
+  overlays: Iterable<Overlay>,
+  viewport: Viewport,
+  layers: readonly Layer[],
+  ratio: number,
+  report: (overlay: Overlay, error: unknown) => void
+): void {
+  surface.canvas.style.zIndex = String(zIndexAboveAll(layers));
+  fitPaintSurface(surface, viewport.width, viewport.height, ratio);
+  const bound = viewport.viewportBounds;
+  const scale = ratio * viewport.zoom;
+  const matrix = new DOMMatrix([scale, 0, 0, scale, -bound.x * scale, -bound.y * scale]);
+  drawOverlays(overlays, surface, matrix, report);
 }
 
 /** The z index just above every item of the layers, for what must show over all of them. */

@@ -378,6 +378,10 @@ function removeOverlay(name: string): void {
   surfaceView().renderer!.removeOverlay(overlays.get(name)!);
 }
 
+function refreshOverlay(name: string): void {
+  overlays.get(name)!.refresh();
+}
+
 function overlayRenders(name: string) {
   return overlays.get(name)!.renders;
 }
@@ -433,6 +437,7 @@ console.error = (...args: unknown[]) => {
   addOverlay,
   removeOverlay,
   overlayRenders,
+  refreshOverlay,
   keepPixels,
   changedPixels,
   summary,
