@@ -9,7 +9,6 @@ import type { ElementRenderer } from '../extensions/element-renderer';
 import {
   createPaintSurface,
   fitPaintSurface,
-  paintOverlaySurface,
   pixelSize,
   shiftPaintSurface,
   type PaintSurface,
@@ -71,8 +70,6 @@ export class CanvasRenderer extends SurfaceRendererBase {
   private readonly _options: CanvasRendererOptions;
   private readonly _layers: PaintSurface[] = [createPaintSurface()];
   private readonly _renderers = new Map<string, ElementRenderer | null>();
-  /** Overlays draw on a surface of their own above all, drawn anew in every repaint. */
-  private _overlaySurface: PaintSurface | null = null;
   private _container: HTMLElement | null = null;
   private _matrix = new DOMMatrix();
   /**
@@ -126,8 +123,6 @@ export class CanvasRenderer extends SurfaceRendererBase {
   override dispose(): void {
     super.dispose();
     for (const { canvas } of this._layers) canvas.remove();
-    this._overlaySurface?.canvas.remove();
-    this._overlaySurface = null;
     this._spare = null;
     this._container = null;
   }
@@ -182,7 +177,11 @@ export class CanvasRenderer extends SurfaceRendererBase {
       for (const layer of this._layers) fitPaintSurface(layer, width, height, ratio);
       if (width > 0 && height > 0) this._paintAll(layers, scale, bound);
     }
-    this._renderOverlays(ratio);
+    this._renderOverlays(canvas => {
+      // Last among the surfaces, above the top canvas layer when both have one z index.
+      const container = this._container;
+      if (container && container.lastElementChild !== canvas) container.append(canvas);
+    });
     if (width > 0 && height > 0) this._shown = now;
   }
 
@@ -292,24 +291,6 @@ export class CanvasRenderer extends SurfaceRendererBase {
           this._paint(element as DrawnElement, this._layers[i]!, scale, bound);
       }
     });
-  }
-
-  /** Overlays draw on one surface above every item, made when the first overlay comes. */
-  private _renderOverlays(ratio: number): void {
-    if (this._overlays.size === 0 && !this._overlaySurface) return;
-    const { viewport, layerManager } = this._options;
-    const surface = (this._overlaySurface ??= createPaintSurface());
-    // Last among the surfaces, above the top canvas layer when both have one z index.
-    if (this._container && this._container.lastElementChild !== surface.canvas)
-      this._container.append(surface.canvas);
-    paintOverlaySurface(
-      surface,
-      this._overlays,
-      viewport,
-      layerManager.layers,
-      ratio,
-      this._reportOverlay
-    );
   }
 
   private _paint(element: DrawnElement, layer: PaintSurface, scale: number, bound: Bound): void {

@@ -3,7 +3,6 @@ import { Subject } from 'rxjs';
 import { DisposableGroup, getBoundWithRotation, intersects, type Bound } from '@tindrell/global';
 import { GfxPrimitiveElementModel, type GfxLocalElementModel, type Viewport } from '@tindrell/std';
 import type { DomElementRenderer, DomElementRendererHost } from '../extensions/element-renderer';
-import { createPaintSurface, paintOverlaySurface, type PaintSurface } from './paint-surface';
 import { SurfaceRendererBase, type SurfaceRendererOptions } from './surface-renderer-base';
 
 type DomElement = GfxPrimitiveElementModel | GfxLocalElementModel;
@@ -63,7 +62,6 @@ export class DomRenderer extends SurfaceRendererBase implements DomElementRender
   private readonly _placeholders = new WeakSet<HTMLElement>();
   private readonly _viewportDisposables = new DisposableGroup();
   private readonly _renderers = new Map<string, DomElementRenderer | null>();
-  private _overlaySurface: PaintSurface | null = null;
   private _sizeUpdatedRafId: number | null = null;
   private _sizeDirty = true;
 
@@ -105,7 +103,6 @@ export class DomRenderer extends SurfaceRendererBase implements DomElementRender
     this._elementsMap.clear();
     this._shown.clear();
     this.rootElement.remove();
-    this._overlaySurface?.canvas.remove();
   }
 
   _initViewport(): void {
@@ -153,7 +150,9 @@ export class DomRenderer extends SurfaceRendererBase implements DomElementRender
   _render(): void {
     if (this._sizeDirty) this._resetSize();
     this._renderFull();
-    this._renderOverlays();
+    this._renderOverlays(canvas => {
+      if (!canvas.isConnected) this.rootElement.after(canvas);
+    });
   }
 
   _renderFull(): void {
@@ -266,22 +265,5 @@ export class DomRenderer extends SurfaceRendererBase implements DomElementRender
     this.rootElement.append(node);
     added.push(node);
     return node;
-  }
-
-  /** Overlays draw on one surface above every item, made when the first overlay comes. */
-  private _renderOverlays(): void {
-    if (this._overlays.size === 0 && !this._overlaySurface) return;
-    const { viewport, layerManager } = this._options;
-    const surface = (this._overlaySurface ??= createPaintSurface());
-    if (!surface.canvas.isConnected) this.rootElement.after(surface.canvas);
-    const ratio = this._frames.pixelRatio();
-    paintOverlaySurface(
-      surface,
-      this._overlays,
-      viewport,
-      layerManager.layers,
-      ratio,
-      this._reportOverlay
-    );
   }
 }

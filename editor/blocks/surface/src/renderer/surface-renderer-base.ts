@@ -5,6 +5,7 @@ import type { ElementRendererHost } from '../extensions/element-renderer';
 import type { Overlay, OverlayRenderer } from '../extensions/overlay';
 import { ColorResolver } from './color-resolver';
 import { followSurface } from './follow';
+import { createPaintSurface, paintOverlaySurface, type PaintSurface } from './paint-surface';
 
 /** What both renderers of the surface are made with. */
 export interface SurfaceRendererOptions {
@@ -37,9 +38,12 @@ export abstract class SurfaceRendererBase implements ElementRendererHost, Overla
   protected readonly _colors: ColorResolver;
   protected _disposed = false;
   private readonly _reported = new Set<string>();
+  private readonly _view: Pick<SurfaceRendererOptions, 'viewport' | 'layerManager'>;
+  private _overlaySurface: PaintSurface | null = null;
   private _frame: number | null = null;
 
   constructor({ surface = null, theme = null, layerManager, ...options }: SurfaceRendererOptions) {
+    this._view = { viewport: options.viewport, layerManager };
     this._frames = {
       requestFrame: options.requestFrame ?? (callback => requestAnimationFrame(callback)),
       cancelFrame: options.cancelFrame ?? (id => cancelAnimationFrame(id)),
@@ -107,6 +111,28 @@ export abstract class SurfaceRendererBase implements ElementRendererHost, Overla
     this._disposables.dispose();
     for (const overlay of this._overlays) overlay.setRenderer(null);
     this._overlays.clear();
+    this._overlaySurface?.canvas.remove();
+    this._overlaySurface = null;
+  }
+
+  /**
+   * Overlays draw on one surface above every item, made when the first overlay comes; `place`
+   * puts it where it belongs in the page.
+   */
+  protected _renderOverlays(place: (canvas: HTMLCanvasElement) => void): void {
+    if (this._overlays.size === 0 && !this._overlaySurface) return;
+    const surface = (this._overlaySurface ??= createPaintSurface());
+    place(surface.canvas);
+    const { viewport, layerManager } = this._view;
+    const ratio = this._frames.pixelRatio();
+    paintOverlaySurface(
+      surface,
+      this._overlays,
+      viewport,
+      layerManager.layers,
+      ratio,
+      this._reportOverlay
+    );
   }
 
   abstract _render(): void;
