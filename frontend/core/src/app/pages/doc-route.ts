@@ -22,7 +22,7 @@ import { AdapterPanel } from '../../modules/doc/components/adapter-panel';
 import { whenDocumentDrawn } from '../../modules/doc/components/document-drawn';
 import { openLinkedDoc } from '../../modules/doc/components/open-linked-doc';
 import { PageMenu } from '../../modules/doc/components/page-menu';
-import { PageEditor } from '../../modules/doc/components/page-editor';
+import { PageEditor, preloadPageEditor } from '../../modules/doc/components/page-editor';
 import {
   DocModeSwitch,
   registerDocModeCommand,
@@ -365,6 +365,8 @@ function DocLoader({ pageId }: { pageId: string }) {
 /** "/:pageId": the document of that id, or the page-not-found screen. */
 export function DocRoute() {
   const { pageId } = useParams();
+  // The editor's code loads while the workspace and the document are read.
+  useEffect(() => preloadPageEditor(), []);
   if (!pageId) return null;
   return createElement(
     WithTabWorkspace,

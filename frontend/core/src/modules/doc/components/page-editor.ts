@@ -26,6 +26,15 @@ if (typeof requestIdleCallback === 'function') {
 }
 
 /**
+ * Starts loading the editor's code now: for a page that is about to show a document (a tab
+ * restored on a document), whose reading and loading then run side by side; a busy start has
+ * no idle time for the load above.
+ */
+export function preloadPageEditor(): void {
+  loadEditor().catch(() => {});
+}
+
+/**
  * The document's body: the editor host mounted over its store, in page or canvas mode (`mode`;
  * `onModeChange` is how the editor itself asks for the other mode). The host is made once per
  * store and mode, when the editor's code is loaded, and attached while the component is shown; `onHost`
