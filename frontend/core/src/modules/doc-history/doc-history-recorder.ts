@@ -41,14 +41,16 @@ export class DocHistoryRecorder extends Service {
     this.disposables.push(() => DocHistoryRecorder.live.delete(this));
     const spaceDoc = this.doc.spaceDoc;
     const storageOrigin = this.doc.workspace.engine.doc.origin;
-    const onUpdate = (_: Uint8Array, origin: unknown) => {
+    // After each transaction rather than on its update: an 'update' listener makes the CRDT
+    // encode every transaction for bytes never read here.
+    const onTransaction = (transaction: Y.Transaction) => {
       // What storage or another page applied is that page's to record.
-      if (origin === storageOrigin) return;
+      if (transaction.origin === storageOrigin || transaction.changed.size === 0) return;
       this.dirty = true;
       this.schedule();
     };
-    spaceDoc.on('update', onUpdate);
-    this.disposables.push(() => spaceDoc.off('update', onUpdate));
+    spaceDoc.on('afterTransaction', onTransaction);
+    this.disposables.push(() => spaceDoc.off('afterTransaction', onTransaction));
   };
 
   private schedule(): void {

@@ -1,3 +1,5 @@
+import type { Transaction } from 'yjs';
+
 import type { DocMode } from './record';
 import { Entity } from '@tindrell/infra';
 import { Text, type Store } from '@tindrell/store';
@@ -22,14 +24,16 @@ export class Doc extends Entity {
     const spaceDoc = this.collectionDoc.spaceDoc;
     const frontendOrigin = this.workspaceService.workspace.engine.doc.origin;
     // Edits made here date the document, and a title typed in the editor goes to the list;
-    // what the storage or other pages apply does not (their own page wrote the list).
-    const onUpdate = (_: Uint8Array, origin: unknown) => {
-      if (origin === frontendOrigin) return;
+    // what the storage or other pages apply does not (their own page wrote the list). Heard
+    // after each transaction, not as an update: an 'update' listener makes the CRDT encode
+    // every transaction, a long document's first read among them, for bytes never read here.
+    const onTransaction = (transaction: Transaction) => {
+      if (transaction.origin === frontendOrigin || transaction.changed.size === 0) return;
       this.markUpdated();
       this.syncListTitle();
     };
-    spaceDoc.on('update', onUpdate);
-    this.disposables.push(() => spaceDoc.off('update', onUpdate));
+    spaceDoc.on('afterTransaction', onTransaction);
+    this.disposables.push(() => spaceDoc.off('afterTransaction', onTransaction));
   }
 
   get id(): string {
